@@ -1,0 +1,38 @@
+import { build, type Plugin } from 'esbuild';
+import { aliases, repoRoot } from '../../script/aliases';
+
+const aliasPlugin: Plugin = {
+  name: 'zv-aliases',
+  setup(b) {
+    b.onResolve({ filter: /^@zv\// }, (args) => {
+      const target = aliases[args.path];
+      return target ? { path: target } : { errors: [{ text: `unknown library alias ${args.path}` }] };
+    });
+  },
+};
+
+/**
+ * Bundles a browser entry (a harness page script written in TypeScript) with the
+ * libraries it imports, so engine code can be exercised in real Chromium.
+ */
+export async function bundleForBrowser(entry: string): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    sourcemap: 'inline',
+    absWorkingDir: repoRoot,
+    tsconfig: `${repoRoot}tsconfig.base.json`,
+    plugins: [aliasPlugin],
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+/** A bare HTML page that runs one bundled module. */
+export function harnessHtml(script: string, body = ''): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:#000}</style></head><body>${body}<script type="module" src="${script}"></script></body></html>`;
+}

@@ -1,0 +1,29 @@
+#!/usr/bin/env node
+// Installs dependencies when they are missing or older than the lock file, and
+// with --build builds the page into dist/page. Safe to run again and again.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const [major, minor] = process.versions.node.split('.').map(Number);
+if (major < 20 || (major === 20 && minor < 19)) {
+  console.error(`Node.js >= 20.19 is required (this is ${process.versions.node}).`);
+  process.exit(1);
+}
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const marker = `${root}node_modules/.package-lock.json`;
+const lock = `${root}package-lock.json`;
+if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
+  console.log('[setup] installing dependencies (npm ci)');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+if (process.argv.includes('--build')) {
+  console.log('[setup] building the page');
+  run('npx', ['ng', 'build']);
+}
