@@ -1,4 +1,7 @@
 // Public surface of the engine; each concern keeps its own barrel.
 export * from './core';
 export * from './geometry';
-export * from './services';
+export * from './loading';
+export * from './resources';
+export * from './content';
+export * from './draw2d';
