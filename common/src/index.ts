@@ -1,1 +1,31 @@
-export {};
+export { InstanceImpl } from './base/instance-impl';
+export { AssertionError } from './base/assertion-error';
+export { Assert, assert, assertDefined, errorToUserMessage } from './base/assert';
+export { CacheStatus } from './base/cache-status';
+export { CommonConstants } from './base/common-constants';
+export { ColorUtil } from './base/color-util';
+export { MathUtil, type Stats } from './base/math-util';
+export {
+  TranslatorImpl,
+  type TranslatorOptions,
+  type InstantMessageLookup,
+  type MessageLookup,
+  type MessagesLookup,
+} from './base/translator-impl';
+export { SpinnerImpl, SpinnerEventType, type SpinnerEvent } from './base/spinner-impl';
+export { AppInstance } from './base/app-instance';
+
+export { Emitter, EmitterSubscription, type EmitterCallback } from './emitter/emitter';
+
+export { IdManager } from './id/id-manager';
+export { IdManagerImpl, type ObjectId } from './id/id-manager-impl';
+export { UUID62_ALPHABET, UUID62_LENGTH } from './id/uuid62';
+
+export { UnitLookup, type UnitRecord, type SelectItem, type UnitQuery } from './units/unit-lookup';
+export { LengthUnit } from './units/length-unit';
+export { AreaUnit } from './units/area-unit';
+export { AngleUnit } from './units/angle-unit';
+export { PercentageUnit } from './units/percentage-unit';
+export { CurrencyUnit } from './units/currency-unit';
+export { LanguageUnit } from './units/language-unit';
+export { UnitManager } from './units/unit-manager';
