@@ -1,0 +1,29 @@
+/**
+ * Worker body: fetches each posted URL as a blob and posts back {url, response}.
+ * Only a successful answer is posted (2xx, or status 0 with a body from a local
+ * file); anything else is raised as an error so that no error page gets cached.
+ */
+export const LOAD_IMAGE_WORKER_SCRIPT = `
+self.onmessage = function (message) {
+  var url = message.data;
+  var xhr = new XMLHttpRequest();
+  xhr.open('GET', url, true);
+  xhr.responseType = 'blob';
+  xhr.onload = function () {
+    var ok = (xhr.status >= 200 && xhr.status < 300) || (xhr.status === 0 && xhr.response && xhr.response.size > 0);
+    if (!ok) throw new Error('status ' + xhr.status);
+    self.postMessage({ url: url, response: xhr.response });
+  };
+  xhr.onerror = function () { throw new Error('error'); };
+  xhr.onabort = function () { throw new Error('abort'); };
+  xhr.ontimeout = function () { throw new Error('timeout'); };
+  xhr.send();
+};
+`;
+
+export function createLoadImageWorker(): Worker {
+  const address = URL.createObjectURL(new Blob([LOAD_IMAGE_WORKER_SCRIPT], { type: 'text/javascript' }));
+  const worker = new Worker(address);
+  URL.revokeObjectURL(address);
+  return worker;
+}
