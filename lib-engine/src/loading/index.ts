@@ -1,1 +1,9 @@
-export {};
+export * from './http-request';
+export * from './image-decoder';
+export * from './cache-manager';
+export * from './frame-source';
+export * from './task';
+export * from './task-queue';
+export * from './load-manager';
+export * from './load-image-worker';
+export * from './image-prefetch';

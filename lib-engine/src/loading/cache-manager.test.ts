@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RGBAFormat, RGBFormat, Texture } from 'three';
+import { AppInstance } from '@zv/common';
+import { ZVCacheManager } from './cache-manager';
+import { setImageDecoder, type ImageDecoder } from './image-decoder';
+import { installFakeHttp, type FakeRequest } from './fake-http.test-support';
+
+// Decodes any blob whose text is not "not an image" into a stand-in image element.
+const fakeDecoder: ImageDecoder = (body, onLoad, onError) => {
+  void body.text().then((text) =>
+    text === 'not an image' ? onError('Failed to load image') : onLoad({ src: text } as HTMLImageElement),
+  );
+};
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ZVCacheManager', () => {
+  let http: ReturnType<typeof installFakeHttp>;
+  let previousDecoder: ImageDecoder;
+  let cache: ZVCacheManager;
+
+  beforeEach(() => {
+    http = installFakeHttp();
+    previousDecoder = setImageDecoder(fakeDecoder);
+    cache = new ZVCacheManager('cache');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    http.restore();
+    setImageDecoder(previousDecoder);
+    vi.restoreAllMocks();
+  });
+
+  const only = (): FakeRequest => {
+    expect(http.requests).toHaveLength(1);
+    return http.requests[0]!;
+  };
+
+  it('is a singleton', () => {
+    expect(ZVCacheManager.instance()).toBe(ZVCacheManager.instance());
+  });
+
+  it('merges two loadTexture calls of one URL into one request, first caller first', async () => {
+    const order: string[] = [];
+    const got: Texture[] = [];
+    const first = cache.loadTexture({ url: 'pano/a.jpg', onLoad: (t) => (order.push('first'), got.push(t)) });
+    const second = cache.loadTexture({ url: 'pano/a.jpg', onLoad: (t) => (order.push('second'), got.push(t)) });
+    expect(first).toBe(http.requests[0]);
+    expect(second).toBeUndefined();
+    expect(cache.isLoading('pano/a.jpg')).toBe(true);
+    only().respond(200, 'a');
+    await flush();
+    expect(order).toEqual(['first', 'second']);
+    expect(got[0]).toBe(got[1]);
+    expect(got[0]!.format).toBe(RGBFormat);
+    expect(cache.get('pano/a.jpg')).toBe(got[0]);
+    expect(cache.isLoading('pano/a.jpg')).toBe(false);
+  });
+
+  it('serves a cached texture without a request', async () => {
+    const texture = new Texture();
+    cache.add('k', texture);
+    const onLoad = vi.fn();
+    expect(cache.loadTexture({ url: 'x.png', key: 'k', onLoad })).toBeUndefined();
+    expect(onLoad).toHaveBeenCalledWith(texture);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('with noCache shares the one texture with waiting callers but keeps nothing', async () => {
+    const got: Texture[] = [];
+    cache.loadTexture({ url: 'm.png', noCache: true, onLoad: (t) => got.push(t) });
+    cache.loadTexture({ url: 'm.png', onLoad: (t) => got.push(t) });
+    only().respond(200, 'm');
+    await flush();
+    expect(got[0]).toBe(got[1]);
+    expect(got[0]!.format).toBe(RGBAFormat);
+    expect(cache.get('m.png')).toBeUndefined();
+    cache.loadTexture({ url: 'm.png' });
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('decodes a blob stored by addCache without downloading', async () => {
+    cache.addCache('pano/p.jpg', new Blob(['prefetched']));
+    const onLoad = vi.fn();
+    cache.loadTexture({ url: 'pano/p.jpg', onLoad });
+    await flush();
+    expect(http.requests).toHaveLength(0);
+    expect((onLoad.mock.calls[0]![0] as Texture).image).toMatchObject({ src: 'prefetched' });
+  });
+
+  it.each([
+    ['an error status', (r: FakeRequest) => r.respond(404, 'Not found'), 'Failed to load image'],
+    ['a body that is no image', (r: FakeRequest) => r.respond(200, 'not an image'), 'Failed to load image'],
+    ['a network error', (r: FakeRequest) => r.fail('error'), 'Aborted to load image'],
+    ['an abort of the returned request', (r: FakeRequest) => r.abort(), 'Aborted to load image'],
+  ])('reports %s to every waiting caller and caches nothing', async (_name, answer, message) => {
+    const spinner = { push: vi.fn(), pop: vi.fn() };
+    AppInstance.instance().setSpinner(spinner as never);
+    const errors: string[] = [];
+    const onError = (e: unknown) => errors.push((e as Error).message);
+    cache.loadTexture({ url: 'bad.jpg', showSpinner: true, onError });
+    cache.loadTexture({ url: 'bad.jpg', onError });
+    answer(only());
+    await flush();
+    expect(errors).toEqual([message, message]);
+    expect(spinner.pop).toHaveBeenCalledTimes(spinner.push.mock.calls.length);
+    expect(spinner.push).toHaveBeenCalledTimes(1);
+    expect(cache.get('bad.jpg')).toBeUndefined();
+    expect(cache.getCache('bad.jpg')).toBeUndefined();
+    expect(cache.isLoading('bad.jpg')).toBe(false);
+    expect(cache.hasError('bad.jpg')).toBe(true);
+    cache.loadTexture({ url: 'bad.jpg' });
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('reports an absent URL and an absent parameter record', () => {
+    const onError = vi.fn();
+    cache.loadTexture({ url: '', onError });
+    expect((onError.mock.calls[0]![0] as Error).message).toBe('The URL is undefined.');
+    cache.loadTexture();
+    expect(console.error).toHaveBeenCalledWith('Invalid parameters');
+  });
+
+  it('counts status 0 as success after a warning', () => {
+    const onLoad = vi.fn();
+    ZVCacheManager.download('file.bin', undefined, undefined, undefined, onLoad);
+    const request = only();
+    expect(request.mimeType).toBe('text/plain');
+    expect(request.responseType).toBe('arraybuffer');
+    request.respond(0, 'body');
+    expect(console.warn).toHaveBeenCalledWith('ZVCacheManager::download: HTTP Status 0 received.');
+    expect(onLoad).toHaveBeenCalledWith('body');
+  });
+
+  it('downloadCache keys by key before the path is put in front, and keeps only successes', () => {
+    const onLoad = vi.fn();
+    const onError = vi.fn();
+    cache.downloadCache({ url: 'mesh.bin', path: 'base/', key: 'mesh', onLoad, onError });
+    expect(only().url).toBe('base/mesh.bin');
+    only().respond(500, 'oops');
+    expect(onError).toHaveBeenCalled();
+    expect(cache.getCache('mesh')).toBeUndefined();
+    cache.downloadCache({ url: 'mesh.bin', path: 'base/', key: 'mesh', onLoad });
+    http.requests[1]!.respond(200, 'data');
+    expect(cache.getCache('mesh')).toBe('data');
+    expect(cache.downloadCache({ url: 'other', key: 'mesh', onLoad })).toBeUndefined();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(cache.removeCache('mesh')).toBe(true);
+    expect(cache.removeCache('mesh')).toBe(false);
+  });
+
+  it.each([
+    ['a.jpg', true, true],
+    ['a.jpeg', true, true],
+    ['A.JPG?v=2', false, true],
+    ['a.jpg?v=2', false, true],
+    ['.jpg', false, false],
+    ['data:image/jpeg;base64,xx', true, true],
+    ['a.png', false, false],
+  ])('JPEG test of %s: isJPEG %s, texture format RGB %s', async (url, isJpeg, rgb) => {
+    expect(ZVCacheManager.isJPEG(url)).toBe(isJpeg);
+    cache.addCache(url, new Blob(['img']));
+    const onLoad = vi.fn();
+    cache.loadTexture({ url, onLoad });
+    await flush();
+    expect((onLoad.mock.calls[0]![0] as Texture).format).toBe(rgb ? RGBFormat : RGBAFormat);
+  });
+
+  it('clear empties the caches', () => {
+    cache.add('t', new Texture());
+    cache.addCache('r', new Blob(['x']));
+    cache.clear();
+    expect(cache.get('t')).toBeUndefined();
+    expect(cache.getCache('r')).toBeUndefined();
+  });
+});

@@ -1,0 +1,241 @@
+import { RGBAFormat, RGBFormat, Texture } from 'three';
+import { InstanceImpl } from '@zv/common';
+import { EngineSpinner } from '../core';
+import { createHttpRequest, onRequestFailure, type HttpRequestLike } from './http-request';
+import { IMAGE_DECODE_ABORTED, IMAGE_DECODE_FAILED, decodeImage } from './image-decoder';
+
+export type CacheBody = ArrayBuffer | Blob;
+type Failure = (error: unknown) => void;
+
+export interface DownloadCacheParams {
+  url: string;
+  key?: string;
+  path?: string;
+  mimeType?: string;
+  responseType?: XMLHttpRequestResponseType;
+  withCredentials?: boolean;
+  onLoad?: (body: CacheBody) => void;
+  onProgress?: (event: ProgressEvent) => void;
+  onError?: Failure;
+}
+
+export interface LoadImageParams {
+  url: string;
+  onLoad?: (image: HTMLImageElement) => void;
+  onProgress?: (event: ProgressEvent) => void;
+  onError?: Failure;
+}
+
+export interface LoadTextureParams {
+  url?: string;
+  key?: string;
+  noCache?: boolean;
+  showSpinner?: boolean;
+  onLoad?: (texture: Texture) => void;
+  onProgress?: (event: ProgressEvent) => void;
+  onError?: Failure;
+}
+
+interface Waiter {
+  onLoad?: (texture: Texture) => void;
+  onError?: Failure;
+}
+
+/** JPEG test of `loadTexture`: the extension may carry any case and a query. */
+const JPEG_WITH_QUERY = /.\.jpe?g(\?|$)/i;
+
+/** Page-wide download cache: raw bodies, decoded textures and the loads in flight. */
+export class ZVCacheManager extends InstanceImpl {
+  private static instance_: ZVCacheManager | undefined;
+
+  private readonly raw_ = new Map<string, CacheBody>();
+  private readonly textures_ = new Map<string, Texture>();
+  private readonly loading_ = new Map<string, Waiter[]>();
+  private readonly errors_ = new Set<string>();
+
+  static instance(): ZVCacheManager {
+    return (ZVCacheManager.instance_ ??= new ZVCacheManager('cache'));
+  }
+
+  /** Asynchronous GET; returns the request so the caller may abort it. */
+  static download(
+    url: string,
+    mimeType: string | undefined,
+    responseType: XMLHttpRequestResponseType | undefined,
+    withCredentials: boolean | undefined,
+    onLoad: (body: CacheBody) => void,
+    onProgress?: (event: ProgressEvent) => void,
+    onError?: (event: ProgressEvent) => void,
+  ): HttpRequestLike {
+    const request = createHttpRequest();
+    const fail = (event: ProgressEvent) => onError?.(event);
+    request.open('GET', url, true);
+    request.overrideMimeType(mimeType || 'text/plain');
+    request.responseType = responseType || 'arraybuffer';
+    if (withCredentials !== undefined) request.withCredentials = withCredentials;
+    request.onload = (event) => {
+      if (request.status === 200) {
+        onLoad(request.response as CacheBody);
+      } else if (request.status === 0) {
+        console.warn('ZVCacheManager::download: HTTP Status 0 received.');
+        onLoad(request.response as CacheBody);
+      } else {
+        fail(event);
+      }
+    };
+    if (onProgress) request.onprogress = onProgress;
+    onRequestFailure(request, url, fail);
+    request.send(null);
+    return request;
+  }
+
+  static isJPEG(url: string): boolean {
+    return url.startsWith('data:image/jpeg') || /.\.jpe?g$/.test(url);
+  }
+
+  downloadCache(params?: DownloadCacheParams): HttpRequestLike | undefined {
+    if (!params) {
+      console.error('Invalid parameters');
+      return undefined;
+    }
+    const key = params.key ?? params.url;
+    const cached = this.raw_.get(key);
+    if (cached !== undefined) {
+      params.onLoad?.(cached);
+      return undefined;
+    }
+    const url = params.path ? params.path + params.url : params.url;
+    return ZVCacheManager.download(
+      url,
+      params.mimeType,
+      params.responseType,
+      params.withCredentials,
+      (body) => {
+        this.raw_.set(key, body);
+        params.onLoad?.(body);
+      },
+      params.onProgress,
+      params.onError,
+    );
+  }
+
+  /**
+   * Decoded image of a URL; a body found in the raw cache is decoded without a download.
+   * An HTTP error status reports a failed load, a cancelled request an aborted one.
+   */
+  loadImage(params?: LoadImageParams): HttpRequestLike | undefined {
+    if (!params) {
+      console.error('Invalid parameters');
+      return undefined;
+    }
+    const fail = (message: string) => params.onError?.(new Error(message));
+    const decode = (body: CacheBody) => {
+      const blob = body instanceof Blob ? body : new Blob([body]);
+      decodeImage(blob, (image) => params.onLoad?.(image), fail);
+    };
+    const cached = this.raw_.get(params.url);
+    if (cached !== undefined) {
+      decode(cached);
+      return undefined;
+    }
+    return ZVCacheManager.download(params.url, undefined, 'blob', undefined, decode, params.onProgress, (event) =>
+      fail(event.type === 'load' ? IMAGE_DECODE_FAILED : IMAGE_DECODE_ABORTED),
+    );
+  }
+
+  loadTexture(params?: LoadTextureParams): HttpRequestLike | undefined {
+    if (!params) {
+      console.error('Invalid parameters');
+      return undefined;
+    }
+    const url = params.url;
+    if (!url) {
+      params.onError?.(new Error('The URL is undefined.'));
+      return undefined;
+    }
+    const key = params.key ?? url;
+    const waiting = this.loading_.get(key);
+    if (waiting) {
+      if (params.onLoad || params.onError) waiting.push({ onLoad: params.onLoad, onError: params.onError });
+      return undefined;
+    }
+    if (params.showSpinner) EngineSpinner.push();
+    const done = () => {
+      if (params.showSpinner) EngineSpinner.pop();
+    };
+    const hit = this.textures_.get(key);
+    if (hit) {
+      params.onLoad?.(hit);
+      done();
+      return undefined;
+    }
+    const waiters: Waiter[] = [];
+    this.loading_.set(key, waiters);
+    const settle = (notify: (waiter: Waiter) => void) => {
+      notify(params);
+      for (const waiter of waiters) notify(waiter);
+      this.loading_.delete(key);
+      done();
+    };
+    return this.loadImage({
+      url,
+      onProgress: params.onProgress,
+      onLoad: (image) => {
+        const isJpeg = url.startsWith('data:image/jpeg') || JPEG_WITH_QUERY.test(url);
+        const texture = this.createTexture(image, isJpeg)!;
+        if (!params.noCache) this.textures_.set(key, texture);
+        settle((waiter) => waiter.onLoad?.(texture));
+      },
+      onError: (error) => {
+        this.errors_.add(key);
+        settle((waiter) => waiter.onError?.(error));
+      },
+    });
+  }
+
+  createTexture(image: HTMLImageElement | undefined | null, isJpeg: boolean): Texture | undefined {
+    if (!image) return undefined;
+    image.crossOrigin = 'anonymous';
+    const texture = new Texture(image);
+    texture.format = isJpeg ? RGBFormat : RGBAFormat;
+    texture.needsUpdate = true;
+    return texture;
+  }
+
+  add(key: string, texture: Texture): void {
+    this.textures_.set(key, texture);
+  }
+
+  get(key: string): Texture | undefined {
+    return this.textures_.get(key);
+  }
+
+  addCache(key: string, body: CacheBody): void {
+    this.raw_.set(key, body);
+  }
+
+  getCache(key: string): CacheBody | undefined {
+    return this.raw_.get(key);
+  }
+
+  isLoading(key: string): boolean {
+    return this.loading_.has(key);
+  }
+
+  /** True when the last load of the key failed and nothing has been cleared since. */
+  hasError(key: string): boolean {
+    return this.errors_.has(key);
+  }
+
+  removeCache(key: string): boolean {
+    this.errors_.delete(key);
+    this.textures_.delete(key);
+    return this.raw_.delete(key);
+  }
+
+  clear(): void {
+    this.errors_.clear();
+    this.raw_.clear();
+    this.textures_.clear();
+  }
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { ImagePrefetch, PREFETCH_ABORTED, type PrefetchWorker } from './image-prefetch';
+import { ZVCacheManager } from './cache-manager';
+
+class FakeWorker implements PrefetchWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  posted: unknown[] = [];
+  terminated = false;
+  postMessage(message: unknown): void {
+    this.posted.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  answer(data: unknown): void {
+    this.onmessage?.({ data } as MessageEvent);
+  }
+}
+
+describe('ImagePrefetch', () => {
+  const make = (url?: string) => {
+    const worker = new FakeWorker();
+    return { worker, task: new ImagePrefetch(url, () => worker) };
+  };
+
+  it('stores the answered blob in the download cache', async () => {
+    const { worker, task } = make('pano/1.jpg');
+    const done = task.process();
+    expect(worker.posted).toEqual(['pano/1.jpg']);
+    const blob = new Blob(['jpeg']);
+    worker.answer({ url: 'pano/1.jpg', response: blob });
+    await expect(done).resolves.toEqual({ url: 'pano/1.jpg', response: blob });
+    expect(worker.terminated).toBe(true);
+    expect(ZVCacheManager.instance().getCache('pano/1.jpg')).toBe(blob);
+  });
+
+  it('rejects without a URL', async () => {
+    await expect(make(undefined).task.process()).rejects.toThrow('no url');
+  });
+
+  it('settles its promise when aborted while the worker runs, and caches nothing', async () => {
+    const { worker, task } = make('pano/2.jpg');
+    const done = task.process();
+    task.abort();
+    await expect(done).rejects.toThrow(PREFETCH_ABORTED);
+    expect(worker.terminated).toBe(true);
+    worker.answer({ url: 'pano/2.jpg', response: new Blob(['late']) });
+    expect(ZVCacheManager.instance().getCache('pano/2.jpg')).toBeUndefined();
+  });
+
+  it('rejects an empty answer and a worker error without caching', async () => {
+    const first = make('pano/3.jpg');
+    const done = first.task.process();
+    first.worker.answer({ url: 'pano/3.jpg', response: new Blob([]) });
+    await expect(done).rejects.toThrow('empty response');
+    const second = make('pano/4.jpg');
+    const failed = second.task.process();
+    second.worker.onerror?.({ message: 'status 404' } as ErrorEvent);
+    await expect(failed).rejects.toEqual({ message: 'status 404' });
+    expect(ZVCacheManager.instance().getCache('pano/3.jpg')).toBeUndefined();
+  });
+});

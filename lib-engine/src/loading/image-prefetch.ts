@@ -1,0 +1,76 @@
+import { ZVCacheManager } from './cache-manager';
+import { createLoadImageWorker } from './load-image-worker';
+
+/** The part of a worker the prefetch uses. */
+export interface PrefetchWorker {
+  onmessage: ((event: MessageEvent) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: unknown): void;
+  terminate(): void;
+}
+
+export interface PrefetchAnswer {
+  url: string;
+  response: Blob;
+}
+
+export const PREFETCH_ABORTED = 'prefetch aborted';
+
+/**
+ * Fetches one image URL in a short-lived worker and stores the blob in the download
+ * cache. The promise always settles: an abort ends the worker and rejects with
+ * PREFETCH_ABORTED, so a scheduler waiting on it is never left hanging.
+ */
+export class ImagePrefetch {
+  private worker_: PrefetchWorker | undefined;
+  private reject_: ((reason: unknown) => void) | undefined;
+  private aborted_ = false;
+
+  constructor(
+    readonly url: string | undefined,
+    private readonly makeWorker_: () => PrefetchWorker = createLoadImageWorker,
+  ) {}
+
+  process(): Promise<PrefetchAnswer> {
+    if (!this.url) return Promise.reject(new Error('no url'));
+    if (this.aborted_) return Promise.reject(new Error(PREFETCH_ABORTED));
+    return new Promise<PrefetchAnswer>((resolve, reject) => {
+      const worker = this.makeWorker_();
+      this.worker_ = worker;
+      this.reject_ = reject;
+      worker.onmessage = (event) => {
+        this.end_();
+        const answer = event.data as PrefetchAnswer;
+        if (answer && answer.response instanceof Blob && answer.response.size > 0) {
+          ZVCacheManager.instance().addCache(answer.url, answer.response);
+          resolve(answer);
+        } else {
+          reject(new Error('empty response'));
+        }
+      };
+      worker.onerror = (event) => {
+        this.end_();
+        reject(event);
+      };
+      worker.postMessage(this.url);
+    });
+  }
+
+  abort(): void {
+    this.aborted_ = true;
+    const reject = this.reject_;
+    this.end_();
+    reject?.(new Error(PREFETCH_ABORTED));
+  }
+
+  private end_(): void {
+    if (this.worker_) {
+      // A message already queued must not reach the cache after the end.
+      this.worker_.onmessage = null;
+      this.worker_.onerror = null;
+      this.worker_.terminate();
+    }
+    this.worker_ = undefined;
+    this.reject_ = undefined;
+  }
+}
