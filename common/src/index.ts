@@ -29,3 +29,9 @@ export { PercentageUnit } from './units/percentage-unit';
 export { CurrencyUnit } from './units/currency-unit';
 export { LanguageUnit } from './units/language-unit';
 export { UnitManager } from './units/unit-manager';
+export { FeetInch } from './units/feet-inch';
+
+export { FormatUtil, type BytesToUnitOptions, type NameAndExtension } from './format/format-util';
+export { useSeparatorLocale } from './format/number-separators';
+
+export { BrowserUtil, type NavigatorLike } from './util/browser-util';
