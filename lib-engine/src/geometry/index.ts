@@ -1,1 +1,11 @@
-export {};
+// Geometry, scene and picking utilities, spatial indexes, hulls and geodesy.
+export * from './spatial/static-kd-tree';
+export * from './spatial/kd-tree-base';
+export * from './spatial/vector-kd-tree';
+export * from './spatial/cluster-options';
+export * from './spatial/cluster-index';
+export * from './spatial/geo-cluster-index';
+export * from './geo/geo-util';
+export * from './image/zv-image';
+export * from './image/zv-imagef';
+export * from './image/poly-label';
