@@ -5,3 +5,4 @@ export * from './loading';
 export * from './resources';
 export * from './content';
 export * from './draw2d';
+export * from './package';

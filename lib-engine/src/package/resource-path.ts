@@ -1,0 +1,33 @@
+/**
+ * Turns a package-relative resource path into a loadable URL. The path's
+ * segments are already percent-encoded and joined by "/" (as "pano/a%23b.jpg").
+ */
+export type ReviewResourceUrl = (relativePath: string) => string;
+
+const DRIVE = /^[A-Za-z]:/;
+
+/** A file name from the package that may name a file in a resource folder: one plain base name. */
+export function isPlainFileName(name: unknown): name is string {
+  if (typeof name !== 'string' || name.length === 0 || name === '.') return false;
+  if (name.includes('/') || name.includes('\\') || name.includes('..') || name.includes('\0')) return false;
+  return !DRIVE.test(name);
+}
+
+/** A pano id that may name a mask file: a positive integer. */
+export function isValidPanoId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+}
+
+/** Percent-encodes each segment of a "/"-separated path; a leading drive ("C:") stays as it is. */
+export function encodePathSegments(path: string): string {
+  return path
+    .split('/')
+    .map((segment, i) => (i === 0 && /^[A-Za-z]:$/.test(segment) ? segment : encodeURIComponent(segment)))
+    .join('/');
+}
+
+/** The plain form without a shell: "file://" + the folder + "/" + the path. */
+export function fileResourceUrl(folder: string): ReviewResourceUrl {
+  const base = `file://${encodePathSegments(folder)}`;
+  return (relativePath) => `${base}/${relativePath}`;
+}

@@ -1,0 +1,37 @@
+/** Answer of the shell to a file-existence request. */
+export interface ReviewFileCheckAnswer {
+  exist?: boolean[];
+  error?: unknown;
+}
+
+/** The shell channel as the loader uses it (GET_EXIST_FILE_CHECK). Nothing: no shell. */
+export interface ReviewShellChannel {
+  getFileExistCheck(request: { path: string[] }): Promise<ReviewFileCheckAnswer | undefined>;
+}
+
+export interface ReviewToast {
+  warning(text: string): void;
+}
+
+export interface ReviewSpinner {
+  message: string | undefined;
+  show(): void;
+  hide(): void;
+}
+
+/** Rejects with `message` when `promise` has not settled within `ms`. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

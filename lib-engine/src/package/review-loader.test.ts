@@ -1,0 +1,373 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LegacyReviewCipher } from './legacy-review-cipher';
+import { ReviewCipher } from './review-cipher';
+import type { ReviewCipherSettings } from './review-cipher-settings';
+import { ReviewLoader, type ReviewLoaderOptions } from './review-loader';
+import type { ReviewFileCheckAnswer } from './review-loader-services';
+import type { ReviewRecord } from './review-package';
+import { OTHER_CIPHER, TEST_CIPHER } from './test-settings';
+
+const FOLDER = '/data/Site A';
+const BASE = 'file:///data/Site%20A';
+
+/** A shell that answers every path as present unless listed as missing. */
+class FakeShell {
+  readonly requests: string[][] = [];
+  missing = new Set<string>();
+  answer: ((paths: string[]) => ReviewFileCheckAnswer | undefined) | undefined;
+  never = false;
+  getFileExistCheck = vi.fn(async ({ path }: { path: string[] }): Promise<ReviewFileCheckAnswer | undefined> => {
+    this.requests.push(path);
+    if (this.never) return new Promise(() => {});
+    if (this.answer) return this.answer(path);
+    return { exist: path.map((p) => !this.missing.has(p)) };
+  });
+}
+
+class FakeSpinner {
+  message: string | undefined = 'Loading';
+  readonly messages: string[] = [];
+  depth = 0;
+  show = vi.fn(() => this.depth++);
+  hide = vi.fn(() => this.depth--);
+  constructor() {
+    return new Proxy(this, {
+      set: (target, key, value) => {
+        if (key === 'message') target.messages.push(value);
+        return Reflect.set(target, key, value);
+      },
+    });
+  }
+}
+
+function pano(id: unknown, recordId?: number, levelId?: number, extra: ReviewRecord = {}): ReviewRecord {
+  return { id, name: `p${id}`, record: recordId && { id: recordId }, level: levelId && { id: levelId }, ...extra };
+}
+
+function packageJson(over: ReviewRecord = {}): ReviewRecord {
+  return {
+    version: 2,
+    created_at: '2026-03-17T09:00:00.000Z',
+    oskra_version: '4.12.0',
+    review_key: 'rvw_1',
+    review: { key: 'rvw_1', facility: { key: 'fac_1', id: 9 }, team: { logo_urls: { thumb: 'remote.png' } } },
+    records: [{ id: 12, name: 'r12' }, { id: 3 }],
+    levels: [{ id: 7, is_ground_level: true }, { id: 8 }],
+    captures: [{ id: 30, level: { id: 7 }, record: { id: 12 } }],
+    panos: [
+      { model: pano(101, 12, 7, { mask_url: 'm.png', mask_state: 'uploaded' }), fileName: '101.jpg' },
+      { model: pano(102, 3, 7, { mask_url: 'm.png', mask_state: 'processing', meta: { tile_ver: 4 } }), fileName: '102.jpg' },
+      { model: pano(103, 12, 7), fileName: '103.jpg' },
+      { model: pano(104, undefined, 7), fileName: '104.jpg' },
+      { model: pano(105, 12, 8), fileName: '105.jpg' },
+    ],
+    floorplans: [
+      { model: { id: 51, level: { id: 7 } }, fileName: 'plan 1.png' },
+      { model: { id: 52, level: { id: 8 } }, fileName: 'plan2.png' },
+    ],
+    ...over,
+  };
+}
+
+async function current(json: unknown, settings: ReviewCipherSettings = TEST_CIPHER): Promise<string> {
+  const plain = typeof json === 'string' ? json : JSON.stringify(json);
+  return `ZRV_TL_V3_${await ReviewCipher.encodeString(plain, settings)}`;
+}
+
+let shell: FakeShell;
+let spinner: FakeSpinner;
+let toast: { warning: ReturnType<typeof vi.fn<(text: string) => void>> };
+
+function loader(options: ReviewLoaderOptions = {}): ReviewLoader {
+  return new ReviewLoader(shell, toast, spinner, { cipherSettings: TEST_CIPHER, ...options });
+}
+
+async function loaded(json: ReviewRecord = packageJson(), options?: ReviewLoaderOptions): Promise<ReviewLoader> {
+  const l = loader(options);
+  await l.load(`${FOLDER}/r.zrvtl`, FOLDER, await current(json));
+  return l;
+}
+
+beforeEach(() => {
+  shell = new FakeShell();
+  spinner = new FakeSpinner();
+  toast = { warning: vi.fn() };
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('ReviewLoader.load', () => {
+  it('reads both text forms', async () => {
+    const json = packageJson();
+    const legacy = LegacyReviewCipher.encodeString(JSON.stringify(json), TEST_CIPHER.legacyPassPhrase)!;
+    for (const text of [await current(json), legacy]) {
+      const l = loader();
+      await l.load('r.zrvtl', FOLDER, text);
+      expect(l.reviewKey).toBe('rvw_1');
+      expect(l.panos.map((e) => e.model['id'])).toEqual([101, 102, 103, 104, 105]);
+    }
+  });
+
+  it('gives every record the review facility and points the logo at the package', async () => {
+    const l = await loaded();
+    const facility = l.review!['facility'];
+    for (const r of [...l.records, ...l.levels, ...l.captures, ...l.panos.map((e) => e.model), ...l.floorplans.map((e) => e.model)]) {
+      expect(r['facility']).toBe(facility);
+    }
+    expect(l.review!['team'].logo_urls.thumb).toBe(`${BASE}/team_logo`);
+    expect(l.basePath).toBe(`file://${FOLDER}`);
+  });
+
+  it('points panos at their images and keeps masks only when uploaded', async () => {
+    const l = await loaded();
+    const [p101, p102] = [(await l.getPano(101))!, (await l.getPano(102))!];
+    expect(p101['tile_download_urls']).toEqual({ base: `${BASE}/pano`, items: ['101.jpg'] });
+    expect(p101['tile_size']).toBe(1);
+    expect(p101['meta']).toEqual({ tile_ver: 1 });
+    expect(p101['mask_url']).toBe(`${BASE}/pano_mask/101`);
+    expect(p102['meta'].tile_ver).toBe(4);
+    expect(p102).not.toHaveProperty('mask_url');
+  });
+
+  it('checks the floor-plan files in one request and warns once about the missing ones', async () => {
+    shell.missing.add(`${FOLDER}/floorplan/plan2.png`);
+    const l = await loaded();
+    expect(shell.requests).toEqual([[`${FOLDER}/floorplan/plan 1.png`, `${FOLDER}/floorplan/plan2.png`]]);
+    const [a, b] = l.floorplans.map((e) => e.model['cover_urls']);
+    expect(a).toEqual({ large_high: `${BASE}/floorplan/plan%201.png`, original: `${BASE}/floorplan/plan%201.png` });
+    expect(b).toEqual({ large_high: undefined, original: undefined });
+    expect(toast.warning.mock.calls).toEqual([[`No ref. plan image files found in ${FOLDER}/floorplan/`]]);
+  });
+
+  it('asks the shell also for an empty floor-plan list', async () => {
+    await loaded(packageJson({ floorplans: [] }));
+    expect(shell.requests).toEqual([[]]);
+    expect(toast.warning).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another key', () => current(packageJson(), OTHER_CIPHER)],
+    ['a truncated text', async () => (await current(packageJson())).slice(0, 61)],
+    ['the prefix alone', async () => 'ZRV_TL_V3_'],
+    ['a legacy text of another pass phrase', async () => LegacyReviewCipher.encodeString('{}', OTHER_CIPHER.legacyPassPhrase)!],
+  ])('fails with "Failed to open review" at once for %s', async (_, make) => {
+    const text = await make();
+    await expect(loader().load('r.zrvtl', FOLDER, text)).rejects.toThrow(/^Failed to open review$/);
+    expect(shell.getFileExistCheck).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json {', SyntaxError],
+    ['JSON that is not a package', '[1,2]', /^Failed to open review$/],
+  ])('fails on %s', async (_, plain, error) => {
+    await expect(loader().load('r.zrvtl', FOLDER, await current(plain))).rejects.toThrow(error as never);
+  });
+
+  it.each([
+    ['no answer (no shell)', () => undefined, 'No operation result'],
+    ['an error answer', () => ({ error: 'EACCES: permission denied' }), 'EACCES: permission denied'],
+  ])('fails on %s to the file check', async (_, answer, message) => {
+    shell.answer = answer;
+    await expect(loaded()).rejects.toThrow(message);
+  });
+
+  it('times out when the shell never answers', async () => {
+    const text = await current(packageJson());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    shell.never = true;
+    const done = loader({ shellTimeoutMs: 5000 }).load('r.zrvtl', FOLDER, text);
+    const result = expect(done).rejects.toThrow('No answer from the shell to GET_EXIST_FILE_CHECK within 5 s');
+    // Deciphering runs off the thread; the request goes out once it is done.
+    while (shell.getFileExistCheck.mock.calls.length === 0) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(shell.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await result;
+  });
+
+  it('logs an unreadable creation date without failing', async () => {
+    const l = await loaded(packageJson({ created_at: undefined }));
+    expect(l.reviewKey).toBe('rvw_1');
+    expect(console.error).toHaveBeenCalledWith('REVIEW LOADER: cannot write the package properties', expect.any(Error));
+  });
+
+  it('writes the package properties', async () => {
+    await loaded(packageJson(), { appSdkVersion: () => '4.13.1' });
+    expect(console.log).toHaveBeenCalledWith(
+      'REVIEW LOADER\n- VERSION: 2\n- CREATED AT: 2026-03-17T09:00:00.000Z\n- OSKRA VERSION: 4.12.0 (App: 4.13.1)\n- REVIEW KEY: rvw_1',
+    );
+  });
+
+  it('forgets the first package when it loads a second', async () => {
+    const l = await loaded();
+    const second = packageJson({ review_key: 'rvw_2', panos: [{ model: pano(201, 12, 7), fileName: '201.jpg' }], records: [] });
+    await l.load('b.zrvtl', '/other', await current(second));
+    expect(l.reviewKey).toBe('rvw_2');
+    expect(await l.getPano(101)).toBeUndefined();
+    expect((await l.getPanoList({ recordIds: [12], levelIds: [7] })).data.map((d) => d.id)).toEqual([201]);
+    expect(l.records).toEqual([]);
+    expect(l.filePath).toBe('b.zrvtl');
+  });
+});
+
+describe('entry versions', () => {
+  it.each([
+    ['no version', undefined],
+    ['version 1', 1],
+    ['a version that is not a number', 'two'],
+  ])('reads %s as bare records named by id', async (_, version) => {
+    const l = await loaded(packageJson({ version, panos: [pano(42, 12, 7)], floorplans: [{ id: 51 }, null] }));
+    expect(l.jsonVersion).toBe(1);
+    expect(l.panos).toEqual([{ model: expect.objectContaining({ id: 42 }), fileName: '42' }]);
+    expect(l.panos[0]!.model['tile_download_urls'].items).toEqual(['42']);
+    expect(l.floorplans.map((e) => e.fileName)).toEqual(['51']);
+  });
+
+  it('takes a numeric text as the version', async () => {
+    expect((await loaded(packageJson({ version: '2' }))).jsonVersion).toBe(2);
+  });
+
+  it.each([
+    ['an object', { a: { model: pano(1, 12, 7), fileName: '1' } }],
+    ['a text', 'panos'],
+    ['missing', undefined],
+  ])('has no panos when panos is %s', async (_, panos) => {
+    const l = await loaded(packageJson({ panos }));
+    expect(l.panos).toEqual([]);
+  });
+
+  it('drops null entries and missing lists', async () => {
+    const l = await loaded(packageJson({ floorplans: [null, { model: { id: 51 }, fileName: 'a.png' }], records: undefined }));
+    expect(l.floorplans.map((e) => e.fileName)).toEqual(['a.png']);
+    expect(l.records).toEqual([]);
+  });
+});
+
+describe('paths from the package', () => {
+  it.each(['../x.jpg', '..', 'a/b.jpg', 'a\\b.jpg', 'C:x.jpg', 'c:', 'a\0.jpg', '', '.', 7, undefined])(
+    'skips a pano named %j with a warning',
+    async (fileName) => {
+      const l = await loaded(packageJson({ panos: [{ model: pano(1, 12, 7), fileName }, { model: pano(2, 12, 7), fileName: 'ok.jpg' }] }));
+      expect(l.panos.map((e) => e.fileName)).toEqual(['ok.jpg']);
+      expect(l.warnings).toEqual(['REVIEW LOADER: pano entry 0 has a file name that is not a plain base name; skipped']);
+      expect(console.warn).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([0, -3, 1.5, '7', null, Number.NaN])('skips a pano with id %j', async (id) => {
+    const l = await loaded(packageJson({ panos: [{ model: pano(id, 12, 7), fileName: 'a.jpg' }] }));
+    expect(l.panos).toEqual([]);
+    expect(l.warnings).toEqual(['REVIEW LOADER: pano entry 0 has no valid id; skipped']);
+  });
+
+  it('skips a floor plan with a path for a name and never asks the shell about it', async () => {
+    const l = await loaded(packageJson({ floorplans: [{ model: { id: 51 }, fileName: '../../etc/passwd' }] }));
+    expect(l.floorplans).toEqual([]);
+    expect(shell.requests).toEqual([[]]);
+  });
+
+  it('loads names with "#" and "%" through percent-encoded URLs', async () => {
+    shell.answer = (paths) => ({ exist: paths.map(() => true) });
+    const l = await loaded(
+      packageJson({
+        panos: [{ model: pano(1, 12, 7), fileName: 'room #3 100%.jpg' }],
+        floorplans: [{ model: { id: 51 }, fileName: 'plan#1%.png' }],
+      }),
+    );
+    expect(shell.requests[0]).toEqual([`${FOLDER}/floorplan/plan#1%.png`]);
+    expect(l.floorplans[0]!.model['cover_urls'].original).toBe(`${BASE}/floorplan/plan%231%25.png`);
+    expect(l.panos[0]!.model['tile_download_urls'].items).toEqual(['room%20%233%20100%25.jpg']);
+  });
+
+  it('builds every URL with the injected resource-URL function', async () => {
+    const resourceUrl = vi.fn((path: string) => `https://viewer.invalid/package/${path}`);
+    const l = await loaded(packageJson(), { resourceUrl });
+    expect(l.panos[0]!.model['tile_download_urls'].base).toBe('https://viewer.invalid/package/pano');
+    expect(l.panos[0]!.model['mask_url']).toBe('https://viewer.invalid/package/pano_mask/101');
+    expect(l.floorplans[0]!.model['cover_urls'].original).toBe('https://viewer.invalid/package/floorplan/plan%201.png');
+    expect(l.review!['team'].logo_urls.thumb).toBe('https://viewer.invalid/package/team_logo');
+  });
+});
+
+describe('pano file checks', () => {
+  const many = (n: number) =>
+    packageJson({ panos: Array.from({ length: n }, (_, i) => ({ model: pano(i + 1, 12, 7, { mask_url: 'm', mask_state: 'uploaded' }), fileName: `${i + 1}.jpg` })) });
+
+  it('checks 450 panos in three batches and shows the progress', async () => {
+    const l = loader();
+    l.checkFileExistence = true;
+    await l.load('r.zrvtl', FOLDER, await current(many(450)));
+    expect(shell.requests.map((r) => r.length)).toEqual([2, 200, 200, 200, 200, 50, 50]);
+    expect(shell.requests[2]![0]).toBe(`${FOLDER}/pano_mask/1`);
+    expect(spinner.messages).toEqual(['Checking Panos... (34%)', 'Checking Panos... (67%)', 'Checking Panos... (100%)', 'Loading']);
+    expect([spinner.show.mock.calls.length, spinner.depth]).toEqual([1, 0]);
+  });
+
+  it('shows the built-in image for a missing pano and no mask for a missing mask', async () => {
+    shell.missing.add(`${FOLDER}/pano/2.jpg`);
+    shell.missing.add(`${FOLDER}/pano_mask/3`);
+    const l = loader();
+    l.checkFileExistence = true;
+    await l.load('r.zrvtl', FOLDER, await current(many(3)));
+    const [p1, p2, p3] = l.panos.map((e) => e.model);
+    expect(p1!['mask_url']).toBe(`${BASE}/pano_mask/1`);
+    expect(p2!['tile_download_urls']).toEqual({ base: './assets/images', items: ['no_pano_found.jpg'] });
+    expect(p2).not.toHaveProperty('mask_url');
+    expect(p3!['tile_download_urls'].items).toEqual(['3.jpg']);
+    expect(p3).not.toHaveProperty('mask_url');
+  });
+
+  it('puts the spinner back when a check fails', async () => {
+    shell.answer = (paths) => (paths[0]?.includes('/pano/') ? { error: 'gone' } : { exist: paths.map(() => true) });
+    const l = loader();
+    l.checkFileExistence = true;
+    await expect(l.load('r.zrvtl', FOLDER, await current(many(3)))).rejects.toThrow('gone');
+    expect([spinner.message, spinner.depth]).toEqual(['Loading', 0]);
+  });
+});
+
+describe('answers', () => {
+  it('lists records, levels, captures and floor plans with text ids, in package order', async () => {
+    const l = await loaded(packageJson({ records: [{ id: 12 }, { name: 'no id' }] }));
+    const records = await l.getRecordList();
+    expect(records.data).toEqual([{ id: '12', attributes: l.records[0] }, { id: undefined, attributes: l.records[1] }]);
+    expect(records.data[0]!.attributes).toBe(l.records[0]);
+    expect(records.pagination).toEqual({ next_page: undefined });
+    expect((await l.getLevelList()).data.map((d) => d.id)).toEqual(['7', '8']);
+    expect((await l.getCaptureList()).data.map((d) => d.id)).toEqual(['30']);
+    expect((await l.getFloorplanList()).data.map((d) => d.id)).toEqual(['51', '52']);
+    expect(await l.getEmptyList()).toEqual({ data: [], pagination: { next_page: undefined } });
+  });
+
+  it.each([
+    [{ recordIds: [12, 3], levelIds: [7] }, [101, 103, 102]],
+    [{ recordIds: [3, 12], levelIds: [8, 7] }, [102, 105, 101, 103]],
+    [{ recordIds: [12], levelIds: [] }, []],
+    [{ recordIds: [12, 0, -1], levelIds: [7, 0] }, [101, 103]],
+    [{ levelIds: [7] }, []],
+    [undefined, []],
+  ])('answers the panos of %j by record, then level', async (params, ids) => {
+    const l = await loaded();
+    const list = await l.getPanoList(params);
+    expect(list.data.map((d) => d.id)).toEqual(ids);
+    expect(list.data.every((d) => d.attributes === l.panos.find((e) => e.model['id'] === d.id)!.model)).toBe(true);
+  });
+
+  it('finds a pano without a record by id, with the id as a number', async () => {
+    const l = await loaded();
+    expect((await l.getPano(104))!['name']).toBe('p104');
+    expect(await l.getPano('104')).toBeUndefined();
+  });
+
+  it('answers "n/a" for the app SDK version it cannot read', async () => {
+    expect(loader().getOskraVersion()).toBe('n/a');
+    const broken = loader({ appSdkVersion: () => { throw new Error('no manifest'); } });
+    expect(broken.getOskraVersion()).toBe('n/a');
+    expect(console.error).toHaveBeenCalled();
+  });
+});
