@@ -35,3 +35,7 @@ export { FormatUtil, type BytesToUnitOptions, type NameAndExtension } from './fo
 export { useSeparatorLocale } from './format/number-separators';
 
 export { BrowserUtil, type NavigatorLike } from './util/browser-util';
+export { CommonUtil } from './util/common-util';
+export { EqualityUtil, type LatLon } from './util/equality-util';
+export type { TaskStarter, AsyncTaskOptions } from './util/async-tasks';
+export type { WaitCondition } from './util/waits';

@@ -5,6 +5,7 @@ export interface NavigatorLike {
   maxTouchPoints?: number;
   language?: string;
   appVersion?: string;
+  clipboard?: { writeText(text: string): Promise<void> };
 }
 
 function platformNavigator(): NavigatorLike | undefined {
@@ -45,6 +46,11 @@ export class BrowserUtil {
   static setNavigator(nav: NavigatorLike | undefined): void {
     navigator_ = nav;
     cache_ = { language: '', systemOS: '' };
+  }
+
+  /** The navigator in use, absent outside a browser unless one was installed. */
+  static navigator(): NavigatorLike | undefined {
+    return navigator_;
   }
 
   static isIOS(): boolean {
