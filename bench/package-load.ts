@@ -1,0 +1,80 @@
+// Opening a large offline review package: decipher, parse and the loader's own
+// preparation, against the floor of `openssl enc -d` plus JSON.parse.
+//   npx tsx bench/package-load.ts [--panos 5000] [--levels 20] [--runs 5]
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { LegacyReviewCipher, REVIEW_TEXT_PREFIX, ReviewCipher, ReviewLoader, type ReviewCipherSettings } from '@zv/engine';
+import { buildReviewFixture } from '../script/fixtures/review-fixture-data';
+import { encodeReviewFixture } from '../script/fixtures/review-fixture';
+
+const { values } = parseArgs({ options: { panos: { type: 'string' }, levels: { type: 'string' }, runs: { type: 'string' } } });
+const PANOS = Number(values.panos ?? 5000);
+const LEVELS = Number(values.levels ?? 20);
+const RUNS = Number(values.runs ?? 5);
+const CIPHER: ReviewCipherSettings = { key: 'BenchKeyBenchKeyBenchKeyBenchKey', iv: 'BenchIvBenchIv00', legacyPassPhrase: 'BenchPass0' };
+
+const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
+
+async function median(run: () => Promise<unknown> | unknown): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t = performance.now();
+    await run();
+    times.push(performance.now() - t);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+}
+
+const ms = (t: number) => `${t.toFixed(1).padStart(8)} ms`;
+const line = (stage: string, t: number) => console.log(`PROFILE-LOADER BENCH ${stage.padEnd(10)} ${ms(t)}`);
+
+const json = buildReviewFixture({ panoCount: PANOS, levelCount: LEVELS });
+const text = await encodeReviewFixture(json, { cipher: CIPHER });
+const legacyText = await encodeReviewFixture(json, { cipher: CIPHER, form: 'legacy' });
+const body = text.slice(REVIEW_TEXT_PREFIX.length);
+console.log(`package: ${PANOS} panos on ${LEVELS} levels, ${(text.length / 1e6).toFixed(2)} MB of text; median of ${RUNS} runs`);
+
+const decipher = await median(() => ReviewCipher.decodeString(body, CIPHER));
+const plain = (await ReviewCipher.decodeString(body, CIPHER))!;
+const parse = await median(() => JSON.parse(plain));
+const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
+const spinner = { message: undefined as string | undefined, show() {}, hide() {} };
+const quiet = console.log;
+const load = await median(async () => {
+  const loader = new ReviewLoader(shell, { warning() {} }, spinner, { cipherSettings: CIPHER });
+  console.log = () => {};
+  try {
+    await loader.load('/bench/review.zrvtl', '/bench', text);
+  } finally {
+    console.log = quiet;
+  }
+});
+const legacy = await median(() => LegacyReviewCipher.decodeString(legacyText, CIPHER.legacyPassPhrase));
+
+line('DECIPHER', decipher);
+line('PARSE', parse);
+line('INDEX+URLS', Math.max(0, load - decipher - parse));
+line('TOTAL', load);
+line('LEGACY', legacy);
+console.log('(document load stages come with the review document)');
+
+let floor: number | undefined;
+const dir = mkdtempSync(join(tmpdir(), 'zv-bench-'));
+try {
+  const file = join(dir, 'body.b64');
+  writeFileSync(file, body);
+  const args = ['enc', '-d', '-aes-256-cbc', '-K', hex(CIPHER.key), '-iv', hex(CIPHER.iv), '-base64', '-A', '-in', file];
+  floor = await median(() => JSON.parse(execFileSync('openssl', args, { maxBuffer: 1 << 30 }).toString('utf8')));
+} catch (error) {
+  console.log(`openssl floor not measured: ${error instanceof Error ? error.message : error}`);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+if (floor !== undefined) {
+  console.log(`floor: openssl enc -d + JSON.parse ${ms(floor)}`);
+  console.log(`ratio: decipher + parse / floor = ${((decipher + parse) / floor).toFixed(2)}x; loader total / floor = ${(load / floor).toFixed(2)}x`);
+}
