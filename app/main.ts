@@ -1,29 +1,6 @@
-import { chromium } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { baseChromiumArgs, findChromium } from './platform/chromium-path';
-import { PAGE_ORIGIN, servePageFolder } from './platform/page-origin';
+// The desktop shell's entry: `npm start` runs this file.
+import { AppMain } from './app-main';
 
-// Minimal start-up: one 1024 x 768 app window showing the built page.
-const pageFolder = fileURLToPath(new URL('../dist/page/browser', import.meta.url));
+process.on('unhandledRejection', (err) => console.error('[shell] unhandled failure:', err));
 
-async function main(): Promise<void> {
-  const profile = mkdtempSync(join(tmpdir(), 'trelvano-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: false,
-    viewport: null,
-    args: [...baseChromiumArgs(), `--app=${PAGE_ORIGIN}/`, '--window-size=1024,768'],
-  });
-  await servePageFolder(context, pageFolder);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${PAGE_ORIGIN}/`);
-  context.on('close', () => process.exit(0));
-}
-
-main().catch((err: unknown) => {
-  console.error('The viewer could not start:', err);
-  process.exit(1);
-});
+void new AppMain().start();

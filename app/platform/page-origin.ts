@@ -14,6 +14,9 @@ const MIME: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.bin': 'application/octet-stream',
   '.svg': 'image/svg+xml',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
@@ -65,11 +68,19 @@ export async function servePageFolder(
       await route.fulfill({ status: 403, body: 'forbidden' });
       return;
     }
-    try {
-      await route.fulfill({ status: 200, body: await readFile(file), contentType: mimeType(file) });
-    } catch {
-      await route.fulfill({ status: 404, body: 'not found' });
-    }
+    await fulfillFile(route, file);
   });
   return { blocked };
+}
+
+/** Answers a route with a file's bytes, or 404 when it cannot be read. */
+export async function fulfillFile(route: Route, file: string): Promise<void> {
+  let body: Buffer;
+  try {
+    body = await readFile(file);
+  } catch {
+    await route.fulfill({ status: 404, body: 'not found' });
+    return;
+  }
+  await route.fulfill({ status: 200, body, contentType: mimeType(file) });
 }

@@ -1,0 +1,248 @@
+import { watch, type FSWatcher } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AppAutoUpdater, updateFeedUrl } from './app-auto-updater';
+import { buildMenuTemplate } from './app-menu';
+import { AppTranslator } from './app-translator';
+import { BackendApi } from './backend-api';
+import { APP_NAME, BackendConst, COPYRIGHT } from './backend-const';
+import { environment } from './environment';
+import { ReviewAccess } from './review-access';
+import { loadSettings, SETTINGS_FOLDER_NAME, type ShellSettings } from './settings';
+import { findChromium } from './platform/chromium-path';
+import type { Dialogs } from './platform/dialog-types';
+import { PageModalDialogs } from './platform/page-modal-dialogs';
+import { PlatformApp } from './platform/platform-app';
+import { PlatformUpdater } from './platform/platform-updater';
+import { PlatformWindow } from './platform/platform-window';
+import { openExternal } from './platform/shell-open';
+import { findZenity, ZenityDialogs } from './platform/zenity-dialogs';
+import type { MenuRole } from './platform/menu-types';
+
+export interface AppMainOptions {
+  argv?: string[];
+  env?: NodeJS.ProcessEnv;
+  app?: PlatformApp;
+  /** Dialogs to use in place of the desktop's (tests script them). */
+  dialogs?: Dialogs;
+  /** Build record; defaults to the packaged one. */
+  build?: { production: boolean; internal: boolean };
+  /** Opens an address in the system browser. */
+  openUrl?: (url: string) => void;
+  windowDelayMs?: number;
+}
+
+/** Start-up, the main window and the menu of the desktop shell. */
+export class AppMain {
+  readonly app: PlatformApp;
+  readonly settings: ShellSettings;
+  readonly translator: AppTranslator;
+  readonly access: ReviewAccess;
+  readonly backend = new BackendApi();
+  readonly updater = new AppAutoUpdater();
+  readonly dialogs: Dialogs;
+  readonly serving: boolean;
+  readonly headless: boolean;
+  private mainWindow_?: PlatformWindow;
+  private creating_?: Promise<PlatformWindow>;
+  private readonly windowWaiters_: ((w: PlatformWindow) => void)[] = [];
+  private readonly argv_: string[];
+  private readonly options_: AppMainOptions;
+  private watcher_?: FSWatcher;
+  private readonly quitTasks_: (() => Promise<void>)[] = [];
+
+  constructor(options: AppMainOptions = {}) {
+    this.options_ = options;
+    this.argv_ = options.argv ?? process.argv.slice(2);
+    BackendConst.init(options.build ?? environment);
+    this.app = options.app ?? PlatformApp.instance();
+    const config = this.app.getPath('config');
+    this.settings = loadSettings(config, this.app.env);
+    this.serving = this.argv_.includes('--serve') && !BackendConst.PRODUCTION_MODE;
+    this.headless = this.argv_.includes('--headless');
+    this.translator = new AppTranslator([join(this.settings.pageFolder, 'assets', 'i18n-backend')], () => this.app.getLocale());
+    this.access = new ReviewAccess(this.settings.maxReviewBytes, join(config, SETTINGS_FOLDER_NAME, 'state.json'));
+    const zenity = findZenity(this.app.env);
+    this.dialogs =
+      options.dialogs ??
+      (zenity ? new ZenityDialogs(zenity) : new PageModalDialogs(() => this.mainWindow_?.page, () => this.app.getPath('downloads')));
+    this.updater.initializeAutoUpdater(
+      new PlatformUpdater({
+        feedUrl: updateFeedUrl(this.settings.updateEndpoint, BackendConst.PRODUCTION_MODE, this.app.platform),
+        currentVersion: this.app.getVersion(),
+        downloadFolder: join(config, SETTINGS_FOLDER_NAME, 'updates'),
+      }),
+      { dialogs: this.dialogs, quit: () => this.app.quit(), onQuit: (task) => this.quitTasks_.push(task) },
+    );
+  }
+
+  get mainWindow(): PlatformWindow | undefined {
+    return this.mainWindow_;
+  }
+
+  /** The main window once it is shown. */
+  whenWindow(): Promise<PlatformWindow> {
+    if (this.mainWindow_) return Promise.resolve(this.mainWindow_);
+    return new Promise((resolve) => this.windowWaiters_.push(resolve));
+  }
+
+  /** Runs the start-up; failures are logged and shown, then the process ends. */
+  async start(): Promise<void> {
+    const app = this.app;
+    app.on('window-all-closed', () => {
+      if (!app.isMac) void app.quit();
+    });
+    app.on('activate', () => {
+      if (!this.mainWindow_) void this.createWindow().catch((err: unknown) => this.fail_(err));
+    });
+    app.on('will-quit', () => {
+      this.watcher_?.close();
+    });
+    app.on('before-quit', () => {
+      for (const task of this.quitTasks_.splice(0)) void task().catch((err: unknown) => console.error('[shell]', err));
+    });
+    try {
+      await app.whenReady();
+      app.setName(APP_NAME);
+      await this.translator.load();
+      this.setApplicationMenu();
+    } catch (err) {
+      await this.fail_(err);
+      return;
+    }
+    setTimeout(() => {
+      void this.createWindow()
+        .then(() => this.checkForUpdates())
+        .catch((err: unknown) => this.fail_(err));
+    }, this.options_.windowDelayMs ?? 400);
+  }
+
+  private async fail_(err: unknown): Promise<void> {
+    const message = err instanceof Error ? err.message : String(err);
+    console.error('[shell] the viewer could not start:', err);
+    if (!this.mainWindow_ && !(this.dialogs instanceof PageModalDialogs)) {
+      await this.dialogs.showMessageBox({ type: 'error', title: APP_NAME, message: 'The viewer could not start.', detail: message }).catch(() => 0);
+    }
+    if (!this.mainWindow_) await this.app.quit();
+  }
+
+  setApplicationMenu(): void {
+    const t = (key: string, values?: Record<string, unknown>) => this.translator.getMessageInstant(key, values);
+    const open = this.options_.openUrl ?? ((url: string) => void openExternal(url));
+    this.app.setApplicationMenu(
+      buildMenuTemplate({
+        isMac: this.app.isMac,
+        production: BackendConst.PRODUCTION_MODE,
+        appName: this.app.getName(),
+        t,
+        actions: {
+          about: () => void this.showAbout(),
+          checkForUpdates: () => void this.updater.manualCheckForUpdates(),
+          openSupportCenter: () => open(this.settings.supportUrl),
+          openWebsite: () => open(this.settings.websiteUrl),
+        },
+      }),
+    );
+  }
+
+  showAbout(): Promise<number> {
+    const name = this.app.getName();
+    return this.dialogs.showMessageBox({
+      type: 'none',
+      title: this.translator.getMessageInstant('TR.MENU.ABOUT', { appName: name }),
+      message: name,
+      detail: `Version ${this.app.getVersion()}\n${COPYRIGHT}`,
+      icon: join(this.settings.pageFolder, 'assets', 'icons', 'favicon.png'),
+    });
+  }
+
+  /** Shows the native open dialog for one ZRVTL file; the page opens packages through its own picker. */
+  async openFile(): Promise<string[] | undefined> {
+    return this.dialogs.showOpenDialog({ title: 'Open', filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
+  }
+
+  checkForUpdates(): Promise<void> {
+    if (!BackendConst.PRODUCTION_MODE && !BackendConst.INTERNAL_MODE) return Promise.resolve();
+    this.updater.window = this.mainWindow_;
+    return this.updater.checkForUpdates();
+  }
+
+  createWindow(): Promise<PlatformWindow> {
+    this.creating_ ??= this.createWindow_().finally(() => {
+      this.creating_ = undefined;
+    });
+    return this.creating_;
+  }
+
+  private async createWindow_(): Promise<PlatformWindow> {
+    this.backend.initialize(() => this.mainWindow_, {
+      channel: this.app.channel,
+      translator: this.translator,
+      access: this.access,
+      downloadsFolder: () => this.app.getPath('downloads'),
+    });
+    const devServerOrigin = this.serving ? new URL(this.settings.devServerUrl).origin : undefined;
+    const window = await PlatformWindow.create({
+      x: 0,
+      y: 0,
+      width: 1024,
+      height: 768,
+      chromiumPath: this.settings.chromiumPath ?? findChromium(this.app.env),
+      profileDir: this.settings.profileDir,
+      headless: this.headless,
+      locale: this.app.getLocale(),
+      devTools: !BackendConst.PRODUCTION_MODE,
+      pageFolder: this.settings.pageFolder,
+      devServerOrigin,
+      packageFolder: () => this.access.packageFolder,
+      onMessage: (w, channel, record) => this.app.channel.dispatch(w, channel, record),
+      onFileChooser: async () => {
+        const paths = await this.openFile();
+        for (const p of paths ?? []) this.access.allow(p);
+        return paths;
+      },
+    });
+    window.on('role', (role: MenuRole) => void this.performRole_(window, role));
+    window.once('closed', () => {
+      if (this.mainWindow_ === window) this.mainWindow_ = undefined;
+    });
+    await window.setMenu(this.app.applicationMenu);
+    this.app.addWindow(window);
+    this.mainWindow_ = window;
+    await window.loadPage();
+    if (this.serving) this.watchShellFiles_(window);
+    for (const resolve of this.windowWaiters_.splice(0)) resolve(window);
+    const shot = this.argv_.find((a) => a.startsWith('--screenshot='));
+    if (shot) void this.screenshotAndQuit_(window, shot.slice('--screenshot='.length));
+    return window;
+  }
+
+  private async performRole_(window: PlatformWindow, role: MenuRole): Promise<void> {
+    if (role === 'quit') return this.app.quit();
+    if (role === 'about') {
+      await this.showAbout();
+      return;
+    }
+    await window.performRole(role).catch((err: unknown) => console.error(`[shell] ${role} failed:`, err));
+  }
+
+  /** While serving, the window reloads when the shell's files change. */
+  private watchShellFiles_(window: PlatformWindow): void {
+    this.watcher_?.close();
+    this.watcher_ = watch(fileURLToPath(new URL('.', import.meta.url)), { recursive: true }, () => {
+      void window.page.reload().catch(() => undefined);
+    });
+  }
+
+  /** "--screenshot=<file>": saves the window once the page has settled, then quits. */
+  private async screenshotAndQuit_(window: PlatformWindow, file: string): Promise<void> {
+    try {
+      await window.page.waitForLoadState('networkidle');
+      await window.page.waitForTimeout(500);
+      await window.page.screenshot({ path: file });
+    } catch (err) {
+      console.error('[shell] screenshot failed:', err);
+    }
+    await this.app.quit();
+  }
+}

@@ -1,0 +1,176 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isAbsolute, resolve, sep } from 'node:path';
+import {
+  BackendEventType,
+  responseChannel,
+  type BackendRecord,
+  type BackendRequest,
+  type ShowSpinnerRecord,
+  type UpdateSpinnerRecord,
+} from '../src/app/backend/backend-event-type';
+import type { AppTranslator } from './app-translator';
+import type { ReviewAccess } from './review-access';
+import type { PlatformWindow } from './platform/platform-window';
+import type { ShellChannel } from './platform/shell-channel';
+import { showItemInFolder } from './platform/shell-open';
+import { APP_NAME } from './backend-const';
+
+export type WindowGetter = () => PlatformWindow | undefined;
+
+export interface BackendApiDeps {
+  channel: ShellChannel;
+  translator: AppTranslator;
+  access: ReviewAccess;
+  downloadsFolder: () => string;
+  reveal?: (path: string) => Promise<boolean>;
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function withinFolder(root: string, path: string): boolean {
+  const base = resolve(root);
+  const file = resolve(path);
+  return file === base || file.startsWith(base.endsWith(sep) ? base : base + sep);
+}
+
+/** The shell's side of the page's message channel: the request handlers and their helpers. */
+export class BackendApi {
+  private static instance_?: BackendApi;
+  private initialized_ = false;
+  private windowGetter_: WindowGetter = () => undefined;
+  private deps_?: BackendApiDeps;
+
+  static instance(): BackendApi {
+    BackendApi.instance_ ??= new BackendApi();
+    return BackendApi.instance_;
+  }
+
+  /** Registers the six handlers on the first call only. */
+  initialize(windowGetter: WindowGetter, deps: BackendApiDeps): void {
+    if (this.initialized_) return;
+    this.initialized_ = true;
+    this.windowGetter_ = windowGetter;
+    this.deps_ = deps;
+    const handlers: Record<BackendRequest, (record: BackendRecord) => Promise<BackendRecord> | BackendRecord> = {
+      GET_SYSTEM_LANGUAGE: () => ({ language: deps.translator.getSystemLanguages() }),
+      GET_WORKING_PATH: () => ({ path: this.userDataPath() }),
+      OPEN_PATH: async (r) => {
+        if (typeof r['path'] === 'string') await (deps.reveal ?? showItemInFolder)(r['path']);
+        return {};
+      },
+      CREATE_PATH: (r) => this.createPath_(r['path']),
+      READ_REVIEW: async (r) => {
+        try {
+          return { content: await deps.access.read(r['path']) };
+        } catch (err) {
+          return { error: errorText(err) };
+        }
+      },
+      GET_EXIST_FILE_CHECK: async (r) => {
+        try {
+          return { exist: await this.existCheck_(r['path']) };
+        } catch (err) {
+          return { error: errorText(err) };
+        }
+      },
+    };
+    for (const [request, handler] of Object.entries(handlers) as [BackendRequest, (r: BackendRecord) => Promise<BackendRecord> | BackendRecord][]) {
+      deps.channel.on(request, (event, raw) => {
+        const window = this.windowGetter_();
+        // Only the main window's page may ask; with no window nobody is waiting.
+        if (!window || event.sender !== window) return;
+        const record: BackendRecord = raw && typeof raw === 'object' ? (raw as BackendRecord) : {};
+        void Promise.resolve()
+          .then(() => handler(record))
+          .catch((err: unknown) => ({ error: errorText(err) }) as BackendRecord)
+          .then((answer) => {
+            if (record.requestId !== undefined) answer.requestId = record.requestId;
+            BackendApi.sendEvent(this.windowGetter_(), responseChannel(request), answer);
+          });
+      });
+    }
+  }
+
+  private createPath_(path: unknown): BackendRecord {
+    if (typeof path !== 'string' || path === '') return { path: String(path ?? ''), error: 'No path was given.' };
+    const workingFolder = this.userDataPath();
+    const target = isAbsolute(path) ? path : resolve(workingFolder, path);
+    if (!withinFolder(workingFolder, target)) return { path, error: `Folders can only be made inside ${workingFolder}` };
+    if (BackendApi.existsPath(target)) return { path };
+    try {
+      mkdirSync(target);
+      return { path };
+    } catch (err) {
+      return { path, error: errorText(err) };
+    }
+  }
+
+  private async existCheck_(paths: unknown): Promise<boolean[]> {
+    if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string')) throw new Error('path must be a list of paths');
+    const folder = this.deps_?.access.packageFolder;
+    if (!folder) throw new Error('No review package is open.');
+    const answers: boolean[] = [];
+    for (const p of paths as string[]) {
+      const exists = await folder.exists(p);
+      if (exists === undefined) throw new Error(`Refused: ${p} is outside the open package's folder`);
+      answers.push(exists);
+    }
+    return answers;
+  }
+
+  /** The working folder: the downloads folder followed by "/Trelvano Offline Viewer/". */
+  userDataPath(): string {
+    return `${this.deps_?.downloadsFolder() ?? '.'}/${APP_NAME}/`;
+  }
+
+  static existsPath(path: string): boolean {
+    return existsSync(path);
+  }
+
+  static async openPath(path: string): Promise<boolean> {
+    return showItemInFolder(path);
+  }
+
+  static makePath(path: string): boolean {
+    try {
+      mkdirSync(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  static writeFile(folder: string, name: string, text: string): void {
+    writeFileSync(`${folder}/${name}`, text, 'utf8');
+  }
+
+  static readFile(path: string): string {
+    return readFileSync(path, 'utf8');
+  }
+
+  static sendEvent(window: PlatformWindow | undefined, channel: string, record: unknown): void {
+    if (!window || window.isDestroyed) return;
+    window.send(channel, record);
+  }
+
+  /** "HH:MM:SS", each part two digits, hours taken modulo 24. */
+  static formatTime(milliseconds: number): string {
+    const total = Math.max(0, Math.floor(milliseconds / 1000));
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(Math.floor(total / 3600) % 24)}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
+  }
+
+  static showSpinner(window: PlatformWindow | undefined, record: ShowSpinnerRecord = {}): void {
+    BackendApi.sendEvent(window, BackendEventType.SHOW_SPINNER, record);
+  }
+
+  static updateSpinner(window: PlatformWindow | undefined, record: UpdateSpinnerRecord): void {
+    BackendApi.sendEvent(window, BackendEventType.UPDATE_SPINNER, record);
+  }
+
+  static hideSpinner(window: PlatformWindow | undefined): void {
+    BackendApi.sendEvent(window, BackendEventType.HIDE_SPINNER, {});
+  }
+}

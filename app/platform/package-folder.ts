@@ -1,0 +1,66 @@
+import { realpath, stat } from 'node:fs/promises';
+import { dirname, isAbsolute, resolve, sep } from 'node:path';
+
+function inside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root.endsWith(sep) ? root : root + sep);
+}
+
+/** The nearest existing ancestor's real path joined with the rest, so links are resolved for missing files too. */
+async function realpathLoose(file: string): Promise<string> {
+  try {
+    return await realpath(file);
+  } catch {
+    const parent = dirname(file);
+    if (parent === file) return file;
+    return resolve(await realpathLoose(parent), file.slice(parent.length + (parent.endsWith(sep) ? 0 : 1)));
+  }
+}
+
+/**
+ * The folder of the package the user opened. Every file access on the page's
+ * behalf is confined to it: "..", absolute names and symbolic links that lead
+ * outside are refused.
+ */
+export class PackageFolder {
+  private constructor(readonly root: string) {}
+
+  /** The folder of an opened package file, with links resolved. */
+  static async ofPackageFile(file: string): Promise<PackageFolder> {
+    return new PackageFolder(dirname(await realpath(file)));
+  }
+
+  static async of(folder: string): Promise<PackageFolder> {
+    return new PackageFolder(await realpath(folder));
+  }
+
+  /**
+   * The real path of `name` (absolute, or relative to the folder) when it lies
+   * inside the folder, else undefined. The file need not exist.
+   */
+  async resolve(name: string): Promise<string | undefined> {
+    if (typeof name !== 'string' || name === '' || name.includes('\0')) return undefined;
+    const lexical = isAbsolute(name) ? resolve(name) : resolve(this.root, name);
+    if (!inside(this.root, lexical)) return undefined;
+    const real = await realpathLoose(lexical);
+    return inside(this.root, real) ? real : undefined;
+  }
+
+  /** Resolves URL path segments of a resource request; refuses any ".." or empty segment. */
+  async resolveSegments(segments: string[]): Promise<string | undefined> {
+    if (segments.length === 0) return undefined;
+    if (segments.some((s) => s === '' || s === '.' || s === '..' || /[\\/\0]/.test(s))) return undefined;
+    return this.resolve(segments.join('/'));
+  }
+
+  /** Whether `name` is inside the folder and exists; undefined when it is outside. */
+  async exists(name: string): Promise<boolean | undefined> {
+    const file = await this.resolve(name);
+    if (file === undefined) return undefined;
+    try {
+      await stat(file);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

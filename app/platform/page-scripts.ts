@@ -1,0 +1,160 @@
+// Scripts the layer adds to every document of the window, before the page's
+// own scripts. They run in the page and may use nothing but the DOM.
+import type { MenuBarModel } from './menu-types';
+
+export const BINDING_SEND = '__trelvanoShellSend';
+export const BINDING_MENU = '__trelvanoMenuClick';
+export const DELIVER = '__trelvanoShellDeliver';
+export const MENU_RENDER = '__trelvanoMenuRender';
+export const MENU_BAR_HEIGHT = 26;
+
+/** The page's message channel: send/once/on/removeAllListeners over the exposed binding. */
+export function installBridge(names: { bridge: string; send: string; deliver: string; fileChosen: string }): void {
+  const w = window as unknown as Record<string, unknown>;
+  if (w[names.bridge]) return;
+  const sendBinding = w[names.send] as (channel: string, record: unknown) => Promise<unknown>;
+  const listeners = new Map<string, { fn: (record: unknown) => void; once: boolean }[]>();
+  const add = (channel: string, fn: (record: unknown) => void, once: boolean) => {
+    const list = listeners.get(channel) ?? [];
+    list.push({ fn, once });
+    listeners.set(channel, list);
+  };
+  const chosen: { name: string; path: string }[] = [];
+  const bridge = Object.freeze({
+    send(channel: string, record: unknown) {
+      void sendBinding(String(channel), record === undefined ? {} : record);
+    },
+    on(channel: string, fn: (record: unknown) => void) {
+      add(channel, fn, false);
+    },
+    once(channel: string, fn: (record: unknown) => void) {
+      add(channel, fn, true);
+    },
+    removeListener(channel: string, fn: (record: unknown) => void) {
+      listeners.set(channel, (listeners.get(channel) ?? []).filter((l) => l.fn !== fn));
+    },
+    removeAllListeners(channel: string) {
+      listeners.delete(channel);
+    },
+  });
+  Object.defineProperty(window, names.bridge, { value: bridge });
+  Object.defineProperty(window, names.deliver, {
+    value(channel: string, record: unknown) {
+      if (channel === names.fileChosen) chosen.push(record as { name: string; path: string });
+      const list = listeners.get(channel) ?? [];
+      listeners.set(channel, list.filter((l) => !l.once));
+      for (const l of list) {
+        try {
+          l.fn(record);
+        } catch (err) {
+          console.error(err);
+        }
+      }
+    },
+  });
+  // Files the shell's dialog chose carry their absolute path, as the page's
+  // picker alone cannot tell it.
+  const tag = (event: Event) => {
+    const input = event.target as HTMLInputElement | null;
+    if (!input || input.type !== 'file' || !input.files) return;
+    for (const file of Array.from(input.files)) {
+      const hit = chosen.find((c) => c.name === file.name);
+      if (hit && !('path' in file)) Object.defineProperty(file, 'path', { value: hit.path });
+    }
+  };
+  window.addEventListener('input', tag, true);
+  window.addEventListener('change', tag, true);
+}
+
+/** The menu bar: a thin strip above the page, drawn in its own shadow root. */
+export function installMenuBar(args: { model: MenuBarModel; click: string; render: string; height: number }): void {
+  if (window !== window.top) return;
+  const w = window as unknown as Record<string, unknown>;
+  const click = w[args.click] as (id: number) => Promise<unknown>;
+  let model = args.model;
+  let host: HTMLElement | undefined;
+  const draw = () => {
+    host?.remove();
+    host = document.createElement('trelvano-menubar');
+    host.style.cssText = `position:fixed;left:0;top:0;right:0;height:${args.height}px;z-index:2147483646;`;
+    const root = host.attachShadow({ mode: 'open' });
+    root.innerHTML = `<style>
+      :host{all:initial} nav{display:flex;height:${args.height}px;background:#f3f3f3;border-bottom:1px solid #d0d0d0;font:13px system-ui,sans-serif;color:#222;user-select:none}
+      .menu{position:relative} .title{padding:0 10px;line-height:${args.height}px;cursor:default}
+      .menu.open .title,.title:hover{background:#dcdcdc}
+      .items{display:none;position:absolute;top:${args.height}px;left:0;min-width:200px;background:#fff;border:1px solid #c0c0c0;box-shadow:0 4px 12px rgba(0,0,0,.2);padding:4px 0}
+      .menu.open .items{display:block} .item{padding:4px 20px;white-space:nowrap} .item:hover{background:#e6eefc}
+      hr{border:0;border-top:1px solid #ddd;margin:4px 0}
+    </style><nav role="menubar"></nav>`;
+    const nav = root.querySelector('nav')!;
+    const closeAll = () => nav.querySelectorAll('.menu.open').forEach((m) => m.classList.remove('open'));
+    for (const menu of model.menus) {
+      const el = document.createElement('div');
+      el.className = 'menu';
+      const title = document.createElement('div');
+      title.className = 'title';
+      title.setAttribute('role', 'menuitem');
+      title.textContent = menu.label;
+      const list = document.createElement('div');
+      list.className = 'items';
+      list.setAttribute('role', 'menu');
+      for (const item of menu.items) {
+        if ('separator' in item) {
+          list.appendChild(document.createElement('hr'));
+          continue;
+        }
+        const entry = document.createElement('div');
+        entry.className = 'item';
+        entry.setAttribute('role', 'menuitem');
+        entry.textContent = item.label;
+        entry.addEventListener('click', () => {
+          closeAll();
+          void click(item.id);
+        });
+        list.appendChild(entry);
+      }
+      title.addEventListener('click', () => {
+        const open = el.classList.contains('open');
+        closeAll();
+        if (!open) el.classList.add('open');
+      });
+      title.addEventListener('mouseenter', () => {
+        if (nav.querySelector('.menu.open') && !el.classList.contains('open')) {
+          closeAll();
+          el.classList.add('open');
+        }
+      });
+      el.append(title, list);
+      nav.appendChild(el);
+    }
+    // Keep the page's focus and selection, so that edit actions apply to them.
+    nav.addEventListener('mousedown', (e) => e.preventDefault());
+    document.addEventListener('mousedown', (e) => {
+      if (e.target !== host) closeAll();
+    });
+    document.documentElement.appendChild(host);
+  };
+  const start = () => {
+    const style = document.createElement('style');
+    style.textContent = `body{position:fixed!important;top:${args.height}px!important;left:0!important;right:0!important;bottom:0!important;height:auto!important;margin:0!important;overflow:auto}`;
+    (document.head ?? document.documentElement).appendChild(style);
+    draw();
+  };
+  Object.defineProperty(window, args.render, {
+    configurable: true,
+    value(next: MenuBarModel) {
+      model = next;
+      if (host) draw();
+    },
+  });
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+  else start();
+}
+
+/**
+ * The source that runs `fn(arg)` in the page. Functions are sent as text; the
+ * shim stands in for the name-keeping helper that TypeScript loaders insert.
+ */
+export function pageCall<A>(fn: (arg: A) => unknown, arg: A): string {
+  return `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
+}

@@ -1,0 +1,32 @@
+import { PACKAGE_RESOURCE_PREFIX } from '../../src/app/backend/resource-url';
+import { PAGE_ORIGIN } from './page-origin';
+
+/**
+ * What the window does with one outgoing request:
+ * - "page": served from the installed page folder,
+ * - "package": served from the open package's folder,
+ * - "continue": left to Chromium (non-network schemes, the development server),
+ * - "cancel": aborted; the page never reaches the network.
+ */
+export type RequestDecision = 'page' | 'package' | 'continue' | 'cancel';
+
+export interface RequestFilterOptions {
+  /** Origin of the development server while serving ("--serve"), else undefined. */
+  devServerOrigin?: string;
+}
+
+export function classifyRequest(url: string, options: RequestFilterOptions = {}): RequestDecision {
+  const colon = url.indexOf(':');
+  const scheme = colon < 0 ? '' : url.slice(0, colon).toLowerCase();
+  if (scheme !== 'http' && scheme !== 'https') return 'continue';
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return 'cancel';
+  }
+  const isPackage = parsed.pathname.startsWith(PACKAGE_RESOURCE_PREFIX);
+  if (parsed.origin === PAGE_ORIGIN) return isPackage ? 'package' : 'page';
+  if (options.devServerOrigin && parsed.origin === options.devServerOrigin) return isPackage ? 'package' : 'continue';
+  return 'cancel';
+}

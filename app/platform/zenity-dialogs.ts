@@ -1,0 +1,64 @@
+import { execFile } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { buttonsOf, type Dialogs, type MessageBoxOptions, type OpenDialogOptions } from './dialog-types';
+
+export type Runner = (command: string, args: string[]) => Promise<{ code: number; stdout: string }>;
+
+const execRunner: Runner = (command, args) =>
+  new Promise((resolve) => {
+    execFile(command, args, { encoding: 'utf8' }, (err, stdout) => {
+      const code = err ? (typeof err.code === 'number' ? err.code : -1) : 0;
+      resolve({ code, stdout });
+    });
+  });
+
+export function findZenity(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (!env['DISPLAY'] && !env['WAYLAND_DISPLAY']) return undefined;
+  for (const dir of (env['PATH'] ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const file = join(dir, 'zenity');
+    try {
+      accessSync(file, constants.X_OK);
+      return file;
+    } catch {
+      // keep looking
+    }
+  }
+  return undefined;
+}
+
+/** Native GTK dialogs through zenity, each value passed as its own argument. */
+export class ZenityDialogs implements Dialogs {
+  constructor(
+    private readonly zenity_: string,
+    private readonly run_: Runner = execRunner,
+  ) {}
+
+  async showMessageBox(options: MessageBoxOptions): Promise<number> {
+    const buttons = buttonsOf(options);
+    const text = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
+    const common = ['--title', options.title ?? '', '--text', text, '--no-markup'];
+    if (buttons.length === 1) {
+      const kind = options.type === 'error' ? '--error' : options.type === 'warning' ? '--warning' : '--info';
+      await this.run_(this.zenity_, [kind, ...common, '--ok-label', buttons[0]!]);
+      return 0;
+    }
+    // The last button is the affirmative one; extra buttons print their label.
+    const args = ['--question', ...common, '--cancel-label', buttons[0]!, '--ok-label', buttons[buttons.length - 1]!];
+    for (const extra of buttons.slice(1, -1)) args.push('--extra-button', extra);
+    const { code, stdout } = await this.run_(this.zenity_, args);
+    if (code === 0) return buttons.length - 1;
+    const pressed = buttons.indexOf(stdout.trim());
+    return pressed > 0 ? pressed : 0;
+  }
+
+  async showOpenDialog(options: OpenDialogOptions): Promise<string[] | undefined> {
+    const args = ['--file-selection', '--title', options.title ?? 'Open'];
+    if (options.defaultPath) args.push('--filename', options.defaultPath.endsWith('/') ? options.defaultPath : `${options.defaultPath}/`);
+    for (const f of options.filters ?? []) args.push('--file-filter', `${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`);
+    const { code, stdout } = await this.run_(this.zenity_, args);
+    const path = stdout.replace(/\n$/, '');
+    return code === 0 && path ? [path] : undefined;
+  }
+}

@@ -1,0 +1,80 @@
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { dirname, extname, resolve } from 'node:path';
+import { PackageFolder } from './platform/package-folder';
+
+export class ReviewAccessError extends Error {}
+
+/**
+ * Which review file the page may read and which folder it may see: only a
+ * ".zrvtl" file the user chose in the shell's dialog (or the one opened last,
+ * remembered across runs), read whole up to a size limit. The folder of the
+ * file read last is the open package's folder.
+ */
+export class ReviewAccess {
+  private readonly chosen_ = new Set<string>();
+  private folder_?: PackageFolder;
+  private remembered_?: string;
+
+  constructor(
+    private readonly maxBytes_: number,
+    private readonly stateFile_?: string,
+  ) {
+    if (stateFile_) {
+      try {
+        const state = JSON.parse(readFileSync(stateFile_, 'utf8')) as { lastReview?: unknown };
+        if (typeof state.lastReview === 'string') this.remembered_ = state.lastReview;
+      } catch {
+        // nothing remembered yet
+      }
+    }
+  }
+
+  /** The open package's folder, or none before a package was read. */
+  get packageFolder(): PackageFolder | undefined {
+    return this.folder_;
+  }
+
+  /** The user chose this file in a shell dialog. */
+  allow(path: string): void {
+    this.chosen_.add(resolve(path));
+  }
+
+  private isAllowed_(path: string): boolean {
+    return this.chosen_.has(path) || this.remembered_ === path;
+  }
+
+  async read(path: unknown): Promise<string> {
+    if (typeof path !== 'string' || path === '') throw new ReviewAccessError('No review file was given.');
+    if (extname(path).toLowerCase() !== '.zrvtl') throw new ReviewAccessError(`Only .zrvtl review files can be opened: ${path}`);
+    const file = resolve(path);
+    if (!this.isAllowed_(file)) throw new ReviewAccessError(`The review file was not chosen in the file dialog: ${path}`);
+    let real: string;
+    try {
+      real = await realpath(file);
+    } catch {
+      throw new ReviewAccessError(`The review file does not exist: ${path}`);
+    }
+    const info = await stat(real);
+    if (!info.isFile()) throw new ReviewAccessError(`Not a file: ${path}`);
+    if (info.size > this.maxBytes_) {
+      const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
+      throw new ReviewAccessError(`The review file is too large (${mb(info.size)} MB; the limit is ${mb(this.maxBytes_)} MB): ${path}`);
+    }
+    const content = await readFile(real, 'utf8');
+    this.folder_ = await PackageFolder.ofPackageFile(real);
+    this.remember_(file);
+    return content;
+  }
+
+  private remember_(file: string): void {
+    this.remembered_ = file;
+    if (!this.stateFile_) return;
+    try {
+      mkdirSync(dirname(this.stateFile_), { recursive: true });
+      writeFileSync(this.stateFile_, JSON.stringify({ lastReview: file }, null, 2));
+    } catch (err) {
+      console.warn('[shell] the last review could not be remembered:', (err as Error).message);
+    }
+  }
+}

@@ -1,0 +1,97 @@
+// Channel names and records shared by the shell (app/) and the page. This file
+// must stay free of Angular and Node imports: both sides compile it.
+
+export const BackendEventType = {
+  GET_SYSTEM_LANGUAGE: 'GET_SYSTEM_LANGUAGE',
+  GET_SYSTEM_LANGUAGE_RESPONSE: 'GET_SYSTEM_LANGUAGE_RESPONSE',
+  GET_WORKING_PATH: 'GET_WORKING_PATH',
+  GET_WORKING_PATH_RESPONSE: 'GET_WORKING_PATH_RESPONSE',
+  OPEN_PATH: 'OPEN_PATH',
+  OPEN_PATH_RESPONSE: 'OPEN_PATH_RESPONSE',
+  CREATE_PATH: 'CREATE_PATH',
+  CREATE_PATH_RESPONSE: 'CREATE_PATH_RESPONSE',
+  READ_REVIEW: 'READ_REVIEW',
+  READ_REVIEW_RESPONSE: 'READ_REVIEW_RESPONSE',
+  GET_EXIST_FILE_CHECK: 'GET_EXIST_FILE_CHECK',
+  GET_EXIST_FILE_CHECK_RESPONSE: 'GET_EXIST_FILE_CHECK_RESPONSE',
+  SHOW_SPINNER: 'SHOW_SPINNER',
+  UPDATE_SPINNER: 'UPDATE_SPINNER',
+  HIDE_SPINNER: 'HIDE_SPINNER',
+  /** Pushed when the shell's file dialog answered the page's file picker. */
+  FILE_CHOSEN: 'FILE_CHOSEN',
+} as const;
+
+export type BackendEventType = (typeof BackendEventType)[keyof typeof BackendEventType];
+
+/** The six request channels the shell answers. */
+export const BACKEND_REQUESTS = [
+  BackendEventType.GET_SYSTEM_LANGUAGE,
+  BackendEventType.GET_WORKING_PATH,
+  BackendEventType.OPEN_PATH,
+  BackendEventType.CREATE_PATH,
+  BackendEventType.READ_REVIEW,
+  BackendEventType.GET_EXIST_FILE_CHECK,
+] as const;
+
+export type BackendRequest = (typeof BACKEND_REQUESTS)[number];
+
+/** The answer channel of a request: its name with "_RESPONSE" appended. */
+export function responseChannel(request: BackendRequest): BackendEventType {
+  return `${request}_RESPONSE` as BackendEventType;
+}
+
+/**
+ * Every request may carry `requestId`; the shell echoes it in the answer so that
+ * two outstanding requests of one kind each get their own answer.
+ */
+export interface BackendRecord {
+  requestId?: string;
+  [field: string]: unknown;
+}
+
+export interface SystemLanguageAnswer extends BackendRecord {
+  language?: string;
+  error?: string;
+}
+export interface PathRecord extends BackendRecord {
+  path: string;
+}
+export interface PathAnswer extends BackendRecord {
+  path?: string;
+  error?: string;
+}
+export interface ReadReviewAnswer extends BackendRecord {
+  content?: string;
+  error?: string;
+}
+export interface ExistCheckRecord extends BackendRecord {
+  path: string[];
+}
+export interface ExistCheckAnswer extends BackendRecord {
+  exist?: boolean[];
+  error?: string;
+}
+export interface ShowSpinnerRecord {
+  eventThrough?: boolean;
+  isDeterminate?: boolean;
+}
+export interface UpdateSpinnerRecord {
+  progress?: number;
+  message?: string;
+}
+export interface FileChosenRecord {
+  path: string;
+  name: string;
+}
+
+/** The name of the message channel the shell injects into the page's window. */
+export const SHELL_BRIDGE_NAME = '__trelvanoShell';
+
+/** The channel as the page sees it: no Node, only these four calls. */
+export interface ShellBridge {
+  send(channel: string, record: unknown): void;
+  once(channel: string, listener: (record: unknown) => void): void;
+  on(channel: string, listener: (record: unknown) => void): void;
+  removeAllListeners(channel: string): void;
+  removeListener?(channel: string, listener: (record: unknown) => void): void;
+}
