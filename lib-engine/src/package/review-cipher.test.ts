@@ -148,6 +148,20 @@ describe('cipher settings', () => {
     });
   });
 
+  it('take the values defined by the page build first', () => {
+    vi.stubEnv(REVIEW_CIPHER_ENV.key, OTHER_CIPHER.key);
+    vi.stubGlobal('__ZV_REVIEW_CIPHER__', { key: TEST_CIPHER.key, iv: TEST_CIPHER.iv });
+    try {
+      expect(defaultReviewCipherSettings()).toEqual({
+        key: TEST_CIPHER.key,
+        iv: TEST_CIPHER.iv,
+        legacyPassPhrase: DEVELOPMENT_REVIEW_CIPHER_SETTINGS.legacyPassPhrase,
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('are used by the ciphers when no settings are passed', async () => {
     setReviewCipherSettings(TEST_CIPHER);
     expect(reviewCipherSettings()).toBe(TEST_CIPHER);

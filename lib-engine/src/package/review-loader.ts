@@ -1,3 +1,4 @@
+import { CommonConstants } from '@zv/common';
 import { LegacyReviewCipher } from './legacy-review-cipher';
 import {
   encodePathSegments,
@@ -46,7 +47,7 @@ export const REVIEW_SHELL_TIMEOUT_MS = 30_000;
 export const PANO_CHECK_BATCH = 200;
 export const NO_PANO_TILES = { base: './assets/images', items: ['no_pano_found.jpg'] } as const;
 
-const validId = (id: unknown): id is number => typeof id === 'number' && id > 0;
+const validId = (id: unknown): id is number => typeof id === 'number' && CommonConstants.isValidId(id);
 const isRecord = (value: unknown): value is ReviewRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
