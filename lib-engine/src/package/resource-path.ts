@@ -1,6 +1,7 @@
 /**
- * Turns a package-relative resource path into a loadable URL. The path's
- * segments are already percent-encoded and joined by "/" (as "pano/a%23b.jpg").
+ * Turns a package-relative resource path ("pano/a #1.jpg", segments joined by
+ * "/", not encoded) into a loadable URL, percent-encoding each segment. The
+ * shell's resource-URL function has this form.
  */
 export type ReviewResourceUrl = (relativePath: string) => string;
 
@@ -26,8 +27,8 @@ export function encodePathSegments(path: string): string {
     .join('/');
 }
 
-/** The plain form without a shell: "file://" + the folder + "/" + the path. */
+/** The plain form without a shell: "file://" + the folder + "/" + the path, every segment encoded. */
 export function fileResourceUrl(folder: string): ReviewResourceUrl {
   const base = `file://${encodePathSegments(folder)}`;
-  return (relativePath) => `${base}/${relativePath}`;
+  return (relativePath) => `${base}/${relativePath.split('/').map(encodeURIComponent).join('/')}`;
 }

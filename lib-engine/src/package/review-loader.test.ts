@@ -285,12 +285,13 @@ describe('paths from the package', () => {
   });
 
   it('builds every URL with the injected resource-URL function', async () => {
-    const resourceUrl = vi.fn((path: string) => `https://viewer.invalid/package/${path}`);
+    const resourceUrl = vi.fn((path: string) => `https://viewer.invalid/__package/${path.split('/').map(encodeURIComponent).join('/')}`);
     const l = await loaded(packageJson(), { resourceUrl });
-    expect(l.panos[0]!.model['tile_download_urls'].base).toBe('https://viewer.invalid/package/pano');
-    expect(l.panos[0]!.model['mask_url']).toBe('https://viewer.invalid/package/pano_mask/101');
-    expect(l.floorplans[0]!.model['cover_urls'].original).toBe('https://viewer.invalid/package/floorplan/plan%201.png');
-    expect(l.review!['team'].logo_urls.thumb).toBe('https://viewer.invalid/package/team_logo');
+    expect(resourceUrl).toHaveBeenCalledWith('floorplan/plan 1.png');
+    expect(l.panos[0]!.model['tile_download_urls'].base).toBe('https://viewer.invalid/__package/pano');
+    expect(l.panos[0]!.model['mask_url']).toBe('https://viewer.invalid/__package/pano_mask/101');
+    expect(l.floorplans[0]!.model['cover_urls'].original).toBe('https://viewer.invalid/__package/floorplan/plan%201.png');
+    expect(l.review!['team'].logo_urls.thumb).toBe('https://viewer.invalid/__package/team_logo');
   });
 });
 

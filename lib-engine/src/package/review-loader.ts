@@ -1,7 +1,6 @@
 import { CommonConstants } from '@zv/common';
 import { LegacyReviewCipher } from './legacy-review-cipher';
 import {
-  encodePathSegments,
   fileResourceUrl,
   isPlainFileName,
   isValidPanoId,
@@ -245,7 +244,7 @@ export class ReviewLoader {
     let missing = false;
     this.floorplans_.forEach((entry, i) => {
       if (exist[i] === true) {
-        const url = this.url(`floorplan/${encodePathSegments(entry.fileName)}`);
+        const url = this.url(`floorplan/${entry.fileName}`);
         entry.model['cover_urls'] = { large_high: url, original: url };
       } else {
         entry.model['cover_urls'] = { large_high: undefined, original: undefined };
@@ -296,7 +295,7 @@ export class ReviewLoader {
         model['tile_download_urls'] = { base: NO_PANO_TILES.base, items: [...NO_PANO_TILES.items] };
         return;
       }
-      model['tile_download_urls'] = { base: panoBase, items: [encodePathSegments(entry.fileName)] };
+      model['tile_download_urls'] = { base: panoBase, items: [encodeURIComponent(entry.fileName)] };
       if (hadMask && !missing.mask.has(i)) model['mask_url'] = this.url(`pano_mask/${model['id']}`);
     });
   }
