@@ -39,3 +39,9 @@ export { CommonUtil } from './util/common-util';
 export { EqualityUtil, type LatLon } from './util/equality-util';
 export type { TaskStarter, AsyncTaskOptions } from './util/async-tasks';
 export type { WaitCondition } from './util/waits';
+
+export { DateUtil, type DateInput } from './date/date-util';
+export { TimeUnits, type DurationBreakdown } from './date/time-units';
+export { ElapsedTimeLog } from './date/elapsed-time-log';
+export { NaturalCompare, type NaturalCompareOptions } from './date/natural-compare';
+export { SortUtil, type Compare } from './date/sort-util';
