@@ -45,3 +45,5 @@ export { TimeUnits, type DurationBreakdown } from './date/time-units';
 export { ElapsedTimeLog } from './date/elapsed-time-log';
 export { NaturalCompare, type NaturalCompareOptions } from './date/natural-compare';
 export { SortUtil, type Compare } from './date/sort-util';
+
+export { StorageInstance, type KeyValueStorage } from './storage/storage-instance';
