@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { LegacyReviewCipher, REVIEW_TEXT_PREFIX, ReviewCipher, ReviewLoader, type ReviewCipherSettings } from '@zv/engine';
+import { LegacyReviewCipher, REVIEW_TEXT_PREFIX, ReviewLoader, type ReviewCipherSettings } from '@zv/engine';
 import { buildReviewFixture } from '../script/fixtures/review-fixture-data';
 import { encodeReviewFixture } from '../script/fixtures/review-fixture';
 
@@ -38,13 +38,12 @@ const legacyText = await encodeReviewFixture(json, { cipher: CIPHER, form: 'lega
 const body = text.slice(REVIEW_TEXT_PREFIX.length);
 console.log(`package: ${PANOS} panos on ${LEVELS} levels, ${(text.length / 1e6).toFixed(2)} MB of text; median of ${RUNS} runs`);
 
-const decipher = await median(() => ReviewCipher.decodeString(body, CIPHER));
-const plain = (await ReviewCipher.decodeString(body, CIPHER))!;
-const parse = await median(() => JSON.parse(plain));
+// The loader's own stage lines, median of each stage over the runs.
 const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
 const spinner = { message: undefined as string | undefined, show() {}, hide() {} };
+const stages = new Map<string, number[]>();
 const quiet = console.log;
-const load = await median(async () => {
+await median(async () => {
   const loader = new ReviewLoader(shell, { warning() {} }, spinner, { cipherSettings: CIPHER });
   console.log = () => {};
   try {
@@ -52,15 +51,16 @@ const load = await median(async () => {
   } finally {
     console.log = quiet;
   }
+  for (const { stage, ms } of loader.profile) stages.set(stage, [...(stages.get(stage) ?? []), ms]);
 });
-const legacy = await median(() => LegacyReviewCipher.decodeString(legacyText, CIPHER.legacyPassPhrase));
-
-line('DECIPHER', decipher);
-line('PARSE', parse);
-line('INDEX+URLS', Math.max(0, load - decipher - parse));
-line('TOTAL', load);
-line('LEGACY', legacy);
-console.log('(document load stages come with the review document)');
+const mid = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+const stage = (name: string) => mid(stages.get(name) ?? [0]);
+for (const name of stages.keys()) line(name, stage(name));
+line('LEGACY', await median(() => LegacyReviewCipher.decodeString(legacyText, CIPHER.legacyPassPhrase)));
+console.log('(LEGACY: decipher of the same package in the legacy form; document load stages come with the review document)');
+const decipher = stage('DECIPHER');
+const parse = stage('PARSE');
+const load = stage('TOTAL');
 
 let floor: number | undefined;
 const dir = mkdtempSync(join(tmpdir(), 'zv-bench-'));

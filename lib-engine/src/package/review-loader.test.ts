@@ -196,8 +196,10 @@ describe('ReviewLoader.load', () => {
     expect(console.error).toHaveBeenCalledWith('REVIEW LOADER: cannot write the package properties', expect.any(Error));
   });
 
-  it('writes the package properties', async () => {
-    await loaded(packageJson(), { appSdkVersion: () => '4.13.1' });
+  it('writes the package properties and the timing of each stage', async () => {
+    const l = await loaded(packageJson(), { appSdkVersion: () => '4.13.1' });
+    expect(l.profile.map((p) => p.stage)).toEqual(['DECIPHER', 'PARSE', 'INDEX', 'FILES', 'TOTAL']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^PROFILE-LOADER \[LOADER\] TOTAL \d+\.\d ms$/));
     expect(console.log).toHaveBeenCalledWith(
       'REVIEW LOADER\n- VERSION: 2\n- CREATED AT: 2026-03-17T09:00:00.000Z\n- OSKRA VERSION: 4.12.0 (App: 4.13.1)\n- REVIEW KEY: rvw_1',
     );

@@ -72,6 +72,7 @@ export class ReviewLoader {
   private recordLevelPanoList_ = new Map<string, ReviewFileEntry[]>();
   private panoById_ = new Map<number, ReviewFileEntry>();
   private warnings_: string[] = [];
+  private profile_: { stage: string; ms: number }[] = [];
   private resourceUrl_: ReviewResourceUrl | undefined;
 
   constructor(
@@ -119,6 +120,11 @@ export class ReviewLoader {
     return this.warnings_;
   }
 
+  /** Timing of the stages of the last load (decipher, parse, index, files, total). */
+  get profile(): readonly { stage: string; ms: number }[] {
+    return this.profile_;
+  }
+
   /** Forgets everything of an earlier package, so a second one never merges with it. */
   reset(): void {
     this.filePath_ = undefined;
@@ -136,6 +142,7 @@ export class ReviewLoader {
     this.recordLevelPanoList_ = new Map();
     this.panoById_ = new Map();
     this.warnings_ = [];
+    this.profile_ = [];
     this.resourceUrl_ = undefined;
   }
 
@@ -144,18 +151,31 @@ export class ReviewLoader {
     this.filePath_ = path;
     this.basePath_ = `file://${folder}`;
     this.resourceUrl_ = this.options_.resourceUrl ?? fileResourceUrl(folder);
+    const start = performance.now();
+    let mark = start;
+    const stage = (name: string) => {
+      const now = performance.now();
+      this.profile_.push({ stage: name, ms: now - mark });
+      mark = now;
+    };
 
     const plain = await this.decipher(text);
     if (plain === undefined) throw new Error('Failed to open review');
+    stage('DECIPHER');
     const json: unknown = JSON.parse(plain);
     if (!isRecord(json)) throw new Error('Failed to open review');
+    stage('PARSE');
     this.takeFields(json as ReviewPackage);
     this.indexPanos();
     this.pointTeamLogo();
     this.shareFacility();
+    stage('INDEX');
     await this.checkFloorplanFiles(folder);
     await this.setPanoUrls(folder);
+    stage('FILES');
     this.logProperties();
+    this.profile_.push({ stage: 'TOTAL', ms: performance.now() - start });
+    for (const { stage: name, ms } of this.profile_) console.log(`PROFILE-LOADER [LOADER] ${name} ${ms.toFixed(1)} ms`);
   }
 
   private decipher(text: string): Promise<string | undefined> {
