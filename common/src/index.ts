@@ -47,3 +47,28 @@ export { NaturalCompare, type NaturalCompareOptions } from './date/natural-compa
 export { SortUtil, type Compare } from './date/sort-util';
 
 export { StorageInstance, type KeyValueStorage } from './storage/storage-instance';
+
+export {
+  Operator,
+  ValueType,
+  type Expression,
+  type ExpressionContext,
+  type ExpressionJSON,
+  type ExpressionLoader,
+} from './expression/expression';
+export {
+  BooleanExpression,
+  ComparisonExpression,
+  BooleanConstantExpression,
+  LogicalExpression,
+  AndExpression,
+  OrExpression,
+  BooleanVariableExpression,
+} from './expression/boolean-expressions';
+export {
+  NumericExpression,
+  TypedNumericExpression,
+  NumericConstantExpression,
+  NumericVariableExpression,
+} from './expression/numeric-expressions';
+export { EXPRESSION_KINDS, DefaultExpressionLoader } from './expression/expression-loader';

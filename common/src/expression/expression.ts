@@ -1,0 +1,44 @@
+/** What the caller supplies to evaluate variables by name. */
+export interface ExpressionContext {
+  getBooleanValue(name: string): boolean | undefined;
+  getNumericValue(name: string): number | undefined;
+}
+
+export interface ExpressionJSON {
+  typename: string;
+  [key: string]: unknown;
+}
+
+/** Makes a new expression of the kind a record's `typename` names, filled from the record. */
+export interface ExpressionLoader {
+  load(json: ExpressionJSON): Expression | undefined;
+}
+
+export interface Expression {
+  readonly typename: string;
+  getValue(context?: ExpressionContext): boolean | number | undefined;
+  toJSON(): ExpressionJSON;
+  fromJSON(json: ExpressionJSON | null | undefined, loader?: ExpressionLoader): this;
+}
+
+export enum Operator {
+  LT = 0,
+  LTE = 1,
+  E = 2,
+  GTE = 3,
+  GT = 4,
+}
+
+export enum ValueType {
+  PERCENT_TYPE = 0,
+  NUMBER_TYPE = 1,
+}
+
+/** Type name of a kind: its static `TYPE_NAME`. */
+export function typenameOf(expression: object): string {
+  return (expression.constructor as { TYPE_NAME?: string }).TYPE_NAME ?? '';
+}
+
+export function isRecord(value: unknown): value is ExpressionJSON {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
