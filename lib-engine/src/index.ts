@@ -6,3 +6,4 @@ export * from './resources';
 export * from './content';
 export * from './draw2d';
 export * from './package';
+export * from './entities';

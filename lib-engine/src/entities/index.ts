@@ -1,0 +1,6 @@
+// Entity model: capture side, facility side, their shared bases, records and access points.
+export * from './base';
+export * from './capture';
+export * from './api';
+export * from './facility';
+export * from './defs';
