@@ -1,1 +1,5 @@
-export {};
+export * from './svg-item';
+export * from './asset-locations';
+export * from './svg-manager';
+export * from './image-resource';
+export * from './resource-manager';
