@@ -72,3 +72,26 @@ export {
   NumericVariableExpression,
 } from './expression/numeric-expressions';
 export { EXPRESSION_KINDS, DefaultExpressionLoader } from './expression/expression-loader';
+
+export {
+  ALL_CLIENTS,
+  HOST_NAME,
+  isHostName,
+  type ChannelMessage,
+  type ChannelPayload,
+  type BroadcastChannelLike,
+  type BroadcastChannelFactory,
+} from './channel/channel-message';
+export { ChannelClient, ChannelClientManager } from './channel/channel-client';
+export {
+  DistributedSystem,
+  ChannelSystemManager,
+  resetSystem,
+  type DistributedSystemSetup,
+  type DistributedSystemOptions,
+  type ChannelRequest,
+  type ChannelRunResult,
+  type PostOptions,
+} from './channel/distributed-system';
+export { ChannelRequestHandler } from './channel/channel-request-handler';
+export { openWindow, windowFeaturesText, type WindowFeatures, type WindowLike, type WindowOpener } from './channel/open-window';
