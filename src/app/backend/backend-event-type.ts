@@ -93,5 +93,5 @@ export interface ShellBridge {
   once(channel: string, listener: (record: unknown) => void): void;
   on(channel: string, listener: (record: unknown) => void): void;
   removeAllListeners(channel: string): void;
-  removeListener?(channel: string, listener: (record: unknown) => void): void;
+  removeListener(channel: string, listener: (record: unknown) => void): void;
 }

@@ -6,12 +6,12 @@ export const PACKAGE_RESOURCE_PREFIX = '/__package/';
 /**
  * The URL of a resource given by its path relative to the open package's folder
  * ("panos/a b.jpg"). Every segment is percent-encoded; "\" counts as a separator.
+ * A ".." segment throws: the shell serves nothing outside the package's folder.
  */
 export function resourceUrl(relativePath: string, origin: string = globalThis.location?.origin ?? ''): string {
-  const segments = relativePath
-    .split(/[\\/]+/)
-    .filter((s) => s !== '' && s !== '.')
-    .map((s) => encodeURIComponent(s));
+  const parts = relativePath.split(/[\\/]+/).filter((s) => s !== '' && s !== '.');
+  if (parts.includes('..')) throw new Error(`resource path leaves the package folder: ${relativePath}`);
+  const segments = parts.map((s) => encodeURIComponent(s));
   return `${origin}${PACKAGE_RESOURCE_PREFIX}${segments.join('/')}`;
 }
 

@@ -1,0 +1,3 @@
+export * from './backend-event-type';
+export * from './backend-operation.service';
+export * from './resource-url';
