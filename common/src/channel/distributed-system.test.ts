@@ -174,7 +174,7 @@ describe('DistributedSystem across windows', () => {
 });
 
 describe('host windows', () => {
-  function fakeWindow(): WindowLike & { closed: boolean } {
+  function fakeWindow(): { closed: boolean; close(): void } {
     const w = { closed: false, close: vi.fn(() => (w.closed = true)) };
     return w;
   }
