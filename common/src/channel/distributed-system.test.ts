@@ -183,13 +183,16 @@ describe('host windows', () => {
     const opened: string[] = [];
     const closed: string[] = [];
     const features: string[] = [];
+    const windows: Array<{ closed: boolean }> = [];
     const host = system(true, '', (_url, _name, f) => {
       features.push(f);
-      return fakeWindow();
+      const w = fakeWindow();
+      windows.push(w);
+      return w;
     });
     host.clientOpened.subscribe((n) => opened.push(n));
     host.clientClosed.subscribe((n) => closed.push(n));
-    const a = host.openClient('/a', 'a', { toolbar: false, resizable: true, width: 800, top: 0 })!;
+    host.openClient('/a', 'a', { toolbar: false, resizable: true, width: 800, top: 0 });
     host.openClient('/b', 'b');
     host.openClient('/c', 'c');
     expect(features).toEqual(['toolbar=0,resizable=1,width=800,top=0', '', '']);
@@ -197,7 +200,7 @@ describe('host windows', () => {
     expect(host.multiWindowsMode).toBe(true);
     host.toggleClient('/b', 'b');
     expect(host.isOpenClient('b')).toBe(false);
-    a.closed = true;
+    windows[0]!.closed = true;
     host.cleanupClients();
     expect(host.findClient('a')).toBeUndefined();
     host.toggleClient('/b', 'b');
