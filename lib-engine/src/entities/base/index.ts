@@ -1,1 +1,2 @@
-export {};
+export * from './document-access';
+export * from './facility-entity';
