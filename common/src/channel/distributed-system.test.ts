@@ -66,6 +66,20 @@ describe('DistributedSystem in one window', () => {
     expect(bus.sent).toHaveLength(0);
   });
 
+  it('arms no time-out when the answer comes while the request is posted', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const host = system(true);
+    host.channelClient.subscribe('NOW', (r) =>
+      host.postMessage({ messageType: 'NOW_RESPONSE' }, { receiverName: r.senderName, uuid: r.uuid }),
+    );
+    const viewer = system(false, 'viewer');
+    const result = await viewer.run({ sendEventType: 'NOW', responseEventType: 'NOW_RESPONSE', maxTimeout: 100 });
+    expect(result!.response?.messageType).toBe('NOW_RESPONSE');
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('completes at once without an expected response', async () => {
     const host = system(true);
     const got = vi.fn();

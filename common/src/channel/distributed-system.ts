@@ -139,11 +139,17 @@ export class DistributedSystem {
     if (expectsResponse && !request.uuid) request.uuid = this.generateUUID62();
     return new Promise((resolve) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let done = false;
+      const finish = (response: ChannelMessage | undefined): void => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        subscription?.unsubscribe();
+        resolve({ params: request, response });
+      };
+      // subscribed before sending: an answer from this window may arrive while posting
       const subscription = expectsResponse
-        ? this.channelClient_.once(request.responseEventType!, request.uuid, (response) => {
-            clearTimeout(timer);
-            resolve({ params: request, response });
-          })
+        ? this.channelClient_.once(request.responseEventType!, request.uuid, (response) => finish(response))
         : undefined;
       const payload = (request.message ?? {}) as ChannelPayload;
       payload.messageType = request.sendEventType;
@@ -154,15 +160,14 @@ export class DistributedSystem {
         postToSelf: request.postToSelf,
       });
       if (!expectsResponse) {
-        resolve({ params: request, response: undefined });
+        finish(undefined);
         return;
       }
       const limit = request.maxTimeout;
-      if (typeof limit === 'number' && limit > 0) {
+      if (!done && typeof limit === 'number' && limit > 0) {
         timer = setTimeout(() => {
-          subscription?.unsubscribe();
           console.warn('max run timeout reached...', request);
-          resolve({ params: request, response: undefined });
+          finish(undefined);
         }, limit);
       }
     });
