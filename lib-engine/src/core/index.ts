@@ -24,3 +24,4 @@ export * from './zv-object-manager';
 export * from './user-record';
 export * from './zv-object';
 export * from './container';
+export * from './transform-node';
