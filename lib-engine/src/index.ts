@@ -7,3 +7,5 @@ export * from './content';
 export * from './draw2d';
 export * from './package';
 export * from './entities';
+export * from './camera';
+export * from './render';
