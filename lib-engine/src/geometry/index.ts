@@ -14,3 +14,7 @@ export * from './geo/hull-util';
 export * from './image/zv-image';
 export * from './image/zv-imagef';
 export * from './image/poly-label';
+export * from './scene/scene-graph';
+export * from './scene/transform-util';
+export * from './scene/camera-pick-util';
+export * from './scene/engine-util-scene';
