@@ -3,3 +3,5 @@ export * from './asset-locations';
 export * from './svg-manager';
 export * from './image-resource';
 export * from './resource-manager';
+export * from './text-texture';
+export * from './engine-util-text';
