@@ -25,3 +25,6 @@ export * from './user-record';
 export * from './zv-object';
 export * from './container';
 export * from './transform-node';
+export * from './undo-step';
+export * from './zv-composite-item';
+export * from './zv-undo-manager';
