@@ -1,0 +1,135 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTranslator } from './app-translator';
+import { BackendApi } from './backend-api';
+import { ReviewAccess } from './review-access';
+import type { PlatformWindow } from './platform/platform-window';
+import { ShellChannel } from './platform/shell-channel';
+
+function fakeWindow(): PlatformWindow & { send: ReturnType<typeof vi.fn> } {
+  return { isDestroyed: false, send: vi.fn() } as unknown as PlatformWindow & { send: ReturnType<typeof vi.fn> };
+}
+
+describe('BackendApi', () => {
+  let dir: string;
+  let downloads: string;
+  let channel: ShellChannel;
+  let access: ReviewAccess;
+  let window: ReturnType<typeof fakeWindow> | undefined;
+  let main: ReturnType<typeof fakeWindow>;
+  let reveal: ReturnType<typeof vi.fn<(path: string) => Promise<boolean>>>;
+
+  /** Sends a request from `sender` and waits for the answer record sent to the main window. */
+  async function ask(request: string, record: object, sender: PlatformWindow = main): Promise<Record<string, unknown> | undefined> {
+    const before = main.send.mock.calls.length;
+    channel.dispatch(sender, request, record);
+    for (let i = 0; i < 50 && main.send.mock.calls.length === before; i++) await new Promise((r) => setTimeout(r, 2));
+    const call = main.send.mock.calls[before];
+    if (!call) return undefined;
+    expect(call[0]).toBe(`${request}_RESPONSE`);
+    return call[1] as Record<string, unknown>;
+  }
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'api-'));
+    downloads = join(dir, 'Downloads');
+    mkdirSync(join(dir, 'site', 'panos'), { recursive: true });
+    mkdirSync(downloads);
+    writeFileSync(join(dir, 'site', 'site.zrvtl'), 'REVIEW-TEXT');
+    writeFileSync(join(dir, 'site', 'panos', 'a.jpg'), 'x');
+    writeFileSync(join(dir, 'site', 'panos', 'c.jpg'), 'x');
+    writeFileSync(join(dir, 'big.zrvtl'), 'x'.repeat(2000));
+    writeFileSync(join(dir, 'notes.txt'), 'x');
+    channel = new ShellChannel();
+    access = new ReviewAccess(1000);
+    const translator = new AppTranslator([], () => 'ko-KR');
+    main = fakeWindow();
+    window = main;
+    reveal = vi.fn(async () => true);
+    new BackendApi().initialize(() => window, { channel, translator, access, downloadsFolder: () => downloads, reveal });
+  });
+
+  it('answers the system language and the working folder', async () => {
+    expect(await ask('GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'ko' });
+    expect(await ask('GET_WORKING_PATH', { requestId: 'r7' })).toEqual({ path: `${downloads}/Trelvano Offline Viewer/`, requestId: 'r7' });
+  });
+
+  it('reads a chosen review file and then answers existence inside its folder', async () => {
+    const file = join(dir, 'site', 'site.zrvtl');
+    access.allow(file);
+    expect(await ask('READ_REVIEW', { path: file })).toEqual({ content: 'REVIEW-TEXT' });
+    const site = join(dir, 'site');
+    expect(await ask('GET_EXIST_FILE_CHECK', { path: [`${site}/panos/a.jpg`, `${site}/panos/b.jpg`, 'panos/c.jpg'] })).toEqual({
+      exist: [true, false, true],
+    });
+  });
+
+  it.each([
+    ['a missing file', 'site/missing.zrvtl', true, /does not exist/],
+    ['a file never chosen', 'site/site.zrvtl', false, /not chosen/],
+    ['a file that is no review', 'notes.txt', true, /Only \.zrvtl/],
+    ['a file over the size limit', 'big.zrvtl', true, /too large/],
+    ['no path', '', true, /No review file/],
+  ])('READ_REVIEW refuses %s', async (_case, name, chosen, message) => {
+    const path = name ? join(dir, name) : '';
+    if (chosen && path) access.allow(path);
+    const answer = await ask('READ_REVIEW', { path });
+    expect(answer?.['content']).toBeUndefined();
+    expect(String(answer?.['error'])).toMatch(message);
+  });
+
+  it.each([
+    ['no package is open', undefined, ['<dir>/site/panos/a.jpg'], /No review package/],
+    ['a path outside the package folder', 'open', ['<dir>/site/panos/a.jpg', '<dir>/notes.txt'], /outside/],
+    ['a climbing path', 'open', ['panos/../../notes.txt'], /outside/],
+    ['a path that is no list', 'open', 'panos/a.jpg', /must be a list/],
+  ])('GET_EXIST_FILE_CHECK refuses when %s', async (_case, open, paths, message) => {
+    if (open) {
+      access.allow(join(dir, 'site', 'site.zrvtl'));
+      await ask('READ_REVIEW', { path: join(dir, 'site', 'site.zrvtl') });
+    }
+    const path = Array.isArray(paths) ? paths.map((p) => p.replace('<dir>', dir)) : paths;
+    expect(String((await ask('GET_EXIST_FILE_CHECK', { path }))?.['error'])).toMatch(message);
+  });
+
+  it('makes one folder level under the working folder only', async () => {
+    const working = `${downloads}/Trelvano Offline Viewer/`;
+    expect(await ask('CREATE_PATH', { path: working })).toEqual({ path: working });
+    expect(await ask('CREATE_PATH', { path: working })).toEqual({ path: working });
+    expect(await ask('CREATE_PATH', { path: `${working}exports` })).toEqual({ path: `${working}exports` });
+    expect((await ask('CREATE_PATH', { path: `${working}a/b/c` }))?.['error']).toMatch(/ENOENT/);
+    expect((await ask('CREATE_PATH', { path: `${working}../../escape` }))?.['error']).toMatch(/only be made inside/);
+  });
+
+  it('reveals a path and answers', async () => {
+    expect(await ask('OPEN_PATH', { path: dir })).toEqual({});
+    expect(reveal).toHaveBeenCalledWith(dir);
+  });
+
+  it('answers only the main window, and drops requests when there is none', async () => {
+    const stranger = fakeWindow();
+    expect(await ask('GET_SYSTEM_LANGUAGE', {}, stranger)).toBeUndefined();
+    expect(stranger.send).not.toHaveBeenCalled();
+    window = undefined;
+    expect(await ask('GET_SYSTEM_LANGUAGE', {})).toBeUndefined();
+  });
+
+  it('registers its handlers once', () => {
+    const api = new BackendApi();
+    const deps = { channel, translator: new AppTranslator([], () => 'en'), access, downloadsFolder: () => downloads };
+    api.initialize(() => window, deps);
+    api.initialize(() => window, deps);
+    expect(channel.listenerCount('READ_REVIEW')).toBe(2);
+  });
+
+  it.each([
+    [0, '00:00:00'],
+    [61_000, '00:01:01'],
+    [3_600_000 * 25 + 5_000, '01:00:05'],
+    [86_399_999, '23:59:59'],
+  ])('formatTime(%d) = %s', (ms, text) => {
+    expect(BackendApi.formatTime(ms)).toBe(text);
+  });
+});

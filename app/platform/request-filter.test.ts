@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { classifyRequest } from './request-filter';
+
+describe('request filter', () => {
+  it.each([
+    ['https://viewer.invalid/index.html', undefined, 'page'],
+    ['https://viewer.invalid/assets/i18n/en-us.json', undefined, 'page'],
+    ['https://viewer.invalid/__package/panos/a.jpg', undefined, 'package'],
+    ['https://example.com/', undefined, 'cancel'],
+    ['http://127.0.0.1:8080/x', undefined, 'cancel'],
+    ['https://viewer.invalid.example.com/', undefined, 'cancel'],
+    ['HTTPS://EXAMPLE.COM/', undefined, 'cancel'],
+    ['data:image/png;base64,AAAA', undefined, 'continue'],
+    ['blob:https://viewer.invalid/5b1c', undefined, 'continue'],
+    ['file:///etc/passwd', undefined, 'continue'],
+    // serving: only the development server passes, the rest of the network stays closed
+    ['http://localhost:4200/main.js', 'http://localhost:4200', 'continue'],
+    ['http://localhost:4200/__package/plan.png', 'http://localhost:4200', 'package'],
+    ['https://example.com/', 'http://localhost:4200', 'cancel'],
+  ])('%s (serving from %s) -> %s', (url, devServerOrigin, decision) => {
+    expect(classifyRequest(url, { devServerOrigin })).toBe(decision);
+  });
+});

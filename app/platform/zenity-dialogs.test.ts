@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ZenityDialogs, type Runner } from './zenity-dialogs';
+
+function dialogs(code: number, stdout = ''): { d: ZenityDialogs; run: ReturnType<typeof vi.fn> } {
+  const run = vi.fn<Runner>(async () => ({ code, stdout }));
+  return { d: new ZenityDialogs('/usr/bin/zenity', run), run };
+}
+
+describe('zenity dialogs', () => {
+  it.each([
+    [0, '', 1],
+    [1, '', 0],
+  ])('a two-button box answers exit %d with index %d', async (code, stdout, index) => {
+    const { d, run } = dialogs(code, stdout);
+    expect(await d.showMessageBox({ title: 'Check for Updates', message: 'New version', buttons: ['Not Now', 'Install Update'] })).toBe(index);
+    expect(run.mock.calls[0]![1]).toEqual(['--question', '--title', 'Check for Updates', '--text', 'New version', '--no-markup', '--cancel-label', 'Not Now', '--ok-label', 'Install Update']);
+  });
+
+  it('answers the middle button of three by its printed label', async () => {
+    const { d } = dialogs(1, 'Later\n');
+    expect(await d.showMessageBox({ message: 'm', buttons: ['No', 'Later', 'Yes'] })).toBe(1);
+  });
+
+  it('passes message text as one argument, markup and all', async () => {
+    const { d, run } = dialogs(0);
+    await d.showMessageBox({ type: 'error', message: '<b>$(rm -rf ~)</b>', detail: 'd' });
+    expect(run.mock.calls[0]![1]).toEqual(['--error', '--title', '', '--text', '<b>$(rm -rf ~)</b>\n\nd', '--no-markup', '--ok-label', 'Ok']);
+  });
+
+  it.each([
+    [0, '/home/u/site a.zrvtl\n', ['/home/u/site a.zrvtl']],
+    [1, '', undefined],
+  ])('the open dialog (exit %d) answers %j', async (code, stdout, paths) => {
+    const { d, run } = dialogs(code, stdout);
+    expect(await d.showOpenDialog({ title: 'Open', filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] })).toEqual(paths);
+    expect(run.mock.calls[0]![1]).toEqual(['--file-selection', '--title', 'Open', '--file-filter', 'ZRVTL files | *.zrvtl']);
+  });
+});
