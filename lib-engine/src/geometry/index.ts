@@ -18,3 +18,6 @@ export * from './scene/scene-graph';
 export * from './scene/transform-util';
 export * from './scene/camera-pick-util';
 export * from './scene/engine-util-scene';
+export * from './arrow/arrow-helper-base';
+export * from './arrow/arrow-helper';
+export * from './arrow/circular-arrow-helper';
