@@ -7,11 +7,12 @@ type Step<T> = ZVUndoStep<T>;
 export class ZVUndoTransaction<Target = unknown> {
   constructor(
     readonly name: string,
-    private readonly savedStack_: Step<Target>[],
+    /** The saved list itself; the manager takes it back when the transaction ends. */
+    readonly savedStack: Step<Target>[],
   ) {}
 
   undoStack(): Step<Target>[] {
-    return [...this.savedStack_];
+    return [...this.savedStack];
   }
 }
 
@@ -143,7 +144,9 @@ export class ZVUndoManager<Target = unknown> {
     this.redoStack_ = [];
     const composite = new ZVCompositeItem<Target>(transaction.name, this.undoStack_);
     this.transactionStack_.pop();
-    this.undoStack_ = [...transaction.undoStack(), composite];
+    // the saved list is taken back as it is: copying it would make long runs of transactions quadratic
+    this.undoStack_ = transaction.savedStack;
+    this.undoStack_.push(composite);
     log(`${this.prefix}ZVUndoManager::closeTransaction: ${this.strUndo(transaction.name)}`);
   }
 
@@ -173,7 +176,7 @@ export class ZVUndoManager<Target = unknown> {
     this.undoStack_ = [];
     this.redoStack_ = [];
     this.transactionStack_.pop();
-    this.undoStack_ = transaction.undoStack();
+    this.undoStack_ = transaction.savedStack;
     restored = true;
     if (failed) this.undoStack_.push(composite);
     log(`${this.prefix}ZVUndoManager::cancelTransaction: ${this.strUndo(transaction.name)}`);
