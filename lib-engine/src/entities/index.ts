@@ -4,3 +4,4 @@ export * from './capture';
 export * from './api';
 export * from './facility';
 export * from './defs';
+export * from './annotation-base';

@@ -1,1 +1,9 @@
-export {};
+export * from './entity-type-names';
+export * from './document-types';
+export * from './entity-filter';
+export * from './reference-kinds';
+export * from './geom-def';
+export * from './viewpoint-io';
+export * from './view-sync-state';
+export * from './annotation-defs';
+export * from './zv-markup-object';

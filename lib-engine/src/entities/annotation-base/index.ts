@@ -1,0 +1,3 @@
+export * from './zv-markup';
+export * from './member-container';
+export * from './zv-form';
