@@ -52,18 +52,23 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
       }
     },
   });
-  // Files the shell's dialog chose carry their absolute path, as the page's
-  // picker alone cannot tell it.
-  const tag = (event: Event) => {
-    const input = event.target as HTMLInputElement | null;
-    if (!input || input.type !== 'file' || !input.files) return;
-    for (const file of Array.from(input.files)) {
-      const hit = chosen.find((c) => c.name === file.name);
-      if (hit && !('path' in file)) Object.defineProperty(file, 'path', { value: hit.path });
-    }
-  };
-  window.addEventListener('input', tag, true);
-  window.addEventListener('change', tag, true);
+  // Files the shell's dialog chose carry their absolute path, which the
+  // page's picker alone cannot tell; inputs need not be in the document.
+  const files = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'files');
+  if (files?.get) {
+    const get = files.get;
+    Object.defineProperty(HTMLInputElement.prototype, 'files', {
+      ...files,
+      get(this: HTMLInputElement) {
+        const list = get.call(this) as FileList | null;
+        for (const file of Array.from(list ?? [])) {
+          const hit = chosen.find((c) => c.name === file.name);
+          if (hit && !('path' in file)) Object.defineProperty(file, 'path', { value: hit.path });
+        }
+        return list;
+      },
+    });
+  }
 }
 
 /** The menu bar: a thin strip above the page, drawn in its own shadow root. */

@@ -67,7 +67,7 @@ export class PlatformWindow extends EventEmitter {
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.chromiumPath,
       headless: options.headless,
-      viewport: options.headless ? { width: options.width, height: options.height } : null,
+      viewport: null,
       locale: options.locale,
       acceptDownloads: false,
       args,
@@ -108,7 +108,7 @@ export class PlatformWindow extends EventEmitter {
         const paths = await this.options_.onFileChooser(this);
         if (!paths || paths.length === 0 || this.closed_) return;
         const files = chooser.isMultiple() ? paths : paths.slice(0, 1);
-        for (const path of files) this.send(BackendEventType.FILE_CHOSEN, { path, name: path.split(/[\\/]/).pop() ?? path });
+        for (const path of files) await this.deliver(BackendEventType.FILE_CHOSEN, { path, name: path.split(/[\\/]/).pop() ?? path });
         await chooser.setFiles(files);
       })().catch((err: unknown) => console.error('[shell] file picker failed:', err));
     });
@@ -170,9 +170,14 @@ export class PlatformWindow extends EventEmitter {
 
   /** Pushes a record to the page (dropped once the window has closed). */
   send(channel: string, record: unknown): void {
+    void this.deliver(channel, record);
+  }
+
+  /** Pushes a record to the page and completes once the page has taken it. */
+  async deliver(channel: string, record: unknown): Promise<void> {
     if (this.closed_) return;
     const call = `window[${JSON.stringify(DELIVER)}]?.(${JSON.stringify(channel)}, ${JSON.stringify(record ?? {})})`;
-    this.page.evaluate(call).catch(() => undefined);
+    await this.page.evaluate(call).catch(() => undefined);
   }
 
   /** The page-side roles: edit commands, reload, zoom, full screen, developer tools. */

@@ -1,0 +1,139 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../../script/aliases';
+import { UPDATE_TEXTS } from '../../app/app-auto-updater';
+import { ask, launchShell, serveFeed, shellEnv, type RunningShell } from '../harness/shell';
+import { requireBuiltPage, screenshotFolder } from '../harness/paths';
+
+describe('desktop shell with headless Chromium', () => {
+  let shell: RunningShell;
+  let feed: Awaited<ReturnType<typeof serveFeed>>;
+  let site: string;
+
+  beforeAll(async () => {
+    requireBuiltPage();
+    feed = await serveFeed('0.0.1');
+    shell = await launchShell(shellEnv('en_GB.UTF-8', { TRELVANO_UPDATE_ENDPOINT: feed.endpoint }));
+    site = join(shell.home, 'site');
+    mkdirSync(join(site, 'panos'), { recursive: true });
+    writeFileSync(join(site, 'site.zrvtl'), 'ZRVTL-CONTENT-1');
+    writeFileSync(join(site, 'panos', 'a.png'), PNG.sync.write(Object.assign(new PNG({ width: 2, height: 2 }), { data: Buffer.alloc(16, 200) })));
+    writeFileSync(join(site, 'panos', 'c.png'), 'x');
+    writeFileSync(join(shell.home, 'outside.txt'), 'secret');
+  });
+  afterAll(async () => {
+    await shell?.quit();
+    await feed?.close();
+  });
+
+  it('opens one 1024 x 768 window with the menu bar over the page, and the start-up check shows no box', async () => {
+    expect(await shell.window.bounds()).toMatchObject({ width: 1024, height: 768 });
+    await shell.page.waitForSelector('app-root h1');
+    const menus = await shell.page.evaluate(`Array.from(document.querySelector('trelvano-menubar').shadowRoot.querySelectorAll('.title')).map((e) => e.textContent)`);
+    expect(menus).toEqual(['File', 'Edit', 'Help']);
+    expect(shell.dialogs.boxes).toEqual([]);
+    expect(await shell.page.evaluate('typeof require + typeof process')).toBe('undefinedundefined');
+  });
+
+  it('answers "en-us" for an en-GB system', async () => {
+    expect(await ask(shell.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
+  });
+
+  it('reads a review file chosen through the page picker, and refuses a missing one', async () => {
+    const file = join(site, 'site.zrvtl');
+    shell.dialogs.answerOpen([file]);
+    const picked = await shell.page.evaluate(`new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = '.zrvtl';
+      input.addEventListener('change', () => resolve({ name: input.files[0].name, path: input.files[0].path }));
+      input.click();
+    })`);
+    expect(picked).toEqual({ name: 'site.zrvtl', path: file });
+    expect(shell.dialogs.openDialogs.at(-1)?.filters).toEqual([{ name: 'ZRVTL files', extensions: ['zrvtl'] }]);
+    expect(await ask(shell.page, 'READ_REVIEW', { path: file })).toEqual({ content: 'ZRVTL-CONTENT-1' });
+    const missing = await ask(shell.page, 'READ_REVIEW', { path: join(site, 'missing.zrvtl') });
+    expect(missing['content']).toBeUndefined();
+    expect(missing['error']).toEqual(expect.any(String));
+  });
+
+  it('checks three paths of the package, the second missing', async () => {
+    const paths = [join(site, 'panos', 'a.png'), join(site, 'panos', 'b.png'), join(site, 'panos', 'c.png')];
+    expect(await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: paths })).toEqual({ exist: [true, false, true] });
+  });
+
+  it('refuses a path outside the package folder', async () => {
+    const answer = await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: [join(site, 'panos', 'a.png'), join(site, '..', 'outside.txt')] });
+    expect(answer['error']).toMatch(/outside/);
+    const status = await shell.page.evaluate(`fetch('/__package/..%2Foutside.txt').then((r) => r.status)`);
+    expect(status).toBe(404);
+  });
+
+  it('serves package resources as images, to workers too, and cancels the network', async () => {
+    const result = await shell.page.evaluate(`(async () => {
+      const img = new Image();
+      img.src = location.origin + '/__package/panos/a.png';
+      await img.decode();
+      const worker = new Worker(URL.createObjectURL(new Blob([
+        "onmessage = async (e) => { const r = await fetch(e.data); postMessage((await r.arrayBuffer()).byteLength); }"
+      ], { type: 'text/javascript' })));
+      const bytes = await new Promise((resolve) => { worker.onmessage = (e) => resolve(e.data); worker.postMessage(location.origin + '/__package/panos/c.png'); });
+      const net = await fetch('https://example.com/').then(() => 'reached', () => 'cancelled');
+      return { width: img.naturalWidth, bytes, net };
+    })()`);
+    expect(result).toEqual({ width: 2, bytes: 1, net: 'cancelled' });
+    // The page's own policy stopped that fetch; a new window has none, so the shell's filter must.
+    const popup = shell.window.context.waitForEvent('page');
+    await shell.page.evaluate(`void window.open('https://example.com/popup')`);
+    await (await popup).close();
+    expect(shell.window.blocked).toContain('https://example.com/popup');
+  });
+
+  it('carries out a Help menu entry: a manual check with nothing new shows UPDATE_NOT_FOUND', async () => {
+    const root = `document.querySelector('trelvano-menubar').shadowRoot`;
+    await shell.page.evaluate(`${root}.querySelectorAll('.title')[2].click()`);
+    await shell.page.evaluate(`${root}.querySelectorAll('.menu')[2].querySelector('.item').click()`);
+    await expect.poll(() => shell.dialogs.boxes.map((b) => b.message)).toEqual([UPDATE_TEXTS.UPDATE_NOT_FOUND]);
+  });
+});
+
+describe('desktop shell on a Korean system', () => {
+  it('answers "ko" for ko-KR', async () => {
+    const shell = await launchShell(shellEnv('ko_KR.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    try {
+      expect(await ask(shell.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'ko' });
+      const menus = await shell.page.evaluate(`Array.from(document.querySelector('trelvano-menubar').shadowRoot.querySelectorAll('.title')).map((e) => e.textContent)`);
+      expect(menus).toEqual(['파일', '편집', '도움말']);
+    } finally {
+      await shell.quit();
+    }
+  });
+});
+
+const xvfb = ['/usr/bin/xvfb-run', '/usr/local/bin/xvfb-run'].find((p) => existsSync(p));
+
+describe.runIf(xvfb)('the start command under Xvfb', () => {
+  it('opens the window with the menu bar and the page', () => {
+    requireBuiltPage();
+    mkdirSync(screenshotFolder, { recursive: true });
+    const shot = join(screenshotFolder, 'shell-window.png');
+    rmSync(shot, { force: true });
+    const env = shellEnv('en_US.UTF-8', { TRELVANO_PRODUCTION: '0', TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9', DISPLAY: '' });
+    const run = spawnSync(xvfb!, ['-a', '-s', '-screen 0 1280x1024x24', 'node', 'script/start.mjs', `--screenshot=${shot}`], {
+      cwd: repoRoot,
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+      timeout: 50_000,
+    });
+    expect(run.status, run.stderr).toBe(0);
+    const png = PNG.sync.read(readFileSync(shot));
+    expect(png.width).toBe(1024);
+    // The bar's grey strip is at the top, the page's white below it.
+    const pixel = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
+    expect(pixel(600, 5)).toEqual([243, 243, 243]);
+    expect(pixel(600, 200)).toEqual([255, 255, 255]);
+  }, 60_000);
+});
