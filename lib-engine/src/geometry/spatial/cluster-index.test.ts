@@ -100,11 +100,17 @@ describe('ClusterIndex queries', () => {
     expect(index.getClusters([1, 2], 17)).toEqual([]);
   });
 
-  it('joins both halves for a geo box across the 180th meridian', () => {
-    const index = new GeoClusterIndex(undefined, 0, 179.9995, 0);
-    index.load([{ x: -30, y: 0 }, { x: 30, y: 0 }, { x: 30, y: 500 }]);
-    const hits = index.getClusters([-40, -10, 40, 10], 17);
-    expect(hits.map((r) => r.index).sort()).toEqual([0, 1]);
+  it.each([
+    [0, 179.9995, 0],
+    [-16.5, 179.99, 30],
+    [65, -179.995, -40],
+  ])('joins both halves for a geo box across the 180th meridian about (%f, %f), bearing %f', (lat, lon, bearing) => {
+    const index = new GeoClusterIndex(undefined, lat, lon, bearing);
+    const corners = [{ x: 0, y: 0 }, { x: 2000, y: 0 }, { x: 2000, y: 2000 }, { x: 0, y: 2000 }, { x: 1000, y: 1000 }];
+    index.load([...corners, { x: 2100, y: 1000 }, { x: -5, y: 0 }]);
+    expect(index.getClusters([0, 0, 2000, 2000], 17).map((r) => r.index).sort()).toEqual([0, 1, 2, 3, 4]);
+    const [west, , east] = index.toLatLonBounds([0, 0, 2000, 2000]);
+    expect(west! > east!).toBe(true);
   });
 
   it('keeps only the results inside a geo box, borders included', () => {

@@ -57,7 +57,8 @@ const latY = (lat: number): number => {
 };
 const xLng = (x: number): number => (x - 0.5) * 360;
 const yLat = (y: number): number => (360 * Math.atan(Math.exp(((180 - y * 360) * Math.PI) / 180))) / Math.PI - 90;
-const wrapLng = (lon: number): number => ((((lon + 180) % 360) + 360) % 360) - 180;
+// Longitudes already in range stay untouched: the modulo would move a border by a rounding step.
+const wrapLng = (lon: number): number => (lon >= -180 && lon < 180 ? lon : ((((lon + 180) % 360) + 360) % 360) - 180);
 const clampLat = (lat: number): number => Math.max(-90, Math.min(90, lat));
 
 export function pointCountAbbreviated(count: number): number | string {

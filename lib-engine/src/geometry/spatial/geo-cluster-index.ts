@@ -46,6 +46,11 @@ export class GeoClusterIndex<P = ClusterProperties, C extends object = ClusterPr
     return GeoUtil.fromLatLon(lat, lon, this.baseLat_, this.baseLon_, this.baseBearing_);
   }
 
+  /**
+   * [west, south, east, north] of the box's corners; across the 180th meridian
+   * west is above east. A box of plan metres is far narrower than half the
+   * world, so a corner spread above 180 degrees means it crosses.
+   */
   override toLatLonBounds(box: readonly number[]): number[] {
     const [minX, minY, maxX, maxY] = box as [number, number, number, number];
     const corners = [
@@ -54,15 +59,16 @@ export class GeoClusterIndex<P = ClusterProperties, C extends object = ClusterPr
       this.toLatLon(maxX, maxY),
       this.toLatLon(minX, maxY),
     ];
-    const centre = this.toLatLon((minX + maxX) / 2, (minY + maxY) / 2);
-    if (!centre || corners.some((c) => !c)) return [];
+    if (corners.some((c) => !c)) return [];
     const lons = corners.map((c) => c!.lon);
     const lats = corners.map((c) => c!.lat);
-    const [minLon, maxLon] = [Math.min(...lons), Math.max(...lons)];
     const [minLat, maxLat] = [Math.min(...lats), Math.max(...lats)];
-    if (centre.lon >= minLon && centre.lon <= maxLon) return [minLon, minLat, maxLon, maxLat];
-    // The box crosses the 180th meridian: west edge above east edge.
-    return [maxLon, minLat, minLon, maxLat];
+    const [minLon, maxLon] = [Math.min(...lons), Math.max(...lons)];
+    if (maxLon - minLon <= 180) return [minLon, minLat, maxLon, maxLat];
+    // Measured eastwards from the meridian the corners are in order again.
+    const eastwards = lons.map((lon) => (lon < 0 ? lon + 360 : lon));
+    const east = Math.max(...eastwards);
+    return [Math.min(...eastwards), minLat, east > 180 ? east - 360 : east, maxLat];
   }
 
   override filterClustersWithBounds(results: ClusterResult[], box: readonly number[]): ClusterResult[] {
