@@ -1,1 +1,2 @@
 export * from './geo-location';
+export * from './mesh';

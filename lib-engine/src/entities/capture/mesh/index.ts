@@ -1,0 +1,4 @@
+export * from './byte-reader';
+export * from './mesh-wall';
+export * from './mesh-cluster';
+export * from './zv-mesh';
