@@ -1,1 +1,4 @@
-export {};
+export * from './entity-json';
+export * from './zv-facility';
+export * from './zv-record';
+export * from './zv-review';

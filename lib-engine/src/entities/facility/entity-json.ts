@@ -1,0 +1,55 @@
+import { DateUtil } from '@zv/common';
+import type { ZVObject } from '../../core';
+import { EngineUtilJson } from '../../geometry';
+
+/** The identity and date keys every facility-side kind writes. */
+export interface IdentityJSON {
+  ver?: number;
+  id?: number;
+  ifc_guid?: string;
+  key?: string;
+  name?: string;
+  created_at?: string;
+  updated_at?: string;
+  permission?: unknown;
+}
+
+/** A date from its ISO text; nothing for no text or one the platform cannot parse. */
+export function parseDate(text: unknown): Date | undefined {
+  if (text === undefined || text === null || text === '') return undefined;
+  const d = new Date(text as string);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+export const isoText = (d: Date | undefined): string | undefined => DateUtil.toISOString(d);
+
+export const idJson = (id: number): number | undefined => EngineUtilJson.idToJson(id);
+
+/** Refuses a missing record the way every kind does. */
+export function refuseEmpty<T>(json: T | null | undefined, message = 'empty json'): json is null | undefined {
+  if (json !== undefined && json !== null) return false;
+  console.warn(message);
+  return true;
+}
+
+/**
+ * Reads key (else registers the key the object has), GUID, name and the two
+ * dates, each only when present.
+ */
+export function readIdentity(o: ZVObject, json: IdentityJSON, readKey = true): void {
+  if (readKey && json.key !== undefined) o.readKey(json.key);
+  else o.registerIdKey();
+  if (json.ifc_guid !== undefined) o.readGUID(json.ifc_guid);
+  if (json.name !== undefined && json.name !== null) o.name = json.name;
+  if (json.created_at !== undefined) o.setCreatedAt(parseDate(json.created_at));
+  if (json.updated_at !== undefined) o.setUpdatedAt(parseDate(json.updated_at));
+}
+
+/** The leading keys {ver, id, ifc_guid, key, name} of a kind's JSON. */
+export function writeIdentity(o: ZVObject, ver: number): IdentityJSON {
+  return { ver, id: idJson(o.dbid), ifc_guid: o.guid, key: o.key, name: o.name };
+}
+
+export function writeDates(o: ZVObject): Pick<IdentityJSON, 'created_at' | 'updated_at'> {
+  return { created_at: isoText(o.createdAt), updated_at: isoText(o.updatedAt) };
+}
