@@ -1,6 +1,10 @@
 // Geometry, scene and picking utilities, spatial indexes, hulls and geodesy.
 export * from './engine-util-json';
 export * from './engine-util-geometry';
+export * from './vector-util';
+export * from './distance-util';
+export * from './point-set-util';
+export * from './merge-statics';
 export * from './closest-point-of-mesh';
 export * from './spatial/static-kd-tree';
 export * from './spatial/kd-tree-base';

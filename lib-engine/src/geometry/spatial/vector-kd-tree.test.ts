@@ -31,6 +31,20 @@ describe.each([2, 3])('StaticKdTree in %dD against brute force', (dim) => {
     }
   });
 
+  it('nearest and bounded knn match the scan', () => {
+    const vectors = points.map((p) => (dim === 2 ? new Vector2(p[0], p[1]) : new Vector3(p[0], p[1], p[2])));
+    const tree3 = new VectorKdTree<number>();
+    tree3.build(vectors, points.map((_, i) => i));
+    for (const q of queries) {
+      const v = dim === 2 ? new Vector2(q[0], q[1]) : new Vector3(q[0], q[1], q[2]);
+      const best = Math.min(...points.map((p) => d2(p, q)));
+      expect(d2(points[tree3.nn(v)]!, q)).toBe(best);
+      const bound = 30;
+      const inside = points.filter((p) => d2(p, q) < bound).length;
+      expect(tree3.knn(v, 1000, bound)).toHaveLength(inside);
+    }
+  });
+
   it('knn returns the k nearest, nearest first', () => {
     for (const q of queries) {
       const got = tree.knn(q, 7);
