@@ -182,6 +182,25 @@ describe('Container content', () => {
     ]);
   });
 
+  it('finds a held object by its new key after the key changed', () => {
+    const { c } = make('a', 'b');
+    const a = c.first()!;
+    a.readKey('z');
+    expect([c.find('z', false), c.find('a', false), c.hasWithKey('a'), c.indexWithKey('z')]).toEqual([a, undefined, false, 0]);
+    expect(c.add(new TestPano('a'), false).key).toBe('a');
+    expect(keys(c)).toBe('zba');
+  });
+
+  it('counts its holders on each object', () => {
+    const { c } = make('a', 'b');
+    const [a, b] = c.entities;
+    const second = new Container();
+    second.add(a, false);
+    c.remove(a, false);
+    c.reset(false);
+    expect([a.holderCount, b.holderCount]).toEqual([1, 0]);
+  });
+
   it('sorts by key only when sortable', () => {
     const fixed = new Container();
     const sortable = new Container(undefined, true);

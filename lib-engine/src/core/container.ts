@@ -1,4 +1,5 @@
 import { CommonConstants } from '@zv/common';
+import { KeyIndex } from './key-index';
 import type { ZVObject } from './zv-object';
 
 /** Common base of the container kinds. */
@@ -16,7 +17,9 @@ export interface ContainerOwner {
 export class Container<T extends ZVObject = ZVObject> extends BaseContainer {
   readonly owner: ContainerOwner | undefined;
   readonly sortable: boolean;
+  /** Change the content only through add, insert, remove and reset; order may be changed freely. */
   protected entities_: T[] = [];
+  private readonly index_ = new KeyIndex<T>();
 
   constructor(owner?: ContainerOwner, sortable = false) {
     super();
@@ -49,11 +52,27 @@ export class Container<T extends ZVObject = ZVObject> extends BaseContainer {
   protected onAdded(_o: T): void {}
   protected onRemoved(_o: T): void {}
 
+  private keyIndex_(): KeyIndex<T> {
+    if (!this.index_.isValidFor(this.entities_)) this.index_.rebuild(this.entities_);
+    return this.index_;
+  }
+
+  private held_(o: T): void {
+    this.keyIndex_().add(o);
+    o.holderCount++;
+  }
+
+  private released_(o: T): void {
+    this.keyIndex_().remove(o);
+    o.holderCount--;
+  }
+
   add(o: T, note?: boolean): T {
     if (this.duplicationCheckEnabled() && this.has(o)) {
       console.warn('container: add entity: it has already entity...', o.typename);
       return o;
     }
+    this.held_(o);
     this.entities_.push(o);
     this.onAdded(o);
     if (note !== false) o.noteChangeAdded();
@@ -79,6 +98,7 @@ export class Container<T extends ZVObject = ZVObject> extends BaseContainer {
       console.warn(`container: ${label} entity: it has already entity...`, o.typename);
       return o;
     }
+    this.held_(o);
     if (index < 0 || index > this.entities_.length) this.entities_.push(o);
     else this.entities_.splice(index, 0, o);
     this.onAdded(o);
@@ -89,6 +109,7 @@ export class Container<T extends ZVObject = ZVObject> extends BaseContainer {
   remove(o: T | null | undefined, note?: boolean): boolean {
     const index = this.index(o);
     if (!o || index < 0) return false;
+    this.released_(this.entities_[index]);
     this.entities_.splice(index, 1);
     this.onRemoved(o);
     if (note !== false) o.noteChangeDeleted();
@@ -108,13 +129,16 @@ export class Container<T extends ZVObject = ZVObject> extends BaseContainer {
   reset(note?: boolean): void {
     this.onReset(this.entities_, note);
     if (note !== false) for (const o of this.entities_) o.noteChangeDeleted();
+    for (const o of this.entities_) o.holderCount--;
     this.entities_ = [];
+    this.index_.rebuild(this.entities_);
     this.makeDirty();
   }
 
   find(key: string | null | undefined, warn = true): T | undefined {
     if (!CommonConstants.isValidKey(key)) return undefined;
-    const found = this.entities_.find((o) => o.key === key);
+    const same = this.keyIndex_().withKey(key);
+    const found = same.length <= 1 ? same[0] : this.entities_.find((o) => o.key === key);
     if (!found && warn) console.warn(`cannot find entity #${key}`);
     return found;
   }
@@ -131,19 +155,21 @@ export class Container<T extends ZVObject = ZVObject> extends BaseContainer {
   }
 
   indexWithKey(key: string): number {
-    return this.entities_.findIndex((o) => o.key === key);
+    const same = this.keyIndex_().withKey(key);
+    if (same.length === 0) return -1;
+    return same.length === 1 ? this.entities_.indexOf(same[0]) : this.entities_.findIndex((o) => o.key === key);
+  }
+
+  has(o: T | null | undefined): boolean {
+    return !!o && this.hasWithKey(o.key);
+  }
+
+  hasWithKey(key: string): boolean {
+    return this.keyIndex_().withKey(key).length > 0;
   }
 
   indexWithId(id: number): number {
     return this.entities_.findIndex((o) => o.dbid === id);
-  }
-
-  has(o: T | null | undefined): boolean {
-    return this.index(o) >= 0;
-  }
-
-  hasWithKey(key: string): boolean {
-    return this.indexWithKey(key) >= 0;
   }
 
   hasWithId(id: number): boolean {

@@ -1,6 +1,7 @@
 import { assert, CommonConstants, DateUtil, type ObjectId } from '@zv/common';
 import { EngineIdManager } from './engine-id-manager';
 import { EngineTranslator } from './engine-translator';
+import { HeldKeyEpoch } from './key-index';
 import { Timestamped } from './timestamped';
 import { UserRecord, type UserJSON } from './user-record';
 import { ZVCommandManager } from './zv-command-manager';
@@ -32,7 +33,9 @@ const hasGuidLength = (g: string | null | undefined): g is string => typeof g ==
 export class ZVObject extends Timestamped {
   hoverNoteStyleClasses = 'hud-wrapper';
   objectVersion = 1;
-  protected key_: string = CommonConstants.UNKNOWN_KEY;
+  private key_: string = CommonConstants.UNKNOWN_KEY;
+  /** How many containers hold this object; kept by the containers. */
+  holderCount = 0;
   protected dbid_: number = CommonConstants.UNKNOWN_ID;
   protected guid_ = '';
   protected name_ = '';
@@ -147,7 +150,9 @@ export class ZVObject extends Timestamped {
 
   readKey(k: string | null | undefined): void {
     if (!CommonConstants.isValidKey(k)) return;
-    this.key_ = EngineIdManager.read(k) ?? k;
+    const key = EngineIdManager.read(k) ?? k;
+    if (key !== this.key_ && this.holderCount > 0) HeldKeyEpoch.value++;
+    this.key_ = key;
     this.makeDirty();
   }
 
