@@ -2,10 +2,7 @@ import { Matrix4 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { ZVObjectManager, type ZVDocument } from '../../core';
 import type { ZVGeoLocation } from '../capture/geo-location';
-
-export const FACILITY_DOCUMENT_PREFIX = 'document.facility';
-export const EDIT_CAPTURES_DOCUMENT_TYPE = 'document.facility.edit.captures';
-export const REVIEW_DOCUMENT_TYPE = 'document.facility.review';
+import { DocumentCast } from '../defs/document-types';
 
 /** A level as the entities need it from a document. */
 export interface DocumentLevel {
@@ -48,24 +45,17 @@ function currentDocument(): FacilityDocumentLike | undefined {
   return ZVObjectManager.instance().getDocument() as FacilityDocumentLike | undefined;
 }
 
-function typenameOf(doc: FacilityDocumentLike | undefined): string {
-  return typeof doc?.typename === 'string' ? doc.typename : '';
-}
-
 /** The current document when it is a facility document of any kind. */
 export function documentFacility(): FacilityDocumentLike | undefined {
-  const doc = currentDocument();
-  return typenameOf(doc).startsWith(FACILITY_DOCUMENT_PREFIX) ? doc : undefined;
+  return DocumentCast.facility(currentDocument());
 }
 
 export function documentEditCaptures(): FacilityDocumentLike | undefined {
-  const doc = currentDocument();
-  return typenameOf(doc) === EDIT_CAPTURES_DOCUMENT_TYPE ? doc : undefined;
+  return DocumentCast.editCaptures(currentDocument());
 }
 
 export function documentReview(): FacilityDocumentLike | undefined {
-  const doc = currentDocument();
-  return typenameOf(doc) === REVIEW_DOCUMENT_TYPE ? doc : undefined;
+  return DocumentCast.review(currentDocument());
 }
 
 /** A review document is open. */

@@ -1,0 +1,3 @@
+export * from './meta-creation';
+export * from './cube-map';
+export * from './pano-load-task';
