@@ -1,9 +1,8 @@
-/// <reference path="./svg-mesh-3d.d.ts" />
 import { BufferAttribute, BufferGeometry } from 'three';
 import paper from 'paper';
-import svgMesh3d from 'svg-mesh-3d';
 import { createHttpRequest, onRequestFailure } from '../loading/http-request';
 import { escapeXmlAttribute, findSvgInMarkup, parseSvgMarkup } from './svg-sanitize';
+import { pathToMesh } from './path-mesh';
 
 /** True for inline SVG markup: the text begins with "<svg " (the blank included). */
 export function isSVGTag(text: string | undefined | null): boolean {
@@ -61,10 +60,10 @@ export async function loadTHREEGeometry(source: string): Promise<BufferGeometry>
     const element = await loadSVGPath(source, true);
     const paths = getSvgPaths(element as SVGSVGElement);
     if (!paths) throw new Error('Failed to parse path');
-    const mesh = svgMesh3d(paths, { scale: 10, simplify: 0.01 });
+    const mesh = pathToMesh(paths, { scale: 10, simplify: 0.01 });
     if (!mesh || !mesh.positions || !mesh.cells) throw new Error('Failed to create complex from path');
     const geometry = new BufferGeometry();
-    const position = new BufferAttribute(new Float32Array(mesh.positions.flatMap((p) => [p[0]!, p[1]!, p[2] ?? 0])), 3);
+    const position = new BufferAttribute(new Float32Array(mesh.positions.flat()), 3);
     geometry.setAttribute('position', position);
     geometry.setIndex(mesh.cells.flat());
     position.needsUpdate = true;

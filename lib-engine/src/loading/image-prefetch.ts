@@ -16,9 +16,18 @@ export interface PrefetchAnswer {
 
 export const PREFETCH_ABORTED = 'prefetch aborted';
 
+/** A worker made from a blob has no page address to resolve relative URLs against. */
+function absoluteURL(url: string): string {
+  try {
+    return typeof document === 'undefined' ? url : new URL(url, document.baseURI).href;
+  } catch {
+    return url;
+  }
+}
+
 /**
  * Fetches one image URL in a short-lived worker and stores the blob in the download
- * cache. The promise always settles: an abort ends the worker and rejects with
+ * cache under that URL. The promise always settles: an abort ends the worker and rejects with
  * PREFETCH_ABORTED, so a scheduler waiting on it is never left hanging.
  */
 export class ImagePrefetch {
@@ -42,7 +51,8 @@ export class ImagePrefetch {
         this.end_();
         const answer = event.data as PrefetchAnswer;
         if (answer && answer.response instanceof Blob && answer.response.size > 0) {
-          ZVCacheManager.instance().addCache(answer.url, answer.response);
+          // Cached under the caller's URL: the worker saw it resolved against the page.
+          ZVCacheManager.instance().addCache(this.url!, answer.response);
           resolve(answer);
         } else {
           reject(new Error('empty response'));
@@ -52,7 +62,7 @@ export class ImagePrefetch {
         this.end_();
         reject(event);
       };
-      worker.postMessage(this.url);
+      worker.postMessage(absoluteURL(this.url!));
     });
   }
 

@@ -1,4 +1,5 @@
 import * as text from './text-texture';
+import * as dimension from './dimension-visuals';
 
 /** The text-texture and dimension-visual share of the engine utilities. */
 export class EngineUtilText {
@@ -9,4 +10,8 @@ export class EngineUtilText {
   static readonly createRoundedRectangleShape = text.createRoundedRectangleShape;
   static readonly remapUVs = text.remapUVs;
   static readonly makeTextTextureMesh = text.makeTextTextureMesh;
+  static readonly _createLine = dimension._createLine;
+  static readonly _createArrow = dimension._createArrow;
+  static readonly createVisualArrows = dimension.createVisualArrows;
+  static readonly createVisualLinearDimension = dimension.createVisualLinearDimension;
 }

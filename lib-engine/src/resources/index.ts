@@ -5,3 +5,4 @@ export * from './image-resource';
 export * from './resource-manager';
 export * from './text-texture';
 export * from './engine-util-text';
+export * from './dimension-visuals';

@@ -8,6 +8,7 @@ import {
   PlaneGeometry,
   Shape,
   ShapeGeometry,
+  SRGBColorSpace,
   BufferAttribute,
   type BufferGeometry,
 } from 'three';
@@ -154,14 +155,16 @@ export function makeTextTexture(text: string, options: TextOptions = {}, noCorne
   } else {
     y = (canvas.height - (lines.length - 1) * h) / 2;
   }
-  // Centred text sits on the middle of the canvas (the box is symmetric about it).
+  // Centred text sits on the middle of the canvas (the box is symmetric about it);
+  // the trailing blank of a wrapped line is not drawn so it does not push the text aside.
   const x = left ? border + padding : canvas.width / 2;
   for (const line of lines) {
-    ctx.fillText(line, x, y);
+    ctx.fillText(left ? line : line.trimEnd(), x, y);
     y += h;
   }
 
   const texture = new CanvasTexture(canvas);
+  texture.colorSpace = SRGBColorSpace;
   texture.minFilter = LinearFilter;
   texture.generateMipmaps = false;
   texture.needsUpdate = true;
