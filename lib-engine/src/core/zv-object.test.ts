@@ -9,6 +9,9 @@ import { UserRecord } from './user-record';
 import { freshEngine, TestPano } from './test-objects.test-support';
 
 let manager: ZVObjectManager;
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
 const noteTypes = () => manager.notes.map((n) => n.type);
 
 beforeEach(() => {
@@ -99,9 +102,20 @@ describe('ZVObject construction', () => {
     expect(unnamed.name).toBe('');
     vi.setSystemTime(2000);
     renamed.name = 'Set meanwhile';
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect([unnamed.name, unnamed.timestamp, named.name, renamed.name]).toEqual(['Object', 2000, 'Door', 'Set meanwhile']);
+  });
+
+  it('lets a derived kind answer its default name from its own fields', async () => {
+    class Level extends ZVObject {
+      private readonly nameKey_ = 'ENGINE.DEFAULT_NAME.LEVEL';
+      override getDefaultName(): Promise<string> {
+        return Promise.resolve(this.nameKey_);
+      }
+    }
+    const level = new Level('l');
+    await settle();
+    expect(level.name).toBe('ENGINE.DEFAULT_NAME.LEVEL');
   });
 
   it('gives #key as the valid name of an unnamed object', () => {

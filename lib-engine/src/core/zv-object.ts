@@ -59,13 +59,16 @@ export class ZVObject extends Timestamped {
     this.name_ = name ?? '';
     this.dbid_ = dbid ? dbid : CommonConstants.UNKNOWN_ID;
     this.registerIdKey();
-    this.getDefaultName().then(
-      (text) => {
-        // a name given in the meantime wins
-        if (!this.name_) this.name = text;
-      },
-      () => undefined,
-    );
+    // asked once construction is over, so derived kinds can answer from their own fields
+    Promise.resolve()
+      .then(() => this.getDefaultName())
+      .then(
+        (text) => {
+          // a name given in the meantime wins
+          if (!this.name_) this.name = text;
+        },
+        () => undefined,
+      );
   }
 
   // Without an id manager there is no way to make a unique key: fail clearly
