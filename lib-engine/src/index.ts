@@ -9,3 +9,5 @@ export * from './package';
 export * from './entities';
 export * from './camera';
 export * from './render';
+export * from './pano';
+export * from './render3d';
