@@ -187,7 +187,7 @@ export class AppMain {
       y: 0,
       width: 1024,
       height: 768,
-      chromiumPath: this.settings.chromiumPath ?? findChromium(this.app.env),
+      chromiumPath: findChromium(this.settings.chromiumPath ? { ...this.app.env, CHROMIUM_PATH: this.settings.chromiumPath } : this.app.env),
       profileDir: this.settings.profileDir,
       headless: this.headless,
       locale: this.app.getLocale(),

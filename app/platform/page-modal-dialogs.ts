@@ -19,7 +19,7 @@ interface ModalSpec {
 function drawModal(spec: ModalSpec): Promise<unknown> {
   return new Promise((resolve) => {
     const host = document.createElement('trelvano-modal');
-    const root = host.attachShadow({ mode: 'closed' });
+    const root = host.attachShadow({ mode: 'open' });
     root.innerHTML = `<style>
       .veil{position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:2147483647;font:13px system-ui,sans-serif}
       .box{background:#fff;color:#222;min-width:340px;max-width:560px;border-radius:6px;box-shadow:0 8px 30px rgba(0,0,0,.4);padding:16px}

@@ -30,15 +30,24 @@ export function shellEnv(locale: string, extra: NodeJS.ProcessEnv = {}): NodeJS.
     TRELVANO_PROFILE_DIR: join(home, 'profile'),
     TRELVANO_PAGE_FOLDER: pageFolder,
     LANG: locale,
+    DISPLAY: '',
     ...extra,
   };
 }
 
-/** Starts the real shell in this process with headless Chromium and scripted dialogs. */
-export async function launchShell(env: NodeJS.ProcessEnv, build = { production: true, internal: false }): Promise<RunningShell> {
+export interface LaunchOptions {
+  build?: { production: boolean; internal: boolean };
+  platform?: NodeJS.Platform;
+  /** Use the layer's own dialogs instead of scripted ones. */
+  realDialogs?: boolean;
+}
+
+/** Starts the real shell in this process with headless Chromium and, unless asked otherwise, scripted dialogs. */
+export async function launchShell(env: NodeJS.ProcessEnv, options: LaunchOptions = {}): Promise<RunningShell> {
   const dialogs = new FakeDialogs();
-  const app = new PlatformApp({ env, platform: 'linux' });
-  const main = new AppMain({ argv: ['--headless'], env, app, dialogs, build, openUrl: () => undefined });
+  const app = new PlatformApp({ env, platform: options.platform ?? 'linux' });
+  const build = options.build ?? { production: true, internal: false };
+  const main = new AppMain({ argv: ['--headless'], env, app, dialogs: options.realDialogs ? undefined : dialogs, build, openUrl: () => undefined });
   await main.start();
   const window = await main.whenWindow();
   return { main, window, page: window.page, dialogs, home: env['HOME']!, quit: () => app.quit() };

@@ -113,6 +113,58 @@ describe('desktop shell on a Korean system', () => {
   });
 });
 
+describe('desktop shell on macOS, development build', () => {
+  it('zooms from the View menu, keeps running without a window and opens a fresh one on activation', async () => {
+    const shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), {
+      platform: 'darwin',
+      build: { production: false, internal: false },
+    });
+    try {
+      const root = `document.querySelector('trelvano-menubar').shadowRoot`;
+      const titles = await shell.page.evaluate(`Array.from(${root}.querySelectorAll('.title')).map((e) => e.textContent)`);
+      expect(titles).toEqual(['Trelvano Offline Viewer', 'File', 'Edit', 'Help', 'View']);
+      await shell.page.locator('trelvano-menubar .title', { hasText: /^View$/ }).click();
+      await shell.page.locator('trelvano-menubar .item', { hasText: 'Zoom In' }).click();
+      await expect.poll(() => shell.page.evaluate(`document.body.style.zoom`)).toBe('1.1');
+
+      await shell.window.close();
+      expect(shell.main.mainWindow).toBeUndefined();
+      expect(shell.main.app.isQuitting).toBe(false);
+      shell.main.app.activate();
+      const fresh = await shell.main.whenWindow();
+      expect(fresh).not.toBe(shell.window);
+      expect(await ask(fresh.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
+    } finally {
+      await shell.quit();
+    }
+  });
+});
+
+describe('dialogs drawn in the window (no native dialog tool)', () => {
+  it('answers a box with the pressed button and browses to a ZRVTL file', async () => {
+    const shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { realDialogs: true });
+    try {
+      const answer = shell.main.dialogs.showMessageBox({ title: 'Check for Updates', message: 'New version', buttons: ['Not Now', 'Install Update'] });
+      await shell.page.locator('trelvano-modal button', { hasText: 'Install Update' }).click();
+      expect(await answer).toBe(1);
+
+      mkdirSync(join(shell.home, 'packs', 'site'), { recursive: true });
+      writeFileSync(join(shell.home, 'packs', 'site', 'one.zrvtl'), 'x');
+      writeFileSync(join(shell.home, 'packs', 'site', 'notes.txt'), 'x');
+      const chosen = shell.main.openFile();
+      // It starts in the downloads folder; one level up is the home folder.
+      await shell.page.locator('trelvano-modal li', { hasText: /^\.\.$/ }).click();
+      await shell.page.locator('trelvano-modal li', { hasText: 'packs' }).click();
+      await shell.page.locator('trelvano-modal li', { hasText: 'site' }).click();
+      expect(await shell.page.locator('trelvano-modal li').allTextContents()).toEqual(['..', 'one.zrvtl']);
+      await shell.page.locator('trelvano-modal li', { hasText: 'one.zrvtl' }).click();
+      expect(await chosen).toEqual([join(shell.home, 'packs', 'site', 'one.zrvtl')]);
+    } finally {
+      await shell.quit();
+    }
+  });
+});
+
 const xvfb = ['/usr/bin/xvfb-run', '/usr/local/bin/xvfb-run'].find((p) => existsSync(p));
 
 describe.runIf(xvfb)('the start command under Xvfb', () => {

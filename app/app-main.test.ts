@@ -1,0 +1,92 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppMain } from './app-main';
+import { FakeDialogs } from './platform/fake-dialogs';
+import { PlatformApp } from './platform/platform-app';
+import type { PlatformWindow } from './platform/platform-window';
+
+function env(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  const home = mkdtempSync(join(tmpdir(), 'main-'));
+  // The shell texts come from the sources, so no page build is needed.
+  const pageFolder = fileURLToPath(new URL('../src', import.meta.url));
+  return { HOME: home, XDG_CONFIG_HOME: join(home, '.config'), PATH: '', LANG: 'en_US.UTF-8', TRELVANO_PAGE_FOLDER: pageFolder, ...extra };
+}
+
+function shell(argv: string[], build: { production: boolean; internal: boolean }, extra: NodeJS.ProcessEnv = {}) {
+  const dialogs = new FakeDialogs();
+  const app = new PlatformApp({ env: env(extra), platform: 'linux' });
+  return { main: new AppMain({ argv, app, dialogs, build, windowDelayMs: 400 }), app, dialogs };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('shell start-up', () => {
+  it.each([
+    [['--serve'], false, true],
+    [['--serve'], true, false],
+    [[], false, false],
+  ])('argv %j in a production build %s serves: %s', (argv, production, serving) => {
+    expect(shell(argv, { production, internal: false }).main.serving).toBe(serving);
+  });
+
+  it.each([
+    [true, false, 1],
+    [false, true, 1],
+    [false, false, 0],
+  ])('production %s, internal %s: %d update checks at start', async (production, internal, checks) => {
+    const { main } = shell([], { production, internal });
+    const check = vi.spyOn(main.updater, 'checkForUpdates').mockResolvedValue();
+    await main.checkForUpdates();
+    expect(check).toHaveBeenCalledTimes(checks);
+  });
+
+  it('creates the window 400 ms after the menu is installed, then checks for updates', async () => {
+    vi.useFakeTimers();
+    const { main, app } = shell([], { production: true, internal: false });
+    const order: string[] = [];
+    vi.spyOn(main, 'createWindow').mockImplementation(async () => {
+      order.push('window');
+      return {} as PlatformWindow;
+    });
+    vi.spyOn(main, 'checkForUpdates').mockImplementation(async () => void order.push('update check'));
+    const started = main.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await started;
+    expect(app.getName()).toBe('Trelvano Offline Viewer');
+    expect(app.applicationMenu.map((m) => m.label)).toEqual(['File', 'Edit', 'Help']);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual(['window', 'update check']);
+  });
+
+  it('shows a start-up failure and quits instead of lingering without a window', async () => {
+    const { main, app, dialogs } = shell([], { production: false, internal: false }, { CHROMIUM_PATH: '/nonexistent/chromium' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const quit = new Promise<void>((resolve) => app.once('quit', () => resolve()));
+    await main.start();
+    await quit;
+    expect(dialogs.boxes).toHaveLength(1);
+    expect(dialogs.boxes[0]).toMatchObject({ type: 'error', message: 'The viewer could not start.', detail: expect.stringContaining('CHROMIUM_PATH') });
+  });
+
+  it('quits when the last window closes, except on macOS', () => {
+    for (const [platform, quits] of [
+      ['linux', 1],
+      ['darwin', 0],
+    ] as const) {
+      const app = new PlatformApp({ env: env(), platform });
+      const main = new AppMain({ argv: [], app, dialogs: new FakeDialogs(), build: { production: true, internal: false } });
+      const quit = vi.spyOn(app, 'quit').mockResolvedValue();
+      void main.start();
+      app.emit('window-all-closed');
+      expect(quit).toHaveBeenCalledTimes(quits);
+    }
+  });
+});
