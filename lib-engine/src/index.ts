@@ -11,3 +11,5 @@ export * from './camera';
 export * from './render';
 export * from './pano';
 export * from './render3d';
+export * from './visuals';
+export * from './views';
