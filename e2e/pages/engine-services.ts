@@ -1,6 +1,6 @@
 // Browser entry of the engine services harness: exposes small probes on window.
 import { Box3, BufferGeometry, Mesh, MeshBasicMaterial, OrthographicCamera, Scene, Vector3, WebGLRenderer } from 'three';
-import { EngineUtilText, SVGManager, ZVResourceManager, type TextOptions } from '../../lib-engine/src/resources';
+import { EngineUtilText, ZVResourceManager, type TextOptions } from '../../lib-engine/src/resources';
 import { loadTHREEGeometry, pathToSVG } from '../../lib-engine/src/draw2d';
 import { ImagePrefetch, ZVCacheManager } from '../../lib-engine/src/loading';
 
@@ -71,7 +71,6 @@ const probes = {
   },
 
   async shippedIcon(path: string) {
-    SVGManager.svgPath = '/svg/';
     const manager = ZVResourceManager.instance();
     const geometry = await manager.loadSVGTHREEGeometry(path);
     geometry.computeBoundingBox();
@@ -79,14 +78,23 @@ const probes = {
   },
 
   async gridTexture() {
-    ZVResourceManager.defaultGridTexturePath = '/textures/grid8.png';
     const material = await ZVResourceManager.instance().loadGridTextureMaterial();
     const image = material?.map?.image as HTMLImageElement | undefined;
     return image ? { width: image.naturalWidth, height: image.naturalHeight } : undefined;
   },
 
+  async sharedImages() {
+    const m = ZVResourceManager.instance();
+    return {
+      radar: !!(await m.loadRadarTextureMaterial()),
+      frosted: !!(await m.loadFrostedTextureMaterial()),
+      notFound: !!(await m.loadImageNotFoundTextureMaterial()),
+      board: !!(await m.loadMarkerBoardTexture()),
+      widget: !!(await m.loadWidget2dTexture()),
+    };
+  },
+
   async font() {
-    ZVResourceManager.fontPath = '/fonts/';
     const sans = await ZVResourceManager.instance().loadFont('');
     const korean = await ZVResourceManager.instance().loadFont(ZVResourceManager.defaultKoreanFontPath);
     return { sans: sans.generateShapes('Level 2', 1).length, korean: korean.generateShapes('현장', 1).length };
@@ -113,6 +121,9 @@ const probes = {
     });
   },
 };
+
+// The harness serves src/assets at the origin's root.
+ZVResourceManager.usePageAssets('/');
 
 (window as unknown as { probes: typeof probes }).probes = probes;
 document.body.dataset['ready'] = 'yes';

@@ -106,8 +106,9 @@ describe('engine services in headless Chromium', () => {
     expect(Math.max(...result.max.map(Math.abs), ...result.min.map(Math.abs))).toBeCloseTo(1, 5);
   });
 
-  it('loads the grid texture from the shipped assets', async () => {
+  it('loads the grid texture and every other shared image from the shipped assets', async () => {
     expect(await probe('gridTexture')).toEqual({ width: 512, height: 512 });
+    expect(await probe('sharedImages')).toEqual({ radar: true, frosted: true, notFound: true, board: true, widget: true });
   });
 
   it('loads the shipped Noto and Korean typeface fonts', async () => {

@@ -3,19 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Line, Mesh, Vector3 } from 'three';
 import { ArrowHelper } from '../geometry';
 import { EngineUtilText } from './engine-util-text';
+import { installFakeCanvas } from './fake-canvas.test-support';
 
-// jsdom has no 2D canvas: a stand-in that measures ten pixels per character.
-beforeAll(() => {
-  const target: Record<string, unknown> = { measureText: (t: string) => ({ width: t.length * 10 }) };
-  const context = new Proxy(target, {
-    get: (target, key) => (key in target ? target[key as string] : () => {}),
-    set: () => true,
-  });
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
-    target['canvas'] = this;
-    return context;
-  } as never;
-});
+beforeAll(() => void installFakeCanvas());
 
 const v = (x: number, y = 0, z = 0) => new Vector3(x, y, z);
 const arrowsOf = (node: { children: unknown[] }) => node.children.filter((c): c is ArrowHelper => c instanceof ArrowHelper);

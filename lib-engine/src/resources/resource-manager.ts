@@ -85,6 +85,21 @@ export class ZVResourceManager extends InstanceImpl {
     this.SMAASearchImage = new ImageResource('smaa-search', smaa._getSearchTexture());
   }
 
+  /**
+   * Points every location at the assets shipped in the page folder (for the offline
+   * viewer, which never reaches the storage service): fonts, textures, images, icons.
+   */
+  static usePageAssets(base = 'assets/'): void {
+    ZVResourceManager.fontPath = base + 'fonts/';
+    ZVResourceManager.defaultGridTexturePath = base + 'textures/grid8.png';
+    ZVResourceManager.defaultRadarTexturePath = base + 'textures/zorva_gradient-triangle_black.png';
+    ZVResourceManager.defaultFrostedTexturePath = base + 'textures/frosted.jpg';
+    ZVResourceManager.defaultImageNotFoundPath = base + 'images/image_not_found.svg';
+    ZVResourceManager.defaultMarkerBoardPath = base + 'images/marker-text.png';
+    ZVResourceManager.defaultWidget2dPath = base + 'images/widget_2d_black.png';
+    SVGManager.svgPath = base + 'svg/';
+  }
+
   static instance(): ZVResourceManager {
     return (ZVResourceManager.instance_ ??= new ZVResourceManager());
   }

@@ -106,8 +106,9 @@ export function makeTextTexture(text: string, options: TextOptions = {}, noCorne
   const fontFace = option(options, 'fontFace', 'Arial')!;
   const fontsize = option(options, 'fontsize', 18)!;
   const border = option(options, 'borderThickness', 4) ?? 0;
-  const background = option(options, 'backgroundColor', { r: 255, g: 255, b: 255, a: 1 })!;
-  const textColor = option(options, 'textColor', { r: 0, g: 0, b: 0, a: 1 })!;
+  // A colour given as "no value" draws nothing for the box and black for the text.
+  const background = option(options, 'backgroundColor', { r: 255, g: 255, b: 255, a: 1 }) ?? { r: 0, g: 0, b: 0, a: 0 };
+  const textColor = option(options, 'textColor', { r: 0, g: 0, b: 0, a: 1 }) ?? { r: 0, g: 0, b: 0, a: 1 };
   const bold = option(options, 'boldFont', true);
   let radius = noCorners ? 0 : (option(options, 'cornerRadius', 0) ?? 0);
   const ratio = noCorners ? 0 : (option(options, 'cornerRadiusRatio', 0) ?? 0);
