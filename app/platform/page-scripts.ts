@@ -156,6 +156,22 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
   else start();
 }
 
+/** Production builds: the developer tools' shortcuts do nothing. */
+export function blockDevToolsKeys(): void {
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      const key = e.key.toUpperCase();
+      const combo = (e.ctrlKey || e.metaKey) && (e.shiftKey || e.altKey) && ['I', 'J', 'C'].includes(key);
+      if (key === 'F12' || combo) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      }
+    },
+    true,
+  );
+}
+
 /**
  * The source that runs `fn(arg)` in the page. Functions are sent as text; the
  * shim stands in for the name-keeping helper that TypeScript loaders insert.

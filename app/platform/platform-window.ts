@@ -7,7 +7,7 @@ import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
 import { classifyRequest } from './request-filter';
 import type { PackageFolder } from './package-folder';
 import { menuBarModel, type MenuItemTemplate, type MenuRole } from './menu-types';
-import { BINDING_MENU, BINDING_SEND, DELIVER, installBridge, installMenuBar, MENU_BAR_HEIGHT, MENU_RENDER, pageCall } from './page-scripts';
+import { BINDING_MENU, BINDING_SEND, blockDevToolsKeys, DELIVER, installBridge, installMenuBar, MENU_BAR_HEIGHT, MENU_RENDER, pageCall } from './page-scripts';
 
 export interface WindowOptions {
   x: number;
@@ -70,6 +70,8 @@ export class PlatformWindow extends EventEmitter {
       viewport: null,
       locale: options.locale,
       acceptDownloads: false,
+      // playwright turns the sandbox off unless asked; only root needs it off.
+      chromiumSandbox: process.getuid?.() !== 0,
       args,
     });
     const page = context.pages()[0] ?? (await context.newPage());
@@ -103,6 +105,7 @@ export class PlatformWindow extends EventEmitter {
         fileChosen: BackendEventType.FILE_CHOSEN,
       }),
     });
+    if (!this.options_.devTools) await page.addInitScript({ content: pageCall(blockDevToolsKeys, null) });
     page.on('filechooser', (chooser) => {
       void (async () => {
         const paths = await this.options_.onFileChooser(this);

@@ -1,0 +1,32 @@
+import { mkdirSync, mkdtempSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ReviewAccess } from './review-access';
+
+describe('ReviewAccess', () => {
+  it('lets the next run read the review opened last, and nothing else unchosen', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'access-'));
+    const state = join(dir, 'config', 'state.json');
+    writeFileSync(join(dir, 'a.zrvtl'), 'A');
+    writeFileSync(join(dir, 'b.zrvtl'), 'B');
+    const first = new ReviewAccess(100, state);
+    first.allow(join(dir, 'a.zrvtl'));
+    expect(await first.read(join(dir, 'a.zrvtl'))).toBe('A');
+    const next = new ReviewAccess(100, state);
+    expect(await next.read(join(dir, 'sub', '..', 'a.zrvtl'))).toBe('A');
+    expect(next.packageFolder?.root).toBe(dir.replace(/\/$/, ''));
+    await expect(next.read(join(dir, 'b.zrvtl'))).rejects.toThrow(/not chosen/);
+  });
+
+  it('opens the folder of the file a link points to', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'access-'));
+    mkdirSync(join(dir, 'real'));
+    writeFileSync(join(dir, 'real', 'site.zrvtl'), 'S');
+    symlinkSync(join(dir, 'real', 'site.zrvtl'), join(dir, 'link.zrvtl'));
+    const access = new ReviewAccess(100);
+    access.allow(join(dir, 'link.zrvtl'));
+    expect(await access.read(join(dir, 'link.zrvtl'))).toBe('S');
+    expect(access.packageFolder?.root).toBe(realpathSync(join(dir, 'real')));
+  });
+});
