@@ -4,3 +4,6 @@ export * from './zv-record';
 export * from './zv-review';
 export * from './point-cloud-unit';
 export * from './zv-point-cloud-data';
+export * from './zv-level-entity';
+export * from './drawing-viewport-util';
+export * from './zv-drawing';
