@@ -13,3 +13,4 @@ export * from './pano';
 export * from './render3d';
 export * from './visuals';
 export * from './views';
+export * from './util';

@@ -1,0 +1,28 @@
+import { EngineUtilWeb } from '../content';
+import { EngineUtilVocabulary } from '../core';
+import { EngineUtilGeometry, EngineUtilJson, EngineUtilScene } from '../geometry';
+import { mergeStatics, type Statics } from '../geometry/merge-statics';
+import { EngineUtilText } from '../resources';
+
+const EngineUtilClass = class EngineUtil {};
+
+/**
+ * The engine's one static utility class. Its members are written in several
+ * files by concern (vocabulary, JSON forms, geometry, scene graph, text
+ * textures, web helpers) and merged here, so callers see a single class.
+ */
+export const EngineUtil = mergeStatics(
+  EngineUtilClass as typeof EngineUtilClass &
+    Statics<typeof EngineUtilVocabulary> &
+    Statics<typeof EngineUtilJson> &
+    Statics<typeof EngineUtilGeometry> &
+    Statics<typeof EngineUtilScene> &
+    Statics<typeof EngineUtilText> &
+    Statics<typeof EngineUtilWeb>,
+  EngineUtilVocabulary,
+  EngineUtilJson,
+  EngineUtilGeometry,
+  EngineUtilScene,
+  EngineUtilText,
+  EngineUtilWeb,
+);

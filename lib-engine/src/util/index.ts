@@ -1,0 +1,1 @@
+export { EngineUtil } from './engine-util';
