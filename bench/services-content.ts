@@ -1,11 +1,13 @@
 // Figures for the engine services that run on every note and icon: the note
 // sanitiser, icon triangulation and the task queue's bookkeeping.
 // Run: npx tsx bench/services-content.ts
-import { JSDOM } from 'jsdom';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../script/aliases';
 
+type Dom = { window: Window & typeof globalThis };
+const jsdomModule = 'jsdom'; // untyped package: loaded by name
+const { JSDOM } = (await import(jsdomModule)) as { JSDOM: new (html: string) => Dom };
 const dom = new JSDOM('<!doctype html><body></body>');
 Object.assign(globalThis, { window: dom.window, document: dom.window.document, DOMParser: dom.window.DOMParser, Node: dom.window.Node });
 
