@@ -114,6 +114,24 @@ describe('links', () => {
     }
   });
 
+  it('rewrites only the href attribute of a view link', () => {
+    const saved = Env.zorva_app_url;
+    Env.zorva_app_url = 'local';
+    try {
+      const raw = '<a title="x href onmouseover=alert(1) y" href="local/review/k">v</a>';
+      const out = U.processZorvaViewLinkTags(U.processContent(raw)!);
+      expect(activeParts(out)).toEqual([]);
+      const host = document.createElement('div');
+      host.innerHTML = out;
+      const link = host.querySelector('a')!;
+      expect(link.getAttribute('title')).toBe('x href onmouseover=alert(1) y');
+      expect(link.getAttribute('data-view-link')).toBe('local/review/k');
+      expect(link.hasAttribute('href')).toBe(false);
+    } finally {
+      Env.zorva_app_url = saved;
+    }
+  });
+
   it('stripeJavaScript removes every script element', () => {
     expect(U.stripeJavaScript('<p>a</p><script>x()</script><div><script src="y"></script></div>')).toBe('<p>a</p><div></div>');
   });

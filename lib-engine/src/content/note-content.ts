@@ -10,13 +10,17 @@ export const EMBED_SANDBOX = 'allow-scripts allow-same-origin allow-presentation
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 const KEPT_SCHEMES = new Set(['http', 'https', 'mailto']);
+const SCHEME_UNSAFE = /^\s*(javascript|vbscript|data):/i;
 
 /**
- * The address a note link may keep: http, https and mailto stay; a host-only
- * address gets "https://"; any other scheme (javascript:, data:, ...) gives undefined.
+ * The address a note link may keep: http, https and mailto stay, and so do links
+ * into the web application; a host-only address gets "https://"; any other scheme
+ * (javascript:, data:, ...) gives undefined.
  */
 export function safeLinkAddress(value: string): string | undefined {
   const address = value.trim();
+  // Links into the web application stay as written: they become view links (offline: "local/...").
+  if (isZorvaAPPURL(address) && !SCHEME_UNSAFE.test(address)) return address;
   const compact = address.replace(/[\u0000-\u0020]+/g, '');
   const scheme = SCHEME.exec(compact);
   if (scheme) return KEPT_SCHEMES.has(scheme[1]!.toLowerCase()) ? address : undefined;
@@ -93,16 +97,21 @@ export function stripeJavaScript(html: string): string {
   return template.innerHTML;
 }
 
-/** Links into the web application become view links that open the view instead of navigating. */
+/**
+ * Links into the web application become view links that open the view instead of
+ * navigating. Only the href attribute itself is rewritten, so text elsewhere in the
+ * tag (a title holding the word href) cannot be turned into markup.
+ */
 export function processZorvaViewLinkTags(html: string): string {
   if (!html) return html;
   let result = html;
   const links = html.match(/<a\s[^>]*>[\s\S]*?<\/a>/gi) ?? [];
   for (const link of links) {
-    const href = /href="([^"]*)"/.exec(link)?.[1];
-    if (href && isZorvaAPPURL(href)) {
-      result = result.replace(link, link.replace('href', `class="clickable" ${VIEW_LINK_TAG()}`));
-    }
+    const href = /(\s)href="([^"]*)"/.exec(link);
+    if (!href || !isZorvaAPPURL(href[2])) continue;
+    const rewritten =
+      link.slice(0, href.index) + `${href[1]}class="clickable" ${VIEW_LINK_TAG()}="${href[2]}"` + link.slice(href.index + href[0].length);
+    result = result.replace(link, rewritten);
   }
   return result;
 }

@@ -17,6 +17,7 @@ export const isLocalDevHostName = (host: Url): boolean => !!host && host.startsW
 export const isZorvaURL = (url: Url): boolean => isKestruneURL(url) || isZorvaAPIURL(url) || isCloudFrontURL(url);
 
 export function getSourceURL(url: string): string {
+  if (!url) return url;
   return env().offline_mode || isZorvaURL(url) ? url : consts().CORS_PROXY + url;
 }
 

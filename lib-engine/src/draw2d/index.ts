@@ -1,4 +1,5 @@
-export * from './svg-util';
+export { SVGUtil, getSvgPaths, isSVGTag, loadPaperItem, loadTHREEGeometry, pathToSVG } from './svg-util';
+export { pathToMesh, type PathMesh, type PathMeshOptions } from './path-mesh';
 export * from './svg-sanitize';
 export * from './stroke-types';
 export * from './paper-util';
