@@ -7,3 +7,5 @@ export * from './zv-point-cloud-data';
 export * from './zv-level-entity';
 export * from './drawing-viewport-util';
 export * from './zv-drawing';
+export * from './zv-bim';
+export * from './zv-facility-room';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Vector2 } from 'three';
+import { Vector2, Vector3 } from 'three';
 import { ChangeType, Environment, type ZVObjectManager } from '../../core';
 import type { Viewport } from '../capture';
 import { freshEntities, useDocument } from './entity-test-support.test-support';
@@ -231,8 +231,8 @@ describe('ZVDrawing viewport', () => {
     d.height = 10;
     if (viewport) d.viewport = viewport as Viewport;
     const b = d.localBounds;
-    expect(b.getCenter(new (b.min.constructor as never)()).toArray()).toEqual(center);
-    expect(b.getSize(new (b.min.constructor as never)()).toArray()).toEqual(size);
+    expect(b.getCenter(new Vector3()).toArray()).toEqual(center);
+    expect(b.getSize(new Vector3()).toArray()).toEqual(size);
   });
 
   it('centres without a viewport at the origin', () => {
