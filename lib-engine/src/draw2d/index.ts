@@ -3,4 +3,4 @@ export { pathToMesh, type PathMesh, type PathMeshOptions } from './path-mesh';
 export * from './svg-sanitize';
 export * from './stroke-types';
 export * from './paper-util';
-export * from './paper-shapes';
+export { calcArrow } from './paper-shapes';

@@ -1,6 +1,6 @@
 import paper from 'paper';
 import { CommonConstants } from '@zv/common';
-import { PaperUtil } from './paper-util';
+import { setPaperScale } from './paper-scale';
 
 type Point2 = { x: number; y: number };
 
@@ -42,7 +42,7 @@ abstract class ScalableShape {
 
   scale(s: number): number {
     const applied = Math.min(s, this.maxScale);
-    PaperUtil.updatePaperScale(this.item, applied);
+    setPaperScale(this.item, applied);
     return applied;
   }
 

@@ -3,7 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import paper from 'paper';
 import { Box2, Vector2 } from 'three';
 import { PaperUtil } from './paper-util';
-import { Arrow, Polygon, calcArrow } from './paper-shapes';
+import { calcArrow } from './paper-shapes';
+
+const { Arrow, Polygon } = PaperUtil;
 import { ArrowType, ArrowTypeIO, StrokeType, StrokeTypeIO } from './stroke-types';
 
 beforeAll(() => paper.setup(new paper.Size(100, 100)));

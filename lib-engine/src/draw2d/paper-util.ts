@@ -1,6 +1,8 @@
 import paper from 'paper';
 import { Box2, Box3, Vector2, Vector3 } from 'three';
 import { StrokeType } from './stroke-types';
+import { setPaperScale } from './paper-scale';
+import { Arrow as ArrowShape, Polygon as PolygonShape } from './paper-shapes';
 
 type Point2 = { x: number; y: number };
 
@@ -131,9 +133,7 @@ export class PaperUtil {
   }
 
   static updatePaperScale(item: paper.Item | undefined | null, s: number): void {
-    if (!item) return;
-    const m = item.matrix;
-    item.matrix = new paper.Matrix(s, m.b, m.c, s, m.tx, m.ty);
+    setPaperScale(item, s);
   }
 
   static updatePaperOpacity(item: paper.Item | undefined | null, alpha: number): void {
@@ -165,4 +165,12 @@ export class PaperUtil {
     else if (type === StrokeType.DOTTED) item.dashArray = [w, 2.5 * w];
     else item.dashArray = [];
   }
+}
+
+/** The two reusable scalable items, reached as `PaperUtil.Arrow` and `PaperUtil.Polygon`. */
+export namespace PaperUtil {
+  export const Arrow = ArrowShape;
+  export type Arrow = ArrowShape;
+  export const Polygon = PolygonShape;
+  export type Polygon = PolygonShape;
 }
