@@ -1,3 +1,5 @@
 export * from './zv-markup';
 export * from './member-container';
 export * from './zv-form';
+export * from './zv-markup-point-list';
+export * from './zv-sketch';

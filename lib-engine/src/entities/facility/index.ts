@@ -9,3 +9,5 @@ export * from './drawing-viewport-util';
 export * from './zv-drawing';
 export * from './zv-bim';
 export * from './zv-facility-room';
+export * from './zv-facility-sketch';
+export * from './zv-area';
