@@ -14,3 +14,5 @@ export * from './render3d';
 export * from './visuals';
 export * from './views';
 export * from './util';
+export * from './commands';
+export * from './tools';
