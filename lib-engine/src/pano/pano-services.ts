@@ -1,0 +1,32 @@
+
+import { ZVCacheManager, ZVTaskQueue, type LoadTextureParams, type ZVTask } from '../loading';
+
+/** An image request in flight. */
+export interface TextureRequest {
+  abort(): void;
+}
+
+/** Where tiles and previews get their textures: the download cache, or a fake in tests. */
+export interface PanoTextureLoader {
+  loadTexture(params: LoadTextureParams): TextureRequest | undefined;
+}
+
+/** Where tile tasks queue: the download task queue, or a fake in tests. */
+export interface PanoTaskQueue {
+  addTask(task: ZVTask, high?: boolean): void;
+  abortTasks(test?: (task: ZVTask) => boolean): void;
+}
+
+let loader_: PanoTextureLoader | undefined;
+let queue_: PanoTaskQueue | undefined;
+
+/** The services pano imagery loads through; tests install their own. */
+export namespace PanoServices {
+  export const textureLoader = (): PanoTextureLoader => loader_ ?? ZVCacheManager.instance();
+  export const taskQueue = (): PanoTaskQueue => queue_ ?? ZVTaskQueue.instance();
+  export function install(services: { textureLoader?: PanoTextureLoader; taskQueue?: PanoTaskQueue }): void {
+    loader_ = services.textureLoader;
+    queue_ = services.taskQueue;
+  }
+}
+

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DoubleSide, EquirectangularReflectionMapping, Texture, UVMapping } from 'three';
+import { ZVColorCorrection } from '../entities';
+import { ZVToneMaterial } from './zv-tone-material';
+
+const uniform = (m: ZVToneMaterial, name: string) => m.uniforms[name]!.value as unknown;
+
+describe('ZVToneMaterial', () => {
+  it('starts without image, opaque, with neutral corrections', () => {
+    const m = new ZVToneMaterial(false);
+    expect(['opacity', 'hasTexture', 'equirectangularType', 'hue', 'saturation', 'brightness', 'contrast', 'gammaFactor', 'vibrance'].map((n) => uniform(m, n))).toEqual([
+      1, 0, 0, 0, 0, 0, 0, 1, 0,
+    ]);
+    expect(uniform(new ZVToneMaterial(true), 'equirectangularType')).toBe(1);
+  });
+
+  it('binds an image for drawing behind everything, on both sides', () => {
+    const m = new ZVToneMaterial(false);
+    const t = new Texture();
+    const version = t.version;
+    m.applyTexture(t);
+    expect([uniform(m, 'texmap'), uniform(m, 'hasTexture'), m.side, m.depthTest, m.depthWrite]).toEqual([t, 1, DoubleSide, false, false]);
+    expect(t.version).toBeGreaterThan(version);
+    expect(t.mapping).toBe(UVMapping);
+  });
+
+  it('maps the preview image as equirectangular', () => {
+    const t = new Texture();
+    new ZVToneMaterial(true).applyTexture(t);
+    expect(t.mapping).toBe(EquirectangularReflectionMapping);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('with release flag %s releases the previous image %d times', (release, count) => {
+    const m = new ZVToneMaterial(false);
+    const first = new Texture();
+    const spy = vi.spyOn(first, 'dispose');
+    m.applyTexture(first);
+    m.applyTexture(new Texture(), release);
+    expect(spy).toHaveBeenCalledTimes(count);
+  });
+
+  it('dispose releases and unbinds the image', () => {
+    const m = new ZVToneMaterial(false);
+    const t = new Texture();
+    const spy = vi.spyOn(t, 'dispose');
+    m.applyTexture(t);
+    m.dispose();
+    expect(spy).toHaveBeenCalledOnce();
+    expect([uniform(m, 'texmap'), uniform(m, 'hasTexture')]).toEqual([null, 0]);
+  });
+
+  it('copies the colour correction, ignores none', () => {
+    const m = new ZVToneMaterial(false);
+    const cc = new ZVColorCorrection();
+    cc.fromJSON({ hue: 0.5, saturation: -1, brightness: 0.2, contrast: -0.3, gamma: 2, vibrance: 0.4 });
+    m.updateColorCorrection(cc);
+    m.updateColorCorrection(null);
+    expect(['hue', 'saturation', 'brightness', 'contrast', 'gammaFactor', 'vibrance'].map((n) => uniform(m, n))).toEqual([0.5, -1, 0.2, -0.3, 2, 0.4]);
+  });
+
+  it.each([
+    ['contrast', 1, 'contrast', 0.999],
+    ['contrast', -1, 'contrast', -0.999],
+    ['gamma', 0, 'gammaFactor', 0.01],
+    ['gamma', 3, 'gammaFactor', 3],
+  ] as const)('keeps %s %d computable (%s %d)', (field, value, name, expected) => {
+    const m = new ZVToneMaterial(false);
+    const cc = new ZVColorCorrection();
+    cc.set(field, value);
+    m.updateColorCorrection(cc);
+    expect(uniform(m, name)).toBe(expected);
+  });
+
+  it.each([
+    [1, false],
+    [0.99, true],
+    [0, true],
+  ])('opacity %d: transparent %s', (value, transparent) => {
+    const m = new ZVToneMaterial(false);
+    m.setOpacity(value);
+    expect([uniform(m, 'opacity'), m.transparent]).toEqual([value, transparent]);
+  });
+});

@@ -1,0 +1,100 @@
+import { DoubleSide, EquirectangularReflectionMapping, ShaderMaterial, type Texture } from 'three';
+import type { ZVColorCorrection } from '../entities';
+import { clampToneContrast, clampToneGamma, tone_frag, tone_vert } from './tone-shader';
+
+/** The colour-correction values the material reads (a pano's `ZVColorCorrection`). */
+export type ToneCorrection = Pick<ZVColorCorrection, 'hue' | 'saturation' | 'brightness' | 'contrast' | 'gamma' | 'vibrance'>;
+
+/** Shader material of every pano image: a cube tile, or the equirectangular preview sphere. */
+export class ZVToneMaterial extends ShaderMaterial {
+  constructor(equirectangularType = false) {
+    super({
+      uniforms: {
+        opacity: { value: 1 },
+        texmap: { value: null },
+        hasTexture: { value: 0 },
+        equirectangularType: { value: equirectangularType ? 1 : 0 },
+        hue: { value: 0 },
+        saturation: { value: 0 },
+        brightness: { value: 0 },
+        contrast: { value: 0 },
+        gammaFactor: { value: 1 },
+        vibrance: { value: 0 },
+        // declared for the tone-mapping variant; this program does not read them
+        averageLuminance: { value: 0.04 },
+        luminanceMap: { value: null },
+        maxLuminance: { value: 16 },
+        middleGrey: { value: 0.7 },
+      },
+      vertexShader: tone_vert,
+      fragmentShader: tone_frag,
+    });
+    this.name = 'tone-material';
+  }
+
+  get equirectangular(): boolean {
+    return this.uniforms['equirectangularType']!.value === 1;
+  }
+
+  get texture(): Texture | null {
+    return this.uniforms['texmap']!.value as Texture | null;
+  }
+
+  get hasTexture(): boolean {
+    return this.uniforms['hasTexture']!.value === 1;
+  }
+
+  /** Binds the image; with `releasePrevious` the image bound before is released first. */
+  applyTexture(texture: Texture, releasePrevious = false): void {
+    if (releasePrevious) this.dispose();
+    if (this.equirectangular) texture.mapping = EquirectangularReflectionMapping;
+    this.uniforms['texmap']!.value = texture;
+    this.uniforms['hasTexture']!.value = 1;
+    texture.needsUpdate = true;
+    this.side = DoubleSide;
+    this.depthTest = false;
+    this.depthWrite = false;
+    this.needsUpdate = true;
+  }
+
+  /** Releases the bound image (its GPU memory) and unbinds it. */
+  override dispose(): void {
+    const texture = this.texture;
+    if (texture) {
+      texture.dispose();
+      this.uniforms['texmap']!.value = null;
+    }
+    this.uniforms['hasTexture']!.value = 0;
+    this.uniformsNeedUpdate = true;
+    this.needsUpdate = true;
+  }
+
+  /** Releases the image and the compiled program. */
+  destroy(): void {
+    this.dispose();
+    super.dispose();
+  }
+
+  /** Copies the correction; contrast is kept inside +-0.999 and gamma at 0.01 or more. */
+  updateColorCorrection(cc: ToneCorrection | null | undefined): void {
+    if (!cc) return;
+    const u = this.uniforms;
+    u['hue']!.value = cc.hue;
+    u['saturation']!.value = cc.saturation;
+    u['brightness']!.value = cc.brightness;
+    u['contrast']!.value = clampToneContrast(cc.contrast);
+    u['gammaFactor']!.value = clampToneGamma(cc.gamma);
+    u['vibrance']!.value = cc.vibrance;
+    this.uniformsNeedUpdate = true;
+  }
+
+  get toneOpacity(): number {
+    return this.uniforms['opacity']!.value as number;
+  }
+
+  setOpacity(value: number): void {
+    this.uniforms['opacity']!.value = value;
+    this.transparent = value < 1;
+    this.uniformsNeedUpdate = true;
+  }
+}
