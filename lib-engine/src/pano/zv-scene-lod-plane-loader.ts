@@ -96,9 +96,8 @@ export class ZVSceneLodPlaneLoader {
     }
     if (!this.panoDictionary_.add(pano.key, planes, false)) {
       for (const plane of planes) plane.destroy();
-      return this.getTiles(pano);
     }
-    return planes;
+    return this.getTiles(pano);
   }
 
   updateTileUrls(pano: PanoImagery | undefined, planes: readonly ZVLodPlane[], reset = false): void {
