@@ -3,3 +3,4 @@ export * from './member-container';
 export * from './zv-form';
 export * from './zv-markup-point-list';
 export * from './zv-sketch';
+export * from './zv-model';

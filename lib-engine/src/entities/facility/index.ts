@@ -11,3 +11,5 @@ export * from './zv-bim';
 export * from './zv-facility-room';
 export * from './zv-facility-sketch';
 export * from './zv-area';
+export * from './zv-model-mesh';
+export * from './zv-forge-mesh';
