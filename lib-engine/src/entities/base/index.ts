@@ -1,2 +1,6 @@
 export * from './document-access';
 export * from './facility-entity';
+export * from './constrained-entity';
+export * from './capture-entity';
+export * from './json-change';
+export * from './facility-level';
