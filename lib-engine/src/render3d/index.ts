@@ -1,1 +1,5 @@
-export {};
+// 3D rendering: scene lights, the WebGL renderer wrapper, off-screen renderers and pano snapshots.
+export * from './zv-scene-lights';
+export * from './renderer-wrapper';
+export * from './off-renderer';
+export * from './pano-snapshots';

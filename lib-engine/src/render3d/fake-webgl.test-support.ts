@@ -1,0 +1,49 @@
+import { vi } from 'vitest';
+import type { WebGLRenderer, WebGLRendererParameters } from 'three';
+import { RendererWrapper } from './renderer-wrapper';
+
+export interface FakeWebGL {
+  params: WebGLRendererParameters;
+  calls: string[];
+  renderer: WebGLRenderer;
+}
+
+/** Installs a renderer factory whose renderers record their calls; answers the made ones. */
+export function installFakeWebGL(options: { fail?: boolean } = {}): FakeWebGL[] {
+  const made: FakeWebGL[] = [];
+  RendererWrapper.setFactory((params) => {
+    if (options.fail) throw new Error('Error creating WebGL context.');
+    const calls: string[] = [];
+    const record = (name: string) => vi.fn((...args: unknown[]) => void calls.push(`${name}(${args.map((a) => (typeof a === 'object' ? typeof a : String(a))).join(',')})`));
+    let target: unknown = null;
+    const canvas = { hidden: false, remove: vi.fn(), parentElement: null, toDataURL: vi.fn((type: string, q: number) => `data:${type};q=${q},`) };
+    const renderer = {
+      domElement: canvas,
+      shadowMap: { enabled: false, type: 0, autoUpdate: true, needsUpdate: false },
+      autoClear: true,
+      localClippingEnabled: false,
+      getContext: () => ({}),
+      setSize: record('setSize'),
+      setPixelRatio: record('setPixelRatio'),
+      setClearColor: record('setClearColor'),
+      clear: record('clear'),
+      clearDepth: record('clearDepth'),
+      render: record('render'),
+      forceContextLoss: record('forceContextLoss'),
+      dispose: record('dispose'),
+      setViewport: record('setViewport'),
+      setScissor: record('setScissor'),
+      setScissorTest: record('setScissorTest'),
+      getPixelRatio: () => 1,
+      getDrawingBufferSize: (v: { set(x: number, y: number): void }) => v.set(4, 3),
+      getRenderTarget: () => target,
+      setRenderTarget: vi.fn((t: unknown) => {
+        target = t;
+        calls.push(t ? 'target' : 'screen');
+      }),
+    };
+    made.push({ params, calls, renderer: renderer as unknown as WebGLRenderer });
+    return renderer as unknown as WebGLRenderer;
+  });
+  return made;
+}

@@ -1,0 +1,174 @@
+import {
+  PCFSoftShadowMap,
+  Vector2,
+  WebGLRenderer,
+  type Camera,
+  type ColorRepresentation,
+  type FramebufferTexture,
+  type Object3D,
+  type Texture,
+  type WebGLRendererParameters,
+  type WebGLRenderTarget,
+  type WebGLShadowMap,
+} from 'three';
+import { EngineConfig, EngineMode } from '../core';
+import { EngineUtilJson } from '../geometry';
+
+export type RendererFactory = (params: WebGLRendererParameters) => WebGLRenderer;
+
+const defaultFactory: RendererFactory = (params) => new WebGLRenderer(params);
+let factory_: RendererFactory = defaultFactory;
+
+/** One WebGL renderer and its canvas; every call is a no-op when none could be made. */
+export class RendererWrapper {
+  /** How renderers are made; tests install a fake. */
+  static setFactory(factory: RendererFactory | undefined): void {
+    factory_ = factory ?? defaultFactory;
+  }
+
+  webGLParams: WebGLRendererParameters = {};
+  webGLRenderer: WebGLRenderer | undefined;
+
+  create(): void {
+    try {
+      EngineUtilJson.assert(EngineMode.SUPPORT_WEBGL, 'No renderer available.');
+      const params = this.webGLParams;
+      if (EngineMode.mobilePlayerMode()) {
+        params.antialias = false;
+        params.logarithmicDepthBuffer = false;
+      }
+      if (EngineConfig.SSAO.enabled) params.logarithmicDepthBuffer = true;
+      const renderer = factory_(params);
+      if (EngineConfig.Shadow.enabled) {
+        renderer.shadowMap.enabled = true;
+        renderer.shadowMap.type = PCFSoftShadowMap;
+      }
+      this.webGLRenderer = renderer;
+    } catch (error) {
+      console.error(error);
+      this.webGLRenderer = undefined;
+    }
+  }
+
+  dispose(): void {
+    const renderer = this.webGLRenderer;
+    if (!renderer) return;
+    renderer.forceContextLoss();
+    renderer.dispose();
+    this.webGLRenderer = undefined;
+  }
+
+  get renderer(): WebGLRenderer | undefined {
+    return this.webGLRenderer;
+  }
+  get isWebGL(): boolean {
+    return !!this.webGLRenderer;
+  }
+  get dom(): HTMLCanvasElement | undefined {
+    return this.webGLRenderer?.domElement;
+  }
+  get domParent(): HTMLElement | null | undefined {
+    return this.dom?.parentElement;
+  }
+  get valid(): boolean {
+    return !!this.webGLRenderer && !!this.webGLRenderer.getContext();
+  }
+  get shadowMap(): WebGLShadowMap | undefined {
+    return this.webGLRenderer?.shadowMap;
+  }
+  get shadowMapAutoUpdate(): boolean {
+    return this.shadowMap?.autoUpdate ?? false;
+  }
+  set shadowMapAutoUpdate(on: boolean) {
+    if (this.shadowMap) this.shadowMap.autoUpdate = on;
+  }
+
+  attach(parent: HTMLElement): void {
+    if (this.dom) parent.appendChild(this.dom);
+  }
+  detach(): void {
+    this.dom?.remove();
+  }
+  show(): void {
+    if (this.dom) this.dom.hidden = false;
+  }
+  hide(): void {
+    if (this.dom) this.dom.hidden = true;
+  }
+
+  onResize(width: number, height: number): void {
+    this.webGLRenderer?.setSize(width, height);
+  }
+  setDrawingBufferSize(width: number, height: number, pixelRatio: number): void {
+    this.webGLRenderer?.setDrawingBufferSize(width, height, pixelRatio);
+  }
+  setPixelRatio(ratio: number): void {
+    this.webGLRenderer?.setPixelRatio(ratio);
+  }
+  forceContextLoss(): void {
+    this.webGLRenderer?.forceContextLoss();
+  }
+
+  setClearColor(color: ColorRepresentation, alpha?: number): void {
+    this.webGLRenderer?.setClearColor(color, alpha);
+  }
+  setAutoClear(on: boolean): void {
+    if (this.webGLRenderer) this.webGLRenderer.autoClear = on;
+  }
+  clear(): void {
+    this.webGLRenderer?.clear(true, true, true);
+  }
+  clearDepth(): void {
+    this.webGLRenderer?.clearDepth();
+  }
+  setScissorTest(on: boolean): void {
+    this.webGLRenderer?.setScissorTest(on);
+  }
+  setScissor(x: number, y: number, width: number, height: number): void {
+    this.webGLRenderer?.setScissor(x, y, width, height);
+  }
+  setViewport(x: number, y: number, width: number, height: number): void {
+    this.webGLRenderer?.setViewport(x, y, width, height);
+  }
+  getPixelRatio(): number {
+    return this.webGLRenderer?.getPixelRatio() ?? 1;
+  }
+  getDrawingBufferSize(): Vector2 {
+    const size = new Vector2();
+    this.webGLRenderer?.getDrawingBufferSize(size);
+    return size;
+  }
+  getContext(): WebGLRenderingContext | WebGL2RenderingContext | undefined {
+    return this.webGLRenderer?.getContext();
+  }
+  enableLocalClipping(on: boolean): void {
+    if (this.webGLRenderer) this.webGLRenderer.localClippingEnabled = on;
+  }
+  setAnimationLoop(callback: ((time: number) => void) | null): void {
+    this.webGLRenderer?.setAnimationLoop(callback);
+  }
+
+  render(scene: Object3D, camera: Camera, renderTarget?: WebGLRenderTarget | null): void {
+    const renderer = this.webGLRenderer;
+    if (!renderer) return;
+    try {
+      renderer.setRenderTarget(renderTarget ?? null);
+      renderer.render(scene, camera);
+    } catch (error) {
+      console.warn('--- render warn:', error);
+    }
+  }
+
+  readRenderTargetPixels(target: WebGLRenderTarget, x: number, y: number, width: number, height: number, buffer: ArrayBufferView): void {
+    this.webGLRenderer?.readRenderTargetPixels(target, x, y, width, height, buffer as Uint8Array);
+  }
+
+  copyFrameBufferToTexture(position: Vector2 | null, texture: FramebufferTexture, level = 0): Texture {
+    this.webGLRenderer?.copyFramebufferToTexture(texture, position, level);
+    return texture;
+  }
+
+  needsShadowMapUpdate(): void {
+    if (this.shadowMap) this.shadowMap.needsUpdate = true;
+  }
+}
