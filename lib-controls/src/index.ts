@@ -1,1 +1,53 @@
-export {};
+// Public surface of the controls library.
+export { BaseComponent } from './base/base-component';
+export { ViewComponent } from './base/view-component';
+export { UiEventType, type UiEvent } from './events/ui-event-type';
+export {
+  ClickStateMixin,
+  ExpandStateMixin,
+  HoverStateMixin,
+  type ClickRecord,
+  type ExpandRecord,
+  type HoverRecord,
+  type KeyedItem,
+} from './state/item-state-mixins';
+export { Item, type ItemOption, type ItemCommandRecord, type ClipPoint, type TranslateParams } from './item/item';
+export { ItemUtils } from './item/item-utils';
+export { ControlUnits } from './units/control-units';
+export { IconClass, IconPosition, IconType, type Icon, type IconTransform } from './defs/icon-defs';
+export { AvatarSize, AvatarType, LetterIconColors } from './defs/avatar-defs';
+export { ColumnFormat, DateDisplay, FloatLabelType, ThumbnailTooltipTarget } from './defs/control-enums';
+export { ContentComponent, SubComponent } from './content/content-component';
+export { ContentSizeBase, type ContentSizeData, type ContentSizeStyle } from './content/content-size-base';
+export { ResponsiveComponent } from './content/responsive-component';
+export { WindowResizeService } from './content/window-resize.service';
+export { ContentDirective } from './directives/content.directive';
+export { CustomTooltipDirective, type TooltipPosition } from './directives/custom-tooltip.directive';
+export { FeetInchDirective } from './directives/feet-inch.directive';
+export { ForbiddenCharactersDirective } from './directives/forbidden-characters.directive';
+export { GooglePlaceDirective, type PlaceAddress } from './directives/google-place.directive';
+export { HoverShadowDirective } from './directives/hover-shadow.directive';
+export { ParamsTranslatePipe } from './pipes/params-translate.pipe';
+export {
+  TranslationServiceBase,
+  type MessageWithTranslateParams,
+  type MessageWithValue,
+  type MessageWithValues,
+} from './translation/translation-service-base';
+export { UiTranslationService } from './translation/ui-translation.service';
+export { ItemConnectorService, TableEventService, type ItemConnectorEvent } from './services/item-connector.service';
+export { HtmlPageBuilder, SectionFactory, type FloatOptions, type LinkOptions } from './html/html-page-builder';
+export { DivSection, HrefSection, ImgSection, Section, SpanSection, type SectionOptions } from './html/html-sections';
+export { cssUrl, escapeHtml, isAllowedLink } from './html/html-escape';
+export { ControlUtils, type PersonLike, type UserInfo } from './utils/control-utils';
+export { ValidationUtils } from './utils/validation-utils';
+export { DialogButton, type DialogButtonData } from './buttons/dialog-button';
+export { BaseButtonComponent } from './buttons/base-button.component';
+export { IconButtonComponent, IconTextButtonComponent, TextButtonComponent } from './buttons/button-variants.component';
+export { BaseCheckBoxComponent } from './buttons/base-check-box.component';
+export { CircleInfoComponent, type CircleInfoOptions } from './buttons/circle-info.component';
+export { ExampleHeaderComponent } from './buttons/example-header.component';
+export { IconComponent } from './icons/icon.component';
+export { ZvIconComponent } from './icons/zv-icon.component';
+export { BrowserDocumentRef, BrowserWindowRef, DocumentRef, DocumentToken, WindowRef, WindowToken } from './browser/browser-tokens';
+export { LibControlsModule } from './lib-controls.module';
