@@ -13,3 +13,6 @@ export * from './zv-facility-sketch';
 export * from './zv-area';
 export * from './zv-model-mesh';
 export * from './zv-forge-mesh';
+export * from './zv-trajectory';
+export * from './zv-point-cloud';
+export * from './point-cloud-change';
