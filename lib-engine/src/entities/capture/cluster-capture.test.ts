@@ -1,0 +1,210 @@
+import { Vector3 } from 'three';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshEngine } from '../../core/test-objects.test-support';
+import { ZVCapture, ZVCaptureIO } from './capture';
+import { ZVCluster, ZVClusterIO } from './cluster';
+import { ZVDeletedNotes } from './deleted-notes';
+import { captureRecord, clusterRecord } from './entity-fixtures.test-support';
+import { ZVPano } from './pano/zv-pano';
+
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
+
+describe('ZVCluster', () => {
+  beforeEach(() => {
+    freshEngine();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('round-trips its record', () => {
+    const capture = new ZVCapture('f', 3);
+    const cluster = capture.createClusterEx(false, undefined, 7, undefined, 'x');
+    expect(cluster.fromJSON(clone(clusterRecord))).toBe(true);
+    const json = cluster.toJSON();
+    expect(json).toMatchObject({ ver: 1, id: 7, key: 'cluster-7', kind: 'normal', name: 'Block A', capture_id: 3 });
+    expect(json.meta_prop).toEqual(clusterRecord.meta_prop);
+    expect(json.meta_constr).toEqual({ ver: 1, constraints: [] });
+    expect(Object.keys(json)).toEqual([
+      'ver', 'id', 'ifc_guid', 'key', 'kind', 'name', 'created_at', 'updated_at', 'capture_id', 'cluster_id', 'cluster_key', 'meta_floorplan', 'meta_prop', 'meta_constr',
+    ]);
+    expect(ZVClusterIO.needsUpdateMetaProp(cluster.backup, cluster.toJSON())).toBe(false);
+    expect(ZVClusterIO.needsUpdate(cluster.backup, cluster.toJSON())).toBeUndefined();
+  });
+
+  it('takes the initial transformation from tm for meta_prop version 1, and defaults visible', () => {
+    const cluster = new ZVCluster();
+    const json = clone(clusterRecord);
+    json.meta_prop = { ver: 1, tm: clusterRecord.meta_prop!.tm };
+    cluster.fromJSON(json);
+    expect(cluster.initialPosition.toArray()).toEqual([4, 5, 1.5]);
+    expect([cluster.visible, cluster.locked]).toEqual([true, false]);
+  });
+
+  it('refuses an invalid scale without changing anything', () => {
+    const cluster = new ZVCluster();
+    expect(cluster.setClusterScale(new Vector3(1, 1e-9, 1))).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith('invalid scale');
+    expect(cluster.userScale.toArray()).toEqual([1, 1, 1]);
+  });
+
+  it('scales its panos by the ratio to the old scale', () => {
+    const cluster = new ZVCluster();
+    const pano = new ZVPano();
+    cluster.addPano(pano);
+    pano.matrix = pano.matrix.clone().setPosition(1, 2, 3);
+    expect(cluster.setClusterScale(new Vector3(2, 2, 2))).toBe(true);
+    expect(pano.position.toArray()).toEqual([2, 4, 6]);
+    expect(cluster.setClusterScale(new Vector3(2, 2, 2))).toBe(false);
+    expect(cluster.localPanoBounds.max.toArray()).toEqual([2, 4, 6]);
+  });
+
+  it('refuses sub-clusters when unaligned and finds panos deep', () => {
+    const capture = new ZVCapture('f', 3);
+    expect(capture.unaligned.createSubCluster('no')).toBeUndefined();
+    expect(capture.unaligned.removeSubCluster(new ZVCluster())).toBe(false);
+    const top = capture.createClusterEx(false, undefined, 8, undefined, 'top');
+    const sub = top.createSubClusterEx(undefined, 9, undefined, 'sub')!;
+    const pano = new ZVPano(capture, 100);
+    sub.addPano(pano);
+    expect(sub.parentCluster).toBe(top);
+    expect(sub.rootCluster).toBe(top);
+    expect(sub.toJSON()).toMatchObject({ kind: 'sub', cluster_id: 8, cluster_key: top.key });
+    expect([top.findPano(100), top.findPano(100, true)]).toEqual([undefined, pano]);
+    expect(pano.cluster).toBe(sub);
+    expect(pano.rootClusterKey).toBe(top.key);
+    expect(top.allPanoCount).toBe(1);
+    top.removeSubCluster(sub);
+    expect(console.warn).toHaveBeenCalledWith('non-empty sub cluster is removed...');
+    expect(capture.deletedNotes()).toEqual([{ typename: 'capture.cluster', id: 9 }]);
+  });
+
+  it('sorts larger clusters first, unaligned first of all', () => {
+    const capture = new ZVCapture('f', 3);
+    const small = capture.createCluster(false, 'small');
+    const big = capture.createCluster(false, 'big');
+    small.addPano(new ZVPano());
+    big.addPano(new ZVPano());
+    big.addPano(new ZVPano());
+    capture.postprocess();
+    expect(capture.clusters.map((c) => c.name)).toEqual([capture.unaligned.name, 'big', 'small']);
+  });
+
+  it.each([
+    [{ id: 7, cluster_id: 1 }, { id: 7, cluster_id: 2 }, true],
+    [{ id: 7, cluster_id: 1 }, { id: 7, cluster_id: 1 }, false],
+    [{ id: 7, cluster_id: 1 }, { id: 8, cluster_id: 2 }, false],
+  ])('needsMove %#', (b, j, expected) => {
+    expect(ZVClusterIO.needsMove(b, j)).toBe(expected);
+  });
+
+  it('finds a meta_prop change beyond the tolerance only', () => {
+    const b = clone(clusterRecord);
+    const j = clone(clusterRecord);
+    j.meta_prop!.tm![3] = j.meta_prop!.tm![3]! + 1e-10;
+    expect(ZVClusterIO.needsUpdateMetaProp(b, j)).toBe(false);
+    j.meta_prop!.tm![3] = j.meta_prop!.tm![3]! + 1e-6;
+    expect(ZVClusterIO.needsUpdateMetaProp(b, j)).toBe(true);
+    expect(ZVClusterIO.needsUpdate(b, { ...b, name: 'B' })).toMatchObject({ id: 7, name: 'B', ifc_guid: b.ifc_guid });
+  });
+});
+
+describe('ZVCapture', () => {
+  beforeEach(() => freshEngine());
+
+  it('round-trips its record and reads the legacy capture type', () => {
+    const capture = new ZVCapture('f', 3, undefined, undefined, { state: 'done' });
+    expect(capture.fromJSON(clone(captureRecord))).toBe(true);
+    expect([capture.isSingleShot, capture.levelId, capture.recordId, capture.serverPanoCount]).toEqual([true, 11, 21, 17]);
+    expect(capture.appMeta.actions!.map((a) => a.timestamp)).toEqual([10, 30]);
+    const json = capture.toJSON();
+    expect(json).toMatchObject({ ver: 1, id: 3, key: 'capture-3', name: 'Level 2 walk', level_id: 11, record_id: 21, tags: ['walk'] });
+    expect(json.meta_prop).toEqual({ ver: 1, locked: true, visible: true });
+    const again = new ZVCapture('f', 3);
+    again.fromJSON(clone(json));
+    expect(again.toJSON()).toEqual(json);
+    expect(ZVCaptureIO.needsUpdate(capture.backup, again.toJSON())).toBeUndefined();
+  });
+
+  it('reads a record without "visible" as visible, and an explicit false as hidden', () => {
+    const capture = new ZVCapture('f', 3);
+    capture.fromJSON({ id: 3, meta_prop: { ver: 1 } });
+    expect([capture.visible, capture.locked]).toEqual([true, false]);
+    capture.fromJSON({ id: 3, meta_prop: { ver: 1, visible: false } });
+    expect(capture.visible).toBe(false);
+  });
+
+  it.each([
+    [{ level_id: 0 }, -1],
+    [{}, -1],
+    [{ level_id: 4 }, 4],
+  ])('level id of %j is %i', (record, expected) => {
+    const capture = new ZVCapture('f', 3);
+    capture.fromJSON({ id: 3, ...record });
+    expect(capture.levelId).toBe(expected);
+  });
+
+  it('leaves platform, material and method absent for a web upload, and takes known values only', () => {
+    const capture = new ZVCapture('f', 3);
+    capture.fromJSON({ id: 3, capture_type: 'web_uploaded_from_browser' });
+    expect([capture.creationPlatform, capture.material, capture.method]).toEqual([undefined, undefined, undefined]);
+    capture.fromJSON({ id: 3, creation_platform: 'app', material: 'pano', method: 'zorva_json', migrated_from: 'nowhere' });
+    expect([capture.creationPlatform, capture.method, capture.migratedFrom, ZVCaptureIO.isJsonCapture(capture)]).toEqual(['app', 'zorva_json', undefined, true]);
+  });
+
+  it.each([
+    [false, { state: 'done', editing_state: 'waiting', method: 'singleshot' }, true],
+    [false, { state: 'done', editing_state: 'waiting', method: 'multishot' }, false],
+    [false, { state: 'done', editing_state: 'waiting', migrated_from: 'oskra-v1' }, true],
+    [false, { state: 'done', editing_state: 'running' }, false],
+    [true, { state: 'done', editing_state: 'running' }, true],
+    [false, { state: 'done' }, true],
+    [false, { state: 'done', editing_state: 'stopped' }, true],
+    [true, { state: 'error' }, false],
+  ])('editable(%s, %j) is %s', (flag, record, expected) => {
+    expect(ZVCapture.editable(flag, record)).toBe(expected);
+  });
+
+  it('keeps the pano map from its clusters', () => {
+    const capture = new ZVCapture('f', 3);
+    const cluster = capture.createCluster(false, 'c');
+    const pano = new ZVPano(capture, 77);
+    cluster.addPano(pano);
+    capture.unaligned.addPano(new ZVPano(capture, 78));
+    capture.buildPanoMap();
+    expect([capture.findPano(77), capture.panoCount, capture.unalignedPanoCount]).toEqual([pano, 2, 1]);
+    expect(capture.findPanoWithKey(pano.key)).toBe(pano);
+    expect(capture.firstPano()?.dbid).toBe(78);
+  });
+
+  it.each([
+    ['published_at', { id: 1, published_at: 'x' }, { id: 1 }, true],
+    ['published_at', { id: 1, published_at: 'x' }, { id: 1, published_at: 'y' }, false],
+    ['measure_ready_at', { id: 1 }, { id: 1, measure_ready_at: 'y' }, true],
+    ['measure_ready_at', { id: 1 }, { id: 2, measure_ready_at: 'y' }, false],
+  ] as const)('%s presence change %#', (key, b, j, expected) => {
+    const test = key === 'published_at' ? ZVCaptureIO.needsUpdatePublishedAt : ZVCaptureIO.needsUpdateMeasureReady;
+    expect(test(b, j)).toBe(expected);
+  });
+
+  it('compares support records by editing state', () => {
+    const capture = new ZVCapture('f', 3, undefined, undefined, { editing_state: 'waiting' });
+    capture.updateBackupSupportJSON();
+    expect(capture.toSupportJSON()).toEqual({ ver: 1, id: 3, editing_state: 'waiting' });
+    capture.fromSupportJSON({ editing_state: 'done' });
+    expect(ZVCaptureIO.needsUpdateSupport({ ver: 1, id: 3, editing_state: 'waiting' }, capture.toSupportJSON())).toEqual({ ver: 1, id: 3, editing_state: 'done' });
+  });
+});
+
+describe('ZVDeletedNotes', () => {
+  it('keeps one note per kind and id and ignores ids below 1', () => {
+    const notes = new ZVDeletedNotes();
+    notes.setNote({ typename: 'capture.pano', id: 5 });
+    notes.setNote({ typename: 'capture.pano', id: 5 });
+    notes.setNote({ typename: 'capture.cluster', id: 5 });
+    notes.setNote({ typename: 'capture.pano', id: 0 });
+    notes.setNote(undefined);
+    expect(notes.notes).toEqual([{ typename: 'capture.pano', id: 5 }, { typename: 'capture.cluster', id: 5 }]);
+    notes.resetNote({ typename: 'capture.pano', id: 5 });
+    expect(notes.notes).toEqual([{ typename: 'capture.cluster', id: 5 }]);
+  });
+});
