@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, AssertionError, TranslatorImpl } from '@zv/common';
 import { ChangeType as T } from './change-note';
-import { ZVCommandManager } from './zv-command-manager';
+import { SelectionHostRegistry } from './selection-host';
 import type { ZVDocument } from './zv-document';
 import { ZVObject } from './zv-object';
 import { ZVObjectManager } from './zv-object-manager';
@@ -187,9 +187,9 @@ describe('ZVObject flags and notes', () => {
     expect(o.document).toBe(document);
   });
 
-  it('asks the command manager about its selection', () => {
+  it('asks the installed selection about itself', () => {
     const selected = new Set<unknown>();
-    ZVCommandManager.instance().setSelectionSet({
+    SelectionHostRegistry.install({
       isSelected: (o) => selected.has(o),
       addSelection: (o) => selected.add(o),
       removeSelection: (o) => selected.delete(o),
@@ -199,7 +199,7 @@ describe('ZVObject flags and notes', () => {
     expect(o.isSelected()).toBe(true);
     o.resetSelected();
     expect(o.isSelected()).toBe(false);
-    ZVCommandManager.instance().setSelectionSet(undefined);
+    SelectionHostRegistry.install(undefined);
     expect(o.isSelected()).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { EngineTranslator } from './engine-translator';
 import { HeldKeyEpoch } from './key-index';
 import { Timestamped } from './timestamped';
 import { UserRecord, type UserJSON } from './user-record';
-import { ZVCommandManager } from './zv-command-manager';
+import { SelectionHostRegistry } from './selection-host';
 import type { EngineEvent, ZVDocument } from './zv-document';
 import { ZVObjectManager } from './zv-object-manager';
 
@@ -493,15 +493,15 @@ export class ZVObject extends Timestamped {
   }
 
   isSelected(): boolean {
-    return ZVCommandManager.instance().isSelected(this.selectionObject());
+    return SelectionHostRegistry.host()?.isSelected(this.selectionObject()) ?? false;
   }
 
   setSelected(): void {
-    ZVCommandManager.instance().addSelection(this.selectionObject());
+    SelectionHostRegistry.host()?.addSelection(this.selectionObject());
   }
 
   resetSelected(): void {
-    ZVCommandManager.instance().removeSelection(this.selectionObject());
+    SelectionHostRegistry.host()?.removeSelection(this.selectionObject());
   }
 
   /** Text of the hover box (lines joined by "<br>"); no text shows no box. */
