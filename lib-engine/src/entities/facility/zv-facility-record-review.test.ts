@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeHttp } from '../../loading/fake-http.test-support';
 import { freshEntities } from './entity-test-support.test-support';
 import { ZVFacility } from './zv-facility';
 import { ZVRecord } from './zv-record';
@@ -102,6 +103,40 @@ describe('ZVRecord', () => {
 
   it('resolves nothing without a geo-coordinate URL', async () => {
     await expect(new ZVRecord('fac', 'rec', 1).loadGeoCoordinate()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a JSON body', 200, '{"pos":[1,2,3]}', { pos: [1, 2, 3] }],
+    ['an error status', 404, 'missing', undefined],
+    ['a body that is not JSON', 200, '<html>', undefined],
+  ])('fetches its geo coordinate by GET and reads %s', async (_label, status, body, expected) => {
+    const http = installFakeHttp();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const r = new ZVRecord('fac', 'rec', 1);
+      r.fromJSON({ geo_coordinate_url: 'https://x/geo.json' });
+      const pending = r.loadGeoCoordinate();
+      expect([http.requests[0]!.method, http.requests[0]!.url]).toEqual(['GET', 'https://x/geo.json']);
+      http.requests[0]!.respond(status, body);
+      await expect(pending).resolves.toEqual(expected);
+      expect(error).toHaveBeenCalledTimes(expected ? 0 : 1);
+    } finally {
+      http.restore();
+    }
+  });
+
+  it('resolves nothing when the request fails', async () => {
+    const http = installFakeHttp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const r = new ZVRecord('fac', 'rec', 1);
+      r.geoCoordinateURL = 'https://x/geo.json';
+      const pending = r.loadGeoCoordinate();
+      http.requests[0]!.fail('error');
+      await expect(pending).resolves.toBeUndefined();
+    } finally {
+      http.restore();
+    }
   });
 });
 
