@@ -1,3 +1,4 @@
+import type { IdentityJSON } from '../facility/entity-json';
 import type { UserJSON } from '../../core';
 import type { CaptureMarkJSON } from './capture-mark';
 
@@ -35,14 +36,7 @@ export interface CaptureAppMeta {
 }
 
 /** Engine JSON "capture". */
-export interface CaptureJSON {
-  ver?: number;
-  id?: number;
-  ifc_guid?: string;
-  key?: string;
-  name?: string;
-  created_at?: string;
-  updated_at?: string;
+export interface CaptureJSON extends IdentityJSON {
   published_at?: string | null;
   measure_ready_at?: string | null;
   level_id?: number;
@@ -57,7 +51,6 @@ export interface CaptureJSON {
   method?: string;
   migrated_from?: string;
   user?: UserJSON;
-  permission?: unknown;
   panos_count?: number | string;
   meta_mark?: CaptureMarkJSON;
 }

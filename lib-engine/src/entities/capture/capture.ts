@@ -17,7 +17,7 @@ import {
   type CaptureSupportJSON,
 } from './capture-json';
 import { ZVCaptureMark } from './capture-mark';
-import { ZVCluster } from './cluster';
+import { searchClusters, ZVCluster } from './cluster';
 import { ZVDeletedNotes, type DeletedNote } from './deleted-notes';
 import type { ZVPano } from './pano/zv-pano';
 
@@ -205,21 +205,11 @@ export class ZVCapture extends ZVCaptureEntity {
   }
 
   findCluster(id: number, deep = false): ZVCluster | undefined {
-    for (const c of this.clusters_.entities) {
-      if (c.dbid === id) return c;
-      const sub = deep ? c.findSubCluster(id, true) : undefined;
-      if (sub) return sub;
-    }
-    return undefined;
+    return searchClusters(this.clusters_.entities, (c) => c.dbid === id, deep);
   }
 
   findClusterWithKey(key: string, deep = false): ZVCluster | undefined {
-    for (const c of this.clusters_.entities) {
-      if (c.key === key) return c;
-      const sub = deep ? c.findSubClusterWithKey(key, true) : undefined;
-      if (sub) return sub;
-    }
-    return undefined;
+    return searchClusters(this.clusters_.entities, (c) => c.key === key, deep);
   }
 
   firstPano(): ZVPano | undefined {

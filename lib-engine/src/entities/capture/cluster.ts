@@ -30,6 +30,16 @@ class SubClusters extends TransformNodeEntities<ZVCluster> {
   }
 }
 
+/** The first cluster of the list that matches, each one's sub-clusters searched after it when deep. */
+export function searchClusters(list: readonly ZVCluster[], match: (c: ZVCluster) => boolean, deep: boolean): ZVCluster | undefined {
+  for (const c of list) {
+    if (match(c)) return c;
+    const found = deep ? searchClusters(c.subClusters, match, true) : undefined;
+    if (found) return found;
+  }
+  return undefined;
+}
+
 export interface ClusterScaleOptions {
   movePosition?: boolean;
   anchor?: Vector3;
@@ -185,21 +195,11 @@ export class ZVCluster extends ZVCaptureEntity {
   // --- sub-clusters
 
   findSubCluster(id: number, deep = false): ZVCluster | undefined {
-    for (const c of this.subClusters_.entities) {
-      if (c.dbid === id) return c;
-      const found = deep ? c.findSubCluster(id, true) : undefined;
-      if (found) return found;
-    }
-    return undefined;
+    return searchClusters(this.subClusters_.entities, (c) => c.dbid === id, deep);
   }
 
   findSubClusterWithKey(key: string, deep = false): ZVCluster | undefined {
-    for (const c of this.subClusters_.entities) {
-      if (c.key === key) return c;
-      const found = deep ? c.findSubClusterWithKey(key, true) : undefined;
-      if (found) return found;
-    }
-    return undefined;
+    return searchClusters(this.subClusters_.entities, (c) => c.key === key, deep);
   }
 
   addSubClusterFromJSON(backup: ClusterJSON | undefined, json: ClusterJSON): ZVCluster | undefined {

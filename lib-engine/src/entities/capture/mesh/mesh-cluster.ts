@@ -1,7 +1,6 @@
 import { Box3, Matrix4, Vector3 } from 'three';
-import { CommonConstants } from '@zv/common';
 import { ByteReader, MeshFormatError } from './byte-reader';
-import { Wall, type FaceIndexArray } from './mesh-wall';
+import { scalePositions, validScale, Wall, type FaceIndexArray } from './mesh-wall';
 
 /** A draw group of an index list: `index` is added to every index of its range. */
 export interface MeshGroup {
@@ -14,9 +13,6 @@ export interface MeshGroup {
 const MAX_SHORT_VERTEX_COUNT = 65536;
 const WALL_CHUNK_LIMIT = 65535;
 
-function validScale(s: Vector3 | undefined): s is Vector3 {
-  return !!s && s.x >= CommonConstants.EPSILON && s.y >= CommonConstants.EPSILON && s.z >= CommonConstants.EPSILON;
-}
 
 function boundsOf(positions: Float32Array): Box3 {
   const box = new Box3();
@@ -200,14 +196,7 @@ export class ZVMeshCluster {
 
   scale(s: Vector3 | undefined): boolean {
     if (!validScale(s)) return false;
-    const p = this.vertexPositions_;
-    if (p) {
-      for (let i = 0; i < p.length; i += 3) {
-        p[i] = p[i]! * s.x;
-        p[i + 1] = p[i + 1]! * s.y;
-        p[i + 2] = p[i + 2]! * s.z;
-      }
-    }
+    scalePositions(this.vertexPositions_, s);
     if (!this.localBounds_.isEmpty()) {
       this.localBounds_ = new Box3(this.localBounds_.min.clone().multiply(s), this.localBounds_.max.clone().multiply(s));
     }

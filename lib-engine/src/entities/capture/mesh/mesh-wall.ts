@@ -3,6 +3,21 @@ import { CommonConstants } from '@zv/common';
 
 export type FaceIndexArray = Uint16Array | Uint32Array;
 
+/** A scale every component of which is at least EPSILON. */
+export function validScale(s: Vector3 | null | undefined): s is Vector3 {
+  return !!s && s.x >= CommonConstants.EPSILON && s.y >= CommonConstants.EPSILON && s.z >= CommonConstants.EPSILON;
+}
+
+/** Multiplies packed x, y, z positions per axis, in place. */
+export function scalePositions(p: Float32Array | undefined, s: Vector3): void {
+  if (!p) return;
+  for (let i = 0; i + 2 < p.length; i += 3) {
+    p[i] = p[i]! * s.x;
+    p[i + 1] = p[i + 1]! * s.y;
+    p[i + 2] = p[i + 2]! * s.z;
+  }
+}
+
 /** Outline bands of a chunk of vertical faces, widened on screen by the structure-wall visual. */
 export class Wall {
   static readonly vertexPerFace = 12;
@@ -64,15 +79,8 @@ export class Wall {
   }
 
   scale(s: Vector3 | undefined): boolean {
-    if (!s || s.x < CommonConstants.EPSILON || s.y < CommonConstants.EPSILON || s.z < CommonConstants.EPSILON) return false;
-    const p = this.vertexPositions_;
-    if (p) {
-      for (let i = 0; i < p.length; i += 3) {
-        p[i] = p[i]! * s.x;
-        p[i + 1] = p[i + 1]! * s.y;
-        p[i + 2] = p[i + 2]! * s.z;
-      }
-    }
+    if (!validScale(s)) return false;
+    scalePositions(this.vertexPositions_, s);
     return true;
   }
 }

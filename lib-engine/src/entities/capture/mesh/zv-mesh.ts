@@ -4,6 +4,7 @@ import { EngineUtilJson, type Vector3Json } from '../../../geometry';
 import { ZVCacheManager } from '../../../loading';
 import { ByteReader, MeshFormatError } from './byte-reader';
 import { ZVMeshCluster, type MeshGroup } from './mesh-cluster';
+import { validScale } from './mesh-wall';
 
 export const MESH_MAGIC = 'ZORVA-MESH';
 /** Header bytes after the magic that every version has: version, two totals, matrix, cluster count. */
@@ -215,7 +216,7 @@ export class ZVMesh {
   }
 
   scale(s: Vector3 | undefined): boolean {
-    if (!s || s.x < CommonConstants.EPSILON || s.y < CommonConstants.EPSILON || s.z < CommonConstants.EPSILON) return false;
+    if (!validScale(s)) return false;
     this.currentScale_.multiply(s);
     this.clusters_.forEach((c) => c.scale(s));
     if (this.bounds_ && !this.bounds_.isEmpty()) {

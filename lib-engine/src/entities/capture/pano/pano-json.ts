@@ -1,3 +1,4 @@
+import type { IdentityJSON } from '../../facility/entity-json';
 import type { QuaternionJson, Vector3Json } from '../../../geometry';
 import type { ColorCorrectionJSON } from '../color-correction';
 import type { GeoLocationJSON } from '../geo-location';
@@ -31,14 +32,7 @@ export interface PanoMetaPropJSON {
 }
 
 /** Engine JSON "capture.pano", with the data-record keys the entity factory puts in. */
-export interface PanoJSON {
-  ver?: number;
-  id?: number;
-  ifc_guid?: string;
-  key?: string;
-  name?: string;
-  created_at?: string;
-  updated_at?: string;
+export interface PanoJSON extends IdentityJSON {
   captured_at?: string;
   exif_create_date?: string;
   published_at?: string;
