@@ -178,7 +178,7 @@ describe('pano snapshots', () => {
     const texture = await renderPanoToTexture(p, off, undefined, { panoBox: box, renderTarget: target, flipY: false });
     expect([texture, dispose.mock.calls.length, texture.matrix.elements[4]]).toEqual([target.texture, 0, -1]);
     const other = await renderPanoToTexture(p, off, undefined, { width: 16, height: 8 });
-    expect([other.image.width, other.minFilter, other.generateMipmaps, other.matrixAutoUpdate]).toEqual([16, 1003, false, true]);
+    expect([(other.image as { width: number }).width, other.minFilter, other.generateMipmaps, other.matrixAutoUpdate]).toEqual([16, 1003, false, true]);
     expect(other).toBeInstanceOf(Texture);
   });
 });
