@@ -1,1 +1,12 @@
-export {};
+export * from './renderer-config';
+export * from './zv-renderer-state';
+export * from './engine-units';
+export * from './command-contracts';
+export * from './view-contracts';
+export * from './gestures';
+export * from './hud-message';
+export * from './zv-renderer';
+export * from './zv-renderer-2d';
+export * from './scale-overlay';
+export * from './zv-view-renderer-2d';
+export * from './paper-pan-zoom-handler';

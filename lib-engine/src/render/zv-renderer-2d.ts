@@ -1,0 +1,197 @@
+import paper from 'paper';
+import type { Vector2 } from 'three';
+import { EngineEventType, type ViewId } from '../core';
+import type { GestureEvent } from './gestures';
+import { ZVRenderer, type RendererInputEvent } from './zv-renderer';
+import { ZVRendererState2D } from './zv-renderer-state';
+
+/** Where the frame loop gets its frames: the 2D library's frame callback unless a test installs one. */
+export interface FrameDriver {
+  setFrameCallback(callback: (() => void) | undefined): void;
+}
+
+/** Runs a frame's work, e.g. outside the UI framework's change detection. */
+export type RenderLoopWrapper = (frame: () => void) => void;
+
+export interface Prerendered2D {
+  uiCenter: { x: number; y: number };
+  zoom: number;
+}
+
+/**
+ * The renderer of the 2D plan and markup views: its own canvas with a 2D-library scope
+ * on it, attach and detach to a page element, sizing, and a frame loop on the library's
+ * frame callback.
+ */
+export abstract class ZVRenderer2D extends ZVRenderer {
+  private active_ = true;
+  private stopRenderLoop_ = false;
+  private loopRunning_ = false;
+  private readonly canvas_: HTMLCanvasElement;
+  private readonly paperScope_: paper.PaperScope;
+  private readonly state_: ZVRendererState2D;
+  renderLoopWrapper: RenderLoopWrapper | undefined;
+  frameDriver: FrameDriver | undefined;
+
+  constructor(rendererId: ViewId) {
+    super(rendererId);
+    this.canvas_ = document.createElement('canvas');
+    this.paperScope_ = new paper.PaperScope();
+    this.paperScope_.setup(this.canvas_);
+    this.state_ = new ZVRendererState2D(rendererId, false, () => this.domParent);
+  }
+
+  /** The frame's view centre (UI form) and zoom, or nothing to leave the view where it is. */
+  abstract prerender(): Promise<Prerendered2D | undefined>;
+  /** The 2D camera position at the start of a drag. */
+  abstract get renderingCenter(): Vector2 | undefined;
+  abstract resetView(): void;
+  protected abstract _dispose(): void;
+  /** Told after every size change. */
+  abstract onResized(): void;
+
+  get paperScope(): paper.PaperScope {
+    return this.paperScope_;
+  }
+  override get paperView(): paper.View | undefined {
+    return this.paperScope_.view ?? undefined;
+  }
+  get paperProject(): paper.Project | undefined {
+    return this.paperScope_.project ?? undefined;
+  }
+  get paperLayer(): paper.Layer | undefined {
+    return this.paperProject?.activeLayer ?? undefined;
+  }
+  get state(): ZVRendererState2D {
+    return this.state_;
+  }
+  get canvas(): HTMLCanvasElement {
+    return this.canvas_;
+  }
+  get dom(): HTMLCanvasElement {
+    return this.canvas_;
+  }
+  get valid(): boolean {
+    return !!this.canvas_ && !!this.paperScope_;
+  }
+  get active(): boolean {
+    return this.active_;
+  }
+  get renderLoopRunning(): boolean {
+    return this.loopRunning_;
+  }
+
+  /** Canvas pixels from the top-left corner, y downward. */
+  pointFromEvent(event: RendererInputEvent, fromStart = false): paper.Point {
+    return this.pointToClient(event, fromStart);
+  }
+
+  makeDirty(_reason?: string): void {}
+
+  resize(): void {
+    const parent = this.domParent;
+    if (parent) this.onResize(parent.offsetWidth, parent.offsetHeight);
+  }
+
+  /** Resizing never pans the drawing: the view keeps its centre. */
+  onResize(w: number, h: number): void {
+    this.state_.canvasWidth = w;
+    this.state_.canvasHeight = h;
+    const canvas = this.canvas_;
+    canvas.style.backgroundColor = 'white';
+    canvas.style.width = `${w}px`;
+    canvas.style.height = `${h}px`;
+    canvas.width = w;
+    canvas.height = h;
+    this.onResized();
+    const view = this.paperView;
+    if (view) {
+      const center = view.center.clone();
+      view.viewSize = new paper.Size(w, h);
+      view.center = center;
+    }
+    this.emitEvent({ type: EngineEventType.ENGINE_RENDERER_RESIZED, width: w, height: h, rendererId: this.rendererId, source: this });
+    this.makeDirty('resized');
+  }
+
+  /** One frame: resize check, then the view moves to the prepared centre and zoom. */
+  async render(): Promise<void> {
+    const view = this.paperView;
+    if (!view) return;
+    this.checkResize();
+    const frame = await this.prerender();
+    if (!frame) return;
+    view.center = new paper.Point(frame.uiCenter.x, frame.uiCenter.y);
+    view.zoom = frame.zoom;
+  }
+
+  attachEx(w: number, h: number, parent?: HTMLElement | null, _options?: unknown): void {
+    if (this.canvas_.parentElement && this.canvas_.parentElement !== parent) this.detach();
+    if (!this.valid || !parent) return;
+    this.active_ = true;
+    parent.appendChild(this.canvas_);
+    this.canvas_.style.position = 'absolute';
+    this.onResize(w, h);
+    this.attachEventListeners();
+    this.makeDirty();
+    this.renderLoop();
+  }
+
+  attach(parent?: HTMLElement | null, options?: unknown, reset = true): void {
+    if (parent) this.attachEx(parent.offsetWidth, parent.offsetHeight, parent, options);
+    if (reset !== false) this.resetView();
+  }
+
+  /** Releases the canvas and every listener; the loop ends at its next frame. */
+  detach(): void {
+    this.active_ = false;
+    this.canvas_.remove();
+    this.detachEventListeners();
+    this.killRenderLoop();
+  }
+
+  setRenderLoopWrapper(wrapper?: RenderLoopWrapper): void {
+    this.renderLoopWrapper = wrapper;
+  }
+
+  killRenderLoop(): void {
+    this.stopRenderLoop_ = true;
+  }
+
+  /** One loop at most: a loop still waiting for its next frame simply carries on. */
+  renderLoop(): void {
+    if (!this.paperView) return;
+    this.stopRenderLoop_ = false;
+    if (this.loopRunning_) return;
+    this.loopRunning_ = true;
+    this.setFrameCallback_(() => {
+      if (this.stopRenderLoop_) {
+        this.setFrameCallback_(undefined);
+        this.loopRunning_ = false;
+        return;
+      }
+      const frame = (): void => void this.render().catch((e: unknown) => console.error('render 2d:', e));
+      if (this.renderLoopWrapper) this.renderLoopWrapper(frame);
+      else frame();
+    });
+  }
+
+  override onPanStart(e: GestureEvent | MouseEvent): boolean {
+    this.state_.setCameraAnchor(this.renderingCenter);
+    return super.onPanStart(e);
+  }
+
+  dispose(): void {
+    this.detach();
+    this._dispose();
+  }
+
+  private setFrameCallback_(callback: (() => void) | undefined): void {
+    if (this.frameDriver) {
+      this.frameDriver.setFrameCallback(callback);
+      return;
+    }
+    const view = this.paperView;
+    if (view) view.onFrame = callback ?? null;
+  }
+}
