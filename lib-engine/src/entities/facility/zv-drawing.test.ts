@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2, Vector3 } from 'three';
 import { ChangeType, Environment, type ZVObjectManager } from '../../core';
 import type { Viewport } from '../capture';
+import { installFakeHttp } from '../../loading/fake-http.test-support';
 import { freshEntities, useDocument } from './entity-test-support.test-support';
 import { ZVDrawing } from './zv-drawing';
 
@@ -238,6 +239,24 @@ describe('ZVDrawing viewport', () => {
   it('centres without a viewport at the origin', () => {
     expect(drawing().viewportNormCenter.toArray()).toEqual([0, 0, 0]);
     expect(drawing().viewportLocalBounds).toBeUndefined();
+  });
+
+  it('logs and answers nothing when the image to cut cannot be downloaded', async () => {
+    const http = installFakeHttp();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const d = drawing();
+      d.fromJSON({ cover_urls: { large_high: 'https://files.invalid/a.png' } });
+      d.viewport = full();
+      const pending = d.getViewportedDrawingURL();
+      await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+      expect(http.requests[0]!.url).toBe('https://files.invalid/a.png');
+      http.requests[0]!.fail('error');
+      await expect(pending).resolves.toBeUndefined();
+      expect(error).toHaveBeenCalledWith('Annotation Exporter', 'Failed to load drawing coverURL', expect.anything());
+    } finally {
+      http.restore();
+    }
   });
 
   it('answers the usable URL when there is no viewport to cut', async () => {

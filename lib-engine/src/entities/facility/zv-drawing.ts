@@ -400,7 +400,8 @@ export class ZVDrawing extends ZVLevelEntity {
     if (!viewport) return url;
     try {
       const token = await EngineUtilWeb.accessToken();
-      const data = await EngineUtilWeb.makeBase64FromURL(EngineUtilWeb.makeDownloadURL(url, token));
+      // the download sends the token itself, to the service hosts only
+      const data = await EngineUtilWeb.makeBase64FromURL(url, token);
       if (!data) throw new Error('no image data');
       const image = await loadImage(data);
       return cropToViewport(image, viewport);
