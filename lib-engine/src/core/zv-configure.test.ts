@@ -1,33 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { VisualMaker, VisualObject, type ZVVisual } from './visual-maker';
+import { describe, expect, it } from 'vitest';
 import { ZVConfigure } from './zv-configure';
 import { RenderModeState } from './render-mode-state';
-
-class PanoMaker extends VisualMaker<string, { kind: string }> {
-  createVisual = vi.fn((_manager: string, _source: { kind: string }, _threed: boolean): ZVVisual => ({ dispose: vi.fn() }));
-  isSupportingType(source: { kind: string }, threed: boolean): boolean {
-    return source.kind === 'pano' && threed;
-  }
-}
-
-describe('VisualMaker', () => {
-  it('creates a visual only for a supported source', () => {
-    const maker = new PanoMaker();
-    expect(maker.make('m', { kind: 'pano' }, false)).toBeUndefined();
-    expect(maker.make('m', { kind: 'level' }, true)).toBeUndefined();
-    expect(maker.createVisual).not.toHaveBeenCalled();
-    expect(maker.make('m', { kind: 'pano' }, true)).toBeDefined();
-    expect(maker.createVisual).toHaveBeenCalledWith('m', { kind: 'pano' }, true);
-  });
-
-  it('keeps a visual with its holder count and disposes it', () => {
-    const visual = { dispose: vi.fn() };
-    const held = new VisualObject(visual, 2);
-    held.dispose();
-    expect(visual.dispose).toHaveBeenCalledOnce();
-    expect(() => new VisualObject().dispose()).not.toThrow();
-  });
-});
 
 describe('ZVConfigure', () => {
   it('has a fixed name, empty when none was given', () => {

@@ -1,0 +1,167 @@
+import type { Camera, Matrix4, Texture, Vector3 } from 'three';
+import type { EngineEvent, ViewId, ViewMode, ZVObject, ChangeNote } from '../core';
+import type { LoadedModel } from '../entities/defs/entity-type-names';
+import type { EntityFilter } from '../entities/defs/entity-filter';
+
+/** What the per-frame calls pass: the renderer state of the calling canvas. */
+export interface ViewRendererState {
+  readonly viewId: ViewId;
+}
+
+/** The parts of a view the view model drives; the view classes fill them in. */
+export interface ZVViewLike {
+  readonly viewId: ViewId;
+  readonly name?: string;
+  readonly timestamp: number;
+  dispose(): void;
+  makeDirty(reason?: string): void;
+  resetScenes(): void;
+  /** The batched update of the view model, reached through the view. */
+  updateVisuals(): Promise<void>;
+  updateCameraBounds(): void;
+}
+
+/** The view model's side of a pano or draft view. */
+export interface ZVSceneViewLike extends ZVViewLike {
+  readonly enabled: boolean;
+  readonly activated: boolean;
+  readonly frozen: boolean;
+  activate(): void;
+  deactivate(): void;
+  freeze(): void;
+  unfreeze(): void;
+  resize(width: number, height: number): void;
+  resetViewMode(): void;
+  resetSelection(): void;
+  resetRenderState(): void;
+  resetOverlayScene(): void;
+  resetLoadStatus(): void;
+  syncScenePointersTransformation(): void;
+  makePanoKDTreeDirty(): void;
+  updateUnits(): void;
+  /** Hands one pass of change notes to the view's scene. */
+  updateSceneVisuals(loadedView: LoadedModel, notes: readonly ChangeNote[], force: boolean): Promise<void>;
+  setClippingVisibility(on: boolean): void;
+  setGuideVisibility(on: boolean): void;
+  setRoomVisibility(on: boolean): void;
+  setDrawingVisibility(on: boolean): void;
+  setDimensionVisibility(on: boolean): void;
+  setSketchVisibility(on: boolean): void;
+  setGridVisibility(on: boolean): void;
+  setBodyOpacity(opacity: number): void;
+  setConstraintVisibility(on: boolean): void;
+  setTrajectoryVisibility(on: boolean): void;
+  setCaptureScreenMode(mode: unknown): void;
+}
+
+/** What the view model reads and calls of a pano view. */
+export interface ZVPanoViewLike extends ZVSceneViewLike {
+  readonly pano: ZVObject | undefined;
+  readonly panoKey: string;
+  readonly recordIds: readonly number[];
+  readonly movingPano: boolean;
+  readonly onAnimation: boolean;
+  readonly camera3D: Camera | undefined;
+  readonly activePanoScene?: { setCheckBoardTexture?(texture: Texture): void; hideCheckBoard?(): void };
+  prerender(state: ViewRendererState, time: number): Promise<unknown>;
+  render(time: number, renderer: unknown): unknown;
+  syncActiveRecords(): void;
+  updateScale(): void;
+  makeVisualOptionDirty(): void;
+  syncPanoVisibility(): void;
+  setCheckBoardTexture(texture: Texture): void;
+  captureHighlightThumbnail(a: unknown, b: unknown, c: unknown, d: unknown, request: unknown): unknown;
+  capture(a: unknown, b: unknown, request: unknown): unknown;
+  updateInitialViewpoint(): boolean;
+  currentViewpoint(): unknown;
+  setCustomView(direction: Vector3, up: Vector3): boolean;
+  viewState(): unknown;
+  readonly viewMode: ViewMode;
+  readonly textureVisible: boolean;
+  setViewMode(mode: ViewMode): unknown;
+  setTextureVisible(on: boolean): void;
+  restoreViewMode(): unknown;
+  readonly useOverheadOrthoCamera: boolean;
+  setUseOverheadOrthoCamera(on: boolean): unknown;
+  toggleUseOverheadOrthoCamera(): unknown;
+  setDrawingEnabled(on: boolean): void;
+  setProjectionPlaneVisibility(on: boolean): void;
+  setBodyVisible(on: boolean): void;
+  readonly bodyOpacity: number;
+  readonly bodyVisible: boolean;
+  setPointCloudVisibility(on: boolean): void;
+  setPointCloudRenderMode(mode: unknown): void;
+  setPointCloudEyeDomeLightingEnabled(on: boolean): void;
+  setPointCloudPointSizeType(type: unknown, size: unknown): void;
+  setCameraHelperVisibility(on: boolean): void;
+}
+
+/** What the view model reads and calls of a draft (plan) view. */
+export interface ZVDraftViewLike extends ZVSceneViewLike {
+  readonly camera2D: unknown;
+  prerender2D(renderer: unknown): Promise<unknown>;
+  setAxisVisibility(on: boolean): void;
+  cancelShowAllPanos(on: boolean): void;
+}
+
+/** What the view model reads and calls of a markup view. */
+export interface ZVMarkupViewLike extends ZVViewLike {
+  readonly markup: ZVObject | undefined;
+  readonly sceneMarkup: { updateVisuals(loadedView: LoadedModel, notes: readonly ChangeNote[], all: boolean): Promise<void> } | undefined;
+  readonly camera2D: unknown;
+  prerender2D(renderer: unknown): Promise<unknown>;
+}
+
+/** Creates the views the view model holds; the view classes register themselves here. */
+export interface ZVViewFactory<View> {
+  (viewId: ViewId, model: unknown, name?: string): View;
+}
+
+/** A filter of document queries: one level and, when given, some of its records. */
+export interface LevelRecordFilter {
+  levelId?: number;
+  recordIds?: readonly number[];
+}
+
+/** A level as the view model reads it. */
+export interface ViewModelLevel {
+  readonly dbid: number;
+  readonly elevation?: number;
+  readonly matrix?: Matrix4;
+  readonly matrixInv?: Matrix4;
+  readonly sketch?: { readonly sketch?: unknown };
+  readonly drawings?: readonly unknown[];
+}
+
+/**
+ * What the view model and its loaded view ask of the bound document. Every
+ * member is optional: each kind of document fills in what it holds, and a
+ * missing answer reads as none.
+ */
+export interface ViewModelDocument {
+  readonly typename?: string;
+  attachEventHandler?(handler: (event: EngineEvent) => void): unknown;
+  detachEventListeners?(): void;
+  subscribeUndo?(handler: (event: unknown) => void): unknown;
+  unsubscribeUndo?(): void;
+  getPano?(id: number): ZVObject | undefined;
+  getPanoWithKey?(key: string): ZVObject | undefined;
+  getPanos?(filter?: LevelRecordFilter): ZVObject[];
+  getPointClouds?(filter?: LevelRecordFilter): ZVObject[];
+  getAnnotations?(filter?: LevelRecordFilter): ZVObject[];
+  getActiveRecordIds?(viewId?: ViewId): number[];
+  readonly filter?: EntityFilter;
+  readonly trajectory?: ZVObject;
+  readonly facility?: ZVObject & { readonly key: string };
+  readonly facilityKey?: string;
+  readonly useFacilityGeoreference?: boolean;
+  readonly hasFacilityGeoLocation?: boolean;
+  readonly facilityGeoLocation?: unknown;
+  readonly activeLevel?: ViewModelLevel;
+  readonly activeDrawing?: ZVObject;
+  readonly rooms?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
+  readonly references?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
+  readonly captures?: readonly ZVObject[];
+  /** BIM mesh groups by level id. */
+  getForgeMeshGroups?(levelId: number): ReadonlyArray<{ readonly entities?: readonly ZVObject[] }>;
+}
