@@ -5,6 +5,7 @@ import { freshEngine } from '../../../core/test-objects.test-support';
 import { panoVer1, panoVer2, urls } from '../entity-fixtures.test-support';
 import { compareCapturedAt } from './captured-at-order';
 import { ZVPano, ZVPanoIO } from './zv-pano';
+import { ZVCluster } from '../cluster';
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 const tiles = (n: number, ver: number, size = n) => ({ tile_ver: ver, tile_size: size, tile_download_urls: { base: 'b', items: urls(n) } });
@@ -210,5 +211,65 @@ describe('compareCapturedAt', () => {
     expect(compareCapturedAt(undefined, null)).toBe(0);
     const list = [undefined, pano({ name: 'b' }), pano({ name: 'a' })];
     expect(ZVPano.sortPanosCapturedAt(list as never[])!.map((p: { name: string } | undefined) => p?.name)).toEqual(['a', 'b', undefined]);
+  });
+});
+
+describe('ZVPano placement', () => {
+  beforeEach(() => freshEngine());
+
+  const placed = () => {
+    const pano = new ZVPano(undefined, 42);
+    pano.fromJSON(JSON.parse(JSON.stringify(panoVer2)));
+    return pano;
+  };
+
+  it('decomposes a moved matrix into the user matrix and composes it back', () => {
+    const pano = placed();
+    const moved = pano.matrix.clone();
+    moved.elements[12] = moved.elements[12]! + 1;
+    pano.matrix = moved;
+    expect(new Vector3().setFromMatrixPosition(pano.userMatrix).toArray()).toEqual([1.5, 0, 0]);
+    expect(pano.userTransformed).toBe(true);
+    pano.composeMatrix();
+    pano.matrix.elements.forEach((e, i) => expect(e).toBeCloseTo(moved.elements[i]!, 9));
+    pano.resetTransformation();
+    pano.position.toArray().forEach((e, i) => expect(e).toBeCloseTo([3.5, 5, 1.5][i]!, 9));
+    expect(pano.userTransformed).toBe(false);
+  });
+
+  it('keeps the world viewpoint when the pre-rotation changes', () => {
+    const pano = placed();
+    const before = pano.initialViewpoint.clone();
+    pano.setUserPreRotation(new (before.constructor as typeof import('three').Quaternion)().setFromAxisAngle(new Vector3(0, 0, 1), 0.3));
+    expect(pano.initialViewpoint.angleTo(before)).toBeLessThan(1e-6);
+    expect(pano.userTransformed).toBe(true);
+  });
+
+  it('exports its world placement rounded and is placed by one before loading only', () => {
+    const pano = new ZVPano();
+    expect(pano.setFromGeoCoordinate({ captureId: 3, levelId: 11, coords: { pos: [1.123456, 2, 3], quat: [0, 0, 0, 1] } })).toBe(true);
+    expect(pano.exportGeoCoordinate(3)).toEqual({ pos: [1.123, 2, 3], quat: [0, 0, 0, 1] });
+    pano.fromJSON({ id: 5 });
+    expect(pano.setFromGeoCoordinate({ coords: { pos: [9, 9, 9], quat: [0, 0, 0, 1] } })).toBe(false);
+  });
+
+  it('moves between clusters keeping its world place', () => {
+    const a = new ZVCluster();
+    const b = new ZVCluster();
+    b.matrix = new Matrix4().makeTranslation(10, 0, 0);
+    const pano = new ZVPano();
+    a.addPano(pano);
+    pano.matrix = new Matrix4().makeTranslation(1, 2, 0);
+    pano.replaceParentCluster(b);
+    expect([pano.cluster, a.panoCount, b.panoCount]).toEqual([b, 0, 1]);
+    expect(pano.worldPosition.toArray()).toEqual([1, 2, 0]);
+  });
+
+  it('writes a hover note with height and blurriness', () => {
+    const pano = new ZVPano(undefined, 41);
+    pano.fromJSON(JSON.parse(JSON.stringify(panoVer1)));
+    const note = pano.hoverNote(false)!;
+    expect(note.startsWith('P 041<br>Height: ')).toBe(true);
+    expect(note).toContain('Blurriness: 12.5%');
   });
 });

@@ -604,6 +604,8 @@ export class ZVPano extends ZVCaptureEntity {
 
   protected override onMatrixUpdated(): void {
     super.onMatrixUpdated();
+    // the base constructor may place the node before this class's fields exist
+    if (!this.userMatrix_) return;
     if (!this.skipDecompose_) this.decomposeMatrix();
     const cluster = this.cluster;
     if (cluster) {
