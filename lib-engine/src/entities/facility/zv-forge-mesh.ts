@@ -11,10 +11,7 @@ export interface ForgePropParam {
   propCategory?: string;
 }
 
-/** A parameter lacking any part becomes one with the name or "", and the value and category or "-". */
-export function fillForgeParam(p: ForgePropParam | null | undefined): Required<ForgePropParam> {
-  return { propName: p?.propName ?? '', propValue: p?.propValue ?? '-', propCategory: p?.propCategory ?? '-' };
-}
+const given = (v: string | undefined): v is string => v !== undefined && v !== null && v !== '';
 
 /** One element of a BIM model delivered as buffers. */
 export class ZVForgeMesh extends ZVModelMesh {
@@ -33,8 +30,17 @@ export class ZVForgeMesh extends ZVModelMesh {
   ) {
     super(key, dbid, guid, name, levelId);
     this.forgeDbId = forgeDbId;
-    const p = propParam ?? {};
-    this.forgePropParam = p.propName !== undefined && p.propValue !== undefined && p.propCategory !== undefined ? p : fillForgeParam(p);
+    this.forgePropParam = ZVForgeMesh.fillForgeParam(propParam);
+  }
+
+  /** A complete parameter as it is; otherwise the name or "", and the value and category or "-". */
+  static fillForgeParam(p: ForgePropParam | null | undefined): ForgePropParam {
+    if (p && given(p.propName) && given(p.propValue) && given(p.propCategory)) return p;
+    return {
+      propName: given(p?.propName) ? p.propName : '',
+      propValue: given(p?.propValue) ? p.propValue : '-',
+      propCategory: given(p?.propCategory) ? p.propCategory : '-',
+    };
   }
 
   get forgeOpacity(): number {

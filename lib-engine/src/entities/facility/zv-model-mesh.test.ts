@@ -144,6 +144,14 @@ describe('ForgeMeshLoadTask', () => {
     expect(error).toHaveBeenLastCalledWith('aborted');
   });
 
+  it.each([
+    [{ propName: 'n' }, { propName: 'n', propValue: '-', propCategory: '-' }],
+    [{ propName: 'n', propValue: '', propCategory: 'c' }, { propName: 'n', propValue: '-', propCategory: 'c' }],
+    [undefined, { propName: '', propValue: '-', propCategory: '-' }],
+  ])('fills %j to %j', (p, expected) => {
+    expect(ZVForgeMesh.fillForgeParam(p)).toEqual(expected);
+  });
+
   it('completes a partial property parameter', () => {
     const m = new ZVForgeMesh(undefined, undefined, undefined, undefined, 1, 2, { propName: 'n' });
     expect(m.forgePropParam).toEqual({ propName: 'n', propValue: '-', propCategory: '-' });

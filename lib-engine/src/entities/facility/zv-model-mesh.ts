@@ -1,17 +1,11 @@
 import { Box3, Matrix4, Vector3, type Texture } from 'three';
 import { ZVModel } from '../annotation-base';
-import { ZVMesh, type MeshGroup, type ZVMeshJSON, type ZVMeshCluster } from '../capture';
+import { ZVMesh, type HouseMeshJSON, type MeshGroup, type ZVMeshJSON, type ZVMeshCluster } from '../capture';
 import { EntityTypeName } from '../defs';
 import { EngineUtilJson } from '../../geometry';
 
 export interface ModelMeshJSON {
   ver?: number;
-  tm?: number[];
-  mesh?: ZVMeshJSON;
-}
-
-/** House-mesh JSON: before version 5 the record is the mesh JSON itself. */
-export interface HouseMeshJSON extends ZVMeshJSON {
   tm?: number[];
   mesh?: ZVMeshJSON;
 }
