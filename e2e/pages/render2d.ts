@@ -1,0 +1,88 @@
+// Browser entry of the 2D renderer harness: a plan drawn on the 2D view renderer with
+// its scale overlay, and probes for zooming at a canvas point.
+import paper from 'paper';
+import { AppInstance, LengthUnit, UnitManager } from '@zv/common';
+import { ViewId } from '../../lib-engine/src/core';
+import { ZVViewCamera2D } from '../../lib-engine/src/camera/zv-camera-2d';
+import type { ZVViewModel } from '../../lib-engine/src/render/view-contracts';
+import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
+import { PaperPanZoomHandler } from '../../lib-engine/src/render/paper-pan-zoom-handler';
+
+const unit = UnitManager.create();
+unit.setLength({ type: LengthUnit.Type.METER });
+AppInstance.instance().setUnit(unit);
+
+/** A view model with one plan view whose camera looks at the origin at 7.5 pixels per metre. */
+class PlanViewModel implements ZVViewModel {
+  readonly camera = new ZVViewCamera2D(undefined, ViewId.DRAFT);
+  renderingCamera2D(): unknown {
+    return this.camera;
+  }
+  prerender2D(): Promise<unknown> {
+    return Promise.resolve(this.camera);
+  }
+  resize(_id: ViewId, w: number, h: number): void {
+    this.camera.resize(w, h);
+  }
+  resetViewMode(): void {
+    this.camera.moveTo({ x: 0, y: 0 });
+    this.camera.setZoom(7.5);
+  }
+  dispose(): void {}
+}
+
+const parent = document.createElement('div');
+parent.id = 'plan';
+parent.style.cssText = 'position:absolute;left:0;top:0;width:640px;height:400px;overflow:hidden';
+document.body.appendChild(parent);
+
+const model = new PlanViewModel();
+const renderer = new ZVViewRenderer2D(ViewId.DRAFT);
+renderer.setModel(model, ViewId.DRAFT);
+renderer.scaleBarEnabled = true;
+renderer.attach(parent);
+
+// The plan: a metre grid, a 40 x 24 m room (world y up, drawn with y negated) and a red mark at the origin.
+renderer.paperScope.activate();
+const layer = renderer.paperLayer!;
+for (let x = -40; x <= 40; x += 5) {
+  layer.addChild(new paper.Path.Line({ from: [x, -30], to: [x, 30], strokeColor: '#d0d0d0', strokeWidth: 0.1 }));
+}
+for (let y = -30; y <= 30; y += 5) {
+  layer.addChild(new paper.Path.Line({ from: [-40, y], to: [40, y], strokeColor: '#d0d0d0', strokeWidth: 0.1 }));
+}
+layer.addChild(new paper.Path.Rectangle({ point: [-20, -12], size: [40, 24], strokeColor: '#1976d2', strokeWidth: 0.4, fillColor: new paper.Color(0.1, 0.46, 0.82, 0.15) }));
+layer.addChild(new paper.Path.Circle({ center: [0, 0], radius: 1.5, fillColor: '#ff0000' }));
+// north of the origin: y negated on the canvas
+layer.addChild(new paper.Path.Circle({ center: [0, -10], radius: 1, fillColor: '#00a000' }));
+
+const handler = new PaperPanZoomHandler();
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+const worldUnder = (x: number, y: number): number[] => {
+  const p = renderer.viewToProject({ x, y });
+  return [p.x, -p.y];
+};
+
+const probes = {
+  overlay() {
+    return {
+      text: renderer.scaleTextDom?.textContent ?? null,
+      width: renderer.scaleBarDom ? getComputedStyle(renderer.scaleBarDom).width : null,
+      zoom: model.camera.cameraZoom,
+    };
+  },
+  async zoomAt(x: number, y: number, delta: number) {
+    const before = worldUnder(x, y);
+    handler.zoom(delta, x, y, renderer, model.camera);
+    await nextFrame();
+    return { before, after: worldUnder(x, y), zoom: renderer.paperView!.zoom };
+  },
+  async reset() {
+    renderer.resetView();
+    await nextFrame();
+    return model.camera.cameraZoom;
+  },
+};
+
+(window as unknown as { probes: typeof probes }).probes = probes;
+void nextFrame().then(() => document.body.setAttribute('data-ready', 'yes'));
