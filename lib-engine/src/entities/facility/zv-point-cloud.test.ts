@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector3 } from 'three';
 import { ChangeType, type ZVObjectManager } from '../../core';
+import { ZVGeoLocation } from '../capture';
 import { freshEntities, useDocument } from './entity-test-support.test-support';
 import { ZVPointCloudUnit } from './point-cloud-unit';
 import { ZVPointCloud } from './zv-point-cloud';
@@ -167,6 +168,19 @@ describe('ZVPointCloud tree and bounds', () => {
     [{ state: 'done' }, false, true],
   ])('editable(%j, force %s) is %s', (state, force, expected) => {
     expect(ZVPointCloud.editable(force, state)).toBe(expected);
+  });
+
+  it('places its centre about the facility location only while georeferencing is on', () => {
+    const pc = cloud();
+    pc.pointCloud.fromJSON({ tightBoundingBox: { lx: 100, ly: 0, lz: 0, ux: 100, uy: 0, uz: 0 } });
+    const origin = pc.getGeoLocationWorld(true);
+    expect(origin.lat).toBeCloseTo(0, 6);
+    expect(origin.lon).toBeGreaterThan(0);
+    const doc = useDocument('document.facility.review', { useFacilityGeoLocation: true, facilityGeoLocation: new ZVGeoLocation(37.5, 127, 0) });
+    expect(pc.getGeoLocationWorld(true).lat).toBeCloseTo(37.5, 4);
+    Object.assign(doc, { useFacilityGeoLocation: false });
+    expect(pc.getGeoLocationWorld(true).lat).toBeCloseTo(0, 6);
+    expect(pc.getGeoLocationWorld(false).lat).toBeCloseTo(37.5, 4);
   });
 
   it('sets visibility down the tree and resets its transformation with a note', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Matrix4, Vector3 } from 'three';
 import { ChangeType, type ZVObjectManager } from '../../core';
 import { LoadedModel } from '../defs';
-import { freshEntities } from './entity-test-support.test-support';
+import { freshEntities, useDocument } from './entity-test-support.test-support';
 import { ZVTrajectory, type TrajectoryPano } from './zv-trajectory';
 
 let manager: ZVObjectManager;
@@ -157,6 +157,19 @@ describe('ZVTrajectory hover, selection and sync', () => {
     expect(noteTypes()).toEqual([ChangeType.MODIFIED]);
     expect(t.nodes[0]!.matrix.elements[12]).toBe(5);
     expect(t.syncPano(moved)).toBe(false);
+  });
+
+  it('syncs every node with the pano its document holds, noting one change', () => {
+    const a = pano(1, 1);
+    const t = path(a, pano(2, 2));
+    const moved = { ...a, name: 'renamed' };
+    useDocument('document.facility.review', { findPano: (id: number) => (id === 1 ? moved : undefined) });
+    manager.reset();
+    expect(t.syncPanoAll()).toBe(true);
+    expect(t.nodes[0]!.panoName).toBe('renamed');
+    expect(noteTypes()).toEqual([ChangeType.MODIFIED]);
+    expect(t.syncPanoAll()).toBe(false);
+    expect(path().syncPanoAll()).toBe(false);
   });
 
   it('scales its own position and every node', () => {
