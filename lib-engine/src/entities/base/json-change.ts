@@ -1,4 +1,4 @@
-import { compare } from 'fast-json-patch';
+import jsonPatch from 'fast-json-patch';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -18,7 +18,7 @@ const plain = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse
 export function updateJSON(backup: Identified | null | undefined, current: Identified | null | undefined, patch: JsonRecord): boolean | undefined {
   if (!backup || !current || backup.id !== current.id) return undefined;
   let changed = false;
-  for (const op of compare(plain(backup) as object, plain(current) as object)) {
+  for (const op of jsonPatch.compare(plain(backup) as object, plain(current) as object)) {
     if (op.op !== 'add' && op.op !== 'replace') continue;
     changed = true;
     const segments = op.path.split('/').filter((s) => s.length > 0).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));

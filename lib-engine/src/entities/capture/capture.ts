@@ -157,6 +157,8 @@ export class ZVCapture extends ZVCaptureEntity {
   }
 
   reset(): void {
+    // the container's reset keeps the tree, so the old clusters leave it here
+    this.removeChildren(this.clusters_.entities.slice());
     this.clusters_.reset(false);
     this.unaligned_ = new ZVCluster(this, undefined, undefined, undefined, 'UNALIGNED', undefined, true);
     this.clusters_.add(this.unaligned_, false);

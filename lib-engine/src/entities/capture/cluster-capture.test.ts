@@ -164,6 +164,15 @@ describe('ZVCapture', () => {
     expect(ZVCapture.editable(flag, record)).toBe(expected);
   });
 
+  it('starts over with a fresh unaligned cluster on reset', () => {
+    const capture = new ZVCapture('f', 3);
+    const old = capture.createCluster(false, 'c');
+    capture.reset();
+    expect(capture.clusters).toEqual([capture.unaligned]);
+    expect(capture.children.includes(old)).toBe(false);
+    expect(capture.children.filter((c) => c instanceof ZVCluster)).toEqual([capture.unaligned]);
+  });
+
   it('keeps the pano map from its clusters', () => {
     const capture = new ZVCapture('f', 3);
     const cluster = capture.createCluster(false, 'c');
