@@ -4,6 +4,7 @@ import { EngineTranslator, RenderConfig, ZVObject } from '../../core';
 import { readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from '../facility/entity-json';
 import { ZVFacilityEntity } from './facility-entity';
 import { makePatch } from './json-change';
+import { typeCast } from './entity-cast';
 
 export const GROUND_LEVEL_NAME_KEY = 'ENGINE.DEFAULT_NAME.GROUND_LEVEL';
 
@@ -181,6 +182,7 @@ export class ZVFacilityLevel extends ZVFacilityEntity {
 /** Change tests and the ground-level name of level JSON. */
 export namespace ZVFacilityLevelIO {
   export const TYPE_NAME = ZVFacilityLevel.TYPE_NAME;
+  export const cast = typeCast<ZVFacilityLevel>(TYPE_NAME);
   export const PATCH_KEYS = ['ver', 'id', 'ifc_guid', 'name', 'elevation', 'ceiling_height', 'meta_prop'] as const;
 
   export function needsUpdate(b: FacilityLevelJSON | null | undefined, j: FacilityLevelJSON | null | undefined) {

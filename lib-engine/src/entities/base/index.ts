@@ -4,3 +4,4 @@ export * from './constrained-entity';
 export * from './capture-entity';
 export * from './json-change';
 export * from './facility-level';
+export * from './entity-cast';

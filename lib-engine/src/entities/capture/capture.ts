@@ -4,6 +4,7 @@ import { EngineTranslator, TransformNodeEntities, ZVObject } from '../../core';
 import { EngineUtilJson } from '../../geometry';
 import { ZVCaptureEntity } from '../base/capture-entity';
 import { makePatch } from '../base/json-change';
+import { typeCast } from '../base/entity-cast';
 import { readIdentity, writeDates, writeIdentity } from '../facility/entity-json';
 import {
   CaptureCreationPlatform,
@@ -420,6 +421,7 @@ const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 export namespace ZVCaptureIO {
   export const TYPE_NAME = ZVCapture.TYPE_NAME;
   export const GROUP_TYPE = ZVCapture.GROUP_TYPE;
+  export const cast = typeCast<ZVCapture>(TYPE_NAME);
   export const PATCH_KEYS = ['ver', 'ifc_guid', 'id', 'name', 'meta_prop'] as const;
 
   export function needsUpdate(b: MaybeJSON, j: MaybeJSON): Record<string, unknown> | undefined {

@@ -217,3 +217,21 @@ describe('ZVDeletedNotes', () => {
     expect(notes.notes).toEqual([{ typename: 'capture.cluster', id: 5 }]);
   });
 });
+
+describe('cast tests', () => {
+  beforeEach(() => freshEngine());
+
+  it('answer the object of their kind and nothing for others', async () => {
+    const { ZVPanoIO } = await import('./pano/zv-pano');
+    const { ZVFacilityLevel, ZVFacilityLevelIO } = await import('../base/facility-level');
+    const capture = new ZVCapture('f', 1);
+    const cluster = new ZVCluster();
+    const pano = new ZVPano();
+    const level = new ZVFacilityLevel('f');
+    const casts = [ZVCaptureIO.cast, ZVClusterIO.cast, ZVPanoIO.cast, ZVFacilityLevelIO.cast];
+    const objects = [capture, cluster, pano, level];
+    casts.forEach((cast, i) => objects.forEach((o, j) => expect(cast(o)).toBe(i === j ? o : undefined)));
+    expect(ZVPanoIO.cast(undefined)).toBeUndefined();
+    expect(ZVPanoIO.cast({ typename: 'capture.pano' })).toEqual({ typename: 'capture.pano' });
+  });
+});

@@ -4,6 +4,7 @@ import { EngineConfig, TransformNode, TransformNodeEntities, ZVObject } from '..
 import { EngineUtilGeometry, EngineUtilJson, HullUtil } from '../../geometry';
 import { ZVCaptureEntity } from '../base/capture-entity';
 import { equalAsJSON, equalNumbers, makePatch } from '../base/json-change';
+import { typeCast } from '../base/entity-cast';
 import { readIdentity } from '../facility/entity-json';
 import type { ZVCapture } from './capture';
 import { ZVCaptureMesh } from './capture-mesh';
@@ -475,6 +476,7 @@ const VECTOR_KEYS = ['pivot', 'tm', 'scale', 'ipos', 'irot'] as const;
 export namespace ZVClusterIO {
   export const TYPE_NAME = ZVCluster.TYPE_NAME;
   export const GROUP_TYPE = ZVCluster.GROUP_TYPE;
+  export const cast = typeCast<ZVCluster>(TYPE_NAME);
   export const PATCH_KEYS = ['ver', 'ifc_guid', 'id', 'name', 'kind', 'capture_id', 'meta_constr', 'meta_prop'] as const;
 
   const same = (b: MaybeJSON, j: MaybeJSON): boolean => !!b && !!j && b.id === j.id;

@@ -7,6 +7,7 @@ import { EngineUtilWeb } from '../../../content';
 import { ZVCaptureEntity } from '../../base/capture-entity';
 import { readIdentity, writeDates, writeIdentity } from '../../facility/entity-json';
 import { equalAsJSON, equalNumbers } from '../../base/json-change';
+import { typeCast } from '../../base/entity-cast';
 import { KDTree2d as PanoKDTree2d, KDTree3d as PanoKDTree3d } from './pano-search';
 import type { ZVCapture } from '../capture';
 import type { ZVCluster } from '../cluster';
@@ -925,6 +926,7 @@ const PANO_VECTOR_KEYS = ['tm', 'wtm', 'user_tm', 'user_pre_rot', 'ipos', 'irot'
 export namespace ZVPanoIO {
   export const TYPE_NAME = ZVPano.TYPE_NAME;
   export const GROUP_TYPE = ZVPano.GROUP_TYPE;
+  export const cast = typeCast<ZVPano>(TYPE_NAME);
   export const KDTree3d = PanoKDTree3d;
   export const KDTree2d = PanoKDTree2d;
 
