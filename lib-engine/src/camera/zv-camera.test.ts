@@ -272,6 +272,55 @@ describe('ZVCamera turning toward a target', () => {
   });
 });
 
+describe('ZVCamera placing', () => {
+  it('levels the camera keeping its heading when asked, and forgets the pivot', () => {
+    const c = walkingCamera();
+    c.setPivotDistance(3);
+    c.rotateCamera(undefined, undefined, 0.5, 0.4, false);
+    const before = heading(c);
+    c.setPosition(new Vector3(1, 2, 3), { adjustRotation: true, resetPivot: true });
+    expect(c.worldPosition.toArray()).toEqual([1, 2, 3].map((v) => expect.closeTo(v, 9)));
+    expect(c.up.toArray()).toEqual([0, 0, 1].map((v) => expect.closeTo(v, 9)));
+    expect(heading(c)).toBeCloseTo(before, 6);
+    expect(c.hasPivot).toBe(false);
+  });
+
+  it('turns around an unchanged pivot with setQuaternion', () => {
+    const c = walkingCamera();
+    c.setPivotDistance(2);
+    const pivot = c.pivot;
+    // look west, level
+    const west = new Quaternion().setFromAxisAngle(new Vector3(0, 0, 1), Math.PI / 2).multiply(new Quaternion().setFromAxisAngle(new Vector3(1, 0, 0), Math.PI / 2));
+    c.setQuaternion(west);
+    expect(c.pivot.distanceTo(pivot)).toBeLessThan(1e-9);
+    expect(c.forward.toArray()).toEqual([-1, 0, 0].map((v) => expect.closeTo(v, 9)));
+    expect(c.worldPosition.toArray()).toEqual([2, 2, 0].map((v) => expect.closeTo(v, 9)));
+  });
+
+  it('keeps its pivot when switching between orthographic and perspective after stepping closer', () => {
+    const c = walkingCamera();
+    c.setPivotDistance(4);
+    c.moveFoward();
+    const pivot = c.pivot;
+    c.setOrthoMode(true);
+    expect(c.pivotDistance).toBe(4);
+    expect(c.pivot.distanceTo(pivot)).toBeLessThan(1e-9);
+    c.setOrthoMode(false);
+    expect(c.pivotDistance).toBe(3);
+    expect(c.pivot.distanceTo(pivot)).toBeLessThan(1e-9);
+  });
+
+  it('places the frustum helper where the perspective camera stands', () => {
+    const c = walkingCamera();
+    c.setPosition(new Vector3(5, 0, 1));
+    c.syncHelper();
+    c.helper.updateMatrixWorld(true);
+    expect(new Vector3().setFromMatrixPosition(c.helper.matrixWorld).toArray()).toEqual([5, 0, 1].map((v) => expect.closeTo(v, 9)));
+    c.hideHelper();
+    expect(c.helper.visible).toBe(false);
+  });
+});
+
 describe('ZVCamera functions', () => {
   it.each([
     [1, 3],

@@ -181,9 +181,11 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     return super.onPanStart(e);
   }
 
+  /** Also drops the 2D project, whose view lets go of the canvas. */
   dispose(): void {
     this.detach();
     this._dispose();
+    this.paperScope_.project?.remove();
   }
 
   private setFrameCallback_(callback: (() => void) | undefined): void {

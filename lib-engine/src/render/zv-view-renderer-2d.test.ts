@@ -161,9 +161,12 @@ describe('ZVViewRenderer2D model binding', () => {
     const other = new FakeViewModel();
     renderer.setModel(other, ViewId.DRAFT, false);
     expect(model.dispose).not.toHaveBeenCalled();
+    renderer.attach(sizedParent(100, 100));
     renderer.dispose();
     expect(other.dispose).toHaveBeenCalledTimes(1);
     expect(renderer.viewModel).toBeUndefined();
+    expect(renderer.canvas.parentElement).toBeNull();
+    expect(renderer.paperView).toBeUndefined();
   });
 
   it('anchors a pan at the camera position', () => {
