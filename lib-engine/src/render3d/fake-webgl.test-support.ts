@@ -16,7 +16,11 @@ export function installFakeWebGL(options: { fail?: boolean } = {}): FakeWebGL[] 
     const calls: string[] = [];
     const record = (name: string) => vi.fn((...args: unknown[]) => void calls.push(`${name}(${args.map((a) => (typeof a === 'object' ? typeof a : String(a))).join(',')})`));
     let target: unknown = null;
-    const canvas = { hidden: false, remove: vi.fn(), parentElement: null, toDataURL: vi.fn((type: string, q: number) => `data:${type};q=${q},`) };
+    const toDataURL = vi.fn((type: string, q: number) => `data:${type};q=${q},`);
+    const canvas =
+      typeof document === 'undefined'
+        ? { hidden: false, remove: vi.fn(), parentElement: null, toDataURL }
+        : Object.assign(document.createElement('canvas'), { toDataURL });
     const renderer = {
       domElement: canvas,
       shadowMap: { enabled: false, type: 0, autoUpdate: true, needsUpdate: false },

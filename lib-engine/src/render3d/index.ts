@@ -3,3 +3,5 @@ export * from './zv-scene-lights';
 export * from './renderer-wrapper';
 export * from './off-renderer';
 export * from './pano-snapshots';
+export * from './stereo-contracts';
+export * from './zv-renderer-3d';

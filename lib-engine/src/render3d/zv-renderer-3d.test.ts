@@ -1,0 +1,194 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PerspectiveCamera, Vector3, type Camera } from 'three';
+import { EngineEventType, ViewId } from '../core';
+import { FakeFrames } from '../loading/fake-frames.test-support';
+import { RendererWrapper } from './renderer-wrapper';
+import { ZVRenderer3D, type PrerenderResult } from './zv-renderer-3d';
+import { installFakeWebGL } from './fake-webgl.test-support';
+import { flush } from '../pano/pano-fakes.test-support';
+
+/** A renderer whose view always has a camera; `views` counts the drawn views. */
+class TestRenderer extends ZVRenderer3D {
+  readonly camera = new PerspectiveCamera();
+  views = 0;
+  prerenders = 0;
+  handlesCustomView = false;
+  override prerender(): Promise<PrerenderResult | undefined> {
+    this.prerenders++;
+    return Promise.resolve({ camera: this.camera, onAnimation: false });
+  }
+  override renderView(_camera: Camera): void {
+    this.views++;
+  }
+  override _setCustomView(): boolean {
+    return this.handlesCustomView;
+  }
+}
+
+const P = 1000 / 60;
+
+describe('ZVRenderer3D frame loop', () => {
+  let frames: FakeFrames;
+  let parent: HTMLDivElement;
+  beforeEach(() => {
+    installFakeWebGL();
+    frames = new FakeFrames().install();
+    parent = document.createElement('div');
+    document.body.appendChild(parent);
+  });
+  afterEach(() => {
+    frames.restore();
+    RendererWrapper.setFactory(undefined);
+  });
+
+  /** Runs frames of the given length, letting each frame's promise settle. */
+  async function run(_renderer: TestRenderer, count: number, ms = P): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      frames.frame(ms);
+      await flush();
+    }
+  }
+
+  it('draws the first frame at once and then only when dirty', async () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    r.attachEx(200, 100, parent);
+    await vi.waitFor(() => expect(r.views).toBe(1));
+    await run(r, 30);
+    expect(r.views).toBe(1);
+    r.makeDirty('pan_m');
+    await run(r, 3);
+    expect(r.views).toBe(2);
+  });
+
+  it('draws no frame over 5 s when nothing changes', async () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    r.attachEx(200, 100, parent);
+    await vi.waitFor(() => expect(r.views).toBe(1));
+    await run(r, 300, P);
+    expect([r.views, r.drawCount]).toEqual([1, 1]);
+    expect(r.prerenders).toBeGreaterThan(250);
+  });
+
+  it('ticks closer than 1000/60 ms apart draw nothing; frames keep to the 1000/60 ms grid', async () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    r.attachEx(200, 100, parent);
+    await vi.waitFor(() => expect(r.prerenders).toBe(1));
+    // a 240 Hz screen: four ticks per frame period
+    await run(r, 40, P / 4);
+    expect(r.prerenders).toBe(1 + 10);
+  });
+
+  it('two renderLoop calls start one loop; killRenderLoop without a loop does nothing', async () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    r.killRenderLoop();
+    expect(r.stopRenderLoopPending).toBe(false);
+    r.attachEx(200, 100, parent);
+    r.renderLoop();
+    r.renderLoop();
+    await vi.waitFor(() => expect(frames.pendingCount).toBe(1));
+    await run(r, 10);
+    expect(frames.pendingCount).toBe(1);
+  });
+
+  it('detach stops the loop at its next request', async () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    r.attachEx(200, 100, parent);
+    await vi.waitFor(() => expect(frames.pendingCount).toBe(1));
+    r.detach();
+    frames.frame(P);
+    await vi.waitFor(() => expect(r.runningRenderLoop).toBe(false));
+    expect([frames.pendingCount, r.canvas!.parentElement]).toEqual([0, null]);
+  });
+
+  it('attaching again while the stop is pending cancels it: one loop keeps running', async () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    r.attachEx(200, 100, parent);
+    await vi.waitFor(() => expect(frames.pendingCount).toBe(1));
+    r.detach();
+    expect(r.stopRenderLoopPending).toBe(true);
+    r.attachEx(200, 100, parent);
+    expect([r.stopRenderLoopPending, r.runningRenderLoop]).toEqual([false, true]);
+    await run(r, 5);
+    expect(frames.pendingCount).toBe(1);
+    const before = r.views;
+    r.makeDirty();
+    await run(r, 2);
+    expect(r.views).toBe(before + 1);
+  });
+
+  it('a renderer without WebGL never attaches nor loops', () => {
+    RendererWrapper.setFactory(() => {
+      throw new Error('no WebGL');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const r = new TestRenderer(ViewId.PRIMARY);
+    r.attachEx(200, 100, parent);
+    expect([r.valid, r.runningRenderLoop, frames.pendingCount]).toEqual([false, false, 0]);
+    error.mockRestore();
+  });
+
+  it('a loop wrapper makes every frame request', async () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    const wrapper = vi.fn((request: () => void) => request());
+    r.setRenderLoopWrapper(wrapper);
+    r.attachEx(200, 100, parent);
+    await run(r, 3);
+    expect(wrapper.mock.calls.length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('ZVRenderer3D events and views', () => {
+  beforeEach(() => installFakeWebGL());
+  afterEach(() => RendererWrapper.setFactory(undefined));
+
+  it('a resize sizes state and canvas, tells the view and emits the new size', () => {
+    const r = new TestRenderer(ViewId.SECONDARY);
+    const events: unknown[] = [];
+    r.attachRendererEventHandler((e) => events.push({ type: e.type, width: e['width'], height: e['height'], rendererId: e.rendererId }));
+    const resized = vi.spyOn(r, 'onResized');
+    r.onResize(320, 240);
+    expect([r.state.canvasWidth, r.state.canvasHeight, resized.mock.calls.length, r.dirty]).toEqual([320, 240, 1, true]);
+    expect(events).toEqual([{ type: EngineEventType.ENGINE_RENDERER_RESIZED, width: 320, height: 240, rendererId: ViewId.SECONDARY }]);
+  });
+
+  it.each([
+    ['viewFront', [0, 1, 0], [0, 0, 1]],
+    ['viewBack', [0, -1, 0], [0, 0, 1]],
+    ['viewLeft', [1, 0, 0], [0, 0, 1]],
+    ['viewRight', [-1, 0, 0], [0, 0, 1]],
+    ['viewTop', [0, 0, -1], [0, 1, 0]],
+    ['viewBottom', [0, 0, 1], [0, 1, 0]],
+  ] as const)('%s asks for look-at %j, up %j; the application hears of it only when the view does not handle it', (name, lookAt, up) => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    const events: { lookAt: Vector3; up: Vector3 }[] = [];
+    r.attachRendererEventHandler((e) => events.push(e as unknown as { lookAt: Vector3; up: Vector3 }));
+    r[name]();
+    expect(events.map((e) => [e.lookAt.toArray(), e.up.toArray()])).toEqual([[lookAt, up]]);
+    r.handlesCustomView = true;
+    r[name]();
+    expect(events).toHaveLength(1);
+  });
+
+  it('enabling stereo in a build without stereo output reports it unsupported', async () => {
+    const r = new TestRenderer(ViewId.PRIMARY, { vrStereoMode: true });
+    const types: string[] = [];
+    r.attachRendererEventHandler((e) => types.push(e.type));
+    await r.enableStereo(true);
+    expect(types).toEqual([EngineEventType.ENGINE_RENDERER_STEREO_MODE_NOT_SUPPORTED]);
+  });
+
+  it('convertToStereo leaves points alone while stereo is off', () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    const p = { x: 0.5, y: 0 };
+    expect(r.convertToStereo(p, r.camera)).toBe(r.camera);
+    expect(p.x).toBe(0.5);
+  });
+
+  it('dispose releases the WebGL context', () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    const dispose = vi.spyOn(r.renderer, 'dispose');
+    r.dispose();
+    expect([dispose.mock.calls.length, r.valid]).toEqual([1, false]);
+  });
+});
