@@ -6,6 +6,8 @@ import { panoVer1, panoVer2, urls } from '../entity-fixtures.test-support';
 import { compareCapturedAt } from './captured-at-order';
 import { ZVPano, ZVPanoIO } from './zv-pano';
 import { ZVCluster } from '../cluster';
+import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
+import type { PanoLoadTask } from './pano-load-task';
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 const tiles = (n: number, ver: number, size = n) => ({ tile_ver: ver, tile_size: size, tile_download_urls: { base: 'b', items: urls(n) } });
@@ -271,5 +273,43 @@ describe('ZVPano placement', () => {
     const note = pano.hoverNote(false)!;
     expect(note.startsWith('P 041<br>Height: ')).toBe(true);
     expect(note).toContain('Blurriness: 12.5%');
+  });
+});
+
+describe('ZVPano prefetch', () => {
+  beforeEach(() => freshEngine());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    ZVCacheManager.instance().clear();
+  });
+
+  const queued = () => {
+    const add = vi.spyOn(ZVTaskQueue.instance(), 'addTask').mockImplementation(() => undefined);
+    return () => add.mock.calls.map(([task]) => [(task as PanoLoadTask).url, (task as PanoLoadTask).debugName, (task as PanoLoadTask).id]);
+  };
+
+  it('queues only the preview when there is one, then the mask', () => {
+    const tasks = queued();
+    const pano = new ZVPano(undefined, 9);
+    pano.fromJSON({ id: 9, ...tiles(31, 1), mask_url: 'm.png' });
+    pano.addToDownloadQueue(1);
+    expect(tasks()).toEqual([
+      ['b/t0.jpg', 'preview', 9],
+      ['m.png', 'mask', 9],
+    ]);
+  });
+
+  it('queues the tiles of a level that are not cached, and nothing for a hidden pano', () => {
+    const tasks = queued();
+    const pano = new ZVPano(undefined, 9);
+    pano.fromJSON({ id: 9, ...tiles(30, 2) });
+    ZVCacheManager.instance().addCache('b/t6.jpg', new Blob(['x']));
+    pano.addToDownloadQueue(1);
+    expect(tasks().length).toBe(23);
+    expect(tasks()[0]).toEqual(['b/t7.jpg', 'tile L#1 F#0', 9]);
+    expect(pano.cached(pano.tileLevel(1))).toBe(false);
+    pano.visible = false;
+    pano.addToDownloadQueue(1);
+    expect(tasks().length).toBe(23);
   });
 });
