@@ -16,3 +16,4 @@ export * from './views';
 export * from './util';
 export * from './commands';
 export * from './tools';
+export * from './documents';
