@@ -5,3 +5,5 @@ export * from './off-renderer';
 export * from './pano-snapshots';
 export * from './stereo-contracts';
 export * from './zv-renderer-3d';
+export * from './view-model-3d';
+export * from './zv-view-renderer-3d';

@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PerspectiveCamera } from 'three';
+import { EngineEventType, ViewId, ViewMode } from '../core';
+import { RendererWrapper } from './renderer-wrapper';
+import { installFakeWebGL } from './fake-webgl.test-support';
+import type { ViewModel3D } from './view-model-3d';
+import { ZVViewRenderer3D } from './zv-view-renderer-3d';
+
+function fakeModel(overrides: Partial<ViewModel3D> = {}) {
+  const camera = new PerspectiveCamera();
+  const model = {
+    stamp: 100,
+    renderingCamera: vi.fn(() => camera),
+    resize: vi.fn(),
+    prerender: vi.fn(async () => ({ camera, onAnimation: false })),
+    viewTimestamp: vi.fn(() => model.stamp),
+    render: vi.fn(),
+    setCustomView: vi.fn(() => true),
+    setViewMode: vi.fn(async () => undefined),
+    setViewModeExt: vi.fn(async () => undefined),
+    restoreViewMode: vi.fn(async () => ViewMode.OVERHEAD),
+    resetViewMode: vi.fn(),
+    getUseOverheadOrthoCamera: vi.fn(() => true),
+    setUseOverheadOrthoCamera: vi.fn(),
+    toggleUseOverheadOrthoCamera: vi.fn(),
+    activateView: vi.fn(),
+    deactivateView: vi.fn(),
+    freezeView: vi.fn(),
+    unfreezeView: vi.fn(),
+    captureHighlightThumbnail: vi.fn(() => true),
+    capture: vi.fn((w: number, h: number, off: { onResize(w: number, h: number): void }) => (off.onResize(w, h), true)),
+    activePano: vi.fn(() => ({ key: 'K', dbid: 7 })),
+    viewMode: vi.fn(() => ViewMode.FIRST_PERSON),
+    dispose: vi.fn(),
+    ...overrides,
+  };
+  return model;
+}
+
+describe('ZVViewRenderer3D', () => {
+  let visual = { timestamp: 5 };
+  beforeEach(() => {
+    installFakeWebGL();
+    visual = { timestamp: 5 };
+    ZVViewRenderer3D.setVisualManagers({ manager: () => visual });
+  });
+  afterEach(() => {
+    RendererWrapper.setFactory(undefined);
+    ZVViewRenderer3D.setVisualManagers(undefined);
+  });
+
+  it('a freshly bound renderer draws; then only a change of the view or of one visual draws', async () => {
+    const r = new ZVViewRenderer3D(ViewId.SECONDARY);
+    const model = fakeModel();
+    const events: string[] = [];
+    r.attachRendererEventHandler((e) => events.push(e.type));
+    r.setModel(model, ViewId.SECONDARY);
+    expect(events).toEqual([EngineEventType.ENGINE_RENDERER_MODEL_CHANGED]);
+    expect(model.resize).toHaveBeenCalledWith(ViewId.SECONDARY, 400, 400);
+    await r.render();
+    expect(model.render).toHaveBeenCalledTimes(1);
+    await r.render();
+    expect(model.render).toHaveBeenCalledTimes(1);
+    visual.timestamp = 6;
+    await r.render();
+    await r.render();
+    expect(model.render).toHaveBeenCalledTimes(2);
+    model.stamp = 200;
+    await r.render();
+    expect(model.render).toHaveBeenCalledTimes(3);
+    expect(model.render).toHaveBeenLastCalledWith(ViewId.SECONDARY, expect.any(PerspectiveCamera), r);
+  });
+
+  it('unbound: frames draw nothing, view operations do nothing, the view mode is undefined', async () => {
+    const r = new ZVViewRenderer3D(ViewId.PRIMARY);
+    const events: string[] = [];
+    r.attachRendererEventHandler((e) => events.push(e.type));
+    await r.render();
+    await r.setViewMode(ViewMode.OVERHEAD);
+    r.resetView();
+    expect([events, r.viewMode, r.useOverheadOrthoCamera, r.renderingCamera(), r.captureScreen(10, 10), r.activePanoId]).toEqual([
+      [],
+      ViewMode.UNDEFINED,
+      false,
+      undefined,
+      undefined,
+      -1,
+    ]);
+  });
+
+  it('announces view-mode results as renderer events', async () => {
+    const r = new ZVViewRenderer3D(ViewId.PRIMARY);
+    r.setModel(fakeModel(), ViewId.PRIMARY);
+    const events: unknown[] = [];
+    r.attachRendererEventHandler((e) => events.push([e.type, e['viewMode'] ?? e['useOverheadOrthoCamera']]));
+    await r.setViewMode(ViewMode.CROSS_SECTION);
+    await r.restoreViewMode();
+    r.setUseOverheadOrthoCamera(true);
+    expect(events).toEqual([
+      [EngineEventType.ENGINE_RENDERER_VIEW_MODE_CHANGED, ViewMode.CROSS_SECTION],
+      [EngineEventType.ENGINE_RENDERER_VIEW_MODE_CHANGED, ViewMode.OVERHEAD],
+      [EngineEventType.ENGINE_RENDERER_CAMERA_MODE_CHANGED, ViewMode.FIRST_PERSON],
+    ]);
+  });
+
+  it('captureScreen draws at the capture size, releases the off-screen renderer and the live view resizes back', async () => {
+    const made = installFakeWebGL();
+    const r = new ZVViewRenderer3D(ViewId.PRIMARY);
+    const parent = document.createElement('div');
+    Object.defineProperty(parent, 'offsetWidth', { value: 300 });
+    Object.defineProperty(parent, 'offsetHeight', { value: 200 });
+    document.body.appendChild(parent);
+    r.attachEx(300, 200, parent);
+    r.killRenderLoop();
+    r.setModel(fakeModel(), ViewId.PRIMARY);
+    expect(r.captureScreen(64, 48, 'png', 0.9)).toBe('data:image/png;q=0.9,');
+    expect(made[1]!.calls.slice(-2)).toEqual(['forceContextLoss()', 'dispose()']);
+    expect([r.state.canvasWidth, r.state.canvasHeight]).toEqual([64, 48]);
+    await r.render();
+    expect([r.state.canvasWidth, r.state.canvasHeight]).toEqual([300, 200]);
+  });
+
+  it('a capture the view does not draw answers nothing and still releases the renderer', () => {
+    const made = installFakeWebGL();
+    const r = new ZVViewRenderer3D(ViewId.PRIMARY);
+    r.setModel(fakeModel({ captureHighlightThumbnail: vi.fn(() => false) }), ViewId.PRIMARY);
+    expect(r.captureHighlightThumbnail(60, 32, 32)).toBeUndefined();
+    expect(made[1]!.calls).toContain('dispose()');
+  });
+
+  it('draws engine scenes only while active', () => {
+    const r = new ZVViewRenderer3D(ViewId.PRIMARY);
+    expect([r.isSceneActive({ active: false }), r.isSceneActive({ active: true }), r.isSceneActive(new PerspectiveCamera())]).toEqual([false, true, true]);
+  });
+
+  it('dispose disposes the bound view model', () => {
+    const r = new ZVViewRenderer3D(ViewId.PRIMARY);
+    const model = fakeModel();
+    r.setModel(model, ViewId.PRIMARY);
+    r.dispose();
+    expect([model.dispose.mock.calls.length, r.viewModel]).toEqual([1, undefined]);
+  });
+});
