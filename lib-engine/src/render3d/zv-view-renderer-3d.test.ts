@@ -9,12 +9,18 @@ import { ZVViewRenderer3D } from './zv-view-renderer-3d';
 
 function fakeModel(overrides: Partial<ViewModel3D> = {}) {
   const camera = new PerspectiveCamera();
+  const clock = { stamp: 100 };
   const model = {
-    stamp: 100,
+    get stamp(): number {
+      return clock.stamp;
+    },
+    set stamp(v: number) {
+      clock.stamp = v;
+    },
     renderingCamera: vi.fn(() => camera),
     resize: vi.fn(),
     prerender: vi.fn(async () => ({ camera, onAnimation: false })),
-    viewTimestamp: vi.fn(() => model.stamp),
+    viewTimestamp: vi.fn((): number => clock.stamp),
     render: vi.fn(),
     setCustomView: vi.fn(() => true),
     setViewMode: vi.fn(async () => undefined),
