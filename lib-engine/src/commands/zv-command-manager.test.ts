@@ -307,6 +307,13 @@ describe('events and selection', () => {
     expect(manager.widget).toBeUndefined();
   });
 
+  it('installs itself as the selection host and the renderers\' input', async () => {
+    const { SelectionHostRegistry } = await import('../core');
+    const { RendererInputRegistry } = await import('../render/command-contracts');
+    expect(SelectionHostRegistry.host()).toBe(manager);
+    expect(RendererInputRegistry.host()).toBe(manager);
+  });
+
   it('finds configurations by class and by name', async () => {
     const { ZVCommandConfig } = await import('./zv-command-config');
     const config = new ZVCommandConfig();

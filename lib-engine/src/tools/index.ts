@@ -2,3 +2,8 @@ export * from './pick-step';
 export * from './popup-menu-request';
 export * from './widget-handle-state';
 export * from './zv-tool';
+export * from './guide-snap';
+export * from './hit-visual-kinds';
+export * from './hit-result';
+export * from './view-tool-contracts';
+export * from './zv-view-tool';
