@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { ViewId } from '../core';
+import { FakePano, visualTestBed } from '../visuals/fake-visuals.test-support';
+import { LoadedViewModel, type LoadedViewSource } from './loaded-view-model';
+
+const c = (name: string) => ({ name }) as never;
+
+function loadedWith(document: Record<string, unknown>, extra: Partial<LoadedViewSource> = {}): LoadedViewModel {
+  return new LoadedViewModel({
+    document,
+    documentEditCaptures: document.typename === 'document.facility.edit.captures' ? document : undefined,
+    documentFacilityCaptures: undefined,
+    documentReview: document.typename === 'document.facility.review' ? document : undefined,
+    activeLevelId: 3,
+    pointClouds: () => [],
+    ...extra,
+  } as unknown as LoadedViewSource);
+}
+
+describe('LoadedViewModel', () => {
+  it('gives constraints of clusters parent first, then of point clouds', () => {
+    const grandchild = { constraints: [c('g')] };
+    const child = { constraints: [c('c')], subClusters: [grandchild] };
+    const capture = { clusters: [{ constraints: [c('p')], subClusters: [child] }, { constraints: [c('q')] }] };
+    const cloud = { constraints: [c('pc')], subPointClouds: [{ constraints: [c('sub')] }] };
+    const loaded = loadedWith({ typename: 'document.facility.edit.captures', captures: [capture] }, { pointClouds: () => [cloud] as never });
+    expect(loaded.constraints().map((x) => (x as unknown as { name: string }).name)).toEqual(['p', 'c', 'g', 'q', 'pc', 'sub']);
+    expect(loaded.clusters()).toHaveLength(2);
+  });
+
+  it('a review carries no captures, and rooms come from its room container', () => {
+    visualTestBed();
+    const room = new FakePano();
+    const loaded = loadedWith({ typename: 'document.facility.review', captures: [{}], rooms: { entities: [room] } });
+    expect([loaded.captures(), loaded.clusters(), loaded.constraints(), loaded.rooms()]).toEqual([[], [], [], [room]]);
+  });
+
+  it('gives the BIM meshes of the active level, group by group, and none for a level without', () => {
+    const a = c('a');
+    const b = c('b');
+    const groups = (levelId: number) => (levelId === 3 ? [{ entities: [a] }, { entities: [b] }] : []);
+    expect(loadedWith({ getForgeMeshGroups: groups }).meshes()).toEqual([a, b]);
+    expect(loadedWith({ getForgeMeshGroups: groups }, { activeLevelId: 4 }).meshes()).toEqual([]);
+  });
+
+  it('answers empty without a view model', () => {
+    const loaded = new LoadedViewModel(undefined);
+    expect([loaded.panos(ViewId.PRIMARY), loaded.getActiveRecordIds(), loaded.markup(ViewId.MARKUP), loaded.activeLevelId]).toEqual([
+      [],
+      [],
+      undefined,
+      undefined,
+    ]);
+  });
+});
