@@ -142,9 +142,9 @@ describe('ZVViewRenderer3D', () => {
 
   it('dispose disposes the bound view model', () => {
     const r = new ZVViewRenderer3D(ViewId.PRIMARY);
-    const model = fakeModel();
-    r.setModel(model, ViewId.PRIMARY);
+    const dispose = vi.fn();
+    r.setModel(fakeModel({ dispose }), ViewId.PRIMARY);
     r.dispose();
-    expect([model.dispose.mock.calls.length, r.viewModel]).toEqual([1, undefined]);
+    expect([dispose.mock.calls.length, r.viewModel]).toEqual([1, undefined]);
   });
 });
