@@ -55,8 +55,8 @@ class PanoGroup extends ZVSceneGroupByLevel {
 }
 
 class Scene extends ZVScene {
-  readonly group = new PanoGroup(this, 'pano', (s) => ZVSceneGroupByLevel.isPanoSource(s));
-  override get groups() {
+  readonly group: PanoGroup = new PanoGroup(this, 'pano', (s) => ZVSceneGroupByLevel.isPanoSource(s));
+  override get groups(): readonly PanoGroup[] {
     return [this.group];
   }
 }
@@ -77,7 +77,7 @@ function benchView(viewId: ViewId): ZVPanoViewLike {
 const registry = ZVVisualManager.instance();
 registry.registerMaker(new Maker());
 registry.registerManager(ViewId.PRIMARY, true);
-ZVViewModel.registerViewFactories({ pano: (id) => benchView(id) });
+ZVViewModel.registerViewFactories({ pano: (id: ViewId) => benchView(id) });
 
 const panos = Array.from({ length: PANOS }, (_, i) => new Pano(undefined, i + 1));
 const vm = new ZVViewModel('vm');
