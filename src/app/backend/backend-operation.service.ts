@@ -21,6 +21,13 @@ export interface SpinnerListener {
   update(record: UpdateSpinnerRecord): void;
 }
 
+/** The answer as logged: long texts (a whole review file) are cut short. */
+function summarize(record: BackendRecord): BackendRecord {
+  const out: BackendRecord = {};
+  for (const [key, value] of Object.entries(record)) out[key] = typeof value === 'string' && value.length > 200 ? `${value.slice(0, 200)}… (${value.length} characters)` : value;
+  return out;
+}
+
 const SPINNER_CHANNELS = [BackendEventType.SHOW_SPINNER, BackendEventType.HIDE_SPINNER, BackendEventType.UPDATE_SPINNER];
 
 /**
@@ -128,7 +135,7 @@ export class BackendOperationService {
         clearTimeout(timer);
         bridge.removeListener(answerChannel, listener);
         if (progress) bridge.removeListener(progressChannel!, progress);
-        console.log(answerChannel, answer);
+        console.log(answerChannel, summarize(answer));
         resolve(answer);
       };
       const listener = (r: unknown) => {
