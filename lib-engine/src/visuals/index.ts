@@ -6,3 +6,7 @@ export * from './zv-scene';
 export * from './zv-overlay-scene';
 export * from './zv-scene-group';
 export * from './zv-scene-group-by-level';
+export * from './visual-icon-type';
+export * from './visual-bases';
+export * from './textable-markup';
+export * from './shaders';

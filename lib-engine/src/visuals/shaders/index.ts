@@ -1,0 +1,3 @@
+export * from './wall-material';
+export * from './raycastable-materials';
+export * from './bubble-refraction-shader';
