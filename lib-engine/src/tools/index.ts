@@ -7,3 +7,7 @@ export * from './hit-visual-kinds';
 export * from './hit-result';
 export * from './view-tool-contracts';
 export * from './zv-view-tool';
+export * from './selection-rectangle';
+export * from './zv-selection-set';
+export * from './zv-selector-tool';
+export * from './zv-idle-tool';
