@@ -92,6 +92,14 @@ describe('desktop shell with headless Chromium', () => {
     expect(shell.window.blocked).toContain('https://example.com/popup');
   });
 
+  it('applies Edit > Select All to the focused field of the page', async () => {
+    await shell.page.evaluate(`(() => { const i = document.createElement('input'); i.id = 'probe'; i.value = 'hello'; document.body.appendChild(i); i.focus(); i.setSelectionRange(5, 5); })()`);
+    await shell.page.locator('trelvano-menubar .title', { hasText: 'Edit' }).click();
+    await shell.page.locator('trelvano-menubar .item', { hasText: 'Select All' }).click();
+    await expect.poll(() => shell.page.evaluate(`[document.activeElement.id, probe.selectionStart, probe.selectionEnd]`)).toEqual(['probe', 0, 5]);
+    await shell.page.evaluate(`probe.remove()`);
+  });
+
   it('carries out a Help menu entry: a manual check with nothing new shows UPDATE_NOT_FOUND', async () => {
     const root = `document.querySelector('trelvano-menubar').shadowRoot`;
     await shell.page.evaluate(`${root}.querySelectorAll('.title')[2].click()`);
