@@ -5,3 +5,4 @@ export * from './view-contracts';
 export * from './loaded-view-model';
 export * from './batched-visual-update';
 export * from './zv-view-model';
+export * from './visual-manager-setup';
