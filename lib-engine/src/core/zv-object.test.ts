@@ -174,7 +174,7 @@ describe('ZVObject flags and notes', () => {
   });
 
   it('tells the document of an addition and a removal, with notes unless told not to', () => {
-    const document: ZVDocument = { emitEvent: vi.fn(), addObject: vi.fn(), deleteObject: vi.fn() };
+    const document = { emitEvent: vi.fn(), addObject: vi.fn(), deleteObject: vi.fn() } as unknown as ZVDocument;
     manager.setDocument(document);
     const o = new TestPano('k', 5);
     o.setDocumentAdded();

@@ -39,7 +39,7 @@ describe('ZVDocumentLoader', () => {
 
   it('forwards events to its document', () => {
     const emitEvent = vi.fn();
-    const doc = { emitEvent, addObject() {}, deleteObject() {} } as ZVDocument;
+    const doc = { emitEvent, addObject() {}, deleteObject() {} } as unknown as ZVDocument;
     new IdsLoader(doc, async () => undefined).emitEvent({ type: 'X' });
     expect(emitEvent).toHaveBeenCalledWith({ type: 'X' });
   });

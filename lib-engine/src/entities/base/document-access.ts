@@ -23,7 +23,7 @@ export interface DocumentRecord {
  * documents fill in what they hold, and an entity treats a missing answer as
  * "none".
  */
-export interface FacilityDocumentLike extends ZVDocument {
+export interface FacilityDocumentLike extends Pick<ZVDocument, 'emitEvent' | 'addObject' | 'deleteObject'> {
   readonly typename?: string;
   readonly facility?: unknown;
   readonly facilityGeoLocation?: ZVGeoLocation;

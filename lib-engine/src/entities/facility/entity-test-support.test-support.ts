@@ -19,6 +19,6 @@ export function useDocument<T extends object>(typename: string, members: T = {} 
     deleteObject: () => undefined,
     ...members,
   };
-  ZVObjectManager.instance().setDocument(doc);
-  return doc;
+  ZVObjectManager.instance().setDocument(doc as unknown as ZVDocument);
+  return doc as unknown as ZVDocument & T;
 }

@@ -107,7 +107,7 @@ describe('ZVPano JSON', () => {
   });
 
   it('takes ids from the record in a review document', () => {
-    const review = { typename: 'document.facility.review', emitEvent() {}, addObject() {}, deleteObject() {} } as ZVDocument;
+    const review = { typename: 'document.facility.review', emitEvent() {}, addObject() {}, deleteObject() {} } as unknown as ZVDocument;
     ZVObjectManager.instance().setDocument(review);
     const pano = new ZVPano();
     pano.fromJSON({ ...clone(panoVer2), level_id: 11, record_id: 21, capture: { id: 3, measure_ready_at: 'm' }, cluster: { id: 7, root_id: 6 } });

@@ -1,0 +1,274 @@
+import { Emitter, type EmitterCallback, type EmitterSubscription } from '@zv/common';
+import { EngineEventType } from '../core/engine-event-type';
+import { Timestamped } from '../core/timestamped';
+import type { ZVUndoStep } from '../core/undo-step';
+import { ZVObjectManager } from '../core/zv-object-manager';
+import type { EngineEvent } from '../core/zv-document';
+import type { ZVObject } from '../core/zv-object';
+import { ZVUndoManager } from '../core/zv-undo-manager';
+import type { ZVEngineError } from '../entities/api/engine-error';
+import type { ZVEngineWarning } from './zv-engine-warning';
+
+enum DocumentChangeType {
+  Added = 0,
+  Deleted = 1,
+}
+
+/** What a document keeps for saving about one object added to or deleted from it. */
+interface DocumentChangeNote {
+  type: DocumentChangeType;
+  typename: string;
+  key: string;
+  dbid: number;
+  timestamp: number;
+}
+
+type NoteSource = Pick<ZVObject, 'typename' | 'key' | 'dbid'>;
+
+function noteFromObject(type: DocumentChangeType, o: NoteSource | null | undefined): DocumentChangeNote | undefined {
+  if (!o) return undefined;
+  return { type, typename: o.typename ?? '', key: o.key, dbid: o.dbid ?? -1, timestamp: Date.now() };
+}
+
+export type UndoDone = (step: ZVUndoStep<ZVDocument>) => void;
+export type UndoError = (error: Error) => void;
+
+/**
+ * Base of the engine documents: their event stream (toasts among them), their
+ * own change notes kept for saving, undo with named transactions, and the
+ * lock on the object manager while many objects load at once.
+ */
+export class ZVDocument extends Timestamped {
+  static readonly ChangeType = DocumentChangeType;
+  static readonly ChangeNote = { fromObject: noteFromObject };
+
+  private notes_: DocumentChangeNote[] = [];
+  private readonly event_ = new Emitter<EngineEvent>();
+  private readonly undoChanged_ = new Emitter<void>();
+  private readonly undoManager_: ZVUndoManager<ZVDocument>;
+
+  constructor() {
+    super();
+    this.undoManager_ = new ZVUndoManager<ZVDocument>(this);
+  }
+
+  get typename(): string {
+    return 'document';
+  }
+
+  get objectManager(): ZVObjectManager {
+    return ZVObjectManager.instance();
+  }
+
+  get undoManager(): ZVUndoManager<ZVDocument> {
+    return this.undoManager_;
+  }
+
+  // --- object manager lock
+
+  lockObjectManager(): void {
+    if (!this.objectManager.locked) this.objectManager.lock();
+  }
+
+  /** Ends the lock with one reload note, so every view rebuilds once from the document. */
+  unlockObjectManager(): void {
+    if (!this.objectManager.locked) return;
+    this.objectManager.unlock();
+    this.objectManager.reload();
+  }
+
+  noteChangeReloaded(): void {
+    this.objectManager.reload();
+  }
+
+  // --- events and toasts
+
+  emitEvent(event: EngineEvent): void {
+    this.event_.emit(event);
+  }
+
+  successToast(): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_TOAST_SUCCESS, source: this });
+  }
+
+  warningToast(warning: ZVEngineWarning): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_TOAST_WARNING, source: this, warning });
+  }
+
+  errorToast(error: ZVEngineError): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_TOAST_ERROR, source: this, error });
+  }
+
+  attachEventHandler(handler: EmitterCallback<EngineEvent> | null | undefined): EmitterSubscription<EngineEvent> | undefined {
+    return this.event_.subscribe(handler);
+  }
+
+  detachEventListeners(): void {
+    this.event_.unsubscribeAll();
+  }
+
+  needSave(): Promise<boolean> {
+    return Promise.reject('NOT IMPLEMENTED');
+  }
+
+  save(): Promise<boolean> {
+    return Promise.reject('NOT IMPLEMENTED');
+  }
+
+  // --- change notes kept for saving
+
+  changeNotes(): DocumentChangeNote[] {
+    return this.notes_;
+  }
+
+  resetChangeNotes(): void {
+    this.notes_ = [];
+  }
+
+  findChangeNoteIndex(typename: string | undefined, key: string): number {
+    return this.notes_.findIndex((n) => n.typename === (typename ?? '') && n.key === key);
+  }
+
+  deleteChangeNoteAt(index: number): boolean {
+    if (index < 0 || index >= this.notes_.length) return false;
+    this.notes_.splice(index, 1);
+    return true;
+  }
+
+  findChangeNote(typename: string | undefined, key: string): DocumentChangeNote | undefined {
+    return this.notes_[this.findChangeNoteIndex(typename, key)];
+  }
+
+  hasChangeNote(typename: string | undefined, key: string): boolean {
+    return this.findChangeNoteIndex(typename, key) >= 0;
+  }
+
+  /**
+   * One note per object. An added object keeps its note against a second
+   * addition; deleting it before it was ever saved leaves nothing to save, so
+   * the note goes altogether. A deleted object that comes back, or is deleted
+   * again, takes the new note.
+   */
+  addChangeNote(note: DocumentChangeNote | null | undefined): boolean {
+    if (!note) return false;
+    const index = this.findChangeNoteIndex(note.typename, note.key);
+    const stored = this.notes_[index];
+    if (stored?.type === DocumentChangeType.Added) {
+      if (note.type !== DocumentChangeType.Deleted) return false;
+      this.notes_.splice(index, 1);
+      return true;
+    }
+    if (stored) this.notes_.splice(index, 1);
+    this.notes_.push(note);
+    return true;
+  }
+
+  deleteChangeNote(note: DocumentChangeNote | null | undefined): boolean {
+    if (!note) return false;
+    return this.deleteChangeNoteAt(this.findChangeNoteIndex(note.typename, note.key));
+  }
+
+  addChangeNoteAdded(o: NoteSource | null | undefined): boolean {
+    const note = noteFromObject(DocumentChangeType.Added, o);
+    return note ? this.addChangeNote(note) : false;
+  }
+
+  addChangeNoteDeleted(o: NoteSource | null | undefined): boolean {
+    const note = noteFromObject(DocumentChangeType.Deleted, o);
+    return note ? this.addChangeNote(note) : false;
+  }
+
+  // --- objects in and out
+
+  addObject(o: ZVObject, note?: boolean): boolean {
+    this.emitEvent({ type: EngineEventType.ENGINE_OBJECT_ADDED_TO_DOCUMENT, source: o });
+    return note === true ? this.addChangeNoteAdded(o) : false;
+  }
+
+  deleteObject(o: ZVObject, note?: boolean): boolean {
+    o?.resetSelected();
+    this.emitEvent({ type: EngineEventType.ENGINE_OBJECT_REMOVED_FROM_DOCUMENT, source: o });
+    return note === true ? this.addChangeNoteDeleted(o) : false;
+  }
+
+  // --- undo
+
+  record(step: ZVUndoStep<ZVDocument>, merge?: boolean): void {
+    this.undoManager_.record(step, merge);
+    this.emitUndoChanged();
+  }
+
+  emitUndoChanged(): void {
+    this.undoChanged_.emit();
+  }
+
+  resetUndoManager(): void {
+    this.undoManager_.reset();
+  }
+
+  transactionName(): string | undefined {
+    return this.undoManager_.currentTransactionName();
+  }
+
+  openTransaction(name: string): void {
+    this.undoManager_.openTransaction(name);
+    this.emitUndoChanged();
+  }
+
+  closeTransaction(): void {
+    this.undoManager_.closeTransaction();
+    this.emitUndoChanged();
+  }
+
+  cancelTransaction(): void {
+    this.undoManager_.cancelTransaction();
+    this.emitUndoChanged();
+  }
+
+  undo(done: UndoDone, error: UndoError): void {
+    this.undoManager_.undo(
+      (step) => {
+        this.emitUndoChanged();
+        done(step);
+      },
+      (reason) => {
+        this.emitUndoChanged();
+        error(reason);
+      },
+    );
+  }
+
+  redo(done: UndoDone, error: UndoError): void {
+    this.undoManager_.redo(
+      (step) => {
+        this.emitUndoChanged();
+        done(step);
+      },
+      (reason) => {
+        this.emitUndoChanged();
+        error(reason);
+      },
+    );
+  }
+
+  canUndo(): boolean {
+    return this.undoManager_.canUndo();
+  }
+
+  canRedo(): boolean {
+    return this.undoManager_.canRedo();
+  }
+
+  subscribeUndo(handler: EmitterCallback<void> | null | undefined): EmitterSubscription<void> | undefined {
+    return this.undoChanged_.subscribe(handler);
+  }
+
+  unsubscribeUndo(): void {
+    this.undoChanged_.unsubscribeAll();
+  }
+}
+
+export namespace ZVDocument {
+  export type ChangeType = DocumentChangeType;
+  export type ChangeNote = DocumentChangeNote;
+}
