@@ -54,6 +54,9 @@ describe('ZVSceneGroupByLevel', () => {
     expect(group.visuals.map((v) => v.source)).toEqual([panos[1]]);
     await group.updateVisuals(loaded(), [new ChangeNote(panos[0], ChangeType.ADDED)], false);
     expect(group.visuals).toHaveLength(1);
+    // a filtered-out entity that turns visible gets no visual, in the group or the manager
+    await group.updateVisuals(loaded(), [new ChangeNote(panos[2], ChangeType.VISIBILITY)], false);
+    expect([group.visuals.length, group.manager?.hasVisual(panos[2]), group.manager?.hasVisual(panos[0])]).toEqual([1, false, false]);
     group.resetAllStatus();
     expect(group.activeLevelId).toBeUndefined();
   });
