@@ -11,3 +11,4 @@ export * from './selection-rectangle';
 export * from './zv-selection-set';
 export * from './zv-selector-tool';
 export * from './zv-idle-tool';
+export * from './tool-pointers';

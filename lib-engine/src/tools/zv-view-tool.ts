@@ -29,6 +29,12 @@ import {
   type ToolRenderer3D,
   type ToolViewModel,
 } from './view-tool-contracts';
+import type paper from 'paper';
+import {
+  VisualGuidePointer as VisualGuidePointerClass,
+  VisualGuidePointer2d as VisualGuidePointer2dClass,
+  VisualPointer as VisualPointerClass,
+} from './tool-pointers';
 import { ZVTool } from './zv-tool';
 
 type Point2 = { x: number; y: number };
@@ -499,4 +505,18 @@ export abstract class ZVViewTool extends ZVTool {
   static isSnapDisabled(event: unknown): boolean {
     return EngineUtilVocabulary.Event.isSnapDisabled(event as RendererInput);
   }
+}
+
+export namespace ZVViewTool {
+  export const VisualPointer = VisualPointerClass;
+  export type VisualPointer = VisualPointerClass;
+  export const VisualGuidePointer = VisualGuidePointerClass;
+  export type VisualGuidePointer = VisualGuidePointerClass;
+  export const VisualGuidePointer2d = VisualGuidePointer2dClass;
+  export type VisualGuidePointer2d = VisualGuidePointer2dClass;
+
+  /** A new, hidden pointer. */
+  export const createVisualPointer = (): VisualPointerClass => new VisualPointerClass();
+  export const createVisualGuidePointer = (): VisualGuidePointerClass => new VisualGuidePointerClass();
+  export const createVisualGuidePointer2d = (makeGroup?: () => paper.Group | undefined): VisualGuidePointer2dClass => new VisualGuidePointer2dClass(makeGroup);
 }
