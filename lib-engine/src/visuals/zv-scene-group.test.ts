@@ -190,6 +190,15 @@ describe('ZVSceneGroup shared visuals', () => {
     expect(bed.manager.hasVisual(pano)).toBe(false);
   });
 
+  it('a shared visual released by the group it hangs in moves to the other holder', async () => {
+    const other = new FakePanoGroup(bed.scene, 'pano-2');
+    const [v] = await shown(new FakePano());
+    await other.updateVisuals(undefined, [new ChangeNote(v.source, ChangeType.ADDED)], false);
+    expect(v.threeRoot?.parent).toBe(other.threeGroup);
+    other.clearVisuals();
+    expect([v.threeRoot?.parent, v.disposed]).toEqual([group.threeGroup, 0]);
+  });
+
   it('clearing one group keeps the visuals another still holds', async () => {
     const other = new FakePanoGroup(bed.scene, 'pano-2');
     const [shared, own] = await shown(new FakePano(), new FakePano());

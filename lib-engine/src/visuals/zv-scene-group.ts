@@ -221,11 +221,21 @@ export class ZVSceneGroup {
     if (!this.holds(visual)) {
       this.visuals.push(visual);
       this.index_(visual);
-      visual.setPaperGroup(this.findSubGroup(visual));
-      visual.setPaperDimensionGroup(this.findSubGroupDimension());
-      visual.setThreeParent(this.findSubGroup3d(visual));
+      visual.holders.add(this);
+      this.placeVisual(visual);
     }
     if (visual.playing) this.makePlayingDirty();
+  }
+
+  /** Hangs the visual under this group's parents for it. */
+  placeVisual(visual: ZVVisual): void {
+    visual.setPaperGroup(this.findSubGroup(visual));
+    visual.setPaperDimensionGroup(this.findSubGroupDimension());
+    visual.setThreeParent(this.findSubGroup3d(visual));
+  }
+
+  private placedHere_(visual: ZVVisual): boolean {
+    return this.threed ? visual.threeParent === this.findSubGroup3d(visual) : visual.paperGroup === this.findSubGroup(visual);
   }
 
   addVisuals(list: readonly ZVVisual[] | null | undefined): void {
@@ -268,12 +278,24 @@ export class ZVSceneGroup {
     for (const v of visuals) this.manager?.removeVisual(v.source, true);
   }
 
-  /** Drops one manager reference; the last holder disposes the visual and takes it out of the scene. */
+  /**
+   * Drops one manager reference; the last holder disposes the visual and takes
+   * it out of the scene. A visual still held elsewhere that hangs in this
+   * group moves to another holder, so it stays on screen.
+   */
   private release_(visual: ZVVisual): void {
     const manager = this.manager;
     const source = visual.source;
+    visual.holders.delete(this);
     manager?.removeVisual(source, true);
-    if (manager && source && manager.visual(source) === visual) return;
+    if (manager && source && manager.visual(source) === visual) {
+      if (this.placedHere_(visual)) {
+        const next = visual.holders.values().next().value as ZVSceneGroup | undefined;
+        if (next) next.placeVisual(visual);
+        else visual.removeFromParent();
+      }
+      return;
+    }
     visual.dispose();
     visual.removeFromParent();
   }

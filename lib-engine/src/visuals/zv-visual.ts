@@ -49,6 +49,8 @@ export abstract class ZVVisual {
   protected paperGroup_: paper.Item | undefined;
   protected paperDimensionGroup_: paper.Item | undefined;
   protected timestamp_ = Date.now();
+  /** The scene groups that list this visual (groups of one view may share it). */
+  readonly holders = new Set<ZVVisual.Holder>();
 
   protected defaultNormalColor_: number = EngineConfig.Default.normalColor;
   protected defaultFocusedColor_: number = EngineConfig.Default.focusedColor;
@@ -616,6 +618,11 @@ export abstract class ZVVisual {
 }
 
 export namespace ZVVisual {
+  /** A scene group listing the visual, able to hang it under its parents. */
+  export interface Holder {
+    placeVisual(visual: ZVVisual): void;
+  }
+
   /** A drawn mesh that follows the body render mode. */
   export interface BodyMesh {
     setBodyRenderMode(state: RenderModeState): boolean;
