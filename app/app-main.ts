@@ -50,6 +50,7 @@ export class AppMain {
   private readonly options_: AppMainOptions;
   private watcher_?: FSWatcher;
   private readonly quitTasks_: (() => Promise<void>)[] = [];
+  private replacing_ = false;
 
   constructor(options: AppMainOptions = {}) {
     this.options_ = options;
@@ -90,7 +91,7 @@ export class AppMain {
   async start(): Promise<void> {
     const app = this.app;
     app.on('window-all-closed', () => {
-      if (!app.isMac) void app.quit();
+      if (!app.isMac && !this.replacing_) void app.quit();
     });
     app.on('activate', () => {
       if (!this.mainWindow_) void this.createWindow().catch((err: unknown) => this.fail_(err));
@@ -203,6 +204,7 @@ export class AppMain {
       },
     });
     window.on('role', (role: MenuRole) => void this.performRole_(window, role));
+    window.once('crashed', () => void this.replaceWindow_(window));
     window.once('closed', () => {
       if (this.mainWindow_ === window) this.mainWindow_ = undefined;
     });
@@ -215,6 +217,19 @@ export class AppMain {
     const shot = this.argv_.find((a) => a.startsWith('--screenshot='));
     if (shot) void this.screenshotAndQuit_(window, shot.slice('--screenshot='.length));
     return window;
+  }
+
+  /** A window whose page crashed is closed and opened afresh, without quitting. */
+  private async replaceWindow_(window: PlatformWindow): Promise<void> {
+    this.replacing_ = true;
+    try {
+      await window.close();
+      await this.createWindow();
+    } catch (err) {
+      await this.fail_(err);
+    } finally {
+      this.replacing_ = false;
+    }
   }
 
   private async performRole_(window: PlatformWindow, role: MenuRole): Promise<void> {

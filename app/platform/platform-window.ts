@@ -115,6 +115,11 @@ export class PlatformWindow extends EventEmitter {
         await chooser.setFiles(files);
       })().catch((err: unknown) => console.error('[shell] file picker failed:', err));
     });
+    // A crashed page cannot be driven again; the shell replaces the window.
+    page.on('crash', () => {
+      console.error('[shell] the page crashed');
+      this.emit('crashed');
+    });
     page.on('close', () => void this.markClosed_());
     context.on('close', () => void this.markClosed_());
   }

@@ -137,12 +137,22 @@ describe('desktop shell on macOS, development build', () => {
       await shell.page.locator('trelvano-menubar .item', { hasText: 'Zoom In' }).click();
       await expect.poll(() => shell.page.evaluate(`document.body.style.zoom`)).toBe('1.1');
 
-      await shell.window.close();
+      // A crashed page is replaced by a fresh window served by the same handlers.
+      const crashed = new Promise((resolve) => shell.window.once('crashed', resolve));
+      await shell.page.goto('chrome://crash').catch(() => undefined);
+      await crashed;
+      await expect.poll(() => shell.main.mainWindow !== undefined && shell.main.mainWindow !== shell.window, { timeout: 20_000 }).toBe(true);
+      const replaced = shell.main.mainWindow!;
+      await replaced.page.waitForURL('https://viewer.invalid/index.html');
+      expect(await ask(replaced.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
+      expect(shell.main.app.isQuitting).toBe(false);
+
+      await replaced.close();
       expect(shell.main.mainWindow).toBeUndefined();
       expect(shell.main.app.isQuitting).toBe(false);
       shell.main.app.activate();
       const fresh = await shell.main.whenWindow();
-      expect(fresh).not.toBe(shell.window);
+      expect(fresh).not.toBe(replaced);
       expect(await ask(fresh.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
     } finally {
       await shell.quit();
