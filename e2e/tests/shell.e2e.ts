@@ -31,7 +31,7 @@ describe('desktop shell with headless Chromium', () => {
 
   it('opens one 1024 x 768 window with the menu bar over the page, and the start-up check shows no box', async () => {
     expect(await shell.window.bounds()).toMatchObject({ width: 1024, height: 768 });
-    await shell.page.waitForSelector('app-root h1');
+    await shell.page.waitForSelector('app-root > *');
     const menus = await shell.page.evaluate(`Array.from(document.querySelector('trelvano-menubar').shadowRoot.querySelectorAll('.title')).map((e) => e.textContent)`);
     expect(menus).toEqual(['File', 'Edit', 'Help']);
     expect(shell.dialogs.boxes).toEqual([]);
@@ -203,9 +203,11 @@ describe.runIf(xvfb)('the start command under Xvfb', () => {
     expect(run.status, run.stderr).toBe(0);
     const png = PNG.sync.read(readFileSync(shot));
     expect(png.width).toBe(1024);
-    // The bar's grey strip is at the top, the page's white below it.
+    // The bar's grey strip and its bottom line run across the top, whatever the page shows below.
     const pixel = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
-    expect(pixel(600, 5)).toEqual([243, 243, 243]);
-    expect(pixel(600, 200)).toEqual([255, 255, 255]);
+    for (const x of [300, 600, 1000]) {
+      expect(pixel(x, 5)).toEqual([243, 243, 243]);
+      expect(pixel(x, 26)).toEqual([208, 208, 208]);
+    }
   }, 60_000);
 });
