@@ -35,7 +35,10 @@ beforeEach(async () => {
   await loadAll();
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vm.dispose();
+});
 
 const visualOf = (view: FakeView, pano: FakePano) => view.group.findVisual(pano) as FakeVisual;
 

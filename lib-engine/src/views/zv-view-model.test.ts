@@ -4,6 +4,7 @@ import { EngineConfig, EngineEventType, ViewId, type EngineEvent } from '../core
 import { ENGINE_MAKE_PANO_KDTREE_DIRTY } from '../entities/defs/entity-type-names';
 import { FakePano, visualTestBed } from '../visuals/fake-visuals.test-support';
 import { FakeReviewDocument, fake, installFakeViews } from './fake-views.test-support';
+import { ZVCommandManager } from '../commands/zv-command-manager';
 import { LoadedViewModel } from './loaded-view-model';
 import { ZVViewModel } from './zv-view-model';
 
@@ -19,6 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vm.dispose();
   EngineConfig.Pano.setCheckBoardMode(false);
   EngineConfig.Pano.setBubbleMode(false);
 });
@@ -118,11 +120,21 @@ describe('ZVViewModel document', () => {
     expect(events).toEqual([{ type: EngineEventType.ENGINE_VIEW_ACTIVE_CHANGED, viewId: ViewId.SECONDARY, prevViewId: ViewId.PRIMARY }]);
   });
 
+  it('passes command events on, syncing pointers when a pano turned', () => {
+    const r0 = fake(vm.addPanoView(ViewId.PRIMARY));
+    ZVCommandManager.instance().emitEvent({ type: EngineEventType.ENGINE_CMD_PANO_ROTATED });
+    expect(events.map((e) => e.type)).toEqual([EngineEventType.ENGINE_CMD_PANO_ROTATED]);
+    expect(r0.calls.syncScenePointersTransformation).toBe(1);
+  });
+
   it('disposes its views in order and empties the lists', () => {
     const views = [vm.addPanoView(ViewId.PRIMARY), vm.addDraftView(ViewId.DRAFT), vm.addMarkupView(ViewId.MARKUP)].map(fake);
+    events = [];
     vm.dispose();
     expect(views.map((v) => v.calls.dispose)).toEqual([1, 1, 1]);
     expect([vm.panoViews.length, vm.disposed]).toEqual([0, true]);
+    ZVCommandManager.instance().emitEvent({ type: EngineEventType.ENGINE_CMD_PANO_ROTATED });
+    expect(events).toEqual([]);
   });
 
   it('has one loaded view of its own', () => {

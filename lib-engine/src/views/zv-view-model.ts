@@ -58,6 +58,7 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   protected readonly loadedView_: LoadedViewModel;
   protected document_: ViewModelDocument | undefined;
   protected activePanoViewId_: ViewId = ViewId.PRIMARY;
+  private readonly commandSubscription_: EmitterSubscription<EngineEvent> | undefined;
 
   /** Installs the view classes; later registrations replace earlier ones of the same kind. */
   static registerViewFactories(factories: ZVViewFactories): void {
@@ -67,7 +68,7 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   constructor(readonly name: string) {
     super();
     this.overlayScene_ = new ZVOverlayScene(this);
-    ZVCommandManager.instance().attachEventHandler((e) => this.handleCommandEvent(e));
+    this.commandSubscription_ = ZVCommandManager.instance().attachEventHandler((e) => this.handleCommandEvent(e));
     this.loadedView_ = new LoadedViewModel(this);
     this.resetActivePanoViewId();
   }
@@ -86,8 +87,10 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
     this.event_.unsubscribeAll();
   }
 
+  /** Also stops listening to the command manager, which outlives the model. */
   dispose(): void {
     this.disposed_ = true;
+    this.commandSubscription_?.unsubscribe();
     for (const v of [...this.panoViews_, ...this.draftViews_, ...this.markupViews_]) v.dispose();
     this.panoViews_ = [];
     this.draftViews_ = [];
