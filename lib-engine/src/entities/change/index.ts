@@ -1,1 +1,4 @@
-export {};
+export * from './entity-json-util';
+export * from './constraint-io';
+export * from './facility-change-io';
+export * from './record-change-io';

@@ -1,1 +1,2 @@
-export {};
+export * from './mesh-load-task';
+export * from './zv-attachment-file';

@@ -1,1 +1,10 @@
-export {};
+export * from './zv-entity-factory';
+export * from './factory-error';
+export type { FactoryRecord } from './factory-record';
+export * from './log-redaction';
+export * from './facility-json';
+export * from './capture-json';
+export { AnnotationRecordJSON, type AnnotationMakers, type AnnotationIdentity, type AnnotationClass, type ReferenceClass, type FilledEntity } from './annotation-factory';
+export type { WritableEntity, WritableCapture, WritableAnnotation, CaptureBound, EngineJSON } from './write-back-entity';
+export type { WriteStep } from './write-back-steps';
+export type { ReferenceSources } from './reference-change';

@@ -1,0 +1,217 @@
+import { EngineIdManager } from '../../core';
+import { ZVAttachmentFile, fileExtensionOf } from '../download';
+import { firstMissing, has, recordChecks, refuse, type FactoryRecord } from './factory-record';
+
+type Maybe = FactoryRecord | null | undefined;
+
+/** An entity a maker answers: filled from its engine JSON afterwards. */
+export interface FilledEntity {
+  fromJSON(json: unknown): boolean;
+}
+
+/** The identity an annotation-side entity is made with. */
+export interface AnnotationIdentity {
+  facilityKey: string;
+  reviewKey?: string;
+  layerKey?: string;
+  dbid: number;
+  guid?: string;
+  name?: string;
+  description?: string;
+  /** The integration item kind of BIM 360, Procore and PlanGrid annotations. */
+  subKind?: string;
+  formDesignId?: number;
+}
+
+export type AnnotationClass = 'form' | 'markup' | 'link' | 'note' | 'model' | 'bim360' | 'procore' | 'plangrid';
+export type ReferenceClass = 'point' | 'line' | 'plane' | 'dim';
+
+/**
+ * Constructors of the annotation-side classes. The annotation library
+ * installs them at start; a kind without a maker is not supported.
+ */
+export interface AnnotationMakers {
+  layer?: (id: AnnotationIdentity) => FilledEntity;
+  annotations?: Partial<Record<AnnotationClass, (id: AnnotationIdentity) => FilledEntity & { loadForm?(design: unknown): unknown }>>;
+  references?: Partial<Record<ReferenceClass, (id: AnnotationIdentity) => FilledEntity>>;
+}
+
+let makers_: AnnotationMakers = {};
+
+/** Record kind -> class and sub-kind. */
+const ANNOTATION_KINDS: Readonly<Record<string, readonly [AnnotationClass, string?]>> = {
+  form: ['form'],
+  markup: ['markup'],
+  link: ['link'],
+  note: ['note'],
+  model: ['model'],
+  dim: ['model'],
+  box: ['model'],
+  pushpin: ['model'],
+  bim360: ['bim360', 'bim360_issue'],
+  bim360_issue: ['bim360', 'bim360_issue'],
+  bim360_rfi: ['bim360', 'bim360_rfi'],
+  procore_rfi: ['procore', 'procore_rfi'],
+  procore_punch_list: ['procore', 'procore_punch_list'],
+  procore_observation: ['procore', 'procore_observation'],
+  plangrid_task: ['plangrid', 'plangrid_task'],
+  plangrid_rfi: ['plangrid', 'plangrid_rfi'],
+};
+const REFERENCE_ORDER: readonly ReferenceClass[] = ['point', 'line', 'plane', 'dim'];
+
+function missing(record: Maybe, checks: Array<readonly [unknown, string]>): boolean {
+  const message = firstMissing(checks);
+  if (message !== undefined) refuse(message, record);
+  return message !== undefined;
+}
+
+const annotatableId = (r: FactoryRecord, type: string): unknown => (r['annotatable']?.type === type ? r['annotatable']?.id : undefined);
+
+/** Engine JSON of layers, annotations, references and attachments built from their records. */
+export namespace AnnotationRecordJSON {
+  export const layer = (r: FactoryRecord, reviewKey: string) => ({
+    ver: 1,
+    id: r['id'],
+    ifc_guid: r['ifc_guid'],
+    key: undefined,
+    facility_key: r['facility']?.key,
+    review_key: reviewKey,
+    level_id: r['level']?.id,
+    record_id: r['record']?.id,
+    name: r['name'],
+    permission: r['permission'],
+    created_at: r['created_at'],
+    updated_at: r['updated_at'],
+    user: r['user'],
+    meta_prop: r['meta']?.prop,
+    annotation_layer_type: r['annotation_layer_type'],
+    template: r['template'],
+  });
+
+  export const annotation = (r: FactoryRecord, reviewKey: string) => ({
+    ver: 1,
+    id: r['id'],
+    ifc_guid: r['ifc_guid'],
+    key: undefined,
+    facility_key: r['facility']?.key,
+    review_key: reviewKey,
+    capture_id: annotatableId(r, 'Capture'),
+    pano_id: annotatableId(r, 'Pano'),
+    name: r['name'],
+    created_at: r['created_at'],
+    updated_at: r['updated_at'],
+    user: r['user'],
+    kind: r['kind'],
+    state: r['state'],
+    form_design_id: r['form_design']?.id,
+    annotation_layer_id: r['annotation_layer']?.id,
+    attachments_count: r['attachments_count'],
+    bim360_project_id: r['bim360_project_id'],
+    bim360_container_id: r['bim360_container_id'],
+    bim360_issue_id: r['bim360_issue_id'],
+    bim360_attachment_id: r['bim360_attachment_id'],
+    procore_company_id: r['procore_company_id'],
+    procore_project_id: r['procore_project_id'],
+    procore_item_id: r['procore_item_id'],
+    procore_attachment_id: r['procore_attachment_id'],
+    plangrid_project_id: r['plangrid_project_id'],
+    plangrid_item_id: r['plangrid_item_id'],
+    plangrid_attachment_id: r['plangrid_attachment_id'],
+    description: r['description'],
+    parent_id: r['parent']?.id,
+    location: r['location'],
+    permission: r['permission'],
+    thumbnail_urls: r['thumbnail_urls'],
+    meta_prop: r['meta']?.prop,
+    meta_krel: r['meta']?.krel,
+  });
+
+  export const reference = (r: FactoryRecord) => ({
+    ver: 1,
+    id: r['id'],
+    ifc_guid: r['ifc_guid'],
+    key: undefined,
+    name: r['name'],
+    user: r['user'],
+    global: r['global'],
+    facility_key: r['facility']?.key,
+    reference_sources: r['reference_sources'],
+    created_at: r['created_at'],
+    updated_at: r['updated_at'],
+    meta_prop: r['meta']?.prop,
+  });
+
+  export const attachment = (r: FactoryRecord) => ({
+    ver: 1,
+    ifc_guid: r['ifc_guid'],
+    key: r['key'],
+    name: r['name'],
+    user: r['user'],
+    created_at: r['created_at'],
+    updated_at: r['updated_at'],
+    thumbnail_urls: r['thumbnail_urls'],
+    state: r['state'],
+  });
+}
+
+/** Annotation-side create routines. */
+export namespace AnnotationFactory {
+  export function setMakers(makers: AnnotationMakers | null | undefined): void {
+    makers_ = makers ?? {};
+  }
+
+  export function createAnnotationLayer(r: Maybe, reviewKey: string | null | undefined): FilledEntity | undefined {
+    const checks = [[reviewKey, 'no review key'] as const, ...recordChecks(r), [r?.['level']?.id, 'no level id'] as const, [r?.['record']?.id, 'no record id'] as const];
+    if (missing(r, checks)) return undefined;
+    const make = makers_.layer;
+    if (!make) return refuse('not supported annotation type', r);
+    const layer = make({ facilityKey: r!['facility'].key, reviewKey: reviewKey!, dbid: r!['id'], guid: r!['ifc_guid'], name: r!['name'], description: r!['description'] });
+    layer.fromJSON(AnnotationRecordJSON.layer(r!, reviewKey!));
+    return layer;
+  }
+
+  export function createAnnotation(r: Maybe, reviewKey: string | null | undefined): FilledEntity | undefined {
+    const checks = [[reviewKey, 'no review key'] as const, ...recordChecks(r), [r?.['annotation_layer']?.id, 'no layer id'] as const];
+    if (missing(r, checks)) return undefined;
+    const layerKey = EngineIdManager.findKey({ typename: 'annotation.layer', id: r!['annotation_layer'].id });
+    const json = AnnotationRecordJSON.annotation(r!, reviewKey!);
+    const kind = ANNOTATION_KINDS[String(r!['kind'])];
+    const make = kind ? makers_.annotations?.[kind[0]] : undefined;
+    if (!kind || !make) return refuse('not supported annotation type', r);
+    const annotation = make({
+      facilityKey: r!['facility'].key,
+      reviewKey: reviewKey!,
+      layerKey,
+      dbid: r!['id'],
+      guid: r!['ifc_guid'],
+      name: r!['name'],
+      subKind: kind[1],
+      formDesignId: kind[0] === 'form' ? r!['form_design']?.id : undefined,
+    });
+    if (kind[0] === 'form') annotation.loadForm?.(r!['form_design']);
+    annotation.fromJSON(json);
+    return annotation;
+  }
+
+  export function createReference(r: Maybe): FilledEntity | undefined {
+    if (missing(r, recordChecks(r))) return undefined;
+    const json = AnnotationRecordJSON.reference(r!);
+    const def = (json.meta_prop as FactoryRecord | undefined)?.['def'];
+    if (!def) return refuse('no meta data', r);
+    const kind = REFERENCE_ORDER.find((k) => has(def[k]));
+    const make = kind ? makers_.references?.[kind] : undefined;
+    if (!make) return refuse('not supported reference type', r);
+    const reference = make({ facilityKey: r!['facility'].key, dbid: r!['id'], guid: r!['ifc_guid'], name: r!['name'] });
+    reference.fromJSON(json);
+    return reference;
+  }
+
+  export function createAttachment(r: Maybe): ZVAttachmentFile | undefined {
+    if (missing(r, [[r, 'no entity'], [r?.['key'], 'no key']])) return undefined;
+    const file = new ZVAttachmentFile(r!['key'], undefined, r!['ifc_guid'], r!['name']);
+    const extension = fileExtensionOf(r!['name']);
+    if (extension !== undefined) file.extension = extension;
+    file.fromJSON(AnnotationRecordJSON.attachment(r!));
+    return file;
+  }
+}
