@@ -1,3 +1,4 @@
+import { ZVVisualPointCloudBase, ZVVisualStructureBase } from '../visuals/visual-bases';
 import type { ZVVisual } from '../visuals/zv-visual';
 
 /** The visual classes the hit tests sort by. */
@@ -31,11 +32,16 @@ export namespace HitVisualKinds {
     classes_.set(kind, list);
   }
 
+  /** Back to the classes the visual layer's bases give. */
   export function reset(): void {
     classes_.clear();
+    register('mesh', ZVVisualStructureBase);
+    register('pointCloud', ZVVisualPointCloudBase);
   }
 
   export function is(visual: unknown, kind: HitVisualKind): boolean {
     return (classes_.get(kind) ?? []).some((c) => visual instanceof c);
   }
 }
+
+HitVisualKinds.reset();

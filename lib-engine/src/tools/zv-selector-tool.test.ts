@@ -225,6 +225,54 @@ describe('rectangle selection', () => {
   });
 });
 
+describe('selection through the command manager', () => {
+  /** An idle tool that answers selection through its selector, as the application's idle tools do. */
+  class SelectingIdle extends ZVIdleTool {
+    readonly selector = new ZVSelectorTool('capture-selector', undefined, identity);
+    override selections() {
+      return this.selector.selections();
+    }
+    override isSelected(o: unknown) {
+      return this.selector.isSelected(o);
+    }
+    override addSelection(o: unknown, caller?: unknown) {
+      return this.selector.addSelection(o, caller);
+    }
+    override removeSelection(o: unknown, caller?: unknown) {
+      return this.selector.removeSelection(o, caller);
+    }
+    override toggleSelection(o: unknown, caller?: unknown) {
+      return this.selector.toggleSelection(o, caller);
+    }
+  }
+
+  it('engine objects select themselves through the manager and the idle tool\'s selector', () => {
+    const { manager, events: seen } = resetCommandManager();
+    const idle = new SelectingIdle();
+    manager.setIdleTool(idle);
+    a.setSelected();
+    expect(a.isSelected()).toBe(true);
+    expect(manager.selections).toEqual([a]);
+    expect(manager.toggleSelection(b, 'menu')).toBe(true);
+    expect(manager.selectionCount).toBe(2);
+    a.resetSelected();
+    expect(manager.isSelected(a)).toBe(false);
+    const changes = seen.filter((e) => e.type === EngineEventType.ENGINE_CMD_SELECTION_CHANGED);
+    expect(changes.map((e) => [(e.added as Thing[]).map((t) => t.key), (e.removed as Thing[]).map((t) => t.key), e.caller])).toEqual([
+      [['a'], [], undefined],
+      [['b'], [], 'menu'],
+      [[], ['a'], undefined],
+    ]);
+  });
+
+  it('hovers several visuals without a common source', () => {
+    const selector = new ZVSelectorTool('s', undefined, identity);
+    selector.setHovered(a);
+    expect(selector.setHoveredVisuals([visualOf(b)])).toBe(true);
+    expect([visualOf(a).focused, visualOf(b).focused, selector.hoveredSource]).toEqual([false, true, a]);
+  });
+});
+
 describe('ZVIdleTool', () => {
   it('reports nothing selected or hovered and handles no input', () => {
     const idle = new ZVIdleTool();

@@ -20,6 +20,8 @@ import {
   registerTestVisualKinds,
 } from './view-tool-fixture.test-support';
 import { ZVViewTool } from './zv-view-tool';
+import { HitVisualKinds } from './hit-visual-kinds';
+import { ZVVisualStructureBase } from '../visuals/visual-bases';
 import { ObjectIntersection, RayIntersections } from '../views/picking';
 
 class ViewTool extends ZVViewTool {
@@ -92,6 +94,20 @@ describe('3D hit tests with three.js meshes', () => {
     const result = tool.hitResult(tool.hitTest(fx.renderer))!;
     expect(result.annotation?.visual).toBe(annotation);
     expect(tool.hitVisual(result)).toBe(pano);
+  });
+
+  it('sorts structure meshes under mesh by the visual layer\'s base class', () => {
+    class Structure extends ZVVisualStructureBase {
+      update = () => Promise.resolve(undefined);
+      dispose() {}
+      updateColor() {}
+      updateOpacity() {}
+    }
+    HitVisualKinds.reset();
+    const hit = new ObjectIntersection(undefined, undefined, { visual: new Structure(undefined, new ZVObject('s')) });
+    const result = hitResult3d(new RayIntersections(new Ray(), [hit]))!;
+    expect(result.mesh).toBe(hit);
+    expect(hitObjectIntersection3dEx(result)).toEqual([hit]);
   });
 
   it('prefers a reference over an annotation and a model', () => {
@@ -277,6 +293,31 @@ describe('2D guide snapping', () => {
 });
 
 describe('magnet snap', () => {
+  it('snaps to the nearest visible pano of the document, in a pano view and in the plan view', () => {
+    const ray = new Ray(new Vector3(), new Vector3(0, 0, -1));
+    const shown = { worldPosition: new Vector3(0.01, 0, -10), visible: true };
+    const hidden = { worldPosition: new Vector3(0, 0, -10), visible: false };
+    fx.viewModel.documentFacility = { panos: [hidden, shown], references: [] };
+    expect(tool.findNearestPanoPoint(fx.renderer, ray)).toBe(hidden.worldPosition);
+    expect(tool.findNearestPanoPoint(fx.renderer, ray, undefined, true)).toBe(shown.worldPosition);
+    expect(tool.findNearestReferencePoint(fx.renderer, ray)).toBeUndefined();
+    const plan = {
+      state: fx.state,
+      viewId: ViewId.DRAFT,
+      makeDirty() {},
+      normalizePoint: (p: Vector2) => p,
+      paperProject: undefined,
+      viewModel: fx.viewModel,
+      renderingCamera: () => ({ cameraZoom: 10 }),
+      viewToProject: (p: { x: number; y: number }) => p,
+    };
+    // 10 pixels per metre: 1.9 m is 19 pixels away, 2.1 m is 21
+    const near = new Vector3(1.9, 0, 5);
+    expect(tool.getClosetPoint(plan, [new Vector3(2.1, 0, 0), near], undefined, { x: 0, y: 0 })).toBe(near);
+    expect(tool.getClosetPoint(plan, [new Vector3(2.1, 0, 0)], undefined, { x: 0, y: 0 })).toBeUndefined();
+    expect(tool.getClosetPoint(plan, [near], ray, undefined)).toBeUndefined();
+  });
+
   it('answers the position nearest to the ray within 20 pixels, nothing at 21', () => {
     const ray = new Ray(new Vector3(), new Vector3(0, 0, -1));
     const pixel = 10 * Math.tan(Math.PI / 6) * 2 / 200; // metres per pixel at 10 m, 60 degree fov over 200 px

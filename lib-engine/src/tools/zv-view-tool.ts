@@ -40,6 +40,12 @@ import { ZVTool } from './zv-tool';
 type Point2 = { x: number; y: number };
 type VisualPredicate = (visual: ZVVisual) => boolean;
 
+/** What magnet snapping reads of the open document: its references and all its panos. */
+export interface MagnetDocument {
+  readonly references?: ReadonlyArray<{ readonly worldPosition?: Vector3; readonly visible?: boolean }>;
+  readonly panos?: ReadonlyArray<{ readonly worldPosition?: Vector3; readonly visible?: boolean }>;
+}
+
 /** A VR controller's pointing ray. */
 export interface VRPointer {
   readonly ray?: Ray | null;
@@ -452,6 +458,24 @@ export abstract class ZVViewTool extends ZVTool {
     const flat = positions.map((p) => new Vector3(p.x, p.y, 0));
     const found = EngineUtilScene.findClosestPointFromPoint(new Vector3(planPoint.x, planPoint.y, 0), flat, limit, { pixelUnit: true, renderer: r2 as never });
     return found ? positions[flat.indexOf(found)] : undefined;
+  }
+
+  private documentPositions_(renderer: unknown, kind: 'references' | 'panos', visibleOnly: boolean): Vector3[] {
+    const document = this.viewModel(renderer)?.documentFacility as MagnetDocument | undefined;
+    return (document?.[kind] ?? [])
+      .filter((o) => !visibleOnly || o.visible !== false)
+      .map((o) => o.worldPosition)
+      .filter((p): p is Vector3 => !!p);
+  }
+
+  /** The nearest reference position within the magnet distance of the ray (pano view) or plan point (plan view). */
+  findNearestReferencePoint(renderer: unknown, ray?: Ray | null, planPoint?: Point2 | null, visibleOnly = false): Vector3 | undefined {
+    return this.getClosetPoint(renderer, this.documentPositions_(renderer, 'references', visibleOnly), ray, planPoint);
+  }
+
+  /** The nearest pano position within the magnet distance of the ray (pano view) or plan point (plan view). */
+  findNearestPanoPoint(renderer: unknown, ray?: Ray | null, planPoint?: Point2 | null, visibleOnly = false): Vector3 | undefined {
+    return this.getClosetPoint(renderer, this.documentPositions_(renderer, 'panos', visibleOnly), ray, planPoint);
   }
 
   // --- guides, cursor, transactions
