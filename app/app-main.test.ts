@@ -90,3 +90,17 @@ describe('shell start-up', () => {
     }
   });
 });
+
+describe('quitting', () => {
+  it('finishes the tasks registered for quit before the process ends', async () => {
+    const app = new PlatformApp({ env: env(), platform: 'linux' });
+    const done: string[] = [];
+    app.whenQuitting(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      done.push('installed');
+    });
+    app.once('quit', () => done.push('quit'));
+    await app.quit();
+    expect(done).toEqual(['installed', 'quit']);
+  });
+});

@@ -49,7 +49,6 @@ export class AppMain {
   private readonly argv_: string[];
   private readonly options_: AppMainOptions;
   private watcher_?: FSWatcher;
-  private readonly quitTasks_: (() => Promise<void>)[] = [];
   private replacing_ = false;
 
   constructor(options: AppMainOptions = {}) {
@@ -73,7 +72,7 @@ export class AppMain {
         currentVersion: this.app.getVersion(),
         downloadFolder: join(config, SETTINGS_FOLDER_NAME, 'updates'),
       }),
-      { dialogs: this.dialogs, quit: () => this.app.quit(), onQuit: (task) => this.quitTasks_.push(task) },
+      { dialogs: this.dialogs, quit: () => this.app.quit(), onQuit: (task) => this.app.whenQuitting(task) },
     );
   }
 
@@ -98,9 +97,6 @@ export class AppMain {
     });
     app.on('will-quit', () => {
       this.watcher_?.close();
-    });
-    app.on('before-quit', () => {
-      for (const task of this.quitTasks_.splice(0)) void task().catch((err: unknown) => console.error('[shell]', err));
     });
     try {
       await app.whenReady();

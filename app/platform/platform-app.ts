@@ -38,6 +38,7 @@ export class PlatformApp extends EventEmitter {
   private readonly windows_ = new Set<PlatformWindow>();
   private readonly exitProcess_: boolean;
   private quitting_ = false;
+  private readonly quitTasks_: (() => Promise<void>)[] = [];
   private readonly ready_: Promise<void>;
 
   constructor(options: PlatformAppOptions = {}) {
@@ -115,11 +116,19 @@ export class PlatformApp extends EventEmitter {
     return this.quitting_;
   }
 
+  /** Work that must finish before the process ends (installing a verified update, say). */
+  whenQuitting(task: () => Promise<void>): void {
+    this.quitTasks_.push(task);
+  }
+
   async quit(): Promise<void> {
     if (this.quitting_) return;
     this.quitting_ = true;
     this.emit('before-quit');
     await Promise.all(this.windows.map((w) => w.close()));
+    for (const task of this.quitTasks_.splice(0)) {
+      await task().catch((err: unknown) => console.error('[shell] a task at quit failed:', err));
+    }
     this.emit('will-quit');
     this.emit('quit');
     if (this.exitProcess_) process.exit(0);
