@@ -120,7 +120,7 @@ export class AppMain {
     if (!this.mainWindow_ && !(this.dialogs instanceof PageModalDialogs)) {
       await this.dialogs.showMessageBox({ type: 'error', title: APP_NAME, message: 'The viewer could not start.', detail: message }).catch(() => 0);
     }
-    if (!this.mainWindow_) await this.app.quit();
+    if (!this.mainWindow_) await this.app.quit(1);
   }
 
   setApplicationMenu(): void {

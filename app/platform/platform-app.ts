@@ -121,7 +121,8 @@ export class PlatformApp extends EventEmitter {
     this.quitTasks_.push(task);
   }
 
-  async quit(): Promise<void> {
+  /** Closes every window and ends the application (the process, with `exitCode`, in the real shell). */
+  async quit(exitCode = 0): Promise<void> {
     if (this.quitting_) return;
     this.quitting_ = true;
     this.emit('before-quit');
@@ -131,6 +132,6 @@ export class PlatformApp extends EventEmitter {
     }
     this.emit('will-quit');
     this.emit('quit');
-    if (this.exitProcess_) process.exit(0);
+    if (this.exitProcess_) process.exit(exitCode);
   }
 }
