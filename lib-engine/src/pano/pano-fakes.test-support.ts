@@ -13,6 +13,7 @@ export interface FakeRequest {
 /** Texture loads that the test answers by hand, or at once with `auto`. */
 export class FakeTextureLoader implements PanoTextureLoader {
   readonly requests: FakeRequest[] = [];
+  readonly removed: string[] = [];
   auto = false;
   failing = new Set<string>();
 
@@ -26,6 +27,10 @@ export class FakeTextureLoader implements PanoTextureLoader {
         params.onError?.(new Error('Aborted to load image'));
       },
     };
+  }
+
+  removeCache(key: string): void {
+    this.removed.push(key);
   }
 
   get urls(): string[] {

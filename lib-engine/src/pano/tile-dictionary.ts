@@ -10,6 +10,14 @@ export class TileDictionary {
     return true;
   }
 
+  /** Moves the key to the end of the insertion order (most recently used). */
+  touch(key: string): void {
+    const planes = this.map_.get(key);
+    if (!planes) return;
+    this.map_.delete(key);
+    this.map_.set(key, planes);
+  }
+
   has(key: string): boolean {
     return this.map_.has(key);
   }

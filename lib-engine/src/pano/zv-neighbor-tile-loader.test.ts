@@ -153,3 +153,26 @@ describe('ZVNeighborTileLoader', () => {
     expect(textures.requests).toHaveLength(6);
   });
 });
+
+describe('ZVNeighborTileLoader over a long walk', () => {
+  let textures: FakeTextureLoader;
+  beforeEach(() => {
+    ({ loader: textures } = installFakes());
+    textures.auto = true;
+  });
+  afterEach(() => PanoServices.install({}));
+
+  it('keeps the current set and at most a few released ones, destroying the oldest', async () => {
+    const loader = new ZVNeighborTileLoader();
+    const box = new ZVPanoBox(undefined, loader);
+    const panos = Array.from({ length: 20 }, (_, i) => new PanoImageSource(fullTileURLs(`W${i}`), { key: `W${i}` }));
+    const first = (await loader.setPano(panos[0]!, 0))!;
+    for (const pano of panos) await box.setPano(pano);
+    expect(loader.panoDictionary.keys()).toEqual(panos.slice(-9).map((p) => p.key));
+    expect(first[0]!.parent).toBeNull();
+    expect(first[0]!.levels[0]!.tiles[0]!.material.hasTexture).toBe(false);
+    // the download cache forgets the level-0 images of destroyed sets, and never keeps previews
+    expect(textures.removed).toEqual(panos.slice(0, 11).flatMap((p) => p.tileList.levels[0]!.faces.flatMap((f) => f.urls)));
+    expect(textures.requests.filter((r) => r.url.includes('preview')).every((r) => r.noCache)).toBe(true);
+  });
+});

@@ -4,6 +4,9 @@ import type { ZVLodPlane } from './zv-lod-plane';
 
 /** The loader shared by the boxes of a view: the current pano and its trajectory neighbours keep their images. */
 export class ZVNeighborTileLoader extends ZVSceneLodPlaneLoader {
+  /** How many released plane sets are kept for panos seen before. */
+  static maxReleasedSets = 8;
+
   private currentPano_: PanoImagery | undefined;
 
   get currentPano(): PanoImagery | undefined {
@@ -25,6 +28,7 @@ export class ZVNeighborTileLoader extends ZVSceneLodPlaneLoader {
   async getCurrentPanoTiles(level = 0): Promise<ZVLodPlane[] | undefined> {
     const pano = this.currentPano_;
     if (!pano) return undefined;
+    this.panoDictionary.touch(pano.key);
     if (this.has(pano) && !this.tilesLoaded(pano, level)) await this.loadTiles(pano, level, true);
     return this.getTiles(pano);
   }
@@ -40,13 +44,20 @@ export class ZVNeighborTileLoader extends ZVSceneLodPlaneLoader {
     await Promise.all(loads);
   }
 
-  /** Releases the images of every pano that is neither current (unless excluded) nor a neighbour. */
+  /**
+   * Releases the images of every pano that is neither current (unless excluded) nor a
+   * neighbour. Released sets stay for a quick return, but only the most recent few:
+   * each set is 510 meshes, and a long walk must not grow without end.
+   */
   resetExcludeNeighbors(includeCurrent = true): void {
     const current = this.currentPano_;
     if (!current) return;
     const keep = new Set(this.getNeighborPanos(2).map((pano) => pano.key));
     if (includeCurrent) keep.add(current.key);
-    for (const key of this.panoDictionary.keys()) if (!keep.has(key)) this.panoDictionary.resetTileTextures(key);
+    const released = this.panoDictionary.keys().filter((key) => !keep.has(key));
+    for (const key of released) this.panoDictionary.resetTileTextures(key);
+    const surplus = released.length - ZVNeighborTileLoader.maxReleasedSets;
+    for (const key of released.slice(0, Math.max(0, surplus))) this.removePano(key);
   }
 
   /** Alternately one step forward and one back along the trajectory, up to 2 x count panos. */

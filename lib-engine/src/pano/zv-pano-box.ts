@@ -267,8 +267,10 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     const url = this.pano_?.previewURL;
     if (!url) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
+      // not kept by the download cache: an offline pano's one image is large, and many are seen
       PanoServices.textureLoader().loadTexture({
         url,
+        noCache: true,
         showSpinner,
         onLoad: (texture) => {
           // the box may have moved on to another pano meanwhile

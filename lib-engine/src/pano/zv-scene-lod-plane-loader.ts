@@ -1,4 +1,5 @@
 import type { PanoImagery } from './pano-imagery';
+import { PanoServices } from './pano-services';
 import { panoTrace } from './pano-debug';
 import { TileDictionary } from './tile-dictionary';
 import { ZVLodPlane, type LodPlaneOwner } from './zv-lod-plane';
@@ -42,6 +43,8 @@ export class ZVSceneLodPlaneLoader {
   private readonly panoDictionary_ = new TileDictionary();
   /** Sets being built, so a second request for the same pano shares the first. */
   private readonly building_ = new Map<string, Promise<ZVLodPlane[] | undefined>>();
+  /** Level-0 URLs of each kept set: the download cache holds those images. */
+  private readonly cachedURLs_ = new Map<string, readonly string[]>();
 
   get panoDictionary(): TileDictionary {
     return this.panoDictionary_;
@@ -49,6 +52,14 @@ export class ZVSceneLodPlaneLoader {
 
   dispose(): void {
     this.panoDictionary_.dispose();
+    this.cachedURLs_.clear();
+  }
+
+  /** Destroys the pano's set and lets the download cache forget its level-0 images. */
+  removePano(key: string): boolean {
+    for (const url of this.cachedURLs_.get(key) ?? []) PanoServices.releaseTexture(url);
+    this.cachedURLs_.delete(key);
+    return this.panoDictionary_.remove(key);
   }
 
   has(pano: PanoImagery): boolean {
@@ -92,6 +103,7 @@ export class ZVSceneLodPlaneLoader {
     if (result.interrupted) {
       console.error('ZVSceneLodPlaneLoader', 'Interrupted during pano loading');
       for (const plane of planes) plane.destroy();
+      if (!this.has(pano)) this.cachedURLs_.delete(pano.key);
       return undefined;
     }
     if (!this.panoDictionary_.add(pano.key, planes, false)) {
@@ -101,7 +113,10 @@ export class ZVSceneLodPlaneLoader {
   }
 
   updateTileUrls(pano: PanoImagery | undefined, planes: readonly ZVLodPlane[], reset = false): void {
-    if (pano) applyTileURLs(pano, planes, reset);
+    if (!pano) return;
+    applyTileURLs(pano, planes, reset);
+    const level0 = pano.tileList.levels.find((level) => level.level === 0);
+    if (level0) this.cachedURLs_.set(pano.key, level0.faces.flatMap((face) => face.urls));
   }
 
   makeTiles(owner?: LodPlaneOwner): ZVLodPlane[] {
