@@ -10,6 +10,7 @@ import {
   trCommandDescription,
   trCommandName,
 } from './command-id';
+import { dictionaryText, engineCommandDictionary } from './command-dictionary';
 
 // The families as the id list publishes them, each with its first value.
 const FAMILIES: Array<[number, string[]]> = [
@@ -180,17 +181,27 @@ describe('translated texts', () => {
     expect(await trCommandDescription(CommandId.MAIN_IDLE_TOOL)).toBe('ENGINE.CMDID.MAIN_IDLE_TOOL.DESC');
   });
 
-  it('looks the texts up under ENGINE + id string, falling back to the key', async () => {
-    const dictionary: Record<string, string> = {
-      'ENGINE.CMDID.LEVEL_DELETE_ENTITIES_TOOL.NAME': 'Idle',
-      'ENGINE.CMDID.IDLE_TOOL.DESC': 'IDLE_TOOL.DESC',
-    };
+  it('looks the texts up in the engine dictionary under ENGINE + id string, falling back to the key', async () => {
+    const dictionary = engineCommandDictionary();
     const translator = TranslatorImpl.create();
-    translator.setup({ message: async (key) => dictionary[key] ?? key });
+    translator.setup({ message: async (key) => dictionaryText(dictionary, key) ?? key });
     AppInstance.instance().setTranslator(translator);
     expect(await trCommandName(CommandId.LEVEL_DELETE_ENTITIES_TOOL)).toBe('Idle');
     expect(commandName(CommandId.LEVEL_DELETE_ENTITIES_TOOL)).toBe('Delete Entities');
     expect(await trCommandDescription(CommandId.IDLE_TOOL)).toBe('IDLE_TOOL.DESC');
     expect(await trCommandDescription(CommandId.MAIN_IDLE_TOOL)).toBe('ENGINE.CMDID.MAIN_IDLE_TOOL.DESC');
+    expect(await trCommandName(CommandId.MARKUP_CAMERA_TOOL)).toBe('ENGINE.CMDID.UNKNOWN.NAME');
+    expect(await trCommandName(CommandId.REFERENCE_ADD_PLANE_TOOL)).toBe('Add Reference Line');
+    expect(await trCommandDescription(CommandId.CAPTURE_PAPER_IDLE_TOOL)).toBe('CAPTURE_IDLE_PAPER_TOOL.DESC');
+    expect(await trCommandDescription(CommandId.SKETCH_PICK_EDGE_TOOL)).toContain('one pano.\n{{CTRL}} +');
+  });
+
+  it('holds both texts for 108 members, the name equal to the English one outside its own rows', () => {
+    const entries = engineCommandDictionary().ENGINE.CMDID;
+    expect(Object.keys(entries)).toHaveLength(108);
+    expect(entries.IDLE_TOOL).toEqual({ NAME: 'Idle', DESC: 'IDLE_TOOL.DESC' });
+    expect(entries.CAPTURE_PANO_TRANSLATION_BY_POINT_PAIRS_TOOL.NAME).toBe('Select Pano to Translate');
+    expect(entries.MODEL_ADD_LINK_TOOL.NAME).toBe('Add Hotspot');
+    for (const member of ['MAIN_IDLE_TOOL', 'TRANSLATE_DRAWING_TOOL', 'CONSTRAINT_ADD_REF_PT_FLOOR_TOOL', 'UNKNOWN']) expect(entries[member]).toBeUndefined();
   });
 });
