@@ -40,6 +40,8 @@ export interface LaunchOptions {
   platform?: NodeJS.Platform;
   /** Use the layer's own dialogs instead of scripted ones. */
   realDialogs?: boolean;
+  /** Command-line switches besides --headless. */
+  argv?: string[];
 }
 
 /** Starts the real shell in this process with headless Chromium and, unless asked otherwise, scripted dialogs. */
@@ -47,7 +49,7 @@ export async function launchShell(env: NodeJS.ProcessEnv, options: LaunchOptions
   const dialogs = new FakeDialogs();
   const app = new PlatformApp({ env, platform: options.platform ?? 'linux' });
   const build = options.build ?? { production: true, internal: false };
-  const main = new AppMain({ argv: ['--headless'], env, app, dialogs: options.realDialogs ? undefined : dialogs, build, openUrl: () => undefined });
+  const main = new AppMain({ argv: ['--headless', ...(options.argv ?? [])], env, app, dialogs: options.realDialogs ? undefined : dialogs, build, openUrl: () => undefined });
   await main.start();
   const window = await main.whenWindow();
   return { main, window, page: window.page, dialogs, home: env['HOME']!, quit: () => app.quit() };

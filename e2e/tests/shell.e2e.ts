@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -181,6 +182,33 @@ describe('dialogs drawn in the window (no native dialog tool)', () => {
       expect(await chosen).toEqual([join(shell.home, 'packs', 'site', 'one.zrvtl')]);
     } finally {
       await shell.quit();
+    }
+  });
+});
+
+describe('serving from the development server', () => {
+  it('loads the page from the server with "--serve" in a development build, and keeps the rest of the network closed', async () => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<!doctype html><title>dev</title><p id="dev">served</p>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as { port: number }).port;
+    const shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_DEV_SERVER_URL: `http://127.0.0.1:${port}`, TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), {
+      build: { production: false, internal: false },
+      argv: ['--serve'],
+    });
+    try {
+      expect(shell.main.serving).toBe(true);
+      await shell.page.waitForSelector('#dev');
+      expect(shell.page.url()).toBe(`http://127.0.0.1:${port}/`);
+      expect(await ask(shell.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
+      const net = await shell.page.evaluate(`fetch('https://example.com/').then(() => 'reached', () => 'cancelled')`);
+      expect(net).toBe('cancelled');
+      expect(shell.window.blocked).toContain('https://example.com/');
+    } finally {
+      await shell.quit();
+      await new Promise((resolve) => server.close(resolve));
     }
   });
 });
