@@ -4,7 +4,7 @@ import paper from 'paper';
 import { AppInstance, LengthUnit, UnitManager } from '@zv/common';
 import { ViewId } from '../../lib-engine/src/core';
 import { ZVViewCamera2D } from '../../lib-engine/src/camera/zv-camera-2d';
-import type { ZVViewModel } from '../../lib-engine/src/render/view-contracts';
+import type { ViewModel2D } from '../../lib-engine/src/render/view-contracts';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
 import { PaperPanZoomHandler } from '../../lib-engine/src/render/paper-pan-zoom-handler';
 
@@ -13,7 +13,7 @@ unit.setLength({ type: LengthUnit.Type.METER });
 AppInstance.instance().setUnit(unit);
 
 /** A view model with one plan view whose camera looks at the origin at 7.5 pixels per metre. */
-class PlanViewModel implements ZVViewModel {
+class PlanViewModel implements ViewModel2D {
   readonly camera = new ZVViewCamera2D(undefined, ViewId.DRAFT);
   renderingCamera2D(): unknown {
     return this.camera;

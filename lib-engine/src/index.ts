@@ -18,4 +18,3 @@ export * from './commands';
 export * from './tools';
 export * from './documents';
 // The renderers' view-model contract shares the class's name; the class is the public one.
-export { ZVViewModel } from './views';

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { ViewId } from '../core';
 import { ZVViewCamera2D } from '../camera/zv-camera-2d';
 import { RendererInputRegistry, type ZVCommandManagerInput } from './command-contracts';
-import type { ZVViewModel } from './view-contracts';
+import type { ViewModel2D } from './view-contracts';
 import type { FrameDriver } from './zv-renderer-2d';
 
 const OPERATIONS = [
@@ -21,7 +21,7 @@ export function installFakeTools(menu: unknown = { items: ['copy'] }): { tools: 
 }
 
 /** A view model holding one draft camera. */
-export class FakeViewModel implements ZVViewModel {
+export class FakeViewModel implements ViewModel2D {
   readonly camera = new ZVViewCamera2D(undefined, ViewId.DRAFT);
   readonly resize = vi.fn((_id: ViewId, w: number, h: number) => this.camera.resize(w, h));
   readonly resetViewMode = vi.fn(() => this.camera.resetView());

@@ -1,7 +1,7 @@
 import type { ViewId } from '../core';
 
-/** What the 2D view renderer asks of the view model that owns its view. */
-export interface ZVViewModel {
+/** What the 2D view renderer asks of the view model that owns its view (`ZVViewModel` answers it). */
+export interface ViewModel2D {
   /** The 2D camera of the view (the draft or markup view's), or nothing. */
   renderingCamera2D(viewId: ViewId): unknown;
   /** Brings the view's visuals up to date and yields its prepared 2D camera, or nothing. */

@@ -3,18 +3,18 @@ import type { ViewId } from '../core';
 import { ZVViewCamera2D } from '../camera/zv-camera-2d';
 import { EngineUnits } from './engine-units';
 import { ScaleOverlay } from './scale-overlay';
-import type { ZVViewModel } from './view-contracts';
+import type { ViewModel2D } from './view-contracts';
 import { ZVRenderer2D, type Prerendered2D } from './zv-renderer-2d';
 
 const isCamera2D = (c: unknown): c is ZVViewCamera2D => c instanceof ZVViewCamera2D;
 
 /** A 2D renderer bound to one view of a view model, with a length scale bar in the corner. */
 export class ZVViewRenderer2D extends ZVRenderer2D {
-  private viewModel_: ZVViewModel | undefined;
+  private viewModel_: ViewModel2D | undefined;
   private scaleBarEnabled_ = false;
   private scale_: ScaleOverlay | undefined;
 
-  get viewModel(): ZVViewModel | undefined {
+  get viewModel(): ViewModel2D | undefined {
     return this.viewModel_;
   }
   get scaleBarEnabled(): boolean {
@@ -32,7 +32,7 @@ export class ZVViewRenderer2D extends ZVRenderer2D {
   }
 
   /** Binds a view model and view; the previous view model is disposed only when asked. */
-  setModel(viewModel: ZVViewModel | undefined, viewId: ViewId, disposePrevious = false): void {
+  setModel(viewModel: ViewModel2D | undefined, viewId: ViewId, disposePrevious = false): void {
     if (disposePrevious && this.viewModel_ && this.viewModel_ !== viewModel) this.viewModel_.dispose();
     this.viewModel_ = viewModel;
     this.state.set(viewId);
