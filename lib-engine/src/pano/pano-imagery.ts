@@ -13,6 +13,11 @@ export interface PanoTrajectory<P> {
   prev(pano: P): PanoTrajectoryNode<P> | undefined;
 }
 
+export function isPanoTrajectory(value: unknown): value is PanoTrajectory<PanoImagery> {
+  const t = value as Partial<PanoTrajectory<PanoImagery>> | undefined;
+  return !!t && typeof t.next === 'function' && typeof t.prev === 'function';
+}
+
 /** What the pano imagery reads of a pano (the capture entity `ZVPano` offers it). */
 export interface PanoImagery {
   readonly key: string;
@@ -28,7 +33,8 @@ export interface PanoImagery {
   readonly colorCorrection: ZVColorCorrection;
   readonly worldPosition: Vector3;
   readonly matrixWorld: Matrix4;
-  readonly documentFacility?: { readonly trajectory?: PanoTrajectory<PanoImagery> } | undefined;
+  /** Its facility document; the tile loader walks the trajectory when it offers `next` and `prev`. */
+  readonly documentFacility?: { readonly trajectory?: object } | undefined;
 }
 
 export interface PanoImageryOptions {

@@ -1,4 +1,4 @@
-import type { PanoImagery, PanoTrajectory } from './pano-imagery';
+import { isPanoTrajectory, type PanoImagery, type PanoTrajectory } from './pano-imagery';
 import { ZVSceneLodPlaneLoader } from './zv-scene-lod-plane-loader';
 import type { ZVLodPlane } from './zv-lod-plane';
 
@@ -14,7 +14,8 @@ export class ZVNeighborTileLoader extends ZVSceneLodPlaneLoader {
   }
 
   get trajectory(): PanoTrajectory<PanoImagery> | undefined {
-    return this.currentPano_?.documentFacility?.trajectory;
+    const trajectory = this.currentPano_?.documentFacility?.trajectory;
+    return isPanoTrajectory(trajectory) ? trajectory : undefined;
   }
 
   setCurrentPano(pano: PanoImagery | undefined): void {
