@@ -178,6 +178,55 @@ describe('ZVRenderer3D events and views', () => {
     expect(types).toEqual([EngineEventType.ENGINE_RENDERER_STEREO_MODE_NOT_SUPPORTED]);
   });
 
+  describe('with side-by-side stereo', () => {
+    const stereoCamera = () => ({
+      enabled: false,
+      eyeSep: 0.064,
+      cameraL: new PerspectiveCamera(),
+      cameraR: new PerspectiveCamera(),
+      screenCamera: new PerspectiveCamera(),
+      setEnable(on: boolean) {
+        this.enabled = on;
+      },
+      seen: [] as number[][],
+      update(camera: PerspectiveCamera) {
+        this.seen.push([camera.fov, camera.focus, this.eyeSep]);
+      },
+    });
+    let made: ReturnType<typeof stereoCamera>;
+    beforeEach(() =>
+      ZVRenderer3D.setStereoFactories({
+        stereoCamera: () => (made = stereoCamera()),
+        stereoPointer: () => ({ scene: new PerspectiveCamera(), setSize: vi.fn() }),
+      }),
+    );
+    afterEach(() => ZVRenderer3D.setStereoFactories(undefined));
+
+    it.each([
+      [-1, -1, 'cameraL'],
+      [0, 1, 'cameraL'],
+      [0.5, 0, 'cameraR'],
+    ] as const)('convertToStereo maps x %d to %d in the eye %s', async (x, mapped, eye) => {
+      const r = new TestRenderer(ViewId.PRIMARY);
+      await r.enableStereo(true);
+      const p = { x, y: 0.3 };
+      expect(r.convertToStereo(p, r.camera)).toBe(made[eye]);
+      expect(p).toEqual({ x: mapped, y: 0.3 });
+    });
+
+    it('draws both eyes every frame and gives the camera back its fov, focus and eye separation', async () => {
+      const r = new TestRenderer(ViewId.PRIMARY);
+      await r.enableStereo(true);
+      r.camera.fov = 70;
+      r.camera.focus = 9;
+      r._render(r.camera, false);
+      r._render(r.camera, false);
+      expect(r.views).toBe(4);
+      expect([r.camera.fov, r.camera.focus, made.eyeSep]).toEqual([70, 9, 0.064]);
+      expect(made.seen[0]).toEqual([50, 2, 2 / 30]);
+    });
+  });
+
   it('convertToStereo leaves points alone while stereo is off', () => {
     const r = new TestRenderer(ViewId.PRIMARY);
     const p = { x: 0.5, y: 0 };
