@@ -1,7 +1,6 @@
-import { Box3, type Matrix4 } from 'three';
+import { Box3 } from 'three';
 import { Container, type ContainerOwner } from '../../core';
-import type { ZVTask } from '../../loading';
-import type { MeshGroup } from '../capture';
+import { MeshLoadTask, type MeshLoadParam } from '../download/mesh-load-task';
 import { ZVModelMesh } from './zv-model-mesh';
 
 /** The property a BIM element was grouped by. */
@@ -194,43 +193,18 @@ export class ZVForgeMeshManager {
 }
 
 /** What a BIM mesh load needs: the element, its grouping and its buffers. */
-export interface ForgeMeshLoadParam {
-  levelId: number;
+export interface ForgeMeshLoadParam extends MeshLoadParam {
   modelId: number;
   forgePropParam: ForgePropParam;
-  color?: number;
-  opacity?: number;
-  vertexBuffers: readonly ArrayLike<number>[];
-  indexBuffers: readonly (ArrayLike<number> | undefined)[];
-  matrixes: readonly (Matrix4 | undefined)[];
-  offsets: readonly (readonly MeshGroup[] | undefined)[];
-  strides: readonly number[];
-  side?: number;
 }
 
-/** Builds one BIM mesh from its buffers. */
-export class ForgeMeshLoadTask implements ZVTask {
-  constructor(
-    readonly param: ForgeMeshLoadParam | undefined,
-    private readonly onSuccess: (mesh: ZVForgeMesh, param: ForgeMeshLoadParam) => void,
-    private readonly onError: (reason: unknown) => void,
-  ) {}
-
-  async process(): Promise<ZVForgeMesh> {
-    const p = this.param;
-    if (!p) throw 'no param';
-    const mesh = new ZVForgeMesh(undefined, undefined, undefined, undefined, p.levelId, p.modelId, p.forgePropParam);
-    if (p.color !== undefined) mesh.color = p.color;
-    if (p.opacity !== undefined) mesh.forgeOpacity = p.opacity;
-    if (!mesh.loadMeshBuffers(p.vertexBuffers, p.indexBuffers, p.matrixes, p.offsets, p.strides, p.side)) {
-      this.onError(p);
-      throw false;
-    }
-    this.onSuccess(mesh, p);
-    return mesh;
+/** Builds one BIM element mesh from its buffers. */
+export class ForgeMeshLoadTask extends MeshLoadTask<ForgeMeshLoadParam, ZVForgeMesh> {
+  protected override makeMesh(p: ForgeMeshLoadParam): ZVForgeMesh {
+    return new ZVForgeMesh(undefined, undefined, undefined, undefined, p.levelId, p.modelId, p.forgePropParam);
   }
 
-  abort(): void {
-    this.onError('aborted');
+  protected override applyOpacity(mesh: ZVForgeMesh, opacity: number): void {
+    mesh.forgeOpacity = opacity;
   }
 }

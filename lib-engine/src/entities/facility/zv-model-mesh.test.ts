@@ -136,7 +136,7 @@ describe('ForgeMeshLoadTask', () => {
   it('rejects without parameters, and reports a failed load and an abort', async () => {
     const error = vi.fn();
     await expect(new ForgeMeshLoadTask(undefined, vi.fn(), error).process()).rejects.toBe('no param');
-    expect(error).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith('no param');
     const bad = param({ vertexBuffers: [[]], indexBuffers: [[]] });
     await expect(new ForgeMeshLoadTask(bad, vi.fn(), error).process()).rejects.toBe(false);
     expect(error).toHaveBeenCalledWith(bad);
