@@ -51,3 +51,71 @@ export { IconComponent } from './icons/icon.component';
 export { ZvIconComponent } from './icons/zv-icon.component';
 export { BrowserDocumentRef, BrowserWindowRef, DocumentRef, DocumentToken, WindowRef, WindowToken } from './browser/browser-tokens';
 export { LibControlsModule } from './lib-controls.module';
+export { StepperComponent, stepMultiplier } from './stepper/stepper.component';
+export { BaseSwitchComponent, SwitchComponent } from './stepper/switch.component';
+export { BaseItemComponent, type NumericRecord, type LengthUnitRecord, type AreaUnitRecord } from './item-host/base-item-component';
+export { ItemHostComponent, UNSUPPORTED_ITEM_KINDS } from './item-host/item-host.component';
+export { BaseMenuComponent, type MenuDepth } from './menus/base-menu.component';
+export { ContextMenuComponent, type ScreenPoint } from './menus/context-menu.component';
+export { MenuItemComponent } from './menus/menu-item.component';
+export { BaseToolbarComponent } from './toolbars/base-toolbar.component';
+export { ToolbarComponent } from './toolbars/toolbar.component';
+export { BottomSheetToolbarComponent } from './toolbars/bottom-sheet-toolbar.component';
+export { PropertyComponent, type PropertyModel } from './property-panel/property.component';
+export { ConfirmState, type DialogClickResult, type DialogData, type DialogHandlers } from './dialogs/dialog-data';
+export { DialogRefImpl } from './dialogs/dialog-ref-impl';
+export { DialogBase, ContentDialogBase } from './dialogs/dialog-base';
+export { DialogButtonsComponent, DialogDescriptionComponent, DialogFooterComponent, DialogHeaderComponent } from './dialogs/dialog-parts.component';
+export { DialogConfirmComponent } from './dialogs/dialog-confirm.component';
+export { DialogPropertyComponent } from './dialogs/dialog-property.component';
+export { DialogComponent } from './dialogs/dialog.component';
+export { WizardComponent, type WizardConfirmCallback } from './dialogs/wizard.component';
+export { DialogService } from './dialogs/dialog.service';
+export { ToastService, DismissType, CustomType, provideZvToasts, type ToastParams } from './app-services/toast.service';
+export { ContextMenuService, ContextMenuEventType, type ContextMenuEvent } from './app-services/context-menu.service';
+export {
+  UiService,
+  SM_DIALOG_WIDTH,
+  type CloseConfirmOptions,
+  type ConfirmButtonLabels,
+  type ConfirmContent,
+  type ItemConfirmOptions,
+  type PropertyDescription,
+  type RecordDateOptions,
+  type RecordLike,
+} from './app-services/ui.service';
+export { UiItemFactories, type IconItemOptions, type SliderOptions } from './app-services/ui-item-factories';
+export {
+  AngleItem,
+  AreaItem,
+  AreaTypeItem,
+  AvatarItem,
+  BaseItem,
+  ButtonItem,
+  CheckBoxItem,
+  ColorItem,
+  DateItem,
+  FileItem,
+  LabelItem,
+  LengthItem,
+  LengthTypeItem,
+  LengthVector2Item,
+  LengthVector3Item,
+  MenuItem,
+  MessageLabel,
+  NumberItem,
+  NumericalTypeItem,
+  PlaceItem,
+  RadioItem,
+  SelectBoxItem,
+  SelectItem,
+  SlideToggleItem,
+  SliderItem,
+  SliderToggleItem,
+  TagListItem,
+  TextAreaItem,
+  TextEditorItem,
+  TextItem,
+  Vector2Item,
+  Vector3Item,
+} from './app-services/ui-items';

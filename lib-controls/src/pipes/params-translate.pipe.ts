@@ -17,7 +17,7 @@ function hasLength(value: unknown): value is string | unknown[] {
 @Pipe({ name: 'paramsTranslate', pure: false })
 export class ParamsTranslatePipe implements PipeTransform {
   private readonly translate_ = inject(TranslateService);
-  private readonly cdr_ = inject(ChangeDetectorRef);
+  private readonly cdr_ = inject(ChangeDetectorRef, { optional: true });
   private source_: Params | undefined;
   private copy_: Params | undefined;
   private lookups_: Subscription[] = [];
@@ -54,7 +54,7 @@ export class ParamsTranslatePipe implements PipeTransform {
           if (!first || this.source_ !== source) return;
           first = false;
           this.copy_ = { ...this.copy_, [key]: text };
-          this.cdr_.markForCheck();
+          this.cdr_?.markForCheck();
         }),
       );
     }

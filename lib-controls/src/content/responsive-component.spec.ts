@@ -1,0 +1,29 @@
+import { BreakpointObserver, type BreakpointState } from '@angular/cdk/layout';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { ResponsiveComponent } from './responsive-component';
+
+@Component({ selector: 'lib-zv-test-responsive', template: '' })
+class Responsive extends ResponsiveComponent {
+  readonly reports: BreakpointState[] = [];
+  responsiveBreakPoint(state: BreakpointState): void {
+    this.reports.push(state);
+  }
+}
+
+describe('ResponsiveComponent', () => {
+  it('reports only matching states, and only while enabled', () => {
+    const states = new Subject<BreakpointState>();
+    TestBed.configureTestingModule({ providers: [{ provide: BreakpointObserver, useValue: { observe: () => states } }] });
+    const component = TestBed.createComponent(Responsive).componentInstance;
+    component.subscribe();
+    const small = { matches: true, breakpoints: { Small: true } };
+    states.next(small);
+    states.next({ matches: false, breakpoints: {} });
+    component.enabledResponsiveBreakpoint = false;
+    states.next(small);
+    expect(component.reports).toEqual([small]);
+    expect(component.subscriptions.length).toBe(1);
+  });
+});

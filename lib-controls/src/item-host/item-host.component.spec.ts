@@ -1,0 +1,177 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Item } from '../item/item';
+import { provideTestTranslations } from '../testing/translate-testing';
+import { ItemHostComponent, UNSUPPORTED_ITEM_KINDS } from './item-host.component';
+
+const T = Item.Type;
+
+function host(model: Item | undefined, inputs: Record<string, unknown> = {}): ComponentFixture<ItemHostComponent> {
+  provideTestTranslations({ 'TR.GRID': 'Grid', 'TR.GO': 'Go' });
+  const fixture = TestBed.createComponent(ItemHostComponent);
+  fixture.componentRef.setInput('model', model);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  return fixture;
+}
+
+const el = (f: ComponentFixture<unknown>) => f.nativeElement as HTMLElement;
+
+describe('lib-zv-item kind dispatch', () => {
+  it.each([
+    [T.Label, 'div.zv-item-label', 'Grid'],
+    [T.Separator, 'mat-divider', ''],
+    [T.SlideToggle, 'lib-zv-switch mat-slide-toggle', 'Grid'],
+    [T.CheckBox, 'lib-zv-base-check-box mat-checkbox', 'Grid'],
+    [T.Button, 'lib-zv-text-button button', 'Grid'],
+    [T.Menu, 'lib-zv-menu-item lib-zv-icon-text-button', 'Grid'],
+  ])('kind %s draws %s', (type, selector, text) => {
+    const f = host({ type, label: 'TR.GRID' });
+    const found = el(f).querySelector(selector);
+    expect(found).not.toBeNull();
+    expect(found!.textContent!.trim()).toBe(text);
+  });
+
+  it.each([
+    [T.Signature, 'SIGNATURE TYPE'],
+    [T.Member, 'MEMBER TYPE'],
+    [T.Attachment, 'ATTACHMENT TYPE'],
+    [T.Custom, 'CUSTOM TYPE'],
+  ])('kind %s shows the red not-implemented notice', (type, name) => {
+    const notice = el(host({ type })).querySelector('.zv-not-implemented')!;
+    expect(notice.textContent).toBe('NOT-IMPLEMENTED:' + name);
+    expect(notice.querySelector('br')).not.toBeNull();
+  });
+
+  it('marks every kind of a later issue as unsupported with its name', () => {
+    for (const type of UNSUPPORTED_ITEM_KINDS) {
+      const marker = el(host({ type })).querySelector('.lib-zv-unsupported-item');
+      expect(marker?.getAttribute('data-kind')).toBe(T[type]);
+    }
+    expect(UNSUPPORTED_ITEM_KINDS.has(T.Button)).toBe(false);
+  });
+
+  it('shows nothing for no record, None and unknown kinds, but the divider of a None record', () => {
+    expect(el(host(undefined)).children.length).toBe(0);
+    expect(el(host({ type: 99 as Item.Type })).children.length).toBe(0);
+    const none = host({ type: T.None, separator: true });
+    expect(el(none).children.length).toBe(1);
+    expect(el(none).querySelector('mat-divider.zv-item-divider')).not.toBeNull();
+  });
+
+  it('draws the divider vertical unless the host stands in a row', () => {
+    const column = el(host({ type: T.Label, label: 'TR.GRID', separator: true })).querySelector('.zv-item-divider')!;
+    const row = el(host({ type: T.Label, label: 'TR.GRID', separator: true }, { horizontal: true })).querySelector('.zv-item-divider')!;
+    expect(column.classList).toContain('mat-divider-vertical');
+    expect(row.classList).not.toContain('mat-divider-vertical');
+  });
+});
+
+describe('lib-zv-item visibility', () => {
+  it.each([
+    ['visible false', { visible: false }, false],
+    ['visibleCallback false', { visible: true, visibleCallback: () => false }, false],
+    ['visibleCallback gives nothing', { visible: false, visibleCallback: () => undefined }, true],
+    ['visible absent', {}, true],
+  ])('%s', (_name, fields, shown) => {
+    const f = host({ type: T.Label, label: 'TR.GRID', separator: true, ...fields });
+    expect(el(f).querySelector('.zv-item-label') !== null).toBe(shown);
+    expect(el(f).querySelector('.zv-item-divider') !== null).toBe(shown);
+  });
+
+  it('reads the callback again at each new timestamp', () => {
+    let shown = true;
+    const f = host({ type: T.Label, label: 'TR.GRID', visibleCallback: () => shown });
+    shown = false;
+    f.componentRef.setInput('timestamp', 1);
+    expect(el(f).querySelector('.zv-item-label')).toBeNull();
+    shown = true;
+    f.componentRef.setInput('timestamp', 2);
+    expect(el(f).querySelector('.zv-item-label')).not.toBeNull();
+  });
+});
+
+describe('lib-zv-item values and events', () => {
+  it('showing a record, even twice, emits nothing and calls no modelChanged', () => {
+    const record: Item = { type: T.SlideToggle, model: true, modelChanged: vi.fn() };
+    const f = host(record);
+    const seen = vi.fn();
+    f.componentInstance.modelChange.subscribe(seen);
+    f.componentRef.setInput('model', { ...record });
+    f.componentRef.setInput('model', record);
+    f.detectChanges();
+    expect(seen).not.toHaveBeenCalled();
+    expect(record.modelChanged).not.toHaveBeenCalled();
+  });
+
+  it('a switch turned off writes false, calls modelChanged, then emits the record', () => {
+    const order: string[] = [];
+    const record: Item = { type: T.SlideToggle, label: 'TR.GRID', model: true, modelChanged: () => order.push('changed') };
+    const f = host(record);
+    f.componentInstance.modelChange.subscribe((r) => order.push(`emit:${r.model}`));
+    (el(f).querySelector('mat-slide-toggle button') as HTMLButtonElement).click();
+    expect(record.model).toBe(false);
+    expect(order).toEqual(['changed', 'emit:false']);
+  });
+
+  it.each([
+    ['slideToggleValue', T.SlideToggle],
+    ['checkBoxValue', T.CheckBox],
+    ['tagListValue', T.TagList],
+  ] as const)('%s without a value keeps the record and still emits', (field, type) => {
+    const record: Item = { type, model: 'kept' };
+    const f = host(record);
+    const seen = vi.fn();
+    f.componentInstance.modelChange.subscribe(seen);
+    (f.componentInstance as unknown as Record<string, unknown>)[field] = null;
+    expect(record.model).toBe('kept');
+    expect(seen).toHaveBeenCalledWith(record);
+  });
+
+  it('a check box click writes the record', () => {
+    const record: Item = { type: T.CheckBox, label: 'TR.GRID', model: false };
+    const f = host(record);
+    (el(f).querySelector('input[type=checkbox]') as HTMLInputElement).click();
+    expect(record.model).toBe(true);
+  });
+
+  it('setModel takes only a record of the same kind', () => {
+    const record: Item = { type: T.Menu, label: 'a' };
+    const f = host(record);
+    const seen = vi.fn();
+    f.componentInstance.modelChange.subscribe(seen);
+    f.componentInstance.setModel({ type: T.Button, label: 'b' });
+    f.componentInstance.setModel(undefined);
+    expect(f.componentInstance.model).toBe(record);
+    expect(seen).not.toHaveBeenCalled();
+    const same: Item = { type: T.Menu, label: 'c' };
+    f.componentInstance.setModel(same);
+    expect(f.componentInstance.model).toBe(same);
+    expect(seen).toHaveBeenCalledWith(same);
+  });
+
+  it('a Button runs its command with no argument; one without command does nothing', () => {
+    const command = vi.fn();
+    const f = host({ type: T.Button, label: 'TR.GO', command });
+    (el(f).querySelector('button') as HTMLButtonElement).click();
+    expect(command).toHaveBeenCalledWith();
+    const bare = host({ type: T.Button, label: 'TR.GO' });
+    expect(() => (el(bare).querySelector('button') as HTMLButtonElement).click()).not.toThrow();
+  });
+
+  it('a disabled Button cannot be clicked', () => {
+    const command = vi.fn();
+    const f = host({ type: T.Button, label: 'TR.GO', command, disabledCallback: () => true });
+    (el(f).querySelector('button') as HTMLButtonElement).click();
+    expect(command).not.toHaveBeenCalled();
+  });
+
+  it('passes an event to the record before emitting it; text clicks call onClickCallback', () => {
+    const order: string[] = [];
+    const record: Item = { type: T.Table, handleEvent: (e) => order.push(`record:${e.type}`), onClickCallback: () => order.push('text') };
+    const f = host(record);
+    f.componentInstance.changeEvent.subscribe((e) => order.push(`emit:${e.type}`));
+    f.componentInstance.handleEvent({ type: 'UI_TABLE_ITEM_CLICKED' });
+    f.componentInstance.onTextItemClick();
+    expect(order).toEqual(['record:UI_TABLE_ITEM_CLICKED', 'emit:UI_TABLE_ITEM_CLICKED', 'text']);
+  });
+});

@@ -1,0 +1,212 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, ViewEncapsulation, forwardRef } from '@angular/core';
+import { MatDividerModule } from '@angular/material/divider';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BaseCheckBoxComponent } from '../buttons/base-check-box.component';
+import { TextButtonComponent } from '../buttons/button-variants.component';
+import type { UiEvent } from '../events/ui-event-type';
+import { Item } from '../item/item';
+import { MenuItemComponent } from '../menus/menu-item.component';
+import { SwitchComponent } from '../stepper/switch.component';
+import { BaseItemComponent } from './base-item-component';
+
+const T = Item.Type;
+
+/** Kinds whose components are not built yet; the host marks them instead of drawing them. */
+export const UNSUPPORTED_ITEM_KINDS: ReadonlySet<Item.Type> = new Set([
+  T.Number, T.Length, T.Area, T.Text, T.TextArea, T.TextEditor, T.Radio, T.Date, T.Place, T.Vector2, T.LengthVector2,
+  T.Vector3, T.LengthVector3, T.Angle, T.Color, T.TagList, T.Select, T.MultiSelect, T.PagingSelect, T.SelectBox, T.Table,
+  T.Slider, T.RangeSlider, T.Avatar, T.File, T.ColorInput, T.TabSelect,
+]);
+
+/** Kinds that no component renders; they show a red notice with the kind's name. */
+const NOT_IMPLEMENTED: Partial<Record<Item.Type, string>> = {
+  [T.Signature]: 'SIGNATURE TYPE',
+  [T.Member]: 'MEMBER TYPE',
+  [T.Attachment]: 'ATTACHMENT TYPE',
+  [T.Custom]: 'CUSTOM TYPE',
+};
+
+type Shown = 'none' | 'label' | 'separator' | 'switch' | 'check' | 'button' | 'menu' | 'not-implemented' | 'unsupported';
+
+/**
+ * Shows one `Item` record as the control of its kind and forwards committed
+ * values, table events and sub-menu notices to its owner.
+ */
+@Component({
+  selector: 'lib-zv-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  imports: [MatDividerModule, TranslatePipe, TextButtonComponent, BaseCheckBoxComponent, SwitchComponent, forwardRef(() => MenuItemComponent)],
+  template: `@if (model && visible && separatorShown) {
+      <mat-divider class="zv-item-divider" [vertical]="!horizontal" />
+    }
+    @if (visible) {
+      @switch (shown) {
+        @case ('label') {
+          <div class="zv-item-label" [class]="styleClasses ?? ''">{{ model!.label ? (model!.label | translate) : '' }}</div>
+        }
+        @case ('separator') {
+          <mat-divider [class]="styleClasses ?? ''" [vertical]="model!.vertical === true" />
+        }
+        @case ('switch') {
+          <lib-zv-switch [class]="styleClasses ?? ''" [checked]="slideToggleValue" [text]="label" [translateParams]="labelTranslateParams"
+            [disabled]="disabled" [labelPosition]="slideToggleLabelPosition" [tooltip]="tooltip" [tooltipTranslateParams]="tooltipTranslateParams"
+            [timestamp]="getTimestamp()" (checkedChange)="slideToggleValue = $event" />
+        }
+        @case ('check') {
+          <lib-zv-base-check-box [class]="styleClasses ?? ''" [checked]="checkBoxValue" [text]="label" [translateParams]="labelTranslateParams"
+            [disabled]="disabled" [timestamp]="getTimestamp()" (checkedChange)="checkBoxValue = $event" />
+        }
+        @case ('button') {
+          <lib-zv-text-button [class]="styleClasses ?? ''" [shape]="shape ?? 'basic'" [btnSize]="btnSize" [label]="label"
+            [labelTranslateParams]="labelTranslateParams" [labelOn]="labelOn" [labelOntranslateParams]="labelOntranslateParams" [tooltip]="tooltip"
+            [tooltipTranslateParams]="tooltipTranslateParams" [tooltipOn]="tooltipOn" [tooltipOnTranslateParams]="tooltipOnTranslateParams"
+            [color]="color" [toggle]="toggle === true" [pressed]="pressed === true" [disabled]="disabled" [disableRipple]="disableRipple === true"
+            [timestamp]="getTimestamp()" (clickEvent)="onButtonClick($event)" />
+        }
+        @case ('menu') {
+          <lib-zv-menu-item [class]="styleClasses ?? ''" [model]="model!" [timestamp]="getTimestamp()" (modelChange)="setModel($event)"
+            (submenuOpened)="onSubmenuOpened()" (submenuClosed)="onSubmenuClosed()" />
+        }
+        @case ('not-implemented') {
+          <span class="zv-not-implemented">NOT-IMPLEMENTED:<br />{{ notImplementedName }}</span>
+        }
+        @case ('unsupported') {
+          <span class="lib-zv-unsupported-item" [attr.data-kind]="kindName"></span>
+        }
+      }
+    }`,
+  styles: `
+    lib-zv-item .zv-new-line { display: block; margin-bottom: 5px; }
+    lib-zv-item .mat-divider-vertical { height: 2rem; }
+    lib-zv-item .zv-not-implemented { color: red; }
+    .zv-font-size-sm lib-zv-item .zv-button-label { font-size: 0.7875rem; }
+  `,
+})
+export class ItemHostComponent extends BaseItemComponent {
+  @Input() horizontal = false;
+  @Output() readonly modelChange = new EventEmitter<Item>();
+  @Output() readonly changeEvent = new EventEmitter<UiEvent>();
+  @Output() readonly submenuOpened = new EventEmitter<void>();
+  @Output() readonly submenuClosed = new EventEmitter<void>();
+
+  private model_?: Item;
+
+  // Showing a record is no change of its value, so a new record emits nothing.
+  @Input() set model(record: Item | undefined) {
+    this.model_ = record;
+  }
+  get model(): Item | undefined {
+    return this.model_;
+  }
+
+  override get item(): Item | undefined {
+    return this.model_;
+  }
+
+  get separatorShown(): boolean {
+    return this.model_?.separator === true;
+  }
+
+  get shown(): Shown {
+    const type = this.model_?.type;
+    if (type === undefined || type === T.None) return 'none';
+    if (UNSUPPORTED_ITEM_KINDS.has(type)) return 'unsupported';
+    if (NOT_IMPLEMENTED[type]) return 'not-implemented';
+    switch (type) {
+      case T.Label:
+        return 'label';
+      case T.Separator:
+        return 'separator';
+      case T.SlideToggle:
+        return 'switch';
+      case T.CheckBox:
+        return 'check';
+      case T.Button:
+        return 'button';
+      case T.Menu:
+        return 'menu';
+      default:
+        return 'none';
+    }
+  }
+
+  get kindName(): string {
+    const type = this.model_?.type;
+    return type === undefined ? '' : (T[type] ?? String(type));
+  }
+
+  get notImplementedName(): string {
+    const type = this.model_?.type;
+    return type === undefined ? '' : (NOT_IMPLEMENTED[type] ?? '');
+  }
+
+  get slideToggleValue(): boolean {
+    return BaseItemComponent.isSlideToggleType(this.model_) && this.model_!.model === true;
+  }
+  set slideToggleValue(value: boolean | null | undefined) {
+    this.storeValue(BaseItemComponent.isSlideToggleType(this.model_), value);
+  }
+
+  get checkBoxValue(): boolean {
+    return BaseItemComponent.isCheckBoxType(this.model_) && this.model_!.model === true;
+  }
+  set checkBoxValue(value: boolean | null | undefined) {
+    this.storeValue(BaseItemComponent.isCheckBoxType(this.model_), value);
+  }
+
+  get tagListValue(): string[] | undefined {
+    return BaseItemComponent.isTagListType(this.model_) ? (this.model_!.model as string[] | undefined) : undefined;
+  }
+  set tagListValue(value: string[] | null | undefined) {
+    this.storeValue(BaseItemComponent.isTagListType(this.model_), value);
+  }
+
+  get slideToggleLabelPosition(): 'before' | 'after' {
+    return this.model_?.labelPosition ?? 'after';
+  }
+
+  emitModelChange(): void {
+    const record = this.model_;
+    if (!record) return;
+    record.modelChanged?.();
+    this.modelChange.emit(record);
+  }
+
+  handleEvent(event: UiEvent): void {
+    this.model_?.handleEvent?.(event);
+    this.changeEvent.emit(event);
+  }
+
+  emitEvent(event: UiEvent): void {
+    this.handleEvent(event);
+  }
+
+  /** Takes a record that a child reports; only one of the same kind replaces the shown one. */
+  setModel(record: Item | undefined): void {
+    if (!this.model_ || !record || record.type !== this.model_.type) return;
+    this.model_ = record;
+    this.emitModelChange();
+  }
+
+  onButtonClick(_event?: Event): void {
+    this.model_?.command?.();
+  }
+
+  onTextItemClick(_event?: Event): void {
+    this.model_?.onClickCallback?.();
+  }
+
+  onSubmenuOpened(): void {
+    this.submenuOpened.emit();
+  }
+
+  onSubmenuClosed(): void {
+    this.submenuClosed.emit();
+  }
+
+  private storeValue(ofKind: boolean, value: unknown): void {
+    if (ofKind && value !== undefined && value !== null) this.model_!.model = value;
+    this.emitModelChange();
+  }
+}

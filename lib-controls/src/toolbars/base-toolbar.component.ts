@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, ViewEncapsulation, forwardRef } from '@angular/core';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { ViewComponent } from '../base/view-component';
+import { Item } from '../item/item';
+import { ItemUtils } from '../item/item-utils';
+import { ItemHostComponent } from '../item-host/item-host.component';
+
+/** A bar of item hosts in a row or a column; hidden records leave no element. */
+@Component({
+  selector: 'lib-zv-base-toolbar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  imports: [MatToolbarModule, forwardRef(() => ItemHostComponent)],
+  template: `
+    @if (miniToolbar) {
+      <div class="zv-mini-toolbar">
+        <mat-toolbar class="h-100 zv-toolbar" [class]="barClasses">
+          @for (record of items; track $index; let i = $index) {
+            @if (itemVisible(record)) {
+              <lib-zv-item [model]="record" [timestamp]="getTimestamp()" (modelChange)="setItem(i, $event)"
+                (submenuOpened)="onSubmenuOpened()" (submenuClosed)="onSubmenuClosed()" />
+            }
+          }
+        </mat-toolbar>
+      </div>
+    } @else {
+      <mat-toolbar class="h-100 zv-toolbar zv-font-inherit" [class]="barClasses">
+        @for (record of items; track $index; let i = $index) {
+          @if (itemVisible(record)) {
+            <lib-zv-item [class]="record.styleClasses ?? ''" [model]="record" [timestamp]="getTimestamp()" (modelChange)="setItem(i, $event)"
+              (submenuOpened)="onSubmenuOpened()" (submenuClosed)="onSubmenuClosed()" />
+          }
+        }
+      </mat-toolbar>
+    }
+  `,
+  styles: `
+    .zv-toolbar.mat-toolbar { display: flex; align-items: center; flex-wrap: nowrap; height: auto; min-height: 0; padding: 0 4px; gap: 2px; background: transparent; }
+    .zv-toolbar.flex-column { flex-direction: column; align-items: stretch; }
+    .zv-toolbar.zv-font-inherit { font-size: inherit; }
+    .zv-mini-toolbar { display: inline-block; }
+    .zv-mini-toolbar .zv-toolbar.mat-toolbar { padding: 0; }
+    .zv-btn-min-width button { min-width: 120px; }
+  `,
+})
+export class BaseToolbarComponent extends ViewComponent {
+  @Input() menus: Item[] | undefined = [];
+  @Input() vertical = false;
+  @Input() miniToolbar = false;
+  @Input() styleClasses = '';
+  @Input() size = 'normal';
+  @Input() transparent = false;
+  @Output() readonly modelChange = new EventEmitter<Item[]>();
+  @Output() readonly submenuOpened = new EventEmitter<void>();
+  @Output() readonly submenuClosed = new EventEmitter<void>();
+
+  get items(): Item[] {
+    return this.menus ?? [];
+  }
+
+  get hasItems(): boolean {
+    return this.items.length > 0;
+  }
+
+  get barClasses(): string {
+    return [this.styleClasses, this.vertical ? 'flex-column' : ''].filter((c) => c).join(' ');
+  }
+
+  itemVisible(record: Item | undefined): boolean {
+    return !!record && ItemUtils.itemVisible(record);
+  }
+
+  /** Value changes inside entries stay with their records; the bar passes none on. */
+  setItem(_index: number, _record: Item): void {}
+
+  onSubmenuOpened(): void {
+    this.submenuOpened.emit();
+  }
+
+  onSubmenuClosed(): void {
+    this.submenuClosed.emit();
+  }
+}
