@@ -1,5 +1,6 @@
 import { Vector2, Vector3, type Camera, type ColorRepresentation, type FramebufferTexture, type Object3D, type Texture, type WebGLRendererParameters, type WebGLRenderTarget } from 'three';
 import { RendererWrapper } from './renderer-wrapper';
+import { addWrapperPassThroughs, type WrapperPassThroughs } from './wrapper-pass-throughs';
 
 /** What an off-screen renderer writes the capture size into. */
 export interface CanvasSizeState {
@@ -90,37 +91,6 @@ export class OffRenderer {
     return this.renderer_.copyFrameBufferToTexture(position, texture, level);
   }
 
-  clear(): void {
-    this.renderer_.clear();
-  }
-  clearDepth(): void {
-    this.renderer_.clearDepth();
-  }
-  setScissorTest(on: boolean): void {
-    this.renderer_.setScissorTest(on);
-  }
-  setScissor(x: number, y: number, width: number, height: number): void {
-    this.renderer_.setScissor(x, y, width, height);
-  }
-  setViewport(x: number, y: number, width: number, height: number): void {
-    this.renderer_.setViewport(x, y, width, height);
-  }
-  getPixelRatio(): number {
-    return this.renderer_.getPixelRatio();
-  }
-  getDrawingBufferSize(): Vector2 {
-    return this.renderer_.getDrawingBufferSize();
-  }
-  getContext() {
-    return this.renderer_.getContext();
-  }
-  enableLocalClipping(on: boolean): void {
-    this.renderer_.enableLocalClipping(on);
-  }
-  needsShadowMapUpdate(): void {
-    this.renderer_.needsShadowMapUpdate();
-  }
-
   // A capture has no screen, pointer, stereo or orientation of its own.
   stereoModeChanged(): void {}
   makeDirty(_reason?: string): void {}
@@ -169,3 +139,6 @@ export class OffRenderer {
     return new Vector3(0, 0, 0);
   }
 }
+
+export interface OffRenderer extends WrapperPassThroughs {}
+addWrapperPassThroughs(OffRenderer);

@@ -5,6 +5,7 @@ import { CameraTweens, ZVDeviceOrientationControls } from '../camera';
 import { frameSource } from '../loading';
 import { RendererConfig, ZVRenderer, ZVRendererState3D, type RendererInputEvent } from '../render';
 import { RendererWrapper } from './renderer-wrapper';
+import { addWrapperPassThroughs, type WrapperPassThroughs } from './wrapper-pass-throughs';
 import { OffRenderer } from './off-renderer';
 import { capturePanoView, makePanoBox, renderPanoToTexture } from './pano-snapshots';
 import type { StereoCameraLike, StereoFactories, StereoPointerLike, VRDisplayLike, VRManagerLike } from './stereo-contracts';
@@ -565,37 +566,6 @@ export class ZVRenderer3D extends ZVRenderer {
     return super.onPanStart(e);
   }
 
-  clear(): void {
-    this.renderer_.clear();
-  }
-  clearDepth(): void {
-    this.renderer_.clearDepth();
-  }
-  setScissorTest(on: boolean): void {
-    this.renderer_.setScissorTest(on);
-  }
-  setScissor(x: number, y: number, width: number, height: number): void {
-    this.renderer_.setScissor(x, y, width, height);
-  }
-  setViewport(x: number, y: number, width: number, height: number): void {
-    this.renderer_.setViewport(x, y, width, height);
-  }
-  getPixelRatio(): number {
-    return this.renderer_.getPixelRatio();
-  }
-  getDrawingBufferSize(): Vector2 {
-    return this.renderer_.getDrawingBufferSize();
-  }
-  getContext() {
-    return this.renderer_.getContext();
-  }
-  enableLocalClipping(on: boolean): void {
-    this.renderer_.enableLocalClipping(on);
-  }
-  needsShadowMapUpdate(): void {
-    this.renderer_.needsShadowMapUpdate();
-  }
-
   /** Asks the view for a fixed view; one it does not handle goes to the application as an event. */
   setCustomView(lookAt: Vector3, up: Vector3): void {
     if (this._setCustomView(lookAt, up)) return;
@@ -621,3 +591,5 @@ export class ZVRenderer3D extends ZVRenderer {
   }
 }
 
+export interface ZVRenderer3D extends WrapperPassThroughs {}
+addWrapperPassThroughs(ZVRenderer3D);
