@@ -199,12 +199,13 @@ export class ZVSelectorTool extends ZVTool {
     this.emitEvent({ type: EngineEventType.ENGINE_CMD_HOVER_CHANGED, ...change });
   }
 
-  setHovered(source: unknown, sub?: unknown): boolean {
+  setHovered(hovered: unknown, sub?: unknown): boolean {
+    const source = hovered ?? undefined;
     let changed = false;
     if (source !== this.hoveredSource_) {
       changed = true;
       this.resetHovered();
-      this.hoveredSource_ = source ?? undefined;
+      this.hoveredSource_ = source;
       for (const viewId of this.viewIds) {
         const visual = this.selectionSet.visual(source, viewId);
         if (!visual || !visual.clippingVisible) continue;

@@ -292,6 +292,23 @@ describe('2D guide snapping', () => {
   });
 });
 
+describe('2D hit tests', () => {
+  it('hands every item within 0.1 screen pixel to the tool\'s own reading', () => {
+    const seen: unknown[] = [];
+    class Reader extends ViewTool {
+      override _hitTest2d(hits: PaperHit[]) {
+        return hits.map((h) => h.item?.data);
+      }
+    }
+    const reader = new Reader();
+    const project = { hitTestAll: (_p: unknown, options: Record<string, unknown>) => (seen.push(options), [{ type: 'fill', point: { x: 0, y: 0 }, item: { data: 'room' } }]) };
+    expect(reader.hitTest2d({ x: 1, y: 1 }, project, { zoom: 20 })).toEqual(['room']);
+    expect(seen).toEqual([{ segments: true, stroke: true, fill: true, tolerance: 0.005 }]);
+    expect(reader.hitTest2d(undefined, project, { zoom: 20 })).toBeUndefined();
+    expect(reader.hitTest2d({ x: 1, y: 1 }, project, undefined)).toBeUndefined();
+  });
+});
+
 describe('magnet snap', () => {
   it('snaps to the nearest visible pano of the document, in a pano view and in the plan view', () => {
     const ray = new Ray(new Vector3(), new Vector3(0, 0, -1));

@@ -1,4 +1,4 @@
-import { Ray, Vector2, Vector3, type Object3D, type Raycaster } from 'three';
+import { Ray, Vector2, Vector3, type Camera, type Object3D, type Raycaster } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineConfig, EngineUtilVocabulary, type RendererInput } from '../core';
 import { RenderConfig } from '../core/render-config';
@@ -371,9 +371,9 @@ export abstract class ZVViewTool extends ZVTool {
     this.resetPicker();
     const snapped = this.snapPoint2d(renderer, { updateGuides: preview, snapDisabled: !snapEnabled, includePreview: true });
     if (!snapped) return undefined;
+    // a plan pick has no distance along a ray
     const hit = new IntersectionEx();
     hit.faceType = false;
-    hit.distance = undefined as unknown as number;
     hit.distanceToRay = 0;
     hit.point = new Vector3(snapped.point.x, snapped.point.y, 0);
     return new ObjectIntersection(undefined, hit, { normal: new Vector3(0, 0, 1), preview });
@@ -385,7 +385,7 @@ export abstract class ZVViewTool extends ZVTool {
     return pointer ? ZVViewTool.raycasterFromVRPointer(pointer) : ZVViewTool.raycaster(renderer, point);
   }
 
-  private renderingCamera_(renderer: unknown): import('three').Camera | undefined {
+  private renderingCamera_(renderer: unknown): Camera | undefined {
     return this.renderer(renderer)?.renderingCamera() ?? cameraOfView(this.panoView(renderer));
   }
 
