@@ -6,20 +6,25 @@ import { DOFImpl, ZVConstraintIO } from './constraint-io';
 import { EntityJsonUtil } from './entity-json-util';
 
 const identity = { id: 5, name: 'N', ifc_guid: 'G' };
+type Side = object | undefined;
+const U = EntityJsonUtil as unknown as {
+  updateJSON(b: Side, j: Side, p: Record<string, unknown>): boolean | undefined;
+  updateJSONWithId(b: Side, j: Side, p: Record<string, unknown>): boolean;
+};
 
 describe('EntityJsonUtil', () => {
   it('a changed list element arrives as an object keyed by its index ("3")', () => {
     const tm = [1, 0, 0, 4, 0, 1, 0, 5, 0, 0, 1, 0, 0, 0, 0, 1];
     const patch: Record<string, unknown> = {};
-    expect(EntityJsonUtil.updateJSON({ ...identity, meta_prop: { tm } }, { ...identity, meta_prop: { tm: tm.map((v, i) => (i === 3 ? 9 : v)) } }, patch)).toBe(true);
+    expect(U.updateJSON({ ...identity, meta_prop: { tm } }, { ...identity, meta_prop: { tm: tm.map((v, i) => (i === 3 ? 9 : v)) } }, patch)).toBe(true);
     expect(patch).toEqual({ meta_prop: { tm: { '3': 9 } } });
   });
 
   it('a removed member is no change, an added one is', () => {
     const patch: Record<string, unknown> = {};
-    expect(EntityJsonUtil.updateJSON({ ...identity, tags: ['a'] }, identity, patch)).toBe(false);
+    expect(U.updateJSON({ ...identity, tags: ['a'] }, identity, patch)).toBe(false);
     expect(patch).toEqual({});
-    expect(EntityJsonUtil.updateJSON(identity, { ...identity, tags: ['a'] }, patch)).toBe(true);
+    expect(U.updateJSON(identity, { ...identity, tags: ['a'] }, patch)).toBe(true);
     expect(patch).toEqual({ tags: ['a'] });
   });
 
@@ -29,17 +34,17 @@ describe('EntityJsonUtil', () => {
     [identity, { ...identity, id: 6, name: 'other' }],
   ])('nothing to compare for %j against %j', (b, j) => {
     const patch: Record<string, unknown> = {};
-    expect(EntityJsonUtil.updateJSON(b, j, patch)).toBeUndefined();
-    expect(EntityJsonUtil.updateJSONWithId(b, j, patch)).toBe(false);
+    expect(U.updateJSON(b, j, patch)).toBeUndefined();
+    expect(U.updateJSONWithId(b, j, patch)).toBe(false);
     expect(patch).toEqual({});
   });
 
   it('the identity fills the patch, keeping a changed name', () => {
     const patch: Record<string, unknown> = {};
-    expect(EntityJsonUtil.updateJSONWithId(identity, { ...identity, name: 'M' }, patch)).toBe(true);
+    expect(U.updateJSONWithId(identity, { ...identity, name: 'M' }, patch)).toBe(true);
     expect(patch).toEqual({ name: 'M', id: 5, ifc_guid: 'G' });
     const unchanged: Record<string, unknown> = {};
-    expect(EntityJsonUtil.updateJSONWithId(identity, { ...identity }, unchanged)).toBe(false);
+    expect(U.updateJSONWithId(identity, { ...identity }, unchanged)).toBe(false);
     expect(unchanged).toEqual({});
   });
 
@@ -153,11 +158,11 @@ describe('constraints', () => {
   });
 
   it('constraint lists: length, a changed end, a missing list as empty', () => {
-    const j = (list?: unknown[]) => ({ id: 1, meta_constr: list ? { constraints: list } : undefined });
+    const j = (list?: unknown[]) => ({ id: 1, meta_constr: list ? { constraints: list } : undefined }) as never;
     expect(ZVPointCloudIO.needsUpdateConstr(j([c(1, 2)]), j([c(1, 2)]))).toBe(false);
     expect(ZVPointCloudIO.needsUpdateConstr(j([c(1, 2)]), j([c(1, 3)]))).toBe(true);
-    expect(ZVClusterChangeIO.needsUpdateConstr(j([c(1, 2)]), j([]) as never)).toBe(true);
-    expect(ZVClusterChangeIO.needsUpdateConstr(j() as never, j([]) as never)).toBe(false);
+    expect(ZVClusterChangeIO.needsUpdateConstr(j([c(1, 2)]), j([]))).toBe(true);
+    expect(ZVClusterChangeIO.needsUpdateConstr(j(), j([]))).toBe(false);
   });
 
   it('degrees of freedom start off and chain on', () => {
