@@ -66,7 +66,8 @@ export interface ToolRenderer {
 export interface ToolRenderer3D extends ToolRenderer {
   renderingCamera(): Camera | undefined;
   readonly stereoEnabled?: boolean;
-  convertToStereo(point: Vector2, camera: Camera): { point: Vector2; camera: Camera } | undefined;
+  /** With stereo on, moves the normalised point into the eye under it and answers that eye's camera. */
+  convertToStereo(point: Point2, camera: Camera | undefined): Camera | undefined;
 }
 
 /** A renderer bound to the plan view. */

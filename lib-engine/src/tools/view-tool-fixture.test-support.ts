@@ -101,7 +101,7 @@ export function makePanoViewFixture(viewId: ViewId = ViewId.PRIMARY) {
     makeDirty: () => {},
     normalizePoint: (p: { x: number; y: number }) => new Vector2((p.x / state.canvasWidth) * 2 - 1, (p.y / state.canvasHeight) * 2 - 1),
     renderingCamera: () => camera,
-    convertToStereo: (point: Vector2, cam: Camera) => ({ point, camera: cam }),
+    convertToStereo: (_point: Vector2, cam: Camera | undefined) => cam,
   };
   const targets = new RaycastTargets();
   targets.appendDimensionGroup(groups.model);

@@ -145,7 +145,12 @@ describe('3D hit tests with three.js meshes', () => {
     const renderer = {
       ...fx.renderer,
       stereoEnabled: true,
-      convertToStereo: (p: Vector2) => (p.x <= 0 ? { point: new Vector2(2 * p.x + 1, p.y), camera: left } : { point: new Vector2(2 * p.x - 1, p.y), camera: fx.camera }),
+      // as the 3D view renderer does: the point moves into the eye under it
+      convertToStereo: (p: Vector2) => {
+        const isLeft = p.x <= 0;
+        p.x = isLeft ? 2 * p.x + 1 : 2 * p.x - 1;
+        return isLeft ? left : fx.camera;
+      },
     };
     const edge = ZVViewTool.ray(renderer, { x: 0, y: 100 })!;
     const centre = ZVViewTool.ray(renderer, { x: 100, y: 100 })!;

@@ -157,11 +157,8 @@ export abstract class ZVViewTool extends ZVTool {
     let camera = cameraOfView(view);
     if (!view || !camera) return undefined;
     const p = point ?? r.state.mousePosition;
-    let normalised = r.normalizePoint(p);
-    if (isRenderer3D(renderer) && renderer.stereoEnabled) {
-      const stereo = renderer.convertToStereo(normalised, camera);
-      if (stereo) ({ point: normalised, camera } = stereo);
-    }
+    const normalised = r.normalizePoint(p);
+    if (isRenderer3D(renderer) && renderer.stereoEnabled) camera = renderer.convertToStereo(normalised, camera) ?? camera;
     const raycaster = EngineUtilScene.raycaster(undefined, undefined, undefined, view.raycasterFar);
     raycaster.setFromCamera(normalised, camera);
     if (view.raycasterFar !== undefined) raycaster.far = view.raycasterFar;
