@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Raycaster, Vector3 } from 'three';
 import { IntersectionEx } from '../views/picking';
+import type { ZVSceneGroup } from '../visuals/zv-scene-group';
 import { RAYCAST_KINDS, RaycastTargets, type RaycastKind, type RaycastSceneGroup } from './raycast-targets';
 import { ZVCommandConfig } from './zv-command-config';
 
@@ -27,6 +28,11 @@ function allKinds(): RaycastTargets {
 }
 
 describe('RaycastTargets.pick', () => {
+  it('takes the visual layer\'s scene groups', () => {
+    const fits: ZVSceneGroup extends RaycastSceneGroup ? true : false = true;
+    expect(fits).toBe(true);
+  });
+
   it('lists the hits in the fixed order of kinds, whatever the order of filling', () => {
     expect(labels(allKinds().pick(1, raycaster, undefined))).toEqual([...RAYCAST_KINDS]);
   });
