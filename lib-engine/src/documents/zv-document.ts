@@ -64,6 +64,11 @@ export class ZVDocument extends Timestamped {
     return this.undoManager_;
   }
 
+  /** Makes this the document the engine's objects belong to (they ask it for their level, record, mode). */
+  makeCurrent(): void {
+    this.objectManager.setDocument(this);
+  }
+
   // --- object manager lock
 
   lockObjectManager(): void {

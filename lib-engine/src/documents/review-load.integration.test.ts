@@ -1,0 +1,140 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppInstance, IdManager } from '@zv/common';
+import { writeReviewFixture, type ReviewFixtureOptions } from '../../../script/fixtures/review-fixture';
+import { FIXTURE_IDS } from '../../../script/fixtures/review-fixture-data';
+import { EngineMode } from '../core/engine-mode';
+import type { EngineEvent } from '../core/zv-document';
+import { ZVObjectManager } from '../core/zv-object-manager';
+import { ViewId } from '../core/view-id';
+import { setFrameSource, type FrameSource } from '../loading/frame-source';
+import { reviewDataGetters } from '../package/review-data-getters';
+import { ReviewLoader } from '../package/review-loader';
+import { TEST_CIPHER } from '../package/test-settings';
+import { installReviewDataGetters } from './review-data-install';
+import { EmptyReviewError, ZVDocumentReview } from './zv-document-review';
+
+const GROUND = FIXTURE_IDS.level;
+const UPPER = FIXTURE_IDS.level + 1;
+const [FIRST, SECOND] = [FIXTURE_IDS.record, FIXTURE_IDS.record + 1];
+
+let root: string;
+let n = 0;
+let uninstall: () => void = () => {};
+let previousFrames: FrameSource;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'zv-review-load-'));
+});
+afterAll(() => rm(root, { recursive: true, force: true }));
+
+beforeEach(() => {
+  for (const level of ['log', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  AppInstance.instance().setIdManager(IdManager.create());
+  EngineMode.setOfflineViewerMode(true);
+  // frames at once, 50 ms apart on a clock of their own
+  let now = 0;
+  previousFrames = setFrameSource({ requestFrame: (callback) => void setImmediate(callback), now: () => (now += 50) });
+});
+afterEach(() => {
+  uninstall();
+  setFrameSource(previousFrames);
+  EngineMode.setOfflineViewerMode(false);
+  ZVObjectManager.instance().reset();
+  ZVObjectManager.instance().setDocument(undefined);
+  vi.restoreAllMocks();
+});
+
+/** A generated package opened by the loader against the real folder, its answers installed, and a review document. */
+async function open(options: ReviewFixtureOptions = {}) {
+  const fixture = await writeReviewFixture(join(root, `p${n++}`), { cipher: TEST_CIPHER, panoWidth: 64, ...options });
+  const toast = { warning: vi.fn() };
+  const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map((p) => existsSync(p)) }) };
+  const spinner = { message: undefined as string | undefined, show() {}, hide() {} };
+  const loader = new ReviewLoader(shell, toast, spinner, { cipherSettings: TEST_CIPHER });
+  const doc = new ZVDocumentReview();
+  const events: EngineEvent[] = [];
+  doc.attachEventHandler((e) => events.push(e));
+  const toasts = () => events.filter((e) => String(e.type).startsWith('ENGINE_TOAST_'));
+  const loaded = async () => {
+    await loader.load(fixture.filePath, fixture.folder, fixture.text);
+    uninstall = installReviewDataGetters(reviewDataGetters(loader));
+    const recordsSet = new Promise((resolve) => doc.attachEventHandler((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED' && resolve(e)));
+    await doc.load(loader.reviewKey!, {});
+    await recordsSet;
+  };
+  return { fixture, loader, toast, doc, events, toasts, loaded };
+}
+
+describe('opening a generated package', () => {
+  it.each([
+    ['version 2 entries', { version: 2 as const }],
+    ['version 1 entries', { version: 1 as const }],
+    ['the legacy text form', { form: 'legacy' as const }],
+  ])('%s: start level, records of view 1, panos, no warnings', async (_name, options) => {
+    const { doc, events, toasts, toast, loaded } = await open(options);
+    await loaded();
+
+    expect(doc.activeLevelId).toBe(UPPER);
+    expect(doc.getActiveRecordIds(ViewId.PRIMARY)).toEqual([FIRST]);
+    expect(doc.validRecordIdsOfLevel(UPPER)).toEqual([FIRST, SECOND]);
+    const panos = doc.getAllPanos();
+    expect(panos).toHaveLength(6);
+    expect(panos.map((p) => [p.levelId, p.loaded, p.measurable])).toEqual(Array(6).fill([UPPER, true, true]));
+    expect(new Set(panos.map((p) => p.recordId))).toEqual(new Set([FIRST, SECOND]));
+    expect(doc.records.count).toBe(2);
+    expect(doc.levels.count).toBe(2);
+    expect(doc.captures.count).toBe(4);
+    expect(doc.facilityKey).toBe('fac_Hb3Tw9');
+    expect(events.some((e) => e.type === 'ENGINE_DOCUMENT_ALL_PANOS_LOADED')).toBe(true);
+    expect(toasts()).toEqual([]);
+    expect(toast.warning).not.toHaveBeenCalled();
+    expect(ZVObjectManager.instance().locked).toBe(false);
+    expect(doc.loadProfile.map((s) => s.stage)).toEqual(['REVIW', 'RCRDS', 'CAPTS', 'LEVLS', 'BIMS ', 'PCLDS', 'ANNOS', 'ROOMS', 'PANOS', 'TOTAL']);
+  });
+
+  it('a package whose only panos are on the ground level opens the ground level', async () => {
+    const { doc, toasts, loaded } = await open({ levelCount: 1 });
+    await loaded();
+    expect(doc.activeLevelId).toBe(GROUND);
+    expect(doc.getAllPanos()).toHaveLength(6);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('broken packages', () => {
+  it.each([
+    ['a wrong key', { wrongKey: true }, 'Failed to open review'],
+    ['a truncated text', { truncated: true }, 'Failed to open review'],
+  ])('%s fails to open', async (_name, options, message) => {
+    const { loaded } = await open(options);
+    await expect(loaded()).rejects.toThrow(message);
+  });
+
+  it('text that is not JSON ends in the parse error', async () => {
+    const { loaded } = await open({ notJson: true });
+    await expect(loaded()).rejects.toThrow(SyntaxError);
+  });
+
+  it('a missing floor-plan file is one warning; the review still loads', async () => {
+    const { doc, toast, toasts, loaded, fixture } = await open({ missingFloorplan: true });
+    await loaded();
+    expect(toast.warning).toHaveBeenCalledTimes(1);
+    expect(toast.warning).toHaveBeenCalledWith(`No ref. plan image files found in ${fixture.folder}/floorplan/`);
+    expect(doc.getAllPanos()).toHaveLength(6);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('an empty review rejects with the empty-review error and no toast', async () => {
+    const { loaded, toasts, doc } = await open({ emptyReview: true });
+    const failure = loaded();
+    await expect(failure).rejects.toBeInstanceOf(EmptyReviewError);
+    await expect(failure).rejects.toThrow('empty review');
+    expect(toasts()).toEqual([]);
+    expect(ZVObjectManager.instance().locked).toBe(false);
+    expect(doc.getReview()).toBeDefined();
+  });
+});
