@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Environment } from '../../core';
+import { LOAD_IMAGE_WORKER_SCRIPT } from '../../loading';
+import { freshEntities } from '../facility/entity-test-support.test-support';
+import { MeshLoadTask, type MeshLoadParam } from './mesh-load-task';
+import { ZVAttachmentFile, fileExtensionOf } from './zv-attachment-file';
+
+beforeEach(() => {
+  freshEntities();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  Environment.accessTokenCallback = undefined;
+  vi.restoreAllMocks();
+});
+
+describe('pano image worker script', () => {
+  /** Runs the worker body against a stand-in request that answers with `status` and `body`, or fails with `event`. */
+  function run(answer: { status?: number; body?: { size: number }; event?: 'error' | 'abort' | 'timeout' }) {
+    const posted: unknown[] = [];
+    const self: { onmessage?: (m: { data: string }) => void; postMessage: (m: unknown) => void } = { postMessage: (m) => posted.push(m) };
+    class Request {
+      status = 0;
+      response: unknown = null;
+      responseType = '';
+      onload?: () => void;
+      onerror?: () => void;
+      onabort?: () => void;
+      ontimeout?: () => void;
+      open() {}
+      send() {
+        if (answer.event) return this[`on${answer.event}`]?.();
+        this.status = answer.status ?? 0;
+        this.response = answer.body ?? null;
+        this.onload?.();
+      }
+    }
+    new Function('self', 'XMLHttpRequest', LOAD_IMAGE_WORKER_SCRIPT)(self, Request);
+    let raised: unknown;
+    try {
+      self.onmessage!({ data: 'https://tiles.invalid/a.jpg' });
+    } catch (error) {
+      raised = error instanceof Error ? error.message : error;
+    }
+    return { posted, raised };
+  }
+
+  it.each([
+    ['200 with a body', { status: 200, body: { size: 3 } }, true, undefined],
+    ['204', { status: 204, body: { size: 0 } }, true, undefined],
+    ['a local file (status 0 with a body)', { status: 0, body: { size: 3 } }, true, undefined],
+    ['status 0 without a body', { status: 0, body: { size: 0 } }, false, 'status 0'],
+    ['404 with an error page', { status: 404, body: { size: 120 } }, false, 'status 404'],
+    ['500', { status: 500, body: { size: 10 } }, false, 'status 500'],
+    ['a network error', { event: 'error' as const }, false, 'error'],
+    ['an abort', { event: 'abort' as const }, false, 'abort'],
+    ['a time-out', { event: 'timeout' as const }, false, 'timeout'],
+  ])('%s: posted %s, raised %s', (_n, answer, posts, raised) => {
+    const result = run(answer);
+    expect(result.posted.length > 0).toBe(posts);
+    if (posts) expect(result.posted[0]).toEqual({ url: 'https://tiles.invalid/a.jpg', response: (answer as { body?: unknown }).body });
+    expect(result.raised).toBe(raised);
+  });
+});
+
+describe('MeshLoadTask', () => {
+  const param = (extra: Partial<MeshLoadParam> = {}): MeshLoadParam => ({
+    levelId: 7,
+    vertexBuffers: [[0, 0, 0, 1, 0, 0, 0, 1, 0]],
+    indexBuffers: [[0, 1, 2]],
+    matrixes: [undefined],
+    offsets: [undefined],
+    strides: [3],
+    ...extra,
+  });
+
+  it('builds the mesh on its level with colour and opacity, and hands it on', async () => {
+    const ok = vi.fn();
+    const task = new MeshLoadTask(param({ color: 0x00ff00, opacity: 0.25 }), ok, vi.fn());
+    const mesh = await task.process();
+    expect([mesh.levelId, mesh.color, mesh.opacity]).toEqual([7, 0x00ff00, 0.25]);
+    expect(ok).toHaveBeenCalledWith(mesh, task.param);
+  });
+
+  it('an opacity of 0 keeps the default', async () => {
+    const mesh = await new MeshLoadTask(param({ opacity: 0 }), vi.fn(), vi.fn()).process();
+    expect(mesh.opacity).toBe(1);
+  });
+
+  it('"no param", a failed load and an abort all reach the error callback', async () => {
+    const error = vi.fn();
+    await expect(new MeshLoadTask(undefined, vi.fn(), error).process()).rejects.toBe('no param');
+    expect(error).toHaveBeenLastCalledWith('no param');
+    const bad = param({ vertexBuffers: [[]], indexBuffers: [[]] });
+    await expect(new MeshLoadTask(bad, vi.fn(), error).process()).rejects.toBe(false);
+    expect(error).toHaveBeenLastCalledWith(bad);
+    new MeshLoadTask(bad, vi.fn(), error).abort();
+    expect(error).toHaveBeenLastCalledWith('aborted');
+  });
+});
+
+describe('ZVAttachmentFile', () => {
+  it.each([
+    ['Site.Photo.JPG', 'jpg', true],
+    ['plan.pdf', 'pdf', true],
+    ['photo.jpeg', 'jpeg', false],
+    ['README', 'readme', false],
+  ])('%s has extension %s, previewable %s', (name, extension, previewable) => {
+    expect(fileExtensionOf(name)).toBe(extension);
+    const f = new ZVAttachmentFile('a-1', undefined, undefined, name);
+    f.extension = extension;
+    expect([f.typename, f.groupType, f.extension, f.previewable]).toEqual(['attachment.file', 'attachment', extension, previewable]);
+  });
+
+  it('setting another extension marks the file changed, the same one does not', () => {
+    const f = new ZVAttachmentFile('a-1');
+    f.extension = 'png';
+    const noted = vi.spyOn(f, 'noteChangeModified');
+    f.extension = 'PNG';
+    expect(noted).not.toHaveBeenCalled();
+    f.extension = 'pdf';
+    expect(noted).toHaveBeenCalledTimes(1);
+    expect(f.extension).toBe('pdf');
+  });
+
+  it('the download address carries the token only when there is one, and a failure logs no address', async () => {
+    const f = new ZVAttachmentFile('att-9', undefined, undefined, 'a.png', { dbid: 3 });
+    Environment.accessTokenCallback = async () => 'secret-token';
+    const url = await f.getFileURL('rv');
+    expect(url).toMatch(/\/reviews\/rv\/annotations\/3\/attachments\/att-9\/download\?.*=secret-token$/);
+    Environment.accessTokenCallback = async () => '';
+    expect(await f.getFileURL('rv')).toMatch(/\/attachments\/att-9\/download$/);
+
+    const orphan = new ZVAttachmentFile('att-9');
+    Environment.accessTokenCallback = async () => 'secret-token';
+    await expect(orphan.getFileURL('rv')).resolves.toBeUndefined();
+    const logged = JSON.stringify(vi.mocked(console.error).mock.calls);
+    expect(logged).toContain('Failed to get file URL:');
+    expect(logged).not.toContain('secret-token');
+  });
+
+  it('reads its JSON and keeps it as backup', () => {
+    const f = new ZVAttachmentFile('att-9');
+    expect(f.fromJSON({ key: 'att-9', name: 'n.png', state: 'done', thumbnail_urls: { thumb: 't' } })).toBe(true);
+    expect(f.backup).toMatchObject({ ver: 1, key: 'att-9', name: 'n.png', state: 'done', thumbnail_urls: { thumb: 't' } });
+    expect(f.backup).not.toHaveProperty('id');
+    expect(f.fromJSON(undefined)).toBe(false);
+  });
+});
