@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ViewId } from '../core/view-id';
+import { ZVObjectManager } from '../core/zv-object-manager';
+import { ChangeType } from '../core/change-note';
+import { ZVDocumentLoader } from '../entities/api/document-loader';
+import { ZVEngineError } from '../entities/api/engine-error';
+import { capture, level, pano, panosSettled, record, review, reviewTestEngine, warningsOf, errorsOf } from './review-host.test-support';
+import { ZVEngineWarning } from './zv-engine-warning';
+import type { ZVDocumentReview } from './zv-document-review';
+
+let t: ReturnType<typeof reviewTestEngine>;
+beforeEach(() => {
+  t = reviewTestEngine();
+});
+afterEach(() => t.done());
+
+async function load(doc: ZVDocumentReview = t.doc, options = {}) {
+  await doc.load('rvw_T1', options);
+  await panosSettled(doc);
+}
+
+/** Captures (and so valid records) for every listed level-record pair. */
+function pairs(list: Array<[number, number]>) {
+  t.host.captures = list.map(([l, r], i) => capture(100 + i, l, r));
+}
+
+describe('start level', () => {
+  it('the lowest level other than the ground level; equal heights by name without regard to case', async () => {
+    t.host.records = [record(1, '2026-01-01')];
+    t.host.levels = [level(10, 0, 'A', true), level(11, 3, 'b2'), level(12, 3, 'B1')];
+    pairs([[10, 1], [11, 1], [12, 1]]);
+    await load();
+    expect(t.doc.activeLevelId).toBe(12);
+  });
+
+  it('a requested ground level gives way to the first other level, even one without captures', async () => {
+    t.host.records = [record(1, '2026-01-01')];
+    t.host.levels = [level(10, 0, 'G', true), level(11, 3, 'empty'), level(12, 6, 'full')];
+    pairs([[10, 1], [12, 1]]);
+    await load(t.doc, { levelId: 10 });
+    expect(t.doc.activeLevelId).toBe(11);
+  });
+
+  it.each([
+    ['nothing requested', {}],
+    ['the ground level requested', { levelId: 10 }],
+  ])('with panos on the ground level only it opens the ground level (%s)', async (_case, options) => {
+    t.host.records = [record(1, '2026-01-01')];
+    t.host.levels = [level(10, 0, 'G', true), level(11, 3, 'empty')];
+    pairs([[10, 1]]);
+    t.host.panos = [pano(500, 10, 1)];
+    await load(t.doc, options);
+    expect(t.doc.activeLevelId).toBe(10);
+    expect(t.doc.getAllPanos().map((p) => p.dbid)).toEqual([500]);
+    expect(warningsOf(t.events)).toEqual([]);
+  });
+});
+
+describe('initial records and panos', () => {
+  it('the last updated record stands in for a default record without captures on the level, with one warning', async () => {
+    t.host.review = review({ record_id: 1, last_updated_record_id: 3 });
+    t.host.records = [record(1, '2026-01-01'), record(2, '2026-01-02'), record(3, '2026-01-03')];
+    t.host.levels = [level(11, 0, 'L')];
+    pairs([[11, 2], [11, 3]]);
+    t.host.panos = [pano(502, 11, 2), pano(503, 11, 3)];
+    await load();
+    expect(t.doc.getActiveRecordIds(ViewId.PRIMARY)).toEqual([3]);
+    expect(warningsOf(t.events)).toEqual([ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_LOADABLE_RECORD]);
+  });
+
+  it('queues the panos of the first four valid records only, initial records first, each fetched once', async () => {
+    t.host.review = review({ record_id: 6 });
+    t.host.records = [1, 2, 3, 4, 5, 6].map((id) => record(id, `2026-01-0${id}`));
+    t.host.levels = [level(11, 0, 'L')];
+    pairs([1, 2, 3, 4, 5, 6].map((r) => [11, r] as [number, number]));
+    t.host.panos = [1, 2, 3, 4, 5, 6].map((r) => pano(500 + r, 11, r));
+    await load();
+    expect(t.doc.getAllPanos().map((p) => p.recordId).sort()).toEqual([1, 2, 3, 4, 6]);
+    const recordsAsked = (perPage: number) =>
+      t.host.requests.filter((r) => r.list === 'panos' && r.perPage === perPage).map((r) => (r.params as { recordIds: number[] }).recordIds[0]);
+    // whole records once each, the initial one first; later runs take them from the cache
+    expect(recordsAsked(50)).toEqual([6, 1, 2, 3, 4]);
+    expect(recordsAsked(1)[0]).toBe(6);
+  });
+
+  it('the views option opens its views on their records and panos', async () => {
+    t.host.records = [record(1, '2026-01-01'), record(2, '2026-01-02')];
+    t.host.levels = [level(11, 0, 'L')];
+    pairs([[11, 1], [11, 2]]);
+    t.host.panos = [pano(501, 11, 1), pano(502, 11, 2)];
+    await load(t.doc, { views: [{ viewId: ViewId.SECONDARY, recordId: 2, viewpoint: { pano: 502 } }] });
+    expect(t.doc.getActiveRecordIds(ViewId.SECONDARY)).toEqual([2]);
+    // the default view keeps no list of its own once a view has records
+    expect(t.doc.getActiveRecordIds(ViewId.PRIMARY)).toEqual([]);
+    expect(t.doc.findPano(502)).toBeDefined();
+  });
+});
+
+describe('load outcome', () => {
+  it('an empty review of any date rejects with the empty-review error and raises no toast', async () => {
+    t.host.levels = [level(11, 0, 'L')];
+    const failure = t.doc.load('rvw_T1', {});
+    await expect(failure).rejects.toBeInstanceOf(ZVDocumentLoader.EmptyReviewError);
+    expect(t.events.filter((e) => String(e.type).startsWith('ENGINE_TOAST'))).toEqual([]);
+    expect(ZVObjectManager.instance().locked).toBe(false);
+  });
+
+  it.each([
+    ['a review without key', review({ key: undefined }), 'empty review key'],
+    ['no review', undefined, 'empty review'],
+  ])('%s fails with its own text', async (_case, answer, message) => {
+    t.host.review = answer;
+    await expect(t.doc.load('rvw_T1', {})).rejects.toThrow(new Error(message));
+  });
+
+  it('a failed level list fails the load with its error toast; what was loaded stays, the lock ends with one reload note', async () => {
+    t.host.records = [record(1, '2026-01-01')];
+    t.host.failing.add('levels');
+    const notes = ZVObjectManager.instance();
+    await expect(t.doc.load('rvw_T1', {})).rejects.toThrow('levels request failed');
+    expect(errorsOf(t.events)).toEqual([ZVEngineError.DOCUMENT_REVIEW_LOADING_LEVEL_FAILED]);
+    expect(t.doc.records.count).toBe(1);
+    expect(notes.locked).toBe(false);
+    expect(notes.notes.map((n) => n.type)).toEqual([ChangeType.RELOADED]);
+    expect(t.events.some((e) => e.type === 'ENGINE_MAKE_PANO_KDTREE_DIRTY')).toBe(true);
+  });
+
+  it('a missing room callback or a failed room list does not fail the load', async () => {
+    t.host.records = [record(1, '2026-01-01')];
+    t.host.levels = [level(11, 0, 'L')];
+    pairs([[11, 1]]);
+    t.host.failing.add('rooms');
+    await expect(load()).resolves.toBeUndefined();
+    expect(t.doc.activeLevelId).toBe(11);
+  });
+
+  it('a level without records warns that it has no pano and no loadable record', async () => {
+    t.host.records = [record(1, '2026-01-01')];
+    t.host.levels = [level(11, 0, 'L')];
+    await load(t.doc, {});
+    expect(warningsOf(t.events)).toEqual([
+      ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_CAPTURE,
+      ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_PANO_MATCHING_LEVEL,
+      ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_LOADABLE_RECORD,
+    ]);
+  });
+});
