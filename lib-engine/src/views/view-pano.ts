@@ -1,0 +1,17 @@
+import type { Matrix4, Quaternion, Vector3 } from 'three';
+
+/** What the views read of a pano; `ZVPano` has all of it. */
+export interface ViewPano {
+  readonly dbid: number;
+  readonly key: string;
+  readonly name?: string;
+  readonly levelId: number;
+  readonly recordId: number;
+  readonly clusterKey: string;
+  readonly loaded: boolean;
+  readonly worldPosition: Vector3;
+  readonly matrixWorld: Matrix4;
+  readonly initialViewpoint?: Quaternion;
+  getMarkWorldPosition(offset?: number): Vector3;
+  downloadMask?(): Promise<unknown>;
+}
