@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ViewId } from '../core/view-id';
+import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+import { level, panosSettled, record, reviewTestEngine } from './review-host.test-support';
+import { ZVDocumentReview } from './zv-document-review';
+
+let t: ReturnType<typeof reviewTestEngine>;
+beforeEach(() => {
+  t = reviewTestEngine();
+  t.doc.makeCurrent();
+});
+afterEach(() => t.done());
+
+const addRecords = (...list: Array<[number, string]>) => list.forEach(([id, day]) => t.doc.records.add(ZVEntityFactory.createRecord(record(id, day))!));
+
+describe('active records', () => {
+  it('sorts the ids as text, refuses the same list twice and unknown records', async () => {
+    addRecords([9, '2026-01-09'], [12, '2026-01-12']);
+    expect(t.doc.setActiveRecords(ViewId.SECONDARY, [12, 9, 12])).toBe(true);
+    expect(t.doc.getActiveRecordIds(ViewId.SECONDARY)).toEqual([12, 9]);
+    expect(t.doc.setActiveRecords(ViewId.SECONDARY, [9, 12])).toBe(false);
+    expect(t.doc.setActiveRecords(ViewId.SECONDARY, [9, 44])).toBe(false);
+    await panosSettled(t.doc);
+    expect(t.events.filter((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED').map((e) => e['recordIds'])).toEqual([[12, 9, 12]]);
+  });
+
+  it('a view without its own list takes a copy of the default view’s and keeps it', () => {
+    addRecords([1, '2026-01-01'], [2, '2026-01-02']);
+    t.doc.setActiveRecords(ViewId.PRIMARY, [1]);
+    expect(t.doc.getActiveRecordIds(ViewId.VIEW_2)).toEqual([1]);
+    t.doc.setActiveRecords(ViewId.PRIMARY, [2]);
+    expect(t.doc.getActiveRecordIds(ViewId.VIEW_2)).toEqual([1]);
+    expect(t.doc.getAllActiveRecordIds()).toEqual([2, 1]);
+    expect(t.doc.getActiveRecordIds(undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['the nearer one', ['2026-01-02', '2026-01-04'], 11],
+    ['the later one of two equally near', ['2026-01-03', '2026-01-03'], 12],
+  ])('findClosestRecordId answers %s', (_case, [a, b], expected) => {
+    addRecords([10, '2026-01-01'], [11, a!], [12, b!]);
+    t.doc.addValidLevelRecordSet(5, 11);
+    t.doc.addValidLevelRecordSet(5, 12);
+    expect(t.doc.findClosestRecordId(5, 10)).toBe(expected);
+    expect(t.doc.findClosestRecordId(6, 10)).toBeUndefined();
+  });
+});
+
+describe('levels and point-cloud status', () => {
+  it('valid level-record sets keep the order of first addition and ignore invalid ids', () => {
+    t.doc.addValidLevelRecordSet(5, 3);
+    t.doc.addValidLevelRecordSet(5, 1);
+    t.doc.addValidLevelRecordSet(5, 3);
+    t.doc.addValidLevelRecordSet(0, 3);
+    expect(t.doc.validRecordIdsOfLevel(5)).toEqual([3, 1]);
+    expect(t.doc.validRecordIdsOfLevel(5, 1)).toEqual([3]);
+    expect(t.doc.isValidLevelWithId(0)).toBe(false);
+    expect(t.doc.isValidRecordWithId(5, 1)).toBe(true);
+  });
+
+  it('counts no point cloud for a view without records, and warns for a pair without status', () => {
+    expect(t.doc.getCountOfValidPointCloudVisualOfView(ViewId.SECONDARY)).toBe(0);
+    t.doc.setPointCloudVisualLoaded(-1, 2);
+    expect(console.warn).toHaveBeenCalledWith('not status of level #-1 record #2');
+    t.doc.setPointCloudVisualLoadable(5, 2, true, false, true, 3);
+    expect([t.doc.getPointCloudVisualLoadable(5, 2), t.doc.hasEmptyPointCloudVisual(5, 2), t.doc.getCountOfValidPointCloudVisual(5, 2)]).toEqual([true, true, 3]);
+    t.doc.loadPointCloudVisuals(5, 2);
+    expect([t.doc.getPointCloudVisualLoadable(5, 2), t.doc.getPointCloudVisualLoaded(5, 2)]).toEqual([false, true]);
+  });
+
+  it('setActiveLevel answers false for the same level and -1 for an unknown one', () => {
+    t.doc.levels.add(ZVEntityFactory.createLevel(level(7, 0, 'L'))!);
+    expect(t.doc.setActiveLevel(7)).toBe(true);
+    expect(t.doc.setActiveLevel(7)).toBe(false);
+    expect(t.doc.setActiveLevel(99)).toBe(true);
+    expect(t.doc.activeLevelId).toBe(-1);
+    expect(t.events.filter((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_LEVEL_CHANGED').map((e) => [e['levelId'], e['prevLevelId']])).toEqual([
+      [7, -1],
+      [99, 7],
+    ]);
+  });
+
+  it('is a review document whose filter changes only when it differs', () => {
+    expect(t.doc.typename).toBe('document.facility.review');
+    expect(ZVDocumentReview.cast(t.doc)).toBe(t.doc);
+    expect(t.doc.setFilter({ query: 'a' })).toBe(true);
+    expect(t.doc.setFilter({ query: 'a' })).toBe(false);
+  });
+});
