@@ -1,12 +1,25 @@
 // Opening a large offline review package: decipher, parse and the loader's own
-// preparation, against the floor of `openssl enc -d` plus JSON.parse.
+// preparation, then the review document's load up to its start level's panos,
+// against the floor of `openssl enc -d` plus JSON.parse.
 //   npx tsx bench/package-load.ts [--panos 5000] [--levels 20] [--runs 5]
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { LegacyReviewCipher, REVIEW_TEXT_PREFIX, ReviewLoader, type ReviewCipherSettings } from '@zv/engine';
+import { AppInstance, IdManager } from '@zv/common';
+import {
+  EngineMode,
+  LegacyReviewCipher,
+  REVIEW_TEXT_PREFIX,
+  ReviewLoader,
+  ZVDocumentReview,
+  ZVObjectManager,
+  installReviewDataGetters,
+  reviewDataGetters,
+  setFrameSource,
+  type ReviewCipherSettings,
+} from '@zv/engine';
 import { buildReviewFixture } from '../script/fixtures/review-fixture-data';
 import { encodeReviewFixture } from '../script/fixtures/review-fixture';
 
@@ -38,29 +51,48 @@ const legacyText = await encodeReviewFixture(json, { cipher: CIPHER, form: 'lega
 const body = text.slice(REVIEW_TEXT_PREFIX.length);
 console.log(`package: ${PANOS} panos on ${LEVELS} levels, ${(text.length / 1e6).toFixed(2)} MB of text; median of ${RUNS} runs`);
 
-// The loader's own stage lines, median of each stage over the runs.
+// The loader's stage lines and the document's, median of each stage over the runs.
 const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
 const spinner = { message: undefined as string | undefined, show() {}, hide() {} };
+AppInstance.instance().setIdManager(IdManager.create());
+EngineMode.setOfflineViewerMode(true);
+setFrameSource({ requestFrame: (callback) => void setImmediate(callback), now: () => performance.now() });
 const stages = new Map<string, number[]>();
-const quiet = console.log;
+const keep = (stage: string, ms: number) => stages.set(stage, [...(stages.get(stage) ?? []), ms]);
+const quiet = { log: console.log, warn: console.warn, debug: console.debug, error: console.error };
+const idle = (doc: ZVDocumentReview) => !doc.loadingPanos && doc.panoLoadManager.queueCount === 0 && !doc.panoLoadManager.running();
 await median(async () => {
   const loader = new ReviewLoader(shell, { warning() {} }, spinner, { cipherSettings: CIPHER });
-  console.log = () => {};
+  const doc = new ZVDocumentReview();
+  console.log = console.warn = console.debug = console.error = () => {};
+  const start = performance.now();
   try {
     await loader.load('/bench/review.zrvtl', '/bench', text);
+    const uninstall = installReviewDataGetters(reviewDataGetters(loader));
+    await doc.load(loader.reviewKey!, {});
+    keep('OPEN TOTAL', performance.now() - start);
+    // the views' own pano runs, started by the first records, end before the answers go
+    while (!idle(doc)) await new Promise((resolve) => setImmediate(resolve));
+    uninstall();
   } finally {
-    console.log = quiet;
+    Object.assign(console, quiet);
   }
-  for (const { stage, ms } of loader.profile) stages.set(stage, [...(stages.get(stage) ?? []), ms]);
+  for (const { stage, ms } of loader.profile) keep(stage, ms);
+  for (const { stage, ms } of doc.loadProfile) keep('DOC ' + stage.trim(), ms);
+  keep('DOC PANOS #', doc.getAllPanos().length);
+  ZVObjectManager.instance().reset();
 });
 const mid = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 const stage = (name: string) => mid(stages.get(name) ?? [0]);
-for (const name of stages.keys()) line(name, stage(name));
+for (const name of stages.keys()) if (name !== 'DOC PANOS #' && name !== 'OPEN TOTAL') line(name, stage(name));
+console.log(`(DOC: the review document's load; ${stage('DOC PANOS #')} panos of the start level loaded)`);
+line('OPEN TOTAL', stage('OPEN TOTAL'));
 line('LEGACY', await median(() => LegacyReviewCipher.decodeString(legacyText, CIPHER.legacyPassPhrase)));
-console.log('(LEGACY: decipher of the same package in the legacy form; document load stages come with the review document)');
+console.log('(LEGACY: decipher of the same package in the legacy form)');
 const decipher = stage('DECIPHER');
 const parse = stage('PARSE');
 const load = stage('TOTAL');
+const open = stage('OPEN TOTAL');
 
 let floor: number | undefined;
 const dir = mkdtempSync(join(tmpdir(), 'zv-bench-'));
@@ -77,4 +109,5 @@ try {
 if (floor !== undefined) {
   console.log(`floor: openssl enc -d + JSON.parse ${ms(floor)}`);
   console.log(`ratio: decipher + parse / floor = ${((decipher + parse) / floor).toFixed(2)}x; loader total / floor = ${(load / floor).toFixed(2)}x`);
+  console.log(`ratio: package and document open / floor = ${(open / floor).toFixed(2)}x`);
 }
