@@ -10,3 +10,5 @@ export * from './visual-icon-type';
 export * from './visual-bases';
 export * from './textable-markup';
 export * from './shaders';
+export * from './object';
+export * from './pano';

@@ -1,0 +1,172 @@
+import paper from 'paper';
+import {
+  CircleGeometry,
+  DoubleSide,
+  Group,
+  Mesh,
+  MeshBasicMaterial,
+  RingGeometry,
+  Shape,
+  ShapeGeometry,
+  type BufferGeometry,
+  type Material,
+  type Object3D,
+} from 'three';
+import { EngineConfig } from '../../core';
+import { PaperUtil } from '../../draw2d';
+import { EngineUtilScene } from '../../geometry';
+import type { ZVVisualItem } from '../visual-item';
+import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
+import type { MarkOutline } from './mark-shapes';
+
+export const MARK_DEPTH_TEST = true;
+export const MARK_DEPTH_WRITE = false;
+const OUTER_OFFSET = -4;
+const INNER_OFFSET = -2;
+
+/** What a mark hangs in: the groups of its mark set or marker. */
+export interface MarkHolder extends ZVVisualItem {
+  readonly paperMainGroup: paper.Group | undefined;
+  readonly threeMainGroup: Group | undefined;
+  readonly paperMarkGroup: paper.Group | undefined;
+  readonly threeMarkGroup: Group | undefined;
+}
+
+/** The unlit material of every flat mark part. */
+export function markMaterial(color: number, opacity: number, outer: boolean): MeshBasicMaterial {
+  const offset = outer ? OUTER_OFFSET : INNER_OFFSET;
+  return new MeshBasicMaterial({
+    color,
+    opacity,
+    transparent: true,
+    side: DoubleSide,
+    depthTest: MARK_DEPTH_TEST,
+    depthWrite: MARK_DEPTH_WRITE,
+    polygonOffset: true,
+    polygonOffsetFactor: offset,
+    polygonOffsetUnits: offset,
+  });
+}
+
+/** The invisible disc that takes the picks of a mark. */
+export function pickMaterial(): MeshBasicMaterial {
+  return new MeshBasicMaterial({ colorWrite: false, depthWrite: false, depthTest: false, side: DoubleSide });
+}
+
+// geometries are made once and shared by every mark
+const geometries_ = new Map<string, BufferGeometry>();
+export function sharedGeometry(name: string, make: () => BufferGeometry): BufferGeometry {
+  let g = geometries_.get(name);
+  if (!g) geometries_.set(name, (g = make()));
+  return g;
+}
+export const ringGeometry = (inner: number, outer: number) =>
+  sharedGeometry(`ring:${inner}:${outer}`, () => new RingGeometry(inner, outer, 32));
+export const discGeometry = (r: number) => sharedGeometry(`disc:${r}`, () => new CircleGeometry(r, 32));
+
+export function outlineGeometry(name: string, outlines: readonly MarkOutline[]): BufferGeometry {
+  return sharedGeometry(name, () => {
+    const shapes = outlines.map((o) => {
+      const shape = new Shape(o.points);
+      for (const hole of o.holes ?? []) shape.holes.push(new Shape(hole));
+      return shape;
+    });
+    return new ShapeGeometry(shapes);
+  });
+}
+
+/** A 2D path of outlines (y negated). */
+export function outlinePath(outlines: readonly MarkOutline[]): paper.PathItem {
+  const toPath = (points: readonly { x: number; y: number }[]) =>
+    new paper.Path({ segments: points.map((p) => [p.x, -p.y]), closed: true, insert: false });
+  const children = outlines.flatMap((o) => [toPath(o.points), ...(o.holes ?? []).map(toPath)]);
+  return children.length === 1 ? children[0]! : new paper.CompoundPath({ children, insert: false, fillRule: 'evenodd' });
+}
+
+export function ringPath(inner: number, outer: number): paper.PathItem {
+  const c = new paper.Point(0, 0);
+  return new paper.CompoundPath({
+    children: [new paper.Path.Circle({ center: c, radius: outer, insert: false }), new paper.Path.Circle({ center: c, radius: inner, insert: false })],
+    fillRule: 'evenodd',
+    insert: false,
+  });
+}
+
+export function discPath(r: number): paper.PathItem {
+  return new paper.Path.Circle({ center: new paper.Point(0, 0), radius: r, insert: false });
+}
+
+export interface PathLook {
+  fill: number;
+  fillAlpha: number;
+  stroke?: number;
+  strokeAlpha?: number;
+  strokeWidth?: number;
+}
+
+export function paintPath(path: paper.Item, look: PathLook): paper.Item {
+  path.fillColor = PaperUtil.toPaperColor(look.fill, look.fillAlpha) ?? null;
+  if (look.stroke !== undefined) {
+    path.strokeColor = PaperUtil.toPaperColor(look.stroke, look.strokeAlpha ?? 1) ?? null;
+    path.strokeWidth = look.strokeWidth ?? EngineConfig.Pano.defaultStrokeWidth;
+  }
+  return path;
+}
+
+/** Base of the flat marks of a pano: helpers to hang meshes and paths and to colour basic materials. */
+export class MarkBase {
+  constructor(
+    readonly owner: MarkHolder,
+    readonly playerMode: boolean,
+    readonly threed: boolean,
+  ) {}
+
+  addPath<T extends paper.Item>(item: T, parent: paper.Item | undefined, withOwner = true): T {
+    item.applyMatrix = false;
+    if (withOwner) setPaperVisualOwner(item, this.owner);
+    PaperUtil.addTo(parent, item);
+    return item;
+  }
+
+  addMesh(mesh: Mesh, parent: Object3D | undefined, unpickable = true, lift = 0): Mesh {
+    setVisualOwner(mesh, this.owner);
+    mesh.position.z = lift;
+    mesh.updateMatrix();
+    mesh.matrixAutoUpdate = false;
+    if (unpickable) EngineUtilScene.disableRaycast(mesh);
+    EngineUtilScene.addTo(parent, mesh);
+    return mesh;
+  }
+
+  applyColor(material: Material | undefined, color?: number, opacity?: number): void {
+    if (!(material instanceof MeshBasicMaterial)) return;
+    if (color !== undefined) material.color.setHex(color);
+    if (opacity !== undefined) material.opacity = opacity;
+    material.needsUpdate = true;
+  }
+
+  applyOpacity(material: Material | undefined, opacity: number): void {
+    this.applyColor(material, undefined, opacity);
+  }
+
+  get paperItem(): paper.Group | undefined {
+    return this.owner.paperMainGroup;
+  }
+  get threeItem(): Group | undefined {
+    return this.owner.threeMainGroup;
+  }
+  get paperMarkItem(): paper.Group | undefined {
+    return this.owner.paperMarkGroup;
+  }
+  get threeMarkItem(): Group | undefined {
+    return this.owner.threeMarkGroup;
+  }
+
+  protected disposeMeshes(meshes: ReadonlyArray<Mesh | undefined>): void {
+    for (const m of meshes) {
+      if (!m) continue;
+      EngineUtilScene.removeFromParent(m);
+      (m.material as Material).dispose();
+    }
+  }
+}

@@ -1,0 +1,137 @@
+import { Vector3 } from 'three';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChangeNote, ChangeType, EngineMode, ViewId } from '../../core';
+import { freshEngine } from '../../core/test-objects.test-support';
+import { ViewSyncState } from '../../entities/defs/view-sync-state';
+import { panoBed, planPano } from './pano-fixtures.test-support';
+import { ZVSceneGroupPano } from './zv-scene-group-pano';
+import type { ZVVisualPano } from './zv-visual-pano';
+
+beforeEach(() => void freshEngine());
+afterEach(() => EngineMode.setPlayerMode(false));
+
+function planGroup(panos = [planPano(1), planPano(2, 3, 0), planPano(3, 6, 0)]) {
+  const bed = panoBed();
+  bed.source.panoList = panos;
+  const group = new ZVSceneGroupPano(bed.scene2D);
+  const update = (notes: ChangeNote[] = [], force = false) => group.updateVisuals(bed.source.loaded, notes, force);
+  return { bed, group, panos, update };
+}
+
+const ids = (group: ZVSceneGroupPano) => group.panoVisuals.map((v) => v.sourceDBId);
+
+function syncState(viewId: ViewId, panoId: number, extra: Partial<ViewSyncState> = {}): ViewSyncState {
+  return { ...ViewSyncState.create(viewId), activated: true, panoId, ...extra };
+}
+
+describe('the pano group', () => {
+  it('draws the panos of the active records and rebuilds when the records change', async () => {
+    const panos = [planPano(1), planPano(2), planPano(3)];
+    panos[2]!.record = 11;
+    const { bed, group, update } = planGroup(panos);
+    bed.source.records = [10];
+    await update();
+    expect(ids(group)).toEqual([1, 2]);
+    bed.source.records = [11];
+    await update();
+    expect(ids(group)).toEqual([3]);
+  });
+
+  it('in player mode disabled panos get no visual, whatever the switch', async () => {
+    EngineMode.setPlayerMode(true);
+    const { group, panos, update } = planGroup();
+    panos[1]!.setEnabled(false);
+    group.setPanosVisible(true, true);
+    await update([], true);
+    expect(ids(group)).toEqual([1, 3]);
+    await update([new ChangeNote(panos[1], ChangeType.ADDED)]);
+    expect(ids(group)).toEqual([1, 3]);
+  });
+
+  it('an active-pano note outside bubble mode changes nothing', async () => {
+    const { group, update } = planGroup();
+    await update();
+    const before = group.panoVisuals.map((v) => v.timestamp);
+    await new Promise((r) => setTimeout(r, 2));
+    await update([new ChangeNote(undefined, ChangeType.ACTIVE_PANO_CHANGED, ViewId.DRAFT)]);
+    expect(group.panoVisuals.map((v) => v.timestamp)).toEqual(before);
+  });
+
+  it('a visibility note of a pano without visual makes none', async () => {
+    const { group, panos, update } = planGroup();
+    await update();
+    group.deleteVisual(panos[0]);
+    await update([new ChangeNote(panos[0], ChangeType.VISIBILITY)]);
+    expect(ids(group)).toEqual([2, 3]);
+  });
+
+  it('panos of other clusters take the non-active opacity', async () => {
+    const { group, update } = planGroup();
+    await update();
+    const v = group.findPano(2)!;
+    v.updateInactiveCluster('another');
+    expect(v.active).toBe(false);
+  });
+});
+
+describe('view markers', () => {
+  it('two synced views on one pano put two markers in two colours on it', async () => {
+    const { group, update } = planGroup();
+    await update();
+    group.updateActivePanos([syncState(ViewId.PRIMARY, 2), syncState(ViewId.SECONDARY, 2), syncState(ViewId.VIEW_3, 3)]);
+    const visual = group.findPano(2)!;
+    expect(visual.actives).toHaveLength(2);
+    const fills = group.actives.map((a) => a.marker.ring.outerPath!.fillColor!.toCSS(true));
+    expect(fills).toEqual(['#ff9300', '#98e87a', '#98e87a']);
+    expect(group.activePanoId).toBe(2);
+  });
+
+  it('a view that freezes or leaves loses its marker; resetting the primary view forgets the active pano', async () => {
+    const { group, update } = planGroup();
+    await update();
+    group.updateActivePanos([syncState(ViewId.PRIMARY, 2), syncState(ViewId.SECONDARY, 2)]);
+    group.updateActivePanos([syncState(ViewId.PRIMARY, 2, { frozen: true })]);
+    expect(group.findPano(2)!.actives).toHaveLength(0);
+    expect(group.activePanoId).toBe(-1);
+  });
+
+  it('a 90-degree field of view gives a 90-degree cone around the view direction', async () => {
+    const { group, update } = planGroup();
+    await update();
+    group.updateActivePanos([syncState(ViewId.PRIMARY, 1, { radar: true, fov: 90, forward: new Vector3(1, 0, 0) })]);
+    const [e1, e2] = group.actives[0]!.marker.radar.edges!;
+    expect((e1.angleTo(e2) * 180) / Math.PI).toBeCloseTo(90, 9);
+    expect(e1.clone().add(e2).normalize().toArray()).toEqual([1, 0]);
+    expect(group.actives[0]!.marker.radarVisible).toBe(true);
+  });
+
+  it.each([
+    ['records', (bed: ReturnType<typeof planGroup>) => void (bed.bed.source.records = [10])],
+    ['forced reload', () => undefined],
+  ])('after a rebuild (%s) on the same pano the markers and the cone come back', async (_name, change) => {
+    const g = planGroup();
+    await g.update();
+    g.group.updateActivePanos([syncState(ViewId.PRIMARY, 2, { radar: true, fov: 60 })]);
+    const old = g.group.findPano(2)!;
+    change(g);
+    await g.update([], true);
+    const fresh = g.group.findPano(2)! as ZVVisualPano;
+    expect(fresh).not.toBe(old);
+    const marker = g.group.actives[0]!.marker;
+    expect(fresh.actives).toEqual([marker]);
+    expect(marker.paperItem!.parent).toBe(fresh.paperItem);
+    expect(marker.radar.path!.segments.length).toBeGreaterThan(2);
+    expect(g.group.activePano).toBe(fresh);
+  });
+
+  it('zooming the plan from 1 to 2 halves the marker scale from 100 to 50', async () => {
+    const { group, update } = planGroup();
+    await update();
+    group.updateActivePanos([syncState(ViewId.PRIMARY, 1)]);
+    group.updatePaperFixedScale(1);
+    const m = group.actives[0]!.marker.paperItem!.matrix;
+    expect(m.a).toBe(100);
+    group.updatePaperFixedScale(2);
+    expect(group.actives[0]!.marker.paperItem!.matrix.a).toBe(50);
+  });
+});

@@ -1,0 +1,401 @@
+import type paper from 'paper';
+import { Vector3, type Camera, type Group } from 'three';
+import { CommonConstants } from '@zv/common';
+import { ChangeType, EngineConfig, EngineMode, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
+import { ZVCapture } from '../../entities/capture/capture';
+import { ZVCluster } from '../../entities/capture/cluster';
+import { ZVPano } from '../../entities/capture/pano/zv-pano';
+import type { LoadedModel } from '../../entities/defs/entity-type-names';
+import type { ViewSyncState } from '../../entities/defs/view-sync-state';
+import { ZVTrajectory } from '../../entities/facility/zv-trajectory';
+import { EngineUtilScene } from '../../geometry';
+import { settleAll, type ZVScene } from '../zv-scene';
+import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
+import type { CanvasSize, ZVVisual } from '../zv-visual';
+import { Active, type ActiveOwner } from './pano-active';
+import { ZVVisualPano } from './zv-visual-pano';
+
+const PANO_GROUP = 'capture.pano';
+const TRAJECTORY_GROUP = 'trajectory';
+const P = EngineConfig.Pano;
+
+const isPanoOrTrajectory = (s: ZVObject | null | undefined): boolean => s instanceof ZVPano || s instanceof ZVTrajectory;
+
+/** Visuals that follow the plan zoom or the 3D camera. */
+interface FixedScaled {
+  updatePaperFixedScale(zoom: number, force?: boolean): void;
+  updateThreeFixedScale(camera: Camera, renderer: CanvasSize, status: CameraChange | undefined): void;
+}
+
+/**
+ * The panos and trajectories of the view's active level and records, the
+ * view's active pano and cluster, and one marker per synced pano view.
+ */
+export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner {
+  private activeClusterKey_: string = CommonConstants.UNKNOWN_KEY;
+  private activePanoId_: number = CommonConstants.UNKNOWN_ID;
+  private activeIndex_ = -1;
+  private actives_: Active[] = [];
+  private hiddenPanosVisible_ = true;
+  private disabledPanosVisible_ = true;
+  private cameraZoom_ = 1;
+  private panosMarkVisibility_ = true;
+  private samplingLevel_: number | undefined;
+  private readonly trajectoryGroup_: paper.Group | undefined;
+  private readonly panoGroup_: paper.Group | undefined;
+  private readonly miscGroup_: paper.Group | undefined;
+  private readonly trajectoryGroup3d_: Group | undefined;
+  private readonly panoGroup3d_: Group | undefined;
+  private readonly miscGroup3d_: Group | undefined;
+
+  constructor(scene: ZVScene) {
+    super(scene, 'pano', isPanoOrTrajectory);
+    // trajectories first, so they draw below the panos
+    if (this.threed) {
+      this.trajectoryGroup3d_ = this.addThreeGroup();
+      this.panoGroup3d_ = this.addThreeGroup();
+      this.miscGroup3d_ = this.addThreeGroup();
+    } else {
+      this.trajectoryGroup_ = this.addPaperGroup();
+      this.panoGroup_ = this.addPaperGroup();
+      this.miscGroup_ = this.addPaperGroup();
+    }
+  }
+
+  // --- structure
+
+  override get subGroups(): readonly paper.Group[] {
+    return this.threed ? [] : [this.trajectoryGroup_!, this.panoGroup_!, this.miscGroup_!];
+  }
+  override get subGroups3d(): readonly Group[] {
+    return this.threed ? [this.trajectoryGroup3d_!, this.panoGroup3d_!, this.miscGroup3d_!] : [];
+  }
+  override findSubGroup(visual: ZVVisual | undefined): paper.Item | undefined {
+    const type = visual?.sourceGroupType;
+    return type === PANO_GROUP ? this.panoGroup_ : type === TRAJECTORY_GROUP ? this.trajectoryGroup_ : this.miscGroup_;
+  }
+  override findSubGroup3d(visual: ZVVisual | undefined): Group | undefined {
+    const type = visual?.sourceGroupType;
+    return type === PANO_GROUP ? this.panoGroup3d_ : type === TRAJECTORY_GROUP ? this.trajectoryGroup3d_ : this.miscGroup3d_;
+  }
+
+  get panoVisuals(): ZVVisualPano[] {
+    return this.visuals.filter((v): v is ZVVisualPano => v instanceof ZVVisualPano);
+  }
+  private get trajectoryVisuals_(): ZVVisual[] {
+    return this.visuals.filter((v) => v.source instanceof ZVTrajectory);
+  }
+  get actives(): readonly Active[] {
+    return this.actives_;
+  }
+  get activePanoId(): number {
+    return this.activePanoId_;
+  }
+  get activeClusterKey(): string {
+    return this.activeClusterKey_;
+  }
+  get activePano(): ZVVisualPano | undefined {
+    return this.findActivePano(this.activeIndex_);
+  }
+  get hiddenPanosVisible(): boolean {
+    return this.hiddenPanosVisible_;
+  }
+  get disabledPanosVisible(): boolean {
+    return this.disabledPanosVisible_;
+  }
+  get samplingLevel(): number | undefined {
+    return this.samplingLevel_;
+  }
+  get panoGroupVisible(): boolean {
+    return this.isGroupVisible(this.threed ? this.panoGroup3d_ : this.panoGroup_);
+  }
+
+  findActivePano(index: number): ZVVisualPano | undefined {
+    const v = this.visuals[index];
+    return v instanceof ZVVisualPano ? v : undefined;
+  }
+  findPano(dbid: number): ZVVisualPano | undefined {
+    if (!(dbid >= 1)) return undefined;
+    return this.panoVisuals.find((v) => v.sourceDBId === dbid);
+  }
+  holdsPano(visual: ZVVisualPano): boolean {
+    return this.holds(visual);
+  }
+
+  // --- reset
+
+  reset(): void {
+    this.resetAllStatus();
+    this.clearVisuals();
+    if (EngineMode.playerMode()) this.samplingLevel_ = undefined;
+  }
+
+  protected override _resetAllStatus(): void {
+    super._resetAllStatus();
+    this.activeClusterKey_ = CommonConstants.UNKNOWN_KEY;
+    this.activePanoId_ = CommonConstants.UNKNOWN_ID;
+    this.activeIndex_ = -1;
+    for (const a of this.actives_) a.dispose();
+    this.actives_ = [];
+    this.makeFixedScaleDirty();
+    for (const v of this.panoVisuals) {
+      v.setSelected(false);
+      v.active = false;
+    }
+    if (!this.threed && EngineMode.stationDraftAnimationEnabled()) this.setAllPanosVisibility(false, false);
+  }
+
+  // --- the update pass
+
+  protected override async _updateVisuals(model: LoadedModel | undefined, notes: readonly ChangeNote[], force: boolean): Promise<void> {
+    const changed = this.updateActiveLevelRecords(model);
+    const rebuild = force || changed;
+    const steps: Promise<unknown>[] = [];
+    if (rebuild) {
+      this.clearVisuals();
+      const player = EngineMode.playerMode();
+      for (const pano of this.loadedPanos(model) as ZVObject[]) {
+        if (player && !pano.enabled) continue;
+        steps.push(
+          this._addVisualEx(model, pano).then((v) => {
+            if (v instanceof ZVVisualPano) v.updateInactiveCluster(this.activeClusterKey_);
+          }),
+        );
+      }
+      for (const t of this.loadedTrajectories(model) as ZVObject[]) steps.push(this._addVisualEx(model, t));
+    } else {
+      for (const note of notes) {
+        const step = this.noteStep_(model, note);
+        if (step) steps.push(step);
+      }
+    }
+    await settleAll(steps);
+    if (rebuild) {
+      this.activeIndex_ = this.findVisualIndexWithId(this.activePanoId_);
+      // the markers let go of the dropped visuals and come back on the new ones
+      for (const a of this.actives_) a.refresh();
+    }
+    if (!this.threed && EngineMode.stationDraftAnimationEnabled()) this.setAllPanosVisibility(false, true);
+    if (steps.length > 0) {
+      this.makeFixedScaleDirty();
+      this.checkVisualIntigrity();
+    }
+  }
+
+  private noteStep_(model: LoadedModel | undefined, note: ChangeNote): Promise<unknown> | undefined {
+    const source = note.source;
+    if (source instanceof ZVCapture) {
+      return note.type === ChangeType.VISIBILITY ? this._updateAllVisuals(model, note) : undefined;
+    }
+    if (source instanceof ZVCluster) {
+      const all = [ChangeType.TRANSFORMED, ChangeType.SCALED, ChangeType.VISIBILITY].includes(note.type);
+      return all ? this._updateAllVisuals(model, note) : undefined;
+    }
+    if (source && !isPanoOrTrajectory(source)) return undefined;
+    switch (note.type) {
+      case ChangeType.VISIBILITY: {
+        // finds a held visual only; a visibility note never makes one
+        const held = source ? this.manager?.visual(source) : undefined;
+        if (held) this.updatePanoVisibility(held as ZVVisual);
+        return this._updateVisual(model, note);
+      }
+      case ChangeType.ACTIVE_PANO_CHANGED:
+        return P.bubbleMode() && note.viewId === this.viewId ? this._updateAllVisuals(model, note) : undefined;
+      case ChangeType.ENABLED:
+        if (EngineMode.playerMode() && source instanceof ZVPano) return this.syncPlayerEnabled_(model, source);
+        return this._updateVisual(model, note);
+      default:
+        return this._updateVisual(model, note);
+    }
+  }
+
+  /** In player mode a disabled pano has no visual: disabling drops it, enabling adds it back. */
+  private async syncPlayerEnabled_(model: LoadedModel | undefined, pano: ZVPano): Promise<void> {
+    if (!pano.enabled) {
+      this.deleteVisual(pano);
+      return;
+    }
+    if (this.findVisual(pano)) return;
+    const v = await this._addVisualEx(model, pano);
+    if (v instanceof ZVVisualPano) v.updateInactiveCluster(this.activeClusterKey_);
+  }
+
+  override async _addVisual(model: LoadedModel | undefined, source: ZVObject): Promise<ZVVisual | undefined> {
+    if (!isPanoOrTrajectory(source)) return undefined;
+    if (source instanceof ZVPano && EngineMode.playerMode() && !source.enabled) return undefined;
+    const visual = await super._addVisual(model, source);
+    if (visual) this.updatePanoVisibility(visual);
+    return visual;
+  }
+
+  // --- active pano
+
+  updateActivePano(pano: ZVPano | undefined, visible: boolean): boolean {
+    const id = pano?.dbid ?? CommonConstants.UNKNOWN_ID;
+    if (id === this.activePanoId_) {
+      this.setActivePanoVisible(visible);
+      return false;
+    }
+    this.updateActiveClusterKey(pano?.clusterKey ?? CommonConstants.UNKNOWN_KEY);
+    this.activePano?.syncVisibility();
+    this.activePanoId_ = id;
+    this.activeIndex_ = this.findVisualIndexWithId(id);
+    this.setActivePanoVisible(visible);
+    return true;
+  }
+
+  resetActivePano(): void {
+    this.activeClusterKey_ = CommonConstants.UNKNOWN_KEY;
+    this.activePanoId_ = CommonConstants.UNKNOWN_ID;
+  }
+
+  updateActivePanos(states: readonly ViewSyncState[]): void {
+    const ids = new Set(states.map((s) => s.viewId));
+    const aside = this.actives_.filter((a) => !ids.has(a.viewId));
+    const next: Active[] = [];
+    for (const state of states) {
+      const active = this.actives_.find((a) => a.viewId === state.viewId && !next.includes(a)) ?? new Active(this);
+      active.update(state);
+      next.push(active);
+    }
+    for (const a of aside) a.dispose();
+    this.actives_ = next;
+  }
+
+  setActivePanoVisible(visible: boolean): void {
+    const v = this.activePano;
+    if (v && v.visible !== visible) v.setPanoVisible(visible);
+  }
+
+  restoreActivePanoVisible(): void {
+    this.activePano?.syncVisibility();
+  }
+
+  updateActiveClusterKey(key: string): void {
+    if (EngineMode.playerMode() || key === this.activeClusterKey_) return;
+    this.activeClusterKey_ = key;
+    for (const v of this.panoVisuals) v.updateInactiveCluster(key);
+  }
+
+  focusOn(dbid: number): void {
+    this.findPano(dbid)?.focusOn();
+  }
+  focusOut(dbid: number): void {
+    this.findPano(dbid)?.focusOut();
+  }
+
+  locate(): void {
+    for (const v of this.panoVisuals) v.locate();
+  }
+
+  // --- visibility switches
+
+  setPanosVisible(hidden: boolean, disabled: boolean): boolean {
+    if (hidden === this.hiddenPanosVisible_ && disabled === this.disabledPanosVisible_) return false;
+    this.hiddenPanosVisible_ = hidden;
+    this.disabledPanosVisible_ = disabled;
+    for (const v of this.panoVisuals) v.setVisibleOptions(hidden, disabled);
+    this.syncVisibility();
+    return true;
+  }
+
+  updatePanoVisibility(visual: ZVVisual): void {
+    if (!(visual instanceof ZVVisualPano)) return;
+    visual.setVisibleOptions(this.hiddenPanosVisible_, this.disabledPanosVisible_);
+    visual.setMarkVisible(this.panosMarkVisibility_);
+  }
+
+  setAllPanosMarkVisibility(visible: boolean): void {
+    if (visible === this.panosMarkVisibility_) return;
+    this.panosMarkVisibility_ = visible;
+    for (const v of this.panoVisuals) v.setMarkVisible(visible);
+  }
+
+  setAllPanosVisibility(visible: boolean, exceptActive: boolean, opacity?: number): void {
+    const active = this.activePano;
+    for (const v of this.panoVisuals) {
+      if (exceptActive && v === active) continue;
+      v.unlockFocus();
+      const pano = v.sourcePano;
+      if (!pano) continue;
+      if (visible && pano.visible && pano.hasSamplingLevel(this.samplingLevel_ as number)) v.syncVisibility();
+      else v.setPanoVisible(false);
+      if (opacity !== undefined) v.setOpacity(opacity, false);
+    }
+  }
+
+  setPanoVisible(visual: ZVVisualPano, visible: boolean): void {
+    if (visible) visual.syncVisibility();
+    else visual.setPanoVisible(false);
+  }
+
+  setPanoGroupVisible(visible: boolean): boolean {
+    return this.setGroupVisibility(this.threed ? this.panoGroup3d_ : this.panoGroup_, visible);
+  }
+  setTrajectoryGroupVisible(visible: boolean): boolean {
+    return this.setGroupVisibility(this.threed ? this.trajectoryGroup3d_ : this.trajectoryGroup_, visible);
+  }
+
+  private outOfRange_(v: ZVVisual): boolean {
+    const range = this.visualOption_?.range;
+    return !!range && v.distanceTo(range.origin) > range.distance;
+  }
+
+  syncVisibility(): void {
+    for (const v of this.panoVisuals) {
+      if (this.outOfRange_(v)) v.setPanoVisible(false);
+      else v.syncVisibility();
+    }
+    for (const t of this.trajectoryVisuals_) t.syncVisibility();
+  }
+
+  protected override applyVisualOption(): void {
+    const active = this.activePano;
+    for (const v of this.visuals) {
+      if (v.source?.visible !== true) continue;
+      if (v instanceof ZVVisualPano && this.outOfRange_(v)) v.setPanoVisible(false);
+      else if (v !== active) v.syncVisibility();
+    }
+  }
+
+  override applyClipping(): boolean {
+    if (!this.clipping_) return false;
+    for (const v of this.panoVisuals) v.applyClipping(this.clipping_);
+    return true;
+  }
+
+  // --- fixed scale and sampling
+
+  override updatePaperFixedScale(zoom: number): void {
+    const dirty = this.needToUpdateFixedScale_;
+    if (!dirty && zoom === this.cameraZoom_) return;
+    this.cameraZoom_ = zoom;
+    for (const v of [...this.panoVisuals, ...this.trajectoryVisuals_]) v.updatePaperFixedScale(zoom, dirty);
+    for (const a of this.actives_) a.updatePaperFixedScale(zoom, dirty);
+    this.cleanFixedScaleDirty();
+  }
+
+  override updateThreeFixedScale(camera: Camera, canvas: CanvasSize, cameraStatus: CameraChange | undefined): void {
+    const status = this.needToUpdateFixedScale_ ? { translated: true, rotated: true, zoomed: true } : cameraStatus;
+    if (!status) return;
+    const scaled: FixedScaled[] = [...this.panoVisuals, ...this.trajectoryVisuals_, ...this.actives_];
+    for (const v of scaled) v.updateThreeFixedScale(camera, canvas, status);
+    this.cleanFixedScaleDirty();
+  }
+
+  updateSamplingLevel(camera: Camera, canvas: CanvasSize): void {
+    if (!EngineMode.playerMode() || !canvas.canvasWidth || !canvas.canvasHeight) return;
+    const unit = P.samplingDefaultLength / 40;
+    const ratio = EngineUtilScene.calcPixelLength(new Vector3(), camera, canvas.canvasWidth, canvas.canvasHeight) / unit;
+    const level = ratio > P.maxSamplingLevel ? P.maxSamplingLevel : Math.floor(ratio);
+    if (level === this.samplingLevel_) return;
+    this.samplingLevel_ = level;
+    if (!this.threed && !EngineMode.stationDraftAnimationEnabled()) this.setAllPanosVisibility(true, true);
+  }
+
+  resetSamplingLevel(): void {
+    this.samplingLevel_ = undefined;
+  }
+
+  protected _dispose(): void {}
+}
