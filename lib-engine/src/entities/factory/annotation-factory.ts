@@ -1,6 +1,7 @@
 import { EngineIdManager } from '../../core';
 import { ZVAttachmentFile, fileExtensionOf } from '../download';
 import { firstMissing, has, recordChecks, refuse, type FactoryRecord } from './factory-record';
+import { DATES, IDENTITY, always, jsonBuilder } from './record-json';
 
 type Maybe = FactoryRecord | null | undefined;
 
@@ -65,93 +66,33 @@ function missing(record: Maybe, checks: Array<readonly [unknown, string]>): bool
   return message !== undefined;
 }
 
-const annotatableId = (r: FactoryRecord, type: string): unknown => (r['annotatable']?.type === type ? r['annotatable']?.id : undefined);
+const annotatableId = (type: string) => (r: FactoryRecord): unknown => (r['annotatable']?.type === type ? r['annotatable']?.id : undefined);
+
+const INTEGRATION_IDS: readonly string[] = [
+  'bim360_project_id', 'bim360_container_id', 'bim360_issue_id', 'bim360_attachment_id',
+  'procore_company_id', 'procore_project_id', 'procore_item_id', 'procore_attachment_id',
+  'plangrid_project_id', 'plangrid_item_id', 'plangrid_attachment_id',
+];
 
 /** Engine JSON of layers, annotations, references and attachments built from their records. */
 export namespace AnnotationRecordJSON {
-  export const layer = (r: FactoryRecord, reviewKey: string) => ({
-    ver: 1,
-    id: r['id'],
-    ifc_guid: r['ifc_guid'],
-    key: undefined,
-    facility_key: r['facility']?.key,
-    review_key: reviewKey,
-    level_id: r['level']?.id,
-    record_id: r['record']?.id,
-    name: r['name'],
-    permission: r['permission'],
-    created_at: r['created_at'],
-    updated_at: r['updated_at'],
-    user: r['user'],
-    meta_prop: r['meta']?.prop,
-    annotation_layer_type: r['annotation_layer_type'],
-    template: r['template'],
-  });
+  export const layer = jsonBuilder<Record<string, unknown>, string>([
+      ...IDENTITY, ['facility_key', 'facility.key'], ['review_key', (_r, reviewKey) => reviewKey], ['level_id', 'level.id'], ['record_id', 'record.id'],
+      'name', 'permission', ...DATES, 'user', ['meta_prop', 'meta.prop'], 'annotation_layer_type', 'template',
+  ]);
 
-  export const annotation = (r: FactoryRecord, reviewKey: string) => ({
-    ver: 1,
-    id: r['id'],
-    ifc_guid: r['ifc_guid'],
-    key: undefined,
-    facility_key: r['facility']?.key,
-    review_key: reviewKey,
-    capture_id: annotatableId(r, 'Capture'),
-    pano_id: annotatableId(r, 'Pano'),
-    name: r['name'],
-    created_at: r['created_at'],
-    updated_at: r['updated_at'],
-    user: r['user'],
-    kind: r['kind'],
-    state: r['state'],
-    form_design_id: r['form_design']?.id,
-    annotation_layer_id: r['annotation_layer']?.id,
-    attachments_count: r['attachments_count'],
-    bim360_project_id: r['bim360_project_id'],
-    bim360_container_id: r['bim360_container_id'],
-    bim360_issue_id: r['bim360_issue_id'],
-    bim360_attachment_id: r['bim360_attachment_id'],
-    procore_company_id: r['procore_company_id'],
-    procore_project_id: r['procore_project_id'],
-    procore_item_id: r['procore_item_id'],
-    procore_attachment_id: r['procore_attachment_id'],
-    plangrid_project_id: r['plangrid_project_id'],
-    plangrid_item_id: r['plangrid_item_id'],
-    plangrid_attachment_id: r['plangrid_attachment_id'],
-    description: r['description'],
-    parent_id: r['parent']?.id,
-    location: r['location'],
-    permission: r['permission'],
-    thumbnail_urls: r['thumbnail_urls'],
-    meta_prop: r['meta']?.prop,
-    meta_krel: r['meta']?.krel,
-  });
+  export const annotation = jsonBuilder<Record<string, unknown>, string>([
+      ...IDENTITY, ['facility_key', 'facility.key'], ['review_key', (_r, reviewKey) => reviewKey], ['capture_id', annotatableId('Capture')], ['pano_id', annotatableId('Pano')],
+      'name', ...DATES, 'user', 'kind', 'state', ['form_design_id', 'form_design.id'], ['annotation_layer_id', 'annotation_layer.id'], 'attachments_count',
+      ...INTEGRATION_IDS, 'description', ['parent_id', 'parent.id'], 'location', 'permission', 'thumbnail_urls', ['meta_prop', 'meta.prop'], ['meta_krel', 'meta.krel'],
+  ]);
 
-  export const reference = (r: FactoryRecord) => ({
-    ver: 1,
-    id: r['id'],
-    ifc_guid: r['ifc_guid'],
-    key: undefined,
-    name: r['name'],
-    user: r['user'],
-    global: r['global'],
-    facility_key: r['facility']?.key,
-    reference_sources: r['reference_sources'],
-    created_at: r['created_at'],
-    updated_at: r['updated_at'],
-    meta_prop: r['meta']?.prop,
-  });
+  export const reference = jsonBuilder<Record<string, unknown>>([
+    ...IDENTITY, 'name', 'user', 'global', ['facility_key', 'facility.key'], 'reference_sources', ...DATES, ['meta_prop', 'meta.prop'],
+  ]);
 
-  export const attachment = (r: FactoryRecord) => ({
-    ver: 1,
-    ifc_guid: r['ifc_guid'],
-    key: r['key'],
-    name: r['name'],
-    user: r['user'],
-    created_at: r['created_at'],
-    updated_at: r['updated_at'],
-    thumbnail_urls: r['thumbnail_urls'],
-    state: r['state'],
-  });
+  /** Attachments are known by their key and have no id in their JSON. */
+  export const attachment = jsonBuilder<Record<string, unknown>>([['ver', always(1)], 'ifc_guid', 'key', 'name', 'user', ...DATES, 'thumbnail_urls', 'state']);
 }
 
 /** Annotation-side create routines. */

@@ -200,11 +200,23 @@ describe('facility-side create routines make filled entities', () => {
   });
 });
 
-describe('failure lines of records with people in them', () => {
+describe('failure lines of records with people or credentials in them', () => {
+  it('never show the value of a credential parameter of an address, in any build', () => {
+    const record = { id: 1, potree_url: 'https://pc.invalid/c/?x-zorva-auth=abc&page=2', tiles: ['https://t.invalid/a.jpg?Signature=s1&Expires=9'], shared: { a: 1 } };
+    F.createRecord({ ...record, again: record.shared });
+    const logged = errors.mock.calls[0]![1] as Record<string, unknown>;
+    expect(logged).toMatchObject({
+      potree_url: 'https://pc.invalid/c/?x-zorva-auth=[redacted]&page=2',
+      tiles: ['https://t.invalid/a.jpg?Signature=[redacted]&Expires=9'],
+      shared: { a: 1 },
+      again: { a: 1 },
+    });
+  });
+
   it('keep names and e-mails in development builds and replace them in production', () => {
     const record = { id: 2, name: 'Record', user: { id: 4, name: 'Ada L', first_name: 'Ada', email: 'ada@example.invalid' } };
     F.createRecord(record);
-    expect(errors.mock.calls[0]![1]).toBe(record);
+    expect(errors.mock.calls[0]![1]).toEqual(record);
     EngineMode.setProductionMode(true);
     F.createRecord(record);
     const logged = errors.mock.calls[1]![1] as typeof record;

@@ -1,3 +1,5 @@
+import { urlForLog } from './log-redaction';
+
 /** What an error record tells of the entity it is about. */
 export interface ErrorSubject {
   readonly dbid?: number;
@@ -24,6 +26,6 @@ export class ZVEntityFactoryError extends Error {
     this.id = entity?.dbid;
     this.key = entity?.key;
     this.typename = entity?.typename;
-    console.error('ZVEntityFactory.Error', message, { id: this.id, key: this.key, typename: this.typename }, cause);
+    console.error('ZVEntityFactory.Error', message, { id: this.id, key: this.key, typename: this.typename }, typeof cause === 'string' ? urlForLog(cause) : cause);
   }
 }

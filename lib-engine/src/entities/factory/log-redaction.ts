@@ -6,24 +6,39 @@ const PERSONAL_KEYS = new Set(['email', 'e_mail', 'mail', 'first_name', 'last_na
 /** Keys whose whole object describes a person: their `name` is personal too. */
 const PERSON_KEYS = new Set(['user', 'owner', 'creator', 'author', 'assignee', 'updated_by', 'created_by']);
 
-function redact(value: unknown, person: boolean, seen: WeakSet<object>): unknown {
+/** Query parameters that carry credentials in signed or token-bearing addresses. */
+const SECRET_PARAM = /([?&](?:[^=&#]*(?:token|auth|signature|secret|password|credential)[^=&#]*|key|sig)=)[^&#]*/gi;
+
+/** An address with the values of its credential parameters replaced. */
+export function urlForLog(text: string): string {
+  return text.includes('?') ? text.replace(SECRET_PARAM, '$1' + REDACTED) : text;
+}
+
+function redact(value: unknown, person: boolean, seen: WeakSet<object>, people: boolean): unknown {
+  if (typeof value === 'string') return urlForLog(value);
   if (!value || typeof value !== 'object') return value;
   if (seen.has(value)) return '[cycle]';
   seen.add(value);
-  if (Array.isArray(value)) return value.map((v) => redact(v, person, seen));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    if (PERSONAL_KEYS.has(k.toLowerCase()) || (person && k === 'name')) out[k] = v === undefined || v === null ? v : REDACTED;
-    else out[k] = redact(v, PERSON_KEYS.has(k.toLowerCase()), seen);
+  let out: unknown;
+  if (Array.isArray(value)) out = value.map((v) => redact(v, person, seen, people));
+  else {
+    const copy: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      const personal = people && (PERSONAL_KEYS.has(k.toLowerCase()) || (person && k === 'name'));
+      copy[k] = personal && v !== undefined && v !== null ? REDACTED : redact(v, PERSON_KEYS.has(k.toLowerCase()), seen, people);
+    }
+    out = copy;
   }
+  // only the objects on the current path count as a cycle; a shared member is copied again
+  seen.delete(value);
   return out;
 }
 
 /**
- * A copy of a record fit for a log line: outside development builds the
- * names and e-mail addresses of people in it are replaced.
+ * A copy of a record fit for a log line: credentials in addresses are always
+ * replaced, and outside development builds the names and e-mail addresses of
+ * people too.
  */
 export function recordForLog<T>(record: T): T {
-  if (EngineMode.devMode()) return record;
-  return redact(record, false, new WeakSet()) as T;
+  return redact(record, false, new WeakSet(), !EngineMode.devMode()) as T;
 }

@@ -1,4 +1,4 @@
-import { ZVApiRegistry } from '../api';
+import { ZVApiRegistry, type EntityAPI } from '../api';
 import { ZVDrawingIO, ZVAnnotationLayerIO, ZVFacilitySketchIO, ZVRecordIO, ZVReviewIO } from '../change';
 import { ZVFacilityLevelIO } from '../base';
 import { ZVCaptureIO } from '../capture';
@@ -78,19 +78,23 @@ export const updateLevel = (level: WritableEntity | null | undefined): Promise<b
     calls: (_e, b, j) => (ZVFacilityLevelIO.needsUpdate(b as never, j as never) ? [ZVApiRegistry.level.update(j['id'], j)] : []),
   });
 
+/** The patch and the separate meta of a sketch, sent to `api` under the address made from the sketch's id. */
+function sketchCalls(api: EntityAPI, address: (id: unknown) => unknown, b: EngineJSON | undefined, j: EngineJSON): Calls {
+  const calls: Calls = [];
+  const patch = ZVFacilitySketchIO.needsUpdate(b, j);
+  if (patch) calls.push(api.update(address(patch['id']), patch));
+  if (ZVFacilitySketchIO.needsUpdateMetaProp(b, j)) calls.push(api.updateMetaByKey(address(j['id']), 'prop', j['meta_prop']));
+  return calls;
+}
+
 export const updateSketch = (sketch: WritableEntity | null | undefined): Promise<boolean> =>
   writeParallel(sketch, {
     noEntity: 'no sketch',
     tag: 'SKTH',
-    calls: (_e, b, j) => {
-      const calls: Calls = [];
-      const patch = ZVFacilitySketchIO.needsUpdate(b, j);
-      if (patch) calls.push(ZVApiRegistry.sketch.update(patch['id'], patch));
-      if (ZVFacilitySketchIO.needsUpdateMetaProp(b, j)) calls.push(ZVApiRegistry.sketch.updateMetaByKey(j['id'], 'prop', j['meta_prop']));
-      return calls;
-    },
+    calls: (_e, b, j) => sketchCalls(ZVApiRegistry.sketch, (id) => id, b, j),
   });
 
+/** A sketch of the editing document's active capture. */
 export const updateCaptureSketch = (sketch: CaptureBound | null | undefined): Promise<boolean> =>
   writeParallel(sketch, {
     noEntity: 'no sketch',
@@ -98,13 +102,7 @@ export const updateCaptureSketch = (sketch: CaptureBound | null | undefined): Pr
     check: (s) => (activeCaptureId(s) === undefined ? new Failure(s, 'no capture id') : undefined),
     calls: (s, b, j) => {
       const captureId = activeCaptureId(s);
-      const calls: Calls = [];
-      const patch = ZVFacilitySketchIO.needsUpdate(b, j);
-      if (patch) calls.push(ZVApiRegistry.captureSketch.update({ captureId, sketchId: patch['id'] }, patch));
-      if (ZVFacilitySketchIO.needsUpdateMetaProp(b, j)) {
-        calls.push(ZVApiRegistry.captureSketch.updateMetaByKey({ captureId, sketchId: j['id'] }, 'prop', j['meta_prop']));
-      }
-      return calls;
+      return sketchCalls(ZVApiRegistry.captureSketch, (sketchId) => ({ captureId, sketchId }), b, j);
     },
   });
 
