@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Environment } from '../../core';
 import { LOAD_IMAGE_WORKER_SCRIPT } from '../../loading';
 import { freshEntities } from '../facility/entity-test-support.test-support';
+import { ForgeMeshLoadTask, ZVForgeMesh } from '../facility/zv-forge-mesh';
 import { MeshLoadTask, type MeshLoadParam } from './mesh-load-task';
 import { ZVAttachmentFile, fileExtensionOf } from './zv-attachment-file';
 
@@ -97,6 +98,29 @@ describe('MeshLoadTask', () => {
     expect(error).toHaveBeenLastCalledWith(bad);
     new MeshLoadTask(bad, vi.fn(), error).abort();
     expect(error).toHaveBeenLastCalledWith('aborted');
+  });
+});
+
+describe('BIM element meshes', () => {
+  it.each([
+    [{ propName: 'n', propValue: 'v', propCategory: 'c' }, true],
+    [{ propName: '', propValue: '', propCategory: '' }, true],
+    [{ propName: 'n', propValue: 'v' }, false],
+    [undefined, false],
+  ])('isForgeParamValid(%j) is %s', (p, valid) => {
+    expect(ZVForgeMesh.isForgeParamValid(p)).toBe(valid);
+  });
+
+  it('the BIM element task is a mesh load task that makes element meshes', async () => {
+    const task = new ForgeMeshLoadTask(
+      { levelId: 2, modelId: 5, forgePropParam: { propName: 'n' }, opacity: 0.5, vertexBuffers: [[0, 0, 0, 1, 0, 0, 0, 1, 0]], indexBuffers: [[0, 1, 2]], matrixes: [undefined], offsets: [undefined], strides: [3] },
+      vi.fn(),
+      vi.fn(),
+    );
+    expect(task).toBeInstanceOf(MeshLoadTask);
+    const mesh = await task.process();
+    expect(mesh).toBeInstanceOf(ZVForgeMesh);
+    expect([mesh.forgeDbId, mesh.forgeOpacity, mesh.forgePropParam]).toEqual([5, 0.5, { propName: 'n', propValue: '-', propCategory: '-' }]);
   });
 });
 

@@ -32,6 +32,11 @@ export class ZVForgeMesh extends ZVModelMesh {
     this.forgePropParam = ZVForgeMesh.fillForgeParam(propParam);
   }
 
+  /** The parameter and its three fields are present. */
+  static isForgeParamValid(p: ForgePropParam | null | undefined): boolean {
+    return !!p && p.propName !== undefined && p.propName !== null && p.propValue !== undefined && p.propValue !== null && p.propCategory !== undefined && p.propCategory !== null;
+  }
+
   /** A complete parameter as it is; otherwise the name or "", and the value and category or "-". */
   static fillForgeParam(p: ForgePropParam | null | undefined): ForgePropParam {
     if (p && given(p.propName) && given(p.propValue) && given(p.propCategory)) return p;
