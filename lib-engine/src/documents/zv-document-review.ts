@@ -253,7 +253,7 @@ export class ZVDocumentReview extends ZVDocumentFacility {
 
   /** Loads the active level's panos for a view: its own records first, then those of the other views. */
   async _loadActiveLevelPanos(viewId: ViewId | undefined, partial: boolean, spinner: boolean): Promise<void> {
-    const initRecordIds = [...this.getActiveRecordIds(viewId ?? this.defaultViewId)];
+    const initRecordIds = this.getActiveRecordIds(viewId);
     for (const id of this.getAllActiveRecordIds()) if (!initRecordIds.includes(id)) initRecordIds.push(id);
     if (spinner) EngineSpinner.push();
     try {
