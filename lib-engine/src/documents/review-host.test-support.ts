@@ -34,6 +34,7 @@ export const pano = (id: number, levelId: number, recordId: number, over: Rec = 
   level: { id: levelId },
   record: { id: recordId },
   capture: { id: 1 },
+  published_at: '2026-01-01T00:00:00.000Z',
   updated_at: '2026-01-01T00:00:00.000Z',
   meta: { tile_ver: 1, prop: { tm: [1, 0, 0, id, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1] } },
   ...over,

@@ -83,7 +83,7 @@ describe('opening a generated package', () => {
     expect(doc.validRecordIdsOfLevel(UPPER)).toEqual([FIRST, SECOND]);
     const panos = doc.getAllPanos();
     expect(panos).toHaveLength(6);
-    expect(panos.map((p) => [p.levelId, p.loaded, p.measurable])).toEqual(Array(6).fill([UPPER, true, true]));
+    expect(panos.map((p) => [p.levelId, p.loaded, p.enabled, p.measurable])).toEqual(Array(6).fill([UPPER, true, true, true]));
     expect(new Set(panos.map((p) => p.recordId))).toEqual(new Set([FIRST, SECOND]));
     expect(doc.records.count).toBe(2);
     expect(doc.levels.count).toBe(2);

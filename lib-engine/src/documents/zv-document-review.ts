@@ -9,6 +9,7 @@ import type { ZVObject } from '../core/zv-object';
 import { ZVDocumentLoader } from '../entities/api/document-loader';
 import { DocumentTypeName } from '../entities/defs/document-types';
 import { EntityFilter } from '../entities/defs/entity-filter';
+import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { ZVCapture } from '../entities/capture/capture';
 import { ZVPano } from '../entities/capture/pano/zv-pano';
 import type { ZVRecord } from '../entities/facility/zv-record';
@@ -298,6 +299,29 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   }
   resetLevelRecordLoaded(levelId: number, recordId: number): void {
     this.loadedLevelRecords_ = this.loadedLevelRecords_.filter((e) => e.levelId !== levelId || e.recordId !== recordId);
+  }
+
+  /** Makes a floor plan the active drawing from its record, without a request (the package holds it). */
+  loadActiveDrawing(record: Record<string, any> | null | undefined, spinner = false): void {
+    const id = record?.['id'];
+    if (typeof id !== 'number' || id < 1) {
+      this.setActiveDrawing(-1);
+      return;
+    }
+    if (this.drawings_.hasWithId(id)) {
+      this.setActiveDrawing(id);
+      return;
+    }
+    if (spinner) EngineSpinner.push();
+    try {
+      const drawing = ZVEntityFactory.createDrawing(record);
+      if (drawing) {
+        this.addObject(drawing, true);
+        this.setActiveDrawing(drawing.dbid);
+      }
+    } finally {
+      if (spinner) EngineSpinner.pop();
+    }
   }
 
   // --- panos
