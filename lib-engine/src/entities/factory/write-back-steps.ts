@@ -2,6 +2,7 @@ import { CommonConstants } from '@zv/common';
 import { ZVApiRegistry } from '../api';
 import { ZVAnnotationIO } from '../change';
 import { ZVEntityFactoryError as Failure } from './factory-error';
+import { guarded } from './write-back-guard';
 import { ReferenceChange } from './reference-change';
 import { printUpdateLog } from './update-log';
 import { activeCaptureId, type CaptureBound, type EngineJSON, type WritableAnnotation, type WritableEntity } from './write-back-entity';
@@ -47,7 +48,9 @@ async function writeSteps(entity: WritableEntity, tag: string, backup: EngineJSO
   return saved;
 }
 
-export async function updateReference(reference: WritableEntity | null | undefined): Promise<boolean> {
+export const updateReference = (reference: WritableEntity | null | undefined): Promise<boolean> => guarded(reference, () => sendReference(reference));
+
+async function sendReference(reference: WritableEntity | null | undefined): Promise<boolean> {
   if (!reference) throw new Failure(undefined, 'no reference');
   const b = reference.backup ?? undefined;
   const j = reference.toJSON();
@@ -62,7 +65,10 @@ export async function updateReference(reference: WritableEntity | null | undefin
   return writeSteps(reference, 'REFR', b, j, steps);
 }
 
-export async function updateCaptureReference(reference: CaptureBound | null | undefined): Promise<boolean> {
+export const updateCaptureReference = (reference: CaptureBound | null | undefined): Promise<boolean> =>
+  guarded(reference, () => sendCaptureReference(reference));
+
+async function sendCaptureReference(reference: CaptureBound | null | undefined): Promise<boolean> {
   if (!reference) throw new Failure(undefined, 'no reference');
   const captureId = activeCaptureId(reference);
   if (captureId === undefined) throw new Failure(reference, 'no capture id');

@@ -57,6 +57,8 @@ describe('parallel write-back', () => {
     expect(calls).toEqual([['record.update', 2, { name: 'R2', id: 2, ifc_guid: guid }]]);
     expect(r.backup?.name).toBe('R2');
     expect(out.log.mock.calls[0]!.slice(0, 3)).toEqual(['- saved', 'RCRD', 2]);
+    expect(out.log.mock.calls[0]![3]).toEqual({ json: expect.objectContaining({ id: 2, name: 'R2' }) });
+    expect(out.log.mock.calls[0]![4]).toEqual([{ op: 'replace', path: '/name', value: 'R2' }]);
   });
 
   it('a level with one changed field sends its whole JSON', async () => {
@@ -136,6 +138,17 @@ describe('parallel write-back', () => {
     const failure = await (F[routine] as (e: unknown) => Promise<boolean>)(undefined).catch((e: unknown) => e);
     expect(failure).toMatchObject({ message, id: undefined, key: undefined });
     expect(out.error).toHaveBeenCalledWith('ZVEntityFactory.Error', message, expect.anything(), undefined);
+  });
+
+  it('an entity whose JSON throws rejects with an "unhandled error" record, the failure as cause', async () => {
+    const broken = { ...fake({ id: 1 }, { id: 1 }), toJSON: () => { throw new TypeError('bad'); } };
+    for (const routine of ['updateRecord', 'updateReference', 'updateCaptureReference', 'updateAnnotation'] as const) {
+      const failure = await (F[routine] as (e: unknown) => Promise<boolean>)({ ...broken, documentEditCaptures: { activeCaptureId: 2 }, presave: async () => true }).catch((e: unknown) => e);
+      expect(failure, routine).toBeInstanceOf(ZVEntityFactoryError);
+      expect((failure as ZVEntityFactoryError).error, routine).toBeInstanceOf(TypeError);
+    }
+    const failure = (await F.updateRecord(broken).catch((e: unknown) => e)) as ZVEntityFactoryError;
+    expect([failure.message, failure.id, failure.key]).toEqual(['unhandled error', 1, 'k-1']);
   });
 
   it('an entity without JSON rejects with "no json"', async () => {

@@ -3,6 +3,7 @@ import { ZVDrawingIO, ZVAnnotationLayerIO, ZVFacilitySketchIO, ZVRecordIO, ZVRev
 import { ZVFacilityLevelIO } from '../base';
 import { ZVCaptureIO } from '../capture';
 import { ZVEntityFactoryError as Failure } from './factory-error';
+import { guarded } from './write-back-guard';
 import { printUpdateLog } from './update-log';
 import { activeCaptureId, type CaptureBound, type EngineJSON, type WritableCapture, type WritableEntity } from './write-back-entity';
 
@@ -24,7 +25,11 @@ interface ParallelPlan<E extends WritableEntity> {
  * Sends what changed as calls that run side by side. The backup is renewed
  * only when every call was accepted, so a refused change is sent again next time.
  */
-async function writeParallel<E extends WritableEntity>(entity: E | null | undefined, plan: ParallelPlan<E>): Promise<boolean> {
+function writeParallel<E extends WritableEntity>(entity: E | null | undefined, plan: ParallelPlan<E>): Promise<boolean> {
+  return guarded(entity, () => sendParallel(entity, plan));
+}
+
+async function sendParallel<E extends WritableEntity>(entity: E | null | undefined, plan: ParallelPlan<E>): Promise<boolean> {
   if (!entity) throw new Failure(undefined, plan.noEntity);
   const early = plan.check?.(entity);
   if (early) throw early;
