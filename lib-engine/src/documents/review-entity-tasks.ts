@@ -1,6 +1,6 @@
 import { CommonConstants } from '@zv/common';
 import { EngineEventType } from '../core/engine-event-type';
-import { ZVObject } from '../core/zv-object';
+import type { ZVObject } from '../core/zv-object';
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import type { EntityAPI } from '../entities/api/entity-api';
 import type { EntityListAPI, ListParams } from '../entities/api/entity-list-api';
@@ -8,6 +8,7 @@ import { ZVDocumentLoader } from '../entities/api/document-loader';
 import { ZVEngineError } from '../entities/api/engine-error';
 import type { ZVReview } from '../entities/facility/zv-review';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+import { asEngineObject, type AnnotationLike } from './annotation-like';
 import { ZVEngineWarning } from './zv-engine-warning';
 import type { ZVDocumentReview } from './zv-document-review';
 
@@ -238,16 +239,6 @@ export class ZVReviewPointCloudsTask extends ZVReviewEntityTask {
   }
 }
 
-/** An annotation-side entity as the review document files it. */
-interface AnnotationLike extends ZVObject {
-  parent?: unknown;
-  addSubAnnotation?(child: unknown): unknown;
-  updateBackupJSON?(): void;
-}
-
-/** What the factory made, when it is an engine object (the annotation library installs the makers). */
-const asObject = (made: unknown): AnnotationLike | undefined => (made instanceof ZVObject ? (made as AnnotationLike) : undefined);
-
 export class ZVReviewAnnotationLayersTask extends ZVReviewEntityTask {
   constructor(doc: ZVDocumentReview | undefined) {
     super(doc, 'ANNLY');
@@ -265,7 +256,7 @@ export class ZVReviewAnnotationLayersTask extends ZVReviewEntityTask {
     const added: ZVObject[] = [];
     for (const item of items) {
       if (doc.layers.hasWithId(item['id'])) continue;
-      const layer = asObject(ZVEntityFactory.createAnnotationLayer(item, this.reviewKey));
+      const layer = asEngineObject(ZVEntityFactory.createAnnotationLayer(item, this.reviewKey));
       if (!layer) continue;
       doc.layers.add(layer);
       this.addId(layer.dbid);
@@ -306,7 +297,7 @@ export class ZVReviewAnnotationsTask extends ZVReviewEntityTask {
     for (const item of page) {
       const attributes = item?.attributes;
       if (!attributes || doc.annotations.hasWithId(attributes['id'])) continue;
-      const annotation = asObject(ZVEntityFactory.createAnnotation(attributes, this.reviewKey));
+      const annotation = asEngineObject(ZVEntityFactory.createAnnotation(attributes, this.reviewKey));
       if (!annotation) continue;
       doc.annotations.add(annotation);
       this.addId(annotation.dbid);

@@ -47,6 +47,7 @@ const LISTS = {
   bims: ZVApiRegistry.reviewBimList,
   pointClouds: ZVApiRegistry.reviewPointCloudList,
   layers: ZVApiRegistry.reviewAnnotationLayerList,
+  annotations: ZVApiRegistry.reviewAnnotationList,
   rooms: ZVApiRegistry.reviewRoomList,
 } as const;
 type ListName = keyof typeof LISTS | 'panos';
@@ -60,6 +61,7 @@ export class ReviewHost {
   bims: Rec[] = [];
   pointClouds: Rec[] = [];
   layers: Rec[] = [];
+  annotations: Rec[] = [];
   rooms: Rec[] = [];
   panos: Rec[] = [];
   readonly failing = new Set<ListName>();

@@ -17,6 +17,7 @@ import {
 } from './review-entity-tasks';
 import type { InitialLoadParameters, LoadStageTime, ReviewLoadOptions } from './review-load-types';
 import { chooseStartLevel, initialValidLevelId, initialValidRecordId } from './review-start-choice';
+import { asEngineObject, type AnnotationLike } from './annotation-like';
 import { ZVEngineWarning } from './zv-engine-warning';
 import type { ZVDocumentReview } from './zv-document-review';
 
@@ -60,6 +61,8 @@ export class ReviewLoadSequence {
       }
       await run('BIMS ', () => new ZVReviewBimsTask(doc).load());
       await run('PCLDS', () => new ZVReviewPointCloudsTask(doc).load());
+      await this.loadAnnotationLayer(options.annotationLayerId);
+      await this.loadAnnotation(options.annotationId);
       await this.loadDrawing(options.drawingId);
       doc.printAllLevelRecords('[DOC] LEVEL-RECORD MAP');
       if (!lazy) {
@@ -130,6 +133,53 @@ export class ReviewLoadSequence {
     }
   }
 
+  /** One annotation layer by id, added without an event or note; failures answer nothing. */
+  async loadAnnotationLayer(id: number | undefined): Promise<AnnotationLike | undefined> {
+    const doc = this.doc_;
+    if (!isId(id)) return undefined;
+    const held = doc.layers.findWithId(id, false);
+    if (held) return held;
+    try {
+      const record = await ZVApiRegistry.annotationLayer.get<Record<string, any> | undefined>(id);
+      if (!record) throw 'no annotation layer ' + id;
+      const layer = asEngineObject(ZVEntityFactory.createAnnotationLayer(record, doc.reviewKey));
+      if (layer) doc.layers.add(layer, false);
+      return layer;
+    } catch (error) {
+      console.error('failed to load annotation layer #' + id, error);
+      return undefined;
+    }
+  }
+
+  /** One annotation by id, with its layer and its parent chain; failures answer nothing. */
+  async loadAnnotation(id: number | undefined): Promise<AnnotationLike | undefined> {
+    const doc = this.doc_;
+    if (!isId(id)) return undefined;
+    const held = doc.annotations.findWithId(id, false);
+    if (held) return held;
+    try {
+      const record = await ZVApiRegistry.reviewAnnotation.get<Record<string, any> | undefined>(id);
+      if (!record) throw 'no annotation ' + id;
+      const layerId = record['annotation_layer']?.id;
+      if (isId(layerId) && !doc.layers.hasWithId(layerId)) await this.loadAnnotationLayer(layerId);
+      const annotation = asEngineObject(ZVEntityFactory.createAnnotation(record, doc.reviewKey));
+      if (!annotation) return undefined;
+      doc.annotations.add(annotation, false);
+      const parentId = record['parent']?.id;
+      if (isId(parentId) && !annotation.parent) {
+        const parent = doc.annotations.findWithId(parentId, false) ?? (await this.loadAnnotation(parentId));
+        if (typeof (parent as AnnotationLike | undefined)?.addSubAnnotation === 'function') {
+          (parent as AnnotationLike).addSubAnnotation!(annotation);
+          annotation.updateBackupJSON?.();
+        }
+      }
+      return annotation;
+    } catch (error) {
+      console.error('failed to load annotation #' + id, error);
+      return undefined;
+    }
+  }
+
   /** One floor plan by id, added without an event or note; failures answer nothing. */
   async loadDrawing(id: number | undefined): Promise<ZVDrawing | undefined> {
     const doc = this.doc_;
@@ -149,10 +199,18 @@ export class ReviewLoadSequence {
     }
   }
 
-  async getInitialLoadParameters(options: ReviewLoadOptions, _lazy: boolean): Promise<InitialLoadParameters> {
+  async getInitialLoadParameters(options: ReviewLoadOptions, lazy: boolean): Promise<InitialLoadParameters> {
     const doc = this.doc_;
     const usable = (id: number | undefined): id is number => id !== undefined && doc.isValidLevelWithId(id);
     const params: InitialLoadParameters = { levelId: undefined, areaIds: [], recordIds: [], panoIds: [] };
+    const annotation = isId(options.annotationId) ? (doc.annotations.findWithId(options.annotationId, false) as AnnotationLike | undefined) : undefined;
+    if (annotation && usable(annotation.levelId)) {
+      params.levelId = annotation.levelId;
+      if (isId(annotation.recordId)) params.recordIds = [annotation.recordId];
+      const panoId = lazy ? annotation.panoId : annotation.viewpoint?.pano;
+      if (isId(panoId)) params.panoIds = [panoId];
+      return params;
+    }
     const requested = options.levelId;
     const review = doc.getReview();
     if (usable(requested)) params.levelId = requested;
