@@ -12,3 +12,4 @@ export * from './textable-markup';
 export * from './shaders';
 export * from './object';
 export * from './pano';
+export * from './drawing';
