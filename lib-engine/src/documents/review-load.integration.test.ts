@@ -89,6 +89,7 @@ describe('opening a generated package', () => {
     expect(doc.levels.count).toBe(2);
     expect(doc.captures.count).toBe(4);
     expect(doc.facilityKey).toBe('fac_Hb3Tw9');
+    expect(doc.facilityGeoLocation?.lat).toBeCloseTo(37.5665);
     expect(events.some((e) => e.type === 'ENGINE_DOCUMENT_ALL_PANOS_LOADED')).toBe(true);
     expect(toasts()).toEqual([]);
     expect(toast.warning).not.toHaveBeenCalled();

@@ -11,6 +11,7 @@ import { ZVArea } from '../entities/facility/zv-area';
 import { ZVBim } from '../entities/facility/zv-bim';
 import { ZVDrawing } from '../entities/facility/zv-drawing';
 import type { ZVFacility } from '../entities/facility/zv-facility';
+import type { ZVGeoLocation } from '../entities/capture/geo-location';
 import { ZVFacilityRoom } from '../entities/facility/zv-facility-room';
 import { ZVFacilitySketch } from '../entities/facility/zv-facility-sketch';
 import { ZVRecord } from '../entities/facility/zv-record';
@@ -100,6 +101,26 @@ export abstract class ZVDocumentFacility extends ZVDocument {
   }
   get facilityName(): string | undefined {
     return this.facility_?.name;
+  }
+  get useFacilityGeoreference(): boolean {
+    return this.facility_?.useGeoreference ?? false;
+  }
+  /** The name the entities ask by. */
+  get useFacilityGeoLocation(): boolean {
+    return this.useFacilityGeoreference;
+  }
+  get hasFacilityGeoLocation(): boolean {
+    return this.facility_?.hasGeoLocation ?? false;
+  }
+  get facilityGeoLocation(): ZVGeoLocation | undefined {
+    return this.facility_?.geoLocation;
+  }
+
+  setFacilityGeoLocation(latitude: number, longitude: number, bearing: number): boolean {
+    if (!this.facility_?.setGeoLocation(latitude, longitude, bearing)) return false;
+    this.objectManager.changeGeoLocation();
+    this.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_GEOLOCATION_CHANGED, facilityKey: this.facilityKey_, latitude, longitude, bearing });
+    return true;
   }
 
   // --- containers (the entity lists that levels read are plain lists)
