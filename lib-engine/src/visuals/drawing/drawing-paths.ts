@@ -1,16 +1,6 @@
 import { Environment } from '../../core';
 import type { ZVDrawing } from '../../entities/facility/zv-drawing';
-
-// a plain file name: no folder parts, no dot-only names, no control characters
-const PLAIN_FILE_NAME = /^(?!\.{1,2}$)[^/\\\u0000-\u001f:*?"<>|]+$/;
-
-export function isPlainFileName(name: unknown): name is string {
-  return typeof name === 'string' && name.length <= 255 && PLAIN_FILE_NAME.test(name);
-}
-
-export function isIntegerId(id: unknown): id is number {
-  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1;
-}
+import { isPlainFileName, isValidPanoId as isIntegerId } from '../../package/resource-path';
 
 /**
  * The drawing's download URL, or none when the offline image path would be

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNote, ChangeType, ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVVisualManager } from '../../views/zv-visual-manager';
-import { checkedDownloadURL, isPlainFileName } from './drawing-paths';
+import { checkedDownloadURL } from './drawing-paths';
 import { manualTextureLoads, planDrawing, resetEnvironment } from './drawing-fixtures.test-support';
 import { ZVVisualDrawing } from './zv-visual-drawing';
 
@@ -138,8 +138,11 @@ describe('floor plan image paths', () => {
     ['a\\b.png', false],
     ['..', false],
     ['', false],
-  ])('%j is a plain file name: %s', (name, ok) => {
-    expect(isPlainFileName(name)).toBe(ok);
+  ])('the package file name %j is used for the image path: %s', (name, ok) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const d = planDrawing(42);
+    d.offlineFileName = name;
+    expect(checkedDownloadURL(d) !== undefined).toBe(ok);
   });
 
   it('an offline plan is read from the package by its plain file name or integer id only', () => {
