@@ -63,8 +63,9 @@ export interface ZVPanoViewLike extends ZVSceneViewLike {
   readonly onAnimation: boolean;
   readonly camera3D: Camera | undefined;
   readonly activePanoScene?: { setCheckBoardTexture?(texture: Texture): void; hideCheckBoard?(): void };
-  prerender(state: ViewRendererState, time: number): Promise<unknown>;
-  render(time: number, renderer: unknown): unknown;
+  /** The 3D renderer's frame calls, as it makes them: its state and stereo flag, then its camera. */
+  prerender(state: ViewRendererState, stereo: boolean): Promise<unknown>;
+  render(camera: Camera, renderer: unknown): unknown;
   syncActiveRecords(): void;
   updateScale(): void;
   makeVisualOptionDirty(): void;

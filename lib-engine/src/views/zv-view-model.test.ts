@@ -61,10 +61,10 @@ describe('ZVViewModel views', () => {
     const update = vi.spyOn(vm, 'updateVisuals');
     r0.frozen = true;
     r0.enabled = false;
-    expect(await vm.prerender({ viewId: ViewId.PRIMARY }, 0)).toBeUndefined();
+    expect(await vm.prerender({ viewId: ViewId.PRIMARY }, false)).toBeUndefined();
     expect(update).not.toHaveBeenCalled();
     r0.enabled = true;
-    expect(await vm.prerender({ viewId: ViewId.PRIMARY }, 0)).toBe('drawn');
+    expect(await vm.prerender({ viewId: ViewId.PRIMARY }, false)).toBe('drawn');
     expect(update).toHaveBeenCalledOnce();
     expect(await vm.prerender2D(undefined, ViewId.DRAFT)).toBeUndefined();
   });

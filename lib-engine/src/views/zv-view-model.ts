@@ -342,15 +342,15 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
     return runBatchedVisualUpdate(this);
   }
 
-  async prerender(state: ViewRendererState, time: number): Promise<unknown> {
+  async prerender(state: ViewRendererState, stereo: boolean): Promise<unknown> {
     const view = this.panoViewFrom(state);
     if (!view || !view.enabled) return undefined;
     await view.updateVisuals();
-    return view.prerender(state, time);
+    return view.prerender(state, stereo);
   }
 
-  render(viewId: ViewId, time: number, renderer: unknown): unknown {
-    return this.panoView(viewId)?.render(time, renderer);
+  render(viewId: ViewId, camera: Camera, renderer: unknown): unknown {
+    return this.panoView(viewId)?.render(camera, renderer);
   }
 
   async prerender2D(renderer: unknown, viewId: ViewId): Promise<unknown> {

@@ -1,0 +1,214 @@
+import { Easing, type Tween } from '@tweenjs/tween.js';
+import { Vector2 } from 'three';
+import { CommonConstants } from '@zv/common';
+import { EngineConfig, EngineMode, type ViewId } from '../../core';
+import { CameraTweens } from '../../camera/camera-tweens';
+import { ZVViewCamera2D } from '../../camera/zv-camera-2d';
+import { ViewSyncState } from '../../entities/defs/view-sync-state';
+import { ZVScene } from '../../visuals/zv-scene';
+import { ZVViewBase } from '../zv-view-base';
+import type { ViewPano } from '../view-pano';
+import type { ZVViewModel } from '../zv-view-model';
+import { ZVVisualManager } from '../zv-visual-manager';
+
+const FADE_OUT_DELAY = 2500;
+
+/** What the plan asks of the pano group it shows; the group comes with the plan visuals. */
+export interface DraftPanoGroup {
+  updateActivePanos?(states: readonly ViewSyncState[]): void;
+  setAllPanosVisibility?(visible: boolean, exceptActive: boolean, opacity: number): void;
+}
+
+/**
+ * The plan view: the floor plan of the active level with the panos, following the
+ * pano views: it marks the panos they stand on and glides to the followed view's pano.
+ */
+export class ZVDraftView extends ZVViewBase {
+  protected readonly scene_: ZVScene;
+  protected readonly camera_: ZVViewCamera2D;
+  protected viewsToSync_: ViewSyncState[] = [];
+  protected viewIdToCameraSync_: ViewId | undefined;
+  protected activePanoId_: number = CommonConstants.UNKNOWN_ID;
+  protected tween_: Tween | undefined;
+  protected panoVisibleTimeout_: ReturnType<typeof setTimeout> | undefined;
+  /** Filled in once the plan's pano group exists. */
+  panoGroup: DraftPanoGroup | undefined;
+
+  constructor(viewId: ViewId, viewModel: ZVViewModel | undefined, name = 'd') {
+    super(viewId, viewModel, name);
+    const manager = ZVVisualManager.instance().manager(viewId);
+    this.scene_ = new ZVScene(this, manager, viewId);
+    this.camera_ = new ZVViewCamera2D(this, viewId);
+    this.createOverlayScene();
+  }
+
+  get scene2d(): ZVScene {
+    return this.scene_;
+  }
+  get camera2D(): ZVViewCamera2D {
+    return this.camera_;
+  }
+  get camera3D(): undefined {
+    return undefined;
+  }
+  get viewIdToCameraSync(): ViewId | undefined {
+    return this.viewIdToCameraSync_;
+  }
+  get viewsToSync(): readonly ViewSyncState[] {
+    return this.viewsToSync_;
+  }
+  get onAnimation(): boolean {
+    return !!this.tween_;
+  }
+
+  dispose(): void {
+    this.setDisposed();
+    this.stopAnimation();
+    if (this.panoVisibleTimeout_) clearTimeout(this.panoVisibleTimeout_);
+  }
+  updateSceneVisuals(...args: Parameters<ZVScene['updateVisuals']>): Promise<void> {
+    return this.scene_.updateVisuals(...args);
+  }
+  resetScenes(): void {
+    this.resetOverlayScene();
+    this.resetAllStatus();
+    this.makeRenderDirty();
+  }
+  resize(w: number, h: number): void {
+    this.camera_.resize(w, h);
+    this.makeDirty('dresize');
+  }
+  resetRenderState(): void {
+    this.camera_.resetCameraPositionBounds();
+  }
+  resetViewMode(): void {
+    this.updateCameraBounds();
+    this.camera_.resetView();
+  }
+  resetAllStatus(): void {
+    this.updateCameraBounds();
+    this.activePanoId_ = CommonConstants.UNKNOWN_ID;
+  }
+  updateUnits(): void {}
+  updateCameraBounds(): void {}
+  resetSelection(): void {}
+  syncScenePointersTransformation(): void {}
+  onActiveFloorChanged(): void {}
+
+  // --- following the pano views
+
+  resetSync(): void {
+    for (const s of this.viewsToSync_) s.panoId = CommonConstants.UNKNOWN_ID;
+  }
+  addViewToSync(viewId: ViewId): void {
+    this.viewsToSync_.push(ViewSyncState.create(viewId));
+  }
+  setViewIdToCameraSync(viewId: ViewId): void {
+    this.viewIdToCameraSync_ = viewId;
+  }
+  firstActivePano(): ViewPano | undefined {
+    const s = this.viewsToSync_.find((v) => v.activated && !v.frozen);
+    if (!s || s.panoId < 1) return undefined;
+    return this.findPano(s.panoId);
+  }
+
+  syncViews(): boolean {
+    let changed = false;
+    for (const record of this.viewsToSync_) {
+      const state = this.viewModel?.viewState(record.viewId) as ViewSyncState | undefined;
+      if (state && !ViewSyncState.equals(record, state)) {
+        ViewSyncState.copy(record, state);
+        changed = true;
+      }
+    }
+    if (changed) {
+      this.panoGroup?.updateActivePanos?.(this.viewsToSync_);
+      this.moveCameraToActivePano(false);
+      this.makeDirty('sync');
+    }
+    return changed;
+  }
+
+  /** Glides to the followed view's pano when it leaves the central 90 % of the plan. */
+  moveCameraToActivePano(force: boolean): void {
+    if (!this.viewModel || this.viewModel.movingPano || this.viewIdToCameraSync_ === undefined) return;
+    const pano = this.viewModel.activePano(this.viewIdToCameraSync_) as ViewPano | undefined;
+    if (!pano || pano.dbid === this.activePanoId_) return;
+    this.activePanoId_ = pano.dbid;
+    const p = pano.worldPosition;
+    const target = new Vector2(p.x, p.y);
+    if (!force && this.camera_.isVisible(target)) return;
+    this.stopAnimation();
+    const from = this.camera_.cameraPosition.clone();
+    const tween = CameraTweens.make({ x: from.x, y: from.y }, { x: target.x, y: target.y }, EngineConfig.Animation.allPanoVisibilityDuration);
+    tween.onUpdate((o) => {
+      this.camera_.moveTo(new Vector2(o.x, o.y));
+      this.makeDirty('mc');
+    });
+    tween.onComplete(() => (this.tween_ = undefined));
+    this.tween_ = CameraTweens.start(tween);
+  }
+
+  stopAnimation(): boolean {
+    const running = CameraTweens.stop(this.tween_);
+    this.tween_ = undefined;
+    return running;
+  }
+
+  // --- show all panos on pointer motion
+
+  animateShowAllPanos(): void {
+    if (!EngineMode.stationDraftAnimationEnabled() || this.viewModel?.movingPano || !this.panoGroup) return;
+    if (this.panoVisibleTimeout_) {
+      clearTimeout(this.panoVisibleTimeout_);
+      this.stopAnimation();
+      this.panoGroup.setAllPanosVisibility?.(true, true, EngineConfig.Pano.opacityForPlayer);
+    } else {
+      this.fade_(0, 1);
+    }
+    this.panoVisibleTimeout_ = setTimeout(() => {
+      this.panoVisibleTimeout_ = undefined;
+      this.fade_(1, 0);
+    }, FADE_OUT_DELAY);
+  }
+  cancelShowAllPanos(force: boolean): void {
+    if (!force && !(EngineMode.playerMode() && !EngineMode.reviewMode())) return;
+    if (!this.panoVisibleTimeout_) return;
+    clearTimeout(this.panoVisibleTimeout_);
+    this.panoVisibleTimeout_ = undefined;
+    this.stopAnimation();
+    this.panoGroup?.setAllPanosVisibility?.(false, true, 0);
+    this.makeDirty('csas');
+  }
+  private fade_(from: number, to: number): void {
+    this.stopAnimation();
+    const easing = from > to ? Easing.Exponential.Out : Easing.Exponential.In;
+    const tween = CameraTweens.make({ o: from }, { o: to }, EngineConfig.Animation.allPanoVisibilityDuration, easing);
+    tween.onUpdate(({ o }) => {
+      this.panoGroup?.setAllPanosVisibility?.(o > 0, true, o);
+      this.makeDirty('tv');
+    });
+    tween.onComplete(() => (this.tween_ = undefined));
+    this.tween_ = CameraTweens.start(tween);
+  }
+
+  // --- frame
+
+  async prerender2D(_renderer?: unknown): Promise<ZVViewCamera2D> {
+    this.syncViews();
+    this.scene_.updatePaperFixedScale(this.camera_.cameraZoom);
+    return this.camera_;
+  }
+
+  setAxisVisibility(): void {}
+  setClippingVisibility(): void {}
+  setGuideVisibility(): void {}
+  setRoomVisibility(): void {}
+  setDrawingVisibility(): void {}
+  setDimensionVisibility(): void {}
+  setSketchVisibility(): void {}
+  setGridVisibility(): void {}
+  setBodyOpacity(): void {}
+  setConstraintVisibility(): void {}
+  setCaptureScreenMode(): void {}
+}

@@ -1,0 +1,80 @@
+import type { Camera, Object3D } from 'three';
+import { PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
+import type { ZVPanoView } from './zv-pano-view';
+
+export { PanoViewVisibilityMode };
+
+/** What the frame reads of the renderer state. */
+export interface PanoFrameState {
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+  readonly onDragging?: boolean;
+}
+
+/** What the frame draws with: the 3D renderer of the view. */
+export interface PanoFrameRenderer {
+  renderScene(scene: Object3D | undefined, camera: Camera, extras?: Object3D[]): void;
+  clearDepth?(): void;
+}
+
+/**
+ * The body's draw mode for a frame. A see-through body (0 < opacity < 1) is drawn as
+ * polygons; an opaque one keeps the occlusion or textured mode of the view mode.
+ */
+export function bodyRenderMode(viewMode: ViewMode, textureVisible: boolean, opacity: number, structure: boolean): RenderModeState {
+  const mode = new RenderModeState(RenderModeState.Mode.OCCLUSION, true, true);
+  if (viewMode === ViewMode.OVERHEAD || viewMode === ViewMode.CROSS_SECTION) {
+    mode.mode = textureVisible ? RenderModeState.Mode.POLYGON_TEXTURE : RenderModeState.Mode.POLYGON;
+  }
+  if (structure && mode.mode === RenderModeState.Mode.OCCLUSION) mode.mode = RenderModeState.Mode.WIREFRAME;
+  if (opacity > 0 && opacity < 1) {
+    mode.mode = RenderModeState.Mode.POLYGON;
+    mode.occlusionEnabled = true;
+  }
+  return mode;
+}
+
+/** Brings the scene in line with the view's state; nothing for a missing or empty canvas. */
+export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | undefined, stereo: boolean): { camera: Camera; onAnimation: boolean } | undefined {
+  if (!view.viewModel || !state || state.canvasWidth < 1 || state.canvasHeight < 1) return undefined;
+  const scene = view.scene;
+  const moving = scene.movingPano;
+  const tool = view.currentCommand as { needToDrawStructure?: boolean } | undefined;
+  view.lastBodyRenderMode = bodyRenderMode(view.viewMode, view.textureVisible, view.bodyOpacity, !!tool?.needToDrawStructure);
+  if (scene.updatePatchVisibility(!moving)) view.makeDirty('patch');
+  if (stereo !== view.stereoMode) {
+    view.stereoMode = stereo;
+    view.makeDirty('stereo');
+  }
+  const camera = view.cameraController;
+  if (view.renderDirty) {
+    camera.updateMatrixWorld(true);
+    view.sceneLights.updateLight(camera.worldPosition);
+  }
+  return { camera: camera.camera, onAnimation: moving };
+}
+
+/** Pano cube, then the 3D scene, then the active pano's overlay; overlays are skipped while moving. */
+export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
+  if (!camera || !renderer) return;
+  view.cleanRenderDirty();
+  const walk = view.viewMode === ViewMode.FIRST_PERSON;
+  const pano = walk && view.visibilityMode !== PanoViewVisibilityMode.VISIBLE_3D_ONLY;
+  const scene = view.scene;
+  if (pano) {
+    scene.setPanoRenderingMode();
+    renderer.renderScene(scene.threeScene, camera);
+  }
+  if (pano) {
+    scene.setOverlayRenderingMode();
+    renderer.clearDepth?.();
+    renderer.renderScene(scene.threeScene, camera, view.extrasFor3D());
+  }
+  if (!scene.movingPano) {
+    for (const overlay of [view.viewModel?.overlayScene, view.overlayScene]) {
+      if (!overlay?.threeScene) continue;
+      renderer.clearDepth?.();
+      renderer.renderScene(overlay.threeScene, camera, view.extrasFor3D());
+    }
+  }
+}

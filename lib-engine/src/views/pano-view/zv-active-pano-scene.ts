@@ -1,0 +1,310 @@
+import { Matrix4, Object3D, Vector3 } from 'three';
+import { ViewMode, type ViewId } from '../../core';
+import type { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
+import type { ZVActivePanoScene as ActivePanoSceneContract } from '../../camera/view-contracts';
+import { TransformUtil } from '../../geometry/scene/transform-util';
+import { ZVNeighborTileLoader } from '../../pano/zv-neighbor-tile-loader';
+import { ZVPanoBox } from '../../pano/zv-pano-box';
+import { ZVScene, type SceneOwner } from '../../visuals/zv-scene';
+import type { ZVVisualManagerView } from '../zv-visual-manager';
+import type { ViewPano } from '../view-pano';
+import { loadTarget, moveChangesView, moveInPlace, movePano, type MoveScene } from './pano-move';
+import type { MovePanoBox, PanoMoveOutcome, PanoMoveParams } from './pano-move-types';
+
+/** The view side the scene reports to. */
+export interface ActivePanoSceneOwner extends SceneOwner {
+  readonly disposed?: boolean;
+  emitCameraAnimated?(): void;
+}
+
+export type PanoBoxFactory = (owner: { makeDirty(): void }, loader: ZVNeighborTileLoader | undefined) => MovePanoBox & Object3D;
+
+/** Node that holds the tools' pointers of one scene. */
+export class RootPointer extends Object3D {
+  constructor(readonly owner: ZVActivePanoScene, name?: string) {
+    super();
+    if (name) this.name = name;
+  }
+  deletePointer(object: Object3D): boolean {
+    return this.owner.deletePointer(object);
+  }
+}
+
+const DEFAULT_VIEW_ROTATION = new Matrix4().makeBasis(new Vector3(0, -1, 0), new Vector3(0, 0, 1), new Vector3(-1, 0, 0));
+
+/**
+ * The active pano of a pano view: two pano boxes (the shown one and the one a move
+ * loads the target into) and the tools' pointers, placed at the pano's world matrix.
+ */
+export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContract, MoveScene {
+  /** Tests replace the boxes; the view uses real pano boxes. */
+  static boxFactory: PanoBoxFactory = (owner, loader) => new ZVPanoBox(owner, loader) as unknown as MovePanoBox & Object3D;
+
+  private pointerVisible_ = true;
+  private movingPano_ = false;
+  private stopMovingPano_ = false;
+  private movingParams_: { sourcePanoId: number | undefined; targetPanoId: number } | undefined;
+  private pointers_: Object3D[] = [];
+  private activePano_: ViewPano | undefined;
+  private box0_: MovePanoBox & Object3D;
+  private box1_: MovePanoBox & Object3D;
+  private readonly rootBoxes_ = new Object3D();
+  private readonly rootSelection_ = new Object3D();
+  private readonly rootPointers_: RootPointer;
+  /** The move that runs or waits last; a new move waits for it. */
+  private tail_: Promise<unknown> = Promise.resolve();
+  private generation_ = 0;
+  private runningGeneration_ = 0;
+
+  constructor(
+    owner: ActivePanoSceneOwner | undefined,
+    manager: ZVVisualManagerView | undefined,
+    viewId: ViewId | undefined,
+    name = '',
+  ) {
+    super(owner, manager, viewId);
+    const scene = this.threeScene_!;
+    scene.name = 'scene-active:' + name;
+    scene.matrixAutoUpdate = false;
+    const loader = new ZVNeighborTileLoader();
+    this.rootBoxes_.name = 'root-boxes';
+    this.rootSelection_.name = 'root-selection';
+    scene.add(this.rootBoxes_);
+    const boxOwner = { makeDirty: () => this.makeDirty('box') };
+    this.box0_ = ZVActivePanoScene.boxFactory(boxOwner, loader);
+    this.box0_.setActive(true);
+    this.box1_ = ZVActivePanoScene.boxFactory(boxOwner, loader);
+    this.box1_.setActive(false);
+    this.box1_.visible = false;
+    this.rootBoxes_.add(this.box0_, this.box1_);
+    scene.add(this.rootSelection_);
+    this.rootPointers_ = new RootPointer(this, 'root-pointers');
+    scene.add(this.rootPointers_);
+  }
+
+  // --- state
+
+  get ownerView(): ActivePanoSceneOwner | undefined {
+    return this.owner as ActivePanoSceneOwner | undefined;
+  }
+  get ownerDisposed(): boolean {
+    return !!this.ownerView?.disposed;
+  }
+  get activePano(): ViewPano | undefined {
+    return this.activePano_;
+  }
+  get activePanoBox(): MovePanoBox {
+    return this.box0_.active ? this.box0_ : this.box1_;
+  }
+  get transientPanoBox(): MovePanoBox {
+    return this.box0_.active ? this.box1_ : this.box0_;
+  }
+  get movingPano(): boolean {
+    return this.movingPano_;
+  }
+  get movingParams(): { sourcePanoId: number | undefined; targetPanoId: number } | undefined {
+    return this.movingParams_;
+  }
+  get stopRequested(): boolean {
+    return this.stopMovingPano_ || this.runningGeneration_ !== this.generation_;
+  }
+  get worldPosition(): Vector3 {
+    return new Vector3().setFromMatrixPosition(this.threeScene_!.matrixWorld);
+  }
+  get hasPatch(): boolean {
+    return this.box0_.hasPatch;
+  }
+  get rootBoxes(): Object3D {
+    return this.rootBoxes_;
+  }
+  get rootSelection(): Object3D {
+    return this.rootSelection_;
+  }
+  get rootPointers(): RootPointer {
+    return this.rootPointers_;
+  }
+
+  initialViewRotation(): Matrix4 {
+    const q = this.activePano_?.initialViewpoint;
+    return q ? new Matrix4().makeRotationFromQuaternion(q) : DEFAULT_VIEW_ROTATION.clone();
+  }
+
+  setActivePano(pano: ViewPano | undefined): void {
+    this.activePano_ = pano;
+  }
+  resetActivePano(): void {
+    this.activePano_ = undefined;
+    this.box0_.reset();
+    this.box1_.reset();
+  }
+  reset(): void {
+    this.resetSelection();
+    this.resetActivePano();
+  }
+  resetSelection(): void {
+    this.makeDirty('selection');
+  }
+
+  placeAtPano(pano: ViewPano): void {
+    TransformUtil.setTransformation(this.threeScene_!, pano.matrixWorld.clone());
+  }
+  syncTransformation(): void {
+    if (!this.activePano_) return;
+    this.placeAtPano(this.activePano_);
+    this.activePanoBox.updatePatchTransformation();
+  }
+  syncPointersTransformation(): void {
+    if (!this.activePano_) return;
+    const worlds = this.pointers_.map((p) => (p.updateMatrixWorld(true), p.matrixWorld.clone()));
+    this.syncTransformation();
+    this.threeScene_!.updateMatrixWorld(true);
+    this.pointers_.forEach((p, i) => TransformUtil.setWorldTransformation(p, worlds[i]!));
+  }
+
+  swapBoxes(): void {
+    this.box0_.setActive(!this.box0_.active);
+    this.box1_.setActive(!this.box1_.active);
+    const active = this.activePanoBox as MovePanoBox & Object3D;
+    const transient = this.transientPanoBox as MovePanoBox & Object3D;
+    active.visible = true;
+    transient.visible = false;
+    void transient.stopLoading();
+  }
+
+  isLodLoaded(): boolean {
+    return !this.activePano_ || this.activePanoBox.panoKey === this.activePano_.key;
+  }
+  async loadLod(refine: boolean): Promise<void> {
+    if (this.isLodLoaded()) return;
+    try {
+      await this.activePanoBox.load(this.activePano_!, 1);
+      if (refine) await this.activePanoBox.refineLod();
+    } catch (error) {
+      console.error('LOD loading is failed:', error);
+    }
+  }
+  setPatchVisibility(nadir: boolean, zenith: boolean): void {
+    this.box0_.setPatchVisibility(nadir, zenith);
+    this.box1_.setPatchVisibility(nadir, zenith);
+  }
+  updatePatchVisibility(show: boolean): boolean {
+    const a = this.box0_.updatePatchVisibility(show);
+    const b = this.box1_.updatePatchVisibility(show);
+    return a || b;
+  }
+  syncColorCorrection(): boolean {
+    return this.activePanoBox.syncColorCorrection(this.activePano_);
+  }
+  updateColorCorrection(): void {
+    this.activePanoBox.updateColorCorrection(this.activePano_);
+  }
+  updateTileUrls(reset = false): void {
+    this.activePanoBox.updateTileUrls(reset);
+  }
+
+  // --- rendering modes
+
+  setPanoRenderingMode(): void {
+    this.rootBoxes_.visible = true;
+    this.rootSelection_.visible = false;
+    this.rootPointers_.visible = false;
+  }
+  setOverlayRenderingMode(): void {
+    this.rootBoxes_.visible = false;
+    this.rootSelection_.visible = !this.movingPano_;
+    this.rootPointers_.visible = this.pointerVisible_;
+  }
+
+  // --- pointers
+
+  addPointer(object: Object3D): void {
+    if (!this.pointers_.includes(object)) this.pointers_.push(object);
+    this.rootPointers_.add(object);
+  }
+  hasPointer(object: Object3D): boolean {
+    return this.pointers_.includes(object);
+  }
+  deletePointer(object: Object3D): boolean {
+    const i = this.pointers_.indexOf(object);
+    if (i < 0) return false;
+    this.pointers_.splice(i, 1);
+    object.removeFromParent();
+    return true;
+  }
+  resetPointers(): void {
+    for (const p of this.pointers_) this.rootPointers_.remove(p);
+    this.pointers_ = [];
+  }
+  showPointers(): void {
+    this.pointerVisible_ = true;
+    this.rootPointers_.visible = true;
+  }
+  hidePointers(): void {
+    this.pointerVisible_ = false;
+    this.rootPointers_.visible = false;
+  }
+  static removePointerFromParent(object: Object3D): void {
+    const parent = object.parent;
+    if (parent instanceof RootPointer) parent.deletePointer(object);
+    else object.removeFromParent();
+  }
+
+  emitCameraAnimated(): void {
+    this.ownerView?.emitCameraAnimated?.();
+  }
+
+  // --- moves
+
+  stopMoving(): void {
+    if (this.movingPano_) this.stopMovingPano_ = true;
+  }
+
+  /**
+   * Runs one move after the one before it has ended: a newer move makes an animating
+   * one jump to its end, so two moves never drive the boxes at once. The flags are
+   * reset whatever happens inside.
+   */
+  moveTo(pano: ViewPano, camera: ZVPanoCameraController, params: PanoMoveParams): Promise<PanoMoveOutcome> {
+    const generation = ++this.generation_;
+    this.stopMoving();
+    const run = this.tail_.then(async (): Promise<PanoMoveOutcome> => {
+      this.runningGeneration_ = generation;
+      this.movingParams_ = { sourcePanoId: this.activePano_?.dbid, targetPanoId: pano.dbid };
+      this.movingPano_ = true;
+      this.stopMovingPano_ = false;
+      try {
+        return await this.moveTo_(pano, camera, params);
+      } catch (error) {
+        console.error(error);
+        return 'failed';
+      } finally {
+        this.movingPano_ = false;
+        this.stopMovingPano_ = false;
+        this.movingParams_ = undefined;
+      }
+    });
+    this.tail_ = run.catch(() => undefined);
+    return run;
+  }
+
+  private async moveTo_(pano: ViewPano, camera: ZVPanoCameraController, params: PanoMoveParams): Promise<PanoMoveOutcome> {
+    if (this.ownerDisposed || !pano || !camera) return 'failed';
+    const initial = !!params.initialPano;
+    const active = this.activePano_;
+    const sameCluster = !initial && !!active && active.clusterKey === pano.clusterKey;
+    const samePano = sameCluster && active!.key === pano.key;
+    const mode = camera.viewMode;
+    if (!samePano && mode === ViewMode.FIRST_PERSON && !(await loadTarget(this, pano))) return 'failed';
+    if (this.ownerDisposed) return 'failed';
+    if (moveChangesView(this, pano, camera, params)) await movePano(this, pano, camera, mode, params);
+    else if (params.enableMovingInPlace) await moveInPlace(this, camera, mode, !!params.enableAnimation);
+    return 'moved';
+  }
+
+  protected override _dispose(): void {
+    this.threeScene_?.clear();
+    this.box0_.dispose();
+    this.box1_.dispose();
+  }
+}
+

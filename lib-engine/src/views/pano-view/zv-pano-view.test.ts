@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Quaternion, Vector3 } from 'three';
+import { EngineEventType, ViewId, ViewMode, ZVObjectManager, type EngineEvent } from '../../core';
+import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, type FakePano } from '../view-fakes.test-support';
+import { FakeBox, installMoveFakes } from './move-fakes.test-support';
+import { ZVPanoView } from './zv-pano-view';
+
+const T = EngineEventType;
+let spinner: CountingSpinner;
+let tasks: FakeLoadTasks;
+let panos: FakePano[];
+let uninstall: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  panos = [fakePano(1, 0), fakePano(2, 4), fakePano(3, 8), fakePano(9, 2, 0, 2)];
+  spinner = new CountingSpinner().install();
+  tasks = new FakeLoadTasks(() => panos).install();
+  tasks.ms = 10;
+  uninstall = installMoveFakes();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  // every path leaves the spinner where it was
+  expect(spinner.depth).toBe(0);
+  uninstall();
+  tasks.uninstall();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function setup(mode = ViewMode.FIRST_PERSON) {
+  const doc = fakeReview(panos);
+  const model = fakeModel(doc);
+  const view = new ZVPanoView(ViewId.PRIMARY, model, 'r0');
+  view.activate();
+  view.makePanoKDTreeDirty();
+  const events: EngineEvent[] = [];
+  model.attachEventHandler((e) => events.push(e));
+  const done = view.loadView(false, panos[0]);
+  await vi.advanceTimersByTimeAsync(1000);
+  await done;
+  if (mode !== ViewMode.FIRST_PERSON) await view.setViewMode(mode);
+  events.length = 0;
+  const types = () => events.map((e) => e.type).filter((t) => t.includes('ACTIVE_PANO'));
+  return { doc, model, view, events, types };
+}
+
+const run = async <R>(p: Promise<R>, ms = 5000): Promise<R> => {
+  await vi.advanceTimersByTimeAsync(ms);
+  return p;
+};
+const pos = (view: ZVPanoView) => view.cameraController.worldPosition.clone();
+
+/** Samples the camera position every 4 ms of the fake clock. */
+function sampler(view: ZVPanoView) {
+  const samples: { t: number; p: Vector3 }[] = [];
+  const id = setInterval(() => samples.push({ t: Date.now(), p: pos(view) }), 4);
+  return { samples, stop: () => clearInterval(id) };
+}
+
+describe('ZVPanoView.loadView', () => {
+  it('shows the given pano and reports it with the load_view caller', async () => {
+    const doc = fakeReview(panos);
+    const model = fakeModel(doc);
+    const view = new ZVPanoView(ViewId.PRIMARY, model, 'r0');
+    view.activate();
+    const events: EngineEvent[] = [];
+    model.attachEventHandler((e) => events.push(e));
+    const shown = await run(view.loadView(false, panos[0]));
+    expect(shown?.dbid).toBe(1);
+    const changed = events.find((e) => e.type === T.ENGINE_VIEW_ACTIVE_PANO_CHANGED)!;
+    expect(changed['caller']).toEqual({ load_view: true });
+    expect(view.panoId).toBe(1);
+    expect(view.viewMode).toBe(ViewMode.FIRST_PERSON);
+    expect(pos(view).distanceTo(panos[0]!.worldPosition)).toBeLessThan(1e-6);
+    expect(view.navigator.backwardCount()).toBe(0);
+  });
+
+  it('without any pano clears the view, reports no pano and goes overhead', async () => {
+    const { view, events } = await setup();
+    const shown = await run(view.loadView(true));
+    expect(shown).toBeUndefined();
+    const changed = events.find((e) => e.type === T.ENGINE_VIEW_ACTIVE_PANO_CHANGED)!;
+    expect([changed['panoId'], changed['previousPanoId']]).toEqual([undefined, 1]);
+    expect([view.pano, view.viewMode]).toEqual([undefined, ViewMode.OVERHEAD]);
+  });
+});
+
+describe('ZVPanoView moves', () => {
+  it('glides to another pano with the cross-fade, then reports it and records history', async () => {
+    const { view, types, events } = await setup();
+    const changePano = vi.spyOn(ZVObjectManager.instance(), 'changeActivePano');
+    const move = view.movePanoTo(panos[1], { enableAnimation: true, caller: { sync_src: 0 } });
+    let midway: { x: number; fadeIn: number; fadeOut: number } | undefined;
+    const firstAnimated = new Promise<number>((resolve) =>
+      view.viewModel!.attachEventHandler((e) => e.type === T.ENGINE_VIEW_CAMERA_ANIMATED && resolve(Date.now())),
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    const start = await firstAnimated;
+    await vi.advanceTimersByTimeAsync(start + 300 - Date.now());
+    const [a, b] = FakeBox.all;
+    const transient = a!.active ? b! : a!;
+    const active = a!.active ? a! : b!;
+    midway = { x: pos(view).x, fadeIn: transient.opacity, fadeOut: active.opacity };
+    expect(view.movingPano).toBe(true);
+    await run(move);
+    expect(midway.x).toBeGreaterThan(1.5);
+    expect(midway.x).toBeLessThan(2.5);
+    expect(midway.fadeIn + midway.fadeOut).toBeCloseTo(1, 6);
+    expect(midway.fadeIn).toBeGreaterThan(0.55);
+    expect(types()).toEqual([T.ENGINE_VIEW_ACTIVE_PANO_CHANGE, T.ENGINE_VIEW_ACTIVE_PANO_CHANGED]);
+    expect(events.find((e) => e.type === T.ENGINE_VIEW_ACTIVE_PANO_CHANGED)!['caller']).toEqual({ sync_src: 0 });
+    expect(pos(view).distanceTo(panos[1]!.worldPosition)).toBeLessThan(1e-6);
+    expect([view.panoId, view.movingPano, view.scene.activePanoBox.panoKey]).toEqual([2, false, 'P2']);
+    expect(changePano).toHaveBeenCalledWith(ViewId.PRIMARY);
+    expect(view.navigator.backwardCount()).toBe(1);
+  });
+
+  it('asked for the pano shown, bumps 0.04 forward in 150 ms, pauses 30 ms, returns in 150 ms; FAILED and no history', async () => {
+    const { view, types } = await setup();
+    const home = pos(view);
+    const s = sampler(view);
+    await run(view.movePanoTo(panos[0], { enableAnimation: true, enableMovingInPlace: true }));
+    s.stop();
+    const moved = s.samples.map(({ t, p }) => ({ t, d: p.distanceTo(home) })).filter((x) => x.d > 1e-9);
+    const peak = moved.reduce((m, x) => (x.d > m.d ? x : m));
+    const first = moved[0]!.t;
+    const last = moved.at(-1)!.t;
+    expect(peak.d).toBeCloseTo(0.04, 3);
+    expect(peak.t - first).toBeGreaterThan(120);
+    expect(peak.t - first).toBeLessThan(200);
+    expect(last - first).toBeGreaterThan(300);
+    expect(last - first).toBeLessThan(380);
+    expect(pos(view).distanceTo(home)).toBeLessThan(1e-9);
+    expect(types()).toEqual([T.ENGINE_VIEW_ACTIVE_PANO_CHANGE_FAILED]);
+    expect(view.navigator.backwardCount()).toBe(0);
+  });
+
+  it('a new viewpoint at the pano shown turns the camera only, keeps the boxes, reports FAILED', async () => {
+    const { view, types } = await setup();
+    const turn = view.cameraController.worldQuaternion.clone().premultiply(new Quaternion().setFromAxisAngle(new Vector3(0, 0, 1), Math.PI / 2));
+    const loads = FakeBox.all.map((b) => b.loads.length);
+    await run(view.movePanoTo(panos[0], { enableAnimation: true, viewpoint: turn }));
+    expect(view.cameraController.worldQuaternion.angleTo(turn)).toBeLessThan(1e-6);
+    expect(FakeBox.all.map((b) => b.loads.length)).toEqual(loads);
+    expect(types()).toEqual([T.ENGINE_VIEW_ACTIVE_PANO_CHANGE_FAILED]);
+    expect(view.navigator.backwardCount()).toBe(0);
+  });
+
+  it('over 3000 ms the position and the fade finish at half time, the rotation at the end', async () => {
+    const { view } = await setup();
+    const start = view.cameraController.worldQuaternion.clone();
+    const turn = start.clone().premultiply(new Quaternion().setFromAxisAngle(new Vector3(0, 0, 1), Math.PI / 2));
+    let began = 0;
+    view.viewModel!.attachEventHandler((e) => e.type === T.ENGINE_VIEW_CAMERA_ANIMATED && !began && (began = Date.now()));
+    const move = view.movePanoTo(panos[1], { enableAnimation: true, duration: 3000, viewpoint: turn });
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(began + 1520 - Date.now());
+    expect(pos(view).distanceTo(panos[1]!.worldPosition)).toBeLessThan(1e-6);
+    expect((view.scene.transientPanoBox as FakeBox).opacity).toBe(1);
+    const angle = view.cameraController.worldQuaternion.angleTo(start);
+    expect(angle).toBeGreaterThan(0.4 * Math.PI / 2);
+    expect(angle).toBeLessThan(0.6 * Math.PI / 2);
+    await run(move);
+    expect(view.cameraController.worldQuaternion.angleTo(turn)).toBeLessThan(1e-6);
+  });
+
+  it('a failed target load is no move: FAILED, active pano, camera and history unchanged', async () => {
+    const { view, types } = await setup();
+    const changePano = vi.spyOn(ZVObjectManager.instance(), 'changeActivePano');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    FakeBox.failLoads = true;
+    const before = pos(view);
+    await run(view.movePanoTo(panos[1], { enableAnimation: true }));
+    expect(types()).toEqual([T.ENGINE_VIEW_ACTIVE_PANO_CHANGE, T.ENGINE_VIEW_ACTIVE_PANO_CHANGE_FAILED]);
+    expect([view.panoId, view.movingPano]).toEqual([1, false]);
+    expect(pos(view).distanceTo(before)).toBeLessThan(1e-9);
+    expect(changePano).not.toHaveBeenCalled();
+    expect(view.navigator.backwardCount()).toBe(0);
+  });
+
+  it('an exception inside a move resets the moving flags and the next move runs', async () => {
+    const { view, types } = await setup();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const place = vi.spyOn(view.scene, 'placeAtPano').mockImplementationOnce(() => {
+      throw new Error('broken matrix');
+    });
+    await run(view.movePanoTo(panos[1], { enableAnimation: false }));
+    expect([view.movingPano, view.scene.movingParams, view.panoId]).toEqual([false, undefined, 1]);
+    expect(types().at(-1)).toBe(T.ENGINE_VIEW_ACTIVE_PANO_CHANGE_FAILED);
+    place.mockRestore();
+    await run(view.movePanoTo(panos[1], { enableAnimation: false }));
+    expect(view.panoId).toBe(2);
+  });
+
+  it('a move during a move waits for the first, which jumps to its end; both are recorded', async () => {
+    const { view, types } = await setup();
+    const first = view.movePanoTo(panos[1], { enableAnimation: true });
+    await vi.advanceTimersByTimeAsync(150);
+    expect(view.movingPano).toBe(true);
+    const second = view.movePanoTo(panos[2], { enableAnimation: true });
+    await run(Promise.all([first, second]));
+    expect(types()).toEqual([
+      T.ENGINE_VIEW_ACTIVE_PANO_CHANGE,
+      T.ENGINE_VIEW_ACTIVE_PANO_CHANGE,
+      T.ENGINE_VIEW_ACTIVE_PANO_CHANGED,
+      T.ENGINE_VIEW_ACTIVE_PANO_CHANGED,
+    ]);
+    expect(view.panoId).toBe(3);
+    expect(pos(view).distanceTo(panos[2]!.worldPosition)).toBeLessThan(1e-6);
+    const [a, b] = FakeBox.all;
+    expect([a!.loads.concat(b!.loads).sort(), view.scene.activePanoBox.panoKey]).toEqual([['P1', 'P2', 'P3'], 'P3']);
+    expect(view.navigator.backwardCount()).toBe(2);
+  });
+
+  it('a repeated request for the running move is dropped', async () => {
+    const { view, types } = await setup();
+    const first = view.movePanoTo(panos[1], { enableAnimation: true });
+    await vi.advanceTimersByTimeAsync(150);
+    await run(Promise.all([first, view.movePanoTo(panos[1], { enableAnimation: true })]));
+    expect(types()).toEqual([T.ENGINE_VIEW_ACTIVE_PANO_CHANGE, T.ENGINE_VIEW_ACTIVE_PANO_CHANGED]);
+  });
+
+  it('overhead moves pan the pivot and load no tiles', async () => {
+    const { view } = await setup(ViewMode.OVERHEAD);
+    const loads = FakeBox.all.map((b) => b.loads.length);
+    await run(view.movePanoTo(panos[1], { enableAnimation: true }));
+    expect(view.panoId).toBe(2);
+    expect(view.cameraController.worldPivot.distanceTo(panos[1]!.worldPosition)).toBeLessThan(1e-6);
+    expect(FakeBox.all.map((b) => b.loads.length)).toEqual(loads);
+  });
+});
+
+describe('ZVPanoView history', () => {
+  it('back and forward move without recording; a move after back clears forward', async () => {
+    const { view } = await setup();
+    await run(view.movePanoTo(panos[1]));
+    await run(view.movePanoTo(panos[2]));
+    await run(view.navigateBackward(false));
+    expect([view.panoId, view.navigator.backwardCount(), view.navigator.forwardCount()]).toEqual([2, 1, 1]);
+    await run(view.navigateForward(false));
+    expect([view.panoId, view.navigator.backwardCount(), view.navigator.forwardCount()]).toEqual([3, 2, 0]);
+    await run(view.navigateBackward(false));
+    await run(view.movePanoTo(panos[0]));
+    expect(view.canNavigateForward()).toBe(false);
+  });
+
+  it('a move to another level clears the history', async () => {
+    const { view } = await setup();
+    await run(view.movePanoTo(panos[1]));
+    await run(view.movePanoTo(panos[3]));
+    expect([view.canNavigateBackward(), view.canNavigateForward()]).toEqual([false, false]);
+  });
+
+  it('when the records change, moves among panos of records no longer shown leave the history', async () => {
+    const { view, doc } = await setup();
+    await run(view.movePanoTo(panos[1]));
+    await run(view.movePanoTo(panos[2]));
+    expect(view.canNavigateBackward()).toBe(true);
+    // record 8 has no pano here, so the view stays where it is; back must not lead into record 7
+    doc.records = [8];
+    view.makePanoKDTreeDirty();
+    view.syncActiveRecords();
+    await run(Promise.resolve());
+    expect([view.panoId, view.canNavigateBackward(), view.canNavigateForward()]).toEqual([3, false, false]);
+  });
+});

@@ -1,0 +1,454 @@
+import { Box3, Vector3, type Camera, type Object3D, type Quaternion } from 'three';
+import { CommonConstants, ElapsedTimeLog } from '@zv/common';
+import { EngineEventType, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
+import { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
+import { ZVCommandManager } from '../../commands/zv-command-manager';
+import { ViewSyncState } from '../../entities/defs/view-sync-state';
+import { ZVViewBase } from '../zv-view-base';
+import type { ViewPano } from '../view-pano';
+import type { ZVViewModel } from '../zv-view-model';
+import { ZVVisualManager } from '../zv-visual-manager';
+import type { PanoMoveOptions, PanoMoveParams } from './pano-move-types';
+import { ZVActivePanoScene } from './zv-active-pano-scene';
+import { ZVPanoNavigator, type NavigationLocation } from './zv-pano-navigator';
+import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
+import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
+
+interface FirstPanoSource {
+  getFirstPano?(viewId: ViewId, fetchFirst?: boolean): Promise<ViewPano | undefined>;
+}
+interface ActivePanoTool {
+  onActivePanoChanged?(panoId: number, clusterKey: string, viewId: ViewId, photoName: string | undefined, previousPanoId: number | undefined): void;
+}
+
+const locationOf = (pano: ViewPano | undefined): NavigationLocation => ({
+  panoId: pano?.dbid ?? CommonConstants.UNKNOWN_ID,
+  levelId: pano?.levelId ?? CommonConstants.UNKNOWN_ID,
+  recordId: pano?.recordId ?? CommonConstants.UNKNOWN_ID,
+});
+
+/**
+ * The 3D view of one pano view id: shows its active pano, moves between panos,
+ * keeps the history of those moves and answers the renderer's frame calls.
+ */
+export class ZVPanoView extends ZVViewBase {
+  protected visibilityMode_ = PanoViewVisibilityMode.VISIBLE_ALL;
+  protected stereoMode_ = false;
+  protected cameraSynced_ = false;
+  protected bodyOpacity_ = 1;
+  protected bounds_ = new Box3();
+  protected readonly renderPointCloudParams_ = new ZVPointCloudRenderParams();
+  protected readonly scene_: ZVActivePanoScene;
+  protected readonly camera_: ZVPanoCameraController;
+  readonly navigator: ZVPanoNavigator;
+  /** The body draw mode of the last prerendered frame. */
+  lastBodyRenderMode: RenderModeState | undefined;
+
+  constructor(viewId: ViewId, viewModel: ZVViewModel | undefined, name?: string) {
+    super(viewId, viewModel, name);
+    const manager = ZVVisualManager.instance().manager(viewId);
+    this.scene_ = new ZVActivePanoScene(this, manager, viewId, name);
+    this.camera_ = new ZVPanoCameraController(this, viewId, this.scene_);
+    this.createOverlayScene();
+    this.navigator = new ZVPanoNavigator('view #' + viewId);
+  }
+
+  // --- state
+
+  get pano(): ViewPano | undefined {
+    return this.scene_.activePano;
+  }
+  get panoId(): number {
+    return this.pano?.dbid ?? CommonConstants.UNKNOWN_ID;
+  }
+  get panoKey(): string {
+    return this.pano?.key ?? CommonConstants.UNKNOWN_KEY;
+  }
+  get panoLevelId(): number {
+    return this.pano?.levelId ?? CommonConstants.UNKNOWN_ID;
+  }
+  get levelId(): number {
+    return this.panoLevelId;
+  }
+  get panoRecordId(): number {
+    return this.pano?.recordId ?? CommonConstants.UNKNOWN_ID;
+  }
+  get recordId(): number {
+    return this.panoRecordId;
+  }
+  get clusterKey(): string {
+    return this.pano?.clusterKey ?? CommonConstants.UNKNOWN_KEY;
+  }
+  get scene(): ZVActivePanoScene {
+    return this.scene_;
+  }
+  get activePanoScene(): ZVActivePanoScene {
+    return this.scene_;
+  }
+  get camera3D(): Camera {
+    return this.camera_.camera;
+  }
+  get cameraController(): ZVPanoCameraController {
+    return this.camera_;
+  }
+  get bounds(): Box3 {
+    return this.bounds_;
+  }
+  get movingPano(): boolean {
+    return this.scene_.movingPano;
+  }
+  get onAnimation(): boolean {
+    return this.camera_.onAnimation;
+  }
+  override get viewMode(): ViewMode {
+    return this.camera_.viewMode;
+  }
+  get useOverheadOrthoCamera(): boolean {
+    return this.camera_.useOverheadOrthoCamera;
+  }
+  get visibilityMode(): PanoViewVisibilityMode {
+    return this.visibilityMode_;
+  }
+  get cameraSynced(): boolean {
+    return this.cameraSynced_;
+  }
+  get bodyOpacity(): number {
+    return this.bodyOpacity_;
+  }
+  get stereoMode(): boolean {
+    return this.stereoMode_;
+  }
+  set stereoMode(on: boolean) {
+    this.stereoMode_ = on;
+  }
+  get pointCloudRenderParams(): ZVPointCloudRenderParams {
+    return this.renderPointCloudParams_;
+  }
+
+  // --- life
+
+  dispose(): void {
+    this.setDisposed();
+    this.loadManager_.terminate();
+    this.scene_.dispose();
+  }
+
+  resetScenes(): void {
+    this.scene_.reset();
+    this.scene_.resetPointers();
+    this.resetOverlayScene();
+    this.resetAllStatus();
+    this.makeRenderDirty();
+  }
+  onActiveFloorChanged(): void {
+    this.resetScenes();
+  }
+  resetAllStatus(): void {
+    this.scene_.resetSelection();
+    this.updateCameraBounds();
+    this.updateUnits();
+    this.navigator.reset();
+  }
+  updateUnits(): void {}
+  resize(width: number, height: number): void {
+    this.camera_.resize(width, height);
+    this.makeDirty('resize');
+  }
+  resetRenderState(): void {}
+  resetSelection(): void {
+    this.scene_.resetSelection();
+  }
+  updateSceneVisuals(): Promise<void> {
+    return Promise.resolve();
+  }
+  updateScale(): void {
+    this.scene_.syncTransformation();
+    if (this.viewMode === ViewMode.FIRST_PERSON) this.camera_.syncViewMode();
+  }
+  syncScenePointersTransformation(): void {
+    this.scene_.syncPointersTransformation();
+    this.makeRenderDirty();
+  }
+
+  // --- view modes
+
+  override async setViewMode(mode: ViewMode): Promise<ViewMode> {
+    if (mode === ViewMode.FIRST_PERSON && !this.scene_.isLodLoaded()) {
+      EngineSpinner.push();
+      try {
+        await this.scene_.loadLod(this.enabled);
+      } finally {
+        EngineSpinner.pop();
+      }
+    }
+    this.camera_.setViewMode(mode);
+    return mode;
+  }
+  override restoreViewMode(): Promise<ViewMode> {
+    return this.setViewMode(this.camera_.prevViewMode ?? ViewMode.FIRST_PERSON);
+  }
+  setUseOverheadOrthoCamera(on: boolean): void {
+    this.camera_.setUseOverheadOrthoCamera(on);
+  }
+  toggleUseOverheadOrthoCamera(): void {
+    this.camera_.toggleUseOverheadOrthoCamera();
+  }
+  resetViewMode(): void {
+    this.updateCameraBounds();
+    this.camera_.resetView();
+  }
+  setCustomView(direction: Vector3, up: Vector3): boolean {
+    this.updateCameraBounds();
+    this.camera_.setCustomView(direction, up);
+    return true;
+  }
+
+  // --- loading and pano choice
+
+  /** Shows the given pano, or the document's first one; never rejects. */
+  async loadView(animate: boolean, pano?: ViewPano, fetchFirst = false): Promise<ViewPano | undefined> {
+    const start = Date.now();
+    try {
+      const target = pano ?? (await (this.viewModel?.document as FirstPanoSource | undefined)?.getFirstPano?.(this.viewId, fetchFirst));
+      if (!target) {
+        const previous = this.pano?.dbid;
+        this.scene_.resetActivePano();
+        this.emitActivePanoChangedEvent(undefined, undefined, previous, this);
+        await this.setViewMode(ViewMode.OVERHEAD);
+        return undefined;
+      }
+      await this.setViewMode(ViewMode.FIRST_PERSON);
+      this.camera_.syncViewMode();
+      await this.movePanoTo(target, { enableAnimation: animate, initialPano: true, enableMovingInPlace: false, caller: { load_view: true } });
+      return target;
+    } catch (error) {
+      console.error(error);
+      return undefined;
+    } finally {
+      ElapsedTimeLog.logElapsed('PROFILE-VIEW', start, `[${this.viewId}] LOAD_PANO_VIEW`);
+    }
+  }
+
+  findPanoToLoad(force = false): ViewPano | undefined {
+    const pano = this.pano;
+    if (!pano) return undefined;
+    const records = this.recordIds;
+    if (!force && pano.levelId === this.activeLevelId && (records.length === 0 || records.includes(pano.recordId))) return pano;
+    return this.findClosestPanoInActiveLevel(pano.worldPosition);
+  }
+
+  /** Back must never lead to a pano of a record no longer shown, so history keeps only shown records. */
+  syncActiveRecords(): void {
+    if (!this.reviewMode) return;
+    this.updateCameraBounds();
+    const records = this.recordIds;
+    this.navigator.filter((l) => records.length === 0 || records.includes(l.recordId));
+    const pano = this.pano;
+    if (pano && this.hasRecordId(pano.recordId)) return;
+    this.syncPano(pano?.worldPosition ?? new Vector3());
+  }
+
+  syncPano(position: Vector3, caller?: unknown): Promise<void> | undefined {
+    const pano = this.findClosestPanoInActiveLevel(position);
+    if (!pano || pano.levelId !== this.activeLevelId) return undefined;
+    return this.movePanoTo(pano, { enableAnimation: true, initialPano: false, enableMovingInPlace: true, neighborLoadCount: 0, caller });
+  }
+
+  clippingVisiblePano(_pano: ViewPano): boolean {
+    return true;
+  }
+
+  async reloadLod(force = false, level?: number): Promise<void> {
+    const box = this.scene_.activePanoBox;
+    if (!box || !this.enabled || (!force && level === box.currentLodLevel)) return;
+    const lod = level ?? box.currentLodLevel;
+    await box.stopLoading();
+    await box.setLod(lod);
+  }
+
+  // --- moves
+
+  movePanoTo(pano: ViewPano | undefined, options: PanoMoveOptions = {}, stopArg = false): Promise<void> {
+    return this.movePanoToEx(pano, options, stopArg, true);
+  }
+
+  /**
+   * Announces the move, loads the target with its neighbours and runs the scene's move.
+   * Only a move that reached the target counts: a failed one reports CHANGE_FAILED and
+   * leaves the active pano note, the history and the synced views alone.
+   */
+  async movePanoToEx(pano: ViewPano | undefined, options: PanoMoveOptions = {}, _stopArg = false, recordHistory = true): Promise<void> {
+    if (this.disposed_ || !pano || !this.clippingVisiblePano(pano)) return;
+    const previous = this.pano;
+    const previousId = previous?.dbid;
+    const same = pano.dbid === previousId;
+    const moving = this.scene_.movingParams;
+    if (this.scene_.movingPano && moving && moving.sourcePanoId === previousId && moving.targetPanoId === pano.dbid) return;
+    try {
+      this.camera_.stopAnimation();
+      this.viewModel?.cancelShowAllPanos(false);
+      this.scene_.stopMoving();
+      await this.loadPano(pano, options.neighborLoadCount, true);
+      if (!same) this.emitActivePanoChangeEvent(pano.dbid, pano.name, previousId, options.caller);
+      const { caller: _caller, neighborLoadCount: _count, ...rest } = options;
+      const params: PanoMoveParams = { ...rest, viewActivated: this.enabled };
+      const outcome = await this.scene_.moveTo(pano, this.camera_, params);
+      if (same || outcome !== 'moved') {
+        this.emitActivePanoChangeFailedEvent(pano.dbid, pano.name, previousId);
+        return;
+      }
+      this.emitActivePanoChangedEvent(pano.dbid, pano.name, previousId, options.caller);
+      this.objectManager.changeActivePano(this.viewId);
+      (ZVCommandManager.instance().activeTool as ActivePanoTool | undefined)?.onActivePanoChanged?.(pano.dbid, pano.clusterKey, this.viewId, pano.name, previousId);
+      if (recordHistory) this.navigator.add({ from: locationOf(previous), to: locationOf(pano) });
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  // --- history
+
+  canNavigateBackward(): boolean {
+    return this.navigator.canNavigateBackward();
+  }
+  canNavigateForward(): boolean {
+    return this.navigator.canNavigateForward();
+  }
+  resetNavigator(): void {
+    this.navigator.reset();
+  }
+  navigateBackward(animate = true, stopArg = false): Promise<void> {
+    return this.navigateTo(this.navigator.navigateBackward(), animate, stopArg);
+  }
+  navigateForward(animate = true, stopArg = false): Promise<void> {
+    return this.navigateTo(this.navigator.navigateForward(), animate, stopArg);
+  }
+  async navigateTo(location: NavigationLocation | undefined, animate = true, stopArg = false): Promise<void> {
+    if (!location || location.panoId === this.panoId) return;
+    const pano = this.findPano(location.panoId);
+    await this.movePanoToEx(pano, { enableAnimation: animate, initialPano: false, enableMovingInPlace: true }, stopArg, false);
+  }
+
+  // --- camera and sync
+
+  viewState(): ViewSyncState {
+    const state = ViewSyncState.create(this.viewId);
+    state.activated = this.activated;
+    state.frozen = this.frozen;
+    state.panoId = this.panoId;
+    if (this.viewMode === ViewMode.FIRST_PERSON) {
+      const z = new Vector3(0, 0, 1);
+      const r = z.clone().cross(this.camera_.backward);
+      if (r.lengthSq() > CommonConstants.EPSILON) {
+        r.normalize();
+        const back = r.clone().cross(z);
+        state.radar = true;
+        state.position = this.camera_.worldPosition.clone();
+        state.forward = back.negate();
+        state.fov = this.camera_.fov;
+      }
+    }
+    return state;
+  }
+  updateInitialViewpoint(): boolean {
+    return false;
+  }
+  currentViewpoint(): unknown {
+    return this.viewMode === ViewMode.FIRST_PERSON ? this.camera_.matrixWorld.clone() : undefined;
+  }
+  setViewpoint(q: Quaternion): void {
+    this.camera_.setViewpoint(q.clone().normalize());
+  }
+  stopAnimation(): Promise<boolean> {
+    const was = this.onAnimation;
+    this.camera_.stopAnimation();
+    return Promise.resolve(was);
+  }
+  setCameraSynced(synced: boolean, emit = true): boolean {
+    if (synced === this.cameraSynced_) return false;
+    this.cameraSynced_ = synced;
+    if (emit) this.emitCameraSyncedChanged(synced);
+    return true;
+  }
+  setVisibilityMode(mode: PanoViewVisibilityMode): void {
+    if (mode === this.visibilityMode_) return;
+    this.visibilityMode_ = mode;
+    this.makeDirty('vm');
+  }
+  setBodyOpacity(opacity: number): void {
+    this.bodyOpacity_ = opacity;
+  }
+  setPointCloudRenderMode(mode: ZVPointCloudRenderParams.Mode): void {
+    if (this.renderPointCloudParams_.setMode(mode)) this.makeDirty('pcrm_mode');
+  }
+  setPointCloudEyeDomeLightingEnabled(on: boolean): void {
+    if (this.renderPointCloudParams_.setEyeDomeLightingEnabled(on)) this.makeDirty('pcrm_edl');
+  }
+  setPointCloudPointSizeType(type: ZVPointCloudRenderParams.PointSizeType, size: number): void {
+    if (this.renderPointCloudParams_.setPointSizeType(type, size)) this.makeDirty('pcrm_sz');
+  }
+  setCameraHelperVisibility(on: boolean): void {
+    this.camera_.setHelperVisibility(on);
+  }
+  setCheckBoardTexture(): void {}
+  syncPanoVisibility(): void {}
+  makeVisualOptionDirty(): void {}
+  setClippingVisibility(on: boolean): void {
+    if (on === this.clippingVisible_) return;
+    this.setClippingVisible(on);
+    this.emitClippingVisibleChanged(on);
+  }
+  setGuideVisibility(): void {}
+  setRoomVisibility(): void {}
+  setDrawingVisibility(): void {}
+  setDrawingEnabled(): void {}
+  setDimensionVisibility(): void {}
+  setSketchVisibility(): void {}
+  setGridVisibility(): void {}
+  setConstraintVisibility(): void {}
+  setProjectionPlaneVisibility(): void {}
+  setCaptureScreenMode(): void {}
+
+  /** The panos of the active level and this view's records, the origin included outside player mode. */
+  updateCameraBounds(): void {
+    const box = new Box3();
+    for (const p of this.getAllActiveLevelPanos()) box.expandByPoint(p.worldPosition);
+    if (box.isEmpty()) box.setFromCenterAndSize(new Vector3(), new Vector3(3, 3, 3));
+    const ext = box.clone().expandByPoint(new Vector3());
+    let diagonal = 1.05 * ext.getSize(new Vector3()).length();
+    if (diagonal < CommonConstants.EPSILON) diagonal = 3;
+    this.camera_.modelDiagonal = diagonal;
+    this.camera_.modelCenter = box.getCenter(new Vector3());
+    this.bounds_ = box;
+    this.emitCameraBoundsChanged(box);
+  }
+
+  // --- frame
+
+  prerender(state: PanoFrameState | undefined, stereo = false): Promise<{ camera: Camera; onAnimation: boolean } | undefined> {
+    return Promise.resolve(prerenderPanoView(this, state, stereo));
+  }
+  render(camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
+    renderPanoView(this, camera, renderer);
+  }
+  capture(): boolean {
+    return false;
+  }
+  captureHighlightThumbnail(): boolean {
+    return false;
+  }
+
+  emitCameraChanged(caller?: unknown): void {
+    this.emitEvent({
+      type: EngineEventType.ENGINE_VIEW_CAMERA_CHANGED,
+      pos: this.camera_.worldPosition.clone(),
+      up: this.camera_.up.clone(),
+      lookat: this.camera_.backward.clone().negate(),
+      fov: this.camera_.fov,
+      caller,
+    });
+  }
+  extrasFor3D(): Object3D[] {
+    return [this.lights_];
+  }
+}
