@@ -14,6 +14,7 @@ import { setFrameSource, type FrameSource } from '../loading/frame-source';
 import { reviewDataGetters } from '../package/review-data-getters';
 import { ReviewLoader } from '../package/review-loader';
 import { TEST_CIPHER } from '../package/test-settings';
+import { ZVViewModel } from '../views/zv-view-model';
 import { installReviewDataGetters } from './review-data-install';
 import { EmptyReviewError, ZVDocumentReview } from './zv-document-review';
 
@@ -95,6 +96,24 @@ describe('opening a generated package', () => {
     expect(toast.warning).not.toHaveBeenCalled();
     expect(ZVObjectManager.instance().locked).toBe(false);
     expect(doc.loadProfile.map((s) => s.stage)).toEqual(['REVIW', 'RCRDS', 'CAPTS', 'LEVLS', 'BIMS ', 'PCLDS', 'ANNOS', 'ROOMS', 'PANOS', 'TOTAL']);
+  });
+
+  it('the view model takes the loaded document: view 1 shows its records and the panos of the start level', async () => {
+    const { doc, loaded } = await open();
+    await loaded();
+    const vm = new ZVViewModel('review');
+    const seen: unknown[] = [];
+    vm.attachEventHandler((e) => seen.push(e.type));
+    try {
+      vm.setDocument(doc);
+      expect(seen).toContain('ENGINE_DOCUMENT_CHANGED');
+      expect(vm.documentReview).toBe(doc);
+      expect(vm.getActiveRecordIds(ViewId.PRIMARY)).toEqual([FIRST]);
+      expect(vm.panos(ViewId.PRIMARY).map((p) => p.dbid)).toEqual(doc.getPanos({ levelId: UPPER, recordIds: [FIRST] }).map((p) => p.dbid));
+      expect(vm.panos(ViewId.PRIMARY)).toHaveLength(3);
+    } finally {
+      vm.dispose();
+    }
   });
 
   it('a package whose only panos are on the ground level opens the ground level', async () => {
