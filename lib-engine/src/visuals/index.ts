@@ -13,3 +13,4 @@ export * from './shaders';
 export * from './object';
 export * from './pano';
 export * from './drawing';
+export * from './clipping';

@@ -1,0 +1,2 @@
+export * from './zv-clipping-box';
+export * from './clipping-box-helpers';
