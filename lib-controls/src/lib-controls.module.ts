@@ -1,10 +1,36 @@
 import { ModuleWithProviders, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { DragDropModule } from '@angular/cdk/drag-drop';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { TextFieldModule } from '@angular/cdk/text-field';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatChipsModule } from '@angular/material/chips';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatDialogModule } from '@angular/material/dialog';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatExpansionModule } from '@angular/material/expansion';
+import { MatGridListModule } from '@angular/material/grid-list';
 import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatListModule } from '@angular/material/list';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatPaginatorModule } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatRadioModule } from '@angular/material/radio';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatSliderModule } from '@angular/material/slider';
+import { MatSortModule } from '@angular/material/sort';
+import { MatStepperModule } from '@angular/material/stepper';
+import { MatTableModule } from '@angular/material/table';
+import { MatTabsModule } from '@angular/material/tabs';
+import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
+import { MatTreeModule } from '@angular/material/tree';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 import { BaseButtonComponent } from './buttons/base-button.component';
 import { BaseCheckBoxComponent } from './buttons/base-check-box.component';
@@ -42,7 +68,42 @@ const PARTS = [
   ParamsTranslatePipe,
 ];
 
-const KIT = [CommonModule, FormsModule, ReactiveFormsModule, MatButtonModule, MatCheckboxModule, MatIconModule, MatTooltipModule];
+// The kit's controls that the library's components are built from.
+const KIT = [
+  CommonModule,
+  FormsModule,
+  ReactiveFormsModule,
+  DragDropModule,
+  TextFieldModule,
+  ScrollingModule,
+  MatTreeModule,
+  MatIconModule,
+  MatInputModule,
+  MatChipsModule,
+  MatTooltipModule,
+  MatButtonModule,
+  MatSlideToggleModule,
+  MatToolbarModule,
+  MatMenuModule,
+  MatDividerModule,
+  MatListModule,
+  MatDialogModule,
+  MatStepperModule,
+  MatRadioModule,
+  MatDatepickerModule,
+  MatSelectModule,
+  MatTableModule,
+  MatPaginatorModule,
+  MatSortModule,
+  MatCheckboxModule,
+  MatProgressBarModule,
+  MatProgressSpinnerModule,
+  MatSliderModule,
+  MatExpansionModule,
+  MatAutocompleteModule,
+  MatTabsModule,
+  MatGridListModule,
+];
 
 /** Every control of the library, the translate pipe and the kit's modules for a feature module. */
 @NgModule({

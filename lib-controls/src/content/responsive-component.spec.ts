@@ -3,6 +3,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ResponsiveComponent } from './responsive-component';
+import { WindowResizeService } from './window-resize.service';
 
 @Component({ selector: 'lib-zv-test-responsive', template: '' })
 class Responsive extends ResponsiveComponent {
@@ -25,5 +26,15 @@ describe('ResponsiveComponent', () => {
     states.next(small);
     expect(component.reports).toEqual([small]);
     expect(component.subscriptions.length).toBe(1);
+  });
+});
+
+describe('WindowResizeService', () => {
+  it('publishes the resized window', () => {
+    const service = TestBed.inject(WindowResizeService);
+    const seen: Window[] = [];
+    service.onResize$.subscribe((w) => seen.push(w));
+    window.dispatchEvent(new Event('resize'));
+    expect(seen).toHaveLength(1);
   });
 });
