@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Camera, Object3D } from 'three';
+import { PanoViewVisibilityMode, RenderModeState, ViewId, ViewMode } from '../../core';
+import { FakeLoadTasks, fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
+import { installMoveFakes } from './move-fakes.test-support';
+import { bodyRenderMode } from './pano-view-frame';
+import { ZVPanoView } from './zv-pano-view';
+import { registerEngineViews } from '../register-views';
+
+const M = RenderModeState.Mode;
+
+describe('bodyRenderMode', () => {
+  it.each([
+    ['walk, opaque', ViewMode.FIRST_PERSON, false, 1, false, M.OCCLUSION],
+    ['overhead textured, opaque', ViewMode.OVERHEAD, true, 1, false, M.POLYGON_TEXTURE],
+    ['overhead plain', ViewMode.OVERHEAD, false, 1, false, M.POLYGON],
+    ['walk, tool draws structure', ViewMode.FIRST_PERSON, false, 1, true, M.WIREFRAME],
+    ['walk, see-through body', ViewMode.FIRST_PERSON, false, 0.5, false, M.POLYGON],
+    ['overhead textured, see-through body', ViewMode.OVERHEAD, true, 0.5, false, M.POLYGON],
+    ['hidden body keeps the mode', ViewMode.FIRST_PERSON, false, 0, false, M.OCCLUSION],
+  ])('%s', (_name, mode, texture, opacity, structure, expected) => {
+    const state = bodyRenderMode(mode, texture, opacity, structure);
+    expect([state.mode, state.occlusionEnabled]).toEqual([expected, true]);
+  });
+});
+
+describe('pano view frame', () => {
+  let uninstall: () => void;
+  let tasks: FakeLoadTasks;
+  const panos = [fakePano(1, 0), fakePano(2, 4)];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    uninstall = installMoveFakes();
+    tasks = new FakeLoadTasks(() => panos).install();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    uninstall();
+    tasks.uninstall();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  async function shown() {
+    const model = fakeModel(fakeReview(panos));
+    const view = new ZVPanoView(ViewId.PRIMARY, model, 'r0');
+    view.activate();
+    const p = view.loadView(false, panos[0]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await p;
+    const drawn: Object3D[] = [];
+    const renderer = { renderScene: (scene: Object3D | undefined) => scene && drawn.push(scene), clearDepth: vi.fn() };
+    return { view, model, drawn, renderer };
+  }
+
+  it.each([
+    [0, 300],
+    [300, 0],
+  ])('a %i x %i canvas gives no frame', async (w, h) => {
+    const { view } = await shown();
+    expect(await view.prerender({ canvasWidth: w, canvasHeight: h }, false)).toBeUndefined();
+  });
+
+  it('the view model passes the 3D renderer frame calls on as the renderer makes them', async () => {
+    registerEngineViews();
+    const { model, drawn, renderer } = await shown();
+    const view = model.addPanoView(ViewId.PRIMARY, 'r0') as unknown as ZVPanoView;
+    view.activate();
+    const frame = (await model.prerender({ viewId: ViewId.PRIMARY, canvasWidth: 300, canvasHeight: 200 } as never, false)) as
+      | { camera: Camera; onAnimation: boolean }
+      | undefined;
+    expect(frame).toEqual({ camera: view.camera3D, onAnimation: false });
+    model.render(ViewId.PRIMARY, frame!.camera, renderer);
+    expect(view.renderDirty).toBe(false);
+    // not yet walking: no pano pass, but the overlays are drawn since nothing moves
+    expect(drawn).not.toContain(view.scene.threeScene);
+    expect(drawn).toContain(model.overlayScene.threeScene);
+  });
+
+  it('in walk mode draws the pano pass, then the overlay pass after clearing depth', async () => {
+    const { view, drawn, renderer } = await shown();
+    view.render(view.camera3D, renderer);
+    expect(drawn.map((s) => s.name).slice(0, 2)).toEqual(['scene-active:r0', 'scene-active:r0']);
+    expect(renderer.clearDepth).toHaveBeenCalled();
+  });
+
+  it('VISIBLE_3D_ONLY in walk mode skips the pano and the active-pano overlay pass', async () => {
+    const { view, drawn, renderer } = await shown();
+    view.setVisibilityMode(PanoViewVisibilityMode.VISIBLE_3D_ONLY);
+    view.render(view.camera3D, renderer);
+    expect(drawn.map((s) => s.name)).not.toContain('scene-active:r0');
+  });
+});
