@@ -119,3 +119,6 @@ export {
   Vector2Item,
   Vector3Item,
 } from './app-services/ui-items';
+export { NumberRules } from './inputs/number-rules';
+export { BaseInputComponent, InputFieldBase, type InputKeyRecord, type UpdateOn } from './inputs/base-input.component';
+export { InputComponent } from './inputs/input.component';
