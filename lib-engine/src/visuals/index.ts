@@ -14,3 +14,4 @@ export * from './object';
 export * from './pano';
 export * from './drawing';
 export * from './clipping';
+export * from './aux2d';

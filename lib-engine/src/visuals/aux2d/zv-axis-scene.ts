@@ -1,0 +1,68 @@
+import paper from 'paper';
+import { EngineConfig } from '../../core';
+import { ZVScene } from '../zv-scene';
+
+/** The world X and Y axes on the plan, 2 pixels wide and reaching across the view. */
+export class ZVAxisScene extends ZVScene {
+  static readonly MAX_LENGTH = EngineConfig.General.maxWorkingSize;
+  static readonly WIDTH = 2;
+  static readonly COLOR_X = '#ff0000';
+  static readonly COLOR_Y = '#00ff13';
+
+  private xLine_: paper.Path | undefined;
+  private yLine_: paper.Path | undefined;
+
+  constructor(...args: ConstructorParameters<typeof ZVScene>) {
+    super(...args);
+    this.build();
+  }
+
+  get xLine(): paper.Path | undefined {
+    return this.xLine_;
+  }
+  get yLine(): paper.Path | undefined {
+    return this.yLine_;
+  }
+
+  build(): void {
+    const group = this.paperItemGroup_;
+    if (!group) return;
+    this.manager?.activate();
+    group.removeChildren();
+    const axis = (color: string, turn: number) => {
+      const line = new paper.Path.Line({ from: [0.5, 0], to: [-0.5, 0], insert: false });
+      line.rotate(turn, new paper.Point(0, 0));
+      line.scale(ZVAxisScene.MAX_LENGTH, new paper.Point(0, 0));
+      line.strokeColor = new paper.Color(color);
+      line.strokeWidth = ZVAxisScene.WIDTH;
+      line.applyMatrix = false;
+      group.addChild(line);
+      return line;
+    };
+    this.xLine_ = axis(ZVAxisScene.COLOR_X, 0);
+    this.yLine_ = axis(ZVAxisScene.COLOR_Y, 90);
+    this.paperGroup_?.bringToFront();
+  }
+
+  /** The view centre in plan coordinates, or the origin without a view. */
+  protected viewCenter(): paper.Point {
+    return this.manager?.paperView?.center ?? new paper.Point(0, 0);
+  }
+
+  override updatePaperFixedScale(cameraZoom: number): void {
+    const s = 1 / cameraZoom;
+    if (Number.isNaN(s) || !this.xLine_ || !this.yLine_) return;
+    const c = this.viewCenter();
+    const stretch = s * ZVAxisScene.MAX_LENGTH;
+    this.xLine_.strokeWidth = s * ZVAxisScene.WIDTH;
+    this.yLine_.strokeWidth = s * ZVAxisScene.WIDTH;
+    this.xLine_.matrix = new paper.Matrix(stretch, 0, 0, 1, c.x, 0);
+    this.yLine_.matrix = new paper.Matrix(1, 0, 0, stretch, 0, c.y);
+    this.paperGroup_?.bringToFront();
+  }
+
+  reset(): void {
+    this.paperItemGroup_?.removeChildren();
+  }
+  resetAllStatus(): void {}
+}
