@@ -15,3 +15,4 @@ export * from './pano';
 export * from './drawing';
 export * from './clipping';
 export * from './aux2d';
+export * from './trajectory';

@@ -1,0 +1,3 @@
+export * from './trajectory-segment';
+export * from './zv-visual-trajectory';
+export * from './trajectory-visual-kind';
