@@ -283,6 +283,7 @@ describe('paths from the package', () => {
     );
     expect(shell.requests[0]).toEqual([`${FOLDER}/floorplan/plan#1%.png`]);
     expect(l.floorplans[0]!.model['cover_urls'].original).toBe(`${BASE}/floorplan/plan%231%25.png`);
+    expect(l.floorplans[0]!.model['file_name']).toBe('plan#1%.png');
     expect(l.panos[0]!.model['tile_download_urls'].items).toEqual(['room%20%233%20100%25.jpg']);
   });
 

@@ -263,6 +263,8 @@ export class ReviewLoader {
     const exist = await this.fileCheck(this.floorplans_.map((e) => `${folder}/floorplan/${e.fileName}`));
     let missing = false;
     this.floorplans_.forEach((entry, i) => {
+      // The drawing builds its offline image address from the entry's own file name.
+      entry.model['file_name'] = entry.fileName;
       if (exist[i] === true) {
         const url = this.url(`floorplan/${entry.fileName}`);
         entry.model['cover_urls'] = { large_high: url, original: url };
