@@ -17,4 +17,7 @@ export * from './pano-view/zv-active-pano-scene';
 export * from './pano-view/pano-view-frame';
 export * from './pano-view/zv-pano-view';
 export * from './draft-view/zv-draft-view';
+export * from './scene-groups';
+export * from './pano-view/zv-scene-3d';
+export * from './draft-view/zv-draft-scene';
 export * from './register-views';

@@ -1,6 +1,7 @@
 import { Matrix4, Quaternion, Vector3 } from 'three';
 import { AppInstance, SpinnerImpl } from '@zv/common';
-import type { ViewId } from '../core';
+import { ViewId } from '../core';
+import { ZVVisualManager } from './zv-visual-manager';
 import type { ZVTask } from '../loading/task';
 import type { ViewPano } from './view-pano';
 import type { ViewModelDocument } from './view-contracts';
@@ -118,4 +119,13 @@ export class FakeLoadTasks {
       },
     };
   }
+}
+
+/** Fresh visual managers: 3D for the pano views, 2D for the plan, as the application sets them up. */
+export function installManagers(): void {
+  const registry = ZVVisualManager.instance();
+  registry.resetManagers();
+  registry.registerManager(ViewId.PRIMARY, true);
+  registry.registerManager(ViewId.SECONDARY, true);
+  registry.registerManager(ViewId.DRAFT, false);
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector3 } from 'three';
 import { EngineEventType, ViewId, type EngineEvent } from '../core';
-import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, type FakePano } from './view-fakes.test-support';
+import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers, type FakePano } from './view-fakes.test-support';
 import { ZVViewBase } from './zv-view-base';
 
 function setup(panos: FakePano[]) {
@@ -26,6 +26,7 @@ describe('ZVViewBase state', () => {
 
   it('redraws after any dirty mark of the view or the model, and not after the same switch value', () => {
     vi.useFakeTimers();
+    installManagers();
     try {
       const { view, model } = setup([]);
       view.cleanRenderDirty();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewId } from '../../core';
-import { FakeLoadTasks, fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
+import { FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers } from '../view-fakes.test-support';
 import { installMoveFakes } from '../pano-view/move-fakes.test-support';
 import type { ZVPanoView } from '../pano-view/zv-pano-view';
 import { registerEngineViews } from '../register-views';
@@ -12,6 +12,7 @@ describe('ZVDraftView following the pano views', () => {
   const panos = [fakePano(1, 0), fakePano(2, 1), fakePano(3, 40)];
   beforeEach(() => {
     vi.useFakeTimers();
+    installManagers();
     uninstall = installMoveFakes();
     tasks = new FakeLoadTasks(() => panos).install();
     vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -5,7 +5,8 @@ import { EngineConfig, EngineMode, type ViewId } from '../../core';
 import { CameraTweens } from '../../camera/camera-tweens';
 import { ZVViewCamera2D } from '../../camera/zv-camera-2d';
 import { ViewSyncState } from '../../entities/defs/view-sync-state';
-import { ZVScene } from '../../visuals/zv-scene';
+import type { ZVScene } from '../../visuals/zv-scene';
+import { ZVDraftScene } from './zv-draft-scene';
 import { ZVViewBase } from '../zv-view-base';
 import type { ViewPano } from '../view-pano';
 import type { ZVViewModel } from '../zv-view-model';
@@ -24,7 +25,7 @@ export interface DraftPanoGroup {
  * pano views: it marks the panos they stand on and glides to the followed view's pano.
  */
 export class ZVDraftView extends ZVViewBase {
-  protected readonly scene_: ZVScene;
+  protected readonly scene_: ZVDraftScene;
   protected readonly camera_: ZVViewCamera2D;
   protected viewsToSync_: ViewSyncState[] = [];
   protected viewIdToCameraSync_: ViewId | undefined;
@@ -37,12 +38,13 @@ export class ZVDraftView extends ZVViewBase {
   constructor(viewId: ViewId, viewModel: ZVViewModel | undefined, name = 'd') {
     super(viewId, viewModel, name);
     const manager = ZVVisualManager.instance().manager(viewId);
-    this.scene_ = new ZVScene(this, manager, viewId);
+    this.scene_ = new ZVDraftScene(this, manager, viewId);
+    this.panoGroup = this.scene_.panoGroup;
     this.camera_ = new ZVViewCamera2D(this, viewId);
     this.createOverlayScene();
   }
 
-  get scene2d(): ZVScene {
+  get scene2d(): ZVDraftScene {
     return this.scene_;
   }
   get camera2D(): ZVViewCamera2D {
@@ -70,6 +72,7 @@ export class ZVDraftView extends ZVViewBase {
     return this.scene_.updateVisuals(...args);
   }
   resetScenes(): void {
+    this.scene_.reset();
     this.resetOverlayScene();
     this.resetAllStatus();
     this.makeRenderDirty();
@@ -80,6 +83,7 @@ export class ZVDraftView extends ZVViewBase {
   }
   resetRenderState(): void {
     this.camera_.resetCameraPositionBounds();
+    this.scene_.panoGroup.resetActivePano();
   }
   resetViewMode(): void {
     this.updateCameraBounds();

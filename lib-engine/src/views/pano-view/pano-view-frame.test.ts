@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Camera, Object3D } from 'three';
 import { PanoViewVisibilityMode, RenderModeState, ViewId, ViewMode } from '../../core';
-import { FakeLoadTasks, fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
+import { FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers } from '../view-fakes.test-support';
 import { installMoveFakes } from './move-fakes.test-support';
 import { bodyRenderMode } from './pano-view-frame';
 import { ZVPanoView } from './zv-pano-view';
@@ -30,6 +30,7 @@ describe('pano view frame', () => {
   const panos = [fakePano(1, 0), fakePano(2, 4)];
   beforeEach(() => {
     vi.useFakeTimers();
+    installManagers();
     uninstall = installMoveFakes();
     tasks = new FakeLoadTasks(() => panos).install();
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -77,10 +78,11 @@ describe('pano view frame', () => {
     expect(drawn).toContain(model.overlayScene.threeScene);
   });
 
-  it('in walk mode draws the pano pass, then the overlay pass after clearing depth', async () => {
+  it('in walk mode draws the pano pass, the 3D scene, then the overlay pass after clearing depth', async () => {
     const { view, drawn, renderer } = await shown();
     view.render(view.camera3D, renderer);
-    expect(drawn.map((s) => s.name).slice(0, 2)).toEqual(['scene-active:r0', 'scene-active:r0']);
+    const active = view.scene.threeScene;
+    expect(drawn.slice(0, 3)).toEqual([active, view.scene3D.threeScene, active]);
     expect(renderer.clearDepth).toHaveBeenCalled();
   });
 

@@ -1,5 +1,5 @@
 import type { Camera, Object3D } from 'three';
-import { PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
+import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
 import type { ZVPanoView } from './zv-pano-view';
 
 export { PanoViewVisibilityMode };
@@ -41,6 +41,7 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
   const moving = scene.movingPano;
   const tool = view.currentCommand as { needToDrawStructure?: boolean } | undefined;
   view.lastBodyRenderMode = bodyRenderMode(view.viewMode, view.textureVisible, view.bodyOpacity, !!tool?.needToDrawStructure);
+  syncPanoGroup(view, state, moving);
   if (scene.updatePatchVisibility(!moving)) view.makeDirty('patch');
   if (stereo !== view.stereoMode) {
     view.stereoMode = stereo;
@@ -54,6 +55,19 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
   return { camera: camera.camera, onAnimation: moving };
 }
 
+/** Marks and trajectories hide while a move runs; the group's active pano follows only when it ends. */
+function syncPanoGroup(view: ZVPanoView, state: PanoFrameState, moving: boolean): void {
+  const group = view.scene3D.panoGroup;
+  const walk = view.viewMode === ViewMode.FIRST_PERSON;
+  const dragHide = view.hidePanosOnDragging && !!state.onDragging;
+  let changed = group.setThreeGroupVisible(!dragHide);
+  changed = group.setTrajectoryGroupVisible(!moving && view.trajectoryVisible) || changed;
+  changed = group.setPanoGroupVisible(!(moving || (view.reviewMode && walk && !EngineConfig.Pano.bubbleMode()))) || changed;
+  changed = group.setPanosVisible(view.hiddenPanosVisible, view.disabledPanosVisible) || changed;
+  if (!moving) changed = group.updateActivePano(view.pano as never, !walk) || changed;
+  if (changed) view.makeDirty('pano-group');
+}
+
 /** Pano cube, then the 3D scene, then the active pano's overlay; overlays are skipped while moving. */
 export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
   if (!camera || !renderer) return;
@@ -65,6 +79,7 @@ export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, ren
     scene.setPanoRenderingMode();
     renderer.renderScene(scene.threeScene, camera);
   }
+  if (view.scene3D.active) renderer.renderScene(view.scene3D.threeScene, camera, view.extrasFor3D());
   if (pano) {
     scene.setOverlayRenderingMode();
     renderer.clearDepth?.();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Quaternion, Vector3 } from 'three';
 import { EngineEventType, ViewId, ViewMode, ZVObjectManager, type EngineEvent } from '../../core';
-import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, type FakePano } from '../view-fakes.test-support';
+import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers, type FakePano } from '../view-fakes.test-support';
 import { FakeBox, installMoveFakes } from './move-fakes.test-support';
 import { ZVPanoView } from './zv-pano-view';
 
@@ -13,6 +13,7 @@ let uninstall: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
+    installManagers();
   panos = [fakePano(1, 0), fakePano(2, 4), fakePano(3, 8), fakePano(9, 2, 0, 2)];
   spinner = new CountingSpinner().install();
   tasks = new FakeLoadTasks(() => panos).install();

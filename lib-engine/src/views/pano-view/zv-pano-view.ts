@@ -10,6 +10,7 @@ import type { ZVViewModel } from '../zv-view-model';
 import { ZVVisualManager } from '../zv-visual-manager';
 import type { PanoMoveOptions, PanoMoveParams } from './pano-move-types';
 import { ZVActivePanoScene } from './zv-active-pano-scene';
+import { ZVScene3D } from './zv-scene-3d';
 import { ZVPanoNavigator, type NavigationLocation } from './zv-pano-navigator';
 import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
 import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
@@ -38,6 +39,7 @@ export class ZVPanoView extends ZVViewBase {
   protected bodyOpacity_ = 1;
   protected bounds_ = new Box3();
   protected readonly renderPointCloudParams_ = new ZVPointCloudRenderParams();
+  protected readonly scene3D_: ZVScene3D;
   protected readonly scene_: ZVActivePanoScene;
   protected readonly camera_: ZVPanoCameraController;
   readonly navigator: ZVPanoNavigator;
@@ -47,6 +49,7 @@ export class ZVPanoView extends ZVViewBase {
   constructor(viewId: ViewId, viewModel: ZVViewModel | undefined, name?: string) {
     super(viewId, viewModel, name);
     const manager = ZVVisualManager.instance().manager(viewId);
+    this.scene3D_ = new ZVScene3D(this, manager, viewId);
     this.scene_ = new ZVActivePanoScene(this, manager, viewId, name);
     this.camera_ = new ZVPanoCameraController(this, viewId, this.scene_);
     this.createOverlayScene();
@@ -81,6 +84,12 @@ export class ZVPanoView extends ZVViewBase {
   }
   get scene(): ZVActivePanoScene {
     return this.scene_;
+  }
+  get scene3D(): ZVScene3D {
+    return this.scene3D_;
+  }
+  get clusterMeshGroup() {
+    return this.scene3D_.clusterMeshGroup;
   }
   get activePanoScene(): ZVActivePanoScene {
     return this.scene_;
@@ -130,6 +139,7 @@ export class ZVPanoView extends ZVViewBase {
   dispose(): void {
     this.setDisposed();
     this.loadManager_.terminate();
+    this.scene3D_.dispose();
     this.scene_.dispose();
   }
 
@@ -145,6 +155,7 @@ export class ZVPanoView extends ZVViewBase {
   }
   resetAllStatus(): void {
     this.scene_.resetSelection();
+    this.scene3D_.makePlayingDirty();
     this.updateCameraBounds();
     this.updateUnits();
     this.navigator.reset();
@@ -154,12 +165,23 @@ export class ZVPanoView extends ZVViewBase {
     this.camera_.resize(width, height);
     this.makeDirty('resize');
   }
-  resetRenderState(): void {}
+  resetRenderState(): void {
+    this.scene3D_.makePlayingDirty();
+  }
   resetSelection(): void {
     this.scene_.resetSelection();
   }
-  updateSceneVisuals(): Promise<void> {
-    return Promise.resolve();
+  updateSceneVisuals(...args: Parameters<ZVScene3D['updateVisuals']>): Promise<void> {
+    return this.scene3D_.updateVisuals(...args);
+  }
+  relocatePanos(): void {
+    this.scene3D_.relocatePanos();
+  }
+  focusOnPano(pano: ViewPano): void {
+    this.scene3D_.panoGroup.focusOn(pano.dbid);
+  }
+  focusOutPano(pano: ViewPano): void {
+    this.scene3D_.panoGroup.focusOut(pano.dbid);
   }
   updateScale(): void {
     this.scene_.syncTransformation();
@@ -391,8 +413,18 @@ export class ZVPanoView extends ZVViewBase {
     this.camera_.setHelperVisibility(on);
   }
   setCheckBoardTexture(): void {}
-  syncPanoVisibility(): void {}
-  makeVisualOptionDirty(): void {}
+  syncPanoVisibility(): void {
+    this.scene3D_.panoGroup.syncVisibility();
+  }
+  makeVisualOptionDirty(): void {
+    this.scene3D_.makeVisualOptionDirty();
+  }
+  makeClippingDirty(): void {
+    this.scene3D_.makeClippingDirty();
+  }
+  setPanoMarkVisibility(on: boolean): void {
+    this.scene3D_.panoGroup.setAllPanosMarkVisibility(on);
+  }
   setClippingVisibility(on: boolean): void {
     if (on === this.clippingVisible_) return;
     this.setClippingVisible(on);

@@ -1,0 +1,34 @@
+import type { ViewId } from '../../core';
+import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
+import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
+import type { SceneOwner } from '../../visuals/zv-scene';
+import type { ZVVisualManagerView } from '../zv-visual-manager';
+import { ZVGroupedScene } from '../scene-groups';
+
+/** The plan's scene: the 2D scene groups of the active level, bottom to top. */
+export class ZVDraftScene extends ZVGroupedScene {
+  curCameraZoom = 1;
+
+  constructor(owner: SceneOwner | undefined, manager: ZVVisualManagerView | undefined, viewId: ViewId) {
+    super(owner, manager, viewId);
+    this.createGroups(
+      ['drawing', 'cluster-mesh', 'model-d', 'sketch', 'area', 'capture', 'cluster', 'pano', 'ref', 'anno', 'constr', 'room'],
+      ['pano', 'cluster', 'cluster-mesh', 'capture', 'model-d', 'room', 'sketch', 'drawing', 'area', 'ref', 'anno', 'constr'],
+      { drawing: (s) => new ZVSceneGroupDrawing(s), pano: (s) => new ZVSceneGroupPano(s) },
+    );
+  }
+
+  get panoGroup(): ZVSceneGroupPano {
+    return this.group('pano') as ZVSceneGroupPano;
+  }
+  get drawingGroup(): ZVSceneGroupDrawing {
+    return this.group('drawing') as ZVSceneGroupDrawing;
+  }
+
+  /** Passes the zoom and whether it changed since the last call. */
+  override updatePaperFixedScale(zoom: number): void {
+    const changed = zoom !== this.curCameraZoom;
+    this.curCameraZoom = zoom;
+    for (const g of this.groups) g.updatePaperFixedScale(zoom, changed);
+  }
+}

@@ -1,0 +1,34 @@
+import type { ViewId } from '../../core';
+import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
+import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
+import type { SceneOwner } from '../../visuals/zv-scene';
+import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
+import type { ZVVisualManagerView } from '../zv-visual-manager';
+import { ZVGroupedScene } from '../scene-groups';
+
+/** The 3D scene of a pano view: the scene groups of every kind drawn around the pano. */
+export class ZVScene3D extends ZVGroupedScene {
+  constructor(owner: SceneOwner | undefined, manager: ZVVisualManagerView | undefined, viewId: ViewId) {
+    super(owner, manager, viewId);
+    const forge = 'forge-' + viewId;
+    const model = 'model-' + viewId;
+    this.createGroups(
+      ['drawing', 'pano', 'point-cloud', 'ref', 'cluster', 'cluster-mesh', forge, model, 'sketch', 'anno', 'constr', 'room'],
+      ['pano', 'cluster', 'cluster-mesh', model, 'room', forge, 'sketch', 'drawing', 'ref', 'anno', 'constr', 'point-cloud'],
+      { drawing: (s) => new ZVSceneGroupDrawing(s), pano: (s) => new ZVSceneGroupPano(s) },
+    );
+  }
+
+  get panoGroup(): ZVSceneGroupPano {
+    return this.group('pano') as ZVSceneGroupPano;
+  }
+  get drawingGroup(): ZVSceneGroupDrawing {
+    return this.group('drawing') as ZVSceneGroupDrawing;
+  }
+  get clusterMeshGroup(): ZVSceneGroup {
+    return this.group('cluster-mesh')!;
+  }
+  relocatePanos(): void {
+    this.panoGroup.locate();
+  }
+}
