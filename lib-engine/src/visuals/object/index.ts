@@ -1,1 +1,5 @@
 export * from './zv-visual-sphere';
+export * from './zv-visual-bounds';
+export * from './note-markup';
+export * from './zv-visual-object';
+export * from './zv-guide';
