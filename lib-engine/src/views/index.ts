@@ -13,6 +13,7 @@ export * from './pano-view/pano-move-types';
 export * from './pano-view/pano-move';
 export * from './pano-view/zv-pano-navigator';
 export * from './pano-view/zv-point-cloud-render-params';
+export * from './pano-view/selection';
 export * from './pano-view/zv-active-pano-scene';
 export * from './pano-view/pano-view-frame';
 export * from './pano-view/zv-pano-view';

@@ -9,6 +9,7 @@ import { ZVScene, type SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import type { ViewPano } from '../view-pano';
 import { loadTarget, moveChangesView, moveInPlace, movePano, type MoveScene } from './pano-move';
+import { Selection } from './selection';
 import type { MovePanoBox, PanoMoveOutcome, PanoMoveParams } from './pano-move-types';
 
 /** The view side the scene reports to. */
@@ -51,6 +52,7 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   private readonly rootBoxes_ = new Object3D();
   private readonly rootSelection_ = new Object3D();
   private readonly rootPointers_: RootPointer;
+  private readonly selection_ = new Selection();
   /** The move that runs or waits last; a new move waits for it. */
   private tail_: Promise<unknown> = Promise.resolve();
   private generation_ = 0;
@@ -141,8 +143,36 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     this.resetSelection();
     this.resetActivePano();
   }
-  resetSelection(): void {
+  get selection(): Selection {
+    return this.selection_;
+  }
+  resetSelection(previewOnly = false): void {
+    this.selection_.reset(previewOnly);
     this.makeDirty('selection');
+  }
+  resetPointSelection(previewOnly = false): void {
+    this.selection_.resetPoint(previewOnly);
+  }
+  resetArcSelection(previewOnly = false): void {
+    this.selection_.resetArc(previewOnly);
+  }
+  resetPlaneSelection(previewOnly = false): void {
+    this.selection_.resetPlane(previewOnly);
+  }
+  addToSelection(mesh: Object3D): void {
+    if (mesh.parent !== this.rootSelection_) this.rootSelection_.add(mesh);
+  }
+  setSelectionColor(colour: number): void {
+    this.selection_.color = colour;
+  }
+  pickPoint(point: Vector3, preview: boolean): boolean {
+    return this.selection_.pickPoint(this, point, preview);
+  }
+  pickArc(start: Vector3, end: Vector3, angle: number | undefined, preview: boolean): boolean {
+    return this.selection_.pickArc(this, start, end, angle, preview);
+  }
+  pickPlane(direction: Vector3, normal: Vector3, preview: boolean): boolean {
+    return this.selection_.pickPlane(this, direction, normal, preview);
   }
 
   placeAtPano(pano: ViewPano): void {

@@ -1,6 +1,6 @@
 import { Box3, Vector3, type Camera, type Object3D, type Quaternion } from 'three';
 import { CommonConstants, ElapsedTimeLog } from '@zv/common';
-import { EngineEventType, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
+import { EngineConfig, EngineEventType, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
 import { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ViewSyncState } from '../../entities/defs/view-sync-state';
@@ -51,6 +51,13 @@ export class ZVPanoView extends ZVViewBase {
     const manager = ZVVisualManager.instance().manager(viewId);
     this.scene3D_ = new ZVScene3D(this, manager, viewId);
     this.scene_ = new ZVActivePanoScene(this, manager, viewId, name);
+    const sel = this.scene_.selection;
+    sel.setPointColor(EngineConfig.Pano.pointColor);
+    sel.setArcColor(EngineConfig.Pano.arcColor);
+    sel.setPlaneColor(EngineConfig.Pano.planeColor);
+    sel.setPointPreviewColor(EngineConfig.Pano.arcPreviewColor);
+    sel.setArcPreviewColor(EngineConfig.Pano.arcPreviewColor);
+    sel.setPlanePreviewColor(EngineConfig.Pano.planePreviewColor);
     this.camera_ = new ZVPanoCameraController(this, viewId, this.scene_);
     this.createOverlayScene();
     this.navigator = new ZVPanoNavigator('view #' + viewId);
@@ -170,6 +177,24 @@ export class ZVPanoView extends ZVViewBase {
   }
   resetSelection(): void {
     this.scene_.resetSelection();
+  }
+  resetPointSelection(previewOnly = false): void {
+    this.scene_.resetPointSelection(previewOnly);
+  }
+  resetArcSelection(previewOnly = false): void {
+    this.scene_.resetArcSelection(previewOnly);
+  }
+  resetPlaneSelection(previewOnly = false): void {
+    this.scene_.resetPlaneSelection(previewOnly);
+  }
+  pickPoint(point: Vector3, preview: boolean): boolean {
+    return this.scene_.pickPoint(point, preview);
+  }
+  pickArc(start: Vector3, end: Vector3, angle: number | undefined, preview: boolean): boolean {
+    return this.scene_.pickArc(start, end, angle, preview);
+  }
+  pickPlane(direction: Vector3, normal: Vector3, preview: boolean): boolean {
+    return this.scene_.pickPlane(direction, normal, preview);
   }
   updateSceneVisuals(...args: Parameters<ZVScene3D['updateVisuals']>): Promise<void> {
     return this.scene3D_.updateVisuals(...args);
