@@ -58,8 +58,7 @@ export { ItemHostComponent, UNSUPPORTED_ITEM_KINDS } from './item-host/item-host
 export { BaseMenuComponent, type MenuDepth } from './menus/base-menu.component';
 export { ContextMenuComponent, type ScreenPoint } from './menus/context-menu.component';
 export { MenuItemComponent } from './menus/menu-item.component';
-export { BaseToolbarComponent } from './toolbars/base-toolbar.component';
-export { ToolbarComponent } from './toolbars/toolbar.component';
+export { BaseToolbarComponent, ToolbarComponent } from './toolbars/toolbars.component';
 export { BottomSheetToolbarComponent } from './toolbars/bottom-sheet-toolbar.component';
 export { PropertyComponent, type PropertyModel } from './property-panel/property.component';
 export { ConfirmState, type DialogClickResult, type DialogData, type DialogHandlers } from './dialogs/dialog-data';
@@ -122,3 +121,7 @@ export {
 export { NumberRules } from './inputs/number-rules';
 export { BaseInputComponent, InputFieldBase, type InputKeyRecord, type UpdateOn } from './inputs/base-input.component';
 export { InputComponent } from './inputs/input.component';
+export { StepperFieldBase, StepperInputComponent } from './inputs/stepper-input.component';
+export { LengthInputComponent } from './inputs/length-input.component';
+export { AreaInputComponent } from './inputs/area-input.component';
+export { AreaStepperInputComponent, LengthStepperInputComponent } from './inputs/unit-stepper-inputs.component';

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { FormatUtil } from '@zv/common';
+import { ControlUnits } from '../units/control-units';
+import { BaseInputComponent, InputFieldBase } from './base-input.component';
+import { NumberRules } from './number-rules';
+
+const Area = ControlUnits.Area;
+
+/** An area kept in square metres and shown in a chosen unit. */
+@Component({
+  selector: 'lib-zv-area-input',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BaseInputComponent],
+  template: `<lib-zv-base-input
+    type="number"
+    [placeHolder]="placeHolder"
+    [suffix]="suffix"
+    [textAlign]="textAlign"
+    [disabled]="disabled"
+    [required]="required"
+    [inputModel]="shownValue"
+    [min]="min"
+    [max]="max"
+    [timestamp]="timestamp"
+    (inputModelChange)="setValue($event)"
+  />`,
+  styles: `:host { display: block; }`,
+})
+export class AreaInputComponent extends InputFieldBase {
+  @Input() unit: ControlUnits.Area.Type | number = Area.Type.METER;
+
+  get shownValue(): number | undefined {
+    const model = NumberRules.readNumber(this.inputModel);
+    return model === undefined ? undefined : FormatUtil.toFixed(Area.convertTo(model, this.unit), 2);
+  }
+
+  setValue(value: unknown): void {
+    const n = NumberRules.readNumber(value);
+    if (n === undefined) return;
+    this.inputModel = FormatUtil.toFixed(Area.convertFrom(n, this.unit), 10);
+    this.inputModelChange.emit(this.inputModel);
+    this.detectChanges();
+  }
+}

@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { FormatUtil } from '@zv/common';
+import { FeetInchDirective } from '../directives/feet-inch.directive';
+import { UiEventType, type UiEvent } from '../events/ui-event-type';
+import { ControlUnits } from '../units/control-units';
+import { BaseInputComponent, InputFieldBase } from './base-input.component';
+import { NumberRules } from './number-rules';
+
+const Length = ControlUnits.Length;
+
+/** A length kept in metres and shown in a chosen unit, feet and inches included. */
+@Component({
+  selector: 'lib-zv-length-input',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BaseInputComponent, FeetInchDirective],
+  template: `@if (feetInch) {
+      <lib-zv-base-input
+        class="zv-full-width"
+        type="text"
+        libZvFeetInch
+        [feetInchValidator]="validator"
+        (feetInchChange)="onFeetInch($event)"
+        [placeHolder]="placeHolder"
+        [suffix]="suffix"
+        [textAlign]="textAlign"
+        [disabled]="disabled"
+        [required]="required"
+        [inputModel]="shownValue"
+        [timestamp]="timestamp"
+        [updateOn]="updateOnMode"
+        (inputModelChange)="setValue($event)"
+      />
+    } @else {
+      <lib-zv-base-input
+        class="zv-full-width"
+        type="number"
+        [placeHolder]="placeHolder"
+        [suffix]="suffix"
+        [textAlign]="textAlign"
+        [disabled]="disabled"
+        [required]="required"
+        [inputModel]="shownValue"
+        [timestamp]="timestamp"
+        [min]="min"
+        [max]="max"
+        [updateOn]="updateOnMode"
+        (inputModelChange)="setValue($event)"
+      />
+    }`,
+  styles: `:host { display: block; } .zv-full-width { width: 100%; }`,
+})
+export class LengthInputComponent extends InputFieldBase {
+  @Input() unit: ControlUnits.Length.Type | number = Length.Type.METER;
+  readonly validator = (meters: number): number => Number(this.clampValue(meters));
+
+  get feetInch(): boolean {
+    return this.unit === Length.Type.FEET_INCH;
+  }
+
+  get shownValue(): string | number | undefined {
+    const model = NumberRules.readNumber(this.inputModel);
+    if (model === undefined) return undefined;
+    if (this.feetInch) return Length.formatLength(model, Length.Type.FEET_INCH);
+    return FormatUtil.toFixed(Length.convertTo(model, this.unit), 2);
+  }
+
+  /** A value typed in the field: feet-inch text, or a number in the unit. */
+  setValue(value: unknown): void {
+    if (value === null || value === undefined) return;
+    if (this.feetInch) {
+      const meters = Length.parseFeetInch(String(value));
+      if (meters !== undefined && !Number.isNaN(meters)) this.store(meters);
+    } else {
+      const n = NumberRules.readNumber(value);
+      if (n !== undefined) this.store(Length.convertFrom(n, this.unit));
+    }
+    this.detectChanges();
+  }
+
+  onFeetInch(event: UiEvent): void {
+    const value = (event as { value?: unknown }).value;
+    if (event.type !== UiEventType.UI_FTIN_PARSE_FROM || typeof value !== 'number') return;
+    this.store(value);
+    this.detectChanges();
+  }
+
+  /** Keeps the clamped metres; writing the held value again reports nothing. */
+  private store(meters: number): void {
+    const value = Number(this.clampValue(FormatUtil.toFixed(meters, 10)));
+    if (value === this.inputModel) return;
+    this.inputModel = value;
+    this.inputModelChange.emit(value);
+  }
+}

@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { FormatUtil } from '@zv/common';
+import { StepperComponent } from '../stepper/stepper.component';
+import { ControlUnits } from '../units/control-units';
+import { AreaInputComponent } from './area-input.component';
+import { LengthInputComponent } from './length-input.component';
+import { StepperFieldBase } from './stepper-input.component';
+
+const Length = ControlUnits.Length;
+const Area = ControlUnits.Area;
+
+/** A length field with up and down buttons; feet-inch lengths step by inches. */
+@Component({
+  selector: 'lib-zv-length-stepper-input',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LengthInputComponent, StepperComponent],
+  template: `<div class="zv-stepper-row">
+    <lib-zv-length-input
+      [style.width]="fieldWidth"
+      [unit]="unit"
+      [placeHolder]="placeHolder"
+      [suffix]="suffix"
+      [textAlign]="textAlign"
+      [disabled]="disabled"
+      [required]="required"
+      [inputModel]="inputModel"
+      [min]="min"
+      [max]="max"
+      [timestamp]="timestamp"
+      [updateOn]="updateOnMode"
+      (inputModelChange)="onInner($event)"
+    />
+    @if (!disabled) {
+      <lib-zv-stepper [disabled]="disabled" [timestamp]="timestamp" (increaseEvent)="increase($event)" (decreaseEvent)="decrease($event)" />
+    }
+  </div>`,
+  styles: `.zv-stepper-row { display: flex; align-items: center; gap: 4px; }`,
+})
+export class LengthStepperInputComponent extends StepperFieldBase {
+  @Input() unit: ControlUnits.Length.Type | number = Length.Type.METER;
+
+  private get stepUnit(): number {
+    return this.unit === Length.Type.FEET_INCH ? Length.Type.INCH : this.unit;
+  }
+
+  protected override toStepUnit(model: number): number {
+    return Length.convertTo(model, this.stepUnit);
+  }
+
+  protected override fromStepUnit(value: number): number {
+    return FormatUtil.toFixed(Length.convertFrom(value, this.stepUnit), 10);
+  }
+
+  onInner(value: unknown): void {
+    this.inputModel = value;
+    this.inputModelChange.emit(value);
+  }
+}
+
+/** An area field with up and down buttons. */
+@Component({
+  selector: 'lib-zv-area-stepper-input',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AreaInputComponent, StepperComponent],
+  template: `<div class="zv-stepper-row">
+    <lib-zv-area-input
+      [style.width]="fieldWidth"
+      [unit]="unit"
+      [placeHolder]="placeHolder"
+      [suffix]="suffix"
+      [textAlign]="textAlign"
+      [disabled]="disabled"
+      [required]="required"
+      [inputModel]="inputModel"
+      [min]="min"
+      [max]="max"
+      [timestamp]="timestamp"
+      (inputModelChange)="onInner($event)"
+    />
+    @if (!disabled) {
+      <lib-zv-stepper [disabled]="disabled" [timestamp]="timestamp" (increaseEvent)="increase($event)" (decreaseEvent)="decrease($event)" />
+    }
+  </div>`,
+  styles: `.zv-stepper-row { display: flex; align-items: center; gap: 4px; }`,
+})
+export class AreaStepperInputComponent extends StepperFieldBase {
+  @Input() unit: ControlUnits.Area.Type | number = Area.Type.METER;
+
+  protected override toStepUnit(model: number): number {
+    return Area.convertTo(model, this.unit);
+  }
+
+  protected override fromStepUnit(value: number): number {
+    return FormatUtil.toFixed(Area.convertFrom(value, this.unit), 10);
+  }
+
+  onInner(value: unknown): void {
+    this.inputModel = value;
+    this.inputModelChange.emit(value);
+  }
+}
