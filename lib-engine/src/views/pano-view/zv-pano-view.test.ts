@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Quaternion, Vector3 } from 'three';
+import { Matrix4, Quaternion, Vector3 } from 'three';
 import { EngineEventType, ViewId, ViewMode, ZVObjectManager, type EngineEvent } from '../../core';
 import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers, type FakePano } from '../view-fakes.test-support';
 import { FakeBox, installMoveFakes } from './move-fakes.test-support';
@@ -265,5 +265,60 @@ describe('ZVPanoView history', () => {
     view.syncActiveRecords();
     await run(Promise.resolve());
     expect([view.panoId, view.canNavigateBackward(), view.canNavigateForward()]).toEqual([3, false, false]);
+  });
+});
+
+describe('ZVPanoView camera and pano choice', () => {
+  it('syncViewpoint: walk and overhead views ignore each other; overhead pans copy the pivot, walking pans copy nothing', async () => {
+    const { view } = await setup();
+    const before = view.cameraController.worldPosition.clone();
+    view.syncViewpoint({ walkMode: false, pivot: new Vector3(9, 9, 0) }, false, true, false);
+    expect(pos(view).distanceTo(before)).toBeLessThan(1e-9);
+    view.syncViewpoint({ walkMode: true, pivot: new Vector3(9, 9, 0) }, false, true, false);
+    expect(pos(view).distanceTo(before)).toBeLessThan(1e-9);
+    await view.setViewMode(ViewMode.OVERHEAD);
+    view.syncViewpoint({ walkMode: false, pivot: new Vector3(9, 9, 0) }, false, true, false);
+    expect(view.cameraController.worldPivot.toArray()).toEqual([9, 9, 0]);
+  });
+
+  it('setCameraParameters always reports the camera', async () => {
+    const { view, events } = await setup();
+    view.setCameraParameters({ walkMode: true, fov: 50 }, 'me');
+    view.setCameraParameters({ walkMode: true, fov: 50 }, 'me');
+    const changed = events.filter((e) => e.type === T.ENGINE_VIEW_CAMERA_CHANGED);
+    expect(changed).toHaveLength(2);
+    expect([changed[0]!['fov'], changed[0]!['caller']]).toEqual([50, 'me']);
+  });
+
+  it('setCameraSynced emits once per change', async () => {
+    const { view, events } = await setup();
+    expect([view.setCameraSynced(true), view.setCameraSynced(true)]).toEqual([true, false]);
+    expect(events.filter((e) => e.type === T.ENGINE_VIEW_CAMERA_SYNCED_CHANGED)).toHaveLength(1);
+  });
+
+  it('viewState: walking level gives the heading; looking straight down or overhead the defaults', async () => {
+    const { view } = await setup();
+    // the fake panos start looking straight down
+    expect([view.viewState().radar, view.viewState().panoId]).toEqual([false, 1]);
+    const east = new Matrix4().makeBasis(new Vector3(0, -1, 0), new Vector3(0, 0, 1), new Vector3(-1, 0, 0));
+    view.setViewpoint(new Quaternion().setFromRotationMatrix(east));
+    const walking = view.viewState();
+    expect([walking.radar, walking.activated]).toEqual([true, true]);
+    expect(walking.forward.toArray().map((v) => +v.toFixed(6))).toEqual([1, 0, 0]);
+    expect(walking.position.distanceTo(panos[0]!.worldPosition)).toBeLessThan(1e-6);
+    await view.setViewMode(ViewMode.OVERHEAD);
+    const above = view.viewState();
+    expect([above.radar, above.position.toArray(), above.forward.toArray(), above.fov]).toEqual([false, [0, 0, 0], [0, 1, 0], 100]);
+  });
+
+  it('findPanoToLoad keeps the active pano unless forced; moveToViewpoint with an unknown pano uses the active one', async () => {
+    const { view } = await setup();
+    expect(view.findPanoToLoad(false)?.dbid).toBe(1);
+    expect(view.findPanoToLoad(true)?.dbid).toBe(1);
+    const turn = new Quaternion().setFromAxisAngle(new Vector3(0, 0, 1), 0.5);
+    const tm = new Matrix4().makeRotationFromQuaternion(view.cameraController.worldQuaternion.clone().premultiply(turn));
+    await run(view.moveToViewpoint({ walkMode: true, tm, pano: 12345 }));
+    expect(view.panoId).toBe(1);
+    expect(view.cameraController.worldQuaternion.angleTo(new Quaternion().setFromRotationMatrix(tm))).toBeLessThan(1e-5);
   });
 });

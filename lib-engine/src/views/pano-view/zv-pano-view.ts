@@ -4,6 +4,8 @@ import { EngineConfig, EngineEventType, EngineSpinner, RenderModeState, ViewMode
 import { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ViewSyncState } from '../../entities/defs/view-sync-state';
+import { ViewpointIO, type Viewpoint } from '../../entities/defs/viewpoint-io';
+import type { CameraParameters } from '../../camera/camera-parameters';
 import { ZVViewBase } from '../zv-view-base';
 import type { ViewPano } from '../view-pano';
 import type { ZVViewModel } from '../zv-view-model';
@@ -397,8 +399,73 @@ export class ZVPanoView extends ZVViewBase {
     }
     return state;
   }
+  /** The viewpoint record of the camera, with the pano and the pivot in the pano's own frame. */
+  get cameraParameters(): Viewpoint {
+    const params = this.camera_.getCameraParameters() as Viewpoint;
+    params.pano = this.pano?.dbid;
+    const pivot = params.pivot;
+    if (pivot && this.pano) params.pivotAtPano = pivot.clone().applyMatrix4(this.pano.matrixWorld.clone().invert());
+    return params;
+  }
+  get facilityCameraParameters(): Viewpoint {
+    const params = this.cameraParameters;
+    const level = this.activeLevelMatrix;
+    if (params.tm) params.tm = level.clone().multiply(params.tm);
+    if (params.pivot) params.pivot = params.pivot.clone().applyMatrix4(level);
+    return params;
+  }
+
+  /** Applies the parameters; ENGINE_VIEW_CAMERA_CHANGED goes out every time. */
+  setCameraParameters(params: CameraParameters | undefined, caller?: unknown): void {
+    if (!params) return;
+    if (this.camera_.setCameraParameters(params)) this.makeRenderDirty();
+    this.emitCameraChanged(caller);
+  }
+
+  /** Takes another synced view's turn, pan or zoom; views in different walk states do not follow each other. */
+  syncViewpoint(params: CameraParameters | undefined, rotation: boolean, translation: boolean, zoom: boolean): void {
+    const walk = this.viewMode === ViewMode.FIRST_PERSON;
+    if (!params || walk !== !!params.walkMode) return;
+    this.camera_.stopAnimation();
+    const pan = translation && !walk;
+    if (!rotation && !zoom && !pan) return;
+    this.setCameraParameters({
+      walkMode: walk,
+      orthoMode: params.orthoMode,
+      tm: rotation ? params.tm : undefined,
+      pivot: pan ? params.pivot : undefined,
+      fov: zoom ? params.fov : undefined,
+      zoom: zoom ? params.zoom : undefined,
+    });
+  }
+
+  async moveToViewpoint(viewpoint: Viewpoint | undefined, caller?: unknown): Promise<void> {
+    if (!viewpoint) return;
+    const pano = (typeof viewpoint.pano === 'number' ? this.findPano(viewpoint.pano) : undefined) ?? this.pano;
+    if (!pano) return;
+    const mode = viewpoint.walkMode ? ViewMode.FIRST_PERSON : ViewMode.OVERHEAD;
+    const rotation = ViewpointIO.viewQuaternion(viewpoint);
+    const pivot = viewpoint.pivotAtPano ? viewpoint.pivotAtPano.clone().applyMatrix4(pano.matrixWorld) : viewpoint.pivot;
+    this.setTextureVisible(!!viewpoint.walkMode);
+    await this.setViewMode(mode);
+    this.camera_.setUseOverheadOrthoCamera(!!viewpoint.orthoMode);
+    await this.movePanoTo(pano, {
+      enableAnimation: true,
+      initialPano: false,
+      enableMovingInPlace: true,
+      caller,
+      viewpoint: rotation,
+      fov: viewpoint.fov,
+      zoom: viewpoint.zoom,
+      worldPivot: pivot,
+    });
+  }
+
   updateInitialViewpoint(): boolean {
-    return false;
+    const pano = this.pano as (ViewPano & { setInitialViewpoint?(m: unknown): void }) | undefined;
+    if (this.viewMode !== ViewMode.FIRST_PERSON || !pano?.setInitialViewpoint) return false;
+    pano.setInitialViewpoint(this.camera_.matrixWorld.clone());
+    return true;
   }
   currentViewpoint(): unknown {
     return this.viewMode === ViewMode.FIRST_PERSON ? this.camera_.matrixWorld.clone() : undefined;
