@@ -1,4 +1,4 @@
-import { Group, LinearFilter, Mesh, MeshBasicMaterial, NearestFilter, PlaneGeometry, type Material, type Texture } from 'three';
+import { Group, LinearFilter, Mesh, MeshBasicMaterial, NearestFilter, PlaneGeometry, SRGBColorSpace, type Material, type Texture } from 'three';
 import type { ZVObject } from '../../core';
 import { DrawingViewportIO } from '../../entities/capture/drawing-viewport';
 import { isValidViewport } from '../../entities/facility/drawing-viewport-util';
@@ -102,6 +102,8 @@ export class ZVVisualDrawing extends ZVVisualDrawingBase {
           texture.minFilter = LinearFilter;
           texture.generateMipmaps = false;
           texture.magFilter = NearestFilter;
+          // plan images are sRGB pictures; read as linear they would show washed out
+          texture.colorSpace = SRGBColorSpace;
           setVisualOwner(this.mesh_, this);
           resolve(texture);
         },
