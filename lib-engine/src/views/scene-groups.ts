@@ -1,4 +1,6 @@
-import type { ViewId } from '../core';
+import type { Camera } from 'three';
+import type { CameraChange, ViewId } from '../core';
+import type { CanvasSize } from '../visuals/zv-visual';
 import { ZVScene, type SceneOwner } from '../visuals/zv-scene';
 import { ZVSceneGroup } from '../visuals/zv-scene-group';
 import type { ZVVisualManagerView } from './zv-visual-manager';
@@ -39,6 +41,15 @@ export class ZVGroupedScene extends ZVScene {
   }
   group(name: string): ZVSceneGroup | undefined {
     return this.byName_.get(name);
+  }
+  override updateThreeFixedScale(camera: Camera, canvas: CanvasSize, status: CameraChange | undefined): void {
+    for (const g of this.groups_) g.updateThreeFixedScale(camera, canvas, status);
+  }
+  /** True when any group changed. */
+  updateVisualOption(option: ZVSceneGroup.VisualOption): boolean {
+    let changed = false;
+    for (const g of this.groups_) changed = g.updateVisualOption(option) || changed;
+    return changed;
   }
   override setActive(active: boolean, visible = true): void {
     super.setActive(active, visible);

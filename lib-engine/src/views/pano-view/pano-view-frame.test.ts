@@ -92,4 +92,31 @@ describe('pano view frame', () => {
     view.render(view.camera3D, renderer);
     expect(drawn.map((s) => s.name)).not.toContain('scene-active:r0');
   });
+
+  it('walking shows only what lies within 30 of the camera; overhead has no range', async () => {
+    const { view } = await shown();
+    const option = vi.spyOn(view.scene3D.panoGroup, 'updateVisualOption');
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+    const walking = option.mock.calls.at(-1)![0]!;
+    expect([walking.range?.distance, walking.range?.origin.distanceTo(panos[0]!.worldPosition)]).toEqual([30, 0]);
+    await view.setViewMode(ViewMode.OVERHEAD);
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+    expect(option.mock.calls.at(-1)![0]!.range).toBeUndefined();
+  });
+
+  it('pano marks and trajectories hide while a move runs and come back after it', async () => {
+    const { view } = await shown();
+    await view.setViewMode(ViewMode.OVERHEAD);
+    const marks = vi.spyOn(view.scene3D.panoGroup, 'setPanoGroupVisible');
+    const trails = vi.spyOn(view.scene3D.panoGroup, 'setTrajectoryGroupVisible');
+    const move = view.movePanoTo(panos[1], { enableAnimation: true });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(view.movingPano).toBe(true);
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+    expect([marks.mock.calls.at(-1)![0], trails.mock.calls.at(-1)![0]]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await move;
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+    expect([marks.mock.calls.at(-1)![0], trails.mock.calls.at(-1)![0]]).toEqual([true, true]);
+  });
 });

@@ -1,5 +1,6 @@
 import type { Camera, Object3D } from 'three';
 import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
+import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVPanoView } from './zv-pano-view';
 
 export { PanoViewVisibilityMode };
@@ -51,8 +52,22 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
   if (view.renderDirty) {
     camera.updateMatrixWorld(true);
     view.sceneLights.updateLight(camera.worldPosition);
+    const status = view.cameraStatus.update(camera.camera, state.canvasWidth, state.canvasHeight);
+    view.scene3D.updateThreeFixedScale(camera.camera, state, status);
+    if (!moving) view.overlayScene?.updateThreeFixedScale(camera.camera, state, status);
+    view.makeDirty('fixed-scale');
   }
+  if (updateVisibility(view, stereo)) view.makeDirty('visibility');
   return { camera: camera.camera, onAnimation: moving };
+}
+
+/** Only what lies within the visible range of a walking camera is shown. */
+export function updateVisibility(view: ZVPanoView, stereo: boolean): boolean {
+  const model = view.viewModel;
+  if (!model) return false;
+  const walk = view.viewMode === ViewMode.FIRST_PERSON;
+  const range = walk ? { origin: view.cameraController.worldPosition.clone(), distance: EngineConfig.Camera.visibleRange() } : undefined;
+  return view.scene3D.updateVisualOption(new ZVSceneGroup.VisualOption(stereo, model.filter(), range));
 }
 
 /** Marks and trajectories hide while a move runs; the group's active pano follows only when it ends. */

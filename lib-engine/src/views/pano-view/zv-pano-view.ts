@@ -1,6 +1,6 @@
 import { Box3, Vector3, type Camera, type Object3D, type Quaternion } from 'three';
 import { CommonConstants, ElapsedTimeLog } from '@zv/common';
-import { EngineConfig, EngineEventType, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
+import { CameraStatus, EngineConfig, EngineEventType, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
 import { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ViewSyncState } from '../../entities/defs/view-sync-state';
@@ -40,6 +40,7 @@ export class ZVPanoView extends ZVViewBase {
   protected cameraSynced_ = false;
   protected bodyOpacity_ = 1;
   protected bounds_ = new Box3();
+  protected lastCameraStatus_ = new CameraStatus();
   protected readonly renderPointCloudParams_ = new ZVPointCloudRenderParams();
   protected readonly scene3D_: ZVScene3D;
   protected readonly scene_: ZVActivePanoScene;
@@ -109,6 +110,9 @@ export class ZVPanoView extends ZVViewBase {
   get cameraController(): ZVPanoCameraController {
     return this.camera_;
   }
+  get cameraStatus(): CameraStatus {
+    return this.lastCameraStatus_;
+  }
   get bounds(): Box3 {
     return this.bounds_;
   }
@@ -167,6 +171,7 @@ export class ZVPanoView extends ZVViewBase {
     this.scene3D_.makePlayingDirty();
     this.updateCameraBounds();
     this.updateUnits();
+    this.lastCameraStatus_ = new CameraStatus();
     this.navigator.reset();
   }
   updateUnits(): void {}
