@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNote, ChangeType, EngineMode, ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ViewSyncState } from '../../entities/defs/view-sync-state';
+import { ZVTrajectory } from '../../entities/facility/zv-trajectory';
+import { trajectoryVisualKind } from '../trajectory/trajectory-visual-kind';
+import { ZVSceneGroup } from '../zv-scene-group';
 import { panoBed, planPano } from './pano-fixtures.test-support';
+import { panoVisualKind } from './pano-visual-kind';
 import { ZVSceneGroupPano } from './zv-scene-group-pano';
 import type { ZVVisualPano } from './zv-visual-pano';
 
@@ -71,6 +75,27 @@ describe('the pano group', () => {
     const v = group.findPano(2)!;
     v.updateInactiveCluster('another');
     expect(v.active).toBe(false);
+  });
+});
+
+describe('the pano group in a pano view', () => {
+  it('draws the loaded trajectories below the panos, and a pano outside the visible range stays hidden', async () => {
+    const bed = panoBed([panoVisualKind, trajectoryVisualKind]);
+    const far = planPano(9, 50, 0);
+    far.visible = false;
+    bed.source.panoList = [planPano(1), far];
+    const trajectory = new ZVTrajectory();
+    bed.source.trajectoryList = [trajectory];
+    const group = new ZVSceneGroupPano(bed.scene3D);
+    group.setPanosVisible(false, true);
+    await group.updateVisuals(bed.source.loaded, [], true);
+    expect(group.visuals.map((v) => v.constructor.name)).toEqual(['ZVVisualPano3D', 'ZVVisualPano3D', 'ZVVisualTrajectory']);
+    expect(group.findVisual(trajectory)!.threeParent).toBe(group.subGroups3d[0]);
+    group.updateVisualOption(new ZVSceneGroup.VisualOption(undefined, undefined, { origin: new Vector3(), distance: 10 }));
+    far.visible = true;
+    await group.updateVisuals(bed.source.loaded, [new ChangeNote(far, ChangeType.VISIBILITY)], false);
+    expect(group.findPano(9)!.panoVisible).toBe(false);
+    expect(group.findPano(1)!.panoVisible).toBe(true);
   });
 });
 

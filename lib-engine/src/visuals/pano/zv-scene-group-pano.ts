@@ -197,7 +197,11 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
         // finds a held visual only; a visibility note never makes one
         const held = source ? this.manager?.visual(source) : undefined;
         if (held) this.updatePanoVisibility(held as ZVVisual);
-        return this._updateVisual(model, note);
+        // a pano beyond the visible range stays hidden when it turns visible
+        return this._updateVisual(model, note).then(() => {
+          const visual = this.findVisual(source);
+          if (visual instanceof ZVVisualPano && this.outOfRange_(visual)) visual.setPanoVisible(false);
+        });
       }
       case ChangeType.ACTIVE_PANO_CHANGED:
         return P.bubbleMode() && note.viewId === this.viewId ? this._updateAllVisuals(model, note) : undefined;
