@@ -12,3 +12,4 @@ export * from './zv-selection-set';
 export * from './zv-selector-tool';
 export * from './zv-idle-tool';
 export * from './tool-pointers';
+export * from './capture';

@@ -1,0 +1,431 @@
+import { Plane, Vector3, type Ray } from 'three';
+import { EngineEventType, EngineMode, EventTests, type RendererInput, type ViewId } from "../../core";
+import { CommandId } from '../../commands/command-id';
+import type { RaycastFilter } from '../../commands/raycast-targets';
+import { ZVEngineError } from '../../entities/api/engine-error';
+import { ZVPano } from '../../entities/capture/pano/zv-pano';
+import { ZVEngineWarning } from '../../documents/zv-engine-warning';
+import { DistanceUtil } from '../../geometry/distance-util';
+import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
+import { IntersectionEx, ObjectIntersection, Picking, type RayIntersections } from '../../views/picking';
+import type { PickPoint } from '../pick-step';
+import type { ToolPanoView } from '../view-tool-contracts';
+import { VisualPointer } from '../tool-pointers';
+import { ZVViewTool } from '../zv-view-tool';
+import { commonPointFromTwoRays } from './common-point';
+import { ZVCaptureViewTool } from './capture-view-tool';
+import { findNeighborPanos, type NeighborSearchView } from './neighbor-panos';
+import { DEFAULT_PICK_MODE, PickMode, PickModes, PickOptions } from './pick-modes';
+import { PickRecords, type CommonPickRecord, type PickPanoInfo } from './pick-records';
+
+/** What the picker reads of a pano view beyond the tool contracts. */
+export interface PickPanoView extends ToolPanoView, NeighborSearchView {
+  readonly reviewMode?: boolean;
+  readonly clipping?: { readonly crossSectionEnabled?: boolean; readonly crossSectionPlane?: Plane };
+  pickPoint?(point: Vector3, preview: boolean): unknown;
+}
+
+/** What the picker reads of the idle tool whose hover it shares. */
+interface HoverHost {
+  setHovered(source: unknown, sub?: unknown): boolean;
+  resetHovered(): void;
+  resetHoveredSub(): void;
+}
+
+const ARC_RADIUS = 3;
+
+/**
+ * The 3D point picker: turns a click in a pano view or the plan into a picked
+ * point with its normal, object, panos and confidence, by the current mode.
+ */
+export class ZVCapturePickTool extends ZVCaptureViewTool {
+  static readonly id = CommandId.CAPTURE_PICK_TOOL;
+  static readonly Mode = PickMode;
+  static readonly Options = PickOptions;
+  static readonly DEFAULT_MODE = DEFAULT_PICK_MODE;
+
+  private mode_: PickMode = DEFAULT_PICK_MODE;
+  private modes_: PickMode[] = [];
+  private filter_: RaycastFilter | undefined;
+  private optionsVisible_ = true;
+  private pointer_: VisualPointer | undefined;
+  private commonPick_: CommonPickRecord | undefined;
+  private commonIntersection_: ObjectIntersection | undefined;
+  /** The key of the pano proposed for the second pick of a common point. */
+  panoKeyToMove: string | undefined;
+
+  constructor(name?: string, optionsVisible?: boolean) {
+    super(name);
+    if (optionsVisible !== undefined) this.setPickOptionsVisible(optionsVisible);
+  }
+
+  get id(): CommandId {
+    return ZVCapturePickTool.id;
+  }
+  dispose(): void {}
+
+  // --- options and modes
+
+  override setPickOptions(options: unknown): boolean {
+    if (!(options instanceof PickOptions)) {
+      this.modes = [];
+      this.filter_ = undefined;
+      return false;
+    }
+    this.modes = options.cloneModes();
+    this.filter_ = options.filter;
+    this.mode = options.mode ?? this.mode_;
+    this.setPickOptionsVisible(options.visible);
+    return true;
+  }
+
+  setPickOptionsVisible(visible: boolean | undefined): void {
+    if (visible === undefined) return;
+    this.optionsVisible_ = visible;
+    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_OPTIONS_VISIBLE_CHANGED, source: this });
+  }
+  override get pickOptionsVisible(): boolean {
+    return this.optionsVisible_;
+  }
+
+  get mode(): PickMode {
+    return this.mode_;
+  }
+  set mode(mode: PickMode) {
+    if (this.isModeAvailable(mode) && mode !== this.mode_) {
+      this.mode_ = mode;
+      this.forgetCommonPick_();
+      this.updateCursor();
+    }
+    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_MODE_CHANGED, mode: this.mode_, source: this });
+  }
+
+  get modes(): readonly PickMode[] {
+    return this.modes_;
+  }
+  set modes(modes: readonly PickMode[]) {
+    this.modes_ = [...modes];
+    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_MODE_OPTIONS_CHANGED, modes: [...modes], source: this });
+  }
+
+  isModeAvailable(mode: PickMode): boolean {
+    return this.modes_.includes(mode);
+  }
+  get firstAvailableMode(): PickMode {
+    return PickModes.firstAvailableMode(this.modes_);
+  }
+  get filter(): RaycastFilter | undefined {
+    return this.filter_;
+  }
+  set filter(filter: RaycastFilter | undefined) {
+    this.filter_ = filter;
+  }
+  get commonPick(): CommonPickRecord | undefined {
+    return this.commonPick_;
+  }
+  get commonIntersection(): ObjectIntersection | undefined {
+    return this.commonIntersection_;
+  }
+
+  override get needToDrawStructure(): boolean {
+    return PickModes.hasOnStructureMode(this.mode_);
+  }
+  override get needToDrawGround(): boolean {
+    return PickModes.hasOnFloorMode(this.mode_);
+  }
+  get onFloorMode(): boolean {
+    return this.mode_ === PickMode.ON_FLOOR;
+  }
+  override get onPickMode(): boolean {
+    return true;
+  }
+  override get pickTool(): ZVCapturePickTool {
+    return this;
+  }
+  get idleTool(): HoverHost | undefined {
+    return this.commandManager.idleTool as HoverHost | undefined;
+  }
+
+  private get secondPickPending_(): boolean {
+    return !!this.commonPick_ && !this.commonPick_.preview;
+  }
+
+  get currentGuide(): PickPoint | undefined {
+    return PickModes.guideOf(this.mode_, this.secondPickPending_);
+  }
+
+  override updateCursor(): void {
+    this.setCursorType(PickModes.cursorOf(this.mode_));
+  }
+
+  // --- hover, shared with the idle tool
+
+  setHovered(source: unknown, sub?: unknown): boolean {
+    return this.idleTool?.setHovered(source, sub) ?? false;
+  }
+  resetHovered(): void {
+    this.idleTool?.resetHovered();
+  }
+  resetHoveredSub(): void {
+    this.idleTool?.resetHoveredSub();
+  }
+
+  // --- pointers
+
+  updateVisualPointer(renderer: unknown, record: ReturnType<ObjectIntersection['toIntersection']>): boolean {
+    const view = this.view(renderer);
+    if (!record || !view) return false;
+    this.pointer_ ??= new VisualPointer();
+    return this.pointer_.update(view as never, record);
+  }
+  hidePointer(): void {
+    if (this.pointer_) this.pointer_.visible = false;
+  }
+  removePointer(): void {
+    this.pointer_?.removeFromParent();
+    this.pointer_ = undefined;
+  }
+
+  // --- events
+
+  emitPickUpdatedEvent(pick: unknown, panoKeyToMove?: string, intersection?: Vector3, image?: string): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_UPDATED, pick, mode: this.mode_, panoKeyToMove, intersection, image, source: this });
+  }
+  emitPickDoneEvent(pick: ObjectIntersection, mode: PickMode): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_DONE, pick, mode, source: this });
+  }
+  emitPickResetEvent(): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_RESET, source: this });
+  }
+
+  // --- life as a tool of its own
+
+  reset(): void {
+    this.restoreCursor();
+    this.resetHovered();
+    this.removePointer();
+    this.forgetCommonPick_();
+    this.emitPickResetEvent();
+  }
+  override cancel(): boolean {
+    this.reset();
+    return true;
+  }
+  override onTap(event: unknown, renderer: unknown): boolean {
+    if (!this.renderer(renderer)) return false;
+    this.update(renderer, EventTests.hasShiftModifier(event as RendererInput));
+    return true;
+  }
+  override onPress(event: unknown, renderer: unknown): boolean {
+    return this.onTap(event, renderer);
+  }
+  override onMouseMove(_event: unknown, renderer: unknown): boolean {
+    if (!this.renderer(renderer)) return false;
+    this.update(renderer, true);
+    return true;
+  }
+
+  update(renderer: unknown, preview: boolean): boolean {
+    const result = this.pick(renderer, false, preview);
+    if (!result) return false;
+    this.updateVisualPointer(renderer, result.toIntersection());
+    if (result.preview) return false;
+    this.reset();
+    this.done();
+    return true;
+  }
+
+  private forgetCommonPick_(): void {
+    this.commonPick_ = undefined;
+    this.commonIntersection_ = undefined;
+    this.panoKeyToMove = undefined;
+  }
+
+  // --- picking
+
+  pick(renderer: unknown, panoViewsOnly: boolean, preview: boolean, updatePointer = true, _event?: unknown): ObjectIntersection | undefined {
+    const view = this.panoView(renderer) as PickPanoView | undefined;
+    let result: ObjectIntersection | undefined;
+    if (view && this.renderer(renderer)) result = this.pickInPanoView_(renderer, view, preview);
+    else if (!panoViewsOnly && this.renderer(renderer)) result = this.pickOnFloor(renderer, this.view(renderer) as PickPanoView, preview);
+    if (result?.preview && result.object) this.setHovered(result.object);
+    else this.resetHovered();
+    if (updatePointer) {
+      if (result) this.updateVisualPointer(renderer, result.toIntersection());
+      else this.hidePointer();
+    }
+    this.updateCursor();
+    if (result && !result.preview) {
+      const camera = this.renderer(renderer)?.renderingCamera();
+      if (camera) (result as ObjectIntersection & { lookAt?: Vector3 }).lookAt = CameraPickUtil.cameraLookAtDirection(camera);
+      this.emitPickDoneEvent(result, this.mode_);
+    }
+    return result;
+  }
+
+  private pickInPanoView_(renderer: unknown, view: PickPanoView, preview: boolean): ObjectIntersection | undefined {
+    switch (this.mode_) {
+      case PickMode.COMMON_POINT_FROM_2_PANOS:
+        return this.pickCommonPoint(renderer, view, preview);
+      case PickMode.COMMON_POINT_FROM_1_CLICK:
+        console.warn('not implemented...');
+        return undefined;
+      case PickMode.ON_FLOOR:
+        return this.pickOnFloor(renderer, view, preview);
+      case PickMode.ON_PANO:
+        return this.pickOnPhoto(renderer, view, preview);
+      case PickMode.ON_BOX:
+        return this.closest_(this.pickBoxes(renderer), preview);
+      case PickMode.ON_POINT_CLOUD:
+        return this.closest_(this.pickPointCloud(renderer, true), preview);
+      case PickMode.ON_STRUCTURE:
+        return this.closest_(this.pickStructure(renderer, true), preview);
+      case PickMode.ON_STRUCTURE_OR_POINT_CLOUD:
+        return this.closest_(this.pickStructureOrPointCloud(renderer, true), preview);
+      case PickMode.ON_SKETCH:
+        return this.closest_(this.pickSketch(renderer, true), preview);
+      case PickMode.ON_REFERENCE:
+        return this.closest_(this.pickRefs(renderer), preview);
+      case PickMode.CUSTOM:
+        return this.closest_(this.pickCustom(renderer, true, this.filter_), preview);
+      default:
+        return undefined;
+    }
+  }
+
+  private closest_(hits: RayIntersections | undefined, preview: boolean): ObjectIntersection | undefined {
+    const best = Picking.closestIntersection(hits);
+    if (!best) return undefined;
+    best.preview = preview;
+    best.setConfidenceLevel(2);
+    return best;
+  }
+
+  private activePanoInfo_(view: PickPanoView | undefined): PickPanoInfo | undefined {
+    return view?.pano instanceof ZVPano ? PickRecords.toObjectIntersectionPano(view.pano) : undefined;
+  }
+
+  /** On the floor plane z = 0, or the cross-section plane while the camera shows the cross-section. */
+  pickOnFloor(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+    const ray = ZVViewTool.ray(renderer);
+    if (!ray || !view) return undefined;
+    const section = view.clipping?.crossSectionEnabled && view.viewMode !== undefined && CameraPickUtil.isCrossSectionViewMode(view.viewMode);
+    const plane = section && view.clipping?.crossSectionPlane ? view.clipping.crossSectionPlane : new Plane(new Vector3(0, 0, 1), 0);
+    const met = DistanceUtil.intersectRayPlane(ray, plane);
+    if (!met || !(met.parameterOfRay > 0)) return undefined;
+    const hit = new IntersectionEx();
+    hit.distance = ray.origin.distanceTo(met.point);
+    hit.distanceToRay = 0;
+    hit.point = met.point.clone();
+    hit.index = -1;
+    hit.faceIndex = -1;
+    return new ObjectIntersection(undefined, hit, {
+      normal: plane.normal.clone(),
+      preview,
+      confidenceLevel: Picking.evaluateConfidenceLevelFromPano(this.activePanoInfo_(view)),
+    });
+  }
+
+  /** 3 m along the photo ray. */
+  pickOnPhoto(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+    const ray = ZVViewTool.ray(renderer);
+    if (!ray || !view) return undefined;
+    const result = PickRecords.toObjectIntersection(undefined, ray.origin, ray.direction, ARC_RADIUS, preview);
+    result.setConfidenceLevel(Picking.evaluateConfidenceLevelFromPano(this.activePanoInfo_(view)));
+    return result;
+  }
+
+  // --- the common point of two panos
+
+  pickCommonPoint(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+    const pano = view?.pano instanceof ZVPano ? view.pano : undefined;
+    const ray: Ray | undefined = ZVViewTool.ray(renderer);
+    if (!view || !pano || !ray || !isWalkView(view)) return undefined;
+    if (this.secondPickPending_) return this.pickCommonSecondPoint(ray.origin, ray.direction, pano, view, preview);
+    return this.pickCommonFirstPoint(ray.origin, ray.direction, pano, view, renderer, preview);
+  }
+
+  pickCommonFirstPoint(origin: Vector3, direction: Vector3, pano: ZVPano | undefined, view: PickPanoView, _renderer: unknown, preview: boolean): ObjectIntersection | undefined {
+    const info = PickRecords.toObjectIntersectionPano(pano);
+    if (!pano || !info) return undefined;
+    this.commonPick_ = PickRecords.toCommonPick(origin, direction, info, view, preview);
+    this.commonIntersection_ = PickRecords.toObjectIntersection(pano, origin, direction, ARC_RADIUS, true, [info]);
+    this.panoKeyToMove = undefined;
+    if (!preview) {
+      view.pickPoint?.(this.commonIntersection_.intersection!.point.clone(), false);
+      const reviewMode = !!view.reviewMode || EngineMode.reviewMode();
+      const proposed = findNeighborPanos(origin, direction, view, 1, (10 * Math.PI) / 180, !reviewMode, reviewMode)[0];
+      if (proposed) {
+        this.panoKeyToMove = proposed.key;
+        if (reviewMode && (proposed as { measurable?: boolean }).measurable === false) this.warningToast(ZVEngineWarning.PANO_UNMEASURABLE);
+      }
+    }
+    this.emitPickUpdatedEvent(this.commonPick_, preview ? undefined : this.panoKeyToMove);
+    return this.commonIntersection_;
+  }
+
+  pickCommonSecondPoint(origin: Vector3, direction: Vector3, pano: ZVPano | undefined, view: PickPanoView, preview: boolean): ObjectIntersection | undefined {
+    const first = this.commonPick_;
+    const firstInfo = first?.pano;
+    const info = PickRecords.toObjectIntersectionPano(pano);
+    if (!first || first.preview || !firstInfo || !pano || !info) return undefined;
+    const incomplete = (error: ZVEngineError): ObjectIntersection => {
+      if (!preview) this.errorToast(error);
+      return PickRecords.toObjectIntersection(pano, origin, direction.clone().normalize(), ARC_RADIUS, true, [firstInfo], this.commonIntersection_);
+    };
+    const reviewMode = !!view.reviewMode || EngineMode.reviewMode();
+    if (!reviewMode && firstInfo.clusterKey !== info.clusterKey) return incomplete(ZVEngineError.PICK_COMMON_POINT_DIFFERENT_CLUSTER_PICKED);
+    if (firstInfo.key === info.key) return incomplete(ZVEngineError.PICK_COMMON_POINT_SAME_PANO_PICKED);
+    const answer = commonPointFromTwoRays(first.origin, first.direction, origin, direction);
+    if (!answer.ok) return incomplete(answer.error);
+    const result = PickRecords.toObjectIntersection(pano, origin, answer.direction, answer.distance, preview, [firstInfo, info], this.commonIntersection_);
+    if (preview) {
+      this.emitPickUpdatedEvent(PickRecords.toCommonPick(origin, answer.direction, info, view, preview), undefined, answer.point.clone());
+    } else {
+      this.reset();
+    }
+    return result;
+  }
+
+  /** A walk away from the first pick's cluster, or back to its pano, would spoil a pending second pick. */
+  override canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean {
+    if (!(pano instanceof ZVPano) || this.mode_ !== PickMode.COMMON_POINT_FROM_2_PANOS || !this.secondPickPending_) return true;
+    const first = this.commonPick_!.pano;
+    const allowed = !!first && pano.clusterKey === first.clusterKey && pano.key !== first.key;
+    if (!allowed && emit) {
+      const v = view as PickPanoView | undefined;
+      const active = v?.pano instanceof ZVPano ? v.pano.dbid : undefined;
+      this.emitCannotMovePanoTo(pano, active, v?.viewId);
+    }
+    return allowed;
+  }
+
+  override onActivePanoChanged(panoId?: number, clusterKey?: string, viewId?: ViewId): void {
+    if (this.mode_ !== PickMode.COMMON_POINT_FROM_2_PANOS || !this.secondPickPending_) return;
+    const first = this.commonPick_;
+    if (PickRecords.getClusterKeyFromCommonPick(first) !== clusterKey) this.emitPickMovedToDifferentCluster(panoId, clusterKey, viewId);
+    if (PickRecords.getPanoIdFromCommonPick(first) === panoId) this.emitPickMovedToSamePano(panoId, clusterKey, viewId);
+  }
+}
+
+function isWalkView(view: PickPanoView): boolean {
+  return view.viewMode === undefined || CameraPickUtil.isWalkViewMode(view.viewMode);
+}
+
+export namespace ZVCapturePickTool {
+  export type Mode = PickMode;
+  export type Options = PickOptions;
+  export const toObjectIntersectionPano = PickRecords.toObjectIntersectionPano;
+  export const toObjectIntersection = PickRecords.toObjectIntersection;
+  export const toCommonPick = PickRecords.toCommonPick;
+  export const toDestination = PickRecords.toDestination;
+  export const getPanoIdFromCommonPick = PickRecords.getPanoIdFromCommonPick;
+  export const getPanoKeyFromCommonPick = PickRecords.getPanoKeyFromCommonPick;
+  export const getClusterKeyFromCommonPick = PickRecords.getClusterKeyFromCommonPick;
+  export const hasOnFloorMode = PickModes.hasOnFloorMode;
+  export const hasOnStructureMode = PickModes.hasOnStructureMode;
+  export const panoModes = PickModes.panoModes;
+  export const custom2DModes = PickModes.custom2DModes;
+  export const custom3DModes = PickModes.custom3DModes;
+}
+
