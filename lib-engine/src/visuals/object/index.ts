@@ -3,3 +3,4 @@ export * from './zv-visual-bounds';
 export * from './note-markup';
 export * from './zv-visual-object';
 export * from './zv-guide';
+export * from './zv-visual-with-note';

@@ -10,6 +10,7 @@ import { buildNoteMarkup } from './note-markup';
 import { boxEdgePoints } from './zv-visual-bounds';
 import { ZVGuide } from './zv-guide';
 import { ZVVisualObject } from './zv-visual-object';
+import { ZVVisualWithNote, type PopupNoteLike } from './zv-visual-with-note';
 import { ZVVisualSphere } from './zv-visual-sphere';
 
 class Box extends ZVVisualObject {
@@ -115,6 +116,34 @@ describe('note markup', () => {
     });
     expect(markup).not.toMatch(/onerror|<script|javascript:|onload/);
     expect(markup).toContain('ok');
+  });
+});
+
+describe('visual with a note', () => {
+  class Noted extends ZVVisualWithNote {
+    async update(): Promise<void> {}
+    dispose(): void {}
+  }
+
+  it('hands the note sanitised markup, none without content, and reports the opened note as a visibility change', async () => {
+    const om = freshEngine();
+    const html: Array<string | undefined> = [];
+    const note: PopupNoteLike = {
+      setInnerHTML: (_t, m) => html.push(m),
+      showPopupNote: () => true,
+      hidePopupNote: () => undefined,
+      resetLastRenderedStates: () => undefined,
+      updateFixedScale: () => undefined,
+    };
+    ZVVisualManager.instance().resetManagers();
+    const source = new (await import('../../core/test-objects.test-support')).TestPano('n1');
+    const visual = new Noted(ZVVisualManager.instance().registerManager(ViewId.PRIMARY, true), source, note);
+    await visual.rebuildNote(undefined, { title: 'T', content: '<b onclick="x()">hi</b>' });
+    await visual.rebuildNote(undefined, undefined);
+    expect(html).toEqual(['<div class="pp-wrapper width-max"><div class="pp-title">T</div><div class="pp-desc"><span><b>hi</b></span></div></div>', undefined]);
+    const visible = vi.spyOn(om, 'visibleObject');
+    visual.showPopupNote();
+    expect(visible).toHaveBeenCalledWith(source);
   });
 });
 
