@@ -125,3 +125,6 @@ export { StepperFieldBase, StepperInputComponent } from './inputs/stepper-input.
 export { LengthInputComponent } from './inputs/length-input.component';
 export { AreaInputComponent } from './inputs/area-input.component';
 export { AreaStepperInputComponent, LengthStepperInputComponent } from './inputs/unit-stepper-inputs.component';
+export { SliderLabel } from './sliders/slider-label';
+export { SliderComponent } from './sliders/slider.component';
+export { RangeSliderComponent, type RangeThumb, type SliderRange } from './sliders/range-slider.component';

@@ -1,0 +1,100 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { Dir } from '@angular/cdk/bidi';
+import { MatSliderModule } from '@angular/material/slider';
+import { ViewComponent } from '../base/view-component';
+import { ControlUnits } from '../units/control-units';
+import { SliderLabel } from './slider-label';
+
+/**
+ * A single-thumb slider over the kit's slider, with a value label that rides
+ * over the thumb. The kit has no inverted mode of its own: the track is laid
+ * out right-to-left instead.
+ */
+@Component({
+  selector: 'lib-zv-slider',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatSliderModule, Dir],
+  template: `@if (showStaticTicks) {
+      <div class="zv-slider-label-row">
+        <div class="zv-slider-label" [style.left.%]="100 * thumbFraction">{{ staticTickLabel }}</div>
+      </div>
+    }
+    <mat-slider
+      class="zv-slider"
+      [class.zv-vertical]="vertical"
+      [dir]="invert ? 'rtl' : 'ltr'"
+      [disabled]="disabled"
+      [color]="color"
+      [min]="min"
+      [max]="max"
+      [step]="step"
+      [discrete]="thumbLabel"
+      [showTickMarks]="tickInterval !== 0"
+      [displayWith]="displayWith ?? defaultDisplay"
+    >
+      <input matSliderThumb [value]="inputModel" [attr.tabindex]="tabIndex ?? null" (input)="onDragStep($event)" (valueChange)="onCommit($event)" />
+    </mat-slider>`,
+  styles: `
+    :host { display: block; }
+    .zv-slider { width: 100%; margin: 0; }
+    .zv-slider-label-row { position: relative; width: calc(100% - 16px); margin: 0 8px -4px 8px; height: 14px; }
+    .zv-slider-label { position: absolute; transform: translateX(-50%); color: #414141; font-size: 10px; white-space: nowrap; }
+  `,
+})
+export class SliderComponent extends ViewComponent {
+  @Input() inputModel?: number;
+  @Input() min = 0;
+  @Input() max = 100;
+  @Input() step = 1;
+  @Input() disabled = false;
+  @Input() invert = false;
+  @Input() vertical = false;
+  @Input() thumbLabel = false;
+  @Input() color?: 'primary' | 'accent' | 'warn';
+  @Input() tabIndex?: number;
+  @Input() displayWith?: (value: number) => string;
+  @Input() showTicks = false;
+  @Input() autoTicks = false;
+  @Input() showStaticTicks = false;
+  @Input() unit: ControlUnits.Length.Type | number = ControlUnits.Length.Type.METER;
+  @Input() updateOnDragging = false;
+  @Output() readonly inputModelChange = new EventEmitter<number>();
+
+  private dragValue_?: number;
+  readonly defaultDisplay = (value: number): string => String(value);
+
+  get tickInterval(): 0 | 1 | 'auto' {
+    return SliderLabel.tickInterval(this.showTicks, this.autoTicks);
+  }
+
+  /** The thumb's value: the one being dragged, else the model. */
+  get sliderValue(): number | undefined {
+    return this.dragValue_ ?? this.inputModel;
+  }
+
+  get thumbFraction(): number {
+    const v = this.sliderValue;
+    return v === undefined ? 0 : SliderLabel.fraction(v, this.min, this.max, this.invert);
+  }
+
+  get staticTickLabel(): string {
+    return SliderLabel.lengthText(this.sliderValue, this.unit);
+  }
+
+  onDragStep(event: Event | number): void {
+    const value = typeof event === 'number' ? event : Number((event.target as HTMLInputElement).value);
+    this.dragValue_ = value;
+    if (this.updateOnDragging && value !== this.inputModel) {
+      this.inputModel = value;
+      this.inputModelChange.emit(value);
+    }
+    this.detectChanges();
+  }
+
+  onCommit(value: number): void {
+    this.dragValue_ = undefined;
+    this.inputModel = value;
+    this.inputModelChange.emit(value);
+    this.detectChanges();
+  }
+}
