@@ -20,5 +20,6 @@ export * from './pano-view/zv-pano-view';
 export * from './draft-view/zv-draft-view';
 export * from './scene-groups';
 export * from './pano-view/zv-scene-3d';
+export * from './pano-view/zv-coordinate-scene';
 export * from './draft-view/zv-draft-scene';
 export * from './register-views';

@@ -54,6 +54,7 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
     view.sceneLights.updateLight(camera.worldPosition);
     const status = view.cameraStatus.update(camera.camera, state.canvasWidth, state.canvasHeight);
     view.scene3D.updateThreeFixedScale(camera.camera, state, status);
+    view.coordinateScene?.updateThreeFixedScale(camera.camera, state, status);
     if (!moving) view.overlayScene?.updateThreeFixedScale(camera.camera, state, status);
     view.makeDirty('fixed-scale');
   }
@@ -94,7 +95,7 @@ export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, ren
     scene.setPanoRenderingMode();
     renderer.renderScene(scene.threeScene, camera);
   }
-  if (view.scene3D.active) renderer.renderScene(view.scene3D.threeScene, camera, view.extrasFor3D());
+  if (view.scene3D.active) renderer.renderScene(view.scene3D.threeScene, camera, view.extrasForScene3D());
   if (pano) {
     scene.setOverlayRenderingMode();
     renderer.clearDepth?.();

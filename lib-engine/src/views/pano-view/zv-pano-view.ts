@@ -1,6 +1,6 @@
-import { Box3, Vector3, type Camera, type Object3D, type Quaternion } from 'three';
+import { Box3, Vector2, Vector3, type Camera, type Object3D, type Quaternion } from 'three';
 import { CommonConstants, ElapsedTimeLog } from '@zv/common';
-import { CameraStatus, EngineConfig, EngineEventType, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
+import { CameraStatus, EngineConfig, EngineEventType, EngineMode, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
 import { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ViewSyncState } from '../../entities/defs/view-sync-state';
@@ -13,6 +13,8 @@ import { ZVVisualManager } from '../zv-visual-manager';
 import type { PanoMoveOptions, PanoMoveParams } from './pano-move-types';
 import { ZVActivePanoScene } from './zv-active-pano-scene';
 import { ZVScene3D } from './zv-scene-3d';
+import { ZVCoordinateScene } from './zv-coordinate-scene';
+import { EngineUnits } from '../../render/engine-units';
 import { ZVPanoNavigator, type NavigationLocation } from './zv-pano-navigator';
 import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
 import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
@@ -43,6 +45,7 @@ export class ZVPanoView extends ZVViewBase {
   protected lastCameraStatus_ = new CameraStatus();
   protected readonly renderPointCloudParams_ = new ZVPointCloudRenderParams();
   protected readonly scene3D_: ZVScene3D;
+  protected readonly coords_: ZVCoordinateScene | undefined;
   protected readonly scene_: ZVActivePanoScene;
   protected readonly camera_: ZVPanoCameraController;
   readonly navigator: ZVPanoNavigator;
@@ -52,6 +55,7 @@ export class ZVPanoView extends ZVViewBase {
   constructor(viewId: ViewId, viewModel: ZVViewModel | undefined, name?: string) {
     super(viewId, viewModel, name);
     const manager = ZVVisualManager.instance().manager(viewId);
+    if (!EngineMode.playerMode() || EngineMode.reviewMode()) this.coords_ = new ZVCoordinateScene(this, 'coords');
     this.scene3D_ = new ZVScene3D(this, manager, viewId);
     this.scene_ = new ZVActivePanoScene(this, manager, viewId, name);
     const sel = this.scene_.selection;
@@ -174,7 +178,12 @@ export class ZVPanoView extends ZVViewBase {
     this.lastCameraStatus_ = new CameraStatus();
     this.navigator.reset();
   }
-  updateUnits(): void {}
+  get coordinateScene(): ZVCoordinateScene | undefined {
+    return this.coords_;
+  }
+  updateUnits(): void {
+    if (this.coords_) this.coords_.meterUnit = EngineUnits.isMetricType() ?? true;
+  }
   resize(width: number, height: number): void {
     this.camera_.resize(width, height);
     this.makeDirty('resize');
@@ -250,6 +259,7 @@ export class ZVPanoView extends ZVViewBase {
   resetViewMode(): void {
     this.updateCameraBounds();
     this.camera_.resetView();
+    this.coords_?.resetAllStatus();
   }
   setCustomView(direction: Vector3, up: Vector3): boolean {
     this.updateCameraBounds();
@@ -533,10 +543,26 @@ export class ZVPanoView extends ZVViewBase {
   setDrawingEnabled(): void {}
   setDimensionVisibility(): void {}
   setSketchVisibility(): void {}
-  setGridVisibility(): void {}
+  setGridVisibility(on: boolean): void {
+    this.coords_?.setActive(on);
+  }
   setConstraintVisibility(): void {}
   setProjectionPlaneVisibility(): void {}
   setCaptureScreenMode(): void {}
+
+  /** The grid covers the bounds three times over, at least 3 by 3, around the origin outside player mode. */
+  private updateCoordinateBounds(bounds: Box3): void {
+    if (!this.coords_) return;
+    const b = bounds.clone();
+    if (!EngineMode.playerMode()) b.expandByPoint(new Vector3());
+    const size = b.getSize(new Vector3());
+    const w = Math.max(EngineConfig.General.minCoordinateBounds, size.x);
+    const h = Math.max(EngineConfig.General.minCoordinateBounds, size.y);
+    const c = b.getCenter(new Vector3());
+    const hw = (size.x + 3 * w) / 2;
+    const hh = (size.y + 3 * h) / 2;
+    this.coords_.updateBounds(new Vector2(c.x - hw, c.y - hh), new Vector2(c.x + hw, c.y + hh));
+  }
 
   /** The panos of the active level and this view's records, the origin included outside player mode. */
   updateCameraBounds(): void {
@@ -549,6 +575,7 @@ export class ZVPanoView extends ZVViewBase {
     this.camera_.modelDiagonal = diagonal;
     this.camera_.modelCenter = box.getCenter(new Vector3());
     this.bounds_ = box;
+    this.updateCoordinateBounds(box);
     this.emitCameraBoundsChanged(box);
   }
 
@@ -579,5 +606,13 @@ export class ZVPanoView extends ZVViewBase {
   }
   extrasFor3D(): Object3D[] {
     return [this.lights_];
+  }
+  /** Overhead: the coordinate scene and, with a pano, the camera helper join the 3D pass. */
+  extrasForScene3D(): Object3D[] {
+    const extras: Object3D[] = [this.lights_];
+    if (this.viewMode !== ViewMode.OVERHEAD) return extras;
+    if (this.coords_?.active && this.coords_.threeScene) extras.push(this.coords_.threeScene);
+    if (this.pano && this.camera_.helper) extras.push(this.camera_.helper);
+    return extras;
   }
 }
