@@ -13,3 +13,4 @@ export * from './zv-selector-tool';
 export * from './zv-idle-tool';
 export * from './tool-pointers';
 export * from './capture';
+export * from './camera';

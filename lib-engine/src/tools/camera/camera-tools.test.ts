@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Matrix4, OrthographicCamera, PerspectiveCamera, Quaternion, Vector2, Vector3, type Camera } from 'three';
+import { EngineMode, ViewMode } from '../../core';
+import { ZVCamera2D } from '../../camera/zv-camera-2d';
+import { ZVRendererState2D } from '../../render/zv-renderer-state';
+import { makePanoViewFixture } from '../view-tool-fixture.test-support';
+import { ZVCaptureCameraTool, type CameraToolController } from './capture-camera-tool';
+import { ZVSketchCameraTool } from './sketch-camera-tool';
+
+const DEG = 180 / Math.PI;
+
+class FakeController implements CameraToolController {
+  turns: Array<[number, number]> = [];
+  stopped = 0;
+  constructor(
+    public camera: Camera,
+    public viewMode: ViewMode = ViewMode.FIRST_PERSON,
+  ) {}
+  get fov(): number {
+    return (this.camera as PerspectiveCamera).fov;
+  }
+  set fov(f: number) {
+    (this.camera as PerspectiveCamera).fov = f;
+  }
+  get zoom(): number {
+    return (this.camera as OrthographicCamera).zoom;
+  }
+  set zoom(z: number) {
+    const c = this.camera as OrthographicCamera;
+    c.zoom = z;
+    c.updateProjectionMatrix();
+  }
+  stopAnimation(): void {
+    this.stopped++;
+  }
+  startRotating(): void {}
+  rotateCamera(_m: Matrix4 | undefined, _q: Quaternion | undefined, h: number, v: number): void {
+    this.turns.push([h, v]);
+  }
+  updateZoom(): void {
+    const c = this.camera as PerspectiveCamera;
+    if (c.isPerspectiveCamera) c.fov = Math.min(135, Math.max(24, c.fov));
+  }
+  translateCamera(delta?: Vector3): void {
+    if (delta) this.camera.position.add(delta);
+    this.camera.updateMatrixWorld(true);
+  }
+  setPosition(point?: Vector3): void {
+    if (point) this.camera.position.copy(point);
+    this.camera.updateMatrixWorld(true);
+  }
+}
+
+function setup(camera: Camera, mode?: ViewMode) {
+  const fx = makePanoViewFixture();
+  const controller = new FakeController(camera, mode);
+  Object.assign(fx.view, { camera3D: controller, movingPano: false });
+  return { fx, controller, tool: new ZVCaptureCameraTool() };
+}
+
+function drag(fx: ReturnType<typeof makePanoViewFixture>, tool: ZVCaptureCameraTool, from: [number, number], to: [number, number]) {
+  fx.state.mouseAnchorPosition.set(...from);
+  fx.state.mousePosition.set(...from);
+  tool.onPanStart({}, fx.renderer);
+  fx.state.mousePosition.set(...to);
+  tool.onPanMove({}, fx.renderer);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ZVCaptureCameraTool', () => {
+  it.each([
+    [65, 135],
+    [32.5, 67.5],
+  ])('a full-width drag at a %s degree field of view turns %s degrees, image following the cursor', (fov, degrees) => {
+    const { fx, controller, tool } = setup(new PerspectiveCamera(fov, 1, 0.1, 100));
+    drag(fx, tool, [0, 100], [fx.state.canvasWidth, 100]);
+    expect(controller.turns).toHaveLength(1);
+    expect(controller.turns[0][0] * DEG).toBeCloseTo(degrees, 9);
+    expect(controller.turns[0][1]).toBeCloseTo(0, 12);
+  });
+
+  it('a drag begun during a walk does not turn, but stops the animation; the flag clears at the end', () => {
+    const { fx, controller, tool } = setup(new PerspectiveCamera(65, 1, 0.1, 100));
+    Object.assign(fx.view, { movingPano: true });
+    drag(fx, tool, [0, 100], [150, 100]);
+    expect(controller.turns).toEqual([]);
+    expect(controller.stopped).toBe(1);
+    tool.onPanEnd({}, fx.renderer);
+    expect(fx.state.panoMoved).toBe(false);
+  });
+
+  it('a locked camera does not turn', () => {
+    const { fx, controller, tool } = setup(new PerspectiveCamera(65, 1, 0.1, 100));
+    fx.state.cameraLocked = true;
+    drag(fx, tool, [0, 100], [150, 100]);
+    expect(controller.turns).toEqual([]);
+  });
+
+  it('one wheel notch on Chrome for Windows narrows the field of view by 6 degrees; stereo ignores the wheel', () => {
+    vi.spyOn(EngineMode, 'isChrome').mockReturnValue(true);
+    vi.spyOn(EngineMode, 'isWindowsSystem').mockReturnValue(true);
+    const camera = new PerspectiveCamera(65, 1, 0.1, 100);
+    const { fx, tool } = setup(camera);
+    expect(tool.onWheel({ wheelDelta: 120 }, fx.renderer)).toBe(true);
+    expect(camera.fov).toBeCloseTo(59, 9);
+    Object.assign(fx.renderer, { stereoEnabled: true });
+    expect(tool.onWheel({ wheelDelta: 120 }, fx.renderer)).toBe(false);
+    expect(camera.fov).toBeCloseTo(59, 9);
+  });
+
+  it('orthographic zoom keeps the point under the cursor in place', () => {
+    const camera = new OrthographicCamera(-10, 10, 10, -10, 0.1, 100);
+    camera.position.set(0, 0, 50);
+    camera.updateMatrixWorld(true);
+    const { fx, tool } = setup(camera, ViewMode.OVERHEAD);
+    const cursor = { x: 160, y: 40 };
+    const n = fx.renderer.normalizePoint(cursor);
+    const before = new Vector3(n.x, n.y, 0.5).unproject(camera);
+    fx.state.mousePosition.set(cursor.x, cursor.y);
+    expect(tool.zoom(fx.view as never, -20, cursor.x, cursor.y, fx.renderer as never)).toBe(true);
+    expect(camera.zoom).toBeCloseTo(1.2, 9);
+    const after = new Vector3(n.x, n.y, 0.5).unproject(camera);
+    expect(after.x).toBeCloseTo(before.x, 9);
+    expect(after.y).toBeCloseTo(before.y, 9);
+  });
+});
+
+describe('ZVSketchCameraTool', () => {
+  function plan() {
+    const state = new ZVRendererState2D(0 as never, false);
+    state.canvasWidth = 200;
+    state.canvasHeight = 200;
+    state.mousePosition.set(50, 50);
+    const camera2D = new ZVCamera2D();
+    const view = { camera2D, emitCameraZoomed: vi.fn(), emitCameraPanned: vi.fn() };
+    const viewModel = { panoView: () => undefined, draftView: () => view, makeDirty: vi.fn() };
+    const renderer = {
+      state,
+      viewId: 0,
+      viewModel,
+      paperProject: {},
+      makeDirty: () => {},
+      normalizePoint: (p: { x: number; y: number }) => new Vector2(p.x / 100 - 1, p.y / 100 - 1),
+      viewToProject: (p: { x: number; y: number }) => ({ x: (p.x - 100) / camera2D.cameraZoom, y: (p.y - 100) / camera2D.cameraZoom }),
+    };
+    return { state, camera2D, view, viewModel, renderer, tool: new ZVSketchCameraTool() };
+  }
+
+  it('one wheel notch upward on Chrome for Windows multiplies the zoom by 1.06, still answering false', () => {
+    vi.spyOn(EngineMode, 'isChrome').mockReturnValue(true);
+    vi.spyOn(EngineMode, 'isWindowsSystem').mockReturnValue(true);
+    const p = plan();
+    const before = p.camera2D.cameraZoom;
+    expect(p.tool.onWheel({ wheelDelta: 120 }, p.renderer)).toBe(false);
+    expect(p.camera2D.cameraZoom / before).toBeCloseTo(1.06, 9);
+    expect(p.viewModel.makeDirty).toHaveBeenCalledWith('zoomed');
+  });
+
+  it('does not zoom with zoom switched off, nor answer other renderers', () => {
+    const p = plan();
+    p.state.cameraZoomEnabled = false;
+    const before = p.camera2D.cameraZoom;
+    p.tool.onWheel({ wheelDelta: 120 }, p.renderer);
+    expect(p.camera2D.cameraZoom).toBe(before);
+    expect(p.tool.isSupportingRenderer({})).toBe(false);
+  });
+});

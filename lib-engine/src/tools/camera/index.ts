@@ -1,0 +1,2 @@
+export * from './capture-camera-tool';
+export * from './sketch-camera-tool';
