@@ -10,3 +10,4 @@ export { ZVReviewPanoTask, ZVReviewRecordPanosTask, ZVReviewInitialRecordPanosTa
 export { ZVReviewPanoLoadTask } from './review-pano-load-task';
 export { ZVViewPanoLoadTask } from './view-pano-load-task';
 export { installReviewDataGetters } from './review-data-install';
+export * from './undo';
