@@ -11,3 +11,4 @@ export { ZVReviewPanoLoadTask } from './review-pano-load-task';
 export { ZVViewPanoLoadTask } from './view-pano-load-task';
 export { installReviewDataGetters } from './review-data-install';
 export * from './undo';
+export * from './save';
