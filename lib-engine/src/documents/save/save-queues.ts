@@ -1,4 +1,5 @@
 import { ZVApiRegistry } from '../../entities/api/api-registry';
+import type { DeletedNote } from '../../entities/capture/deleted-notes';
 import type { EntityAPI } from '../../entities/api/entity-api';
 import { ZVEntityFactoryError as Failure, type ErrorSubject } from '../../entities/factory/factory-error';
 
@@ -14,11 +15,6 @@ export interface SaveStep {
   callback?: () => Promise<boolean>;
 }
 
-/** A deleted entity still to be deleted on the data service. */
-export interface DeletedNote {
-  typename: string;
-  id: number;
-}
 
 export const emptyResult = (): SaveResult => ({ saved: false, errors: [] });
 
