@@ -128,3 +128,6 @@ export { AreaStepperInputComponent, LengthStepperInputComponent } from './inputs
 export { SliderLabel } from './sliders/slider-label';
 export { SliderComponent } from './sliders/slider.component';
 export { RangeSliderComponent, type RangeThumb, type SliderRange } from './sliders/range-slider.component';
+export { DropdownRules, type DropdownItem, type DropdownOptions } from './dropdowns/dropdown-item';
+export { BaseDropdownComponent, DropdownComponent } from './dropdowns/base-dropdown.component';
+export { DropdownCustomComponent, MultiDropdownComponent } from './dropdowns/dropdown-custom.component';

@@ -1,0 +1,206 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, ViewChild, inject } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { MatFormFieldModule, type FloatLabelType as KitFloatLabel } from '@angular/material/form-field';
+import { MatSelect, MatSelectChange, MatSelectModule } from '@angular/material/select';
+import { MatSlideToggleChange, MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SubComponent } from '../content/content-component';
+import { FloatLabelType } from '../defs/control-enums';
+import { IconComponent } from '../icons/icon.component';
+import { ParamsTranslatePipe } from '../pipes/params-translate.pipe';
+import { DropdownRules, type DropdownItem, type DropdownOptions } from './dropdown-item';
+
+type CustomModel = DropdownItem | DropdownItem[] | undefined;
+
+const CUSTOM_TEMPLATE = `<div class="zv-dropdown-custom">
+    @if (fieldIcon) {
+      <lib-zv-icon class="zv-icon-small" [icon]="fieldIcon" />
+    }
+    <mat-form-field [class]="styleClasses ?? ''" [floatLabel]="floatLabelType" [class.zv-hide-underline]="hideUnderline_" subscriptSizing="dynamic">
+      @if (fieldLabel && !labelHidden_) {
+        <mat-label>{{ fieldLabel | translate }}</mat-label>
+      }
+      <mat-select
+        [formControl]="control"
+        [compareWith]="compareItems"
+        [multiple]="multiple"
+        [required]="required"
+        [disableOptionCentering]="disableOptionCentering"
+        (selectionChange)="select($event)"
+      >
+        @if (selectAllHeader) {
+          <div class="zv-multi-header">
+            <span>{{ headerLabel }}</span>
+            <mat-slide-toggle (change)="changed($event)" />
+          </div>
+        }
+        <div [class.zv-border-top]="selectAllHeader">
+          @for (item of items; track $index) {
+            @if (itemVisible(item)) {
+              <mat-option [value]="item" [disabled]="itemDisabled(item)">{{
+                (item.label ?? '') | translate: (item.labelTranslateParams | paramsTranslate)
+              }}</mat-option>
+            }
+          }
+        </div>
+      </mat-select>
+    </mat-form-field>
+  </div>`;
+
+const CUSTOM_STYLES = `
+    .zv-dropdown-custom { display: flex; align-items: center; gap: 4px; }
+    .zv-multi-header { height: 4em; padding: 0 16px; display: flex; align-items: center; justify-content: space-between; }
+    .zv-border-top { border-top: 1px solid rgba(0, 0, 0, 0.12); }
+  `;
+
+const CUSTOM_IMPORTS = [MatFormFieldModule, MatSelectModule, MatSlideToggleModule, ReactiveFormsModule, TranslatePipe, ParamsTranslatePipe, IconComponent];
+
+/** A choice among item records; the chosen record (or list in multiple mode) is the model. */
+@Component({
+  selector: 'lib-zv-dropdown-custom',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: CUSTOM_IMPORTS,
+  template: CUSTOM_TEMPLATE,
+  styles: CUSTOM_STYLES,
+})
+export class DropdownCustomComponent implements OnInit {
+  static readonly SubComponent = SubComponent;
+  @Input() items: DropdownItem[] = [];
+  @Input() styleClasses?: string;
+  @Output() readonly modelChange = new EventEmitter<CustomModel>();
+  @ViewChild(MatSelect) selectBox?: MatSelect;
+
+  readonly control = new FormControl<CustomModel>(undefined);
+  protected readonly cdr = inject(ChangeDetectorRef);
+  protected options_: DropdownOptions = {};
+  protected hideUnderline_ = false;
+  private floatLabel_?: KitFloatLabel;
+  /** The kit has no "never" mode: the label is left out instead. */
+  protected labelHidden_ = false;
+  private model_: CustomModel;
+
+  /** The caller's record is copied: the dropdown never writes into it. */
+  @Input() set options(value: DropdownOptions | undefined) {
+    this.options_ = { ...(value ?? {}) };
+  }
+  get options(): DropdownOptions {
+    return this.options_;
+  }
+
+  @Input() set model(value: CustomModel) {
+    const same = (a: CustomModel, b: CustomModel): boolean =>
+      Array.isArray(a) || Array.isArray(b) ? a === b : DropdownRules.sameEntry(a, b) || a === b;
+    if (!DropdownRules.takes(this.model_, value, same)) return;
+    this.model_ = value;
+    this.control.setValue(value, { emitEvent: false });
+    this.emitModelChange();
+  }
+  get model(): CustomModel {
+    return this.model_;
+  }
+
+  @Input() set disabled(value: boolean) {
+    if (value) this.control.disable({ emitEvent: false });
+    else this.control.enable({ emitEvent: false });
+  }
+
+  get fieldLabel(): string | undefined {
+    return this.options_.fieldLabel;
+  }
+  get fieldIcon() {
+    return this.options_.fieldIcon;
+  }
+  get itemsLength(): number {
+    return this.items?.length ?? 0;
+  }
+  get multiple(): boolean {
+    return !!this.options_.multiple;
+  }
+  get required(): boolean {
+    return !!this.options_.required;
+  }
+  get disableOptionCentering(): boolean {
+    return this.options_.disableOptionCentering !== false;
+  }
+  get floatLabelType(): KitFloatLabel {
+    return this.floatLabel_ ?? 'auto';
+  }
+  get selectAllHeader(): boolean {
+    return false;
+  }
+  get headerLabel(): string | undefined {
+    return this.options_.selectAllHeaderLabel;
+  }
+
+  ngOnInit(): void {
+    this.hideUnderline_ = !!this.options_.hideUnderline;
+    const type = this.options_.floatLabelType;
+    if (type !== undefined) this.floatLabel_ = type === FloatLabelType.ALWAYS ? 'always' : 'auto';
+    this.labelHidden_ = type === FloatLabelType.NEVER;
+  }
+
+  readonly compareItems = (a: DropdownItem, b: DropdownItem): boolean => DropdownRules.sameEntry(a, b);
+
+  itemDisabled(entry: DropdownItem): boolean {
+    return DropdownRules.itemDisabledByEither(entry);
+  }
+  itemVisible(entry: DropdownItem): boolean {
+    return DropdownRules.itemVisible(entry);
+  }
+
+  select(event: MatSelectChange): void {
+    if (event.value === undefined) return;
+    this.model = this.multiple ? [...((event.value as DropdownItem[]) ?? [])] : (event.value as DropdownItem);
+    this.cdr.markForCheck();
+  }
+
+  changed(_event: MatSlideToggleChange): void {}
+
+  open(): void {
+    this.selectBox?.open();
+  }
+  close(): void {
+    this.selectBox?.close();
+  }
+
+  emitModelChange(): void {
+    this.modelChange.emit(this.model_);
+  }
+}
+
+/** The custom dropdown in multiple-choice mode, with an optional select-all row. */
+@Component({
+  selector: 'lib-zv-multi-dropdown',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: CUSTOM_IMPORTS,
+  template: CUSTOM_TEMPLATE,
+  styles: CUSTOM_STYLES,
+})
+export class MultiDropdownComponent extends DropdownCustomComponent {
+  override ngOnInit(): void {
+    this.options_.multiple = true;
+    super.ngOnInit();
+  }
+
+  override get multiple(): boolean {
+    return true;
+  }
+
+  override get selectAllHeader(): boolean {
+    return !!this.options_.enableSelectAllHeader;
+  }
+
+  /**
+   * The switch of the header row. Select-all takes the entries the user can
+   * see and choose, never hidden or disabled ones.
+   */
+  selectAllItems(on?: boolean): void {
+    if (on === undefined) return;
+    this.model = on ? (this.items ?? []).filter((item) => this.itemVisible(item) && !this.itemDisabled(item)) : undefined;
+    this.cdr.markForCheck();
+  }
+
+  override changed(event: MatSlideToggleChange): void {
+    this.selectAllItems(event.checked);
+  }
+}

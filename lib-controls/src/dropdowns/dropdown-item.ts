@@ -1,0 +1,63 @@
+import type { FloatLabelType } from '../defs/control-enums';
+import type { Icon } from '../defs/icon-defs';
+import type { TranslateParams } from '../item/item';
+
+/** One entry of a dropdown, owned by the host. */
+export interface DropdownItem {
+  label?: string;
+  labelTranslateParams?: TranslateParams;
+  value?: unknown;
+  icon?: Icon;
+  disabled?: boolean;
+  disabledCallback?: () => boolean;
+  visible?: boolean;
+  visibleCallback?: () => boolean;
+}
+
+/** Settings of the custom and multiple dropdowns. */
+export interface DropdownOptions {
+  fieldLabel?: string;
+  fieldIcon?: Icon;
+  floatLabelType?: FloatLabelType;
+  hideUnderline?: boolean;
+  multiple?: boolean;
+  required?: boolean;
+  disableOptionCentering?: boolean;
+  enableSelectAllHeader?: boolean;
+  selectAllHeaderLabel?: string;
+}
+
+/** Entry state and the model rule shared by the dropdowns. */
+export namespace DropdownRules {
+  export function itemVisible(entry: DropdownItem | undefined | null): boolean {
+    if (!entry) return false;
+    const answer = entry.visibleCallback ? entry.visibleCallback() : entry.visible;
+    return answer !== false;
+  }
+
+  /** The callback's answer wins over the field. */
+  export function itemDisabledByCallback(entry: DropdownItem | undefined | null): boolean {
+    if (!entry) return false;
+    return !!(entry.disabledCallback ? entry.disabledCallback() : entry.disabled);
+  }
+
+  /** Either the callback's answer or the field disables. */
+  export function itemDisabledByEither(entry: DropdownItem | undefined | null): boolean {
+    if (!entry) return false;
+    return !!entry.disabled || !!entry.disabledCallback?.();
+  }
+
+  /** Entries are the same when both exist with equal label and value. */
+  export function sameEntry(a: DropdownItem | undefined | null, b: DropdownItem | undefined | null): boolean {
+    return !!a && !!b && a.label === b.label && a.value === b.value;
+  }
+
+  /**
+   * Whether a write replaces the held model: the held value written again
+   * changes nothing; while nothing is held every write counts.
+   */
+  export function takes<T>(held: T | undefined | null, next: T | undefined | null, same: (a: T, b: T) => boolean = Object.is): boolean {
+    if (held === undefined || held === null) return true;
+    return next === undefined || next === null || !same(held, next);
+  }
+}
