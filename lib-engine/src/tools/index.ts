@@ -14,3 +14,4 @@ export * from './zv-idle-tool';
 export * from './tool-pointers';
 export * from './capture';
 export * from './camera';
+export * from './params';
