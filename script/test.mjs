@@ -10,6 +10,7 @@ const suites = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.check.json']],
   ['unit (common, engine, shell, scripts)', 'npx', ['vitest', 'run']],
   ['components (Angular)', 'npx', ['ng', 'test', '--watch=false']],
+  ['controls test host build', 'npx', ['ng', 'build', 'controls-host']],
   ['end-to-end (Chromium)', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts']],
 ];
 const only = process.argv.slice(2);
