@@ -233,6 +233,37 @@ describe('ZVPanoView moves', () => {
   });
 });
 
+describe('ZVPanoView view modes', () => {
+  it('after an overhead move, walking loads the new pano into the active box first', async () => {
+    const { view } = await setup(ViewMode.OVERHEAD);
+    await run(view.movePanoTo(panos[1], { enableAnimation: false }));
+    expect(view.scene.isLodLoaded()).toBe(false);
+    await run(view.setViewMode(ViewMode.FIRST_PERSON));
+    expect([view.scene.activePanoBox.panoKey, view.viewMode]).toEqual(['P2', ViewMode.FIRST_PERSON]);
+    expect(pos(view).distanceTo(panos[1]!.worldPosition)).toBeLessThan(1e-6);
+  });
+
+  it('a failed tile load still switches to walking', async () => {
+    const { view } = await setup(ViewMode.OVERHEAD);
+    await run(view.movePanoTo(panos[1], { enableAnimation: false }));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    FakeBox.failLoads = true;
+    await run(view.setViewMode(ViewMode.FIRST_PERSON));
+    expect(view.viewMode).toBe(ViewMode.FIRST_PERSON);
+    expect(console.error).toHaveBeenCalledWith('LOD loading is failed:', expect.any(Error));
+  });
+
+  it('reloadLod with the current level does nothing; forced it reloads that level', async () => {
+    const { view } = await setup();
+    const box = view.scene.activePanoBox as FakeBox;
+    const setLod = vi.spyOn(box, 'setLod');
+    await view.reloadLod(false, 0);
+    expect(setLod).not.toHaveBeenCalled();
+    await view.reloadLod(true);
+    expect(setLod).toHaveBeenCalledWith(0);
+  });
+});
+
 describe('ZVPanoView history', () => {
   it('back and forward move without recording; a move after back clears forward', async () => {
     const { view } = await setup();
