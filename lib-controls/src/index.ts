@@ -131,3 +131,5 @@ export { RangeSliderComponent, type RangeThumb, type SliderRange } from './slide
 export { DropdownRules, type DropdownItem, type DropdownOptions } from './dropdowns/dropdown-item';
 export { BaseDropdownComponent, DropdownComponent } from './dropdowns/base-dropdown.component';
 export { DropdownCustomComponent, MultiDropdownComponent } from './dropdowns/dropdown-custom.component';
+export { DatePickerState, DateStep, type DatePickerModel, type DateSelection } from './date/date-picker-model';
+export { DatePickerComponent } from './date/date-picker.component';

@@ -1,0 +1,197 @@
+import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, Output, ViewChild, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { provideNativeDateAdapter } from '@angular/material/core';
+import { MatCalendar, MatDatepickerModule } from '@angular/material/datepicker';
+import { MatIconModule } from '@angular/material/icon';
+import { DateUtil } from '@zv/common';
+import { ExampleHeaderComponent } from '../buttons/example-header.component';
+import { DatePickerState, DateStep, type DatePickerModel, type DateSelection } from './date-picker-model';
+
+type CalendarSide = 'first' | 'second';
+
+/** One or two month calendars that pick a day or a range among listed dates. */
+@Component({
+  selector: 'lib-zv-date-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatDatepickerModule, MatButtonModule, MatIconModule],
+  providers: [provideNativeDateAdapter()],
+  template: `<div class="zv-date-picker" (click)="$event.stopPropagation()">
+    <button mat-icon-button class="zv-prev-month" [disabled]="isLastPrevMonth_" (click)="prevClicked($event)">
+      <mat-icon>keyboard_arrow_left</mat-icon>
+    </button>
+    <mat-calendar
+      #firstCalendar
+      [class]="calendarClasses"
+      [headerComponent]="exampleHeader"
+      [startAt]="activeMonth ?? null"
+      [minDate]="state.model?.minDate ?? null"
+      [maxDate]="state.model?.maxDate ?? null"
+      [dateFilter]="state.dateFilter"
+      [dateClass]="state.dateClass"
+      (click)="selectDate($event, 'first')"
+    />
+    @if (state.model?.multiView) {
+      <mat-calendar
+        #secondCalendar
+        [class]="calendarClasses"
+        [headerComponent]="exampleHeader"
+        [startAt]="activeSubMonth ?? null"
+        [minDate]="state.model?.minDate ?? null"
+        [maxDate]="state.model?.maxDate ?? null"
+        [dateFilter]="state.dateFilter"
+        [dateClass]="state.dateClass"
+        (click)="selectDate($event, 'second')"
+      />
+    }
+    <button mat-icon-button class="zv-next-month" [disabled]="isLastNextMonth_" (click)="nextClicked($event)">
+      <mat-icon>keyboard_arrow_right</mat-icon>
+    </button>
+  </div>`,
+  styles: `.zv-date-picker { display: flex; align-items: flex-start; gap: 8px; } mat-calendar { min-width: 250px; }`,
+})
+export class DatePickerComponent implements AfterViewInit {
+  static readonly Step = DateStep;
+  readonly steps = DateStep;
+  readonly state = new DatePickerState();
+  readonly exampleHeader = ExampleHeaderComponent;
+  @ViewChild('firstCalendar') firstCalendar?: MatCalendar<Date>;
+  @ViewChild('secondCalendar') secondCalendar?: MatCalendar<Date>;
+  @Output() readonly loaded = new EventEmitter<void>();
+  @Output() readonly dateSelectionChange = new EventEmitter<DateSelection>();
+  isLastPrevMonth_ = false;
+  isLastNextMonth_ = false;
+  private readonly cdr_ = inject(ChangeDetectorRef);
+
+  @Input() set model(value: DatePickerModel | undefined) {
+    if (this.state.setModel(value)) this.makeCalenderDirty();
+  }
+  get model(): DatePickerModel | undefined {
+    return this.state.model;
+  }
+  @Input() set dateStyleClasses(value: ((day: Date) => string[] | undefined) | undefined) {
+    this.state.dateStyleClasses = value;
+  }
+
+  get calendarClasses(): string {
+    return this.state.model?.styleClasses || 'default-datepicker';
+  }
+  get activeMonth(): Date | undefined {
+    return this.state.activeMonth;
+  }
+  get activeSubMonth(): Date | undefined {
+    return this.state.activeSubMonth;
+  }
+  get disabled(): boolean {
+    return this.state.disabled;
+  }
+  get startStep(): boolean {
+    return this.state.step === DateStep.START;
+  }
+  get endStep(): boolean {
+    return this.state.step === DateStep.END;
+  }
+  get startDate(): Date | undefined {
+    return this.state.start;
+  }
+  set startDate(value: Date | undefined) {
+    if (value === this.state.start) return;
+    this.state.start = value;
+    this.makeCalenderDirty();
+  }
+  get endDate(): Date | undefined {
+    return this.state.end;
+  }
+  set endDate(value: Date | undefined) {
+    if (value === this.state.end) return;
+    this.state.end = value;
+    this.makeCalenderDirty();
+  }
+
+  ngAfterViewInit(): void {
+    this.initializeActiveView();
+  }
+
+  initializeActiveView(): void {
+    const list = this.state.filteredDate;
+    const first = list?.length ? list[0] : (this.firstCalendar?.activeDate ?? new Date());
+    if (first) {
+      this.state.start ??= first;
+      this.state.end ??= DateUtil.endOfDate(this.state.start);
+      this.state.activeMonth = DateUtil.startOfMonth(first);
+      this.dateSelectionChange.emit({ start: this.state.start, end: this.state.end });
+    }
+    this.makeCalenderDirty();
+    this.loaded.emit();
+  }
+
+  setActiveView(date: Date): void {
+    this.state.activeMonth = DateUtil.startOfMonth(date);
+    this.makeCalenderDirty();
+  }
+
+  setActiveSubView(date: Date): void {
+    const month = DateUtil.startOfMonth(date);
+    this.state.activeMonth = DateUtil.startOfMonth(DateUtil.addMonths(month, -this.state.getMonthStep(month, true)));
+    this.makeCalenderDirty();
+  }
+
+  resetDate(): void {
+    this.state.start = undefined;
+    this.state.end = undefined;
+    this.makeCalenderDirty();
+  }
+
+  prevClicked(event?: Event): void {
+    event?.stopPropagation();
+    this.state.prev();
+    this.makeCalenderDirty();
+  }
+
+  nextClicked(event?: Event): void {
+    event?.stopPropagation();
+    this.state.next();
+    this.makeCalenderDirty();
+  }
+
+  getMultipleDates(day: Date | undefined): number {
+    return this.state.getMultipleDates(day);
+  }
+
+  /** Reads the day cell under a click; the kit's own selection is not used. */
+  selectDate(event: MouseEvent, side: CalendarSide): Promise<void> {
+    event.preventDefault();
+    event.stopPropagation();
+    const cell = (event.target as HTMLElement | null)?.closest?.('.mat-calendar-body-cell');
+    const month = side === 'first' ? this.activeMonth : this.activeSubMonth;
+    const dayNumber = Number(cell?.querySelector('.mat-calendar-body-cell-content')?.textContent?.trim());
+    if (!cell || !month || !dayNumber) return Promise.resolve();
+    return this.clickDay(new Date(month.getFullYear(), month.getMonth(), dayNumber));
+  }
+
+  async clickDay(day: Date): Promise<void> {
+    const selection = await this.state.click(day);
+    if (!selection) return;
+    this.makeCalenderDirty();
+    this.dateSelectionChange.emit(selection);
+  }
+
+  makeCalenderDirty(): void {
+    const first = this.firstCalendar;
+    if (first && this.activeMonth) {
+      first.activeDate = this.activeMonth;
+      first.updateTodaysDate();
+    }
+    const second = this.secondCalendar;
+    if (second && this.activeSubMonth) {
+      second.activeDate = this.activeSubMonth;
+      second.updateTodaysDate();
+    }
+    this.isLastPrevMonth_ = this.state.getIsLastPrevMonth();
+    this.isLastNextMonth_ = this.state.getIsLastNextMonth();
+    this.cdr_.markForCheck();
+  }
+
+  detectChanges(): void {
+    this.cdr_.detectChanges();
+  }
+}
