@@ -460,6 +460,9 @@ export class ZVViewBase extends Timestamped {
   get currentCommand(): unknown {
     return ZVCommandManager.instance().activeTool;
   }
+  get idleTool(): unknown {
+    return ZVCommandManager.instance().idleTool;
+  }
 }
 
 type SwitchField =

@@ -68,4 +68,14 @@ describe('ZVDraftView following the pano views', () => {
     expect(draft.camera2D.cameraPosition.x).toBeCloseTo(40, 6);
     expect(draft.onAnimation).toBe(false);
   });
+
+  it('hides the pano marks while the plan is dragged with hiding on', async () => {
+    const { draft } = await setup();
+    const shown = vi.spyOn(draft.scene2d.panoGroup, 'setPaperGroupVisible');
+    await draft.prerender2D({ state: { onDragging: true } });
+    draft.setHidePanosOnDragging(true);
+    await draft.prerender2D({ state: { onDragging: true } });
+    await draft.prerender2D({ state: { onDragging: false } });
+    expect(shown.mock.calls.map((c) => c[0])).toEqual([true, false, true]);
+  });
 });

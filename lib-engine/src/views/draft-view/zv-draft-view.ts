@@ -198,9 +198,16 @@ export class ZVDraftView extends ZVViewBase {
 
   // --- frame
 
-  async prerender2D(_renderer?: unknown): Promise<ZVViewCamera2D> {
+  async prerender2D(renderer?: { state?: { onDragging?: boolean } }): Promise<ZVViewCamera2D> {
     this.syncViews();
     this.scene_.updatePaperFixedScale(this.camera_.cameraZoom);
+    this.overlayScene_?.updatePaperFixedScale(this.camera_.cameraZoom);
+    const state = renderer?.state;
+    if (state) {
+      const idle = this.idleTool as { selectionRectOnDragging?: boolean } | undefined;
+      const hide = this.hidePanosOnDragging && !!state.onDragging && !idle?.selectionRectOnDragging;
+      this.scene_.panoGroup.setPaperGroupVisible(!hide);
+    }
     return this.camera_;
   }
 
