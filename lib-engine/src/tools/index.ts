@@ -15,3 +15,4 @@ export * from './tool-pointers';
 export * from './capture';
 export * from './camera';
 export * from './params';
+export * from './navigation';

@@ -1,0 +1,3 @@
+export * from './nav-pointer';
+export * from './capture-navigation-tool';
+export * from './navigable-tool';
