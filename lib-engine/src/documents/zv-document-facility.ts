@@ -1,4 +1,4 @@
-import { Matrix4 } from 'three';
+import { Matrix4, type Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineEventType } from '../core/engine-event-type';
 import { Container } from '../core/container';
@@ -17,7 +17,20 @@ import { ZVFacilitySketch } from '../entities/facility/zv-facility-sketch';
 import { ZVRecord } from '../entities/facility/zv-record';
 import type { ZVPano } from '../entities/capture/pano/zv-pano';
 import type { ZVPointCloud } from '../entities/facility/zv-point-cloud';
+import { ZVDeletedNotes, type DeletedNote } from '../entities/capture/deleted-notes';
+import { GeomDef } from '../entities/defs/geom-def';
+import * as Defs from '../entities/defs/geom-def';
+import { ZVApiRegistry } from '../entities/api/api-registry';
+import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+import { ZVForgeMesh, ZVForgeMeshManager } from '../entities/facility/zv-forge-mesh';
+import { ZVModelMesh } from '../entities/facility/zv-model-mesh';
+import { ZVTrajectory } from '../entities/facility/zv-trajectory';
+import { EngineSpinner } from '../core/engine-spinner';
 import { ZVDocument } from './zv-document';
+import { FacilityEntities } from './facility-entities';
+import { loadListInto, loadReferences, loadSketches } from './facility-loads';
+import { isModifiedReferences, saveReferences, type SavableReference } from './facility-saves';
+import { processQueue, type SaveResult } from './save/save-queues';
 
 /** Which panos or point clouds: one level, and the records (any record when absent). */
 export interface LevelRecordQuery {
@@ -26,7 +39,29 @@ export interface LevelRecordQuery {
   excludeGroundLevel?: boolean;
 }
 
+export interface FacilityDocumentOptions {
+  supportTrajectory?: boolean;
+}
+
+/** The geometry definitions a facility document's references are built from, in the order they are tried. */
+const GEOMETRY_DEFINITIONS = [
+  'ZVGeomDefPointConst',
+  'ZVGeomDefPointPanoSinglePick',
+  'ZVGeomDefPointPanoCommonPick',
+  'ZVGeomDefPointSketchWalls',
+  'ZVGeomDefPointReference',
+  'ZVGeomDefLineConst',
+  'ZVGeomDefLinePlanes',
+  'ZVGeomDefLinePoints',
+  'ZVGeomDefLineSketchWall',
+  'ZVGeomDefPlaneConst',
+  'ZVGeomDefPlaneReference',
+  'ZVGeomDefPlaneSketchWall',
+  'ZVGeomDefDimPoints',
+] as const;
+
 const LEVEL_TYPE_NAME = 'facility.level';
+const isReference = (o: ZVObject): boolean => !!o.typename?.startsWith('reference.');
 const isLevel = (o: ZVObject): o is ZVFacilityLevel => o.typename === LEVEL_TYPE_NAME;
 
 /**
@@ -45,8 +80,29 @@ export abstract class ZVDocumentFacility extends ZVDocument {
   protected readonly drawings_ = new Container<ZVDrawing>(this);
   protected readonly sketches_ = new Container<ZVFacilitySketch>(this);
   protected readonly bims_ = new Container<ZVBim>(this);
+  protected readonly deletedNotes_ = new ZVDeletedNotes();
+  protected readonly references_ = new FacilityEntities<SavableReference>(this);
+  protected readonly meshes_ = new Container<ZVModelMesh>(this);
+  protected readonly forgeMeshes_ = new ZVForgeMeshManager(this);
+  protected readonly trajectory_: ZVTrajectory | undefined;
   protected activeLevel_: ZVFacilityLevel | undefined;
   protected activeDrawing_: ZVDrawing | undefined;
+  protected activeSketch_: ZVFacilitySketch | undefined;
+  protected activeBIM_: ZVBim | undefined;
+
+  constructor(options: FacilityDocumentOptions = {}) {
+    super();
+    if (options.supportTrajectory) this.trajectory_ = new ZVTrajectory(undefined, 'path');
+    this.initFactory();
+  }
+
+  /** Registers the makers of the geometry definitions afresh. */
+  initFactory(): void {
+    const factory = GeomDef.Factory.instance();
+    factory.reset();
+    const defs = Defs as unknown as Record<string, { maker(): (t: string) => GeomDef | undefined } | undefined>;
+    for (const name of GEOMETRY_DEFINITIONS) factory.register(defs[name]?.maker());
+  }
 
   override get typename(): string {
     return DocumentTypeName.FACILITY;
@@ -65,17 +121,36 @@ export abstract class ZVDocumentFacility extends ZVDocument {
     if (o instanceof ZVDrawing) return this.drawings_;
     if (o instanceof ZVFacilitySketch) return this.sketches_;
     if (o instanceof ZVBim) return this.bims_;
+    if (isReference(o)) return this.references_;
+    if (o instanceof ZVModelMesh && !(o instanceof ZVForgeMesh)) return this.meshes_;
     return undefined;
   }
 
   override addObject(o: ZVObject, note?: boolean): boolean {
-    this.containerOf_(o)?.add(o, note);
+    if (o instanceof ZVForgeMesh) this.forgeMeshes_.add(o, note);
+    else this.containerOf_(o)?.add(o, note);
     return super.addObject(o, note);
   }
 
   override deleteObject(o: ZVObject, note?: boolean): boolean {
-    this.containerOf_(o)?.remove(o, note);
+    if (o instanceof ZVForgeMesh) this.forgeMeshes_.delete(o);
+    else this.containerOf_(o)?.remove(o, note);
     return super.deleteObject(o, note);
+  }
+
+  // --- deleted notes of saved references
+
+  get deletedNotes(): readonly DeletedNote[] {
+    return this.deletedNotes_.notes;
+  }
+  resetDeletedNotes(): void {
+    this.deletedNotes_.reset();
+  }
+  setDeletedNote(note: DeletedNote): void {
+    this.deletedNotes_.setNote(note);
+  }
+  resetDeletedNote(note: DeletedNote): void {
+    this.deletedNotes_.resetNote(note);
   }
 
   // --- facility
@@ -149,9 +224,24 @@ export abstract class ZVDocumentFacility extends ZVDocument {
   get sketches(): readonly ZVFacilitySketch[] {
     return this.sketches_.entities;
   }
-  /** The review document has no trajectory. */
-  get trajectory(): undefined {
-    return undefined;
+  get references(): FacilityEntities<SavableReference> {
+    return this.references_;
+  }
+  get meshes(): Container<ZVModelMesh> {
+    return this.meshes_;
+  }
+  get forgeMeshes(): ZVForgeMeshManager {
+    return this.forgeMeshes_;
+  }
+  /** Only documents made with trajectory support have one. */
+  get trajectory(): ZVTrajectory | undefined {
+    return this.trajectory_;
+  }
+  get activeSketch(): ZVFacilitySketch | undefined {
+    return this.activeSketch_;
+  }
+  get activeBIM(): ZVBim | undefined {
+    return this.activeBIM_;
   }
 
   // --- lookups
@@ -161,6 +251,13 @@ export abstract class ZVDocumentFacility extends ZVDocument {
   }
   getRecordDate(id: number | undefined): Date | undefined {
     return this.getRecord(id)?.date;
+  }
+  getRecordsFromDates(start: Date | undefined, end: Date | undefined): ZVRecord[] {
+    if (!start || !end || start.getTime() > end.getTime()) return [];
+    return this.records_.entities.filter((r) => r.date && r.date.getTime() >= start.getTime() && r.date.getTime() <= end.getTime());
+  }
+  getRecordIdsFromDates(start: Date | undefined, end: Date | undefined): number[] {
+    return this.getRecordsFromDates(start, end).map((r) => r.dbid);
   }
   getLevel(id: number | undefined): ZVFacilityLevel | undefined {
     return this.levels_.findWithId(id);
@@ -194,6 +291,63 @@ export abstract class ZVDocumentFacility extends ZVDocument {
   }
   getRoomsOfLevel(levelId: number): ZVFacilityRoom[] {
     return this.rooms_.entities.filter((r) => r.levelId === levelId);
+  }
+
+  findLevelFromPosition(p: Vector3 | undefined): ZVFacilityLevel | undefined {
+    if (!p) return undefined;
+    const valid = this.levels_.entities.filter((l) => this.isValidLevelWithId(l.dbid));
+    return (
+      valid.find((l) => p.z >= l.elevation && p.z <= l.elevation + l.height) ??
+      valid.find((l) => l.elevation <= p.z) ??
+      this.levels_.first()
+    );
+  }
+  findClosestRoomInLevel(p: Vector3, levelId: number): ZVFacilityRoom | undefined {
+    let best: ZVFacilityRoom | undefined;
+    let bestDistance = Infinity;
+    for (const room of this.getRoomsOfLevel(levelId)) {
+      const d = room.distance2DTo(p);
+      if (d < bestDistance) [best, bestDistance] = [room, d];
+    }
+    return best;
+  }
+  findClosestRoomInActiveLevel(p: Vector3): ZVFacilityRoom | undefined {
+    return this.findClosestRoomInLevel(p, this.activeLevelId);
+  }
+  getReference(id: number | undefined, quiet = false): SavableReference | undefined {
+    if (quiet && (id === undefined || !this.references_.hasWithId(id))) return undefined;
+    return this.references_.findWithId(id);
+  }
+  getReferenceWithKey(key: string, quiet = false): SavableReference | undefined {
+    if (quiet && !this.references_.hasWithKey(key)) return undefined;
+    return this.references_.find(key);
+  }
+  getMesh(id: number | undefined): ZVModelMesh | undefined {
+    return this.meshes_.findWithId(id);
+  }
+  getMeshWithKey(key: string): ZVModelMesh | undefined {
+    return this.meshes_.find(key);
+  }
+  getSketch(id: number | undefined): ZVFacilitySketch | undefined {
+    return this.sketches_.findWithId(id);
+  }
+  getSketchWithKey(key: string): ZVFacilitySketch | undefined {
+    return this.sketches_.find(key);
+  }
+  getSketchesOfLevel(levelId: number): ZVFacilitySketch[] {
+    return this.sketches_.entities.filter((s) => s.levelId === levelId);
+  }
+  getActiveRecords(_viewId?: ViewId): ZVRecord[] {
+    return [];
+  }
+  getActiveRecordIds(_viewId?: ViewId): number[] {
+    return [];
+  }
+  getAllActiveRecords(): ZVRecord[] {
+    return [];
+  }
+  getAllActiveRecordIds(): number[] {
+    return [];
   }
 
   // quiet lookups for the entities
@@ -252,6 +406,8 @@ export abstract class ZVDocumentFacility extends ZVDocument {
     if (id === this.activeLevelId) return false;
     const prevLevelId = this.activeLevelId;
     this.activeLevel_ = id === undefined ? undefined : this.levels_.findWithId(id, false);
+    const sketch = this.activeLevel_?.sketch;
+    this.activeSketch_ = sketch instanceof ZVFacilitySketch ? sketch : undefined;
     this.onActiveLevelChanged();
     this.printCurrentLevelRecords('[DOC] SET ACTIVE LEVEL');
     this.objectManager.changeActiveLevel();
@@ -259,7 +415,14 @@ export abstract class ZVDocumentFacility extends ZVDocument {
     return true;
   }
 
-  onActiveLevelChanged(): void {}
+  onActiveLevelChanged(): void {
+    this.forgeMeshes_.onActiveLevelChanged(this.activeLevelId);
+  }
+
+  setActiveBIM(): boolean {
+    console.warn('not implemented...');
+    return false;
+  }
 
   setActiveDrawing(id: number): boolean {
     if (id === this.activeDrawingId) return false;
@@ -284,5 +447,124 @@ export abstract class ZVDocumentFacility extends ZVDocument {
     this.emitEvent({ type: ENGINE_MAKE_PANO_KDTREE_DIRTY, viewId });
   }
 
-  rebuildTrajectory(_activeLevelOnly?: boolean): void {}
+  saveAllPanosJSON(): { panos: { id: number; ifc_guid: string; name: string; filename: unknown; wtm: number[] }[] } {
+    return {
+      panos: this.getAllPanos().map((p) => ({
+        id: p.dbid,
+        ifc_guid: p.guid,
+        name: p.name,
+        filename: (p as { filename?: unknown }).filename,
+        wtm: p.matrixWorld.clone().transpose().toArray(),
+      })),
+    };
+  }
+
+  rebuildTrajectory(activeLevelOnly?: boolean): void {
+    if (!this.trajectory_) return;
+    this.trajectory_.rebuild(activeLevelOnly ? this.getPanos({ levelId: this.activeLevelId }) : this.getAllPanos());
+  }
+  syncTrajectory(panos: readonly ZVPano[]): boolean {
+    return this.trajectory_?.syncPanos(panos) ?? false;
+  }
+  hoverTrajectory(panos: readonly ZVPano[]): boolean {
+    return this.trajectory_?.hoverPanos(panos) ?? false;
+  }
+  selectTrajectory(panos: readonly ZVPano[]): boolean {
+    return this.trajectory_?.selectPanos(panos) ?? false;
+  }
+
+  // --- change tests and saves; none rejects, failures come back as error records
+
+  isModifiedLevels(): Promise<SaveResult> {
+    return processQueue(undefined, [...this.levels_.entities], (l) => ZVEntityFactory.needsUpdateLevel(l as never), 'isModified');
+  }
+  isModifiedDrawings(): Promise<SaveResult> {
+    return processQueue(undefined, [...this.drawings_.entities], (d) => ZVEntityFactory.needsUpdateDrawing(d as never), 'isModified');
+  }
+  isModifiedSketches(): Promise<SaveResult> {
+    return processQueue(undefined, [...this.sketches_.entities], (s) => ZVEntityFactory.needsUpdateSketch(s as never), 'isModified');
+  }
+  isModifiedReferences(): Promise<SaveResult> {
+    return isModifiedReferences([...this.references_.entities]);
+  }
+  saveLevels(): Promise<SaveResult> {
+    return processQueue(undefined, [...this.levels_.entities], (l) => ZVEntityFactory.updateLevel(l as never), 'modify');
+  }
+  saveDrawings(): Promise<SaveResult> {
+    return processQueue(undefined, [...this.drawings_.entities], (d) => ZVEntityFactory.updateDrawing(d as never), 'modify');
+  }
+  saveSketches(): Promise<SaveResult> {
+    return processQueue(undefined, [...this.sketches_.entities], (s) => ZVEntityFactory.updateSketch(s as never), 'modify');
+  }
+  saveReferences(): Promise<SaveResult> {
+    return saveReferences([...this.references_.entities]);
+  }
+
+  // --- loads through the access points; each settles, failures are logged
+
+  async loadFacility(): Promise<ZVFacility | undefined> {
+    if (!this.facilityKey_ || this.facilityKey_ === CommonConstants.UNKNOWN_KEY) {
+      this.facility_ = undefined;
+      return undefined;
+    }
+    try {
+      const facility = ZVEntityFactory.createFacility(await ZVApiRegistry.facility.get(this.facilityKey_));
+      if (facility) this.setFacilityModel(facility);
+      return this.facility_;
+    } catch (reason) {
+      console.error('loadFacility', reason);
+      return undefined;
+    }
+  }
+  async loadAllLevels(params: unknown, withSketches = false): Promise<void> {
+    const made = await loadListInto(this, 'LEVELS:', ZVApiRegistry.levelList, params, (r) => ZVEntityFactory.createLevel(r));
+    if (withSketches && made) await this.loadSketches(made.map((l) => ({ level: l.dbid })));
+  }
+  loadSketches(levels: readonly ({ level: number } | undefined)[]): Promise<void> {
+    return loadSketches(this, levels);
+  }
+  async loadAllRecords(facilityKey: string): Promise<void> {
+    await loadListInto(this, 'RECORDS:', ZVApiRegistry.recordList, { facility_key: facilityKey }, (r) => ZVEntityFactory.createRecord(r));
+  }
+  loadReferences(captureIds?: readonly number[], pointCloudIds?: readonly number[]): Promise<void> {
+    return loadReferences(this, captureIds, pointCloudIds);
+  }
+  loadGlobalReferences(): Promise<void> {
+    return loadReferences(this);
+  }
+  async loadReferencesAll(skip = false): Promise<void> {
+    await loadListInto(this, 'REFERENCES:', ZVApiRegistry.referenceList, { facilityKey: this.facilityKey_ }, (r) => ZVEntityFactory.createReference(r) as ZVObject | undefined, () => !skip);
+  }
+  async loadDrawingsAll(params: unknown): Promise<Container<ZVDrawing> | undefined> {
+    const made = await loadListInto(this, 'DRAWINGS:', ZVApiRegistry.floorplanList, params, (r) => ZVEntityFactory.createDrawing(r));
+    return made ? this.drawings_ : undefined;
+  }
+  /** The review document makes the drawing from the given record instead of fetching it. */
+  loadActiveDrawing(record: Record<string, any> | null | undefined, spinner = false): void | Promise<void> {
+    return this.fetchActiveDrawing_(record, spinner);
+  }
+
+  private async fetchActiveDrawing_(record: Record<string, any> | null | undefined, spinner: boolean): Promise<void> {
+    const id = record?.['id'];
+    if (typeof id !== 'number' || id < 1) {
+      this.setActiveDrawing(CommonConstants.UNKNOWN_ID);
+      return;
+    }
+    if (this.drawings_.hasWithId(id)) {
+      this.setActiveDrawing(id);
+      return;
+    }
+    if (spinner) EngineSpinner.push();
+    try {
+      const drawing = ZVEntityFactory.createDrawing(await ZVApiRegistry.floorplan.get(id));
+      if (drawing) {
+        this.addObject(drawing, true);
+        this.setActiveDrawing(id);
+      }
+    } catch (reason) {
+      console.error('loadActiveDrawing', reason);
+    } finally {
+      if (spinner) EngineSpinner.pop();
+    }
+  }
 }

@@ -218,16 +218,16 @@ export class ZVDocumentReview extends ZVDocumentFacility {
 
   // --- active records (per view)
 
-  getActiveRecordIds(viewId?: ViewId): number[] {
+  override getActiveRecordIds(viewId?: ViewId): number[] {
     return this.activeRecords_.ids(viewId);
   }
-  getActiveRecords(viewId?: ViewId): ZVRecord[] {
+  override getActiveRecords(viewId?: ViewId): ZVRecord[] {
     return this.recordsOf_(this.getActiveRecordIds(viewId));
   }
-  getAllActiveRecordIds(): number[] {
+  override getAllActiveRecordIds(): number[] {
     return this.activeRecords_.allIds();
   }
-  getAllActiveRecords(): ZVRecord[] {
+  override getAllActiveRecords(): ZVRecord[] {
     return this.recordsOf_(this.getAllActiveRecordIds());
   }
   private recordsOf_(ids: readonly number[]): ZVRecord[] {
@@ -302,7 +302,7 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   }
 
   /** Makes a floor plan the active drawing from its record, without a request (the package holds it). */
-  loadActiveDrawing(record: Record<string, any> | null | undefined, spinner = false): void {
+  override loadActiveDrawing(record: Record<string, any> | null | undefined, spinner = false): void {
     const id = record?.['id'];
     if (typeof id !== 'number' || id < 1) {
       this.setActiveDrawing(-1);
