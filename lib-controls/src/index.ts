@@ -133,3 +133,4 @@ export { BaseDropdownComponent, DropdownComponent } from './dropdowns/base-dropd
 export { DropdownCustomComponent, MultiDropdownComponent } from './dropdowns/dropdown-custom.component';
 export { DatePickerState, DateStep, type DatePickerModel, type DateSelection } from './date/date-picker-model';
 export { DatePickerComponent } from './date/date-picker.component';
+export { FloatingComponent, FLOATING_MIN_SIZE, type FloatingData, type FloatingEvent } from './floating-panel/floating.component';
