@@ -23,10 +23,10 @@ export class FakeReference extends ZVObject {
   override toJSON() {
     return { id: this.dbid > 0 ? this.dbid : undefined, key: this.key, name: this.name, global: true, reference_sources: [] };
   }
-  override updateBackupJSON() {
+  updateBackupJSON() {
     this.backup = this.toJSON();
   }
-  updateDBIds() {}
+  override updateDBIds() {}
 }
 
 const drawing = (id: number, levelId: number) =>
