@@ -19,4 +19,3 @@ export * from './tools';
 export * from './documents';
 // The renderers' view-model contract shares the class's name; the class is the public one.
 // The camera's active-pano-scene contract shares the name of the pano view's scene class; the class is the public one.
-export { ZVActivePanoScene } from './views';

@@ -6,7 +6,7 @@ export interface CameraOwner {
 }
 
 /** What a pano view's camera controller reads of the view's active pano scene. */
-export interface ZVActivePanoScene {
+export interface ActivePanoSceneLike {
   /** Centre of the active pano. */
   readonly worldPosition: Vector3;
   /** Rotation matrix of the pano's initial view. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Matrix4, Quaternion, Vector3 } from 'three';
 import { EngineConfig, ViewId, ViewMode } from '../core';
-import type { ZVActivePanoScene } from './view-contracts';
+import type { ActivePanoSceneLike } from './view-contracts';
 import { ZVCameraController } from './zv-camera-controller';
 import { ZVPanoCameraController } from './zv-pano-camera-controller';
 
@@ -9,7 +9,7 @@ const DEG = Math.PI / 180;
 const close = (v: Vector3): number[] => v.toArray().map((x) => expect.closeTo(x, 6) as unknown as number);
 
 /** A pano at (2, 3, 1.5) whose initial view looks west (−X). */
-function scene(moving = false): ZVActivePanoScene {
+function scene(moving = false): ActivePanoSceneLike {
   const rotation = new Matrix4().makeRotationZ(Math.PI / 2).multiply(new Matrix4().makeRotationX(Math.PI / 2));
   return { worldPosition: new Vector3(2, 3, 1.5), initialViewRotation: () => rotation, movingPano: moving };
 }

@@ -1,6 +1,6 @@
 import { Matrix4, Vector3 } from 'three';
 import type { ViewId } from '../core';
-import type { CameraOwner, ZVActivePanoScene } from './view-contracts';
+import type { CameraOwner, ActivePanoSceneLike } from './view-contracts';
 import { ZVCameraController } from './zv-camera-controller';
 
 /** The camera controller of a pano view: walks at the active pano and counts pano moves as animation. */
@@ -8,7 +8,7 @@ export class ZVPanoCameraController extends ZVCameraController {
   constructor(
     owner: CameraOwner | undefined,
     private readonly viewId_: ViewId,
-    readonly activeScene?: ZVActivePanoScene,
+    readonly activeScene?: ActivePanoSceneLike,
   ) {
     super(owner);
   }

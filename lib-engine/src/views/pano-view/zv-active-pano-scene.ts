@@ -1,7 +1,7 @@
 import { Matrix4, Object3D, Vector3 } from 'three';
 import { ViewMode, type ViewId } from '../../core';
 import type { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
-import type { ZVActivePanoScene as ActivePanoSceneContract } from '../../camera/view-contracts';
+import type { ActivePanoSceneLike as ActivePanoSceneContract } from '../../camera/view-contracts';
 import { TransformUtil } from '../../geometry/scene/transform-util';
 import { ZVNeighborTileLoader } from '../../pano/zv-neighbor-tile-loader';
 import { ZVPanoBox } from '../../pano/zv-pano-box';
