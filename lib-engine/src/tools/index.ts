@@ -16,3 +16,4 @@ export * from './capture';
 export * from './camera';
 export * from './params';
 export * from './navigation';
+export * from './widgets';
