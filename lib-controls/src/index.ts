@@ -134,3 +134,12 @@ export { DropdownCustomComponent, MultiDropdownComponent } from './dropdowns/dro
 export { DatePickerState, DateStep, type DatePickerModel, type DateSelection } from './date/date-picker-model';
 export { DatePickerComponent } from './date/date-picker.component';
 export { FloatingComponent, FLOATING_MIN_SIZE, type FloatingData, type FloatingEvent } from './floating-panel/floating.component';
+export { InfiniteScroll, type ScrollGeometry } from './image-list/infinite-scroll';
+export {
+  ImageListComponent,
+  ImageListItemComponent,
+  imageCellLayout,
+  type ImageListLoad,
+  type ImageListSelection,
+  type ImageRecord,
+} from './image-list/image-list.component';
