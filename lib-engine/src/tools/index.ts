@@ -17,3 +17,4 @@ export * from './camera';
 export * from './params';
 export * from './navigation';
 export * from './widgets';
+export * from './idle';
