@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppInstance, IdManager } from '@zv/common';
+import { ZVApiRegistry } from '../../entities/api/api-registry';
+import { ZVCapture } from '../../entities/capture/capture';
+import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
+import { fakeRegistry, quietConsole, type Call } from '../../entities/factory/fake-registry.test-support';
+import { ZVCaptureUpdater } from './zv-capture-updater';
+
+let calls: Call[];
+beforeEach(() => {
+  quietConsole();
+  AppInstance.instance().setIdManager(IdManager.create());
+  calls = fakeRegistry().calls;
+});
+afterEach(() => vi.restoreAllMocks());
+
+const facility = { key: 'fac-1' };
+function captureWithPanos(count: number) {
+  const capture = ZVEntityFactory.createCapture({ id: 1, name: 'C', facility, record: { id: 2 }, level: { id: 3 }, meta: { prop: {} } })!;
+  const cluster = ZVEntityFactory.createCluster({ id: 10, name: 'K', kind: 'normal', capture: { id: 1 }, meta: { prop: {}, constr: {} } }, capture)!;
+  cluster.updateBackupJSON();
+  const panos = Array.from({ length: count }, (_, i) =>
+    ZVEntityFactory.createPano({ id: 100 + i, name: `p${i}`, capture: { id: 1 }, cluster: { id: 10 }, meta: { prop: {} } }, capture, cluster)!,
+  );
+  for (const p of panos) {
+    cluster.addPano(p, false);
+    p.updateBackupJSON();
+  }
+  capture.updateBackupJSON();
+  return { capture, cluster, panos };
+}
+
+const bulkCalls = () => calls.filter((c) => c[0] === 'pano.bulkUpdate');
+
+describe('capture updater', () => {
+  it('a capture without change needs no update, and its save sends nothing', async () => {
+    const { capture } = captureWithPanos(3);
+    const updater = new ZVCaptureUpdater();
+    expect(await updater.needsUpdate(capture)).toBe(false);
+    calls.length = 0;
+    ZVApiRegistry.pano.setCallbacks({ bulkUpdater: async (x: unknown) => void calls.push(['pano.bulkUpdate', x]) });
+    expect(await new ZVCaptureUpdater().update(capture)).toBe(false);
+    expect(calls.filter((c) => c[0] !== 'cluster.get')).toEqual([]);
+  });
+
+  it('650 renamed panos go out as bulk requests of 300, 300 and 50 with only id and name', async () => {
+    const { capture, panos } = captureWithPanos(650);
+    panos.forEach((p, i) => (p.name = `renamed ${i}`));
+    ZVApiRegistry.pano.setCallbacks({ bulkUpdater: async (x: unknown) => void calls.push(['pano.bulkUpdate', x]) });
+    expect(await new ZVCaptureUpdater().needsUpdate(capture)).toBe(true);
+    expect(await new ZVCaptureUpdater().update(capture)).toBe(true);
+    const sizes = bulkCalls().map((c) => (c[1] as { panos: unknown[] }).panos.length);
+    expect(sizes).toEqual([300, 300, 50]);
+    expect((bulkCalls()[2][1] as { panos: unknown[] }).panos[49]).toEqual({ id: 749, name: 'renamed 649' });
+    expect(await new ZVCaptureUpdater().needsUpdate(capture)).toBe(false);
+  });
+
+  it('a failing bulk request keeps every pano backup, so the next save sends them again', async () => {
+    const { capture, panos } = captureWithPanos(2);
+    panos[0].name = 'x';
+    ZVApiRegistry.pano.setCallbacks({ bulkUpdater: async () => Promise.reject('down') });
+    await expect(new ZVCaptureUpdater().update(capture)).rejects.toThrow('update capture: unhandled error');
+    expect(await new ZVCaptureUpdater().needsUpdate(capture)).toBe(true);
+  });
+
+  it('a cluster whose prop step is refused fails, keeps its backup and is reported by the capture save', async () => {
+    const { capture, cluster } = captureWithPanos(0);
+    cluster.name = 'renamed';
+    cluster.locked = true;
+    const before = JSON.stringify(cluster.backup);
+    ZVApiRegistry.cluster.setCallbacks({
+      updater: async (...a: unknown[]) => void calls.push(['cluster.update', ...a]),
+      metaByKeyUpdater: async () => Promise.reject('refused'),
+    });
+    const updater = new ZVCaptureUpdater();
+    const refused = vi.spyOn(updater, 'updateCluster');
+    await expect(updater.update(capture)).rejects.toMatchObject({ message: 'update capture' });
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(cluster.backup)).toBe(before);
+    expect(await new ZVCaptureUpdater().needsUpdate(capture)).toBe(true);
+  });
+
+  it('a failing cluster deletion rejects and keeps the deleted note for the next save', async () => {
+    const { capture } = captureWithPanos(0);
+    capture.setDeletedNote({ typename: 'capture.cluster', id: 44 });
+    fakeRegistry(new Set(['cluster.delete']));
+    await expect(new ZVCaptureUpdater().update(capture)).rejects.toMatchObject({ message: 'update capture' });
+    expect(capture.deletedNotes()).toEqual([{ typename: 'capture.cluster', id: 44 }]);
+    expect(capture).toBeInstanceOf(ZVCapture);
+  });
+});

@@ -1,0 +1,225 @@
+import { ZVApiRegistry } from '../../entities/api/api-registry';
+import { ZVClusterChangeIO, ZVPanoChangeIO } from '../../entities/change/facility-change-io';
+import { ZVCapture, ZVCaptureIO } from '../../entities/capture/capture';
+import { ZVCluster, ZVClusterIO } from '../../entities/capture/cluster';
+import type { ZVPano } from '../../entities/capture/pano/zv-pano';
+import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
+import { printUpdateLog } from '../../entities/factory/update-log';
+import { BulkPanoGroup } from './bulk-pano-group';
+import { processCallbackQueue, processCreate, processDelete, processQueue, type SaveResult, type SaveStep } from './save-queues';
+
+type Json = Record<string, any>;
+
+interface MaskLike {
+  changed?: boolean;
+}
+interface PostUpdatable {
+  needPostUpdate?: boolean;
+  postUpdate?(): void;
+}
+
+/** Writes one capture back: new clusters, changes, deletions, then its panos in bulk. */
+export class ZVCaptureUpdater {
+  private readonly bulk_ = new BulkPanoGroup();
+
+  get maxUpdateBulkPanoCount(): number {
+    return this.bulk_.maxUpdateBulkPanoCount;
+  }
+
+  reset(): void {}
+
+  traverse<N>(node: N, visit: (n: N) => boolean, children: (n: N) => readonly N[]): void {
+    if (!visit(node)) return;
+    for (const child of children(node)) this.traverse(child, visit, children);
+  }
+
+  traverseSubClusters(cluster: ZVCluster, visit: (c: ZVCluster) => boolean): void {
+    this.traverse(cluster, visit, (c) => c.subClusters);
+  }
+
+  private walk_(capture: ZVCapture, visit: (c: ZVCluster) => boolean): void {
+    for (const c of capture.clusters) this.traverseSubClusters(c, visit);
+  }
+
+  needsPanoMaskUpdate(pano: ZVPano): boolean {
+    const mask = (pano as { mask?: MaskLike }).mask;
+    return !!mask && !!mask.changed;
+  }
+
+  async needsUpdate(capture: ZVCapture | null | undefined): Promise<boolean> {
+    try {
+      if (!capture) return false;
+      if (capture.deletedNotes().length > 0) return true;
+      const j = capture.toJSON() as Json | undefined;
+      if (!j) return false;
+      if (ZVCaptureIO.needsUpdate(capture.backup as never, j as never)) return true;
+      const panos: ZVPano[] = [];
+      const clusters: ZVCluster[] = [];
+      let fresh = false;
+      this.walk_(capture, (c) => {
+        if (fresh) return false;
+        panos.push(...c.panos);
+        if (c !== capture.unaligned) {
+          clusters.push(c);
+          if (!(c.dbid > 0)) fresh = true;
+        }
+        return !fresh;
+      });
+      if (fresh) return true;
+      for (const c of clusters) {
+        const cj = c.toJSON() as Json | undefined;
+        if (!cj?.['id'] || ZVClusterIO.needsUpdate(c.backup as never, cj as never)) return true;
+      }
+      return panos.some((p) => ZVPanoChangeIOBulk(p) || this.needsPanoMaskUpdate(p));
+    } catch (reason) {
+      // an unanswerable check must not read as "no change"
+      console.error('ZVCaptureUpdater::needsUpdate', reason);
+      return true;
+    }
+  }
+
+  async update(capture: ZVCapture | null | undefined): Promise<boolean> {
+    if (!capture) throw 'no capture';
+    try {
+      const create: ZVCluster[] = [];
+      const modify: (ZVCapture | ZVCluster)[] = [capture];
+      const deletes = [...capture.deletedNotes()];
+      const panos: ZVPano[] = [];
+      const masks: ZVPano[] = [];
+      this.walk_(capture, (c) => {
+        if (c !== capture.unaligned) (c.dbid > 0 ? modify : create).push(c);
+        panos.push(...c.panos);
+        return true;
+      });
+      for (const p of panos) if (this.needsPanoMaskUpdate(p)) masks.push(p);
+      console.log('save queue: cap #', capture.dbid, modify, create, deletes);
+      const results: SaveResult[] = [];
+      results.push(await processQueue(capture, create, (e) => this._update(e), 'create'));
+      results.push(await processQueue(capture, modify, (e) => this._update(e), 'modify'));
+      results.push(await processDelete(capture, deletes));
+      await Promise.all(panos.map((p) => this.addPanoToBulkPanoGroup(p)));
+      const bulk = await this.updateBulkPano();
+      if (masks.length) results.push(await processQueue(capture, masks, (p) => this.updatePanoMask(p), 'pano mask modify'));
+      const errors = results.flatMap((r) => r.errors);
+      if (errors.length) throw new Failure(capture, 'update capture', errors);
+      capture.resetDeletedNotes();
+      return bulk.saved || results.some((r) => r.saved);
+    } catch (reason) {
+      if (reason instanceof Failure && reason.message === 'update capture') throw reason;
+      throw new Failure(capture, 'update capture: unhandled error', reason);
+    }
+  }
+
+  async postUpdate(capture: ZVCapture | null | undefined): Promise<boolean> {
+    if (!capture) throw 'no capture';
+    try {
+      const listed: ZVCluster[] = [];
+      for (const top of capture.clusters) {
+        if (top === capture.unaligned) continue;
+        this.traverseSubClusters(top, (c) => {
+          const p = c as unknown as PostUpdatable;
+          if (p.needPostUpdate) {
+            p.postUpdate?.();
+            listed.push(c);
+          }
+          return true;
+        });
+      }
+      const result = await processQueue(capture, listed, (c) => this._update(c), 'modify');
+      if (result.errors.length) throw new Failure(capture, 'update capture', result.errors);
+      for (const c of listed) (c as unknown as PostUpdatable).needPostUpdate = false;
+      return result.saved;
+    } catch (reason) {
+      if (reason instanceof Failure && reason.message === 'update capture') throw reason;
+      throw new Failure(capture, 'update capture: unhandled error', reason);
+    }
+  }
+
+  _update(entity: ZVCapture | ZVCluster): Promise<boolean> {
+    if (entity instanceof ZVCapture) return this.updateCapture(entity);
+    if (entity instanceof ZVCluster) return this.updateCluster(entity);
+    return Promise.reject(new Failure(entity, 'no matched type to update'));
+  }
+
+  async updateCapture(capture: ZVCapture | null | undefined): Promise<boolean> {
+    if (!capture) throw new Failure(undefined, 'no capture');
+    const j = capture.toJSON() as Json | undefined;
+    if (!j) throw new Failure(capture, 'no json');
+    const b = capture.backup as Json | undefined;
+    const id = j['id'];
+    const requests: Promise<unknown>[] = [];
+    const patch = ZVCaptureIO.needsUpdate(b as never, j as never);
+    if (patch) requests.push(ZVApiRegistry.capture.update(patch['id'], patch));
+    if (ZVCaptureIO.needsUpdateMetaProp(b as never, j as never)) requests.push(ZVApiRegistry.capture.updateMetaByKey(id, 'prop', j['meta_prop']));
+    if (ZVCaptureIO.needsUpdatePublishedAt(b as never, j as never)) requests.push(j['published_at'] ? ZVApiRegistry.publishCapture(id) : ZVApiRegistry.unpublishCapture(id));
+    if (ZVCaptureIO.needsUpdateMeasureReady(b as never, j as never))
+      requests.push(j['measure_ready_at'] ? ZVApiRegistry.enableCaptureMeasureReady(id) : ZVApiRegistry.disableCaptureMeasureReady(id));
+    const saved = requests.length > 0;
+    printUpdateLog(b, j, 'CAPT', saved);
+    try {
+      await Promise.all(requests);
+    } catch (reason) {
+      throw new Failure(capture, 'update', reason);
+    }
+    if (saved) capture.updateBackupJSON();
+    return saved;
+  }
+
+  /**
+   * Writes one cluster step by step. A refused step fails the cluster and
+   * keeps its backup, so the next save sends the change again.
+   */
+  async updateCluster(cluster: ZVCluster | null | undefined): Promise<boolean> {
+    if (!cluster) throw new Failure(undefined, 'no cluster');
+    let j = cluster.toJSON() as Json | undefined;
+    if (!j) throw new Failure(cluster, 'no json');
+    const b = cluster.backup as Json | undefined;
+    const fresh = !j['id'];
+    if (fresh) {
+      try {
+        await processCreate(cluster as never, (json) => ZVApiRegistry.cluster.create(json));
+      } catch (reason) {
+        throw new Failure(cluster, 'update', reason);
+      }
+      j = { ...j, id: cluster.dbid };
+    }
+    const id = j['id'];
+    const steps: SaveStep[] = [];
+    const call = (run: () => Promise<unknown>) => async () => (await run(), true);
+    if (!fresh && ZVClusterIO.needsMove(b as never, j as never)) steps.push({ name: 'move', callback: call(() => ZVApiRegistry.cluster.move(id, j!['cluster_id'])) });
+    const patch = fresh ? undefined : ZVClusterIO.needsUpdate(b as never, j as never);
+    if (fresh || patch) steps.push({ name: 'update', callback: call(() => (patch ? ZVApiRegistry.cluster.update(patch['id'], patch) : ZVApiRegistry.cluster.update(id, j))) });
+    if (fresh || ZVClusterIO.needsUpdateMetaProp(b as never, j as never))
+      steps.push({ name: 'update prop', callback: call(() => ZVApiRegistry.cluster.updateMetaByKey(id, 'prop', j!['meta_prop'])) });
+    if (fresh || ZVClusterChangeIO.needsUpdateConstr(b as never, j as never))
+      steps.push({ name: 'update constr', callback: call(() => ZVApiRegistry.cluster.updateMetaByKey(id, 'constr', j!['meta_constr'])) });
+    const saved = fresh || steps.length > 0;
+    printUpdateLog(b, j, 'CLST', saved);
+    const result = await processCallbackQueue(cluster, steps, 'clusterUpdater');
+    if (result.errors.length) throw new Failure(cluster, 'update', result.errors);
+    if (saved) cluster.updateBackupJSON();
+    return saved;
+  }
+
+  async updatePanoMask(pano: ZVPano): Promise<boolean> {
+    const mask = (pano as { mask?: MaskLike & { getBlobTextureFile?(name: string): unknown; resetTimestamp?(): void } }).mask;
+    if (!mask) return false;
+    const file = mask.getBlobTextureFile?.(`pano_${pano.dbid}_mask_blob`);
+    return new Promise<boolean>((resolve, reject) => {
+      ZVApiRegistry.addPanoMask(pano.dbid, file, () => {
+        mask.resetTimestamp?.();
+        resolve(true);
+      }).catch(reject);
+    });
+  }
+
+  addPanoToBulkPanoGroup(pano: ZVPano | null | undefined): Promise<true> {
+    return this.bulk_.add(pano);
+  }
+
+  updateBulkPano(): Promise<{ saved: boolean }> {
+    return this.bulk_.send();
+  }
+}
+
+const ZVPanoChangeIOBulk = (p: ZVPano): boolean => ZVPanoChangeIO.needsUpdateBulk(p.backup as never, p.toJSON() as never);
