@@ -1,4 +1,4 @@
-import { FeetInch, FormatUtil } from '@zv/common';
+import { AreaUnit, FeetInch, FormatUtil, LengthUnit } from '@zv/common';
 
 const FEET_MARK = "'";
 const INCH_MARK = '"';
@@ -17,16 +17,9 @@ export namespace ControlUnits {
   }
 
   export namespace Length {
-    export enum Type {
-      MILE = 0,
-      FEET = 1,
-      INCH = 2,
-      FEET_INCH = 3,
-      KILOMETER = 4,
-      METER = 5,
-      CENTIMETER = 6,
-      MILLIMETER = 7,
-    }
+    /** The common library's length units; the inputs label them their own way below. */
+    export const Type = LengthUnit.Type;
+    export type Type = LengthUnit.Type;
 
     interface UnitRow {
       label: string;
@@ -144,10 +137,8 @@ export namespace ControlUnits {
   }
 
   export namespace Area {
-    export enum Type {
-      METER = 0,
-      FEET = 1,
-    }
+    export const Type = AreaUnit.Type;
+    export type Type = AreaUnit.Type;
 
     export function label(type: Type | number | undefined): string {
       return type === Type.FEET ? 'ft²' : 'm²';
