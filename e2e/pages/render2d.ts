@@ -3,8 +3,7 @@
 import paper from 'paper';
 import { AppInstance, LengthUnit, UnitManager } from '@zv/common';
 import { ViewId } from '../../lib-engine/src/core';
-import { ZVViewCamera2D } from '../../lib-engine/src/camera/zv-camera-2d';
-import type { ViewModel2D } from '../../lib-engine/src/render/view-contracts';
+import { PlanViewModel } from './plan-view-model';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
 import { PaperPanZoomHandler } from '../../lib-engine/src/render/paper-pan-zoom-handler';
 
@@ -12,31 +11,12 @@ const unit = UnitManager.create();
 unit.setLength({ type: LengthUnit.Type.METER });
 AppInstance.instance().setUnit(unit);
 
-/** A view model with one plan view whose camera looks at the origin at 7.5 pixels per metre. */
-class PlanViewModel implements ViewModel2D {
-  readonly camera = new ZVViewCamera2D(undefined, ViewId.DRAFT);
-  renderingCamera2D(): unknown {
-    return this.camera;
-  }
-  prerender2D(): Promise<unknown> {
-    return Promise.resolve(this.camera);
-  }
-  resize(_id: ViewId, w: number, h: number): void {
-    this.camera.resize(w, h);
-  }
-  resetViewMode(): void {
-    this.camera.moveTo({ x: 0, y: 0 });
-    this.camera.setZoom(7.5);
-  }
-  dispose(): void {}
-}
-
 const parent = document.createElement('div');
 parent.id = 'plan';
 parent.style.cssText = 'position:absolute;left:0;top:0;width:640px;height:400px;overflow:hidden';
 document.body.appendChild(parent);
 
-const model = new PlanViewModel();
+const model = new PlanViewModel(7.5);
 const renderer = new ZVViewRenderer2D(ViewId.DRAFT);
 renderer.setModel(model, ViewId.DRAFT);
 renderer.scaleBarEnabled = true;

@@ -3,8 +3,7 @@
 import { OrthographicCamera, Vector3, WebGLRenderer } from 'three';
 import { AppInstance, IdManager, LengthUnit, UnitManager } from '@zv/common';
 import { CameraStatus, EngineMode, Environment, ViewId } from '../../lib-engine/src/core';
-import { ZVViewCamera2D } from '../../lib-engine/src/camera/zv-camera-2d';
-import type { ViewModel2D } from '../../lib-engine/src/render/view-contracts';
+import { PlanViewModel } from './plan-view-model';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
 import { ZVResourceManager } from '../../lib-engine/src/resources';
 import { ZVPano } from '../../lib-engine/src/entities/capture/pano/zv-pano';
@@ -61,23 +60,6 @@ const source = {
 };
 const loaded = new LoadedViewModel(source as unknown as LoadedViewSource);
 
-class PlanViewModel implements ViewModel2D {
-  readonly camera = new ZVViewCamera2D(undefined, ViewId.DRAFT);
-  renderingCamera2D(): unknown {
-    return this.camera;
-  }
-  prerender2D(): Promise<unknown> {
-    return Promise.resolve(this.camera);
-  }
-  resize(_id: ViewId, w: number, h: number): void {
-    this.camera.resize(w, h);
-  }
-  resetViewMode(): void {
-    this.camera.moveTo({ x: 0, y: 0 });
-    this.camera.setZoom(PLAN_ZOOM);
-  }
-  dispose(): void {}
-}
 
 function box(id: string, top: number): HTMLDivElement {
   const div = document.createElement('div');
@@ -87,7 +69,7 @@ function box(id: string, top: number): HTMLDivElement {
   return div;
 }
 
-const model = new PlanViewModel();
+const model = new PlanViewModel(PLAN_ZOOM);
 const renderer = new ZVViewRenderer2D(ViewId.DRAFT);
 renderer.setModel(model, ViewId.DRAFT);
 renderer.attach(box('plan', 0));
