@@ -1,73 +1,26 @@
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppInstance, IdManager } from '@zv/common';
-import { writeReviewFixture, type ReviewFixtureOptions } from '../../../script/fixtures/review-fixture';
+import { describe, expect, it } from 'vitest';
+import type { ReviewFixtureOptions } from '../../../script/fixtures/review-fixture';
 import { FIXTURE_IDS } from '../../../script/fixtures/review-fixture-data';
-import { EngineMode } from '../core/engine-mode';
 import type { EngineEvent } from '../core/zv-document';
 import { ZVObjectManager } from '../core/zv-object-manager';
 import { ViewId } from '../core/view-id';
-import { setFrameSource, type FrameSource } from '../loading/frame-source';
-import { reviewDataGetters } from '../package/review-data-getters';
-import { ReviewLoader } from '../package/review-loader';
-import { TEST_CIPHER } from '../package/test-settings';
 import { ZVViewModel } from '../views/zv-view-model';
-import { installReviewDataGetters } from './review-data-install';
-import { EmptyReviewError, ZVDocumentReview } from './zv-document-review';
+import { useReviewPackages } from './review-fixture.test-support';
+import { EmptyReviewError } from './zv-document-review';
 
 const GROUND = FIXTURE_IDS.level;
 const UPPER = FIXTURE_IDS.level + 1;
 const [FIRST, SECOND] = [FIXTURE_IDS.record, FIXTURE_IDS.record + 1];
 
-let root: string;
-let n = 0;
-let uninstall: () => void = () => {};
-let previousFrames: FrameSource;
-
-beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'zv-review-load-'));
-});
-afterAll(() => rm(root, { recursive: true, force: true }));
-
-beforeEach(() => {
-  for (const level of ['log', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
-  AppInstance.instance().setIdManager(IdManager.create());
-  EngineMode.setOfflineViewerMode(true);
-  // frames at once, 50 ms apart on a clock of their own
-  let now = 0;
-  previousFrames = setFrameSource({ requestFrame: (callback) => void setImmediate(callback), now: () => (now += 50) });
-});
-afterEach(() => {
-  uninstall();
-  setFrameSource(previousFrames);
-  EngineMode.setOfflineViewerMode(false);
-  ZVObjectManager.instance().reset();
-  ZVObjectManager.instance().setDocument(undefined);
-  vi.restoreAllMocks();
-});
+const packages = useReviewPackages('zv-review-load-');
 
 /** A generated package opened by the loader against the real folder, its answers installed, and a review document. */
 async function open(options: ReviewFixtureOptions = {}) {
-  const fixture = await writeReviewFixture(join(root, `p${n++}`), { cipher: TEST_CIPHER, panoWidth: 64, ...options });
-  const toast = { warning: vi.fn() };
-  const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map((p) => existsSync(p)) }) };
-  const spinner = { message: undefined as string | undefined, show() {}, hide() {} };
-  const loader = new ReviewLoader(shell, toast, spinner, { cipherSettings: TEST_CIPHER });
-  const doc = new ZVDocumentReview();
+  const { fixture, loader, toast, doc, load } = await packages.open(options);
   const events: EngineEvent[] = [];
   doc.attachEventHandler((e) => events.push(e));
   const toasts = () => events.filter((e) => String(e.type).startsWith('ENGINE_TOAST_'));
-  const loaded = async () => {
-    await loader.load(fixture.filePath, fixture.folder, fixture.text);
-    uninstall = installReviewDataGetters(reviewDataGetters(loader));
-    const recordsSet = new Promise((resolve) => doc.attachEventHandler((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED' && resolve(e)));
-    await doc.load(loader.reviewKey!, {});
-    await recordsSet;
-  };
-  return { fixture, loader, toast, doc, events, toasts, loaded };
+  return { fixture, loader, toast, doc, events, toasts, loaded: load };
 }
 
 describe('opening a generated package', () => {
