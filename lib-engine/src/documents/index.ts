@@ -12,3 +12,4 @@ export { ZVViewPanoLoadTask } from './view-pano-load-task';
 export { installReviewDataGetters } from './review-data-install';
 export * from './undo';
 export * from './save';
+export * from './editors';

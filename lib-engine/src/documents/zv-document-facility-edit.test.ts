@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ZVObject } from '../core/zv-object';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { fakeRegistry } from '../entities/factory/fake-registry.test-support';
 import { FACILITY, level, record, reviewTestEngine } from './review-host.test-support';
+import { FakeReference } from './reference-fakes.test-support';
 
 let t: ReturnType<typeof reviewTestEngine>;
 beforeEach(() => {
@@ -10,24 +10,6 @@ beforeEach(() => {
   t.doc.makeCurrent();
 });
 afterEach(() => t.done());
-
-/** A reference point as the saves see it: JSON with its sources, and a kept backup. */
-export class FakeReference extends ZVObject {
-  backup: Record<string, unknown> | undefined;
-  constructor(id: number, name = 'ref') {
-    super(undefined, id, undefined, name);
-  }
-  override get typename(): string {
-    return 'reference.point';
-  }
-  override toJSON() {
-    return { id: this.dbid > 0 ? this.dbid : undefined, key: this.key, name: this.name, global: true, reference_sources: [] };
-  }
-  updateBackupJSON() {
-    this.backup = this.toJSON();
-  }
-  override updateDBIds() {}
-}
 
 const drawing = (id: number, levelId: number) =>
   ZVEntityFactory.createDrawing({ id, name: `d${id}`, facility: FACILITY, level: { id: levelId }, meta: { prop: {} } })!;

@@ -1,0 +1,2 @@
+export { ZVDocumentEditLevel, type LevelLoadOptions } from './zv-document-edit-level';
+export { runCheck, runSaveSteps, preprocessReferences, type NamedSaveStep, type Legacy } from './editor-save';

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZVApiRegistry } from '../../entities/api/api-registry';
+import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
+import { fakeRegistry, type Call } from '../../entities/factory/fake-registry.test-support';
+import { FACILITY, level, reviewTestEngine } from '../review-host.test-support';
+import { FakeDimension, FakePoint, FakeReference } from '../reference-fakes.test-support';
+import { ZVDocumentEditLevel } from './zv-document-edit-level';
+
+let t: ReturnType<typeof reviewTestEngine>;
+let doc: ZVDocumentEditLevel;
+let calls: Call[];
+beforeEach(() => {
+  t = reviewTestEngine();
+  doc = new ZVDocumentEditLevel();
+  doc.makeCurrent();
+  calls = fakeRegistry().calls;
+});
+afterEach(() => t.done());
+
+const drawing = (id: number) => ZVEntityFactory.createDrawing({ id, name: `d${id}`, facility: FACILITY, level: { id: 11 }, meta: { prop: {} } })!;
+const names = () => calls.map((c) => c[0]);
+
+describe('edit-level document save', () => {
+  it('runs drawings, levels, sketches, references and deletions in order, and clears the deleted notes', async () => {
+    const d = drawing(1);
+    doc.addObject(d);
+    doc.addObject(ZVEntityFactory.createLevel(level(11, 0, 'L'))!);
+    const removed = new FakeReference(8);
+    doc.addObject(removed);
+    doc.deleteObject(removed);
+    d.name = 'renamed';
+    calls.length = 0;
+    expect(await doc.needSave()).toBe(true);
+    await doc.save();
+    expect(doc.saveTrace).toEqual(['drawings', 'levels', 'sketches', 'preReferences', 'references', 'references']);
+    expect(names().filter((n) => !n.endsWith('.get'))).toEqual(['floorplan.update', 'reference.delete']);
+    expect(doc.deletedNotes).toEqual([]);
+  });
+
+  it('a failing drawing update and a failing deletion come back in one "save" record; the notes stay', async () => {
+    calls = fakeRegistry(new Set(['floorplan.update', 'reference.delete'])).calls;
+    const d = drawing(1);
+    doc.addObject(d);
+    d.name = 'renamed';
+    const removed = new FakeReference(8);
+    doc.addObject(removed);
+    doc.deleteObject(removed);
+    const failure = await doc.save().then(() => undefined, (e) => e);
+    expect(failure?.message).toBe('save');
+    expect((failure.error as Error[]).map((e) => e.message)).toEqual(['modify: facility.drawing', 'delete: object']);
+    expect(doc.deletedNotes).toHaveLength(1);
+  });
+
+  it('a change check that fails counts as needing a save, and the save reports the failure', async () => {
+    doc.isModifiedDrawings = () => Promise.reject(new Error('offline'));
+    expect(await doc.needSave()).toBe(true);
+    doc.saveDrawings = () => Promise.reject(new Error('offline'));
+    await expect(doc.save()).rejects.toMatchObject({ message: 'save', error: [expect.objectContaining({ message: 'save: drawings' })] });
+  });
+
+  it('re-creates a reference point the service no longer knows and re-points the dimension that used it', async () => {
+    const point = new FakePoint(30, 'gone');
+    const dim = new FakeDimension(31);
+    dim.startDef.referenceId = 30;
+    dim.endPoint = {};
+    doc.addObject(point);
+    doc.addObject(dim);
+    doc.setDeletedNote({ typename: 'reference.point', id: 30 });
+    ZVApiRegistry.setGetReference(async (id: unknown) => {
+      if (id === 30) throw 'not found';
+      return { id };
+    });
+    ZVApiRegistry.reference.setCallbacks({ creater: async () => ({ id: 90 }), updater: async () => ({}) });
+    const result = await doc.preprocessReferences();
+    expect(result.saved).toBe(true);
+    expect(point.dbid).toBe(90);
+    expect(dim.startDef.referenceId).toBe(90);
+    expect(dim.rebuilt).toBe(true);
+    expect(doc.deletedNotes).toEqual([]);
+  });
+});
