@@ -1,4 +1,5 @@
-import { Container, TransformNode, ZVObject, type ZVObjectJSON } from '../../core';
+import { TransformNode, ZVObject, type ZVObjectJSON } from '../../core';
+import { Constraints } from '../defs/reference-kinds';
 import type { ZVGeoLocation } from '../capture/geo-location';
 import {
   documentEditCaptures,
@@ -35,13 +36,6 @@ export interface ConstraintsJSON {
   constraints?: ConstraintRecord[];
 }
 
-/** The ordered constraints of one entity. */
-class Constraints extends Container<ZVConstraintLike> {
-  constructor(readonly entity: ZVConstrainedEntity) {
-    super(entity);
-  }
-}
-
 const factories = new Map<string, ConstraintFactory>();
 
 /**
@@ -52,12 +46,12 @@ const factories = new Map<string, ConstraintFactory>();
 export class ZVConstrainedEntity extends TransformNode {
   static readonly Constraints = Constraints;
   override hoverNoteStyleClasses = 'mat-tooltip zv-tooltip-sm-margin d-flex flex-column';
-  private readonly constraints_: Constraints;
+  private readonly constraints_: Constraints<ZVConstraintLike>;
   needPostUpdate = false;
 
   constructor(key?: string | null, dbid?: number | null, guid?: string | null, name?: string | null, parent?: TransformNode) {
     super(key, dbid, guid, name, parent);
-    this.constraints_ = new Constraints(this);
+    this.constraints_ = new Constraints<ZVConstraintLike>(this);
     this.makeDirty();
   }
 
@@ -70,7 +64,7 @@ export class ZVConstrainedEntity extends TransformNode {
     return this.constraints_.entities;
   }
 
-  get constraintContainer(): Constraints {
+  get constraintContainer(): Constraints<ZVConstraintLike> {
     return this.constraints_;
   }
 
