@@ -5,3 +5,4 @@ export * from './capture-entity';
 export * from './json-change';
 export * from './facility-level';
 export * from './entity-cast';
+export * from './level-record-place';

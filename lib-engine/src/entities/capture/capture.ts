@@ -3,6 +3,7 @@ import { CommonConstants } from '@zv/common';
 import { EngineTranslator, TransformNodeEntities, ZVObject } from '../../core';
 import { EngineUtilJson } from '../../geometry';
 import { ZVCaptureEntity } from '../base/capture-entity';
+import { LevelRecordPlace } from '../base/level-record-place';
 import { makePatch } from '../base/json-change';
 import { typeCast } from '../base/entity-cast';
 import { readIdentity, writeDates, writeIdentity } from '../facility/entity-json';
@@ -40,8 +41,7 @@ export class ZVCapture extends ZVCaptureEntity {
   readonly version = 1;
   facilityKey: string | undefined;
   serverState: CaptureServerState;
-  levelId_: number = CommonConstants.UNKNOWN_ID;
-  recordId_: number = CommonConstants.UNKNOWN_ID;
+  private readonly place_ = new LevelRecordPlace(this);
   private readonly deletedNotes_ = new ZVDeletedNotes();
   private panoMap_ = new Map<number, ZVPano>();
   private readonly clusters_: TransformNodeEntities<ZVCluster>;
@@ -81,10 +81,10 @@ export class ZVCapture extends ZVCaptureEntity {
     return this.key;
   }
   get levelId(): number {
-    return this.levelId_;
+    return this.place_.levelId;
   }
   get recordId(): number {
-    return this.recordId_;
+    return this.place_.recordId;
   }
   get publishedAt(): string | undefined {
     return this.publishedAt_;
@@ -277,27 +277,21 @@ export class ZVCapture extends ZVCaptureEntity {
   }
 
   setLevel(id: number): boolean {
-    if (id === this.levelId_) return false;
-    this.levelId_ = id;
-    this.makeDirty();
-    return true;
+    return this.place_.setLevel(id);
   }
 
   setRecord(id: number): boolean {
-    if (id === this.recordId_) return false;
-    this.recordId_ = id;
-    this.makeDirty();
-    return true;
+    return this.place_.setRecord(id);
   }
 
   getLevel(): unknown {
-    return this.documentFacility?.findLevel?.(this.levelId_);
+    return this.place_.getLevel();
   }
   getRecord(): unknown {
-    return this.documentFacility?.findRecord?.(this.recordId_);
+    return this.place_.getRecord();
   }
   getRecordDate(): Date | undefined {
-    return this.documentFacility?.findRecord?.(this.recordId_)?.date;
+    return this.place_.getRecordDate();
   }
 
   // --- bounds
@@ -349,8 +343,8 @@ export class ZVCapture extends ZVCaptureEntity {
       ...writeDates(this),
       published_at: this.publishedAt_,
       measure_ready_at: this.measureReadyAt_,
-      level_id: EngineUtilJson.idToJson(this.levelId_),
-      record_id: EngineUtilJson.idToJson(this.recordId_),
+      level_id: EngineUtilJson.idToJson(this.place_.levelId),
+      record_id: EngineUtilJson.idToJson(this.place_.recordId),
       thumbnail_url: undefined,
       tags: [...this.tags],
       meta_prop: { ver: 1, locked: this.locked, visible: this.visible },
@@ -375,8 +369,8 @@ export class ZVCapture extends ZVCaptureEntity {
     this.publishedAt_ = json.published_at ?? undefined;
     this.measureReadyAt_ = json.measure_ready_at ?? undefined;
     this.setUser(json.user);
-    this.levelId_ = validIdOrUnknown(json.level_id);
-    this.recordId_ = validIdOrUnknown(json.record_id);
+    this.place_.levelId = validIdOrUnknown(json.level_id);
+    this.place_.recordId = validIdOrUnknown(json.record_id);
     if (json.permission !== undefined) this.setPermission(json.permission);
     if (json.tags) this.setTags(json.tags);
     const count = Number(json.panos_count);

@@ -2,7 +2,7 @@ import { Box3, Matrix4, Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { TransformNode } from '../../core';
 import { EngineUtilJson } from '../../geometry';
-import { ZVConstrainedEntity, type ConstraintsJSON, type DocumentLevel, type DocumentRecord } from '../base';
+import { LevelRecordPlace, ZVConstrainedEntity, type ConstraintsJSON, type DocumentLevel, type DocumentRecord } from '../base';
 import { ZVGeoLocation } from '../capture';
 import { EntityTypeName } from '../defs';
 import { readIdentity, refuseEmpty, writeIdentity, type IdentityJSON } from './entity-json';
@@ -56,8 +56,7 @@ const isUniform = ZVPointCloudData.isUniformScaleFactor;
 export class ZVPointCloud extends ZVConstrainedEntity {
   static readonly TYPE_NAME = EntityTypeName.FACILITY_POINTCLOUD;
   facilityKey: string | undefined;
-  private levelId_ = CommonConstants.UNKNOWN_ID;
-  private recordId_ = CommonConstants.UNKNOWN_ID;
+  private readonly place_ = new LevelRecordPlace(this);
   private unit_: PointCloudUnitRecord = ZVPointCloudUnit.meterUnit();
   readonly geoLocation = new ZVGeoLocation(0, 0, 0);
   private readonly subPointClouds_: TransformNode.Entities<ZVPointCloud> = new TransformNode.Entities<ZVPointCloud>(this);
@@ -89,10 +88,10 @@ export class ZVPointCloud extends ZVConstrainedEntity {
   }
 
   get levelId(): number {
-    return this.levelId_;
+    return this.place_.levelId;
   }
   get recordId(): number {
-    return this.recordId_;
+    return this.place_.recordId;
   }
   get publishedAt(): string | undefined {
     return this.publishedAt_;
@@ -178,27 +177,21 @@ export class ZVPointCloud extends ZVConstrainedEntity {
   }
 
   getLevel(): DocumentLevel | undefined {
-    return this.documentFacility?.findLevel?.(this.levelId_);
+    return this.place_.getLevel();
   }
   getRecord(): DocumentRecord | undefined {
-    return this.documentFacility?.findRecord?.(this.recordId_);
+    return this.place_.getRecord();
   }
   getRecordDate(): Date | undefined {
-    return this.getRecord()?.date;
+    return this.place_.getRecordDate();
   }
 
   setLevel(id: number): boolean {
-    if (id === this.levelId_) return false;
-    this.levelId_ = id;
-    this.makeDirty();
-    return true;
+    return this.place_.setLevel(id);
   }
 
   setRecord(id: number): boolean {
-    if (id === this.recordId_) return false;
-    this.recordId_ = id;
-    this.makeDirty();
-    return true;
+    return this.place_.setRecord(id);
   }
 
   hasAncestorPointCloud(key: string): boolean {
