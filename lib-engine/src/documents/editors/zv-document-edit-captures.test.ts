@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZVApiRegistry } from '../../entities/api/api-registry';
+import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
+import { fakeRegistry, type Call } from '../../entities/factory/fake-registry.test-support';
+import { reviewTestEngine } from '../review-host.test-support';
+import { FakeReference } from '../reference-fakes.test-support';
+import { ZVDocumentEditCaptures } from './zv-document-edit-captures';
+
+let t: ReturnType<typeof reviewTestEngine>;
+let doc: ZVDocumentEditCaptures;
+let calls: Call[];
+beforeEach(() => {
+  t = reviewTestEngine();
+  doc = new ZVDocumentEditCaptures();
+  doc.makeCurrent();
+  calls = fakeRegistry().calls;
+});
+afterEach(() => t.done());
+
+const facility = { key: 'fac-1' };
+function capture(id: number, recordId: number) {
+  const c = ZVEntityFactory.createCapture({ id, name: `c${id}`, facility, record: { id: recordId }, level: { id: 3 }, meta: { prop: {} } })!;
+  c.updateBackupJSON();
+  doc.addCapture(c);
+  return c;
+}
+const sent = () => calls.map((c) => c[0]).filter((n) => !n.endsWith('.get'));
+
+describe('edit-captures document save', () => {
+  it('without changes needs no save and resolves with no value, sending nothing', async () => {
+    capture(1, 2);
+    calls.length = 0;
+    expect(await doc.needSave()).toBe(false);
+    expect(await doc.save()).toBeUndefined();
+    expect(sent()).toEqual([]);
+    expect(doc.saveTrace).toEqual([]);
+  });
+
+  it('runs its steps in order and flushes each record of the saved captures once, after the post-update steps', async () => {
+    const a = capture(1, 2);
+    const b = capture(4, 2);
+    const c = capture(5, 7);
+    for (const x of [a, b, c]) x.name = `renamed ${x.dbid}`;
+    const removed = new FakeReference(8);
+    doc.addObject(removed);
+    doc.deleteObject(removed);
+    calls.length = 0;
+    expect(await doc.save()).toBe(true);
+    expect(doc.saveTrace).toEqual([
+      'preReferences', 'references', 'captures', 'point clouds', 'levels', 'sketches', 'drawings', 'references',
+      'post update capture', 'post update point cloud', 'records',
+    ]);
+    expect(sent()).toEqual(['capture.update', 'capture.update', 'capture.update', 'reference.delete', 'flushRecordGeoCoordinate', 'flushRecordGeoCoordinate']);
+    expect(calls.filter((x) => x[0] === 'flushRecordGeoCoordinate').map((x) => x[1])).toEqual([2, 7]);
+    expect(doc.deletedNotes).toEqual([]);
+  });
+
+  it('a change check that fails makes the save run and report the failure instead of resolving as saved', async () => {
+    const a = capture(1, 2);
+    doc.isModifiedCaptures = () => Promise.reject(new Error('offline'));
+    expect(await doc.needSave()).toBe(true);
+    a.name = 'x';
+    ZVApiRegistry.capture.setCallbacks({ updater: () => Promise.reject('refused') });
+    const failure = await doc.save().then(() => undefined, (e) => e);
+    expect(failure?.message).toBe('save');
+    expect((failure.error as Error[]).map((e) => e.message)).toEqual(['save: capture']);
+  });
+});
