@@ -3,7 +3,8 @@ import { ColorUtil, CommonConstants } from '@zv/common';
 import { EngineConfig, TransformNode, TransformNodeEntities, ZVObject } from '../../core';
 import { EngineUtilGeometry, EngineUtilJson, HullUtil } from '../../geometry';
 import { ZVCaptureEntity } from '../base/capture-entity';
-import { equalAsJSON, equalNumbers, makePatch } from '../base/json-change';
+import { equalNumbers, makePatch } from '../base/json-change';
+import { ZVConstraintIO } from '../change/constraint-io';
 import { typeCast } from '../base/entity-cast';
 import { readIdentity } from '../facility/entity-json';
 import type { ZVCapture } from './capture';
@@ -498,12 +499,12 @@ export namespace ZVClusterIO {
     return VECTOR_KEYS.some((k) => !equalNumbers(bm[k], jm[k], EPSILON));
   }
 
-  export function needsUpdateConstr(b: MaybeJSON, j: MaybeJSON, constraintChanged?: (a: unknown, c: unknown) => boolean): boolean {
+  /** The constraint lists differ in length or in the ends of one constraint. */
+  export function needsUpdateConstr(b: MaybeJSON, j: MaybeJSON): boolean {
     if (!same(b, j)) return false;
     const bl = b!.meta_constr?.constraints ?? [];
     const jl = j!.meta_constr?.constraints ?? [];
     if (bl.length !== jl.length) return true;
-    const changed = constraintChanged ?? ((a: unknown, c: unknown) => !equalAsJSON(a, c));
-    return bl.some((c, i) => changed(c, jl[i]));
+    return bl.some((c, i) => ZVConstraintIO.needsUpdate(c as never, jl[i] as never));
   }
 }

@@ -1,4 +1,4 @@
-import { ZVPanoIO, ZVClusterIO, DrawingViewportIO, type ClusterJSON, type PanoJSON, type Viewport } from '../capture';
+import { ZVPanoIO, ZVClusterIO, DrawingViewportIO, type Viewport } from '../capture';
 import { BimTransformOrder, needsUpdatePointCloudMetaProp, type BimJSON, type DrawingJSON, type PointCloudJSON } from '../facility';
 import { isValidViewport } from '../facility/drawing-viewport-util';
 import { EntityTypeName } from '../defs';
@@ -57,30 +57,7 @@ export namespace ZVPointCloudIO {
     ZVConstraintIO.constraintsChanged(b as never, j as never);
 }
 
-/** The cluster tests that compare constraints by their ends. */
-export namespace ZVClusterChangeIO {
-  export const needsUpdateConstr = (b: Maybe<ClusterJSON>, j: Maybe<ClusterJSON>): boolean =>
-    ZVClusterIO.needsUpdateConstr(b, j, (x, y) => ZVConstraintIO.needsUpdate(x as never, y as never));
-}
-
-const userUnaligned = (j: PanoJSON): boolean => j.meta_prop?.userUnaligned === true;
-
-/**
- * The pano tests of the write-back beside the meta test of `ZVPanoIO`:
- * moves, publication, the patch and the bulk-update decision.
- */
-export namespace ZVPanoChangeIO {
-  export const PATCH_KEYS = ['ver', 'ifc_guid', 'id', 'name', 'location', 'geo_coordinate', 'capture_id', 'original_meta', 'meta_prop'] as const;
-
-  /** A new parent cluster, unless the user set the pano apart as unaligned. */
-  export function needsMove(b: Maybe<PanoJSON>, j: Maybe<PanoJSON>): boolean {
-    return sameEntity(b, j) && b!.cluster_id !== j!.cluster_id && !userUnaligned(b!) && !userUnaligned(j!);
-  }
-  export const needsUpdate = (b: Maybe<PanoJSON>, j: Maybe<PanoJSON>): Patch | undefined => EntityJsonUtil.makePatch(PATCH_KEYS, b, j);
-  export const needsUpdateMetaProp = (b: Maybe<PanoJSON>, j: Maybe<PanoJSON>): boolean => ZVPanoIO.needsUpdateMetaProp(b, j);
-  export const needsUpdatePublishedAt = (b: Maybe<PanoJSON>, j: Maybe<PanoJSON>): boolean => publishedAtChanged(b, j);
-  export const needsUpdateBulk = (b: Maybe<PanoJSON>, j: Maybe<PanoJSON>): boolean =>
-    needsMove(b, j) || needsUpdatePublishedAt(b, j) || needsUpdate(b, j) !== undefined;
-}
+/** Former names of the pano and cluster change tests, kept for the save code. */
+export { ZVClusterIO as ZVClusterChangeIO, ZVPanoIO as ZVPanoChangeIO };
 
 export { metaPropTextChanged };

@@ -6,7 +6,8 @@ import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
 import { EngineUtilWeb } from '../../../content';
 import { ZVCaptureEntity } from '../../base/capture-entity';
 import { readIdentity, writeDates, writeIdentity } from '../../facility/entity-json';
-import { equalAsJSON, equalNumbers } from '../../base/json-change';
+import { equalAsJSON, equalNumbers, makePatch } from '../../base/json-change';
+import { publishedAtChanged, sameEntity } from '../../change/entity-json-util';
 import { typeCast } from '../../base/entity-cast';
 import { KDTree2d as PanoKDTree2d, KDTree3d as PanoKDTree3d } from './pano-search';
 import type { ZVCapture } from '../capture';
@@ -922,7 +923,11 @@ const PANO_SCALAR_KEYS = ['locked', 'visible', 'enabled', 'userUnaligned', 'ph']
 const PANO_RECORD_KEYS = ['cc', 'mask'] as const;
 const PANO_VECTOR_KEYS = ['tm', 'wtm', 'user_tm', 'user_pre_rot', 'ipos', 'irot', 'ivp'] as const;
 
-/** Type names and the meta_prop change test of pano JSON. */
+type MaybePanoJSON = PanoJSON | null | undefined;
+
+const userUnaligned = (j: PanoJSON): boolean => j.meta_prop?.userUnaligned === true;
+
+/** Type names and the change tests of pano JSON: moves, publication, meta_prop, the patch and the bulk-update decision. */
 export namespace ZVPanoIO {
   export const TYPE_NAME = ZVPano.TYPE_NAME;
   export const GROUP_TYPE = ZVPano.GROUP_TYPE;
@@ -939,4 +944,15 @@ export namespace ZVPanoIO {
     if (PANO_RECORD_KEYS.some((k) => !equalAsJSON(bm[k], jm[k]))) return true;
     return PANO_VECTOR_KEYS.some((k) => !equalNumbers(bm[k], jm[k], EPSILON));
   }
+
+  export const PATCH_KEYS = ['ver', 'ifc_guid', 'id', 'name', 'location', 'geo_coordinate', 'capture_id', 'original_meta', 'meta_prop'] as const;
+
+  /** A new parent cluster, unless the user set the pano apart as unaligned. */
+  export function needsMove(b: MaybePanoJSON, j: MaybePanoJSON): boolean {
+    return sameEntity(b, j) && b!.cluster_id !== j!.cluster_id && !userUnaligned(b!) && !userUnaligned(j!);
+  }
+  export const needsUpdate = (b: MaybePanoJSON, j: MaybePanoJSON): Record<string, unknown> | undefined => makePatch(PATCH_KEYS, b, j);
+  export const needsUpdatePublishedAt = (b: MaybePanoJSON, j: MaybePanoJSON): boolean => publishedAtChanged(b, j);
+  export const needsUpdateBulk = (b: MaybePanoJSON, j: MaybePanoJSON): boolean =>
+    needsMove(b, j) || needsUpdatePublishedAt(b, j) || needsUpdate(b, j) !== undefined;
 }
