@@ -18,3 +18,5 @@ export * from './params';
 export * from './navigation';
 export * from './widgets';
 export * from './idle';
+export * from './reference';
+export * from './sketch';

@@ -1,7 +1,9 @@
 import { CommonConstants } from '@zv/common';
 import { EngineEventType, ViewId, ZVObject } from '../../core';
 import { EngineUtilWeb } from '../../content';
+import type { PaperHit } from '../guide-snap';
 import { ZVViewTool } from '../zv-view-tool';
+import { classifyHits2d, firstOf, type HitResult2d } from './hit-result-2d';
 
 /** What the cluster searches read of a pano. */
 interface ClusteredPano {
@@ -41,6 +43,49 @@ export abstract class ZVCaptureViewTool extends ZVViewTool {
   override get domId(): string | undefined {
     const id = EngineUtilWeb.getCaptureDivId();
     return id === undefined || id === null ? undefined : String(id);
+  }
+
+  override _hitTest2d(hits: PaperHit[]): HitResult2d | undefined {
+    const record = classifyHits2d(hits);
+    const found = this.hitVisualEx2d(record) ?? this.hitHandleVisualEx2d(record) ?? this.hitSubVisualEx2d(record) ?? this.hitClippingBox(record);
+    return found ? record : undefined;
+  }
+
+  hitVisual2d(r: HitResult2d | undefined): unknown {
+    return firstOf<unknown>(this.hitReferenceVisual2d(r), this.hitAnnotationVisual2d(r), this.hitConstraintVisual2d(r), this.hitSketchVisual2d(r), this.hitCaptureVisual2d(r));
+  }
+  hitReferenceVisual2d(r: HitResult2d | undefined): unknown {
+    return r?.reference;
+  }
+  hitAnnotationVisual2d(r: HitResult2d | undefined): unknown {
+    return r?.annotation;
+  }
+  hitConstraintVisual2d(r: HitResult2d | undefined): unknown {
+    return r?.constraint;
+  }
+  hitSketchVisual2d(r: HitResult2d | undefined): unknown {
+    return r ? firstOf<unknown>(r.pano, r.point, r.model, r.opening, r.wall, r.room) : undefined;
+  }
+  hitCaptureVisual2d(r: HitResult2d | undefined): unknown {
+    return r ? firstOf<unknown>(r.pano, r.cluster, r.capture) : undefined;
+  }
+  hitHandleVisual2d(r: HitResult2d | undefined): unknown {
+    return r ? firstOf<unknown>(r.pivotHandle, r.rotateHandle, r.translateHandle, r.scaleHandle, r.areaHandle) : undefined;
+  }
+  hitSubVisual2d(r: HitResult2d | undefined): unknown {
+    return r?.subVisual;
+  }
+  hitClippingBox(r: HitResult2d | undefined): unknown {
+    return r?.clippingBox;
+  }
+  hitVisualEx2d(r: HitResult2d | undefined): unknown {
+    return this.hitVisual2d(r);
+  }
+  hitHandleVisualEx2d(r: HitResult2d | undefined): unknown {
+    return this.hitHandleVisual2d(r);
+  }
+  hitSubVisualEx2d(r: HitResult2d | undefined): unknown {
+    return this.hitSubVisual2d(r);
   }
 
   /** Whether a walk to the pano is allowed now; a pending pick may veto it. */

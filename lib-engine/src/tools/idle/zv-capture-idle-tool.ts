@@ -1,0 +1,178 @@
+import { EngineMode, EventTests, type RendererInput, type ViewId } from '../../core';
+import { CommandId } from '../../commands/command-id';
+import { ZVCaptureEntity } from '../../entities/base/capture-entity';
+import { ZVPano } from '../../entities/capture/pano/zv-pano';
+import type { HitResult } from '../hit-result';
+import type { HitResult2d } from '../capture/hit-result-2d';
+import { CaptureTransformToolParams } from '../params/capture-params';
+import { PopupMenuRequest } from '../popup-menu-request';
+import { ZVNavigableTool } from '../navigation/navigable-tool';
+import type { CaptureSelector } from './capture-selector';
+
+const CLUSTER = 'capture.cluster';
+const PANO = 'capture.pano';
+const sourceOf = (v: unknown): unknown => (v as { source?: unknown } | undefined)?.source;
+
+/** A 3D hit is solid when it hits a marker, model, reference, annotation or constraint. */
+export function isSolidHit(hit: HitResult | undefined, hasVisual: boolean): boolean {
+  const h = hit as (HitResult & { marker?: unknown }) | undefined;
+  return hasVisual && !!h && !!(h.marker || h.model || h.reference || h.annotation || h.constraint);
+}
+
+interface ActiveViewModel {
+  setActivePanoViewId?(viewId: ViewId): boolean;
+}
+
+/** What a pano sequence reads of the open document. */
+interface TrajectoryDocument {
+  readonly trajectory?: { indexOf?(pano: unknown): number; nodes?: ReadonlyArray<{ panoId: number }> };
+  getPano?(id: number): unknown;
+}
+
+/**
+ * The capture sub-tool of the main idle tool: in the plan it selects panos,
+ * clusters and captures and walks the active pano view to them; in pano views
+ * it makes the tapped view active and hands the rest to the navigation tool.
+ */
+export class ZVCaptureIdleTool extends ZVNavigableTool {
+  static readonly id = CommandId.CAPTURE_IDLE_TOOL;
+  clusterEnabled = true;
+  panoEnabled = false;
+
+  constructor(
+    name: string | undefined,
+    private readonly selector_: CaptureSelector,
+  ) {
+    super(name);
+    this.setNavigationViewIds(selector_.viewIds);
+  }
+  get id(): CommandId {
+    return ZVCaptureIdleTool.id;
+  }
+  get reviewMode(): boolean {
+    return EngineMode.reviewMode();
+  }
+  override dispose(): void {
+    this.selector_.dispose();
+  }
+  setViewIds(defaultViewId: ViewId, viewIds: readonly ViewId[]): void {
+    this.selector_.setViewIds(defaultViewId, viewIds);
+    this.setNavigationViewIds(viewIds);
+  }
+
+  private activate_(renderer: unknown): boolean | undefined {
+    const model = this.viewModel(renderer) as ActiveViewModel | undefined;
+    const r = this.rendererBase(renderer) as { rendererId?: ViewId; state: { rendererId: ViewId } } | undefined;
+    if (!model || !r) return undefined;
+    return !!model.setActivePanoViewId?.(r.rendererId ?? r.state.rendererId);
+  }
+
+  onTapEx(event: unknown, renderer: unknown, record: { hit3d?: HitResult; hit2d?: HitResult2d }): boolean {
+    if (this.renderer(renderer)) {
+      const changed = this.activate_(renderer);
+      if (changed === undefined) return false;
+      // in the view that already was active, a tap on nothing solid walks
+      if (!changed && !isSolidHit(record.hit3d, !!this.hitVisual(record.hit3d))) this.onTap(event, renderer);
+      return changed;
+    }
+    if (!this.renderer2d(renderer)) return false;
+    const entity = sourceOf(this.hitCaptureVisual2d(record.hit2d));
+    if (!entity) return false;
+    const e = event as RendererInput;
+    const shift = EventTests.hasShiftModifier(e);
+    const ctrl = EventTests.hasCtrlModifier(e);
+    const s = this.selector_;
+    if (ctrl && !shift) return s.toggleSelection(entity);
+    const view = this.targetPanoView(event, renderer);
+    const type = (entity as { typename?: string }).typename;
+    if (type === PANO && entity instanceof ZVPano) {
+      if (!this.panoEnabled && shift) {
+        const previous = this.panoEnabled;
+        this.panoEnabled = true;
+        try {
+          if (ctrl) return s.toggleSelection(entity);
+          s.resetSelection();
+          void this.setActivePano(view, entity, false);
+          return s.setSelection(entity);
+        } finally {
+          this.panoEnabled = previous;
+        }
+      }
+      if (this.panoEnabled) {
+        if (shift && s.firstSelection) {
+          const first = s.firstSelection instanceof ZVPano ? s.firstSelection : undefined;
+          s.setSelections(this.getPanoSequence(renderer, first, entity));
+          return false;
+        }
+        void this.setActivePano(view, entity, false);
+        return s.setSelection(entity);
+      }
+      void this.setActivePano(view, entity, false);
+      return false;
+    }
+    if (type === CLUSTER) {
+      void this.setActiveCluster(view, entity as never, false);
+      return shift ? false : s.setSelection(entity);
+    }
+    return shift ? s.toggleSelection(entity) : s.setSelection(entity);
+  }
+
+  onDoubleTapEx(_event: unknown, renderer: unknown, record: { hit2d?: HitResult2d }): unknown {
+    return this.renderer2d(renderer) ? sourceOf(this.hitCaptureVisual2d(record.hit2d)) : undefined;
+  }
+
+  onPanStartEx(event: unknown, renderer: unknown, _record: { hoveredSource?: unknown; hoveredSub?: unknown }): boolean {
+    if (this.renderer(renderer)) {
+      if (this.activate_(renderer) === undefined) return false;
+      return this.onPanStart(event, renderer);
+    }
+    const s = this.selector_;
+    const group = s.selectionGroupType;
+    if (s.widgetActivated && s.widgetHandleHovered && (group === CLUSTER || group === PANO)) {
+      const document = (this.viewModel(renderer) as { documentFacility?: unknown } | undefined)?.documentFacility;
+      const params = new CaptureTransformToolParams(document, [...s.selections()], s.selectionVisuals(s.defaultViewId) as unknown[]);
+      this.commandManager.runCommandId(CommandId.CAPTURE_TRANSFORM_TOOL, params);
+      return this.commandManager.activeTool?.onPanStart(event, renderer) ?? false;
+    }
+    return this.onPanStart(event, renderer);
+  }
+
+  onMouseMoveEx(event: unknown, renderer: unknown, _record: unknown, handle?: (h: unknown) => void): unknown {
+    if (!this.renderer2d(renderer)) return undefined;
+    const own = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
+    const hovered = sourceOf(this.hitCaptureVisual2d(own)) ?? this.hitClippingBox(own);
+    handle?.(this.hitHandleVisualEx2d(own));
+    return hovered;
+  }
+
+  popupMenuEx(event: unknown, renderer: unknown, hovered: unknown): PopupMenuRequest | undefined {
+    return hovered instanceof ZVCaptureEntity ? this.popupMenuCapture(event, renderer) : undefined;
+  }
+  popupMenuCapture(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
+    const r = this.renderer2d(renderer) as { clientCoordinateFrom?(e: unknown): { x: number; y: number } } | undefined;
+    const at = r?.clientCoordinateFrom?.(event);
+    return at ? PopupMenuRequest.createAuto(at.x, at.y, this.selector_.hoveredSource) : undefined;
+  }
+
+  /** The panos between two panos along the trajectory, in walking order from the first. */
+  getPanoSequence(renderer: unknown, from: ZVPano | undefined, to: ZVPano | undefined): ZVPano[] {
+    const document = (this.viewModel(renderer) as { documentFacility?: TrajectoryDocument } | undefined)?.documentFacility;
+    const nodes = document?.trajectory?.nodes;
+    if (!document || !nodes || !document.getPano) return [];
+    const index = (p: ZVPano | undefined) => (p ? nodes.findIndex((n) => n.panoId === p.dbid) : -1);
+    const i = index(from);
+    const j = index(to);
+    const count = Math.abs(i - j) + 1;
+    const step = i < j ? 1 : -1;
+    const list: ZVPano[] = [];
+    let current: unknown = from;
+    let at = i;
+    for (let n = 0; n < count && current instanceof ZVPano; n++) {
+      list.push(current);
+      at = at < 0 ? (step > 0 ? 0 : -1) : at + step;
+      const node = at >= 0 ? nodes[at] : undefined;
+      current = document.getPano(node ? node.panoId : -1);
+    }
+    return list;
+  }
+}

@@ -1,0 +1,50 @@
+import { EventTests, type RendererInput } from '../../core';
+import { CommandId } from '../../commands/command-id';
+import { ZVCaptureEntity } from '../../entities/base/capture-entity';
+import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
+import type { HitResult2d } from '../capture/hit-result-2d';
+import { PopupMenuRequest } from '../popup-menu-request';
+import { ZVReferenceHitTestTool } from '../reference/zv-reference-hit-test-tool';
+import type { SketchIdleParent } from '../sketch/zv-sketch-idle-tool';
+
+const sourceOf = (v: unknown): unknown => (v as { source?: unknown } | undefined)?.source;
+
+/** The reference sub-tool of the main idle tool: selects, hovers and reports references in the plan. */
+export class ZVReferenceIdleTool extends ZVReferenceHitTestTool {
+  static readonly id = CommandId.REFERENCE_IDLE_TOOL;
+
+  constructor(
+    name: string | undefined,
+    private readonly parentTool_: SketchIdleParent | undefined,
+  ) {
+    super(name);
+  }
+  get id(): CommandId {
+    return ZVReferenceIdleTool.id;
+  }
+  dispose(): void {}
+
+  onTapEx(event: unknown, renderer: unknown, record: { hit2d?: HitResult2d }): boolean {
+    if (!this.renderer2d(renderer)) return false;
+    const reference = sourceOf(this.hitReferenceVisual2d(record.hit2d));
+    if (!reference || !this.parentTool_) return false;
+    return EventTests.hasCtrlModifier(event as RendererInput) ? this.parentTool_.toggleSelection(reference) : this.parentTool_.setSelection(reference);
+  }
+  onDoubleTapEx(_event: unknown, renderer: unknown, record: { hit2d?: HitResult2d }): unknown {
+    return this.renderer2d(renderer) ? sourceOf(this.hitReferenceVisual2d(record.hit2d)) : undefined;
+  }
+  onMouseMoveEx(event: unknown, renderer: unknown, _record: unknown, handle?: (h: unknown) => void): unknown {
+    if (!this.renderer2d(renderer)) return undefined;
+    const own = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
+    handle?.(this.hitHandleVisualEx2d(own));
+    return sourceOf(this.hitReferenceVisual2d(own));
+  }
+  popupMenuEx(event: unknown, renderer: unknown, hovered: unknown): PopupMenuRequest | undefined {
+    return hovered instanceof ZVCaptureEntity || hovered instanceof ZVPointCloud ? this.popupMenuRef(event, renderer, hovered) : undefined;
+  }
+  popupMenuRef(event: unknown, renderer: unknown, entity: unknown): PopupMenuRequest | undefined {
+    const r = this.renderer2d(renderer) as { clientCoordinateFrom?(e: unknown): { x: number; y: number } } | undefined;
+    const at = r?.clientCoordinateFrom?.(event);
+    return at ? PopupMenuRequest.createAuto(at.x, at.y, entity) : undefined;
+  }
+}

@@ -1,0 +1,1 @@
+export * from './zv-sketch-idle-tool';
