@@ -13,3 +13,4 @@ export { installReviewDataGetters } from './review-data-install';
 export * from './undo';
 export * from './save';
 export * from './editors';
+export * from './undo-facility';

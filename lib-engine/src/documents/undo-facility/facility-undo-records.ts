@@ -1,0 +1,173 @@
+import type { Container } from '../../core/container';
+import type { ZVObject } from '../../core/zv-object';
+import type { ZVObjectJSON } from '../../core/zv-object';
+import { ZVArea } from '../../entities/facility/zv-area';
+import { ZVDrawing } from '../../entities/facility/zv-drawing';
+import { BaseData } from '../undo/base-data';
+import type { ZVDocumentFacility } from '../zv-document-facility';
+import type { ZVDocumentReview } from '../zv-document-review';
+
+const LAYER_TYPENAME = 'annotation.layer';
+
+/** An annotation as the undo records see it. */
+interface AnnotationLike extends ZVObject {
+  readonly kind?: string;
+  readonly layerKey?: string;
+  readonly reviewKey?: string;
+}
+type AnnotationClass = new (identity: { facilityKey: string; reviewKey?: string; layerKey?: string; key: string; dbid: number; guid?: string; name?: string }) => ZVObject;
+
+/**
+ * The annotation classes seen per kind. Deleted annotations are re-created
+ * from their kind, so each kind is learnt when an annotation of it is captured.
+ */
+const annotationClasses_ = new Map<string, AnnotationClass>();
+export const annotationClassOfKind = (kind: string | undefined): AnnotationClass | undefined => (kind ? annotationClasses_.get(kind) : undefined);
+
+export const isLayer = (e: unknown): e is ZVObject => (e as ZVObject | undefined)?.typename === LAYER_TYPENAME;
+export const isAnnotation = (e: unknown): e is AnnotationLike => {
+  const t = (e as ZVObject | undefined)?.typename;
+  return typeof t === 'string' && t.startsWith('annotation') && t !== LAYER_TYPENAME;
+};
+
+export type FacilityUndoDocument = ZVDocumentFacility & Partial<Pick<ZVDocumentReview, 'layers' | 'annotations' | 'reviewKey'>>;
+type Doc = FacilityUndoDocument;
+
+/** The facility's area container (kept protected by the document; the undo step needs to add and remove). */
+const areaContainer = (doc: Doc): Container<ZVArea> | undefined =>
+  (doc as unknown as { areaContainer?: Container<ZVArea> }).areaContainer ?? (doc as unknown as { areas_?: Container<ZVArea> }).areas_;
+
+/** One entity's key and JSON; never the entity itself, so it outlives the object. */
+export abstract class FacilityUndoRecord extends BaseData {
+  readonly data: ZVObjectJSON;
+  constructor(o: ZVObject) {
+    super(o);
+    this.data = o.toJSON();
+  }
+  protected abstract container(doc: Doc): Container<ZVObject> | undefined;
+  protected abstract isKind(e: unknown): boolean;
+  protected abstract make(doc: Doc): ZVObject | undefined;
+
+  private find(doc: Doc): ZVObject | undefined {
+    const e = this.key ? this.container(doc)?.find(this.key, false) : undefined;
+    return e && this.isKind(e) ? e : undefined;
+  }
+  /** Re-creates the entity under its old key; false when it cannot. */
+  add(doc: Doc): boolean {
+    const box = this.container(doc);
+    if (!box) return false;
+    if (this.find(doc)) return true;
+    const e = this.make(doc);
+    if (!e || !e.fromJSON(this.data)) return false;
+    box.add(e);
+    e.setDocumentAdded();
+    return true;
+  }
+  delete(doc: Doc): boolean {
+    const e = this.find(doc);
+    if (!e) return true; // already gone
+    e.setDocumentDeleted();
+    return this.container(doc)!.remove(e) || !this.find(doc);
+  }
+  modify(doc: Doc): boolean {
+    const e = this.find(doc);
+    if (!e) return !!this.container(doc);
+    if (!e.fromJSON(this.data)) return false;
+    e.noteChangeModified();
+    return true;
+  }
+}
+
+export class BaseFacilityLevelEntityData extends FacilityUndoRecord {
+  readonly levelId: number;
+  constructor(o: ZVArea | ZVDrawing) {
+    super(o);
+    this.levelId = o.levelId;
+  }
+  protected container(_doc: Doc): Container<ZVObject> | undefined {
+    return undefined;
+  }
+  protected isKind(_e: unknown): boolean {
+    return false;
+  }
+  protected make(_doc: Doc): ZVObject | undefined {
+    return undefined;
+  }
+}
+
+export class FacilityAreaData extends BaseFacilityLevelEntityData {
+  static create(e: ZVArea | undefined | null): FacilityAreaData | undefined {
+    return e ? new FacilityAreaData(e) : undefined;
+  }
+  protected override container(doc: Doc) {
+    return areaContainer(doc) as Container<ZVObject> | undefined;
+  }
+  protected override isKind(e: unknown): boolean {
+    return e instanceof ZVArea;
+  }
+  protected override make(doc: Doc): ZVObject {
+    return new ZVArea(doc.facilityKey, this.levelId, this.key);
+  }
+}
+
+export class FacilityDrawingData extends BaseFacilityLevelEntityData {
+  static create(e: ZVDrawing | undefined | null): FacilityDrawingData | undefined {
+    return e ? new FacilityDrawingData(e) : undefined;
+  }
+  protected override container(doc: Doc) {
+    return doc.drawingContainer as Container<ZVObject>;
+  }
+  protected override isKind(e: unknown): boolean {
+    return e instanceof ZVDrawing;
+  }
+  protected override make(doc: Doc): ZVObject {
+    return new ZVDrawing(doc.facilityKey, this.levelId, this.key);
+  }
+}
+
+export class AnnotationLayerData extends FacilityUndoRecord {
+  private readonly ctor_: AnnotationClass;
+  constructor(o: ZVObject) {
+    super(o);
+    this.ctor_ = o.constructor as AnnotationClass;
+  }
+  static create(e: ZVObject | undefined | null): AnnotationLayerData | undefined {
+    return e ? new AnnotationLayerData(e) : undefined;
+  }
+  protected container(doc: Doc) {
+    return doc.layers;
+  }
+  protected isKind(e: unknown): boolean {
+    return isLayer(e);
+  }
+  protected make(doc: Doc): ZVObject {
+    return new this.ctor_({ facilityKey: doc.facilityKey, reviewKey: doc.reviewKey, key: this.key!, dbid: this.dbid ?? 0, guid: this.guid, name: this.name });
+  }
+}
+
+export class AnnotationData extends FacilityUndoRecord {
+  readonly reviewKey?: string;
+  readonly layerKey?: string;
+  readonly kind?: string;
+  constructor(o: AnnotationLike) {
+    super(o);
+    this.reviewKey = o.reviewKey;
+    this.layerKey = o.layerKey;
+    this.kind = o.kind;
+    if (o.kind) annotationClasses_.set(o.kind, o.constructor as AnnotationClass);
+  }
+  static create(e: AnnotationLike | undefined | null): AnnotationData | undefined {
+    return e ? new AnnotationData(e) : undefined;
+  }
+  protected container(doc: Doc) {
+    return doc.annotations;
+  }
+  protected isKind(e: unknown): boolean {
+    return isAnnotation(e);
+  }
+  protected make(doc: Doc): ZVObject | undefined {
+    const Ctor = annotationClassOfKind(this.kind);
+    if (!Ctor) return undefined;
+    return new Ctor({ facilityKey: doc.facilityKey, reviewKey: this.reviewKey, layerKey: this.layerKey, key: this.key!, dbid: this.dbid ?? 0, guid: this.guid, name: this.name });
+  }
+}

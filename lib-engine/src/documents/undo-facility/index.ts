@@ -1,0 +1,2 @@
+export * from './facility-undo-records';
+export * from './zv-facility-undo-item';
