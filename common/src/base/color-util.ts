@@ -7,34 +7,39 @@ interface Hsl {
 }
 
 function rgbToHsl(color: number): Hsl {
-  const r = ((color >> 16) & 0xff) / 255;
-  const g = ((color >> 8) & 0xff) / 255;
-  const b = (color & 0xff) / 255;
+  const [h, s, l] = unitRgbToHsl(((color >> 16) & 0xff) / 255, ((color >> 8) & 0xff) / 255, (color & 0xff) / 255);
+  return { h, s, l };
+}
+
+/** r, g, b in 0-1 to [h, s, l] in 0-1. */
+function unitRgbToHsl(r: number, g: number, b: number): [number, number, number] {
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
   const l = (max + min) / 2;
-  if (max === min) return { h: 0, s: 0, l };
+  if (max === min) return [0, 0, l];
   const d = max - min;
   const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
   let h: number;
   if (max === r) h = (g - b) / d + (g < b ? 6 : 0);
   else if (max === g) h = (b - r) / d + 2;
   else h = (r - g) / d + 4;
-  return { h: h / 6, s, l };
+  return [h / 6, s, l];
+}
+
+/** One channel (0-1) of an HSL colour, from the two HSL helper values and the channel's hue. */
+function hueToChannel(p: number, q: number, t: number): number {
+  if (t < 0) t += 1;
+  if (t > 1) t -= 1;
+  if (t < 1 / 6) return p + (q - p) * 6 * t;
+  if (t < 1 / 2) return q;
+  if (t < 2 / 3) return p + (q - p) * (2 / 3 - t) * 6;
+  return p;
 }
 
 function hslToRgb({ h, s, l }: Hsl): number {
-  const channel = (t: number): number => {
-    const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
-    const p = 2 * l - q;
-    let x = t;
-    if (x < 0) x += 1;
-    if (x > 1) x -= 1;
-    if (x < 1 / 6) return p + (q - p) * 6 * x;
-    if (x < 1 / 2) return q;
-    if (x < 2 / 3) return p + (q - p) * (2 / 3 - x) * 6;
-    return p;
-  };
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const channel = (t: number): number => hueToChannel(p, q, t);
   const to8 = (v: number): number => Math.round(Math.min(1, Math.max(0, v)) * 255);
   if (s === 0) {
     const v = to8(l);
@@ -55,6 +60,9 @@ function parseColorText(text: string): number | undefined {
 }
 
 export class ColorUtil {
+  static readonly unitRgbToHsl = unitRgbToHsl;
+  static readonly hueToChannel = hueToChannel;
+
   static hexColorStringDigit(text: string): number {
     return text.replace('#', '').length;
   }

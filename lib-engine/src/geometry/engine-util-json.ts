@@ -1,5 +1,5 @@
 import { Color, Matrix4, Quaternion, Vector2, Vector3 } from 'three';
-import { CommonConstants, FormatUtil, SortUtil } from '@zv/common';
+import { ColorUtil, CommonConstants, FormatUtil, SortUtil } from '@zv/common';
 
 export type Vector3Json = [number, number, number];
 export type Vector2Json = [number, number];
@@ -169,29 +169,11 @@ export class EngineUtilJson {
 
   /** r, g, b in 0-255 to [h, s, l] in 0-1. */
   static rgbToHsl(r: number, g: number, b: number): [number, number, number] {
-    r /= 255;
-    g /= 255;
-    b /= 255;
-    const max = Math.max(r, g, b);
-    const min = Math.min(r, g, b);
-    const l = (max + min) / 2;
-    if (max === min) return [0, 0, l];
-    const d = max - min;
-    const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
-    let h: number;
-    if (max === r) h = (g - b) / d + (g < b ? 6 : 0);
-    else if (max === g) h = (b - r) / d + 2;
-    else h = (r - g) / d + 4;
-    return [h / 6, s, l];
+    return ColorUtil.unitRgbToHsl(r / 255, g / 255, b / 255);
   }
 
   static hue2rgb(p: number, q: number, t: number): number {
-    if (t < 0) t += 1;
-    if (t > 1) t -= 1;
-    if (t < 1 / 6) return p + (q - p) * 6 * t;
-    if (t < 1 / 2) return q;
-    if (t < 2 / 3) return p + (q - p) * (2 / 3 - t) * 6;
-    return p;
+    return ColorUtil.hueToChannel(p, q, t);
   }
 
   /** [h, s, l] in 0-1 to [r, g, b] in 0-255, not rounded. */
