@@ -14,3 +14,4 @@ export * from './undo';
 export * from './save';
 export * from './editors';
 export * from './undo-facility';
+export * from './loaders';

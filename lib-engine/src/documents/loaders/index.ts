@@ -1,0 +1,1 @@
+export { ZVCaptureLoader } from './zv-capture-loader';
