@@ -4,7 +4,7 @@ import { ConfidenceLevel, EngineEventType, EngineMode, type EngineEvent } from '
 import { ZVEngineError } from '../../entities/api/engine-error';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { resetCommandManager } from '../tool-fakes.test-support';
-import { makePanoViewFixture, registerTestVisualKinds } from '../view-tool-fixture.test-support';
+import { makePanoViewFixture, PanoVisual, registerTestVisualKinds } from '../view-tool-fixture.test-support';
 import { ZVCapturePickTool } from './capture-pick-tool';
 import { PickMode, PickOptions } from './pick-modes';
 import { PickPoint } from '../pick-step';
@@ -118,6 +118,36 @@ describe('ZVCapturePickTool picks', () => {
     const hit = tool.pick(fx.renderer, false, true);
     expect(hit?.intersection?.point.z).toBeCloseTo(0, 9);
     expect(hit?.intersection?.point.x).toBeCloseTo(3, 6);
+  });
+
+  it('a pano-centre pick answers the pano mark just above the floor, facing up', () => {
+    tool.mode = Mode.ON_PANO_CENTER;
+    const here = reviewPano(1, 0, 0, 7);
+    const there = reviewPano(2, 4, 0, 7);
+    const visual = new PanoVisual(there);
+    visual.sourcePano = there;
+    fx.groups.pano.addBox(visual, there.worldPosition, 0.3);
+    lookFrom(here, there.worldPosition);
+    const r = tool.pick(fx.renderer, false, true)!;
+    expect(r.object).toBe(there);
+    expect(r.intersection!.point.toArray()).toEqual([4, 0, 0.05]);
+    expect(r.normal!.toArray()).toEqual([0, 0, 1]);
+  });
+
+  it('a plan pick on the floor lies at height 0 with the plan y turned up', () => {
+    tool.mode = Mode.ON_FLOOR;
+    const plan = {
+      state: Object.assign(fx.state, {}),
+      paperProject: { hitTestAll: () => [] },
+      paperView: { zoom: 10 },
+      viewModel: { panoView: () => undefined, draftView: () => ({ viewId: 0 }) },
+      makeDirty() {},
+      normalizePoint: () => ({ x: 0, y: 0 }),
+      viewToProject: () => ({ x: 2, y: -3 }),
+    };
+    const r = tool.pick(plan, false, false)!;
+    expect(r.intersection!.point.toArray()).toEqual([2, 3, 0]);
+    expect(done()).toHaveLength(1);
   });
 
   describe('common point from two panos', () => {

@@ -1,5 +1,5 @@
 import { Plane, Vector3, type Ray } from 'three';
-import { EngineEventType, EngineMode, EventTests, type RendererInput, type ViewId } from "../../core";
+import { ConfidenceLevel, EngineEventType, EngineMode, EventTests, type RendererInput, type ViewId } from "../../core";
 import { CommandId } from '../../commands/command-id';
 import type { RaycastFilter } from '../../commands/raycast-targets';
 import { ZVEngineError } from '../../entities/api/engine-error';
@@ -13,6 +13,8 @@ import type { ToolPanoView } from '../view-tool-contracts';
 import { VisualPointer } from '../tool-pointers';
 import { ZVViewTool } from '../zv-view-tool';
 import { commonPointFromTwoRays } from './common-point';
+import type { HitResult2d } from './hit-result-2d';
+import { PanoConfig } from '../../core/config/pano-config';
 import { ZVCaptureViewTool } from './capture-view-tool';
 import { findNeighborPanos, type NeighborSearchView } from './neighbor-panos';
 import { DEFAULT_PICK_MODE, PickMode, PickModes, PickOptions } from './pick-modes';
@@ -33,6 +35,8 @@ interface HoverHost {
 }
 
 const ARC_RADIUS = 3;
+/** Height of a pano's floor mark. */
+const BASE_OFFSET = 0.05;
 
 /**
  * The 3D point picker: turns a click in a pano view or the plan into a picked
@@ -248,6 +252,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     let result: ObjectIntersection | undefined;
     if (view && this.renderer(renderer)) result = this.pickInPanoView_(renderer, view, preview);
     else if (!panoViewsOnly && this.renderer(renderer)) result = this.pickOnFloor(renderer, this.view(renderer) as PickPanoView, preview);
+    else if (!panoViewsOnly && this.renderer2d(renderer)) result = this.pickOnPlan_(renderer, preview, _event);
     if (result?.preview && result.object) this.setHovered(result.object);
     else this.resetHovered();
     if (updatePointer) {
@@ -286,6 +291,10 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
         return this.closest_(this.pickSketch(renderer, true), preview);
       case PickMode.ON_REFERENCE:
         return this.closest_(this.pickRefs(renderer), preview);
+      case PickMode.ON_REFERENCE_POINT:
+        return this.pickOnReferencePoint(renderer, view, preview);
+      case PickMode.ON_PANO_CENTER:
+        return this.pickOnPanoCenter(renderer, view, preview);
       case PickMode.CUSTOM:
         return this.closest_(this.pickCustom(renderer, true, this.filter_), preview);
       default:
@@ -324,6 +333,64 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
       preview,
       confidenceLevel: Picking.evaluateConfidenceLevelFromPano(this.activePanoInfo_(view)),
     });
+  }
+
+  /** A reference point's own position, not the spot its mark was hit at. */
+  pickOnReferencePoint(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+    const ray = ZVViewTool.ray(renderer);
+    const best = view ? Picking.closestIntersection(this.pickRefPoints(renderer)) : undefined;
+    const position = (best?.source as { worldPosition?: Vector3 } | undefined)?.worldPosition;
+    if (!best || !ray || !(position instanceof Vector3)) return undefined;
+    return this.at_(best.source, position, ray.origin.distanceTo(position), undefined, preview, 2);
+  }
+
+  /** The centre of a pano in bubble mode, else its floor mark. */
+  pickOnPanoCenter(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+    const ray = ZVViewTool.ray(renderer);
+    const best = view ? Picking.closestIntersection(this.pickPanos(renderer)) : undefined;
+    const pano = (best?.visual as { sourcePano?: unknown } | undefined)?.sourcePano ?? best?.source;
+    if (!ray || !(pano instanceof ZVPano)) return undefined;
+    const bubble = PanoConfig.bubbleMode();
+    const point = bubble ? pano.worldPosition : pano.getMarkWorldPosition(BASE_OFFSET);
+    const normal = bubble ? ray.direction.clone().negate() : new Vector3(0, 0, 1);
+    return this.at_(pano, point, ray.origin.distanceTo(point), normal, preview, Picking.evaluateConfidenceLevelFromPano(PickRecords.toObjectIntersectionPano(pano)));
+  }
+
+  private at_(object: unknown, point: Vector3, distance: number, normal: Vector3 | undefined, preview: boolean, level: ConfidenceLevel.Level | undefined): ObjectIntersection {
+    const hit = new IntersectionEx();
+    hit.distance = distance;
+    hit.distanceToRay = 0;
+    hit.point = point.clone();
+    hit.index = -1;
+    hit.faceIndex = -1;
+    return new ObjectIntersection(object, hit, { normal, preview, confidenceLevel: level });
+  }
+
+  /** A plan pick: the point itself on the floor, or the centre of the pano or reference under it. */
+  private pickOnPlan_(renderer: unknown, preview: boolean, event?: unknown): ObjectIntersection | undefined {
+    const r = this.renderer2d(renderer) as (ReturnType<ZVViewTool['renderer2d']> & { pointToClient?(e: unknown): { x: number; y: number } }) | undefined;
+    if (!r) return undefined;
+    const ui = r.viewToProject(event && r.pointToClient ? r.pointToClient(event) : r.state.mousePosition);
+    const record = this.hitTest2d(ui, r.paperProject as never, r.paperView) as HitResult2d | undefined;
+    const up = new Vector3(0, 0, 1);
+    const sourceOf = (v: unknown) => (v as { source?: unknown } | undefined)?.source;
+    const positionOf = (o: unknown) => (o as { worldPosition?: Vector3 } | undefined)?.worldPosition;
+    switch (this.mode_) {
+      case PickMode.ON_FLOOR:
+        return this.at_(undefined, new Vector3(ui.x, -ui.y, 0), 0, up, preview, undefined);
+      case PickMode.ON_PANO_CENTER: {
+        const pano = sourceOf(record?.pano);
+        return pano instanceof ZVPano ? this.at_(pano, pano.worldPosition, 0, up, preview, undefined) : undefined;
+      }
+      case PickMode.ON_REFERENCE_POINT:
+      case PickMode.ON_REFERENCE: {
+        const reference = sourceOf(record?.reference);
+        const position = positionOf(reference);
+        return position instanceof Vector3 ? this.at_(reference, position, 0, up, preview, undefined) : undefined;
+      }
+      default:
+        return undefined;
+    }
   }
 
   /** 3 m along the photo ray. */
