@@ -120,6 +120,19 @@ describe('ZVCapturePickTool picks', () => {
     expect(hit?.intersection?.point.x).toBeCloseTo(3, 6);
   });
 
+  it('shows the floor coordinates beside the cursor in floor mode only', () => {
+    const shown: string[] = [];
+    Object.assign(fx.renderer, { showHUDMessage: (html: string) => shown.push(html) });
+    lookFrom(reviewPano(1, 0, 0, 7), new Vector3(3, 0, 0));
+    tool.mode = Mode.ON_PANO;
+    tool.pick(fx.renderer, false, true);
+    expect(shown).toEqual([]);
+    tool.mode = Mode.ON_FLOOR;
+    tool.pick(fx.renderer, false, true);
+    expect(shown).toHaveLength(1);
+    expect(shown[0].match(/<td style="color:#(C62828|1B5E20|01579B)">/g)).toHaveLength(3);
+  });
+
   it('a pano-centre pick answers the pano mark just above the floor, facing up', () => {
     tool.mode = Mode.ON_PANO_CENTER;
     const here = reviewPano(1, 0, 0, 7);

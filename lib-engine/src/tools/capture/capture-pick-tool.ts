@@ -14,6 +14,8 @@ import { VisualPointer } from '../tool-pointers';
 import { ZVViewTool } from '../zv-view-tool';
 import { commonPointFromTwoRays } from './common-point';
 import type { HitResult2d } from './hit-result-2d';
+import { FormatUtil } from '@zv/common';
+import { EngineUnits } from '../../render/engine-units';
 import { PanoConfig } from '../../core/config/pano-config';
 import { ZVCaptureViewTool } from './capture-view-tool';
 import { findNeighborPanos, type NeighborSearchView } from './neighbor-panos';
@@ -35,6 +37,7 @@ interface HoverHost {
 }
 
 const ARC_RADIUS = 3;
+const POSITION_INFO_MS = 1200;
 /** Height of a pano's floor mark. */
 const BASE_OFFSET = 0.05;
 
@@ -190,6 +193,20 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     this.pointer_ = undefined;
   }
 
+  /** The coordinates under the cursor in floor mode, in the current length unit. */
+  showPositionInfo(renderer: unknown, x: number, y: number, z?: number): void {
+    const r = this.rendererBase(renderer) as
+      | (ReturnType<ZVViewTool['rendererBase']> & { showHUDMessage?(html: string, style: string, ms: number): void })
+      | undefined;
+    if (this.mode_ !== PickMode.ON_FLOOR || !r?.state || !r.showHUDMessage) return;
+    const unit = EngineUnits.lengthType();
+    const cell = (value: number, colour: string) => `<td style="color:${colour}">${FormatUtil.formatLength(value, unit)}</td>`;
+    const cells = cell(x, '#C62828') + cell(y, '#1B5E20') + (z === undefined ? '' : cell(z, '#01579B'));
+    const m = r.state.mousePosition;
+    const top = Math.max(8, r.state.clientY(m.y) + 8);
+    r.showHUDMessage(`<table><tr>${cells}</tr></table>`, `position: absolute; left: ${m.x + 8}px; top: ${top}px;`, POSITION_INFO_MS);
+  }
+
   // --- events
 
   emitPickUpdatedEvent(pick: unknown, panoKeyToMove?: string, intersection?: Vector3, image?: string): void {
@@ -256,8 +273,11 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     if (result?.preview && result.object) this.setHovered(result.object);
     else this.resetHovered();
     if (updatePointer) {
-      if (result) this.updateVisualPointer(renderer, result.toIntersection());
-      else this.hidePointer();
+      if (result) {
+        this.updateVisualPointer(renderer, result.toIntersection());
+        const p = result.intersection?.point;
+        if (p) this.showPositionInfo(renderer, p.x, p.y, p.z);
+      } else this.hidePointer();
     }
     this.updateCursor();
     if (result && !result.preview) {

@@ -7,7 +7,7 @@ import type { HitResult2d } from '../capture/hit-result-2d';
 import { CaptureTransformToolParams } from '../params/capture-params';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVNavigableTool } from '../navigation/navigable-tool';
-import type { CaptureSelector } from './capture-selector';
+import { storeWidgetPivot, type CaptureSelector } from './capture-selector';
 
 const CLUSTER = 'capture.cluster';
 const PANO = 'capture.pano';
@@ -130,7 +130,10 @@ export class ZVCaptureIdleTool extends ZVNavigableTool {
     const group = s.selectionGroupType;
     if (s.widgetActivated && s.widgetHandleHovered && (group === CLUSTER || group === PANO)) {
       const document = (this.viewModel(renderer) as { documentFacility?: unknown } | undefined)?.documentFacility;
-      const params = new CaptureTransformToolParams(document, [...s.selections()], s.selectionVisuals(s.defaultViewId) as unknown[]);
+      const visuals = s.selectionVisuals(s.defaultViewId) as unknown[];
+      // the drag really starts here: only now may the pivot it turns about be kept on the entities
+      for (const v of visuals) storeWidgetPivot(v);
+      const params = new CaptureTransformToolParams(document, [...s.selections()], visuals);
       this.commandManager.runCommandId(CommandId.CAPTURE_TRANSFORM_TOOL, params);
       return this.commandManager.activeTool?.onPanStart(event, renderer) ?? false;
     }
