@@ -20,3 +20,4 @@ export * from './widgets';
 export * from './idle';
 export * from './reference';
 export * from './sketch';
+export * from './loader';

@@ -6,3 +6,4 @@ export * from './capture-params';
 export * from './reference-params';
 export * from './sketch-params';
 export * from './point-cloud-params';
+export * from './integration-params';
