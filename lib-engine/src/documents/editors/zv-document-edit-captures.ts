@@ -12,6 +12,7 @@ import { processCreate, processDelete, processQueue, type SaveResult } from '../
 import { ZVCaptureUpdater } from '../save/zv-capture-updater';
 import { ZVPointCloudUpdater } from '../save/zv-point-cloud-updater';
 import { ZVDocumentFacility } from '../zv-document-facility';
+import { getIdsToLoad, loadCapture, loadPointCloud, makePointClouds, pointCloudsFromRecords, type EditLoadParams, type IdsToLoad } from './edit-captures-load';
 import { anyCheck, finishSave, preprocessReferences, runSaveSteps, type Legacy } from './editor-save';
 
 interface Constraint {
@@ -32,6 +33,11 @@ export class ZVDocumentEditCaptures extends ZVDocumentFacility {
   protected pointClouds_: ZVPointCloud[] = [];
   protected activeRecord_: ZVRecord | undefined;
   protected activeCapture_: ZVCapture | undefined;
+  protected groundLevelPointClouds_: ZVPointCloud[] = [];
+  protected activePointCloudIds_: number[] = [];
+  protected loadingFacilityKey_: string | undefined;
+  protected loadingActiveLevelId_: number | undefined;
+  protected loadingActiveRecordId_: number | undefined;
 
   constructor(readonly qaService = false) {
     super({ supportTrajectory: true });
@@ -139,6 +145,214 @@ export class ZVDocumentEditCaptures extends ZVDocumentFacility {
   }
   emitCaptureRecordChanged(capture: ZVCapture): void {
     this.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_CAPTURE_RECORD_CHANGED, capture, active: capture === this.activeCapture_ });
+  }
+
+  // --- loading
+
+  get loadingFacilityKey(): string | undefined {
+    return this.loadingFacilityKey_;
+  }
+  get isActiveLevelGround(): boolean {
+    return this.getGroundLevelId() !== undefined && this.getGroundLevelId() === this.activeLevelId;
+  }
+  private hasAll_(ids: readonly number[]): boolean {
+    return ids.every((id) => this.pointClouds_.some((p) => p.dbid === id));
+  }
+  loadedAllActivePointCloud(): boolean {
+    return this.activePointCloudIds_.length > 0 && this.hasAll_(this.activePointCloudIds_);
+  }
+  loadedGroundLevelPointCloud(): boolean {
+    return this.groundLevelPointClouds_.length > 0 && this.hasAll_(this.groundLevelPointClouds_.map((p) => p.dbid));
+  }
+  getPointCloudVisualLoadable(): boolean {
+    return (this.groundLevelPointClouds_.length > 0 && !this.loadedGroundLevelPointCloud()) || (this.activePointCloudIds_.length > 0 && !this.loadedAllActivePointCloud());
+  }
+
+  getIdsToLoad(params: EditLoadParams): Promise<IdsToLoad> {
+    return getIdsToLoad(params, (key) => (this.loadingFacilityKey_ = key));
+  }
+
+  updateLoadingFacility(key: string | undefined): void {
+    const current = this.loadingFacilityKey_;
+    if ((!current || current === CommonConstants.UNKNOWN_KEY) && key && key !== CommonConstants.UNKNOWN_KEY) this.loadingFacilityKey_ = key;
+  }
+  updateLoadingLevel(id: number | undefined): void {
+    if (!CommonConstants.isValidId(this.loadingActiveLevelId_) && CommonConstants.isValidId(id)) this.loadingActiveLevelId_ = id;
+  }
+  async updateLoadingRecord(id: number | undefined): Promise<void> {
+    if (CommonConstants.isValidId(this.loadingActiveRecordId_) || !CommonConstants.isValidId(id)) return;
+    if (!(await ZVApiRegistry.record.get(id))) throw new Error('no record ' + id);
+    this.loadingActiveRecordId_ = id;
+  }
+
+  /** Loads with the object manager locked, so the views build everything once at the end. */
+  async load(params: EditLoadParams | undefined): Promise<boolean> {
+    this.loadingFacilityKey_ = this.loadingActiveLevelId_ = this.loadingActiveRecordId_ = undefined;
+    if (!params) throw new Error('No parameters to load.');
+    const ids = await this.getIdsToLoad(params);
+    const wasLocked = this.preLoad();
+    try {
+      this.setFacility(undefined);
+      await this.updateLoadingRecord(ids.recordId);
+      this.updateLoadingLevel(ids.levelId);
+      const captures = await this.loadCaptures(ids.captureIds);
+      this.activePointCloudIds_ = [...ids.pointCloudIds];
+      let clouds = false;
+      if (!captures || ids.pointCloudIds.length || this.isActiveLevelGround) clouds = await this.loadPointClouds(ids.pointCloudIds, ids.srvPointClouds ?? []);
+      await this.postLoad(captures || clouds, wasLocked);
+      return captures || clouds;
+    } catch (reason) {
+      if (!wasLocked) this.unlockObjectManager();
+      throw reason;
+    } finally {
+      this.loadingActiveLevelId_ = this.loadingActiveRecordId_ = undefined;
+    }
+  }
+
+  preLoad(): boolean {
+    const was = this.objectManager.locked;
+    if (!was) this.objectManager.lock();
+    return was;
+  }
+
+  async postLoad(_loaded: boolean, wasLocked: boolean): Promise<void> {
+    try {
+      await this.onLoaded(this.loadingFacilityKey_);
+      this.rebuildTrajectory();
+      this.makePanoKDTreeDirty();
+    } catch (reason) {
+      console.error('postLoad', reason);
+    } finally {
+      if (!wasLocked) this.unlockObjectManager();
+    }
+  }
+
+  async loadCaptures(ids: readonly number[]): Promise<boolean> {
+    let count = 0;
+    for (const id of ids) {
+      const c = await this.loadCapture(this.loadingActiveRecordId_, this.loadingActiveLevelId_, id);
+      if (!c) continue;
+      this.updateLoadingFacility(c.facilityKey);
+      await this.updateLoadingRecord(c.recordId).catch(() => undefined);
+      this.updateLoadingLevel(c.levelId);
+      count++;
+    }
+    return count > 0;
+  }
+
+  async loadCapture(recordId: number | undefined, levelId: number | undefined, id: number): Promise<ZVCapture | undefined> {
+    const c = await loadCapture(this.qaService, recordId, levelId, id);
+    if (c) this.captures_.push(c);
+    return c;
+  }
+
+  async loadPointCloud(recordId: number | undefined, levelId: number | undefined, id: number): Promise<ZVPointCloud | undefined> {
+    const p = await loadPointCloud(this.qaService, recordId, levelId, id);
+    if (p) this.pointClouds_.push(p);
+    return p;
+  }
+
+  async loadPointClouds(ids: readonly number[], records: readonly Record<string, any>[]): Promise<boolean> {
+    if (records.length) {
+      const made = pointCloudsFromRecords(records);
+      this.pointClouds_.push(...made);
+      return made.length > 0;
+    }
+    let count = 0;
+    for (const id of ids) {
+      const p = await this.loadPointCloud(this.loadingActiveRecordId_, this.loadingActiveLevelId_, id);
+      if (!p) continue;
+      this.updateLoadingFacility(p.facilityKey);
+      await this.updateLoadingRecord(p.recordId).catch(() => undefined);
+      this.updateLoadingLevel(p.levelId);
+      count++;
+    }
+    return count > 0;
+  }
+
+  makePointClouds(recordId: number | undefined, levelId: number | undefined): Promise<ZVPointCloud[] | undefined> {
+    return makePointClouds(this.qaService, recordId, levelId);
+  }
+  async loadPointCloudEx(recordId: number | undefined, levelId: number | undefined): Promise<ZVPointCloud[] | undefined> {
+    const made = await this.makePointClouds(recordId, levelId);
+    if (made) this.pointClouds_.push(...made);
+    return made;
+  }
+  makeGroundPointClouds(): Promise<ZVPointCloud[] | undefined> {
+    return this.makePointClouds(this.activeRecordId, this.getGroundLevelId());
+  }
+
+  addPointCloudVisuals(list: readonly ZVPointCloud[]): void {
+    this.objectManager.addObjects(list.flatMap((p) => (p.subType ? [p] : [...p.subPointClouds])));
+  }
+
+  async loadGroundPointCloud(): Promise<ZVPointCloud[] | undefined> {
+    const ground = this.getGroundLevelId();
+    if (ground === undefined) return [];
+    if (this.loadedGroundLevelPointCloud()) return this.groundLevelPointClouds_;
+    if (this.groundLevelPointClouds_.length) {
+      this.pointClouds_.push(...this.groundLevelPointClouds_);
+      this.addPointCloudVisuals(this.groundLevelPointClouds_);
+      return this.groundLevelPointClouds_;
+    }
+    return this.loadPointCloudEx(this.activeRecordId, ground);
+  }
+
+  async loadActivePointCloud(): Promise<boolean> {
+    if (this.loadedAllActivePointCloud()) return false;
+    try {
+      await this.loadPointClouds(this.activePointCloudIds_, []);
+      this.addPointCloudVisuals(this.pointClouds_);
+      return true;
+    } catch (reason) {
+      console.error('ZVDocunemtEditCaptures::', 'Failed to load active POINT CLOUD IDS::', this.activePointCloudIds_, reason);
+      return false;
+    }
+  }
+
+  /** The facility side: facility, levels, records, ground point clouds and references. */
+  async onLoaded(facilityKey: string | undefined): Promise<void> {
+    if (!this.captures_.length && !this.pointClouds_.length) return;
+    try {
+      this.setFacility(facilityKey);
+      await this.loadFacility();
+      await this.loadAllLevels({ facility_key: facilityKey }, true);
+      await this.loadAllRecords(facilityKey ?? '');
+      const first = this.captures_[0] ?? this.pointClouds_[0];
+      this.setActiveLevel(first.levelId);
+      this.setActiveRecord(first.recordId);
+      const captureIds = this.captures_.map((c) => c.dbid);
+      const cloudIds = this.pointClouds_.map((p) => p.dbid);
+      if (this.isActiveLevelGround) this.groundLevelPointClouds_ = this.pointClouds_;
+      else if (this.hasGroundLevel()) {
+        this.groundLevelPointClouds_ = (this.pointClouds_.length ? await this.loadGroundPointCloud() : await this.makeGroundPointClouds()) ?? [];
+        cloudIds.push(...this.groundLevelPointClouds_.map((p) => p.dbid));
+      }
+      await this.loadReferences(captureIds, cloudIds);
+      if (this.captures_[0]) this.setActiveCapture(this.captures_[0].dbid);
+      for (const r of this.references_.entities) (r as { postprocess?(): void }).postprocess?.();
+    } catch (reason) {
+      console.error('Failed to load Facility #' + facilityKey + ' ::', reason);
+    }
+  }
+
+  publishCapture(id: number): Promise<unknown> {
+    return ZVApiRegistry.publishCapture(id);
+  }
+  unpublishCapture(id: number): Promise<unknown> {
+    return ZVApiRegistry.unpublishCapture(id);
+  }
+  enableMeasureReady(id: number): Promise<unknown> {
+    return ZVApiRegistry.enableCaptureMeasureReady(id);
+  }
+  disableMeasureReady(id: number): Promise<unknown> {
+    return ZVApiRegistry.disableCaptureMeasureReady(id);
+  }
+  publishPointCloud(id: number): Promise<unknown> {
+    return ZVApiRegistry.publishPointCloud(id);
+  }
+  unpublishPointCloud(id: number): Promise<unknown> {
+    return ZVApiRegistry.unpublishPointCloud(id);
   }
 
   // --- change checks and saves
