@@ -8,7 +8,7 @@ describe('built page in headless Chromium', () => {
 
   beforeAll(async () => {
     opened = await openPage(requireBuiltPage());
-    await opened.page.waitForSelector('app-root h1');
+    await opened.page.waitForSelector('app-root h1:has-text("Trelvano Offline Viewer")');
   });
   afterAll(async () => opened?.close());
 
