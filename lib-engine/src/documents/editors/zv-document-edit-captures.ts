@@ -11,7 +11,7 @@ import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { processCreate, processDelete, processQueue, type SaveResult } from '../save/save-queues';
 import { ZVCaptureUpdater } from '../save/zv-capture-updater';
 import { ZVPointCloudUpdater } from '../save/zv-point-cloud-updater';
-import { ZVDocumentFacility } from '../zv-document-facility';
+import { ZVDocumentCaptureSet } from './zv-document-capture-set';
 import { getIdsToLoad, loadCapture, loadPointCloud, makePointClouds, pointCloudsFromRecords, type EditLoadParams, type IdsToLoad } from './edit-captures-load';
 import { anyCheck, finishSave, preprocessReferences, runSaveSteps, type Legacy } from './editor-save';
 
@@ -27,12 +27,9 @@ const constraintsOf = (o: unknown): readonly Constraint[] => ((o as { constraint
  * The capture editor's document: captures and point clouds of one record and
  * level with the facility around them, written back in a fixed order.
  */
-export class ZVDocumentEditCaptures extends ZVDocumentFacility {
+export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet {
   readonly saveTrace: string[] = [];
-  protected captures_: ZVCapture[] = [];
   protected pointClouds_: ZVPointCloud[] = [];
-  protected activeRecord_: ZVRecord | undefined;
-  protected activeCapture_: ZVCapture | undefined;
   protected groundLevelPointClouds_: ZVPointCloud[] = [];
   protected activePointCloudIds_: number[] = [];
   protected loadingFacilityKey_: string | undefined;
@@ -46,50 +43,17 @@ export class ZVDocumentEditCaptures extends ZVDocumentFacility {
   override get typename(): string {
     return DocumentTypeName.EDIT_CAPTURES;
   }
-  get captures(): readonly ZVCapture[] {
-    return this.captures_;
-  }
   get pointClouds(): readonly ZVPointCloud[] {
     return this.pointClouds_;
   }
-  get activeRecord(): ZVRecord | undefined {
-    return this.activeRecord_;
-  }
-  get activeRecordId(): number {
-    return this.activeRecord_?.dbid ?? CommonConstants.UNKNOWN_ID;
-  }
-  get activeCapture(): ZVCapture | undefined {
-    return this.activeCapture_;
-  }
-  get activeCaptureId(): number {
-    return this.activeCapture_?.dbid ?? CommonConstants.UNKNOWN_ID;
-  }
-
   addCapture(c: ZVCapture): void {
     this.captures_.push(c);
   }
   addPointCloud(p: ZVPointCloud): void {
     this.pointClouds_.push(p);
   }
-  clearCaptures(): void {
-    this.captures_ = [];
-  }
   clearPointClouds(): void {
     this.pointClouds_ = [];
-  }
-
-  setActiveCapture(id: number): boolean {
-    if (id === this.activeCaptureId) return false;
-    this.activeCapture_ = this.getCapture(id);
-    return true;
-  }
-  setActiveRecord(id: number): boolean {
-    if (id === this.activeRecordId) return false;
-    this.activeRecord_ = this.records_.findWithId(id, false);
-    return true;
-  }
-  getCapture(id: number | undefined): ZVCapture | undefined {
-    return this.captures_.find((c) => c.dbid === id);
   }
 
   override getAllActiveRecords(): ZVRecord[] {
@@ -105,23 +69,6 @@ export class ZVDocumentEditCaptures extends ZVDocumentFacility {
     return this.getAllActiveRecordIds();
   }
 
-  getFirstPano(): Promise<ZVPano | undefined> {
-    const all = this.getAllPanos();
-    return Promise.resolve(all.find((p) => p.enabled) ?? all[0]);
-  }
-  getPano(id: number): ZVPano | undefined {
-    for (const c of this.captures_) {
-      const p = c.findPano(id);
-      if (p) return p;
-    }
-    return undefined;
-  }
-  getPanoWithKey(key: string): ZVPano | undefined {
-    return this.getAllPanos().find((p) => p.key === key);
-  }
-  getAllPanos(): readonly ZVPano[] {
-    return this.captures_.flatMap((c) => c.panos);
-  }
   getPointCloud(id: number): ZVPointCloud | undefined {
     for (const p of this.pointClouds_) {
       const found = p.dbid === id ? p : p.findSubPointCloud(id, true);
