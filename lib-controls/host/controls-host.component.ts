@@ -12,6 +12,7 @@ import {
   ZvIconComponent,
   type Icon,
 } from '@zv/controls';
+import { ControlsInputsHostComponent } from './inputs-host.component';
 
 const IMAGE =
   'data:image/svg+xml,' +
@@ -19,7 +20,7 @@ const IMAGE =
 
 @Component({
   selector: 'zv-controls-host',
-  imports: [IconButtonComponent, IconTextButtonComponent, TextButtonComponent, BaseCheckBoxComponent, CircleInfoComponent, IconComponent, ZvIconComponent],
+  imports: [IconButtonComponent, IconTextButtonComponent, TextButtonComponent, BaseCheckBoxComponent, CircleInfoComponent, IconComponent, ZvIconComponent, ControlsInputsHostComponent],
   template: `
     <section id="buttons">
       <h3>Buttons</h3>
@@ -88,6 +89,7 @@ const IMAGE =
         <zv-icon [icon]="{ value: image, type: kinds.IMAGE }" />
       </div>
     </section>
+    <zv-controls-inputs-host />
   `,
   styles: `
     :host { display: block; padding: 12px 16px; }

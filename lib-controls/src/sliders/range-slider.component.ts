@@ -36,6 +36,9 @@ function isNothing(value: unknown): boolean {
 }
 
 /**
+ * The native input and change events of the thumbs and end fields stay
+ * inside, so a host listening to the outputs of the same names hears only them.
+ *
  * Chooses a range of lengths on the kit's two-thumb slider, with a length
  * field at each end and a range button over the track. In locked-range mode
  * the two thumbs keep their interval.
@@ -45,7 +48,7 @@ function isNothing(value: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MatSliderModule, Dir, TranslatePipe, IconComponent, LengthInputComponent],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => RangeSliderComponent), multi: true }],
-  template: `<div class="zv-range-row">
+  template: `<div class="zv-range-row" (input)="$event.stopPropagation()" (change)="$event.stopPropagation()">
     <lib-zv-length-input
       class="zv-range-end zv-range-lower"
       [unit]="unit"

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { repoRoot } from '../../script/aliases';
+import { openPage, type OpenedPage } from '../harness/browser';
+
+// The controls' test host page is built with "npx ng build controls-host";
+// the test builds it when it is missing.
+const hostFolder = `${repoRoot}dist/controls-host/browser`;
+
+interface InputsLog {
+  range: { kind: string; value: { min: number; max: number } }[];
+  floating: string[];
+  images: string[];
+}
+
+describe('value inputs on the controls host page in headless Chromium', () => {
+  let opened: OpenedPage;
+  const readLog = () => opened.page.evaluate(() => (globalThis as unknown as { zvInputsLog: InputsLog }).zvInputsLog);
+  const box = async (selector: string) => {
+    const b = await opened.page.locator(selector).first().boundingBox();
+    if (!b) throw new Error(`no box for ${selector}`);
+    return b;
+  };
+
+  beforeAll(async () => {
+    if (!existsSync(`${hostFolder}/index.html`)) {
+      const r = spawnSync('npx', ['ng', 'build', 'controls-host'], { cwd: repoRoot, stdio: 'inherit', timeout: 200_000 });
+      if (r.status !== 0 && !existsSync(`${hostFolder}/index.html`)) throw new Error('building the controls host page failed');
+    }
+    opened = await openPage(hostFolder, '/', undefined, { width: 1024, height: 900 });
+    await opened.page.waitForSelector('zv-controls-inputs-host lib-zv-image-list img');
+  }, 240_000);
+  afterAll(async () => opened?.close());
+
+  it('drags both thumbs of a 0-100 range slider and reports input and change payloads', async () => {
+    await opened.page.locator('#range-slider').scrollIntoViewIfNeeded();
+    const track = await box('#range-slider mat-slider');
+    const y = track.y + track.height / 2;
+    const at = (v: number) => track.x + (track.width * v) / 100;
+    // First thumb from 0 to about 30, then the second from 100 to about 70.
+    await opened.page.mouse.move(at(0) + 1, y);
+    await opened.page.mouse.down();
+    await opened.page.mouse.move(at(15), y, { steps: 3 });
+    await opened.page.mouse.move(at(30), y, { steps: 3 });
+    await opened.page.mouse.up();
+    await opened.page.mouse.move(at(50), y - 100);
+    await opened.page.mouse.move(at(100) - 1, y);
+    await opened.page.mouse.down();
+    await opened.page.mouse.move(at(85), y, { steps: 3 });
+    await opened.page.mouse.move(at(70), y, { steps: 3 });
+    await opened.page.mouse.up();
+    const { range } = await readLog();
+    const inputs = range.filter((e) => e.kind === 'input');
+    const changes = range.filter((e) => e.kind === 'change');
+    expect(inputs.length).toBeGreaterThan(2);
+    // A press that moves a thumb already commits; the last commit of each drag counts.
+    const drop = changes.findIndex((c) => c.value.max < 100);
+    expect(drop).toBeGreaterThan(0);
+    const first = changes[drop - 1]!.value;
+    const second = changes.at(-1)!.value;
+    expect(first!.max).toBe(100);
+    expect(Math.abs(first!.min - 30)).toBeLessThanOrEqual(3);
+    expect(second!.min).toBe(first!.min);
+    expect(Math.abs(second!.max - 70)).toBeLessThanOrEqual(3);
+    expect(inputs.at(-1)!.value).toEqual(second);
+    expect(inputs.every((e) => e.value.min <= e.value.max)).toBe(true);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('drags the floating panel inside its bound and resizes it with a 150 px floor', async () => {
+    await opened.page.locator('#floating').scrollIntoViewIfNeeded();
+    const bound = await box('#floating .inputs-bound');
+    const title = await box('#floating .zv-floating-title');
+    // A drag far to the right and down stops at the bound's edge.
+    await opened.page.mouse.move(title.x + 20, title.y + title.height / 2);
+    await opened.page.mouse.down();
+    await opened.page.mouse.move(title.x + 60, title.y + 40, { steps: 5 });
+    await opened.page.mouse.move(title.x + 2000, title.y + 2000, { steps: 10 });
+    await opened.page.mouse.up();
+    const moved = await box('#floating lib-zv-floating');
+    expect(moved.x + moved.width).toBeLessThanOrEqual(bound.x + bound.width + 1);
+    expect(moved.y + moved.height).toBeLessThanOrEqual(bound.y + bound.height + 1);
+    expect(moved.x).toBeGreaterThan(bound.x + 100);
+    // Back to the top left for room, then resize.
+    const title2 = await box('#floating .zv-floating-title');
+    await opened.page.mouse.move(title2.x + 20, title2.y + title2.height / 2);
+    await opened.page.mouse.down();
+    await opened.page.mouse.move(title2.x - 2000, title2.y - 2000, { steps: 10 });
+    await opened.page.mouse.up();
+    const before = await box('#floating lib-zv-floating');
+    const handle = await box('#floating .zv-floating-resize');
+    await opened.page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await opened.page.mouse.down();
+    await opened.page.mouse.move(handle.x + 80, handle.y + 40, { steps: 4 });
+    await opened.page.mouse.up();
+    const grown = await box('#floating lib-zv-floating');
+    expect(Math.round(grown.width - before.width)).toBeGreaterThanOrEqual(70);
+    expect(Math.round(grown.height - before.height)).toBeGreaterThanOrEqual(30);
+    const handle2 = await box('#floating .zv-floating-resize');
+    await opened.page.mouse.move(handle2.x + handle2.width / 2, handle2.y + handle2.height / 2);
+    await opened.page.mouse.down();
+    await opened.page.mouse.move(handle2.x - 400, handle2.y + 20, { steps: 4 });
+    await opened.page.mouse.up();
+    const floor = await box('#floating lib-zv-floating');
+    expect(floor.width).toBeGreaterThan(150);
+    expect(floor.height).toBeGreaterThan(grown.height);
+  });
+
+  it('lays 5 images out in 3 columns and emits selectedItem for a click', async () => {
+    await opened.page.locator('#image-list').scrollIntoViewIfNeeded();
+    const cells = await opened.page.$$eval('#image-list .zv-image-list-cell', (els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(cells).toHaveLength(5);
+    expect(new Set(cells.slice(0, 3)).size).toBe(1);
+    expect(cells[3]).toBeGreaterThan(cells[0]!);
+    await opened.page.locator('#image-list .zv-image-list-cell').nth(3).click();
+    expect((await readLog()).images).toEqual(['layout-4']);
+    const selected = await opened.page.$eval('#image-list .zv-image-list-cell:nth-child(4)', (e) => [...e.classList]);
+    expect(selected).toEqual(expect.arrayContaining(['selected', 'mat-elevation-z4']));
+  });
+});
