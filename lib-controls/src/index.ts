@@ -53,7 +53,7 @@ export { BrowserDocumentRef, BrowserWindowRef, DocumentRef, DocumentToken, Windo
 export { LibControlsModule } from './lib-controls.module';
 export { StepperComponent, stepMultiplier } from './stepper/stepper.component';
 export { BaseSwitchComponent, SwitchComponent } from './stepper/switch.component';
-export { BaseItemComponent, type NumericRecord, type LengthUnitRecord, type AreaUnitRecord } from './item-host/base-item-component';
+export { BaseItemComponent, RecordItemComponent, type NumericRecord, type LengthUnitRecord, type AreaUnitRecord } from './item-host/base-item-component';
 export { ItemHostComponent, UNSUPPORTED_ITEM_KINDS } from './item-host/item-host.component';
 export { BaseMenuComponent, type MenuDepth } from './menus/base-menu.component';
 export { ContextMenuComponent, type ScreenPoint } from './menus/context-menu.component';

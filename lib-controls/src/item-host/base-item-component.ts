@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { Directive, Input } from '@angular/core';
 import { ViewComponent } from '../base/view-component';
 import { Item, type TranslateParams } from '../item/item';
 import { ItemUtils } from '../item/item-utils';
@@ -282,4 +282,22 @@ export abstract class BaseItemComponent extends ViewComponent {
   readonly typeFile = T.File;
   readonly typePagingSelect = T.PagingSelect;
   readonly typeSelectIcon = T.TabSelect;
+}
+
+/** An item component whose record is its `model` input. */
+@Directive()
+export abstract class RecordItemComponent extends BaseItemComponent {
+  private model_?: Item;
+
+  // Showing a record is no change of its value, so a new record emits nothing.
+  @Input() set model(record: Item | undefined) {
+    this.model_ = record;
+  }
+  get model(): Item | undefined {
+    return this.model_;
+  }
+
+  override get item(): Item | undefined {
+    return this.model_;
+  }
 }

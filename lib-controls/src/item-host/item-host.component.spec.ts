@@ -5,8 +5,9 @@ import { ItemHostComponent, UNSUPPORTED_ITEM_KINDS } from './item-host.component
 
 const T = Item.Type;
 
+beforeEach(() => provideTestTranslations({ 'TR.GRID': 'Grid', 'TR.GO': 'Go' }));
+
 function host(model: Item | undefined, inputs: Record<string, unknown> = {}): ComponentFixture<ItemHostComponent> {
-  provideTestTranslations({ 'TR.GRID': 'Grid', 'TR.GO': 'Go' });
   const fixture = TestBed.createComponent(ItemHostComponent);
   fixture.componentRef.setInput('model', model);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);

@@ -7,7 +7,7 @@ import type { UiEvent } from '../events/ui-event-type';
 import { Item } from '../item/item';
 import { MenuItemComponent } from '../menus/menu-item.component';
 import { SwitchComponent } from '../stepper/switch.component';
-import { BaseItemComponent } from './base-item-component';
+import { BaseItemComponent, RecordItemComponent } from './base-item-component';
 
 const T = Item.Type;
 
@@ -83,33 +83,20 @@ type Shown = 'none' | 'label' | 'separator' | 'switch' | 'check' | 'button' | 'm
     .zv-font-size-sm lib-zv-item .zv-button-label { font-size: 0.7875rem; }
   `,
 })
-export class ItemHostComponent extends BaseItemComponent {
+export class ItemHostComponent extends RecordItemComponent {
   @Input() horizontal = false;
   @Output() readonly modelChange = new EventEmitter<Item>();
   @Output() readonly changeEvent = new EventEmitter<UiEvent>();
   @Output() readonly submenuOpened = new EventEmitter<void>();
   @Output() readonly submenuClosed = new EventEmitter<void>();
 
-  private model_?: Item;
-
-  // Showing a record is no change of its value, so a new record emits nothing.
-  @Input() set model(record: Item | undefined) {
-    this.model_ = record;
-  }
-  get model(): Item | undefined {
-    return this.model_;
-  }
-
-  override get item(): Item | undefined {
-    return this.model_;
-  }
 
   get separatorShown(): boolean {
-    return this.model_?.separator === true;
+    return this.model?.separator === true;
   }
 
   get shown(): Shown {
-    const type = this.model_?.type;
+    const type = this.model?.type;
     if (type === undefined || type === T.None) return 'none';
     if (UNSUPPORTED_ITEM_KINDS.has(type)) return 'unsupported';
     if (NOT_IMPLEMENTED[type]) return 'not-implemented';
@@ -132,49 +119,49 @@ export class ItemHostComponent extends BaseItemComponent {
   }
 
   get kindName(): string {
-    const type = this.model_?.type;
+    const type = this.model?.type;
     return type === undefined ? '' : (T[type] ?? String(type));
   }
 
   get notImplementedName(): string {
-    const type = this.model_?.type;
+    const type = this.model?.type;
     return type === undefined ? '' : (NOT_IMPLEMENTED[type] ?? '');
   }
 
   get slideToggleValue(): boolean {
-    return BaseItemComponent.isSlideToggleType(this.model_) && this.model_!.model === true;
+    return BaseItemComponent.isSlideToggleType(this.model) && this.model!.model === true;
   }
   set slideToggleValue(value: boolean | null | undefined) {
-    this.storeValue(BaseItemComponent.isSlideToggleType(this.model_), value);
+    this.storeValue(BaseItemComponent.isSlideToggleType(this.model), value);
   }
 
   get checkBoxValue(): boolean {
-    return BaseItemComponent.isCheckBoxType(this.model_) && this.model_!.model === true;
+    return BaseItemComponent.isCheckBoxType(this.model) && this.model!.model === true;
   }
   set checkBoxValue(value: boolean | null | undefined) {
-    this.storeValue(BaseItemComponent.isCheckBoxType(this.model_), value);
+    this.storeValue(BaseItemComponent.isCheckBoxType(this.model), value);
   }
 
   get tagListValue(): string[] | undefined {
-    return BaseItemComponent.isTagListType(this.model_) ? (this.model_!.model as string[] | undefined) : undefined;
+    return BaseItemComponent.isTagListType(this.model) ? (this.model!.model as string[] | undefined) : undefined;
   }
   set tagListValue(value: string[] | null | undefined) {
-    this.storeValue(BaseItemComponent.isTagListType(this.model_), value);
+    this.storeValue(BaseItemComponent.isTagListType(this.model), value);
   }
 
   get slideToggleLabelPosition(): 'before' | 'after' {
-    return this.model_?.labelPosition ?? 'after';
+    return this.model?.labelPosition ?? 'after';
   }
 
   emitModelChange(): void {
-    const record = this.model_;
+    const record = this.model;
     if (!record) return;
     record.modelChanged?.();
     this.modelChange.emit(record);
   }
 
   handleEvent(event: UiEvent): void {
-    this.model_?.handleEvent?.(event);
+    this.model?.handleEvent?.(event);
     this.changeEvent.emit(event);
   }
 
@@ -184,17 +171,17 @@ export class ItemHostComponent extends BaseItemComponent {
 
   /** Takes a record that a child reports; only one of the same kind replaces the shown one. */
   setModel(record: Item | undefined): void {
-    if (!this.model_ || !record || record.type !== this.model_.type) return;
-    this.model_ = record;
+    if (!this.model || !record || record.type !== this.model.type) return;
+    this.model = record;
     this.emitModelChange();
   }
 
   onButtonClick(_event?: Event): void {
-    this.model_?.command?.();
+    this.model?.command?.();
   }
 
   onTextItemClick(_event?: Event): void {
-    this.model_?.onClickCallback?.();
+    this.model?.onClickCallback?.();
   }
 
   onSubmenuOpened(): void {
@@ -206,7 +193,7 @@ export class ItemHostComponent extends BaseItemComponent {
   }
 
   private storeValue(ofKind: boolean, value: unknown): void {
-    if (ofKind && value !== undefined && value !== null) this.model_!.model = value;
+    if (ofKind && value !== undefined && value !== null) this.model!.model = value;
     this.emitModelChange();
   }
 }

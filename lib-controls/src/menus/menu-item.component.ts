@@ -4,8 +4,8 @@ import { MatMenuModule } from '@angular/material/menu';
 import { IconTextButtonComponent } from '../buttons/button-variants.component';
 import { IconPosition, type Icon } from '../defs/icon-defs';
 import { Item } from '../item/item';
-import { BaseItemComponent } from '../item-host/base-item-component';
-import { ToolbarComponent } from '../toolbars/toolbar.component';
+import { RecordItemComponent } from '../item-host/base-item-component';
+import { ToolbarComponent } from '../toolbars/toolbars.component';
 import { ControlUtils } from '../utils/control-utils';
 import { BaseMenuComponent } from './base-menu.component';
 
@@ -54,9 +54,9 @@ type Variant = 'menu' | 'button' | 'sub-toolbar' | 'sub-toolbar-menu';
     }
     </div>
   `,
-  styles: `:host { display: inline-block; } .zv-menu-item, .zv-menu-trigger { display: inline-block; } .zv-no-pointer { pointer-events: none; }`,
+  styles: `:host { display: inline-block; } .zv-menu-item, .zv-menu-trigger { display: inline-flex; align-items: center; vertical-align: middle; } .zv-no-pointer { pointer-events: none; }`,
 })
-export class MenuItemComponent extends BaseItemComponent {
+export class MenuItemComponent extends RecordItemComponent {
   @Input() stopPropagation = false;
   @Input() subMenuOverlayPanelClass?: string;
   @Output() readonly modelChange = new EventEmitter<Item>();
@@ -64,54 +64,41 @@ export class MenuItemComponent extends BaseItemComponent {
   @Output() readonly submenuClosed = new EventEmitter<void>();
 
   readonly defaultSubToolbarClass = 'zv-sub-toolbar zv-arrow-right-top';
-  private model_?: Item;
-
-  // Showing a record is no change of its value, so a new record emits nothing.
-  @Input() set model(record: Item | undefined) {
-    this.model_ = record;
-  }
-  get model(): Item | undefined {
-    return this.model_;
-  }
-
-  override get item(): Item | undefined {
-    return this.model_;
-  }
 
   get variant(): Variant {
-    const record = this.model_;
+    const record = this.model;
     if (record?.items) return 'menu';
     if (!record?.subToolbarMenus) return 'button';
     return record.subToolbarVertical ? 'sub-toolbar-menu' : 'sub-toolbar';
   }
 
   get subToolbarMenus(): Item[] | undefined {
-    return this.model_?.subToolbarMenus;
+    return this.model?.subToolbarMenus;
   }
   get subToolbarVertical(): boolean | undefined {
-    return this.model_?.subToolbarVertical;
+    return this.model?.subToolbarVertical;
   }
   get subToolbarStyleClasses(): string | undefined {
-    return this.model_?.subToolbarStyleClasses;
+    return this.model?.subToolbarStyleClasses;
   }
   get subToolbarOverayStyleClasses(): string {
-    return this.model_?.subToolbarOverayStyleClasses ?? this.defaultSubToolbarClass;
+    return this.model?.subToolbarOverayStyleClasses ?? this.defaultSubToolbarClass;
   }
   get disabledPressedStyle(): boolean | undefined {
-    return this.model_?.disabledPressedStyle;
+    return this.model?.disabledPressedStyle;
   }
   get icon(): Icon | undefined {
-    return this.model_?.iconCallback ? this.model_.iconCallback() : this.model_?.icon;
+    return this.model?.iconCallback ? this.model.iconCallback() : this.model?.icon;
   }
   get iconOn(): Icon | undefined {
-    return this.model_?.iconCallback ? this.model_.iconCallback() : this.model_?.iconOn;
+    return this.model?.iconCallback ? this.model.iconCallback() : this.model?.iconOn;
   }
   get iconIsBefore(): boolean {
     return this.icon?.position === IconPosition.BEFORE;
   }
 
   handleClick(event: Event): void {
-    ControlUtils.runMenu(this.model_, event);
+    ControlUtils.runMenu(this.model, event);
   }
 
   // Stopped here rather than at the button, so a menu trigger inside still sees the click.
@@ -132,7 +119,7 @@ export class MenuItemComponent extends BaseItemComponent {
   }
 
   emitModelChange(): void {
-    if (this.model_) this.modelChange.emit(this.model_);
+    if (this.model) this.modelChange.emit(this.model);
   }
 
   private isMouseEvent(event: Event): boolean {

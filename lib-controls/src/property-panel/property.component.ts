@@ -27,7 +27,7 @@ export interface PropertyModel {
       @for (row of items; track $index; let last = $last) {
         @if (itemVisible(row)) {
           <lib-zv-item class="zv-property-row" [class]="row.alignStyleClasses ?? ''" [class.last]="last" [model]="row" [horizontal]="horizontal"
-            (modelChange)="setItem($index, $event)" />
+            [timestamp]="sweep" (modelChange)="setItem($index, $event)" />
         }
       }
     }
@@ -53,6 +53,8 @@ export class PropertyComponent {
   private readonly cdr = inject(ChangeDetectorRef);
   private model_?: PropertyModel;
   private disabled_ = false;
+  /** Handed to the item rows, so a sweep redraws them. */
+  sweep = 0;
 
   // Showing a model is no change of it, so a new model emits nothing.
   @Input() set model(model: PropertyModel | undefined) {
@@ -108,7 +110,9 @@ export class PropertyComponent {
       row.modelChanged?.();
       changed = true;
     }
-    if (changed) this.cdr.markForCheck();
+    if (!changed) return;
+    this.sweep++;
+    this.cdr.markForCheck();
   }
 
   setItem(_index: number, _row: Item): void {}

@@ -1,9 +1,15 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, ViewEncapsulation, forwardRef } from '@angular/core';
+import { booleanAttribute, ChangeDetectionStrategy, Component, EventEmitter, Input, Output, ViewEncapsulation, forwardRef, inject } from '@angular/core';
+import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { ViewComponent } from '../base/view-component';
+import { IconButtonComponent } from '../buttons/button-variants.component';
 import { Item } from '../item/item';
 import { ItemUtils } from '../item/item-utils';
 import { ItemHostComponent } from '../item-host/item-host.component';
+import { BottomSheetToolbarComponent } from './bottom-sheet-toolbar.component';
+
+// The bar and the toolbar share one file: the item host and the menu item reach
+// back to the toolbar, and a subclass must not wait on its base in that cycle.
 
 /** A bar of item hosts in a row or a column; hidden records leave no element. */
 @Component({
@@ -79,5 +85,30 @@ export class BaseToolbarComponent extends ViewComponent {
 
   onSubmenuClosed(): void {
     this.submenuClosed.emit();
+  }
+}
+
+/** The toolbar that screens place: a bar, or one "more" button that opens the entries in a bottom sheet. */
+@Component({
+  selector: 'lib-zv-toolbar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IconButtonComponent, BaseToolbarComponent],
+  template: `
+    @if (bottomSheet) {
+      <lib-zv-icon-button class="zv-toolbar-more" [icon]="{ value: 'more_horiz' }" [timestamp]="getTimestamp()" (clickEvent)="openBottomSheet()" />
+    } @else {
+      <lib-zv-base-toolbar [size]="size" [menus]="menus" [styleClasses]="styleClasses" [vertical]="vertical" [miniToolbar]="miniToolbar"
+        [timestamp]="getTimestamp()" (submenuOpened)="onSubmenuOpened()" (submenuClosed)="onSubmenuClosed()" />
+    }
+  `,
+  styles: `:host { display: inline-block; }`,
+})
+export class ToolbarComponent extends BaseToolbarComponent {
+  // An attribute written without a value, or with any value but "false", switches it on.
+  @Input({ transform: (value: unknown) => (value === '' ? true : booleanAttribute(value)) }) bottomSheet = false;
+  private readonly sheet = inject(MatBottomSheet);
+
+  openBottomSheet(): void {
+    this.sheet.open(BottomSheetToolbarComponent, { data: this.menus ?? [] });
   }
 }
