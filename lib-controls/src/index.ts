@@ -143,3 +143,5 @@ export {
   type ImageListSelection,
   type ImageRecord,
 } from './image-list/image-list.component';
+export { KnobComponent, KNOB_DRAG_SETTLE_MS, knobAngle, nextQuarter } from './knob/knob.component';
+export { KnobInputComponent } from './knob/knob-input.component';
