@@ -12,6 +12,7 @@ import {
   ZvIconComponent,
   type Icon,
 } from '@zv/controls';
+import { ControlsUiHostComponent } from './ui-host.component';
 import { ControlsInputsHostComponent } from './inputs-host.component';
 
 const IMAGE =
@@ -20,7 +21,7 @@ const IMAGE =
 
 @Component({
   selector: 'zv-controls-host',
-  imports: [IconButtonComponent, IconTextButtonComponent, TextButtonComponent, BaseCheckBoxComponent, CircleInfoComponent, IconComponent, ZvIconComponent, ControlsInputsHostComponent],
+  imports: [IconButtonComponent, IconTextButtonComponent, TextButtonComponent, BaseCheckBoxComponent, CircleInfoComponent, IconComponent, ZvIconComponent, ControlsUiHostComponent, ControlsInputsHostComponent],
   template: `
     <section id="buttons">
       <h3>Buttons</h3>
@@ -89,6 +90,7 @@ const IMAGE =
         <zv-icon [icon]="{ value: image, type: kinds.IMAGE }" />
       </div>
     </section>
+    <zv-controls-ui-host />
     <zv-controls-inputs-host />
   `,
   styles: `
