@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RGBAFormat, RGBFormat, Texture } from 'three';
+import { RGBAFormat, Texture } from 'three';
 import { AppInstance } from '@zv/common';
 import { ZVCacheManager } from './cache-manager';
 import { setImageDecoder, type ImageDecoder } from './image-decoder';
@@ -53,7 +53,7 @@ describe('ZVCacheManager', () => {
     await flush();
     expect(order).toEqual(['first', 'second']);
     expect(got[0]).toBe(got[1]);
-    expect(got[0]!.format).toBe(RGBFormat);
+    expect(got[0]!.format).toBe(RGBAFormat);
     expect(cache.get('pano/a.jpg')).toBe(got[0]);
     expect(cache.isLoading('pano/a.jpg')).toBe(false);
   });
@@ -158,13 +158,13 @@ describe('ZVCacheManager', () => {
     ['.jpg', false, false],
     ['data:image/jpeg;base64,xx', true, true],
     ['a.png', false, false],
-  ])('JPEG test of %s: isJPEG %s, texture format RGB %s', async (url, isJpeg, rgb) => {
+  ])('JPEG test of %s: isJPEG %s (%s), the texture is RGBA either way', async (url, isJpeg) => {
     expect(ZVCacheManager.isJPEG(url)).toBe(isJpeg);
     cache.addCache(url, new Blob(['img']));
     const onLoad = vi.fn();
     cache.loadTexture({ url, onLoad });
     await flush();
-    expect((onLoad.mock.calls[0]![0] as Texture).format).toBe(rgb ? RGBFormat : RGBAFormat);
+    expect((onLoad.mock.calls[0]![0] as Texture).format).toBe(RGBAFormat);
   });
 
   it('clear empties the caches', () => {

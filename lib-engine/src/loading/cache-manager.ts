@@ -1,4 +1,4 @@
-import { RGBAFormat, RGBFormat, Texture } from 'three';
+import { RGBAFormat, Texture } from 'three';
 import { InstanceImpl } from '@zv/common';
 import { EngineSpinner } from '../core';
 import { createHttpRequest, onRequestFailure, type HttpRequestLike } from './http-request';
@@ -40,9 +40,6 @@ interface Waiter {
   onLoad?: (texture: Texture) => void;
   onError?: Failure;
 }
-
-/** JPEG test of `loadTexture`: the extension may carry any case and a query. */
-const JPEG_WITH_QUERY = /.\.jpe?g(\?|$)/i;
 
 /** Page-wide download cache: raw bodies, decoded textures and the loads in flight. */
 export class ZVCacheManager extends InstanceImpl {
@@ -181,8 +178,7 @@ export class ZVCacheManager extends InstanceImpl {
       url,
       onProgress: params.onProgress,
       onLoad: (image) => {
-        const isJpeg = url.startsWith('data:image/jpeg') || JPEG_WITH_QUERY.test(url);
-        const texture = this.createTexture(image, isJpeg)!;
+        const texture = this.createTexture(image)!;
         if (!params.noCache) this.textures_.set(key, texture);
         settle((waiter) => waiter.onLoad?.(texture));
       },
@@ -193,11 +189,12 @@ export class ZVCacheManager extends InstanceImpl {
     });
   }
 
-  createTexture(image: HTMLImageElement | undefined | null, isJpeg: boolean): Texture | undefined {
+  createTexture(image: HTMLImageElement | undefined | null, _isJpeg?: boolean): Texture | undefined {
     if (!image) return undefined;
     image.crossOrigin = 'anonymous';
     const texture = new Texture(image);
-    texture.format = isJpeg ? RGBFormat : RGBAFormat;
+    // a decoded page image is RGBA whatever its file: three.js draws an image declared RGB black
+    texture.format = RGBAFormat;
     texture.needsUpdate = true;
     return texture;
   }
