@@ -3,6 +3,19 @@ import { AreaUnit, FeetInch, FormatUtil, LengthUnit } from '@zv/common';
 const FEET_MARK = "'";
 const INCH_MARK = '"';
 
+/** Conversions of a unit kind from its metres-per-unit factor (square metres for areas). */
+function metricConversions(meterFrom: (type: number | undefined) => number) {
+  const meterTo = (type: number | undefined): number => 1 / meterFrom(type);
+  return {
+    meterTo,
+    /** A value in metres to the unit. */
+    convertTo: (meters: number, type: number | undefined): number => meters * meterTo(type),
+    /** A value in the unit to metres. */
+    convertFrom: (value: number, type: number | undefined): number => value * meterFrom(type),
+    convert: (value: number, fromType: number | undefined, toType: number | undefined): number => value * meterFrom(fromType) * meterTo(toType),
+  };
+}
+
 /** Units of the value inputs: lengths in metres, areas in square metres, angles in radians. */
 export namespace ControlUnits {
   export const DEG2RAD = Math.PI / 180;
@@ -66,21 +79,11 @@ export namespace ControlUnits {
       return row(type).meters;
     }
 
-    export function meterTo(type: Type | number | undefined): number {
-      return 1 / meterFrom(type);
-    }
-
-    export function convertTo(meters: number, type: Type | number | undefined): number {
-      return meters * meterTo(type);
-    }
-
-    export function convertFrom(value: number, type: Type | number | undefined): number {
-      return value * meterFrom(type);
-    }
-
-    export function convert(value: number, fromType: Type | number | undefined, toType: Type | number | undefined): number {
-      return value * meterFrom(fromType) * meterTo(toType);
-    }
+    const conversions = metricConversions(meterFrom);
+    export const meterTo = conversions.meterTo;
+    export const convertTo = conversions.convertTo;
+    export const convertFrom = conversions.convertFrom;
+    export const convert = conversions.convert;
 
     /** A length for display; feet and inches read as 5' 7". */
     export function formatLength(meters: number, type: Type | number | undefined, withSymbol?: boolean): string {
@@ -152,21 +155,11 @@ export namespace ControlUnits {
       return type === Type.FEET ? 0.09290304 : 1;
     }
 
-    export function meterTo(type: Type | number | undefined): number {
-      return 1 / meterFrom(type);
-    }
-
-    export function convertFrom(value: number, type: Type | number | undefined): number {
-      return value * meterFrom(type);
-    }
-
-    export function convertTo(squareMeters: number, type: Type | number | undefined): number {
-      return squareMeters * meterTo(type);
-    }
-
-    export function convert(value: number, from: Type | number | undefined, to: Type | number | undefined): number {
-      return value * meterFrom(from) * meterTo(to);
-    }
+    const conversions = metricConversions(meterFrom);
+    export const meterTo = conversions.meterTo;
+    export const convertTo = conversions.convertTo;
+    export const convertFrom = conversions.convertFrom;
+    export const convert = conversions.convert;
   }
 
   export namespace Angle {
