@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BackendOperationService, type ReadReviewAnswer } from '../backend';
 import { ReviewSession } from './review-session';
 import { REVIEW_TEXT_PREFIX } from '@zv/engine';
-import { isReviewPackageText } from './review-text';
+import { CURRENT_PACKAGE_PREFIX, isReviewPackageText } from './review-text';
 
 const PACKAGE = 'ZRV_TL_V3_q83vEjRWeJA=';
 
@@ -80,6 +80,10 @@ describe('ReviewSession', () => {
 });
 
 describe('isReviewPackageText', () => {
+  it('knows the package module\'s current prefix', () => {
+    expect(CURRENT_PACKAGE_PREFIX).toBe(REVIEW_TEXT_PREFIX);
+  });
+
   it.each([
     [PACKAGE, true],
     [`${PACKAGE}\n`, true],
@@ -89,6 +93,6 @@ describe('isReviewPackageText', () => {
     ['ZRV_TL_V3_not base64!', false],
     ['hello world', false],
   ])('%j -> %s', (text, expected) => {
-    expect(isReviewPackageText(text, REVIEW_TEXT_PREFIX)).toBe(expected);
+    expect(isReviewPackageText(text)).toBe(expected);
   });
 });

@@ -4,9 +4,6 @@ import { BackendOperationService } from '../backend';
 import { LocalSessionItem } from './local-session-item';
 import { isReviewPackageText } from './review-text';
 
-// The engine comes on demand: the viewer needs it next anyway, and the start screen stays light.
-const currentPrefix = () => import('@zv/engine').then((engine) => engine.REVIEW_TEXT_PREFIX);
-
 /** The open offline review package: its path, folder and text. */
 @Injectable({ providedIn: 'root' })
 export class ReviewSession {
@@ -59,7 +56,7 @@ export class ReviewSession {
   private async read(path: string): Promise<void> {
     const answer = path ? await this.backend.readReview({ path }) : undefined;
     const content = answer && !answer.error ? answer.content : undefined;
-    if (typeof content === 'string' && isReviewPackageText(content, await currentPrefix())) {
+    if (typeof content === 'string' && isReviewPackageText(content)) {
       this.reviewFilePath = path;
       this.reviewContent = content;
     } else {
