@@ -78,6 +78,22 @@ describe('ZVPanoView.loadView', () => {
     expect(view.navigator.backwardCount()).toBe(0);
   });
 
+  it('records that change while the first pano loads start no move of their own', async () => {
+    const doc = fakeReview(panos);
+    const model = fakeModel(doc);
+    const view = new ZVPanoView(ViewId.PRIMARY, model, 'r0');
+    view.activate();
+    view.makePanoKDTreeDirty();
+    const events: EngineEvent[] = [];
+    model.attachEventHandler((e) => events.push(e));
+    const shown = view.loadView(false, panos[1]);
+    // the document's first records arrive before the view shows anything
+    view.syncActiveRecords();
+    await run(shown);
+    const starts = events.filter((e) => e.type === T.ENGINE_VIEW_ACTIVE_PANO_CHANGE).map((e) => e['panoId']);
+    expect([view.panoId, starts, view.navigator.backwardCount()]).toEqual([2, [2], 0]);
+  });
+
   it('without any pano clears the view, reports no pano and goes overhead', async () => {
     const { view, events } = await setup();
     const shown = await run(view.loadView(true));

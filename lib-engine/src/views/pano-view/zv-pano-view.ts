@@ -307,9 +307,10 @@ export class ZVPanoView extends ZVViewBase {
     this.updateCameraBounds();
     const records = this.recordIds;
     this.navigator.filter((l) => records.length === 0 || records.includes(l.recordId));
+    // nothing shown yet: the first pano comes from loadView, not from the pano nearest the origin
     const pano = this.pano;
-    if (pano && this.hasRecordId(pano.recordId)) return;
-    this.syncPano(pano?.worldPosition ?? new Vector3());
+    if (!pano || this.hasRecordId(pano.recordId)) return;
+    this.syncPano(pano.worldPosition);
   }
 
   syncPano(position: Vector3, caller?: unknown): Promise<void> | undefined {
