@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { openPage, type OpenedPage, type VirtualFiles } from '../harness/browser';
+import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import { screenshotFolder } from '../harness/paths';
+import { repoRoot } from '../../script/aliases';
+import { writeReviewFixture } from '../../script/fixtures/review-fixture';
+import { panoPatternColour } from '../../script/fixtures/test-images';
+import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
+
+/** Every file of the package folder, served under `prefix`. */
+function serveFolder(folder: string, files: VirtualFiles, prefix: string): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) serveFolder(path, files, `${prefix}/${entry.name}`);
+    else files.set(`${prefix}/${entry.name}`, { body: readFileSync(path) });
+  }
+}
+
+interface State {
+  panoId: number | null;
+  callers: unknown[];
+  back: number;
+  preview: boolean;
+  forward: number[];
+  local: number[];
+  plan: { drawings: number; marks: number; actives: number[]; centre: number[]; zoom: number };
+}
+type RGB = number[];
+
+/**
+ * The test-pattern colour where the camera looks, from the view direction in the pano box's
+ * frame: the preview sphere is mirrored in x and maps its normal by the turned equirectangular rule.
+ */
+function patternColourAt([x, y, z]: number[]): RGB {
+  let u = Math.atan2(z!, -x!) / (2 * Math.PI) + 0.5;
+  u = u <= 0.75 ? u + 0.25 : u - 0.75;
+  return panoPatternColour(u, (Math.asin(Math.max(-1, Math.min(1, y!))) * 180) / Math.PI);
+}
+const near = (a: RGB, b: RGB, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+
+/** Pixels of a screenshot that pass `test`, within the box x0..x1, y0..y1. */
+function count(png: PNG, test: (c: RGB) => boolean, [x0, y0, x1, y1] = [0, 0, png.width, png.height]): number {
+  let n = 0;
+  for (let y = Math.max(0, y0); y < Math.min(png.height, y1); y++) {
+    for (let x = Math.max(0, x0); x < Math.min(png.width, x1); x++) {
+      const at = (y * png.width + x) * 4;
+      if (test(Array.from(png.data.subarray(at, at + 3)))) n++;
+    }
+  }
+  return n;
+}
+const orange = ([r, g, b]: RGB) => r! > 200 && g! > 90 && g! < 215 && b! < 120;
+const paper = ([r, g, b]: RGB) => r! > 240 && g! > 240 && b! > 240;
+const gridLine = ([r, g, b]: RGB) => Math.abs(r! - 180) < 25 && Math.abs(g! - 190) < 25 && Math.abs(b! - 210) < 25;
+const markGrey = ([r, g, b]: RGB) => Math.abs(r! - g!) < 12 && Math.abs(g! - b!) < 12 && r! > 90 && r! < 215;
+
+describe('views on an opened package in headless Chromium', () => {
+  let opened: OpenedPage;
+  let root: string;
+  let first: RGB;
+  type Probes = Record<string, (...args: unknown[]) => unknown>;
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
+    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Probes }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  const shot = async (id: string, file: string) => PNG.sync.read(await opened.page.locator(`#${id}`).screenshot({ path: `${screenshotFolder}/${file}` }));
+  const centre = (png: PNG): RGB => {
+    const at = ((png.height >> 1) * png.width + (png.width >> 1)) * 4;
+    return Array.from(png.data.subarray(at, at + 3));
+  };
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'zv-views-e2e-'));
+    const fixture = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoWidth: 512 });
+    const script = await bundleForBrowser(`${repoRoot}e2e/pages/views.ts`);
+    const files: VirtualFiles = new Map([
+      ['/harness.html', { body: harnessHtml('/harness.js') }],
+      ['/harness.js', { body: script, type: 'text/javascript' }],
+    ]);
+    serveFolder(fixture.folder, files, '/pkg');
+    opened = await openPage(`${repoRoot}src/assets`, '/harness.html', files);
+    await opened.page.waitForSelector('body[data-ready]', { state: 'attached' });
+    mkdirSync(screenshotFolder, { recursive: true });
+  }, 60_000);
+  afterAll(async () => {
+    await opened?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('shows the first pano: the test image where the camera looks, announced as the loaded view', async () => {
+    expect(await opened.page.getAttribute('body', 'data-ready')).toBe('yes');
+    const state = await probe<State>('state');
+    expect([state.panoId, state.preview, state.back]).toEqual([4004, true, 0]);
+    expect(state.callers).toEqual([{ load_view: true }]);
+    // a level camera: the default viewpoint looks along world +Y
+    expect(Math.abs(state.forward[2]!)).toBeLessThan(1e-6);
+    first = centre(await shot('pano-view', 'views-first-pano.png'));
+    const expected = patternColourAt(state.local);
+    expect(near(first, expected, 30), `centre ${first}, image ${expected}`).toBe(true);
+    // only what the package lacks is reported (rooms, the second level's plan before it is shown)
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+    expect(opened.blocked).toEqual([]);
+  });
+
+  it('the plan shows the floor-plan raster, the pano marks and the ring and cone of the pano view', async () => {
+    const { plan } = await probe<State>('state');
+    expect([plan.drawings, plan.marks, plan.actives]).toEqual([1, 3, [4004]]);
+    const png = await shot('plan-view', 'views-plan.png');
+    const all = png.width * png.height;
+    expect(count(png, paper)).toBeGreaterThan(all * 0.3);
+    expect(count(png, gridLine)).toBeGreaterThan(all * 0.05);
+    // the harness puts the plan's centre 2 m right of and 2 m above the pano
+    const [rx, ry] = [(png.width >> 1) - 2 * plan.zoom, (png.height >> 1) + 2 * plan.zoom].map(Math.round) as [number, number];
+    expect(count(png, orange, [rx - 10, ry - 10, rx + 11, ry + 11])).toBeGreaterThan(10);
+    // the cone points along the camera, world +Y: up the plan
+    expect(count(png, ([r, g, b]) => r! > b! + 30 && g! > b!, [rx - 12, ry - 40, rx + 13, ry - 14])).toBeGreaterThan(40);
+    expect(count(png, ([r, g, b]) => r! > b! + 30 && g! > b!, [rx - 12, ry + 14, rx + 13, ry + 40])).toBe(0);
+    // the two other marks of the level's first row, 1.5 m apart to the right
+    const step = Math.round(1.5 * plan.zoom);
+    for (const k of [1, 2]) expect(count(png, markGrey, [rx + k * step - 8, ry - 8, rx + k * step + 9, ry + 9]), `mark ${k}`).toBeGreaterThan(10);
+  });
+
+  it('a move to the nearest pano changes the colour under the centre and leaves one history entry', async () => {
+    expect(await probe<number | null>('moveToNext')).toBe(4005);
+    const state = await probe<State>('state');
+    expect([state.panoId, state.back]).toEqual([4005, 1]);
+    const seen = centre(await shot('pano-view', 'views-second-pano.png'));
+    const expected = patternColourAt(state.local);
+    expect(near(seen, expected, 30), `centre ${seen}, image ${expected}`).toBe(true);
+    expect(Math.max(...seen.map((v, i) => Math.abs(v - first[i]!)))).toBeGreaterThan(50);
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  });
+});
