@@ -66,7 +66,7 @@ async function open(): Promise<void> {
   doc.loadActiveDrawing(drawing?.model);
 
   registerEngineViews();
-  pano3D = new ZVViewRenderer3D(ViewId.PRIMARY, { preserveDrawingBuffer: true } as never);
+  pano3D = new ZVViewRenderer3D(ViewId.PRIMARY);
   plan = new ZVViewRenderer2D(ViewId.DRAFT);
   const registry = ZVVisualManager.instance();
   registry.registerMaker(new KindVisualMaker([panoVisualKind, drawingVisualKind]));
