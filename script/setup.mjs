@@ -25,7 +25,7 @@ if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
 }
 if (process.argv.includes('--build')) {
   console.log('[setup] building the page');
-  run('npx', ['ng', 'build', ...cipherDefine()]);
+  run('node', ['script/run-ng.mjs', 'build', ...cipherDefine()]);
 }
 
 // The package cipher values of the system that writes packages reach the page

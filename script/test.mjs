@@ -9,8 +9,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const suites = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.check.json']],
   ['unit (common, engine, shell, scripts)', 'npx', ['vitest', 'run']],
-  ['components (Angular)', 'npx', ['ng', 'test', '--watch=false']],
-  ['controls test host build', 'npx', ['ng', 'build', 'controls-host']],
+  ['components (Angular)', 'node', ['script/run-ng.mjs', 'test', '--watch=false']],
+  ['controls test host build', 'node', ['script/run-ng.mjs', 'build', 'controls-host']],
   ['end-to-end (Chromium)', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts']],
 ];
 const only = process.argv.slice(2);

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { repoRoot } from '../../script/aliases';
 
@@ -12,4 +13,19 @@ export function requireBuiltPage(): string {
     throw new Error(`The page is not built (${pageFolder}); run "npm test" or "npx ng build" first.`);
   }
   return pageFolder;
+}
+
+/** The built controls test host page ("npx ng build controls-host"). */
+export const controlsHostFolder = `${repoRoot}dist/controls-host/browser`;
+
+/**
+ * The controls test host, built first when it is missing. The test command
+ * builds it before the end-to-end suite; this serves single test runs.
+ */
+export function requireControlsHost(): string {
+  if (!existsSync(`${controlsHostFolder}/index.html`)) {
+    const r = spawnSync('node', [`${repoRoot}script/run-ng.mjs`, 'build', 'controls-host'], { cwd: repoRoot, stdio: 'inherit', timeout: 240_000 });
+    if (r.status !== 0) throw new Error('building the controls host page failed');
+  }
+  return controlsHostFolder;
 }

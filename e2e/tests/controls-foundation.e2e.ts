@@ -1,27 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { repoRoot } from '../../script/aliases';
+import { mkdirSync } from 'node:fs';
 import { openPage, type OpenedPage } from '../harness/browser';
-import { screenshotFolder } from '../harness/paths';
-
-// The controls' test host page (an Angular application of its own) is built
-// with "npx ng build controls-host"; the test builds it when it is missing.
-const hostFolder = `${repoRoot}dist/controls-host/browser`;
-
-function requireBuiltHost(): string {
-  if (!existsSync(`${hostFolder}/index.html`)) {
-    const r = spawnSync('npx', ['ng', 'build', 'controls-host'], { cwd: repoRoot, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('building the controls host page failed');
-  }
-  return hostFolder;
-}
+import { requireControlsHost, screenshotFolder } from '../harness/paths';
 
 describe('controls foundation host page in headless Chromium', () => {
   let opened: OpenedPage;
 
   beforeAll(async () => {
-    opened = await openPage(requireBuiltHost(), '/', undefined, { width: 1024, height: 900 });
+    opened = await openPage(requireControlsHost(), '/', undefined, { width: 1024, height: 900 });
     await opened.page.waitForSelector('zv-controls-host #icons lib-zv-icon i');
     await opened.page.evaluate(() => document.fonts.ready);
   }, 240_000);

@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { repoRoot } from '../../script/aliases';
 import { openPage, type OpenedPage } from '../harness/browser';
+import { requireControlsHost } from '../harness/paths';
 
-// The controls' test host page is built with "npx ng build controls-host";
-// the test builds it when it is missing.
-const hostFolder = `${repoRoot}dist/controls-host/browser`;
 
 interface InputsLog {
   range: { kind: string; value: { min: number; max: number } }[];
@@ -24,11 +19,7 @@ describe('value inputs on the controls host page in headless Chromium', () => {
   };
 
   beforeAll(async () => {
-    if (!existsSync(`${hostFolder}/index.html`)) {
-      const r = spawnSync('npx', ['ng', 'build', 'controls-host'], { cwd: repoRoot, stdio: 'inherit', timeout: 200_000 });
-      if (r.status !== 0 && !existsSync(`${hostFolder}/index.html`)) throw new Error('building the controls host page failed');
-    }
-    opened = await openPage(hostFolder, '/', undefined, { width: 1024, height: 900 });
+    opened = await openPage(requireControlsHost(), '/', undefined, { width: 1024, height: 900 });
     await opened.page.waitForSelector('zv-controls-inputs-host lib-zv-image-list img');
   }, 240_000);
   afterAll(async () => opened?.close());

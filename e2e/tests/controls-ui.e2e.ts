@@ -1,25 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
-import { repoRoot } from '../../script/aliases';
+import { mkdirSync } from 'node:fs';
 import { openPage, type OpenedPage } from '../harness/browser';
-import { screenshotFolder } from '../harness/paths';
+import { requireControlsHost, screenshotFolder } from '../harness/paths';
 
-// The toolbars, menus, dialogs and toasts share the controls' test host page,
-// built with "npx ng build controls-host"; the test rebuilds it when its
-// bundle is older than the page component.
-const hostFolder = `${repoRoot}dist/controls-host/browser`;
-
-function requireBuiltHost(): string {
-  const bundle = `${hostFolder}/main.js`;
-  const source = `${repoRoot}lib-controls/host/ui-host.component.ts`;
-  if (!existsSync(bundle) || statSync(bundle).mtimeMs < statSync(source).mtimeMs) {
-    const r = spawnSync('npx', ['ng', 'build', 'controls-host'], { cwd: repoRoot, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('building the controls host page failed');
-  }
-  return hostFolder;
-}
-
+// The toolbars, menus, dialogs and toasts share the controls' test host page.
 describe('controls items, menus, dialogs and toasts in headless Chromium', () => {
   let opened: OpenedPage;
   const shot = async (name: string, clip?: { x: number; y: number; width: number; height: number }) => {
@@ -29,7 +13,7 @@ describe('controls items, menus, dialogs and toasts in headless Chromium', () =>
   };
 
   beforeAll(async () => {
-    opened = await openPage(requireBuiltHost(), '/', undefined, { width: 1024, height: 900 });
+    opened = await openPage(requireControlsHost(), '/', undefined, { width: 1024, height: 900 });
     await opened.page.waitForSelector('zv-controls-ui-host #toolbar-normal lib-zv-item');
     await opened.page.evaluate(() => document.fonts.ready);
   }, 300_000);

@@ -1,0 +1,54 @@
+#!/usr/bin/env node
+// Runs an Angular CLI command and ends it once its work is reported done. The
+// CLI sometimes keeps its esbuild service alive after the build or the test run
+// has finished, so the process never exits on its own; the outcome is read from
+// its closing lines instead, and the process group is ended.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const args = process.argv.slice(2);
+const ansi = /\u001b\[[0-9;]*m/g;
+
+const child = spawn('npx', ['ng', ...args], { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+let text = '';
+let verdict; // true: passed, false: failed
+let ending;
+
+function judge() {
+  const plain = text.replace(ansi, '');
+  if (/Application bundle generation failed|✘ \[ERROR\]/.test(plain)) return false;
+  if (args[0] === 'build' && /Output location: /.test(plain)) return true;
+  if (args[0] === 'test') {
+    const files = plain.match(/Test Files\s+(.*)\n/g);
+    if (!files || !/Duration/.test(plain.slice(plain.lastIndexOf('Test Files')))) return undefined;
+    return files.every((line) => !/failed/.test(line)) && !/Failed Suites|Unhandled Error/.test(plain);
+  }
+  return undefined;
+}
+
+function onData(chunk, out) {
+  out.write(chunk);
+  text += chunk.toString();
+  if (verdict === undefined) {
+    verdict = judge();
+    if (verdict !== undefined) ending = setTimeout(stop, 3000);
+  }
+}
+
+function stop() {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+child.stdout.on('data', (c) => onData(c, process.stdout));
+child.stderr.on('data', (c) => onData(c, process.stderr));
+child.on('exit', (code, signal) => {
+  clearTimeout(ending);
+  if (verdict === undefined) process.exit(code ?? 1);
+  if (!verdict) process.exit(code && code !== 0 ? code : 1);
+  process.exit(signal || code === 0 || code === null ? 0 : code);
+});
