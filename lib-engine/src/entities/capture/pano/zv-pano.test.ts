@@ -274,6 +274,14 @@ describe('ZVPano placement', () => {
     expect(note.startsWith('P 041<br>Height: ')).toBe(true);
     expect(note).toContain('Blurriness: 12.5%');
   });
+
+  it('writes a package name into the hover note as text, not markup', () => {
+    const pano = new ZVPano(undefined, 42);
+    pano.fromJSON({ ...JSON.parse(JSON.stringify(panoVer1)), name: '<img src=x onerror="alert(1)">' });
+    const note = pano.hoverNote(false)!;
+    expect(note.startsWith('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;<br>')).toBe(true);
+    expect(note).not.toContain('<img');
+  });
 });
 
 describe('ZVPano prefetch', () => {

@@ -4,6 +4,7 @@ import { EngineConfig, EngineMode, Environment, TransformNode, ZVObject } from '
 import { EngineUtilJson } from '../../../geometry';
 import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
 import { EngineUtilWeb } from '../../../content';
+import { escapeXmlAttribute } from '../../../draw2d/svg-sanitize';
 import { ZVCaptureEntity } from '../../base/capture-entity';
 import { readIdentity, writeDates, writeIdentity } from '../../facility/entity-json';
 import { equalAsJSON, equalNumbers, makePatch } from '../../base/json-change';
@@ -744,7 +745,8 @@ export class ZVPano extends ZVCaptureEntity {
   override hoverNote(flag?: boolean): string | undefined {
     const items = ['Height: ' + (FormatUtil.formatLengthWithUnit(this.worldPosition.z) ?? '')];
     if (this.hasBlurriness) items.push('Blurriness: ' + this.blurriness + '%');
-    let note = this.name + '<br>' + items.join(', ');
+    // The name comes from the package: it is text, never markup.
+    let note = escapeXmlAttribute(this.name) + '<br>' + items.join(', ');
     if (flag && this.thumbnailURL_) {
       note += '<br><img class="object-fit-contain" style="max-width: 250px" src="' + encodeURI(this.thumbnailURL_) + '">';
     }
