@@ -32,7 +32,7 @@ describe('desktop shell with headless Chromium', () => {
 
   it('opens one 1024 x 768 window with the menu bar over the page, and the start-up check shows no box', async () => {
     expect(await shell.window.bounds()).toMatchObject({ width: 1024, height: 768 });
-    await shell.page.waitForSelector('app-root > *');
+    await shell.page.waitForSelector('app-root h1');
     const menus = await shell.page.evaluate(`Array.from(document.querySelector('trelvano-menubar').shadowRoot.querySelectorAll('.title')).map((e) => e.textContent)`);
     expect(menus).toEqual(['File', 'Edit', 'Help']);
     expect(shell.dialogs.boxes).toEqual([]);
