@@ -17,7 +17,9 @@ describe('ReviewSessionGuard', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: ReviewSession, useValue: { load } }] });
     const spinner = TestBed.inject(SpinnerService);
-    spinner.hide();
+    // the count is shared by every instance (and other test files): bring it back to rest
+    do spinner.hide();
+    while (spinner.spinnerDepth > 0);
     const shown: number[] = [];
     const show = spinner.show.bind(spinner);
     vi.spyOn(spinner, 'show').mockImplementation((...args) => {

@@ -10,8 +10,9 @@ describe('SpinnerService', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.resetTestingModule();
     spinner = TestBed.inject(SpinnerService);
-    // the count is shared by every instance: one extra hide brings it back to rest
-    spinner.hide();
+    // the count is shared by every instance (and other test files): bring it back to rest
+    do spinner.hide();
+    while (spinner.spinnerDepth > 0);
   });
   afterEach(() => vi.restoreAllMocks());
 
