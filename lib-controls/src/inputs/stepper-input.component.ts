@@ -21,6 +21,12 @@ export abstract class StepperFieldBase extends InputFieldBase {
     return value;
   }
 
+  /** The inner unit field committed a model: hold it and pass it on. */
+  onInner(value: unknown): void {
+    this.inputModel = value;
+    this.inputModelChange.emit(value);
+  }
+
   get fieldWidth(): string {
     return this.disabled ? '100%' : 'calc(100% - 20px)';
   }

@@ -50,11 +50,6 @@ export class LengthStepperInputComponent extends StepperFieldBase {
   protected override fromStepUnit(value: number): number {
     return FormatUtil.toFixed(Length.convertFrom(value, this.stepUnit), 10);
   }
-
-  onInner(value: unknown): void {
-    this.inputModel = value;
-    this.inputModelChange.emit(value);
-  }
 }
 
 /** An area field with up and down buttons. */
@@ -92,10 +87,5 @@ export class AreaStepperInputComponent extends StepperFieldBase {
 
   protected override fromStepUnit(value: number): number {
     return FormatUtil.toFixed(Area.convertFrom(value, this.unit), 10);
-  }
-
-  onInner(value: unknown): void {
-    this.inputModel = value;
-    this.inputModelChange.emit(value);
   }
 }
