@@ -16,7 +16,7 @@ export function requireBuiltPage(): string {
 }
 
 /** The built controls test host page ("npx ng build controls-host"). */
-export const controlsHostFolder = `${repoRoot}dist/controls-host/browser`;
+export const controlsHostFolder = process.env['ZV_CONTROLS_HOST_DIR'] ?? `${repoRoot}dist/controls-host/browser`;
 
 /**
  * The controls test host, built first when it is missing. The test command

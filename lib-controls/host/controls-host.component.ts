@@ -14,6 +14,11 @@ import {
 } from '@zv/controls';
 import { ControlsUiHostComponent } from './ui-host.component';
 import { ControlsInputsHostComponent } from './inputs-host.component';
+import { ControlsInputsMoreHostComponent } from './inputs-more-host.component';
+import { ControlsListsHostComponent } from './lists-host.component';
+import { ControlsItemsHostComponent } from './items-host.component';
+import { ControlsTablesHostComponent } from './tables-host.component';
+import { ControlsTreesHostComponent } from './trees-host.component';
 
 const IMAGE =
   'data:image/svg+xml,' +
@@ -21,7 +26,7 @@ const IMAGE =
 
 @Component({
   selector: 'zv-controls-host',
-  imports: [IconButtonComponent, IconTextButtonComponent, TextButtonComponent, BaseCheckBoxComponent, CircleInfoComponent, IconComponent, ZvIconComponent, ControlsUiHostComponent, ControlsInputsHostComponent],
+  imports: [IconButtonComponent, IconTextButtonComponent, TextButtonComponent, BaseCheckBoxComponent, CircleInfoComponent, IconComponent, ZvIconComponent, ControlsUiHostComponent, ControlsInputsHostComponent, ControlsInputsMoreHostComponent, ControlsListsHostComponent, ControlsItemsHostComponent, ControlsTablesHostComponent, ControlsTreesHostComponent],
   template: `
     <section id="buttons">
       <h3>Buttons</h3>
@@ -92,6 +97,11 @@ const IMAGE =
     </section>
     <zv-controls-ui-host />
     <zv-controls-inputs-host />
+    <zv-controls-inputs-more-host />
+    <zv-controls-lists-host />
+    <zv-controls-items-host />
+    <zv-controls-tables-host />
+    <zv-controls-trees-host />
   `,
   styles: `
     :host { display: block; padding: 12px 16px; }

@@ -145,3 +145,8 @@ export {
 } from './image-list/image-list.component';
 export { KnobComponent, KNOB_DRAG_SETTLE_MS, knobAngle, nextQuarter } from './knob/knob.component';
 export { KnobInputComponent } from './knob/knob-input.component';
+export * from './exports/inputs-more';
+export * from './exports/lists';
+export * from './exports/items';
+export * from './exports/tables';
+export * from './exports/trees';

@@ -1,0 +1,2 @@
+// Public surface of this group of controls; filled as they are built.
+export {};
