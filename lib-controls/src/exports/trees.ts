@@ -1,2 +1,3 @@
-// Public surface of this group of controls; filled as they are built.
-export {};
+// Public surface of this group of controls.
+export { TimelineLayout, type TimelinePoint } from '../timeline/timeline-layout';
+export { TimelineBarComponent } from '../timeline/timeline-bar.component';
