@@ -1,2 +1,6 @@
-// Public surface of this group of controls; filled as they are built.
-export {};
+// Public surface of the colour, rich-text, tag and selector inputs.
+export { ColorParser } from '../color-inputs/color-parser';
+export { ColorPickerComponent, PICKER_PALETTE } from '../color-inputs/color-picker.component';
+export { ColorInputComponent } from '../color-inputs/color-input.component';
+export { ColorNumberInputComponent } from '../color-inputs/color-number-input.component';
+export { ColorPickerInputComponent } from '../color-inputs/color-picker-input.component';
