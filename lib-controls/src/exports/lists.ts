@@ -1,2 +1,6 @@
-// Public surface of this group of controls; filled as they are built.
-export {};
+// Public surface of the avatar, alignment, list, accordion, date and dropdown controls.
+export { AvatarComponent } from '../avatar/avatar.component';
+export { AvatarConstants, type AvatarIcon, type AvatarOptions, type AvatarSizeUnit } from '../avatar/avatar-options';
+// The factory of sub contents; the library's index still names the content base `SubComponent`.
+export { SubComponent as SubComponentFactory, type OwnedContent } from '../avatar/sub-component';
+export { AlignContentComponent } from '../alignment/align-content.component';
