@@ -1,5 +1,5 @@
 import { Matrix4, Quaternion, Vector3 } from 'three';
-import { AppInstance, SpinnerImpl } from '@zv/common';
+import { AppInstance, IdManager, SpinnerImpl } from '@zv/common';
 import { ViewId } from '../core';
 import { ZVVisualManager } from './zv-visual-manager';
 import type { ZVTask } from '../loading/task';
@@ -121,8 +121,9 @@ export class FakeLoadTasks {
   }
 }
 
-/** Fresh visual managers: 3D for the pano views, 2D for the plan, as the application sets them up. */
+/** Fresh visual managers: 3D for the pano views, 2D for the plan, and an id manager, as the application sets them up. */
 export function installManagers(): void {
+  AppInstance.instance().setIdManager(IdManager.create());
   const registry = ZVVisualManager.instance();
   registry.resetManagers();
   registry.registerManager(ViewId.PRIMARY, true);

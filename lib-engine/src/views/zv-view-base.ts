@@ -1,13 +1,15 @@
-import { Matrix4, Vector3 } from 'three';
+import { Matrix4, type Box3, type Vector2, type Vector3 } from 'three';
 import { CommonConstants, ElapsedTimeLog } from '@zv/common';
-import { EngineEventType, EngineSpinner, Timestamped, ViewMode, ZVObjectManager, type EngineEvent, type ViewId } from '../core';
+import { EngineEventType, EngineMode, EngineSpinner, Timestamped, ViewMode, ZVObjectManager, type EngineEvent, type ViewId } from '../core';
 import { ZVCommandManager } from '../commands/zv-command-manager';
 import { KDTree2d, KDTree3d, findKNNPanos } from '../entities/capture/pano/pano-search';
 import type { ZVPano } from '../entities/capture/pano/zv-pano';
 import { ZVLoadManager } from '../loading/load-manager';
 import type { ZVTask } from '../loading/task';
 import { ZVSceneLights } from '../render3d/zv-scene-lights';
+import { ZVClippingBox } from '../visuals/clipping/zv-clipping-box';
 import { ZVOverlayScene } from '../visuals/zv-overlay-scene';
+import { calcActiveBounds, coordinateBoundsOf } from './active-bounds';
 import { ZVPanoGeoCluster } from './pano-geo-cluster';
 import type { ViewPano } from './view-pano';
 import type { ZVViewModel } from './zv-view-model';
@@ -44,6 +46,7 @@ export class ZVViewBase extends Timestamped {
   protected trajectoryVisible_ = true;
   protected pointCloudVisible_ = true;
   protected clippingVisible_ = false;
+  private clippingBox_: ZVClippingBox | undefined;
   protected clippingPano_ = true;
   protected clippingBIM_ = true;
   protected clippingSketch_ = true;
@@ -205,6 +208,15 @@ export class ZVViewBase extends Timestamped {
   setClippingVisible(on: boolean): void {
     this.clippingVisible_ = on;
   }
+  /** Made on first use: a new box takes a key from the application's id manager. */
+  get clipping(): ZVClippingBox {
+    return (this.clippingBox_ ??= new ZVClippingBox());
+  }
+  /** Takes the box only when it differs from the current one. */
+  setClipping(box: ZVClippingBox | null | undefined): void {
+    if (!box || box.equals(this.clipping)) return;
+    this.clippingBox_ = box;
+  }
   get clippingPano(): boolean {
     return this.clippingPano_;
   }
@@ -303,6 +315,18 @@ export class ZVViewBase extends Timestamped {
   }
   getFacilityGeoLocation(): { lat?: number; lon?: number; bearing?: number } {
     return (this.viewModel?.facilityGeoLocation as { lat?: number } | undefined) ?? {};
+  }
+
+  // --- bounds
+
+  calcActiveBounds(visibleOnly = false, panosOnly = false): Box3 {
+    return calcActiveBounds(this, visibleOnly, panosOnly);
+  }
+  /** Gives the helper the working area around the active bounds. */
+  updateCoordinateBounds(helper: { updateBounds(min: Vector2, max: Vector2): void } | undefined): void {
+    if (!helper) return;
+    const { min, max } = coordinateBoundsOf(this.calcActiveBounds(false, false), EngineMode.playerMode());
+    helper.updateBounds(min, max);
   }
 
   // --- pano search
@@ -429,6 +453,9 @@ export class ZVViewBase extends Timestamped {
   }
   emitCameraBoundsChanged(bounds: unknown): void {
     this.emitEvent({ type: EngineEventType.ENGINE_VIEW_CAMERA_BOUNDS_CHANGED, bounds });
+  }
+  emitClippingBoundChanged(source: unknown): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_CMD_CLIPPING_BOUND_CHANGED, source });
   }
   emitClippingVisibleChanged(visible: boolean): void {
     this.emitEvent({ type: visible ? EngineEventType.ENGINE_CMD_SHOW_CLIPPING_BOUND : EngineEventType.ENGINE_CMD_HIDE_CLIPPING_BOUND });

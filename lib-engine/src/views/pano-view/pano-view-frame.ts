@@ -58,6 +58,7 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
     if (!moving) view.overlayScene?.updateThreeFixedScale(camera.camera, state, status);
     view.makeDirty('fixed-scale');
   }
+  view.prerenderClipping();
   if (updateVisibility(view, stereo)) view.makeDirty('visibility');
   return { camera: camera.camera, onAnimation: moving };
 }

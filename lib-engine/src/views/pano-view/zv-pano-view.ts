@@ -1,4 +1,4 @@
-import { Box3, Vector2, Vector3, type Camera, type Object3D, type Quaternion } from 'three';
+import { Box3, Vector3, type Camera, type Object3D, type Quaternion } from 'three';
 import { CommonConstants, ElapsedTimeLog } from '@zv/common';
 import { CameraStatus, EngineConfig, EngineEventType, EngineMode, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
 import { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
@@ -17,6 +17,8 @@ import { ZVCoordinateScene } from './zv-coordinate-scene';
 import { EngineUnits } from '../../render/engine-units';
 import { ZVPanoNavigator, type NavigationLocation } from './zv-pano-navigator';
 import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
+import { ZVClippingBoxHelper3D } from '../../visuals/clipping/clipping-box-helpers';
+import { prerenderPanoClipping, updatePanoCameraBounds } from './pano-view-bounds';
 import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
 
 interface FirstPanoSource {
@@ -42,6 +44,8 @@ export class ZVPanoView extends ZVViewBase {
   protected cameraSynced_ = false;
   protected bodyOpacity_ = 1;
   protected bounds_ = new Box3();
+  protected sketchVisibility_ = true;
+  protected readonly clippingHelper_ = new ZVClippingBoxHelper3D();
   protected lastCameraStatus_ = new CameraStatus();
   protected readonly renderPointCloudParams_ = new ZVPointCloudRenderParams();
   protected readonly scene3D_: ZVScene3D;
@@ -68,6 +72,8 @@ export class ZVPanoView extends ZVViewBase {
     this.camera_ = new ZVPanoCameraController(this, viewId, this.scene_);
     this.createOverlayScene();
     this.navigator = new ZVPanoNavigator('view #' + viewId);
+    // shown only when asked for, like the plan's outline
+    this.clippingHelper_.setVisibility(false);
   }
 
   // --- state
@@ -147,6 +153,31 @@ export class ZVPanoView extends ZVViewBase {
   set stereoMode(on: boolean) {
     this.stereoMode_ = on;
   }
+  get sketchVisibility(): boolean {
+    return this.sketchVisibility_;
+  }
+  get clippingHelper(): ZVClippingBoxHelper3D {
+    return this.clippingHelper_;
+  }
+  override get clippingVisible(): boolean {
+    return this.clippingHelper_.visible;
+  }
+  /** Shows or hides the box in the floating modes; announced only on a change. */
+  override setClippingVisible(on: boolean): void {
+    if (on === this.clippingHelper_.visible) return;
+    this.clippingHelper_.setVisibility(on);
+    this.emitClippingVisibleChanged(on);
+  }
+  setClippingVisibility(on: boolean): void {
+    this.setClippingVisible(on);
+  }
+  resetClipping(): void {
+    this.clipping.reset();
+    this.makeDirty('clipping');
+  }
+  prerenderClipping(): boolean {
+    return prerenderPanoClipping(this);
+  }
   get pointCloudRenderParams(): ZVPointCloudRenderParams {
     return this.renderPointCloudParams_;
   }
@@ -173,6 +204,7 @@ export class ZVPanoView extends ZVViewBase {
   resetAllStatus(): void {
     this.scene_.resetSelection();
     this.scene3D_.makePlayingDirty();
+    this.clipping.reset();
     this.updateCameraBounds();
     this.updateUnits();
     this.lastCameraStatus_ = new CameraStatus();
@@ -305,6 +337,7 @@ export class ZVPanoView extends ZVViewBase {
   syncActiveRecords(): void {
     if (!this.reviewMode) return;
     this.updateCameraBounds();
+    this.resetClipping();
     const records = this.recordIds;
     this.navigator.filter((l) => records.length === 0 || records.includes(l.recordId));
     // nothing shown yet: the first pano comes from loadView, not from the pano nearest the origin
@@ -319,8 +352,8 @@ export class ZVPanoView extends ZVViewBase {
     return this.movePanoTo(pano, { enableAnimation: true, initialPano: false, enableMovingInPlace: true, neighborLoadCount: 0, caller });
   }
 
-  clippingVisiblePano(_pano: ViewPano): boolean {
-    return true;
+  clippingVisiblePano(pano: ViewPano): boolean {
+    return !this.clippingPano || this.clipping.containsPoint(pano.worldPosition);
   }
 
   async reloadLod(force = false, level?: number): Promise<void> {
@@ -533,17 +566,15 @@ export class ZVPanoView extends ZVViewBase {
   setPanoMarkVisibility(on: boolean): void {
     this.scene3D_.panoGroup.setAllPanosMarkVisibility(on);
   }
-  setClippingVisibility(on: boolean): void {
-    if (on === this.clippingVisible_) return;
-    this.setClippingVisible(on);
-    this.emitClippingVisibleChanged(on);
-  }
   setGuideVisibility(): void {}
   setRoomVisibility(): void {}
   setDrawingVisibility(): void {}
   setDrawingEnabled(): void {}
   setDimensionVisibility(): void {}
-  setSketchVisibility(): void {}
+  /** The switch follows only when the sketch group really turned. */
+  setSketchVisibility(on: boolean): void {
+    if (this.scene3D_.group('sketch')?.setActive(on)) this.sketchVisibility_ = on;
+  }
   setGridVisibility(on: boolean): void {
     this.coords_?.setActive(on);
   }
@@ -551,33 +582,8 @@ export class ZVPanoView extends ZVViewBase {
   setProjectionPlaneVisibility(): void {}
   setCaptureScreenMode(): void {}
 
-  /** The grid covers the bounds three times over, at least 3 by 3, around the origin outside player mode. */
-  private updateCoordinateBounds(bounds: Box3): void {
-    if (!this.coords_) return;
-    const b = bounds.clone();
-    if (!EngineMode.playerMode()) b.expandByPoint(new Vector3());
-    const size = b.getSize(new Vector3());
-    const w = Math.max(EngineConfig.General.minCoordinateBounds, size.x);
-    const h = Math.max(EngineConfig.General.minCoordinateBounds, size.y);
-    const c = b.getCenter(new Vector3());
-    const hw = (size.x + 3 * w) / 2;
-    const hh = (size.y + 3 * h) / 2;
-    this.coords_.updateBounds(new Vector2(c.x - hw, c.y - hh), new Vector2(c.x + hw, c.y + hh));
-  }
-
-  /** The panos of the active level and this view's records, the origin included outside player mode. */
   updateCameraBounds(): void {
-    const box = new Box3();
-    for (const p of this.getAllActiveLevelPanos()) box.expandByPoint(p.worldPosition);
-    if (box.isEmpty()) box.setFromCenterAndSize(new Vector3(), new Vector3(3, 3, 3));
-    const ext = box.clone().expandByPoint(new Vector3());
-    let diagonal = 1.05 * ext.getSize(new Vector3()).length();
-    if (diagonal < CommonConstants.EPSILON) diagonal = 3;
-    this.camera_.modelDiagonal = diagonal;
-    this.camera_.modelCenter = box.getCenter(new Vector3());
-    this.bounds_ = box;
-    this.updateCoordinateBounds(box);
-    this.emitCameraBoundsChanged(box);
+    this.bounds_ = updatePanoCameraBounds(this);
   }
 
   // --- frame
@@ -614,6 +620,7 @@ export class ZVPanoView extends ZVViewBase {
     if (this.viewMode !== ViewMode.OVERHEAD) return extras;
     if (this.coords_?.active && this.coords_.threeScene) extras.push(this.coords_.threeScene);
     if (this.pano && this.camera_.helper) extras.push(this.camera_.helper);
+    extras.push(this.clippingHelper_.helper);
     return extras;
   }
 }

@@ -28,6 +28,9 @@ export class ZVScene3D extends ZVGroupedScene {
   get clusterMeshGroup(): ZVSceneGroup {
     return this.group('cluster-mesh')!;
   }
+  get modelGroup(): ZVSceneGroup | undefined {
+    return this.group('model-' + this.viewId);
+  }
   relocatePanos(): void {
     this.panoGroup.locate();
   }

@@ -1,0 +1,81 @@
+import { Box3, Vector2, Vector3 } from 'three';
+import { EngineConfig } from '../core';
+
+interface Bounded {
+  readonly visible?: boolean;
+  readonly subType?: boolean;
+  readonly levelId?: number;
+  calcBounds?(visibleOnly?: boolean): Box3;
+  calcPanoBounds?(visibleOnly?: boolean): Box3;
+  getBounds?(): Box3;
+  readonly bounds?: Box3;
+}
+type Listed = readonly Bounded[] | { readonly entities?: readonly Bounded[] } | undefined;
+
+/** What the bounds read of the editing-captures document. */
+export interface CaptureSetBoundsSource {
+  readonly captures?: Listed;
+  readonly pointClouds?: Listed;
+}
+/** What the bounds read of a review document. */
+export interface ReviewBoundsSource {
+  readonly meshes?: Listed;
+  readonly forgeMeshes?: { calcBounds?(): Box3 };
+}
+
+/** What the active bounds read of a view. */
+export interface ActiveBoundsView {
+  readonly activeLevelId: number;
+  readonly viewModel?: {
+    readonly documentEditCaptures?: unknown;
+    readonly documentReview?: unknown;
+    pointClouds(viewId?: unknown): readonly unknown[];
+  };
+  readonly viewId: unknown;
+  getAllActiveLevelPanos(): ReadonlyArray<{ readonly worldPosition: Vector3 }>;
+}
+
+const listOf = (l: Listed): readonly Bounded[] => (Array.isArray(l) ? l : ((l as { entities?: readonly Bounded[] } | undefined)?.entities ?? []));
+const boundsOf = (b: Bounded): Box3 => b.calcBounds?.() ?? b.getBounds?.() ?? b.bounds?.clone() ?? new Box3();
+
+/**
+ * The box around what a view shows on the active level. Editing captures: the captures
+ * (their panos only when asked) and the level's point clouds; a review: the panos of the
+ * view's records with the capture meshes, the BIM meshes and the sub point clouds.
+ */
+export function calcActiveBounds(view: ActiveBoundsView, visibleOnly: boolean, panosOnly: boolean): Box3 {
+  const box = new Box3();
+  const model = view.viewModel;
+  const editing = model?.documentEditCaptures as CaptureSetBoundsSource | undefined;
+  if (editing) {
+    for (const c of listOf(editing.captures)) box.union((panosOnly ? c.calcPanoBounds?.(visibleOnly) : c.calcBounds?.(visibleOnly)) ?? new Box3());
+    for (const p of listOf(editing.pointClouds)) {
+      if (p.levelId !== view.activeLevelId || (visibleOnly && p.visible === false)) continue;
+      box.union(boundsOf(p));
+    }
+    return box;
+  }
+  const review = model?.documentReview as ReviewBoundsSource | undefined;
+  if (!review) return box;
+  for (const p of view.getAllActiveLevelPanos()) box.expandByPoint(p.worldPosition);
+  for (const m of listOf(review.meshes)) box.union(boundsOf(m));
+  const forge = review.forgeMeshes?.calcBounds?.();
+  if (forge) box.union(forge);
+  for (const p of (model?.pointClouds(view.viewId) ?? []) as Bounded[]) if (p.subType) box.union(boundsOf(p));
+  return box;
+}
+
+/**
+ * The working area of a coordinate helper: the bounds widened by three times their size,
+ * at least 3 by 3 (9 by 9 in all), and around the origin unless `keepAway` (player mode).
+ */
+export function coordinateBoundsOf(bounds: Box3, keepAway: boolean): { min: Vector2; max: Vector2 } {
+  const b = bounds.isEmpty() ? new Box3(new Vector3(), new Vector3()) : bounds.clone();
+  if (!keepAway) b.expandByPoint(new Vector3());
+  const size = b.getSize(new Vector3());
+  const c = b.getCenter(new Vector3());
+  const min = EngineConfig.General.minCoordinateBounds;
+  const hw = (size.x + 3 * Math.max(min, size.x)) / 2;
+  const hh = (size.y + 3 * Math.max(min, size.y)) / 2;
+  return { min: new Vector2(c.x - hw, c.y - hh), max: new Vector2(c.x + hw, c.y + hh) };
+}

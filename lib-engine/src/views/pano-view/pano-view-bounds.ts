@@ -1,0 +1,76 @@
+import { Box3, Vector3 } from 'three';
+import { CommonConstants } from '@zv/common';
+import { EngineConfig, EngineMode } from '../../core';
+import { clippingExtent } from '../../visuals/clipping/clipping-box-helpers';
+import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
+import type { ZVPanoView } from './zv-pano-view';
+
+interface SketchLike {
+  readonly sketch?: SketchLike;
+  readonly ownerLevelHeight?: number;
+  calcBounds?(): { readonly min: { x: number; y: number }; readonly max: { x: number; y: number }; isEmpty(): boolean } | undefined;
+}
+type SketchList = readonly SketchLike[] | { readonly entities?: readonly SketchLike[] } | undefined;
+
+/** Widens the box by every non-empty sketch of the editing-captures document, up to its level's height. */
+function addSketchBounds(box: Box3, sketches: SketchList): void {
+  const list = Array.isArray(sketches) ? sketches : ((sketches as { entities?: readonly SketchLike[] } | undefined)?.entities ?? []);
+  for (const entry of list) {
+    const sketch = entry.sketch ?? entry;
+    const b = sketch.calcBounds?.();
+    if (!b || b.isEmpty()) continue;
+    box.expandByPoint(new Vector3(b.min.x, b.min.y, 0));
+    box.expandByPoint(new Vector3(b.max.x, b.max.y, sketch.ownerLevelHeight ?? 0));
+  }
+}
+
+/**
+ * Recomputes the camera bounds: the active bounds (with the sketches while editing captures),
+ * at least a 3 m cube; the camera, the clipping box's initial bound and the coordinate grid
+ * follow them. Outside player mode the origin is kept in view.
+ */
+export function updatePanoCameraBounds(view: ZVPanoView): Box3 {
+  const box = view.calcActiveBounds(false, false);
+  const editing = view.viewModel?.documentEditCaptures as { readonly sketches?: SketchList } | undefined;
+  if (editing && view.sketchVisibility) addSketchBounds(box, editing.sketches);
+  const min = EngineConfig.General.minCoordinateBounds;
+  if (box.isEmpty()) box.setFromCenterAndSize(new Vector3(), new Vector3(min, min, min));
+  const ext = box.clone();
+  if (!EngineMode.playerMode()) ext.expandByPoint(new Vector3());
+  let diagonal = 1.05 * ext.getSize(new Vector3()).length();
+  if (diagonal < CommonConstants.EPSILON) diagonal = 3;
+  const camera = view.cameraController;
+  camera.modelDiagonal = diagonal;
+  camera.modelCenter = box.getCenter(new Vector3());
+  view.clipping.setInitialBoundFromBox(box);
+  view.updateCoordinateBounds(view.coordinateScene);
+  view.emitCameraBoundsChanged(box);
+  return box;
+}
+
+/** Clips a group by the box when the switch is on, else drops its clipping; true on a change. */
+function clipGroup(group: ZVSceneGroup | undefined, on: boolean, box: Box3): boolean {
+  if (!group) return false;
+  return on ? group.updateClipping(box) : group.resetClipping();
+}
+
+/**
+ * Hands the clipping box to the groups it cuts and keeps the helper in step; announces
+ * a change with the box and marks the view dirty.
+ */
+export function prerenderPanoClipping(view: ZVPanoView): boolean {
+  const clipping = view.clipping;
+  const { min, max } = clippingExtent(clipping);
+  const box = new Box3(min, max);
+  const scene = view.scene3D;
+  let changed = view.clippingHelper.sync(clipping);
+  changed = clipGroup(scene.panoGroup, view.clippingPano, box) || changed;
+  changed = clipGroup(scene.group('anno'), view.clippingPano, box) || changed;
+  changed = clipGroup(scene.modelGroup, view.clippingModel, box) || changed;
+  changed = clipGroup(scene.group('sketch'), view.clippingModel, box) || changed;
+  changed = clipGroup(scene.group('point-cloud'), view.clippingPointCloud, box) || changed;
+  if (!changed) return false;
+  view.emitClippingBoundChanged(clipping);
+  view.makeDirty('clipping');
+  return true;
+}
