@@ -4,3 +4,4 @@ export { ColorPickerComponent, PICKER_PALETTE } from '../color-inputs/color-pick
 export { ColorInputComponent } from '../color-inputs/color-input.component';
 export { ColorNumberInputComponent } from '../color-inputs/color-number-input.component';
 export { ColorPickerInputComponent } from '../color-inputs/color-picker-input.component';
+export { SelectorComponent, selectorWindow, type SelectorChange, type SelectorEntry, type SelectorWindow } from '../selector/selector.component';
