@@ -4,3 +4,8 @@ export { AvatarConstants, type AvatarIcon, type AvatarOptions, type AvatarSizeUn
 // The factory of sub contents; the library's index still names the content base `SubComponent`.
 export { SubComponent as SubComponentFactory, type OwnedContent } from '../avatar/sub-component';
 export { AlignContentComponent } from '../alignment/align-content.component';
+export { EmptyListBase, type ListEntry } from '../lists/list-entry';
+export { ListComponent } from '../lists/list.component';
+export { AccordionComponent, type AccordionHeaderContext } from '../accordion/accordion.component';
+export { AccordionListComponent } from '../accordion/accordion-list.component';
+export { ItemComponent, type ItemComponentOwner } from '../accordion/item-component';
