@@ -1,0 +1,124 @@
+import type { TableListItem } from './table-list-defs';
+import { RowSet } from './row-set';
+
+export interface PointerModifiers {
+  shiftKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+}
+
+/**
+ * The selection and the checks of a table list and the rules that move them,
+ * together while `sync` is on. Rows handed in as "shown" are the rows on
+ * screen, in screen order.
+ */
+export class TableListSelection {
+  readonly selection: RowSet<TableListItem>;
+  readonly checks = new RowSet<TableListItem>(true);
+  private anchor_?: TableListItem;
+
+  constructor(multiple: boolean, private readonly sync: () => boolean = () => false) {
+    this.selection = new RowSet<TableListItem>(multiple);
+  }
+
+  get anchor(): TableListItem | undefined {
+    return this.anchor_;
+  }
+
+  selectItem(...rows: TableListItem[]): void {
+    if (rows.every((row) => this.selection.isSelected(row))) return;
+    this.selection.select(...rows);
+    if (this.sync()) this.checks.select(...rows);
+  }
+
+  deselectItem(...rows: TableListItem[]): void {
+    if (!rows.some((row) => this.selection.isSelected(row))) return;
+    this.selection.deselect(...rows);
+    if (this.sync()) this.checks.deselect(...rows);
+  }
+
+  toggleItem(row: TableListItem): void {
+    this.selection.toggle(row);
+    if (this.sync()) this.match(this.checks, row, this.selection.isSelected(row));
+  }
+
+  selectCheckValue(...rows: TableListItem[]): void {
+    if (rows.every((row) => this.checks.isSelected(row))) return;
+    this.checks.select(...rows);
+    if (this.sync()) this.selection.select(...rows);
+  }
+
+  deselectCheckValue(...rows: TableListItem[]): void {
+    if (!rows.some((row) => this.checks.isSelected(row))) return;
+    this.checks.deselect(...rows);
+    if (this.sync()) this.selection.deselect(...rows);
+  }
+
+  toggleCheckValue(row: TableListItem): void {
+    this.checks.toggle(row);
+    if (this.sync()) this.match(this.selection, row, this.checks.isSelected(row));
+  }
+
+  resetSelectionRow(): void {
+    this.selection.clear();
+    if (this.sync()) this.checks.clear();
+  }
+
+  resetChecked(): void {
+    this.checks.clear();
+    if (this.sync()) this.selection.clear();
+  }
+
+  /** Keeps the marks of the rows that are still listed and drops the others. */
+  retain(rows: TableListItem[]): void {
+    this.checks.retain(rows);
+    if (this.sync()) this.selection.retain(rows);
+    if (this.anchor_ && !rows.includes(this.anchor_)) this.anchor_ = undefined;
+  }
+
+  /** A click with the multiple selection: plain, Shift (range) or Ctrl/Meta (toggle). */
+  multiSelect(row: TableListItem, keys: PointerModifiers, shown: TableListItem[]): void {
+    if (this.selection.isEmpty()) {
+      this.toggleAnchor(row);
+      this.toggleItem(row);
+    } else if (keys.shiftKey) {
+      this.selectRange(row, shown);
+    } else if (keys.ctrlKey || keys.metaKey) {
+      this.toggleAnchor(row);
+      this.toggleItem(row);
+    } else {
+      this.resetSelectionRow();
+      this.anchor_ = row;
+      this.selectItem(row);
+    }
+  }
+
+  /**
+   * Selects the enabled shown rows from the anchor to the row, both included;
+   * without a shown anchor the range starts at the first shown row.
+   */
+  selectRange(row: TableListItem, shown: TableListItem[]): void {
+    const a = this.anchor_ ? shown.indexOf(this.anchor_) : -1;
+    const b = shown.indexOf(row);
+    if (b < 0) return;
+    const range = shown.slice(Math.max(0, Math.min(a, b)), Math.max(a, b) + 1).filter((r) => !r.disabled);
+    if (range.length === 0) return;
+    this.resetSelectionRow();
+    this.selectItem(...range);
+  }
+
+  /** A right click keeps a selection that holds the row, else selects the row alone. */
+  rightClick(row: TableListItem): void {
+    if (!this.selection.isSelected(row)) this.resetSelectionRow();
+    this.selectItem(row);
+  }
+
+  private toggleAnchor(row: TableListItem): void {
+    this.anchor_ = this.anchor_ === row ? undefined : row;
+  }
+
+  private match(set: RowSet<TableListItem>, row: TableListItem, on: boolean): void {
+    if (on) set.select(row);
+    else set.deselect(row);
+  }
+}
