@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import paper from 'paper';
 import { CommandId } from '../commands/command-id';
+import { setPaperVisualOwner } from '../visuals/visual-owner';
 import type { SnapGuide } from './guide-snap';
 import { ZVViewTool } from './zv-view-tool';
 
@@ -12,7 +13,7 @@ class Tool extends ZVViewTool {
 }
 
 /** A guide drawn as a real 2D path between its two defining points. */
-function guide(a: [number, number], b: [number, number]): SnapGuide {
+function guide(a: [number, number], b: [number, number], markedByVisualLayer = false): SnapGuide {
   const path = new paper.Path.Line(new paper.Point(...a), new paper.Point(...b));
   path.strokeColor = new paper.Color('black');
   path.strokeWidth = 0.01;
@@ -33,7 +34,8 @@ function guide(a: [number, number], b: [number, number]): SnapGuide {
     },
   };
   Object.assign(g, { path });
-  path.data = g;
+  if (markedByVisualLayer) setPaperVisualOwner(path, g as never);
+  else path.data = g;
   return g;
 }
 
@@ -54,5 +56,11 @@ describe('guide snapping on a real 2D project', () => {
     expect(end.guides).toEqual([h]);
     expect([end.uiPoint.x, end.uiPoint.y]).toEqual([50, 0]);
     expect(tool.snapTest2d(new paper.Point(20, 20), paper.project as never, view)).toBeUndefined();
+  });
+
+  it('finds guides that the visual layer marked as its own', () => {
+    const g = guide([-50, 10], [50, 10], true);
+    const snap = new Tool().snapTest2d(new paper.Point(0, 10.3), paper.project as never, { zoom: 10 })!;
+    expect(snap.guides).toEqual([g]);
   });
 });

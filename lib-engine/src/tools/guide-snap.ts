@@ -1,4 +1,5 @@
 import type paper from 'paper';
+import { ownerOf } from '../visuals/visual-owner';
 
 type Point2 = { x: number; y: number };
 
@@ -11,11 +12,30 @@ export interface SnapGuide {
   hide(): void;
 }
 
+/** A drawn item of the 2D library, as hits name it. */
+export interface PaperHitItem {
+  readonly data?: unknown;
+  readonly parent?: PaperHitItem | null;
+}
+
 /** One hit of the 2D library's hit test. */
 export interface PaperHit {
   readonly type: string;
   readonly point: Point2;
-  readonly item?: { readonly data?: unknown } | null;
+  readonly item?: PaperHitItem | null;
+}
+
+/**
+ * What a hit item stands for: the visual or visual item that drew it or a group above it
+ * (the library hits the leaf shapes of a group), else the item's own data (widget handles
+ * keep themselves there).
+ */
+export function hitItemData(item: PaperHitItem | null | undefined): unknown {
+  for (let node = item; node; node = node.parent) {
+    const owner = ownerOf(node as { data?: Record<string, unknown> });
+    if (owner) return owner;
+  }
+  return item?.data;
 }
 
 /** The project side of a 2D hit test. */
@@ -44,7 +64,7 @@ export function snapToGuides(point: Point2, hits: readonly PaperHit[], tolerance
   const segments: Array<[PaperHit, SnapGuide]> = [];
   const strokes: Array<[PaperHit, SnapGuide]> = [];
   for (const hit of hits) {
-    const guide = hit.item?.data;
+    const guide = hitItemData(hit.item);
     if (!isSnapGuide(guide) || !guide.owner) continue;
     if (!includePreview && guide.owner.preview) continue;
     if (hit.type === 'segment') segments.push([hit, guide]);

@@ -3,6 +3,7 @@ import { Vector3 } from 'three';
 import { ZVObject } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVVisualItem } from '../../visuals/visual-item';
+import { setPaperVisualOwner } from '../../visuals/visual-owner';
 import type { PaperHit } from '../guide-snap';
 import { TestVisual } from '../view-tool-fixture.test-support';
 import { RotateHandle } from '../widgets/transform-handles';
@@ -60,6 +61,18 @@ describe('ZVCaptureViewTool plan classifier', () => {
     expect(r.pano).toBe(p1);
     expect(t.hitSketchVisual2d(r)).toBe(p1);
     expect(t.hitCaptureVisual2d(r)).toBe(p1);
+  });
+
+  // the visual layer marks the shape it draws, or the group that holds its shapes; hits name the leaf shape
+  it.each([
+    ['on the hit shape', (leaf: { data: Record<string, unknown> }, _group: { data: Record<string, unknown> }, v: TestVisual) => setPaperVisualOwner(leaf, v)],
+    ['on the group above it', (_leaf: { data: Record<string, unknown> }, group: { data: Record<string, unknown> }, v: TestVisual) => setPaperVisualOwner(group, v)],
+  ])('files the visual the visual layer marked %s', (_case, mark) => {
+    const v = visualOf('capture.pano');
+    const group = { data: {} as Record<string, unknown>, parent: null };
+    const leaf = { data: {} as Record<string, unknown>, parent: group };
+    mark(leaf, group, v);
+    expect(tool()._hitTest2d([{ type: 'fill', point: { x: 0, y: 0 }, item: leaf }])?.pano).toBe(v);
   });
 
   it('keeps the last handle of a kind', () => {

@@ -1,4 +1,4 @@
-import type { PaperHit } from '../guide-snap';
+import { hitItemData, type PaperHit } from '../guide-snap';
 import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle, TranslateHandle } from '../widgets/transform-handles';
 import { ZVVisualItem } from '../../visuals/visual-item';
 import { ZVVisual } from '../../visuals/zv-visual';
@@ -43,7 +43,7 @@ const BY_GROUP: Record<string, VisualKey> = {
 
 /** The data a drawn item carries; a non-guide visual item is kept as the first sub-visual and stands for its owner. */
 export function hitData2d(hit: PaperHit, record: HitResult2d): unknown {
-  const data: unknown = hit.item?.data;
+  const data = hitItemData(hit.item);
   if (data instanceof ZVVisualItem && !data.guideType) {
     record.subVisual ??= data;
     return data.owner;
