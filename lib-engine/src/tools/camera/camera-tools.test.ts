@@ -51,10 +51,11 @@ class FakeController implements CameraToolController {
   }
 }
 
-function setup(camera: Camera, mode?: ViewMode) {
+/** A view keeps its controller as `camera3D`, or answers the camera there and the controller as `cameraController`. */
+function setup(camera: Camera, mode?: ViewMode, controllerApart = false) {
   const fx = makePanoViewFixture();
   const controller = new FakeController(camera, mode);
-  Object.assign(fx.view, { camera3D: controller, movingPano: false });
+  Object.assign(fx.view, controllerApart ? { camera3D: camera, cameraController: controller } : { camera3D: controller }, { movingPano: false });
   return { fx, controller, tool: new ZVCaptureCameraTool() };
 }
 
@@ -78,6 +79,18 @@ describe('ZVCaptureCameraTool', () => {
     expect(controller.turns).toHaveLength(1);
     expect(controller.turns[0][0] * DEG).toBeCloseTo(degrees, 9);
     expect(controller.turns[0][1]).toBeCloseTo(0, 12);
+  });
+
+  it.each([false, true])('turns, zooms and stops through the view’s controller (kept apart from the camera: %s)', (apart) => {
+    const camera = new PerspectiveCamera(65, 1, 0.1, 100);
+    const { fx, controller, tool } = setup(camera, undefined, apart);
+    drag(fx, tool, [0, 100], [fx.state.canvasWidth / 2, 100]);
+    expect(controller.turns).toHaveLength(1);
+    expect(controller.turns[0][0] * DEG).toBeCloseTo(67.5, 9);
+    tool.onTap({}, fx.renderer);
+    expect(controller.stopped).toBe(2);
+    expect(tool.onWheel({ deltaY: 100 }, fx.renderer)).toBe(true);
+    expect(camera.fov).not.toBe(65);
   });
 
   it('a drag begun during a walk does not turn, but stops the animation; the flag clears at the end', () => {

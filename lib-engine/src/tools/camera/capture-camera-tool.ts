@@ -25,6 +25,8 @@ export interface CameraToolController {
 
 /** What the camera tool reads of a view. */
 export interface CameraToolView {
+  /** The controller; a pano view may answer the camera itself as `camera3D` and its controller here. */
+  readonly cameraController?: CameraToolController;
   readonly camera3D?: CameraToolController;
   readonly movingPano?: boolean;
   readonly isPanoView?: boolean;
@@ -45,6 +47,12 @@ interface CameraToolRenderer {
 /** The full canvas width turns the view by 0.75 pi at the default field of view. */
 const FULL_TURN = 0.75 * Math.PI;
 const FOV_HUD_MS = 800;
+
+/** The view's camera controller, wherever the view keeps it. */
+export function controllerOf(view: CameraToolView | undefined): CameraToolController | undefined {
+  const held = view?.cameraController ?? view?.camera3D;
+  return held && typeof held.rotateCamera === 'function' ? held : undefined;
+}
 
 function unproject(camera: Camera, p: Point2): Vector3 {
   return new Vector3(p.x, p.y, 0.5).unproject(camera);
@@ -79,7 +87,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     const view = this.panoView_(renderer);
     if (!r || !view) return false;
     r.state.panoMoved = !!view.movingPano;
-    view.camera3D?.stopAnimation();
+    controllerOf(view)?.stopAnimation();
     return false;
   }
 
@@ -105,7 +113,8 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     if (!r.state.cameraMoved) return false;
     r.state.cameraMoved = false;
     const view = this.panoView_(renderer);
-    if (EngineMode.playerMode() && view?.camera3D) view.camera3D.startRotating(() => view.emitCameraRotated?.());
+    const controller = controllerOf(view);
+    if (EngineMode.playerMode() && controller) controller.startRotating(() => view?.emitCameraRotated?.());
     r.makeDirty('pan_e');
     return true;
   }
@@ -115,7 +124,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
   }
 
   override onTap(_event: unknown, renderer: unknown): boolean {
-    this.panoView_(renderer)?.camera3D?.stopAnimation();
+    controllerOf(this.panoView_(renderer))?.stopAnimation();
     return false;
   }
   override onPress(event: unknown, renderer: unknown): boolean {
@@ -128,7 +137,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     if (!r || typeof scale !== 'number') return false;
     const s = scale / r.state.lastPinchScale;
     if (!(s > 0)) return false;
-    const camera = this.panoView_(renderer)?.camera3D?.camera;
+    const camera = controllerOf(this.panoView_(renderer))?.camera;
     const amount = camera instanceof PerspectiveCamera ? camera.fov * (1 - s) : camera instanceof OrthographicCamera ? 500 * (1 - s) : 0;
     const view = this.panoView_(renderer) ?? (this.draftView(renderer) as unknown as CameraToolView | undefined);
     const anchor = r.state.mouseAnchorPosition;
@@ -146,7 +155,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
   /** Turns, or pans in the overhead and cross-section modes; always answers false. */
   moveCameraOnPanoView(view: CameraToolView | undefined, event: unknown, renderer: CameraToolRenderer): boolean {
     const state = renderer.state;
-    const controller = view?.camera3D;
+    const controller = controllerOf(view);
     if (!view || !controller || state.cameraLocked || state.panoMoved) return false;
     const mode = controller.viewMode;
     const walk = CameraPickUtil.isWalkViewMode(mode);
@@ -196,7 +205,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
 
   moveCameraOnDraftView(view: CameraToolView | undefined, renderer: CameraToolRenderer): boolean {
     const state = renderer.state;
-    const controller = view?.camera3D;
+    const controller = controllerOf(view);
     if (!state.cameraPanEnabled || !controller) return false;
     const camera = controller.camera;
     const a = unproject(camera, state.mouseNormalizedAnchorPosition);
@@ -209,7 +218,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
 
   zoom(view: CameraToolView | undefined, amount: number, x: number, y: number, renderer: CameraToolRenderer): boolean {
     const state = renderer.state;
-    const controller = view?.camera3D;
+    const controller = controllerOf(view);
     if (!state.cameraZoomEnabled || amount === 0 || !controller) return false;
     const camera = controller.camera;
     const isPano = this.panoView(renderer) === (view as unknown);

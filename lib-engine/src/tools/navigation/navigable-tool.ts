@@ -11,8 +11,16 @@ const nav = (): ZVCaptureNavigationTool => ZVCaptureNavigationTool.instance();
 /** What a keyboard walk reads of a pano view. */
 interface WalkView extends NavPanoView {
   readonly activeLevelPanoKDTree?: unknown;
-  readonly camera3D?: { turnLeft?(on: boolean): void; turnRight?(on: boolean): void };
+  readonly cameraController?: Turning;
+  readonly camera3D?: Turning;
 }
+
+interface Turning {
+  turnLeft?(on: boolean): void;
+  turnRight?(on: boolean): void;
+}
+/** The camera controller; a pano view may answer the camera itself as `camera3D`. */
+const turningOf = (view: WalkView | undefined): Turning | undefined => view?.cameraController ?? view?.camera3D;
 
 /**
  * A capture tool during which the user can still walk: taps, pans, moves, wheel
@@ -88,10 +96,10 @@ export abstract class ZVNavigableTool extends ZVCaptureViewTool {
   }
 
   turnRight(view: WalkView | undefined, on: boolean): void {
-    view?.camera3D?.turnRight?.(on);
+    turningOf(view)?.turnRight?.(on);
   }
   turnLeft(view: WalkView | undefined, on: boolean): void {
-    view?.camera3D?.turnLeft?.(on);
+    turningOf(view)?.turnLeft?.(on);
   }
 }
 

@@ -47,4 +47,18 @@ describe('ZVPickingTool', () => {
     expect(tool.picks).toEqual([true]);
     expect(move).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['as camera3D', (c: unknown) => ({ camera3D: c })],
+    ['apart from the camera', (c: unknown) => ({ camera3D: {}, cameraController: c })],
+  ])('turning starts and stops on the view’s camera controller kept %s', (_case, viewOf) => {
+    const calls: string[] = [];
+    const controller = { turnLeft: (on: boolean) => calls.push(`left ${on}`), turnRight: (on: boolean) => calls.push(`right ${on}`) };
+    const tool = new Picker();
+    const view = viewOf(controller) as never;
+    tool.turnLeft(view, true);
+    tool.turnLeft(view, false);
+    tool.turnRight(view, true);
+    expect(calls).toEqual(['left true', 'left false', 'right true']);
+  });
 });
