@@ -1,0 +1,170 @@
+// Browser entry of the walking check: a generated review package in a pano view and the plan,
+// with the tools installed as the review page installs them, so real pointer input walks.
+import paper from 'paper';
+import { Vector2, Vector3 } from 'three';
+import {
+  EngineEventType,
+  KindVisualMaker,
+  ReviewLoader,
+  ToolLoader,
+  ViewId,
+  ZVBaseIdleTool,
+  ZVCaptureNavigationTool,
+  ZVCommandManager,
+  ZVDocumentReview,
+  ZVViewModel,
+  ZVViewRenderer2D,
+  ZVViewRenderer3D,
+  ZVVisualManager,
+  drawingVisualKind,
+  installReviewDataGetters,
+  panoVisualKind,
+  registerEngineViews,
+  reviewDataGetters,
+  type EngineEvent,
+  type ZVDraftView,
+  type ZVPanoView,
+} from '@zv/engine';
+import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
+import { setUpOfflineReviewEngine } from './views-offline-setup';
+
+const PACKAGE = '/pkg';
+const SIZE = { width: 480, height: 360 };
+const PLAN_ZOOM = 24;
+
+setUpOfflineReviewEngine(PACKAGE);
+
+function box(id: string, left: number): HTMLDivElement {
+  const div = document.createElement('div');
+  div.id = id;
+  div.style.cssText = `position:absolute;left:${left}px;top:0;width:${SIZE.width}px;height:${SIZE.height}px;overflow:hidden`;
+  document.body.appendChild(div);
+  return div;
+}
+const nextFrames = (n = 3): Promise<void> =>
+  new Promise((resolve) => {
+    const step = () => (--n <= 0 ? resolve() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  });
+
+const viewEvents: EngineEvent[] = [];
+const toolEvents: EngineEvent[] = [];
+let view: ZVPanoView;
+let pano3D: ZVViewRenderer3D;
+let plan: ZVViewRenderer2D;
+let draft: ZVDraftView;
+
+/** The review page's tool set: the main idle tool and the camera tools of both kinds of view. */
+function installTools(): void {
+  ToolLoader.setBaseIdleTool();
+  ToolLoader.registerCaptureCameraTool();
+  ToolLoader.registerCameraPaperTool();
+  const idle = ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool;
+  idle.setViewIds(ViewId.PRIMARY, [ViewId.PRIMARY, ViewId.SECONDARY, ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4, ViewId.DRAFT]);
+  ZVCommandManager.instance().attachEventHandler((e) => toolEvents.push(e));
+}
+
+async function open(): Promise<void> {
+  const text = await (await fetch(`${PACKAGE}/review.zrvtl`)).text();
+  const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
+  const loader = new ReviewLoader(shell, { warning: (t) => console.warn(t) }, { message: undefined, show() {}, hide() {} }, {
+    cipherSettings: TEST_CIPHER,
+    resourceUrl: (relative) => `${PACKAGE}/${relative.split('/').map(encodeURIComponent).join('/')}`,
+  });
+  await loader.load(`${PACKAGE}/review.zrvtl`, PACKAGE, text);
+  installReviewDataGetters(reviewDataGetters(loader));
+  const doc = new ZVDocumentReview();
+  const recordsSet = new Promise((resolve) => doc.attachEventHandler((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED' && resolve(e)));
+  await doc.load(loader.reviewKey!, {});
+  await recordsSet;
+  const drawing = loader.floorplans.find((f) => (f.model['level'] as { id?: number } | undefined)?.id === doc.activeLevelId);
+  doc.loadActiveDrawing(drawing?.model);
+
+  registerEngineViews();
+  installTools();
+  pano3D = new ZVViewRenderer3D(ViewId.PRIMARY);
+  plan = new ZVViewRenderer2D(ViewId.DRAFT);
+  const registry = ZVVisualManager.instance();
+  registry.registerMaker(new KindVisualMaker([panoVisualKind, drawingVisualKind]));
+  registry.registerManager(ViewId.PRIMARY, true);
+  registry.registerManager(ViewId.DRAFT, false, plan.paperScope);
+
+  const vm = new ZVViewModel('vm');
+  vm.attachEventHandler((e) => viewEvents.push(e));
+  vm.setDocument(doc);
+  view = vm.addPanoView(ViewId.PRIMARY, 'r0') as unknown as ZVPanoView;
+  draft = vm.addDraftView(ViewId.DRAFT, 'draft') as unknown as ZVDraftView;
+  draft.addViewToSync(ViewId.PRIMARY);
+  draft.setViewIdToCameraSync(ViewId.PRIMARY);
+  draft.camera2D.setZoom(PLAN_ZOOM);
+  pano3D.setModel(vm as never, ViewId.PRIMARY);
+  plan.setModel(vm as never, ViewId.DRAFT);
+  pano3D.attach(box('pano-view', 0));
+  plan.attach(box('plan-view', SIZE.width + 8));
+  view.activate();
+  view.makePanoKDTreeDirty();
+  await view.loadView(false);
+  const at = view.pano!.worldPosition;
+  draft.camera2D.moveTo(new Vector2(at.x, at.y));
+  draft.makeDirty('harness');
+  await nextFrames(30);
+}
+
+const panoById = (id: number) => view.findKNNPaonsInActiveLevel(view.pano!.worldPosition, 20).find((p) => p?.dbid === id);
+
+/** A world point as a page coordinate of the pano canvas, and whether it lies in front of the camera and on the canvas. */
+function onPanoCanvas(world: Vector3) {
+  const camera = pano3D.renderingCamera()!;
+  camera.updateMatrixWorld(true);
+  const ndc = world.clone().project(camera);
+  const rect = pano3D.dom!.getBoundingClientRect();
+  const x = rect.left + ((ndc.x + 1) / 2) * rect.width;
+  const y = rect.top + ((1 - ndc.y) / 2) * rect.height;
+  const inFront = ndc.z > -1 && ndc.z < 1;
+  return { x, y, visible: inFront && x > rect.left && x < rect.right && y > rect.top && y < rect.bottom };
+}
+
+const probes = {
+  state() {
+    const nav = ZVCaptureNavigationTool.instance();
+    const changed = viewEvents.filter((e) => e.type === EngineEventType.ENGINE_VIEW_ACTIVE_PANO_CHANGED);
+    const camera = pano3D.renderingCamera()!;
+    camera.updateMatrixWorld(true);
+    return {
+      panoId: view.panoId ?? null,
+      moves: changed.length,
+      back: view.navigator.backwardCount(),
+      moving: !!view.movingPano,
+      forward: camera.getWorldDirection(new Vector3()).toArray(),
+      walks: toolEvents.filter((e) => e.type === EngineEventType.ENGINE_CMD_PANO_CHANGE).map((e) => e['action'] ?? null),
+      hovered: nav.hoveredSource?.dbid ?? null,
+      ring: !!nav.pointer?.visible,
+      cone: !!nav.target?.visible,
+      planCentre: draft.camera2D.cameraPosition.toArray(),
+    };
+  },
+  /** Where the floor lies `distance` metres from the active pano toward pano `id`, on the pano canvas. */
+  floorToward(id: number, distance: number) {
+    const from = view.pano!.worldPosition.setZ(0);
+    const to = panoById(id)?.worldPosition.setZ(0);
+    if (!to) return null;
+    const point = from.clone().add(to.clone().sub(from).setLength(distance));
+    return onPanoCanvas(point);
+  },
+  /** Pano `id`'s mark on the plan canvas, as a page coordinate (the plan draws world y downward). */
+  planMark(id: number) {
+    const at = panoById(id)?.worldPosition;
+    if (!at) return null;
+    const p = plan.projectToView(new paper.Point(at.x, -at.y));
+    const rect = plan.dom!.getBoundingClientRect();
+    return { x: rect.left + p.x, y: rect.top + p.y };
+  },
+  frames: (n?: number) => nextFrames(n),
+};
+(window as unknown as { probes: typeof probes }).probes = probes;
+open()
+  .then(() => document.body.setAttribute('data-ready', 'yes'))
+  .catch((e: unknown) => {
+    console.error('walk harness failed', e);
+    document.body.setAttribute('data-ready', 'failed');
+  });

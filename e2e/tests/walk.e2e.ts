@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openPage, type OpenedPage, type VirtualFiles } from '../harness/browser';
+import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import { screenshotFolder } from '../harness/paths';
+import { repoRoot } from '../../script/aliases';
+import { writeReviewFixture } from '../../script/fixtures/review-fixture';
+import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
+
+function serveFolder(folder: string, files: VirtualFiles, prefix: string): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) serveFolder(path, files, `${prefix}/${entry.name}`);
+    else files.set(`${prefix}/${entry.name}`, { body: readFileSync(path) });
+  }
+}
+
+interface State {
+  panoId: number | null;
+  moves: number;
+  back: number;
+  moving: boolean;
+  forward: number[];
+  walks: unknown[];
+  hovered: number | null;
+  ring: boolean;
+  cone: boolean;
+  planCentre: number[];
+}
+interface CanvasPoint {
+  x: number;
+  y: number;
+  visible?: boolean;
+}
+
+describe('walking with the mouse in headless Chromium', () => {
+  let opened: OpenedPage;
+  let root: string;
+  type Probes = Record<string, (...args: unknown[]) => unknown>;
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
+    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Probes }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  const shot = (id: string, file: string) => opened.page.locator(`#${id}`).screenshot({ path: `${screenshotFolder}/${file}` });
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'zv-walk-e2e-'));
+    const fixture = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoWidth: 512 });
+    const script = await bundleForBrowser(`${repoRoot}e2e/pages/walk.ts`);
+    const files: VirtualFiles = new Map([
+      ['/harness.html', { body: harnessHtml('/harness.js') }],
+      ['/harness.js', { body: script, type: 'text/javascript' }],
+    ]);
+    serveFolder(fixture.folder, files, '/pkg');
+    opened = await openPage(`${repoRoot}src/assets`, '/harness.html', files);
+    await opened.page.waitForSelector('body[data-ready]', { state: 'attached' });
+    mkdirSync(screenshotFolder, { recursive: true });
+  }, 60_000);
+  afterAll(async () => {
+    await opened?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  /** Drags across the pano canvas (grabbing the image) until `target` lies near its centre; answers the drags made. */
+  async function lookAt(target: () => Promise<CanvasPoint | null>): Promise<number> {
+    const m = opened.page.mouse;
+    const [cx, cy] = [240, 180];
+    for (let drags = 0; drags < 8; drags++) {
+      const p = (await target())!;
+      if (p.visible && Math.abs(p.x - cx) < 40 && Math.abs(p.y - cy) < 40) return drags;
+      const clamp = (v: number) => Math.max(-150, Math.min(150, Number.isFinite(v) ? v : 150));
+      // off screen the projection runs far out: a full-length drag then
+      const [dx, dy] = [clamp(-(p.x - cx) * 0.8), clamp(-(p.y - cy) * 0.8)];
+      await m.move(cx, cy);
+      await m.down();
+      for (let i = 1; i <= 10; i++) await m.move(cx + (dx * i) / 10, cy + (dy * i) / 10);
+      await m.up();
+      await probe('frames', 3);
+    }
+    throw new Error('the camera did not turn toward the target');
+  }
+  const settled = (check: string) => opened.page.waitForFunction(check, undefined, { timeout: 10_000 });
+
+  it('opens on the first pano with the idle and camera tools installed', async () => {
+    expect(await opened.page.getAttribute('body', 'data-ready')).toBe('yes');
+    const state = await probe<State>('state');
+    expect([state.panoId, state.back, state.walks]).toEqual([4004, 0, []]);
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+    expect(opened.blocked).toEqual([]);
+  });
+
+  it('a drag turns the view; a click on the floor toward the second pano walks there', async () => {
+    const before = await probe<State>('state');
+    const drags = await lookAt(() => probe<CanvasPoint>('floorToward', 4005, 1.2));
+    expect(drags).toBeGreaterThan(0);
+    const turned = await probe<State>('state');
+    // the second pano lies along +X of the first: the view now looks that way and down to the floor
+    expect(turned.forward[0]!).toBeGreaterThan(0.3);
+    expect(turned.forward[2]!).toBeLessThan(-0.3);
+    expect(turned.panoId).toBe(before.panoId);
+    const at = (await probe<CanvasPoint>('floorToward', 4005, 1.2))!;
+    await opened.page.mouse.move(at.x, at.y);
+    const hovering = await probe<State>('state');
+    // the ring under the cursor and the cone over the pano a click walks to
+    expect([hovering.hovered, hovering.ring, hovering.cone]).toEqual([4005, true, true]);
+    await shot('pano-view', 'walk-hover-second-pano.png');
+    await opened.page.mouse.click(at.x, at.y);
+    await settled('window.probes.state().panoId === 4005 && !window.probes.state().moving');
+    const walked = await probe<State>('state');
+    expect([walked.panoId, walked.back, walked.moves - before.moves]).toEqual([4005, 1, 1]);
+    expect(walked.walks).toEqual(['walk']);
+    await shot('pano-view', 'walk-second-pano.png');
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  });
+
+  it('a click on a pano mark in the plan walks the pano view there', async () => {
+    const before = await probe<State>('state');
+    // the plan may glide after the pano view; its marks stand still once it rests
+    let centre = (await probe<State>('state')).planCentre;
+    for (let i = 0; i < 40; i++) {
+      await probe('frames', 10);
+      const now = (await probe<State>('state')).planCentre;
+      if (now.every((v, k) => Math.abs(v - centre[k]!) < 1e-3)) break;
+      centre = now;
+    }
+    const mark = (await probe<CanvasPoint>('planMark', 4006))!;
+    await opened.page.mouse.move(mark.x, mark.y);
+    await shot('plan-view', 'walk-plan-before.png');
+    await opened.page.mouse.click(mark.x, mark.y);
+    await settled('window.probes.state().panoId === 4006 && !window.probes.state().moving');
+    const walked = await probe<State>('state');
+    expect([walked.panoId, walked.back, walked.moves - before.moves]).toEqual([4006, 2, 1]);
+    expect(walked.walks.length).toBe(before.walks.length + 1);
+    await shot('plan-view', 'walk-plan-after.png');
+    await shot('pano-view', 'walk-third-pano.png');
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  });
+});
