@@ -1,6 +1,6 @@
 // Browser entry of the views harness: opens a generated review package in offline mode and
 // shows it in a pano view and the plan, both on their real renderers.
-import { Quaternion, Vector2, Vector3 } from 'three';
+import { Quaternion, Vector3 } from 'three';
 import {
   EngineEventType,
   KindVisualMaker,
@@ -89,11 +89,10 @@ async function open(): Promise<void> {
   view.activate();
   view.makePanoKDTreeDirty();
   await view.loadView(false);
-  // the plan opens on the first pano (its own glide follows later moves)
-  const at = view.pano!.worldPosition;
-  draft.camera2D.moveTo(new Vector2(at.x + 2, at.y + 2));
-  draft.makeDirty('harness');
-  await nextFrames(30);
+  // the plan glides to the first pano on its own
+  await nextFrames(3);
+  for (let i = 0; i < 240 && draft.onAnimation; i++) await nextFrames(1);
+  await nextFrames(10);
 }
 
 /** Where the camera looks, in the active box's own frame (the frame the preview image is mapped in). */
@@ -121,6 +120,8 @@ const probes = {
         marks: draft.scene2d.panoGroup.panoVisuals.length,
         actives: draft.scene2d.panoGroup.actives.map((a) => a.visualPano?.sourceDBId ?? -1),
         centre: draft.camera2D.cameraPosition.toArray(),
+        pano: view.pano ? [view.pano.worldPosition.x, view.pano.worldPosition.y] : null,
+        gliding: draft.onAnimation,
         zoom: draft.camera2D.cameraZoom,
       },
     };

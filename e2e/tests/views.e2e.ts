@@ -27,7 +27,7 @@ interface State {
   preview: boolean;
   forward: number[];
   local: number[];
-  plan: { drawings: number; marks: number; actives: number[]; centre: number[]; zoom: number };
+  plan: { drawings: number; marks: number; actives: number[]; centre: number[]; pano: number[] | null; gliding: boolean; zoom: number };
 }
 type RGB = number[];
 
@@ -111,8 +111,10 @@ describe('views on an opened package in headless Chromium', () => {
     const all = png.width * png.height;
     expect(count(png, paper)).toBeGreaterThan(all * 0.3);
     expect(count(png, gridLine)).toBeGreaterThan(all * 0.05);
-    // the harness puts the plan's centre 2 m right of and 2 m above the pano
-    const [rx, ry] = [(png.width >> 1) - 2 * plan.zoom, (png.height >> 1) + 2 * plan.zoom].map(Math.round) as [number, number];
+    // the plan has glided to the first pano by itself: its ring is at the centre
+    expect(plan.gliding).toBe(false);
+    expect(plan.centre.map((v, i) => Math.abs(v - plan.pano![i]!)).every((d) => d < 1e-6), `${plan.centre} / ${plan.pano}`).toBe(true);
+    const [rx, ry] = [png.width >> 1, png.height >> 1];
     expect(count(png, orange, [rx - 10, ry - 10, rx + 11, ry + 11])).toBeGreaterThan(10);
     // the cone points along the camera, world +Y: up the plan
     expect(count(png, ([r, g, b]) => r! > b! + 30 && g! > b!, [rx - 12, ry - 40, rx + 13, ry - 14])).toBeGreaterThan(40);

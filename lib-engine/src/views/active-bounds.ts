@@ -1,5 +1,7 @@
 import { Box3, Vector2, Vector3 } from 'three';
 import { EngineConfig } from '../core';
+import { clippingExtent } from '../visuals/clipping/clipping-box-helpers';
+import type { ZVClippingBox } from '../visuals/clipping/zv-clipping-box';
 
 interface Bounded {
   readonly visible?: boolean;
@@ -78,4 +80,10 @@ export function coordinateBoundsOf(bounds: Box3, keepAway: boolean): { min: Vect
   const hw = (size.x + 3 * Math.max(min, size.x)) / 2;
   const hh = (size.y + 3 * Math.max(min, size.y)) / 2;
   return { min: new Vector2(c.x - hw, c.y - hh), max: new Vector2(c.x + hw, c.y + hh) };
+}
+
+/** The box the scene groups are cut by: an unset bound stands for the far clipping distance. */
+export function clippingBounds(clipping: ZVClippingBox): Box3 {
+  const { min, max } = clippingExtent(clipping);
+  return new Box3(min, max);
 }

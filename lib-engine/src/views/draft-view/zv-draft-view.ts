@@ -5,8 +5,14 @@ import { EngineConfig, EngineMode, type ViewId } from '../../core';
 import { CameraTweens } from '../../camera/camera-tweens';
 import { ZVViewCamera2D } from '../../camera/zv-camera-2d';
 import { ViewSyncState } from '../../entities/defs/view-sync-state';
+import { ZVAxisScene, ZVClippingScene, ZVGridScene } from '../../visuals/aux2d';
+import type { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
 import type { ZVScene } from '../../visuals/zv-scene';
+import { EngineUnits } from '../../render/engine-units';
+import { draftModelBounds, type DraftBoundsDocuments } from './draft-camera-bounds';
 import { ZVDraftScene } from './zv-draft-scene';
+import { clippingBounds } from '../active-bounds';
+import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import { ZVViewBase } from '../zv-view-base';
 import type { ViewPano } from '../view-pano';
 import type { ZVViewModel } from '../zv-view-model';
@@ -27,6 +33,11 @@ export interface DraftPanoGroup {
 export class ZVDraftView extends ZVViewBase {
   protected readonly scene_: ZVDraftScene;
   protected readonly camera_: ZVViewCamera2D;
+  protected readonly sceneGrid_: ZVGridScene;
+  protected readonly sceneAxis_: ZVAxisScene;
+  protected readonly sceneClipping_: ZVClippingScene;
+  /** A glide skipped while a pano moved; tried again on the next frame. */
+  private cameraSyncPending_ = false;
   protected viewsToSync_: ViewSyncState[] = [];
   protected viewIdToCameraSync_: ViewId | undefined;
   protected activePanoId_: number = CommonConstants.UNKNOWN_ID;
@@ -41,7 +52,50 @@ export class ZVDraftView extends ZVViewBase {
     this.scene_ = new ZVDraftScene(this, manager, viewId);
     this.panoGroup = this.scene_.panoGroup;
     this.camera_ = new ZVViewCamera2D(this, viewId);
+    this.sceneGrid_ = new ZVGridScene(this, manager, viewId);
+    this.sceneAxis_ = new ZVAxisScene(this, manager, viewId);
+    this.sceneAxis_.setActive(false);
+    this.sceneClipping_ = new ZVClippingScene(this, manager, viewId);
+    this.sceneClipping_.updateClipping(this.clipping);
     this.createOverlayScene();
+  }
+
+  get sceneGrid(): ZVGridScene {
+    return this.sceneGrid_;
+  }
+  get sceneAxis(): ZVAxisScene {
+    return this.sceneAxis_;
+  }
+  get sceneClipping(): ZVClippingScene {
+    return this.sceneClipping_;
+  }
+
+  // --- clipping, from the active pano view
+
+  private get activePanoView_(): ZVViewBase | undefined {
+    const model = this.viewModel;
+    return model?.panoView(model.activePanoViewId) as ZVViewBase | undefined;
+  }
+  override get clipping(): ZVClippingBox {
+    return this.activePanoView_?.clipping ?? super.clipping;
+  }
+  override get clippingPano(): boolean {
+    return this.activePanoView_?.clippingPano ?? super.clippingPano;
+  }
+  override get clippingModel(): boolean {
+    return this.activePanoView_?.clippingModel ?? super.clippingModel;
+  }
+  get activePanoClippingVisible(): boolean {
+    return this.activePanoView_?.clippingVisible ?? false;
+  }
+  override get clippingVisible(): boolean {
+    return this.sceneClipping_.isPaperGroupVisible;
+  }
+  override setClippingVisible(on: boolean): void {
+    if (on !== this.clippingVisible) this.sceneClipping_.setPaperGroupVisible(on);
+  }
+  setClippingVisibility(on: boolean): void {
+    this.setClippingVisible(on);
   }
 
   get scene2d(): ZVDraftScene {
@@ -91,10 +145,29 @@ export class ZVDraftView extends ZVViewBase {
   }
   resetAllStatus(): void {
     this.updateCameraBounds();
+    this.updateUnits();
     this.activePanoId_ = CommonConstants.UNKNOWN_ID;
   }
-  updateUnits(): void {}
-  updateCameraBounds(): void {}
+  updateUnits(): void {
+    this.sceneGrid_.meterUnit = EngineUnits.isMetricType() ?? true;
+  }
+  /** Fits the plan camera to the captures, sketch, drawings and areas of the active level. */
+  updateCameraBounds(): void {
+    const model = this.viewModel;
+    const level = model?.activeLevel;
+    if (!model || !level) return;
+    const box = draftModelBounds({
+      captures: (model.documentEditCaptures ?? model.documentFacilityCaptures) as DraftBoundsDocuments['captures'],
+      facility: model.documentFacility as DraftBoundsDocuments['facility'],
+      sketch: model.activeSketch as DraftBoundsDocuments['sketch'],
+      levelId: level.dbid,
+      sketchVisible: this.getSketchVisibility(),
+      drawingVisible: this.getDrawingVisibility(),
+    });
+    if (box.isEmpty()) return this.camera_.resetModelBounds();
+    const size = box.getSize(new Vector2());
+    this.camera_.setModelBounds(box.getCenter(new Vector2()), size.x, size.y);
+  }
   resetSelection(): void {}
   syncScenePointersTransformation(): void {}
   onActiveFloorChanged(): void {}
@@ -133,15 +206,22 @@ export class ZVDraftView extends ZVViewBase {
     return changed;
   }
 
-  /** Glides to the followed view's pano when it leaves the central 90 % of the plan. */
+  /**
+   * Glides to the followed view's pano when it leaves the central 90 % of the plan, and to
+   * the first pano shown after a reset wherever it is. Asked while a pano moves, it waits
+   * for the next frame after the move.
+   */
   moveCameraToActivePano(force: boolean): void {
-    if (!this.viewModel || this.viewModel.movingPano || this.viewIdToCameraSync_ === undefined) return;
+    if (!this.viewModel || this.viewIdToCameraSync_ === undefined) return;
+    this.cameraSyncPending_ = this.viewModel.movingPano;
+    if (this.cameraSyncPending_) return;
     const pano = this.viewModel.activePano(this.viewIdToCameraSync_) as ViewPano | undefined;
     if (!pano || pano.dbid === this.activePanoId_) return;
+    const first = !CommonConstants.isValidId(this.activePanoId_);
     this.activePanoId_ = pano.dbid;
     const p = pano.worldPosition;
     const target = new Vector2(p.x, p.y);
-    if (!force && this.camera_.isVisible(target)) return;
+    if (!force && !first && this.camera_.isVisible(target)) return;
     this.stopAnimation();
     const from = this.camera_.cameraPosition.clone();
     const tween = CameraTweens.make({ x: from.x, y: from.y }, { x: target.x, y: target.y }, EngineConfig.Animation.allPanoVisibilityDuration);
@@ -199,27 +279,79 @@ export class ZVDraftView extends ZVViewBase {
   // --- frame
 
   async prerender2D(renderer?: { state?: { onDragging?: boolean } }): Promise<ZVViewCamera2D> {
-    this.syncViews();
-    this.scene_.updatePaperFixedScale(this.camera_.cameraZoom);
-    this.overlayScene_?.updatePaperFixedScale(this.camera_.cameraZoom);
+    if (!this.syncViews() && this.cameraSyncPending_) this.moveCameraToActivePano(false);
+    const zoom = this.camera_.cameraZoom;
+    this.scene_.updatePaperFixedScale(zoom);
+    this.sceneAxis_.updatePaperFixedScale(zoom);
+    this.sceneClipping_.updatePaperFixedScale(zoom);
+    this.sceneClipping_.updateClipping(this.clipping);
+    this.setClippingVisible(this.activePanoClippingVisible);
+    this.overlayScene_?.updatePaperFixedScale(zoom);
+    (this.currentCommand as { updatePaperFixedScale?(r: unknown, z: number): void } | undefined)?.updatePaperFixedScale?.(renderer, zoom);
     const state = renderer?.state;
     if (state) {
       const idle = this.idleTool as { selectionRectOnDragging?: boolean } | undefined;
       const hide = this.hidePanosOnDragging && !!state.onDragging && !idle?.selectionRectOnDragging;
       this.scene_.panoGroup.setPaperGroupVisible(!hide);
     }
+    this.prerender2dClipping();
     return this.camera_;
   }
 
-  setAxisVisibility(): void {}
-  setClippingVisibility(): void {}
+  /** The marks and the sketch are cut by the active pano view's box when it clips them. */
+  prerender2dClipping(): void {
+    const clipping = this.clipping;
+    if (!clipping) return;
+    const box = clippingBounds(clipping);
+    const clip = (group: ZVSceneGroup | undefined, on: boolean) => (on ? group?.updateClipping(box) : group?.resetClipping());
+    clip(this.scene_.panoGroup, this.clippingPano);
+    clip(this.scene_.group('sketch'), this.clippingModel);
+  }
+
+  // --- switches
+
+  setGridVisibility(on: boolean): void {
+    this.sceneGrid_.setActive(on);
+  }
+  setAxisVisibility(on: boolean): void {
+    this.sceneAxis_.setActive(on);
+  }
+  /** The grid stays out of screen captures. */
+  setCaptureScreenMode(on: unknown): void {
+    this.sceneGrid_.setActive(!on);
+  }
+  getDrawingVisibility(): boolean {
+    return this.scene_.drawingGroup.getDrawingVisibility();
+  }
+  setDrawingVisibility(on: boolean): void {
+    this.scene_.drawingGroup.setDrawingVisibility(on);
+  }
+  getSketchVisibility(): boolean {
+    return this.scene_.group('sketch')?.active ?? false;
+  }
+  setSketchVisibility(on: boolean): void {
+    this.scene_.group('sketch')?.setActive(on);
+  }
+  setConstraintVisibility(on: boolean): void {
+    this.scene_.group('constr')?.setActive(on);
+  }
+  setPanoMarkVisibility(on: boolean): void {
+    this.scene_.panoGroup.setAllPanosMarkVisibility(on);
+  }
+  override setTrajectoryVisibility(on: boolean): void {
+    super.setTrajectoryVisibility(on);
+    this.scene_.panoGroup.setTrajectoryGroupVisible(this.trajectoryVisible);
+  }
+  override setHiddenPanosVisible(on: boolean): void {
+    super.setHiddenPanosVisible(on);
+    this.scene_.panoGroup.setPanosVisible(this.hiddenPanosVisible, this.disabledPanosVisible);
+  }
+  override setDisabledPanosVisible(on: boolean): void {
+    super.setDisabledPanosVisible(on);
+    this.scene_.panoGroup.setPanosVisible(this.hiddenPanosVisible, this.disabledPanosVisible);
+  }
   setGuideVisibility(): void {}
   setRoomVisibility(): void {}
-  setDrawingVisibility(): void {}
   setDimensionVisibility(): void {}
-  setSketchVisibility(): void {}
-  setGridVisibility(): void {}
   setBodyOpacity(): void {}
-  setConstraintVisibility(): void {}
-  setCaptureScreenMode(): void {}
 }

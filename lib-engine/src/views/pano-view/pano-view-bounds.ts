@@ -1,7 +1,7 @@
 import { Box3, Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineConfig, EngineMode } from '../../core';
-import { clippingExtent } from '../../visuals/clipping/clipping-box-helpers';
+import { clippingBounds } from '../active-bounds';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVPanoView } from './zv-pano-view';
 
@@ -60,8 +60,7 @@ function clipGroup(group: ZVSceneGroup | undefined, on: boolean, box: Box3): boo
  */
 export function prerenderPanoClipping(view: ZVPanoView): boolean {
   const clipping = view.clipping;
-  const { min, max } = clippingExtent(clipping);
-  const box = new Box3(min, max);
+  const box = clippingBounds(clipping);
   const scene = view.scene3D;
   let changed = view.clippingHelper.sync(clipping);
   changed = clipGroup(scene.panoGroup, view.clippingPano, box) || changed;
