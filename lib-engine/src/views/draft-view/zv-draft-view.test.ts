@@ -3,29 +3,33 @@ import { Box2, Box3, Vector2, Vector3 } from 'three';
 import { ViewId } from '../../core';
 import { ZVCamera2D } from '../../camera/zv-camera-2d';
 import { EngineUnits } from '../../render/engine-units';
-import { FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers } from '../view-fakes.test-support';
+import { FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers, type FakePano } from '../view-fakes.test-support';
 import { installMoveFakes } from '../pano-view/move-fakes.test-support';
 import type { ZVPanoView } from '../pano-view/zv-pano-view';
 import { registerEngineViews } from '../register-views';
 import { ZVDraftView } from './zv-draft-view';
 
+let uninstall: () => void;
+let tasks: FakeLoadTasks;
+let panos: FakePano[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  installManagers();
+  uninstall = installMoveFakes();
+  tasks = new FakeLoadTasks(() => panos).install();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  registerEngineViews();
+});
+afterEach(() => {
+  uninstall();
+  tasks.uninstall();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
 describe('ZVDraftView following the pano views', () => {
-  let uninstall: () => void;
-  let tasks: FakeLoadTasks;
-  const panos = [fakePano(1, 0), fakePano(2, 1), fakePano(3, 40)];
   beforeEach(() => {
-    vi.useFakeTimers();
-    installManagers();
-    uninstall = installMoveFakes();
-    tasks = new FakeLoadTasks(() => panos).install();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    registerEngineViews();
-  });
-  afterEach(() => {
-    uninstall();
-    tasks.uninstall();
-    vi.restoreAllMocks();
-    vi.useRealTimers();
+    panos = [fakePano(1, 0), fakePano(2, 1), fakePano(3, 40)];
   });
 
   async function setup() {
@@ -84,22 +88,8 @@ describe('ZVDraftView following the pano views', () => {
 });
 
 describe('ZVDraftView first pano, bounds, clipping and auxiliary scenes', () => {
-  let uninstall: () => void;
-  let tasks: FakeLoadTasks;
-  const panos = [fakePano(1, 0), fakePano(2, 1), fakePano(3, 2)];
   beforeEach(() => {
-    vi.useFakeTimers();
-    installManagers();
-    uninstall = installMoveFakes();
-    tasks = new FakeLoadTasks(() => panos).install();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    registerEngineViews();
-  });
-  afterEach(() => {
-    uninstall();
-    tasks.uninstall();
-    vi.restoreAllMocks();
-    vi.useRealTimers();
+    panos = [fakePano(1, 0), fakePano(2, 1), fakePano(3, 2)];
   });
 
   function setup(extra: Record<string, unknown> = {}) {
