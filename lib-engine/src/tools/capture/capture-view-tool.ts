@@ -93,6 +93,15 @@ export abstract class ZVCaptureViewTool extends ZVViewTool {
     return true;
   }
 
+  /**
+   * Whether the tool that has the input now lets a walk go to the pano: a pending pick may
+   * veto it (and reports the refusal itself).
+   */
+  activeToolAllowsMoveTo(pano: unknown, view: unknown): boolean {
+    const active = this.commandManager.activeTool as { canMovePanoTo?(pano: unknown, view: unknown, emit?: boolean): boolean } | undefined;
+    return typeof active?.canMovePanoTo === 'function' ? active.canMovePanoTo(pano, view, true) !== false : true;
+  }
+
   emitPickMovedToDifferentCluster(panoId: number | undefined, clusterKey: string | undefined, viewId: ViewId | undefined): void {
     this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_MOVED_TO_DIFFERENT_CLUSTER, clusterKey, panoId, viewId, source: this });
   }

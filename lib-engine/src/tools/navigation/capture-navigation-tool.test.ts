@@ -8,6 +8,8 @@ import { resetCommandManager } from '../tool-fakes.test-support';
 import { makePanoViewFixture, ModelVisual, registerTestVisualKinds } from '../view-tool-fixture.test-support';
 import { ZVCaptureNavigationTool } from './capture-navigation-tool';
 import { ZVNavigableTool } from './navigable-tool';
+import { CommandId } from '../../commands/command-id';
+import { ZVCommandManager } from '../../commands/zv-command-manager';
 
 /** A pano whose cluster is only its world matrix. */
 class LevelPano extends ZVPano {
@@ -26,6 +28,23 @@ function panoAt(id: number, x: number, y: number): LevelPano {
 class WalkTool extends ZVNavigableTool {
   get id() {
     return 0 as never;
+  }
+}
+
+/** A running command that answers whether a walk may go on, reporting a refusal as a pick would. */
+class VetoTool extends WalkTool {
+  allowed = false;
+  asked: unknown[] = [];
+  override get id() {
+    return CommandId.CAPTURE_PICK_TOOL as never;
+  }
+  override run(): boolean {
+    return true;
+  }
+  override canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean {
+    this.asked.push(pano);
+    if (!this.allowed && emit) this.emitCannotMovePanoTo(pano as ZVPano, undefined, (view as { viewId?: ViewId }).viewId);
+    return this.allowed;
   }
 }
 
@@ -172,5 +191,34 @@ describe('ZVCaptureNavigationTool on a five-pano level', () => {
     await expect(new WalkTool().moveAlong(0, fx.renderer)).resolves.toBeUndefined();
     expect(error).toHaveBeenCalled();
     error.mockRestore();
+  });
+
+  describe('asks the running command before every walk', () => {
+    const walks: Array<[string, () => Promise<unknown>]> = [
+      ['a tap in the pano view', async () => void nav.onTap(mouse(), fx.renderer)],
+      ['a move to a pano', () => nav.setActivePano(fx.view as never, C, true)],
+      ['a keyboard walk', () => new WalkTool().moveAlong(0, fx.renderer)],
+    ];
+    let veto: VetoTool;
+    beforeEach(() => {
+      veto = new VetoTool();
+      ZVCommandManager.instance().registerTool(veto);
+      ZVCommandManager.instance().runCommandId(CommandId.CAPTURE_PICK_TOOL);
+    });
+
+    it.each(walks)('%s goes nowhere when refused; the refusal is reported once', async (_label, walk) => {
+      await walk();
+      expect(moves).toEqual([]);
+      expect(veto.asked).toHaveLength(1);
+      expect(events.filter((e) => e.type === EngineEventType.ENGINE_CMD_PANO_CHANGE)).toEqual([]);
+      expect(events.filter((e) => e.type === EngineEventType.ENGINE_CMD_ACTIVE_PANO_CHANGE_FAILED)).toHaveLength(1);
+    });
+
+    it.each(walks)('%s walks when allowed', async (_label, walk) => {
+      veto.allowed = true;
+      await walk();
+      expect(moves).toHaveLength(1);
+      expect(veto.asked).toEqual([moves[0]!.pano]);
+    });
   });
 });

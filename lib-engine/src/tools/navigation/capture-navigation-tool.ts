@@ -283,7 +283,7 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
   }
 
   setActivePano(view: NavPanoView | undefined, pano: ZVPano | undefined, movingInPlace: boolean, action?: PanoChangeAction): Promise<unknown> {
-    if (!view || !pano) return Promise.resolve();
+    if (!view || !pano || !this.activeToolAllowsMoveTo(pano, view)) return Promise.resolve();
     this.hideNavTarget();
     this.hideNavPointer();
     this.emitEvent({ type: EngineEventType.ENGINE_CMD_PANO_CHANGE, action, name: pano.name, source: this });

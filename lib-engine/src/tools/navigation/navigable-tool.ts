@@ -89,7 +89,7 @@ export abstract class ZVNavigableTool extends ZVCaptureViewTool {
         visibleRange: EngineConfig.Camera.visibleRange(),
         excludeHiddenPano: !reviewMode,
       });
-      if (target) await view.movePanoTo(target, { enableAnimation: true, initialPano: false, enableMovingInPlace: true });
+      if (target && this.activeToolAllowsMoveTo(target, view)) await view.movePanoTo(target, { enableAnimation: true, initialPano: false, enableMovingInPlace: true });
     } catch (error) {
       console.error(error);
     }
