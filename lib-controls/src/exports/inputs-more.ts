@@ -5,3 +5,14 @@ export { ColorInputComponent } from '../color-inputs/color-input.component';
 export { ColorNumberInputComponent } from '../color-inputs/color-number-input.component';
 export { ColorPickerInputComponent } from '../color-inputs/color-picker-input.component';
 export { SelectorComponent, selectorWindow, type SelectorChange, type SelectorEntry, type SelectorWindow } from '../selector/selector.component';
+export { QuillInputComponent, type QuillContentChange, type QuillSelectionChange } from '../rich-text/quill-input.component';
+export {
+  DEFAULT_QUILL_MODULES,
+  QUILL_TOOLBAR_GROUPS,
+  buildQuillToolbar,
+  resolveQuillModules,
+  type QuillModules,
+  type QuillTextModules,
+  type ResolvedQuillModules,
+} from '../rich-text/quill-toolbar';
+export { sanitizeEditorHtml, type QuillFormat } from '../rich-text/quill-value';
