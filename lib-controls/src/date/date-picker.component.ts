@@ -1,10 +1,11 @@
-import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, Output, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, Output, ViewChild, ViewEncapsulation, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { provideNativeDateAdapter } from '@angular/material/core';
 import { MatCalendar, MatDatepickerModule } from '@angular/material/datepicker';
 import { MatIconModule } from '@angular/material/icon';
 import { DateUtil } from '@zv/common';
 import { ExampleHeaderComponent } from '../buttons/example-header.component';
+import { DATE_PICKER_STYLES } from './date-picker-styles';
 import { DatePickerState, DateStep, type DatePickerModel, type DateSelection } from './date-picker-model';
 
 type CalendarSide = 'first' | 'second';
@@ -47,7 +48,8 @@ type CalendarSide = 'first' | 'second';
       <mat-icon>keyboard_arrow_right</mat-icon>
     </button>
   </div>`,
-  styles: `.zv-date-picker { display: flex; align-items: flex-start; gap: 8px; } mat-calendar { min-width: 250px; }`,
+  encapsulation: ViewEncapsulation.None,
+  styles: DATE_PICKER_STYLES,
 })
 export class DatePickerComponent implements AfterViewInit {
   static readonly Step = DateStep;
@@ -170,7 +172,20 @@ export class DatePickerComponent implements AfterViewInit {
 
   async clickDay(day: Date): Promise<void> {
     const selection = await this.state.click(day);
-    if (!selection) return;
+    if (selection) this.emitSelection(selection);
+  }
+
+  /** Chooses one day, as a click on it would (without the click guard). */
+  selectionChange(day: Date): void {
+    this.emitSelection(this.state.selectionChange(day));
+  }
+
+  /** Takes one range click on the day, as a click on it would (without the click guard). */
+  rangeSelectionChange(day: Date): void {
+    this.emitSelection(this.state.rangeSelectionChange(day));
+  }
+
+  private emitSelection(selection: DateSelection): void {
     this.makeCalenderDirty();
     this.dateSelectionChange.emit(selection);
   }

@@ -28,6 +28,26 @@ describe('DatePickerState', () => {
     expect(s.activeMonth).toEqual(day(2023, 11, 1));
   });
 
+  it.each<[string, Date, boolean, number]>([
+    ['November 2023 forward', day(2023, 11, 1), false, 3],
+    ['February 2024 backward', day(2024, 2, 1), true, 3],
+    ['December 2023 forward', day(2023, 12, 1), false, 2],
+    ['December 2023 backward', day(2023, 12, 1), true, 1],
+    ['February 2024 forward, past the last', day(2024, 2, 1), false, 1],
+    ['November 2023 backward, before the first', day(2023, 11, 1), true, 1],
+    ['October 2023 forward', day(2023, 10, 1), false, 1],
+    ['June 2024 backward', day(2024, 6, 1), true, 4],
+    ['September 2023 forward', day(2023, 9, 1), false, 2],
+  ])('steps from %s over the listed months by %i', (_name, month, backward, step) => {
+    const s = state({ filteredMode: true, filteredDates: [day(2024, 2, 20), day(2023, 11, 5), day(2024, 2, 10)] });
+    expect(s.getMonthStep(month, backward)).toBe(step);
+  });
+
+  it('steps one month at a time without filteredMode, even with listed dates', () => {
+    const s = state({ filteredDates: [day(2023, 11, 5), day(2024, 2, 10)] });
+    expect([s.getMonthStep(day(2023, 11, 1), false), s.getMonthStep(day(2024, 2, 1), true)]).toEqual([1, 1]);
+  });
+
   it.each([
     [undefined, false, false, 1],
     [[], true, true, 1],
@@ -111,4 +131,43 @@ describe('lib-zv-date-picker', () => {
     const prev = (f.nativeElement as HTMLElement).querySelector('.zv-prev-month') as HTMLButtonElement;
     expect(prev.disabled).toBe(true);
   });
+
+  it('moves its calendar from November 2023 to February 2024 and back with the month buttons', () => {
+    const f = TestBed.createComponent(DatePickerComponent);
+    f.componentRef.setInput('model', { filteredMode: true, filteredDates: [day(2023, 11, 5), day(2024, 2, 10)] });
+    f.detectChanges();
+    f.detectChanges();
+    const el = f.nativeElement as HTMLElement;
+    const button = (cls: string) => el.querySelector(cls) as HTMLButtonElement;
+    const shown = () => f.componentInstance.firstCalendar!.activeDate;
+    button('.zv-next-month').click();
+    f.detectChanges();
+    expect([shown(), button('.zv-prev-month').disabled, button('.zv-next-month').disabled]).toEqual([day(2024, 2, 1), false, true]);
+    button('.zv-prev-month').click();
+    f.detectChanges();
+    expect([shown(), button('.zv-prev-month').disabled, button('.zv-next-month').disabled]).toEqual([day(2023, 11, 1), true, false]);
+  });
+
+  it('takes a click on a day cell of the shown month and ignores clicks elsewhere', async () => {
+    const f = TestBed.createComponent(DatePickerComponent);
+    const seen: unknown[] = [];
+    f.componentRef.setInput('model', { filteredDates: [day(2024, 3, 3), day(2024, 3, 12)] });
+    f.detectChanges();
+    f.componentInstance.dateSelectionChange.subscribe((s) => seen.push(s.start));
+    f.detectChanges();
+    const cells = () => Array.from((f.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.mat-calendar-body-cell-content'));
+    const cell = (n: number) => cells().find((c) => c.textContent!.trim() === String(n))!;
+    await f.componentInstance.selectDate(clickOn(cell(12)), 'first');
+    await f.componentInstance.selectDate(clickOn(cell(13)), 'first');
+    await f.componentInstance.selectDate(clickOn(f.nativeElement as HTMLElement), 'first');
+    f.detectChanges();
+    expect(seen).toEqual([day(2024, 3, 12)]);
+    expect(cell(12).parentElement!.className).toContain('zv-calendar-body-selected');
+  });
 });
+
+function clickOn(target: HTMLElement): MouseEvent {
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'target', { value: target });
+  return event;
+}

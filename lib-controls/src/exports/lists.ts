@@ -9,3 +9,4 @@ export { ListComponent } from '../lists/list.component';
 export { AccordionComponent, type AccordionHeaderContext } from '../accordion/accordion.component';
 export { AccordionListComponent } from '../accordion/accordion-list.component';
 export { ItemComponent, type ItemComponentOwner } from '../accordion/item-component';
+export { DateSelectorComponent, type DateSelectorChange, type DateSelectorItem } from '../date/date-selector.component';

@@ -1,0 +1,30 @@
+/**
+ * Looks of the picker's day cells. The classes come from the picker's day
+ * class function and land inside the kit calendar, so these styles are global
+ * and scoped by the picker's element name. The kit resolves styles at build
+ * time, so the badge digits are written out.
+ */
+export const DATE_PICKER_STYLES = `
+  lib-zv-date-picker .zv-date-picker { display: flex; align-items: flex-start; gap: 8px; }
+  lib-zv-date-picker mat-calendar.default-datepicker { min-width: 250px; }
+  lib-zv-date-picker .mat-calendar-body-label { visibility: hidden; }
+  lib-zv-date-picker .mat-calendar-body-today:not(.mat-calendar-body-selected):not(.mat-calendar-body-comparison-identical) { border-color: transparent; }
+  lib-zv-date-picker .mat-calendar-body-cell:not(.mat-calendar-body-disabled):hover > .mat-calendar-body-cell-content { background-color: rgba(0, 0, 0, 0.06); }
+  lib-zv-date-picker .zv-calendar-body-selected > .mat-calendar-body-cell-content,
+  lib-zv-date-picker .zv-calendar-body-selected:hover > .mat-calendar-body-cell-content { background-color: var(--mat-sys-primary, #3f51b5); color: #fff; }
+  lib-zv-date-picker .date-filtered > .mat-calendar-body-cell-content { border: 1px solid rgba(0, 0, 0, 0.38); }
+  lib-zv-date-picker .date-filtered.mat-calendar-body-disabled > .mat-calendar-body-cell-content { opacity: 0.5; }
+  lib-zv-date-picker [class*='date-multiple-'] { position: relative; }
+  lib-zv-date-picker [class*='date-multiple-']::after {
+    position: absolute; top: 0; right: 0; min-width: 14px; height: 14px; border-radius: 50%;
+    background-color: #f44336; color: #fff; font-size: 9px; line-height: 14px; text-align: center; content: '';
+  }
+  lib-zv-date-picker .date-multiple-2-badge::after { content: '2'; }
+  lib-zv-date-picker .date-multiple-3-badge::after { content: '3'; }
+  lib-zv-date-picker .date-multiple-4-badge::after { content: '4'; }
+  lib-zv-date-picker .date-multiple-5-badge::after { content: '5'; }
+  lib-zv-date-picker .date-multiple-6-badge::after { content: '6'; }
+  lib-zv-date-picker .date-multiple-7-badge::after { content: '7'; }
+  lib-zv-date-picker .date-multiple-8-badge::after { content: '8'; }
+  lib-zv-date-picker .date-multiple-9-badge::after { content: '9'; }
+`;
