@@ -10,6 +10,7 @@ import { ZVSceneLights } from '../render3d/zv-scene-lights';
 import { ZVClippingBox } from '../visuals/clipping/zv-clipping-box';
 import { ZVOverlayScene } from '../visuals/zv-overlay-scene';
 import { calcActiveBounds, coordinateBoundsOf } from './active-bounds';
+import { changePanoEnabled, panosOfActiveCapture, type EnablablePano } from './pano-enabled';
 import { ZVPanoGeoCluster } from './pano-geo-cluster';
 import type { ViewPano } from './view-pano';
 import type { ZVViewModel } from './zv-view-model';
@@ -315,6 +316,36 @@ export class ZVViewBase extends Timestamped {
   }
   getFacilityGeoLocation(): { lat?: number; lon?: number; bearing?: number } {
     return (this.viewModel?.facilityGeoLocation as { lat?: number } | undefined) ?? {};
+  }
+
+  // --- enabling panos, one undo step each
+
+  changePanoEnabled(undoName: string, toEnable: readonly EnablablePano[], toDisable: readonly EnablablePano[]): boolean {
+    return changePanoEnabled(this.viewModel?.documentFacility, undoName, toEnable, toDisable);
+  }
+  showPanos(panos: readonly EnablablePano[]): boolean {
+    return this.changePanoEnabled('enabled-panos', panos, []);
+  }
+  hidePanos(panos: readonly EnablablePano[]): boolean {
+    return this.changePanoEnabled('diabled-panos', [], panos);
+  }
+  setPanosEnabled(toEnable: readonly EnablablePano[], toDisable: readonly EnablablePano[]): boolean {
+    return this.changePanoEnabled('enabled-diabled-panos', toEnable, toDisable);
+  }
+  getPanosOfActiveCapture(visible: boolean, includeStill: boolean, includeVideo: boolean): EnablablePano[] {
+    return panosOfActiveCapture(this.viewModel?.document, visible, includeStill, includeVideo);
+  }
+  showAllPanos(): boolean {
+    return this.changePanoEnabled('show-all-panos', this.getPanosOfActiveCapture(false, true, true), []);
+  }
+  hideAllPanos(): boolean {
+    return this.changePanoEnabled('hide-all-panos', [], this.getPanosOfActiveCapture(true, true, true));
+  }
+  showAllPanosFromVideo(): boolean {
+    return this.changePanoEnabled('show-all-video-panos', this.getPanosOfActiveCapture(false, false, true), []);
+  }
+  hideAllPanosFromVideo(): boolean {
+    return this.changePanoEnabled('hide-all-video-panos', [], this.getPanosOfActiveCapture(true, false, true));
   }
 
   // --- bounds
