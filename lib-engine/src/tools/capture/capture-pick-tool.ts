@@ -10,7 +10,6 @@ import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { IntersectionEx, ObjectIntersection, Picking, type RayIntersections } from '../../views/picking';
 import type { PickPoint } from '../pick-step';
 import type { ToolPanoView } from '../view-tool-contracts';
-import { VisualPointer } from '../tool-pointers';
 import { ZVViewTool } from '../zv-view-tool';
 import { commonPointFromTwoRays } from './common-point';
 import type { HitResult2d } from './hit-result-2d';
@@ -21,6 +20,7 @@ import { ZVCaptureViewTool } from './capture-view-tool';
 import { findNeighborPanos, type NeighborSearchView } from './neighbor-panos';
 import { DEFAULT_PICK_MODE, PickMode, PickModes, PickOptions } from './pick-modes';
 import { PickRecords, type CommonPickRecord, type PickPanoInfo } from './pick-records';
+import { PickPointers } from './pick-pointers';
 
 /** What the picker reads of a pano view beyond the tool contracts. */
 export interface PickPanoView extends ToolPanoView, NeighborSearchView {
@@ -55,7 +55,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   private modes_: PickMode[] = [];
   private filter_: RaycastFilter | undefined;
   private optionsVisible_ = true;
-  private pointer_: VisualPointer | undefined;
+  private readonly pointers_ = new PickPointers();
   private commonPick_: CommonPickRecord | undefined;
   private commonIntersection_: ObjectIntersection | undefined;
   /** The key of the pano proposed for the second pick of a common point. */
@@ -103,6 +103,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
       this.mode_ = mode;
       this.forgetCommonPick_();
       this.updateCursor();
+      this.pointers_.enableForMode(mode);
     }
     this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_MODE_CHANGED, mode: this.mode_, source: this });
   }
@@ -179,18 +180,41 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
 
   // --- pointers
 
-  updateVisualPointer(renderer: unknown, record: ReturnType<ObjectIntersection['toIntersection']>): boolean {
-    const view = this.view(renderer);
-    if (!record || !view) return false;
-    this.pointer_ ??= new VisualPointer();
-    return this.pointer_.update(view as never, record);
+  get pointers(): PickPointers {
+    return this.pointers_;
+  }
+  /** The ring at the pick, with the guide circles in a pano view or the guide cross in the plan. */
+  updateVisualPointer(renderer: unknown, record: ReturnType<ObjectIntersection['toIntersection']> | undefined): boolean {
+    const place = this.panoView(renderer) ? 'pano' : this.draftView(renderer) ? 'plan' : undefined;
+    return this.pointers_.updateVisualPointer(this.view(renderer) as never, record, place);
+  }
+  guidePointerAvailable(mode: PickMode): boolean {
+    return PickPointers.guidePointerAvailable(mode);
+  }
+  guidePointer2dAvailable(mode: PickMode): boolean {
+    return PickPointers.guidePointer2dAvailable(mode);
+  }
+  enableGuidePointer(on: boolean): void {
+    this.pointers_.enableGuidePointer(on);
+  }
+  enableGuidePointer2d(on: boolean): void {
+    this.pointers_.enableGuidePointer2d(on);
+  }
+  updateGuidePointer(view: unknown, position: Vector3 | undefined): boolean {
+    return this.pointers_.updateGuidePointer(view as never, position);
+  }
+  updateGuidePointer2d(view: unknown, position: { x: number; y: number } | undefined): boolean {
+    return this.pointers_.updateGuidePointer2d(view as never, position);
   }
   hidePointer(): void {
-    if (this.pointer_) this.pointer_.visible = false;
+    this.pointers_.hide();
   }
   removePointer(): void {
-    this.pointer_?.removeFromParent();
-    this.pointer_ = undefined;
+    this.pointers_.remove();
+  }
+  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+    super.updatePaperFixedScale(renderer, scale);
+    if (this.isSupportingRenderer(renderer)) this.pointers_.updatePaperFixedScale(scale);
   }
 
   /** The coordinates under the cursor in floor mode, in the current length unit. */

@@ -112,7 +112,7 @@ describe('the picker ring on floor, wall and ceiling', () => {
     (renderer.state as { viewId?: number }).viewId = 0;
     const at = new Vector3(1, 2, 1);
     expect(picker.updateVisualPointer(renderer, { position: at, normal, distance: 1, auxNormal: normal } as never)).toBe(true);
-    const pointer = (picker as unknown as { pointer_: { matrixWorld: import('three').Matrix4 } }).pointer_;
+    const pointer = picker.pointers.pointer!;
     const z = new Vector3().setFromMatrixColumn(pointer.matrixWorld, 2).normalize();
     expect(z.distanceTo(normal)).toBeLessThan(1e-9);
   });
