@@ -207,6 +207,21 @@ describe('ZVCapturePickTool picks', () => {
       expect(tool.currentGuide).toBe(PickPoint.PICK_COMMON_POINT_PICK_2ND);
     });
 
+    it('a committed first pick carries a thumbnail of the spot seen from the pano; a preview takes none', () => {
+      const asked: unknown[][] = [];
+      Object.assign(fx.renderer, { captureHighlightThumbnail: (...args: unknown[]) => (asked.push(args), 'data:image/jpeg;base64,AA') });
+      const updates = () => events.filter((e) => e.type === EngineEventType.ENGINE_CMD_PICK_UPDATED);
+      const first = reviewPano(1, 0, 0, 7);
+      lookFrom(first, spot);
+      tool.pick(fx.renderer, false, true);
+      expect([asked.length, updates()[0]?.image]).toEqual([0, undefined]);
+      tool.pick(fx.renderer, false, false);
+      expect(updates()[1]?.image).toBe('data:image/jpeg;base64,AA');
+      const [fov, width, height, direction] = asked[0] as [number, number, number, Vector3];
+      expect([fov, width, height]).toEqual([30, 256, 256]);
+      expect(direction.distanceTo(spot.clone().sub(first.worldPosition).normalize())).toBeLessThan(1e-6);
+    });
+
     it('a preview of the second pick raises no error', () => {
       EngineMode.setReviewMode(true);
       firstPick(reviewPano(1, 0, 0, 7));

@@ -1,5 +1,5 @@
 import { Plane, Vector3, type Ray } from 'three';
-import { ConfidenceLevel, EngineEventType, EngineMode, EventTests, type RendererInput, type ViewId } from "../../core";
+import { ConfidenceLevel, EngineConfig, EngineEventType, EngineMode, EventTests, type RendererInput, type ViewId } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import type { RaycastFilter } from '../../commands/raycast-targets';
 import { ZVEngineError } from '../../entities/api/engine-error';
@@ -456,7 +456,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     return this.pickCommonFirstPoint(ray.origin, ray.direction, pano, view, renderer, preview);
   }
 
-  pickCommonFirstPoint(origin: Vector3, direction: Vector3, pano: ZVPano | undefined, view: PickPanoView, _renderer: unknown, preview: boolean): ObjectIntersection | undefined {
+  pickCommonFirstPoint(origin: Vector3, direction: Vector3, pano: ZVPano | undefined, view: PickPanoView, renderer: unknown, preview: boolean): ObjectIntersection | undefined {
     const info = PickRecords.toObjectIntersectionPano(pano);
     if (!pano || !info) return undefined;
     this.commonPick_ = PickRecords.toCommonPick(origin, direction, info, view, preview);
@@ -471,8 +471,18 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
         if (reviewMode && (proposed as { measurable?: boolean }).measurable === false) this.warningToast(ZVEngineWarning.PANO_UNMEASURABLE);
       }
     }
-    this.emitPickUpdatedEvent(this.commonPick_, preview ? undefined : this.panoKeyToMove);
+    const image = preview ? undefined : this.highlightThumbnail_(renderer, view, direction);
+    this.emitPickUpdatedEvent(this.commonPick_, preview ? undefined : this.panoKeyToMove, undefined, image);
     return this.commonIntersection_;
+  }
+
+  /** A small image of the picked spot, seen from the pano centre, for the application's inset. */
+  private highlightThumbnail_(renderer: unknown, view: PickPanoView, direction: Vector3): string | undefined {
+    const capture = EngineConfig.Commands.CommonPickTool.ScreenCapture;
+    const r = this.renderer(renderer) as { captureHighlightThumbnail?(fov: number, width: number, height: number, direction: Vector3): unknown } | undefined;
+    if (!capture.enabled || !r?.captureHighlightThumbnail || !isWalkView(view)) return undefined;
+    const image = r.captureHighlightThumbnail(capture.fov, capture.width, capture.width, direction.clone().normalize());
+    return typeof image === 'string' ? image : undefined;
   }
 
   pickCommonSecondPoint(origin: Vector3, direction: Vector3, pano: ZVPano | undefined, view: PickPanoView, preview: boolean): ObjectIntersection | undefined {
