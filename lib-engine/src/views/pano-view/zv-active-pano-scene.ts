@@ -1,5 +1,5 @@
-import { Matrix4, Object3D, Vector3 } from 'three';
-import { ViewMode, type ViewId } from '../../core';
+import { Matrix4, Object3D, Quaternion, Vector3, type Texture } from 'three';
+import { EngineConfig, ViewMode, type ViewId } from '../../core';
 import type { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import type { ActivePanoSceneLike as ActivePanoSceneContract } from '../../camera/view-contracts';
 import { TransformUtil } from '../../geometry/scene/transform-util';
@@ -9,6 +9,7 @@ import { ZVScene, type SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import type { ViewPano } from '../view-pano';
 import { loadTarget, moveChangesView, moveInPlace, movePano, type MoveScene } from './pano-move';
+import { CheckBoardMeshBox } from './check-board';
 import { Selection } from './selection';
 import type { MovePanoBox, PanoMoveOutcome, PanoMoveParams } from './pano-move-types';
 
@@ -50,6 +51,7 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   private box0_: MovePanoBox & Object3D;
   private box1_: MovePanoBox & Object3D;
   private readonly rootBoxes_ = new Object3D();
+  private readonly checkBoardBox_ = new CheckBoardMeshBox();
   private readonly rootSelection_ = new Object3D();
   private readonly rootPointers_: RootPointer;
   private readonly selection_ = new Selection();
@@ -79,6 +81,9 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     this.box1_.setActive(false);
     this.box1_.visible = false;
     this.rootBoxes_.add(this.box0_, this.box1_);
+    const texture = EngineConfig.Pano.checkBoardTexture();
+    if (texture) this.checkBoardBox_.setCheckBoardTexture(texture);
+    this.rootBoxes_.add(this.checkBoardBox_);
     scene.add(this.rootSelection_);
     this.rootPointers_ = new RootPointer(this, 'root-pointers');
     scene.add(this.rootPointers_);
@@ -175,8 +180,24 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     return this.selection_.pickPlane(this, direction, normal, preview);
   }
 
+  /** The check-board turns back so that it stays on the world axes at every pano. */
   placeAtPano(pano: ViewPano): void {
     TransformUtil.setTransformation(this.threeScene_!, pano.matrixWorld.clone());
+    this.checkBoardBox_.updateTransformationToWorldAxis(new Quaternion().setFromRotationMatrix(pano.matrixWorld));
+  }
+
+  // --- check-board
+
+  get checkBoardBox(): CheckBoardMeshBox {
+    return this.checkBoardBox_;
+  }
+  setCheckBoardTexture(texture: Texture | undefined): void {
+    this.checkBoardBox_.setCheckBoardTexture(texture);
+    this.makeDirty('check-board');
+  }
+  hideCheckBoard(): void {
+    this.checkBoardBox_.hideCheckBoard();
+    this.makeDirty('check-board');
   }
   syncTransformation(): void {
     if (!this.activePano_) return;
@@ -335,6 +356,7 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     this.threeScene_?.clear();
     this.box0_.dispose();
     this.box1_.dispose();
+    this.checkBoardBox_.dispose();
   }
 }
 

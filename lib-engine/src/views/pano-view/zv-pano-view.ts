@@ -1,4 +1,4 @@
-import { Box3, Vector3, type Camera, type Object3D, type Quaternion } from 'three';
+import { Box3, Vector3, type Camera, type Object3D, type Quaternion, type Texture } from 'three';
 import { CommonConstants, ElapsedTimeLog } from '@zv/common';
 import { CameraStatus, EngineConfig, EngineEventType, EngineMode, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
 import { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
@@ -553,7 +553,9 @@ export class ZVPanoView extends ZVViewBase {
   setCameraHelperVisibility(on: boolean): void {
     this.camera_.setHelperVisibility(on);
   }
-  setCheckBoardTexture(): void {}
+  setCheckBoardTexture(texture: Texture): void {
+    this.scene_.setCheckBoardTexture(texture);
+  }
   syncPanoVisibility(): void {
     this.scene3D_.panoGroup.syncVisibility();
   }
