@@ -54,7 +54,7 @@ export { LibControlsModule } from './lib-controls.module';
 export { StepperComponent, stepMultiplier } from './stepper/stepper.component';
 export { BaseSwitchComponent, SwitchComponent } from './stepper/switch.component';
 export { BaseItemComponent, RecordItemComponent, type NumericRecord, type LengthUnitRecord, type AreaUnitRecord } from './item-host/base-item-component';
-export { ItemHostComponent, UNSUPPORTED_ITEM_KINDS } from './item-host/item-host.component';
+export { ItemHostComponent } from './item-host/item-host.component';
 export { BaseMenuComponent, type MenuDepth } from './menus/base-menu.component';
 export { ContextMenuComponent, type ScreenPoint } from './menus/context-menu.component';
 export { MenuItemComponent } from './menus/menu-item.component';

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Item } from '../item/item';
 import { provideTestTranslations } from '../testing/translate-testing';
-import { ItemHostComponent, UNSUPPORTED_ITEM_KINDS } from './item-host.component';
+import { ItemHostComponent } from './item-host.component';
 
 const T = Item.Type;
 
@@ -43,12 +43,37 @@ describe('lib-zv-item kind dispatch', () => {
     expect(notice.querySelector('br')).not.toBeNull();
   });
 
-  it('marks every kind of a later issue as unsupported with its name', () => {
-    for (const type of UNSUPPORTED_ITEM_KINDS) {
-      const marker = el(host({ type })).querySelector('.lib-zv-unsupported-item');
-      expect(marker?.getAttribute('data-kind')).toBe(T[type]);
-    }
-    expect(UNSUPPORTED_ITEM_KINDS.has(T.Button)).toBe(false);
+  it.each([
+    [T.Number, 'lib-zv-number-item'],
+    [T.Length, 'lib-zv-length-item'],
+    [T.Area, 'lib-zv-area-item'],
+    [T.Text, 'lib-zv-text-item'],
+    [T.TextArea, 'lib-zv-text-area-item'],
+    [T.Radio, 'lib-zv-radio-item'],
+    [T.Date, 'lib-zv-date-item'],
+    [T.Place, 'lib-zv-place-item'],
+    [T.Vector2, 'lib-zv-vector2-item'],
+    [T.LengthVector2, 'lib-zv-length-vector2-item'],
+    [T.Vector3, 'lib-zv-vector3-item'],
+    [T.LengthVector3, 'lib-zv-length-vector3-item'],
+    [T.Angle, 'lib-zv-angle-item'],
+    [T.Color, 'lib-zv-color-item'],
+    [T.Select, 'lib-zv-select-item'],
+    [T.MultiSelect, 'lib-zv-multi-dropdown'],
+    [T.PagingSelect, 'lib-zv-paging-select-item'],
+    [T.SelectBox, 'lib-zv-select-box-item'],
+    [T.Table, 'lib-zv-table-item'],
+    [T.Slider, 'lib-zv-slider-item'],
+    [T.RangeSlider, 'lib-zv-range-slider-item'],
+    [T.Avatar, 'lib-zv-avatar-item'],
+    [T.File, 'lib-zv-file-item'],
+    [T.ColorInput, 'lib-zv-color-input-item'],
+    [T.TabSelect, 'lib-zv-select-icon-item'],
+  ])('kind %s draws %s with the record', (type, selector) => {
+    const record: Item = { type, label: 'TR.GRID', styleClasses: 'zv-row-x' };
+    const found = el(host(record)).querySelector(selector);
+    expect(found).not.toBeNull();
+    expect(found!.classList).toContain('zv-row-x');
   });
 
   it('shows nothing for no record, None and unknown kinds, but the divider of a None record', () => {
@@ -150,11 +175,13 @@ describe('lib-zv-item values and events', () => {
     expect(seen).toHaveBeenCalledWith(same);
   });
 
-  it('a Button runs its command with no argument; one without command does nothing', () => {
+  it('a Button runs its command with the event and the record; one without command does nothing', () => {
     const command = vi.fn();
-    const f = host({ type: T.Button, label: 'TR.GO', command });
+    const record: Item = { type: T.Button, label: 'TR.GO', command };
+    const f = host(record);
     (el(f).querySelector('button') as HTMLButtonElement).click();
-    expect(command).toHaveBeenCalledWith();
+    expect(command).toHaveBeenCalledTimes(1);
+    expect(command.mock.calls[0]![0]).toEqual({ originalEvent: expect.any(Event), item: record });
     const bare = host({ type: T.Button, label: 'TR.GO' });
     expect(() => (el(bare).querySelector('button') as HTMLButtonElement).click()).not.toThrow();
   });

@@ -7,16 +7,23 @@ import type { UiEvent } from '../events/ui-event-type';
 import { Item } from '../item/item';
 import { MenuItemComponent } from '../menus/menu-item.component';
 import { SwitchComponent } from '../stepper/switch.component';
+import { MultiDropdownComponent } from '../dropdowns/dropdown-custom.component';
+import { AngleItemComponent } from '../items/angle-item.component';
+import { AvatarItemComponent, TableItemComponent } from '../items/avatar-table-items.component';
+import { ColorInputItemComponent, ColorItemComponent } from '../items/color-items.component';
+import { DateItemComponent } from '../items/date-item.component';
+import { FileItemComponent } from '../items/file-item.component';
+import { AreaItemComponent, LengthItemComponent, NumberItemComponent } from '../items/number-items.component';
+import { PagingSelectItemComponent } from '../items/paging-select-item.component';
+import { PlaceItemComponent } from '../items/place-item.component';
+import { RadioItemComponent, SelectBoxItemComponent, SelectItemComponent } from '../items/select-items.component';
+import { SelectIconItemComponent } from '../items/select-icon-item.component';
+import { RangeSliderItemComponent, SliderItemComponent } from '../items/slider-items.component';
+import { TextAreaItemComponent, TextItemComponent } from '../items/text-items.component';
+import { LengthVector2ItemComponent, LengthVector3ItemComponent, Vector2ItemComponent, Vector3ItemComponent } from '../items/vector-items.component';
 import { BaseItemComponent, RecordItemComponent } from './base-item-component';
 
 const T = Item.Type;
-
-/** Kinds whose components are not built yet; the host marks them instead of drawing them. */
-export const UNSUPPORTED_ITEM_KINDS: ReadonlySet<Item.Type> = new Set([
-  T.Number, T.Length, T.Area, T.Text, T.TextArea, T.TextEditor, T.Radio, T.Date, T.Place, T.Vector2, T.LengthVector2,
-  T.Vector3, T.LengthVector3, T.Angle, T.Color, T.TagList, T.Select, T.MultiSelect, T.PagingSelect, T.SelectBox, T.Table,
-  T.Slider, T.RangeSlider, T.Avatar, T.File, T.ColorInput, T.TabSelect,
-]);
 
 /** Kinds that no component renders; they show a red notice with the kind's name. */
 const NOT_IMPLEMENTED: Partial<Record<Item.Type, string>> = {
@@ -26,7 +33,14 @@ const NOT_IMPLEMENTED: Partial<Record<Item.Type, string>> = {
   [T.Custom]: 'CUSTOM TYPE',
 };
 
-type Shown = 'none' | 'label' | 'separator' | 'switch' | 'check' | 'button' | 'menu' | 'not-implemented' | 'unsupported';
+type Shown = 'none' | 'label' | 'separator' | 'switch' | 'check' | 'button' | 'menu' | 'not-implemented' | 'component';
+
+/** Kinds drawn by a typed item component. */
+const COMPONENT_KINDS: ReadonlySet<Item.Type> = new Set([
+  T.Number, T.Length, T.Area, T.Text, T.TextArea, T.TextEditor, T.Radio, T.Date, T.Place, T.Vector2, T.LengthVector2,
+  T.Vector3, T.LengthVector3, T.Angle, T.Color, T.TagList, T.Select, T.MultiSelect, T.PagingSelect, T.SelectBox, T.Table,
+  T.Slider, T.RangeSlider, T.Avatar, T.File, T.ColorInput, T.TabSelect,
+]);
 
 /**
  * Shows one `Item` record as the control of its kind and forwards committed
@@ -36,7 +50,14 @@ type Shown = 'none' | 'label' | 'separator' | 'switch' | 'check' | 'button' | 'm
   selector: 'lib-zv-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [MatDividerModule, TranslatePipe, TextButtonComponent, BaseCheckBoxComponent, SwitchComponent, forwardRef(() => MenuItemComponent)],
+  imports: [
+    MatDividerModule, TranslatePipe, TextButtonComponent, BaseCheckBoxComponent, SwitchComponent, MultiDropdownComponent, forwardRef(() => MenuItemComponent),
+    NumberItemComponent, LengthItemComponent, AreaItemComponent, AngleItemComponent, Vector2ItemComponent, Vector3ItemComponent,
+    LengthVector2ItemComponent, LengthVector3ItemComponent, ColorItemComponent, ColorInputItemComponent, SliderItemComponent,
+    RangeSliderItemComponent, TextItemComponent, TextAreaItemComponent, SelectItemComponent, SelectBoxItemComponent, RadioItemComponent,
+    PagingSelectItemComponent, SelectIconItemComponent, DateItemComponent, PlaceItemComponent, FileItemComponent, AvatarItemComponent,
+    TableItemComponent,
+  ],
   template: `@if (model && visible && separatorShown) {
       <mat-divider class="zv-item-divider" [vertical]="!horizontal" />
     }
@@ -71,8 +92,86 @@ type Shown = 'none' | 'label' | 'separator' | 'switch' | 'check' | 'button' | 'm
         @case ('not-implemented') {
           <span class="zv-not-implemented">NOT-IMPLEMENTED:<br />{{ notImplementedName }}</span>
         }
-        @case ('unsupported') {
-          <span class="lib-zv-unsupported-item" [attr.data-kind]="kindName"></span>
+        @case ('component') {
+          @switch (model!.type) {
+            @case (typeNumber) {
+              <lib-zv-number-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeLength) {
+              <lib-zv-length-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeArea) {
+              <lib-zv-area-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeText) {
+              <lib-zv-text-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)"
+                (clickEvent)="onTextItemClick($event)" />
+            }
+            @case (typeTextArea) {
+              <lib-zv-text-area-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeRadio) {
+              <lib-zv-radio-item [class]="styleClasses ?? ''" [model]="model" [horizontal]="horizontal" (modelChange)="setModel($event)" />
+            }
+            @case (typeDate) {
+              <lib-zv-date-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typePlace) {
+              <lib-zv-place-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeVector2) {
+              <lib-zv-vector2-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeLengthVector2) {
+              <lib-zv-length-vector2-item [class]="styleClasses ?? ''" [model]="model" (modelChange)="setModel($event)" />
+            }
+            @case (typeVector3) {
+              <lib-zv-vector3-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeLengthVector3) {
+              <lib-zv-length-vector3-item [class]="styleClasses ?? ''" [model]="model" (modelChange)="setModel($event)" />
+            }
+            @case (typeAngle) {
+              <lib-zv-angle-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeColor) {
+              <lib-zv-color-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeSelect) {
+              <lib-zv-select-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeMultiSelect) {
+              <lib-zv-multi-dropdown [class]="styleClasses ?? ''" [model]="$any(model!.model)" [items]="$any(model!.items ?? [])"
+                [options]="$any(model!.options)" [styleClasses]="styleClasses ?? ''" (modelChange)="multiSelectValue = $event" />
+            }
+            @case (typePagingSelect) {
+              <lib-zv-paging-select-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeSelectBox) {
+              <lib-zv-select-box-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeTable) {
+              <lib-zv-table-item [class]="styleClasses ?? ''" [model]="model" (modelChange)="setModel($event)" (changeEvent)="handleEvent($event)" />
+            }
+            @case (typeSlider) {
+              <lib-zv-slider-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeRangeSlider) {
+              <lib-zv-range-slider-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeAvatar) {
+              <lib-zv-avatar-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeFile) {
+              <lib-zv-file-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeColorInput) {
+              <lib-zv-color-input-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeSelectIcon) {
+              <lib-zv-select-icon-item [class]="styleClasses ?? ''" [model]="model" (modelChange)="setModel($event)" />
+            }
+          }
         }
       }
     }`,
@@ -98,7 +197,7 @@ export class ItemHostComponent extends RecordItemComponent {
   get shown(): Shown {
     const type = this.model?.type;
     if (type === undefined || type === T.None) return 'none';
-    if (UNSUPPORTED_ITEM_KINDS.has(type)) return 'unsupported';
+    if (COMPONENT_KINDS.has(type)) return 'component';
     if (NOT_IMPLEMENTED[type]) return 'not-implemented';
     switch (type) {
       case T.Label:
@@ -116,11 +215,6 @@ export class ItemHostComponent extends RecordItemComponent {
       default:
         return 'none';
     }
-  }
-
-  get kindName(): string {
-    const type = this.model?.type;
-    return type === undefined ? '' : (T[type] ?? String(type));
   }
 
   get notImplementedName(): string {
@@ -147,6 +241,16 @@ export class ItemHostComponent extends RecordItemComponent {
   }
   set tagListValue(value: string[] | null | undefined) {
     this.storeValue(BaseItemComponent.isTagListType(this.model), value);
+  }
+
+  get multiSelectValue(): unknown {
+    return BaseItemComponent.isMultiSelectType(this.model) ? this.model!.model : undefined;
+  }
+  /** The dropdown echoes the value it is shown; only a different one is written. */
+  set multiSelectValue(value: unknown) {
+    const record = this.model;
+    if (!BaseItemComponent.isMultiSelectType(record) || Object.is(record!.model, value)) return;
+    record!.model = value;
   }
 
   get slideToggleLabelPosition(): 'before' | 'after' {
@@ -176,8 +280,10 @@ export class ItemHostComponent extends RecordItemComponent {
     this.emitModelChange();
   }
 
-  onButtonClick(_event?: Event): void {
-    this.model?.command?.();
+  /** Every command handler gets the same record: the event and the entry. */
+  onButtonClick(event?: Event): void {
+    const record = this.model;
+    record?.command?.({ originalEvent: event, item: record });
   }
 
   onTextItemClick(_event?: Event): void {

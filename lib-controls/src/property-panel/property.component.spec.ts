@@ -31,7 +31,7 @@ describe('lib-zv-property', () => {
     expect(el.querySelector('.zv-property-title')!.textContent).toBe('Settings');
     const [toggle, radio, action] = rows(f);
     expect(toggle!.querySelector('mat-slide-toggle')).not.toBeNull();
-    expect(radio!.querySelector('.lib-zv-unsupported-item')!.getAttribute('data-kind')).toBe('Radio');
+    expect(radio!.querySelector('lib-zv-radio-item mat-radio-group')).not.toBeNull();
     expect(radio!.classList).toContain('zv-indent');
     expect(radio!.classList).toContain('last');
     expect(action!.querySelector('button')!.textContent!.trim()).toBe('OK');
