@@ -1,14 +1,27 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnInit,
+  Output,
+  ViewChild,
+  inject,
+  type ComponentFactoryResolver,
+} from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatFormFieldModule, type FloatLabelType as KitFloatLabel } from '@angular/material/form-field';
 import { MatSelect, MatSelectChange, MatSelectModule } from '@angular/material/select';
-import { MatSlideToggleChange, MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SubComponent } from '../content/content-component';
+import { SubComponent } from '../avatar/sub-component';
 import { FloatLabelType } from '../defs/control-enums';
+import { ContentDirective } from '../directives/content.directive';
 import { IconComponent } from '../icons/icon.component';
 import { ParamsTranslatePipe } from '../pipes/params-translate.pipe';
 import { DropdownRules, type DropdownItem, type DropdownOptions } from './dropdown-item';
+import { MultiDropdownHeaderComponent } from './multi-dropdown-header.component';
 
 type CustomModel = DropdownItem | DropdownItem[] | undefined;
 
@@ -28,13 +41,11 @@ const CUSTOM_TEMPLATE = `<div class="zv-dropdown-custom">
         [disableOptionCentering]="disableOptionCentering"
         (selectionChange)="select($event)"
       >
-        @if (selectAllHeader) {
-          <div class="zv-multi-header">
-            <span>{{ headerLabel }}</span>
-            <mat-slide-toggle (change)="changed($event)" />
-          </div>
+        @if (hasTrigger) {
+          <mat-select-trigger><ng-container #triggerHost libZvContent /></mat-select-trigger>
         }
-        <div [class.zv-border-top]="selectAllHeader">
+        <div class="zv-dropdown-header"><ng-container #headerHost libZvContent /></div>
+        <div [class.zv-border-top]="hasHeader">
           @for (item of items; track $index) {
             @if (itemVisible(item)) {
               <mat-option [value]="item" [disabled]="itemDisabled(item)">{{
@@ -49,11 +60,10 @@ const CUSTOM_TEMPLATE = `<div class="zv-dropdown-custom">
 
 const CUSTOM_STYLES = `
     .zv-dropdown-custom { display: flex; align-items: center; gap: 4px; }
-    .zv-multi-header { height: 4em; padding: 0 16px; display: flex; align-items: center; justify-content: space-between; }
     .zv-border-top { border-top: 1px solid rgba(0, 0, 0, 0.12); }
   `;
 
-const CUSTOM_IMPORTS = [MatFormFieldModule, MatSelectModule, MatSlideToggleModule, ReactiveFormsModule, TranslatePipe, ParamsTranslatePipe, IconComponent];
+const CUSTOM_IMPORTS = [MatFormFieldModule, MatSelectModule, ReactiveFormsModule, TranslatePipe, ParamsTranslatePipe, IconComponent, ContentDirective];
 
 /** A choice among item records; the chosen record (or list in multiple mode) is the model. */
 @Component({
@@ -63,12 +73,14 @@ const CUSTOM_IMPORTS = [MatFormFieldModule, MatSelectModule, MatSlideToggleModul
   template: CUSTOM_TEMPLATE,
   styles: CUSTOM_STYLES,
 })
-export class DropdownCustomComponent implements OnInit {
+export class DropdownCustomComponent implements OnInit, AfterViewInit {
   static readonly SubComponent = SubComponent;
   @Input() items: DropdownItem[] = [];
   @Input() styleClasses?: string;
   @Output() readonly modelChange = new EventEmitter<CustomModel>();
   @ViewChild(MatSelect) selectBox?: MatSelect;
+  @ViewChild('triggerHost', { read: ContentDirective }) triggerHost?: ContentDirective;
+  @ViewChild('headerHost', { read: ContentDirective }) headerHost?: ContentDirective;
 
   readonly control = new FormControl<CustomModel>(undefined);
   protected readonly cdr = inject(ChangeDetectorRef);
@@ -77,6 +89,8 @@ export class DropdownCustomComponent implements OnInit {
   private floatLabel_?: KitFloatLabel;
   /** The kit has no "never" mode: the label is left out instead. */
   protected labelHidden_ = false;
+  private hasTrigger_ = false;
+  private hasHeader_ = false;
   private model_: CustomModel;
 
   /** The caller's record is copied: the dropdown never writes into it. */
@@ -125,18 +139,33 @@ export class DropdownCustomComponent implements OnInit {
   get floatLabelType(): KitFloatLabel {
     return this.floatLabel_ ?? 'auto';
   }
-  get selectAllHeader(): boolean {
-    return false;
+  /** Whether a trigger component draws the closed field; fixed at start. */
+  get hasTrigger(): boolean {
+    return this.hasTrigger_;
   }
-  get headerLabel(): string | undefined {
-    return this.options_.selectAllHeaderLabel;
+  /** Whether a header component heads the panel; fixed at start. */
+  get hasHeader(): boolean {
+    return this.hasHeader_;
   }
 
+  /** Underline, label mode and the sub contents keep their first setting. */
   ngOnInit(): void {
     this.hideUnderline_ = !!this.options_.hideUnderline;
     const type = this.options_.floatLabelType;
     if (type !== undefined) this.floatLabel_ = type === FloatLabelType.ALWAYS ? 'always' : 'auto';
     this.labelHidden_ = type === FloatLabelType.NEVER;
+    this.hasTrigger_ = !!this.options_.triggerComponent;
+    this.hasHeader_ = !!this.options_.headerComponent;
+  }
+
+  ngAfterViewInit(): void {
+    this.initializeSubComponent();
+    this.cdr.detectChanges();
+  }
+
+  initializeSubComponent(): void {
+    if (this.hasTrigger_) this.options_.triggerComponent?.createContentComponent(this.triggerHost?.viewContainerRef, this);
+    if (this.hasHeader_) this.options_.headerComponent?.createContentComponent(this.headerHost?.viewContainerRef, this);
   }
 
   readonly compareItems = (a: DropdownItem, b: DropdownItem): boolean => DropdownRules.sameEntry(a, b);
@@ -153,8 +182,6 @@ export class DropdownCustomComponent implements OnInit {
     this.model = this.multiple ? [...((event.value as DropdownItem[]) ?? [])] : (event.value as DropdownItem);
     this.cdr.markForCheck();
   }
-
-  changed(_event: MatSlideToggleChange): void {}
 
   open(): void {
     this.selectBox?.open();
@@ -177,17 +204,31 @@ export class DropdownCustomComponent implements OnInit {
   styles: CUSTOM_STYLES,
 })
 export class MultiDropdownComponent extends DropdownCustomComponent {
+  /** The descriptor of a select-all header row; the row learns its owner when it is made. */
+  static createHeaderComponent(_owner: MultiDropdownComponent | undefined, resolver?: ComponentFactoryResolver | null): SubComponent {
+    return new SubComponent(resolver, MultiDropdownHeaderComponent);
+  }
+
+  /**
+   * Multiple choice is forced, and the select-all row added, in this
+   * dropdown's own copy of the options; the caller's record stays as it was.
+   */
   override ngOnInit(): void {
-    this.options_.multiple = true;
+    this.prepareOptions();
     super.ngOnInit();
+  }
+
+  override initializeSubComponent(): void {
+    this.prepareOptions();
+    super.initializeSubComponent();
   }
 
   override get multiple(): boolean {
     return true;
   }
 
-  override get selectAllHeader(): boolean {
-    return !!this.options_.enableSelectAllHeader;
+  get headerLabel(): string | undefined {
+    return this.options_.selectAllHeaderLabel;
   }
 
   /**
@@ -200,7 +241,10 @@ export class MultiDropdownComponent extends DropdownCustomComponent {
     this.cdr.markForCheck();
   }
 
-  override changed(event: MatSlideToggleChange): void {
-    this.selectAllItems(event.checked);
+  private prepareOptions(): void {
+    this.options_.multiple = true;
+    if (this.options_.enableSelectAllHeader && !this.options_.headerComponent) {
+      this.options_.headerComponent = MultiDropdownComponent.createHeaderComponent(this);
+    }
   }
 }

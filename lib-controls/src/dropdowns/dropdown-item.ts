@@ -1,6 +1,7 @@
 import type { FloatLabelType } from '../defs/control-enums';
 import type { Icon } from '../defs/icon-defs';
 import type { TranslateParams } from '../item/item';
+import type { SubComponent } from '../avatar/sub-component';
 
 /** One entry of a dropdown, owned by the host. */
 export interface DropdownItem {
@@ -23,6 +24,10 @@ export interface DropdownOptions {
   multiple?: boolean;
   required?: boolean;
   disableOptionCentering?: boolean;
+  /** Drawn as the closed field's content. */
+  triggerComponent?: SubComponent;
+  /** Drawn at the top of the panel. */
+  headerComponent?: SubComponent;
   enableSelectAllHeader?: boolean;
   selectAllHeaderLabel?: string;
 }
@@ -59,5 +64,26 @@ export namespace DropdownRules {
   export function takes<T>(held: T | undefined | null, next: T | undefined | null, same: (a: T, b: T) => boolean = Object.is): boolean {
     if (held === undefined || held === null) return true;
     return next === undefined || next === null || !same(held, next);
+  }
+}
+
+/** One icon of an icon dropdown tab, with the value it stands for. */
+export interface DropdownTabEntry {
+  icon?: Icon;
+  value?: unknown;
+  [field: string]: unknown;
+}
+
+/** A tab of the icon dropdown, titled by a translation key. */
+export interface DropdownTabRecord {
+  name?: string;
+  list?: DropdownTabEntry[];
+}
+
+export namespace DropdownTabRules {
+  /** Icon entries count as the same by value; no entry is never written over a held one. */
+  export function takes(held: DropdownTabEntry | undefined | null, next: DropdownTabEntry | undefined | null): boolean {
+    if (held && !next) return false;
+    return DropdownRules.takes(held, next, (a, b) => a.value === b.value);
   }
 }

@@ -10,3 +10,6 @@ export { AccordionComponent, type AccordionHeaderContext } from '../accordion/ac
 export { AccordionListComponent } from '../accordion/accordion-list.component';
 export { ItemComponent, type ItemComponentOwner } from '../accordion/item-component';
 export { DateSelectorComponent, type DateSelectorChange, type DateSelectorItem } from '../date/date-selector.component';
+export { DropdownTabComponent } from '../dropdowns/dropdown-tab.component';
+export { MultiDropdownHeaderComponent, type SelectAllOwner } from '../dropdowns/multi-dropdown-header.component';
+export { DropdownTabRules, type DropdownTabEntry, type DropdownTabRecord } from '../dropdowns/dropdown-item';
