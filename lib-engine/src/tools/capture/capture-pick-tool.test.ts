@@ -4,7 +4,8 @@ import { ConfidenceLevel, EngineEventType, EngineMode, type EngineEvent } from '
 import { ZVEngineError } from '../../entities/api/engine-error';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { resetCommandManager } from '../tool-fakes.test-support';
-import { makePanoViewFixture, PanoVisual, registerTestVisualKinds } from '../view-tool-fixture.test-support';
+import { makePanoViewFixture, PanoVisual, registerTestVisualKinds, TestVisual } from '../view-tool-fixture.test-support';
+import { EngineConfig, ZVObject } from '../../core';
 import { ZVCapturePickTool } from './capture-pick-tool';
 import { PickMode, PickOptions } from './pick-modes';
 import { PickPoint } from '../pick-step';
@@ -161,6 +162,54 @@ describe('ZVCapturePickTool picks', () => {
     const r = tool.pick(plan, false, false)!;
     expect(r.intersection!.point.toArray()).toEqual([2, 3, 0]);
     expect(done()).toHaveLength(1);
+  });
+
+  describe('plan picks on the sketch', () => {
+    /** A sketch wall along y = 2 (plan y up) from x = 0 to 10. */
+    class Wall extends ZVObject {
+      override get groupType() {
+        return 'sketch.wall';
+      }
+      projectPointToBound(p: { x: number; y: number }) {
+        return { coord: { x: Math.max(0, Math.min(10, p.x)), y: 2 } };
+      }
+    }
+    class Opening extends ZVObject {
+      constructor(readonly wall: Wall) {
+        super();
+      }
+      override get groupType() {
+        return 'sketch.opening';
+      }
+    }
+    const planUnder = (source: ZVObject | undefined) => ({
+      state: fx.state,
+      paperProject: { hitTestAll: () => (source ? [{ type: 'fill', point: { x: 0, y: 0 }, item: { data: new TestVisual(source) } }] : []) },
+      paperView: { zoom: 10 },
+      viewModel: { panoView: () => undefined, draftView: () => ({ viewId: 0 }) },
+      makeDirty() {},
+      normalizePoint: () => ({ x: 0, y: 0 }),
+      viewToProject: () => ({ x: 12, y: -2.3 }),
+    });
+    afterEach(() => EngineConfig.Occlusion.setType(EngineConfig.Occlusion.Type.SKETCH));
+
+    it.each([
+      ['a wall on the sketch', Mode.ON_SKETCH, EngineConfig.Occlusion.Type.SKETCH, (w: Wall) => w, [10, 2, 0]],
+      ['the wall of an opening on the sketch', Mode.ON_SKETCH, EngineConfig.Occlusion.Type.SKETCH, (w: Wall) => new Opening(w), [10, 2, 0]],
+      ['a wall on structure where the sketch occludes', Mode.ON_STRUCTURE, EngineConfig.Occlusion.Type.SKETCH, (w: Wall) => w, [10, 2, 0]],
+      ['a wall on structure where meshes occlude', Mode.ON_STRUCTURE, EngineConfig.Occlusion.Type.MESH, (w: Wall) => w, undefined],
+      ['nothing under the cursor', Mode.ON_SKETCH, EngineConfig.Occlusion.Type.SKETCH, () => undefined, undefined],
+      ['a room without a wall', Mode.ON_SKETCH, EngineConfig.Occlusion.Type.SKETCH, () => new ZVObject(), undefined],
+    ])('%s', (_label, mode, occlusion, under, point) => {
+      const wall = new Wall();
+      const source = under(wall);
+      tool.modes = [mode];
+      tool.mode = mode;
+      EngineConfig.Occlusion.setType(occlusion);
+      const r = tool.pick(planUnder(source), false, false);
+      expect(r?.intersection?.point.toArray()).toEqual(point);
+      if (point) expect([r!.object, r!.normal!.toArray(), r!.intersection!.distance]).toEqual([wall, [0, 0, 1], 0]);
+    });
   });
 
   describe('common point from two panos', () => {

@@ -419,9 +419,16 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     const up = new Vector3(0, 0, 1);
     const sourceOf = (v: unknown) => (v as { source?: unknown } | undefined)?.source;
     const positionOf = (o: unknown) => (o as { worldPosition?: Vector3 } | undefined)?.worldPosition;
-    switch (this.mode_) {
+    // where sketch walls occlude, a pick on structure means a pick on the sketch
+    const mode = PickModes.hasOnStructureMode(this.mode_) && EngineConfig.Occlusion.getType() === EngineConfig.Occlusion.Type.SKETCH ? PickMode.ON_SKETCH : this.mode_;
+    switch (mode) {
       case PickMode.ON_FLOOR:
         return this.at_(undefined, new Vector3(ui.x, -ui.y, 0), 0, up, preview, undefined);
+      case PickMode.ON_SKETCH: {
+        const wall = sketchWallOf(record);
+        const on = wall?.projectPointToBound({ x: ui.x, y: -ui.y })?.coord;
+        return wall && on ? this.at_(wall, new Vector3(on.x, on.y, 0), 0, up, preview, undefined) : undefined;
+      }
       case PickMode.ON_PANO_CENTER: {
         const pano = sourceOf(record?.pano);
         return pano instanceof ZVPano ? this.at_(pano, pano.worldPosition, 0, up, preview, undefined) : undefined;
@@ -527,6 +534,20 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     if (PickRecords.getClusterKeyFromCommonPick(first) !== clusterKey) this.emitPickMovedToDifferentCluster(panoId, clusterKey, viewId);
     if (PickRecords.getPanoIdFromCommonPick(first) === panoId) this.emitPickMovedToSamePano(panoId, clusterKey, viewId);
   }
+}
+
+/** A sketch wall as a plan pick reads it: it moves a plan point onto its outline. */
+interface SketchWallSource {
+  projectPointToBound(point: { x: number; y: number }): { coord?: { x: number; y: number } } | undefined;
+}
+const isSketchWall = (o: unknown): o is SketchWallSource => typeof (o as Partial<SketchWallSource> | undefined)?.projectPointToBound === 'function';
+
+/** The wall under a plan pick: a hit wall, or the wall that holds a hit opening. */
+function sketchWallOf(record: HitResult2d | undefined): SketchWallSource | undefined {
+  const wall = record?.wall?.source;
+  if (isSketchWall(wall)) return wall;
+  const holder = (record?.opening?.source as { wall?: unknown } | undefined)?.wall;
+  return isSketchWall(holder) ? holder : undefined;
 }
 
 function isWalkView(view: PickPanoView): boolean {
