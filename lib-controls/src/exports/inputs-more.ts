@@ -16,3 +16,4 @@ export {
   type ResolvedQuillModules,
 } from '../rich-text/quill-toolbar';
 export { sanitizeEditorHtml, type QuillFormat } from '../rich-text/quill-value';
+export { TagInputComponent, TAG_SEPARATOR_KEYS, filterTagCandidates } from '../tags/tag-input.component';
