@@ -55,12 +55,15 @@ export namespace TableListRules {
     return cell?.emptyString ?? NOT_SET;
   }
 
-  /** The column keys: check, title, the header's columns, tags. */
+  /** Keys of the columns that the table list defines itself. */
+  export const fixedKeys: readonly string[] = ['check', 'title', 'tags'];
+
+  /** The column keys: check, title, the header's columns, tags; a fixed key in the header is not taken twice. */
   export function columnKeys(header: TableListHeader | undefined, config: TableListConfig | undefined): string[] {
     const keys: string[] = [];
     if (config?.checkEnabled) keys.push('check');
     keys.push('title');
-    for (const column of header?.columns ?? []) keys.push(column.key);
+    for (const column of header?.columns ?? []) if (!fixedKeys.includes(column.key)) keys.push(column.key);
     if (config?.tagEnabled) keys.push('tags');
     return keys;
   }

@@ -26,37 +26,27 @@ export class TableListSelection {
   }
 
   selectItem(...rows: TableListItem[]): void {
-    if (rows.every((row) => this.selection.isSelected(row))) return;
-    this.selection.select(...rows);
-    if (this.sync()) this.checks.select(...rows);
+    this.add(this.selection, this.checks, rows);
   }
 
   deselectItem(...rows: TableListItem[]): void {
-    if (!rows.some((row) => this.selection.isSelected(row))) return;
-    this.selection.deselect(...rows);
-    if (this.sync()) this.checks.deselect(...rows);
+    this.drop(this.selection, this.checks, rows);
   }
 
   toggleItem(row: TableListItem): void {
-    this.selection.toggle(row);
-    if (this.sync()) this.match(this.checks, row, this.selection.isSelected(row));
+    this.toggle(this.selection, this.checks, row);
   }
 
   selectCheckValue(...rows: TableListItem[]): void {
-    if (rows.every((row) => this.checks.isSelected(row))) return;
-    this.checks.select(...rows);
-    if (this.sync()) this.selection.select(...rows);
+    this.add(this.checks, this.selection, rows);
   }
 
   deselectCheckValue(...rows: TableListItem[]): void {
-    if (!rows.some((row) => this.checks.isSelected(row))) return;
-    this.checks.deselect(...rows);
-    if (this.sync()) this.selection.deselect(...rows);
+    this.drop(this.checks, this.selection, rows);
   }
 
   toggleCheckValue(row: TableListItem): void {
-    this.checks.toggle(row);
-    if (this.sync()) this.match(this.selection, row, this.checks.isSelected(row));
+    this.toggle(this.checks, this.selection, row);
   }
 
   resetSelectionRow(): void {
@@ -117,8 +107,23 @@ export class TableListSelection {
     this.anchor_ = this.anchor_ === row ? undefined : row;
   }
 
-  private match(set: RowSet<TableListItem>, row: TableListItem, on: boolean): void {
-    if (on) set.select(row);
-    else set.deselect(row);
+  // Each rule acts on one set and, while synchronised, brings the other along.
+  private add(set: RowSet<TableListItem>, other: RowSet<TableListItem>, rows: TableListItem[]): void {
+    if (rows.every((row) => set.isSelected(row))) return;
+    set.select(...rows);
+    if (this.sync()) other.select(...rows);
+  }
+
+  private drop(set: RowSet<TableListItem>, other: RowSet<TableListItem>, rows: TableListItem[]): void {
+    if (!rows.some((row) => set.isSelected(row))) return;
+    set.deselect(...rows);
+    if (this.sync()) other.deselect(...rows);
+  }
+
+  private toggle(set: RowSet<TableListItem>, other: RowSet<TableListItem>, row: TableListItem): void {
+    set.toggle(row);
+    if (!this.sync()) return;
+    if (set.isSelected(row)) other.select(row);
+    else other.deselect(row);
   }
 }
