@@ -207,4 +207,22 @@ describe('lib-zv-tree-custom', () => {
     expect(drops()).toHaveLength(1);
     expect(tree.dragNodes).toEqual([]);
   });
+
+  it('opens a closed row that a drag has rested on for more than 300 ms', () => {
+    vi.useFakeTimers();
+    try {
+      const items = sampleTree();
+      items[1]!.draggable = true;
+      const { row, texts, refresh } = render(items);
+      vi.setSystemTime(5000);
+      row('b').dispatchEvent(dragEvent('dragstart'));
+      row('a').dispatchEvent(dragEvent('dragover'));
+      vi.setSystemTime(5301);
+      row('a').dispatchEvent(dragEvent('dragover'));
+      refresh();
+      expect(texts()).toEqual(['a', 'a1', 'a2', 'b']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -83,6 +83,7 @@ export class TreeCustomComponent extends TreeViewBase<CustomTreeNode> {
       item.onToggle?.(expanded);
       this.emit(UiEventType.UI_TREE_NODE_TOGGLE, { toggle: item, expanded });
     });
+    this.treeControl.changed$.subscribe(() => this.cdr.markForCheck());
   }
 
   /** An empty list empties the tree; no value leaves it as it is. */
