@@ -95,15 +95,18 @@ async function open(): Promise<void> {
   await nextFrames(10);
 }
 
-/** Where the camera looks, in the active box's own frame (the frame the preview image is mapped in). */
-function looking() {
-  const camera = view.camera3D;
+/** A world direction in the active box's own frame (the frame the preview image is mapped in). */
+function inBoxFrame(forward: Vector3): number[] {
   const box = view.scene.activePanoBox as unknown as ZVPanoBox;
   box.updateMatrixWorld(true);
+  return forward.clone().applyQuaternion(box.getWorldQuaternion(new Quaternion()).invert()).toArray();
+}
+/** Where the camera looks, in the world and in the box's frame. */
+function looking() {
+  const camera = view.camera3D;
   camera.updateMatrixWorld(true);
   const forward = camera.getWorldDirection(new Vector3());
-  const local = forward.clone().applyQuaternion(box.getWorldQuaternion(new Quaternion()).invert());
-  return { forward: forward.toArray(), local: local.toArray() };
+  return { forward: forward.toArray(), local: inBoxFrame(forward) };
 }
 
 const probes = {
@@ -131,6 +134,15 @@ const probes = {
     await view.movePanoTo(next, { enableAnimation: false });
     await nextFrames();
     return next?.dbid ?? null;
+  },
+  /** The picker's thumbnail along a world direction and a screen capture, as data URLs. */
+  captures(direction: number[]) {
+    const d = new Vector3(...(direction as [number, number, number])).normalize();
+    return {
+      thumbnail: pano3D.captureHighlightThumbnail(30, 256, 256, d) ?? null,
+      local: inBoxFrame(d),
+      screen: pano3D.captureScreen(240, 180) ?? null,
+    };
   },
   frames: () => nextFrames(),
 };

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import jpeg from 'jpeg-js';
 import { openPage, type OpenedPage, type VirtualFiles } from '../harness/browser';
 import { bundleForBrowser, harnessHtml } from '../harness/bundle';
 import { screenshotFolder } from '../harness/paths';
@@ -133,5 +134,22 @@ describe('views on an opened package in headless Chromium', () => {
     expect(near(seen, expected, 30), `centre ${seen}, image ${expected}`).toBe(true);
     expect(Math.max(...seen.map((v, i) => Math.abs(v - first[i]!)))).toBeGreaterThan(50);
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  });
+
+  it('the picker thumbnail shows the image along the asked direction; a screen capture shows what the view shows', async () => {
+    const state = await probe<State>('state');
+    const shots = await probe<{ thumbnail: string | null; local: number[]; screen: string | null }>('captures', [1, 0, 0]);
+    const decode = (url: string | null) => jpeg.decode(Buffer.from(url!.replace(/^data:image\/jpeg;base64,/, ''), 'base64'), { useTArray: true });
+    const centreOf = (img: { width: number; height: number; data: Uint8Array }): RGB => {
+      const at = ((img.height >> 1) * img.width + (img.width >> 1)) * 4;
+      return Array.from(img.data.subarray(at, at + 3));
+    };
+    const thumb = decode(shots.thumbnail);
+    expect([thumb.width, thumb.height]).toEqual([256, 256]);
+    const along = patternColourAt(shots.local);
+    expect(near(centreOf(thumb), along, 30), `thumbnail ${centreOf(thumb)}, image ${along}`).toBe(true);
+    const screen = decode(shots.screen);
+    const ahead = patternColourAt(state.local);
+    expect(near(centreOf(screen), ahead, 30), `screen ${centreOf(screen)}, image ${ahead}`).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Camera, Object3D } from 'three';
+import { PerspectiveCamera, Vector3, type Camera, type Object3D, type OrthographicCamera } from 'three';
 import { PanoViewVisibilityMode, RenderModeState, ViewId, ViewMode } from '../../core';
 import { FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers } from '../view-fakes.test-support';
 import { installMoveFakes } from './move-fakes.test-support';
@@ -118,5 +118,54 @@ describe('pano view frame', () => {
     await move;
     await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
     expect([marks.mock.calls.at(-1)![0], trails.mock.calls.at(-1)![0]]).toEqual([true, true]);
+  });
+
+  it('a renderer without its own depth clear has the drawing library clear it between passes', async () => {
+    const { view } = await shown();
+    const wrapper = { clearDepth: vi.fn(), clear: vi.fn() };
+    view.render(view.camera3D, { renderScene: () => {}, renderer: wrapper });
+    expect(wrapper.clearDepth).toHaveBeenCalled();
+  });
+
+  /** An off-screen renderer that notes what it draws, with the pano and cluster groups shown at that moment. */
+  function offScreen(view: ZVPanoView) {
+    const draws: { scene: Object3D; camera: Camera; groups: boolean[] }[] = [];
+    const wrapper = { clear: vi.fn(), clearDepth: vi.fn() };
+    const groups = () => [view.scene3D.panoGroup, view.scene3D.group('cluster')!].map((g) => g.isThreeGroupVisible);
+    return { draws, wrapper, renderer: { renderer: wrapper, renderScene: (scene: Object3D | undefined, camera: Camera) => scene && draws.push({ scene, camera, groups: groups() }) } };
+  }
+
+  it.each([
+    ['walking: the pano, then the 3D scene', ViewMode.FIRST_PERSON, 2],
+    ['overhead: the 3D scene alone', ViewMode.OVERHEAD, 1],
+  ])('capture %s, without pano and cluster marks, which come back after', async (_name, mode, count) => {
+    const { view } = await shown();
+    await view.setViewMode(mode);
+    const { draws, wrapper, renderer } = offScreen(view);
+    const before = [view.scene3D.panoGroup, view.scene3D.group('cluster')!].map((g) => g.isThreeGroupVisible);
+    expect(view.capture(400, 100, renderer)).toBe(true);
+    expect(wrapper.clear).toHaveBeenCalledTimes(1);
+    expect(draws.map((d) => d.scene)).toEqual([view.scene.threeScene, view.scene3D.threeScene].slice(2 - count));
+    expect(draws.at(-1)!.groups).toEqual([false, false]);
+    expect([view.scene3D.panoGroup, view.scene3D.group('cluster')!].map((g) => g.isThreeGroupVisible)).toEqual(before);
+    const camera = draws.at(-1)!.camera;
+    expect(camera).not.toBe(view.camera3D);
+    if (camera instanceof PerspectiveCamera) expect(camera.aspect).toBe(4);
+    else expect([(camera as OrthographicCamera).left, (camera as OrthographicCamera).top]).toEqual([-200, 50]);
+  });
+
+  it('the highlight thumbnail draws the pano alone, from the camera, along the asked direction; overhead it draws nothing', async () => {
+    const { view } = await shown();
+    const { draws, renderer } = offScreen(view);
+    expect(view.captureHighlightThumbnail(30, 256, 256, new Vector3(1, 0, 0), renderer)).toBe(true);
+    expect(draws.map((d) => d.scene)).toEqual([view.scene.threeScene]);
+    expect(view.scene.rootBoxes.visible && !view.scene.rootSelection.visible).toBe(true);
+    const camera = draws[0]!.camera as PerspectiveCamera;
+    expect([camera.fov, camera.aspect, camera.near, camera.far]).toEqual([30, 1, 1, 100000]);
+    expect(camera.position.distanceTo(panos[0]!.worldPosition)).toBeLessThan(1e-9);
+    expect(camera.getWorldDirection(new Vector3()).distanceTo(new Vector3(1, 0, 0))).toBeLessThan(1e-9);
+    await view.setViewMode(ViewMode.OVERHEAD);
+    expect(view.captureHighlightThumbnail(30, 256, 256, undefined, renderer)).toBe(false);
+    expect(draws).toHaveLength(1);
   });
 });

@@ -12,10 +12,26 @@ export interface PanoFrameState {
   readonly onDragging?: boolean;
 }
 
-/** What the frame draws with: the 3D renderer of the view. */
+/** What the frame draws with: the 3D renderer of the view, on screen or off screen. */
 export interface PanoFrameRenderer {
   renderScene(scene: Object3D | undefined, camera: Camera, extras?: Object3D[]): void;
   clearDepth?(): void;
+  /** The drawing library's renderer, which clears the buffers. */
+  readonly renderer?: { clear?(): void; clearDepth?(): void };
+}
+
+export function clearDepth(renderer: PanoFrameRenderer): void {
+  if (renderer.clearDepth) renderer.clearDepth();
+  else renderer.renderer?.clearDepth?.();
+}
+export function clearRenderer(renderer: PanoFrameRenderer): void {
+  renderer.renderer?.clear?.();
+}
+
+/** The pano cube alone: the active pano scene with its boxes only. */
+export function renderPanoPass(view: ZVPanoView, camera: Camera, renderer: PanoFrameRenderer): void {
+  view.scene.setPanoRenderingMode();
+  renderer.renderScene(view.scene.threeScene, camera);
 }
 
 /**
@@ -92,20 +108,17 @@ export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, ren
   const walk = view.viewMode === ViewMode.FIRST_PERSON;
   const pano = walk && view.visibilityMode !== PanoViewVisibilityMode.VISIBLE_3D_ONLY;
   const scene = view.scene;
-  if (pano) {
-    scene.setPanoRenderingMode();
-    renderer.renderScene(scene.threeScene, camera);
-  }
+  if (pano) renderPanoPass(view, camera, renderer);
   if (view.scene3D.active) renderer.renderScene(view.scene3D.threeScene, camera, view.extrasForScene3D());
   if (pano) {
     scene.setOverlayRenderingMode();
-    renderer.clearDepth?.();
+    clearDepth(renderer);
     renderer.renderScene(scene.threeScene, camera, view.extrasFor3D());
   }
   if (!scene.movingPano) {
     for (const overlay of [view.viewModel?.overlayScene, view.overlayScene]) {
       if (!overlay?.threeScene) continue;
-      renderer.clearDepth?.();
+      clearDepth(renderer);
       renderer.renderScene(overlay.threeScene, camera, view.extrasFor3D());
     }
   }

@@ -19,6 +19,7 @@ import { ZVPanoNavigator, type NavigationLocation } from './zv-pano-navigator';
 import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
 import { ZVClippingBoxHelper3D } from '../../visuals/clipping/clipping-box-helpers';
 import { prerenderPanoClipping, updatePanoCameraBounds } from './pano-view-bounds';
+import { capturePanoView, captureHighlightThumbnail } from './pano-view-capture';
 import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
 
 interface FirstPanoSource {
@@ -596,11 +597,11 @@ export class ZVPanoView extends ZVViewBase {
   render(camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
     renderPanoView(this, camera, renderer);
   }
-  capture(): boolean {
-    return false;
+  capture(width: number, height: number, renderer: PanoFrameRenderer | undefined): boolean {
+    return capturePanoView(this, width, height, renderer);
   }
-  captureHighlightThumbnail(): boolean {
-    return false;
+  captureHighlightThumbnail(fov: number, width: number, height: number, direction: Vector3 | undefined, renderer: PanoFrameRenderer | undefined): boolean {
+    return captureHighlightThumbnail(this, fov, width, height, direction, renderer);
   }
 
   emitCameraChanged(caller?: unknown): void {
