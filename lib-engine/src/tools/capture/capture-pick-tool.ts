@@ -1,4 +1,4 @@
-import { Plane, Vector3, type Ray } from 'three';
+import { Plane, Vector3, type Object3D, type Ray } from 'three';
 import { ConfidenceLevel, EngineConfig, EngineEventType, EngineMode, EventTests, type RendererInput, type ViewId } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import type { RaycastFilter } from '../../commands/raycast-targets';
@@ -18,6 +18,7 @@ import { EngineUnits } from '../../render/engine-units';
 import { PanoConfig } from '../../core/config/pano-config';
 import { ZVCaptureViewTool } from './capture-view-tool';
 import { findNeighborPanos, type NeighborSearchView } from './neighbor-panos';
+import { findBestMatchingPano, sketchRayOf, type MatchingView } from './best-matching-pano';
 import { DEFAULT_PICK_MODE, PickMode, PickModes, PickOptions } from './pick-modes';
 import { PickRecords, type CommonPickRecord, type PickPanoInfo } from './pick-records';
 import { PickPointers } from './pick-pointers';
@@ -332,7 +333,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
       case PickMode.ON_STRUCTURE_OR_POINT_CLOUD:
         return this.closest_(this.pickStructureOrPointCloud(renderer, true), preview);
       case PickMode.ON_SKETCH:
-        return this.closest_(this.pickSketch(renderer, true), preview);
+        return this.pickOnSketch(renderer, view, preview);
       case PickMode.ON_REFERENCE:
         return this.closest_(this.pickRefs(renderer), preview);
       case PickMode.ON_REFERENCE_POINT:
@@ -377,6 +378,19 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
       preview,
       confidenceLevel: Picking.evaluateConfidenceLevelFromPano(this.activePanoInfo_(view)),
     });
+  }
+
+  /** The nearest front face of the sketch under the cursor. */
+  pickOnSketch(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+    return view ? this.closest_(this.pickSketch(renderer, true), preview) : undefined;
+  }
+
+  /** The pano to take the second ray from: it sees the spot under the cursor and meets the pick direction near 45 degrees. */
+  findBestMatchingPano(renderer: unknown, view: PickPanoView | undefined, direction: Vector3): ZVPano | undefined {
+    if (!view) return undefined;
+    const hit = this.pickOnSketch(renderer, view, false)?.intersection;
+    const spot = hit?.point ? { point: hit.point, object: hit.object as Object3D | null | undefined } : undefined;
+    return findBestMatchingPano(view as MatchingView, direction, spot, sketchRayOf(this.configure, view.viewId, renderer));
   }
 
   /** A reference point's own position, not the spot its mark was hit at. */
