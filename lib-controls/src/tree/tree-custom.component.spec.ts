@@ -206,6 +206,11 @@ describe('lib-zv-tree-custom', () => {
     row('a2').dispatchEvent(dragEvent('drop'));
     expect(drops()).toHaveLength(1);
     expect(tree.dragNodes).toEqual([]);
+    // A row that may not be dragged starts no drag, also from inside.
+    const start = dragEvent('dragstart');
+    row('b').querySelector('.cell')!.dispatchEvent(start);
+    expect(start.defaultPrevented).toBe(true);
+    expect(tree.dragNodes).toEqual([]);
   });
 
   it('opens a closed row that a drag has rested on for more than 300 ms', () => {

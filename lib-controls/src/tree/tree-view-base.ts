@@ -19,7 +19,6 @@ function isPrimaryClick(event: MouseEvent | undefined): event is MouseEvent {
 export abstract class TreeViewBase<N extends TreeNodeBase> implements OnDestroy {
   @Output() readonly changeEvent = new EventEmitter<UiEvent>();
 
-  readonly HoveredState = HoveredState;
   readonly dragNodeExpandOverWaitTimeMs = TreeDragState.EXPAND_WAIT_MS;
   readonly drag = new TreeDragState<N>();
   nodeToItem = new Map<N, TreeItem>();
@@ -134,6 +133,11 @@ export abstract class TreeViewBase<N extends TreeNodeBase> implements OnDestroy 
 
   onDragStart(event: DragEvent | undefined, node: N | undefined): void {
     if (!event || !node) return;
+    // An image or link inside a row that may not be dragged would start a drag of its own.
+    if (!node.draggable) {
+      event.preventDefault();
+      return;
+    }
     this.drag.start(node, this.selectedNodes);
     // Some engines start no drag without data.
     event.dataTransfer?.setData('text/plain', node.item.key ?? '');

@@ -173,7 +173,9 @@ describe('lib-zv-tree', () => {
   });
 
   it('reports a drop from outside with nothing dragged, and refuses one into the dragged row', () => {
-    const { tree, node, of } = render();
+    const items = sampleTree();
+    items[0]!.draggable = items[0]!.children![0]!.draggable = true;
+    const { tree, node, of } = render(items);
     tree.expand(node('a1'));
     tree.onDrop(new MouseEvent('drop') as DragEvent, node('b'));
     tree.onDragStart(new MouseEvent('dragstart') as DragEvent, node('a'));
