@@ -71,6 +71,35 @@ describe('lib-zv-table-list: cells and columns', () => {
     expect(onValueChanged).toHaveBeenCalledWith(true);
   });
 
+  it.each([
+    ['a letter icon before as a badge', { title: 't', icon: { value: 'AB', type: 'letter', position: 'before', backgroundColor: 'red' } }, 'zv-circle-info', 'AB'],
+    ['a letter icon after as an avatar', { title: 't', icon: { value: 'CD', type: 'letter', position: 'after' } }, 'lib-zv-avatar', 'CD'],
+    ['another icon as an icon', { title: 't', icon: { value: 'home', position: 'after' } }, 'lib-zv-icon', 'home'],
+    ['the user format with its badge', { title: 't', format: 'user', circleInfoOptions: { icon: { value: 'EF', type: 'letter' } } }, 'zv-circle-info', 'EF'],
+  ])('draws %s in the title cell', (_name, title, selector, text) => {
+    const { host } = render({ items: [{ title }] });
+    const el = host.querySelector('td ' + selector);
+    expect(el?.textContent?.trim()).toBe(text);
+  });
+
+  it('draws the tree toggle by the expanded state and indents by depth', () => {
+    const items = [row('p', { expandable: true, expanded: false }), row('q', { expandable: true, expanded: true, depth: 2 })];
+    const { host } = render({ config: { expandable: true }, indent: 10, items });
+    const toggles = Array.from(host.querySelectorAll('.zv-expand-toggle')).map((b) => b.textContent!.trim());
+    expect(toggles).toEqual(['keyboard_arrow_right', 'keyboard_arrow_down']);
+    const indents = Array.from(host.querySelectorAll('.zv-indent')) as HTMLElement[];
+    expect(indents.map((i) => [i.style.width, i.classList.contains('zv-hidden')])).toEqual([['0px', true], ['20px', false]]);
+  });
+
+  it('shows the refresh button only under the host pagination, and the default labels', () => {
+    const { f, host } = render({ config: { paginationEnabled: true, refreshEnabled: true }, pagination: {}, items: [] });
+    expect(host.querySelector('.zv-table-list-refresh')).not.toBeNull();
+    expect(host.querySelector('th')!.textContent!.trim()).toBe('Name');
+    f.componentRef.setInput('config', { paginationEnabled: true, internalPaginationEnabled: true, refreshEnabled: true, tagEnabled: true });
+    f.detectChanges();
+    expect(host.querySelector('.zv-table-list-refresh')).toBeNull();
+  });
+
   it('gives a row of height 6 a thumbnail of 0 px', () => {
     const { host } = render({ config: { thumbnailEnabled: true }, items: [row('a', { height: 6, title: { title: 'a', thumbnail: 't.png' } })] });
     const box = host.querySelector('.zv-thumbnail') as HTMLElement;
@@ -318,6 +347,30 @@ describe('lib-zv-table-list: page loader', () => {
     expect(rows()).toHaveLength(2);
     expect(of('UI_TABLE_LIST_LOADED')).toHaveLength(1);
     expect(of('UI_TABLE_LIST_PAGINATION_CHANGED')[0]).toMatchObject({ currentPage: 2, perPage: 10 });
+  });
+
+  it('reports a page change before loading, so the host can update its pagination first', async () => {
+    const { loader, calls } = loaderOf(async () => []);
+    const pagination: TableListPagination = { currentPage: 1, perPage: 10, total: 100 };
+    const { c, f, of } = render({ config: { paginationEnabled: true }, pageLoader: loader, pagination });
+    c.changeEvent.subscribe((e) => {
+      if (e.type === 'UI_TABLE_LIST_PAGINATION_CHANGED') pagination.currentPage = e['currentPage'] as number;
+    });
+    f.detectChanges();
+    c.paginator.nextPage();
+    expect(of('UI_TABLE_LIST_PAGINATION_CHANGED')[0]).toMatchObject({ currentPage: 2, perPage: 10 });
+    expect(calls[0]!.pagination.currentPage).toBe(2);
+  });
+
+  it('pages the host rows itself under internal pagination', async () => {
+    const items = Array.from({ length: 7 }, (_, i) => row(`r${i}`));
+    const { c, f, rows } = render({ config: { internalPaginationEnabled: true, pageSizeOptions: { size: 5, options: [5] } }, items });
+    expect(rows()).toHaveLength(5);
+    await f.whenStable();
+    expect(c.paginator.length).toBe(7);
+    c.paginator.nextPage();
+    f.detectChanges();
+    expect(rows().map((r) => r.textContent!.trim())).toEqual(['r5', 'r6']);
   });
 
   it('applies a filter trimmed and in lower case from page 1 of the host pagination', async () => {
