@@ -52,6 +52,37 @@ describe('lib-zv-image-list', () => {
   });
 });
 
+describe('lib-zv-image-list view', () => {
+  it.each([
+    ['vertical', 'zvScroll', 'zvScroll-h'],
+    ['horizontal', 'zvScroll-h', 'zvScroll'],
+  ])('scrolls a %s list by itself with the class %s', (scrollDirection, present, absent) => {
+    const list = render({ scrollDirection }).host.querySelector('.zv-image-list')!;
+    expect([list.classList.contains(present), list.classList.contains(absent)]).toEqual([true, false]);
+  });
+
+  it('draws an entry without an address as an empty item that can still be chosen', () => {
+    const images = [{ name: 'no picture' }];
+    const { c, host } = render({ images });
+    const picked = vi.fn();
+    c.selectedItem.subscribe(picked);
+    const cell = host.querySelector('.zv-image-list-cell') as HTMLElement;
+    expect(cell.querySelector('lib-zv-image-list-item')!.children.length).toBe(0);
+    cell.click();
+    expect(picked.mock.calls[0]![0].item).toBe(images[0]);
+  });
+
+  it.each([
+    [true, 'cover'],
+    [false, 'contain'],
+  ])('passes cover %s to its items, which fit the picture as %s inside a named box', (cover, fit) => {
+    const { host } = render({ cover, images: [{ url: 'a.png', name: 'first' }] });
+    const box = host.querySelector('.zv-image-img') as HTMLElement;
+    expect((box.querySelector('img') as HTMLImageElement).style.objectFit).toBe(fit);
+    expect(box.querySelector('img')!.getAttribute('alt')).toBe('first');
+  });
+});
+
 describe('InfiniteScroll', () => {
   it('reports when the rest is within two tenths of the view, at most every 10 ms', () => {
     let t = 0;

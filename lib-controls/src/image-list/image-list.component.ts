@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, OnInit, Output, ViewChild } from '@angular/core';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { ViewComponent } from '../base/view-component';
+import { ItemUtils } from '../item/item-utils';
 import { InfiniteScroll } from './infinite-scroll';
 
 /** One picture of an image list; hosts may add fields of their own. */
@@ -29,26 +30,33 @@ export function imageCellLayout(baseWidth: number, col: number, gutterSize: numb
   return { width, height: width * ratio, marginX: gutterSize / 2, marginY: gutterSize };
 }
 
-/** One cell: the picture drawn whole, named by its tooltip. */
+/** One cell: the picture at full size, named by its tooltip; nothing without an address. */
 @Component({
   selector: 'lib-zv-image-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MatTooltipModule],
-  template: `@if (src) {
-    <img class="zv-image-list-img" [src]="src" [alt]="item?.name ?? ''" [matTooltip]="item?.name ?? ''" />
+  template: `@if (itemURL) {
+    <div class="zv-image-img" [matTooltip]="itemName">
+      <img class="zv-image-list-img" [src]="itemURL" [alt]="itemName" [style.object-fit]="cover ? 'cover' : 'contain'" />
+    </div>
   }`,
   styles: `
     :host { display: block; width: 100%; height: 100%; }
-    .zv-image-list-img { width: 100%; height: 100%; object-fit: contain; box-sizing: border-box; border: 2px solid transparent; }
+    .zv-image-img { width: 100%; height: 100%; }
+    .zv-image-list-img { width: 100%; height: 100%; box-sizing: border-box; border: 2px solid transparent; }
     .zv-image-list-img:hover { border-color: black; }
   `,
 })
 export class ImageListItemComponent {
   @Input() item?: ImageRecord;
   @Input() index?: number;
-  @Input() cover = true;
+  @Input() cover = false;
 
-  get src(): string | undefined {
+  get itemName(): string {
+    return this.item?.name ?? '';
+  }
+
+  get itemURL(): string | undefined {
     return this.item?.thumbnailURL || this.item?.url || undefined;
   }
 }
@@ -58,18 +66,20 @@ export class ImageListItemComponent {
   selector: 'lib-zv-image-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ImageListItemComponent],
-  template: `<div #list class="zv-image-list" [class.zv-image-list-horizontal]="horizontal" (scroll)="onScroll()">
+  template: `<div #list class="zv-image-list" [class.zvScroll]="isVertical" [class.zvScroll-h]="!isVertical" (scroll)="onScroll()">
     @for (image of images; track $index) {
       <div
         class="zv-image-list-cell"
-        [class.selected]="$index === selectedIndex"
-        [class]="$index === selectedIndex ? selectedClass : ''"
-        [class.zv-disabled]="!isVisible(image)"
-        [class.zv-dimmer]="!isVisible(image)"
-        [style.width.px]="cellWidth"
-        [style.height.px]="cellHeight"
-        [style.margin]="cellMargin"
-        (click)="select($event, $index, image)"
+        [class]="selectedClasses($index === selectedIndex)"
+        [class.zv-disabled]="!itemVisible(image)"
+        [class.zv-dimmer]="!itemVisible(image)"
+        [style.width.px]="itemWidth"
+        [style.height.px]="itemHeight"
+        [style.margin-top.px]="itemMarginY"
+        [style.margin-bottom.px]="itemMarginY"
+        [style.margin-left.px]="itemMarginX"
+        [style.margin-right.px]="itemMarginX"
+        (click)="selectItem($event, image, $index)"
       >
         <lib-zv-image-list-item [item]="image" [index]="$index" [cover]="cover" />
       </div>
@@ -77,8 +87,9 @@ export class ImageListItemComponent {
   </div>`,
   styles: `
     :host { display: block; }
-    .zv-image-list { display: flex; flex-wrap: wrap; justify-content: center; overflow-y: auto; max-height: 100%; }
-    .zv-image-list-horizontal { flex-wrap: nowrap; justify-content: flex-start; overflow-x: auto; overflow-y: hidden; }
+    .zv-image-list { display: flex; overflow: auto; max-height: 100%; }
+    .zv-image-list.zvScroll { flex-wrap: wrap; justify-content: center; overflow-x: hidden; overflow-y: auto; }
+    .zv-image-list.zvScroll-h { flex-wrap: nowrap; justify-content: flex-start; overflow-x: auto; overflow-y: hidden; }
     .zv-image-list-cell { flex: none; cursor: pointer; box-sizing: border-box; }
     .zv-disabled { pointer-events: none; }
     .zv-dimmer { opacity: 0.35; }
@@ -100,40 +111,46 @@ export class ImageListComponent extends ViewComponent implements OnInit, AfterVi
   @ViewChild('list') list?: ElementRef<HTMLElement>;
 
   selectedIndex?: number;
-  cellWidth?: number;
-  cellHeight?: number;
-  cellMargin = '';
-  private readonly scroll_ = new InfiniteScroll(() => this.requestPage());
+  itemWidth?: number;
+  itemHeight?: number;
+  itemMarginX?: number;
+  itemMarginY?: number;
+  private readonly scroll_ = new InfiniteScroll(() => this.loadNextEvent());
 
-  get horizontal(): boolean {
-    return this.scrollDirection !== 'vertical';
+  get isVertical(): boolean {
+    return this.scrollDirection === 'vertical';
   }
 
   get perPage(): number {
-    return this.horizontal ? this.col + 1 : this.col * (this.row + 1);
+    return this.isVertical ? this.col * (this.row + 1) : this.col + 1;
   }
 
   ngOnInit(): void {
-    this.requestPage();
+    this.loadNextEvent();
   }
 
   override ngAfterViewInit(): void {
     const base = this.width || this.list?.nativeElement.getBoundingClientRect().width || 270;
     const layout = imageCellLayout(base, this.col, this.gutterSize, this.ratio);
-    this.cellWidth = layout.width;
-    this.cellHeight = layout.height;
-    this.cellMargin = `${layout.marginY}px ${layout.marginX}px`;
+    this.itemWidth = layout.width;
+    this.itemHeight = layout.height;
+    this.itemMarginX = layout.marginX;
+    this.itemMarginY = layout.marginY;
     super.ngAfterViewInit();
     this.detectChanges();
   }
 
-  isVisible(image: ImageRecord): boolean {
-    const answer = image.visibleCallback ? image.visibleCallback() : image.visible;
-    return answer !== false;
+  /** Hidden entries keep their place, dimmed, and cannot be chosen. */
+  itemVisible(image: ImageRecord | undefined | null): boolean {
+    return !!image && ItemUtils.itemVisible(image);
   }
 
-  select(event: MouseEvent, index: number, image: ImageRecord): void {
-    if (!this.isVisible(image)) return;
+  selectedClasses(selected: boolean): string {
+    return selected ? `selected ${this.selectedClass ?? ''}` : '';
+  }
+
+  selectItem(event: MouseEvent, image: ImageRecord, index: number): void {
+    if (!this.itemVisible(image)) return;
     this.selectedIndex = index;
     this.selectedItem.emit({ event, item: image });
     this.detectChanges();
@@ -141,10 +158,11 @@ export class ImageListComponent extends ViewComponent implements OnInit, AfterVi
 
   onScroll(): void {
     const el = this.list?.nativeElement;
-    if (el) this.scroll_.onScroll(InfiniteScroll.geometry(el, this.horizontal));
+    if (el) this.scroll_.onScroll(InfiniteScroll.geometry(el, !this.isVertical));
   }
 
-  private requestPage(): void {
+  /** Asks the host for the next page, while there is one. */
+  loadNextEvent(): void {
     if (this.nextPage === undefined || this.nextPage === null) return;
     this.loadData.emit({ command: 'image_list_load', params: { page: this.nextPage, perPage: this.perPage } });
   }

@@ -12,29 +12,35 @@ const Area = ControlUnits.Area;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BaseInputComponent],
   template: `<lib-zv-base-input
-    type="number"
+    class="zv-full-width"
+    [type]="inputType"
     [placeHolder]="placeHolder"
     [suffix]="suffix"
     [textAlign]="textAlign"
     [disabled]="disabled"
     [required]="required"
-    [inputModel]="shownValue"
+    [inputModel]="value"
     [min]="min"
     [max]="max"
     [timestamp]="timestamp"
-    (inputModelChange)="setValue($event)"
+    (inputModelChange)="value = $any($event)"
   />`,
-  styles: `:host { display: block; }`,
+  styles: `:host { display: block; } .zv-full-width { width: 100%; }`,
 })
 export class AreaInputComponent extends InputFieldBase {
   @Input() unit: ControlUnits.Area.Type | number = Area.Type.METER;
 
-  get shownValue(): number | undefined {
+  /** The kind of base input the area is typed in. */
+  readonly inputType = 'number';
+
+  /** The model (square metres) in the chosen unit, to 2 decimals. */
+  get value(): number | undefined {
     const model = NumberRules.readNumber(this.inputModel);
     return model === undefined ? undefined : FormatUtil.toFixed(Area.convertTo(model, this.unit), 2);
   }
 
-  setValue(value: unknown): void {
+  /** A value in the chosen unit, kept as square metres. */
+  set value(value: unknown) {
     const n = NumberRules.readNumber(value);
     if (n === undefined) return;
     this.inputModel = FormatUtil.toFixed(Area.convertFrom(n, this.unit), 10);

@@ -162,8 +162,29 @@ describe('lib-zv-base-input', () => {
     expect(log).toEqual([]);
   });
 
-  it('shows a text model that is a translation key as its text', () => {
-    expect(field(render({ inputModel: 'TR.KEY' })).value).toBe('Translated');
+  it.each([
+    ['text', 'TR.KEY', 'Translated'],
+    ['email', 'TR.KEY', 'TR.KEY'],
+    ['number', 12.5, '12.5'],
+  ])('a %s field shows the model %s as %s', (type, inputModel, shown) => {
+    expect(field(render({ type, inputModel })).value).toBe(shown);
+  });
+
+  it.each([
+    ['a stepped arrow on a number field', 'number', 'ArrowUp', false],
+    ['a letter on a number field', 'number', 'KeyA', true],
+    ['an arrow on a text field', 'text', 'ArrowUp', true],
+  ])('answers whether to keep %s', (_name, type, code, kept) => {
+    const f = render({ type, inputModel: type === 'number' ? 1 : 'a' });
+    expect(f.componentInstance.onKeyDown(new KeyboardEvent('keydown', { code, cancelable: true }))).toBe(kept);
+  });
+
+  it.each([
+    ['left', false],
+    ['right', true],
+    ['', false],
+  ])('aligns the text of textAlign "%s" to the right: %s', (textAlign, right) => {
+    expect(field(render({ textAlign })).classList.contains('text-right')).toBe(right);
   });
 
   it('refuses a forbidden character', () => {

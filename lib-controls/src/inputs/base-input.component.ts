@@ -78,6 +78,17 @@ export abstract class InputFieldBase extends ViewComponent {
   get updateOnMode(): UpdateOn {
     return this.updateOn ?? 'blur';
   }
+  /** When the field hands its value over. */
+  get modelUpdateOn(): UpdateOn {
+    return this.updateOnMode;
+  }
+  /** Text fields show a model that is a translation key as its text. */
+  get needTranslate(): boolean {
+    return this.type === 'text';
+  }
+  get inputStyleClass(): string {
+    return this.rightAligned ? ' text-right' : '';
+  }
 
   clampValue(value: unknown): unknown {
     return NumberRules.clamp(value, this.min_, this.max_);
@@ -107,17 +118,32 @@ export abstract class InputFieldBase extends ViewComponent {
     this.detectChanges();
   }
 
-  /** Arrow-key steps of number fields; every key is then reported. */
-  onKeyHandling(event: KeyboardEvent): void {
+  /** A value committed by the field. */
+  handleInputModelChange(value: unknown): void {
+    this.commit(value);
+  }
+
+  handleIconClickEvent(event: MouseEvent): void {
+    this.clickIcon.emit(event);
+  }
+
+  /**
+   * Arrow-key steps of number fields; every key is then reported. Answers
+   * false, cancelling the key, exactly when a step was applied.
+   */
+  onKeyHandling(event: KeyboardEvent): boolean {
+    let stepped = false;
     if (this.isNumber) {
       const current = NumberRules.readNumber(this.inputModel);
       const delta = ControlUnits.Length.getAdjustFactor(event, false);
       if (current !== undefined && delta !== undefined) {
         event.preventDefault?.();
-        this.commit(String(NumberRules.addRounded(current, delta)));
+        this.handleInputModelChange(String(NumberRules.addRounded(current, delta)));
+        stepped = true;
       }
     }
     this.keyDown.emit({ event, value: this.inputModel });
+    return !stepped;
   }
 }
 
@@ -139,7 +165,7 @@ export abstract class InputFieldBase extends ViewComponent {
       [type]="type"
       [placeholder]="placeHolder ? (placeHolder | translate: (placeHolderTranslateParams | paramsTranslate)) : ''"
       [attr.autocomplete]="autocomplete"
-      [class.text-right]="rightAligned"
+      [class.text-right]="inputStyleClass !== ''"
       [value]="shownModel"
       [disabled]="disabled"
       [required]="required"
@@ -150,13 +176,13 @@ export abstract class InputFieldBase extends ViewComponent {
       (input)="onInput()"
       (change)="onChangeEvent()"
       (keydown)="onKeyDown($event)"
-      (keypress)="onKeyPress($event)"
+      (keypress)="onKeyPressed($event)"
       (blur)="onBlur($event)"
     />
     @if (hasSuffix) {
       <span matTextSuffix class="zv-dimmer">{{ suffix! | translate }}</span>
     } @else if (hasSuffixIcon) {
-      <mat-icon matSuffix class="zv-suffix-icon" (click)="clickIcon.emit($event)">{{ suffixIcon }}</mat-icon>
+      <mat-icon matSuffix class="zv-suffix-icon" (click)="handleIconClickEvent($event)">{{ suffixIcon }}</mat-icon>
     }
     @if (hint) {
       <mat-hint>{{ hint | translate }}</mat-hint>
@@ -179,7 +205,7 @@ export class BaseInputComponent extends InputFieldBase {
   get shownModel(): string {
     const model = this.inputModel;
     if (model === null || model === undefined) return '';
-    if (this.type === 'text' && typeof model === 'string' && model) return String(this.translate_.instant(model));
+    if (this.needTranslate && typeof model === 'string' && model) return String(this.translate_.instant(model));
     return String(model);
   }
 
@@ -191,34 +217,36 @@ export class BaseInputComponent extends InputFieldBase {
 
   onInput(): void {
     this.pending_ = true;
-    if (this.updateOnMode === 'change') this.flush();
+    if (this.modelUpdateOn === 'change') this.flush();
   }
 
   onChangeEvent(): void {
-    if (this.updateOnMode === 'change') this.flush();
+    if (this.modelUpdateOn === 'change') this.flush();
   }
 
   onBlur(event: FocusEvent): void {
-    if (this.updateOnMode === 'blur') this.flush();
+    if (this.modelUpdateOn === 'blur') this.flush();
     this.blurEvent.emit(event);
   }
 
-  onKeyDown(event: KeyboardEvent): void {
-    this.onKeyHandling(event);
+  onKeyDown(event: KeyboardEvent): boolean {
+    return this.onKeyHandling(event);
   }
 
-  onKeyPress(event: KeyboardEvent): void {
-    this.onKeyHandling(event);
-    if (event.key !== 'Enter' && event.code !== 'Enter') return;
-    if (this.updateOnMode === 'submit') this.flush();
+  /** Enter commits (when the field hands over on submit), leaves the field and reports a submit. */
+  onKeyPressed(event: KeyboardEvent): boolean {
+    const result = this.onKeyHandling(event);
+    if (event.key !== 'Enter' && event.code !== 'Enter') return result;
+    if (this.modelUpdateOn === 'submit') this.flush();
     this.field?.nativeElement.blur();
     this.submit.emit(event);
+    return result;
   }
 
   /** Commits the typed text when the user changed it. */
   private flush(): void {
     if (!this.pending_) return;
     this.pending_ = false;
-    this.commit(this.field?.nativeElement.value ?? '');
+    this.handleInputModelChange(this.field?.nativeElement.value ?? '');
   }
 }

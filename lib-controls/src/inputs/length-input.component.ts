@@ -13,61 +13,70 @@ const Length = ControlUnits.Length;
   selector: 'lib-zv-length-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BaseInputComponent, FeetInchDirective],
-  template: `@if (feetInch) {
+  template: `@if (isFeetInch) {
       <lib-zv-base-input
         class="zv-full-width"
-        type="text"
         libZvFeetInch
-        [feetInchValidator]="validator"
-        (feetInchChange)="onFeetInch($event)"
+        [feetInchValidator]="valueValidator"
+        (feetInchChange)="handleFeetInchChange($event)"
+        [type]="inputType"
         [placeHolder]="placeHolder"
         [suffix]="suffix"
         [textAlign]="textAlign"
         [disabled]="disabled"
         [required]="required"
-        [inputModel]="shownValue"
-        [timestamp]="timestamp"
-        [updateOn]="updateOnMode"
-        (inputModelChange)="setValue($event)"
-      />
-    } @else {
-      <lib-zv-base-input
-        class="zv-full-width"
-        type="number"
-        [placeHolder]="placeHolder"
-        [suffix]="suffix"
-        [textAlign]="textAlign"
-        [disabled]="disabled"
-        [required]="required"
-        [inputModel]="shownValue"
+        [inputModel]="value"
         [timestamp]="timestamp"
         [min]="min"
         [max]="max"
         [updateOn]="updateOnMode"
-        (inputModelChange)="setValue($event)"
+        (inputModelChange)="value = $event"
+      />
+    } @else {
+      <lib-zv-base-input
+        class="zv-full-width"
+        [type]="inputType"
+        [placeHolder]="placeHolder"
+        [suffix]="suffix"
+        [textAlign]="textAlign"
+        [disabled]="disabled"
+        [required]="required"
+        [inputModel]="value"
+        [timestamp]="timestamp"
+        [min]="min"
+        [max]="max"
+        [updateOn]="updateOnMode"
+        (inputModelChange)="value = $event"
       />
     }`,
   styles: `:host { display: block; } .zv-full-width { width: 100%; }`,
 })
 export class LengthInputComponent extends InputFieldBase {
   @Input() unit: ControlUnits.Length.Type | number = Length.Type.METER;
-  readonly validator = (meters: number): number => Number(this.clampValue(meters));
+  /** A length in metres held inside the bounds, for the feet-and-inch reader. */
+  readonly valueValidator = (meters: number): number => Number(this.clampValue(meters));
 
-  get feetInch(): boolean {
+  get isFeetInch(): boolean {
     return this.unit === Length.Type.FEET_INCH;
   }
 
-  get shownValue(): string | number | undefined {
+  /** Feet and inches are typed as text, every other unit as a number. */
+  get inputType(): string {
+    return this.isFeetInch ? 'text' : 'number';
+  }
+
+  /** The model (metres) as feet-and-inch text, or in the unit to 2 decimals. */
+  get value(): string | number | undefined {
     const model = NumberRules.readNumber(this.inputModel);
     if (model === undefined) return undefined;
-    if (this.feetInch) return Length.formatLength(model, Length.Type.FEET_INCH);
+    if (this.isFeetInch) return Length.formatLength(model, Length.Type.FEET_INCH);
     return FormatUtil.toFixed(Length.convertTo(model, this.unit), 2);
   }
 
   /** A value typed in the field: feet-inch text, or a number in the unit. */
-  setValue(value: unknown): void {
+  set value(value: unknown) {
     if (value === null || value === undefined) return;
-    if (this.feetInch) {
+    if (this.isFeetInch) {
       const meters = Length.parseFeetInch(String(value));
       if (meters !== undefined && !Number.isNaN(meters)) this.store(meters);
     } else {
@@ -77,7 +86,7 @@ export class LengthInputComponent extends InputFieldBase {
     this.detectChanges();
   }
 
-  onFeetInch(event: UiEvent): void {
+  handleFeetInchChange(event: UiEvent): void {
     const value = (event as { value?: unknown }).value;
     if (event.type !== UiEventType.UI_FTIN_PARSE_FROM || typeof value !== 'number') return;
     this.store(value);

@@ -21,13 +21,21 @@ export abstract class StepperFieldBase extends InputFieldBase {
     return value;
   }
 
-  /** The inner unit field committed a model: hold it and pass it on. */
-  onInner(value: unknown): void {
+  /**
+   * The inner unit field committed a model (already in bounds): pass it on.
+   * The plain number field checks its own bounds on the way.
+   */
+  override handleInputModelChange(value: unknown): void {
+    if (this.isNumber) {
+      super.handleInputModelChange(value);
+      return;
+    }
     this.inputModel = value;
     this.inputModelChange.emit(value);
   }
 
-  get fieldWidth(): string {
+  /** The field's width: all of it while the stepper buttons are away. */
+  get inputWidth(): string {
     return this.disabled ? '100%' : 'calc(100% - 20px)';
   }
 
@@ -60,7 +68,7 @@ export abstract class StepperFieldBase extends InputFieldBase {
   template: `<div class="zv-stepper-row">
     <lib-zv-base-input
       type="number"
-      [style.width]="fieldWidth"
+      [style.width]="inputWidth"
       [placeHolder]="placeHolder"
       [placeHolderTranslateParams]="placeHolderTranslateParams"
       [suffix]="suffix"
@@ -71,7 +79,7 @@ export abstract class StepperFieldBase extends InputFieldBase {
       [timestamp]="timestamp"
       [min]="min"
       [max]="max"
-      (inputModelChange)="onFieldModel($event)"
+      (inputModelChange)="inputModel = $event; handleInputModelChange($event)"
     />
     @if (!disabled) {
       <lib-zv-stepper [disabled]="disabled" [timestamp]="timestamp" (increaseEvent)="increase($event)" (decreaseEvent)="decrease($event)" />
@@ -81,9 +89,4 @@ export abstract class StepperFieldBase extends InputFieldBase {
 })
 export class StepperInputComponent extends StepperFieldBase {
   override type = 'number';
-
-  onFieldModel(value: unknown): void {
-    this.inputModel = value;
-    this.commit(value);
-  }
 }

@@ -109,6 +109,26 @@ describe('lib-zv-length-input', () => {
   });
 });
 
+describe('lib-zv-length-input forms', () => {
+  it('switches between the feet-and-inch text form and the number form with the unit', () => {
+    const { f } = render(LengthInputComponent, { unit: Length.Type.FEET_INCH, inputModel: 1.7018 });
+    expect([field(f).type, field(f).value]).toEqual(['text', `5' 7"`]);
+    f.componentRef.setInput('unit', Length.Type.METER);
+    f.detectChanges();
+    expect([field(f).type, field(f).value]).toEqual(['number', '1.7']);
+  });
+
+  it.each([
+    [Length.Type.FEET_INCH, 1],
+    [Length.Type.METER, 0],
+  ])('with unit %s reports %i feet-and-inch reads on Enter', (unit, reads) => {
+    const { f } = render(LengthInputComponent, { unit, inputModel: 1 });
+    const handled = vi.spyOn(f.componentInstance, 'handleFeetInchChange');
+    field(f).dispatchEvent(new KeyboardEvent('keydown', { code: 'Enter', key: 'Enter', bubbles: true }));
+    expect(handled).toHaveBeenCalledTimes(reads);
+  });
+});
+
 describe('lib-zv-length-stepper-input', () => {
   it.each([
     [1, `5' 7"`, 1.7018],

@@ -16,7 +16,7 @@ const Area = ControlUnits.Area;
   imports: [LengthInputComponent, StepperComponent],
   template: `<div class="zv-stepper-row">
     <lib-zv-length-input
-      [style.width]="fieldWidth"
+      [style.width]="inputWidth"
       [unit]="unit"
       [placeHolder]="placeHolder"
       [suffix]="suffix"
@@ -28,7 +28,7 @@ const Area = ControlUnits.Area;
       [max]="max"
       [timestamp]="timestamp"
       [updateOn]="updateOnMode"
-      (inputModelChange)="onInner($event)"
+      (inputModelChange)="inputModel = $event; handleInputModelChange($event)"
     />
     @if (!disabled) {
       <lib-zv-stepper [disabled]="disabled" [timestamp]="timestamp" (increaseEvent)="increase($event)" (decreaseEvent)="decrease($event)" />
@@ -59,7 +59,7 @@ export class LengthStepperInputComponent extends StepperFieldBase {
   imports: [AreaInputComponent, StepperComponent],
   template: `<div class="zv-stepper-row">
     <lib-zv-area-input
-      [style.width]="fieldWidth"
+      [style.width]="inputWidth"
       [unit]="unit"
       [placeHolder]="placeHolder"
       [suffix]="suffix"
@@ -70,7 +70,7 @@ export class LengthStepperInputComponent extends StepperFieldBase {
       [min]="min"
       [max]="max"
       [timestamp]="timestamp"
-      (inputModelChange)="onInner($event)"
+      (inputModelChange)="inputModel = $event; handleInputModelChange($event)"
     />
     @if (!disabled) {
       <lib-zv-stepper [disabled]="disabled" [timestamp]="timestamp" (increaseEvent)="increase($event)" (decreaseEvent)="decrease($event)" />

@@ -140,6 +140,25 @@ describe('lib-zv-range-slider', () => {
     expect(c.lockedRange).toBe(false);
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with rangeVisible %s shows %i brackets and range buttons', (rangeVisible, count) => {
+    const host = render({ rangeVisible, inputModel: { min: 2, max: 6 } }).f.nativeElement as HTMLElement;
+    expect([host.querySelectorAll('.zv-range-bracket').length, host.querySelectorAll('.zv-range-button').length]).toEqual([count, count]);
+  });
+
+  it.each([
+    [true, 'lock', 'zv-range-color-locked'],
+    [false, 'lock_open', 'zv-range-color-unlocked'],
+  ])('with lockedRange %s shows the icon %s in the %s button', (lockedRange, glyph, cls) => {
+    const icons = { lockedIcon: { value: 'lock' }, unlockedIcon: { value: 'lock_open' } };
+    const host = render({ lockedRange, ...icons, inputModel: { min: 2, max: 6 } }).f.nativeElement as HTMLElement;
+    const button = host.querySelector('.zv-range-button') as HTMLElement;
+    expect(button.querySelector('lib-zv-icon')!.textContent!.trim()).toBe(glyph);
+    expect(button.classList).toContain(cls);
+  });
+
   it('pulls the upper end in when max shrinks below it', () => {
     const { f, c } = render({ min: 0, max: 10, inputModel: { min: 2, max: 8 } });
     f.componentRef.setInput('max', 5);

@@ -61,21 +61,21 @@ function isNothing(value: unknown): boolean {
     <div class="zv-range-track">
       @if (rangeVisible) {
         <div class="zv-range-area">
-          <div class="zv-range-bracket" [style.left.%]="100 * p1" [style.width.%]="100 * (p2 - p1)"></div>
-          <div class="zv-range-tick" [style.left.%]="100 * p1"></div>
-          <div class="zv-range-tick" [style.right.%]="100 - 100 * p2"></div>
+          <div class="zv-range-bracket" [style.left.%]="rangeLockedStyleLeft" [style.width.%]="rangeLockedStyleWidth"></div>
+          <div class="zv-range-tick" [style.left.%]="rangeLockedStyleLeft"></div>
+          <div class="zv-range-tick" [style.right.%]="rangeLockedStyleRight"></div>
           <div
             class="zv-range-button"
             [class.zv-range-color-locked]="lockedRange"
             [class.zv-range-color-unlocked]="!lockedRange"
-            [style.left.%]="(100 * (p1 + p2)) / 2"
+            [style.left.%]="sliderCenterStyleLeft"
             [attr.title]="rangeButtonTooltip ? (rangeButtonTooltip | translate) : null"
-            (click)="internalButtonClickEvent.emit($event)"
+            (click)="onRangeButtonClick($event)"
           >
-            @if (lockedRange ? lockedIcon : unlockedIcon) {
-              <lib-zv-icon [icon]="(lockedRange ? lockedIcon : unlockedIcon)!" />
+            @if (lockedStateIcon) {
+              <lib-zv-icon [icon]="lockedStateIcon!" />
             }
-            <span class="zv-range-label">{{ rangeLabel }}</span>
+            <span class="zv-range-label">{{ rangeButtonLabel }}</span>
           </div>
         </div>
       }
@@ -263,9 +263,33 @@ export class RangeSliderComponent extends ViewComponent implements ControlValueA
     return SliderLabel.fraction(Math.max(this.first_, this.second_), this.min, this.max);
   }
 
-  get rangeLabel(): string {
+  /** The interval's length as text, else the distance between the thumbs. */
+  get rangeButtonLabel(): string {
     if (this.interval_ !== undefined) return SliderLabel.lengthText(this.interval_, this.unit);
-    return String(this.second_ - this.first_);
+    const distance = this.second_ - this.first_;
+    return Number.isFinite(distance) ? String(distance) : '';
+  }
+
+  /** Bracket and button positions, in percent of the track. */
+  get rangeLockedStyleLeft(): number {
+    return 100 * this.p1;
+  }
+  get rangeLockedStyleRight(): number {
+    return 100 - 100 * this.p2;
+  }
+  get rangeLockedStyleWidth(): number {
+    return 100 * (this.p2 - this.p1);
+  }
+  get sliderCenterStyleLeft(): number {
+    return (100 * (this.p1 + this.p2)) / 2;
+  }
+
+  get lockedStateIcon(): Icon | undefined {
+    return this.lockedRange ? this.lockedIcon : this.unlockedIcon;
+  }
+
+  onRangeButtonClick(event: MouseEvent): void {
+    this.internalButtonClickEvent.emit(event);
   }
 
   /** The group's pair, ends exchanged when crossed. */
