@@ -6,7 +6,7 @@ export { AngleItemComponent } from '../items/angle-item.component';
 export { LengthVector2ItemComponent, LengthVector3ItemComponent, Vector2ItemComponent, Vector3ItemComponent, VectorItemBase } from '../items/vector-items.component';
 export { ColorInputItemComponent, ColorItemComponent, type ColorValue } from '../items/color-items.component';
 export { RangeSliderItemComponent, SliderItemComponent } from '../items/slider-items.component';
-export { TextAreaItemComponent, TextItemComponent } from '../items/text-items.component';
+export { TextAreaItemComponent, TextEditorItemComponent, TextItemComponent } from '../items/text-items.component';
 export { ChoiceItemBase, RadioItemComponent, SelectBoxItemComponent, SelectItemComponent } from '../items/select-items.component';
 export { PagingSelectItemComponent } from '../items/paging-select-item.component';
 export { SelectIconItemComponent } from '../items/select-icon-item.component';

@@ -49,6 +49,8 @@ describe('lib-zv-item kind dispatch', () => {
     [T.Area, 'lib-zv-area-item'],
     [T.Text, 'lib-zv-text-item'],
     [T.TextArea, 'lib-zv-text-area-item'],
+    [T.TextEditor, 'lib-zv-text-editor-item'],
+    [T.TagList, 'lib-zv-tag-input'],
     [T.Radio, 'lib-zv-radio-item'],
     [T.Date, 'lib-zv-date-item'],
     [T.Place, 'lib-zv-place-item'],
@@ -150,6 +152,20 @@ describe('lib-zv-item values and events', () => {
     f.componentInstance.modelChange.subscribe(seen);
     (f.componentInstance as unknown as Record<string, unknown>)[field] = null;
     expect(record.model).toBe('kept');
+    expect(seen).toHaveBeenCalledWith(record);
+  });
+
+  it('a tag added in a tag list item writes the list into the record and reports it', () => {
+    const record: Item = { type: T.TagList, label: 'TR.GRID', model: ['a'] };
+    const f = host(record);
+    const seen = vi.fn();
+    f.componentInstance.modelChange.subscribe(seen);
+    const field = el(f).querySelector('lib-zv-tag-input input') as HTMLInputElement;
+    expect(field.placeholder).toBe('Grid');
+    field.value = 'b';
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }));
+    f.detectChanges();
+    expect(record.model).toEqual(['a', 'b']);
     expect(seen).toHaveBeenCalledWith(record);
   });
 

@@ -19,7 +19,8 @@ import { PlaceItemComponent } from '../items/place-item.component';
 import { RadioItemComponent, SelectBoxItemComponent, SelectItemComponent } from '../items/select-items.component';
 import { SelectIconItemComponent } from '../items/select-icon-item.component';
 import { RangeSliderItemComponent, SliderItemComponent } from '../items/slider-items.component';
-import { TextAreaItemComponent, TextItemComponent } from '../items/text-items.component';
+import { TextAreaItemComponent, TextEditorItemComponent, TextItemComponent } from '../items/text-items.component';
+import { TagInputComponent } from '../tags/tag-input.component';
 import { LengthVector2ItemComponent, LengthVector3ItemComponent, Vector2ItemComponent, Vector3ItemComponent } from '../items/vector-items.component';
 import { BaseItemComponent, RecordItemComponent } from './base-item-component';
 
@@ -54,7 +55,7 @@ const COMPONENT_KINDS: ReadonlySet<Item.Type> = new Set([
     MatDividerModule, TranslatePipe, TextButtonComponent, BaseCheckBoxComponent, SwitchComponent, MultiDropdownComponent, forwardRef(() => MenuItemComponent),
     NumberItemComponent, LengthItemComponent, AreaItemComponent, AngleItemComponent, Vector2ItemComponent, Vector3ItemComponent,
     LengthVector2ItemComponent, LengthVector3ItemComponent, ColorItemComponent, ColorInputItemComponent, SliderItemComponent,
-    RangeSliderItemComponent, TextItemComponent, TextAreaItemComponent, SelectItemComponent, SelectBoxItemComponent, RadioItemComponent,
+    RangeSliderItemComponent, TextItemComponent, TextAreaItemComponent, TextEditorItemComponent, TagInputComponent, SelectItemComponent, SelectBoxItemComponent, RadioItemComponent,
     PagingSelectItemComponent, SelectIconItemComponent, DateItemComponent, PlaceItemComponent, FileItemComponent, AvatarItemComponent,
     TableItemComponent,
   ],
@@ -109,6 +110,12 @@ const COMPONENT_KINDS: ReadonlySet<Item.Type> = new Set([
             }
             @case (typeTextArea) {
               <lib-zv-text-area-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeTextEditor) {
+              <lib-zv-text-editor-item [class]="styleClasses ?? ''" [model]="model" [timestamp]="getTimestamp()" (modelChange)="setModel($event)" />
+            }
+            @case (typeTagList) {
+              <lib-zv-tag-input [class]="styleClasses ?? ''" [placeHolder]="label" [inputModel]="tagListValue" (inputModelChange)="tagListValue = $any($event)" />
             }
             @case (typeRadio) {
               <lib-zv-radio-item [class]="styleClasses ?? ''" [model]="model" [horizontal]="horizontal" (modelChange)="setModel($event)" />

@@ -4,6 +4,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InputComponent } from '../inputs/input.component';
+import { QuillInputComponent } from '../rich-text/quill-input.component';
 import { ParamsTranslatePipe } from '../pipes/params-translate.pipe';
 import { ValueItemComponent } from './value-item-component';
 
@@ -74,5 +75,36 @@ export class TextAreaItemComponent extends ValueItemComponent implements AfterVi
   override ngOnDestroy(): void {
     clearTimeout(this.focusTimer_);
     super.ngOnDestroy();
+  }
+}
+
+/** Rich text under the translated label; a required record marks the label with " *". */
+@Component({
+  selector: 'lib-zv-text-editor-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [QuillInputComponent, TranslatePipe, ParamsTranslatePipe],
+  template: `@if (hasLabel) {
+      <div class="zv-item-title">{{ label! | translate: (labelTranslateParams | paramsTranslate) }}{{ required ? ' *' : '' }}</div>
+    }
+    <lib-zv-quill-input
+      [class.zv-text-editor-below]="hasLabel"
+      [value]="model?.model"
+      [format]="$any(model?.format ?? 'html')"
+      [modules]="$any(model?.toolbarOptions)"
+      [readonly]="model?.readonly === true"
+      [required]="required === true"
+      [placeholder]="model?.placeholder"
+      [maxLength]="model?.maxLength"
+      [minLength]="model?.minLength"
+      [theme]="model?.theme ?? 'snow'"
+      [disabled]="disabled"
+      [styleClasses]="styleClasses ?? ''"
+      (valueChange)="text = $event"
+    />`,
+  styles: `.zv-text-editor-below { display: block; margin-top: 1.2em; }`,
+})
+export class TextEditorItemComponent extends ValueItemComponent {
+  set text(value: unknown) {
+    this.commitValue(value);
   }
 }

@@ -2,7 +2,8 @@ import { CdkTextareaAutosize } from '@angular/cdk/text-field';
 import { By } from '@angular/platform-browser';
 import { Item } from '../item/item';
 import { itemFixture, provideItemTexts, typeInto } from './item-fixture';
-import { TextAreaItemComponent, TextItemComponent } from './text-items.component';
+import { QuillInputComponent } from '../rich-text/quill-input.component';
+import { TextAreaItemComponent, TextEditorItemComponent, TextItemComponent } from './text-items.component';
 
 const T = Item.Type;
 beforeEach(() => provideItemTexts());
@@ -80,5 +81,27 @@ describe('lib-zv-text-area-item', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('lib-zv-text-editor-item', () => {
+  it.each([
+    ['required', true, 'Width *'],
+    ['not required', false, 'Width'],
+  ])('a %s record shows its label so', (_name, required, title) => {
+    const { element } = itemFixture(TextEditorItemComponent, { type: T.TextEditor, label: 'TR.WIDTH', required });
+    expect(element.querySelector('.zv-item-title')!.textContent).toBe(title);
+    expect(element.querySelector('lib-zv-quill-input')!.classList).toContain('zv-text-editor-below');
+  });
+
+  it('stores what the editor reports and shows no label line without a label', () => {
+    const record: Item = { type: T.TextEditor, model: '<p>a</p>' };
+    const { fixture, element, emitted } = itemFixture(TextEditorItemComponent, record);
+    expect(element.querySelector('.zv-item-title')).toBeNull();
+    const editor = fixture.debugElement.query(By.directive(QuillInputComponent)).componentInstance as QuillInputComponent;
+    expect(editor.value).toBe('<p>a</p>');
+    editor.valueChange.emit('<p>b</p>');
+    expect(record.model).toBe('<p>b</p>');
+    expect(emitted).toEqual([record]);
   });
 });
