@@ -13,6 +13,7 @@ import {
   Vector3,
 } from 'three';
 import { PanoConfig } from '../../core/config/pano-config';
+import { ZVConeItem } from './cone-item';
 
 const WHITE = 0xffffff;
 const RING_OPACITY = 0.4;
@@ -88,21 +89,28 @@ const TARGET = { coneRadius: 0.05, coneHeight: 0.15, coneOffset: 0.05, coneOpaci
 export class NavTarget extends Object3D {
   static readonly coneGeometry_ = new ConeGeometry(TARGET.coneRadius, TARGET.coneHeight, 32);
   static readonly circleGeometry_ = new CircleGeometry(TARGET.shadowRadius, 32);
-  readonly cone_: Mesh;
+  readonly cone_: ZVConeItem;
   readonly shadow_: Mesh;
+  coneColor_ = WHITE;
+  coneOpacity_ = TARGET.coneOpacity;
+  shadowColor = WHITE;
+  shadowOpacity = TARGET.shadowOpacity;
+  readonly shadowMaterial_: MeshBasicMaterial;
 
   constructor() {
     super();
     this.matrixAutoUpdate = false;
     this.userData = { owner: this };
-    this.cone_ = new Mesh(NavTarget.coneGeometry_, new MeshLambertMaterial({ color: WHITE, transparent: true, opacity: TARGET.coneOpacity }));
-    this.cone_.rotation.x = -Math.PI / 2;
-    this.cone_.position.z = TARGET.coneOffset + 0.5 * TARGET.coneHeight;
-    this.cone_.updateMatrix();
-    this.shadow_ = new Mesh(NavTarget.circleGeometry_, new MeshBasicMaterial({ color: WHITE, transparent: true, opacity: TARGET.shadowOpacity }));
+    this.cone_ = new ZVConeItem(undefined, true, NavTarget.coneGeometry_);
+    this.cone_.colorHex = this.coneColor_;
+    this.cone_.opacity = this.coneOpacity_;
+    this.cone_.root.rotation.x = -Math.PI / 2;
+    this.cone_.setPosition(new Vector3(0, 0, TARGET.coneOffset + 0.5 * TARGET.coneHeight));
+    this.shadowMaterial_ = new MeshBasicMaterial({ color: this.shadowColor, transparent: true, opacity: this.shadowOpacity });
+    this.shadow_ = new Mesh(NavTarget.circleGeometry_, this.shadowMaterial_);
     this.shadow_.position.z = TARGET.coneOffset - TARGET.subOffset;
     this.shadow_.updateMatrix();
-    this.add(this.cone_, this.shadow_);
+    this.add(this.cone_.root, this.shadow_);
     this.visible = false;
   }
 
@@ -115,7 +123,11 @@ export class NavTarget extends Object3D {
   }
 
   override dispose(): void {
-    (this.cone_.material as MeshLambertMaterial).dispose();
-    (this.shadow_.material as MeshBasicMaterial).dispose();
+    this.cone_.dispose();
+    this.disposeShadow();
+  }
+  disposeShadow(): void {
+    this.shadow_.geometry.dispose();
+    this.shadowMaterial_.dispose();
   }
 }
