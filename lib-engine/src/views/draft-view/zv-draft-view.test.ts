@@ -185,4 +185,16 @@ describe('ZVDraftView first pano, bounds, clipping and auxiliary scenes', () => 
     draft.setAxisVisibility(true);
     expect([draft.sceneGrid.active, draft.sceneAxis.active]).toEqual([false, true]);
   });
+
+  it('the common-pick pointer goes to the overlay scene and keeps its size as the plan zooms; hiding removes it', async () => {
+    const { draft, frame } = setup();
+    draft.setCommonPickPointerDraft(new Vector3(1, 2, 0));
+    const dot = draft.commonPick.pointer!;
+    expect(dot.parent).toBe(draft.overlayScene!.paperGroup);
+    draft.camera2D.setZoom(80);
+    await frame(0);
+    expect(dot.bounds.width * 80).toBeCloseTo(18.2, 6);
+    draft.hideCommonPick();
+    expect([dot.parent, draft.commonPick.pointer]).toEqual([null, undefined]);
+  });
 });

@@ -1,8 +1,9 @@
 import { Easing, type Tween } from '@tweenjs/tween.js';
-import { Vector2 } from 'three';
+import { Vector2, type Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineConfig, EngineMode, type ViewId } from '../../core';
 import { CameraTweens } from '../../camera/camera-tweens';
+import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ZVViewCamera2D } from '../../camera/zv-camera-2d';
 import { ViewSyncState } from '../../entities/defs/view-sync-state';
 import { ZVAxisScene, ZVClippingScene, ZVGridScene } from '../../visuals/aux2d';
@@ -11,6 +12,7 @@ import type { ZVScene } from '../../visuals/zv-scene';
 import { EngineUnits } from '../../render/engine-units';
 import { draftModelBounds, type DraftBoundsDocuments } from './draft-camera-bounds';
 import { ZVDraftScene } from './zv-draft-scene';
+import { CommonPick } from './common-pick';
 import { clippingBounds } from '../active-bounds';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import { ZVViewBase } from '../zv-view-base';
@@ -36,6 +38,7 @@ export class ZVDraftView extends ZVViewBase {
   protected readonly sceneGrid_: ZVGridScene;
   protected readonly sceneAxis_: ZVAxisScene;
   protected readonly sceneClipping_: ZVClippingScene;
+  protected readonly commonPickVisual_: CommonPick;
   /** A glide skipped while a pano moved; tried again on the next frame. */
   private cameraSyncPending_ = false;
   protected viewsToSync_: ViewSyncState[] = [];
@@ -57,7 +60,7 @@ export class ZVDraftView extends ZVViewBase {
     this.sceneAxis_.setActive(false);
     this.sceneClipping_ = new ZVClippingScene(this, manager, viewId);
     this.sceneClipping_.updateClipping(this.clipping);
-    this.createOverlayScene();
+    this.commonPickVisual_ = new CommonPick(this.createOverlayScene(), () => this.camera_.cameraZoom);
   }
 
   get sceneGrid(): ZVGridScene {
@@ -287,6 +290,7 @@ export class ZVDraftView extends ZVViewBase {
     this.sceneClipping_.updateClipping(this.clipping);
     this.setClippingVisible(this.activePanoClippingVisible);
     this.overlayScene_?.updatePaperFixedScale(zoom);
+    this.commonPickVisual_.updateScale(zoom);
     (this.currentCommand as { updatePaperFixedScale?(r: unknown, z: number): void } | undefined)?.updatePaperFixedScale?.(renderer, zoom);
     const state = renderer?.state;
     if (state) {
@@ -306,6 +310,25 @@ export class ZVDraftView extends ZVViewBase {
     const clip = (group: ZVSceneGroup | undefined, on: boolean) => (on ? group?.updateClipping(box) : group?.resetClipping());
     clip(this.scene_.panoGroup, this.clippingPano);
     clip(this.scene_.group('sketch'), this.clippingModel);
+  }
+
+  // --- common-point pick marks
+
+  get commonPick(): CommonPick {
+    return this.commonPickVisual_;
+  }
+  setCommonPickRayDraft(origin: Vector3 | undefined, direction: Vector3 | undefined): void {
+    if (origin && direction) this.commonPickVisual_.setRay(origin, direction);
+  }
+  setCommonPickPointerDraft(point: Vector3 | undefined): void {
+    if (point) this.commonPickVisual_.setPointer(point);
+  }
+  hideCommonPick(): void {
+    this.commonPickVisual_.remove();
+  }
+  getSelectionRectOnDragging(): boolean {
+    if (!ZVCommandManager.instance().isIdleTool) return false;
+    return !!(this.idleTool as { selectionRectOnDragging?: boolean } | undefined)?.selectionRectOnDragging;
   }
 
   // --- switches
