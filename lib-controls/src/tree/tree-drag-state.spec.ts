@@ -3,7 +3,7 @@ import { TreeDragState } from './tree-drag-state';
 import { TreeFlattener } from './tree-flattener';
 import { HoveredState } from './tree-item';
 import { TreeNodeView } from './tree-node';
-import { sampleTree } from './tree-testing';
+import { sampleTree, treeItem } from './tree-testing';
 
 function setup() {
   const nodes = new TreeFlattener((item, level) => new TreeNodeView(item, level)).flatten(sampleTree());
@@ -96,6 +96,14 @@ describe('TreeDragState', () => {
     expect(drag.drop(byKey('a'))).toEqual({ type: UiEventType.UI_TREE_NODE_DRAGGED, dragged: [], target: byKey('a').item });
     drag.start(byKey('a1x'), []);
     expect(drag.drop(byKey('a'))?.dragged).toEqual([byKey('a1x').item]);
+  });
+
+  it('finds a target inside the dragged items also when the hierarchy loops', () => {
+    const loop = treeItem('loop', treeItem('inner'));
+    loop.children!.push(loop);
+    const outside = treeItem('outside');
+    expect(TreeDragState.isInside(loop.children![0]!, [loop])).toBe(true);
+    expect(TreeDragState.isInside(outside, [loop])).toBe(false);
   });
 
   it('clears the drag at its end but keeps the area', () => {

@@ -86,7 +86,7 @@ import { TreeViewBase } from './tree-view-base';
   styles: `
     :host { display: block; height: 100%; }
     .zv-tree-viewport { height: 100%; }
-    .zv-tree-row { position: relative; display: flex; align-items: center; height: 40px; box-sizing: border-box; cursor: default;
+    .zv-tree-row { position: relative; display: flex; align-items: center; height: 40px; box-sizing: border-box; cursor: default; padding-right: 8px;
       border-top: 2px solid transparent; border-bottom: 2px solid transparent; }
     .zv-tree-row.disabled { opacity: 0.5; }
     .zv-tree-row.zv-hovered { background: rgba(0, 0, 0, 0.04); }
