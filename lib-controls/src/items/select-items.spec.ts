@@ -1,3 +1,5 @@
+import { By } from '@angular/platform-browser';
+import { DropdownTabComponent } from '../dropdowns/dropdown-tab.component';
 import { Item, type ItemOption } from '../item/item';
 import { itemFixture, provideItemTexts } from './item-fixture';
 import { PagingSelectItemComponent } from './paging-select-item.component';
@@ -157,14 +159,15 @@ describe('lib-zv-select-icon-item', () => {
     expect(emitted).toEqual([record]);
   });
 
-  it('a record without an entry takes the first one chosen; the grid has the record columns', () => {
+  it('a record without an entry takes the tile clicked in the dropdown; showing an entry reports nothing', () => {
     const record: Item = { type: T.TabSelect, tabList, cols: 3 };
-    const { component, element, fixture } = itemFixture(SelectIconItemComponent, record);
-    (element.querySelector('.zv-icon-tab-trigger') as HTMLButtonElement).click();
-    fixture.detectChanges();
-    const grid = element.querySelector('.zv-icon-tab-grid') as HTMLElement;
-    expect(grid.style.gridTemplateColumns).toBe('repeat(3, 1fr)');
-    (grid.querySelectorAll('.zv-icon-tab-tile')[1] as HTMLButtonElement).click();
+    const { component, fixture, emitted } = itemFixture(SelectIconItemComponent, record);
+    const dropdown = fixture.debugElement.query(By.directive(DropdownTabComponent)).componentInstance as DropdownTabComponent;
+    expect(dropdown.cols).toBe(3);
+    dropdown.handleItemClick(new MouseEvent('click'), tabList[0]!.list[1]!);
     expect(component.entry).toBe(tabList[0]!.list[1]);
+    expect(emitted).toEqual([record]);
+    const shown = itemFixture(SelectIconItemComponent, { type: T.TabSelect, tabList, model: tabList[0]!.list[0] });
+    expect(shown.emitted).toEqual([]);
   });
 });
