@@ -91,6 +91,15 @@ describe('lib-zv-quill-input', () => {
     expect(r.events).toEqual([]);
   });
 
+  it('rebuilds in a new theme with the content kept', () => {
+    const r = render({ value: '<p>kept</p>' });
+    r.set('theme', 'bubble');
+    expect(r.el.querySelector('.ql-container')!.classList).toContain('ql-bubble');
+    expect(r.el.querySelectorAll('.ql-container')).toHaveLength(1);
+    expect(r.editor().getText()).toBe('kept\n');
+    expect(r.events).toEqual([]);
+  });
+
   it('shows a value handed in without reporting it, and reports an edit as value then content change', () => {
     const r = render({ value: '<p>one</p>' });
     expect(r.editor().getText()).toBe('one\n');

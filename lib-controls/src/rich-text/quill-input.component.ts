@@ -78,7 +78,15 @@ export class QuillInputComponent extends ViewComponent implements AfterViewInit 
   get required(): boolean {
     return this.required_;
   }
-  @Input() theme = 'snow';
+  @Input() set theme(value: string | null | undefined) {
+    const next = value || 'snow';
+    if (next === this.theme_) return;
+    this.theme_ = next;
+    if (this.editor_) this.build();
+  }
+  get theme(): string {
+    return this.theme_;
+  }
   @Input() maxLength?: number;
   @Input() minLength?: number;
   @Input() styleClasses = '';
@@ -117,6 +125,7 @@ export class QuillInputComponent extends ViewComponent implements AfterViewInit 
   private placeholder_ = 'Insert text here...';
   private readonly_ = false;
   private required_ = false;
+  private theme_ = 'snow';
   private disabled_ = false;
 
   constructor() {
@@ -160,7 +169,7 @@ export class QuillInputComponent extends ViewComponent implements AfterViewInit 
     area.className = 'zv-quill-editor';
     host.append(this.toolbar_, area);
     const editor = new Quill(area, {
-      theme: this.theme,
+      theme: this.theme_,
       readOnly: this.readonly_ || this.disabled_,
       placeholder: this.tr(this.placeholder_),
       modules: { toolbar: this.toolbar_ },
