@@ -2,6 +2,7 @@ import { hitItemData, type PaperHit } from '../guide-snap';
 import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle, TranslateHandle } from '../widgets/transform-handles';
 import { ZVVisualItem } from '../../visuals/visual-item';
 import { ZVVisual } from '../../visuals/zv-visual';
+import { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
 
 /** A plan-view hit test sorted into named hits; each field holds one visual, item or handle. */
 export interface HitResult2d {
@@ -22,7 +23,7 @@ export interface HitResult2d {
   scaleHandle?: BaseHandle;
   pivotHandle?: BaseHandle;
   translateHandle?: BaseHandle;
-  clippingBox?: unknown;
+  clippingBox?: ZVClippingBox;
 }
 
 type VisualKey = 'point' | 'wall' | 'room' | 'opening' | 'model' | 'pano' | 'cluster' | 'capture' | 'reference' | 'annotation' | 'constraint';
@@ -51,11 +52,15 @@ export function hitData2d(hit: PaperHit, record: HitResult2d): unknown {
   return data;
 }
 
-/** Which data of a drawn item the classifier recognises besides visuals and handles. */
-export type ClippingBoxTest = (data: unknown) => boolean;
+/** The clipping box a drawn item stands for: the box itself, or the one its outline carries. */
+export function clippingBoxOf(hit: PaperHit): ZVClippingBox | undefined {
+  const data = hit.item?.data as { clippingBox?: unknown } | undefined;
+  if (data instanceof ZVClippingBox) return data;
+  return data?.clippingBox instanceof ZVClippingBox ? data.clippingBox : undefined;
+}
 
 /** Sorts the plan hits, topmost first: visuals keep the first of each kind, handles and the clipping box the last. */
-export function classifyHits2d(hits: readonly PaperHit[], isClippingBox: ClippingBoxTest = () => false): HitResult2d {
+export function classifyHits2d(hits: readonly PaperHit[]): HitResult2d {
   const record: HitResult2d = {};
   for (const hit of hits) {
     const data = hitData2d(hit, record);
@@ -70,7 +75,8 @@ export function classifyHits2d(hits: readonly PaperHit[], isClippingBox: Clippin
       if (data instanceof PivotHandle) record.pivotHandle = data;
       if (data instanceof TranslateHandle) record.translateHandle = data;
     }
-    if (isClippingBox(data)) record.clippingBox = data;
+    const box = clippingBoxOf(hit);
+    if (box) record.clippingBox = box;
   }
   return record;
 }
