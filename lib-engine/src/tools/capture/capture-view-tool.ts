@@ -3,6 +3,7 @@ import { EngineEventType, ViewId, ZVObject } from '../../core';
 import { EngineUtilWeb } from '../../content';
 import type { PaperHit } from '../guide-snap';
 import { ZVViewTool } from '../zv-view-tool';
+import type { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
 import { classifyHits2d, firstOf, type HitResult2d } from './hit-result-2d';
 
 /** What the cluster searches read of a pano. */
@@ -75,7 +76,7 @@ export abstract class ZVCaptureViewTool extends ZVViewTool {
   hitSubVisual2d(r: HitResult2d | undefined): unknown {
     return r?.subVisual;
   }
-  hitClippingBox(r: HitResult2d | undefined): unknown {
+  hitClippingBox(r: HitResult2d | undefined): ZVClippingBox | undefined {
     return r?.clippingBox;
   }
   hitVisualEx2d(r: HitResult2d | undefined): unknown {
