@@ -38,9 +38,12 @@ export function accordionTemplate(body: string): string {
 
 export const ACCORDION_IMPORTS = [MatExpansionModule, NgTemplateOutlet, TranslatePipe, ContentDirective];
 
+/** Bordered panels without shadow, neighbouring borders overlapping; specific enough to beat the kit's rounding. */
 export const ACCORDION_STYLES = `
-  .zv-accordion-panel.mat-expansion-panel { box-shadow: none; border: 1px solid rgba(0, 0, 0, 0.12); border-radius: 0; margin: -1px 0 0 0; }
-  .zv-accordion-panel.mat-expansion-panel:first-child { margin-top: 0; }
+  .mat-accordion.zv-accordion > .mat-expansion-panel.zv-accordion-panel {
+    box-shadow: none; border: 1px solid rgba(0, 0, 0, 0.12); border-radius: 0; margin: -1px 0 0 0;
+  }
+  .mat-accordion.zv-accordion > .mat-expansion-panel.zv-accordion-panel:first-of-type { margin-top: 0; }
   .zv-accordion-panel .mat-expansion-panel-content { border-top: 1px solid rgba(0, 0, 0, 0.12); }
   .zv-accordion-header.zv-accordion-header-template { padding: 0; }
   .zv-accordion-header.zv-accordion-header-template.zv-accordion-header-toggle { padding-right: 24px; }

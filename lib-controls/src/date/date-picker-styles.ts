@@ -1,7 +1,8 @@
 /**
  * Looks of the picker's day cells. The classes come from the picker's day
  * class function and land inside the kit calendar, so these styles are global
- * and scoped by the picker's element name. The kit resolves styles at build
+ * and scoped by the picker's element name. Badges sit on the day's content:
+ * the kit draws its range bands with the cell's own pseudo-elements. The kit resolves styles at build
  * time, so the badge digits are written out.
  */
 export const DATE_PICKER_STYLES = `
@@ -14,17 +15,16 @@ export const DATE_PICKER_STYLES = `
   lib-zv-date-picker .zv-calendar-body-selected:hover > .mat-calendar-body-cell-content { background-color: var(--mat-sys-primary, #3f51b5); color: #fff; }
   lib-zv-date-picker .date-filtered > .mat-calendar-body-cell-content { border: 1px solid rgba(0, 0, 0, 0.38); }
   lib-zv-date-picker .date-filtered.mat-calendar-body-disabled > .mat-calendar-body-cell-content { opacity: 0.5; }
-  lib-zv-date-picker [class*='date-multiple-'] { position: relative; }
-  lib-zv-date-picker [class*='date-multiple-']::after {
-    position: absolute; top: 0; right: 0; min-width: 14px; height: 14px; border-radius: 50%;
+  lib-zv-date-picker [class*='date-multiple-'] > .mat-calendar-body-cell-content::after {
+    position: absolute; top: -4px; right: -4px; min-width: 14px; height: 14px; border-radius: 50%;
     background-color: #f44336; color: #fff; font-size: 9px; line-height: 14px; text-align: center; content: '';
   }
-  lib-zv-date-picker .date-multiple-2-badge::after { content: '2'; }
-  lib-zv-date-picker .date-multiple-3-badge::after { content: '3'; }
-  lib-zv-date-picker .date-multiple-4-badge::after { content: '4'; }
-  lib-zv-date-picker .date-multiple-5-badge::after { content: '5'; }
-  lib-zv-date-picker .date-multiple-6-badge::after { content: '6'; }
-  lib-zv-date-picker .date-multiple-7-badge::after { content: '7'; }
-  lib-zv-date-picker .date-multiple-8-badge::after { content: '8'; }
-  lib-zv-date-picker .date-multiple-9-badge::after { content: '9'; }
+  lib-zv-date-picker .date-multiple-2-badge > .mat-calendar-body-cell-content::after { content: '2'; }
+  lib-zv-date-picker .date-multiple-3-badge > .mat-calendar-body-cell-content::after { content: '3'; }
+  lib-zv-date-picker .date-multiple-4-badge > .mat-calendar-body-cell-content::after { content: '4'; }
+  lib-zv-date-picker .date-multiple-5-badge > .mat-calendar-body-cell-content::after { content: '5'; }
+  lib-zv-date-picker .date-multiple-6-badge > .mat-calendar-body-cell-content::after { content: '6'; }
+  lib-zv-date-picker .date-multiple-7-badge > .mat-calendar-body-cell-content::after { content: '7'; }
+  lib-zv-date-picker .date-multiple-8-badge > .mat-calendar-body-cell-content::after { content: '8'; }
+  lib-zv-date-picker .date-multiple-9-badge > .mat-calendar-body-cell-content::after { content: '9'; }
 `;
