@@ -98,6 +98,22 @@ describe('lib-zv-table-list: cells and columns', () => {
     f.componentRef.setInput('config', { paginationEnabled: true, internalPaginationEnabled: true, refreshEnabled: true, tagEnabled: true });
     f.detectChanges();
     expect(host.querySelector('.zv-table-list-refresh')).toBeNull();
+    expect(Array.from(host.querySelectorAll('th')).map((th) => th.textContent!.trim())).toEqual(['Name', 'Tag']);
+  });
+
+  it.each([
+    ['the whole row', 1, 'tr.zv-table-list-row'],
+    ['the thumbnail', undefined, 'img.zv-thumbnail-img'],
+  ])('shows the enlarged thumbnail over %s', (_name, thumbnailTooltipTarget, target) => {
+    const items = [row('a', { title: { title: 'a', thumbnail: 'a.png', thumbnailClipPath: [{ nx: 0, ny: 0 }, { nx: 0.5, ny: 0 }, { nx: 0.5, ny: 0.5 }] } })];
+    const { f, host } = render({ config: { thumbnailEnabled: true, thumbnailTooltipTarget }, items });
+    mouse(host.querySelector('tr.zv-table-list-row')!, 'mouseenter');
+    f.detectChanges();
+    mouse(host.querySelector(target)!, 'mouseenter');
+    f.detectChanges();
+    const shown = document.querySelector('.cdk-overlay-container .zv-thumbnail-tooltip img') as HTMLImageElement;
+    expect(shown.getAttribute('src')).toBe('a.png');
+    expect(shown.style.clipPath).toContain('polygon');
   });
 
   it('gives a row of height 6 a thumbnail of 0 px', () => {

@@ -108,7 +108,6 @@ export class TableListComponent extends ResponsiveComponent implements OnInit, O
   @Input() indent = 40;
   @Input() stickyHeader = true;
   @Input({ transform: booleanAttribute }) compact = false;
-  @Input() config?: TableListConfig;
   @Input() pagination?: TableListPagination;
   @Input() disabledSortHeaders?: string[];
   @Output() readonly changeEvent = new EventEmitter<UiEvent>();
@@ -131,6 +130,7 @@ export class TableListComponent extends ResponsiveComponent implements OnInit, O
   private readonly clientSource_ = new MatTableDataSource<TableListItem>([]);
   private loaderSource_?: TableDataSource;
   private header_?: TableListHeader;
+  private config_?: TableListConfig;
   private pageLoader_?: TableListPageLoader;
   private columnKeys_: string[] = ['title'];
   private selection_ = new TableListSelection(false);
@@ -147,6 +147,15 @@ export class TableListComponent extends ResponsiveComponent implements OnInit, O
   }
 
   // ---- inputs
+
+  /** The check and tag columns follow the configuration; `multiple` is read once, at start. */
+  @Input() set config(value: TableListConfig | undefined) {
+    this.config_ = value;
+    this.columnKeys_ = TableListRules.columnKeys(this.header_, value);
+  }
+  get config(): TableListConfig | undefined {
+    return this.config_;
+  }
 
   @Input() set header(value: TableListHeader | undefined) {
     if (value === this.header_) return;
