@@ -99,6 +99,18 @@ describe('DatePickerState', () => {
     expect(s.step).toBe(DateStep.START);
   });
 
+  const endOf = (d: number) => new Date(2024, 2, d, 23, 59, 59, 999);
+  it.each<[string, number[], { start: Date; end: Date }[]]>([
+    ['the same day twice', [10, 10], [{ start: day(2024, 3, 10), end: endOf(10) }, { start: day(2024, 3, 10), end: endOf(10) }]],
+    ['an earlier day second', [10, 5], [{ start: day(2024, 3, 10), end: endOf(10) }, { start: day(2024, 3, 5), end: endOf(10) }]],
+    ['a later day second', [5, 10], [{ start: day(2024, 3, 5), end: endOf(5) }, { start: day(2024, 3, 5), end: endOf(10) }]],
+  ])('takes range clicks on %s', async (_name, days, emitted) => {
+    const s = state({ range: true });
+    const seen = [await s.click(day(2024, 3, days[0]!)), await s.click(day(2024, 3, days[1]!))];
+    expect(seen).toEqual(emitted);
+    expect(s.step).toBe(DateStep.START);
+  });
+
   it('reports how many listed dates fall on a chosen day in multiple mode', async () => {
     const s = state({ multipleMode: true, filteredDates: [1, 2, 3].map((h) => day(2024, 3, 3, h)) });
     expect((await s.click(day(2024, 3, 3)))?.multiple).toBe(3);
@@ -130,6 +142,21 @@ describe('lib-zv-date-picker', () => {
     f.detectChanges();
     const prev = (f.nativeElement as HTMLElement).querySelector('.zv-prev-month') as HTMLButtonElement;
     expect(prev.disabled).toBe(true);
+  });
+
+  it('starts a new range at the day clicked after a reset in the end step', async () => {
+    const f = TestBed.createComponent(DatePickerComponent);
+    f.componentRef.setInput('model', { range: true });
+    f.detectChanges();
+    const c = f.componentInstance;
+    const seen: unknown[] = [];
+    c.dateSelectionChange.subscribe((s) => seen.push(s));
+    await c.clickDay(day(2024, 3, 10));
+    c.resetDate();
+    expect([c.startDate, c.endDate, c.endStep]).toEqual([undefined, undefined, true]);
+    await c.clickDay(day(2024, 3, 7));
+    expect(seen.at(-1)).toEqual({ start: day(2024, 3, 7), end: new Date(2024, 2, 7, 23, 59, 59, 999) });
+    expect(c.endStep).toBe(true);
   });
 
   it('moves its calendar from November 2023 to February 2024 and back with the month buttons', () => {
