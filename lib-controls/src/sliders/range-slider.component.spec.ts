@@ -166,6 +166,14 @@ describe('lib-zv-range-slider', () => {
     expect(c.group.getRawValue()).toEqual({ min: 2, max: 5 });
   });
 
+  it('tells the form it was touched when a thumb loses the focus', () => {
+    const { f, c } = render({});
+    const touched = vi.fn();
+    c.registerOnTouched(touched);
+    (f.nativeElement as HTMLElement).querySelector('mat-slider input')!.dispatchEvent(new FocusEvent('blur'));
+    expect(touched).toHaveBeenCalledTimes(1);
+  });
+
   it('disables both kit thumbs', () => {
     const { f } = render({ disabled: true });
     const inputs = (f.nativeElement as HTMLElement).querySelectorAll('mat-slider input');

@@ -98,7 +98,7 @@ function isNothing(value: unknown): boolean {
           [attr.tabindex]="tabIndex ?? null"
           (input)="onThumbInput('first', $event)"
           (valueChange)="onThumbCommit('first', $event)"
-          (blur)="onTouched_()"
+          (blur)="_onTouched()"
         />
         <input
           matSliderEndThumb
@@ -107,7 +107,7 @@ function isNothing(value: unknown): boolean {
           [attr.tabindex]="tabIndex ?? null"
           (input)="onThumbInput('second', $event)"
           (valueChange)="onThumbCommit('second', $event)"
-          (blur)="onTouched_()"
+          (blur)="_onTouched()"
         />
       </mat-slider>
     </div>
@@ -175,6 +175,19 @@ export class RangeSliderComponent extends ViewComponent implements ControlValueA
   private changesLive_ = false;
   private onChange_?: (value: SliderRange) => void;
   onTouched_: () => void = () => undefined;
+
+  /** The form of the two thumbs ("min" and "max"). */
+  get formGroup(): FormGroup {
+    return this.group;
+  }
+  /** The thumbs have crossed. */
+  get _switchCase(): boolean {
+    return this.crossed;
+  }
+  /** Tells the form the slider was touched. */
+  _onTouched(): void {
+    this.onTouched_();
+  }
   private readonly subscription_: Subscription;
 
   constructor() {
