@@ -1,5 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Item } from '../item/item';
+import { TableComponent } from '../table/table.component';
 import { provideTestTranslations } from '../testing/translate-testing';
 import { ItemHostComponent } from './item-host.component';
 
@@ -167,6 +169,29 @@ describe('lib-zv-item values and events', () => {
     f.detectChanges();
     expect(record.model).toEqual(['a', 'b']);
     expect(seen).toHaveBeenCalledWith(record);
+  });
+
+  it('a number typed in a number item calls modelChanged, then the host reports the record', () => {
+    const order: string[] = [];
+    const record: Item = { type: T.Number, model: 1, modelChanged: () => order.push(`changed:${record.model}`) };
+    const f = host(record);
+    f.componentInstance.modelChange.subscribe((r) => order.push(`emit:${r.model}`));
+    const field = el(f).querySelector('lib-zv-number-item input') as HTMLInputElement;
+    field.value = '7';
+    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new FocusEvent('blur'));
+    expect(order).toEqual(['changed:7', 'emit:7']);
+  });
+
+  it('an event of a table item reaches the record and the owner', () => {
+    const handled: string[] = [];
+    const f = host({ type: T.Table, handleEvent: (e) => handled.push(e.type) });
+    const seen: string[] = [];
+    f.componentInstance.changeEvent.subscribe((e) => seen.push(e.type));
+    const table = f.debugElement.query(By.directive(TableComponent)).componentInstance as TableComponent;
+    table.changeEvent.emit({ type: 'UI_TABLE_ITEM_MOUSE_LEAVE' });
+    expect(handled).toEqual(['UI_TABLE_ITEM_MOUSE_LEAVE']);
+    expect(seen).toEqual(['UI_TABLE_ITEM_MOUSE_LEAVE']);
   });
 
   it('a check box click writes the record', () => {
