@@ -515,6 +515,11 @@ export class ZVViewBase extends Timestamped {
   get activeLevelMatrixInv(): Matrix4 {
     return this.viewModel?.activeLevelMatrixInv ?? new Matrix4();
   }
+  /** Without a review every cloud counts as loaded; in a review, once any of this view's records has its clouds. */
+  pointCloudVisualLoaded(): boolean {
+    const review = this.viewModel?.documentReview as { getPointCloudVisualLoadedOfView?(viewId: ViewId): boolean } | undefined;
+    return review ? !!review.getPointCloudVisualLoadedOfView?.(this.viewId) : true;
+  }
   get currentCommand(): unknown {
     return ZVCommandManager.instance().activeTool;
   }

@@ -31,12 +31,13 @@ export function capturePanoView(view: ZVPanoView, width: number, height: number,
   if (!renderer || width < 1 || height < 1) return false;
   const camera = captureCamera(view, width, height);
   clearRenderer(renderer);
-  if (view.viewMode === ViewMode.FIRST_PERSON) renderPanoPass(view, camera, renderer);
+  const walk = view.viewMode === ViewMode.FIRST_PERSON;
+  if (walk) renderPanoPass(view, camera, renderer);
   const scene3D = view.scene3D;
   const hidden = [scene3D.group('cluster'), scene3D.panoGroup].filter((g): g is ZVSceneGroup => !!g?.isThreeGroupVisible);
   for (const g of hidden) g.setThreeGroupVisible(false);
   try {
-    renderer.renderScene(scene3D.threeScene, camera, view.extrasFor3D());
+    view.renderThreeScene(scene3D.threeScene, camera, renderer, view.extrasFor3D(), walk ? view.panoRenderTarget : undefined);
   } finally {
     for (const g of hidden) g.setThreeGroupVisible(true);
   }

@@ -1,6 +1,7 @@
 import type { Camera, Object3D } from 'three';
 import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
+import type { PassRenderer, PointCloudPassGroup } from './post-renderers';
 import type { ZVPanoView } from './zv-pano-view';
 
 export { PanoViewVisibilityMode };
@@ -13,8 +14,7 @@ export interface PanoFrameState {
 }
 
 /** What the frame draws with: the 3D renderer of the view, on screen or off screen. */
-export interface PanoFrameRenderer {
-  renderScene(scene: Object3D | undefined, camera: Camera, extras?: Object3D[]): void;
+export interface PanoFrameRenderer extends PassRenderer {
   clearDepth?(): void;
   /** The drawing library's renderer, which clears the buffers. */
   readonly renderer?: { clear?(): void; clearDepth?(): void };
@@ -31,7 +31,13 @@ export function clearRenderer(renderer: PanoFrameRenderer): void {
 /** The pano cube alone: the active pano scene with its boxes only. */
 export function renderPanoPass(view: ZVPanoView, camera: Camera, renderer: PanoFrameRenderer): void {
   view.scene.setPanoRenderingMode();
-  renderer.renderScene(view.scene.threeScene, camera);
+  view.renderPanoScene(view.scene, camera, renderer);
+}
+
+/** Point clouds are drawn unless a walking view shows the pano only, and once their visuals are loaded. */
+export function pointCloudsShown(view: ZVPanoView): boolean {
+  const panoOnly = view.viewMode === ViewMode.FIRST_PERSON && view.visibilityMode === PanoViewVisibilityMode.VISIBLE_PANO_ONLY;
+  return !panoOnly && view.pointCloudVisible && view.pointCloudVisualLoaded();
 }
 
 /**
@@ -59,6 +65,7 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
   const tool = view.currentCommand as { needToDrawStructure?: boolean } | undefined;
   view.lastBodyRenderMode = bodyRenderMode(view.viewMode, view.textureVisible, view.bodyOpacity, !!tool?.needToDrawStructure);
   syncPanoGroup(view, state, moving);
+  syncKindGroups(view);
   if (scene.updatePatchVisibility(!moving)) view.makeDirty('patch');
   if (stereo !== view.stereoMode) {
     view.stereoMode = stereo;
@@ -101,6 +108,35 @@ function syncPanoGroup(view: ZVPanoView, state: PanoFrameState, moving: boolean)
   if (changed) view.makeDirty('pano-group');
 }
 
+/** Models, BIM and constraints by the view's switches; the point clouds as `pointCloudsShown` says. */
+function syncKindGroups(view: ZVPanoView): void {
+  const s = view.scene3D;
+  const walk = view.viewMode === ViewMode.FIRST_PERSON;
+  let changed = !!s.modelGroup?.setThreeGroupVisible(view.modelVisible);
+  changed = !!s.group('forge-' + view.viewId)?.setThreeGroupVisible(view.modelVisible) || changed;
+  changed = !!s.group('constr')?.setThreeGroupVisible(!walk) || changed;
+  changed = !!s.group('point-cloud')?.setThreeGroupVisible(pointCloudsShown(view)) || changed;
+  if (changed) view.makeDirty('groups');
+}
+
+/** The 3D pass: the scene with the lights, the floating-mode helpers and the point-cloud quad. */
+function render3DPass(view: ZVPanoView, camera: Camera, renderer: PanoFrameRenderer, pano: boolean): void {
+  const extras = view.extrasForScene3D();
+  if (pointCloudsShown(view)) {
+    const group = view.scene3D.group('point-cloud') as (PointCloudPassGroup & { updateOctrees?(c: Camera, r: unknown): number }) | undefined;
+    const nodes = group?.updateOctrees?.(camera, renderer) ?? 0;
+    if (nodes > 0) view.emitPointcloudRender(nodes);
+    const quad = view.pointCloudOffscreenRenderer.renderToOffscreenRenderTarget(group, camera, renderer);
+    if (quad) extras.push(quad);
+  }
+  const projection = view.scene3D.panoProjectionPlaneGroup;
+  if (!projection.hasRenderer()) {
+    projection.setRenderer(renderer);
+    view.updateProjectionPlane();
+  }
+  view.renderThreeScene(view.scene3D.threeScene, camera, renderer, extras, pano ? view.panoRenderTarget : undefined);
+}
+
 /** Pano cube, then the 3D scene, then the active pano's overlay; overlays are skipped while moving. */
 export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
   if (!camera || !renderer) return;
@@ -109,7 +145,7 @@ export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, ren
   const pano = walk && view.visibilityMode !== PanoViewVisibilityMode.VISIBLE_3D_ONLY;
   const scene = view.scene;
   if (pano) renderPanoPass(view, camera, renderer);
-  if (view.scene3D.active) renderer.renderScene(view.scene3D.threeScene, camera, view.extrasForScene3D());
+  if (view.scene3D.active) render3DPass(view, camera, renderer, pano);
   if (pano) {
     scene.setOverlayRenderingMode();
     clearDepth(renderer);

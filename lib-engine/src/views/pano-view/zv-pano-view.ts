@@ -20,6 +20,9 @@ import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
 import { ZVClippingBoxHelper3D } from '../../visuals/clipping/clipping-box-helpers';
 import { prerenderPanoClipping, updatePanoCameraBounds } from './pano-view-bounds';
 import { capturePanoView, captureHighlightThumbnail } from './pano-view-capture';
+import { ZVPanoPostRenderer, ZVPointCloudOffscreenRenderer, ZVPostEffectRenderer, type SSAOOptions } from './post-renderers';
+import type { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-projection-plane';
+import type { ZVScene } from '../../visuals/zv-scene';
 import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
 
 interface FirstPanoSource {
@@ -53,6 +56,9 @@ export class ZVPanoView extends ZVViewBase {
   protected readonly coords_: ZVCoordinateScene | undefined;
   protected readonly scene_: ZVActivePanoScene;
   protected readonly camera_: ZVPanoCameraController;
+  protected readonly postPanoRenderer_ = new ZVPanoPostRenderer(!EngineConfig.SSAO.enabled);
+  protected readonly postSSAORenderer_: ZVPostEffectRenderer | undefined = EngineConfig.SSAO.enabled ? new ZVPostEffectRenderer() : undefined;
+  protected readonly pointCloudOffscreenRenderer_ = new ZVPointCloudOffscreenRenderer();
   readonly navigator: ZVPanoNavigator;
   /** The body draw mode of the last prerendered frame. */
   lastBodyRenderMode: RenderModeState | undefined;
@@ -190,6 +196,9 @@ export class ZVPanoView extends ZVViewBase {
     this.loadManager_.terminate();
     this.scene3D_.dispose();
     this.scene_.dispose();
+    this.postPanoRenderer_.dispose();
+    this.postSSAORenderer_?.dispose();
+    this.pointCloudOffscreenRenderer_.dispose();
   }
 
   resetScenes(): void {
@@ -539,8 +548,13 @@ export class ZVPanoView extends ZVViewBase {
     this.visibilityMode_ = mode;
     this.makeDirty('vm');
   }
+  /** The sketch and BIM groups take it as they can; a group that changed makes the view redraw. */
   setBodyOpacity(opacity: number): void {
     this.bodyOpacity_ = opacity;
+    const sketch = this.scene3D_.group('sketch') as { setBodyOpacity?(o: number, force: boolean): boolean } | undefined;
+    const bim = this.scene3D_.group('forge-' + this.viewId) as { setOpacity?(o: number, force: boolean): boolean } | undefined;
+    if (sketch?.setBodyOpacity?.(opacity, false)) this.makeDirty('bo');
+    if (bim?.setOpacity?.(opacity, false)) this.makeDirty('bo');
   }
   setPointCloudRenderMode(mode: ZVPointCloudRenderParams.Mode): void {
     if (this.renderPointCloudParams_.setMode(mode)) this.makeDirty('pcrm_mode');
@@ -582,11 +596,135 @@ export class ZVPanoView extends ZVViewBase {
     this.coords_?.setActive(on);
   }
   setConstraintVisibility(): void {}
-  setProjectionPlaneVisibility(): void {}
   setCaptureScreenMode(): void {}
 
   updateCameraBounds(): void {
     this.bounds_ = updatePanoCameraBounds(this);
+  }
+
+  // --- pano projection discs
+
+  get projectionPlaneGroup(): ZVSceneGroupPanoProjectionPlane {
+    return this.scene3D_.panoProjectionPlaneGroup;
+  }
+  get projectionPlaneVisibility(): boolean {
+    return this.projectionPlaneGroup.visible;
+  }
+  get projectionPlaneOpacity(): number {
+    return this.projectionPlaneGroup.opacity;
+  }
+  get projectionPlaneFocusedOpacity(): number {
+    return this.projectionPlaneGroup.focusedOpacity;
+  }
+  get projectionPlaneTweenOpacityInTime(): number {
+    return this.projectionPlaneGroup.tweenOpacityInTime;
+  }
+  get projectionPlaneTweenOpacityOutTime(): number {
+    return this.projectionPlaneGroup.tweenOpacityOutTime;
+  }
+  get projectionPlaneClusterZoom(): number {
+    return this.projectionPlaneGroup.clusterZoom;
+  }
+  get projectionPlaneHeight(): number {
+    return this.projectionPlaneGroup.ceilingHeight;
+  }
+  get projectionPlaneFloorZ(): number {
+    return this.projectionPlaneGroup.floorZ;
+  }
+  get projectionPlaneFov(): number {
+    return this.projectionPlaneGroup.fov;
+  }
+  get projectionPlaneThresholdDist(): number {
+    return this.projectionPlaneGroup.thresholdDistance;
+  }
+  get projectionPlaneLookFloor(): boolean {
+    return this.projectionPlaneGroup.lookFloor;
+  }
+  get projectionPlaneLookCeiling(): boolean {
+    return this.projectionPlaneGroup.lookCeiling;
+  }
+  private setProjection_(apply: (g: ZVSceneGroupPanoProjectionPlane) => void): void {
+    apply(this.projectionPlaneGroup);
+    this.updateProjectionPlane();
+  }
+  setProjectionPlaneVisibility(on: boolean): void {
+    this.setProjection_((g) => (g.visible = on));
+  }
+  setProjectionPlaneOpacity(v: number): void {
+    this.setProjection_((g) => (g.opacity = v));
+  }
+  setProjectionPlaneFocusedOpacity(v: number): void {
+    this.setProjection_((g) => (g.focusedOpacity = v));
+  }
+  setProjectionPlaneTweenOpacityInTime(v: number): void {
+    this.setProjection_((g) => (g.tweenOpacityInTime = v));
+  }
+  setProjectionPlaneTweenOpacityOutTime(v: number): void {
+    this.setProjection_((g) => (g.tweenOpacityOutTime = v));
+  }
+  setProjectionPlaneClusterZoom(v: number): void {
+    this.setProjection_((g) => (g.clusterZoom = v));
+  }
+  setProjectionPlaneHeight(v: number): void {
+    this.setProjection_((g) => (g.ceilingHeight = v));
+  }
+  setProjectionPlaneFloorZ(v: number): void {
+    this.setProjection_((g) => (g.floorZ = v));
+  }
+  setProjectionPlaneFov(v: number): void {
+    this.setProjection_((g) => (g.fov = v));
+  }
+  setProjectionPlaneThresholdDist(v: number): void {
+    this.setProjection_((g) => (g.thresholdDistance = v));
+  }
+  toggleProjectionPlaneLookDirection(): void {
+    this.setProjection_((g) => g.toggleLookDirection());
+  }
+  /** The discs are rebuilt on the change note, which only the floating modes raise. */
+  updateProjectionPlane(): void {
+    if (this.viewMode !== ViewMode.FIRST_PERSON) this.objectManager.changePanoProjectionPlane();
+  }
+
+  // --- post passes
+
+  get panoRenderTarget(): unknown {
+    return this.postPanoRenderer_.renderTarget;
+  }
+  get pointCloudOffscreenRenderer(): ZVPointCloudOffscreenRenderer {
+    return this.pointCloudOffscreenRenderer_;
+  }
+  get enabledNormalPass(): boolean | undefined {
+    return this.postSSAORenderer_?.enabledNormal;
+  }
+  get enabledFXAA(): boolean | undefined {
+    return this.postSSAORenderer_?.enabledFXAA;
+  }
+  get enabledSSAO(): boolean | undefined {
+    return this.postSSAORenderer_?.enabledSSAO;
+  }
+  private setPostEffect_(apply: (r: ZVPostEffectRenderer) => void): void {
+    if (!this.postSSAORenderer_) return;
+    apply(this.postSSAORenderer_);
+    this.makeRenderDirty();
+  }
+  enableNormalPass(on: boolean): void {
+    this.setPostEffect_((r) => r.enableNormal(on));
+  }
+  enableFXAA(on: boolean): void {
+    this.setPostEffect_((r) => r.enableFXAA(on));
+  }
+  enableSSAO(on: boolean): void {
+    this.setPostEffect_((r) => r.enableSSAO(on));
+  }
+  setSSAOOptions(options: SSAOOptions | undefined): void {
+    this.setPostEffect_((r) => r.setSSAOOptions(options));
+  }
+  renderPanoScene(scene: ZVScene, camera: Camera, renderer: PanoFrameRenderer): void {
+    this.postPanoRenderer_.render(scene.threeScene, camera, renderer, this.scene_.activePanoBox, this.scene_.transientPanoBox);
+  }
+  renderThreeScene(scene: Object3D | undefined, camera: Camera, renderer: PanoFrameRenderer, extras: Object3D[], panoTarget?: unknown): void {
+    if (this.postSSAORenderer_) this.postSSAORenderer_.render(scene, camera, renderer, extras, panoTarget as never);
+    else renderer.renderScene(scene, camera, extras);
   }
 
   // --- frame

@@ -22,7 +22,7 @@ describe('view scenes', () => {
 
   it('the 3D scene lists its groups pano first, point clouds last; the plan draws the drawing at the bottom', () => {
     const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
-    expect([scene.groups[0]!.name, scene.groups.at(-1)!.name]).toEqual(['pano', 'point-cloud']);
+    expect([scene.groups[0]!.name, scene.groups.at(-2)!.name, scene.groups.at(-1)!.name]).toEqual(['pano', 'point-cloud', 'pano-projection-planes']);
     expect(scene.threeScene!.children[0]!.name).toBe('drawing');
     const plan = new ZVDraftScene(owner, ZVVisualManager.instance().manager(ViewId.DRAFT), ViewId.DRAFT);
     expect(plan.groups.map((g) => g.name)).toEqual(['pano', 'cluster', 'cluster-mesh', 'capture', 'model-d', 'room', 'sketch', 'drawing', 'area', 'ref', 'anno', 'constr']);

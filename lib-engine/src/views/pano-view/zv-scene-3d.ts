@@ -5,6 +5,9 @@ import type { SceneOwner } from '../../visuals/zv-scene';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
+import { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-projection-plane';
+
+const PROJECTION = 'pano-projection-planes';
 
 /** The 3D scene of a pano view: the scene groups of every kind drawn around the pano. */
 export class ZVScene3D extends ZVGroupedScene {
@@ -13,10 +16,23 @@ export class ZVScene3D extends ZVGroupedScene {
     const forge = 'forge-' + viewId;
     const model = 'model-' + viewId;
     this.createGroups(
-      ['drawing', 'pano', 'point-cloud', 'ref', 'cluster', 'cluster-mesh', forge, model, 'sketch', 'anno', 'constr', 'room'],
-      ['pano', 'cluster', 'cluster-mesh', model, 'room', forge, 'sketch', 'drawing', 'ref', 'anno', 'constr', 'point-cloud'],
-      { drawing: (s) => new ZVSceneGroupDrawing(s), pano: (s) => new ZVSceneGroupPano(s) },
+      ['drawing', 'pano', PROJECTION, 'point-cloud', 'ref', 'cluster', 'cluster-mesh', forge, model, 'sketch', 'anno', 'constr', 'room'],
+      ['pano', 'cluster', 'cluster-mesh', model, 'room', forge, 'sketch', 'drawing', 'ref', 'anno', 'constr', 'point-cloud', PROJECTION],
+      {
+        drawing: (s) => new ZVSceneGroupDrawing(s),
+        pano: (s) => new ZVSceneGroupPano(s),
+        [PROJECTION]: (s) => new ZVSceneGroupPanoProjectionPlane(s, this.panoGroup),
+      },
     );
+  }
+
+  /** The projection discs follow the panos, so their group runs once more after every other. */
+  override async updateVisuals(...args: Parameters<ZVGroupedScene['updateVisuals']>): Promise<void> {
+    await super.updateVisuals(...args);
+    await this.panoProjectionPlaneGroup.updateVisuals(...args);
+  }
+  get panoProjectionPlaneGroup(): ZVSceneGroupPanoProjectionPlane {
+    return this.group(PROJECTION) as ZVSceneGroupPanoProjectionPlane;
   }
 
   get panoGroup(): ZVSceneGroupPano {

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Object3D, PerspectiveCamera, type Camera, type WebGLRenderTarget } from 'three';
+import { ChangeType, EngineEventType, PanoViewVisibilityMode, ViewId, ViewMode, ZVObjectManager, type EngineEvent } from '../../core';
+import { FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers } from '../view-fakes.test-support';
+import { ZVVisualManager } from '../zv-visual-manager';
+import { installMoveFakes } from './move-fakes.test-support';
+import { ZVPanoPostRenderer } from './post-renderers';
+import { ZVScene3D } from './zv-scene-3d';
+import { ZVPanoView } from './zv-pano-view';
+
+const panos = [fakePano(1, 0), fakePano(2, 4)];
+let uninstall: () => void;
+let tasks: FakeLoadTasks;
+beforeEach(() => {
+  vi.useFakeTimers();
+  installManagers();
+  uninstall = installMoveFakes();
+  tasks = new FakeLoadTasks(() => panos).install();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ZVObjectManager.instance().reset();
+});
+afterEach(() => {
+  uninstall();
+  tasks.uninstall();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function shown() {
+  // the view's records have their point-cloud visuals loaded
+  const model = fakeModel(Object.assign(fakeReview(panos), { getPointCloudVisualLoadedOfView: () => true }));
+  const view = new ZVPanoView(ViewId.PRIMARY, model, 'r0');
+  view.activate();
+  const events: EngineEvent[] = [];
+  model.attachEventHandler((e) => events.push(e));
+  const p = view.loadView(false, panos[0]);
+  await vi.advanceTimersByTimeAsync(2000);
+  await p;
+  const draws: { scene: Object3D | undefined; extras: Object3D[]; target: unknown }[] = [];
+  const renderer = {
+    renderScene: (scene: Object3D | undefined, _c: Camera, extras: Object3D[] = [], target?: WebGLRenderTarget | null) => draws.push({ scene, extras, target }),
+    clearDepth() {},
+  };
+  return { view, events, draws, renderer };
+}
+const projectionNotes = () => ZVObjectManager.instance().notes.filter((n) => n.type === ChangeType.PANO_PROJECTION_PLANE_CHANGED).length;
+
+describe('the 3D scene update', () => {
+  it('runs the projection-disc group twice, the second time after every other group has finished', async () => {
+    const scene = new ZVScene3D({ makeDirty() {} }, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
+    const log: string[] = [];
+    for (const g of scene.groups) {
+      vi.spyOn(g, 'updateVisuals').mockImplementation(async () => {
+        log.push('start ' + g.name);
+        await Promise.resolve();
+        log.push('end ' + g.name);
+      });
+    }
+    await scene.updateVisuals(undefined, [], false);
+    const runs = log.filter((l) => l === 'start pano-projection-planes');
+    expect(runs).toHaveLength(2);
+    const second = log.lastIndexOf('start pano-projection-planes');
+    expect(log.slice(second + 1)).toEqual(['end pano-projection-planes']);
+    expect(log.slice(0, second).filter((l) => l.startsWith('end'))).toHaveLength(scene.groups.length);
+  });
+});
+
+describe('pano projection discs of a pano view', () => {
+  it('the first 3D frame gives the disc group the renderer; a setting change is noted only in the floating modes', async () => {
+    const { view, renderer } = await shown();
+    expect(view.projectionPlaneVisibility).toBe(false);
+    view.render(view.camera3D, renderer);
+    expect([view.projectionPlaneGroup.renderer, projectionNotes()]).toEqual([renderer, 0]);
+    view.setProjectionPlaneFov(90);
+    expect([view.projectionPlaneFov, projectionNotes()]).toEqual([90, 0]);
+    await view.setViewMode(ViewMode.OVERHEAD);
+    view.setProjectionPlaneClusterZoom(50);
+    view.toggleProjectionPlaneLookDirection();
+    expect([view.projectionPlaneClusterZoom, view.projectionPlaneLookCeiling, projectionNotes()]).toEqual([30, true, 2]);
+  });
+});
+
+describe('post passes', () => {
+  it('the pano pass goes to the screen; drawn for a later composite it goes into a target of the canvas size', () => {
+    const draws: unknown[] = [];
+    const renderer = { renderScene: (_s: unknown, _c: unknown, _e?: unknown, target?: unknown) => draws.push(target), state: { canvasWidth: 320, canvasHeight: 200 } };
+    const scene = new Object3D();
+    const camera = new PerspectiveCamera();
+    new ZVPanoPostRenderer(true).render(scene, camera, renderer);
+    const offscreen = new ZVPanoPostRenderer(false);
+    offscreen.render(scene, camera, renderer);
+    expect(draws[0]).toBeUndefined();
+    expect(draws[1]).toBe(offscreen.renderTarget);
+    expect([offscreen.renderTarget!.width, offscreen.renderTarget!.height]).toEqual([320, 200]);
+    offscreen.dispose();
+  });
+
+  it.each([
+    ['everything shown', PanoViewVisibilityMode.VISIBLE_ALL, true],
+    ['the pano alone', PanoViewVisibilityMode.VISIBLE_PANO_ONLY, false],
+  ])('walking with %s: point clouds add their quad to the 3D pass and report the nodes drawn', async (_name, mode, drawn) => {
+    const { view, events, draws, renderer } = await shown();
+    const quad = new Object3D();
+    Object.assign(view.scene3D.group('point-cloud')!, { collectOctreesFromVisuals: () => [{}], renderOffscreen: () => quad, updateOctrees: () => 12 });
+    view.setVisibilityMode(mode);
+    view.render(view.camera3D, renderer);
+    const pass = draws.find((d) => d.scene === view.scene3D.threeScene)!;
+    expect(pass.extras.includes(quad)).toBe(drawn);
+    const reported = events.filter((e) => e.type === EngineEventType.ENGINE_VIEW_POINT_CLOUD_RENDER).map((e) => e['visibleNodeCount']);
+    expect(reported).toEqual(drawn ? [12] : []);
+  });
+
+  it('without screen-space effects configured the effect switches are absent and do nothing', async () => {
+    const { view } = await shown();
+    view.enableSSAO(true);
+    expect([view.enabledSSAO, view.enabledFXAA, view.enabledNormalPass]).toEqual([undefined, undefined, undefined]);
+  });
+});
