@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Box2, Box3, Vector2, Vector3 } from 'three';
 import { EngineEventType, ViewId, ZVObject, type EngineEvent } from '../core';
 import { freshEngine } from '../core/test-objects.test-support';
-import { VisualMaker } from '../visuals/visual-maker';
-import { ZVVisual } from '../visuals/zv-visual';
-import { ZVVisualManager, type ZVVisualManagerView } from '../views/zv-visual-manager';
+import { ZVVisualManager } from '../views/zv-visual-manager';
+import { BoundsVisual, installBoundsVisuals } from './bounds-visuals.test-support';
 import { resetCommandManager } from './tool-fakes.test-support';
 import { ZVIdleTool } from './zv-idle-tool';
 import { ZVSelectionSet } from './zv-selection-set';
@@ -19,33 +18,6 @@ class Thing extends ZVObject {
   }
   override get groupType(): string {
     return this.group_;
-  }
-}
-
-/** A visual whose plan bounds and clipping the test sets. */
-class BoundsVisual extends ZVVisual {
-  bounds: Box3 | undefined;
-  clipped = false;
-  update(): Promise<unknown> {
-    return Promise.resolve(undefined);
-  }
-  dispose(): void {}
-  updateColor(): void {}
-  updateOpacity(): void {}
-  override calcBounds(): Box3 | undefined {
-    return this.bounds;
-  }
-  override get clippingVisible(): boolean {
-    return !this.clipped;
-  }
-}
-
-class Maker extends VisualMaker {
-  isSupportingType(): boolean {
-    return true;
-  }
-  createVisual(manager: ZVVisualManagerView, source: ZVObject): ZVVisual {
-    return new BoundsVisual(manager, source);
   }
 }
 
@@ -66,12 +38,7 @@ let b: Thing;
 beforeEach(() => {
   freshEngine();
   ({ events } = resetCommandManager());
-  const visuals = ZVVisualManager.instance();
-  visuals.resetManagers();
-  visuals.resetMakers();
-  visuals.registerMaker(new Maker());
-  visuals.registerManager(ViewId.PRIMARY, true);
-  visuals.registerManager(ViewId.DRAFT, true);
+  installBoundsVisuals();
   a = new Thing('a');
   b = new Thing('b');
   visualOf(a);

@@ -33,7 +33,10 @@ class FakeController implements CameraToolController {
   stopAnimation(): void {
     this.stopped++;
   }
-  startRotating(): void {}
+  inertia: Array<(() => void) | undefined> = [];
+  startRotating(onStep?: () => void): void {
+    this.inertia.push(onStep);
+  }
   rotateCamera(_m: Matrix4 | undefined, _q: Quaternion | undefined, h: number, v: number): void {
     this.turns.push([h, v]);
   }
@@ -91,6 +94,31 @@ describe('ZVCaptureCameraTool', () => {
     expect(controller.stopped).toBe(2);
     expect(tool.onWheel({ deltaY: 100 }, fx.renderer)).toBe(true);
     expect(camera.fov).not.toBe(65);
+  });
+
+  it.each([
+    ['a drag that turned, in the player', true, true, 1],
+    ['a press and release without movement', false, true, 0],
+    ['a drag that turned, outside the player', true, false, 0],
+  ])('%s: the view coasts on after release %s time(s), reporting each step as a turn', (_label, moved, player, coasts) => {
+    EngineMode.setPlayerMode(player);
+    const { fx, controller, tool } = setup(new PerspectiveCamera(65, 1, 0.1, 100));
+    let rotated = 0;
+    Object.assign(fx.view, { emitCameraRotated: () => rotated++ });
+    fx.state.mouseAnchorPosition.set(0, 100);
+    fx.state.mousePosition.set(0, 100);
+    tool.onPanStart({}, fx.renderer);
+    if (moved) {
+      fx.state.mousePosition.set(40, 100);
+      tool.onPanMove({}, fx.renderer);
+    }
+    expect(tool.onPanEnd({}, fx.renderer)).toBe(moved);
+    expect(controller.inertia).toHaveLength(coasts);
+    const before = rotated;
+    controller.inertia[0]?.();
+    expect(rotated - before).toBe(coasts);
+    expect(fx.state.cameraMoved).toBe(false);
+    EngineMode.setPlayerMode(false);
   });
 
   it('a drag begun during a walk does not turn, but stops the animation; the flag clears at the end', () => {
