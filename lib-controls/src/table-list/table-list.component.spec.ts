@@ -307,12 +307,15 @@ describe('lib-zv-table-list: hover, expansion, screen size and end of life', () 
     expect(c.hoveredItem).toBeUndefined();
   });
 
-  it('hides the children of a collapsed row and reports the toggle', () => {
+  it('hides the children of a collapsed row and reports the toggle, not a click', () => {
+    vi.useFakeTimers();
     const parent = row('p', { expandable: true, expanded: true });
     const child = row('c', { parent, depth: 1 });
     const { f, host, rows, of } = render({ config: { expandable: true }, items: [parent, child] });
     expect(rows()[1]!.classList).not.toContain('zv-hidden');
     (host.querySelector('.zv-expand-toggle') as HTMLElement).click();
+    vi.advanceTimersByTime(300);
+    vi.useRealTimers();
     f.detectChanges();
     expect(rows()[1]!.classList).toContain('zv-hidden');
     expect(of('UI_TABLE_LIST_CHANGE_EXPANDED')[0]!['items']).toEqual([parent]);
