@@ -1,31 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box2, Box3, Vector2, Vector3 } from 'three';
 import { ViewId } from '../../core';
 import { ZVCamera2D } from '../../camera/zv-camera-2d';
 import { EngineUnits } from '../../render/engine-units';
-import { FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers, type FakePano } from '../view-fakes.test-support';
-import { installMoveFakes } from '../pano-view/move-fakes.test-support';
+import { fakeModel, fakePano, fakeReview, type FakePano } from '../view-fakes.test-support';
+import { useMoveTestbed } from '../pano-view/move-fakes.test-support';
 import type { ZVPanoView } from '../pano-view/zv-pano-view';
 import { registerEngineViews } from '../register-views';
 import { ZVDraftView } from './zv-draft-view';
 
-let uninstall: () => void;
-let tasks: FakeLoadTasks;
 let panos: FakePano[];
-beforeEach(() => {
-  vi.useFakeTimers();
-  installManagers();
-  uninstall = installMoveFakes();
-  tasks = new FakeLoadTasks(() => panos).install();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  registerEngineViews();
-});
-afterEach(() => {
-  uninstall();
-  tasks.uninstall();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useMoveTestbed(() => panos);
+beforeEach(() => registerEngineViews());
 
 describe('ZVDraftView following the pano views', () => {
   beforeEach(() => {

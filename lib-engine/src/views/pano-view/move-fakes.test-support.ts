@@ -1,6 +1,8 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Matrix4, Object3D, Vector3 } from 'three';
 import { CameraTweens } from '../../camera/camera-tweens';
 import type { ViewPano } from '../view-pano';
+import { FakeLoadTasks, installManagers, type FakePano } from '../view-fakes.test-support';
 import type { MovePanoBox } from './pano-move-types';
 import { ZVActivePanoScene } from './zv-active-pano-scene';
 
@@ -82,4 +84,28 @@ export function installMoveFakes(): () => void {
     CameraTweens.setClock();
     ZVActivePanoScene.boxFactory = factory;
   };
+}
+
+/**
+ * Around each test of the calling block: the fake clock, fresh visual managers, fake boxes,
+ * fake pano loads over `panos` (taking `loadMs` when given) and a quiet console log.
+ */
+export function useMoveTestbed(panos: () => FakePano[], loadMs?: number): { readonly tasks: FakeLoadTasks } {
+  const bed = {} as { tasks: FakeLoadTasks };
+  let uninstall: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    installManagers();
+    uninstall = installMoveFakes();
+    bed.tasks = new FakeLoadTasks(panos).install();
+    if (loadMs !== undefined) bed.tasks.ms = loadMs;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    uninstall();
+    bed.tasks.uninstall();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  return bed;
 }

@@ -1,30 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EngineEventType, EngineMode, ViewId, ViewMode, type EngineEvent } from '../../core';
-import { FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers, type FakePano } from '../view-fakes.test-support';
-import { installMoveFakes } from './move-fakes.test-support';
+import { fakeModel, fakePano, fakeReview, type FakePano } from '../view-fakes.test-support';
+import { useMoveTestbed } from './move-fakes.test-support';
 import { ZVPanoView } from './zv-pano-view';
 
 const T = EngineEventType;
 let panos: FakePano[];
-let uninstall: () => void;
-let tasks: FakeLoadTasks;
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  installManagers();
   panos = [fakePano(1, 0), fakePano(2, 4), fakePano(3, 8)];
-  tasks = new FakeLoadTasks(() => panos).install();
-  tasks.ms = 10;
-  uninstall = installMoveFakes();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => {
-  EngineMode.setPlayerMode(false);
-  uninstall();
-  tasks.uninstall();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useMoveTestbed(() => panos, 10);
+afterEach(() => EngineMode.setPlayerMode(false));
 
 async function shown(list = panos) {
   const model = fakeModel(fakeReview(list));

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PerspectiveCamera, Vector3, type Camera, type Object3D, type OrthographicCamera } from 'three';
 import { PanoViewVisibilityMode, RenderModeState, ViewId, ViewMode } from '../../core';
-import { FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers } from '../view-fakes.test-support';
-import { installMoveFakes } from './move-fakes.test-support';
+import { fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
+import { useMoveTestbed } from './move-fakes.test-support';
 import { bodyRenderMode } from './pano-view-frame';
 import { ZVPanoView } from './zv-pano-view';
 import { registerEngineViews } from '../register-views';
@@ -25,22 +25,8 @@ describe('bodyRenderMode', () => {
 });
 
 describe('pano view frame', () => {
-  let uninstall: () => void;
-  let tasks: FakeLoadTasks;
   const panos = [fakePano(1, 0), fakePano(2, 4)];
-  beforeEach(() => {
-    vi.useFakeTimers();
-    installManagers();
-    uninstall = installMoveFakes();
-    tasks = new FakeLoadTasks(() => panos).install();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    uninstall();
-    tasks.uninstall();
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
+  useMoveTestbed(() => panos);
 
   async function shown() {
     const model = fakeModel(fakeReview(panos));

@@ -1,30 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Object3D, PerspectiveCamera, type Camera, type WebGLRenderTarget } from 'three';
 import { ChangeType, EngineEventType, PanoViewVisibilityMode, ViewId, ViewMode, ZVObjectManager, type EngineEvent } from '../../core';
-import { FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers } from '../view-fakes.test-support';
+import { fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
 import { ZVVisualManager } from '../zv-visual-manager';
-import { installMoveFakes } from './move-fakes.test-support';
+import { useMoveTestbed } from './move-fakes.test-support';
 import { ZVPanoPostRenderer } from './post-renderers';
 import { ZVScene3D } from './zv-scene-3d';
 import { ZVPanoView } from './zv-pano-view';
 
 const panos = [fakePano(1, 0), fakePano(2, 4)];
-let uninstall: () => void;
-let tasks: FakeLoadTasks;
-beforeEach(() => {
-  vi.useFakeTimers();
-  installManagers();
-  uninstall = installMoveFakes();
-  tasks = new FakeLoadTasks(() => panos).install();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  ZVObjectManager.instance().reset();
-});
-afterEach(() => {
-  uninstall();
-  tasks.uninstall();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useMoveTestbed(() => panos);
+beforeEach(() => ZVObjectManager.instance().reset());
 
 async function shown() {
   // the view's records have their point-cloud visuals loaded
