@@ -85,7 +85,7 @@ export abstract class StepperFieldBase extends InputFieldBase {
       <lib-zv-stepper [disabled]="disabled" [timestamp]="timestamp" (increaseEvent)="increase($event)" (decreaseEvent)="decrease($event)" />
     }
   </div>`,
-  styles: `.zv-stepper-row { display: flex; align-items: center; gap: 4px; }`,
+  styles: `.zv-stepper-row { display: flex; align-items: center; gap: 4px; width: 100%; }`,
 })
 export class StepperInputComponent extends StepperFieldBase {
   override type = 'number';

@@ -34,7 +34,7 @@ const Area = ControlUnits.Area;
       <lib-zv-stepper [disabled]="disabled" [timestamp]="timestamp" (increaseEvent)="increase($event)" (decreaseEvent)="decrease($event)" />
     }
   </div>`,
-  styles: `.zv-stepper-row { display: flex; align-items: center; gap: 4px; }`,
+  styles: `.zv-stepper-row { display: flex; align-items: center; gap: 4px; width: 100%; }`,
 })
 export class LengthStepperInputComponent extends StepperFieldBase {
   @Input() unit: ControlUnits.Length.Type | number = Length.Type.METER;
@@ -76,7 +76,7 @@ export class LengthStepperInputComponent extends StepperFieldBase {
       <lib-zv-stepper [disabled]="disabled" [timestamp]="timestamp" (increaseEvent)="increase($event)" (decreaseEvent)="decrease($event)" />
     }
   </div>`,
-  styles: `.zv-stepper-row { display: flex; align-items: center; gap: 4px; }`,
+  styles: `.zv-stepper-row { display: flex; align-items: center; gap: 4px; width: 100%; }`,
 })
 export class AreaStepperInputComponent extends StepperFieldBase {
   @Input() unit: ControlUnits.Area.Type | number = Area.Type.METER;

@@ -59,26 +59,6 @@ function isNothing(value: unknown): boolean {
       (inputModelChange)="minSlider = $any($event)"
     />
     <div class="zv-range-track">
-      @if (rangeVisible) {
-        <div class="zv-range-area">
-          <div class="zv-range-bracket" [style.left.%]="rangeLockedStyleLeft" [style.width.%]="rangeLockedStyleWidth"></div>
-          <div class="zv-range-tick" [style.left.%]="rangeLockedStyleLeft"></div>
-          <div class="zv-range-tick" [style.right.%]="rangeLockedStyleRight"></div>
-          <div
-            class="zv-range-button"
-            [class.zv-range-color-locked]="lockedRange"
-            [class.zv-range-color-unlocked]="!lockedRange"
-            [style.left.%]="sliderCenterStyleLeft"
-            [attr.title]="rangeButtonTooltip ? (rangeButtonTooltip | translate) : null"
-            (click)="onRangeButtonClick($event)"
-          >
-            @if (lockedStateIcon) {
-              <lib-zv-icon [icon]="lockedStateIcon!" />
-            }
-            <span class="zv-range-label">{{ rangeButtonLabel }}</span>
-          </div>
-        </div>
-      }
       <mat-slider
         class="zv-range-kit"
         [dir]="invert ? 'rtl' : 'ltr'"
@@ -110,6 +90,26 @@ function isNothing(value: unknown): boolean {
           (blur)="_onTouched()"
         />
       </mat-slider>
+      @if (rangeVisible) {
+        <div class="zv-range-area">
+          <div class="zv-range-bracket" [style.left.%]="rangeLockedStyleLeft" [style.width.%]="rangeLockedStyleWidth"></div>
+          <div class="zv-range-tick" [style.left.%]="rangeLockedStyleLeft"></div>
+          <div class="zv-range-tick" [style.right.%]="rangeLockedStyleRight"></div>
+          <div
+            class="zv-range-button"
+            [class.zv-range-color-locked]="lockedRange"
+            [class.zv-range-color-unlocked]="!lockedRange"
+            [style.left.%]="sliderCenterStyleLeft"
+            [attr.title]="rangeButtonTooltip ? (rangeButtonTooltip | translate) : null"
+            (click)="onRangeButtonClick($event)"
+          >
+            @if (lockedStateIcon) {
+              <lib-zv-icon [icon]="lockedStateIcon!" />
+            }
+            <span class="zv-range-label">{{ rangeButtonLabel }}</span>
+          </div>
+        </div>
+      }
     </div>
     <lib-zv-length-input
       class="zv-range-end zv-range-upper"
@@ -127,10 +127,10 @@ function isNothing(value: unknown): boolean {
     .zv-range-end { width: 60px; flex: none; }
     .zv-range-track { position: relative; flex: 1; min-height: 56px; }
     .zv-range-kit { position: absolute; top: 0; left: 0; right: 0; margin: 0; }
-    .zv-range-area { position: absolute; left: 18px; right: 18px; top: 7px; height: 12px; }
+    .zv-range-area { position: absolute; left: 18px; right: 18px; top: 7px; height: 12px; pointer-events: none; }
     .zv-range-bracket { position: absolute; top: 4px; height: 1px; background: silver; }
     .zv-range-tick { position: absolute; top: 0; width: 1px; height: 5px; background: silver; }
-    .zv-range-button { position: absolute; top: -11px; transform: translateX(-50%); font-size: 10px; cursor: pointer; white-space: nowrap; display: flex; align-items: center; gap: 2px; }
+    .zv-range-button { position: absolute; top: -11px; pointer-events: auto; transform: translateX(-50%); font-size: 10px; cursor: pointer; white-space: nowrap; display: flex; align-items: center; gap: 2px; }
     .zv-range-color-locked { color: #414141; }
     .zv-range-color-unlocked { color: silver; }
   `,
