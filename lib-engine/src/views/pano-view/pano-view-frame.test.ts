@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PerspectiveCamera, Vector3, type Camera, type Object3D, type OrthographicCamera } from 'three';
+import { PerspectiveCamera, Quaternion, Vector3, type Camera, type Object3D, type OrthographicCamera } from 'three';
 import { PanoViewVisibilityMode, RenderModeState, ViewId, ViewMode } from '../../core';
 import { fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
 import { useMoveTestbed } from './move-fakes.test-support';
@@ -153,5 +153,35 @@ describe('pano view frame', () => {
     await view.setViewMode(ViewMode.OVERHEAD);
     expect(view.captureHighlightThumbnail(30, 256, 256, undefined, renderer)).toBe(false);
     expect(draws).toHaveLength(1);
+  });
+
+  it.each([
+    ['walking, everything shown', ViewMode.FIRST_PERSON, PanoViewVisibilityMode.VISIBLE_ALL, [true, false, false]],
+    ['walking, the pano alone', ViewMode.FIRST_PERSON, PanoViewVisibilityMode.VISIBLE_PANO_ONLY, [false, false, false]],
+    ['overhead, the pano alone acts as everything', ViewMode.OVERHEAD, PanoViewVisibilityMode.VISIBLE_PANO_ONLY, [true, true, true]],
+  ])('%s: body, cluster marks and constraints', async (_name, mode, visibility, [body, clusters, constraints]) => {
+    const { view } = await shown();
+    await view.setViewMode(mode);
+    view.setVisibilityMode(visibility);
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+    const s = view.scene3D;
+    expect([s.clusterMeshGroup.active, s.group('cluster')!.isThreeGroupVisible, s.group('constr')!.isThreeGroupVisible]).toEqual([body, clusters, constraints]);
+  });
+
+  it('a held turn key turns the camera 1.5 degrees a frame and says so; released, the camera stays', async () => {
+    const { view, model } = await shown();
+    const events: string[] = [];
+    model.attachEventHandler((e) => events.push(e.type));
+    // level the camera first: the test panos start looking straight down
+    view.setViewpoint(new Quaternion().setFromAxisAngle(new Vector3(1, 0, 0), Math.PI / 2));
+    const heading = () => Math.atan2(view.cameraController.forward.y, view.cameraController.forward.x);
+    const start = heading();
+    view.cameraController.turnLeft(true);
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+    view.cameraController.turnLeft(false);
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+    expect(((heading() - start) * 180) / Math.PI).toBeCloseTo(3, 6);
+    expect(events.filter((t) => t === 'ENGINE_VIEW_CAMERA_ROTATED')).toHaveLength(2);
   });
 });

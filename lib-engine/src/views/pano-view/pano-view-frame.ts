@@ -1,6 +1,7 @@
 import type { Camera, Object3D } from 'three';
 import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
+import type { TurnInputState } from '../../camera/view-contracts';
 import type { PassRenderer, PointCloudPassGroup } from './post-renderers';
 import type { ZVPanoView } from './zv-pano-view';
 
@@ -72,6 +73,13 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
     view.makeDirty('stereo');
   }
   const camera = view.cameraController;
+  const stamp = view.timestamp;
+  if (camera.turningCamera) {
+    const input = state as Partial<TurnInputState>;
+    camera.turnCamera(input.deviceOrientationControlsEnabled ? (input as TurnInputState) : undefined);
+    view.emitCameraRotated();
+    view.makeDirty('turn');
+  }
   if (view.renderDirty) {
     camera.updateMatrixWorld(true);
     view.sceneLights.updateLight(camera.worldPosition);
@@ -82,7 +90,10 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
     view.makeDirty('fixed-scale');
   }
   view.prerenderClipping();
+  // a frame that changed nothing else still redraws while something plays
+  if (view.timestamp === stamp && view.scene3D.updatePlaying()) view.makeDirty('playing');
   if (updateVisibility(view, stereo)) view.makeDirty('visibility');
+  if (view.visualManager?.syncPointCloudConfig()) view.makeDirty('pc-config');
   return { camera: camera.camera, onAnimation: moving };
 }
 
@@ -108,11 +119,22 @@ function syncPanoGroup(view: ZVPanoView, state: PanoFrameState, moving: boolean)
   if (changed) view.makeDirty('pano-group');
 }
 
-/** Models, BIM and constraints by the view's switches; the point clouds as `pointCloudsShown` says. */
+/**
+ * The body (cluster meshes, and sketches when they occlude) unless a walking view shows the
+ * pano alone; the cluster marks where the ground is drawn; models, BIM and constraints by
+ * the view's switches; the point clouds as `pointCloudsShown` says.
+ */
 function syncKindGroups(view: ZVPanoView): void {
   const s = view.scene3D;
   const walk = view.viewMode === ViewMode.FIRST_PERSON;
-  let changed = !!s.modelGroup?.setThreeGroupVisible(view.modelVisible);
+  const panoOnly = walk && view.visibilityMode === PanoViewVisibilityMode.VISIBLE_PANO_ONLY;
+  const body = !panoOnly && view.bodyVisible;
+  const tool = view.currentCommand as { needToDrawGround?: boolean } | undefined;
+  const ground = !walk || !!tool?.needToDrawGround;
+  let changed = !!s.clusterMeshGroup.setActive(body);
+  changed = !!s.group('sketch')?.setActive(EngineConfig.Occlusion.sketchEnabled() && view.sketchVisibility && body) || changed;
+  changed = !!s.group('cluster')?.setThreeGroupVisible(ground) || changed;
+  changed = !!s.modelGroup?.setThreeGroupVisible(view.modelVisible) || changed;
   changed = !!s.group('forge-' + view.viewId)?.setThreeGroupVisible(view.modelVisible) || changed;
   changed = !!s.group('constr')?.setThreeGroupVisible(!walk) || changed;
   changed = !!s.group('point-cloud')?.setThreeGroupVisible(pointCloudsShown(view)) || changed;

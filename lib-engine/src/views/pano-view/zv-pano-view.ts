@@ -160,6 +160,9 @@ export class ZVPanoView extends ZVViewBase {
   set stereoMode(on: boolean) {
     this.stereoMode_ = on;
   }
+  get visualManager() {
+    return ZVVisualManager.instance().manager(this.viewId);
+  }
   get sketchVisibility(): boolean {
     return this.sketchVisibility_;
   }
