@@ -482,6 +482,12 @@ export class ZVViewBase extends Timestamped {
   emitCameraRotated(): void {
     this.emitEvent({ type: EngineEventType.ENGINE_VIEW_CAMERA_ROTATED });
   }
+  emitCameraPanned(): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_VIEW_CAMERA_PANNED });
+  }
+  emitCameraZoomed(): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_VIEW_CAMERA_ZOOMED });
+  }
   emitCameraBoundsChanged(bounds: unknown): void {
     this.emitEvent({ type: EngineEventType.ENGINE_VIEW_CAMERA_BOUNDS_CHANGED, bounds });
   }

@@ -184,4 +184,18 @@ describe('pano view frame', () => {
     expect(((heading() - start) * 180) / Math.PI).toBeCloseTo(3, 6);
     expect(events.filter((t) => t === 'ENGINE_VIEW_CAMERA_ROTATED')).toHaveLength(2);
   });
+
+  it('the 3D drawing shows in the floating modes only, and not at all with its switch off', async () => {
+    const { view } = await shown();
+    const shownNow = () => view.scene3D.drawingGroup.getDrawingVisibility();
+    const seen = [shownNow()];
+    await view.setViewMode(ViewMode.OVERHEAD);
+    seen.push(shownNow());
+    view.setDrawingVisibility(false);
+    seen.push(shownNow());
+    await view.setViewMode(ViewMode.FIRST_PERSON);
+    view.setDrawingVisibility(true);
+    seen.push(shownNow());
+    expect(seen).toEqual([false, true, false, false]);
+  });
 });

@@ -49,6 +49,9 @@ export class ZVPanoView extends ZVViewBase {
   protected bodyOpacity_ = 1;
   protected bounds_ = new Box3();
   protected sketchVisibility_ = true;
+  protected drawingEnabled_ = true;
+  protected drawingVisibility_ = true;
+  protected roomVisibility_ = false;
   protected readonly clippingHelper_ = new ZVClippingBoxHelper3D();
   protected lastCameraStatus_ = new CameraStatus();
   protected readonly renderPointCloudParams_ = new ZVPointCloudRenderParams();
@@ -162,6 +165,24 @@ export class ZVPanoView extends ZVViewBase {
   }
   get visualManager() {
     return ZVVisualManager.instance().manager(this.viewId);
+  }
+  get drawingEnabled(): boolean {
+    return this.drawingEnabled_;
+  }
+  get drawingVisibility(): boolean {
+    return this.drawingVisibility_;
+  }
+  get roomVisibility(): boolean {
+    return this.roomVisibility_;
+  }
+  override get raycasterFar(): number | undefined {
+    return this.viewMode === ViewMode.FIRST_PERSON ? EngineConfig.Camera.visibleRangeForRaycaster() : undefined;
+  }
+  getRecord(): unknown {
+    return (this.pano as { getRecord?(): unknown } | undefined)?.getRecord?.();
+  }
+  getRecordDate(): Date | undefined {
+    return (this.pano as { getRecordDate?(): Date | undefined } | undefined)?.getRecordDate?.();
   }
   get sketchVisibility(): boolean {
     return this.sketchVisibility_;
@@ -290,6 +311,8 @@ export class ZVPanoView extends ZVViewBase {
       }
     }
     this.camera_.setViewMode(mode);
+    // the plan drawing shows in the floating modes only
+    this.setDrawingVisibility(this.drawingVisibility_);
     return mode;
   }
   override restoreViewMode(): Promise<ViewMode> {
@@ -587,9 +610,25 @@ export class ZVPanoView extends ZVViewBase {
     this.scene3D_.panoGroup.setAllPanosMarkVisibility(on);
   }
   setGuideVisibility(): void {}
-  setRoomVisibility(): void {}
-  setDrawingVisibility(): void {}
-  setDrawingEnabled(): void {}
+  setRoomVisibility(on: boolean): void {
+    const room = this.scene3D_.group('room') as { setRoomVisibility?(on: boolean): void } | undefined;
+    if (!room) return;
+    this.roomVisibility_ = on;
+    room.setRoomVisibility?.(on);
+  }
+  /** Drawings lie under the model in the floating modes; walking, the pano shows the floor. */
+  setDrawingVisibility(on: boolean): void {
+    const group = this.scene3D_.drawingGroup;
+    if (!group) return;
+    this.drawingVisibility_ = on;
+    if (group.setDrawingVisibility(on && this.viewMode !== ViewMode.FIRST_PERSON)) this.makeDirty('drawing');
+  }
+  setDrawingEnabled(on: boolean): void {
+    const group = this.scene3D_.drawingGroup;
+    if (!group) return;
+    this.drawingEnabled_ = on;
+    if (group.setActive(on)) this.makeDirty('drawing');
+  }
   setDimensionVisibility(): void {}
   /** The switch follows only when the sketch group really turned. */
   setSketchVisibility(on: boolean): void {
@@ -598,7 +637,24 @@ export class ZVPanoView extends ZVViewBase {
   setGridVisibility(on: boolean): void {
     this.coords_?.setActive(on);
   }
-  setConstraintVisibility(): void {}
+  setConstraintVisibility(on: boolean): void {
+    this.scene3D_.group('constr')?.setActive(on);
+  }
+  lookAtEx(point: Vector3 | undefined, animate = false, keepTilt = false): void {
+    this.camera_.lookAtEx(point, animate, keepTilt, () => this.makeDirty('look'));
+  }
+  setEnableMultipleHovered(on: boolean): void {
+    const idle = this.idleTool as { enableMultipleHoveredVisual?: boolean } | undefined;
+    if (idle) idle.enableMultipleHoveredVisual = on;
+  }
+  toggleEnableMultipleHovered(): boolean {
+    const on = !this.enableMultipleHovered();
+    this.setEnableMultipleHovered(on);
+    return on;
+  }
+  enableMultipleHovered(): boolean {
+    return !!(this.idleTool as { enableMultipleHoveredVisual?: boolean } | undefined)?.enableMultipleHoveredVisual;
+  }
   setCaptureScreenMode(): void {}
 
   updateCameraBounds(): void {
