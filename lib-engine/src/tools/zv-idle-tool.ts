@@ -2,6 +2,7 @@ import { CommandId } from '../commands/command-id';
 import type { IdleCommandTool } from '../commands/command-tool';
 import { EngineUtilWeb } from '../content';
 import { ZVViewTool } from './zv-view-tool';
+import type { ToolWidget } from './zv-tool';
 
 /**
  * The plain idle tool: nothing selected, nothing hovered, no input handled.
@@ -107,7 +108,7 @@ export class ZVIdleTool extends ZVViewTool implements IdleCommandTool {
   get hovered(): readonly unknown[] {
     return [];
   }
-  override get widget(): undefined {
+  override get widget(): ToolWidget | undefined {
     return undefined;
   }
   get widgetActivated(): boolean {

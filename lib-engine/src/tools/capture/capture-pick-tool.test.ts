@@ -110,6 +110,11 @@ describe('ZVCapturePickTool picks', () => {
   const errors = () => events.filter((e) => e.type === EngineEventType.ENGINE_TOAST_ERROR).map((e) => e.error);
   const done = () => events.filter((e) => e.type === EngineEventType.ENGINE_CMD_PICK_DONE);
 
+  it.each(['pickOnBox', 'pickOnPointCloud', 'pickOnStructure', 'pickOnStructureOrPointCloud', 'pickOnSketch', 'pickOnReference', 'pickOnReferencePoint', 'pickOnPanoCenter', 'pickOnPhoto', 'pickOnFloor'] as const)(
+    '%s picks nothing without a view',
+    (name) => expect(tool[name](fx.renderer, undefined, false)).toBeUndefined(),
+  );
+
   it('floor pick above the horizon yields nothing; below it a point on z = 0', () => {
     tool.mode = Mode.ON_FLOOR;
     const pano = reviewPano(1, 0, 0, 7);

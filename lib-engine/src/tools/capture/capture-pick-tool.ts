@@ -90,7 +90,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   setPickOptionsVisible(visible: boolean | undefined): void {
     if (visible === undefined) return;
     this.optionsVisible_ = visible;
-    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_OPTIONS_VISIBLE_CHANGED, source: this });
+    this.emitPickOptionVisibleChangedEvent();
   }
   override get pickOptionsVisible(): boolean {
     return this.optionsVisible_;
@@ -106,7 +106,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
       this.updateCursor();
       this.pointers_.enableForMode(mode);
     }
-    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_MODE_CHANGED, mode: this.mode_, source: this });
+    this.emitPickModeChangedEvent();
   }
 
   get modes(): readonly PickMode[] {
@@ -114,7 +114,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   }
   set modes(modes: readonly PickMode[]) {
     this.modes_ = [...modes];
-    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_MODE_OPTIONS_CHANGED, modes: [...modes], source: this });
+    this.emitPickModeOptionsChangedEvent();
   }
 
   isModeAvailable(mode: PickMode): boolean {
@@ -243,6 +243,15 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   emitPickResetEvent(): void {
     this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_RESET, source: this });
   }
+  emitPickOptionVisibleChangedEvent(): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_OPTIONS_VISIBLE_CHANGED, source: this });
+  }
+  emitPickModeChangedEvent(): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_MODE_CHANGED, mode: this.mode_, source: this });
+  }
+  emitPickModeOptionsChangedEvent(): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_CMD_PICK_MODE_OPTIONS_CHANGED, modes: [...this.modes_], source: this });
+  }
 
   // --- life as a tool of its own
 
@@ -318,33 +327,56 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
       case PickMode.COMMON_POINT_FROM_2_PANOS:
         return this.pickCommonPoint(renderer, view, preview);
       case PickMode.COMMON_POINT_FROM_1_CLICK:
-        console.warn('not implemented...');
-        return undefined;
+        return this.pickCommonPoint1Click(renderer, view, preview);
       case PickMode.ON_FLOOR:
         return this.pickOnFloor(renderer, view, preview);
       case PickMode.ON_PANO:
         return this.pickOnPhoto(renderer, view, preview);
       case PickMode.ON_BOX:
-        return this.closest_(this.pickBoxes(renderer), preview);
+        return this.pickOnBox(renderer, view, preview);
       case PickMode.ON_POINT_CLOUD:
-        return this.closest_(this.pickPointCloud(renderer, true), preview);
+        return this.pickOnPointCloud(renderer, view, preview);
       case PickMode.ON_STRUCTURE:
-        return this.closest_(this.pickStructure(renderer, true), preview);
+        return this.pickOnStructure(renderer, view, preview);
       case PickMode.ON_STRUCTURE_OR_POINT_CLOUD:
-        return this.closest_(this.pickStructureOrPointCloud(renderer, true), preview);
+        return this.pickOnStructureOrPointCloud(renderer, view, preview);
       case PickMode.ON_SKETCH:
         return this.pickOnSketch(renderer, view, preview);
       case PickMode.ON_REFERENCE:
-        return this.closest_(this.pickRefs(renderer), preview);
+        return this.pickOnReference(renderer, view, preview);
       case PickMode.ON_REFERENCE_POINT:
         return this.pickOnReferencePoint(renderer, view, preview);
       case PickMode.ON_PANO_CENTER:
         return this.pickOnPanoCenter(renderer, view, preview);
       case PickMode.CUSTOM:
-        return this.closest_(this.pickCustom(renderer, true, this.filter_), preview);
+        return this.pickOnCustom(renderer, view, preview, this.filter_);
       default:
         return undefined;
     }
+  }
+
+  /** What a one-click common point would compute is not settled; it picks nothing. */
+  pickCommonPoint1Click(_renderer: unknown, _view: PickPanoView | undefined, _preview: boolean): ObjectIntersection | undefined {
+    console.warn('not implemented...');
+    return undefined;
+  }
+  pickOnBox(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+    return view ? this.closest_(this.pickBoxes(renderer), preview) : undefined;
+  }
+  pickOnPointCloud(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+    return view ? this.closest_(this.pickPointCloud(renderer, true), preview) : undefined;
+  }
+  pickOnStructure(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+    return view ? this.closest_(this.pickStructure(renderer, true), preview) : undefined;
+  }
+  pickOnStructureOrPointCloud(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+    return view ? this.closest_(this.pickStructureOrPointCloud(renderer, true), preview) : undefined;
+  }
+  pickOnReference(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+    return view ? this.closest_(this.pickRefs(renderer), preview) : undefined;
+  }
+  pickOnCustom(renderer: unknown, view: PickPanoView | undefined, preview: boolean, filter: RaycastFilter | undefined): ObjectIntersection | undefined {
+    return view ? this.closest_(this.pickCustom(renderer, true, filter), preview) : undefined;
   }
 
   private closest_(hits: RayIntersections | undefined, preview: boolean): ObjectIntersection | undefined {

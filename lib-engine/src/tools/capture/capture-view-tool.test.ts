@@ -8,6 +8,7 @@ import type { PaperHit } from '../guide-snap';
 import { TestVisual } from '../view-tool-fixture.test-support';
 import { RotateHandle } from '../widgets/transform-handles';
 import { ZVCaptureViewTool } from './capture-view-tool';
+import { ZVViewModel } from '../../views/zv-view-model';
 import { ZVCapturePickTool } from './capture-pick-tool';
 import { PickMode } from './pick-modes';
 
@@ -115,5 +116,27 @@ describe('the picker ring on floor, wall and ceiling', () => {
     const pointer = picker.pointers.pointer!;
     const z = new Vector3().setFromMatrixColumn(pointer.matrixWorld, 2).normalize();
     expect(z.distanceTo(normal)).toBeLessThan(1e-9);
+  });
+});
+
+describe('ZVCaptureViewTool sketch lookups', () => {
+  beforeEach(() => freshEngine());
+
+  it('names the source of a visual only when it is a sketch point', () => {
+    const t = new Tool();
+    const point = visualOf('sketch.point');
+    expect(t.sourcePointOfVisual(point)).toBe(point.source);
+    expect(t.sourcePointOfVisual(visualOf('sketch.wall'))).toBeUndefined();
+    expect(t.sourcePointOfVisual(undefined)).toBeUndefined();
+  });
+
+  it('reads the sketch and its active level from a view model only', () => {
+    const t = new Tool();
+    const vm = new ZVViewModel('vm');
+    expect([t.getSketch(vm), t.getSketchLevel(vm)]).toEqual([undefined, undefined]);
+    const level = { name: 'L1' };
+    Object.defineProperty(vm, 'sketch', { get: () => ({ activeLevel: level }) });
+    expect(t.getSketchLevel(vm)).toBe(level);
+    expect(t.getSketch({ sketch: { activeLevel: level } })).toBeUndefined();
   });
 });

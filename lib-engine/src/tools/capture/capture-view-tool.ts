@@ -3,8 +3,16 @@ import { EngineEventType, ViewId, ZVObject } from '../../core';
 import { EngineUtilWeb } from '../../content';
 import type { PaperHit } from '../guide-snap';
 import { ZVViewTool } from '../zv-view-tool';
+import { ZVViewModel } from '../../views/zv-view-model';
 import type { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
 import { classifyHits2d, firstOf, type HitResult2d } from './hit-result-2d';
+
+const SKETCH_POINT = 'sketch.point';
+
+/** A sketch as the capture tools read it. */
+export interface SketchWithLevels {
+  readonly activeLevel: unknown;
+}
 
 /** What the cluster searches read of a pano. */
 interface ClusteredPano {
@@ -87,6 +95,21 @@ export abstract class ZVCaptureViewTool extends ZVViewTool {
   }
   hitSubVisualEx2d(r: HitResult2d | undefined): unknown {
     return this.hitSubVisual2d(r);
+  }
+
+  /** The sketch point a visual draws, if it draws one. */
+  sourcePointOfVisual(visual: unknown): ZVObject | undefined {
+    const source = (visual as { source?: unknown } | undefined)?.source;
+    return source instanceof ZVObject && source.groupType === SKETCH_POINT ? source : undefined;
+  }
+  /** The sketch of a view model, when it has one with levels. */
+  getSketch(viewModel: unknown): SketchWithLevels | undefined {
+    if (!(viewModel instanceof ZVViewModel)) return undefined;
+    const sketch = viewModel.sketch as Partial<SketchWithLevels> | undefined;
+    return sketch && typeof sketch === 'object' && 'activeLevel' in sketch ? (sketch as SketchWithLevels) : undefined;
+  }
+  getSketchLevel(viewModel: unknown): unknown {
+    return this.getSketch(viewModel)?.activeLevel;
   }
 
   /** Whether a walk to the pano is allowed now; a pending pick may veto it. */

@@ -9,6 +9,9 @@ import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVSketchIdleTool } from '../sketch/zv-sketch-idle-tool';
 import { ZVIdleTool } from '../zv-idle-tool';
 import type { ZVVisual } from '../../visuals/zv-visual';
+import type { ZVObject } from '../../core';
+import type { WidgetHandleState } from '../widget-handle-state';
+import type { SelectorWidget } from '../zv-selector-tool';
 import { CaptureSelectionFilter, CaptureSelector } from './capture-selector';
 import { hoverNoteHtml, hoverNoteParts } from './hover-note';
 import { isSolidHit, ZVCaptureIdleTool } from './zv-capture-idle-tool';
@@ -168,6 +171,78 @@ export class ZVBaseIdleTool extends ZVIdleTool {
   override get selectionRectOnDragging(): boolean {
     return this.selector_.selectionRectOnDragging;
   }
+  override get singleSelected(): boolean {
+    return this.selector_.singleSelected;
+  }
+  override get multiSelected(): boolean {
+    return this.selector_.multiSelected;
+  }
+  get selectedGroupLocked(): boolean {
+    return this.selector_.selectedGroupLocked;
+  }
+  override get hoveredSourceKey(): string | undefined {
+    return this.selector_.hoveredSourceKey;
+  }
+  override get hoveredSourceTypeName(): string | undefined {
+    return this.selector_.hoveredSourceTypeName;
+  }
+  override get hoveredSourceGroupType(): string | undefined {
+    return this.selector_.hoveredSourceGroupType;
+  }
+  override get hovered(): readonly unknown[] {
+    return this.selector_.hovered;
+  }
+  get viewIds(): readonly ViewId[] {
+    return this.selector_.viewIds;
+  }
+
+  // --- the widget and the visuals of the selection, all the selector's
+
+  override get widget(): SelectorWidget | undefined {
+    return this.selector_.widget;
+  }
+  selectionVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
+    return this.selector_.selectionVisuals(viewId);
+  }
+  selectionForceVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
+    return this.selector_.selectionForceVisuals(viewId);
+  }
+  override visual(source: ZVObject | null | undefined, viewId?: ViewId): ZVVisual | undefined {
+    return this.selector_.visual(source, viewId);
+  }
+  override forceVisual(source: ZVObject | null | undefined, viewId?: ViewId): ZVVisual | undefined {
+    return this.selector_.forceVisual(source, viewId);
+  }
+  override widgetHandleState(): WidgetHandleState | undefined {
+    return this.selector_.widgetHandleState();
+  }
+  attachWidget(): void {
+    this.selector_.attachWidget();
+  }
+  override reattachWidget(flag?: boolean): void {
+    this.selector_.reattachWidget(flag);
+  }
+  override detachWidget(): void {
+    this.selector_.detachWidget();
+  }
+  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+    super.updatePaperFixedScale(renderer, scale);
+    if (this.isSupportingRenderer(renderer)) this.selector_.updatePaperFixedScale(renderer, scale);
+  }
+  override updateThreeFixedScale(camera: unknown, renderer: unknown, cameraStatus: unknown): void {
+    super.updateThreeFixedScale(camera, renderer, cameraStatus);
+    this.selector_.updateThreeFixedScale(camera, renderer, cameraStatus);
+  }
+
+  // --- the sketch sub-tool's selections
+
+  selectAllRooms(viewModel: unknown, resetFirst?: boolean): boolean {
+    return this.sketchIdleTool.selectAllRooms(viewModel, resetFirst);
+  }
+  selectedAllWalls(viewModel: unknown, resetFirst?: boolean): boolean {
+    return this.sketchIdleTool.selectedAllWalls(viewModel, resetFirst);
+  }
+
   setViewIds(defaultViewId: ViewId, viewIds: readonly ViewId[]): void {
     this.captureIdleTool.setViewIds(defaultViewId, viewIds);
   }
