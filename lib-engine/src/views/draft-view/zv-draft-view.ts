@@ -373,8 +373,26 @@ export class ZVDraftView extends ZVViewBase {
     super.setDisabledPanosVisible(on);
     this.scene_.panoGroup.setPanosVisible(this.hiddenPanosVisible, this.disabledPanosVisible);
   }
-  setGuideVisibility(): void {}
-  setRoomVisibility(): void {}
-  setDimensionVisibility(): void {}
-  setBodyOpacity(): void {}
+  private get sketchGroup_(): SketchSwitches | undefined {
+    return this.scene_.group('sketch') as SketchSwitches | undefined;
+  }
+  setGuideVisibility(on: boolean): void {
+    this.sketchGroup_?.setGuideVisibility?.(on);
+  }
+  setDimensionVisibility(on: boolean): void {
+    this.sketchGroup_?.setDimensionVisibility?.(on);
+  }
+  setBodyOpacity(opacity: number): void {
+    this.sketchGroup_?.setBodyOpacity?.(opacity, false);
+  }
+  setRoomVisibility(on: boolean): void {
+    (this.scene_.group('room') as { setRoomVisibility?(on: boolean): void } | undefined)?.setRoomVisibility?.(on);
+  }
+}
+
+/** The sketch group's own switches, once the sketch visuals are there. */
+interface SketchSwitches {
+  setGuideVisibility?(on: boolean): void;
+  setDimensionVisibility?(on: boolean): void;
+  setBodyOpacity?(opacity: number, force: boolean): boolean;
 }
