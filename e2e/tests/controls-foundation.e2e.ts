@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { requireControlsHost, screenshotFolder } from '../harness/paths';
+import type { OpenedPage } from '../harness/browser';
+import { screenshotFolder } from '../harness/paths';
+import { openControlsHost } from '../harness/controls-host';
 
 describe('controls foundation host page in headless Chromium', () => {
   let opened: OpenedPage;
 
   beforeAll(async () => {
-    opened = await openPage(requireControlsHost(), '/', undefined, { width: 1024, height: 900 });
-    await opened.page.waitForSelector('zv-controls-host #icons lib-zv-icon i');
+    opened = await openControlsHost('zv-controls-host #icons lib-zv-icon i');
     await opened.page.evaluate(() => document.fonts.ready);
   }, 240_000);
   afterAll(async () => opened?.close());

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { requireControlsHost, screenshotFolder } from '../harness/paths';
+import type { OpenedPage } from '../harness/browser';
+import { screenshotFolder } from '../harness/paths';
+import { openControlsHost, readHostLog } from '../harness/controls-host';
 
 interface InputsMoreLog {
   colors: number[];
@@ -11,11 +12,10 @@ interface InputsMoreLog {
 
 describe('colour, rich-text, tag and selector inputs on the controls host page in headless Chromium', () => {
   let opened: OpenedPage;
-  const readLog = () => opened.page.evaluate(() => (globalThis as unknown as { zvInputsMoreLog: InputsMoreLog }).zvInputsMoreLog);
+  const readLog = () => readHostLog<InputsMoreLog>(opened.page, 'zvInputsMoreLog');
 
   beforeAll(async () => {
-    opened = await openPage(requireControlsHost(), '/', undefined, { width: 1024, height: 900 });
-    await opened.page.waitForSelector('zv-controls-inputs-more-host lib-zv-quill-input .ql-editor');
+    opened = await openControlsHost('zv-controls-inputs-more-host lib-zv-quill-input .ql-editor');
   }, 240_000);
   afterAll(async () => opened?.close());
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { requireControlsHost } from '../harness/paths';
+import type { OpenedPage } from '../harness/browser';
+import { openControlsHost, readHostLog, boxOf } from '../harness/controls-host';
 
 
 interface InputsLog {
@@ -11,16 +11,11 @@ interface InputsLog {
 
 describe('value inputs on the controls host page in headless Chromium', () => {
   let opened: OpenedPage;
-  const readLog = () => opened.page.evaluate(() => (globalThis as unknown as { zvInputsLog: InputsLog }).zvInputsLog);
-  const box = async (selector: string) => {
-    const b = await opened.page.locator(selector).first().boundingBox();
-    if (!b) throw new Error(`no box for ${selector}`);
-    return b;
-  };
+  const readLog = () => readHostLog<InputsLog>(opened.page, 'zvInputsLog');
+  const box = (selector: string) => boxOf(opened.page, selector);
 
   beforeAll(async () => {
-    opened = await openPage(requireControlsHost(), '/', undefined, { width: 1024, height: 900 });
-    await opened.page.waitForSelector('zv-controls-inputs-host lib-zv-image-list img');
+    opened = await openControlsHost('zv-controls-inputs-host lib-zv-image-list img');
   }, 240_000);
   afterAll(async () => opened?.close());
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { requireControlsHost, screenshotFolder } from '../harness/paths';
+import type { OpenedPage } from '../harness/browser';
+import { screenshotFolder } from '../harness/paths';
+import { openControlsHost, readHostLog } from '../harness/controls-host';
 
 interface ItemsLog {
   kinds: string[];
@@ -53,12 +54,11 @@ const NOT_IMPLEMENTED = ['Signature', 'Member', 'Attachment', 'Custom'];
 
 describe('a property panel with one row of every item kind in headless Chromium', () => {
   let opened: OpenedPage;
-  const readLog = () => opened.page.evaluate(() => (globalThis as unknown as { zvItemsLog: ItemsLog }).zvItemsLog);
+  const readLog = () => readHostLog<ItemsLog>(opened.page, 'zvItemsLog');
   const panel = '#items-host lib-zv-property';
 
   beforeAll(async () => {
-    opened = await openPage(requireControlsHost(), '/', undefined, { width: 1024, height: 900 });
-    await opened.page.waitForSelector(`${panel} lib-zv-table-item`);
+    opened = await openControlsHost(`${panel} lib-zv-table-item`);
   }, 240_000);
   afterAll(async () => opened?.close());
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { requireControlsHost } from '../harness/paths';
+import type { OpenedPage } from '../harness/browser';
+import { openControlsHost, readHostLog, boxOf } from '../harness/controls-host';
 
 interface ListsLog {
   clicks: string[];
@@ -10,16 +10,11 @@ interface ListsLog {
 
 describe('avatars, lists, icon dropdown and date picker on the controls host page in headless Chromium', () => {
   let opened: OpenedPage;
-  const readLog = () => opened.page.evaluate(() => (globalThis as unknown as { zvListsLog: ListsLog }).zvListsLog);
-  const box = async (selector: string) => {
-    const b = await opened.page.locator(selector).first().boundingBox();
-    if (!b) throw new Error(`no box for ${selector}`);
-    return b;
-  };
+  const readLog = () => readHostLog<ListsLog>(opened.page, 'zvListsLog');
+  const box = (selector: string) => boxOf(opened.page, selector);
 
   beforeAll(async () => {
-    opened = await openPage(requireControlsHost(), '/', undefined, { width: 1024, height: 900 });
-    await opened.page.waitForSelector('zv-controls-lists-host lib-zv-date-picker .mat-calendar-body-cell');
+    opened = await openControlsHost('zv-controls-lists-host lib-zv-date-picker .mat-calendar-body-cell');
   }, 240_000);
   afterAll(async () => opened?.close());
 

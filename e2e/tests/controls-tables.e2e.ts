@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { requireControlsHost } from '../harness/paths';
+import type { OpenedPage } from '../harness/browser';
+import { openControlsHost, readHostLog } from '../harness/controls-host';
 
 interface TablesLog {
   list: { type: string; items?: string[]; defaultPrevented?: boolean; menus?: string[] }[];
@@ -10,7 +10,7 @@ interface TablesLog {
 
 describe('table list and table on the controls host page in headless Chromium', () => {
   let opened: OpenedPage;
-  const readLog = () => opened.page.evaluate(() => (globalThis as unknown as { zvTablesLog: TablesLog }).zvTablesLog);
+  const readLog = () => readHostLog<TablesLog>(opened.page, 'zvTablesLog');
   const clearLog = () =>
     opened.page.evaluate(() => {
       const log = (globalThis as unknown as { zvTablesLog: TablesLog }).zvTablesLog;
@@ -23,8 +23,7 @@ describe('table list and table on the controls host page in headless Chromium', 
   const of = async (type: string) => (await readLog()).list.filter((e) => e.type === type);
 
   beforeAll(async () => {
-    opened = await openPage(requireControlsHost(), '/', undefined, { width: 1400, height: 900 });
-    await opened.page.waitForSelector('zv-controls-tables-host lib-zv-table-list tr.zv-table-list-row');
+    opened = await openControlsHost('zv-controls-tables-host lib-zv-table-list tr.zv-table-list-row', { width: 1400, height: 900 });
     await opened.page.locator('#tables-host').scrollIntoViewIfNeeded();
   }, 240_000);
   afterAll(async () => opened?.close());

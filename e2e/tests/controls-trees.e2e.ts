@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { requireControlsHost } from '../harness/paths';
+import type { OpenedPage } from '../harness/browser';
+import { openControlsHost } from '../harness/controls-host';
 
 interface TreesLog {
   events: { type: string; dragged?: string[]; target?: string }[];
@@ -25,8 +25,7 @@ describe('trees and the timeline bar on the controls host page in headless Chrom
   };
 
   beforeAll(async () => {
-    opened = await openPage(requireControlsHost(), '/', undefined, { width: 1024, height: 900 });
-    await opened.page.waitForSelector(`${tree} #key-g0`);
+    opened = await openControlsHost(`${tree} #key-g0`);
     await opened.page.locator('#trees-host').scrollIntoViewIfNeeded();
   }, 240_000);
   afterAll(async () => opened?.close());

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { requireControlsHost, screenshotFolder } from '../harness/paths';
+import type { OpenedPage } from '../harness/browser';
+import { screenshotFolder } from '../harness/paths';
+import { openControlsHost } from '../harness/controls-host';
 
 // The toolbars, menus, dialogs and toasts share the controls' test host page.
 describe('controls items, menus, dialogs and toasts in headless Chromium', () => {
@@ -13,8 +14,7 @@ describe('controls items, menus, dialogs and toasts in headless Chromium', () =>
   };
 
   beforeAll(async () => {
-    opened = await openPage(requireControlsHost(), '/', undefined, { width: 1024, height: 900 });
-    await opened.page.waitForSelector('zv-controls-ui-host #toolbar-normal lib-zv-item');
+    opened = await openControlsHost('zv-controls-ui-host #toolbar-normal lib-zv-item');
     await opened.page.evaluate(() => document.fonts.ready);
   }, 300_000);
   afterAll(async () => opened?.close());
