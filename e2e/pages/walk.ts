@@ -141,6 +141,7 @@ const probes = {
       ring: !!nav.pointer?.visible,
       cone: !!nav.target?.visible,
       planCentre: draft.camera2D.cameraPosition.toArray(),
+      fov: view.cameraController.fov,
     };
   },
   /** Where the floor lies `distance` metres from the active pano toward pano `id`, on the pano canvas. */
@@ -158,6 +159,11 @@ const probes = {
     const p = plan.projectToView(new paper.Point(at.x, -at.y));
     const rect = plan.dom!.getBoundingClientRect();
     return { x: rect.left + p.x, y: rect.top + p.y };
+  },
+  /** A keyboard walk, as the review page's arrow keys ask the idle tool for one. */
+  async walkKey(angle: number) {
+    await (ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool).moveAlong(angle, pano3D);
+    return view.panoId ?? null;
   },
   frames: (n?: number) => nextFrames(n),
 };

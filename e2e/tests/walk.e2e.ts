@@ -28,6 +28,7 @@ interface State {
   ring: boolean;
   cone: boolean;
   planCentre: number[];
+  fov: number;
 }
 interface CanvasPoint {
   x: number;
@@ -133,6 +134,23 @@ describe('walking with the mouse in headless Chromium', () => {
     expect(walked.walks.length).toBe(before.walks.length + 1);
     await shot('plan-view', 'walk-plan-after.png');
     await shot('pano-view', 'walk-third-pano.png');
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  });
+
+  it('the wheel narrows the field of view; the back arrow key walks to the pano behind', async () => {
+    const before = await probe<State>('state');
+    await opened.page.mouse.move(240, 180);
+    await opened.page.mouse.wheel(0, -120);
+    await probe('frames', 2);
+    const zoomed = await probe<State>('state');
+    expect(zoomed.fov).toBeLessThan(before.fov);
+    expect(zoomed.panoId).toBe(before.panoId);
+    // the view still looks along +X, the end of the row: ahead there is none, behind is the second pano
+    expect(zoomed.forward[0]!).toBeGreaterThan(0.3);
+    expect(await probe<number | null>('walkKey', 0)).toBe(4006);
+    expect(await probe<number | null>('walkKey', Math.PI)).toBe(4005);
+    const walked = await probe<State>('state');
+    expect([walked.back, walked.moves - before.moves]).toEqual([before.back + 1, 1]);
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 });
