@@ -1,5 +1,5 @@
 import type { Icon } from '../defs/icon-defs';
-import { Item, type ItemOption, type TranslateParams } from '../item/item';
+import { Item, type ItemCommandRecord, type ItemOption, type TranslateParams } from '../item/item';
 import { ControlUnits } from '../units/control-units';
 
 type Changed = ((item: Item) => void) | undefined;
@@ -67,8 +67,8 @@ export abstract class UiItemFactories {
   /** The unit that length items take when none is given. */
   protected abstract lengthUnit(): ControlUnits.Length.Type;
 
-  createIcon(label: string | undefined, icon: Icon | undefined, command?: () => void, options?: IconItemOptions): Item {
-    const item: Item = { type: Item.Type.Menu, label, icon, command: () => command?.() };
+  createIcon(label: string | undefined, icon: Icon | undefined, command?: (record?: ItemCommandRecord) => void, options?: IconItemOptions): Item {
+    const item: Item = { type: Item.Type.Menu, label, icon, command: (record) => command?.(record) };
     copyGiven(item, options, ICON_FIELDS);
     return item;
   }
@@ -137,8 +137,8 @@ export abstract class UiItemFactories {
     return notify({ type: Item.Type.Vector3, label, model: { x, y, z } }, changed);
   }
 
-  createButton(label: string, color?: string, shape?: string, command?: () => void, extra?: { labelTranslateParams?: TranslateParams; disabledCallback?: () => boolean }): Item {
-    const item: Item = { type: Item.Type.Button, label, color, shape, command: () => command?.() };
+  createButton(label: string, color?: string, shape?: string, command?: (record?: ItemCommandRecord) => void, extra?: { labelTranslateParams?: TranslateParams; disabledCallback?: () => boolean }): Item {
+    const item: Item = { type: Item.Type.Button, label, color, shape, command: (record) => command?.(record) };
     if (extra?.labelTranslateParams) item.labelTranslateParams = extra.labelTranslateParams;
     const disabledCallback = extra?.disabledCallback;
     if (disabledCallback) item.disabledCallback = () => disabledCallback();

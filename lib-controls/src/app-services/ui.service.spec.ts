@@ -128,12 +128,16 @@ describe('UiService factories and units', () => {
     expect(ui.createLength('L', 1).unit).toBe(ControlUnits.Length.Type.METER);
   });
 
-  it('createIcon copies given options only and calls its command without arguments', () => {
+  it('createIcon copies given options only and hands its command the record the control sends', () => {
     const { ui } = setup();
     const command = vi.fn();
     const item = ui.createIcon('I', { value: 'home' }, command, { tooltip: 'tip', toggle: true });
-    item.command!({ item });
-    expect(command).toHaveBeenCalledWith();
+    const record = { originalEvent: new MouseEvent('click'), item };
+    item.command!(record);
+    expect(command).toHaveBeenCalledWith(record);
+    const button = ui.createButton('B', undefined, undefined, command);
+    button.command!({ item: button });
+    expect(command).toHaveBeenLastCalledWith({ item: button });
     expect(item).toMatchObject({ type: Item.Type.Menu, tooltip: 'tip', toggle: true });
     expect('visible' in item).toBe(false);
   });
