@@ -1,4 +1,4 @@
-import type { Matrix4, Quaternion, Vector3 } from 'three';
+import type { Matrix4, Quaternion, Texture, Vector3 } from 'three';
 import type { ViewPano } from '../view-pano';
 
 /** Easing of a move's animation; none is linear. */
@@ -50,6 +50,7 @@ export interface MovePanoBox {
   syncColorCorrection(pano: ViewPano | undefined): boolean;
   updateColorCorrection(pano: ViewPano | undefined): void;
   updateTileUrls(reset?: boolean): void;
+  loadPatches?(texture: Texture | undefined): void;
   reset(): void;
   dispose(): void;
 }

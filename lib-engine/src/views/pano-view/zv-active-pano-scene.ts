@@ -5,6 +5,7 @@ import type { ActivePanoSceneLike as ActivePanoSceneContract } from '../../camer
 import { TransformUtil } from '../../geometry/scene/transform-util';
 import { ZVNeighborTileLoader } from '../../pano/zv-neighbor-tile-loader';
 import { ZVPanoBox } from '../../pano/zv-pano-box';
+import { ZVCacheManager } from '../../loading/cache-manager';
 import { ZVScene, type SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import type { ViewPano } from '../view-pano';
@@ -184,6 +185,35 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   placeAtPano(pano: ViewPano): void {
     TransformUtil.setTransformation(this.threeScene_!, pano.matrixWorld.clone());
     this.checkBoardBox_.updateTransformationToWorldAxis(new Quaternion().setFromRotationMatrix(pano.matrixWorld));
+  }
+
+  // --- nadir and zenith patches
+
+  get maxLodLevel(): number {
+    return (this.activePano_ as { maxLodLevel?: number } | undefined)?.maxLodLevel ?? 0;
+  }
+  loadPatch(texture: Texture | undefined): void {
+    this.box0_.loadPatches?.(texture);
+    this.box1_.loadPatches?.(texture);
+    this.makeDirty('patch');
+  }
+  /** Never rejects: a patch that fails to load leaves the boxes as they were. */
+  loadPatchFromURL(url: string): Promise<void> {
+    return new Promise((resolve) => {
+      const request = ZVCacheManager.instance().loadTexture({
+        url,
+        showSpinner: true,
+        onLoad: (texture) => {
+          this.loadPatch(texture);
+          resolve();
+        },
+        onError: (error) => {
+          console.error('Patch texture loading is failed:', error);
+          resolve();
+        },
+      });
+      if (!request) resolve();
+    });
   }
 
   // --- check-board
