@@ -144,6 +144,16 @@ const probes = {
       screen: pano3D.captureScreen(240, 180) ?? null,
     };
   },
+  /** Clips x and y around the active pano by `half` metres and shows the box. */
+  async clip(half: number) {
+    const at = view.pano!.worldPosition;
+    view.clipping.setBoundX(at.x - half, at.x + half);
+    view.clipping.setBoundY(at.y - half, at.y + half);
+    view.setClippingVisibility(true);
+    view.makeDirty('clip');
+    await nextFrames(5);
+    return { zoom: draft.camera2D.cameraZoom, centre: draft.camera2D.cameraPosition.toArray(), pano: [at.x, at.y] };
+  },
   frames: () => nextFrames(),
 };
 (window as unknown as { probes: typeof probes }).probes = probes;

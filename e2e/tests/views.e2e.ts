@@ -112,6 +112,9 @@ describe('views on an opened package in headless Chromium', () => {
     const all = png.width * png.height;
     expect(count(png, paper)).toBeGreaterThan(all * 0.3);
     expect(count(png, gridLine)).toBeGreaterThan(all * 0.05);
+    // the plan's own metre grid, faint light grey on the white outside the raster
+    const faint = ([r, g, b]: RGB) => r! > 200 && r! < 254 && r === g && g === b;
+    expect(count(png, faint, [0, png.height - 100, 180, png.height])).toBeGreaterThan(180 * 100 * 0.1);
     // the plan has glided to the first pano by itself: its ring is at the centre
     expect(plan.gliding).toBe(false);
     expect(plan.centre.map((v, i) => Math.abs(v - plan.pano![i]!)).every((d) => d < 1e-6), `${plan.centre} / ${plan.pano}`).toBe(true);
@@ -151,5 +154,18 @@ describe('views on an opened package in headless Chromium', () => {
     const screen = decode(shots.screen);
     const ahead = patternColourAt(state.local);
     expect(near(centreOf(screen), ahead, 30), `screen ${centreOf(screen)}, image ${ahead}`).toBe(true);
+  });
+
+  it("the plan outlines the pano view's clipping box around the pano once the view shows it", async () => {
+    const before = await shot('plan-view', 'views-plan-before-clip.png');
+    const { zoom, centre, pano } = await probe<{ zoom: number; centre: number[]; pano: number[] }>('clip', 1);
+    const png = await shot('plan-view', 'views-plan-clipped.png');
+    const blue = ([r, g, b]: RGB) => b! > 180 && r! < 90 && g! < 90;
+    // the outline runs 1 m around the pano: a 2 m square of dashed 2-pixel lines
+    const [px, py] = [(png.width >> 1) + (pano[0]! - centre[0]!) * zoom, (png.height >> 1) - (pano[1]! - centre[1]!) * zoom].map(Math.round) as [number, number];
+    const side = Math.round(2 * zoom);
+    const ring = (p: PNG) => count(p, blue, [px - side, py - side, px + side + 1, py + side + 1]);
+    expect(ring(png)).toBeGreaterThan(side);
+    expect(ring(before)).toBe(0);
   });
 });
