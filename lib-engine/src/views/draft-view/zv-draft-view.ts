@@ -144,6 +144,7 @@ export class ZVDraftView extends ZVViewBase {
   }
   resetViewMode(): void {
     this.updateCameraBounds();
+    this.updateUnits();
     this.camera_.resetView();
   }
   resetAllStatus(): void {
