@@ -218,6 +218,7 @@ export class ZVPanoView extends ZVViewBase {
   dispose(): void {
     this.setDisposed();
     this.loadManager_.terminate();
+    this.visualManager?.clear();
     this.scene3D_.dispose();
     this.scene_.dispose();
     this.postPanoRenderer_.dispose();
