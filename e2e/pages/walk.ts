@@ -7,8 +7,12 @@ import {
   KindVisualMaker,
   ReviewLoader,
   ToolLoader,
+  CommandId,
+  PickMode,
+  PickOptions,
   ViewId,
   ZVBaseIdleTool,
+  ZVCapturePickTool,
   ZVCaptureNavigationTool,
   ZVCommandManager,
   ZVDocumentReview,
@@ -159,6 +163,34 @@ const probes = {
     const p = plan.projectToView(new paper.Point(at.x, -at.y));
     const rect = plan.dom!.getBoundingClientRect();
     return { x: rect.left + p.x, y: rect.top + p.y };
+  },
+  /** Starts the point picker as a command of its own, picking on the floor. */
+  startFloorPick() {
+    const manager = ZVCommandManager.instance();
+    const picker = (manager.findTool(CommandId.CAPTURE_PICK_TOOL) as ZVCapturePickTool | undefined) ?? new ZVCapturePickTool();
+    manager.registerTool(picker);
+    picker.setPickOptions(new PickOptions(PickMode.ON_FLOOR));
+    manager.runCommandId(CommandId.CAPTURE_PICK_TOOL);
+    return manager.runningTool === picker;
+  },
+  pickState() {
+    const manager = ZVCommandManager.instance();
+    const picker = manager.findTool(CommandId.CAPTURE_PICK_TOOL) as ZVCapturePickTool | undefined;
+    const done = toolEvents.filter((e) => e.type === EngineEventType.ENGINE_CMD_PICK_DONE);
+    const last = done.at(-1)?.['pick'] as { intersection?: { point: Vector3 }; confidenceLevel?: number } | undefined;
+    return {
+      running: manager.runningTool === picker && !!picker,
+      ring: !!picker?.pointers.pointer?.visible,
+      done: done.length,
+      point: last?.intersection?.point.toArray() ?? null,
+      level: last?.confidenceLevel ?? null,
+    };
+  },
+  /** A floor point, `distance` metres from the active pano toward pano `id`, in world terms. */
+  floorPointToward(id: number, distance: number) {
+    const from = view.pano!.worldPosition.setZ(0);
+    const to = panoById(id)?.worldPosition.setZ(0);
+    return to ? from.clone().add(to.clone().sub(from).setLength(distance)).toArray() : null;
   },
   /** A keyboard walk, as the review page's arrow keys ask the idle tool for one. */
   async walkKey(angle: number) {

@@ -66,7 +66,7 @@ describe('walking with the mouse in headless Chromium', () => {
   async function lookAt(target: () => Promise<CanvasPoint | null>): Promise<number> {
     const m = opened.page.mouse;
     const [cx, cy] = [240, 180];
-    for (let drags = 0; drags < 8; drags++) {
+    for (let drags = 0; drags < 16; drags++) {
       const p = (await target())!;
       if (p.visible && Math.abs(p.x - cx) < 40 && Math.abs(p.y - cy) < 40) return drags;
       const clamp = (v: number) => Math.max(-150, Math.min(150, Number.isFinite(v) ? v : 150));
@@ -151,6 +151,35 @@ describe('walking with the mouse in headless Chromium', () => {
     expect(await probe<number | null>('walkKey', Math.PI)).toBe(4005);
     const walked = await probe<State>('state');
     expect([walked.back, walked.moves - before.moves]).toEqual([before.back + 1, 1]);
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  });
+
+  it('the point picker, run as a command, follows the cursor on the floor and finishes on a click there', async () => {
+    interface PickState {
+      running: boolean;
+      ring: boolean;
+      done: number;
+      point: number[] | null;
+      level: number | null;
+    }
+    expect(await probe<boolean>('startFloorPick')).toBe(true);
+    // the view still turns by dragging while the picker runs
+    expect(await lookAt(() => probe<CanvasPoint>('floorToward', 4004, 1.2))).toBeGreaterThan(0);
+    const at = (await probe<CanvasPoint>('floorToward', 4004, 1.2))!;
+    const expected = (await probe<number[]>('floorPointToward', 4004, 1.2))!;
+    const before = await probe<State>('state');
+    await opened.page.mouse.move(at.x, at.y);
+    expect(await probe<PickState>('pickState')).toMatchObject({ running: true, ring: true, done: 0 });
+    await shot('pano-view', 'walk-floor-pick.png');
+    await opened.page.mouse.click(at.x, at.y);
+    await settled('window.probes.pickState().done === 1');
+    const picked = await probe<PickState>('pickState');
+    expect(picked.running).toBe(false);
+    // a pixel of the canvas is a few millimetres of floor this close to the pano
+    expect(Math.hypot(...picked.point!.map((v, i) => v - expected[i]!))).toBeLessThan(0.03);
+    expect(picked.point![2]).toBeCloseTo(0, 9);
+    // the picker took the click: the view stayed where it was
+    expect((await probe<State>('state')).panoId).toBe(before.panoId);
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 });
