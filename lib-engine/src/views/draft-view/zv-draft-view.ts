@@ -85,8 +85,14 @@ export class ZVDraftView extends ZVViewBase {
   override get clippingPano(): boolean {
     return this.activePanoView_?.clippingPano ?? super.clippingPano;
   }
+  override set clippingPano(on: boolean) {
+    super.clippingPano = on;
+  }
   override get clippingModel(): boolean {
     return this.activePanoView_?.clippingModel ?? super.clippingModel;
+  }
+  override set clippingModel(on: boolean) {
+    super.clippingModel = on;
   }
   get activePanoClippingVisible(): boolean {
     return this.activePanoView_?.clippingVisible ?? false;
