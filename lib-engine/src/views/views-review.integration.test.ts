@@ -3,6 +3,7 @@ import { EngineEventType, ViewId, ViewMode, type EngineEvent } from '../core';
 import { ZVPano } from '../entities/capture/pano/zv-pano';
 import { useReviewPackages } from '../documents/review-fixture.test-support';
 import { installMoveFakes } from './pano-view/move-fakes.test-support';
+import type { ZVDraftView } from './draft-view/zv-draft-view';
 import type { ZVPanoView } from './pano-view/zv-pano-view';
 import { registerEngineViews } from './register-views';
 import { CountingSpinner, installManagers } from './view-fakes.test-support';
@@ -54,6 +55,33 @@ describe('the pano view on an opened package', () => {
       expect(view.panoId).toBe(next!.dbid);
       expect(view.navigator.backwardCount()).toBe(1);
       expect(spinner.depth).toBe(0);
+    } finally {
+      vm.dispose();
+    }
+  });
+
+  it('the camera bounds hold every pano shown on the level, and the plan fits the level drawing', async () => {
+    const { doc, loader, load } = await packages.open();
+    await load();
+    // the level's floor plan, as the application makes it active
+    const plan = loader.floorplans.find((f) => (f.model['level'] as { id?: number } | undefined)?.id === doc.activeLevelId);
+    doc.loadActiveDrawing(plan?.model);
+    const vm = new ZVViewModel('vm');
+    try {
+      vm.setDocument(doc);
+      const view = vm.addPanoView(ViewId.PRIMARY, 'r0') as unknown as ZVPanoView;
+      view.updateCameraBounds();
+      const shown = view.getAllActiveLevelPanos();
+      expect(shown.length).toBeGreaterThan(1);
+      for (const p of shown) expect(view.bounds.containsPoint(p.worldPosition), `pano ${p.dbid}`).toBe(true);
+      expect(view.bounds.min.x).toBe(Math.min(...shown.map((p) => p.worldPosition.x)));
+
+      const drawing = doc.getDrawingsOfLevel(vm.activeLevelId!)[0];
+      expect(drawing).toBeDefined();
+      const draft = vm.addDraftView(ViewId.DRAFT, 'd') as unknown as ZVDraftView;
+      draft.updateCameraBounds();
+      const b = drawing!.bounds;
+      expect([draft.camera2D.modelWidth, draft.camera2D.modelHeight]).toEqual([b.max.x - b.min.x, b.max.y - b.min.y]);
     } finally {
       vm.dispose();
     }
