@@ -171,6 +171,24 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   setSelectionColor(colour: number): void {
     this.selection_.color = colour;
   }
+  setPointSelectionColor(colour: number): void {
+    this.selection_.setPointColor(colour);
+  }
+  setPointPreviewSelectionColor(colour: number): void {
+    this.selection_.setPointPreviewColor(colour);
+  }
+  setArcSelectionColor(colour: number): void {
+    this.selection_.setArcColor(colour);
+  }
+  setArcPreviewSelectionColor(colour: number): void {
+    this.selection_.setArcPreviewColor(colour);
+  }
+  setPlaneSelectionColor(colour: number): void {
+    this.selection_.setPlaneColor(colour);
+  }
+  setPlanePreviewSelectionColor(colour: number): void {
+    this.selection_.setPlanePreviewColor(colour);
+  }
   pickPoint(point: Vector3, preview: boolean): boolean {
     return this.selection_.pickPoint(this, point, preview);
   }
