@@ -9,6 +9,7 @@ import {
   ToolLoader,
   CommandId,
   PickMode,
+  PickPoint,
   PickOptions,
   ViewId,
   ZVBaseIdleTool,
@@ -164,12 +165,12 @@ const probes = {
     const rect = plan.dom!.getBoundingClientRect();
     return { x: rect.left + p.x, y: rect.top + p.y };
   },
-  /** Starts the point picker as a command of its own, picking on the floor. */
-  startFloorPick() {
+  /** Starts the point picker as a command of its own, in the given mode (on the floor by default). */
+  startPick(mode: PickMode = PickMode.ON_FLOOR) {
     const manager = ZVCommandManager.instance();
     const picker = (manager.findTool(CommandId.CAPTURE_PICK_TOOL) as ZVCapturePickTool | undefined) ?? new ZVCapturePickTool();
     manager.registerTool(picker);
-    picker.setPickOptions(new PickOptions(PickMode.ON_FLOOR));
+    picker.setPickOptions(new PickOptions(mode));
     manager.runCommandId(CommandId.CAPTURE_PICK_TOOL);
     return manager.runningTool === picker;
   },
@@ -178,13 +179,23 @@ const probes = {
     const picker = manager.findTool(CommandId.CAPTURE_PICK_TOOL) as ZVCapturePickTool | undefined;
     const done = toolEvents.filter((e) => e.type === EngineEventType.ENGINE_CMD_PICK_DONE);
     const last = done.at(-1)?.['pick'] as { intersection?: { point: Vector3 }; confidenceLevel?: number } | undefined;
+    const updated = toolEvents.filter((e) => e.type === EngineEventType.ENGINE_CMD_PICK_UPDATED);
     return {
       running: manager.runningTool === picker && !!picker,
+      guide: picker?.currentGuide === undefined ? null : PickPoint[picker.currentGuide],
+      proposed: (updated.at(-1)?.['panoKeyToMove'] as string | undefined) ?? null,
+      panoKeys: [4004, 4005, 4006].map((id) => panoById(id)?.key ?? null),
+      refused: toolEvents.filter((e) => e.type === EngineEventType.ENGINE_CMD_ACTIVE_PANO_CHANGE_FAILED).length,
+      panos: ((done.at(-1)?.['pick'] as { panos?: Array<{ id: number }> } | undefined)?.panos ?? []).map((p) => p.id),
       ring: !!picker?.pointers.pointer?.visible,
       done: done.length,
       point: last?.intersection?.point.toArray() ?? null,
       level: last?.confidenceLevel ?? null,
     };
+  },
+  /** A world point as a page coordinate of the pano canvas. */
+  onCanvas(point: number[]) {
+    return onPanoCanvas(new Vector3(...point));
   },
   /** A floor point, `distance` metres from the active pano toward pano `id`, in world terms. */
   floorPointToward(id: number, distance: number) {

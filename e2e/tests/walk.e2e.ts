@@ -154,15 +154,21 @@ describe('walking with the mouse in headless Chromium', () => {
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 
+  interface PickState {
+    running: boolean;
+    ring: boolean;
+    done: number;
+    point: number[] | null;
+    level: number | null;
+    guide: string | null;
+    proposed: string | null;
+    panoKeys: Array<string | null>;
+    refused: number;
+    panos: number[];
+  }
+
   it('the point picker, run as a command, follows the cursor on the floor and finishes on a click there', async () => {
-    interface PickState {
-      running: boolean;
-      ring: boolean;
-      done: number;
-      point: number[] | null;
-      level: number | null;
-    }
-    expect(await probe<boolean>('startFloorPick')).toBe(true);
+    expect(await probe<boolean>('startPick')).toBe(true);
     // the view still turns by dragging while the picker runs
     expect(await lookAt(() => probe<CanvasPoint>('floorToward', 4004, 1.2))).toBeGreaterThan(0);
     const at = (await probe<CanvasPoint>('floorToward', 4004, 1.2))!;
@@ -180,6 +186,56 @@ describe('walking with the mouse in headless Chromium', () => {
     expect(picked.point![2]).toBeCloseTo(0, 9);
     // the picker took the click: the view stayed where it was
     expect((await probe<State>('state')).panoId).toBe(before.panoId);
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  });
+
+  it('a point from two panos: a click from one pano, a Shift-click walk to the next, a click at the same spot', async () => {
+    const COMMON_POINT_FROM_2_PANOS = 2;
+    expect(await probe<boolean>('startPick', COMMON_POINT_FROM_2_PANOS)).toBe(true);
+    const first = (await probe<State>('state')).panoId!;
+    const [x0, y0] = (await probe<number[]>('floorPointToward', 4005, 0))!;
+    // a spot on the floor beside the row, seen from the first pano and from the second
+    const spot = [x0! + 0.75, y0! + 1.2, 0];
+    const toSpot = () => probe<CanvasPoint>('onCanvas', spot);
+    await lookAt(toSpot);
+    let at = (await toSpot())!;
+    await opened.page.mouse.move(at.x, at.y);
+    await opened.page.mouse.click(at.x, at.y);
+    await settled("window.probes.pickState().guide === 'PICK_COMMON_POINT_PICK_2ND'");
+    const held = await probe<PickState>('pickState');
+    expect(held.running).toBe(true);
+    // the proposal is a pano of the row other than the first
+    expect(held.panoKeys.filter((k) => k !== held.proposed)).toHaveLength(2);
+
+    // a Shift-click walks while the picker runs; the picker allows a pano of the same cluster
+    const second = first === 4005 ? 4006 : 4005;
+    const shiftClickToward = async (id: number) => {
+      await lookAt(() => probe<CanvasPoint>('floorToward', id, 1.2));
+      const step = (await probe<CanvasPoint>('floorToward', id, 1.2))!;
+      await opened.page.keyboard.down('Shift');
+      await opened.page.mouse.move(step.x, step.y);
+      await opened.page.mouse.click(step.x, step.y);
+      await opened.page.keyboard.up('Shift');
+    };
+    await shiftClickToward(second);
+    await settled(`window.probes.state().panoId === ${second} && !window.probes.state().moving`);
+    expect((await probe<PickState>('pickState')).refused).toBe(0);
+    // a walk back to the first pano would spoil the pick: it is refused and reported
+    await shiftClickToward(first);
+    await settled('window.probes.pickState().refused === 1');
+    expect((await probe<State>('state')).panoId).toBe(second);
+
+    await lookAt(toSpot);
+    at = (await toSpot())!;
+    await opened.page.mouse.move(at.x, at.y);
+    await opened.page.mouse.click(at.x, at.y);
+    await settled('window.probes.pickState().running === false');
+    const done = await probe<PickState>('pickState');
+    expect(done.panos).toEqual([first, second]);
+    expect(Math.hypot(...done.point!.map((v, i) => v - spot[i]!))).toBeLessThan(0.05);
+    // both panos measure-ready in one capture of a review
+    expect(done.level).toBe(2);
+    await shot('pano-view', 'walk-common-point.png');
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 });
