@@ -70,6 +70,12 @@ export function resizeOrthographicCamera(camera: OrthographicCamera, w: number, 
   camera.updateProjectionMatrix();
 }
 
+/** Shapes a copied camera for a picture of `w` by `h` pixels, whatever its kind. */
+export function fitCameraToSize(camera: Camera, w: number, h: number): void {
+  if (camera instanceof PerspectiveCamera) resizePerspectiveCamera(camera, w / h);
+  else if (camera instanceof OrthographicCamera) resizeOrthographicCamera(camera, w, h);
+}
+
 const isZoom = (zoom: number | undefined): zoom is number => typeof zoom === 'number' && Number.isFinite(zoom) && zoom > 0;
 
 export function setPerspectiveCamera(camera: PerspectiveCamera, m?: Matrix4, fov?: number): void {

@@ -1,8 +1,6 @@
 import {
   Matrix4,
   NearestFilter,
-  OrthographicCamera,
-  PerspectiveCamera,
   RepeatWrapping,
   RGBAFormat,
   Scene,
@@ -13,6 +11,7 @@ import {
 } from 'three';
 import { ViewId, ViewMode } from '../core';
 import { ZVPanoCameraController, type CameraParameters } from '../camera';
+import { fitCameraToSize } from '../camera/camera-functions';
 import { ZVPanoBox, type PanoImagery } from '../pano';
 import { OffRenderer } from './off-renderer';
 import type { RendererWrapper } from './renderer-wrapper';
@@ -47,16 +46,7 @@ export function snapshotCamera(pano: PanoImagery, params: CameraParameters | und
   controller.setCameraParameters(params);
   const camera = controller.cloneCamera();
   camera.position.set(0, 0, 0);
-  if (camera instanceof PerspectiveCamera) {
-    camera.aspect = width / height;
-    camera.updateProjectionMatrix();
-  } else if (camera instanceof OrthographicCamera) {
-    camera.left = -width / 2;
-    camera.right = width / 2;
-    camera.top = height / 2;
-    camera.bottom = -height / 2;
-    camera.updateProjectionMatrix();
-  }
+  fitCameraToSize(camera, width, height);
   camera.updateMatrixWorld(true);
   return camera;
 }

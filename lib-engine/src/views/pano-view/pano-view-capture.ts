@@ -1,4 +1,5 @@
-import { OrthographicCamera, PerspectiveCamera, type Camera, type Vector3 } from 'three';
+import { PerspectiveCamera, type Camera, type Vector3 } from 'three';
+import { fitCameraToSize } from '../../camera/camera-functions';
 import { ViewMode } from '../../core';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import { clearRenderer, renderPanoPass, type PanoFrameRenderer } from './pano-view-frame';
@@ -10,16 +11,7 @@ const THUMBNAIL_FAR = 100000;
 /** The view's camera shaped for a capture of the given size. */
 function captureCamera(view: ZVPanoView, width: number, height: number): Camera {
   const camera = view.cameraController.cloneCamera();
-  if (camera instanceof PerspectiveCamera) {
-    camera.aspect = width / height;
-    camera.updateProjectionMatrix();
-  } else if (camera instanceof OrthographicCamera) {
-    camera.left = -width / 2;
-    camera.right = width / 2;
-    camera.top = height / 2;
-    camera.bottom = -height / 2;
-    camera.updateProjectionMatrix();
-  }
+  fitCameraToSize(camera, width, height);
   return camera;
 }
 
