@@ -143,6 +143,8 @@ const probes = {
       forward: camera.getWorldDirection(new Vector3()).toArray(),
       walks: toolEvents.filter((e) => e.type === EngineEventType.ENGINE_CMD_PANO_CHANGE).map((e) => e['action'] ?? null),
       hovered: nav.hoveredSource?.dbid ?? null,
+      highlighted: nav.hoveredCount,
+      planHovered: ((ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool).hoveredSource as { dbid?: number } | undefined)?.dbid ?? null,
       ring: !!nav.pointer?.visible,
       cone: !!nav.target?.visible,
       planCentre: draft.camera2D.cameraPosition.toArray(),

@@ -104,6 +104,8 @@ describe('walking with the mouse in headless Chromium', () => {
     const hovering = await probe<State>('state');
     // the ring under the cursor and the cone over the pano a click walks to
     expect([hovering.hovered, hovering.ring, hovering.cone]).toEqual([4005, true, true]);
+    // its marks light up in the pano view and in the plan
+    expect(hovering.highlighted).toBe(2);
     await shot('pano-view', 'walk-hover-second-pano.png');
     await opened.page.mouse.click(at.x, at.y);
     await settled('window.probes.state().panoId === 4005 && !window.probes.state().moving');
@@ -126,6 +128,7 @@ describe('walking with the mouse in headless Chromium', () => {
     }
     const mark = (await probe<CanvasPoint>('planMark', 4006))!;
     await opened.page.mouse.move(mark.x, mark.y);
+    expect((await probe<State>('state')).planHovered).toBe(4006);
     await shot('plan-view', 'walk-plan-before.png');
     await opened.page.mouse.click(mark.x, mark.y);
     await settled('window.probes.state().panoId === 4006 && !window.probes.state().moving');
