@@ -148,6 +148,7 @@ const probes = {
       ring: !!nav.pointer?.visible,
       cone: !!nav.target?.visible,
       planCentre: draft.camera2D.cameraPosition.toArray(),
+      doubleTapped: toolEvents.filter((e) => e.type === EngineEventType.ENGINE_CMD_DOUBLE_TAPPED).map((e) => (e['tapped'] as { dbid?: number } | undefined)?.dbid ?? null),
       fov: view.cameraController.fov,
     };
   },

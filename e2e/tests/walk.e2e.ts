@@ -29,6 +29,7 @@ interface State {
   cone: boolean;
   planCentre: number[];
   fov: number;
+  doubleTapped: Array<number | null>;
 }
 interface CanvasPoint {
   x: number;
@@ -138,6 +139,18 @@ describe('walking with the mouse in headless Chromium', () => {
     await shot('plan-view', 'walk-plan-after.png');
     await shot('pano-view', 'walk-third-pano.png');
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  });
+
+  it('a double click on a plan mark reports the pano and walks nowhere', async () => {
+    const before = await probe<State>('state');
+    const mark = (await probe<CanvasPoint>('planMark', 4004))!;
+    await opened.page.mouse.dblclick(mark.x, mark.y);
+    await settled(`window.probes.state().doubleTapped.length === ${before.doubleTapped.length + 1}`);
+    // past the wait for a second tap, no single tap followed
+    await opened.page.waitForTimeout(400);
+    const after = await probe<State>('state');
+    expect(after.doubleTapped.at(-1)).toBe(4004);
+    expect([after.panoId, after.moves]).toEqual([before.panoId, before.moves]);
   });
 
   it('the wheel narrows the field of view; the back arrow key walks to the pano behind', async () => {
