@@ -27,6 +27,8 @@ interface State {
   hovered: number | null;
   ring: boolean;
   cone: boolean;
+  highlighted: number;
+  planHovered: number | null;
   planCentre: number[];
   fov: number;
   doubleTapped: Array<number | null>;

@@ -22,6 +22,7 @@ import { findBestMatchingPano, sketchRayOf, type MatchingView } from './best-mat
 import { DEFAULT_PICK_MODE, PickMode, PickModes, PickOptions } from './pick-modes';
 import { PickRecords, type CommonPickRecord, type PickPanoInfo } from './pick-records';
 import { PickPointers } from './pick-pointers';
+import { pickResultAt, planPick } from './plan-pick';
 
 /** What the picker reads of a pano view beyond the tool contracts. */
 export interface PickPanoView extends ToolPanoView, NeighborSearchView {
@@ -431,7 +432,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     const best = view ? Picking.closestIntersection(this.pickRefPoints(renderer)) : undefined;
     const position = (best?.source as { worldPosition?: Vector3 } | undefined)?.worldPosition;
     if (!best || !ray || !(position instanceof Vector3)) return undefined;
-    return this.at_(best.source, position, ray.origin.distanceTo(position), undefined, preview, 2);
+    return pickResultAt(best.source, position, ray.origin.distanceTo(position), undefined, preview, 2);
   }
 
   /** The centre of a pano in bubble mode, else its floor mark. */
@@ -443,51 +444,17 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     const bubble = PanoConfig.bubbleMode();
     const point = bubble ? pano.worldPosition : pano.getMarkWorldPosition(BASE_OFFSET);
     const normal = bubble ? ray.direction.clone().negate() : new Vector3(0, 0, 1);
-    return this.at_(pano, point, ray.origin.distanceTo(point), normal, preview, Picking.evaluateConfidenceLevelFromPano(PickRecords.toObjectIntersectionPano(pano)));
+    return pickResultAt(pano, point, ray.origin.distanceTo(point), normal, preview, Picking.evaluateConfidenceLevelFromPano(PickRecords.toObjectIntersectionPano(pano)));
   }
 
-  private at_(object: unknown, point: Vector3, distance: number, normal: Vector3 | undefined, preview: boolean, level: ConfidenceLevel.Level | undefined): ObjectIntersection {
-    const hit = new IntersectionEx();
-    hit.distance = distance;
-    hit.distanceToRay = 0;
-    hit.point = point.clone();
-    hit.index = -1;
-    hit.faceIndex = -1;
-    return new ObjectIntersection(object, hit, { normal, preview, confidenceLevel: level });
-  }
 
-  /** A plan pick: the point itself on the floor, or the centre of the pano or reference under it. */
+  /** A plan pick: the point itself on the floor, or a spot of the wall, pano or reference under it. */
   private pickOnPlan_(renderer: unknown, preview: boolean, event?: unknown): ObjectIntersection | undefined {
     const r = this.renderer2d(renderer) as (ReturnType<ZVViewTool['renderer2d']> & { pointToClient?(e: unknown): { x: number; y: number } }) | undefined;
     if (!r) return undefined;
     const ui = r.viewToProject(event && r.pointToClient ? r.pointToClient(event) : r.state.mousePosition);
     const record = this.hitTest2d(ui, r.paperProject as never, r.paperView) as HitResult2d | undefined;
-    const up = new Vector3(0, 0, 1);
-    const sourceOf = (v: unknown) => (v as { source?: unknown } | undefined)?.source;
-    const positionOf = (o: unknown) => (o as { worldPosition?: Vector3 } | undefined)?.worldPosition;
-    // where sketch walls occlude, a pick on structure means a pick on the sketch
-    const mode = PickModes.hasOnStructureMode(this.mode_) && EngineConfig.Occlusion.getType() === EngineConfig.Occlusion.Type.SKETCH ? PickMode.ON_SKETCH : this.mode_;
-    switch (mode) {
-      case PickMode.ON_FLOOR:
-        return this.at_(undefined, new Vector3(ui.x, -ui.y, 0), 0, up, preview, undefined);
-      case PickMode.ON_SKETCH: {
-        const wall = sketchWallOf(record);
-        const on = wall?.projectPointToBound({ x: ui.x, y: -ui.y })?.coord;
-        return wall && on ? this.at_(wall, new Vector3(on.x, on.y, 0), 0, up, preview, undefined) : undefined;
-      }
-      case PickMode.ON_PANO_CENTER: {
-        const pano = sourceOf(record?.pano);
-        return pano instanceof ZVPano ? this.at_(pano, pano.worldPosition, 0, up, preview, undefined) : undefined;
-      }
-      case PickMode.ON_REFERENCE_POINT:
-      case PickMode.ON_REFERENCE: {
-        const reference = sourceOf(record?.reference);
-        const position = positionOf(reference);
-        return position instanceof Vector3 ? this.at_(reference, position, 0, up, preview, undefined) : undefined;
-      }
-      default:
-        return undefined;
-    }
+    return planPick(this.mode_, ui, record, preview);
   }
 
   /** 3 m along the photo ray. */
@@ -580,20 +547,6 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     if (PickRecords.getClusterKeyFromCommonPick(first) !== clusterKey) this.emitPickMovedToDifferentCluster(panoId, clusterKey, viewId);
     if (PickRecords.getPanoIdFromCommonPick(first) === panoId) this.emitPickMovedToSamePano(panoId, clusterKey, viewId);
   }
-}
-
-/** A sketch wall as a plan pick reads it: it moves a plan point onto its outline. */
-interface SketchWallSource {
-  projectPointToBound(point: { x: number; y: number }): { coord?: { x: number; y: number } } | undefined;
-}
-const isSketchWall = (o: unknown): o is SketchWallSource => typeof (o as Partial<SketchWallSource> | undefined)?.projectPointToBound === 'function';
-
-/** The wall under a plan pick: a hit wall, or the wall that holds a hit opening. */
-function sketchWallOf(record: HitResult2d | undefined): SketchWallSource | undefined {
-  const wall = record?.wall?.source;
-  if (isSketchWall(wall)) return wall;
-  const holder = (record?.opening?.source as { wall?: unknown } | undefined)?.wall;
-  return isSketchWall(holder) ? holder : undefined;
 }
 
 function isWalkView(view: PickPanoView): boolean {
