@@ -54,6 +54,7 @@ const nextFrames = (n = 3): Promise<void> =>
 
 const viewEvents: EngineEvent[] = [];
 const toolEvents: EngineEvent[] = [];
+const popups: unknown[] = [];
 let view: ZVPanoView;
 let pano3D: ZVViewRenderer3D;
 let plan: ZVViewRenderer2D;
@@ -104,6 +105,7 @@ async function open(): Promise<void> {
   draft.camera2D.setZoom(PLAN_ZOOM);
   pano3D.setModel(vm as never, ViewId.PRIMARY);
   plan.setModel(vm as never, ViewId.DRAFT);
+  for (const r of [pano3D, plan]) r.attachRendererEventHandler((e) => e.type === EngineEventType.ENGINE_RENDERER_SHOW_POPUP && popups.push(e['menu']));
   pano3D.attach(box('pano-view', 0));
   plan.attach(box('plan-view', SIZE.width + 8));
   view.activate();
@@ -148,6 +150,10 @@ const probes = {
       ring: !!nav.pointer?.visible,
       cone: !!nav.target?.visible,
       planCentre: draft.camera2D.cameraPosition.toArray(),
+      popups: popups.map((m) => {
+        const menu = m as { auto?: boolean; clientX?: number; clientY?: number; hovered?: { dbid?: number } };
+        return { auto: !!menu.auto, at: [menu.clientX, menu.clientY], hovered: menu.hovered?.dbid ?? null };
+      }),
       doubleTapped: toolEvents.filter((e) => e.type === EngineEventType.ENGINE_CMD_DOUBLE_TAPPED).map((e) => (e['tapped'] as { dbid?: number } | undefined)?.dbid ?? null),
       fov: view.cameraController.fov,
     };

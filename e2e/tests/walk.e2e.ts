@@ -32,6 +32,7 @@ interface State {
   planCentre: number[];
   fov: number;
   doubleTapped: Array<number | null>;
+  popups: Array<{ auto: boolean; at: number[]; hovered: number | null }>;
 }
 interface CanvasPoint {
   x: number;
@@ -153,6 +154,16 @@ describe('walking with the mouse in headless Chromium', () => {
     const after = await probe<State>('state');
     expect(after.doubleTapped.at(-1)).toBe(4004);
     expect([after.panoId, after.moves]).toEqual([before.panoId, before.moves]);
+  });
+
+  it('a right click on a plan mark asks the application for the menu of that pano', async () => {
+    const mark = (await probe<CanvasPoint>('planMark', 4005))!;
+    await opened.page.mouse.move(mark.x, mark.y);
+    await opened.page.mouse.click(mark.x, mark.y, { button: 'right' });
+    const menu = (await probe<State>('state')).popups.at(-1)!;
+    expect([menu.auto, menu.hovered]).toEqual([true, 4005]);
+    // at the click, in whole page pixels
+    expect(Math.hypot(menu.at[0]! - mark.x, menu.at[1]! - mark.y)).toBeLessThan(1.5);
   });
 
   it('the wheel narrows the field of view; the back arrow key walks to the pano behind', async () => {
