@@ -25,13 +25,19 @@ export interface PaperHit {
   readonly item?: PaperHitItem | null;
 }
 
+/** Data that is a thing of its own (a widget handle, a guide), not a plain record of fields. */
+const isOwnThing = (data: unknown): boolean => typeof data === 'object' && data !== null && Object.getPrototypeOf(data) !== Object.prototype;
+
 /**
- * What a hit item stands for: the visual or visual item that drew it or a group above it
- * (the library hits the leaf shapes of a group), else the item's own data (widget handles
- * keep themselves there).
+ * What a hit item stands for: the visual or visual item that drew it, a thing the item
+ * keeps as its data (widget handles keep themselves there), else the visual that drew a
+ * group above it (the library hits the leaf shapes of a group).
  */
 export function hitItemData(item: PaperHitItem | null | undefined): unknown {
-  for (let node = item; node; node = node.parent) {
+  const own = item ? ownerOf(item as { data?: Record<string, unknown> }) : undefined;
+  if (own) return own;
+  if (isOwnThing(item?.data)) return item!.data;
+  for (let node = item?.parent; node; node = node.parent) {
     const owner = ownerOf(node as { data?: Record<string, unknown> });
     if (owner) return owner;
   }

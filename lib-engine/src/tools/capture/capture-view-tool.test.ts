@@ -76,6 +76,14 @@ describe('ZVCaptureViewTool plan classifier', () => {
     expect(tool()._hitTest2d([{ type: 'fill', point: { x: 0, y: 0 }, item: leaf }])?.pano).toBe(v);
   });
 
+  it('a handle drawn inside a group that a visual marked is still the handle', () => {
+    const group = { data: {} as Record<string, unknown>, parent: null };
+    setPaperVisualOwner(group, visualOf('capture.cluster'));
+    const handle = new RotateHandle({} as never);
+    const record = tool()._hitTest2d([{ type: 'fill', point: { x: 0, y: 0 }, item: { data: handle, parent: group } }])!;
+    expect([record.rotateHandle, record.cluster]).toEqual([handle, undefined]);
+  });
+
   it('keeps the last handle of a kind', () => {
     const owner = {} as never;
     const [a, b] = [new RotateHandle(owner), new RotateHandle(owner)];
