@@ -46,4 +46,21 @@ describe('the main idle tool answers from its selector', () => {
     idle.addSelection(b);
     expect([idle.singleSelected, idle.multiSelected]).toEqual([false, true]);
   });
+
+  it('its capture sub-tool reads and changes the same selection, hover and widget', () => {
+    resetCommandManager();
+    const idle = new ZVBaseIdleTool();
+    const capture = idle.captureIdleTool;
+    const [a, b] = [new Named('a'), new Named('b')];
+    capture.setSelection(a);
+    idle.addSelection(b);
+    expect([capture.selections(), capture.selectionCount, capture.multiSelected]).toEqual([[a, b], 2, true]);
+    expect(capture.toggleSelection(a)).toBe(true);
+    expect(idle.selections()).toEqual([b]);
+    idle.setHovered(a);
+    expect([capture.hoveredSource, capture.hoveredSourceKey, capture.isHoveredSource(a)]).toEqual([a, 'a', true]);
+    capture.resetHovered();
+    expect(idle.hoveredSource).toBeUndefined();
+    expect(capture.widget).toBe(widget);
+  });
 });

@@ -7,7 +7,10 @@ import type { HitResult2d } from '../capture/hit-result-2d';
 import { CaptureTransformToolParams } from '../params/capture-params';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVNavigableTool } from '../navigation/navigable-tool';
-import { storeWidgetPivot, type CaptureSelector } from './capture-selector';
+import { storeWidgetPivot, type CaptureSelectionFilter, type CaptureSelector } from './capture-selector';
+import type { ZVObject } from '../../core';
+import type { ZVVisual } from '../../visuals/zv-visual';
+import type { SelectorWidget } from '../zv-selector-tool';
 
 const CLUSTER = 'capture.cluster';
 const PANO = 'capture.pano';
@@ -58,6 +61,143 @@ export class ZVCaptureIdleTool extends ZVNavigableTool {
   setViewIds(defaultViewId: ViewId, viewIds: readonly ViewId[]): void {
     this.selector_.setViewIds(defaultViewId, viewIds);
     this.setNavigationViewIds(viewIds);
+  }
+
+  // --- selection, hover and widget: the shared selector's
+
+  selections(): readonly unknown[] {
+    return this.selector_.selections();
+  }
+  selectionVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
+    return this.selector_.selectionVisuals(viewId);
+  }
+  selectionForceVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
+    return this.selector_.selectionForceVisuals(viewId);
+  }
+  resetSelection(caller?: unknown): boolean {
+    return this.selector_.resetSelection(caller);
+  }
+  isSelected(o: unknown): boolean {
+    return this.selector_.isSelected(o);
+  }
+  setSelection(o: unknown, caller?: unknown): boolean {
+    return this.selector_.setSelection(o, caller);
+  }
+  setSelections(list: readonly unknown[], caller?: unknown): boolean {
+    return this.selector_.setSelections(list, caller);
+  }
+  addSelection(o: unknown, caller?: unknown): boolean {
+    return this.selector_.addSelection(o, caller);
+  }
+  addSelections(list: readonly unknown[], caller?: unknown): boolean {
+    return this.selector_.addSelections(list, caller);
+  }
+  removeSelection(o: unknown, caller?: unknown): boolean {
+    return this.selector_.removeSelection(o, caller);
+  }
+  removeSelections(list: readonly unknown[], caller?: unknown): boolean {
+    return this.selector_.removeSelections(list, caller);
+  }
+  toggleSelection(o: unknown, caller?: unknown): boolean {
+    return this.selector_.toggleSelection(o, caller);
+  }
+  override visual(source: ZVObject | null | undefined, viewId?: ViewId): ZVVisual | undefined {
+    return this.selector_.visual(source, viewId);
+  }
+  override forceVisual(source: ZVObject | null | undefined, viewId?: ViewId): ZVVisual | undefined {
+    return this.selector_.forceVisual(source, viewId);
+  }
+  isHoveredSource(o: unknown): boolean {
+    return this.selector_.isHoveredSource(o);
+  }
+  isHovered(o: unknown): boolean {
+    return this.selector_.isHovered(o);
+  }
+  resetHovered(): void {
+    this.selector_.resetHovered();
+  }
+  isHoveredSub(o: unknown): boolean {
+    return this.selector_.isHoveredSub(o);
+  }
+  resetHoveredSub(): void {
+    this.selector_.resetHoveredSub();
+  }
+  setHovered(o: unknown, sub?: unknown): boolean {
+    return this.selector_.setHovered(o, sub);
+  }
+  attachWidget(): void {
+    this.selector_.attachWidget();
+  }
+  override reattachWidget(flag?: boolean): void {
+    this.selector_.reattachWidget(flag);
+  }
+  override detachWidget(): void {
+    this.selector_.detachWidget();
+  }
+  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+    super.updatePaperFixedScale(renderer, scale);
+    if (this.isSupportingRenderer(renderer)) this.selector_.updatePaperFixedScale(renderer, scale);
+  }
+  override updateThreeFixedScale(camera: unknown, renderer: unknown, cameraStatus: unknown): void {
+    super.updateThreeFixedScale(camera, renderer, cameraStatus);
+    this.selector_.updateThreeFixedScale(camera, renderer, cameraStatus);
+  }
+  get viewIds(): readonly ViewId[] {
+    return this.selector_.viewIds;
+  }
+  override get widget(): SelectorWidget | undefined {
+    return this.selector_.widget;
+  }
+  get filter(): CaptureSelectionFilter | undefined {
+    return this.selector_.selectionFilter;
+  }
+  get selectionGroupType(): string | undefined {
+    return this.selector_.selectionGroupType;
+  }
+  get selectionCount(): number {
+    return this.selector_.selectionCount;
+  }
+  get singleSelected(): boolean {
+    return this.selector_.singleSelected;
+  }
+  get multiSelected(): boolean {
+    return this.selector_.multiSelected;
+  }
+  get firstSelection(): unknown {
+    return this.selector_.firstSelection;
+  }
+  get widgetHandleHovered(): boolean {
+    return this.selector_.widgetHandleHovered;
+  }
+  get selectedGroupLocked(): boolean {
+    return this.selector_.selectedGroupLocked;
+  }
+  get hoveredSource(): unknown {
+    return this.selector_.hoveredSource;
+  }
+  get hoveredSourceKey(): string | undefined {
+    return this.selector_.hoveredSourceKey;
+  }
+  get hoveredSourceTypeName(): string | undefined {
+    return this.selector_.hoveredSourceTypeName;
+  }
+  get hoveredSourceGroupType(): string | undefined {
+    return this.selector_.hoveredSourceGroupType;
+  }
+  get hoveredCount(): number {
+    return this.selector_.hoveredCount;
+  }
+  get hovered(): readonly unknown[] {
+    return this.selector_.hovered;
+  }
+  get hoveredSub(): unknown {
+    return this.selector_.hoveredSub;
+  }
+  get widgetActivated(): boolean {
+    return this.selector_.widgetActivated;
+  }
+  get selectionRectOnDragging(): boolean {
+    return this.selector_.selectionRectOnDragging;
   }
 
   private activate_(renderer: unknown): boolean | undefined {
