@@ -80,9 +80,20 @@ describe('walking with the mouse in headless Chromium', () => {
       await m.down();
       for (let i = 1; i <= 10; i++) await m.move(cx + (dx * i) / 10, cy + (dy * i) / 10);
       await m.up();
-      await probe('frames', 3);
+      await cameraAtRest();
     }
     throw new Error('the camera did not turn toward the target');
+  }
+  /** A released drag lets the view coast on for a moment; waits until it stands still. */
+  async function cameraAtRest(): Promise<void> {
+    let forward = (await probe<State>('state')).forward;
+    for (let i = 0; i < 60; i++) {
+      await probe('frames', 4);
+      const now = (await probe<State>('state')).forward;
+      if (now.every((v, k) => Math.abs(v - forward[k]!) < 1e-7)) return;
+      forward = now;
+    }
+    throw new Error('the camera kept turning');
   }
   const settled = (check: string) => opened.page.waitForFunction(check, undefined, { timeout: 10_000 });
 
