@@ -79,6 +79,8 @@ describe('walking with the mouse in headless Chromium', () => {
       await m.move(cx, cy);
       await m.down();
       for (let i = 1; i <= 10; i++) await m.move(cx + (dx * i) / 10, cy + (dy * i) / 10);
+      // holding still before the release leaves the view little to coast on
+      for (let i = 0; i < 3; i++) await m.move(cx + dx, cy + dy);
       await m.up();
       await cameraAtRest();
     }
