@@ -3,92 +3,26 @@
 import { Quaternion, Vector3 } from 'three';
 import {
   EngineEventType,
-  KindVisualMaker,
-  ReviewLoader,
-  ViewId,
-  ZVDocumentReview,
-  ZVViewModel,
   ZVViewRenderer2D,
   ZVViewRenderer3D,
-  ZVVisualManager,
-  drawingVisualKind,
-  installReviewDataGetters,
-  panoVisualKind,
-  registerEngineViews,
-  reviewDataGetters,
   type EngineEvent,
   type ZVDraftView,
   type ZVPanoBox,
   type ZVPanoView,
 } from '@zv/engine';
-import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
-
-const PACKAGE = '/pkg';
-const SIZE = { width: 480, height: 360 };
+import { PACKAGE, nextFrames, openReviewViews } from './views-open';
 
 setUpOfflineReviewEngine(PACKAGE);
-
-function box(id: string, left: number): HTMLDivElement {
-  const div = document.createElement('div');
-  div.id = id;
-  div.style.cssText = `position:absolute;left:${left}px;top:0;width:${SIZE.width}px;height:${SIZE.height}px;overflow:hidden`;
-  document.body.appendChild(div);
-  return div;
-}
-const nextFrames = (n = 3): Promise<void> =>
-  new Promise((resolve) => {
-    const step = () => (--n <= 0 ? resolve() : requestAnimationFrame(step));
-    requestAnimationFrame(step);
-  });
 
 const events: EngineEvent[] = [];
 let view: ZVPanoView;
 let pano3D: ZVViewRenderer3D;
 let plan: ZVViewRenderer2D;
 let draft: ZVDraftView;
-const PLAN_ZOOM = 24;
 
 async function open(): Promise<void> {
-  const text = await (await fetch(`${PACKAGE}/review.zrvtl`)).text();
-  const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
-  const loader = new ReviewLoader(shell, { warning: (t) => console.warn(t) }, { message: undefined, show() {}, hide() {} }, {
-    cipherSettings: TEST_CIPHER,
-    resourceUrl: (relative) => `${PACKAGE}/${relative.split('/').map(encodeURIComponent).join('/')}`,
-  });
-  await loader.load(`${PACKAGE}/review.zrvtl`, PACKAGE, text);
-  installReviewDataGetters(reviewDataGetters(loader));
-  const doc = new ZVDocumentReview();
-  const recordsSet = new Promise((resolve) => doc.attachEventHandler((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED' && resolve(e)));
-  await doc.load(loader.reviewKey!, {});
-  await recordsSet;
-  const drawing = loader.floorplans.find((f) => (f.model['level'] as { id?: number } | undefined)?.id === doc.activeLevelId);
-  doc.loadActiveDrawing(drawing?.model);
-
-  registerEngineViews();
-  pano3D = new ZVViewRenderer3D(ViewId.PRIMARY);
-  plan = new ZVViewRenderer2D(ViewId.DRAFT);
-  const registry = ZVVisualManager.instance();
-  registry.registerMaker(new KindVisualMaker([panoVisualKind, drawingVisualKind]));
-  registry.registerManager(ViewId.PRIMARY, true);
-  registry.registerManager(ViewId.DRAFT, false, plan.paperScope);
-
-  const vm = new ZVViewModel('vm');
-  vm.attachEventHandler((e) => events.push(e));
-  vm.setDocument(doc);
-  view = vm.addPanoView(ViewId.PRIMARY, 'r0') as unknown as ZVPanoView;
-  draft = vm.addDraftView(ViewId.DRAFT, 'draft') as unknown as ZVDraftView;
-  // the plan follows the pano view: its marks, its ring and cone, and its camera
-  draft.addViewToSync(ViewId.PRIMARY);
-  draft.setViewIdToCameraSync(ViewId.PRIMARY);
-  draft.camera2D.setZoom(PLAN_ZOOM);
-  pano3D.setModel(vm as never, ViewId.PRIMARY);
-  plan.setModel(vm as never, ViewId.DRAFT);
-  pano3D.attach(box('pano-view', 0));
-  plan.attach(box('plan-view', SIZE.width + 8));
-  view.activate();
-  view.makePanoKDTreeDirty();
-  await view.loadView(false);
+  ({ view, draft, pano3D, plan } = await openReviewViews({ onViewEvent: (e) => events.push(e) }));
   // the plan glides to the first pano on its own
   await nextFrames(3);
   for (let i = 0; i < 240 && draft.onAnimation; i++) await nextFrames(1);

@@ -1,25 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
-import { openPage, type OpenedPage, type VirtualFiles } from '../harness/browser';
-import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import type { OpenedPage } from '../harness/browser';
+import { openPackagePage, type PackagePage } from '../harness/package-page';
 import { screenshotFolder } from '../harness/paths';
-import { repoRoot } from '../../script/aliases';
-import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { panoPatternColour } from '../../script/fixtures/test-images';
-import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
-
-/** Every file of the package folder, served under `prefix`. */
-function serveFolder(folder: string, files: VirtualFiles, prefix: string): void {
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) serveFolder(path, files, `${prefix}/${entry.name}`);
-    else files.set(`${prefix}/${entry.name}`, { body: readFileSync(path) });
-  }
-}
 
 interface State {
   panoId: number | null;
@@ -61,11 +46,9 @@ const markGrey = ([r, g, b]: RGB) => Math.abs(r! - g!) < 12 && Math.abs(g! - b!)
 
 describe('views on an opened package in headless Chromium', () => {
   let opened: OpenedPage;
-  let root: string;
+  let harness: PackagePage;
   let first: RGB;
-  type Probes = Record<string, (...args: unknown[]) => unknown>;
-  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
-    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Probes }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> => harness.probe<T>(name, ...args);
   const shot = async (id: string, file: string) => PNG.sync.read(await opened.page.locator(`#${id}`).screenshot({ path: `${screenshotFolder}/${file}` }));
   const centre = (png: PNG): RGB => {
     const at = ((png.height >> 1) * png.width + (png.width >> 1)) * 4;
@@ -73,22 +56,10 @@ describe('views on an opened package in headless Chromium', () => {
   };
 
   beforeAll(async () => {
-    root = mkdtempSync(join(tmpdir(), 'zv-views-e2e-'));
-    const fixture = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoWidth: 512 });
-    const script = await bundleForBrowser(`${repoRoot}e2e/pages/views.ts`);
-    const files: VirtualFiles = new Map([
-      ['/harness.html', { body: harnessHtml('/harness.js') }],
-      ['/harness.js', { body: script, type: 'text/javascript' }],
-    ]);
-    serveFolder(fixture.folder, files, '/pkg');
-    opened = await openPage(`${repoRoot}src/assets`, '/harness.html', files);
-    await opened.page.waitForSelector('body[data-ready]', { state: 'attached' });
-    mkdirSync(screenshotFolder, { recursive: true });
+    harness = await openPackagePage('e2e/pages/views.ts');
+    opened = harness.opened;
   }, 60_000);
-  afterAll(async () => {
-    await opened?.close();
-    rmSync(root, { recursive: true, force: true });
-  });
+  afterAll(async () => harness?.close());
 
   it('shows the first pano: the test image where the camera looks, announced as the loaded view', async () => {
     expect(await opened.page.getAttribute('body', 'data-ready')).toBe('yes');

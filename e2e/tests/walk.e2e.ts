@@ -1,21 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { openPage, type OpenedPage, type VirtualFiles } from '../harness/browser';
-import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import type { OpenedPage } from '../harness/browser';
+import { openPackagePage, type PackagePage } from '../harness/package-page';
 import { screenshotFolder } from '../harness/paths';
-import { repoRoot } from '../../script/aliases';
-import { writeReviewFixture } from '../../script/fixtures/review-fixture';
-import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
-
-function serveFolder(folder: string, files: VirtualFiles, prefix: string): void {
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) serveFolder(path, files, `${prefix}/${entry.name}`);
-    else files.set(`${prefix}/${entry.name}`, { body: readFileSync(path) });
-  }
-}
 
 interface State {
   panoId: number | null;
@@ -42,29 +28,15 @@ interface CanvasPoint {
 
 describe('walking with the mouse in headless Chromium', () => {
   let opened: OpenedPage;
-  let root: string;
-  type Probes = Record<string, (...args: unknown[]) => unknown>;
-  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
-    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Probes }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  let harness: PackagePage;
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> => harness.probe<T>(name, ...args);
   const shot = (id: string, file: string) => opened.page.locator(`#${id}`).screenshot({ path: `${screenshotFolder}/${file}` });
 
   beforeAll(async () => {
-    root = mkdtempSync(join(tmpdir(), 'zv-walk-e2e-'));
-    const fixture = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoWidth: 512 });
-    const script = await bundleForBrowser(`${repoRoot}e2e/pages/walk.ts`);
-    const files: VirtualFiles = new Map([
-      ['/harness.html', { body: harnessHtml('/harness.js') }],
-      ['/harness.js', { body: script, type: 'text/javascript' }],
-    ]);
-    serveFolder(fixture.folder, files, '/pkg');
-    opened = await openPage(`${repoRoot}src/assets`, '/harness.html', files);
-    await opened.page.waitForSelector('body[data-ready]', { state: 'attached' });
-    mkdirSync(screenshotFolder, { recursive: true });
+    harness = await openPackagePage('e2e/pages/walk.ts');
+    opened = harness.opened;
   }, 60_000);
-  afterAll(async () => {
-    await opened?.close();
-    rmSync(root, { recursive: true, force: true });
-  });
+  afterAll(async () => harness?.close());
 
   /** Drags across the pano canvas (grabbing the image) until `target` lies near its centre; answers the drags made. */
   async function lookAt(target: () => Promise<CanvasPoint | null>): Promise<number> {

@@ -1,0 +1,101 @@
+// Opens a generated review package in a pano view and the plan beside it, as both harness
+// pages need: the loader, the review document, the renderers and the view model.
+import {
+  KindVisualMaker,
+  ReviewLoader,
+  ViewId,
+  ZVDocumentReview,
+  ZVViewModel,
+  ZVViewRenderer2D,
+  ZVViewRenderer3D,
+  ZVVisualManager,
+  drawingVisualKind,
+  installReviewDataGetters,
+  panoVisualKind,
+  registerEngineViews,
+  reviewDataGetters,
+  type EngineEvent,
+  type ZVDraftView,
+  type ZVPanoView,
+} from '@zv/engine';
+import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
+
+export const PACKAGE = '/pkg';
+export const SIZE = { width: 480, height: 360 };
+export const PLAN_ZOOM = 24;
+
+export function box(id: string, left: number): HTMLDivElement {
+  const div = document.createElement('div');
+  div.id = id;
+  div.style.cssText = `position:absolute;left:${left}px;top:0;width:${SIZE.width}px;height:${SIZE.height}px;overflow:hidden`;
+  document.body.appendChild(div);
+  return div;
+}
+
+export const nextFrames = (n = 3): Promise<void> =>
+  new Promise((resolve) => {
+    const step = () => (--n <= 0 ? resolve() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  });
+
+export interface OpenedViews {
+  view: ZVPanoView;
+  draft: ZVDraftView;
+  pano3D: ZVViewRenderer3D;
+  plan: ZVViewRenderer2D;
+}
+
+export interface OpenViewsOptions {
+  onViewEvent: (e: EngineEvent) => void;
+  /** Runs once the views are registered, before the renderers exist. */
+  beforeRenderers?: () => void;
+  /** Runs once the renderers have their model, before they are attached. */
+  beforeAttach?: (opened: OpenedViews) => void;
+}
+
+/** The package's first pano in the pano view, the plan following it; resolves once the first pano is loaded. */
+export async function openReviewViews(options: OpenViewsOptions): Promise<OpenedViews> {
+  const text = await (await fetch(`${PACKAGE}/review.zrvtl`)).text();
+  const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
+  const loader = new ReviewLoader(shell, { warning: (t) => console.warn(t) }, { message: undefined, show() {}, hide() {} }, {
+    cipherSettings: TEST_CIPHER,
+    resourceUrl: (relative) => `${PACKAGE}/${relative.split('/').map(encodeURIComponent).join('/')}`,
+  });
+  await loader.load(`${PACKAGE}/review.zrvtl`, PACKAGE, text);
+  installReviewDataGetters(reviewDataGetters(loader));
+  const doc = new ZVDocumentReview();
+  const recordsSet = new Promise((resolve) => doc.attachEventHandler((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED' && resolve(e)));
+  await doc.load(loader.reviewKey!, {});
+  await recordsSet;
+  const drawing = loader.floorplans.find((f) => (f.model['level'] as { id?: number } | undefined)?.id === doc.activeLevelId);
+  doc.loadActiveDrawing(drawing?.model);
+
+  registerEngineViews();
+  options.beforeRenderers?.();
+  const pano3D = new ZVViewRenderer3D(ViewId.PRIMARY);
+  const plan = new ZVViewRenderer2D(ViewId.DRAFT);
+  const registry = ZVVisualManager.instance();
+  registry.registerMaker(new KindVisualMaker([panoVisualKind, drawingVisualKind]));
+  registry.registerManager(ViewId.PRIMARY, true);
+  registry.registerManager(ViewId.DRAFT, false, plan.paperScope);
+
+  const vm = new ZVViewModel('vm');
+  vm.attachEventHandler(options.onViewEvent);
+  vm.setDocument(doc);
+  const view = vm.addPanoView(ViewId.PRIMARY, 'r0') as unknown as ZVPanoView;
+  const draft = vm.addDraftView(ViewId.DRAFT, 'draft') as unknown as ZVDraftView;
+  // the plan follows the pano view: its marks, its ring and cone, and its camera
+  draft.addViewToSync(ViewId.PRIMARY);
+  draft.setViewIdToCameraSync(ViewId.PRIMARY);
+  draft.camera2D.setZoom(PLAN_ZOOM);
+  pano3D.setModel(vm as never, ViewId.PRIMARY);
+  plan.setModel(vm as never, ViewId.DRAFT);
+  const opened = { view, draft, pano3D, plan };
+  options.beforeAttach?.(opened);
+  pano3D.attach(box('pano-view', 0));
+  plan.attach(box('plan-view', SIZE.width + 8));
+  view.activate();
+  view.makePanoKDTreeDirty();
+  await view.loadView(false);
+  return opened;
+}
