@@ -31,7 +31,9 @@ describe('value inputs on the controls host page in headless Chromium', () => {
     await opened.page.mouse.move(at(30), y, { steps: 3 });
     await opened.page.mouse.up();
     await opened.page.mouse.move(at(50), y - 100);
-    await opened.page.mouse.move(at(100) - 1, y);
+    // The slider picks the thumb a press takes from where the pointer hovered: arrive gently and let it settle.
+    await opened.page.mouse.move(at(100) - 1, y, { steps: 5 });
+    await opened.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await opened.page.mouse.down();
     await opened.page.mouse.move(at(85), y, { steps: 3 });
     await opened.page.mouse.move(at(70), y, { steps: 3 });
