@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { build, type Plugin } from 'esbuild';
 import { aliases, repoRoot } from '../../script/aliases';
 
@@ -32,7 +33,15 @@ export async function bundleForBrowser(entry: string): Promise<string> {
   return result.outputFiles[0]!.text;
 }
 
-/** A bare HTML page that runs one bundled module. */
+/** The content policy of the application page, so harness pages run engine code under the same rules. */
+export const pageContentPolicy: string = (() => {
+  const html = readFileSync(`${repoRoot}src/index.html`, 'utf8');
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1];
+  if (!policy) throw new Error('src/index.html carries no content policy');
+  return policy;
+})();
+
+/** A bare HTML page that runs one bundled module, under the application page's content policy. */
 export function harnessHtml(script: string, body = ''): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:#000}</style></head><body>${body}<script type="module" src="${script}"></script></body></html>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${pageContentPolicy}"><style>html,body{margin:0;background:#000}</style></head><body>${body}<script type="module" src="${script}"></script></body></html>`;
 }

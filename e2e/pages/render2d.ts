@@ -1,6 +1,6 @@
 // Browser entry of the 2D renderer harness: a plan drawn on the 2D view renderer with
 // its scale overlay, and probes for zooming at a canvas point.
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { AppInstance, LengthUnit, UnitManager } from '@zv/common';
 import { ViewId } from '../../lib-engine/src/core';
 import { PlanViewModel } from './plan-view-model';

@@ -1,6 +1,6 @@
 // Browser entry of the walking check: a generated review package in a pano view and the plan,
 // with the tools installed as the review page installs them, so real pointer input walks.
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Vector2, Vector3 } from 'three';
 import {
   EngineEventType,

@@ -1,6 +1,6 @@
 // Browser entry of the 2D transform widget harness: a turned item framed by the
 // controller on a plain 2D canvas, with probes for the drawn handles.
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Box2, Vector2 } from 'three';
 import { ZVTransformController } from '../../lib-engine/src/tools/widgets/zv-transform-controller';
 

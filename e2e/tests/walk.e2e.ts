@@ -20,6 +20,10 @@ interface State {
   doubleTapped: Array<number | null>;
   popups: Array<{ auto: boolean; at: number[]; hovered: number | null }>;
 }
+/** What the walking page exposes to the waits that run in it. */
+interface PageWindow {
+  probes: { state(): State; pickState(): { done: number; guide: string; refused: number; running: boolean } };
+}
 interface CanvasPoint {
   x: number;
   y: number;
@@ -69,7 +73,8 @@ describe('walking with the mouse in headless Chromium', () => {
     }
     throw new Error('the camera kept turning');
   }
-  const settled = (check: string) => opened.page.waitForFunction(check, undefined, { timeout: 10_000 });
+  /** Waits until `test`, run as a function in the page (its content policy refuses code given as text), holds. */
+  const settled = <A>(test: (arg: A) => boolean, arg: A) => opened.page.waitForFunction(test as (arg: unknown) => boolean, arg, { timeout: 10_000 });
 
   it('opens on the first pano with the idle and camera tools installed', async () => {
     expect(await opened.page.getAttribute('body', 'data-ready')).toBe('yes');
@@ -97,7 +102,7 @@ describe('walking with the mouse in headless Chromium', () => {
     expect(hovering.highlighted).toBe(2);
     await shot('pano-view', 'walk-hover-second-pano.png');
     await opened.page.mouse.click(at.x, at.y);
-    await settled('window.probes.state().panoId === 4005 && !window.probes.state().moving');
+    await settled((id) => (window as unknown as PageWindow).probes.state().panoId === id && !(window as unknown as PageWindow).probes.state().moving, 4005);
     const walked = await probe<State>('state');
     expect([walked.panoId, walked.back, walked.moves - before.moves]).toEqual([4005, 1, 1]);
     expect(walked.walks).toEqual(['walk']);
@@ -120,7 +125,7 @@ describe('walking with the mouse in headless Chromium', () => {
     expect((await probe<State>('state')).planHovered).toBe(4006);
     await shot('plan-view', 'walk-plan-before.png');
     await opened.page.mouse.click(mark.x, mark.y);
-    await settled('window.probes.state().panoId === 4006 && !window.probes.state().moving');
+    await settled((id) => (window as unknown as PageWindow).probes.state().panoId === id && !(window as unknown as PageWindow).probes.state().moving, 4006);
     const walked = await probe<State>('state');
     expect([walked.panoId, walked.back, walked.moves - before.moves]).toEqual([4006, 2, 1]);
     expect(walked.walks.length).toBe(before.walks.length + 1);
@@ -133,7 +138,7 @@ describe('walking with the mouse in headless Chromium', () => {
     const before = await probe<State>('state');
     const mark = (await probe<CanvasPoint>('planMark', 4004))!;
     await opened.page.mouse.dblclick(mark.x, mark.y);
-    await settled(`window.probes.state().doubleTapped.length === ${before.doubleTapped.length + 1}`);
+    await settled((n) => (window as unknown as PageWindow).probes.state().doubleTapped.length === n, before.doubleTapped.length + 1);
     // past the wait for a second tap, no single tap followed
     await opened.page.waitForTimeout(400);
     const after = await probe<State>('state');
@@ -192,7 +197,7 @@ describe('walking with the mouse in headless Chromium', () => {
     expect(await probe<PickState>('pickState')).toMatchObject({ running: true, ring: true, done: 0 });
     await shot('pano-view', 'walk-floor-pick.png');
     await opened.page.mouse.click(at.x, at.y);
-    await settled('window.probes.pickState().done === 1');
+    await settled((n) => (window as unknown as PageWindow).probes.pickState().done === n, 1);
     const picked = await probe<PickState>('pickState');
     expect(picked.running).toBe(false);
     // a pixel of the canvas is a few millimetres of floor this close to the pano
@@ -215,7 +220,7 @@ describe('walking with the mouse in headless Chromium', () => {
     let at = (await toSpot())!;
     await opened.page.mouse.move(at.x, at.y);
     await opened.page.mouse.click(at.x, at.y);
-    await settled("window.probes.pickState().guide === 'PICK_COMMON_POINT_PICK_2ND'");
+    await settled((guide) => (window as unknown as PageWindow).probes.pickState().guide === guide, 'PICK_COMMON_POINT_PICK_2ND');
     const held = await probe<PickState>('pickState');
     expect(held.running).toBe(true);
     // the proposal is a pano of the row other than the first
@@ -232,18 +237,18 @@ describe('walking with the mouse in headless Chromium', () => {
       await opened.page.keyboard.up('Shift');
     };
     await shiftClickToward(second);
-    await settled(`window.probes.state().panoId === ${second} && !window.probes.state().moving`);
+    await settled((id) => (window as unknown as PageWindow).probes.state().panoId === id && !(window as unknown as PageWindow).probes.state().moving, second);
     expect((await probe<PickState>('pickState')).refused).toBe(0);
     // a walk back to the first pano would spoil the pick: it is refused and reported
     await shiftClickToward(first);
-    await settled('window.probes.pickState().refused === 1');
+    await settled((n) => (window as unknown as PageWindow).probes.pickState().refused === n, 1);
     expect((await probe<State>('state')).panoId).toBe(second);
 
     await lookAt(toSpot);
     at = (await toSpot())!;
     await opened.page.mouse.move(at.x, at.y);
     await opened.page.mouse.click(at.x, at.y);
-    await settled('window.probes.pickState().running === false');
+    await settled((running) => (window as unknown as PageWindow).probes.pickState().running === running, false);
     const done = await probe<PickState>('pickState');
     expect(done.panos).toEqual([first, second]);
     expect(Math.hypot(...done.point!.map((v, i) => v - spot[i]!))).toBeLessThan(0.05);

@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 
 /** Sets the scale entries a and d of an item's matrix, keeping its translation and the rest. */
 export function setPaperScale(item: paper.Item | undefined | null, s: number): void {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Box2, Vector2 } from 'three';
 import { PaperUtil } from './paper-util';
 import { calcArrow } from './paper-shapes';

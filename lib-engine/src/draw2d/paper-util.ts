@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Box2, Box3, Vector2, Vector3 } from 'three';
 import { StrokeType } from './stroke-types';
 import { setPaperScale } from './paper-scale';

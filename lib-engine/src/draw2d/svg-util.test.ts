@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { getSvgPaths, isSVGTag, loadPaperItem, loadTHREEGeometry, pathToSVG } from './svg-util';
 import { parseSvgMarkup } from './svg-sanitize';
 import { installFakeHttp } from '../loading/fake-http.test-support';

@@ -1,5 +1,5 @@
 import { BufferAttribute, BufferGeometry } from 'three';
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { createHttpRequest, onRequestFailure } from '../loading/http-request';
 import { escapeXmlAttribute, findSvgInMarkup, parseSvgMarkup } from './svg-sanitize';
 import { pathToMesh } from './path-mesh';

@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import type { Vector2 } from 'three';
 import { EngineEventType, type ViewId } from '../core';
 import type { GestureEvent } from './gestures';

@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Camera, Vector2, Vector3 } from 'three';
 import { Emitter, type EmitterCallback } from '@zv/common';
 import { EngineEventType, EngineMode, ViewId } from '../core';

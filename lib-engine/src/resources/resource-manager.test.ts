@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Texture, TextureLoader } from 'three';
 import { ZVResourceManager } from './resource-manager';
 import { SVGManager } from './svg-manager';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { CommandId } from '../commands/command-id';
 import { setPaperVisualOwner } from '../visuals/visual-owner';
 import type { SnapGuide } from './guide-snap';

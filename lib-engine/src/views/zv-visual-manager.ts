@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { InstanceImpl } from '@zv/common';
 import { EngineConfig, Timestamped, type ViewId, type ZVObject } from '../core';
 import { VisualObject, VisualObject as VisualObjectRecord, type VisualMaker } from '../visuals/visual-maker';

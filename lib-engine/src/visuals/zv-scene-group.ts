@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Group, Vector3, type Box3, type Camera, type Object3D, type Raycaster, type Scene } from 'three';
 import { ChangeType, EngineMode, Timestamped, ZVObject, type CameraChange, type ChangeNote, type ViewId } from '../core';
 import { PaperUtil } from '../draw2d';

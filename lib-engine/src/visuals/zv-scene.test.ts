@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Object3D } from 'three';
 import { ViewId } from '../core';
 import { FakePanoGroup, FakeScene, visualTestBed } from './fake-visuals.test-support';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { BoxGeometry, Mesh, MeshBasicMaterial, Object3D, Ray, Vector3 } from 'three';
 import { EngineConfig, RenderModeState } from '../core';
 import { FakePano, FakeVisual, visualTestBed } from './fake-visuals.test-support';

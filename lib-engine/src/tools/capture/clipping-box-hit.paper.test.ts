@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVClippingBoxHelper2D } from '../../visuals/clipping/clipping-box-helpers';
 import { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Box2, Vector2 } from 'three';
 import { CursorType } from '../../core/view-modes';
 import { ZVCommandManager } from '../../commands/zv-command-manager';

@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle, TranslateHandle, type HandleOwner } from './transform-handles';
 import { AlongAxis, TransformMode, type Point2, type WidgetState } from './transform-widget-types';
 import type { WidgetHandleState } from '../widget-handle-state';

@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import type { Vector2, Vector3 } from 'three';
 import { EngineConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';

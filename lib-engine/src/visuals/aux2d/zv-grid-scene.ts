@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { ChangeType, EngineConfig, type ChangeNote } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { EngineUnits } from '../../render/engine-units';

@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { BackSide, Box3, Box3Helper, BoxGeometry, Color, FrontSide, Mesh, MeshBasicMaterial, Object3D, Vector3 } from 'three';
 import { EngineConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';

@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import type { ZVObject } from '../../core';
 import { isValidViewport, viewportCorners } from '../../entities/facility/drawing-viewport-util';
 import type { ZVVisualManagerView } from '../../views/zv-visual-manager';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { BoxGeometry, Mesh, MeshBasicMaterial, OrthographicCamera, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewId } from '../../core';

@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Vector2 } from 'three';
 import { EngineConfig } from '../../core';
 import { PaperUtil, StrokeType } from '../../draw2d';

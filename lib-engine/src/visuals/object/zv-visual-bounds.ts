@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { AlwaysDepth, BufferGeometry, Float32BufferAttribute, Group, LineBasicMaterial, LineSegments, Vector3, type Material } from 'three';
 import { RenderConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';

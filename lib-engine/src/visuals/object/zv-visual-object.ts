@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Box3, Group, Matrix4, Mesh, Sprite, Vector3, type Material, type Object3D } from 'three';
 import type { Tween } from '@tweenjs/tween.js';
 import { EngineConfig, EngineMode, type ZVObject } from '../../core';

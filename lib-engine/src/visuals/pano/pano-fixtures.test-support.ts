@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Vector3 } from 'three';
 import { ViewId, type ZVObject } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';

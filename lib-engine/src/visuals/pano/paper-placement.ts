@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import type { Matrix4 } from 'three';
 
 /** The matrix from an item's local frame to its layer, through its ancestors. */

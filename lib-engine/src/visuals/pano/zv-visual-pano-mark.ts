@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Group, Matrix4, Mesh, PlaneGeometry, Vector2, Vector3, type Camera, type MeshBasicMaterial } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineConfig, type CameraChange } from '../../core';

@@ -1,4 +1,4 @@
-import paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { Box3, BufferGeometry, Line, LineBasicMaterial, Matrix4, Object3D, Vector3, type Camera } from 'three';
 import { CommonConstants } from '@zv/common';
 import { ChangeType, EngineConfig, EngineMode, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
