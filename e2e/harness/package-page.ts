@@ -5,7 +5,7 @@ import { openPage, type OpenedPage, type VirtualFiles } from './browser';
 import { bundleForBrowser, harnessHtml } from './bundle';
 import { screenshotFolder } from './paths';
 import { repoRoot } from '../../script/aliases';
-import { writeReviewFixture } from '../../script/fixtures/review-fixture';
+import { writeReviewFixture, type ReviewFixtureOptions } from '../../script/fixtures/review-fixture';
 import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
 
 /** Every file of `folder`, served under `prefix`. */
@@ -28,15 +28,15 @@ export interface PackagePage {
  * A harness page (a TypeScript entry under e2e/pages) with a generated review package
  * served under "/pkg"; resolves once the page marks its body ready.
  */
-export async function openPackagePage(entry: string): Promise<PackagePage> {
+export async function openPackagePage(entry: string, fixture: ReviewFixtureOptions = {}): Promise<PackagePage> {
   const root = mkdtempSync(join(tmpdir(), 'zv-package-page-'));
-  const fixture = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoWidth: 512 });
+  const written = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoWidth: 512, ...fixture });
   const script = await bundleForBrowser(`${repoRoot}${entry}`);
   const files: VirtualFiles = new Map([
     ['/harness.html', { body: harnessHtml('/harness.js') }],
     ['/harness.js', { body: script, type: 'text/javascript' }],
   ]);
-  serveFolder(fixture.folder, files, '/pkg');
+  serveFolder(written.folder, files, '/pkg');
   const opened = await openPage(`${repoRoot}src/assets`, '/harness.html', files);
   await opened.page.waitForSelector('body[data-ready]', { state: 'attached' });
   mkdirSync(screenshotFolder, { recursive: true });

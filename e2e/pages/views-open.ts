@@ -51,6 +51,8 @@ export interface OpenViewsOptions {
   beforeRenderers?: () => void;
   /** Runs once the renderers have their model, before they are attached. */
   beforeAttach?: (opened: OpenedViews) => void;
+  /** Told as each stage ends: "LOADER", "DOCUMENT", "VIEWS", "LOAD VIEW". */
+  onStage?: (stage: string) => void;
 }
 
 /** The package's first pano in the pano view, the plan following it; resolves once the first pano is loaded. */
@@ -62,6 +64,7 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
     resourceUrl: (relative) => `${PACKAGE}/${relative.split('/').map(encodeURIComponent).join('/')}`,
   });
   await loader.load(`${PACKAGE}/review.zrvtl`, PACKAGE, text);
+  options.onStage?.('LOADER');
   installReviewDataGetters(reviewDataGetters(loader));
   const doc = new ZVDocumentReview();
   const recordsSet = new Promise((resolve) => doc.attachEventHandler((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED' && resolve(e)));
@@ -69,6 +72,7 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
   await recordsSet;
   const drawing = loader.floorplans.find((f) => (f.model['level'] as { id?: number } | undefined)?.id === doc.activeLevelId);
   doc.loadActiveDrawing(drawing?.model);
+  options.onStage?.('DOCUMENT');
 
   registerEngineViews();
   options.beforeRenderers?.();
@@ -96,6 +100,8 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
   plan.attach(box('plan-view', SIZE.width + 8));
   view.activate();
   view.makePanoKDTreeDirty();
+  options.onStage?.('VIEWS');
   await view.loadView(false);
+  options.onStage?.('LOAD VIEW');
   return opened;
 }
