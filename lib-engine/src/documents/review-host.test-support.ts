@@ -142,3 +142,16 @@ export async function panosSettled(doc: ZVDocumentReview): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
+
+/** A loaded, current review of one record on one level with one capture of three panos (501 to 503). */
+export async function threePanoReview(): Promise<ReturnType<typeof reviewTestEngine>> {
+  const t = reviewTestEngine();
+  t.host.records = [record(1, '2026-01-01')];
+  t.host.levels = [level(11, 0, 'L')];
+  t.host.captures = [capture(100, 11, 1)];
+  t.host.panos = [pano(501, 11, 1), pano(502, 11, 1), pano(503, 11, 1)];
+  await t.doc.load('rvw_T1', {});
+  await panosSettled(t.doc);
+  t.doc.makeCurrent();
+  return t;
+}

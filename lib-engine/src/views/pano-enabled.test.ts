@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ViewId } from '../core';
-import { capture, level, pano, panosSettled, record, reviewTestEngine } from '../documents/review-host.test-support';
+import { threePanoReview, type reviewTestEngine } from '../documents/review-host.test-support';
 import { DocumentTypeName } from '../entities/defs/document-types';
 import { panosOfActiveCapture, type EnablablePano } from './pano-enabled';
 import { ZVViewBase } from './zv-view-base';
@@ -10,14 +10,7 @@ describe('enabling panos from a view', () => {
   let t: ReturnType<typeof reviewTestEngine>;
   let view: ZVViewBase;
   beforeEach(async () => {
-    t = reviewTestEngine();
-    t.host.records = [record(1, '2026-01-01')];
-    t.host.levels = [level(11, 0, 'L')];
-    t.host.captures = [capture(100, 11, 1)];
-    t.host.panos = [pano(501, 11, 1), pano(502, 11, 1), pano(503, 11, 1)];
-    await t.doc.load('rvw_T1', {});
-    await panosSettled(t.doc);
-    t.doc.makeCurrent();
+    t = await threePanoReview();
     const model = new ZVViewModel('vm');
     model.setDocument(t.doc);
     view = new ZVViewBase(ViewId.PRIMARY, model, 'r0');

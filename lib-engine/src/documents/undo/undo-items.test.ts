@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZVObject } from '../../core/zv-object';
 import { ZVDocument } from '../zv-document';
-import { capture, level, pano, panosSettled, record, reviewTestEngine } from '../review-host.test-support';
+import { threePanoReview, type reviewTestEngine } from '../review-host.test-support';
 import { BaseData } from './base-data';
 import { ZVEntityDataUndoItem } from './zv-entity-data-undo-item';
 import { ZVUndoItem } from './zv-undo-item';
 
 let t: ReturnType<typeof reviewTestEngine>;
 beforeEach(async () => {
-  t = reviewTestEngine();
-  t.host.records = [record(1, '2026-01-01')];
-  t.host.levels = [level(11, 0, 'L')];
-  t.host.captures = [capture(100, 11, 1)];
-  t.host.panos = [pano(501, 11, 1), pano(502, 11, 1), pano(503, 11, 1)];
-  await t.doc.load('rvw_T1', {});
-  await panosSettled(t.doc);
-  t.doc.makeCurrent();
+  t = await threePanoReview();
 });
 afterEach(() => t.done());
 
