@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, realpathSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -103,9 +103,11 @@ describe('BackendApi', () => {
     expect((await ask('CREATE_PATH', { path: `${working}../../escape` }))?.['error']).toMatch(/only be made inside/);
   });
 
-  it('reveals a path and answers', async () => {
-    expect(await ask('OPEN_PATH', { path: dir })).toEqual({});
-    expect(reveal).toHaveBeenCalledWith(dir);
+  it('reveals a folder of the working folder and answers', async () => {
+    const exports = join(downloads, 'Trelvano Offline Viewer', 'exports');
+    mkdirSync(exports, { recursive: true });
+    expect(await ask('OPEN_PATH', { path: exports })).toEqual({});
+    expect(reveal).toHaveBeenCalledWith(realpathSync(exports));
   });
 
   it('answers only the main window, and drops requests when there is none', async () => {
