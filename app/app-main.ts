@@ -71,6 +71,7 @@ export class AppMain {
         feedUrl: updateFeedUrl(this.settings.updateEndpoint, BackendConst.PRODUCTION_MODE, this.app.platform),
         currentVersion: this.app.getVersion(),
         downloadFolder: join(config, SETTINGS_FOLDER_NAME, 'updates'),
+        development: !BackendConst.PRODUCTION_MODE,
       }),
       { dialogs: this.dialogs, quit: () => this.app.quit(), onQuit: (task) => this.app.whenQuitting(task) },
     );
