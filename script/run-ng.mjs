@@ -10,7 +10,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const ansi = /\u001b\[[0-9;]*m/g;
 
-const child = spawn('npx', ['ng', ...args], { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+// The CLI runs in a process of its own (see ng-cli.mjs), which keeps build secrets off its command line.
+const child = spawn(process.execPath, [`${root}script/ng-cli.mjs`, ...args], { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
 let text = '';
 let verdict; // true: passed, false: failed
 let ending;

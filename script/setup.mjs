@@ -25,18 +25,7 @@ if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
 }
 if (process.argv.includes('--build')) {
   console.log('[setup] building the page');
-  run('node', ['script/run-ng.mjs', 'build', ...cipherDefine()]);
-}
-
-// The package cipher values of the system that writes packages reach the page
-// bundle only from the build machine's environment; without them the page keeps
-// its development values. Never printed.
-function cipherDefine() {
-  const settings = {
-    key: process.env.ZV_REVIEW_CIPHER_KEY,
-    iv: process.env.ZV_REVIEW_CIPHER_IV,
-    legacyPassPhrase: process.env.ZV_REVIEW_LEGACY_PASSPHRASE,
-  };
-  const given = Object.fromEntries(Object.entries(settings).filter(([, v]) => v));
-  return Object.keys(given).length ? ['--define', `__ZV_REVIEW_CIPHER__=${JSON.stringify(given)}`] : [];
+  // The package cipher values, when the build machine's environment holds
+  // them, reach the bundle through script/ng-cli.mjs, never a command line.
+  run('node', ['script/run-ng.mjs', 'build']);
 }
