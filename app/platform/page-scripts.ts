@@ -156,6 +156,22 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
   else start();
 }
 
+/**
+ * The viewer makes no peer connections; WebRTC would reach STUN and TURN
+ * servers past the request filter. Chromium's IP-handling policy is the real
+ * bar; this takes the constructors away as well.
+ */
+export function removePeerConnections(): void {
+  const w = window as unknown as Record<string, unknown>;
+  for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel', 'RTCIceTransport', 'RTCSctpTransport']) {
+    try {
+      delete w[name];
+    } catch {
+      // not configurable here; the browser-wide policy still holds
+    }
+  }
+}
+
 /** Production builds: the developer tools' shortcuts do nothing. */
 export function blockDevToolsKeys(): void {
   window.addEventListener(

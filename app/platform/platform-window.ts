@@ -3,11 +3,23 @@ import { chromium, type BrowserContext, type CDPSession, type Page, type Route }
 import { resourcePathOf } from '../../src/app/backend/resource-url';
 import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backend-event-type';
 import { baseChromiumArgs } from './chromium-path';
+import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
 import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
 import { classifyRequest } from './request-filter';
 import type { PackageFolder } from './package-folder';
 import { menuBarModel, type MenuItemTemplate, type MenuRole } from './menu-types';
-import { BINDING_MENU, BINDING_SEND, blockDevToolsKeys, DELIVER, installBridge, installMenuBar, MENU_BAR_HEIGHT, MENU_RENDER, pageCall } from './page-scripts';
+import {
+  BINDING_MENU,
+  BINDING_SEND,
+  blockDevToolsKeys,
+  DELIVER,
+  installBridge,
+  installMenuBar,
+  MENU_BAR_HEIGHT,
+  MENU_RENDER,
+  pageCall,
+  removePeerConnections,
+} from './page-scripts';
 
 export interface WindowOptions {
   x: number;
@@ -61,6 +73,10 @@ export class PlatformWindow extends EventEmitter {
       `--window-position=${options.x},${options.y}`,
       `--window-size=${options.width},${options.height}`,
       '--app=data:text/html,',
+      // WebRTC sends no UDP (there is no proxy); TCP to a TURN server is still
+      // allowed by this policy, so the page's start-up script takes WebRTC away too.
+      '--webrtc-ip-handling-policy=disable_non_proxied_udp',
+      '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
     ];
     if (options.headless) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
     if (options.devTools && options.devServerOrigin) args.push('--auto-open-devtools-for-tabs');
@@ -88,6 +104,8 @@ export class PlatformWindow extends EventEmitter {
     const { context, page } = this;
     await context.route('**/*', (route) => this.filter_(route));
     await context.routeWebSocket(/.*/, (ws) => void ws.close({ code: 1008, reason: 'offline viewer' }));
+    // Every page of the context, windows the page opens included.
+    await context.addInitScript({ content: pageCall(removePeerConnections, null) });
     const fromMainPage = (source: { page: Page | null; frame: unknown }) => source.page === page && source.frame === page.mainFrame();
     await page.exposeBinding(BINDING_SEND, (source, channel: unknown, record: unknown) => {
       if (!fromMainPage(source) || typeof channel !== 'string') return;
@@ -138,8 +156,8 @@ export class PlatformWindow extends EventEmitter {
       const segments = resourcePathOf(path);
       const folder = this.options_.packageFolder();
       const file = folder && segments ? await folder.resolveSegments(segments) : undefined;
-      if (!file) return route.fulfill({ status: 404, body: 'not found' });
-      return fulfillFile(route, file);
+      if (!file) return route.fulfill({ status: 404, body: 'not found', headers: PACKAGE_HEADERS });
+      return fulfillFile(route, file, { headers: PACKAGE_HEADERS, type: packageContentType });
     }
     let name: string;
     try {
@@ -149,7 +167,7 @@ export class PlatformWindow extends EventEmitter {
     }
     const file = resolveInside(this.options_.pageFolder, name === '/' ? 'index.html' : name);
     if (!file) return route.fulfill({ status: 403, body: 'forbidden' });
-    return fulfillFile(route, file);
+    return fulfillFile(route, file, { headers: PAGE_HEADERS });
   }
 
   /** Loads the installed page, or the development server's while serving. */
