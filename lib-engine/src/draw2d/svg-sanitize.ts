@@ -31,8 +31,8 @@ function svgPurifier(): DOMPurify {
 }
 
 /** The first svg element of a sanitised fragment, or undefined when there is none. */
-function firstSvg(fragment: DocumentFragment): SVGSVGElement | undefined {
-  const found = fragment.querySelector('svg');
+function firstSvg(fragment: DocumentFragment | null): SVGSVGElement | undefined {
+  const found = fragment?.querySelector('svg');
   return found && found.namespaceURI === SVG_NS ? (found as unknown as SVGSVGElement) : undefined;
 }
 
@@ -47,7 +47,7 @@ export function sanitizeSvgMarkup(markup: string): string {
  */
 export function parseSvgMarkup(markup: string): SVGSVGElement | undefined {
   const fragment = svgPurifier().sanitize(markup, { ...SVG_PROFILE, RETURN_DOM_FRAGMENT: true });
-  const root = fragment.firstElementChild;
+  const root = fragment?.firstElementChild;
   return root && root.namespaceURI === SVG_NS && root.localName === 'svg' ? (root as unknown as SVGSVGElement) : undefined;
 }
 
