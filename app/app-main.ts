@@ -65,7 +65,7 @@ export class AppMain {
     const zenity = findZenity(this.app.env);
     this.dialogs =
       options.dialogs ??
-      (zenity ? new ZenityDialogs(zenity) : new PageModalDialogs(() => this.mainWindow_?.page, () => this.app.getPath('downloads')));
+      (zenity ? new ZenityDialogs(zenity) : new PageModalDialogs(() => this.mainWindow_, () => this.app.getPath('downloads')));
     this.updater.initializeAutoUpdater(
       new PlatformUpdater({
         feedUrl: updateFeedUrl(this.settings.updateEndpoint, BackendConst.PRODUCTION_MODE, this.app.platform),

@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { pageCall } from './page-scripts';
@@ -15,7 +14,12 @@ interface ModalSpec {
   folder?: string;
 }
 
-/** Runs in the page: a modal in its own shadow root, resolved by the pressed control. */
+/** Where the modal is drawn: the shell's script world of the window's document, out of page script's reach. */
+export interface ModalHost {
+  evaluateInShellWorld(source: string): Promise<unknown>;
+}
+
+/** Runs in the shell's script world: a modal in its own shadow root, resolved by the control the user pressed. */
 function drawModal(spec: ModalSpec): Promise<unknown> {
   return new Promise((resolve) => {
     const host = document.createElement('trelvano-modal');
@@ -42,7 +46,9 @@ function drawModal(spec: ModalSpec): Promise<unknown> {
         const li = document.createElement('li');
         li.textContent = label;
         if (dir) li.className = 'dir';
-        li.addEventListener('click', () => finish(answer));
+        li.addEventListener('click', (e) => {
+          if (e.isTrusted) finish(answer);
+        });
         list.appendChild(li);
       };
       add('..', true, { kind: 'up' });
@@ -52,7 +58,9 @@ function drawModal(spec: ModalSpec): Promise<unknown> {
     spec.buttons.forEach((label, index) => {
       const b = document.createElement('button');
       b.textContent = label;
-      b.addEventListener('click', () => finish(spec.entries ? { kind: 'cancel' } : index));
+      b.addEventListener('click', (e) => {
+        if (e.isTrusted) finish(spec.entries ? { kind: 'cancel' } : index);
+      });
       bar.appendChild(b);
     });
     document.documentElement.appendChild(host);
@@ -63,20 +71,20 @@ function drawModal(spec: ModalSpec): Promise<unknown> {
 /** Dialogs drawn inside the window, for desktops without a native dialog tool. */
 export class PageModalDialogs implements Dialogs {
   constructor(
-    private readonly page_: () => Page | undefined,
+    private readonly host_: () => ModalHost | undefined,
     private readonly startFolder_: () => string,
   ) {}
 
   async showMessageBox(options: MessageBoxOptions): Promise<number> {
     const buttons = buttonsOf(options);
-    const page = this.page_();
-    if (!page) {
+    const host = this.host_();
+    if (!host) {
       console.error(`[shell] ${options.title ?? ''}: ${options.message} ${options.detail ?? ''}`);
       return 0;
     }
     const spec: ModalSpec = { title: options.title ?? '', message: options.message, detail: options.detail ?? '', buttons };
     try {
-      const answer = await page.evaluate(pageCall(drawModal, spec));
+      const answer = await host.evaluateInShellWorld(pageCall(drawModal, spec));
       return typeof answer === 'number' ? answer : 0;
     } catch {
       return 0; // the page went away: as if dismissed
@@ -84,15 +92,15 @@ export class PageModalDialogs implements Dialogs {
   }
 
   async showOpenDialog(options: OpenDialogOptions): Promise<string[] | undefined> {
-    const page = this.page_();
-    if (!page) return undefined;
+    const host = this.host_();
+    if (!host) return undefined;
     let folder = options.defaultPath ?? this.startFolder_();
     for (;;) {
       const entries = await listFolder(folder, options);
       const spec: ModalSpec = { title: options.title ?? 'Open', message: folder, detail: '', buttons: ['Cancel'], entries, folder };
       let answer: BrowserAnswer;
       try {
-        answer = (await page.evaluate(pageCall(drawModal, spec))) as BrowserAnswer;
+        answer = (await host.evaluateInShellWorld(pageCall(drawModal, spec))) as BrowserAnswer;
       } catch {
         return undefined;
       }

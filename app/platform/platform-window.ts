@@ -45,6 +45,8 @@ export interface WindowOptions {
 }
 
 const ZOOM_STEP = 0.1;
+/** Name of the shell's own script world in the window's documents. */
+const SHELL_WORLD = '__trelvanoShellWorld';
 
 /**
  * The one app window: a Chromium app window driven over playwright's pipe (no
@@ -58,6 +60,10 @@ export class PlatformWindow extends EventEmitter {
   private menuItems_ = new Map<number, MenuItemTemplate>();
   private zoom_ = 1;
   private cdp_?: Promise<CDPSession>;
+  /** Script contexts of the shell's world, by id, with their frame. */
+  private readonly shellContexts_ = new Map<number, string>();
+  private mainFrameId_?: string;
+  private menuScript_?: string;
 
   private constructor(
     readonly context: BrowserContext,
@@ -111,10 +117,7 @@ export class PlatformWindow extends EventEmitter {
       if (!fromMainPage(source) || typeof channel !== 'string') return;
       this.options_.onMessage(this, channel, record);
     });
-    await page.exposeBinding(BINDING_MENU, (source, id: unknown) => {
-      if (!fromMainPage(source) || typeof id !== 'number') return;
-      this.menuClick_(id);
-    });
+    await this.wireShellWorld_();
     await page.addInitScript({
       content: pageCall(installBridge, {
         bridge: SHELL_BRIDGE_NAME,
@@ -140,6 +143,46 @@ export class PlatformWindow extends EventEmitter {
     });
     page.on('close', () => void this.markClosed_());
     context.on('close', () => void this.markClosed_());
+  }
+
+  /**
+   * The shell's own script world in the page: it shares the document with the
+   * page but none of its script objects. The menu bar and the boxes drawn in the
+   * window live there, and the menu binding exists only there, so page script
+   * can neither call it nor reach the handlers behind the entries.
+   */
+  private async wireShellWorld_(): Promise<void> {
+    const cdp = await this.cdp();
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
+      if (context.name === SHELL_WORLD && frameId) this.shellContexts_.set(context.id, frameId);
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => void this.shellContexts_.delete(executionContextId));
+    cdp.on('Runtime.executionContextsCleared', () => this.shellContexts_.clear());
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (!frame.parentId) this.mainFrameId_ = frame.id;
+    });
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== BINDING_MENU || this.shellContexts_.get(executionContextId) !== this.mainFrameId_) return;
+      const id = Number(payload);
+      if (Number.isInteger(id)) this.menuClick_(id);
+    });
+    await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
+    this.mainFrameId_ = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    await cdp.send('Runtime.addBinding', { name: BINDING_MENU, executionContextName: SHELL_WORLD });
+  }
+
+  /** Runs `source` in the shell's script world of the top document and answers its (awaited) value. */
+  async evaluateInShellWorld(source: string): Promise<unknown> {
+    const cdp = await this.cdp();
+    const frameId = this.mainFrameId_;
+    if (!frameId) throw new Error('the window has no document');
+    let contextId = [...this.shellContexts_].find(([, f]) => f === frameId)?.[0];
+    contextId ??= (await cdp.send('Page.createIsolatedWorld', { frameId, worldName: SHELL_WORLD })).executionContextId;
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: source, contextId, awaitPromise: true, returnByValue: true });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
   }
 
   private async filter_(route: Route): Promise<void> {
@@ -176,14 +219,15 @@ export class PlatformWindow extends EventEmitter {
     await this.page.goto(url);
   }
 
-  /** Draws the menu bar on every document of the window, the current one included. */
+  /** Draws the menu bar on every document of the window, the current one included, in the shell's script world. */
   async setMenu(template: MenuItemTemplate[]): Promise<void> {
     const { model, items } = menuBarModel(template);
     this.menuItems_ = items;
-    await this.page.addInitScript({
-      content: pageCall(installMenuBar, { model, click: BINDING_MENU, render: MENU_RENDER, height: MENU_BAR_HEIGHT }),
-    });
-    await this.page.evaluate(`window[${JSON.stringify(MENU_RENDER)}]?.(${JSON.stringify(model)})`).catch(() => undefined);
+    const source = pageCall(installMenuBar, { model, click: BINDING_MENU, render: MENU_RENDER, height: MENU_BAR_HEIGHT });
+    const cdp = await this.cdp();
+    if (this.menuScript_) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.menuScript_ });
+    this.menuScript_ = (await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: SHELL_WORLD })).identifier;
+    await this.evaluateInShellWorld(source).catch(() => undefined);
   }
 
   /** Carries out a menu entry given by its id in the bar. */

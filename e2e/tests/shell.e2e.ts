@@ -102,11 +102,11 @@ describe('desktop shell with headless Chromium', () => {
   });
 
   it('carries out a Help menu entry: a manual check with nothing new shows UPDATE_NOT_FOUND', async () => {
-    const root = `document.querySelector('trelvano-menubar').shadowRoot`;
-    await shell.page.evaluate(`${root}.querySelectorAll('.title')[2].click()`);
+    // Real clicks: the bar ignores clicks that page script makes up.
+    await shell.page.locator('trelvano-menubar .title', { hasText: 'Help' }).click();
     mkdirSync(screenshotFolder, { recursive: true });
     await shell.page.screenshot({ path: join(screenshotFolder, 'shell-help-menu.png') });
-    await shell.page.evaluate(`${root}.querySelectorAll('.menu')[2].querySelector('.item').click()`);
+    await shell.page.locator('trelvano-menubar .item', { hasText: 'Check for Updates' }).click();
     await expect.poll(() => shell.dialogs.boxes.map((b) => b.message)).toEqual([UPDATE_TEXTS.UPDATE_NOT_FOUND]);
   });
 });
