@@ -44,6 +44,9 @@ interface LayerBox {
                 @case ('CHECKED') {
                   <mat-checkbox color="primary" [(ngModel)]="cell.checked"></mat-checkbox>
                 }
+                @case ('text') {
+                  <span class="zv-table-cell-text" [class]="cell.styleClasses ?? ''">{{ cellText(cell) }}</span>
+                }
                 @default {
                   @if (cell.spinner) {
                     <mat-spinner class="zv-table-spinner" [diameter]="14"></mat-spinner>
@@ -158,6 +161,10 @@ export class TableComponent extends ViewComponent implements OnInit {
 
   dateLines(cell: TableCell): { date: string; fromNow: string } {
     return tableDateLines(cell.value);
+  }
+
+  cellText(cell: TableCell): string {
+    return cell.value === undefined || cell.value === null ? '' : String(cell.value);
   }
 
   cellHtml(cell: TableCell): string {
