@@ -28,3 +28,4 @@ export * from './undo-step';
 export * from './zv-composite-item';
 export * from './zv-undo-manager';
 export * from './camera-status';
+export * from './object-document';

@@ -8,9 +8,9 @@ import {
   ViewMode,
   ZVObjectManager,
   type EngineEvent,
-  type ZVDocument,
   type ZVObject,
 } from '../core';
+import type { ZVDocument } from '../documents/zv-document';
 import { ZVCommandManager } from '../commands/zv-command-manager';
 import { DocumentCast } from '../entities/defs/document-types';
 import type { EntityFilter } from '../entities/defs/entity-filter';
