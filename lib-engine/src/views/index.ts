@@ -1,6 +1,4 @@
 export * from './view-id-io';
-export * from './picking';
-export * from './zv-visual-manager';
 export * from './view-contracts';
 export * from './loaded-view-model';
 export * from './batched-visual-update';

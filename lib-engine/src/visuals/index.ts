@@ -1,4 +1,5 @@
 export * from './visual-maker';
+export * from './zv-visual-manager';
 export * from './visual-owner';
 export * from './zv-visual';
 export * from './visual-item';

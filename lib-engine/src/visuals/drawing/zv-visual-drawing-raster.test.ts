@@ -4,7 +4,7 @@ import { ChangeNote, ChangeType, ViewId, type ZVObject } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { LoadedViewModel, type LoadedViewSource } from '../../views/loaded-view-model';
 import { KindVisualMaker } from '../../views/visual-manager-setup';
-import { ZVVisualManager } from '../../views/zv-visual-manager';
+import { ZVVisualManager } from '../zv-visual-manager';
 import { ZVScene } from '../zv-scene';
 import { drawingVisualKind } from './drawing-visual-kind';
 import { planDrawing, resetEnvironment } from './drawing-fixtures.test-support';

@@ -5,7 +5,7 @@ import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { LoadedViewModel, type LoadedViewSource } from '../../views/loaded-view-model';
 import { KindVisualMaker, type VisualKind } from '../../views/visual-manager-setup';
-import { ZVVisualManager } from '../../views/zv-visual-manager';
+import { ZVVisualManager } from '../zv-visual-manager';
 import { ZVScene } from '../zv-scene';
 import { panoVisualKind } from './pano-visual-kind';
 
