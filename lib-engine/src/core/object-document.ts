@@ -1,3 +1,4 @@
+// Declared circle: the document takes the objects that name it.
 import type { ZVObject } from './zv-object';
 import type { EngineEvent } from './zv-document';
 

@@ -4,6 +4,7 @@ import { reduceNotes } from './reduce-notes';
 import { Timestamped } from './timestamped';
 import type { ViewId } from './view-id';
 import type { ObjectDocument } from './object-document';
+// Declared circle: the manager holds the objects that reach it.
 import type { ZVObject } from './zv-object';
 
 type Source = ZVObject | null | undefined;

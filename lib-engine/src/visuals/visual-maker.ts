@@ -1,4 +1,5 @@
 import type { ZVObject } from '../core';
+// Declared circle: a maker makes visuals for the manager that holds the makers.
 import type { ZVVisualManagerView } from './zv-visual-manager';
 import type { ZVVisual } from './zv-visual';
 

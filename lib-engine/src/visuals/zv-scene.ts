@@ -4,6 +4,7 @@ import { Timestamped, type CameraChange, type ChangeNote, type ViewId } from '..
 import { PaperUtil } from '../draw2d';
 import type { ZVVisualManagerView } from './zv-visual-manager';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
+// Declared circle: a scene holds groups that name their scene.
 import type { ZVSceneGroup } from './zv-scene-group';
 import type { CanvasSize } from './zv-visual';
 

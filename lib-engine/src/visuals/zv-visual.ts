@@ -14,6 +14,7 @@ import {
 import { PaperUtil } from '../draw2d';
 import { EngineUtilScene } from '../geometry';
 import { IntersectionEx, ObjectIntersection, Picking, type RayIntersections } from '../picking/picking';
+// Declared circle: a visual names the manager that holds it.
 import type { ZVVisualManagerView } from './zv-visual-manager';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
 import { ownerVisualOf, setVisualOwner } from './visual-owner';
