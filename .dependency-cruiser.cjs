@@ -158,7 +158,7 @@ module.exports = {
     },
     {
       name: 'map-and-controls-import-no-page',
-      comment: 'the map view and the controls stand on the engine and common, apart from each other',
+      comment: 'the map view and the controls stand on the engine and common, below the page and the shell',
       severity: 'error',
       from: { path: '^(lib-engine-mapbox|lib-controls)/' },
       to: { path: '^(src|app)/' },
