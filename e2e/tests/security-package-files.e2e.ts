@@ -53,19 +53,21 @@ describe('package files in the page', () => {
   });
 
   it('lets no service worker register, not even through a fresh frame', async () => {
-    const outcome = await shell.page.evaluate(`(async () => {
+    const outcome = (await shell.page.evaluate(`(async () => {
       const tries = [];
       const frame = document.createElement('iframe');
       document.body.appendChild(frame);
       for (const container of [navigator.serviceWorker, frame.contentWindow?.navigator.serviceWorker]) {
         if (!container) { tries.push('none'); continue; }
-        tries.push(await container.register('/__package/sw.js', { scope: '/' }).then(() => 'registered', (e) => 'refused'));
+        tries.push(await container.register('/__package/sw.js').then(() => 'registered', (e) => 'refused: ' + e.message));
       }
       frame.remove();
       const registrations = navigator.serviceWorker ? (await navigator.serviceWorker.getRegistrations()).length : 0;
       return { tries, registrations };
-    })()`);
-    expect(outcome).toEqual({ tries: ['refused', 'refused'], registrations: 0 });
+    })()`)) as { tries: string[]; registrations: number };
+    expect(outcome.registrations).toBe(0);
+    // The page refuses it by its policy before any fetch, not merely because the script could not be fetched.
+    expect(outcome.tries).toEqual([expect.stringMatching(/^refused: .*Content Security Policy/), expect.stringMatching(/^refused: /)]);
   });
 
   it.each([
