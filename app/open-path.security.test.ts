@@ -1,6 +1,6 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRig, type ApiRig } from './backend-api.harness';
 
 // The page may ask the shell to show a folder in the file manager; it must not
@@ -8,8 +8,10 @@ import { apiRig, type ApiRig } from './backend-api.harness';
 describe('OPEN_PATH stays inside the working folder and the open package', () => {
   let rig: ApiRig;
   let site: string;
+  let warn: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     rig = apiRig();
     site = join(rig.dir, 'site');
     mkdirSync(join(site, 'pano'), { recursive: true });
@@ -20,7 +22,10 @@ describe('OPEN_PATH stays inside the working folder and the open package', () =>
     symlinkSync(join(rig.dir, 'private'), join(rig.working, 'link-out'));
     symlinkSync(join(rig.dir, 'private'), join(site, 'pano', 'link-out'));
   });
-  afterEach(() => rig.dispose());
+  afterEach(() => {
+    rig.dispose();
+    warn.mockRestore();
+  });
 
   it.each([
     ['a system folder', () => '/etc'],
@@ -35,6 +40,7 @@ describe('OPEN_PATH stays inside the working folder and the open package', () =>
     const answer = await rig.ask('OPEN_PATH', { path: path() });
     expect(String(answer?.['error'])).toMatch(/only folders of the working folder or of the open package can be shown/i);
     expect(rig.reveal).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('[BackendApi] OPEN_PATH refused:', path());
   });
 
   it('refuses the package folder while no package is open', async () => {

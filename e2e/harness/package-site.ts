@@ -26,3 +26,18 @@ export async function endShell(shell: RunningShell | undefined): Promise<void> {
   await shell.quit();
   rmSync(shell.home, { recursive: true, force: true });
 }
+
+/**
+ * Keeps the start-up update check's expected failure (the feed address points
+ * at a closed port) out of the test log; other warnings still show. Answers the undo.
+ */
+export function silenceUpdateCheck(): () => void {
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('[updater] ')) return;
+    warn(...args);
+  };
+  return () => {
+    console.warn = warn;
+  };
+}

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
 import { launchShell, serveFeed, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { endShell } from '../harness/package-site';
+import { endShell, silenceUpdateCheck } from '../harness/package-site';
 
 // The menu bar is drawn over the page, but only the user may work it: page
 // script must not be able to quit, check for updates or open a box through it,
@@ -59,6 +59,7 @@ describe('menu bar and boxes against page script', () => {
 describe('a box drawn in the window against page script', () => {
   it('is answered by the user\'s click only, not by page script', async () => {
     requireBuiltPage();
+    const restoreWarn = silenceUpdateCheck();
     const shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { realDialogs: true });
     try {
       await shell.page.waitForSelector('app-root h1');
@@ -75,6 +76,7 @@ describe('a box drawn in the window against page script', () => {
       expect(await box).toBe(0);
     } finally {
       await endShell(shell);
+      restoreWarn();
     }
   });
 });

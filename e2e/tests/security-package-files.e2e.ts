@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
-import { endShell, openHostilePackage } from '../harness/package-site';
+import { endShell, openHostilePackage, silenceUpdateCheck } from '../harness/package-site';
 
 // A package is data: its files are served on the page's origin so that the
 // page can draw them, but none of them may run there, register itself or
@@ -18,16 +18,21 @@ const HOSTILE = {
 
 describe('package files in the page', () => {
   let shell: RunningShell;
+  let restoreWarn: (() => void) | undefined;
 
   beforeAll(async () => {
     requireBuiltPage();
+    restoreWarn = silenceUpdateCheck();
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
     await shell.page.waitForSelector('app-root h1');
     await openHostilePackage(shell, HOSTILE);
     // The page's own console reports each refusal; they are what this file expects.
     shell.page.on('console', () => undefined);
   });
-  afterAll(() => endShell(shell));
+  afterAll(async () => {
+    await endShell(shell);
+    restoreWarn?.();
+  });
 
   const pwned = () => shell.page.evaluate('window.__pwned ?? null');
 

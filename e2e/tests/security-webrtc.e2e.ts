@@ -3,13 +3,14 @@ import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
-import { endShell } from '../harness/package-site';
+import { endShell, silenceUpdateCheck } from '../harness/package-site';
 
 // WebRTC talks to STUN and TURN servers past the window's request filter. The
 // page must not be able to send a single packet that way, not even from a
 // fresh frame or a window of its own, whose globals no start-up script touched.
 describe('WebRTC from the page', () => {
   let shell: RunningShell;
+  let restoreWarn: (() => void) | undefined;
   let udp: Socket;
   let tcp: Server;
   let udpPort = 0;
@@ -29,12 +30,14 @@ describe('WebRTC from the page', () => {
     });
     await new Promise<void>((resolve) => tcp.listen(0, '127.0.0.1', resolve));
     tcpPort = (tcp.address() as { port: number }).port;
+    restoreWarn = silenceUpdateCheck();
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
     await shell.page.waitForSelector('app-root h1');
     shell.page.on('console', () => undefined);
   });
   afterAll(async () => {
     await endShell(shell);
+    restoreWarn?.();
     udp?.close();
     await new Promise((resolve) => tcp?.close(resolve));
   });
