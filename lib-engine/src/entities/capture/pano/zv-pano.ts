@@ -3,7 +3,7 @@ import { CommonConstants, FormatUtil } from '@zv/common';
 import { EngineConfig, EngineMode, Environment, TransformNode, ZVObject } from '../../../core';
 import { EngineUtilJson } from '../../../geometry';
 import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
-import { EngineUtilWeb } from '../../../content';
+import { EngineUtilWeb, keptAddress } from '../../../content';
 import { escapeXmlAttribute } from '../../../draw2d/svg-sanitize';
 import { ZVCaptureEntity } from '../../base/capture-entity';
 import { readIdentity, writeDates, writeIdentity } from '../../facility/entity-json';
@@ -837,7 +837,7 @@ export class ZVPano extends ZVCaptureEntity {
       this.geoLocation_.lat = json.location.lat ?? 0;
       this.geoLocation_.lon = json.location.lon ?? 0;
     }
-    if (json.thumbnail_urls?.thumb !== undefined) this.thumbnailURL_ = json.thumbnail_urls.thumb;
+    if (json.thumbnail_urls?.thumb !== undefined) this.thumbnailURL_ = keptAddress(json.thumbnail_urls.thumb, `pano #${this.dbid} thumbnail`);
     if (json.tags) this.setTags(json.tags);
 
     if (json.tile_download_urls) this.makeTileURLs(json.tile_download_urls, json.tile_size, json.tile_ver);
@@ -856,7 +856,10 @@ export class ZVPano extends ZVCaptureEntity {
       }
     }
 
-    if (json.mask_url) this.setMaskURL(json.mask_url, true);
+    if (json.mask_url) {
+      const mask = keptAddress(json.mask_url, `pano #${this.dbid} mask`);
+      if (mask) this.setMaskURL(mask, true);
+    }
     if (json.original_meta !== undefined) this.originalMeta_ = json.original_meta;
     if (json.meta_creation_option) this.metaCreation_.fromJSON(json.meta_creation_option);
     if (json.meta_krel) this.metaKrel_.fromJSON(json.meta_krel);
