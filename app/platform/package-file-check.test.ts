@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkPackageFiles } from './package-file-check';
+import { checkPackageFiles, LISTED_FROM } from './package-file-check';
 import { PackageFolder } from './package-folder';
 
 describe('checking many package files in one request', () => {
@@ -53,6 +53,18 @@ describe('checking many package files in one request', () => {
   it('refuses a request that is no list of texts', async () => {
     await expect(checkPackageFiles(folder, 'pano/1.jpg')).rejects.toThrow('path must be a list of paths');
     await expect(checkPackageFiles(folder, [1])).rejects.toThrow('path must be a list of paths');
+  });
+
+  it.each([
+    ['looked up one by one', 1],
+    ['listed', LISTED_FROM],
+  ])('links are followed and confined when the folder is %s', async (_name, copies) => {
+    const paths = ['floorplan/a.jpg', 'floorplan/in.jpg', 'floorplan/out.jpg', 'floorplan/none.jpg'];
+    const many = Array.from({ length: copies }, () => paths).flat();
+    const { exist, refused } = await checkPackageFiles(folder, many);
+    expect(exist.slice(0, 4)).toEqual([true, true, false, false]);
+    expect(refused.slice(0, 1)).toEqual([2]);
+    expect(refused).toHaveLength(copies);
   });
 
   it('answers thousands of paths in order', async () => {

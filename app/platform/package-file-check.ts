@@ -10,6 +10,9 @@ export interface PackageFileCheck {
   refused: number[];
 }
 
+/** Files of one folder in one request from which the folder is listed instead of looked up file by file. */
+export const LISTED_FROM = 32;
+
 function inside(root: string, file: string): boolean {
   return file === root || file.startsWith(root.endsWith(sep) ? root : root + sep);
 }
@@ -27,8 +30,9 @@ async function listing(folder: PackageFolder, dir: string): Promise<Map<string, 
 
 /**
  * Whether each of many paths (absolute, or relative to the package folder)
- * exists, with one listing a folder instead of one look-up a path: a package
- * names thousands of files in a handful of folders. A name the listing lacks
+ * exists, with one listing a folder instead of one look-up a path when the
+ * request names many files of it: a package names thousands of files in a
+ * handful of folders. A name the listing lacks
  * (another letter case on some systems) and every link are looked up one by
  * one, so links are followed and confined as for a single file. A path that
  * itself climbs out of the folder is a faulty request and fails it whole; a
@@ -41,11 +45,15 @@ export async function checkPackageFiles(folder: PackageFolder, paths: unknown): 
     if (file === undefined || !inside(folder.root, file)) throw new Error(`Refused: ${p} is outside the open package's folder`);
     return file;
   });
+  // a folder is listed only when the request names many of its files: a listing
+  // of thousands of entries costs more than a few single look-ups
+  const perFolder = new Map<string, number>();
+  for (const file of files) perFolder.set(dirname(file), (perFolder.get(dirname(file)) ?? 0) + 1);
   const listings = new Map<string, Promise<Map<string, Dirent> | undefined>>();
   const answers = await Promise.all(
     files.map(async (file): Promise<boolean | undefined> => {
-      if (file === folder.root) return folder.exists(file);
       const dir = dirname(file);
+      if (file === folder.root || perFolder.get(dir)! < LISTED_FROM) return folder.exists(file);
       if (!listings.has(dir)) listings.set(dir, listing(folder, dir));
       const entries = await listings.get(dir)!;
       if (entries === undefined) return undefined;
