@@ -9,6 +9,7 @@ import { EngineMode } from '../core/engine-mode';
 import { ZVObjectManager } from '../core/zv-object-manager';
 import { setFrameSource, type FrameSource } from '../loading/frame-source';
 import { setPackageResourceBase } from '../content/package-addresses';
+import { seededRandom } from '../geometry/test-support';
 import { reviewDataGetters } from '../package/review-data-getters';
 import { ReviewLoader } from '../package/review-loader';
 import type { ReviewPackage } from '../package/review-package';
@@ -19,18 +20,6 @@ import { ZVDocumentReview } from './zv-document-review';
 const PACKAGES = 1000;
 const CHUNKS = 10;
 const LIMIT_MS = 20_000;
-
-/** A small seeded generator, so a failing package can be made again from its number. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Node = Record<string, unknown> | unknown[];
 type Place = { parent: Node; key: string | number };
@@ -56,7 +45,8 @@ const RETYPED: (() => unknown)[] = [() => 0, () => -1, () => 1.5, () => '', () =
 
 /** One package: the generated document with one to three fields deleted, retyped, nulled, made huge or duplicated. */
 function mutate(base: ReviewPackage, n: number): { json: ReviewPackage; what: string[] } {
-  const next = random(n + 1);
+  // seeded, so a failing package can be made again from its number
+  const next = seededRandom(n + 1);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
   const json = structuredClone(base);
   const what: string[] = [];

@@ -25,12 +25,14 @@ export namespace CaptureFactory {
   /** A cluster inside a capture, or a sub-cluster inside a cluster; the parent alone decides which. */
   export function createCluster(r: Maybe, parent: ZVCapture | ZVCluster | null | undefined): ZVCluster | undefined {
     if (missing(r, [[parent, 'no parent'], [r, 'no entity'], [r?.['id'], 'no id']])) return undefined;
-    let made: ZVCluster | undefined;
-    if (parent instanceof ZVCapture) made = parent.createClusterEx(false, undefined, r!['id'], r!['ifc_guid'], r!['name']);
-    else if (parent instanceof ZVCluster) made = parent.createSubClusterEx(undefined, r!['id'], r!['ifc_guid'], r!['name']);
-    if (!made) return refuse('failed to create cluster', r);
-    made.fromJSON(J.cluster(r!));
-    return made;
+    return guarded('cluster', r, () => {
+      let made: ZVCluster | undefined;
+      if (parent instanceof ZVCapture) made = parent.createClusterEx(false, undefined, r!['id'], r!['ifc_guid'], nameOf(r!));
+      else if (parent instanceof ZVCluster) made = parent.createSubClusterEx(undefined, r!['id'], r!['ifc_guid'], nameOf(r!));
+      if (!made) return refuse('failed to create cluster', r);
+      made.fromJSON(J.cluster(r!));
+      return made;
+    });
   }
 
   export function panoJSON(r: Maybe): PanoJSON | undefined {
