@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EngineMode, Environment } from '../core';
-import { isKeptAddress, keptAddress, setPackageResourceBase } from './package-addresses';
+import { setPackageResourceBase } from '../package/package-resource-base';
+import { isKeptAddress, keptAddress } from './package-addresses';
 
 describe('addresses kept from package data', () => {
   beforeEach(() => setPackageResourceBase('http://127.0.0.1:4567/__package/'));

@@ -1,12 +1,6 @@
 import { EngineMode } from '../core';
+import { packageResourceBase } from '../package/package-resource-base';
 import { isServiceHostURL } from './service-hosts';
-
-let packageBase_: string | undefined;
-
-/** Where the open package's files are served from (the URL of its folder, ending in "/"); none closes it. */
-export function setPackageResourceBase(base: string | undefined): void {
-  packageBase_ = base ? (base.endsWith('/') ? base : base + '/') : undefined;
-}
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const hasDotDot = (url: string): boolean => url.split(/[/\\?#]/).some((s) => s === '..' || s === '%2e%2e' || s === '%2E%2E');
@@ -21,7 +15,8 @@ const hasDotDot = (url: string): boolean => url.split(/[/\\?#]/).some((s) => s =
 export function isKeptAddress(url: string): boolean {
   if (url === '' || hasDotDot(url)) return false;
   if (!SCHEME.test(url)) return !url.startsWith('/') && !url.startsWith('\\');
-  if (packageBase_ && url.startsWith(packageBase_)) return true;
+  const base = packageResourceBase();
+  if (base && url.startsWith(base)) return true;
   return isServiceHostURL(url);
 }
 

@@ -8,7 +8,7 @@ import { encodeReviewFixture, writeReviewFixture, type ReviewFixture } from '../
 import { EngineMode } from '../core/engine-mode';
 import { ZVObjectManager } from '../core/zv-object-manager';
 import { setFrameSource, type FrameSource } from '../loading/frame-source';
-import { setPackageResourceBase } from '../content/package-addresses';
+import { setPackageResourceBase } from '../package/package-resource-base';
 import { seededRandom } from '../geometry/test-support';
 import { reviewDataGetters } from '../package/review-data-getters';
 import { ReviewLoader } from '../package/review-loader';

@@ -1,6 +1,6 @@
 import { CommonConstants } from '@zv/common';
-import { setPackageResourceBase } from '../content/package-addresses';
 import { LegacyReviewCipher } from './legacy-review-cipher';
+import { setPackageResourceBase } from './package-resource-base';
 import {
   fileResourceUrl,
   isPlainFileName,
