@@ -11,13 +11,15 @@ const DIGIT_VALUE = new Map<string, bigint>([...UUID62_ALPHABET].map((c, i) => [
 export function encodeUUID(uuidText: string): string {
   const hex = uuidText.replace(/-/g, '');
   if (!/^[0-9a-fA-F]{32}$/.test(hex)) throw new Error(`not a UUID: ${uuidText}`);
-  let n = BigInt(`0x${hex}`);
+  // 22 digits of 6 bits hold the 128 bits with 4 to spare: with one leading
+  // zero, every three hex digits (12 bits) are two digits of the result
+  const bits = '0' + hex;
   let out = '';
-  while (n > 0n) {
-    out = UUID62_ALPHABET[Number(n % BASE)] + out;
-    n /= BASE;
+  for (let i = 0; i < bits.length; i += 3) {
+    const v = parseInt(bits.slice(i, i + 3), 16);
+    out += UUID62_ALPHABET[v >> 6]! + UUID62_ALPHABET[v & 63]!;
   }
-  return out.padStart(UUID62_LENGTH, '0');
+  return out;
 }
 
 /** The inverse of `encodeUUID`: lower-case hex grouped 8-4-4-4-12. */

@@ -767,6 +767,10 @@ export class ZVPano extends ZVCaptureEntity {
 
   override toJSON(): PanoJSON {
     this.updateGeoLocation();
+    return this.writeJSON_(this.exportGeoCoordinate(5));
+  }
+
+  private writeJSON_(geoCoordinate: PanoJSON['geo_coordinate']): PanoJSON {
     const clusterRef = this.userUnaligned_ ? this.initParent_ : this.cluster;
     const metaProp: PanoMetaPropJSON = {
       ver: this.metaPropVersion,
@@ -795,7 +799,7 @@ export class ZVPano extends ZVCaptureEntity {
       cluster_id: EngineUtilJson.idToJson(ZVObject.getDBId(clusterRef)),
       cluster_key: clusterRef?.key,
       location: { lat: this.geoLocation_.lat, lon: this.geoLocation_.lon },
-      geo_coordinate: this.exportGeoCoordinate(5),
+      geo_coordinate: geoCoordinate,
       tags: [...this.tags],
       tile_ver: undefined,
       tile_size: undefined,
@@ -820,9 +824,10 @@ export class ZVPano extends ZVCaptureEntity {
     }
     this.userTransformed_ = this.checkUserTransformed();
     this.makeDirty();
-    const backup = this.toJSON();
+    // the backup keeps the package's own place; only the geo location is worked out again
+    this.updateGeoLocation();
+    const backup = this.writeJSON_(json.geo_coordinate);
     backup.location = json.location;
-    backup.geo_coordinate = json.geo_coordinate;
     this.backup_ = backup;
     this.loaded_ = true;
     return true;
