@@ -72,6 +72,17 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'a floor plan whose name is not a text',
+    {
+      spoil: { path: 'floorplans.0.model.name', value: 42 },
+      check: ({ doc, loader }) => {
+        doc.loadActiveDrawing(loader.floorplans[0]!.model);
+        expect(doc.activeDrawing?.dbid).toBe(FIXTURE_IDS.floorplan);
+        expect(doc.activeDrawing?.name).toBe('');
+      },
+    },
+  ],
+  [
     'two levels with one id',
     {
       spoil: { path: 'levels.2', value: { ...base.levels![1], name: 'Copy' } },
@@ -137,6 +148,8 @@ const rows: [string, Row][] = [
 describe('a package with one bad entry', () => {
   it.each(rows)('%s', async (_name, row) => {
     const { doc, loader, fixture, load } = await packages.open({ spoil: row.spoil }, row.prepare);
+    const toasts: unknown[] = [];
+    doc.attachEventHandler((e) => void (e.type === 'ENGINE_TOAST_ERROR' && toasts.push(e)));
     const opening = load();
     if (row.refused) {
       await expect(opening).rejects.toThrow(row.refused);
@@ -154,6 +167,7 @@ describe('a package with one bad entry', () => {
     // no other record was lost with the bad one
     const errors = vi.mocked(console.error).mock.calls.map((args) => String(args[0]));
     expect(errors.filter((e) => /failed to load (panos|levels|records|captures)|not loaded|pano run broken/.test(e))).toEqual([]);
+    expect(toasts).toEqual([]);
     expect(doc.levels.count).toBe(2);
     row.check?.({ doc, loader, fixture, warnings });
   });
