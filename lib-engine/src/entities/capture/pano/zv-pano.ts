@@ -6,7 +6,7 @@ import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
 import { EngineUtilWeb, keptAddress } from '../../../content';
 import { escapeXmlAttribute } from '../../../draw2d/svg-sanitize';
 import { ZVCaptureEntity } from '../../base/capture-entity';
-import { readIdentity, writeDates, writeIdentity } from '../../facility/entity-json';
+import { idJson, isoText, readIdentity } from '../../facility/entity-json';
 import { equalAsJSON, equalNumbers, makePatch } from '../../base/json-change';
 import { publishedAtChanged, sameEntity } from '../../change/entity-json-util';
 import { typeCast } from '../../base/entity-cast';
@@ -789,9 +789,16 @@ export class ZVPano extends ZVCaptureEntity {
       userUnaligned: this.userUnaligned_,
       ph: this.projectionHeight_,
     };
+    // written out, not spread: spreading two records into this many keys costs
+    // ten times the rest of the JSON, and every pano of a package pays it
     return {
-      ...writeIdentity(this, this.version),
-      ...writeDates(this),
+      ver: this.version,
+      id: idJson(this.dbid),
+      ifc_guid: this.guid,
+      key: this.key,
+      name: this.name,
+      created_at: isoText(this.createdAt),
+      updated_at: isoText(this.updatedAt),
       captured_at: this.appCapturedAt_,
       exif_create_date: this.exifCreateDate_,
       published_at: this.publishedAt_,
