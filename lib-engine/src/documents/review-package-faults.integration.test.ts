@@ -5,6 +5,8 @@ import type { ReviewFixture, ReviewFixtureSpoil } from '../../../script/fixtures
 import { buildReviewFixture, FIXTURE_IDS } from '../../../script/fixtures/review-fixture-data';
 import type { ReviewFileEntry } from '../package/review-package';
 import type { ReviewLoader } from '../package/review-loader';
+import { ZVResourceManager } from '../resources';
+import { checkedDownloadURL } from '../visuals/drawing/drawing-paths';
 import { useReviewPackages } from './review-fixture.test-support';
 import type { ZVDocumentReview } from './zv-document-review';
 
@@ -110,6 +112,21 @@ const rows: [string, Row][] = [
     },
   ],
   ['a package without a review key', { spoil: { path: 'review_key', remove: true }, refused: /^Failed to open review: the package has no review key$/ }],
+  [
+    'a floor-plan file that is missing from the folder',
+    {
+      prepare: ({ folder }) => rm(join(folder, 'floorplan', '5002.jpg')),
+      check: ({ doc, loader }) => {
+        expect(loader.floorplans.map((e) => e.model['id'])).toEqual([FIXTURE_IDS.floorplan, FIXTURE_IDS.floorplan + 1]);
+        doc.loadActiveDrawing(loader.floorplans[1]!.model);
+        // the "not found" picture, not a file-system path of the viewer's making
+        expect(checkedDownloadURL(doc.activeDrawing!)).toBe(ZVResourceManager.defaultImageNotFoundPath);
+        doc.loadActiveDrawing(loader.floorplans[0]!.model);
+        expect(checkedDownloadURL(doc.activeDrawing!)).not.toBe(ZVResourceManager.defaultImageNotFoundPath);
+        expect(doc.activeDrawing!.coverURL).toMatch(/\/floorplan\/5001\.jpg$/);
+      },
+    },
+  ],
   [
     'a floor-plan file that is a link leading outside the folder',
     {
