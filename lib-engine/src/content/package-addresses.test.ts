@@ -30,6 +30,14 @@ describe('addresses kept from package data', () => {
     expect(isKeptAddress(url)).toBe(kept);
   });
 
+  it('keeps the files of a package served from a path of the page\'s origin, and no other absolute path', () => {
+    setPackageResourceBase('/pkg');
+    expect(isKeptAddress('/pkg/floorplan/5001.jpg')).toBe(true);
+    expect(isKeptAddress('/pkg/../etc/passwd')).toBe(false);
+    expect(isKeptAddress('/pkgs/a.jpg')).toBe(false);
+    expect(isKeptAddress('/etc/passwd')).toBe(false);
+  });
+
   it('drops a refused address only in the offline viewer, with a warning naming the field', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(keptAddress('file:///etc/passwd', 'pano #7 thumbnail')).toBe('file:///etc/passwd');

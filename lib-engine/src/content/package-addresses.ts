@@ -14,9 +14,10 @@ const hasDotDot = (url: string): boolean => url.split(/[/\\?#]/).some((s) => s =
  */
 export function isKeptAddress(url: string): boolean {
   if (url === '' || hasDotDot(url)) return false;
-  if (!SCHEME.test(url)) return !url.startsWith('/') && !url.startsWith('\\');
+  // first: the package may be served from a path of the page's own origin
   const base = packageResourceBase();
   if (base && url.startsWith(base)) return true;
+  if (!SCHEME.test(url)) return !url.startsWith('/') && !url.startsWith('\\');
   return isServiceHostURL(url);
 }
 
