@@ -13,6 +13,7 @@ import type { ReviewAccess } from './review-access';
 import type { PlatformWindow } from './platform/platform-window';
 import type { ShellChannel } from './platform/shell-channel';
 import { inside, realpathLoose } from './platform/package-folder';
+import { checkPackageFiles } from './platform/package-file-check';
 import { showItemInFolder } from './platform/shell-open';
 import { APP_NAME } from './backend-const';
 
@@ -72,7 +73,7 @@ export class BackendApi {
       },
       GET_EXIST_FILE_CHECK: async (r) => {
         try {
-          return { exist: await this.existCheck_(r['path']) };
+          return await this.existCheck_(r['path']);
         } catch (err) {
           return { error: errorText(err) };
         }
@@ -122,17 +123,13 @@ export class BackendApi {
     }
   }
 
-  private async existCheck_(paths: unknown): Promise<boolean[]> {
+  /** Many paths in one request; a link that leads outside the folder is refused by its position. */
+  private async existCheck_(paths: unknown): Promise<{ exist: boolean[]; refused?: number[] }> {
     if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string')) throw new Error('path must be a list of paths');
     const folder = this.deps_?.access.packageFolder;
     if (!folder) throw new Error('No review package is open.');
-    const answers: boolean[] = [];
-    for (const p of paths as string[]) {
-      const exists = await folder.exists(p);
-      if (exists === undefined) throw new Error(`Refused: ${p} is outside the open package's folder`);
-      answers.push(exists);
-    }
-    return answers;
+    const { exist, refused } = await checkPackageFiles(folder, paths);
+    return refused.length > 0 ? { exist, refused } : { exist };
   }
 
   /** The working folder: the downloads folder followed by "/Trelvano Offline Viewer/". */

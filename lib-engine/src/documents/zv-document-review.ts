@@ -55,6 +55,8 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   protected readonly activeRecords_ = new ReviewActiveRecords(this);
   protected readonly level2Records_ = new Map<number, number[]>();
   protected loadedLevelRecords_: LevelRecordLoaded[] = [];
+  /** Ids of pano records that could not be made into panos: each is warned about once, not tried again. */
+  readonly unusablePanoIds = new Set<unknown>();
   protected loadingAnnotations_ = false;
   protected loadingLevels_ = false;
   protected readonly panoLoadManager_ = new ZVLoadManager(true);
@@ -281,6 +283,7 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   resetAllPanos(): void {
     this.panos_.reset(false);
     this.loadedLevelRecords_ = [];
+    this.unusablePanoIds.clear();
   }
 
   isLevelRecordLoaded(levelId: number, recordId: number): boolean {
