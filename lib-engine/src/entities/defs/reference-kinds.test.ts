@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Vector2 } from 'three';
 import {
   GeomDef,
   ZVGeomDefDimPoints,
@@ -141,5 +142,37 @@ describe('sketch constants', () => {
     expect(ZVSketchUtil.Constants.AngleTolerance).toBeCloseTo(Math.PI / 180, 15);
     expect(ZVSketchUtil.Constants.CosAngleTolerance).toBeCloseTo(0.9998476952, 10);
     expect(ZVSketchUtil.BoundaryType.Outer).toBe(2);
+  });
+});
+
+describe('sketch direction tests', () => {
+  const deg = (d: number) => (d * Math.PI) / 180;
+  const dir = (d: number) => new Vector2(Math.cos(deg(d)), Math.sin(deg(d)));
+  it.each([
+    ['opposite directions', 'parallel', new Vector2(1, 0), new Vector2(-1, 0), undefined, true],
+    ['2 degrees apart', 'parallel', new Vector2(1, 0), dir(2), undefined, false],
+    ['2 degrees apart within 3', 'parallel', new Vector2(1, 0), dir(2), deg(3), true],
+    ['2 degrees apart, tolerance 0', 'parallel', new Vector2(1, 0), dir(2), 0, false],
+    ['0.5 degrees apart, tolerance 0', 'parallel', new Vector2(1, 0), dir(0.5), 0, true],
+    ['+x and +y', 'orthogonal', new Vector2(1, 0), new Vector2(0, 1), undefined, true],
+    ['89.5 degrees apart', 'orthogonal', new Vector2(1, 0), dir(89.5), undefined, true],
+    ['88 degrees apart', 'orthogonal', new Vector2(1, 0), dir(88), undefined, false],
+    ['the same direction', 'orthogonal', new Vector2(1, 0), new Vector2(1, 0), undefined, false],
+  ] as const)('%s: %s is %s', (_name, kind, a, b, tolerance, expected) => {
+    const test = kind === 'parallel' ? ZVSketchUtil.isParallel : ZVSketchUtil.isOrthogonal;
+    expect(test(a, b, false, tolerance)).toBe(expected);
+  });
+
+  it('normalizes on request only', () => {
+    expect(ZVSketchUtil.isParallel(new Vector2(3, 0), new Vector2(-2, 0), true)).toBe(true);
+    // unit length is the caller's promise without normalize: a dot of 0.5 is not parallel
+    expect(ZVSketchUtil.isParallel(new Vector2(0.5, 0), new Vector2(1, 0))).toBe(false);
+  });
+
+  it('puts the label of an L-shaped room inside it', () => {
+    const l = [[0, 0], [10, 0], [10, 2], [2, 2], [2, 10], [0, 10]].map(([x, y]) => new Vector2(x, y));
+    const p = ZVSketchUtil.polyLabel(l);
+    expect(p.x < 2 || p.y < 2).toBe(true);
+    expect(p.x > 0 && p.y > 0).toBe(true);
   });
 });

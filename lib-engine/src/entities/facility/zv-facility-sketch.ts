@@ -1,4 +1,4 @@
-import { ZVSketch, type SketchJSON } from '../annotation-base';
+import { ZVSketch, type SketchJSON } from '../../sketch';
 import { EntityTypeName } from '../defs';
 import { readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
 import { ZVLevelEntity } from './zv-level-entity';
