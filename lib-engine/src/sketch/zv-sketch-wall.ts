@@ -65,7 +65,8 @@ function crossLines(p: Vector2, d: Vector2, q: Vector2, e: Vector2): Vector2 | u
   return new Vector2(p.x + t * d.x, p.y + t * d.y);
 }
 
-const side = (a: Vector2, b: Vector2, p: Vector2) => orient2d(a.x, a.y, b.x, b.y, p.x, p.y);
+// positive when p lies left of a→b (orient2d itself is negative there)
+const side = (a: Vector2, b: Vector2, p: Vector2) => -orient2d(a.x, a.y, b.x, b.y, p.x, p.y);
 
 /**
  * A wall between two points: a body with an inner thickness on the left of its
