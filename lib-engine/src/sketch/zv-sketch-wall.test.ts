@@ -187,7 +187,7 @@ describe('points', () => {
       true,
     ],
     ['an end point', () => wall(level, point(level, 0, 0), point(level, 1, 0)).start!, false],
-  ])('%s: mergeable %s', (_name, make, expected) => {
+  ])('%s', (_name, make, expected) => {
     expect(make().mergeable).toBe(expected);
   });
 
