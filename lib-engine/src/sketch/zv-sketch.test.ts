@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeType, EngineEventType, type ZVDocument, type ZVObjectManager } from '../core';
+import { ZVSketchUtil } from '../entities/defs';
+import { freshSketchEngine, newLevel, point, room, SQUARE_5, v, wall } from './sketch-fixtures.test-support';
+import { ZVSketch, type SketchJSON } from './zv-sketch';
+import { ZVSketchConfig } from './zv-sketch-config';
+import type { SketchLevelJSON } from './zv-sketch-level';
+
+let manager: ZVObjectManager;
+beforeEach(() => {
+  manager = freshSketchEngine();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+/** A sketch with one entity of every kind, each named. */
+function fullSketch(): ZVSketch {
+  const { sketch, level } = newLevel();
+  level.name = 'Ground';
+  level.elevation = 1.5;
+  level.ceilingHeight = 2.8;
+  const { walls, points, room: r } = room(level, SQUARE_5);
+  r.userArea = 20;
+  r.voidArea = true;
+  points[1]!.locked = true;
+  const door = level.createDoor();
+  door.name = 'Front door';
+  door.leftHand = true;
+  door.setCenter(2, 0);
+  door.attachTo(walls[0]);
+  const win = level.createWindow();
+  win.name = 'Window';
+  win.setCenter(5, 2);
+  win.attachTo(walls[1]);
+  win.locked = true;
+  const hole = level.createWallOpening();
+  hole.name = 'Hole';
+  hole.setCenter(9, 9); // on no wall
+  const opposite = level.createCowall().setWall(walls[2], false);
+  opposite.name = 'Outside';
+  walls[3]!.btmOffset = 0.2;
+  walls[3]!.innerThickness = 0.05;
+  const m = level.createModelPolygon();
+  m.name = 'Column';
+  m.setPoints([v(0, 0), v(1, 0), v(0, 1)]);
+  m.translate(v(2, 2));
+  m.userArea = 0;
+  m.color = 0x00ff00;
+  const lone = point(level, 7, 7, 'Lone');
+  lone.visible = false;
+  return sketch;
+}
+
+describe('a new sketch', () => {
+  it('has one empty level and writes six empty lists', () => {
+    const s = new ZVSketch();
+    expect([s.levelCount, s.isEmpty, s.empty, s.levels, s.lowestLevel, s.highestLevel]).toEqual([1, true, true, [s.activeLevel], s.activeLevel, s.activeLevel]);
+    const level = s.toJSON().level!;
+    expect(Object.keys(s.toJSON())).toEqual(['ver', 'key', 'guid', 'name', 'level']);
+    expect(Object.keys(level)).toEqual(['ver', 'key', 'guid', 'name', 'elevation', 'ceiling_height', 'rooms', 'cowalls', 'walls', 'points', 'openings', 'models']);
+    expect([level.rooms, level.cowalls, level.walls, level.points, level.openings, level.models]).toEqual([[], [], [], [], [], []]);
+    expect(level.ceiling_height).toBe(1);
+  });
+
+  it('has fixed answers for the level list and its own entities', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = new ZVSketch();
+    const p = s.activeLevel.createPoint('P');
+    expect([s.findLevel(s.activeLevelKey), s.findLevel('other'), s.createLevel('L'), s.removeLevel(s.activeLevel), s.removeLevelWithKey(s.activeLevelKey)]).toEqual([
+      s.activeLevel,
+      undefined,
+      undefined,
+      false,
+      false,
+    ]);
+    expect([s.addEntity(p), s.removeEntity(p)]).toEqual([p, false]);
+    expect(error).toHaveBeenCalledWith('unsupported sketch entity...');
+    // a level entity leaves through its level
+    expect(p.removeFromSketch()).toBe(true);
+    expect([s.isEmpty, p.removed]).toEqual([true, true]);
+  });
+
+  it('answers undo questions without a document', () => {
+    const s = new ZVSketch();
+    expect([s.canUndo(), s.canRedo(), s.transactionName(), s.subscribeUndo(() => undefined)]).toEqual([false, false, undefined, undefined]);
+  });
+});
+
+describe('sketch records', () => {
+  it('round-trips a sketch of every kind to the same text', () => {
+    const first = fullSketch();
+    const text = first.save();
+    quiet(); // the second reading registers the same keys again
+    const second = new ZVSketch();
+    expect(second.fromJSON(JSON.parse(text) as SketchJSON)).toBe(true);
+    expect(second.save()).toBe(text);
+    const level = second.activeLevel;
+    expect([level.rooms[0]!.cowalls.length, level.walls[0]!.openings[0]!.name, level.doors[0]!.leftHand, level.points[1]!.locked]).toEqual([4, 'Front door', true, true]);
+    expect(level.rooms[0]!.calcArea(ZVSketchUtil.BoundaryType.Center)).toBeCloseTo(25, 9);
+  });
+
+  it('links rooms listed before their cowalls, whatever the order of the lists', () => {
+    const json = fullSketch().toJSON();
+    const level = json.level!;
+    const reordered: SketchLevelJSON = {
+      rooms: level.rooms,
+      models: level.models,
+      openings: level.openings,
+      points: level.points,
+      walls: level.walls,
+      cowalls: [...level.cowalls!].reverse(),
+      key: level.key,
+    };
+    quiet();
+    const s = new ZVSketch();
+    s.fromJSON({ ...json, level: reordered });
+    const r = s.activeLevel.rooms[0]!;
+    expect(r.cowalls.map((c) => c.name)).toEqual(['C0', 'C1', 'C2', 'C3']);
+    expect(s.activeLevel.walls[2]!.oppositeCowall!.name).toBe('Outside');
+  });
+
+  it('skips an opening or model of an unknown type, and no wall lists it', () => {
+    const json = fullSketch().toJSON();
+    const level = json.level!;
+    const door = level.openings!.find((o) => o.type === 'sketch.opening.door')!;
+    door.type = 'sketch.opening.arch';
+    level.models![0]!.type = 'sketch.model.box';
+    const warn = quiet();
+    const s = new ZVSketch();
+    s.fromJSON(json);
+    expect([s.activeLevel.openings.length, s.activeLevel.models.length, s.activeLevel.walls[0]!.openings]).toEqual([2, 0, []]);
+    expect(warn).toHaveBeenCalledWith(`cannot find entity #${door.key}`);
+  });
+
+  it.each([
+    ['without head', undefined],
+    ['whose head is missing', 'nowhere'],
+  ])('drops a room %s with a warning', (_name, head) => {
+    const json = fullSketch().toJSON();
+    json.level!.rooms![0]!.head = head;
+    const warn = quiet();
+    const s = new ZVSketch();
+    s.fromJSON(json);
+    expect(s.activeLevel.rooms).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('empty rooms are deleted... #1');
+    // no cowall is left naming the room that went
+    expect(s.activeLevel.cowalls.every((c) => c.room === undefined)).toBe(true);
+  });
+
+  it('drops a room whose ring cycles short of its head, in bounded time', () => {
+    const json = fullSketch().toJSON();
+    const cowalls = json.level!.cowalls!;
+    // C3 leads back to C1 instead of the head C0
+    const byName = (n: string) => cowalls.find((c) => c.name === n)!;
+    byName('C3').next = byName('C1').key;
+    const warn = quiet();
+    const s = new ZVSketch();
+    s.fromJSON(json);
+    expect(s.activeLevel.rooms).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('empty rooms are deleted... #1');
+  });
+
+  it('records one RELOADED note, adds entities with events, and unlocks the manager', () => {
+    const json = fullSketch().toJSON();
+    quiet();
+    manager.reset();
+    const events: string[] = [];
+    manager.setDocument({ emitEvent: (e: { type: string }) => void events.push(e.type) } as unknown as ZVDocument);
+    const s = new ZVSketch();
+    s.fromJSON(json);
+    manager.setDocument(undefined);
+    expect(manager.notes.map((n) => n.type)).toEqual([ChangeType.RELOADED]);
+    expect(manager.locked).toBe(false);
+    // one add per entity, and no removal
+    expect(events.filter((t) => t === EngineEventType.ENGINE_OBJECT_ADDED_TO_SKETCH_LEVEL)).toHaveLength(s.activeLevel.subEntityCount);
+    expect(events.filter((t) => t === EngineEventType.ENGINE_OBJECT_REMOVED_FROM_SKETCH_LEVEL)).toHaveLength(0);
+  });
+
+  it('records nothing inside a locked manager and leaves it locked', () => {
+    const json = fullSketch().toJSON();
+    quiet();
+    manager.reset();
+    manager.lock();
+    const s = new ZVSketch();
+    s.fromJSON(json);
+    s.activeLevel.fromJSON(json.level);
+    expect([manager.notes.length, manager.locked]).toEqual([0, true]);
+  });
+
+  it('records a LEVEL_RELOADED note for a level read on its own', () => {
+    const json = fullSketch().toJSON();
+    quiet();
+    manager.reset();
+    const s = new ZVSketch();
+    s.activeLevel.fromJSON(json.level);
+    expect([manager.notes.map((n) => n.type), manager.locked]).toEqual([[ChangeType.LEVEL_RELOADED], false]);
+  });
+
+  it('fails a record with a bad coordinate and still unlocks the manager', () => {
+    const json = fullSketch().toJSON();
+    json.level!.points![0]!.coord = [1] as unknown as [number, number];
+    quiet();
+    const s = new ZVSketch();
+    expect(() => s.fromJSON(json)).toThrow('a 2D vector needs 2 numbers');
+    expect(manager.locked).toBe(false);
+  });
+
+  it('answers false for no record, reset', () => {
+    const s = fullSketch();
+    expect(s.fromJSON(undefined)).toBe(false);
+    expect(s.isEmpty).toBe(true);
+  });
+});
+
+describe('sketch owner and bounds', () => {
+  const owner = (height?: number) => ({
+    dbid: 8,
+    name: 'Sketch',
+    makeDirty: () => undefined,
+    getLevel: () => (height === undefined ? undefined : { elevation: 2, height }),
+  });
+
+  it.each([
+    ['a level 3.2 high', 3.2, 3.2, 3.2],
+    ['no level', undefined, 0, 1],
+  ])('follows the ceiling of %s', (_name, height, levelHeight, ceiling) => {
+    const s = new ZVSketch(owner(height));
+    s.activeLevel.ceilingHeight = 2;
+    expect([s.ownerLevelHeight, s.syncCeilingHeight(), s.activeLevel.ceilingHeight, s.syncCeilingHeight()]).toEqual([levelHeight, true, ceiling, false]);
+    expect(s.ownerId).toBe(8);
+  });
+
+  it('bounds its points, openings and models', () => {
+    const s = fullSketch();
+    const box = s.calcBounds();
+    expect([box.min.toArray(), box.max.toArray()]).toEqual([
+      [0, 0],
+      [9.5, 9],
+    ]);
+    expect(new ZVSketch().calcBounds().isEmpty()).toBe(true);
+  });
+
+  it('raises the level stamp when an entity changes after it', () => {
+    vi.useFakeTimers({ now: 1000 });
+    const { level } = newLevel();
+    const p = point(level, 0, 0);
+    const w = wall(level, p, point(level, 1, 0));
+    const since = 1500;
+    vi.setSystemTime(2000);
+    expect(level.isModified(since)).toBe(false);
+    p.setCoord(3, 3);
+    expect([w.isModified(since), level.isModified(since)]).toEqual([true, true]);
+  });
+});
+
+describe('sketch configuration', () => {
+  it('keeps its stamp for an equal value and renews it for a new one', () => {
+    vi.useFakeTimers({ now: 1000 });
+    const c = new ZVSketchConfig();
+    expect([c.name, c.keepAngleWhenMovingPoint, c.wallThickness, c.doorHeight]).toEqual(['sketch-config', true, 0.2, 2]);
+    vi.setSystemTime(2000);
+    c.wallThickness = 0.2;
+    c.keepAngleWhenMovingPoint = true;
+    expect(c.timestamp).toBe(1000);
+    c.doorHeight = 2.1;
+    expect(c.timestamp).toBe(2000);
+  });
+});
