@@ -4,6 +4,7 @@ import { EngineIdManager } from '../../core';
 import { StrokeType } from '../../draw2d';
 import { freshEntities } from './entity-test-support.test-support';
 import { ZVArea } from './zv-area';
+import { ZVSketch } from '../../sketch';
 import { ZVFacilitySketch } from './zv-facility-sketch';
 
 const xy = (list: Vector2[]) => list.map((p) => [+p.x.toFixed(9), +p.y.toFixed(9)]);
@@ -111,14 +112,21 @@ describe('ZVArea', () => {
 });
 
 describe('ZVFacilitySketch', () => {
-  it('round-trips its JSON with the sketch document kept whole', () => {
+  it('round-trips its JSON with the sketch document read and written whole', () => {
+    const drawn = new ZVSketch(undefined, undefined, undefined, undefined, 'Plan');
+    const level = drawn.activeLevel;
+    const wall = level.createWall('W').setPoints(level.createPoint('A').setCoord(0, 0), level.createPoint('B').setCoord(4, 0));
+    level.createDoor().attachTo(wall);
+    const sketch = JSON.parse(drawn.save());
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const s = new ZVFacilitySketch('fac', 3, 's1', 8, undefined, 'Sketch');
-    const sketch = { ver: 2, levels: [{ walls: [1, 2] }] };
     expect(s.fromJSON({ key: 's1', thumbnail_url: 'T', meta_prop: { ver: 1, sketch } })).toBe(true);
     const json = s.toJSON();
     expect(Object.keys(json)).toEqual(['ver', 'id', 'ifc_guid', 'key', 'name', 'created_at', 'updated_at', 'thumbnail_url', 'meta_prop']);
-    expect(json.meta_prop).toEqual({ ver: 1, sketch });
+    expect(JSON.parse(JSON.stringify(json.meta_prop))).toEqual({ ver: 1, sketch });
+    expect([s.sketch.activeLevel.walls[0]!.doors.length, s.sketch.owner]).toEqual([1, s]);
     expect(s.backup).toEqual(json);
+    // no facility level: the ceiling stays at its lowest height
     expect(s.syncCeilingHeight()).toBe(false);
   });
 
