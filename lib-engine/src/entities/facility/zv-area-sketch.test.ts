@@ -125,6 +125,9 @@ describe('ZVFacilitySketch', () => {
     expect(Object.keys(json)).toEqual(['ver', 'id', 'ifc_guid', 'key', 'name', 'created_at', 'updated_at', 'thumbnail_url', 'meta_prop']);
     expect(JSON.parse(JSON.stringify(json.meta_prop))).toEqual({ ver: 1, sketch });
     expect([s.sketch.activeLevel.walls[0]!.doors.length, s.sketch.owner]).toEqual([1, s]);
+    const box = s.calcBounds();
+    // the door sits centred on the wall's start
+    expect([box.min.toArray(), box.max.toArray()]).toEqual([[-0.5, 0], [4, 0]]);
     expect(s.backup).toEqual(json);
     // no facility level: the ceiling stays at its lowest height
     expect(s.syncCeilingHeight()).toBe(false);
