@@ -28,7 +28,6 @@ export interface SketchCowallJSON {
  */
 export class ZVSketchCowall extends ZVSketchLevelEntity {
   static readonly TYPE_NAME = AnnotationTypeName.SKETCH_COWALL;
-  readonly version = 1;
   private sense_ = true;
   private wall_: ZVSketchWall | undefined;
   private prev_: ZVSketchCowall | undefined;
@@ -189,12 +188,7 @@ export class ZVSketchCowall extends ZVSketchLevelEntity {
 
   override toJSON(): SketchCowallJSON {
     return {
-      ver: this.version,
-      key: this.key,
-      guid: this.guid,
-      name: this.name,
-      visible: this.visible,
-      level: this.levelKey,
+      ...this.entityRecord(),
       sense: this.sense_,
       wall: this.wall_?.key,
       prev: this.prev_?.key,
@@ -206,10 +200,7 @@ export class ZVSketchCowall extends ZVSketchLevelEntity {
   override fromJSON(json: SketchCowallJSON | null | undefined): boolean {
     this.reset();
     if (!json) return false;
-    this.readKey(json.key);
-    this.readGUID(json.guid);
-    this.name_ = json.name ?? '';
-    this.visible_ = json.visible ?? true;
+    this.readEntityRecord(json);
     const sense = json.sense ?? false;
     this.sense_ = sense;
     if (this.sketch) {

@@ -43,7 +43,6 @@ export interface SketchModelJSON {
  */
 export abstract class ZVSketchModel extends ZVSketchLevelEntity {
   static readonly GROUP_TYPE = AnnotationGroupType.SKETCH_MODEL;
-  readonly version = 1;
   private color_: number = S.defaultModelColor;
   private opacity_: number = S.defaultModelOpacity;
   private height_: number = S.defaultModelHeight;
@@ -219,12 +218,7 @@ export abstract class ZVSketchModel extends ZVSketchLevelEntity {
 
   modelRecord(): SketchModelRecordJSON {
     return {
-      ver: this.version,
-      key: this.key,
-      guid: this.guid,
-      name: this.name,
-      visible: this.visible,
-      level: this.levelKey,
+      ...this.entityRecord(),
       locked: this.locked,
       color: this.color_,
       opacity: this.opacity_,
@@ -236,10 +230,7 @@ export abstract class ZVSketchModel extends ZVSketchLevelEntity {
 
   readModelRecord(json: SketchModelRecordJSON | null | undefined): boolean {
     if (!json) return false;
-    this.readKey(json.key);
-    this.readGUID(json.guid);
-    this.name_ = json.name ?? '';
-    this.visible_ = json.visible ?? true;
+    this.readEntityRecord(json);
     this.locked_ = json.locked ?? false;
     if (json.color !== undefined) this.color_ = json.color;
     if (json.opacity !== undefined) this.opacity_ = json.opacity;

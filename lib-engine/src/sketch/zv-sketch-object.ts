@@ -114,8 +114,19 @@ export class ZVSketchEntity extends ZVSketchObject {
   }
 }
 
+/** The keys every level entity's record starts with. */
+export interface SketchEntityRecordJSON {
+  ver?: number;
+  key?: string;
+  guid?: string;
+  name?: string;
+  visible?: boolean;
+  level?: string;
+}
+
 /** An entity of a sketch level: point, wall, cowall, room, opening or model. */
 export class ZVSketchLevelEntity extends ZVSketchEntity {
+  readonly version: number = 1;
   private level_: ZVSketchLevel | undefined;
 
   constructor(level: ZVSketchLevel | undefined, key?: string | null, guid?: string | null, name?: string | null) {
@@ -178,5 +189,18 @@ export class ZVSketchLevelEntity extends ZVSketchEntity {
 
   reset(): void {
     this.makeDirty();
+  }
+
+  /** The head of its record: version, identity, visibility and level. */
+  protected entityRecord(): SketchEntityRecordJSON {
+    return { ver: this.version, key: this.key, guid: this.guid, name: this.name, visible: this.visible, level: this.levelKey };
+  }
+
+  /** Reads the identity head of a record; a record without "visible" reads visible. */
+  protected readEntityRecord(json: SketchEntityRecordJSON): void {
+    this.readKey(json.key);
+    this.readGUID(json.guid);
+    this.name_ = json.name ?? '';
+    this.visible_ = json.visible ?? true;
   }
 }

@@ -67,7 +67,6 @@ export function prismGeometry(points: readonly Vector2[], height: number, elevat
  */
 export abstract class ZVSketchOpening extends ZVSketchLevelEntity {
   static readonly GROUP_TYPE = SketchTypeName.OPENING;
-  readonly version = 1;
   private length_: number = S.defaultOpeningLength;
   private height_: number = S.defaultOpeningHeight;
   private elevation_: number = S.defaultOpeningElevation;
@@ -288,12 +287,7 @@ export abstract class ZVSketchOpening extends ZVSketchLevelEntity {
   /** The record every kind wraps under "opening". */
   openingRecord(): SketchOpeningRecordJSON {
     return {
-      ver: this.version,
-      key: this.key,
-      guid: this.guid,
-      name: this.name,
-      visible: this.visible,
-      level: this.levelKey,
+      ...this.entityRecord(),
       wall: this.wall_?.key,
       locked: this.locked,
       length: this.length_,
@@ -307,10 +301,7 @@ export abstract class ZVSketchOpening extends ZVSketchLevelEntity {
 
   readOpeningRecord(json: SketchOpeningRecordJSON | undefined): void {
     if (!json) return;
-    this.readKey(json.key);
-    this.readGUID(json.guid);
-    this.name_ = json.name ?? '';
-    this.visible_ = json.visible ?? true;
+    this.readEntityRecord(json);
     this.locked_ = json.locked ?? false;
     if (json.length !== undefined) this.length = json.length;
     if (json.height !== undefined) this.height = json.height;

@@ -25,7 +25,6 @@ const MERGE_TOLERANCE = 0.001;
 /** A corner point of a sketch level and the walls that meet at it. */
 export class ZVSketchPoint extends ZVSketchLevelEntity {
   static readonly TYPE_NAME = SketchTypeName.POINT;
-  readonly version = 1;
   private coord_ = new Vector2();
   private walls_: ZVSketchWall[] = [];
 
@@ -184,12 +183,7 @@ export class ZVSketchPoint extends ZVSketchLevelEntity {
 
   override toJSON(): SketchPointJSON {
     return {
-      ver: this.version,
-      key: this.key,
-      guid: this.guid,
-      name: this.name,
-      visible: this.visible,
-      level: this.levelKey,
+      ...this.entityRecord(),
       locked: this.locked,
       coord: [this.coord_.x, this.coord_.y],
       walls: this.wallKeys,
@@ -199,10 +193,7 @@ export class ZVSketchPoint extends ZVSketchLevelEntity {
   override fromJSON(json: SketchPointJSON | null | undefined): boolean {
     this.reset();
     if (!json) return false;
-    this.readKey(json.key);
-    this.readGUID(json.guid);
-    this.name_ = json.name ?? '';
-    this.visible_ = json.visible ?? true;
+    this.readEntityRecord(json);
     this.locked_ = json.locked ?? false;
     const c = EngineUtilJson.vector2FromJson(json.coord);
     if (c) this.coord_ = c;

@@ -35,7 +35,6 @@ export interface RoomWalk {
  */
 export class ZVSketchRoom extends ZVSketchLevelEntity {
   static readonly TYPE_NAME = AnnotationTypeName.SKETCH_ROOM;
-  readonly version = 1;
   private head_: ZVSketchCowall | undefined;
   private cowalls_: ZVSketchCowall[] = [];
   private userArea_: number | undefined;
@@ -284,12 +283,7 @@ export class ZVSketchRoom extends ZVSketchLevelEntity {
 
   override toJSON(): SketchRoomJSON {
     return {
-      ver: this.version,
-      key: this.key,
-      guid: this.guid,
-      name: this.name,
-      visible: this.visible,
-      level: this.levelKey,
+      ...this.entityRecord(),
       head: this.head_?.key,
       user_area: this.userArea_,
       area_visible: this.areaVisible_,
@@ -300,10 +294,7 @@ export class ZVSketchRoom extends ZVSketchLevelEntity {
   override fromJSON(json: SketchRoomJSON | null | undefined): boolean {
     this.reset();
     if (!json) return false;
-    this.readKey(json.key);
-    this.readGUID(json.guid);
-    this.name_ = json.name ?? '';
-    this.visible_ = json.visible ?? true;
+    this.readEntityRecord(json);
     this.userArea_ = json.user_area ?? undefined;
     this.areaVisible_ = json.area_visible ?? true;
     this.voidArea_ = json.void_area ?? false;

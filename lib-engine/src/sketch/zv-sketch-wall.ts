@@ -75,7 +75,6 @@ const side = (a: Vector2, b: Vector2, p: Vector2) => -orient2d(a.x, a.y, b.x, b.
  */
 export class ZVSketchWall extends ZVSketchLevelEntity {
   static readonly TYPE_NAME = SketchTypeName.WALL;
-  readonly version = 1;
   private start_: ZVSketchPoint | undefined;
   private end_: ZVSketchPoint | undefined;
   private cowall_: ZVSketchCowall | undefined;
@@ -642,12 +641,7 @@ export class ZVSketchWall extends ZVSketchLevelEntity {
 
   override toJSON(): SketchWallJSON {
     return {
-      ver: this.version,
-      key: this.key,
-      guid: this.guid,
-      name: this.name,
-      visible: this.visible,
-      level: this.levelKey,
+      ...this.entityRecord(),
       start: this.start_?.key,
       end: this.end_?.key,
       cowall: this.cowall_?.key,
@@ -663,10 +657,7 @@ export class ZVSketchWall extends ZVSketchLevelEntity {
   override fromJSON(json: SketchWallJSON | null | undefined): boolean {
     this.reset();
     if (!json) return false;
-    this.readKey(json.key);
-    this.readGUID(json.guid);
-    this.name_ = json.name ?? '';
-    this.visible_ = json.visible ?? true;
+    this.readEntityRecord(json);
     if (json.thickness) {
       this.innerThickness_ = json.thickness / 2;
       this.outerThickness_ = json.thickness / 2;
