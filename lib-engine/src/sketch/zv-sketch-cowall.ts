@@ -1,20 +1,14 @@
 import { Box2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { AnnotationTypeName } from '../entities/defs';
-import { ZVSketchLevelEntity } from './zv-sketch-object';
+import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
 import type { ZVSketchLevel } from './zv-sketch-level';
 import type { ZVSketchPoint } from './zv-sketch-point';
 import type { ZVSketchRoom } from './zv-sketch-room';
 import { ZVSketchWall } from './zv-sketch-wall';
 
 /** The engine JSON of a cowall. */
-export interface SketchCowallJSON {
-  ver?: number;
-  key?: string;
-  guid?: string;
-  name?: string;
-  visible?: boolean;
-  level?: string;
+export interface SketchCowallJSON extends SketchEntityRecordJSON {
   sense?: boolean;
   wall?: string;
   prev?: string;

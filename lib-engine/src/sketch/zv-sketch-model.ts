@@ -3,7 +3,7 @@ import { assert, CommonConstants } from '@zv/common';
 import { EngineConfig, EngineIdManager, EngineTranslator } from '../core';
 import { AnnotationGroupType, AnnotationTypeName } from '../entities/defs';
 import { EngineUtilJson, PointSetUtil } from '../geometry';
-import { ZVSketchLevelEntity } from './zv-sketch-object';
+import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
 import type { ZVSketchLevel } from './zv-sketch-level';
 import { prismEdgeGeometry, prismGeometry } from './zv-sketch-opening';
 
@@ -11,13 +11,7 @@ const S = EngineConfig.Sketch;
 const CLOSE_TOLERANCE = 0.001;
 
 /** The record every model kind wraps. */
-export interface SketchModelRecordJSON {
-  ver?: number;
-  key?: string;
-  guid?: string;
-  name?: string;
-  visible?: boolean;
-  level?: string;
+export interface SketchModelRecordJSON extends SketchEntityRecordJSON {
   locked?: boolean;
   color?: number;
   opacity?: number;

@@ -3,7 +3,7 @@ import { CommonConstants } from '@zv/common';
 import { EngineConfig, EngineTranslator } from '../core';
 import { SketchTypeName } from '../entities/defs';
 import { EngineUtilJson } from '../geometry';
-import { ZVSketchLevelEntity } from './zv-sketch-object';
+import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
 import type { ZVSketchLevel } from './zv-sketch-level';
 import type { ZVSketchRoom } from './zv-sketch-room';
 import type { ZVSketchWall } from './zv-sketch-wall';
@@ -12,13 +12,7 @@ const S = EngineConfig.Sketch;
 const MIN_DIRECTION = 0.001;
 
 /** The record every opening kind wraps. */
-export interface SketchOpeningRecordJSON {
-  ver?: number;
-  key?: string;
-  guid?: string;
-  name?: string;
-  visible?: boolean;
-  level?: string;
+export interface SketchOpeningRecordJSON extends SketchEntityRecordJSON {
   wall?: string;
   locked?: boolean;
   length?: number;

@@ -3,18 +3,12 @@ import { CommonConstants } from '@zv/common';
 import { EngineTranslator } from '../core';
 import { SketchTypeName } from '../entities/defs';
 import { EngineUtilJson } from '../geometry';
-import { ZVSketchLevelEntity } from './zv-sketch-object';
+import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
 import type { ZVSketchLevel } from './zv-sketch-level';
 import type { ZVSketchWall } from './zv-sketch-wall';
 
 /** The engine JSON of a corner point. */
-export interface SketchPointJSON {
-  ver?: number;
-  key?: string;
-  guid?: string;
-  name?: string;
-  visible?: boolean;
-  level?: string;
+export interface SketchPointJSON extends SketchEntityRecordJSON {
   locked?: boolean;
   coord?: [number, number];
   walls?: string[];

@@ -4,18 +4,12 @@ import { EngineTranslator, type ZVObject } from '../core';
 import { AnnotationGroupType, AnnotationTypeName, ZVSketchUtil } from '../entities/defs';
 import { PointSetUtil } from '../geometry';
 import { ZVSketchCowall } from './zv-sketch-cowall';
-import { ZVSketchLevelEntity } from './zv-sketch-object';
+import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
 import type { ZVSketchLevel } from './zv-sketch-level';
 import type { ZVSketchPoint } from './zv-sketch-point';
 
 /** The engine JSON of a room; its ring lives in the cowalls' records. */
-export interface SketchRoomJSON {
-  ver?: number;
-  key?: string;
-  guid?: string;
-  name?: string;
-  visible?: boolean;
-  level?: string;
+export interface SketchRoomJSON extends SketchEntityRecordJSON {
   head?: string;
   user_area?: number;
   area_visible?: boolean;

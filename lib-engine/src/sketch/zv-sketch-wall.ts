@@ -4,7 +4,7 @@ import { CommonConstants } from '@zv/common';
 import { EngineConfig, EngineTranslator } from '../core';
 import { SketchTypeName, ZVSketchUtil } from '../entities/defs';
 import { PointSetUtil } from '../geometry';
-import { ZVSketchLevelEntity } from './zv-sketch-object';
+import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
 import type { ZVSketchCowall } from './zv-sketch-cowall';
 import type { ZVSketchLevel } from './zv-sketch-level';
 import { ZVSketchOpening } from './zv-sketch-opening';
@@ -19,13 +19,7 @@ const MITRE_MIN = Math.PI / 6;
 const MITRE_MAX = TWO_PI - MITRE_MIN;
 
 /** The engine JSON of a wall. */
-export interface SketchWallJSON {
-  ver?: number;
-  key?: string;
-  guid?: string;
-  name?: string;
-  visible?: boolean;
-  level?: string;
+export interface SketchWallJSON extends SketchEntityRecordJSON {
   start?: string;
   end?: string;
   cowall?: string;
