@@ -163,6 +163,10 @@ describe('sketch direction tests', () => {
     expect(test(a, b, false, tolerance)).toBe(expected);
   });
 
+  it('serves the plan helpers too', () => {
+    expect(ZVSketchUtil.X_AXIS.toArray()).toEqual([1, 0]);
+  });
+
   it('normalizes on request only', () => {
     expect(ZVSketchUtil.isParallel(new Vector2(3, 0), new Vector2(-2, 0), true)).toBe(true);
     // unit length is the caller's promise without normalize: a dot of 0.5 is not parallel

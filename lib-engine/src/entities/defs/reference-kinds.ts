@@ -1,5 +1,6 @@
 import { Vector2 } from 'three';
 import { Container, type ContainerOwner, type ZVObject } from '../../core';
+import { PaperUtil } from '../../draw2d';
 import { PointSetUtil } from '../../geometry';
 
 /** Type names of the reference kinds. */
@@ -136,34 +137,37 @@ export const SketchTypeName = {
 
 const ANGLE_TOLERANCE = Math.PI / 180;
 
-/** Constants and direction tests of the floor sketches. */
-export namespace ZVSketchUtil {
-  export const Constants = {
-    AngleTolerance: ANGLE_TOLERANCE,
-    CosAngleTolerance: Math.cos(ANGLE_TOLERANCE),
-  } as const;
+const cosOf = (tolerance: number | undefined) => (tolerance ? Math.cos(tolerance) : Math.cos(ANGLE_TOLERANCE));
 
-  const cosOf = (tolerance: number | undefined) => (tolerance ? Math.cos(tolerance) : Constants.CosAngleTolerance);
-
+/** Direction tests and label points of the floor sketches, beside the plan helpers. */
+export class ZVSketchUtil extends PaperUtil {
   /**
    * Same or opposite directions within the tolerance (radians; 0 or none is one degree).
    * Without `normalize` the caller passes unit vectors.
    */
-  export function isParallel(a: Vector2, b: Vector2, normalize?: boolean, tolerance?: number): boolean {
+  static isParallel(a: Vector2, b: Vector2, normalize?: boolean, tolerance?: number): boolean {
     const u = normalize ? a.clone().normalize() : a;
     const v = normalize ? b.clone().normalize() : b;
     return Math.abs(u.dot(v)) > cosOf(tolerance);
   }
 
   /** Perpendicular within the tolerance: `b` turned by a right angle is parallel to `a`. */
-  export function isOrthogonal(a: Vector2, b: Vector2, normalize?: boolean, tolerance?: number): boolean {
-    return isParallel(a, new Vector2(-b.y, b.x), normalize, tolerance);
+  static isOrthogonal(a: Vector2, b: Vector2, normalize?: boolean, tolerance?: number): boolean {
+    return ZVSketchUtil.isParallel(a, new Vector2(-b.y, b.x), normalize, tolerance);
   }
 
   /** The label point of a polygon: its pole of inaccessibility to a precision of 1. */
-  export function polyLabel(points: readonly Vector2[], flipY?: boolean): Vector2 {
+  static polyLabel(points: readonly Vector2[], flipY?: boolean): Vector2 {
     return PointSetUtil.polyLabel(points, flipY);
   }
+}
+
+/** The sketch tolerances and room boundary kinds. */
+export namespace ZVSketchUtil {
+  export const Constants = {
+    AngleTolerance: ANGLE_TOLERANCE,
+    CosAngleTolerance: Math.cos(ANGLE_TOLERANCE),
+  } as const;
 
   /** Which side of a wall line a boundary follows. */
   export enum BoundaryType {
