@@ -63,6 +63,14 @@ describe('wall outline', () => {
     expect([xy(A[3]), xy(A[4]), xy(A[5])]).toEqual([[4, -0.1], [4, 0], [4, 0.1]]);
   });
 
+  it('keeps a corner square within a degree of straight on, where faces of different thickness would meet far off', () => {
+    const p = point(level, 0, 0);
+    const a = wall(level, p, point(level, 4, 0));
+    const b = wall(level, p, point(level, 4 * Math.cos(deg(179.5)), 4 * Math.sin(deg(179.5))), 0.2);
+    expect(xy(a.boundaryPoints()[0])).toEqual([0, 0.1]);
+    expect(b.boundaryPoints()[2]!.length()).toBeLessThan(0.3);
+  });
+
   it('grows every thickness by the extra margin', () => {
     const a = wall(level, point(level, 0, 0), point(level, 4, 0));
     expect(xys(a.boundaryPoints(false, 0.05))).toEqual([[0, 0.15], [0, 0], [0, -0.15], [4, -0.15], [4, 0], [4, 0.15]]);

@@ -422,11 +422,14 @@ export class ZVSketchWall extends ZVSketchLevelEntity {
     const inWindow = (n: typeof left): n is NonNullable<typeof left> => !!n && n.h > MITRE_MIN && n.h < MITRE_MAX;
     const leftBase = p.clone().addScaledVector(nL, leftT);
     const rightBase = p.clone().addScaledVector(nL, -rightT);
+    // within a degree of straight on the corner stays square: nearly parallel faces of
+    // different thickness would otherwise meet metres away
+    const mitre = (n: typeof left): n is NonNullable<typeof left> => inWindow(n) && !ZVSketchUtil.isParallel(out, n.u);
     const leftCorner =
-      (inWindow(left) && crossLines(leftBase, out, p.clone().addScaledVector(new Vector2(left.u.y, -left.u.x), left.rightT), left.u)) ||
+      (mitre(left) && crossLines(leftBase, out, p.clone().addScaledVector(new Vector2(left.u.y, -left.u.x), left.rightT), left.u)) ||
       leftBase;
     const rightCorner =
-      (inWindow(right) && crossLines(rightBase, out, p.clone().addScaledVector(new Vector2(-right.u.y, right.u.x), right.leftT), right.u)) ||
+      (mitre(right) && crossLines(rightBase, out, p.clone().addScaledVector(new Vector2(-right.u.y, right.u.x), right.leftT), right.u)) ||
       rightBase;
     return [leftCorner, p.clone(), rightCorner];
   }
