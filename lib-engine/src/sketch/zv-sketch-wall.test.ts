@@ -280,6 +280,36 @@ describe('wall properties', () => {
   });
 });
 
+describe('adjacency', () => {
+  it('notes every entity a changed point redraws', () => {
+    const { points, walls, cowalls, room: r } = room(level, [
+      [0, 0],
+      [4, 0],
+      [0, 3],
+    ]);
+    const p = points[1]!;
+    expect(p.adjacents(true)).toEqual([p, walls[0], cowalls[0], walls[2], cowalls[2], walls[1], cowalls[1], r]);
+    const manager = freshSketchEngine();
+    p.noteChangeModifiedEx(true);
+    expect(manager.notes.map((n) => n.source)).toEqual(p.adjacents(true));
+    manager.reset();
+    p.noteChangeModifiedEx(false);
+    expect(manager.notes.map((n) => n.source)).toEqual([p]);
+  });
+
+  it('lists a wall with its points, the walls at its ends, its rooms and openings, then their cowalls', () => {
+    const { points, walls, cowalls, room: r } = room(level, [
+      [0, 0],
+      [4, 0],
+      [0, 3],
+    ]);
+    const door = level.createDoor();
+    door.attachTo(walls[0]);
+    expect(walls[0]!.adjacents(false)).toEqual([points[0], points[1], walls[0], walls[2], walls[1], r, door, cowalls[0], cowalls[2], cowalls[1]]);
+    expect(door.adjacents(true)).toEqual([door, walls[0], r]);
+  });
+});
+
 describe('wall records', () => {
   it.each([
     ['a legacy total thickness', { thickness: 0.3 }, [0.15, 0.15, 0, 0]],
