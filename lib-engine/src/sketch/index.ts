@@ -1,3 +1,5 @@
+export * from './sketch-type-names';
+export * from './zv-sketch-util';
 export * from './zv-sketch-config';
 export * from './zv-sketch-object';
 export * from './zv-sketch-point';

@@ -1,6 +1,6 @@
 import { Box2 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { AnnotationTypeName } from '../entities/defs';
+import { SketchTypeName } from './sketch-type-names';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
 import type { ZVSketchLevel } from './zv-sketch-level';
 import type { ZVSketchPoint } from './zv-sketch-point';
@@ -21,7 +21,7 @@ export interface SketchCowallJSON extends SketchEntityRecordJSON {
  * to its neighbours in a room's ring.
  */
 export class ZVSketchCowall extends ZVSketchLevelEntity {
-  static readonly TYPE_NAME = AnnotationTypeName.SKETCH_COWALL;
+  static readonly TYPE_NAME = SketchTypeName.COWALL;
   private sense_ = true;
   private wall_: ZVSketchWall | undefined;
   private prev_: ZVSketchCowall | undefined;

@@ -1,6 +1,6 @@
 import { Box2 } from 'three';
 import { Container, EngineConfig, EngineEventType, EngineTranslator, type ZVObject } from '../core';
-import { AnnotationGroupType, AnnotationTypeName, SketchTypeName } from '../entities/defs';
+import { SketchTypeName } from './sketch-type-names';
 import { ZVSketchCowall, type SketchCowallJSON } from './zv-sketch-cowall';
 import { ZVSketchModel, ZVSketchModelPolygon, type SketchModelJSON } from './zv-sketch-model';
 import { ZVSketchEntity, ZVSketchLevelEntity } from './zv-sketch-object';
@@ -61,7 +61,7 @@ const openingKinds: Record<string, new (level: ZVSketchLevel, key?: string | nul
  * between them resolves whatever the order of the record.
  */
 export class ZVSketchLevel extends ZVSketchEntity {
-  static readonly TYPE_NAME = AnnotationTypeName.SKETCH_LEVEL;
+  static readonly TYPE_NAME = SketchTypeName.LEVEL;
   readonly version = 1;
   private elevation_ = 0;
   private ceilingHeight_: number = EngineConfig.Sketch.minCeilingHeight;
@@ -81,7 +81,7 @@ export class ZVSketchLevel extends ZVSketchEntity {
   }
 
   override get groupType(): string {
-    return AnnotationGroupType.SKETCH_LEVEL;
+    return SketchTypeName.LEVEL;
   }
 
   override getDefaultName(): Promise<string> {

@@ -1,7 +1,7 @@
 import { Box2, type BufferGeometry, type ExtrudeGeometry, Vector2 } from 'three';
 import { assert, CommonConstants } from '@zv/common';
 import { EngineConfig, EngineIdManager, EngineTranslator } from '../core';
-import { AnnotationGroupType, AnnotationTypeName } from '../entities/defs';
+import { SketchTypeName } from './sketch-type-names';
 import { EngineUtilJson, PointSetUtil } from '../geometry';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
 import type { ZVSketchLevel } from './zv-sketch-level';
@@ -36,7 +36,7 @@ export interface SketchModelJSON {
  * position, with a height and an elevation above the floor.
  */
 export abstract class ZVSketchModel extends ZVSketchLevelEntity {
-  static readonly GROUP_TYPE = AnnotationGroupType.SKETCH_MODEL;
+  static readonly GROUP_TYPE = SketchTypeName.MODEL;
   private color_: number = S.defaultModelColor;
   private opacity_: number = S.defaultModelOpacity;
   private height_: number = S.defaultModelHeight;
@@ -296,7 +296,7 @@ export class ZVSketchModelNode {
 
 /** A prism over a plan polygon; its outline always runs counter-clockwise. */
 export class ZVSketchModelPolygon extends ZVSketchModel {
-  static readonly TYPE_NAME = AnnotationTypeName.SKETCH_MODEL_POLYGON;
+  static readonly TYPE_NAME = SketchTypeName.MODEL_POLYGON;
   private nodes_: ZVSketchModelNode[] = [];
   private userArea_: number | undefined;
   private areaVisible_ = false;

@@ -1,7 +1,7 @@
 import { Box2, BufferGeometry, ExtrudeGeometry, Float32BufferAttribute, Shape, Vector2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineConfig, EngineTranslator } from '../core';
-import { SketchTypeName } from '../entities/defs';
+import { SketchTypeName } from './sketch-type-names';
 import { EngineUtilJson } from '../geometry';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
 import type { ZVSketchLevel } from './zv-sketch-level';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZVSketchUtil } from '../entities/defs';
+import { ZVSketchUtil } from './zv-sketch-util';
 import { chain, freshSketchEngine, newLevel, room, SQUARE_5, xys } from './sketch-fixtures.test-support';
 import type { ZVSketchLevel } from './zv-sketch-level';
 

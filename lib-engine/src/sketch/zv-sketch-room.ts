@@ -1,7 +1,8 @@
 import { Box2, Vector2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineTranslator, type ZVObject } from '../core';
-import { AnnotationGroupType, AnnotationTypeName, ZVSketchUtil } from '../entities/defs';
+import { SketchTypeName } from './sketch-type-names';
+import { ZVSketchUtil } from './zv-sketch-util';
 import { PointSetUtil } from '../geometry';
 import { ZVSketchCowall } from './zv-sketch-cowall';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
@@ -28,7 +29,7 @@ export interface RoomWalk {
  * of its boundary or the one the user gave.
  */
 export class ZVSketchRoom extends ZVSketchLevelEntity {
-  static readonly TYPE_NAME = AnnotationTypeName.SKETCH_ROOM;
+  static readonly TYPE_NAME = SketchTypeName.ROOM;
   private head_: ZVSketchCowall | undefined;
   private cowalls_: ZVSketchCowall[] = [];
   private userArea_: number | undefined;
@@ -44,7 +45,7 @@ export class ZVSketchRoom extends ZVSketchLevelEntity {
   }
 
   override get groupType(): string {
-    return AnnotationGroupType.SKETCH_ROOM;
+    return SketchTypeName.ROOM;
   }
 
   override getDefaultName(): Promise<string> {

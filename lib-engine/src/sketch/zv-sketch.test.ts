@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeType, EngineEventType, type ZVDocument, type ZVObjectManager } from '../core';
-import { ZVSketchUtil } from '../entities/defs';
+import { ChangeType, EngineEventType, type ZVObjectManager, type ZVUndoStep } from '../core';
+import type { ZVDocument } from '../documents/zv-document';
+import { ZVSketchUtil } from './zv-sketch-util';
 import { freshSketchEngine, newLevel, point, room, SQUARE_5, v, wall } from './sketch-fixtures.test-support';
 import { ZVSketch, type SketchJSON } from './zv-sketch';
 import { ZVSketchConfig } from './zv-sketch-config';
@@ -82,6 +83,39 @@ describe('a new sketch', () => {
     // a level entity leaves through its level
     expect(p.removeFromSketch()).toBe(true);
     expect([s.isEmpty, p.removed]).toEqual([true, true]);
+  });
+
+  it('forwards undo to the current document', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { ZVDocument } = await import('../documents/zv-document');
+    const doc = new ZVDocument();
+    doc.makeCurrent();
+    const s = new ZVSketch();
+    const changed = vi.fn();
+    s.subscribeUndo(changed);
+    const undone = vi.fn();
+    const step: ZVUndoStep = {
+      name: 'move point',
+      undo: (_t, ok) => {
+        undone();
+        ok(step);
+      },
+      redo: (_t, ok) => ok(step),
+      merge: () => false,
+      captureUnprocessed: () => undefined,
+      captureProcessed: () => undefined,
+    };
+    s.openTransaction('draw');
+    expect(s.transactionName()).toBe('draw');
+    s.record(step);
+    s.closeTransaction();
+    expect([s.canUndo(), s.canRedo()]).toEqual([true, false]);
+    const done = vi.fn();
+    s.undo(done, () => undefined);
+    expect([undone.mock.calls.length, done.mock.calls.length, s.canRedo()]).toEqual([1, 1, true]);
+    expect(changed).toHaveBeenCalled();
+    s.unsubscribeUndo();
+    manager.setDocument(undefined);
   });
 
   it('answers undo questions without a document', () => {

@@ -2,8 +2,7 @@ import type { Box2 } from 'three';
 import type { EmitterCallback, EmitterSubscription } from '@zv/common';
 import { CommonConstants } from '@zv/common';
 import { Container, EngineConfig, EngineEventType, type ZVObject, type ZVUndoStep } from '../core';
-import { AnnotationTypeName } from '../entities/defs';
-import type { ZVDocument } from '../documents/zv-document';
+import { SketchTypeName } from './sketch-type-names';
 import { ZVSketchLevel, type SketchLevelJSON } from './zv-sketch-level';
 import { ZVSketchObject } from './zv-sketch-object';
 
@@ -52,15 +51,37 @@ export class SketchLevelContainer extends Container<ZVSketchLevel> {
   }
 }
 
-type UndoDone = (step: ZVUndoStep<ZVDocument>) => void;
+type UndoDone = (step: ZVUndoStep) => void;
 type UndoError = (error: Error) => void;
+
+/** The undo of the current document, as the sketch forwards to it. */
+export interface SketchUndoDocument {
+  record(step: ZVUndoStep, merge?: boolean): void;
+  subscribeUndo(callback: EmitterCallback<void> | null | undefined): EmitterSubscription<void> | undefined;
+  unsubscribeUndo(): void;
+  emitUndoChanged(): void;
+  transactionName(): string | undefined;
+  openTransaction(name: string): void;
+  closeTransaction(): void;
+  cancelTransaction(): void;
+  undo(onDone: UndoDone, onError: UndoError): void;
+  redo(onDone: UndoDone, onError: UndoError): void;
+  canUndo(): boolean;
+  canRedo(): boolean;
+}
+
+// the documents stand above the sketch: it takes the current one as an undo keeper when it is one
+function undoDocument(o: ZVObject): SketchUndoDocument | undefined {
+  const doc = o.document as Partial<SketchUndoDocument> | undefined;
+  return typeof doc?.record === 'function' && typeof doc.undo === 'function' ? (doc as SketchUndoDocument) : undefined;
+}
 
 /**
  * The floor sketch of one facility level: one sketch level with its walls,
  * rooms, openings and models. Undo goes to the current document.
  */
 export class ZVSketch extends ZVSketchObject {
-  static readonly TYPE_NAME = AnnotationTypeName.SKETCH;
+  static readonly TYPE_NAME = SketchTypeName.SKETCH;
   readonly version = 2;
   readonly owner: SketchOwner | undefined;
   private activeLevel_: ZVSketchLevel;
@@ -241,52 +262,52 @@ export class ZVSketch extends ZVSketchObject {
 
   // --- undo, forwarded to the current document
 
-  record(step: ZVUndoStep<ZVDocument>, merge?: boolean): void {
-    this.document?.record(step, merge);
+  record(step: ZVUndoStep, merge?: boolean): void {
+    undoDocument(this)?.record(step, merge);
   }
 
   subscribeUndo(callback: EmitterCallback<void> | null | undefined): EmitterSubscription<void> | undefined {
-    return this.document?.subscribeUndo(callback);
+    return undoDocument(this)?.subscribeUndo(callback);
   }
 
   unsubscribeUndo(): void {
-    this.document?.unsubscribeUndo();
+    undoDocument(this)?.unsubscribeUndo();
   }
 
   emitUndoChanged(): void {
-    this.document?.emitUndoChanged();
+    undoDocument(this)?.emitUndoChanged();
   }
 
   transactionName(): string | undefined {
-    return this.document?.transactionName();
+    return undoDocument(this)?.transactionName();
   }
 
   openTransaction(name: string): void {
-    this.document?.openTransaction(name);
+    undoDocument(this)?.openTransaction(name);
   }
 
   closeTransaction(): void {
-    this.document?.closeTransaction();
+    undoDocument(this)?.closeTransaction();
   }
 
   cancelTransaction(): void {
-    this.document?.cancelTransaction();
+    undoDocument(this)?.cancelTransaction();
   }
 
   undo(onDone: UndoDone, onError: UndoError): void {
-    this.document?.undo(onDone, onError);
+    undoDocument(this)?.undo(onDone, onError);
   }
 
   redo(onDone: UndoDone, onError: UndoError): void {
-    this.document?.redo(onDone, onError);
+    undoDocument(this)?.redo(onDone, onError);
   }
 
   canUndo(): boolean {
-    return this.document?.canUndo() ?? false;
+    return undoDocument(this)?.canUndo() ?? false;
   }
 
   canRedo(): boolean {
-    return this.document?.canRedo() ?? false;
+    return undoDocument(this)?.canRedo() ?? false;
   }
 
   /** The current document keeps its own stacks; a new sketch leaves them alone. */
