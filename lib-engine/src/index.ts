@@ -10,6 +10,7 @@ export * from './entities';
 export * from './sketch';
 export * from './camera';
 export * from './render';
+export * from './picking';
 export * from './pano';
 export * from './render3d';
 export * from './visuals';
