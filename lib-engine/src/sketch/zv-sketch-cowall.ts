@@ -2,6 +2,7 @@ import { Box2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { SketchTypeName } from './sketch-type-names';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
+// Declared circle: a cowall names its level, its wall and the room it bounds.
 import type { ZVSketchLevel } from './zv-sketch-level';
 import type { ZVSketchPoint } from './zv-sketch-point';
 import type { ZVSketchRoom } from './zv-sketch-room';

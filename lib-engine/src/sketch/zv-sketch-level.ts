@@ -7,6 +7,7 @@ import { ZVSketchEntity, ZVSketchLevelEntity } from './zv-sketch-object';
 import { ZVSketchDoor, ZVSketchOpening, ZVSketchWallOpening, ZVSketchWindow, type SketchOpeningJSON } from './zv-sketch-opening';
 import { ZVSketchPoint, type SketchPointJSON } from './zv-sketch-point';
 import { ZVSketchRoom, type SketchRoomJSON } from './zv-sketch-room';
+// Declared circle: a level names the sketch that holds it.
 import type { ZVSketch } from './zv-sketch';
 import { ZVSketchWall, type SketchWallJSON } from './zv-sketch-wall';
 

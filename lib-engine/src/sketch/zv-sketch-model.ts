@@ -4,6 +4,7 @@ import { EngineConfig, EngineIdManager, EngineTranslator } from '../core';
 import { SketchTypeName } from './sketch-type-names';
 import { EngineUtilJson, PointSetUtil } from '../geometry';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
+// Declared circle: a model names the level that holds it.
 import type { ZVSketchLevel } from './zv-sketch-level';
 import { prismEdgeGeometry, prismGeometry } from './zv-sketch-opening';
 

@@ -2,6 +2,7 @@ import { Box2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineConfig, ZVObject } from '../core';
 import { ZVSketchConfig } from './zv-sketch-config';
+// Declared circle: a sketch object names the sketch and level that hold it.
 import type { ZVSketch } from './zv-sketch';
 import type { ZVSketchLevel } from './zv-sketch-level';
 

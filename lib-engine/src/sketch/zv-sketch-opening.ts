@@ -4,6 +4,7 @@ import { EngineConfig, EngineTranslator } from '../core';
 import { SketchTypeName } from './sketch-type-names';
 import { EngineUtilJson } from '../geometry';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
+// Declared circle: an opening names its level, its wall and the rooms beside it.
 import type { ZVSketchLevel } from './zv-sketch-level';
 import type { ZVSketchRoom } from './zv-sketch-room';
 import type { ZVSketchWall } from './zv-sketch-wall';

@@ -4,6 +4,7 @@ import { EngineTranslator } from '../core';
 import { SketchTypeName } from './sketch-type-names';
 import { EngineUtilJson } from '../geometry';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
+// Declared circle: a point names its level and the walls that end at it.
 import type { ZVSketchLevel } from './zv-sketch-level';
 import type { ZVSketchWall } from './zv-sketch-wall';
 

@@ -6,6 +6,7 @@ import { ZVSketchUtil } from './zv-sketch-util';
 import { PointSetUtil } from '../geometry';
 import { ZVSketchCowall } from './zv-sketch-cowall';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
+// Declared circle: a room names its level and the points of its outline.
 import type { ZVSketchLevel } from './zv-sketch-level';
 import type { ZVSketchPoint } from './zv-sketch-point';
 

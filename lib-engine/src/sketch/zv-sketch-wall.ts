@@ -6,6 +6,7 @@ import { SketchTypeName } from './sketch-type-names';
 import { ZVSketchUtil } from './zv-sketch-util';
 import { PointSetUtil } from '../geometry';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
+// Declared circle: a wall names its level, its sides and the rooms they bound.
 import type { ZVSketchCowall } from './zv-sketch-cowall';
 import type { ZVSketchLevel } from './zv-sketch-level';
 import { ZVSketchOpening } from './zv-sketch-opening';
