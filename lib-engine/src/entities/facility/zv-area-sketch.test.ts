@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from 'three';
 import { EngineIdManager } from '../../core';
 import { StrokeType } from '../../core';
-import { freshEntities } from './entity-test-support.test-support';
+import { freshEntities, useDocument } from './entity-test-support.test-support';
+import { ZVFacilityLevel } from '../base/facility-level';
 import { ZVArea } from './zv-area';
 import { ZVSketch } from '../../sketch';
 import { ZVFacilitySketch } from './zv-facility-sketch';
@@ -131,6 +132,16 @@ describe('ZVFacilitySketch', () => {
     expect(s.backup).toEqual(json);
     // no facility level: the ceiling stays at its lowest height
     expect(s.syncCeilingHeight()).toBe(false);
+  });
+
+  it('lifts its sketch ceiling with the height of its facility level, never below the lowest', () => {
+    const level = new ZVFacilityLevel('fac', 'l3', 3);
+    const s = new ZVFacilitySketch('fac', 3, 's1', 8);
+    useDocument('document.facility.edit.level', { findLevel: (id: number) => (id === 3 ? level : undefined), sketches: [s] });
+    level.height = 3.2;
+    expect(s.sketch.activeLevel.ceilingHeight).toBe(3.2);
+    level.height = 0.5;
+    expect(s.sketch.activeLevel.ceilingHeight).toBe(1);
   });
 
   it('clones with an empty sketch document', () => {
