@@ -286,6 +286,25 @@ export class ZVSketchLevel extends ZVSketchEntity {
     return this.models_.remove(e, note);
   }
 
+  removeRoomWithKey(key: string, note?: boolean): boolean {
+    return this.rooms_.removeWithKey(key, note);
+  }
+  removeCowallWithKey(key: string, note?: boolean): boolean {
+    return this.cowalls_.removeWithKey(key, note);
+  }
+  removeWallWithKey(key: string, note?: boolean): boolean {
+    return this.walls_.removeWithKey(key, note);
+  }
+  removePointWithKey(key: string, note?: boolean): boolean {
+    return this.points_.removeWithKey(key, note);
+  }
+  removeOpeningWithKey(key: string, note?: boolean): boolean {
+    return this.openings_.removeWithKey(key, note);
+  }
+  removeModelWithKey(key: string, note?: boolean): boolean {
+    return this.models_.removeWithKey(key, note);
+  }
+
   addLevelEntity<T>(e: T, note?: boolean): T {
     const container = this.containerOf_(e);
     if (!container) {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeType, EngineEventType, type ZVObjectManager, type ZVUndoStep } from '../core';
 import type { ZVDocument } from '../documents/zv-document';
 import { ZVSketchUtil } from './zv-sketch-util';
-import { freshSketchEngine, newLevel, point, room, SQUARE_5, v, wall } from './sketch-fixtures.test-support';
-import { ZVSketch, type SketchJSON } from './zv-sketch';
+import { freshSketchEngine, newLevel, point, room, SQUARE_5, v, wall, xy } from './sketch-fixtures.test-support';
+import { SketchLevelContainer, ZVSketch, type SketchJSON } from './zv-sketch';
 import { ZVSketchConfig } from './zv-sketch-config';
-import type { SketchLevelJSON } from './zv-sketch-level';
+import type { SketchLevelJSON, ZVSketchLevel } from './zv-sketch-level';
 
 let manager: ZVObjectManager;
 beforeEach(() => {
@@ -247,6 +247,105 @@ describe('sketch records', () => {
     const s = fullSketch();
     expect(s.fromJSON(undefined)).toBe(false);
     expect(s.isEmpty).toBe(true);
+  });
+});
+
+describe('level containers', () => {
+  /** Installs a document that keeps the events it is sent. */
+  const recordEvents = () => {
+    const events: Record<string, unknown>[] = [];
+    manager.setDocument({ emitEvent: (e: Record<string, unknown>) => void events.push(e) } as unknown as ZVDocument);
+    return events;
+  };
+  afterEach(() => manager.setDocument(undefined));
+
+  it.each([
+    ['room', (l: ZVSketchLevel) => l.createRoom('R'), (l: ZVSketchLevel, k: string) => l.removeRoomWithKey(k)],
+    ['cowall', (l: ZVSketchLevel) => l.createCowall(), (l: ZVSketchLevel, k: string) => l.removeCowallWithKey(k)],
+    ['wall', (l: ZVSketchLevel) => l.createWall('W'), (l: ZVSketchLevel, k: string) => l.removeWallWithKey(k)],
+    ['point', (l: ZVSketchLevel) => l.createPoint('P'), (l: ZVSketchLevel, k: string) => l.removePointWithKey(k)],
+    ['door', (l: ZVSketchLevel) => l.createDoor(), (l: ZVSketchLevel, k: string) => l.removeOpeningWithKey(k)],
+    ['model', (l: ZVSketchLevel) => l.createModelPolygon(), (l: ZVSketchLevel, k: string) => l.removeModelWithKey(k)],
+  ])('adds and removes a %s with a note and an event each', (_kind, create, removeWithKey) => {
+    const { sketch, level } = newLevel();
+    const events = recordEvents();
+    manager.reset();
+    const e = create(level);
+    expect([e.sketch, e.level, e.removed]).toEqual([sketch, level, false]);
+    expect(events).toEqual([{ type: EngineEventType.ENGINE_OBJECT_ADDED_TO_SKETCH_LEVEL, sketch: sketch.key, level: level.key, added: [e] }]);
+    expect(removeWithKey(level, e.key)).toBe(true);
+    const warn = quiet();
+    expect(removeWithKey(level, e.key)).toBe(false);
+    expect(warn).toHaveBeenCalledWith(`cannot find entity #${e.key}`);
+    expect([e.sketch, e.level, e.removed, level.subEntityCount]).toEqual([undefined, undefined, true, 0]);
+    expect(events[1]).toEqual({ type: EngineEventType.ENGINE_OBJECT_REMOVED_FROM_SKETCH_LEVEL, sketch: sketch.key, level: level.key, removed: [e] });
+    expect(manager.notes.map((n) => [n.type, n.source])).toEqual([
+      [ChangeType.ADDED, e],
+      [ChangeType.DELETED, e],
+    ]);
+  });
+
+  it('takes only entities of the kind, refuses other objects and warns on a second add', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = quiet();
+    const { level } = newLevel();
+    const p = level.createPoint('P');
+    expect(level.addWall(p as never)).toBeUndefined();
+    const stranger = { typename: 'other' };
+    expect([level.addLevelEntity(stranger), level.removeLevelEntity(stranger)]).toEqual([stranger, false]);
+    expect(error).toHaveBeenCalledWith('unsupported sketch level entity...');
+    expect(level.addPoint(p)).toBe(p);
+    expect(warn).toHaveBeenCalledWith('container: add entity: it has already entity...', 'sketch.point');
+    expect(level.points).toEqual([p]);
+  });
+
+  it('leaves the links of a removed entity as they were', () => {
+    const { level } = newLevel();
+    const a = point(level, 0, 0);
+    const w = wall(level, a, point(level, 1, 0));
+    level.removeLevelEntity(w);
+    expect([w.start, a.walls, level.walls]).toEqual([a, [w], []]);
+  });
+
+  it('empties every container with a note per entity and no event', () => {
+    const { level } = newLevel();
+    room(level, SQUARE_5);
+    const count = level.subEntityCount;
+    const events = recordEvents();
+    manager.reset();
+    level.removeSubEntities();
+    expect([level.subEntityCount, events.length]).toEqual([0, 0]);
+    expect(manager.notes.filter((n) => n.type === ChangeType.DELETED)).toHaveLength(count);
+  });
+
+  it('keeps an entity whose record names another level, without level or sketch', () => {
+    quiet();
+    const { level } = newLevel();
+    point(level, 2, 3);
+    const json = level.toJSON();
+    json.points![0]!.level = 'elsewhere';
+    const read = new ZVSketch().activeLevel;
+    read.fromJSON(json);
+    const p = read.points[0]!;
+    expect([read.points.length, p.level, p.sketch, xy(p.coord)]).toEqual([1, undefined, undefined, [2, 3]]);
+  });
+
+  it('holds levels for a sketch of many levels: events on add, remove and reset', () => {
+    const { sketch, level } = newLevel();
+    const other = new ZVSketch();
+    const events = recordEvents();
+    manager.reset();
+    const levels = new SketchLevelContainer(other);
+    levels.add(level, false);
+    expect([level.sketch, events[0]]).toEqual([other, { type: EngineEventType.ENGINE_OBJECT_ADDED_TO_SKETCH, sketch: other.key, added: [level] }]);
+    levels.remove(level, false);
+    expect([level.sketch, events[1]]).toEqual([undefined, { type: EngineEventType.ENGINE_OBJECT_REMOVED_FROM_SKETCH, sketch: other.key, removed: [level] }]);
+    const kept = sketch.activeLevel;
+    kept.setSketch(sketch);
+    point(kept, 1, 1);
+    levels.add(kept, false);
+    levels.reset(false);
+    expect([kept.subEntityCount, events[events.length - 1]]).toEqual([0, { type: EngineEventType.ENGINE_OBJECT_REMOVED_FROM_SKETCH, sketch: other.key, removed: [kept] }]);
   });
 });
 
