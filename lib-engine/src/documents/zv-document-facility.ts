@@ -45,19 +45,20 @@ export interface FacilityDocumentOptions {
 
 /** The geometry definitions a facility document's references are built from, in the order they are tried. */
 const GEOMETRY_DEFINITIONS = [
-  'ZVGeomDefPointConst',
-  'ZVGeomDefPointPanoSinglePick',
-  'ZVGeomDefPointPanoCommonPick',
-  'ZVGeomDefPointSketchWalls',
-  'ZVGeomDefPointReference',
-  'ZVGeomDefLineConst',
-  'ZVGeomDefLinePlanes',
-  'ZVGeomDefLinePoints',
-  'ZVGeomDefLineSketchWall',
-  'ZVGeomDefPlaneConst',
-  'ZVGeomDefPlaneReference',
-  'ZVGeomDefPlaneSketchWall',
-  'ZVGeomDefDimPoints',
+  Defs.ZVGeomDefPointConst,
+  Defs.ZVGeomDefPointPanoSinglePick,
+  Defs.ZVGeomDefPointPanoCommonPick,
+  Defs.ZVGeomDefPointSketchWalls,
+  Defs.ZVGeomDefPointReference,
+  Defs.ZVGeomDefLineConst,
+  Defs.ZVGeomDefLinePlanes,
+  Defs.ZVGeomDefLinePoints,
+  Defs.ZVGeomDefLineSketchWall,
+  Defs.ZVGeomDefPlaneConst,
+  Defs.ZVGeomDefPlaneReference,
+  Defs.ZVGeomDefPlaneSketchWall,
+  Defs.ZVGeomDefDimPoints,
+  Defs.ZVGeomDefPointPanoCenter,
 ] as const;
 
 const LEVEL_TYPE_NAME = 'facility.level';
@@ -100,8 +101,7 @@ export abstract class ZVDocumentFacility extends ZVDocument {
   initFactory(): void {
     const factory = GeomDef.Factory.instance();
     factory.reset();
-    const defs = Defs as unknown as Record<string, { maker(): (t: string) => GeomDef | undefined } | undefined>;
-    for (const name of GEOMETRY_DEFINITIONS) factory.register(defs[name]?.maker());
+    for (const kind of GEOMETRY_DEFINITIONS) factory.register(kind.maker());
   }
 
   override get typename(): string {

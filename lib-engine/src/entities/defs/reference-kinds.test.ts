@@ -4,6 +4,10 @@ import {
   GeomDef,
   ZVGeomDefDimPoints,
   ZVGeomDefIO,
+  ZVGeomDefLineConst,
+  ZVGeomDefLinePlanes,
+  ZVGeomDefLinePoints,
+  ZVGeomDefLineSketchWall,
   ZVGeomDefPlaneConst,
   ZVGeomDefPlaneReference,
   ZVGeomDefPlaneSketchWall,
@@ -28,15 +32,23 @@ describe('geometry definition codes', () => {
     [ZVGeomDefPointPanoSinglePick, 'geom.def.point.pano.single.pick', 'gdppsp'],
     [ZVGeomDefPointSketchWalls, 'geom.def.point.sketch.walls', 'gdpsw'],
     [ZVGeomDefDimPoints, 'geom.def.dim.points', 'gddp'],
-    [ZVGeomDefPointPanoCenter, 'geom.def.point.panocenter', 'undefined'],
-    [ZVGeomDefPlaneConst, 'geom.def.plane.const', 'undefined'],
-    [ZVGeomDefPlaneSketchWall, 'geom.def.plane.sketch.wall', 'undefined'],
-    [ZVGeomDefPlaneReference, 'geom.def.plane.reference', 'undefined'],
-  ])('%o is "%s" with code "%s", which its JSON carries', (cls, typename, code) => {
+    // pano centres, lines and planes have codes of their own, so a reload keeps them
+    [ZVGeomDefPointPanoCenter, 'geom.def.point.panocenter', 'gdppc'],
+    [ZVGeomDefLineConst, 'geom.def.line.const', 'gdlc'],
+    [ZVGeomDefLinePlanes, 'geom.def.line.planes', 'gdlpl'],
+    [ZVGeomDefLinePoints, 'geom.def.line.points', 'gdlp'],
+    [ZVGeomDefLineSketchWall, 'geom.def.line.sketch.wall', 'gdlsw'],
+    [ZVGeomDefPlaneConst, 'geom.def.plane.const', 'gdplc'],
+    [ZVGeomDefPlaneSketchWall, 'geom.def.plane.sketch.wall', 'gdplsw'],
+    [ZVGeomDefPlaneReference, 'geom.def.plane.reference', 'gdplr'],
+  ])('%o is "%s" with code "%s", which its JSON carries first', (cls, typename, code) => {
     const def = new cls();
     expect(def.typename).toBe(typename);
     expect(ZVGeomDefIO.toTypeString(def)).toBe(code);
-    expect(def.toJSON()).toEqual({ ver: 1, def_type: code });
+    expect(Object.entries(def.toJSON()).slice(0, 2)).toEqual([
+      ['ver', 1],
+      ['def_type', code],
+    ]);
   });
 
   it('answers "undefined" for no definition and makes nothing of "undefined" or unknown codes', () => {

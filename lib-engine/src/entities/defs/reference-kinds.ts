@@ -45,20 +45,20 @@ export namespace ReferenceSource {
   }
 
   /** What the recursive walk needs of a source. */
-  export interface Node<D = unknown> {
-    equals(other: Node<D>): boolean;
-    getChildren(document: D): readonly Node<D>[];
+  export interface Node<D = unknown, S = unknown> {
+    equals(other: S): boolean;
+    getChildren(document: D): readonly S[];
   }
 
   /** Every source reachable from the list through its children, each once, in collection order. */
-  export function getAllReferenceSourcesRecursively<S extends Node<D>, D>(sources: readonly S[] | null | undefined, document: D): S[] {
+  export function getAllReferenceSourcesRecursively<S extends Node<D, S>, D>(sources: readonly S[] | null | undefined, document: D): S[] {
     const stack = [...(sources ?? [])];
     const collected: S[] = [];
     while (stack.length > 0) {
       const source = stack.pop()!;
       if (collected.some((c) => c.equals(source))) continue;
       collected.push(source);
-      stack.push(...(source.getChildren(document) as S[]));
+      stack.push(...source.getChildren(document));
     }
     return collected;
   }
