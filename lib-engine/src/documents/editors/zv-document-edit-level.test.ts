@@ -4,6 +4,7 @@ import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { fakeRegistry, type Call } from '../../entities/factory/fake-registry.test-support';
 import { FACILITY, level, reviewTestEngine } from '../review-host.test-support';
 import { FakeDimension, FakePoint, FakeReference } from '../reference-fakes.test-support';
+import { ZVGeomDefIO } from '../../entities/defs/geom-def';
 import { ZVDocumentEditLevel } from './zv-document-edit-level';
 
 let t: ReturnType<typeof reviewTestEngine>;
@@ -77,5 +78,13 @@ describe('edit-level document save', () => {
     expect(dim.startDef.referenceId).toBe(90);
     expect(dim.rebuilt).toBe(true);
     expect(doc.deletedNotes).toEqual([]);
+  });
+});
+
+describe('edit-level document geometry definitions', () => {
+  it('makes every kind of definition of its record, lines, planes and pano centres included', () => {
+    const codes = ['gdpc', 'gdppsp', 'gdppcp', 'gdpsw', 'gdpr', 'gdlc', 'gdlpl', 'gdlp', 'gdlsw', 'gdplc', 'gdplr', 'gdplsw', 'gddp', 'gdppc'];
+    const made = codes.map((code) => ZVGeomDefIO.toTypeString(ZVGeomDefIO.createDefFromJSON({ ver: 1, def_type: code })));
+    expect(made).toEqual(codes);
   });
 });
