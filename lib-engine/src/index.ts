@@ -8,6 +8,7 @@ export * from './draw2d';
 export * from './package';
 export * from './entities';
 export * from './sketch';
+export * from './references';
 export * from './camera';
 export * from './render';
 export * from './picking';

@@ -24,6 +24,8 @@ export interface SketchOwnerLevel {
 /** The facility sketch that holds a sketch document. */
 export interface SketchOwner {
   readonly dbid: number;
+  /** The facility level it lies on. */
+  readonly levelId?: number;
   readonly name: string;
   makeDirty(): void;
   getLevel(): SketchOwnerLevel | undefined;

@@ -28,7 +28,7 @@ export interface ReferenceSourceDocument {
 
 /** An entity a source can be made of. */
 export interface ReferenceSourceEntity {
-  readonly typename: string;
+  readonly typename?: string;
   readonly dbid: number;
   readonly key: string;
 }
@@ -45,6 +45,14 @@ const TYPE_OF_TYPENAME: ReadonlyMap<string, Type> = new Map([
   [ReferenceTypeName.DIMENSION, Type.REFERENCE_DIMENSION],
   ['facility.sketch', Type.SKETCH],
 ]);
+
+const LOOKUPS = ['getPano', 'getBIM', 'getDrawing', 'getSketch', 'getReference', 'getReferenceWithKey'] as const;
+
+/** The document when it answers every look-up a source needs; none otherwise. */
+export function referenceSourceDocument(doc: unknown): ReferenceSourceDocument | undefined {
+  const d = doc as Partial<Record<(typeof LOOKUPS)[number], unknown>> | null | undefined;
+  return d && LOOKUPS.every((name) => typeof d[name] === 'function') ? (d as ReferenceSourceDocument) : undefined;
+}
 
 const isSourced = (o: unknown): o is SourcedReference => !!o && Array.isArray((o as Partial<SourcedReference>).sources);
 
