@@ -5,3 +5,4 @@ export * from './zv-reference-plane';
 export * from './reference-dimension-measure';
 export * from './zv-reference-dimension';
 export * from './reference-makers';
+export * from './constraints';
