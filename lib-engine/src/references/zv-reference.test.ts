@@ -170,6 +170,15 @@ describe('reference records', () => {
     expect([r.infinite, round(r.endPoint)]).toEqual([false, [0, 0, 2]]);
   });
 
+  it('tells the write-back what changed since its backup', async () => {
+    const r = pointAt(v(1, 2, 3), 'p1');
+    r.setDBId(8);
+    r.updateBackupJSON();
+    expect(await ZVEntityFactory.needsUpdateReference(r)).toBe(false);
+    r.name = 'Renamed';
+    expect(await ZVEntityFactory.needsUpdateReference(r)).toBe(true);
+  });
+
   it('is made of a service record by the entity factory once the makers are registered', () => {
     registerReferenceMakers();
     const made = ZVEntityFactory.createReference({ id: 4, facility: { key: 'fac' }, name: 'Floor', meta: { prop: { ver: 1, def: { ver: 1, plane: { ver: 1 } } } } });

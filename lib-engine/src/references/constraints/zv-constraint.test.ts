@@ -224,3 +224,13 @@ describe('constrained entities', () => {
     expect(owner.getReference(source)).toBeUndefined();
   });
 });
+
+describe('constrained entity visibility', () => {
+  it('reports its constraints as changed in visibility when it is hidden', () => {
+    const c = tie(new ZVConstraintPointFloor(owner), point(v(0, 0, 1), 'p', 1), floor);
+    owner.addConstraint(c, false);
+    const visible = vi.spyOn(owner.manager, 'visibleObjects');
+    owner.visible = false;
+    expect(visible).toHaveBeenCalledWith([c]);
+  });
+});
