@@ -19,6 +19,8 @@ import type { ZVPano } from '../entities/capture/pano/zv-pano';
 import type { ZVPointCloud } from '../entities/facility/zv-point-cloud';
 import { ZVDeletedNotes, type DeletedNote } from '../entities/capture/deleted-notes';
 import { GeomDef } from '../entities/defs/geom-def';
+import { registerReferenceMakers } from '../references/reference-makers';
+import { registerConstraintKinds } from '../references/constraints/constraint-kinds';
 import * as Defs from '../entities/defs/geom-def';
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
@@ -97,11 +99,13 @@ export abstract class ZVDocumentFacility extends ZVDocument {
     this.initFactory();
   }
 
-  /** Registers the makers of the geometry definitions afresh. */
+  /** Registers the makers of the geometry definitions afresh, and those of the references and constraints. */
   initFactory(): void {
     const factory = GeomDef.Factory.instance();
     factory.reset();
     for (const kind of GEOMETRY_DEFINITIONS) factory.register(kind.maker());
+    registerReferenceMakers();
+    registerConstraintKinds();
   }
 
   override get typename(): string {
