@@ -130,6 +130,9 @@ describe('reference sources', () => {
     equals(o: ReferenceSource.Node<Map<string, Src[]>>): boolean {
       return (o as Src).name === this.name;
     }
+    identity(): string {
+      return this.name;
+    }
     getChildren(doc: Map<string, Src[]>): Src[] {
       return doc.get(this.name) ?? [];
     }

@@ -47,6 +47,8 @@ export namespace ReferenceSource {
   /** What the recursive walk needs of a source. */
   export interface Node<D = unknown, S = unknown> {
     equals(other: S): boolean;
+    /** A text that two sources share exactly when they are equal. */
+    identity(): string;
     getChildren(document: D): readonly S[];
   }
 
@@ -54,9 +56,13 @@ export namespace ReferenceSource {
   export function getAllReferenceSourcesRecursively<S extends Node<D, S>, D>(sources: readonly S[] | null | undefined, document: D): S[] {
     const stack = [...(sources ?? [])];
     const collected: S[] = [];
+    // seen by identity rather than by comparing with every collected one: long chains stay linear
+    const seen = new Set<string>();
     while (stack.length > 0) {
       const source = stack.pop()!;
-      if (collected.some((c) => c.equals(source))) continue;
+      const id = source.identity();
+      if (seen.has(id)) continue;
+      seen.add(id);
       collected.push(source);
       stack.push(...source.getChildren(document));
     }

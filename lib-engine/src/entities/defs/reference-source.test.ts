@@ -35,6 +35,16 @@ describe('reference source', () => {
   });
 
   it.each([
+    [new ZVReferenceSource(T.PANO, 12), new ZVReferenceSource(T.PANO, 12)],
+    [new ZVReferenceSource(T.PANO, 12), new ZVReferenceSource(T.PANO, 12, 'k')],
+    [new ZVReferenceSource(T.PANO, 12), new ZVReferenceSource(T.BIM, 12)],
+    [new ZVReferenceSource(T.SKETCH, undefined, 'k'), new ZVReferenceSource(T.SKETCH, null as unknown as number, 'k')],
+    [new ZVReferenceSource(T.SKETCH, undefined, 'k'), new ZVReferenceSource(T.SKETCH, undefined, 'k')],
+  ])('shares its identity with %j exactly when equal to it: %j', (a, b) => {
+    expect(a.identity() === b.identity()).toBe(a.equals(b));
+  });
+
+  it.each([
     ['by key without a valid id', -1, 'ref-b'],
     ['by id whatever its key', 7, 'other'],
   ])('resolves a reference %s', (_name, id, key) => {

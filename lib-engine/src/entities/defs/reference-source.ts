@@ -98,6 +98,11 @@ export class ZVReferenceSource implements ReferenceSource.Node<ReferenceSourceDo
     return !!other && other.type === this.type && other.id === this.id && other.key === this.key;
   }
 
+  /** Equal sources, and only they, share it. */
+  identity(): string {
+    return JSON.stringify([this.type, this.id ?? null, this.key ?? null, this.id === undefined, this.key === undefined]);
+  }
+
   /** The entity the source names in the facility document. */
   getSource(doc: ReferenceSourceDocument | null | undefined): unknown {
     if (!doc) return undefined;
