@@ -17,7 +17,11 @@ const engineFloors = [
   ['geometry', 'loading', 'package'],
   ['content', 'draw2d'],
   ['camera', 'resources'],
+  // The facility entity owns the level sketch, so the sketch model stands below the entities.
+  ['sketch'],
   ['entities'],
+  // The facility documents hold the references, which stand on the entities they are made on.
+  ['references'],
   ['documents', 'pano'],
   ['picking', 'render'],
   ['visuals', 'render3d'],
@@ -55,6 +59,20 @@ const declaredCircles = {
       'lib-engine/src/entities/capture/mask/zv-pano-mask.ts',
       'lib-engine/src/entities/capture/pano/zv-pano.ts',
       'lib-engine/src/entities/capture/pano/pano-search.ts',
+    ],
+  },
+  'sketch-model': {
+    why: 'a sketch, its levels and the points, walls, rooms, openings and models on them name each other',
+    files: [
+      'lib-engine/src/sketch/zv-sketch.ts',
+      'lib-engine/src/sketch/zv-sketch-object.ts',
+      'lib-engine/src/sketch/zv-sketch-level.ts',
+      'lib-engine/src/sketch/zv-sketch-point.ts',
+      'lib-engine/src/sketch/zv-sketch-wall.ts',
+      'lib-engine/src/sketch/zv-sketch-cowall.ts',
+      'lib-engine/src/sketch/zv-sketch-room.ts',
+      'lib-engine/src/sketch/zv-sketch-opening.ts',
+      'lib-engine/src/sketch/zv-sketch-model.ts',
     ],
   },
   'review-document-parts': {

@@ -321,4 +321,15 @@ describe('events and selection', () => {
     expect(manager.configureOf(ZVCommandConfig)).toBe(config);
     expect(manager.findConfigure('command-config')).toBe(config);
   });
+
+  it('lets engine objects find its configurations', async () => {
+    const { ConfigureRegistry } = await import('../core');
+    const { ZVSketchConfig } = await import('../sketch');
+    expect(ConfigureRegistry.host()).toBe(manager);
+    const config = new ZVSketchConfig();
+    manager.registerConfigure(config);
+    expect(ZVSketchConfig.configure()).toBe(config);
+    manager.resetConfigures();
+    expect(ZVSketchConfig.configure()).toBeUndefined();
+  });
 });

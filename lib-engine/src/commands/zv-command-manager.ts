@@ -1,5 +1,5 @@
 import { Emitter, InstanceImpl, type EmitterCallback, type EmitterSubscription } from '@zv/common';
-import { EngineEventType, EngineUtilVocabulary, SelectionHostRegistry, type EngineEvent, type RendererInput, type ZVConfigure } from '../core';
+import { ConfigureRegistry, EngineEventType, EngineUtilVocabulary, SelectionHostRegistry, type EngineEvent, type RendererInput, type ZVConfigure } from '../core';
 import { RendererInputRegistry, type ZVCommandManagerInput } from '../render/command-contracts';
 import type { CommandId } from './command-id';
 import type { CommandRenderer, CommandTool, IdleCommandTool, InputHook } from './command-tool';
@@ -25,6 +25,7 @@ export class ZVCommandManager extends InstanceImpl {
     if (!ZVCommandManager.instance_) {
       ZVCommandManager.instance_ = new ZVCommandManager('command');
       SelectionHostRegistry.install(ZVCommandManager.instance_);
+      ConfigureRegistry.install(ZVCommandManager.instance_);
       RendererInputRegistry.install(ZVCommandManager.instance_ as unknown as ZVCommandManagerInput);
     }
     return ZVCommandManager.instance_;

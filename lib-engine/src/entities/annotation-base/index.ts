@@ -2,5 +2,4 @@ export * from './zv-markup';
 export * from './member-container';
 export * from './zv-form';
 export * from './zv-markup-point-list';
-export * from './zv-sketch';
 export * from './zv-model';
