@@ -22,3 +22,4 @@ export * from './trajectory';
 export * from './cluster';
 export * from './capture';
 export * from './mesh';
+export * from './note';
