@@ -4,13 +4,28 @@ import { ChangeType, EngineConfig, ZVObject, type CameraChange, type ChangeNote 
 import { PaperUtil } from '../../draw2d';
 import { ZVCluster } from '../../entities/capture/cluster';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
-import { EngineUtilGeometry } from '../../geometry';
+import { CommonConstants } from '@zv/common';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { ZVVisual, type CanvasSize } from '../zv-visual';
 import { ZVVisualLine } from './zv-visual-line';
 
 const C = EngineConfig.Cluster;
+
+/**
+ * Fewer than 3 points, or all on one straight line through the first point and the one
+ * farthest from it (the line runs on past both, unlike a segment test).
+ */
+export function onOneLine(points: readonly Vector2[]): boolean {
+  if (points.length < 3) return true;
+  const first = points[0]!;
+  let far = first;
+  for (const p of points) if (p.distanceTo(first) > far.distanceTo(first)) far = p;
+  const d = far.clone().sub(first);
+  const length = d.length();
+  if (length < CommonConstants.EPSILON) return true;
+  return points.every((p) => Math.abs(d.cross(p.clone().sub(first))) / length < CommonConstants.EPSILON);
+}
 
 /**
  * A cluster's footprint: the concave hull of its panos, or the rectangle of
@@ -179,7 +194,7 @@ export abstract class ZVVisualCluster extends ZVVisual {
       const w = p.worldPosition;
       return new Vector2(w.x, w.y);
     });
-    return points.length >= 3 && !EngineUtilGeometry.innerAreaZero2D(points);
+    return !onOneLine(points);
   }
 
   rebuildBounds(box: Box3): void {
