@@ -6,5 +6,6 @@ export * from './structure-mesh-part';
 export * from './clipped-mesh-part';
 export * from './zv-visual-structure-mesh';
 export * from './zv-visual-clipped-structure-mesh';
+export * from './zv-visual-structure-walls';
 export * from './zv-scene-group-cluster-mesh';
 export * from './mesh-visual-kind';

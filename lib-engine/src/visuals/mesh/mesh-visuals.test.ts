@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EngineConfig, RenderModeState, ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVCapture } from '../../entities/capture/capture';
+import { ZVCaptureMesh } from '../../entities/capture/capture-mesh';
 import { ZVModelMesh } from '../../entities/facility/zv-model-mesh';
 import { ZVClippingBox } from '../clipping/zv-clipping-box';
 import { ZVSceneGroup } from '../zv-scene-group';
@@ -12,6 +13,9 @@ import { isClosedIndex } from './mesh-geometry';
 import { ZVSceneGroupClusterMesh } from './zv-scene-group-cluster-mesh';
 import { ZVVisualClippedStructureMesh } from './zv-visual-clipped-structure-mesh';
 import { ZVVisualStructureMesh } from './zv-visual-structure-mesh';
+import { ZVVisualStructureWalls } from './zv-visual-structure-walls';
+import { OrthographicCamera } from 'three';
+import { CameraStatus } from '../../camera/camera-status';
 
 const Mode = RenderModeState.Mode;
 const Occlusion = EngineConfig.Occlusion;
@@ -285,5 +289,35 @@ describe('dispose', () => {
     expect(owned.size).toBeGreaterThanOrEqual(4 + 21 + 2);
     visual.dispose();
     expect([...owned].filter((o) => !freed.has(o))).toEqual([]);
+  });
+});
+
+describe('structure walls', () => {
+  it('draws the surface in its own material and one band per wall over everything, one pixel thick', async () => {
+    const mesh = captureMesh();
+    const visual = new ZVVisualStructureWalls(primary, mesh, true);
+    await visual.update(undefined, undefined, true);
+    const part = visual.parts[0]!;
+    expect(part.surface!.material).toBe(visual.material);
+    expect(part.walls.length).toBe(mesh.clusters[0]!.walls!.length);
+    expect(part.walls.length).toBeGreaterThan(0);
+    expect(part.walls.every((w) => w.renderOrder === 100000 && !!w.geometry.getAttribute('lineNormal'))).toBe(true);
+    const camera = new OrthographicCamera(-10, 10, 5, -5, 0.1, 100);
+    camera.position.set(0, 0, 20);
+    camera.updateMatrixWorld(true);
+    visual.updateThreeFixedScale(camera, { canvasWidth: 400, canvasHeight: 200 }, CameraStatus.forceChange());
+    expect(part.material.uniforms['lineThickness']!.value).toBeCloseTo(20 / 400);
+    const { owned, freed } = watchOwned(visual.threeItem, [visual.material, part.material]);
+    visual.dispose();
+    expect([...owned].filter((o) => !freed.has(o))).toEqual([]);
+  });
+
+  it('a mesh without its cluster draws nothing', async () => {
+    const loose = new ZVCaptureMesh();
+    const { vertices, indices } = buffers('box');
+    loose.loadMeshBuffer(vertices, indices, [{ start: 0, count: indices.length }], 3);
+    const visual = new ZVVisualStructureWalls(primary, loose, true);
+    await visual.update(undefined, undefined, true);
+    expect(visual.parts).toHaveLength(0);
   });
 });
