@@ -23,3 +23,4 @@ export * from './cluster';
 export * from './capture';
 export * from './mesh';
 export * from './note';
+export * from './paper-fixed-scale';

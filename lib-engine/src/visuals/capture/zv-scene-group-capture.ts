@@ -2,6 +2,7 @@ import type paper from 'paper';
 import type { ChangeNote, ZVObject } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import type { ZVScene } from '../zv-scene';
+import { passPaperZoom } from '../paper-fixed-scale';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import type { ZVVisual } from '../zv-visual';
 
@@ -39,11 +40,7 @@ export class ZVSceneGroupCapture extends ZVSceneGroupByLevel {
   }
 
   override updatePaperFixedScale(zoom: number, _force?: boolean): void {
-    const dirty = this.isFixedScaleDirty;
-    if (!dirty && zoom === this.lastZoom_) return;
-    this.lastZoom_ = zoom;
-    for (const v of this.visuals) v.updatePaperFixedScale(zoom, dirty);
-    this.cleanFixedScaleDirty();
+    this.lastZoom_ = passPaperZoom(this, this.lastZoom_, zoom);
   }
 }
 

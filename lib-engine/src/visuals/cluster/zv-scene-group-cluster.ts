@@ -5,6 +5,7 @@ import { ChangeType, type CameraChange, type ChangeNote, type ZVObject } from '.
 import { ZVCluster } from '../../entities/capture/cluster';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { settleAll, type ZVScene } from '../zv-scene';
+import { passPaperZoom } from '../paper-fixed-scale';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
 import { ZVVisualCluster, ZVVisualCluster3D } from './zv-visual-cluster';
@@ -121,11 +122,7 @@ export class ZVSceneGroupCluster extends ZVSceneGroupByLevel {
   }
 
   override updatePaperFixedScale(zoom: number, _force?: boolean): void {
-    const dirty = this.isFixedScaleDirty;
-    if (!dirty && zoom === this.lastZoom_) return;
-    this.lastZoom_ = zoom;
-    for (const v of this.visuals) v.updatePaperFixedScale(zoom, dirty);
-    this.cleanFixedScaleDirty();
+    this.lastZoom_ = passPaperZoom(this, this.lastZoom_, zoom);
   }
 
   override updateThreeFixedScale(camera: Camera, viewInfo: CanvasSize, status: CameraChange | undefined): void {

@@ -3,6 +3,7 @@ export * from './mesh-geometry';
 export * from './mesh-render-mode';
 export * from './mesh-materials';
 export * from './structure-mesh-part';
+export * from './capture-mesh-visual';
 export * from './clipped-mesh-part';
 export * from './zv-visual-structure-mesh';
 export * from './zv-visual-clipped-structure-mesh';

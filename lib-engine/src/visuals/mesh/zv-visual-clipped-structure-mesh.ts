@@ -1,16 +1,15 @@
-import { Box3, Plane, Vector3, type Group, type Side } from 'three';
+import { Box3, Plane, Vector3, type Group, type Object3D, type Side } from 'three';
 import { CommonConstants } from '@zv/common';
 import { ChangeType, RenderModeState, type ChangeNote, type ZVObject } from '../../core';
 import { ZVModelMesh } from '../../entities/facility/zv-model-mesh';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVClippingBox } from '../clipping/zv-clipping-box';
 import { ZVVisualModelBase } from '../object/zv-visual-model-base';
-import { setVisualOwner } from '../visual-owner';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { ClippedMeshPart, type ClipSlot } from './clipped-mesh-part';
 import { meshRootNodes } from './root-nodes';
 import type { PartRoots } from './structure-mesh-part';
-import { distanceToBoxes, meshStateLook } from './zv-visual-structure-mesh';
+import { distanceToClusters, hangUnder, meshStateLook } from './capture-mesh-visual';
 
 /** What a visual reads of a clipping box: bounds per axis with switches, and a cross-section plane. */
 type Bounds = Pick<
@@ -203,24 +202,17 @@ export class ZVVisualClippedStructureMesh extends ZVVisualModelBase {
   }
 
   override distanceTo(point?: Vector3): number {
-    if (!point) return 0;
-    const mesh = this.structureMesh;
-    if (!mesh?.valid) return Infinity;
-    const local = point.clone().applyMatrix4(mesh.matrixWorldInv);
-    return distanceToBoxes(local, mesh.clusters.map((c) => c.localBounds));
+    return point ? distanceToClusters(this.structureMesh, point) : 0;
   }
 
-  addWireframe(object: Group): void {
-    setVisualOwner(object, this);
-    this.roots_.wireframe.add(object);
+  addWireframe(object: Object3D): void {
+    hangUnder(this, this.roots_.wireframe, object);
   }
-  addMesh(object: Group): void {
-    setVisualOwner(object, this);
-    this.roots_.mesh.add(object);
+  addMesh(object: Object3D): void {
+    hangUnder(this, this.roots_.mesh, object);
   }
-  addShadowMesh(object: Group): void {
-    setVisualOwner(object, this);
-    this.roots_.shadow.add(object);
+  addShadowMesh(object: Object3D): void {
+    hangUnder(this, this.roots_.shadow, object);
   }
 
   dispose(): void {

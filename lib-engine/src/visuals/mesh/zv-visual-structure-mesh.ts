@@ -1,35 +1,13 @@
-import { Box3, Group, Vector3 } from 'three';
-import { ChangeType, RenderConfig, RenderModeState, type ChangeNote, type ZVObject } from '../../core';
-import { CommonConstants } from '@zv/common';
-import { ZVCaptureMesh } from '../../entities/capture/capture-mesh';
-import type { LoadedModel } from '../../entities/defs/entity-type-names';
+import { Group, Vector3, type Object3D } from 'three';
+import { RenderModeState, type ZVObject } from '../../core';
 import { ZVVisualBounds } from '../object/zv-visual-bounds';
-import { ZVVisualStructureBase } from '../visual-bases';
-import { setVisualOwner } from '../visual-owner';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
+import { distanceToClusters, hangUnder, meshStateLook, ZVCaptureMeshVisual } from './capture-mesh-visual';
 import { meshRootNodes } from './root-nodes';
 import { StructureMeshPart, type PartRoots } from './structure-mesh-part';
 
-/** The smallest distance from the point to any non-empty box; 0 inside one. */
-export function distanceToBoxes(point: Vector3, boxes: readonly Box3[]): number {
-  let best = Infinity;
-  for (const box of boxes) {
-    if (box.isEmpty()) continue;
-    if (box.containsPoint(point)) return 0;
-    best = Math.min(best, box.distanceToPoint(point));
-  }
-  return best;
-}
-
-/** Sets each state colour and opacity of a mesh visual from the render configuration. */
-export function meshStateLook(visual: { setLook(normal: number, focused: number, normalOpacity: number, focusedOpacity: number): void }, threeD: boolean): void {
-  const R = RenderConfig;
-  if (threeD) visual.setLook(R.structureMeshColor, R.structureMeshFocusColor, 1, R.structureMeshFocusOpacity);
-  else visual.setLook(R.draftStructureMeshColor, R.draftStructureMeshFocusColor, R.draftStructureMeshOpacity, R.draftStructureMeshFocusOpacity);
-}
-
 /** The capture mesh of a cluster: occluder, coloured or textured surface, wireframe and shadow receiver. */
-export class ZVVisualStructureMesh extends ZVVisualStructureBase {
+export class ZVVisualStructureMesh extends ZVCaptureMeshVisual {
   private readonly root_ = new Group();
   private readonly roots_: PartRoots;
   private parts_: StructureMeshPart[] = [];
@@ -43,13 +21,6 @@ export class ZVVisualStructureMesh extends ZVVisualStructureBase {
     meshStateLook(this, this.threed);
   }
 
-  setLook(normal: number, focused: number, normalOpacity: number, focusedOpacity: number): void {
-    this.defaultNormalColor_ = normal;
-    this.defaultFocusedColor_ = focused;
-    this.defaultNormalOpacity_ = normalOpacity;
-    this.defaultFocusedOpacity_ = focusedOpacity;
-  }
-
   override get threeItem(): Group {
     return this.root_;
   }
@@ -59,27 +30,8 @@ export class ZVVisualStructureMesh extends ZVVisualStructureBase {
   get parts(): readonly StructureMeshPart[] {
     return this.parts_;
   }
-  get structureMesh(): ZVCaptureMesh | undefined {
-    return this.source_ instanceof ZVCaptureMesh ? this.source_ : undefined;
-  }
-  get clusterKey(): string {
-    return this.structureMesh?.clusterKey ?? CommonConstants.UNKNOWN_KEY;
-  }
   get boundsItem(): ZVVisualBounds | undefined {
     return this.boundsItem_;
-  }
-
-  async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
-    if (force || note?.type === ChangeType.MODIFIED || note?.type === ChangeType.SCALED) {
-      this.updateTimestamp();
-      this.syncPreview();
-      this.syncLock();
-      this.syncTransformation();
-      this.rebuild();
-    } else if (note?.type === ChangeType.TRANSFORMED) {
-      this.updateTimestamp();
-      this.syncTransformation();
-    }
   }
 
   private freeParts_(): void {
@@ -166,23 +118,17 @@ export class ZVVisualStructureMesh extends ZVVisualStructureBase {
   }
 
   override distanceTo(point: Vector3): number {
-    const mesh = this.structureMesh;
-    if (!mesh?.valid) return Infinity;
-    const local = point.clone().applyMatrix4(mesh.matrixWorldInv);
-    return distanceToBoxes(local, mesh.clusters.map((c) => c.localBounds));
+    return distanceToClusters(this.structureMesh, point);
   }
 
-  addWireframe(object: Group): void {
-    setVisualOwner(object, this);
-    this.roots_.wireframe.add(object);
+  addWireframe(object: Object3D): void {
+    hangUnder(this, this.roots_.wireframe, object);
   }
-  addMesh(object: Group): void {
-    setVisualOwner(object, this);
-    this.roots_.mesh.add(object);
+  addMesh(object: Object3D): void {
+    hangUnder(this, this.roots_.mesh, object);
   }
-  addShadowMesh(object: Group): void {
-    setVisualOwner(object, this);
-    this.roots_.shadow.add(object);
+  addShadowMesh(object: Object3D): void {
+    hangUnder(this, this.roots_.shadow, object);
   }
 
   dispose(): void {

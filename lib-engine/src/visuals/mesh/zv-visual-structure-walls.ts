@@ -1,17 +1,13 @@
 import { BufferGeometry, Float32BufferAttribute, Group, Mesh, MeshBasicMaterial, Uint16BufferAttribute, Vector3, type Camera, type Object3D, type ShaderMaterial } from 'three';
-import { CommonConstants } from '@zv/common';
-import { ChangeType, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
-import { ZVCaptureMesh } from '../../entities/capture/capture-mesh';
+import type { CameraChange, ZVObject } from '../../core';
 import type { ZVMeshCluster } from '../../entities/capture/mesh/mesh-cluster';
-import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { createWallMaterial } from '../shaders/wall-material';
-import { ZVVisualStructureBase } from '../visual-bases';
 import { setVisualOwner } from '../visual-owner';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import type { CanvasSize } from '../zv-visual';
 import { hasFaces, structureGeometry } from './mesh-geometry';
-import { meshStateLook } from './zv-visual-structure-mesh';
+import { hangUnder, meshStateLook, ZVCaptureMeshVisual } from './capture-mesh-visual';
 
 const WALL_ORDER = 100000;
 
@@ -80,7 +76,7 @@ export class WallsPart {
 }
 
 /** A capture mesh drawn as its surface with the wall outlines over it. */
-export class ZVVisualStructureWalls extends ZVVisualStructureBase {
+export class ZVVisualStructureWalls extends ZVCaptureMeshVisual {
   private readonly root_ = new Group();
   private parts_: WallsPart[] = [];
   readonly material = new MeshBasicMaterial();
@@ -96,39 +92,12 @@ export class ZVVisualStructureWalls extends ZVVisualStructureBase {
     this.updateOpacity();
   }
 
-  setLook(normal: number, focused: number, normalOpacity: number, focusedOpacity: number): void {
-    this.defaultNormalColor_ = normal;
-    this.defaultFocusedColor_ = focused;
-    this.defaultNormalOpacity_ = normalOpacity;
-    this.defaultFocusedOpacity_ = focusedOpacity;
-  }
-
   override get threeItem(): Group {
     return this.root_;
   }
   get parts(): readonly WallsPart[] {
     return this.parts_;
   }
-  get structureMesh(): ZVCaptureMesh | undefined {
-    return this.source_ instanceof ZVCaptureMesh ? this.source_ : undefined;
-  }
-  get clusterKey(): string {
-    return this.structureMesh?.clusterKey ?? CommonConstants.UNKNOWN_KEY;
-  }
-
-  async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
-    if (force || note?.type === ChangeType.MODIFIED || note?.type === ChangeType.SCALED) {
-      this.updateTimestamp();
-      this.syncPreview();
-      this.syncLock();
-      this.syncTransformation();
-      this.rebuild();
-    } else if (note?.type === ChangeType.TRANSFORMED) {
-      this.updateTimestamp();
-      this.syncTransformation();
-    }
-  }
-
   private freeParts_(): void {
     for (const p of this.parts_) p.dispose();
     this.parts_ = [];
@@ -147,8 +116,7 @@ export class ZVVisualStructureWalls extends ZVVisualStructureBase {
   }
 
   addChild(object: Object3D): void {
-    setVisualOwner(object, this);
-    this.root_.add(object);
+    hangUnder(this, this.root_, object);
   }
 
   override updateThreeFixedScale(camera: Camera, viewInfo: CanvasSize, status: CameraChange | undefined): void {
