@@ -2,8 +2,7 @@
 // as flags and footprints on the plan, and a model mesh cut by a clipping box with its striped cap.
 import paper from 'paper/dist/paper-core.js';
 import { AmbientLight, Box3, DirectionalLight, OrthographicCamera, Vector3, WebGLRenderer } from 'three';
-import { AppInstance, IdManager, LengthUnit, UnitManager } from '@zv/common';
-import { EngineMode, ViewId, type ZVObject } from '../../lib-engine/src/core';
+import { ViewId } from '../../lib-engine/src/core';
 import { ReviewLoader } from '../../lib-engine/src/package/review-loader';
 import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
 import { ZVEntityFactory } from '../../lib-engine/src/entities/factory/zv-entity-factory';
@@ -20,13 +19,9 @@ import { ZVSceneGroupCluster, clusterVisualKind, type ZVVisualCluster } from '..
 import { modelMeshVisualKind, type ZVVisualClippedStructureMesh } from '../../lib-engine/src/visuals/mesh';
 import { FIXTURE_IDS } from '../../script/fixtures/review-fixture-data';
 import { PlanViewModel } from './plan-view-model';
+import { setUpOfflineReviewEngine } from './views-offline-setup';
 
-const unit = UnitManager.create();
-unit.setLength({ type: LengthUnit.Type.METER });
-AppInstance.instance().setUnit(unit);
-AppInstance.instance().setIdManager(IdManager.create());
-EngineMode.setPlayerMode(true);
-EngineMode.setReviewMode(true);
+setUpOfflineReviewEngine('/pkg');
 
 const PLAN = { width: 640, height: 300, zoom: 20, centre: { x: 0.25, y: -9.25 } };
 const CUT = { width: 400, height: 300, half: 3 };
