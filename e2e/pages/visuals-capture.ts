@@ -3,6 +3,7 @@
 import paper from 'paper/dist/paper-core.js';
 import { AmbientLight, Box3, DirectionalLight, OrthographicCamera, Vector3, WebGLRenderer } from 'three';
 import { ViewId } from '../../lib-engine/src/core';
+import { CameraStatus } from '../../lib-engine/src/camera/camera-status';
 import { ReviewLoader } from '../../lib-engine/src/package/review-loader';
 import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
 import { ZVEntityFactory } from '../../lib-engine/src/entities/factory/zv-entity-factory';
@@ -26,10 +27,10 @@ setUpOfflineReviewEngine('/pkg');
 const PLAN = { width: 640, height: 300, zoom: 20, centre: { x: 0.25, y: -9.25 } };
 const CUT = { width: 400, height: 300, half: 3 };
 
-function box(id: string, top: number, width: number, height: number): HTMLDivElement {
+function box(id: string, top: number, width: number, height: number, left = 0): HTMLDivElement {
   const div = document.createElement('div');
   div.id = id;
-  div.style.cssText = `position:absolute;left:0;top:${top}px;width:${width}px;height:${height}px;overflow:hidden`;
+  div.style.cssText = `position:absolute;left:${left}px;top:${top}px;width:${width}px;height:${height}px;overflow:hidden`;
   document.body.appendChild(div);
   return div;
 }
@@ -102,6 +103,22 @@ sun.position.set(3, 2, 5);
 scene3D.threeScene!.add(sun);
 const models = new ZVSceneGroup(scene3D, 'model-r0', (s) => s instanceof ZVModelMesh);
 
+// the footprint in a pano view, looked at from straight above the cluster
+const TOP = { width: 600, height: 300, half: 16, centre: new Vector3(0.25, -9.25, 0) };
+const topRenderer = new WebGLRenderer({ antialias: false, preserveDrawingBuffer: true });
+topRenderer.setSize(TOP.width, TOP.height);
+topRenderer.setClearColor(0xffffff, 1);
+box('top', PLAN.height + 10, TOP.width, TOP.height, CUT.width + 10).appendChild(topRenderer.domElement);
+const topCamera = new OrthographicCamera(-TOP.half, TOP.half, (TOP.half * TOP.height) / TOP.width, (-TOP.half * TOP.height) / TOP.width, 0.1, 100);
+topCamera.position.copy(TOP.centre).setZ(30);
+topCamera.updateMatrixWorld(true);
+const footprints3D = new ZVSceneGroupCluster(new ZVScene(owner, primary, ViewId.PRIMARY));
+
+function renderTop(status = CameraStatus.forceChange()): void {
+  footprints3D.updateThreeFixedScale(topCamera, { canvasWidth: TOP.width, canvasHeight: TOP.height }, status);
+  topRenderer.render(footprints3D.owner.threeScene!, topCamera);
+}
+
 function cube(): ZVModelMesh {
   const model = new ZVModelMesh(undefined, 1, undefined, 'cube', 3);
   const v = [-1, 1];
@@ -127,6 +144,8 @@ async function build(): Promise<void> {
   const loaded = new LoadedViewModel(source as unknown as LoadedViewSource);
   await clusters2D.updateVisuals(loaded, [], true);
   await captures2D.updateVisuals(loaded, [], true);
+  await footprints3D.updateVisuals(loaded, [], true);
+  renderTop();
   planModel.camera.moveTo(PLAN.centre);
   planModel.camera.setZoom(PLAN.zoom);
   clusters2D.updatePaperFixedScale(PLAN.zoom);
@@ -159,6 +178,19 @@ const probes = {
     clusters2D.updatePaperFixedScale(z);
     await nextFrame();
     return planRenderer.paperView!.zoom;
+  },
+  /** Canvas pixel of a world point of the overhead view. */
+  toTop(x: number, y: number) {
+    const p = new Vector3(x, y, 0).project(topCamera);
+    return [Math.round(((p.x + 1) / 2) * TOP.width), Math.round(((1 - p.y) / 2) * TOP.height)];
+  },
+  /** Zooms the overhead camera; the boundary lines follow at the next frame. */
+  topZoom(zoom: number) {
+    topCamera.zoom = zoom;
+    topCamera.updateProjectionMatrix();
+    topCamera.updateMatrixWorld(true);
+    renderTop({ translated: false, rotated: false, zoomed: true });
+    return footprints3D.clusterVisuals.filter((v) => v.visible).length;
   },
   /** Canvas pixel of a world point of the cut view. */
   toCut(x: number, y: number, z: number) {

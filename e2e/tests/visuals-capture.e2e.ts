@@ -65,6 +65,27 @@ describe('capture flags, cluster footprints and clipping caps in headless Chromi
     await probe('zoom', 20);
   });
 
+  it('draws the footprint in a pano view: translucent in the cluster colour, with boundaries 2 px wide at any zoom', async () => {
+    const cyan: RGB = [0x00, 0xa0, 0xff];
+    // the bottom boundary runs along the first pano row (y = -10); the rows over x in -14 .. -8 hold the area
+    const widthAt = (png: PNG, x: number, y: number) => {
+      let n = 0;
+      for (let i = y - 8; i <= y + 8; i++) if (near(pixel(png, [x, i]), cyan, 40)) n++;
+      return n;
+    };
+    let png = await shot('top', 'visuals-capture-footprint-3d.png');
+    expect(near(pixel(png, await probe<number[]>('toTop', -11, -9.25)), [217, 241, 255], 8)).toBe(true);
+    expect(pixel(png, await probe<number[]>('toTop', 5, -7))).toEqual(WHITE);
+    let [x, y] = await probe<number[]>('toTop', 2, -10);
+    const before = widthAt(png, x!, y!);
+    expect(await probe('topZoom', 2.5)).toBe(1);
+    png = await shot('top', 'visuals-capture-footprint-3d-zoom.png');
+    [x, y] = await probe<number[]>('toTop', 2, -10);
+    const after = widthAt(png, x!, y!);
+    expect([before, after]).toEqual([2, 2]);
+    await probe('topZoom', 1);
+  });
+
   it('cuts a closed model mesh with the clipping box and fills the cut with the striped cap', async () => {
     const baseline = await probe<{ geometries: number; textures: number }>('memory');
     expect(await probe('addMesh')).toEqual({ parts: 1, closed: [true], caps: 7 });
