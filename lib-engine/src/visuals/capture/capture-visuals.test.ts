@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import paper from 'paper/dist/paper-core.js';
 import { Vector2 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { OrthographicCamera, PerspectiveCamera, Vector2, Vector3, type Camera } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraStatus } from '../../camera/camera-status';

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNote, ChangeType, ViewId } from '../../core';

@@ -153,6 +153,8 @@ describe('note images and the access token', () => {
     await settle();
     const [plain, linked] = Array.from(note.domContent.querySelectorAll('img'));
     const show = vi.spyOn(note.previewImage, 'show').mockImplementation(() => undefined);
+    // the link itself is not followed here
+    linked!.parentElement!.addEventListener('click', (e) => e.preventDefault());
     plain!.click();
     linked!.click();
     expect(show).toHaveBeenCalledTimes(1);
