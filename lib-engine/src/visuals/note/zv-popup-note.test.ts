@@ -3,6 +3,7 @@ import { OrthographicCamera, PerspectiveCamera, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EngineMode, Environment } from '../../core';
 import { buildNoteMarkup } from '../object/note-markup';
+import type { PopupNoteLike } from '../object/zv-visual-with-note';
 import { NoteSide, placeNote } from './note-placement';
 import { safeVideoSource, ZVPopupNote } from './zv-popup-note';
 
@@ -93,7 +94,8 @@ describe('note placement', () => {
 
 describe('note content', () => {
   it('shows nothing without content; an empty text hides a visible note', () => {
-    const note = new ZVPopupNote();
+    // what a visual with a note holds
+    const note: PopupNoteLike & ZVPopupNote = new ZVPopupNote();
     expect([note.showPopupNote(), note.innerHTML]).toEqual([false, undefined]);
     note.setInnerHTML(undefined, '<b>x</b>');
     expect([note.showPopupNote(), note.showPopupNote()]).toEqual([true, false]);
