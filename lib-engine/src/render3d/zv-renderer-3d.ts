@@ -81,7 +81,8 @@ export class ZVRenderer3D extends ZVRenderer {
   constructor(rendererId: ViewId, options: Renderer3DOptions = {}, devicePixelRatio = 1) {
     super(rendererId);
     this.devicePixelRatio_ = devicePixelRatio;
-    this.renderer_.webGLParams = { ...(options.webGL ?? {}) };
+    // the caps of clipped meshes are drawn through the stencil buffer; without one they would fill the view
+    this.renderer_.webGLParams = { stencil: true, ...(options.webGL ?? {}) };
     this.renderer_.create();
     this.renderer_.setAutoClear(false);
     this.renderer_.setClearColor(this.clearColor_, this.clearColorAplah_);

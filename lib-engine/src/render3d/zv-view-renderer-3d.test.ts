@@ -127,6 +127,13 @@ describe('ZVViewRenderer3D', () => {
     expect([r.state.canvasWidth, r.state.canvasHeight]).toEqual([300, 200]);
   });
 
+  it('asks for a stencil buffer for the clipping caps unless its options decline one', () => {
+    const made = installFakeWebGL();
+    new ZVViewRenderer3D(ViewId.PRIMARY);
+    new ZVViewRenderer3D(ViewId.SECONDARY, { webGL: { stencil: false } });
+    expect(made.map((m) => m.params.stencil)).toEqual([true, false]);
+  });
+
   it('a capture the view does not draw answers nothing and still releases the renderer', () => {
     const made = installFakeWebGL();
     const r = new ZVViewRenderer3D(ViewId.PRIMARY);

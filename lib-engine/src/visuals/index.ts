@@ -19,3 +19,8 @@ export * from './drawing';
 export * from './clipping';
 export * from './aux2d';
 export * from './trajectory';
+export * from './cluster';
+export * from './capture';
+export * from './mesh';
+export * from './note';
+export * from './paper-fixed-scale';
