@@ -45,4 +45,4 @@ export function folderRequest(folder: string, base = 'http://cloud.test/pc/') {
   return { request, urls, base };
 }
 
-export const realCloudFolder = '/work/shared/data/pointcloud';
+export const realCloudFolder = process.env['ZV_POINTCLOUD_DATA'] ?? '/work/shared/data/pointcloud';

@@ -185,6 +185,8 @@ export function decodeNodeMessage(data: Partial<DecoderRequest> | null | undefin
 
 /** The worker body: decodes each request; a decode that throws still answers, with the error, so its node is never left loading. */
 export const NODE_DECODER_WORKER_SCRIPT = `
+// a build that keeps function names wraps them in this helper, which the worker lacks
+var __name = function (target) { return target; };
 var decodeNodeMessage = ${decodeNodeMessage.toString()};
 self.onmessage = function (event) {
   var data = event.data;
