@@ -169,8 +169,10 @@ describe('visibility pass', () => {
 });
 
 describe('least recently used nodes', () => {
-  const loadedNode = (id: number, numPoints: number, parent: object | null = {}) =>
-    ({ id, name: `n${id}`, numPoints, loaded: true, parent, children: [], traverse(cb: (n: unknown) => void) { cb(this); }, dispose() { this.loaded = false; } }) as unknown as PointCloudGeometryNode;
+  const loadedNode = (id: number, numPoints: number): PointCloudGeometryNode => {
+    const node = { id, name: `n${id}`, numPoints, loaded: true, parent: {}, children: [], traverse: (cb: (n: unknown) => void) => cb(node), dispose: () => (node.loaded = false) };
+    return node as unknown as PointCloudGeometryNode;
+  };
 
   it('frees the least recently touched nodes while more than twice the budget is held', () => {
     const lru = new PointBudgetLRU(100);

@@ -1,18 +1,12 @@
 import { Box3, Vector3 } from 'three';
+import type { OctreeBoxJSON } from '../entities/facility/zv-point-cloud-data';
 import { checkedRelativeFolder, childBoundingBox, isValidNodeName, parseNodeName } from './node-names';
 import { OctreeVersion } from './octree-version';
 import { PointAttributes } from './point-attributes';
 import { PointCloudGeometryNode, type GeometryNodeOwner, type PointCloudRequest, type PointCloudUrlRewriter } from './point-cloud-geometry-node';
 import { PointCloudNodeLoader, type PointCloudNodeLoaderOptions } from './point-cloud-node-loader';
 
-interface DescriptionBox {
-  lx: number;
-  ly: number;
-  lz: number;
-  ux: number;
-  uy: number;
-  uz: number;
-}
+type DescriptionBox = OctreeBoxJSON;
 
 /** The description JSON of an octree point cloud; other keys are ignored. */
 export interface OctreeDescription {
