@@ -183,3 +183,43 @@ describe('loading descriptions and hierarchy chunks', () => {
     await expect(loadPointCloudGeometry(`${base}cloud.js`, rewrite, request, { loaderOptions: { pool: testPool(1) } })).rejects.toThrow(/404/);
   });
 });
+
+describe('reloading a chunk node', () => {
+  it('reads its chunk again after a dispose and puts new children in its slots', async () => {
+    const fixture = makeOctreeFixture({ version: '1.7', nodes: { r: 2, r1: 2, r12: 2, r123: 1 }, hierarchyStepSize: 2 });
+    const { request, base, urls } = fixtureRequest(fixture.files);
+    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool: testPool(1) } });
+    const r12 = geometry.root.children[1]!.children[2]!;
+    await r12.load();
+    const firstChild = r12.children[3]!;
+    expect(firstChild.numPoints).toBe(1);
+    r12.dispose();
+    expect(r12.loaded).toBe(false);
+    await r12.load();
+    expect(urls.filter((u) => u.endsWith('r12.hrc'))).toHaveLength(2);
+    expect(r12.children[3]).not.toBe(firstChild);
+    expect(r12.children[3]!.parent).toBe(r12);
+  });
+
+  it('a chunk-level node without children loads its points without a chunk', async () => {
+    const fixture = makeOctreeFixture({ version: '1.7', nodes: { r: 2, r1: 2, r12: 2 }, hierarchyStepSize: 2 });
+    const { request, base, urls } = fixtureRequest(fixture.files);
+    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool: testPool(1) } });
+    const r12 = geometry.root.children[1]!.children[2]!;
+    expect(r12.hasChildren).toBe(false);
+    await r12.load();
+    expect(urls.at(-1)).toBe(`${base}data/r/12/r12.bin`);
+    expect(urls.some((u) => u.endsWith('r12.hrc'))).toBe(false);
+  });
+
+  it('a chunk cut inside a record fails the load', async () => {
+    const fixture = makeOctreeFixture({ version: '1.7', nodes: { r: 2, r1: 2, r12: 2, r123: 1 }, hierarchyStepSize: 2 });
+    const chunk = fixture.files.get('data/r/12/r12.hrc') as Uint8Array;
+    fixture.files.set('data/r/12/r12.hrc', chunk.subarray(0, 8));
+    const { request, base } = fixtureRequest(fixture.files);
+    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool: testPool(1) } });
+    const r12 = geometry.root.children[1]!.children[2]!;
+    await expect(r12.load()).rejects.toThrow(/cut inside a record/);
+    expect([r12.failed, r12.loading, geometry.numNodesLoading]).toEqual([true, false, 0]);
+  });
+});

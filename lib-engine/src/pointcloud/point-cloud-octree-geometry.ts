@@ -116,7 +116,6 @@ export async function loadPointCloudGeometry(
   const pointAttributes = new PointAttributes(Array.isArray(data.pointAttributes) ? data.pointAttributes : []);
   if (pointAttributes.byteSize === 0) throw new Error('point cloud description lists no point attributes');
   const spacing = Number(data.spacing);
-  if (!finite(spacing) || spacing <= 0) throw new Error('point cloud description has no valid spacing');
 
   const loader = new PointCloudNodeLoader({
     getUrl: containedRewriter(getUrl, resolved),
@@ -132,13 +131,9 @@ export async function loadPointCloudGeometry(
   geometry.url = resolved;
   geometry.octreeDir = octreeDir;
   geometry.spacing = spacing;
-  if (data.hierarchyStepSize !== undefined) {
-    const step = Number(data.hierarchyStepSize);
-    if (!Number.isInteger(step) || step <= 0) throw new Error('point cloud description has no valid hierarchy step size');
-    geometry.hierarchyStepSize = step;
-  } else if (version.equalOrHigher('1.5')) {
-    throw new Error('point cloud description has no hierarchy step size');
-  }
+  // a step that is not a positive integer stays unset: the root then loads without chunks
+  const step = Number(data.hierarchyStepSize);
+  if (Number.isInteger(step) && step > 0) geometry.hierarchyStepSize = step;
   geometry.projection = data.projection ?? null;
   geometry.pointAttributes = pointAttributes;
 
