@@ -9,6 +9,7 @@ import { DecoderWorkerPool, type DecoderWorker } from '../lib-engine/src/pointcl
 import { NODE_DECODER_WORKER_SCRIPT } from '../lib-engine/src/pointcloud/node-decoder';
 import { PointAttributes } from '../lib-engine/src/pointcloud/point-attributes';
 import { PointCloudManager } from '../lib-engine/src/pointcloud/point-cloud-manager';
+import { underBase } from '../script/fixtures/octree-fixture';
 import { folderRequest, realCloudFolder } from '../lib-engine/src/pointcloud/decoder-test-worker';
 
 /** A decoder thread running the page worker's script, with the page worker's message shape. */
@@ -35,7 +36,7 @@ const renderer = { getSize: (v: Vector2) => v.set(1280, 800), getPixelRatio: () 
 async function streaming(budget: number, pool: DecoderWorkerPool): Promise<void> {
   const { request, base } = folderRequest(cloudFolder);
   const manager = new PointCloudManager(budget);
-  const cloud = await manager.loadPointCloud(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool } });
+  const cloud = await manager.loadPointCloud(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool } });
   cloud.minNodePixelSize = 10;
   const centre = cloud.getBoundingBoxWorld().getCenter(new Vector3());
   const camera = new PerspectiveCamera(50, 1280 / 800, 0.05, 200);

@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { fixtureRequest, makeOctreeFixture } from '../../../script/fixtures/octree-fixture';
+import { fixtureRequest, makeOctreeFixture, underBase } from '../../../script/fixtures/octree-fixture';
 import { folderRequest, realCloudFolder, ScriptDecoderWorker, testPool } from './decoder-test-worker';
 import { DecoderWorkerPool, type DecoderWorker } from './decoder-worker-pool';
 import { decodeNodeMessage } from './node-decoder';
 import { PointAttributes } from './point-attributes';
 import { loadPointCloudGeometry } from './point-cloud-octree-geometry';
 
-const rewrite = (base: string) => (u: string) => (u.startsWith('http') ? u : base + u);
 
 describe('decoding real nodes', () => {
   it.each([
@@ -15,7 +14,7 @@ describe('decoding real nodes', () => {
     ['lion_takanawa_normals', 'oct'],
   ] as const)('%s: positions, colours and normals of r0 match the file bytes', async (folder, normals) => {
     const { request, base } = folderRequest(`${realCloudFolder}/${folder}`);
-    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, rewrite(base), request, { loaderOptions: { pool: testPool(2) } });
+    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(2) } });
     const node = geometry.root.children.find((c) => c !== null)!;
     await node.load();
     expect(node.loaded).toBe(true);
@@ -133,7 +132,7 @@ describe('broken node files', () => {
   const loadCloud = async (pool: DecoderWorkerPool, timeout?: number) => {
     const fixture = makeOctreeFixture({ version: '1.7', nodes: { r: 4, r1: 3, r2: 2 }, hierarchyStepSize: 2 });
     const { request, base } = fixtureRequest(fixture.files);
-    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, rewrite(base), request, { loaderOptions: { pool, decodeTimeoutMs: timeout } });
+    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool, decodeTimeoutMs: timeout } });
     return { geometry, fixture };
   };
 
@@ -177,7 +176,7 @@ describe('broken node files', () => {
   it('at most three loads of one geometry run at once', async () => {
     const fixture = makeOctreeFixture({ version: '1.7', nodes: { r: 1, r0: 1, r1: 1, r2: 1, r3: 1 }, hierarchyStepSize: 2 });
     const { request, base } = fixtureRequest(fixture.files);
-    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, rewrite(base), request, { loaderOptions: { pool: testPool(4) } });
+    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(4) } });
     const loads = geometry.root.children.slice(0, 4).map((n) => n!.load());
     expect(geometry.root.children.slice(0, 4).map((n) => n!.loading)).toEqual([true, true, true, false]);
     await Promise.all(loads);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Box3, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { fixtureRequest, makeOctreeFixture } from '../../../script/fixtures/octree-fixture';
+import { fixtureRequest, makeOctreeFixture, underBase } from '../../../script/fixtures/octree-fixture';
 import { folderRequest, realCloudFolder, testPool } from './decoder-test-worker';
 import { checkedRelativeFolder, childBoundingBox, compareNodeNames, parseNodeName } from './node-names';
 import { OctreeVersion } from './octree-version';
@@ -99,7 +99,7 @@ describe('node and hierarchy URLs', () => {
 describe('loading descriptions and hierarchy chunks', () => {
   it('reads the real r.hrc of lion_takanawa: records in breadth-first order, children named and boxed', async () => {
     const { request } = folderRequest(`${realCloudFolder}/lion_takanawa`);
-    const geometry = await loadPointCloudGeometry('http://cloud.test/pc/cloud.js', (u) => (u.startsWith('http') ? u : `http://cloud.test/pc/${u}`), request, { loaderOptions: { pool: testPool(2) } });
+    const geometry = await loadPointCloudGeometry('http://cloud.test/pc/cloud.js', underBase('http://cloud.test/pc/'), request, { loaderOptions: { pool: testPool(2) } });
     const bytes = readFileSync(`${realCloudFolder}/lion_takanawa/data/r/r.hrc`);
     // independent walk of the same file
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -133,7 +133,7 @@ describe('loading descriptions and hierarchy chunks', () => {
   it.each(['1.3', '1.4', '1.7'] as const)('version %s fixture: requests the version\'s files and builds the tree', async (version) => {
     const fixture = makeOctreeFixture({ version, nodes: { r: 5, r0: 3, r04: 2, r041: 1, r7: 4 }, hierarchyStepSize: 2, withTightBox: false });
     const { request, urls, base } = fixtureRequest(fixture.files);
-    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool: testPool(1) } });
+    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(1) } });
     expect(geometry.tightBoundingBox).toEqual(geometry.boundingBox);
     expect(urls[1]).toBe(version === '1.7' ? `${base}data/r/r.hrc` : `${base}${fixture.nodeFiles.r}`);
     if (version === '1.7') expect(urls[2]).toBe(`${base}data/r/r.bin`);
@@ -164,20 +164,20 @@ describe('loading descriptions and hierarchy chunks', () => {
     const fixture = makeOctreeFixture({ version: '1.4', nodes: { r: 2 } });
     fixture.files.set('cloud.js', JSON.stringify({ ...fixture.description, ...change }));
     const { request, base } = fixtureRequest(fixture.files);
-    await expect(loadPointCloudGeometry(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool: testPool(1) } })).rejects.toThrow(error);
+    await expect(loadPointCloudGeometry(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(1) } })).rejects.toThrow(error);
   });
 
   it('refuses a rewriter answer outside the description folder', async () => {
     const fixture = makeOctreeFixture({ version: '1.4', nodes: { r: 2 } });
     const { request, base, urls } = fixtureRequest(fixture.files);
-    await expect(loadPointCloudGeometry(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : `http://elsewhere.test/${u}`), request, { loaderOptions: { pool: testPool(1) } })).rejects.toThrow(/leaves/);
+    await expect(loadPointCloudGeometry(`${base}cloud.js`, underBase('http://elsewhere.test/'), request, { loaderOptions: { pool: testPool(1) } })).rejects.toThrow(/leaves/);
     expect(urls).toEqual([`${base}cloud.js`]);
   });
 
   it('rejects a failed description request and a missing root file', async () => {
     const fixture = makeOctreeFixture({ version: '1.7', nodes: { r: 2, r1: 1 } });
     const { request, base } = fixtureRequest(fixture.files);
-    const rewrite = (u: string) => (u.startsWith('http') ? u : base + u);
+    const rewrite = underBase(base);
     await expect(loadPointCloudGeometry(`${base}missing.js`, rewrite, request)).rejects.toThrow(/404/);
     fixture.files.delete('data/r/r.bin');
     await expect(loadPointCloudGeometry(`${base}cloud.js`, rewrite, request, { loaderOptions: { pool: testPool(1) } })).rejects.toThrow(/404/);
@@ -188,7 +188,7 @@ describe('reloading a chunk node', () => {
   it('reads its chunk again after a dispose and puts new children in its slots', async () => {
     const fixture = makeOctreeFixture({ version: '1.7', nodes: { r: 2, r1: 2, r12: 2, r123: 1 }, hierarchyStepSize: 2 });
     const { request, base, urls } = fixtureRequest(fixture.files);
-    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool: testPool(1) } });
+    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(1) } });
     const r12 = geometry.root.children[1]!.children[2]!;
     await r12.load();
     const firstChild = r12.children[3]!;
@@ -204,7 +204,7 @@ describe('reloading a chunk node', () => {
   it('a chunk-level node without children loads its points without a chunk', async () => {
     const fixture = makeOctreeFixture({ version: '1.7', nodes: { r: 2, r1: 2, r12: 2 }, hierarchyStepSize: 2 });
     const { request, base, urls } = fixtureRequest(fixture.files);
-    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool: testPool(1) } });
+    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(1) } });
     const r12 = geometry.root.children[1]!.children[2]!;
     expect(r12.hasChildren).toBe(false);
     await r12.load();
@@ -217,7 +217,7 @@ describe('reloading a chunk node', () => {
     const chunk = fixture.files.get('data/r/12/r12.hrc') as Uint8Array;
     fixture.files.set('data/r/12/r12.hrc', chunk.subarray(0, 8));
     const { request, base } = fixtureRequest(fixture.files);
-    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool: testPool(1) } });
+    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(1) } });
     const r12 = geometry.root.children[1]!.children[2]!;
     await expect(r12.load()).rejects.toThrow(/cut inside a record/);
     expect([r12.failed, r12.loading, geometry.numNodesLoading]).toEqual([true, false, 0]);

@@ -1,6 +1,6 @@
 import { Matrix4, PerspectiveCamera, Vector2, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { fixtureRequest, makeOctreeFixture } from '../../../script/fixtures/octree-fixture';
+import { fixtureRequest, makeOctreeFixture, underBase } from '../../../script/fixtures/octree-fixture';
 import { BinaryHeap } from './binary-heap';
 import { folderRequest, realCloudFolder, testPool } from './decoder-test-worker';
 import { PointBudgetLRU } from './point-budget-lru';
@@ -17,7 +17,7 @@ async function fixtureCloud(nodes: Record<string, number> = allChildren, budget 
   const fixture = makeOctreeFixture({ version: '1.4', nodes, min: [0, 0, 0], size: 8 });
   const { request, base } = fixtureRequest(fixture.files);
   const manager = new PointCloudManager(budget);
-  const cloud = await manager.loadPointCloud(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool: testPool(8) } });
+  const cloud = await manager.loadPointCloud(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(8) } });
   cloud.minNodePixelSize = 1;
   return { manager, cloud, fixture };
 }
@@ -158,7 +158,7 @@ describe('visibility pass', () => {
   it('draws the real lion within a budget and reaches full detail', async () => {
     const { request, base } = folderRequest(`${realCloudFolder}/lion_takanawa`);
     const manager = new PointCloudManager(100_000);
-    const cloud = await manager.loadPointCloud(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool: testPool(4) } });
+    const cloud = await manager.loadPointCloud(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(4) } });
     const centre = cloud.getBoundingBoxWorld().getCenter(new Vector3());
     const result = await settle(manager, cloud, camera(centre.clone().add(new Vector3(0, -6, 2)), centre), 200);
     expect(result.numVisiblePoints).toBeLessThanOrEqual(100_000);

@@ -1,6 +1,6 @@
 import { PerspectiveCamera, Vector2, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { fixtureRequest, makeOctreeFixture } from '../../../script/fixtures/octree-fixture';
+import { fixtureRequest, makeOctreeFixture, underBase } from '../../../script/fixtures/octree-fixture';
 import { testPool } from './decoder-test-worker';
 import { PointCloudManager } from './point-cloud-manager';
 import { PointCloudTreeNode } from './point-cloud-tree-node';
@@ -11,7 +11,7 @@ async function cloudOf(nodes: Record<string, number>, min: [number, number, numb
   const fixture = makeOctreeFixture({ version: '1.4', nodes, min, size });
   const { request, base } = fixtureRequest(fixture.files);
   const manager = new PointCloudManager();
-  const cloud = await manager.loadPointCloud(`${base}cloud.js`, (u) => (u.startsWith('http') ? u : base + u), request, { loaderOptions: { pool: testPool(4) } });
+  const cloud = await manager.loadPointCloud(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(4) } });
   cloud.minNodePixelSize = 1;
   const camera = new PerspectiveCamera(60, 4 / 3, 0.1, 1000);
   camera.position.set(min[0] + 20, min[1] + 14, min[2] + 9);
