@@ -1,4 +1,4 @@
-import { PerspectiveCamera, Vector2, Vector3 } from 'three';
+import { Group, PerspectiveCamera, Vector2, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { fixtureRequest, makeOctreeFixture, underBase } from '../../../script/fixtures/octree-fixture';
 import { testPool } from './decoder-test-worker';
@@ -74,5 +74,24 @@ describe('scene octree', () => {
     cloud.dispose();
     expect([manager.lru.size, cloud.visibleNodes.length, cloud.disposed, cloud.pcoGeometry.disposed]).toEqual([0, 0, true, true]);
     expect(manager.updatePointClouds([cloud], camera, renderer).visibleNodes).toEqual([]);
+  });
+
+  it('shows the boxes of the drawn leaf nodes under "bbroot" beside the cloud, and tells node-loaded callbacks', async () => {
+    const { manager, cloud, camera } = await cloudOf({ r: 3, r0: 2, r7: 2 });
+    const loaded: string[] = [];
+    cloud.pcoGeometry.addNodeLoadedCallback((node) => loaded.push(node.name));
+    const scene = new Group();
+    scene.add(cloud);
+    cloud.showBoundingBox = true;
+    const result = manager.updatePointClouds([cloud], camera, renderer);
+    await Promise.all(result.nodeLoadPromises);
+    expect(loaded.sort()).toEqual(['r0', 'r7']);
+    manager.updatePointClouds([cloud], camera, renderer);
+    const group = scene.getObjectByName('bbroot')!;
+    expect(group.children).toHaveLength(2);
+    expect(cloud.boundingBoxNodes).toHaveLength(3);
+    cloud.showBoundingBox = false;
+    manager.updatePointClouds([cloud], camera, renderer);
+    expect(cloud.boundingBoxNodes.every((b) => !b.visible)).toBe(true);
   });
 });
