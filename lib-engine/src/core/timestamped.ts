@@ -1,14 +1,26 @@
-/** Millisecond change stamp by which views and panels decide whether to redraw. */
+let lastStamp_ = 0;
+
+/**
+ * The next change stamp: larger than every stamp handed out before, so two changes in
+ * one millisecond (or a change right after a drawn frame) still compare as newer. It
+ * never falls behind the millisecond clock, so stamps stay comparable with clock times.
+ */
+export function nextChangeStamp(): number {
+  lastStamp_ = Math.max(lastStamp_ + 1, Date.now());
+  return lastStamp_;
+}
+
+/** Change stamp by which views and panels decide whether to redraw. */
 export class Timestamped {
-  protected timestamp_: number = Date.now();
+  protected timestamp_: number = nextChangeStamp();
 
   get timestamp(): number {
     return this.timestamp_;
   }
 
-  /** Moves the stamp to now; arguments are ignored so it can serve as a plain callback. */
+  /** Moves the stamp past every earlier one; arguments are ignored so it can serve as a plain callback. */
   makeDirty(..._ignored: unknown[]): void {
-    this.timestamp_ = Date.now();
+    this.timestamp_ = nextChangeStamp();
   }
 
   /** Takes `t` only when it is newer than the current stamp. */
