@@ -292,7 +292,7 @@ export class ZVDraftView extends ZVViewBase {
     if (!this.syncViews() && this.cameraSyncPending_) this.moveCameraToActivePano(false);
     const zoom = this.camera_.cameraZoom;
     this.scene_.updatePaperFixedScale(zoom);
-    this.sceneAxis_.updatePaperFixedScale(zoom);
+    this.sceneAxis_.updatePaperFixedScale(zoom, this.camera_.cameraUIPosition);
     this.sceneClipping_.updatePaperFixedScale(zoom);
     this.sceneClipping_.updateClipping(this.clipping);
     this.setClippingVisible(this.activePanoClippingVisible);
