@@ -48,7 +48,33 @@ async function open(): Promise<void> {
 const sample = () => ({ ...counts, panoFrames: pano3D.drawCount, planRedraws: plan.redrawCount });
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** What the pano view's renderer holds on the GPU. */
+function memory() {
+  const info = pano3D.threeRenderer()!.info;
+  return { geometries: info.memory.geometries, textures: info.memory.textures, programs: info.programs?.length ?? 0 };
+}
+
 const probes = {
+  memory,
+  /** Walks back and forth between the first pano and its nearest neighbour, ending where it began. */
+  async walks(n: number) {
+    const first = view.pano!;
+    const [, next] = view.findKNNPaonsInActiveLevel(first.worldPosition, 2);
+    for (let i = 0; i < n; i++) {
+      await view.movePanoTo(i % 2 === 0 ? next : first, { enableAnimation: false });
+      await nextFrames(1);
+    }
+    // the last move's image loads settle
+    await wait(1000);
+    return { pano: view.panoId, ...memory() };
+  },
+  /** Disposes the pano view; the renderer stays, so its counts show what the view let go of. */
+  async disposeView() {
+    pano3D.setModel(undefined, undefined);
+    view.dispose();
+    await nextFrames(3);
+    return memory();
+  },
   zoom: () => ({ zoom: draft.camera2D.cameraZoom }),
   /** Counts over `ms` of doing nothing. */
   async idle(ms: number) {

@@ -102,4 +102,28 @@ describe('idle views draw nothing, in headless Chromium', () => {
     expect(x!).toBeLessThan((png.width >> 1) - zoom / 2);
     expect(Math.abs(y! - cy)).toBeLessThan(3);
   });
+
+  it('200 walks between two panos hold the GPU memory steady; a disposed pano view leaves none', async () => {
+    interface Memory {
+      geometries: number;
+      textures: number;
+      programs: number;
+      pano?: number;
+    }
+    // the first two walks make the pair of pano boxes a walk moves between
+    const settled = await probe<Memory>('walks', 2);
+    expect(settled.geometries).toBeGreaterThan(0);
+    const after = await probe<Memory>('walks', 200);
+    expect(after.pano).toBe(settled.pano);
+    expect(after.geometries).toBe(settled.geometries);
+    expect(after.programs).toBe(settled.programs);
+    // a neighbour's image may still be held or not, by when its load settled: at most what the pair held
+    expect(after.textures).toBeLessThanOrEqual(Math.max(settled.textures, 2));
+    const png = await shot('pano-view', 'idle-after-walks.png');
+    const at = ((png.height >> 1) * png.width + (png.width >> 1)) * 4;
+    expect(Array.from(png.data.subarray(at, at + 3)).some((v) => v > 20)).toBe(true);
+    expect(await probe<Memory>('disposeView')).toEqual({ geometries: 0, textures: 0, programs: 0 });
+    // walking on before a pano's tiles finished loading interrupts their reload, which is logged
+    expect(opened.errors.filter((e) => !/no callback|pano reload failed Error: Stop loading before proceeding another loading/.test(e))).toEqual([]);
+  }, 180_000);
 });

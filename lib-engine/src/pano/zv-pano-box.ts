@@ -133,6 +133,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     this.levelCap_ = -1;
     this.removePatches();
     this.preview_.material.destroy();
+    this.preview_.geometry.dispose();
     this.preview_.visible = false;
     for (const face of this.faces_) {
       face.onDirty = undefined;
