@@ -30,7 +30,7 @@ export class PanoVisual extends TestVisual {
 export class AnnotationVisual extends TestVisual {}
 export class ReferenceVisual extends TestVisual {}
 export class ModelVisual extends TestVisual {
-  modelBase: { occlusionBox?: boolean } | undefined = {};
+  modelBase: { occlusion?: boolean } | undefined = {};
 }
 export class BoxVisual extends ModelVisual {}
 export class BimVisual extends ModelVisual {

@@ -1,11 +1,11 @@
 import type { ViewId, ZVObject } from '../core';
 import { LoadedModel } from '../entities/defs/entity-type-names';
 import type { EntityFilter } from '../entities/defs/entity-filter';
-import type { ViewModelLevel } from './view-contracts';
+import type { ViewModelDocument, ViewModelLevel } from './view-contracts';
 
 /** The view model as its loaded view reads it. */
 export interface LoadedViewSource {
-  readonly document: unknown;
+  readonly document: ViewModelDocument | undefined;
   readonly activeLevel: ViewModelLevel | undefined;
   readonly activeLevelId: number | undefined;
   readonly activeDrawing: ZVObject | undefined;
@@ -58,8 +58,8 @@ export class LoadedViewModel extends LoadedModel {
     super();
   }
 
-  private get document_(): Record<string, unknown> | undefined {
-    return this.viewModel?.document as Record<string, unknown> | undefined;
+  private get document_(): ViewModelDocument | undefined {
+    return this.viewModel?.document;
   }
 
   getActiveRecordIds(viewId?: ViewId): number[] {
@@ -97,7 +97,7 @@ export class LoadedViewModel extends LoadedModel {
     return this.viewModel?.annotations(viewId) ?? [];
   }
   references(): ZVObject[] {
-    return entitiesOf(this.document_?.references as Entities);
+    return entitiesOf(this.document_?.references);
   }
   /** Constraints of every cluster (parents before children), then of every point cloud. */
   constraints(): ZVObject[] {
@@ -111,9 +111,8 @@ export class LoadedViewModel extends LoadedModel {
   /** The BIM meshes of the active level, group by group. */
   meshes(): ZVObject[] {
     const levelId = this.activeLevelId;
-    const groups = this.document_?.getForgeMeshGroups as ((id: number) => readonly Entities[]) | undefined;
-    if (levelId === undefined || !groups) return [];
-    return groups.call(this.document_, levelId).flatMap((g) => entitiesOf(g));
+    const groups = levelId === undefined ? undefined : this.document_?.forgeMeshes?.meshesByLevel(levelId);
+    return groups ? [...groups.values()].flatMap((g) => [...g.entities]) : [];
   }
   pointClouds(viewId?: ViewId): ZVObject[] {
     return this.viewModel?.pointClouds(viewId) ?? [];

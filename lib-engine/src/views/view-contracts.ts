@@ -162,7 +162,12 @@ export interface ViewModelDocument {
   readonly activeDrawing?: ZVObject;
   readonly rooms?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
   readonly references?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
-  readonly captures?: readonly ZVObject[];
-  /** BIM mesh groups by level id. */
-  getForgeMeshGroups?(levelId: number): ReadonlyArray<{ readonly entities?: readonly ZVObject[] }>;
+  readonly captures?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
+  /** Documents without BIM models have none. */
+  readonly forgeMeshes?: BimMeshGroups;
+}
+
+/** A document's BIM meshes: per level, one group per property value. */
+export interface BimMeshGroups {
+  meshesByLevel(levelId: number): ReadonlyMap<string, { readonly entities: readonly ZVObject[] }> | undefined;
 }
