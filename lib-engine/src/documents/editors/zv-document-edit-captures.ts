@@ -1,7 +1,9 @@
 import { CommonConstants } from '@zv/common';
 import { EngineEventType } from '../../core/engine-event-type';
+import { ZVObject } from '../../core/zv-object';
 import { ZVApiRegistry } from '../../entities/api/api-registry';
 import type { ZVCapture } from '../../entities/capture/capture';
+import type { ZVCluster } from '../../entities/capture/cluster';
 import type { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { DocumentTypeName } from '../../entities/defs/document-types';
 import type { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
@@ -67,6 +69,27 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet {
   }
   override getActiveRecordIds(): number[] {
     return this.getAllActiveRecordIds();
+  }
+
+  /** By key: the id the engine's id manager holds for the key. */
+  getCaptureWithKey(key: string): ZVCapture | undefined {
+    const id = ZVObject.findId(key)?.id;
+    return id === undefined ? undefined : this.getCapture(id);
+  }
+  /** The first match over the captures in order, each searched through its whole cluster tree. */
+  getCluster(id: number): ZVCluster | undefined {
+    for (const c of this.captures_) {
+      const found = c.findCluster(id, true);
+      if (found) return found;
+    }
+    return undefined;
+  }
+  getClusterWithKey(key: string): ZVCluster | undefined {
+    for (const c of this.captures_) {
+      const found = c.findClusterWithKey(key, true);
+      if (found) return found;
+    }
+    return undefined;
   }
 
   getPointCloud(id: number): ZVPointCloud | undefined {
