@@ -1,11 +1,33 @@
+import type { Matrix4 } from 'three';
 import type { ViewId, ZVObject } from '../core';
 import { LoadedModel } from '../entities/defs/entity-type-names';
 import type { EntityFilter } from '../entities/defs/entity-filter';
-import type { ViewModelDocument, ViewModelLevel } from './view-contracts';
+
+/** A level as the view model reads it. */
+export interface ViewModelLevel {
+  readonly dbid: number;
+  readonly elevation?: number;
+  readonly matrix?: Matrix4;
+  readonly matrixInv?: Matrix4;
+  readonly sketch?: { readonly sketch?: unknown };
+  readonly drawings?: readonly unknown[];
+}
+
+/** A document's BIM meshes: per level, one group per property value. */
+export interface BimMeshGroups {
+  meshesByLevel(levelId: number): ReadonlyMap<string, { readonly entities: readonly ZVObject[] }> | undefined;
+}
+
+/** What the view model reads of the open document. */
+export interface LoadedViewDocument {
+  readonly references?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
+  /** Documents without BIM models have none. */
+  readonly forgeMeshes?: BimMeshGroups;
+}
 
 /** The view model as its loaded view reads it. */
 export interface LoadedViewSource {
-  readonly document: ViewModelDocument | undefined;
+  readonly document: LoadedViewDocument | undefined;
   readonly activeLevel: ViewModelLevel | undefined;
   readonly activeLevelId: number | undefined;
   readonly activeDrawing: ZVObject | undefined;
@@ -58,7 +80,7 @@ export class LoadedViewModel extends LoadedModel {
     super();
   }
 
-  private get document_(): ViewModelDocument | undefined {
+  private get document_(): LoadedViewDocument | undefined {
     return this.viewModel?.document;
   }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ViewId } from '../core';
-import { FakePano, visualTestBed } from '../visuals/fake-visuals.test-support';
+import { FakePano, visualTestBed } from './fake-visuals.test-support';
 import { ZVDocumentReview } from '../documents/zv-document-review';
 import { ZVForgeMesh, ZVForgeMeshManager } from '../entities/facility/zv-forge-mesh';
 import { LoadedViewModel, type LoadedViewSource } from './loaded-view-model';
-import type { ViewModelDocument } from './view-contracts';
+import type { ViewModelDocument } from '../views/view-contracts';
 
 const c = (name: string) => ({ name }) as never;
 
