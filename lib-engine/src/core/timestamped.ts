@@ -1,13 +1,22 @@
+/** Many changes can share a millisecond: they step by this fraction of one, exact in a double. */
+const STAMP_STEP = 1 / 1024;
+
 let lastStamp_ = 0;
 
 /**
  * The next change stamp: larger than every stamp handed out before, so two changes in
  * one millisecond (or a change right after a drawn frame) still compare as newer. It
- * never falls behind the millisecond clock, so stamps stay comparable with clock times.
+ * follows the millisecond clock but never goes back with it: a clock set back would
+ * otherwise leave every view thinking it had already drawn the changes to come.
  */
 export function nextChangeStamp(): number {
-  lastStamp_ = Math.max(lastStamp_ + 1, Date.now());
+  lastStamp_ = Math.max(lastStamp_ + STAMP_STEP, Date.now());
   return lastStamp_;
+}
+
+/** Starts the stamps over from the clock; for tests whose fake clock goes back between cases. */
+export function restartChangeStamps(): void {
+  lastStamp_ = 0;
 }
 
 /** Change stamp by which views and panels decide whether to redraw. */
