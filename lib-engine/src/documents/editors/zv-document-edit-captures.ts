@@ -8,6 +8,7 @@ import type { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { DocumentTypeName } from '../../entities/defs/document-types';
 import type { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import type { ZVRecord } from '../../entities/facility/zv-record';
+import type { CaptureKeyLookup } from '../../entities/facility/zv-trajectory';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { processCreate, processDelete, processQueue, type SaveResult } from '../save/save-queues';
@@ -29,7 +30,7 @@ const constraintsOf = (o: unknown): readonly Constraint[] => ((o as { constraint
  * The capture editor's document: captures and point clouds of one record and
  * level with the facility around them, written back in a fixed order.
  */
-export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet {
+export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements CaptureKeyLookup {
   readonly saveTrace: string[] = [];
   protected pointClouds_: ZVPointCloud[] = [];
   protected groundLevelPointClouds_: ZVPointCloud[] = [];

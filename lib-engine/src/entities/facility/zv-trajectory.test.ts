@@ -108,7 +108,7 @@ describe('ZVTrajectory frame nodes', () => {
       key === 'cap' ? { visible: true, clusters: [{ key: 'A', visible: true }, { key: 'B', visible: false }] } : undefined,
     );
     class Loaded extends LoadedModel {
-      viewModel = { document: { typename: 'document.facility.edit.captures', findCaptureWithKey: find } };
+      viewModel = { document: { typename: 'document.facility.edit.captures', getCaptureWithKey: find } };
     }
     const t = path(...clusters('A', 'B', 'A'), pano(9, 9, { rootClusterKey: 'C', captureKey: 'gone' }));
     const segments = t.extractFrameNodes(new Loaded(), true);

@@ -348,9 +348,10 @@ export class ZVBaseIdleTool extends ZVIdleTool {
   }
 
   private hoverHandle_(handle: unknown): void {
-    const widget = this.selector_.widget as { active?: boolean; hoverHandle?(h: unknown): boolean; cursorOf?(h: unknown): number } | undefined;
-    if (!widget?.active || !widget.hoverHandle?.(handle)) return;
-    this.setCursorType(handle ? (widget.cursorOf?.(handle) ?? CursorType.DEFAULT) : CursorType.DEFAULT);
+    const widget = this.selector_.widget;
+    if (!widget?.active) return;
+    const hovered = widget.hoverHandle(handle);
+    if (hovered.changed) this.setCursorType(hovered.handle?.cursorType ?? CursorType.DEFAULT);
   }
 
   override onPanStart(event: unknown, renderer: unknown): boolean {
