@@ -82,6 +82,11 @@ export function makePanoViewFixture(viewId: ViewId = ViewId.PRIMARY) {
     viewId,
     camera3D: { camera },
     scene3D: { modelGroup: groups.model, forgeGroup: groups.bim, panoGroup: groups.pano },
+    // what every view answers: its dirty mark and its camera reports
+    makeDirty: () => {},
+    emitCameraRotated: () => {},
+    emitCameraPanned: () => {},
+    emitCameraZoomed: () => {},
   };
   const viewModel = {
     documentFacility: undefined as unknown,
