@@ -63,7 +63,7 @@ export interface ZVPanoViewLike extends ZVSceneViewLike {
   readonly movingPano: boolean;
   readonly onAnimation: boolean;
   readonly camera3D: Camera | undefined;
-  readonly activePanoScene?: { setCheckBoardTexture?(texture: Texture): void; hideCheckBoard?(): void };
+  readonly activePanoScene?: { setCheckBoardTexture(texture: Texture): void; hideCheckBoard(): void };
   /** The 3D renderer's frame calls, as it makes them: its state and stereo flag, then its camera. */
   prerender(state: ViewRendererState, stereo: boolean): Promise<unknown>;
   render(camera: Camera, renderer: unknown): unknown;

@@ -36,6 +36,7 @@ export class FakeBox extends Object3D implements MovePanoBox {
       }, FakeBox.loadMs),
     );
   }
+  loadPatches(): void {}
   stopLoading(): Promise<void> {
     return Promise.resolve();
   }

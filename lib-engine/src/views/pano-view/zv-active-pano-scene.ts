@@ -211,8 +211,8 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     return (this.activePano_ as { maxLodLevel?: number } | undefined)?.maxLodLevel ?? 0;
   }
   loadPatch(texture: Texture | undefined): void {
-    this.box0_.loadPatches?.(texture);
-    this.box1_.loadPatches?.(texture);
+    this.box0_.loadPatches(texture);
+    this.box1_.loadPatches(texture);
     this.makeDirty('patch');
   }
   /** Never rejects: a patch that fails to load leaves the boxes as they were. */
