@@ -92,6 +92,7 @@ export function makePanoViewFixture(viewId: ViewId = ViewId.PRIMARY) {
     documentFacility: undefined as unknown,
     panoView: (id: ViewId | null | undefined) => (id === viewId ? view : undefined),
     draftView: () => undefined,
+    setActivePanoViewId: () => false,
   };
   const state = new ZVRendererState3D(viewId);
   state.set(viewId);

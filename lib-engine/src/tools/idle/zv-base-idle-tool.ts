@@ -303,9 +303,9 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     let tapped: unknown;
     if (this.renderer(renderer)) {
       tapped = sourceOf(this.hit3d(event, renderer).visual);
-      const model = this.viewModel(renderer) as { setActivePanoViewId?(id: ViewId): boolean } | undefined;
+      const model = this.viewModel(renderer);
       if (!model) return false;
-      model.setActivePanoViewId?.((renderer as { rendererId?: ViewId }).rendererId ?? this.rendererBase(renderer)!.state.rendererId);
+      model.setActivePanoViewId((renderer as { rendererId?: ViewId }).rendererId ?? this.rendererBase(renderer)!.state.rendererId);
     } else if (this.renderer2d(renderer)) {
       const hit2d = this.hit2d(event, renderer);
       tapped =
@@ -366,9 +366,9 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     if (this.renderer(renderer)) {
       selectOnDrag();
       if (this.selector_.onPanStart(event, renderer)) return true;
-      const model = this.viewModel(renderer) as { setActivePanoViewId?(id: ViewId): boolean } | undefined;
+      const model = this.viewModel(renderer);
       if (!model) return false;
-      model.setActivePanoViewId?.((renderer as { rendererId?: ViewId }).rendererId ?? this.rendererBase(renderer)!.state.rendererId);
+      model.setActivePanoViewId((renderer as { rendererId?: ViewId }).rendererId ?? this.rendererBase(renderer)!.state.rendererId);
     } else if (this.renderer2d(renderer)) {
       const record = { hoveredSource: hovered, hoveredSub: this.hoveredSub };
       if (this.sketchMode) {
@@ -400,8 +400,7 @@ export class ZVBaseIdleTool extends ZVIdleTool {
   }
 
   popupMenuDefault(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
-    const r = this.rendererBase(renderer) as { clientCoordinateFrom?(e: unknown): { x: number; y: number } } | undefined;
-    const at = r?.clientCoordinateFrom?.(event);
+    const at = this.rendererBase(renderer)?.clientCoordinateFrom(event);
     return at ? PopupMenuRequest.createAuto(at.x, at.y, this.hoveredSource) : undefined;
   }
 
