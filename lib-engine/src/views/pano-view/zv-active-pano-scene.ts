@@ -17,7 +17,7 @@ import type { MovePanoBox, PanoMoveOutcome, PanoMoveParams } from './pano-move-t
 /** The view side the scene reports to. */
 export interface ActivePanoSceneOwner extends SceneOwner {
   readonly disposed?: boolean;
-  emitCameraAnimated?(): void;
+  emitCameraAnimated(): void;
 }
 
 export type PanoBoxFactory = (owner: { makeDirty(): void }, loader: ZVNeighborTileLoader | undefined) => MovePanoBox & Object3D;
@@ -349,7 +349,7 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   }
 
   emitCameraAnimated(): void {
-    this.ownerView?.emitCameraAnimated?.();
+    this.ownerView?.emitCameraAnimated();
   }
 
   // --- moves
