@@ -95,7 +95,7 @@ export async function loadTarget(scene: MoveScene, pano: ViewPano): Promise<bool
   try {
     await scene.activePanoBox.stopLoading(true);
     await scene.transientPanoBox.load(pano, 0);
-    await pano.downloadMask?.();
+    await pano.downloadMask();
     return true;
   } catch (error) {
     console.error('Target LOD loading is failed:', error);
