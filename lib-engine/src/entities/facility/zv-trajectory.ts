@@ -29,8 +29,9 @@ export interface CaptureKeyLookup {
   getCaptureWithKey(key: string): VisibleCapture | undefined;
 }
 
+/** Every facility document (review, level or captures editing) finds its panos by id. */
 interface PanoDocument {
-  findPano?(id: number): TrajectoryPano | undefined;
+  getPano(id: number): TrajectoryPano | undefined;
 }
 
 /** The loaded model of a view model; its document tells what is visible. */
@@ -288,7 +289,7 @@ export class ZVTrajectory extends ZVCaptureEntity {
   }
 
   findPano(id: number): TrajectoryPano | undefined {
-    return (this.documentFacility as PanoDocument | undefined)?.findPano?.(id);
+    return (this.documentFacility as PanoDocument | undefined)?.getPano(id);
   }
 
   syncPanoAll(note = true): boolean {
