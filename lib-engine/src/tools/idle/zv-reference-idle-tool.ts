@@ -43,8 +43,7 @@ export class ZVReferenceIdleTool extends ZVReferenceHitTestTool {
     return hovered instanceof ZVCaptureEntity || hovered instanceof ZVPointCloud ? this.popupMenuRef(event, renderer, hovered) : undefined;
   }
   popupMenuRef(event: unknown, renderer: unknown, entity: unknown): PopupMenuRequest | undefined {
-    const r = this.renderer2d(renderer) as { clientCoordinateFrom?(e: unknown): { x: number; y: number } } | undefined;
-    const at = r?.clientCoordinateFrom?.(event);
+    const at = this.renderer2d(renderer)?.clientCoordinateFrom(event);
     return at ? PopupMenuRequest.createAuto(at.x, at.y, entity) : undefined;
   }
 }
