@@ -5,3 +5,4 @@ export { MapboxHelpers, MapControlType, type LayerListeners, type PresetLocation
 export { MapViewState, type MapViewStateJSON, type MapViewStateQueryJSON } from './view/map-view-state';
 export { MapboxView, type MapboxViewHost, type GeoBounds } from './view/mapbox-view';
 export { MapboxService } from './view/mapbox.service';
+export * from './util/mapbox-util';
