@@ -46,7 +46,7 @@ describe('createDounetChart', () => {
     expect(Number(d[12])).toBeLessThan(18);
     expect(Number(d[12])).toBeGreaterThan(17.99);
     const e = empty!.getAttribute('d')!.split(' ').map(Number);
-    expect(e[1]).toBeCloseTo(e[13]!, 9); // zero-length: start and end angles agree
+    expect([e[12], e[13]]).toEqual([e[4], e[5]]); // zero-length: the outer arc starts where it ends
     expect(empty!.getAttribute('fill')).toBe('#feb24c');
     expect(svg.querySelector('circle')!.getAttribute('r')).toBe('11');
     const text = svg.querySelector('text')!;
