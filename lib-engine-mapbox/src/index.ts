@@ -6,3 +6,6 @@ export { MapViewState, type MapViewStateJSON, type MapViewStateQueryJSON } from 
 export { MapboxView, type MapboxViewHost, type GeoBounds } from './view/mapbox-view';
 export { MapboxService } from './view/mapbox.service';
 export * from './util/mapbox-util';
+export { MapboxMarker, type MarkerElement } from './markers/mapbox-marker';
+export { MapboxPopup, type PopupContent, purifiedFragment } from './markers/mapbox-popup';
+export { SourceTargetMap, type KeyedSource, type IdentifiedTarget } from './markers/source-target-map';
