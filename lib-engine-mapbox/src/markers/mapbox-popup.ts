@@ -10,7 +10,7 @@ let purifier: ReturnType<typeof createDOMPurify> | undefined;
 /** Owner HTML as a cleaned fragment: no scripts, handlers or unsafe links reach the popup. */
 export function purifiedFragment(html: string): DocumentFragment {
   purifier ??= createDOMPurify(window);
-  return purifier.sanitize(html, { RETURN_DOM_FRAGMENT: true });
+  return purifier.sanitize(html, { RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
 /** One popup on the map whose content comes from its owner. */
