@@ -9,3 +9,14 @@ export * from './util/mapbox-util';
 export { MapboxMarker, type MarkerElement } from './markers/mapbox-marker';
 export { MapboxPopup, type PopupContent, purifiedFragment } from './markers/mapbox-popup';
 export { SourceTargetMap, type KeyedSource, type IdentifiedTarget } from './markers/source-target-map';
+export { type MapSourceHost, type FeatureCollection, emptyCollection } from './sources/map-source-host';
+export { GeoJsonSource, MapboxLineSource, extendBox, type GeoBox } from './sources/geojson-source';
+export {
+  GeoJsonClusterSource,
+  InteractiveClusterSource,
+  clusteredSourceOptions,
+  type ClusterSourceVisual,
+  type GeoJsonSourceOptions,
+  type ClusterSourceOptions,
+  type ClusterCountCallback,
+} from './sources/geojson-cluster-source';
