@@ -1,0 +1,27 @@
+import { InjectionToken } from '@angular/core';
+import type { MapLibrary } from '../map/map-types';
+
+/** The web map library the component makes its map with; `MapboxModule` provides the real one. */
+export const MAP_LIBRARY = new InjectionToken<MapLibrary>('MAP_LIBRARY');
+
+/** Time and animation frames of the component's render loop. */
+export interface FrameClock {
+  now(): number;
+  requestFrame(callback: () => void): void;
+}
+
+export const MAP_FRAME_CLOCK = new InjectionToken<FrameClock>('MAP_FRAME_CLOCK', {
+  providedIn: 'root',
+  factory: () => ({ now: () => performance.now(), requestFrame: (cb) => void requestAnimationFrame(() => cb()) }),
+});
+
+/** Addresses of the offline style's sprite sheet and glyphs (settings); absent keeps the style request-free. */
+export interface OfflineStyleSettings {
+  sprite?: string;
+  glyphs?: string;
+}
+
+export const MAP_OFFLINE_STYLE_SETTINGS = new InjectionToken<OfflineStyleSettings>('MAP_OFFLINE_STYLE_SETTINGS', {
+  providedIn: 'root',
+  factory: () => ({}),
+});
