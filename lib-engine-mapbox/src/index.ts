@@ -24,3 +24,4 @@ export { MAP_LIBRARY, MAP_FRAME_CLOCK, MAP_OFFLINE_STYLE_SETTINGS, type FrameClo
 export { MapboxComponent } from './component/mapbox.component';
 export { MapboxModule } from './component/mapbox.module';
 export { maplibreLibrary, MAP_WORKER_URL } from './map/maplibre-adapter';
+export { offBlankStyle } from './map/off-blank-style';

@@ -1,5 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import type { MapLibrary } from '../map/map-types';
+import type { OfflineStyleSettings } from '../map/off-blank-style';
+
+export type { OfflineStyleSettings };
 
 /** The web map library the component makes its map with; `MapboxModule` provides the real one. */
 export const MAP_LIBRARY = new InjectionToken<MapLibrary>('MAP_LIBRARY');
@@ -15,11 +18,6 @@ export const MAP_FRAME_CLOCK = new InjectionToken<FrameClock>('MAP_FRAME_CLOCK',
   factory: () => ({ now: () => performance.now(), requestFrame: (cb) => void requestAnimationFrame(() => cb()) }),
 });
 
-/** Addresses of the offline style's sprite sheet and glyphs (settings); absent keeps the style request-free. */
-export interface OfflineStyleSettings {
-  sprite?: string;
-  glyphs?: string;
-}
 
 export const MAP_OFFLINE_STYLE_SETTINGS = new InjectionToken<OfflineStyleSettings>('MAP_OFFLINE_STYLE_SETTINGS', {
   providedIn: 'root',

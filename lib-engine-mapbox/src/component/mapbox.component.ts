@@ -31,6 +31,7 @@ import type {
   StyleRecord,
 } from '../map/map-types';
 import { MapViewState } from '../view/map-view-state';
+import { offBlankStyle } from '../map/off-blank-style';
 import type { MapboxView, MapboxViewHost } from '../view/mapbox-view';
 import { MapboxService } from '../view/mapbox.service';
 import type { MapSourceHost } from '../sources/map-source-host';
@@ -255,16 +256,7 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   constructor() {
     MapLibraryHolder.install(this.library_);
     // offline: no sprite and no glyphs unless the settings name local ones, so nothing is fetched
-    this.blankStyle = MapboxHelpers.validateOptions({
-      version: 8,
-      name: 'off-blank',
-      center: [0, 0],
-      zoom: 0,
-      sprite: this.offlineStyle_.sprite,
-      glyphs: this.offlineStyle_.glyphs,
-      sources: {},
-      layers: [{ id: 'off-blank', type: 'background', paint: { 'background-color': 'white' } }],
-    });
+    this.blankStyle = offBlankStyle(this.offlineStyle_);
     this.mapboxService.createView(this);
   }
 

@@ -96,6 +96,7 @@ describe('GeoJsonClusterSource', () => {
   it('a forced updateClusters recreates every donut marker, an unforced one reuses them', () => {
     const source = new GeoJsonClusterSource();
     source.setup(host, 's', clusteredSourceOptions());
+    host.map.addLayer({ id: 'l', type: 'circle', source: 's' });
     source.addFeature(feature(1));
     host.map.tiledFeatures.set('s', [clusterTile(7, 3), clusterTile(8, 12, 127.001)]);
     source.makeClusterDirty();
@@ -114,6 +115,7 @@ describe('GeoJsonClusterSource', () => {
   it('empty tiles keep the clusters dirty and the next call retries', () => {
     const source = new GeoJsonClusterSource();
     source.setup(host, 's', clusteredSourceOptions());
+    host.map.addLayer({ id: 'l', type: 'circle', source: 's' });
     source.addFeature(feature(1));
     source.syncSourceData(true);
     source.makeClusterDirty();
@@ -129,6 +131,7 @@ describe('GeoJsonClusterSource', () => {
   it('an empty source clears the dirty flag with nothing tiled', () => {
     const source = new GeoJsonClusterSource();
     source.setup(host, 's', clusteredSourceOptions());
+    host.map.addLayer({ id: 'l', type: 'circle', source: 's' });
     source.makeClusterDirty();
     source.updateClusters();
     expect(source.clusterDirty).toBe(false);
@@ -137,6 +140,7 @@ describe('GeoJsonClusterSource', () => {
   it('a cluster that several tiles return gets one marker; a cluster that leaves drops its marker', () => {
     const source = new GeoJsonClusterSource();
     source.setup(host, 's', clusteredSourceOptions());
+    host.map.addLayer({ id: 'l', type: 'circle', source: 's' });
     host.map.tiledFeatures.set('s', [clusterTile(7, 5), clusterTile(7, 5), clusterTile(9, 2), clusterTile(7, 5)]);
     source.updateClusters(true);
     expect(host.map.markers).toHaveLength(2);
@@ -151,6 +155,7 @@ describe('GeoJsonClusterSource', () => {
   it('a click on a donut eases to the expansion zoom and does not reach the map; a failed lookup leaves the camera', async () => {
     const source = new GeoJsonClusterSource();
     source.setup(host, 's', clusteredSourceOptions());
+    host.map.addLayer({ id: 'l', type: 'circle', source: 's' });
     host.map.tiledFeatures.set('s', [clusterTile(7, 5, 127.5, 37.25)]);
     source.updateClusters(true);
     const element = (host.map.markers[0] as FakeMarker).getElement();
@@ -171,6 +176,7 @@ describe('GeoJsonClusterSource', () => {
   it('uses the count callback for the donut segments and more counts than colours skip the cluster', () => {
     const source = new GeoJsonClusterSource();
     source.setup(host, 's', clusteredSourceOptions());
+    host.map.addLayer({ id: 'l', type: 'circle', source: 's' });
     source.setClusterCountCallback((p) => [(p?.['resolvedCount'] as number) ?? 0, (p?.['unresolvedCount'] as number) ?? 0]);
     host.map.tiledFeatures.set('s', [{ ...clusterTile(1, 4), properties: { cluster: true, cluster_id: 1, resolvedCount: 1, unresolvedCount: 3 } }]);
     source.updateClusters(true);

@@ -282,6 +282,8 @@ export class FakeMap implements MapHandle {
     return this.sources.get(id);
   }
   querySourceFeatures(sourceId: string): MapFeature[] {
+    // as the library: only sources that a layer draws are tiled
+    if (!this.layers.some((l) => l['source'] === sourceId)) return [];
     return this.tiledFeatures.get(sourceId) ?? [];
   }
   queryRenderedFeatures(): MapFeature[] {
