@@ -128,6 +128,15 @@ const probes = {
     });
   },
 
+  /** Clicks the first donut: the library's promised expansion zoom moves the camera in. */
+  async clickDonut() {
+    const before = map.getZoom();
+    const moved = once('moveend');
+    (document.querySelector('.maplibregl-marker') as HTMLElement).click();
+    await Promise.race([moved, new Promise((r) => setTimeout(r, 5000))]);
+    return { before, after: map.getZoom() };
+  },
+
   /** Whether moving an image source's corners brings a "content" source event. */
   async imageContentEvent() {
     const canvas = document.createElement('canvas');

@@ -95,6 +95,12 @@ describe('map on the web map library in headless Chromium', () => {
     expect(opened.errors).toEqual([]);
   });
 
+  it('a click on a donut eases the camera to the zoom at which the library expands the cluster', async () => {
+    const zoom = await probe<{ before: number; after: number }>('clickDonut');
+    expect(zoom.before).toBe(15);
+    expect(zoom.after).toBeGreaterThan(15);
+  });
+
   it('reports a "content" source event when an image source moves its corners', async () => {
     expect(await probe('imageContentEvent')).toBe('content');
   });
