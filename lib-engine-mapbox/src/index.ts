@@ -20,7 +20,7 @@ export {
   type ClusterSourceOptions,
   type ClusterCountCallback,
 } from './sources/geojson-cluster-source';
-export { MAP_LIBRARY, MAP_FRAME_CLOCK, MAP_OFFLINE_STYLE_SETTINGS, type FrameClock, type OfflineStyleSettings } from './component/map-tokens';
+export { MAP_LIBRARY, MAP_FRAME_CLOCK, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS, type FrameClock, type OfflineStyleSettings, type MapServiceSettings } from './component/map-tokens';
 export { MapboxComponent } from './component/mapbox.component';
 export { MapboxModule } from './component/mapbox.module';
 export { maplibreLibrary, MAP_WORKER_URL } from './map/maplibre-adapter';

@@ -23,3 +23,14 @@ export const MAP_OFFLINE_STYLE_SETTINGS = new InjectionToken<OfflineStyleSetting
   providedIn: 'root',
   factory: () => ({}),
 });
+
+/** The online map service: its public access token (empty offline) and where it lives. */
+export interface MapServiceSettings {
+  accessToken?: string;
+  serviceOrigin?: string;
+}
+
+export const MAP_SERVICE_SETTINGS = new InjectionToken<MapServiceSettings>('MAP_SERVICE_SETTINGS', {
+  providedIn: 'root',
+  factory: () => ({}),
+});

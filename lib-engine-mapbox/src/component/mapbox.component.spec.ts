@@ -1,7 +1,7 @@
 import { NgZone, provideZoneChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MapboxComponent } from './mapbox.component';
-import { MAP_FRAME_CLOCK, MAP_LIBRARY, type FrameClock } from './map-tokens';
+import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_SERVICE_SETTINGS, type FrameClock } from './map-tokens';
 import { MapboxService } from '../view/mapbox.service';
 import { MapboxHelpers } from '../map/mapbox-helpers';
 import { FakeLibrary, type FakeMap } from '../testing/fake-map';
@@ -68,6 +68,7 @@ describe('lib-eg-mapbox: creation', () => {
     expect(options['attributionControl']).toBe(false);
     expect(options['minZoom']).toBe(3);
     expect('bearing' in options).toBe(false);
+    expect('transformRequest' in options).toBe(false);
     expect(options['container']).toBe(c.mapContainer.nativeElement);
     const style = options['style'] as Record<string, unknown>;
     expect(style['name']).toBe('off-blank');
@@ -81,6 +82,25 @@ describe('lib-eg-mapbox: creation', () => {
     const { map } = await make({ zoom: Number.NaN });
     expect(map().options['style']).toBe(MapboxHelpers.streetsMapStyle());
     expect(map().options['zoom']).toBe(20);
+  });
+
+  it('with an access token set, requests to the map service carry it', async () => {
+    const lib = new FakeLibrary();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZoneChangeDetection(),
+        { provide: MAP_LIBRARY, useValue: lib },
+        { provide: MAP_FRAME_CLOCK, useValue: new FakeClock() },
+        { provide: MAP_SERVICE_SETTINGS, useValue: { accessToken: 'pk.test', serviceOrigin: 'https://maps.example.test' } },
+      ],
+    });
+    const f = TestBed.createComponent(MapboxComponent);
+    f.detectChanges();
+    TestBed.inject(NgZone).run(() => undefined);
+    await f.whenStable();
+    const transform = lib.maps[0]!.options['transformRequest'] as (url: string) => { url: string };
+    expect(transform('https://maps.example.test/styles/v1/streets').url).toBe('https://maps.example.test/styles/v1/streets?access_token=pk.test');
+    expect(transform('https://elsewhere.test/tile.png').url).toBe('https://elsewhere.test/tile.png');
   });
 
   it('a style set before the map exists changes nothing', async () => {

@@ -35,7 +35,7 @@ import { offBlankStyle } from '../map/off-blank-style';
 import type { MapboxView, MapboxViewHost } from '../view/mapbox-view';
 import { MapboxService } from '../view/mapbox.service';
 import type { MapSourceHost } from '../sources/map-source-host';
-import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_OFFLINE_STYLE_SETTINGS } from './map-tokens';
+import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS } from './map-tokens';
 import { MAPBOX_GLOBAL_STYLES } from './mapbox-global-styles';
 
 const FRAME_MS = 1000 / 60;
@@ -131,6 +131,7 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   private readonly library_ = inject(MAP_LIBRARY);
   private readonly clock_ = inject(MAP_FRAME_CLOCK);
   private readonly offlineStyle_ = inject(MAP_OFFLINE_STYLE_SETTINGS);
+  private readonly service_ = inject(MAP_SERVICE_SETTINGS);
 
   private readonly componentKey_: string = EngineIdManager.generate() ?? `mapbox-${Math.random().toString(36).slice(2)}`;
   private mapbox_: MapHandle | undefined;
@@ -343,6 +344,8 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
     const options: Record<string, unknown> = { container: this.mapContainer.nativeElement };
     const self = this as unknown as Record<string, unknown>;
     for (const name of PASSED_OPTIONS) options[name] = self[name];
+    // the library keeps no global token: requests to the map service carry it instead
+    options['transformRequest'] ??= MapboxHelpers.accessTokenTransform(this.service_.accessToken, this.service_.serviceOrigin);
     options['attributionControl'] = false;
     options['style'] = this.style;
     const preset = MapboxHelpers.defaultLocation;

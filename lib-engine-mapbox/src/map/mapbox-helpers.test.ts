@@ -107,4 +107,15 @@ describe('MapboxHelpers', () => {
       ['setPaintProperty', 'l', 'circle-color', 'red'],
     ]);
   });
+
+  it('sends the access token to the map service only, and makes no transform without a token', () => {
+    expect(MapboxHelpers.accessTokenTransform('')).toBeUndefined();
+    expect(MapboxHelpers.accessTokenTransform(undefined)).toBeUndefined();
+    const transform = MapboxHelpers.accessTokenTransform('pk.x', 'https://api.example.test')!;
+    expect.soft(transform('https://api.example.test/styles/v1/s?fresh=true').url).toBe('https://api.example.test/styles/v1/s?fresh=true&access_token=pk.x');
+    expect.soft(transform('https://api.example.test/a?access_token=other').url).toBe('https://api.example.test/a?access_token=other');
+    expect.soft(transform('https://tiles.elsewhere.test/1/2/3.png').url).toBe('https://tiles.elsewhere.test/1/2/3.png');
+    expect.soft(transform('https://api.example.test.evil.test/a').url).toBe('https://api.example.test.evil.test/a');
+    expect.soft(transform('assets/mapbox/pano.png').url).toBe('assets/mapbox/pano.png');
+  });
 });

@@ -42,6 +42,28 @@ export namespace MapboxHelpers {
   export const satelliteMapStyle = (): string => styles.satelliteMapStyle;
   export const blankMapStyle = (): string => styles.blankMapStyle;
 
+  /** Where the map service lives; its access token is sent there and nowhere else (a setting). */
+  export const serviceOrigin = 'https://api.mapbox.com';
+
+  /**
+   * A request transform that adds the access token to requests for the map
+   * service only; none without a token, so an offline map sends nothing extra.
+   */
+  export function accessTokenTransform(token: string | null | undefined, origin: string = serviceOrigin): ((url: string) => { url: string }) | undefined {
+    if (!token) return undefined;
+    return (url: string) => {
+      let parsed: URL;
+      try {
+        parsed = new URL(url);
+      } catch {
+        return { url };
+      }
+      if (parsed.origin !== origin || parsed.searchParams.has('access_token')) return { url };
+      parsed.searchParams.set('access_token', token);
+      return { url: parsed.href };
+    };
+  }
+
   export const seoul: PresetLocation = { lat: 37.5, lon: 127 };
   /** The map's default centre when none is given (a setting). */
   export const defaultLocation: PresetLocation = { lat: 37.392816, lon: -121.9337 };

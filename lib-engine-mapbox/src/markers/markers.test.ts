@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../testing/quiet-canvas';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapboxMarker } from './mapbox-marker';
 import { MapboxPopup } from './mapbox-popup';

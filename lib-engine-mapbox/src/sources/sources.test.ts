@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../testing/quiet-canvas';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from 'three';
 import { ChangeNote, ChangeType, ZVGeoLocation, type ZVObject } from '@zv/engine';

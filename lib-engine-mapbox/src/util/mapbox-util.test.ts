@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../testing/quiet-canvas';
 import { describe, expect, it } from 'vitest';
 import { GeoUtil, LoadedModel, ViewId, ZVGeoLocation } from '@zv/engine';
 import { Filter, GeoJSONGeometry, MapboxUtil, MeterPerPixel, type GeoJSONFeature } from './mapbox-util';
