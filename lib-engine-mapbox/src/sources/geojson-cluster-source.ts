@@ -19,7 +19,7 @@ export interface ClusterSourceVisual {
   focusOn(): void;
   focusOut(): void;
   /** Writes the main feature's "hovered" property (1 or 0). */
-  setHoveredProperty(hovered: boolean): void;
+  setFeatureHoveredProperty(hovered: boolean): void;
   syncVisibility(): void;
 }
 
@@ -255,7 +255,7 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
       if (on) visual.focusOn();
       else visual.focusOut();
       if (this.hoveredPropertyEnabled_) {
-        visual.setHoveredProperty(on);
+        visual.setFeatureHoveredProperty(on);
         this.makeSyncSourceDataDirty();
       }
     }

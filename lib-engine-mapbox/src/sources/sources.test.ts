@@ -208,7 +208,7 @@ class Visual implements ClusterSourceVisual {
   resetSelected(): void {}
   focusOn(): void {}
   focusOut(): void {}
-  setHoveredProperty(h: boolean): void {
+  setFeatureHoveredProperty(h: boolean): void {
     this.hovered = h;
   }
   syncVisibility(): void {}
