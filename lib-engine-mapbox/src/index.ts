@@ -20,6 +20,12 @@ export {
   type ClusterSourceOptions,
   type ClusterCountCallback,
 } from './sources/geojson-cluster-source';
+export { MapFeatureVisual, type MapFeatureHost, type FeatureListOwner, type Geometry, type SubFeatureInput } from './features/map-feature-visual';
+export { PanoFeatureVisual, type MovablePanoView } from './features/pano-feature-visual';
+export { PanoFeatureSource } from './features/pano-feature-source';
+export { RoomFeatureVisual } from './features/room-feature-visual';
+export { RoomFeatureSource } from './features/room-feature-source';
+export { GuideLineSource } from './features/guide-line-source';
 export { MAP_LIBRARY, MAP_FRAME_CLOCK, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS, type FrameClock, type OfflineStyleSettings, type MapServiceSettings } from './component/map-tokens';
 export { MapboxComponent } from './component/mapbox.component';
 export { MapboxModule } from './component/mapbox.module';

@@ -34,7 +34,7 @@ import { MapViewState } from '../view/map-view-state';
 import { offBlankStyle } from '../map/off-blank-style';
 import type { MapboxView, MapboxViewHost } from '../view/mapbox-view';
 import { MapboxService } from '../view/mapbox.service';
-import type { MapSourceHost } from '../sources/map-source-host';
+import type { MapFeatureHost } from '../features/map-feature-visual';
 import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS } from './map-tokens';
 import { MAPBOX_GLOBAL_STYLES } from './mapbox-global-styles';
 
@@ -125,7 +125,7 @@ const OPTIONAL_EVENTS: ReadonlyArray<[string, keyof MapboxComponent, boolean?]> 
   // the rules apply to every marker and popup of the page
   encapsulation: ViewEncapsulation.None,
 })
-export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, MapboxViewHost, MapSourceHost {
+export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, MapboxViewHost, MapFeatureHost {
   readonly mapboxService = inject(MapboxService);
   readonly zone = inject(NgZone);
   private readonly library_ = inject(MAP_LIBRARY);

@@ -2,34 +2,12 @@
 import '../testing/quiet-canvas';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
-import { ChangeNote, ChangeType, ZVCommandManager, ZVGeoLocation, ZVObject, type ZVViewModel } from '@zv/engine';
-import { MapFeatureVisual, type MapFeatureHost, type SubFeatureInput } from './map-feature-visual';
+import { ChangeNote, ChangeType, ZVCommandManager, ZVObject } from '@zv/engine';
+import { MapFeatureVisual, type SubFeatureInput } from './map-feature-visual';
+import { FeatureHost } from '../testing/feature-host';
 import { GeoJsonClusterSource } from '../sources/geojson-cluster-source';
 import { MapLibraryHolder } from '../map/map-library';
-import { FakeLibrary, FakeMap, type FakePopup } from '../testing/fake-map';
-
-export class FeatureHost implements MapFeatureHost {
-  readonly map = new FakeMap();
-  baseGeoLocation = new ZVGeoLocation(37.5, 127, 0);
-  viewModel: ZVViewModel | undefined;
-  miniMapMode = false;
-  georeferencePreviewMode = false;
-  get mapbox() {
-    return this.map;
-  }
-  addSource(id: string, options: Record<string, unknown>): void {
-    this.map.addSource(id, options);
-  }
-  removeSource(id: string): void {
-    this.map.removeSource(id);
-  }
-  getSource(id: string) {
-    return this.map.getSource(id);
-  }
-  changeCanvasCursor(cursor: string): void {
-    this.map.canvasContainer.style.cursor = cursor;
-  }
-}
+import { FakeLibrary, type FakePopup } from '../testing/fake-map';
 
 /** A kind with a point, optional sub-features and a popup. */
 class PointVisual extends MapFeatureVisual {
