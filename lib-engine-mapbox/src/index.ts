@@ -5,6 +5,8 @@ export { MapboxHelpers, MapControlType, type LayerListeners, type PresetLocation
 export { MapViewState, type MapViewStateJSON, type MapViewStateQueryJSON } from './view/map-view-state';
 export { MapboxView, type MapboxViewHost, type GeoBounds } from './view/mapbox-view';
 export { MapboxService } from './view/mapbox.service';
+export { ViewSyncer, type ViewSyncOwner } from './view/view-syncer';
+export { PanoViewMarker } from './markers/pano-view-marker';
 export * from './util/mapbox-util';
 export { MapboxMarker, type MarkerElement } from './markers/mapbox-marker';
 export { MapboxPopup, type PopupContent, purifiedFragment } from './markers/mapbox-popup';

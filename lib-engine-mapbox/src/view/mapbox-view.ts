@@ -1,5 +1,6 @@
-import type { ZVViewModel } from '@zv/engine';
-import type { LngLatBoundsLike, MapEvent, MapHandle, ZoneLike } from '../map/map-types';
+import { ZVGeoLocation, type ViewId, type ZVViewModel } from '@zv/engine';
+import type { LngLat, LngLatBoundsLike, MapEvent, MapHandle, ZoneLike } from '../map/map-types';
+import { ViewSyncer, type ViewSyncOwner } from './view-syncer';
 
 /** What a map view reads of the map component that owns it. */
 export interface MapboxViewHost {
@@ -8,6 +9,8 @@ export interface MapboxViewHost {
   readonly zone: ZoneLike;
   readonly viewModel: ZVViewModel | undefined;
   readonly facilityList: readonly unknown[];
+  readonly baseGeoLocation: ZVGeoLocation;
+  readonly georeferencePreviewMode: boolean;
 }
 
 export interface GeoBounds {
@@ -24,7 +27,9 @@ let nextViewId = 0;
  * component and the service talk to: it has no layers yet and its sync runs
  * only the view model's batched visual updates.
  */
-export class MapboxView {
+export class MapboxView implements ViewSyncOwner {
+  static readonly ViewSyncer = ViewSyncer;
+
   /** Counts up for the page's lifetime, so a style change gives new layer and source ids. */
   readonly id = nextViewId++;
   private viewModel_: ZVViewModel | undefined;
@@ -35,8 +40,7 @@ export class MapboxView {
   private drawingVisible_ = true;
   private facilityMarkerVisible_ = false;
   private facilityMarkerDraggable_ = false;
-  private viewIdToCameraSync_: number | undefined;
-  private readonly syncViews_ = new Map<number, number>();
+  private syncer_: ViewSyncer = new ViewSyncer(this);
 
   constructor(readonly comp: MapboxViewHost) {}
 
@@ -54,8 +58,25 @@ export class MapboxView {
     return `${this.id}-${name}`;
   }
 
+  /** The syncer starts new and empty on every set-up; the host registers its pano views after. */
   setup(): void {
     this.setUp_ = true;
+    this.syncer_ = new ViewSyncer(this);
+  }
+
+  get syncer(): ViewSyncer {
+    return this.syncer_;
+  }
+  get baseGeoLocation(): ZVGeoLocation {
+    return this.comp.baseGeoLocation ?? new ZVGeoLocation(0, 0, 0);
+  }
+  get georeferencePreviewMode(): boolean {
+    return this.comp.georeferencePreviewMode;
+  }
+  contains(lngLat: LngLat): boolean {
+    const b = this.mapbox?.getBounds();
+    if (!b || b.isEmpty()) return false;
+    return lngLat.lng >= b.getWest() && lngLat.lng <= b.getEast() && lngLat.lat >= b.getSouth() && lngLat.lat <= b.getNorth();
   }
 
   setViewModel(viewModel: ZVViewModel | undefined, force = false): boolean {
@@ -71,8 +92,9 @@ export class MapboxView {
   setupFacility(_facilities: readonly unknown[]): void {}
   updateFacilityList(): void {}
 
-  /** One tick of the component's render loop. */
+  /** One tick of the component's render loop: the heading markers, then the batched visual updates. */
   async sync(): Promise<void> {
+    this.syncer_.syncViews();
     await this.viewModel_?.updateVisuals();
   }
 
@@ -101,23 +123,29 @@ export class MapboxView {
 
   // view syncer
   clearSync(): void {
-    this.syncViews_.clear();
-    this.viewIdToCameraSync_ = undefined;
+    this.syncer_.clear();
   }
-  resetSync(): void {}
-  addViewToSync(viewId: number, color: number): void {
-    this.syncViews_.set(viewId, color);
+  resetSync(): void {
+    this.syncer_.resetSync();
   }
-  setViewIdToCameraSync(viewId: number | undefined): void {
-    this.viewIdToCameraSync_ = viewId;
+  addViewToSync(viewId: ViewId, color?: number | string): void {
+    this.syncer_.addViewToSync(viewId, color);
   }
-  get viewIdToCameraSync(): number | undefined {
-    return this.viewIdToCameraSync_;
+  setViewIdToCameraSync(viewId: ViewId | undefined): void {
+    this.syncer_.setViewIdToCameraSync(viewId);
+  }
+  get viewIdToCameraSync(): ViewId | undefined {
+    return this.syncer_.viewIdToCameraSync;
   }
   syncViews(): boolean {
-    return false;
+    return this.syncer_.syncViews();
   }
-  moveToActivePano(_force = false): void {}
+  syncViewsMarkerPosition(): void {
+    this.syncer_.syncViewsMarkerPosition();
+  }
+  moveToActivePano(force = false): void {
+    this.syncer_.moveToActivePano(force);
+  }
 
   // background and drawing
   enableBackgroundLayer(): void {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ZVViewModel } from '@zv/engine';
+import { ZVGeoLocation, type ZVViewModel } from '@zv/engine';
 import { MapboxService } from './mapbox.service';
 import type { MapboxViewHost } from './mapbox-view';
 import { FakeZone } from '../testing/fake-map';
 
-const host = (key: string, viewModel?: ZVViewModel): MapboxViewHost => ({ key, mapbox: undefined, zone: new FakeZone(), viewModel, facilityList: [] });
+const host = (key: string, viewModel?: ZVViewModel): MapboxViewHost => ({ key, mapbox: undefined, zone: new FakeZone(), viewModel, facilityList: [], baseGeoLocation: new ZVGeoLocation(), georeferencePreviewMode: false });
 
 describe('MapboxService', () => {
   it('createView twice gives one view; after removeView a new one with a new id', () => {
