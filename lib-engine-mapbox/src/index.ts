@@ -7,7 +7,8 @@ export { MapboxView, type MapboxViewHost, type GeoBounds } from './view/mapbox-v
 export { MapboxService } from './view/mapbox.service';
 export { ViewSyncer, type ViewSyncOwner } from './view/view-syncer';
 export { PanoViewMarker } from './markers/pano-view-marker';
-export { FacilityMarker, FACILITY_ICON } from './markers/facility-marker';
+export { FacilityMarker } from './markers/facility-marker';
+export { MapIconRegistry, MAP_IMAGE_SETTINGS, type ImageSourceInfo, type AnimatedMapImage } from './icons/map-icon-registry';
 export { FacilityListMarker, type FacilityListItem } from './markers/facility-list-marker';
 export * from './util/mapbox-util';
 export { MapboxMarker, type MarkerElement } from './markers/mapbox-marker';

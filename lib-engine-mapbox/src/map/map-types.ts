@@ -121,6 +121,8 @@ export interface MapHandle {
   addImage(id: string, image: unknown, options?: unknown): unknown;
   removeImage(id: string): unknown;
   hasImage(id: string): boolean;
+  /** Asks for one more frame; animated images call it. */
+  triggerRepaint(): void;
 
   scrollZoom: MapHandler;
   boxZoom: MapHandler;

@@ -1,14 +1,12 @@
 import { ZVDocumentFacility, ZVFacility, type ZVGeoLocation } from '@zv/engine';
+import { MapIconRegistry } from '../icons/map-icon-registry';
 import { MapboxMarker, type MarkerElement } from './mapbox-marker';
-
-/** The facility image of the map's markers (a setting beside the page's map images). */
-export const FACILITY_ICON = { url: './assets/mapbox/facility_57x64.png' };
 
 /** The 57 × 64 facility image at half size, standing above its point. */
 export function facilityIconElement(): MarkerElement {
   const element = document.createElement('div');
   const style = element.style;
-  style.backgroundImage = `url("${FACILITY_ICON.url}")`;
+  style.backgroundImage = `url("${MapIconRegistry.facilityIconURL().url}")`;
   style.backgroundSize = 'cover';
   style.width = '28.5px';
   style.height = '32px';

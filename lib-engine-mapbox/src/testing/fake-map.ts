@@ -172,6 +172,10 @@ export class FakeMap implements MapHandle {
   getBearing(): number {
     return this.bearing;
   }
+  repaints = 0;
+  triggerRepaint(): void {
+    this.repaints++;
+  }
   getBounds(): { getNorth(): number; getSouth(): number; getEast(): number; getWest(): number; isEmpty(): boolean } {
     const c = this.center;
     return { getNorth: () => c.lat + 0.001, getSouth: () => c.lat - 0.001, getEast: () => c.lng + 0.001, getWest: () => c.lng - 0.001, isEmpty: () => false };
