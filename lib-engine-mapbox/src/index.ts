@@ -34,6 +34,21 @@ export { GuideLineSource } from './features/guide-line-source';
 export { MapboxRectangleSource, boxCorners, type PlanBox } from './clipping/mapbox-rectangle-source';
 export { ClippingBox, type PlanClippingBounds } from './clipping/clipping-box';
 export { ClippingBoxSource } from './clipping/clipping-box-source';
+export { MapboxLayer, type LayerDefinition, type LayerHost } from './layers/mapbox-layer';
+export { MapboxSourceLayer, type LayerSource } from './layers/mapbox-source-layer';
+export {
+  LayerKinds,
+  MapboxLineLayer,
+  MapboxDashedLineLayer,
+  MapboxFillLayer,
+  MapboxCircleLayer,
+  MapboxSymbolLayer,
+  MapboxRasterLayer,
+  MapboxImageLayer,
+  type KindOptions,
+} from './layers/layer-kinds';
+export { MapboxFeatureLayer, MapboxPanoLayer } from './layers/mapbox-feature-layer';
+export { ClippingBoxLayer } from './layers/clipping-box-layer';
 export { MAP_LIBRARY, MAP_FRAME_CLOCK, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS, type FrameClock, type OfflineStyleSettings, type MapServiceSettings } from './component/map-tokens';
 export { MapboxComponent } from './component/mapbox.component';
 export { MapboxModule } from './component/mapbox.module';

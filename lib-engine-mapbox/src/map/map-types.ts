@@ -103,6 +103,7 @@ export interface MapHandle {
   moveLayer(id: string, before?: string): unknown;
   setPaintProperty(layerId: string, name: string, value: unknown): unknown;
   setLayoutProperty(layerId: string, name: string, value: unknown): unknown;
+  getLayoutProperty(layerId: string, name: string): unknown;
   setFilter(layerId: string, filter?: unknown): unknown;
   setLayerZoomRange(layerId: string, min: number, max: number): unknown;
 

@@ -52,4 +52,4 @@ export const maplibreLibrary: MapLibrary = {
 };
 
 // Compile-time check that the library's objects still offer what the engine calls.
-export type LibraryFits = [maplibregl.Map extends Pick<MapHandle, 'on' | 'off' | 'getSource' | 'querySourceFeatures' | 'setFeatureState' | 'addLayer' | 'removeLayer' | 'setLayerZoomRange' | 'getCanvasContainer'> ? true : never, maplibregl.Marker extends Pick<MarkerHandle, 'setLngLat' | 'getElement' | 'setDraggable' | 'setPopup'> ? true : never, maplibregl.Popup extends Pick<PopupHandle, 'setLngLat' | 'setDOMContent' | 'isOpen'> ? true : never];
+export type LibraryFits = [maplibregl.Map extends Pick<MapHandle, 'on' | 'off' | 'getSource' | 'querySourceFeatures' | 'setFeatureState' | 'addLayer' | 'removeLayer' | 'setLayerZoomRange' | 'getCanvasContainer' | 'getLayoutProperty' | 'triggerRepaint'> ? true : never, maplibregl.Marker extends Pick<MarkerHandle, 'setLngLat' | 'getElement' | 'setDraggable' | 'setPopup'> ? true : never, maplibregl.Popup extends Pick<PopupHandle, 'setLngLat' | 'setDOMContent' | 'isOpen'> ? true : never];

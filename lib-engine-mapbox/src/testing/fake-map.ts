@@ -48,6 +48,8 @@ export class FakeSource implements MapSource {
   coordinates?: number[][];
   setDataCalls = 0;
   expansionZoom: number | Error = 17;
+  /** What `getClusterLeaves` answers: leaves, or the error it fails with. */
+  leaves: unknown[] | Error = [];
   constructor(readonly type: string, readonly definition: Record<string, unknown>) {
     this.data = definition['data'];
     this.coordinates = definition['coordinates'] as number[][] | undefined;
@@ -60,6 +62,9 @@ export class FakeSource implements MapSource {
   setCoordinates(coordinates: number[][]): this {
     this.coordinates = coordinates;
     return this;
+  }
+  getClusterLeaves(): Promise<unknown[]> {
+    return this.leaves instanceof Error ? Promise.reject(this.leaves) : Promise.resolve(this.leaves);
   }
   getClusterExpansionZoom(): Promise<number> {
     return this.expansionZoom instanceof Error ? Promise.reject(this.expansionZoom) : Promise.resolve(this.expansionZoom);
@@ -262,7 +267,13 @@ export class FakeMap implements MapHandle {
     return this.record('setPaintProperty', layerId, name, value);
   }
   setLayoutProperty(layerId: string, name: string, value: unknown): this {
+    const layer = this.layers.find((l) => l['id'] === layerId);
+    if (layer) layer['layout'] = { ...((layer['layout'] as object | undefined) ?? {}), [name]: value };
     return this.record('setLayoutProperty', layerId, name, value);
+  }
+  getLayoutProperty(layerId: string, name: string): unknown {
+    const layer = this.layers.find((l) => l['id'] === layerId);
+    return (layer?.['layout'] as Record<string, unknown> | undefined)?.[name];
   }
   setFilter(layerId: string, filter?: unknown): this {
     return this.record('setFilter', layerId, filter);
