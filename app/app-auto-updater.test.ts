@@ -98,13 +98,13 @@ describe('update check against the release feed', () => {
     expect(dialogs.boxes.map((b) => [b.title, b.message, b.buttons])).toEqual([[UPDATE_TEXTS.TITLE, UPDATE_TEXTS.UPDATE_NOT_FOUND, ['Ok']]]);
   });
 
-  it('only logs when an automatic check fails, and shows the error after a manual one', async () => {
+  it('only logs when an automatic check fails, and reports a failed check (not a failed download) after a manual one', async () => {
     feedStatus = 503;
     await auto.checkForUpdates();
     expect(dialogs.boxes).toEqual([]);
-    expect(logs.join()).toMatch(/503/);
+    expect(logs.join()).toMatch(/update check failed: .*503/);
     await auto.manualCheckForUpdates();
-    expect(dialogs.boxes.map((b) => [b.type, b.message])).toEqual([['error', UPDATE_TEXTS.UPDATE_DOWNLOAD_ERR]]);
+    expect(dialogs.boxes.map((b) => [b.type, b.message, b.detail])).toEqual([['error', UPDATE_TEXTS.UPDATE_CHECK_ERR, expect.stringContaining('HTTP 503')]]);
   });
 
   it('does nothing when the user says Not Now', async () => {

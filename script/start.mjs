@@ -1,8 +1,14 @@
 #!/usr/bin/env node
-// Starts the desktop shell on the built page.
+// Starts the desktop shell on the built page. A checkout runs a development
+// build (no update check at start, nothing asked off the machine) unless the
+// build flags are given; released builds carry their own record.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const r = spawnSync('npx', ['tsx', 'app/main.ts', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+const env = { ...process.env };
+env.TRELVANO_PRODUCTION ||= '0';
+env.TRELVANO_INTERNAL ||= '0';
+// tsx as a loader of this Node: no npx look-up on every start.
+const r = spawnSync(process.execPath, ['--import', 'tsx', 'app/main.ts', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env });
 process.exit(r.status ?? 1);
