@@ -1,5 +1,6 @@
 import { watch, type FSWatcher } from 'node:fs';
-import { join } from 'node:path';
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppAutoUpdater, updateFeedUrl } from './app-auto-updater';
 import { buildMenuTemplate } from './app-menu';
@@ -73,7 +74,7 @@ export class AppMain {
     const zenity = findZenity(this.app.env);
     this.dialogs =
       options.dialogs ??
-      (zenity ? new ZenityDialogs(zenity) : new PageModalDialogs(() => this.mainWindow_, () => this.app.getPath('downloads')));
+      (zenity ? new ZenityDialogs(zenity) : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_));
     this.updater.initializeAutoUpdater(
       new PlatformUpdater({
         feedUrl: updateFeedUrl(this.settings.updateEndpoint, BackendConst.PRODUCTION_MODE, this.app.platform),
@@ -190,9 +191,19 @@ export class AppMain {
     });
   }
 
+  private get home_(): string {
+    return this.app.env['HOME'] || homedir();
+  }
+
+  /** Where the open dialog starts: the folder of the package opened last, else the home folder. */
+  openFolder(): string {
+    const last = this.access.lastReview;
+    return last ? dirname(last) : this.home_;
+  }
+
   /** Shows the native open dialog for one ZRVTL file; the page opens packages through its own picker. */
   async openFile(): Promise<string[] | undefined> {
-    return this.dialogs.showOpenDialog({ title: 'Open', filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
+    return this.dialogs.showOpenDialog({ title: 'Open', defaultPath: this.openFolder(), filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
   }
 
   checkForUpdates(): Promise<void> {

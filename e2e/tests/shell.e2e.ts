@@ -173,12 +173,11 @@ describe('dialogs drawn in the window (no native dialog tool)', () => {
       writeFileSync(join(shell.home, 'packs', 'site', 'one.zrvtl'), 'x');
       writeFileSync(join(shell.home, 'packs', 'site', 'notes.txt'), 'x');
       const chosen = shell.main.openFile();
-      // It starts in the downloads folder; one level up is the home folder.
-      await shell.page.locator('trelvano-modal li', { hasText: /^\.\.$/ }).click();
-      await shell.page.locator('trelvano-modal li', { hasText: 'packs' }).click();
-      await shell.page.locator('trelvano-modal li', { hasText: 'site' }).click();
+      // Nothing was opened yet: it starts in the home folder; a double click opens, as in a desktop dialog.
+      await shell.page.locator('trelvano-modal li', { hasText: 'packs' }).dblclick();
+      await shell.page.locator('trelvano-modal li', { hasText: 'site' }).dblclick();
       expect(await shell.page.locator('trelvano-modal li').allTextContents()).toEqual(['..', 'one.zrvtl']);
-      await shell.page.locator('trelvano-modal li', { hasText: 'one.zrvtl' }).click();
+      await shell.page.locator('trelvano-modal li', { hasText: 'one.zrvtl' }).dblclick();
       expect(await chosen).toEqual([join(shell.home, 'packs', 'site', 'one.zrvtl')]);
     } finally {
       await shell.quit();
