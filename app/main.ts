@@ -5,5 +5,5 @@ process.on('unhandledRejection', (err) => console.error('[shell] unhandled failu
 
 const main = new AppMain();
 // Ended from the terminal or by the session: close the window and give the lock up.
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void main.app.quit(0));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void main.app.quit(0));
 void main.start();
