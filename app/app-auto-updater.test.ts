@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAutoUpdater, UPDATE_TEXTS, updateFeedUrl } from './app-auto-updater';
 import { FakeDialogs } from './platform/fake-dialogs';
 import { PlatformUpdater } from './platform/platform-updater';
 import type { PlatformWindow } from './platform/platform-window';
+import { tempFolder } from '../script/temp-folders';
 
 const PAYLOAD = Buffer.alloc(1000, 7);
 const GOOD_SHA = createHash('sha512').update(PAYLOAD).digest('base64');
@@ -60,7 +59,7 @@ describe('update check against the release feed', () => {
     updater = new PlatformUpdater({
       feedUrl: updateFeedUrl(base, true, 'linux'),
       currentVersion: '1.0.0',
-      downloadFolder: mkdtempSync(join(tmpdir(), 'upd-')),
+      downloadFolder: tempFolder('upd-'),
       install: async (file) => void installed.push(file),
       fetch: fetchImpl,
     });
