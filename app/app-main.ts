@@ -122,7 +122,6 @@ export class AppMain {
       await app.quit(0);
       return;
     }
-    app.on('will-quit', () => this.lock.release());
     app.on('window-all-closed', () => {
       if (!app.isMac && !this.replacing_) void app.quit();
     });
@@ -131,6 +130,7 @@ export class AppMain {
     });
     app.on('will-quit', () => {
       this.watcher_?.close();
+      this.lock.release();
     });
     try {
       // Looked up before the window is due, so that a missing browser is told at once.
