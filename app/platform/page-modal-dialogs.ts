@@ -6,7 +6,15 @@ import { buttonsOf, matchesFilters, type Dialogs, type MessageBoxOptions, type O
 
 type BrowserAnswer = { kind: 'cancel' } | { kind: 'up' } | { kind: 'entry'; name: string } | { kind: 'path'; text: string };
 
+/** The veil, the box and its buttons, the same for every box the shell draws in the window. */
+const FRAME_STYLE = [
+  '.veil{position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:2147483647;font:13px system-ui,sans-serif}',
+  '.box{background:#fff;color:#222;border-radius:6px;box-shadow:0 8px 30px rgba(0,0,0,.4);padding:16px}',
+  'h1{font-size:14px;margin:0 0 8px} .buttons{display:flex;justify-content:flex-end;gap:8px} button{padding:4px 14px}',
+].join('\n');
+
 interface ModalSpec {
+  frameStyle: string;
   title: string;
   message: string;
   detail: string;
@@ -14,6 +22,7 @@ interface ModalSpec {
 }
 
 interface BrowserSpec {
+  frameStyle: string;
   title: string;
   folder: string;
   /** Why the last choice did not open, shown above the list. */
@@ -41,11 +50,8 @@ function drawModal(spec: ModalSpec): Promise<unknown> {
   return new Promise((resolve) => {
     const host = document.createElement('trelvano-modal');
     const root = host.attachShadow({ mode: 'open' });
-    root.innerHTML = `<style>
-      .veil{position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:2147483647;font:13px system-ui,sans-serif}
-      .box{background:#fff;color:#222;min-width:340px;max-width:560px;border-radius:6px;box-shadow:0 8px 30px rgba(0,0,0,.4);padding:16px}
-      h1{font-size:14px;margin:0 0 8px} p{margin:0 0 8px;white-space:pre-wrap} .detail{color:#555}
-      .buttons{display:flex;justify-content:flex-end;gap:8px} button{padding:4px 14px}
+    root.innerHTML = `<style>${spec.frameStyle}
+      .box{min-width:340px;max-width:560px} p{margin:0 0 8px;white-space:pre-wrap} .detail{color:#555}
     </style><div class="veil"><div class="box" role="dialog"><h1></h1><p class="message"></p><p class="detail"></p><div class="buttons"></div></div></div>`;
     const finish = (value: unknown) => {
       host.remove();
@@ -77,15 +83,12 @@ function drawBrowser(spec: BrowserSpec): Promise<unknown> {
   return new Promise((resolve) => {
     const host = document.createElement('trelvano-modal');
     const root = host.attachShadow({ mode: 'open' });
-    root.innerHTML = `<style>
-      .veil{position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:2147483647;font:13px system-ui,sans-serif}
-      .box{background:#fff;color:#222;width:560px;border-radius:6px;box-shadow:0 8px 30px rgba(0,0,0,.4);padding:16px}
-      h1{font-size:14px;margin:0 0 8px} input{box-sizing:border-box;width:100%;padding:4px 6px;margin:0 0 8px;font:inherit}
+    root.innerHTML = `<style>${spec.frameStyle}
+      .box{width:560px} input{box-sizing:border-box;width:100%;padding:4px 6px;margin:0 0 8px;font:inherit}
       .problem{color:#b00020;margin:0 0 8px} .problem:empty{display:none}
       ul{list-style:none;margin:0 0 8px;padding:0;height:300px;overflow:auto;border:1px solid #ccc;outline:none}
       li{display:flex;align-items:center;gap:6px;padding:3px 6px;cursor:default;user-select:none} li:hover{background:#eef3fc}
       li.selected{background:#cfdcf7} svg{flex:none}
-      .buttons{display:flex;justify-content:flex-end;gap:8px} button{padding:4px 14px}
     </style><div class="veil"><div class="box" role="dialog"><h1></h1><input class="path" spellcheck="false" aria-label="Path"><p class="problem"></p><ul tabindex="0" role="listbox"></ul><div class="buttons"><button class="cancel"></button><button class="open"></button></div></div></div>`;
     const finish = (value: unknown) => {
       host.remove();
@@ -182,7 +185,7 @@ export class PageModalDialogs implements Dialogs {
       console.error(`[shell] ${options.title ?? ''}: ${options.message} ${options.detail ?? ''}`);
       return 0;
     }
-    const spec: ModalSpec = { title: options.title ?? '', message: options.message, detail: options.detail ?? '', buttons };
+    const spec: ModalSpec = { frameStyle: FRAME_STYLE, title: options.title ?? '', message: options.message, detail: options.detail ?? '', buttons };
     try {
       const answer = await host.evaluateInShellWorld(pageCall(drawModal, spec));
       return typeof answer === 'number' ? answer : 0;
@@ -198,7 +201,7 @@ export class PageModalDialogs implements Dialogs {
     let problem = '';
     for (;;) {
       const entries = await listFolder(folder, options);
-      const spec: BrowserSpec = { title: options.title ?? 'Open', folder, problem, entries, open: 'Open', cancel: 'Cancel', folderIcon: FOLDER_ICON, fileIcon: FILE_ICON };
+      const spec: BrowserSpec = { frameStyle: FRAME_STYLE, title: options.title ?? 'Open', folder, problem, entries, open: 'Open', cancel: 'Cancel', folderIcon: FOLDER_ICON, fileIcon: FILE_ICON };
       let answer: BrowserAnswer;
       try {
         answer = (await host.evaluateInShellWorld(pageCall(drawBrowser, spec))) as BrowserAnswer;
