@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, realpathSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, realpathSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTranslator } from './app-translator';
@@ -7,6 +6,7 @@ import { BackendApi } from './backend-api';
 import { ReviewAccess } from './review-access';
 import type { PlatformWindow } from './platform/platform-window';
 import { ShellChannel } from './platform/shell-channel';
+import { tempFolder } from '../script/temp-folders';
 
 function fakeWindow(): PlatformWindow & { send: ReturnType<typeof vi.fn> } {
   return { isDestroyed: false, send: vi.fn() } as unknown as PlatformWindow & { send: ReturnType<typeof vi.fn> };
@@ -33,7 +33,7 @@ describe('BackendApi', () => {
   }
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'api-'));
+    dir = tempFolder('api-');
     downloads = join(dir, 'Downloads');
     mkdirSync(join(dir, 'site', 'panos'), { recursive: true });
     mkdirSync(downloads);
