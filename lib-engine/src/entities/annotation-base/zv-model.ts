@@ -138,7 +138,20 @@ export class ZVModel extends TransformNode {
     return true;
   }
 
+  /** Stores a different value and marks the model dirty; answers whether it changed. */
+  protected changeValue<T>(current: T, next: T, store: (v: T) => void): boolean {
+    if (current === next) return false;
+    store(next);
+    this.makeDirty();
+    return true;
+  }
+
   // --- place
+
+  /** The model's own scale (sizes included), not only its position. */
+  override scaleByScalar(s: number): boolean {
+    return this.scale(new Vector3(s, s, s));
+  }
 
   get center(): Vector3 {
     return this.worldPosition;
