@@ -24,6 +24,7 @@ export interface AnnotationLayerJSON {
   annotation_layer_type?: string;
   user?: UserJSON;
   template?: { id?: number; name?: string };
+  [member: string]: unknown;
 }
 
 /** The annotations of one review on one level and capture record (shown as an annotation group). */
