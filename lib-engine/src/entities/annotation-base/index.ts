@@ -4,3 +4,5 @@ export * from './zv-form';
 export * from './zv-markup-point-list';
 export * from './zv-sketch';
 export * from './zv-model';
+export * from './select-options';
+export * from './zv-form-fields';
