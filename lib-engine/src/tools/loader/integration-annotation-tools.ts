@@ -19,7 +19,6 @@ export interface IntegrationAnnotation {
   setViewpoint(viewpoint: unknown, flag: boolean): void;
   noteChangeModified(): void;
   setDocumentAdded(): void;
-  [field: string]: unknown;
 }
 export type IntegrationAnnotationMaker = (id: { facilityKey: string; reviewKey: string; layerKey: string; name: string; subType: unknown }) => IntegrationAnnotation;
 
@@ -127,8 +126,7 @@ export class ZVAnnotationAddBim360Tool extends ZVAnnotationAddIntegrationTool {
     assert(nonEmpty(p.bim360ContainerId), 'Bim360 container id');
   }
   protected setFields(a: IntegrationAnnotation, p: Record<string, unknown>): void {
-    a.bim360ProjectId = p.bim360ProjectId;
-    a.bim360ContainerId = p.bim360ContainerId;
+    Object.assign(a, { bim360ProjectId: p.bim360ProjectId, bim360ContainerId: p.bim360ContainerId });
   }
 }
 
@@ -150,10 +148,10 @@ export class ZVAnnotationAddProcoreTool extends ZVAnnotationAddIntegrationTool {
     assert(present(p.procoreEnvironment), 'Procore environment');
   }
   protected setFields(a: IntegrationAnnotation, p: Record<string, unknown>): void {
-    a.procoreCompanyId = p.procoreCompanyId;
-    a.procoreProjectId = p.procoreProjectId;
-    a.procoreEnvironment = p.procoreEnvironment;
-    a.procoreCompanyUrl = p.procoreCompanyUrl;
+    Object.assign(a, {
+      procoreCompanyId: p.procoreCompanyId, procoreProjectId: p.procoreProjectId,
+      procoreEnvironment: p.procoreEnvironment, procoreCompanyUrl: p.procoreCompanyUrl,
+    });
   }
 }
 
@@ -171,6 +169,6 @@ export class ZVAnnotationAddPlanGridTool extends ZVAnnotationAddIntegrationTool 
     assert(present(p.planGridProjectId), 'Invalid plangrid project id');
   }
   protected setFields(a: IntegrationAnnotation, p: Record<string, unknown>): void {
-    a.plangridProjectId = p.planGridProjectId;
+    Object.assign(a, { plangridProjectId: p.planGridProjectId });
   }
 }
