@@ -3,7 +3,7 @@ import { Matrix4, Vector3 } from 'three';
 import { freshEngine } from '../core/test-objects.test-support';
 import { EngineUtilJson } from '../geometry';
 import type { ZVModel } from '../entities/annotation-base/zv-model';
-import { createModelOf } from './model-kinds';
+import { createModelOf, DimLinKinds } from './model-kinds';
 import { ZVDimensionLinear } from './zv-dimension-linear';
 import { ZVDimensionPolygon } from './zv-dimension-polygon';
 import { ZVModelBox } from './zv-model-box';
@@ -79,6 +79,25 @@ describe('model records', () => {
     expect(createModelOf({ frame: { key: 'f' }, box: { key: 'b' } })).toBeInstanceOf(ZVModelBox);
     expect(createModelOf({ sphere: { key: 's' } })).toBeUndefined();
     expect(createModelOf(undefined)).toBeUndefined();
+  });
+
+  it('tells the kinds stored under "dim_lin" apart by a member only their record has', () => {
+    class AngleLike extends ZVDimensionLinear {}
+    class RadiusLike extends ZVDimensionLinear {}
+    DimLinKinds.register('inner_position', AngleLike);
+    DimLinKinds.register('first_position', RadiusLike);
+    try {
+      const made = [
+        { dim_lin: { key: 'l', start_position: [0, 0, 0], end_position: [1, 0, 0] } },
+        { dim_lin: { key: 'a', start_position: [0, 0, 0], inner_position: [1, 1, 0] } },
+        { dim_lin: { key: 'r', first_position: [0, 0, 0], second_position: [1, 0, 0] } },
+      ].map((json) => createModelOf(json)!);
+      expect(made.map((m) => [m.constructor, m.key])).toEqual([[ZVDimensionLinear, 'l'], [AngleLike, 'a'], [RadiusLike, 'r']]);
+    } finally {
+      DimLinKinds.unregister('inner_position');
+      DimLinKinds.unregister('first_position');
+    }
+    expect(createModelOf({ dim_lin: { key: 'a', inner_position: [1, 1, 0] } })).toBeInstanceOf(ZVDimensionLinear);
   });
 
   it('a box of version 1 was stored in millimetres; missing members take their defaults', () => {
