@@ -1,12 +1,8 @@
 import { Box3, Vector3 } from 'three';
 import { ZVModel } from '../entities/annotation-base/zv-model';
+import { DimensionModelType } from '../entities/defs/reference-kinds';
 
-export enum DimensionModelType {
-  Length = 0,
-  Area = 1,
-  Angle = 2,
-  Radius = 3,
-}
+export { DimensionModelType };
 
 /** Base of the measurement models: never dragged, bounded by their local box in world space. */
 export abstract class ZVDimensionModel extends ZVModel {
