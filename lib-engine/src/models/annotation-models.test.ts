@@ -163,6 +163,21 @@ describe('model records', () => {
     expect(text.modelSize.toArray()).toEqual([0, 0, 0]);
   });
 
+  it.each([
+    ['box', () => new ZVModelBox(), [0.8, 0.6, 0.1]],
+    ['frame', () => new ZVModelFrame(), [0.6, 0.6, 0.01]],
+    ['pin', () => new ZVModelPushPin(), [0.128, 0.128, 0.128]],
+    ['link', () => new ZVModelLink(), [0.3, 0.3, 0.3]],
+    ['text without geometry', () => new ZVModelText(), [0, 0, 0]],
+  ] as const)('a %s drags its own size and is bounded by it about its place', (_kind, make, size) => {
+    const m = make();
+    m.position = v(1, 2, 3);
+    const box = m.calcBounds();
+    expect(m.dragBounds().toArray()).toEqual(size);
+    expect(box.getSize(new Vector3()).toArray().map((x) => +x.toFixed(9))).toEqual(size);
+    expect(box.getCenter(new Vector3()).toArray()).toEqual([1, 2, 3]);
+  });
+
   it('a record under another key fails the model’s assertion', () => {
     expect(() => new ZVModelBox('b').fromJSON({ box: { key: 'other' } })).toThrow(/^Assertion Failed: /);
   });

@@ -8,3 +8,4 @@ export * from './zv-model-push-pin';
 export * from './zv-model-link';
 export { createModelOf, DimLinKinds, MODEL_WRAPPER_KEYS, type ModelClass } from './model-kinds';
 export { ModelRecord, type ModelRecordJSON } from './model-record';
+export { ZVSizedModel } from './zv-sized-model';

@@ -1,9 +1,9 @@
-import { Box3, Vector3 } from 'three';
+import { Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { RenderConfig } from '../core';
-import { ZVModel } from '../entities/annotation-base/zv-model';
 import { checkURL } from '../content/note-content';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
+import { ZVSizedModel } from './zv-sized-model';
 
 export interface ModelBoxJSON extends ModelRecordJSON {
   width?: number;
@@ -34,10 +34,6 @@ const VERSION = 2;
 const DEFAULT_NOTE_WIDTH = 300;
 
 /** World bounds of a box of the given size about the model's origin. */
-export function centredBounds(m: ZVModel, size: Vector3): Box3 {
-  return new Box3().setFromCenterAndSize(new Vector3(), size).applyMatrix4(m.matrixWorld);
-}
-
 /** Applies each present member through its setter and reports whether any was present. */
 export function applyPresent<P extends object>(p: P | null | undefined, setters: { [K in keyof P]?: (v: NonNullable<P[K]>) => void }): boolean {
   if (!p) return false;
@@ -52,7 +48,7 @@ export function applyPresent<P extends object>(p: P | null | undefined, setters:
 }
 
 /** A box that can be frosted, occlude, act as a hotspot with a link and a note, and show its dimensions and edges. */
-export class ZVModelBox extends ZVModel {
+export class ZVModelBox extends ZVSizedModel {
   static readonly TYPE_NAME = 'model.box';
   static readonly WRAPPER_KEY = 'box';
   private width_ = RenderConfig.defaultBoxWidth;
@@ -153,15 +149,6 @@ export class ZVModelBox extends ZVModel {
 
   get modelSize(): Vector3 {
     return new Vector3(this.width_, this.height_, this.depth_);
-  }
-  get modelCenter(): Vector3 {
-    return new Vector3();
-  }
-  override dragBounds(): Vector3 {
-    return this.modelSize;
-  }
-  override calcBounds(): Box3 {
-    return centredBounds(this, this.modelSize);
   }
 
   set(p: ModelBoxParams | null | undefined): void {

@@ -1,9 +1,9 @@
-import { Box3, Vector3 } from 'three';
+import { Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { RenderConfig } from '../core';
-import { ZVModel } from '../entities/annotation-base/zv-model';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
-import { applyPresent, centredBounds } from './zv-model-box';
+import { applyPresent } from './zv-model-box';
+import { ZVSizedModel } from './zv-sized-model';
 
 export interface ModelFrameJSON extends ModelRecordJSON {
   content_width?: number;
@@ -28,7 +28,7 @@ export interface ModelFrameParams {
 const VERSION = 2;
 
 /** A picture frame showing an uploaded asset or an image address, with a border and a depth. */
-export class ZVModelFrame extends ZVModel {
+export class ZVModelFrame extends ZVSizedModel {
   static readonly TYPE_NAME = 'model.frame';
   static readonly WRAPPER_KEY = 'frame';
   private contentAssetKey_: string = CommonConstants.UNKNOWN_KEY;
@@ -111,15 +111,6 @@ export class ZVModelFrame extends ZVModel {
 
   get modelSize(): Vector3 {
     return new Vector3(this.contentWidth_, this.contentHeight_, this.depth_);
-  }
-  get modelCenter(): Vector3 {
-    return new Vector3();
-  }
-  override dragBounds(): Vector3 {
-    return this.modelSize;
-  }
-  override calcBounds(): Box3 {
-    return centredBounds(this, this.modelSize);
   }
 
   set(p: ModelFrameParams | null | undefined): void {

@@ -1,10 +1,10 @@
-import { Box3, Vector3 } from 'three';
+import { Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { ZVModel } from '../entities/annotation-base/zv-model';
 import { checkURL } from '../content/note-content';
 import { SVGManager } from '../resources/svg-manager';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
-import { applyPresent, centredBounds } from './zv-model-box';
+import { applyPresent } from './zv-model-box';
+import { ZVSizedModel } from './zv-sized-model';
 
 export interface ModelLinkJSON extends ModelRecordJSON {
   icon_name?: string;
@@ -25,7 +25,7 @@ const VERSION = 3;
 const DEFAULT_NOTE_WIDTH = 300;
 
 /** A round icon of a given diameter that opens a link and carries a note. */
-export class ZVModelLink extends ZVModel {
+export class ZVModelLink extends ZVSizedModel {
   static readonly TYPE_NAME = 'model.link';
   static readonly WRAPPER_KEY = 'link';
   private iconName_: string | undefined;
@@ -82,15 +82,6 @@ export class ZVModelLink extends ZVModel {
 
   get modelSize(): Vector3 {
     return new Vector3(this.diameter_, this.diameter_, this.diameter_);
-  }
-  get modelCenter(): Vector3 {
-    return new Vector3();
-  }
-  override dragBounds(): Vector3 {
-    return this.modelSize;
-  }
-  override calcBounds(): Box3 {
-    return centredBounds(this, this.modelSize);
   }
 
   set(p: ModelLinkParams | null | undefined): void {

@@ -1,12 +1,11 @@
-import { Box3, Vector3 } from 'three';
+import { Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { RenderConfig } from '../core';
-import { ZVModel } from '../entities/annotation-base/zv-model';
 import { checkURL, isSupportedEmbedTag } from '../content/note-content';
 import { EngineUtilJson, type Vector3Json } from '../geometry';
 import { SVGManager } from '../resources/svg-manager';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
-import { centredBounds } from './zv-model-box';
+import { ZVSizedModel } from './zv-sized-model';
 
 export interface ModelPushPinJSON extends ModelRecordJSON {
   title?: string;
@@ -65,7 +64,7 @@ export function processPushPinContent(content: string | null | undefined): strin
 }
 
 /** A pin icon with a title and an HTML note, optionally standing on a leg from an anchor. */
-export class ZVModelPushPin extends ZVModel {
+export class ZVModelPushPin extends ZVSizedModel {
   static readonly TYPE_NAME = 'model.pushpin';
   static readonly WRAPPER_KEY = 'pin';
   private title_: string | undefined;
@@ -170,15 +169,6 @@ export class ZVModelPushPin extends ZVModel {
   get modelSize(): Vector3 {
     const s = RenderConfig.pushPinSize;
     return new Vector3(s, s, s);
-  }
-  get modelCenter(): Vector3 {
-    return new Vector3();
-  }
-  override dragBounds(): Vector3 {
-    return this.modelSize;
-  }
-  override calcBounds(): Box3 {
-    return centredBounds(this, this.modelSize);
   }
 
   set(p: ModelPushPinParams | null | undefined): void {

@@ -1,9 +1,9 @@
 import { Box3, Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { RenderConfig } from '../core';
-import { ZVModel } from '../entities/annotation-base/zv-model';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
 import { applyPresent } from './zv-model-box';
+import { ZVSizedModel } from './zv-sized-model';
 
 export interface ModelTextJSON extends ModelRecordJSON {
   font?: string;
@@ -26,7 +26,7 @@ const VERSION = 2;
 export const LEGACY_TEXT_FONT = 'BMDoHyeon_RegularLight.json';
 
 /** Extruded 3D text in a typeface; its size is known once its visual has built the geometry. */
-export class ZVModelText extends ZVModel {
+export class ZVModelText extends ZVSizedModel {
   static readonly TYPE_NAME = 'model.text';
   static readonly WRAPPER_KEY = 'text';
   private font_: string | undefined;
@@ -68,17 +68,11 @@ export class ZVModelText extends ZVModel {
   get modelSize(): Vector3 {
     return this.visualBounds ? this.visualBounds.getSize(new Vector3()) : new Vector3();
   }
-  get modelCenter(): Vector3 {
+  override get modelCenter(): Vector3 {
     return this.visualBounds ? this.visualBounds.getCenter(new Vector3()) : new Vector3();
   }
   override get center(): Vector3 {
     return this.modelCenter.applyMatrix4(this.matrixWorld);
-  }
-  override dragBounds(): Vector3 {
-    return this.modelSize;
-  }
-  override calcBounds(): Box3 {
-    return new Box3().setFromCenterAndSize(this.modelCenter, this.modelSize).applyMatrix4(this.matrixWorld);
   }
 
   set(p: ModelTextParams | null | undefined): void {
