@@ -1,12 +1,21 @@
+import type { ZVObject } from '../core';
+import { parseDate, type IdentityJSON } from '../entities/facility/entity-json';
+
 /** The record without its absent members, so a written record lists only what it has. */
 export function compactJSON<T extends object>(record: T): T {
   for (const k of Object.keys(record) as Array<keyof T>) if (record[k] === undefined) delete record[k];
   return record;
 }
 
-/** A stored date text as a date; nothing for no text or an unreadable one. */
-export function dateOf(text: unknown): Date | undefined {
-  if (typeof text !== 'string' && typeof text !== 'number') return undefined;
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? undefined : d;
+/**
+ * Key (else the key the object has is registered), GUID, name and dates of an
+ * annotation-side record; an empty or missing value leaves the field as it was.
+ */
+export function readAnnotationHead(o: ZVObject, json: IdentityJSON): void {
+  if (json.key) o.readKey(json.key);
+  else o.registerIdKey();
+  if (json.ifc_guid) o.readGUID(json.ifc_guid);
+  if (json.name) o.name = json.name;
+  if (json.created_at) o.setCreatedAt(parseDate(json.created_at));
+  if (json.updated_at) o.setUpdatedAt(parseDate(json.updated_at));
 }

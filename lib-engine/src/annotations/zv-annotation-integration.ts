@@ -2,7 +2,7 @@ import {
   AnnotationTypeName, Bim360SubType, IntegrationType, PlanGridSubType, ProcoreEnvironment, ProcoreSubType,
 } from '../entities/defs/annotation-defs';
 import { DateUtil } from '@zv/common';
-import { dateOf } from './json-helpers';
+import { parseDate } from '../entities/facility/entity-json';
 import { ZVAnnotation, type AnnotationJSON } from './zv-annotation';
 import { IntegrationHosts, ZVIntegrationLinks } from './zv-integration-links';
 
@@ -92,7 +92,7 @@ export abstract class ZVAnnotationIntegration extends ZVAnnotation {
     if (!content) return false;
     const synced = (content as IntegrationContentJSON).synced;
     if (synced) {
-      this.lastSynced_ = dateOf(synced.last_synced) ?? new Date();
+      this.lastSynced_ = parseDate(synced.last_synced) ?? new Date();
       this.syncedContents_ = synced.content;
       this.deletedOnRemote_ = synced.deleted_on_remote as boolean;
       this.makeDirty();

@@ -4,7 +4,8 @@ import { ZVAnnotationLayerIO } from '../entities/change/record-change-io';
 import { ZVFacilityEntity } from '../entities/base/facility-entity';
 import type { DocumentLevel, DocumentRecord } from '../entities/base/document-access';
 import { EngineUtilJson } from '../geometry';
-import { compactJSON, dateOf } from './json-helpers';
+import { refuseEmpty } from '../entities/facility/entity-json';
+import { compactJSON, readAnnotationHead } from './json-helpers';
 import { reviewDocument } from './review-access';
 
 export interface AnnotationLayerJSON {
@@ -168,19 +169,11 @@ export class ZVAnnotationLayer extends ZVFacilityEntity {
   }
 
   override fromJSON(json: AnnotationLayerJSON | null | undefined): boolean {
-    if (!json) {
-      console.warn('empty json');
-      return false;
-    }
-    if (json.key) this.readKey(json.key);
-    else this.registerIdKey();
-    if (json.ifc_guid) this.readGUID(json.ifc_guid);
+    if (refuseEmpty(json)) return false;
+    readAnnotationHead(this, json);
     // missing ids clear the place rather than keep the old one
     this.levelId_ = json.level_id ?? CommonConstants.UNKNOWN_ID;
     this.recordId_ = json.record_id ?? CommonConstants.UNKNOWN_ID;
-    if (json.name) this.name = json.name;
-    if (json.created_at) this.setCreatedAt(dateOf(json.created_at));
-    if (json.updated_at) this.setUpdatedAt(dateOf(json.updated_at));
     if (json.user) this.setUser(json.user);
     if (json.permission !== undefined) this.setPermission(json.permission);
     if (json.annotation_layer_type !== undefined) this.annotationLayerType_ = json.annotation_layer_type;

@@ -8,7 +8,8 @@ import { ViewpointIO, type Viewpoint, type ViewpointJSON } from '../entities/def
 import type { EntityFilter } from '../entities/defs/entity-filter';
 import { MemberContainer } from '../entities/annotation-base/member-container';
 import { EngineUtilJson, type Vector3Json } from '../geometry';
-import { compactJSON, dateOf } from './json-helpers';
+import { refuseEmpty } from '../entities/facility/entity-json';
+import { compactJSON, readAnnotationHead } from './json-helpers';
 import { reviewDocument, type AnnotationLayerLike, type ReviewDocumentLike } from './review-access';
 
 export { AnnotationState };
@@ -520,16 +521,8 @@ export abstract class ZVAnnotation extends ZVObject {
 
   /** Reads a record; a malformed `pos`, `anchor` or `anchor_normal` throws the engine assertion to the caller. */
   override fromJSON(json: AnnotationJSON | null | undefined): boolean {
-    if (!json) {
-      console.warn('empty json');
-      return false;
-    }
-    if (json.key) this.readKey(json.key);
-    else this.registerIdKey();
-    if (json.ifc_guid) this.readGUID(json.ifc_guid);
-    if (json.name) this.name = json.name;
-    if (json.created_at) this.setCreatedAt(dateOf(json.created_at));
-    if (json.updated_at) this.setUpdatedAt(dateOf(json.updated_at));
+    if (refuseEmpty(json)) return false;
+    readAnnotationHead(this, json);
     if (json.user) this.setUser(json.user);
     if (json.kind) this.kind_ = json.kind;
     if (json.state) this.state_ = ZVAnnotationIO.StateIO.toType(json.state);
