@@ -63,6 +63,8 @@ describe('linear dimension measure', () => {
 
   it('a new end vector equal in value still marks the dimension dirty', async () => {
     const d = dim(v(1, 0, 0), false);
+    // the default name comes in first and stamps
+    await new Promise((r) => setTimeout(r, 2));
     const before = d.timestamp;
     await new Promise((r) => setTimeout(r, 2));
     d.endPosition = v(1, 0, 0);

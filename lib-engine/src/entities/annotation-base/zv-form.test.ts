@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVApiRegistry } from '../api/api-registry';
 import { ZVEngineError } from '../api/engine-error';
+import { ZVFormIO } from '../defs/annotation-defs';
+
 import { ZVForm, type ZVFormField } from './zv-form';
 import {
   FORM_FIELD_CLASSES, ZVFormCheckBox, ZVFormMember, ZVFormNumber, ZVFormSelectBoxes, ZVFormTextField,
@@ -54,6 +57,19 @@ describe('form field writer', () => {
     for (const k of keys.filter((k) => k !== 'labelPosition')) expect(options[k]).toBe(ALL_OPTIONS[k as keyof typeof ALL_OPTIONS]);
   });
 
+  it.each(['en-us', 'ko', 'ja'])('every kind has its name and tooltip in the %s engine dictionary', (lang) => {
+    // the page's own file, read as the page loads it
+    const dictionary: unknown = JSON.parse(readFileSync(new URL(`../../../../src/assets/engine/i18n/${lang}.json`, import.meta.url), 'utf8'));
+    const text = (key: string) => key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], dictionary);
+    const form = new ZVForm();
+    for (const cls of FORM_FIELD_CLASSES) {
+      const field = new cls(form);
+      expect([field.kind, typeof text(field.displayTypeName)]).toEqual([field.kind, 'string']);
+      expect([field.kind, typeof text(ZVFormIO.getFormEntityTooltip(field.resourceKey))]).toEqual([field.kind, 'string']);
+    }
+    expect([text(new ZVFormSelectBoxes(form).displayTypeName), text('ENGINE.FORM_FIELD.CHECK_BOX.TOOLTIP')]).toEqual(['Multi-Select', 'Yes or No checkbox']);
+  });
+
   it('a new field has one empty choice with a generated value; a text field writes it, a member field does not', () => {
     const text = new ZVFormTextField(new ZVForm());
     const [choice] = text.selectOptions.items;
@@ -64,6 +80,8 @@ describe('form field writer', () => {
 
   it('an option the kind does not offer is not set and does not stamp', async () => {
     const box = new ZVFormCheckBox(new ZVForm());
+    // the default name comes in first and stamps
+    await new Promise((r) => setTimeout(r, 2));
     const before = box.timestamp;
     await new Promise((r) => setTimeout(r, 2));
     box.placeHolder = 'x';
