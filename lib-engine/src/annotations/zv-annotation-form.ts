@@ -1,7 +1,7 @@
 import { EngineTranslator } from '../core';
 import { AnnotationTypeName } from '../entities/defs/annotation-defs';
 import { ZVForm } from '../entities/annotation-base/zv-form';
-import { ZVAnnotation } from './zv-annotation';
+import { ZVAnnotation, type AnnotationRebuildIdentity } from './zv-annotation';
 
 /** A form design record as the form service gives it. */
 export interface FormDesignRecord {
@@ -30,6 +30,10 @@ export class ZVAnnotationForm extends ZVAnnotation {
   ) {
     super(facilityKey, reviewKey, layerKey, key, dbid, guid, ZVAnnotationForm.KIND, name);
     this.formDesignId_ = formDesignId ?? undefined;
+  }
+
+  static override rebuild(id: AnnotationRebuildIdentity): ZVAnnotationForm {
+    return new ZVAnnotationForm(id.facilityKey, id.reviewKey, id.layerKey, id.key, id.dbid, id.guid, id.formDesignId, id.name);
   }
 
   override get typename(): string {

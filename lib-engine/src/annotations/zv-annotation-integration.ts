@@ -3,7 +3,7 @@ import {
 } from '../entities/defs/annotation-defs';
 import { DateUtil } from '@zv/common';
 import { parseDate } from '../entities/facility/entity-json';
-import { ZVAnnotation, type AnnotationJSON } from './zv-annotation';
+import { ZVAnnotation, type AnnotationJSON, type AnnotationRebuildIdentity } from './zv-annotation';
 import { IntegrationHosts, ZVIntegrationLinks } from './zv-integration-links';
 
 export interface SyncedJSON {
@@ -127,6 +127,10 @@ export class ZVAnnotationBim360 extends ZVAnnotationIntegration {
   bim360IssueId: string | undefined;
   bim360IssueIdentifier: string | undefined;
 
+  static override rebuild(id: AnnotationRebuildIdentity): ZVAnnotationBim360 {
+    return new ZVAnnotationBim360(id.facilityKey, id.reviewKey, id.layerKey, id.key, id.dbid, id.guid, id.name, id.kind ?? '');
+  }
+
   override get typename(): string {
     return AnnotationTypeName.BIM360;
   }
@@ -168,6 +172,10 @@ export class ZVAnnotationProcore extends ZVAnnotationIntegration {
   procoreItemId: number | string | undefined;
   procoreEnvironment: ProcoreEnvironment | undefined = ProcoreEnvironment.SANDBOX;
   private procoreCompanyUrl_: string | undefined;
+
+  static override rebuild(id: AnnotationRebuildIdentity): ZVAnnotationProcore {
+    return new ZVAnnotationProcore(id.facilityKey, id.reviewKey, id.layerKey, id.key, id.dbid, id.guid, id.name, id.kind ?? '');
+  }
 
   override get typename(): string {
     return AnnotationTypeName.PROCORE;
@@ -211,6 +219,10 @@ export class ZVAnnotationProcore extends ZVAnnotationIntegration {
 export class ZVAnnotationPlanGrid extends ZVAnnotationIntegration {
   plangridProjectId: string | undefined;
   plangridItemId: string | undefined;
+
+  static override rebuild(id: AnnotationRebuildIdentity): ZVAnnotationPlanGrid {
+    return new ZVAnnotationPlanGrid(id.facilityKey, id.reviewKey, id.layerKey, id.key, id.dbid, id.guid, id.name, id.kind ?? '');
+  }
 
   override get typename(): string {
     return AnnotationTypeName.PLANGRID;

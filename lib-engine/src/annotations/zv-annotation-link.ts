@@ -1,5 +1,5 @@
 import { AnnotationTypeName } from '../entities/defs/annotation-defs';
-import { ZVAnnotation } from './zv-annotation';
+import { ZVAnnotation, type AnnotationRebuildIdentity } from './zv-annotation';
 
 /** A web link placed at a pano. */
 export class ZVAnnotationLink extends ZVAnnotation {
@@ -16,6 +16,10 @@ export class ZVAnnotationLink extends ZVAnnotation {
     name?: string | null,
   ) {
     super(facilityKey, reviewKey, layerKey, key, dbid, guid, ZVAnnotationLink.KIND, name);
+  }
+
+  static override rebuild(id: AnnotationRebuildIdentity): ZVAnnotationLink {
+    return new ZVAnnotationLink(id.facilityKey, id.reviewKey, id.layerKey, id.key, id.dbid, id.guid, id.name);
   }
 
   override get typename(): string {

@@ -10,7 +10,7 @@ import { ZVModelFrame } from '../models/zv-model-frame';
 import { ZVModelLink } from '../models/zv-model-link';
 import { ZVModelPushPin } from '../models/zv-model-push-pin';
 import { ZVModelText } from '../models/zv-model-text';
-import { ZVAnnotation } from './zv-annotation';
+import { ZVAnnotation, type AnnotationRebuildIdentity } from './zv-annotation';
 
 export interface AnnotationModelContentJSON {
   ver: number;
@@ -34,6 +34,10 @@ export class ZVAnnotationModel extends ZVAnnotation {
     name?: string | null,
   ) {
     super(facilityKey, reviewKey, layerKey, key, dbid, guid, ZVAnnotationModel.KIND, name);
+  }
+
+  static override rebuild(id: AnnotationRebuildIdentity): ZVAnnotationModel {
+    return new ZVAnnotationModel(id.facilityKey, id.reviewKey, id.layerKey, id.key, id.dbid, id.guid, id.name);
   }
 
   override get typename(): string {

@@ -53,6 +53,19 @@ export interface AnnotationJSON {
   [member: string]: unknown;
 }
 
+/** What an undo step keeps of an annotation to build it again. */
+export interface AnnotationRebuildIdentity {
+  facilityKey: string;
+  reviewKey?: string;
+  layerKey?: string;
+  key: string;
+  dbid: number;
+  guid?: string;
+  name?: string;
+  kind?: string;
+  formDesignId?: number;
+}
+
 /** An attachment as its annotation's container sees it. */
 export interface AttachmentLike extends ZVObject {
   parent: unknown;
@@ -480,9 +493,19 @@ export abstract class ZVAnnotation extends ZVObject {
 
   // --- JSON
 
+  /** A new annotation of this kind for an undo step; each kind builds its own. */
+  static rebuild(_id: AnnotationRebuildIdentity): ZVAnnotation | undefined {
+    return undefined;
+  }
+
   /** Nothing for an internal annotation (the base signature cannot say so; callers test it). */
   override toJSON(): AnnotationJSON {
     if (this.internal_) return undefined as unknown as AnnotationJSON;
+    return this.recordJSON();
+  }
+
+  /** The record whether or not the annotation is internal: undo keeps internal ones too. */
+  recordJSON(): AnnotationJSON {
     this.updateGeoLocation();
     const V = EngineUtilJson.vector3ToJson;
     const layerId = EngineIdManager.findId(this.layerKey_)?.id;

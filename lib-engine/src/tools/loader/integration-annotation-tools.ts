@@ -4,7 +4,7 @@ import { EngineEventType } from '../../core/engine-event-type';
 import { Parameters } from '../../documents/undo/base-data';
 import { ZVFacilityUndoItem } from '../../documents/undo-facility/zv-facility-undo-item';
 import type { ZVDocument } from '../../documents/zv-document';
-import { ZVTool } from '../zv-tool';
+import { ZVAnnotationCommand } from '../annotation/zv-annotation-command';
 import {
   AnnotationAddBim360ToolParams, AnnotationAddPlanGridToolParams, AnnotationAddProcoreToolParams, AnnotationAddToolParams,
 } from '../params/integration-params';
@@ -46,17 +46,12 @@ interface Common {
  * annotation with its undo step. A command that cannot add its annotation
  * reports the failure and ends.
  */
-export abstract class ZVAnnotationAddIntegrationTool extends ZVTool {
+export abstract class ZVAnnotationAddIntegrationTool extends ZVAnnotationCommand {
   protected abstract readonly kind: IntegrationKind;
   protected abstract readonly subTypeText: string;
   protected abstract readonly undoName: string;
   /** Whether the command stays running after a successful add. */
   protected readonly staysRunning: boolean = false;
-
-  isSupportingRenderer(_renderer: unknown): boolean {
-    return false;
-  }
-  dispose(): void {}
 
   checkBaseParam(p: unknown): boolean {
     if (!(p instanceof AnnotationAddToolParams)) return false;
@@ -105,9 +100,7 @@ export abstract class ZVAnnotationAddIntegrationTool extends ZVTool {
     annotation.setDocumentAdded();
     item.captureProcessed(doc, Object.assign(new Parameters(), { added: [annotation] }));
     doc.record(item, false);
-    this.commandManager.emitEvent({
-      type: EngineEventType.ENGINE_CMD_ANNOTATION_ADDED, added: annotation, removed: [], parentKeys: [], layerKeys: [p.annotationLayerKey],
-    });
+    this.emitAnnotationEvent(EngineEventType.ENGINE_CMD_ANNOTATION_ADDED, annotation, [], [], [p.annotationLayerKey]);
   }
 }
 
