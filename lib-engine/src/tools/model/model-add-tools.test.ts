@@ -14,6 +14,10 @@ import { ZVCaptureNavigationTool } from '../navigation/capture-navigation-tool';
 import { AnnotationAddModelToolParams } from '../params/annotation-params';
 import { ModelAddDimensionLinearParams } from '../params/model-params';
 import { resetCommandManager } from '../tool-fakes.test-support';
+import { CommandId } from '../../commands/command-id';
+import { ToolFamilies } from '../loader/tool-families';
+import { ToolLoader } from '../loader/tool-loader';
+import { provideModelTools } from '.';
 import { ZVModelAddDimensionLinearTool } from './zv-model-add-dimension-linear-tool';
 import { calcCoordinate, ZVModelAddTool, type ModelPicker } from './zv-model-add-tool';
 
@@ -234,6 +238,39 @@ describe('linear dimension tool', () => {
     done(v(2, 0, -5));
     const dims = measurements().map((a) => (a.model as ZVDimensionLinear).dimension);
     expect(dims).toEqual([2]);
+  });
+
+  it('an edit run changes the given dimension in one edit step; cancelled after a pick it is restored', async () => {
+    start();
+    tapAt(v(0, 0, -5));
+    tapAt(v(0, 2, -5));
+    const [a] = measurements();
+    const dim = a!.model as ZVDimensionLinear;
+    dim.color = 0x112233;
+    start({ model: dim });
+    renderer.ndc.set(0.5, 0.5);
+    tapAt(v(5, 0, -5));
+    moveTo(v(5, 4, -5));
+    expect(dim.dimension).toBe(4);
+    manager.cancel(true);
+    expect([dim.dimension, measurements().length]).toEqual([2, 1]);
+    start({ model: dim });
+    tapAt(v(5, 0, -5));
+    tapAt(v(5, 1, -5));
+    renderer.ndc.set(0, 0);
+    expect([dim.dimension, dim.color, measurements().length]).toEqual([1, 0x112233, 1]);
+    await new Promise((done, fail) => t.doc.undo(done, fail));
+    expect(((measurements()[0]!.model) as ZVDimensionLinear).dimension).toBe(2);
+  });
+
+  it('is given to the tool loader with the add-model command', () => {
+    provideModelTools();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ToolLoader.loadModelCommandTools();
+    expect([manager.findTool(CommandId.ANNOTATION_ADD_MODEL_TOOL), manager.findTool(CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL)].map((x) => x?.constructor)).toEqual([
+      ZVAnnotationAddModelTool, ZVModelAddDimensionLinearTool,
+    ]);
+    ToolFamilies.clear();
   });
 
   it('a run without a layer key is refused', () => {
