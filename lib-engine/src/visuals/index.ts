@@ -19,3 +19,4 @@ export * from './drawing';
 export * from './clipping';
 export * from './aux2d';
 export * from './trajectory';
+export * from './model';
