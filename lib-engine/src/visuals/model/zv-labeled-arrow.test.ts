@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BoxGeometry, Mesh, PerspectiveCamera, Quaternion, Vector3 } from 'three';
+import { BoxGeometry, Mesh, MeshBasicMaterial, PerspectiveCamera, Quaternion, Vector3 } from 'three';
 import { ArrowShape, ZVLabeledArrow } from './zv-labeled-arrow';
 
 // the label texture needs a 2D canvas; a plain plate stands in for it
@@ -54,7 +54,7 @@ describe('labelled arrow', () => {
   it('setOption without headVisible hides the head; zero values keep the current ones', () => {
     const a = arrow(ArrowShape.ARROW, ArrowShape.ARROW);
     a.setOption({ tailVisible: true, lineColor: 0, headLength: 0 });
-    expect([a.head.visible, a.tail.visible, (a.line.material as { color: { getHex(): number } }).color.getHex()]).toEqual([false, true, 0x4a74ef]);
+    expect([a.head.visible, a.tail.visible, (a.line.material as MeshBasicMaterial).color.getHex()]).toEqual([false, true, 0x4a74ef]);
     expect(a.line.scale.y).toBeCloseTo(0.8, 12);
   });
 
