@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PerspectiveCamera, Vector2, Vector3 } from 'three';
+import { BoxGeometry, Mesh, PerspectiveCamera, Vector2, Vector3 } from 'three';
 import { EngineTranslator, ViewId, type EngineEvent } from '../../core';
 import { EngineEventType } from '../../core/engine-event-type';
 import { ZVAnnotationModel } from '../../annotations/zv-annotation-model';
@@ -8,6 +8,8 @@ import { ZVDimensionLinear } from '../../models/zv-dimension-linear';
 import { threePanoReview } from '../../documents/review-host.test-support';
 import { IntersectionEx, ObjectIntersection } from '../../picking/picking';
 import { ZVRendererState } from '../../render/zv-renderer-state';
+import { ZVOverlayScene } from '../../visuals/zv-overlay-scene';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { ZVAnnotationAddModelTool } from '../annotation/zv-annotation-add-model-tool';
 import { PickMode } from '../capture/pick-modes';
 import { ZVCaptureNavigationTool } from '../navigation/capture-navigation-tool';
@@ -20,6 +22,9 @@ import { ToolLoader } from '../loader/tool-loader';
 import { provideModelTools } from '.';
 import { ZVModelAddDimensionLinearTool } from './zv-model-add-dimension-linear-tool';
 import { calcCoordinate, ZVModelAddTool, type ModelPicker } from './zv-model-add-tool';
+
+// the dimension label needs a 2D canvas; a plain plate stands in for it
+vi.mock('../../resources/text-texture', () => ({ makeTextTextureMesh: () => new Mesh(new BoxGeometry(1, 0.3, 0)) }));
 
 const v = (x: number, y: number, z: number) => new Vector3(x, y, z);
 
@@ -62,7 +67,7 @@ class FakePicker implements ModelPicker {
 // a camera at the origin looking down -Z, the pointer in the middle of a 800 x 600 canvas
 const camera = new PerspectiveCamera(50, 800 / 600, 0.1, 100);
 camera.updateMatrixWorld();
-const view = { viewId: ViewId.PRIMARY, camera3D: camera };
+const view: { viewId: ViewId; camera3D: PerspectiveCamera; overlayScene?: ZVOverlayScene } = { viewId: ViewId.PRIMARY, camera3D: camera };
 const state = Object.assign(new ZVRendererState(ViewId.PRIMARY, false), { canvasWidth: 800, canvasHeight: 600, mousePosition: new Vector2(400, 300) });
 const renderer = {
   state,
@@ -144,6 +149,25 @@ describe('linear dimension tool', () => {
     await new Promise((done, fail) => t.doc.redo(done, fail));
     const [back] = measurements();
     expect([back!.key, back!.internal, (back!.model as ZVDimensionLinear).dimension, back!.model!.key]).toEqual([a!.key, true, 3, dim.key]);
+  });
+
+  it('shows the growing dimension in the overlay scene and takes it away at the end', () => {
+    ZVVisualManager.instance().resetManagers();
+    const overlay = new ZVOverlayScene(undefined, ZVVisualManager.instance().registerManager(ViewId.PRIMARY, true));
+    view.overlayScene = overlay;
+    try {
+      start();
+      tapAt(v(0, 0, -5));
+      expect(tool.hasPreviewVisual).toBe(false);
+      moveTo(v(0, 1, -5));
+      moveTo(v(0, 2, -5));
+      expect([tool.hasPreviewVisual, overlay.threeItems.length]).toEqual([true, 1]);
+      expect(overlay.threeItems[0]!.children.length).toBeGreaterThan(0);
+      tapAt(v(0, 3, -5));
+      expect([tool.hasPreviewVisual, overlay.threeItems.length, overlay.root3D!.children.length]).toEqual([false, 0, 0]);
+    } finally {
+      view.overlayScene = undefined;
+    }
   });
 
   it('every new measurement is again "Dimension 0"', () => {

@@ -12,12 +12,10 @@ import { PickMode, PickModes, PickOptions } from '../capture/pick-modes';
 import { ModelAddDimensionLinearParams } from '../params/model-params';
 import type { ToolPanoView } from '../view-tool-contracts';
 import { ZVViewTool } from '../zv-view-tool';
-import { ZVModelAddTool, type ModelPicked, type ModelPreviewVisualClass } from './zv-model-add-tool';
+import { ZVVisualModelDimension3D } from '../../visuals/model/zv-visual-model-dimension';
+import { ZVModelAddTool, type ModelPicked } from './zv-model-add-tool';
 
 const Z_UP = () => new Vector3(0, 0, 1);
-
-/** The 3D dimension visual shown while measuring; the visual library gives it when it loads. */
-let previewVisualClass_: ModelPreviewVisualClass | undefined;
 
 /**
  * Measures the distance between two picked points: a live dimension follows the
@@ -25,9 +23,6 @@ let previewVisualClass_: ModelPreviewVisualClass | undefined;
  * New ends snap to the ends of the linear dimensions already in the document.
  */
 export class ZVModelAddDimensionLinearTool extends ZVModelAddTool {
-  static setPreviewVisualClass(cls: ModelPreviewVisualClass | undefined): void {
-    previewVisualClass_ = cls;
-  }
   static id(): CommandId {
     return CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL;
   }
@@ -148,7 +143,7 @@ export class ZVModelAddDimensionLinearTool extends ZVModelAddTool {
     const model = this.makeModel();
     if (!model) return false;
     if (!commit) {
-      this.updatePreviewVisual(previewVisualClass_, model, view, this.renderer(renderer));
+      this.updatePreviewVisual(ZVVisualModelDimension3D, model, view, this.renderer(renderer));
       return true;
     }
     return this.postprocess(model);

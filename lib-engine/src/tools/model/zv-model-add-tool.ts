@@ -16,6 +16,8 @@ import { PickMode, PickOptions } from '../capture/pick-modes';
 import { ZVPickingTool } from '../navigation/navigable-tool';
 import { ModelAddToolParams } from '../params/model-params';
 import { PickStep } from '../pick-step';
+import { ZVOverlayScene } from '../../visuals/zv-overlay-scene';
+import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import type { ToolOverlayScene, ToolPanoView, ToolRenderer3D } from '../view-tool-contracts';
 
 /** One pick as the model tools use it. */
@@ -52,17 +54,11 @@ export interface ModelPicker {
 
 /** A model visual the tools show while picking, in the view's overlay scene. */
 export interface ModelPreviewVisual {
-  readonly object3D: Object3D;
-  forceUpdate(): unknown;
+  readonly threeItem: Object3D | undefined;
+  update(loaded: undefined, note: undefined, force: boolean): Promise<unknown>;
+  dispose(): void;
 }
-export type ModelPreviewVisualClass = new (manager: unknown, source: ZVModel) => ModelPreviewVisual;
-
-/** The overlay scene as the preview needs it: its 3D root and the manager visuals are made over. */
-interface PreviewOverlay extends ToolOverlayScene {
-  readonly scene?: Object3D;
-  readonly manager?: unknown;
-  makeFixedScaleItemsDirty?(): void;
-}
+export type ModelPreviewVisualClass = new (manager: ZVVisualManagerView | undefined, source: ZVModel) => ModelPreviewVisual;
 
 const HORIZONTAL_EPSILON = 0.005;
 
@@ -169,6 +165,7 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
   protected needsCoordinate_ = false;
   protected snappedPoint_: Vector3 | undefined;
   protected previewVisual_: ModelPreviewVisual | undefined;
+  private previewOverlay_: ZVOverlayScene | undefined;
   protected completed_ = false;
   /** The number in default names; no running number. */
   protected readonly count = 0;
@@ -207,19 +204,25 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
   }
 
   resetPreviewVisual(): void {
-    this.previewVisual_?.object3D.removeFromParent();
+    const visual = this.previewVisual_;
+    if (!visual) return;
+    if (this.previewOverlay_) this.previewOverlay_.deleteVisual(visual.threeItem);
+    else ZVOverlayScene.removeFromParent(visual.threeItem);
+    visual.dispose();
     this.previewVisual_ = undefined;
+    this.previewOverlay_ = undefined;
   }
 
-  updatePreviewVisual(visualClass: ModelPreviewVisualClass | undefined, model: ZVModel | undefined, view: ToolPanoView | undefined, renderer?: ToolRenderer3D): void {
-    const overlay = view?.overlayScene as PreviewOverlay | undefined;
-    if (!visualClass || !overlay || !model) return;
+  updatePreviewVisual(visualClass: ModelPreviewVisualClass, model: ZVModel | undefined, view: ToolPanoView | undefined, renderer?: ToolRenderer3D): void {
+    const overlay = view?.overlayScene;
+    if (!(overlay instanceof ZVOverlayScene) || !model) return;
     if (!this.previewVisual_) {
       this.previewVisual_ = new visualClass(overlay.manager, model);
-      overlay.scene?.add(this.previewVisual_.object3D);
+      this.previewOverlay_ = overlay;
+      overlay.addVisual(this.previewVisual_.threeItem);
     }
-    this.previewVisual_.forceUpdate();
-    overlay.makeFixedScaleItemsDirty?.();
+    void this.previewVisual_.update(undefined, undefined, true);
+    overlay.makeFixedScaleDirty();
     renderer?.makeDirty('model preview');
   }
 

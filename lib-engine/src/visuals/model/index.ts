@@ -1,1 +1,2 @@
 export * from './zv-labeled-arrow';
+export * from './zv-visual-model-dimension';

@@ -152,6 +152,9 @@ export class ZVLabeledArrow extends ZVVisualItem {
   get center(): Vector3 {
     return this.start_.clone().add(this.end_).multiplyScalar(0.5);
   }
+  get labelColors(): { text: number; background: number; opacity: number } {
+    return { text: this.labelColor_, background: this.labelBackgroundColor_, opacity: this.labelBackgroundOpacity_ };
+  }
   get headVisible(): boolean {
     return this.headVisible_;
   }
