@@ -1,2 +1,3 @@
 export * from './zv-labeled-arrow';
 export * from './zv-visual-model-dimension';
+export * from './model-visual-kinds';

@@ -4,7 +4,9 @@ import { ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVDimensionLinear } from '../../models/zv-dimension-linear';
 import { ZVVisualManager } from '../zv-visual-manager';
-import { dimensionLabelFrame, ZVVisualModelDimension3D } from './zv-visual-model-dimension';
+import { KindVisualMaker } from '../visual-manager-setup';
+import { LINEAR_DIMENSION_VISUAL_KIND } from './model-visual-kinds';
+import { dimensionLabelFrame, ZVVisualModelDimension2D, ZVVisualModelDimension3D } from './zv-visual-model-dimension';
 
 vi.mock('../../resources/text-texture', () => ({ makeTextTextureMesh: () => new Mesh(new BoxGeometry(1, 0.3, 0)) }));
 
@@ -64,5 +66,16 @@ describe('dimension label frame', () => {
     ['plan view flattens it', v(1, 0, 1).normalize(), v(0, -1, 0), true, [[1, 0, 0], [0, 1, 0], [0, 0, 1]]],
   ])('%s', (_case, d, n, plan, want) => {
     expect(dimensionLabelFrame(d, n, plan).map(round)).toEqual(want);
+  });
+});
+
+describe('linear dimension visual kind', () => {
+  it('makes the 3D visual in pano views and the plan form in the plan; nothing for other models', () => {
+    const maker = new KindVisualMaker([LINEAR_DIMENSION_VISUAL_KIND]);
+    const manager = ZVVisualManager.instance().registerManager(ViewId.PRIMARY, true);
+    const d = new ZVDimensionLinear();
+    expect(maker.make(manager, d, true)).toBeInstanceOf(ZVVisualModelDimension3D);
+    expect(maker.make(manager, d, false)).toBeInstanceOf(ZVVisualModelDimension2D);
+    expect(maker.make(manager, new Group() as never, true)).toBeUndefined();
   });
 });
