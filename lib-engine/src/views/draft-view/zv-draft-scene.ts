@@ -1,5 +1,6 @@
 import type { ViewId } from '../../core';
 import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
+import { ZVSceneGroupModel } from '../../visuals/model/zv-scene-group-model';
 import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
@@ -14,7 +15,7 @@ export class ZVDraftScene extends ZVGroupedScene {
     this.createGroups(
       ['drawing', 'cluster-mesh', 'model-d', 'sketch', 'area', 'capture', 'cluster', 'pano', 'ref', 'anno', 'constr', 'room'],
       ['pano', 'cluster', 'cluster-mesh', 'capture', 'model-d', 'room', 'sketch', 'drawing', 'area', 'ref', 'anno', 'constr'],
-      { drawing: (s) => new ZVSceneGroupDrawing(s), pano: (s) => new ZVSceneGroupPano(s) },
+      { drawing: (s) => new ZVSceneGroupDrawing(s), pano: (s) => new ZVSceneGroupPano(s), 'model-d': (s) => new ZVSceneGroupModel(s, 'model-d') },
     );
   }
 

@@ -1,5 +1,6 @@
 import type { ViewId } from '../../core';
 import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
+import { ZVSceneGroupModel } from '../../visuals/model/zv-scene-group-model';
 import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
@@ -22,6 +23,7 @@ export class ZVScene3D extends ZVGroupedScene {
         drawing: (s) => new ZVSceneGroupDrawing(s),
         pano: (s) => new ZVSceneGroupPano(s),
         [PROJECTION]: (s) => new ZVSceneGroupPanoProjectionPlane(s, this.panoGroup),
+        [model]: (s) => new ZVSceneGroupModel(s, model),
       },
     );
   }

@@ -1,3 +1,4 @@
 export * from './zv-labeled-arrow';
 export * from './zv-visual-model-dimension';
 export * from './model-visual-kinds';
+export * from './zv-scene-group-model';
