@@ -1,14 +1,14 @@
 import type paper from 'paper';
-import type { Group, Object3D } from 'three';
-import type { ZVObject } from '../../core';
+import type { Camera, Group, Object3D } from 'three';
+import type { CameraChange, ZVObject } from '../../core';
 import { ZVModel } from '../../entities/annotation-base/zv-model';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVAnnotationModel } from '../../annotations/zv-annotation-model';
-import { ZVVisualModelBase } from '../object/zv-visual-model';
+import { ZVVisualModel, ZVVisualModelBase } from '../object/zv-visual-model';
 import type { ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import type { SourceTypeChecker } from '../zv-scene-group';
-import type { ZVVisual } from '../zv-visual';
+import type { CanvasSize, ZVVisual } from '../zv-visual';
 import { ZVVisualModelDimension } from './zv-visual-model-dimension';
 
 const isModel: SourceTypeChecker = (source) => source instanceof ZVModel;
@@ -74,6 +74,14 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
   override async _addVisual(loadedView: LoadedModel | undefined, source: ZVObject): Promise<ZVVisual | undefined> {
     if (!(source instanceof ZVModel) || !this.isActivatedModel(source)) return undefined;
     return super._addVisual(loadedView, source);
+  }
+
+  /** Model visuals keep their size on screen; a dirty group counts as a camera that moved in every way. */
+  override updateThreeFixedScale(camera: Camera, renderer: CanvasSize, status: CameraChange | undefined): void {
+    const change = this.isFixedScaleDirty ? { translated: true, rotated: true, zoomed: true } : status;
+    if (!change) return;
+    for (const v of this.visuals) if (v instanceof ZVVisualModel) v.updateThreeFixedScale(camera, renderer, change);
+    this.cleanFixedScaleDirty();
   }
 
   setModelGroupVisible(visible: boolean): boolean {
