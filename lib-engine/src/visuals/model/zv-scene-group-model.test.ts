@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxGeometry, Mesh, Vector3 } from 'three';
+import { BoxGeometry, Mesh, PerspectiveCamera, Vector3 } from 'three';
 import { ViewId } from '../../core';
 import { ZVAnnotationLayer } from '../../annotations/zv-annotation-layer';
 import { ZVAnnotationModel } from '../../annotations/zv-annotation-model';
@@ -57,6 +57,15 @@ describe('model scene group', () => {
     expect(group.findSubGroup3d(group.visuals[0]!)).toBe(dimGroup);
     expect(dimGroup!.children).toHaveLength(1);
     expect(console.log).toHaveBeenCalledWith('annotation model is empty', empty.key);
+    // a freshly filled group is fixed-scale dirty: its dimension takes its pixel length at once
+    const arrow = (group.visuals[0] as ZVVisualModelDimension3D).dimensions[0]!;
+    const camera = new PerspectiveCamera(50, 4 / 3, 0.1, 100);
+    camera.position.set(0, -5, 1);
+    camera.updateMatrixWorld();
+    group.updateThreeFixedScale(camera, { canvasWidth: 800, canvasHeight: 600 }, undefined);
+    expect(arrow.lastPixelLength).toBeGreaterThan(0);
+    expect(arrow.lastPixelLength).toBeLessThan(0.1);
+    expect(group.isFixedScaleDirty).toBe(false);
   });
 
   it('counts a model without annotation as active, and draws no model of another level nor other sources', async () => {
