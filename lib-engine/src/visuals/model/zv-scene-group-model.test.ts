@@ -8,6 +8,7 @@ import { ZVDimensionLinear } from '../../models/zv-dimension-linear';
 import { FakeScene } from '../fake-visuals.test-support';
 import { LoadedViewModel, type LoadedViewSource } from '../loaded-view-model';
 import { KindVisualMaker } from '../visual-manager-setup';
+import { ZVSceneGroup } from '../zv-scene-group';
 import { ZVVisualManager } from '../zv-visual-manager';
 import { LINEAR_DIMENSION_VISUAL_KIND } from './model-visual-kinds';
 import { ZVSceneGroupModel } from './zv-scene-group-model';
@@ -76,5 +77,18 @@ describe('model scene group', () => {
     expect(await group._addVisual(loaded(), t.doc.getReview() as never)).toBeUndefined();
     expect(group.setDimensionGroupVisible(false)).toBe(true);
     expect(group.setDimensionGroupVisible(false)).toBe(false);
+  });
+
+  it('hides dimensions beyond the visible range, and sets one opacity only when it changes', async () => {
+    const near = measure(11, new Vector3(1, 0, 0));
+    const far = measure(11, new Vector3(1, 0, 0));
+    far.model!.position = new Vector3(50, 0, 0);
+    await group.updateVisuals(loaded(), [], true);
+    group.updateVisualOption(new ZVSceneGroup.VisualOption(undefined, undefined, { origin: new Vector3(), distance: 20 }));
+    const shown = (a: ZVAnnotationModel) => group.findVisual(a.model)!.visible;
+    expect([shown(near), shown(far)]).toEqual([true, false]);
+    expect(group.setOpacity(1)).toBe(false);
+    expect(group.setOpacity(0.5)).toBe(true);
+    expect(group.findVisual(near.model)!.opacity).toBe(0.5);
   });
 });

@@ -24,6 +24,7 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
   private modelGroup_: paper.Group | undefined;
   private dimGroup_: paper.Group | undefined;
   private miscGroup_: paper.Group | undefined;
+  private opacity_ = 1;
 
   constructor(scene: ZVScene, name: string, checker: SourceTypeChecker = isModel) {
     super(scene, name, checker);
@@ -82,6 +83,39 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
     if (!change) return;
     for (const v of this.visuals) if (v instanceof ZVVisualModel) v.updateThreeFixedScale(camera, renderer, change);
     this.cleanFixedScaleDirty();
+  }
+
+  /** Stereo hides what cannot be seen in VR; a visible range hides what lies beyond it, unless the visual ignores ranges. */
+  protected override applyVisualOption(): void {
+    const option = this.visualOption_;
+    if (!option) return;
+    for (const v of this.visuals) {
+      if (v.source?.visible !== true || !(v instanceof ZVVisualModelBase)) continue;
+      const stereoHidden = !!option.stereoMode && !v.supportVR;
+      const range = option.range;
+      const outOfRange = !!range && v.supportVisibleRange && v.distanceTo(range.origin) > range.distance;
+      v.setVisible(!stereoHidden && !outOfRange);
+    }
+  }
+
+  /** One opacity for every visual of the group. */
+  setOpacity(opacity: number, force = false): boolean {
+    if (opacity === this.opacity_ && !force) return false;
+    this.opacity_ = opacity;
+    for (const v of this.visuals) {
+      v.setOpacity(opacity);
+      v.setSelectedOpacity(opacity);
+      v.setFocusedOpacity(opacity);
+      v.setDisabledOpacity(opacity);
+      v.setPreviewOpacity(opacity);
+      v.updateOpacity();
+    }
+    return true;
+  }
+
+  protected override afterUpdate(): void {
+    super.afterUpdate();
+    this.setOpacity(this.opacity_, true);
   }
 
   setModelGroupVisible(visible: boolean): boolean {
