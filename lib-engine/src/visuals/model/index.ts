@@ -3,3 +3,4 @@ export * from './zv-visual-model-dimension';
 export * from './model-visual-kinds';
 export * from './zv-scene-group-model';
 export * from './zv-visual-note';
+export * from './zv-visual-icon';
