@@ -26,7 +26,7 @@ describe('icon visual', () => {
   });
 
   it('a ".PNG" path is a textured plane of the image aspect; a ratio that is not a number keeps the last one', async () => {
-    const texture = Object.assign(new Texture(), { image: { width: 200, height: 100 } });
+    const texture = new Texture<HTMLImageElement>(Object.assign(new Image(), { width: 200, height: 100 }));
     const load = vi.spyOn(TextureLoader.prototype, 'loadAsync').mockResolvedValue(texture);
     const icon = new ZVVisualIcon(undefined, true);
     await icon.rebuild({ iconName: 'icons/Site.PNG', diameter: 2, iconSizeRatio: 0.5 });
