@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxGeometry, Mesh, PerspectiveCamera, Vector3 } from 'three';
-import { ViewId } from '../../core';
+import { ChangeNote, ChangeType, ViewId } from '../../core';
 import { ZVAnnotationLayer } from '../../annotations/zv-annotation-layer';
 import { ZVAnnotationModel } from '../../annotations/zv-annotation-model';
 import { threePanoReview } from '../../documents/review-host.test-support';
@@ -90,5 +90,13 @@ describe('model scene group', () => {
     expect(group.setOpacity(1)).toBe(false);
     expect(group.setOpacity(0.5)).toBe(true);
     expect(group.findVisual(near.model)!.opacity).toBe(0.5);
+  });
+
+  it('a hidden model hides its visual', async () => {
+    const a = measure(11, new Vector3(1, 0, 0));
+    await group.updateVisuals(loaded(), [], true);
+    a.model!.visible = false;
+    await group.updateVisuals(loaded(), [new ChangeNote(a.model!, ChangeType.VISIBILITY)], false);
+    expect(group.findVisual(a.model)!.visible).toBe(false);
   });
 });

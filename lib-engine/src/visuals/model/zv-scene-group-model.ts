@@ -1,6 +1,6 @@
 import type paper from 'paper';
 import type { Camera, Group, Object3D } from 'three';
-import type { CameraChange, ZVObject } from '../../core';
+import { ChangeType, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
 import { ZVModel } from '../../entities/annotation-base/zv-model';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVAnnotationModel } from '../../annotations/zv-annotation-model';
@@ -75,6 +75,13 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
   override async _addVisual(loadedView: LoadedModel | undefined, source: ZVObject): Promise<ZVVisual | undefined> {
     if (!(source instanceof ZVModel) || !this.isActivatedModel(source)) return undefined;
     return super._addVisual(loadedView, source);
+  }
+
+  /** A shown or hidden model finds or makes its visual (no reference counted) and takes the model's visibility. */
+  override async _updateVisual(loadedView: LoadedModel | undefined, note: ChangeNote | null | undefined): Promise<void> {
+    const source = note?.source;
+    if (note?.type === ChangeType.VISIBILITY && source && this.isSupportedSourceType(source)) this.visual(source, true, false)?.setVisible(source.visible);
+    return super._updateVisual(loadedView, note);
   }
 
   /** Model visuals keep their size on screen; a dirty group counts as a camera that moved in every way. */
