@@ -5,3 +5,5 @@ export * from './zv-sketch-opening-undo-item';
 export * from './zv-sketch-level-undo-item';
 export * from './zv-sketch-level-tools';
 export * from './zv-sketch-idle-tool';
+export * from './zv-sketch-merge-tools';
+export * from './zv-sketch-cleanup-tool';

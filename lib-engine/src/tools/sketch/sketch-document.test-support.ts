@@ -1,7 +1,8 @@
 import { vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
 import { ConfigureRegistry, ZVObjectManager } from '../../core';
-import { ZVDocumentFacility } from '../../documents/zv-document-facility';
+import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
+import { ZVDocumentReview } from '../../documents/zv-document-review';
 import { ZVFacilitySketch } from '../../entities/facility/zv-facility-sketch';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { FACILITY, level as levelRecord } from '../../documents/review-host.test-support';
@@ -15,7 +16,7 @@ export function sketchDocument(): { doc: ZVDocumentFacility; sketch: ZVSketch; l
   for (const name of ['log', 'warn', 'error', 'debug'] as const) vi.spyOn(console, name).mockImplementation(() => {});
   AppInstance.instance().setIdManager(IdManager.create());
   ConfigureRegistry.install(undefined);
-  const doc = new ZVDocumentFacility();
+  const doc: ZVDocumentFacility = new ZVDocumentReview();
   doc.makeCurrent();
   doc.addObject(ZVEntityFactory.createLevel(levelRecord(10, 0, 'G', true))!);
   const holder = new ZVFacilitySketch(FACILITY.key, 10, 'fs1', 30, undefined, 'Plan');
