@@ -237,6 +237,19 @@ export class ZVSketchCleanIntersectionsTool extends ZVSketchCleanStep {
   }
 }
 
+/** Over a snapshot in level order, each entity still there with each later one still there; true when any edit did something. */
+function eachLaterPair<T extends { removed: boolean }>(list: readonly T[], edit: (kept: T, later: T) => boolean): boolean {
+  const snapshot = [...list];
+  let changed = false;
+  snapshot.forEach((kept, i) => {
+    for (const later of snapshot.slice(i + 1)) {
+      if (kept.removed) return;
+      if (!later.removed && edit(kept, later)) changed = true;
+    }
+  });
+  return changed;
+}
+
 export class ZVSketchCleanGluePointsTool extends ZVSketchCleanStep {
   static readonly id = CommandId.SKETCH_CLEAN_GLUE_POINTS_TOOL;
   protected readonly transactionName = 'clean-glue-points';
@@ -246,15 +259,7 @@ export class ZVSketchCleanGluePointsTool extends ZVSketchCleanStep {
   }
   protected _clean(level: ZVSketchLevel): boolean {
     const glue = new ZVSketchGluePointsTool();
-    const points = [...level.points];
-    let changed = false;
-    points.forEach((u, i) => {
-      for (const c of points.slice(i + 1)) {
-        if (u.removed) return;
-        if (!c.removed && u.coord.distanceTo(c.coord) <= LENGTH_TOLERANCE && glue.glue(u, c)) changed = true;
-      }
-    });
-    return changed;
+    return eachLaterPair(level.points, (u, c) => u.coord.distanceTo(c.coord) <= LENGTH_TOLERANCE && glue.glue(u, c));
   }
 }
 
@@ -267,15 +272,7 @@ export class ZVSketchCleanGlueWallsTool extends ZVSketchCleanStep {
   }
   protected _clean(level: ZVSketchLevel): boolean {
     const glue = new ZVSketchGlueWallsTool();
-    const walls = [...level.walls];
-    let changed = false;
-    walls.forEach((s, i) => {
-      for (const t of walls.slice(i + 1)) {
-        if (s.removed) return;
-        if (!t.removed && s.hasSamePoints(t) && glue.glue(s, t)) changed = true;
-      }
-    });
-    return changed;
+    return eachLaterPair(level.walls, (s, t) => s.hasSamePoints(t) && glue.glue(s, t));
   }
 }
 

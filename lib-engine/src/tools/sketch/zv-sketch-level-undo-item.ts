@@ -1,6 +1,7 @@
 import { ZVObjectManager } from '../../core';
 import { ZVSketchLevel, type SketchLevelJSON, type ZVSketch } from '../../sketch';
 import { sameKeyLists, SketchUndoStep, sketchOfTarget } from './sketch-undo-target';
+import { SketchUndoItemParameters } from './zv-sketch-undo-item';
 
 const reload = (level: ZVSketchLevel | undefined) => {
   if (level) ZVObjectManager.instance().reloadLevel3D(level);
@@ -91,21 +92,15 @@ export class SketchLevelDataSet {
   }
 }
 
-export class SketchLevelUndoParameters {
+/** The entity lists of a sketch step, and the levels emptied. */
+export class SketchLevelUndoParameters extends SketchUndoItemParameters {
   constructor(
-    readonly added: readonly unknown[] = [],
-    readonly deleted: readonly unknown[] = [],
-    readonly modified: readonly unknown[] = [],
+    added: readonly unknown[] = [],
+    deleted: readonly unknown[] = [],
+    modified: readonly unknown[] = [],
     readonly cleared: readonly unknown[] = [],
-  ) {}
-  get hasAdded(): boolean {
-    return this.added.length > 0;
-  }
-  get hasDeleted(): boolean {
-    return this.deleted.length > 0;
-  }
-  get hasModified(): boolean {
-    return this.modified.length > 0;
+  ) {
+    super(added, deleted, modified);
   }
   get hasCleared(): boolean {
     return this.cleared.length > 0;
