@@ -7,3 +7,4 @@ export * from './zv-sketch-level-tools';
 export * from './zv-sketch-idle-tool';
 export * from './zv-sketch-merge-tools';
 export * from './zv-sketch-cleanup-tool';
+export * from './sketch-tool-family';

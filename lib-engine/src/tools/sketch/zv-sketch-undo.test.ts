@@ -211,3 +211,10 @@ describe('sketch level tools and level undo', () => {
     expect([level.name, level.elevation, level.subEntityCount]).toEqual(['G', 0, 0]);
   });
 });
+
+describe('sketch tool family', () => {
+  it('gives each registered class under its own command id', async () => {
+    const { SKETCH_TOOL_CLASSES } = await import('./sketch-tool-family');
+    expect(SKETCH_TOOL_CLASSES.map(([id, Tool]) => new Tool().id === id)).toEqual(SKETCH_TOOL_CLASSES.map(() => true));
+  });
+});
