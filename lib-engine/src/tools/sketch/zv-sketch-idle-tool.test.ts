@@ -198,6 +198,6 @@ describe('sketch popup menu', () => {
     const menu = t.popupMenuSketch(undefined, plan)!;
     menu.callbacks!.get(SketchPopupMenuId.LockModels)!();
     menu.callbacks!.get(SketchPopupMenuId.UnlockModels)!();
-    expect(run.mock.calls.map((c) => (c[1] as { targets: unknown[] }).targets)).toEqual([models, [models[0]]]);
+    expect(run.mock.calls.map((c: unknown[]) => (c[1] as { targets: unknown[] }).targets)).toEqual([models, [models[0]]]);
   });
 });
