@@ -58,6 +58,14 @@ describe('merge and glue', () => {
     ]);
   });
 
+  it('does not merge two walls that join the same two points; the clean-up glues them instead', () => {
+    const s = segment([0, 0], [4, 0]);
+    const dup = wall(level, s.end!, s.start!);
+    expect(new ZVSketchMergeWallsTool().merge(s.start)).toBe(false);
+    cleanup();
+    expect([level.walls.length, dup.removed, level.points.length]).toEqual([1, true, 2]);
+  });
+
   it('glues a duplicate running the other way, its opening staying in place on the kept wall', () => {
     const s = segment([0, 0], [4, 0]);
     const dup = wall(level, s.end!, s.start!, 0.2);

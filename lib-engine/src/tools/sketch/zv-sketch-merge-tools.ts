@@ -63,7 +63,8 @@ export class ZVSketchMergeWallsTool extends ZVSketchGraphTool {
     const { sketch, level } = at;
     const a1 = w1.otherPoint(point);
     const a2 = w2.otherPoint(point);
-    if (!a1 || !a2) return false;
+    // two walls between the same two points are a duplicate for glue, not a line to merge
+    if (!a1 || !a2 || a1 === a2) return false;
     // a neighbour on the other wall is stepped over; a ring that runs on over it again is followed until it leaves
     const outer = (c: ZVSketchCowall, dir: 'prev' | 'next') => {
       let n = c[dir];

@@ -199,6 +199,16 @@ describe('sketch level tools and level undo', () => {
     expect(keys(level.walls)).toEqual(keys(walls));
   });
 
+  it('a level step still merges after an undo, a sketch step no longer does', () => {
+    const levelStep = () => new ZVSketchLevelUndoItem('modify-level', level.key);
+    const first = levelStep();
+    first.undo(sketch, () => undefined, () => undefined);
+    expect(first.merge(levelStep())).toBe(true);
+    const entityStep = new ZVSketchUndoItem('modify-level', level.key);
+    entityStep.undo(sketch, () => undefined, () => undefined);
+    expect([entityStep.merge(new ZVSketchUndoItem('modify-level', level.key)), first.merge(entityStep)]).toEqual([false, false]);
+  });
+
   it('a modified level record without saved JSON restores only name and elevation', () => {
     wall(level, point(level, 0, 0), point(level, 1, 0));
     level.name = 'G';
