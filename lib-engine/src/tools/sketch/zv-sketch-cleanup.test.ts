@@ -167,6 +167,16 @@ describe('clean-up', () => {
     expect(level.points.length).toBe(2 + count);
   });
 
+  it('keeps the point and the wall added first when gluing', () => {
+    const first = segment([0, 0], [1, 0]);
+    const later = segment([1.0005, 0], [2, 1]);
+    const [kept, gone] = [first.end!, later.start!];
+    const firstWall = wall(level, point(level, 5, 0), point(level, 5, 3));
+    const laterWall = wall(level, firstWall.end!, firstWall.start!);
+    cleanup();
+    expect([gone.removed, kept.removed, later.start, firstWall.removed, laterWall.removed]).toEqual([true, false, kept, false, true]);
+  });
+
   it('cuts two crossing walls into four meeting at one new point, and undo brings the two back', () => {
     const a = segment([0, 0], [4, 0]);
     const b = segment([2, -2], [2, 2]);
