@@ -4,8 +4,6 @@ import paper from 'paper/dist/paper-core.js';
 import { Vector2 } from 'three';
 import {
   EngineEventType,
-  ToolLoader,
-  ViewId,
   ZVBaseIdleTool,
   ZVCommandManager,
   ZVSketchIdleTool,
@@ -15,7 +13,7 @@ import {
   type ZVViewRenderer2D,
 } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
-import { PACKAGE, nextFrames, openReviewViews } from './views-open';
+import { PACKAGE, installReviewTools, nextFrames, openReviewViews } from './views-open';
 
 setUpOfflineReviewEngine(PACKAGE);
 
@@ -27,13 +25,7 @@ let draft: ZVDraftView;
 
 const idle = () => ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool;
 
-function installTools(): void {
-  ToolLoader.setBaseIdleTool();
-  ToolLoader.registerCaptureCameraTool();
-  ToolLoader.registerCameraPaperTool();
-  idle().setViewIds(ViewId.PRIMARY, [ViewId.PRIMARY, ViewId.SECONDARY, ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4, ViewId.DRAFT]);
-  ZVCommandManager.instance().attachEventHandler((e) => toolEvents.push(e));
-}
+const installTools = () => installReviewTools((e) => toolEvents.push(e));
 
 async function open(): Promise<void> {
   ({ view, draft, plan } = await openReviewViews({
