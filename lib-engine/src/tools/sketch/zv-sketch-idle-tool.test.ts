@@ -108,6 +108,16 @@ describe('sketch drag and moves', () => {
     expect(run.mock.calls[0]?.[0]).toBe(id);
   });
 
+  it('a drag on a model moves its node when an editable node marker is under the pointer, else the model', () => {
+    const model = level.createModelPolygon();
+    model.addPoint(new Vector2(0, 0));
+    const node = model.getNodeAt(0)!;
+    hovered = model;
+    tool().onPanStartEx(undefined, plan, { hoveredSource: model, hoveredSub: { source: node, sourceKey: node.key } });
+    tool().onPanStartEx(undefined, plan, { hoveredSource: model, hoveredSub: { source: node, sourceKey: 'gone' } });
+    expect(run.mock.calls.map((c: unknown[]) => c[0])).toEqual([CommandId.SKETCH_MOVE_MODEL_NODE_TOOL, CommandId.SKETCH_MOVE_MODEL_TOOL]);
+  });
+
   it('a drag on a room runs nothing and answers false', () => {
     hovered = level.createRoom('R');
     expect(tool().onPanStartEx(undefined, plan, { hoveredSource: hovered })).toBe(false);
@@ -163,6 +173,12 @@ describe('sketch popup menu', () => {
     expect(menu(w)).toEqual(['deleteEnabled', 'lockPointsEnabled', 'splitWallEnabled']);
     expect(menu(door)).toEqual(['deleteEnabled', 'lockOpeningsEnabled']);
     expect(menu(door, {})).toBeUndefined();
+    const model = level.createModelPolygon();
+    model.addPoint(new Vector2(0, 0));
+    const node = model.getNodeAt(0)!;
+    expect(menu(model)).toEqual(['deleteEnabled', 'lockModelsEnabled']);
+    expect(menu(model, { source: node, sourceKey: node.key })).toEqual(['editModelNodeEnabled', 'deleteModelNodeEnabled', 'insertModelNodeEnabled']);
+    expect(menu(model, { source: node, sourceKey: 'elsewhere' })).toBeUndefined();
     expect(t.popupMenuSketch(undefined, { state: {} })).toBeUndefined();
   });
 
