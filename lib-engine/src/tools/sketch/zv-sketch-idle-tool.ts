@@ -11,7 +11,6 @@ import {
   type ZVSketchLevel,
 } from '../../sketch';
 import type { HitResult2d } from '../capture/hit-result-2d';
-import type { PaperHit } from '../guide-snap';
 import {
   SketchDeleteEntitiesToolParams,
   SketchDeleteModelNodeToolParams,
@@ -140,11 +139,6 @@ export class ZVSketchIdleTool extends ZVSketchTool {
   }
   set sketchMode(flag: boolean) {
     this.sketchMode_ = flag;
-  }
-
-  // the main idle tool merges this record with the others'
-  override _hitTest2d(hits: PaperHit[] | null | undefined): HitResult2d | undefined {
-    return super._hitTest2d(hits);
   }
 
   onTapEx(event: unknown, renderer: unknown, { hit2d }: { hit2d?: HitResult2d }): boolean {
