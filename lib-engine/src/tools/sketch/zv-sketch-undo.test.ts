@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZVObjectManager } from '../../core';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import type { ZVSketch, ZVSketchLevel } from '../../sketch';
@@ -223,8 +223,11 @@ describe('sketch level tools and level undo', () => {
 });
 
 describe('sketch tool family', () => {
-  it('gives each registered class under its own command id', async () => {
+  it('gives each registered class under its own command id, each one-shot and refusing wrong parameters', async () => {
     const { SKETCH_TOOL_CLASSES } = await import('./sketch-tool-family');
     expect(SKETCH_TOOL_CLASSES.map(([id, Tool]) => new Tool().id === id)).toEqual(SKETCH_TOOL_CLASSES.map(() => true));
+    for (const [, Tool] of SKETCH_TOOL_CLASSES) expect(new Tool().run({ level, target: level, point: undefined })).toBe(false);
+    expect(vi.mocked(console.warn).mock.calls.filter((c) => c[0] === 'invalid command data...').length).toBe(SKETCH_TOOL_CLASSES.length);
+    expect(undoCount()).toBe(0);
   });
 });
