@@ -6,6 +6,7 @@ import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ConfigureRegistry, NudgeDirection, ViewId } from '../../core';
 import { ZVRendererState2D } from '../../render/zv-renderer-state';
 import { ZVSketchConfig, type ZVSketchEntity } from '../../sketch';
+import { ZVViewModel } from '../../views/zv-view-model';
 import { freshSketchEngine, newLevel, point, wall } from '../../sketch/sketch-fixtures.test-support';
 import type { PaperHit } from '../guide-snap';
 import { PopupMenuRequest } from '../popup-menu-request';
@@ -151,6 +152,23 @@ describe('sketch drag and moves', () => {
     expect(ZVSketchIdleTool.moveSketchEntity(p, new Vector3(1, 0, 0), Number.NaN)).toBe(false);
     expect(ZVSketchIdleTool.moveSketchEntity(p, new Vector3(Number.POSITIVE_INFINITY, 0, 0), 1)).toBe(false);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('select all', () => {
+  it('selects every wall or room of the view model\'s sketch level, after clearing when asked', () => {
+    const { sketch, level: own } = newLevel();
+    const viewModel = Object.create(ZVViewModel.prototype) as ZVViewModel;
+    Object.defineProperty(viewModel, 'sketch', { get: () => sketch });
+    const walls = [wall(own, point(own, 0, 0), point(own, 1, 0)), wall(own, point(own, 0, 1), point(own, 1, 1))];
+    const rooms = [own.createRoom('A')];
+    const t = tool();
+    selection = ['kept'];
+    expect(t.selectedAllWalls(viewModel, false)).toBe(true);
+    expect(selection).toEqual(['kept', ...walls]);
+    t.selectAllRooms(viewModel, true);
+    expect(selection).toEqual(rooms);
+    expect(t.selectAllRooms({}, true)).toBe(false);
   });
 });
 
