@@ -11,7 +11,7 @@ import { freshSketchEngine, newLevel, point, wall } from '../../sketch/sketch-fi
 import type { PaperHit } from '../guide-snap';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { TestVisual } from '../view-tool-fixture.test-support';
-import { SketchPopupMenuId, ZVSketchIdleTool, type SketchIdleParent } from './zv-sketch-idle-tool';
+import { SketchPopupMenuId, SketchPopupMenuOption, ZVSketchIdleTool, type SketchIdleParent } from './zv-sketch-idle-tool';
 
 const plan = {
   state: new ZVRendererState2D(ViewId.DRAFT, false),
@@ -174,7 +174,7 @@ describe('select all', () => {
 
 describe('sketch popup menu', () => {
   const flagsOf = (menu: PopupMenuRequest | undefined) =>
-    menu ? Object.entries((menu.options as unknown as { flags: Record<string, boolean> }).flags).filter(([, v]) => v).map(([k]) => k) : undefined;
+    menu ? SketchPopupMenuOption.FLAGS.filter((f) => (menu.options as unknown as SketchPopupMenuOption)[f]) : undefined;
 
   it('enables the entries that fit the hovered entity', () => {
     const t = tool();

@@ -87,16 +87,32 @@ const FLAGS = [
 export type SketchPopupFlag = (typeof FLAGS)[number];
 
 /** What the sketch menu acts on and which of its entries are enabled. */
-export class SketchPopupMenuOption {
+export class SketchPopupMenuOption implements Readonly<Record<SketchPopupFlag, boolean>> {
+  static readonly FLAGS = FLAGS;
   readonly selections: readonly unknown[];
-  readonly flags: Readonly<Record<SketchPopupFlag, boolean>>;
+  declare readonly deleteEnabled: boolean;
+  declare readonly lockPointsEnabled: boolean;
+  declare readonly unlockPointsEnabled: boolean;
+  declare readonly unlockAllPointsEnabled: boolean;
+  declare readonly splitWallEnabled: boolean;
+  declare readonly mergeWallEnabled: boolean;
+  declare readonly selectAllWallsEnabled: boolean;
+  declare readonly selectAllRoomsEnabled: boolean;
+  declare readonly selectNoneEnabled: boolean;
+  declare readonly lockOpeningsEnabled: boolean;
+  declare readonly unlockOpeningsEnabled: boolean;
+  declare readonly lockModelsEnabled: boolean;
+  declare readonly unlockModelsEnabled: boolean;
+  declare readonly editModelNodeEnabled: boolean;
+  declare readonly deleteModelNodeEnabled: boolean;
+  declare readonly insertModelNodeEnabled: boolean;
 
   constructor(record: { selections?: readonly unknown[] } & Partial<Record<SketchPopupFlag, boolean>>) {
     this.selections = record.selections ?? [];
-    this.flags = Object.fromEntries(FLAGS.map((f) => [f, !!record[f]])) as Record<SketchPopupFlag, boolean>;
+    Object.assign(this, Object.fromEntries(FLAGS.map((f) => [f, !!record[f]])));
   }
   get enabled(): boolean {
-    return FLAGS.some((f) => this.flags[f]);
+    return FLAGS.some((f) => this[f]);
   }
 }
 
