@@ -5,7 +5,7 @@ import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import type { HitResult2d } from '../capture/hit-result-2d';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVReferenceHitTestTool } from '../reference/zv-reference-hit-test-tool';
-import type { SketchIdleParent } from '../sketch/zv-sketch-idle-tool';
+import type { IdleSelectionParent } from '../sketch/zv-sketch-idle-tool';
 
 const sourceOf = (v: unknown): unknown => (v as { source?: unknown } | undefined)?.source;
 
@@ -15,7 +15,7 @@ export class ZVReferenceIdleTool extends ZVReferenceHitTestTool {
 
   constructor(
     name: string | undefined,
-    private readonly parentTool_: SketchIdleParent | undefined,
+    private readonly parentTool_: IdleSelectionParent | undefined,
   ) {
     super(name);
   }
