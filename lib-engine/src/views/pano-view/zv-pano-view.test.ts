@@ -20,6 +20,11 @@ beforeEach(() => {
   tasks.ms = 10;
   uninstall = installMoveFakes();
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // the coordinate scene's grid picture cannot load without a page
+  const error = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (args[0] !== 'Failed to load grid texture...') error(...args);
+  });
 });
 afterEach(() => {
   // every path leaves the spinner where it was
