@@ -1,4 +1,4 @@
-import { Emitter, type EmitterCallback, type EmitterSubscription } from '@zv/common';
+import { CommonConstants, Emitter, type EmitterCallback, type EmitterSubscription } from '@zv/common';
 import { EngineConfig, Environment, ZVUndoManager, type ZVObject, type ZVUndoStep } from '../../core';
 import { documentReview } from '../base/document-access';
 import { AnnotationTypeName, ZVMarkupObject } from '../defs';
@@ -364,7 +364,7 @@ export class ZVMarkup extends ZVMarkupObject {
       return undefined;
     }
     const reviewKey = (documentReview() as MarkupReviewDocument | undefined)?.reviewKey;
-    const prefix = reviewKey ? `${api}/reviews/${encodeURIComponent(reviewKey)}` : api;
+    const prefix = CommonConstants.isValidKey(reviewKey) ? `${api}/reviews/${encodeURIComponent(reviewKey)}` : api;
     const path = `${prefix}/annotations/${encodeURIComponent(String(annotationId))}/resources/markup_bg/download`;
     let url: URL;
     try {

@@ -10,3 +10,4 @@ export * from './zv-visual-markup-path';
 export * from './zv-visual-markup-background';
 export * from './markup-visual-kinds';
 export * from './zv-markup-writer';
+export * from './zv-scene-group-markup';

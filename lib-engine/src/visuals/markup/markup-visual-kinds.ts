@@ -6,7 +6,7 @@ import {
   ZVMarkupPolygon,
   ZVMarkupRectangle,
 } from '../../entities/markup';
-import type { VisualKind } from '../visual-manager-setup';
+import { KindVisualMaker, type VisualKind } from '../visual-manager-setup';
 import { ZVVisualMarkupBackground } from './zv-visual-markup-background';
 import { ZVVisualMarkupCircle } from './zv-visual-markup-circle';
 import { ZVVisualMarkupLine, ZVVisualMarkupPencil, ZVVisualMarkupPolygon } from './zv-visual-markup-path';
@@ -25,3 +25,6 @@ export const markupBackgroundKind: VisualKind = {
   accepts: (s) => s instanceof ZVMarkupBackground,
   make2D: (m, s) => new ZVVisualMarkupBackground(m, s),
 };
+
+/** The maker of every markup view source, background included. */
+export const markupVisualMaker = new KindVisualMaker([markupBackgroundKind, ...markupShapeKinds]);
