@@ -1,5 +1,6 @@
 import { CommonConstants, Emitter, type EmitterCallback, type EmitterSubscription } from '@zv/common';
 import { EngineConfig, Environment, ZVUndoManager, type ZVObject, type ZVUndoStep } from '../../core';
+import { sanitizeSvgMarkup } from '../../draw2d/svg-sanitize';
 import { documentReview } from '../base/document-access';
 import { AnnotationTypeName, ZVMarkupObject } from '../defs';
 import {
@@ -178,7 +179,8 @@ export class ZVMarkup extends ZVMarkupObject {
     try {
       images = await Promise.all([
         this.background.buffer ? host.loadImage(this.background.buffer) : undefined,
-        this.svg_ ? host.loadImage(svgDataURL(this.svg_)) : undefined,
+        // the stored SVG may come from outside: only its sanitised form is drawn
+        this.svg_ ? host.loadImage(svgDataURL(sanitizeSvgMarkup(this.svg_))) : undefined,
       ]);
     } catch {
       return undefined;

@@ -111,7 +111,10 @@ describe('ZVMarkupView scene', () => {
     const { view, loaded } = viewOf(first);
     await view.updateSceneVisuals(loaded, [], true);
     view.setMarkup(drawing(100, 100));
-    expect(view.sceneMarkup.markupGroup.visuals).toHaveLength(0);
+    const group = view.sceneMarkup.markupGroup;
+    expect(group.visuals).toHaveLength(0);
+    // the sub-groups survive the clearing
+    expect([group.lowerGroup.parent, group.upperGroup.parent]).toEqual([group.paperItemGroup, group.paperItemGroup]);
     const unbound = new ZVMarkupView(ViewId.MARKUP, undefined);
     await unbound.updateSceneVisuals(new LoadedViewModel({ markup: () => undefined } as unknown as LoadedViewSource), [], true);
     expect(unbound.sceneMarkup.markupGroup.visuals).toHaveLength(0);

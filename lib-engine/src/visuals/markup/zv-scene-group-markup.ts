@@ -32,6 +32,11 @@ export class ZVSceneGroupMarkup extends ZVSceneGroupByLevel {
 
   protected _dispose(): void {}
 
+  // listed, so clearing the visuals keeps the two groups
+  override get subGroups(): readonly paper.Group[] {
+    return [this.lowerGroup, this.upperGroup];
+  }
+
   reset(): void {
     this.clearVisuals();
   }
