@@ -1,5 +1,6 @@
 // Figures for the markup SVG writer: a drawing of 1,000 shapes and one long pencil stroke.
 // Run: npx tsx bench/markup-svg.ts
+export {};
 type Dom = { window: Window & typeof globalThis };
 const jsdomModule = 'jsdom'; // untyped package: loaded by name
 const { JSDOM } = (await import(jsdomModule)) as { JSDOM: new (html: string) => Dom };
