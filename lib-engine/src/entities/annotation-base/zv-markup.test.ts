@@ -143,11 +143,11 @@ describe('ZVMarkup undo and reload', () => {
     expect(m.reloadEntities()).toBe(false);
     const added = m.createCircle('C')!;
     m.openTransaction('t');
-    expect(m.transactionName).toBe('t');
+    expect(m.transactionName()).toBe('t');
     expect(m.reloadEntities()).toBe(true);
     expect(m.entities.entities.map((e) => e.typename)).toEqual(['markup.rectangle', 'markup.pencil']);
     expect(m.findEntityIndex(added)).toBe(-1);
-    expect([m.canUndo(), m.transactionName]).toEqual([false, undefined]);
+    expect([m.canUndo(), m.transactionName()]).toEqual([false, undefined]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { CommonConstants, Emitter, type EmitterCallback, type EmitterSubscription } from '@zv/common';
-import { EngineConfig, Environment, ZVUndoManager, type ZVObject, type ZVUndoStep } from '../../core';
+import { CommonConstants, type EmitterCallback, type EmitterSubscription } from '@zv/common';
+import { EngineConfig, Environment, UndoChannel, type ZVObject, type ZVUndoStep } from '../../core';
 import { sanitizeSvgMarkup } from '../../draw2d/svg-sanitize';
 import { documentReview } from '../base/document-access';
 import { AnnotationTypeName, ZVMarkupObject } from '../defs';
@@ -45,8 +45,6 @@ export interface ZVMarkupJSON {
 }
 
 type Shape = ZVMarkupEntity;
-type UndoSuccess = (item?: unknown) => void;
-type UndoError = (error: Error) => void;
 
 const KIND_MAKERS: readonly [string, (m: ZVMarkup) => Shape][] = [
   ['rect', (m) => new ZVMarkupRectangle(m)],
@@ -94,8 +92,7 @@ export class ZVMarkup extends ZVMarkupObject {
   private thumbnailBlob_: Blob | undefined;
   private thumbnail_: string | undefined;
   private backup_: { entities: unknown[] } | undefined;
-  private readonly undoManager_ = new ZVUndoManager<ZVMarkup>(this);
-  private readonly undoChanged_ = new Emitter<void>();
+  private readonly undo_ = new UndoChannel<ZVMarkup>(this);
 
   constructor(owner?: MarkupOwner, key?: string | null, dbid?: number | null, guid?: string | null, name?: string | null) {
     super(key, dbid, guid, name);
@@ -290,59 +287,43 @@ export class ZVMarkup extends ZVMarkupObject {
   // --- undo
 
   record(item: ZVUndoStep<ZVMarkup>, merge?: boolean): void {
-    this.undoManager_.record(item, merge);
-    this.emitUndoChanged();
+    this.undo_.record(item, merge);
   }
   subscribeUndo(callback: EmitterCallback<void>): EmitterSubscription<void> | undefined {
-    return this.undoChanged_.subscribe(callback);
+    return this.undo_.subscribeUndo(callback);
   }
   unsubscribeUndo(): void {
-    this.undoChanged_.unsubscribeAll();
+    this.undo_.unsubscribeUndo();
   }
   emitUndoChanged(): void {
-    this.undoChanged_.emit();
+    this.undo_.emitUndoChanged();
   }
   resetUndoManager(): void {
-    this.undoManager_.reset();
+    this.undo_.resetUndoManager();
   }
-  get transactionName(): string | undefined {
-    return this.undoManager_.currentTransactionName();
+  transactionName(): string | undefined {
+    return this.undo_.transactionName();
   }
   openTransaction(name: string): void {
-    this.undoManager_.openTransaction(name);
-    this.emitUndoChanged();
+    this.undo_.openTransaction(name);
   }
   closeTransaction(): void {
-    this.undoManager_.closeTransaction();
-    this.emitUndoChanged();
+    this.undo_.closeTransaction();
   }
   cancelTransaction(): void {
-    this.undoManager_.cancelTransaction();
-    this.emitUndoChanged();
+    this.undo_.cancelTransaction();
   }
-  undo(onDone?: UndoSuccess, onError?: UndoError): void {
-    this.undoManager_.undo(...this.relay_(onDone, onError));
+  undo(onDone?: (item: ZVUndoStep<ZVMarkup>) => void, onError?: (error: Error) => void): void {
+    this.undo_.undo(onDone, onError);
   }
-  redo(onDone?: UndoSuccess, onError?: UndoError): void {
-    this.undoManager_.redo(...this.relay_(onDone, onError));
-  }
-  private relay_(onDone?: UndoSuccess, onError?: UndoError): [UndoSuccess, UndoError] {
-    return [
-      (item) => {
-        this.emitUndoChanged();
-        onDone?.(item);
-      },
-      (error) => {
-        this.emitUndoChanged();
-        onError?.(error);
-      },
-    ];
+  redo(onDone?: (item: ZVUndoStep<ZVMarkup>) => void, onError?: (error: Error) => void): void {
+    this.undo_.redo(onDone, onError);
   }
   canUndo(): boolean {
-    return this.undoManager_.canUndo();
+    return this.undo_.canUndo();
   }
   canRedo(): boolean {
-    return this.undoManager_.canRedo();
+    return this.undo_.canRedo();
   }
 
   // --- background
