@@ -24,3 +24,4 @@ export * from './capture';
 export * from './mesh';
 export * from './note';
 export * from './paper-fixed-scale';
+export * from './markup';
