@@ -56,7 +56,9 @@ describe('ZVMarkup records', () => {
     expect(out).toMatchObject({ ver: 2, key: 'drawing-1', name: 'Markup', background: { version: 1, width: 800, height: 600 } });
     expect(out.entities!.map((e) => Object.keys(e as object)[0])).toEqual(['rect', 'pencil']);
     expect(out).not.toHaveProperty('svg');
+    const loaded = [...m.entities.entities];
     expect(m.fromJSON(undefined)).toBe(false);
+    expect([m.entityCount, loaded.map((s) => s.parent)]).toEqual([0, [undefined, undefined]]);
   });
 
   it.each([

@@ -144,7 +144,10 @@ export class ZVMarkup extends ZVMarkupObject {
 
   reset(): void {
     this.description_ = '';
+    const shapes = [...this.entities.entities];
     this.entities.reset();
+    // a container reset links nothing: the dropped shapes leave the drawing here
+    for (const s of shapes) s.parent = undefined;
     this.makeDirty();
   }
 
