@@ -61,6 +61,39 @@ describe('markup shape fill and stroke', () => {
     expect(visual.text).toBeUndefined();
   });
 
+  it('sizes a text box to a changed text, keeping it centred, then scales the text to the box', async () => {
+    const r = drawing.createRectangle('R', true)!;
+    r.width = 200;
+    r.height = 100;
+    r.setTranslation(v(10, 20));
+    r.setContent('Hello');
+    const visual = new ZVVisualMarkupRectangle(undefined, r);
+    await visual.forceUpdate();
+    const text = visual.text!.paperItem!.bounds;
+    expect([r.width, r.height]).toEqual([text.width, text.height]);
+    // the top-left corner (drawing -90, 70) stays
+    expect([r.translation.x - r.width / 2, r.translation.y + r.height / 2]).toEqual([-90, 70]);
+    expect(r.text!.textChanged).toBe(false);
+    // the box grows by hand: the text follows it
+    r.width = text.width * 2;
+    await visual.forceUpdate();
+    expect(round(visual.text!.paperItem!.bounds.width)).toBe(round(text.width * 2));
+  });
+
+  it('turns the root by the shape rotation about the shape centre, canvas rotation negated', async () => {
+    const r = drawing.createRectangle('R')!;
+    r.width = 20;
+    r.height = 10;
+    r.setTranslation(v(30, 40));
+    r.setRotation(Math.PI / 2);
+    const visual = new ZVVisualMarkupRectangle(undefined, r);
+    await visual.forceUpdate();
+    const b = visual.shapeItem!.bounds;
+    const m = visual.paperItem!.matrix;
+    const centre = m.transform(b.center);
+    expect([round(centre.x), round(centre.y), round(m.rotation)]).toEqual([30, -40, -90]);
+  });
+
   it.each([
     [AlignType.RIGHT, 'right'],
     [AlignType.LEFT, 'left'],

@@ -64,7 +64,8 @@ export abstract class ZVVisualTextableMarkup extends ZVVisualMarkupEntity {
         const dy = TextableMarkup.getTranslateOffset(source.height, textItem.bounds.height);
         source.width = textItem.bounds.width;
         source.height = textItem.bounds.height;
-        source.translate(new Vector2(dx, dy));
+        // the top-left corner stays where it was: the box grows right and down as one types (y is up)
+        source.translate(new Vector2(dx, -dy));
         text.cleanTextChangedDirty();
         this.updateScale(shape, source.width, source.height);
       } else if (text.content) {
