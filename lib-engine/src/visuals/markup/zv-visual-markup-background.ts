@@ -1,9 +1,7 @@
 import paper from 'paper/dist/paper-core.js';
-import type { ChangeNote } from '../../core';
-import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVMarkupBackground } from '../../entities/markup';
 import { setPaperVisualOwner } from '../visual-owner';
-import { ZVVisualMarkupEntity, markupNeedsRebuild, safeFactor } from './zv-visual-markup-entity';
+import { ZVVisualMarkupEntity, safeFactor } from './zv-visual-markup-entity';
 
 type RasterLoad = (raster: paper.Raster, source: string) => Promise<void>;
 
@@ -39,10 +37,6 @@ export class ZVVisualMarkupBackground extends ZVVisualMarkupEntity {
     this.root_ = undefined;
   }
 
-  async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
-    if (!markupNeedsRebuild(note, force)) return;
-    await this.rebuild();
-  }
 
   async rebuild(): Promise<boolean> {
     const bg = this.sourceBackground;

@@ -1,9 +1,7 @@
 import paper from 'paper/dist/paper-core.js';
-import { ChangeType, type ChangeNote } from '../../core';
-import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVMarkupCircle } from '../../entities/markup';
 import { setPaperVisualOwner } from '../visual-owner';
-import { ZVVisualMarkupEntity, markupNeedsRebuild, safeFactor, toCanvas } from './zv-visual-markup-entity';
+import { ZVVisualMarkupEntity, safeFactor, toCanvas } from './zv-visual-markup-entity';
 import { ZVVisualMarkupText } from './zv-visual-markup-text';
 
 /** The ellipse of a markup circle, with its text. */
@@ -32,12 +30,8 @@ export class ZVVisualMarkupCircle extends ZVVisualMarkupEntity {
     this.ellipse_ = undefined;
   }
 
-  async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
-    if (note?.type === ChangeType.UNIT_CHANGED) this.updateTimestamp();
-    if (!markupNeedsRebuild(note, force)) return;
-    this.syncPreview();
-    this.syncLock();
-    this.rebuild();
+  protected override get stampsOnUnitChange(): boolean {
+    return true;
   }
 
   rebuild(): void {

@@ -1,6 +1,7 @@
 import type paper from 'paper';
 import { Vector2 } from 'three';
 import { ChangeType, EngineConfig, type ChangeNote, type StrokeType } from '../../core';
+import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { PaperUtil } from '../../draw2d';
 import { ZVMarkupEntity } from '../../entities/markup';
 import type { ZVGuide } from '../object/zv-guide';
@@ -41,6 +42,22 @@ export abstract class ZVVisualMarkupEntity extends ZVVisual {
   }
   get rotation(): number {
     return 0;
+  }
+
+  /** Circle and path visuals refresh their stamp on a unit change, without a rebuild. */
+  protected get stampsOnUnitChange(): boolean {
+    return false;
+  }
+
+  abstract rebuild(): unknown;
+
+  /** Rebuilds when forced or on an add, modify or transform note, after taking the source's preview and lock flags. */
+  async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
+    if (this.stampsOnUnitChange && note?.type === ChangeType.UNIT_CHANGED) this.updateTimestamp();
+    if (!markupNeedsRebuild(note, force)) return;
+    this.syncPreview();
+    this.syncLock();
+    await this.rebuild();
   }
 
   override syncTransformation(): void {}

@@ -1,14 +1,13 @@
 import paper from 'paper/dist/paper-core.js';
 import { Vector2 } from 'three';
-import { ChangeType, EngineConfig, StrokeType, type ArrowType, type ChangeNote, type ZVObject } from '../../core';
+import { EngineConfig, StrokeType, type ArrowType, type ZVObject } from '../../core';
 import type { ZVMarkupNode, ZVMarkupPointList } from '../../entities/annotation-base/zv-markup-point-list';
-import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVMarkupLine, ZVMarkupPath, ZVMarkupPencil, ZVMarkupPolygon } from '../../entities/markup';
 import { ZVGuide, type GuideOptions } from '../object/zv-guide';
 import { setPaperVisualOwner } from '../visual-owner';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { ZVVisualMarkupArrows } from './zv-visual-markup-arrows';
-import { ZVVisualMarkupEntity, markupNeedsRebuild, toCanvas } from './zv-visual-markup-entity';
+import { ZVVisualMarkupEntity, toCanvas } from './zv-visual-markup-entity';
 import { ZVVisualMarkupNode } from './zv-visual-markup-node';
 
 const EPS = 1e-8;
@@ -70,12 +69,8 @@ export class ZVVisualMarkupPath extends ZVVisualMarkupEntity {
     return this.guides_;
   }
 
-  async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
-    if (note?.type === ChangeType.UNIT_CHANGED) this.updateTimestamp();
-    if (!markupNeedsRebuild(note, force)) return;
-    this.syncPreview();
-    this.syncLock();
-    this.rebuild();
+  protected override get stampsOnUnitChange(): boolean {
+    return true;
   }
 
   dispose(): void {

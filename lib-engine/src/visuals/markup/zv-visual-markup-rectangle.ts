@@ -1,9 +1,7 @@
 import paper from 'paper/dist/paper-core.js';
-import { EngineConfig, type ChangeNote, type StrokeType } from '../../core';
-import type { LoadedModel } from '../../entities/defs/entity-type-names';
+import { EngineConfig, type StrokeType } from '../../core';
 import { ZVMarkupRectangle } from '../../entities/markup';
 import { setPaperVisualOwner } from '../visual-owner';
-import { markupNeedsRebuild } from './zv-visual-markup-entity';
 import { ZVVisualTextableMarkup } from './zv-visual-textable-markup';
 
 const TEXT_BOX_OPACITY = 0.3;
@@ -52,12 +50,6 @@ export class ZVVisualMarkupRectangle extends ZVVisualTextableMarkup {
     this.root_ = undefined;
   }
 
-  async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
-    if (!markupNeedsRebuild(note, force)) return;
-    this.syncPreview();
-    this.syncLock();
-    this.rebuild();
-  }
 
   initializeRoot(): void {
     if (this.root_) return;
