@@ -1,6 +1,6 @@
 // Browser entry of the markup harness: a drawing with all five shape kinds over a
 // background in the markup view, and probes for its state and its thumbnails.
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
 import { Vector2 } from 'three';
 import { AppInstance, IdManager } from '@zv/common';
 import { ArrowType, ViewId, ZVObjectManager, type ObjectDocument } from '../../lib-engine/src/core';
@@ -10,6 +10,8 @@ import { markupVisualMaker } from '../../lib-engine/src/visuals/markup/markup-vi
 import { ZVMarkupWriter } from '../../lib-engine/src/visuals/markup/zv-markup-writer';
 import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { ZVMarkupView } from '../../lib-engine/src/views/markup-view/zv-markup-view';
+import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
+import type { ViewModel2D } from '../../lib-engine/src/render/view-contracts';
 
 AppInstance.instance().setIdManager(IdManager.create());
 const writer = new ZVMarkupWriter();
@@ -68,27 +70,32 @@ function fiveKinds(m: ZVMarkup): void {
 
 const host = document.createElement('div');
 host.id = 'markup';
-host.style.cssText = `position:absolute;left:0;top:0;width:${W}px;height:${H}px`;
-const canvas = document.createElement('canvas');
-canvas.width = W;
-canvas.height = H;
-canvas.style.cssText = `width:${W}px;height:${H}px`;
-host.appendChild(canvas);
+host.style.cssText = `position:absolute;left:0;top:0;width:${W}px;height:${H}px;overflow:hidden`;
 document.body.appendChild(host);
 
-const scope = new paper.PaperScope();
-scope.setup(canvas);
+// the markup view drawn by the engine's 2D view renderer, on the renderer's own scope
+const renderer = new ZVViewRenderer2D(ViewId.MARKUP);
 const registry = ZVVisualManager.instance();
 registry.registerMaker(markupVisualMaker);
-registry.registerManager(ViewId.MARKUP, false, scope, false);
+registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
 
 const drawing = new ZVMarkup();
 drawing.setBackground(backgroundURL(W, H), W, H);
 fiveKinds(drawing);
 const view = new ZVMarkupView(ViewId.MARKUP, undefined);
-view.camera2D.resize(W, H);
+
+/** The renderer's view model: the one markup view. */
+const viewModel: ViewModel2D = {
+  renderingCamera2D: () => view.camera2D,
+  prerender2D: (r) => view.prerender2D(r),
+  resize: (_id, w, h) => view.resize(w, h),
+  resetViewMode: () => view.resetViewMode(),
+  dispose: () => view.dispose(),
+};
+renderer.setModel(viewModel, ViewId.MARKUP);
+renderer.attach(host);
 view.setMarkup(drawing);
-view.updateCameraBounds();
+view.resetViewMode();
 const loaded = new LoadedViewModel({ markup: () => view.markup } as unknown as LoadedViewSource);
 
 async function decode(blob: Blob | undefined) {
@@ -111,6 +118,7 @@ const probes = {
       lower: kinds(group.lowerGroup),
       upper: kinds(group.upperGroup),
       bounds: [c.modelCenter.x, c.modelCenter.y, c.modelWidth, c.modelHeight],
+      camera: [c.cameraPosition.x, c.cameraPosition.y, c.cameraZoom],
     };
   },
   async thumbnails() {
@@ -148,11 +156,11 @@ const probes = {
 
 (window as unknown as { probes: typeof probes }).probes = probes;
 
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 void (async () => {
   await view.updateSceneVisuals(loaded, [], true);
-  scope.activate();
-  scope.view.center = new scope.Point(0, 0);
-  scope.view.zoom = 1;
-  scope.view.update();
-  requestAnimationFrame(() => requestAnimationFrame(() => document.body.setAttribute('data-ready', 'yes')));
+  view.makeRenderDirty();
+  await nextFrame();
+  await nextFrame();
+  document.body.setAttribute('data-ready', 'yes');
 })();

@@ -33,28 +33,32 @@ describe('markup view and thumbnails in headless Chromium', () => {
     opened.page.evaluate(([n, a]) => (window as unknown as { probes: Probes }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
   const pixel = (png: PNG, x: number, y: number): number[] => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
 
-  it('draws the five kinds over the background, shapes above in list order', async () => {
-    expect(await probe('state')).toEqual({
+  it('draws the five kinds over the background through the 2D view renderer, shapes above in list order', async () => {
+    const state = await probe<{ lower: string[]; upper: string[]; bounds: number[]; camera: number[] }>('state');
+    expect(state).toMatchObject({
       lower: ['markup.background'],
       upper: ['markup.rectangle', 'markup.circle', 'markup.line', 'markup.polygon', 'markup.pencil'],
       bounds: [0, 0, 400, 300],
     });
+    // the camera fits the background into three quarters of the canvas, centred
+    expect(state.camera).toEqual([0, 0, 0.75]);
     const png = PNG.sync.read(await opened.page.locator('#markup canvas').screenshot({ path: `${screenshotFolder}/markup-view.png` }));
     expect([png.width, png.height]).toEqual([400, 300]);
-    // canvas (x, y) of drawing (x, y) is (x + 200, 150 - y)
+    // drawing (x, y) lands on canvas (200 + 0.75 x, 150 - 0.75 y)
+    const at = (x: number, y: number) => pixel(png, Math.round(200 + 0.75 * x), Math.round(150 - 0.75 * y));
     const checks: [string, number, number, RGB][] = [
-      ['background top', 5, 5, [0xc0, 0xd8, 0xf0]],
-      ['background bottom', 5, 295, [0xf0, 0xe8, 0xa0]],
-      ['rectangle left edge', -170 + 200, 150 - 80, [255, 0, 0]],
-      ['circle right edge', 140 + 200, 150 - 80, [0, 0xa0, 0]],
-      ['line', -100 + 200, 150 + 20, [0, 0, 255]],
+      ['background top', -190, 140, [0xc0, 0xd8, 0xf0]],
+      ['background bottom', -190, -140, [0xf0, 0xe8, 0xa0]],
+      ['rectangle left edge', -170, 80, [255, 0, 0]],
+      ['circle right edge', 140, 80, [0, 0xa0, 0]],
+      ['line', -100, -20, [0, 0, 255]],
       // the head spans drawing x 14..54, 40 wide at its back
-      ['arrow head off the line', 30 + 200, 150 + 20 - 8, [0, 0, 255]],
-      ['beyond the tip', 60 + 200, 150 + 20, [0xf0, 0xe8, 0xa0]],
-      ['polygon inside', -110 + 200, 150 + 110, [255, 0, 255]],
-      ['pencil first stroke', 70 + 200, 150 + 100, [0, 0, 0]],
+      ['arrow head off the line', 30, -12, [0, 0, 255]],
+      ['beyond the tip', 60, -20, [0xf0, 0xe8, 0xa0]],
+      ['polygon inside', -110, -110, [255, 0, 255]],
+      ['pencil first stroke', 70, -100, [0, 0, 0]],
     ];
-    for (const [name, x, y, rgb] of checks) expect([name, near(pixel(png, x, y), rgb)]).toEqual([name, true]);
+    for (const [name, x, y, rgb] of checks) expect([name, near(at(x, y), rgb)]).toEqual([name, true]);
     expect(opened.errors).toEqual([]);
   });
 
