@@ -120,3 +120,23 @@ describe('ZVMarkupView scene', () => {
     expect(unbound.sceneMarkup.markupGroup.visuals).toHaveLength(0);
   });
 });
+
+describe('markup view registration', () => {
+  it('makes the view model build markup views and every review document its markup writer', async () => {
+    const { registerEngineViews } = await import('../register-views');
+    const { ZVViewModel } = await import('../zv-view-model');
+    const { ZVDocumentReview } = await import('../../documents/zv-document-review');
+    const { ZVMarkupWriter } = await import('../../visuals/markup/zv-markup-writer');
+    ZVVisualManager.instance().resetMakers();
+    registerEngineViews();
+    registerEngineViews();
+    const model = new ZVViewModel();
+    const first = model.addMarkupView(ViewId.MARKUP, 'm');
+    expect(first).toBeInstanceOf(ZVMarkupView);
+    // a second view of the same id replaces the first
+    const second = model.addMarkupView(ViewId.MARKUP, 'm');
+    expect(model.markupViews).toEqual([second]);
+    expect(new ZVDocumentReview().markupWriter).toBeInstanceOf(ZVMarkupWriter);
+    expect(ZVVisualManager.instance().makers).toEqual([markupVisualMaker]);
+  });
+});
