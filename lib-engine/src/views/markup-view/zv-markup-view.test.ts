@@ -130,7 +130,7 @@ describe('markup view registration', () => {
     ZVVisualManager.instance().resetMakers();
     registerEngineViews();
     registerEngineViews();
-    const model = new ZVViewModel();
+    const model = new ZVViewModel('vm');
     const first = model.addMarkupView(ViewId.MARKUP, 'm');
     expect(first).toBeInstanceOf(ZVMarkupView);
     // a second view of the same id replaces the first
