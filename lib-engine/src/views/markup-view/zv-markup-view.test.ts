@@ -12,6 +12,10 @@ import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
 import { ZVVisualMarkupBackground } from '../../visuals/markup/zv-visual-markup-background';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { ZVMarkupView } from './zv-markup-view';
+import { registerEngineViews } from '../register-views';
+import { ZVViewModel } from '../zv-view-model';
+import { ZVDocumentReview } from '../../documents/zv-document-review';
+import { ZVMarkupWriter } from '../../visuals/markup/zv-markup-writer';
 
 const originalLoad = ZVVisualMarkupBackground.load;
 
@@ -122,11 +126,7 @@ describe('ZVMarkupView scene', () => {
 });
 
 describe('markup view registration', () => {
-  it('makes the view model build markup views and every review document its markup writer', async () => {
-    const { registerEngineViews } = await import('../register-views');
-    const { ZVViewModel } = await import('../zv-view-model');
-    const { ZVDocumentReview } = await import('../../documents/zv-document-review');
-    const { ZVMarkupWriter } = await import('../../visuals/markup/zv-markup-writer');
+  it('makes the view model build markup views and every review document its markup writer', () => {
     ZVVisualManager.instance().resetMakers();
     registerEngineViews();
     registerEngineViews();
