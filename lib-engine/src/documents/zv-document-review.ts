@@ -15,6 +15,7 @@ import { ZVPano } from '../entities/capture/pano/zv-pano';
 import type { ZVRecord } from '../entities/facility/zv-record';
 import type { ZVReview } from '../entities/facility/zv-review';
 import type { ZVPointCloud } from '../entities/facility/zv-point-cloud';
+import type { MarkupSvgWriter } from '../entities/annotation-base/zv-markup';
 import { PanoKdTree } from '../geometry/spatial/pano-kd-tree';
 import { ZVLoadManager } from '../loading/load-manager';
 import { PointCloudLoadStatus, PointCloudLoadStatusMap } from './point-cloud-load-status';
@@ -52,6 +53,9 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   static readonly Annotations = ReviewAnnotations;
   static readonly __DEBUG_LOG__ = true;
 
+  /** Makes each review's markup SVG writer; the visual layer, which stands above the documents, installs it. */
+  static markupWriterFactory: (() => MarkupSvgWriter) | undefined;
+
   __DEBUG_USE_PANO_GEO_COORDS__ = false;
   defaultViewId: ViewId = ViewId.PRIMARY;
 
@@ -77,6 +81,7 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   protected readonly pointClouds_ = new Container<ZVPointCloud>(this);
   protected filter_: EntityFilter | undefined;
   private readonly sequence_ = new ReviewLoadSequence(this);
+  protected readonly markupWriter_: MarkupSvgWriter | undefined = ZVDocumentReview.markupWriterFactory?.();
 
   override get typename(): string {
     return DocumentTypeName.REVIEW;
@@ -90,6 +95,9 @@ export class ZVDocumentReview extends ZVDocumentFacility {
 
   get reviewKey(): string {
     return this.reviewKey_;
+  }
+  get markupWriter(): MarkupSvgWriter | undefined {
+    return this.markupWriter_;
   }
   get layers(): Container<ZVObject> {
     return this.layers_;
