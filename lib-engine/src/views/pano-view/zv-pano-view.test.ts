@@ -4,6 +4,9 @@ import { EngineEventType, ViewId, ViewMode, ZVObjectManager, type EngineEvent } 
 import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers, type FakePano } from '../view-fakes.test-support';
 import { FakeBox, installMoveFakes } from './move-fakes.test-support';
 import { ZVPanoView } from './zv-pano-view';
+import { quietGridPicture } from './grid-picture.test-support';
+
+quietGridPicture();
 
 const T = EngineEventType;
 let spinner: CountingSpinner;
@@ -20,11 +23,6 @@ beforeEach(() => {
   tasks.ms = 10;
   uninstall = installMoveFakes();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  // the coordinate scene's grid picture cannot load without a page
-  const error = console.error.bind(console);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (args[0] !== 'Failed to load grid texture...') error(...args);
-  });
 });
 afterEach(() => {
   // every path leaves the spinner where it was
