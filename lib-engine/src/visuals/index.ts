@@ -25,3 +25,4 @@ export * from './mesh';
 export * from './note';
 export * from './paper-fixed-scale';
 export * from './model';
+export * from './reference';
