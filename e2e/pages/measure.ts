@@ -58,6 +58,32 @@ const probes = {
     const r = rect();
     return { x: Math.round(r.left + ((ndc.x + 1) / 2) * r.width), y: Math.round(r.top + ((1 - ndc.y) / 2) * r.height) };
   },
+  /** Turns the walking camera toward the active pano's nearest neighbour, pitched down so both floor points show. */
+  lookDownAtNeighbour(pitchDegrees: number) {
+    const here = view.pano!.worldPosition;
+    const [, next] = view.findKNNPaonsInActiveLevel(here, 2);
+    const heading = next!.worldPosition.sub(here).setZ(0).normalize();
+    const a = (pitchDegrees * Math.PI) / 180;
+    const forward = heading.clone().multiplyScalar(Math.cos(a)).setZ(-Math.sin(a));
+    const up = heading.clone().multiplyScalar(Math.sin(a)).setZ(Math.cos(a));
+    view.cameraController.setCustomView(forward, up);
+    pano3D.makeDirty('harness');
+    const camera = pano3D.renderingCamera()!;
+    camera.updateMatrixWorld(true);
+    const onPage = (p: Vector3) => {
+      const ndc = p.clone().project(camera);
+      const r = rect();
+      return { x: r.left + ((ndc.x + 1) / 2) * r.width, y: r.top + ((1 - ndc.y) / 2) * r.height };
+    };
+    const floorHere = here.clone().setZ(0);
+    const floorNext = next!.worldPosition.setZ(0);
+    return {
+      forward: camera.getWorldDirection(new Vector3()).toArray(),
+      here: onPage(floorHere),
+      next: onPage(floorNext),
+      spacing: floorHere.distanceTo(floorNext),
+    };
+  },
   state() {
     const group = view.scene3D.modelGroup;
     const visuals = group?.visuals ?? [];

@@ -79,4 +79,32 @@ describe('measuring with the mouse in headless Chromium', () => {
     expect(back.map((c, i) => Math.abs(c - before[i]!)).every((d) => d < 12)).toBe(true);
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   }, 60_000);
+
+  it('the floor points under the active pano and its neighbour measure 1.50 m', async () => {
+    const look = await probe<{ forward: number[]; here: Pixel; next: Pixel; spacing: number }>('lookDownAtNeighbour', 65);
+    await probe('frames', 10);
+    // the camera really looks down, and both floor points lie on the canvas
+    expect(look.forward[2]!).toBeLessThan(-0.8);
+    const box = (await opened.page.locator('#pano-view').boundingBox())!;
+    for (const p of [look.here, look.next]) {
+      expect(p.x > box.x && p.x < box.x + box.width && p.y > box.y && p.y < box.y + box.height).toBe(true);
+    }
+    expect(look.spacing).toBeCloseTo(1.5, 6);
+    expect(await probe<boolean>('startMeasure')).toBe(true);
+    await opened.page.mouse.move(look.here.x, look.here.y);
+    await opened.page.mouse.click(look.here.x, look.here.y);
+    await opened.page.mouse.move(look.next.x, look.next.y, { steps: 5 });
+    await opened.page.waitForTimeout(700);
+    await opened.page.mouse.click(look.next.x, look.next.y);
+    await settled(() => (window as unknown as PageWindow).probes.state().dims.length === 1, undefined);
+    await probe('frames', 10);
+    const s = await probe<State>('state');
+    expect(Math.abs(s.dims[0]!.length - 1.5)).toBeLessThan(0.02);
+    expect(s.label).toBe('1.50 m');
+    const drawn = await colourAt({ x: Math.round((look.here.x + look.next.x) / 2), y: Math.round((look.here.y + look.next.y) / 2) }, 'measure-pano-to-neighbour.png');
+    expect(drawn[2]!).toBeGreaterThan(drawn[0]! + 60);
+    await probe('undo');
+    expect((await probe<State>('state')).dims).toEqual([]);
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  }, 60_000);
 });
