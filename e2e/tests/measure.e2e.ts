@@ -107,4 +107,21 @@ describe('measuring with the mouse in headless Chromium', () => {
     expect((await probe<State>('state')).dims).toEqual([]);
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   }, 60_000);
+
+  it('a flat reference point is drawn as a green icon on the floor', async () => {
+    // looking down, so the floor near the pano is on the canvas
+    await probe('lookDownAtNeighbour', 65);
+    await probe('frames', 10);
+    // to the right, where the pano is red, so the green icon stands out
+    const colourBefore = await colourAt(await probe<Pixel>('floorAhead', 0.9, -0.6));
+    const shown = await probe<{ pixel: Pixel; drawnAt: number[]; iconShown: boolean }>('showReferencePoint', 0.9, -0.6);
+    expect(shown.iconShown).toBe(true);
+    // stored 1.2 m up, a flat reference lies on the active floor
+    expect(shown.drawnAt[2]).toBeCloseTo(0, 6);
+    const c = await colourAt(shown.pixel, 'measure-reference-point.png');
+    // the point colour 0x00ff00 at the reference opacity 0.4 over the pano
+    expect(c).not.toEqual(colourBefore);
+    expect(c[1]! - colourBefore[1]!).toBeGreaterThan(20);
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  }, 60_000);
 });
