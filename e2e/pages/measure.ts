@@ -4,7 +4,7 @@ import { Plane, Raycaster, Vector2, Vector3 } from 'three';
 import {
   CommandId, EngineMode, KindVisualMaker, LINEAR_DIMENSION_VISUAL_KIND, ModelAddDimensionLinearParams, PickMode, ToolLoader, ViewId,
   ZVAnnotationModel, ZVBaseIdleTool, ZVCommandManager, ZVDimensionLinear, ZVDocumentReview, ZVViewRenderer3D, ZVVisualManager,
-  ZVVisualModelDimension3D, provideModelTools, type ZVPanoView,
+  ZVVisualModelDimension3D, ZVReferencePoint, ZVVisualReferencePoint, provideModelTools, type ZVOverlayScene, type ZVPanoView,
 } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
@@ -57,6 +57,58 @@ const probes = {
     const ndc = point.clone().project(camera);
     const r = rect();
     return { x: Math.round(r.left + ((ndc.x + 1) / 2) * r.width), y: Math.round(r.top + ((1 - ndc.y) / 2) * r.height) };
+  },
+  /** Turns the walking camera toward the active pano's nearest neighbour, pitched down so both floor points show. */
+  lookDownAtNeighbour(pitchDegrees: number) {
+    const here = view.pano!.worldPosition;
+    const [, next] = view.findKNNPaonsInActiveLevel(here, 2);
+    const heading = next!.worldPosition.sub(here).setZ(0).normalize();
+    const a = (pitchDegrees * Math.PI) / 180;
+    const forward = heading.clone().multiplyScalar(Math.cos(a)).setZ(-Math.sin(a));
+    const up = heading.clone().multiplyScalar(Math.sin(a)).setZ(Math.cos(a));
+    view.cameraController.setCustomView(forward, up);
+    pano3D.makeDirty('harness');
+    const camera = pano3D.renderingCamera()!;
+    camera.updateMatrixWorld(true);
+    const onPage = (p: Vector3) => {
+      const ndc = p.clone().project(camera);
+      const r = rect();
+      return { x: r.left + ((ndc.x + 1) / 2) * r.width, y: r.top + ((1 - ndc.y) / 2) * r.height };
+    };
+    const floorHere = here.clone().setZ(0);
+    const floorNext = next!.worldPosition.setZ(0);
+    return {
+      forward: camera.getWorldDirection(new Vector3()).toArray(),
+      here: onPage(floorHere),
+      next: onPage(floorNext),
+      spacing: floorHere.distanceTo(floorNext),
+    };
+  },
+  /** A flat reference point on the floor `distance` metres ahead, drawn in the view's overlay scene; its page pixel. */
+  async showReferencePoint(distance: number, side = 0) {
+    const camera = pano3D.renderingCamera()!;
+    camera.updateMatrixWorld(true);
+    const forward = camera.getWorldDirection(new Vector3()).setZ(0).normalize();
+    const left = new Vector3(-forward.y, forward.x, 0);
+    const at = view.pano!.worldPosition.addScaledVector(forward, distance).addScaledVector(left, side).setZ(1.2);
+    const point = new ZVReferencePoint('harness-facility', 'harness-ref');
+    point.setThreed(false);
+    point.position = at;
+    const overlay = (view as unknown as { overlayScene: ZVOverlayScene }).overlayScene;
+    const visual = new ZVVisualReferencePoint(overlay.manager, point);
+    await visual.update(undefined, undefined, true);
+    overlay.addVisual(visual.threeItem);
+    overlay.makeFixedScaleDirty();
+    pano3D.makeDirty('harness');
+    await nextFrames(10);
+    const ndc = at.clone().setZ(0).project(camera);
+    const r = rect();
+    visual.threeItem!.updateMatrixWorld(true);
+    return {
+      pixel: { x: Math.round(r.left + ((ndc.x + 1) / 2) * r.width), y: Math.round(r.top + ((1 - ndc.y) / 2) * r.height) },
+      drawnAt: new Vector3().setFromMatrixPosition(visual.threeItem!.matrixWorld).toArray(),
+      iconShown: !!visual.icon?.visible && !!visual.icon.threeIcon,
+    };
   },
   state() {
     const group = view.scene3D.modelGroup;

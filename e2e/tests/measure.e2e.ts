@@ -79,4 +79,49 @@ describe('measuring with the mouse in headless Chromium', () => {
     expect(back.map((c, i) => Math.abs(c - before[i]!)).every((d) => d < 12)).toBe(true);
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   }, 60_000);
+
+  it('the floor points under the active pano and its neighbour measure 1.50 m', async () => {
+    const look = await probe<{ forward: number[]; here: Pixel; next: Pixel; spacing: number }>('lookDownAtNeighbour', 65);
+    await probe('frames', 10);
+    // the camera really looks down, and both floor points lie on the canvas
+    expect(look.forward[2]!).toBeLessThan(-0.8);
+    const box = (await opened.page.locator('#pano-view').boundingBox())!;
+    for (const p of [look.here, look.next]) {
+      expect(p.x > box.x && p.x < box.x + box.width && p.y > box.y && p.y < box.y + box.height).toBe(true);
+    }
+    expect(look.spacing).toBeCloseTo(1.5, 6);
+    expect(await probe<boolean>('startMeasure')).toBe(true);
+    await opened.page.mouse.move(look.here.x, look.here.y);
+    await opened.page.mouse.click(look.here.x, look.here.y);
+    await opened.page.mouse.move(look.next.x, look.next.y, { steps: 5 });
+    await opened.page.waitForTimeout(700);
+    await opened.page.mouse.click(look.next.x, look.next.y);
+    await settled(() => (window as unknown as PageWindow).probes.state().dims.length === 1, undefined);
+    await probe('frames', 10);
+    const s = await probe<State>('state');
+    expect(Math.abs(s.dims[0]!.length - 1.5)).toBeLessThan(0.02);
+    expect(s.label).toBe('1.50 m');
+    const drawn = await colourAt({ x: Math.round((look.here.x + look.next.x) / 2), y: Math.round((look.here.y + look.next.y) / 2) }, 'measure-pano-to-neighbour.png');
+    expect(drawn[2]!).toBeGreaterThan(drawn[0]! + 60);
+    await probe('undo');
+    expect((await probe<State>('state')).dims).toEqual([]);
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  }, 60_000);
+
+  it('a flat reference point is drawn as a green icon on the floor', async () => {
+    // looking down, so the floor near the pano is on the canvas
+    await probe('lookDownAtNeighbour', 65);
+    await probe('frames', 10);
+    // to the right, where the pano is red, so the green icon stands out
+    const colourBefore = await colourAt(await probe<Pixel>('floorAhead', 0.9, -0.6));
+    const shown = await probe<{ pixel: Pixel; drawnAt: number[]; iconShown: boolean }>('showReferencePoint', 0.9, -0.6);
+    expect(shown.iconShown).toBe(true);
+    // stored 1.2 m up, a flat reference lies on the active floor
+    expect(shown.drawnAt[2]).toBeCloseTo(0, 6);
+    const c = await colourAt(shown.pixel, 'measure-reference-point.png');
+    // the point colour 0x00ff00 at the reference opacity 0.4 over the pano
+    expect(c).not.toEqual(colourBefore);
+    expect(c[1]! - colourBefore[1]!).toBeGreaterThan(20);
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  }, 60_000);
 });

@@ -26,3 +26,4 @@ export * from './note';
 export * from './paper-fixed-scale';
 export * from './model';
 export * from './markup';
+export * from './reference';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import paper from 'paper/dist/paper-core.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CircleGeometry, Mesh, PlaneGeometry, Raycaster, Texture, TextureLoader, Vector3 } from 'three';
+import { CircleGeometry, ImageLoader, Mesh, PlaneGeometry, Raycaster, Texture, TextureLoader, Vector3 } from 'three';
+import { pathToSVG } from '../../draw2d';
 import { ZVVisualIcon } from './zv-visual-icon';
 
 beforeAll(() => {
@@ -70,5 +71,30 @@ describe('icon visual', () => {
     await icon.rebuild({ diameterInPixel: 24 });
     icon.updatePaperFixedScale(2);
     expect(icon.paperItem!.firstChild.matrix.a).toBe(0.5);
+  });
+
+  it('a plan ".PNG" icon is the image on its disc, its longer side the radius times the size ratio', async () => {
+    // a loaded image: complete, with its natural size
+    const image = Object.defineProperties(new Image(), { complete: { value: true }, naturalWidth: { value: 200 }, naturalHeight: { value: 100 } });
+    image.src = 'icons/Site.PNG';
+    const load = vi.spyOn(ImageLoader.prototype, 'loadAsync').mockResolvedValue(image);
+    const icon = new ZVVisualIcon(undefined, false);
+    await icon.rebuild({ iconName: 'icons/Site.PNG', diameterInPixel: 40, iconSizeRatio: 0.5, background: true });
+    expect(load).toHaveBeenCalledWith('icons/Site.PNG');
+    const [disc, raster] = icon.paperIcon!.children as [paper.Path, paper.Raster];
+    expect([disc.bounds.width, raster.image, raster.bounds.width, raster.bounds.height]).toEqual([40, image, 10, 5]);
+  });
+
+  it('a plan vector icon is the picture filled in the icon colour; one that fails to load leaves no icon and says so', async () => {
+    const icon = new ZVVisualIcon(undefined, false);
+    await icon.rebuild({ iconName: pathToSVG('M2 2 L22 2 L22 22 L2 22 Z'), diameterInPixel: 24, color: 0xff0000, iconSizeRatio: 1 });
+    const shapes = icon.paperIcon!.getItems({ class: paper.PathItem });
+    expect(shapes.length).toBeGreaterThan(0);
+    expect(shapes.every((p) => p.fillColor?.toCSS(true) === '#ff0000')).toBe(true);
+    expect(Math.round(icon.paperIcon!.bounds.width)).toBe(12);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = new ZVVisualIcon(undefined, false);
+    await broken.rebuild({ iconName: 'no-such-icon', diameterInPixel: 24 });
+    expect([broken.paperIcon, error.mock.calls.length > 0]).toEqual([undefined, true]);
   });
 });

@@ -1,6 +1,6 @@
 import paper from 'paper/dist/paper-core.js';
 import {
-  Box3, CircleGeometry, DoubleSide, Group, Mesh, MeshBasicMaterial, PlaneGeometry, RingGeometry, TextureLoader, Vector3, type BufferGeometry, type Camera,
+  Box3, CircleGeometry, DoubleSide, Group, ImageLoader, Mesh, MeshBasicMaterial, PlaneGeometry, RingGeometry, TextureLoader, Vector3, type BufferGeometry, type Camera,
 } from 'three';
 import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
@@ -141,7 +141,7 @@ export class ZVVisualIcon extends ZVVisualItem {
     const materials: MeshBasicMaterial[] = [];
     let built: Group | paper.Item | undefined;
     try {
-      built = this.threed ? await (this.iconName_ ? this.buildIcon_(materials) : this.buildPushPin_(materials)) : this.buildPaper_();
+      built = this.threed ? await (this.iconName_ ? this.buildIcon_(materials) : this.buildPushPin_(materials)) : await this.buildPaper_();
     } catch (error) {
       console.error(error);
       built = undefined;
@@ -247,8 +247,8 @@ export class ZVVisualIcon extends ZVVisualItem {
     return g;
   }
 
-  /** The plan form: a push pin, or a disc and letter; image and vector pictures are drawn only in 3D so far. */
-  private buildPaper_(): paper.Item | undefined {
+  /** The plan form: a push pin, or a disc carrying a letter, an image or a vector picture. */
+  private async buildPaper_(): Promise<paper.Item | undefined> {
     const R = this.diameterInPixel_ / 2;
     const background = hexColor(this.backgroundColor_ ?? this.color_, 1);
     const group = new paper.Group({ applyMatrix: false, data: this });
@@ -271,8 +271,46 @@ export class ZVVisualIcon extends ZVVisualItem {
     if (this.letterIcon_) {
       const text = new paper.PointText({ point: [0, 0.35 * R], content: this.iconName_, justification: 'center', fontSize: R, fillColor: fill });
       group.addChild(text);
+      return group;
     }
+    const picture = isImage(this.iconName_) ? await this.loadPaperRaster_(this.iconName_) : await this.loadPaperVector_(this.iconName_, fill);
+    if (!picture) {
+      group.remove();
+      return undefined;
+    }
+    // the same share of the disc as the 3D picture: the longer side spans the radius times the size ratio
+    const side = R * this.iconSizeRatio_;
+    const b = picture.bounds;
+    if (b.width > 0 && b.height > 0) picture.scale(side / Math.max(b.width, b.height));
+    picture.position = new paper.Point(0, 0);
+    group.addChild(picture);
     return group;
+  }
+
+  private async loadPaperRaster_(path: string): Promise<paper.Item | undefined> {
+    try {
+      const image = await new ImageLoader().setCrossOrigin('anonymous').loadAsync(path);
+      const raster = new paper.Raster({ insert: false });
+      raster.image = image;
+      return raster;
+    } catch (error) {
+      console.error('Failed to load visual icon texture', error);
+      return undefined;
+    }
+  }
+
+  private async loadPaperVector_(path: string, fill: paper.Color): Promise<paper.Item | undefined> {
+    try {
+      const item = await ZVResourceManager.instance().loadSVGPaperItem(path);
+      for (const shape of item.getItems({ class: paper.PathItem })) {
+        shape.fillColor = fill;
+        shape.strokeColor = null;
+      }
+      return item;
+    } catch (error) {
+      console.error(error);
+      return undefined;
+    }
   }
 
   loadFont(path: string): Promise<import('three/examples/jsm/loaders/FontLoader.js').Font> {
