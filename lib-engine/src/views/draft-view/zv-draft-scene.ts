@@ -4,6 +4,7 @@ import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import { ZVSceneGroupArea, ZVSceneGroupCapture } from '../../visuals/capture/zv-scene-group-capture';
 import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
 import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
+import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
@@ -24,6 +25,7 @@ export class ZVDraftScene extends ZVGroupedScene {
         capture: (s) => new ZVSceneGroupCapture(s),
         cluster: (s) => new ZVSceneGroupCluster(s),
         'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
+        ref: (s) => new ZVSceneGroupReference(s),
       },
     );
   }

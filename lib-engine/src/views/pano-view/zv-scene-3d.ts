@@ -4,6 +4,7 @@ import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
 import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
+import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
@@ -25,6 +26,7 @@ export class ZVScene3D extends ZVGroupedScene {
         pano: (s) => new ZVSceneGroupPano(s),
         cluster: (s) => new ZVSceneGroupCluster(s),
         'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
+        ref: (s) => new ZVSceneGroupReference(s),
         [PROJECTION]: (s) => new ZVSceneGroupPanoProjectionPlane(s, this.panoGroup),
       },
     );
