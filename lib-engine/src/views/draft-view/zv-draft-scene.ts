@@ -5,6 +5,7 @@ import { ZVSceneGroupArea, ZVSceneGroupCapture } from '../../visuals/capture/zv-
 import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
 import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
 import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
+import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
@@ -26,6 +27,7 @@ export class ZVDraftScene extends ZVGroupedScene {
         cluster: (s) => new ZVSceneGroupCluster(s),
         'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
         ref: (s) => new ZVSceneGroupReference(s),
+        room: (s) => new ZVSceneGroupRoom(s),
       },
     );
   }

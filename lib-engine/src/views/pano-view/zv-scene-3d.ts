@@ -5,6 +5,7 @@ import type { SceneOwner } from '../../visuals/zv-scene';
 import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
 import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
 import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
+import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
@@ -27,6 +28,7 @@ export class ZVScene3D extends ZVGroupedScene {
         cluster: (s) => new ZVSceneGroupCluster(s),
         'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
         ref: (s) => new ZVSceneGroupReference(s),
+        room: (s) => new ZVSceneGroupRoom(s),
         [PROJECTION]: (s) => new ZVSceneGroupPanoProjectionPlane(s, this.panoGroup),
       },
     );
