@@ -6,6 +6,7 @@ import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluste
 import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
 import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
 import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
+import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
@@ -28,6 +29,7 @@ export class ZVDraftScene extends ZVGroupedScene {
         'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
         ref: (s) => new ZVSceneGroupReference(s),
         room: (s) => new ZVSceneGroupRoom(s),
+        constr: (s) => new ZVSceneGroupConstraint(s),
       },
     );
   }
