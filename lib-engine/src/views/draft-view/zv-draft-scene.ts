@@ -7,6 +7,7 @@ import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-clust
 import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
 import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
+import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
@@ -30,6 +31,7 @@ export class ZVDraftScene extends ZVGroupedScene {
         ref: (s) => new ZVSceneGroupReference(s),
         room: (s) => new ZVSceneGroupRoom(s),
         constr: (s) => new ZVSceneGroupConstraint(s),
+        sketch: (s) => new ZVSceneGroupSketch(s, ZVSceneGroupSketch.acceptsDraft),
       },
     );
   }

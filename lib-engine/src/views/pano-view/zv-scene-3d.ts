@@ -7,6 +7,7 @@ import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-clust
 import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
 import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
+import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
@@ -31,6 +32,7 @@ export class ZVScene3D extends ZVGroupedScene {
         ref: (s) => new ZVSceneGroupReference(s),
         room: (s) => new ZVSceneGroupRoom(s),
         constr: (s) => new ZVSceneGroupConstraint(s),
+        sketch: (s) => new ZVSceneGroupSketch(s, ZVSceneGroupSketch.accepts3D),
         [PROJECTION]: (s) => new ZVSceneGroupPanoProjectionPlane(s, this.panoGroup),
       },
     );
