@@ -4,6 +4,11 @@ import { installManagers } from '../view-fakes.test-support';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { ZVDraftScene } from '../draft-view/zv-draft-scene';
 import { ZVScene3D } from './zv-scene-3d';
+import { RaycastTargets } from '../../commands/raycast-targets';
+import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
+import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
+import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
+import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 
 describe('view scenes', () => {
   beforeEach(() => installManagers());
@@ -26,5 +31,21 @@ describe('view scenes', () => {
     expect(scene.threeScene!.children[0]!.name).toBe('drawing');
     const plan = new ZVDraftScene(owner, ZVVisualManager.instance().manager(ViewId.DRAFT), ViewId.DRAFT);
     expect(plan.groups.map((g) => g.name)).toEqual(['pano', 'cluster', 'cluster-mesh', 'capture', 'model-d', 'room', 'sketch', 'drawing', 'area', 'ref', 'anno', 'constr']);
+  });
+
+  it('both scenes fill their ref, constr, room and sketch groups; the 3D ones are raycast targets', () => {
+    const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
+    const plan = new ZVDraftScene(owner, ZVVisualManager.instance().manager(ViewId.DRAFT), ViewId.DRAFT);
+    for (const s of [scene, plan]) {
+      expect([s.group('ref'), s.group('constr'), s.group('room'), s.group('sketch')].map((g) => g?.constructor)).toEqual([
+        ZVSceneGroupReference,
+        ZVSceneGroupConstraint,
+        ZVSceneGroupRoom,
+        ZVSceneGroupSketch,
+      ]);
+    }
+    const targets = new RaycastTargets();
+    scene.appendRaycastTargets(targets);
+    expect([targets.groups('sketch')[0], targets.groups('reference')[0], targets.groups('constraint')[0]]).toEqual([scene.group('sketch'), scene.group('ref'), scene.group('constr')]);
   });
 });

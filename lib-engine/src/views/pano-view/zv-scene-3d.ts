@@ -10,6 +10,7 @@ import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-
 import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
+import type { RaycastTargets } from '../../commands/raycast-targets';
 import { ZVGroupedScene } from '../scene-groups';
 import { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-projection-plane';
 
@@ -65,6 +66,12 @@ export class ZVScene3D extends ZVGroupedScene {
   }
   get modelGroup(): ZVSceneGroup | undefined {
     return this.group('model-' + this.viewId);
+  }
+  /** The sketch, reference and constraint bodies this scene lets picks hit. */
+  appendRaycastTargets(targets: RaycastTargets): void {
+    targets.appendSketchGroup(this.group('sketch'));
+    targets.appendReferenceGroup(this.group('ref'));
+    targets.appendConstraintGroup(this.group('constr'));
   }
   relocatePanos(): void {
     this.panoGroup.locate();
