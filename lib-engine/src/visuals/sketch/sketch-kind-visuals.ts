@@ -1,5 +1,5 @@
 import paper from 'paper/dist/paper-core.js';
-import { Mesh, MeshBasicMaterial, Shape, ShapeGeometry, type BufferGeometry, type Vector2 } from 'three';
+import { Mesh, MeshBasicMaterial, Shape, ShapeGeometry, type BufferGeometry, type Object3D, type Vector2 } from 'three';
 import { ChangeType, EngineConfig, type ChangeNote } from '../../core';
 import { PaperUtil } from '../../draw2d';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
@@ -10,6 +10,7 @@ import { ZVSketchRoom } from '../../sketch/zv-sketch-room';
 import { ZVSketchWall } from '../../sketch/zv-sketch-wall';
 import type { VisualKind } from '../visual-manager-setup';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
+import type { ZVVisual } from '../zv-visual';
 import { ZVVisualMark2D } from './zv-visual-mark-2d';
 import { ZVVisualSketch } from './zv-visual-sketch';
 
@@ -33,6 +34,13 @@ export abstract class ZVVisualSketchShape extends ZVVisualSketch {
   }
   get mesh(): Mesh | undefined {
     return this.mesh_;
+  }
+  // the bodies follow the render mode through the root; they have no wireframes of their own
+  override wireframes(): Object3D[] {
+    return [];
+  }
+  override meshes(): ZVVisual.BodyMesh[] {
+    return [];
   }
   override dims(): ZVVisualSketch.Dimension[] {
     return this.dims_;

@@ -127,7 +127,7 @@ describe('sketch scene group', () => {
     const M = RenderModeState.Mode;
     expect(group.setRenderMode(new RenderModeState(M.OCCLUSION, true, true))).toBe(false);
     expect(group.setRenderMode(new RenderModeState(M.POLYGON, true, false))).toBe(true);
-    expect(group.visuals.every((v) => v.threeItem!.visible === false)).toBe(true);
+    expect(group.visuals.every((v) => v.threeRoot!.visible === false)).toBe(true);
     const plan = bed();
     plan.group.setDimensionVisibility(false);
     expect(plan.group.subGroups[5]!.parent).toBeNull();

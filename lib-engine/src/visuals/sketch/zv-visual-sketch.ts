@@ -39,7 +39,6 @@ export abstract class ZVVisualSketch extends ZVVisual {
       this.root3d_ = new Group();
       this.root3d_.matrixAutoUpdate = false;
       setVisualOwner(this.root3d_, this);
-      this.threeRoot_ = this.root3d_;
     } else {
       this.activatePaper();
       this.root2d_ = new paper.Group({ insert: false });
