@@ -1,6 +1,7 @@
 import paper from 'paper/dist/paper-core.js';
 import { Mesh, MeshBasicMaterial, Shape, ShapeGeometry, type BufferGeometry, type Object3D, type Vector2 } from 'three';
 import { ChangeType, EngineConfig, type ChangeNote } from '../../core';
+import { FormatUtil } from '@zv/common';
 import { PaperUtil } from '../../draw2d';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVSketchModel } from '../../sketch/zv-sketch-model';
@@ -84,7 +85,7 @@ export abstract class ZVVisualSketchShape extends ZVVisualSketch {
     this.addToParent();
   }
 
-  /** Kinds with length labels place them here. */
+  /** Kinds with labels (lengths, names) place them here. */
   protected rebuildDims(): void {}
 
   updateColor(): void {
@@ -134,10 +135,36 @@ export class ZVVisualSketchWall extends ZVVisualSketchShape {
   }
 }
 
-/** A room: its centre-line boundary, flat on the floor; void rooms in their own grey. */
+/** A room: its centre-line boundary, flat on the floor; void rooms in their own grey; on the plan its name and area. */
 export class ZVVisualSketchRoom extends ZVVisualSketchShape {
+  private title_: paper.PointText | undefined;
+  private description_: paper.PointText | undefined;
+
   private get room_(): ZVSketchRoom {
     return this.source_ as ZVSketchRoom;
+  }
+  get title(): paper.PointText | undefined {
+    return this.title_;
+  }
+  get description(): paper.PointText | undefined {
+    return this.description_;
+  }
+  protected override rebuildDims(): void {
+    const at = this.room_.labelPoint();
+    if (!at) return;
+    const text = (size: number, color: number, dy: number): paper.PointText => {
+      const t = new paper.PointText({ point: [at.x, -at.y + dy], fontSize: size, justification: 'center', insert: false });
+      t.fillColor = PaperUtil.toPaperColor(color) ?? null;
+      setPaperVisualOwner(t, this);
+      this.root2d_!.addChild(t);
+      return t;
+    };
+    this.title_?.remove();
+    this.description_?.remove();
+    this.title_ = text(S.roomTitleFontSize, S.roomTitleFontColor, 0);
+    this.title_.content = this.room_.name ?? '';
+    this.description_ = text(S.roomDescriptionFontSize, S.roomDescriptionFontColor, S.roomTitleFontSize);
+    this.description_.content = FormatUtil.formatAreaWithUnit(this.room_.getValidArea()) ?? '';
   }
   override rebuild(): void {
     this.defaultNormalColor_ = this.room_.voidArea ? S.roomVoidColor : S.roomColor;
