@@ -10,9 +10,40 @@ import { ZVConstraintPointPlane } from '../../references/constraints/zv-constrai
 import { ZVConstraintPointPoint } from '../../references/constraints/zv-constraint-point-point';
 import type { VisualKind } from '../visual-manager-setup';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
-import { ZVVisualConstraint } from './zv-visual-constraint';
+import { ZVVisualConstraint, type ConstraintArrow } from './zv-visual-constraint';
 
 const plan = (v: Vector3): paper.Point => new paper.Point(v.x, -v.y);
+
+/** A solid arrow head at a link's target end; its scale is capped so it never swamps the plan. */
+export class ConstraintArrowHead implements ConstraintArrow {
+  readonly arrow: paper.Path;
+  private applied_ = 1;
+
+  constructor(
+    private readonly tip_: paper.Point,
+    private readonly from_: paper.Point,
+    private readonly size_: number,
+    private readonly max_: number,
+  ) {
+    this.arrow = new paper.Path({ insert: false });
+    this.scale(1);
+  }
+
+  get applied(): number {
+    return this.applied_;
+  }
+
+  scale(factor: number): number {
+    this.applied_ = Math.min(Math.max(factor, 0), this.max_);
+    const back = this.from_.subtract(this.tip_);
+    const unit = back.length > 0 ? back.normalize() : new paper.Point(1, 0);
+    const len = this.size_ * this.applied_;
+    const side = unit.rotate(90, new paper.Point(0, 0)).multiply(len / 2);
+    const base = this.tip_.add(unit.multiply(len));
+    this.arrow.segments = [base.add(side), this.tip_, base.subtract(side)] as unknown as paper.Segment[];
+    return this.applied_;
+  }
+}
 
 /**
  * A constraint drawn from its source point to where its target holds it: the source a red
@@ -23,9 +54,14 @@ export class ZVVisualConstraintLink extends ZVVisualConstraint {
   private materials_: Material[] = [];
   private items2d_: paper.Item[] = [];
   private link_: paper.Path | undefined;
+  private head_: ConstraintArrowHead | undefined;
+  private zoom_ = 1;
 
   get link(): paper.Path | undefined {
     return this.link_;
+  }
+  get head(): ConstraintArrowHead | undefined {
+    return this.head_;
   }
   get items2d(): readonly paper.Item[] {
     return this.items2d_;
@@ -98,10 +134,27 @@ export class ZVVisualConstraintLink extends ZVVisualConstraint {
     this.updateLineProperty(this.link_);
     this.link_.opacity = this.lineOpacity;
     this.items2d_ = [this.link_, disc(a, this.pointColor), disc(b, this.targetIsPoint_ ? this.pointColor : this.lineColor)];
+    // lines and planes hold the source along the link: an arrow shows the way
+    if (!this.targetIsPoint_ && a.distanceTo(b) > 0) {
+      this.head_ = new ConstraintArrowHead(plan(b), plan(a), this.arrowSize, this.maxArrowScale);
+      this.updateArrowProperty(this.head_);
+      this.scaleArrow(this.head_, this.arrowScale_());
+      this.items2d_.push(this.head_.arrow);
+    }
     for (const item of this.items2d_) {
       setPaperVisualOwner(item, this);
       this.rootPaper_!.addChild(item);
     }
+  }
+
+  /** The head keeps its screen size below zoom 100, up to the cap. */
+  private arrowScale_(): number {
+    return Math.max(1, 100 / this.zoom_);
+  }
+
+  override updatePaperFixedScale(zoom: number): void {
+    this.zoom_ = zoom;
+    if (this.head_) this.scaleArrow(this.head_, this.arrowScale_());
   }
 
   private clear_(): void {
@@ -114,6 +167,7 @@ export class ZVVisualConstraintLink extends ZVVisualConstraint {
     for (const item of this.items2d_) item.remove();
     this.items2d_ = [];
     this.link_ = undefined;
+    this.head_ = undefined;
   }
 
   dispose(): void {

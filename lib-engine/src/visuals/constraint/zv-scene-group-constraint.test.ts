@@ -80,6 +80,20 @@ describe('constraint scene group', () => {
     expect(a.link!.dashArray.length).toBe(2);
     expect(a.items2d[1]!.fillColor!.toCSS(true)).toBe('#ff0000');
     expect(b.ends()!.map((p) => p.toArray())).toEqual([[1, 1, 2], [1, 1, 0]]);
+    expect(a.head).toBeUndefined();
+  });
+
+  it('an arrow at a plane end: solid, growing as the plan zooms out, capped at the maximum scale', async () => {
+    const { group, loaded, pf } = bed(false);
+    await group.updateVisuals(loaded, [], true);
+    const visual = group.findVisual(pf) as ZVVisualConstraintLink;
+    const head = visual.head!;
+    expect([head.arrow.dashArray, head.arrow.strokeColor!.toCSS(true)]).toEqual([[], '#0277bd']);
+    group.updatePaperFixedScale(50);
+    expect([head.applied, head.arrow.strokeWidth]).toEqual([2, 0.03]);
+    group.updatePaperFixedScale(1);
+    expect(head.applied).toBe(50);
+    expect(head.arrow.strokeWidth).toBeCloseTo(0.06);
   });
 
   it('hiding the owner hides its constraint visuals at their next sync; the constraints stay visible', async () => {
