@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ViewId } from '../../core';
+import { RenderModeState, ViewId } from '../../core';
 import { installManagers } from '../view-fakes.test-support';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { ZVDraftScene } from '../draft-view/zv-draft-scene';
@@ -47,5 +47,13 @@ describe('view scenes', () => {
     const targets = new RaycastTargets();
     scene.appendRaycastTargets(targets);
     expect([targets.groups('sketch')[0], targets.groups('reference')[0], targets.groups('constraint')[0]]).toEqual([scene.group('sketch'), scene.group('ref'), scene.group('constr')]);
+  });
+
+  it('the body render mode reaches the sketch bodies as well as the cluster meshes', () => {
+    const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
+    const wire = new RenderModeState(RenderModeState.Mode.WIREFRAME, true, true);
+    expect(scene.setRenderMode(wire)).toBe(true);
+    expect(scene.sketchGroup.renderMode.mode).toBe(RenderModeState.Mode.WIREFRAME);
+    expect(scene.setRenderMode(wire)).toBe(false);
   });
 });

@@ -60,9 +60,13 @@ export class ZVScene3D extends ZVGroupedScene {
   get clusterGroup(): ZVSceneGroupCluster {
     return this.group('cluster') as ZVSceneGroupCluster;
   }
-  /** The cluster meshes take the body mode; whether anything changed. */
+  /** The cluster meshes and the sketch bodies take the body mode; whether anything changed. */
   setRenderMode(mode: RenderModeState, force = false): boolean {
-    return this.clusterMeshGroup.setRenderMode(mode, force);
+    const meshes = this.clusterMeshGroup.setRenderMode(mode, force);
+    return this.sketchGroup.setRenderMode(mode, force) || meshes;
+  }
+  get sketchGroup(): ZVSceneGroupSketch {
+    return this.group('sketch') as ZVSceneGroupSketch;
   }
   get modelGroup(): ZVSceneGroup | undefined {
     return this.group('model-' + this.viewId);
