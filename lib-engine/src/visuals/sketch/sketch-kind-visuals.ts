@@ -194,6 +194,17 @@ export class ZVVisualSketchOpening extends ZVVisualSketchShape {
   outline(): Vector2[] {
     return this.opening_.boundaryPoints(false);
   }
+  /** Its length, on the outer side of its wall. */
+  protected override rebuildDims(): void {
+    const o = this.opening_;
+    const ortho = o.wall?.orthogonalDirection;
+    if (!ortho) return;
+    if (!this.dims_[0]) this.dims_.push(new ZVVisualSketch.Dimension(this));
+    const dim = this.dims_[0]!;
+    const side = ortho.clone().multiplyScalar(o.wall!.outerThickness);
+    dim.update(o.start.clone().add(side), o.end.clone().add(side), ortho, dim.makeContent());
+    dim.setDimension(o.length);
+  }
   body(outline: Vector2[]): BufferGeometry {
     return this.opening_.extrudedGeometry(outline, true);
   }

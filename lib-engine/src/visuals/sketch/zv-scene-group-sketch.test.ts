@@ -10,7 +10,7 @@ import { KindVisualMaker } from '../visual-manager-setup';
 import { ZVScene } from '../zv-scene';
 import { ZVVisualManager } from '../zv-visual-manager';
 import { FormatUtil } from '@zv/common';
-import { sketchVisualKinds, ZVVisualSketchRoom, ZVVisualSketchWall } from './sketch-kind-visuals';
+import { sketchVisualKinds, ZVVisualSketchOpening, ZVVisualSketchRoom, ZVVisualSketchWall } from './sketch-kind-visuals';
 import { ZVSceneGroupSketch } from './zv-scene-group-sketch';
 import { ZVVisualMark2D } from './zv-visual-mark-2d';
 import { ZVVisualSketch } from './zv-visual-sketch';
@@ -99,6 +99,18 @@ describe('sketch scene group', () => {
     await group.updateVisuals(loaded, [new ChangeNote(points[0], ChangeType.VISIBILITY)], false);
     expect(spies.filter((s) => s.mock.calls.length === 2).length).toBe(1);
     expect(group.findVisual(points[0])!.update).toHaveBeenCalledTimes(2);
+  });
+
+  it('labels a door with its length in the dimension sub-group', async () => {
+    const { group, loaded, level, walls } = bed();
+    const door = level.createDoor();
+    door.setCenter(2, 0);
+    door.attachTo(walls[0]);
+    await group.updateVisuals(loaded, [new ChangeNote(door, ChangeType.ADDED)], false);
+    const dim = (group.findVisual(door) as ZVVisualSketchOpening).dims()[0]!;
+    expect(dim.dimension).toBe(door.length);
+    expect(dim.paperItem!.parent!.parent).toBe(group.subGroups[5]);
+    expect(group.findVisual(door)!.paperItem!.parent).toBe(group.subGroups[3]);
   });
 
   it('does not relabel an unchanged dimension value', async () => {
