@@ -13,6 +13,7 @@ import {
   type Material,
   type Object3D,
 } from 'three';
+import { FormatUtil } from '@zv/common';
 import { EngineConfig, type ChangeNote, ChangeType } from '../../core';
 import { PaperUtil } from '../../draw2d';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
@@ -206,7 +207,7 @@ export class ZVVisualReferenceDimensionKind extends ZVVisualReferenceKind {
     this.dimension_.setDefaultColor(this.kindColor);
     if (!a || !b) return [];
     const d = b.clone().sub(a);
-    this.dimension_.update(a, b, { x: -d.y, y: d.x }, `${a.distanceTo(b).toFixed(3)} m`);
+    this.dimension_.update(a, b, { x: -d.y, y: d.x }, FormatUtil.formatLengthWithUnit(a.distanceTo(b)) ?? '');
     return [];
   }
   override updatePaperFixedScale(zoom: number): void {
