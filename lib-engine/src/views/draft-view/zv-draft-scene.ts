@@ -5,6 +5,10 @@ import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import { ZVSceneGroupArea, ZVSceneGroupCapture } from '../../visuals/capture/zv-scene-group-capture';
 import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
 import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
+import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
+import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
+import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
+import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
@@ -26,6 +30,10 @@ export class ZVDraftScene extends ZVGroupedScene {
         cluster: (s) => new ZVSceneGroupCluster(s),
         'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
         'model-d': (s) => new ZVSceneGroupModel(s, 'model-d'),
+        ref: (s) => new ZVSceneGroupReference(s),
+        room: (s) => new ZVSceneGroupRoom(s),
+        constr: (s) => new ZVSceneGroupConstraint(s),
+        sketch: (s) => new ZVSceneGroupSketch(s, ZVSceneGroupSketch.acceptsDraft),
       },
     );
   }

@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ViewId } from '../../core';
+import { RenderModeState, ViewId } from '../../core';
 import { installManagers } from '../view-fakes.test-support';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { ZVDraftScene } from '../draft-view/zv-draft-scene';
 import { ZVScene3D } from './zv-scene-3d';
+import { RaycastTargets } from '../../commands/raycast-targets';
+import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
+import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
+import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
+import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 
 describe('view scenes', () => {
   beforeEach(() => installManagers());
@@ -26,5 +31,29 @@ describe('view scenes', () => {
     expect(scene.threeScene!.children[0]!.name).toBe('drawing');
     const plan = new ZVDraftScene(owner, ZVVisualManager.instance().manager(ViewId.DRAFT), ViewId.DRAFT);
     expect(plan.groups.map((g) => g.name)).toEqual(['pano', 'cluster', 'cluster-mesh', 'capture', 'model-d', 'room', 'sketch', 'drawing', 'area', 'ref', 'anno', 'constr']);
+  });
+
+  it('both scenes fill their ref, constr, room and sketch groups; the 3D ones are raycast targets', () => {
+    const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
+    const plan = new ZVDraftScene(owner, ZVVisualManager.instance().manager(ViewId.DRAFT), ViewId.DRAFT);
+    for (const s of [scene, plan]) {
+      expect([s.group('ref'), s.group('constr'), s.group('room'), s.group('sketch')].map((g) => g?.constructor)).toEqual([
+        ZVSceneGroupReference,
+        ZVSceneGroupConstraint,
+        ZVSceneGroupRoom,
+        ZVSceneGroupSketch,
+      ]);
+    }
+    const targets = new RaycastTargets();
+    scene.appendRaycastTargets(targets);
+    expect([targets.groups('sketch')[0], targets.groups('reference')[0], targets.groups('constraint')[0]]).toEqual([scene.group('sketch'), scene.group('ref'), scene.group('constr')]);
+  });
+
+  it('the body render mode reaches the sketch bodies as well as the cluster meshes', () => {
+    const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
+    const wire = new RenderModeState(RenderModeState.Mode.WIREFRAME, true, true);
+    expect(scene.setRenderMode(wire)).toBe(true);
+    expect(scene.sketchGroup.renderMode.mode).toBe(RenderModeState.Mode.WIREFRAME);
+    expect(scene.setRenderMode(wire)).toBe(false);
   });
 });

@@ -5,8 +5,13 @@ import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
 import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
+import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
+import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
+import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
+import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
+import type { RaycastTargets } from '../../commands/raycast-targets';
 import { ZVGroupedScene } from '../scene-groups';
 import { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-projection-plane';
 
@@ -26,6 +31,10 @@ export class ZVScene3D extends ZVGroupedScene {
         pano: (s) => new ZVSceneGroupPano(s),
         cluster: (s) => new ZVSceneGroupCluster(s),
         'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
+        ref: (s) => new ZVSceneGroupReference(s),
+        room: (s) => new ZVSceneGroupRoom(s),
+        constr: (s) => new ZVSceneGroupConstraint(s),
+        sketch: (s) => new ZVSceneGroupSketch(s, ZVSceneGroupSketch.accepts3D),
         [PROJECTION]: (s) => new ZVSceneGroupPanoProjectionPlane(s, this.panoGroup),
         [model]: (s) => new ZVSceneGroupModel(s, model),
       },
@@ -53,12 +62,22 @@ export class ZVScene3D extends ZVGroupedScene {
   get clusterGroup(): ZVSceneGroupCluster {
     return this.group('cluster') as ZVSceneGroupCluster;
   }
-  /** The cluster meshes take the body mode; whether anything changed. */
+  /** The cluster meshes and the sketch bodies take the body mode; whether anything changed. */
   setRenderMode(mode: RenderModeState, force = false): boolean {
-    return this.clusterMeshGroup.setRenderMode(mode, force);
+    const meshes = this.clusterMeshGroup.setRenderMode(mode, force);
+    return this.sketchGroup.setRenderMode(mode, force) || meshes;
+  }
+  get sketchGroup(): ZVSceneGroupSketch {
+    return this.group('sketch') as ZVSceneGroupSketch;
   }
   get modelGroup(): ZVSceneGroup | undefined {
     return this.group('model-' + this.viewId);
+  }
+  /** The sketch, reference and constraint bodies this scene lets picks hit. */
+  appendRaycastTargets(targets: RaycastTargets): void {
+    targets.appendSketchGroup(this.group('sketch'));
+    targets.appendReferenceGroup(this.group('ref'));
+    targets.appendConstraintGroup(this.group('constr'));
   }
   relocatePanos(): void {
     this.panoGroup.locate();

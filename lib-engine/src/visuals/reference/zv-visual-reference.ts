@@ -1,21 +1,25 @@
 import { Matrix4, Vector3 } from 'three';
-import { EngineConfig } from '../../core';
+import { EngineConfig, type ZVObject } from '../../core';
 import { EngineUtilScene } from '../../geometry';
 import { ZVReference } from '../../references/zv-reference';
 import { ZVVisualObject } from '../object/zv-visual-object';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 
+const R = EngineConfig.Reference;
+
+type ActiveLevelFrame = { activeLevelMatrixInv?: Matrix4 };
+
 /**
- * The base of every reference drawing: placed in the active level's frame, a flat (2D)
- * reference lies on the active floor in 3D, and the reference's own visibility is followed.
+ * Base of the reference visuals: draws in the active level's frame, lays 2D references
+ * on the floor in the pano views and follows the reference's visibility.
  */
 export abstract class ZVVisualReference extends ZVVisualObject {
-  static readonly infiniteLength: number = EngineConfig.Reference.infiniteLength;
+  static readonly infiniteLength: number = R.infiniteLength;
 
-  constructor(manager: ZVVisualManagerView | undefined, source: ZVReference | undefined) {
+  constructor(manager: ZVVisualManagerView | undefined, source: ZVObject | undefined) {
     super(manager, source);
-    this.defaultNormalOpacity_ = EngineConfig.Reference.opacity;
-    this.defaultFocusedOpacity_ = EngineConfig.Reference.focusOpacity;
+    this.defaultNormalOpacity_ = R.opacity;
+    this.defaultFocusedOpacity_ = R.focusOpacity;
   }
 
   get infiniteLength(): number {
@@ -28,22 +32,28 @@ export abstract class ZVVisualReference extends ZVVisualObject {
     return this.sourceReference?.global ?? false;
   }
   get matrixWorldToActiveLevel(): Matrix4 {
-    return this.sourceReference?.activeLevelMatrixInv ?? new Matrix4();
+    const doc = this.sourceReference?.documentFacility as ActiveLevelFrame | undefined;
+    return doc?.activeLevelMatrixInv?.clone() ?? new Matrix4();
   }
 
   override sourceWorldPosition(): Vector3 {
     return this.sourceReference?.positionActiveLevel ?? new Vector3();
   }
-
   override sourceMatrixWorld(): Matrix4 {
     return this.sourceReference?.matrixActiveLevel ?? new Matrix4();
+  }
+
+  // ranges are measured in the frame the reference is drawn in
+  override distanceTo(point: Vector3): number {
+    return this.sourceReference ? this.sourceWorldPosition().distanceTo(point) : 0;
   }
 
   override syncTransformation(): void {
     const item = this.threeItem;
     if (!item) return;
     const m = this.sourceMatrixWorld();
-    if (this.threed && this.sourceReference && !this.sourceReference.threed) {
+    const ref = this.sourceReference;
+    if (this.threed && ref && !ref.threed) {
       const p = this.sourceWorldPosition();
       m.setPosition(p.x, p.y, 0);
     }
@@ -51,9 +61,10 @@ export abstract class ZVVisualReference extends ZVVisualObject {
   }
 
   override syncVisibility(): void {
-    const r = this.sourceReference;
-    if (this.reference || !r || r.visible === this.visible) return;
-    this.visible = r.visible;
+    if (this.reference) return;
+    const ref = this.sourceReference;
+    if (!ref || ref.visible === this.visible) return;
+    this.visible = ref.visible;
     this.updateTimestamp();
   }
 }
