@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { ORIGIN, openPage, type OpenedPage } from '../harness/browser';
 import { bundleForBrowser, harnessHtml, pageContentPolicy } from '../harness/bundle';
 import { screenshotFolder } from '../harness/paths';
+import { mapLibraryFiles, withMapStyles } from '../harness/map-files';
 import { repoRoot } from '../../script/aliases';
 import { PAGE_CONTENT_POLICY } from '../../app/platform/content-policy';
 
 type Probes = Record<string, (...args: unknown[]) => unknown>;
-const dist = `${repoRoot}node_modules/maplibre-gl/dist`;
 const WORKER = `${ORIGIN}/assets/maplibre/maplibre-gl-worker.mjs`;
 
 // The page starts workers only from blob: addresses; the map library gets its
@@ -25,10 +25,9 @@ describe("the map's worker under the page's content policy", () => {
       `${repoRoot}src/assets`,
       '/map-worker.html',
       new Map([
-        ['/map-worker.html', { body: harnessHtml('/map-worker.js').replace('</head>', '<link rel="stylesheet" href="/assets/maplibre/maplibre-gl.css"></head>') }],
+        ['/map-worker.html', { body: withMapStyles(harnessHtml('/map-worker.js')) }],
         ['/map-worker.js', { body: await bundleForBrowser(`${repoRoot}e2e/pages/map-worker.ts`), type: 'text/javascript' }],
-        ['/assets/maplibre/maplibre-gl-worker.mjs', { body: readFileSync(`${dist}/maplibre-gl-worker.mjs`), type: 'text/javascript' }],
-        ['/assets/maplibre/maplibre-gl.css', { body: readFileSync(`${dist}/maplibre-gl.css`), type: 'text/css' }],
+        ...mapLibraryFiles(),
       ]),
       { width: 640, height: 480 },
     );
