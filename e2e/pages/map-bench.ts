@@ -46,6 +46,7 @@ async function run(count: number) {
   // a capture walk: rows 2 m apart, panos 2 m apart along them
   const side = Math.ceil(Math.sqrt(count));
   const panos = Array.from({ length: count }, (_, i) => new BenchPano(i + 1, (i % side) * 2, Math.floor(i / side) * 2));
+  await maplibreLibrary.prepare();
   const map: MapHandle = maplibreLibrary.createMap({ container, style: offBlankStyle(), center: [BASE.lon, BASE.lat], zoom: 16, attributionControl: false });
   const once = (type: string): Promise<MapEvent> => new Promise((resolve) => map.once(type, resolve));
   await once('load');

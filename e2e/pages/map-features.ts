@@ -55,6 +55,7 @@ async function open(): Promise<void> {
   vm = opened.view.viewModel as unknown as ZVViewModel;
   const first = vm.activePano(ViewId.PRIMARY) as unknown as { getGeoLocationWorld(f: boolean): ZVGeoLocation };
   const at = first.getGeoLocationWorld(false);
+  await maplibreLibrary.prepare();
   map = maplibreLibrary.createMap({ container, style: offBlankStyle(), center: [at.lon, at.lat], zoom: 16, attributionControl: false, antialias: true, preserveDrawingBuffer: true });
   await once('load');
 

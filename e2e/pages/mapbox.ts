@@ -19,6 +19,7 @@ container.style.cssText = 'position:absolute;left:0;top:0;width:640px;height:480
 document.body.appendChild(container);
 
 const CENTER: [number, number] = [127, 37.5];
+await maplibreLibrary.prepare();
 const map: MapHandle = maplibreLibrary.createMap({ container, style: offBlankStyle(), center: CENTER, zoom: 15, attributionControl: false, antialias: true });
 const zone: ZoneLike = { run: (fn) => fn(), runOutsideAngular: (fn) => fn() };
 

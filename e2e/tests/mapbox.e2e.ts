@@ -1,29 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { ORIGIN, openPage, type OpenedPage } from '../harness/browser';
 import { bundleForBrowser, harnessHtml } from '../harness/bundle';
 import { screenshotFolder } from '../harness/paths';
+import { mapLibraryFiles, withMapStyles } from '../harness/map-files';
 import { repoRoot } from '../../script/aliases';
 
 type Probes = Record<string, (...args: unknown[]) => unknown>;
-
-const dist = `${repoRoot}node_modules/maplibre-gl/dist`;
 
 describe('map on the web map library in headless Chromium', () => {
   let opened: OpenedPage;
 
   beforeAll(async () => {
     const script = await bundleForBrowser(`${repoRoot}e2e/pages/mapbox.ts`);
-    const css = `<link rel="stylesheet" href="/assets/maplibre/maplibre-gl.css">`;
     opened = await openPage(
       `${repoRoot}src/assets`,
       '/mapbox.html',
       new Map([
-        ['/mapbox.html', { body: harnessHtml('/mapbox.js').replace('</head>', `${css}</head>`) }],
+        ['/mapbox.html', { body: withMapStyles(harnessHtml('/mapbox.js')) }],
         ['/mapbox.js', { body: script, type: 'text/javascript' }],
-        ['/assets/maplibre/maplibre-gl-worker.mjs', { body: readFileSync(`${dist}/maplibre-gl-worker.mjs`), type: 'text/javascript' }],
-        ['/assets/maplibre/maplibre-gl.css', { body: readFileSync(`${dist}/maplibre-gl.css`), type: 'text/css' }],
+        ...mapLibraryFiles(),
       ]),
       { width: 640, height: 480 },
     );

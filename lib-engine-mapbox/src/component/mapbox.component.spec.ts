@@ -5,6 +5,7 @@ import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_SERVICE_SETTINGS, type FrameClock } f
 import { MapboxService } from '../view/mapbox.service';
 import { MapboxHelpers } from '../map/mapbox-helpers';
 import { FakeLibrary, type FakeMap } from '../testing/fake-map';
+import type { MapEvent } from '../map/map-types';
 
 class FakeClock implements FrameClock {
   time = 0;
@@ -39,8 +40,7 @@ interface Made {
   zone: NgZone;
 }
 
-async function make(inputs: Record<string, unknown> = {}, size: [number, number] = [400, 400]): Promise<Made> {
-  const lib = new FakeLibrary();
+async function make(inputs: Record<string, unknown> = {}, size: [number, number] = [400, 400], lib = new FakeLibrary()): Promise<Made> {
   const clock = new FakeClock();
   TestBed.configureTestingModule({
     providers: [provideZoneChangeDetection(), { provide: MAP_LIBRARY, useValue: lib }, { provide: MAP_FRAME_CLOCK, useValue: clock }],
@@ -55,6 +55,8 @@ async function make(inputs: Record<string, unknown> = {}, size: [number, number]
   const zone = TestBed.inject(NgZone);
   zone.run(() => undefined);
   await f.whenStable();
+  // the map follows the library's preparation
+  await flush();
   return { f, c, map: () => lib.maps[0]!, lib, clock, zone };
 }
 
@@ -98,6 +100,7 @@ describe('lib-eg-mapbox: creation', () => {
     f.detectChanges();
     TestBed.inject(NgZone).run(() => undefined);
     await f.whenStable();
+    await flush();
     const transform = lib.maps[0]!.options['transformRequest'] as (url: string) => { url: string };
     expect(transform('https://maps.example.test/styles/v1/streets').url).toBe('https://maps.example.test/styles/v1/streets?access_token=pk.test');
     expect(transform('https://elsewhere.test/tile.png').url).toBe('https://elsewhere.test/tile.png');
@@ -112,6 +115,7 @@ describe('lib-eg-mapbox: creation', () => {
     f.detectChanges();
     TestBed.inject(NgZone).run(() => undefined);
     await f.whenStable();
+    await flush();
     expect((lib.maps[0]!.options['style'] as { name: string }).name).toBe('off-blank');
     expect(lib.maps[0]!.calls.filter((c) => c[0] === 'setStyle')).toEqual([]);
   });
@@ -160,6 +164,65 @@ describe('lib-eg-mapbox: creation', () => {
     zone.run(() => map().fire('load'));
     expect([loaded, completed, seen]).toEqual([1, true, [map()]]);
     expect(map().resizeCount).toBe(1);
+  });
+});
+
+describe('lib-eg-mapbox: the library is prepared before the map', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  /** A library whose preparation settles when the test says. */
+  function gatedLibrary() {
+    const lib = new FakeLibrary();
+    const gate: { release?: () => void; fail?: (error: Error) => void } = {};
+    lib.prepare = () => {
+      lib.prepared++;
+      return new Promise<void>((resolve, reject) => Object.assign(gate, { release: resolve, fail: reject }));
+    };
+    return { lib, gate };
+  }
+
+  it('creates the map, emits mapCreated and hooks its events only once the preparation has settled', async () => {
+    const { lib, gate } = gatedLibrary();
+    const { c } = await make({ offlineMode: true }, [400, 400], lib);
+    let created = 0;
+    c.mapCreated.subscribe(() => created++);
+    expect([lib.prepared, lib.maps.length, c.mapbox]).toEqual([1, 0, undefined]);
+    gate.release!();
+    await flush();
+    expect([lib.maps.length, created]).toEqual([1, 1]);
+    expect(c.mapbox).toBe(lib.maps[0]);
+    expect(lib.maps[0]!.listenerCount('click')).toBe(1);
+    expect(c.startError).toBeUndefined();
+  });
+
+  it('a component destroyed while the library prepares never makes its map', async () => {
+    const { lib, gate } = gatedLibrary();
+    const { f } = await make({}, [400, 400], lib);
+    f.destroy();
+    gate.release!();
+    await flush();
+    expect(lib.maps).toEqual([]);
+  });
+
+  it('a library that cannot start leaves no map: the failure is logged and emitted as an error event, and the page goes on', async () => {
+    const { lib, gate } = gatedLibrary();
+    const { c, clock } = await make({ offlineMode: true }, [400, 400], lib);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen: MapEvent[] = [];
+    c.error.subscribe((e) => seen.push(e));
+    const failure = new Error("The map's worker script https://viewer.invalid/assets/maplibre/maplibre-gl-worker.mjs could not be read (404)");
+    gate.fail!(failure);
+    await flush();
+    expect([lib.maps.length, c.mapbox]).toEqual([0, undefined]);
+    expect(c.startError).toBe(failure);
+    expect(seen).toEqual([{ type: 'error', error: failure }]);
+    expect(errors).toHaveBeenCalledWith('map: the map could not start:', failure);
+    // calls that need a map do nothing, and the frame loop keeps running
+    expect(() => c.zoomIn()).not.toThrow();
+    clock.frame(20);
+    await flush();
+    expect(clock.waiting).toBe(1);
+    errors.mockRestore();
   });
 });
 

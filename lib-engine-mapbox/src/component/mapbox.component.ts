@@ -156,6 +156,7 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   private viewModel_: ZVViewModel | undefined;
   private meterPerPixel_: number | undefined;
   private destroyed_ = false;
+  private startError_: Error | undefined;
   /** Render-loop ticks that asked the map view to sync. */
   syncTicks = 0;
 
@@ -331,13 +332,33 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
     this.subscription_.add(
       this.zone.onStable.pipe(first()).subscribe(() => {
         if (this.destroyed_) return;
-        this.zone.runOutsideAngular(() => {
-          this.createMap(this.mapOptions());
-          this.mapCreated.emit();
-          this.hookEvents();
-        });
+        void this.startMap_();
       }),
     );
+  }
+
+  /** The error that kept the library from starting; the component then has no map. */
+  get startError(): Error | undefined {
+    return this.startError_;
+  }
+
+  private async startMap_(): Promise<void> {
+    try {
+      await this.library_.prepare();
+      if (this.destroyed_) return;
+      // the awaited promise may settle in any zone; the map and its handlers live outside Angular's
+      this.zone.runOutsideAngular(() => {
+        this.createMap(this.mapOptions());
+        this.mapCreated.emit();
+        this.hookEvents();
+      });
+    } catch (error) {
+      // no map, and the page goes on: the failure is logged and handed to `error` listeners
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this.startError_ = failure;
+      console.error('map: the map could not start:', failure);
+      if (!this.destroyed_) this.zone.run(() => this.error.emit({ type: 'error', error: failure }));
+    }
   }
 
   mapOptions(): Record<string, unknown> {

@@ -176,6 +176,12 @@ export interface PopupHandle {
 
 /** What the map engine makes through the library. */
 export interface MapLibrary {
+  /**
+   * Readies the library for its first map (the real one starts its worker from a
+   * blob: address); repeated calls share one preparation, and a failed one may be
+   * tried again. `createMap` needs it settled.
+   */
+  prepare(): Promise<void>;
   createMap(options: MapOptions): MapHandle;
   createMarker(options: MarkerOptions): MarkerHandle;
   createPopup(options: PopupOptions): PopupHandle;

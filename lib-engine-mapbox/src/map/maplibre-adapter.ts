@@ -22,15 +22,39 @@ function libraryOptions(options: MapOptions): maplibregl.MapOptions {
   return out as unknown as maplibregl.MapOptions;
 }
 
-let workerUrlSet = false;
+// The page's content policy starts workers only from blob: addresses, so the
+// shipped worker script is read from the page's own origin and handed to the
+// library as a blob. The address stays for the page's life: the library may
+// start replacement workers from it.
+let workerReady: Promise<void> | undefined;
+let workerStarted = false;
+
+async function startWorkerFromBlob(): Promise<void> {
+  const url = new URL(MAP_WORKER_URL.value, document.baseURI);
+  if (url.origin !== location.origin) throw new Error(`The map's worker script must come from the page's own origin, not ${url.href}`);
+  let response: Response;
+  try {
+    response = await fetch(url, { credentials: 'same-origin' });
+  } catch (error) {
+    throw new Error(`The map's worker script ${url.href} could not be read: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!response.ok) throw new Error(`The map's worker script ${url.href} could not be read (${response.status})`);
+  const code = await response.blob();
+  maplibregl.setWorkerUrl(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+  workerStarted = true;
+}
 
 export const maplibreLibrary: MapLibrary = {
+  prepare(): Promise<void> {
+    workerReady ??= startWorkerFromBlob().catch((error: unknown) => {
+      workerReady = undefined;
+      throw error;
+    });
+    return workerReady;
+  },
   createMap(options: MapOptions): MapHandle {
-    if (!workerUrlSet) {
-      // resolved against the page, so the worker loads from the page's own origin
-      maplibregl.setWorkerUrl(new URL(MAP_WORKER_URL.value, document.baseURI).href);
-      workerUrlSet = true;
-    }
+    // without it the library would start its worker from a file of the origin, which the policy refuses
+    if (!workerStarted) throw new Error('The map library is not prepared: await prepare() before the first map');
     const map = new maplibregl.Map(libraryOptions(options));
     const setStyle = map.setStyle.bind(map);
     // a whole new style each time: the map view rebuilds its layers on the next style event

@@ -437,6 +437,12 @@ export class FakeControl implements MapControl {
 /** A library whose maps, markers and popups are the fakes above; `maps` lists what it made. */
 export class FakeLibrary implements MapLibrary {
   readonly maps: FakeMap[] = [];
+  /** How often `prepare` was called. */
+  prepared = 0;
+  prepare(): Promise<void> {
+    this.prepared++;
+    return Promise.resolve();
+  }
   createMap(options: MapOptions): FakeMap {
     const map = new FakeMap(options);
     this.maps.push(map);
