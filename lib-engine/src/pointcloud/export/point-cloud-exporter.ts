@@ -150,7 +150,12 @@ export class PointCloudExporter {
       if (pending.length > 0) await delay(roundDelayMs);
     }
 
-    if (cancel && !cancel.shouldDownloadCurrent) writer.clear();
+    if (cancel) {
+      if (!cancel.shouldDownloadCurrent) writer.clear();
+    } else {
+      // the walk is over (every node visited or the budget full); the last report shows the end
+      report();
+    }
     return writer;
   }
 
