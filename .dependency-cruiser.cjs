@@ -20,6 +20,8 @@ const engineFloors = [
   // The facility entity owns the level sketch, so the sketch model stands below the entities.
   ['sketch'],
   ['entities'],
+  // The export command among the tools walks the octrees; point clouds read only the entities' octree records.
+  ['pointcloud'],
   // The facility documents hold the references, which stand on the entities they are made on.
   ['references'],
   ['documents', 'pano'],

@@ -21,3 +21,4 @@ export * from './idle';
 export * from './reference';
 export * from './sketch';
 export * from './loader';
+export * from './pointcloud';
