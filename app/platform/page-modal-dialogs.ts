@@ -1,9 +1,9 @@
-import { readdir } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { pageCall } from './page-scripts';
-import { buttonsOf, matchesFilters, type Dialogs, type MessageBoxOptions, type OpenDialogOptions } from './dialog-types';
+import { buttonsOf, matchesFilters, type Dialogs, type MessageBoxOptions, type OpenDialogOptions, type SaveDialogOptions } from './dialog-types';
 
-type BrowserAnswer = { kind: 'cancel' } | { kind: 'dir'; name: string } | { kind: 'up' } | { kind: 'file'; name: string };
+type BrowserAnswer = { kind: 'cancel' } | { kind: 'save' } | { kind: 'dir'; name: string } | { kind: 'up' } | { kind: 'file'; name: string };
 
 interface ModalSpec {
   title: string;
@@ -12,6 +12,8 @@ interface ModalSpec {
   buttons: string[];
   entries?: { name: string; dir: boolean }[];
   folder?: string;
+  /** Save mode: only folders are listed and the last button saves into the shown folder. */
+  save?: boolean;
 }
 
 /** Where the modal is drawn: the shell's script world of the window's document, out of page script's reach. */
@@ -59,7 +61,9 @@ function drawModal(spec: ModalSpec): Promise<unknown> {
       const b = document.createElement('button');
       b.textContent = label;
       b.addEventListener('click', (e) => {
-        if (e.isTrusted) finish(spec.entries ? { kind: 'cancel' } : index);
+        if (!e.isTrusted) return;
+        if (spec.save && index === spec.buttons.length - 1) finish({ kind: 'save' });
+        else finish(spec.entries ? { kind: 'cancel' } : index);
       });
       bar.appendChild(b);
     });
@@ -107,8 +111,42 @@ export class PageModalDialogs implements Dialogs {
       if (answer.kind === 'cancel') return undefined;
       if (answer.kind === 'up') folder = dirname(folder);
       else if (answer.kind === 'dir') folder = join(folder, answer.name);
-      else return [join(folder, answer.name)];
+      else if (answer.kind === 'file') return [join(folder, answer.name)];
     }
+  }
+
+  async showSaveDialog(options: SaveDialogOptions): Promise<string | undefined> {
+    const host = this.host_();
+    if (!host) return undefined;
+    let folder = options.defaultFolder ?? this.startFolder_();
+    for (;;) {
+      const entries = (await listFolder(folder, { filters: [{ name: 'folders', extensions: [] }] })).filter((e) => e.dir);
+      const spec: ModalSpec = { title: options.title ?? 'Save', message: join(folder, options.defaultName), detail: '', buttons: ['Cancel', 'Save'], entries, folder, save: true };
+      let answer: BrowserAnswer;
+      try {
+        answer = (await host.evaluateInShellWorld(pageCall(drawModal, spec))) as BrowserAnswer;
+      } catch {
+        return undefined;
+      }
+      if (answer.kind === 'cancel') return undefined;
+      if (answer.kind === 'up') folder = dirname(folder);
+      else if (answer.kind === 'dir') folder = join(folder, answer.name);
+      else if (answer.kind === 'save') {
+        const path = join(folder, options.defaultName);
+        if (!(await exists(path))) return path;
+        const replace = await this.showMessageBox({ type: 'question', title: options.title ?? 'Save', message: `${options.defaultName} already exists. Replace it?`, buttons: ['Cancel', 'Replace'] });
+        if (replace === 1) return path;
+      }
+    }
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await stat(path);
+    return true;
+  } catch {
+    return false;
   }
 }
 
