@@ -107,6 +107,8 @@ describe('ZVPointCloudExportTool', () => {
   });
 
   it('a cancel that comes while the copies load is kept: nothing is saved, the end still follows', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn');
     const tool = new ZVPointCloudExportTool();
     const load = tool.loadPointClouds.bind(tool);
     tool.loadPointClouds = async (clouds) => {
@@ -118,6 +120,8 @@ describe('ZVPointCloudExportTool', () => {
     expect(saved).toHaveLength(0);
     expect(kinds()).toEqual(['END']);
     expect(tool.cancelRequested).toBe(false);
+    expect(info).toHaveBeenCalledWith('point-cloud: export cancelled');
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it("the caller's cancel with shouldDownloadCurrent saves the points collected so far", async () => {

@@ -148,6 +148,7 @@ export class ZVPointCloudExportTool extends ZVViewTool {
     try {
       if (!pointClouds || pointClouds.length === 0) throw new Error('no point cloud to export');
       const clipBox = ZVPointCloudExportTool.clipBoxOf(clipping);
+      let cancelled = false;
       loaded = await this.loadPointClouds(pointClouds);
       const writer = await this.exporter.exportPointCloud(loaded.octrees, clipBox, {
         fileFormat,
@@ -162,6 +163,7 @@ export class ZVPointCloudExportTool extends ZVViewTool {
         cancelRequestedCallback: () => {
           const answer = { ...ZVPointCloudExportTool.neverCancelCallback(), ...cancelRequestedCallback?.() };
           if (this.cancelRequested_) answer.cancelRequested = true;
+          cancelled ||= answer.cancelRequested;
           return answer;
         },
       });
@@ -170,6 +172,9 @@ export class ZVPointCloudExportTool extends ZVViewTool {
         const text = writer.exportToAsciiString();
         writer.clear();
         if (text !== '') await this.offer(`${baseFilename || 'pointcloud'}${writer.fileExtension}`, text);
+      } else if (cancelled) {
+        // an empty file after a cancel is the user's choice, not an empty box
+        console.info('point-cloud: export cancelled');
       } else {
         console.warn('point-cloud: no points in the clipping box to export');
       }
