@@ -8,7 +8,7 @@
 // Inside lib-engine/src each folder stands on a floor, lowest first. A folder
 // imports its own files and the folders on lower floors, never a neighbour on its
 // own floor nor anything above. A folder listed nowhere (util, and new concerns
-// such as pointcloud, annotations or models until they are given a floor) stands
+// such as pointcloud until it is given a floor) stands
 // on the top floor, "the rest": it may import any engine folder, and no listed
 // folder may import it. To let a lower folder use a new concern, give the
 // concern a floor below that folder.
@@ -20,6 +20,10 @@ const engineFloors = [
   // The facility entity owns the level sketch, so the sketch model stands below the entities.
   ['sketch'],
   ['entities'],
+  // The review document keeps the viewer's measurements in internal annotation
+  // layers, so the annotation models and annotations stand below the documents.
+  ['models'],
+  ['annotations'],
   // The export command among the tools walks the octrees; point clouds read only the entities' octree records.
   ['pointcloud'],
   // The facility documents hold the references, which stand on the entities they are made on.

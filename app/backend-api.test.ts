@@ -8,6 +8,7 @@ import { ReviewAccess } from './review-access';
 import { FakeDialogs } from './platform/fake-dialogs';
 import type { PlatformWindow } from './platform/platform-window';
 import { ShellChannel } from './platform/shell-channel';
+import { tempFolder } from '../script/temp-folders';
 
 function fakeWindow(): PlatformWindow & { send: ReturnType<typeof vi.fn> } {
   return { isDestroyed: false, send: vi.fn() } as unknown as PlatformWindow & { send: ReturnType<typeof vi.fn> };
@@ -34,7 +35,7 @@ describe('BackendApi', () => {
   }
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'api-'));
+    dir = tempFolder('api-');
     downloads = join(dir, 'Downloads');
     mkdirSync(join(dir, 'site', 'panos'), { recursive: true });
     mkdirSync(downloads);

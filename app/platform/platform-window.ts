@@ -38,6 +38,8 @@ export interface WindowOptions {
   devServerOrigin?: string;
   /** The folder of the open package, whose resources are served; none before a package opens. */
   packageFolder: () => PackageFolder | undefined;
+  /** Every request of the window with the filter's decision ("page", "package", "continue", "cancel", "websocket-closed"). */
+  onRequest?: (outcome: string, url: string) => void;
   /** A message from the window's page. */
   onMessage: (window: PlatformWindow, channel: string, record: unknown) => void;
   /** The page opened its file picker: the shell's dialog answers it. */
@@ -109,7 +111,10 @@ export class PlatformWindow extends EventEmitter {
   private async wire_(): Promise<void> {
     const { context, page } = this;
     await context.route('**/*', (route) => this.filter_(route));
-    await context.routeWebSocket(/.*/, (ws) => void ws.close({ code: 1008, reason: 'offline viewer' }));
+    await context.routeWebSocket(/.*/, (ws) => {
+      this.options_.onRequest?.('websocket-closed', ws.url());
+      void ws.close({ code: 1008, reason: 'offline viewer' });
+    });
     // Every page of the context, windows the page opens included.
     await context.addInitScript({ content: pageCall(removePeerConnections, null) });
     const fromMainPage = (source: { page: Page | null; frame: unknown }) => source.page === page && source.frame === page.mainFrame();
@@ -188,6 +193,7 @@ export class PlatformWindow extends EventEmitter {
   private async filter_(route: Route): Promise<void> {
     const url = route.request().url();
     const decision = classifyRequest(url, { devServerOrigin: this.options_.devServerOrigin });
+    this.options_.onRequest?.(decision, url);
     if (decision === 'continue') return route.continue();
     if (decision === 'cancel') {
       this.blocked.push(url);

@@ -7,6 +7,8 @@ export * from './content';
 export * from './draw2d';
 export * from './package';
 export * from './entities';
+export * from './models';
+export * from './annotations';
 export * from './sketch';
 export * from './references';
 export * from './camera';

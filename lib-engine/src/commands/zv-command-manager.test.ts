@@ -221,7 +221,7 @@ describe('input dispatch', () => {
     camera.handles.add('onWheel');
     expect(manager.onWheel(mouse(), renderer)).toBe(true);
     expect(log).toEqual(['K.onWheel', 'K.onWheel']);
-    expect(manager.onWheel(mouse(), { state: {} })).toBe(false);
+    expect(manager.onWheel(mouse(), { state: {}, makeDirty: vi.fn(), showPopupMenu: vi.fn() })).toBe(false);
   });
 
   it('an unhandled press becomes a popup request of the current tool', () => {

@@ -251,7 +251,7 @@ export class ZVCommandManager extends InstanceImpl {
   }
 
   private dirty_(renderer: CommandRenderer, handled: boolean): boolean {
-    if (handled) renderer.makeDirty?.();
+    if (handled) renderer.makeDirty();
     return handled;
   }
 
@@ -308,8 +308,8 @@ export class ZVCommandManager extends InstanceImpl {
     if (!renderer) return false;
     let handled = this.call_(this.activeTool, 'onPress', event, renderer);
     handled = this.call_(this.findCameraTool(renderer), 'onPress', event, renderer) || handled;
-    if (handled) renderer.makeDirty?.();
-    else renderer.showPopupMenu?.(this.popupMenu(event, renderer));
+    if (handled) renderer.makeDirty();
+    else renderer.showPopupMenu(this.popupMenu(event, renderer));
     return handled;
   }
 
@@ -357,7 +357,7 @@ export class ZVCommandManager extends InstanceImpl {
   popupMenu(event: unknown, renderer: Renderer): unknown {
     if (!renderer || renderer.state?.onDragging) return undefined;
     const request = this.activeTool?.popupMenu(event, renderer) ?? undefined;
-    if (request) renderer.makeDirty?.();
+    if (request) renderer.makeDirty();
     return request;
   }
 

@@ -2,7 +2,6 @@ export * from './zv-reference';
 export * from './zv-reference-point';
 export * from './zv-reference-line';
 export * from './zv-reference-plane';
-export * from './reference-dimension-measure';
 export * from './zv-reference-dimension';
 export * from './reference-makers';
 export * from './constraints';

@@ -9,7 +9,7 @@ import {
   type GeomDef,
   type ZVGeomDefPoint,
 } from '../entities';
-import { ReferenceDimensionMeasure } from './reference-dimension-measure';
+import { ZVDimensionLinear } from '../models';
 import { ZVReference, type ReferenceMetaJSON } from './zv-reference';
 import { ZVReferencePoint } from './zv-reference-point';
 
@@ -17,10 +17,15 @@ const X = new Vector3(1, 0, 0);
 const Y = new Vector3(0, 1, 0);
 const Z = new Vector3(0, 0, 1);
 
-/** A dimension between two reference points, measured between their world positions. */
+/**
+ * A dimension between two reference points. It measures with a linear
+ * dimension of its own, which no document holds, fed with the points' world
+ * positions (the linear dimension keeps the identity matrix, so its frame is the world).
+ */
 export class ZVReferenceDimension extends ZVReference {
   static readonly TYPE_NAME = ReferenceTypeName.DIMENSION;
-  readonly dimension = new ReferenceDimensionMeasure();
+  static readonly MEASURE_NAME = 'ref-dim';
+  readonly dimension = new ZVDimensionLinear(undefined, undefined, undefined, ZVReferenceDimension.MEASURE_NAME);
   private pending_ = true;
 
   override get typename(): string {

@@ -12,6 +12,7 @@ import {
   ZVGeomDefPointReference,
   ZVGeomDefPlaneConst,
 } from '../entities';
+import { ZVDimensionLinear } from '../models';
 import { registerReferenceMakers } from './reference-makers';
 import type { ZVReference } from './zv-reference';
 import { ZVReferenceDimension } from './zv-reference-dimension';
@@ -221,6 +222,25 @@ describe('reference dimensions', () => {
     const { d } = measured(v(0, 0, 0), v(0, 2, 0));
     editCaptures([]);
     expect([d.start, d.direction, d.dimensionValue, d.makeConstant()]).toEqual([undefined, undefined, 2, false]);
+  });
+
+  it('measures with a linear dimension of its own between the world positions of its points', () => {
+    // points local to capture 3 (level at 3.0), so their world positions differ from their own
+    const a = pointAt(v(1, 0, 0), 'a');
+    const b = pointAt(v(1, 2, 2), 'b');
+    for (const p of [a, b]) p.setSourceId({ captureId: 3 });
+    editCaptures([a, b]);
+    const d = new ZVReferenceDimension('fac', 'd');
+    expect(d.setParams(a, b)).toBe(true);
+    const m = d.dimension;
+    expect(m).toBeInstanceOf(ZVDimensionLinear);
+    expect([m.name, round(m.startPosition), round(m.endPosition), m.dimension, m.aligned]).toEqual(['ref-dim', [1, 0, 3], [1, 2, 5], Math.hypot(2, 2), false]);
+
+    d.alignY();
+    const back = new ZVDimensionLinear(m.key);
+    expect(back.fromJSON(JSON.parse(JSON.stringify(m.toJSON())))).toBe(true);
+    expect([back.name, round(back.startPosition), round(back.endPosition), back.aligned, back.alignedDirection.toArray(), back.dimension]).toEqual(['ref-dim', [1, 0, 3], [1, 2, 3], true, [0, 1, 0], 2]);
+    expect([d.YAligned, d.dimensionValue]).toEqual([true, 2]);
   });
 
   it('reads back its definition and finds its points again', () => {

@@ -526,12 +526,11 @@ export class ZVRenderer3D extends ZVRenderer {
       return;
     }
     this.tmRender_ = now - (elapsed % FRAME_PERIOD);
+    // Tweens move the camera first, so the frame drawn now shows their latest pose.
+    CameraTweens.update();
     this.render()
       .catch((error) => console.warn('--- render warn:', error))
-      .then(() => {
-        this.request_(display);
-        CameraTweens.update();
-      });
+      .then(() => this.request_(display));
   };
 
   private request_(display: VRDisplayLike | undefined): void {

@@ -3,6 +3,7 @@ import { ChangeType, EngineEventType, type ZVObjectManager, type ZVUndoStep } fr
 import type { ZVDocument } from '../documents/zv-document';
 import { ZVSketchUtil } from './zv-sketch-util';
 import { freshSketchEngine, newLevel, point, room, SQUARE_5, v, wall, xy } from './sketch-fixtures.test-support';
+import { useFakeClock } from '../core/fake-clock.test-support';
 import { SketchLevelContainer, ZVSketch, type SketchJSON } from './zv-sketch';
 import { ZVSketchConfig } from './zv-sketch-config';
 import type { SketchLevelJSON, ZVSketchLevel } from './zv-sketch-level';
@@ -378,7 +379,7 @@ describe('sketch owner and bounds', () => {
   });
 
   it('raises the level stamp when an entity changes after it', () => {
-    vi.useFakeTimers({ now: 1000 });
+    useFakeClock(1000);
     const { level } = newLevel();
     const p = point(level, 0, 0);
     const w = wall(level, p, point(level, 1, 0));
@@ -392,7 +393,7 @@ describe('sketch owner and bounds', () => {
 
 describe('sketch configuration', () => {
   it('keeps its stamp for an equal value and renews it for a new one', () => {
-    vi.useFakeTimers({ now: 1000 });
+    useFakeClock(1000);
     const c = new ZVSketchConfig();
     expect([c.name, c.keepAngleWhenMovingPoint, c.wallThickness, c.doorHeight]).toEqual(['sketch-config', true, 0.2, 2]);
     vi.setSystemTime(2000);

@@ -21,4 +21,6 @@ export * from './idle';
 export * from './reference';
 export * from './sketch';
 export * from './loader';
+export * from './annotation';
+export * from './model';
 export * from './pointcloud';

@@ -24,3 +24,5 @@ export * from './capture';
 export * from './mesh';
 export * from './note';
 export * from './paper-fixed-scale';
+export * from './model';
+export * from './markup';

@@ -1,5 +1,6 @@
 import type { ViewId } from '../../core';
 import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
+import { ZVSceneGroupModel } from '../../visuals/model/zv-scene-group-model';
 import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import { ZVSceneGroupArea, ZVSceneGroupCapture } from '../../visuals/capture/zv-scene-group-capture';
 import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
@@ -24,6 +25,7 @@ export class ZVDraftScene extends ZVGroupedScene {
         capture: (s) => new ZVSceneGroupCapture(s),
         cluster: (s) => new ZVSceneGroupCluster(s),
         'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
+        'model-d': (s) => new ZVSceneGroupModel(s, 'model-d'),
       },
     );
   }

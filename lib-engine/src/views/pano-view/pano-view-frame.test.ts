@@ -6,6 +6,9 @@ import { useMoveTestbed } from './move-fakes.test-support';
 import { bodyRenderMode } from './pano-view-frame';
 import { ZVPanoView } from './zv-pano-view';
 import { registerEngineViews } from '../register-views';
+import { quietGridPicture } from './grid-picture.test-support';
+
+quietGridPicture();
 
 const M = RenderModeState.Mode;
 

@@ -1,5 +1,6 @@
 import type { RenderModeState, ViewId } from '../../core';
 import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
+import { ZVSceneGroupModel } from '../../visuals/model/zv-scene-group-model';
 import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
@@ -26,6 +27,7 @@ export class ZVScene3D extends ZVGroupedScene {
         cluster: (s) => new ZVSceneGroupCluster(s),
         'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
         [PROJECTION]: (s) => new ZVSceneGroupPanoProjectionPlane(s, this.panoGroup),
+        [model]: (s) => new ZVSceneGroupModel(s, model),
       },
     );
   }
