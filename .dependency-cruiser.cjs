@@ -24,6 +24,8 @@ const engineFloors = [
   // layers, so the annotation models and annotations stand below the documents.
   ['models'],
   ['annotations'],
+  // The export command among the tools walks the octrees; point clouds read only the entities' octree records.
+  ['pointcloud'],
   // The facility documents hold the references, which stand on the entities they are made on.
   ['references'],
   ['documents', 'pano'],

@@ -225,6 +225,7 @@ export class AppMain {
       translator: this.translator,
       access: this.access,
       downloadsFolder: () => this.app.getPath('downloads'),
+      dialogs: this.dialogs,
     });
     const devServerOrigin = this.serving ? new URL(this.settings.devServerUrl).origin : undefined;
     const window = await PlatformWindow.create({

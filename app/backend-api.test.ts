@@ -1,9 +1,11 @@
-import { mkdirSync, realpathSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTranslator } from './app-translator';
 import { BackendApi } from './backend-api';
 import { ReviewAccess } from './review-access';
+import { FakeDialogs } from './platform/fake-dialogs';
 import type { PlatformWindow } from './platform/platform-window';
 import { ShellChannel } from './platform/shell-channel';
 import { tempFolder } from '../script/temp-folders';
@@ -133,5 +135,46 @@ describe('BackendApi', () => {
     [86_399_999, '23:59:59'],
   ])('formatTime(%d) = %s', (ms, text) => {
     expect(BackendApi.formatTime(ms)).toBe(text);
+  });
+});
+
+describe('BackendApi SAVE_FILE', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function rig(dialogs?: FakeDialogs) {
+    dir = mkdtempSync(join(tmpdir(), 'api-save-'));
+    const downloads = join(dir, 'Downloads');
+    mkdirSync(downloads);
+    const channel = new ShellChannel();
+    const main = fakeWindow();
+    new BackendApi().initialize(() => main, { channel, translator: new AppTranslator([], () => 'en-US'), access: new ReviewAccess(1000), downloadsFolder: () => downloads, dialogs });
+    const ask = async (record: object, sender: PlatformWindow = main) => {
+      channel.dispatch(sender, 'SAVE_FILE', record);
+      for (let i = 0; i < 50 && main.send.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 2));
+      return main.send.mock.calls[0]?.[1] as Record<string, unknown> | undefined;
+    };
+    return { downloads, ask };
+  }
+
+  it('writes the text only where the user chose, offering just the plain file name in the downloads folder', async () => {
+    const dialogs = new FakeDialogs();
+    const { downloads, ask } = await rig(dialogs);
+    const chosen = join(dir, 'picked.ply');
+    dialogs.answerSave(chosen);
+    expect(await ask({ name: '../../etc/lion.ply', text: 'ply\n', requestId: 's1' })).toEqual({ saved: true, path: chosen, requestId: 's1' });
+    expect(readFileSync(chosen, 'utf8')).toBe('ply\n');
+    expect(dialogs.saveDialogs).toEqual([{ title: 'Save', defaultFolder: downloads, defaultName: 'lion.ply' }]);
+    expect(existsSync(join(downloads, 'lion.ply'))).toBe(false);
+  });
+
+  it.each([
+    ['the user cancels', new FakeDialogs().answerSave(undefined), { name: 'a.ply', text: 'x' }, { cancelled: true }],
+    ['no text', new FakeDialogs(), { name: 'a.ply' }, { error: 'No text was given to save.' }],
+    ['no dialog', undefined, { name: 'a.ply', text: 'x' }, { error: 'No save dialog is available.' }],
+  ])('%s: nothing is written', async (_case, dialogs, record, answer) => {
+    const { downloads, ask } = await rig(dialogs);
+    expect(await ask(record)).toEqual(answer);
+    expect(readdirSync(downloads)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { isAbsolute, resolve } from 'node:path';
+import { writeFile } from 'node:fs/promises';
+import { basename, isAbsolute, resolve } from 'node:path';
 import {
   BackendEventType,
   responseChannel,
@@ -9,6 +10,7 @@ import {
   type UpdateSpinnerRecord,
 } from '../src/app/backend/backend-event-type';
 import type { AppTranslator } from './app-translator';
+import type { Dialogs } from './platform/dialog-types';
 import type { ReviewAccess } from './review-access';
 import type { PlatformWindow } from './platform/platform-window';
 import type { ShellChannel } from './platform/shell-channel';
@@ -25,6 +27,8 @@ export interface BackendApiDeps {
   access: ReviewAccess;
   downloadsFolder: () => string;
   reveal?: (path: string) => Promise<boolean>;
+  /** The save dialog of SAVE_FILE; without it the request is refused. */
+  dialogs?: Dialogs;
 }
 
 function errorText(err: unknown): string {
@@ -53,7 +57,7 @@ export class BackendApi {
     return BackendApi.instance_;
   }
 
-  /** Registers the six handlers on the first call only. */
+  /** Registers the request handlers on the first call only. */
   initialize(windowGetter: WindowGetter, deps: BackendApiDeps): void {
     if (this.initialized_) return;
     this.initialized_ = true;
@@ -71,6 +75,7 @@ export class BackendApi {
           return { error: errorText(err) };
         }
       },
+      SAVE_FILE: (r) => this.saveFile_(r['name'], r['text']),
       GET_EXIST_FILE_CHECK: async (r) => {
         try {
           return await this.existCheck_(r['path']);
@@ -106,6 +111,25 @@ export class BackendApi {
     }
     await (this.deps_?.reveal ?? showItemInFolder)(real);
     return {};
+  }
+
+  /** Writes the page's text only to the path the user picked in the save dialog. */
+  private async saveFile_(name: unknown, text: unknown): Promise<BackendRecord> {
+    if (typeof text !== 'string') return { error: 'No text was given to save.' };
+    const dialogs = this.deps_?.dialogs;
+    if (!dialogs) return { error: 'No save dialog is available.' };
+    // Only a plain file name is offered; a path in it never chooses the folder.
+    const offered = typeof name === 'string' ? basename(name.replace(/\\/g, '/')).replace(/[\u0000-\u001f]/g, '') : '';
+    const defaultName = offered && offered !== '.' && offered !== '..' ? offered : 'export.txt';
+    const path = await dialogs.showSaveDialog({ title: 'Save', defaultFolder: this.deps_?.downloadsFolder(), defaultName });
+    if (!path) return { cancelled: true };
+    if (!isAbsolute(path) || path.includes('\0')) return { error: `Refused: not a full path (${path})` };
+    try {
+      await writeFile(path, text, 'utf8');
+      return { saved: true, path };
+    } catch (err) {
+      return { error: errorText(err) };
+    }
   }
 
   private async createPath_(path: unknown): Promise<BackendRecord> {

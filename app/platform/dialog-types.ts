@@ -21,6 +21,15 @@ export interface OpenDialogOptions {
   filters?: FileFilter[];
 }
 
+export interface SaveDialogOptions {
+  title?: string;
+  /** Folder to start in. */
+  defaultFolder?: string;
+  /** Plain file name offered to the user. */
+  defaultName: string;
+  filters?: FileFilter[];
+}
+
 /**
  * The desktop's dialogs. Both calls wait for the user; the shell's own flow
  * waits on them the way a synchronous box would, while the page stays live.
@@ -29,6 +38,8 @@ export interface Dialogs {
   showMessageBox(options: MessageBoxOptions): Promise<number>;
   /** Absolute paths of the chosen files, or undefined when cancelled. */
   showOpenDialog(options: OpenDialogOptions): Promise<string[] | undefined>;
+  /** Absolute path the user chose to save to (replacing a file only once the user agreed), or undefined when cancelled. */
+  showSaveDialog(options: SaveDialogOptions): Promise<string | undefined>;
 }
 
 export function buttonsOf(options: MessageBoxOptions): string[] {

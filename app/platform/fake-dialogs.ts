@@ -1,9 +1,11 @@
-import type { Dialogs, MessageBoxOptions, OpenDialogOptions } from './dialog-types';
+import type { Dialogs, MessageBoxOptions, OpenDialogOptions, SaveDialogOptions } from './dialog-types';
 
 /** Scripted dialogs for tests: answers are taken in order; every box shown is kept. */
 export class FakeDialogs implements Dialogs {
   readonly boxes: MessageBoxOptions[] = [];
   readonly openDialogs: OpenDialogOptions[] = [];
+  readonly saveDialogs: SaveDialogOptions[] = [];
+  private readonly saveAnswers_: (string | undefined)[] = [];
 
   constructor(
     private readonly boxAnswers_: number[] = [],
@@ -18,6 +20,16 @@ export class FakeDialogs implements Dialogs {
   answerOpen(paths: string[] | undefined): this {
     this.openAnswers_.push(paths);
     return this;
+  }
+
+  answerSave(path: string | undefined): this {
+    this.saveAnswers_.push(path);
+    return this;
+  }
+
+  async showSaveDialog(options: SaveDialogOptions): Promise<string | undefined> {
+    this.saveDialogs.push(options);
+    return this.saveAnswers_.shift();
   }
 
   async showMessageBox(options: MessageBoxOptions): Promise<number> {

@@ -1,8 +1,8 @@
 import { readdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
-import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { pageCall } from './page-scripts';
-import { buttonsOf, matchesFilters, type Dialogs, type MessageBoxOptions, type OpenDialogOptions } from './dialog-types';
+import { buttonsOf, matchesFilters, type Dialogs, type MessageBoxOptions, type OpenDialogOptions, type SaveDialogOptions } from './dialog-types';
 
 type BrowserAnswer = { kind: 'cancel' } | { kind: 'up' } | { kind: 'entry'; name: string } | { kind: 'path'; text: string };
 
@@ -32,6 +32,8 @@ interface BrowserSpec {
   cancel: string;
   folderIcon: string;
   fileIcon: string;
+  /** Save mode: the file name offered after the folder in the path field. */
+  name?: string;
 }
 
 // Drawn as SVG so that no emoji font is needed.
@@ -97,7 +99,7 @@ function drawBrowser(spec: BrowserSpec): Promise<unknown> {
     root.querySelector('h1')!.textContent = spec.title;
     root.querySelector('.problem')!.textContent = spec.problem;
     const field = root.querySelector('input')!;
-    field.value = spec.folder.endsWith('/') ? spec.folder : `${spec.folder}/`;
+    field.value = (spec.folder.endsWith('/') ? spec.folder : `${spec.folder}/`) + (spec.name ?? '');
     const list = root.querySelector('ul')!;
     const rows: HTMLLIElement[] = [];
     let selected = -1;
@@ -220,6 +222,40 @@ export class PageModalDialogs implements Dialogs {
       else if (info?.isFile() && matchesFilters(target, options.filters)) return [target];
       else if (info?.isFile()) problem = `Not a file of this kind: ${target}`;
       else problem = `No such file or folder: ${target}`;
+    }
+  }
+
+  /** The path the user picked or typed; an existing file only once the user agreed to replace it. */
+  async showSaveDialog(options: SaveDialogOptions): Promise<string | undefined> {
+    const host = this.host_();
+    if (!host) return undefined;
+    const title = options.title ?? 'Save';
+    let folder = await existingFolder(options.defaultFolder ?? this.startFolder_());
+    let problem = '';
+    for (;;) {
+      const entries = await listFolder(folder, { filters: options.filters });
+      const spec: BrowserSpec = { frameStyle: FRAME_STYLE, title, folder, problem, entries, open: 'Save', cancel: 'Cancel', folderIcon: FOLDER_ICON, fileIcon: FILE_ICON, name: options.defaultName };
+      let answer: BrowserAnswer;
+      try {
+        answer = (await host.evaluateInShellWorld(pageCall(drawBrowser, spec))) as BrowserAnswer;
+      } catch {
+        return undefined;
+      }
+      problem = '';
+      if (answer.kind === 'cancel') return undefined;
+      if (answer.kind === 'up') {
+        folder = dirname(folder);
+        continue;
+      }
+      const target = answer.kind === 'path' ? resolveTyped(folder, answer.text, this.home_) : join(folder, answer.name);
+      const info = await stat(target).catch(() => undefined);
+      if (info?.isDirectory()) folder = target;
+      else if (info?.isFile()) {
+        const replace = await this.showMessageBox({ type: 'question', title, message: `${basename(target)} already exists. Replace it?`, buttons: ['Cancel', 'Replace'] });
+        if (replace === 1) return target;
+      } else if (info) problem = `Not a file: ${target}`;
+      else if ((await stat(dirname(target)).catch(() => undefined))?.isDirectory()) return target;
+      else problem = `No such folder: ${dirname(target)}`;
     }
   }
 }

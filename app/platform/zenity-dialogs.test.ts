@@ -35,4 +35,14 @@ describe('zenity dialogs', () => {
     expect(await d.showOpenDialog({ title: 'Open', filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] })).toEqual(paths);
     expect(run.mock.calls[0]![1]).toEqual(['--file-selection', '--title', 'Open', '--file-filter', 'ZRVTL files | *.zrvtl']);
   });
+
+  it.each([
+    [0, '/home/u/Downloads/lion.ply\n', '/home/u/Downloads/lion.ply'],
+    [1, '', undefined],
+    [0, 'relative.ply\n', undefined],
+  ])('the save dialog (exit %d, printed %j) answers %j and confirms before replacing', async (code, stdout, path) => {
+    const { d, run } = dialogs(code, stdout);
+    expect(await d.showSaveDialog({ defaultFolder: '/home/u/Downloads', defaultName: 'lion.ply' })).toBe(path);
+    expect(run.mock.calls[0]![1]).toEqual(['--file-selection', '--save', '--confirm-overwrite', '--title', 'Save', '--filename', '/home/u/Downloads/lion.ply']);
+  });
 });

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { buttonsOf, type Dialogs, type MessageBoxOptions, type OpenDialogOptions } from './dialog-types';
+import { delimiter, isAbsolute, join } from 'node:path';
+import { buttonsOf, type Dialogs, type MessageBoxOptions, type OpenDialogOptions, type SaveDialogOptions } from './dialog-types';
 
 export type Runner = (command: string, args: string[]) => Promise<{ code: number; stdout: string }>;
 
@@ -60,5 +60,14 @@ export class ZenityDialogs implements Dialogs {
     const { code, stdout } = await this.run_(this.zenity_, args);
     const path = stdout.replace(/\n$/, '');
     return code === 0 && path ? [path] : undefined;
+  }
+
+  async showSaveDialog(options: SaveDialogOptions): Promise<string | undefined> {
+    const args = ['--file-selection', '--save', '--confirm-overwrite', '--title', options.title ?? 'Save'];
+    args.push('--filename', options.defaultFolder ? join(options.defaultFolder, options.defaultName) : options.defaultName);
+    for (const f of options.filters ?? []) args.push('--file-filter', `${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`);
+    const { code, stdout } = await this.run_(this.zenity_, args);
+    const path = stdout.replace(/\n$/, '');
+    return code === 0 && path && isAbsolute(path) ? path : undefined;
   }
 }

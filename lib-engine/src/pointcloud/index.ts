@@ -14,3 +14,4 @@ export * from './point-cloud-octree-geometry';
 export * from './point-cloud-picker';
 export * from './point-cloud-points-material';
 export * from './point-cloud-tree-node';
+export * from './export';

@@ -23,3 +23,4 @@ export * from './sketch';
 export * from './loader';
 export * from './annotation';
 export * from './model';
+export * from './pointcloud';

@@ -14,6 +14,8 @@ export const BackendEventType = {
   READ_REVIEW_RESPONSE: 'READ_REVIEW_RESPONSE',
   GET_EXIST_FILE_CHECK: 'GET_EXIST_FILE_CHECK',
   GET_EXIST_FILE_CHECK_RESPONSE: 'GET_EXIST_FILE_CHECK_RESPONSE',
+  SAVE_FILE: 'SAVE_FILE',
+  SAVE_FILE_RESPONSE: 'SAVE_FILE_RESPONSE',
   SHOW_SPINNER: 'SHOW_SPINNER',
   UPDATE_SPINNER: 'UPDATE_SPINNER',
   HIDE_SPINNER: 'HIDE_SPINNER',
@@ -23,7 +25,7 @@ export const BackendEventType = {
 
 export type BackendEventType = (typeof BackendEventType)[keyof typeof BackendEventType];
 
-/** The six request channels the shell answers. */
+/** The request channels the shell answers. */
 export const BACKEND_REQUESTS = [
   BackendEventType.GET_SYSTEM_LANGUAGE,
   BackendEventType.GET_WORKING_PATH,
@@ -31,6 +33,7 @@ export const BACKEND_REQUESTS = [
   BackendEventType.CREATE_PATH,
   BackendEventType.READ_REVIEW,
   BackendEventType.GET_EXIST_FILE_CHECK,
+  BackendEventType.SAVE_FILE,
 ] as const;
 
 export type BackendRequest = (typeof BACKEND_REQUESTS)[number];
@@ -71,6 +74,17 @@ export interface ExistCheckAnswer extends BackendRecord {
   exist?: boolean[];
   /** Positions of the paths whose link leads outside the package's folder. */
   refused?: number[];
+  error?: string;
+}
+/** A text the page offers as a file: the shell asks the user where to save it; the page never names a path. */
+export interface SaveFileRecord extends BackendRecord {
+  /** Suggested file name; only its last part is used. */
+  name: string;
+  text: string;
+}
+export interface SaveFileAnswer extends BackendRecord {
+  saved?: boolean;
+  cancelled?: boolean;
   error?: string;
 }
 export interface ShowSpinnerRecord {

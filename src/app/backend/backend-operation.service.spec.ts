@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BackendEventType, SHELL_BRIDGE_NAME, type BackendRecord, type ShellBridge } from './backend-event-type';
 import { BackendOperationService } from './backend-operation.service';
 import { resourceUrl, resourcePathOf } from './resource-url';
+import { shellSaveTarget } from './shell-save-target';
 
 type Listener = (record: unknown) => void;
 
@@ -101,6 +102,26 @@ describe('BackendOperationService', () => {
     vi.advanceTimersByTime(BackendOperationService.timeoutMs);
     expect((await answer)?.error).toMatch(/did not answer CREATE_PATH/);
     expect(bridge.count(BackendEventType.CREATE_PATH_RESPONSE)).toBe(0);
+  });
+
+  it('a save waits for the user without a time-out, and the save target reads its answer', async () => {
+    vi.useFakeTimers();
+    const service = create();
+    const target = shellSaveTarget(service);
+    const saved = target.saveFile({ suggestedName: 'lion.ply', text: 'ply\n', type: 'text/plain' });
+    vi.advanceTimersByTime(BackendOperationService.timeoutMs * 5);
+    const sent = bridge.sent.find((s) => s.channel === BackendEventType.SAVE_FILE)!;
+    expect(sent.record).toMatchObject({ name: 'lion.ply', text: 'ply\n' });
+    bridge.push(BackendEventType.SAVE_FILE_RESPONSE, { requestId: sent.record.requestId, saved: true, path: '/home/u/lion.ply' });
+    expect(await saved).toBe('saved');
+
+    const declined = target.saveFile({ suggestedName: 'a.pts', text: 'x', type: 'text/plain' });
+    bridge.push(BackendEventType.SAVE_FILE_RESPONSE, { cancelled: true });
+    expect(await declined).toBe('cancelled');
+
+    const failed = target.saveFile({ suggestedName: 'a.pts', text: 'x', type: 'text/plain' });
+    bridge.push(BackendEventType.SAVE_FILE_RESPONSE, { error: 'EACCES: permission denied' });
+    await expect(failed).rejects.toThrow('EACCES');
   });
 
   it('passes progress records while the request runs, then stops listening', async () => {

@@ -9,6 +9,8 @@ import {
   type PathAnswer,
   type PathRecord,
   type ReadReviewAnswer,
+  type SaveFileAnswer,
+  type SaveFileRecord,
   type ShellBridge,
   type ShowSpinnerRecord,
   type SystemLanguageAnswer,
@@ -87,6 +89,11 @@ export class BackendOperationService {
     return this.runEx(BackendEventType.GET_EXIST_FILE_CHECK, BackendEventType.GET_EXIST_FILE_CHECK_RESPONSE, record);
   }
 
+  /** Offers a text as a file: the shell's save dialog picks the place, so the answer waits for the user without a time limit. */
+  saveFile(record: SaveFileRecord): Promise<SaveFileAnswer | undefined> {
+    return this.runEx(BackendEventType.SAVE_FILE, BackendEventType.SAVE_FILE_RESPONSE, record, undefined, undefined, Infinity);
+  }
+
   /**
    * The absolute path of a file the page's picker returned. The shell's dialog
    * answers the picker and tells the path, which the browser alone never does.
@@ -121,6 +128,7 @@ export class BackendOperationService {
     record: BackendRecord,
     progressChannel?: string,
     onProgress?: (record: unknown) => void,
+    waitMs = BackendOperationService.timeoutMs,
   ): Promise<T | undefined> {
     const bridge = this.bridge_;
     if (!bridge) {
@@ -143,9 +151,11 @@ export class BackendOperationService {
         // An answer without an id comes from a shell that does not echo ids.
         if (answer.requestId === undefined || answer.requestId === requestId) finish(answer);
       };
-      const timer = setTimeout(() => {
-        finish({ requestId, error: `The shell did not answer ${sendChannel} in ${BackendOperationService.timeoutMs / 1000} s.` } as unknown as T);
-      }, BackendOperationService.timeoutMs);
+      const timer = Number.isFinite(waitMs)
+        ? setTimeout(() => {
+            finish({ requestId, error: `The shell did not answer ${sendChannel} in ${waitMs / 1000} s.` } as unknown as T);
+          }, waitMs)
+        : undefined;
       bridge.on(answerChannel, listener);
       bridge.send(sendChannel, { ...record, requestId });
     });

@@ -1,0 +1,2 @@
+export * from './point-file-exporter';
+export * from './point-cloud-exporter';

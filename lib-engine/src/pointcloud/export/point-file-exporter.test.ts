@@ -1,0 +1,72 @@
+import { Vector3 } from 'three';
+import { describe, expect, it } from 'vitest';
+import { PlyExporter, PointFileExporterFactory, PointFileFormat, PtsExporter, type ExportedPoint } from './point-file-exporter';
+
+const table: ExportedPoint[] = [
+  { position: new Vector3(1, -2.5, 0.1234567891), color: { x: 255, y: 0, z: 12 } },
+  { position: new Vector3(-0.00000001, 2.5000000, 1e-6), color: { x: 0, y: 128, z: 255 }, intensity: 1234.56789012 },
+  { position: new Vector3(5e-7, -1234567.25, -0), color: { x: 7, y: 8, z: 9 }, intensity: 65535 },
+];
+
+function filled<T extends { addPoint(p: ExportedPoint): void }>(writer: T): T {
+  for (const p of table) writer.addPoint(p);
+  return writer;
+}
+
+describe('point file writers', () => {
+  it('write the three-point table as ASCII PLY: header, count, position and colour columns', () => {
+    const writer = filled(new PlyExporter());
+    writer.addComment('By Ana');
+    writer.addComment('At today');
+    expect(writer.exportToAsciiString()).toBe(
+      [
+        'ply',
+        'format ascii 1.0',
+        'comment By Ana',
+        'comment At today',
+        'element vertex 3',
+        'property float x',
+        'property float y',
+        'property float z',
+        'property uchar red',
+        'property uchar green',
+        'property uchar blue',
+        'end_header',
+        '1 -2.5 0.1234568 255 0 12',
+        '0 2.5 0.000001 0 128 255',
+        '5e-7 -1234567.25 0 7 8 9',
+        '',
+      ].join('\n'),
+    );
+    expect(writer.fileExtension).toBe('.ply');
+  });
+
+  it('write the table as PTS: no header, intensity column (0 when absent) before the colour', () => {
+    const writer = filled(new PtsExporter());
+    expect(writer.exportToAsciiString()).toBe(['1 -2.5 0.1234568 0 255 0 12', '0 2.5 0.000001 1234.5678901 0 128 255', '5e-7 -1234567.25 0 65535 7 8 9', ''].join('\n'));
+    expect(writer.fileExtension).toBe('.pts');
+    expect(new PtsExporter().exportToAsciiString()).toBe('');
+  });
+
+  it('clear keeps the PLY comments and sets the count back to 0', () => {
+    const writer = filled(new PlyExporter());
+    writer.addComment('kept');
+    writer.clear();
+    expect(writer.numPoints).toBe(0);
+    expect(writer.exportToAsciiString()).toBe(
+      'ply\nformat ascii 1.0\ncomment kept\nelement vertex 0\nproperty float x\nproperty float y\nproperty float z\nproperty uchar red\nproperty uchar green\nproperty uchar blue\nend_header\n',
+    );
+  });
+
+  it.each([
+    [PointFileFormat.PTS, PtsExporter],
+    [PointFileFormat.PLY_ASCII, PlyExporter],
+  ] as const)('the factory makes a %s writer', (format, cls) => {
+    expect(PointFileExporterFactory.createExporter(format)).toBeInstanceOf(cls);
+  });
+
+  it('the factory refuses binary PLY rather than handing out ASCII, and names an unknown format', () => {
+    expect(() => PointFileExporterFactory.createExporter(PointFileFormat.PLY_BINARY)).toThrow('Binary PLY export is not supported');
+    expect(() => PointFileExporterFactory.createExporter('XYZ' as PointFileFormat)).toThrow('Unknown point cloud format to export: XYZ');
+  });
+});

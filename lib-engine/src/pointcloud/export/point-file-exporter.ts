@@ -1,0 +1,166 @@
+import { FormatUtil } from '@zv/common';
+import type { Vector3 } from 'three';
+
+/** One exported point: world (or original) position, 0..255 colour in x/y/z = red/green/blue, optional intensity. */
+export interface ExportedPoint {
+  position: Vector3;
+  color: { x: number; y: number; z: number };
+  intensity?: number;
+}
+
+/** Point file formats. Binary PLY keeps a value of its own so a request for it is never taken for ASCII. */
+export enum PointFileFormat {
+  PTS = 'PTS',
+  PLY_ASCII = 'PLY_ASCII',
+  PLY_BINARY = 'PLY_BINARY',
+}
+
+const EXTENSIONS: Record<PointFileFormat, string> = {
+  [PointFileFormat.PTS]: '.pts',
+  [PointFileFormat.PLY_ASCII]: '.ply',
+  [PointFileFormat.PLY_BINARY]: '.ply',
+};
+
+/** The file extension a format appends to the file name. */
+export function pointFileExtension(format: PointFileFormat): string {
+  return EXTENSIONS[format];
+}
+
+/** Rounded to `digits` decimals, then the shortest text that reads back as that number; -0 is written 0. */
+function shortestNumber(value: number, digits: number): string {
+  const rounded = FormatUtil.toFixed(value, digits);
+  return String(rounded === 0 ? 0 : rounded);
+}
+
+/** A writer that keeps the text of a point file in memory and hands it out whole. */
+export abstract class PointFileExporter {
+  static readonly Format = PointFileFormat;
+  significantDigitsPosition = 7;
+  significantDigitsIntensity = 7;
+  private numPoints_ = 0;
+
+  abstract get fileFormat(): PointFileFormat;
+  protected abstract addPointInFileFormat(point: ExportedPoint): void;
+  protected abstract clearData(): void;
+  abstract exportToAsciiString(): string;
+
+  get numPoints(): number {
+    return this.numPoints_;
+  }
+
+  get fileExtension(): string {
+    return pointFileExtension(this.fileFormat);
+  }
+
+  isPlyExporter(): boolean {
+    return false;
+  }
+
+  addPoint(point: ExportedPoint): void {
+    this.numPoints_++;
+    this.addPointInFileFormat(point);
+  }
+
+  clear(): void {
+    this.numPoints_ = 0;
+    this.clearData();
+  }
+
+  positionToFloatString(v: Vector3): string {
+    const d = this.significantDigitsPosition;
+    return `${shortestNumber(v.x, d)} ${shortestNumber(v.y, d)} ${shortestNumber(v.z, d)}`;
+  }
+
+  intensityToFloatString(value: number): string {
+    return shortestNumber(value, this.significantDigitsIntensity);
+  }
+
+  colorToUcharString(c: { x: number; y: number; z: number }): string {
+    return `${c.x} ${c.y} ${c.z}`;
+  }
+}
+
+/** The common kind of PLY writers: they carry header comments. */
+export abstract class PlyExporterBase extends PointFileExporter {
+  protected comments: string[] = [];
+
+  override isPlyExporter(): boolean {
+    return true;
+  }
+
+  addComment(text: string): void {
+    this.comments.push(`comment ${text}`);
+  }
+}
+
+/** ASCII PLY with float x/y/z and uchar colour. */
+export class PlyExporter extends PlyExporterBase {
+  private points_ = '';
+
+  get fileFormat(): PointFileFormat {
+    return PointFileFormat.PLY_ASCII;
+  }
+
+  protected addPointInFileFormat(point: ExportedPoint): void {
+    this.points_ += `${this.positionToFloatString(point.position)} ${this.colorToUcharString(point.color)}\n`;
+  }
+
+  protected clearData(): void {
+    this.points_ = '';
+  }
+
+  exportToAsciiString(): string {
+    const header = [
+      'ply',
+      'format ascii 1.0',
+      ...this.comments,
+      `element vertex ${this.numPoints}`,
+      'property float x',
+      'property float y',
+      'property float z',
+      'property uchar red',
+      'property uchar green',
+      'property uchar blue',
+      'end_header',
+    ];
+    return `${header.join('\n')}\n${this.points_}`;
+  }
+}
+
+/** PTS: x y z intensity r g b a line, no header. */
+export class PtsExporter extends PointFileExporter {
+  private points_ = '';
+
+  get fileFormat(): PointFileFormat {
+    return PointFileFormat.PTS;
+  }
+
+  protected addPointInFileFormat(point: ExportedPoint): void {
+    const intensity = this.intensityToFloatString(point.intensity ?? 0);
+    this.points_ += `${this.positionToFloatString(point.position)} ${intensity} ${this.colorToUcharString(point.color)}\n`;
+  }
+
+  protected clearData(): void {
+    this.points_ = '';
+  }
+
+  exportToAsciiString(): string {
+    return this.points_;
+  }
+}
+
+export const PointFileExporterFactory = {
+  createExporter(format: PointFileFormat): PointFileExporter {
+    switch (format) {
+      case PointFileFormat.PTS:
+        return new PtsExporter();
+      case PointFileFormat.PLY_ASCII:
+        return new PlyExporter();
+      case PointFileFormat.PLY_BINARY:
+        // Handing out ASCII here would give the user a file other than the one asked for.
+        throw new Error('Binary PLY export is not supported: choose ASCII PLY or PTS');
+      default:
+        throw new Error(`Unknown point cloud format to export: ${String(format)}`);
+    }
+  },
+};
