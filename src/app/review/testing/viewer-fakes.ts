@@ -200,15 +200,15 @@ export class FakeDocument implements AppDocument {
   canRedo(): boolean {
     return this.redoSteps > 0;
   }
-  undo(done: (item: never) => void): void {
+  undo(done: (item: unknown) => void): void {
     this.undoSteps--;
     this.redoSteps++;
-    done('undone' as never);
+    done("undone");
   }
-  redo(done: (item: never) => void): void {
+  redo(done: (item: unknown) => void): void {
     this.redoSteps--;
     this.undoSteps++;
-    done('redone' as never);
+    done("redone");
   }
   resetUndoManager(): void {}
   save(): Promise<boolean> {

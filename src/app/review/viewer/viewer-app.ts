@@ -39,6 +39,19 @@ import { ActionGroup } from '../actions/action';
 import type { ActionService } from '../actions/action-service';
 import type { KeyEventLike } from '../actions/key-binding';
 import { makeCommonActions, makeViewActions, type ActionHost } from '../actions/viewer-actions';
+import {
+  DrawingSelectItem,
+  LevelSelectItem,
+  PanoLodSelectItem,
+  SelectBoxItem,
+  SelectBoxItemEx,
+  SortOptions,
+  StructureOpacitySliderItem,
+  UnitSelectItem,
+  VisibleRangeSliderItem,
+  sortDateOptions,
+  sortOptions,
+} from '../items/select-items';
 import { CommandInfo } from './command-info';
 import type { AppDocument, AppDraftView, AppPano, AppPanoView, AppRenderer2D, AppRenderer3D, AppViewModel } from './viewer-contracts';
 import { MAIN_VIEW_INDEX, MAX_VIEW_COUNT, PANO_VIEWS, SUB_VIEW_INDEX, viewColor } from './viewer-views';
@@ -114,7 +127,7 @@ const UNIT_LENGTH: ReadonlyMap<LengthUnit.Type, number> = new Map([
 ]);
 
 // The engine's classes answer every member the application calls of them.
-const engineFits: [ZVViewModel extends AppViewModel ? true : never, ZVViewRenderer3D extends AppRenderer3D ? true : never, ZVViewRenderer2D extends AppRenderer2D ? true : never, ZVPanoView extends AppPanoView ? true : never, ZVDraftView extends AppDraftView ? true : never] = [true, true, true, true, true];
+const engineFits: [ZVViewModel extends AppViewModel ? true : never, ZVViewRenderer3D extends AppRenderer3D ? true : never, ZVViewRenderer2D extends AppRenderer2D ? true : never, ZVPanoView extends AppPanoView ? true : never, ZVDraftView extends AppDraftView ? true : never, ZVDocumentReview extends AppDocument ? true : never] = [true, true, true, true, true, true];
 void engineFits;
 
 const isSaveErrorRecord = (v: unknown): v is SaveErrorRecord => v instanceof ZVEntityFactory.Error;
@@ -132,6 +145,18 @@ export class ViewerApp implements ActionHost {
   static readonly viewColor = viewColor;
   static readonly makeCommonActions = makeCommonActions;
   static readonly makeViewActions = makeViewActions;
+  static readonly CommandInfo = CommandInfo;
+  static readonly SortOptions = SortOptions;
+  static readonly sortOptions = sortOptions;
+  static readonly sortDateOptions = sortDateOptions;
+  static readonly SelectBoxItemEx = SelectBoxItemEx;
+  static readonly SelectBoxItem = SelectBoxItem;
+  static readonly LevelSelectItem = LevelSelectItem;
+  static readonly DrawingSelectItem = DrawingSelectItem;
+  static readonly PanoLodSelectItem = PanoLodSelectItem;
+  static readonly UnitSelectItem = UnitSelectItem;
+  static readonly StructureOpacitySliderItem = StructureOpacitySliderItem;
+  static readonly VisibleRangeSliderItem = VisibleRangeSliderItem;
 
   protected renderer3Ds_: (AppRenderer3D | undefined)[] = new Array(MAX_VIEW_COUNT).fill(undefined);
   protected renderer2D_: AppRenderer2D | undefined;

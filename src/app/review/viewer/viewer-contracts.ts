@@ -88,8 +88,8 @@ export interface AppDocument {
   readonly activeDrawingId?: number;
   canUndo(): boolean;
   canRedo(): boolean;
-  undo(done: (item: never) => void, error: (e: unknown) => void): void;
-  redo(done: (item: never) => void, error: (e: unknown) => void): void;
+  undo(done: (item: unknown) => void, error: (e: unknown) => void): void;
+  redo(done: (item: unknown) => void, error: (e: unknown) => void): void;
   resetUndoManager(): void;
   save(): Promise<boolean>;
   setActiveLevel?(id: number | undefined): boolean;
