@@ -1,4 +1,5 @@
-import { EngineConfig, EngineEventType, ViewId, ZVEntityFactory, ZVVisualManager } from '@zv/engine';
+import { AppInstance, IdManager } from '@zv/common';
+import { EngineConfig, EngineEventType, ViewId, ZVDocumentReview, ZVEntityFactory, ZVFacilityLevel, ZVFacilitySketch, ZVVisualManager } from '@zv/engine';
 import { FakeDocument, TestViewerApp } from '../testing/viewer-fakes';
 import { ViewerApp, type ViewerOptions } from './viewer-app';
 
@@ -184,5 +185,34 @@ describe('ViewerApp save', () => {
     await app.save();
     expect(app.toasts.error).toHaveBeenCalledWith('No document to save found');
     expect(app.spinnerCalls).toEqual([]);
+  });
+});
+
+describe('ViewerApp clipping targets', () => {
+  beforeAll(() => AppInstance.instance().setIdManager(IdManager.create()));
+  afterAll(() => AppInstance.instance().setIdManager(undefined));
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, boolean | undefined, boolean]>([
+    ['a level without meshes, point clouds or a sketch', undefined, false],
+    ['a level whose sketch is empty', false, false],
+    ['a level whose sketch holds entities', true, true],
+  ])('finds %s', (_, sketchDrawn, target) => {
+    const doc = new ZVDocumentReview();
+    const level = new ZVFacilityLevel('f', undefined, 1);
+    doc.addObject(level);
+    if (sketchDrawn !== undefined) {
+      const sketch = new ZVFacilitySketch('f', 1, undefined, 5);
+      if (sketchDrawn) sketch.sketch.fromJSON({ ver: 1, walls: [{}] } as never);
+      doc.addObject(sketch);
+    }
+    const app = new TestViewerApp().initialize(REVIEW_OPTIONS, doc);
+    doc.setActiveLevel(1);
+    expect([app.hasForgeMeshesInActiveLevel(), app.hasPointCloudsInActiveLevel(), app.hasSketchEntities(), app.hasClippingTarget()]).toEqual([false, false, target, target]);
+  });
+
+  it('answers no clipping target without a facility document', () => {
+    expect(new TestViewerApp().initialize(REVIEW_OPTIONS).hasClippingTarget()).toBe(false);
   });
 });

@@ -626,8 +626,8 @@ export class ViewerApp implements ActionHost {
     return !!doc && doc.getPointClouds({ levelId: doc.activeLevelId }).length > 0;
   }
   hasSketchEntities(): boolean {
-    const sketch = this.documentFacility_()?.activeSketch as { sketch?: { empty?: boolean; isEmpty?: () => boolean } } | undefined;
-    return !!sketch?.sketch && !(sketch.sketch.isEmpty?.() ?? sketch.sketch.empty ?? true);
+    const sketch = this.documentFacility_()?.activeSketch;
+    return !!sketch && !sketch.sketch.empty;
   }
   hasClippingTarget(): boolean {
     return this.hasForgeMeshesInActiveLevel() || this.hasPointCloudsInActiveLevel() || this.hasSketchEntities();
