@@ -1,13 +1,14 @@
 #!/usr/bin/env node
-// Runs every suite (type check, library and shell unit tests, Angular component
-// tests, end-to-end tests in headless Chromium), each to the end, then prints a
-// summary and fails when any suite failed.
+// Runs every suite (type check, import order, library and shell unit tests,
+// Angular component tests, end-to-end tests in headless Chromium), each to the
+// end, then prints a summary and fails when any suite failed.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const suites = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.check.json']],
+  ['import order (dependency-cruiser)', 'npm', ['run', '--silent', 'depcruise']],
   ['unit (common, engine, shell, scripts)', 'npx', ['vitest', 'run']],
   ['components (Angular)', 'node', ['script/run-ng.mjs', 'test', '--watch=false']],
   ['controls test host build', 'node', ['script/run-ng.mjs', 'build', 'controls-host']],

@@ -2,16 +2,17 @@
 // and the markers of two pano views, drawn on the 2D view renderer and in a plain 3D scene.
 import { OrthographicCamera, Vector3, WebGLRenderer } from 'three';
 import { AppInstance, IdManager, LengthUnit, UnitManager } from '@zv/common';
-import { CameraStatus, EngineMode, Environment, ViewId } from '../../lib-engine/src/core';
+import { CameraStatus } from '../../lib-engine/src/camera/camera-status';
+import { EngineMode, Environment, ViewId } from '../../lib-engine/src/core';
 import { PlanViewModel } from './plan-view-model';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
 import { ZVResourceManager } from '../../lib-engine/src/resources';
 import { ZVPano } from '../../lib-engine/src/entities/capture/pano/zv-pano';
 import { ZVDrawing } from '../../lib-engine/src/entities/facility/zv-drawing';
 import { ViewSyncState } from '../../lib-engine/src/entities/defs/view-sync-state';
-import { LoadedViewModel, type LoadedViewSource } from '../../lib-engine/src/views/loaded-view-model';
-import { KindVisualMaker } from '../../lib-engine/src/views/visual-manager-setup';
-import { ZVVisualManager } from '../../lib-engine/src/views/zv-visual-manager';
+import { LoadedViewModel, type LoadedViewSource } from '../../lib-engine/src/visuals/loaded-view-model';
+import { KindVisualMaker } from '../../lib-engine/src/visuals/visual-manager-setup';
+import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { ZVScene } from '../../lib-engine/src/visuals/zv-scene';
 import { drawingVisualKind, ZVSceneGroupDrawing, type ZVVisualDrawingBase } from '../../lib-engine/src/visuals/drawing';
 import { panoVisualKind, ZVSceneGroupPano } from '../../lib-engine/src/visuals/pano';

@@ -9,6 +9,7 @@ export * from './package';
 export * from './entities';
 export * from './camera';
 export * from './render';
+export * from './picking';
 export * from './pano';
 export * from './render3d';
 export * from './visuals';

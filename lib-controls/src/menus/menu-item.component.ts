@@ -5,6 +5,7 @@ import { IconTextButtonComponent } from '../buttons/button-variants.component';
 import { IconPosition, type Icon } from '../defs/icon-defs';
 import { Item } from '../item/item';
 import { RecordItemComponent } from '../item-host/base-item-component';
+// Declared circle: a menu item renders a toolbar, whose item hosts render menu items.
 import { ToolbarComponent } from '../toolbars/toolbars.component';
 import { ControlUtils } from '../utils/control-utils';
 import { BaseMenuComponent } from './base-menu.component';

@@ -4,6 +4,7 @@ import { MatListModule } from '@angular/material/list';
 import { ViewComponent } from '../base/view-component';
 import { Item } from '../item/item';
 import { ItemUtils } from '../item/item-utils';
+// Declared circle: the sheet renders items through item hosts, which render toolbars.
 import { ItemHostComponent } from '../item-host/item-host.component';
 
 /** The content of a toolbar's bottom sheet: one list per record, acting on the toolbar's own records. */

@@ -1,3 +1,4 @@
+export * from './camera-status';
 export * from './camera-tweens';
 export * from './camera-helper';
 export * from './camera-motion-owner';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Raycaster, Vector3 } from 'three';
-import { IntersectionEx } from '../views/picking';
+import { IntersectionEx } from '../picking/picking';
 import type { ZVSceneGroup } from '../visuals/zv-scene-group';
 import { RAYCAST_KINDS, RaycastTargets, type RaycastKind, type RaycastSceneGroup } from './raycast-targets';
 import { ZVCommandConfig } from './zv-command-config';

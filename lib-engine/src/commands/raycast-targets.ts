@@ -1,5 +1,5 @@
 import type { Camera, Object3D, Raycaster } from 'three';
-import type { IntersectionEx } from '../views/picking';
+import type { IntersectionEx } from '../picking/picking';
 
 /**
  * What a pick reads of a scene group (the visual layer's `ZVSceneGroup`): the

@@ -1,6 +1,6 @@
 import type { Raycaster } from 'three';
 import { ZVConfigure } from '../core';
-import type { IntersectionEx } from '../views/picking';
+import type { IntersectionEx } from '../picking/picking';
 import { RAYCAST_KINDS, type RaycastFilter, type RaycastRenderer, type RaycastTargets } from './raycast-targets';
 
 /** A target set of the plan view: anything that picks like `RaycastTargets` without the front-face flag. */

@@ -1,4 +1,5 @@
 import { CommonConstants } from '@zv/common';
+// Declared circle: a change note names the object it is about.
 import type { ZVObject } from './zv-object';
 import { ViewId } from './view-id';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from 'three';
-import { ArrowType, StrokeType } from '../draw2d/stroke-types';
+import { ArrowType, StrokeType } from './stroke-types';
 import { EngineConfig } from './engine-config';
 import { EngineMode } from './engine-mode';
 import { BrowserUtil } from '@zv/common';

@@ -1,4 +1,3 @@
-import { CameraStatus } from './camera-status';
 import { EngineConstants, Environment } from './environment';
 import { EventTests } from './input-tests';
 import { initTransformation3D, Intersection } from './intersection';
@@ -39,7 +38,6 @@ export class EngineUtilVocabulary {
   static readonly RenderConfig = RenderConfig;
   static readonly Event = EventTests;
   static readonly Intersection = Intersection;
-  static readonly CameraStatus = CameraStatus;
   static readonly initTransformation3D = initTransformation3D;
 
   /** Attribute that marks an element linking to a view state. */

@@ -27,4 +27,6 @@ export * from './transform-node';
 export * from './undo-step';
 export * from './zv-composite-item';
 export * from './zv-undo-manager';
-export * from './camera-status';
+export * from './stroke-types';
+export * from './camera-change';
+export * from './object-document';

@@ -5,6 +5,3 @@ export interface EngineEvent {
   type: EngineEventType | string;
   [key: string]: unknown;
 }
-
-// Type only: core must not load the documents at run time.
-export type { ZVDocument } from '../documents/zv-document';

@@ -3,7 +3,8 @@ import { ChangeNote, ChangeType, ZVObjectBulkChangeNote } from './change-note';
 import { reduceNotes } from './reduce-notes';
 import { Timestamped } from './timestamped';
 import type { ViewId } from './view-id';
-import type { ZVDocument } from './zv-document';
+import type { ObjectDocument } from './object-document';
+// Declared circle: the manager holds the objects that reach it.
 import type { ZVObject } from './zv-object';
 
 type Source = ZVObject | null | undefined;
@@ -24,7 +25,7 @@ export class ZVObjectManager extends Timestamped {
   readonly __id = `[object] ${Math.random().toString(36)}`;
   private notes_: ChangeNote[] = [];
   private locked_ = false;
-  private document_: ZVDocument | undefined;
+  private document_: ObjectDocument | undefined;
   // source keys with a pending note of a once-per-key kind; keeps recording O(1)
   private pendingOnce_ = newOnceSets();
 
@@ -41,7 +42,7 @@ export class ZVObjectManager extends Timestamped {
     return this.locked_;
   }
 
-  get document(): ZVDocument | undefined {
+  get document(): ObjectDocument | undefined {
     return this.document_;
   }
 
@@ -74,11 +75,11 @@ export class ZVObjectManager extends Timestamped {
     this.makeDirty();
   }
 
-  setDocument(document: ZVDocument | undefined): void {
+  setDocument(document: ObjectDocument | undefined): void {
     this.document_ = document;
   }
 
-  getDocument(): ZVDocument | undefined {
+  getDocument(): ObjectDocument | undefined {
     return this.document_;
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, AssertionError, TranslatorImpl } from '@zv/common';
 import { ChangeType as T } from './change-note';
 import { SelectionHostRegistry } from './selection-host';
-import type { ZVDocument } from './zv-document';
+import type { ObjectDocument } from './object-document';
 import { ZVObject } from './zv-object';
 import { ZVObjectManager } from './zv-object-manager';
 import { UserRecord } from './user-record';
@@ -174,7 +174,7 @@ describe('ZVObject flags and notes', () => {
   });
 
   it('tells the document of an addition and a removal, with notes unless told not to', () => {
-    const document = { emitEvent: vi.fn(), addObject: vi.fn(), deleteObject: vi.fn() } as unknown as ZVDocument;
+    const document = { emitEvent: vi.fn(), addObject: vi.fn(), deleteObject: vi.fn() } as unknown as ObjectDocument;
     manager.setDocument(document);
     const o = new TestPano('k', 5);
     o.setDocumentAdded();

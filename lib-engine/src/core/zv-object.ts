@@ -5,7 +5,8 @@ import { HeldKeyEpoch } from './key-index';
 import { Timestamped } from './timestamped';
 import { UserRecord, type UserJSON } from './user-record';
 import { SelectionHostRegistry } from './selection-host';
-import type { EngineEvent, ZVDocument } from './zv-document';
+import type { ObjectDocument } from './object-document';
+import type { EngineEvent } from './zv-document';
 import { ZVObjectManager } from './zv-object-manager';
 
 /** The base engine JSON every kind nests or extends. */
@@ -127,11 +128,11 @@ export class ZVObject extends Timestamped {
     return this.name_ ? this.name_ : `#${this.key_}`;
   }
 
-  get document(): ZVDocument | undefined {
+  get document(): ObjectDocument | undefined {
     return ZVObjectManager.instance().getDocument();
   }
 
-  get undoable(): ZVDocument | undefined {
+  get undoable(): ObjectDocument | undefined {
     return this.document;
   }
 

@@ -1,5 +1,6 @@
 import { EngineEventType } from '../core/engine-event-type';
 import type { ViewId } from '../core/view-id';
+// Declared circle: a part of the review document takes the document it works for.
 import type { ZVDocumentReview } from './zv-document-review';
 
 /** Unique ids in the text order of their decimal forms ("12" before "9"). */

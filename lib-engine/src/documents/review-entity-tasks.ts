@@ -10,6 +10,7 @@ import type { ZVReview } from '../entities/facility/zv-review';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { asEngineObject, type AnnotationLike } from './annotation-like';
 import { ZVEngineWarning } from './zv-engine-warning';
+// Declared circle: a part of the review document takes the document it works for.
 import type { ZVDocumentReview } from './zv-document-review';
 
 type Attributes = Record<string, any>;

@@ -3,6 +3,7 @@ import type { ViewId } from '../core/view-id';
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import type { ZVPano } from '../entities/capture/pano/zv-pano';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+// Declared circle: a part of the review document takes the document it works for.
 import type { ZVDocumentReview } from './zv-document-review';
 
 /**

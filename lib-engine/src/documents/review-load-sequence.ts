@@ -19,6 +19,7 @@ import type { InitialLoadParameters, LoadStageTime, ReviewLoadOptions } from './
 import { chooseStartLevel, initialValidLevelId, initialValidRecordId } from './review-start-choice';
 import { asEngineObject, type AnnotationLike } from './annotation-like';
 import { ZVEngineWarning } from './zv-engine-warning';
+// Declared circle: a part of the review document takes the document it works for.
 import type { ZVDocumentReview } from './zv-document-review';
 
 const isId = (id: unknown): id is number => typeof id === 'number' && CommonConstants.isValidId(id);

@@ -10,6 +10,7 @@ import {
   type PanoProgress,
 } from './review-pano-tasks';
 import { ZVEngineWarning } from './zv-engine-warning';
+// Declared circle: a part of the review document takes the document it works for.
 import type { ZVDocumentReview } from './zv-document-review';
 
 const isId = (id: unknown): id is number => typeof id === 'number' && CommonConstants.isValidId(id);

@@ -7,6 +7,7 @@ import type { PanoJSON } from '../entities/capture/pano/pano-json';
 import type { ZVPano } from '../entities/capture/pano/zv-pano';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { ZVReviewEntityTask } from './review-entity-tasks';
+// Declared circle: a part of the review document takes the document it works for.
 import type { ZVDocumentReview } from './zv-document-review';
 
 type Item = EntityListItem<Record<string, any>>;

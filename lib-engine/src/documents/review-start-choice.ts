@@ -1,4 +1,5 @@
 import { CommonConstants, SortUtil } from '@zv/common';
+// Declared circle: a part of the review document takes the document it works for.
 import type { ZVDocumentReview } from './zv-document-review';
 
 const isId = (id: unknown): id is number => typeof id === 'number' && CommonConstants.isValidId(id);

@@ -1,6 +1,5 @@
 export { SVGUtil, getSvgPaths, isSVGTag, loadPaperItem, loadTHREEGeometry, pathToSVG } from './svg-util';
 export { pathToMesh, type PathMesh, type PathMeshOptions } from './path-mesh';
 export * from './svg-sanitize';
-export * from './stroke-types';
 export * from './paper-util';
 export { calcArrow } from './paper-shapes';

@@ -6,7 +6,7 @@ import { PaperUtil } from './paper-util';
 import { calcArrow } from './paper-shapes';
 
 const { Arrow, Polygon } = PaperUtil;
-import { ArrowType, ArrowTypeIO, StrokeType, StrokeTypeIO } from './stroke-types';
+import { ArrowType, ArrowTypeIO, StrokeType, StrokeTypeIO } from '../core/stroke-types';
 
 beforeAll(() => paper.setup(new paper.Size(100, 100)));
 

@@ -1,6 +1,6 @@
 import paper from 'paper/dist/paper-core.js';
 import { Box2, Box3, Vector2, Vector3 } from 'three';
-import { StrokeType } from './stroke-types';
+import { StrokeType } from '../core/stroke-types';
 import { setPaperScale } from './paper-scale';
 import { Arrow as ArrowShape, Polygon as PolygonShape } from './paper-shapes';
 

@@ -114,6 +114,27 @@ describe('ZVCacheManager', () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  it("holds up a handed-in spinner in place of the application's until it is taken back", async () => {
+    const previous = AppInstance.instance().spinner;
+    const app = { push: vi.fn(), pop: vi.fn() };
+    const own = { push: vi.fn(), pop: vi.fn() };
+    AppInstance.instance().setSpinner(app as never);
+    try {
+      cache.useSpinner(own);
+      cache.loadTexture({ url: 'a.jpg', showSpinner: true });
+      expect([own.push.mock.calls.length, own.pop.mock.calls.length]).toEqual([1, 0]);
+      only().respond(200, 'a');
+      await flush();
+      expect([own.push.mock.calls.length, own.pop.mock.calls.length]).toEqual([1, 1]);
+      expect(app.push).not.toHaveBeenCalled();
+      cache.useSpinner(undefined);
+      cache.loadTexture({ url: 'b.jpg', showSpinner: true });
+      expect(app.push).toHaveBeenCalledTimes(1);
+    } finally {
+      AppInstance.instance().setSpinner(previous);
+    }
+  });
+
   it('reports an absent URL and an absent parameter record', () => {
     const onError = vi.fn();
     cache.loadTexture({ url: '', onError });

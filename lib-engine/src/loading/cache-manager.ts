@@ -1,6 +1,5 @@
 import { RGBAFormat, Texture } from 'three';
-import { InstanceImpl } from '@zv/common';
-import { EngineSpinner } from '../core';
+import { AppInstance, InstanceImpl } from '@zv/common';
 import { createHttpRequest, onRequestFailure, type HttpRequestLike } from './http-request';
 import { IMAGE_DECODE_ABORTED, IMAGE_DECODE_FAILED, decodeImage } from './image-decoder';
 
@@ -41,6 +40,14 @@ interface Waiter {
   onError?: Failure;
 }
 
+/** The busy indicator a load that asks for one holds up while it runs. */
+export interface LoadingSpinner {
+  push(message?: string): void;
+  pop(): void;
+}
+
+const applicationSpinner = (): LoadingSpinner | undefined => AppInstance.instance().spinner;
+
 /** Page-wide download cache: raw bodies, decoded textures and the loads in flight. */
 export class ZVCacheManager extends InstanceImpl {
   private static instance_: ZVCacheManager | undefined;
@@ -49,9 +56,15 @@ export class ZVCacheManager extends InstanceImpl {
   private readonly textures_ = new Map<string, Texture>();
   private readonly loading_ = new Map<string, Waiter[]>();
   private readonly errors_ = new Set<string>();
+  private spinner_: () => LoadingSpinner | undefined = applicationSpinner;
 
   static instance(): ZVCacheManager {
     return (ZVCacheManager.instance_ ??= new ZVCacheManager('cache'));
+  }
+
+  /** Hands in the spinner loads hold up; without one, the application's is used. */
+  useSpinner(spinner: LoadingSpinner | undefined): void {
+    this.spinner_ = spinner ? () => spinner : applicationSpinner;
   }
 
   /** Asynchronous GET; returns the request so the caller may abort it. */
@@ -156,10 +169,9 @@ export class ZVCacheManager extends InstanceImpl {
       if (params.onLoad || params.onError) waiting.push({ onLoad: params.onLoad, onError: params.onError });
       return undefined;
     }
-    if (params.showSpinner) EngineSpinner.push();
-    const done = () => {
-      if (params.showSpinner) EngineSpinner.pop();
-    };
+    const spinner = params.showSpinner ? this.spinner_() : undefined;
+    spinner?.push();
+    const done = () => spinner?.pop();
     const hit = this.textures_.get(key);
     if (hit) {
       params.onLoad?.(hit);

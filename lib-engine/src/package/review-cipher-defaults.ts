@@ -1,3 +1,4 @@
+// Declared circle: the defaults are typed by the settings record they fill.
 import type { ReviewCipherSettings } from './review-cipher-settings';
 
 /**

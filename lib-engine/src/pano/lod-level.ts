@@ -3,6 +3,7 @@ import { EngineUtilScene } from '../geometry';
 import { PanoServices } from './pano-services';
 import { LodTile, TileLoadTask } from './lod-tile';
 import type { ToneCorrection } from './zv-tone-material';
+// Declared circle: a level names the plane that holds it.
 import type { ZVLodPlane } from './zv-lod-plane';
 
 /** Progress of one level load. */

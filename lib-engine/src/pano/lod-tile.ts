@@ -4,6 +4,7 @@ import type { ZVTask } from '../loading';
 import { PanoServices, type TextureRequest } from './pano-services';
 import type { ToneCorrection } from './zv-tone-material';
 import { ZVToneMaterial } from './zv-tone-material';
+// Declared circle: a tile names the level and plane that hold it.
 import type { LodLevel } from './lod-level';
 import type { ZVLodPlane } from './zv-lod-plane';
 

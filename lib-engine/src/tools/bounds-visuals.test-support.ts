@@ -2,7 +2,7 @@ import type { Box3 } from 'three';
 import { ViewId, type ZVObject } from '../core';
 import { VisualMaker } from '../visuals/visual-maker';
 import { ZVVisual } from '../visuals/zv-visual';
-import { ZVVisualManager, type ZVVisualManagerView } from '../views/zv-visual-manager';
+import { ZVVisualManager, type ZVVisualManagerView } from '../visuals/zv-visual-manager';
 
 /** A visual whose plan bounds and clipping the test sets. */
 export class BoundsVisual extends ZVVisual {

@@ -1,5 +1,5 @@
 import type { Ray, Vector3 } from 'three';
-import type { ObjectIntersection, RayIntersections } from '../views/picking';
+import type { ObjectIntersection, RayIntersections } from '../picking/picking';
 import { HitVisualKinds, type HitVisualKind } from './hit-visual-kinds';
 
 type SingleMember = 'pano' | 'reference' | 'annotation' | 'constraint' | 'model' | 'section' | 'drawing' | 'mesh' | 'pointCloud';

@@ -6,7 +6,7 @@ import { ZVCommandConfig } from '../commands/zv-command-config';
 import { ZVCommandManager } from '../commands/zv-command-manager';
 import { EngineUtilScene } from '../geometry';
 import { ZVRendererState3D } from '../render/zv-renderer-state';
-import { IntersectionEx } from '../views/picking';
+import { IntersectionEx } from '../picking/picking';
 import { setVisualOwner } from '../visuals/visual-owner';
 import { ZVVisual } from '../visuals/zv-visual';
 import { HitVisualKinds } from './hit-visual-kinds';

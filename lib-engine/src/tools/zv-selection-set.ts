@@ -1,6 +1,6 @@
 import { Emitter, type EmitterCallback, type EmitterSubscription } from '@zv/common';
 import { ViewId, type ZVObject } from '../core';
-import { ZVVisualManager } from '../views/zv-visual-manager';
+import { ZVVisualManager } from '../visuals/zv-visual-manager';
 import { ZVVisual } from '../visuals/zv-visual';
 
 export type SelectionCast = (candidate: unknown) => unknown;

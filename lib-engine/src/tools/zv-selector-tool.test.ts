@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Box2, Box3, Vector2, Vector3 } from 'three';
 import { EngineEventType, ViewId, ZVObject, type EngineEvent } from '../core';
 import { freshEngine } from '../core/test-objects.test-support';
-import { ZVVisualManager } from '../views/zv-visual-manager';
+import { ZVVisualManager } from '../visuals/zv-visual-manager';
 import { BoundsVisual, installBoundsVisuals } from './bounds-visuals.test-support';
 import { resetCommandManager } from './tool-fakes.test-support';
 import { ZVIdleTool } from './zv-idle-tool';

@@ -4,7 +4,7 @@ import { ViewId, ZVObject } from '../core';
 import { freshEngine } from '../core/test-objects.test-support';
 import { VisualMaker } from '../visuals/visual-maker';
 import { ZVVisual } from '../visuals/zv-visual';
-import { ZVVisualManager, type ZVVisualManagerView } from '../views/zv-visual-manager';
+import { ZVVisualManager, type ZVVisualManagerView } from '../visuals/zv-visual-manager';
 import { LogTool, resetCommandManager } from './tool-fakes.test-support';
 import type { WidgetHandleState } from './widget-handle-state';
 

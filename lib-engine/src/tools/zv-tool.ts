@@ -3,7 +3,7 @@ import { ViewId, type EngineEvent, type ZVObject } from '../core';
 import { commandName, trCommandDescription, trCommandName, type CommandId } from '../commands/command-id';
 import type { CommandTool } from '../commands/command-tool';
 import { ZVCommandManager } from '../commands/zv-command-manager';
-import { ZVVisualManager } from '../views/zv-visual-manager';
+import { ZVVisualManager } from '../visuals/zv-visual-manager';
 import { ZVVisual } from '../visuals/zv-visual';
 import type { PickStep } from './pick-step';
 import type { WidgetHandleState } from './widget-handle-state';

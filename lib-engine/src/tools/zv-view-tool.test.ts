@@ -22,7 +22,7 @@ import {
 import { ZVViewTool } from './zv-view-tool';
 import { HitVisualKinds } from './hit-visual-kinds';
 import { ZVVisualStructureBase } from '../visuals/visual-bases';
-import { ObjectIntersection, RayIntersections } from '../views/picking';
+import { ObjectIntersection, RayIntersections } from '../picking/picking';
 
 class ViewTool extends ZVViewTool {
   get id(): CommandId {

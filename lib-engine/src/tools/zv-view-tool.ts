@@ -9,7 +9,7 @@ import { findNearestPano as searchNearestPano } from '../entities/capture/pano/p
 import { ZVPano } from '../entities/capture/pano/zv-pano';
 import { EngineUtilScene } from '../geometry';
 import { EngineUtilWeb } from '../content';
-import { IntersectionEx, ObjectIntersection, RayIntersections } from '../views/picking';
+import { IntersectionEx, ObjectIntersection, RayIntersections } from '../picking/picking';
 import { ZVVisualItem } from '../visuals/visual-item';
 import { ownerOf, ownerVisualOf } from '../visuals/visual-owner';
 import { ZVVisual } from '../visuals/zv-visual';

@@ -1,3 +1,4 @@
+import { CameraStatus } from '../camera';
 import { EngineUtilWeb } from '../content';
 import { EngineUtilVocabulary } from '../core';
 import { EngineUtilGeometry, EngineUtilJson, EngineUtilScene } from '../geometry';
@@ -5,6 +6,8 @@ import { mergeStatics, type Statics } from '../geometry/merge-statics';
 import { EngineUtilText } from '../resources';
 
 const EngineUtilClass = class EngineUtil {};
+// The camera tracker lives beside the cameras; the one utility class still offers it.
+const EngineUtilCamera = { CameraStatus };
 
 /**
  * The engine's one static utility class. Its members are written in several
@@ -18,11 +21,13 @@ export const EngineUtil = mergeStatics(
     Statics<typeof EngineUtilGeometry> &
     Statics<typeof EngineUtilScene> &
     Statics<typeof EngineUtilText> &
-    Statics<typeof EngineUtilWeb>,
+    Statics<typeof EngineUtilWeb> &
+    typeof EngineUtilCamera,
   EngineUtilVocabulary,
   EngineUtilJson,
   EngineUtilGeometry,
   EngineUtilScene,
   EngineUtilText,
   EngineUtilWeb,
+  EngineUtilCamera,
 );

@@ -1,6 +1,6 @@
 import { ChangeType, EngineEventType, type ChangeNote, type ZVObjectManager } from '../core';
 import { ZVMarkupObject } from '../entities/defs/zv-markup-object';
-import type { LoadedViewModel } from './loaded-view-model';
+import type { LoadedViewModel } from '../visuals/loaded-view-model';
 import type { ZVDraftViewLike, ZVMarkupViewLike, ZVPanoViewLike } from './view-contracts';
 
 /** What one pass needs of the view model. */

@@ -3,7 +3,7 @@ import { Emitter } from '@zv/common';
 import { ViewId, ViewMode, type ChangeNote, type EngineEvent, type ZVObject } from '../core';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
 import { FakePanoGroup, FakeScene } from '../visuals/fake-visuals.test-support';
-import { ZVVisualManager } from './zv-visual-manager';
+import { ZVVisualManager } from '../visuals/zv-visual-manager';
 import type { LevelRecordFilter, ViewModelDocument, ZVDraftViewLike, ZVMarkupViewLike, ZVPanoViewLike } from './view-contracts';
 import { ZVViewModel } from './zv-view-model';
 

@@ -3,7 +3,7 @@ import type { CameraChange, ViewId } from '../core';
 import type { CanvasSize } from '../visuals/zv-visual';
 import { ZVScene, type SceneOwner } from '../visuals/zv-scene';
 import { ZVSceneGroup } from '../visuals/zv-scene-group';
-import type { ZVVisualManagerView } from './zv-visual-manager';
+import type { ZVVisualManagerView } from '../visuals/zv-visual-manager';
 
 /** A group of a kind whose visuals come with their own kind's code: it takes no sources yet. */
 export function emptySceneGroup(scene: ZVScene, name: string): ZVSceneGroup {

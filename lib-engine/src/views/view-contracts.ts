@@ -1,6 +1,7 @@
-import type { Camera, Matrix4, Texture, Vector3 } from 'three';
+import type { Camera, Texture, Vector3 } from 'three';
 import type { EngineEvent, ViewId, ViewMode, ZVObject, ChangeNote } from '../core';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
+import type { ViewModelLevel } from '../visuals/loaded-view-model';
 import type { EntityFilter } from '../entities/defs/entity-filter';
 
 /** What the per-frame calls pass: the renderer state of the calling canvas. */
@@ -124,15 +125,8 @@ export interface LevelRecordFilter {
   recordIds?: readonly number[];
 }
 
-/** A level as the view model reads it. */
-export interface ViewModelLevel {
-  readonly dbid: number;
-  readonly elevation?: number;
-  readonly matrix?: Matrix4;
-  readonly matrixInv?: Matrix4;
-  readonly sketch?: { readonly sketch?: unknown };
-  readonly drawings?: readonly unknown[];
-}
+// The level record is read by the loaded view model too, so it lives beside it.
+export type { ViewModelLevel };
 
 /**
  * What the view model and its loaded view ask of the bound document. Every

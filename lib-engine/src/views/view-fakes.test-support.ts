@@ -1,7 +1,7 @@
 import { Matrix4, Quaternion, Vector3 } from 'three';
 import { AppInstance, IdManager, SpinnerImpl } from '@zv/common';
 import { ViewId } from '../core';
-import { ZVVisualManager } from './zv-visual-manager';
+import { ZVVisualManager } from '../visuals/zv-visual-manager';
 import type { ZVTask } from '../loading/task';
 import type { ViewPano } from './view-pano';
 import type { ViewModelDocument } from './view-contracts';

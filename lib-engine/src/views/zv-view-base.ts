@@ -14,7 +14,7 @@ import { changePanoEnabled, panosOfActiveCapture, type EnablablePano } from './p
 import { ZVPanoGeoCluster } from './pano-geo-cluster';
 import type { ViewPano } from './view-pano';
 import type { ZVViewModel } from './zv-view-model';
-import { ZVVisualManager } from './zv-visual-manager';
+import { ZVVisualManager } from '../visuals/zv-visual-manager';
 
 /** Builds the task that loads a view's panos by id; the review document's task unless replaced. */
 export type ViewPanoLoadTaskFactory = (

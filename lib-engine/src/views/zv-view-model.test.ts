@@ -5,7 +5,7 @@ import { ENGINE_MAKE_PANO_KDTREE_DIRTY } from '../entities/defs/entity-type-name
 import { FakePano, visualTestBed } from '../visuals/fake-visuals.test-support';
 import { FakeReviewDocument, fake, installFakeViews } from './fake-views.test-support';
 import { ZVCommandManager } from '../commands/zv-command-manager';
-import { LoadedViewModel } from './loaded-view-model';
+import { LoadedViewModel } from '../visuals/loaded-view-model';
 import { ZVViewModel } from './zv-view-model';
 
 let vm: ZVViewModel;

@@ -8,16 +8,16 @@ import {
   ViewMode,
   ZVObjectManager,
   type EngineEvent,
-  type ZVDocument,
   type ZVObject,
 } from '../core';
+import type { ZVDocument } from '../documents/zv-document';
 import { ZVCommandManager } from '../commands/zv-command-manager';
 import { DocumentCast } from '../entities/defs/document-types';
 import type { EntityFilter } from '../entities/defs/entity-filter';
 import { ENGINE_MAKE_PANO_KDTREE_DIRTY } from '../entities/defs/entity-type-names';
 import { ZVOverlayScene } from '../visuals/zv-overlay-scene';
 import { runBatchedVisualUpdate } from './batched-visual-update';
-import { LoadedViewModel, type LoadedViewSource } from './loaded-view-model';
+import { LoadedViewModel, type LoadedViewSource } from '../visuals/loaded-view-model';
 import type {
   LevelRecordFilter,
   ViewModelDocument,

@@ -2,7 +2,7 @@ import { BoxGeometry, Mesh, MeshBasicMaterial, type Object3D } from 'three';
 import { ViewId, ZVObject, ZVObjectManager, type ChangeNote } from '../core';
 import { freshEngine } from '../core/test-objects.test-support';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
-import { ZVVisualManager, type ZVVisualManagerView } from '../views/zv-visual-manager';
+import { ZVVisualManager, type ZVVisualManagerView } from './zv-visual-manager';
 import { VisualMaker } from './visual-maker';
 import { ZVScene } from './zv-scene';
 import { ZVSceneGroupByLevel } from './zv-scene-group-by-level';

@@ -1,4 +1,7 @@
 export * from './visual-maker';
+export * from './zv-visual-manager';
+export * from './visual-manager-setup';
+export * from './loaded-view-model';
 export * from './visual-owner';
 export * from './zv-visual';
 export * from './visual-item';

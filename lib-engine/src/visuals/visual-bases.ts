@@ -1,7 +1,7 @@
 import type { ChangeNote, ZVObject } from '../core';
 import { EngineConfig } from '../core';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
-import type { ZVVisualManagerView } from '../views/zv-visual-manager';
+import type { ZVVisualManagerView } from './zv-visual-manager';
 import { ZVVisual } from './zv-visual';
 
 /** Base of the structure visuals (walls, meshes); they pick on their own 3D item. */

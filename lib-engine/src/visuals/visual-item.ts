@@ -1,6 +1,7 @@
 import type paper from 'paper';
 import { Color, ShaderMaterial, type Camera, type Material, type Object3D } from 'three';
 import type { CameraChange } from '../core';
+// Declared circle: an item names the visual that owns it.
 import type { CanvasSize, ZVVisual } from './zv-visual';
 
 /**

@@ -1,5 +1,6 @@
 import type { ZVObject } from '../core';
-import type { ZVVisualManagerView } from '../views/zv-visual-manager';
+// Declared circle: a maker makes visuals for the manager that holds the makers.
+import type { ZVVisualManagerView } from './zv-visual-manager';
 import type { ZVVisual } from './zv-visual';
 
 /** Creates the visual of a source entity for a 2D or a 3D view. */

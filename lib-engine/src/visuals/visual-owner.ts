@@ -1,5 +1,6 @@
 import type { Object3D } from 'three';
 import { ZVVisualItem } from './visual-item';
+// Declared circle: the owner record names the visual it belongs to.
 import type { ZVVisual } from './zv-visual';
 
 type Owner = ZVVisual | ZVVisualItem;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNote, ChangeType, ViewId } from '../core';
-import { LoadedViewModel, type LoadedViewSource } from '../views/loaded-view-model';
+import { LoadedViewModel, type LoadedViewSource } from './loaded-view-model';
 import { FakeOther, FakePano, FakePanoGroup, visualTestBed } from './fake-visuals.test-support';
 import { ZVSceneGroupByLevel } from './zv-scene-group-by-level';
 

@@ -1,7 +1,7 @@
 import type { ChangeNote, ZVObject } from '../core';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
 import { ZVLevelEntity } from '../entities/facility/zv-level-entity';
-import { LoadedViewModel } from '../views/loaded-view-model';
+import { LoadedViewModel } from './loaded-view-model';
 import { ZVSceneGroup } from './zv-scene-group';
 import type { ZVVisual } from './zv-visual';
 

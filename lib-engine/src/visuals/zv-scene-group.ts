@@ -5,8 +5,8 @@ import { PaperUtil } from '../draw2d';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
 import { EntityFilter } from '../entities/defs/entity-filter';
 import { EngineUtilScene } from '../geometry';
-import { IntersectionEx, isBackFaceHit } from '../views/picking';
-import type { ZVVisualManagerView } from '../views/zv-visual-manager';
+import { IntersectionEx, isBackFaceHit } from '../picking/picking';
+import type { ZVVisualManagerView } from './zv-visual-manager';
 import { createPaperGroups, settleAll, type ZVScene } from './zv-scene';
 import { ZVVisual, type CanvasSize } from './zv-visual';
 

@@ -2,8 +2,9 @@ import paper from 'paper/dist/paper-core.js';
 import { Scene, type Camera, type Object3D } from 'three';
 import { Timestamped, type CameraChange, type ChangeNote, type ViewId } from '../core';
 import { PaperUtil } from '../draw2d';
-import type { ZVVisualManagerView } from '../views/zv-visual-manager';
+import type { ZVVisualManagerView } from './zv-visual-manager';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
+// Declared circle: a scene holds groups that name their scene.
 import type { ZVSceneGroup } from './zv-scene-group';
 import type { CanvasSize } from './zv-visual';
 

@@ -7,13 +7,15 @@ import {
   ZVObject,
   type CameraChange,
   type ChangeNote,
+  type StrokeType,
   type ViewId,
   type ZVObjectManager,
 } from '../core';
-import { PaperUtil, type StrokeType } from '../draw2d';
+import { PaperUtil } from '../draw2d';
 import { EngineUtilScene } from '../geometry';
-import { IntersectionEx, ObjectIntersection, Picking, type RayIntersections } from '../views/picking';
-import type { ZVVisualManagerView } from '../views/zv-visual-manager';
+import { IntersectionEx, ObjectIntersection, Picking, type RayIntersections } from '../picking/picking';
+// Declared circle: a visual names the manager that holds it.
+import type { ZVVisualManagerView } from './zv-visual-manager';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
 import { ownerVisualOf, setVisualOwner } from './visual-owner';
 

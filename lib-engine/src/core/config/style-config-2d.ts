@@ -1,5 +1,5 @@
 // Direct file import: the 2D barrel itself depends on the engine core.
-import { ArrowType, StrokeType } from '../../draw2d/stroke-types';
+import { ArrowType, StrokeType } from '../stroke-types';
 import { MAT_ACCESSIBILITY, MAT_ADD_CIRCLE, MAT_DIRECTIONS_WALK, MAT_MY_LOCATION, MAT_PIN_DROP } from './material-icons';
 
 export namespace ConstraintStyle {

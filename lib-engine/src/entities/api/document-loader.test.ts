@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ZVDocument } from '../../core';
+import type { ObjectDocument } from '../../core';
 import { ZVDocumentLoader } from './document-loader';
 
 class IdsLoader extends ZVDocumentLoader {
   constructor(
-    doc: ZVDocument | undefined,
+    doc: ObjectDocument | undefined,
     private readonly work_: (l: IdsLoader) => Promise<unknown>,
   ) {
     super(doc, 'IDS');
@@ -39,7 +39,7 @@ describe('ZVDocumentLoader', () => {
 
   it('forwards events to its document', () => {
     const emitEvent = vi.fn();
-    const doc = { emitEvent, addObject() {}, deleteObject() {} } as unknown as ZVDocument;
+    const doc = { emitEvent, addObject() {}, deleteObject() {} } as unknown as ObjectDocument;
     new IdsLoader(doc, async () => undefined).emitEvent({ type: 'X' });
     expect(emitEvent).toHaveBeenCalledWith({ type: 'X' });
   });

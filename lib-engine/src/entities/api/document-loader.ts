@@ -1,8 +1,8 @@
 import { ElapsedTimeLog } from '@zv/common';
-import type { EngineEvent, ZVDocument } from '../../core';
+import type { EngineEvent, ObjectDocument } from '../../core';
 
 /** Base of a document's load tasks: runs `_load`, counts the loaded ids and logs the time taken. */
-export abstract class ZVDocumentLoader<D extends ZVDocument = ZVDocument> {
+export abstract class ZVDocumentLoader<D extends ObjectDocument = ObjectDocument> {
   static readonly EmptyReviewError = class EmptyReviewError extends Error {
     constructor() {
       super('empty review');

@@ -1,4 +1,5 @@
 import { TransformNode, ZVObject } from '../../core';
+// Declared circle: a capture entity names the capture that holds it.
 import type { ZVCapture } from '../capture/capture';
 import { ZVConstrainedEntity } from './constrained-entity';
 

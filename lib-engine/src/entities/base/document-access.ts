@@ -1,6 +1,6 @@
 import { Matrix4 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { ZVObjectManager, type ZVDocument } from '../../core';
+import { ZVObjectManager, type ObjectDocument } from '../../core';
 import type { ZVGeoLocation } from '../capture/geo-location';
 import { DocumentCast } from '../defs/document-types';
 
@@ -23,7 +23,7 @@ export interface DocumentRecord {
  * documents fill in what they hold, and an entity treats a missing answer as
  * "none".
  */
-export interface FacilityDocumentLike extends Pick<ZVDocument, 'emitEvent' | 'addObject' | 'deleteObject'> {
+export interface FacilityDocumentLike extends ObjectDocument {
   readonly typename?: string;
   readonly facility?: unknown;
   readonly facilityGeoLocation?: ZVGeoLocation;

@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZVObject, ZVObjectManager, type ZVDocument } from '../../core';
+import { ZVObject, ZVObjectManager, type ObjectDocument } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { levelRecord } from '../capture/entity-fixtures.test-support';
 import { ZVConstrainedEntity, type ZVConstraintLike } from './constrained-entity';
@@ -68,7 +68,7 @@ describe('ZVFacilityEntity', () => {
       emitEvent() {},
       addObject() {},
       deleteObject() {},
-    } as unknown as ZVDocument;
+    } as unknown as ObjectDocument;
     ZVObjectManager.instance().setDocument(doc);
     expect([entity.documentEditCaptures, entity.documentReview, entity.useFacilityGeoLocation]).toEqual([doc, undefined, true]);
     expect([entity.getLevelIdOfSource({ captureId: 3 }), entity.getLevelIdOfSource({ captureId: 0 })]).toEqual([11, -1]);

@@ -3,6 +3,7 @@ import { CommonConstants } from '@zv/common';
 import { TransformNode, ZVObject } from '../../core';
 import { EngineUtilJson } from '../../geometry';
 import { ZVCaptureEntity } from '../base/capture-entity';
+// Declared circle: a mesh names the capture that holds it.
 import type { ZVCapture } from './capture';
 import { ZVMesh, type ZVMeshJSON } from './mesh/zv-mesh';
 import type { MeshGroup } from './mesh/mesh-cluster';

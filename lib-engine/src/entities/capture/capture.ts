@@ -21,6 +21,7 @@ import {
 import { ZVCaptureMark } from './capture-mark';
 import { searchClusters, ZVCluster } from './cluster';
 import { ZVDeletedNotes, type DeletedNote } from './deleted-notes';
+// Declared circle: a capture names its panos, which name their capture.
 import type { ZVPano } from './pano/zv-pano';
 
 const LEGACY_TYPES: Readonly<Record<string, [CaptureCreationPlatform, CaptureMaterial, CaptureMethod | undefined]>> = {

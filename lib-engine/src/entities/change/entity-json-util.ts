@@ -1,4 +1,4 @@
-import { makePatch, updateJSON, updateJSONWithId } from '../base';
+import { makePatch, updateJSON, updateJSONWithId } from '../base/json-change';
 
 type Identified = { id?: unknown; name?: unknown; ifc_guid?: unknown } | null | undefined;
 type Patch = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { AppInstance, IdManager } from '@zv/common';
-import { ZVObjectManager, type ZVDocument } from '../../core';
+import { ZVObjectManager, type ObjectDocument } from '../../core';
 
 /** A fresh id manager, an empty note recorder and no document. */
 export function freshEntities(): ZVObjectManager {
@@ -11,7 +11,7 @@ export function freshEntities(): ZVObjectManager {
 }
 
 /** Installs a stand-in document of the given type name with the given members. */
-export function useDocument<T extends object>(typename: string, members: T = {} as T): ZVDocument & T {
+export function useDocument<T extends object>(typename: string, members: T = {} as T): ObjectDocument & T {
   const doc = {
     typename,
     emitEvent: () => undefined,
@@ -19,6 +19,6 @@ export function useDocument<T extends object>(typename: string, members: T = {} 
     deleteObject: () => undefined,
     ...members,
   };
-  ZVObjectManager.instance().setDocument(doc as unknown as ZVDocument);
-  return doc as unknown as ZVDocument & T;
+  ZVObjectManager.instance().setDocument(doc as unknown as ObjectDocument);
+  return doc as unknown as ObjectDocument & T;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from 'three';
 import { EngineIdManager } from '../../core';
-import { StrokeType } from '../../draw2d';
+import { StrokeType } from '../../core';
 import { freshEntities } from './entity-test-support.test-support';
 import { ZVArea } from './zv-area';
 import { ZVFacilitySketch } from './zv-facility-sketch';

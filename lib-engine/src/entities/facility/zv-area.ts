@@ -1,6 +1,6 @@
 import { Box2, Vector2 } from 'three';
 import { MathUtil } from '@zv/common';
-import { StrokeType } from '../../draw2d';
+import { StrokeType } from '../../core';
 import { EngineUtilGeometry, EngineUtilJson } from '../../geometry';
 import { ZVMarkupPointList, type MarkupPointListJSON, type ZVMarkupNode } from '../annotation-base';
 import { EntityTypeName } from '../defs';

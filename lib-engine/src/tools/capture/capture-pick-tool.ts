@@ -7,7 +7,7 @@ import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { DistanceUtil } from '../../geometry/distance-util';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
-import { IntersectionEx, ObjectIntersection, Picking, type RayIntersections } from '../../views/picking';
+import { IntersectionEx, ObjectIntersection, Picking, type RayIntersections } from '../../picking/picking';
 import type { PickPoint } from '../pick-step';
 import type { ToolPanoView } from '../view-tool-contracts';
 import { ZVViewTool } from '../zv-view-tool';

@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 
-import { IntersectionEx, ObjectIntersection, type PickedPano } from '../../views/picking';
+import { IntersectionEx, ObjectIntersection, type PickedPano } from '../../picking/picking';
 
 /** The summary of a pano inside a pick. */
 export interface PickPanoInfo extends PickedPano {

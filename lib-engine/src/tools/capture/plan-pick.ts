@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
 import { EngineConfig, type ConfidenceLevel } from '../../core';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
-import { IntersectionEx, ObjectIntersection } from '../../views/picking';
+import { IntersectionEx, ObjectIntersection } from '../../picking/picking';
 import type { HitResult2d } from './hit-result-2d';
 import { PickMode, PickModes } from './pick-modes';
 

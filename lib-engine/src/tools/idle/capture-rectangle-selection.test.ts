@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Box3, Vector2, Vector3 } from 'three';
 import { ViewId, ZVObject } from '../../core';
 import { ZVRendererState2D } from '../../render/zv-renderer-state';
-import { ZVVisualManager } from '../../views/zv-visual-manager';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { installBoundsVisuals, type BoundsVisual } from '../bounds-visuals.test-support';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { freshEngine } from '../../core/test-objects.test-support';

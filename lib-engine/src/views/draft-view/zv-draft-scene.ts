@@ -2,7 +2,7 @@ import type { ViewId } from '../../core';
 import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
 import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import type { SceneOwner } from '../../visuals/zv-scene';
-import type { ZVVisualManagerView } from '../zv-visual-manager';
+import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
 
 /** The plan's scene: the 2D scene groups of the active level, bottom to top. */

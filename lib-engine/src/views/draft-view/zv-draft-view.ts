@@ -18,7 +18,7 @@ import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import { ZVViewBase } from '../zv-view-base';
 import type { ViewPano } from '../view-pano';
 import type { ZVViewModel } from '../zv-view-model';
-import { ZVVisualManager } from '../zv-visual-manager';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 
 const FADE_OUT_DELAY = 2500;
 

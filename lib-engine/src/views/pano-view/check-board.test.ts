@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Matrix4, Quaternion, RepeatWrapping, Texture, Vector3 } from 'three';
 import { ViewId } from '../../core';
 import { fakeModel, fakePano, fakeReview, installManagers } from '../view-fakes.test-support';
-import { ZVVisualManager } from '../zv-visual-manager';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { registerEngineViews } from '../register-views';
 import { CheckBoardMeshBox } from './check-board';
 import { installMoveFakes } from './move-fakes.test-support';

@@ -3,6 +3,7 @@ import { CommonConstants } from '@zv/common';
 import { EngineConfig, EngineMode } from '../../core';
 import { clippingBounds } from '../active-bounds';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
+// Declared circle: a part of the pano view takes the view it works for.
 import type { ZVPanoView } from './zv-pano-view';
 
 interface SketchLike {

@@ -3,6 +3,7 @@ import { fitCameraToSize } from '../../camera/camera-functions';
 import { ViewMode } from '../../core';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import { clearRenderer, renderPanoPass, type PanoFrameRenderer } from './pano-view-frame';
+// Declared circle: a part of the pano view takes the view it works for.
 import type { ZVPanoView } from './zv-pano-view';
 
 const THUMBNAIL_NEAR = 1;

@@ -3,6 +3,7 @@ import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode } from 
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { TurnInputState } from '../../camera/view-contracts';
 import type { PassRenderer, PointCloudPassGroup } from './post-renderers';
+// Declared circle: a part of the pano view takes the view it works for.
 import type { ZVPanoView } from './zv-pano-view';
 
 export { PanoViewVisibilityMode };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Object3D, PerspectiveCamera, type Camera, type WebGLRenderTarget } from 'three';
 import { ChangeType, EngineEventType, PanoViewVisibilityMode, ViewId, ViewMode, ZVObjectManager, type EngineEvent } from '../../core';
 import { fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
-import { ZVVisualManager } from '../zv-visual-manager';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { useMoveTestbed } from './move-fakes.test-support';
 import { ZVPanoPostRenderer } from './post-renderers';
 import { ZVScene3D } from './zv-scene-3d';

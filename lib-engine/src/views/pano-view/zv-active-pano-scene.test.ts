@@ -3,7 +3,7 @@ import { Texture } from 'three';
 import { ViewId } from '../../core';
 import { ZVCacheManager } from '../../loading/cache-manager';
 import { installManagers } from '../view-fakes.test-support';
-import { ZVVisualManager } from '../zv-visual-manager';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { installMoveFakes } from './move-fakes.test-support';
 import { ZVActivePanoScene } from './zv-active-pano-scene';
 

@@ -7,7 +7,7 @@ import { ZVNeighborTileLoader } from '../../pano/zv-neighbor-tile-loader';
 import { ZVPanoBox } from '../../pano/zv-pano-box';
 import { ZVCacheManager } from '../../loading/cache-manager';
 import { ZVScene, type SceneOwner } from '../../visuals/zv-scene';
-import type { ZVVisualManagerView } from '../zv-visual-manager';
+import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import type { ViewPano } from '../view-pano';
 import { loadTarget, moveChangesView, moveInPlace, movePano, type MoveScene } from './pano-move';
 import { CheckBoardMeshBox } from './check-board';

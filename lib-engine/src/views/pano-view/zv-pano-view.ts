@@ -1,6 +1,7 @@
 import { Box3, Vector3, type Camera, type Object3D, type Quaternion, type Texture } from 'three';
 import { CommonConstants, ElapsedTimeLog } from '@zv/common';
-import { CameraStatus, EngineConfig, EngineEventType, EngineMode, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
+import { CameraStatus } from '../../camera';
+import { EngineConfig, EngineEventType, EngineMode, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
 import { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ViewSyncState } from '../../entities/defs/view-sync-state';
@@ -9,7 +10,7 @@ import type { CameraParameters } from '../../camera/camera-parameters';
 import { ZVViewBase } from '../zv-view-base';
 import type { ViewPano } from '../view-pano';
 import type { ZVViewModel } from '../zv-view-model';
-import { ZVVisualManager } from '../zv-visual-manager';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import type { PanoMoveOptions, PanoMoveParams } from './pano-move-types';
 import { ZVActivePanoScene } from './zv-active-pano-scene';
 import { ZVScene3D } from './zv-scene-3d';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ViewId } from '../../core';
 import { installManagers } from '../view-fakes.test-support';
-import { ZVVisualManager } from '../zv-visual-manager';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { ZVDraftScene } from '../draft-view/zv-draft-scene';
 import { ZVScene3D } from './zv-scene-3d';
 

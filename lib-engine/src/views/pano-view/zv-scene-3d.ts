@@ -3,7 +3,7 @@ import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawin
 import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
-import type { ZVVisualManagerView } from '../zv-visual-manager';
+import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
 import { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-projection-plane';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNote, ChangeType, ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { EngineUnits } from '../../render/engine-units';
-import { ZVVisualManager } from '../../views/zv-visual-manager';
+import { ZVVisualManager } from '../zv-visual-manager';
 import { ZVClippingBox } from '../clipping/zv-clipping-box';
 import { ZVAxisScene } from './zv-axis-scene';
 import { ZVClippingScene } from './zv-clipping-scene';

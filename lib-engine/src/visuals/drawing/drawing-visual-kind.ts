@@ -1,5 +1,5 @@
 import { ZVDrawing } from '../../entities/facility/zv-drawing';
-import type { VisualKind } from '../../views/visual-manager-setup';
+import type { VisualKind } from '../visual-manager-setup';
 import { ZVVisualDrawing } from './zv-visual-drawing';
 import { ZVVisualDrawingRaster } from './zv-visual-drawing-raster';
 

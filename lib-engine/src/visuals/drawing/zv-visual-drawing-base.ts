@@ -4,7 +4,7 @@ import { EngineUtilWeb } from '../../content';
 import type { Viewport } from '../../entities/capture/drawing-viewport';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVDrawing } from '../../entities/facility/zv-drawing';
-import type { ZVVisualManagerView } from '../../views/zv-visual-manager';
+import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { ZVVisual } from '../zv-visual';
 import { checkedDownloadURL } from './drawing-paths';
 

@@ -1,7 +1,7 @@
 import paper from 'paper/dist/paper-core.js';
 import type { ZVObject } from '../../core';
 import { isValidViewport, viewportCorners } from '../../entities/facility/drawing-viewport-util';
-import type { ZVVisualManagerView } from '../../views/zv-visual-manager';
+import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { setPaperVisualOwner } from '../visual-owner';
 import { ZVVisualDrawingBase } from './zv-visual-drawing-base';
 

@@ -3,7 +3,7 @@ import type { MeshBasicMaterial } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNote, ChangeType, ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
-import { ZVVisualManager } from '../../views/zv-visual-manager';
+import { ZVVisualManager } from '../zv-visual-manager';
 import { checkedDownloadURL } from './drawing-paths';
 import { manualTextureLoads, planDrawing, resetEnvironment } from './drawing-fixtures.test-support';
 import { ZVVisualDrawing } from './zv-visual-drawing';

@@ -5,7 +5,7 @@ import { isValidViewport } from '../../entities/facility/drawing-viewport-util';
 import { EngineUtilScene } from '../../geometry';
 import { ZVCacheManager } from '../../loading';
 import { ZVResourceManager } from '../../resources';
-import type { ZVVisualManagerView } from '../../views/zv-visual-manager';
+import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { setVisualOwner } from '../visual-owner';
 import { ZVVisualDrawingBase } from './zv-visual-drawing-base';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewId } from '../../core';
 import { CameraTweens } from '../../camera/camera-tweens';
 import { freshEngine } from '../../core/test-objects.test-support';
-import { ZVVisualManager } from '../../views/zv-visual-manager';
+import { ZVVisualManager } from '../zv-visual-manager';
 import { buildNoteMarkup } from './note-markup';
 import { boxEdgePoints } from './zv-visual-bounds';
 import { ZVGuide } from './zv-guide';

@@ -1,7 +1,7 @@
 import paper from 'paper/dist/paper-core.js';
 import { Vector2 } from 'three';
-import { EngineConfig } from '../../core';
-import { PaperUtil, StrokeType } from '../../draw2d';
+import { EngineConfig, StrokeType } from '../../core';
+import { PaperUtil } from '../../draw2d';
 import { DistanceUtil } from '../../geometry/distance-util';
 import { ZVVisualItem } from '../visual-item';
 import { setPaperVisualOwner } from '../visual-owner';

@@ -3,7 +3,7 @@ import { Box3, Group, Matrix4, Mesh, Sprite, Vector3, type Material, type Object
 import type { Tween } from '@tweenjs/tween.js';
 import { EngineConfig, EngineMode, type ZVObject } from '../../core';
 import { CameraTweens } from '../../camera/camera-tweens';
-import type { ZVVisualManagerView } from '../../views/zv-visual-manager';
+import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
 import { ZVVisual } from '../zv-visual';
 import { ZVVisualBounds } from './zv-visual-bounds';

@@ -1,5 +1,5 @@
 import type { ZVObject } from '../../core';
-import type { ZVVisualManagerView } from '../../views/zv-visual-manager';
+import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { buildNoteMarkup, type NoteContent } from './note-markup';
 import { ZVVisualObject } from './zv-visual-object';
 

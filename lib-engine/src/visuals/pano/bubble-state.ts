@@ -3,7 +3,7 @@ import { EngineConfig, type ViewId } from '../../core';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { EngineUtilGeometry } from '../../geometry';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
-import { LoadedViewModel } from '../../views/loaded-view-model';
+import { LoadedViewModel } from '../loaded-view-model';
 import { BubbleRefractionShader } from '../shaders/bubble-refraction-shader';
 
 type CubeLoad = (urls: readonly string[], onLoad: (t: CubeTexture) => void, onError: (e: unknown) => void) => CubeTexture;

@@ -3,9 +3,9 @@ import { Vector3 } from 'three';
 import { ViewId, type ZVObject } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
-import { LoadedViewModel, type LoadedViewSource } from '../../views/loaded-view-model';
-import { KindVisualMaker, type VisualKind } from '../../views/visual-manager-setup';
-import { ZVVisualManager } from '../../views/zv-visual-manager';
+import { LoadedViewModel, type LoadedViewSource } from '../loaded-view-model';
+import { KindVisualMaker, type VisualKind } from '../visual-manager-setup';
+import { ZVVisualManager } from '../zv-visual-manager';
 import { ZVScene } from '../zv-scene';
 import { panoVisualKind } from './pano-visual-kind';
 

@@ -1,5 +1,5 @@
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
-import type { VisualKind } from '../../views/visual-manager-setup';
+import type { VisualKind } from '../visual-manager-setup';
 import { ZVVisualPano2D, ZVVisualPano3D } from './zv-visual-pano';
 
 const options = (source: unknown) => ({ fromVideo: (source as ZVPano).fromVideo });

@@ -6,7 +6,7 @@ import { ZVCluster } from '../../entities/capture/cluster';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { EngineUtilScene } from '../../geometry';
-import type { ZVVisualManagerView } from '../../views/zv-visual-manager';
+import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { BubbleRefractionShader } from '../shaders/bubble-refraction-shader';
 import { ZVVisualSphere } from '../object/zv-visual-sphere';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';

@@ -1,5 +1,5 @@
 import { ZVTrajectory } from '../../entities/facility/zv-trajectory';
-import type { VisualKind } from '../../views/visual-manager-setup';
+import type { VisualKind } from '../visual-manager-setup';
 import { ZVVisualTrajectory } from './zv-visual-trajectory';
 
 /** Trajectories: drawn in pano views only. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNote, ChangeType, EngineConfig, ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVTrajectory, type TrajectoryNode } from '../../entities/facility/zv-trajectory';
-import { ZVVisualManager } from '../../views/zv-visual-manager';
+import { ZVVisualManager } from '../zv-visual-manager';
 import { ZVVisualTrajectory } from './zv-visual-trajectory';
 
 beforeEach(() => void freshEngine());

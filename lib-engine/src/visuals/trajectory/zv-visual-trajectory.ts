@@ -3,7 +3,7 @@ import { ChangeType, EngineConfig, type ChangeNote, type ZVObject } from '../../
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVTrajectory } from '../../entities/facility/zv-trajectory';
 import { EngineUtilScene } from '../../geometry';
-import type { ZVVisualManagerView } from '../../views/zv-visual-manager';
+import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { setVisualOwner } from '../visual-owner';
 import { ZVVisual, type CanvasSize } from '../zv-visual';
 import { TrajectorySegment } from './trajectory-segment';

@@ -20,6 +20,7 @@ import { CommonConstants, CommonUtil } from '@zv/common';
 import { EngineConfig, TransformNode } from '../../../core';
 import { ZVCacheManager } from '../../../loading';
 import { ZVCaptureEntity } from '../../base/capture-entity';
+// Declared circle: a mask names the capture that holds it.
 import type { ZVCapture } from '../capture';
 import { ZVMaskMaterial } from './mask-material';
 import type { PanoMaskJSON } from './pano-mask-json';

@@ -1,6 +1,7 @@
 import { Object3D, Plane, Ray, Raycaster, Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { PanoKdTree } from '../../../geometry';
+// Declared circle: the pano search trees hold the panos that use them.
 import type { ZVPano } from './zv-pano';
 
 export interface NearestPanoQuery {

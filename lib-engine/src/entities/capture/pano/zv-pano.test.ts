@@ -1,6 +1,6 @@
 import { Matrix4, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZVObjectManager, type ZVDocument } from '../../../core';
+import { ZVObjectManager, type ObjectDocument } from '../../../core';
 import { freshEngine } from '../../../core/test-objects.test-support';
 import { panoVer1, panoVer2, urls } from '../entity-fixtures.test-support';
 import { compareCapturedAt } from './captured-at-order';
@@ -107,7 +107,7 @@ describe('ZVPano JSON', () => {
   });
 
   it('takes ids from the record in a review document', () => {
-    const review = { typename: 'document.facility.review', emitEvent() {}, addObject() {}, deleteObject() {} } as unknown as ZVDocument;
+    const review = { typename: 'document.facility.review', emitEvent() {}, addObject() {}, deleteObject() {} } as unknown as ObjectDocument;
     ZVObjectManager.instance().setDocument(review);
     const pano = new ZVPano();
     pano.fromJSON({ ...clone(panoVer2), level_id: 11, record_id: 21, capture: { id: 3, measure_ready_at: 'm' }, cluster: { id: 7, root_id: 6 } });

@@ -11,6 +11,7 @@ import { equalAsJSON, equalNumbers, makePatch } from '../../base/json-change';
 import { publishedAtChanged, sameEntity } from '../../change/entity-json-util';
 import { typeCast } from '../../base/entity-cast';
 import { KDTree2d as PanoKDTree2d, KDTree3d as PanoKDTree3d } from './pano-search';
+// Declared circle: a pano names the capture and cluster that hold it.
 import type { ZVCapture } from '../capture';
 import type { ZVCluster } from '../cluster';
 import { ZVColorCorrection } from '../color-correction';

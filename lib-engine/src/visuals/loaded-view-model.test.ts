@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ViewId } from '../core';
-import { FakePano, visualTestBed } from '../visuals/fake-visuals.test-support';
+import { FakePano, visualTestBed } from './fake-visuals.test-support';
 import { LoadedViewModel, type LoadedViewSource } from './loaded-view-model';
 
 const c = (name: string) => ({ name }) as never;

@@ -1,8 +1,8 @@
 import paper from 'paper/dist/paper-core.js';
 import { InstanceImpl } from '@zv/common';
 import { EngineConfig, Timestamped, type ViewId, type ZVObject } from '../core';
-import { VisualObject, VisualObject as VisualObjectRecord, type VisualMaker } from '../visuals/visual-maker';
-import type { ZVVisual } from '../visuals/zv-visual';
+import { VisualObject, VisualObject as VisualObjectRecord, type VisualMaker } from './visual-maker';
+import type { ZVVisual } from './zv-visual';
 
 /** The streaming settings of one view's point clouds. */
 export interface PointCloudContext {

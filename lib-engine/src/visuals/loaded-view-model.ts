@@ -1,7 +1,17 @@
+import type { Matrix4 } from 'three';
 import type { ViewId, ZVObject } from '../core';
 import { LoadedModel } from '../entities/defs/entity-type-names';
 import type { EntityFilter } from '../entities/defs/entity-filter';
-import type { ViewModelLevel } from './view-contracts';
+
+/** A level as the view model reads it. */
+export interface ViewModelLevel {
+  readonly dbid: number;
+  readonly elevation?: number;
+  readonly matrix?: Matrix4;
+  readonly matrixInv?: Matrix4;
+  readonly sketch?: { readonly sketch?: unknown };
+  readonly drawings?: readonly unknown[];
+}
 
 /** The view model as its loaded view reads it. */
 export interface LoadedViewSource {

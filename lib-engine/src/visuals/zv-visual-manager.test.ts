@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewId } from '../core';
-import { FakeOther, FakePano, visualTestBed } from '../visuals/fake-visuals.test-support';
+import { FakeOther, FakePano, visualTestBed } from './fake-visuals.test-support';
 import { ZVVisualManager } from './zv-visual-manager';
 
 let bed: ReturnType<typeof visualTestBed>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ViewId } from '../core';
-import { FakeOther, FakePano, FakeVisual, visualTestBed } from '../visuals/fake-visuals.test-support';
+import { FakeOther, FakePano, FakeVisual, visualTestBed } from './fake-visuals.test-support';
 import { KindVisualMaker, setUpVisualManagers } from './visual-manager-setup';
 
 describe('setUpVisualManagers', () => {

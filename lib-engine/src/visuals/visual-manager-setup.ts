@@ -1,7 +1,7 @@
 import type paper from 'paper';
 import { ViewId, type ZVObject } from '../core';
-import { VisualMaker } from '../visuals/visual-maker';
-import type { ZVVisual } from '../visuals/zv-visual';
+import { VisualMaker } from './visual-maker';
+import type { ZVVisual } from './zv-visual';
 import { ZVVisualManager, type ZVVisualManagerView } from './zv-visual-manager';
 
 type Make = (manager: ZVVisualManagerView, source: ZVObject) => ZVVisual | undefined;

@@ -1,13 +1,7 @@
 import { Matrix4, type Camera } from 'three';
 import { CommonConstants } from '@zv/common';
-// Direct file import: the geometry barrel itself depends on the engine core.
+import type { CameraChange } from '../core';
 import { CameraPickUtil } from '../geometry/scene/camera-pick-util';
-
-export interface CameraChange {
-  translated: boolean;
-  rotated: boolean;
-  zoomed: boolean;
-}
 
 /** Tracks a camera between frames and tells what changed since the last look. */
 export class CameraStatus {

@@ -2,7 +2,14 @@ import { Matrix3, Vector3, type Face, type Intersection as Hit, type Object3D, t
 import { CommonConstants } from '@zv/common';
 import { ConfidenceLevel, EngineMode, Intersection } from '../core';
 import { EngineUtilScene } from '../geometry';
-import type { ZVVisual } from '../visuals/zv-visual';
+
+/**
+ * What a pick keeps of the visual it hit. The visuals stand above the picking
+ * records, so a pick names only what it reads; callers narrow it to their class.
+ */
+export interface PickedVisual {
+  readonly source: unknown;
+}
 
 /** What a pick reads of a pano it was made from. */
 export interface PickedPano {
@@ -63,7 +70,7 @@ export interface ObjectIntersectionOptions {
   normal?: Vector3;
   preview?: boolean;
   panos?: PickedPano[];
-  visual?: ZVVisual;
+  visual?: PickedVisual;
   subVisual?: unknown;
   hit?: unknown;
   previous?: ObjectIntersection;
@@ -74,7 +81,7 @@ export interface ObjectIntersectionOptions {
 export class ObjectIntersection {
   readonly normal: Vector3 | undefined;
   readonly panos: PickedPano[] | undefined;
-  readonly visual: ZVVisual | undefined;
+  readonly visual: PickedVisual | undefined;
   readonly subVisual: unknown;
   readonly hit: unknown;
   readonly previous: ObjectIntersection | undefined;
