@@ -2,7 +2,7 @@ import { CommonConstants, LengthUnit } from '@zv/common';
 import { BaseItem, Item, ItemUtils } from '@zv/controls';
 import { EngineConfig, EngineUnits, ZVDocumentFacility, ZVPano } from '@zv/engine';
 import { AppEventType } from '../../events/app-event-type';
-import type { ViewerApp } from '../viewer/viewer-app';
+import type { SelectItemHost } from './select-item-host';
 
 /** One choice of a select item. */
 export interface SelectOption<V = unknown> {
@@ -41,7 +41,7 @@ export function sortDateOptions<T extends SelectOption>(options: T[], key: SortO
 }
 
 /** The host's document when it holds levels and drawings. */
-function facilityOf(engine: ViewerApp): ZVDocumentFacility | undefined {
+function facilityOf(engine: SelectItemHost): ZVDocumentFacility | undefined {
   const doc = engine.document;
   return doc instanceof ZVDocumentFacility ? doc : undefined;
 }
@@ -52,7 +52,7 @@ export class SelectBoxItemEx<M = unknown> extends BaseItem {
   protected model_: M | undefined;
 
   constructor(
-    readonly engine: ViewerApp,
+    readonly engine: SelectItemHost,
     label: string,
     option?: Options,
   ) {
@@ -91,7 +91,7 @@ export class SelectBoxItem<M = unknown> extends SelectBoxItemEx<M> {}
 export class LevelSelectItem extends SelectBoxItemEx<SelectOption<number>> {
   sortDescending: boolean;
 
-  constructor(engine: ViewerApp, label: string, option?: Options) {
+  constructor(engine: SelectItemHost, label: string, option?: Options) {
     super(engine, label, option);
     this.sortDescending = !!option?.['sortDescending'];
   }
@@ -133,7 +133,7 @@ export class LevelSelectItem extends SelectBoxItemEx<SelectOption<number>> {
 
 /** The reference plans of the active level, by name. */
 export class DrawingSelectItem extends SelectBoxItem<SelectOption<number>> {
-  constructor(engine: ViewerApp, label: string, option?: Options) {
+  constructor(engine: SelectItemHost, label: string, option?: Options) {
     super(engine, label, option);
   }
 
@@ -183,7 +183,7 @@ export class PanoLodSelectItem extends SelectBoxItem<number> {
   ];
   private pano_: unknown;
 
-  constructor(engine: ViewerApp, label: string, option?: Options) {
+  constructor(engine: SelectItemHost, label: string, option?: Options) {
     super(engine, label, option);
     this.model_ = 0;
   }
@@ -225,7 +225,7 @@ export class PanoLodSelectItem extends SelectBoxItem<number> {
 
 /** The six length units. */
 export class UnitSelectItem extends SelectBoxItem<LengthUnit.Type> {
-  constructor(engine: ViewerApp, label: string, option?: Options) {
+  constructor(engine: SelectItemHost, label: string, option?: Options) {
     super(engine, label, { styleClasses: 'mr-4 mt-5', ...option });
   }
 
@@ -254,7 +254,7 @@ export class StructureOpacitySliderItem extends BaseItem {
   private value_: number = EngineConfig.Sketch.defaultBodyOpacity;
 
   constructor(
-    readonly engine: ViewerApp,
+    readonly engine: SelectItemHost,
     label: string,
   ) {
     super(Item.Type.Slider, label, SLIDER_FIELDS);
@@ -283,7 +283,7 @@ export class StructureOpacitySliderItem extends BaseItem {
 /** The camera's visible range, in metres. */
 export class VisibleRangeSliderItem extends BaseItem {
   constructor(
-    readonly engine: ViewerApp,
+    readonly engine: SelectItemHost,
     label: string,
   ) {
     super(Item.Type.Slider, label, SLIDER_FIELDS);

@@ -52,6 +52,7 @@ import {
   sortDateOptions,
   sortOptions,
 } from '../items/select-items';
+import type { SelectItemHost } from '../items/select-item-host';
 import { CommandInfo } from './command-info';
 import type { AppDocument, AppDraftView, AppPano, AppPanoView, AppRenderer2D, AppRenderer3D, AppViewModel } from './viewer-contracts';
 import { MAIN_VIEW_INDEX, MAX_VIEW_COUNT, PANO_VIEWS, SUB_VIEW_INDEX, viewColor } from './viewer-views';
@@ -137,7 +138,7 @@ const isSaveErrorRecord = (v: unknown): v is SaveErrorRecord => v instanceof ZVE
  * its pano views, one 3D renderer per pano view, the document and one event
  * stream the screens follow. Derived applications supply the hooks.
  */
-export class ViewerApp implements ActionHost {
+export class ViewerApp implements ActionHost, SelectItemHost {
   static readonly PANO_VIEWS = PANO_VIEWS;
   static readonly MAX_VIEW_COUNT = MAX_VIEW_COUNT;
   static readonly MAIN_VIEW_INDEX = MAIN_VIEW_INDEX;
