@@ -51,10 +51,10 @@ export class Action {
 
 /** Never matches and never runs. */
 export class VoidAction extends Action {
-  override match(): boolean {
+  override match(_event?: KeyEventLike | null): boolean {
     return false;
   }
-  override runAction(): boolean {
+  override runAction(_event?: KeyEventLike): boolean {
     return false;
   }
 }

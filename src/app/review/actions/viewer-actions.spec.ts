@@ -4,7 +4,8 @@ import { AppEventType } from '../../events/app-event-type';
 import { keyEvent, TestViewerApp, FakeDocument } from '../testing/viewer-fakes';
 import { ActionService, type CheatSheetEvent } from './action-service';
 import { KeyBinding } from './key-binding';
-import { ActionGroup } from './action';
+import { Action, ActionGroup, ActionMultiplier, VoidAction } from './action';
+import * as ViewerAppActions from './viewer-actions';
 
 const REVIEW = { enable3D: true, enable3DSub: false, enable3D2: true, enable3D3: true, enable3D4: true };
 
@@ -169,5 +170,44 @@ describe('nudge option', () => {
     const option = new TestViewerApp().getNudgeOption(type, coarse, fine);
     expect(option.size).toBe(size);
     expect(option.step).toBeCloseTo(step, 10);
+  });
+});
+
+describe('ActionService', () => {
+  it('adds a group of registered actions without registering them twice, and reset raises one update', () => {
+    const service = new ActionService();
+    const seen: CheatSheetEvent[] = [];
+    service.event$.subscribe((e) => seen.push(e));
+    const app = new TestViewerApp(service);
+    const actions = ViewerAppActions.makeViewActions(app);
+    service.setActions(actions);
+    service.setActions(undefined);
+    service.setActions([undefined, null, actions[0]]);
+    const group = service.makeGroup('TR.SHORTCUTS.VIEW.LABEL', ActionGroup.Type.VIEW, actions);
+    expect([service.actions.length, service.groups, service.getAction(actions[3]!.id), service.hasAction(-1)]).toEqual([12, [group], actions[3], false]);
+    expect(service.addGroup(undefined)).toBeUndefined();
+    seen.length = 0;
+    service.reset();
+    expect([seen, service.actions.length, service.groups.length]).toEqual([[{ type: AppEventType.APP_CHEAT_SHEET_UPDATED }], 0, 0]);
+  });
+
+  it('lets a matching action that does not handle the key pass it on, and an action without callback handles nothing', () => {
+    const service = new ActionService();
+    const first = new Action(() => false);
+    const second = new Action(() => true);
+    const silent = new Action();
+    for (const a of [first, second, silent]) a.addKeyBindingPartParam({ code: 'KeyQ' });
+    service.setActions([silent, first, second]);
+    const event = keyEvent('keydown', 'KeyQ');
+    expect([service.onKeyDown(event), event.defaultPrevented, silent.runAction(event)]).toEqual([true, true, false]);
+    expect(new VoidAction(() => true).match(event)).toBe(false);
+  });
+
+  it('triggers a multiplied key plain, with Ctrl or with Shift, and labels it once', () => {
+    const action = new ActionMultiplier(() => true);
+    action.addKeyBindingPartParam({ code: 'KeyE' });
+    const matches = [{}, { ctrl: true }, { shift: true }, { alt: true }, { ctrl: true, shift: true }].map((mods) => action.match(keyEvent('keydown', 'KeyE', mods)));
+    expect(matches).toEqual([true, true, true, false, false]);
+    expect(action.keyBindingLabel).toBe('<kbd>E</kbd>');
   });
 });

@@ -124,10 +124,10 @@ export class LevelSelectItem extends SelectBoxItemEx<SelectOption<number>> {
   }
 
   override modelChanged(): void {
-    const doc = this.doc;
+    const doc = facilityOf(this.engine);
     const id = this.model?.value;
     if (!doc || !CommonConstants.isValidId(id)) return;
-    if (doc.setActiveLevel?.(id)) void this.engine.reloadActiveLevel();
+    if (doc.setActiveLevel(id)) void this.engine.reloadActiveLevel();
   }
 }
 
@@ -164,13 +164,11 @@ export class DrawingSelectItem extends SelectBoxItem<SelectOption<number>> {
   }
 
   override modelChanged(): void {
-    const doc = this.doc;
-    if (!doc) return;
-    doc.setActiveDrawing?.(this.model?.value ?? CommonConstants.UNKNOWN_ID);
+    facilityOf(this.engine)?.setActiveDrawing(this.model?.value ?? CommonConstants.UNKNOWN_ID);
   }
 
   unload(): void {
-    this.doc?.setActiveDrawing?.(-1);
+    facilityOf(this.engine)?.setActiveDrawing(CommonConstants.UNKNOWN_ID);
   }
 }
 

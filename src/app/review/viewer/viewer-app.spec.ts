@@ -1,5 +1,6 @@
 import { AppInstance, IdManager } from '@zv/common';
-import { EngineConfig, EngineEventType, ViewId, ZVDocumentReview, ZVEntityFactory, ZVFacilityLevel, ZVFacilitySketch, ZVVisualManager } from '@zv/engine';
+import { Vector3 } from 'three';
+import { EngineConfig, EngineEventType, ViewId, ZVDocumentReview, ZVEntityFactory, ZVFacilityLevel, ZVFacilitySketch, ZVPano, ZVVisualManager } from '@zv/engine';
 import { FakeDocument, TestViewerApp } from '../testing/viewer-fakes';
 import { ViewerApp, type ViewerOptions } from './viewer-app';
 
@@ -214,5 +215,79 @@ describe('ViewerApp clipping targets', () => {
 
   it('answers no clipping target without a facility document', () => {
     expect(new TestViewerApp().initialize(REVIEW_OPTIONS).hasClippingTarget()).toBe(false);
+  });
+});
+
+describe('ViewerApp sub view pano', () => {
+  beforeAll(() => AppInstance.instance().setIdManager(IdManager.create()));
+  afterAll(() => AppInstance.instance().setIdManager(undefined));
+
+  const panoAt = (dbid: number, x: number): ZVPano => {
+    const pano = new ZVPano(undefined, dbid);
+    pano.worldPosition = new Vector3(x, 0, 0);
+    return pano;
+  };
+
+  // Neighbours as [database id, x]; the active pano stands at the origin with id 1.
+  it.each<[string, [number, number][], number]>([
+    ['the nearest other pano', [[2, 30], [3, 5], [4, 12]], 3],
+    ['the first found of two at one distance', [[5, 8], [6, -8]], 5],
+    ['the active pano itself when none is near', [], 1],
+  ])('takes %s', (_, neighbours, expected) => {
+    const app = new TestViewerApp().initialize();
+    const main = app.fakeViewModel.panoView(ViewId.PRIMARY)!;
+    main.pano = panoAt(1, 0);
+    const near = [main.pano, ...neighbours.map(([id, x]) => panoAt(id, x)), { not: 'a pano' }];
+    const ask = vi.spyOn(main, 'findKNNPaonsInActiveLevel').mockReturnValue(near);
+    expect(app.findSubPanoToLoad()?.dbid).toBe(expected);
+    expect(ask.mock.calls[0]!.slice(1)).toEqual([3, 100]);
+  });
+
+  it('finds nothing while the main view shows no pano', async () => {
+    const app = new TestViewerApp().initialize();
+    expect(app.findSubPanoToLoad()).toBeUndefined();
+    await expect(app.loadSubView(0)).rejects.toBe('no neighbor pano');
+  });
+});
+
+describe('ViewerApp levels and floor plans', () => {
+  beforeAll(() => AppInstance.instance().setIdManager(IdManager.create()));
+  afterAll(() => AppInstance.instance().setIdManager(undefined));
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reloads the active level only when a valid id changes it', async () => {
+    const doc = new ZVDocumentReview();
+    doc.addObject(new ZVFacilityLevel('f', undefined, 1));
+    doc.addObject(new ZVFacilityLevel('f', undefined, 2));
+    const app = new TestViewerApp().initialize(REVIEW_OPTIONS, doc);
+    const reload = vi.spyOn(app, 'reloadActiveLevel');
+    await app.setActiveLevel(0);
+    await app.setActiveLevel(2);
+    await app.setActiveLevel(2);
+    await app.setActiveLevelFromCapture({ levelId: 1 });
+    await app.setActiveLevelFromCapture(undefined);
+    expect([reload.mock.calls.length, app.activeLevelId]).toEqual([2, 1]);
+  });
+
+  it('answers level moves without a facility document with nothing', async () => {
+    const app = new TestViewerApp().initialize(REVIEW_OPTIONS);
+    const reload = vi.spyOn(app, 'reloadActiveLevel');
+    await app.setActiveLevel(3);
+    expect([reload.mock.calls.length, app.setActiveDrawing(4)]).toEqual([0, false]);
+  });
+
+  it('refuses to store the size of a floor plan it cannot build', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(new TestViewerApp().updateFloorplanSize(undefined, 100, 50)).rejects.toBe('no floorplan');
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the screens to sync the level controls', () => {
+    const app = new TestViewerApp();
+    const seen: unknown[] = [];
+    app.event$.subscribe((e) => seen.push(e));
+    app.syncLevelUI();
+    expect(seen).toEqual([{ type: 'APP_LEVEL_UI_SYNC' }]);
   });
 });

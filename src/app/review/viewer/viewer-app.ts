@@ -789,7 +789,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   // ---- levels and drawings
 
   setActiveLevel(levelId: number | undefined): Promise<void> {
-    if (CommonConstants.isValidId(levelId) && this.document_?.setActiveLevel?.(levelId)) return this.reloadActiveLevel();
+    if (CommonConstants.isValidId(levelId) && this.documentFacility_()?.setActiveLevel(levelId)) return this.reloadActiveLevel();
     return Promise.resolve();
   }
   setActiveLevelFromCapture(capture: { readonly levelId?: number } | null | undefined): Promise<void> {
@@ -797,7 +797,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     return this.setActiveLevel(capture.levelId);
   }
   setActiveDrawing(drawingId: number): boolean {
-    return !!this.document_?.setActiveDrawing?.(drawingId);
+    return !!this.documentFacility_()?.setActiveDrawing(drawingId);
   }
   syncLevelUI(): void {
     this.emitEvent({ type: AppEventType.APP_LEVEL_UI_SYNC });

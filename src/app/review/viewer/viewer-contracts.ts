@@ -92,6 +92,4 @@ export interface AppDocument {
   redo(done: (item: unknown) => void, error: (e: unknown) => void): void;
   resetUndoManager(): void;
   save(): Promise<boolean>;
-  setActiveLevel?(id: number | undefined): boolean;
-  setActiveDrawing?(id: number): boolean;
 }
