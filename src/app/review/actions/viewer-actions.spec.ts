@@ -3,7 +3,7 @@ import { NudgeType, ViewId } from '@zv/engine';
 import { AppEventType } from '../../events/app-event-type';
 import { keyEvent, TestViewerApp, FakeDocument } from '../testing/viewer-fakes';
 import { ActionService, type CheatSheetEvent } from './action-service';
-import { KeyBinding } from './key-binding';
+import { KeyBinding, MouseEvent } from './key-binding';
 import { Action, ActionGroup, ActionMultiplier, VoidAction } from './action';
 import * as ViewerAppActions from './viewer-actions';
 
@@ -145,6 +145,24 @@ describe('shortcut labels', () => {
     ['an auxiliary part', new KeyBinding.Part({ code: 'KeyA', aux: true }), ''],
   ])('%s', (_, part, label) => {
     expect(new KeyBinding([part]).buildLabel()).toBe(label);
+  });
+
+  it.each<[string, MouseEvent | undefined, string | undefined]>([
+    ['no mouse', undefined, undefined],
+    ['a hover', new MouseEvent(MouseEvent.Button.Left, true), '<i class="material-icons" style="color: white">touch_app</i>'],
+    ['the left button', new MouseEvent(MouseEvent.Button.Left), '<i class="zorva-icons">R</i>'],
+    ['the right button', new MouseEvent(MouseEvent.Button.Right), '<i class="zorva-icons">Q</i>'],
+    ['the wheel', new MouseEvent(MouseEvent.Button.Wheel), 'Wheel Click'],
+    ['no button', new MouseEvent(), undefined],
+  ])('labels %s', (_, mouse, label) => {
+    expect(MouseEvent.getLabel(mouse)).toBe(label);
+  });
+
+  it('labels a mouse trigger after its modifiers, and a binding of two parts with "or"', () => {
+    KeyBinding.mac = true;
+    const binding = new KeyBinding([new KeyBinding.Part({ altKey: true, mouse: new MouseEvent(MouseEvent.Button.Wheel) }), new KeyBinding.Part({ code: 'Lang1' })]);
+    expect(binding.buildLabel()).toBe('<kbd>Option ⌥</kbd> + Wheel Click or <kbd>KanaMode</kbd>');
+    expect([binding.setParts(undefined), binding.addPart(undefined), binding.parts.length]).toEqual([false, false, 2]);
   });
 
   it('maps 119 key codes', () => {

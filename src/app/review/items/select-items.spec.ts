@@ -140,6 +140,10 @@ describe('PanoLodSelectItem', () => {
     expect(reload.mock.calls).toEqual([[false, 2], [false, 1]]);
     item.update(low);
     expect(reload).toHaveBeenCalledTimes(2);
+    const full = panoWithLevels(2);
+    const ownLevel = full.customLodLevel;
+    item.update(full);
+    expect([item.options.length, item.model, full.customLodLevel, reload.mock.calls.length]).toEqual([3, 1, ownLevel, 2]);
   });
 });
 
