@@ -147,6 +147,23 @@ describe('PanoLodSelectItem', () => {
   });
 });
 
+describe('PanoLodSelectItem reload failure', () => {
+  it('hides the spinner and reports a reload that fails', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = new TestViewerApp().initialize({ enable3D: true });
+    vi.spyOn(app.fakeViewModel.panoView(1)!, 'reloadLod').mockRejectedValue('tiles gone');
+    const pano = new ZVPano(undefined, 8);
+    pano.loadTileList({ levels: [{ level: 0 }, { level: 1 }] } as never);
+    const item = new PanoLodSelectItem(app, 'Resolution');
+    item.update(pano);
+    item.model = 1;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(app.spinnerCalls).toEqual(['show', 'hide']);
+    expect(logged).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('UnitSelectItem', () => {
   afterEach(() => AppInstance.instance().setUnit(undefined));
 
