@@ -119,7 +119,7 @@ export class EngineProxy {
   viewMode(): ReturnType<ViewerApp['viewMode']> {
     return this.engine?.viewMode();
   }
-  selectTool(): unknown {
+  selectTool(): ReturnType<ViewerApp['selectTool']> {
     return this.engine?.selectTool();
   }
   widget(): unknown {

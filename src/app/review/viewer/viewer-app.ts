@@ -53,6 +53,7 @@ import {
   sortOptions,
 } from '../items/select-items';
 import type { SelectItemHost } from '../items/select-item-host';
+import { SelectionManager, type SelectTool } from '../selection/selection-manager';
 import { CommandInfo } from './command-info';
 import type { AppDocument, AppDraftView, AppPano, AppPanoView, AppRenderer2D, AppRenderer3D, AppViewModel } from './viewer-contracts';
 import { MAIN_VIEW_INDEX, MAX_VIEW_COUNT, PANO_VIEWS, SUB_VIEW_INDEX, viewColor } from './viewer-views';
@@ -166,6 +167,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   protected viewModel_: AppViewModel | undefined;
   protected document_: AppDocument | undefined;
   protected readonly cmdInfo_ = new CommandInfo();
+  protected readonly selectionManager_: SelectionManager;
   protected splitAreaHorizontal_ = true;
   protected subViewModeEnabled_ = false;
   protected subViewVisible_: boolean | undefined;
@@ -187,6 +189,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     ZVResourceManager.usePageAssets('assets/');
     registerEngineViews();
     this.loadResources();
+    this.selectionManager_ = new SelectionManager(() => this.selectTool());
     const ring = (viewId: ViewId): number => ColorUtil.fromHexColorString(viewColor(viewId)) ?? 0xff0000;
     EngineConfig.Pano.setRingActiveColors({
       ringActiveColor: ring(ViewId.PRIMARY),
@@ -222,7 +225,8 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   // ---- hooks of the derived application
 
   initializeVisualManager(): void {}
-  selectTool(): unknown {
+  /** The tool that holds the selection; the derived application names it. */
+  selectTool(): SelectTool | undefined {
     return undefined;
   }
   get widget(): unknown {
@@ -737,51 +741,56 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     this.toast.warnNotImplemented(feature);
   }
 
-  // ---- selection (the selection facade answers here once it exists)
+  // ---- selection, through the select tool
 
+  get selectionManager(): SelectionManager {
+    return this.selectionManager_;
+  }
   get selectionGroupType(): string | undefined {
-    return undefined;
+    return this.selectionManager_.selectionGroupType;
   }
   get selectionCount(): number {
-    return 0;
+    return this.selectionManager_.selectionCount ?? 0;
   }
   selections(): readonly unknown[] {
-    return [];
+    return this.selectionManager_.selections;
   }
   resetSelection(): boolean {
-    return false;
+    return this.selectionManager_.resetSelection();
   }
-  isSelected(_o: unknown): boolean {
-    return false;
+  isSelected(o: unknown): boolean {
+    return this.selectionManager_.isSelected(o);
   }
-  setSelection(_o: unknown): boolean {
-    return false;
+  setSelection(o: unknown): boolean {
+    return this.selectionManager_.setSelection(o);
   }
-  setSelections(_list: readonly unknown[]): boolean {
-    return false;
+  setSelections(list: readonly unknown[]): boolean {
+    return this.selectionManager_.setSelections(list);
   }
-  addSelection(_o: unknown): boolean {
-    return false;
+  addSelection(o: unknown): boolean {
+    return this.selectionManager_.addSelection(o);
   }
-  addSelections(_list: readonly unknown[]): boolean {
-    return false;
+  addSelections(list: readonly unknown[]): boolean {
+    return this.selectionManager_.addSelections(list);
   }
-  removeSelection(_o: unknown): boolean {
-    return false;
+  removeSelection(o: unknown): boolean {
+    return this.selectionManager_.removeSelection(o);
   }
-  removeSelections(_list: readonly unknown[]): boolean {
-    return false;
+  removeSelections(list: readonly unknown[]): boolean {
+    return this.selectionManager_.removeSelections(list);
   }
-  toggleSelection(_o: unknown): boolean {
-    return false;
+  toggleSelection(o: unknown): boolean {
+    return this.selectionManager_.toggleSelection(o);
   }
-  hovered(): readonly unknown[] {
-    return [];
+  hovered(): unknown {
+    return this.selectionManager_.hovered;
   }
-  setHovered(_o: unknown): boolean {
-    return false;
+  setHovered(o: unknown): boolean {
+    return this.selectionManager_.setHovered(o);
   }
-  resetHovered(): void {}
+  resetHovered(): void {
+    this.selectionManager_.resetHovered();
+  }
   onPropertyToastClosePressed(entity: unknown): void {
     this.removeSelection(entity);
   }
