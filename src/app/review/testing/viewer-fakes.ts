@@ -241,6 +241,16 @@ export const fakeToasts = () => ({
   error: vi.fn(),
   errorWithValue: vi.fn(),
   warnNotImplemented: vi.fn(),
+  showPropertyMarkup: vi.fn((_markup: string, _params: unknown) => Promise.resolve(1 as number | undefined)),
+  updateMessageMarkup: vi.fn((_messageId: string, _markup: string) => true),
+  clear: vi.fn((_messageId: string) => undefined),
+});
+
+/** Translations that answer every key with itself. */
+export const keyTranslator = () => ({
+  getMessageInstant: (key: string) => key,
+  messages: (keys: string[]) => Promise.resolve(new Map(keys.map((k) => [k, k]))),
+  messageWithValue: (content: { messageId?: string; value?: string }) => Promise.resolve(content.messageId),
 });
 
 /** The application base over fake engine objects. */
@@ -255,7 +265,7 @@ export class TestViewerApp extends ViewerApp {
     const spinnerCalls: string[] = [];
     const toasts = fakeToasts();
     const menu = { shown: false, hide: vi.fn(() => void (menu.shown = false)) };
-    super(actions, menu, { getMessageInstant: (k: string) => k }, { show: () => spinnerCalls.push('show'), hide: () => spinnerCalls.push('hide') }, toasts);
+    super(actions, menu, keyTranslator(), { show: () => spinnerCalls.push('show'), hide: () => spinnerCalls.push('hide') }, toasts);
     Object.assign(this, { spinnerCalls, toasts, menu });
   }
 

@@ -2,6 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import { ColorUtil, CommonConstants, LengthUnit, type EmitterSubscription } from '@zv/common';
 import {
   EngineConfig,
+  EngineEventType,
   EngineMode,
   EngineUnits,
   NudgeType,
@@ -53,6 +54,7 @@ import {
   sortOptions,
 } from '../items/select-items';
 import type { SelectItemHost } from '../items/select-item-host';
+import { PropertyManager, type PropertyObject, type PropertyTranslator } from '../selection/property-manager';
 import { SelectionManager, type SelectTool } from '../selection/selection-manager';
 import { CommandInfo } from './command-info';
 import type { AppDocument, AppDraftView, AppPano, AppPanoView, AppRenderer2D, AppRenderer3D, AppViewModel } from './viewer-contracts';
@@ -76,14 +78,25 @@ export interface ViewerOptions {
 
 export type ViewerToasts = Pick<
   ToastService,
-  'success' | 'successWithValue' | 'info' | 'infoWithValue' | 'warning' | 'warningWithValue' | 'error' | 'errorWithValue' | 'warnNotImplemented'
+  | 'success'
+  | 'successWithValue'
+  | 'info'
+  | 'infoWithValue'
+  | 'warning'
+  | 'warningWithValue'
+  | 'error'
+  | 'errorWithValue'
+  | 'warnNotImplemented'
+  | 'showPropertyMarkup'
+  | 'updateMessageMarkup'
+  | 'clear'
 >;
 export interface ViewerSpinner {
   show(): void;
   hide(): void;
 }
 export type ViewerContextMenu = Pick<ContextMenuService, 'shown' | 'hide'>;
-export interface ViewerTranslator {
+export interface ViewerTranslator extends PropertyTranslator {
   getMessageInstant(key: string): string;
 }
 
@@ -168,6 +181,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   protected document_: AppDocument | undefined;
   protected readonly cmdInfo_ = new CommandInfo();
   protected readonly selectionManager_: SelectionManager;
+  protected readonly propertyManager_: PropertyManager;
   protected splitAreaHorizontal_ = true;
   protected subViewModeEnabled_ = false;
   protected subViewVisible_: boolean | undefined;
@@ -190,6 +204,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     registerEngineViews();
     this.loadResources();
     this.selectionManager_ = new SelectionManager(() => this.selectTool());
+    this.propertyManager_ = new PropertyManager(translator, toast, (o) => this.onPropertyToastClosePressed(o));
     const ring = (viewId: ViewId): number => ColorUtil.fromHexColorString(viewColor(viewId)) ?? 0xff0000;
     EngineConfig.Pano.setRingActiveColors({
       ringActiveColor: ring(ViewId.PRIMARY),
@@ -425,6 +440,8 @@ export class ViewerApp implements ActionHost, SelectItemHost {
       draftView?.setViewIdToCameraSync(ViewId.PRIMARY);
     }
     // The markup view and its renderer come with the markup tools.
+    // Toasts of an earlier visit's objects must not deselect anything now.
+    this.propertyManager_.reset();
     this.document_ = document;
     viewModel.setDocument(document as never);
     ZVObjectManager.instance().setDocument(document as unknown as ZVDocument);
@@ -464,6 +481,10 @@ export class ViewerApp implements ActionHost, SelectItemHost {
 
   /** Engine events of the view model; the event routing passes them to the screens. */
   handleViewModelEvent(event: EngineEvent): void {
+    if (event.type === EngineEventType.ENGINE_CMD_SELECTION_CHANGED) {
+      const { added, removed, source } = event as EngineEvent & { added?: PropertyObject[]; removed?: PropertyObject[] };
+      this.propertyManager_.onSelectionChanged(added, removed, source);
+    }
     this.emitEvent(event);
   }
 
@@ -745,6 +766,9 @@ export class ViewerApp implements ActionHost, SelectItemHost {
 
   get selectionManager(): SelectionManager {
     return this.selectionManager_;
+  }
+  get propertyManager(): PropertyManager {
+    return this.propertyManager_;
   }
   get selectionGroupType(): string | undefined {
     return this.selectionManager_.selectionGroupType;
