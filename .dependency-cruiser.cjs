@@ -8,7 +8,7 @@
 // Inside lib-engine/src each folder stands on a floor, lowest first. A folder
 // imports its own files and the folders on lower floors, never a neighbour on its
 // own floor nor anything above. A folder listed nowhere (util, and new concerns
-// such as pointcloud, annotations or models until they are given a floor) stands
+// such as pointcloud until it is given a floor) stands
 // on the top floor, "the rest": it may import any engine folder, and no listed
 // folder may import it. To let a lower folder use a new concern, give the
 // concern a floor below that folder.
@@ -17,7 +17,15 @@ const engineFloors = [
   ['geometry', 'loading', 'package'],
   ['content', 'draw2d'],
   ['camera', 'resources'],
+  // The facility entity owns the level sketch, so the sketch model stands below the entities.
+  ['sketch'],
   ['entities'],
+  // The review document keeps the viewer's measurements in internal annotation
+  // layers, so the annotation models and annotations stand below the documents.
+  ['models'],
+  ['annotations'],
+  // The facility documents hold the references, which stand on the entities they are made on.
+  ['references'],
   ['documents', 'pano'],
   ['picking', 'render'],
   ['visuals', 'render3d'],
@@ -55,6 +63,20 @@ const declaredCircles = {
       'lib-engine/src/entities/capture/mask/zv-pano-mask.ts',
       'lib-engine/src/entities/capture/pano/zv-pano.ts',
       'lib-engine/src/entities/capture/pano/pano-search.ts',
+    ],
+  },
+  'sketch-model': {
+    why: 'a sketch, its levels and the points, walls, rooms, openings and models on them name each other',
+    files: [
+      'lib-engine/src/sketch/zv-sketch.ts',
+      'lib-engine/src/sketch/zv-sketch-object.ts',
+      'lib-engine/src/sketch/zv-sketch-level.ts',
+      'lib-engine/src/sketch/zv-sketch-point.ts',
+      'lib-engine/src/sketch/zv-sketch-wall.ts',
+      'lib-engine/src/sketch/zv-sketch-cowall.ts',
+      'lib-engine/src/sketch/zv-sketch-room.ts',
+      'lib-engine/src/sketch/zv-sketch-opening.ts',
+      'lib-engine/src/sketch/zv-sketch-model.ts',
     ],
   },
   'review-document-parts': {

@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAutoUpdater, UPDATE_TEXTS, updateFeedUrl } from './app-auto-updater';
 import { FakeDialogs } from './platform/fake-dialogs';
 import { PlatformUpdater } from './platform/platform-updater';
 import type { PlatformWindow } from './platform/platform-window';
+import { tempFolder } from '../script/temp-folders';
 
 const PAYLOAD = Buffer.alloc(1000, 7);
 const GOOD_SHA = createHash('sha512').update(PAYLOAD).digest('base64');
@@ -60,7 +59,7 @@ describe('update check against the release feed', () => {
     updater = new PlatformUpdater({
       feedUrl: updateFeedUrl(base, true, 'linux'),
       currentVersion: '1.0.0',
-      downloadFolder: mkdtempSync(join(tmpdir(), 'upd-')),
+      downloadFolder: tempFolder('upd-'),
       install: async (file) => void installed.push(file),
       fetch: fetchImpl,
     });
@@ -98,13 +97,13 @@ describe('update check against the release feed', () => {
     expect(dialogs.boxes.map((b) => [b.title, b.message, b.buttons])).toEqual([[UPDATE_TEXTS.TITLE, UPDATE_TEXTS.UPDATE_NOT_FOUND, ['Ok']]]);
   });
 
-  it('only logs when an automatic check fails, and shows the error after a manual one', async () => {
+  it('only logs when an automatic check fails, and reports a failed check (not a failed download) after a manual one', async () => {
     feedStatus = 503;
     await auto.checkForUpdates();
     expect(dialogs.boxes).toEqual([]);
-    expect(logs.join()).toMatch(/503/);
+    expect(logs.join()).toMatch(/update check failed: .*503/);
     await auto.manualCheckForUpdates();
-    expect(dialogs.boxes.map((b) => [b.type, b.message])).toEqual([['error', UPDATE_TEXTS.UPDATE_DOWNLOAD_ERR]]);
+    expect(dialogs.boxes.map((b) => [b.type, b.message, b.detail])).toEqual([['error', UPDATE_TEXTS.UPDATE_CHECK_ERR, expect.stringContaining('HTTP 503')]]);
   });
 
   it('does nothing when the user says Not Now', async () => {

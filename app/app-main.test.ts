@@ -1,18 +1,35 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { AppMain } from './app-main';
 import { FakeDialogs } from './platform/fake-dialogs';
+import { LOCK_FILE_NAME, processStartTime } from './platform/instance-lock';
 import { PlatformApp } from './platform/platform-app';
 import type { PlatformWindow } from './platform/platform-window';
 
+const homes: string[] = [];
+afterAll(() => {
+  for (const home of homes) rmSync(home, { recursive: true, force: true });
+});
+
 function env(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
   const home = mkdtempSync(join(tmpdir(), 'main-'));
+  homes.push(home);
   // The shell texts come from the sources, so no page build is needed.
   const pageFolder = fileURLToPath(new URL('../src', import.meta.url));
-  return { HOME: home, XDG_CONFIG_HOME: join(home, '.config'), PATH: '', LANG: 'en_US.UTF-8', TRELVANO_PAGE_FOLDER: pageFolder, ...extra };
+  return {
+    HOME: home,
+    XDG_CONFIG_HOME: join(home, '.config'),
+    PATH: '',
+    LANG: 'en_US.UTF-8',
+    DISPLAY: ':99',
+    // Any executable stands in for Chromium where no window is opened.
+    CHROMIUM_PATH: process.execPath,
+    TRELVANO_PAGE_FOLDER: pageFolder,
+    ...extra,
+  };
 }
 
 function shell(argv: string[], build: { production: boolean; internal: boolean }, extra: NodeJS.ProcessEnv = {}) {
@@ -74,6 +91,59 @@ describe('shell start-up', () => {
     await quit;
     expect(dialogs.boxes).toHaveLength(1);
     expect(dialogs.boxes[0]).toMatchObject({ type: 'error', message: 'The viewer could not start.', detail: expect.stringContaining('CHROMIUM_PATH') });
+  });
+
+  it('names the CHROMIUM_PATH setting and the Debian package when no Chromium is on PATH, in one line', async () => {
+    const { main, app, dialogs } = shell([], { production: false, internal: false }, { CHROMIUM_PATH: '' });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const quit = new Promise<void>((resolve) => app.once('quit', () => resolve()));
+    await main.start();
+    await quit;
+    expect(errors.mock.calls).toEqual([[expect.stringMatching(/^\[shell\] the viewer could not start: Chromium was not found .*apt-get install chromium.*CHROMIUM_PATH/)]]);
+    expect(dialogs.boxes[0]?.detail).toMatch(/CHROMIUM_PATH/);
+    expect(main.mainWindow).toBeUndefined();
+  });
+
+  it.each([
+    ['linux', [], {}, 1],
+    ['linux', [], { WAYLAND_DISPLAY: 'wayland-0' }, 0],
+    ['linux', ['--headless'], {}, 0],
+    ['darwin', [], {}, 0],
+  ] as const)('on %s with argv %j and %j, the "no display" line is printed %d times', async (platform, argv, display, lines) => {
+    const app = new PlatformApp({ env: env({ DISPLAY: '', ...display }), platform });
+    const main = new AppMain({ argv: [...argv], app, dialogs: new FakeDialogs(), build: { production: false, internal: false }, windowDelayMs: 1e9 });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const quit = vi.spyOn(app, 'quit').mockResolvedValue();
+    await main.start();
+    expect(errors.mock.calls.filter(([m]) => m === 'no display: set DISPLAY or run under xvfb-run')).toHaveLength(lines);
+    expect(quit.mock.calls).toEqual(lines ? [[1]] : []);
+    main.lock.release();
+  });
+
+  it('a second start on a running viewer\'s profile prints one line and ends without a window; a stale lock is taken over', async () => {
+    const e = env();
+    const profile = join(e['XDG_CONFIG_HOME']!, 'trelvano-offline-viewer', 'profile');
+    mkdirSync(profile, { recursive: true });
+    // The "running viewer": a live process that is not this one.
+    writeFileSync(join(profile, LOCK_FILE_NAME), JSON.stringify({ pid: process.ppid, started: processStartTime(process.ppid) }));
+    const app = new PlatformApp({ env: e, platform: 'linux' });
+    const second = new AppMain({ argv: [], app, dialogs: new FakeDialogs(), build: { production: false, internal: false } });
+    const create = vi.spyOn(second, 'createWindow');
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const quit = new Promise<number>((resolve) => app.once('quit', () => resolve(0)));
+    await second.start();
+    await quit;
+    expect(lines.mock.calls).toEqual([[`Trelvano Offline Viewer is already running (process ${process.ppid}); this start leaves it alone and ends.`]]);
+    expect(create).not.toHaveBeenCalled();
+
+    // The owner ended without giving the lock up.
+    writeFileSync(join(profile, LOCK_FILE_NAME), JSON.stringify({ pid: 2 ** 22 + 1 }));
+    const app2 = new PlatformApp({ env: e, platform: 'linux' });
+    const next = new AppMain({ argv: [], app: app2, dialogs: new FakeDialogs(), build: { production: false, internal: false }, windowDelayMs: 1e9 });
+    await next.start();
+    expect(next.lock.held).toBe(true);
+    await app2.quit();
+    expect(next.lock.held).toBe(false);
   });
 
   it('quits when the last window closes, except on macOS', () => {

@@ -1,5 +1,6 @@
 import { watch, type FSWatcher } from 'node:fs';
-import { join } from 'node:path';
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppAutoUpdater, updateFeedUrl } from './app-auto-updater';
 import { buildMenuTemplate } from './app-menu';
@@ -9,12 +10,14 @@ import { APP_NAME, BackendConst, COPYRIGHT } from './backend-const';
 import { environment } from './environment';
 import { ReviewAccess } from './review-access';
 import { loadSettings, SETTINGS_FOLDER_NAME, type ShellSettings } from './settings';
-import { findChromium } from './platform/chromium-path';
+import { findChromium, StartupError } from './platform/chromium-path';
+import { InstanceLock } from './platform/instance-lock';
 import type { Dialogs } from './platform/dialog-types';
 import { PageModalDialogs } from './platform/page-modal-dialogs';
 import { PlatformApp } from './platform/platform-app';
 import { PlatformUpdater } from './platform/platform-updater';
 import { PlatformWindow } from './platform/platform-window';
+import { loggedFetch, requestLogTo, type RequestLog } from './platform/request-log';
 import { openExternal } from './platform/shell-open';
 import { findZenity, ZenityDialogs } from './platform/zenity-dialogs';
 import type { MenuRole } from './platform/menu-types';
@@ -50,6 +53,10 @@ export class AppMain {
   private readonly options_: AppMainOptions;
   private watcher_?: FSWatcher;
   private replacing_ = false;
+  private chromiumPath_?: string;
+  private readonly requestLog_?: RequestLog;
+  /** Held while this viewer runs: one viewer per profile folder. */
+  readonly lock: InstanceLock;
 
   constructor(options: AppMainOptions = {}) {
     this.options_ = options;
@@ -61,16 +68,20 @@ export class AppMain {
     this.serving = this.argv_.includes('--serve') && !BackendConst.PRODUCTION_MODE;
     this.headless = this.argv_.includes('--headless');
     this.translator = new AppTranslator([join(this.settings.pageFolder, 'assets', 'i18n-backend')], () => this.app.getLocale());
+    this.requestLog_ = requestLogTo(this.settings.requestLog);
+    this.lock = new InstanceLock(this.settings.profileDir);
     this.access = new ReviewAccess(this.settings.maxReviewBytes, join(config, SETTINGS_FOLDER_NAME, 'state.json'));
     const zenity = findZenity(this.app.env);
     this.dialogs =
       options.dialogs ??
-      (zenity ? new ZenityDialogs(zenity) : new PageModalDialogs(() => this.mainWindow_?.page, () => this.app.getPath('downloads')));
+      (zenity ? new ZenityDialogs(zenity) : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_));
     this.updater.initializeAutoUpdater(
       new PlatformUpdater({
         feedUrl: updateFeedUrl(this.settings.updateEndpoint, BackendConst.PRODUCTION_MODE, this.app.platform),
         currentVersion: this.app.getVersion(),
         downloadFolder: join(config, SETTINGS_FOLDER_NAME, 'updates'),
+        development: !BackendConst.PRODUCTION_MODE,
+        fetch: loggedFetch(this.requestLog_),
       }),
       { dialogs: this.dialogs, quit: () => this.app.quit(), onQuit: (task) => this.app.whenQuitting(task) },
     );
@@ -86,9 +97,31 @@ export class AppMain {
     return new Promise((resolve) => this.windowWaiters_.push(resolve));
   }
 
-  /** Runs the start-up; failures are logged and shown, then the process ends. */
+  /**
+   * Runs the start-up; failures are logged and shown, then the process ends.
+   * Without a display, or while another viewer runs on the same profile, it
+   * prints one line and ends before anything is launched.
+   */
   async start(): Promise<void> {
     const app = this.app;
+    const env = app.env;
+    if (!this.headless && app.platform === 'linux' && !env['DISPLAY'] && !env['WAYLAND_DISPLAY']) {
+      console.error('no display: set DISPLAY or run under xvfb-run');
+      await app.quit(1);
+      return;
+    }
+    let owner: number | undefined;
+    try {
+      owner = this.lock.acquire();
+    } catch (err) {
+      await this.fail_(new StartupError(`the profile folder cannot be used (${(err as Error).message})`));
+      return;
+    }
+    if (owner !== undefined) {
+      console.log(`${APP_NAME} is already running (process ${owner}); this start leaves it alone and ends.`);
+      await app.quit(0);
+      return;
+    }
     app.on('window-all-closed', () => {
       if (!app.isMac && !this.replacing_) void app.quit();
     });
@@ -97,8 +130,11 @@ export class AppMain {
     });
     app.on('will-quit', () => {
       this.watcher_?.close();
+      this.lock.release();
     });
     try {
+      // Looked up before the window is due, so that a missing browser is told at once.
+      this.chromiumPath_ = this.findChromium_();
       await app.whenReady();
       app.setName(APP_NAME);
       await this.translator.load();
@@ -116,7 +152,9 @@ export class AppMain {
 
   private async fail_(err: unknown): Promise<void> {
     const message = err instanceof Error ? err.message : String(err);
-    console.error('[shell] the viewer could not start:', err);
+    // What the user can mend is one line; anything else keeps its trace for a report.
+    if (err instanceof StartupError) console.error(`[shell] the viewer could not start: ${message}`);
+    else console.error('[shell] the viewer could not start:', err);
     if (!this.mainWindow_ && !(this.dialogs instanceof PageModalDialogs)) {
       await this.dialogs.showMessageBox({ type: 'error', title: APP_NAME, message: 'The viewer could not start.', detail: message }).catch(() => 0);
     }
@@ -153,9 +191,19 @@ export class AppMain {
     });
   }
 
+  private get home_(): string {
+    return this.app.env['HOME'] || homedir();
+  }
+
+  /** Where the open dialog starts: the folder of the package opened last, else the home folder. */
+  openFolder(): string {
+    const last = this.access.lastReview;
+    return last ? dirname(last) : this.home_;
+  }
+
   /** Shows the native open dialog for one ZRVTL file; the page opens packages through its own picker. */
   async openFile(): Promise<string[] | undefined> {
-    return this.dialogs.showOpenDialog({ title: 'Open', filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
+    return this.dialogs.showOpenDialog({ title: 'Open', defaultPath: this.openFolder(), filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
   }
 
   checkForUpdates(): Promise<void> {
@@ -184,7 +232,7 @@ export class AppMain {
       y: 0,
       width: 1024,
       height: 768,
-      chromiumPath: findChromium(this.settings.chromiumPath ? { ...this.app.env, CHROMIUM_PATH: this.settings.chromiumPath } : this.app.env),
+      chromiumPath: this.chromiumPath_ ?? this.findChromium_(),
       profileDir: this.settings.profileDir,
       headless: this.headless,
       locale: this.app.getLocale(),
@@ -192,6 +240,7 @@ export class AppMain {
       pageFolder: this.settings.pageFolder,
       devServerOrigin,
       packageFolder: () => this.access.packageFolder,
+      onRequest: this.requestLog_ && ((outcome, url) => this.requestLog_!('page', outcome, url)),
       onMessage: (w, channel, record) => this.app.channel.dispatch(w, channel, record),
       onFileChooser: async () => {
         const paths = await this.openFile();
@@ -213,6 +262,10 @@ export class AppMain {
     const shot = this.argv_.find((a) => a.startsWith('--screenshot='));
     if (shot) void this.screenshotAndQuit_(window, shot.slice('--screenshot='.length));
     return window;
+  }
+
+  private findChromium_(): string {
+    return findChromium(this.settings.chromiumPath ? { ...this.app.env, CHROMIUM_PATH: this.settings.chromiumPath } : this.app.env);
   }
 
   /** A window whose page crashed is closed and opened afresh, without quitting. */

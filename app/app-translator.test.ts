@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { AppTranslator, languageOfLocale } from './app-translator';
 import { systemLocale } from './platform/system-locale';
+import { tempFolder } from '../script/temp-folders';
 
 const dictionaries = fileURLToPath(new URL('../src/assets/i18n-backend', import.meta.url));
 
@@ -54,8 +54,8 @@ describe('AppTranslator', () => {
   });
 
   it('answers keys until loaded, then skips a broken file and lays later folders over earlier ones', async () => {
-    const a = mkdtempSync(join(tmpdir(), 'tr-a-'));
-    const b = mkdtempSync(join(tmpdir(), 'tr-b-'));
+    const a = tempFolder('tr-a-');
+    const b = tempFolder('tr-b-');
     writeFileSync(join(a, 'en-us.json'), JSON.stringify({ TR: { OK: 'OK', CANCEL: 'Cancel' } }));
     writeFileSync(join(b, 'en-us.json'), JSON.stringify({ TR: { OK: 'Fine' } }));
     writeFileSync(join(a, 'ko.json'), '{ broken');

@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, realpathSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTranslator } from './app-translator';
@@ -7,6 +6,7 @@ import { BackendApi } from './backend-api';
 import { ReviewAccess } from './review-access';
 import type { PlatformWindow } from './platform/platform-window';
 import { ShellChannel } from './platform/shell-channel';
+import { tempFolder } from '../script/temp-folders';
 
 function fakeWindow(): PlatformWindow & { send: ReturnType<typeof vi.fn> } {
   return { isDestroyed: false, send: vi.fn() } as unknown as PlatformWindow & { send: ReturnType<typeof vi.fn> };
@@ -33,7 +33,7 @@ describe('BackendApi', () => {
   }
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'api-'));
+    dir = tempFolder('api-');
     downloads = join(dir, 'Downloads');
     mkdirSync(join(dir, 'site', 'panos'), { recursive: true });
     mkdirSync(downloads);
@@ -103,9 +103,11 @@ describe('BackendApi', () => {
     expect((await ask('CREATE_PATH', { path: `${working}../../escape` }))?.['error']).toMatch(/only be made inside/);
   });
 
-  it('reveals a path and answers', async () => {
-    expect(await ask('OPEN_PATH', { path: dir })).toEqual({});
-    expect(reveal).toHaveBeenCalledWith(dir);
+  it('reveals a folder of the working folder and answers', async () => {
+    const exports = join(downloads, 'Trelvano Offline Viewer', 'exports');
+    mkdirSync(exports, { recursive: true });
+    expect(await ask('OPEN_PATH', { path: exports })).toEqual({});
+    expect(reveal).toHaveBeenCalledWith(realpathSync(exports));
   });
 
   it('answers only the main window, and drops requests when there is none', async () => {

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { isAbsolute, resolve, sep } from 'node:path';
+import { isAbsolute, resolve } from 'node:path';
 import {
   BackendEventType,
   responseChannel,
@@ -12,6 +12,8 @@ import type { AppTranslator } from './app-translator';
 import type { ReviewAccess } from './review-access';
 import type { PlatformWindow } from './platform/platform-window';
 import type { ShellChannel } from './platform/shell-channel';
+import { inside, realpathLoose } from './platform/package-folder';
+import { checkPackageFiles } from './platform/package-file-check';
 import { showItemInFolder } from './platform/shell-open';
 import { APP_NAME } from './backend-const';
 
@@ -29,10 +31,14 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-function withinFolder(root: string, path: string): boolean {
-  const base = resolve(root);
-  const file = resolve(path);
-  return file === base || file.startsWith(base.endsWith(sep) ? base : base + sep);
+/** The real path of `path` when it lies in one of `roots` once links are followed, else undefined. */
+async function realPathWithin(roots: string[], path: string): Promise<string | undefined> {
+  if (!isAbsolute(path) || path.includes('\0')) return undefined;
+  const real = await realpathLoose(resolve(path));
+  for (const root of roots) {
+    if (inside(await realpathLoose(resolve(root)), real)) return real;
+  }
+  return undefined;
 }
 
 /** The shell's side of the page's message channel: the request handlers and their helpers. */
@@ -56,10 +62,7 @@ export class BackendApi {
     const handlers: Record<BackendRequest, (record: BackendRecord) => Promise<BackendRecord> | BackendRecord> = {
       GET_SYSTEM_LANGUAGE: () => ({ language: deps.translator.getSystemLanguages() }),
       GET_WORKING_PATH: () => ({ path: this.userDataPath() }),
-      OPEN_PATH: async (r) => {
-        if (typeof r['path'] === 'string') await (deps.reveal ?? showItemInFolder)(r['path']);
-        return {};
-      },
+      OPEN_PATH: (r) => this.openPath_(r['path']),
       CREATE_PATH: (r) => this.createPath_(r['path']),
       READ_REVIEW: async (r) => {
         try {
@@ -70,7 +73,7 @@ export class BackendApi {
       },
       GET_EXIST_FILE_CHECK: async (r) => {
         try {
-          return { exist: await this.existCheck_(r['path']) };
+          return await this.existCheck_(r['path']);
         } catch (err) {
           return { error: errorText(err) };
         }
@@ -93,11 +96,24 @@ export class BackendApi {
     }
   }
 
-  private createPath_(path: unknown): BackendRecord {
+  /** Shows a folder or file of the working folder or of the open package; the desktop's opener never sees any other path. */
+  private async openPath_(path: unknown): Promise<BackendRecord> {
+    const roots = [this.userDataPath(), this.deps_?.access.packageFolder?.root].filter((r): r is string => !!r);
+    const real = typeof path === 'string' && path !== '' ? await realPathWithin(roots, path) : undefined;
+    if (!real) {
+      console.warn('[BackendApi] OPEN_PATH refused:', path);
+      return { error: `Refused: only folders of the working folder or of the open package can be shown (${String(path)})` };
+    }
+    await (this.deps_?.reveal ?? showItemInFolder)(real);
+    return {};
+  }
+
+  private async createPath_(path: unknown): Promise<BackendRecord> {
     if (typeof path !== 'string' || path === '') return { path: String(path ?? ''), error: 'No path was given.' };
     const workingFolder = this.userDataPath();
-    const target = isAbsolute(path) ? path : resolve(workingFolder, path);
-    if (!withinFolder(workingFolder, target)) return { path, error: `Folders can only be made inside ${workingFolder}` };
+    // Links are followed before the check, so that one inside the working folder cannot lead mkdir elsewhere.
+    const target = await realPathWithin([workingFolder], isAbsolute(path) ? path : resolve(workingFolder, path));
+    if (!target) return { path, error: `Folders can only be made inside ${workingFolder}` };
     if (BackendApi.existsPath(target)) return { path };
     try {
       mkdirSync(target);
@@ -107,17 +123,13 @@ export class BackendApi {
     }
   }
 
-  private async existCheck_(paths: unknown): Promise<boolean[]> {
+  /** Many paths in one request; a link that leads outside the folder is refused by its position. */
+  private async existCheck_(paths: unknown): Promise<{ exist: boolean[]; refused?: number[] }> {
     if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string')) throw new Error('path must be a list of paths');
     const folder = this.deps_?.access.packageFolder;
     if (!folder) throw new Error('No review package is open.');
-    const answers: boolean[] = [];
-    for (const p of paths as string[]) {
-      const exists = await folder.exists(p);
-      if (exists === undefined) throw new Error(`Refused: ${p} is outside the open package's folder`);
-      answers.push(exists);
-    }
-    return answers;
+    const { exist, refused } = await checkPackageFiles(folder, paths);
+    return refused.length > 0 ? { exist, refused } : { exist };
   }
 
   /** The working folder: the downloads folder followed by "/Trelvano Offline Viewer/". */

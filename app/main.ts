@@ -3,4 +3,7 @@ import { AppMain } from './app-main';
 
 process.on('unhandledRejection', (err) => console.error('[shell] unhandled failure:', err));
 
-void new AppMain().start();
+const main = new AppMain();
+// Ended from the terminal or by the session: close the window and give the lock up.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void main.app.quit(0));
+void main.start();

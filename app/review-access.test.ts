@@ -1,12 +1,12 @@
-import { mkdirSync, mkdtempSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ReviewAccess } from './review-access';
+import { tempFolder } from '../script/temp-folders';
 
 describe('ReviewAccess', () => {
   it('lets the next run read the review opened last, and nothing else unchosen', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'access-'));
+    const dir = tempFolder('access-');
     const state = join(dir, 'config', 'state.json');
     writeFileSync(join(dir, 'a.zrvtl'), 'A');
     writeFileSync(join(dir, 'b.zrvtl'), 'B');
@@ -20,7 +20,7 @@ describe('ReviewAccess', () => {
   });
 
   it('opens the folder of the file a link points to', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'access-'));
+    const dir = tempFolder('access-');
     mkdirSync(join(dir, 'real'));
     writeFileSync(join(dir, 'real', 'site.zrvtl'), 'S');
     symlinkSync(join(dir, 'real', 'site.zrvtl'), join(dir, 'link.zrvtl'));

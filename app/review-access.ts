@@ -35,6 +35,11 @@ export class ReviewAccess {
     return this.folder_;
   }
 
+  /** The review file read last (in this run or an earlier one). */
+  get lastReview(): string | undefined {
+    return this.remembered_;
+  }
+
   /** The user chose this file in a shell dialog. */
   allow(path: string): void {
     this.chosen_.add(resolve(path));

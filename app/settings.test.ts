@@ -1,11 +1,11 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { defaultSettings, loadSettings, SETTINGS_FOLDER_NAME } from './settings';
+import { tempFolder } from '../script/temp-folders';
 
 function configWith(text?: string): string {
-  const config = mkdtempSync(join(tmpdir(), 'cfg-'));
+  const config = tempFolder('cfg-');
   if (text !== undefined) {
     mkdirSync(join(config, SETTINGS_FOLDER_NAME));
     writeFileSync(join(config, SETTINGS_FOLDER_NAME, 'settings.json'), text);

@@ -17,6 +17,8 @@ export interface ShellSettings {
   /** Largest review file READ_REVIEW reads, in bytes. */
   maxReviewBytes: number;
   chromiumPath?: string;
+  /** A file that gets one line for every request of the window and the shell. */
+  requestLog?: string;
 }
 
 export const SETTINGS_FOLDER_NAME = 'trelvano-offline-viewer';
@@ -30,6 +32,7 @@ const ENV: Record<keyof ShellSettings, string> = {
   profileDir: 'TRELVANO_PROFILE_DIR',
   maxReviewBytes: 'TRELVANO_MAX_REVIEW_BYTES',
   chromiumPath: 'CHROMIUM_PATH',
+  requestLog: 'TRELVANO_REQUEST_LOG',
 };
 
 export function defaultSettings(configFolder: string): ShellSettings {

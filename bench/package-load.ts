@@ -1,9 +1,12 @@
-// Opening a large offline review package: decipher, parse and the loader's own
+// Opening an offline review package: decipher, parse and the loader's own
 // preparation, then the review document's load up to its start level's panos,
-// against the floor of `openssl enc -d` plus JSON.parse.
-//   npx tsx bench/package-load.ts [--panos 5000] [--levels 20] [--runs 5]
+// against the floor of `openssl enc -d` plus JSON.parse of the same file, for
+// a small and a large package. Then the shell's file-existence checks that the
+// loader asks for when file checks are on: one request a path against one
+// request for many.
+//   npx tsx bench/package-load.ts [--panos 250,5000] [--levels 20] [--runs 5] [--checks 10000]
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -20,16 +23,25 @@ import {
   setFrameSource,
   type ReviewCipherSettings,
 } from '@zv/engine';
+import { AppTranslator } from '../app/app-translator';
+import { BackendApi } from '../app/backend-api';
+import { ReviewAccess } from '../app/review-access';
+import { ShellChannel } from '../app/platform/shell-channel';
+import type { PlatformWindow } from '../app/platform/platform-window';
 import { buildReviewFixture } from '../script/fixtures/review-fixture-data';
 import { encodeReviewFixture } from '../script/fixtures/review-fixture';
 
-const { values } = parseArgs({ options: { panos: { type: 'string' }, levels: { type: 'string' }, runs: { type: 'string' } } });
-const PANOS = Number(values.panos ?? 5000);
+const { values } = parseArgs({
+  options: { panos: { type: 'string' }, levels: { type: 'string' }, runs: { type: 'string' }, checks: { type: 'string' } },
+});
+const SIZES = (values.panos ?? '250,5000').split(',').map(Number);
 const LEVELS = Number(values.levels ?? 20);
 const RUNS = Number(values.runs ?? 5);
+const CHECKS = Number(values.checks ?? 10000);
 const CIPHER: ReviewCipherSettings = { key: 'BenchKeyBenchKeyBenchKeyBenchKey', iv: 'BenchIvBenchIv00', legacyPassPhrase: 'BenchPass0' };
 
 const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
+const mid = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 
 async function median(run: () => Promise<unknown> | unknown): Promise<number> {
   await run();
@@ -39,75 +51,138 @@ async function median(run: () => Promise<unknown> | unknown): Promise<number> {
     await run();
     times.push(performance.now() - t);
   }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+  return mid(times);
 }
 
 const ms = (t: number) => `${t.toFixed(1).padStart(8)} ms`;
 const line = (stage: string, t: number) => console.log(`PROFILE-LOADER BENCH ${stage.padEnd(10)} ${ms(t)}`);
 
-const json = buildReviewFixture({ panoCount: PANOS, levelCount: LEVELS });
-const text = await encodeReviewFixture(json, { cipher: CIPHER });
-const legacyText = await encodeReviewFixture(json, { cipher: CIPHER, form: 'legacy' });
-const body = text.slice(REVIEW_TEXT_PREFIX.length);
-console.log(`package: ${PANOS} panos on ${LEVELS} levels, ${(text.length / 1e6).toFixed(2)} MB of text; median of ${RUNS} runs`);
-
-// The loader's stage lines and the document's, median of each stage over the runs.
 const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
 const spinner = { message: undefined as string | undefined, show() {}, hide() {} };
 AppInstance.instance().setIdManager(IdManager.create());
 EngineMode.setOfflineViewerMode(true);
 setFrameSource({ requestFrame: (callback) => void setImmediate(callback), now: () => performance.now() });
-const stages = new Map<string, number[]>();
-const keep = (stage: string, ms: number) => stages.set(stage, [...(stages.get(stage) ?? []), ms]);
 const quiet = { log: console.log, warn: console.warn, debug: console.debug, error: console.error };
 const idle = (doc: ZVDocumentReview) => !doc.loadingPanos && doc.panoLoadManager.queueCount === 0 && !doc.panoLoadManager.running();
-await median(async () => {
-  const loader = new ReviewLoader(shell, { warning() {} }, spinner, { cipherSettings: CIPHER });
-  const doc = new ZVDocumentReview();
-  console.log = console.warn = console.debug = console.error = () => {};
-  const start = performance.now();
-  try {
-    await loader.load('/bench/review.zrvtl', '/bench', text);
-    const uninstall = installReviewDataGetters(reviewDataGetters(loader));
-    await doc.load(loader.reviewKey!, {});
-    keep('OPEN TOTAL', performance.now() - start);
-    // the views' own pano runs, started by the first records, end before the answers go
-    while (!idle(doc)) await new Promise((resolve) => setImmediate(resolve));
-    uninstall();
-  } finally {
-    Object.assign(console, quiet);
-  }
-  for (const { stage, ms } of loader.profile) keep(stage, ms);
-  for (const { stage, ms } of doc.loadProfile) keep('DOC ' + stage.trim(), ms);
-  keep('DOC PANOS #', doc.getAllPanos().length);
-  ZVObjectManager.instance().reset();
-});
-const mid = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
-const stage = (name: string) => mid(stages.get(name) ?? [0]);
-for (const name of stages.keys()) if (name !== 'DOC PANOS #' && name !== 'OPEN TOTAL') line(name, stage(name));
-console.log(`(DOC: the review document's load; ${stage('DOC PANOS #')} panos of the start level loaded)`);
-line('OPEN TOTAL', stage('OPEN TOTAL'));
-line('LEGACY', await median(() => LegacyReviewCipher.decodeString(legacyText, CIPHER.legacyPassPhrase)));
-console.log('(LEGACY: decipher of the same package in the legacy form)');
-const decipher = stage('DECIPHER');
-const parse = stage('PARSE');
-const load = stage('TOTAL');
-const open = stage('OPEN TOTAL');
 
-let floor: number | undefined;
-const dir = mkdtempSync(join(tmpdir(), 'zv-bench-'));
-try {
-  const file = join(dir, 'body.b64');
-  writeFileSync(file, body);
-  const args = ['enc', '-d', '-aes-256-cbc', '-K', hex(CIPHER.key), '-iv', hex(CIPHER.iv), '-base64', '-A', '-in', file];
-  floor = await median(() => JSON.parse(execFileSync('openssl', args, { maxBuffer: 1 << 30 }).toString('utf8')));
-} catch (error) {
-  console.log(`openssl floor not measured: ${error instanceof Error ? error.message : error}`);
-} finally {
-  rmSync(dir, { recursive: true, force: true });
+/** `openssl enc -d` of the base64 body plus JSON.parse of its output: what any reader of the file must pay. */
+async function floorOf(body: string): Promise<number | undefined> {
+  const dir = mkdtempSync(join(tmpdir(), 'zv-bench-'));
+  try {
+    const file = join(dir, 'body.b64');
+    writeFileSync(file, body);
+    const args = ['enc', '-d', '-aes-256-cbc', '-K', hex(CIPHER.key), '-iv', hex(CIPHER.iv), '-base64', '-A', '-in', file];
+    return await median(() => JSON.parse(execFileSync('openssl', args, { maxBuffer: 1 << 30 }).toString('utf8')));
+  } catch (error) {
+    console.log(`openssl floor not measured: ${error instanceof Error ? error.message : error}`);
+    return undefined;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
-if (floor !== undefined) {
+
+const summary: string[] = [];
+for (const panos of SIZES) {
+  const json = buildReviewFixture({ panoCount: panos, levelCount: LEVELS });
+  const text = await encodeReviewFixture(json, { cipher: CIPHER });
+  const legacyText = await encodeReviewFixture(json, { cipher: CIPHER, form: 'legacy' });
+  console.log(`\npackage: ${panos} panos on ${LEVELS} levels, ${(text.length / 1e6).toFixed(2)} MB of text; median of ${RUNS} runs`);
+
+  // The loader's stage lines and the document's, median of each stage over the runs.
+  const stages = new Map<string, number[]>();
+  const keep = (stage: string, t: number) => stages.set(stage, [...(stages.get(stage) ?? []), t]);
+  await median(async () => {
+    const loader = new ReviewLoader(shell, { warning() {} }, spinner, { cipherSettings: CIPHER });
+    const doc = new ZVDocumentReview();
+    console.log = console.warn = console.debug = console.error = () => {};
+    const start = performance.now();
+    try {
+      await loader.load('/bench/review.zrvtl', '/bench', text);
+      const uninstall = installReviewDataGetters(reviewDataGetters(loader));
+      await doc.load(loader.reviewKey!, {});
+      keep('OPEN TOTAL', performance.now() - start);
+      // the views' own pano runs, started by the first records, end before the answers go
+      while (!idle(doc)) await new Promise((resolve) => setImmediate(resolve));
+      uninstall();
+    } finally {
+      Object.assign(console, quiet);
+    }
+    for (const { stage, ms: t } of loader.profile) keep(stage, t);
+    for (const { stage, ms: t } of doc.loadProfile) keep('DOC ' + stage.trim(), t);
+    keep('DOC PANOS #', doc.getAllPanos().length);
+    ZVObjectManager.instance().reset();
+  });
+  const stage = (name: string) => mid(stages.get(name) ?? [0]);
+  for (const name of stages.keys()) if (name !== 'DOC PANOS #' && name !== 'OPEN TOTAL') line(name, stage(name));
+  console.log(`(DOC: the review document's load; ${stage('DOC PANOS #')} panos of the start level loaded)`);
+  line('OPEN TOTAL', stage('OPEN TOTAL'));
+  line('LEGACY', await median(() => LegacyReviewCipher.decodeString(legacyText, CIPHER.legacyPassPhrase)));
+  console.log('(LEGACY: decipher of the same package in the legacy form)');
+
+  const floor = await floorOf(text.slice(REVIEW_TEXT_PREFIX.length));
+  if (floor === undefined) continue;
+  const [decipher, parse, load, open] = [stage('DECIPHER'), stage('PARSE'), stage('TOTAL'), stage('OPEN TOTAL')];
   console.log(`floor: openssl enc -d + JSON.parse ${ms(floor)}`);
-  console.log(`ratio: decipher + parse / floor = ${((decipher + parse) / floor).toFixed(2)}x; loader total / floor = ${(load / floor).toFixed(2)}x`);
-  console.log(`ratio: package and document open / floor = ${(open / floor).toFixed(2)}x`);
+  const ratios = `decipher + parse ${((decipher + parse) / floor).toFixed(2)}x, loader ${(load / floor).toFixed(2)}x, full open ${(open / floor).toFixed(2)}x`;
+  console.log(`ratio to the floor: ${ratios}`);
+  summary.push(`${String(panos).padStart(6)} panos: floor ${floor.toFixed(1)} ms, loader ${load.toFixed(1)} ms, full open ${open.toFixed(1)} ms; ${ratios}`);
 }
+
+// --- existence checks through the shell's channel handler, against a real folder
+{
+  const root = mkdtempSync(join(tmpdir(), 'zv-bench-check-'));
+  try {
+    const n = Math.ceil(CHECKS / 2);
+    for (const d of ['pano', 'pano_mask']) mkdirSync(join(root, d));
+    writeFileSync(join(root, 'review.zrvtl'), 'x');
+    for (let i = 0; i < n; i++) {
+      writeFileSync(join(root, 'pano', `${i}.jpg`), 'x');
+      if (i % 2 === 0) writeFileSync(join(root, 'pano_mask', String(i)), 'x');
+    }
+    const paths = Array.from({ length: n }, (_, i) => [`${root}/pano/${i}.jpg`, `${root}/pano_mask/${i}`]).flat();
+    const channel = new ShellChannel();
+    const access = new ReviewAccess(1 << 20);
+    const waiting = new Map<unknown, (answer: Record<string, unknown>) => void>();
+    const window = {
+      isDestroyed: false,
+      send: (_channel: string, answer: Record<string, unknown>) => waiting.get(answer['requestId'])?.(answer),
+    } as unknown as PlatformWindow;
+    new BackendApi().initialize(() => window, { channel, translator: new AppTranslator([], () => 'en-US'), access, downloadsFolder: () => root });
+    access.allow(join(root, 'review.zrvtl'));
+    await access.read(join(root, 'review.zrvtl'));
+    let id = 0;
+    const ask = (path: string[]) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        const requestId = ++id;
+        waiting.set(requestId, resolve);
+        channel.dispatch(window, 'GET_EXIST_FILE_CHECK', { path, requestId });
+      });
+    const inRequests = async (size: number) => {
+      let found = 0;
+      for (let start = 0; start < paths.length; start += size) found += ((await ask(paths.slice(start, start + size)))['exist'] as boolean[]).filter(Boolean).length;
+      return found;
+    };
+    const runs = [
+      ['one request a path', 1],
+      ['the loader\'s requests of 200', 200],
+      ['one request for all', paths.length],
+    ] as const;
+    console.log(`\nexistence checks: ${paths.length} paths (${n} panos and their masks) through the shell's channel handler`);
+    for (const [name, size] of runs) {
+      const t = await median(() => inRequests(size));
+      console.log(`  ${name.padEnd(30)} ${ms(t)}`);
+      summary.push(`${paths.length} existence checks, ${name}: ${t.toFixed(1)} ms`);
+    }
+    const folder = access.packageFolder!;
+    const t = await median(async () => {
+      for (const p of paths) await folder.exists(p);
+    });
+    console.log(`  ${'one look-up a path, no channel'.padEnd(30)} ${ms(t)}  (how the shell answered every request before)`);
+    summary.push(`${paths.length} existence checks, one look-up a path without the channel: ${t.toFixed(1)} ms`);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+console.log('\nsummary');
+for (const s of summary) console.log('  ' + s);

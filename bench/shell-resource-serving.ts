@@ -1,6 +1,6 @@
 // How fast the shell hands package files (panos, plans) to the page through
 // request interception: sequential and parallel fetches of 1 MiB files.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -18,13 +18,14 @@ writeFileSync(join(root, 'site.zrvtl'), 'x');
 for (let i = 0; i < FILES; i++) writeFileSync(join(root, 'panos', `p${i}.jpg`), randomBytes(SIZE));
 const folder = await PackageFolder.ofPackageFile(join(root, 'site.zrvtl'));
 
+const profileDir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
 const window = await PlatformWindow.create({
   x: 0,
   y: 0,
   width: 1024,
   height: 768,
   chromiumPath: findChromium(),
-  profileDir: mkdtempSync(join(tmpdir(), 'bench-profile-')),
+  profileDir,
   headless: true,
   devTools: false,
   pageFolder: fileURLToPath(new URL('../dist/page/browser', import.meta.url)),
@@ -49,3 +50,4 @@ for (const mode of ['sequential', 'parallel'] as const) {
   console.log(`${mode.padEnd(10)} ${FILES} x 1 MiB: ${ms.toFixed(0)} ms, ${(mb / (ms / 1000)).toFixed(1)} MiB/s, ${(ms / FILES).toFixed(1)} ms per file`);
 }
 await window.close();
+for (const dir of [root, profileDir]) rmSync(dir, { recursive: true, force: true });

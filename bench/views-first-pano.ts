@@ -46,6 +46,7 @@ class InstantBox extends Object3D implements MovePanoBox {
     this.panoKey = pano.key;
   }
   async stopLoading() {}
+  loadPatches() {}
   async refineLod() {}
   async setLod() {}
   setOpacity() {}

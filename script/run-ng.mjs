@@ -2,15 +2,19 @@
 // Runs an Angular CLI command and ends it once its work is reported done. The
 // CLI sometimes keeps its esbuild service alive after the build or the test run
 // has finished, so the process never exits on its own; the outcome is read from
-// its closing lines instead, and the process group is ended.
+// its closing lines instead (printed once the output is written or the run is
+// summed up), and the process group is ended at once.
 import { spawn } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const ansi = /\u001b\[[0-9;]*m/g;
 
-const child = spawn('npx', ['ng', ...args], { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+// The CLI runs in a process of its own (see ng-cli.mjs), which keeps build secrets off its command line.
+const child = spawn(process.execPath, [`${root}script/ng-cli.mjs`, ...args], { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
 let text = '';
 let verdict; // true: passed, false: failed
 let ending;
@@ -32,8 +36,37 @@ function onData(chunk, out) {
   text += chunk.toString();
   if (verdict === undefined) {
     verdict = judge();
-    if (verdict !== undefined) ending = setTimeout(stop, 3000);
+    if (verdict !== undefined) whenSettled(stop);
   }
+}
+
+/** Newest change time of the files under `dir` and their count, or undefined while it is missing. */
+function outputState(dir) {
+  try {
+    const files = readdirSync(dir, { recursive: true, encoding: 'utf8' });
+    let newest = 0;
+    for (const f of files) newest = Math.max(newest, statSync(join(dir, f)).mtimeMs);
+    return `${files.length}:${newest}`;
+  } catch {
+    return undefined;
+  }
+}
+
+// The CLI names the output folder before it has written every file there; a
+// build is over once that folder holds an index page and stops changing.
+function whenSettled(done) {
+  const location = /Output location: (.*)\n/.exec(text.replace(ansi, ''))?.[1]?.trim();
+  if (!verdict || args[0] !== 'build' || !location) return void (ending = setImmediate(done));
+  const started = Date.now();
+  let last;
+  const poll = () => {
+    const state = outputState(location);
+    const indexed = state !== undefined && readdirSync(location, { recursive: true, encoding: 'utf8' }).some((f) => f.endsWith('index.html'));
+    if ((indexed && state === last) || Date.now() - started > 10_000) return done();
+    last = state;
+    ending = setTimeout(poll, 150);
+  };
+  poll();
 }
 
 function stop() {
@@ -48,6 +81,7 @@ child.stdout.on('data', (c) => onData(c, process.stdout));
 child.stderr.on('data', (c) => onData(c, process.stderr));
 child.on('exit', (code, signal) => {
   clearTimeout(ending);
+  clearImmediate(ending);
   if (verdict === undefined) process.exit(code ?? 1);
   if (!verdict) process.exit(code && code !== 0 ? code : 1);
   process.exit(signal || code === 0 || code === null ? 0 : code);

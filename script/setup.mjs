@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Installs dependencies when they are missing or older than the lock file, and
-// with --build builds the page into dist/page. Safe to run again and again.
+// with --build builds the page into dist/page, unless the built page carries
+// the stamp of the sources as they are now. Safe to run again and again.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { pageIsCurrent, pageStamp, writePageStamp } from './page-stamp.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const [major, minor] = process.versions.node.split('.').map(Number);
@@ -24,19 +26,14 @@ if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 if (process.argv.includes('--build')) {
-  console.log('[setup] building the page');
-  run('node', ['script/run-ng.mjs', 'build', ...cipherDefine()]);
-}
-
-// The package cipher values of the system that writes packages reach the page
-// bundle only from the build machine's environment; without them the page keeps
-// its development values. Never printed.
-function cipherDefine() {
-  const settings = {
-    key: process.env.ZV_REVIEW_CIPHER_KEY,
-    iv: process.env.ZV_REVIEW_CIPHER_IV,
-    legacyPassPhrase: process.env.ZV_REVIEW_LEGACY_PASSPHRASE,
-  };
-  const given = Object.fromEntries(Object.entries(settings).filter(([, v]) => v));
-  return Object.keys(given).length ? ['--define', `__ZV_REVIEW_CIPHER__=${JSON.stringify(given)}`] : [];
+  const stamp = pageStamp(root);
+  if (pageIsCurrent(root, stamp)) {
+    console.log('[setup] the built page is up to date');
+  } else {
+    console.log('[setup] building the page');
+    // The package cipher values, when the build machine's environment holds
+    // them, reach the bundle through script/ng-cli.mjs, never a command line.
+    run('node', ['script/run-ng.mjs', 'build']);
+    writePageStamp(root, stamp);
+  }
 }

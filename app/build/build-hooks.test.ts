@@ -1,11 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { loadEnvFile, parseEnvFile } from './env-file';
 import { notarize, type NotarizeContext } from './notarize';
 import type { ToolRunner } from './run-tool';
 import { PIN_PROMPT, sign } from './sign';
+import { tempFolder } from '../../script/temp-folders';
 
 const context = (platform: string): NotarizeContext => ({
   electronPlatformName: platform,
@@ -16,7 +16,7 @@ const context = (platform: string): NotarizeContext => ({
 describe('build hooks', () => {
   it('parses .env files and keeps variables already set', () => {
     expect(parseEnvFile('# c\nA=1\nexport B="two words"\nC=\'x # y\'\nD=3 # note\n bad line')).toEqual({ A: '1', B: 'two words', C: 'x # y', D: '3' });
-    const dir = mkdtempSync(join(tmpdir(), 'env-'));
+    const dir = tempFolder('env-');
     writeFileSync(join(dir, '.env'), 'A=from-file\nB=from-file');
     const env: NodeJS.ProcessEnv = { A: 'set' };
     loadEnvFile(join(dir, '.env'), env);

@@ -1,6 +1,9 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** A start-up failure the user can mend; told in one line, without a trace. */
+export class StartupError extends Error {}
+
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 function isExecutable(file: string): boolean {
@@ -19,7 +22,9 @@ function isExecutable(file: string): boolean {
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env['CHROMIUM_PATH'];
   if (configured) {
-    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH is not an executable file: ${configured}`);
+    if (!isExecutable(configured)) {
+      throw new StartupError(`CHROMIUM_PATH (the "chromiumPath" setting) is not an executable file: ${configured}. Install Chromium (Debian: apt-get install chromium) or correct the setting.`);
+    }
     return configured;
   }
   for (const dir of (env['PATH'] ?? '').split(delimiter)) {
@@ -29,10 +34,16 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium was not found: install it or set CHROMIUM_PATH to its executable.');
+  throw new StartupError(
+    'Chromium was not found on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH (the "chromiumPath" setting) to its executable.',
+  );
 }
 
-/** Flags that keep Chromium quiet on a closed network; --no-sandbox only when running as root. */
+/**
+ * Flags that keep Chromium quiet on a closed network; --no-sandbox only when
+ * running as root, where "--test-type" keeps Chromium's warning bar about
+ * that flag off the page. A normal account keeps the sandbox.
+ */
 export function baseChromiumArgs(): string[] {
   const args = [
     '--disable-background-networking',
@@ -42,6 +53,6 @@ export function baseChromiumArgs(): string[] {
     '--no-first-run',
     '--no-default-browser-check',
   ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type=');
   return args;
 }

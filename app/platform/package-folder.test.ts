@@ -1,15 +1,15 @@
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PackageFolder } from './package-folder';
+import { tempFolder } from '../../script/temp-folders';
 
 describe('PackageFolder', () => {
   let root: string;
   let folder: PackageFolder;
 
   beforeAll(async () => {
-    root = mkdtempSync(join(tmpdir(), 'pkg-'));
+    root = tempFolder('pkg-');
     mkdirSync(join(root, 'site', 'panos'), { recursive: true });
     writeFileSync(join(root, 'site', 'site.zrvtl'), 'x');
     writeFileSync(join(root, 'site', 'panos', 'a.jpg'), 'x');

@@ -1,12 +1,13 @@
 import { realpath, stat } from 'node:fs/promises';
 import { dirname, isAbsolute, resolve, sep } from 'node:path';
 
-function inside(root: string, file: string): boolean {
+/** Whether `file` is `root` or lies below it; both absolute and normalised. */
+export function inside(root: string, file: string): boolean {
   return file === root || file.startsWith(root.endsWith(sep) ? root : root + sep);
 }
 
 /** The nearest existing ancestor's real path joined with the rest, so links are resolved for missing files too. */
-async function realpathLoose(file: string): Promise<string> {
+export async function realpathLoose(file: string): Promise<string> {
   try {
     return await realpath(file);
   } catch {

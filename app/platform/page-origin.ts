@@ -73,14 +73,21 @@ export async function servePageFolder(
   return { blocked };
 }
 
+export interface FulfillOptions {
+  headers?: Record<string, string>;
+  /** Maps the file's type to the type it is served as. */
+  type?: (type: string) => string;
+}
+
 /** Answers a route with a file's bytes, or 404 when it cannot be read. */
-export async function fulfillFile(route: Route, file: string): Promise<void> {
+export async function fulfillFile(route: Route, file: string, options: FulfillOptions = {}): Promise<void> {
   let body: Buffer;
   try {
     body = await readFile(file);
   } catch {
-    await route.fulfill({ status: 404, body: 'not found' });
+    await route.fulfill({ status: 404, body: 'not found', headers: options.headers });
     return;
   }
-  await route.fulfill({ status: 200, body, contentType: mimeType(file) });
+  const type = mimeType(file);
+  await route.fulfill({ status: 200, body, contentType: options.type ? options.type(type) : type, headers: options.headers });
 }

@@ -71,11 +71,19 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
   }
 }
 
-/** The menu bar: a thin strip above the page, drawn in its own shadow root. */
+/**
+ * The menu bar: a thin strip above the page, drawn in its own shadow root. It
+ * runs in the shell's script world, and only clicks the user made count.
+ */
 export function installMenuBar(args: { model: MenuBarModel; click: string; render: string; height: number }): void {
   if (window !== window.top) return;
   const w = window as unknown as Record<string, unknown>;
-  const click = w[args.click] as (id: number) => Promise<unknown>;
+  const rendered = w[args.render] as ((model: MenuBarModel) => void) | undefined;
+  if (rendered) {
+    rendered(args.model);
+    return;
+  }
+  const click = w[args.click] as (id: string) => void;
   let model = args.model;
   let host: HTMLElement | undefined;
   const draw = () => {
@@ -112,13 +120,15 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
         entry.className = 'item';
         entry.setAttribute('role', 'menuitem');
         entry.textContent = item.label;
-        entry.addEventListener('click', () => {
+        entry.addEventListener('click', (e) => {
+          if (!e.isTrusted) return;
           closeAll();
-          void click(item.id);
+          click(String(item.id));
         });
         list.appendChild(entry);
       }
-      title.addEventListener('click', () => {
+      title.addEventListener('click', (e) => {
+        if (!e.isTrusted) return;
         const open = el.classList.contains('open');
         closeAll();
         if (!open) el.classList.add('open');
@@ -154,6 +164,22 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
   });
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
   else start();
+}
+
+/**
+ * The viewer makes no peer connections; WebRTC would reach STUN and TURN
+ * servers past the request filter. Chromium's IP-handling policy is the real
+ * bar; this takes the constructors away as well.
+ */
+export function removePeerConnections(): void {
+  const w = window as unknown as Record<string, unknown>;
+  for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel', 'RTCIceTransport', 'RTCSctpTransport']) {
+    try {
+      delete w[name];
+    } catch {
+      // not configurable here; the browser-wide policy still holds
+    }
+  }
 }
 
 /** Production builds: the developer tools' shortcuts do nothing. */

@@ -13,6 +13,22 @@ export interface UpdaterOptions {
   /** Puts a verified file in place; the default replaces the running AppImage. */
   install?: (file: string, info: UpdateInfo) => Promise<void>;
   fetch?: typeof fetch;
+  /** Development builds may read a feed over plain http. */
+  development?: boolean;
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The address of a feed or a release file, when the updater may use it: https,
+ * plain http only in development or on this machine's loopback (nothing on
+ * the way to tamper with it). Throws otherwise.
+ */
+export function updateAddress(address: string | URL, base: string | undefined, development: boolean): URL {
+  const url = new URL(address, base);
+  const ok = url.protocol === 'https:' || (url.protocol === 'http:' && (development || LOOPBACK.has(url.hostname)));
+  if (!ok) throw new Error(`refused update address ${url.href}: only https is used${development ? '' : ' outside development'}`);
+  return url;
 }
 
 export interface DownloadProgress {
@@ -68,9 +84,10 @@ export class PlatformUpdater extends EventEmitter {
   async checkForUpdates(): Promise<UpdateInfo | undefined> {
     this.emit('checking-for-update');
     try {
-      const res = await this.fetch_(this.options_.feedUrl);
+      const res = await this.fetch_(updateAddress(this.options_.feedUrl, undefined, !!this.options_.development));
       if (!res.ok) throw new Error(`the update feed answered HTTP ${res.status}`);
       const info = parseUpdateFeed(await res.text());
+      // Only a strictly newer release is offered; the feed can never walk the viewer back.
       if (compareVersions(info.version, this.options_.currentVersion) <= 0) {
         this.emit('update-not-available', info);
         return undefined;
@@ -91,8 +108,7 @@ export class PlatformUpdater extends EventEmitter {
       const info = this.info_;
       if (!info) throw new Error('no update was found to download');
       const file = info.files[0]!;
-      const url = new URL(file.url, this.options_.feedUrl);
-      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`refused update address ${url.href}`);
+      const url = updateAddress(file.url, this.options_.feedUrl, !!this.options_.development);
       const res = await this.fetch_(url);
       if (!res.ok || !res.body) throw new Error(`the update download answered HTTP ${res.status}`);
       const total = Number(res.headers.get('content-length')) || file.size || 0;

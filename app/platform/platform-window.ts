@@ -3,11 +3,23 @@ import { chromium, type BrowserContext, type CDPSession, type Page, type Route }
 import { resourcePathOf } from '../../src/app/backend/resource-url';
 import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backend-event-type';
 import { baseChromiumArgs } from './chromium-path';
+import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
 import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
 import { classifyRequest } from './request-filter';
 import type { PackageFolder } from './package-folder';
 import { menuBarModel, type MenuItemTemplate, type MenuRole } from './menu-types';
-import { BINDING_MENU, BINDING_SEND, blockDevToolsKeys, DELIVER, installBridge, installMenuBar, MENU_BAR_HEIGHT, MENU_RENDER, pageCall } from './page-scripts';
+import {
+  BINDING_MENU,
+  BINDING_SEND,
+  blockDevToolsKeys,
+  DELIVER,
+  installBridge,
+  installMenuBar,
+  MENU_BAR_HEIGHT,
+  MENU_RENDER,
+  pageCall,
+  removePeerConnections,
+} from './page-scripts';
 
 export interface WindowOptions {
   x: number;
@@ -26,6 +38,8 @@ export interface WindowOptions {
   devServerOrigin?: string;
   /** The folder of the open package, whose resources are served; none before a package opens. */
   packageFolder: () => PackageFolder | undefined;
+  /** Every request of the window with the filter's decision ("page", "package", "continue", "cancel", "websocket-closed"). */
+  onRequest?: (outcome: string, url: string) => void;
   /** A message from the window's page. */
   onMessage: (window: PlatformWindow, channel: string, record: unknown) => void;
   /** The page opened its file picker: the shell's dialog answers it. */
@@ -33,6 +47,8 @@ export interface WindowOptions {
 }
 
 const ZOOM_STEP = 0.1;
+/** Name of the shell's own script world in the window's documents. */
+const SHELL_WORLD = '__trelvanoShellWorld';
 
 /**
  * The one app window: a Chromium app window driven over playwright's pipe (no
@@ -46,6 +62,10 @@ export class PlatformWindow extends EventEmitter {
   private menuItems_ = new Map<number, MenuItemTemplate>();
   private zoom_ = 1;
   private cdp_?: Promise<CDPSession>;
+  /** Script contexts of the shell's world, by id, with their frame. */
+  private readonly shellContexts_ = new Map<number, string>();
+  private mainFrameId_?: string;
+  private menuScript_?: string;
 
   private constructor(
     readonly context: BrowserContext,
@@ -61,6 +81,10 @@ export class PlatformWindow extends EventEmitter {
       `--window-position=${options.x},${options.y}`,
       `--window-size=${options.width},${options.height}`,
       '--app=data:text/html,',
+      // WebRTC sends no UDP (there is no proxy); TCP to a TURN server is still
+      // allowed by this policy, so the page's start-up script takes WebRTC away too.
+      '--webrtc-ip-handling-policy=disable_non_proxied_udp',
+      '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
     ];
     if (options.headless) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
     if (options.devTools && options.devServerOrigin) args.push('--auto-open-devtools-for-tabs');
@@ -87,16 +111,18 @@ export class PlatformWindow extends EventEmitter {
   private async wire_(): Promise<void> {
     const { context, page } = this;
     await context.route('**/*', (route) => this.filter_(route));
-    await context.routeWebSocket(/.*/, (ws) => void ws.close({ code: 1008, reason: 'offline viewer' }));
+    await context.routeWebSocket(/.*/, (ws) => {
+      this.options_.onRequest?.('websocket-closed', ws.url());
+      void ws.close({ code: 1008, reason: 'offline viewer' });
+    });
+    // Every page of the context, windows the page opens included.
+    await context.addInitScript({ content: pageCall(removePeerConnections, null) });
     const fromMainPage = (source: { page: Page | null; frame: unknown }) => source.page === page && source.frame === page.mainFrame();
     await page.exposeBinding(BINDING_SEND, (source, channel: unknown, record: unknown) => {
       if (!fromMainPage(source) || typeof channel !== 'string') return;
       this.options_.onMessage(this, channel, record);
     });
-    await page.exposeBinding(BINDING_MENU, (source, id: unknown) => {
-      if (!fromMainPage(source) || typeof id !== 'number') return;
-      this.menuClick_(id);
-    });
+    await this.wireShellWorld_();
     await page.addInitScript({
       content: pageCall(installBridge, {
         bridge: SHELL_BRIDGE_NAME,
@@ -124,9 +150,50 @@ export class PlatformWindow extends EventEmitter {
     context.on('close', () => void this.markClosed_());
   }
 
+  /**
+   * The shell's own script world in the page: it shares the document with the
+   * page but none of its script objects. The menu bar and the boxes drawn in the
+   * window live there, and the menu binding exists only there, so page script
+   * can neither call it nor reach the handlers behind the entries.
+   */
+  private async wireShellWorld_(): Promise<void> {
+    const cdp = await this.cdp();
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
+      if (context.name === SHELL_WORLD && frameId) this.shellContexts_.set(context.id, frameId);
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => void this.shellContexts_.delete(executionContextId));
+    cdp.on('Runtime.executionContextsCleared', () => this.shellContexts_.clear());
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (!frame.parentId) this.mainFrameId_ = frame.id;
+    });
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== BINDING_MENU || this.shellContexts_.get(executionContextId) !== this.mainFrameId_) return;
+      const id = Number(payload);
+      if (Number.isInteger(id)) this.menuClick_(id);
+    });
+    await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
+    this.mainFrameId_ = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    await cdp.send('Runtime.addBinding', { name: BINDING_MENU, executionContextName: SHELL_WORLD });
+  }
+
+  /** Runs `source` in the shell's script world of the top document and answers its (awaited) value. */
+  async evaluateInShellWorld(source: string): Promise<unknown> {
+    const cdp = await this.cdp();
+    const frameId = this.mainFrameId_;
+    if (!frameId) throw new Error('the window has no document');
+    let contextId = [...this.shellContexts_].find(([, f]) => f === frameId)?.[0];
+    contextId ??= (await cdp.send('Page.createIsolatedWorld', { frameId, worldName: SHELL_WORLD })).executionContextId;
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: source, contextId, awaitPromise: true, returnByValue: true });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  }
+
   private async filter_(route: Route): Promise<void> {
     const url = route.request().url();
     const decision = classifyRequest(url, { devServerOrigin: this.options_.devServerOrigin });
+    this.options_.onRequest?.(decision, url);
     if (decision === 'continue') return route.continue();
     if (decision === 'cancel') {
       this.blocked.push(url);
@@ -138,8 +205,8 @@ export class PlatformWindow extends EventEmitter {
       const segments = resourcePathOf(path);
       const folder = this.options_.packageFolder();
       const file = folder && segments ? await folder.resolveSegments(segments) : undefined;
-      if (!file) return route.fulfill({ status: 404, body: 'not found' });
-      return fulfillFile(route, file);
+      if (!file) return route.fulfill({ status: 404, body: 'not found', headers: PACKAGE_HEADERS });
+      return fulfillFile(route, file, { headers: PACKAGE_HEADERS, type: packageContentType });
     }
     let name: string;
     try {
@@ -149,7 +216,7 @@ export class PlatformWindow extends EventEmitter {
     }
     const file = resolveInside(this.options_.pageFolder, name === '/' ? 'index.html' : name);
     if (!file) return route.fulfill({ status: 403, body: 'forbidden' });
-    return fulfillFile(route, file);
+    return fulfillFile(route, file, { headers: PAGE_HEADERS });
   }
 
   /** Loads the installed page, or the development server's while serving. */
@@ -158,14 +225,15 @@ export class PlatformWindow extends EventEmitter {
     await this.page.goto(url);
   }
 
-  /** Draws the menu bar on every document of the window, the current one included. */
+  /** Draws the menu bar on every document of the window, the current one included, in the shell's script world. */
   async setMenu(template: MenuItemTemplate[]): Promise<void> {
     const { model, items } = menuBarModel(template);
     this.menuItems_ = items;
-    await this.page.addInitScript({
-      content: pageCall(installMenuBar, { model, click: BINDING_MENU, render: MENU_RENDER, height: MENU_BAR_HEIGHT }),
-    });
-    await this.page.evaluate(`window[${JSON.stringify(MENU_RENDER)}]?.(${JSON.stringify(model)})`).catch(() => undefined);
+    const source = pageCall(installMenuBar, { model, click: BINDING_MENU, render: MENU_RENDER, height: MENU_BAR_HEIGHT });
+    const cdp = await this.cdp();
+    if (this.menuScript_) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.menuScript_ });
+    this.menuScript_ = (await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: SHELL_WORLD })).identifier;
+    await this.evaluateInShellWorld(source).catch(() => undefined);
   }
 
   /** Carries out a menu entry given by its id in the bar. */

@@ -5,8 +5,10 @@ import { PAGE_ORIGIN } from './page-origin';
  * What the window does with one outgoing request:
  * - "page": served from the installed page folder,
  * - "package": served from the open package's folder,
- * - "continue": left to Chromium (non-network schemes, the development server),
- * - "cancel": aborted; the page never reaches the network.
+ * - "continue": left to Chromium: data: and blob: (content the page already
+ *   holds) and, while serving, the development server,
+ * - "cancel": aborted: the rest of the network and every other scheme (file:,
+ *   javascript:, ftp:, chrome: ...), which the page has no use for.
  */
 export type RequestDecision = 'page' | 'package' | 'continue' | 'cancel';
 
@@ -18,7 +20,8 @@ export interface RequestFilterOptions {
 export function classifyRequest(url: string, options: RequestFilterOptions = {}): RequestDecision {
   const colon = url.indexOf(':');
   const scheme = colon < 0 ? '' : url.slice(0, colon).toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return 'continue';
+  if (scheme === 'data' || scheme === 'blob') return 'continue';
+  if (scheme !== 'http' && scheme !== 'https') return 'cancel';
   let parsed: URL;
   try {
     parsed = new URL(url);

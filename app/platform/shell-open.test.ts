@@ -1,8 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { openExternal, showItemInFolder } from './shell-open';
+import { tempFolder } from '../../script/temp-folders';
 
 describe('opening things on the desktop', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('opening things on the desktop', () => {
   });
 
   it('reveals a file by opening its folder, never the file', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'reveal-'));
+    const dir = tempFolder('reveal-');
     writeFileSync(join(dir, 'run.sh'), '#!/bin/sh');
     const run = vi.fn();
     expect(await showItemInFolder(join(dir, 'run.sh'), run, 'linux')).toBe(true);

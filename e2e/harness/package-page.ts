@@ -26,9 +26,9 @@ export interface PackagePage {
 
 /**
  * A harness page (a TypeScript entry under e2e/pages) with a generated review package
- * served under "/pkg"; resolves once the page marks its body ready.
+ * served under "/pkg"; resolves once the page marks its body ready (within `readyMs`).
  */
-export async function openPackagePage(entry: string, fixture: ReviewFixtureOptions = {}): Promise<PackagePage> {
+export async function openPackagePage(entry: string, fixture: ReviewFixtureOptions = {}, readyMs = 30_000): Promise<PackagePage> {
   const root = mkdtempSync(join(tmpdir(), 'zv-package-page-'));
   const written = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoWidth: 512, ...fixture });
   const script = await bundleForBrowser(`${repoRoot}${entry}`);
@@ -38,7 +38,7 @@ export async function openPackagePage(entry: string, fixture: ReviewFixtureOptio
   ]);
   serveFolder(written.folder, files, '/pkg');
   const opened = await openPage(`${repoRoot}src/assets`, '/harness.html', files);
-  await opened.page.waitForSelector('body[data-ready]', { state: 'attached' });
+  await opened.page.waitForSelector('body[data-ready]', { state: 'attached', timeout: readyMs });
   mkdirSync(screenshotFolder, { recursive: true });
   type Probes = Record<string, (...args: unknown[]) => unknown>;
   return {

@@ -1,6 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { AppMain } from '../../app/app-main';
@@ -8,6 +7,7 @@ import { FakeDialogs } from '../../app/platform/fake-dialogs';
 import { PlatformApp } from '../../app/platform/platform-app';
 import type { PlatformWindow } from '../../app/platform/platform-window';
 import { pageFolder } from './paths';
+import { tempFolder } from '../../script/temp-folders';
 
 export interface RunningShell {
   main: AppMain;
@@ -20,7 +20,7 @@ export interface RunningShell {
 
 /** An environment of its own for one shell run: home, config, downloads, profile. */
 export function shellEnv(locale: string, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
-  const home = mkdtempSync(join(tmpdir(), 'shell-home-'));
+  const home = tempFolder('shell-home-');
   mkdirSync(join(home, 'Downloads'));
   return {
     PATH: process.env['PATH'],

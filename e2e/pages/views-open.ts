@@ -3,7 +3,10 @@
 import {
   KindVisualMaker,
   ReviewLoader,
+  ToolLoader,
   ViewId,
+  ZVBaseIdleTool,
+  ZVCommandManager,
   ZVDocumentReview,
   ZVViewModel,
   ZVViewRenderer2D,
@@ -30,6 +33,16 @@ export function box(id: string, left: number): HTMLDivElement {
   div.style.cssText = `position:absolute;left:${left}px;top:0;width:${SIZE.width}px;height:${SIZE.height}px;overflow:hidden`;
   document.body.appendChild(div);
   return div;
+}
+
+/** The review page's tool set: the main idle tool and the camera tools of both kinds of view. */
+export function installReviewTools(onToolEvent: (e: EngineEvent) => void): void {
+  ToolLoader.setBaseIdleTool();
+  ToolLoader.registerCaptureCameraTool();
+  ToolLoader.registerCameraPaperTool();
+  const idle = ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool;
+  idle.setViewIds(ViewId.PRIMARY, [ViewId.PRIMARY, ViewId.SECONDARY, ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4, ViewId.DRAFT]);
+  ZVCommandManager.instance().attachEventHandler(onToolEvent);
 }
 
 export const nextFrames = (n = 3): Promise<void> =>

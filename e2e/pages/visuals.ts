@@ -125,6 +125,17 @@ const probes = {
     await nextFrame();
     return renderer.paperView!.zoom;
   },
+  /** The package has no file for the plan any more: the offline viewer shows the "not found" picture. */
+  async missingPlanFile() {
+    EngineMode.setOfflineViewerMode(true);
+    drawing.offlineFileName = 'gone.png';
+    drawing.coverURLs = { large_high: undefined, original: undefined };
+    const visual = drawings2D.visuals[0] as ZVVisualDrawingBase;
+    await visual.rebuild();
+    await visual.lastImageLoad;
+    await nextFrame();
+    return visual.loadedURL ?? null;
+  },
   state() {
     return {
       drawings: [drawings2D.visuals.length, drawings3D.visuals.length],

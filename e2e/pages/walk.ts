@@ -4,12 +4,10 @@ import paper from 'paper/dist/paper-core.js';
 import { Vector2, Vector3 } from 'three';
 import {
   EngineEventType,
-  ToolLoader,
   CommandId,
   PickMode,
   PickPoint,
   PickOptions,
-  ViewId,
   ZVBaseIdleTool,
   ZVCapturePickTool,
   ZVCaptureNavigationTool,
@@ -21,7 +19,7 @@ import {
   type ZVPanoView,
 } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
-import { PACKAGE, nextFrames, openReviewViews } from './views-open';
+import { PACKAGE, installReviewTools, nextFrames, openReviewViews } from './views-open';
 
 setUpOfflineReviewEngine(PACKAGE);
 
@@ -33,15 +31,7 @@ let pano3D: ZVViewRenderer3D;
 let plan: ZVViewRenderer2D;
 let draft: ZVDraftView;
 
-/** The review page's tool set: the main idle tool and the camera tools of both kinds of view. */
-function installTools(): void {
-  ToolLoader.setBaseIdleTool();
-  ToolLoader.registerCaptureCameraTool();
-  ToolLoader.registerCameraPaperTool();
-  const idle = ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool;
-  idle.setViewIds(ViewId.PRIMARY, [ViewId.PRIMARY, ViewId.SECONDARY, ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4, ViewId.DRAFT]);
-  ZVCommandManager.instance().attachEventHandler((e) => toolEvents.push(e));
-}
+const installTools = () => installReviewTools((e) => toolEvents.push(e));
 
 async function open(): Promise<void> {
   ({ view, draft, pano3D, plan } = await openReviewViews({

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
+import { silenceUpdateCheck } from '../harness/package-site';
 
 interface Texts {
   open: string;
@@ -30,7 +31,10 @@ describe.each<[string, string, Texts]>([
     await openButton().click();
   }
 
+  // The feed is a closed port: the start-up check's failure is expected.
+  let restoreWarn: () => void;
   beforeAll(async () => {
+    restoreWarn = silenceUpdateCheck();
     requireBuiltPage();
     mkdirSync(screenshotFolder, { recursive: true });
     shell = await launchShell(shellEnv(locale, { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
@@ -41,7 +45,10 @@ describe.each<[string, string, Texts]>([
     writeFileSync(emptyPath, '');
     writeFileSync(textPath, '{"review": "not enciphered"}');
   });
-  afterAll(async () => shell?.quit());
+  afterAll(async () => {
+    await shell?.quit();
+    restoreWarn();
+  });
 
   it('"/" ends on the start screen, which offers the open button', async () => {
     await expect.poll(hash).toBe('#/load');

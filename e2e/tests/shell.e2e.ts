@@ -3,11 +3,12 @@ import { createServer } from 'node:http';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../../script/aliases';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
 import { ask, launchShell, serveFeed, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
+import { silenceUpdateCheck } from '../harness/package-site';
 
 describe('desktop shell with headless Chromium', () => {
   let shell: RunningShell;
@@ -102,16 +103,21 @@ describe('desktop shell with headless Chromium', () => {
   });
 
   it('carries out a Help menu entry: a manual check with nothing new shows UPDATE_NOT_FOUND', async () => {
-    const root = `document.querySelector('trelvano-menubar').shadowRoot`;
-    await shell.page.evaluate(`${root}.querySelectorAll('.title')[2].click()`);
+    // Real clicks: the bar ignores clicks that page script makes up.
+    await shell.page.locator('trelvano-menubar .title', { hasText: 'Help' }).click();
     mkdirSync(screenshotFolder, { recursive: true });
     await shell.page.screenshot({ path: join(screenshotFolder, 'shell-help-menu.png') });
-    await shell.page.evaluate(`${root}.querySelectorAll('.menu')[2].querySelector('.item').click()`);
+    await shell.page.locator('trelvano-menubar .item', { hasText: 'Check for Updates' }).click();
     await expect.poll(() => shell.dialogs.boxes.map((b) => b.message)).toEqual([UPDATE_TEXTS.UPDATE_NOT_FOUND]);
   });
 });
 
 describe('desktop shell on a Korean system', () => {
+  // Its update feed is a closed port: the start-up check's failure is expected.
+  let restoreWarn: () => void;
+  beforeAll(() => void (restoreWarn = silenceUpdateCheck()));
+  afterAll(() => restoreWarn());
+
   it('answers "ko" for ko-KR', async () => {
     const shell = await launchShell(shellEnv('ko_KR.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
     try {
@@ -140,8 +146,11 @@ describe('desktop shell on macOS, development build', () => {
 
       // A crashed page is replaced by a fresh window served by the same handlers.
       const crashed = new Promise((resolve) => shell.window.once('crashed', resolve));
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await shell.page.goto('chrome://crash').catch(() => undefined);
       await crashed;
+      expect(errors.mock.calls).toContainEqual(['[shell] the page crashed']);
+      errors.mockRestore();
       await expect.poll(() => shell.main.mainWindow !== undefined && shell.main.mainWindow !== shell.window, { timeout: 20_000 }).toBe(true);
       const replaced = shell.main.mainWindow!;
       await replaced.page.waitForURL('https://viewer.invalid/index.html');
@@ -162,6 +171,10 @@ describe('desktop shell on macOS, development build', () => {
 });
 
 describe('dialogs drawn in the window (no native dialog tool)', () => {
+  let restoreWarn: () => void;
+  beforeAll(() => void (restoreWarn = silenceUpdateCheck()));
+  afterAll(() => restoreWarn());
+
   it('answers a box with the pressed button and browses to a ZRVTL file', async () => {
     const shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { realDialogs: true });
     try {
@@ -173,12 +186,11 @@ describe('dialogs drawn in the window (no native dialog tool)', () => {
       writeFileSync(join(shell.home, 'packs', 'site', 'one.zrvtl'), 'x');
       writeFileSync(join(shell.home, 'packs', 'site', 'notes.txt'), 'x');
       const chosen = shell.main.openFile();
-      // It starts in the downloads folder; one level up is the home folder.
-      await shell.page.locator('trelvano-modal li', { hasText: /^\.\.$/ }).click();
-      await shell.page.locator('trelvano-modal li', { hasText: 'packs' }).click();
-      await shell.page.locator('trelvano-modal li', { hasText: 'site' }).click();
+      // Nothing was opened yet: it starts in the home folder; a double click opens, as in a desktop dialog.
+      await shell.page.locator('trelvano-modal li', { hasText: 'packs' }).dblclick();
+      await shell.page.locator('trelvano-modal li', { hasText: 'site' }).dblclick();
       expect(await shell.page.locator('trelvano-modal li').allTextContents()).toEqual(['..', 'one.zrvtl']);
-      await shell.page.locator('trelvano-modal li', { hasText: 'one.zrvtl' }).click();
+      await shell.page.locator('trelvano-modal li', { hasText: 'one.zrvtl' }).dblclick();
       expect(await chosen).toEqual([join(shell.home, 'packs', 'site', 'one.zrvtl')]);
     } finally {
       await shell.quit();

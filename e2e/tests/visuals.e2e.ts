@@ -106,4 +106,22 @@ describe('pano marks and floor plans in headless Chromium', () => {
     expect(near(ring, [0xff, 0x93, 0x00], 60)).toBe(true);
     expect(opened.errors).toEqual([]);
   });
+
+  // last: it takes the plan's image away
+  it('a plan whose package file is missing shows the "not found" picture in its place', async () => {
+    expect(await probe('missingPlanFile')).toBe('/images/image_not_found.svg');
+    const png = await shot('plan', 'visuals-plan-not-found.png');
+    const at = (x: number, y: number) => pixel(png, Math.round(320 + 30 * x), Math.round(200 - 30 * y));
+    // the picture's light ground near the plan's corners, its grey frame inside, no quadrant colour left
+    const ground: RGB = [0xec, 0xef, 0xf1];
+    expect(near(at(-9.5, 4.5), ground, 12)).toBe(true);
+    expect(near(at(9.5, -4.5), ground, 12)).toBe(true);
+    expect(near(at(-6.5, 0), [0x90, 0xa4, 0xae], 30)).toBe(true);
+    for (const [x, y] of [[-7, 3], [7, 3], [-7, -3], [7, -3]] as const) {
+      expect(Object.values(QUADRANTS).some((q) => near(at(x, y), q))).toBe(false);
+    }
+    // outside the plan the canvas stays white
+    expect(at(-10.5, 0)).toEqual([255, 255, 255]);
+    expect(opened.errors).toEqual([]);
+  });
 });

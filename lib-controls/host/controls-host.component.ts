@@ -19,6 +19,7 @@ import { ControlsListsHostComponent } from './lists-host.component';
 import { ControlsItemsHostComponent } from './items-host.component';
 import { ControlsTablesHostComponent } from './tables-host.component';
 import { ControlsTreesHostComponent } from './trees-host.component';
+import { ControlsNamesHostComponent } from './names-host.component';
 
 const IMAGE =
   'data:image/svg+xml,' +
@@ -26,7 +27,7 @@ const IMAGE =
 
 @Component({
   selector: 'zv-controls-host',
-  imports: [IconButtonComponent, IconTextButtonComponent, TextButtonComponent, BaseCheckBoxComponent, CircleInfoComponent, IconComponent, ZvIconComponent, ControlsUiHostComponent, ControlsInputsHostComponent, ControlsInputsMoreHostComponent, ControlsListsHostComponent, ControlsItemsHostComponent, ControlsTablesHostComponent, ControlsTreesHostComponent],
+  imports: [IconButtonComponent, IconTextButtonComponent, TextButtonComponent, BaseCheckBoxComponent, CircleInfoComponent, IconComponent, ZvIconComponent, ControlsUiHostComponent, ControlsInputsHostComponent, ControlsInputsMoreHostComponent, ControlsListsHostComponent, ControlsItemsHostComponent, ControlsTablesHostComponent, ControlsTreesHostComponent, ControlsNamesHostComponent],
   template: `
     <section id="buttons">
       <h3>Buttons</h3>
@@ -102,6 +103,7 @@ const IMAGE =
     <zv-controls-items-host />
     <zv-controls-tables-host />
     <zv-controls-trees-host />
+    <zv-controls-names-host />
   `,
   styles: `
     :host { display: block; padding: 12px 16px; }

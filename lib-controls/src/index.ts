@@ -28,6 +28,7 @@ export { ForbiddenCharactersDirective } from './directives/forbidden-characters.
 export { GooglePlaceDirective, type PlaceAddress } from './directives/google-place.directive';
 export { HoverShadowDirective } from './directives/hover-shadow.directive';
 export { ParamsTranslatePipe } from './pipes/params-translate.pipe';
+export { Model, SpinnerCounter, type SpinnerState, type SpinnerTexts } from './spinner/spinner-model';
 export {
   TranslationServiceBase,
   type MessageWithTranslateParams,

@@ -1,5 +1,4 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -7,6 +6,7 @@ import { sortObject, syncJson } from './editor';
 import { ENGLISH_DICTIONARY, findCommand, NOT_FOUND } from './find';
 import { sortCommand } from './sort';
 import { syncCommand } from './sync';
+import { tempFolder } from '../temp-folders';
 
 const fixtures = fileURLToPath(new URL('./fixtures', import.meta.url));
 
@@ -21,7 +21,7 @@ describe('translation tools', () => {
   const read = (name: string) => readFileSync(join(cwd, name), 'utf8');
 
   beforeEach(() => {
-    cwd = mkdtempSync(join(tmpdir(), 'i18n-'));
+    cwd = tempFolder('i18n-');
     mkdirSync(join(cwd, 'src/assets/i18n'), { recursive: true });
     copyFileSync(join(fixtures, 'en-us.json'), join(cwd, ENGLISH_DICTIONARY));
     copyFileSync(join(fixtures, 'ko.json'), join(cwd, 'src/assets/i18n/ko.json'));

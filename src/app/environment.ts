@@ -1,6 +1,9 @@
+// One version number for the page, the shell's About box and the package.
+import { version } from '../../package.json';
+
 /** The page build's record. */
 export const environment = {
-  version: '1.0.0-beta.19',
+  version,
   production: true,
   environment: 'PRODUCTION',
   /** The backend SDK package the package reader reports. */

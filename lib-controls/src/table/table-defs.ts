@@ -30,4 +30,6 @@ export interface TableRow {
 export enum TableCellFormat {
   DATE = 'date',
   CHECKED = 'CHECKED',
+  /** The value as plain text: for names and other text that came from outside. */
+  TEXT = 'text',
 }

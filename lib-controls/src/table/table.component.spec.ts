@@ -32,6 +32,16 @@ describe('lib-zv-table', () => {
     expect(host.textContent).not.toContain('lost');
   });
 
+  it('shows a "text" cell as letters, its spinner too, and makes no element of markup in it', () => {
+    const items: TableRow[] = [{ columns: [{ key: 'name', value: '<img src=x onerror=alert(1)><b>A</b>', format: 'text', spinner: true, styleClasses: 'mine' }] }];
+    const { host } = render({ header, items });
+    const cell = host.querySelector('.zv-table-cell-text')!;
+    expect(cell.textContent).toBe('<img src=x onerror=alert(1)><b>A</b>');
+    expect(cell.children).toHaveLength(0);
+    expect(cell.classList).toContain('mine');
+    expect(host.querySelector('.zv-table-spinner')).not.toBeNull();
+  });
+
   it('keeps its columns when the header changes later, but takes the new texts', () => {
     const { f, host } = render({ header, items: [{ columns: [{ key: 'name', value: 'x' }] }] });
     f.componentRef.setInput('header', { columns: [{ key: 'name', value: 'Title' }, { key: 'extra', value: 'Extra' }] });

@@ -48,7 +48,11 @@ interface LayerBox {
                   @if (cell.spinner) {
                     <mat-spinner class="zv-table-spinner" [diameter]="14"></mat-spinner>
                   }
-                  <span class="zv-table-cell-html" [class]="cell.styleClasses ?? ''" [innerHTML]="cellHtml(cell)"></span>
+                  @if (cell.format === 'text') {
+                    <span class="zv-table-cell-text" [class]="cell.styleClasses ?? ''">{{ cellValue(cell) }}</span>
+                  } @else {
+                    <span class="zv-table-cell-html" [class]="cell.styleClasses ?? ''" [innerHTML]="cellValue(cell)"></span>
+                  }
                 }
               }
             }
@@ -160,7 +164,8 @@ export class TableComponent extends ViewComponent implements OnInit {
     return tableDateLines(cell.value);
   }
 
-  cellHtml(cell: TableCell): string {
+  /** The cell's value as a string: bound as text for the "text" format, as (sanitised) HTML otherwise. */
+  cellValue(cell: TableCell): string {
     return cell.value === undefined || cell.value === null ? '' : String(cell.value);
   }
 

@@ -74,7 +74,12 @@ import { TreeViewBase } from './tree-view-base';
     </cdk-virtual-scroll-viewport>
     <ng-template #thumbnail>
       <div class="zv-tree-thumbnail-tip">
-        <div class="zv-tree-thumbnail-text" [innerHTML]="hoveredTooltip | translate"></div>
+        @if (hoveredNode?.tooltip) {
+          <div class="zv-tree-thumbnail-text" [innerHTML]="hoveredTooltip | translate"></div>
+        } @else {
+          <!-- the name came from the package: text only -->
+          <div class="zv-tree-thumbnail-text">{{ hoveredTooltip | translate }}</div>
+        }
         @if (hoveredThumbnail) {
           <div class="zv-tree-thumbnail-frame">
             <img alt="" [src]="hoveredThumbnail" [style.clip-path]="hoveredThumbnailClipPath" [style.transform]="hoveredThumbnailTransform" />

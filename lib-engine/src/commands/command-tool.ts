@@ -65,6 +65,6 @@ export interface IdleCommandTool extends CommandTool {
 /** What the command manager reads of a renderer. */
 export interface CommandRenderer {
   readonly state?: { readonly onDragging?: boolean; readonly onRDragging?: boolean };
-  makeDirty?(reason?: string): void;
-  showPopupMenu?(menu: unknown): void;
+  makeDirty(reason?: string): void;
+  showPopupMenu(menu: unknown): void;
 }

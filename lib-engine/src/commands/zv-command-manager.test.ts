@@ -221,7 +221,7 @@ describe('input dispatch', () => {
     camera.handles.add('onWheel');
     expect(manager.onWheel(mouse(), renderer)).toBe(true);
     expect(log).toEqual(['K.onWheel', 'K.onWheel']);
-    expect(manager.onWheel(mouse(), { state: {} })).toBe(false);
+    expect(manager.onWheel(mouse(), { state: {}, makeDirty: vi.fn(), showPopupMenu: vi.fn() })).toBe(false);
   });
 
   it('an unhandled press becomes a popup request of the current tool', () => {
@@ -320,5 +320,16 @@ describe('events and selection', () => {
     manager.registerConfigure(config);
     expect(manager.configureOf(ZVCommandConfig)).toBe(config);
     expect(manager.findConfigure('command-config')).toBe(config);
+  });
+
+  it('lets engine objects find its configurations', async () => {
+    const { ConfigureRegistry } = await import('../core');
+    const { ZVSketchConfig } = await import('../sketch');
+    expect(ConfigureRegistry.host()).toBe(manager);
+    const config = new ZVSketchConfig();
+    manager.registerConfigure(config);
+    expect(ZVSketchConfig.configure()).toBe(config);
+    manager.resetConfigures();
+    expect(ZVSketchConfig.configure()).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { Emitter, InstanceImpl, type EmitterCallback, type EmitterSubscription } from '@zv/common';
-import { EngineEventType, EngineUtilVocabulary, SelectionHostRegistry, type EngineEvent, type RendererInput, type ZVConfigure } from '../core';
+import { ConfigureRegistry, EngineEventType, EngineUtilVocabulary, SelectionHostRegistry, type EngineEvent, type RendererInput, type ZVConfigure } from '../core';
 import { RendererInputRegistry, type ZVCommandManagerInput } from '../render/command-contracts';
 import type { CommandId } from './command-id';
 import type { CommandRenderer, CommandTool, IdleCommandTool, InputHook } from './command-tool';
@@ -25,6 +25,7 @@ export class ZVCommandManager extends InstanceImpl {
     if (!ZVCommandManager.instance_) {
       ZVCommandManager.instance_ = new ZVCommandManager('command');
       SelectionHostRegistry.install(ZVCommandManager.instance_);
+      ConfigureRegistry.install(ZVCommandManager.instance_);
       RendererInputRegistry.install(ZVCommandManager.instance_ as unknown as ZVCommandManagerInput);
     }
     return ZVCommandManager.instance_;
@@ -250,7 +251,7 @@ export class ZVCommandManager extends InstanceImpl {
   }
 
   private dirty_(renderer: CommandRenderer, handled: boolean): boolean {
-    if (handled) renderer.makeDirty?.();
+    if (handled) renderer.makeDirty();
     return handled;
   }
 
@@ -307,8 +308,8 @@ export class ZVCommandManager extends InstanceImpl {
     if (!renderer) return false;
     let handled = this.call_(this.activeTool, 'onPress', event, renderer);
     handled = this.call_(this.findCameraTool(renderer), 'onPress', event, renderer) || handled;
-    if (handled) renderer.makeDirty?.();
-    else renderer.showPopupMenu?.(this.popupMenu(event, renderer));
+    if (handled) renderer.makeDirty();
+    else renderer.showPopupMenu(this.popupMenu(event, renderer));
     return handled;
   }
 
@@ -356,7 +357,7 @@ export class ZVCommandManager extends InstanceImpl {
   popupMenu(event: unknown, renderer: Renderer): unknown {
     if (!renderer || renderer.state?.onDragging) return undefined;
     const request = this.activeTool?.popupMenu(event, renderer) ?? undefined;
-    if (request) renderer.makeDirty?.();
+    if (request) renderer.makeDirty();
     return request;
   }
 

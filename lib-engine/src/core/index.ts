@@ -27,6 +27,7 @@ export * from './transform-node';
 export * from './undo-step';
 export * from './zv-composite-item';
 export * from './zv-undo-manager';
+export * from './undo-channel';
 export * from './stroke-types';
 export * from './camera-change';
 export * from './object-document';

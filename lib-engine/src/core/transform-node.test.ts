@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Euler, Matrix4, Quaternion, Vector2, Vector3 } from 'three';
 import { TransformNode } from './transform-node';
 import { freshEngine } from './test-objects.test-support';
+import { useFakeClock } from './fake-clock.test-support';
 
 const near = (a: Vector3, b: Vector3) => expect(a.distanceTo(b)).toBeLessThan(1e-9);
 const isInverse = (node: TransformNode) => {
@@ -99,7 +100,7 @@ describe('TransformNode stamps', () => {
     ['a grandchild', false, true],
     ['a mutable child', true, false],
   ])('reports a change of %s to its ancestors: %s', (_label, mutable, expected) => {
-    vi.useFakeTimers({ now: 1000 });
+    useFakeClock(1000);
     const root = node('root');
     const child = node('c', root);
     const grandchild = node('g', child);
@@ -228,16 +229,17 @@ describe('TransformNode pivot and user scale', () => {
   });
 
   it('combines user scales through the tree', () => {
-    vi.useFakeTimers({ now: 1000 });
+    useFakeClock(1000);
     const root = node('root');
     const child = node('c', root);
     root.setUserScale(new Vector3(2, 3, 4));
     child.setUserScale(new Vector3(0.5, 1, 1));
     expect(child.userScaleWorld).toEqual(new Vector3(1, 3, 4));
     expect(child.userScaleInv).toEqual(new Vector3(2, 1, 1));
+    const stamp = child.timestamp;
     vi.setSystemTime(3000);
     child.setUserScale(new Vector3(0.5, 1, 1));
-    expect(child.timestamp).toBe(1000);
+    expect(child.timestamp).toBe(stamp);
   });
 
   it('expresses the parent scale in the child frame', () => {

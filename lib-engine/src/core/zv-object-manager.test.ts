@@ -4,6 +4,7 @@ import { ViewId } from './view-id';
 import type { ZVObject } from './zv-object';
 import { ZVObjectManager } from './zv-object-manager';
 import { freshEngine, TestPano } from './test-objects.test-support';
+import { useFakeClock } from './fake-clock.test-support';
 
 let manager: ZVObjectManager;
 let a: ZVObject;
@@ -58,21 +59,22 @@ describe('extractNotes reduction', () => {
   });
 
   it('peeks without removing: the same answer twice, the list and the stamp unchanged', () => {
-    vi.useFakeTimers({ now: 1000 });
+    useFakeClock(1000);
     record([['a', T.MODIFIED, 1], ['a', T.MODIFIED, 2]]);
+    const stamp = manager.timestamp;
     vi.setSystemTime(2000);
     const first = summary(manager.extractNotes(false));
     expect(summary(manager.extractNotes())).toEqual(first);
-    expect([manager.notes.length, manager.timestamp]).toEqual([2, 1000]);
+    expect([manager.notes.length, manager.timestamp]).toEqual([2, stamp]);
   });
 
   it('hands the pending list over, so notes recorded meanwhile go to the next frame', () => {
-    vi.useFakeTimers({ now: 1000 });
+    useFakeClock(1000);
     a.noteChangeModified();
     vi.setSystemTime(1500);
     const notes = manager.extractNotes(true);
     b.noteChangeModified();
-    expect([notes.length, manager.notes.length, manager.timestamp]).toEqual([1, 1, 1500]);
+    expect([notes.length, manager.notes.length, Math.floor(manager.timestamp)]).toEqual([1, 1, 1500]);
   });
 });
 

@@ -7,6 +7,7 @@ import { ZVObject } from './zv-object';
 import { ZVObjectManager } from './zv-object-manager';
 import { UserRecord } from './user-record';
 import { freshEngine, TestPano } from './test-objects.test-support';
+import { useFakeClock } from './fake-clock.test-support';
 
 let manager: ZVObjectManager;
 const settle = async () => {
@@ -92,7 +93,7 @@ describe('ZVObject construction', () => {
   });
 
   it('takes the default name a moment later and moves its stamp then', async () => {
-    vi.useFakeTimers({ now: 1000 });
+    useFakeClock(1000);
     const translator = TranslatorImpl.create();
     translator.setup({ message: async (key) => (key === 'ENGINE.DEFAULT_NAME.OBJECT' ? 'Object' : key) });
     AppInstance.instance().setTranslator(translator);
@@ -103,7 +104,7 @@ describe('ZVObject construction', () => {
     vi.setSystemTime(2000);
     renamed.name = 'Set meanwhile';
     await settle();
-    expect([unnamed.name, unnamed.timestamp, named.name, renamed.name]).toEqual(['Object', 2000, 'Door', 'Set meanwhile']);
+    expect([unnamed.name, Math.floor(unnamed.timestamp), named.name, renamed.name]).toEqual(['Object', 2000, 'Door', 'Set meanwhile']);
   });
 
   it('lets a derived kind answer its default name from its own fields', async () => {
@@ -126,7 +127,7 @@ describe('ZVObject construction', () => {
 
 describe('ZVObject flags and notes', () => {
   it('records one VISIBILITY note per real change and keeps the stamp otherwise', () => {
-    vi.useFakeTimers({ now: 1000 });
+    useFakeClock(1000);
     const o = new ZVObject('k');
     vi.setSystemTime(2000);
     o.visible = true;
@@ -146,7 +147,7 @@ describe('ZVObject flags and notes', () => {
     ['clipped', (o) => o.setClipped(false), [], false],
     ['mutable', (o) => o.setMutable(), [], false],
   ])('setting %s records %j and marks dirty: %s', (_label, act, notes, dirty) => {
-    vi.useFakeTimers({ now: 1000 });
+    useFakeClock(1000);
     const o = new ZVObject('k', 0, undefined, 'n');
     vi.setSystemTime(2000);
     act(o);
@@ -215,7 +216,7 @@ describe('ZVObject tags', () => {
     ['removing a missing tag', ['a'], (o) => o.removeTag('x'), ['a'], false],
     ['removing a present tag', ['a', 'b'], (o) => o.removeTag('a'), ['b'], true],
   ])('%s', (_label, start, act, expected, dirty) => {
-    vi.useFakeTimers({ now: 1000 });
+    useFakeClock(1000);
     const o = new ZVObject('k', 0, undefined, 'n');
     o.setTags(start);
     o.overwriteTimestamp(1);

@@ -331,8 +331,11 @@ export class ZVObject extends Timestamped {
     return this.tags_;
   }
 
-  setTags(list: readonly string[] | null | undefined): void {
-    if (!list || list.length === 0) {
+  /** Tags from outside data: anything but a list counts as none, and only text items are kept. */
+  setTags(value: unknown): void {
+    if (value !== undefined && value !== null && !Array.isArray(value)) console.warn(`${this.typename ?? "object"} #${this.dbid}: tags is not a list; ignored`);
+    const list = Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : [];
+    if (list.length === 0) {
       this.clearTags();
       return;
     }

@@ -161,6 +161,59 @@ describe('undo and redo', () => {
   });
 });
 
+describe('a step that never answers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const silent = (): ZVUndoStep<Doc> & { late?: () => void } => {
+    const step: ZVUndoStep<Doc> & { late?: () => void } = {
+      name: 'silent',
+      undo: (_d, ok) => void (step.late = () => ok(step)),
+      redo: (_d, ok) => ok(step),
+      merge: () => false,
+      captureUnprocessed: () => undefined,
+      captureProcessed: () => undefined,
+    };
+    return step;
+  };
+
+  it('fails after the time-out, is logged and stays on its stack; the manager takes the next undo', () => {
+    change('first', 1);
+    const step = silent();
+    undo.record(step);
+    const result = run((ok, fail) => undo.undo(ok, fail));
+    vi.advanceTimersByTime(ZVUndoManager.STEP_TIME_OUT_MS - 1);
+    expect(result).toEqual({});
+    expect(run((ok, fail) => undo.undo(ok, fail))).toEqual({ error: 'An undo or redo is still running.' });
+    vi.advanceTimersByTime(1);
+    expect(result).toEqual({ error: 'The undo of "silent" did not finish in 30000 ms.' });
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('did not finish'));
+    expect([undo.undoCount(), undo.redoCount(), undo.undoStack[1]]).toEqual([2, 0, step]);
+    // a late answer changes nothing more; the manager is free again
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    step.late!();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('answered after its time-out'));
+    expect([undo.undoCount(), undo.redoCount()]).toEqual([2, 0]);
+    undo.stepTimeOutMs = 0;
+    undo.resetUndoStack();
+    change('second', 2);
+    expect(run((ok, fail) => undo.undo(ok, fail))).toEqual({ ok: 'second' });
+    expect(doc.value).toBe(1);
+  });
+
+  it('a step that answers in time leaves no timer behind', () => {
+    change('first', 1);
+    undo.undo();
+    expect(vi.getTimerCount()).toBe(0);
+    const step = silent();
+    undo.record(step);
+    undo.undo();
+    expect(vi.getTimerCount()).toBe(1);
+    step.late!();
+    expect([vi.getTimerCount(), undo.redoStack.at(-1)]).toEqual([0, step]);
+  });
+});
+
 describe('transactions', () => {
   it('folds the steps recorded inside into one step named after it', () => {
     change('before', 1);

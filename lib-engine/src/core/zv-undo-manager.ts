@@ -24,6 +24,10 @@ const log = (...parts: unknown[]) => console.debug(...parts);
  */
 export class ZVUndoManager<Target = unknown> {
   static readonly MAX_UNDO_DEPTH = 50;
+  /** A step that has not answered by then is failed, so one lost callback cannot block undo for good. */
+  static readonly STEP_TIME_OUT_MS = 30_000;
+
+  stepTimeOutMs = ZVUndoManager.STEP_TIME_OUT_MS;
 
   target: Target | undefined;
   private undoStack_: Step<Target>[] = [];
@@ -101,10 +105,20 @@ export class ZVUndoManager<Target = unknown> {
     log(`${this.prefix}ZVUndoManager::${direction}: ${this.strUndoItem(step)}`);
     this.running_ = true;
     let answered = false;
-    const succeeded = () => {
-      if (answered) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const answer = (): boolean => {
+      if (answered) {
+        if (timedOut) console.warn(`${this.prefix}ZVUndoManager::${direction}: ${this.strUndoItem(step)} answered after its time-out`);
+        return false;
+      }
       answered = true;
+      if (timer !== undefined) clearTimeout(timer);
       this.running_ = false;
+      return true;
+    };
+    const succeeded = () => {
+      if (!answer()) return;
       const source = direction === 'undo' ? this.undoStack_ : this.redoStack_;
       const index = source.lastIndexOf(step);
       if (index >= 0) source.splice(index, 1);
@@ -112,9 +126,7 @@ export class ZVUndoManager<Target = unknown> {
       onSuccess?.(step);
     };
     const failed = (reason: unknown) => {
-      if (answered) return;
-      answered = true;
-      this.running_ = false;
+      if (!answer()) return;
       onError?.(asUndoError(reason));
     };
     try {
@@ -122,6 +134,13 @@ export class ZVUndoManager<Target = unknown> {
     } catch (reason) {
       failed(reason);
     }
+    if (answered || !(this.stepTimeOutMs > 0)) return;
+    timer = setTimeout(() => {
+      const error = new Error(`The ${direction} of "${step.name}" did not finish in ${this.stepTimeOutMs} ms.`);
+      console.error(`${this.prefix}ZVUndoManager::${direction}: ${error.message}`);
+      failed(error);
+      timedOut = true;
+    }, this.stepTimeOutMs);
   }
 
   openTransaction(name: string): void {

@@ -5,8 +5,8 @@ import { ZVEntityFactoryError as Failure } from '../entities/factory/factory-err
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { processCreate, processQueue, type SaveResult } from './save/save-queues';
 
-/** A reference as the saves see it: its JSON, its id and the ids of its sources. */
-export type SavableReference = ZVObject & { updateDBIds?(): void };
+/** A reference as the saves see it: its JSON, its id and the ids of its sources (`updateDBIds`). */
+export type SavableReference = ZVObject;
 
 const isNew = (r: ZVObject): boolean => !(r.dbid > 0) || r.dbid === CommonConstants.UNKNOWN_ID;
 
@@ -15,7 +15,7 @@ export const newReferences = <R extends ZVObject>(refs: readonly R[]): R[] => re
 export async function isModifiedReferences(refs: readonly SavableReference[]): Promise<SaveResult> {
   const unsaved = newReferences(refs);
   if (unsaved.length > 0) return processQueue(undefined, unsaved, async () => true, 'isModified');
-  for (const r of refs) r.updateDBIds?.();
+  for (const r of refs) r.updateDBIds();
   return processQueue(undefined, refs, (r) => ZVEntityFactory.needsUpdateReference(r as never), 'isModified');
 }
 
@@ -26,7 +26,7 @@ export async function saveReferences(refs: readonly SavableReference[]): Promise
     const all = [...refs];
     const created = await processQueue(undefined, newReferences(all), (r) => processCreate(r, (json) => ZVApiRegistry.reference.create(json)), 'create');
     saved = created.saved;
-    for (const r of all) r.updateDBIds?.();
+    for (const r of all) r.updateDBIds();
     const modified = await processQueue(undefined, all, (r) => ZVEntityFactory.updateReference(r as never), 'modify');
     saved ||= modified.saved;
     const errors = [...created.errors, ...modified.errors];

@@ -1,8 +1,8 @@
-import { EngineMode } from '../core/engine-mode';
 import type { ViewId } from '../core/view-id';
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import type { ZVPano } from '../entities/capture/pano/zv-pano';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+import { takePanoJSON } from './review-pano-tasks';
 // Declared circle: a part of the review document takes the document it works for.
 import type { ZVDocumentReview } from './zv-document-review';
 
@@ -24,17 +24,7 @@ export async function fetchFirstPano(doc: ZVDocumentReview, viewId: ViewId, fetc
     );
     const json = ZVEntityFactory.panoJSON(answer?.data?.[0]?.attributes);
     if (!json || json.tile_ver === undefined) return undefined;
-    const held = doc.findPano(json.id);
-    if (held) {
-      if (!EngineMode.offlineViewerMode() && held.updatedAt?.getTime() !== Date.parse(json.updated_at ?? '')) {
-        held.fromJSON(json);
-        held.noteChangeModified();
-      }
-      return held;
-    }
-    const pano = ZVEntityFactory.createPanoWithJSON(json);
-    if (pano) doc.addPano(pano, false);
-    return pano;
+    return takePanoJSON(doc, json)?.pano;
   } catch (error) {
     console.error('failed to fetch the first pano', error);
     return undefined;

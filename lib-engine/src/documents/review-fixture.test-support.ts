@@ -1,10 +1,10 @@
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
-import { writeReviewFixture, type ReviewFixtureOptions } from '../../../script/fixtures/review-fixture';
+import { writeReviewFixture, type ReviewFixture, type ReviewFixtureOptions } from '../../../script/fixtures/review-fixture';
 import { EngineMode } from '../core/engine-mode';
 import { ZVObjectManager } from '../core/zv-object-manager';
 import { setFrameSource, type FrameSource } from '../loading/frame-source';
@@ -47,11 +47,28 @@ export function useReviewPackages(folderPrefix: string) {
     vi.restoreAllMocks();
   });
 
-  /** A generated package, a loader against its real folder and a review document; `load` opens it. */
-  async function open(options: ReviewFixtureOptions = {}) {
+  /**
+   * A generated package, a loader against its real folder and a review document; `load` opens it.
+   * `prepare` may change the written folder first. The shell answers from disk as the real one
+   * does: a link that leads outside the package's folder is refused, not looked at.
+   */
+  async function open(options: ReviewFixtureOptions = {}, prepare?: (fixture: ReviewFixture) => void | Promise<void>) {
     const fixture = await writeReviewFixture(join(root, `p${n++}`), { cipher: TEST_CIPHER, panoWidth: 64, ...options });
+    await prepare?.(fixture);
     const toast = { warning: vi.fn() };
-    const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map((p) => existsSync(p)) }) };
+    const inside = (p: string) => {
+      try {
+        return realpathSync(p).startsWith(realpathSync(fixture.folder) + sep);
+      } catch {
+        return true;
+      }
+    };
+    const shell = {
+      getFileExistCheck: async ({ path }: { path: string[] }) => ({
+        exist: path.map((p) => inside(p) && existsSync(p)),
+        refused: path.flatMap((p, i) => (inside(p) ? [] : [i])),
+      }),
+    };
     const spinner = { message: undefined as string | undefined, show() {}, hide() {} };
     const loader = new ReviewLoader(shell, toast, spinner, { cipherSettings: TEST_CIPHER });
     const doc = new ZVDocumentReview();

@@ -77,9 +77,17 @@ export class ZVReviewPanoLoadTask extends QueuedLoadTask {
     this.processing_ = true;
     this.log_('LOAD ' + this.desc);
     let total = 0;
+    // a broken initial step costs only its own panos; the records are still walked
+    const step = async (what: string, load: () => Promise<number>) => {
+      try {
+        total += await load();
+      } catch (error) {
+        console.error(`${this.name}: ${what} not loaded`, error);
+      }
+    };
     try {
-      total += await this._loadInitialPanos(params.initPanoIds ?? []);
-      total += await this._loadInitialRecordPanos(params.levelId, params.initRecordIds ?? []);
+      await step('initial panos', () => this._loadInitialPanos(params.initPanoIds ?? []));
+      await step('initial record panos', () => this._loadInitialRecordPanos(params.levelId, params.initRecordIds ?? []));
       for (const recordId of [...this.recordQueue_]) {
         if (recordId === undefined || recordId === null) continue;
         try {

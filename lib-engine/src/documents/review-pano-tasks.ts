@@ -29,8 +29,12 @@ type Taken = { pano: ZVPano; added: boolean; modified: boolean };
 export function takePanoJSON(doc: ZVDocumentReview, json: PanoJSON): Taken | undefined {
   const held = doc.findPano(json.id);
   if (!held) {
+    if (doc.unusablePanoIds.has(json.id)) return undefined;
     const pano = ZVEntityFactory.createPanoWithJSON(json);
-    if (!pano) return undefined;
+    if (!pano) {
+      doc.unusablePanoIds.add(json.id);
+      return undefined;
+    }
     doc.addPano(pano, false);
     return { pano, added: true, modified: false };
   }
@@ -60,12 +64,18 @@ export abstract class ZVReviewPanoTask extends ZVReviewEntityTask {
     const added: ZVPano[] = [];
     const modified: ZVPano[] = [];
     for (const item of items) {
-      const json = ZVEntityFactory.panoJSON(item?.attributes);
-      if (!json || json.tile_ver === undefined || json.tile_ver === null || json.meta_prop?.enabled === false) continue;
-      this.addId(json.id);
-      const taken = takePanoJSON(doc, json);
-      if (taken?.added) added.push(taken.pano);
-      if (taken?.modified) modified.push(taken.pano);
+      // one odd record costs only itself: the rest of the page still comes in
+      try {
+        const json = ZVEntityFactory.panoJSON(item?.attributes);
+        if (!json || json.tile_ver === undefined || json.tile_ver === null || json.meta_prop?.enabled === false) continue;
+        const taken = takePanoJSON(doc, json);
+        if (!taken) continue;
+        this.addId(json.id);
+        if (taken.added) added.push(taken.pano);
+        if (taken.modified) modified.push(taken.pano);
+      } catch (error) {
+        console.warn(`pano #${String(item?.attributes?.['id'] ?? item?.id)} skipped:`, error instanceof Error ? error.message : error);
+      }
     }
     doc.objectManager.bulkAddObjects(added);
     this.progress([...added, ...modified]);

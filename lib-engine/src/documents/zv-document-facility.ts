@@ -19,6 +19,8 @@ import type { ZVPano } from '../entities/capture/pano/zv-pano';
 import type { ZVPointCloud } from '../entities/facility/zv-point-cloud';
 import { ZVDeletedNotes, type DeletedNote } from '../entities/capture/deleted-notes';
 import { GeomDef } from '../entities/defs/geom-def';
+import { registerReferenceMakers } from '../references/reference-makers';
+import { registerConstraintKinds } from '../references/constraints/constraint-kinds';
 import * as Defs from '../entities/defs/geom-def';
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
@@ -45,19 +47,20 @@ export interface FacilityDocumentOptions {
 
 /** The geometry definitions a facility document's references are built from, in the order they are tried. */
 const GEOMETRY_DEFINITIONS = [
-  'ZVGeomDefPointConst',
-  'ZVGeomDefPointPanoSinglePick',
-  'ZVGeomDefPointPanoCommonPick',
-  'ZVGeomDefPointSketchWalls',
-  'ZVGeomDefPointReference',
-  'ZVGeomDefLineConst',
-  'ZVGeomDefLinePlanes',
-  'ZVGeomDefLinePoints',
-  'ZVGeomDefLineSketchWall',
-  'ZVGeomDefPlaneConst',
-  'ZVGeomDefPlaneReference',
-  'ZVGeomDefPlaneSketchWall',
-  'ZVGeomDefDimPoints',
+  Defs.ZVGeomDefPointConst,
+  Defs.ZVGeomDefPointPanoSinglePick,
+  Defs.ZVGeomDefPointPanoCommonPick,
+  Defs.ZVGeomDefPointSketchWalls,
+  Defs.ZVGeomDefPointReference,
+  Defs.ZVGeomDefLineConst,
+  Defs.ZVGeomDefLinePlanes,
+  Defs.ZVGeomDefLinePoints,
+  Defs.ZVGeomDefLineSketchWall,
+  Defs.ZVGeomDefPlaneConst,
+  Defs.ZVGeomDefPlaneReference,
+  Defs.ZVGeomDefPlaneSketchWall,
+  Defs.ZVGeomDefDimPoints,
+  Defs.ZVGeomDefPointPanoCenter,
 ] as const;
 
 const LEVEL_TYPE_NAME = 'facility.level';
@@ -96,12 +99,13 @@ export abstract class ZVDocumentFacility extends ZVDocument {
     this.initFactory();
   }
 
-  /** Registers the makers of the geometry definitions afresh. */
+  /** Registers the makers of the geometry definitions afresh, and those of the references and constraints. */
   initFactory(): void {
     const factory = GeomDef.Factory.instance();
     factory.reset();
-    const defs = Defs as unknown as Record<string, { maker(): (t: string) => GeomDef | undefined } | undefined>;
-    for (const name of GEOMETRY_DEFINITIONS) factory.register(defs[name]?.maker());
+    for (const kind of GEOMETRY_DEFINITIONS) factory.register(kind.maker());
+    registerReferenceMakers();
+    registerConstraintKinds();
   }
 
   override get typename(): string {

@@ -15,9 +15,13 @@ import { ZVPano } from '../entities/capture/pano/zv-pano';
 import type { ZVRecord } from '../entities/facility/zv-record';
 import type { ZVReview } from '../entities/facility/zv-review';
 import type { ZVPointCloud } from '../entities/facility/zv-point-cloud';
+import type { MarkupSvgWriter } from '../entities/annotation-base/zv-markup';
 import { PanoKdTree } from '../geometry/spatial/pano-kd-tree';
 import { ZVLoadManager } from '../loading/load-manager';
 import { PointCloudLoadStatus, PointCloudLoadStatusMap } from './point-cloud-load-status';
+import { InternalLayers, ReviewAnnotations } from './review-internal-layers';
+import type { ZVAnnotationLayer } from '../annotations/zv-annotation-layer';
+import type { ZVDimensionModel } from '../models/zv-dimension-model';
 import { ReviewActiveRecords } from './review-active-records';
 import { fetchFirstPano } from './review-first-pano';
 import { ReviewLoadSequence } from './review-load-sequence';
@@ -45,7 +49,12 @@ interface LevelRecordLoaded {
 export class ZVDocumentReview extends ZVDocumentFacility {
   static readonly EmptyReviewError = EmptyReviewError;
   static readonly PointCloudLoadStatus = PointCloudLoadStatus;
+  static readonly InternalLayers = InternalLayers;
+  static readonly Annotations = ReviewAnnotations;
   static readonly __DEBUG_LOG__ = true;
+
+  /** Makes each review's markup SVG writer; the visual layer, which stands above the documents, installs it. */
+  static markupWriterFactory: (() => MarkupSvgWriter) | undefined;
 
   __DEBUG_USE_PANO_GEO_COORDS__ = false;
   defaultViewId: ViewId = ViewId.PRIMARY;
@@ -55,6 +64,8 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   protected readonly activeRecords_ = new ReviewActiveRecords(this);
   protected readonly level2Records_ = new Map<number, number[]>();
   protected loadedLevelRecords_: LevelRecordLoaded[] = [];
+  /** Ids of pano records that could not be made into panos: each is warned about once, not tried again. */
+  readonly unusablePanoIds = new Set<unknown>();
   protected loadingAnnotations_ = false;
   protected loadingLevels_ = false;
   protected readonly panoLoadManager_ = new ZVLoadManager(true);
@@ -62,13 +73,15 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   protected readonly pointCloudVisualLoadStatus_ = new PointCloudLoadStatusMap();
   protected readonly layers_ = new Container<ZVObject>(this);
   protected readonly tempLayers_ = new Container<ZVObject>(this);
-  protected readonly annotations_ = new Container<ZVObject>(this);
+  protected readonly annotations_ = new ReviewAnnotations(this);
+  protected readonly internalLayers_ = new InternalLayers(this);
   protected readonly attachments_ = new Container<ZVObject>(this);
   protected readonly captures_ = new Container<ZVCapture>(this);
   protected readonly panos_ = new Container<ZVPano>(this);
   protected readonly pointClouds_ = new Container<ZVPointCloud>(this);
   protected filter_: EntityFilter | undefined;
   private readonly sequence_ = new ReviewLoadSequence(this);
+  protected readonly markupWriter_: MarkupSvgWriter | undefined = ZVDocumentReview.markupWriterFactory?.();
 
   override get typename(): string {
     return DocumentTypeName.REVIEW;
@@ -83,14 +96,20 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   get reviewKey(): string {
     return this.reviewKey_;
   }
+  get markupWriter(): MarkupSvgWriter | undefined {
+    return this.markupWriter_;
+  }
   get layers(): Container<ZVObject> {
     return this.layers_;
   }
   get tempLayers(): Container<ZVObject> {
     return this.tempLayers_;
   }
-  get annotations(): Container<ZVObject> {
+  get annotations(): ReviewAnnotations {
     return this.annotations_;
+  }
+  get internalLayers(): InternalLayers {
+    return this.internalLayers_;
   }
   get attachments(): Container<ZVObject> {
     return this.attachments_;
@@ -281,6 +300,7 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   resetAllPanos(): void {
     this.panos_.reset(false);
     this.loadedLevelRecords_ = [];
+    this.unusablePanoIds.clear();
   }
 
   isLevelRecordLoaded(levelId: number, recordId: number): boolean {
@@ -451,13 +471,36 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   }
 
   getAnnotationLayerWithKey(key: string): ZVObject | undefined {
-    const layer = this.layers_.find(key, false) ?? this.tempLayers_.find(key, false);
+    const layer = this.layers_.find(key, false) ?? this.tempLayers_.find(key, false) ?? this.internalLayers_.find(key, false);
     if (!layer) console.warn('cannot find annotation layer #', key);
     return layer;
   }
 
-  /** Internal layers come with the annotation entities; the viewer's packages carry none. */
-  resetInternalLayers(): void {}
+  resetInternalLayers(): void {
+    this.internalLayers_.reset(false);
+  }
+  internalActiveLevelLayers(): ZVAnnotationLayer[] {
+    return this.internalLayers_.activeLevelLayers();
+  }
+  /** The internal layers of the records active in the view, made when missing. */
+  internalActiveLevelLayersOfView(viewId: ViewId): ZVAnnotationLayer[] {
+    return this.internalLayers_.activeLevelLayersOfRecords(this.getActiveRecordIds(viewId));
+  }
+  internalActiveLevelLayerOfRecord(recordId: number): ZVAnnotationLayer | undefined {
+    return this.internalLayers_.activeLevelLayerOfRecord(recordId);
+  }
+  get dimensionCountInActiveLevel(): number {
+    return this.annotations_.dimensionCountInActiveLevel;
+  }
+  getDimensionModelsInActiveLevel(): ZVDimensionModel[] {
+    return this.annotations_.getDimensionModelsInActiveLevel();
+  }
+
+  override onActiveLevelChanged(): void {
+    super.onActiveLevelChanged();
+    this.internalLayers_.onActiveLevelChanged(this.activeLevelId);
+    this.annotations_.onActiveLevelChanged(this.activeLevelId);
+  }
 
   // --- load (the sequence lives in its own file)
 

@@ -5,7 +5,8 @@ import type { ZVUndoStep } from '../core/undo-step';
 import { ZVObjectManager } from '../core/zv-object-manager';
 import type { EngineEvent } from '../core/zv-document';
 import type { ZVObject } from '../core/zv-object';
-import { ZVUndoManager } from '../core/zv-undo-manager';
+import type { ZVUndoManager } from '../core/zv-undo-manager';
+import { UndoChannel } from '../core/undo-channel';
 import type { ZVEngineError } from '../entities/api/engine-error';
 import type { ZVEngineWarning } from './zv-engine-warning';
 
@@ -44,12 +45,11 @@ export class ZVDocument extends Timestamped {
 
   private notes_: DocumentChangeNote[] = [];
   private readonly event_ = new Emitter<EngineEvent>();
-  private readonly undoChanged_ = new Emitter<void>();
-  private readonly undoManager_: ZVUndoManager<ZVDocument>;
+  private readonly undo_: UndoChannel<ZVDocument>;
 
   constructor() {
     super();
-    this.undoManager_ = new ZVUndoManager<ZVDocument>(this);
+    this.undo_ = new UndoChannel<ZVDocument>(this);
   }
 
   get typename(): string {
@@ -61,7 +61,7 @@ export class ZVDocument extends Timestamped {
   }
 
   get undoManager(): ZVUndoManager<ZVDocument> {
-    return this.undoManager_;
+    return this.undo_.manager;
   }
 
   /** Makes this the document the engine's objects belong to (they ask it for their level, record, mode). */
@@ -199,77 +199,43 @@ export class ZVDocument extends Timestamped {
   // --- undo
 
   record(step: ZVUndoStep<ZVDocument>, merge?: boolean): void {
-    this.undoManager_.record(step, merge);
-    this.emitUndoChanged();
+    this.undo_.record(step, merge);
   }
-
   emitUndoChanged(): void {
-    this.undoChanged_.emit();
+    this.undo_.emitUndoChanged();
   }
-
   resetUndoManager(): void {
-    this.undoManager_.reset();
+    this.undo_.resetUndoManager();
   }
-
   transactionName(): string | undefined {
-    return this.undoManager_.currentTransactionName();
+    return this.undo_.transactionName();
   }
-
   openTransaction(name: string): void {
-    this.undoManager_.openTransaction(name);
-    this.emitUndoChanged();
+    this.undo_.openTransaction(name);
   }
-
   closeTransaction(): void {
-    this.undoManager_.closeTransaction();
-    this.emitUndoChanged();
+    this.undo_.closeTransaction();
   }
-
   cancelTransaction(): void {
-    this.undoManager_.cancelTransaction();
-    this.emitUndoChanged();
+    this.undo_.cancelTransaction();
   }
-
   undo(done: UndoDone, error: UndoError): void {
-    this.undoManager_.undo(
-      (step) => {
-        this.emitUndoChanged();
-        done(step);
-      },
-      (reason) => {
-        this.emitUndoChanged();
-        error(reason);
-      },
-    );
+    this.undo_.undo(done, error);
   }
-
   redo(done: UndoDone, error: UndoError): void {
-    this.undoManager_.redo(
-      (step) => {
-        this.emitUndoChanged();
-        done(step);
-      },
-      (reason) => {
-        this.emitUndoChanged();
-        error(reason);
-      },
-    );
+    this.undo_.redo(done, error);
   }
-
   canUndo(): boolean {
-    return this.undoManager_.canUndo();
+    return this.undo_.canUndo();
   }
-
   canRedo(): boolean {
-    return this.undoManager_.canRedo();
+    return this.undo_.canRedo();
   }
-
   subscribeUndo(handler: EmitterCallback<void> | null | undefined): EmitterSubscription<void> | undefined {
-    return this.undoChanged_.subscribe(handler);
+    return this.undo_.subscribeUndo(handler);
   }
-
   unsubscribeUndo(): void {
-    this.undoChanged_.unsubscribeAll();
+    this.undo_.unsubscribeUndo();
   }
 }
 

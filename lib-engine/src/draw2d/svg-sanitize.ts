@@ -1,54 +1,59 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
 const SVG_NS = 'http://www.w3.org/2000/svg';
+const LINK_ATTRIBUTES = ['href', 'xlink:href'];
 
-/** Elements that can run code or pull in foreign content; icons never need them. */
-const DROPPED = new Set(['script', 'foreignobject', 'iframe', 'object', 'embed', 'handler', 'listener']);
-const LINK_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'action', 'formaction']);
+// DOMPurify's SVG profile: no scripts, handlers, foreign objects or SMIL
+// animation (<set>, <animate>), which could otherwise rewrite a link into script.
+const SVG_PROFILE: Config = { USE_PROFILES: { svg: true, svgFilters: true } };
 
-function unsafeLink(value: string): boolean {
-  // Entities and control characters are already decoded by the parser; blanks may still hide the scheme.
+/** A link of an icon may point inside the document or at a relative file; never elsewhere. */
+function outsideLink(value: string): boolean {
   const compact = value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase();
   if (compact.startsWith('#')) return false;
-  return /^(javascript|vbscript|data|https?|file|ftp):/.test(compact) || compact.startsWith('//');
+  return /^[a-z][a-z0-9+.-]*:/.test(compact) || compact.startsWith('//');
 }
 
-/** Strips scripts, event handlers and outside links from a parsed SVG tree in place. */
-export function sanitizeSvgTree(root: Element): void {
-  const elements = [root, ...Array.from(root.getElementsByTagName('*'))];
-  for (const element of elements) {
-    if (DROPPED.has(element.localName.toLowerCase())) {
-      element.remove();
-      continue;
+let purifier: DOMPurify | undefined;
+
+function svgPurifier(): DOMPurify {
+  if (purifier) return purifier;
+  const p = createDOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    const element = node as Element;
+    for (const name of LINK_ATTRIBUTES) {
+      const value = element.getAttribute?.(name);
+      if (value !== null && value !== undefined && outsideLink(value)) element.removeAttribute(name);
     }
-    for (const attribute of Array.from(element.attributes)) {
-      const name = attribute.name.toLowerCase();
-      if (name.startsWith('on') || (LINK_ATTRIBUTES.has(name) && unsafeLink(attribute.value))) {
-        element.removeAttributeNode(attribute);
-      }
-    }
-  }
+  });
+  purifier = p;
+  return p;
+}
+
+/** The first svg element of a sanitised fragment, or undefined when there is none. */
+function firstSvg(fragment: DocumentFragment | null): SVGSVGElement | undefined {
+  const found = fragment?.querySelector('svg');
+  return found && found.namespaceURI === SVG_NS ? (found as unknown as SVGSVGElement) : undefined;
+}
+
+/** SVG markup with everything that could run or reach outside removed. */
+export function sanitizeSvgMarkup(markup: string): string {
+  return svgPurifier().sanitize(markup, SVG_PROFILE) as unknown as string;
 }
 
 /**
- * Parses SVG markup as XML and gives its sanitised root, or undefined when the
- * markup is not an SVG document.
+ * Parses SVG markup through DOMPurify's SVG profile and gives its root, or
+ * undefined when the markup holds no svg element at its top.
  */
 export function parseSvgMarkup(markup: string): SVGSVGElement | undefined {
-  const document = new DOMParser().parseFromString(markup, 'image/svg+xml');
-  const root = document.documentElement;
-  if (!root || root.namespaceURI !== SVG_NS || root.localName !== 'svg') return undefined;
-  sanitizeSvgTree(root);
-  return root as unknown as SVGSVGElement;
+  const fragment = svgPurifier().sanitize(markup, { ...SVG_PROFILE, RETURN_DOM_FRAGMENT: true });
+  const root = fragment?.firstElementChild;
+  return root && root.namespaceURI === SVG_NS && root.localName === 'svg' ? (root as unknown as SVGSVGElement) : undefined;
 }
 
-/** The first svg element in fetched SVG text (also when a prolog or wrapper precedes it). */
+/** The first svg element in fetched SVG text (also when a prolog or wrapper precedes it), sanitised. */
 export function findSvgInMarkup(markup: string): SVGSVGElement | undefined {
-  const direct = parseSvgMarkup(markup);
-  if (direct) return direct;
-  const document = new DOMParser().parseFromString(markup, 'image/svg+xml');
-  const found = document.getElementsByTagNameNS(SVG_NS, 'svg')[0];
-  if (!found) return undefined;
-  sanitizeSvgTree(found);
-  return found as unknown as SVGSVGElement;
+  return firstSvg(svgPurifier().sanitize(markup, { ...SVG_PROFILE, RETURN_DOM_FRAGMENT: true }));
 }
 
 /** Escapes a text for use inside a double-quoted XML attribute. */

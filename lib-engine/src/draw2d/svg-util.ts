@@ -1,7 +1,7 @@
 import { BufferAttribute, BufferGeometry } from 'three';
 import paper from 'paper/dist/paper-core.js';
 import { createHttpRequest, onRequestFailure } from '../loading/http-request';
-import { escapeXmlAttribute, findSvgInMarkup, parseSvgMarkup } from './svg-sanitize';
+import { escapeXmlAttribute, findSvgInMarkup, parseSvgMarkup, sanitizeSvgMarkup } from './svg-sanitize';
 import { pathToMesh } from './path-mesh';
 
 /** True for inline SVG markup: the text begins with "<svg " (the blank included). */
@@ -11,11 +11,11 @@ export function isSVGTag(text: string | undefined | null): boolean {
 
 /**
  * An SVG element for a source; inline markup stays text unless `asElement`.
- * Every element handed out is parsed as XML and stripped of scripts and handlers.
+ * Whatever is handed out, element or text, has been through DOMPurify's SVG profile.
  */
 export function loadSVGPath(source: string, asElement: boolean): Promise<SVGSVGElement | string> {
   if (isSVGTag(source)) {
-    if (!asElement) return Promise.resolve(source);
+    if (!asElement) return Promise.resolve(sanitizeSvgMarkup(source));
     const element = parseSvgMarkup(source);
     return element ? Promise.resolve(element) : Promise.reject('no parsed svg element');
   }

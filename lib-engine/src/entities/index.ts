@@ -5,6 +5,7 @@ export * from './api';
 export * from './facility';
 export * from './defs';
 export * from './annotation-base';
+export * from './markup';
 export * from './factory';
 export * from './change';
 export * from './download';

@@ -1,6 +1,6 @@
-// Standard-alphabet base64 with "=" padding. Written out here because the page
-// and Node share this code and a package text can run to many megabytes:
-// a table-driven loop beats atob plus a char-code copy by a wide margin.
+// Standard-alphabet base64 with "=" padding, shared by the page and Node. A
+// package text can run to many megabytes: the platform's decoder is used where
+// there is one; the table-driven loop beats atob plus a char-code copy.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DECODE = new Int16Array(128).fill(-1);
@@ -10,8 +10,34 @@ function isSpace(code: number): boolean {
   return code === 10 || code === 13 || code === 32 || code === 9;
 }
 
+type NativeFromBase64 = (text: string) => Uint8Array;
+type NodeBuffer = { from(text: string, encoding: 'base64'): Uint8Array };
+// The platform's own decoders are many times faster than any script loop: the
+// page's (newer browsers) and Node's Buffer.
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: NativeFromBase64 }).fromBase64;
+const nodeBuffer = (globalThis as unknown as { Buffer?: NodeBuffer }).Buffer;
+
 /** Bytes of a base64 text; line breaks and spaces are ignored. Throws on any other stray character. */
 export function base64ToBytes(text: string): Uint8Array {
+  if (nativeFromBase64) {
+    try {
+      return nativeFromBase64.call(Uint8Array, text);
+    } catch {
+      return base64ToBytesByLoop(text);
+    }
+  }
+  if (nodeBuffer && !text.includes('-') && !text.includes('_')) {
+    // Buffer skips what it cannot read (and reads the URL alphabet, refused above):
+    // a text it read whole gives exactly the bytes its length promises
+    const data = text.length - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
+    const bytes = nodeBuffer.from(text, 'base64');
+    if (data % 4 !== 1 && bytes.byteLength === Math.floor((data * 3) / 4)) return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+  return base64ToBytesByLoop(text);
+}
+
+/** The script decoder: also names the position of a stray character. */
+function base64ToBytesByLoop(text: string): Uint8Array {
   let end = text.length;
   while (end > 0 && isSpace(text.charCodeAt(end - 1))) end--;
   let pad = 0;

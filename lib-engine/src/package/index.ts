@@ -6,6 +6,7 @@ export * from './review-cipher';
 export * from './legacy-review-cipher';
 export * from './review-package';
 export * from './resource-path';
+export * from './package-resource-base';
 export * from './review-list-response';
 export * from './review-loader-services';
 export * from './review-loader';

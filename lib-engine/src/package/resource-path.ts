@@ -9,8 +9,9 @@ const DRIVE = /^[A-Za-z]:/;
 
 /** A file name from the package that may name a file in a resource folder: one plain base name. */
 export function isPlainFileName(name: unknown): name is string {
-  if (typeof name !== 'string' || name.length === 0 || name === '.') return false;
-  if (name.includes('/') || name.includes('\\') || name.includes('..') || name.includes('\0')) return false;
+  if (typeof name !== 'string' || name.length === 0 || name === '.' || name === '..') return false;
+  // dots inside a name ("IMG..jpg") are harmless; only separators, a drive or a NUL could leave the folder
+  if (name.includes('/') || name.includes('\\') || name.includes('\0')) return false;
   return !DRIVE.test(name);
 }
 

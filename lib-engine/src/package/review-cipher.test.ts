@@ -44,6 +44,9 @@ describe('base64', () => {
     expect(base64ToBytes('QUJD\nREVG\r\n')).toEqual(new TextEncoder().encode('ABCDEF'));
     expect(() => base64ToBytes('QU#D')).toThrow(/Invalid base64/);
     expect(() => base64ToBytes('Q')).toThrow(/Invalid base64/);
+    expect(() => base64ToBytes('QUJDR')).toThrow(/Invalid base64/);
+    expect(() => base64ToBytes('QUJD=REVG')).toThrow(/Invalid base64/);
+    expect(base64ToBytes('QUI')).toEqual(new TextEncoder().encode('AB'));
   });
 });
 

@@ -1,6 +1,8 @@
 /** Answer of the shell to a file-existence request. */
 export interface ReviewFileCheckAnswer {
   exist?: boolean[];
+  /** Positions of the paths the shell refused to look at (a link that leads outside the package folder). */
+  refused?: number[];
   error?: unknown;
 }
 

@@ -1,5 +1,6 @@
 import { CommonConstants } from '@zv/common';
 import { LegacyReviewCipher } from './legacy-review-cipher';
+import { setPackageResourceBase } from './package-resource-base';
 import {
   fileResourceUrl,
   isPlainFileName,
@@ -151,6 +152,8 @@ export class ReviewLoader {
     this.filePath_ = path;
     this.basePath_ = `file://${folder}`;
     this.resourceUrl_ = this.options_.resourceUrl ?? fileResourceUrl(folder);
+    // the entities keep the package's own addresses and drop foreign ones
+    setPackageResourceBase(this.url(''));
     const start = performance.now();
     let mark = start;
     const stage = (name: string) => {
@@ -166,6 +169,7 @@ export class ReviewLoader {
     if (!isRecord(json)) throw new Error('Failed to open review');
     stage('PARSE');
     this.takeFields(json as ReviewPackage);
+    if (typeof this.reviewKey_ !== 'string' || this.reviewKey_ === '') throw new Error('Failed to open review: the package has no review key');
     this.indexPanos();
     this.pointTeamLogo();
     this.shareFacility();
@@ -192,11 +196,35 @@ export class ReviewLoader {
     this.oskraVersion_ = json.oskra_version;
     this.reviewKey_ = json.review_key;
     this.review_ = isRecord(json.review) ? json.review : undefined;
-    this.records_ = reviewRecordList(json.records).filter(isRecord);
-    this.levels_ = reviewRecordList(json.levels).filter(isRecord);
-    this.captures_ = reviewRecordList(json.captures).filter(isRecord);
+    this.records_ = this.firstOfEachId('record', reviewRecordList(json.records).filter(isRecord));
+    this.levels_ = this.firstOfEachId('level', reviewRecordList(json.levels).filter(isRecord));
+    this.captures_ = this.firstOfEachId('capture', reviewRecordList(json.captures).filter(isRecord));
     this.panos_ = this.usableEntries('pano', reviewFileEntries(json.panos, this.jsonVersion_));
-    this.floorplans_ = this.usableEntries('floor plan', reviewFileEntries(json.floorplans, this.jsonVersion_));
+    const floorplans = this.usableEntries('floor plan', reviewFileEntries(json.floorplans, this.jsonVersion_));
+    const models = new Set(this.firstOfEachId('floor plan', floorplans.map((e) => e.model)));
+    this.floorplans_ = floorplans.filter((e) => models.has(e.model));
+  }
+
+  private warn(text: string): void {
+    this.warnings_.push(text);
+    console.warn(text);
+  }
+
+  /**
+   * Two records of one kind with one id would each become an entity, and only
+   * the first would ever be found by its id: the later ones are dropped.
+   */
+  private firstOfEachId(kind: string, records: ReviewRecord[]): ReviewRecord[] {
+    const seen = new Set<unknown>();
+    return records.filter((record, i) => {
+      const id = record['id'];
+      if (id === undefined || id === null || !seen.has(id)) {
+        seen.add(id);
+        return true;
+      }
+      this.warn(`REVIEW LOADER: ${kind} entry ${i} repeats id ${String(id)}; skipped`);
+      return false;
+    });
   }
 
   /** Keeps the entries whose file can be named safely; warns about the others. */
@@ -208,9 +236,7 @@ export class ReviewLoader {
       else if ((kind === 'pano' || v1) && !isValidPanoId(entry.model['id'])) why = 'has no valid id';
       else if (!isPlainFileName(entry.fileName)) why = 'has a file name that is not a plain base name';
       if (why === undefined) return true;
-      const text = `REVIEW LOADER: ${kind} entry ${i} ${why}; skipped`;
-      this.warnings_.push(text);
-      console.warn(text);
+      this.warn(`REVIEW LOADER: ${kind} entry ${i} ${why}; skipped`);
       return false;
     });
   }
@@ -247,7 +273,8 @@ export class ReviewLoader {
     for (const entry of [...this.panos_, ...this.floorplans_]) entry.model['facility'] = facility;
   }
 
-  private async fileCheck(paths: string[]): Promise<boolean[]> {
+  /** Whether each path exists, and the positions of the paths the shell refused to look at. */
+  private async fileCheck(paths: string[]): Promise<{ exist: boolean[]; refused: Set<number> }> {
     const ms = this.options_.shellTimeoutMs ?? REVIEW_SHELL_TIMEOUT_MS;
     const answer: ReviewFileCheckAnswer | undefined = await withTimeout(
       this.backend.getFileExistCheck({ path: paths }),
@@ -256,13 +283,21 @@ export class ReviewLoader {
     );
     if (!answer) throw new Error('No operation result');
     if (answer.error) throw answer.error instanceof Error ? answer.error : new Error(String(answer.error));
-    return answer.exist ?? [];
+    return { exist: answer.exist ?? [], refused: new Set(answer.refused ?? []) };
   }
 
   private async checkFloorplanFiles(folder: string): Promise<void> {
-    const exist = await this.fileCheck(this.floorplans_.map((e) => `${folder}/floorplan/${e.fileName}`));
+    const { exist, refused } = await this.fileCheck(this.floorplans_.map((e) => `${folder}/floorplan/${e.fileName}`));
+    const entries = this.floorplans_;
+    // a link that leads outside the folder costs only its own entry
+    this.floorplans_ = entries.filter((entry, i) => {
+      if (!refused.has(i)) return true;
+      this.warn(`REVIEW LOADER: floor plan entry ${i} (#${String(entry.model['id'])}) leads outside the package folder; skipped`);
+      return false;
+    });
     let missing = false;
-    this.floorplans_.forEach((entry, i) => {
+    entries.forEach((entry, i) => {
+      if (refused.has(i)) return;
       // The drawing builds its offline image address from the entry's own file name.
       entry.model['file_name'] = entry.fileName;
       if (exist[i] === true) {
@@ -289,9 +324,10 @@ export class ReviewLoader {
         const batch = this.panos_.slice(start, Math.min(start + PANO_CHECK_BATCH, n));
         const panos = await this.fileCheck(batch.map((e) => `${folder}/pano/${e.fileName}`));
         const masks = await this.fileCheck(batch.map((e) => `${folder}/pano_mask/${e.model['id']}`));
+        // a refused file is shown as a missing one
         batch.forEach((_, i) => {
-          if (panos[i] === false) missing.pano.add(start + i);
-          if (masks[i] === false) missing.mask.add(start + i);
+          if (panos.exist[i] === false || panos.refused.has(i)) missing.pano.add(start + i);
+          if (masks.exist[i] === false || masks.refused.has(i)) missing.mask.add(start + i);
         });
       }
     } finally {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Texture } from 'three';
+import { Mesh, Texture, type BufferGeometry, type Material } from 'three';
 import { EngineMode } from '../core';
 import { PanoServices } from './pano-services';
 import { FakeTextureLoader, installFakes } from './pano-fakes.test-support';
 import { PanoImageSource, fullTileURLs } from './pano-imagery';
+import { LodTile } from './lod-tile';
 import { ZVPanoBox } from './zv-pano-box';
 import { ZVNeighborTileLoader } from './zv-neighbor-tile-loader';
 
@@ -201,6 +202,31 @@ describe('ZVPanoBox', () => {
       box.dispose();
       expect(spy).toHaveBeenCalled();
       expect(await box.loadLod(0)).toEqual({ interrupted: true });
+    });
+    it('dispose frees every geometry, material and image it made: preview sphere, tiles and patches', async () => {
+      const box = new ZVPanoBox();
+      await box.load(full());
+      box.loadPatches(new Texture());
+      const live = new Set<BufferGeometry | Material | Texture>();
+      // every tile of a level shares one plane that lives as long as the page
+      const shared = new Set<unknown>([0, 1, 2, 3].map((level) => LodTile.planeGeometry(level)));
+      const watch = (thing: BufferGeometry | Material | Texture | null | undefined) => {
+        if (!thing || live.has(thing) || shared.has(thing)) return;
+        live.add(thing);
+        thing.addEventListener('dispose', () => live.delete(thing));
+      };
+      box.traverse((o) => {
+        if (!(o instanceof Mesh)) return;
+        watch(o.geometry as BufferGeometry);
+        for (const m of [o.material as Material | Material[]].flat()) {
+          watch(m);
+          watch((m as { texture?: Texture }).texture);
+        }
+      });
+      const made = live.size;
+      expect(made).toBeGreaterThan(6 * 3);
+      box.dispose();
+      expect([...live].map((t) => `${t.constructor.name} ${t.name}`)).toEqual([]);
     });
   });
 

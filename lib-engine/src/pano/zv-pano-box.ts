@@ -10,7 +10,7 @@ import {
   type Texture,
 } from 'three';
 import { CommonUtil } from '@zv/common';
-import { EngineConfig, EngineMode, EngineSpinner } from '../core';
+import { EngineConfig, EngineMode, EngineSpinner, nextChangeStamp } from '../core';
 import { EngineUtilScene } from '../geometry';
 import type { PanoImagery } from './pano-imagery';
 import { PanoDebug, panoTrace } from './pano-debug';
@@ -57,7 +57,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
   private opacity_ = 1;
   private ccStamp_ = 0;
   private disposed_ = false;
-  private timestamp_ = Date.now();
+  private timestamp_ = nextChangeStamp();
 
   constructor(owner?: PanoBoxOwner, tileLoader?: ZVNeighborTileLoader) {
     super();
@@ -121,7 +121,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
   }
 
   makeDirty(): void {
-    this.timestamp_ = Date.now();
+    this.timestamp_ = nextChangeStamp();
     this.owner?.makeDirty();
   }
 
@@ -133,6 +133,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     this.levelCap_ = -1;
     this.removePatches();
     this.preview_.material.destroy();
+    this.preview_.geometry.dispose();
     this.preview_.visible = false;
     for (const face of this.faces_) {
       face.onDirty = undefined;

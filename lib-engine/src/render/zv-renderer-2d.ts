@@ -5,6 +5,9 @@ import type { GestureEvent } from './gestures';
 import { ZVRenderer, type RendererInputEvent } from './zv-renderer';
 import { ZVRendererState2D } from './zv-renderer-state';
 
+/** The view's centre comes back from its matrix with rounding: a change far below a pixel is none. */
+const near = (a: number, b: number): boolean => Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a), Math.abs(b));
+
 /** Where the frame loop gets its frames: the 2D library's frame callback unless a test installs one. */
 export interface FrameDriver {
   setFrameCallback(callback: (() => void) | undefined): void;
@@ -27,6 +30,8 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   private active_ = true;
   private stopRenderLoop_ = false;
   private loopRunning_ = false;
+  private dirty_ = true;
+  private redrawCount_ = 0;
   private readonly canvas_: HTMLCanvasElement;
   private readonly paperScope_: paper.PaperScope;
   private readonly state_: ZVRendererState2D;
@@ -38,6 +43,8 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     this.canvas_ = document.createElement('canvas');
     this.paperScope_ = new paper.PaperScope();
     this.paperScope_.setup(this.canvas_);
+    // The frame loop draws, and only when the drawing or the view changed.
+    if (this.paperScope_.view) this.paperScope_.view.autoUpdate = false;
     this.state_ = new ZVRendererState2D(rendererId, false, () => this.domParent);
   }
 
@@ -80,13 +87,20 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   get renderLoopRunning(): boolean {
     return this.loopRunning_;
   }
+  /** Frames that drew the canvas since construction. */
+  get redrawCount(): number {
+    return this.redrawCount_;
+  }
 
   /** Canvas pixels from the top-left corner, y downward. */
   pointFromEvent(event: RendererInputEvent, fromStart = false): paper.Point {
     return this.pointToClient(event, fromStart);
   }
 
-  makeDirty(_reason?: string): void {}
+  /** The next frame redraws even when the drawing did not change (e.g. a resized canvas was cleared). */
+  makeDirty(_reason?: string): void {
+    this.dirty_ = true;
+  }
 
   resize(): void {
     const parent = this.domParent;
@@ -114,15 +128,23 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     this.makeDirty('resized');
   }
 
-  /** One frame: resize check, then the view moves to the prepared centre and zoom. */
+  /**
+   * One frame: resize check, the view moves to the prepared centre and zoom, then the
+   * canvas is drawn when anything changed. The view is assigned only a changed value,
+   * since any assignment marks it changed.
+   */
   async render(): Promise<void> {
     const view = this.paperView;
     if (!view) return;
     this.checkResize();
     const frame = await this.prerender();
     if (!frame) return;
-    view.center = new paper.Point(frame.uiCenter.x, frame.uiCenter.y);
-    view.zoom = frame.zoom;
+    const center = view.center;
+    if (!near(center.x, frame.uiCenter.x) || !near(center.y, frame.uiCenter.y)) view.center = new paper.Point(frame.uiCenter.x, frame.uiCenter.y);
+    if (!near(view.zoom, frame.zoom)) view.zoom = frame.zoom;
+    const force = this.dirty_;
+    this.dirty_ = false;
+    if (view.update(force)) this.redrawCount_++;
   }
 
   attachEx(w: number, h: number, parent?: HTMLElement | null, _options?: unknown): void {

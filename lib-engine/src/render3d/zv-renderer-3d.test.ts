@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerspectiveCamera, Vector3, type Camera } from 'three';
 import { EngineEventType, ViewId } from '../core';
+import { CameraTweens } from '../camera';
 import { FakeFrames } from '../loading/fake-frames.test-support';
 import { RendererWrapper } from './renderer-wrapper';
 import { ZVRenderer3D, type PrerenderResult } from './zv-renderer-3d';
@@ -77,6 +78,30 @@ describe('ZVRenderer3D frame loop', () => {
     // a 240 Hz screen: four ticks per frame period
     await run(r, 40, P / 4);
     expect(r.prerenders).toBe(1 + 10);
+  });
+
+  it('tweens advance before the draw: the frame at the end of a camera move shows its final pose', async () => {
+    CameraTweens.setClock(() => frames.time);
+    try {
+      const r = new TestRenderer(ViewId.PRIMARY);
+      const pose = { x: 0 };
+      const drawn: number[] = [];
+      r.renderView = () => void drawn.push(pose.x);
+      r.attachEx(200, 100, parent);
+      await vi.waitFor(() => expect(drawn).toEqual([0]));
+      const tween = CameraTweens.make({ x: 0 }, { x: 1 }, 3.5 * P);
+      tween.onUpdate(({ x }) => {
+        pose.x = x;
+        r.makeDirty('tween');
+      });
+      CameraTweens.start(tween);
+      await run(r, 4);
+      expect(drawn.at(-1)).toBe(1);
+      await run(r, 10);
+      expect(drawn.filter((x) => x === 1)).toHaveLength(1);
+    } finally {
+      CameraTweens.setClock(undefined);
+    }
   });
 
   it('two renderLoop calls start one loop; killRenderLoop without a loop does nothing', async () => {

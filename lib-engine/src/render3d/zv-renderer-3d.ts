@@ -81,7 +81,8 @@ export class ZVRenderer3D extends ZVRenderer {
   constructor(rendererId: ViewId, options: Renderer3DOptions = {}, devicePixelRatio = 1) {
     super(rendererId);
     this.devicePixelRatio_ = devicePixelRatio;
-    this.renderer_.webGLParams = { ...(options.webGL ?? {}) };
+    // the caps of clipped meshes are drawn through the stencil buffer; without one they would fill the view
+    this.renderer_.webGLParams = { stencil: true, ...(options.webGL ?? {}) };
     this.renderer_.create();
     this.renderer_.setAutoClear(false);
     this.renderer_.setClearColor(this.clearColor_, this.clearColorAplah_);
@@ -525,12 +526,11 @@ export class ZVRenderer3D extends ZVRenderer {
       return;
     }
     this.tmRender_ = now - (elapsed % FRAME_PERIOD);
+    // Tweens move the camera first, so the frame drawn now shows their latest pose.
+    CameraTweens.update();
     this.render()
       .catch((error) => console.warn('--- render warn:', error))
-      .then(() => {
-        this.request_(display);
-        CameraTweens.update();
-      });
+      .then(() => this.request_(display));
   };
 
   private request_(display: VRDisplayLike | undefined): void {

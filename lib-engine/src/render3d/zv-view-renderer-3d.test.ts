@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerspectiveCamera } from 'three';
-import { EngineEventType, ViewId, ViewMode } from '../core';
+import { EngineEventType, Timestamped, ViewId, ViewMode } from '../core';
+import { fakeModel as fakeViewModel, fakeReview, installManagers } from '../views/view-fakes.test-support';
+import { ZVViewBase } from '../views/zv-view-base';
 import { RendererWrapper } from './renderer-wrapper';
 import { installFakeWebGL } from './fake-webgl.test-support';
 import type { ViewModel3D } from './view-model-3d';
@@ -78,6 +80,35 @@ describe('ZVViewRenderer3D', () => {
     expect(model.render).toHaveBeenLastCalledWith(ViewId.SECONDARY, expect.any(PerspectiveCamera), r);
   });
 
+  it('on a stopped clock, a change stamped in the millisecond of the last drawn frame is still drawn', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    try {
+      const stamped = new Timestamped();
+      const r = new ZVViewRenderer3D(ViewId.SECONDARY);
+      const model = fakeModel({ viewTimestamp: vi.fn(() => stamped.timestamp) });
+      r.setModel(model, ViewId.SECONDARY);
+      await r.render();
+      expect(model.render).toHaveBeenCalledTimes(1);
+      for (let i = 2; i <= 4; i++) {
+        stamped.makeDirty();
+        await r.render();
+        expect(model.render).toHaveBeenCalledTimes(i);
+      }
+      await r.render();
+      expect(model.render).toHaveBeenCalledTimes(4);
+
+      // the view's own dirty mark after its frame was drawn
+      installManagers();
+      const view = new ZVViewBase(ViewId.PRIMARY, fakeViewModel(fakeReview([])), 'r0');
+      view.cleanRenderDirty();
+      expect(view.renderDirty).toBe(false);
+      view.makeDirty();
+      expect(view.renderDirty).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('unbound: frames draw nothing, view operations do nothing, the view mode is undefined', async () => {
     const r = new ZVViewRenderer3D(ViewId.PRIMARY);
     const events: string[] = [];
@@ -125,6 +156,13 @@ describe('ZVViewRenderer3D', () => {
     expect([r.state.canvasWidth, r.state.canvasHeight]).toEqual([64, 48]);
     await r.render();
     expect([r.state.canvasWidth, r.state.canvasHeight]).toEqual([300, 200]);
+  });
+
+  it('asks for a stencil buffer for the clipping caps unless its options decline one', () => {
+    const made = installFakeWebGL();
+    new ZVViewRenderer3D(ViewId.PRIMARY);
+    new ZVViewRenderer3D(ViewId.SECONDARY, { webGL: { stencil: false } });
+    expect(made.map((m) => m.params.stencil)).toEqual([true, false]);
   });
 
   it('a capture the view does not draw answers nothing and still releases the renderer', () => {

@@ -21,3 +21,5 @@ export * from './idle';
 export * from './reference';
 export * from './sketch';
 export * from './loader';
+export * from './annotation';
+export * from './model';

@@ -49,6 +49,8 @@ export interface ToolViewModel {
   draftView(viewId: ViewId | null | undefined): unknown;
   view?(viewId: ViewId): unknown;
   readonly documentFacility?: unknown;
+  /** Makes the pano view of that id the active one; false when it already was. */
+  setActivePanoViewId(viewId: ViewId): boolean;
 }
 
 /** What the tools read of any renderer. */
@@ -57,6 +59,8 @@ export interface ToolRenderer {
   readonly viewId: ViewId;
   readonly viewModel?: unknown;
   makeDirty(reason?: string): void;
+  /** The event's page coordinates, where a popup menu opens. */
+  clientCoordinateFrom(event: unknown): Point2 | undefined;
   pointFrom?(event: unknown, anchor?: boolean): Vector2;
   normalizePoint(point: Point2): Vector2;
   viewToProject?(point: Point2): paper.Point;

@@ -30,7 +30,7 @@ export class PanoVisual extends TestVisual {
 export class AnnotationVisual extends TestVisual {}
 export class ReferenceVisual extends TestVisual {}
 export class ModelVisual extends TestVisual {
-  modelBase: { occlusionBox?: boolean } | undefined = {};
+  modelBase: { occlusion?: boolean } | undefined = {};
 }
 export class BoxVisual extends ModelVisual {}
 export class BimVisual extends ModelVisual {
@@ -82,11 +82,17 @@ export function makePanoViewFixture(viewId: ViewId = ViewId.PRIMARY) {
     viewId,
     camera3D: { camera },
     scene3D: { modelGroup: groups.model, forgeGroup: groups.bim, panoGroup: groups.pano },
+    // what every view answers: its dirty mark and its camera reports
+    makeDirty: () => {},
+    emitCameraRotated: () => {},
+    emitCameraPanned: () => {},
+    emitCameraZoomed: () => {},
   };
   const viewModel = {
     documentFacility: undefined as unknown,
     panoView: (id: ViewId | null | undefined) => (id === viewId ? view : undefined),
     draftView: () => undefined,
+    setActivePanoViewId: () => false,
   };
   const state = new ZVRendererState3D(viewId);
   state.set(viewId);

@@ -1,7 +1,7 @@
 import type { Box2 } from 'three';
 import { Box2 as Box2Class, Vector2 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { EngineEventType, ViewId, ZVObject } from '../core';
+import { EngineEventType, ViewId, ZVObject, type CursorType } from '../core';
 import { CommandId } from '../commands/command-id';
 import { ZVVisual } from '../visuals/zv-visual';
 import { SelectionRectangle, type SelectionRectangleDrawing } from './selection-rectangle';
@@ -13,10 +13,12 @@ type Point2 = { x: number; y: number };
 
 /** The transform widget that follows the selection (the 2D transform controller). */
 export interface SelectorWidget extends ToolWidget {
-  attach(visuals: readonly ZVVisual[]): void;
+  attachTo(visuals: readonly ZVVisual[]): void;
   readonly active: boolean;
   readonly hoveredHandle: unknown;
-  updatePaperFixedScale?(zoom: number): void;
+  /** Focuses the handle under the pointer (or none); `changed` when that is another one. */
+  hoverHandle(handle: unknown): { readonly handle: { readonly cursorType: CursorType } | undefined; readonly changed: boolean };
+  updatePaperFixedScale(zoom: number): void;
 }
 
 export interface SelectorParts {
@@ -343,7 +345,7 @@ export class ZVSelectorTool extends ZVTool {
   attachWidget(): void {
     this.updateWidgetHandle();
     const visuals = this.selectionVisuals(this.widgetViewId_).filter((v): v is ZVVisual => !!v);
-    this.widget_?.attach(visuals);
+    this.widget_?.attachTo(visuals);
   }
   override reattachWidget(flag?: boolean): void {
     this.updateWidgetHandle();
@@ -392,6 +394,6 @@ export class ZVSelectorTool extends ZVTool {
   override updatePaperFixedScale(renderer: unknown, zoom: number): void {
     super.updatePaperFixedScale(renderer, zoom);
     this.selectionRect.updatePaperFixedScale(zoom);
-    this.widget_?.updatePaperFixedScale?.(zoom);
+    this.widget_?.updatePaperFixedScale(zoom);
   }
 }

@@ -182,7 +182,7 @@ describe('findNearestPano', () => {
     fx.groups.model.addBox(box, ahead(3));
     fx.groups.pano.addBox(v, ahead(8), 0.3);
     expect(tool.findNearestPano(fx.renderer)).toBeUndefined();
-    box.modelBase = { occlusionBox: true };
+    box.modelBase = { occlusion: true };
     expect(tool.findNearestPano(fx.renderer)).toBe(v.sourcePano);
   });
 

@@ -37,6 +37,16 @@ import {
 } from './tool-pointers';
 import { ZVTool } from './zv-tool';
 
+/** A model visual: what it shows is its model entity. */
+interface ModelVisualLike {
+  readonly modelBase: object | undefined;
+}
+/** Box models carry the flag `occlusion` (invisible geometry that hides panos); other models have none. */
+interface OcclusionFlagged {
+  readonly occlusion: boolean;
+}
+const isOcclusionBox = (model: object): boolean => (model as Partial<OcclusionFlagged>).occlusion === true;
+
 type Point2 = { x: number; y: number };
 type VisualPredicate = (visual: ZVVisual) => boolean;
 
@@ -405,8 +415,8 @@ export abstract class ZVViewTool extends ZVTool {
       if (hit.distance > range) continue;
       const visual = ownerVisualOf(hit.object);
       if (HitVisualKinds.is(visual, 'model')) {
-        const model = (visual as unknown as { modelBase?: { occlusionBox?: boolean } }).modelBase;
-        if (model && !model.occlusionBox) return undefined;
+        const model = (visual as unknown as Partial<ModelVisualLike>).modelBase;
+        if (model && !isOcclusionBox(model)) return undefined;
         continue;
       }
       if (HitVisualKinds.is(visual, 'pano')) {

@@ -23,6 +23,7 @@ export class FakeView {
   panoKey = 'UNKNOWN_KEY';
   camera3D = undefined;
   camera2D = undefined;
+  activePanoScene = undefined;
   markup: ZVObject | undefined;
   viewMode = ViewMode.FIRST_PERSON;
   textureVisible = true;

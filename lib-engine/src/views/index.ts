@@ -19,3 +19,4 @@ export * from './pano-view/zv-scene-3d';
 export * from './pano-view/zv-coordinate-scene';
 export * from './draft-view/zv-draft-scene';
 export * from './register-views';
+export * from './markup-view';

@@ -1,7 +1,7 @@
 import type { Camera, Texture, Vector3 } from 'three';
 import type { EngineEvent, ViewId, ViewMode, ZVObject, ChangeNote } from '../core';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
-import type { ViewModelLevel } from '../visuals/loaded-view-model';
+import type { BimMeshGroups, ViewModelLevel } from '../visuals/loaded-view-model';
 import type { EntityFilter } from '../entities/defs/entity-filter';
 
 /** What the per-frame calls pass: the renderer state of the calling canvas. */
@@ -63,7 +63,7 @@ export interface ZVPanoViewLike extends ZVSceneViewLike {
   readonly movingPano: boolean;
   readonly onAnimation: boolean;
   readonly camera3D: Camera | undefined;
-  readonly activePanoScene?: { setCheckBoardTexture?(texture: Texture): void; hideCheckBoard?(): void };
+  readonly activePanoScene?: { setCheckBoardTexture(texture: Texture): void; hideCheckBoard(): void };
   /** The 3D renderer's frame calls, as it makes them: its state and stereo flag, then its camera. */
   prerender(state: ViewRendererState, stereo: boolean): Promise<unknown>;
   render(camera: Camera, renderer: unknown): unknown;
@@ -126,7 +126,7 @@ export interface LevelRecordFilter {
 }
 
 // The level record is read by the loaded view model too, so it lives beside it.
-export type { ViewModelLevel };
+export type { BimMeshGroups, ViewModelLevel };
 
 /**
  * What the view model and its loaded view ask of the bound document. Every
@@ -156,7 +156,7 @@ export interface ViewModelDocument {
   readonly activeDrawing?: ZVObject;
   readonly rooms?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
   readonly references?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
-  readonly captures?: readonly ZVObject[];
-  /** BIM mesh groups by level id. */
-  getForgeMeshGroups?(levelId: number): ReadonlyArray<{ readonly entities?: readonly ZVObject[] }>;
+  readonly captures?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
+  /** Documents without BIM models have none. */
+  readonly forgeMeshes?: BimMeshGroups;
 }

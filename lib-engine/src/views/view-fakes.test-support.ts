@@ -33,6 +33,8 @@ export function fakePano(dbid: number, x: number, y = 0, levelId = 1, recordId =
       return this.worldPosition.setZ(0);
     },
     downloadMask: () => Promise.resolve(),
+    getRecord: () => undefined,
+    getRecordDate: () => undefined,
   };
 }
 

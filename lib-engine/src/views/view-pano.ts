@@ -13,5 +13,8 @@ export interface ViewPano {
   readonly matrixWorld: Matrix4;
   readonly initialViewpoint?: Quaternion;
   getMarkWorldPosition(offset?: number): Vector3;
-  downloadMask?(): Promise<unknown>;
+  downloadMask(): Promise<unknown>;
+  /** The record (capture day) the pano belongs to, and its date. */
+  getRecord(): unknown;
+  getRecordDate(): Date | undefined;
 }

@@ -159,7 +159,7 @@ describe('ZVViewModel switches', () => {
   });
 
   it('turns the check board on only with a texture; without views it still redraws', () => {
-    const before = vm.timestamp;
+    const before = Math.floor(vm.timestamp);
     vi.useFakeTimers({ now: before + 100 });
     vm.setCheckBoardMode(true);
     expect([vm.checkBoardMode, vm.timestamp]).toEqual([false, before + 100]);

@@ -710,7 +710,7 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
         v.setCheckBoardTexture(texture);
         EngineConfig.Pano.setCheckBoardMode(true);
       } else {
-        v.activePanoScene?.hideCheckBoard?.();
+        v.activePanoScene?.hideCheckBoard();
         EngineConfig.Pano.setCheckBoardMode(false);
       }
     }
@@ -723,6 +723,6 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   setCheckBoardTexture(texture: Texture | null | undefined): void {
     if (!texture) return;
     EngineConfig.Pano.setCheckBoardTexture(texture);
-    for (const v of this.panoViews_) v.activePanoScene?.setCheckBoardTexture?.(texture);
+    for (const v of this.panoViews_) v.activePanoScene?.setCheckBoardTexture(texture);
   }
 }

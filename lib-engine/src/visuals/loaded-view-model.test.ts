@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ViewId } from '../core';
 import { FakePano, visualTestBed } from './fake-visuals.test-support';
+import { ZVDocumentReview } from '../documents/zv-document-review';
+import { ZVForgeMesh, ZVForgeMeshManager } from '../entities/facility/zv-forge-mesh';
 import { LoadedViewModel, type LoadedViewSource } from './loaded-view-model';
+import type { ViewModelDocument } from '../views/view-contracts';
 
 const c = (name: string) => ({ name }) as never;
 
@@ -35,12 +38,19 @@ describe('LoadedViewModel', () => {
     expect([loaded.captures(), loaded.clusters(), loaded.constraints(), loaded.rooms()]).toEqual([[], [], [], [room]]);
   });
 
-  it('gives the BIM meshes of the active level, group by group, and none for a level without', () => {
-    const a = c('a');
-    const b = c('b');
-    const groups = (levelId: number) => (levelId === 3 ? [{ entities: [a] }, { entities: [b] }] : []);
-    expect(loadedWith({ getForgeMeshGroups: groups }).meshes()).toEqual([a, b]);
-    expect(loadedWith({ getForgeMeshGroups: groups }, { activeLevelId: 4 }).meshes()).toEqual([]);
+  it("gives the BIM meshes of the document's active level, group by group, and none for a level without", () => {
+    const manager = new ZVForgeMeshManager();
+    const mesh = (level: number, value: string) => new ZVForgeMesh(undefined, undefined, undefined, undefined, level, 1, { propName: 'Category', propValue: value });
+    const [walls, doors, other] = [mesh(3, 'Walls'), mesh(3, 'Doors'), mesh(5, 'Walls')];
+    for (const m of [walls, doors, other]) manager.add(m, false);
+    expect(loadedWith({ forgeMeshes: manager }).meshes()).toEqual([walls, doors]);
+    expect(loadedWith({ forgeMeshes: manager }, { activeLevelId: 4 }).meshes()).toEqual([]);
+    expect(loadedWith({}).meshes()).toEqual([]);
+  });
+
+  it('reads what the real documents hold, so a misnamed member fails the type check', () => {
+    const facility: Pick<ViewModelDocument, 'forgeMeshes' | 'references' | 'rooms' | 'captures'> = new ZVDocumentReview();
+    expect(facility.forgeMeshes).toBeInstanceOf(ZVForgeMeshManager);
   });
 
   it('answers empty without a view model', () => {

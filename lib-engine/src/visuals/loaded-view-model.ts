@@ -13,9 +13,21 @@ export interface ViewModelLevel {
   readonly drawings?: readonly unknown[];
 }
 
+/** A document's BIM meshes: per level, one group per property value. */
+export interface BimMeshGroups {
+  meshesByLevel(levelId: number): ReadonlyMap<string, { readonly entities: readonly ZVObject[] }> | undefined;
+}
+
+/** What the view model reads of the open document. */
+export interface LoadedViewDocument {
+  readonly references?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
+  /** Documents without BIM models have none. */
+  readonly forgeMeshes?: BimMeshGroups;
+}
+
 /** The view model as its loaded view reads it. */
 export interface LoadedViewSource {
-  readonly document: unknown;
+  readonly document: LoadedViewDocument | undefined;
   readonly activeLevel: ViewModelLevel | undefined;
   readonly activeLevelId: number | undefined;
   readonly activeDrawing: ZVObject | undefined;
@@ -68,8 +80,8 @@ export class LoadedViewModel extends LoadedModel {
     super();
   }
 
-  private get document_(): Record<string, unknown> | undefined {
-    return this.viewModel?.document as Record<string, unknown> | undefined;
+  private get document_(): LoadedViewDocument | undefined {
+    return this.viewModel?.document;
   }
 
   getActiveRecordIds(viewId?: ViewId): number[] {
@@ -107,7 +119,7 @@ export class LoadedViewModel extends LoadedModel {
     return this.viewModel?.annotations(viewId) ?? [];
   }
   references(): ZVObject[] {
-    return entitiesOf(this.document_?.references as Entities);
+    return entitiesOf(this.document_?.references);
   }
   /** Constraints of every cluster (parents before children), then of every point cloud. */
   constraints(): ZVObject[] {
@@ -121,9 +133,8 @@ export class LoadedViewModel extends LoadedModel {
   /** The BIM meshes of the active level, group by group. */
   meshes(): ZVObject[] {
     const levelId = this.activeLevelId;
-    const groups = this.document_?.getForgeMeshGroups as ((id: number) => readonly Entities[]) | undefined;
-    if (levelId === undefined || !groups) return [];
-    return groups.call(this.document_, levelId).flatMap((g) => entitiesOf(g));
+    const groups = levelId === undefined ? undefined : this.document_?.forgeMeshes?.meshesByLevel(levelId);
+    return groups ? [...groups.values()].flatMap((g) => [...g.entities]) : [];
   }
   pointClouds(viewId?: ViewId): ZVObject[] {
     return this.viewModel?.pointClouds(viewId) ?? [];

@@ -55,7 +55,7 @@ describe('ZVSceneGroup notes', () => {
 
   it('stamps the visual on undo and redo', async () => {
     const [v] = await shown(new FakePano());
-    const before = v.timestamp;
+    const before = Math.floor(v.timestamp);
     vi.useFakeTimers({ now: before + 1000 });
     await group.updateVisuals(undefined, [new ChangeNote(v.source, ChangeType.UNDO)], false);
     expect(v.timestamp).toBe(before + 1000);

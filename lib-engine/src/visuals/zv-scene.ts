@@ -1,6 +1,6 @@
 import paper from 'paper/dist/paper-core.js';
 import { Scene, type Camera, type Object3D } from 'three';
-import { Timestamped, type CameraChange, type ChangeNote, type ViewId } from '../core';
+import { Timestamped, nextChangeStamp, type CameraChange, type ChangeNote, type ViewId } from '../core';
 import { PaperUtil } from '../draw2d';
 import type { ZVVisualManagerView } from './zv-visual-manager';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
@@ -52,7 +52,7 @@ export class ZVScene {
   protected paperItemGroup_: paper.Group | undefined;
   protected paperLayer_: paper.Layer | undefined;
   protected readonly playing_: ZVScene.Playing;
-  protected timestamp_ = Date.now();
+  protected timestamp_ = nextChangeStamp();
 
   constructor(
     readonly owner: SceneOwner | undefined,
@@ -154,7 +154,7 @@ export class ZVScene {
   }
 
   makeDirty(_reason?: string): void {
-    this.timestamp_ = Date.now();
+    this.timestamp_ = nextChangeStamp();
     this.owner?.makeDirty();
   }
 

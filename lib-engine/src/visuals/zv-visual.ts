@@ -5,6 +5,7 @@ import {
   RenderModeState,
   TransformNode,
   ZVObject,
+  nextChangeStamp,
   type CameraChange,
   type ChangeNote,
   type StrokeType,
@@ -50,7 +51,7 @@ export abstract class ZVVisual {
   protected threeParent_: Object3D | undefined;
   protected paperGroup_: paper.Item | undefined;
   protected paperDimensionGroup_: paper.Item | undefined;
-  protected timestamp_ = Date.now();
+  protected timestamp_ = nextChangeStamp();
   /** The scene groups that list this visual (groups of one view may share it). */
   readonly holders = new Set<ZVVisual.Holder>();
 
@@ -550,7 +551,7 @@ export abstract class ZVVisual {
   }
 
   updateTimestamp(): void {
-    this.timestamp_ = Date.now();
+    this.timestamp_ = nextChangeStamp();
   }
 
   activatePaper(): void {

@@ -69,6 +69,8 @@ export interface ExistCheckRecord extends BackendRecord {
 }
 export interface ExistCheckAnswer extends BackendRecord {
   exist?: boolean[];
+  /** Positions of the paths whose link leads outside the package's folder. */
+  refused?: number[];
   error?: string;
 }
 export interface ShowSpinnerRecord {

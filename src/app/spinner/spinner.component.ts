@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Input, inject } from '@angular/core';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ParamsTranslatePipe } from '@zv/controls';
+import { ParamsTranslatePipe, type SpinnerState } from '@zv/controls';
 import type { Subscription } from 'rxjs';
-import { SpinnerService } from './spinner.service';
 
-/** The full-page busy overlay; redraws whenever its model signals a change. */
+/** The full-page busy overlay of the page's spinner service or of a screen's own model; redraws whenever its model signals a change. */
 @Component({
   selector: 'lib-zv-spinner',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,19 +41,19 @@ import { SpinnerService } from './spinner.service';
 })
 export class SpinnerComponent {
   private readonly cdr = inject(ChangeDetectorRef);
-  private model_: SpinnerService | undefined;
+  private model_: SpinnerState | undefined;
   private subscription_: Subscription | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.subscription_?.unsubscribe());
   }
 
-  @Input() set model(value: SpinnerService | undefined) {
+  @Input() set model(value: SpinnerState | undefined) {
     this.subscription_?.unsubscribe();
     this.model_ = value;
     this.subscription_ = value?.visibleChanged$.subscribe(() => this.cdr.markForCheck());
   }
-  get model(): SpinnerService | undefined {
+  get model(): SpinnerState | undefined {
     return this.model_;
   }
 

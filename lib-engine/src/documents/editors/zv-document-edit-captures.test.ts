@@ -66,3 +66,22 @@ describe('edit-captures document save', () => {
     expect((failure.error as Error[]).map((e) => e.message)).toEqual(['save: capture']);
   });
 });
+
+describe('edit-captures document lookups', () => {
+  it('finds captures by id and key, and clusters by id and key through every capture and sub-cluster', () => {
+    const a = capture(1, 2);
+    const b = capture(4, 2);
+    const top = ZVEntityFactory.createCluster({ id: 10, name: 'top', kind: 'normal', capture: { id: 1 } }, a)!;
+    const sub = ZVEntityFactory.createCluster({ id: 11, name: 'sub', kind: 'normal', capture: { id: 1 } }, top)!;
+    const deeper = ZVEntityFactory.createCluster({ id: 12, name: 'deeper', kind: 'normal', capture: { id: 1 } }, sub)!;
+    const other = ZVEntityFactory.createCluster({ id: 20, name: 'other', kind: 'normal', capture: { id: 4 } }, b)!;
+    expect([doc.getCapture(4), doc.getCaptureWithKey(b.key), doc.getCaptureWithKey(a.key), doc.getCaptureWithKey('no such key')]).toEqual([b, b, a, undefined]);
+    expect([doc.getCluster(10), doc.getCluster(12), doc.getCluster(20), doc.getCluster(99)]).toEqual([top, deeper, other, undefined]);
+    expect([doc.getClusterWithKey(deeper.key), doc.getClusterWithKey(other.key), doc.getClusterWithKey(top.key), doc.getClusterWithKey('none')]).toEqual([
+      deeper,
+      other,
+      top,
+      undefined,
+    ]);
+  });
+});

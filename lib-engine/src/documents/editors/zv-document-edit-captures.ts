@@ -1,11 +1,14 @@
 import { CommonConstants } from '@zv/common';
 import { EngineEventType } from '../../core/engine-event-type';
+import { ZVObject } from '../../core/zv-object';
 import { ZVApiRegistry } from '../../entities/api/api-registry';
 import type { ZVCapture } from '../../entities/capture/capture';
+import type { ZVCluster } from '../../entities/capture/cluster';
 import type { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { DocumentTypeName } from '../../entities/defs/document-types';
 import type { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import type { ZVRecord } from '../../entities/facility/zv-record';
+import type { CaptureKeyLookup } from '../../entities/facility/zv-trajectory';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { processCreate, processDelete, processQueue, type SaveResult } from '../save/save-queues';
@@ -27,7 +30,7 @@ const constraintsOf = (o: unknown): readonly Constraint[] => ((o as { constraint
  * The capture editor's document: captures and point clouds of one record and
  * level with the facility around them, written back in a fixed order.
  */
-export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet {
+export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements CaptureKeyLookup {
   readonly saveTrace: string[] = [];
   protected pointClouds_: ZVPointCloud[] = [];
   protected groundLevelPointClouds_: ZVPointCloud[] = [];
@@ -67,6 +70,27 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet {
   }
   override getActiveRecordIds(): number[] {
     return this.getAllActiveRecordIds();
+  }
+
+  /** By key: the id the engine's id manager holds for the key. */
+  getCaptureWithKey(key: string): ZVCapture | undefined {
+    const id = ZVObject.findId(key)?.id;
+    return id === undefined ? undefined : this.getCapture(id);
+  }
+  /** The first match over the captures in order, each searched through its whole cluster tree. */
+  getCluster(id: number): ZVCluster | undefined {
+    for (const c of this.captures_) {
+      const found = c.findCluster(id, true);
+      if (found) return found;
+    }
+    return undefined;
+  }
+  getClusterWithKey(key: string): ZVCluster | undefined {
+    for (const c of this.captures_) {
+      const found = c.findClusterWithKey(key, true);
+      if (found) return found;
+    }
+    return undefined;
   }
 
   getPointCloud(id: number): ZVPointCloud | undefined {

@@ -4,6 +4,8 @@ import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { fakeRegistry, type Call } from '../../entities/factory/fake-registry.test-support';
 import { FACILITY, level, reviewTestEngine } from '../review-host.test-support';
 import { FakeDimension, FakePoint, FakeReference } from '../reference-fakes.test-support';
+import { ZVGeomDefIO } from '../../entities/defs/geom-def';
+import { ZVConstrainedEntity } from '../../entities/base/constrained-entity';
 import { ZVDocumentEditLevel } from './zv-document-edit-level';
 
 let t: ReturnType<typeof reviewTestEngine>;
@@ -77,5 +79,21 @@ describe('edit-level document save', () => {
     expect(dim.startDef.referenceId).toBe(90);
     expect(dim.rebuilt).toBe(true);
     expect(doc.deletedNotes).toEqual([]);
+  });
+});
+
+describe('edit-level document geometry definitions', () => {
+  it('makes every kind of definition of its record, lines, planes and pano centres included', () => {
+    const codes = ['gdpc', 'gdppsp', 'gdppcp', 'gdpsw', 'gdpr', 'gdlc', 'gdlpl', 'gdlp', 'gdlsw', 'gdplc', 'gdplr', 'gdplsw', 'gddp', 'gdppc'];
+    const made = codes.map((code) => ZVGeomDefIO.toTypeString(ZVGeomDefIO.createDefFromJSON({ ver: 1, def_type: code })));
+    expect(made).toEqual(codes);
+  });
+
+  it('reads references and constraints of service records', () => {
+    const reference = ZVEntityFactory.createReference({ id: 4, facility: { key: 'fac' }, meta: { prop: { ver: 1, def: { ver: 1, line: { ver: 1 } } } } });
+    expect(reference?.constructor.name).toBe('ZVReferenceLine');
+    const owner = new ZVConstrainedEntity('cluster', 9);
+    owner.constraintsFromJSON({ ver: 1, constraints: [{ jsonid: 'point.wall', key: 'c1' }] });
+    expect(owner.constraints.map((c) => c.typename)).toEqual(['reference.constraint.point.wall']);
   });
 });

@@ -89,3 +89,65 @@ describe('capture updater', () => {
     expect(capture).toBeInstanceOf(ZVCapture);
   });
 });
+
+describe('single-pano write', () => {
+  const panoCalls = () => calls.filter((c) => /^pano\.|publishPano|unpublishPano/.test(c[0]));
+  const answerPanos = (refused?: string) => {
+    const answer = (name: string) => async (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      if (name === refused) throw 'refused';
+      return { ok: name };
+    };
+    ZVApiRegistry.pano.setCallbacks({ updater: answer('pano.update'), metaByKeyUpdater: answer('pano.updateMetaByKey'), mover: answer('pano.move') });
+    calls.length = 0;
+  };
+
+  it('a renamed pano sends its whole JSON once; a second write sends nothing', async () => {
+    const { panos } = captureWithPanos(1);
+    const pano = panos[0]!;
+    answerPanos();
+    pano.name = 'renamed';
+    expect(await new ZVCaptureUpdater().updatePano(pano)).toBe(true);
+    expect(panoCalls()).toEqual([['pano.update', 100, expect.objectContaining({ id: 100, name: 'renamed' })]]);
+    expect(await new ZVCaptureUpdater().updatePano(pano)).toBe(false);
+    expect(panoCalls()).toHaveLength(1);
+  });
+
+  it('an unpublished pano asks to unpublish it; publishing it again asks to publish', async () => {
+    const { panos } = captureWithPanos(1);
+    const pano = panos[0]!;
+    pano.setPublishedAt('2026-01-02T03:04:05.000Z');
+    pano.updateBackupJSON();
+    answerPanos();
+    pano.setPublishedAt(undefined);
+    expect(await new ZVCaptureUpdater().updatePano(pano)).toBe(true);
+    expect(panoCalls()).toEqual([['unpublishPano', 100]]);
+    pano.setPublishedAt('2026-02-03T04:05:06.000Z');
+    expect(await new ZVCaptureUpdater().updatePano(pano)).toBe(true);
+    expect(panoCalls().slice(1).filter((c) => /publish/i.test(c[0]))).toEqual([['publishPano', 100]]);
+  });
+
+  it('a pano moved to another cluster asks for the move', async () => {
+    const { capture, cluster, panos } = captureWithPanos(1);
+    const other = ZVEntityFactory.createCluster({ id: 11, name: 'L', kind: 'normal', capture: { id: 1 }, meta: { prop: {}, constr: {} } }, capture)!;
+    const pano = panos[0]!;
+    answerPanos();
+    cluster.removePano(pano, false);
+    other.addPano(pano, false);
+    expect(await new ZVCaptureUpdater().updatePano(pano)).toBe(true);
+    expect(panoCalls().filter((c) => c[0] === 'pano.move')).toEqual([['pano.move', 100, 11]]);
+  });
+
+  it.each([
+    ['no pano', undefined, 'no pano'],
+    ['a refused request', 'pano.update', 'update'],
+  ])('%s: rejects with "%s" and keeps the backup', async (_case, refused, message) => {
+    const { panos } = captureWithPanos(1);
+    const pano = panos[0]!;
+    answerPanos(refused);
+    pano.name = 'renamed';
+    const target = refused ? pano : undefined;
+    await expect(new ZVCaptureUpdater().updatePano(target)).rejects.toMatchObject({ message });
+    expect((pano.backup as { name?: string }).name).toBe('p0');
+  });
+});

@@ -2,7 +2,7 @@ import { ZVApiRegistry } from '../../entities/api/api-registry';
 import { ZVClusterChangeIO, ZVPanoChangeIO } from '../../entities/change/facility-change-io';
 import { ZVCapture, ZVCaptureIO } from '../../entities/capture/capture';
 import { ZVCluster, ZVClusterIO } from '../../entities/capture/cluster';
-import type { ZVPano } from '../../entities/capture/pano/zv-pano';
+import { ZVPanoIO, type ZVPano } from '../../entities/capture/pano/zv-pano';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
 import { printUpdateLog } from '../../entities/factory/update-log';
 import { BulkPanoGroup } from './bulk-pano-group';
@@ -198,6 +198,29 @@ export class ZVCaptureUpdater {
     const result = await processCallbackQueue(cluster, steps, 'clusterUpdater');
     if (result.errors.length) throw new Failure(cluster, 'update', result.errors);
     if (saved) cluster.updateBackupJSON();
+    return saved;
+  }
+
+  /** One pano on its own (the save pass writes panos in bulk instead); its requests go out together. */
+  async updatePano(pano: ZVPano | null | undefined): Promise<boolean> {
+    if (!pano) throw new Failure(undefined, 'no pano');
+    const j = pano.toJSON() as Json | undefined;
+    if (!j) throw new Failure(pano, 'no json');
+    const b = pano.backup as Json | undefined;
+    const id = j['id'];
+    const requests: Promise<unknown>[] = [];
+    if (ZVPanoIO.needsMove(b as never, j as never)) requests.push(ZVApiRegistry.pano.move(id, j['cluster_id']));
+    if (ZVPanoIO.needsUpdate(b as never, j as never)) requests.push(ZVApiRegistry.pano.update(id, j));
+    if (ZVPanoIO.needsUpdateMetaProp(b as never, j as never)) requests.push(ZVApiRegistry.pano.updateMetaByKey(id, 'prop', j['meta_prop']));
+    if (ZVPanoIO.needsUpdatePublishedAt(b as never, j as never)) requests.push(j['published_at'] ? ZVApiRegistry.publishPano(id) : ZVApiRegistry.unpublishPano(id));
+    const saved = requests.length > 0;
+    printUpdateLog(b, j, 'PANO', saved);
+    try {
+      await Promise.all(requests);
+    } catch (reason) {
+      throw new Failure(pano, 'update', reason);
+    }
+    if (saved) pano.updateBackupJSON();
     return saved;
   }
 

@@ -3,6 +3,7 @@ import type { ZVObject } from '../../core/zv-object';
 import type { ZVObjectJSON } from '../../core/zv-object';
 import { ZVArea } from '../../entities/facility/zv-area';
 import { ZVDrawing } from '../../entities/facility/zv-drawing';
+import { ZVAnnotation } from '../../annotations/zv-annotation';
 import { BaseData } from '../undo/base-data';
 import type { ZVDocumentFacility } from '../zv-document-facility';
 import type { ZVDocumentReview } from '../zv-document-review';
@@ -42,7 +43,11 @@ export abstract class FacilityUndoRecord extends BaseData {
   readonly data: ZVObjectJSON;
   constructor(o: ZVObject) {
     super(o);
-    this.data = o.toJSON();
+    this.data = this.snapshot(o);
+  }
+  /** The JSON the entity is restored from. */
+  protected snapshot(o: ZVObject): ZVObjectJSON {
+    return o.toJSON();
   }
   protected abstract container(doc: Doc): Container<ZVObject> | undefined;
   protected abstract isKind(e: unknown): boolean;
@@ -149,12 +154,20 @@ export class AnnotationData extends FacilityUndoRecord {
   readonly reviewKey?: string;
   readonly layerKey?: string;
   readonly kind?: string;
+  /** Internal annotations write no JSON of their own; the step keeps their record and the flag. */
+  readonly internal: boolean;
+  readonly formDesignId?: number;
   constructor(o: AnnotationLike) {
     super(o);
     this.reviewKey = o.reviewKey;
     this.layerKey = o.layerKey;
     this.kind = o.kind;
+    this.internal = o instanceof ZVAnnotation && o.internal;
+    this.formDesignId = o instanceof ZVAnnotation ? o.formDesignId : undefined;
     if (o.kind) annotationClasses_.set(o.kind, o.constructor as AnnotationClass);
+  }
+  protected override snapshot(o: ZVObject): ZVObjectJSON {
+    return o instanceof ZVAnnotation ? (o.recordJSON() as ZVObjectJSON) : o.toJSON();
   }
   static create(e: AnnotationLike | undefined | null): AnnotationData | undefined {
     return e ? new AnnotationData(e) : undefined;
@@ -168,6 +181,11 @@ export class AnnotationData extends FacilityUndoRecord {
   protected make(doc: Doc): ZVObject | undefined {
     const Ctor = annotationClassOfKind(this.kind);
     if (!Ctor) return undefined;
-    return new Ctor({ facilityKey: doc.facilityKey, reviewKey: this.reviewKey, layerKey: this.layerKey, key: this.key!, dbid: this.dbid ?? 0, guid: this.guid, name: this.name });
+    const id = { facilityKey: doc.facilityKey, reviewKey: this.reviewKey, layerKey: this.layerKey, key: this.key!, dbid: this.dbid ?? 0, guid: this.guid, name: this.name };
+    if (!(Ctor.prototype instanceof ZVAnnotation)) return new Ctor(id);
+    const annotation = (Ctor as unknown as typeof ZVAnnotation).rebuild({ ...id, kind: this.kind, formDesignId: this.formDesignId });
+    // before it reads its record, so no backup is kept of an internal one
+    if (this.internal) annotation?.setInternal(true);
+    return annotation;
   }
 }

@@ -1,5 +1,7 @@
 import { TransformNode, ZVObject, type ZVObjectJSON } from '../../core';
 import { Constraints } from '../defs/reference-kinds';
+import { referenceSourceDocument, type ZVReferenceSource } from '../defs/reference-source';
+import { ZVReferenceIO } from '../change/reference-io';
 import type { ZVGeoLocation } from '../capture/geo-location';
 import {
   documentEditCaptures,
@@ -15,10 +17,11 @@ export interface ZVConstraintLike extends ZVObject {
   readonly validIds: boolean;
   toJSON(): ZVObjectJSON & { jsonid?: string };
   fromJSON(json: unknown): boolean;
-  resolveSource?(): unknown;
-  resolveTarget?(): unknown;
-  setSource?(source: unknown): void;
-  setTarget?(target: unknown): void;
+  /** The objects its ends name in the document now. */
+  resolveSource(): unknown;
+  resolveTarget(): unknown;
+  setSource(source: unknown): void;
+  setTarget(target: unknown): void;
 }
 
 export type ConstraintFactory = (owner: ZVConstrainedEntity, key: string | undefined, name: string | undefined) => ZVConstraintLike;
@@ -113,10 +116,10 @@ export class ZVConstrainedEntity extends TransformNode {
   postUpdate(): void {
     for (const c of this.constraints_.entities) {
       if (c.validIds) continue;
-      const source = c.resolveSource?.();
-      const target = c.resolveTarget?.();
-      if (source !== undefined) c.setSource?.(source);
-      if (target !== undefined) c.setTarget?.(target);
+      const source = c.resolveSource();
+      const target = c.resolveTarget();
+      if (source !== undefined) c.setSource(source);
+      if (target !== undefined) c.setTarget(target);
     }
   }
 
@@ -137,6 +140,13 @@ export class ZVConstrainedEntity extends TransformNode {
   syncConstraintsVisiblity(): void {
     // the container exists only once construction is through
     if (this.constraints_?.count) this.manager.visibleObjects(this.constraints_.entities);
+  }
+
+  /** The reference a source names in the facility document; none for another kind of source. */
+  getReference(source: ZVReferenceSource | null | undefined): ZVObject | undefined {
+    if (!source?.isReferenceType) return undefined;
+    const found = source.getReferenceObjectSource(referenceSourceDocument(this.documentFacility));
+    return found instanceof ZVObject && found.groupType === ZVReferenceIO.GROUP_TYPE ? found : undefined;
   }
 
   get documentFacility(): FacilityDocumentLike | undefined {

@@ -8,6 +8,8 @@ import { DocumentCast } from '../defs/document-types';
 export interface DocumentLevel {
   dbid: number;
   elevation: number;
+  /** Floor to ceiling; the level's sketch follows it. */
+  height: number;
   matrix: Matrix4;
   matrixInv: Matrix4;
 }

@@ -82,6 +82,14 @@ describe('ZVConstrainedEntity', () => {
   class FakeConstraint extends ZVObject {
     validIds = true;
     read: unknown;
+    resolveSource(): unknown {
+      return undefined;
+    }
+    resolveTarget(): unknown {
+      return undefined;
+    }
+    setSource(): void {}
+    setTarget(): void {}
     override toJSON() {
       return { jsonid: 'point.point', key: this.key };
     }

@@ -1,3 +1,4 @@
+import { nextChangeStamp } from '../../core';
 export interface ColorCorrectionJSON {
   brightness?: number;
   contrast?: number;
@@ -110,7 +111,7 @@ export class ZVColorCorrection {
   }
 
   private changed_(): void {
-    this.timestamp_ = Date.now();
+    this.timestamp_ = nextChangeStamp();
     this.owner?.makeDirty();
   }
 }

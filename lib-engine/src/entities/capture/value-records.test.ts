@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZVColorCorrection } from './color-correction';
 import { DrawingViewportIO } from './drawing-viewport';
 import { ZVGeoLocation } from './geo-location';
+import { useFakeClock } from '../../core/fake-clock.test-support';
 
 describe('ZVColorCorrection', () => {
   afterEach(() => vi.useRealTimers());
 
   it('clamps, stamps and dirties the owner only on change', () => {
-    vi.useFakeTimers({ now: 1000 });
+    useFakeClock(1000);
     const owner = { makeDirty: vi.fn() };
     const cc = new ZVColorCorrection(owner);
     expect([cc.gamma, cc.hue, cc.timestamp]).toEqual([1, 0, 0]);
@@ -20,7 +21,8 @@ describe('ZVColorCorrection', () => {
     expect(cc.gamma).toBe(3);
     expect(owner.makeDirty).toHaveBeenCalledTimes(3);
     expect(cc.isModified(999)).toBe(true);
-    expect(cc.isModified(1000)).toBe(false);
+    // three changes in the millisecond 1000 each moved the stamp on
+    expect([Math.floor(cc.timestamp), cc.isModified(1000), cc.isModified(cc.timestamp)]).toEqual([1000, true, false]);
   });
 
   it('reads only the keys present and round-trips', () => {

@@ -153,6 +153,10 @@ describe('constraints', () => {
     [c(1, 2), c(2, 3), false],
     [c(1, 2), { ...c(1, 2), source: { type: 'pointcloud', id: 1 } }, true],
     [c(1, 2), undefined, false],
+    // a renamed constraint and a new target length are saved
+    [c(1, 2), { ...c(1, 2), name: 'renamed' }, true],
+    [{ ...c(1, 2), param: { ver: 1, length: 2 } }, { ...c(1, 2), param: { ver: 1, length: 3 } }, true],
+    [{ ...c(1, 2), param: { ver: 1, length: 2 } }, { ...c(1, 2), param: { ver: 1, length: 2 } }, false],
   ])('%j against %j: changed %s', (a, b, changed) => {
     expect(ZVConstraintIO.needsUpdate(a, b)).toBe(changed);
   });

@@ -41,14 +41,24 @@ export interface ConstraintChangeJSON {
 
 type ConstrainedJSON = { id?: unknown; meta_constr?: { constraints?: readonly unknown[] } } | null | undefined;
 
-/** Change test of one constraint: only its two ends count, and only between constraints of one version. */
+/**
+ * Change test of one constraint, only between constraints of one version: its two
+ * ends, its name and its parameters (a new target length must be saved too).
+ */
 export namespace ZVConstraintIO {
   export const TYPE_NAME = 'reference.constraint';
   export const GROUP_TYPE = TYPE_NAME;
 
   export function needsUpdate(b: ConstraintChangeJSON | null | undefined, j: ConstraintChangeJSON | null | undefined): boolean {
     if (!b || !j || b.ver !== j.ver) return false;
-    return b.source?.type !== j.source?.type || b.source?.id !== j.source?.id || b.target?.type !== j.target?.type || b.target?.id !== j.target?.id;
+    return (
+      b.source?.type !== j.source?.type ||
+      b.source?.id !== j.source?.id ||
+      b.target?.type !== j.target?.type ||
+      b.target?.id !== j.target?.id ||
+      b['name'] !== j['name'] ||
+      JSON.stringify(b['param']) !== JSON.stringify(j['param'])
+    );
   }
 
   export const nullDOF = (): DOFImpl => new DOFImpl();

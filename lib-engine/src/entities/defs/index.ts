@@ -2,6 +2,7 @@ export * from './entity-type-names';
 export * from './document-types';
 export * from './entity-filter';
 export * from './reference-kinds';
+export * from './reference-source';
 export * from './geom-def';
 export * from './viewpoint-io';
 export * from './view-sync-state';

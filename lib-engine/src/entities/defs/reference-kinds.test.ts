@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Vector2 } from 'three';
 import {
   GeomDef,
   ZVGeomDefDimPoints,
   ZVGeomDefIO,
+  ZVGeomDefLineConst,
+  ZVGeomDefLinePlanes,
+  ZVGeomDefLinePoints,
+  ZVGeomDefLineSketchWall,
   ZVGeomDefPlaneConst,
   ZVGeomDefPlaneReference,
   ZVGeomDefPlaneSketchWall,
@@ -27,15 +32,23 @@ describe('geometry definition codes', () => {
     [ZVGeomDefPointPanoSinglePick, 'geom.def.point.pano.single.pick', 'gdppsp'],
     [ZVGeomDefPointSketchWalls, 'geom.def.point.sketch.walls', 'gdpsw'],
     [ZVGeomDefDimPoints, 'geom.def.dim.points', 'gddp'],
-    [ZVGeomDefPointPanoCenter, 'geom.def.point.panocenter', 'undefined'],
-    [ZVGeomDefPlaneConst, 'geom.def.plane.const', 'undefined'],
-    [ZVGeomDefPlaneSketchWall, 'geom.def.plane.sketch.wall', 'undefined'],
-    [ZVGeomDefPlaneReference, 'geom.def.plane.reference', 'undefined'],
-  ])('%o is "%s" with code "%s", which its JSON carries', (cls, typename, code) => {
+    // pano centres, lines and planes have codes of their own, so a reload keeps them
+    [ZVGeomDefPointPanoCenter, 'geom.def.point.panocenter', 'gdppc'],
+    [ZVGeomDefLineConst, 'geom.def.line.const', 'gdlc'],
+    [ZVGeomDefLinePlanes, 'geom.def.line.planes', 'gdlpl'],
+    [ZVGeomDefLinePoints, 'geom.def.line.points', 'gdlp'],
+    [ZVGeomDefLineSketchWall, 'geom.def.line.sketch.wall', 'gdlsw'],
+    [ZVGeomDefPlaneConst, 'geom.def.plane.const', 'gdplc'],
+    [ZVGeomDefPlaneSketchWall, 'geom.def.plane.sketch.wall', 'gdplsw'],
+    [ZVGeomDefPlaneReference, 'geom.def.plane.reference', 'gdplr'],
+  ])('%o is "%s" with code "%s", which its JSON carries first', (cls, typename, code) => {
     const def = new cls();
     expect(def.typename).toBe(typename);
     expect(ZVGeomDefIO.toTypeString(def)).toBe(code);
-    expect(def.toJSON()).toEqual({ ver: 1, def_type: code });
+    expect(Object.entries(def.toJSON()).slice(0, 2)).toEqual([
+      ['ver', 1],
+      ['def_type', code],
+    ]);
   });
 
   it('answers "undefined" for no definition and makes nothing of "undefined" or unknown codes', () => {
@@ -117,6 +130,9 @@ describe('reference sources', () => {
     equals(o: ReferenceSource.Node<Map<string, Src[]>>): boolean {
       return (o as Src).name === this.name;
     }
+    identity(): string {
+      return this.name;
+    }
     getChildren(doc: Map<string, Src[]>): Src[] {
       return doc.get(this.name) ?? [];
     }
@@ -141,5 +157,41 @@ describe('sketch constants', () => {
     expect(ZVSketchUtil.Constants.AngleTolerance).toBeCloseTo(Math.PI / 180, 15);
     expect(ZVSketchUtil.Constants.CosAngleTolerance).toBeCloseTo(0.9998476952, 10);
     expect(ZVSketchUtil.BoundaryType.Outer).toBe(2);
+  });
+});
+
+describe('sketch direction tests', () => {
+  const deg = (d: number) => (d * Math.PI) / 180;
+  const dir = (d: number) => new Vector2(Math.cos(deg(d)), Math.sin(deg(d)));
+  it.each([
+    ['opposite directions', 'parallel', new Vector2(1, 0), new Vector2(-1, 0), undefined, true],
+    ['2 degrees apart', 'parallel', new Vector2(1, 0), dir(2), undefined, false],
+    ['2 degrees apart within 3', 'parallel', new Vector2(1, 0), dir(2), deg(3), true],
+    ['2 degrees apart, tolerance 0', 'parallel', new Vector2(1, 0), dir(2), 0, false],
+    ['0.5 degrees apart, tolerance 0', 'parallel', new Vector2(1, 0), dir(0.5), 0, true],
+    ['+x and +y', 'orthogonal', new Vector2(1, 0), new Vector2(0, 1), undefined, true],
+    ['89.5 degrees apart', 'orthogonal', new Vector2(1, 0), dir(89.5), undefined, true],
+    ['88 degrees apart', 'orthogonal', new Vector2(1, 0), dir(88), undefined, false],
+    ['the same direction', 'orthogonal', new Vector2(1, 0), new Vector2(1, 0), undefined, false],
+  ] as const)('%s: %s is %s', (_name, kind, a, b, tolerance, expected) => {
+    const test = kind === 'parallel' ? ZVSketchUtil.isParallel : ZVSketchUtil.isOrthogonal;
+    expect(test(a, b, false, tolerance)).toBe(expected);
+  });
+
+  it('serves the plan helpers too', () => {
+    expect(ZVSketchUtil.X_AXIS.toArray()).toEqual([1, 0]);
+  });
+
+  it('normalizes on request only', () => {
+    expect(ZVSketchUtil.isParallel(new Vector2(3, 0), new Vector2(-2, 0), true)).toBe(true);
+    // unit length is the caller's promise without normalize: a dot of 0.5 is not parallel
+    expect(ZVSketchUtil.isParallel(new Vector2(0.5, 0), new Vector2(1, 0))).toBe(false);
+  });
+
+  it('puts the label of an L-shaped room inside it', () => {
+    const l = [[0, 0], [10, 0], [10, 2], [2, 2], [2, 10], [0, 10]].map(([x, y]) => new Vector2(x, y));
+    const p = ZVSketchUtil.polyLabel(l);
+    expect(p.x < 2 || p.y < 2).toBe(true);
+    expect(p.x > 0 && p.y > 0).toBe(true);
   });
 });

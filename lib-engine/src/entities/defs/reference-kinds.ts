@@ -45,20 +45,26 @@ export namespace ReferenceSource {
   }
 
   /** What the recursive walk needs of a source. */
-  export interface Node<D = unknown> {
-    equals(other: Node<D>): boolean;
-    getChildren(document: D): readonly Node<D>[];
+  export interface Node<D = unknown, S = unknown> {
+    equals(other: S): boolean;
+    /** A text that two sources share exactly when they are equal. */
+    identity(): string;
+    getChildren(document: D): readonly S[];
   }
 
   /** Every source reachable from the list through its children, each once, in collection order. */
-  export function getAllReferenceSourcesRecursively<S extends Node<D>, D>(sources: readonly S[] | null | undefined, document: D): S[] {
+  export function getAllReferenceSourcesRecursively<S extends Node<D, S>, D>(sources: readonly S[] | null | undefined, document: D): S[] {
     const stack = [...(sources ?? [])];
     const collected: S[] = [];
+    // seen by identity rather than by comparing with every collected one: long chains stay linear
+    const seen = new Set<string>();
     while (stack.length > 0) {
       const source = stack.pop()!;
-      if (collected.some((c) => c.equals(source))) continue;
+      const id = source.identity();
+      if (seen.has(id)) continue;
+      seen.add(id);
       collected.push(source);
-      stack.push(...(source.getChildren(document) as S[]));
+      stack.push(...source.getChildren(document));
     }
     return collected;
   }
@@ -122,29 +128,6 @@ export class Constraints<T extends ZVObject = ZVObject> extends Container<T> {
   }
 }
 
-/** Type names of the sketch kinds. */
-export const SketchTypeName = {
-  WALL: 'sketch.wall',
-  POINT: 'sketch.point',
-  OPENING: 'sketch.opening',
-  DOOR: 'sketch.opening.door',
-  WALL_OPENING: 'sketch.opening.wallopening',
-  WINDOW: 'sketch.opening.window',
-} as const;
-
-const ANGLE_TOLERANCE = Math.PI / 180;
-
-/** Constants of the floor sketches. */
-export namespace ZVSketchUtil {
-  export const Constants = {
-    AngleTolerance: ANGLE_TOLERANCE,
-    CosAngleTolerance: Math.cos(ANGLE_TOLERANCE),
-  } as const;
-
-  /** Which side of a wall line a boundary follows. */
-  export enum BoundaryType {
-    Center = 0,
-    Inner = 1,
-    Outer = 2,
-  }
-}
+// The sketch kinds' names and direction tests live with the sketch model.
+export { SketchTypeName } from '../../sketch/sketch-type-names';
+export { ZVSketchUtil } from '../../sketch/zv-sketch-util';

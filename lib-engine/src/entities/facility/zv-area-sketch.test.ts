@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from 'three';
 import { EngineIdManager } from '../../core';
 import { StrokeType } from '../../core';
-import { freshEntities } from './entity-test-support.test-support';
+import { freshEntities, useDocument } from './entity-test-support.test-support';
+import { ZVFacilityLevel } from '../base/facility-level';
 import { ZVArea } from './zv-area';
+import { ZVSketch } from '../../sketch';
 import { ZVFacilitySketch } from './zv-facility-sketch';
 
 const xy = (list: Vector2[]) => list.map((p) => [+p.x.toFixed(9), +p.y.toFixed(9)]);
@@ -111,15 +113,35 @@ describe('ZVArea', () => {
 });
 
 describe('ZVFacilitySketch', () => {
-  it('round-trips its JSON with the sketch document kept whole', () => {
+  it('round-trips its JSON with the sketch document read and written whole', () => {
+    const drawn = new ZVSketch(undefined, undefined, undefined, undefined, 'Plan');
+    const level = drawn.activeLevel;
+    const wall = level.createWall('W').setPoints(level.createPoint('A').setCoord(0, 0), level.createPoint('B').setCoord(4, 0));
+    level.createDoor().attachTo(wall);
+    const sketch = JSON.parse(drawn.save());
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const s = new ZVFacilitySketch('fac', 3, 's1', 8, undefined, 'Sketch');
-    const sketch = { ver: 2, levels: [{ walls: [1, 2] }] };
     expect(s.fromJSON({ key: 's1', thumbnail_url: 'T', meta_prop: { ver: 1, sketch } })).toBe(true);
     const json = s.toJSON();
     expect(Object.keys(json)).toEqual(['ver', 'id', 'ifc_guid', 'key', 'name', 'created_at', 'updated_at', 'thumbnail_url', 'meta_prop']);
-    expect(json.meta_prop).toEqual({ ver: 1, sketch });
+    expect(JSON.parse(JSON.stringify(json.meta_prop))).toEqual({ ver: 1, sketch });
+    expect([s.sketch.activeLevel.walls[0]!.doors.length, s.sketch.owner]).toEqual([1, s]);
+    const box = s.calcBounds();
+    // the door sits centred on the wall's start
+    expect([box.min.toArray(), box.max.toArray()]).toEqual([[-0.5, 0], [4, 0]]);
     expect(s.backup).toEqual(json);
+    // no facility level: the ceiling stays at its lowest height
     expect(s.syncCeilingHeight()).toBe(false);
+  });
+
+  it('lifts its sketch ceiling with the height of its facility level, never below the lowest', () => {
+    const level = new ZVFacilityLevel('fac', 'l3', 3);
+    const s = new ZVFacilitySketch('fac', 3, 's1', 8);
+    useDocument('document.facility.edit.level', { findLevel: (id: number) => (id === 3 ? level : undefined), sketches: [s] });
+    level.height = 3.2;
+    expect(s.sketch.activeLevel.ceilingHeight).toBe(3.2);
+    level.height = 0.5;
+    expect(s.sketch.activeLevel.ceilingHeight).toBe(1);
   });
 
   it('clones with an empty sketch document', () => {

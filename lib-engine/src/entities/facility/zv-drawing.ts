@@ -1,7 +1,7 @@
 import { Box2, Box3, Matrix4, Vector2, Vector3 } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
 import { EngineConfig, Environment } from '../../core';
-import { EngineUtilWeb } from '../../content';
+import { EngineUtilWeb, keptAddress } from '../../content';
 import { EngineUtilGeometry } from '../../geometry';
 import { DrawingViewportIO, type Viewport } from '../capture';
 import { EntityTypeName } from '../defs';
@@ -103,14 +103,16 @@ export class ZVDrawing extends ZVLevelEntity {
     return this.name_;
   }
 
+  /** Outside data may carry no name or one that is not text: that reads as an empty name. */
   set fileName(v: string) {
-    if (v === this.name_) return;
-    this.name_ = v;
+    const text = typeof v === 'string' ? v : '';
+    if (text === this.name_) return;
+    this.name_ = text;
     this.makeDirty();
   }
 
   override get name(): string {
-    return FormatUtil.separateExtension(this.name_).name;
+    return FormatUtil.separateExtension(typeof this.name_ === 'string' ? this.name_ : '').name;
   }
 
   override set name(v: string) {
@@ -444,8 +446,12 @@ export class ZVDrawing extends ZVLevelEntity {
     if (json.file_extension !== undefined) this.extension = json.file_extension;
     if (json.file_name !== undefined) this.offlineFileName = json.file_name;
     if (json.published_at !== undefined) this.publishedAt = parseDate(json.published_at);
-    if (json.cover_urls) this.coverURLs = { large_high: json.cover_urls.large_high, original: json.cover_urls.original };
-    if (json.thumbnail_urls) this.thumbnailURL = json.thumbnail_urls.thumb;
+    const what = `floor plan #${this.dbid}`;
+    if (json.cover_urls) {
+      const { large_high, original } = json.cover_urls;
+      this.coverURLs = { large_high: keptAddress(large_high, `${what} cover`), original: keptAddress(original, `${what} original`) };
+    }
+    if (json.thumbnail_urls) this.thumbnailURL = keptAddress(json.thumbnail_urls.thumb, `${what} thumbnail`);
     if (json.tags !== undefined) this.setTags(json.tags);
     if (json.meta_name !== undefined) this.resourceName_ = json.meta_name;
     if (json.meta_prop) this.readMetaProp_(json.meta_prop);

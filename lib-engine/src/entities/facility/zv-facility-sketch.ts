@@ -1,4 +1,5 @@
-import { ZVSketch, type SketchJSON } from '../annotation-base';
+import type { Box2 } from 'three';
+import { ZVSketch, type SketchJSON } from '../../sketch';
 import { EntityTypeName } from '../defs';
 import { readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
 import { ZVLevelEntity } from './zv-level-entity';
@@ -30,6 +31,11 @@ export class ZVFacilitySketch extends ZVLevelEntity {
 
   syncCeilingHeight(): boolean {
     return this.sketch.syncCeilingHeight();
+  }
+
+  /** The plan box of its sketch, which the plan view fits its camera to. */
+  calcBounds(): Box2 {
+    return this.sketch.calcBounds();
   }
 
   override toJSON(): FacilitySketchJSON {

@@ -37,10 +37,10 @@ export class ZVModelMesh extends ZVModel {
     return ZVModelMesh.TYPE_NAME;
   }
 
-  get levelId(): number | undefined {
+  override get levelId(): number | undefined {
     return this.levelId_;
   }
-  set levelId(v: number | undefined) {
+  override set levelId(v: number | undefined) {
     if (v !== undefined && v !== null) this.levelId_ = v;
   }
 
@@ -159,15 +159,15 @@ export class ZVModelMesh extends ZVModel {
     return super.scale(v) && this.mesh.scale(v ?? undefined);
   }
 
-  dragBounds(): never {
+  override dragBounds(): never {
     throw new Error('Method not implemented.');
   }
 
-  calcBounds(): Box3 {
+  override calcBounds(): Box3 {
     return this.mesh.bounds.clone().applyMatrix4(this.matrixWorld);
   }
 
-  resetTransformation(): void {
+  override resetTransformation(): void {
     this.matrix = this.initialMatrix_;
     this.noteChangeTransformed();
   }
@@ -176,7 +176,7 @@ export class ZVModelMesh extends ZVModel {
     return this.initialMatrixInv_.clone().multiply(this.matrix);
   }
 
-  distanceTo(p: Vector3): number {
+  override distanceTo(p: Vector3): number {
     if (!this.valid) return FAR;
     const local = this.worldToLocal(p.clone());
     let best = FAR;

@@ -1,4 +1,5 @@
 import { CommonConstants, DateUtil } from '@zv/common';
+import { keptAddress } from '../../content';
 import { ZVFacilityEntity } from '../base';
 import { EntityTypeName } from '../defs';
 import { isoText, parseDate, readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
@@ -178,7 +179,8 @@ export class ZVReview extends ZVFacilityEntity {
     if (json.permission !== undefined) this.setPermission(json.permission);
     if (json.team) {
       const { id, name, domain, logo_urls } = json.team;
-      this.team = { id, name, domain, logo_urls: logo_urls && { original: logo_urls.original, thumb: logo_urls.thumb } };
+      const logo = (which: 'original' | 'thumb') => keptAddress(logo_urls?.[which], `review team logo ${which}`);
+      this.team = { id, name, domain, logo_urls: logo_urls && { original: logo('original'), thumb: logo('thumb') } };
     }
     if (json.levels) {
       const { any, ids, default_id } = json.levels;

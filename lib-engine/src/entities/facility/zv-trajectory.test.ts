@@ -108,7 +108,7 @@ describe('ZVTrajectory frame nodes', () => {
       key === 'cap' ? { visible: true, clusters: [{ key: 'A', visible: true }, { key: 'B', visible: false }] } : undefined,
     );
     class Loaded extends LoadedModel {
-      viewModel = { document: { typename: 'document.facility.edit.captures', findCaptureWithKey: find } };
+      viewModel = { document: { typename: 'document.facility.edit.captures', getCaptureWithKey: find } };
     }
     const t = path(...clusters('A', 'B', 'A'), pano(9, 9, { rootClusterKey: 'C', captureKey: 'gone' }));
     const segments = t.extractFrameNodes(new Loaded(), true);
@@ -159,11 +159,11 @@ describe('ZVTrajectory hover, selection and sync', () => {
     expect(t.syncPano(moved)).toBe(false);
   });
 
-  it('syncs every node with the pano its document holds, noting one change', () => {
+  it.each(['document.facility.review', 'document.facility.edit.captures'])('syncs every node with the pano its %s document holds, noting one change', (typename) => {
     const a = pano(1, 1);
     const t = path(a, pano(2, 2));
     const moved = { ...a, name: 'renamed' };
-    useDocument('document.facility.review', { findPano: (id: number) => (id === 1 ? moved : undefined) });
+    useDocument(typename, { getPano: (id: number) => (id === 1 ? moved : undefined) });
     manager.reset();
     expect(t.syncPanoAll()).toBe(true);
     expect(t.nodes[0]!.panoName).toBe('renamed');

@@ -19,17 +19,19 @@ export interface TrajectoryPano {
 }
 
 /** A capture as the frame-node walk sees it: its visibility and that of its top-level clusters. */
-interface VisibleCapture {
-  visible: boolean;
-  clusters: readonly { key: string; visible: boolean }[];
+export interface VisibleCapture {
+  readonly visible: boolean;
+  readonly clusters: readonly { readonly key: string; readonly visible: boolean }[];
 }
 
-interface CaptureDocument {
-  findCaptureWithKey?(key: string): VisibleCapture | undefined;
+/** The captures-editing document, as the frame-node walk looks captures up. */
+export interface CaptureKeyLookup {
+  getCaptureWithKey(key: string): VisibleCapture | undefined;
 }
 
+/** Every facility document (review, level or captures editing) finds its panos by id. */
 interface PanoDocument {
-  findPano?(id: number): TrajectoryPano | undefined;
+  getPano(id: number): TrajectoryPano | undefined;
 }
 
 /** The loaded model of a view model; its document tells what is visible. */
@@ -191,14 +193,14 @@ export class ZVTrajectory extends ZVCaptureEntity {
   /** Segments of consecutive nodes on one root cluster; skipped nodes do not break a segment. */
   extractFrameNodes(source?: unknown, visibleOnly?: boolean): TrajectoryNode[][] {
     const document = source instanceof LoadedModel ? (source as LoadedViewModelLike).viewModel?.document : undefined;
-    const captureDoc = DocumentCast.editCaptures(document) as CaptureDocument | undefined;
+    const captureDoc = DocumentCast.editCaptures(document) as CaptureKeyLookup | undefined;
     const visibility = new Map<string, boolean>();
     const lookedUp = new Set<string>();
     const visible = (node: TrajectoryNode): boolean => {
       if (!CommonConstants.isValidKey(node.captureKey)) return false;
       if (!lookedUp.has(node.captureKey)) {
         lookedUp.add(node.captureKey);
-        const capture = captureDoc!.findCaptureWithKey?.(node.captureKey);
+        const capture = captureDoc?.getCaptureWithKey(node.captureKey);
         if (capture) {
           visibility.set(node.captureKey, capture.visible);
           for (const c of capture.clusters) visibility.set(c.key, c.visible);
@@ -287,7 +289,7 @@ export class ZVTrajectory extends ZVCaptureEntity {
   }
 
   findPano(id: number): TrajectoryPano | undefined {
-    return (this.documentFacility as PanoDocument | undefined)?.findPano?.(id);
+    return (this.documentFacility as PanoDocument | undefined)?.getPano(id);
   }
 
   syncPanoAll(note = true): boolean {

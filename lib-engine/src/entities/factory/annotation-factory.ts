@@ -101,6 +101,11 @@ export namespace AnnotationFactory {
     makers_ = makers ?? {};
   }
 
+  /** The makers installed, so that a library can add its own to them. */
+  export function getMakers(): AnnotationMakers {
+    return makers_;
+  }
+
   export function createAnnotationLayer(r: Maybe, reviewKey: string | null | undefined): FilledEntity | undefined {
     const checks = [[reviewKey, 'no review key'] as const, ...recordChecks(r), [r?.['level']?.id, 'no level id'] as const, [r?.['record']?.id, 'no record id'] as const];
     if (missing(r, checks)) return undefined;

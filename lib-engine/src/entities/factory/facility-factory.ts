@@ -1,7 +1,7 @@
 import { ZVFacilityLevel } from '../base';
 import { ZVBim, ZVDrawing, ZVFacility, ZVFacilityRoom, ZVFacilitySketch, ZVPointCloud, ZVRecord, ZVReview, type DrawingJSON, type PointCloudJSON } from '../facility';
 import { FacilityRecordJSON as J } from './facility-json';
-import { firstMissing, recordChecks, refuse, type FactoryRecord } from './factory-record';
+import { firstMissing, guarded, nameOf, recordChecks, refuse, type FactoryRecord } from './factory-record';
 import { recordForLog } from './log-redaction';
 
 type Maybe = FactoryRecord | null | undefined;
@@ -19,37 +19,47 @@ const levelChecks = (r: Maybe) => [...recordChecks(r), [r?.['level']?.id, 'no le
 export namespace FacilityFactory {
   export function createFacility(r: Maybe): ZVFacility | undefined {
     if (failed(r, [[r, 'no entity'], [r?.['key'], 'no key']])) return undefined;
-    const f = new ZVFacility(r!['key'], r!['ifc_guid'], r!['name']);
-    f.fromJSON(J.facility(r!));
-    return f;
+    return guarded('facility', r, () => {
+      const f = new ZVFacility(r!['key'], r!['ifc_guid'], nameOf(r!));
+      f.fromJSON(J.facility(r!));
+      return f;
+    });
   }
 
   export function createRecord(r: Maybe): ZVRecord | undefined {
     if (failed(r, recordChecks(r))) return undefined;
-    const e = new ZVRecord(r!['facility'].key, undefined, r!['id'], r!['ifc_guid'], r!['name']);
-    e.fromJSON(J.record(r!));
-    return e;
+    return guarded('record', r, () => {
+      const e = new ZVRecord(r!['facility'].key, undefined, r!['id'], r!['ifc_guid'], nameOf(r!));
+      e.fromJSON(J.record(r!));
+      return e;
+    });
   }
 
   export function createLevel(r: Maybe): ZVFacilityLevel | undefined {
     if (failed(r, recordChecks(r))) return undefined;
-    const e = new ZVFacilityLevel(r!['facility'].key, undefined, r!['id'], r!['ifc_guid'], r!['name']);
-    e.fromJSON(J.level(r!));
-    return e;
+    return guarded('level', r, () => {
+      const e = new ZVFacilityLevel(r!['facility'].key, undefined, r!['id'], r!['ifc_guid'], nameOf(r!));
+      e.fromJSON(J.level(r!));
+      return e;
+    });
   }
 
   export function createRoom(r: Maybe): ZVFacilityRoom | undefined {
     if (failed(r, recordChecks(r))) return undefined;
-    const e = new ZVFacilityRoom(r!['facility'].key, undefined, r!['id'], undefined, r!['name']);
-    e.fromJSON(J.room(r!));
-    return e;
+    return guarded('room', r, () => {
+      const e = new ZVFacilityRoom(r!['facility'].key, undefined, r!['id'], undefined, nameOf(r!));
+      e.fromJSON(J.room(r!));
+      return e;
+    });
   }
 
   export function createSketch(r: Maybe): ZVFacilitySketch | undefined {
     if (failed(r, levelChecks(r))) return undefined;
-    const e = new ZVFacilitySketch(r!['facility'].key, r!['level'].id, undefined, r!['id'], r!['ifc_guid'], r!['name']);
-    e.fromJSON(J.sketch(r!));
-    return e;
+    return guarded('sketch', r, () => {
+      const e = new ZVFacilitySketch(r!['facility'].key, r!['level'].id, undefined, r!['id'], r!['ifc_guid'], nameOf(r!));
+      e.fromJSON(J.sketch(r!));
+      return e;
+    });
   }
 
   export function getDrawingJSONIO(r: FactoryRecord): DrawingJSON {
@@ -58,23 +68,29 @@ export namespace FacilityFactory {
 
   export function createDrawing(r: Maybe): ZVDrawing | undefined {
     if (failed(r, levelChecks(r))) return undefined;
-    const e = new ZVDrawing(r!['facility'].key, r!['level'].id, undefined, r!['id'], r!['ifc_guid'], r!['name']);
-    e.fromJSON(getDrawingJSONIO(r!));
-    return e;
+    return guarded('floor plan', r, () => {
+      const e = new ZVDrawing(r!['facility'].key, r!['level'].id, undefined, r!['id'], r!['ifc_guid'], nameOf(r!));
+      e.fromJSON(getDrawingJSONIO(r!));
+      return e;
+    });
   }
 
   export function createBIM(r: Maybe): ZVBim | undefined {
     if (failed(r, recordChecks(r))) return undefined;
-    const e = new ZVBim(r!['facility'].key, undefined, r!['id'], r!['ifc_guid'], r!['name']);
-    e.fromJSON(J.bim(r!));
-    return e;
+    return guarded('bim', r, () => {
+      const e = new ZVBim(r!['facility'].key, undefined, r!['id'], r!['ifc_guid'], nameOf(r!));
+      e.fromJSON(J.bim(r!));
+      return e;
+    });
   }
 
   export function createReview(r: Maybe): ZVReview | undefined {
     if (failed(r, [[r, 'no entity'], [r?.['key'], 'no key'], [r?.['facility']?.key, 'no facility key']])) return undefined;
-    const e = new ZVReview(r!['facility'].key, r!['key'], undefined, r!['name']);
-    e.fromJSON(J.review(r!));
-    return e;
+    return guarded('review', r, () => {
+      const e = new ZVReview(r!['facility'].key, r!['key'], undefined, nameOf(r!));
+      e.fromJSON(J.review(r!));
+      return e;
+    });
   }
 
   export function pointCloudJSON(r: Maybe): PointCloudJSON | undefined {
@@ -84,21 +100,25 @@ export namespace FacilityFactory {
   /** A sub point cloud of `parent` when one is given, else a top-level cloud. */
   export function createPointCloud(r: Maybe, parent?: ZVPointCloud | null): ZVPointCloud | undefined {
     if (failed(r, recordChecks(r))) return undefined;
-    const made =
-      parent instanceof ZVPointCloud
-        ? parent.createSubPointCloudEx(undefined, r!['id'], r!['ifc_guid'], r!['name'])
-        : new ZVPointCloud(r!['facility'].key, undefined, r!['id'], r!['ifc_guid'], r!['name'], undefined);
-    if (!made) return refuse('failed to create point cloud', r);
-    made.fromJSON(pointCloudJSON(r));
-    console.log('POINT-CLOUD', recordForLog(r));
-    return made;
+    return guarded('point cloud', r, () => {
+      const made =
+        parent instanceof ZVPointCloud
+          ? parent.createSubPointCloudEx(undefined, r!['id'], r!['ifc_guid'], nameOf(r!))
+          : new ZVPointCloud(r!['facility'].key, undefined, r!['id'], r!['ifc_guid'], nameOf(r!), undefined);
+      if (!made) return refuse('failed to create point cloud', r);
+      made.fromJSON(pointCloudJSON(r));
+      console.log('POINT-CLOUD', recordForLog(r));
+      return made;
+    });
   }
 
   export function createPointCloudWithJSON(json: PointCloudJSON | null | undefined): ZVPointCloud | undefined {
     if (!json) return refuse('no json', json);
-    const made = new ZVPointCloud(undefined, undefined, json.id, json.ifc_guid, json.name, undefined);
-    made.fromJSON(json);
-    console.log('POINT-CLOUD', recordForLog(json));
-    return made;
+    return guarded('point cloud', json, () => {
+      const made = new ZVPointCloud(undefined, undefined, json.id, json.ifc_guid, nameOf(json), undefined);
+      made.fromJSON(json);
+      console.log('POINT-CLOUD', recordForLog(json));
+      return made;
+    });
   }
 }

@@ -30,3 +30,21 @@ export function recordChecks(record: FactoryRecord | null | undefined): Array<re
     [record?.['facility']?.key, 'no facility key'],
   ];
 }
+
+/** The text of a record's name; outside data may carry none, or a value that is not text. */
+export const nameOf = (record: FactoryRecord): string => (typeof record['name'] === 'string' ? record['name'] : '');
+
+/**
+ * Makes one entity from a record whose required parts are present. Odd values
+ * in optional fields can still make the entity's reader throw; then only this
+ * entity is skipped, with a warning that names it, and nothing is thrown.
+ */
+export function guarded<T>(kind: string, record: unknown, make: () => T | undefined): T | undefined {
+  try {
+    return make();
+  } catch (error) {
+    const id = (record as FactoryRecord | null | undefined)?.['id'];
+    console.warn(`${kind} #${typeof id === 'number' || typeof id === 'string' ? id : '?'} skipped: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}

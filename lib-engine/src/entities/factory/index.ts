@@ -7,4 +7,4 @@ export * from './capture-json';
 export { AnnotationRecordJSON, type AnnotationMakers, type AnnotationIdentity, type AnnotationClass, type ReferenceClass, type FilledEntity } from './annotation-factory';
 export type { WritableEntity, WritableCapture, WritableAnnotation, CaptureBound, EngineJSON } from './write-back-entity';
 export type { WriteStep } from './write-back-steps';
-export type { ReferenceSources } from './reference-change';
+export type { ReferenceSources } from '../change/reference-io';

@@ -1,6 +1,6 @@
 import { ZVFacilityLevelIO } from '../base';
 import { ZVAnnotationIO, ZVAnnotationLayerIO, ZVDrawingIO, ZVFacilitySketchIO, ZVRecordIO, ZVReviewIO } from '../change';
-import { ReferenceChange } from './reference-change';
+import { ZVReferenceIO } from '../change/reference-io';
 import type { EngineJSON, WritableAnnotation, WritableEntity } from './write-back-entity';
 
 type Test = (b: EngineJSON | undefined, j: EngineJSON) => unknown;
@@ -29,9 +29,9 @@ export const needsUpdateReference = (e: Maybe) =>
     e,
     (b, j) =>
       !b ||
-      ReferenceChange.needsUpdate(b, j) !== undefined ||
-      ReferenceChange.needsUpdateMetaProp(b, j) ||
-      ReferenceChange.needsUpdateReferenceSources(b, j),
+      ZVReferenceIO.needsUpdate(b, j) !== undefined ||
+      ZVReferenceIO.needsUpdateMetaProp(b, j) ||
+      ZVReferenceIO.needsUpdateReferenceSources(b, j),
   );
 
 /** After `presave`; the state is not part of the comparison. A failed `presave` answers false. */

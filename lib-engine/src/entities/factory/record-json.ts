@@ -6,7 +6,12 @@ import type { FactoryRecord } from './factory-record';
  */
 export type JsonKeySpec<C = undefined> = string | readonly [key: string, from: string | ((r: FactoryRecord, context: C) => unknown)];
 
-const read = (r: FactoryRecord, path: string): unknown => path.split('.').reduce<unknown>((at, k) => (at as FactoryRecord | null | undefined)?.[k], r);
+/** A reader of one field or dotted path, the path split once for all records. */
+function reader(path: string): (r: FactoryRecord) => unknown {
+  const keys = path.split('.');
+  if (keys.length === 1) return (r) => r[path];
+  return (r) => keys.reduce<unknown>((at, k) => (at as FactoryRecord | null | undefined)?.[k], r);
+}
 
 /** Answers constant values (versions, keys that stay without value). */
 export const always = (v: unknown) => (): unknown => v;
@@ -18,12 +23,13 @@ export const none = always(undefined);
  * beside the record (such as the review key).
  */
 export function jsonBuilder<T, C = undefined>(spec: readonly JsonKeySpec<C>[]): (r: FactoryRecord, context?: C) => T {
+  const fields = spec.map((s) => {
+    const [key, from] = typeof s === 'string' ? [s, s] : s;
+    return [key, typeof from === 'function' ? from : reader(from)] as const;
+  });
   return (r, context) => {
     const json: Record<string, unknown> = {};
-    for (const s of spec) {
-      const [key, from] = typeof s === 'string' ? [s, s] : s;
-      json[key] = typeof from === 'function' ? from(r, context as C) : read(r, from);
-    }
+    for (const [key, from] of fields) json[key] = from(r, context as C);
     return json as T;
   };
 }

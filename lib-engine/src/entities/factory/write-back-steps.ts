@@ -3,7 +3,7 @@ import { ZVApiRegistry } from '../api';
 import { ZVAnnotationIO } from '../change';
 import { ZVEntityFactoryError as Failure } from './factory-error';
 import { guarded } from './write-back-guard';
-import { ReferenceChange } from './reference-change';
+import { ZVReferenceIO } from '../change/reference-io';
 import { printUpdateLog } from './update-log';
 import { activeCaptureId, type CaptureBound, type EngineJSON, type WritableAnnotation, type WritableEntity } from './write-back-entity';
 
@@ -32,11 +32,11 @@ async function runSteps(entity: WritableEntity, steps: readonly WriteStep[]): Pr
 
 function sourceSteps(id: unknown, b: EngineJSON | undefined, j: EngineJSON): WriteStep[] {
   const steps: WriteStep[] = [];
-  if (b && !ReferenceChange.needsUpdateReferenceSources(b, j)) return steps;
-  const removed = ReferenceChange.difference(b?.['reference_sources'], j['reference_sources']);
-  const added = ReferenceChange.difference(j['reference_sources'], b?.['reference_sources']);
-  if (!ReferenceChange.isEmpty(removed)) steps.push({ name: 'remove_ref_sources', callback: () => ZVApiRegistry.removeReferenceSources(id, removed) });
-  if (!ReferenceChange.isEmpty(added)) steps.push({ name: 'add_ref_sources', callback: () => ZVApiRegistry.addReferenceSources(id, added) });
+  if (b && !ZVReferenceIO.needsUpdateReferenceSources(b, j)) return steps;
+  const removed = ZVReferenceIO.difference(b?.['reference_sources'], j['reference_sources']);
+  const added = ZVReferenceIO.difference(j['reference_sources'], b?.['reference_sources']);
+  if (!ZVReferenceIO.isEmpty(removed)) steps.push({ name: 'remove_ref_sources', callback: () => ZVApiRegistry.removeReferenceSources(id, removed) });
+  if (!ZVReferenceIO.isEmpty(added)) steps.push({ name: 'add_ref_sources', callback: () => ZVApiRegistry.addReferenceSources(id, added) });
   return steps;
 }
 
@@ -56,9 +56,9 @@ async function sendReference(reference: WritableEntity | null | undefined): Prom
   const j = reference.toJSON();
   if (!j) throw new Failure(reference, 'no json');
   const steps: WriteStep[] = [];
-  const patch = ReferenceChange.needsUpdate(b, j);
+  const patch = ZVReferenceIO.needsUpdate(b, j);
   if (!b || patch) steps.push({ name: 'update', callback: () => ZVApiRegistry.reference.update(patch?.['id'] ?? j['id'], patch ?? j) });
-  if (!b || ReferenceChange.needsUpdateMetaProp(b, j)) {
+  if (!b || ZVReferenceIO.needsUpdateMetaProp(b, j)) {
     steps.push({ name: 'update_meta', callback: () => ZVApiRegistry.reference.updateMetaByKey(j['id'], 'prop', j['meta_prop']) });
   }
   steps.push(...sourceSteps(j['id'], b, j));
@@ -76,13 +76,13 @@ async function sendCaptureReference(reference: CaptureBound | null | undefined):
   const j = reference.toJSON();
   if (!j) throw new Failure(reference, 'no json');
   const steps: WriteStep[] = [];
-  const patch = ReferenceChange.needsUpdate(b, j);
+  const patch = ZVReferenceIO.needsUpdate(b, j);
   if (!b || patch) {
     const address = { captureId, refId: patch?.['id'] ?? j['id'] };
     steps.push({ name: 'update', callback: () => ZVApiRegistry.captureReference.update(address, patch ?? j) });
     console.log('[updateCaptureReference for QA Service]', captureId, j['id'], patch?.['id']);
   }
-  if (!b || ReferenceChange.needsUpdateMetaProp(b, j)) {
+  if (!b || ZVReferenceIO.needsUpdateMetaProp(b, j)) {
     const address = { captureId, refId: patch?.['id'] ?? j['id'] };
     steps.push({ name: 'update_meta', callback: () => ZVApiRegistry.captureReference.updateMetaByKey(address, 'prop', j['meta_prop']) });
   }

@@ -35,6 +35,7 @@ export namespace ZVEntityFactory {
   export const createPanoWithJSON = CaptureFactory.createPanoWithJSON;
 
   export const setAnnotationMakers = AnnotationFactory.setMakers;
+  export const annotationMakers = AnnotationFactory.getMakers;
   export const createAnnotationLayer = AnnotationFactory.createAnnotationLayer;
   export const createAnnotation = AnnotationFactory.createAnnotation;
   export const createReference = AnnotationFactory.createReference;

@@ -30,10 +30,10 @@ export interface CameraToolView {
   readonly camera3D?: CameraToolController;
   readonly movingPano?: boolean;
   readonly isPanoView?: boolean;
-  emitCameraRotated?(): void;
-  emitCameraPanned?(): void;
-  emitCameraZoomed?(): void;
-  makeDirty?(reason?: string): void;
+  emitCameraRotated(): void;
+  emitCameraPanned(): void;
+  emitCameraZoomed(): void;
+  makeDirty(reason?: string): void;
 }
 
 interface CameraToolRenderer {
@@ -114,7 +114,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     r.state.cameraMoved = false;
     const view = this.panoView_(renderer);
     const controller = controllerOf(view);
-    if (EngineMode.playerMode() && controller) controller.startRotating(() => view?.emitCameraRotated?.());
+    if (EngineMode.playerMode() && controller) controller.startRotating(() => view?.emitCameraRotated());
     r.makeDirty('pan_e');
     return true;
   }
@@ -166,7 +166,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     if (state.cameraPanning) {
       if (!(floating || section) || !state.cameraPanEnabled) return false;
       this.pan_(controller, camera, renderer);
-      view.emitCameraPanned?.();
+      view.emitCameraPanned();
     } else {
       const k = camera instanceof PerspectiveCamera ? camera.fov / EngineConfig.Camera.defaultFirstCameraFov() : 1;
       const h = (FULL_TURN * k * (state.mousePosition.x - state.mouseAnchorPosition.x)) / state.canvasWidth;
@@ -174,10 +174,10 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
       if (state.deviceOrientationControlsEnabled()) state.offsetDeviceOrientationAngles(h);
       else {
         controller.rotateCamera(state.cameraAnchor, state.cameraAnchorQuat, h, -v);
-        view.emitCameraRotated?.();
+        view.emitCameraRotated();
       }
     }
-    view.makeDirty?.('pan_m');
+    view.makeDirty('pan_m');
     return false;
   }
 
@@ -212,7 +212,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     const c = unproject(camera, renderer.normalizePoint(state.mousePosition));
     controller.setPosition(new Vector3().setFromMatrixPosition(state.cameraAnchor).sub(c.sub(a)));
     state.cameraMoved = true;
-    view?.makeDirty?.('dpan_m');
+    view?.makeDirty('dpan_m');
     return true;
   }
 
@@ -225,8 +225,8 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     if (isPano && camera instanceof PerspectiveCamera) {
       controller.fov = camera.fov + amount;
       controller.updateZoom();
-      view!.emitCameraZoomed?.();
-      view!.makeDirty?.('zoom');
+      view!.emitCameraZoomed();
+      view!.makeDirty('zoom');
       if (!EngineMode.playerMode() && renderer.showHUDMessage) {
         const text = `FOV : ${FormatUtil.formatNumber(controller.fov)}°`;
         renderer.showHUDMessage(text, `position:absolute;left:${x + 15}px;top:${state.clientY(y)}px`, FOV_HUD_MS);
@@ -247,11 +247,11 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     const z0 = controller.zoom;
     const z1 = z0 * (1 - factor);
     controller.zoom = z1;
-    view.emitCameraZoomed?.();
+    view.emitCameraZoomed();
     const d = z0 / z1 - 1;
     controller.translateCamera(c.sub(a).multiplyScalar(-d));
-    view.emitCameraPanned?.();
-    view.makeDirty?.('zoom');
+    view.emitCameraPanned();
+    view.makeDirty('zoom');
   }
 }
 

@@ -7,8 +7,8 @@ import { ZVTool } from '../zv-tool';
 /** What the paper camera tool reads of the plan view. */
 interface PaperCameraView {
   readonly camera2D?: ZVCamera2D;
-  emitCameraPanned?(): void;
-  emitCameraZoomed?(): void;
+  emitCameraPanned(): void;
+  emitCameraZoomed(): void;
 }
 
 /**
@@ -47,7 +47,7 @@ export class ZVSketchCameraTool extends ZVTool {
     if (!r || !view || !r.state.cameraPanEnabled) return false;
     if (this.impl_.onPanMove(event, r as unknown as PanZoomRenderer, view.camera2D)) {
       r.state.cameraMoved = true;
-      view.emitCameraPanned?.();
+      view.emitCameraPanned();
       model?.makeDirty?.('panned');
     }
     return false;
@@ -67,7 +67,7 @@ export class ZVSketchCameraTool extends ZVTool {
     const r = this.renderer(renderer);
     if (!r || !view || !r.state.cameraZoomEnabled) return false;
     if (zoom(r as unknown as PanZoomRenderer, view.camera2D)) {
-      view.emitCameraZoomed?.();
+      view.emitCameraZoomed();
       model?.makeDirty?.('zoomed');
     }
     return false;

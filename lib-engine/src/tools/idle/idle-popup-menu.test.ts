@@ -58,7 +58,7 @@ describe('popup menus of the main idle tool, asked through the command manager',
     const dragging = planRenderer();
     dragging.state.onDragging = true;
     expect(manager.popupMenu(click, dragging as never)).toBeUndefined();
-    const { clientCoordinateFrom: _none, ...bare } = planRenderer();
+    const bare = { ...planRenderer(), clientCoordinateFrom: () => undefined };
     expect(manager.popupMenu(click, bare as never)).toBeUndefined();
   });
 });

@@ -303,9 +303,9 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     let tapped: unknown;
     if (this.renderer(renderer)) {
       tapped = sourceOf(this.hit3d(event, renderer).visual);
-      const model = this.viewModel(renderer) as { setActivePanoViewId?(id: ViewId): boolean } | undefined;
+      const model = this.viewModel(renderer);
       if (!model) return false;
-      model.setActivePanoViewId?.((renderer as { rendererId?: ViewId }).rendererId ?? this.rendererBase(renderer)!.state.rendererId);
+      model.setActivePanoViewId((renderer as { rendererId?: ViewId }).rendererId ?? this.rendererBase(renderer)!.state.rendererId);
     } else if (this.renderer2d(renderer)) {
       const hit2d = this.hit2d(event, renderer);
       tapped =
@@ -348,9 +348,10 @@ export class ZVBaseIdleTool extends ZVIdleTool {
   }
 
   private hoverHandle_(handle: unknown): void {
-    const widget = this.selector_.widget as { active?: boolean; hoverHandle?(h: unknown): boolean; cursorOf?(h: unknown): number } | undefined;
-    if (!widget?.active || !widget.hoverHandle?.(handle)) return;
-    this.setCursorType(handle ? (widget.cursorOf?.(handle) ?? CursorType.DEFAULT) : CursorType.DEFAULT);
+    const widget = this.selector_.widget;
+    if (!widget?.active) return;
+    const hovered = widget.hoverHandle(handle);
+    if (hovered.changed) this.setCursorType(hovered.handle?.cursorType ?? CursorType.DEFAULT);
   }
 
   override onPanStart(event: unknown, renderer: unknown): boolean {
@@ -365,9 +366,9 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     if (this.renderer(renderer)) {
       selectOnDrag();
       if (this.selector_.onPanStart(event, renderer)) return true;
-      const model = this.viewModel(renderer) as { setActivePanoViewId?(id: ViewId): boolean } | undefined;
+      const model = this.viewModel(renderer);
       if (!model) return false;
-      model.setActivePanoViewId?.((renderer as { rendererId?: ViewId }).rendererId ?? this.rendererBase(renderer)!.state.rendererId);
+      model.setActivePanoViewId((renderer as { rendererId?: ViewId }).rendererId ?? this.rendererBase(renderer)!.state.rendererId);
     } else if (this.renderer2d(renderer)) {
       const record = { hoveredSource: hovered, hoveredSub: this.hoveredSub };
       if (this.sketchMode) {
@@ -399,8 +400,7 @@ export class ZVBaseIdleTool extends ZVIdleTool {
   }
 
   popupMenuDefault(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
-    const r = this.rendererBase(renderer) as { clientCoordinateFrom?(e: unknown): { x: number; y: number } } | undefined;
-    const at = r?.clientCoordinateFrom?.(event);
+    const at = this.rendererBase(renderer)?.clientCoordinateFrom(event);
     return at ? PopupMenuRequest.createAuto(at.x, at.y, this.hoveredSource) : undefined;
   }
 

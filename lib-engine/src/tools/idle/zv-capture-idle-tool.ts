@@ -23,7 +23,7 @@ export function isSolidHit(hit: HitResult | undefined, hasVisual: boolean): bool
 }
 
 interface ActiveViewModel {
-  setActivePanoViewId?(viewId: ViewId): boolean;
+  setActivePanoViewId(viewId: ViewId): boolean;
 }
 
 /** What a pano sequence reads of the open document. */
@@ -204,7 +204,7 @@ export class ZVCaptureIdleTool extends ZVNavigableTool {
     const model = this.viewModel(renderer) as ActiveViewModel | undefined;
     const r = this.rendererBase(renderer) as { rendererId?: ViewId; state: { rendererId: ViewId } } | undefined;
     if (!model || !r) return undefined;
-    return !!model.setActivePanoViewId?.(r.rendererId ?? r.state.rendererId);
+    return !!model.setActivePanoViewId(r.rendererId ?? r.state.rendererId);
   }
 
   onTapEx(event: unknown, renderer: unknown, record: { hit3d?: HitResult; hit2d?: HitResult2d }): boolean {
@@ -292,8 +292,7 @@ export class ZVCaptureIdleTool extends ZVNavigableTool {
     return hovered instanceof ZVCaptureEntity ? this.popupMenuCapture(event, renderer) : undefined;
   }
   popupMenuCapture(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
-    const r = this.renderer2d(renderer) as { clientCoordinateFrom?(e: unknown): { x: number; y: number } } | undefined;
-    const at = r?.clientCoordinateFrom?.(event);
+    const at = this.renderer2d(renderer)?.clientCoordinateFrom(event);
     return at ? PopupMenuRequest.createAuto(at.x, at.y, this.selector_.hoveredSource) : undefined;
   }
 

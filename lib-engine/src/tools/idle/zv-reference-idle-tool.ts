@@ -5,7 +5,7 @@ import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import type { HitResult2d } from '../capture/hit-result-2d';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVReferenceHitTestTool } from '../reference/zv-reference-hit-test-tool';
-import type { SketchIdleParent } from '../sketch/zv-sketch-idle-tool';
+import type { IdleSelectionParent } from '../sketch/zv-sketch-idle-tool';
 
 const sourceOf = (v: unknown): unknown => (v as { source?: unknown } | undefined)?.source;
 
@@ -15,7 +15,7 @@ export class ZVReferenceIdleTool extends ZVReferenceHitTestTool {
 
   constructor(
     name: string | undefined,
-    private readonly parentTool_: SketchIdleParent | undefined,
+    private readonly parentTool_: IdleSelectionParent | undefined,
   ) {
     super(name);
   }
@@ -43,8 +43,7 @@ export class ZVReferenceIdleTool extends ZVReferenceHitTestTool {
     return hovered instanceof ZVCaptureEntity || hovered instanceof ZVPointCloud ? this.popupMenuRef(event, renderer, hovered) : undefined;
   }
   popupMenuRef(event: unknown, renderer: unknown, entity: unknown): PopupMenuRequest | undefined {
-    const r = this.renderer2d(renderer) as { clientCoordinateFrom?(e: unknown): { x: number; y: number } } | undefined;
-    const at = r?.clientCoordinateFrom?.(event);
+    const at = this.renderer2d(renderer)?.clientCoordinateFrom(event);
     return at ? PopupMenuRequest.createAuto(at.x, at.y, entity) : undefined;
   }
 }

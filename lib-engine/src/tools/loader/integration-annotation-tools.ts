@@ -4,7 +4,7 @@ import { EngineEventType } from '../../core/engine-event-type';
 import { Parameters } from '../../documents/undo/base-data';
 import { ZVFacilityUndoItem } from '../../documents/undo-facility/zv-facility-undo-item';
 import type { ZVDocument } from '../../documents/zv-document';
-import { ZVTool } from '../zv-tool';
+import { ZVAnnotationCommand } from '../annotation/zv-annotation-command';
 import {
   AnnotationAddBim360ToolParams, AnnotationAddPlanGridToolParams, AnnotationAddProcoreToolParams, AnnotationAddToolParams,
 } from '../params/integration-params';
@@ -19,7 +19,6 @@ export interface IntegrationAnnotation {
   setViewpoint(viewpoint: unknown, flag: boolean): void;
   noteChangeModified(): void;
   setDocumentAdded(): void;
-  [field: string]: unknown;
 }
 export type IntegrationAnnotationMaker = (id: { facilityKey: string; reviewKey: string; layerKey: string; name: string; subType: unknown }) => IntegrationAnnotation;
 
@@ -47,17 +46,12 @@ interface Common {
  * annotation with its undo step. A command that cannot add its annotation
  * reports the failure and ends.
  */
-export abstract class ZVAnnotationAddIntegrationTool extends ZVTool {
+export abstract class ZVAnnotationAddIntegrationTool extends ZVAnnotationCommand {
   protected abstract readonly kind: IntegrationKind;
   protected abstract readonly subTypeText: string;
   protected abstract readonly undoName: string;
   /** Whether the command stays running after a successful add. */
   protected readonly staysRunning: boolean = false;
-
-  isSupportingRenderer(_renderer: unknown): boolean {
-    return false;
-  }
-  dispose(): void {}
 
   checkBaseParam(p: unknown): boolean {
     if (!(p instanceof AnnotationAddToolParams)) return false;
@@ -106,9 +100,7 @@ export abstract class ZVAnnotationAddIntegrationTool extends ZVTool {
     annotation.setDocumentAdded();
     item.captureProcessed(doc, Object.assign(new Parameters(), { added: [annotation] }));
     doc.record(item, false);
-    this.commandManager.emitEvent({
-      type: EngineEventType.ENGINE_CMD_ANNOTATION_ADDED, added: annotation, removed: [], parentKeys: [], layerKeys: [p.annotationLayerKey],
-    });
+    this.emitAnnotationEvent(EngineEventType.ENGINE_CMD_ANNOTATION_ADDED, annotation, [], [], [p.annotationLayerKey]);
   }
 }
 
@@ -127,8 +119,7 @@ export class ZVAnnotationAddBim360Tool extends ZVAnnotationAddIntegrationTool {
     assert(nonEmpty(p.bim360ContainerId), 'Bim360 container id');
   }
   protected setFields(a: IntegrationAnnotation, p: Record<string, unknown>): void {
-    a.bim360ProjectId = p.bim360ProjectId;
-    a.bim360ContainerId = p.bim360ContainerId;
+    Object.assign(a, { bim360ProjectId: p.bim360ProjectId, bim360ContainerId: p.bim360ContainerId });
   }
 }
 
@@ -150,10 +141,10 @@ export class ZVAnnotationAddProcoreTool extends ZVAnnotationAddIntegrationTool {
     assert(present(p.procoreEnvironment), 'Procore environment');
   }
   protected setFields(a: IntegrationAnnotation, p: Record<string, unknown>): void {
-    a.procoreCompanyId = p.procoreCompanyId;
-    a.procoreProjectId = p.procoreProjectId;
-    a.procoreEnvironment = p.procoreEnvironment;
-    a.procoreCompanyUrl = p.procoreCompanyUrl;
+    Object.assign(a, {
+      procoreCompanyId: p.procoreCompanyId, procoreProjectId: p.procoreProjectId,
+      procoreEnvironment: p.procoreEnvironment, procoreCompanyUrl: p.procoreCompanyUrl,
+    });
   }
 }
 
@@ -171,6 +162,6 @@ export class ZVAnnotationAddPlanGridTool extends ZVAnnotationAddIntegrationTool 
     assert(present(p.planGridProjectId), 'Invalid plangrid project id');
   }
   protected setFields(a: IntegrationAnnotation, p: Record<string, unknown>): void {
-    a.plangridProjectId = p.planGridProjectId;
+    Object.assign(a, { plangridProjectId: p.planGridProjectId });
   }
 }

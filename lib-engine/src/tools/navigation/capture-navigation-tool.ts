@@ -32,7 +32,7 @@ interface NavViewModel {
   panoView(viewId: ViewId | null | undefined): unknown;
   draftView(viewId: ViewId | null | undefined): unknown;
   readonly activePanoViewId?: ViewId;
-  setActivePanoViewId?(viewId: ViewId): boolean;
+  setActivePanoViewId(viewId: ViewId): boolean;
 }
 
 interface HighlightVisual {
@@ -271,7 +271,7 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
     const pv = this.panoView(renderer) as NavPanoView | undefined;
     if (pv) {
       target = pv;
-      model.setActivePanoViewId?.((r as { rendererId?: ViewId }).rendererId ?? r.state.rendererId);
+      model.setActivePanoViewId((r as { rendererId?: ViewId }).rendererId ?? r.state.rendererId);
       action ??= 'walk';
     } else {
       target = this.targetPanoView(event, renderer);

@@ -6,6 +6,7 @@ import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ZVTransformController, type SelectionDragState } from './zv-transform-controller';
 import { AlongAxis, TransformMode } from './transform-widget-types';
 import { HandleState, markupHandleState } from './handle-state';
+import type { SelectorWidget } from '../zv-selector-tool';
 
 beforeAll(() => paper.setup(new paper.Size(200, 200)));
 afterEach(() => vi.restoreAllMocks());
@@ -57,6 +58,9 @@ describe('ZVTransformWidget drawing', () => {
     expect(c.hoverHandle(c.scaleHandles[2]).changed).toBe(false);
     expect(c.hoverHandle(undefined)).toEqual({ handle: undefined, changed: true });
     expect(c.mode).toBe(TransformMode.UNDEFINED);
+    // the idle tool sets the cursor from the hovered handle through the selector's widget contract
+    const widget: SelectorWidget = c;
+    expect(widget.hoverHandle(c.scaleHandles[1]).handle?.cursorType).toBe(CursorType.RESIZE_N);
   });
 
   it('a shift lock keeps the axis of its first motion', () => {

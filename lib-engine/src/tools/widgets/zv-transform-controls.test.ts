@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Camera, Object3D, OrthographicCamera, PerspectiveCamera, Vector3 } from 'three';
-import { ZVTransformControls, type TransformTarget } from './zv-transform-controls';
+import type { ZVRenderer } from '../../render/zv-renderer';
+import { ZVTransformControls, type PointerRenderer, type TransformTarget } from './zv-transform-controls';
 
 type Node = Object3D & TransformTarget;
 
@@ -114,13 +115,21 @@ describe('ZVTransformControls', () => {
     const t = node();
     t.manager = { transformObject: vi.fn(), scaleObject: vi.fn() };
     const c = controls(t, cam, 'translate', 'X');
-    const renderer = { canvasWidth: 100, canvasHeight: 100, canvasPoint: (e: unknown) => e as { x: number; y: number } };
+    const renderer = { state: { canvasWidth: 100, canvasHeight: 100 }, pointFrom: (e: unknown) => e as { x: number; y: number } };
     c.pointerDown(ndc(cam, [0, 0, 0]));
     expect(c.pointerDown(ndc(cam, [0, 0, 0]))).toBe(false);
     expect(c.onPointerMove({ x: 70, y: 50 }, renderer)).toBe(true);
     expect(t.manager.transformObject).toHaveBeenCalledWith(t);
     expect(c.onPointerUp({}, renderer)).toBe(true);
     expect([c.dragging, c.axis]).toEqual([false, undefined]);
+  });
+
+  it("takes the pointer from the renderer's canvas point, y up, over its canvas size", () => {
+    const r = { state: { canvasWidth: 200, canvasHeight: 100 }, pointFrom: () => ({ x: 150, y: 25 }) };
+    expect([ZVTransformControls.getPointer({}, r), ZVTransformControls.getPointer(undefined, r)]).toEqual([{ x: 0.5, y: -0.5 }, undefined]);
+    // every engine renderer is one: a renamed member fails the type check
+    const fromEngine = (renderer: ZVRenderer): PointerRenderer => renderer;
+    expect(fromEngine).toBeTypeOf('function');
   });
 
   it('hovers a named picker of the current mode and converts modes', () => {

@@ -1,6 +1,7 @@
 import { Camera, Euler, Matrix4, Mesh, Object3D, Quaternion, Raycaster, Vector2, Vector3, type Intersection } from 'three';
 import { CommonConstants } from '@zv/common';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
+import type { RendererInputEvent } from '../../render/zv-renderer';
 import { TransformGizmo, TransformPlane, type GizmoMode, type GizmoSource } from './transform-gizmo';
 
 /** An engine transform node as the controls drive it. */
@@ -21,10 +22,11 @@ export interface TransformControlsScene {
   add?(node: Object3D): unknown;
 }
 
+/** A renderer as the controls read the pointer: its canvas point (y up from the bottom) and canvas size. */
 export interface PointerRenderer {
-  canvasPoint?(event: unknown): { x: number; y: number } | undefined;
-  readonly canvasWidth?: number;
-  readonly canvasHeight?: number;
+  pointFrom(event: RendererInputEvent | undefined): { x: number; y: number };
+  readonly state: { readonly canvasWidth: number; readonly canvasHeight: number };
+  /** Only a renderer that tracks its camera's moves has one. */
   readonly cameraChange?: unknown;
 }
 
@@ -323,10 +325,10 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
   }
 
   static getPointer(event: unknown, renderer: PointerRenderer): Pointer | undefined {
-    const p = renderer.canvasPoint?.(event);
-    const w = renderer.canvasWidth;
-    const h = renderer.canvasHeight;
-    if (!p || !w || !h) return undefined;
+    if (!event) return undefined;
+    const p = renderer.pointFrom(event as RendererInputEvent);
+    const { canvasWidth: w, canvasHeight: h } = renderer.state;
+    if (!w || !h) return undefined;
     return { x: (p.x / w) * 2 - 1, y: (p.y / h) * 2 - 1 };
   }
 
@@ -355,7 +357,7 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
 
   isCameraMoved(camera: Camera | undefined, renderer: PointerRenderer): boolean {
     if (camera) this.camera_ = camera;
-    const r = CameraPickUtil.isCameraMoved(this.camera_, renderer.canvasWidth ?? 400, renderer.canvasHeight ?? 400, renderer.cameraChange, this.worldPosition, this.lastPixelLength_, this.needsUpdate_);
+    const r = CameraPickUtil.isCameraMoved(this.camera_, renderer.state.canvasWidth || 400, renderer.state.canvasHeight || 400, renderer.cameraChange, this.worldPosition, this.lastPixelLength_, this.needsUpdate_);
     if (r.moved && r.pixelLength !== undefined) this.lastPixelLength_ = r.pixelLength;
     return r.moved && !this.dragging_;
   }

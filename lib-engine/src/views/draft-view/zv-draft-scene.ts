@@ -1,6 +1,10 @@
 import type { ViewId } from '../../core';
 import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
+import { ZVSceneGroupModel } from '../../visuals/model/zv-scene-group-model';
 import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
+import { ZVSceneGroupArea, ZVSceneGroupCapture } from '../../visuals/capture/zv-scene-group-capture';
+import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
+import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
@@ -14,7 +18,15 @@ export class ZVDraftScene extends ZVGroupedScene {
     this.createGroups(
       ['drawing', 'cluster-mesh', 'model-d', 'sketch', 'area', 'capture', 'cluster', 'pano', 'ref', 'anno', 'constr', 'room'],
       ['pano', 'cluster', 'cluster-mesh', 'capture', 'model-d', 'room', 'sketch', 'drawing', 'area', 'ref', 'anno', 'constr'],
-      { drawing: (s) => new ZVSceneGroupDrawing(s), pano: (s) => new ZVSceneGroupPano(s) },
+      {
+        drawing: (s) => new ZVSceneGroupDrawing(s),
+        pano: (s) => new ZVSceneGroupPano(s),
+        area: (s) => new ZVSceneGroupArea(s),
+        capture: (s) => new ZVSceneGroupCapture(s),
+        cluster: (s) => new ZVSceneGroupCluster(s),
+        'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
+        'model-d': (s) => new ZVSceneGroupModel(s, 'model-d'),
+      },
     );
   }
 
@@ -23,6 +35,15 @@ export class ZVDraftScene extends ZVGroupedScene {
   }
   get drawingGroup(): ZVSceneGroupDrawing {
     return this.group('drawing') as ZVSceneGroupDrawing;
+  }
+  get captureGroup(): ZVSceneGroupCapture {
+    return this.group('capture') as ZVSceneGroupCapture;
+  }
+  get areaGroup(): ZVSceneGroupArea {
+    return this.group('area') as ZVSceneGroupArea;
+  }
+  get clusterGroup(): ZVSceneGroupCluster {
+    return this.group('cluster') as ZVSceneGroupCluster;
   }
 
   /** Passes the zoom and whether it changed since the last call. */

@@ -8,6 +8,9 @@ import { useMoveTestbed } from '../pano-view/move-fakes.test-support';
 import type { ZVPanoView } from '../pano-view/zv-pano-view';
 import { registerEngineViews } from '../register-views';
 import { ZVDraftView } from './zv-draft-view';
+import { quietGridPicture } from '../pano-view/grid-picture.test-support';
+
+quietGridPicture();
 
 let panos: FakePano[];
 useMoveTestbed(() => panos);

@@ -24,8 +24,8 @@ const FADE_OUT_DELAY = 2500;
 
 /** What the plan asks of the pano group it shows; the group comes with the plan visuals. */
 export interface DraftPanoGroup {
-  updateActivePanos?(states: readonly ViewSyncState[]): void;
-  setAllPanosVisibility?(visible: boolean, exceptActive: boolean, opacity: number): void;
+  updateActivePanos(states: readonly ViewSyncState[]): void;
+  setAllPanosVisibility(visible: boolean, exceptActive: boolean, opacity: number): void;
 }
 
 /**
@@ -209,7 +209,7 @@ export class ZVDraftView extends ZVViewBase {
       }
     }
     if (changed) {
-      this.panoGroup?.updateActivePanos?.(this.viewsToSync_);
+      this.panoGroup?.updateActivePanos(this.viewsToSync_);
       this.moveCameraToActivePano(false);
       this.makeDirty('sync');
     }
@@ -256,7 +256,7 @@ export class ZVDraftView extends ZVViewBase {
     if (this.panoVisibleTimeout_) {
       clearTimeout(this.panoVisibleTimeout_);
       this.stopAnimation();
-      this.panoGroup.setAllPanosVisibility?.(true, true, EngineConfig.Pano.opacityForPlayer);
+      this.panoGroup.setAllPanosVisibility(true, true, EngineConfig.Pano.opacityForPlayer);
     } else {
       this.fade_(0, 1);
     }
@@ -271,7 +271,7 @@ export class ZVDraftView extends ZVViewBase {
     clearTimeout(this.panoVisibleTimeout_);
     this.panoVisibleTimeout_ = undefined;
     this.stopAnimation();
-    this.panoGroup?.setAllPanosVisibility?.(false, true, 0);
+    this.panoGroup?.setAllPanosVisibility(false, true, 0);
     this.makeDirty('csas');
   }
   private fade_(from: number, to: number): void {
@@ -279,7 +279,7 @@ export class ZVDraftView extends ZVViewBase {
     const easing = from > to ? Easing.Exponential.Out : Easing.Exponential.In;
     const tween = CameraTweens.make({ o: from }, { o: to }, EngineConfig.Animation.allPanoVisibilityDuration, easing);
     tween.onUpdate(({ o }) => {
-      this.panoGroup?.setAllPanosVisibility?.(o > 0, true, o);
+      this.panoGroup?.setAllPanosVisibility(o > 0, true, o);
       this.makeDirty('tv');
     });
     tween.onComplete(() => (this.tween_ = undefined));
@@ -292,7 +292,7 @@ export class ZVDraftView extends ZVViewBase {
     if (!this.syncViews() && this.cameraSyncPending_) this.moveCameraToActivePano(false);
     const zoom = this.camera_.cameraZoom;
     this.scene_.updatePaperFixedScale(zoom);
-    this.sceneAxis_.updatePaperFixedScale(zoom);
+    this.sceneAxis_.updatePaperFixedScale(zoom, this.camera_.cameraUIPosition);
     this.sceneClipping_.updatePaperFixedScale(zoom);
     this.sceneClipping_.updateClipping(this.clipping);
     this.setClippingVisible(this.activePanoClippingVisible);

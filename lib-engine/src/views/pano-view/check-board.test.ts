@@ -8,6 +8,9 @@ import { CheckBoardMeshBox } from './check-board';
 import { installMoveFakes } from './move-fakes.test-support';
 import { ZVActivePanoScene } from './zv-active-pano-scene';
 import type { ZVPanoView } from './zv-pano-view';
+import { quietGridPicture } from './grid-picture.test-support';
+
+quietGridPicture();
 
 const round = (v: Vector3) => v.toArray().map((c) => Math.round(c * 1e9) / 1e9 + 0);
 

@@ -36,11 +36,15 @@ export class FakeBox extends Object3D implements MovePanoBox {
       }, FakeBox.loadMs),
     );
   }
+  loadPatches(): void {}
   stopLoading(): Promise<void> {
     return Promise.resolve();
   }
+  static refineError: Error | undefined;
+  refines = 0;
   refineLod(): Promise<unknown> {
-    return Promise.resolve();
+    this.refines++;
+    return FakeBox.refineError ? Promise.reject(FakeBox.refineError) : Promise.resolve();
   }
   setLod(level: number): Promise<unknown> {
     this.currentLodLevel = level;
@@ -74,6 +78,7 @@ export class FakeBox extends Object3D implements MovePanoBox {
 export function installMoveFakes(): () => void {
   FakeBox.all = [];
   FakeBox.failLoads = false;
+  FakeBox.refineError = undefined;
   FakeBox.loadMs = 50;
   const factory = ZVActivePanoScene.boxFactory;
   ZVActivePanoScene.boxFactory = () => new FakeBox();

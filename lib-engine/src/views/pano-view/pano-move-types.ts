@@ -50,7 +50,7 @@ export interface MovePanoBox {
   syncColorCorrection(pano: ViewPano | undefined): boolean;
   updateColorCorrection(pano: ViewPano | undefined): void;
   updateTileUrls(reset?: boolean): void;
-  loadPatches?(texture: Texture | undefined): void;
+  loadPatches(texture: Texture | undefined): void;
   reset(): void;
   dispose(): void;
 }

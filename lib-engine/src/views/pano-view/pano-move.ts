@@ -95,7 +95,7 @@ export async function loadTarget(scene: MoveScene, pano: ViewPano): Promise<bool
   try {
     await scene.activePanoBox.stopLoading(true);
     await scene.transientPanoBox.load(pano, 0);
-    await pano.downloadMask?.();
+    await pano.downloadMask();
     return true;
   } catch (error) {
     console.error('Target LOD loading is failed:', error);
@@ -178,7 +178,7 @@ export async function movePano(scene: MoveScene, pano: ViewPano, camera: Camera,
     scene.swapBoxes();
     scene.activePanoBox.resetTransformation();
     scene.activePanoBox.setOpacity(1);
-    if (params.viewActivated !== false) void scene.activePanoBox.refineLod();
+    if (params.viewActivated !== false) refineActiveBox(scene);
   }
   EngineSpinner.hideSplashScreen();
   if (animate) {
@@ -212,12 +212,17 @@ export async function movePano(scene: MoveScene, pano: ViewPano, camera: Camera,
   return true;
 }
 
+/** Sharpens the active pano in the background; a failure (e.g. a box without faces) is logged, never left unhandled. */
+function refineActiveBox(scene: MoveScene): void {
+  scene.activePanoBox.refineLod().catch((error: unknown) => console.error('pano refine failed', error));
+}
+
 function finishMove(scene: MoveScene, pano: ViewPano, camera: Camera, walk: boolean, initial: boolean, same: boolean, target: Matrix4, F1: number | undefined, Z1: number | undefined, params: PanoMoveParams): void {
   scene.transientPanoBox.visible = false;
   if (!initial && !same) {
     scene.swapBoxes();
     scene.activePanoBox.setOpacity(1);
-    if (params.viewActivated !== false) void scene.activePanoBox.refineLod();
+    if (params.viewActivated !== false) refineActiveBox(scene);
   }
   if (initial || !same) {
     scene.activePanoBox.resetTransformation();

@@ -3,6 +3,9 @@ import { EngineEventType, EngineMode, ViewId, ViewMode, type EngineEvent } from 
 import { fakeModel, fakePano, fakeReview, type FakePano } from '../view-fakes.test-support';
 import { useMoveTestbed } from './move-fakes.test-support';
 import { ZVPanoView } from './zv-pano-view';
+import { quietGridPicture } from './grid-picture.test-support';
+
+quietGridPicture();
 
 const T = EngineEventType;
 let panos: FakePano[];

@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PerspectiveCamera, Quaternion, Vector3, type Camera, type Object3D, type OrthographicCamera } from 'three';
-import { PanoViewVisibilityMode, RenderModeState, ViewId, ViewMode } from '../../core';
+import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewId, ViewMode } from '../../core';
 import { fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
 import { useMoveTestbed } from './move-fakes.test-support';
 import { bodyRenderMode } from './pano-view-frame';
 import { ZVPanoView } from './zv-pano-view';
 import { registerEngineViews } from '../register-views';
+import { quietGridPicture } from './grid-picture.test-support';
+
+quietGridPicture();
 
 const M = RenderModeState.Mode;
 
@@ -197,5 +200,26 @@ describe('pano view frame', () => {
     view.setDrawingVisibility(true);
     seen.push(shownNow());
     expect(seen).toEqual([false, true, false, false]);
+  });
+  it('hands the body mode to the cluster meshes unless sketches occlude, and the ground switches to the cluster group', async () => {
+    const { view } = await shown();
+    const meshes = view.scene3D.clusterMeshGroup;
+    const clusters = view.scene3D.clusterGroup;
+    try {
+      EngineConfig.Occlusion.setType(EngineConfig.Occlusion.Type.MESH);
+      await view.setViewMode(ViewMode.OVERHEAD);
+      await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+      expect(meshes.renderMode.mode).toBe(view.lastBodyRenderMode!.mode);
+      expect([clusters.clsuterGroupVisible, clusters.depthTest]).toEqual([true, true]);
+      await view.setViewMode(ViewMode.FIRST_PERSON);
+      await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+      expect([meshes.renderMode.mode, clusters.clsuterGroupVisible, clusters.depthTest]).toEqual([RenderModeState.Mode.OCCLUSION, false, false]);
+      EngineConfig.Occlusion.setType(EngineConfig.Occlusion.Type.SKETCH);
+      await view.setViewMode(ViewMode.OVERHEAD);
+      await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+      expect(meshes.renderMode.mode).toBe(RenderModeState.Mode.OCCLUSION);
+    } finally {
+      EngineConfig.Occlusion.setType(EngineConfig.Occlusion.Type.SKETCH);
+    }
   });
 });

@@ -132,9 +132,12 @@ function syncKindGroups(view: ZVPanoView): void {
   const body = !panoOnly && view.bodyVisible;
   const tool = view.currentCommand as { needToDrawGround?: boolean } | undefined;
   const ground = !walk || !!tool?.needToDrawGround;
+  const sketchOcclusion = EngineConfig.Occlusion.sketchEnabled();
   let changed = !!s.clusterMeshGroup.setActive(body);
-  changed = !!s.group('sketch')?.setActive(EngineConfig.Occlusion.sketchEnabled() && view.sketchVisibility && body) || changed;
-  changed = !!s.group('cluster')?.setThreeGroupVisible(ground) || changed;
+  changed = !!s.group('sketch')?.setActive(sketchOcclusion && view.sketchVisibility && body) || changed;
+  if (body && !sketchOcclusion && view.lastBodyRenderMode) changed = s.setRenderMode(view.lastBodyRenderMode) || changed;
+  changed = s.clusterGroup.setClusterGroupVisible(ground) || changed;
+  changed = s.clusterGroup.setClusterGroupDepthTest(!walk) || changed;
   changed = !!s.modelGroup?.setThreeGroupVisible(view.modelVisible) || changed;
   changed = !!s.group('forge-' + view.viewId)?.setThreeGroupVisible(view.modelVisible) || changed;
   changed = !!s.group('constr')?.setThreeGroupVisible(!walk) || changed;

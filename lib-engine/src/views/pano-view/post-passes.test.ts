@@ -7,6 +7,9 @@ import { useMoveTestbed } from './move-fakes.test-support';
 import { ZVPanoPostRenderer } from './post-renderers';
 import { ZVScene3D } from './zv-scene-3d';
 import { ZVPanoView } from './zv-pano-view';
+import { quietGridPicture } from './grid-picture.test-support';
+
+quietGridPicture();
 
 const panos = [fakePano(1, 0), fakePano(2, 4)];
 useMoveTestbed(() => panos);

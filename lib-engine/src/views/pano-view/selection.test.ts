@@ -11,7 +11,7 @@ describe('pick markers in the active pano scene', () => {
     installManagers();
     const factory = ZVActivePanoScene.boxFactory;
     ZVActivePanoScene.boxFactory = () => new FakeBox();
-    scene = new ZVActivePanoScene({ makeDirty() {} }, undefined, ViewId.PRIMARY, 'r0');
+    scene = new ZVActivePanoScene({ makeDirty() {}, emitCameraAnimated() {} }, undefined, ViewId.PRIMARY, 'r0');
     ZVActivePanoScene.boxFactory = factory;
     scene.threeScene!.matrix.copy(new Matrix4().makeTranslation(10, 0, 1.5));
     scene.threeScene!.matrixWorld.copy(scene.threeScene!.matrix);

@@ -17,7 +17,7 @@ import type { MovePanoBox, PanoMoveOutcome, PanoMoveParams } from './pano-move-t
 /** The view side the scene reports to. */
 export interface ActivePanoSceneOwner extends SceneOwner {
   readonly disposed?: boolean;
-  emitCameraAnimated?(): void;
+  emitCameraAnimated(): void;
 }
 
 export type PanoBoxFactory = (owner: { makeDirty(): void }, loader: ZVNeighborTileLoader | undefined) => MovePanoBox & Object3D;
@@ -211,8 +211,8 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     return (this.activePano_ as { maxLodLevel?: number } | undefined)?.maxLodLevel ?? 0;
   }
   loadPatch(texture: Texture | undefined): void {
-    this.box0_.loadPatches?.(texture);
-    this.box1_.loadPatches?.(texture);
+    this.box0_.loadPatches(texture);
+    this.box1_.loadPatches(texture);
     this.makeDirty('patch');
   }
   /** Never rejects: a patch that fails to load leaves the boxes as they were. */
@@ -349,7 +349,7 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   }
 
   emitCameraAnimated(): void {
-    this.ownerView?.emitCameraAnimated?.();
+    this.ownerView?.emitCameraAnimated();
   }
 
   // --- moves

@@ -19,6 +19,9 @@ import { ZVResourceManager } from '../../resources/resource-manager';
 import { ZVScene, type SceneOwner } from '../../visuals/zv-scene';
 import type { CanvasSize } from '../../visuals/zv-visual';
 
+/** Logged when the ground grid's picture cannot be had (always so without a page). */
+export const GRID_PICTURE_FAILED = 'Failed to load grid texture...';
+
 const FEET = 0.3048;
 const GRID_RES = 10;
 const MAX_WORKING_SIZE = 300;
@@ -82,7 +85,7 @@ export class GridPlane extends Object3D {
         this.plane.material = material;
       })
       .catch(() => {
-        console.error('Failed to load grid texture...');
+        console.error(GRID_PICTURE_FAILED);
         this.plane.visible = false;
       });
     this.updateBounds(...this.bounds_);

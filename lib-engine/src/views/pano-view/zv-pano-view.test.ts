@@ -4,6 +4,9 @@ import { EngineEventType, ViewId, ViewMode, ZVObjectManager, type EngineEvent } 
 import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers, type FakePano } from '../view-fakes.test-support';
 import { FakeBox, installMoveFakes } from './move-fakes.test-support';
 import { ZVPanoView } from './zv-pano-view';
+import { quietGridPicture } from './grid-picture.test-support';
+
+quietGridPicture();
 
 const T = EngineEventType;
 let spinner: CountingSpinner;
@@ -181,6 +184,24 @@ describe('ZVPanoView moves', () => {
     expect(angle).toBeLessThan(0.6 * Math.PI / 2);
     await run(move);
     expect(view.cameraController.worldQuaternion.angleTo(turn)).toBeLessThan(1e-6);
+  });
+
+  it('a refinement that fails after a move (a box without faces) is logged, not left as an unhandled rejection', async () => {
+    const { view } = await setup();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      FakeBox.refineError = new Error('Empty LOD faces.');
+      await run(view.movePanoTo(panos[1], { enableAnimation: false }));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(FakeBox.all.some((b) => b.refines > 0)).toBe(true);
+      expect(view.panoId).toBe(2);
+      expect(logged).toHaveBeenCalledWith('pano refine failed', FakeBox.refineError);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('a failed target load is no move: FAILED, active pano, camera and history unchanged', async () => {

@@ -180,10 +180,10 @@ export class ZVPanoView extends ZVViewBase {
     return this.viewMode === ViewMode.FIRST_PERSON ? EngineConfig.Camera.visibleRangeForRaycaster() : undefined;
   }
   getRecord(): unknown {
-    return (this.pano as { getRecord?(): unknown } | undefined)?.getRecord?.();
+    return this.pano?.getRecord();
   }
   getRecordDate(): Date | undefined {
-    return (this.pano as { getRecordDate?(): Date | undefined } | undefined)?.getRecordDate?.();
+    return this.pano?.getRecordDate();
   }
   get sketchVisibility(): boolean {
     return this.sketchVisibility_;

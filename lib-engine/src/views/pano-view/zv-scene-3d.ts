@@ -1,7 +1,10 @@
-import type { ViewId } from '../../core';
+import type { RenderModeState, ViewId } from '../../core';
 import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
+import { ZVSceneGroupModel } from '../../visuals/model/zv-scene-group-model';
 import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import type { SceneOwner } from '../../visuals/zv-scene';
+import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
+import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
@@ -21,7 +24,10 @@ export class ZVScene3D extends ZVGroupedScene {
       {
         drawing: (s) => new ZVSceneGroupDrawing(s),
         pano: (s) => new ZVSceneGroupPano(s),
+        cluster: (s) => new ZVSceneGroupCluster(s),
+        'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
         [PROJECTION]: (s) => new ZVSceneGroupPanoProjectionPlane(s, this.panoGroup),
+        [model]: (s) => new ZVSceneGroupModel(s, model),
       },
     );
   }
@@ -41,8 +47,15 @@ export class ZVScene3D extends ZVGroupedScene {
   get drawingGroup(): ZVSceneGroupDrawing {
     return this.group('drawing') as ZVSceneGroupDrawing;
   }
-  get clusterMeshGroup(): ZVSceneGroup {
-    return this.group('cluster-mesh')!;
+  get clusterMeshGroup(): ZVSceneGroupClusterMesh {
+    return this.group('cluster-mesh') as ZVSceneGroupClusterMesh;
+  }
+  get clusterGroup(): ZVSceneGroupCluster {
+    return this.group('cluster') as ZVSceneGroupCluster;
+  }
+  /** The cluster meshes take the body mode; whether anything changed. */
+  setRenderMode(mode: RenderModeState, force = false): boolean {
+    return this.clusterMeshGroup.setRenderMode(mode, force);
   }
   get modelGroup(): ZVSceneGroup | undefined {
     return this.group('model-' + this.viewId);

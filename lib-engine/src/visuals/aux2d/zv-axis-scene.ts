@@ -11,6 +11,8 @@ export class ZVAxisScene extends ZVScene {
 
   private xLine_: paper.Path | undefined;
   private yLine_: paper.Path | undefined;
+  /** Zoom and view centre the lines were last fitted to: an unchanged view leaves them untouched. */
+  private fitted_: [number, number, number] | undefined;
 
   constructor(...args: ConstructorParameters<typeof ZVScene>) {
     super(...args);
@@ -41,6 +43,7 @@ export class ZVAxisScene extends ZVScene {
     };
     this.xLine_ = axis(ZVAxisScene.COLOR_X, 0);
     this.yLine_ = axis(ZVAxisScene.COLOR_Y, 90);
+    this.fitted_ = undefined;
     this.paperGroup_?.bringToFront();
   }
 
@@ -49,16 +52,22 @@ export class ZVAxisScene extends ZVScene {
     return this.manager?.paperView?.center ?? new paper.Point(0, 0);
   }
 
-  override updatePaperFixedScale(cameraZoom: number): void {
+  /** `center` is the view centre this frame will have; without it the view's present one. */
+  override updatePaperFixedScale(cameraZoom: number, center?: { x: number; y: number }): void {
     const s = 1 / cameraZoom;
     if (Number.isNaN(s) || !this.xLine_ || !this.yLine_) return;
-    const c = this.viewCenter();
+    const c = center ?? this.viewCenter();
+    const group = this.paperGroup_;
+    const front = !group?.parent || group.parent.lastChild === group;
+    const fitted = this.fitted_;
+    if (front && fitted && fitted[0] === cameraZoom && fitted[1] === c.x && fitted[2] === c.y) return;
+    this.fitted_ = [cameraZoom, c.x, c.y];
     const stretch = s * ZVAxisScene.MAX_LENGTH;
     this.xLine_.strokeWidth = s * ZVAxisScene.WIDTH;
     this.yLine_.strokeWidth = s * ZVAxisScene.WIDTH;
     this.xLine_.matrix = new paper.Matrix(stretch, 0, 0, 1, c.x, 0);
     this.yLine_.matrix = new paper.Matrix(1, 0, 0, stretch, 0, c.y);
-    this.paperGroup_?.bringToFront();
+    if (!front) group?.bringToFront();
   }
 
   reset(): void {

@@ -6,6 +6,8 @@ import { ZVScene } from '../zv-scene';
 /** The plan outline of the view's clipping box, its lines and dashes a fixed number of pixels. */
 export class ZVClippingScene extends ZVScene {
   private readonly clipping_: ZVClippingBoxHelper2D;
+  /** The zoom the line width and dashes were last fitted to. */
+  private zoom_: number | undefined;
 
   constructor(...args: ConstructorParameters<typeof ZVScene>) {
     super(...args);
@@ -23,12 +25,14 @@ export class ZVClippingScene extends ZVScene {
     if (!group) return;
     group.removeChildren();
     group.addChild(this.clipping_.helper);
+    this.zoom_ = undefined;
     this.paperGroup_?.bringToFront();
   }
 
   override updatePaperFixedScale(cameraZoom: number): void {
     const s = 1 / cameraZoom;
-    if (Number.isNaN(s)) return;
+    if (Number.isNaN(s) || cameraZoom === this.zoom_) return;
+    this.zoom_ = cameraZoom;
     this.clipping_.setStrokeWidth(s * EngineConfig.ClippingBox.strokeWidth);
     this.clipping_.setDashArray([3 * s, 4 * s]);
   }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import type { MeshBasicMaterial } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNote, ChangeType, ViewId } from '../../core';
+import { ChangeNote, ChangeType, EngineMode, ViewId } from '../../core';
+import { ZVResourceManager } from '../../resources';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVVisualManager } from '../zv-visual-manager';
 import { checkedDownloadURL } from './drawing-paths';
@@ -155,6 +156,21 @@ describe('floor plan image paths', () => {
     expect(checkedDownloadURL(d)).toBeUndefined();
     const odd = planDrawing(1.5);
     expect(checkedDownloadURL(odd)).toBeUndefined();
+  });
+
+  it.each([
+    ['a missing file (no cover from the package)', {}, true],
+    ['a present file', { large_high: 'pkg/floorplan/EG.png' }, false],
+  ])('in the offline viewer, %s: the "not found" picture is %s', (_name, cover, notFound) => {
+    EngineMode.setOfflineViewerMode(true);
+    try {
+      const d = planDrawing(42);
+      d.offlineFileName = 'EG.png';
+      d.coverURLs = cover;
+      expect(checkedDownloadURL(d) === ZVResourceManager.defaultImageNotFoundPath).toBe(notFound);
+    } finally {
+      EngineMode.setOfflineViewerMode(false);
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import paper from 'paper/dist/paper-core.js';
 import { Box3, Group, Matrix4, Mesh, Sprite, Vector3, type Material, type Object3D } from 'three';
 import type { Tween } from '@tweenjs/tween.js';
-import { EngineConfig, EngineMode, type ZVObject } from '../../core';
+import { EngineConfig, EngineMode, nextChangeStamp, type ZVObject } from '../../core';
 import { CameraTweens } from '../../camera/camera-tweens';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
@@ -211,7 +211,7 @@ export abstract class ZVVisualObject extends ZVVisual {
       this.bounds_.addToParent();
     }
     this.boundsNeedUpdate_ = false;
-    this.boundsTimestamp_ = Date.now();
+    this.boundsTimestamp_ = nextChangeStamp();
   }
   showBounds(): void {
     this.updateBounds();

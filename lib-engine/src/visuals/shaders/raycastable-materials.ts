@@ -2,16 +2,33 @@ import { Color, ShaderLib, ShaderMaterial, UniformsUtils, type IUniform } from '
 
 type Uniforms = Record<string, IUniform>;
 
+// Wire edges on faces turned away from the camera are dropped, so the wireframe reads as a surface.
 const WIRE_VERTEX = /* glsl */ `
+#include <clipping_planes_pars_vertex>
+varying vec3 vViewNormal;
+varying vec3 vToCamera;
 void main() {
-  gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
+  vec4 mvPosition = modelViewMatrix * vec4(position, 1.0);
+  vViewNormal = normalize(normalMatrix * normal);
+  vToCamera = -mvPosition.xyz;
+  gl_Position = projectionMatrix * mvPosition;
+  #include <clipping_planes_vertex>
 }
 `;
 
 const WIRE_FRAGMENT = /* glsl */ `
 uniform vec3 diffuse;
 uniform float opacity;
+varying vec3 vViewNormal;
+varying vec3 vToCamera;
+#include <clipping_planes_pars_fragment>
 void main() {
+  #include <clipping_planes_fragment>
+  vec3 n = normalize(vViewNormal);
+  #ifdef DOUBLE_SIDED
+  n = gl_FrontFacing ? n : -n;
+  #endif
+  if (dot(n, normalize(vToCamera)) < 0.0) discard;
   gl_FragColor = vec4(diffuse, opacity);
 }
 `;

@@ -17,7 +17,7 @@ import {
   WebGLRenderer,
 } from 'three';
 import { CommonConstants, CommonUtil } from '@zv/common';
-import { EngineConfig, TransformNode } from '../../../core';
+import { EngineConfig, TransformNode, nextChangeStamp } from '../../../core';
 import { ZVCacheManager } from '../../../loading';
 import { ZVCaptureEntity } from '../../base/capture-entity';
 // Declared circle: a mask names the capture that holds it.
@@ -235,7 +235,7 @@ export class ZVPanoMask extends ZVCaptureEntity {
       this.setTexture_(texture);
       texture.needsUpdate = true;
       if (reload) this.reloadTexture();
-      this.rebuiltTimestamp = Date.now();
+      this.rebuiltTimestamp = nextChangeStamp();
       return true;
     } catch (error) {
       console.error('failed to load rebuilt texture', error);

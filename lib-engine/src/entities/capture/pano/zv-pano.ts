@@ -3,10 +3,10 @@ import { CommonConstants, FormatUtil } from '@zv/common';
 import { EngineConfig, EngineMode, Environment, TransformNode, ZVObject } from '../../../core';
 import { EngineUtilJson } from '../../../geometry';
 import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
-import { EngineUtilWeb } from '../../../content';
+import { EngineUtilWeb, keptAddress } from '../../../content';
 import { escapeXmlAttribute } from '../../../draw2d/svg-sanitize';
 import { ZVCaptureEntity } from '../../base/capture-entity';
-import { readIdentity, writeDates, writeIdentity } from '../../facility/entity-json';
+import { idJson, isoText, readIdentity } from '../../facility/entity-json';
 import { equalAsJSON, equalNumbers, makePatch } from '../../base/json-change';
 import { publishedAtChanged, sameEntity } from '../../change/entity-json-util';
 import { typeCast } from '../../base/entity-cast';
@@ -767,6 +767,10 @@ export class ZVPano extends ZVCaptureEntity {
 
   override toJSON(): PanoJSON {
     this.updateGeoLocation();
+    return this.writeJSON_(this.exportGeoCoordinate(5));
+  }
+
+  private writeJSON_(geoCoordinate: PanoJSON['geo_coordinate']): PanoJSON {
     const clusterRef = this.userUnaligned_ ? this.initParent_ : this.cluster;
     const metaProp: PanoMetaPropJSON = {
       ver: this.metaPropVersion,
@@ -785,9 +789,16 @@ export class ZVPano extends ZVCaptureEntity {
       userUnaligned: this.userUnaligned_,
       ph: this.projectionHeight_,
     };
+    // written out, not spread: spreading two records into this many keys costs
+    // ten times the rest of the JSON, and every pano of a package pays it
     return {
-      ...writeIdentity(this, this.version),
-      ...writeDates(this),
+      ver: this.version,
+      id: idJson(this.dbid),
+      ifc_guid: this.guid,
+      key: this.key,
+      name: this.name,
+      created_at: isoText(this.createdAt),
+      updated_at: isoText(this.updatedAt),
       captured_at: this.appCapturedAt_,
       exif_create_date: this.exifCreateDate_,
       published_at: this.publishedAt_,
@@ -795,7 +806,7 @@ export class ZVPano extends ZVCaptureEntity {
       cluster_id: EngineUtilJson.idToJson(ZVObject.getDBId(clusterRef)),
       cluster_key: clusterRef?.key,
       location: { lat: this.geoLocation_.lat, lon: this.geoLocation_.lon },
-      geo_coordinate: this.exportGeoCoordinate(5),
+      geo_coordinate: geoCoordinate,
       tags: [...this.tags],
       tile_ver: undefined,
       tile_size: undefined,
@@ -820,9 +831,10 @@ export class ZVPano extends ZVCaptureEntity {
     }
     this.userTransformed_ = this.checkUserTransformed();
     this.makeDirty();
-    const backup = this.toJSON();
+    // the backup keeps the package's own place; only the geo location is worked out again
+    this.updateGeoLocation();
+    const backup = this.writeJSON_(json.geo_coordinate);
     backup.location = json.location;
-    backup.geo_coordinate = json.geo_coordinate;
     this.backup_ = backup;
     this.loaded_ = true;
     return true;
@@ -838,7 +850,7 @@ export class ZVPano extends ZVCaptureEntity {
       this.geoLocation_.lat = json.location.lat ?? 0;
       this.geoLocation_.lon = json.location.lon ?? 0;
     }
-    if (json.thumbnail_urls?.thumb !== undefined) this.thumbnailURL_ = json.thumbnail_urls.thumb;
+    if (json.thumbnail_urls?.thumb !== undefined) this.thumbnailURL_ = keptAddress(json.thumbnail_urls.thumb, `pano #${this.dbid} thumbnail`);
     if (json.tags) this.setTags(json.tags);
 
     if (json.tile_download_urls) this.makeTileURLs(json.tile_download_urls, json.tile_size, json.tile_ver);
@@ -857,7 +869,10 @@ export class ZVPano extends ZVCaptureEntity {
       }
     }
 
-    if (json.mask_url) this.setMaskURL(json.mask_url, true);
+    if (json.mask_url) {
+      const mask = keptAddress(json.mask_url, `pano #${this.dbid} mask`);
+      if (mask) this.setMaskURL(mask, true);
+    }
     if (json.original_meta !== undefined) this.originalMeta_ = json.original_meta;
     if (json.meta_creation_option) this.metaCreation_.fromJSON(json.meta_creation_option);
     if (json.meta_krel) this.metaKrel_.fromJSON(json.meta_krel);

@@ -1,0 +1,52 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+import { AppTranslator } from './app-translator';
+import { BackendApi } from './backend-api';
+import { ReviewAccess } from './review-access';
+import type { PlatformWindow } from './platform/platform-window';
+import { ShellChannel } from './platform/shell-channel';
+
+/** The shell's channel handlers over a temporary home, answered to one fake main window. */
+export interface ApiRig {
+  dir: string;
+  /** The working folder the page is given ("…/Downloads/Trelvano Offline Viewer/"). */
+  working: string;
+  access: ReviewAccess;
+  reveal: ReturnType<typeof vi.fn<(path: string) => Promise<boolean>>>;
+  ask(request: string, record: object): Promise<Record<string, unknown> | undefined>;
+  /** Opens `file` as the page would after the user chose it, so its folder becomes the package folder. */
+  openPackage(file: string): Promise<void>;
+  dispose(): void;
+}
+
+export function apiRig(): ApiRig {
+  const dir = mkdtempSync(join(tmpdir(), 'api-'));
+  const downloads = join(dir, 'Downloads');
+  mkdirSync(downloads);
+  const channel = new ShellChannel();
+  const access = new ReviewAccess(1 << 20);
+  const main = { isDestroyed: false, send: vi.fn() } as unknown as PlatformWindow & { send: ReturnType<typeof vi.fn> };
+  const reveal = vi.fn(async (_path: string) => true);
+  new BackendApi().initialize(() => main, { channel, translator: new AppTranslator([], () => 'en-US'), access, downloadsFolder: () => downloads, reveal });
+  const ask = async (request: string, record: object) => {
+    const before = main.send.mock.calls.length;
+    channel.dispatch(main, request, record);
+    for (let i = 0; i < 100 && main.send.mock.calls.length === before; i++) await new Promise((r) => setTimeout(r, 2));
+    return main.send.mock.calls[before]?.[1] as Record<string, unknown> | undefined;
+  };
+  return {
+    dir,
+    working: `${downloads}/Trelvano Offline Viewer/`,
+    access,
+    reveal,
+    ask,
+    async openPackage(file) {
+      access.allow(file);
+      const answer = await ask('READ_REVIEW', { path: file });
+      if (answer?.['error']) throw new Error(String(answer['error']));
+    },
+    dispose: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}

@@ -1,0 +1,61 @@
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiRig, type ApiRig } from './backend-api.harness';
+
+// The page may ask the shell to show a folder in the file manager; it must not
+// be able to hand any path of the machine to the desktop's opener.
+describe('OPEN_PATH stays inside the working folder and the open package', () => {
+  let rig: ApiRig;
+  let site: string;
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    rig = apiRig();
+    site = join(rig.dir, 'site');
+    mkdirSync(join(site, 'pano'), { recursive: true });
+    mkdirSync(rig.working);
+    writeFileSync(join(site, 'site.zrvtl'), 'REVIEW');
+    writeFileSync(join(site, 'pano', 'a.jpg'), 'x');
+    mkdirSync(join(rig.dir, 'private'));
+    symlinkSync(join(rig.dir, 'private'), join(rig.working, 'link-out'));
+    symlinkSync(join(rig.dir, 'private'), join(site, 'pano', 'link-out'));
+  });
+  afterEach(() => {
+    rig.dispose();
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['a system folder', () => '/etc'],
+    ['a file of the system', () => '/etc/passwd'],
+    ['the home folder above the working folder', () => rig.dir],
+    ['a climb out of the working folder', () => `${rig.working}../..`],
+    ['a link in the working folder that leads out', () => join(rig.working, 'link-out')],
+    ['a link in the package folder that leads out', () => join(site, 'pano', 'link-out')],
+    ['a relative path', () => 'pano'],
+  ])('refuses %s and shows nothing', async (_case, path) => {
+    await rig.openPackage(join(site, 'site.zrvtl'));
+    const answer = await rig.ask('OPEN_PATH', { path: path() });
+    expect(String(answer?.['error'])).toMatch(/only folders of the working folder or of the open package can be shown/i);
+    expect(rig.reveal).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('[BackendApi] OPEN_PATH refused:', path());
+  });
+
+  it('refuses the package folder while no package is open', async () => {
+    const answer = await rig.ask('OPEN_PATH', { path: join(site, 'pano') });
+    expect(answer?.['error']).toEqual(expect.any(String));
+    expect(rig.reveal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the working folder', () => rig.working],
+    ['the open package folder', () => site],
+    ['a file of the open package', () => join(site, 'pano', 'a.jpg')],
+  ])('shows %s', async (_case, path) => {
+    await rig.openPackage(join(site, 'site.zrvtl'));
+    expect(await rig.ask('OPEN_PATH', { path: path() })).toEqual({});
+    expect(rig.reveal).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,110 @@
+// Browser entry of the idle-redraw check: a generated review package in a pano view and the
+// plan, with the WebGL draw calls and the plan's canvas redraws counted independently of the
+// renderers' own counters.
+import { Matrix4 } from 'three';
+import type { ZVDraftView, ZVPanoView, ZVViewRenderer2D, ZVViewRenderer3D } from '@zv/engine';
+import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { PACKAGE, nextFrames, openReviewViews } from './views-open';
+
+setUpOfflineReviewEngine(PACKAGE);
+
+let view: ZVPanoView;
+let draft: ZVDraftView;
+let pano3D: ZVViewRenderer3D;
+let plan: ZVViewRenderer2D;
+const counts = { drawCalls: 0, planClears: 0 };
+
+/** Counts every draw call of the pano view's WebGL context. */
+function countDrawCalls(gl: WebGLRenderingContext | WebGL2RenderingContext): void {
+  const target = gl as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced', 'drawRangeElements']) {
+    const original = target[name];
+    if (typeof original !== 'function') continue;
+    target[name] = function (this: unknown, ...args: unknown[]) {
+      counts.drawCalls++;
+      return original.apply(this, args);
+    };
+  }
+}
+
+/** The 2D library clears the whole canvas once at the start of every redraw. */
+function countPlanRedraws(canvas: HTMLCanvasElement): void {
+  const ctx = canvas.getContext('2d')!;
+  const original = ctx.clearRect.bind(ctx);
+  ctx.clearRect = (x: number, y: number, w: number, h: number) => {
+    if (x === 0 && y === 0 && w >= canvas.width / devicePixelRatio) counts.planClears++;
+    original(x, y, w, h);
+  };
+}
+
+async function open(): Promise<void> {
+  ({ view, draft, pano3D, plan } = await openReviewViews({ onViewEvent: () => undefined }));
+  countDrawCalls(pano3D.threeRenderer()!.getContext());
+  countPlanRedraws(plan.canvas);
+  await nextFrames(3);
+  for (let i = 0; i < 240 && draft.onAnimation; i++) await nextFrames(1);
+}
+
+const sample = () => ({ ...counts, panoFrames: pano3D.drawCount, planRedraws: plan.redrawCount });
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What the pano view's renderer holds on the GPU. */
+function memory() {
+  const info = pano3D.threeRenderer()!.info;
+  return { geometries: info.memory.geometries, textures: info.memory.textures, programs: info.programs?.length ?? 0 };
+}
+
+const probes = {
+  memory,
+  /** Walks back and forth between the first pano and its nearest neighbour, ending where it began. */
+  async walks(n: number) {
+    const first = view.pano!;
+    const [, next] = view.findKNNPaonsInActiveLevel(first.worldPosition, 2);
+    for (let i = 0; i < n; i++) {
+      await view.movePanoTo(i % 2 === 0 ? next : first, { enableAnimation: false });
+      await nextFrames(1);
+    }
+    // the last move's image loads settle
+    await wait(1000);
+    return { pano: view.panoId, ...memory() };
+  },
+  /** Disposes the pano view; the renderer stays, so its counts show what the view let go of. */
+  async disposeView() {
+    pano3D.setModel(undefined, undefined);
+    view.dispose();
+    await nextFrames(3);
+    return memory();
+  },
+  zoom: () => ({ zoom: draft.camera2D.cameraZoom }),
+  /** Counts over `ms` of doing nothing. */
+  async idle(ms: number) {
+    const before = sample();
+    await wait(ms);
+    const after = sample();
+    return Object.fromEntries(Object.entries(after).map(([k, v]) => [k, v - before[k as keyof typeof before]]));
+  },
+  /** Turns the pano camera by `degrees` about the vertical, then counts over `ms`. */
+  async turn(degrees: number, ms: number) {
+    const before = sample();
+    const { walkMode, tm } = view.cameraParameters;
+    view.setCameraParameters({ walkMode, tm: new Matrix4().makeRotationZ((degrees * Math.PI) / 180).multiply(tm ?? new Matrix4()) });
+    await wait(ms);
+    const after = sample();
+    return Object.fromEntries(Object.entries(after).map(([k, v]) => [k, v - before[k as keyof typeof before]]));
+  },
+  /** Redraws the plan alone: its camera pans by `metres` east. */
+  async panPlan(metres: number, ms: number) {
+    const before = sample();
+    draft.camera2D.translate({ x: metres, y: 0 });
+    await wait(ms);
+    const after = sample();
+    return Object.fromEntries(Object.entries(after).map(([k, v]) => [k, v - before[k as keyof typeof before]]));
+  },
+};
+(window as unknown as { probes: typeof probes }).probes = probes;
+open()
+  .then(() => document.body.setAttribute('data-ready', 'yes'))
+  .catch((e: unknown) => {
+    console.error('idle-redraw harness failed', e);
+    document.body.setAttribute('data-ready', 'failed');
+  });

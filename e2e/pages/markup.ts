@@ -1,0 +1,166 @@
+// Browser entry of the markup harness: a drawing with all five shape kinds over a
+// background in the markup view, and probes for its state and its thumbnails.
+import type paper from 'paper';
+import { Vector2 } from 'three';
+import { AppInstance, IdManager } from '@zv/common';
+import { ArrowType, ViewId, ZVObjectManager, type ObjectDocument } from '../../lib-engine/src/core';
+import { ZVMarkup } from '../../lib-engine/src/entities/annotation-base/zv-markup';
+import { LoadedViewModel, type LoadedViewSource } from '../../lib-engine/src/visuals/loaded-view-model';
+import { markupVisualMaker } from '../../lib-engine/src/visuals/markup/markup-visual-kinds';
+import { ZVMarkupWriter } from '../../lib-engine/src/visuals/markup/zv-markup-writer';
+import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
+import { ZVMarkupView } from '../../lib-engine/src/views/markup-view/zv-markup-view';
+import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
+import type { ViewModel2D } from '../../lib-engine/src/render/view-contracts';
+
+AppInstance.instance().setIdManager(IdManager.create());
+const writer = new ZVMarkupWriter();
+ZVObjectManager.instance().setDocument({
+  typename: 'document.facility.review',
+  markupWriter: writer,
+  emitEvent: () => undefined,
+  addObject: () => true,
+  deleteObject: () => true,
+} as ObjectDocument);
+
+const W = 400;
+const H = 300;
+
+/** A background image: light blue top half, light yellow bottom half. */
+function backgroundURL(width: number, height: number): string {
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  const ctx = c.getContext('2d')!;
+  ctx.fillStyle = '#c0d8f0';
+  ctx.fillRect(0, 0, width, height / 2);
+  ctx.fillStyle = '#f0e8a0';
+  ctx.fillRect(0, height / 2, width, height / 2);
+  return c.toDataURL('image/png');
+}
+
+function fiveKinds(m: ZVMarkup): void {
+  // rectangle: red outline about drawing (-120, 80)
+  const r = m.createRectangle('R')!;
+  r.width = 100;
+  r.height = 60;
+  r.setTranslation(new Vector2(-120, 80));
+  r.strokeColor = 0xff0000;
+  // circle: green outline about (100, 80)
+  const c = m.createCircle('C')!;
+  c.width = c.height = 80;
+  c.setTranslation(new Vector2(100, 80));
+  c.strokeColor = 0x00a000;
+  // line with a filled head at its right end: blue, along y = -20
+  const l = m.createLine('L')!;
+  l.setPoints([new Vector2(-150, -20), new Vector2(50, -20)]);
+  l.strokeColor = 0x0000ff;
+  l.endArrowType = ArrowType.FILLED;
+  // polygon: magenta fill, a triangle at the lower left
+  const p = m.createPolygon('P')!;
+  p.setPoints([new Vector2(-160, -130), new Vector2(-60, -130), new Vector2(-110, -70)]);
+  p.closed = true;
+  p.fillColor = 0xff00ff;
+  p.opacity = 1;
+  // pencil: a black zigzag at the lower right
+  const s = m.createPencil('S')!;
+  s.setPoints([0, 1, 2, 3, 4, 5].map((i) => new Vector2(60 + i * 20, i % 2 ? -80 : -120)));
+  s.strokeColor = 0x000000;
+}
+
+const host = document.createElement('div');
+host.id = 'markup';
+host.style.cssText = `position:absolute;left:0;top:0;width:${W}px;height:${H}px;overflow:hidden`;
+document.body.appendChild(host);
+
+// the markup view drawn by the engine's 2D view renderer, on the renderer's own scope
+const renderer = new ZVViewRenderer2D(ViewId.MARKUP);
+const registry = ZVVisualManager.instance();
+registry.registerMaker(markupVisualMaker);
+registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
+
+const drawing = new ZVMarkup();
+drawing.setBackground(backgroundURL(W, H), W, H);
+fiveKinds(drawing);
+const view = new ZVMarkupView(ViewId.MARKUP, undefined);
+
+/** The renderer's view model: the one markup view. */
+const viewModel: ViewModel2D = {
+  renderingCamera2D: () => view.camera2D,
+  prerender2D: (r) => view.prerender2D(r),
+  resize: (_id, w, h) => view.resize(w, h),
+  resetViewMode: () => view.resetViewMode(),
+  dispose: () => view.dispose(),
+};
+renderer.setModel(viewModel, ViewId.MARKUP);
+renderer.attach(host);
+view.setMarkup(drawing);
+view.resetViewMode();
+const loaded = new LoadedViewModel({ markup: () => view.markup } as unknown as LoadedViewSource);
+
+async function decode(blob: Blob | undefined) {
+  if (!blob) return undefined;
+  const bitmap = await createImageBitmap(blob);
+  const c = document.createElement('canvas');
+  c.width = bitmap.width;
+  c.height = bitmap.height;
+  const ctx = c.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  return { type: blob.type, width: bitmap.width, height: bitmap.height, at: (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)] };
+}
+
+const probes = {
+  state() {
+    const group = view.sceneMarkup.markupGroup;
+    const kinds = (g: paper.Group) => g.children.map((i) => (i.data as { visual?: { sourceTypeName?: string } }).visual?.sourceTypeName);
+    const c = view.camera2D;
+    return {
+      lower: kinds(group.lowerGroup),
+      upper: kinds(group.upperGroup),
+      bounds: [c.modelCenter.x, c.modelCenter.y, c.modelWidth, c.modelHeight],
+      camera: [c.cameraPosition.x, c.cameraPosition.y, c.cameraZoom],
+    };
+  },
+  async thumbnails() {
+    const cases: [number, number, boolean | undefined, number | undefined, number | undefined][] = [
+      [1000, 500, undefined, undefined, undefined],
+      [1000, 500, true, 300, 160],
+      [500, 1000, true, 300, 160],
+      [0, 0, undefined, undefined, undefined],
+      [1000, 500, false, 300, 160],
+    ];
+    const out = [];
+    for (const [bw, bh, keep, w, h] of cases) {
+      const m = new ZVMarkup();
+      m.setBackground(bw ? backgroundURL(bw, bh) : undefined, bw, bh);
+      const d = await decode(await m.updateThumbnail(keep, w, h));
+      out.push(d ? { type: d.type, size: [d.width, d.height] } : undefined);
+    }
+    return out;
+  },
+  async drawingThumbnail() {
+    await drawing.updateSVG();
+    const d = await decode(await drawing.updateThumbnail());
+    if (!d) return undefined;
+    // drawing (x, y) is image (x + 200, 150 - y)
+    return {
+      size: [d.width, d.height],
+      rectangleEdge: d.at(-170 + 200, 150 - 80),
+      polygonInside: d.at(-110 + 200, 150 + 110),
+      backgroundTop: d.at(5, 5),
+      backgroundBottom: d.at(5, 295),
+      thumbnailUrl: typeof drawing.thumbnail === 'string' && drawing.thumbnail.startsWith('blob:'),
+    };
+  },
+};
+
+(window as unknown as { probes: typeof probes }).probes = probes;
+
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+void (async () => {
+  await view.updateSceneVisuals(loaded, [], true);
+  view.makeRenderDirty();
+  await nextFrame();
+  await nextFrame();
+  document.body.setAttribute('data-ready', 'yes');
+})();

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { PNG } from 'pngjs';
+import { openPage, type OpenedPage } from '../harness/browser';
+import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import { screenshotFolder } from '../harness/paths';
+import { repoRoot } from '../../script/aliases';
+
+type Probes = Record<string, (...args: unknown[]) => unknown>;
+type RGB = [number, number, number];
+
+const near = (a: readonly number[], b: RGB, tolerance = 40) => b.every((v, i) => Math.abs(v - a[i]!) <= tolerance);
+
+describe('markup view and thumbnails in headless Chromium', () => {
+  let opened: OpenedPage;
+
+  beforeAll(async () => {
+    const script = await bundleForBrowser(`${repoRoot}e2e/pages/markup.ts`);
+    opened = await openPage(
+      `${repoRoot}src/assets`,
+      '/markup.html',
+      new Map([
+        ['/markup.html', { body: harnessHtml('/markup.js') }],
+        ['/markup.js', { body: script, type: 'text/javascript' }],
+      ]),
+    );
+    await opened.page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
+    mkdirSync(screenshotFolder, { recursive: true });
+  });
+  afterAll(async () => opened?.close());
+
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
+    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Probes }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  const pixel = (png: PNG, x: number, y: number): number[] => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
+
+  it('draws the five kinds over the background through the 2D view renderer, shapes above in list order', async () => {
+    const state = await probe<{ lower: string[]; upper: string[]; bounds: number[]; camera: number[] }>('state');
+    expect(state).toMatchObject({
+      lower: ['markup.background'],
+      upper: ['markup.rectangle', 'markup.circle', 'markup.line', 'markup.polygon', 'markup.pencil'],
+      bounds: [0, 0, 400, 300],
+    });
+    // the camera fits the background into three quarters of the canvas, centred
+    expect(state.camera).toEqual([0, 0, 0.75]);
+    const png = PNG.sync.read(await opened.page.locator('#markup canvas').screenshot({ path: `${screenshotFolder}/markup-view.png` }));
+    expect([png.width, png.height]).toEqual([400, 300]);
+    // drawing (x, y) lands on canvas (200 + 0.75 x, 150 - 0.75 y)
+    const at = (x: number, y: number) => pixel(png, Math.round(200 + 0.75 * x), Math.round(150 - 0.75 * y));
+    const checks: [string, number, number, RGB][] = [
+      ['background top', -190, 140, [0xc0, 0xd8, 0xf0]],
+      ['background bottom', -190, -140, [0xf0, 0xe8, 0xa0]],
+      ['rectangle left edge', -170, 80, [255, 0, 0]],
+      ['circle right edge', 140, 80, [0, 0xa0, 0]],
+      ['line', -100, -20, [0, 0, 255]],
+      // the head spans drawing x 14..54, 40 wide at its back
+      ['arrow head off the line', 30, -12, [0, 0, 255]],
+      ['beyond the tip', 60, -20, [0xf0, 0xe8, 0xa0]],
+      ['polygon inside', -110, -110, [255, 0, 255]],
+      ['pencil first stroke', 70, -100, [0, 0, 0]],
+    ];
+    for (const [name, x, y, rgb] of checks) expect([name, near(at(x, y), rgb)]).toEqual([name, true]);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('sizes the JPEG thumbnails by the background and the asked size', async () => {
+    const jpeg = (w: number, h: number) => ({ type: 'image/jpeg', size: [w, h] });
+    expect(await probe('thumbnails')).toEqual([jpeg(1000, 500), jpeg(320, 160), jpeg(300, 600), jpeg(300, 160), jpeg(300, 160)]);
+  });
+
+  it('paints the drawing SVG over its background in the thumbnail', async () => {
+    const t = await probe<{ size: number[]; rectangleEdge: number[]; polygonInside: number[]; backgroundTop: number[]; backgroundBottom: number[]; thumbnailUrl: boolean }>(
+      'drawingThumbnail',
+    );
+    expect(t.size).toEqual([400, 300]);
+    expect(near(t.rectangleEdge, [255, 0, 0], 60)).toBe(true);
+    expect(near(t.polygonInside, [255, 0, 255], 60)).toBe(true);
+    expect(near(t.backgroundTop, [0xc0, 0xd8, 0xf0], 30)).toBe(true);
+    expect(near(t.backgroundBottom, [0xf0, 0xe8, 0xa0], 30)).toBe(true);
+    expect(t.thumbnailUrl).toBe(true);
+  });
+});

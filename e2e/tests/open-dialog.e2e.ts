@@ -1,0 +1,112 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
+import { requireBuiltPage, screenshotFolder } from '../harness/paths';
+import { endShell, silenceUpdateCheck } from '../harness/package-site';
+
+// Without zenity the shell draws its own open dialog in the window; it stands
+// in for the desktop's and must be as usable.
+describe('the open dialog drawn in the window', () => {
+  let shell: RunningShell;
+  let restoreWarn: () => void;
+  let outside: string;
+  let site: string;
+
+  const field = () => shell.page.locator('trelvano-modal input.path');
+  const rows = () => shell.page.locator('trelvano-modal li').allTextContents();
+  const shot = async (name: string) => {
+    mkdirSync(screenshotFolder, { recursive: true });
+    const file = join(screenshotFolder, name);
+    await shell.page.screenshot({ path: file });
+    return PNG.sync.read(readFileSync(file));
+  };
+
+  beforeAll(async () => {
+    requireBuiltPage();
+    restoreWarn = silenceUpdateCheck();
+    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { realDialogs: true });
+    await shell.page.waitForSelector('app-root h1');
+    site = join(shell.home, 'packs', 'site');
+    mkdirSync(site, { recursive: true });
+    writeFileSync(join(site, 'one.zrvtl'), 'ONE');
+    writeFileSync(join(site, 'notes.txt'), 'x');
+    // A package folder on another disk, reached through a link in the home folder.
+    outside = mkdtempSync(join(tmpdir(), 'linked-packages-'));
+    writeFileSync(join(outside, 'two.zrvtl'), 'TWO');
+    symlinkSync(outside, join(shell.home, 'linked'));
+    symlinkSync(join(shell.home, 'gone'), join(shell.home, 'broken'));
+  });
+  afterAll(async () => {
+    await endShell(shell);
+    rmSync(outside, { recursive: true, force: true });
+    restoreWarn?.();
+  });
+
+  it('starts in the home folder, lists a linked folder with drawn icons, and opens a typed path', async () => {
+    const chosen = shell.main.openFile();
+    await field().waitFor();
+    expect(await field().inputValue()).toBe(`${shell.home}/`);
+    const listed = await rows();
+    expect(listed).toEqual(expect.arrayContaining(['..', 'Downloads', 'linked', 'packs']));
+    expect(listed).not.toContain('broken');
+    expect(await shell.page.locator('trelvano-modal li.dir', { hasText: 'linked' }).count()).toBe(1);
+
+    const png = await shot('open-dialog-home.png');
+    const icon = (await shell.page.locator('trelvano-modal li.dir svg').first().boundingBox())!;
+    const at = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
+    const [r, g, b] = at(Math.round(icon.x + icon.width / 2), Math.round(icon.y + icon.height * 0.6));
+    // The folder's yellow, drawn as SVG (no emoji font on this machine).
+    expect(Math.abs(r! - 0xe8) + Math.abs(g! - 0xb0) + Math.abs(b! - 0x4a)).toBeLessThan(30);
+
+    await field().fill('~/linked/two.zrvtl');
+    await field().press('Enter');
+    expect(await chosen).toEqual([join(shell.home, 'linked', 'two.zrvtl')]);
+  });
+
+  it('tells a typed path that does not exist and stays open', async () => {
+    const chosen = shell.main.openFile();
+    await field().waitFor();
+    await field().fill(join(shell.home, 'nowhere.zrvtl'));
+    await field().press('Enter');
+    await expect.poll(() => shell.page.locator('trelvano-modal .problem').textContent()).toBe(`No such file or folder: ${join(shell.home, 'nowhere.zrvtl')}`);
+    await shot('open-dialog-problem.png');
+    await shell.page.locator('trelvano-modal button', { hasText: 'Cancel' }).click();
+    expect(await chosen).toBeUndefined();
+  });
+
+  it('starts in the folder of the package opened last; Backspace goes up, arrows and Enter open', async () => {
+    const file = join(site, 'one.zrvtl');
+    shell.main.access.allow(file);
+    expect(await ask(shell.page, 'READ_REVIEW', { path: file })).toEqual({ content: 'ONE' });
+
+    const chosen = shell.main.openFile();
+    await field().waitFor();
+    expect(await field().inputValue()).toBe(`${site}/`);
+    expect(await rows()).toEqual(['..', 'one.zrvtl']);
+    await shot('open-dialog-last-package.png');
+    await shell.page.keyboard.press('Backspace');
+    await expect.poll(() => field().inputValue()).toBe(`${join(shell.home, 'packs')}/`);
+    expect(await rows()).toEqual(['..', 'site']);
+    await shell.page.keyboard.press('ArrowDown');
+    await shell.page.keyboard.press('ArrowDown');
+    await shell.page.keyboard.press('Enter');
+    await expect.poll(() => field().inputValue()).toBe(`${site}/`);
+    await shell.page.keyboard.press('ArrowDown');
+    await shell.page.keyboard.press('ArrowDown');
+    expect(await field().inputValue()).toBe(file);
+    await shell.page.keyboard.press('Enter');
+    expect(await chosen).toEqual([file]);
+  });
+
+  it('starts in the nearest existing parent when the last package\'s folder is gone', async () => {
+    rmSync(site, { recursive: true, force: true });
+    const chosen = shell.main.openFile();
+    await field().waitFor();
+    expect(await field().inputValue()).toBe(`${join(shell.home, 'packs')}/`);
+    await shell.page.keyboard.press('Escape');
+    expect(await chosen).toBeUndefined();
+  });
+});

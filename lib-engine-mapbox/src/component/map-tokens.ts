@@ -1,0 +1,36 @@
+import { InjectionToken } from '@angular/core';
+import type { MapLibrary } from '../map/map-types';
+import type { OfflineStyleSettings } from '../map/off-blank-style';
+
+export type { OfflineStyleSettings };
+
+/** The web map library the component makes its map with; `MapboxModule` provides the real one. */
+export const MAP_LIBRARY = new InjectionToken<MapLibrary>('MAP_LIBRARY');
+
+/** Time and animation frames of the component's render loop. */
+export interface FrameClock {
+  now(): number;
+  requestFrame(callback: () => void): void;
+}
+
+export const MAP_FRAME_CLOCK = new InjectionToken<FrameClock>('MAP_FRAME_CLOCK', {
+  providedIn: 'root',
+  factory: () => ({ now: () => performance.now(), requestFrame: (cb) => void requestAnimationFrame(() => cb()) }),
+});
+
+
+export const MAP_OFFLINE_STYLE_SETTINGS = new InjectionToken<OfflineStyleSettings>('MAP_OFFLINE_STYLE_SETTINGS', {
+  providedIn: 'root',
+  factory: () => ({}),
+});
+
+/** The online map service: its public access token (empty offline) and where it lives. */
+export interface MapServiceSettings {
+  accessToken?: string;
+  serviceOrigin?: string;
+}
+
+export const MAP_SERVICE_SETTINGS = new InjectionToken<MapServiceSettings>('MAP_SERVICE_SETTINGS', {
+  providedIn: 'root',
+  factory: () => ({}),
+});

@@ -1,0 +1,862 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  Output,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import { Subscription, first } from 'rxjs';
+import { CommonUtil } from '@zv/common';
+import { EngineIdManager, EngineUnits, ZVGeoLocation, type ScaleBar, type ZVViewModel } from '@zv/engine';
+import { MapControlType, MapboxHelpers, type LayerListeners } from '../map/mapbox-helpers';
+import { MapLibraryHolder } from '../map/map-library';
+import type {
+  ControlPosition,
+  LngLatLike,
+  MapControl,
+  MapEvent,
+  MapHandle,
+  MapSource,
+  MarkerHandle,
+  MarkerOptions,
+  PopupHandle,
+  PopupOptions,
+  StyleRecord,
+} from '../map/map-types';
+import { MapViewState } from '../view/map-view-state';
+import { offBlankStyle } from '../map/off-blank-style';
+import type { MapboxView, MapboxViewHost } from '../view/mapbox-view';
+import { MapboxService } from '../view/mapbox.service';
+import type { MapFeatureHost } from '../features/map-feature-visual';
+import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS } from './map-tokens';
+import { MAPBOX_GLOBAL_STYLES } from './mapbox-global-styles';
+
+const FRAME_MS = 1000 / 60;
+
+/** The creation-time map options taken from inputs of the same name. */
+const PASSED_OPTIONS = [
+  'minZoom',
+  'maxZoom',
+  'hash',
+  'interactive',
+  'bearingSnap',
+  'pitchWithRotate',
+  'logoPosition',
+  'failIfMajorPerformanceCaveat',
+  'preserveDrawingBuffer',
+  'refreshExpiredTiles',
+  'maxBounds',
+  'scrollZoom',
+  'boxZoom',
+  'dragRotate',
+  'dragPan',
+  'keyboard',
+  'doubleClickZoom',
+  'touchZoomRotate',
+  'trackResize',
+  'bearing',
+  'pitch',
+  'renderWorldCopies',
+  'maxTileCacheSize',
+  'localIdeographFontFamily',
+  'transformRequest',
+  'bounds',
+  'fitBoundsOptions',
+  'antialias',
+] as const;
+
+/** Map events that only emit their output, registered when the output has a subscriber. */
+const OPTIONAL_EVENTS: ReadonlyArray<[string, keyof MapboxComponent, boolean?]> = [
+  ['resize', 'resize', true],
+  ['remove', 'remove', true],
+  ['mousedown', 'mouseDown'],
+  ['mouseup', 'mouseUp'],
+  ['dblclick', 'dblClick'],
+  ['mouseenter', 'mouseEnter'],
+  ['mouseleave', 'mouseLeave'],
+  ['mouseover', 'mouseOver'],
+  ['mouseout', 'mouseOut'],
+  ['touchstart', 'touchStart'],
+  ['touchend', 'touchEnd'],
+  ['touchmove', 'touchMove'],
+  ['touchcancel', 'touchCancel'],
+  ['wheel', 'wheel'],
+  ['movestart', 'moveStart'],
+  ['dragstart', 'dragStart'],
+  ['drag', 'drag'],
+  ['dragend', 'dragEnd'],
+  ['zoomstart', 'zoomStart'],
+  ['zoomend', 'zoomEnd'],
+  ['rotatestart', 'rotateStart'],
+  ['rotate', 'rotate'],
+  ['rotateend', 'rotateEnd'],
+  ['pitchstart', 'pitchStart'],
+  ['pitch', 'pitchEvt'],
+  ['pitchend', 'pitchEnd'],
+  ['boxzoomstart', 'boxZoomStart'],
+  ['boxzoomend', 'boxZoomEnd'],
+  ['boxzoomcancel', 'boxZoomCancel'],
+  ['webglcontextlost', 'webGlContextLost', true],
+  ['webglcontextrestored', 'webGlContextRestored', true],
+  ['render', 'render', true],
+  ['error', 'error'],
+  ['data', 'data'],
+  ['styledata', 'styleData'],
+  ['dataloading', 'dataLoading'],
+  ['styledataloading', 'styleDataLoading'],
+  ['sourcedataloading', 'sourceDataLoading'],
+  ['styleimagemissing', 'styleImageMissing'],
+  ['idle', 'idle', true],
+];
+
+/** The UI component that owns one web map and keeps its map view in step. */
+@Component({
+  selector: 'lib-eg-mapbox',
+  standalone: true,
+  template: `<div #mapContainer class="lib-eg-mapbox-container"></div><div #crossHairContainer class="lib-eg-mapbox-cross-hair"></div>`,
+  styles: [MAPBOX_GLOBAL_STYLES],
+  // the rules apply to every marker and popup of the page
+  encapsulation: ViewEncapsulation.None,
+})
+export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, MapboxViewHost, MapFeatureHost {
+  readonly mapboxService = inject(MapboxService);
+  readonly zone = inject(NgZone);
+  private readonly library_ = inject(MAP_LIBRARY);
+  private readonly clock_ = inject(MAP_FRAME_CLOCK);
+  private readonly offlineStyle_ = inject(MAP_OFFLINE_STYLE_SETTINGS);
+  private readonly service_ = inject(MAP_SERVICE_SETTINGS);
+
+  private readonly componentKey_: string = EngineIdManager.generate() ?? `mapbox-${Math.random().toString(36).slice(2)}`;
+  private mapbox_: MapHandle | undefined;
+  readonly blankStyle: StyleRecord;
+  private tmRender_ = 0;
+  private runningRenderLoop_ = false;
+  private stopRenderLoop_ = false;
+  private monitorResize_ = true;
+  canvasWidth = 400;
+  canvasHeight = 400;
+  private zoom_ = 20;
+  private subscription_ = new Subscription();
+  layerIdsToRemove: string[] = [];
+  sourceIdsToRemove: string[] = [];
+  markersToRemove: MarkerHandle[] = [];
+  popupsToRemove: PopupHandle[] = [];
+  imageIdsToRemove: string[] = [];
+  mapControls = new Map<MapControlType, MapControl>();
+  private facilityList_: unknown[] = [];
+  private styleDataLoaded_ = false;
+  private mapboxCreated_ = false;
+  private viewModel_: ZVViewModel | undefined;
+  private meterPerPixel_: number | undefined;
+  private destroyed_ = false;
+  /** Render-loop ticks that asked the map view to sync. */
+  syncTicks = 0;
+
+  @ViewChild('mapContainer', { static: true }) mapContainer!: ElementRef<HTMLElement>;
+  @ViewChild('crossHairContainer', { static: true }) crossHairContainer!: ElementRef<HTMLElement>;
+
+  @Input() offlineMode = false;
+  @Input() miniMapMode = false;
+  @Input() georeferencePreviewMode = false;
+  @Input() center: LngLatLike | undefined;
+  @Input() minZoom: number | undefined;
+  @Input() maxZoom: number | undefined;
+  @Input() hash: boolean | string | undefined;
+  @Input() interactive: boolean | undefined;
+  @Input() bearingSnap: number | undefined;
+  @Input() pitchWithRotate: boolean | undefined;
+  @Input() logoPosition: ControlPosition | undefined;
+  @Input() failIfMajorPerformanceCaveat: boolean | undefined;
+  @Input() preserveDrawingBuffer: boolean | undefined;
+  @Input() refreshExpiredTiles: boolean | undefined;
+  @Input() maxBounds: unknown;
+  @Input() scrollZoom: unknown;
+  @Input() boxZoom: boolean | undefined;
+  @Input() dragRotate: boolean | undefined;
+  @Input() dragPan: unknown;
+  @Input() keyboard: boolean | undefined;
+  @Input() doubleClickZoom: boolean | undefined;
+  @Input() touchZoomRotate: unknown;
+  @Input() trackResize: boolean | undefined;
+  @Input() bearing: number | undefined;
+  @Input() pitch: number | undefined;
+  @Input() renderWorldCopies: boolean | undefined;
+  @Input() maxTileCacheSize: number | undefined;
+  @Input() localIdeographFontFamily: string | undefined;
+  @Input() transformRequest: unknown;
+  @Input() bounds: unknown;
+  @Input() fitBoundsOptions: unknown;
+  @Input() antialias: boolean | undefined;
+  /** Always created without: the map carries no attribution control. */
+  @Input() attributionControl: unknown;
+  // accepted and not used
+  @Input() accessToken: string | undefined;
+  @Input() customMapboxApiUrl: string | undefined;
+  @Input() centerWithPanTo: boolean | undefined;
+  @Input() panToOptions: unknown;
+  @Input() cursorStyle: string | undefined;
+
+  @Output() readonly mapCreated = new EventEmitter<void>();
+  @Output() readonly mapLoaded = new EventEmitter<void>();
+  @Output() readonly resize = new EventEmitter<void>();
+  @Output() readonly remove = new EventEmitter<void>();
+  @Output() readonly mouseDown = new EventEmitter<MapEvent>();
+  @Output() readonly mouseUp = new EventEmitter<MapEvent>();
+  @Output() readonly mouseMove = new EventEmitter<MapEvent>();
+  @Output() readonly click = new EventEmitter<MapEvent>();
+  @Output() readonly dblClick = new EventEmitter<MapEvent>();
+  @Output() readonly mouseEnter = new EventEmitter<MapEvent>();
+  @Output() readonly mouseLeave = new EventEmitter<MapEvent>();
+  @Output() readonly mouseOver = new EventEmitter<MapEvent>();
+  @Output() readonly mouseOut = new EventEmitter<MapEvent>();
+  @Output() readonly contextMenu = new EventEmitter<MapEvent>();
+  @Output() readonly touchStart = new EventEmitter<MapEvent>();
+  @Output() readonly touchEnd = new EventEmitter<MapEvent>();
+  @Output() readonly touchMove = new EventEmitter<MapEvent>();
+  @Output() readonly touchCancel = new EventEmitter<MapEvent>();
+  @Output() readonly wheel = new EventEmitter<MapEvent>();
+  @Output() readonly moveStart = new EventEmitter<MapEvent>();
+  @Output() readonly move = new EventEmitter<MapEvent>();
+  @Output() readonly moveEnd = new EventEmitter<MapEvent>();
+  @Output() readonly dragStart = new EventEmitter<MapEvent>();
+  @Output() readonly drag = new EventEmitter<MapEvent>();
+  @Output() readonly dragEnd = new EventEmitter<MapEvent>();
+  @Output() readonly zoomStart = new EventEmitter<MapEvent>();
+  @Output() readonly zoomEvt = new EventEmitter<MapEvent>();
+  @Output() readonly zoomEnd = new EventEmitter<MapEvent>();
+  @Output() readonly rotateStart = new EventEmitter<MapEvent>();
+  @Output() readonly rotate = new EventEmitter<MapEvent>();
+  @Output() readonly rotateEnd = new EventEmitter<MapEvent>();
+  @Output() readonly pitchStart = new EventEmitter<MapEvent>();
+  @Output() readonly pitchEvt = new EventEmitter<MapEvent>();
+  @Output() readonly pitchEnd = new EventEmitter<MapEvent>();
+  @Output() readonly boxZoomStart = new EventEmitter<MapEvent>();
+  @Output() readonly boxZoomEnd = new EventEmitter<MapEvent>();
+  @Output() readonly boxZoomCancel = new EventEmitter<MapEvent>();
+  @Output() readonly webGlContextLost = new EventEmitter<void>();
+  @Output() readonly webGlContextRestored = new EventEmitter<void>();
+  @Output() readonly load = new EventEmitter<MapHandle>();
+  @Output() readonly idle = new EventEmitter<void>();
+  @Output() readonly render = new EventEmitter<void>();
+  @Output() readonly error = new EventEmitter<MapEvent>();
+  @Output() readonly data = new EventEmitter<MapEvent>();
+  @Output() readonly styleData = new EventEmitter<MapEvent>();
+  @Output() readonly sourceData = new EventEmitter<MapEvent>();
+  @Output() readonly dataLoading = new EventEmitter<MapEvent>();
+  @Output() readonly styleDataLoading = new EventEmitter<MapEvent>();
+  @Output() readonly sourceDataLoading = new EventEmitter<MapEvent>();
+  @Output() readonly styleImageMissing = new EventEmitter<MapEvent>();
+
+  constructor() {
+    MapLibraryHolder.install(this.library_);
+    // offline: no sprite and no glyphs unless the settings name local ones, so nothing is fetched
+    this.blankStyle = offBlankStyle(this.offlineStyle_);
+    this.mapboxService.createView(this);
+  }
+
+  ngOnInit(): void {
+    this.setup();
+  }
+
+  ngAfterViewInit(): void {
+    void this.renderLoop();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed_ = true;
+    this.mapboxService.removeView(this);
+    this.killRenderLoop();
+    this.destroyMap();
+  }
+
+  get key(): string {
+    return this.componentKey_;
+  }
+  get mapbox(): MapHandle | undefined {
+    return this.mapbox_;
+  }
+  get view(): MapboxView | undefined {
+    return this.mapboxService.getView(this);
+  }
+  get facilityList(): unknown[] {
+    return this.facilityList_;
+  }
+  get monitorResize(): boolean {
+    return this.monitorResize_;
+  }
+  set monitorResize(on: boolean) {
+    this.monitorResize_ = on;
+  }
+  get isRenderLoopRunning(): boolean {
+    return this.runningRenderLoop_;
+  }
+
+  @Input()
+  get viewModel(): ZVViewModel | undefined {
+    return this.viewModel_;
+  }
+  set viewModel(viewModel: ZVViewModel | undefined) {
+    this.viewModel_ = viewModel;
+    this.mapboxService.setViewModel(this, viewModel);
+  }
+
+  @Input()
+  get style(): StyleRecord | string {
+    return this.mapbox_?.getStyle() ?? (this.offlineMode ? this.blankStyle : MapboxHelpers.streetsMapStyle());
+  }
+  set style(style: StyleRecord | string) {
+    this.loadStyle(style);
+  }
+
+  @Input()
+  get zoom(): number {
+    if (this.mapbox_) this.zoom_ = this.mapbox_.getZoom();
+    return this.zoom_;
+  }
+  set zoom(zoom: number | undefined) {
+    if (typeof zoom === 'number' && !Number.isNaN(zoom)) this.zoom_ = zoom;
+  }
+
+  // creation and housekeeping
+
+  setup(): void {
+    this.mapControls = new Map();
+    this.subscription_.add(
+      this.zone.onStable.pipe(first()).subscribe(() => {
+        if (this.destroyed_) return;
+        this.zone.runOutsideAngular(() => {
+          this.createMap(this.mapOptions());
+          this.mapCreated.emit();
+          this.hookEvents();
+        });
+      }),
+    );
+  }
+
+  mapOptions(): Record<string, unknown> {
+    const options: Record<string, unknown> = { container: this.mapContainer.nativeElement };
+    const self = this as unknown as Record<string, unknown>;
+    for (const name of PASSED_OPTIONS) options[name] = self[name];
+    // the library keeps no global token: requests to the map service carry it instead
+    options['transformRequest'] ??= MapboxHelpers.accessTokenTransform(this.service_.accessToken, this.service_.serviceOrigin);
+    options['attributionControl'] = false;
+    options['style'] = this.style;
+    const preset = MapboxHelpers.defaultLocation;
+    options['center'] = this.center ?? [preset.lon, preset.lat];
+    options['zoom'] = this.zoom;
+    return options;
+  }
+
+  createMap(options: Record<string, unknown>): void {
+    if (NgZone.isInAngularZone()) throw new Error('Assertion Failed: the map is created outside the zone');
+    this.mapbox_ = this.library_.createMap(MapboxHelpers.validateOptions(options));
+    this.subscription_.add(this.zone.onMicrotaskEmpty.subscribe(() => this.applyChanges()));
+    this.mapbox_.on('styledata', () => this.zone.run(() => this.onStyleLoaded()));
+  }
+
+  hookEvents(): void {
+    const map = this.mapbox_;
+    if (!map) return;
+    const view = () => this.view;
+    const inZone = (fn: (e: MapEvent) => void) => (e: MapEvent) => this.zone.run(() => fn(e));
+    map.on(
+      'load',
+      inZone(() => {
+        map.resize();
+        this.zone.runOutsideAngular(() => {
+          this.mapLoaded.emit();
+          this.mapLoaded.complete();
+        });
+        this.load.emit(map);
+      }),
+    );
+    map.on(
+      'mousemove',
+      inZone((e) => {
+        view()?.onMouseMove(e);
+        if (this.mouseMove.observed) this.mouseMove.emit(e);
+      }),
+    );
+    map.on(
+      'click',
+      inZone((e) => {
+        view()?.onClick(e);
+        this.click.emit(e);
+      }),
+    );
+    map.on(
+      'contextmenu',
+      inZone((e) => {
+        view()?.onContextmenu(e);
+        this.contextMenu.emit(e);
+      }),
+    );
+    map.on(
+      'move',
+      inZone((e) => {
+        view()?.updateClusters(true);
+        this.move.emit(e);
+      }),
+    );
+    map.on(
+      'moveend',
+      inZone((e) => {
+        const v = view();
+        v?.updateBearing();
+        v?.updateClusters(true);
+        v?.updateMeterPerPixel();
+        this.moveEnd.emit(e);
+      }),
+    );
+    map.on(
+      'zoom',
+      inZone((e) => {
+        view()?.updateMeterPerPixel();
+        this.zoomEvt.emit(e);
+      }),
+    );
+    map.on(
+      'sourcedata',
+      inZone((e) => {
+        view()?.onUpdateSourceData(e);
+        this.sourceData.emit(e);
+      }),
+    );
+    const self = this as unknown as Record<string, EventEmitter<unknown>>;
+    for (const [type, output, bare] of OPTIONAL_EVENTS) {
+      const emitter = self[output]!;
+      if (!emitter.observed) continue;
+      map.on(
+        type,
+        inZone((e) => emitter.emit(bare ? undefined : e)),
+      );
+    }
+  }
+
+  /** Flushes queued removals: layers before the sources they draw, then markers, popups and images. */
+  applyChanges(): void {
+    const map = this.mapbox_;
+    if (!map) return;
+    this.zone.runOutsideAngular(() => {
+      for (const id of this.layerIdsToRemove) if (map.getLayer(id)) map.removeLayer(id);
+      this.layerIdsToRemove = [];
+      for (const id of this.sourceIdsToRemove) if (map.getSource(id)) map.removeSource(id);
+      this.sourceIdsToRemove = [];
+      for (const marker of this.markersToRemove) marker.remove();
+      this.markersToRemove = [];
+      for (const popup of this.popupsToRemove) popup.remove();
+      this.popupsToRemove = [];
+      for (const id of this.imageIdsToRemove) if (map.hasImage(id)) map.removeImage(id);
+      this.imageIdsToRemove = [];
+    });
+  }
+
+  destroyMap(): void {
+    this.subscription_.unsubscribe();
+    this.subscription_ = new Subscription();
+    this.mapbox_?.remove();
+    this.mapbox_ = undefined;
+  }
+
+  resizeMap(): void {
+    this.mapbox_?.resize();
+  }
+
+  checkResize(): boolean {
+    if (!this.monitorResize_ || !this.mapbox_) return false;
+    const element = this.mapContainer.nativeElement;
+    const width = element.offsetWidth;
+    const height = element.offsetHeight;
+    if (width === this.canvasWidth && height === this.canvasHeight) return false;
+    this.canvasWidth = width;
+    this.canvasHeight = height;
+    this.mapbox_.resize();
+    return true;
+  }
+
+  async renderLoop(): Promise<void> {
+    if (this.runningRenderLoop_ && this.stopRenderLoop_) await CommonUtil.waitWithMaxTimeout(() => !this.runningRenderLoop_);
+    if (this.runningRenderLoop_) return;
+    this.runningRenderLoop_ = true;
+    this.stopRenderLoop_ = false;
+    this.tick_();
+  }
+
+  killRenderLoop(): void {
+    if (this.runningRenderLoop_) this.stopRenderLoop_ = true;
+  }
+
+  private readonly tick_ = (): void => {
+    const now = this.clock_.now();
+    const elapsed = now - this.tmRender_;
+    if (elapsed < FRAME_MS) return this.endOfFrame_();
+    // keep tick times on a grid of 1000/60 ms
+    this.tmRender_ = now - (elapsed % FRAME_MS);
+    const view = this.view;
+    if (!view) return this.endOfFrame_();
+    this.syncTicks++;
+    let sync: Promise<void>;
+    try {
+      sync = view.sync();
+    } catch (error) {
+      sync = Promise.reject(error);
+    }
+    // a failed sync is logged and the loop goes on, so the batched visual updates keep running
+    sync.catch((error: unknown) => console.error('map: sync failed:', error)).then(() => this.endOfFrame_());
+  };
+
+  private endOfFrame_(): void {
+    this.checkResize();
+    if (this.stopRenderLoop_) {
+      this.runningRenderLoop_ = false;
+      this.stopRenderLoop_ = false;
+      return;
+    }
+    this.zone.runOutsideAngular(() => this.clock_.requestFrame(this.tick_));
+  }
+
+  get tmRender(): number {
+    return this.tmRender_;
+  }
+
+  /** Reads the "geolocation" permission; never asks the user by itself. */
+  async checkGeolocationPermission(): Promise<PermissionState | undefined> {
+    const permissions = (globalThis.navigator as Navigator | undefined)?.permissions;
+    if (!permissions?.query) return undefined;
+    try {
+      const status = await permissions.query({ name: 'geolocation' as PermissionName });
+      return status?.state;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Asks once for the current position, which makes the runtime ask the user; call on a user action only. */
+  revokeGeolocationPermission(): void {
+    globalThis.navigator?.geolocation?.getCurrentPosition(() => console.log('geolocation permission granted'));
+  }
+
+  // live settings
+
+  updateMinZoom(zoom: number): void {
+    this.outside((map) => map.setMinZoom(zoom));
+  }
+  updateMaxZoom(zoom: number): void {
+    this.outside((map) => map.setMaxZoom(zoom));
+  }
+  updateStyle(style: StyleRecord | string): void {
+    this.outside((map) => map.setStyle(style, { diff: false }));
+  }
+  updateMaxBounds(bounds: unknown): void {
+    this.outside((map) => map.setMaxBounds(bounds));
+  }
+  private toggle(name: 'scrollZoom' | 'dragRotate' | 'touchZoomRotate' | 'doubleClickZoom' | 'keyboard' | 'dragPan' | 'boxZoom', on: boolean): void {
+    this.outside((map) => (on ? map[name].enable() : map[name].disable()));
+  }
+  updateScrollZoom(on: boolean): void {
+    this.toggle('scrollZoom', on);
+  }
+  updateDragRotate(on: boolean): void {
+    this.toggle('dragRotate', on);
+  }
+  updateTouchZoomRotate(on: boolean): void {
+    this.toggle('touchZoomRotate', on);
+  }
+  updateDoubleClickZoom(on: boolean): void {
+    this.toggle('doubleClickZoom', on);
+  }
+  updateKeyboard(on: boolean): void {
+    this.toggle('keyboard', on);
+  }
+  updateDragPan(on: boolean): void {
+    this.toggle('dragPan', on);
+  }
+  updateBoxZoom(on: boolean): void {
+    this.toggle('boxZoom', on);
+  }
+  updateFacilityList(_ignored?: unknown): void {
+    this.view?.updateFacilityList();
+  }
+
+  private outside<T>(fn: (map: MapHandle) => T): T | undefined {
+    const map = this.mapbox_;
+    if (!map) return undefined;
+    return this.zone.runOutsideAngular(() => fn(map));
+  }
+
+  // camera
+
+  zoomIn(options?: unknown): void {
+    this.outside((m) => m.zoomIn(options));
+  }
+  zoomOut(options?: unknown): void {
+    this.outside((m) => m.zoomOut(options));
+  }
+  zoomTo(zoom: number, options?: unknown): void {
+    this.outside((m) => m.zoomTo(zoom, options));
+  }
+  panTo(lngLat: LngLatLike, options?: unknown): void {
+    this.outside((m) => m.panTo(lngLat, options));
+  }
+  jumpTo(camera: unknown): void {
+    this.outside((m) => m.jumpTo(camera));
+  }
+  easeTo(camera: unknown): void {
+    this.outside((m) => m.easeTo(camera));
+  }
+  flyTo(camera: unknown): void {
+    this.outside((m) => m.flyTo(camera));
+  }
+  setBearing(degrees: number): void {
+    this.outside((m) => m.setBearing(degrees));
+  }
+  rotateTo(degrees: number, options?: unknown): void {
+    this.outside((m) => m.rotateTo(degrees, options));
+  }
+  resetNorth(options?: unknown): void {
+    this.outside((m) => m.resetNorth(options));
+  }
+  fitScreenCoordinates(p0: unknown, p1: unknown, bearing: number, options?: unknown): void {
+    this.outside((m) => m.fitScreenCoordinates(p0, p1, bearing, options));
+  }
+  fitBounds(bounds: unknown, options?: unknown): void {
+    this.outside((m) => m.fitBounds(bounds, options ?? this.fitBoundsOptions));
+  }
+  zoomFit(options?: unknown): void {
+    const bounds = this.view?.calcBounds(true);
+    if (bounds) {
+      this.fitBounds([[bounds.west, bounds.south], [bounds.east, bounds.north]], options);
+      return;
+    }
+    const base = this.baseGeoLocation;
+    this.fitBounds([[base.lon - 0.001, base.lat - 0.001], [base.lon + 0.001, base.lat + 0.001]], options);
+  }
+  changeCanvasCursor(cursor: string): void {
+    this.outside((m) => (m.getCanvasContainer().style.cursor = cursor));
+  }
+
+  // layers, markers, popups, controls, images and sources
+
+  addLayer(options: Record<string, unknown> | null | undefined, listener?: LayerListeners | null, before?: string | null): string | undefined {
+    return MapboxHelpers.addLayer(this.mapbox_, this.zone, options, listener, before);
+  }
+  removeLayer(id: string | null | undefined): void {
+    if (id) this.layerIdsToRemove.push(id);
+  }
+  setAllLayerPaintProperty(layerId: string, properties: Record<string, unknown>): void {
+    MapboxHelpers.setAllLayerPaintProperty(this.mapbox_, this.zone, layerId, properties);
+  }
+  setAllLayerLayoutProperty(layerId: string, properties: Record<string, unknown>): void {
+    MapboxHelpers.setAllLayerLayoutProperty(this.mapbox_, this.zone, layerId, properties);
+  }
+  setLayerFilter(layerId: string, filter: unknown): void {
+    MapboxHelpers.setLayerFilter(this.mapbox_, this.zone, layerId, filter);
+  }
+  setLayerBefore(layerId: string, beforeId?: string): void {
+    MapboxHelpers.setLayerBefore(this.mapbox_, this.zone, layerId, beforeId);
+  }
+  setLayerZoomRange(layerId: string, min?: number | null, max?: number | null): void {
+    MapboxHelpers.setLayerZoomRange(this.mapbox_, this.zone, layerId, min, max);
+  }
+  addMarker(options: MarkerOptions | HTMLElement | null | undefined, lngLat: LngLatLike, onDragStart?: () => void, onDrag?: () => void, onDragEnd?: () => void): MarkerHandle | undefined {
+    return MapboxHelpers.addMarker(this.mapbox_, this.zone, options, lngLat, onDragStart, onDrag, onDragEnd);
+  }
+  removeMarker(marker: MarkerHandle | null | undefined): void {
+    if (marker) this.markersToRemove.push(marker);
+  }
+  createPopup(options: PopupOptions | null | undefined, content: Node | null | undefined, onClose?: () => void, onOpen?: () => void): PopupHandle | undefined {
+    return MapboxHelpers.createPopup(this.mapbox_, this.zone, options, content, onClose, onOpen);
+  }
+  addPopupToMap(popup: PopupHandle | null | undefined, lngLat: LngLatLike, dropOpenListeners = false): void {
+    MapboxHelpers.addPopupToMap(this.mapbox_, this.zone, popup, lngLat, dropOpenListeners);
+  }
+  addPopupToMarker(marker: MarkerHandle | null | undefined, popup: PopupHandle | null | undefined): void {
+    MapboxHelpers.addPopupToMarker(this.mapbox_, this.zone, marker, popup);
+  }
+  removePopupFromMarker(marker: MarkerHandle | null | undefined): void {
+    MapboxHelpers.removePopupFromMarker(this.mapbox_, this.zone, marker);
+  }
+  removePopup(popup: PopupHandle | null | undefined, dropCloseListeners = false): void {
+    if (!popup) return;
+    if (dropCloseListeners) MapboxHelpers.dropPopupListeners(popup, 'close');
+    this.popupsToRemove.push(popup);
+  }
+  removePopupFromMap(popup: PopupHandle | null | undefined, dropCloseListeners = false): void {
+    this.removePopup(popup, dropCloseListeners);
+  }
+  addControlWithType(type: MapControlType): void {
+    MapboxHelpers.addControlWithType(this.mapbox_, this.zone, this.mapControls, type);
+  }
+  removeControlWithType(type: MapControlType): void {
+    MapboxHelpers.removeControlWithType(this.mapbox_, this.zone, this.mapControls, type);
+  }
+  addControl(control: MapControl, position?: ControlPosition): void {
+    MapboxHelpers.addControl(this.mapbox_, this.zone, control, position);
+  }
+  removeControl(control: MapControl): void {
+    MapboxHelpers.removeControl(this.mapbox_, this.zone, control);
+  }
+  loadAndAddImage(id: string, url: string, options?: unknown): Promise<void> {
+    return MapboxHelpers.loadAndAddImage(this.mapbox_, this.zone, id, url, options);
+  }
+  addImage(id: string, image: unknown, options?: unknown): void {
+    MapboxHelpers.addImage(this.mapbox_, this.zone, id, image, options);
+  }
+  removeImage(id: string | null | undefined): void {
+    if (id) this.imageIdsToRemove.push(id);
+  }
+  addSource(id: string, options: Record<string, unknown>): void {
+    MapboxHelpers.addSource(this.mapbox_, this.zone, id, options);
+  }
+  getSource(id: string): MapSource | undefined {
+    return MapboxHelpers.getSource(this.mapbox_, this.zone, id);
+  }
+  removeSource(id: string | null | undefined): void {
+    if (id) this.sourceIdsToRemove.push(id);
+  }
+
+  // forwards to the map view and its view syncer
+
+  clearSync(): void {
+    this.view?.clearSync();
+  }
+  resetSync(): void {
+    this.view?.resetSync();
+  }
+  addViewToSync(viewId: number, color: number): void {
+    this.view?.addViewToSync(viewId, color);
+  }
+  setViewIdToCameraSync(viewId: number): void {
+    this.view?.setViewIdToCameraSync(viewId);
+  }
+  syncViews(): boolean {
+    return this.view?.syncViews() ?? false;
+  }
+  moveToActivePano(force = false): void {
+    this.view?.moveToActivePano(force);
+  }
+  get viewIdToCameraSync(): number | undefined {
+    return this.view?.viewIdToCameraSync;
+  }
+  enableBackgroundLayer(): void {
+    this.view?.enableBackgroundLayer();
+  }
+  disableBackgroundLayer(): void {
+    this.view?.disableBackgroundLayer();
+  }
+  get backgroundLayerEnabled(): boolean {
+    return this.view?.backgroundLayerEnabled ?? false;
+  }
+  setDrawingOpacity(opacity: number): void {
+    this.view?.setDrawingOpacity(opacity);
+  }
+  setDrawingVisibility(visible: boolean): void {
+    this.view?.setDrawingVisibility(visible);
+  }
+  showDrawing(): void {
+    this.view?.showDrawing();
+  }
+  hideDrawing(): void {
+    this.view?.hideDrawing();
+  }
+  get drawingOpacity(): number {
+    return this.view?.drawingOpacity ?? 1;
+  }
+  get drawingVisible(): boolean {
+    return this.view?.drawingVisible ?? false;
+  }
+  setFacilityMarkerVisibility(visible: boolean): void {
+    this.view?.setFacilityMarkerVisibility(visible);
+  }
+  showFacilityMarker(): void {
+    this.view?.showFacilityMarker();
+  }
+  hideFacilityMarker(): void {
+    this.view?.hideFacilityMarker();
+  }
+  setFacilityMarkerDraggable(draggable: boolean): void {
+    this.view?.setFacilityMarkerDraggable(draggable);
+  }
+  get facilityMarkerVisible(): boolean {
+    return this.view?.facilityMarkerVisible ?? false;
+  }
+  get facilityMarkerDraggable(): boolean {
+    return this.view?.facilityMarkerDraggable ?? false;
+  }
+  setFacilityListMarkerVisibility(visible: boolean): void {
+    this.view?.setFacilityListMarkerVisibility(visible);
+  }
+  showFacilityListMarker(): void {
+    this.view?.showFacilityListMarker();
+  }
+  hideFacilityListMarker(): void {
+    this.view?.hideFacilityListMarker();
+  }
+
+  // facilities, measures and camera state
+
+  setFacilityList(list: unknown[] | null | undefined): void {
+    this.facilityList_ = list ?? [];
+    this.mapboxService.setFacilitys(this);
+  }
+
+  get meterPerPixel(): number | undefined {
+    const known = this.view?.meterPerPixel;
+    if (known !== undefined) this.meterPerPixel_ = known;
+    return this.meterPerPixel_;
+  }
+
+  scaleUnit(): ScaleBar | undefined {
+    const mpp = this.meterPerPixel;
+    if (mpp === undefined) return undefined;
+    return EngineUnits.LengthScaleBar.scaleBarEx(mpp * EngineUnits.LengthScaleBar.MAX_SCALE_BAR_LENGTH);
+  }
+
+  get viewState(): MapViewState {
+    const state = new MapViewState();
+    state.update(this.mapbox_);
+    return state;
+  }
+
+  applyViewState(state: MapViewState | null | undefined): void {
+    if (this.mapbox_ && state) this.outside((map) => state.apply(map));
+  }
+
+  get baseGeoLocation(): ZVGeoLocation {
+    const vm = this.viewModel_;
+    const location = vm?.facilityGeoLocation;
+    if ((this.georeferencePreviewMode || vm?.useFacilityGeoreference) && location instanceof ZVGeoLocation) return location;
+    return new ZVGeoLocation(0, 0, 0);
+  }
+
+  loadStyle(style: StyleRecord | string): void {
+    const map = this.mapbox_;
+    if (!map) return;
+    const current = map.getStyle();
+    if (current && !map.isStyleLoaded()) return;
+    if (current === style) return;
+    this.mapboxService.removeView(this);
+    this.styleDataLoaded_ = false;
+    this.outside((m) => m.setStyle(style, { diff: false }));
+  }
+
+  onStyleLoaded(): void {
+    this.onMapCreated();
+    if (this.styleDataLoaded_) return;
+    this.styleDataLoaded_ = true;
+    this.mapboxService.setup(this);
+  }
+
+  onMapCreated(): void {
+    if (this.mapboxCreated_) return;
+    this.mapboxCreated_ = true;
+    if (this.center) this.outside((map) => map.panTo(this.center!, { animate: false }));
+  }
+}

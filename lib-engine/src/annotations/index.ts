@@ -1,0 +1,8 @@
+export { ZVAnnotation, type AnnotationJSON, type AnnotationMetaPropJSON, type AttachmentLike } from './zv-annotation';
+export { ZVAnnotationLayer, type AnnotationLayerJSON } from './zv-annotation-layer';
+export { ZVAnnotationModel, type AnnotationModelContentJSON } from './zv-annotation-model';
+export { ZVAnnotationForm, type FormDesignRecord } from './zv-annotation-form';
+export { ZVAnnotationLink } from './zv-annotation-link';
+export { ZVAnnotationIntegration, ZVAnnotationBim360, ZVAnnotationProcore, ZVAnnotationPlanGrid, type SyncedJSON } from './zv-annotation-integration';
+export { IntegrationHosts, ZVIntegrationLinks } from './zv-integration-links';
+export { installAnnotationKinds, type IntegrationIdentity, type ProvideIntegration } from './annotation-kinds';

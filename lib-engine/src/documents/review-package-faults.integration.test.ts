@@ -1,0 +1,191 @@
+import { rm, symlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import type { ReviewFixture, ReviewFixtureSpoil } from '../../../script/fixtures/review-fixture';
+import { buildReviewFixture, FIXTURE_IDS } from '../../../script/fixtures/review-fixture-data';
+import type { ReviewFileEntry } from '../package/review-package';
+import type { ReviewLoader } from '../package/review-loader';
+import { ZVResourceManager } from '../resources';
+import { checkedDownloadURL } from '../visuals/drawing/drawing-paths';
+import { useReviewPackages } from './review-fixture.test-support';
+import type { ZVDocumentReview } from './zv-document-review';
+
+const UPPER = FIXTURE_IDS.level + 1;
+/** Panos of the start level: records 1 and 2 on the upper level, three each; 4004 is the first of the first record. */
+const START_PANOS = [4004, 4005, 4006, 4010, 4011, 4012];
+const base = buildReviewFixture();
+const plans = base.floorplans as ReviewFileEntry[];
+
+const packages = useReviewPackages('zv-review-faults-');
+
+interface Opened {
+  doc: ZVDocumentReview;
+  loader: ReviewLoader;
+  fixture: ReviewFixture;
+  warnings: string[];
+}
+
+interface Row {
+  spoil?: ReviewFixtureSpoil | ReviewFixtureSpoil[];
+  prepare?: (fixture: ReviewFixture) => Promise<void>;
+  /** Refused with this message; otherwise the package opens. */
+  refused?: RegExp;
+  /** Panos of the start level that are not loaded. */
+  skipped?: number[];
+  /** A warning line that must be written. */
+  warning?: RegExp;
+  check?: (opened: Opened) => void;
+}
+
+const rows: [string, Row][] = [
+  [
+    'a pano placement that is not 16 numbers, on the first pano of the initial record',
+    { spoil: { path: 'panos.3.model.meta.prop.wtm', value: [1, 2, 3] }, skipped: [4004], warning: /^pano #4004 skipped: Assertion Failed: a matrix needs 16 numbers$/ },
+  ],
+  [
+    'a pano start position that is not a vector',
+    { spoil: { path: 'panos.4.model.meta.prop.ipos', value: 'up' }, skipped: [4005], warning: /^pano #4005 skipped: Assertion Failed: a 3D vector needs 3 numbers$/ },
+  ],
+  [
+    'pano tags that are not a list',
+    {
+      spoil: { path: 'panos.5.model.tags', value: { a: 1 } },
+      warning: /#4006: tags is not a list; ignored/,
+      check: ({ doc }) => expect(doc.findPano(4006)?.tags).toEqual([]),
+    },
+  ],
+  [
+    'level tags that are not a list',
+    { spoil: { path: 'levels.1.tags', value: 7 }, warning: /#2002: tags is not a list; ignored/, check: ({ doc }) => expect(doc.levels.count).toBe(2) },
+  ],
+  [
+    'capture tags that are not a list',
+    { spoil: { path: 'captures.1.tags', value: {} }, warning: /#3002: tags is not a list; ignored/, check: ({ doc }) => expect(doc.captures.count).toBe(4) },
+  ],
+  [
+    'a floor plan without a name',
+    {
+      spoil: { path: 'floorplans.1.model.name', value: null },
+      check: ({ doc, loader }) => {
+        doc.loadActiveDrawing(loader.floorplans[1]!.model);
+        expect(doc.activeDrawing?.dbid).toBe(FIXTURE_IDS.floorplan + 1);
+        expect(doc.activeDrawing?.name).toBe('');
+      },
+    },
+  ],
+  [
+    'a floor plan whose name is not a text',
+    {
+      spoil: { path: 'floorplans.0.model.name', value: 42 },
+      check: ({ doc, loader }) => {
+        doc.loadActiveDrawing(loader.floorplans[0]!.model);
+        expect(doc.activeDrawing?.dbid).toBe(FIXTURE_IDS.floorplan);
+        expect(doc.activeDrawing?.name).toBe('');
+      },
+    },
+  ],
+  [
+    'two levels with one id',
+    {
+      spoil: { path: 'levels.2', value: { ...base.levels![1], name: 'Copy' } },
+      warning: /^REVIEW LOADER: level entry 2 repeats id 2002; skipped$/,
+      check: ({ doc }) => {
+        expect(doc.levels.count).toBe(2);
+        expect(doc.findLevel(UPPER)?.name).toBe('Level 2');
+      },
+    },
+  ],
+  [
+    'two records with one id',
+    {
+      spoil: { path: 'records.2', value: { ...base.records![0], name: 'Copy' } },
+      warning: /^REVIEW LOADER: record entry 2 repeats id 1001; skipped$/,
+      check: ({ doc }) => expect(doc.records.count).toBe(2),
+    },
+  ],
+  [
+    'two floor plans with one id',
+    {
+      spoil: { path: 'floorplans.2', value: { ...plans[0], model: { ...plans[0]!.model, name: 'Copy.jpg' } } },
+      warning: /^REVIEW LOADER: floor plan entry 2 repeats id 5001; skipped$/,
+      check: ({ loader }) => expect(loader.floorplans.map((e) => e.model['name'])).toEqual(['Plan 1', 'Plan 2']),
+    },
+  ],
+  ['a package without a review key', { spoil: { path: 'review_key', remove: true }, refused: /^Failed to open review: the package has no review key$/ }],
+  [
+    'a floor-plan file that is missing from the folder',
+    {
+      prepare: ({ folder }) => rm(join(folder, 'floorplan', '5002.jpg')),
+      check: ({ doc, loader }) => {
+        expect(loader.floorplans.map((e) => e.model['id'])).toEqual([FIXTURE_IDS.floorplan, FIXTURE_IDS.floorplan + 1]);
+        doc.loadActiveDrawing(loader.floorplans[1]!.model);
+        // the "not found" picture, not a file-system path of the viewer's making
+        expect(checkedDownloadURL(doc.activeDrawing!)).toBe(ZVResourceManager.defaultImageNotFoundPath);
+        doc.loadActiveDrawing(loader.floorplans[0]!.model);
+        expect(checkedDownloadURL(doc.activeDrawing!)).not.toBe(ZVResourceManager.defaultImageNotFoundPath);
+        expect(doc.activeDrawing!.coverURL).toMatch(/\/floorplan\/5001\.jpg$/);
+      },
+    },
+  ],
+  [
+    'a floor-plan file that is a link leading outside the folder',
+    {
+      prepare: async ({ folder }) => {
+        const outside = join(folder, '..', `outside-${Date.now()}.jpg`);
+        await writeFile(outside, 'x');
+        await rm(join(folder, 'floorplan', '5002.jpg'));
+        await symlink(outside, join(folder, 'floorplan', '5002.jpg'));
+      },
+      warning: /^REVIEW LOADER: floor plan entry 1 \(#5002\) leads outside the package folder; skipped$/,
+      check: ({ loader, warnings, fixture }) => {
+        expect(loader.floorplans.map((e) => e.model['id'])).toEqual([FIXTURE_IDS.floorplan]);
+        expect(warnings.filter((w) => w.includes(fixture.folder))).toEqual([]);
+      },
+    },
+  ],
+  [
+    'foreign addresses in thumbnails and the team logo',
+    {
+      spoil: [
+        { path: 'panos.3.model.thumbnail_urls.thumb', value: 'file:///etc/passwd' },
+        { path: 'panos.4.model.thumbnail_urls.thumb', value: 'javascript:alert(1)' },
+        { path: 'panos.5.model.thumbnail_urls.thumb', value: 'https://tracker.example.com/t.png' },
+        { path: 'review.team.logo_urls.original', value: 'file:///home/user/.ssh/id_rsa' },
+      ],
+      warning: /^pano #4005 thumbnail: refused address \(javascript:\)$/,
+      check: ({ doc }) => {
+        expect([4004, 4005, 4006].map((id) => doc.findPano(id)?.thumbnailURL)).toEqual([undefined, undefined, undefined]);
+        expect(doc.getReview()?.team?.logo_urls?.original).toBeUndefined();
+        expect(doc.getReview()?.teamLogoThumbnailURL).toMatch(/^file:\/\/.*\/team_logo$/);
+      },
+    },
+  ],
+];
+
+describe('a package with one bad entry', () => {
+  it.each(rows)('%s', async (_name, row) => {
+    const { doc, loader, fixture, load } = await packages.open({ spoil: row.spoil }, row.prepare);
+    const toasts: unknown[] = [];
+    doc.attachEventHandler((e) => void (e.type === 'ENGINE_TOAST_ERROR' && toasts.push(e)));
+    const opening = load();
+    if (row.refused) {
+      await expect(opening).rejects.toThrow(row.refused);
+      return;
+    }
+    await opening;
+    const warnings = vi.mocked(console.warn).mock.calls.map((args) => args.map(String).join(' '));
+    const loaded = doc
+      .getAllPanos()
+      .filter((p) => p.levelId === UPPER)
+      .map((p) => p.dbid)
+      .sort((a, b) => a - b);
+    expect(loaded).toEqual(START_PANOS.filter((id) => !row.skipped?.includes(id)));
+    if (row.warning) expect(warnings.filter((w) => row.warning!.test(w)), String(warnings)).toHaveLength(1);
+    // no other record was lost with the bad one
+    const errors = vi.mocked(console.error).mock.calls.map((args) => String(args[0]));
+    expect(errors.filter((e) => /failed to load (panos|levels|records|captures)|not loaded|pano run broken/.test(e))).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(doc.levels.count).toBe(2);
+    row.check?.({ doc, loader, fixture, warnings });
+  });
+});

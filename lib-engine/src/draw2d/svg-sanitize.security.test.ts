@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { loadSVGPath } from './svg-util';
+import { findSvgInMarkup, parseSvgMarkup } from './svg-sanitize';
+
+// Icons may come from outside (inline markup in package data, fetched files):
+// nothing in them may run, animate a link into a script, or load from elsewhere.
+const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
+const ATTACKS: [string, string][] = [
+  ['a <set> that turns a link into script', `<svg ${NS}><a><set attributeName="href" to="javascript:alert(1)"/><path d="M0 0"/></a></svg>`],
+  ['an <animate> of a link', `<svg ${NS}><a href="#"><animate attributeName="href" values="javascript:alert(1)"/><path d="M0 0"/></a></svg>`],
+  ['an <animate> of xlink:href', `<svg ${NS}><a><animate attributeName="xlink:href" from="x" to="javascript:alert(1)"/><path d="M0 0"/></a></svg>`],
+  ['a <set> of an event handler', `<svg ${NS}><set attributeName="onmouseover" to="alert(1)"/><path d="M0 0"/></svg>`],
+  ['a script in CDATA', `<svg ${NS}><script><![CDATA[alert(1)]]></script><path d="M0 0"/></svg>`],
+  ['a handler with odd case', `<svg ${NS}><path OnLoAd="alert(1)" d="M0 0"/></svg>`],
+  ['a javascript: link behind blanks', `<svg ${NS}><a xlink:href=" &#x0A;javascript:alert(1)"><path d="M0 0"/></a></svg>`],
+  ['an image from outside', `<svg ${NS}><image href="https://outside.example/x.png"/><path d="M0 0"/></svg>`],
+  ['a use of an outside document', `<svg ${NS}><use xlink:href="//outside.example/x.svg#a"/><path d="M0 0"/></svg>`],
+  ['an iframe in a foreign object', `<svg ${NS}><foreignObject><iframe xmlns="http://www.w3.org/1999/xhtml" src="javascript:alert(1)"></iframe></foreignObject><path d="M0 0"/></svg>`],
+];
+const DANGER = /<set|<animate\b|<script|alert|onload|onmouseover|javascript|outside\.example|iframe|foreignobject/i;
+
+describe('SVG from outside goes through DOMPurify', () => {
+  it.each(ATTACKS)('parsing strips %s and keeps the drawing', (_case, markup) => {
+    const element = parseSvgMarkup(markup);
+    expect(element?.localName).toBe('svg');
+    expect(new XMLSerializer().serializeToString(element!)).not.toMatch(DANGER);
+    expect(element!.getElementsByTagName('path')).toHaveLength(1);
+  });
+
+  it.each(ATTACKS)('inline markup handed out as text is stripped of %s', async (_case, markup) => {
+    const text = (await loadSVGPath(markup.replace('<svg ', '<svg width="2" '), false)) as string;
+    expect(typeof text).toBe('string');
+    expect(text).not.toMatch(DANGER);
+    expect(text).toMatch(/^<svg [^>]*>.*<path d="M0 0"/);
+  });
+
+  it('finds the drawing behind a prolog in fetched text, stripped', () => {
+    const element = findSvgInMarkup(`<?xml version="1.0"?><!DOCTYPE svg><svg ${NS}><set attributeName="href" to="javascript:alert(1)"/><path d="M1 1"/></svg>`);
+    expect(new XMLSerializer().serializeToString(element!)).not.toMatch(DANGER);
+    expect(element!.getElementsByTagName('path')[0]?.getAttribute('d')).toBe('M1 1');
+  });
+
+  it('keeps what drawings use: groups, gradients, in-document links, view box', () => {
+    const element = parseSvgMarkup(
+      `<svg ${NS} viewBox="0 0 24 24"><defs><linearGradient id="g"><stop offset="0"/></linearGradient></defs><g fill="url(#g)"><a href="#p"><path id="p" d="M0 0"/></a></g></svg>`,
+    )!;
+    expect(element.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(element.getElementsByTagName('linearGradient')).toHaveLength(1);
+    expect(element.getElementsByTagName('g')[0]?.getAttribute('fill')).toBe('url(#g)');
+    expect(element.getElementsByTagName('a')[0]?.getAttribute('href')).toBe('#p');
+  });
+});

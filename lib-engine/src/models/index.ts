@@ -1,0 +1,11 @@
+export { ZVDimensionModel } from './zv-dimension-model';
+export * from './zv-dimension-linear';
+export * from './zv-dimension-polygon';
+export * from './zv-model-box';
+export * from './zv-model-frame';
+export * from './zv-model-text';
+export * from './zv-model-push-pin';
+export * from './zv-model-link';
+export { createModelOf, DimLinKinds, MODEL_WRAPPER_KEYS, type ModelClass } from './model-kinds';
+export { ModelRecord, type ModelRecordJSON } from './model-record';
+export { ZVSizedModel } from './zv-sized-model';

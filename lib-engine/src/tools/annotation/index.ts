@@ -1,0 +1,2 @@
+export * from './zv-annotation-command';
+export * from './zv-annotation-add-model-tool';

@@ -1,0 +1,17 @@
+import { EngineEventType } from '../../core/engine-event-type';
+import { ZVTool } from '../zv-tool';
+
+/**
+ * Base of the one-shot annotation commands: they check their parameters, change
+ * the document inside one undo step, emit one engine event and never stay active.
+ */
+export abstract class ZVAnnotationCommand extends ZVTool {
+  isSupportingRenderer(_renderer: unknown): boolean {
+    return false;
+  }
+  dispose(): void {}
+
+  emitAnnotationEvent(type: EngineEventType, added: unknown, removed: unknown, parentKeys: unknown, layerKeys: unknown): void {
+    this.emitEvent({ type, added, removed, parentKeys, layerKeys });
+  }
+}

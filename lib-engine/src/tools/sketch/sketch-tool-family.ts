@@ -1,0 +1,21 @@
+import { CommandId } from '../../commands/command-id';
+import { ToolFamilies, type ToolClass } from '../loader/tool-families';
+import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
+import { ZVSketchAddLevelTool, ZVSketchClearLevelTool, ZVSketchDeleteLevelTool, ZVSketchModifyLevelTool, ZVSketchNewSketchTool } from './zv-sketch-level-tools';
+import { ZVSketchMergePointsTool, ZVSketchMergeWallsTool } from './zv-sketch-merge-tools';
+
+/** The sketch commands built so far, as the loader's sketch family registers them; glue and the single clean steps run only inside the clean-up. */
+export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] = [
+  [CommandId.SKETCH_NEW_SKETCH_TOOL, ZVSketchNewSketchTool],
+  [CommandId.SKETCH_ADD_LEVEL_TOOL, ZVSketchAddLevelTool],
+  [CommandId.SKETCH_MODIFY_LEVEL_TOOL, ZVSketchModifyLevelTool],
+  [CommandId.SKETCH_CLEAR_LEVEL_TOOL, ZVSketchClearLevelTool],
+  [CommandId.SKETCH_DELETE_LEVEL_TOOL, ZVSketchDeleteLevelTool],
+  [CommandId.SKETCH_MERGE_POINTS_TOOL, ZVSketchMergePointsTool],
+  [CommandId.SKETCH_MERGE_WALLS_TOOL, ZVSketchMergeWallsTool],
+  [CommandId.SKETCH_CLEANUP_TOOL, ZVSketchCleanupTool],
+];
+
+export function provideSketchTools(): void {
+  ToolFamilies.provideAll(SKETCH_TOOL_CLASSES);
+}

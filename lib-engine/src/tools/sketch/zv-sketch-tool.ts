@@ -1,0 +1,108 @@
+import { ZVViewRenderer2D } from '../../render/zv-view-renderer-2d';
+import { ZVSketch, ZVSketchConfig, ZVSketchEntity, ZVSketchLevel, ZVSketchPoint } from '../../sketch';
+import { ZVViewModel } from '../../views/zv-view-model';
+import { ZVVisual } from '../../visuals/zv-visual';
+import { firstOf, hitData2d, type HitResult2d } from '../capture/hit-result-2d';
+import type { PaperHit } from '../guide-snap';
+import { ZVViewTool } from '../zv-view-tool';
+
+const SKETCH_FIELDS: Record<string, 'point' | 'wall' | 'room' | 'opening' | 'model'> = {
+  'sketch.point': 'point',
+  'sketch.wall': 'wall',
+  'sketch.room': 'room',
+  'sketch.opening': 'opening',
+  'sketch.model': 'model',
+};
+
+/** The page element of the plan view, whose cursor the sketch tools set. */
+export const SKETCH_DOM_ID = 'zv-sketch';
+
+/** A plan visual of a sketch entity: sketch visuals carry their entity as the source. */
+export const isSketchVisual = (o: unknown): o is ZVVisual => o instanceof ZVVisual && o.source instanceof ZVSketchEntity;
+
+/** Whether every value is a finite number; anything else is refused with a warning naming the caller. */
+export function finiteValues(what: string, ...values: unknown[]): boolean {
+  if (values.every((n) => typeof n === 'number' && Number.isFinite(n))) return true;
+  console.warn(`invalid coordinate... ${what}`);
+  return false;
+}
+
+/** Whether every point of the level lies at a finite place; a record read from outside may hold anything. */
+export function finiteLevel(what: string, level: ZVSketchLevel): boolean {
+  return finiteValues(what, ...level.points.flatMap((p) => [p.coord.x, p.coord.y]));
+}
+
+/** Base of the sketch tools: the plan view only, the sketch configuration, sketch hits and the sketch of a view model. */
+export abstract class ZVSketchTool extends ZVViewTool {
+  override isSupportingRenderer(renderer: unknown): boolean {
+    return renderer instanceof ZVViewRenderer2D;
+  }
+
+  static configure2d(): ZVSketchConfig | undefined {
+    return ZVSketchConfig.configure();
+  }
+  configure2d(): ZVSketchConfig | undefined {
+    return ZVSketchTool.configure2d();
+  }
+
+  override get domId(): string {
+    return SKETCH_DOM_ID;
+  }
+
+  /** Files the first non-preview sketch visual of each kind; once a point and a wall are known the rest are not looked at. */
+  override _hitTest2d(hits: PaperHit[] | null | undefined): HitResult2d | undefined {
+    if (!hits) return undefined;
+    const record: HitResult2d = {};
+    for (const hit of hits) {
+      if (record.point && record.wall) break;
+      const data = hitData2d(hit, record);
+      if (!isSketchVisual(data) || data.preview) continue;
+      const field = SKETCH_FIELDS[data.sourceGroupType ?? ''];
+      if (field) record[field] ??= data;
+    }
+    return this.hitSketchVisual2d(record) || this.hitHandleVisual2d(record) ? record : undefined;
+  }
+
+  hitSketchVisual2d(r: HitResult2d | null | undefined): ZVVisual | undefined {
+    return r ? firstOf<ZVVisual>(r.point, r.model, r.opening, r.wall, r.room) : undefined;
+  }
+  hitVisualEx2d(r: HitResult2d | null | undefined): ZVVisual | undefined {
+    return this.hitSketchVisual2d(r);
+  }
+  hitHandleVisual2d(r: HitResult2d | null | undefined): unknown {
+    return r ? firstOf<unknown>(r.pivotHandle, r.rotateHandle, r.scaleHandle, r.areaHandle) : undefined;
+  }
+  hitHandleVisualEx2d(r: HitResult2d | null | undefined): unknown {
+    return this.hitHandleVisual2d(r);
+  }
+
+  hitPoint(renderer: unknown) {
+    return this.hitPoint2d(renderer);
+  }
+
+  sourcePointOfVisual(visual: unknown): ZVSketchPoint | undefined {
+    const source = visual instanceof ZVVisual ? visual.source : undefined;
+    return source instanceof ZVSketchPoint ? source : undefined;
+  }
+
+  getSketch(viewModel: unknown): ZVSketch | undefined {
+    if (!(viewModel instanceof ZVViewModel)) return undefined;
+    const sketch = viewModel.sketch;
+    return sketch instanceof ZVSketch ? sketch : undefined;
+  }
+
+  getSketchLevel(viewModel: unknown): ZVSketchLevel | undefined {
+    return this.getSketch(viewModel)?.activeLevel;
+  }
+
+  /** The sketch of a level, when the level is a sketch level held by one. */
+  protected sketchOfLevel(level: unknown): ZVSketch | undefined {
+    const sketch = level instanceof ZVSketchLevel ? level.sketch : undefined;
+    return sketch instanceof ZVSketch ? sketch : undefined;
+  }
+
+  protected invalidParams(): false {
+    console.warn('invalid command data...');
+    return false;
+  }
+}

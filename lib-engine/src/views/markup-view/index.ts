@@ -1,0 +1,2 @@
+export * from './zv-markup-scene';
+export * from './zv-markup-view';

@@ -1,0 +1,27 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshEngine } from '../core/test-objects.test-support';
+import { ZVDocumentReview } from '../documents/zv-document-review';
+import { ZVDocumentEditCaptures } from '../documents/editors/zv-document-edit-captures';
+import type { ViewModelDocument } from './view-contracts';
+
+// Every member of the document contract is optional, so a misnamed member would read as
+// "none" at run time. Each real document must hold the members it is known to answer.
+type Holds<K extends keyof ViewModelDocument> = Required<Pick<ViewModelDocument, K>>;
+type EveryDocument = Holds<
+  'typename' | 'attachEventHandler' | 'detachEventListeners' | 'subscribeUndo' | 'unsubscribeUndo' | 'getPanos' | 'getPointClouds' | 'getActiveRecordIds'
+>;
+
+describe('the view model document contract', () => {
+  beforeEach(() => freshEngine());
+
+  it('is held by the review document, BIM meshes, rooms and annotations included', () => {
+    const review: EveryDocument & Holds<'getPano' | 'getPanoWithKey' | 'getAnnotations' | 'forgeMeshes' | 'rooms' | 'references'> =
+      new ZVDocumentReview();
+    expect(review.typename).toBe('document.facility.review');
+  });
+
+  it('is held by the captures-editing document with its captures', () => {
+    const editing: EveryDocument & Holds<'getPano' | 'getPanoWithKey' | 'captures' | 'references'> = new ZVDocumentEditCaptures();
+    expect(editing.typename).toBe('document.facility.edit.captures');
+  });
+});

@@ -1,0 +1,25 @@
+import { Mesh, type BufferGeometry, type Intersection, type Material, type Raycaster } from 'three';
+
+/** A mesh that answers ray casts only once switched on. */
+export class ZVRaycastableMesh extends Mesh {
+  private raycastEnabled_ = false;
+
+  constructor(geometry?: BufferGeometry, material?: Material | Material[]) {
+    super(geometry, material);
+  }
+
+  get raycastEnabled(): boolean {
+    return this.raycastEnabled_;
+  }
+
+  /** Whether the switch changed. */
+  enableRaycast(on: boolean): boolean {
+    if (on === this.raycastEnabled_) return false;
+    this.raycastEnabled_ = on;
+    return true;
+  }
+
+  override raycast(raycaster: Raycaster, intersects: Intersection[]): void {
+    if (this.raycastEnabled_) super.raycast(raycaster, intersects);
+  }
+}

@@ -1,0 +1,3 @@
+export * from './note-placement';
+export * from './preview-image';
+export * from './zv-popup-note';
