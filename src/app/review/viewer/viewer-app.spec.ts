@@ -205,7 +205,7 @@ describe('ViewerApp clipping targets', () => {
     doc.addObject(level);
     if (sketchDrawn !== undefined) {
       const sketch = new ZVFacilitySketch('f', 1, undefined, 5);
-      if (sketchDrawn) sketch.sketch.fromJSON({ ver: 1, walls: [{}] } as never);
+      if (sketchDrawn) sketch.sketch.activeLevel.createPoint('P');
       doc.addObject(sketch);
     }
     const app = new TestViewerApp().initialize(REVIEW_OPTIONS, doc);

@@ -653,7 +653,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   }
   hasSketchEntities(): boolean {
     const sketch = this.documentFacility_()?.activeSketch;
-    return !!sketch && !sketch.sketch.empty;
+    return !!sketch && !sketch.sketch.isEmpty;
   }
   hasClippingTarget(): boolean {
     return this.hasForgeMeshesInActiveLevel() || this.hasPointCloudsInActiveLevel() || this.hasSketchEntities();
