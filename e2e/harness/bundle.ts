@@ -2,21 +2,23 @@ import { readFileSync } from 'node:fs';
 import { build, type Plugin } from 'esbuild';
 import { aliases, repoRoot } from '../../script/aliases';
 
-const aliasPlugin: Plugin = {
+const aliasPlugin = (overrides: Record<string, string>): Plugin => ({
   name: 'zv-aliases',
   setup(b) {
     b.onResolve({ filter: /^@zv\// }, (args) => {
-      const target = aliases[args.path];
+      const target = overrides[args.path] ?? aliases[args.path];
       return target ? { path: target } : { errors: [{ text: `unknown library alias ${args.path}` }] };
     });
   },
-};
+});
 
 /**
  * Bundles a browser entry (a harness page script written in TypeScript) with the
- * libraries it imports, so engine code can be exercised in real Chromium.
+ * libraries it imports, so engine code can be exercised in real Chromium. An
+ * override points a library alias at one of its files, for pages that need only
+ * plain definitions of a library whose other parts need the Angular compiler.
  */
-export async function bundleForBrowser(entry: string): Promise<string> {
+export async function bundleForBrowser(entry: string, overrides: Record<string, string> = {}): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -27,7 +29,7 @@ export async function bundleForBrowser(entry: string): Promise<string> {
     sourcemap: 'inline',
     absWorkingDir: repoRoot,
     tsconfig: `${repoRoot}tsconfig.base.json`,
-    plugins: [aliasPlugin],
+    plugins: [aliasPlugin(overrides)],
     logLevel: 'silent',
   });
   return result.outputFiles[0]!.text;

@@ -22,8 +22,32 @@ declare module 'opentype.js' {
     names: Record<string, Record<string, string> | undefined>;
     tables: Record<string, Record<string, number> | undefined>;
     glyphs: { length: number; get(index: number): Glyph };
+    charToGlyph(char: string): Glyph;
+    toArrayBuffer(): ArrayBuffer;
+  }
+  export interface Path {
+    commands: PathCommand[];
+  }
+  export interface GlyphOptions {
+    name: string;
+    unicode?: number;
+    advanceWidth: number;
+    path: Path;
+  }
+  export interface FontOptions {
+    familyName: string;
+    styleName: string;
+    unitsPerEm: number;
+    ascender: number;
+    descender: number;
+    glyphs: Glyph[];
   }
   export function parse(buffer: ArrayBuffer): Font;
-  const opentype: { parse: typeof parse };
+  const opentype: {
+    parse: typeof parse;
+    Glyph: new (options: GlyphOptions) => Glyph;
+    Path: new () => Path;
+    Font: new (options: FontOptions) => Font;
+  };
   export default opentype;
 }

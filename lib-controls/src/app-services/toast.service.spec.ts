@@ -199,3 +199,31 @@ describe('ToastService tracking', () => {
     expect(toasts.managedToastCount).toBe(0);
   });
 });
+
+describe('ToastService property markup', () => {
+  it('shows the caller-built markup as given under its title and message id, tracked until closed', async () => {
+    const { overlay, toasts } = setup();
+    const closed = vi.fn();
+    await toasts.showPropertyMarkup('<div class="row">2 m</div>', { title: 'Ref. Dimension Properties', messageId: 'prop-msg-a', dismiss: DismissType.CLICK, closeCallback: closed });
+    expect(overlay.shown[0]).toMatchObject({ kind: 'info', title: 'Ref. Dimension Properties', message: '<div class="row">2 m</div>' });
+    expect(overlay.shown[0]!.options).toMatchObject({ toastClass: 'ngx-toastr toast-info-property', tapToDismiss: true, closeButton: true });
+    expect(toasts.has('prop-msg-a')).toBe(true);
+    toasts.clear('prop-msg-a');
+    expect([closed.mock.calls.length, toasts.has('prop-msg-a')]).toEqual([1, false]);
+  });
+
+  it('replaces the markup of a shown toast through the sanitiser', async () => {
+    const { overlay, toasts } = setup();
+    await toasts.showPropertyMarkup('<b>old</b>', { messageId: 'prop-msg-a', dismiss: DismissType.CLICK });
+    const alert = document.createElement('div');
+    alert.setAttribute('role', 'alert');
+    const host = document.createElement('div');
+    host.appendChild(alert);
+    overlay.toasts[0]!.portal = { location: { nativeElement: host } };
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(toasts.updateMessageMarkup('prop-msg-a', '<span class="zv-badge-x">1 m</span><img src=x onerror=alert(1)>')).toBe(true);
+    expect(alert.querySelector('.zv-badge-x')?.textContent).toBe('1 m');
+    expect(alert.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(toasts.updateMessageMarkup('prop-msg-b', 'x')).toBe(false);
+  });
+});

@@ -1,4 +1,5 @@
-import { Injectable, inject, type EnvironmentProviders } from '@angular/core';
+import { Injectable, SecurityContext, inject, type EnvironmentProviders } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { ToastrService, provideToastr, type ActiveToast, type IndividualConfig } from 'ngx-toastr';
 import { escapeHtml } from '../html/html-escape';
 import { UiTranslationService } from '../translation/ui-translation.service';
@@ -45,6 +46,7 @@ export class ToastService {
 
   private readonly overlay = inject(ToastrService);
   private readonly translator = inject(UiTranslationService);
+  private readonly sanitizer = inject(DomSanitizer);
   private readonly managed_ = new Map<string, number>();
 
   get managedToastCount(): number {
@@ -120,6 +122,27 @@ export class ToastService {
 
   warnNotImplemented(feature = ''): void {
     this.overlay.warning(this.asText(feature), 'Upcoming Feature');
+  }
+
+  /**
+   * A property toast whose body is markup built by the caller, every outside
+   * value in it already escaped; the overlay passes it through the framework's
+   * sanitiser. The title is shown as given.
+   */
+  showPropertyMarkup(markup: string, params: ToastParams) {
+    return this.show('info', CustomType.PROPERTY, markup, { ...params, translate: false }, () => Promise.resolve(markup));
+  }
+
+  /** Replaces the markup of a tracked toast that is still shown, escaped as for `showPropertyMarkup`. */
+  updateMessageMarkup(messageId: string, markup: string): boolean {
+    const toastId = this.managed_.get(messageId);
+    const toast = toastId === undefined ? undefined : this.find(toastId);
+    if (!toast) return false;
+    toast.message = markup;
+    const element = toast.portal?.location?.nativeElement as HTMLElement | undefined;
+    const message = element?.querySelector?.('[role="alert"]');
+    if (message) message.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+    return true;
   }
 
   /** Replaces the text of a tracked toast that is still shown; the text is shown as text. */

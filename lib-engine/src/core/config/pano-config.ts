@@ -102,11 +102,26 @@ export namespace PanoConfig {
   export const ringLockedColorForDraft = 0x000000;
   export const ringStrokeColor = 0x000000;
   export const ringBoundaryColor = 0xffffff;
-  export const ringActiveColor = 0xff9300;
-  export const ringActiveSubColor = 0x98e87a;
-  export const ringActive2Color = 0xff8ee9;
-  export const ringActive3Color = 0x98e87a;
-  export const ringActive4Color = 0x7ae0e8;
+  // The application sets the five active-ring colours from its view colours.
+  export let ringActiveColor = 0xff9300;
+  export let ringActiveSubColor = 0x98e87a;
+  export let ringActive2Color = 0xff8ee9;
+  export let ringActive3Color = 0x98e87a;
+  export let ringActive4Color = 0x7ae0e8;
+  export interface RingActiveColors {
+    ringActiveColor: number;
+    ringActiveSubColor: number;
+    ringActive2Color: number;
+    ringActive3Color: number;
+    ringActive4Color: number;
+  }
+  export function setRingActiveColors(colors: RingActiveColors): void {
+    ringActiveColor = colors.ringActiveColor;
+    ringActiveSubColor = colors.ringActiveSubColor;
+    ringActive2Color = colors.ringActive2Color;
+    ringActive3Color = colors.ringActive3Color;
+    ringActive4Color = colors.ringActive4Color;
+  }
   export const ringColorOnFloor = 0xffffff;
   export const ringColorOnFloorFromVideo = 0xfff59d;
   export const ringLockedOpacity = 1;

@@ -1,0 +1,154 @@
+import { FormatUtil } from '@zv/common';
+import { ConfidenceLevel, EngineEventType, EngineMode } from '@zv/engine';
+import { fakeToasts, keyTranslator, TestViewerApp } from '../testing/viewer-fakes';
+import { LINEAR_DIMENSION_TYPENAME, PropertyManager, type LinearDimension, type PropertyObject } from './property-manager';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const dimension = (key: string, level = ConfidenceLevel.Level.LEVEL_1): LinearDimension => ({
+  key,
+  typename: LINEAR_DIMENSION_TYPENAME,
+  name: `dim ${key}`,
+  dimension: 2.5,
+  direction: { x: 1.5, y: -2, z: 0 },
+  confidenceLevel: level,
+});
+const pano: PropertyObject = { key: 'pano-1', typename: 'capture.pano' };
+
+function setUp(translator = keyTranslator()) {
+  const toasts = fakeToasts();
+  const deselected: PropertyObject[] = [];
+  const manager = new PropertyManager(translator, toasts, (o) => deselected.push(o));
+  /** Closes a shown toast the way the toast service does: its close callback runs. */
+  const close = (id: string) => {
+    const call = toasts.showPropertyMarkup.mock.calls.filter((c) => (c as unknown[])[1] && ((c as unknown[])[1] as { messageId: string }).messageId === id).at(-1) as unknown[] | undefined;
+    ((call?.[1] as { closeCallback: () => void }) ?? { closeCallback: () => undefined }).closeCallback();
+  };
+  const shownIds = () => toasts.showPropertyMarkup.mock.calls.map((c) => ((c as unknown[])[1] as { messageId: string }).messageId);
+  return { toasts, deselected, manager, close, shownIds };
+}
+
+describe('PropertyManager', () => {
+  beforeEach(() => EngineMode.setReviewMode(true));
+  afterEach(() => EngineMode.setReviewMode(false));
+
+  it('shows one toast per selected linear dimension and none for other objects', async () => {
+    const { manager, shownIds } = setUp();
+    manager.onSelectionChanged([dimension('a'), pano, dimension('b')], []);
+    await flush();
+    expect(shownIds()).toEqual(['prop-msg-a', 'prop-msg-b']);
+    expect([manager.hasToast('prop-msg-a'), manager.hasToast('prop-msg-pano-1')]).toEqual([true, false]);
+  });
+
+  it('shows nothing while the engine is not in review mode', async () => {
+    EngineMode.setReviewMode(false);
+    const { manager, shownIds } = setUp();
+    manager.onSelectionChanged([dimension('a')], []);
+    await flush();
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('closes the toast of a deselected dimension without deselecting anything itself', async () => {
+    const a = dimension('a');
+    const { manager, toasts, deselected, close } = setUp();
+    manager.onSelectionChanged([a], []);
+    await flush();
+    manager.onSelectionChanged([], [a]);
+    close('prop-msg-a');
+    expect([toasts.clear.mock.calls, deselected, manager.hasToast('prop-msg-a')]).toEqual([[['prop-msg-a']], [], false]);
+  });
+
+  it('deselects a dimension whose toast is closed, once', async () => {
+    const [a, b] = [dimension('a'), dimension('b')];
+    const { manager, deselected, close } = setUp();
+    manager.onSelectionChanged([a, b], []);
+    await flush();
+    close('prop-msg-a');
+    close('prop-msg-a');
+    expect(deselected).toEqual([a]);
+    expect([manager.hasToast('prop-msg-a'), manager.hasToast('prop-msg-b'), manager.lookupMessageId(a)]).toEqual([false, true, undefined]);
+  });
+
+  it('shows no toast for a dimension deselected before its texts arrived, and a new one when selected again', async () => {
+    const a = dimension('a');
+    const { manager, shownIds } = setUp();
+    manager.onSelectionChanged([a], [a]);
+    await flush();
+    expect(shownIds()).toEqual([]);
+    manager.onSelectionChanged([a], []);
+    await flush();
+    expect(shownIds()).toEqual(['prop-msg-a']);
+  });
+
+  it('forgets every object on reset, so an old toast closing later deselects nothing', async () => {
+    const { manager, deselected, close, toasts } = setUp();
+    manager.onSelectionChanged([dimension('a'), dimension('b')], []);
+    await flush();
+    manager.reset();
+    close('prop-msg-a');
+    expect([deselected, toasts.clear.mock.calls.map((c) => c[0])]).toEqual([[], ['prop-msg-a', 'prop-msg-b']]);
+  });
+
+  it('builds the dimension body: distance, axis triple, accuracy and its note, in that order', async () => {
+    const { manager, toasts } = setUp();
+    await flush();
+    manager.onSelectionChanged([dimension('a', ConfidenceLevel.Level.LEVEL_2)], []);
+    await flush();
+    const [body, params] = toasts.showPropertyMarkup.mock.calls[0] as unknown as [string, { title: string; dismiss: number }];
+    const lines = body.split('\n');
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toContain('TR.PROP.DISTANCE');
+    expect(lines[0]).toContain(FormatUtil.formatLengthWithUnit(2.5));
+    expect(lines[1]).toMatch(/X <span class="zv-badge-x">.*<\/span> Y <span class="zv-badge-y">.*<\/span> Z <span class="zv-badge-z">/);
+    expect(lines[1]).toContain(FormatUtil.formatLengthWithUnit(-2));
+    expect(lines[2]).toContain('TR.PROP.DIMENSION.CONFIDENCE_LEVEL.LABEL');
+    expect(lines[2]).toContain('ENGINE.CONFIDENCE_LEVEL.LEVEL_2');
+    expect(lines[3]).toBe('<div class="toast-note">TR.PROP.DIMENSION.CONFIDENCE_LEVEL.ENUM.LEVEL_2.DESC</div>');
+    expect(body).toContain('zv-dimmer');
+    expect([params.title, params.dismiss]).toEqual(['TR.PROP.PROPERTIES_WITH_VALUE', 1]);
+  });
+
+  it('escapes every text it places in the body', async () => {
+    const hostile = '<img src=x onerror=alert(1)>';
+    const translator = keyTranslator();
+    translator.messages = (keys: string[]) => Promise.resolve(new Map(keys.map((k) => [k, hostile])));
+    const { manager, toasts } = setUp(translator);
+    manager.onSelectionChanged([dimension('a')], []);
+    await flush();
+    const body = (toasts.showPropertyMarkup.mock.calls[0] as unknown as [string])[0];
+    expect(body).not.toContain('<img');
+    expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it('closes every toast it shows on clearAll', async () => {
+    const { manager, toasts } = setUp();
+    manager.onSelectionChanged([dimension('a'), dimension('b')], []);
+    await flush();
+    manager.clearAll();
+    expect(toasts.clear.mock.calls.map((c) => c[0])).toEqual(['prop-msg-a', 'prop-msg-b']);
+  });
+
+  it('registers the linear dimension manager only', () => {
+    const { manager } = setUp();
+    expect(manager.managers.map((m) => m.constructor)).toEqual([PropertyManager.ModeDimensionLinearPropertyManager]);
+    expect(new PropertyManager.DefaultPropertyManager(keyTranslator()).isSupported(pano)).toBe(true);
+  });
+});
+
+describe('ViewerApp property toasts', () => {
+  beforeEach(() => EngineMode.setReviewMode(true));
+  afterEach(() => EngineMode.setReviewMode(false));
+
+  it('follows the engine selection and deselects through the application when a toast closes', async () => {
+    const app = new TestViewerApp().initialize({ enable3D: true });
+    // The application sets the engine modes from its configuration.
+    EngineMode.setReviewMode(true);
+    const remove = vi.spyOn(app, 'removeSelection');
+    const a = dimension('a');
+    app.handleViewModelEvent({ type: EngineEventType.ENGINE_CMD_SELECTION_CHANGED, added: [a], removed: [] } as never);
+    await flush();
+    const [, params] = app.toasts.showPropertyMarkup.mock.calls[0] as unknown as [string, { closeCallback: () => void }];
+    params.closeCallback();
+    expect(remove).toHaveBeenCalledWith(a);
+  });
+});

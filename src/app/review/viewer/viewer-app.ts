@@ -1,0 +1,981 @@
+import { Subject, type Observable } from 'rxjs';
+import { ColorUtil, CommonConstants, LengthUnit, type EmitterSubscription } from '@zv/common';
+import {
+  EngineConfig,
+  EngineEventType,
+  EngineMode,
+  EngineUnits,
+  NudgeType,
+  PickMode,
+  ViewId,
+  ViewMode,
+  ZVApiRegistry,
+  ZVBaseIdleTool,
+  ZVCommandManager,
+  ZVDocumentEditCaptures,
+  ZVDraftView,
+  ZVDocumentEditLevel,
+  ZVDocumentFacility,
+  ZVDocumentFacilityCaptures,
+  ZVDocumentReview,
+  ZVEntityFactory,
+  ZVObjectManager,
+  ZVPano,
+  ZVPanoView,
+  ZVResourceManager,
+  ZVTaskQueue,
+  ZVViewModel,
+  ZVViewRenderer2D,
+  ZVViewRenderer3D,
+  ZVVisualManager,
+  registerEngineViews,
+  type CommandId,
+  type EngineEvent,
+  type PanoViewVisibilityMode,
+  type ZVDocument,
+} from '@zv/engine';
+import type { ContextMenuService, ToastService } from '@zv/controls';
+import { AppEventType, type AppEvent } from '../../events/app-event-type';
+import { ActionGroup } from '../actions/action';
+import type { ActionService } from '../actions/action-service';
+import type { KeyEventLike } from '../actions/key-binding';
+import { makeCommonActions, makeViewActions, type ActionHost } from '../actions/viewer-actions';
+import {
+  DrawingSelectItem,
+  LevelSelectItem,
+  PanoLodSelectItem,
+  SelectBoxItem,
+  SelectBoxItemEx,
+  SortOptions,
+  StructureOpacitySliderItem,
+  UnitSelectItem,
+  VisibleRangeSliderItem,
+  sortDateOptions,
+  sortOptions,
+} from '../items/select-items';
+import type { SelectItemHost } from '../items/select-item-host';
+import { PropertyManager, type PropertyObject, type PropertyTranslator } from '../selection/property-manager';
+import { SelectionManager, type SelectTool } from '../selection/selection-manager';
+import { CommandInfo } from './command-info';
+import type { AppDocument, AppDraftView, AppPano, AppPanoView, AppRenderer2D, AppRenderer3D, AppViewModel } from './viewer-contracts';
+import { MAIN_VIEW_INDEX, MAX_VIEW_COUNT, PANO_VIEWS, SUB_VIEW_INDEX, viewColor } from './viewer-views';
+
+export interface ViewerConfig {
+  playerMode?: boolean;
+  reviewMode?: boolean;
+}
+
+/** Which views `_initialize` creates; an absent flag counts as off. */
+export interface ViewerOptions {
+  enable2D?: boolean;
+  enable3D?: boolean;
+  enable3DSub?: boolean;
+  enable3D2?: boolean;
+  enable3D3?: boolean;
+  enable3D4?: boolean;
+  enableMarkup?: boolean;
+}
+
+export type ViewerToasts = Pick<
+  ToastService,
+  | 'success'
+  | 'successWithValue'
+  | 'info'
+  | 'infoWithValue'
+  | 'warning'
+  | 'warningWithValue'
+  | 'error'
+  | 'errorWithValue'
+  | 'warnNotImplemented'
+  | 'showPropertyMarkup'
+  | 'updateMessageMarkup'
+  | 'clear'
+>;
+export interface ViewerSpinner {
+  show(): void;
+  hide(): void;
+}
+export type ViewerContextMenu = Pick<ContextMenuService, 'shown' | 'hide'>;
+export interface ViewerTranslator extends PropertyTranslator {
+  getMessageInstant(key: string): string;
+}
+
+/** The record of one save error of the entity factory, as the save report reads it. */
+export interface SaveErrorRecord {
+  readonly message?: string;
+  readonly error?: unknown;
+  readonly id?: number;
+  readonly key?: string;
+  readonly typename?: string;
+}
+
+export interface NudgeOption {
+  size: boolean;
+  step: number;
+}
+
+type SlotFlags = [boolean, boolean, boolean, boolean, boolean];
+
+const RENDERER_OPTIONS = { webGL: { antialias: true, alpha: true } };
+
+function resolveOptions(options: ViewerOptions | undefined): { draft: boolean; slots: SlotFlags; markup: boolean } {
+  if (!options) return { draft: true, slots: [true, true, false, false, false], markup: false };
+  const main = !!options.enable3D;
+  const sub = options.enable3DSub === undefined ? main : !!options.enable3DSub;
+  return {
+    draft: !!options.enable2D,
+    slots: [main, sub, !!options.enable3D2, !!options.enable3D3, !!options.enable3D4],
+    markup: !!options.enableMarkup,
+  };
+}
+
+// The length of one current unit in metres; feet-and-inches counts in metres.
+const UNIT_LENGTH: ReadonlyMap<LengthUnit.Type, number> = new Map([
+  [LengthUnit.Type.METER, 1],
+  [LengthUnit.Type.FEET, 0.3048],
+  [LengthUnit.Type.INCH, 0.0254],
+  [LengthUnit.Type.CENTIMETER, 0.01],
+  [LengthUnit.Type.MILLIMETER, 0.001],
+  [LengthUnit.Type.KILOMETER, 1000],
+  [LengthUnit.Type.MILE, 1609.344],
+  [LengthUnit.Type.FEET_INCH, 1],
+]);
+
+// The engine's classes answer every member the application calls of them.
+const engineFits: [ZVViewModel extends AppViewModel ? true : never, ZVViewRenderer3D extends AppRenderer3D ? true : never, ZVViewRenderer2D extends AppRenderer2D ? true : never, ZVPanoView extends AppPanoView ? true : never, ZVDraftView extends AppDraftView ? true : never, ZVDocumentReview extends AppDocument ? true : never] = [true, true, true, true, true, true];
+void engineFits;
+
+const isSaveErrorRecord = (v: unknown): v is SaveErrorRecord => v instanceof ZVEntityFactory.Error;
+
+/**
+ * The application object that hosts the engine in the page: the view model with
+ * its pano views, one 3D renderer per pano view, the document and one event
+ * stream the screens follow. Derived applications supply the hooks.
+ */
+export class ViewerApp implements ActionHost, SelectItemHost {
+  static readonly PANO_VIEWS = PANO_VIEWS;
+  static readonly MAX_VIEW_COUNT = MAX_VIEW_COUNT;
+  static readonly MAIN_VIEW_INDEX = MAIN_VIEW_INDEX;
+  static readonly SUB_VIEW_INDEX = SUB_VIEW_INDEX;
+  static readonly viewColor = viewColor;
+  static readonly makeCommonActions = makeCommonActions;
+  static readonly makeViewActions = makeViewActions;
+  static readonly CommandInfo = CommandInfo;
+  static readonly SortOptions = SortOptions;
+  static readonly sortOptions = sortOptions;
+  static readonly sortDateOptions = sortDateOptions;
+  static readonly SelectBoxItemEx = SelectBoxItemEx;
+  static readonly SelectBoxItem = SelectBoxItem;
+  static readonly LevelSelectItem = LevelSelectItem;
+  static readonly DrawingSelectItem = DrawingSelectItem;
+  static readonly PanoLodSelectItem = PanoLodSelectItem;
+  static readonly UnitSelectItem = UnitSelectItem;
+  static readonly StructureOpacitySliderItem = StructureOpacitySliderItem;
+  static readonly VisibleRangeSliderItem = VisibleRangeSliderItem;
+
+  protected renderer3Ds_: (AppRenderer3D | undefined)[] = new Array(MAX_VIEW_COUNT).fill(undefined);
+  protected renderer2D_: AppRenderer2D | undefined;
+  protected rendererMarkup_: { dispose(): void } | undefined;
+  protected panoViews_: AppPanoView[] = [];
+  protected viewModel_: AppViewModel | undefined;
+  protected document_: AppDocument | undefined;
+  protected readonly cmdInfo_ = new CommandInfo();
+  protected readonly selectionManager_: SelectionManager;
+  protected readonly propertyManager_: PropertyManager;
+  protected splitAreaHorizontal_ = true;
+  protected subViewModeEnabled_ = false;
+  protected subViewVisible_: boolean | undefined;
+  protected toastMessage_: string | undefined;
+  protected removeEventListener_: (() => void) | undefined;
+  protected readonly event_ = new Subject<EngineEvent | AppEvent>();
+  protected readonly backToList_ = new Subject<void>();
+
+  constructor(
+    readonly actionService: ActionService,
+    readonly contextMenu: ViewerContextMenu,
+    readonly translator: ViewerTranslator,
+    readonly spinner: ViewerSpinner,
+    readonly toast: ViewerToasts,
+    readonly config?: ViewerConfig,
+  ) {
+    EngineMode.setPlayerMode(!!config?.playerMode);
+    EngineMode.setReviewMode(!!config?.reviewMode);
+    ZVResourceManager.usePageAssets('assets/');
+    registerEngineViews();
+    this.loadResources();
+    this.selectionManager_ = new SelectionManager(() => this.selectTool());
+    this.propertyManager_ = new PropertyManager(translator, toast, (o) => this.onPropertyToastClosePressed(o));
+    const ring = (viewId: ViewId): number => ColorUtil.fromHexColorString(viewColor(viewId)) ?? 0xff0000;
+    EngineConfig.Pano.setRingActiveColors({
+      ringActiveColor: ring(ViewId.PRIMARY),
+      ringActiveSubColor: ring(ViewId.SECONDARY),
+      ringActive2Color: ring(ViewId.VIEW_2),
+      ringActive3Color: ring(ViewId.VIEW_3),
+      ringActive4Color: ring(ViewId.VIEW_4),
+    });
+    EngineConfig.Camera.setMaxHeadTiltAngleInDegree(90);
+    EngineConfig.Camera.setMinHeadTiltAngleInDegree(-90);
+  }
+
+  // ---- engine objects the page cannot make in every setting (tests replace them)
+
+  /** Fonts and materials of the shared resource manager. */
+  protected loadResources(): void {
+    const resources = ZVResourceManager.instance();
+    const report = (what: string) => (error: unknown) => console.error(`Failed to load ${what}`, error);
+    resources.loadFont().catch(report('the font'));
+    resources.loadMaterials().catch(report('the materials'));
+    resources.loadDraftMaterials().catch(report('the draft materials'));
+  }
+  protected createViewModel(name: string): AppViewModel {
+    return new ZVViewModel(name);
+  }
+  protected createRenderer3D(viewId: ViewId): AppRenderer3D {
+    return new ZVViewRenderer3D(viewId, RENDERER_OPTIONS, globalThis.devicePixelRatio ?? 1);
+  }
+  protected createRenderer2D(viewId: ViewId): AppRenderer2D {
+    return new ZVViewRenderer2D(viewId);
+  }
+
+  // ---- hooks of the derived application
+
+  initializeVisualManager(): void {}
+  /** The tool that holds the selection; the derived application names it. */
+  selectTool(): SelectTool | undefined {
+    return undefined;
+  }
+  get widget(): unknown {
+    return undefined;
+  }
+  getContextMenu(_hovered: unknown, _request: unknown, _viewId: ViewId): unknown {
+    return undefined;
+  }
+  reloadActiveLevel(): Promise<void> {
+    return Promise.resolve();
+  }
+  onActiveToolChanged(_tool: unknown): void {}
+  onUndone(_item: unknown, _undo: boolean): void {}
+  syncRenderMode(): void {}
+  syncCameraAnimation(): void {}
+  onActiveLevelChanged(_levelId: number | undefined, _previousId: number | undefined): void {
+    this.resetSelection();
+  }
+  onActiveDrawingChanged(): void {}
+  onCommandHoverChanged(): void {}
+
+  // ---- state
+
+  get viewModel(): AppViewModel | undefined {
+    return this.viewModel_;
+  }
+  get document(): AppDocument | undefined {
+    return this.document_;
+  }
+  /** The pick state of measurements; the pick options answer here once they exist. */
+  get pickOptions(): { readonly lastMode: PickMode } | undefined {
+    return undefined;
+  }
+  get panoViews(): readonly AppPanoView[] {
+    return this.panoViews_;
+  }
+  get renderer3Ds(): readonly (AppRenderer3D | undefined)[] {
+    return this.renderer3Ds_;
+  }
+  get renderer2D(): AppRenderer2D | undefined {
+    return this.renderer2D_;
+  }
+  get rendererMarkup(): { dispose(): void } | undefined {
+    return this.rendererMarkup_;
+  }
+  get event$(): Observable<EngineEvent | AppEvent> {
+    return this.event_.asObservable();
+  }
+  get backToListEvent$(): Observable<void> {
+    return this.backToList_.asObservable();
+  }
+  get documentReview(): ZVDocumentReview | undefined {
+    return this.document_ instanceof ZVDocumentReview ? this.document_ : undefined;
+  }
+  get documentFacilityCaptures(): ZVDocumentFacilityCaptures | undefined {
+    return this.document_ instanceof ZVDocumentFacilityCaptures ? this.document_ : undefined;
+  }
+  get documentEditLevel(): ZVDocumentEditLevel | undefined {
+    return this.document_ instanceof ZVDocumentEditLevel ? this.document_ : undefined;
+  }
+  get documentEditCaptures(): ZVDocumentEditCaptures | undefined {
+    return this.document_ instanceof ZVDocumentEditCaptures ? this.document_ : undefined;
+  }
+  get undoable(): AppDocument | undefined {
+    return this.document_;
+  }
+  get facilityKey(): string | undefined {
+    return this.document_?.facilityKey;
+  }
+  get mainViewId(): ViewId {
+    return PANO_VIEWS[MAIN_VIEW_INDEX]!.viewId;
+  }
+  get subViewId(): ViewId {
+    return PANO_VIEWS[SUB_VIEW_INDEX]!.viewId;
+  }
+  get renderer3D(): AppRenderer3D | undefined {
+    return this.renderer3Ds_[MAIN_VIEW_INDEX];
+  }
+  get renderer3DSub(): AppRenderer3D | undefined {
+    return this.renderer3Ds_[SUB_VIEW_INDEX];
+  }
+  get view3DIds(): ViewId[] {
+    return PANO_VIEWS.map((v) => v.viewId);
+  }
+  get view3DNames(): string[] {
+    return PANO_VIEWS.map((v) => v.name);
+  }
+  get activatedPanoViews(): (typeof PANO_VIEWS)[number][] {
+    return PANO_VIEWS.filter((v) => this.isViewActivated(v.viewId));
+  }
+  get activePanoViewId(): ViewId | undefined {
+    return this.viewModel_?.activePanoViewId;
+  }
+  get activePanoView(): AppPanoView | undefined {
+    return this.panoView(this.activePanoViewId);
+  }
+  get panoIdOfActivePanoView(): number {
+    return this.activePanoId(this.activePanoViewId ?? ViewId.PRIMARY);
+  }
+  get enabledPanoViewCount(): number {
+    return this.panoViews_.filter((v) => v.activated && !v.frozen).length;
+  }
+  get subViewModeEnabled(): boolean {
+    return this.subViewModeEnabled_;
+  }
+  set subViewModeEnabled(on: boolean) {
+    this.subViewModeEnabled_ = on;
+    if (!on && this.subViewVisible_) {
+      this.subViewVisible_ = false;
+      this.hideView(this.subViewId);
+    }
+  }
+  get subViewVisible(): boolean | undefined {
+    return this.subViewVisible_;
+  }
+  get splitAreaHorizontal(): boolean {
+    return this.splitAreaHorizontal_;
+  }
+  get bubbleMode(): boolean {
+    return !!this.viewModel_?.panoBubbleMode;
+  }
+  get commandManager(): ZVCommandManager {
+    return ZVCommandManager.instance();
+  }
+  get idleTool(): unknown {
+    return this.commandManager.idleTool;
+  }
+  get activeTool(): unknown {
+    return this.commandManager.activeTool;
+  }
+  get isIdleTool(): boolean {
+    return this.commandManager.isIdleTool;
+  }
+  get idleToolId(): CommandId | undefined {
+    return this.commandManager.idleToolId;
+  }
+  get activeToolId(): CommandId | undefined {
+    return this.commandManager.activeToolId;
+  }
+  get currentCommandName(): string {
+    return this.cmdInfo_.name;
+  }
+  get currentCommandDescription(): string {
+    return this.cmdInfo_.desc;
+  }
+  get canUndo(): boolean {
+    return !!this.document_?.canUndo();
+  }
+  get canRedo(): boolean {
+    return !!this.document_?.canRedo();
+  }
+  get activeLevel(): AppDocument['activeLevel'] {
+    return this.document_?.activeLevel;
+  }
+  get activeLevelId(): number | undefined {
+    return this.document_?.activeLevelId;
+  }
+  get activeDrawing(): AppDocument['activeDrawing'] {
+    return this.document_?.activeDrawing;
+  }
+  get activeDrawingId(): number | undefined {
+    return this.document_?.activeDrawingId;
+  }
+  get drawing3DVisible(): boolean {
+    return !!this.panoView(this.mainViewId)?.drawingEnabled;
+  }
+
+  // ---- initialisation and lifecycle
+
+  _initialize(document: AppDocument, options?: ViewerOptions): void {
+    this._initializeActions();
+    const { draft, slots, markup: _markup } = resolveOptions(options);
+    this.initializeVisualManager();
+    const visuals = ZVVisualManager.instance();
+    visuals.resetManagers();
+    this.panoViews_ = [];
+    const viewModel = this.createViewModel('vm');
+    this.viewModel_ = viewModel;
+    slots.forEach((on, n) => {
+      if (!on) return;
+      const viewId = PANO_VIEWS[n]!.viewId;
+      const renderer = this.createRenderer3D(viewId);
+      visuals.registerManager(viewId, true);
+      viewModel.addPanoView(viewId, `r${n}`);
+      const view = viewModel.panoView(viewId) as AppPanoView | undefined;
+      if (view) this.panoViews_.push(view);
+      this.renderer3Ds_[n] = renderer;
+    });
+    if (draft) {
+      const renderer = this.createRenderer2D(ViewId.DRAFT);
+      this.renderer2D_ = renderer;
+      visuals.registerManager(ViewId.DRAFT, false, renderer.paperScope);
+      viewModel.addDraftView(ViewId.DRAFT, 'd');
+      const draftView = viewModel.draftView(ViewId.DRAFT) as AppDraftView | undefined;
+      for (const view of this.panoViews_) draftView?.addViewToSync(view.viewId);
+      draftView?.setViewIdToCameraSync(ViewId.PRIMARY);
+    }
+    // The markup view and its renderer come with the markup tools.
+    // Toasts of an earlier visit's objects must not deselect anything now.
+    this.propertyManager_.reset();
+    this.document_ = document;
+    viewModel.setDocument(document as never);
+    ZVObjectManager.instance().setDocument(document as unknown as ZVDocument);
+    this.resetSelection();
+  }
+
+  /** Registers the shortcuts afresh: earlier visits' actions would run a second time otherwise. */
+  _initializeActions(): void {
+    this.actionService.reset();
+    this.actionService.setActions(makeCommonActions(this));
+    const viewActions = makeViewActions(this);
+    this.actionService.setActions(viewActions);
+    this.actionService.makeGroup('TR.SHORTCUTS.VIEW.LABEL', ActionGroup.Type.VIEW, viewActions);
+  }
+
+  addEventListeners(): void {
+    this.removeEventListeners();
+    const down = (e: KeyboardEvent): void => void this.onKeyDown(e);
+    const up = (e: KeyboardEvent): void => void this.onKeyUp(e);
+    window.addEventListener('keydown', down, false);
+    window.addEventListener('keyup', up, false);
+    const viewModel = this.viewModel_;
+    const subscription: EmitterSubscription<EngineEvent> | undefined = viewModel?.attachEventHandler((event) => this.handleViewModelEvent(event));
+    this.removeEventListener_ = () => {
+      window.removeEventListener('keydown', down, false);
+      window.removeEventListener('keyup', up, false);
+      subscription?.unsubscribe();
+      viewModel?.detachEventListeners();
+    };
+  }
+
+  removeEventListeners(): void {
+    const remove = this.removeEventListener_;
+    this.removeEventListener_ = undefined;
+    remove?.();
+  }
+
+  /** Engine events of the view model; the event routing passes them to the screens. */
+  handleViewModelEvent(event: EngineEvent): void {
+    if (event.type === EngineEventType.ENGINE_CMD_SELECTION_CHANGED) {
+      const { added, removed, source } = event as EngineEvent & { added?: PropertyObject[]; removed?: PropertyObject[] };
+      this.propertyManager_.onSelectionChanged(added, removed, source);
+    }
+    this.emitEvent(event);
+  }
+
+  disposeViewModel(): void {
+    this.viewModel_?.dispose();
+  }
+
+  disposeRenderers(): void {
+    ZVTaskQueue.instance().emptyQueue(true);
+    for (const renderer of this.renderer3Ds_) renderer?.dispose();
+    this.rendererMarkup_?.dispose();
+  }
+
+  disposeActions(): void {
+    this.actionService.reset();
+  }
+
+  emitEvent(event: EngineEvent | AppEvent): void {
+    this.event_.next(event);
+  }
+  backToList(): void {
+    this.backToList_.next();
+  }
+  showSpinner(): void {
+    this.spinner.show();
+  }
+  hideSpinner(): void {
+    this.spinner.hide();
+  }
+
+  // ---- views and renderers
+
+  getViewId(index: number): ViewId | undefined {
+    return PANO_VIEWS[index]?.viewId;
+  }
+  getRenderer3D(index: number): AppRenderer3D | undefined {
+    return index >= 0 && index < MAX_VIEW_COUNT ? this.renderer3Ds_[index] : undefined;
+  }
+  isViewActivated(viewId: ViewId): boolean {
+    return !!this.panoView(viewId)?.activated;
+  }
+  panoView(viewId: ViewId | null | undefined): AppPanoView | undefined {
+    return (this.viewModel_?.panoView(viewId) as AppPanoView | undefined) ?? undefined;
+  }
+  async loadView(viewId: ViewId, pano?: unknown): Promise<unknown> {
+    if (!this.viewModel_) throw 'no view model';
+    const view = this.panoView(viewId);
+    if (!view) throw 'no view to load';
+    return view.loadView(true, pano as never);
+  }
+  showView(viewId: ViewId | undefined): void {
+    if (viewId !== undefined) this.viewModel_?.activateView(viewId);
+  }
+  hideView(viewId: ViewId | undefined): void {
+    if (viewId !== undefined) this.viewModel_?.deactivateView(viewId);
+  }
+  showViewIndex(index: number): void {
+    this.showView(this.getViewId(index));
+  }
+  hideViewIndex(index: number): void {
+    this.hideView(this.getViewId(index));
+  }
+  findFirstEnabledPanoViewId(): ViewId | undefined {
+    return this.panoViews_.find((v) => v.activated && !v.frozen)?.viewId;
+  }
+  setVisibilityMode(mode: PanoViewVisibilityMode, viewId?: ViewId): void {
+    this.panoView(viewId ?? this.mainViewId)?.setVisibilityMode(mode);
+  }
+  activePano(viewId: ViewId): AppPano | undefined {
+    return (this.viewModel_?.activePano(viewId) as AppPano | undefined) ?? undefined;
+  }
+  activePanoId(viewId: ViewId): number {
+    return this.activePano(viewId)?.dbid ?? -1;
+  }
+  activePanoRecordId(viewId: ViewId): number | undefined {
+    return this.activePano(viewId)?.recordId;
+  }
+  resetPanoNavigators(): void {
+    for (const view of this.panoViews_) view.resetNavigator();
+  }
+  stopAnimation(): void {
+    for (const view of this.panoViews_) if (view.activated) void view.stopAnimation();
+  }
+  onUnitChanged(): void {
+    this.viewModel_?.makeUnitDirty();
+  }
+  makeViewModelDirty(): void {
+    this.viewModel_?.makeDirty();
+  }
+  makeRenderDirty(): void {
+    this.renderer2D_?.makeDirty();
+    for (const renderer of this.renderer3Ds_) renderer?.makeDirty();
+  }
+
+  // ---- sub view
+
+  showSubView(): boolean {
+    if (!this.subViewModeEnabled_ || this.subViewVisible_) return false;
+    this.subViewVisible_ = true;
+    this.showView(this.subViewId);
+    return true;
+  }
+  hideSubView(): boolean {
+    if (!this.subViewModeEnabled_ || this.subViewVisible_ === false) return false;
+    this.subViewVisible_ = false;
+    this.hideView(this.subViewId);
+    return true;
+  }
+  toggleSubView(): boolean {
+    return this.subViewVisible_ ? this.hideSubView() : this.showSubView();
+  }
+  findSubPanoToLoad(): ZVPano | undefined {
+    const main = this.panoView(this.mainViewId);
+    const active = main?.pano;
+    if (!(active instanceof ZVPano)) return undefined;
+    const near = main!.findKNNPaonsInActiveLevel(active.worldPosition as never, 3, 100);
+    let best: ZVPano | undefined;
+    let bestDistance = Infinity;
+    for (const pano of near) {
+      if (!(pano instanceof ZVPano) || pano === active) continue;
+      const distance = pano.worldPosition.distanceTo(active.worldPosition);
+      if (distance < bestDistance) {
+        best = pano;
+        bestDistance = distance;
+      }
+    }
+    return best ?? active;
+  }
+  async loadSubView(mode: PanoViewVisibilityMode): Promise<void> {
+    if (!this.viewModel_) throw 'no view model';
+    const sub = this.panoView(this.subViewId);
+    if (!sub) throw 'no sub view';
+    const pano = this.findSubPanoToLoad();
+    if (!pano) throw 'no neighbor pano';
+    await sub.loadView(false, pano as never);
+    sub.setTextureVisible(false);
+    this.panoView(this.mainViewId)?.setViewMode(ViewMode.FIRST_PERSON);
+    this.syncRenderMode();
+    sub.setVisibilityMode(mode);
+  }
+
+  // ---- split, bubbles, reference plan, clipping targets
+
+  setSplitAreaHorizontal(on: boolean): void {
+    this.splitAreaHorizontal_ = on;
+  }
+  toggleBubbleMode(): boolean {
+    return !!this.viewModel_?.togglePanoBubbleMode();
+  }
+  setPanoBubbleMode(on: boolean): void {
+    this.viewModel_?.setPanoBubbleMode(on);
+  }
+  setDrawing3DVisibility(on: boolean): void {
+    this.viewModel_?.setDrawing3DEnabled(on);
+  }
+  toggleDrawing3DVisibility(): void {
+    this.setDrawing3DVisibility(!this.drawing3DVisible);
+  }
+  hasForgeMeshesInActiveLevel(): boolean {
+    const doc = this.documentFacility_();
+    return !!doc && doc.forgeMeshes.meshCountInActiveLevel > 0;
+  }
+  hasPointCloudsInActiveLevel(): boolean {
+    const doc = this.documentFacility_();
+    return !!doc && doc.getPointClouds({ levelId: doc.activeLevelId }).length > 0;
+  }
+  hasSketchEntities(): boolean {
+    const sketch = this.documentFacility_()?.activeSketch;
+    return !!sketch && !sketch.sketch.isEmpty;
+  }
+  hasClippingTarget(): boolean {
+    return this.hasForgeMeshesInActiveLevel() || this.hasPointCloudsInActiveLevel() || this.hasSketchEntities();
+  }
+  private documentFacility_(): ZVDocumentFacility | undefined {
+    return this.document_ instanceof ZVDocumentFacility ? this.document_ : undefined;
+  }
+
+  // ---- commands, undo, view modes
+
+  /** Closes the engine step instruction; the event routing shows it. */
+  resetEngineStep(): void {
+    this.toastMessage_ = undefined;
+  }
+  cancelCommand(): void {
+    this.resetEngineStep();
+    this.commandManager.cancel();
+  }
+  runCommand(id: CommandId, params?: unknown): unknown {
+    return this.commandManager.runCommandId(id, params);
+  }
+  resetUndoManager(): void {
+    this.document_?.resetUndoManager();
+  }
+  undo(): boolean {
+    if (!this.document_ || !this.canUndo) return false;
+    this.document_.undo(
+      (item) => this.onUndone(item, true),
+      () => this.onUndone(undefined, true),
+    );
+    return true;
+  }
+  redo(): boolean {
+    if (!this.document_ || !this.canRedo) return false;
+    this.document_.redo(
+      (item) => this.onUndone(item, false),
+      () => this.onUndone(undefined, false),
+    );
+    return true;
+  }
+  viewMode(): { viewMode: ViewMode; textureVisible: boolean } | undefined {
+    return this.viewModel_?.viewModeExt(this.mainViewId);
+  }
+  setViewMode(mode: ViewMode, textureVisible: boolean): void {
+    this.setViewModeExt(undefined, mode, textureVisible);
+  }
+  setViewModeExt(viewId: ViewId | undefined, mode: ViewMode, textureVisible: boolean): void {
+    for (const renderer of this.renderers3DOf_(viewId)) void renderer.setViewModeExt(mode, textureVisible);
+  }
+  resetViewMode(): void {
+    this.resetViewModeExt(undefined);
+  }
+  resetViewModeExt(viewId: ViewId | undefined): void {
+    if (viewId === undefined || viewId === this.renderer2D_?.rendererId) this.renderer2D_?.resetView();
+    for (const renderer of this.renderers3DOf_(viewId)) renderer.resetView();
+  }
+  viewFront(): void {
+    for (const r of this.renderers3DOf_(undefined)) r.viewFront();
+  }
+  viewBack(): void {
+    for (const r of this.renderers3DOf_(undefined)) r.viewBack();
+  }
+  viewLeft(): void {
+    for (const r of this.renderers3DOf_(undefined)) r.viewLeft();
+  }
+  viewRight(): void {
+    for (const r of this.renderers3DOf_(undefined)) r.viewRight();
+  }
+  viewTop(): void {
+    for (const r of this.renderers3DOf_(undefined)) r.viewTop();
+  }
+  viewBottom(): void {
+    for (const r of this.renderers3DOf_(undefined)) r.viewBottom();
+  }
+  private renderers3DOf_(viewId: ViewId | undefined): AppRenderer3D[] {
+    return this.renderer3Ds_.filter((r): r is AppRenderer3D => !!r && (viewId === undefined || r.rendererId === viewId));
+  }
+
+  // ---- toasts
+
+  success(key: string, params?: Parameters<ViewerToasts['success']>[1]): void {
+    this.toast.success(key, params);
+  }
+  successWithValue(key: string, value: unknown, params?: Parameters<ViewerToasts['success']>[1]): void {
+    this.toast.successWithValue(key, value, params);
+  }
+  info(key: string, params?: Parameters<ViewerToasts['info']>[1]): void {
+    this.toast.info(key, params);
+  }
+  infoWithValue(key: string, value: unknown, params?: Parameters<ViewerToasts['info']>[1]): void {
+    this.toast.infoWithValue(key, value, params);
+  }
+  warning(key: string, params?: Parameters<ViewerToasts['warning']>[1]): void {
+    this.toast.warning(key, params);
+  }
+  warningWithValue(key: string, value: unknown, params?: Parameters<ViewerToasts['warning']>[1]): void {
+    this.toast.warningWithValue(key, value, params);
+  }
+  error(key: string, params?: Parameters<ViewerToasts['error']>[1]): void {
+    this.toast.error(key, params);
+  }
+  errorWithValue(key: string, value: unknown, params?: Parameters<ViewerToasts['error']>[1]): void {
+    this.toast.errorWithValue(key, value, params);
+  }
+  warnNotImplemented(feature?: string): void {
+    this.toast.warnNotImplemented(feature);
+  }
+
+  // ---- selection, through the select tool
+
+  get selectionManager(): SelectionManager {
+    return this.selectionManager_;
+  }
+  get propertyManager(): PropertyManager {
+    return this.propertyManager_;
+  }
+  get selectionGroupType(): string | undefined {
+    return this.selectionManager_.selectionGroupType;
+  }
+  get selectionCount(): number {
+    return this.selectionManager_.selectionCount ?? 0;
+  }
+  selections(): readonly unknown[] {
+    return this.selectionManager_.selections;
+  }
+  resetSelection(): boolean {
+    return this.selectionManager_.resetSelection();
+  }
+  isSelected(o: unknown): boolean {
+    return this.selectionManager_.isSelected(o);
+  }
+  setSelection(o: unknown): boolean {
+    return this.selectionManager_.setSelection(o);
+  }
+  setSelections(list: readonly unknown[]): boolean {
+    return this.selectionManager_.setSelections(list);
+  }
+  addSelection(o: unknown): boolean {
+    return this.selectionManager_.addSelection(o);
+  }
+  addSelections(list: readonly unknown[]): boolean {
+    return this.selectionManager_.addSelections(list);
+  }
+  removeSelection(o: unknown): boolean {
+    return this.selectionManager_.removeSelection(o);
+  }
+  removeSelections(list: readonly unknown[]): boolean {
+    return this.selectionManager_.removeSelections(list);
+  }
+  toggleSelection(o: unknown): boolean {
+    return this.selectionManager_.toggleSelection(o);
+  }
+  hovered(): unknown {
+    return this.selectionManager_.hovered;
+  }
+  setHovered(o: unknown): boolean {
+    return this.selectionManager_.setHovered(o);
+  }
+  resetHovered(): void {
+    this.selectionManager_.resetHovered();
+  }
+  onPropertyToastClosePressed(entity: unknown): void {
+    this.removeSelection(entity);
+  }
+
+  // ---- levels and drawings
+
+  setActiveLevel(levelId: number | undefined): Promise<void> {
+    if (CommonConstants.isValidId(levelId) && this.documentFacility_()?.setActiveLevel(levelId)) return this.reloadActiveLevel();
+    return Promise.resolve();
+  }
+  setActiveLevelFromCapture(capture: { readonly levelId?: number } | null | undefined): Promise<void> {
+    if (!this.document_ || !capture) return Promise.resolve();
+    return this.setActiveLevel(capture.levelId);
+  }
+  setActiveDrawing(drawingId: number): boolean {
+    return !!this.documentFacility_()?.setActiveDrawing(drawingId);
+  }
+  syncLevelUI(): void {
+    this.emitEvent({ type: AppEventType.APP_LEVEL_UI_SYNC });
+  }
+  updateFloorplanSize(record: unknown, width: number, height: number): Promise<unknown> {
+    const drawing = ZVEntityFactory.createDrawing(record as never);
+    if (!drawing) return Promise.reject('no floorplan');
+    drawing.setInitialImageSize(width, height);
+    const json = drawing.toJSON();
+    return ZVApiRegistry.floorplan.updateMetaByKey(json.id, 'prop', json.meta_prop);
+  }
+
+  // ---- saving
+
+  save(): Promise<void> {
+    const doc = this.document_;
+    if (!doc) {
+      this.toast.error('No document to save found');
+      return Promise.resolve();
+    }
+    this.showSpinner();
+    return doc.save().then(
+      (saved) => {
+        this.hideSpinner();
+        if (saved) this.toast.success('TR.TOAST.SUCCESS.SAVED');
+        else this.toast.warning('TR.TOAST.WARN.NO_CHANGE_TO_SAVE');
+      },
+      (error: unknown) => {
+        this.hideSpinner();
+        console.error('Failed to save', error);
+        this.toast.warningWithValue('TR.TOAST.ERROR.FAILED_TO_SAVE_PERMISSION', this.makeErrorMessage(error));
+      },
+    );
+  }
+
+  /** The save error records in the value and, depth first, in each record's cause. */
+  flattenErrors(error: unknown, isRecord: (v: unknown) => v is SaveErrorRecord = isSaveErrorRecord): SaveErrorRecord[] {
+    const found = (v: unknown): SaveErrorRecord[] => (Array.isArray(v) ? v.filter(isRecord) : isRecord(v) ? [v] : []);
+    const stack = found(error);
+    const result: SaveErrorRecord[] = [];
+    while (stack.length) {
+      const record = stack.pop()!;
+      result.push(record);
+      stack.push(...found(record.error));
+    }
+    return result;
+  }
+
+  /** One line per entity kind: the count, a blank and the type name. */
+  makeErrorMessage(error: unknown, isRecord?: (v: unknown) => v is SaveErrorRecord): string {
+    const counts = new Map<string, number>();
+    for (const record of this.flattenErrors(error, isRecord)) {
+      if (record.typename) counts.set(record.typename, (counts.get(record.typename) ?? 0) + 1);
+    }
+    return [...counts].map(([name, count]) => `${count} ${name}`).join('\n');
+  }
+
+  // ---- keyboard
+
+  /** Typing in a text field never triggers a shortcut. */
+  checkKeyEventSource(target: EventTarget | null | undefined): boolean {
+    if (typeof Element === 'undefined' || !(target instanceof Element)) return true;
+    const classes = target.classList;
+    return !(classes.contains('inputText') || classes.contains('textarea') || classes.contains('mat-mdc-input-element'));
+  }
+  onKeyDown(event: KeyboardEvent | undefined): boolean {
+    if (!event || event.defaultPrevented || !this.checkKeyEventSource(event.target)) return true;
+    return this._onKeyDown(event);
+  }
+  onKeyUp(event: KeyboardEvent | undefined): boolean {
+    if (!event || event.defaultPrevented || !this.checkKeyEventSource(event.target)) return true;
+    return this._onKeyUp(event);
+  }
+  _onKeyDown(event: KeyEventLike): boolean {
+    return this.actionService.onKeyDown(event);
+  }
+  _onKeyUp(event: KeyEventLike): boolean {
+    return this.actionService.onKeyUp(event);
+  }
+
+  deleteSelection(): boolean {
+    console.log('delete is not available in the viewer');
+    return false;
+  }
+
+  onKeyDownEscape(): boolean {
+    let handled = false;
+    if (this.contextMenu.shown) {
+      this.contextMenu.hide();
+      handled = true;
+    } else if (this.isIdleTool && this.selectionCount > 0) {
+      this.resetSelection();
+      handled = true;
+    }
+    this.cancelCommand();
+    return handled;
+  }
+
+  /** The idle tool that walks and turns the pano views. */
+  protected mainIdleTool(): Pick<ZVBaseIdleTool, 'moveAlong' | 'turnLeft' | 'turnRight'> | undefined {
+    const tool = this.commandManager.idleTool;
+    return tool instanceof ZVBaseIdleTool ? tool : undefined;
+  }
+
+  movePanoWithKeyBoard(angle: number): boolean {
+    const viewId = this.activePanoViewId;
+    const renderer = viewId === undefined ? undefined : this.renderer3Ds_[viewId - 1];
+    const tool = this.mainIdleTool();
+    if (tool) void tool.moveAlong(angle, renderer);
+    return true;
+  }
+
+  isCameraTurning(): boolean {
+    const view = this.activePanoView;
+    return !!view && !!this.mainIdleTool() && !!view.cameraController?.turningCamera;
+  }
+
+  turnLeft(on: boolean): boolean {
+    return this.turn_(on, (tool, view) => tool.turnLeft(view as never, on));
+  }
+  turnRight(on: boolean): boolean {
+    return this.turn_(on, (tool, view) => tool.turnRight(view as never, on));
+  }
+  private turn_(on: boolean, set: (tool: NonNullable<ReturnType<ViewerApp['mainIdleTool']>>, view: AppPanoView) => void): boolean {
+    if (on === this.isCameraTurning()) return false;
+    const view = this.activePanoView;
+    const tool = this.mainIdleTool();
+    if (view && tool) set(tool, view);
+    return true;
+  }
+
+  stopTurnCamera(): boolean {
+    if (!this.isCameraTurning()) return false;
+    const view = this.activePanoView!;
+    const tool = this.mainIdleTool()!;
+    tool.turnLeft(view as never, false);
+    tool.turnRight(view as never, false);
+    return true;
+  }
+
+  getNudgeOption(type: NudgeType, coarse: boolean, fine: boolean): NudgeOption {
+    const unit = UNIT_LENGTH.get(EngineUnits.lengthType() ?? LengthUnit.Type.METER) ?? 1;
+    let multiplier = fine ? EngineConfig.Default.nudgeStepMultiplier : coarse ? 1 / EngineConfig.Default.nudgeStepMultiplier : 1;
+    const size = type !== NudgeType.MOVE;
+    if (type === NudgeType.SHRINK) multiplier = -multiplier;
+    return { size, step: multiplier * unit * EngineConfig.Default.nudgeStep };
+  }
+}

@@ -1,0 +1,95 @@
+import type { EmitterCallback, EmitterSubscription } from '@zv/common';
+import type { EngineEvent, PanoViewVisibilityMode, ViewId, ViewMode } from '@zv/engine';
+
+/** The database id and position of a pano as the application reads them. */
+export interface AppPano {
+  readonly dbid: number;
+  readonly recordId?: number;
+  readonly worldPosition?: unknown;
+}
+
+/** What the application reads and calls of one pano view. */
+export interface AppPanoView {
+  readonly viewId: ViewId;
+  readonly activated: boolean;
+  readonly frozen: boolean;
+  readonly pano: unknown;
+  readonly drawingEnabled: boolean;
+  readonly cameraController?: { readonly turningCamera: boolean };
+  loadView(animate: boolean, pano?: never): Promise<unknown>;
+  resetNavigator(): void;
+  stopAnimation(): unknown;
+  setVisibilityMode(mode: PanoViewVisibilityMode): void;
+  setTextureVisible(on: boolean): void;
+  setViewMode(mode: ViewMode): unknown;
+  findKNNPaonsInActiveLevel(position: never, k: number, limit?: number): readonly unknown[];
+  reloadLod(force?: boolean, level?: number): Promise<void>;
+}
+
+export interface AppDraftView {
+  addViewToSync(viewId: ViewId): void;
+  setViewIdToCameraSync(viewId: ViewId): void;
+}
+
+/** What the application reads and calls of the engine's view model. */
+export interface AppViewModel {
+  readonly name: string;
+  readonly activePanoViewId: ViewId;
+  readonly panoBubbleMode: boolean;
+  addPanoView(viewId: ViewId, name?: string): unknown;
+  addDraftView(viewId: ViewId, name?: string): unknown;
+  panoView(viewId: ViewId | null | undefined): unknown;
+  draftView(viewId: ViewId | null | undefined): unknown;
+  activePano(viewId: ViewId): unknown;
+  setDocument(document: never): unknown;
+  attachEventHandler(handler: EmitterCallback<EngineEvent> | null | undefined): EmitterSubscription<EngineEvent> | undefined;
+  detachEventListeners(): void;
+  dispose(): void;
+  activateView(viewId: ViewId): void;
+  deactivateView(viewId: ViewId): void;
+  viewModeExt(viewId: ViewId): { viewMode: ViewMode; textureVisible: boolean };
+  makeUnitDirty(): void;
+  makeDirty(): void;
+  togglePanoBubbleMode(): boolean;
+  setPanoBubbleMode(on: boolean): void;
+  setDrawing3DEnabled(on: boolean): void;
+  setBodyOpacity(opacity: number): void;
+}
+
+/** What the application calls of a 3D renderer. */
+export interface AppRenderer3D {
+  readonly rendererId: ViewId;
+  dispose(): void;
+  makeDirty(reason?: string): void;
+  setViewModeExt(mode: ViewMode, textureVisible: boolean): unknown;
+  resetView(): void;
+  viewFront(): void;
+  viewBack(): void;
+  viewLeft(): void;
+  viewRight(): void;
+  viewTop(): void;
+  viewBottom(): void;
+}
+
+export interface AppRenderer2D {
+  readonly rendererId: ViewId;
+  readonly paperScope: paper.PaperScope;
+  makeDirty(reason?: string): void;
+  resetView(): void;
+}
+
+/** What the application reads and calls of the open document. */
+export interface AppDocument {
+  readonly typename: string;
+  readonly facilityKey?: string;
+  readonly activeLevel?: { readonly dbid: number; readonly name?: string } | undefined;
+  readonly activeLevelId?: number;
+  readonly activeDrawing?: { readonly dbid: number } | undefined;
+  readonly activeDrawingId?: number;
+  canUndo(): boolean;
+  canRedo(): boolean;
+  undo(done: (item: unknown) => void, error: (e: unknown) => void): void;
+  redo(done: (item: unknown) => void, error: (e: unknown) => void): void;
+  resetUndoManager(): void;
+  save(): Promise<boolean>;
+}
