@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewId } from '../core/view-id';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { level, panosSettled, record, reviewTestEngine } from './review-host.test-support';
@@ -24,7 +24,8 @@ describe('active records', () => {
     expect(t.events.filter((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED').map((e) => e['recordIds'])).toEqual([[12, 9, 12]]);
   });
 
-  it('a view without its own list takes a copy of the default view’s and keeps it', () => {
+  it('a view without its own list takes a copy of the default view’s and keeps it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     addRecords([1, '2026-01-01'], [2, '2026-01-02']);
     t.doc.setActiveRecords(ViewId.PRIMARY, [1]);
     expect(t.doc.getActiveRecordIds(ViewId.VIEW_2)).toEqual([1]);
@@ -32,6 +33,10 @@ describe('active records', () => {
     expect(t.doc.getActiveRecordIds(ViewId.VIEW_2)).toEqual([1]);
     expect(t.doc.getAllActiveRecordIds()).toEqual([2, 1]);
     expect(t.doc.getActiveRecordIds(undefined)).toEqual([]);
+    // no level is active, so the pano run started by the records turns each of them down
+    await panosSettled(t.doc);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('record #2 not loaded'), expect.stringContaining('invalid level id (LEVEL #-1 - RECORD #2)'));
+    error.mockRestore();
   });
 
   it.each([

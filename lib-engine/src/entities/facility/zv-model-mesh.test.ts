@@ -104,7 +104,10 @@ describe('ZVForgeMeshManager', () => {
     expect(mm.meshCountInActiveLevel).toBe(1);
     expect(mm.delete(other)).toBe(true);
     expect([mm.meshCount, mm.meshCountInActiveLevel]).toEqual([1, 0]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(mm.delete(other)).toBe(false);
+    expect(warn).toHaveBeenCalledWith(`cannot find entity #${other.key}`);
+    warn.mockRestore();
     mm.reset();
     expect([mm.meshCount, mm.meshesByLevel(7)]).toEqual([0, undefined]);
   });

@@ -90,8 +90,12 @@ describe('error values by kind', () => {
     expect([c.targetOwnerId, c.targetKey, c.validIds]).toEqual([30, wall.key, true]);
     // the inner face lies 0.1 to the left of the wall's line
     expect(+c.errorVal().toFixed(9)).toBe(2.9);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     sketch.sketch.reset();
     expect([c.target, c.valid, c.errorVal()]).toEqual([undefined, false, LARGEST]);
+    // every look-up of the lost wall says so
+    expect(warn.mock.calls).toEqual(Array(3).fill([`cannot find entity #${wall.key}`]));
+    warn.mockRestore();
   });
 
   it('ignores height from point to point only when asked', () => {

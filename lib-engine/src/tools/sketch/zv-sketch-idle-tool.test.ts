@@ -147,10 +147,13 @@ describe('sketch drag and moves', () => {
     expect(run.mock.calls[0]?.[1]).toMatchObject({ target: p, direct: { delta: new Vector2(0, 0.5), updateLastItem: false } });
     expect(ZVSketchIdleTool.nudgeSketchEntity(w, NudgeDirection.LEFT, 1, true)).toBe(false);
     // a vertical move leaves a point where it is, and no real amount is refused
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(ZVSketchIdleTool.moveSketchEntity(p, new Vector3(0, 0, 1), 1)).toBe(false);
     expect(ZVSketchIdleTool.moveSketchEntity(p, new Vector3(1, 0, 0), 0)).toBe(false);
     expect(ZVSketchIdleTool.moveSketchEntity(p, new Vector3(1, 0, 0), Number.NaN)).toBe(false);
     expect(ZVSketchIdleTool.moveSketchEntity(p, new Vector3(Number.POSITIVE_INFINITY, 0, 0), 1)).toBe(false);
+    expect(warn).toHaveBeenCalledWith('invalid coordinate... move-sketch-entity');
+    warn.mockRestore();
     expect(run).toHaveBeenCalledTimes(1);
   });
 });
