@@ -4,9 +4,11 @@ import { join } from 'node:path';
 
 /** The account's configuration folder: XDG_CONFIG_HOME, the macOS or Windows place, else ~/.config. */
 export function configFolder(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
-  if (platform === 'win32') return env['APPDATA'] ?? join(homedir(), 'AppData', 'Roaming');
-  if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support');
-  return env['XDG_CONFIG_HOME'] || join(env['HOME'] || homedir(), '.config');
+  // the home of the given environment, so a shell started for another account (or a test) stays in its own
+  const home = env['HOME'] || homedir();
+  if (platform === 'win32') return env['APPDATA'] ?? join(env['USERPROFILE'] || home, 'AppData', 'Roaming');
+  if (platform === 'darwin') return join(home, 'Library', 'Application Support');
+  return env['XDG_CONFIG_HOME'] || join(home, '.config');
 }
 
 /** The account's downloads folder, as the desktop names it (user-dirs.dirs), else ~/Downloads. */
