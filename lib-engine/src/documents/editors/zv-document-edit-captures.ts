@@ -18,13 +18,6 @@ import { ZVDocumentCaptureSet } from './zv-document-capture-set';
 import { getIdsToLoad, loadCapture, loadPointCloud, makePointClouds, pointCloudsFromRecords, type EditLoadParams, type IdsToLoad } from './edit-captures-load';
 import { anyCheck, finishSave, preprocessReferences, runSaveSteps, type Legacy } from './editor-save';
 
-interface Constraint {
-  sourceId?: number;
-  targetId?: number;
-  setSource?(s: unknown): void;
-  setTarget?(t: unknown): void;
-}
-const constraintsOf = (o: unknown): readonly Constraint[] => ((o as { constraints?: readonly Constraint[] }).constraints ?? []);
 
 /**
  * The capture editor's document: captures and point clouds of one record and
@@ -399,9 +392,9 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
   private repointConstraints_(legacy: readonly Legacy[]): void {
     const owners = [...this.captures_.flatMap((c) => c.clusters), ...this.pointClouds_];
     for (const { reference, legacyId } of legacy) {
-      for (const c of owners.flatMap(constraintsOf)) {
-        if (c.sourceId === legacyId) c.setSource?.(reference);
-        if (c.targetId === legacyId) c.setTarget?.(reference);
+      for (const c of owners.flatMap((o) => o.constraints)) {
+        if (c.sourceId === legacyId) c.setSource(reference);
+        if (c.targetId === legacyId) c.setTarget(reference);
       }
     }
   }

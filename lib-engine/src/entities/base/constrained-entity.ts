@@ -17,6 +17,9 @@ export interface ZVConstraintLike extends ZVObject {
   readonly validIds: boolean;
   toJSON(): ZVObjectJSON & { jsonid?: string };
   fromJSON(json: unknown): boolean;
+  /** Database ids of the source and target elements. */
+  readonly sourceId: number;
+  readonly targetId: number;
   /** The objects its ends name in the document now. */
   resolveSource(): unknown;
   resolveTarget(): unknown;

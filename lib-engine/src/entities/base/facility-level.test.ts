@@ -81,6 +81,8 @@ describe('ZVConstrainedEntity', () => {
 
   class FakeConstraint extends ZVObject {
     validIds = true;
+    sourceId = -1;
+    targetId = -1;
     read: unknown;
     resolveSource(): unknown {
       return undefined;
