@@ -30,6 +30,7 @@ import { ZVTrajectory } from '../entities/facility/zv-trajectory';
 import { EngineSpinner } from '../core/engine-spinner';
 import { ZVDocument } from './zv-document';
 import { FacilityEntities } from './facility-entities';
+import type { FacilityDocumentLookups } from '../entities/base/document-access';
 import { loadListInto, loadReferences, loadSketches } from './facility-loads';
 import { isModifiedReferences, saveReferences, type SavableReference } from './facility-saves';
 import { processQueue, type SaveResult } from './save/save-queues';
@@ -73,7 +74,7 @@ const isLevel = (o: ZVObject): o is ZVFacilityLevel => o.typename === LEVEL_TYPE
  * the review document builds on; the editors' references, meshes, loads and
  * saves are not here.
  */
-export abstract class ZVDocumentFacility extends ZVDocument {
+export abstract class ZVDocumentFacility extends ZVDocument implements FacilityDocumentLookups {
   protected facilityKey_: string = CommonConstants.UNKNOWN_KEY;
   protected facility_: ZVFacility | undefined;
   protected readonly records_ = new Container<ZVRecord>(this);

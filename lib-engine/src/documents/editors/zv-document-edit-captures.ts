@@ -9,6 +9,7 @@ import { DocumentTypeName } from '../../entities/defs/document-types';
 import type { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import type { ZVRecord } from '../../entities/facility/zv-record';
 import type { CaptureKeyLookup } from '../../entities/facility/zv-trajectory';
+import type { CaptureSetLookups } from '../../entities/base/document-access';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { processCreate, processDelete, processQueue, type SaveResult } from '../save/save-queues';
@@ -23,7 +24,7 @@ import { anyCheck, finishSave, preprocessReferences, runSaveSteps, type Legacy }
  * The capture editor's document: captures and point clouds of one record and
  * level with the facility around them, written back in a fixed order.
  */
-export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements CaptureKeyLookup {
+export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements CaptureKeyLookup, CaptureSetLookups {
   readonly saveTrace: string[] = [];
   protected pointClouds_: ZVPointCloud[] = [];
   protected groundLevelPointClouds_: ZVPointCloud[] = [];

@@ -8,6 +8,7 @@ import {
   documentFacility,
   documentReview,
   reviewMode,
+  type CaptureSetLookups,
   type FacilityDocumentLike,
 } from './document-access';
 
@@ -156,7 +157,7 @@ export class ZVConstrainedEntity extends TransformNode {
     return documentFacility();
   }
 
-  get documentEditCaptures(): FacilityDocumentLike | undefined {
+  get documentEditCaptures(): (FacilityDocumentLike & CaptureSetLookups) | undefined {
     return documentEditCaptures();
   }
 

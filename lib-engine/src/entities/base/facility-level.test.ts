@@ -64,7 +64,7 @@ describe('ZVFacilityEntity', () => {
     const doc = {
       typename: 'document.facility.edit.captures',
       useFacilityGeoLocation: true,
-      findCapture: (id: number) => (id === 3 ? { levelId: 11 } : undefined),
+      getCapture: (id: number) => (id === 3 ? { levelId: 11 } : undefined),
       emitEvent() {},
       addObject() {},
       deleteObject() {},
