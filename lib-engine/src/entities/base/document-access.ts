@@ -39,11 +39,18 @@ export interface PanoTrajectorySync {
   syncPanos(panos: readonly TrajectoryPano[]): unknown;
 }
 
+/** A level's sketch: it follows the level's ceiling height. */
+export interface LevelSketch {
+  readonly levelId?: number;
+  syncCeilingHeight(): unknown;
+}
+
 /** Lookups every facility document answers; the facility document declares it, so a renamed member fails the check. */
 export interface FacilityDocumentLookups {
   readonly trajectory?: PanoTrajectorySync;
   findLevel(id: number): DocumentLevel | undefined;
   findRecord(id: number): DocumentRecord | undefined;
+  readonly sketches: readonly LevelSketch[];
 }
 
 /** What the capture editing document answers of the captures and point clouds it holds; it declares it. */
@@ -67,7 +74,6 @@ export interface FacilityDocumentLike extends ObjectDocument, FacilityDocumentLo
   findObject?(source: unknown): unknown;
   readonly drawings?: readonly { levelId?: number; visible: boolean }[];
   readonly areas?: readonly { levelId?: number }[];
-  readonly sketches?: readonly { levelId?: number }[];
 }
 
 function currentDocument(): FacilityDocumentLike | undefined {
