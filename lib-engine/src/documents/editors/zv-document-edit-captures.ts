@@ -17,6 +17,7 @@ import { ZVCaptureUpdater } from '../save/zv-capture-updater';
 import { ZVPointCloudUpdater } from '../save/zv-point-cloud-updater';
 import { ZVDocumentCaptureSet } from './zv-document-capture-set';
 import { getIdsToLoad, loadCapture, loadPointCloud, makePointClouds, pointCloudsFromRecords, type EditLoadParams, type IdsToLoad } from './edit-captures-load';
+import { ZVReference } from '../../references/zv-reference';
 import { anyCheck, finishSave, preprocessReferences, runSaveSteps, type Legacy } from './editor-save';
 
 
@@ -295,7 +296,7 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
       }
       await this.loadReferences(captureIds, cloudIds);
       if (this.captures_[0]) this.setActiveCapture(this.captures_[0].dbid);
-      for (const r of this.references_.entities) (r as { postprocess?(): void }).postprocess?.();
+      for (const r of this.references_.entities) if (r instanceof ZVReference) r.postprocess();
     } catch (reason) {
       console.error('Failed to load Facility #' + facilityKey + ' ::', reason);
     }
@@ -369,7 +370,7 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
         'create',
       );
       saved = created.saved;
-      for (const r of all) r.updateDBIds?.();
+      for (const r of all) r.updateDBIds();
       const modified = await processQueue(undefined, all, (r) => ZVEntityFactory.updateCaptureReference(r as never), 'modify');
       saved ||= modified.saved;
       const errors = [...created.errors, ...modified.errors];
