@@ -41,6 +41,7 @@ export async function runSaveSteps(steps: readonly NamedSaveStep[], trace?: (nam
   const result: SaveResult = { saved: false, errors: [] };
   for (const step of steps) {
     if (!step.run) continue;
+    // Optional trace hook: the editors record the step names only when asked.
     trace?.(step.name);
     try {
       const answer = await step.run();

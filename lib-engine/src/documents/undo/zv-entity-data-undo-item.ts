@@ -45,6 +45,7 @@ export class ZVEntityDataUndoItem extends ZVUndoItem<UndoData> {
 
   getEntityWithKey(doc: ZVDocumentFacility, key: string): unknown {
     const lookups = doc as unknown as EntityLookups;
+    // Each document kind looks up only the entities it holds: panos, point clouds or both.
     return lookups.getPanoWithKey?.(key) ?? lookups.getPointCloudWithKey?.(key) ?? undefined;
   }
 

@@ -113,6 +113,7 @@ export class ZVConstrainedEntity extends TransformNode {
 
   createConstraintFromJSON(record: ConstraintRecord | null | undefined): ZVConstraintLike | undefined {
     const factory = record?.jsonid ? factories.get(record.jsonid) : undefined;
+    // A constraint kind without a registered factory is not read.
     return factory?.(this, record!.key, record!.name);
   }
 

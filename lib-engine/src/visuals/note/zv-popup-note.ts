@@ -61,6 +61,7 @@ export class ZVPopupNote implements PopupNoteLike {
     this.domContent = document.createElement('div');
     this.domWrapper.append(this.domArrow, this.domContent);
     this.dom.appendChild(this.domWrapper);
+    // Click handler, set only by owners that react to the note.
     this.domContent.addEventListener('click', (e) => this.clickHandler_?.(e));
     this.previewImage_ = new PreviewImage(this);
   }
