@@ -115,6 +115,9 @@ export abstract class ZVDocumentFacility extends ZVDocument implements FacilityD
   }
 
   abstract getAllPanos(): readonly ZVPano[];
+  /** By key; a document kind without panos or point clouds answers none. */
+  abstract getPanoWithKey(key: string): ZVPano | undefined;
+  abstract getPointCloudWithKey(key: string): ZVPointCloud | undefined;
   abstract getAllPointClouds(): readonly ZVPointCloud[];
 
   // --- objects in and out
