@@ -46,6 +46,7 @@ export function installAnnotationKinds(provideIntegration?: ProvideIntegration):
     },
   });
   for (const [kind, cls] of INTEGRATIONS) {
+    // Only hosts with integration add commands take the makers.
     provideIntegration?.(kind, (id) => new cls(id.facilityKey, id.reviewKey, id.layerKey, undefined, undefined, undefined, id.name, String(id.subType)));
   }
 }

@@ -136,7 +136,7 @@ export class ZVAnnotationLayer extends ZVFacilityEntity {
   }
 
   getRecord(): DocumentRecord | undefined {
-    return this.documentFacility?.findRecord?.(this.recordId_);
+    return this.documentFacility?.findRecord(this.recordId_);
   }
 
   getRecordDate(): Date | undefined {

@@ -53,6 +53,7 @@ export abstract class QueuedLoadTask implements ZVTask {
   handleError(error: unknown): void {
     if (this.errorHandled_) return;
     this.errorHandled_ = true;
+    // Failure callback, set only by callers that report it.
     this.onError?.(error);
   }
 }

@@ -19,26 +19,3 @@ export class FakeReference extends ZVObject {
   override updateDBIds() {}
 }
 
-
-/** A dimension between two reference points, known by their source ids until both are found. */
-export class FakeDimension extends FakeReference {
-  startPoint: unknown;
-  endPoint: unknown;
-  rebuilt = false;
-  startDef = { referenceId: 0 as number | undefined, setReference: (s: { id: number; point: unknown }) => ((this.startDef.referenceId = s.id), (this.startPoint = s.point)) };
-  endDef = { referenceId: 0 as number | undefined, setReference: (s: { id: number; point: unknown }) => ((this.endDef.referenceId = s.id), (this.endPoint = s.point)) };
-  constructor(id: number) {
-    super(id, 'dim');
-    this.kind = 'reference.dimension';
-  }
-  setParams() {
-    this.rebuilt = true;
-  }
-}
-
-/** A reference point that hands itself out as a dimension's source. */
-export class FakePoint extends FakeReference {
-  toReferenceSource() {
-    return { id: this.dbid, point: this };
-  }
-}

@@ -30,6 +30,7 @@ export abstract class ZVReviewEntityTask extends ZVDocumentLoader<ZVDocumentRevi
 
   override load(onDone?: () => void): Promise<void> {
     if (!this.doc?.getReview()) {
+      // Caller's optional completion callback.
       onDone?.();
       return Promise.resolve();
     }
@@ -312,6 +313,7 @@ export class ZVReviewAnnotationsTask extends ZVReviewEntityTask {
       const parent = doc.annotations.findWithId(parentId, false) as AnnotationLike | undefined;
       if (typeof parent?.addSubAnnotation !== 'function') continue;
       parent.addSubAnnotation(child);
+      // Only annotation kinds that are written back keep a backup.
       child.updateBackupJSON?.();
       this.orphans_.delete(child);
     }

@@ -171,6 +171,7 @@ export class ReviewLoadSequence {
         const parent = doc.annotations.findWithId(parentId, false) ?? (await this.loadAnnotation(parentId));
         if (typeof (parent as AnnotationLike | undefined)?.addSubAnnotation === 'function') {
           (parent as AnnotationLike).addSubAnnotation!(annotation);
+          // Only annotation kinds that are written back keep a backup.
           annotation.updateBackupJSON?.();
         }
       }

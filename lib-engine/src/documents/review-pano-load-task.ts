@@ -56,6 +56,7 @@ export class ZVReviewPanoLoadTask extends QueuedLoadTask {
   }
 
   protected onProcessed(): void {
+    // Completion callbacks are set only by callers that wait for the load.
     this.onPartialLoaded?.();
     this.onLoaded?.();
   }

@@ -51,10 +51,12 @@ export abstract class ZVReviewPanoTask extends ZVReviewEntityTask {
   onStopped: PanoStopped | undefined;
 
   progress(panos: ZVPano[]): void {
+    // Progress callback, optional.
     this.onProgress?.(panos);
   }
 
   stopped(): boolean {
+    // Without a stop check the task runs to its end.
     return this.onStopped?.() ?? false;
   }
 

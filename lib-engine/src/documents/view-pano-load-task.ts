@@ -27,6 +27,7 @@ export class ZVViewPanoLoadTask extends QueuedLoadTask {
     return `(#ids: ${this.panoIds.length})`;
   }
   protected onProcessed(): void {
+    // Completion callback, set only by callers that wait for the load.
     this.onLoaded?.();
   }
 

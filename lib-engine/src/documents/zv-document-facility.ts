@@ -30,6 +30,8 @@ import { ZVTrajectory } from '../entities/facility/zv-trajectory';
 import { EngineSpinner } from '../core/engine-spinner';
 import { ZVDocument } from './zv-document';
 import { FacilityEntities } from './facility-entities';
+import type { FacilityDocumentLookups } from '../entities/base/document-access';
+import type { RoomDocument } from '../entities/facility/zv-facility-room';
 import { loadListInto, loadReferences, loadSketches } from './facility-loads';
 import { isModifiedReferences, saveReferences, type SavableReference } from './facility-saves';
 import { processQueue, type SaveResult } from './save/save-queues';
@@ -73,7 +75,7 @@ const isLevel = (o: ZVObject): o is ZVFacilityLevel => o.typename === LEVEL_TYPE
  * the review document builds on; the editors' references, meshes, loads and
  * saves are not here.
  */
-export abstract class ZVDocumentFacility extends ZVDocument {
+export abstract class ZVDocumentFacility extends ZVDocument implements FacilityDocumentLookups, RoomDocument {
   protected facilityKey_: string = CommonConstants.UNKNOWN_KEY;
   protected facility_: ZVFacility | undefined;
   protected readonly records_ = new Container<ZVRecord>(this);
@@ -113,6 +115,9 @@ export abstract class ZVDocumentFacility extends ZVDocument {
   }
 
   abstract getAllPanos(): readonly ZVPano[];
+  /** By key; a document kind without panos or point clouds answers none. */
+  abstract getPanoWithKey(key: string): ZVPano | undefined;
+  abstract getPointCloudWithKey(key: string): ZVPointCloud | undefined;
   abstract getAllPointClouds(): readonly ZVPointCloud[];
 
   // --- objects in and out

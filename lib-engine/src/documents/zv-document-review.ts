@@ -81,6 +81,7 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   protected readonly pointClouds_ = new Container<ZVPointCloud>(this);
   protected filter_: EntityFilter | undefined;
   private readonly sequence_ = new ReviewLoadSequence(this);
+  // The markup module installs the writer factory; without it the document holds none.
   protected readonly markupWriter_: MarkupSvgWriter | undefined = ZVDocumentReview.markupWriterFactory?.();
 
   override get typename(): string {

@@ -36,7 +36,7 @@ function editCaptures(references: ZVReference[] = []) {
   const captures: Record<number, number> = { 3: 11, 5: 12 };
   return useDocument('document.facility.edit.captures', {
     activeLevel: levels[0],
-    findCapture: (id: number) => (captures[id] ? { levelId: captures[id] } : undefined),
+    getCapture: (id: number) => (captures[id] ? { levelId: captures[id] } : undefined),
     findLevel: (id: number) => levels.find((l) => l.dbid === id),
     getPano: () => undefined,
     getBIM: () => undefined,

@@ -41,6 +41,7 @@ export interface ToolDraftView {
   readonly viewId: ViewId;
   readonly scene2d?: { readonly panoGroup?: RaycastSceneGroup };
   readonly overlayScene?: ToolOverlayScene;
+  animateShowAllPanos(): void;
 }
 
 /** What the tools read of the view model. */

@@ -3,7 +3,7 @@ import { EngineConfig } from '../core';
 import { clippingExtent } from '../visuals/clipping/clipping-box-helpers';
 import type { ZVClippingBox } from '../visuals/clipping/zv-clipping-box';
 
-interface Bounded {
+export interface Bounded {
   readonly visible?: boolean;
   readonly subType?: boolean;
   readonly levelId?: number;
@@ -22,7 +22,7 @@ export interface CaptureSetBoundsSource {
 /** What the bounds read of a review document. */
 export interface ReviewBoundsSource {
   readonly meshes?: Listed;
-  readonly forgeMeshes?: { calcBounds?(): Box3 };
+  readonly forgeMeshes?: { calcBounds(): Box3 };
 }
 
 /** What the active bounds read of a view. */
@@ -38,6 +38,7 @@ export interface ActiveBoundsView {
 }
 
 const listOf = (l: Listed): readonly Bounded[] => (Array.isArray(l) ? l : ((l as { entities?: readonly Bounded[] } | undefined)?.entities ?? []));
+// Captures and meshes compute their box, point clouds answer theirs, areas carry one: each kind has one of the three.
 const boundsOf = (b: Bounded): Box3 => b.calcBounds?.() ?? b.getBounds?.() ?? b.bounds?.clone() ?? new Box3();
 
 /**
@@ -61,7 +62,7 @@ export function calcActiveBounds(view: ActiveBoundsView, visibleOnly: boolean, p
   if (!review) return box;
   for (const p of view.getAllActiveLevelPanos()) box.expandByPoint(p.worldPosition);
   for (const m of listOf(review.meshes)) box.union(boundsOf(m));
-  const forge = review.forgeMeshes?.calcBounds?.();
+  const forge = review.forgeMeshes?.calcBounds();
   if (forge) box.union(forge);
   for (const p of (model?.pointClouds(view.viewId) ?? []) as Bounded[]) if (p.subType) box.union(boundsOf(p));
   return box;

@@ -3,6 +3,9 @@ import { freshEngine } from '../core/test-objects.test-support';
 import { ZVDocumentReview } from '../documents/zv-document-review';
 import { ZVDocumentEditCaptures } from '../documents/editors/zv-document-edit-captures';
 import type { ViewModelDocument } from './view-contracts';
+import { ZVFacilitySketch } from '../entities/facility/zv-facility-sketch';
+import type { Bounded, ReviewBoundsSource } from './active-bounds';
+import { draftModelBounds, type DraftBoundsDocuments } from './draft-view/draft-camera-bounds';
 
 // Every member of the document contract is optional, so a misnamed member would read as
 // "none" at run time. Each real document must hold the members it is known to answer.
@@ -23,5 +26,28 @@ describe('the view model document contract', () => {
   it('is held by the captures-editing document with its captures', () => {
     const editing: EveryDocument & Holds<'getPano' | 'getPanoWithKey' | 'captures' | 'references'> = new ZVDocumentEditCaptures();
     expect(editing.typename).toBe('document.facility.edit.captures');
+  });
+});
+
+// The bounds readers take the documents through casts, so the real classes are checked here.
+describe('the bounds contracts', () => {
+  beforeEach(() => freshEngine());
+
+  it('are held by the documents, captures, sketches and BIM meshes they read', () => {
+    const editing = new ZVDocumentEditCaptures();
+    const review = new ZVDocumentReview();
+    const plan: Required<DraftBoundsDocuments> = {
+      captures: editing,
+      facility: review,
+      sketch: new ZVFacilitySketch('fac', 3),
+      levelId: 3,
+      sketchVisible: true,
+      drawingVisible: true,
+    };
+    const captureBounds: Required<Pick<Bounded, 'calcBounds' | 'calcPanoBounds'>>[] = [...editing.captures];
+    const cloudBounds: Required<Pick<Bounded, 'getBounds'>>[] = [...editing.pointClouds];
+    const meshes: Required<ReviewBoundsSource>['forgeMeshes'] = review.forgeMeshes;
+    expect(draftModelBounds(plan).isEmpty()).toBe(true);
+    expect([captureBounds, cloudBounds, meshes.calcBounds().isEmpty()]).toEqual([[], [], true]);
   });
 });

@@ -50,6 +50,7 @@ export function fakeReview(panos: FakePano[], levelId = 1): ViewModelDocument & 
     getPanos: (f?: { levelId?: number; recordIds?: readonly number[] }) =>
       doc.panos.filter((p) => (f?.levelId === undefined || p.levelId === f.levelId) && (!f?.recordIds?.length || f.recordIds.includes(p.recordId))),
     getActiveRecordIds: () => [...doc.records],
+    getDrawingsOfLevel: () => [],
   };
   return doc as never;
 }

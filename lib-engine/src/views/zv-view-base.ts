@@ -524,6 +524,7 @@ export class ZVViewBase extends Timestamped {
   /** Without a review every cloud counts as loaded; in a review, once any of this view's records has its clouds. */
   pointCloudVisualLoaded(): boolean {
     const review = this.viewModel?.documentReview as { getPointCloudVisualLoadedOfView?(viewId: ViewId): boolean } | undefined;
+    // Only the review document tracks point-cloud visuals per view.
     return review ? !!review.getPointCloudVisualLoadedOfView?.(this.viewId) : true;
   }
   get currentCommand(): unknown {

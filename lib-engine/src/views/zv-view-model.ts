@@ -109,6 +109,7 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
     const next = (document ?? undefined) as ViewModelDocument | undefined;
     if (next === this.document_) return undefined;
     if (this.document_) {
+      // The document contract is optional by kind; view-contracts.test.ts checks the real documents hold these.
       this.document_.detachEventListeners?.();
       this.document_.unsubscribeUndo?.();
     }

@@ -37,6 +37,7 @@ export class KindVisualMaker extends VisualMaker {
   }
 
   createVisual(manager: ZVVisualManagerView, source: ZVObject, threed: boolean): ZVVisual | undefined {
+    // A source kind without a registered maker gets no visual.
     return this.kindOf_(source, threed)?.(manager, source);
   }
 }

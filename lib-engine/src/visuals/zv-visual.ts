@@ -564,6 +564,7 @@ export abstract class ZVVisual {
 
   makePlayingDirty(): void {
     const holder = this.threeParent_?.parent as (Object3D & { makePlayingDirty?: () => void }) | null | undefined;
+    // The three.js parent is a scene group only while the visual is shown in one.
     holder?.makePlayingDirty?.();
   }
 

@@ -3,6 +3,8 @@ import type { ZVObject } from '../../core/zv-object';
 import { ZVApiRegistry } from '../../entities/api/api-registry';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
+import { ZVReferenceDimension } from '../../references/zv-reference-dimension';
+import { ZVReferencePoint } from '../../references/zv-reference-point';
 import type { ZVDocumentFacility } from '../zv-document-facility';
 import { processCreate, processQueue, type SaveResult } from '../save/save-queues';
 
@@ -39,6 +41,7 @@ export async function runSaveSteps(steps: readonly NamedSaveStep[], trace?: (nam
   const result: SaveResult = { saved: false, errors: [] };
   for (const step of steps) {
     if (!step.run) continue;
+    // Optional trace hook: the editors record the step names only when asked.
     trace?.(step.name);
     try {
       const answer = await step.run();
@@ -56,22 +59,6 @@ export function finishSave(doc: ZVDocumentFacility, result: SaveResult): boolean
   if (result.errors.length) throw new Failure(undefined, 'save', result.errors);
   doc.resetDeletedNotes();
   return result.saved;
-}
-
-interface PointDef {
-  referenceId?: number;
-  setReference(source: unknown): void;
-}
-/** What the re-pointing needs of a reference dimension and a reference point. */
-interface DimensionLike {
-  startPoint?: unknown;
-  endPoint?: unknown;
-  startDef?: PointDef;
-  endDef?: PointDef;
-  setParams?(start: unknown, end: unknown): void;
-}
-interface PointLike {
-  toReferenceSource?(): unknown;
 }
 
 export interface Legacy {
@@ -102,13 +89,15 @@ export async function preprocessReferences(doc: ZVDocumentFacility): Promise<Sav
       'create',
     );
     for (const { reference, legacyId } of legacy) {
-      if (reference.typename !== 'reference.point') continue;
-      const source = (reference as PointLike).toReferenceSource?.();
-      for (const d of refs.filter((r) => r.typename === 'reference.dimension') as unknown as DimensionLike[]) {
-        if (d.startPoint && d.endPoint) continue;
-        if (d.startDef?.referenceId === legacyId) d.startDef.setReference(source);
-        if (d.endDef?.referenceId === legacyId) d.endDef.setReference(source);
-        if (d.startPoint && d.endPoint) d.setParams?.(d.startPoint, d.endPoint);
+      if (!(reference instanceof ZVReferencePoint)) continue;
+      const source = reference.toReferenceSource();
+      for (const d of refs) {
+        if (!(d instanceof ZVReferenceDimension) || d.hasStartEndPoints) continue;
+        const start = d.startPointDefinition;
+        const end = d.endPointDefinition;
+        if (start?.reference.id === legacyId) start.setReference(source);
+        if (end?.reference.id === legacyId) end.setReference(source);
+        if (d.hasStartEndPoints) d.setParams(d.start, d.end);
       }
     }
     return { ...created, legacy };

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZVApiRegistry } from '../../entities/api/api-registry';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { fakeRegistry, type Call } from '../../entities/factory/fake-registry.test-support';
-import { reviewTestEngine } from '../review-host.test-support';
+import { CommonConstants } from '@zv/common';
+import { level, reviewTestEngine } from '../review-host.test-support';
+import type { LevelSource } from '../../entities/base/facility-entity';
+import { ZVReferencePoint } from '../../references/zv-reference-point';
 import { FakeReference } from '../reference-fakes.test-support';
 import { ZVDocumentEditCaptures } from './zv-document-edit-captures';
 
@@ -83,5 +86,23 @@ describe('edit-captures document lookups', () => {
       top,
       undefined,
     ]);
+  });
+});
+
+describe('edit-captures document: the level a source was picked on', () => {
+  it('comes from the capture, else the point cloud, that the source names', () => {
+    capture(1, 2);
+    const cloud = ZVEntityFactory.createPointCloud({ id: 10, facility, kind: 'group', name: 'G', level: { id: 5 } })!;
+    doc.addPointCloud(cloud);
+    for (const [id, elevation] of [[3, 0], [5, 4]] as const) doc.addObject(ZVEntityFactory.createLevel({ ...level(id, elevation, `L${id}`), facility })!);
+    const picked = new ZVReferencePoint(facility.key, 'p');
+    const cases: [LevelSource, number][] = [
+      [{ captureId: 1, pointCloudId: 10 }, 3],
+      [{ captureId: -1, pointCloudId: 10 }, 5],
+      [{ captureId: 99 }, CommonConstants.UNKNOWN_ID],
+      [{}, CommonConstants.UNKNOWN_ID],
+    ];
+    expect(cases.map(([source]) => picked.getLevelIdOfSource(source))).toEqual(cases.map(([, id]) => id));
+    expect(picked.getLevelOfSource({ pointCloudId: 10 })?.dbid).toBe(5);
   });
 });

@@ -9,6 +9,7 @@ import { DocumentTypeName } from '../../entities/defs/document-types';
 import type { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import type { ZVRecord } from '../../entities/facility/zv-record';
 import type { CaptureKeyLookup } from '../../entities/facility/zv-trajectory';
+import type { CaptureSetLookups } from '../../entities/base/document-access';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { processCreate, processDelete, processQueue, type SaveResult } from '../save/save-queues';
@@ -16,21 +17,15 @@ import { ZVCaptureUpdater } from '../save/zv-capture-updater';
 import { ZVPointCloudUpdater } from '../save/zv-point-cloud-updater';
 import { ZVDocumentCaptureSet } from './zv-document-capture-set';
 import { getIdsToLoad, loadCapture, loadPointCloud, makePointClouds, pointCloudsFromRecords, type EditLoadParams, type IdsToLoad } from './edit-captures-load';
+import { ZVReference } from '../../references/zv-reference';
 import { anyCheck, finishSave, preprocessReferences, runSaveSteps, type Legacy } from './editor-save';
 
-interface Constraint {
-  sourceId?: number;
-  targetId?: number;
-  setSource?(s: unknown): void;
-  setTarget?(t: unknown): void;
-}
-const constraintsOf = (o: unknown): readonly Constraint[] => ((o as { constraints?: readonly Constraint[] }).constraints ?? []);
 
 /**
  * The capture editor's document: captures and point clouds of one record and
  * level with the facility around them, written back in a fixed order.
  */
-export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements CaptureKeyLookup {
+export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements CaptureKeyLookup, CaptureSetLookups {
   readonly saveTrace: string[] = [];
   protected pointClouds_: ZVPointCloud[] = [];
   protected groundLevelPointClouds_: ZVPointCloud[] = [];
@@ -301,7 +296,7 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
       }
       await this.loadReferences(captureIds, cloudIds);
       if (this.captures_[0]) this.setActiveCapture(this.captures_[0].dbid);
-      for (const r of this.references_.entities) (r as { postprocess?(): void }).postprocess?.();
+      for (const r of this.references_.entities) if (r instanceof ZVReference) r.postprocess();
     } catch (reason) {
       console.error('Failed to load Facility #' + facilityKey + ' ::', reason);
     }
@@ -375,7 +370,7 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
         'create',
       );
       saved = created.saved;
-      for (const r of all) r.updateDBIds?.();
+      for (const r of all) r.updateDBIds();
       const modified = await processQueue(undefined, all, (r) => ZVEntityFactory.updateCaptureReference(r as never), 'modify');
       saved ||= modified.saved;
       const errors = [...created.errors, ...modified.errors];
@@ -399,9 +394,9 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
   private repointConstraints_(legacy: readonly Legacy[]): void {
     const owners = [...this.captures_.flatMap((c) => c.clusters), ...this.pointClouds_];
     for (const { reference, legacyId } of legacy) {
-      for (const c of owners.flatMap(constraintsOf)) {
-        if (c.sourceId === legacyId) c.setSource?.(reference);
-        if (c.targetId === legacyId) c.setTarget?.(reference);
+      for (const c of owners.flatMap((o) => o.constraints)) {
+        if (c.sourceId === legacyId) c.setSource(reference);
+        if (c.targetId === legacyId) c.setTarget(reference);
       }
     }
   }

@@ -3,7 +3,10 @@ import { ZVApiRegistry } from '../../entities/api/api-registry';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { fakeRegistry, type Call } from '../../entities/factory/fake-registry.test-support';
 import { FACILITY, level, reviewTestEngine } from '../review-host.test-support';
-import { FakeDimension, FakePoint, FakeReference } from '../reference-fakes.test-support';
+import { FakeReference } from '../reference-fakes.test-support';
+import { Vector3 } from 'three';
+import { ZVReferenceDimension } from '../../references/zv-reference-dimension';
+import { ZVReferencePoint } from '../../references/zv-reference-point';
 import { ZVGeomDefIO } from '../../entities/defs/geom-def';
 import { ZVConstrainedEntity } from '../../entities/base/constrained-entity';
 import { ZVDocumentEditLevel } from './zv-document-edit-level';
@@ -61,12 +64,19 @@ describe('edit-level document save', () => {
   });
 
   it('re-creates a reference point the service no longer knows and re-points the dimension that used it', async () => {
-    const point = new FakePoint(30, 'gone');
-    const dim = new FakeDimension(31);
-    dim.startDef.referenceId = 30;
-    dim.endPoint = {};
-    doc.addObject(point);
+    const point = (key: string, id: number, x: number) => {
+      const p = new ZVReferencePoint(FACILITY.key, key, id);
+      p.makeGlobal();
+      p.position = new Vector3(x, 0, 0);
+      doc.addObject(p);
+      return p;
+    };
+    const gone = point('gone', 30, 0);
+    const kept = point('kept', 32, 4);
+    const dim = new ZVReferenceDimension(FACILITY.key, 'dim', 31);
+    dim.makeGlobal();
     doc.addObject(dim);
+    expect(dim.setParams(gone, kept)).toBe(true);
     doc.setDeletedNote({ typename: 'reference.point', id: 30 });
     ZVApiRegistry.setGetReference(async (id: unknown) => {
       if (id === 30) throw 'not found';
@@ -75,9 +85,10 @@ describe('edit-level document save', () => {
     ZVApiRegistry.reference.setCallbacks({ creater: async () => ({ id: 90 }), updater: async () => ({}) });
     const result = await doc.preprocessReferences();
     expect(result.saved).toBe(true);
-    expect(point.dbid).toBe(90);
-    expect(dim.startDef.referenceId).toBe(90);
-    expect(dim.rebuilt).toBe(true);
+    expect(gone.dbid).toBe(90);
+    expect(dim.startPointDefinition?.reference.id).toBe(90);
+    expect([dim.start, dim.end]).toEqual([gone, kept]);
+    expect(dim.dimensionValue).toBeCloseTo(4);
     expect(doc.deletedNotes).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
 import { processDelete, type SaveResult } from '../save/save-queues';
 import { ZVDocumentFacility } from '../zv-document-facility';
+import { ZVReference } from '../../references/zv-reference';
 import { anyCheck, finishSave, preprocessReferences, runSaveSteps } from './editor-save';
 
 export interface LevelLoadOptions {
@@ -26,7 +27,7 @@ export class ZVDocumentEditLevel extends ZVDocumentFacility {
     await this.loadAllLevels({ facility_key: facilityKey }, !options.ignoreSketch);
     if (!options.ignoreReference) await this.loadGlobalReferences();
     this.setActiveLevel(levelId);
-    for (const r of this.references_.entities) (r as { postprocess?(): void }).postprocess?.();
+    for (const r of this.references_.entities) if (r instanceof ZVReference) r.postprocess();
   }
 
   override async needSave(): Promise<boolean> {

@@ -90,6 +90,26 @@ describe('capture updater', () => {
   });
 });
 
+describe('pano masks', () => {
+  it('a repainted mask needs sending, goes out as its own file, and is no longer changed once sent', async () => {
+    const { panos } = captureWithPanos(2);
+    const mask = panos[0]!.mask(true)!;
+    (mask as unknown as { blobTexture_: string }).blobTexture_ = 'data:image/png;base64,iVBORw0KGgo=';
+    mask.rebuiltTimestamp = 5;
+    const sent: unknown[][] = [];
+    ZVApiRegistry.setAddPanoMask((id: unknown, file: unknown, done: () => void) => {
+      sent.push([id, file]);
+      done();
+      return Promise.resolve();
+    });
+    const updater = new ZVCaptureUpdater();
+    expect(panos.map((p) => updater.needsPanoMaskUpdate(p))).toEqual([true, false]);
+    expect(await updater.updatePanoMask(panos[0]!)).toBe(true);
+    expect(sent.map(([id, file]) => [id, (file as File).name])).toEqual([[100, 'pano_100_mask_blob']]);
+    expect(mask.changed).toBe(false);
+  });
+});
+
 describe('single-pano write', () => {
   const panoCalls = () => calls.filter((c) => /^pano\.|publishPano|unpublishPano/.test(c[0]));
   const answerPanos = (refused?: string) => {

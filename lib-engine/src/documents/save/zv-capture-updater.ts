@@ -10,13 +10,6 @@ import { processCallbackQueue, processCreate, processDelete, processQueue, type 
 
 type Json = Record<string, any>;
 
-interface MaskLike {
-  changed?: boolean;
-}
-interface PostUpdatable {
-  needPostUpdate?: boolean;
-  postUpdate?(): void;
-}
 
 /** Writes one capture back: new clusters, changes, deletions, then its panos in bulk. */
 export class ZVCaptureUpdater {
@@ -42,8 +35,7 @@ export class ZVCaptureUpdater {
   }
 
   needsPanoMaskUpdate(pano: ZVPano): boolean {
-    const mask = (pano as { mask?: MaskLike }).mask;
-    return !!mask && !!mask.changed;
+    return !!pano.mask()?.changed;
   }
 
   async needsUpdate(capture: ZVCapture | null | undefined): Promise<boolean> {
@@ -117,9 +109,8 @@ export class ZVCaptureUpdater {
       for (const top of capture.clusters) {
         if (top === capture.unaligned) continue;
         this.traverseSubClusters(top, (c) => {
-          const p = c as unknown as PostUpdatable;
-          if (p.needPostUpdate) {
-            p.postUpdate?.();
+          if (c.needPostUpdate) {
+            c.postUpdate();
             listed.push(c);
           }
           return true;
@@ -127,7 +118,7 @@ export class ZVCaptureUpdater {
       }
       const result = await processQueue(capture, listed, (c) => this._update(c), 'modify');
       if (result.errors.length) throw new Failure(capture, 'update capture', result.errors);
-      for (const c of listed) (c as unknown as PostUpdatable).needPostUpdate = false;
+      for (const c of listed) c.needPostUpdate = false;
       return result.saved;
     } catch (reason) {
       if (reason instanceof Failure && reason.message === 'update capture') throw reason;
@@ -225,12 +216,12 @@ export class ZVCaptureUpdater {
   }
 
   async updatePanoMask(pano: ZVPano): Promise<boolean> {
-    const mask = (pano as { mask?: MaskLike & { getBlobTextureFile?(name: string): unknown; resetTimestamp?(): void } }).mask;
+    const mask = pano.mask();
     if (!mask) return false;
-    const file = mask.getBlobTextureFile?.(`pano_${pano.dbid}_mask_blob`);
+    const file = mask.getBlobTextureFile();
     return new Promise<boolean>((resolve, reject) => {
       ZVApiRegistry.addPanoMask(pano.dbid, file, () => {
-        mask.resetTimestamp?.();
+        mask.resetTimestamp();
         resolve(true);
       }).catch(reject);
     });

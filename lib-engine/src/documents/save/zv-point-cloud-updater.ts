@@ -6,11 +6,6 @@ import { printUpdateLog } from '../../entities/factory/update-log';
 import { processQueue } from './save-queues';
 
 type Json = Record<string, any>;
-interface PostUpdatable {
-  needPostUpdate?: boolean;
-  postUpdate?(): void;
-}
-const post = (p: ZVPointCloud) => p as unknown as PostUpdatable;
 
 /** Writes one point cloud and its direct sub point clouds back. */
 export class ZVPointCloudUpdater {
@@ -35,10 +30,10 @@ export class ZVPointCloudUpdater {
 
   postUpdate(pc: ZVPointCloud | null | undefined): Promise<boolean> {
     if (!pc) return Promise.reject('no point cloud');
-    const listed = this.getPointCloudAll(pc).filter((p) => post(p).needPostUpdate);
-    for (const p of listed) post(p).postUpdate?.();
+    const listed = this.getPointCloudAll(pc).filter((p) => p.needPostUpdate);
+    for (const p of listed) p.postUpdate();
     return this.write_(pc, listed).then((saved) => {
-      for (const p of listed) post(p).needPostUpdate = false;
+      for (const p of listed) p.needPostUpdate = false;
       return saved;
     });
   }

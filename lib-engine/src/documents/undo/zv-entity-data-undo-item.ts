@@ -15,10 +15,6 @@ export class UndoData {
   }
 }
 
-interface EntityLookups {
-  getPanoWithKey?(key: string): unknown;
-  getPointCloudWithKey?(key: string): unknown;
-}
 
 /** Undoes bulk enabling, disabling, showing or hiding of panos and point clouds. */
 export class ZVEntityDataUndoItem extends ZVUndoItem<UndoData> {
@@ -44,8 +40,7 @@ export class ZVEntityDataUndoItem extends ZVUndoItem<UndoData> {
   }
 
   getEntityWithKey(doc: ZVDocumentFacility, key: string): unknown {
-    const lookups = doc as unknown as EntityLookups;
-    return lookups.getPanoWithKey?.(key) ?? lookups.getPointCloudWithKey?.(key) ?? undefined;
+    return doc.getPanoWithKey(key) ?? doc.getPointCloudWithKey(key);
   }
 
   apply(doc: ZVDocument, undo: boolean): boolean {

@@ -74,6 +74,7 @@ export abstract class ZVUndoItem<Snapshot = unknown> implements ZVUndoStep<ZVDoc
       ok = false;
       cause = reason;
     }
+    // The undo manager's answer callbacks are optional.
     if (ok) done?.(this);
     else error?.(cause === undefined ? new Error(message) : new Error(message, { cause }));
   }

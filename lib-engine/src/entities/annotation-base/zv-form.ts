@@ -207,6 +207,7 @@ export class ZVFormField extends ZVFormObject {
     if (v === this.value_) return;
     this.value_ = v;
     this.startCheckValidValue();
+    // Listener set by the form's editor, when one is open.
     this.onValueChanged?.(this);
     this.makeDirty();
   }

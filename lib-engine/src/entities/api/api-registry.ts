@@ -24,6 +24,7 @@ class Permission {
     Permission.deletable_ = f;
   }
   static isCreatable(x: unknown): boolean {
+    // The host installs the permission checks; without one the answer is no.
     return Permission.creatable_?.(x) === true;
   }
   static isUpdatable(x: unknown): boolean {

@@ -43,6 +43,7 @@ export abstract class ZVDocumentLoader<D extends ObjectDocument = ObjectDocument
     this.resetIds();
     const finish = () => {
       ElapsedTimeLog.logElapsed('PROFILE-LOADER', start, this.name, '#' + this.count(), false);
+      // Caller's optional completion callback.
       onDone?.();
     };
     try {

@@ -32,6 +32,7 @@ export async function getEntityListAll<A>(
   const visited = new Set<number>();
   let page: number | undefined = 1;
   while (page !== undefined) {
+    // Optional interruption check and page callback of the caller.
     if (isInterrupted?.()) {
       console.log(INTERRUPTED_MESSAGE);
       return result;

@@ -8,6 +8,7 @@ import {
   documentFacility,
   documentReview,
   reviewMode,
+  type CaptureSetLookups,
   type FacilityDocumentLike,
 } from './document-access';
 
@@ -17,6 +18,9 @@ export interface ZVConstraintLike extends ZVObject {
   readonly validIds: boolean;
   toJSON(): ZVObjectJSON & { jsonid?: string };
   fromJSON(json: unknown): boolean;
+  /** Database ids of the source and target elements. */
+  readonly sourceId: number;
+  readonly targetId: number;
   /** The objects its ends name in the document now. */
   resolveSource(): unknown;
   resolveTarget(): unknown;
@@ -109,6 +113,7 @@ export class ZVConstrainedEntity extends TransformNode {
 
   createConstraintFromJSON(record: ConstraintRecord | null | undefined): ZVConstraintLike | undefined {
     const factory = record?.jsonid ? factories.get(record.jsonid) : undefined;
+    // A constraint kind without a registered factory is not read.
     return factory?.(this, record!.key, record!.name);
   }
 
@@ -153,7 +158,7 @@ export class ZVConstrainedEntity extends TransformNode {
     return documentFacility();
   }
 
-  get documentEditCaptures(): FacilityDocumentLike | undefined {
+  get documentEditCaptures(): (FacilityDocumentLike & CaptureSetLookups) | undefined {
     return documentEditCaptures();
   }
 

@@ -20,27 +20,60 @@ export interface DocumentRecord {
   date?: Date;
 }
 
+/** What the trajectory reads of a pano. */
+export interface TrajectoryPano {
+  readonly dbid: number;
+  readonly name: string;
+  readonly matrixWorld: Matrix4;
+  readonly capturedAt: number;
+  readonly rootClusterName: string | undefined;
+  readonly rootClusterKey: string;
+  readonly captureName: string | undefined;
+  readonly captureKey: string;
+  readonly unaligned: boolean;
+}
+
+/** What the trajectory does when a pano changes; a facility document has one once its capture set is loaded. */
+export interface PanoTrajectorySync {
+  syncPano(pano: TrajectoryPano): unknown;
+  syncPanos(panos: readonly TrajectoryPano[]): unknown;
+}
+
+/** A level's sketch: it follows the level's ceiling height. */
+export interface LevelSketch {
+  readonly levelId?: number;
+  syncCeilingHeight(): unknown;
+}
+
+/** Lookups every facility document answers; the facility document declares it, so a renamed member fails the check. */
+export interface FacilityDocumentLookups {
+  readonly trajectory?: PanoTrajectorySync;
+  findLevel(id: number): DocumentLevel | undefined;
+  findRecord(id: number): DocumentRecord | undefined;
+  readonly sketches: readonly LevelSketch[];
+}
+
+/** What the capture editing document answers of the captures and point clouds it holds; it declares it. */
+export interface CaptureSetLookups {
+  getCapture(id: number): { levelId: number } | undefined;
+  getPointCloud(id: number): { levelId: number } | undefined;
+}
+
 /**
- * What the entities ask of a facility document. Every member is optional: the
- * documents fill in what they hold, and an entity treats a missing answer as
- * "none".
+ * What the entities ask of a facility document. Members other than the
+ * lookups are optional: the documents fill in what they hold, and an entity
+ * treats a missing answer as "none".
  */
-export interface FacilityDocumentLike extends ObjectDocument {
+export interface FacilityDocumentLike extends ObjectDocument, FacilityDocumentLookups {
   readonly typename?: string;
   readonly facility?: unknown;
   readonly facilityGeoLocation?: ZVGeoLocation;
   readonly useFacilityGeoLocation?: boolean;
   readonly activeLevelId?: number;
   readonly activeLevel?: DocumentLevel;
-  readonly trajectory?: { syncPano?(pano: unknown): void; syncPanos?(panos: readonly unknown[]): void };
-  findLevel?(id: number): DocumentLevel | undefined;
-  findRecord?(id: number): DocumentRecord | undefined;
-  findCapture?(id: number): { levelId: number } | undefined;
-  findPointCloud?(id: number): { levelId: number } | undefined;
   findObject?(source: unknown): unknown;
   readonly drawings?: readonly { levelId?: number; visible: boolean }[];
   readonly areas?: readonly { levelId?: number }[];
-  readonly sketches?: readonly { levelId?: number }[];
 }
 
 function currentDocument(): FacilityDocumentLike | undefined {
@@ -52,8 +85,8 @@ export function documentFacility(): FacilityDocumentLike | undefined {
   return DocumentCast.facility(currentDocument());
 }
 
-export function documentEditCaptures(): FacilityDocumentLike | undefined {
-  return DocumentCast.editCaptures(currentDocument());
+export function documentEditCaptures(): (FacilityDocumentLike & CaptureSetLookups) | undefined {
+  return DocumentCast.editCaptures(currentDocument()) as (FacilityDocumentLike & CaptureSetLookups) | undefined;
 }
 
 export function documentReview(): FacilityDocumentLike | undefined {

@@ -6,6 +6,7 @@ import {
   documentEditCaptures,
   documentFacility,
   documentReview,
+  type CaptureSetLookups,
   type DocumentLevel,
   type FacilityDocumentLike,
 } from './document-access';
@@ -32,7 +33,7 @@ export class ZVFacilityEntity extends ZVObject {
     return documentFacility();
   }
 
-  get documentEditCaptures(): FacilityDocumentLike | undefined {
+  get documentEditCaptures(): (FacilityDocumentLike & CaptureSetLookups) | undefined {
     return documentEditCaptures();
   }
 
@@ -73,17 +74,17 @@ export class ZVFacilityEntity extends ZVObject {
     const doc = this.documentEditCaptures;
     if (!source || !doc) return CommonConstants.UNKNOWN_ID;
     if (CommonConstants.isValidId(source.captureId)) {
-      return doc.findCapture?.(source.captureId)?.levelId ?? CommonConstants.UNKNOWN_ID;
+      return doc.getCapture(source.captureId)?.levelId ?? CommonConstants.UNKNOWN_ID;
     }
     if (CommonConstants.isValidId(source.pointCloudId)) {
-      return doc.findPointCloud?.(source.pointCloudId)?.levelId ?? CommonConstants.UNKNOWN_ID;
+      return doc.getPointCloud(source.pointCloudId)?.levelId ?? CommonConstants.UNKNOWN_ID;
     }
     return CommonConstants.UNKNOWN_ID;
   }
 
   getLevelOfSource(source: LevelSource | null | undefined): DocumentLevel | undefined {
     const id = this.getLevelIdOfSource(source);
-    return CommonConstants.isValidId(id) ? this.documentFacility?.findLevel?.(id) : undefined;
+    return CommonConstants.isValidId(id) ? this.documentFacility?.findLevel(id) : undefined;
   }
 
   getLevelMatrixOfSource(source: LevelSource | null | undefined): Matrix4 {

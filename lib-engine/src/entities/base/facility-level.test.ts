@@ -64,7 +64,7 @@ describe('ZVFacilityEntity', () => {
     const doc = {
       typename: 'document.facility.edit.captures',
       useFacilityGeoLocation: true,
-      findCapture: (id: number) => (id === 3 ? { levelId: 11 } : undefined),
+      getCapture: (id: number) => (id === 3 ? { levelId: 11 } : undefined),
       emitEvent() {},
       addObject() {},
       deleteObject() {},
@@ -81,6 +81,8 @@ describe('ZVConstrainedEntity', () => {
 
   class FakeConstraint extends ZVObject {
     validIds = true;
+    sourceId = -1;
+    targetId = -1;
     read: unknown;
     resolveSource(): unknown {
       return undefined;

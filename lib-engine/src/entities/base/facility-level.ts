@@ -3,6 +3,7 @@ import { CommonConstants } from '@zv/common';
 import { EngineTranslator, RenderConfig, ZVObject } from '../../core';
 import { readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from '../facility/entity-json';
 import { ZVFacilityEntity } from './facility-entity';
+import type { LevelSketch } from './document-access';
 import { makePatch } from './json-change';
 import { typeCast } from './entity-cast';
 
@@ -21,11 +22,6 @@ export interface FacilityLevelJSON extends IdentityJSON {
 interface LevelEntity {
   levelId?: number;
   visible: boolean;
-}
-
-interface LevelSketch {
-  levelId?: number;
-  syncCeilingHeight?(height: number): void;
 }
 
 /** One level of a facility at an elevation, with its ceiling height and default drawing. */
@@ -63,7 +59,7 @@ export class ZVFacilityLevel extends ZVFacilityEntity {
   set height(h: number) {
     if (h === this.height_) return;
     this.height_ = h;
-    (this.sketch as LevelSketch | undefined)?.syncCeilingHeight?.(h);
+    this.sketch?.syncCeilingHeight();
     this.makeDirty();
   }
   get matrix(): Matrix4 {
@@ -130,7 +126,7 @@ export class ZVFacilityLevel extends ZVFacilityEntity {
     return (list ?? []).filter((o) => o.levelId === this.dbid);
   }
 
-  get sketch(): unknown {
+  get sketch(): LevelSketch | undefined {
     return this.onLevel_(this.documentFacility?.sketches)[0];
   }
   get drawings(): readonly LevelEntity[] {

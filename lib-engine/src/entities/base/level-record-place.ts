@@ -29,11 +29,11 @@ export class LevelRecordPlace {
   }
 
   getLevel(): DocumentLevel | undefined {
-    return this.owner_.documentFacility?.findLevel?.(this.levelId);
+    return this.owner_.documentFacility?.findLevel(this.levelId);
   }
 
   getRecord(): DocumentRecord | undefined {
-    return this.owner_.documentFacility?.findRecord?.(this.recordId);
+    return this.owner_.documentFacility?.findRecord(this.recordId);
   }
 
   getRecordDate(): Date | undefined {

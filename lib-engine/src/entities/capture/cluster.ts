@@ -276,7 +276,7 @@ export class ZVCluster extends ZVCaptureEntity {
 
   protected override onMatrixUpdated(): void {
     super.onMatrixUpdated();
-    this.documentFacility?.trajectory?.syncPanos?.(this.allPanos);
+    this.documentFacility?.trajectory?.syncPanos(this.allPanos);
   }
 
   setVisibleRecursively(v: boolean): void {

@@ -21,9 +21,10 @@ export interface RoomJSON extends IdentityJSON {
 }
 
 /** What a room asks of its facility document beyond the common members. */
-interface RoomDocument {
-  findBim?(id: number): ZVBim | undefined;
-  findLevel?(id: number): { name?: string } | undefined;
+/** What a room reads of its facility document; the facility document declares it. */
+export interface RoomDocument {
+  findBim(id: number): ZVBim | undefined;
+  findLevel(id: number): { name?: string } | undefined;
 }
 
 const toNumber = (v: number | string | undefined): number => (typeof v === 'string' ? parseFloat(v) : (v as number));
@@ -55,7 +56,7 @@ export class ZVFacilityRoom extends ZVFacilityEntity {
   }
 
   get facilityBim(): ZVBim | undefined {
-    return isId(this.bimId) ? this.roomDocument_?.findBim?.(this.bimId) : undefined;
+    return isId(this.bimId) ? this.roomDocument_?.findBim(this.bimId) : undefined;
   }
 
   get boundsWidth(): number | undefined {
@@ -70,7 +71,7 @@ export class ZVFacilityRoom extends ZVFacilityEntity {
 
   getLevel(): { name?: string } | undefined {
     const doc = this.documentReview as RoomDocument | undefined;
-    return isId(this.levelId) ? doc?.findLevel?.(this.levelId) : undefined;
+    return isId(this.levelId) ? doc?.findLevel(this.levelId) : undefined;
   }
 
   setCentroid(v: Vector3 | undefined): void {

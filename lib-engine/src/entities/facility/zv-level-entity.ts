@@ -24,6 +24,6 @@ export class ZVLevelEntity extends ZVFacilityEntity {
   }
 
   getLevel(): DocumentLevel | undefined {
-    return this.documentFacility?.findLevel?.(this.levelId);
+    return this.documentFacility?.findLevel(this.levelId);
   }
 }

@@ -2,21 +2,11 @@ import type { Matrix4, Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { TransformNode } from '../../core';
 import { ZVCaptureEntity } from '../base';
+import type { TrajectoryPano } from '../base/document-access';
+export type { TrajectoryPano };
 import { compareCapturedAt } from '../capture';
 import { DocumentCast, EntityTypeName, LoadedModel } from '../defs';
 
-/** What the trajectory reads of a pano. */
-export interface TrajectoryPano {
-  readonly dbid: number;
-  readonly name: string;
-  readonly matrixWorld: Matrix4;
-  readonly capturedAt: number;
-  readonly rootClusterName: string | undefined;
-  readonly rootClusterKey: string;
-  readonly captureName: string | undefined;
-  readonly captureKey: string;
-  readonly unaligned: boolean;
-}
 
 /** A capture as the frame-node walk sees it: its visibility and that of its top-level clusters. */
 export interface VisibleCapture {

@@ -33,9 +33,17 @@ export type ReferenceClass = 'point' | 'line' | 'plane' | 'dim';
  */
 export interface AnnotationMakers {
   layer?: (id: AnnotationIdentity) => FilledEntity;
-  annotations?: Partial<Record<AnnotationClass, (id: AnnotationIdentity) => FilledEntity & { loadForm?(design: unknown): unknown }>>;
+  annotations?: AnnotationKindMakers;
   references?: Partial<Record<ReferenceClass, (id: AnnotationIdentity) => FilledEntity>>;
 }
+
+/** A form annotation reads its form design before its own JSON. */
+export interface FormAnnotationEntity extends FilledEntity {
+  loadForm(design: unknown): unknown;
+}
+export type AnnotationKindMakers = Partial<Record<Exclude<AnnotationClass, 'form'>, (id: AnnotationIdentity) => FilledEntity>> & {
+  form?: (id: AnnotationIdentity) => FormAnnotationEntity;
+};
 
 let makers_: AnnotationMakers = {};
 
@@ -124,7 +132,8 @@ export namespace AnnotationFactory {
     const kind = ANNOTATION_KINDS[String(r!['kind'])];
     const make = kind ? makers_.annotations?.[kind[0]] : undefined;
     if (!kind || !make) return refuse('not supported annotation type', r);
-    const annotation = make({
+    const form = kind[0] === 'form' ? makers_.annotations?.form : undefined;
+    const identity: AnnotationIdentity = {
       facilityKey: r!['facility'].key,
       reviewKey: reviewKey!,
       layerKey,
@@ -132,9 +141,14 @@ export namespace AnnotationFactory {
       guid: r!['ifc_guid'],
       name: r!['name'],
       subKind: kind[1],
-      formDesignId: kind[0] === 'form' ? r!['form_design']?.id : undefined,
-    });
-    if (kind[0] === 'form') annotation.loadForm?.(r!['form_design']);
+      formDesignId: form ? r!['form_design']?.id : undefined,
+    };
+    let annotation: FilledEntity;
+    if (form) {
+      const made = form(identity);
+      made.loadForm(r!['form_design']);
+      annotation = made;
+    } else annotation = make(identity);
     annotation.fromJSON(json);
     return annotation;
   }

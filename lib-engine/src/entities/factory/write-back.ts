@@ -31,6 +31,7 @@ function writeParallel<E extends WritableEntity>(entity: E | null | undefined, p
 
 async function sendParallel<E extends WritableEntity>(entity: E | null | undefined, plan: ParallelPlan<E>): Promise<boolean> {
   if (!entity) throw new Failure(undefined, plan.noEntity);
+  // A write plan may carry a pre-check; most have none.
   const early = plan.check?.(entity);
   if (early) throw early;
   const backup = (plan.backupOf ? plan.backupOf(entity) : entity.backup) ?? undefined;

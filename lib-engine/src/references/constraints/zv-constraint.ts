@@ -1,7 +1,7 @@
 import { Matrix3, Matrix4, Plane, Vector2, Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { ZVObject } from '../../core';
-import { ZVConstraintIO, ZVFacilityLevel, ZVFacilitySketch, type DOFImpl, type ZVConstrainedEntity } from '../../entities';
+import { ZVConstraintIO, ZVFacilityLevel, ZVFacilitySketch, type DOFImpl, type ZVConstrainedEntity, type ZVConstraintLike } from '../../entities';
 import { ZVSketchWall } from '../../sketch';
 import { ZVReference } from '../zv-reference';
 import { ZVReferenceDimension } from '../zv-reference-dimension';
@@ -201,7 +201,7 @@ export class ConstraintElement {
  * A constraint ties a piece of reference geometry of its owner (the source) to
  * what it must meet (the target), and measures how far it is from meeting it.
  */
-export abstract class ZVConstraint extends ZVObject {
+export abstract class ZVConstraint extends ZVObject implements ZVConstraintLike {
   static readonly Element = ConstraintElement;
   static readonly JSON_ID: string = '';
   static readonly TYPE_NAME: string = ZVConstraintIO.TYPE_NAME;

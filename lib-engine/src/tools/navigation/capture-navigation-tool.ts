@@ -169,8 +169,7 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
   }
 
   animateShowAllStations(renderer: unknown): void {
-    const draft = this.draftView(renderer) as { animateShowAllPanos?(): void } | undefined;
-    draft?.animateShowAllPanos?.();
+    this.draftView(renderer)?.animateShowAllPanos();
   }
 
   hover(event: unknown, renderer: unknown): boolean {
@@ -290,10 +289,10 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
     return view.movePanoTo(pano, { enableAnimation: true, initialPano: false, enableMovingInPlace: movingInPlace });
   }
 
-  setActiveCluster(view: NavPanoView | undefined, cluster: { key: string; firstVisiblePano?(deep?: boolean): unknown } | undefined, movingInPlace: boolean, action?: PanoChangeAction): Promise<unknown> {
+  setActiveCluster(view: NavPanoView | undefined, cluster: { key: string; firstVisiblePano(deep?: boolean): unknown } | undefined, movingInPlace: boolean, action?: PanoChangeAction): Promise<unknown> {
     if (!view || !cluster) return Promise.resolve();
     if (isPano(view.pano) && view.pano.clusterKey === cluster.key) return Promise.resolve();
-    const first = cluster.firstVisiblePano?.(true);
+    const first = cluster.firstVisiblePano(true);
     return this.setActivePano(view, isPano(first) ? first : undefined, movingInPlace, action);
   }
 

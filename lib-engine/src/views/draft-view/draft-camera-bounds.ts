@@ -5,8 +5,8 @@ interface Bounds2 {
   readonly max: { x: number; y: number };
   isEmpty(): boolean;
 }
-interface CaptureLike {
-  calcBounds?(visibleOnly?: boolean): Bounds2;
+export interface CaptureLike {
+  calcBounds(visibleOnly?: boolean): Bounds2;
 }
 interface DrawingLike {
   readonly visible?: boolean;
@@ -21,10 +21,10 @@ interface AreaLike {
 export interface DraftBoundsDocuments {
   readonly captures?: { readonly captures?: readonly CaptureLike[] };
   readonly facility?: {
-    getDrawingsOfLevel?(levelId: number): readonly DrawingLike[];
+    getDrawingsOfLevel(levelId: number): readonly DrawingLike[];
     readonly areas?: readonly AreaLike[];
   };
-  readonly sketch?: { calcBounds?(): Bounds2 | undefined };
+  readonly sketch?: { calcBounds(): Bounds2 | undefined };
   readonly levelId: number;
   readonly sketchVisible: boolean;
   readonly drawingVisible: boolean;
@@ -42,9 +42,9 @@ const unite = (box: Box2, b: Bounds2 | undefined) => {
  */
 export function draftModelBounds(d: DraftBoundsDocuments): Box2 {
   const box = new Box2();
-  for (const c of d.captures?.captures ?? []) unite(box, c.calcBounds?.(true));
-  if (d.sketchVisible) unite(box, d.sketch?.calcBounds?.());
-  if (d.drawingVisible) for (const drawing of d.facility?.getDrawingsOfLevel?.(d.levelId) ?? []) if (drawing.visible !== false) unite(box, drawing.bounds);
+  for (const c of d.captures?.captures ?? []) unite(box, c.calcBounds(true));
+  if (d.sketchVisible) unite(box, d.sketch?.calcBounds());
+  if (d.drawingVisible) for (const drawing of d.facility?.getDrawingsOfLevel(d.levelId) ?? []) if (drawing.visible !== false) unite(box, drawing.bounds);
   for (const a of d.facility?.areas ?? []) if (a.visible !== false && a.levelId === d.levelId) unite(box, a.bounds);
   return box;
 }

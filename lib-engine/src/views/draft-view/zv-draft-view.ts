@@ -18,6 +18,8 @@ import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import { ZVViewBase } from '../zv-view-base';
 import type { ViewPano } from '../view-pano';
 import type { ZVViewModel } from '../zv-view-model';
+import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
+import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 
 const FADE_OUT_DELAY = 2500;
@@ -380,26 +382,22 @@ export class ZVDraftView extends ZVViewBase {
     super.setDisabledPanosVisible(on);
     this.scene_.panoGroup.setPanosVisible(this.hiddenPanosVisible, this.disabledPanosVisible);
   }
-  private get sketchGroup_(): SketchSwitches | undefined {
-    return this.scene_.group('sketch') as SketchSwitches | undefined;
+  /** The sketch group, once the sketch visuals are there. */
+  private get sketchGroup_(): ZVSceneGroupSketch | undefined {
+    const group = this.scene_.group('sketch');
+    return group instanceof ZVSceneGroupSketch ? group : undefined;
   }
   setGuideVisibility(on: boolean): void {
-    this.sketchGroup_?.setGuideVisibility?.(on);
+    this.sketchGroup_?.setGuideVisibility(on);
   }
   setDimensionVisibility(on: boolean): void {
-    this.sketchGroup_?.setDimensionVisibility?.(on);
+    this.sketchGroup_?.setDimensionVisibility(on);
   }
   setBodyOpacity(opacity: number): void {
-    this.sketchGroup_?.setBodyOpacity?.(opacity, false);
+    this.sketchGroup_?.setBodyOpacity(opacity, false);
   }
   setRoomVisibility(on: boolean): void {
-    (this.scene_.group('room') as { setRoomVisibility?(on: boolean): void } | undefined)?.setRoomVisibility?.(on);
+    const room = this.scene_.group('room');
+    if (room instanceof ZVSceneGroupRoom) room.setRoomVisibility(on);
   }
-}
-
-/** The sketch group's own switches, once the sketch visuals are there. */
-interface SketchSwitches {
-  setGuideVisibility?(on: boolean): void;
-  setDimensionVisibility?(on: boolean): void;
-  setBodyOpacity?(opacity: number, force: boolean): boolean;
 }

@@ -150,6 +150,7 @@ function render3DPass(view: ZVPanoView, camera: Camera, renderer: PanoFrameRende
   const extras = view.extrasForScene3D();
   if (pointCloudsShown(view)) {
     const group = view.scene3D.group('point-cloud') as (PointCloudPassGroup & { updateOctrees?(c: Camera, r: unknown): number }) | undefined;
+    // No point-cloud scene group class exists yet; nothing to update until it lands.
     const nodes = group?.updateOctrees?.(camera, renderer) ?? 0;
     if (nodes > 0) view.emitPointcloudRender(nodes);
     const quad = view.pointCloudOffscreenRenderer.renderToOffscreenRenderTarget(group, camera, renderer);

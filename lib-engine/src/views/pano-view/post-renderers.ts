@@ -90,6 +90,7 @@ export interface PointCloudPassGroup {
 /** Draws the point clouds off screen and hands back the quad that shows them; none without clouds. */
 export class ZVPointCloudOffscreenRenderer {
   renderToOffscreenRenderTarget(group: PointCloudPassGroup | undefined, camera: Camera, renderer: PassRenderer): Object3D | undefined {
+    // No point-cloud scene group class exists yet; the pass is inert until it lands.
     const octrees = group?.collectOctreesFromVisuals?.() ?? [];
     if (!group || octrees.length === 0) return undefined;
     return group.renderOffscreen?.(camera, renderer, group.eyeDomeLightingEnabled ?? true);

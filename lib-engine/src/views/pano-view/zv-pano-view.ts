@@ -24,6 +24,8 @@ import { capturePanoView, captureHighlightThumbnail } from './pano-view-capture'
 import { ZVPanoPostRenderer, ZVPointCloudOffscreenRenderer, ZVPostEffectRenderer, type SSAOOptions } from './post-renderers';
 import type { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-projection-plane';
 import type { ZVScene } from '../../visuals/zv-scene';
+import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
+import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
 
 interface FirstPanoSource {
@@ -579,9 +581,10 @@ export class ZVPanoView extends ZVViewBase {
   /** The sketch and BIM groups take it as they can; a group that changed makes the view redraw. */
   setBodyOpacity(opacity: number): void {
     this.bodyOpacity_ = opacity;
-    const sketch = this.scene3D_.group('sketch') as { setBodyOpacity?(o: number, force: boolean): boolean } | undefined;
+    const sketch = this.scene3D_.group('sketch');
     const bim = this.scene3D_.group('forge-' + this.viewId) as { setOpacity?(o: number, force: boolean): boolean } | undefined;
-    if (sketch?.setBodyOpacity?.(opacity, false)) this.makeDirty('bo');
+    if (sketch instanceof ZVSceneGroupSketch && sketch.setBodyOpacity(opacity, false)) this.makeDirty('bo');
+    // The BIM group may be a plain scene group, which has no opacity of its own.
     if (bim?.setOpacity?.(opacity, false)) this.makeDirty('bo');
   }
   setPointCloudRenderMode(mode: ZVPointCloudRenderParams.Mode): void {
@@ -613,10 +616,10 @@ export class ZVPanoView extends ZVViewBase {
   }
   setGuideVisibility(): void {}
   setRoomVisibility(on: boolean): void {
-    const room = this.scene3D_.group('room') as { setRoomVisibility?(on: boolean): void } | undefined;
+    const room = this.scene3D_.group('room');
     if (!room) return;
     this.roomVisibility_ = on;
-    room.setRoomVisibility?.(on);
+    if (room instanceof ZVSceneGroupRoom) room.setRoomVisibility(on);
   }
   /** Drawings lie under the model in the floating modes; walking, the pano shows the floor. */
   setDrawingVisibility(on: boolean): void {

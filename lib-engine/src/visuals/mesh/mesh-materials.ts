@@ -13,6 +13,7 @@ export function setShaderLook(material: Material | undefined, colour: number | u
   const m = material as Uniformed | undefined;
   if (!m?.uniforms) return;
   const diffuse = m.uniforms['diffuse']?.value as { setHex?(hex: number): void } | undefined;
+  // Not every family shader has a diffuse colour uniform.
   if (colour !== undefined) diffuse?.setHex?.(colour);
   if (opacity !== undefined) {
     if (m.uniforms['opacity']) m.uniforms['opacity'].value = opacity;

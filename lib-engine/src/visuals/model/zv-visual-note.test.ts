@@ -22,6 +22,7 @@ const note = (): PopupNoteLike => ({
   setInnerHTML: (_t, m) => html.push(m),
   showPopupNote: () => true,
   hidePopupNote: () => void hidden++,
+  detach: () => undefined,
   resetLastRenderedStates: () => undefined,
   updateFixedScale: () => undefined,
 });

@@ -95,6 +95,7 @@ export abstract class ZVVisualNote extends ZVVisualWithNote {
   }
 
   override openLink(): boolean {
+    // Set only for a box with a link that may leave the viewer.
     return this.openLink_?.() ?? false;
   }
 }

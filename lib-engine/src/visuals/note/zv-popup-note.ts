@@ -4,6 +4,7 @@ import { EngineUtilWeb } from '../../content';
 import { EMBED_SANDBOX } from '../../content/note-content';
 import { isSupportedEmbedURL, isServiceHostURL } from '../../content/service-hosts';
 import { placeNote, NoteSide, SIDE_CLASS, SIDE_CLASSES } from './note-placement';
+import type { PopupNoteLike } from '../object/zv-visual-with-note';
 import { PreviewImage } from './preview-image';
 
 /** What a note reads of the view it is drawn over. */
@@ -30,7 +31,7 @@ export function safeVideoSource(src: string | null | undefined): string | undefi
  * Its markup always passes the note sanitiser; the access token goes only to
  * the service's own image hosts and never into a log line.
  */
-export class ZVPopupNote {
+export class ZVPopupNote implements PopupNoteLike {
   /** Host of the maker's asset storage; empty serves the page's own assets. */
   static assetHost = '';
   static get IMAGE_NOT_FOUND_URL(): string {
@@ -60,6 +61,7 @@ export class ZVPopupNote {
     this.domContent = document.createElement('div');
     this.domWrapper.append(this.domArrow, this.domContent);
     this.dom.appendChild(this.domWrapper);
+    // Click handler, set only by owners that react to the note.
     this.domContent.addEventListener('click', (e) => this.clickHandler_?.(e));
     this.previewImage_ = new PreviewImage(this);
   }

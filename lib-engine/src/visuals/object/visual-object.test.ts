@@ -132,6 +132,7 @@ describe('visual with a note', () => {
       setInnerHTML: (_t, m) => html.push(m),
       showPopupNote: () => true,
       hidePopupNote: () => undefined,
+      detach: () => undefined,
       resetLastRenderedStates: () => undefined,
       updateFixedScale: () => undefined,
     };

@@ -152,6 +152,7 @@ export abstract class ZVVisualObject extends ZVVisual {
     const finish = this.tweenFocusComplete_;
     CameraTweens.stop(tween);
     this.resetTweenFocus();
+    // Optional completion and step callbacks of the caller.
     finish?.();
     return true;
   }

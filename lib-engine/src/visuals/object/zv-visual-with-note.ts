@@ -10,7 +10,7 @@ export interface PopupNoteLike {
   hidePopupNote(): void;
   resetLastRenderedStates(): void;
   updateFixedScale(...args: unknown[]): void;
-  detach?(): void;
+  detach(): void;
 }
 
 /** A visual object with a popup note; the note's markup is always sanitised. */
@@ -34,7 +34,7 @@ export abstract class ZVVisualWithNote extends ZVVisualObject {
   }
 
   disposeNote(): void {
-    this.note_.detach?.();
+    this.note_.detach();
   }
   resetLastRenderedStatesOfNote(): void {
     this.note_.resetLastRenderedStates();

@@ -42,7 +42,7 @@ function bed(threed: boolean, make: () => ZVReference[]) {
     get activeLevelMatrixInv() {
       return levels[0]!.matrixInv.clone();
     },
-    findCapture: (id: number) => (captures[id] ? { levelId: captures[id] } : undefined),
+    getCapture: (id: number) => (captures[id] ? { levelId: captures[id] } : undefined),
     findLevel: (id: number) => levels.find((l) => l.dbid === id),
     getPano: () => undefined,
     getReference: (id: number) => references.find((r) => r.dbid === id),

@@ -33,7 +33,7 @@ beforeEach(() => {
   const captures: Record<number, number> = { 3: 11, 5: 12 };
   useDocument('document.facility.edit.captures', {
     activeLevel: levels[0],
-    findCapture: (id: number) => (captures[id] ? { levelId: captures[id] } : undefined),
+    getCapture: (id: number) => (captures[id] ? { levelId: captures[id] } : undefined),
     findLevel: (id: number) => levels.find((l) => l.dbid === id),
   });
 });

@@ -217,11 +217,11 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   getRecord(): unknown {
-    return this.documentFacility?.findRecord?.(this.recordId);
+    return this.documentFacility?.findRecord(this.recordId);
   }
 
   getRecordDate(): Date | undefined {
-    return this.documentFacility?.findRecord?.(this.recordId)?.date;
+    return this.documentFacility?.findRecord(this.recordId)?.date;
   }
 
   // --- creation and quality records
@@ -616,7 +616,7 @@ export class ZVPano extends ZVCaptureEntity {
       cluster.markPanoBoundsDirty();
       cluster.noteChangeModified();
     }
-    this.documentFacility?.trajectory?.syncPano?.(this);
+    this.documentFacility?.trajectory?.syncPano(this);
   }
 
   protected override onParentChanged(old: TransformNode | undefined): void {

@@ -1,0 +1,25 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshEngine } from '../core/test-objects.test-support';
+import type { ZVCluster } from '../entities/capture/cluster';
+import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+import type { ZVDraftView } from '../views/draft-view/zv-draft-view';
+import type { ZVCaptureNavigationTool } from './navigation/capture-navigation-tool';
+import type { ToolDraftView } from './view-tool-contracts';
+
+// The tools take views and clusters through casts, so the real classes are checked against the contracts here.
+const asToolDraftView = (v: ZVDraftView): ToolDraftView => v;
+type NavigationCluster = NonNullable<Parameters<ZVCaptureNavigationTool['setActiveCluster']>[1]>;
+const asNavigationCluster = (c: ZVCluster): NavigationCluster => c;
+
+describe('the tool contracts', () => {
+  beforeEach(() => freshEngine());
+
+  it('are held by the plan view and by a cluster, whose first visible pano is the one a walk goes to', () => {
+    const facility = { key: 'fac' };
+    const capture = ZVEntityFactory.createCapture({ id: 1, name: 'C', facility, record: { id: 2 }, level: { id: 3 }, meta: { prop: {} } })!;
+    const cluster = ZVEntityFactory.createCluster({ id: 10, name: 'K', kind: 'normal', capture: { id: 1 }, meta: { prop: {} } }, capture)!;
+    const pano = ZVEntityFactory.createPano({ id: 100, name: 'p', capture: { id: 1 }, cluster: { id: 10 }, meta: { prop: {} } }, capture, cluster)!;
+    cluster.addPano(pano, false);
+    expect([typeof asToolDraftView, asNavigationCluster(cluster).firstVisiblePano(true)]).toEqual(['function', pano]);
+  });
+});
