@@ -9,3 +9,4 @@ export * from './zv-sketch-merge-tools';
 export * from './zv-sketch-cleanup-tool';
 export * from './sketch-tool-family';
 export * from './zv-sketch-export-dxf-tool';
+export * from './zv-sketch-clone-delete-tools';

@@ -1,6 +1,7 @@
 import { CommandId } from '../../commands/command-id';
 import { ToolFamilies, type ToolClass } from '../loader/tool-families';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
+import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
 import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
 import { ZVSketchAddLevelTool, ZVSketchClearLevelTool, ZVSketchDeleteLevelTool, ZVSketchModifyLevelTool, ZVSketchNewSketchTool } from './zv-sketch-level-tools';
 import { ZVSketchMergePointsTool, ZVSketchMergeWallsTool } from './zv-sketch-merge-tools';
@@ -16,6 +17,8 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_MERGE_WALLS_TOOL, ZVSketchMergeWallsTool],
   [CommandId.SKETCH_CLEANUP_TOOL, ZVSketchCleanupTool],
   [CommandId.SKETCH_EXPORT_DXF_TOOL, ZVSketchExportDxfTool],
+  [CommandId.SKETCH_CLONE_TOOL, ZVSketchCloneTool],
+  [CommandId.SKETCH_DELETE_ENTITIES_TOOL, ZVSketchDeleteEntitiesTool],
 ];
 
 export function provideSketchTools(): void {
