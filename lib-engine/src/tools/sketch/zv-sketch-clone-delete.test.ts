@@ -132,11 +132,11 @@ describe('cloning model polygons', () => {
       return m;
     });
     expect(new ZVSketchCloneTool().run(new SketchCloneToolParams([...models, level.points[0]] as never))).toBe(false);
-    const clones = level.models.filter((m) => !models.includes(m));
+    const clones = level.modelPolygons.filter((m) => !models.includes(m));
     expect(clones.map((m) => [m.name, xys(m.boundaryPoints())])).toEqual(
       models.map((m) => [m.name, xys(m.boundaryPoints().map((p) => p.clone().add(v(0.25, 0.25))))]),
     );
-    expect(clones.map((m) => (m as typeof models[0]).getValidArea())).toEqual([7, 7]);
+    expect(clones.map((m) => m.getValidArea())).toEqual([7, 7]);
     expect(clones.every((c, i) => c.key !== models[i]!.key && c.nodes.every((n, j) => n.key !== models[i]!.nodes[j]!.key))).toBe(true);
     expect(names()).toEqual(['clone-entities']);
     step(doc, 'undo');
