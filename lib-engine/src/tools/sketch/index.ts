@@ -10,3 +10,4 @@ export * from './zv-sketch-cleanup-tool';
 export * from './sketch-tool-family';
 export * from './zv-sketch-export-dxf-tool';
 export * from './zv-sketch-clone-delete-tools';
+export * from './zv-sketch-lock-tools';

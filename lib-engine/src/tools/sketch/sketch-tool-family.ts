@@ -3,6 +3,13 @@ import { ToolFamilies, type ToolClass } from '../loader/tool-families';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
 import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
+import {
+  ZVSketchDeleteModelNodeTool,
+  ZVSketchInsertModelNodeTool,
+  ZVSketchLockModelsTool,
+  ZVSketchLockOpeningsTool,
+  ZVSketchLockPointsTool,
+} from './zv-sketch-lock-tools';
 import { ZVSketchAddLevelTool, ZVSketchClearLevelTool, ZVSketchDeleteLevelTool, ZVSketchModifyLevelTool, ZVSketchNewSketchTool } from './zv-sketch-level-tools';
 import { ZVSketchMergePointsTool, ZVSketchMergeWallsTool } from './zv-sketch-merge-tools';
 
@@ -19,6 +26,11 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_EXPORT_DXF_TOOL, ZVSketchExportDxfTool],
   [CommandId.SKETCH_CLONE_TOOL, ZVSketchCloneTool],
   [CommandId.SKETCH_DELETE_ENTITIES_TOOL, ZVSketchDeleteEntitiesTool],
+  [CommandId.SKETCH_LOCK_POINTS_TOOL, ZVSketchLockPointsTool],
+  [CommandId.SKETCH_LOCK_OPENINGS_TOOL, ZVSketchLockOpeningsTool],
+  [CommandId.SKETCH_LOCK_MODELS_TOOL, ZVSketchLockModelsTool],
+  [CommandId.SKETCH_DELETE_MODEL_NODE_TOOL, ZVSketchDeleteModelNodeTool],
+  [CommandId.SKETCH_INSERT_MODEL_NODE_TOOL, ZVSketchInsertModelNodeTool],
 ];
 
 export function provideSketchTools(): void {
