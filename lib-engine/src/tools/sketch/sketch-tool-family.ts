@@ -11,7 +11,7 @@ import {
   ZVSketchLockPointsTool,
 } from './zv-sketch-lock-tools';
 import { ZVSketchAddLevelTool, ZVSketchClearLevelTool, ZVSketchDeleteLevelTool, ZVSketchModifyLevelTool, ZVSketchNewSketchTool } from './zv-sketch-level-tools';
-import { ZVSketchMergePointsTool, ZVSketchMergeWallsTool } from './zv-sketch-merge-tools';
+import { ZVSketchMergePointsTool, ZVSketchMergeWallsTool, ZVSketchSplitWallTool } from './zv-sketch-merge-tools';
 
 /** The sketch commands built so far, as the loader's sketch family registers them; glue and the single clean steps run only inside the clean-up. */
 export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] = [
@@ -22,6 +22,7 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_DELETE_LEVEL_TOOL, ZVSketchDeleteLevelTool],
   [CommandId.SKETCH_MERGE_POINTS_TOOL, ZVSketchMergePointsTool],
   [CommandId.SKETCH_MERGE_WALLS_TOOL, ZVSketchMergeWallsTool],
+  [CommandId.SKETCH_SPLIT_WALL_TOOL, ZVSketchSplitWallTool],
   [CommandId.SKETCH_CLEANUP_TOOL, ZVSketchCleanupTool],
   [CommandId.SKETCH_EXPORT_DXF_TOOL, ZVSketchExportDxfTool],
   [CommandId.SKETCH_CLONE_TOOL, ZVSketchCloneTool],
