@@ -11,3 +11,4 @@ export * from './sketch-tool-family';
 export * from './zv-sketch-export-dxf-tool';
 export * from './zv-sketch-clone-delete-tools';
 export * from './zv-sketch-lock-tools';
+export * from './zv-sketch-move-point-tool';
