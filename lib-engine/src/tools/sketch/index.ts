@@ -12,3 +12,4 @@ export * from './zv-sketch-export-dxf-tool';
 export * from './zv-sketch-clone-delete-tools';
 export * from './zv-sketch-lock-tools';
 export * from './zv-sketch-move-point-tool';
+export * from './zv-sketch-move-model-tool';

@@ -3,6 +3,7 @@ import { ToolFamilies, type ToolClass } from '../loader/tool-families';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
 import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
+import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
 import { ZVSketchMovePointTool } from './zv-sketch-move-point-tool';
 import {
   ZVSketchDeleteModelNodeTool,
@@ -30,6 +31,7 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_DELETE_ENTITIES_TOOL, ZVSketchDeleteEntitiesTool],
   [CommandId.SKETCH_LOCK_POINTS_TOOL, ZVSketchLockPointsTool],
   [CommandId.SKETCH_MOVE_POINT_TOOL, ZVSketchMovePointTool],
+  [CommandId.SKETCH_MOVE_MODEL_TOOL, ZVSketchMoveModelTool],
   [CommandId.SKETCH_LOCK_OPENINGS_TOOL, ZVSketchLockOpeningsTool],
   [CommandId.SKETCH_LOCK_MODELS_TOOL, ZVSketchLockModelsTool],
   [CommandId.SKETCH_DELETE_MODEL_NODE_TOOL, ZVSketchDeleteModelNodeTool],

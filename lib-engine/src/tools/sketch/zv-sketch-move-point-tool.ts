@@ -135,16 +135,8 @@ export class ZVSketchMovePointTool extends ZVSketchTool {
     return true;
   }
 
-  /** The pointer in sketch metres: the plan's scene has y pointing down. */
-  private sketchPointOf(event: unknown, renderer: unknown): Vector2 | undefined {
-    const r = this.renderer2d(renderer) as { pointToClient?(e: unknown, anchor?: boolean): { x: number; y: number }; viewToProject(p: unknown): { x: number; y: number } } | undefined;
-    const client = r?.pointToClient?.(event, true);
-    const projected = client ? r!.viewToProject(client) : undefined;
-    return projected ? new Vector2(projected.x, -projected.y) : undefined;
-  }
-
   update(event: unknown, renderer: unknown): boolean {
-    const p = this.setup_ ? this.sketchPointOf(event, renderer) : undefined;
+    const p = this.setup_ ? this.sketchPointOfEvent(event, renderer) : undefined;
     return p ? this.updatePoint(p) : false;
   }
 
