@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { EngineEventType } from '../../core';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
@@ -12,7 +11,7 @@ import {
   SketchLockOpeningsToolParams,
   SketchLockPointsToolParams,
 } from '../params/sketch-params';
-import { sketchDocument, step } from './sketch-document.test-support';
+import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
 import { ZVSketchDeleteModelNodeTool, ZVSketchInsertModelNodeTool, ZVSketchLockModelsTool, ZVSketchLockOpeningsTool, ZVSketchLockPointsTool } from './zv-sketch-lock-tools';
 
 let t: ReturnType<typeof sketchDocument>;
@@ -23,12 +22,7 @@ let toasts: unknown[];
 beforeEach(() => {
   t = sketchDocument();
   ({ doc, level } = t);
-  const manager = ZVCommandManager.instance();
-  events = [];
-  toasts = [];
-  vi.spyOn(manager, 'emitEvent').mockImplementation((e) => void events.push(e.type));
-  vi.spyOn(manager, 'warningToast').mockImplementation((_s, w) => void toasts.push(w));
-  vi.spyOn(manager, 'setSelection').mockImplementation(() => {});
+  ({ toasts, events } = watchCommandManager());
 });
 afterEach(() => t.done());
 

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Vector2 } from 'three';
-import { ZVCommandManager } from '../../commands/zv-command-manager';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import type { ZVSketchLevel } from '../../sketch';
 import { room, SQUARE_5, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchMovePointToolParams } from '../params/sketch-params';
-import { sketchDocument, step } from './sketch-document.test-support';
+import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchMovePointTool } from './zv-sketch-move-point-tool';
 
@@ -17,12 +16,7 @@ let toasts: unknown[];
 beforeEach(() => {
   t = sketchDocument();
   ({ doc, level } = t);
-  const manager = ZVCommandManager.instance();
-  toasts = [];
-  vi.spyOn(manager, 'warningToast').mockImplementation((_s, w) => void toasts.push(w));
-  vi.spyOn(manager, 'setSelection').mockImplementation(() => {});
-  vi.spyOn(manager, 'done').mockImplementation(() => {});
-  vi.spyOn(manager, 'cancel').mockImplementation(() => {});
+  ({ toasts } = watchCommandManager());
 });
 afterEach(() => t.done());
 
