@@ -13,3 +13,5 @@ export * from './zv-sketch-clone-delete-tools';
 export * from './zv-sketch-lock-tools';
 export * from './zv-sketch-move-point-tool';
 export * from './zv-sketch-move-model-tool';
+export * from './zv-sketch-move-opening-tool';
+export * from './zv-sketch-direct-move-tool';

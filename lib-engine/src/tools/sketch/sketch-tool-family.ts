@@ -4,6 +4,7 @@ import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
 import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
 import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
+import { ZVSketchMoveOpeningTool } from './zv-sketch-move-opening-tool';
 import { ZVSketchMovePointTool } from './zv-sketch-move-point-tool';
 import {
   ZVSketchDeleteModelNodeTool,
@@ -32,6 +33,7 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_LOCK_POINTS_TOOL, ZVSketchLockPointsTool],
   [CommandId.SKETCH_MOVE_POINT_TOOL, ZVSketchMovePointTool],
   [CommandId.SKETCH_MOVE_MODEL_TOOL, ZVSketchMoveModelTool],
+  [CommandId.SKETCH_MOVE_OPENING_TOOL, ZVSketchMoveOpeningTool],
   [CommandId.SKETCH_LOCK_OPENINGS_TOOL, ZVSketchLockOpeningsTool],
   [CommandId.SKETCH_LOCK_MODELS_TOOL, ZVSketchLockModelsTool],
   [CommandId.SKETCH_DELETE_MODEL_NODE_TOOL, ZVSketchDeleteModelNodeTool],
