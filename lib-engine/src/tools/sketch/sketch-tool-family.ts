@@ -6,6 +6,7 @@ import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
 import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
 import { ZVSketchMoveOpeningTool } from './zv-sketch-move-opening-tool';
 import { ZVSketchMovePointTool } from './zv-sketch-move-point-tool';
+import { ZVSketchMoveRoomTool } from './zv-sketch-move-room-tool';
 import {
   ZVSketchDeleteModelNodeTool,
   ZVSketchInsertModelNodeTool,
@@ -34,6 +35,7 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_MOVE_POINT_TOOL, ZVSketchMovePointTool],
   [CommandId.SKETCH_MOVE_MODEL_TOOL, ZVSketchMoveModelTool],
   [CommandId.SKETCH_MOVE_OPENING_TOOL, ZVSketchMoveOpeningTool],
+  [CommandId.SKETCH_MOVE_ROOM_TOOL, ZVSketchMoveRoomTool],
   [CommandId.SKETCH_LOCK_OPENINGS_TOOL, ZVSketchLockOpeningsTool],
   [CommandId.SKETCH_LOCK_MODELS_TOOL, ZVSketchLockModelsTool],
   [CommandId.SKETCH_DELETE_MODEL_NODE_TOOL, ZVSketchDeleteModelNodeTool],
