@@ -37,7 +37,7 @@ export function downloadTextFile(text: string, fileName: string): void {
 }
 
 /** Every character other than an ASCII letter, a digit or "-" becomes "_". */
-export const validFileName = (name: string | undefined | null): string => (name ?? '').replace(/[^A-Za-z0-9-]/g, '_');
+export const validFileName = (name: unknown): string => (typeof name === 'string' ? name : '').replace(/[^A-Za-z0-9-]/g, '_');
 
 const two = (n: number) => String(n).padStart(2, '0');
 const stamp = (d: Date) =>
