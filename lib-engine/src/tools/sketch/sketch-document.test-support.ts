@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { AppInstance, IdManager } from '@zv/common';
 import { ConfigureRegistry, ZVObjectManager } from '../../core';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
@@ -43,4 +44,16 @@ export function step(doc: ZVDocumentFacility, direction: 'undo' | 'redo'): boole
     () => (ok = false),
   );
   return ok;
+}
+
+/** Keeps the command manager's selection, ending and events to itself, collecting the warning toasts and events. */
+export function watchCommandManager(): { toasts: unknown[]; events: string[] } {
+  const manager = ZVCommandManager.instance();
+  const seen = { toasts: [] as unknown[], events: [] as string[] };
+  vi.spyOn(manager, 'warningToast').mockImplementation((_s, w) => void seen.toasts.push(w));
+  vi.spyOn(manager, 'emitEvent').mockImplementation((e) => void seen.events.push(e.type));
+  vi.spyOn(manager, 'setSelection').mockImplementation(() => {});
+  vi.spyOn(manager, 'done').mockImplementation(() => {});
+  vi.spyOn(manager, 'cancel').mockImplementation(() => {});
+  return seen;
 }

@@ -1,8 +1,21 @@
 import { CommandId } from '../../commands/command-id';
 import { ToolFamilies, type ToolClass } from '../loader/tool-families';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
+import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
+import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
+import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
+import { ZVSketchMoveOpeningTool } from './zv-sketch-move-opening-tool';
+import { ZVSketchMovePointTool } from './zv-sketch-move-point-tool';
+import { ZVSketchMoveRoomTool } from './zv-sketch-move-room-tool';
+import {
+  ZVSketchDeleteModelNodeTool,
+  ZVSketchInsertModelNodeTool,
+  ZVSketchLockModelsTool,
+  ZVSketchLockOpeningsTool,
+  ZVSketchLockPointsTool,
+} from './zv-sketch-lock-tools';
 import { ZVSketchAddLevelTool, ZVSketchClearLevelTool, ZVSketchDeleteLevelTool, ZVSketchModifyLevelTool, ZVSketchNewSketchTool } from './zv-sketch-level-tools';
-import { ZVSketchMergePointsTool, ZVSketchMergeWallsTool } from './zv-sketch-merge-tools';
+import { ZVSketchMergePointsTool, ZVSketchMergeWallsTool, ZVSketchSplitWallTool } from './zv-sketch-merge-tools';
 
 /** The sketch commands built so far, as the loader's sketch family registers them; glue and the single clean steps run only inside the clean-up. */
 export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] = [
@@ -13,7 +26,20 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_DELETE_LEVEL_TOOL, ZVSketchDeleteLevelTool],
   [CommandId.SKETCH_MERGE_POINTS_TOOL, ZVSketchMergePointsTool],
   [CommandId.SKETCH_MERGE_WALLS_TOOL, ZVSketchMergeWallsTool],
+  [CommandId.SKETCH_SPLIT_WALL_TOOL, ZVSketchSplitWallTool],
   [CommandId.SKETCH_CLEANUP_TOOL, ZVSketchCleanupTool],
+  [CommandId.SKETCH_EXPORT_DXF_TOOL, ZVSketchExportDxfTool],
+  [CommandId.SKETCH_CLONE_TOOL, ZVSketchCloneTool],
+  [CommandId.SKETCH_DELETE_ENTITIES_TOOL, ZVSketchDeleteEntitiesTool],
+  [CommandId.SKETCH_LOCK_POINTS_TOOL, ZVSketchLockPointsTool],
+  [CommandId.SKETCH_MOVE_POINT_TOOL, ZVSketchMovePointTool],
+  [CommandId.SKETCH_MOVE_MODEL_TOOL, ZVSketchMoveModelTool],
+  [CommandId.SKETCH_MOVE_OPENING_TOOL, ZVSketchMoveOpeningTool],
+  [CommandId.SKETCH_MOVE_ROOM_TOOL, ZVSketchMoveRoomTool],
+  [CommandId.SKETCH_LOCK_OPENINGS_TOOL, ZVSketchLockOpeningsTool],
+  [CommandId.SKETCH_LOCK_MODELS_TOOL, ZVSketchLockModelsTool],
+  [CommandId.SKETCH_DELETE_MODEL_NODE_TOOL, ZVSketchDeleteModelNodeTool],
+  [CommandId.SKETCH_INSERT_MODEL_NODE_TOOL, ZVSketchInsertModelNodeTool],
 ];
 
 export function provideSketchTools(): void {

@@ -1,7 +1,14 @@
 import { CommandId } from '../../commands/command-id';
 import { ZVObjectManager } from '../../core';
 import { ZVSketchCowall, ZVSketchLevel, ZVSketchPoint, ZVSketchWall, type ZVSketch, type ZVSketchRoom } from '../../sketch';
-import { SketchGluePointsToolParams, SketchGlueWallsToolParams, SketchMergePointsToolParams, SketchMergeWallsToolParams } from '../params/sketch-params';
+import { Vector2 } from 'three';
+import {
+  SketchGluePointsToolParams,
+  SketchGlueWallsToolParams,
+  SketchMergePointsToolParams,
+  SketchMergeWallsToolParams,
+  SketchSplitWallToolParams,
+} from '../params/sketch-params';
 import { recordSketchChange } from './zv-sketch-undo-item';
 import { finiteValues, ZVSketchTool } from './zv-sketch-tool';
 
@@ -254,6 +261,67 @@ export class ZVSketchGluePointsTool extends ZVSketchGraphTool {
       for (const e of listOf([...modified, ...source.walls])) (e as { noteChangeModified(): void }).noteChangeModified();
       if (takesLock) manager.lockObject(source);
       return { modified };
+    });
+    return true;
+  }
+}
+
+/** Splits closer to an end than this would leave a stub wall. */
+export const MIN_SPLIT_DISTANCE = 0.1;
+
+/** Cuts a wall in two at the foot of a point, each side's ring running through both halves. */
+export class ZVSketchSplitWallTool extends ZVSketchGraphTool {
+  static readonly id = CommandId.SKETCH_SPLIT_WALL_TOOL;
+  get id(): CommandId {
+    return ZVSketchSplitWallTool.id;
+  }
+
+  override run(params?: unknown): boolean {
+    const raw = params instanceof SketchSplitWallToolParams ? (params.point as { x?: unknown; y?: unknown } | undefined) : undefined;
+    const wall = params instanceof SketchSplitWallToolParams && params.target instanceof ZVSketchWall ? params.target : undefined;
+    const ok = !!wall && typeof raw?.x === 'number' && typeof raw.y === 'number';
+    if (ok && !finiteValues('split-wall', raw.x, raw.y)) return false;
+    const at = ok ? new Vector2(raw.x as number, raw.y as number) : undefined;
+    return this.runWork(ok, [wall?.start, wall?.end], () => this.split(wall, at));
+  }
+
+  split(wall: ZVSketchWall | undefined, point: Vector2 | undefined): boolean {
+    const at = sketchOf(wall);
+    if (!wall || !point || !at || !wall.start || !wall.end) return false;
+    const foot = wall.projectPointEx(point);
+    // a foot beyond either end would make a wall running back over itself
+    if (!foot || foot.param <= 0 || foot.param >= 1) return false;
+    if (foot.coord.distanceTo(wall.start.coord) < MIN_SPLIT_DISTANCE || foot.coord.distanceTo(wall.end.coord) < MIN_SPLIT_DISTANCE) return false;
+    const { sketch, level } = at;
+    const olds = wall.cowalls;
+    const deleted = [wall, ...olds];
+    const modified = listOf([...wall.openings, ...olds.flatMap((c) => [c.prev, c.next, c.room])], deleted);
+    const [start, end] = [wall.start, wall.end];
+    recordSketchChange(sketch, 'split-wall', { deleted, modified }, () => {
+      const p = level.createPoint().setCoord(foot.coord.x, foot.coord.y);
+      const halves = [level.createWall(wall.name).setPoints(start, p), level.createWall(wall.name).setPoints(p, end)] as const;
+      for (const h of halves) h.copyProperties(wall);
+      // each old cowall becomes two, in travel order
+      const made = new Map<ZVSketchCowall, [ZVSketchCowall, ZVSketchCowall]>();
+      for (const c of olds) {
+        const pair = halves.map((h) => level.createCowall().setWall(h, c.sense));
+        made.set(c, c.sense ? [pair[0]!, pair[1]!] : [pair[1]!, pair[0]!]);
+      }
+      const links = olds.map((c) => ({ c, prev: c.prev, next: c.next, room: c.room }));
+      for (const { c, prev, next, room } of links) {
+        const [first, second] = made.get(c)!;
+        first.setNext(second);
+        if (prev) first.setPrev(made.get(prev)?.[1] ?? prev);
+        if (next) second.setNext(made.get(next)?.[0] ?? next);
+        if (room) {
+          room.removeCowall(c, false);
+          room.updateCowalls(first);
+        }
+      }
+      for (const o of wall.openings) o.attachTo(o.parameterOnWall > foot.param ? halves[1] : halves[0]);
+      for (const c of olds) dropCowall(level, c);
+      dropWall(level, wall);
+      return { added: [p, ...halves, ...[...made.values()].flat()], modified };
     });
     return true;
   }

@@ -1,3 +1,4 @@
+import { Vector2 } from 'three';
 import { ZVViewRenderer2D } from '../../render/zv-view-renderer-2d';
 import { ZVSketch, ZVSketchConfig, ZVSketchEntity, ZVSketchLevel, ZVSketchPoint } from '../../sketch';
 import { ZVViewModel } from '../../views/zv-view-model';
@@ -89,6 +90,15 @@ export abstract class ZVSketchTool extends ZVViewTool {
     if (!(viewModel instanceof ZVViewModel)) return undefined;
     const sketch = viewModel.sketch;
     return sketch instanceof ZVSketch ? sketch : undefined;
+  }
+
+  /** The pointer of a drag event in sketch metres: the plan's scene has y pointing down. */
+  sketchPointOfEvent(event: unknown, renderer: unknown): Vector2 | undefined {
+    type Client = { pointToClient?(e: unknown, anchor?: boolean): { x: number; y: number }; viewToProject(p: unknown): { x: number; y: number } };
+    const r = this.renderer2d(renderer) as Client | undefined;
+    const client = r?.pointToClient?.(event, true);
+    const projected = client ? r!.viewToProject(client) : undefined;
+    return projected ? new Vector2(projected.x, -projected.y) : undefined;
   }
 
   getSketchLevel(viewModel: unknown): ZVSketchLevel | undefined {

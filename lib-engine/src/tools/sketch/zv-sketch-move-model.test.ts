@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Vector2, Vector3 } from 'three';
+import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
+import { ZVEngineWarning } from '../../documents/zv-engine-warning';
+import type { ZVSketchLevel } from '../../sketch';
+import { v, xy } from '../../sketch/sketch-fixtures.test-support';
+import { SketchMoveModelToolParams } from '../params/sketch-params';
+import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
+import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
+
+let t: ReturnType<typeof sketchDocument>;
+let doc: ZVDocumentFacility;
+let level: ZVSketchLevel;
+let toasts: unknown[];
+beforeEach(() => {
+  t = sketchDocument();
+  ({ doc, level } = t);
+  ({ toasts } = watchCommandManager());
+});
+afterEach(() => t.done());
+
+const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const model = () => {
+  const m = level.createModelPolygon();
+  m.setPoints([v(0, 0), v(1, 0), v(0, 1)]);
+  m.elevation = 0;
+  m.height = 1;
+  return m;
+};
+const nudge = (target: unknown, d: Vector3, amount: number, resize = false, updateLastItem = true) =>
+  new ZVSketchMoveModelTool().run(new SketchMoveModelToolParams(target, { direction: d, amount, resize, updateLastItem }));
+
+describe('moving a model', () => {
+  it.each([
+    ['plan nudge', new Vector3(1, 0, 0), 0.5, false, [[0.5, 0], 1, 0], 'move-model-direct'],
+    ['up', new Vector3(0, 0, 1), 0.25, false, [[0, 0], 1, 0.25], 'move-model-direct'],
+    ['down past the floor limit', new Vector3(0, 0, -1), 500, false, [[0, 0], 1, -100], 'move-model-direct'],
+    ['taller', new Vector3(0, 0, 1), 0.5, true, [[0, 0], 1.5, 0], 'resize-model-direct'],
+    ['taller downwards, cut at the limit', new Vector3(0, 0, -1), 500, true, [[0, 0], 101, -100], 'resize-model-direct'],
+  ])('%s', (_what, d, amount, resize, expected, name) => {
+    const m = model();
+    expect(nudge(m, d, amount, resize)).toBe(false);
+    expect([xy(m.basePosition), m.height, m.elevation]).toEqual(expected);
+    expect(names()).toEqual([name]);
+  });
+
+  it('a run of nudges merges into one step; undo restores the first place', () => {
+    const m = model();
+    nudge(m, new Vector3(1, 0, 0), 0.1);
+    nudge(m, new Vector3(0, 1, 0), 0.1);
+    expect([xy(m.basePosition), names()]).toEqual([[0.1, 0.1], ['move-model-direct']]);
+    step(doc, 'undo');
+    expect(xy(level.findModel(m.key)!.basePosition)).toEqual([0, 0]);
+  });
+
+  it('a drag keeps the grab offset and records one "move-model" step; cancel puts it back', () => {
+    const m = model();
+    const tool = new ZVSketchMoveModelTool();
+    expect(tool.run(new SketchMoveModelToolParams(m, undefined))).toBe(true);
+    tool.update(new Vector2(2, 2));
+    tool.update(new Vector2(3, 2));
+    tool.onPanEnd(undefined, undefined);
+    expect([xy(m.basePosition), names()]).toEqual([[1, 0], ['move-model']]);
+    const again = new ZVSketchMoveModelTool();
+    again.run(new SketchMoveModelToolParams(m, undefined));
+    again.update(new Vector2(0, 0));
+    again.update(new Vector2(5, 5));
+    again.onPanCancel();
+    expect([xy(m.basePosition), names()]).toEqual([[1, 0], ['move-model']]);
+  });
+
+  it.each([
+    ['a locked model', true, 1, [ZVEngineWarning.MOVE_LOCKED_ENTITY]],
+    ['a zero amount', false, 0, []],
+  ])('%s does not move', (_what, locked, amount, expected) => {
+    const m = model();
+    m.locked = locked;
+    nudge(m, new Vector3(1, 0, 0), amount);
+    expect([xy(m.basePosition), toasts, names()]).toEqual([[0, 0], expected, []]);
+  });
+});

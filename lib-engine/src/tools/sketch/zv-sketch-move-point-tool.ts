@@ -1,0 +1,162 @@
+import { Vector2 } from 'three';
+import { CommandId } from '../../commands/command-id';
+import { ZVEngineWarning } from '../../documents/zv-engine-warning';
+import { ZVSketch, ZVSketchLevel, ZVSketchPoint, type ZVSketchLevelEntity, type ZVSketchOpening } from '../../sketch';
+import { SketchMovePointToolParams } from '../params/sketch-params';
+import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
+import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
+import { finiteValues, ZVSketchTool } from './zv-sketch-tool';
+
+interface DirectMove {
+  delta?: { x?: unknown; y?: unknown };
+  updateLastItem?: boolean;
+}
+
+interface MoveSetup {
+  point: ZVSketchPoint;
+  sketch: ZVSketch;
+  level: ZVSketchLevel;
+  start: Vector2;
+  openings: ZVSketchOpening[];
+  /** Undo captures these; the notification list adds the walls one further out. */
+  modified: ZVSketchLevelEntity[];
+  notified: ZVSketchLevelEntity[];
+  item?: ZVSketchUndoItem;
+  transaction?: boolean;
+}
+
+/** Drags one corner freely (or nudges it by a vector); the clean-up runs in the same step on commit. */
+export class ZVSketchMovePointTool extends ZVSketchTool {
+  static readonly id = CommandId.SKETCH_MOVE_POINT_TOOL;
+  get id(): CommandId {
+    return ZVSketchMovePointTool.id;
+  }
+  dispose(): void {}
+
+  private setup_: MoveSetup | undefined;
+
+  get point(): ZVSketchPoint | undefined {
+    return this.setup_?.point;
+  }
+
+  undoItemName(direct: boolean): string {
+    return direct ? 'move-point-direct' : 'move-point';
+  }
+
+  override run(params?: unknown): boolean {
+    if (!(params instanceof SketchMovePointToolParams) || !(params.target instanceof ZVSketchPoint)) return this.invalidParams();
+    this.commandManager.setSelection(params.target, this);
+    return this.setup(params.target, params.direct as DirectMove | undefined);
+  }
+
+  setup(point: ZVSketchPoint, direct?: DirectMove): boolean {
+    if (point.locked) {
+      this.warningToast(ZVEngineWarning.MOVE_LOCKED_POINT);
+      return false;
+    }
+    const level = point.level instanceof ZVSketchLevel ? point.level : undefined;
+    const sketch = level?.sketch;
+    if (!level || !(sketch instanceof ZVSketch)) return false;
+    const delta = direct?.delta;
+    if (delta && !finiteValues('move-point', delta.x, delta.y)) return false;
+    const walls = point.walls;
+    const cowalls = walls.flatMap((w) => w.cowalls);
+    const rooms = [...new Set(cowalls.map((c) => c.room).filter((r) => !!r))] as ZVSketchLevelEntity[];
+    const openings = walls.flatMap((w) => w.openings);
+    const modified = [point, ...walls, ...cowalls, ...rooms, ...openings];
+    const notified = [...new Set([point, ...point.wallsOfAdjacentPoints(), ...cowalls, ...rooms, ...openings])];
+    this.setup_ = { point, sketch, level, start: point.coord.clone(), openings, modified, notified };
+    if (delta) {
+      const merge = !!direct?.updateLastItem;
+      this.open(this.undoItemName(merge), point.key, !merge);
+      this.setCoord(this.setup_.start.x + (delta.x as number), this.setup_.start.y + (delta.y as number));
+      this.commit(merge);
+      this.reset();
+      return false;
+    }
+    this.open(this.undoItemName(false));
+    return true;
+  }
+
+  /** A merging nudge stays outside a transaction: closed transactions never merge, so a run would not be one step. */
+  private open(name: string, key?: string, transaction = true): void {
+    const s = this.setup_!;
+    s.transaction = transaction;
+    if (transaction) s.sketch.openTransaction(name);
+    s.item = new ZVSketchUndoItem(name, key);
+    s.item.captureUnprocessed(s.sketch, new SketchUndoItemParameters([], [], s.modified));
+  }
+
+  /** The corner takes the place; its openings keep their parameters on their walls. */
+  setCoord(x: number, y: number): void {
+    const s = this.setup_;
+    if (!s) return;
+    s.point.setCoord(x, y);
+    for (const o of s.openings) o.reproject(true);
+    for (const e of s.notified) e.noteChangeModified();
+  }
+
+  updatePoint(p: Vector2): boolean {
+    if (!this.setup_ || !finiteValues('move-point', p.x, p.y)) return false;
+    this.setCoord(p.x, p.y);
+    return true;
+  }
+
+  lockPoint(): void {
+    if (this.setup_) this.setup_.point.locked = true;
+  }
+
+  closeUndoItem(merge: boolean): void {
+    this.commit(merge);
+  }
+
+  private commit(merge: boolean): void {
+    const s = this.setup_;
+    if (!s?.item) return;
+    s.item.captureProcessed(s.sketch, new SketchUndoItemParameters([], [], s.modified));
+    s.sketch.record(s.item, merge);
+    s.item = undefined;
+    // outside a transaction the clean-up opens its own, which leaves no step when it finds nothing to do
+    ZVSketchCleanupTool.cleanup(s.level, !s.transaction);
+    if (s.transaction) s.sketch.closeTransaction();
+  }
+
+  private reset(): void {
+    this.setup_ = undefined;
+  }
+
+  override cancel(): boolean {
+    const s = this.setup_;
+    if (s) {
+      this.setCoord(s.start.x, s.start.y);
+      if (s.item && s.transaction) s.sketch.cancelTransaction();
+    }
+    this.reset();
+    return true;
+  }
+
+  update(event: unknown, renderer: unknown): boolean {
+    const p = this.setup_ ? this.sketchPointOfEvent(event, renderer) : undefined;
+    return p ? this.updatePoint(p) : false;
+  }
+
+  override onPanStart(): boolean {
+    return !!this.setup_;
+  }
+  override onPanMove(event: unknown, renderer: unknown): boolean {
+    return this.update(event, renderer);
+  }
+  override onPanEnd(event: unknown, renderer: unknown): boolean {
+    if (!this.setup_) return false;
+    this.update(event, renderer);
+    this.commit(false);
+    this.reset();
+    this.done();
+    return true;
+  }
+  override onPanCancel(): boolean {
+    this.cancel();
+    this.quit();
+    return true;
+  }
+}

@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Vector2 } from 'three';
+import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
+import { ZVEngineWarning } from '../../documents/zv-engine-warning';
+import type { ZVSketchLevel } from '../../sketch';
+import { room, SQUARE_5, xy, xys } from '../../sketch/sketch-fixtures.test-support';
+import { SketchMoveRoomToolParams } from '../params/sketch-params';
+import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
+import { ZVSketchMoveRoomTool } from './zv-sketch-move-room-tool';
+
+let t: ReturnType<typeof sketchDocument>;
+let doc: ZVDocumentFacility;
+let level: ZVSketchLevel;
+let toasts: unknown[];
+beforeEach(() => {
+  t = sketchDocument();
+  ({ doc, level } = t);
+  ({ toasts } = watchCommandManager());
+});
+afterEach(() => t.done());
+
+const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const nudge = (target: unknown, x: number, y: number) =>
+  new ZVSketchMoveRoomTool().run(new SketchMoveRoomToolParams(target, undefined, { delta: new Vector2(x, y), updateLastItem: true }));
+
+describe('moving a room', () => {
+  it('nudges move every corner and the door with it, merged into one step; undo restores', () => {
+    const { room: r, points, walls } = room(level, SQUARE_5);
+    const door = level.createDoor();
+    door.attachTo(walls[0]);
+    door.setCenter(2, 0);
+    door.reproject(false);
+    nudge(r, 1, 0);
+    nudge(r, 0, 2);
+    expect([xys(points.map((p) => p.coord)), xy(door.center), names()]).toEqual([[[1, 2], [6, 2], [6, 7], [1, 7]], [3, 2], ['move-room-direct']]);
+    step(doc, 'undo');
+    expect(xy(level.findPoint(points[2]!.key)?.coord)).toEqual([5, 5]);
+  });
+
+  it('a drag moves by the pointer travel; cancel puts the corners back', () => {
+    const { room: r, points } = room(level, SQUARE_5);
+    const tool = new ZVSketchMoveRoomTool();
+    expect(tool.run(new SketchMoveRoomToolParams(r, undefined, undefined))).toBe(true);
+    tool.update(new Vector2(10, 10));
+    tool.update(new Vector2(11, 9));
+    expect(xy(points[0]!.coord)).toEqual([1, -1]);
+    tool.onPanCancel();
+    expect([xy(points[0]!.coord), names()]).toEqual([[0, 0], []]);
+  });
+
+  it('a room with a locked corner does not move', () => {
+    const { room: r, points } = room(level, SQUARE_5);
+    points[3]!.locked = true;
+    expect(nudge(r, 1, 0)).toBe(false);
+    expect([xy(points[0]!.coord), toasts, names()]).toEqual([[0, 0], [ZVEngineWarning.MOVE_ROOM_HAVING_LOCKED_POINT], []]);
+  });
+});
