@@ -8,6 +8,7 @@ import {
   Quaternion,
   Vector3,
   type BufferGeometry,
+  type Plane,
   type Side,
   type WebGLRenderer,
 } from 'three';
@@ -56,4 +57,37 @@ export function rotationOntoNormal(normal: Vector3): Quaternion {
   const n = normal.clone().normalize();
   const axis = Math.abs(n.dot(Z)) > 0.999999 ? new Vector3(0, 1, 0) : new Vector3().crossVectors(Z, n).normalize();
   return new Quaternion().setFromAxisAngle(axis, Math.acos(Math.max(-1, Math.min(1, n.dot(Z)))));
+}
+
+/** The three passes of each plane slot: two stencil counts and the cap. */
+export interface PlanePasses {
+  backStencils: readonly Mesh[];
+  frontStencils: readonly Mesh[];
+  caps: readonly Mesh[];
+}
+
+/**
+ * Shows the passes of every plane in use (none when `showCaps` is off): each
+ * stencil pair is clipped by its own plane, the cap by all the others, and
+ * `placeCap` puts the cap on its plane.
+ */
+export function applyPlanePasses(
+  passes: PlanePasses,
+  slots: readonly (Plane | undefined)[],
+  showCaps: boolean,
+  setPlanes: (mesh: Mesh, planes: Plane[]) => void,
+  placeCap: (cap: Mesh, plane: Plane) => void,
+): void {
+  const used = slots.filter((p): p is Plane => !!p);
+  for (let i = 0; i < passes.caps.length; i++) {
+    const plane = slots[i];
+    const on = showCaps && !!plane;
+    const [back, front, cap] = [passes.backStencils[i]!, passes.frontStencils[i]!, passes.caps[i]!];
+    back.visible = front.visible = cap.visible = on;
+    if (!on || !plane) continue;
+    setPlanes(back, [plane]);
+    setPlanes(front, [plane]);
+    setPlanes(cap, used.filter((p) => p !== plane));
+    placeCap(cap, plane);
+  }
 }

@@ -1,5 +1,5 @@
 import {
-  BackSide, FrontSide, Group, Mesh, MeshBasicMaterial, PlaneGeometry, ShaderMaterial, ShadowMaterial, Vector3,
+  BackSide, FrontSide, Group, Mesh, MeshBasicMaterial, PlaneGeometry, ShaderMaterial, ShadowMaterial,
   type BufferGeometry, type Material, type Plane, type Side,
 } from 'three';
 import { EngineConfig, RenderModeState } from '../../core';
@@ -8,7 +8,7 @@ import { setVisualOwner } from '../visual-owner';
 import { ZVRaycastableMesh } from './zv-raycastable-mesh';
 import type { ZVVisual } from '../zv-visual';
 import {
-  CAP_SEGMENTS, CAP_SIZE, FIRST_ORDER, MAX_CLIPPING_PLANES, OCCLUSION_ORDER, ORDER_STEP, SURFACE_ORDER, capMesh, rotationOntoNormal, stencilMaterial,
+  CAP_SEGMENTS, CAP_SIZE, FIRST_ORDER, applyPlanePasses, MAX_CLIPPING_PLANES, OCCLUSION_ORDER, ORDER_STEP, SURFACE_ORDER, capMesh, rotationOntoNormal, stencilMaterial,
 } from './clip-stencil-passes';
 import { clippingSlots, isDegenerateBox } from './zv-visual-clipped-structure-mesh';
 
@@ -165,20 +165,11 @@ export class ClippedMeshNode extends Group {
     const used = slots.filter((p): p is Plane => !!p);
     for (const m of [this.mesh_, this.occlusion_, this.shadow_]) if (m) this.applyClippingPlaneToMesh(m, used);
     if (!this.enableCrossSectionFilling) return true;
-    const flat = isDegenerateBox(box);
-    for (let i = 0; i < this.caps.length; i++) {
-      const plane = slots[i];
-      const on = !flat && !!plane;
-      const [back, front, cap] = [this.backStencils[i]!, this.frontStencils[i]!, this.caps[i]!];
-      back.visible = front.visible = cap.visible = on;
-      if (!on || !plane) continue;
-      this.applyClippingPlaneToMesh(back, [plane]);
-      this.applyClippingPlaneToMesh(front, [plane]);
-      this.applyClippingPlaneToMesh(cap, used.filter((p) => p !== plane));
+    applyPlanePasses(this, slots, !isDegenerateBox(box), (m, planes) => this.applyClippingPlaneToMesh(m, planes), (cap, plane) => {
+      // in the node's own frame: its owner places the node
       cap.quaternion.copy(rotationOntoNormal(plane.normal));
       cap.position.copy(plane.normal).multiplyScalar(-plane.constant);
-      cap.scale.copy(new Vector3(1, 1, 1));
-    }
+    });
     return true;
   }
 

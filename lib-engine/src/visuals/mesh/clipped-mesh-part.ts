@@ -15,7 +15,7 @@ import {
 } from 'three';
 import { RenderModeState } from '../../core';
 import {
-  CAP_SEGMENTS, CAP_SIZE, FIRST_ORDER, MAX_CLIPPING_PLANES, ORDER_STEP, SURFACE_ORDER, capMesh, rotationOntoNormal, stencilMaterial,
+  CAP_SEGMENTS, CAP_SIZE, FIRST_ORDER, applyPlanePasses, MAX_CLIPPING_PLANES, ORDER_STEP, SURFACE_ORDER, capMesh, rotationOntoNormal, stencilMaterial,
 } from './clip-stencil-passes';
 import { setVisualOwner } from '../visual-owner';
 import { colourMaterial, setShaderLook } from './mesh-materials';
@@ -118,21 +118,12 @@ export class ClippedMeshPart extends StructureMeshPart {
     const worldPosition = new Vector3();
     meshWorld.decompose(worldPosition, worldRotation, new Vector3());
     const inverse = worldRotation.clone().invert();
-    const showCaps = this.crossSectionFilling && !degenerate;
-    for (let i = 0; i < this.caps.length; i++) {
-      const plane = slots[i];
-      const on = showCaps && !!plane;
-      const [back, front, cap] = [this.backStencils[i]!, this.frontStencils[i]!, this.caps[i]!];
-      back.visible = front.visible = cap.visible = on;
-      if (!on || !plane) continue;
-      this.setPlanes_(back, [plane]);
-      this.setPlanes_(front, [plane]);
-      this.setPlanes_(cap, used.filter((p) => p !== plane));
+    applyPlanePasses(this, slots, this.crossSectionFilling && !degenerate, (m, planes) => this.setPlanes_(m, planes), (cap, plane) => {
       const rotation = inverse.clone().multiply(rotationOntoNormal(plane.normal));
       const position = plane.normal.clone().multiplyScalar(-plane.constant).sub(worldPosition).applyQuaternion(inverse);
       cap.matrix.compose(position, rotation, new Vector3(1, 1, 1));
       cap.matrixWorldNeedsUpdate = true;
-    }
+    });
     return true;
   }
 
