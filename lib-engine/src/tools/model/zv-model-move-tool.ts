@@ -10,6 +10,7 @@ import { ZVModelUndoItem } from '../../documents/undo-model/zv-model-undo-item';
 import { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ModelMoveToolParams } from '../params/model-params';
 import { ZVNavigableTool } from '../navigation/navigable-tool';
+import { ZVVisualForgeMesh } from '../../visuals/mesh/zv-visual-forge-mesh';
 import { ZVTransformControls, type PointerRenderer, type TransformControlsScene, type TransformTarget } from '../widgets/zv-transform-controls';
 
 /** The name under which every finished gizmo drag is one undo step. */
@@ -163,6 +164,37 @@ export class ZVModelMoveTool extends ZVNavigableTool {
   override cancel(): boolean {
     this.restore();
     this.reset();
+    return true;
+  }
+
+  /** The BIM-mesh visual under the event in a 3D view. */
+  getVisual(event: unknown, renderer: unknown): ZVVisualForgeMesh | undefined {
+    if (!this.renderer(renderer)) return undefined;
+    const hits = this.hitTestFromEvent(event, renderer, { mesh: true });
+    const visual = hits?.intersections.map((h) => h.visual).find((v) => v instanceof ZVVisualForgeMesh);
+    return visual instanceof ZVVisualForgeMesh ? visual : undefined;
+  }
+
+  /** A tap on a BIM mesh makes it the only target, with the gizmo on the mesh itself. */
+  override onTap(event: unknown, renderer: unknown): boolean {
+    const mesh = this.getVisual(event, renderer)?.forgeMesh;
+    if (!mesh) return super.onTap(event, renderer);
+    const camera = this.renderingCamera(renderer);
+    const scene = this.overlayScene(renderer);
+    if (!camera || !scene) {
+      this.done();
+      return true;
+    }
+    this.models_ = [mesh];
+    this.commandManager.resetSelection(this);
+    this.commandManager.setSelection(mesh, this);
+    if (this.controller_) {
+      const mode = this.controller_.mode;
+      this.controller_.detach();
+      this.controller_.attachModel(mesh);
+      this.controller_.attachToScene(camera, scene, mode);
+      this.controller_.updateMatrixWorld(true);
+    }
     return true;
   }
 
