@@ -9,6 +9,7 @@ import { ZVForgeMesh } from '../../entities/facility/zv-forge-mesh';
 import { ZVModelUndoItem } from '../../documents/undo-model/zv-model-undo-item';
 import { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ModelMoveToolParams } from '../params/model-params';
+import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVNavigableTool } from '../navigation/navigable-tool';
 import { ZVVisualForgeMesh } from '../../visuals/mesh/zv-visual-forge-mesh';
 import { ZVTransformControls, type PointerRenderer, type TransformControlsScene, type TransformTarget } from '../widgets/zv-transform-controls';
@@ -100,6 +101,23 @@ export class ZVModelMoveTool extends ZVNavigableTool {
   }
   set mode(m: Mode | undefined) {
     if (m && this.controller_) this.controller_.mode = m;
+  }
+  get space(): string | undefined {
+    return this.controller_?.space;
+  }
+  set space(s: string | undefined) {
+    if (s && this.controller_) this.controller_.space = s;
+  }
+
+  override popupMenu(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
+    const at = this.rendererBase(renderer)?.clientCoordinateFrom(event);
+    return at ? PopupMenuRequest.createAuto(at.x, at.y, this.models_[0]) : undefined;
+  }
+
+  override updateThreeFixedScale(camera: unknown, renderer: unknown, cameraStatus: unknown): void {
+    super.updateThreeFixedScale(camera, renderer, cameraStatus);
+    const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
+    if (r && this.controller_) this.controller_.updateFixedScale(camera as Camera, r);
   }
 
   /** Centre of the targets' common world bounds; a target without bounds counts with its position. */
