@@ -14,4 +14,5 @@ export * from './undo';
 export * from './save';
 export * from './editors';
 export * from './undo-facility';
+export * from './undo-model';
 export * from './loaders';

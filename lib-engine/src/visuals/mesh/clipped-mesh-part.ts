@@ -1,9 +1,6 @@
 import {
-  AlwaysStencilFunc,
   BackSide,
-  DecrementWrapStencilOp,
   FrontSide,
-  IncrementWrapStencilOp,
   Matrix4,
   Mesh,
   MeshBasicMaterial,
@@ -15,50 +12,20 @@ import {
   type ShaderMaterial,
   type Side,
   type Texture,
-  type WebGLRenderer,
 } from 'three';
 import { RenderModeState } from '../../core';
-import { createClippingCapMaterial } from '../shaders/clipping-cap-material';
+import {
+  CAP_SEGMENTS, CAP_SIZE, FIRST_ORDER, applyPlanePasses, MAX_CLIPPING_PLANES, ORDER_STEP, SURFACE_ORDER, capMesh, rotationOntoNormal, stencilMaterial,
+} from './clip-stencil-passes';
 import { setVisualOwner } from '../visual-owner';
 import { colourMaterial, setShaderLook } from './mesh-materials';
 import { clippedGeometry } from './mesh-geometry';
 import { StructureMeshPart } from './structure-mesh-part';
 
-export const MAX_CLIPPING_PLANES = 7;
-const SURFACE_ORDER = -0.5;
-const FIRST_ORDER = -0.498;
-const ORDER_STEP = 0.001;
-const CAP_SIZE = 1000;
-const CAP_SEGMENTS = 10;
-const Z = new Vector3(0, 0, 1);
+export { MAX_CLIPPING_PLANES, rotationOntoNormal } from './clip-stencil-passes';
 
 /** One plane slot: the plane when it is in use. */
 export type ClipSlot = Plane | undefined;
-
-/** A stencil pass over the closed mesh: back faces count up, front faces down. */
-function stencilMaterial(side: Side): MeshBasicMaterial {
-  const op = side === BackSide ? IncrementWrapStencilOp : DecrementWrapStencilOp;
-  return new MeshBasicMaterial({
-    side,
-    depthTest: false,
-    depthWrite: false,
-    colorWrite: false,
-    // with the caps in the transparent list, so the render order alone runs the slots in turn
-    transparent: true,
-    stencilWrite: true,
-    stencilFunc: AlwaysStencilFunc,
-    stencilFail: op,
-    stencilZFail: op,
-    stencilZPass: op,
-  });
-}
-
-/** The rotation that turns +Z onto the normal. */
-export function rotationOntoNormal(normal: Vector3): Quaternion {
-  const n = normal.clone().normalize();
-  const axis = Math.abs(n.dot(Z)) > 0.999999 ? new Vector3(0, 1, 0) : new Vector3().crossVectors(Z, n).normalize();
-  return new Quaternion().setFromAxisAngle(axis, Math.acos(Math.max(-1, Math.min(1, n.dot(Z)))));
-}
 
 /**
  * A mesh cluster of a model mesh, clipped by the view's clipping planes; when
@@ -119,9 +86,8 @@ export class ClippedMeshPart extends StructureMeshPart {
     for (let i = 0; i < MAX_CLIPPING_PLANES; i++) {
       this.backStencils.push(this.hang_(new Mesh(geometry, this.keep(stencilMaterial(BackSide)))));
       this.frontStencils.push(this.hang_(new Mesh(geometry, this.keep(stencilMaterial(FrontSide)))));
-      const cap = this.hang_(new Mesh(this.capGeometry_, this.keep(createClippingCapMaterial())));
-      // the next slot starts from a clean stencil
-      cap.onAfterRender = (renderer) => (renderer as WebGLRenderer).clearStencil();
+      const cap = this.hang_(capMesh(this.capGeometry_));
+      this.keep(cap.material as ShaderMaterial);
       this.caps.push(cap);
     }
   }
@@ -152,21 +118,12 @@ export class ClippedMeshPart extends StructureMeshPart {
     const worldPosition = new Vector3();
     meshWorld.decompose(worldPosition, worldRotation, new Vector3());
     const inverse = worldRotation.clone().invert();
-    const showCaps = this.crossSectionFilling && !degenerate;
-    for (let i = 0; i < this.caps.length; i++) {
-      const plane = slots[i];
-      const on = showCaps && !!plane;
-      const [back, front, cap] = [this.backStencils[i]!, this.frontStencils[i]!, this.caps[i]!];
-      back.visible = front.visible = cap.visible = on;
-      if (!on || !plane) continue;
-      this.setPlanes_(back, [plane]);
-      this.setPlanes_(front, [plane]);
-      this.setPlanes_(cap, used.filter((p) => p !== plane));
+    applyPlanePasses(this, slots, this.crossSectionFilling && !degenerate, (m, planes) => this.setPlanes_(m, planes), (cap, plane) => {
       const rotation = inverse.clone().multiply(rotationOntoNormal(plane.normal));
       const position = plane.normal.clone().multiplyScalar(-plane.constant).sub(worldPosition).applyQuaternion(inverse);
       cap.matrix.compose(position, rotation, new Vector3(1, 1, 1));
       cap.matrixWorldNeedsUpdate = true;
-    }
+    });
     return true;
   }
 

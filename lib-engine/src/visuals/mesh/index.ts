@@ -7,6 +7,8 @@ export * from './capture-mesh-visual';
 export * from './clipped-mesh-part';
 export * from './zv-visual-structure-mesh';
 export * from './zv-visual-clipped-structure-mesh';
+export * from './zv-visual-forge-mesh';
+export * from './clipped-mesh-node';
 export * from './zv-visual-structure-walls';
 export * from './zv-scene-group-cluster-mesh';
 export * from './mesh-visual-kind';

@@ -1,0 +1,36 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const BCF_DATA = process.env['ZV_BCF_DATA'] ?? resolve(__dirname, '../../../../../shared/data/bcf-2.1');
+
+export function hasXmllint(): boolean {
+  try {
+    execFileSync('xmllint', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Validates a document against one of the published schemas; answers xmllint's complaints, empty when valid. */
+export function schemaErrors(xml: Uint8Array | string, schema: string): string[] {
+  const dir = mkdtempSync(join(tmpdir(), 'bcf-xsd-'));
+  try {
+    const file = join(dir, 'doc.xml');
+    writeFileSync(file, xml);
+    try {
+      execFileSync('xmllint', ['--noout', '--nonet', '--schema', join(BCF_DATA, schema), file], { stdio: 'pipe' });
+      return [];
+    } catch (e) {
+      const err = (e as { stderr?: Buffer }).stderr?.toString() ?? String(e);
+      return err
+        .split('\n')
+        .filter((l) => l.includes('error') || l.includes('fails to validate'))
+        .filter((l) => !l.endsWith('fails to validate'));
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,215 @@
+import { unzipSync, strFromU8 } from 'fflate';
+import { Matrix4, Vector3 } from 'three';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ZVAnnotation } from '../annotations/zv-annotation';
+import type { ZVBim } from '../entities/facility/zv-bim';
+import { hasXmllint, schemaErrors } from './bcf-schema.test-support';
+import { firstElement, parseBCFXml, text, type XmlElement } from './bcf-xml';
+import { ZVBCFExporter, type BCFAnnotationInput, type BCFModelInput } from './zv-bcf-exporter';
+import { ZVBCFReader } from './zv-bcf-reader';
+
+// The engine's own records are what the exporter is given.
+const _annotation = (a: ZVAnnotation): BCFAnnotationInput => a;
+const _bim = (b: ZVBim): BCFModelInput => b;
+void _annotation;
+void _bim;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Camera at (1, 2, 3) looking along world −Y with Z up. */
+function lookingAlongMinusY(): Matrix4 {
+  return new Matrix4()
+    .makeBasis(new Vector3(-1, 0, 0), new Vector3(0, 0, 1), new Vector3(0, 1, 0))
+    .setPosition(1, 2, 3);
+}
+
+const identityBim: BCFModelInput = { name: 'site.ifc', getBIMSettingInverseMatrix: () => new Matrix4() };
+
+function annotation(over: Partial<BCFAnnotationInput> = {}): BCFAnnotationInput {
+  return {
+    name: 'Crack in slab',
+    createdAt: new Date('2026-03-01T10:00:00.123Z'),
+    updatedAt: new Date('2026-03-02T11:30:00.000Z'),
+    user: { firstname: 'Ada', lastname: 'Lovelace' },
+    description: 'Needs a look',
+    viewpoint: { tm: lookingAlongMinusY(), fov: 55, orthoZoom: 2 },
+    ...over,
+  };
+}
+
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+async function exportFiles(
+  annotations: BCFAnnotationInput[],
+  snapshots: (Uint8Array | undefined)[] = annotations.map(() => PNG_BYTES),
+  bim: BCFModelInput | undefined = identityBim,
+  offset?: Vector3,
+): Promise<{ zip: Uint8Array; files: Record<string, Uint8Array> }> {
+  const blob = await new ZVBCFExporter().export(annotations, snapshots, bim, offset);
+  expect(blob).toBeInstanceOf(Blob);
+  const zip = new Uint8Array(await blob!.arrayBuffer());
+  return { zip, files: unzipSync(zip) };
+}
+
+function xml(bytes: Uint8Array | undefined): XmlElement {
+  return parseBCFXml(strFromU8(bytes!));
+}
+
+function vec(node: XmlElement | undefined, name: string): number[] {
+  const v = firstElement(node, name);
+  return ['X', 'Y', 'Z'].map((k) => Number(text(v, k)));
+}
+
+function topicFolders(files: Record<string, Uint8Array>): string[] {
+  return [...new Set(Object.keys(files).filter((n) => n.includes('/')).map((n) => n.split('/')[0]!))];
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ZVBCFExporter archive layout', () => {
+  it('writes the project, the version and one folder of three files per annotation, with fresh UUIDs', async () => {
+    const { files } = await exportFiles([annotation(), annotation({ name: 'Second' })]);
+    const names = Object.keys(files);
+    expect(names.slice(0, 2)).toEqual(['project.bcfp', 'bcf.version']);
+    const folders = topicFolders(files);
+    expect(folders).toHaveLength(2);
+    expect(new Set(folders).size).toBe(2);
+    for (const f of folders) {
+      expect(f).toMatch(UUID);
+      expect(names.filter((n) => n.startsWith(f + '/') && !n.endsWith('/')).sort()).toEqual(
+        [`${f}/markup.bcf`, `${f}/snapshot.png`, `${f}/viewpoint.bcfv`],
+      );
+      expect(files[`${f}/snapshot.png`]).toEqual(PNG_BYTES);
+      const markup = firstElement(xml(files[`${f}/markup.bcf`]), 'Markup');
+      expect(firstElement(markup, 'Topic')?.$?.['Guid']).toBe(f);
+      // The viewpoint file carries the Guid of the markup's viewpoint entry.
+      const entry = firstElement(markup, 'Viewpoints');
+      const vis = firstElement(xml(files[`${f}/viewpoint.bcfv`]), 'VisualizationInfo');
+      expect(entry?.$?.['Guid']).toMatch(UUID);
+      expect(vis?.$?.['Guid']).toBe(entry?.$?.['Guid']);
+    }
+    const again = await exportFiles([annotation(), annotation({ name: 'Second' })]);
+    const project = (f: Record<string, Uint8Array>) =>
+      firstElement(firstElement(xml(f['project.bcfp']), 'ProjectExtension'), 'Project')?.$?.['ProjectId'];
+    expect(project(again.files)).toMatch(UUID);
+    expect(project(again.files)).not.toBe(project(files));
+    expect(topicFolders(again.files).some((f) => folders.includes(f))).toBe(false);
+    expect(strFromU8(files['bcf.version']!).startsWith('<?xml version="1.0" encoding="UTF-8"?>')).toBe(true);
+  });
+
+  it('names a snapshot only when the archive holds one', async () => {
+    const { files } = await exportFiles([annotation()], [undefined]);
+    const [f] = topicFolders(files);
+    expect(files[`${f}/snapshot.png`]).toBeUndefined();
+    const entry = firstElement(firstElement(xml(files[`${f}/markup.bcf`]), 'Markup'), 'Viewpoints');
+    expect(text(entry, 'Snapshot')).toBeUndefined();
+    expect(text(entry, 'Viewpoint')).toBe('viewpoint.bcfv');
+  });
+});
+
+describe('ZVBCFExporter topic and cameras', () => {
+  it('writes the topic fields, escaping outside text', async () => {
+    const now = Date.now();
+    const { files } = await exportFiles([
+      annotation({ name: 'a <b> & "c"', createdAt: undefined, updatedAt: undefined, description: undefined }),
+    ]);
+    const [f] = topicFolders(files);
+    const raw = strFromU8(files[`${f}/markup.bcf`]!);
+    expect(raw).toContain('<Title>a &lt;b&gt; &amp; &quot;c&quot;</Title>');
+    const topic = firstElement(firstElement(xml(files[`${f}/markup.bcf`]), 'Markup'), 'Topic');
+    expect(text(topic, 'Title')).toBe('a <b> & "c"');
+    expect(text(topic, 'CreationAuthor')).toBe('Ada Lovelace');
+    expect(Math.abs(Date.parse(text(topic, 'CreationDate')!) - now)).toBeLessThan(60_000);
+    expect(text(topic, 'ModifiedDate')).toBeUndefined();
+    expect(text(topic, 'Description')).toBe('');
+    expect(text(firstElement(firstElement(firstElement(xml(files[`${f}/markup.bcf`]), 'Markup'), 'Header'), 'File'), 'Filename')).toBe(
+      'site.ifc',
+    );
+  });
+
+  it.each([
+    { case: 'fov 0 and no ortho zoom', viewpoint: { tm: lookingAlongMinusY(), fov: 0 }, fov: 60, scale: 1 },
+    { case: 'no fov, ortho zoom 0', viewpoint: { tm: lookingAlongMinusY(), orthoZoom: 0 }, fov: 60, scale: 1 },
+    { case: 'fov 55, ortho zoom 2', viewpoint: { tm: lookingAlongMinusY(), fov: 55, orthoZoom: 2 }, fov: 55, scale: 2 },
+  ])('$case: FieldOfView $fov, ViewToWorldScale $scale', async ({ viewpoint, fov, scale }) => {
+    const { files } = await exportFiles([annotation({ viewpoint })]);
+    const [f] = topicFolders(files);
+    const vis = firstElement(xml(files[`${f}/viewpoint.bcfv`]), 'VisualizationInfo');
+    expect(Number(text(firstElement(vis, 'PerspectiveCamera'), 'FieldOfView'))).toBe(fov);
+    expect(Number(text(firstElement(vis, 'OrthogonalCamera'), 'ViewToWorldScale'))).toBe(scale);
+  });
+
+  it('converts the camera into the model coordinates in both cameras', async () => {
+    const { files } = await exportFiles([annotation()]);
+    const [f] = topicFolders(files);
+    const vis = firstElement(xml(files[`${f}/viewpoint.bcfv`]), 'VisualizationInfo');
+    for (const cam of ['OrthogonalCamera', 'PerspectiveCamera']) {
+      const c = firstElement(vis, cam);
+      expect(vec(c, 'CameraDirection')).toEqual([0, -1, 0]);
+      expect(vec(c, 'CameraUpVector')).toEqual([0, 0, 1]);
+      expect(vec(c, 'CameraViewPoint')).toEqual([1, 2, 3]);
+    }
+  });
+
+  it('applies the model placement and adds the offset to the height only', async () => {
+    // Model placed 10 m east and turned 90° about Z: model to world.
+    const placement = new Matrix4().makeTranslation(10, 0, 0).multiply(new Matrix4().makeRotationZ(Math.PI / 2));
+    const bim: BCFModelInput = { name: 'm.ifc', getBIMSettingInverseMatrix: () => placement.clone() };
+    const { files } = await exportFiles([annotation()], [PNG_BYTES], bim, new Vector3(5, 5, 0.5));
+    const [f] = topicFolders(files);
+    const c = firstElement(firstElement(xml(files[`${f}/viewpoint.bcfv`]), 'VisualizationInfo'), 'PerspectiveCamera');
+    const round = (v: number[]) => v.map((x) => Math.round(x * 1e9) / 1e9 + 0);
+    // World (1, 2, 3) → model: minus 10 east, then −90° about Z: (2, 9, 3); offset z 0.5.
+    expect(round(vec(c, 'CameraViewPoint'))).toEqual([2, 9, 3.5]);
+    expect(round(vec(c, 'CameraDirection'))).toEqual([-1, 0, 0]);
+    expect(round(vec(c, 'CameraUpVector'))).toEqual([0, 0, 1]);
+  });
+
+  it.each([
+    { case: 'no viewpoint matrix', annotations: [annotation({ viewpoint: {} })], bim: identityBim },
+    { case: 'no user', annotations: [annotation({ user: undefined })], bim: identityBim },
+    { case: 'no BIM model', annotations: [annotation()], bim: undefined },
+  ])('answers nothing and logs when there is $case', async ({ annotations, bim }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await new ZVBCFExporter().export(annotations, [PNG_BYTES], bim)).toBeUndefined();
+    expect(error).toHaveBeenCalledWith('BCF export failed', expect.any(Error));
+  });
+});
+
+describe('ZVBCFExporter output against the published schemas', () => {
+  it.skipIf(!hasXmllint())('validates every written file; a 90° view fails only the FieldOfView facet', async () => {
+    const { files } = await exportFiles([annotation(), annotation({ name: 'wide', viewpoint: { tm: lookingAlongMinusY(), fov: 90 } })]);
+    expect(schemaErrors(files['project.bcfp']!, 'project.xsd')).toEqual([]);
+    expect(schemaErrors(files['bcf.version']!, 'version.xsd')).toEqual([]);
+    const [strict, wide] = topicFolders(files);
+    for (const f of [strict, wide]) expect(schemaErrors(files[`${f}/markup.bcf`]!, 'markup.xsd')).toEqual([]);
+    expect(schemaErrors(files[`${strict}/viewpoint.bcfv`]!, 'visinfo.xsd')).toEqual([]);
+    expect(strFromU8(files[`${wide}/viewpoint.bcfv`]!)).toContain('<FieldOfView>90</FieldOfView>');
+    const errors = schemaErrors(files[`${wide}/viewpoint.bcfv`]!, 'visinfo.xsd');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/FieldOfView.*maxInclusive/);
+  });
+});
+
+describe('ZVBCFExporter read back', () => {
+  it('gives the reader the titles, authors, dates, cameras and version 2.1', async () => {
+    const a = annotation();
+    const b = annotation({ name: 'Second', user: { firstname: 'Grace', lastname: 'Hopper' }, viewpoint: { tm: lookingAlongMinusY() } });
+    const { zip } = await exportFiles([a, b]);
+    const reader = new ZVBCFReader(zip);
+    await reader.ready;
+    expect(reader.version).toBe(2.1);
+    expect(reader.BCFs.map((r) => r.Markup.topic?.Title)).toEqual(['Crack in slab', 'Second']);
+    expect(reader.BCFs.map((r) => r.Markup.topic?.CreationAuthor)).toEqual(['Ada Lovelace', 'Grace Hopper']);
+    expect(reader.BCFs[0]!.Markup.topic?.CreationDate?.toISOString()).toBe('2026-03-01T10:00:00.123Z');
+    expect(reader.BCFs[0]!.Markup.topic?.ModifiedDate?.toISOString()).toBe('2026-03-02T11:30:00.000Z');
+    for (const r of reader.BCFs) {
+      expect(r.Markup.error).toBeUndefined();
+      expect(r.Markup.viewpoints).toHaveLength(1);
+      expect(r.VisInfo.Guid).toBe(r.Markup.viewpoints[0]!.Guid);
+      expect(r.VisInfo.PerspectiveCamera?.CameraDirection.toArray()).toEqual([0, -1, 0]);
+      expect(r.VisInfo.OrthogonalCamera?.CameraUpVector.toArray()).toEqual([0, 0, 1]);
+    }
+    expect(reader.BCFs.map((r) => r.VisInfo.PerspectiveCamera?.FieldOfView)).toEqual([55, 60]);
+  });
+});

@@ -1,0 +1,220 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { BCF_DATA } from './bcf-schema.test-support';
+import { BCFArchiveError, ZVBCFReader } from './zv-bcf-reader';
+
+const CASES = join(BCF_DATA, 'cases');
+
+async function readCase(name: string): Promise<ZVBCFReader> {
+  const r = new ZVBCFReader(new Uint8Array(readFileSync(join(CASES, `${name}.bcfzip`))));
+  await r.ready;
+  return r;
+}
+
+async function read(files: Zippable): Promise<ZVBCFReader> {
+  const r = new ZVBCFReader(zipSync(files));
+  await r.ready;
+  return r;
+}
+
+const VERSION = strToU8('<?xml version="1.0"?><Version VersionId="2.1"><DetailedVersion>2.1</DetailedVersion></Version>');
+
+function markup(guid: string, title: string): Uint8Array {
+  return strToU8(
+    `<Markup><Topic Guid="${guid}"><Title>${title}</Title><Index>07</Index>` +
+      `<CreationDate>2020-01-02T03:04:05Z</CreationDate><CreationAuthor>me</CreationAuthor></Topic></Markup>`,
+  );
+}
+
+function viewpoint(guid: string, extra = ''): Uint8Array {
+  return strToU8(`<VisualizationInfo Guid="${guid}">${extra}</VisualizationInfo>`);
+}
+
+let error: MockInstance;
+let log: MockInstance;
+beforeEach(() => {
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('ZVBCFReader on the official cases', () => {
+  const names = readdirSync(CASES)
+    .filter((n) => n.endsWith('.bcfzip'))
+    .map((n) => n.slice(0, -'.bcfzip'.length));
+
+  it('reads all twenty with version 2.1 and at least one titled topic each', async () => {
+    expect(names).toHaveLength(20);
+    for (const name of names) {
+      const r = await readCase(name);
+      expect(r.version, name).toBe(2.1);
+      expect(r.BCFs.length, name).toBeGreaterThan(0);
+      expect(r.BCFs.some((b) => b.Markup.topic?.Title), name).toBe(true);
+    }
+  });
+
+  it('Visualization_PerspectiveCamera: one record with its camera', async () => {
+    const r = await readCase('Visualization_PerspectiveCamera');
+    expect(r.BCFs).toHaveLength(1);
+    const [b] = r.BCFs;
+    expect(b!.Markup.topic?.Title).toBe('Perspective Camera');
+    expect(b!.Markup.topic?.CreationAuthor).toBe('dangl@iabi.eu');
+    expect(b!.VisInfo.PerspectiveCamera?.FieldOfView).toBe(60);
+    expect(b!.VisInfo.PerspectiveCamera?.CameraViewPoint.toArray()).toEqual([19.1479514688529, -22.614447888675, 18.3473354318386]);
+    expect(b!.VisInfo.OrthogonalCamera).toBeUndefined();
+  });
+
+  it('Markup_MaximumInformation: three records of the full topic, the invalid second topic reported', async () => {
+    const r = await readCase('Markup_MaximumInformation');
+    const full = r.BCFs.filter((b) => b.Markup.topic?.Title === 'Maximum Content');
+    expect(full).toHaveLength(3);
+    expect(new Set(full.map((b) => b.Markup)).size).toBe(1);
+    expect(new Set(full.map((b) => b.VisInfo.Guid)).size).toBe(3);
+    const { topic, comments, headers, viewpoints } = full[0]!.Markup;
+    expect(topic?.Labels).toEqual(['Structural', 'IT Development']);
+    expect(comments).toHaveLength(4);
+    expect(topic?.BimSnippet).toHaveLength(1);
+    expect(topic?.BimSnippet[0]).toMatchObject({ SnippetType: 'JSON', Reference: 'JsonElement.json', IsExternal: false });
+    expect(topic?.DocumentReference.map((d) => d.IsExternal)).toEqual([true, false]);
+    expect(topic?.RelatedTopic).toEqual(['5019D939-62A4-45D9-B205-FAB602C98FE8']);
+    expect(topic).toMatchObject({ TopicType: 'Structural', TopicStatus: 'Open', Priority: 'High', Index: 0 });
+    expect(topic?.ReferenceLink).toEqual(['https://bim--it.net']);
+    expect(headers?.Files[0]).toMatchObject({ Filename: 'IfcPile_01.ifc', IsExternal: false, IfcProject: '0M6o7Znnv7hxsbWgeu7oQq' });
+    expect(viewpoints).toHaveLength(3);
+    expect(comments[3]!.ModifiedAuthor).toBe('dangl@iabi.eu');
+    expect(comments[2]!.Viewpoint).toEqual({ $: { Guid: '8dc86298-9737-40b4-a448-98a9e953293a' } });
+    // The referenced topic has no viewpoint and no author: kept as a record, reported, reading goes on.
+    const second = r.BCFs.find((b) => b.Markup.entry?.startsWith('5019D939'));
+    expect(second?.Markup.error).toMatch(/^Invalid Topic : /);
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Invalid Topic : .*Referenced topic/));
+  });
+
+  it('Visualization_Component_Selection: components, selection and hints', async () => {
+    const r = await readCase('Visualization_Component_Selection');
+    const c = r.BCFs[0]!.VisInfo.components!;
+    expect(c.Selection.length).toBeGreaterThan(0);
+    expect(c.Selection.every((s) => typeof s.IfcGuid === 'string')).toBe(true);
+    expect(typeof c.ViewSetupHints.SpaceVisible).toBe('boolean');
+  });
+});
+
+describe('ZVBCFReader pairing', () => {
+  it('pairs per folder when two folders interleave, and keeps a topic that has no viewpoint', async () => {
+    const r = await read({
+      'bcf.version': VERSION,
+      'a/markup.bcf': markup('a', 'A'),
+      'b/markup.bcf': markup('b', 'B'),
+      'a/viewpoint.bcfv': viewpoint('va'),
+      'c/markup.bcf': markup('c', 'C'),
+      'b/viewpoint.bcfv': viewpoint('vb'),
+    });
+    expect(r.BCFs.map((b) => [b.Markup.topic?.Title, b.VisInfo.Guid])).toEqual([
+      ['A', 'va'],
+      ['B', 'vb'],
+      ['C', undefined],
+    ]);
+    expect(r.BCFs[0]!.Markup.topic?.Index).toBe(7);
+  });
+
+  it('gives one record per viewpoint of a folder, sharing the markup', async () => {
+    const r = await read({
+      'bcf.version': VERSION,
+      't/markup.bcf': markup('t', 'T'),
+      't/one.bcfv': viewpoint('v1'),
+      't/snapshot.png': new Uint8Array([1]),
+      't/two.bcfv': viewpoint('v2'),
+    });
+    expect(r.BCFs.map((b) => b.VisInfo.Guid)).toEqual(['v1', 'v2']);
+    expect(r.BCFs[0]!.Markup).toBe(r.BCFs[1]!.Markup);
+  });
+
+  it('reads no records without a version file, and logs an unreadable one but reads the topics', async () => {
+    expect((await read({ 't/markup.bcf': markup('t', 'T'), 't/v.bcfv': viewpoint('v') })).BCFs).toEqual([]);
+    const r = await read({ 'bcf.version': strToU8('<Version'), 't/markup.bcf': markup('t', 'T'), 't/v.bcfv': viewpoint('v') });
+    expect(r.version).toBe(0);
+    expect(r.BCFs).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('BCF version file not readable', expect.any(String));
+  });
+});
+
+describe('ZVBCFReader records', () => {
+  it('reads lines, clipping planes, bitmaps and the defaults of files and hints', async () => {
+    const v3 = (n: string, x: number, y: number, z: number) => `<${n}><X>${x}</X><Y>${y}</Y><Z>${z}</Z></${n}>`;
+    const r = await read({
+      'bcf.version': VERSION,
+      't/markup.bcf': strToU8(
+        '<Markup><Header><File><Filename>m.ifc</Filename></File></Header><Topic Guid="t"><Title>T</Title>' +
+          '<CreationDate>2020-01-02T03:04:05Z</CreationDate><CreationAuthor>me</CreationAuthor></Topic></Markup>',
+      ),
+      't/v.bcfv': viewpoint(
+        'v',
+        '<Components><Visibility DefaultVisibility="TRUE"/></Components>' +
+          `<Lines><Line>${v3('StartPoint', 0, 0, 0)}${v3('EndPoint', 1, 2, 3)}</Line></Lines>` +
+          `<ClippingPlanes><ClippingPlane>${v3('Location', 0, 0, 2)}${v3('Direction', 0, 0, 1)}</ClippingPlane></ClippingPlanes>` +
+          `<Bitmap><Bitmap>JPG</Bitmap><Reference>b.jpg</Reference>${v3('Location', 1, 1, 1)}${v3('Normal', 0, 0, 1)}${v3('Up', 0, 1, 0)}<Height>4</Height></Bitmap>`,
+      ),
+    });
+    const { Markup, VisInfo } = r.BCFs[0]!;
+    expect(Markup.headers?.Files[0]?.IsExternal).toBe(false);
+    expect(Markup.topic).toMatchObject({ BimSnippet: [], DocumentReference: [], RelatedTopic: [], Labels: [] });
+    expect(VisInfo.components?.Visibility.DefaultVisibility).toBe(true);
+    expect(VisInfo.components?.ViewSetupHints).toMatchObject({ SpaceVisible: false, SpaceBoundariesVisible: false, OpeningsVisibe: false });
+    expect(VisInfo.Lines[0]?.end.toArray()).toEqual([1, 2, 3]);
+    const plane = VisInfo.ClippingPlanes[0]!;
+    expect(plane.normal.toArray()).toEqual([0, 0, 1]);
+    expect(plane.constant).toBe(-2);
+    expect(VisInfo.Bitmap[0]).toMatchObject({ format: 1, reference: 'b.jpg', height: 4 });
+    expect(VisInfo.Bitmap[0]?.up.toArray()).toEqual([0, 1, 0]);
+  });
+
+  it.each([
+    { case: 'not UTF-8', bytes: new Uint8Array([0xff, 0xfe, 0xfd]), message: 'Empty Markup' },
+    { case: 'not well-formed', bytes: strToU8('<Markup><Topic></Markup>'), message: /^Markup Parsing Error : / },
+  ])('reports a markup that is $case', async ({ bytes, message }) => {
+    const r = await read({ 'bcf.version': VERSION, 't/markup.bcf': bytes, 't/v.bcfv': viewpoint('v') });
+    expect(r.BCFs[0]!.Markup.error).toMatch(message);
+    expect(r.BCFs[0]!.VisInfo.Guid).toBe('v');
+  });
+});
+
+describe('ZVBCFReader refuses unsafe archives', () => {
+  it('refuses a declared entity instead of expanding it', async () => {
+    const lol =
+      '<?xml version="1.0"?><!DOCTYPE Markup [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">' +
+      '<!ENTITY c "&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;">]>' +
+      '<Markup><Topic Guid="t"><Title>&c;</Title><CreationDate>2020-01-02T03:04:05Z</CreationDate><CreationAuthor>me</CreationAuthor></Topic></Markup>';
+    const r = await read({ 'bcf.version': VERSION, 't/markup.bcf': strToU8(lol), 't/v.bcfv': viewpoint('v') });
+    expect(r.BCFs[0]!.Markup.topic).toBeUndefined();
+    expect(r.BCFs[0]!.Markup.error).toBe('Markup Parsing Error : document type declarations are not allowed');
+  });
+
+  it('refuses an archive that unpacks beyond the cap', async () => {
+    const zip = zipSync({ 'bcf.version': VERSION, 't/markup.bcf': new Uint8Array(4 * 1024 * 1024) });
+    const r = new ZVBCFReader(zip, { maxEntries: 100, maxTotalBytes: 1024 * 1024 });
+    await expect(r.ready).rejects.toThrow(/BCF archive refused: the archive unpacks to more than 1048576 bytes/);
+    expect(r.BCFs).toEqual([]);
+  });
+
+  it('refuses an entry that claims a huge size before inflating it', async () => {
+    const zip = zipSync({ 'bcf.version': VERSION, 't/markup.bcf': markup('t', 'T') });
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    // Central directory entries carry the uncompressed size at offset 24.
+    for (let i = 0; i + 4 <= zip.length; i++) if (view.getUint32(i, true) === 0x02014b50) view.setUint32(i + 24, 0xfffffff0, true);
+    await expect(new ZVBCFReader(zip).ready).rejects.toBeInstanceOf(BCFArchiveError);
+  });
+
+  it.each([
+    { case: 'too many entries', files: Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`f${i}/x.png`, new Uint8Array([1])])) },
+    { case: 'a ".." entry', files: { 'bcf.version': VERSION, '../evil/markup.bcf': markup('t', 'T') } },
+    { case: 'an absolute entry', files: { 'bcf.version': VERSION, '/etc/markup.bcf': markup('t', 'T') } },
+  ])('refuses $case', async ({ files }) => {
+    const r = new ZVBCFReader(zipSync(files as Zippable), { maxEntries: 20, maxTotalBytes: 1 << 20 });
+    await expect(r.ready).rejects.toThrow(/^BCF archive refused: /);
+  });
+
+  it('refuses data that is not a zip', async () => {
+    await expect(new ZVBCFReader(strToU8('not a zip')).ready).rejects.toThrow(/^BCF archive not readable/);
+  });
+});
