@@ -54,3 +54,6 @@ export { MapboxComponent } from './component/mapbox.component';
 export { MapboxModule } from './component/mapbox.module';
 export { maplibreLibrary, MAP_WORKER_URL } from './map/maplibre-adapter';
 export { offBlankStyle } from './map/off-blank-style';
+export { DimensionFeatureMakers, FeatureBaseMaker, FeatureLinearMaker, FeatureAngleMaker, FeatureRadiusMaker, featureMakerOf } from './features/dimension-feature-makers';
+export { DimensionFeatureVisual } from './features/dimension-feature-visual';
+export { DimensionFeatureSource, type DimensionToolLike } from './features/dimension-feature-source';
