@@ -1,4 +1,4 @@
-import { CommandId, LoadedViewModel, ZVCommandManager, ZVDimensionModel, type ZVObject } from '@zv/engine';
+import { CommandId, EngineEventType, LoadedViewModel, PopupMenuRequest, ViewId, ZVCommandManager, ZVDimensionModel, type ZVObject } from '@zv/engine';
 import type { MapEvent } from '../map/map-types';
 import { InteractiveClusterSource } from '../sources/geojson-cluster-source';
 import { DimensionFeatureVisual } from './dimension-feature-visual';
@@ -129,5 +129,13 @@ export class DimensionFeatureSource extends InteractiveClusterSource<DimensionFe
   override onMouseLeave(_event?: MapEvent): void {
     this.setCursor('');
     if (!this.isActiveTool()) ZVCommandManager.instance().setHovered(undefined);
+  }
+
+  /** The context menu for the dimension under the pointer, or for none. */
+  override onContextmenu(event: MapEvent): void {
+    this.setCursor('');
+    const pointer = event.originalEvent as { clientX?: number; clientY?: number } | undefined;
+    const menu = PopupMenuRequest.createAuto(pointer?.clientX ?? 0, pointer?.clientY ?? 0, this.hitDimension(event));
+    ZVCommandManager.instance().emitEvent({ type: EngineEventType.ENGINE_RENDERER_SHOW_POPUP, menu, rendererId: ViewId.MAPBOX, source: this });
   }
 }

@@ -2,7 +2,7 @@ import '../testing/quiet-canvas';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector3 } from 'three';
 import { AppInstance, IdManager } from '@zv/common';
-import { CommandId, LoadedViewModel, ZVCommandManager, ZVDimensionAngle, ZVDimensionLinear, ZVDimensionPolygon, ZVDimensionRadius, ZVGeoLocation, type LoadedViewSource } from '@zv/engine';
+import { CommandId, LoadedViewModel, ViewId, ZVCommandManager, ZVDimensionAngle, ZVDimensionLinear, ZVDimensionPolygon, ZVDimensionRadius, ZVGeoLocation, type LoadedViewSource } from '@zv/engine';
 import { FeatureHost } from '../testing/feature-host';
 import { DimensionFeatureSource } from './dimension-feature-source';
 import { DimensionFeatureVisual } from './dimension-feature-visual';
@@ -142,5 +142,16 @@ describe('dimension feature source', () => {
     source.onActiveToolChanged({ tool: undefined });
     expect(source.onClick(hit)).toBe(model);
     expect(select).toHaveBeenCalledTimes(1);
+  });
+
+  it('a right click asks for the context menu of the dimension under the pointer', () => {
+    const emit = vi.spyOn(ZVCommandManager.instance(), 'emitEvent');
+    const model = linear(v(1, 0, 0));
+    const visual = source.addVisual(model)!;
+    source.onContextmenu({ type: 'contextmenu', originalEvent: { clientX: 30, clientY: 40 }, features: [{ id: 999, source: '0-dimension', properties: { parentId: visual.id } }] } as never);
+    const event = emit.mock.calls[0]![0] as unknown as { type: string; rendererId: ViewId; menu: { clientX: number; clientY: number; hovered?: unknown } };
+    expect([event.type, event.rendererId]).toEqual(['ENGINE_RENDERER_SHOW_POPUP', ViewId.MAPBOX]);
+    // a sub-feature leads back to its dimension
+    expect([event.menu.clientX, event.menu.clientY, event.menu.hovered]).toEqual([30, 40, model]);
   });
 });
