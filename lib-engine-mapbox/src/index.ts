@@ -61,3 +61,4 @@ export {
   AnnotationFeatureVisual, FormAnnotationVisual, AnnotationArrowMarkerVisual, Bim360AnnotationVisual, ProcoreAnnotationVisual, PlanGridAnnotationVisual,
   MapIconKind, annotationVisualOf, type NoteIcon, type AnnotationPopupContent,
 } from './features/annotation-feature-visual';
+export { AnnotationFeatureSource } from './features/annotation-feature-source';

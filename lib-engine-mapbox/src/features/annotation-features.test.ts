@@ -4,6 +4,8 @@ import { AppInstance, IdManager } from '@zv/common';
 import { ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationPlanGrid, ZVAnnotationProcore, type ZVForm } from '@zv/engine';
 import { FeatureHost } from '../testing/feature-host';
 import { annotationVisualOf, MapIconKind, type AnnotationFeatureVisual } from './annotation-feature-visual';
+import { AnnotationFeatureSource } from './annotation-feature-source';
+import type { GeoJSONFeature } from '../util/mapbox-util';
 
 let host: FeatureHost;
 beforeEach(() => {
@@ -72,5 +74,20 @@ describe('annotation popup card', () => {
   it('a hex background is kept', () => {
     const el = card(form('F', { letter: 'A', fontColor: '#000000', bgColor: '#00ff00' }));
     expect(el.querySelector<HTMLElement>('.map-annotation-popup-icon')!.style.backgroundColor).toBe('rgb(0, 255, 0)');
+  });
+});
+
+describe('annotation feature source', () => {
+  it('a sub-annotation gets a visual but is never handed to the map', () => {
+    const top = form('Top');
+    const sub = form('Sub');
+    Object.defineProperty(sub.sourceAnnotation!, 'parent', { get: () => top.sourceAnnotation });
+    for (const v of [top, sub]) v.updateFeature();
+    expect(sub.feature.properties['sub_annotation']).toBe(true);
+    const source = new AnnotationFeatureSource();
+    for (const v of [top, sub]) source.addFeature(v.feature as GeoJSONFeature);
+    (source as unknown as { _applyFilter(): void })._applyFilter();
+    expect(source.sourceData.features.map((f) => f.id)).toEqual([top.id]);
+    expect(source.makeVisual(host, sub.sourceAnnotation!)).toBeDefined();
   });
 });
