@@ -2,7 +2,7 @@
 // the dimension visuals installed as the review page installs them, so real clicks measure.
 import { Plane, Raycaster, Vector2, Vector3 } from 'three';
 import {
-  CommandId, EngineMode, KindVisualMaker, LINEAR_DIMENSION_VISUAL_KIND, ModelAddDimensionLinearParams, PickMode, ToolLoader, ViewId,
+  CommandId, DIMENSION_VISUAL_KINDS, EngineMode, KindVisualMaker, ModelAddDimensionAngleParams, ModelAddDimensionLinearParams, ModelAddDimensionRadiusParams, ZVDimensionAngle, ZVDimensionRadius, PickMode, ToolLoader, ViewId,
   ZVAnnotationModel, ZVBaseIdleTool, ZVCommandManager, ZVDimensionLinear, ZVDocumentReview, ZVViewRenderer3D, ZVVisualManager,
   ZVVisualModelDimension3D, ZVReferencePoint, ZVVisualReferencePoint, provideModelTools, type ZVOverlayScene, type ZVPanoView,
 } from '@zv/engine';
@@ -21,7 +21,7 @@ function installTools(): void {
   ToolLoader.loadModelCommandTools();
   const idle = ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool;
   idle.setViewIds(ViewId.PRIMARY, [ViewId.PRIMARY]);
-  ZVVisualManager.instance().registerMaker(new KindVisualMaker([LINEAR_DIMENSION_VISUAL_KIND]));
+  ZVVisualManager.instance().registerMaker(new KindVisualMaker([...DIMENSION_VISUAL_KINDS]));
 }
 
 const doc = () => (view as unknown as { viewModel: { document: ZVDocumentReview } }).viewModel.document;
@@ -37,6 +37,35 @@ const probes = {
     const params = new ModelAddDimensionLinearParams(d, layer.key, view.panoId, undefined, mode, undefined, undefined, true);
     ZVCommandManager.instance().runCommandId(CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL, params);
     return ZVCommandManager.instance().runningTool?.id === CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL;
+  },
+  startThreePoint(kind: 'angle' | 'radius') {
+    EngineMode.setReviewMode(true);
+    const d = doc();
+    const layer = d.internalActiveLevelLayerOfRecord(d.getActiveRecordIds(ViewId.PRIMARY)[0]!)!;
+    const [Params, id] = kind === 'angle' ? [ModelAddDimensionAngleParams, CommandId.MODEL_ADD_DIMENSION_ANGLE_TOOL] : [ModelAddDimensionRadiusParams, CommandId.MODEL_ADD_DIMENSION_RADIUS_TOOL];
+    ZVCommandManager.instance().runCommandId(id, new Params(d, layer.key, view.panoId, undefined, PickMode.ON_FLOOR, undefined, undefined, true));
+    return ZVCommandManager.instance().runningTool?.id === id;
+  },
+  threePointState() {
+    const models = doc().annotations.entities.filter((a): a is ZVAnnotationModel => a instanceof ZVAnnotationModel).map((a) => a.model);
+    const camera = pano3D.renderingCamera()!;
+    camera.updateMatrixWorld(true);
+    const r = rect();
+    const onPage = (p: Vector3) => {
+      const ndc = p.clone().project(camera);
+      return { x: Math.round(r.left + ((ndc.x + 1) / 2) * r.width), y: Math.round(r.top + ((1 - ndc.y) / 2) * r.height) };
+    };
+    const angle = models.find((m): m is ZVDimensionAngle => m instanceof ZVDimensionAngle);
+    const radius = models.find((m): m is ZVDimensionRadius => m instanceof ZVDimensionRadius);
+    // a point inside the sector, on its bisector at two thirds of its radius
+    const inner = angle?.alignedInnerPosition;
+    const bis = angle?.alignedStartDirection?.add(angle.alignedEndDirection!).normalize();
+    const sectorAt = inner && bis ? onPage(inner.clone().addScaledVector(bis, 0.1)) : null;
+    return {
+      angle: angle ? { degree: angle.degree, label: angle.degreeStr } : null,
+      radius: radius ? { radius: radius.circleRadius ?? null } : null,
+      sectorAt,
+    };
   },
   /** The floor point under a page pixel, worked out here from the camera alone. */
   floorUnder(x: number, y: number) {

@@ -54,3 +54,11 @@ export { MapboxComponent } from './component/mapbox.component';
 export { MapboxModule } from './component/mapbox.module';
 export { maplibreLibrary, MAP_WORKER_URL } from './map/maplibre-adapter';
 export { offBlankStyle } from './map/off-blank-style';
+export { DimensionFeatureMakers, FeatureBaseMaker, FeatureLinearMaker, FeatureAngleMaker, FeatureRadiusMaker, featureMakerOf } from './features/dimension-feature-makers';
+export { DimensionFeatureVisual } from './features/dimension-feature-visual';
+export { DimensionFeatureSource, type DimensionToolLike } from './features/dimension-feature-source';
+export {
+  AnnotationFeatureVisual, FormAnnotationVisual, AnnotationArrowMarkerVisual, Bim360AnnotationVisual, ProcoreAnnotationVisual, PlanGridAnnotationVisual,
+  MapIconKind, annotationVisualOf, type NoteIcon, type AnnotationPopupContent,
+} from './features/annotation-feature-visual';
+export { AnnotationFeatureSource } from './features/annotation-feature-source';

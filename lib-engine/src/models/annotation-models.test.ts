@@ -4,7 +4,9 @@ import { freshEngine } from '../core/test-objects.test-support';
 import { EngineUtilJson } from '../geometry';
 import type { ZVModel } from '../entities/annotation-base/zv-model';
 import { createModelOf, DimLinKinds } from './model-kinds';
+import { ZVDimensionAngle } from './zv-dimension-angle';
 import { ZVDimensionLinear } from './zv-dimension-linear';
+import { ZVDimensionRadius } from './zv-dimension-radius';
 import { ZVDimensionPolygon } from './zv-dimension-polygon';
 import { ZVModelBox } from './zv-model-box';
 import { ZVModelFrame } from './zv-model-frame';
@@ -94,10 +96,10 @@ describe('model records', () => {
       ].map((json) => createModelOf(json)!);
       expect(made.map((m) => [m.constructor, m.key])).toEqual([[ZVDimensionLinear, 'l'], [AngleLike, 'a'], [RadiusLike, 'r']]);
     } finally {
-      DimLinKinds.unregister('inner_position');
-      DimLinKinds.unregister('first_position');
+      DimLinKinds.register('inner_position', ZVDimensionAngle);
+      DimLinKinds.register('first_position', ZVDimensionRadius);
     }
-    expect(createModelOf({ dim_lin: { key: 'a', inner_position: [1, 1, 0] } })).toBeInstanceOf(ZVDimensionLinear);
+    expect(createModelOf({ dim_lin: { key: 'a', inner_position: [1, 1, 0] } })).toBeInstanceOf(ZVDimensionAngle);
   });
 
   it('a box of version 1 was stored in millimetres; missing members take their defaults', () => {

@@ -1,5 +1,8 @@
 export { ZVDimensionModel } from './zv-dimension-model';
 export * from './zv-dimension-linear';
+export * from './zv-dimension-angle';
+export * from './zv-dimension-radius';
+export { ThreePointRecord } from './zv-dimension-three-point';
 export * from './zv-dimension-polygon';
 export * from './zv-model-box';
 export * from './zv-model-frame';

@@ -1,5 +1,7 @@
 import type { ZVModel } from '../entities/annotation-base/zv-model';
+import { ZVDimensionAngle } from './zv-dimension-angle';
 import { ZVDimensionLinear } from './zv-dimension-linear';
+import { ZVDimensionRadius } from './zv-dimension-radius';
 import { ZVDimensionPolygon } from './zv-dimension-polygon';
 import { ZVModelBox } from './zv-model-box';
 import { ZVModelFrame } from './zv-model-frame';
@@ -25,7 +27,10 @@ export const MODEL_WRAPPER_KEYS: ReadonlyArray<readonly [string, ModelClass]> = 
  * The angle and radius dimensions write under "dim_lin" too; each is known by
  * a member only its record has. A record without any of them is a linear one.
  */
-const dimLinKinds_ = new Map<string, ModelClass>();
+const dimLinKinds_ = new Map<string, ModelClass>([
+  [ZVDimensionAngle.RECORD_MEMBER, ZVDimensionAngle],
+  [ZVDimensionRadius.RECORD_MEMBER, ZVDimensionRadius],
+]);
 
 export const DimLinKinds = {
   register(member: string, cls: ModelClass): void {

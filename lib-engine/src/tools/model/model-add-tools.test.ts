@@ -14,7 +14,10 @@ import { ZVAnnotationAddModelTool } from '../annotation/zv-annotation-add-model-
 import { PickMode } from '../capture/pick-modes';
 import { ZVCaptureNavigationTool } from '../navigation/capture-navigation-tool';
 import { AnnotationAddModelToolParams } from '../params/annotation-params';
-import { ModelAddDimensionLinearParams } from '../params/model-params';
+import { ModelAddDimensionAngleParams, ModelAddDimensionLinearParams, ModelAddDimensionRadiusParams } from '../params/model-params';
+import { ZVDimensionAngle } from '../../models/zv-dimension-angle';
+import { ZVDimensionRadius } from '../../models/zv-dimension-radius';
+import { ZVModelAddDimensionAngleTool, ZVModelAddDimensionRadiusTool } from './zv-three-point-dimension-tool';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { CommandId } from '../../commands/command-id';
 import { ToolFamilies } from '../loader/tool-families';
@@ -345,5 +348,97 @@ describe('add-model command', () => {
     expect([added['added'], added['parentKeys'], 'layerKeys' in added]).toEqual([child, [layerKey], false]);
     expect(cmd.run(new AnnotationAddModelToolParams({ document: t.doc, annotationLayerKey: layerKey, panoId: '501', name: 'x' }))).toBe(false);
     expect(measurements()).toHaveLength(3);
+  });
+});
+
+describe('three-point dimension tools', () => {
+  const angleTool = new ZVModelAddDimensionAngleTool();
+  const radiusTool = new ZVModelAddDimensionRadiusTool();
+  const angleParams = () => new ModelAddDimensionAngleParams(t.doc, layerKey, 501, undefined, PickMode.ON_FLOOR, undefined, undefined, true);
+  const radiusParams = () => new ModelAddDimensionRadiusParams(t.doc, layerKey, 501, undefined, PickMode.ON_FLOOR, undefined, undefined, true);
+  const at = (which: ZVModelAddTool, kind: 'tap' | 'move', p: Vector3) => {
+    picker.under = p;
+    if (kind === 'tap') which.onTap(mouse(), renderer);
+    else which.onMouseMove(mouse(), renderer);
+  };
+  const models = () => measurements().map((a) => a.model);
+
+  it('click, move, click, move, click adds one angle; the model enters the document only on the third click', () => {
+    manager.run(angleTool, angleParams());
+    at(angleTool, 'tap', v(0, 0, -5));
+    at(angleTool, 'move', v(1, 0, -5));
+    expect(angleTool.model).toBeInstanceOf(ZVDimensionAngle);
+    at(angleTool, 'tap', v(1, 0, -5));
+    at(angleTool, 'move', v(1, 1, -5));
+    expect([angleTool.pickCount, measurements().length]).toEqual([2, 0]);
+    at(angleTool, 'tap', v(1, 1, -5));
+    const [angle] = models() as ZVDimensionAngle[];
+    expect(angle).toBeInstanceOf(ZVDimensionAngle);
+    expect([angle!.degreeStr, angle!.color, angle!.name]).toEqual(['~ 90.00 °', 0xffeb3b, 'ENGINE.DEFAULT_NAME.DIMENSION ANGLE 0']);
+    expect([angle!.startNormal.toArray(), angle!.innerNormal.toArray()]).toEqual([[0, 0, 1], [0, 0, 1]]);
+    expect(manager.activeTool).not.toBe(angleTool);
+    // stored and read back as an angle
+    const json = JSON.parse(JSON.stringify(measurements()[0]!.recordJSON())) as Record<string, unknown>;
+    expect(JSON.stringify(json)).toContain('inner_position');
+  });
+
+  it('the radius tool adds the circle through its three picks', () => {
+    manager.run(radiusTool, radiusParams());
+    at(radiusTool, 'tap', v(1, 0, -5));
+    at(radiusTool, 'move', v(0, 1, -5));
+    at(radiusTool, 'tap', v(0, 1, -5));
+    at(radiusTool, 'tap', v(-1, 0, -5));
+    const [r] = models() as ZVDimensionRadius[];
+    expect(r).toBeInstanceOf(ZVDimensionRadius);
+    expect([r!.circleCenter!.toArray(), r!.circleRadius]).toEqual([[0, 0, -5], 1]);
+  });
+
+  it('a second click within 20 px of an angle vertex lands on it; radius points are no snap targets for the angle tool', () => {
+    // a radius with a rim point at (0.01, 0, -5), under the middle of the canvas
+    manager.run(radiusTool, radiusParams());
+    renderer.ndc.set(0.5, 0.5);
+    at(radiusTool, 'tap', v(0.01, 0, -5));
+    at(radiusTool, 'tap', v(2, 1, -5));
+    at(radiusTool, 'tap', v(2, 2, -5));
+    manager.run(angleTool, angleParams());
+    expect(angleTool.snapPoints).toHaveLength(0);
+    renderer.ndc.set(0, 0);
+    at(angleTool, 'tap', v(0.02, 0, -5));
+    renderer.ndc.set(0.5, 0.5);
+    at(angleTool, 'tap', v(1, 1, -5));
+    at(angleTool, 'tap', v(1, 2, -5));
+    const angle = models()[1] as ZVDimensionAngle;
+    expect(angle.startPosition!.toArray()).toEqual([0.02, 0, -5]);
+    // a second angle: its vertex is picked with the pointer in the middle, near the first angle's start
+    manager.run(angleTool, angleParams());
+    expect(angleTool.snapPoints).toHaveLength(3);
+    at(angleTool, 'tap', v(3, 0, -5));
+    renderer.ndc.set(0, 0);
+    at(angleTool, 'tap', v(0.031, 0, -5));
+    renderer.ndc.set(0.5, 0.5);
+    at(angleTool, 'tap', v(3, 3, -5));
+    renderer.ndc.set(0, 0);
+    const second = models()[2] as ZVDimensionAngle;
+    expect(second.innerPosition!.toArray()).toEqual([0.02, 0, -5]);
+  });
+
+  it('a cancelled run keeps its pick mode for the next', () => {
+    manager.run(angleTool, angleParams());
+    picker.mode = PickMode.COMMON_POINT_FROM_2_PANOS;
+    at(angleTool, 'tap', v(0, 0, -5));
+    at(angleTool, 'move', v(1, 0, -5));
+    manager.cancel(true);
+    expect([measurements().length, angleTool.initialPicked]).toEqual([0, false]);
+    manager.run(angleTool, angleParams());
+    expect(angleTool.pickMode).toBe(PickMode.COMMON_POINT_FROM_2_PANOS);
+  });
+
+  it('the tool loader registers both after the linear tool', () => {
+    provideModelTools();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ToolLoader.loadModelCommandTools();
+    const ids = [CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL, CommandId.MODEL_ADD_DIMENSION_ANGLE_TOOL, CommandId.MODEL_ADD_DIMENSION_RADIUS_TOOL];
+    expect(ids.map((id) => manager.findTool(id)?.constructor)).toEqual([ZVModelAddDimensionLinearTool, ZVModelAddDimensionAngleTool, ZVModelAddDimensionRadiusTool]);
+    ToolFamilies.clear();
   });
 });

@@ -2,16 +2,13 @@ import { Vector3 } from 'three';
 import { ConfidenceLevel, RenderConfig, type EngineEvent } from '../../core';
 import { EngineEventType } from '../../core/engine-event-type';
 import { CommandId } from '../../commands/command-id';
-import { ZVAnnotationModel } from '../../annotations/zv-annotation-model';
 import { ZVDimensionLinear } from '../../models/zv-dimension-linear';
-import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { VectorUtil } from '../../geometry/vector-util';
 import { ObjectIntersection } from '../../picking/picking';
 import { ZVCapturePickTool } from '../capture/capture-pick-tool';
-import { PickMode, PickModes, PickOptions } from '../capture/pick-modes';
+import { PickMode } from '../capture/pick-modes';
 import { ModelAddDimensionLinearParams } from '../params/model-params';
 import type { ToolPanoView } from '../view-tool-contracts';
-import { ZVViewTool } from '../zv-view-tool';
 import { ZVVisualModelDimension3D } from '../../visuals/model/zv-visual-model-dimension';
 import { ZVModelAddTool, type ModelPicked } from './zv-model-add-tool';
 
@@ -83,52 +80,18 @@ export class ZVModelAddDimensionLinearTool extends ZVModelAddTool {
     }
     this.setModel(params.model as never, !!params.model);
     this.updateSnapPoints(true);
-    const picker = this.picker_!;
-    const modes = PickModes.panoModes();
-    if (this.lastPickMode_ !== undefined && modes.includes(this.lastPickMode_)) {
-      picker.setPickOptions(new PickOptions(this.lastPickMode_, picker.pickOptionsVisible, picker.filter as never, modes));
-    } else {
-      picker.setPickOptions(new PickOptions(picker.mode, picker.pickOptionsVisible, picker.filter as never, modes));
-    }
+    this.applyPanoPickOptions(this.lastPickMode_);
     return true;
   }
 
   /** The ends of the (visible) linear dimensions of the document: all starts, then all ends. */
   updateSnapPoints(visibleOnly: boolean): void {
-    const entities = (this.document_ as { annotations?: { entities?: readonly unknown[] } } | undefined)?.annotations?.entities ?? [];
-    const dims = entities
-      .map((a) => (a instanceof ZVAnnotationModel ? a.model : undefined))
-      .filter((m): m is ZVDimensionLinear => m instanceof ZVDimensionLinear && m !== this.model_ && (!visibleOnly || m.visible));
+    const dims = this.documentModels(ZVDimensionLinear, visibleOnly);
     this.snapPoints_ = [...dims.map((d) => d.startPosition), ...dims.map((d) => d.endPosition)];
   }
 
-  /** The snap point within the magnet distance of the pick ray, measured in pixels at each point's depth. */
-  private snap_(renderer: unknown): Vector3 | undefined {
-    const r = this.renderer(renderer);
-    const ray = ZVViewTool.ray(renderer);
-    const camera = r?.renderingCamera();
-    if (!r || !ray || !camera || this.snapPoints_.length === 0) return undefined;
-    const { canvasWidth, canvasHeight } = r.state;
-    let best: Vector3 | undefined;
-    let bestDistance = Infinity;
-    for (const p of this.snapPoints_) {
-      const d = ray.distanceToPoint(p);
-      const limit = CameraPickUtil.calcPixelLength(p, camera, canvasWidth, canvasHeight) * RenderConfig.magnetSnapDistancePixel;
-      if (d < limit && d < bestDistance) {
-        best = p;
-        bestDistance = d;
-      }
-    }
-    return best?.clone();
-  }
-
   override setPoint(picked: ModelPicked, renderer: unknown, view: ToolPanoView | undefined, preview: boolean, level: ConfidenceLevel.Level | undefined): boolean {
-    const snapped = this.snap_(renderer);
-    if (snapped) {
-      picked.position = snapped;
-      this.picker_?.updateVisualPointer(renderer, { position: snapped.clone(), normal: picked.normal, auxNormal: picked.auxNormal, distance: 0 });
-    }
-    this.snappedPoint = snapped;
+    this.snapPicked(picked, renderer, this.snapPoints_);
     // a one-click common pick commits through its pick-done event; the hit it also answers only previews
     const commit = !preview && this.picker_?.mode !== PickMode.COMMON_POINT_FROM_1_CLICK;
     if (!this.start_) {

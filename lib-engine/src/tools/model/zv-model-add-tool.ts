@@ -12,7 +12,9 @@ import { ZVFacilityUndoItem } from '../../documents/undo-facility/zv-facility-un
 import type { ZVDocument } from '../../documents/zv-document';
 import { ZVAnnotationAddModelTool } from '../annotation/zv-annotation-add-model-tool';
 import { ZVCapturePickTool } from '../capture/capture-pick-tool';
-import { PickMode, PickOptions } from '../capture/pick-modes';
+import { PickMode, PickModes, PickOptions } from '../capture/pick-modes';
+import { ZVAnnotationModel } from '../../annotations/zv-annotation-model';
+import { ZVViewTool } from '../zv-view-tool';
 import { ZVPickingTool } from '../navigation/navigable-tool';
 import { ModelAddToolParams } from '../params/model-params';
 import { PickStep } from '../pick-step';
@@ -224,6 +226,56 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
     void this.previewVisual_.update(undefined, undefined, true);
     overlay.makeFixedScaleDirty();
     renderer?.makeDirty('model preview');
+  }
+
+  /**
+   * Magnet: the point nearest the pick ray within the snap distance in pixels, measured at
+   * each point's depth, replaces the picked position and takes the pointer; it is kept as
+   * the snapped point for the committing update.
+   */
+  protected snapPicked(picked: ModelPicked, renderer: unknown, points: readonly Vector3[]): void {
+    const snapped = this.magnetPoint_(renderer, points);
+    if (snapped) {
+      picked.position = snapped;
+      this.picker_?.updateVisualPointer(renderer, { position: snapped.clone(), normal: picked.normal, auxNormal: picked.auxNormal, distance: 0 });
+    }
+    this.snappedPoint = snapped;
+  }
+
+  private magnetPoint_(renderer: unknown, points: readonly Vector3[]): Vector3 | undefined {
+    const r = this.renderer(renderer);
+    const ray = ZVViewTool.ray(renderer);
+    const camera = r?.renderingCamera();
+    if (!r || !ray || !camera || points.length === 0) return undefined;
+    const { canvasWidth, canvasHeight } = r.state;
+    let best: Vector3 | undefined;
+    let bestDistance = Infinity;
+    for (const p of points) {
+      const d = ray.distanceToPoint(p);
+      const limit = CameraPickUtil.calcPixelLength(p, camera, canvasWidth, canvasHeight) * RenderConfig.magnetSnapDistancePixel;
+      if (d < limit && d < bestDistance) {
+        best = p;
+        bestDistance = d;
+      }
+    }
+    return best?.clone();
+  }
+
+  /** The pano pick modes, keeping the last run's mode when it is one of them. */
+  protected applyPanoPickOptions(lastMode: PickMode | undefined): void {
+    const picker = this.picker_;
+    if (!picker) return;
+    const modes = PickModes.panoModes();
+    const mode = lastMode !== undefined && modes.includes(lastMode) ? lastMode : picker.mode;
+    picker.setPickOptions(new PickOptions(mode, picker.pickOptionsVisible, picker.filter as never, modes));
+  }
+
+  /** The models of one kind among the document's model annotations, the tool's own left out. */
+  protected documentModels<M extends ZVModel>(cls: abstract new (...args: never[]) => M, visibleOnly: boolean): M[] {
+    const entities = (this.document_ as { annotations?: { entities?: readonly unknown[] } } | undefined)?.annotations?.entities ?? [];
+    return entities
+      .map((a) => (a instanceof ZVAnnotationModel ? a.model : undefined))
+      .filter((m): m is M => m instanceof cls && m !== this.model_ && (!visibleOnly || m.visible));
   }
 
   override onActivePanoChanged(panoId?: number, clusterKey?: string, viewId?: ViewId): void {

@@ -51,6 +51,24 @@ const rgba = (hex: number, a = 1) => ({ r: (hex >> 16) & 255, g: (hex >> 8) & 25
  * A line between two points with a cone or sphere at each end and a text label
  * beside it, all kept at a constant size in pixels.
  */
+/** The text plane of a dimension label: 48 px text on a rounded, translucent background. */
+export function dimensionLabelMesh(
+  text: string,
+  color: number,
+  background: number,
+  backgroundOpacity: number,
+  mesh: { zOffset: number; depthTest: boolean; depthWrite?: boolean; bold?: boolean },
+): Mesh {
+  return makeTextTextureMesh(
+    text,
+    {
+      boldFont: !!mesh.bold, fontsize: 48, wrapText: true, textColor: rgba(color), borderThickness: 0,
+      backgroundColor: rgba(background, backgroundOpacity), cornerRadiusRatio: 0.25, textAlign: 'center', padding: 15,
+    },
+    { height: DEFAULT_LABEL_HEIGHT, doubleSide: true, flipBackSide: true, zOffset: mesh.zOffset, depthTest: mesh.depthTest, depthWrite: mesh.depthWrite, transparent: true },
+  );
+}
+
 export class ZVLabeledArrow extends ZVVisualItem {
   static readonly Shape = ArrowShape;
 
@@ -317,14 +335,7 @@ export class ZVLabeledArrow extends ZVVisualItem {
       this.label_ = undefined;
     }
     if (!this.content_) return;
-    const label = makeTextTextureMesh(
-      this.content_,
-      {
-        boldFont: false, fontsize: 48, wrapText: true, textColor: rgba(this.labelColor_), borderThickness: 0,
-        backgroundColor: rgba(this.labelBackgroundColor_, this.labelBackgroundOpacity_), cornerRadiusRatio: 0.25, textAlign: 'center', padding: 15,
-      },
-      { height: DEFAULT_LABEL_HEIGHT, doubleSide: true, flipBackSide: true, zOffset: 0.001, depthTest: false, transparent: true },
-    );
+    const label = dimensionLabelMesh(this.content_, this.labelColor_, this.labelBackgroundColor_, this.labelBackgroundOpacity_, { zOffset: 0.001, depthTest: false });
     label.traverse((o) => (o.userData = this));
     label.matrixAutoUpdate = false;
     label.visible = true;

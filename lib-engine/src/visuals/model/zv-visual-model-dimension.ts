@@ -3,6 +3,7 @@ import { CommonConstants, FormatUtil } from '@zv/common';
 import { ChangeType, EngineConfig, RenderConfig, type CameraChange, type ChangeNote } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVDimensionLinear } from '../../models/zv-dimension-linear';
+import { ZVDimensionModel } from '../../models/zv-dimension-model';
 import { ZVVisualModel } from '../object/zv-visual-model';
 import type { CanvasSize } from '../zv-visual';
 import { ArrowShape, ZVLabeledArrow, type LabeledArrowOptions } from './zv-labeled-arrow';
@@ -68,10 +69,10 @@ export function dimensionLabelFrame(direction: Vector3, normal: Vector3 | undefi
   return [x, y, z];
 }
 
-/** Visual of a linear dimension model. */
+/** Base of the dimension visuals, which the model scene group files in its dimension group. */
 export abstract class ZVVisualModelDimension extends ZVVisualModel {
-  get sourceDimension(): ZVDimensionLinear | undefined {
-    return this.source_ instanceof ZVDimensionLinear ? this.source_ : undefined;
+  get sourceDimension(): ZVDimensionModel | undefined {
+    return this.source_ instanceof ZVDimensionModel ? this.source_ : undefined;
   }
 
   override distanceTo(point: Vector3): number {
@@ -98,6 +99,10 @@ export abstract class ZVVisualModelDimension extends ZVVisualModel {
 
 /** In the plan view only its bounds and paper group take part. */
 export class ZVVisualModelDimension2D extends ZVVisualModelDimension {
+  override get sourceDimension(): ZVDimensionLinear | undefined {
+    return this.source_ instanceof ZVDimensionLinear ? this.source_ : undefined;
+  }
+
   dispose(): void {
     this.removeFromParent();
   }
@@ -114,6 +119,10 @@ export class ZVVisualModelDimension3D extends ZVVisualModelDimension {
   private subDimensionX_: ZVLabeledArrow | undefined;
   private subDimensionY_: ZVLabeledArrow | undefined;
   private subDimensionZ_: ZVLabeledArrow | undefined;
+
+  override get sourceDimension(): ZVDimensionLinear | undefined {
+    return this.source_ instanceof ZVDimensionLinear ? this.source_ : undefined;
+  }
 
   get dimensions(): Array<ZVLabeledArrow | undefined> {
     return [this.dimension_, this.subDimensionX_, this.subDimensionY_, this.subDimensionZ_];

@@ -1,0 +1,25 @@
+import { LoadedViewModel, ZVAnnotation, type ZVObject } from '@zv/engine';
+import { GeoJsonClusterSource } from '../sources/geojson-cluster-source';
+import { Filter } from '../util/mapbox-util';
+import { annotationVisualOf, type AnnotationFeatureVisual } from './annotation-feature-visual';
+import type { MapFeatureHost } from './map-feature-visual';
+
+/** The annotations of the kinds the map shows; sub-annotations get a visual but never reach the map. */
+export class AnnotationFeatureSource extends GeoJsonClusterSource<AnnotationFeatureVisual> {
+  override getAllSources(model: unknown): ZVObject[] {
+    return model instanceof LoadedViewModel ? model.annotations() : [];
+  }
+
+  override isActivatedSource(source: ZVObject): boolean {
+    return source instanceof ZVAnnotation && this.isActivatedLevelRecord(source.levelId, source.recordId);
+  }
+
+  override makeVisual(comp: MapFeatureHost | undefined, source: ZVObject): AnnotationFeatureVisual | undefined {
+    return annotationVisualOf(comp, source, this);
+  }
+
+  protected override _applyFilter(): void {
+    const filter = this.filter_;
+    this.sourceData_.features = this.sourceFeatures_.filter((f) => Filter.applyNoSubAnnotation(f) && (!filter?.query || Filter.applySearchFilter(f, filter)));
+  }
+}
