@@ -5,9 +5,10 @@ import { openPage, type OpenedPage } from '../harness/browser';
 import { bundleForBrowser, harnessHtml } from '../harness/bundle';
 import { screenshotFolder } from '../harness/paths';
 import { repoRoot } from '../../script/aliases';
+import { sharedDataFolder } from '../../script/shared-data';
 
 type Probes = Record<string, (...args: unknown[]) => unknown>;
-const dataFolder = '/work/shared/data/pointcloud';
+const dataFolder = `${sharedDataFolder()}/pointcloud`;
 
 interface State {
   frames: number;

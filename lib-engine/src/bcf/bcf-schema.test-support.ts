@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { sharedDataFolder } from '../../../script/shared-data';
 
-export const BCF_DATA = process.env['ZV_BCF_DATA'] ?? resolve(__dirname, '../../../../../shared/data/bcf-2.1');
+export const BCF_DATA = process.env['ZV_BCF_DATA'] ?? join(sharedDataFolder(), 'bcf-2.1');
 
 export function hasXmllint(): boolean {
   try {

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { DecoderWorkerPool, type DecoderWorker } from './decoder-worker-pool';
 import { NODE_DECODER_WORKER_SCRIPT } from './node-decoder';
+import { sharedDataFolder } from '../../../script/shared-data';
 
 /** Test worker that runs the real decoder script text in this thread, answering on a later task like a page worker. */
 export class ScriptDecoderWorker implements DecoderWorker {
@@ -45,4 +46,4 @@ export function folderRequest(folder: string, base = 'http://cloud.test/pc/') {
   return { request, urls, base };
 }
 
-export const realCloudFolder = process.env['ZV_POINTCLOUD_DATA'] ?? '/work/shared/data/pointcloud';
+export const realCloudFolder = process.env['ZV_POINTCLOUD_DATA'] ?? `${sharedDataFolder()}/pointcloud`;
