@@ -1,0 +1,2 @@
+export * from './zv-markup-config';
+export * from './zv-markup-undo-item';
