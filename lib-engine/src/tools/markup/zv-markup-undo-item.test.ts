@@ -21,8 +21,8 @@ beforeEach(() => {
     deleteObject: () => true,
   } as unknown as ObjectDocument);
   // the undo manager traces every step; a missing key is reported on purpose
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -178,7 +178,7 @@ describe('markup undo item', () => {
   });
 
   it('files each kind under its list and warns about others', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.mocked(console.warn);
     const m = new ZVMarkup();
     const set = new ZVMarkupUndoItem.DataSet();
     for (const e of [m.createPencil()!, m.createCircle()!, m.createRectangle()!, m.createLine()!, m.createPolygon()!, { key: 'odd' }]) set.addEntity(e);
