@@ -4,3 +4,4 @@ export * from './zv-markup-renderer';
 export * from './zv-markup-tool';
 export * from './zv-markup-add-tools';
 export * from './markup-tool-family';
+export * from './zv-markup-edit-tools';

@@ -1,5 +1,13 @@
 import { CommandId } from '../../commands/command-id';
 import { ToolFamilies, type ToolClass } from '../loader/tool-families';
+import {
+  ZVMarkupCameraTool,
+  ZVMarkupClearAllTool,
+  ZVMarkupDeleteEntitiesTool,
+  ZVMarkupEditEntityNodeTool,
+  ZVMarkupEditTextTool,
+  ZVMarkupTransformEntityTool,
+} from './zv-markup-edit-tools';
 import { ZVMarkupAddCircleTool, ZVMarkupAddLineTool, ZVMarkupAddPencilTool, ZVMarkupAddPolygonTool, ZVMarkupAddRectangleTool } from './zv-markup-add-tools';
 
 /** The markup commands built so far, as the loader's markup family registers them. */
@@ -9,6 +17,12 @@ export const MARKUP_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.MARKUP_ADD_POLYGON_TOOL, ZVMarkupAddPolygonTool],
   [CommandId.MARKUP_ADD_LINE_TOOL, ZVMarkupAddLineTool],
   [CommandId.MARKUP_ADD_PENCIL_TOOL, ZVMarkupAddPencilTool],
+  [CommandId.MARKUP_EDIT_ENTITY_NODE_TOOL, ZVMarkupEditEntityNodeTool],
+  [CommandId.MARKUP_EDIT_TEXT_TOOL, ZVMarkupEditTextTool],
+  [CommandId.MARKUP_TRANSFORM_ENTITY_TOOL, ZVMarkupTransformEntityTool],
+  [CommandId.MARKUP_DELETE_ENTITIES_TOOL, ZVMarkupDeleteEntitiesTool],
+  [CommandId.MARKUP_CLEAR_ALL_TOOL, ZVMarkupClearAllTool],
+  [CommandId.MARKUP_CAMERA_TOOL, ZVMarkupCameraTool],
 ];
 
 export function provideMarkupTools(): void {
