@@ -100,6 +100,8 @@ export class ZVMarkupEditEntityNodeTool extends ZVPreviewObjectsTool {
   private hovered_ = false;
   private undo_: ZVMarkupUndoItem | undefined;
   private anchor_: { point: Vector2; translation: Vector2; rotation: number } | undefined;
+  // the dragged node by place: changing the points re-makes the node records
+  private dragIndex_ = -1;
 
   get id(): CommandId {
     return CommandId.MARKUP_EDIT_ENTITY_NODE_TOOL;
@@ -193,6 +195,8 @@ export class ZVMarkupEditEntityNodeTool extends ZVPreviewObjectsTool {
     const picked = this.hitPoint(event, renderer);
     if (!picked) return false;
     this.anchor_ = { point: picked.point, translation: path.translation.clone(), rotation: path.rotation };
+    const node = this.hoveredNode_?.source;
+    this.dragIndex_ = node ? path.nodes.indexOf(node) : -1;
     return this.updateNode(picked.point);
   }
   override onPanMove(event: unknown, renderer: unknown): boolean {
@@ -203,6 +207,8 @@ export class ZVMarkupEditEntityNodeTool extends ZVPreviewObjectsTool {
     const picked = this.hitPoint(event, renderer);
     if (picked) this.updateNode(picked.point);
     this.anchor_ = undefined;
+    this.dragIndex_ = -1;
+    this.hoveredNode_ = undefined;
     const path = this.path_;
     if (path instanceof ZVMarkupLine || path instanceof ZVMarkupPolygon) {
       path.adjustCenter();
@@ -216,8 +222,8 @@ export class ZVMarkupEditEntityNodeTool extends ZVPreviewObjectsTool {
     const path = this.path_;
     if (!(path instanceof ZVMarkupLine || path instanceof ZVMarkupPolygon)) return false;
     const node = this.hoveredNode_?.source;
-    const index = node ? path.nodes.indexOf(node) : -1;
-    if (index >= 0) {
+    const index = this.anchor_ ? this.dragIndex_ : node ? path.nodes.indexOf(node) : -1;
+    if (index >= 0 && index < path.nodeCount) {
       const local = path.worldToLocal(point)!;
       const pts = path.localPoints.map((p) => p.clone());
       pts[index] = local;
@@ -250,6 +256,7 @@ export class ZVMarkupEditEntityNodeTool extends ZVPreviewObjectsTool {
     this.hovered_ = false;
     this.undo_ = undefined;
     this.anchor_ = undefined;
+    this.dragIndex_ = -1;
   }
 }
 
