@@ -8,6 +8,7 @@ import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import type { ZVMarkupLine, ZVMarkupRectangle } from '../../entities/markup';
 import type { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
+import { ZVVisualMarkupPath } from '../../visuals/markup/zv-visual-markup-path';
 import { MarkupClearAllToolParams, MarkupDeleteEntitiesToolParams, MarkupEditEntityNodeToolParams, MarkupTransformEntityToolParams } from '../params/markup-params';
 import { ZVMarkupCameraTool, ZVMarkupClearAllTool, ZVMarkupDeleteEntitiesTool, ZVMarkupEditEntityNodeTool, ZVMarkupEditTextTool, ZVMarkupTransformEntityTool } from './zv-markup-edit-tools';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
@@ -87,7 +88,7 @@ describe('node editor', () => {
     // what lies under the pointer, instead of a drawn canvas
     vi.spyOn(tool, 'hitTestFromEvent').mockImplementation(() => {
       if (over.node !== undefined) return { node: { source: line.nodes[over.node] } as unknown as ZVVisualMarkupNode };
-      return over.body ? { path: { source: line } as never } : undefined;
+      return over.body ? { shape: Object.create(ZVVisualMarkupPath.prototype, { source: { value: line } }) as never } : undefined;
     });
     expect(tool.run(new MarkupEditEntityNodeToolParams(doc, markup, line))).toBe(true);
     expect([line.locked, line.preview]).toEqual([false, true]);

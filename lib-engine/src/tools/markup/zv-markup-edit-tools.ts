@@ -6,7 +6,6 @@ import { ZVMarkupBox, ZVMarkupEntity, ZVMarkupLine, ZVMarkupPath, ZVMarkupPolygo
 import { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
 import { ZVVisualMarkupPath } from '../../visuals/markup/zv-visual-markup-path';
 import { ZVSketchCameraTool } from '../camera/sketch-camera-tool';
-import { hitItemData, type PaperHit } from '../guide-snap';
 import {
   MarkupClearAllToolParams,
   MarkupDeleteEntitiesToolParams,
@@ -86,12 +85,6 @@ export class ZVMarkupClearAllTool extends ZVMarkupTool {
   }
 }
 
-/** What a hit test at a point found among the markup visuals. */
-export interface MarkupHit {
-  node?: ZVVisualMarkupNode;
-  path?: ZVVisualMarkupPath;
-}
-
 /** Drags the nodes or the body of one line or polygon; the edit is one step when the editor ends. */
 export class ZVMarkupEditEntityNodeTool extends ZVPreviewObjectsTool {
   private path_: ZVMarkupPath | undefined;
@@ -127,32 +120,11 @@ export class ZVMarkupEditEntityNodeTool extends ZVPreviewObjectsTool {
     return true;
   }
 
-  /** The node or path visual under the event, from the renderer's drawing (two screen pixels). */
-  hitTestFromEvent(event: unknown, renderer: unknown): MarkupHit | undefined {
-    const picked = this.hitPoint(event, renderer);
-    const r = this.renderer(renderer);
-    if (!picked || !r?.paperProject) return undefined;
-    const zoom = r.paperView?.zoom ?? 1;
-    const hits = (r.paperProject.hitTestAll(new r.paperScope.Point(picked.uiPoint.x, picked.uiPoint.y), {
-      segments: true,
-      stroke: true,
-      fill: true,
-      tolerance: 2 / zoom,
-    }) ?? []) as unknown as PaperHit[];
-    const hit: MarkupHit = {};
-    for (const h of hits) {
-      const data = hitItemData(h.item);
-      if (!hit.node && data instanceof ZVVisualMarkupNode) hit.node = data;
-      else if (!hit.path && data instanceof ZVVisualMarkupPath) hit.path = data;
-    }
-    return hit.node || hit.path ? hit : undefined;
-  }
-
   private updateHover_(event: unknown, renderer: unknown): boolean {
     const hit = this.hitTestFromEvent(event, renderer);
     const node = hit?.node && this.path_?.nodes.includes(hit.node.source!) ? hit.node : undefined;
     this.hoveredNode_ = node;
-    this.hovered_ = !!node || (!!hit?.path && hit.path.source === this.path_);
+    this.hovered_ = !!node || (hit?.shape instanceof ZVVisualMarkupPath && hit.shape.source === this.path_);
     this.setCursorType(node ? CursorType.INSERT : this.hovered_ ? CursorType.MOVABLE : CursorType.DEFAULT);
     return this.hovered_;
   }

@@ -4,7 +4,11 @@ import type { RendererInputEvent } from '../../render/zv-renderer';
 import { EngineUtilWeb } from '../../content';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupEntity } from '../../entities/markup';
-import { snapToGuides, type PaperHit, type SnapGuide } from '../guide-snap';
+import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
+import { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
+import { ZVVisualMarkupText } from '../../visuals/markup/zv-visual-markup-text';
+import { hitItemData, snapToGuides, type PaperHit, type SnapGuide } from '../guide-snap';
+import { BaseHandle } from '../widgets/transform-handles';
 import { ZVTool } from '../zv-tool';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 
@@ -16,6 +20,18 @@ export interface MarkupPickedPoint {
   uiPoint: Vector2;
   snapped: boolean;
 }
+
+/** What lies under a point among the markup visuals and the widget's handles. */
+export interface MarkupHit {
+  node?: ZVVisualMarkupNode;
+  text?: ZVVisualMarkupText;
+  /** The first shape visual, by kind priority: rectangle, circle, line, polygon, pencil. */
+  shape?: ZVVisualMarkupEntity;
+  handle?: BaseHandle;
+}
+
+const SHAPE_PRIORITY = ['markup.rectangle', 'markup.circle', 'markup.line', 'markup.polygon', 'markup.pencil'];
+const groupOf = (v: ZVVisualMarkupEntity): string => (v.source as { groupType?: string } | undefined)?.groupType ?? '';
 
 const CursorType = EngineUtilVocabulary.CursorType;
 const SNAP_PIXELS = 10;
@@ -50,6 +66,38 @@ export abstract class ZVMarkupTool extends ZVTool {
     if (!r || !event) return undefined;
     const ui = r.pointFromEvent(event as RendererInputEvent);
     return { point: new Vector2(ui.x, -ui.y), uiPoint: new Vector2(ui.x, ui.y), snapped: false };
+  }
+
+  /** The shapes, node, text and handle under the event, two screen pixels around it. */
+  hitTestFromEvent(event: unknown, renderer: unknown): MarkupHit | undefined {
+    const picked = this.hitPoint(event, renderer);
+    const r = this.renderer(renderer);
+    if (!picked || !r?.paperProject) return undefined;
+    const zoom = r.paperView?.zoom ?? 1;
+    const hits = (r.paperProject.hitTestAll(new r.paperScope.Point(picked.uiPoint.x, picked.uiPoint.y), {
+      segments: true,
+      stroke: true,
+      fill: true,
+      tolerance: 2 / zoom,
+    }) ?? []) as unknown as PaperHit[];
+    const hit: MarkupHit = {};
+    const shapes = new Map<string, ZVVisualMarkupEntity>();
+    for (const h of hits) {
+      const data = hitItemData(h.item);
+      if (data instanceof ZVVisualMarkupNode) hit.node ??= data;
+      else if (data instanceof ZVVisualMarkupText) hit.text ??= data;
+      else if (data instanceof ZVVisualMarkupEntity) {
+        if (!shapes.has(groupOf(data))) shapes.set(groupOf(data), data);
+      } else if (data instanceof BaseHandle) hit.handle = data;
+    }
+    for (const kind of SHAPE_PRIORITY) {
+      const v = shapes.get(kind);
+      if (v) {
+        hit.shape = v;
+        break;
+      }
+    }
+    return hit.node || hit.text || hit.shape || hit.handle ? hit : undefined;
   }
 
   /** The event's position moved onto the guides within ten screen pixels; shows them when asked. */
