@@ -5,3 +5,4 @@ export * from './zv-markup-tool';
 export * from './zv-markup-add-tools';
 export * from './markup-tool-family';
 export * from './zv-markup-edit-tools';
+export * from './zv-markup-idle-tool';

@@ -8,6 +8,7 @@ import {
   ZVMarkupEditTextTool,
   ZVMarkupTransformEntityTool,
 } from './zv-markup-edit-tools';
+import { ZVMarkupIdleTool } from './zv-markup-idle-tool';
 import { ZVMarkupAddCircleTool, ZVMarkupAddLineTool, ZVMarkupAddPencilTool, ZVMarkupAddPolygonTool, ZVMarkupAddRectangleTool } from './zv-markup-add-tools';
 
 /** The markup commands built so far, as the loader's markup family registers them. */
@@ -23,6 +24,7 @@ export const MARKUP_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.MARKUP_DELETE_ENTITIES_TOOL, ZVMarkupDeleteEntitiesTool],
   [CommandId.MARKUP_CLEAR_ALL_TOOL, ZVMarkupClearAllTool],
   [CommandId.MARKUP_CAMERA_TOOL, ZVMarkupCameraTool],
+  [CommandId.MARKUP_IDLE_TOOL, ZVMarkupIdleTool],
 ];
 
 export function provideMarkupTools(): void {
