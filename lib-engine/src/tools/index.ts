@@ -24,3 +24,4 @@ export * from './loader';
 export * from './annotation';
 export * from './model';
 export * from './pointcloud';
+export * from './markup';

@@ -86,6 +86,12 @@ export class FakeViewModel implements AppViewModel {
     this.draftViews.push(view);
     return view;
   }
+  readonly markupViews: { viewId: ViewId; name?: string }[] = [];
+  addMarkupView(viewId: ViewId, name?: string): unknown {
+    const view = { viewId, name };
+    this.markupViews.push(view);
+    return view;
+  }
   panoView(viewId: ViewId | null | undefined): FakePanoView | undefined {
     return this.panoViews.find((v) => v.viewId === viewId);
   }

@@ -27,7 +27,16 @@ describe('ViewerApp views', () => {
     expect(!!app.renderer2D).toBe(drafts.length > 0);
     expect(app.panoView(ViewId.SECONDARY) !== undefined).toBe(names.includes('r1'));
     expect(vm.document).toBe(app.document);
-    expect(ZVVisualManager.instance().managers.map((m) => m.id)).toEqual([...slots.map((n) => app.getViewId(n)), ...(drafts.length ? [ViewId.DRAFT] : [])]);
+    const markup = !!options?.enableMarkup;
+    expect(ZVVisualManager.instance().managers.map((m) => m.id)).toEqual([
+      ...slots.map((n) => app.getViewId(n)),
+      ...(drafts.length ? [ViewId.DRAFT] : []),
+      ...(markup ? [ViewId.MARKUP] : []),
+    ]);
+    // the markup renderer is made and kept, but never bound to the view model
+    expect(vm.markupViews).toEqual(markup ? [{ viewId: ViewId.MARKUP, name: 'm' }] : []);
+    expect(!!app.rendererMarkup).toBe(markup);
+    expect((app.rendererMarkup as { viewModel?: unknown } | undefined)?.viewModel).toBeUndefined();
   });
 
   it('lets the draft view follow every pano view and the camera of PRIMARY', () => {

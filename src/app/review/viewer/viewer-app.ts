@@ -24,6 +24,7 @@ import {
   ZVPanoView,
   ZVResourceManager,
   ZVTaskQueue,
+  ZVMarkupRenderer,
   ZVViewModel,
   ZVViewRenderer2D,
   ZVViewRenderer3D,
@@ -413,7 +414,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
 
   _initialize(document: AppDocument, options?: ViewerOptions): void {
     this._initializeActions();
-    const { draft, slots, markup: _markup } = resolveOptions(options);
+    const { draft, slots, markup } = resolveOptions(options);
     this.initializeVisualManager();
     const visuals = ZVVisualManager.instance();
     visuals.resetManagers();
@@ -439,7 +440,14 @@ export class ViewerApp implements ActionHost, SelectItemHost {
       for (const view of this.panoViews_) draftView?.addViewToSync(view.viewId);
       draftView?.setViewIdToCameraSync(ViewId.PRIMARY);
     }
-    // The markup view and its renderer come with the markup tools.
+    if (markup) {
+      // kept for the markup editor; never bound, attached or given tools here
+      this.rendererMarkup_?.dispose();
+      const renderer = new ZVMarkupRenderer(ViewId.MARKUP);
+      this.rendererMarkup_ = renderer;
+      visuals.registerManager(ViewId.MARKUP, false, renderer.paperScope);
+      viewModel.addMarkupView(ViewId.MARKUP, 'm');
+    }
     // Toasts of an earlier visit's objects must not deselect anything now.
     this.propertyManager_.reset();
     this.document_ = document;

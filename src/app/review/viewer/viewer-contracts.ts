@@ -38,6 +38,7 @@ export interface AppViewModel {
   readonly panoBubbleMode: boolean;
   addPanoView(viewId: ViewId, name?: string): unknown;
   addDraftView(viewId: ViewId, name?: string): unknown;
+  addMarkupView(viewId: ViewId, name?: string): unknown;
   panoView(viewId: ViewId | null | undefined): unknown;
   draftView(viewId: ViewId | null | undefined): unknown;
   activePano(viewId: ViewId): unknown;

@@ -1,0 +1,473 @@
+import { Vector2 } from 'three';
+import { CommandId } from '../../commands/command-id';
+import { EngineUtilVocabulary, ZVObjectManager } from '../../core';
+import type { ZVMarkup } from '../../entities/annotation-base/zv-markup';
+import { ZVMarkupBox, ZVMarkupEntity, ZVMarkupLine, ZVMarkupPath, ZVMarkupPolygon } from '../../entities/markup';
+import { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
+import { ZVVisualMarkupPath } from '../../visuals/markup/zv-visual-markup-path';
+import { ZVSketchCameraTool } from '../camera/sketch-camera-tool';
+import {
+  MarkupClearAllToolParams,
+  MarkupDeleteEntitiesToolParams,
+  MarkupEditEntityNodeToolParams,
+  MarkupTransformEntityToolParams,
+} from '../params/markup-params';
+import { ZVMarkupRenderer } from './zv-markup-renderer';
+import { ZVMarkupUndoItem } from './zv-markup-undo-item';
+import { ZVMarkupTool, ZVPreviewObjectsTool } from './zv-markup-tool';
+
+const CursorType = EngineUtilVocabulary.CursorType;
+const P = ZVMarkupUndoItem.Parameters;
+const invalid = (): false => {
+  console.warn('invalid command data...');
+  return false;
+};
+
+/** Pans and zooms the markup view; like the plan's camera tool, never reports an event as handled. */
+export class ZVMarkupCameraTool extends ZVSketchCameraTool {
+
+  override get id(): CommandId {
+    return CommandId.MARKUP_CAMERA_TOOL;
+  }
+  override isSupportingRenderer(renderer: unknown): boolean {
+    return renderer instanceof ZVMarkupRenderer;
+  }
+  override view(_model: unknown, renderer: unknown): ReturnType<ZVSketchCameraTool['view']> {
+    if (!(renderer instanceof ZVMarkupRenderer)) return undefined;
+    const model = renderer.viewModel as { markupView?(id: unknown): unknown } | undefined;
+    return model?.markupView?.(renderer.viewId) as ReturnType<ZVSketchCameraTool['view']>;
+  }
+  override viewModel(renderer: unknown): ReturnType<ZVSketchCameraTool['viewModel']> {
+    return renderer instanceof ZVMarkupRenderer ? (renderer.viewModel as ReturnType<ZVSketchCameraTool['viewModel']>) : undefined;
+  }
+}
+
+/** Removes the shapes from their markup as one "delete-entities" step (no step without a markup). */
+export function deleteMarkupEntities(markup: ZVMarkup | undefined, entities: readonly ZVMarkupEntity[] | undefined): boolean {
+  if (!entities?.length) return false;
+  const item = markup ? new ZVMarkupUndoItem('delete-entities') : undefined;
+  item?.captureUnprocessed(markup, new P([], entities, []));
+  for (const e of entities) e.removeFromMarkup();
+  if (markup && item) {
+    item.captureProcessed(markup, new P());
+    markup.record(item, false);
+  }
+  return true;
+}
+
+export class ZVMarkupDeleteEntitiesTool extends ZVMarkupTool {
+  get id(): CommandId {
+    return CommandId.MARKUP_DELETE_ENTITIES_TOOL;
+  }
+  override run(params?: unknown): boolean {
+    if (!(params instanceof MarkupDeleteEntitiesToolParams) || !params.valid()) return invalid();
+    const targets = this.markupEntities(params.targets);
+    this.commandManager.resetSelection(this);
+    this.deleteEntities(params.document, params.getMarkup(), targets);
+    return false;
+  }
+  deleteEntities(_document: unknown, markup: ZVMarkup | undefined, entities: readonly ZVMarkupEntity[] | undefined): boolean {
+    return deleteMarkupEntities(markup, entities);
+  }
+}
+
+export class ZVMarkupClearAllTool extends ZVMarkupTool {
+  get id(): CommandId {
+    return CommandId.MARKUP_CLEAR_ALL_TOOL;
+  }
+  override run(params?: unknown): boolean {
+    if (!(params instanceof MarkupClearAllToolParams) || !params.valid()) return invalid();
+    const markup = params.getMarkup()!;
+    this.commandManager.resetSelection(this);
+    // the background is not one of the entities, so it stays
+    deleteMarkupEntities(markup, [...markup.entities.entities]);
+    return false;
+  }
+}
+
+/** Drags the nodes or the body of one line or polygon; the edit is one step when the editor ends. */
+export class ZVMarkupEditEntityNodeTool extends ZVPreviewObjectsTool {
+  private path_: ZVMarkupPath | undefined;
+  private markup_: ZVMarkup | undefined;
+  private hoveredNode_: ZVVisualMarkupNode | undefined;
+  private hovered_ = false;
+  private undo_: ZVMarkupUndoItem | undefined;
+  private anchor_: { point: Vector2; translation: Vector2; rotation: number } | undefined;
+  // the dragged node by place: changing the points re-makes the node records
+  private dragIndex_ = -1;
+
+  get id(): CommandId {
+    return CommandId.MARKUP_EDIT_ENTITY_NODE_TOOL;
+  }
+  get path(): ZVMarkupPath | undefined {
+    return this.path_;
+  }
+
+  override run(params?: unknown): boolean {
+    if (!(params instanceof MarkupEditEntityNodeToolParams) || !params.valid()) return invalid();
+    const path = params.getTarget() as ZVMarkupPath;
+    const widget = this.commandManager.widget as { setMode?(m: string): void; detach?(): void } | undefined;
+    widget?.setMode?.('TRANSLATE_XY');
+    widget?.detach?.();
+    this.path_ = path;
+    this.markup_ = params.getMarkup();
+    path.locked = false;
+    path.noteChangeModified();
+    this.commandManager.setSelection(path, this);
+    this.undo_ = new ZVMarkupUndoItem('edit-markup-entity-node');
+    this.undo_.captureUnprocessed(this.markup_, new P([], [], [path]));
+    this.addPreviewObject(path);
+    return true;
+  }
+
+  private updateHover_(event: unknown, renderer: unknown): boolean {
+    const hit = this.hitTestFromEvent(event, renderer);
+    const node = hit?.node && this.path_?.nodes.includes(hit.node.source!) ? hit.node : undefined;
+    this.hoveredNode_ = node;
+    this.hovered_ = !!node || (hit?.shape instanceof ZVVisualMarkupPath && hit.shape.source === this.path_);
+    this.setCursorType(node ? CursorType.INSERT : this.hovered_ ? CursorType.MOVABLE : CursorType.DEFAULT);
+    return this.hovered_;
+  }
+
+  private end_(): void {
+    this.record_();
+    this.reset();
+    this.done();
+  }
+
+  /** One step for the whole edit, and none when nothing moved. */
+  private record_(): void {
+    const path = this.path_;
+    const item = this.undo_;
+    if (!path || !item || !this.markup_) return;
+    item.captureProcessed(this.markup_, new P([], [], [path]));
+    this.undo_ = undefined;
+    const before = JSON.stringify(item.unprocessed?.modified);
+    if (before !== JSON.stringify(item.processed?.modified)) this.markup_.record(item, false);
+  }
+
+  override onMouseMove(event: unknown, renderer: unknown): boolean {
+    if (!this.anchor_) this.updateHover_(event, renderer);
+    return true;
+  }
+  override onTap(event: unknown, renderer: unknown): boolean {
+    if (this.updateHover_(event, renderer)) return true;
+    this.end_();
+    return false;
+  }
+  override onPress(event: unknown, renderer: unknown): boolean {
+    return this.onTap(event, renderer);
+  }
+  override onPanStart(event: unknown, renderer: unknown): boolean {
+    const path = this.path_;
+    if (!path || !this.updateHover_(event, renderer)) {
+      this.end_();
+      return false;
+    }
+    const picked = this.hitPoint(event, renderer);
+    if (!picked) return false;
+    this.anchor_ = { point: picked.point, translation: path.translation.clone(), rotation: path.rotation };
+    const node = this.hoveredNode_?.source;
+    this.dragIndex_ = node ? path.nodes.indexOf(node) : -1;
+    return this.updateNode(picked.point);
+  }
+  override onPanMove(event: unknown, renderer: unknown): boolean {
+    const picked = this.hitPoint(event, renderer);
+    return picked ? this.updateNode(picked.point) : false;
+  }
+  override onPanEnd(event: unknown, renderer: unknown): boolean {
+    const picked = this.hitPoint(event, renderer);
+    if (picked) this.updateNode(picked.point);
+    this.anchor_ = undefined;
+    this.dragIndex_ = -1;
+    this.hoveredNode_ = undefined;
+    const path = this.path_;
+    if (path instanceof ZVMarkupLine || path instanceof ZVMarkupPolygon) {
+      path.adjustCenter();
+      path.noteChangeModified();
+      return true;
+    }
+    return false;
+  }
+
+  updateNode(point: Vector2): boolean {
+    const path = this.path_;
+    if (!(path instanceof ZVMarkupLine || path instanceof ZVMarkupPolygon)) return false;
+    const node = this.hoveredNode_?.source;
+    const index = this.anchor_ ? this.dragIndex_ : node ? path.nodes.indexOf(node) : -1;
+    if (index >= 0 && index < path.nodeCount) {
+      const local = path.worldToLocal(point)!;
+      const pts = path.localPoints.map((p) => p.clone());
+      pts[index] = local;
+      path.setLocalPoints(pts);
+    } else if (this.anchor_) {
+      path.setTranslation(this.anchor_.translation.clone().add(point.clone().sub(this.anchor_.point)));
+    }
+    path.noteChangeModified();
+    return true;
+  }
+
+  override cancel(): boolean {
+    if (this.markup_) this.undo_?.unprocessed?.modified?.modify(this.markup_);
+    this.undo_ = undefined;
+    this.reset();
+    this.hideAllGuides();
+    return true;
+  }
+
+  reset(): void {
+    this.resetPreviewObjects();
+    const path = this.path_;
+    if (path) {
+      this.commandManager.removeSelection(path, this);
+      path.locked = true;
+      path.noteChangeModified();
+    }
+    this.path_ = undefined;
+    this.hoveredNode_ = undefined;
+    this.hovered_ = false;
+    this.undo_ = undefined;
+    this.anchor_ = undefined;
+    this.dragIndex_ = -1;
+  }
+}
+
+/** One drag step of the transform widget: a pivot and a change per entity. */
+export interface MarkupDragResult {
+  pivot?: Vector2;
+  transforms: ({ translation?: Vector2; rotation?: number; scaleX?: number; scaleY?: number; deltaScaleX?: number; deltaScaleY?: number } | undefined)[];
+}
+
+interface DragWidget {
+  mode?: string;
+  setMode?(m: string): void;
+  drag?(start: Vector2 | undefined, current: Vector2, event?: unknown): MarkupDragResult | undefined;
+  reattach?(flag?: boolean): void;
+}
+
+/** Moves, turns and scales the selected shapes while the transform widget is dragged; one step per drag. */
+export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
+  private entities_: ZVMarkupEntity[] = [];
+  private markup_: ZVMarkup | undefined;
+  private undo_: ZVMarkupUndoItem | undefined;
+  private prevRotation_: number | undefined;
+  private prevScale_: { x: number; y: number } | undefined;
+
+  get id(): CommandId {
+    return CommandId.MARKUP_TRANSFORM_ENTITY_TOOL;
+  }
+  get entities(): readonly ZVMarkupEntity[] {
+    return this.entities_;
+  }
+  private get dragWidget_(): DragWidget | undefined {
+    return this.commandManager.widget as DragWidget | undefined;
+  }
+
+  override run(params?: unknown): boolean {
+    if (!(params instanceof MarkupTransformEntityToolParams) || !params.valid()) return invalid();
+    const entities = this.markupEntities(params.targets);
+    if (!entities.length) return invalid();
+    this.entities_ = entities;
+    for (const e of entities) this.commandManager.addSelection?.(e, this);
+    const w = this.dragWidget_;
+    if (w && (w.mode === undefined || w.mode === 'UNDEFINED')) w.setMode?.('TRANSLATE_XY');
+    this.markup_ = (entities[0]!.markup as ZVMarkup | undefined) ?? params.getMarkup();
+    this.openTransaction(this.markup_, 'markup-entity-transform');
+    this.undo_ = new ZVMarkupUndoItem('markup-entity-transform', entities.map((e) => e.key));
+    this.undo_.captureUnprocessed(this.markup_, new P([], [], entities));
+    return true;
+  }
+
+  override onPanStart(event: unknown, renderer: unknown): boolean {
+    const picked = this.hitPoint(event, renderer);
+    if (!this.entities_.length || !picked) return false;
+    return this.update(this.dragWidget_?.drag?.(picked.point, picked.point, event));
+  }
+  override onPanMove(event: unknown, renderer: unknown): boolean {
+    const picked = this.hitPoint(event, renderer);
+    if (!this.entities_.length || !picked) return false;
+    return this.update(this.dragWidget_?.drag?.(undefined, picked.point, event));
+  }
+  override onPanEnd(event: unknown, renderer: unknown): boolean {
+    this.onPanMove(event, renderer);
+    this.dragWidget_?.reattach?.(true);
+    if (this.markup_ && this.undo_) {
+      this.undo_.captureProcessed(this.markup_, new P([], [], this.entities_));
+      this.markup_.record(this.undo_, false);
+    }
+    this.undo_ = undefined;
+    this.closeTransaction();
+    this.reset();
+    this.done();
+    return true;
+  }
+  override onPanCancel(): boolean {
+    if (this.markup_) this.undo_?.unprocessed?.modified?.modify(this.markup_);
+    this.undo_ = undefined;
+    this.cancelTransaction();
+    this.reset();
+    this.quit();
+    return true;
+  }
+  override cancel(): boolean {
+    this.cancelTransaction();
+    this.reset();
+    return true;
+  }
+  reset(): void {
+    this.entities_ = [];
+    this.undo_ = undefined;
+    this.prevRotation_ = undefined;
+    this.prevScale_ = undefined;
+  }
+
+  update(result: MarkupDragResult | undefined): boolean {
+    if (!result || !this.entities_.length) return false;
+    const pivot = result.pivot;
+    let lastScale: { x: number; y: number } | undefined;
+    let lastRotation: number | undefined;
+    this.entities_.forEach((e, i) => {
+      const t = result.transforms[i];
+      if (!t && !pivot) return;
+      if (t && !(e instanceof ZVMarkupLine) && (e instanceof ZVMarkupBox || e instanceof ZVMarkupPath)) {
+        if (t.scaleX !== undefined) e.setScaleWidth(t.scaleX);
+        if (t.scaleY !== undefined) e.setScaleHeight(t.scaleY);
+        if (t.deltaScaleX !== undefined && t.deltaScaleY !== undefined && pivot) {
+          const prev = this.prevScale_ ?? { x: 1, y: 1 };
+          const offset = e.translation.clone().sub(pivot).rotateAround(new Vector2(), -e.rotation);
+          offset.x *= t.deltaScaleX / prev.x;
+          offset.y *= t.deltaScaleY / prev.y;
+          e.setTranslation(pivot.clone().add(offset.rotateAround(new Vector2(), e.rotation)));
+          lastScale = { x: t.deltaScaleX, y: t.deltaScaleY };
+        }
+      }
+      if (t?.rotation !== undefined && pivot) {
+        const prev = this.prevRotation_ ?? t.rotation;
+        const offset = e.translation.clone().sub(pivot).rotateAround(new Vector2(), t.rotation - prev);
+        e.setRotation(t.rotation);
+        e.setTranslation(pivot.clone().add(offset));
+        lastRotation = t.rotation;
+      }
+      if (t?.translation) e.setTranslation(t.translation.clone());
+    });
+    if (lastScale) this.prevScale_ = lastScale;
+    if (lastRotation !== undefined) this.prevRotation_ = lastRotation;
+    ZVObjectManager.instance().modifyObjects(this.entities_);
+    return true;
+  }
+}
+
+/** Shows the text of a rectangle in an editable element over the canvas; writes it back on Enter or blur. */
+export class ZVMarkupEditTextTool extends ZVMarkupTool {
+  private targets_: ZVMarkupEntity[] = [];
+  private overlay_: { container: HTMLDivElement; text: HTMLDivElement } | undefined;
+
+  get id(): CommandId {
+    return CommandId.MARKUP_EDIT_TEXT_TOOL;
+  }
+  get overlay(): { container: HTMLDivElement; text: HTMLDivElement } | undefined {
+    return this.overlay_;
+  }
+
+  override run(params?: unknown): boolean {
+    if (!params) return false;
+    const targets = this.markupEntities((params as { targets?: unknown[] }).targets);
+    if (!targets.length) return invalid();
+    this.targets_ = targets;
+    for (const e of targets) this.commandManager.addSelection?.(e, this);
+    return true;
+  }
+
+  override onTap(_event: unknown, renderer: unknown): boolean {
+    this.editMode(renderer);
+    return true;
+  }
+  override onMouseMove(_event: unknown, renderer: unknown): boolean {
+    this.editMode(renderer);
+    return true;
+  }
+  override onPanStart(): boolean {
+    return true;
+  }
+  override onPanMove(): boolean {
+    return true;
+  }
+
+  /** Places the editable text over the rectangle's text at the camera's zoom. */
+  editMode(renderer: unknown): void {
+    const r = this.renderer(renderer);
+    const camera = r?.renderingCamera();
+    const box = this.targets_[0];
+    if (!r || !camera || !(box instanceof ZVMarkupBox) || !box.text) return;
+    const doc = r.canvas.ownerDocument;
+    if (!this.overlay_) {
+      const container = doc.createElement('div');
+      const text = doc.createElement('div');
+      container.appendChild(text);
+      text.contentEditable = 'true';
+      text.spellcheck = false;
+      // package text goes in and out as plain text, never as markup
+      text.textContent = box.text.content ?? '';
+      text.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          this.commit_();
+        }
+      });
+      text.addEventListener('blur', () => this.commit_());
+      (r.domParent ?? doc.body).appendChild(container);
+      this.overlay_ = { container, text };
+    }
+    const { container, text } = this.overlay_;
+    const z = camera.cameraZoom;
+    const c = camera.cameraPosition;
+    const a = box.translation;
+    Object.assign(container.style, {
+      position: 'absolute',
+      left: `${r.state.canvasWidth / 2 + (a.x - c.x) * z}px`,
+      top: `${r.state.canvasHeight / 2 - (a.y - c.y) * z}px`,
+      transform: `rotate(${(-box.rotation * 180) / Math.PI}deg)`,
+      background: 'transparent',
+    });
+    Object.assign(text.style, {
+      fontSize: `${box.text.fontSize * z}px`,
+      fontWeight: 'normal',
+      color: `#${box.text.fontColor.toString(16).padStart(6, '0')}`,
+      textAlign: 'left',
+      border: 'none',
+      outline: 'none',
+      transform: `translate(-50%, ${-13 * z}px)`,
+    });
+  }
+
+  /** One modify step when the text changed; the overlay goes away. */
+  private commit_(): void {
+    const overlay = this.overlay_;
+    const box = this.targets_[0];
+    if (!overlay) return;
+    this.overlay_ = undefined;
+    overlay.container.remove();
+    if (!(box instanceof ZVMarkupBox) || !box.text) return;
+    const value = overlay.text.textContent ?? '';
+    if (value === (box.text.content ?? '')) return;
+    const markup = box.markup as ZVMarkup | undefined;
+    const item = new ZVMarkupUndoItem('edit-markup-entity-text');
+    item.captureUnprocessed(markup, new P([], [], [box]));
+    box.setContent(value);
+    box.noteChangeModified();
+    if (markup && 'record' in markup) {
+      item.captureProcessed(markup, new P([], [], [box]));
+      markup.record(item, false);
+    }
+  }
+
+  override cancel(): boolean {
+    this.reset();
+    return true;
+  }
+  reset(): void {
+    this.overlay_?.container.remove();
+    this.overlay_ = undefined;
+    this.targets_ = [];
+  }
+}

@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppInstance, IdManager } from '@zv/common';
+import { EngineEventType, ViewId, ZVObjectManager, type ObjectDocument } from '../../core';
+import { CommandId } from '../../commands/command-id';
+import { ZVCommandManager } from '../../commands/zv-command-manager';
+import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
+import type { ZVMarkupEntity } from '../../entities/markup';
+import { HandleState, markupHandleState } from '../widgets/handle-state';
+import type { MarkupHit } from './zv-markup-tool';
+import { ZVMarkupIdleTool } from './zv-markup-idle-tool';
+import { ZVMarkupRenderer } from './zv-markup-renderer';
+
+let markup: ZVMarkup;
+let renderer: ZVMarkupRenderer;
+let tool: ZVMarkupIdleTool;
+let under: ZVMarkupEntity | undefined;
+const review = {};
+beforeEach(() => {
+  AppInstance.instance().setIdManager(IdManager.create());
+  ZVObjectManager.instance().reset();
+  ZVObjectManager.instance().setDocument({ typename: 'document.facility.review', emitEvent: () => undefined, addObject: () => true, deleteObject: () => true } as unknown as ObjectDocument);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  markup = new ZVMarkup();
+  renderer = new ZVMarkupRenderer(ViewId.MARKUP);
+  const model = { documentReview: review, markupView: () => ({ markup }), renderingCamera2D: () => undefined, resize: vi.fn(), resetViewMode: vi.fn(), dispose: vi.fn(), prerenderMarkup: vi.fn() };
+  renderer.setModel(model, ViewId.MARKUP);
+  tool = new ZVMarkupIdleTool();
+  under = undefined;
+  // the shape under the pointer, instead of a drawn canvas
+  vi.spyOn(tool, 'hitTestFromEvent').mockImplementation((): MarkupHit | undefined => (under ? { shape: { source: under } as never } : undefined));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  tool.dispose();
+  ZVObjectManager.instance().setDocument(undefined);
+});
+
+describe('markup idle tool', () => {
+  it('a tap on empty paper empties the selection; a tap on a line selects it and starts the node editor', () => {
+    const run = vi.spyOn(ZVCommandManager.instance(), 'runCommandId').mockReturnValue(undefined);
+    const poly = markup.createPolygon()!;
+    under = poly;
+    expect(tool.onTap({}, renderer)).toBe(false);
+    expect(tool.selections()).toEqual([poly]);
+    expect(run).not.toHaveBeenCalled();
+    under = undefined;
+    tool.onTap({}, renderer);
+    expect(tool.selections()).toEqual([]);
+    const line = markup.createLine()!;
+    under = line;
+    tool.onTap({}, renderer);
+    expect(run).toHaveBeenCalledWith(CommandId.MARKUP_EDIT_ENTITY_NODE_TOOL, expect.objectContaining({ document: review, markup, target: line }));
+  });
+
+  it('a double tap on a text rectangle asks the host to edit its text, not with Ctrl held', () => {
+    const emit = vi.spyOn(ZVCommandManager.instance(), 'emitEvent');
+    under = markup.createRectangle(undefined, true)!;
+    tool.onDoubleTap({ ctrlKey: true }, renderer);
+    expect(emit.mock.calls.filter(([e]) => e.type === EngineEventType.ENGINE_CMD_ANNOTATION_MARKUP_TEXT_EDIT)).toHaveLength(0);
+    tool.onDoubleTap({}, renderer);
+    expect(emit).toHaveBeenCalledWith({ type: EngineEventType.ENGINE_CMD_ANNOTATION_MARKUP_TEXT_EDIT });
+  });
+
+  it('a locked annotation\'s shapes hover but do not select', () => {
+    markup.setOwner({ key: 'a', locked: true } as never);
+    const r = markup.createRectangle()!;
+    under = r;
+    tool.onMouseMove({}, renderer);
+    expect(tool.hoveredSource).toBe(r);
+    tool.onTap({}, renderer);
+    expect(tool.selections()).toEqual([]);
+  });
+
+  it('a press on an unselected shape first empties the selection, the next press selects it', () => {
+    const r = markup.createRectangle()!;
+    const c = markup.createCircle()!;
+    tool.setSelection(r);
+    under = c;
+    tool.onMouseMove({}, renderer);
+    tool.onPanStart({}, renderer);
+    expect(tool.selections()).toEqual([]);
+    tool.onPanStart({}, renderer);
+    expect(tool.selections()).toEqual([c]);
+  });
+
+  it('offers handles by kind: a polygon or mixed selection gets none', () => {
+    tool.setSelection(markup.createPolygon()!);
+    expect(tool.widgetHandleState()).toEqual(HandleState.Disabled());
+    tool.setSelections([markup.createRectangle()!, markup.createCircle()!]);
+    expect(tool.widgetHandleState()).toEqual(HandleState.Disabled());
+    tool.setSelection(markup.createRectangle()!);
+    expect(tool.widgetHandleState()).toEqual(markupHandleState('markup.rectangle'));
+    expect(tool.widgetHandleState()).not.toEqual(HandleState.Disabled());
+  });
+
+  it('selects only the five shape kinds and takes input from the markup renderer only', () => {
+    tool.setSelection(markup.background);
+    expect(tool.selections()).toEqual([]);
+    expect(tool.isSupportingRenderer(renderer)).toBe(true);
+    expect(tool.isSupportingRenderer({})).toBe(false);
+  });
+});
