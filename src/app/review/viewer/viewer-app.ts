@@ -82,6 +82,8 @@ export type ViewerToasts = Pick<
   | 'successWithValue'
   | 'info'
   | 'infoWithValue'
+  | 'infoWithValues'
+  | 'clearAll'
   | 'warning'
   | 'warningWithValue'
   | 'error'
