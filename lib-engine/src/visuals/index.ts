@@ -27,3 +27,4 @@ export * from './paper-fixed-scale';
 export * from './model';
 export * from './markup';
 export * from './reference';
+export * from './review-visual-makers';

@@ -13,16 +13,30 @@ export class FakePanoView implements AppPanoView {
   cameraController = { turningLeft: false, turningRight: false, get turningCamera() { return this.turningLeft || this.turningRight; } };
   visibilityMode: PanoViewVisibilityMode | undefined;
   navigatorResets = 0;
-  loads: { animate: boolean; pano: unknown }[] = [];
+  loads: { animate: boolean; pano: unknown; fetchFirst?: boolean }[] = [];
 
   constructor(
     readonly viewId: ViewId,
     readonly name?: string,
   ) {}
 
-  loadView(animate: boolean, pano?: never): Promise<unknown> {
-    this.loads.push({ animate, pano });
-    return Promise.resolve(pano);
+  hiddenPanosVisible: boolean | undefined;
+  disabledPanosVisible: boolean | undefined;
+  panoToLoad: unknown;
+  /** Each load waits for this, when set. */
+  loadGate: Promise<void> | undefined;
+  loadView(animate: boolean, pano?: never, fetchFirst?: boolean): Promise<unknown> {
+    this.loads.push({ animate, pano, fetchFirst });
+    return this.loadGate ? this.loadGate.then(() => pano) : Promise.resolve(pano);
+  }
+  findPanoToLoad(): unknown {
+    return this.panoToLoad;
+  }
+  setHiddenPanosVisible(on: boolean): void {
+    this.hiddenPanosVisible = on;
+  }
+  setDisabledPanosVisible(on: boolean): void {
+    this.disabledPanosVisible = on;
   }
   resetNavigator(): void {
     this.navigatorResets++;
@@ -113,6 +127,16 @@ export class FakeViewModel implements AppViewModel {
   }
   dispose(): void {
     this.disposed++;
+  }
+  renderStateResets = 0;
+  setActivePanoViewId(viewId: ViewId): boolean {
+    if (viewId === this.activePanoViewId) return false;
+    this.activePanoViewId = viewId;
+    this.events.emit({ type: 'ENGINE_VIEW_ACTIVE_CHANGED' } as EngineEvent);
+    return true;
+  }
+  resetRenderState(): void {
+    this.renderStateResets++;
   }
   activateView(viewId: ViewId): void {
     const view = this.panoView(viewId);
@@ -247,6 +271,8 @@ export const fakeToasts = () => ({
   error: vi.fn(),
   errorWithValue: vi.fn(),
   warnNotImplemented: vi.fn(),
+  infoWithValues: vi.fn(),
+  clearAll: vi.fn(),
   showPropertyMarkup: vi.fn((_markup: string, _params: unknown) => Promise.resolve(1 as number | undefined)),
   updateMessageMarkup: vi.fn((_messageId: string, _markup: string) => true),
   clear: vi.fn((_messageId: string) => undefined),

@@ -83,6 +83,8 @@ export type ViewerToasts = Pick<
   | 'successWithValue'
   | 'info'
   | 'infoWithValue'
+  | 'infoWithValues'
+  | 'clearAll'
   | 'warning'
   | 'warningWithValue'
   | 'error'

@@ -16,7 +16,10 @@ export interface AppPanoView {
   readonly pano: unknown;
   readonly drawingEnabled: boolean;
   readonly cameraController?: { readonly turningCamera: boolean };
-  loadView(animate: boolean, pano?: never): Promise<unknown>;
+  loadView(animate: boolean, pano?: never, fetchFirst?: boolean): Promise<unknown>;
+  findPanoToLoad(force?: boolean): unknown;
+  setHiddenPanosVisible(on: boolean): void;
+  setDisabledPanosVisible(on: boolean): void;
   resetNavigator(): void;
   stopAnimation(): unknown;
   setVisibilityMode(mode: PanoViewVisibilityMode): void;
@@ -47,6 +50,8 @@ export interface AppViewModel {
   detachEventListeners(): void;
   dispose(): void;
   activateView(viewId: ViewId): void;
+  setActivePanoViewId(viewId: ViewId): boolean;
+  resetRenderState(): void;
   deactivateView(viewId: ViewId): void;
   viewModeExt(viewId: ViewId): { viewMode: ViewMode; textureVisible: boolean };
   makeUnitDirty(): void;

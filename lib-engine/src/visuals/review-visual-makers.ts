@@ -1,0 +1,26 @@
+import { captureVisualKind, areaVisualKind } from './capture/capture-visual-kind';
+import { clusterVisualKind } from './cluster/cluster-visual-kind';
+import { constraintVisualKind } from './constraint/constraint-kind-visuals';
+import { drawingVisualKind } from './drawing/drawing-visual-kind';
+import { markupBackgroundKind, markupShapeKinds } from './markup/markup-visual-kinds';
+import { captureMeshVisualKind, modelMeshVisualKind } from './mesh/mesh-visual-kind';
+import { LINEAR_DIMENSION_VISUAL_KIND } from './model/model-visual-kinds';
+import { panoVisualKind } from './pano/pano-visual-kind';
+import { referenceVisualKinds } from './reference/reference-kind-visuals';
+import { roomVisualKind } from './room/room-visual-kind';
+import { sketchVisualKinds } from './sketch/sketch-kind-visuals';
+import { trajectoryVisualKind } from './trajectory/trajectory-visual-kind';
+import { KindVisualMaker } from './visual-manager-setup';
+
+/**
+ * The makers of the review viewer, to be registered in this order: captures and panos, the
+ * facility's plans and rooms, meshes and model dimensions, then sketches, references and markups.
+ */
+export function reviewVisualMakers(): KindVisualMaker[] {
+  return [
+    new KindVisualMaker([panoVisualKind, captureVisualKind, areaVisualKind, trajectoryVisualKind, clusterVisualKind]),
+    new KindVisualMaker([drawingVisualKind, roomVisualKind, constraintVisualKind]),
+    new KindVisualMaker([captureMeshVisualKind, modelMeshVisualKind, LINEAR_DIMENSION_VISUAL_KIND]),
+    new KindVisualMaker([...sketchVisualKinds, ...referenceVisualKinds, markupBackgroundKind, ...markupShapeKinds]),
+  ];
+}

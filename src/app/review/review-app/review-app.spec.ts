@@ -1,0 +1,316 @@
+import { AppInstance, ElapsedTimeLog } from '@zv/common';
+import {
+  EmptyReviewError,
+  EngineMode,
+  LegacyReviewCipher,
+  ReviewLoader,
+  ViewId,
+  ZVApiRegistry,
+  ZVObjectManager,
+  type EngineEvent,
+} from '@zv/engine';
+import { buildReviewFixture, type ReviewFixtureShape } from '../../../../script/fixtures/review-fixture-data';
+import { TEST_CIPHER } from '../../../../lib-engine/src/package/test-settings';
+import { AppEventType } from '../../events/app-event-type';
+import { ActionService } from '../actions/action-service';
+import {
+  FakeIdleTool,
+  FakeRenderer2D,
+  FakeRenderer3D,
+  FakeViewModel,
+  fakeToasts,
+  keyTranslator,
+} from '../testing/viewer-fakes';
+import type { AppRenderer2D, AppRenderer3D, AppViewModel } from '../viewer/viewer-contracts';
+import { ReviewApp, ViewportMode } from './review-app';
+
+/** The review application over fake views, answering from a package made in memory. */
+class TestReviewApp extends ReviewApp {
+  readonly calls: string[] = [];
+  readonly idle = new FakeIdleTool();
+
+  static make(session: { reviewFilePath?: string; reviewContent?: string }): TestReviewApp {
+    const calls: string[] = [];
+    const spinner = { message: undefined, show: () => calls.push('show'), hide: () => calls.push('hide') };
+    const translator = { ...keyTranslator(), message: (key: string) => Promise.resolve(key) };
+    const backend = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
+    const fullSession = { ...session, get reviewBasePath() { return '/pkg'; }, close: vi.fn() };
+    const menu = { shown: false, hide: vi.fn() };
+    const app = new TestReviewApp(
+      translator as never,
+      spinner as never,
+      fakeToasts() as never,
+      {} as never,
+      new ActionService(),
+      menu as never,
+      backend as never,
+      fullSession as never,
+      { navigate: vi.fn(() => Promise.resolve(true)) } as never,
+      undefined,
+    );
+    (app as { calls: string[] }).calls.splice(0, 0);
+    Object.assign(app, { calls });
+    return app;
+  }
+
+  get fakeViewModel(): FakeViewModel {
+    return this.viewModel as FakeViewModel;
+  }
+  get toasts(): ReturnType<typeof fakeToasts> {
+    return this.toast as never;
+  }
+  protected override createLoader(): ReviewLoader {
+    return new ReviewLoader(this.backend, this.toast, this.spinner, { cipherSettings: TEST_CIPHER });
+  }
+  protected override loadResources(): void {}
+  protected override createViewModel(name: string): AppViewModel {
+    return new FakeViewModel(name);
+  }
+  protected override createRenderer3D(viewId: ViewId): AppRenderer3D {
+    return new FakeRenderer3D(viewId);
+  }
+  protected override createRenderer2D(viewId: ViewId): AppRenderer2D {
+    return new FakeRenderer2D(viewId);
+  }
+  protected override mainIdleTool() {
+    return this.idle as never;
+  }
+}
+
+// The legacy form: the page's test runner has no Web Crypto for the current one.
+async function packageText(shape: ReviewFixtureShape = {}): Promise<string> {
+  return LegacyReviewCipher.encodeString(JSON.stringify(buildReviewFixture(shape)), TEST_CIPHER.legacyPassPhrase)!;
+}
+
+const balanced = (calls: string[]) => calls.filter((c) => c === 'show').length === calls.filter((c) => c === 'hide').length;
+
+describe('ReviewApp', () => {
+  let logs: string[];
+  let errors: unknown[][];
+
+  beforeEach(() => {
+    logs = [];
+    errors = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    ElapsedTimeLog.enable(true);
+  });
+  afterEach(() => {
+    EngineMode.setOfflineViewerMode(false);
+    ZVObjectManager.instance().reset();
+    ZVObjectManager.instance().setDocument(undefined);
+    vi.restoreAllMocks();
+  });
+
+  async function opened(shape: ReviewFixtureShape = {}) {
+    const app = TestReviewApp.make({ reviewFilePath: '/pkg/review.zrvtl', reviewContent: await packageText(shape) });
+    app.initialize();
+    const events: (EngineEvent | { type: string })[] = [];
+    app.event$.subscribe((e) => {
+      events.push(e);
+      if (e.type === AppEventType.APP_REVIEW_LOADED) app.calls.push('loaded');
+    });
+    return { app, events };
+  }
+
+  it('sets the engine up offline with its own shared services', async () => {
+    const { app } = await opened();
+    expect([EngineMode.offlineViewerMode(), !!AppInstance.instance().spinner, !!AppInstance.instance().translator]).toEqual([true, true, true]);
+    AppInstance.instance().spinner!.push();
+    AppInstance.instance().spinner!.pop();
+    expect(app.calls).toEqual(['show', 'hide']);
+  });
+
+  it('loads a package: profile lines, the loaded event after the spinner hides', async () => {
+    const { app } = await opened({ levelCount: 2 });
+    const ok = await app.loadReview({});
+    expect(errors.some((e) => e[0] === 'CANNOT LOAD REVIEW')).toBe(false);
+    expect(ok).toBe(true);
+    // the document still loads the level's other panos under the engine's spinner here
+    expect(app.calls[0]).toBe('show');
+    expect(app.calls.at(-1)).toBe('loaded');
+    expect(app.calls.at(-2)).toBe('hide');
+    const stages = logs.filter((l) => l.startsWith('PROFILE-LOADER (')).map((l) => l.split(' : ')[1]);
+    const own = ['DOC', 'VIEWS', 'SELECT-ITEMS', 'TOTAL'];
+    expect(stages.filter((s) => own.includes(s))).toEqual(own);
+    expect(app.loaded).toBe(true);
+    expect(app.reviewKey).toBeTruthy();
+    expect(app.levelSelectItem.options.length).toBeGreaterThan(0);
+    expect(app.fakeViewModel.panoViews[0]!.loads).toEqual([{ animate: true, pano: undefined, fetchFirst: undefined }]);
+    expect(app.fakeViewModel.panoViews.every((v) => v.hiddenPanosVisible === true && v.disabledPanosVisible === false)).toBe(true);
+  });
+
+  it('answers the engine from the current loader only, one page whatever page is asked', async () => {
+    const { app } = await opened();
+    await app.loadReview({});
+    const panoId = app.loader.panos[0]!.model['id'] as number;
+    await expect(ZVApiRegistry.getReviewPano('k', String(panoId))).resolves.toBeUndefined();
+    await expect(ZVApiRegistry.getReviewPano('k', panoId)).resolves.toMatchObject({ id: panoId });
+    const page1 = await ZVApiRegistry.reviewLevelList.getList({}, { page: 1 } as never);
+    const page2 = await ZVApiRegistry.reviewLevelList.getList({}, { page: 2 } as never);
+    expect(page2).toEqual(page1);
+    expect((page2 as { pagination?: { next_page?: unknown } }).pagination?.next_page ?? undefined).toBeUndefined();
+    await expect(ZVApiRegistry.roomList.getList({})).rejects.toMatch(/^no callback \(/);
+    await expect(ZVApiRegistry.reviewRoomList.getList({})).rejects.toMatch(/^no callback \(/);
+    // a new visit answers from its new, empty loader
+    app.initialize();
+    await expect(ZVApiRegistry.getReviewPano('k', panoId)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['an undecipherable package', 'zrvtl:not-a-package'],
+    ['a package that is no JSON', 'NOJSON'],
+  ])('%s resolves false with the spinner balanced and "CANNOT LOAD REVIEW"', async (_name, text) => {
+    const app = TestReviewApp.make({ reviewFilePath: '/pkg/review.zrvtl', reviewContent: text === 'NOJSON' ? LegacyReviewCipher.encodeString('{nope', TEST_CIPHER.legacyPassPhrase) : text });
+    app.initialize();
+    await expect(app.loadReview({})).resolves.toBe(false);
+    expect(balanced(app.calls)).toBe(true);
+    expect(app.loaded).toBe(true);
+    expect(errors.some((e) => e[0] === 'CANNOT LOAD REVIEW')).toBe(true);
+  });
+
+  it('rethrows the empty-review failure after hiding the spinner', async () => {
+    const { app } = await opened({ emptyReview: true });
+    await expect(app.loadReview({})).rejects.toBeInstanceOf(EmptyReviewError);
+    expect(balanced(app.calls)).toBe(true);
+    expect(app.calls).not.toContain('loaded');
+  });
+
+  it('refuses to load without a document or view model', async () => {
+    const app = TestReviewApp.make({});
+    await expect(app.loadReview({})).rejects.toBe('no document to load');
+  });
+
+  it('changes nothing and shows no spinner for invalid level or record ids', async () => {
+    const { app } = await opened();
+    await app.loadReview({});
+    app.calls.length = 0;
+    for (const [level, record] of [[0, 1001], [2001, undefined], [-1, -1]] as const) await app.setActiveLevelRecord(level, record);
+    expect(app.calls).toEqual([]);
+  });
+
+  it('sets a record of the active level on the active view only; another level on every activated view first', async () => {
+    const { app } = await opened({ levelCount: 2 });
+    await app.loadReview({});
+    const doc = app.documentReview!;
+    app.fakeViewModel.activateView(ViewId.VIEW_2);
+    const [first, second] = doc.validRecordIdsOfLevel(doc.activeLevelId, 4);
+    const otherRecord = second ?? first!;
+    await app.setActiveLevelRecord(doc.activeLevelId, otherRecord);
+    expect(doc.getActiveRecordIds(ViewId.PRIMARY)).toEqual([otherRecord]);
+    const other = doc.levels.entities.find((l) => l.dbid !== doc.activeLevelId && doc.isValidLevelWithId(l.dbid));
+    if (!other) return;
+    const record = doc.validRecordIdsOfLevel(other.dbid, 1)[0]!;
+    const reload = vi.spyOn(doc, 'reloadActiveLevel');
+    app.calls.length = 0;
+    await app.setActiveLevelRecord(other.dbid, record);
+    expect(doc.activeLevelId).toBe(other.dbid);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(doc.getActiveRecordIds(ViewId.VIEW_2)).toEqual([record]);
+  });
+
+  it('runs a second reload only after the first has finished, each spinner hidden once', async () => {
+    const { app } = await opened();
+    await app.loadReview({});
+    const doc = app.documentReview!;
+    const order: string[] = [];
+    let release!: () => void;
+    app.fakeViewModel.panoViews[0]!.loadGate = new Promise<void>((r) => (release = r));
+    vi.spyOn(doc, 'reloadActiveLevel').mockImplementation(async () => void order.push('reload'));
+    app.calls.length = 0;
+    const a = app.reloadActiveLevel().then(() => order.push('first done'));
+    const b = app.reloadActiveLevel().then(() => order.push('second done'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual(['reload']);
+    release();
+    await Promise.all([a, b]);
+    expect(order).toEqual(['reload', 'first done', 'reload', 'second done']);
+    expect(balanced(app.calls)).toBe(true);
+  });
+
+  it('the DRAFT records follow no view while the active one is frozen or deactivated, and follow it again after', async () => {
+    const { app } = await opened();
+    await app.loadReview({});
+    const doc = app.documentReview!;
+    const sync = vi.spyOn(doc, 'syncActiveRecords');
+    const view = app.fakeViewModel.panoViews[0]!;
+    view.frozen = true;
+    app.handleViewModelEvent({ type: 'ENGINE_VIEW_FROZEN' } as EngineEvent);
+    view.frozen = false;
+    app.handleViewModelEvent({ type: 'ENGINE_VIEW_UNFROZEN' } as EngineEvent);
+    view.activated = false;
+    app.handleViewModelEvent({ type: 'ENGINE_VIEW_DEACTIVATED' } as EngineEvent);
+    expect(sync.mock.calls).toEqual([[[], ViewId.DRAFT], [[ViewId.PRIMARY], ViewId.DRAFT], [[], ViewId.DRAFT]]);
+  });
+
+  it('tells records of the same day apart and leaves undated records out', async () => {
+    const { app } = await opened({ sameDay: true });
+    await app.loadReview({});
+    const items = app.viewSelectorData.recordItems;
+    expect(items.length).toBeGreaterThan(1);
+    expect(new Set(items.map((i) => i.label)).size).toBe(items.length);
+    const doc = app.documentReview!;
+    const record = doc.records.entities.find((r) => r.dbid === items[0]!.value)!;
+    (record as unknown as { date_: unknown }).date_ = undefined;
+    Object.defineProperty(record, 'date', { value: undefined, configurable: true });
+    app.viewSelectorData.update();
+    expect(app.viewSelectorData.recordItems.map((i) => i.value)).not.toContain(record.dbid);
+    const all = app.viewSelectorData.getRecords(new Date(0), new Date(8.64e15));
+    expect(all.map((r) => r.dbid)).not.toContain(record.dbid);
+    const one = items[1]!;
+    expect(app.viewSelectorData.getRecords(one.date, one.date).map((r) => r.dbid)).toEqual([one.value]);
+  });
+
+  it.each([
+    ['taken', { appCapturedAt: '2024-03-05T14:07:00', createdAt: '2024-03-06T00:00:00' }, 'TR.TOAST.INFO.PANO_TAKEN_WITH_VALUE', 'Mar 05, 2024 02:07 pm'],
+    ['taken from exif', { exifCreateDate: '2024-03-05T09:30:00' }, 'TR.TOAST.INFO.PANO_TAKEN_WITH_VALUE', 'Mar 05, 2024 09:30 am'],
+    ['processed', { createdAt: '2024-01-02T23:59:00' }, 'TR.TOAST.INFO.PANO_PROCESSED_WITH_VALUE', 'Jan 02, 2024 11:59 pm'],
+    ['unreadable capture time', { appCapturedAt: 'garbage' }, 'TR.TOAST.INFO.PANO_TAKEN_WITH_VALUE', 'TR.PROP.STATUS.ENUM.NOT_AVAILABLE'],
+    ['no time at all', {}, 'TR.TOAST.INFO.PANO_PROCESSED_WITH_VALUE', 'TR.PROP.STATUS.ENUM.NOT_AVAILABLE'],
+  ])('pano time toast: %s', async (_name, pano, key, value) => {
+    const { app } = await opened();
+    app.showActivePanoInfo(pano);
+    expect(app.toasts.infoWithValues).toHaveBeenCalledWith(key, [value]);
+  });
+
+  it('Escape closes every toast, also when it does nothing else', async () => {
+    const { app } = await opened();
+    expect(app.onKeyDownEscape()).toBe(false);
+    expect(app.toasts.clearAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new visit starts single, minimap and camera sync on, without an event', async () => {
+    const { app, events } = await opened();
+    app.miniMapMode = false;
+    app.panoViewCameraSynced = false;
+    app.panoViewCameraSynced = false;
+    expect(events.filter((e) => e.type === AppEventType.APP_PANO_VIEW_CAMERA_SYNCED_CHANGED)).toHaveLength(1);
+    app.closeSession();
+    app.initialize();
+    expect([app.panoViewMode, app.miniMapMode, app.panoViewCameraSynced, app.loaded]).toEqual([ViewportMode.SINGLE, true, true, false]);
+    expect(events.filter((e) => e.type === AppEventType.APP_PANO_VIEW_CAMERA_SYNCED_CHANGED)).toHaveLength(1);
+    expect(app.router.navigate).toHaveBeenCalledWith(['load']);
+  });
+
+  it('maps view indexes, anything else to PRIMARY; an empty team name shows "Undefined"', async () => {
+    const { app } = await opened();
+    expect([0, 1, 2, 3, 4, 5].map((i) => app.viewIndexToId(i))).toEqual([ViewId.PRIMARY, ViewId.PRIMARY, ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4, ViewId.PRIMARY]);
+    (app as unknown as { teamName_: string }).teamName_ = '';
+    expect([app.teamName, app.hasTeamName]).toEqual(['TR.UNDEFINED', true]);
+  });
+
+  it('passes view activation on once and re-raises map moves', async () => {
+    const { app, events } = await opened();
+    for (const type of ['ENGINE_VIEW_ACTIVATED', 'ENGINE_VIEW_ACTIVE_CHANGED', 'ENGINE_DOCUMENT_PANOS_LOADED']) app.handleViewModelEvent({ type } as EngineEvent);
+    app.handleRenderer2DEvent({ type: AppEventType.APP_MAPBOX_MOVED } as never);
+    expect(events.map((e) => e.type)).toEqual([
+      'ENGINE_VIEW_ACTIVATED',
+      'ENGINE_VIEW_ACTIVE_CHANGED',
+      'ENGINE_DOCUMENT_PANOS_LOADED',
+      AppEventType.APP_MAPBOX_MOVED,
+    ]);
+    expect(app.handleViewModelEvent(undefined)).toBe(true);
+  });
+});

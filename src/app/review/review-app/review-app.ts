@@ -1,0 +1,564 @@
+import { CommonModule } from '@angular/common';
+import { Injectable, NgModule, NgZone } from '@angular/core';
+import { Router } from '@angular/router';
+import { Subject, type Observable } from 'rxjs';
+import {
+  AppInstance,
+  CommonConstants,
+  DateUtil,
+  ElapsedTimeLog,
+  IdManager,
+  SpinnerEventType,
+  SpinnerImpl,
+  TranslatorImpl,
+  UnitManager,
+  type EmitterSubscription,
+} from '@zv/common';
+import { ContextMenuService, ToastService, UiService } from '@zv/controls';
+import {
+  EmptyReviewError,
+  EngineConfig,
+  EngineEventType,
+  EngineMode,
+  EngineUtil,
+  ReviewLoader,
+  ViewId,
+  ZVBaseIdleTool,
+  ZVDocumentReview,
+  ZVEntityFactory,
+  ZVTaskQueue,
+  ZVVisualManager,
+  installReviewDataGetters,
+  reviewDataGetters,
+  reviewVisualMakers,
+  type EngineEvent,
+  type ReviewDataGetters,
+} from '@zv/engine';
+import { BackendOperationService } from '../../backend/backend-operation.service';
+import { AppEventType } from '../../events/app-event-type';
+import { ReviewSession } from '../../session/review-session';
+import { SpinnerService } from '../../spinner/spinner.service';
+import { AppTranslationService } from '../../translation/app-translation.service';
+import { ActionService } from '../actions/action-service';
+import { DrawingSelectItem, StructureOpacitySliderItem } from '../items/select-items';
+import type { SelectTool } from '../selection/selection-manager';
+import { ReviewAnnotationCommands } from '../viewer/engine-proxy';
+import { ViewerApp } from '../viewer/viewer-app';
+import { ReviewLevelSelectItem, ViewSelectorData, type ReviewItemHost } from './review-items';
+
+/** The compare layouts of the pano views; only the single view exists until the layouts land. */
+export enum ViewportMode {
+  SINGLE = 0,
+}
+
+/** Scope of the review application object; the viewer module imports it and provides the object. */
+@NgModule({ imports: [CommonModule] })
+export class ReviewAppModule {}
+
+/** The times a pano carries, as the pano-time toast reads them. */
+export interface PanoTimes {
+  readonly appCapturedAt?: string | Date;
+  readonly exifCreateDate?: string | Date;
+  readonly createdAt?: string | Date;
+}
+
+const PROFILE = 'PROFILE-LOADER';
+
+/**
+ * The review viewer's one application object: sets the engine up offline, answers its data
+ * requests from the open package, loads the review and keeps the level and record choice.
+ */
+@Injectable({ providedIn: ReviewAppModule })
+export class ReviewApp extends ViewerApp implements ReviewItemHost {
+  static readonly ViewportMode = ViewportMode;
+  static override readonly LevelSelectItem = ReviewLevelSelectItem;
+  static readonly ViewSelectorData = ViewSelectorData;
+
+  protected loaded_ = false;
+  protected miniMapMode_ = true;
+  protected panoViewCameraSynced_ = true;
+  protected panoViewMode_ = ViewportMode.SINGLE;
+  protected readonly closeSettingBarEvent_ = new Subject<void>();
+  protected readonly emptyName_: string;
+  readonly levelSelectItem: ReviewLevelSelectItem;
+  readonly drawingSelectItem: DrawingSelectItem;
+  readonly structureOpacitySliderItem: StructureOpacitySliderItem;
+  protected readonly viewSelectorData_: ViewSelectorData;
+  protected loader_: ReviewLoader;
+  protected readonly annotationCommands_: ReviewAnnotationCommands;
+  protected reviewKey_: string | undefined;
+  protected teamLogoURL_: string | undefined;
+  protected teamName_: string | undefined;
+  protected teamDomain_: string | undefined;
+  protected reviewName_: string | undefined;
+  private spinnerSubscription_: EmitterSubscription<unknown> | undefined;
+  // Level reloads and level-record changes run one after the other: the document drops
+  // every pano when a reload starts, which would pull the panos from under a running one.
+  private levelQueue_: Promise<void> = Promise.resolve();
+
+  constructor(
+    override readonly translator: AppTranslationService,
+    override readonly spinner: SpinnerService,
+    override readonly toast: ToastService,
+    readonly ui: UiService,
+    override readonly actionService: ActionService,
+    override readonly contextMenu: ContextMenuService,
+    readonly backend: BackendOperationService,
+    readonly session: ReviewSession,
+    readonly router: Router,
+    readonly zone: NgZone | undefined,
+  ) {
+    super(actionService, contextMenu, translator, spinner, toast, { playerMode: true, reviewMode: true });
+    this.emptyName_ = translator.getMessageInstant('TR.UNDEFINED');
+    this.levelSelectItem = new ReviewLevelSelectItem(this, 'TR.MODEL.LEVEL');
+    this.drawingSelectItem = new DrawingSelectItem(this, 'TR.MODEL.REF_PLAN', { styleClasses: 'ml-auto' });
+    this.structureOpacitySliderItem = new StructureOpacitySliderItem(this, '3D Structure Opacity');
+    this.viewSelectorData_ = new ViewSelectorData(this);
+    this.loader_ = this.createLoader();
+    this.initEngine();
+    this.initializeReviewMenu();
+    this.annotationCommands_ = new ReviewAnnotationCommands(this);
+  }
+
+  /** The package loader of one visit; tests give theirs cipher settings. */
+  protected createLoader(): ReviewLoader {
+    return new ReviewLoader(this.backend, this.toast, this.spinner);
+  }
+  /** The review menus come with the map view. */
+  protected initializeReviewMenu(): void {}
+
+  // ---- properties
+
+  get reviewKey(): string | undefined {
+    return this.reviewKey_;
+  }
+  get teamLogoURL(): string | undefined {
+    return this.teamLogoURL_;
+  }
+  get hasTeamLogo(): boolean {
+    return !!this.teamLogoURL;
+  }
+  get teamName(): string {
+    return this.teamName_ || this.emptyName_;
+  }
+  get hasTeamName(): boolean {
+    return this.teamName_ !== undefined && this.teamName_ !== null;
+  }
+  get teamDomain(): string | undefined {
+    return this.teamDomain_;
+  }
+  get reviewName(): string | undefined {
+    return this.reviewName_;
+  }
+  get reviewDuration(): string | undefined {
+    const doc = this.documentReview;
+    if (!doc?.getReview()) return undefined;
+    const text = (d: Date | undefined) => (d ? DateUtil.toLocaleDateString(d) : '');
+    return `${text(doc.startDate)} - ${text(doc.endDate)}`;
+  }
+  get facilityName(): string | undefined {
+    return this.documentReview?.facility?.name;
+  }
+  get facilityAddress(): string | undefined {
+    return (this.documentReview?.facility as { address?: string } | undefined)?.address;
+  }
+  /** Up to three level names; beyond that two names and the count of the rest. */
+  get facilityLevels(): string | undefined {
+    const names = this.documentReview?.levels.entities.map((l) => l.name ?? '') ?? [];
+    if (!names.length) return undefined;
+    if (names.length <= 3) return names.join(', ');
+    return `${names.slice(0, 2).join(', ')}, and ${names.length - 2} more`;
+  }
+  get loaded(): boolean {
+    return this.loaded_;
+  }
+  get miniMapMode(): boolean {
+    return this.miniMapMode_;
+  }
+  set miniMapMode(on: boolean) {
+    this.miniMapMode_ = on;
+  }
+  get viewSelectorData(): ViewSelectorData {
+    return this.viewSelectorData_;
+  }
+  get panoViewCameraSynced(): boolean {
+    return this.panoViewCameraSynced_;
+  }
+  set panoViewCameraSynced(on: boolean) {
+    if (on === this.panoViewCameraSynced_) return;
+    this.panoViewCameraSynced_ = on;
+    this.emitEvent({ type: AppEventType.APP_PANO_VIEW_CAMERA_SYNCED_CHANGED });
+  }
+  get singelViewPanoMode(): boolean {
+    return this.panoViewMode_ === ViewportMode.SINGLE;
+  }
+  get panoViewMode(): ViewportMode {
+    return this.panoViewMode_;
+  }
+  get annotationCommands(): ReviewAnnotationCommands {
+    return this.annotationCommands_;
+  }
+  get closeSettingBarEvent$(): Observable<void> {
+    return this.closeSettingBarEvent_.asObservable();
+  }
+  get loader(): ReviewLoader {
+    return this.loader_;
+  }
+
+  // ---- engine set-up
+
+  initEngine(): void {
+    const app = AppInstance.instance();
+    app.setIdManager(IdManager.create());
+    const spinner = SpinnerImpl.create();
+    app.setSpinner(spinner);
+    const translator = TranslatorImpl.create();
+    app.setTranslator(translator);
+    app.setUnit(UnitManager.create());
+    this.spinnerSubscription_?.unsubscribe();
+    this.spinnerSubscription_ = spinner.subscribe((event) => {
+      if (event.type === SpinnerEventType.SPINNER_POP) this.spinner.hide();
+      else if (event.type === SpinnerEventType.SPINNER_PUSH) this.spinner.show();
+    }) as EmitterSubscription<unknown> | undefined;
+    translator.setup({
+      instantMessage: (key) => this.translator.getMessageInstant(key),
+      message: async (key) => (await this.translator.message(key)) ?? key,
+      messages: async (keys) => Object.fromEntries(await this.translator.messages(keys)),
+    });
+    EngineMode.setStageMode(false);
+    EngineMode.setProductionMode(true);
+    EngineMode.setOfflineViewerMode(true);
+    const env = EngineUtil.Environment;
+    env.offline_mode = true;
+    env.zorva_api_url = 'local';
+    env.zorva_app_url = 'local';
+    env.zorva_token_var = 'x-zorva-auth';
+    const zone = this.zone;
+    ZVTaskQueue.instance().setLoopWrapper(zone ? (request) => zone.runOutsideAngular(request) : undefined);
+    installReviewDataGetters(this.dataCallbacks_());
+  }
+
+  /** The access points' answers, from whichever loader the current visit holds. */
+  private dataCallbacks_(): ReviewDataGetters {
+    const current = () => reviewDataGetters(this.loader_);
+    return {
+      review: (key) => current().review(key),
+      reviewPano: (key, panoId) => current().reviewPano(key, panoId),
+      reviewBimList: (p) => current().reviewBimList(p),
+      reviewFloorplanList: (p) => current().reviewFloorplanList(p),
+      reviewLevelList: (p) => current().reviewLevelList(p),
+      reviewCaptureList: (p) => current().reviewCaptureList(p),
+      reviewPanoList: (p) => current().reviewPanoList(p),
+      reviewPointCloudList: (p) => current().reviewPointCloudList(p),
+      reviewRecordList: (p) => current().reviewRecordList(p),
+      reviewAnnotationLayerList: (p) => current().reviewAnnotationLayerList(p),
+    };
+  }
+
+  initialize(): void {
+    this._initialize(new ZVDocumentReview(), {
+      enable2D: false,
+      enable3D: true,
+      enable3D2: true,
+      enable3D3: true,
+      enable3D4: true,
+      enable3DSub: false,
+      enableMarkup: true,
+    });
+    for (const view of this.panoViews_) {
+      view.setHiddenPanosVisible(true);
+      view.setDisabledPanosVisible(false);
+    }
+    this.levelSelectItem.reset();
+    this.drawingSelectItem.reset();
+    EngineConfig.General.setHoveredNameVisibility(false);
+    this.loaded_ = false;
+    this.reviewKey_ = this.teamLogoURL_ = this.teamName_ = this.teamDomain_ = this.reviewName_ = undefined;
+    this.miniMapMode_ = true;
+    this.panoViewCameraSynced_ = true;
+    this.panoViewMode_ = ViewportMode.SINGLE;
+    this.viewSelectorData_.reset();
+    this.loader_ = this.createLoader();
+  }
+
+  override initializeVisualManager(): void {
+    const visuals = ZVVisualManager.instance();
+    visuals.clear();
+    visuals.resetMakers();
+    for (const maker of reviewVisualMakers()) visuals.registerMaker(maker);
+  }
+
+  // ---- renderer hooks
+
+  handleRenderer3DEvent(event: { type?: string; sync?: unknown } | undefined, viewId: ViewId): boolean {
+    if (!event?.type) return true;
+    if (event.type === AppEventType.APP_UPDATE_PANO_VIEW_CAMERA_SYNCED && event.sync === true) this.syncToPanoView(viewId);
+    return false;
+  }
+  handleRenderer2DEvent(event: (EngineEvent & { type: string }) | undefined): boolean {
+    if (!event?.type) return true;
+    if (event.type === AppEventType.APP_MAPBOX_MOVED || event.type === AppEventType.APP_MAPBOX_ZOOMED) this.emitEvent(event);
+    return false;
+  }
+  /** Copies a view's pano and camera to the other synchronised views; comes with the view sync. */
+  syncToPanoView(_viewId: ViewId | undefined): void {}
+  /** Follows the activation flags with the compare layout; comes with the layouts. */
+  updatePanoViewMode(): void {}
+
+  closeSettingBar(): void {
+    this.closeSettingBarEvent_.next();
+  }
+  closeSession(): void {
+    this.session.close();
+    void this.router.navigate(['load']);
+  }
+
+  // ---- loading
+
+  async loadReview(options: Record<string, unknown> = {}): Promise<boolean> {
+    const doc = this.documentReview;
+    if (!doc) return Promise.reject('no document to load');
+    const viewModel = this.viewModel_;
+    if (!viewModel) return Promise.reject('no view model to load');
+    try {
+      this.spinner.show();
+      this.loaded_ = false;
+      EngineUtil.Environment.offline_review_base_path = this.session.reviewBasePath ?? '';
+      await this.loader_.load(this.session.reviewFilePath ?? '', this.session.reviewBasePath ?? '', this.session.reviewContent ?? '');
+      this.reviewKey_ = this.loader_.reviewKey;
+      const total = ElapsedTimeLog.now();
+      let stage = total;
+      await doc.load(this.reviewKey_ ?? '', options);
+      ElapsedTimeLog.logElapsed(PROFILE, stage, 'DOC', '');
+      stage = ElapsedTimeLog.now();
+      this.loadTeam(doc);
+      this.loadDrawings(doc);
+      viewModel.setDocument(doc as never);
+      viewModel.resetRenderState();
+      const first = this.panoViews_[0];
+      if (first) await first.loadView(true);
+      ElapsedTimeLog.logElapsed(PROFILE, stage, 'VIEWS', '');
+      stage = ElapsedTimeLog.now();
+      this.updateViews();
+      this.levelSelectItem.update();
+      this.viewSelectorData_.update();
+      await this.drawingSelectItem.update();
+      ElapsedTimeLog.logElapsed(PROFILE, stage, 'SELECT-ITEMS', '');
+      ElapsedTimeLog.logElapsed(PROFILE, total, 'TOTAL', '');
+      this.reviewName_ = doc.getReview()?.name;
+      this.loaded_ = true;
+      this.spinner.hide();
+      this.emitEvent({ type: AppEventType.APP_REVIEW_LOADED });
+      return true;
+    } catch (error) {
+      console.error('CANNOT LOAD REVIEW', error);
+      this.loaded_ = true;
+      this.spinner.hide();
+      if (error instanceof EmptyReviewError) throw error;
+      return false;
+    }
+  }
+
+  protected loadTeam(doc: ZVDocumentReview): void {
+    this.teamName_ = doc.teamName;
+    this.teamDomain_ = doc.teamDomain;
+    this.teamLogoURL_ = doc.teamLogoThumbnailURL;
+  }
+
+  protected loadDrawings(doc: ZVDocumentReview): void {
+    for (const entry of this.loader_.floorplans) {
+      const drawing = ZVEntityFactory.createDrawing(entry.model as never);
+      if (drawing) doc.addObject(drawing, true);
+    }
+  }
+
+  /** Raycast targets, command set-up and the first view's activation; completed by the event routing. */
+  updateViews(): void {
+    this.viewModel_?.activateView(ViewId.PRIMARY);
+    this.resetSelection();
+  }
+
+  loadViews(pano: unknown): void {
+    for (const index of [2, 3, 4]) {
+      const viewId = this.getViewId(index);
+      if (viewId !== undefined) void this.loadView(viewId, pano);
+    }
+  }
+
+  // ---- levels and records
+
+  private queueLevelWork_(work: () => Promise<void>): Promise<void> {
+    const run = this.levelQueue_.then(work, work);
+    this.levelQueue_ = run.catch(() => undefined);
+    return run;
+  }
+
+  override reloadActiveLevel(): Promise<void> {
+    return this.queueLevelWork_(() => this.reloadActiveLevel_());
+  }
+
+  private async reloadActiveLevel_(): Promise<void> {
+    const doc = this.documentReview;
+    const viewModel = this.viewModel_;
+    if (!viewModel || !doc) return;
+    this.spinner.show();
+    try {
+      try {
+        await doc.reloadActiveLevel(true);
+      } catch (error) {
+        console.warn('Failed to reload the level', error);
+      }
+      doc.makePanoKDTreeDirty();
+      const loads: Promise<unknown>[] = [];
+      for (const viewId of this.view3DIds) {
+        doc.updateActiveRecords(viewId);
+        const view = this.panoView(viewId);
+        if (view?.activated) loads.push(view.loadView(true, view.findPanoToLoad(true) as never, true));
+      }
+      await Promise.allSettled(loads);
+      await this.updateSelectItems();
+      if (this.panoViewCameraSynced) this.syncToPanoView(this.activePanoViewId);
+    } finally {
+      this.spinner.hide();
+    }
+  }
+
+  setActiveLevelRecord(levelId: number | undefined, recordId: number | undefined): Promise<void> {
+    if (!CommonConstants.isValidId(levelId) || !CommonConstants.isValidId(recordId)) return Promise.resolve();
+    return this.queueLevelWork_(async () => {
+      this.spinner.show();
+      try {
+        const doc = this.documentReview;
+        if (doc?.activeLevelId === levelId) {
+          const viewId = this.activePanoViewId;
+          if (viewId !== undefined) this.setActiveRecords(viewId, [recordId]);
+        } else {
+          this.setActiveRecordsAll([recordId]);
+        }
+        // the reload runs here, inside this turn of the queue, not after it
+        if (doc?.setActiveLevel(levelId)) await this.reloadActiveLevel_();
+      } finally {
+        this.spinner.hide();
+      }
+    });
+  }
+
+  setActiveRecords(viewId: ViewId, recordIds: readonly number[]): void {
+    if (!this.documentReview?.setActiveRecords(viewId, recordIds)) return;
+    this.cancelCommand();
+    this.syncDraftActiveRecords();
+  }
+
+  setActiveRecordsAll(recordIds: readonly number[]): void {
+    const doc = this.documentReview;
+    if (!doc) return;
+    let changed = false;
+    for (const viewId of this.view3DIds) {
+      if (!this.isViewActivated(viewId)) continue;
+      if (doc.setActiveRecords(viewId, recordIds)) {
+        changed = true;
+        this.cancelCommand();
+      }
+    }
+    if (changed) this.syncDraftActiveRecords();
+  }
+
+  syncDraftActiveRecords(): void {
+    const doc = this.documentReview;
+    if (!this.viewModel_ || !doc) return;
+    const viewId = this.activePanoViewId;
+    const view = this.panoView(viewId);
+    const sources = view && view.activated && !view.frozen && viewId !== undefined ? [viewId] : [];
+    doc.syncActiveRecords(sources, ViewId.DRAFT);
+  }
+
+  viewIndexToId(index: number): ViewId {
+    return ({ 1: ViewId.PRIMARY, 2: ViewId.VIEW_2, 3: ViewId.VIEW_3, 4: ViewId.VIEW_4 } as Record<number, ViewId>)[index] ?? ViewId.PRIMARY;
+  }
+
+  setActiveViewId(viewId: ViewId): void {
+    this.viewModel_?.setActivePanoViewId(viewId);
+  }
+
+  updateSelectItems(): Promise<void> {
+    this.viewSelectorData_.update();
+    return this.drawingSelectItem.update();
+  }
+
+  override onActiveLevelChanged(levelId: number | undefined, previousId: number | undefined): void {
+    super.onActiveLevelChanged(levelId, previousId);
+    this.levelSelectItem.setLevel(levelId);
+  }
+
+  override onActiveDrawingChanged(drawingId?: number): void {
+    this.drawingSelectItem.setDrawing(drawingId);
+  }
+
+  override handleViewModelEvent(event: EngineEvent | undefined): boolean {
+    if (!event) return true;
+    super.handleViewModelEvent(event);
+    switch (event.type) {
+      case EngineEventType.ENGINE_VIEW_FROZEN:
+      case EngineEventType.ENGINE_VIEW_UNFROZEN:
+      case EngineEventType.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED:
+        this.syncDraftActiveRecords();
+        break;
+      case EngineEventType.ENGINE_DOCUMENT_ALL_PANOS_LOADED:
+        this.viewSelectorData_.update();
+        break;
+      // The base passes every event on the stream as it stands, these among them: raising
+      // them here again would give the screens each activation twice.
+      case EngineEventType.ENGINE_VIEW_ACTIVE_CHANGED:
+        this.syncDraftActiveRecords();
+        break;
+      case EngineEventType.ENGINE_VIEW_ACTIVATED:
+      case EngineEventType.ENGINE_VIEW_DEACTIVATED:
+        this.updatePanoViewMode();
+        this.syncDraftActiveRecords();
+        break;
+    }
+    return false;
+  }
+
+  // ---- selection and keys
+
+  override selectTool(): SelectTool | undefined {
+    const tool = this.commandManager.idleTool;
+    return tool instanceof ZVBaseIdleTool ? tool : undefined;
+  }
+  captureSelectTool(): SelectTool | undefined {
+    return this.selectTool();
+  }
+  override resetSelection(): boolean {
+    const tool = this.selectTool();
+    return tool ? tool.resetSelection() : false;
+  }
+  override onKeyDownEscape(): boolean {
+    const handled = super.onKeyDownEscape();
+    this.toast.clearAll();
+    return handled;
+  }
+  override onUndone(_item: unknown, _undo: boolean): Promise<void> {
+    return Promise.resolve();
+  }
+  override onActiveToolChanged(_tool: unknown): void {}
+
+  // ---- pano time
+
+  showActivePanoInfo(pano: PanoTimes | null | undefined): void {
+    if (!pano) return;
+    const format = (date: string | Date | undefined): string | undefined => {
+      const time = date === undefined || date === null || date === '' ? NaN : new Date(date).getTime();
+      if (Number.isNaN(time)) {
+        console.warn('Not a valid time', date);
+        return undefined;
+      }
+      return DateUtil.formatDate(time, 'MMM DD, YYYY hh:mm a');
+    };
+    const notAvailable = 'TR.PROP.STATUS.ENUM.NOT_AVAILABLE';
+    const captured = pano.appCapturedAt || pano.exifCreateDate;
+    if (captured) this.toast.infoWithValues('TR.TOAST.INFO.PANO_TAKEN_WITH_VALUE', [format(captured) ?? notAvailable]);
+    else this.toast.infoWithValues('TR.TOAST.INFO.PANO_PROCESSED_WITH_VALUE', [format(pano.createdAt) ?? notAvailable]);
+  }
+}
+
