@@ -1,32 +1,14 @@
 import { ColorUtil, DateUtil } from '@zv/common';
-import { ZVAnnotation, ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationPlanGrid, ZVAnnotationProcore, type ChangeNote } from '@zv/engine';
+import { VisualIconType, ZVAnnotation, ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationPlanGrid, ZVAnnotationProcore, type ChangeNote } from '@zv/engine';
 import { MapboxConst } from '../const/mapbox-const';
 import type { ImageSourceInfo } from '../icons/map-icon-registry';
 import { MapFeatureVisual, type FeatureListOwner, type MapFeatureHost } from './map-feature-visual';
 
-/** Popup icon kinds and their icon-font classes. */
+/** Popup icon kinds and their icon-font classes: the engine's own kinds. */
 export namespace MapIconKind {
-  export enum IconType {
-    MATERIAL = 'material',
-    MATERIAL_FILLED = 'material-filled',
-    MATERIAL_OUTLINED = 'material-outlined',
-    ZORVA = 'zorva',
-    ZORVA_2 = 'zorva-2',
-    ZORVA_LINK = 'zorva-link',
-    ZORVA_HN = 'zorva-hn',
-    IMAGE = 'image',
-    LETTER = 'letter',
-  }
-  const CLASSES: Partial<Record<IconType, string>> = {
-    [IconType.MATERIAL]: 'material-icons',
-    [IconType.MATERIAL_FILLED]: 'material-icons-filled',
-    [IconType.MATERIAL_OUTLINED]: 'material-icons-outlined',
-    [IconType.ZORVA]: 'zorva-icons',
-    [IconType.ZORVA_2]: 'zorva-icons-2',
-    [IconType.ZORVA_LINK]: 'zorva-link-icons',
-    [IconType.ZORVA_HN]: 'zorva-hn-icons',
-  };
-  export const getIconClass = (type: IconType | string | undefined): string => CLASSES[type as IconType] ?? '';
+  export const IconType = VisualIconType.IconType;
+  export type IconType = VisualIconType.IconType;
+  export const getIconClass = VisualIconType.getIconClass;
   export const getIconFromImageSourceInfo = (info: ImageSourceInfo | undefined): NoteIcon | undefined =>
     info ? { value: (info as { url?: string }).url ?? '', type: IconType.IMAGE } : undefined;
 }
