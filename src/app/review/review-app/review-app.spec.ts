@@ -219,6 +219,10 @@ describe('ReviewApp', () => {
     let release!: () => void;
     app.fakeViewModel.panoViews[0]!.loadGate = new Promise<void>((r) => (release = r));
     vi.spyOn(doc, 'reloadActiveLevel').mockImplementation(async () => void order.push('reload'));
+    // the load's own pano runs go on under the spinner after it returns: let them end before counting
+    for (let i = 0; i < 200 && (doc.loadingPanos || doc.panoLoadManager.queueCount > 0 || doc.panoLoadManager.running()); i++) {
+      await new Promise((r) => setTimeout(r, 0));
+    }
     app.calls.length = 0;
     const a = app.reloadActiveLevel().then(() => order.push('first done'));
     const b = app.reloadActiveLevel().then(() => order.push('second done'));
