@@ -1,13 +1,13 @@
 import { LoadedViewModel, ZVAnnotation, type ZVObject } from '@zv/engine';
 import { GeoJsonClusterSource } from '../sources/geojson-cluster-source';
 import { Filter } from '../util/mapbox-util';
-import { annotationVisualOf, type AnnotationFeatureVisual } from './annotation-feature-visual';
+import { annotationVisualOf, isMapAnnotation, type AnnotationFeatureVisual } from './annotation-feature-visual';
 import type { MapFeatureHost } from './map-feature-visual';
 
 /** The annotations of the kinds the map shows; sub-annotations get a visual but never reach the map. */
 export class AnnotationFeatureSource extends GeoJsonClusterSource<AnnotationFeatureVisual> {
   override getAllSources(model: unknown): ZVObject[] {
-    return model instanceof LoadedViewModel ? model.annotations() : [];
+    return model instanceof LoadedViewModel ? model.annotations().filter((a) => isMapAnnotation(a)) : [];
   }
 
   override isActivatedSource(source: ZVObject): boolean {
@@ -20,6 +20,12 @@ export class AnnotationFeatureSource extends GeoJsonClusterSource<AnnotationFeat
 
   protected override _applyFilter(): void {
     const filter = this.filter_;
-    this.sourceData_.features = this.sourceFeatures_.filter((f) => Filter.applyNoSubAnnotation(f) && (!filter?.query || Filter.applySearchFilter(f, filter)));
+    this.sourceData_.features = this.sourceFeatures_.filter(
+      (f) =>
+        Filter.applyNoSubAnnotation(f) &&
+        Filter.applyLevelFilter(f, this.activeLevelId_) &&
+        Filter.applyRecordFilter(f, this.activeRecordsIds_) &&
+        Filter.applySearchFilter(f, filter),
+    );
   }
 }
