@@ -11,7 +11,7 @@ interface ThreePointState {
   sectorAt: Pixel | null;
 }
 
-describe('angle and radius dimensions with the mouse in headless Chromium', () => {
+describe('angle, radius and polygon dimensions in headless Chromium', () => {
   let opened: OpenedPage;
   let harness: PackagePage;
   const probe = <T>(name: string, ...args: unknown[]): Promise<T> => harness.probe<T>(name, ...args);
@@ -74,5 +74,26 @@ describe('angle and radius dimensions with the mouse in headless Chromium', () =
     expect(s.radius!.radius!).toBeGreaterThan(1.8);
     expect(s.radius!.radius!).toBeLessThan(2.2);
     expect(await onColour('dimension-radius.png')).toBeGreaterThanOrEqual(3);
+  }, 60_000);
+
+  it('a floor polygon dimension labels its edges and its area', async () => {
+    const corners: Array<[number, number]> = [[10, 3], [10, 6], [14, 6], [14, 3]];
+    const canvas = opened.page.locator('#pano-view');
+    const box = (await canvas.boundingBox())!;
+    const shot = async (file: string) => {
+      const png = PNG.sync.read(await canvas.screenshot({ path: `${screenshotFolder}/${file}` }));
+      return (p: Pixel) => {
+        const i = (Math.round(p.y - box.y) * png.width + Math.round(p.x - box.x)) * 4;
+        return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+      };
+    };
+    const before = await shot('dimension-polygon-before.png');
+    const placed = await probe<{ area: number; centroid: Pixel; edges: Pixel[] }>('addFloorPolygon', corners);
+    await probe('frames', 10);
+    expect(placed.area).toBeCloseTo(12, 6);
+    const after = await shot('dimension-polygon.png');
+    const changed = (p: Pixel) => Math.hypot(...after(p).map((c, k) => c - before(p)[k]!)) > 20;
+    expect(placed.edges.filter(changed).length).toBe(4);
+    expect(changed(placed.centroid)).toBe(true);
   }, 60_000);
 });
