@@ -204,3 +204,13 @@ function shown(visuals: AnnotationFeatureVisual[], level: number | undefined, re
   inner._applyFilter();
   return source.sourceData.features.map((f) => f.id as number);
 }
+
+describe('annotation clusters', () => {
+  it.each([
+    ['both counts', { resolvedCount: 2, unresolvedCount: 5 }, [2, 5]],
+    ['a missing count', { unresolvedCount: 3 }, [0, 3]],
+    ['no properties', undefined, [0]],
+  ] as const)('donut counts from %s', (_c, props, counts) => {
+    expect(AnnotationFeatureSource.clusterCounts(props as never)).toEqual(counts);
+  });
+});
