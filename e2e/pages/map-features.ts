@@ -2,7 +2,7 @@
 // map, with the pano source, its layers, the heading markers and two clipping boxes set up
 // as the map view will.
 import { Vector3 } from 'three';
-import { EngineMode, LoadedViewModel, ViewId, ViewSyncState, ZVAnnotationAddModelTool, ZVAnnotationBim360, ZVDimensionAngle, ZVDimensionLinear, ZVGeoLocation, type ZVDocumentReview, type ZVViewModel } from '@zv/engine';
+import { CommandId, EngineMode, LoadedViewModel, ViewId, ViewSyncState, ZVAnnotationAddModelTool, ZVAnnotationBim360, ZVDimensionAngle, ZVDimensionLinear, ZVGeoLocation, type ZVDocumentReview, type ZVViewModel } from '@zv/engine';
 import { maplibreLibrary } from '../../lib-engine-mapbox/src/map/maplibre-adapter';
 import { MapLibraryHolder } from '../../lib-engine-mapbox/src/map/map-library';
 import { MapboxHelpers, type LayerListeners } from '../../lib-engine-mapbox/src/map/mapbox-helpers';
@@ -237,6 +237,25 @@ const probes = {
     const rendered = map.queryRenderedFeatures(undefined, { layers: ['0-anno-layer'] }).map((f) => f.properties?.['icon_name']);
     const issues = geo.map((g) => project(g.lon, g.lat));
     return { donuts, rendered, issues };
+  },
+  /** A linear dimension tool after its first pick: the map previews its model; the end moves and the preview follows. */
+  async previewToolPicks(ends: Array<[number, number]>) {
+    const s = shown!;
+    const start = s.linear.startPosition!.clone().add(new Vector3(0, -3, 0));
+    const model = new ZVDimensionLinear();
+    const tool = { id: CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL, initialPicked: true, model };
+    s.dimensions.onActiveToolChanged({ tool });
+    const labels: string[][] = [];
+    for (const [x, y] of ends) {
+      model.set({ startPosition: start, endPosition: start.clone().add(new Vector3(x, y, 0)) });
+      s.dimensions.updateVisualActiveModel();
+      await idle();
+      labels.push(map.queryRenderedFeatures(undefined, { layers: ['0-dimension-symbol-layer'] }).map((f) => f.properties?.['text'] as string));
+    }
+    s.dimensions.onActiveToolChanged({ tool: { id: CommandId.CAPTURE_NAVIGATION_TOOL } });
+    await idle();
+    labels.push(map.queryRenderedFeatures(undefined, { layers: ['0-dimension-symbol-layer'] }).map((f) => f.properties?.['text'] as string));
+    return labels;
   },
   async dimensionsAt(zoom: number) {
     const s = shown!;

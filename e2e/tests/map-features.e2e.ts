@@ -111,4 +111,12 @@ describe('map features of a generated package in headless Chromium', () => {
     expect(layers.has('0-dimension-line-layer')).toBe(true);
     expect(dims.rendered.filter((f) => f.layer === '0-dimension-symbol-layer').map((f) => f.text)).toEqual(expect.arrayContaining(['8.00 m', '~ 90.00 °']));
   }, 60_000);
+
+  it('a linear dimension tool previews its model on the map from its first pick, following the end, and drops it when the tool ends', async () => {
+    const labels = await probe<string[][]>('previewToolPicks', [[3, 0], [5, 0]]);
+    // the total and its x leg read the same length
+    const previews = labels.map((l) => [...new Set(l.filter((t) => t === '3.00 m' || t === '5.00 m'))]);
+    expect(previews).toEqual([['3.00 m'], ['5.00 m'], []]);
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  }, 60_000);
 });
