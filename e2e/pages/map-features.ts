@@ -2,7 +2,7 @@
 // map, with the pano source, its layers, the heading markers and two clipping boxes set up
 // as the map view will.
 import { Vector3 } from 'three';
-import { LoadedViewModel, ViewId, ViewSyncState, ZVGeoLocation, type ZVViewModel } from '@zv/engine';
+import { CommandId, EngineMode, LoadedViewModel, ViewId, ViewSyncState, ZVAnnotationAddModelTool, ZVAnnotationBim360, ZVDimensionAngle, ZVDimensionLinear, ZVGeoLocation, type ZVDocumentReview, type ZVViewModel } from '@zv/engine';
 import { maplibreLibrary } from '../../lib-engine-mapbox/src/map/maplibre-adapter';
 import { MapLibraryHolder } from '../../lib-engine-mapbox/src/map/map-library';
 import { MapboxHelpers, type LayerListeners } from '../../lib-engine-mapbox/src/map/mapbox-helpers';
@@ -13,7 +13,10 @@ import { PanoFeatureSource } from '../../lib-engine-mapbox/src/features/pano-fea
 import type { MapFeatureHost } from '../../lib-engine-mapbox/src/features/map-feature-visual';
 import type { LayerHost } from '../../lib-engine-mapbox/src/layers/mapbox-layer';
 import { MapboxPanoLayer } from '../../lib-engine-mapbox/src/layers/mapbox-feature-layer';
-import { MapboxDashedLineLayer } from '../../lib-engine-mapbox/src/layers/layer-kinds';
+import { MapboxCircleLayer, MapboxDashedLineLayer, MapboxFillLayer, MapboxLineLayer, MapboxSymbolLayer } from '../../lib-engine-mapbox/src/layers/layer-kinds';
+import { MapboxFeatureLayer } from '../../lib-engine-mapbox/src/layers/mapbox-feature-layer';
+import { AnnotationFeatureSource } from '../../lib-engine-mapbox/src/features/annotation-feature-source';
+import { DimensionFeatureSource } from '../../lib-engine-mapbox/src/features/dimension-feature-source';
 import { ClippingBoxLayer } from '../../lib-engine-mapbox/src/layers/clipping-box-layer';
 import { ClippingBoxSource } from '../../lib-engine-mapbox/src/clipping/clipping-box-source';
 import { MapIconRegistry, MAP_IMAGE_SETTINGS } from '../../lib-engine-mapbox/src/icons/map-icon-registry';
@@ -43,6 +46,7 @@ let map: MapHandle;
 let vm: ZVViewModel;
 let panos: PanoFeatureSource;
 let syncer: ViewSyncer;
+let host: MapFeatureHost & LayerHost;
 const once = (type: string): Promise<MapEvent> => new Promise((resolve) => map.once(type, resolve));
 const idle = async (): Promise<void> => {
   const done = once('idle');
@@ -59,7 +63,7 @@ async function open(): Promise<void> {
   map = maplibreLibrary.createMap({ container, style: offBlankStyle(), center: [at.lon, at.lat], zoom: 16, attributionControl: false, antialias: true, preserveDrawingBuffer: true });
   await once('load');
 
-  const host: MapFeatureHost & LayerHost = {
+  host = {
     get mapbox() {
       return map;
     },
@@ -141,7 +145,130 @@ async function open(): Promise<void> {
   await idle();
 }
 
+const project = (lng: number, lat: number) => {
+  const p = (map as unknown as { project(l: [number, number]): { x: number; y: number } }).project([lng, lat]);
+  const box = container.getBoundingClientRect();
+  return { x: box.left + p.x, y: box.top + p.y };
+};
+
+/**
+ * The annotation and dimension sources and layers as the map view stacks them: a linear and an angle
+ * dimension and five BIM 360 issues (one closed) beside the first pano, on its level and record.
+ */
+async function showAnnotationsAndDimensions() {
+  EngineMode.setReviewMode(true);
+  const doc = (vm as unknown as { document: ZVDocumentReview }).document;
+  const recordId = doc.getActiveRecordIds(ViewId.PRIMARY)[0]!;
+  const layer = doc.internalActiveLevelLayerOfRecord(recordId)!;
+  // the map reads the records of the draft view, which the review keeps in step with the active pano view
+  doc.syncActiveRecords([ViewId.PRIMARY], ViewId.DRAFT);
+  const here = (vm.activePano(ViewId.PRIMARY) as unknown as { worldPosition: Vector3 }).worldPosition.setZ(0);
+  const at = (x: number, y: number) => here.clone().add(new Vector3(x, y, 0));
+  const linear = new ZVDimensionLinear();
+  linear.set({ startPosition: at(-4, -6), endPosition: at(4, -6) });
+  const angle = new ZVDimensionAngle();
+  angle.set({ startPosition: at(-4, 6), innerPosition: at(0, 6), endPosition: at(0, 10) });
+  const adder = new ZVAnnotationAddModelTool();
+  for (const model of [linear, angle]) adder.addModel(doc, layer.key, undefined, 'harness dimension', model, undefined, true);
+  const issues = [[6, 0], [6.4, 0.3], [6.2, -0.4], [5.8, 0.4], [6.5, -0.2]].map(([x, y], k) => {
+    const a = new ZVAnnotationBim360(doc.facilityKey, doc.reviewKey, layer.key, `harness-issue-${k}`, 9000 + k, undefined, `Issue ${k}`, 'bim360_issue');
+    a.setPosition(at(x!, y!));
+    if (k === 0) a.setStateClose();
+    doc.annotations.add(a);
+    return a;
+  });
+
+  await Promise.all(
+    [MapIconRegistry.addAnnotationBIM360IssueIcon, MapIconRegistry.addAnnotationBIM360ResolvedIcon].map((add) => {
+      add(map);
+      return new Promise<void>((r) => {
+        const wait = () => (map.hasImage(MapIconRegistry.Type.ANNOTATION_BIM360_ISSUE) && map.hasImage(MapIconRegistry.Type.ANNOTATION_BIM360_RESOLVED) ? r() : setTimeout(wait, 20));
+        wait();
+      });
+    }),
+  );
+  const dimensions = new DimensionFeatureSource({ hoveredPropertyEnabled: true });
+  dimensions.setup(host, '0-dimension-linear-source');
+  new MapboxLineLayer(dimensions).createLayer(host, '0-dimension-line-layer');
+  new MapboxCircleLayer(dimensions).createLayer(host, '0-dimension-circle-layer');
+  new MapboxFillLayer(dimensions).createLayer(host, '0-dimension-rectangle-layer');
+  new MapboxSymbolLayer(dimensions).createLayer(host, '0-dimension-symbol-layer');
+  const annotations = new AnnotationFeatureSource();
+  annotations.setup(host, '0-anno-source', clusteredSourceOptions(), AnnotationFeatureSource.clusterProperties);
+  annotations.setClusterCountCallback(AnnotationFeatureSource.clusterCounts);
+  const annoLayout = { 'icon-image': ['get', 'icon_name'], 'icon-allow-overlap': true };
+  new MapboxFeatureLayer(annotations).setup(host, { options: { id: '0-anno-layer', type: 'symbol', layout: annoLayout, filter: Filter.noCluster } });
+  const loaded = new LoadedViewModel(vm as never);
+  for (const source of [dimensions, annotations]) {
+    source.updateVisuals(loaded, [], true);
+    source.makeSyncSourceDataDirty();
+    source.syncSourceData(true);
+  }
+  await idle();
+  return { annotations, dimensions, issues, linear, angle };
+}
+let shown: Awaited<ReturnType<typeof showAnnotationsAndDimensions>> | undefined;
+
 const probes = {
+  async addAnnotationsAndDimensions() {
+    shown = await showAnnotationsAndDimensions();
+    return {
+      annotations: shown.annotations.sourceData.features.length,
+      dimensionFeatures: shown.dimensions.sourceData.features.length
+    };
+  },
+  /** At a zoom: the donut markers on the map (their counts as drawn) and the rendered annotation and dimension features. */
+  async annotationsAt(zoom: number) {
+    const s = shown!;
+    const geo = s.issues.map((a) => a.getGeoLocationWorld(false));
+    const center: [number, number] = [geo.reduce((t, g) => t + g.lon, 0) / geo.length, geo.reduce((t, g) => t + g.lat, 0) / geo.length];
+    map.jumpTo({ center, zoom });
+    await idle();
+    s.annotations.makeClusterDirty();
+    for (let i = 0; i < 20; i++) {
+      s.annotations.updateClusters(true);
+      if (container.querySelector('.maplibregl-marker svg > text')) break;
+      await idle();
+    }
+    // a donut is the marker whose ring carries its total in the middle
+    const donuts = [...container.querySelectorAll<SVGElement>('.maplibregl-marker svg')]
+      .filter((svg) => svg.querySelector(':scope > text'))
+      .map((svg) => ({ total: svg.querySelector('text')!.textContent, segments: [...svg.querySelectorAll('path')].map((p) => p.getAttribute('fill')) }));
+    const rendered = map.queryRenderedFeatures(undefined, { layers: ['0-anno-layer'] }).map((f) => f.properties?.['icon_name']);
+    const issues = geo.map((g) => project(g.lon, g.lat));
+    return { donuts, rendered, issues };
+  },
+  /** A linear dimension tool after its first pick: the map previews its model; the end moves and the preview follows. */
+  async previewToolPicks(ends: Array<[number, number]>) {
+    const s = shown!;
+    const start = s.linear.startPosition!.clone().add(new Vector3(0, -3, 0));
+    const model = new ZVDimensionLinear();
+    const tool = { id: CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL, initialPicked: true, model };
+    s.dimensions.onActiveToolChanged({ tool });
+    const labels: string[][] = [];
+    for (const [x, y] of ends) {
+      model.set({ startPosition: start, endPosition: start.clone().add(new Vector3(x, y, 0)) });
+      s.dimensions.updateVisualActiveModel();
+      await idle();
+      labels.push(map.queryRenderedFeatures(undefined, { layers: ['0-dimension-symbol-layer'] }).map((f) => f.properties?.['text'] as string));
+    }
+    s.dimensions.onActiveToolChanged({ tool: { id: CommandId.CAPTURE_NAVIGATION_TOOL } });
+    await idle();
+    labels.push(map.queryRenderedFeatures(undefined, { layers: ['0-dimension-symbol-layer'] }).map((f) => f.properties?.['text'] as string));
+    return labels;
+  },
+  async dimensionsAt(zoom: number) {
+    const s = shown!;
+    const focus = s.linear.startPosition!.clone().add(s.linear.endPosition!).multiplyScalar(0.5);
+    const g = host.baseGeoLocation.clone();
+    g.setFromPosition(focus.x, focus.y, host.baseGeoLocation);
+    map.jumpTo({ center: [g.lon, g.lat], zoom });
+    await idle();
+    const layers = ['0-dimension-line-layer', '0-dimension-circle-layer', '0-dimension-rectangle-layer', '0-dimension-symbol-layer'];
+    const rendered = map.queryRenderedFeatures(undefined, { layers }).map((f) => ({ layer: f.layer?.id, text: f.properties?.['text'] ?? null }));
+    return { rendered, linearMid: project(g.lon, g.lat) };
+  },
+
   async zoomTo(zoom: number) {
     map.jumpTo({ zoom });
     await idle();

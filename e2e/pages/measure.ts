@@ -4,7 +4,7 @@ import { Plane, Raycaster, Vector2, Vector3 } from 'three';
 import {
   CommandId, DIMENSION_VISUAL_KINDS, EngineMode, KindVisualMaker, ModelAddDimensionAngleParams, ModelAddDimensionLinearParams, ModelAddDimensionRadiusParams, ZVDimensionAngle, ZVDimensionRadius, PickMode, ToolLoader, ViewId,
   ZVAnnotationModel, ZVBaseIdleTool, ZVCommandManager, ZVDimensionLinear, ZVDocumentReview, ZVViewRenderer3D, ZVVisualManager,
-  ZVVisualModelDimension3D, ZVReferencePoint, ZVVisualReferencePoint, provideModelTools, type ZVOverlayScene, type ZVPanoView,
+  ZVVisualModelDimension3D, ZVReferencePoint, ZVAnnotationAddModelTool, ZVDimensionPolygon, ZVVisualReferencePoint, provideModelTools, type ZVOverlayScene, type ZVPanoView,
 } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
@@ -65,6 +65,34 @@ const probes = {
       angle: angle ? { degree: angle.degree, label: angle.degreeStr } : null,
       radius: radius ? { radius: radius.circleRadius ?? null } : null,
       sectorAt,
+    };
+  },
+  /** A polygon dimension on the floor through corners given as [metres ahead, metres to the left]; the page pixels of its centroid and of its edge midpoints (where the edge labels stand). */
+  async addFloorPolygon(corners: Array<[number, number]>) {
+    EngineMode.setReviewMode(true);
+    const camera = pano3D.renderingCamera()!;
+    camera.updateMatrixWorld(true);
+    const forward = camera.getWorldDirection(new Vector3()).setZ(0).normalize();
+    const left = new Vector3(-forward.y, forward.x, 0);
+    const world = (d: number, l: number) => view.pano!.worldPosition.setZ(0).addScaledVector(forward, d).addScaledVector(left, l);
+    const points = corners.map(([d, l]) => world(d, l));
+    const polygon = new ZVDimensionPolygon();
+    polygon.setPositions(points);
+    const d = doc();
+    const layer = d.internalActiveLevelLayerOfRecord(d.getActiveRecordIds(ViewId.PRIMARY)[0]!)!;
+    new ZVAnnotationAddModelTool().addModel(d, layer.key, view.panoId, 'harness polygon', polygon, undefined, true);
+    pano3D.makeDirty('harness');
+    await nextFrames(10);
+    const r = rect();
+    const onPage = (p: Vector3) => {
+      const ndc = p.clone().project(camera);
+      return { x: Math.round(r.left + ((ndc.x + 1) / 2) * r.width), y: Math.round(r.top + ((1 - ndc.y) / 2) * r.height) };
+    };
+    const centroid = points.reduce((a, p) => a.add(p), new Vector3()).divideScalar(points.length);
+    return {
+      area: polygon.area,
+      centroid: onPage(centroid),
+      edges: points.map((p, k) => onPage(p.clone().lerp(points[(k + 1) % points.length]!, 0.5))),
     };
   },
   /** The floor point under a page pixel, worked out here from the camera alone. */

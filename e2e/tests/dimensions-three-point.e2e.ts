@@ -11,17 +11,20 @@ interface ThreePointState {
   sectorAt: Pixel | null;
 }
 
-describe('angle dimension with the mouse in headless Chromium', () => {
+describe('angle, radius and polygon dimensions in headless Chromium', () => {
   let opened: OpenedPage;
   let harness: PackagePage;
   const probe = <T>(name: string, ...args: unknown[]): Promise<T> => harness.probe<T>(name, ...args);
-  async function colourAt(p: Pixel, file?: string): Promise<number[]> {
+  async function coloursAt(points: Pixel[], file?: string): Promise<number[][]> {
     const canvas = opened.page.locator('#pano-view');
     const box = (await canvas.boundingBox())!;
     const png = PNG.sync.read(await canvas.screenshot(file ? { path: `${screenshotFolder}/${file}` } : {}));
-    const i = (Math.round(p.y - box.y) * png.width + Math.round(p.x - box.x)) * 4;
-    return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+    return points.map((p) => {
+      const i = (Math.round(p.y - box.y) * png.width + Math.round(p.x - box.x)) * 4;
+      return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+    });
   }
+  const colourAt = async (p: Pixel, file?: string): Promise<number[]> => (await coloursAt([p], file))[0]!;
   const clickAt = async (p: Pixel) => {
     await opened.page.mouse.move(p.x, p.y, { steps: 3 });
     await opened.page.waitForTimeout(700);
@@ -53,5 +56,44 @@ describe('angle dimension with the mouse in headless Chromium', () => {
     const far = (c: number[]) => Math.hypot(c[0]! - 0x4a, c[1]! - 0x74, c[2]! - 0xef);
     expect(far(after)).toBeLessThan(far(before));
     expect(far(after)).toBeLessThan(60);
+  }, 60_000);
+
+  it('three floor clicks on a circle measure its radius and draw the arc through them', async () => {
+    // the picks stand on a 2 m circle about the floor point 14 m ahead and 5 m aside, clear of the angle; the arc runs from the first through the second
+    const picks = await Promise.all([[12, -5], [14, -3], [16, -5]].map(([d, l]) => probe<Pixel>('floorAhead', d, l)));
+    // points of the circle every 10 degrees: some lie on the drawn arc, whichever way it runs
+    const rim = await Promise.all(Array.from({ length: 36 }, (_, k) => probe<Pixel>('floorAhead', 14 + 2 * Math.cos((k * Math.PI) / 18), -5 + 2 * Math.sin((k * Math.PI) / 18))));
+    const far = (c: number[]) => Math.hypot(c[0]! - 0x4a, c[1]! - 0x74, c[2]! - 0xef);
+    const onColour = async (file: string) => (await coloursAt(rim, file)).filter((c) => far(c) < 60).length;
+    expect(await onColour('dimension-radius-before.png')).toBe(0);
+    expect(await probe<boolean>('startThreePoint', 'radius')).toBe(true);
+    for (const p of picks) await clickAt(p);
+    await opened.page.waitForFunction(() => (window as unknown as { probes: { threePointState(): ThreePointState } }).probes.threePointState().radius?.radius != null, undefined, { timeout: 10_000 });
+    await probe('frames', 10);
+    const s = await probe<ThreePointState>('threePointState');
+    expect(s.radius!.radius!).toBeGreaterThan(1.8);
+    expect(s.radius!.radius!).toBeLessThan(2.2);
+    expect(await onColour('dimension-radius.png')).toBeGreaterThanOrEqual(3);
+  }, 60_000);
+
+  it('a floor polygon dimension labels its edges and its area', async () => {
+    const corners: Array<[number, number]> = [[10, 3], [10, 6], [14, 6], [14, 3]];
+    const canvas = opened.page.locator('#pano-view');
+    const box = (await canvas.boundingBox())!;
+    const shot = async (file: string) => {
+      const png = PNG.sync.read(await canvas.screenshot({ path: `${screenshotFolder}/${file}` }));
+      return (p: Pixel) => {
+        const i = (Math.round(p.y - box.y) * png.width + Math.round(p.x - box.x)) * 4;
+        return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+      };
+    };
+    const before = await shot('dimension-polygon-before.png');
+    const placed = await probe<{ area: number; centroid: Pixel; edges: Pixel[] }>('addFloorPolygon', corners);
+    await probe('frames', 10);
+    expect(placed.area).toBeCloseTo(12, 6);
+    const after = await shot('dimension-polygon.png');
+    const changed = (p: Pixel) => Math.hypot(...after(p).map((c, k) => c - before(p)[k]!)) > 20;
+    expect(placed.edges.filter(changed).length).toBe(4);
+    expect(changed(placed.centroid)).toBe(true);
   }, 60_000);
 });

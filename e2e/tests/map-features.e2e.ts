@@ -82,4 +82,41 @@ describe('map features of a generated package in headless Chromium', () => {
     // only what the package lacks is reported (rooms, a plan the views load later)
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
+
+  it('annotations cluster into a donut far out and show their icons close up; dimensions draw with their labels', async () => {
+    const added = await probe<{ annotations: number; dimensionFeatures: number }>('addAnnotationsAndDimensions');
+    expect(added.annotations).toBe(5);
+    expect(added.dimensionFeatures).toBeGreaterThan(2);
+    type Donut = { total: string; segments: string[] };
+    const far = await probe<{ donuts: Donut[]; rendered: string[] }>('annotationsAt', 17);
+    // one cluster of all five: two ring segments (resolved, unresolved) around the total
+    expect(far.donuts.map((d) => [d.total, d.segments.length])).toEqual([['5', 2]]);
+    await opened.page.locator('#map').screenshot({ path: `${screenshotFolder}/map-annotation-donut.png` });
+    const close = await probe<{ donuts: Donut[]; rendered: string[]; issues: Array<{ x: number; y: number }> }>('annotationsAt', 23.5);
+    expect(close.donuts).toEqual([]);
+    expect(close.rendered.sort()).toEqual(['icon-ann-bim360-issue', 'icon-ann-bim360-issue', 'icon-ann-bim360-issue', 'icon-ann-bim360-issue', 'icon-ann-bim360-resolved']);
+    const png = PNG.sync.read(await opened.page.locator('#map').screenshot({ path: `${screenshotFolder}/map-annotation-icons.png` }));
+    const box = (await opened.page.locator('#map').boundingBox())!;
+    const colour = (p: { x: number; y: number }) => {
+      const i = (Math.round(p.y - box.y) * png.width + Math.round(p.x - box.x)) * 4;
+      return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+    };
+    // the icon stands above its point: some pixel a little above each issue is no longer the white background
+    const above = close.issues.map((p) => [0, 6, 12, 18, 24].map((dy) => colour({ x: p.x, y: p.y - dy })));
+    expect(above.filter((column) => column.some(([r, g, b]) => r! + g! + b! < 600)).length).toBe(5);
+
+    const dims = await probe<{ rendered: Array<{ layer: string; text: string | null }> }>('dimensionsAt', 20);
+    await opened.page.locator('#map').screenshot({ path: `${screenshotFolder}/map-dimensions.png` });
+    const layers = new Set(dims.rendered.map((f) => f.layer));
+    expect(layers.has('0-dimension-line-layer')).toBe(true);
+    expect(dims.rendered.filter((f) => f.layer === '0-dimension-symbol-layer').map((f) => f.text)).toEqual(expect.arrayContaining(['8.00 m', '~ 90.00 °']));
+  }, 60_000);
+
+  it('a linear dimension tool previews its model on the map from its first pick, following the end, and drops it when the tool ends', async () => {
+    const labels = await probe<string[][]>('previewToolPicks', [[3, 0], [5, 0]]);
+    // the total and its x leg read the same length
+    const previews = labels.map((l) => [...new Set(l.filter((t) => t === '3.00 m' || t === '5.00 m'))]);
+    expect(previews).toEqual([['3.00 m'], ['5.00 m'], []]);
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  }, 60_000);
 });

@@ -1,7 +1,8 @@
 import { ColorUtil, DateUtil } from '@zv/common';
 import { VisualIconType, ZVAnnotation, ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationPlanGrid, ZVAnnotationProcore, type ChangeNote } from '@zv/engine';
 import { MapboxConst } from '../const/mapbox-const';
-import type { ImageSourceInfo } from '../icons/map-icon-registry';
+import { MapIconRegistry, type ImageSourceInfo } from '../icons/map-icon-registry';
+import type { Properties } from '../util/mapbox-util';
 import { MapFeatureVisual, type FeatureListOwner, type MapFeatureHost } from './map-feature-visual';
 
 /** Popup icon kinds and their icon-font classes: the engine's own kinds. */
@@ -10,7 +11,7 @@ export namespace MapIconKind {
   export type IconType = VisualIconType.IconType;
   export const getIconClass = VisualIconType.getIconClass;
   export const getIconFromImageSourceInfo = (info: ImageSourceInfo | undefined): NoteIcon | undefined =>
-    info ? { value: (info as { url?: string }).url ?? '', type: IconType.IMAGE } : undefined;
+    info ? { value: info.url, type: IconType.IMAGE } : undefined;
 }
 
 export interface NoteIcon {
@@ -47,65 +48,132 @@ export abstract class AnnotationFeatureVisual extends MapFeatureVisual {
     return !!this.sourceAnnotation?.stateClosed;
   }
   protected abstract isOwnKind(a: ZVAnnotation): boolean;
-  abstract noteIcon(): NoteIcon | undefined;
-  iconBackground(): string | undefined {
-    return undefined;
+  abstract getPopupIcon(): NoteIcon | undefined;
+  getPopupIconWrapperBackgroundColor(): string {
+    return '';
   }
 
   override updateFeature(_note?: ChangeNote): void {
     const a = this.sourceAnnotation;
-    if (!a) return;
-    const geo = a.getGeoLocationWorld?.();
-    if (geo) this.setFeatureGeometry(this.makePointGeometry(geo.lon, geo.lat), geo);
-    this.setFeatureProperties({ sub_annotation: !!a.parent });
+    if (!a || !this.isOwnKind(a)) return;
+    const geo = a.getGeoLocationWorld(!this.georeferencePreviewMode);
+    this.setFeatureGeometry(this.makePointGeometry(geo.lon, geo.lat), geo);
+    this.setFeatureProperties({});
   }
 
-  popupContent(): AnnotationPopupContent {
+  override setFeatureProperties(own: Properties): void {
+    super.setFeatureProperties({ ...own, sub_annotation: !!this.sourceAnnotation?.parent });
+  }
+
+  getPopupContent(): AnnotationPopupContent | undefined {
     const a = this.sourceAnnotation;
     if (!a || !this.isOwnKind(a)) return { name: MapboxConst.emptyString, updatedAt: MapboxConst.emptyString };
     return { name: a.name ?? '', updatedAt: a.updatedAt ? DateUtil.toLocaleString(a.updatedAt) : MapboxConst.emptyString };
   }
 
+  // --- pointer and popup
+
+  override onClick(): void {
+    super.onClick();
+    this.flyTo(24);
+  }
+
+  /** Hover opens the popup; a selected annotation keeps its popup whatever the hover does. */
+  override focusOn(): void {
+    if (this.selected_) return;
+    super.focusOn();
+    this.showPopup();
+  }
+
+  override focusOut(): void {
+    if (this.selected_) return;
+    super.focusOut();
+    this.hidePopup();
+  }
+
   /** Built as nodes: outside names and colours never pass through HTML. */
-  popupElement(): HTMLElement {
+  override popupHTML(): HTMLElement | '' {
+    const content = this.getPopupContent();
+    if (!content) return '';
     const card = document.createElement('div');
     card.className = 'map-annotation-popup';
-    card.style.width = `${this.popupNoteWidth}px`;
-    const icon = this.noteIcon();
-    if (icon) {
-      const box = document.createElement('div');
-      box.className = 'map-annotation-popup-icon';
-      box.style.width = `${this.noteIconWrapperWidth}px`;
-      box.style.height = `${this.noteIconWrapperHeight}px`;
-      const bg = ColorUtil.fromHexColorString(this.iconBackground());
-      if (bg !== undefined) box.style.backgroundColor = ColorUtil.toHexColorString(bg);
-      if (icon.type === MapIconKind.IconType.IMAGE) {
-        const img = document.createElement('img');
-        img.src = icon.value;
-        box.appendChild(img);
-      } else {
-        const glyph = document.createElement('span');
-        const cls = MapIconKind.getIconClass(icon.type);
-        if (cls) glyph.className = cls;
-        glyph.textContent = icon.value;
-        if (icon.color !== undefined) glyph.style.color = ColorUtil.toHexColorString(icon.color);
-        box.appendChild(glyph);
-      }
-      card.appendChild(box);
-    }
-    const content = this.popupContent();
+    Object.assign(card.style, { display: 'flex', flexDirection: 'row', alignItems: 'center', borderRadius: '4px', boxShadow: '0 2px 6px rgba(0,0,0,0.3)', background: '#fff', overflow: 'hidden' });
+    const icon = this.makeNoteIconDom(this.getPopupIcon());
+    if (icon) card.appendChild(icon);
+    const column = document.createElement('div');
+    column.className = 'map-annotation-popup-text';
+    Object.assign(column.style, { width: `${this.popupNoteWidth}px`, padding: '4px 8px', display: 'flex', flexDirection: 'column' });
+    const row = document.createElement('div');
+    row.style.display = 'flex';
+    row.style.alignItems = 'center';
     const name = document.createElement('div');
     name.className = 'map-annotation-popup-name';
+    Object.assign(name.style, { fontWeight: '500', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
     name.textContent = content.name;
+    row.appendChild(name);
+    if (content.hasAttachment) {
+      const clip = document.createElement('span');
+      clip.className = `${MapIconKind.getIconClass(MapIconKind.IconType.MATERIAL)} map-annotation-popup-attachment`;
+      Object.assign(clip.style, { opacity: '0.54', fontSize: '20px' });
+      clip.textContent = 'attachment';
+      row.appendChild(clip);
+    }
     const updated = document.createElement('div');
     updated.className = 'map-annotation-popup-updated';
-    updated.textContent = `Updated: ${content.updatedAt}`;
-    card.append(name, updated);
+    Object.assign(updated.style, { fontSize: '12px', whiteSpace: 'nowrap' });
+    updated.textContent = `Updated: ${content.updatedAt || MapboxConst.emptyString}`;
+    column.append(row, updated);
+    card.appendChild(column);
     return card;
   }
 
-  override popupHTML(): HTMLElement {
-    return this.popupElement();
+  makeNoteIconDom(icon: NoteIcon | undefined): HTMLElement | undefined {
+    if (!icon) return undefined;
+    if (icon.type === MapIconKind.IconType.IMAGE) return this.makeNoteImageIconDom(icon);
+    if (icon.type === MapIconKind.IconType.LETTER) return this.makeNoteLetterIconDom(icon);
+    return MapIconKind.getIconClass(icon.type) ? this.makeNoteFontIconDom(icon) : undefined;
+  }
+
+  makeNoteFontIconDom(icon: NoteIcon): HTMLElement {
+    const glyph = document.createElement('span');
+    glyph.className = MapIconKind.getIconClass(icon.type);
+    glyph.textContent = icon.value;
+    if (icon.color !== undefined) glyph.style.color = ColorUtil.toHexColorString(icon.color);
+    return this.iconBox(glyph);
+  }
+
+  makeNoteImageIconDom(icon: NoteIcon): HTMLElement {
+    const img = document.createElement('img');
+    img.src = icon.value;
+    Object.assign(img.style, { width: '24px', height: '24px', objectFit: 'contain' });
+    return this.iconBox(img);
+  }
+
+  makeNoteLetterIconDom(icon: NoteIcon): HTMLElement {
+    const letter = document.createElement('span');
+    Object.assign(letter.style, { fontWeight: '500', whiteSpace: 'nowrap' });
+    letter.textContent = icon.value;
+    if (typeof icon.color === 'number') letter.style.color = ColorUtil.toHexColorString(icon.color).toUpperCase();
+    return this.iconBox(letter);
+  }
+
+  private iconBox(content: HTMLElement): HTMLElement {
+    const box = document.createElement('div');
+    box.className = 'map-annotation-popup-icon';
+    Object.assign(box.style, {
+      width: `${this.noteIconWrapperWidth}px`,
+      height: `${this.noteIconWrapperHeight}px`,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRight: '1px solid rgba(0,0,0,0.12)',
+      flex: 'none',
+    });
+    // colours only as parsed hex: a stored text never reaches the style as it stands
+    const bg = ColorUtil.fromHexColorString(this.getPopupIconWrapperBackgroundColor());
+    if (bg !== undefined) box.style.backgroundColor = ColorUtil.toHexColorString(bg);
+    box.appendChild(content);
+    return box;
   }
 }
 
@@ -123,18 +191,18 @@ export class FormAnnotationVisual extends AnnotationFeatureVisual {
     const a = this.sourceAnnotation;
     return a instanceof ZVAnnotationForm ? a.form?.letterIcon : undefined;
   }
-  noteIcon(): NoteIcon | undefined {
+  getPopupIcon(): NoteIcon | undefined {
     const icon = this.letterIcon;
     if (!icon?.letter) return undefined;
     return { value: icon.letter, type: MapIconKind.IconType.LETTER, color: ColorUtil.fromHexColorString(icon.fontColor) };
   }
-  override iconBackground(): string | undefined {
-    return this.letterIcon?.bgColor;
+  override getPopupIconWrapperBackgroundColor(): string {
+    return this.letterIcon?.bgColor ?? '';
   }
-  override popupContent(): AnnotationPopupContent {
-    const base = super.popupContent();
+  override getPopupContent(): AnnotationPopupContent | undefined {
+    const base = super.getPopupContent();
     const a = this.sourceAnnotation;
-    return a && this.isOwnKind(a) ? { ...base, hasAttachment: a.subAnnotationCount + a.attachmentCount > 0 } : base;
+    return base && a && this.isOwnKind(a) ? { ...base, hasAttachment: a.subAnnotationCount + a.attachmentCount > 0 } : base;
   }
 }
 
@@ -165,9 +233,9 @@ export class Bim360AnnotationVisual extends AnnotationArrowMarkerVisual {
   protected isOwnKind(a: ZVAnnotation): boolean {
     return a instanceof ZVAnnotationBim360;
   }
-  noteIcon(): NoteIcon | undefined {
-    const logo = { bim360_issue: 'logo-bim360-issue', bim360_rfi: 'logo-bim360-rfi' }[this.subType ?? ''];
-    return logo ? { value: logo, type: MapIconKind.IconType.IMAGE } : undefined;
+  getPopupIcon(): NoteIcon | undefined {
+    const logo = { bim360_issue: MapIconRegistry.annotationBIM360IssueLogoURL, bim360_rfi: MapIconRegistry.annotationBIM360RFILogoURL }[this.subType ?? ''];
+    return logo ? MapIconKind.getIconFromImageSourceInfo(logo()) : undefined;
   }
 }
 
@@ -185,7 +253,7 @@ export class ProcoreAnnotationVisual extends AnnotationArrowMarkerVisual {
   protected isOwnKind(a: ZVAnnotation): boolean {
     return a instanceof ZVAnnotationProcore;
   }
-  noteIcon(): NoteIcon | undefined {
+  getPopupIcon(): NoteIcon | undefined {
     const glyph = { procore_rfi: '-', procore_punch_list: ',', procore_observation: '.' }[this.subType ?? ''];
     return glyph ? { value: glyph, type: MapIconKind.IconType.ZORVA_HN } : undefined;
   }
@@ -201,11 +269,15 @@ export class PlanGridAnnotationVisual extends AnnotationArrowMarkerVisual {
   protected isOwnKind(a: ZVAnnotation): boolean {
     return a instanceof ZVAnnotationPlanGrid;
   }
-  noteIcon(): NoteIcon | undefined {
-    const logo = { plangrid_task: 'logo-plangrid-task', plangrid_rfi: 'logo-plangrid-rfi' }[this.subType ?? ''];
-    return logo ? { value: logo, type: MapIconKind.IconType.IMAGE } : undefined;
+  getPopupIcon(): NoteIcon | undefined {
+    const logo = { plangrid_task: MapIconRegistry.annotationPlanGridTaskLogoURL, plangrid_rfi: MapIconRegistry.annotationPlanGridRFILogoURL }[this.subType ?? ''];
+    return logo ? MapIconKind.getIconFromImageSourceInfo(logo()) : undefined;
   }
 }
+
+/** Whether the map shows annotations of this kind. */
+export const isMapAnnotation = (a: unknown): boolean =>
+  a instanceof ZVAnnotationForm || a instanceof ZVAnnotationBim360 || a instanceof ZVAnnotationProcore || a instanceof ZVAnnotationPlanGrid;
 
 /** The map visual of an annotation of a kind the map shows; none for the rest. */
 export function annotationVisualOf(comp: MapFeatureHost | undefined, a: unknown, source: FeatureListOwner | undefined): AnnotationFeatureVisual | undefined {

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
-import { ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationPlanGrid, ZVAnnotationProcore, type ZVForm } from '@zv/engine';
+import { type EntityFilter, ZVAnnotation, ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationPlanGrid, ZVAnnotationProcore, ZVCommandManager, ZVGeoLocation, type ZVForm } from '@zv/engine';
+import { MapLibraryHolder } from '../map/map-library';
+import { FakeLibrary } from '../testing/fake-map';
+import { MAP_IMAGE_SETTINGS } from '../icons/map-icon-registry';
 import { FeatureHost } from '../testing/feature-host';
 import { annotationVisualOf, MapIconKind, type AnnotationFeatureVisual } from './annotation-feature-visual';
 import { AnnotationFeatureSource } from './annotation-feature-source';
@@ -11,6 +14,7 @@ let host: FeatureHost;
 beforeEach(() => {
   AppInstance.instance().setIdManager(IdManager.create());
   host = new FeatureHost();
+  MapLibraryHolder.install(new FakeLibrary());
 });
 
 const integration = (cls: typeof ZVAnnotationBim360 | typeof ZVAnnotationProcore | typeof ZVAnnotationPlanGrid, subType: string, closed = false) => {
@@ -49,7 +53,7 @@ describe('annotation icons on the map', () => {
 });
 
 describe('annotation popup card', () => {
-  const card = (visual: AnnotationFeatureVisual) => visual.popupElement();
+  const card = (visual: AnnotationFeatureVisual) => visual.popupHTML() as HTMLElement;
 
   it('a name with markup shows as text and runs nothing', () => {
     (window as unknown as { pwned?: boolean }).pwned = undefined;
@@ -77,17 +81,136 @@ describe('annotation popup card', () => {
   });
 });
 
+describe('annotation popup extras', () => {
+  afterEach(() => {
+    MAP_IMAGE_SETTINGS.logoBase = '';
+  });
+
+  it.each([
+    ['one attachment, no sub-annotation', 1, 0, true],
+    ['one sub-annotation', 0, 1, true],
+    ['neither', 0, 0, false],
+  ] as const)('form attachment glyph: %s', (_c, attachments, subs, shown) => {
+    const v = form('F', { letter: 'A', fontColor: '#00ff00' });
+    vi.spyOn(v.sourceAnnotation!, 'attachmentCount', 'get').mockReturnValue(attachments);
+    vi.spyOn(v.sourceAnnotation!, 'subAnnotationCount', 'get').mockReturnValue(subs);
+    const el = v.popupHTML() as HTMLElement;
+    expect(el.querySelector('.map-annotation-popup-attachment')?.textContent ?? null).toBe(shown ? 'attachment' : null);
+    // the letter takes its colour as an upper-case hex text
+    expect(el.querySelector<HTMLElement>('.map-annotation-popup-icon span')!.style.color).toBe('rgb(0, 255, 0)');
+  });
+
+  it('integration logos are images from the logo base, none offline; Procore gets its glyph', () => {
+    MAP_IMAGE_SETTINGS.logoBase = 'https://img.example.com';
+    const el = integration(ZVAnnotationBim360, 'bim360_rfi').popupHTML() as HTMLElement;
+    const img = el.querySelector<HTMLImageElement>('.map-annotation-popup-icon img')!;
+    expect([img.getAttribute('src'), img.style.width, img.style.height]).toEqual(['https://img.example.com/assets/images/integrations_bim360_rfi.png', '24px', '24px']);
+    expect(integration(ZVAnnotationPlanGrid, 'plangrid_other').getPopupIcon()).toBeUndefined();
+    const procore = integration(ZVAnnotationProcore, 'procore_punch_list').popupHTML() as HTMLElement;
+    expect([procore.querySelector('.zorva-hn-icons')?.textContent]).toEqual([',']);
+  });
+});
+
+describe('annotation hover, selection and click', () => {
+  const placed = () => {
+    const v = integration(ZVAnnotationBim360, 'bim360_issue');
+    vi.spyOn(v.sourceAnnotation!, 'getGeoLocationWorld').mockReturnValue(new ZVGeoLocation(37.5, 127.25, 0));
+    v.update();
+    return v;
+  };
+
+  it('hover opens the popup and leaving closes it; a selected one keeps it through hover and leave', () => {
+    const v = placed();
+    v.focusOn();
+    expect([v.focused, v.popup!.popup!.isOpen()]).toEqual([true, true]);
+    v.focusOut();
+    expect([v.focused, v.popup!.popup!.isOpen()]).toEqual([false, false]);
+    v.setSelected();
+    v.focusOn();
+    v.focusOut();
+    expect(v.popup!.popup!.isOpen()).toBe(true);
+    v.resetSelected();
+    expect(v.popup!.popup!.isOpen()).toBe(false);
+  });
+
+  it('in mini-map mode no popup opens, by hover or by selection', () => {
+    host.miniMapMode = true;
+    const v = placed();
+    v.focusOn();
+    v.resetHovered();
+    v.setSelected();
+    expect(host.map.popups).toEqual([]);
+  });
+
+  it('a click selects the annotation and flies the map to it at zoom 24', () => {
+    const v = placed();
+    const add = vi.spyOn(ZVCommandManager.instance(), 'addSelection').mockImplementation(() => {});
+    v.onClick();
+    expect(add).toHaveBeenCalledWith(v.sourceAnnotation);
+    expect([host.map.center, host.map.zoom]).toEqual([expect.objectContaining({ lng: 127.25, lat: 37.5 }), 24]);
+    add.mockRestore();
+  });
+});
+
 describe('annotation feature source', () => {
   it('a sub-annotation gets a visual but is never handed to the map', () => {
-    const top = form('Top');
-    const sub = form('Sub');
+    const top = onLevel(form('Top'), 3, 7);
+    const sub = onLevel(form('Sub'), 3, 7);
     Object.defineProperty(sub.sourceAnnotation!, 'parent', { get: () => top.sourceAnnotation });
     for (const v of [top, sub]) v.updateFeature();
     expect(sub.feature.properties['sub_annotation']).toBe(true);
-    const source = new AnnotationFeatureSource();
-    for (const v of [top, sub]) source.addFeature(v.feature as GeoJSONFeature);
-    (source as unknown as { _applyFilter(): void })._applyFilter();
-    expect(source.sourceData.features.map((f) => f.id)).toEqual([top.id]);
-    expect(source.makeVisual(host, sub.sourceAnnotation!)).toBeDefined();
+    expect(shown([top, sub], 3, [7])).toEqual([top.id]);
+    expect(new AnnotationFeatureSource().makeVisual(host, sub.sourceAnnotation!)).toBeDefined();
+  });
+
+  it.each([
+    ['on the active level and record', 3, 7, 3, [7], undefined, true],
+    ['another level', 4, 7, 3, [7], undefined, false],
+    ['a record not active', 3, 8, 3, [7], undefined, false],
+    ['level 0', 0, 7, 0, [7], undefined, false],
+    ['no active level', 3, 7, undefined, [7], undefined, false],
+    ['a query that matches', 3, 7, 3, [7], 'pump', true],
+    ['a query that matches nothing', 3, 7, 3, [7], 'valve', false],
+  ] as const)('handed to the map: %s', (_c, level, record, activeLevel, activeRecords, query, passes) => {
+    const v = onLevel(form('Pump room'), level, record);
+    v.updateFeature();
+    const filter = query ? ({ query } as EntityFilter) : undefined;
+    expect(shown([v], activeLevel, activeRecords, filter)).toEqual(passes ? [v.id] : []);
+  });
+
+  it('resolved annotations drop out while the filter hides them', () => {
+    const v = onLevel(integration(ZVAnnotationBim360, 'bim360_issue', true), 3, 7);
+    v.updateFeature();
+    expect(shown([v], 3, [7], ({ resolvedVisible: false } as EntityFilter))).toEqual([]);
+    expect(shown([v], 3, [7], {} as EntityFilter)).toEqual([v.id]);
+  });
+});
+
+function onLevel(v: AnnotationFeatureVisual, level: number, record: number): AnnotationFeatureVisual {
+  const a = v.sourceAnnotation as ZVAnnotation;
+  vi.spyOn(a, 'levelId', 'get').mockReturnValue(level);
+  vi.spyOn(a, 'recordId', 'get').mockReturnValue(record);
+  vi.spyOn(a, 'getGeoLocationWorld').mockReturnValue(new ZVGeoLocation(37.5, 127, 0));
+  return v;
+}
+
+function shown(visuals: AnnotationFeatureVisual[], level: number | undefined, records: readonly number[], filter?: EntityFilter): number[] {
+  const source = new AnnotationFeatureSource();
+  const inner = source as unknown as { activeLevelId_: number | undefined; activeRecordsIds_: number[]; filter_: EntityFilter | undefined; _applyFilter(): void };
+  inner.activeLevelId_ = level;
+  inner.activeRecordsIds_ = [...records];
+  inner.filter_ = filter;
+  for (const v of visuals) source.addFeature(v.feature as GeoJSONFeature);
+  inner._applyFilter();
+  return source.sourceData.features.map((f) => f.id as number);
+}
+
+describe('annotation clusters', () => {
+  it.each([
+    ['both counts', { resolvedCount: 2, unresolvedCount: 5 }, [2, 5]],
+    ['a missing count', { unresolvedCount: 3 }, [0, 3]],
+    ['no properties', undefined, [0]],
+  ] as const)('donut counts from %s', (_c, props, counts) => {
+    expect(AnnotationFeatureSource.clusterCounts(props as never)).toEqual(counts);
   });
 });

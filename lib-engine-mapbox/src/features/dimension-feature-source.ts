@@ -60,7 +60,8 @@ export class DimensionFeatureSource extends InteractiveClusterSource<DimensionFe
     if (!(model instanceof LoadedViewModel) || !model.viewModel) return [];
     const doc = model.viewModel.documentReview as DimensionDocument | undefined;
     if (!doc?.getDimensionModelsInActiveLevel) return [];
-    const records = new Set(model.getActiveRecordIds());
+    // the records the active pano view shows; without a view id the document answers none
+    const records = new Set(model.getActiveRecordIds(model.activeViewId));
     return doc.getDimensionModelsInActiveLevel().filter((m) => records.has(m.recordId));
   }
 

@@ -112,7 +112,7 @@ describe('angle and radius dimensions on the map', () => {
 
 describe('dimension feature source', () => {
   const loaded = (models: unknown[], records = [10]) =>
-    new LoadedViewModel({ getActiveRecordIds: () => records, documentReview: { getDimensionModelsInActiveLevel: () => models } } as unknown as LoadedViewSource);
+    new LoadedViewModel({ activePanoViewId: ViewId.VIEW_2, getActiveRecordIds: (view?: ViewId) => (view === ViewId.VIEW_2 ? records : []), documentReview: { getDimensionModelsInActiveLevel: () => models } } as unknown as LoadedViewSource);
 
   it('takes the active level dimensions of the active records, then the tool model from its first pick', () => {
     const a = linear(v(1, 0, 0));
