@@ -35,7 +35,7 @@ export function captureEditFixture() {
   let order = 0;
   const pano = (cluster: ZVCluster, root: ZVCluster, name: string, x: number, y = 0): ZVPano => {
     const p = new ZVPano(capture, 100 + order, undefined, name);
-    p.fromJSON({ ver: 2, id: 100 + order, key: `pano-${name}`, name, meta_creation_option: { ver: 1, captured_at: capturedAt(order) }, meta_prop: { ver: 4, enabled: true } } as never);
+    p.fromJSON({ ver: 2, id: 100 + order, name, meta_creation_option: { ver: 1, captured_at: capturedAt(order) }, meta_prop: { ver: 4, enabled: true } } as never);
     order++;
     cluster.addPano(p);
     p.setInitialCluster(root);
@@ -44,6 +44,7 @@ export function captureEditFixture() {
   };
   const a = [pano(sub, clusterA, 'a0', 0), pano(sub, clusterA, 'a1', 1), pano(clusterA, clusterA, 'a2', 2), pano(clusterA, clusterA, 'a3', 3)];
   const b = [pano(clusterB, clusterB, 'b0', 10), pano(clusterB, clusterB, 'b1', 11)];
+  capture.buildPanoMap();
   doc.rebuildTrajectory();
   const events: { type: string; [k: string]: unknown }[] = [];
   return { ...t, doc, level, capture, clusterA, clusterB, sub, a, b, events };
