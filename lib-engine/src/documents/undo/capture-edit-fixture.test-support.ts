@@ -33,9 +33,11 @@ export function captureEditFixture() {
   const clusterB = capture.createClusterEx(false, 'cl-B', 20, undefined, 'B');
   const sub = clusterA.createSubClusterEx('cl-A1', 11, undefined, 'A1')!;
   let order = 0;
-  const pano = (cluster: ZVCluster, root: ZVCluster, name: string, x: number, y = 0): ZVPano => {
+  const pano = (cluster: ZVCluster, root: ZVCluster, name: string, x: number, y = 0, blurriness = -1): ZVPano => {
     const p = new ZVPano(capture, 100 + order, undefined, name);
-    p.fromJSON({ ver: 2, id: 100 + order, name, meta_creation_option: { ver: 1, captured_at: capturedAt(order) }, meta_prop: { ver: 4, enabled: true } } as never);
+    const meta = { ver: 1, captured_at: capturedAt(order) };
+    p.fromJSON({ ver: 2, id: 100 + order, name, meta_creation_option: meta, meta_krel: { ver: 1, blurriness }, meta_prop: { ver: 4 } } as never);
+    p.setEnabled(true);
     order++;
     cluster.addPano(p);
     p.setInitialCluster(root);
@@ -46,8 +48,15 @@ export function captureEditFixture() {
   const b = [pano(clusterB, clusterB, 'b0', 10), pano(clusterB, clusterB, 'b1', 11)];
   capture.buildPanoMap();
   doc.rebuildTrajectory();
+  /** Adds a pano after the others in capture order, and rebuilds the look-ups. */
+  const addPano = (cluster: ZVCluster, name: string, x: number, y = 0, blurriness = -1): ZVPano => {
+    const p = pano(cluster, cluster.rootCluster, name, x, y, blurriness);
+    capture.buildPanoMap();
+    doc.rebuildTrajectory();
+    return p;
+  };
   const events: { type: string; [k: string]: unknown }[] = [];
-  return { ...t, doc, level, capture, clusterA, clusterB, sub, a, b, events };
+  return { ...t, doc, level, capture, clusterA, clusterB, sub, a, b, events, addPano };
 }
 
 export type CaptureEditFixture = ReturnType<typeof captureEditFixture>;

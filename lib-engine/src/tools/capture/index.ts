@@ -9,3 +9,8 @@ export * from './zv-capture-undo-item';
 export * from './zv-capture-change-pano-parent-tool';
 export * from './zv-capture-add-sub-cluster-tool';
 export * from './zv-capture-delete-sub-cluster-tool';
+export * from './pano-batch-support';
+export * from './zv-capture-pano-batch-grid-sampling-tool';
+export * from './zv-capture-pano-batch-index-sampling-tool';
+export * from './zv-capture-pano-batch-tool';
+export * from './zv-capture-pano-apply-orientation-tool';
