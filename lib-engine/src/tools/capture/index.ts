@@ -14,3 +14,5 @@ export * from './zv-capture-pano-batch-grid-sampling-tool';
 export * from './zv-capture-pano-batch-index-sampling-tool';
 export * from './zv-capture-pano-batch-tool';
 export * from './zv-capture-pano-apply-orientation-tool';
+export * from './zv-capture-pano-translation-by-trajectory-tool';
+export * from './zv-capture-pano-translation-by-trajectory-picking-tool';
