@@ -246,3 +246,21 @@ describe('add and delete sub-cluster', () => {
 });
 
 
+
+describe('capture tool family', () => {
+  it('the loader registers every capture command given here under its own id', async () => {
+    const { CAPTURE_TOOL_CLASSES, provideCaptureTools } = await import('./capture-tool-family');
+    const { ToolFamilies } = await import('../loader/tool-families');
+    const { ToolLoader } = await import('../loader/tool-loader');
+    const { ZVCommandManager } = await import('../../commands/zv-command-manager');
+    ToolFamilies.clear();
+    provideCaptureTools();
+    ToolLoader.loadCaptureCommandTools();
+    for (const [id, cls] of CAPTURE_TOOL_CLASSES) {
+      const tool = ZVCommandManager.instance().findTool(id);
+      expect(tool).toBeInstanceOf(cls);
+      expect(tool!.id).toBe(id);
+    }
+    ToolFamilies.clear();
+  });
+});

@@ -16,3 +16,5 @@ export * from './zv-capture-pano-batch-tool';
 export * from './zv-capture-pano-apply-orientation-tool';
 export * from './zv-capture-pano-translation-by-trajectory-tool';
 export * from './zv-capture-pano-translation-by-trajectory-picking-tool';
+export * from './zv-capture-transform-tool';
+export * from './capture-tool-family';
