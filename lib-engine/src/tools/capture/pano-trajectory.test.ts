@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Vector3 } from 'three';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Vector2, Vector3 } from 'three';
 import { at, captureEditFixture, undo, redo, type CaptureEditFixture } from '../../documents/undo/capture-edit-fixture.test-support';
 import type { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { CapturePanoTranslationByTrajectoryToolParams, CapturePanoTranslationByTrajectoryToolPickingParams } from '../params/capture-params';
@@ -95,5 +95,26 @@ describe('translation by trajectory picking', () => {
     tool.pickPano(f.a[2]);
     tool.pickPano(f.a[0]);
     expect(at(f.a[1])).toEqual([1, 0, 1.5]);
+  });
+
+  it('in the plan a tap takes the pano a mouse move snapped onto, else the pano visual under the cursor', () => {
+    const tool = new ZVCapturePanoTranslationByTrajectoryPickingTool();
+    tool.run(new CapturePanoTranslationByTrajectoryToolPickingParams([], f.doc.trajectory));
+    const plan = { state: { mousePosition: { x: 0, y: 0 } }, paperProject: {}, makeDirty() {}, normalizePoint: (p: Vector2) => p, viewToProject: (p: Vector2) => p };
+    vi.spyOn(tool, 'hitPoint2d').mockReturnValue({ point: new Vector2(3.1, 0.1), uiPoint: { x: 3.1, y: -0.1 }, hit: undefined });
+    const magnet = vi.spyOn(tool, 'findNearestPanoPoint').mockReturnValue(f.a[3].worldPosition);
+    const under = vi.spyOn(tool, 'hitTestFromEvent2d').mockReturnValue({ pano: { source: f.a[0] } });
+    place(f.a[1], 9, 9);
+    tool.onMouseMove({}, plan);
+    expect(tool.snappedPoint?.toArray()).toEqual([3, 0, 1.5]);
+    expect(tool.onTap({}, plan)).toBe(true);
+    expect(tool.boundaries.map((n) => n.pano)).toEqual([f.a[3]]);
+    magnet.mockReturnValue(undefined);
+    tool.onMouseMove({}, plan);
+    tool.onTap({}, plan);
+    // a0 and a3 are the boundaries: a1 and a2 spread at thirds
+    expect([at(f.a[1]), at(f.a[2])]).toEqual([[1, 0, 1.5], [2, 0, 1.5]]);
+    under.mockReturnValue(undefined);
+    expect(tool.onTap({}, plan)).toBe(false);
   });
 });

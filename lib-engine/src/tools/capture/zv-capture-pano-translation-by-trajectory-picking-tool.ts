@@ -1,9 +1,12 @@
+import type { Vector3 } from 'three';
 import { CommandId } from '../../commands/command-id';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import type { TrajectoryNode } from '../../entities/facility/zv-trajectory';
 import { CapturePanoTranslationByTrajectoryToolPickingParams } from '../params/capture-params';
+import { ZVCapturePickTool } from './capture-pick-tool';
 import type { HitResult2d } from './hit-result-2d';
+import { PickMode, PickOptions } from './pick-modes';
 import { ZVCapturePanoTranslationByTrajectoryTool, linearInterpolate } from './zv-capture-pano-translation-by-trajectory-tool';
 
 const panoOf = (n: TrajectoryNode | undefined): ZVPano | undefined => (n?.pano instanceof ZVPano ? n.pano : undefined);
@@ -16,6 +19,9 @@ const panoOf = (n: TrajectoryNode | undefined): ZVPano | undefined => (n?.pano i
 export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePanoTranslationByTrajectoryTool {
   boundaries: TrajectoryNode[] = [];
   targetPanos: ZVPano[] = [];
+  picker: ZVCapturePickTool | undefined;
+  /** The plan point of the last preview, snapped onto the nearest visible pano. */
+  snappedPoint: Vector3 | undefined;
 
   override get id(): CommandId {
     return CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_PICKING_TOOL;
@@ -27,6 +33,20 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
     super.reset();
     this.boundaries = [];
     this.targetPanos = [];
+    this.snappedPoint = undefined;
+    this.picker?.reset();
+    this.picker = undefined;
+  }
+
+  /** The picker in pano-centre mode, its options hidden. */
+  private makePicker_(): ZVCapturePickTool {
+    const picker = new ZVCapturePickTool(undefined, false);
+    picker.setPickOptions(new PickOptions(PickMode.ON_PANO_CENTER, false));
+    return picker;
+  }
+
+  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+    if (this.renderer2d(renderer)) this.picker?.updatePaperFixedScale(renderer, scale);
   }
   override cancel(): boolean {
     this.reset();
@@ -57,6 +77,7 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
       return false;
     }
     this.reset();
+    this.picker = this.makePicker_();
     const panos = Array.isArray(params.panos) ? params.panos.filter((p): p is ZVPano => p instanceof ZVPano) : [];
     this.trajectory = this.takeTrajectory(params.trajectory, panos);
     if (panos.length > 0) {
@@ -74,13 +95,41 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
     return true;
   }
 
-  /** A tap on a pano sets a boundary; the second boundary moves the panos between them. */
-  override onTap(event: unknown, renderer: unknown): boolean {
-    if (!this.renderer2d(renderer)) return false;
+  /** The pano whose visual the plan hit test finds under the cursor. */
+  private panoUnderCursor_(event: unknown, renderer: unknown): ZVPano | undefined {
     const hit = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
     const source = (hit?.pano as { source?: unknown } | undefined)?.source;
-    if (!(source instanceof ZVPano)) return false;
-    this.pickPano(source);
+    return source instanceof ZVPano ? source : undefined;
+  }
+
+  /** The visible pano standing at a snapped plan point. */
+  private panoAt_(point: Vector3 | undefined): ZVPano | undefined {
+    const trajectory = this.trajectory;
+    if (!point || !trajectory) return undefined;
+    const node = trajectory.nodes.find((n) => {
+      const p = panoOf(n);
+      return p?.visible && p.worldPosition.distanceToSquared(point) < 1e-12;
+    });
+    return panoOf(node);
+  }
+
+  /** Previews the pick: the plan point snaps onto the nearest visible pano within the magnet distance. */
+  override onMouseMove(_event: unknown, renderer: unknown): boolean {
+    if (!this.renderer2d(renderer) || !this.picker) return false;
+    const plan = this.hitPoint2d(renderer)?.point;
+    this.snappedPoint = plan ? this.findNearestPanoPoint(renderer, undefined, plan, true) : undefined;
+    this.picker.updateGuidePointer2d(this.draftView(renderer), this.snappedPoint);
+    return true;
+  }
+
+  /** A tap on a pano (or with a snapped point held) sets a boundary; the second moves the panos between them. */
+  override onTap(event: unknown, renderer: unknown): boolean {
+    if (!this.renderer2d(renderer)) return false;
+    const pano = this.panoAt_(this.snappedPoint) ?? this.panoUnderCursor_(event, renderer);
+    this.snappedPoint = undefined;
+    this.picker?.reset();
+    if (!pano) return false;
+    this.pickPano(pano);
     return true;
   }
 
