@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Vector2, type Vector3 } from 'three';
+import { Vector2, Vector3 } from 'three';
 import type { ZVCommandManager } from '../../commands/zv-command-manager';
 import type { EngineEvent } from '../../core';
 import { at, captureEditFixture, undo, type CaptureEditFixture } from '../../documents/undo/capture-edit-fixture.test-support';
+import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import { CaptureTransformToolParams } from '../params/capture-params';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import type { DragResult } from '../widgets/zv-transform-controller';
@@ -188,6 +189,27 @@ describe('capture transform tool drags', () => {
     expect(manager.activeTool).toBe(tool);
     tool.onPanMove({}, r.at(12, 0));
     expect(f.clusterB.userScale.x).toBe(2);
+  });
+
+  it('a point cloud follows a translate and a rotate drag from its own start state; undo puts its matrix back', async () => {
+    const pc = new ZVPointCloud('fac_T1', undefined, 70, undefined, 'scan');
+    pc.position = new Vector3(5, 5, 0);
+    f.doc.addPointCloud(pc);
+    const before = pc.matrixWorld.elements;
+    const c0 = pc.worldCenter;
+    // the widget has no drag-start state of a point cloud: its translation is the bare offset
+    widget.anchors = [{ translation: new Vector2(), rotation: 0, scale: 1 }];
+    start([pc]);
+    drag({ x: 0, y: 0 }, { x: 1, y: 2 });
+    expect(pc.worldCenter.sub(c0).toArray().map((v) => Math.round(v * 1e9) / 1e9)).toEqual([1, 2, 0]);
+    widget.mode = TransformMode.ROTATE;
+    widget.pivot = new Vector2(6, 7);
+    start([pc]);
+    drag({ x: 7, y: 7 }, { x: 6, y: 8 });
+    expect(headingOf(pc.matrixWorld)).toBeCloseTo(Math.PI / 2, 9);
+    await undo(f.doc);
+    await undo(f.doc);
+    expect(pc.matrixWorld.elements).toEqual(before);
   });
 
   it('input from a renderer that is not a plan renderer is ignored', () => {

@@ -74,6 +74,11 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
   undoItem: ZVCaptureTransformUndoItem | undefined;
   lastScaleFactor = 1;
   nudgeMode = false;
+  /**
+   * The drag-start state of each point cloud, kept by the tool: the selector
+   * gives none, so a point cloud follows the drag through the deltas.
+   */
+  private pointCloudStarts_ = new Map<ZVPointCloud, { centre: Vector2; heading: number; scale: Vector3 }>();
 
   get id(): CommandId {
     return CommandId.CAPTURE_TRANSFORM_TOOL;
@@ -182,6 +187,12 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
     const widget = this.transformWidget;
     if (!point || !widget) return false;
     this.openUndoItem(this.undoItemName);
+    this.pointCloudStarts_.clear();
+    for (const s of this.selections) {
+      if (!(s instanceof ZVPointCloud)) continue;
+      const c = s.worldCenter;
+      this.pointCloudStarts_.set(s, { centre: new Vector2(c.x, c.y), heading: headingOf(s.matrixWorld), scale: s.userScale.clone().multiply(s.pointCloudScale) });
+    }
     return this.update(widget.drag(event, point, point));
   }
 
@@ -229,6 +240,7 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
     this.objectManager = undefined;
     this.undoItem = undefined;
     this.lastScaleFactor = 1;
+    this.pointCloudStarts_.clear();
   }
 
   override updatePaperFixedScale(renderer: unknown, scale: number): void {
@@ -349,14 +361,28 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
     return out;
   }
 
-  transformPointCloud(pc: ZVPointCloud, entry: SelectionTransformation, W: Vector2 | undefined): { scaled: boolean; transformed: boolean } {
+  /** A drag entry of a point cloud taken from the deltas and the tool's own drag-start state. */
+  private pointCloudEntry_(pc: ZVPointCloud, entry: SelectionTransformation): SelectionTransformation {
+    const start = this.pointCloudStarts_.get(pc);
+    if (!start || this.nudgeMode) return entry;
+    const e: SelectionTransformation = {};
+    if (entry.deltaTranslation) e.translation = start.centre.clone().add(entry.deltaTranslation);
+    if (entry.deltaRotation !== undefined) e.rotation = start.heading + entry.deltaRotation;
+    if (entry.deltaScaleX !== undefined) e.scaleX = start.scale.x * entry.deltaScaleX;
+    if (entry.deltaScaleY !== undefined) e.scaleY = start.scale.y * entry.deltaScaleY;
+    if (entry.deltaScaleZ !== undefined) e.scaleZ = start.scale.z * entry.deltaScaleZ;
+    return { ...entry, ...e };
+  }
+
+  transformPointCloud(pc: ZVPointCloud, given: SelectionTransformation, W: Vector2 | undefined): { scaled: boolean; transformed: boolean } {
     const out = { scaled: false, transformed: false };
+    const entry = this.pointCloudEntry_(pc, given);
     const C = pc.worldCenter;
     const theta = headingOf(pc.matrixWorld);
     const w = W ? new Vector3(W.x, W.y, 0) : undefined;
     const hasScale = entry.scaleX !== undefined || entry.scaleY !== undefined || entry.scaleZ !== undefined;
     if (hasScale && w && this.scaleAccepted_(entry)) {
-      const s = pc.userScale;
+      const s = pc.userScale.clone().multiply(pc.pointCloudScale);
       pc.setPointCloudScale(new Vector3(entry.scaleX ?? s.x, entry.scaleY ?? s.y, entry.scaleZ ?? s.z), false, { movePosition: true, anchor: w });
       out.scaled = true;
     }
