@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Quaternion, Vector2, Vector3 } from 'three';
 import type { EngineEvent } from '../../core';
 import { ZVCapture } from '../../entities/capture/capture';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
+import { ZVReferencePoint } from '../../references/zv-reference-point';
+import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ZVCaptureLockUndoItem } from '../../documents/undo/zv-capture-lock-undo-item';
 import { ZVCaptureTransformUndoItem } from '../../documents/undo/zv-capture-transform-undo-item';
 import { ZVCaptureVisibilityUndoItem } from '../../documents/undo/zv-capture-visibility-undo-item';
@@ -114,6 +116,17 @@ describe('capture lock and visibility undo items', () => {
     expect(f.clusterB.visible).toBe(true);
     expect(lock.merge(new ZVCaptureLockUndoItem('lock', [f.capture.key, f.a[0].key]))).toBe(false);
   });
+
+  it('a visibility entry of a reference finds it by its stored type; the trajectory notes every entry', async () => {
+    const ref = new ZVReferencePoint('fac_T1', 'ref-1', 700, undefined, 'R');
+    f.doc.addObject(ref);
+    const vis = new ZVCaptureVisibilityUndoItem('hide', [ref.key, 'gone']);
+    vis.captureUnprocessed(f.doc);
+    ref.visible = false;
+    const trajectoryNote = vi.spyOn(f.doc.trajectory!, 'noteChangeModified');
+    await promised((d, e) => vis.undo(f.doc, d, e));
+    expect([ref.visible, trajectoryNote.mock.calls.length]).toEqual([true, 1]);
+  });
 });
 
 describe('change pano parent', () => {
@@ -214,6 +227,12 @@ describe('add and delete sub-cluster', () => {
     expect([back?.name, f.a[0].cluster, f.a[1].cluster]).toEqual(['A1', back, back]);
     await redo(f.doc);
     expect([f.a[0].cluster, f.clusterA.findSubClusterWithKey(key)]).toEqual([f.clusterA, undefined]);
+  });
+
+  it('ungrouping clears the selection first, even when a root cluster leaves nothing to do', () => {
+    const cleared = vi.spyOn(ZVCommandManager.instance(), 'resetSelection');
+    new ZVCaptureDeleteSubClusterTool().run(new CaptureDeleteSubClusterToolParams([f.clusterB]));
+    expect([cleared.mock.calls.length, f.doc.undoManager.undoCount()]).toEqual([1, 0]);
   });
 
   it('ungrouping a sub-cluster with a locked pano is refused and keeps every pano', () => {

@@ -130,6 +130,17 @@ describe('capture transform tool drags', () => {
     expect(f.doc.undoManager.undoCount()).toBe(1);
   });
 
+  it('with several clusters a rotate leaves their pivots as they were', () => {
+    widget.mode = TransformMode.ROTATE;
+    widget.pivot = new Vector2(5, 0);
+    widget.anchors = anchorsOf([f.clusterA, f.clusterB]);
+    f.clusterB.pivot = new Vector2(1, 0);
+    start([f.clusterA, f.clusterB]);
+    drag({ x: 6, y: 0 }, { x: 5, y: 1 });
+    expect([f.clusterA.pivot, f.clusterB.pivot?.toArray()]).toEqual([undefined, [1, 0]]);
+    expect(headingOf(f.clusterB.matrixWorld)).toBeCloseTo(Math.PI / 2);
+  });
+
   it('scaling panos moves them from the pivot step by step while their own scale stays', () => {
     widget.mode = TransformMode.SCALE;
     widget.pivot = new Vector2(0, 0);
