@@ -6,6 +6,8 @@ import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { ZVReferencePoint } from '../../references/zv-reference-point';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ZVCaptureLockUndoItem } from '../../documents/undo/zv-capture-lock-undo-item';
+import { ZVConstraintUndoItem } from '../../documents/undo/zv-constraint-undo-item';
+import { ZVReferenceUndoItem } from '../../documents/undo/zv-reference-undo-item';
 import { ZVCaptureTransformUndoItem } from '../../documents/undo/zv-capture-transform-undo-item';
 import { ZVCaptureVisibilityUndoItem } from '../../documents/undo/zv-capture-visibility-undo-item';
 import { Parameters } from '../../documents/undo/base-data';
@@ -94,6 +96,35 @@ describe('capture transform undo item', () => {
     const item = new ZVCaptureTransformUndoItem('x', [f.clusterA.key, f.a[0].key]);
     expect(item.targets(f.doc)).toEqual({ clusters: [f.clusterA], panos: [f.a[0]], pointClouds: [] });
     expect(item.targets(new ZVDocumentReview())).toBeUndefined();
+  });
+});
+
+describe('merging, item by item', () => {
+  const makers = {
+    capture: (name: string, _keys?: string[]) => new ZVCaptureUndoItem(name),
+    transform: (name: string, keys?: string[]) => new ZVCaptureTransformUndoItem(name, keys),
+    reference: (name: string, keys?: string[]) => new ZVReferenceUndoItem(name, keys),
+    constraint: (name: string, keys?: string[]) => new ZVConstraintUndoItem(name, keys),
+    lock: (name: string, keys?: string[]) => new ZVCaptureLockUndoItem(name, keys),
+  };
+  it.each([
+    ['capture', true],
+    ['transform', true],
+    ['reference', true],
+    ['constraint', true],
+    ['lock', false],
+  ] as const)('%s item: same class, name and keys in order merge (%s); other keys, names, classes or an undone item do not', async (kind, merges) => {
+    const make = makers[kind];
+    const keys = kind === 'capture' ? undefined : ['k1', 'k2'];
+    const first = make('step', keys);
+    expect(first.merge(make('step', keys))).toBe(merges);
+    if (keys) expect(make('step', keys).merge(make('step', ['k2', 'k1']))).toBe(false);
+    expect(make('step', keys).merge(make('other', keys))).toBe(false);
+    const otherClass = kind === 'transform' ? makers.reference('step', keys) : makers.transform('step', keys);
+    expect(make('step', keys).merge(otherClass)).toBe(false);
+    const undone = make('step', keys);
+    await promised((d, e) => undone.undo(f.doc, d, e));
+    expect(undone.merge(make('step', keys))).toBe(false);
   });
 });
 
