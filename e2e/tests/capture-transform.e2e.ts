@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { PNG } from 'pngjs';
+import { openPage, type OpenedPage } from '../harness/browser';
+import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import { screenshotFolder } from '../harness/paths';
+import { repoRoot } from '../../script/aliases';
+
+type RGB = [number, number, number];
+type State = { x: number; y: number; heading: number; steps: number };
+const WHITE: RGB = [255, 255, 255];
+
+describe('capture transform tool on the plan in headless Chromium', () => {
+  let opened: OpenedPage;
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
+    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Record<string, (...x: unknown[]) => unknown> }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  const shot = async (file: string) => PNG.sync.read(await opened.page.locator('#plan').screenshot({ path: `${screenshotFolder}/${file}` }));
+  const pixel = (png: PNG, [x, y]: number[]): RGB => Array.from(png.data.subarray((y! * png.width + x!) * 4, (y! * png.width + x!) * 4 + 3)) as RGB;
+  const inside = async (png: PNG, x: number, y: number) => pixel(png, await probe<number[]>('toPlan', x, y)).join() !== WHITE.join();
+
+  beforeAll(async () => {
+    const script = await bundleForBrowser(`${repoRoot}e2e/pages/capture-transform.ts`);
+    opened = await openPage(
+      `${repoRoot}src/assets`,
+      '/capture-transform.html',
+      new Map([
+        ['/capture-transform.html', { body: harnessHtml('/capture-transform.js') }],
+        ['/capture-transform.js', { body: script, type: 'text/javascript' }],
+      ]),
+    );
+    await opened.page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
+    mkdirSync(screenshotFolder, { recursive: true });
+  }, 60000);
+  afterAll(async () => opened?.close());
+
+  it('nudges move the footprint as one step, a rotate drag turns it, and undo puts it back', async () => {
+    let png = await shot('capture-transform-start.png');
+    // the footprint spans x -3..1, y -1..1
+    expect([await inside(png, -1, 0), await inside(png, 3, 0)]).toEqual([true, false]);
+
+    expect(await probe<State>('nudge', 'RIGHT', 3)).toEqual({ x: 3, y: 0, heading: 0, steps: 1 });
+    png = await shot('capture-transform-nudged.png');
+    expect([await inside(png, 2, 0), await inside(png, -2.5, 0)]).toEqual([true, false]);
+
+    const turned = await probe<State>('rotate');
+    expect([turned.heading, turned.steps]).toEqual([1.570796, 2]);
+    png = await shot('capture-transform-turned.png');
+    // turned a quarter about the first pano (0, -1): the block now runs up from it, x -2..0, y -1..3
+    expect([await inside(png, -1, 2), await inside(png, 2, 0)]).toEqual([true, false]);
+
+    await probe('undo');
+    expect(await probe<State>('undo')).toEqual({ x: 0, y: 0, heading: 0, steps: 0 });
+    png = await shot('capture-transform-undone.png');
+    expect([await inside(png, -1, 0), await inside(png, 3, 0)]).toEqual([true, false]);
+    expect(opened.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,30 @@
+import { CommandId } from '../../commands/command-id';
+import { ToolFamilies, type ToolClass } from '../loader/tool-families';
+import { ZVCaptureAddSubClusterTool } from './zv-capture-add-sub-cluster-tool';
+import { ZVCaptureChangePanoParentTool } from './zv-capture-change-pano-parent-tool';
+import { ZVCaptureDeleteSubClusterTool } from './zv-capture-delete-sub-cluster-tool';
+import { ZVCapturePanoApplyOrientationTool } from './zv-capture-pano-apply-orientation-tool';
+import { ZVCapturePanoBatchGridSamplingTool } from './zv-capture-pano-batch-grid-sampling-tool';
+import { ZVCapturePanoBatchIndexSamplingTool } from './zv-capture-pano-batch-index-sampling-tool';
+import { ZVCapturePanoBatchTool } from './zv-capture-pano-batch-tool';
+import { ZVCapturePanoTranslationByTrajectoryPickingTool } from './zv-capture-pano-translation-by-trajectory-picking-tool';
+import { ZVCapturePanoTranslationByTrajectoryTool } from './zv-capture-pano-translation-by-trajectory-tool';
+import { ZVCaptureTransformTool } from './zv-capture-transform-tool';
+
+/** The capture editing commands built so far, as the loader's capture family registers them. */
+export const CAPTURE_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] = [
+  [CommandId.CAPTURE_ADD_SUB_CLUSTER_TOOL, ZVCaptureAddSubClusterTool],
+  [CommandId.CAPTURE_DELETE_SUB_CLUSTER_TOOL, ZVCaptureDeleteSubClusterTool],
+  [CommandId.CAPTURE_CHANGE_PANO_PARENT_TOOL, ZVCaptureChangePanoParentTool],
+  [CommandId.CAPTURE_PANO_BATCH_GRID_SAMPLING_TOOL, ZVCapturePanoBatchGridSamplingTool],
+  [CommandId.CAPTURE_PANO_BATCH_INDEX_SAMPLING_TOOL, ZVCapturePanoBatchIndexSamplingTool],
+  [CommandId.CAPTURE_PANO_BATCH_TOOL, ZVCapturePanoBatchTool],
+  [CommandId.CAPTURE_PANO_APPLY_ORIENTATION_TOOL, ZVCapturePanoApplyOrientationTool],
+  [CommandId.CAPTURE_TRANSFORM_TOOL, ZVCaptureTransformTool],
+  [CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_TOOL, ZVCapturePanoTranslationByTrajectoryTool],
+  [CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_PICKING_TOOL, ZVCapturePanoTranslationByTrajectoryPickingTool],
+];
+
+export function provideCaptureTools(): void {
+  ToolFamilies.provideAll(CAPTURE_TOOL_CLASSES);
+}
