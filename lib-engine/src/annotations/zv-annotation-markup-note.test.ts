@@ -77,7 +77,7 @@ describe('markup and note annotations', () => {
 
 describe('attachments', () => {
   it('a record without key keeps the generated key, registered; editable only when "done"; .PDF is a previewable pdf', () => {
-    const a = new ZVAttachment();
+    const a = new ZVAttachment(undefined, 5);
     const key = a.key;
     EngineIdManager.resetIdKey(a.objectId, key);
     expect(a.fromJSON({ name: 'n', state: 'uploading', thumbnail_urls: { thumb: 'https://t/1.png' } })).toBe(true);
