@@ -1,3 +1,4 @@
+import { ANNOTATION_VISUAL_KIND } from './annotation/annotation-kind-visuals';
 import { captureVisualKind, areaVisualKind } from './capture/capture-visual-kind';
 import { clusterVisualKind } from './cluster/cluster-visual-kind';
 import { constraintVisualKind } from './constraint/constraint-kind-visuals';
@@ -14,7 +15,8 @@ import { KindVisualMaker } from './visual-manager-setup';
 
 /**
  * The makers of the review viewer, to be registered in this order: captures and panos, the
- * facility's plans and rooms, meshes and model dimensions, then sketches, references and markups.
+ * facility's plans and rooms, meshes and model dimensions, then sketches, references and markups,
+ * then annotations.
  */
 export function reviewVisualMakers(): KindVisualMaker[] {
   return [
@@ -22,5 +24,6 @@ export function reviewVisualMakers(): KindVisualMaker[] {
     new KindVisualMaker([drawingVisualKind, roomVisualKind, constraintVisualKind]),
     new KindVisualMaker([captureMeshVisualKind, modelMeshVisualKind, LINEAR_DIMENSION_VISUAL_KIND]),
     new KindVisualMaker([...sketchVisualKinds, ...referenceVisualKinds, markupBackgroundKind, ...markupShapeKinds]),
+    new KindVisualMaker([ANNOTATION_VISUAL_KIND]),
   ];
 }
