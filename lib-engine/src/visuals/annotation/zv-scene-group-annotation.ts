@@ -92,7 +92,8 @@ export class ZVSceneGroupAnnotation extends ZVSceneGroupByLevel {
   }
 
   override async _addVisual(loaded: LoadedModel | undefined, source: ZVObject): Promise<ZVVisual | undefined> {
-    if (!this.isActivatedAnnotation(source)) return undefined;
+    // a sub-annotation shows in its parent's strip, not with a visual of its own
+    if (!this.isActivatedAnnotation(source) || (source as ZVAnnotation).parent) return undefined;
     return super._addVisual(loaded, source);
   }
 
