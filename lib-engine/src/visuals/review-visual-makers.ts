@@ -6,6 +6,7 @@ import { drawingVisualKind } from './drawing/drawing-visual-kind';
 import { markupBackgroundKind, markupShapeKinds } from './markup/markup-visual-kinds';
 import { captureMeshVisualKind, modelMeshVisualKind } from './mesh/mesh-visual-kind';
 import { LINEAR_DIMENSION_VISUAL_KIND } from './model/model-visual-kinds';
+import { PUSH_PIN_VISUAL_KIND } from './model/zv-visual-model-push-pin';
 import { panoVisualKind } from './pano/pano-visual-kind';
 import { referenceVisualKinds } from './reference/reference-kind-visuals';
 import { roomVisualKind } from './room/room-visual-kind';
@@ -22,7 +23,7 @@ export function reviewVisualMakers(): KindVisualMaker[] {
   return [
     new KindVisualMaker([panoVisualKind, captureVisualKind, areaVisualKind, trajectoryVisualKind, clusterVisualKind]),
     new KindVisualMaker([drawingVisualKind, roomVisualKind, constraintVisualKind]),
-    new KindVisualMaker([captureMeshVisualKind, modelMeshVisualKind, LINEAR_DIMENSION_VISUAL_KIND]),
+    new KindVisualMaker([captureMeshVisualKind, modelMeshVisualKind, LINEAR_DIMENSION_VISUAL_KIND, PUSH_PIN_VISUAL_KIND]),
     new KindVisualMaker([...sketchVisualKinds, ...referenceVisualKinds, markupBackgroundKind, ...markupShapeKinds]),
     new KindVisualMaker([ANNOTATION_VISUAL_KIND]),
   ];
