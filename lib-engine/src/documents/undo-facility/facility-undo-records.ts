@@ -133,9 +133,26 @@ export class FacilityDrawingData extends BaseFacilityLevelEntityData {
 
 export class AnnotationLayerData extends FacilityUndoRecord {
   private readonly ctor_: AnnotationClass;
+  /** A layer's JSON leaves its description out; the step keeps it beside. */
+  readonly description: string;
   constructor(o: ZVObject) {
     super(o);
     this.ctor_ = o.constructor as AnnotationClass;
+    this.description = o.description;
+  }
+  override add(doc: Doc): boolean {
+    const ok = super.add(doc);
+    this.restoreDescription_(doc);
+    return ok;
+  }
+  override modify(doc: Doc): boolean {
+    const ok = super.modify(doc);
+    this.restoreDescription_(doc);
+    return ok;
+  }
+  private restoreDescription_(doc: Doc): void {
+    const layer = this.key ? doc.layers?.find(this.key, false) : undefined;
+    if (layer && isLayer(layer)) layer.description = this.description;
   }
   static create(e: ZVObject | undefined | null): AnnotationLayerData | undefined {
     return e ? new AnnotationLayerData(e) : undefined;

@@ -33,6 +33,14 @@ export class ZVAttachmentFile extends ZVAttachment {
     this.noteChangeModified();
   }
 
+  /** A record says nothing of the extension: it is the name's, as the entity reader takes it. */
+  override fromJSON(json: AttachmentFileJSON | null | undefined): boolean {
+    if (!super.fromJSON(json)) return false;
+    const extension = fileExtensionOf(json?.name);
+    if (!this.extension_ && extension !== undefined) this.extension_ = extension;
+    return true;
+  }
+
   get previewable(): boolean {
     return ZVAttachmentFile.PREVIEW_FILE_TYPE.includes(this.extension_);
   }

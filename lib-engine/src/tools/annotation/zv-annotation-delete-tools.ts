@@ -64,7 +64,7 @@ export class ZVAnnotationDeleteEntitiesTool extends ZVAnnotationCommand {
     };
     for (const a of annotations) {
       if (a.parent) once(parentKeys, a.parent.key);
-      else if (doc.layers?.find(a.layerKey, false)) once(layerKeys, a.layerKey);
+      else if (a.getLayer()) once(layerKeys, a.layerKey);
       a.setDocumentDeleted();
     }
     item.captureProcessed(doc, params({}));
