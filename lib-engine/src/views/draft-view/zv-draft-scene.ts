@@ -52,6 +52,9 @@ export class ZVDraftScene extends ZVGroupedScene {
   get areaGroup(): ZVSceneGroupArea {
     return this.group('area') as ZVSceneGroupArea;
   }
+  get annotationGroup(): ZVSceneGroupAnnotation {
+    return this.group('anno') as ZVSceneGroupAnnotation;
+  }
   get clusterGroup(): ZVSceneGroupCluster {
     return this.group('cluster') as ZVSceneGroupCluster;
   }

@@ -72,6 +72,9 @@ export class ZVScene3D extends ZVGroupedScene {
   get sketchGroup(): ZVSceneGroupSketch {
     return this.group('sketch') as ZVSceneGroupSketch;
   }
+  get annotationGroup(): ZVSceneGroupAnnotation {
+    return this.group('anno') as ZVSceneGroupAnnotation;
+  }
   get modelGroup(): ZVSceneGroup | undefined {
     return this.group('model-' + this.viewId);
   }
