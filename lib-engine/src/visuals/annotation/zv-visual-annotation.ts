@@ -263,7 +263,9 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     const type = note?.type;
     const full = force || !this.icon_ || type === ChangeType.ANNOTATION_STATE_CHANGED || type === ChangeType.MODIFIED || type === ChangeType.SCALED;
     const legOnly = !full && type === ChangeType.TRANSFORMED;
-    if (type !== ChangeType.SCALED) void this.rebuildNote(scene);
+    const withNote = type !== ChangeType.SCALED;
+    // a full rebuild builds the card itself; otherwise it follows without being awaited
+    if (withNote && !full) void this.rebuildNote(scene);
     if (full) {
       this.renderedInActiveView_ = scene instanceof LoadedViewModel ? () => scene.activeViewId === this.viewId : undefined;
       this.updateTimestamp();
@@ -272,7 +274,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
       this.syncLock();
       this.syncTransformation();
       this.syncVisibility();
-      return this.rebuild(scene);
+      return this.rebuild(scene, withNote);
     }
     if (legOnly) {
       this.updateTimestamp();
@@ -281,7 +283,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     }
   }
 
-  async rebuild(scene: LoadedModel | undefined): Promise<void> {
+  async rebuild(scene: LoadedModel | undefined, withNote = true): Promise<void> {
     if (this.threed) {
       if (!this.rootThree_ || !this.root3d_) return;
       this.root3d_.clear();
@@ -295,7 +297,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     if (!this.annotationBase) return;
     this.initializeIcon();
     await this.rebuildIcon();
-    await this.rebuildNote(scene);
+    if (withNote) await this.rebuildNote(scene);
     this.rebuildLeg();
     this.updateColor();
     this.updateOpacity();
@@ -519,7 +521,8 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     const item = this.currentPreviewItem;
     if (!item) return;
     if (item instanceof ZVAnnotationNote) {
-      this.syncContent(area, item.content ?? '');
+      // sanitising is the costly part: a hidden strip gets the text when it is shown
+      if (this.previewShown) this.syncContent(area, item.content ?? '');
       return;
     }
     area.classList.add('d-flex-center', 'zv-clickable');
@@ -549,11 +552,16 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     area.appendChild(box);
   }
 
-  /** Shows the strip only for a selected visual of the active view with items. */
+  /** The strip shows only for a selected visual of the active view with items. */
+  get previewShown(): boolean {
+    return this.selected && this.renderedInActiveView && this.itemCount > 0;
+  }
+
+  /** Shows or hides the strip; a shown strip gets its note text. */
   syncPreviewVisibility(): void {
     const container = this.stripContainer;
     if (!container) return;
-    const shown = this.selected && this.renderedInActiveView && this.itemCount > 0;
+    const shown = this.previewShown;
     container.classList.toggle('d-none', !shown);
     container.classList.toggle('d-flex-center', shown);
     const area = container.children.length > 1 ? (container.children[1] as HTMLElement) : undefined;
