@@ -18,6 +18,7 @@ import {
 } from '../params/annotation-params';
 import { ToolFamilies } from '../loader/tool-families';
 import { resetCommandManager } from '../tool-fakes.test-support';
+import { FakePicker, renderer } from '../model/model-tool-fakes.test-support';
 import {
   ZVAnnotationAddAttachmentFilesTool, ZVAnnotationAddFormTool, ZVAnnotationAddLayerTool, ZVAnnotationAddLinkTool, ZVAnnotationAddMarkupTool, ZVAnnotationAddNoteTool,
   ZVAnnotationDeleteAttachmentEntitiesTool, ZVAnnotationDeleteEntitiesTool, ZVAnnotationDeleteLayerTool, ZVAnnotationEditLayerTool, ZVAnnotationPickAnchorTool,
@@ -30,6 +31,7 @@ let manager: ReturnType<typeof resetCommandManager>['manager'];
 let steps: ZVUndoStep<unknown>[];
 let layerKey: string;
 let errors: ReturnType<typeof vi.spyOn>;
+const realPicker = ZVAnnotationPickAnchorTool.pickerFactory;
 
 beforeEach(async () => {
   t = await threePanoReview();
@@ -45,6 +47,7 @@ beforeEach(async () => {
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  ZVAnnotationPickAnchorTool.pickerFactory = realPicker;
   manager.cancel(true);
   ZVEntityFactory.setAnnotationMakers(undefined);
   vi.restoreAllMocks();
@@ -216,6 +219,21 @@ describe('anchor commands', () => {
     expect(a.position!.toArray().map((n) => Math.round(n * 1e6) / 1e6)).toEqual(head);
     expect(written).not.toHaveBeenCalled();
     expect(manager.activeTool).not.toBe(tool);
+  });
+
+  it('a committed tap through the picker anchors it; a hover moves only the pointer; the last pick mode survives the run', async () => {
+    const picker = new FakePicker();
+    ZVAnnotationPickAnchorTool.pickerFactory = () => picker as never;
+    const a = note('n');
+    const tool = pick(a);
+    picker.under = new Vector3(2, 0, 1);
+    picker.normal = new Vector3(-1, 0, 0);
+    tool.onMouseMove(new MouseEvent('mousemove'), renderer);
+    expect(a.anchor).toBeUndefined();
+    tool.onTap(new MouseEvent('click'), renderer);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([a.anchor!.toArray(), a.position!.toArray().map((n) => Math.round(n * 1e6) / 1e6)]).toEqual([[2, 0, 1], [1.3, 0, 1]]);
+    expect([manager.activeTool === tool, tool.pickTool, tool.lastPickMode]).toEqual([false, undefined, picker.mode]);
   });
 
   it('a failed write-back shows an error toast and puts anchor, leg flag and position back', async () => {
