@@ -121,6 +121,16 @@ describe('annotation visual', () => {
     expect([v.visible, v.selected, v.note.visible]).toEqual([false, false, false]);
   });
 
+  it('a hidden annotation stays hidden when a change rebuilds it', async () => {
+    const a = note('n');
+    await group.updateVisuals(loaded(), [], true);
+    a.visible = false;
+    await group.updateVisuals(loaded(), [new ChangeNote(a, ChangeType.VISIBILITY)], false);
+    a.name = 'renamed';
+    await group.updateVisuals(loaded(), [new ChangeNote(a, ChangeType.MODIFIED)], false);
+    expect(visualOf(a).visible).toBe(false);
+  });
+
   it.each([
     ['<img src=x onerror="window.__hit=1">kept'],
     ['<script>window.__hit=1</script>kept'],

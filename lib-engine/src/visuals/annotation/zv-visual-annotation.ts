@@ -656,8 +656,9 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     if (!this.selected) this.hidePopupNote();
   }
 
+  /** Clipped away or hidden by the user: a rebuild never brings a hidden annotation back. */
   override syncVisibility(): void {
-    super.setVisible(this.clippingVisible);
+    super.setVisible(this.clippingVisible && this.source_?.visible !== false);
   }
 
   override applyClipping(box: Box3): boolean {
