@@ -4,7 +4,9 @@ import { ZVAnnotationBim360, ZVAnnotationPlanGrid, ZVAnnotationProcore, type ZVA
 import { ZVAnnotationForm } from './zv-annotation-form';
 import { ZVAnnotationLayer } from './zv-annotation-layer';
 import { ZVAnnotationLink } from './zv-annotation-link';
+import { ZVAnnotationMarkup } from './zv-annotation-markup';
 import { ZVAnnotationModel } from './zv-annotation-model';
+import { ZVAnnotationNote } from './zv-annotation-note';
 
 export type IntegrationKind = 'bim360' | 'procore' | 'plangrid';
 type IntegrationClass = new (f: string, r: string | undefined, l: string | undefined, k: undefined, d: number | undefined, g: string | undefined, n: string | undefined, s: string) => ZVAnnotationIntegration;
@@ -32,8 +34,7 @@ const integration = (cls: IntegrationClass) => (id: AnnotationIdentity) =>
 
 /**
  * Installs the annotation kinds behind the entity factory, and, when given,
- * behind the integration add commands. Markup and note annotations come with
- * their own module.
+ * behind the integration add commands.
  */
 export function installAnnotationKinds(provideIntegration?: ProvideIntegration): void {
   ZVEntityFactory.setAnnotationMakers({
@@ -42,6 +43,8 @@ export function installAnnotationKinds(provideIntegration?: ProvideIntegration):
       form: (id) => new ZVAnnotationForm(id.facilityKey, id.reviewKey, id.layerKey, undefined, id.dbid, id.guid, id.formDesignId, id.name),
       link: (id) => new ZVAnnotationLink(id.facilityKey, id.reviewKey, id.layerKey, undefined, id.dbid, id.guid, id.name),
       model: (id) => new ZVAnnotationModel(id.facilityKey, id.reviewKey, id.layerKey, undefined, id.dbid, id.guid, id.name),
+      markup: (id) => new ZVAnnotationMarkup(id.facilityKey, id.reviewKey, id.layerKey, undefined, id.dbid, id.guid, id.name),
+      note: (id) => new ZVAnnotationNote(id.facilityKey, id.reviewKey, id.layerKey, undefined, id.dbid, id.guid, id.name),
       ...Object.fromEntries(INTEGRATIONS.map(([kind, cls]) => [kind, integration(cls)])),
     },
   });

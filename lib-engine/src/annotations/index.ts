@@ -3,6 +3,8 @@ export { ZVAnnotationLayer, type AnnotationLayerJSON } from './zv-annotation-lay
 export { ZVAnnotationModel, type AnnotationModelContentJSON } from './zv-annotation-model';
 export { ZVAnnotationForm, type FormDesignRecord } from './zv-annotation-form';
 export { ZVAnnotationLink } from './zv-annotation-link';
+export { ZVAnnotationMarkup, type AnnotationMarkupJSON, type AnnotationMarkupContentJSON } from './zv-annotation-markup';
+export { ZVAnnotationNote, type AnnotationNoteContentJSON } from './zv-annotation-note';
 export { ZVAnnotationIntegration, ZVAnnotationBim360, ZVAnnotationProcore, ZVAnnotationPlanGrid, type SyncedJSON } from './zv-annotation-integration';
 export { IntegrationHosts, ZVIntegrationLinks } from './zv-integration-links';
 export { installAnnotationKinds, type IntegrationIdentity, type ProvideIntegration } from './annotation-kinds';

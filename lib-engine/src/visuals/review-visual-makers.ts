@@ -1,3 +1,4 @@
+import { ANNOTATION_VISUAL_KIND } from './annotation/annotation-kind-visuals';
 import { captureVisualKind, areaVisualKind } from './capture/capture-visual-kind';
 import { clusterVisualKind } from './cluster/cluster-visual-kind';
 import { constraintVisualKind } from './constraint/constraint-kind-visuals';
@@ -5,6 +6,7 @@ import { drawingVisualKind } from './drawing/drawing-visual-kind';
 import { markupBackgroundKind, markupShapeKinds } from './markup/markup-visual-kinds';
 import { captureMeshVisualKind, modelMeshVisualKind } from './mesh/mesh-visual-kind';
 import { LINEAR_DIMENSION_VISUAL_KIND } from './model/model-visual-kinds';
+import { PUSH_PIN_VISUAL_KIND } from './model/zv-visual-model-push-pin';
 import { panoVisualKind } from './pano/pano-visual-kind';
 import { referenceVisualKinds } from './reference/reference-kind-visuals';
 import { roomVisualKind } from './room/room-visual-kind';
@@ -14,13 +16,15 @@ import { KindVisualMaker } from './visual-manager-setup';
 
 /**
  * The makers of the review viewer, to be registered in this order: captures and panos, the
- * facility's plans and rooms, meshes and model dimensions, then sketches, references and markups.
+ * facility's plans and rooms, meshes and model dimensions, then sketches, references and markups,
+ * then annotations.
  */
 export function reviewVisualMakers(): KindVisualMaker[] {
   return [
     new KindVisualMaker([panoVisualKind, captureVisualKind, areaVisualKind, trajectoryVisualKind, clusterVisualKind]),
     new KindVisualMaker([drawingVisualKind, roomVisualKind, constraintVisualKind]),
-    new KindVisualMaker([captureMeshVisualKind, modelMeshVisualKind, LINEAR_DIMENSION_VISUAL_KIND]),
+    new KindVisualMaker([captureMeshVisualKind, modelMeshVisualKind, LINEAR_DIMENSION_VISUAL_KIND, PUSH_PIN_VISUAL_KIND]),
     new KindVisualMaker([...sketchVisualKinds, ...referenceVisualKinds, markupBackgroundKind, ...markupShapeKinds]),
+    new KindVisualMaker([ANNOTATION_VISUAL_KIND]),
   ];
 }

@@ -421,8 +421,13 @@ export class ZVSceneGroup {
     const focused = new Set(this.visuals.filter((v) => v.focused).map((v) => v.sourceKey));
     this.clearVisuals();
     await settleAll(this.loadedSources(loadedView).map((s) => this._addVisualEx(loadedView, s)));
-    for (const v of this.visuals) if (focused.has(v.sourceKey)) v.focusOn(false);
+    for (const v of this.visuals) if (focused.has(v.sourceKey)) this.refocus(v);
     return true;
+  }
+
+  /** Focuses again a visual that was focused before a rebuild. */
+  protected refocus(visual: ZVVisual): void {
+    visual.focusOn(false);
   }
 
   /** Hands every supported note to `_updateVisual` at once and waits for all. */

@@ -4,6 +4,7 @@ import type { ZVObjectJSON } from '../../core/zv-object';
 import { ZVArea } from '../../entities/facility/zv-area';
 import { ZVDrawing } from '../../entities/facility/zv-drawing';
 import { ZVAnnotation } from '../../annotations/zv-annotation';
+import { ZVAttachment } from '../../entities/download/zv-attachment';
 import { BaseData } from '../undo/base-data';
 import type { ZVDocumentFacility } from '../zv-document-facility';
 import type { ZVDocumentReview } from '../zv-document-review';
@@ -31,7 +32,7 @@ export const isAnnotation = (e: unknown): e is AnnotationLike => {
   return typeof t === 'string' && t.startsWith('annotation') && t !== LAYER_TYPENAME;
 };
 
-export type FacilityUndoDocument = ZVDocumentFacility & Partial<Pick<ZVDocumentReview, 'layers' | 'annotations' | 'reviewKey'>>;
+export type FacilityUndoDocument = ZVDocumentFacility & Partial<Pick<ZVDocumentReview, 'layers' | 'annotations' | 'attachments' | 'reviewKey'>>;
 type Doc = FacilityUndoDocument;
 
 /** The facility's area container (kept protected by the document; the undo step needs to add and remove). */
@@ -132,9 +133,26 @@ export class FacilityDrawingData extends BaseFacilityLevelEntityData {
 
 export class AnnotationLayerData extends FacilityUndoRecord {
   private readonly ctor_: AnnotationClass;
+  /** A layer's JSON leaves its description out; the step keeps it beside. */
+  readonly description: string;
   constructor(o: ZVObject) {
     super(o);
     this.ctor_ = o.constructor as AnnotationClass;
+    this.description = o.description;
+  }
+  override add(doc: Doc): boolean {
+    const ok = super.add(doc);
+    this.restoreDescription_(doc);
+    return ok;
+  }
+  override modify(doc: Doc): boolean {
+    const ok = super.modify(doc);
+    this.restoreDescription_(doc);
+    return ok;
+  }
+  private restoreDescription_(doc: Doc): void {
+    const layer = this.key ? doc.layers?.find(this.key, false) : undefined;
+    if (layer && isLayer(layer)) layer.description = this.description;
   }
   static create(e: ZVObject | undefined | null): AnnotationLayerData | undefined {
     return e ? new AnnotationLayerData(e) : undefined;
@@ -187,5 +205,46 @@ export class AnnotationData extends FacilityUndoRecord {
     // before it reads its record, so no backup is kept of an internal one
     if (this.internal) annotation?.setInternal(true);
     return annotation;
+  }
+}
+
+type AttachmentClass = new (key?: string | null, dbid?: number | null, guid?: string | null, name?: string | null) => ZVAttachment;
+
+/** An attachment: restored into the document's attachments and hung again under its annotation. */
+export class AttachmentData extends FacilityUndoRecord {
+  readonly parentKey: string | undefined;
+  private readonly ctor_: AttachmentClass;
+  constructor(o: ZVAttachment) {
+    super(o);
+    this.parentKey = (o.parent as { key?: string } | undefined)?.key;
+    this.ctor_ = o.constructor as AttachmentClass;
+  }
+  static create(e: ZVAttachment | undefined | null): AttachmentData | undefined {
+    return e ? new AttachmentData(e) : undefined;
+  }
+  protected container(doc: Doc) {
+    return doc.attachments;
+  }
+  protected isKind(e: unknown): boolean {
+    return e instanceof ZVAttachment;
+  }
+  protected make(_doc: Doc): ZVObject {
+    return new this.ctor_(this.key, this.dbid, this.guid, this.name);
+  }
+  private parent_(doc: Doc): ZVAnnotation | undefined {
+    const p = this.parentKey ? doc.annotations?.find(this.parentKey, false) : undefined;
+    return p instanceof ZVAnnotation ? p : undefined;
+  }
+  override add(doc: Doc): boolean {
+    if (!super.add(doc)) return false;
+    const a = doc.attachments?.find(this.key!, false);
+    const parent = this.parent_(doc);
+    if (a instanceof ZVAttachment && parent && !parent.hasAttachment(a)) parent.addAttachment(a, true);
+    return true;
+  }
+  override delete(doc: Doc): boolean {
+    const a = this.key ? doc.attachments?.find(this.key, false) : undefined;
+    if (a instanceof ZVAttachment) this.parent_(doc)?.removeAttachment(a, true);
+    return super.delete(doc);
   }
 }

@@ -1,12 +1,13 @@
 import type { ZVObject } from '../../core/zv-object';
 import { ZVArea } from '../../entities/facility/zv-area';
 import { ZVDrawing } from '../../entities/facility/zv-drawing';
+import { ZVAttachment } from '../../entities/download/zv-attachment';
 import type { Parameters } from '../undo/base-data';
 import { ZVUndoItem } from '../undo/zv-undo-item';
 import type { ZVDocument } from '../zv-document';
 import type { ZVDocumentFacility } from '../zv-document-facility';
 import {
-  AnnotationData, AnnotationLayerData, FacilityAreaData, FacilityDrawingData, isAnnotation, isLayer, type FacilityUndoDocument, type FacilityUndoRecord,
+  AnnotationData, AnnotationLayerData, AttachmentData, FacilityAreaData, FacilityDrawingData, isAnnotation, isLayer, type FacilityUndoDocument, type FacilityUndoRecord,
 } from './facility-undo-records';
 
 type Doc = FacilityUndoDocument;
@@ -17,6 +18,7 @@ export class FacilityDataSet {
   readonly drawings: FacilityDrawingData[] = [];
   readonly annotationLayers: AnnotationLayerData[] = [];
   readonly annotations: AnnotationData[] = [];
+  readonly attachments: AttachmentData[] = [];
   /** Entities that could not be recorded. */
   unhandled = 0;
 
@@ -26,6 +28,7 @@ export class FacilityDataSet {
     else if (e instanceof ZVDrawing) this.drawings.push(FacilityDrawingData.create(e)!);
     else if (isLayer(e)) this.annotationLayers.push(AnnotationLayerData.create(e)!);
     else if (isAnnotation(e)) this.annotations.push(AnnotationData.create(e)!);
+    else if (e instanceof ZVAttachment) this.attachments.push(AttachmentData.create(e)!);
     else {
       console.warn('unhandled case...', (e as ZVObject | undefined)?.typename);
       this.unhandled++;
@@ -34,7 +37,8 @@ export class FacilityDataSet {
     return true;
   }
   get records(): FacilityUndoRecord[] {
-    return [...this.areas, ...this.drawings, ...this.annotationLayers, ...this.annotations];
+    // attachments last: they hang under annotations restored before them
+    return [...this.areas, ...this.drawings, ...this.annotationLayers, ...this.annotations, ...this.attachments];
   }
   get isEmpty(): boolean {
     return this.records.length === 0;
@@ -63,8 +67,8 @@ export class FacilityUndoData {
 }
 
 /**
- * The undo step of edits to facility areas, drawings, annotation layers and
- * annotations: undo removes what was added, re-creates what was deleted from
+ * The undo step of edits to facility areas, drawings, annotation layers,
+ * annotations and their attachments: undo removes what was added, re-creates what was deleted from
  * its stored JSON and reads modified entities back from their earlier JSON.
  */
 export class ZVFacilityUndoItem extends ZVUndoItem<FacilityUndoData> {

@@ -7,6 +7,7 @@ export const AnnotationTypeName = {
   MARKUP: 'annotation.markup',
   MODEL: 'annotation.model',
   LINK: 'annotation.link',
+  NOTE: 'annotation.note',
   FORM_DESIGN: 'tandel.form',
   MARKUP_DRAWING: 'markup',
   MARKUP_BACKGROUND: 'markup.background',

@@ -1,2 +1,3 @@
 export * from './mesh-load-task';
+export * from './zv-attachment';
 export * from './zv-attachment-file';

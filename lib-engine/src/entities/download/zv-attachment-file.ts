@@ -1,24 +1,9 @@
 import { EngineUtilWeb } from '../../content';
-import { ZVObject, type UserJSON } from '../../core';
-import { EntityGroupType, EntityTypeName } from '../defs';
-import { parseDate, isoText } from '../facility/entity-json';
+import { EntityTypeName } from '../defs';
+import { ZVAttachment, type AttachmentJSON, type AttachmentOwner } from './zv-attachment';
 
-export interface AttachmentFileJSON {
-  ver?: number;
-  ifc_guid?: string;
-  key?: string;
-  name?: string;
-  user?: UserJSON;
-  created_at?: string;
-  updated_at?: string;
-  thumbnail_urls?: { thumb?: string; original?: string; [k: string]: unknown };
-  state?: string;
-}
-
-/** The annotation a file is attached to, as far as the file needs it. */
-export interface AttachmentOwner {
-  readonly dbid: number;
-}
+export type AttachmentFileJSON = AttachmentJSON;
+export type { AttachmentOwner };
 
 /** The last piece after "." of a file name, in lower case; nothing without a name. */
 export function fileExtensionOf(name: string | null | undefined): string | undefined {
@@ -28,25 +13,13 @@ export function fileExtensionOf(name: string | null | undefined): string | undef
 }
 
 /** A file attached to an annotation, identified by its key, downloaded through the annotation's address. */
-export class ZVAttachmentFile extends ZVObject {
-  static readonly TYPE_NAME = EntityTypeName.ATTACHMENT_FILE;
+export class ZVAttachmentFile extends ZVAttachment {
+  static override readonly TYPE_NAME = EntityTypeName.ATTACHMENT_FILE;
   static readonly PREVIEW_FILE_TYPE: readonly string[] = ['jpg', 'png', 'pdf', 'ppm'];
-  parent: AttachmentOwner | undefined;
-  thumbnailURLs: AttachmentFileJSON['thumbnail_urls'] = undefined;
-  state: string | undefined = undefined;
   private extension_ = '';
-  backup: AttachmentFileJSON | undefined = undefined;
-
-  constructor(key?: string | null, dbid?: number | null, guid?: string | null, name?: string | null, parent?: AttachmentOwner) {
-    super(key, dbid, guid, name);
-    this.parent = parent;
-  }
 
   override get typename(): string {
     return ZVAttachmentFile.TYPE_NAME;
-  }
-  override get groupType(): string {
-    return EntityGroupType.ATTACHMENT;
   }
 
   get extension(): string {
@@ -60,44 +33,16 @@ export class ZVAttachmentFile extends ZVObject {
     this.noteChangeModified();
   }
 
+  /** A record says nothing of the extension: it is the name's, as the entity reader takes it. */
+  override fromJSON(json: AttachmentFileJSON | null | undefined): boolean {
+    if (!super.fromJSON(json)) return false;
+    const extension = fileExtensionOf(json?.name);
+    if (!this.extension_ && extension !== undefined) this.extension_ = extension;
+    return true;
+  }
+
   get previewable(): boolean {
     return ZVAttachmentFile.PREVIEW_FILE_TYPE.includes(this.extension_);
-  }
-
-  updateBackupJSON(): void {
-    this.backup = this.toJSON();
-  }
-
-  override toJSON(): AttachmentFileJSON {
-    return {
-      ver: 1,
-      ifc_guid: this.guid,
-      key: this.key,
-      name: this.name,
-      user: this.user?.toJSON(),
-      created_at: isoText(this.createdAt),
-      updated_at: isoText(this.updatedAt),
-      thumbnail_urls: this.thumbnailURLs,
-      state: this.state,
-    };
-  }
-
-  override fromJSON(json: AttachmentFileJSON | null | undefined): boolean {
-    if (!json) {
-      console.warn('empty json');
-      return false;
-    }
-    if (json.key !== undefined) this.readKey(json.key);
-    if (json.ifc_guid !== undefined) this.readGUID(json.ifc_guid);
-    if (json.name !== undefined && json.name !== null) this.name = json.name;
-    if (json.user !== undefined) this.setUser(json.user);
-    if (json.created_at !== undefined) this.setCreatedAt(parseDate(json.created_at));
-    if (json.updated_at !== undefined) this.setUpdatedAt(parseDate(json.updated_at));
-    if (json.thumbnail_urls !== undefined) this.thumbnailURLs = json.thumbnail_urls;
-    if (json.state !== undefined) this.state = json.state;
-    this.makeDirty();
-    this.updateBackupJSON();
-    return true;
   }
 
   /**

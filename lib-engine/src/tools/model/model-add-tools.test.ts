@@ -24,67 +24,14 @@ import { ToolFamilies } from '../loader/tool-families';
 import { ToolLoader } from '../loader/tool-loader';
 import { provideModelTools } from '.';
 import { ZVModelAddDimensionLinearTool } from './zv-model-add-dimension-linear-tool';
-import { calcCoordinate, ZVModelAddTool, type ModelPicker } from './zv-model-add-tool';
+import { calcCoordinate, ZVModelAddTool } from './zv-model-add-tool';
+import { FakePicker, camera, renderer, view } from './model-tool-fakes.test-support';
 
 // the dimension label needs a 2D canvas; a plain plate stands in for it
 vi.mock('../../resources/text-texture', () => ({ makeTextTextureMesh: () => new Mesh(new BoxGeometry(1, 0.3, 0)) }));
 
 const v = (x: number, y: number, z: number) => new Vector3(x, y, z);
 
-/** A picker that answers the point the test puts under the pointer. */
-class FakePicker implements ModelPicker {
-  mode = PickMode.ON_FLOOR;
-  modes: PickMode[] = [];
-  filter = undefined;
-  pickOptionsVisible = true;
-  needToDrawStructure = false;
-  needToDrawGround = true;
-  under: Vector3 | undefined = v(0, 0, 0);
-  resets = 0;
-  setOwner(): void {}
-  setPickOptions(o: { mode?: PickMode; cloneModes(): PickMode[] }): boolean {
-    this.modes = o.cloneModes();
-    if (o.mode !== undefined && this.modes.includes(o.mode)) this.mode = o.mode;
-    return true;
-  }
-  pick(_r: unknown, _panoViewsOnly: boolean, preview: boolean): ObjectIntersection | undefined {
-    if (!this.under) return undefined;
-    const hit = new IntersectionEx();
-    hit.point = this.under.clone();
-    hit.distance = 1;
-    // a wall hit: the tool stores +Z all the same
-    return new ObjectIntersection(undefined, hit, { normal: v(1, 0, 0), preview });
-  }
-  updateVisualPointer(): boolean {
-    return true;
-  }
-  reset(): void {
-    this.resets++;
-  }
-  onActivePanoChanged(): void {}
-  canMovePanoTo(): boolean {
-    return true;
-  }
-}
-
-// a camera at the origin looking down -Z, the pointer in the middle of a 800 x 600 canvas
-const camera = new PerspectiveCamera(50, 800 / 600, 0.1, 100);
-camera.updateMatrixWorld();
-const view: { viewId: ViewId; camera3D: PerspectiveCamera; overlayScene?: ZVOverlayScene } = { viewId: ViewId.PRIMARY, camera3D: camera };
-const state = Object.assign(new ZVRendererState(ViewId.PRIMARY, false), { canvasWidth: 800, canvasHeight: 600, mousePosition: new Vector2(400, 300) });
-const renderer = {
-  state,
-  viewId: ViewId.PRIMARY,
-  viewModel: { panoView: () => view, draftView: () => undefined },
-  makeDirty: () => undefined,
-  // where the pointer is, in normalised device coordinates
-  ndc: new Vector2(0, 0),
-  normalizePoint(): Vector2 {
-    return this.ndc.clone();
-  },
-  renderingCamera: () => camera,
-  convertToStereo: () => camera,
-};
 const mouse = (init: MouseEventInit = {}) => new MouseEvent('click', init);
 
 let t: Awaited<ReturnType<typeof threePanoReview>>;

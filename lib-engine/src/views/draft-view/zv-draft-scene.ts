@@ -9,6 +9,7 @@ import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-re
 import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
 import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
+import { ZVSceneGroupAnnotation } from '../../visuals/annotation/zv-scene-group-annotation';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import { ZVGroupedScene } from '../scene-groups';
@@ -34,6 +35,7 @@ export class ZVDraftScene extends ZVGroupedScene {
         room: (s) => new ZVSceneGroupRoom(s),
         constr: (s) => new ZVSceneGroupConstraint(s),
         sketch: (s) => new ZVSceneGroupSketch(s, ZVSceneGroupSketch.acceptsDraft),
+        anno: (s) => new ZVSceneGroupAnnotation(s),
       },
     );
   }
@@ -49,6 +51,9 @@ export class ZVDraftScene extends ZVGroupedScene {
   }
   get areaGroup(): ZVSceneGroupArea {
     return this.group('area') as ZVSceneGroupArea;
+  }
+  get annotationGroup(): ZVSceneGroupAnnotation {
+    return this.group('anno') as ZVSceneGroupAnnotation;
   }
   get clusterGroup(): ZVSceneGroupCluster {
     return this.group('cluster') as ZVSceneGroupCluster;

@@ -9,6 +9,7 @@ import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-re
 import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
 import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
+import { ZVSceneGroupAnnotation } from '../../visuals/annotation/zv-scene-group-annotation';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import type { RaycastTargets } from '../../commands/raycast-targets';
@@ -35,6 +36,7 @@ export class ZVScene3D extends ZVGroupedScene {
         room: (s) => new ZVSceneGroupRoom(s),
         constr: (s) => new ZVSceneGroupConstraint(s),
         sketch: (s) => new ZVSceneGroupSketch(s, ZVSceneGroupSketch.accepts3D),
+        anno: (s) => new ZVSceneGroupAnnotation(s),
         [PROJECTION]: (s) => new ZVSceneGroupPanoProjectionPlane(s, this.panoGroup),
         [model]: (s) => new ZVSceneGroupModel(s, model),
       },
@@ -69,6 +71,9 @@ export class ZVScene3D extends ZVGroupedScene {
   }
   get sketchGroup(): ZVSceneGroupSketch {
     return this.group('sketch') as ZVSceneGroupSketch;
+  }
+  get annotationGroup(): ZVSceneGroupAnnotation {
+    return this.group('anno') as ZVSceneGroupAnnotation;
   }
   get modelGroup(): ZVSceneGroup | undefined {
     return this.group('model-' + this.viewId);

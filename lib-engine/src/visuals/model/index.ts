@@ -7,3 +7,4 @@ export * from './model-visual-kinds';
 export * from './zv-scene-group-model';
 export * from './zv-visual-note';
 export * from './zv-visual-icon';
+export * from './zv-visual-model-push-pin';

@@ -12,7 +12,8 @@ import { ZVSceneGroup } from '../zv-scene-group';
 import { ZVVisualManager } from '../zv-visual-manager';
 import { LINEAR_DIMENSION_VISUAL_KIND } from './model-visual-kinds';
 import { ZVSceneGroupModel } from './zv-scene-group-model';
-import { ZVVisualModelDimension3D } from './zv-visual-model-dimension';
+import { ZVVisualModelDimension2D, ZVVisualModelDimension3D } from './zv-visual-model-dimension';
+import paper from 'paper/dist/paper-core.js';
 
 vi.mock('../../resources/text-texture', () => ({ makeTextTextureMesh: () => new Mesh(new BoxGeometry(1, 0.3, 0)) }));
 
@@ -92,11 +93,46 @@ describe('model scene group', () => {
     expect(group.findVisual(near.model)!.opacity).toBe(0.5);
   });
 
+  it('draws a model of no annotation, and keeps a focused dimension focused, unanimated, across a record change', async () => {
+    const loose = new ZVDimensionLinear();
+    loose.set({ endPosition: new Vector3(2, 0, 0) });
+    group.updateActiveLevelRecords(loaded());
+    expect(await group._addVisual(loaded(), loose)).toBeInstanceOf(ZVVisualModelDimension3D);
+    const a = measure(11, new Vector3(1, 0, 0));
+    await group.updateVisuals(loaded(), [], true);
+    const before = group.findVisual(a.model)!;
+    before.focusOn();
+    const records = new LoadedViewModel({ activeLevelId: 11, getActiveRecordIds: () => [1, 2], annotations: () => t.doc.annotations.entities } as unknown as LoadedViewSource);
+    await group.updateVisuals(records, [], false);
+    const after = group.findVisual(a.model)! as ZVVisualModelDimension3D;
+    expect(after.focused).toBe(true);
+    expect(after.onFocusing).toBe(false);
+    expect(after.subDimensions[0]!.root.visible).toBe(true);
+  });
+
   it('a hidden model hides its visual', async () => {
     const a = measure(11, new Vector3(1, 0, 0));
     await group.updateVisuals(loaded(), [], true);
     a.model!.visible = false;
     await group.updateVisuals(loaded(), [new ChangeNote(a.model!, ChangeType.VISIBILITY)], false);
     expect(group.findVisual(a.model)!.visible).toBe(false);
+  });
+});
+
+describe('model scene group in the plan', () => {
+  it('files the plan dimension in its paper dimension group; dispose takes it out', async () => {
+    paper.setup(new paper.Size(100, 100));
+    const registry = ZVVisualManager.instance();
+    const manager = registry.registerManager(ViewId.DRAFT, false, paper as unknown as paper.PaperScope);
+    const plan = new ZVSceneGroupModel(new FakeScene({ makeDirty: () => undefined }, manager, ViewId.DRAFT), 'model-d');
+    const a = measure(11, new Vector3(1, 0, 0));
+    await plan.updateVisuals(loaded(), [], true);
+    const visual = plan.findVisual(a.model)!;
+    expect(visual).toBeInstanceOf(ZVVisualModelDimension2D);
+    const dimGroup = plan.subGroups[1]!;
+    expect(plan.subGroups3d).toEqual([]);
+    expect(dimGroup.children).toContain(visual.paperItem);
+    (visual as ZVVisualModelDimension2D).dispose();
+    expect(dimGroup.children).not.toContain(visual.paperItem);
   });
 });

@@ -8,7 +8,7 @@ import { ZVVisualModel } from '../object/zv-visual-model';
 import { ZVVisualModelBase } from '../object/zv-visual-model-base';
 import type { ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
-import type { SourceTypeChecker } from '../zv-scene-group';
+import { ZVSceneGroup, type SourceTypeChecker } from '../zv-scene-group';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
 import { ZVVisualModelDimension } from './zv-visual-model-dimension';
 
@@ -75,7 +75,14 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
 
   override async _addVisual(loadedView: LoadedModel | undefined, source: ZVObject): Promise<ZVVisual | undefined> {
     if (!(source instanceof ZVModel) || !this.isActivatedModel(source)) return undefined;
+    // a model of no annotation has no level of its own (its ids are -1): the level test would refuse it
+    if (!source.annotation) return ZVSceneGroup.prototype._addVisual.call(this, loadedView, source);
     return super._addVisual(loadedView, source);
+  }
+
+  /** Focused models stay focused across a rebuild, without the grow animation. */
+  protected override refocus(visual: ZVVisual): void {
+    visual.focusOn(true, false);
   }
 
   /** A shown or hidden model finds or makes its visual (no reference counted) and takes the model's visibility. */

@@ -11,6 +11,7 @@ import { boxEdgePoints } from './zv-visual-bounds';
 import { ZVGuide } from './zv-guide';
 import { ZVVisualObject } from './zv-visual-object';
 import { ZVVisualWithNote, type PopupNoteLike } from './zv-visual-with-note';
+import { ZVVisualModel } from './zv-visual-model';
 import { ZVVisualSphere } from './zv-visual-sphere';
 
 class Box extends ZVVisualObject {
@@ -120,6 +121,10 @@ describe('note markup', () => {
 });
 
 describe('visual with a note', () => {
+  it('is a model visual, so the model scene group sorts and scales it', () => {
+    expect(ZVVisualWithNote.prototype).toBeInstanceOf(ZVVisualModel);
+  });
+
   class Noted extends ZVVisualWithNote {
     async update(): Promise<void> {}
     dispose(): void {}
@@ -137,7 +142,7 @@ describe('visual with a note', () => {
       updateFixedScale: () => undefined,
     };
     ZVVisualManager.instance().resetManagers();
-    const source = new (await import('../../core/test-objects.test-support')).TestPano('n1');
+    const source = new (await import('../../models/zv-model-box')).ZVModelBox();
     const visual = new Noted(ZVVisualManager.instance().registerManager(ViewId.PRIMARY, true), source, note);
     await visual.rebuildNote(undefined, { title: 'T', content: '<b onclick="x()">hi</b>' });
     await visual.rebuildNote(undefined, undefined);

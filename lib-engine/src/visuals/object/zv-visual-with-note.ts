@@ -1,7 +1,7 @@
 import type { ZVObject } from '../../core';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { buildNoteMarkup, type NoteContent } from './note-markup';
-import { ZVVisualObject } from './zv-visual-object';
+import { ZVVisualModel } from './zv-visual-model';
 
 /** What a visual needs of its popup note. */
 export interface PopupNoteLike {
@@ -13,8 +13,8 @@ export interface PopupNoteLike {
   detach(): void;
 }
 
-/** A visual object with a popup note; the note's markup is always sanitised. */
-export abstract class ZVVisualWithNote extends ZVVisualObject {
+/** A model visual with a popup note; the note's markup is always sanitised. */
+export abstract class ZVVisualWithNote extends ZVVisualModel {
   protected note_: PopupNoteLike;
 
   constructor(manager: ZVVisualManagerView | undefined, source: ZVObject | undefined, note: PopupNoteLike) {
@@ -28,11 +28,6 @@ export abstract class ZVVisualWithNote extends ZVVisualObject {
   override get hasPopupNote(): boolean {
     return true;
   }
-  /** The entity whose visibility the scene groups refresh when the note opens. */
-  get modelBase(): ZVObject | undefined {
-    return this.source_;
-  }
-
   disposeNote(): void {
     this.note_.detach();
   }

@@ -1,0 +1,212 @@
+import { Box3, BufferGeometry, Group, Line, LineBasicMaterial, Vector3, type Camera } from 'three';
+import { EngineUtilWeb } from '../../content';
+import { ChangeType, EngineConfig, RenderConfig, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
+import type { LoadedModel } from '../../entities/defs/entity-type-names';
+import { ZVModelPushPin } from '../../models/zv-model-push-pin';
+import { Segments, legPoints, trimLeg } from '../annotation/annotation-leg';
+import { ZVPopupNote, type PopupNoteViewInfo } from '../note/zv-popup-note';
+import { ZVVisualWithNote } from '../object/zv-visual-with-note';
+import { setVisualOwner } from '../visual-owner';
+import type { VisualKind } from '../visual-manager-setup';
+import type { ZVVisualManagerView } from '../zv-visual-manager';
+import type { CanvasSize } from '../zv-visual';
+import { ZVVisualIcon } from './zv-visual-icon';
+
+/** The note side of a push pin: its title and HTML note as the popup card. */
+export abstract class ZVVisualModelPushPinBase extends ZVVisualWithNote {
+  constructor(manager: ZVVisualManagerView | undefined, source: ZVObject | undefined) {
+    super(manager, source, new ZVPopupNote());
+  }
+
+  get sourcePin(): ZVModelPushPin | undefined {
+    return this.source_ instanceof ZVModelPushPin ? this.source_ : undefined;
+  }
+  override get hasPopupNote(): boolean {
+    return true;
+  }
+  /** The head's diameter on screen. */
+  get pushPinFixedSize(): number {
+    if (!this.threed) return RenderConfig.pushPinFixedSizeForDraft;
+    return this.sourcePin?.iconSizeInPixel ?? RenderConfig.pushPinFixedSize;
+  }
+
+  abstract rebuild(): Promise<void>;
+  abstract rebuildLeg(): void;
+
+  async update(loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
+    const type = note?.type;
+    if (force || type === ChangeType.MODIFIED || type === ChangeType.SCALED) {
+      this.updateTimestamp();
+      this.syncPreview();
+      this.syncLock();
+      this.syncTransformation();
+      await Promise.all([this.rebuild(), type === ChangeType.SCALED && !force ? Promise.resolve() : this.rebuildInnerHtml(loaded)]);
+      this.resetLastRenderedStatesOfNote();
+    } else if (type === ChangeType.TRANSFORMED) {
+      this.updateTimestamp();
+      this.syncTransformation();
+      this.rebuildLeg();
+    }
+  }
+
+  /** The card's body goes through the note preparation and sanitiser inside the markup builder. */
+  rebuildInnerHtml(loaded: LoadedModel | undefined): Promise<void> {
+    const pin = this.sourcePin;
+    if (!pin) return this.rebuildNote(loaded, undefined);
+    return this.rebuildNote(loaded, {
+      title: pin.title,
+      content: pin.processedContent,
+      noteWidth: pin.noteWidth,
+      processContent: false,
+      postprocess: (markup) => EngineUtilWeb.processZorvaViewLinkTags(markup),
+    });
+  }
+}
+
+/** A push pin in a pano view: a fixed-size head, a leg to the floor or the anchor, and its card. */
+export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
+  private readonly root_: Group;
+  private icon_: ZVVisualIcon | undefined;
+  private leg_: Line | undefined;
+  private segments_: Segments | undefined;
+
+  constructor(manager: ZVVisualManagerView | undefined, source: ZVObject | undefined) {
+    super(manager, source);
+    this.root_ = new Group();
+    this.root_.matrixAutoUpdate = false;
+    setVisualOwner(this.root_, this);
+  }
+
+  get root(): Group {
+    return this.root_;
+  }
+  get icon(): ZVVisualIcon | undefined {
+    return this.icon_;
+  }
+  get leg(): Line | undefined {
+    return this.leg_;
+  }
+
+  dispose(): void {
+    this.disposeNote();
+    this.removeFromParent();
+    this.root_.clear();
+    this.dropLeg_();
+    this.icon_ = undefined;
+  }
+
+  private dropLeg_(): void {
+    if (!this.leg_) return;
+    this.leg_.removeFromParent();
+    this.leg_.geometry.dispose();
+    (this.leg_.material as LineBasicMaterial).dispose();
+    this.leg_ = undefined;
+  }
+
+  async rebuild(): Promise<void> {
+    const item = this.threeItem;
+    if (!this.sourcePin || !item) return;
+    this.root_.clear();
+    item.add(this.root_);
+    this.icon_ = undefined;
+    this.dropLeg_();
+    await this.rebuildPin();
+    this.rebuildLeg();
+    this.rebuildBounds();
+    this.syncVisibility();
+  }
+
+  async rebuildPin(): Promise<void> {
+    const pin = this.sourcePin;
+    if (!pin) return;
+    const icon = new ZVVisualIcon(this, true);
+    await icon.rebuild({
+      iconName: pin.iconName,
+      color: pin.iconName ? pin.iconColor : pin.colorHex,
+      opacity: 1,
+      diameter: RenderConfig.pushPinSize,
+      diameterInPixel: this.pushPinFixedSize,
+      spriteMode: true,
+      background: true,
+      backgroundColor: pin.colorHex,
+      perspective: this.threed,
+    });
+    this.icon_ = icon;
+    icon.setFixedScale(this.fixedScale);
+    if (icon.threeItem) this.root_.add(icon.threeItem);
+  }
+
+  rebuildLeg(): void {
+    const pin = this.sourcePin;
+    const item = this.threeItem;
+    if (!pin || !item) return;
+    item.updateWorldMatrix(true, true);
+    const head = new Vector3().setFromMatrixPosition(this.root_.matrixWorld);
+    const inverse = this.root_.matrixWorld.clone().invert();
+    this.segments_ = new Segments();
+    // the pin's own numbers are in its parent's frame: the head's world offset carries them over
+    const points = legPoints({
+      head,
+      position: pin.position,
+      customLeg: pin.customLegEnabled,
+      anchor: pin.anchor,
+      anchorNormal: pin.anchorNormal,
+      anchorOffset: RenderConfig.pushPinAnchorOffset,
+    });
+    for (const p of points) this.segments_.add(p.applyMatrix4(inverse));
+    this.dropLeg_();
+    const leg = new Line(new BufferGeometry(), new LineBasicMaterial({ color: pin.color }));
+    leg.matrixAutoUpdate = false;
+    leg.raycast = () => undefined;
+    this.leg_ = leg;
+    this.updateLeg();
+    // the leg hangs under the item, not the root, so it does not grow with the focus
+    item.add(leg);
+  }
+
+  updateLeg(): void {
+    const segments = this.segments_?.segments;
+    if (!this.icon_ || !segments?.length || !this.leg_) return;
+    this.leg_.geometry.setFromPoints(trimLeg(segments, this.icon_.scaledDiameter / 2));
+    this.leg_.geometry.computeBoundingSphere();
+  }
+
+  override syncTransformation(): void {
+    super.syncTransformation();
+    this.updateLeg();
+  }
+
+  override syncVisibility(): void {
+    if (this.leg_) this.leg_.visible = !!this.sourcePin?.legEnabled;
+  }
+
+  protected override _calcModelBounds(_option: unknown): Box3 {
+    return this.icon_?.calcModelBounds() ?? new Box3();
+  }
+
+  override updateThreeFixedScale(camera: Camera, viewport: CanvasSize, status: CameraChange | undefined): void {
+    const icon = this.icon_;
+    if (!this.threeItem || !status || !icon) return;
+    icon.updateThreeFixedScale(camera, viewport);
+    if (this.setFixedScale(icon.fixedScale)) this.updateLeg();
+    this.root_.updateWorldMatrix(true, false);
+    const head = new Vector3().setFromMatrixPosition(this.root_.matrixWorld);
+    (this.note as ZVPopupNote).updateFixedScale(head, 0.5 * this.pushPinFixedSize, camera, viewport as PopupNoteViewInfo, this.manager);
+  }
+
+  protected override _focusOn(animate: boolean, onStep: () => void): void {
+    this.animateScale(this.root_, EngineConfig.Animation.focusScaleFactor, animate, onStep);
+  }
+  protected override _focusOut(animate: boolean, onStep: () => void): void {
+    this.animateScale(this.root_, 1, animate, onStep);
+  }
+
+  override updateColor(): void {}
+  override updateOpacity(): void {}
+}
+
+/** Push pins are drawn in pano views. */
+export const PUSH_PIN_VISUAL_KIND: VisualKind = {
+  accepts: (source) => source instanceof ZVModelPushPin,
+  make3D: (manager, source) => new ZVVisualModelPushPin(manager, source),
+};
