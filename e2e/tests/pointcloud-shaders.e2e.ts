@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openPage, type OpenedPage } from '../harness/browser';
+import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import { repoRoot } from '../../script/aliases';
+import {
+  enumValues,
+  PointCloudClipMode,
+  PointCloudColorSpace,
+  PointCloudColorType,
+  PointCloudOpacityType,
+  PointCloudShape,
+  PointCloudSizeType,
+  PointCloudTreeType,
+} from '../../lib-engine/src/pointcloud/point-cloud-modes';
+import type { DefineSet } from '../pages/pointcloud-shaders';
+
+type Probes = Record<string, (...args: unknown[]) => unknown>;
+
+const SWITCHES = ['rgbAdjust', 'useFilterByNormal', 'useEDL', 'weighted', 'clipBox', 'useProjectionClip', 'useProjectionClipNormal', 'useCrossSection'] as const;
+
+/** Every combination of the seven enumerations, each with all switches off and all on. */
+function enumerationSets(): DefineSet[] {
+  const sets: DefineSet[] = [];
+  for (const treeType of enumValues(PointCloudTreeType))
+    for (const pointSizeType of enumValues(PointCloudSizeType))
+      for (const shape of enumValues(PointCloudShape))
+        for (const pointColorType of enumValues(PointCloudColorType))
+          for (const pointColorSpace of enumValues(PointCloudColorSpace))
+            for (const clipMode of enumValues(PointCloudClipMode))
+              for (const pointOpacityType of enumValues(PointCloudOpacityType))
+                for (const on of [false, true]) {
+                  const flags = Object.fromEntries(SWITCHES.map((s) => [s, on])) as Pick<DefineSet, (typeof SWITCHES)[number]>;
+                  sets.push({ treeType, pointSizeType, shape, pointColorType, pointColorSpace, clipMode, pointOpacityType, ...flags });
+                }
+  return sets;
+}
+
+/** Each switch alone, over every colour type and shape (where the switches meet the varyings). */
+function singleSwitchSets(): DefineSet[] {
+  const sets: DefineSet[] = [];
+  for (const s of SWITCHES)
+    for (const pointColorType of enumValues(PointCloudColorType))
+      for (const shape of enumValues(PointCloudShape)) {
+        const flags = Object.fromEntries(SWITCHES.map((k) => [k, k === s])) as Pick<DefineSet, (typeof SWITCHES)[number]>;
+        sets.push({ treeType: 0, pointSizeType: 2, shape, pointColorType, pointColorSpace: 0, clipMode: 1, pointOpacityType: 0, ...flags });
+      }
+  return sets;
+}
+
+describe('point-cloud shader programs in headless Chromium', () => {
+  let opened: OpenedPage;
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'pc-shaders-'));
+    const script = await bundleForBrowser(`${repoRoot}e2e/pages/pointcloud-shaders.ts`);
+    opened = await openPage(
+      folder,
+      '/shaders.html',
+      new Map([
+        ['/shaders.html', { body: harnessHtml('/shaders.js') }],
+        ['/shaders.js', { body: script, type: 'text/javascript' }],
+      ]),
+    );
+    await opened.page.waitForSelector('body[data-ready]', { state: 'attached' });
+  }, 60_000);
+  afterAll(async () => {
+    await opened?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
+    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Probes }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+
+  it.each([
+    ['every combination of the enumerations, switches all off and all on', enumerationSets],
+    ['each switch alone over every colour type and shape', singleSwitchSets],
+  ])('%s: every program compiles and links', async (_name, make) => {
+    const sets = make();
+    const { failures } = await probe<{ failures: Array<{ index: number; error: string }>; ms: number }>('compile', sets);
+    const report = failures.slice(0, 5).map((f) => ({ set: sets[f.index], error: f.error.slice(0, 400) }));
+    expect(report).toEqual([]);
+    expect(opened.errors).toEqual([]);
+  }, 600_000);
+
+  it('the eye-dome program compiles for 8 and 4 neighbours', async () => {
+    expect(await probe('compileEdl', [8, 4])).toEqual([]);
+  });
+});
