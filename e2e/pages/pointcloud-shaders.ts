@@ -107,12 +107,14 @@ renderer.domElement.id = 'view';
 document.body.appendChild(renderer.domElement);
 
 (window as unknown as { probes: Record<string, (...a: unknown[]) => unknown> }).probes = {
-  compile: async (sets: DefineSet[]) => {
+  compile: async (...args: unknown[]) => {
+    const sets = args[0] as DefineSet[];
     const t0 = performance.now();
     const failures = await compileBatch(sets.map(programTexts));
     return { failures, ms: performance.now() - t0 };
   },
-  compileEdl: async (counts: number[]) => {
+  compileEdl: async (...args: unknown[]) => {
+    const counts = args[0] as number[];
     const texts = counts.map((n) => {
       const m = new EdlMaterial();
       m.neighbourCount = n;

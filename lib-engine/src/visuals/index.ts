@@ -27,4 +27,5 @@ export * from './paper-fixed-scale';
 export * from './model';
 export * from './markup';
 export * from './reference';
+export * from './pointcloud';
 export * from './review-visual-makers';

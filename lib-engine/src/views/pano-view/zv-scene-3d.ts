@@ -5,6 +5,8 @@ import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
 import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
+import { ZVSceneGroupForge } from '../../visuals/mesh/zv-scene-group-forge';
+import { ZVSceneGroupPointCloud } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
 import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
@@ -37,6 +39,8 @@ export class ZVScene3D extends ZVGroupedScene {
         sketch: (s) => new ZVSceneGroupSketch(s, ZVSceneGroupSketch.accepts3D),
         [PROJECTION]: (s) => new ZVSceneGroupPanoProjectionPlane(s, this.panoGroup),
         [model]: (s) => new ZVSceneGroupModel(s, model),
+        'point-cloud': (s) => new ZVSceneGroupPointCloud(s),
+        [forge]: (s) => new ZVSceneGroupForge(s, forge),
       },
     );
   }
@@ -50,6 +54,12 @@ export class ZVScene3D extends ZVGroupedScene {
     return this.group(PROJECTION) as ZVSceneGroupPanoProjectionPlane;
   }
 
+  get pointCloudGroup(): ZVSceneGroupPointCloud {
+    return this.group('point-cloud') as ZVSceneGroupPointCloud;
+  }
+  get forgeGroup(): ZVSceneGroupForge {
+    return this.group('forge-' + this.viewId) as ZVSceneGroupForge;
+  }
   get panoGroup(): ZVSceneGroupPano {
     return this.group('pano') as ZVSceneGroupPano;
   }
