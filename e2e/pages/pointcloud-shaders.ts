@@ -1,8 +1,28 @@
 // Browser entry: compiles and links the point programs for define sets built by the real
 // material, and draws a few synthetic points through the eye-dome pass.
-import { Box3, BufferAttribute, BufferGeometry, Matrix4, PerspectiveCamera, Points, Scene, Vector3, WebGLRenderer } from 'three';
+import {
+  Box3,
+  BufferAttribute,
+  BufferGeometry,
+  DepthTexture,
+  FloatType,
+  Matrix4,
+  Mesh,
+  PerspectiveCamera,
+  PlaneGeometry,
+  Points,
+  Scene,
+  ShaderMaterial,
+  UnsignedIntType,
+  Vector3,
+  WebGLRenderer,
+  WebGLRenderTarget,
+} from 'three';
 import { EdlMaterial } from '../../lib-engine/src/pointcloud/edl-material';
 import { PointCloudMaterial } from '../../lib-engine/src/pointcloud/point-cloud-material';
+import { PointCloudSizeType } from '../../lib-engine/src/pointcloud/point-cloud-modes';
+import type { PointCloudOctree } from '../../lib-engine/src/pointcloud/point-cloud-octree';
+import { ZVPointCloudOffscreenRenderer } from '../../lib-engine/src/views/pano-view/post-renderers';
 
 export interface DefineSet {
   treeType: number;
@@ -103,8 +123,85 @@ const HEIGHT = 120;
 const renderer = new WebGLRenderer({ antialias: false, preserveDrawingBuffer: true });
 renderer.setPixelRatio(1);
 renderer.setSize(WIDTH, HEIGHT);
+renderer.setClearColor(0x000000, 1);
 renderer.domElement.id = 'view';
 document.body.appendChild(renderer.domElement);
+const passRenderer = { renderScene: () => {}, threeRenderer: () => renderer };
+
+const camera = new PerspectiveCamera(60, WIDTH / HEIGHT, 0.1, 100);
+camera.position.set(0, 0, 0);
+camera.lookAt(0, 0, -1);
+camera.updateMatrixWorld();
+
+/** Points given in view space (the camera looks down -z from the origin), one colour each. */
+function pointsObject(points: Array<[number, number, number, number, number, number]>, material: PointCloudMaterial): Points {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new BufferAttribute(new Float32Array(points.flatMap((p) => p.slice(0, 3))), 3));
+  geometry.setAttribute('color', new BufferAttribute(new Float32Array(points.flatMap((p) => p.slice(3))), 3));
+  const object = new Points(geometry, material);
+  object.frustumCulled = false;
+  object.updateMatrixWorld(true);
+  return object;
+}
+
+/** A stand-in octree: the pass needs only the drawn points and the eye-dome switch. */
+function fakeOctree(root: Scene | Points): PointCloudOctree {
+  return { pointsRoot: root, useEDL: (on: boolean) => ((root as Points).material as PointCloudMaterial).useEDL = on } as unknown as PointCloudOctree;
+}
+
+const depthCopy = new ShaderMaterial({
+  uniforms: { depthMap: { value: null } },
+  vertexShader: 'varying vec2 vUv; void main() { vUv = uv; gl_Position = vec4(position.xy, 0.0, 1.0); }',
+  fragmentShader: 'uniform sampler2D depthMap; varying vec2 vUv; void main() { gl_FragColor = vec4(texture2D(depthMap, vUv).r, 0.0, 0.0, 1.0); }',
+});
+const copyQuad = new Mesh(new PlaneGeometry(2, 2), depthCopy);
+copyQuad.frustumCulled = false;
+const copyScene = new Scene();
+copyScene.add(copyQuad);
+
+/**
+ * Draws the pass's quad into a target with a depth texture, as the 3D pass would, and reads the
+ * colour and the depth written there back at the given pixels (depth as view distance).
+ */
+function drawThroughPass(objects: Points[], edl: boolean, pixels: Array<[number, number]>): Array<{ color: number[]; distance: number }> {
+  const offscreen = new ZVPointCloudOffscreenRenderer();
+  const octrees = objects.map(fakeOctree);
+  const quad = offscreen.renderToOffscreenRenderTarget({ collectOctreesFromVisuals: () => octrees, eyeDomeLightingEnabled: edl }, camera, passRenderer)!;
+  const target = new WebGLRenderTarget(WIDTH, HEIGHT, { depthTexture: new DepthTexture(WIDTH, HEIGHT, UnsignedIntType) });
+  const scene = new Scene();
+  scene.add(quad);
+  renderer.setRenderTarget(target);
+  renderer.setClearColor(0x000000, 1);
+  renderer.clear(true, true, false);
+  renderer.render(scene, camera);
+  const depths = new WebGLRenderTarget(WIDTH, HEIGHT, { type: FloatType });
+  depthCopy.uniforms.depthMap!.value = target.depthTexture;
+  renderer.setRenderTarget(depths);
+  renderer.render(copyScene, camera);
+  const out = pixels.map(([x, y]) => {
+    const color = new Uint8Array(4);
+    renderer.readRenderTargetPixels(target, x, y, 1, 1, color);
+    const depth = new Float32Array(4);
+    renderer.readRenderTargetPixels(depths, x, y, 1, 1, depth);
+    const ndc = depth[0]! * 2 - 1;
+    const { near, far } = camera;
+    const distance = (2 * near * far) / (far + near - ndc * (far - near));
+    return { color: Array.from(color), distance };
+  });
+  renderer.setRenderTarget(null);
+  renderer.clear();
+  renderer.render(scene, camera);
+  target.dispose();
+  depths.dispose();
+  offscreen.dispose();
+  return out;
+}
+
+/** Screen pixel (origin bottom left) of a view-space point. */
+function pixelOf(x: number, y: number, z: number): [number, number] {
+  const p = new Vector3(x, y, z).project(camera);
+  return [Math.floor(((p.x + 1) / 2) * WIDTH), Math.floor(((p.y + 1) / 2) * HEIGHT)];
+}
 
 (window as unknown as { probes: Record<string, (...a: unknown[]) => unknown> }).probes = {
   compile: async (...args: unknown[]) => {
@@ -112,6 +209,57 @@ document.body.appendChild(renderer.domElement);
     const t0 = performance.now();
     const failures = await compileBatch(sets.map(programTexts));
     return { failures, ms: performance.now() - t0 };
+  },
+  /** Points at exactly 1 m (stored log depth 0) and 2 m (stored 1, the clear value) and one at 5 m. */
+  nearPoints: (...args: unknown[]) => {
+    const edl = args[0] as boolean;
+    const material = new PointCloudMaterial();
+    material.pointSizeType = PointCloudSizeType.FIXED;
+    material.size = 12;
+    material.minSize = 1;
+    const layout: Array<[number, number, number, number, number, number]> = [
+      [-0.3, 0, -1, 1, 0, 0],
+      [0, 0, -2, 0, 1, 0],
+      [1.5, 0, -5, 0, 0, 1],
+    ];
+    const result = drawThroughPass([pointsObject(layout, material)], edl, layout.map(([x, y, z]) => pixelOf(x, y, z)));
+    return { result, background: drawThroughPass([pointsObject(layout, material)], edl, [[2, 2]])[0] };
+  },
+  /** More nodes than one row of the visible-nodes texture holds, drawn with adaptive size. */
+  manyNodes: () => {
+    const material = new PointCloudMaterial();
+    material.pointSizeType = PointCloudSizeType.ADAPTIVE;
+    const names: string[] = ['r'];
+    for (let i = 0; names.length < 3000; i++) for (let k = 0; k < 8 && names.length < 3000; k++) names.push(names[i]! + k);
+    const nodes = names.map((name) => ({ name, level: name.length - 1, isLeafNode: true }));
+    const octree = { externalScale: new Vector3(1, 1, 1), scale: new Vector3(1, 1, 1), pcoGeometry: { spacing: 0.05, boundingBox: new Box3(new Vector3(-1, -1, -3), new Vector3(1, 1, -1)) }, visibleNodes: nodes };
+    const errors: string[] = [];
+    const drawn: Points[] = [];
+    try {
+      material.updateMaterial(octree, nodes, camera, renderer);
+      // the deepest nodes sit past texel 2048
+      for (const node of nodes.slice(-4)) {
+        const p = pointsObject([[0, 0, -2, 1, 1, 1]], material);
+        p.onBeforeRender = PointCloudMaterial.makeOnBeforeRender(octree, node);
+        drawn.push(p);
+      }
+      const scene = new Scene();
+      for (const p of drawn) scene.add(p);
+      renderer.setRenderTarget(null);
+      renderer.clear();
+      renderer.render(scene, camera);
+    } catch (error) {
+      errors.push(String(error));
+    }
+    const pixel = new Uint8Array(4);
+    const gl = renderer.getContext();
+    const [x, y] = pixelOf(0, 0, -2);
+    gl.readPixels(x, y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    return { errors, glError: gl.getError(), texels: material.visibleNodeTextureOffsets.get(names[2999]!), rows: material.visibleNodesTexture!.image.height, pixel: Array.from(pixel) };
+  },
+  compileBroken: async () => {
+    const { vertex, fragment } = programTexts({ treeType: 0, pointSizeType: 0, shape: 0, pointColorType: 0, pointColorSpace: 0, clipMode: 0, pointOpacityType: 0, rgbAdjust: false, useFilterByNormal: false, useEDL: false, weighted: false, clipBox: false, useProjectionClip: false, useProjectionClipNormal: false, useCrossSection: false });
+    return { failures: await compileBatch([{ vertex: vertex.replace('void main() {', 'void main() { undeclared = 1.0;'), fragment }]) };
   },
   compileEdl: async (...args: unknown[]) => {
     const counts = args[0] as number[];
@@ -124,8 +272,3 @@ document.body.appendChild(renderer.domElement);
   },
 };
 document.body.dataset.ready = 'yes';
-void Points;
-void BufferGeometry;
-void BufferAttribute;
-void PerspectiveCamera;
-void Scene;

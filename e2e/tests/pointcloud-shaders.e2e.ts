@@ -86,6 +86,38 @@ describe('point-cloud shader programs in headless Chromium', () => {
     expect(opened.errors).toEqual([]);
   }, 600_000);
 
+  it.each([true, false])('with EDL %s, points at 1 m and 2 m are drawn and their depth reads back as their distance', async (edl) => {
+    type Read = { color: number[]; distance: number };
+    const { result, background } = await probe<{ result: Read[]; background: Read }>('nearPoints', edl);
+    const [oneMetre, twoMetres, fiveMetres] = result;
+    expect(oneMetre!.color.slice(0, 3)).toEqual([255, 0, 0]);
+    expect(twoMetres!.color.slice(0, 3)).toEqual([0, 255, 0]);
+    expect(fiveMetres!.color[2]).toBeGreaterThan(edl ? 40 : 254);
+    expect(oneMetre!.distance).toBeCloseTo(1, 3);
+    expect(twoMetres!.distance).toBeCloseTo(2, 3);
+    expect(fiveMetres!.distance).toBeCloseTo(5, 2);
+    // an empty pixel is discarded: background colour, far depth
+    expect(background.color.slice(0, 3)).toEqual([0, 0, 0]);
+    expect(background.distance).toBeGreaterThan(99);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('more than 2048 visible nodes grow the visible-nodes texture and the frame still draws', async () => {
+    const r = await probe<{ errors: string[]; glError: number; texels: number; rows: number; pixel: number[] }>('manyNodes');
+    expect(r.errors).toEqual([]);
+    expect(r.glError).toBe(0);
+    expect(r.texels).toBe(2999);
+    expect(r.rows).toBe(2);
+    expect(r.pixel.slice(0, 3)).toEqual([255, 255, 255]);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('a broken program is reported, so a pass above means the programs really compiled', async () => {
+    const { failures } = await probe<{ failures: Array<{ index: number; error: string }> }>('compileBroken');
+    expect(failures).toHaveLength(1);
+    expect(failures[0]!.error).toMatch(/ERROR/);
+  });
+
   it('the eye-dome program compiles for 8 and 4 neighbours', async () => {
     expect(await probe('compileEdl', [8, 4])).toEqual([]);
   });
