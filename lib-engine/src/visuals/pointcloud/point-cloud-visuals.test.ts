@@ -236,9 +236,9 @@ describe('point-cloud scene group', () => {
     group.setPointCloudGroupVisible(false);
     expect(group.updatePointClouds(camera, renderer)).toEqual({ visibleNodeCount: 0, updated: false });
     group.setPointCloudGroupVisible(true);
-    await group.updateVisuals(loaded(), [new ChangeNote(ChangeType.VISIBILITY, c)], false);
     c.visible = false;
-    visualOf(c).syncVisibility();
+    await group.updateVisuals(loaded(), [new ChangeNote(c, ChangeType.VISIBILITY)], false);
+    expect(visualOf(c).visible).toBe(false);
     expect(group.collectOctreesFromVisuals()).toEqual([]);
   });
 });
