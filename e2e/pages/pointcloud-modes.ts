@@ -2,13 +2,9 @@
 // point pass and its eye-dome quad, in the view's colour modes, with and without EDL.
 import {
   DepthTexture,
-  FloatType,
-  Mesh,
   PerspectiveCamera,
-  PlaneGeometry,
   Raycaster,
   Scene,
-  ShaderMaterial,
   UnsignedIntType,
   Vector2,
   Vector3,
@@ -21,6 +17,7 @@ import type { PointCloudOctree } from '../../lib-engine/src/pointcloud/point-clo
 import { ZVPointCloudOffscreenRenderer } from '../../lib-engine/src/views/pano-view/post-renderers';
 import { applyPointCloudRenderMode } from '../../lib-engine/src/visuals/pointcloud/point-cloud-render-mode';
 import { ZVPointCloudRenderParams } from '../../lib-engine/src/visuals/pointcloud/zv-point-cloud-render-params';
+import { viewDistances } from './depth-readback';
 
 const WIDTH = 640;
 const HEIGHT = 400;
@@ -79,16 +76,6 @@ function setMode(mode: ZVPointCloudRenderParams.Mode): boolean {
   );
 }
 
-const depthCopy = new ShaderMaterial({
-  uniforms: { depthMap: { value: null } },
-  vertexShader: 'varying vec2 vUv; void main() { vUv = uv; gl_Position = vec4(position.xy, 0.0, 1.0); }',
-  fragmentShader: 'uniform sampler2D depthMap; varying vec2 vUv; void main() { gl_FragColor = vec4(texture2D(depthMap, vUv).r, 0.0, 0.0, 1.0); }',
-});
-const copyScene = new Scene();
-const copyQuad = new Mesh(new PlaneGeometry(2, 2), depthCopy);
-copyQuad.frustumCulled = false;
-copyScene.add(copyQuad);
-
 async function start(): Promise<void> {
   cloud = await manager.loadPointCloud('/lion_takanawa/cloud.js', (u) => (u.startsWith('/') ? u : `/lion_takanawa/${u}`));
   // as the point-cloud visual sets them up
@@ -136,23 +123,15 @@ async function start(): Promise<void> {
     renderer.clear();
     renderer.render(scene, camera);
     scene.remove(quad);
-    const depths = new WebGLRenderTarget(WIDTH, HEIGHT, { type: FloatType });
-    depthCopy.uniforms.depthMap!.value = target.depthTexture;
-    renderer.setRenderTarget(depths);
-    renderer.render(copyScene, camera);
-    const value = new Float32Array(4);
-    renderer.readRenderTargetPixels(depths, x, y, 1, 1, value);
+    const [distance] = viewDistances(renderer, camera, target.depthTexture!, WIDTH, HEIGHT, [[x, y]]);
     renderer.setRenderTarget(null);
     target.dispose();
-    depths.dispose();
-    const ndc = value[0]! * 2 - 1;
-    const distance = (2 * camera.near * camera.far) / (camera.far + camera.near - ndc * (camera.far - camera.near));
     const raycaster = new Raycaster();
     raycaster.setFromCamera(new Vector2(((x + 0.5) / WIDTH) * 2 - 1, ((y + 0.5) / HEIGHT) * 2 - 1), camera);
     const hit = cloud!.pick(renderer, camera, raycaster.ray, { pixelPosition: { x, y }, pickWindowSize: 1 });
     const viewDepth = hit?.position ? -hit.position.clone().applyMatrix4(camera.matrixWorldInverse).z : undefined;
     draw();
-    return { distance, viewDepth, raw: value[0] };
+    return { distance, viewDepth };
   },
 };
 

@@ -5,14 +5,10 @@ import {
   BufferAttribute,
   BufferGeometry,
   DepthTexture,
-  FloatType,
   Matrix4,
-  Mesh,
   PerspectiveCamera,
-  PlaneGeometry,
   Points,
   Scene,
-  ShaderMaterial,
   UnsignedIntType,
   Vector3,
   WebGLRenderer,
@@ -20,6 +16,7 @@ import {
 } from 'three';
 import { EdlMaterial } from '../../lib-engine/src/pointcloud/edl-material';
 import { PointCloudMaterial } from '../../lib-engine/src/pointcloud/point-cloud-material';
+import { viewDistances } from './depth-readback';
 import { PointCloudSizeType } from '../../lib-engine/src/pointcloud/point-cloud-modes';
 import type { PointCloudOctree } from '../../lib-engine/src/pointcloud/point-cloud-octree';
 import { ZVPointCloudOffscreenRenderer } from '../../lib-engine/src/views/pano-view/post-renderers';
@@ -149,16 +146,6 @@ function fakeOctree(root: Scene | Points): PointCloudOctree {
   return { pointsRoot: root, useEDL: (on: boolean) => ((root as Points).material as PointCloudMaterial).useEDL = on } as unknown as PointCloudOctree;
 }
 
-const depthCopy = new ShaderMaterial({
-  uniforms: { depthMap: { value: null } },
-  vertexShader: 'varying vec2 vUv; void main() { vUv = uv; gl_Position = vec4(position.xy, 0.0, 1.0); }',
-  fragmentShader: 'uniform sampler2D depthMap; varying vec2 vUv; void main() { gl_FragColor = vec4(texture2D(depthMap, vUv).r, 0.0, 0.0, 1.0); }',
-});
-const copyQuad = new Mesh(new PlaneGeometry(2, 2), depthCopy);
-copyQuad.frustumCulled = false;
-const copyScene = new Scene();
-copyScene.add(copyQuad);
-
 /**
  * Draws the pass's quad into a target with a depth texture, as the 3D pass would, and reads the
  * colour and the depth written there back at the given pixels (depth as view distance).
@@ -174,25 +161,16 @@ function drawThroughPass(objects: Points[], edl: boolean, pixels: Array<[number,
   renderer.setClearColor(0x000000, 1);
   renderer.clear(true, true, false);
   renderer.render(scene, camera);
-  const depths = new WebGLRenderTarget(WIDTH, HEIGHT, { type: FloatType });
-  depthCopy.uniforms.depthMap!.value = target.depthTexture;
-  renderer.setRenderTarget(depths);
-  renderer.render(copyScene, camera);
-  const out = pixels.map(([x, y]) => {
+  const distances = viewDistances(renderer, camera, target.depthTexture!, WIDTH, HEIGHT, pixels);
+  const out = pixels.map(([x, y], i) => {
     const color = new Uint8Array(4);
     renderer.readRenderTargetPixels(target, x, y, 1, 1, color);
-    const depth = new Float32Array(4);
-    renderer.readRenderTargetPixels(depths, x, y, 1, 1, depth);
-    const ndc = depth[0]! * 2 - 1;
-    const { near, far } = camera;
-    const distance = (2 * near * far) / (far + near - ndc * (far - near));
-    return { color: Array.from(color), distance };
+    return { color: Array.from(color), distance: distances[i]! };
   });
   renderer.setRenderTarget(null);
   renderer.clear();
   renderer.render(scene, camera);
   target.dispose();
-  depths.dispose();
   offscreen.dispose();
   return out;
 }

@@ -3,7 +3,7 @@ import type { Camera, Group, Object3D } from 'three';
 import { ChangeType, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVForgeMesh } from '../../entities/facility/zv-forge-mesh';
-import { ZVVisualModel } from '../object/zv-visual-model';
+import { applyGroupOpacity, applyModelVisualOption, updateModelFixedScale } from '../object/model-group-rules';
 import { ZVVisualModelBase } from '../object/zv-visual-model-base';
 import type { ZVScene } from '../zv-scene';
 import type { SourceTypeChecker } from '../zv-scene-group';
@@ -80,22 +80,11 @@ export class ZVSceneGroupForge extends ZVSceneGroupByLevel {
   }
 
   override updateThreeFixedScale(camera: Camera, renderer: CanvasSize, status: CameraChange | undefined): void {
-    const change = this.isFixedScaleDirty ? { translated: true, rotated: true, zoomed: true } : status;
-    if (!change) return;
-    for (const v of this.visuals) if (v instanceof ZVVisualModel) v.updateThreeFixedScale(camera, renderer, change);
-    this.cleanFixedScaleDirty();
+    if (updateModelFixedScale(this.visuals, this.isFixedScaleDirty, camera, renderer, status)) this.cleanFixedScaleDirty();
   }
 
   protected override applyVisualOption(): void {
-    const option = this.visualOption_;
-    if (!option) return;
-    for (const v of this.visuals) {
-      if (v.source?.visible !== true || !(v instanceof ZVVisualModelBase)) continue;
-      const stereoHidden = !!option.stereoMode && !v.supportVR;
-      const range = option.range;
-      const outOfRange = !!range && v.supportVisibleRange && v.distanceTo(range.origin) > range.distance;
-      v.setVisible(!stereoHidden && !outOfRange);
-    }
+    applyModelVisualOption(this.visuals, this.visualOption_);
   }
 
   override applyClipping(): boolean {
@@ -112,14 +101,7 @@ export class ZVSceneGroupForge extends ZVSceneGroupByLevel {
   setOpacity(opacity: number, force = false): boolean {
     if (opacity === this.opacity_ && !force) return false;
     this.opacity_ = opacity;
-    for (const v of this.visuals) {
-      v.setOpacity(opacity);
-      v.setSelectedOpacity(opacity);
-      v.setFocusedOpacity(opacity);
-      v.setDisabledOpacity(opacity);
-      v.setPreviewOpacity(opacity);
-      v.updateOpacity();
-    }
+    applyGroupOpacity(this.visuals, opacity);
     return true;
   }
 }
