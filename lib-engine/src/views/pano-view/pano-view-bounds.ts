@@ -44,6 +44,7 @@ export function updatePanoCameraBounds(view: ZVPanoView): Box3 {
   camera.modelDiagonal = diagonal;
   camera.modelCenter = box.getCenter(new Vector3());
   view.clipping.setInitialBoundFromBox(box);
+  view.scene3D.updateGroundBounds(ext);
   view.updateCoordinateBounds(view.coordinateScene);
   view.emitCameraBoundsChanged(box);
   return box;

@@ -138,6 +138,8 @@ function syncKindGroups(view: ZVPanoView): void {
   if (body && !sketchOcclusion && view.lastBodyRenderMode) changed = s.setRenderMode(view.lastBodyRenderMode) || changed;
   changed = s.clusterGroup.setClusterGroupVisible(ground) || changed;
   changed = s.clusterGroup.setClusterGroupDepthTest(!walk) || changed;
+  changed = s.setGroundVisible(ground) || changed;
+  changed = s.setGroundDepthTest(!walk) || changed;
   changed = !!s.modelGroup?.setThreeGroupVisible(view.modelVisible) || changed;
   changed = s.forgeGroup.setModelGroupVisible(view.modelVisible) || changed;
   changed = !!s.group('constr')?.setThreeGroupVisible(!walk) || changed;

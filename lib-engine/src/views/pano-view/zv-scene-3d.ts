@@ -1,4 +1,6 @@
-import type { RenderModeState, ViewId } from '../../core';
+import type { Box3, Camera } from 'three';
+import type { CameraChange, RenderModeState, ViewId } from '../../core';
+import type { CanvasSize } from '../../visuals/zv-visual';
 import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
 import { ZVSceneGroupModel } from '../../visuals/model/zv-scene-group-model';
 import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
@@ -7,6 +9,7 @@ import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluste
 import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
 import { ZVSceneGroupForge } from '../../visuals/mesh/zv-scene-group-forge';
 import { ZVSceneGroupPointCloud } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
+import { ZVVisualGroundBounds } from '../../visuals/pointcloud/zv-visual-ground-bounds';
 import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
 import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
@@ -43,7 +46,9 @@ export class ZVScene3D extends ZVGroupedScene {
         [forge]: (s) => new ZVSceneGroupForge(s, forge),
       },
     );
+    this.ground_ = new ZVVisualGroundBounds(this);
   }
+  private readonly ground_: ZVVisualGroundBounds;
 
   /** The projection discs follow the panos, so their group runs once more after every other. */
   override async updateVisuals(...args: Parameters<ZVGroupedScene['updateVisuals']>): Promise<void> {
@@ -54,6 +59,25 @@ export class ZVScene3D extends ZVGroupedScene {
     return this.group(PROJECTION) as ZVSceneGroupPanoProjectionPlane;
   }
 
+  /** The ground under the model bounds; not one of the groups. */
+  get ground(): ZVVisualGroundBounds {
+    return this.ground_;
+  }
+  override updateThreeFixedScale(camera: Camera, canvas: CanvasSize, status: CameraChange | undefined): void {
+    super.updateThreeFixedScale(camera, canvas, status);
+    this.ground_.updateThreeFixedScale(camera, canvas, status);
+  }
+  setGroundVisible(on: boolean): boolean {
+    if (this.ground.visible === on) return false;
+    this.ground.visible = on;
+    return true;
+  }
+  setGroundDepthTest(on: boolean): boolean {
+    return this.ground.setDepthTest(on);
+  }
+  updateGroundBounds(box: Box3): boolean {
+    return this.ground.rebuildBounds(box);
+  }
   get pointCloudGroup(): ZVSceneGroupPointCloud {
     return this.group('point-cloud') as ZVSceneGroupPointCloud;
   }
