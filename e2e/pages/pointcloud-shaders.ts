@@ -7,6 +7,7 @@ import {
   DepthTexture,
   Matrix4,
   PerspectiveCamera,
+  Plane,
   Points,
   Scene,
   UnsignedIntType,
@@ -17,7 +18,7 @@ import {
 import { EdlMaterial } from '../../lib-engine/src/pointcloud/edl-material';
 import { PointCloudMaterial } from '../../lib-engine/src/pointcloud/point-cloud-material';
 import { viewDistances } from './depth-readback';
-import { PointCloudSizeType } from '../../lib-engine/src/pointcloud/point-cloud-modes';
+import { PointCloudClipMode, PointCloudColorSpace, PointCloudColorType, PointCloudSizeType } from '../../lib-engine/src/pointcloud/point-cloud-modes';
 import type { PointCloudOctree } from '../../lib-engine/src/pointcloud/point-cloud-octree';
 import { ZVPointCloudOffscreenRenderer } from '../../lib-engine/src/views/pano-view/post-renderers';
 
@@ -181,7 +182,69 @@ function pixelOf(x: number, y: number, z: number): [number, number] {
   return [Math.floor(((p.x + 1) / 2) * WIDTH), Math.floor(((p.y + 1) / 2) * HEIGHT)];
 }
 
+/** One point 3 m ahead, drawn straight to the canvas; answers the centre pixel and how many pixels are lit. */
+function drawOne(setup: (m: PointCloudMaterial) => void, color: [number, number, number] = [1, 0, 0], extra: Record<string, number> = {}): { pixel: number[]; lit: number } {
+  const material = new PointCloudMaterial();
+  material.pointSizeType = PointCloudSizeType.FIXED;
+  material.size = 6;
+  material.minSize = 1;
+  setup(material);
+  const object = pointsObject([[0, 0, -3, ...color]], material);
+  for (const [name, value] of Object.entries(extra)) object.geometry.setAttribute(name, new BufferAttribute(new Float32Array([value]), 1));
+  const scene = new Scene();
+  scene.add(object);
+  renderer.setRenderTarget(null);
+  renderer.setClearColor(0x000000, 1);
+  renderer.clear();
+  renderer.render(scene, camera);
+  const gl = renderer.getContext();
+  const window = new Uint8Array(20 * 20 * 4);
+  const [x, y] = pixelOf(0, 0, -3);
+  gl.readPixels(x - 10, y - 10, 20, 20, gl.RGBA, gl.UNSIGNED_BYTE, window);
+  let lit = 0;
+  for (let i = 0; i < 400; i++) if (window[4 * i]! + window[4 * i + 1]! + window[4 * i + 2]! > 0) lit++;
+  const centre = (10 * 20 + 10) * 4;
+  material.dispose();
+  return { pixel: Array.from(window.subarray(centre, centre + 3)), lit };
+}
+
+const boxAround = (centre: Vector3, size: number) => {
+  const matrix = new Matrix4().makeTranslation(centre.x, centre.y, centre.z).multiply(new Matrix4().makeScale(size, size, size));
+  return { box: new Box3().setFromCenterAndSize(centre, new Vector3(size, size, size)), matrix, inverse: matrix.clone().invert(), position: centre };
+};
+
+const EDGE_CASES: Record<string, () => { pixel: number[]; lit: number }> = {
+  'fixed size 1 clamped up to minSize 2': () => drawOne((m) => ((m.size = 1), (m.minSize = 2))),
+  'minSize 5 above maxSize 3 gives 3': () => drawOne((m) => ((m.minSize = 5), (m.maxSize = 3))),
+  'cross section 0.04 from the plane': () => drawOne((m) => m.setCrossSection(new Plane(new Vector3(0, 0, 1), 3.04), 0.05, undefined)),
+  'cross section 0.06 in front of the plane': () => drawOne((m) => m.setCrossSection(new Plane(new Vector3(0, 0, 1), 3.06), 0.05, undefined)),
+  'cross section 0.06 behind the plane': () => drawOne((m) => m.setCrossSection(new Plane(new Vector3(0, 0, 1), 2.94), 0.05, undefined)),
+  'on a clip box boundary (0.5)': () => drawOne((m) => ((m.clipMode = PointCloudClipMode.CLIP_OUTSIDE), m.setClipBoxes([boxAround(new Vector3(0, 0, -3.5), 1)]))),
+  'outside the clip box': () => drawOne((m) => ((m.clipMode = PointCloudClipMode.CLIP_OUTSIDE), m.setClipBoxes([boxAround(new Vector3(0, 0, -4), 1)]))),
+  'highlighted inside the clip box': () => drawOne((m) => ((m.clipMode = PointCloudClipMode.HIGHLIGHT_INSIDE), m.setClipBoxes([boxAround(new Vector3(0, 0, -3), 1)])), [0.2, 0.2, 0.2]),
+  'class with alpha 0 inside a clip box': () =>
+    drawOne(
+      (m) => {
+        m.classification = { 0: [1, 1, 1, 0], DEFAULT: [1, 1, 1, 1] };
+        m.pointColorType = PointCloudColorType.CLASSIFICATION;
+        m.clipMode = PointCloudClipMode.CLIP_OUTSIDE;
+        m.setClipBoxes([boxAround(new Vector3(0, 0, -3), 1)]);
+      },
+      [1, 0, 0],
+      { classification: 0 },
+    ),
+  'return 1 of 1': () => drawOne((m) => (m.pointColorType = PointCloudColorType.RETURN_NUMBER), [0, 0, 0], { returnNumber: 1, numberOfReturns: 1 }),
+  'return 1 of 3': () => drawOne((m) => (m.pointColorType = PointCloudColorType.RETURN_NUMBER), [0, 0, 0], { returnNumber: 1, numberOfReturns: 3 }),
+  'return 3 of 3': () => drawOne((m) => (m.pointColorType = PointCloudColorType.RETURN_NUMBER), [0, 0, 0], { returnNumber: 3, numberOfReturns: 3 }),
+  'return 2 of 3': () => drawOne((m) => (m.pointColorType = PointCloudColorType.RETURN_NUMBER), [0, 0, 0], { returnNumber: 2, numberOfReturns: 3 }),
+  'CMY of red': () => drawOne((m) => (m.pointColorSpace = PointCloudColorSpace.CMY_SPACE)),
+  'composite with all weights 0': () => drawOne((m) => ((m.pointColorType = PointCloudColorType.COMPOSITE), (m.weightRGB = 0))),
+  'composite of RGB alone': () => drawOne((m) => (m.pointColorType = PointCloudColorType.COMPOSITE)),
+  'intensity 65535 over 0 to 65535': () => drawOne((m) => ((m.pointColorType = PointCloudColorType.INTENSITY), (m.intensityRange = [0, 65535])), [0, 0, 0], { intensity: 65535 }),
+};
+
 (window as unknown as { probes: Record<string, (...a: unknown[]) => unknown> }).probes = {
+  edgeCase: (...args: unknown[]) => EDGE_CASES[args[0] as string]!(),
   compile: async (...args: unknown[]) => {
     const sets = args[0] as DefineSet[];
     const t0 = performance.now();

@@ -112,6 +112,29 @@ describe('point-cloud shader programs in headless Chromium', () => {
     expect(opened.errors).toEqual([]);
   });
 
+  it.each([
+    ['fixed size 1 clamped up to minSize 2', [255, 0, 0], 4],
+    ['minSize 5 above maxSize 3 gives 3', [255, 0, 0], 9],
+    ['cross section 0.04 from the plane', [255, 0, 0], 36],
+    ['cross section 0.06 in front of the plane', [0, 0, 0], 0],
+    ['cross section 0.06 behind the plane', [0, 0, 0], 0],
+    ['on a clip box boundary (0.5)', [255, 0, 0], 36],
+    ['outside the clip box', [0, 0, 0], 0],
+    ['highlighted inside the clip box', [178, 51, 51], 36],
+    ['class with alpha 0 inside a clip box', [0, 0, 0], 0],
+    ['return 1 of 1', [255, 255, 0], 36],
+    ['return 1 of 3', [255, 0, 0], 36],
+    ['return 3 of 3', [0, 0, 255], 36],
+    ['return 2 of 3', [0, 255, 0], 36],
+    ['CMY of red', [0, 255, 255], 36],
+    ['composite with all weights 0', [0, 0, 0], 0],
+    ['composite of RGB alone', [255, 0, 0], 36],
+    ['intensity 65535 over 0 to 65535', [255, 255, 255], 36],
+  ])('%s: centre %j, %i pixels lit', async (name, pixel, lit) => {
+    const r = await probe<{ pixel: number[]; lit: number }>('edgeCase', name);
+    expect(r).toEqual({ pixel, lit });
+  });
+
   it('a broken program is reported, so a pass above means the programs really compiled', async () => {
     const { failures } = await probe<{ failures: Array<{ index: number; error: string }> }>('compileBroken');
     expect(failures).toHaveLength(1);
