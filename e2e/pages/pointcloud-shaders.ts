@@ -237,6 +237,10 @@ const EDGE_CASES: Record<string, () => { pixel: number[]; lit: number }> = {
   'return 1 of 3': () => drawOne((m) => (m.pointColorType = PointCloudColorType.RETURN_NUMBER), [0, 0, 0], { returnNumber: 1, numberOfReturns: 3 }),
   'return 3 of 3': () => drawOne((m) => (m.pointColorType = PointCloudColorType.RETURN_NUMBER), [0, 0, 0], { returnNumber: 3, numberOfReturns: 3 }),
   'return 2 of 3': () => drawOne((m) => (m.pointColorType = PointCloudColorType.RETURN_NUMBER), [0, 0, 0], { returnNumber: 2, numberOfReturns: 3 }),
+  // the camera looks down -z, so the clip height runs along the view axis here
+  'projection clip: within the threshold above the height': () => drawOne((m) => ((m.useProjectionClip = true), (m.uProjectionClipHeight = -3.05), (m.uProjectionClipThreshold = 0.1))),
+  'projection clip: above height + threshold': () => drawOne((m) => ((m.useProjectionClip = true), (m.uProjectionClipHeight = -3.3), (m.uProjectionClipThreshold = 0.1))),
+  'projection clip: below the height': () => drawOne((m) => ((m.useProjectionClip = true), (m.uProjectionClipHeight = -2), (m.uProjectionClipThreshold = 0.1))),
   'CMY of red': () => drawOne((m) => (m.pointColorSpace = PointCloudColorSpace.CMY_SPACE)),
   'composite with all weights 0': () => drawOne((m) => ((m.pointColorType = PointCloudColorType.COMPOSITE), (m.weightRGB = 0))),
   'composite of RGB alone': () => drawOne((m) => (m.pointColorType = PointCloudColorType.COMPOSITE)),
