@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Box3, Scene, Vector3, type PlaneGeometry, type MeshBasicMaterial } from 'three';
+import { ViewId } from '../../core';
+import { ZVScene3D } from '../../views/pano-view/zv-scene-3d';
 import type { ZVScene } from '../zv-scene';
+import { ZVVisualManager } from '../zv-visual-manager';
 import { ZVVisualGroundBounds } from './zv-visual-ground-bounds';
 
 const scene = () => {
@@ -63,10 +66,7 @@ describe('ground bounds', () => {
 });
 
 describe('the ground of the pano 3D scene', () => {
-  it('sits in the scene, outside the groups; the same visibility again changes nothing', async () => {
-    const { ViewId } = await import('../../core');
-    const { ZVVisualManager } = await import('../zv-visual-manager');
-    const { ZVScene3D } = await import('../../views/pano-view/zv-scene-3d');
+  it('sits in the scene, outside the groups; the same visibility again changes nothing', () => {
     ZVVisualManager.instance().resetManagers();
     const manager = ZVVisualManager.instance().registerManager(ViewId.PRIMARY, true);
     const s = new ZVScene3D({ makeDirty() {} }, manager, ViewId.PRIMARY);
