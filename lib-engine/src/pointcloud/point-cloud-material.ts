@@ -165,7 +165,7 @@ export class PointCloudMaterial extends RawShaderMaterial {
   depthMapTexture: Texture | undefined;
 
   private gradient_: PointCloudGradient = SpectralGradient;
-  private classification_: PointCloudClassification = PointCloudClassificationColors;
+  private classification_: PointCloudClassification = copyTable(PointCloudClassificationColors);
   private useClipBox_ = false;
   private weighted_ = false;
   private pointColorType_ = PointCloudColorType.RGB;
