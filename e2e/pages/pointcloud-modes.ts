@@ -1,5 +1,7 @@
-// Browser entry: the real lion octree drawn as a pano view draws it: through the off-screen
-// point pass and its eye-dome quad, in the view's colour modes, with and without EDL.
+// Browser entry: the real lion octree drawn as a pano view draws it: a point-cloud entity in
+// the pano 3D scene's point-cloud group, its visual loading the octree through the view's
+// manager, the off-screen point pass and its eye-dome quad drawn with the 3D scene, in the
+// view's colour modes, with and without EDL.
 import {
   DepthTexture,
   PerspectiveCamera,
@@ -11,12 +13,19 @@ import {
   WebGLRenderer,
   WebGLRenderTarget,
 } from 'three';
-import { PointCloudManager } from '../../lib-engine/src/pointcloud/point-cloud-manager';
-import { PointCloudColorType, PointCloudShape, PointCloudSizeType } from '../../lib-engine/src/pointcloud/point-cloud-modes';
+import { AppInstance, IdManager } from '@zv/common';
+import { ViewId, ZVObjectManager } from '../../lib-engine/src/core';
+import { ZVPointCloud } from '../../lib-engine/src/entities/facility/zv-point-cloud';
+import { PointCloudColorType } from '../../lib-engine/src/pointcloud/point-cloud-modes';
 import type { PointCloudOctree } from '../../lib-engine/src/pointcloud/point-cloud-octree';
 import { ZVPointCloudOffscreenRenderer } from '../../lib-engine/src/views/pano-view/post-renderers';
-import { applyPointCloudRenderMode } from '../../lib-engine/src/visuals/pointcloud/point-cloud-render-mode';
+import { ZVScene3D } from '../../lib-engine/src/views/pano-view/zv-scene-3d';
+import { LoadedViewModel, type LoadedViewSource } from '../../lib-engine/src/visuals/loaded-view-model';
+import { pointCloudVisualKind } from '../../lib-engine/src/visuals/pointcloud/point-cloud-visual-kind';
 import { ZVPointCloudRenderParams } from '../../lib-engine/src/visuals/pointcloud/zv-point-cloud-render-params';
+import type { ZVVisualPointCloud } from '../../lib-engine/src/visuals/pointcloud/zv-visual-point-cloud';
+import { KindVisualMaker } from '../../lib-engine/src/visuals/visual-manager-setup';
+import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { viewDistances } from './depth-readback';
 
 const WIDTH = 640;
@@ -29,20 +38,28 @@ renderer.setClearColor(0x000000, 1);
 renderer.domElement.id = 'view';
 document.body.appendChild(renderer.domElement);
 
-const scene = new Scene();
+AppInstance.instance().setIdManager(IdManager.create());
+ZVObjectManager.instance().reset();
+const registry = ZVVisualManager.instance();
+registry.registerMaker(new KindVisualMaker([pointCloudVisualKind]));
+const visualManager = registry.registerManager(ViewId.PRIMARY, true);
+visualManager.pointCloudManager.pointBudget = 500_000;
+const scene3D = new ZVScene3D({ makeDirty() {} }, visualManager, ViewId.PRIMARY);
+const group = scene3D.pointCloudGroup;
+const scene = scene3D.threeScene!;
 const camera = new PerspectiveCamera(50, WIDTH / HEIGHT, 0.05, 200);
-const manager = new PointCloudManager(500_000);
 const offscreen = new ZVPointCloudOffscreenRenderer();
+const params = new ZVPointCloudRenderParams();
 const passRenderer = { renderScene: () => {}, threeRenderer: () => renderer };
 let cloud: PointCloudOctree | undefined;
-let edl = true;
+let visual: ZVVisualPointCloud | undefined;
 let settled = false;
 let frames = 0;
 let lastQuad = false;
 
 function draw(): void {
-  const result = manager.updatePointClouds([cloud!], camera, renderer);
-  const quad = offscreen.renderToOffscreenRenderTarget({ collectOctreesFromVisuals: () => [cloud!], eyeDomeLightingEnabled: edl }, camera, passRenderer);
+  const result = group.updatePointClouds(camera, renderer);
+  const quad = offscreen.renderToOffscreenRenderTarget(group, camera, passRenderer);
   lastQuad = !!quad;
   if (quad) scene.add(quad);
   renderer.setRenderTarget(null);
@@ -50,7 +67,7 @@ function draw(): void {
   renderer.render(scene, camera);
   if (quad) scene.remove(quad);
   frames++;
-  settled = result.nodeLoadPromises.length === 0 && !result.exceededMaxLoadsToGPU && frames > 2;
+  settled = result.updated && frames > 2;
 }
 
 function loop(): void {
@@ -58,31 +75,14 @@ function loop(): void {
   if (!settled) requestAnimationFrame(loop);
 }
 
-/** The visual's render mode over the real material; the elevation range spans the tight box. */
-function setMode(mode: ZVPointCloudRenderParams.Mode): boolean {
-  const params = new ZVPointCloudRenderParams();
-  params.setMode(mode);
-  const tight = cloud!.pcoGeometry.tightBoundingBox.clone().translate(cloud!.position);
-  return applyPointCloudRenderMode(
-    {
-      material: cloud!.material,
-      hasIntensities: cloud!.pcoGeometry.pointAttributes.hasIntensities,
-      updateElevationColorRange: () => {
-        cloud!.material.heightMin = tight.min.z;
-        cloud!.material.heightMax = tight.max.z;
-      },
-    },
-    params,
-  );
-}
-
 async function start(): Promise<void> {
-  cloud = await manager.loadPointCloud('/lion_takanawa/cloud.js', (u) => (u.startsWith('/') ? u : `/lion_takanawa/${u}`));
-  // as the point-cloud visual sets them up
-  cloud.minNodePixelSize = 10;
-  cloud.material.size = 1;
-  cloud.material.pointSizeType = PointCloudSizeType.ADAPTIVE;
-  cloud.material.shape = PointCloudShape.PARABOLOID;
+  const entity = new ZVPointCloud(undefined, 'lion');
+  entity.setPointCloud('/lion_takanawa/', 'cloud.js');
+  const loaded = new LoadedViewModel({ activeLevelId: undefined, getActiveRecordIds: () => [], pointClouds: () => [entity] } as unknown as LoadedViewSource);
+  await group.updateVisuals(loaded, [], true);
+  visual = group.findVisual(entity) as ZVVisualPointCloud;
+  cloud = visual.pointCloudOctree;
+  if (!cloud) throw new Error('the point-cloud visual loaded no octree');
   const tight = cloud.pcoGeometry.tightBoundingBox.clone().translate(cloud.position);
   const centre = tight.getCenter(new Vector3());
   camera.up.set(0, 0, 1);
@@ -93,20 +93,29 @@ async function start(): Promise<void> {
 }
 
 (window as unknown as { probes: Record<string, (...a: unknown[]) => unknown> }).probes = {
-  state: () => ({ settled, frames, visibleNodes: cloud?.visibleNodes.length ?? 0, hasIntensities: cloud?.pcoGeometry.pointAttributes.hasIntensities, lastQuad }),
+  state: () => ({
+    settled,
+    frames,
+    visibleNodes: cloud?.visibleNodes.length ?? 0,
+    hasIntensities: cloud?.pcoGeometry.pointAttributes.hasIntensities,
+    lastQuad,
+    setup: cloud ? [cloud.minNodePixelSize, cloud.material.size, cloud.material.pointSizeType, cloud.material.shape] : [],
+  }),
   show: (...args: unknown[]) => {
     const [mode, withEdl] = args as [string, boolean];
-    edl = withEdl;
     const M = ZVPointCloudRenderParams.Mode;
+    params.setEyeDomeLightingEnabled(withEdl);
+    // from RGB each time, so a mode that does not apply keeps the RGB look
+    params.setMode(M.RGB);
+    group.setRenderMode(params, true);
     let changed: boolean;
     if (mode === 'classification') {
-      setMode(M.RGB);
       cloud!.material.pointColorType = PointCloudColorType.CLASSIFICATION;
       changed = true;
     } else {
-      // from RGB each time, so a mode that does not apply keeps the RGB look
-      cloud!.material.pointColorType = PointCloudColorType.RGB;
-      changed = setMode({ rgb: M.RGB, elevation: M.HEIGHT, intensity: M.INTENSITY }[mode as 'rgb']!);
+      params.setMode({ rgb: M.RGB, elevation: M.HEIGHT, intensity: M.INTENSITY }[mode as 'rgb']!);
+      changed = visual!.setRenderMode(params);
+      group.setRenderMode(params);
     }
     draw();
     const m = cloud!.material;
@@ -115,8 +124,9 @@ async function start(): Promise<void> {
   /** The depth the eye-dome pass wrote at a pixel, as view distance, and the view depth of the point picked there. */
   depthAt: (...args: unknown[]) => {
     const [x, y] = args as [number, number];
-    edl = true;
-    const quad = offscreen.renderToOffscreenRenderTarget({ collectOctreesFromVisuals: () => [cloud!], eyeDomeLightingEnabled: true }, camera, passRenderer)!;
+    params.setEyeDomeLightingEnabled(true);
+    group.setRenderMode(params);
+    const quad = offscreen.renderToOffscreenRenderTarget(group, camera, passRenderer)!;
     const target = new WebGLRenderTarget(WIDTH, HEIGHT, { depthTexture: new DepthTexture(WIDTH, HEIGHT, UnsignedIntType) });
     scene.add(quad);
     renderer.setRenderTarget(target);

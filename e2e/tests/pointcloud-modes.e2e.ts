@@ -17,7 +17,7 @@ interface Shown {
   useEDL: boolean;
 }
 
-describe('the real octree through the eye-dome pass in headless Chromium', () => {
+describe('the real octree in a pano 3D scene through its visual, group and eye-dome pass in headless Chromium', () => {
   let opened: OpenedPage;
   const shots = new Map<string, PNG>();
 
@@ -55,8 +55,10 @@ describe('the real octree through the eye-dome pass in headless Chromium', () =>
   };
 
   it('the cloud has no intensities and streamed fully through the off-screen pass', async () => {
-    const state = await probe<{ visibleNodes: number; hasIntensities: boolean; lastQuad: boolean }>('state');
+    const state = await probe<{ visibleNodes: number; hasIntensities: boolean; lastQuad: boolean; setup: number[] }>('state');
     expect(state.hasIntensities).toBe(false);
+    // as the point-cloud visual set it up: min node pixel size 10, size 1, adaptive, paraboloid
+    expect(state.setup).toEqual([10, 1, 2, 2]);
     expect(state.visibleNodes).toBeGreaterThan(10);
     expect(state.lastQuad).toBe(true);
   });
