@@ -121,6 +121,14 @@ async function start(): Promise<void> {
     const m = cloud!.material;
     return { changed, colorType: m.pointColorType, useEDL: m.useEDL, heightMin: m.heightMin, heightMax: m.heightMax };
   },
+  /** A ray pick through the group, as the view's pick targets make it (the renderer carries WebGL). */
+  groupPick: () => {
+    const raycaster = new Raycaster();
+    raycaster.setFromCamera(new Vector2(0, 0), camera);
+    const hits = group.raycast(raycaster, camera, passRenderer);
+    draw();
+    return hits.map((h) => ({ point: h.point.toArray(), normal: h.normal?.length(), distance: h.distance, origin: raycaster.ray.origin.toArray(), isCloud: h.object === cloud }));
+  },
   /** The depth the eye-dome pass wrote at a pixel, as view distance, and the view depth of the point picked there. */
   depthAt: (...args: unknown[]) => {
     const [x, y] = args as [number, number];

@@ -130,6 +130,16 @@ describe('the real octree in a pano 3D scene through its visual, group and eye-d
     expect(pixel(png, 3, 3)).toEqual([0, 0, 0]);
   });
 
+  it("the group's ray pick answers the point at the centre with its distance and a unit normal", async () => {
+    const hits = await probe<Array<{ point: number[]; normal: number; distance: number; origin: number[]; isCloud: boolean }>>('groupPick');
+    expect(hits).toHaveLength(1);
+    const [hit] = hits;
+    expect(hit!.isCloud).toBe(true);
+    expect(hit!.normal).toBeCloseTo(1, 5);
+    expect(hit!.distance).toBeCloseTo(Math.hypot(...hit!.point.map((v, k) => v - hit!.origin[k]!)), 6);
+    expect(hit!.distance).toBeGreaterThan(5);
+  });
+
   it('with EDL on, the depth written at the centre matches the camera distance of the point drawn there', async () => {
     await probe('show', 'rgb', true);
     for (const [x, y] of [[320, 200], [300, 230], [350, 170]] as const) {

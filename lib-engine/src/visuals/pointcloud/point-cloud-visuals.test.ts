@@ -233,6 +233,10 @@ describe('point-cloud scene group', () => {
     const renderer = { getSize: (v: { set(x: number, y: number): unknown }) => v.set(400, 400), getPixelRatio: () => 1 } as never;
     expect(group.updatePointClouds(camera, renderer).visibleNodeCount).toBeGreaterThan(0);
     expect(group.updatePointClouds(undefined, renderer)).toEqual({ visibleNodeCount: 0, updated: false });
+    // a pick needs a renderer with WebGL underneath; the view's plain renderer stand-ins have none
+    const { Raycaster } = await import('three');
+    expect(group.raycast(new Raycaster(), camera, {})).toEqual([]);
+    expect(group.raycast(new Raycaster(), camera, { threeRenderer: () => undefined })).toEqual([]);
     group.setPointCloudGroupVisible(false);
     expect(group.updatePointClouds(camera, renderer)).toEqual({ visibleNodeCount: 0, updated: false });
     group.setPointCloudGroupVisible(true);

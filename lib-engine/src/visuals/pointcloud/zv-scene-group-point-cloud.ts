@@ -5,7 +5,7 @@ import { ChangeType, type ChangeNote, type ZVObject } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import { IntersectionEx } from '../../picking/picking';
-import type { PickParams, PointCloudOctree, PointCloudRendererLike } from '../../pointcloud';
+import type { PointCloudOctree, PointCloudRendererLike } from '../../pointcloud';
 import type { ZVClippingBox } from '../clipping/zv-clipping-box';
 import { ZVVisualPointCloudBase } from '../visual-bases';
 import type { ZVScene } from '../zv-scene';
@@ -20,10 +20,14 @@ export interface PointCloudPassSource {
   readonly eyeDomeLightingEnabled: boolean;
 }
 
-/** What a point pick needs beyond the ray: the WebGL renderer that draws the pick window. */
-export interface PointCloudPickExtra {
-  readonly renderer: WebGLRenderer;
-  readonly params?: PickParams;
+/** What a point pick needs beyond the ray: the view's renderer, whose WebGL renderer draws the pick window. */
+export interface PointCloudPickRenderer {
+  threeRenderer(): WebGLRenderer | undefined;
+}
+
+/** The pick's renderer arrives untyped through the scene-group ray cast; only one with WebGL can pick points. */
+function isPickRenderer(renderer: unknown): renderer is PointCloudPickRenderer {
+  return typeof (renderer as Partial<PointCloudPickRenderer> | undefined)?.threeRenderer === 'function';
 }
 
 export interface PointCloudFrameResult {
@@ -183,15 +187,15 @@ export class ZVSceneGroupPointCloud extends ZVSceneGroupByLevel implements Point
     return { visibleNodeCount: result.visibleNodes.length, updated: !result.exceededMaxLoadsToGPU && result.nodeLoadPromises.length === 0 };
   }
 
-  /** Hits on the points under the ray, with the renderer given in `extra`; nothing without one. */
-  override raycast(raycaster: Raycaster | null | undefined, camera: Camera | null | undefined, extra?: unknown): IntersectionEx[] {
-    const pick = extra as PointCloudPickExtra | undefined;
-    if (!raycaster || !camera || !pick?.renderer) return [];
+  /** Hits on the points under the ray, drawn with the view renderer's WebGL renderer; nothing without one. */
+  override raycast(raycaster: Raycaster | null | undefined, camera: Camera | null | undefined, renderer?: unknown): IntersectionEx[] {
+    const gl = isPickRenderer(renderer) ? renderer.threeRenderer() : undefined;
+    if (!raycaster || !camera || !gl) return [];
     const hits: IntersectionEx[] = [];
     for (const v of this.cloudVisuals_) {
       const octree = v.pointCloudOctree;
       if (!octree) continue;
-      const result = octree.pick(pick.renderer, camera, raycaster.ray, pick.params);
+      const result = octree.pick(gl, camera, raycaster.ray);
       if (!result?.position) continue;
       const hit = new IntersectionEx();
       hit.faceType = true;
