@@ -1,11 +1,11 @@
-import { Matrix4, PerspectiveCamera, Vector2, Vector3 } from 'three';
+import { Box3, Matrix4, PerspectiveCamera, Vector2, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { fixtureRequest, makeOctreeFixture, underBase } from '../../../script/fixtures/octree-fixture';
 import { BinaryHeap } from './binary-heap';
 import { folderRequest, realCloudFolder, testPool } from './decoder-test-worker';
 import { PointBudgetLRU } from './point-budget-lru';
 import { PointCloudManager, type PointCloudRendererLike } from './point-cloud-manager';
-import { ClipMode } from './point-cloud-modes';
+import { PointCloudClipMode as ClipMode } from './point-cloud-modes';
 import type { PointCloudGeometryNode } from './point-cloud-geometry-node';
 import type { PointCloudOctree } from './point-cloud-octree';
 import { PointCloudTreeNode } from './point-cloud-tree-node';
@@ -138,7 +138,10 @@ describe('visibility pass', () => {
     const { manager, cloud } = await fixtureCloud({ r: 5, r0: 4, r7: 3 });
     cloud.material.clipMode = mode;
     // a 1 m box inside the lower octant, in world space
-    if (withBox) cloud.material.setClipBoxes([{ matrix: new Matrix4().makeTranslation(1, 1, 1) }]);
+    if (withBox) {
+      const matrix = new Matrix4().makeTranslation(1, 1, 1);
+      cloud.material.setClipBoxes([{ box: new Box3(new Vector3(0.5, 0.5, 0.5), new Vector3(1.5, 1.5, 1.5)), matrix, inverse: matrix.clone().invert(), position: new Vector3(1, 1, 1) }]);
+    }
     const result = await settle(manager, cloud, camera(new Vector3(20, 14, 9)));
     expect(result.visibleNodes.map((n) => n.name).sort()).toEqual(drawn);
   });

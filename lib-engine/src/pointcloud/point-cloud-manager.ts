@@ -1,6 +1,7 @@
 import { Box3, Frustum, Matrix4, OrthographicCamera, PerspectiveCamera, Vector2, Vector3, type Camera, type Ray } from 'three';
 import { BinaryHeap } from './binary-heap';
-import { ClipMode } from './point-cloud-modes';
+import { pointCloudFeatures, type PointCloudFeatures } from './point-cloud-features';
+import { PointCloudClipMode } from './point-cloud-modes';
 import type { PointCloudGeometryNode, PointCloudRequest, PointCloudUrlRewriter } from './point-cloud-geometry-node';
 import { PointCloudOctree } from './point-cloud-octree';
 import { loadPointCloudGeometry, type LoadPointCloudGeometryOptions } from './point-cloud-octree-geometry';
@@ -12,6 +13,7 @@ import { PointCloudNodeBox, PointCloudTreeNode } from './point-cloud-tree-node';
 export interface PointCloudRendererLike {
   getSize(target: Vector2): Vector2;
   getPixelRatio(): number;
+  readonly domElement?: { readonly clientWidth: number; readonly clientHeight: number };
 }
 
 export interface PointCloudQueueItem {
@@ -29,10 +31,6 @@ export interface VisibilityResult {
   nodeLoadPromises: Promise<void>[];
 }
 
-/** Capability flags of the renderer; filled by the capability probe once it exists. */
-export interface PointCloudFeatures {
-  readonly [name: string]: boolean;
-}
 
 const defaultRequest: PointCloudRequest = (url, options) => fetch(url, options);
 
@@ -47,7 +45,7 @@ export class PointCloudManager {
   maxNumNodesLoading = 4;
   /** New scene nodes a pass makes at most, bounding buffer uploads per frame. */
   maxNodesConvertedPerPass = 2;
-  features: PointCloudFeatures = {};
+  readonly features: PointCloudFeatures = pointCloudFeatures();
   readonly lru: PointBudgetLRU;
   private pointBudget_: number;
   private static picker_: PointCloudPicker | undefined;
@@ -198,7 +196,7 @@ export class PointCloudManager {
 
   shouldClip(cloud: PointCloudOctree, box: Box3): boolean {
     const material = cloud.material;
-    if (material.clipBoxes.length === 0 || material.clipMode !== ClipMode.CLIP_OUTSIDE) return false;
+    if (material.clipBoxes.length === 0 || material.clipMode !== PointCloudClipMode.CLIP_OUTSIDE) return false;
     cloud.updateMatrixWorld(true);
     const world = box.clone().applyMatrix4(cloud.matrixWorld);
     return !material.clipBoxes.some((clip) => UNIT_CUBE.clone().applyMatrix4(clip.matrix).intersectsBox(world));

@@ -1,10 +1,10 @@
 import { Box3, Group, Object3D, Points, Sphere, Vector3, type Camera, type Ray, type WebGLRenderer } from 'three';
 import { transformedBoundingBox } from './node-names';
-import { PointSizeType } from './point-cloud-modes';
+import { PointCloudSizeType } from './point-cloud-modes';
 import type { PointCloudGeometryNode } from './point-cloud-geometry-node';
 import type { PointCloudOctreeGeometry } from './point-cloud-octree-geometry';
 import { PointCloudPicker, type PickParams, type PointCloudPickResult } from './point-cloud-picker';
-import { PointCloudPointsMaterial } from './point-cloud-points-material';
+import { PointCloudMaterial, type MaterialRenderer } from './point-cloud-material';
 import { PointCloudNodeBox, PointCloudTreeNode } from './point-cloud-tree-node';
 
 /** What the octree asks of the manager that made it. */
@@ -19,7 +19,7 @@ export class PointCloudOctree extends Object3D {
   readonly boundingBox: Box3;
   readonly boundingSphere: Sphere;
   root: PointCloudGeometryNode | PointCloudTreeNode;
-  material: PointCloudPointsMaterial;
+  material: PointCloudMaterial;
   level = 0;
   maxLevel = Infinity;
   minNodePixelSize = 50;
@@ -35,14 +35,14 @@ export class PointCloudOctree extends Object3D {
   readonly manager: OctreeOwner;
   private readonly pointsRoot_ = new Group();
 
-  constructor(manager: OctreeOwner, geometry: PointCloudOctreeGeometry, material?: PointCloudPointsMaterial) {
+  constructor(manager: OctreeOwner, geometry: PointCloudOctreeGeometry, material?: PointCloudMaterial) {
     super();
     this.manager = manager;
     this.pcoGeometry = geometry;
     this.boundingBox = geometry.boundingBox;
     this.boundingSphere = geometry.boundingBox.getBoundingSphere(new Sphere());
     this.root = geometry.root;
-    this.material = material ?? new PointCloudPointsMaterial();
+    this.material = material ?? new PointCloudMaterial();
     this.position.copy(geometry.offset);
     this.updateMatrix();
     this.pointsRoot_.frustumCulled = false;
@@ -62,7 +62,7 @@ export class PointCloudOctree extends Object3D {
     return this.visibleGeometry.length === 0 ? 0 : this.visibleNodes.length / this.visibleGeometry.length;
   }
 
-  initMaterial(material: PointCloudPointsMaterial): void {
+  initMaterial(material: PointCloudMaterial): void {
     this.updateMatrixWorld(true);
     const box = transformedBoundingBox(this.pcoGeometry.tightBoundingBox, this.matrixWorld);
     const height = box.max.z - box.min.z;
@@ -75,16 +75,16 @@ export class PointCloudOctree extends Object3D {
   }
 
   setFixedPointSize(size: number): void {
-    this.material.pointSizeType = PointSizeType.FIXED;
+    this.material.pointSizeType = PointCloudSizeType.FIXED;
     this.material.size = size;
   }
 
   setAdaptivePointSize(size: number): void {
-    this.material.pointSizeType = PointSizeType.ADAPTIVE;
+    this.material.pointSizeType = PointCloudSizeType.ADAPTIVE;
     this.material.size = size;
   }
 
-  updateMaterial(camera: Camera, renderer: { getPixelRatio(): number }): void {
+  updateMaterial(camera: Camera, renderer: MaterialRenderer): void {
     this.material.updateMaterial(this, this.visibleNodes, camera, renderer);
   }
 
@@ -94,7 +94,7 @@ export class PointCloudOctree extends Object3D {
     points.position.copy(geometryNode.boundingBox.min);
     points.frustumCulled = false;
     const treeNode = new PointCloudTreeNode(geometryNode, points);
-    points.onBeforeRender = this.material.makeOnBeforeRender(this, treeNode);
+    points.onBeforeRender = PointCloudMaterial.makeOnBeforeRender(this, treeNode);
     if (parent) {
       parent.sceneNode.add(points);
       parent.children[geometryNode.index] = treeNode;

@@ -1,7 +1,7 @@
-import { BufferAttribute, BufferGeometry, Matrix4, Points, Ray, Sphere, Vector3 } from 'three';
+import { BufferAttribute, BufferGeometry, Matrix4, Plane, Points, Ray, Sphere, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { findHit, MAX_PICK_NODES, pickCandidates, PointCloudPicker, type PickNode, type PickOctree } from './point-cloud-picker';
-import { PointCloudPointsMaterial } from './point-cloud-points-material';
+import { PointCloudMaterial } from './point-cloud-material';
 
 function window(w: number, hits: Array<[x: number, y: number, index: number, pickNumber: number]>): Uint8Array {
   const pixels = new Uint8Array(w * w * 4);
@@ -32,7 +32,7 @@ describe('finding the hit in the pick window', () => {
 
 describe('pick candidates', () => {
   const node = (z: number): PickNode => ({ sceneNode: new Points(), boundingSphere: new Sphere(new Vector3(0, 0, z), 0.5) });
-  const octree = (nodes: PickNode[]): PickOctree => ({ visibleNodes: nodes, matrixWorld: new Matrix4(), material: new PointCloudPointsMaterial() });
+  const octree = (nodes: PickNode[]): PickOctree => ({ visibleNodes: nodes, matrixWorld: new Matrix4(), material: new PointCloudMaterial() });
 
   it('keeps only nodes on the ray', () => {
     const a = node(5);
@@ -65,7 +65,7 @@ describe('the picked point', () => {
   const candidate = () => {
     const points = new Points(geometry());
     points.matrixWorld.makeTranslation(10, 0, 0).multiply(new Matrix4().makeRotationZ(Math.PI / 2));
-    const oct: PickOctree = { visibleNodes: [], matrixWorld: new Matrix4(), material: new PointCloudPointsMaterial() };
+    const oct: PickOctree = { visibleNodes: [], matrixWorld: new Matrix4(), material: new PointCloudMaterial() };
     return { node: { sceneNode: points, boundingSphere: new Sphere() }, octree: oct };
   };
 
@@ -96,7 +96,7 @@ describe('the picked point', () => {
     const picker = new PointCloudPicker();
     picker.material.useCrossSection = true;
     // the plane z = 3 - distance; the point lies at z 3 with the world normal (0, 1, 0)
-    picker.material.setCrossSection({ normal: { x: 0, y: 0, z: 1 }, constant: -(3 - distance) }, 0.05, undefined);
+    picker.material.setCrossSection(new Plane(new Vector3(0, 0, 1), -(3 - distance)), 0.05, undefined);
     const result = picker.getPickPoint({ pIndex: 1, pcIndex: 0 }, [candidate()])!;
     expect(result.position!.z).toBeCloseTo(snaps ? 3 - distance : 3);
     expect(result.normal!.toArray().map((v) => Math.round(v))).toEqual(snaps ? [0, 0, 1] : [0, 1, 0]);

@@ -16,11 +16,11 @@ import {
   type Ray,
   type WebGLRenderer,
 } from 'three';
-import { ClipMode, PointColorType } from './point-cloud-modes';
-import { PointCloudPointsMaterial } from './point-cloud-points-material';
+import { PointCloudMaterial, type MaterialNode } from './point-cloud-material';
+import { PointCloudClipMode, PointCloudColorType } from './point-cloud-modes';
 
 /** What the picker reads of a drawn node. */
-export interface PickNode {
+export interface PickNode extends MaterialNode {
   readonly sceneNode: Points;
   readonly boundingSphere: Sphere;
 }
@@ -29,14 +29,14 @@ export interface PickNode {
 export interface PickOctree {
   readonly visibleNodes: readonly PickNode[];
   readonly matrixWorld: Matrix4;
-  readonly material: PointCloudPointsMaterial;
+  readonly material: PointCloudMaterial;
 }
 
 export interface PickParams {
   pixelPosition?: { x: number; y: number };
   pickWindowSize?: number;
   pickOutsideClipRegion?: boolean;
-  onBeforePickRender?: (material: PointCloudPointsMaterial, target: WebGLRenderTarget) => void;
+  onBeforePickRender?: (material: PointCloudMaterial, target: WebGLRenderTarget) => void;
 }
 
 export interface PointCloudPickResult {
@@ -111,7 +111,7 @@ export function pickCandidates(octrees: readonly PickOctree[], ray: Ray): PickCa
 /** Finds the point under a screen position by drawing the candidate nodes with their point indices as colour. */
 export class PointCloudPicker {
   private target_: WebGLRenderTarget | undefined;
-  private material_: PointCloudPointsMaterial | undefined;
+  private material_: PointCloudMaterial | undefined;
   private scene_: Scene | undefined;
 
   pick(renderer: WebGLRenderer, camera: Camera, ray: Ray, octrees: readonly PickOctree[], params: PickParams = {}): PointCloudPickResult | null {
@@ -171,7 +171,7 @@ export class PointCloudPicker {
         points.matrixWorld = source.matrixWorld;
         points.matrixAutoUpdate = false;
         points.frustumCulled = false;
-        points.onBeforeRender = material.makeOnBeforeRender(octree, candidate.node, list.length + i + 1);
+        points.onBeforeRender = PointCloudMaterial.makeOnBeforeRender(octree, candidate.node, list.length + i + 1);
         scene.children.push(points);
         points.parent = scene;
       });
@@ -236,13 +236,13 @@ export class PointCloudPicker {
   }
 
   /** The pick material of this picker, made on first use. */
-  get material(): PointCloudPointsMaterial {
+  get material(): PointCloudMaterial {
     return (this.material_ ??= this.makeMaterial_());
   }
 
-  private makeMaterial_(): PointCloudPointsMaterial {
-    const material = new PointCloudPointsMaterial();
-    material.pointColorType = PointColorType.POINT_INDEX;
+  private makeMaterial_(): PointCloudMaterial {
+    const material = new PointCloudMaterial();
+    material.pointColorType = PointCloudColorType.POINT_INDEX;
     return material;
   }
 
@@ -253,7 +253,7 @@ export class PointCloudPicker {
     return scene;
   }
 
-  private copySettings_(from: PointCloudPointsMaterial, to: PointCloudPointsMaterial, params: PickParams): void {
+  private copySettings_(from: PointCloudMaterial, to: PointCloudMaterial, params: PickParams): void {
     to.pointSizeType = from.pointSizeType;
     to.shape = from.shape;
     to.size = from.size;
@@ -263,17 +263,17 @@ export class PointCloudPicker {
     to.useFilterByNormal = from.useFilterByNormal;
     to.filterByNormalThreshold = from.filterByNormalThreshold;
     if (params.pickOutsideClipRegion) {
-      to.clipMode = ClipMode.DISABLED;
+      to.clipMode = PointCloudClipMode.DISABLED;
     } else {
       to.clipMode = from.clipMode;
-      to.setClipBoxes(from.clipMode === ClipMode.CLIP_OUTSIDE ? from.clipBoxes : []);
+      to.setClipBoxes(from.clipMode === PointCloudClipMode.CLIP_OUTSIDE ? from.clipBoxes : []);
     }
     to.useProjectionClip = from.useProjectionClip;
     to.useProjectionClipNormal = from.useProjectionClipNormal;
     to.uProjectionClipHeight = from.uProjectionClipHeight;
     to.uProjectionClipThreshold = from.uProjectionClipThreshold;
     to.useCrossSection = from.useCrossSection;
-    if (from.useCrossSection) to.setCrossSection(from.crossSectionPlane, from.uCrossSectionDistanceThreshold, from.crossSectionBox);
+    if (from.useCrossSection) to.setCrossSection(from.crossSectionPlane, from.uCrossSectionDistanceThreshold, from.crossSectionClippingBox);
   }
 
   dispose(): void {

@@ -28,4 +28,5 @@ export * from './model';
 export * from './markup';
 export * from './reference';
 export * from './annotation';
+export * from './pointcloud';
 export * from './review-visual-makers';

@@ -1,6 +1,7 @@
 import paper from 'paper/dist/paper-core.js';
 import { InstanceImpl } from '@zv/common';
 import { EngineConfig, Timestamped, type ViewId, type ZVObject } from '../core';
+import { PointCloudManager } from '../pointcloud/point-cloud-manager';
 import { VisualObject, VisualObject as VisualObjectRecord, type VisualMaker } from './visual-maker';
 import type { ZVVisual } from './zv-visual';
 
@@ -41,6 +42,11 @@ export class ZVVisualManagerView extends Timestamped {
   }
   get pointCloudContext(): PointCloudContext {
     return this.pointCloudContext_;
+  }
+  private pointCloudManager_: PointCloudManager | undefined;
+  /** Streams this view's point clouds; made on first use so plan and markup views never make one. */
+  get pointCloudManager(): PointCloudManager {
+    return (this.pointCloudManager_ ??= new PointCloudManager(this.pointCloudContext_.pointBudget));
   }
   get paperScope(): paper.PaperScope | undefined {
     return this.paperScope_;
@@ -121,6 +127,7 @@ export class ZVVisualManagerView extends Timestamped {
     const budget = EngineConfig.PointCloud.pointBudget();
     if (budget === this.pointCloudContext_.pointBudget) return false;
     this.pointCloudContext_.pointBudget = budget;
+    if (this.pointCloudManager_) this.pointCloudManager_.pointBudget = budget;
     return true;
   }
 }

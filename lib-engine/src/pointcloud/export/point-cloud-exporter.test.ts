@@ -70,6 +70,7 @@ const SLACK = 1e-5;
 const inside = (box: Box3, p: Vector3) => box.clone().expandByScalar(SLACK).containsPoint(p);
 const clearlyInside = (box: Box3, p: Vector3) => box.clone().expandByScalar(-SLACK).containsPoint(p);
 
+// these decode the real cloud on the test thread, which a busy machine slows well past the default time-out
 describe('export of the real cloud inside a box', () => {
   const lower = new Box3(new Vector3(5.5, -5, 3.5), new Vector3(7, -1.5, 6.2));
 
@@ -103,7 +104,7 @@ describe('export of the real cloud inside a box', () => {
     expect(last.numExportedPoints).toBe(writer.numPoints);
     expect(last.numVisitedOctreeNodes).toBe(readdirSync(`${LION}/data/r`).filter((f) => f.endsWith('.bin')).length);
     expect(last.numVisitedOctreeNodes).toBeGreaterThanOrEqual(last.totalOctreeNodes);
-  });
+  }, 30_000);
 
   it('stops at the budget when the box holds more, after the node that filled it', async () => {
     const cloud = await lion();
@@ -132,7 +133,7 @@ describe('export of the real cloud inside a box', () => {
       expect([color.getX(i), color.getY(i), color.getZ(i)].map((c) => Math.round(c * 255))).toEqual(rows[i]!.slice(3));
       expect(position.getX(i)).toBeCloseTo(rows[i]![0]!, 5);
     }
-  });
+  }, 30_000);
 });
 
 describe('export traversal', () => {

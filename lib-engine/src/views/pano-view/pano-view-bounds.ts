@@ -44,6 +44,7 @@ export function updatePanoCameraBounds(view: ZVPanoView): Box3 {
   camera.modelDiagonal = diagonal;
   camera.modelCenter = box.getCenter(new Vector3());
   view.clipping.setInitialBoundFromBox(box);
+  view.scene3D.updateGroundBounds(ext);
   view.updateCoordinateBounds(view.coordinateScene);
   view.emitCameraBoundsChanged(box);
   return box;
@@ -68,7 +69,9 @@ export function prerenderPanoClipping(view: ZVPanoView): boolean {
   changed = clipGroup(scene.group('anno'), view.clippingPano, box) || changed;
   changed = clipGroup(scene.modelGroup, view.clippingModel, box) || changed;
   changed = clipGroup(scene.group('sketch'), view.clippingModel, box) || changed;
-  changed = clipGroup(scene.group('point-cloud'), view.clippingPointCloud, box) || changed;
+  // the point clouds need the enabled bounds and the cross section, which the plain box loses
+  const clouds = scene.pointCloudGroup;
+  changed = (view.clippingPointCloud ? clouds.updateClippingBox(clipping) : clouds.resetClipping()) || changed;
   if (!changed) return false;
   view.emitClippingBoundChanged(clipping);
   view.makeDirty('clipping');

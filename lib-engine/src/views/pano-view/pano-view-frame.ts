@@ -2,7 +2,7 @@ import type { Camera, Object3D } from 'three';
 import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { TurnInputState } from '../../camera/view-contracts';
-import type { PassRenderer, PointCloudPassGroup } from './post-renderers';
+import type { PassRenderer } from './post-renderers';
 // Declared circle: a part of the pano view takes the view it works for.
 import type { ZVPanoView } from './zv-pano-view';
 
@@ -138,21 +138,23 @@ function syncKindGroups(view: ZVPanoView): void {
   if (body && !sketchOcclusion && view.lastBodyRenderMode) changed = s.setRenderMode(view.lastBodyRenderMode) || changed;
   changed = s.clusterGroup.setClusterGroupVisible(ground) || changed;
   changed = s.clusterGroup.setClusterGroupDepthTest(!walk) || changed;
+  changed = s.setGroundVisible(ground) || changed;
+  changed = s.setGroundDepthTest(!walk) || changed;
   changed = !!s.modelGroup?.setThreeGroupVisible(view.modelVisible) || changed;
-  changed = !!s.group('forge-' + view.viewId)?.setThreeGroupVisible(view.modelVisible) || changed;
+  changed = s.forgeGroup.setModelGroupVisible(view.modelVisible) || changed;
   changed = !!s.group('constr')?.setThreeGroupVisible(!walk) || changed;
   changed = !!s.group('point-cloud')?.setThreeGroupVisible(pointCloudsShown(view)) || changed;
   if (changed) view.makeDirty('groups');
+  if (s.pointCloudGroup.setRenderMode(view.pointCloudRenderParams)) view.makeDirty('pr_pcrm');
 }
 
 /** The 3D pass: the scene with the lights, the floating-mode helpers and the point-cloud quad. */
 function render3DPass(view: ZVPanoView, camera: Camera, renderer: PanoFrameRenderer, pano: boolean): void {
   const extras = view.extrasForScene3D();
   if (pointCloudsShown(view)) {
-    const group = view.scene3D.group('point-cloud') as (PointCloudPassGroup & { updateOctrees?(c: Camera, r: unknown): number }) | undefined;
-    // No point-cloud scene group class exists yet; nothing to update until it lands.
-    const nodes = group?.updateOctrees?.(camera, renderer) ?? 0;
-    if (nodes > 0) view.emitPointcloudRender(nodes);
+    const group = view.scene3D.pointCloudGroup;
+    const { visibleNodeCount } = group.updatePointClouds(camera, renderer.threeRenderer?.());
+    if (visibleNodeCount > 0) view.emitPointcloudRender(visibleNodeCount);
     const quad = view.pointCloudOffscreenRenderer.renderToOffscreenRenderTarget(group, camera, renderer);
     if (quad) extras.push(quad);
   }

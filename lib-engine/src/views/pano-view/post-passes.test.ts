@@ -90,7 +90,8 @@ describe('post passes', () => {
   ])('walking with %s: point clouds add their quad to the 3D pass and report the nodes drawn', async (_name, mode, drawn) => {
     const { view, events, draws, renderer } = await shown();
     const quad = new Object3D();
-    Object.assign(view.scene3D.group('point-cloud')!, { collectOctreesFromVisuals: () => [{}], renderOffscreen: () => quad, updateOctrees: () => 12 });
+    vi.spyOn(view.scene3D.pointCloudGroup, 'updatePointClouds').mockReturnValue({ visibleNodeCount: 12, updated: true });
+    vi.spyOn(view.pointCloudOffscreenRenderer, 'renderToOffscreenRenderTarget').mockReturnValue(quad);
     view.setVisibilityMode(mode);
     view.render(view.camera3D, renderer);
     const pass = draws.find((d) => d.scene === view.scene3D.threeScene)!;

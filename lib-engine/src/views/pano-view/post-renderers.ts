@@ -1,9 +1,28 @@
-import { WebGLRenderTarget, type Camera, type Object3D } from 'three';
+import {
+  Color,
+  DepthTexture,
+  FloatType,
+  Mesh,
+  NearestFilter,
+  PlaneGeometry,
+  RGBAFormat,
+  Scene,
+  UnsignedIntType,
+  Vector2,
+  WebGLRenderTarget,
+  type Camera,
+  type Object3D,
+  type WebGLRenderer,
+} from 'three';
+import { EdlMaterial } from '../../pointcloud/edl-material';
+import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
 /** What the pano view's passes draw with: the view's 3D renderer. */
 export interface PassRenderer {
   renderScene(scene: Object3D | undefined, camera: Camera, extras?: Object3D[], target?: WebGLRenderTarget | null): void;
   readonly state?: { readonly canvasWidth?: number; readonly canvasHeight?: number };
+  /** The WebGL renderer underneath; renderers that draw no WebGL (test stand-ins) have none. */
+  threeRenderer?(): WebGLRenderer | undefined;
 }
 
 /**
@@ -79,21 +98,91 @@ export class ZVPostEffectRenderer {
   dispose(): void {}
 }
 
-/** What the off-screen point-cloud pass reads of the point-cloud group. */
-export interface PointCloudPassGroup {
-  collectOctreesFromVisuals?(): readonly unknown[];
-  readonly eyeDomeLightingEnabled?: boolean;
-  /** The group's own off-screen draw, once its visuals can make one. */
-  renderOffscreen?(camera: Camera, renderer: PassRenderer, eyeDomeLighting: boolean): Object3D | undefined;
-}
-
-/** Draws the point clouds off screen and hands back the quad that shows them; none without clouds. */
+/**
+ * Draws the visible point clouds into a float target of the canvas size (colour, and log2 of
+ * the view depth in alpha) and answers the full-screen quad that puts them into the 3D pass
+ * with eye-dome lighting and their own depth.
+ */
 export class ZVPointCloudOffscreenRenderer {
-  renderToOffscreenRenderTarget(group: PointCloudPassGroup | undefined, camera: Camera, renderer: PassRenderer): Object3D | undefined {
-    // No point-cloud scene group class exists yet; the pass is inert until it lands.
-    const octrees = group?.collectOctreesFromVisuals?.() ?? [];
-    if (!group || octrees.length === 0) return undefined;
-    return group.renderOffscreen?.(camera, renderer, group.eyeDomeLightingEnabled ?? true);
+  private readonly scene_ = new Scene();
+  readonly material = new EdlMaterial({ depthTest: true, depthWrite: true, transparent: false, opacity: 1 });
+  private readonly quad_ = new Mesh(new PlaneGeometry(2, 2, 1, 1), this.material);
+  private renderTarget_: WebGLRenderTarget | undefined;
+
+  constructor() {
+    this.scene_.matrixAutoUpdate = false;
+    this.scene_.matrixWorldAutoUpdate = false;
+    this.quad_.frustumCulled = false;
   }
-  dispose(): void {}
+
+  get renderTarget(): WebGLRenderTarget | undefined {
+    return this.renderTarget_;
+  }
+
+  createRenderBuffer(renderer: WebGLRenderer): WebGLRenderTarget | undefined {
+    const size = renderer.getDrawingBufferSize(new Vector2());
+    if (size.x < 1 || size.y < 1) return undefined;
+    const depthTexture = new DepthTexture(size.x, size.y, UnsignedIntType);
+    this.renderTarget_ = new WebGLRenderTarget(size.x, size.y, {
+      format: RGBAFormat,
+      type: FloatType,
+      minFilter: NearestFilter,
+      magFilter: NearestFilter,
+      generateMipmaps: false,
+      depthBuffer: true,
+      stencilBuffer: false,
+      depthTexture,
+    });
+    console.log('RENDERER-POINT-CLOUD: CREATED', size.x, size.y);
+    return this.renderTarget_;
+  }
+
+  resizeRenderBuffer(renderer: WebGLRenderer): void {
+    const size = renderer.getDrawingBufferSize(new Vector2());
+    const target = this.renderTarget_;
+    if (!target || size.x < 1 || size.y < 1 || (target.width === size.x && target.height === size.y)) return;
+    target.setSize(size.x, size.y);
+  }
+
+  renderToOffscreenRenderTarget(group: PointCloudPassSource | undefined, camera: Camera | undefined, renderer: PassRenderer | undefined): Object3D | undefined {
+    const gl = renderer?.threeRenderer?.();
+    if (!group || !camera || !gl) return undefined;
+    if (this.renderTarget_) this.resizeRenderBuffer(gl);
+    const target = this.renderTarget_ ?? this.createRenderBuffer(gl);
+    if (!target) return undefined;
+    const octrees = group.collectOctreesFromVisuals();
+    this.scene_.clear();
+    for (const octree of octrees) this.scene_.add(octree.pointsRoot);
+    const edl = group.eyeDomeLightingEnabled;
+    this.material.useEDL(edl);
+    this.material.radius = 1;
+    this.material.edlStrength = 0.3;
+    for (const octree of octrees) octree.useEDL(edl);
+    this.material.updateMaterial(camera, gl);
+
+    const shadows = gl.shadowMap.enabled;
+    const clearColor = gl.getClearColor(new Color());
+    const clearAlpha = gl.getClearAlpha();
+    const previous = gl.getRenderTarget();
+    gl.shadowMap.enabled = false;
+    gl.setClearColor(0xffffff, 1);
+    gl.setRenderTarget(target);
+    gl.clear(true, true, false);
+    gl.render(this.scene_, camera);
+    gl.setRenderTarget(previous);
+    gl.setClearColor(clearColor, clearAlpha);
+    gl.shadowMap.enabled = shadows;
+
+    this.scene_.clear();
+    this.material.colorMap = target.texture;
+    this.material.coverageMap = target.depthTexture;
+    return this.quad_;
+  }
+
+  dispose(): void {
+    this.renderTarget_?.depthTexture?.dispose();
+    this.renderTarget_?.dispose();
+    this.renderTarget_ = undefined;
+    this.material.dispose();
+  }
 }

@@ -582,10 +582,8 @@ export class ZVPanoView extends ZVViewBase {
   setBodyOpacity(opacity: number): void {
     this.bodyOpacity_ = opacity;
     const sketch = this.scene3D_.group('sketch');
-    const bim = this.scene3D_.group('forge-' + this.viewId) as { setOpacity?(o: number, force: boolean): boolean } | undefined;
     if (sketch instanceof ZVSceneGroupSketch && sketch.setBodyOpacity(opacity, false)) this.makeDirty('bo');
-    // The BIM group may be a plain scene group, which has no opacity of its own.
-    if (bim?.setOpacity?.(opacity, false)) this.makeDirty('bo');
+    if (this.scene3D_.forgeGroup.setOpacity(opacity, false)) this.makeDirty('bo');
   }
   setPointCloudRenderMode(mode: ZVPointCloudRenderParams.Mode): void {
     if (this.renderPointCloudParams_.setMode(mode)) this.makeDirty('pcrm_mode');

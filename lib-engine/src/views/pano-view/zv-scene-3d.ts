@@ -1,10 +1,15 @@
-import type { RenderModeState, ViewId } from '../../core';
+import type { Box3, Camera } from 'three';
+import type { CameraChange, RenderModeState, ViewId } from '../../core';
+import type { CanvasSize } from '../../visuals/zv-visual';
 import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
 import { ZVSceneGroupModel } from '../../visuals/model/zv-scene-group-model';
 import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
 import type { SceneOwner } from '../../visuals/zv-scene';
 import { ZVSceneGroupCluster } from '../../visuals/cluster/zv-scene-group-cluster';
 import { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
+import { ZVSceneGroupForge } from '../../visuals/mesh/zv-scene-group-forge';
+import { ZVSceneGroupPointCloud } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
+import { ZVVisualGroundBounds } from '../../visuals/pointcloud/zv-visual-ground-bounds';
 import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
 import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-constraint';
@@ -39,9 +44,13 @@ export class ZVScene3D extends ZVGroupedScene {
         anno: (s) => new ZVSceneGroupAnnotation(s),
         [PROJECTION]: (s) => new ZVSceneGroupPanoProjectionPlane(s, this.panoGroup),
         [model]: (s) => new ZVSceneGroupModel(s, model),
+        'point-cloud': (s) => new ZVSceneGroupPointCloud(s),
+        [forge]: (s) => new ZVSceneGroupForge(s, forge),
       },
     );
+    this.ground_ = new ZVVisualGroundBounds(this);
   }
+  private readonly ground_: ZVVisualGroundBounds;
 
   /** The projection discs follow the panos, so their group runs once more after every other. */
   override async updateVisuals(...args: Parameters<ZVGroupedScene['updateVisuals']>): Promise<void> {
@@ -52,6 +61,31 @@ export class ZVScene3D extends ZVGroupedScene {
     return this.group(PROJECTION) as ZVSceneGroupPanoProjectionPlane;
   }
 
+  /** The ground under the model bounds; not one of the groups. */
+  get ground(): ZVVisualGroundBounds {
+    return this.ground_;
+  }
+  override updateThreeFixedScale(camera: Camera, canvas: CanvasSize, status: CameraChange | undefined): void {
+    super.updateThreeFixedScale(camera, canvas, status);
+    this.ground_.updateThreeFixedScale(camera, canvas, status);
+  }
+  setGroundVisible(on: boolean): boolean {
+    if (this.ground.visible === on) return false;
+    this.ground.visible = on;
+    return true;
+  }
+  setGroundDepthTest(on: boolean): boolean {
+    return this.ground.setDepthTest(on);
+  }
+  updateGroundBounds(box: Box3): boolean {
+    return this.ground.rebuildBounds(box);
+  }
+  get pointCloudGroup(): ZVSceneGroupPointCloud {
+    return this.group('point-cloud') as ZVSceneGroupPointCloud;
+  }
+  get forgeGroup(): ZVSceneGroupForge {
+    return this.group('forge-' + this.viewId) as ZVSceneGroupForge;
+  }
   get panoGroup(): ZVSceneGroupPano {
     return this.group('pano') as ZVSceneGroupPano;
   }

@@ -12,3 +12,4 @@ export * from './clipped-mesh-node';
 export * from './zv-visual-structure-walls';
 export * from './zv-scene-group-cluster-mesh';
 export * from './mesh-visual-kind';
+export * from './zv-scene-group-forge';

@@ -4,7 +4,7 @@ import { ChangeType, type CameraChange, type ChangeNote, type ZVObject } from '.
 import { ZVModel } from '../../entities/annotation-base/zv-model';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVAnnotationModel } from '../../annotations/zv-annotation-model';
-import { ZVVisualModel } from '../object/zv-visual-model';
+import { applyGroupOpacity, applyModelVisualOption, updateModelFixedScale } from '../object/model-group-rules';
 import { ZVVisualModelBase } from '../object/zv-visual-model-base';
 import type { ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
@@ -94,37 +94,19 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
 
   /** Model visuals keep their size on screen; a dirty group counts as a camera that moved in every way. */
   override updateThreeFixedScale(camera: Camera, renderer: CanvasSize, status: CameraChange | undefined): void {
-    const change = this.isFixedScaleDirty ? { translated: true, rotated: true, zoomed: true } : status;
-    if (!change) return;
-    for (const v of this.visuals) if (v instanceof ZVVisualModel) v.updateThreeFixedScale(camera, renderer, change);
-    this.cleanFixedScaleDirty();
+    if (updateModelFixedScale(this.visuals, this.isFixedScaleDirty, camera, renderer, status)) this.cleanFixedScaleDirty();
   }
 
   /** Stereo hides what cannot be seen in VR; a visible range hides what lies beyond it, unless the visual ignores ranges. */
   protected override applyVisualOption(): void {
-    const option = this.visualOption_;
-    if (!option) return;
-    for (const v of this.visuals) {
-      if (v.source?.visible !== true || !(v instanceof ZVVisualModelBase)) continue;
-      const stereoHidden = !!option.stereoMode && !v.supportVR;
-      const range = option.range;
-      const outOfRange = !!range && v.supportVisibleRange && v.distanceTo(range.origin) > range.distance;
-      v.setVisible(!stereoHidden && !outOfRange);
-    }
+    applyModelVisualOption(this.visuals, this.visualOption_);
   }
 
   /** One opacity for every visual of the group. */
   setOpacity(opacity: number, force = false): boolean {
     if (opacity === this.opacity_ && !force) return false;
     this.opacity_ = opacity;
-    for (const v of this.visuals) {
-      v.setOpacity(opacity);
-      v.setSelectedOpacity(opacity);
-      v.setFocusedOpacity(opacity);
-      v.setDisabledOpacity(opacity);
-      v.setPreviewOpacity(opacity);
-      v.updateOpacity();
-    }
+    applyGroupOpacity(this.visuals, opacity);
     return true;
   }
 

@@ -6,3 +6,4 @@ export * from './zv-guide';
 export * from './zv-visual-with-note';
 export * from './zv-visual-model-base';
 export * from './zv-visual-model';
+export * from './model-group-rules';
