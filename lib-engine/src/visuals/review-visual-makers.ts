@@ -1,6 +1,6 @@
 import { captureVisualKind, areaVisualKind } from './capture/capture-visual-kind';
 import { clusterVisualKind } from './cluster/cluster-visual-kind';
-import { constraintVisualKind } from './constraint/constraint-kind-visuals';
+import { constraintVisualKinds } from './constraint/constraint-kind-visuals';
 import { drawingVisualKind } from './drawing/drawing-visual-kind';
 import { markupBackgroundKind, markupShapeKinds } from './markup/markup-visual-kinds';
 import { captureMeshVisualKind, modelMeshVisualKind } from './mesh/mesh-visual-kind';
@@ -19,7 +19,7 @@ import { KindVisualMaker } from './visual-manager-setup';
 export function reviewVisualMakers(): KindVisualMaker[] {
   return [
     new KindVisualMaker([panoVisualKind, captureVisualKind, areaVisualKind, trajectoryVisualKind, clusterVisualKind]),
-    new KindVisualMaker([drawingVisualKind, roomVisualKind, constraintVisualKind]),
+    new KindVisualMaker([drawingVisualKind, roomVisualKind, ...constraintVisualKinds]),
     new KindVisualMaker([captureMeshVisualKind, modelMeshVisualKind, LINEAR_DIMENSION_VISUAL_KIND]),
     new KindVisualMaker([...sketchVisualKinds, ...referenceVisualKinds, markupBackgroundKind, ...markupShapeKinds]),
   ];
