@@ -214,7 +214,7 @@ describe('2D corner mark', () => {
     await group.updateVisuals(loaded, [], true);
     await group.updateVisuals(loaded, [new ChangeNote(door, ChangeType.ADDED), new ChangeNote(model, ChangeType.ADDED)], false);
     // in plan coordinates: the wall (0, 0)-(5, 0) lies on y = 0, the wall (5, 0)-(5, 5) on x = 5 going to -y
-    const through = (v: ZVVisualSketch, x: number, y: number) => v.guides().map((g) => +g.distanceTo(new Vector2(x, y))!.toFixed(6));
+    const through = (v: unknown, x: number, y: number) => (v as ZVVisualSketch).guides().map((g) => +g.distanceTo(new Vector2(x, y))!.toFixed(6));
     expect(through(group.findVisual(walls[0])!, 3, 0)).toEqual([0]);
     expect(through(group.findVisual(walls[1])!, 5, -4)).toEqual([0]);
     expect(through(group.findVisual(door)!, door.start.x, -door.start.y)).toContain(0);
