@@ -220,10 +220,10 @@ describe('2D corner mark', () => {
     expect(through(group.findVisual(door)!, door.start.x, -door.start.y)).toContain(0);
     expect(through(group.findVisual(door)!, door.end.x, -door.end.y)).toContain(0);
     expect(through(group.findVisual(model)!, 1.5, -1).filter((d) => d === 0).length).toBe(1);
-    expect(group.findVisual(model)!.guides().length).toBe(3);
+    expect((group.findVisual(model) as ZVVisualSketch).guides().length).toBe(3);
     const corner = group.findVisual(points[2])!;
     expect(through(corner, 5, -5)).toEqual([0, 0]);
-    const opacity = () => group.findVisual(walls[0])!.guides()[0]!.paperItem!.opacity;
+    const opacity = () => (group.findVisual(walls[0]) as ZVVisualSketch).guides()[0]!.paperItem!.opacity;
     expect(opacity()).toBe(ZVGuide.hiddenOpacity);
     group.setGuideVisibility(true);
     expect(opacity()).toBe(1);
