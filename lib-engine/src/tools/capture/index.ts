@@ -5,3 +5,7 @@ export * from './neighbor-panos';
 export * from './capture-view-tool';
 export * from './capture-pick-tool';
 export * from './hit-result-2d';
+export * from './zv-capture-undo-item';
+export * from './zv-capture-change-pano-parent-tool';
+export * from './zv-capture-add-sub-cluster-tool';
+export * from './zv-capture-delete-sub-cluster-tool';
