@@ -1,0 +1,64 @@
+import { CommandId } from '../../commands/command-id';
+import { ZVGeomDefDimPoints } from '../../entities';
+import { ZVReferenceDimension } from '../../references/zv-reference-dimension';
+import { PickStep } from '../pick-step';
+import { ReferenceAddDimensionToolParams } from '../params/reference-params';
+import { ZVReferenceFromPointsTool } from './zv-reference-from-points-tool';
+
+/** A reference dimension between two reference points, picked or made through the point command, as one undo step. */
+export class ZVReferenceAddDimensionTool extends ZVReferenceFromPointsTool<ZVReferenceDimension> {
+  static readonly TRANSACTION = 'add-reference-dimension';
+  private transactionOpen_ = false;
+
+  get id(): CommandId {
+    return CommandId.REFERENCE_ADD_DIMENSION_TOOL;
+  }
+  get nameId(): string {
+    return 'REFERENCE_DIMENSION';
+  }
+  protected get pointCount(): number {
+    return 2;
+  }
+  override get currentStep(): PickStep | undefined {
+    return this.points_.length === 0 ? PickStep.REFERENCE_DIMENSION_PICK_POINT_1ST : PickStep.REFERENCE_DIMENSION_PICK_POINT_2ND;
+  }
+
+  create(): ZVReferenceDimension {
+    return this.createReference(ZVReferenceDimension, new ZVGeomDefDimPoints());
+  }
+
+  override run(params?: unknown): boolean {
+    if (!(params instanceof ReferenceAddDimensionToolParams) || params.createOnly) {
+      console.warn('invalid command data...');
+      return false;
+    }
+    this.subCanceled_ = false;
+    this.points_ = [];
+    if (!this.initialize(params)) {
+      console.warn('invalid command data...');
+      return false;
+    }
+    this.document_!.openTransaction(ZVReferenceAddDimensionTool.TRANSACTION);
+    this.transactionOpen_ = true;
+    return true;
+  }
+
+  protected build(): boolean {
+    if (!this.preprocess()) return false;
+    const dim = this.editing && this.reference_ ? this.reference_ : this.create();
+    dim.setParams(this.points_[0], this.points_[1]);
+    return this.postprocess(dim);
+  }
+
+  override done(): void {
+    if (this.transactionOpen_) this.document_?.closeTransaction();
+    this.transactionOpen_ = false;
+    super.done();
+  }
+
+  override cancel(): boolean {
+    if (this.transactionOpen_) this.document_?.cancelTransaction();
+    this.transactionOpen_ = false;
+    return super.cancel();
+  }
+}
