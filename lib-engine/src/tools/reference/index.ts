@@ -30,6 +30,7 @@ export * from './zv-constraint-add-point-point-tool';
 export * from './zv-constraint-add-point-line-tool';
 export * from './zv-constraint-add-point-plane-tool';
 export * from './zv-constraint-add-point-floor-tool';
+export * from './zv-constraint-add-point-axis-plane-tool';
 export * from './zv-constraint-add-point-plane-yz-tool';
 export * from './zv-constraint-add-point-plane-zx-tool';
 export * from './zv-constraint-add-point-wall-tool';

@@ -33,6 +33,7 @@ import {
   ConstraintAddToolParams,
   ReferenceAddDimensionToolParams,
   ReferenceAddLineToolParams,
+  ReferenceAddPlaneToolParams,
   ReferenceAddPointToolParams,
   ReferenceMakeLocalToolParams,
 } from '../params/reference-params';
@@ -47,6 +48,7 @@ import {
   ZVConstraintAddPointPlaneYZTool,
   ZVReferenceAddDimensionTool,
   ZVReferenceAddLineTool,
+  ZVReferenceAddPlaneTool,
   ZVReferenceAddPointTool,
   ZVReferenceAddTool,
   ZVReferenceMakeLocalTool,
@@ -223,6 +225,16 @@ describe('reference line, plane and dimension tools', () => {
     expect(tool.updatePickerEx(hitAt(v(0, 0), second(a)))).toBe(false);
     expect(events.filter((e) => e.type === EngineEventType.ENGINE_TOAST_ERROR).map((e) => (e as { error?: unknown }).error)).toEqual([error]);
     expect([tool.planes.length, cm.activeTool, references().some((r) => r instanceof ZVReferenceLine)]).toEqual([1, tool, false]);
+  });
+
+  it('moving an edited plane to a pick records its edit as one undo step', async () => {
+    const p = plane(v(1, 0, 0), 'edited', v(1, 0));
+    cm.registerTool(new ZVReferenceAddPlaneTool());
+    cm.runCommandId(CommandId.REFERENCE_ADD_PLANE_TOOL, new ReferenceAddPlaneToolParams(f.doc, false, { pick: { mode: PickMode.ON_FLOOR } as never }, p));
+    active<ZVReferenceAddPlaneTool>().updatePickerEx(hitAt(v(4, 0)));
+    expect([p.position.x, steps()]).toEqual([4, ['edit-reference-reference_plane']]);
+    await undo(f.doc);
+    expect(p.position.x).toBe(1);
   });
 
   it('a dimension whose second point is cancelled takes back the new first point', () => {

@@ -1,13 +1,10 @@
 import { CommandId } from '../../commands/command-id';
 import { ZVConstraintPointPlaneYZ } from '../../references/constraints/zv-constraint-point-plane';
-import { PickStep } from '../pick-step';
 import { ConstraintAddPointPlaneYZToolParams } from '../params/reference-params';
-import { ZVConstraintPointTool } from './zv-constraint-point-tool';
+import { ZVConstraintAddPointAxisPlaneTool } from './zv-constraint-add-point-axis-plane-tool';
 
-/** Point to the upright plane x = constant, built as soon as the point is there. The constant is kept from run to run when a run gives none. */
-export class ZVConstraintAddPointPlaneYZTool extends ZVConstraintPointTool {
-  constantOfPlane = 0;
-
+/** Point to the upright plane x = constant. */
+export class ZVConstraintAddPointPlaneYZTool extends ZVConstraintAddPointAxisPlaneTool {
   get id(): CommandId {
     return CommandId.CONSTRAINT_ADD_REF_PT_PLANE_YZ_TOOL;
   }
@@ -20,17 +17,7 @@ export class ZVConstraintAddPointPlaneYZTool extends ZVConstraintPointTool {
   protected get paramsKind() {
     return ConstraintAddPointPlaneYZToolParams;
   }
-  protected get targetStep(): PickStep {
-    return PickStep.CONSTRAINT_PICK_SOURCE_POINT;
-  }
-  protected override take(params: ConstraintAddPointPlaneYZToolParams): boolean {
-    if (typeof params.constantOfPlane === 'number' && Number.isFinite(params.constantOfPlane)) this.constantOfPlane = params.constantOfPlane;
-    return true;
-  }
-  protected withSource(): void {
-    const c = new ZVConstraintPointPlaneYZ(this.constraintOwner_);
-    c.setSource(this.source_);
-    c.setConstantOfPlane(this.constantOfPlane);
-    this.postprocess(c);
+  protected makeConstraint(): ZVConstraintPointPlaneYZ {
+    return new ZVConstraintPointPlaneYZ(this.constraintOwner_);
   }
 }

@@ -1,13 +1,10 @@
 import { CommandId } from '../../commands/command-id';
 import { ZVConstraintPointPlaneXZ } from '../../references/constraints/zv-constraint-point-plane';
-import { PickStep } from '../pick-step';
 import { ConstraintAddPointPlaneZXToolParams } from '../params/reference-params';
-import { ZVConstraintPointTool } from './zv-constraint-point-tool';
+import { ZVConstraintAddPointAxisPlaneTool } from './zv-constraint-add-point-axis-plane-tool';
 
-/** Point to the upright plane y = constant, built as soon as the point is there. The constant is kept from run to run when a run gives none. */
-export class ZVConstraintAddPointPlaneZXTool extends ZVConstraintPointTool {
-  constantOfPlane = 0;
-
+/** Point to the upright plane y = constant. */
+export class ZVConstraintAddPointPlaneZXTool extends ZVConstraintAddPointAxisPlaneTool {
   get id(): CommandId {
     return CommandId.CONSTRAINT_ADD_REF_PT_PLANE_ZX_TOOL;
   }
@@ -20,17 +17,7 @@ export class ZVConstraintAddPointPlaneZXTool extends ZVConstraintPointTool {
   protected get paramsKind() {
     return ConstraintAddPointPlaneZXToolParams;
   }
-  protected get targetStep(): PickStep {
-    return PickStep.CONSTRAINT_PICK_SOURCE_POINT;
-  }
-  protected override take(params: ConstraintAddPointPlaneZXToolParams): boolean {
-    if (typeof params.constantOfPlane === 'number' && Number.isFinite(params.constantOfPlane)) this.constantOfPlane = params.constantOfPlane;
-    return true;
-  }
-  protected withSource(): void {
-    const c = new ZVConstraintPointPlaneXZ(this.constraintOwner_);
-    c.setSource(this.source_);
-    c.setConstantOfPlane(this.constantOfPlane);
-    this.postprocess(c);
+  protected makeConstraint(): ZVConstraintPointPlaneXZ {
+    return new ZVConstraintPointPlaneXZ(this.constraintOwner_);
   }
 }

@@ -6,6 +6,7 @@ import type { ZVReferencePoint } from '../../references/zv-reference-point';
 import type { PickMode } from '../capture/pick-modes';
 import { PickStep } from '../pick-step';
 import { ReferenceAddPointToolParams } from '../params/reference-params';
+import { ToolTransaction } from './tool-transaction';
 import { ZVConstraintTool } from './zv-constraint-tool';
 import { ZVReferenceAddPointTool } from './zv-reference-add-point-tool';
 
@@ -16,7 +17,7 @@ import { ZVReferenceAddPointTool } from './zv-reference-add-point-tool';
 export abstract class ZVConstraintPointTool extends ZVConstraintTool {
   protected subCanceled_ = false;
   protected source_: ZVReferencePoint | undefined;
-  private transactionOpen_ = false;
+  private readonly undoStep_ = new ToolTransaction();
 
   /** The undo step's name. */
   abstract get transactionName(): string;
@@ -49,8 +50,7 @@ export abstract class ZVConstraintPointTool extends ZVConstraintTool {
     }
     this.subCanceled_ = false;
     this.source_ = undefined;
-    this.document_!.openTransaction(this.transactionName);
-    this.transactionOpen_ = true;
+    this.undoStep_.begin(this.document_!, this.transactionName);
     return true;
   }
 
@@ -117,14 +117,12 @@ export abstract class ZVConstraintPointTool extends ZVConstraintTool {
   }
 
   override done(): void {
-    if (this.transactionOpen_) this.document_?.closeTransaction();
-    this.transactionOpen_ = false;
+    this.undoStep_.close();
     super.done();
   }
 
   override cancel(): boolean {
-    if (this.transactionOpen_) this.document_?.cancelTransaction();
-    this.transactionOpen_ = false;
+    this.undoStep_.cancel();
     this.source_ = undefined;
     return super.cancel();
   }

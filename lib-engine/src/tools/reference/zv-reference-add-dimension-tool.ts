@@ -3,12 +3,13 @@ import { ZVGeomDefDimPoints } from '../../entities';
 import { ZVReferenceDimension } from '../../references/zv-reference-dimension';
 import { PickStep } from '../pick-step';
 import { ReferenceAddDimensionToolParams } from '../params/reference-params';
+import { ToolTransaction } from './tool-transaction';
 import { ZVReferenceFromPointsTool } from './zv-reference-from-points-tool';
 
 /** A reference dimension between two reference points, picked or made through the point command, as one undo step. */
 export class ZVReferenceAddDimensionTool extends ZVReferenceFromPointsTool<ZVReferenceDimension> {
   static readonly TRANSACTION = 'add-reference-dimension';
-  private transactionOpen_ = false;
+  private readonly undoStep_ = new ToolTransaction();
 
   get id(): CommandId {
     return CommandId.REFERENCE_ADD_DIMENSION_TOOL;
@@ -38,8 +39,7 @@ export class ZVReferenceAddDimensionTool extends ZVReferenceFromPointsTool<ZVRef
       console.warn('invalid command data...');
       return false;
     }
-    this.document_!.openTransaction(ZVReferenceAddDimensionTool.TRANSACTION);
-    this.transactionOpen_ = true;
+    this.undoStep_.begin(this.document_!, ZVReferenceAddDimensionTool.TRANSACTION);
     return true;
   }
 
@@ -51,14 +51,12 @@ export class ZVReferenceAddDimensionTool extends ZVReferenceFromPointsTool<ZVRef
   }
 
   override done(): void {
-    if (this.transactionOpen_) this.document_?.closeTransaction();
-    this.transactionOpen_ = false;
+    this.undoStep_.close();
     super.done();
   }
 
   override cancel(): boolean {
-    if (this.transactionOpen_) this.document_?.cancelTransaction();
-    this.transactionOpen_ = false;
+    this.undoStep_.cancel();
     return super.cancel();
   }
 }
