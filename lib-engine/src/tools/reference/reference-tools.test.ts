@@ -1,4 +1,6 @@
+import paper from 'paper/dist/paper-core.js';
 import { Plane, Vector3 } from 'three';
+import { FormatUtil } from '@zv/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommandId } from '../../commands/command-id';
 import type { ZVCommandManager } from '../../commands/zv-command-manager';
@@ -189,6 +191,26 @@ describe('reference point tool', () => {
     // 100 px a metre: the snapped reference is 11 px from the squared hit, 200 from the raw one
     expect(point.adjustPlanHit(v(5, 2), true, 100).toArray().map((c) => +c.toFixed(6))).toEqual([5.1, 0.05, 0]);
     expect(point.adjustPlanHit(v(5, 2), false, 100).toArray()).toEqual([5, 2, 0]);
+  });
+
+  it('on the plan under the dimension tool an arrow from the first point shows the length, and its parts unless Shift squares it', () => {
+    paper.setup(new paper.Size(100, 100));
+    const first = existingPoint(v(1, 1), false);
+    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: {} as never }));
+    active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(1, 1), first));
+    const point = active<ZVReferenceAddPointTool>();
+    const layer = new paper.Group();
+    const arrow = point.updateLabeledArrow(layer, v(4, 5), false, 100)!;
+    const len = (m: number) => FormatUtil.formatLengthWithUnit(m);
+    expect([arrow.content, arrow.defaultColor, arrow.scaleFactor, arrow.paperItem!.isDescendant(layer)]).toEqual([
+      `${len(5)}(${FormatUtil.formatLength(3)}, ${FormatUtil.formatLength(4)})`,
+      0x0000cc,
+      5,
+      true,
+    ]);
+    expect(point.updateLabeledArrow(layer, v(4, 1), true, 100)!.content).toBe(len(3));
+    cm.cancel();
+    expect(layer.children.length).toBe(0);
   });
 });
 

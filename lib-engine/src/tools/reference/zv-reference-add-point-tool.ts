@@ -1,4 +1,8 @@
-import { Vector3 } from 'three';
+import paper from 'paper/dist/paper-core.js';
+import { Vector2, Vector3 } from 'three';
+import { FormatUtil } from '@zv/common';
+import { EngineConfig } from '../../core';
+import { ZVVisualDimension } from '../../visuals/sketch/zv-visual-dimension';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import type { ObjectIntersection } from '../../picking/picking';
 import { CommandId } from '../../commands/command-id';
@@ -23,6 +27,12 @@ const hasFirstPoint = (o: unknown): o is FirstPointOwner => o instanceof ZVRefer
  * or takes an existing one; other commands run it as their point picker.
  */
 export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint> {
+  /** The arrow's size on the plan, against a plain dimension's. */
+  static readonly PREVIEW_SCALE_FACTOR = 5;
+  readonly previewColor: number = EngineConfig.Level.dimensionColor;
+  private arrow_: ZVVisualDimension | undefined;
+  private arrowGroup_: paper.Group | undefined;
+
   get id(): CommandId {
     return CommandId.REFERENCE_ADD_POINT_TOOL;
   }
@@ -38,6 +48,45 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
 
   create(): ZVReferencePoint {
     return this.createReference(ZVReferencePoint, new ZVGeomDefPointConst());
+  }
+
+  get labeledArrow(): ZVVisualDimension | undefined {
+    return this.arrow_;
+  }
+
+  /**
+   * Under the dimension tool, the arrow on the plan from its first point to the hit, labelled with the
+   * plan length and, unless Shift squares it, with its x and y parts.
+   */
+  updateLabeledArrow(layer: paper.Item | undefined, to: Vector3, shift: boolean, zoom: number): ZVVisualDimension | undefined {
+    const owner = this.owner;
+    const from = hasFirstPoint(owner) ? owner.firstRefPoint?.position : undefined;
+    if (!from) return undefined;
+    if (!this.arrow_) {
+      this.arrowGroup_ = new paper.Group({ insert: false });
+      layer?.addChild(this.arrowGroup_);
+      this.arrow_ = new ZVVisualDimension(undefined, this.arrowGroup_, ZVReferenceAddPointTool.PREVIEW_SCALE_FACTOR);
+      this.arrow_.setDefaultColor(this.previewColor);
+    }
+    const d = new Vector2(to.x - from.x, to.y - from.y);
+    const u = d.clone().normalize();
+    const label = FormatUtil.formatLengthWithUnit(d.length()) ?? '';
+    const parts = shift ? undefined : ({ x: FormatUtil.formatLength(d.x), y: FormatUtil.formatLength(d.y) } as unknown as { x: number; y: number });
+    this.arrow_.update({ x: from.x, y: from.y }, { x: to.x, y: to.y }, { x: u.y, y: -u.x }, label, parts);
+    this.arrow_.updatePaperFixedScale(zoom);
+    return this.arrow_;
+  }
+
+  private removeArrow_(): void {
+    this.arrow_?.dispose();
+    this.arrowGroup_?.remove();
+    this.arrow_ = undefined;
+    this.arrowGroup_ = undefined;
+  }
+
+  override cancel(): boolean {
+    this.removeArrow_();
+    return super.cancel();
   }
 
   /** The hit's place with Shift under a dimension tool made square to its first point, then snapped. */
@@ -70,6 +119,8 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
     const at = this.adjustPlanHit(record.position, shift, zoom);
     record.position.copy(at);
     picker.updateVisualPointer(r2, record);
+    this.updateLabeledArrow(r2.paperProject?.activeLayer, at, shift, zoom);
+    r2.makeDirty('reference point');
     if (preview || hit.preview) return true;
     return this.updatePickerEx(withPoint(hit, at));
   }
