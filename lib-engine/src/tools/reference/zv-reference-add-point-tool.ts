@@ -1,7 +1,11 @@
 import paper from 'paper/dist/paper-core.js';
 import { Vector2, Vector3 } from 'three';
 import { FormatUtil } from '@zv/common';
-import { EngineConfig } from '../../core';
+import { EngineConfig, RenderConfig } from '../../core';
+import { ZVDimensionLinear } from '../../models/zv-dimension-linear';
+import { ZVVisualModelDimension3D } from '../../visuals/model/zv-visual-model-dimension';
+import { ZVOverlayScene } from '../../visuals/zv-overlay-scene';
+import type { ToolPanoView } from '../view-tool-contracts';
 import { ZVVisualDimension } from '../../visuals/sketch/zv-visual-dimension';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import type { ObjectIntersection } from '../../picking/picking';
@@ -32,6 +36,7 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
   readonly previewColor: number = EngineConfig.Level.dimensionColor;
   private arrow_: ZVVisualDimension | undefined;
   private arrowGroup_: paper.Group | undefined;
+  private preview_: { model: ZVDimensionLinear; visual: ZVVisualModelDimension3D; overlay: ZVOverlayScene } | undefined;
 
   get id(): CommandId {
     return CommandId.REFERENCE_ADD_POINT_TOOL;
@@ -77,7 +82,37 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
     return this.arrow_;
   }
 
+  get dimensionPreview(): ZVDimensionLinear | undefined {
+    return this.preview_?.model;
+  }
+
+  /** Under the dimension tool in a pano view, the linear dimension from its first point to the hit, in the view's overlay. */
+  updateDimensionPreview(view: ToolPanoView | undefined, to: Vector3): ZVDimensionLinear | undefined {
+    const owner = this.owner;
+    const from = hasFirstPoint(owner) ? owner.firstRefPoint?.position : undefined;
+    const overlay = view?.overlayScene;
+    if (!from || !(overlay instanceof ZVOverlayScene)) return undefined;
+    if (!this.preview_) {
+      const model = new ZVDimensionLinear();
+      model.name = 'ref-dim';
+      const visual = new ZVVisualModelDimension3D(overlay.manager, model);
+      overlay.addVisual(visual.threeItem);
+      this.preview_ = { model, visual, overlay };
+    }
+    const { model, visual } = this.preview_;
+    model.set({ startPosition: from.clone(), startNormal: new Vector3(0, 0, 1), endPosition: to.clone(), endNormal: new Vector3(0, 0, 1) });
+    model.color = RenderConfig.defaultModelObjectColor;
+    void visual.update(undefined, undefined, true);
+    overlay.makeFixedScaleDirty();
+    return model;
+  }
+
   private removeArrow_(): void {
+    if (this.preview_) {
+      this.preview_.overlay.deleteVisual(this.preview_.visual.threeItem);
+      this.preview_.visual.dispose();
+      this.preview_ = undefined;
+    }
     this.arrow_?.dispose();
     this.arrowGroup_?.remove();
     this.arrow_ = undefined;
@@ -143,6 +178,7 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
     this.snappedPoint = snapped;
     if (snapped) record.position.copy(snapped);
     picker.updateVisualPointer(r, record);
+    if (this.updateDimensionPreview(this.panoView(r), record.position)) r.makeDirty('reference dimension preview');
     if (snappedBefore && !preview) {
       picker.reset();
       return this.updatePickerEx(withPoint(hit, snappedBefore));
