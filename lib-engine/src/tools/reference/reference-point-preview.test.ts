@@ -25,7 +25,7 @@ beforeEach(() => {
   factory.reset();
   for (const kind of [ZVGeomDefPointConst, ZVGeomDefPointReference, ZVGeomDefDimPoints]) factory.register(kind.maker());
   ZVReferenceAddTool.pickerFactory = () =>
-    ({ mode: PickMode.ON_FLOOR, setOwner() {}, setPickOptions: () => true, reset() {}, pick: () => undefined, updateVisualPointer: () => true }) as never;
+    ({ mode: PickMode.ON_FLOOR, setOwner() {}, setPickOptions: () => true, reset() {}, pick: () => undefined, updateVisualPointer: () => true, showPositionInfo() {} }) as never;
 });
 afterEach(() => f.done());
 

@@ -27,7 +27,6 @@ import { ZVReferenceLine } from '../../references/zv-reference-line';
 import { ZVReferencePlane } from '../../references/zv-reference-plane';
 import { ZVReferencePoint } from '../../references/zv-reference-point';
 import { PickMode } from '../capture/pick-modes';
-import type { ModelPicker } from '../model/zv-model-add-tool';
 import {
   ConstraintAddDimensionToolParams,
   ConstraintAddPointFloorToolParams,
@@ -55,12 +54,17 @@ import {
   ZVReferenceAddTool,
   ZVReferenceMakeLocalTool,
   orthogonalTo,
+  type ReferencePicker,
 } from '.';
 
 const v = (x: number, y: number, z = 0) => new Vector3(x, y, z);
 
 /** A picker that never picks by itself: the tests hand the tools their hits. */
-class FakePicker implements ModelPicker {
+class FakePicker implements ReferencePicker {
+  shownAt: number[] = [];
+  showPositionInfo(_r: unknown, x: number, y: number): void {
+    this.shownAt = [x, y];
+  }
   mode = PickMode.ON_FLOOR;
   modes: PickMode[] = [];
   filter = undefined;
@@ -73,8 +77,9 @@ class FakePicker implements ModelPicker {
     if (o.mode !== undefined) this.mode = o.mode;
     return true;
   }
+  under: Vector3 | undefined;
   pick(): ObjectIntersection | undefined {
-    return undefined;
+    return this.under ? hitAt(this.under) : undefined;
   }
   updateVisualPointer(): boolean {
     return true;
@@ -94,6 +99,7 @@ const hitAt = (p: Vector3, source?: unknown) => {
   return new ObjectIntersection(source, hit, { normal: v(0, 0, 1) });
 };
 
+let picker: FakePicker;
 let f: CaptureEditFixture;
 let cm: ZVCommandManager;
 let events: EngineEvent[];
@@ -105,7 +111,8 @@ beforeEach(() => {
   for (const kind of [ZVGeomDefPointConst, ZVGeomDefPointReference, ZVGeomDefLineConst, ZVGeomDefLinePlanes, ZVGeomDefPlaneConst, ZVGeomDefPlaneReference, ZVGeomDefDimPoints]) factory.register(kind.maker());
   registerConstraintKinds();
   ({ manager: cm, events } = resetCommandManager());
-  ZVReferenceAddTool.pickerFactory = () => new FakePicker();
+  picker = new FakePicker();
+  ZVReferenceAddTool.pickerFactory = () => picker;
   provideReferenceTools();
   for (const Tool of [ZVReferenceAddPointTool, ZVReferenceAddLineTool, ZVReferenceAddDimensionTool, ZVConstraintAddPointFloorTool, ZVConstraintAddPointLineTool, ZVConstraintAddPointPlaneTool, ZVConstraintAddPointPlaneYZTool, ZVConstraintAddDimensionTool, ZVReferenceMakeLocalTool])
     cm.registerTool(new Tool());
@@ -191,6 +198,26 @@ describe('reference point tool', () => {
     // 100 px a metre: the snapped reference is 11 px from the squared hit, 200 from the raw one
     expect(point.adjustPlanHit(v(5, 2), true, 100).toArray().map((c) => +c.toFixed(6))).toEqual([5.1, 0.05, 0]);
     expect(point.adjustPlanHit(v(5, 2), false, 100).toArray()).toEqual([5, 2, 0]);
+  });
+
+  it('a plan tap with Shift under the dimension tool puts the end square to the first point and shows where', () => {
+    paper.setup(new paper.Size(100, 100));
+    const first = existingPoint(v(0, 0), false);
+    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: { on2D: true } as never }));
+    active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(0, 0), first));
+    const plan = {
+      state: {},
+      viewId: 0,
+      makeDirty: () => undefined,
+      normalizePoint: () => undefined,
+      paperProject: paper.project,
+      viewToProject: () => new paper.Point(0, 0),
+      renderingCamera: () => ({ cameraZoom: 100 }),
+    };
+    picker.under = v(5, 2);
+    expect(active<ZVReferenceAddPointTool>().updatePicker(plan, false, { shiftKey: true })).toBe(true);
+    const dim = references().find((r) => r instanceof ZVReferenceDimension) as ZVReferenceDimension;
+    expect([dim.endPosition!.toArray(), picker.shownAt]).toEqual([[5, 0, 0], [5, 0]]);
   });
 
   it('on the plan under the dimension tool an arrow from the first point shows the length, and its parts unless Shift squares it', () => {

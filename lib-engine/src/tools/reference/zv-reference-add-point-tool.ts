@@ -154,6 +154,7 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
     const at = this.adjustPlanHit(record.position, shift, zoom);
     record.position.copy(at);
     picker.updateVisualPointer(r2, record);
+    picker.showPositionInfo(r2, at.x, at.y);
     this.updateLabeledArrow(r2.paperProject?.activeLayer, at, shift, zoom);
     r2.makeDirty('reference point');
     if (preview || hit.preview) return true;

@@ -28,6 +28,11 @@ export interface ReferencePick {
   pano2?: { id: number; ray?: Vector3 };
 }
 
+/** The model tools' picker, which also shows the plan position of a pick. */
+export interface ReferencePicker extends ModelPicker {
+  showPositionInfo(renderer: unknown, x: number, y: number, z?: number): void;
+}
+
 /** What the reference tools read and change of the facility document. */
 export type ReferenceDocument = ZVDocument & {
   readonly facilityKey?: string;
@@ -45,7 +50,7 @@ const validId = (id: unknown): id is number => typeof id === 'number' && CommonC
  */
 export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> extends ZVPickingTool {
   /** Where the tools take their picker from; a host or test may hand in another. */
-  static pickerFactory: () => ModelPicker = () => new ZVCapturePickTool();
+  static pickerFactory: () => ReferencePicker = () => new ZVCapturePickTool();
   static readonly PickedPoint = PickedPoint;
 
   protected document_: ReferenceDocument | undefined;
@@ -60,7 +65,7 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
   pickReference = false;
   pickConstant = true;
   protected count_ = 0;
-  protected picker_: ModelPicker | undefined;
+  protected picker_: ReferencePicker | undefined;
   lastPickMode: PickMode | undefined;
   snappedPoint: Vector3 | undefined;
   /** Whether `reference_` is one given to edit rather than one made in this run. */
@@ -106,7 +111,7 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
   get count(): number {
     return this.count_;
   }
-  get picker(): ModelPicker | undefined {
+  get picker(): ReferencePicker | undefined {
     return this.picker_;
   }
   override get pickTool(): never {
