@@ -166,6 +166,17 @@ describe('reference point tool', () => {
     expect(+made.position.z.toFixed(9)).toBe(z);
   });
 
+  it('createOnly makes a global point on the active floor at once, one step, and leaves the running command alone', () => {
+    f.level.elevation = 3;
+    f.doc.setActiveLevel(3);
+    cm.runCommandId(CommandId.REFERENCE_ADD_LINE_TOOL, new ReferenceAddLineToolParams(f.doc, false, { pick: { mode: PickMode.ON_REFERENCE } as never }));
+    const running = cm.activeTool;
+    const tool = cm.findTool(CommandId.REFERENCE_ADD_POINT_TOOL)!;
+    expect(tool.run(new ReferenceAddPointToolParams(f.doc, true, {}))).toBe(false);
+    const made = references().at(-1) as ZVReferencePoint;
+    expect([made.position.toArray(), steps(), cm.activeTool === running]).toEqual([[0, 0, 3], ['add-reference-reference_point'], true]);
+  });
+
   it('with both ids valid and not global the point is local to the point cloud', () => {
     cm.runCommandId(CommandId.REFERENCE_ADD_POINT_TOOL, pointParams({ globalType: false, captureId: '1', pointCloudId: '5' }));
     const tool = active<ZVReferenceAddPointTool>();

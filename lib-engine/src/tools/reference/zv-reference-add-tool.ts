@@ -187,7 +187,8 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
       const r = this.create();
       if (!r) return false;
       this.placeNew_(r);
-      this.postprocess(r);
+      // the tool never becomes the running command, so it has nothing to end: ending here would end another one
+      this.postprocess(r, true);
       return true;
     }
     this.subscribeCommandManager();
