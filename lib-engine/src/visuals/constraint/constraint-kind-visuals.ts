@@ -10,10 +10,12 @@ import {
   MeshBasicMaterial,
   Quaternion,
   Vector3,
+  type Camera,
   type Material,
   type Object3D,
 } from 'three';
-import { ChangeType, type ChangeNote } from '../../core';
+import { ChangeType, type CameraChange, type ChangeNote } from '../../core';
+import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { PaperUtil } from '../../draw2d';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import type { ZVConstraint } from '../../references/constraints/zv-constraint';
@@ -30,11 +32,14 @@ import {
 import { ZVConstraintPointPoint } from '../../references/constraints/zv-constraint-point-point';
 import type { VisualKind } from '../visual-manager-setup';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
+import type { CanvasSize } from '../zv-visual';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { ZVVisualConstraint, type ConstraintArrow } from './zv-visual-constraint';
 
 const plan = (v: Vector3): paper.Point => new paper.Point(v.x, -v.y);
 const UP = new Vector3(0, 1, 0);
+/** The least screen length of a 3D arrow head, in pixels. */
+const ARROW_PIXELS = 16;
 let coneGeometry_: ConeGeometry | undefined;
 
 /** A solid arrow head at a link's end on the plan; its scale is capped so it never swamps the plan. */
@@ -170,9 +175,9 @@ export abstract class ZVVisualConstraintKind extends ZVVisualConstraint {
       const from = ends[1 - i]!;
       const dir = tip.clone().sub(from).normalize();
       const cone = new Mesh(this.coneGeometry, blue);
-      // the cone's tip is at half its height along +y; the whole head sits before the end
+      // the shared cone has its tip at its origin, so it sits on the end and scales about it
       cone.quaternion.copy(new Quaternion().setFromUnitVectors(UP, dir));
-      cone.position.copy(tip).addScaledVector(dir, -this.arrowSize / 2);
+      cone.position.copy(tip);
       this.cones_.push(cone);
       add(cone);
     }
@@ -180,7 +185,7 @@ export abstract class ZVVisualConstraintKind extends ZVVisualConstraint {
 
   /** One cone for every 3D arrow head, of the arrow size. */
   get coneGeometry(): ConeGeometry {
-    coneGeometry_ ??= new ConeGeometry(this.arrowSize / 4, this.arrowSize, 16);
+    coneGeometry_ ??= new ConeGeometry(this.arrowSize / 4, this.arrowSize, 16).translate(0, -this.arrowSize / 2, 0);
     return coneGeometry_;
   }
 
@@ -215,6 +220,21 @@ export abstract class ZVVisualConstraintKind extends ZVVisualConstraint {
   override updatePaperFixedScale(zoom: number): void {
     this.zoom_ = zoom;
     for (const head of this.heads_) this.scaleArrow(head, this.arrowScale_());
+  }
+
+  /** A cone is never shorter on screen than the least arrow length: far off it grows, up to the cap; near it keeps its size. */
+  override updateThreeFixedScale(camera: Camera, renderer: CanvasSize, _status?: CameraChange): void {
+    const w = renderer.canvasWidth ?? 0;
+    const h = renderer.canvasHeight ?? 0;
+    if (!w || !h) return;
+    for (const cone of this.cones_) {
+      cone.updateMatrixWorld();
+      const at = new Vector3().setFromMatrixPosition(cone.matrixWorld);
+      const pixel = CameraPickUtil.calcPixelLength(at, camera, w, h);
+      if (!Number.isFinite(pixel) || pixel <= 0) continue;
+      const s = Math.min(Math.max(1, (ARROW_PIXELS * pixel) / this.arrowSize), this.maxArrowScale);
+      cone.scale.setScalar(s);
+    }
   }
 
   private clear_(): void {

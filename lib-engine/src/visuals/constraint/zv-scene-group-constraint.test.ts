@@ -1,7 +1,8 @@
 import paper from 'paper/dist/paper-core.js';
 import { FormatUtil } from '@zv/common';
-import { Vector3, type Mesh, type MeshBasicMaterial } from 'three';
+import { Box3, PerspectiveCamera, Vector3, type Mesh, type MeshBasicMaterial } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraStatus } from '../../camera/camera-status';
 import { ChangeNote, ChangeType, ViewId, ZVObject } from '../../core';
 import { GeomDef, ZVConstrainedEntity, ZVFacilityLevel, ZVGeomDefLineConst, ZVGeomDefPlaneConst, ZVGeomDefPointConst, ZVGeomDefPointReference } from '../../entities';
 import { freshEntities, useDocument } from '../../entities/facility/entity-test-support.test-support';
@@ -208,7 +209,27 @@ describe('constraint scene group', () => {
     expect(plane.cones.length).toBe(1);
     const cone = plane.cones[0]!;
     const axis = new Vector3(0, 1, 0).applyQuaternion(cone.quaternion);
-    expect([...axis.toArray().map((c) => +c.toFixed(6)), +(cone.position.x + 0.1).toFixed(6)]).toEqual([1, 0, 0, 5]);
+    expect([...axis.toArray().map((c) => +c.toFixed(6)), +cone.position.x.toFixed(6)]).toEqual([1, 0, 0, 5]);
+    // its tip is on the plane: the cone lies wholly before it
+    cone.updateMatrixWorld();
+    const box = new Box3().setFromObject(cone);
+    expect(+box.max.x.toFixed(6)).toBe(5);
+    // seen from far off it grows to keep its screen length; near, it keeps its own size
+    const camera = new PerspectiveCamera(50, 1, 0.1, 1000);
+    const look = (x: number) => {
+      camera.position.set(x, 0, 20);
+      camera.lookAt(5, 0, 0);
+      camera.updateMatrixWorld();
+      group.updateThreeFixedScale(camera, { canvasWidth: 400, canvasHeight: 400 }, CameraStatus.forceChange());
+      return cone.scale.x;
+    };
+    expect(look(5)).toBeGreaterThan(1);
+    camera.position.set(5.5, 0, 0.3);
+    camera.lookAt(5, 0, 0);
+    camera.updateMatrixWorld();
+    group.updateThreeFixedScale(camera, { canvasWidth: 400, canvasHeight: 400 }, CameraStatus.forceChange());
+    const near = cone.scale.x;
+    expect(near).toBe(1);
     const fill = plane.objects3d.find((o) => (o as Mesh).material && ((o as Mesh).material as MeshBasicMaterial).opacity === 0.2) as Mesh;
     expect(((fill.material as MeshBasicMaterial).color.getHex())).toBe(0x0000ff);
     expect((group.findVisual(pp) as ZVVisualConstraintKind).cones.length).toBe(0);
