@@ -16,6 +16,7 @@ import { ZVReferenceMakeGlobalTool } from './zv-reference-make-global-tool';
 import { ZVReferenceMakeLocalTool } from './zv-reference-make-local-tool';
 
 export * from './zv-reference-hit-test-tool';
+export * from './reference-picking-tool';
 export * from './zv-reference-add-tool';
 export * from './zv-reference-add-point-tool';
 export * from './zv-reference-add-line-tool';

@@ -13,7 +13,7 @@ import { PickMode } from '../capture/pick-modes';
 import { ReferenceAddDimensionToolParams } from '../params/reference-params';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import type { ToolPanoView } from '../view-tool-contracts';
-import { ZVReferenceAddDimensionTool, ZVReferenceAddPointTool, ZVReferenceAddTool } from '.';
+import { ZVReferenceAddDimensionTool, ZVReferenceAddPointTool, ZVReferencePickingTool } from '.';
 
 // the dimension label needs a 2D canvas; a plain plate stands in for it
 vi.mock('../../resources/text-texture', () => ({ makeTextTextureMesh: () => new Mesh(new BoxGeometry(1, 0.3, 0)) }));
@@ -24,7 +24,7 @@ beforeEach(() => {
   const factory = GeomDef.Factory.instance();
   factory.reset();
   for (const kind of [ZVGeomDefPointConst, ZVGeomDefPointReference, ZVGeomDefDimPoints]) factory.register(kind.maker());
-  ZVReferenceAddTool.pickerFactory = () =>
+  ZVReferencePickingTool.pickerFactory = () =>
     ({ mode: PickMode.ON_FLOOR, setOwner() {}, setPickOptions: () => true, reset() {}, pick: () => undefined, updateVisualPointer: () => true, showPositionInfo() {} }) as never;
 });
 afterEach(() => f.done());

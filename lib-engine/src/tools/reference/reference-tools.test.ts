@@ -51,7 +51,7 @@ import {
   ZVReferenceAddLineTool,
   ZVReferenceAddPlaneTool,
   ZVReferenceAddPointTool,
-  ZVReferenceAddTool,
+  ZVReferencePickingTool,
   ZVReferenceMakeLocalTool,
   orthogonalTo,
   type ReferencePicker,
@@ -112,7 +112,7 @@ beforeEach(() => {
   registerConstraintKinds();
   ({ manager: cm, events } = resetCommandManager());
   picker = new FakePicker();
-  ZVReferenceAddTool.pickerFactory = () => picker;
+  ZVReferencePickingTool.pickerFactory = () => picker;
   provideReferenceTools();
   for (const Tool of [ZVReferenceAddPointTool, ZVReferenceAddLineTool, ZVReferenceAddDimensionTool, ZVConstraintAddPointFloorTool, ZVConstraintAddPointLineTool, ZVConstraintAddPointPlaneTool, ZVConstraintAddPointPlaneYZTool, ZVConstraintAddDimensionTool, ZVReferenceMakeLocalTool])
     cm.registerTool(new Tool());

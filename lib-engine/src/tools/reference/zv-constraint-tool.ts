@@ -1,5 +1,5 @@
 import { CommonConstants } from '@zv/common';
-import { EngineTranslator, type EngineEvent, type ViewId } from '../../core';
+import { EngineTranslator, type EngineEvent } from '../../core';
 import { EngineEventType } from '../../core/engine-event-type';
 import { Parameters } from '../../documents/undo/base-data';
 import { ZVConstraintUndoItem } from '../../documents/undo/zv-constraint-undo-item';
@@ -11,21 +11,17 @@ import type { ObjectIntersection } from '../../picking/picking';
 import type { ZVConstraint } from '../../references/constraints/zv-constraint';
 import type { Vector3 } from 'three';
 import { PickMode, PickOptions } from '../capture/pick-modes';
-import type { ModelPicker } from '../model/zv-model-add-tool';
-import { ZVPickingTool } from '../navigation/navigable-tool';
 import { ConstraintAddToolParams } from '../params/reference-params';
-import { ZVReferenceAddTool } from './zv-reference-add-tool';
+import { ZVReferencePickingTool } from './reference-picking-tool';
 
 /**
  * Base of the commands that add a constraint to a cluster or point cloud: start,
  * target picking, naming, the "add-constraint-" undo item and the "added" event.
  */
-export abstract class ZVConstraintTool extends ZVPickingTool {
+export abstract class ZVConstraintTool extends ZVReferencePickingTool {
   protected document_: ZVDocument | undefined;
   protected constraintOwner_: ZVConstrainedEntity | undefined;
   protected constraintName_: string | undefined;
-  protected picker_: ModelPicker | undefined;
-  lastPickMode: PickMode | undefined;
 
   abstract get nameId(): string;
   /** Takes the picked source as the target; answers whether it was used. */
@@ -52,25 +48,9 @@ export abstract class ZVConstraintTool extends ZVPickingTool {
   get pickMode(): PickMode | undefined {
     return this.picker_?.mode;
   }
-  get picker(): ModelPicker | undefined {
-    return this.picker_;
-  }
-  override get pickTool(): never {
-    return this.picker_ as never;
-  }
   override get pickOptionsVisible(): boolean {
     return false;
   }
-  override get needToDrawStructure(): boolean {
-    return this.picker_?.needToDrawStructure ?? false;
-  }
-  override get needToDrawGround(): boolean {
-    return this.picker_?.needToDrawGround ?? false;
-  }
-  override isSupportingRenderer(renderer: unknown): boolean {
-    return !!this.rendererBase(renderer);
-  }
-  override dispose(): void {}
 
   getDefaultName(): string {
     return EngineTranslator.instantMessage(`ENGINE.DEFAULT_NAME.${this.nameId}`);
@@ -90,7 +70,7 @@ export abstract class ZVConstraintTool extends ZVPickingTool {
 
   /** A picker in one mode, its options hidden: the targets are picked on references or sketches. */
   createPicker(mode: PickMode): void {
-    this.picker_ ??= ZVReferenceAddTool.pickerFactory();
+    this.picker_ ??= ZVReferencePickingTool.pickerFactory();
     this.picker_.setOwner(this);
     this.picker_.setPickOptions(new PickOptions(mode, false, undefined, [mode]));
   }
@@ -122,24 +102,11 @@ export abstract class ZVConstraintTool extends ZVPickingTool {
     return true;
   }
 
-  override resetPicker(): void {
-    if (this.picker_) this.lastPickMode = this.picker_.mode;
-    this.picker_?.reset();
-    this.picker_ = undefined;
-  }
-
   override cancel(): boolean {
     this.unsubscribeCommandManager();
     this.resetPicker();
     this.constraintOwner_ = undefined;
     super.cancel();
     return true;
-  }
-
-  override onActivePanoChanged(panoId?: number, clusterKey?: string, viewId?: ViewId): void {
-    this.picker_?.onActivePanoChanged(panoId, clusterKey, viewId);
-  }
-  override canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean {
-    return this.picker_ ? this.picker_.canMovePanoTo(pano, view, emit) : true;
   }
 }

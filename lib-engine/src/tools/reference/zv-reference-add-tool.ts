@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
-import { EngineTranslator, RenderConfig, type EngineEvent, type ViewId } from '../../core';
+import { EngineTranslator, RenderConfig, type EngineEvent } from '../../core';
 import { EngineEventType } from '../../core/engine-event-type';
 import { Parameters } from '../../documents/undo/base-data';
 import { ZVReferenceUndoItem } from '../../documents/undo/zv-reference-undo-item';
@@ -12,11 +12,10 @@ import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import type { ObjectIntersection } from '../../picking/picking';
 import { ZVReference } from '../../references/zv-reference';
 import { ZVSketchObject } from '../../sketch/zv-sketch-object';
-import { ZVCapturePickTool } from '../capture/capture-pick-tool';
 import { PickMode, PickOptions } from '../capture/pick-modes';
-import { PickedPoint, type ModelPicker } from '../model/zv-model-add-tool';
-import { ZVPickingTool } from '../navigation/navigable-tool';
+import { PickedPoint } from '../model/zv-model-add-tool';
 import { ReferenceAddToolParams, type ReferenceAddOptions } from '../params/reference-params';
+import { ZVReferencePickingTool } from './reference-picking-tool';
 
 /** One pick as the reference tools use it. */
 export interface ReferencePick {
@@ -26,11 +25,6 @@ export interface ReferencePick {
   lookAt: Vector3;
   pano1?: { id: number; ray?: Vector3 };
   pano2?: { id: number; ray?: Vector3 };
-}
-
-/** The model tools' picker, which also shows the plan position of a pick. */
-export interface ReferencePicker extends ModelPicker {
-  showPositionInfo(renderer: unknown, x: number, y: number, z?: number): void;
 }
 
 /** What the reference tools read and change of the facility document. */
@@ -48,9 +42,7 @@ const validId = (id: unknown): id is number => typeof id === 'number' && CommonC
  * Base of the commands that make reference geometry: start, pick modes, the hit
  * dispatch to the kinds' hooks, naming, the undo items and the "added" event.
  */
-export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> extends ZVPickingTool {
-  /** Where the tools take their picker from; a host or test may hand in another. */
-  static pickerFactory: () => ReferencePicker = () => new ZVCapturePickTool();
+export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> extends ZVReferencePickingTool {
   static readonly PickedPoint = PickedPoint;
 
   protected document_: ReferenceDocument | undefined;
@@ -65,8 +57,6 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
   pickReference = false;
   pickConstant = true;
   protected count_ = 0;
-  protected picker_: ReferencePicker | undefined;
-  lastPickMode: PickMode | undefined;
   snappedPoint: Vector3 | undefined;
   /** Whether `reference_` is one given to edit rather than one made in this run. */
   private editing_ = false;
@@ -111,27 +101,11 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
   get count(): number {
     return this.count_;
   }
-  get picker(): ReferencePicker | undefined {
-    return this.picker_;
-  }
-  override get pickTool(): never {
-    return this.picker_ as never;
-  }
-  override get needToDrawStructure(): boolean {
-    return this.picker_?.needToDrawStructure ?? false;
-  }
-  override get needToDrawGround(): boolean {
-    return this.picker_?.needToDrawGround ?? false;
-  }
   /** The reference points the tool has collected; none on the base. */
   get refPoints(): readonly ZVReference[] {
     return [];
   }
 
-  override isSupportingRenderer(renderer: unknown): boolean {
-    return !!this.rendererBase(renderer);
-  }
-  override dispose(): void {}
 
   getDefaultName(): string {
     return EngineTranslator.instantMessage(`ENGINE.DEFAULT_NAME.${this.nameId}`);
@@ -193,7 +167,7 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
     }
     this.subscribeCommandManager();
     if (pick) {
-      this.picker_ = ZVReferenceAddTool.pickerFactory();
+      this.picker_ = ZVReferencePickingTool.pickerFactory();
       this.picker_.setOwner(this);
       const mode = pick.mode ?? PickMode.COMMON_POINT_FROM_2_PANOS;
       this.picker_.setPickOptions(new PickOptions(mode, true, undefined, this.pickModes));
@@ -287,12 +261,6 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
     return true;
   }
 
-  override resetPicker(): void {
-    if (this.picker_) this.lastPickMode = this.picker_.mode;
-    this.picker_?.reset();
-    this.picker_ = undefined;
-  }
-
   override cancel(): boolean {
     this.resetPicker();
     this.unsubscribeCommandManager();
@@ -379,13 +347,6 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
   addDefPano(pano: ZVPano): boolean {
     const pick: ReferencePick = { position: pano.worldPosition, normal: new Vector3(0, 0, 1), auxNormal: new Vector3(1, 0, 0), lookAt: new Vector3(0, -1, 0) };
     return this.addDefPickedPoint(pick, PickMode.ON_PANO_CENTER);
-  }
-
-  override onActivePanoChanged(panoId?: number, clusterKey?: string, viewId?: ViewId): void {
-    this.picker_?.onActivePanoChanged(panoId, clusterKey, viewId);
-  }
-  override canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean {
-    return this.picker_ ? this.picker_.canMovePanoTo(pano, view, emit) : true;
   }
 }
 
