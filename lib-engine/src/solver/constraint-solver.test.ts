@@ -273,6 +273,19 @@ describe('constraint solver: applying', () => {
     expect(d.dimensionValue).toBeCloseTo(1, 9);
   });
 
+  it('takes a pivot given in the active level\'s frame into the world before anchoring the scale', () => {
+    f.doc.setActiveLevel(3);
+    const a0 = f.a[0]!;
+    const before = at(a0);
+    const { c } = dimension(f.sub, v(0, 0), v(1, 0), 2);
+    const s = new ConstraintSolver(f.doc);
+    const pivot = a0.worldPosition.applyMatrix4(f.doc.activeLevelMatrixInv);
+    expect(pivot.z).not.toBe(a0.worldPosition.z);
+    s.solveConstraints([c], { ...full, scale: ScaleOption.SCALE_PROPORTIONAL, pivot });
+    expect(s.applyResultTo(f.sub)).toBe(true);
+    expect(at(a0)).toEqual(before);
+  });
+
   it('a scale the entity refuses cancels the whole step: nothing moves, nothing is recorded', () => {
     const c = pointPoint(f.clusterB, v(0, 0), v(1, 0));
     const s = new ConstraintSolver(f.doc);

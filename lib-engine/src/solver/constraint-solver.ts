@@ -369,7 +369,9 @@ export class ConstraintSolver {
     if (!(entity instanceof ZVCluster) && !(entity instanceof ZVPointCloud)) return false;
     const next = entity.userScale.clone().multiply(scale);
     const scales = !next.equals(entity.userScale);
-    const pivot = this.pivot_;
+    // the pivot is in the active level's frame, as the constraint positions are; the anchors want the world's
+    const level = (this.document as SolverDocument | undefined)?.activeLevelMatrix;
+    const pivot = this.pivot_ && level ? this.pivot_.clone().applyMatrix4(level) : this.pivot_;
     if (scales) {
       let taken: boolean;
       if (entity instanceof ZVCluster) {
