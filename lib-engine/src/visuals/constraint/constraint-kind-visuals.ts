@@ -197,7 +197,8 @@ export abstract class ZVVisualConstraintKind extends ZVVisualConstraint {
     this.updateLineProperty(this.link_);
     this.link_.opacity = this.lineOpacity;
     this.items2d_ = [this.link_, ...this.pointEnds.map((i) => disc(ends[i]!)), ...this.target2D(ends)];
-    if (a.distanceTo(b) > 0) {
+    // a link seen end on (a point straight above its floor) has no way on the plan to point along
+    if (plan(a).getDistance(plan(b)) > 1e-9) {
       for (const i of this.arrowEnds) {
         const head = new ConstraintArrowHead(plan(ends[i]!), plan(ends[1 - i]!), this.arrowSize, this.maxArrowScale);
         this.updateArrowProperty(head);

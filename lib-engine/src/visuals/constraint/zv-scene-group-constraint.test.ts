@@ -124,9 +124,11 @@ describe('constraint scene group', () => {
   });
 
   it('an arrow at a plane end: solid, growing as the plan zooms out, capped at the maximum scale', async () => {
-    const { group, loaded, pf } = bed(false);
+    const { group, loaded, pf, yz } = bed(false, true);
     await group.updateVisuals(loaded, [], true);
-    const visual = group.findVisual(pf) as ZVVisualConstraintKind;
+    // the floor's link is seen end on from above: no arrow to point along it
+    expect((group.findVisual(pf) as ZVVisualConstraintKind).heads).toEqual([]);
+    const visual = group.findVisual(yz) as ZVVisualConstraintKind;
     const head = visual.head!;
     expect([head.arrow.dashArray, head.arrow.strokeColor!.toCSS(true)]).toEqual([[], '#0277bd']);
     group.updatePaperFixedScale(50);
