@@ -22,6 +22,15 @@ import {
 } from './constraint-optimizer';
 import { aboutPivot, cloneTransformObj, copyTransformObj, newTransformObj, setZeroParams, transformMatrix3D, withPivot } from './transform-params';
 
+/** One variable's start and bounds, for callers that describe a fit; the optimiser keeps plain pairs. */
+class Parameter {
+  constructor(
+    public init = 0,
+    public max = 0,
+    public min = 0,
+  ) {}
+}
+
 const LARGEST = Number.MAX_VALUE;
 const EPSILON2 = CommonConstants.EPSILON2;
 
@@ -49,6 +58,7 @@ export class ConstraintSolver {
   static readonly DimensionOption = DimensionOption;
   static readonly ErrorCode = ErrorCode;
   static readonly Optimizer = ConstraintOptimizer;
+  static readonly Parameter = Parameter;
 
   private errorCode_ = ErrorCode.NONE;
   private result_: Transformation3D = newTransformObj();
