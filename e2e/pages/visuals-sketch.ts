@@ -12,7 +12,7 @@ import { KindVisualMaker } from '../../lib-engine/src/visuals/visual-manager-set
 import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { ZVScene } from '../../lib-engine/src/visuals/zv-scene';
 import { ZVSceneGroup } from '../../lib-engine/src/visuals/zv-scene-group';
-import { constraintVisualKind } from '../../lib-engine/src/visuals/constraint/constraint-kind-visuals';
+import { constraintVisualKinds } from '../../lib-engine/src/visuals/constraint/constraint-kind-visuals';
 import { ZVSceneGroupConstraint } from '../../lib-engine/src/visuals/constraint/zv-scene-group-constraint';
 import { referenceVisualKinds } from '../../lib-engine/src/visuals/reference/reference-kind-visuals';
 import { ZVSceneGroupReference } from '../../lib-engine/src/visuals/reference/zv-scene-group-reference';
@@ -52,7 +52,7 @@ planRenderer.setModel(planModel, ViewId.DRAFT);
 planRenderer.attach(box('plan', 0, PLAN.width, PLAN.height));
 
 const registry = ZVVisualManager.instance();
-registry.registerMaker(new KindVisualMaker([...sketchVisualKinds, ...referenceVisualKinds, constraintVisualKind, roomVisualKind]));
+registry.registerMaker(new KindVisualMaker([...sketchVisualKinds, ...referenceVisualKinds, ...constraintVisualKinds, roomVisualKind]));
 const draft = registry.registerManager(ViewId.DRAFT, false, planRenderer.paperScope);
 const primary = registry.registerManager(ViewId.PRIMARY, true);
 const owner = { makeDirty() {} };

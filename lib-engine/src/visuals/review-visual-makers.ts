@@ -1,7 +1,7 @@
 import { ANNOTATION_VISUAL_KIND } from './annotation/annotation-kind-visuals';
 import { captureVisualKind, areaVisualKind } from './capture/capture-visual-kind';
 import { clusterVisualKind } from './cluster/cluster-visual-kind';
-import { constraintVisualKind } from './constraint/constraint-kind-visuals';
+import { constraintVisualKinds } from './constraint/constraint-kind-visuals';
 import { drawingVisualKind } from './drawing/drawing-visual-kind';
 import { markupBackgroundKind, markupShapeKinds } from './markup/markup-visual-kinds';
 import { captureMeshVisualKind, forgeMeshVisualKind, modelMeshVisualKind } from './mesh/mesh-visual-kind';
@@ -23,7 +23,7 @@ import { KindVisualMaker } from './visual-manager-setup';
 export function reviewVisualMakers(): KindVisualMaker[] {
   return [
     new KindVisualMaker([panoVisualKind, captureVisualKind, areaVisualKind, trajectoryVisualKind, clusterVisualKind]),
-    new KindVisualMaker([drawingVisualKind, roomVisualKind, constraintVisualKind]),
+    new KindVisualMaker([drawingVisualKind, roomVisualKind, ...constraintVisualKinds]),
     new KindVisualMaker([captureMeshVisualKind, forgeMeshVisualKind, modelMeshVisualKind, LINEAR_DIMENSION_VISUAL_KIND, PUSH_PIN_VISUAL_KIND, pointCloudVisualKind]),
     new KindVisualMaker([...sketchVisualKinds, ...referenceVisualKinds, markupBackgroundKind, ...markupShapeKinds]),
     new KindVisualMaker([ANNOTATION_VISUAL_KIND]),

@@ -218,6 +218,9 @@ describe('pano view frame', () => {
       await view.setViewMode(ViewMode.OVERHEAD);
       await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
       expect(meshes.renderMode.mode).toBe(RenderModeState.Mode.OCCLUSION);
+      // the occluding sketches take the overhead mode instead
+      expect(view.scene3D.sketchGroup.renderMode.mode).toBe(view.lastBodyRenderMode!.mode);
+      expect(view.lastBodyRenderMode!.mode).not.toBe(RenderModeState.Mode.OCCLUSION);
     } finally {
       EngineConfig.Occlusion.setType(EngineConfig.Occlusion.Type.SKETCH);
     }

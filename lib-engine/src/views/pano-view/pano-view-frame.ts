@@ -134,8 +134,11 @@ function syncKindGroups(view: ZVPanoView): void {
   const ground = !walk || !!tool?.needToDrawGround;
   const sketchOcclusion = EngineConfig.Occlusion.sketchEnabled();
   let changed = !!s.clusterMeshGroup.setActive(body);
-  changed = !!s.group('sketch')?.setActive(sketchOcclusion && view.sketchVisibility && body) || changed;
+  const sketchActive = sketchOcclusion && view.sketchVisibility && body;
+  changed = !!s.group('sketch')?.setActive(sketchActive) || changed;
   if (body && !sketchOcclusion && view.lastBodyRenderMode) changed = s.setRenderMode(view.lastBodyRenderMode) || changed;
+  // occluding sketches draw in the body's mode too: polygons from above, wireframe for structure tools
+  if (sketchActive && view.lastBodyRenderMode) changed = s.sketchGroup.setRenderMode(view.lastBodyRenderMode) || changed;
   changed = s.clusterGroup.setClusterGroupVisible(ground) || changed;
   changed = s.clusterGroup.setClusterGroupDepthTest(!walk) || changed;
   changed = s.setGroundVisible(ground) || changed;

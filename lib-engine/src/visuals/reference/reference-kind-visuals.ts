@@ -8,7 +8,6 @@ import {
   Mesh,
   MeshBasicMaterial,
   PlaneGeometry,
-  SphereGeometry,
   Vector3,
   type Material,
   type Object3D,
@@ -20,14 +19,13 @@ import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVReferenceDimension } from '../../references/zv-reference-dimension';
 import { ZVReferenceLine } from '../../references/zv-reference-line';
 import { ZVReferencePlane } from '../../references/zv-reference-plane';
-import { ZVReferencePoint } from '../../references/zv-reference-point';
 import type { VisualKind } from '../visual-manager-setup';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
 import { ZVVisualDimension } from '../sketch/zv-visual-dimension';
 import { ZVVisualReference } from './zv-visual-reference';
+import { REFERENCE_POINT_VISUAL_KIND } from './reference-visual-kinds';
 
 const R = EngineConfig.Reference;
-const SEGMENTS = 16;
 const plan = (v: Vector3): paper.Point => new paper.Point(v.x, -v.y);
 
 /**
@@ -123,20 +121,6 @@ export abstract class ZVVisualReferenceKind extends ZVVisualReference {
   }
 }
 
-/** A ball at the point; a disc on the plan. */
-export class ZVVisualReferencePointKind extends ZVVisualReferenceKind {
-  get kindColor(): number {
-    return this.isGlobalReference ? R.pointGlobalColor : R.pointColor;
-  }
-  protected build3D(): Object3D[] {
-    return [new Mesh(new SphereGeometry(R.pointRadius, SEGMENTS, SEGMENTS), this.material3D(new MeshBasicMaterial()))];
-  }
-  protected build2D(): paper.Item[] {
-    const p = this.sourceWorldPosition();
-    return [new paper.Path.Circle({ center: plan(p), radius: R.pointRadius, fillColor: PaperUtil.toPaperColor(this.kindColor), insert: false })];
-  }
-}
-
 /** A segment along the line's axis, of the infinite length when it has none. */
 export class ZVVisualReferenceLineKind extends ZVVisualReferenceKind {
   private get line_(): ZVReferenceLine {
@@ -225,9 +209,9 @@ const kind = (accepts: (s: unknown) => boolean, Make: new (...a: ConstructorPara
   make2D: (m, s) => new Make(m, s),
 });
 
-/** The reference kinds, for the visual manager's makers. */
+/** The reference kinds, for the visual manager's makers; points draw as their icon. */
 export const referenceVisualKinds: VisualKind[] = [
-  kind((s) => s instanceof ZVReferencePoint, ZVVisualReferencePointKind),
+  REFERENCE_POINT_VISUAL_KIND,
   kind((s) => s instanceof ZVReferenceLine, ZVVisualReferenceLineKind),
   kind((s) => s instanceof ZVReferencePlane, ZVVisualReferencePlaneKind),
   kind((s) => s instanceof ZVReferenceDimension, ZVVisualReferenceDimensionKind),

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import paper from 'paper/dist/paper-core.js';
 import { Matrix4, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,7 +13,8 @@ import { KindVisualMaker } from '../visual-manager-setup';
 import { ZVScene } from '../zv-scene';
 import { ZVSceneGroup } from '../zv-scene-group';
 import { ZVVisualManager } from '../zv-visual-manager';
-import { referenceVisualKinds, ZVVisualReferenceLineKind, ZVVisualReferencePointKind } from './reference-kind-visuals';
+import { referenceVisualKinds, ZVVisualReferenceLineKind } from './reference-kind-visuals';
+import { ZVVisualReferencePoint } from './zv-visual-reference-point';
 import { ZVSceneGroupReference } from './zv-scene-group-reference';
 
 const level = (id: number, elevation: number) => ({
@@ -80,7 +82,7 @@ describe('reference scene group', () => {
     const { group, loaded } = bed(true, () => [flat, solid]);
     await group.updateVisuals(loaded, [], true);
     expect([z(group, flat), z(group, solid)]).toEqual([0, 1.2]);
-    expect(group.findVisual(flat)).toBeInstanceOf(ZVVisualReferencePointKind);
+    expect(group.findVisual(flat)).toBeInstanceOf(ZVVisualReferencePoint);
     expect(group.findVisual(flat)!.threeParent).toBe(group.subGroups3d[0]);
   });
 
@@ -133,11 +135,12 @@ describe('reference scene group', () => {
     line.length = 2;
     const { group, loaded } = bed(false, () => [local, line]);
     await group.updateVisuals(loaded, [], true);
-    const pv = group.findVisual(local) as ZVVisualReferencePointKind;
+    const pv = group.findVisual(local) as ZVVisualReferencePoint;
     const lv = group.findVisual(line) as ZVVisualReferenceLineKind;
     expect(pv.paperItem!.parent).toBe(group.subGroups[0]);
-    const disc = pv.items2d[0]!;
-    expect([disc.position.x, disc.position.y, disc.fillColor!.toCSS(true)]).toEqual([1, -2, '#00ff00']);
+    const painted = pv.icon!.paperIcon!.getItems({ class: paper.PathItem }).find((i) => i.fillColor)!;
+    const at = pv.paperItem!.bounds.center;
+    expect([+at.x.toFixed(6), +at.y.toFixed(6), painted.fillColor!.toCSS(true)]).toEqual([1, -2, '#00ff00']);
     const path = lv.items2d[0] as paper.Path;
     expect([path.strokeColor!.toCSS(true), path.lastSegment.point.x]).toEqual(['#a9a9b0', 2]);
     expect(pv.opacity).toBe(0.4);

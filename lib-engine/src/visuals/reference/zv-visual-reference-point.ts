@@ -1,3 +1,4 @@
+import paper from 'paper/dist/paper-core.js';
 import { Box3, type Camera } from 'three';
 import { ChangeType, EngineConfig, type CameraChange, type ChangeNote } from '../../core';
 import { pathToSVG } from '../../draw2d';
@@ -94,6 +95,15 @@ export class ZVVisualReferencePoint extends ZVVisualReference {
       ...(this.threed ? {} : { diameterInPixel: 2 * this.radius2d }),
     });
     icon.visible = !!(icon.threeIcon ?? icon.paperIcon);
+  }
+
+  // the plan icon is drawn about its own origin, so the group carries the point's place
+  override syncTransformation(): void {
+    super.syncTransformation();
+    const root = this.threed ? undefined : this.rootPaper_;
+    if (!root || !this.sourceReference) return;
+    const p = this.sourceWorldPosition();
+    root.matrix = new paper.Matrix(1, 0, 0, 1, p.x, -p.y);
   }
 
   override updatePaperFixedScale(cameraZoom: number, force?: boolean): void {

@@ -1,5 +1,5 @@
 import paper from 'paper/dist/paper-core.js';
-import { Mesh, MeshBasicMaterial, Shape, ShapeGeometry, type BufferGeometry, type Object3D, type Vector2 } from 'three';
+import { Mesh, MeshBasicMaterial, Shape, ShapeGeometry, type BufferGeometry, type Object3D, Vector2 } from 'three';
 import { ChangeType, EngineConfig, type ChangeNote } from '../../core';
 import { FormatUtil } from '@zv/common';
 import { PaperUtil } from '../../draw2d';
@@ -12,6 +12,7 @@ import { ZVSketchWall } from '../../sketch/zv-sketch-wall';
 import type { VisualKind } from '../visual-manager-setup';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
 import type { ZVVisual } from '../zv-visual';
+import { ZVGuide } from '../object/zv-guide';
 import { ZVVisualMark2D } from './zv-visual-mark-2d';
 import { ZVVisualSketch } from './zv-visual-sketch';
 
@@ -26,6 +27,7 @@ export abstract class ZVVisualSketchShape extends ZVVisualSketch {
   protected path_: paper.Path | undefined;
   protected mesh_: Mesh<BufferGeometry, MeshBasicMaterial> | undefined;
   protected readonly dims_: ZVVisualSketch.Dimension[] = [];
+  protected readonly guides_: ZVGuide[] = [];
 
   abstract outline(): Vector2[];
   abstract body(outline: Vector2[]): BufferGeometry | undefined;
@@ -45,6 +47,9 @@ export abstract class ZVVisualSketchShape extends ZVVisualSketch {
   }
   override dims(): ZVVisualSketch.Dimension[] {
     return this.dims_;
+  }
+  override guides(): ZVGuide[] {
+    return this.guides_;
   }
 
   async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
@@ -77,6 +82,7 @@ export abstract class ZVVisualSketchShape extends ZVVisualSketch {
       }
       this.path_.segments = toPaper(outline) as unknown as paper.Segment[];
       this.rebuildDims();
+      this.setGuides(this.guideLines());
     }
     this.syncLevelTransformation();
     this.syncVisibility();
@@ -87,6 +93,21 @@ export abstract class ZVVisualSketchShape extends ZVVisualSketch {
 
   /** Kinds with labels (lengths, names) place them here. */
   protected rebuildDims(): void {}
+
+  /** The plan guides of the kind: a point and a direction each, in sketch coordinates. */
+  protected guideLines(): [Vector2, Vector2][] {
+    return [];
+  }
+
+  /** Reuses the guides already made; they start hidden, as the group's switch wants. */
+  private setGuides(lines: [Vector2, Vector2][]): void {
+    while (this.guides_.length > lines.length) this.guides_.pop()!.dispose();
+    lines.forEach(([at, direction], i) => {
+      const guide = (this.guides_[i] ??= new ZVGuide(this));
+      guide.updatePoint(PaperUtil.toUIPoint(at), PaperUtil.toUIPoint(direction));
+      guide.hide();
+    });
+  }
 
   updateColor(): void {
     if (this.mesh_) this.updateThreeColor(this.mesh_.material, this.color);
@@ -111,6 +132,7 @@ export abstract class ZVVisualSketchShape extends ZVVisualSketch {
     this.mesh_?.material.dispose();
     this.path_?.remove();
     for (const d of this.dims_) d.dispose();
+    for (const g of this.guides_) g.dispose();
   }
 }
 
@@ -132,6 +154,12 @@ export class ZVVisualSketchWall extends ZVVisualSketchShape {
     const dim = this.dims_[0]!;
     dim.update(d.points[0], d.points[1], d.ortho, dim.makeContent());
     dim.setDimension(d.dimension);
+  }
+  /** Along its centre line. */
+  protected override guideLines(): [Vector2, Vector2][] {
+    const a = this.wall_.start?.coord;
+    const d = this.wall_.normalizedDirection;
+    return a && d ? [[a.clone(), d.clone()]] : [];
   }
 }
 
@@ -205,6 +233,11 @@ export class ZVVisualSketchOpening extends ZVVisualSketchShape {
     dim.update(o.start.clone().add(side), o.end.clone().add(side), ortho, dim.makeContent());
     dim.setDimension(o.length);
   }
+  /** Across its wall at both of its ends. */
+  protected override guideLines(): [Vector2, Vector2][] {
+    const ortho = this.opening_.wall?.orthogonalDirection;
+    return ortho ? [this.opening_.start, this.opening_.end].map((p) => [p.clone(), ortho.clone()] as [Vector2, Vector2]) : [];
+  }
   body(outline: Vector2[]): BufferGeometry {
     return this.opening_.extrudedGeometry(outline, true);
   }
@@ -222,6 +255,14 @@ export class ZVVisualSketchModel extends ZVVisualSketchShape {
   }
   outline(): Vector2[] {
     return this.model_.cleanedBoundaryPoints(false);
+  }
+  /** Along each of its edges. */
+  protected override guideLines(): [Vector2, Vector2][] {
+    const p = this.outline();
+    return p.flatMap((a, i) => {
+      const d = p[(i + 1) % p.length]!.clone().sub(a);
+      return d.lengthSq() > 0 ? [[a.clone(), d.normalize()] as [Vector2, Vector2]] : [];
+    });
   }
   body(outline: Vector2[]): BufferGeometry {
     return this.model_.extrudedGeometry(outline, true);

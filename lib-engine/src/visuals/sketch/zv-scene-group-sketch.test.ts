@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import paper from 'paper/dist/paper-core.js';
+import { Vector2 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNote, ChangeType, RenderModeState, ViewId } from '../../core';
 import { ZVResourceManager } from '../../resources/resource-manager';
@@ -7,6 +8,7 @@ import { freshSketchEngine, newLevel, point, room, SQUARE_5 } from '../../sketch
 import { ZVSketchLevel } from '../../sketch/zv-sketch-level';
 import { LoadedViewModel, type LoadedViewSource } from '../loaded-view-model';
 import { KindVisualMaker } from '../visual-manager-setup';
+import { ZVGuide } from '../object/zv-guide';
 import { ZVScene } from '../zv-scene';
 import { ZVVisualManager } from '../zv-visual-manager';
 import { FormatUtil } from '@zv/common';
@@ -201,5 +203,30 @@ describe('2D corner mark', () => {
     await group.updateVisuals(loaded, [new ChangeNote(walls[0], ChangeType.MODIFIED)], false);
     expect(mark.timestamp).toBe(stamp);
   });
-});
 
+  it('walls, openings and models answer plan guides through their lines, hidden until the guide switch', async () => {
+    const { group, loaded, level, walls, points } = bed();
+    const door = level.createDoor();
+    door.setCenter(2, 0);
+    door.attachTo(walls[0]);
+    const model = level.createModelPolygon();
+    model.setPoints([new Vector2(1, 1), new Vector2(2, 1), new Vector2(2, 3)]);
+    await group.updateVisuals(loaded, [], true);
+    await group.updateVisuals(loaded, [new ChangeNote(door, ChangeType.ADDED), new ChangeNote(model, ChangeType.ADDED)], false);
+    // in plan coordinates: the wall (0, 0)-(5, 0) lies on y = 0, the wall (5, 0)-(5, 5) on x = 5 going to -y
+    const through = (v: unknown, x: number, y: number) => (v as ZVVisualSketch).guides().map((g) => +g.distanceTo(new Vector2(x, y))!.toFixed(6));
+    expect(through(group.findVisual(walls[0])!, 3, 0)).toEqual([0]);
+    expect(through(group.findVisual(walls[1])!, 5, -4)).toEqual([0]);
+    expect(through(group.findVisual(door)!, door.start.x, -door.start.y)).toContain(0);
+    expect(through(group.findVisual(door)!, door.end.x, -door.end.y)).toContain(0);
+    expect(through(group.findVisual(model)!, 1.5, -1).filter((d) => d === 0).length).toBe(1);
+    expect((group.findVisual(model) as ZVVisualSketch).guides().length).toBe(3);
+    const corner = group.findVisual(points[2])!;
+    expect(through(corner, 5, -5)).toEqual([0, 0]);
+    const opacity = () => (group.findVisual(walls[0]) as ZVVisualSketch).guides()[0]!.paperItem!.opacity;
+    expect(opacity()).toBe(ZVGuide.hiddenOpacity);
+    group.setGuideVisibility(true);
+    expect(opacity()).toBe(1);
+    group.setGuideVisibility(false);
+  });
+});

@@ -2,6 +2,7 @@ import paper from 'paper/dist/paper-core.js';
 import { Vector2 } from 'three';
 import { ChangeType, EngineConfig, type ChangeNote, type ZVObject } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
+import { PaperUtil } from '../../draw2d';
 import { ZVResourceManager } from '../../resources/resource-manager';
 import { ZVSketchPoint } from '../../sketch/zv-sketch-point';
 import { ZVSketchWall } from '../../sketch/zv-sketch-wall';
@@ -170,8 +171,9 @@ export class ZVVisualMark2D extends ZVVisualSketch {
       this.updateColor();
       this.updateOpacity();
     } else this.circle_.position = at;
-    this.guideH_.updatePoint(point.coord, new Vector2(1, 0));
-    this.guideV_.updatePoint(point.coord, new Vector2(0, 1));
+    // guides keep plan (paper) coordinates, as their hit tests and crossings do
+    this.guideH_.updatePoint(PaperUtil.toUIPoint(point.coord), new Vector2(1, 0));
+    this.guideV_.updatePoint(PaperUtil.toUIPoint(point.coord), new Vector2(0, 1));
     await this.mark_.initialize();
     this.mark_.updatePosition(at, this.radius);
     this.mark_.setLocked(!!point.locked);

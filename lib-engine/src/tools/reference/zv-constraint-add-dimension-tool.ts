@@ -1,0 +1,89 @@
+import type { Vector3 } from 'three';
+import { CommandId } from '../../commands/command-id';
+import type { EngineEvent } from '../../core';
+import { EngineEventType } from '../../core/engine-event-type';
+import { ZVConstraintDimension } from '../../references/constraints/zv-constraint-dimension';
+import { ZVReferenceDimension } from '../../references/zv-reference-dimension';
+import { PickMode } from '../capture/pick-modes';
+import { PickStep } from '../pick-step';
+import { ConstraintAddDimensionToolParams } from '../params/reference-params';
+import { ZVConstraintTool } from './zv-constraint-tool';
+
+/** The host's question for the wanted length: it answers the current value's replacement, or nothing when dismissed. */
+export type DimensionValueCallback = (current: number) => Promise<number | null | undefined>;
+
+/**
+ * A wanted length on a reference dimension: the user picks (or has selected) the
+ * dimension and the host asks for the length. A dismissed or negative answer
+ * cancels the command rather than adding a made-up length.
+ */
+export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
+  private callback_: DimensionValueCallback | undefined;
+  private asking_ = false;
+
+  get id(): CommandId {
+    return CommandId.CONSTRAINT_ADD_REF_DIMENSION_TOOL;
+  }
+  get nameId(): string {
+    return 'CONSTRAINT_DIMENSION';
+  }
+  override get currentStep(): PickStep {
+    return PickStep.CONSTRAINT_PICK_REFERENCE_DIMENSION;
+  }
+  get asking(): boolean {
+    return this.asking_;
+  }
+
+  override run(params?: unknown): boolean {
+    if (!(params instanceof ConstraintAddDimensionToolParams) || typeof params.dimensionValueCallback !== 'function' || !this.initialize(params)) {
+      console.warn('invalid command data...');
+      return false;
+    }
+    this.callback_ = params.dimensionValueCallback as DimensionValueCallback;
+    this.asking_ = false;
+    this.createPicker(PickMode.ON_REFERENCE);
+    this.stepToast();
+    return true;
+  }
+
+  /** A selected dimension counts like a picked one. */
+  override handleCommandManagerEvent(event: EngineEvent): boolean {
+    const e = event as EngineEvent & { added?: readonly unknown[] };
+    if (e.type !== EngineEventType.ENGINE_CMD_SELECTION_CHANGED || !e.added?.length) return false;
+    return this.updateSource(e.added[0], undefined);
+  }
+
+  override updateSource(source: unknown, _point: Vector3 | undefined): boolean {
+    if (!(source instanceof ZVReferenceDimension) || this.asking_ || !this.callback_) return false;
+    this.asking_ = true;
+    void this.ask_(source, this.callback_);
+    return true;
+  }
+
+  private async ask_(dimension: ZVReferenceDimension, callback: DimensionValueCallback): Promise<void> {
+    let value: number | null | undefined;
+    try {
+      value = await callback(dimension.dimensionValue);
+    } catch (error) {
+      console.warn('dimension value failed', error);
+      value = undefined;
+    }
+    this.asking_ = false;
+    // nothing, a non-number or a negative length is a cancel: no constraint and the command ends
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+      this.cancel();
+      if (this.commandManager.activeTool === this) this.quit();
+      return;
+    }
+    const c = new ZVConstraintDimension(this.constraintOwner_);
+    c.setSource(dimension);
+    c.targetLength = value;
+    this.postprocess(c);
+  }
+
+  override cancel(): boolean {
+    this.callback_ = undefined;
+    this.asking_ = false;
+    return super.cancel();
+  }
+}
