@@ -1,1 +1,4 @@
 export * from './zv-level-tool';
+export * from './zv-level-idle-tool';
+export * from './zv-level-entity-tools';
+export * from './level-tool-family';
