@@ -4,3 +4,5 @@ export * from './zv-level-entity-tools';
 export * from './level-tool-family';
 export * from './zv-drawing-transform-undo-item';
 export * from './zv-transform-drawing-tool';
+export * from './zv-level-area-tools';
+export * from './level-widget';
