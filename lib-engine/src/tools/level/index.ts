@@ -6,3 +6,5 @@ export * from './zv-drawing-transform-undo-item';
 export * from './zv-transform-drawing-tool';
 export * from './zv-level-area-tools';
 export * from './level-widget';
+export * from './zv-level-drawing-tools';
+export * from './zv-level-widget-transform-tool';

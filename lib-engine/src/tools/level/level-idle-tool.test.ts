@@ -168,3 +168,18 @@ describe('level entity commands', () => {
   });
 });
 
+
+describe('level tool family', () => {
+  it('registers the idle tool and every level command under its id, in the loader\'s level set', async () => {
+    const { ToolFamilies, FAMILY_TOOLS } = await import('../loader/tool-families');
+    const { CommandId } = await import('../../commands/command-id');
+    const { LEVEL_TOOL_CLASSES, provideLevelTools } = await import('./level-tool-family');
+    ToolFamilies.clear();
+    provideLevelTools();
+    for (const [id, cls] of LEVEL_TOOL_CLASSES) expect(new cls().id).toBe(id);
+    const family = FAMILY_TOOLS.level.map((name) => CommandId[name]);
+    expect(family.filter((id) => !ToolFamilies.classOf(id))).toEqual([]);
+    expect(ToolFamilies.classOf(CommandId.LEVEL_IDLE_TOOL)).toBe(ZVLevelIdleTool);
+    ToolFamilies.clear();
+  });
+});

@@ -16,7 +16,9 @@ import {
 } from '../params/level-params';
 import { ZVViewTool } from '../zv-view-tool';
 import { OpenFacilityStep, undoDocumentOf } from './level-undo';
-import { directOf, directUndoName, isLevelTransformWidget, type DirectRequest, type LevelTransformWidget } from './level-widget';
+import type { DragResult } from '../widgets/zv-transform-controller';
+import { directOf, directUndoName, type DirectRequest } from './level-widget';
+import { ZVLevelWidgetTransformTool } from './zv-level-widget-transform-tool';
 import { ZVLevelPreviewObjectsTool, ZVLevelTool } from './zv-level-tool';
 
 const CursorType = EngineUtilVocabulary.CursorType;
@@ -446,17 +448,12 @@ export class ZVLevelMoveAreaTool extends ZVLevelAreaEditTool {
 }
 
 /** Turns and moves the selected areas with the transform widget. */
-export class ZVLevelTransformAreaTool extends ZVLevelAreaEditTool {
-  document: ZVDocumentFacility | undefined;
-  areas: ZVArea[] = [];
-  private start_: Vector2 | undefined;
-
+export class ZVLevelTransformAreaTool extends ZVLevelWidgetTransformTool<ZVArea> {
   get id(): CommandId {
     return CommandId.LEVEL_TRANSFORM_AREA_TOOL;
   }
-  get transformWidget(): LevelTransformWidget | undefined {
-    const w = this.commandManager.widget;
-    return isLevelTransformWidget(w) ? w : undefined;
+  get areas(): readonly ZVArea[] {
+    return this.targets;
   }
 
   undoItemName(resize: boolean, direct: DirectRequest | undefined): string {
@@ -479,48 +476,17 @@ export class ZVLevelTransformAreaTool extends ZVLevelAreaEditTool {
     if (!doc) return false;
     const request = directOf(p.direct);
     const direct = request && request.direction instanceof Vector2 ? request : undefined;
-    this.document = doc;
-    this.areas = areas;
-    this.step = new OpenFacilityStep(doc, this.undoItemName(!!direct?.resize, direct), { modified: areas }, direct ? areas.map((a) => a.key) : []);
+    this.arm(doc, this.undoItemName(!!direct?.resize, direct), areas, direct ? areas.map((a) => a.key) : []);
     return true;
-  }
-
-  updateAreaDirect(): boolean {
-    return false;
-  }
-
-  override onPanStart(event: unknown, renderer: unknown): boolean {
-    const hit = this.hitPoint2d(renderer);
-    if (!hit) return false;
-    this.start_ = hit.point.clone();
-    return this.update(this.transformWidget?.drag(event, this.start_, hit.point));
-  }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
-    const hit = this.hitPoint2d(renderer);
-    if (!hit) return false;
-    return this.update(this.transformWidget?.drag(event, undefined, hit.point));
-  }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
-    this.onPanMove(event, renderer);
-    this.transformWidget?.reattach();
-    this.step?.record({ modified: this.areas }, false);
-    this.hideAllGuides();
-    this.reset();
-    this.done();
-    return true;
-  }
-  override onPanCancel(event: unknown, renderer: unknown): boolean {
-    this.restore();
-    return super.onPanCancel(event, renderer);
   }
 
   /** The i-th transformation places the i-th area. */
-  update(result: { transformation?: readonly { rotation?: number; translation?: Vector2 }[] } | undefined): boolean {
-    if (!result || this.areas.length === 0) return false;
+  update(result: DragResult | undefined): boolean {
+    if (!result || this.targets.length === 0) return false;
     const list = result.transformation ?? [];
     if (list.length === 0) return false;
     list.forEach((t, i) => {
-      const area = this.areas[i];
+      const area = this.targets[i];
       if (!area) return;
       if (t.rotation) area.rotation = t.rotation;
       if (t.translation) area.translation = t.translation.clone();
@@ -528,20 +494,6 @@ export class ZVLevelTransformAreaTool extends ZVLevelAreaEditTool {
       area.noteChangeModified();
     });
     return true;
-  }
-
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
-    if (this.isSupportingRenderer(renderer)) this.transformWidget?.updatePaperFixedScale(scale);
-  }
-
-  override reset(): void {
-    this.areas = [];
-    this.start_ = undefined;
-    super.reset();
-  }
-  override cancel(): boolean {
-    this.restoreCursor();
-    return super.cancel();
   }
 }
 
