@@ -183,6 +183,29 @@ describe('area moves', () => {
     expect([f.steps(), cornersOf(f.area)[0]]).toEqual([['move-facility-area-node-direct'], [-2, 0]]);
   });
 
+  it('a node drag that starts 0.2 left of the node moves it by exactly the pointer motion, whatever the translation', () => {
+    f = levelFixture();
+    f.area.translate(new Vector2(3, -2));
+    const tool = new ZVLevelMoveAreaNodeTool();
+    f.manager.run(tool, new LevelMoveAreaNodeToolParams(f.area, undefined, nodeVisual(f.area, 2)));
+    // a plan renderer whose pointer stands at a world point (plan y points down), nothing under it to snap to
+    const plan = (x: number, y: number) => ({
+      state: { mousePosition: { x, y: -y } },
+      paperProject: { hitTestAll: () => [] },
+      paperView: { zoom: 20 },
+      makeDirty() {},
+      normalizePoint: () => new Vector2(),
+      viewToProject: (p: { x: number; y: number }) => ({ x: p.x, y: p.y }),
+    });
+    const node = () => cornersOf(f.area)[2];
+    expect(node()).toEqual([4, -1]);
+    tool.onPanStart({}, plan(3.8, -1));
+    tool.onPanMove({}, plan(3.8, -1));
+    expect(node()).toEqual([4, -1]);
+    tool.onPanEnd({}, plan(4.8, 0.5));
+    expect([node(), f.steps(), f.manager.activeTool === tool]).toEqual([[5, 0.5], ['move-facility-area-node'], false]);
+  });
+
   it('an area drag follows the pointer from the grab point; commit then completion leaves it moved, one step', () => {
     f = levelFixture();
     const tool = new ZVLevelMoveAreaTool();

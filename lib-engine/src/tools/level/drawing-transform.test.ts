@@ -7,6 +7,7 @@ import { TransformDrawingToolParams } from '../params/level-params';
 import { at, levelFixture, redo, undo, type LevelFixture } from './level-fixture.test-support';
 import { ZVRotateDrawingTool, ZVScaleDrawingTool, ZVTranslateDrawingTool } from './zv-transform-drawing-tool';
 import { ZVDrawingTransformUndoItem } from './zv-drawing-transform-undo-item';
+import { ZVDocumentReview } from '../../documents/zv-document-review';
 
 let f: LevelFixture;
 afterEach(() => f?.done());
@@ -120,6 +121,18 @@ describe('drawing transform commands', () => {
     const { run } = drawingFixture((d) => (d.rotation = Math.PI / 2));
     run(new ZVRotateDrawingTool(), { rotation: 0 });
     expect([f.drawing.rotation, at(f.a[2]!)]).toEqual([0, [0, -2, 1.5]]);
+  });
+
+  it('on a facility document that is not a captures-editing one only the references and the drawing move', async () => {
+    const { ref } = drawingFixture();
+    const review = new ZVDocumentReview();
+    review.makeCurrent();
+    review.addObject(f.drawing);
+    review.addObject(ref);
+    new ZVTranslateDrawingTool().run(new TransformDrawingToolParams(review, f.drawing, { position: new Vector2(2, 0) }));
+    expect([round(f.drawing.translation), round(ref.position), at(f.a[0]!)]).toEqual([[2, 0, 0], [8, -3, 0.5], [0, 0, 1.5]]);
+    await undo(review as never);
+    expect([round(f.drawing.translation), round(ref.position)]).toEqual([[0, 0, 0], [6, -3, 0.5]]);
   });
 
   it('wrong parameters answer false without change', () => {

@@ -14,6 +14,7 @@ import { ZVMarkupPreviewObjectsTool } from '../markup/zv-markup-tool';
 import { ZVSketchPreviewObjectsTool } from '../sketch/zv-sketch-preview-objects-tool';
 import { TestVisual, registerTestVisualKinds } from '../view-tool-fixture.test-support';
 import { AreaHandle, PivotHandle, RotateHandle, ScaleHandle, TranslateHandle } from '../widgets/transform-handles';
+import { ZVCapturePickTool } from '../capture/capture-pick-tool';
 import { ZVLevelPreviewObjectsTool, ZVLevelTool, type LevelHitResult } from './zv-level-tool';
 
 class LevelTool extends ZVLevelPreviewObjectsTool {
@@ -180,5 +181,28 @@ describe('reference snapping', () => {
     expect(pick.intersection!.point.toArray()).toEqual(expected);
     expect(snapped).toBe(expected[0] === 5);
     expect(tool.snappedPoint?.toArray()).toEqual(snapped ? [5, 5, 1.2] : undefined);
+  });
+
+  it('a tap after a move snapped onto a reference is a confirmed pick of that reference, and resets the picker', () => {
+    const { tool, renderer, pickAt } = snapFixture();
+    const picker = new ZVCapturePickTool('picker', false);
+    vi.spyOn(tool, 'pickTool', 'get').mockReturnValue(picker);
+    const asked: boolean[] = [];
+    vi.spyOn(picker, 'pick').mockImplementation((_r, _p, preview) => {
+      asked.push(preview);
+      return pickAt(6.5, 5.5);
+    });
+    vi.spyOn(picker, 'updateVisualPointer').mockReturnValue(true);
+    const reset = vi.spyOn(picker, 'reset');
+    const moved = tool.updatePicker(renderer, true)!;
+    expect([moved.preview, moved.intersection!.point.toArray()]).toEqual([true, [5, 5, 0]]);
+    const tapped = tool.updatePicker(renderer, false)!;
+    // the picker is asked for a preview pick (no pick event of its own), the answer is final
+    expect([asked, tapped.preview, tapped.intersection!.point.toArray(), reset.mock.calls.length]).toEqual([[true, true], false, [5, 5, 0], 1]);
+  });
+
+  it('without a picker there is no pick', () => {
+    const { tool, renderer } = snapFixture();
+    expect(tool.updatePicker(renderer, false)).toBeUndefined();
   });
 });
