@@ -242,6 +242,32 @@ describe('viewport and mask', () => {
     expect(f.drawing.viewport?.p2).toEqual({ x: 0.2, y: 0.2 });
   });
 
+  it('two taps drag out the rectangle: the first sets the start, moves follow as a preview, the second sets the viewport and ends', () => {
+    f = levelFixture();
+    paper.setup(new paper.Size(400, 400));
+    const visual = new ZVVisualDrawingRaster(undefined, f.drawing);
+    Object.defineProperty(visual.raster, 'width', { value: 1000 });
+    Object.defineProperty(visual.raster, 'height', { value: 500 });
+    visual.syncTransformation();
+    const tool = new ZVLevelEditDrawingViewportTool();
+    vi.spyOn(tool, 'visual').mockReturnValue(visual);
+    f.manager.run(tool, new LevelEditDrawingViewportToolParams(f.doc, [f.drawing]));
+    const queue: [number, number][] = [];
+    vi.spyOn(tool.picker!, 'pick').mockImplementation(() => {
+      const [x, y] = queue.shift()!;
+      return { intersection: { point: new Vector3(x, y, 0) } } as never;
+    });
+    const renderer = { state: { viewId: ViewId.DRAFT } };
+    queue.push([-25, 10], [-25, 10], [0, 0], [25, -10]);
+    tool.onMouseMove(plain, renderer);
+    tool.onTap(plain, renderer);
+    tool.onMouseMove(plain, renderer);
+    expect([f.drawing.viewport, tool.guideRect?.segments.length, f.manager.activeTool === tool]).toEqual([undefined, 4, true]);
+    tool.onTap(plain, renderer);
+    expect(f.drawing.viewport).toEqual({ p0: { x: -0.25, y: -0.2 }, p1: { x: -0.25, y: 0.2 }, p2: { x: 0.25, y: 0.2 }, p3: { x: 0.25, y: -0.2 } });
+    expect([f.steps(), f.manager.activeTool === tool, tool.guideRect]).toEqual([['edit-drawing-viewport'], false, undefined]);
+  });
+
   it('the drawing-mask tool stays active and changes nothing', () => {
     f = levelFixture();
     const tool = new ZVLevelEditDrawingMaskTool();
