@@ -107,6 +107,20 @@ describe('calibrate scale', () => {
     expect(host.asked).toEqual([length]);
   });
 
+  it('the measuring arrow runs from the start to the pointer with the length and, without Shift, its components', () => {
+    paper.setup(new paper.Size(400, 400));
+    const { tool, tap } = calibrating();
+    tap(0, 0);
+    expect(tool.arrow).toBeDefined();
+    tap(3, -4);
+    const text = tool.arrow!.content;
+    expect(text).toMatch(/^5(\.0+)?\s?m/);
+    expect(text).toContain('(3');
+    expect(text).toContain('4');
+    f.manager.cancel();
+    expect(tool.arrow).toBeUndefined();
+  });
+
   it('a late answer after cancel is ignored and ends no other command', async () => {
     const { tool, host, tap } = calibrating();
     tap(0, 0);
