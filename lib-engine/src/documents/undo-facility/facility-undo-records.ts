@@ -126,8 +126,9 @@ export class FacilityDrawingData extends BaseFacilityLevelEntityData {
   protected override isKind(e: unknown): boolean {
     return e instanceof ZVDrawing;
   }
+  // the database id is not read back from the JSON; without it a restored drawing would be saved as a new one
   protected override make(doc: Doc): ZVObject {
-    return new ZVDrawing(doc.facilityKey, this.levelId, this.key);
+    return new ZVDrawing(doc.facilityKey, this.levelId, this.key, this.dbid, this.guid);
   }
 }
 
