@@ -248,9 +248,9 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
   private makePreview_(): Mesh<SphereGeometry, ZVToneMaterial> {
     const preview = new Mesh(new SphereGeometry(HALF, 32, 32), new ZVToneMaterial(true));
     preview.name = 'preview';
-    // mirrored so that the image reads correctly from inside
-    preview.scale.set(-1, 1, 1);
-    preview.updateMatrix();
+    // Not mirrored: the shader samples by the sphere's normal, so the box direction d shows
+    // the image where the cube tiles and the pano's own direction maths put d. A mirror here
+    // would read text on the walls backwards.
     preview.matrixAutoUpdate = false;
     preview.visible = false;
     preview.renderOrder = 0;
