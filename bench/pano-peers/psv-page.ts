@@ -13,5 +13,4 @@ new Viewer({
   defaultZoomLvl: ((maxFov - VERTICAL_FOV) / (maxFov - minFov)) * 100,
   defaultYaw: 0,
   defaultPitch: 0,
-  loadingImg: null,
 });
