@@ -269,7 +269,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     if (!url) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
       // not kept by the download cache: an offline pano's one image is large, and many are seen
-      PanoServices.textureLoader().loadTexture({
+      PanoServices.previewLoader().loadTexture({
         url,
         noCache: true,
         showSpinner,
