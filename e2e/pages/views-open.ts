@@ -15,6 +15,7 @@ import {
   drawingVisualKind,
   installReviewDataGetters,
   panoVisualKind,
+  prefetchPanoImage,
   registerEngineViews,
   reviewDataGetters,
   type EngineEvent,
@@ -88,6 +89,8 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
   const drawing = loader.floorplans.find((f) => (f.model['level'] as { id?: number } | undefined)?.id === doc.activeLevelId);
   doc.loadActiveDrawing(drawing?.model);
   options.onStage?.('DOCUMENT');
+  // the first pano's image is fetched and decoded while the views are made
+  void doc.getFirstPano(ViewId.PRIMARY).then((first) => prefetchPanoImage(first?.previewURL), () => undefined);
 
   registerEngineViews();
   options.beforeRenderers?.();
