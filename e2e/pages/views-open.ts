@@ -90,7 +90,7 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
   doc.loadActiveDrawing(drawing?.model);
   options.onStage?.('DOCUMENT');
   // the first pano's image is fetched and decoded while the views are made
-  void doc.getFirstPano(ViewId.PRIMARY).then((first) => prefetchPanoImage(first?.previewURL), () => undefined);
+  prefetchPanoImage((await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL);
 
   registerEngineViews();
   options.beforeRenderers?.();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Texture } from 'three';
-import { PanoBitmapLoader, canDecodeBitmaps, dropPrefetchedPanoImage, prefetchPanoImage } from './pano-bitmaps';
+import { PREFETCH_KEEP_MS, PanoBitmapLoader, canDecodeBitmaps, dropPrefetchedPanoImage, prefetchPanoImage } from './pano-bitmaps';
 import { PanoServices } from './pano-services';
 import { ZVCacheManager } from '../loading';
 
@@ -58,6 +58,19 @@ describe('pano images decoded off the main thread', () => {
     new PanoBitmapLoader().loadTexture({ url: '/pano/b.jpg', onLoad })!.abort();
     await vi.waitFor(() => expect(decoded[1]?.closed).toBe(1));
     expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it('drops an early decode that waited too long', async () => {
+    vi.useFakeTimers();
+    try {
+      prefetchPanoImage('/pano/late.jpg');
+      await vi.advanceTimersByTimeAsync(PREFETCH_KEEP_MS + 1);
+      expect(decoded[0]?.closed).toBe(1);
+      await load('/pano/late.jpg');
+      expect(fetches).toEqual(['/pano/late.jpg', '/pano/late.jpg']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports an HTTP failure and a missing URL as errors', async () => {

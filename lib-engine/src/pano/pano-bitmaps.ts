@@ -38,7 +38,12 @@ export function prefetchPanoImage(url: string | undefined): void {
   const decode = startDecode(url);
   decode.bitmap.catch(() => early_.get(url) === decode && early_.delete(url));
   early_.set(url, decode);
+  // a guess nobody takes must not hold a large image for good
+  setTimeout(() => early_.get(url) === decode && dropPrefetchedPanoImage(url), PREFETCH_KEEP_MS);
 }
+
+/** How long an early decode waits to be taken. */
+export const PREFETCH_KEEP_MS = 20_000;
 
 /** Forgets an early decode nobody took, freeing its image. */
 export function dropPrefetchedPanoImage(url: string): void {

@@ -199,6 +199,9 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
       patch.name = name;
       patch.rotateX(angle);
       patch.translateZ(-HALF);
+      // placed by hand (here and by `updatePatchTransformation`), never by the frame's walk
+      patch.updateMatrix();
+      patch.matrixAutoUpdate = false;
       patch.renderOrder = 100;
       patch.visible = visible;
       this.add(patch);

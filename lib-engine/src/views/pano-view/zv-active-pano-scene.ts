@@ -74,6 +74,9 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     const loader = new ZVNeighborTileLoader();
     this.rootBoxes_.name = 'root-boxes';
     this.rootSelection_.name = 'root-selection';
+    // the roots stay at the scene's origin: out of the per-frame matrix walk
+    this.rootBoxes_.matrixAutoUpdate = false;
+    this.rootSelection_.matrixAutoUpdate = false;
     scene.add(this.rootBoxes_);
     const boxOwner = { makeDirty: () => this.makeDirty('box') };
     this.box0_ = ZVActivePanoScene.boxFactory(boxOwner, loader);
@@ -87,6 +90,7 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     this.rootBoxes_.add(this.checkBoardBox_);
     scene.add(this.rootSelection_);
     this.rootPointers_ = new RootPointer(this, 'root-pointers');
+    this.rootPointers_.matrixAutoUpdate = false;
     scene.add(this.rootPointers_);
   }
 
