@@ -1,6 +1,7 @@
-// Time from `load` of a 100-pano offline package to the first frame drawn with the first
-// pano's image, in headless Chromium (SwiftShader), with its stages: the loader, the review
-// document, the views, the first `loadView`, the pano image and the first drawn frame.
+// Time from navigation start to the first frame drawn with the first pano's image of a
+// 100-pano offline package, in headless Chromium (SwiftShader), with its stages: the page
+// script (minified, no inline source map), the loader, the review document, the views, the
+// first `loadView`, the pano image and the first drawn frame.
 //   npx tsx bench/views-first-pano-browser.ts [--panos 100] [--runs 3] [--width 2048]
 import { parseArgs } from 'node:util';
 import { openPackagePage } from '../e2e/harness/package-page';
@@ -12,7 +13,7 @@ const WIDTH = Number(values.width ?? 2048);
 
 const stages = new Map<string, number[]>();
 for (let run = 0; run < RUNS; run++) {
-  const page = await openPackagePage('e2e/pages/views-bench.ts', { panoCount: PANOS, panoWidth: WIDTH });
+  const page = await openPackagePage('e2e/pages/views-bench.ts', { panoCount: PANOS, panoWidth: WIDTH }, 30_000, { shipped: true });
   try {
     if ((await page.opened.page.getAttribute('body', 'data-ready')) !== 'yes') throw new Error(`the page failed: ${page.opened.errors.join('; ')}`);
     let total = 0;

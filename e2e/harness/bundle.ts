@@ -18,7 +18,12 @@ const aliasPlugin = (overrides: Record<string, string>): Plugin => ({
  * override points a library alias at one of its files, for pages that need only
  * plain definitions of a library whose other parts need the Angular compiler.
  */
-export async function bundleForBrowser(entry: string, overrides: Record<string, string> = {}): Promise<string> {
+export interface BundleOptions {
+  /** Benchmarks leave the inline source map out and minify, as a shipped page would be. */
+  shipped?: boolean;
+}
+
+export async function bundleForBrowser(entry: string, overrides: Record<string, string> = {}, options: BundleOptions = {}): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -26,7 +31,8 @@ export async function bundleForBrowser(entry: string, overrides: Record<string, 
     format: 'esm',
     platform: 'browser',
     target: 'es2022',
-    sourcemap: 'inline',
+    sourcemap: options.shipped ? false : 'inline',
+    minify: !!options.shipped,
     absWorkingDir: repoRoot,
     tsconfig: `${repoRoot}tsconfig.base.json`,
     plugins: [aliasPlugin(overrides)],

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openPage, type OpenedPage, type VirtualFiles } from './browser';
-import { bundleForBrowser, harnessHtml } from './bundle';
+import { bundleForBrowser, harnessHtml, type BundleOptions } from './bundle';
 import { screenshotFolder } from './paths';
 import { repoRoot } from '../../script/aliases';
 import { writeReviewFixture, type ReviewFixtureOptions } from '../../script/fixtures/review-fixture';
@@ -28,10 +28,10 @@ export interface PackagePage {
  * A harness page (a TypeScript entry under e2e/pages) with a generated review package
  * served under "/pkg"; resolves once the page marks its body ready (within `readyMs`).
  */
-export async function openPackagePage(entry: string, fixture: ReviewFixtureOptions = {}, readyMs = 30_000): Promise<PackagePage> {
+export async function openPackagePage(entry: string, fixture: ReviewFixtureOptions = {}, readyMs = 30_000, bundle: BundleOptions = {}): Promise<PackagePage> {
   const root = mkdtempSync(join(tmpdir(), 'zv-package-page-'));
   const written = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoWidth: 512, ...fixture });
-  const script = await bundleForBrowser(`${repoRoot}${entry}`);
+  const script = await bundleForBrowser(`${repoRoot}${entry}`, {}, bundle);
   const files: VirtualFiles = new Map([
     ['/harness.html', { body: harnessHtml('/harness.js') }],
     ['/harness.js', { body: script, type: 'text/javascript' }],

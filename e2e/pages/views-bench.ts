@@ -1,12 +1,15 @@
-// Browser entry of the first-pano benchmark: times each stage from `load` of the package
-// to the first frame drawn with the first pano's image.
+// Browser entry of the first-pano benchmark: times each stage from navigation start (the
+// page's time origin) to the first frame drawn with the first pano's image.
 import type { ZVPanoBox } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
 
 setUpOfflineReviewEngine(PACKAGE);
 
-const marks: Array<[string, number]> = [['START', performance.now()]];
+const marks: Array<[string, number]> = [
+  ['NAVIGATION', 0],
+  ['SCRIPT', performance.now()],
+];
 const mark = (stage: string) => marks.push([stage, performance.now()]);
 
 async function run(): Promise<void> {

@@ -15,6 +15,7 @@ import {
   drawingVisualKind,
   installReviewDataGetters,
   panoVisualKind,
+  prefetchPanoImage,
   registerEngineViews,
   reviewDataGetters,
   type EngineEvent,
@@ -27,10 +28,10 @@ export const PACKAGE = '/pkg';
 export const SIZE = { width: 480, height: 360 };
 export const PLAN_ZOOM = 24;
 
-export function box(id: string, left: number): HTMLDivElement {
+export function box(id: string, left: number, size = SIZE): HTMLDivElement {
   const div = document.createElement('div');
   div.id = id;
-  div.style.cssText = `position:absolute;left:${left}px;top:0;width:${SIZE.width}px;height:${SIZE.height}px;overflow:hidden`;
+  div.style.cssText = `position:absolute;left:${left}px;top:0;width:${size.width}px;height:${size.height}px;overflow:hidden`;
   document.body.appendChild(div);
   return div;
 }
@@ -66,6 +67,8 @@ export interface OpenViewsOptions {
   beforeAttach?: (opened: OpenedViews) => void;
   /** Told as each stage ends: "LOADER", "DOCUMENT", "VIEWS", "LOAD VIEW". */
   onStage?: (stage: string) => void;
+  /** Size of the pano canvas; the plan stands to its right. */
+  size?: { width: number; height: number };
 }
 
 /** The package's first pano in the pano view, the plan following it; resolves once the first pano is loaded. */
@@ -86,6 +89,8 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
   const drawing = loader.floorplans.find((f) => (f.model['level'] as { id?: number } | undefined)?.id === doc.activeLevelId);
   doc.loadActiveDrawing(drawing?.model);
   options.onStage?.('DOCUMENT');
+  // the first pano's image is fetched and decoded while the views are made
+  prefetchPanoImage((await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL);
 
   registerEngineViews();
   options.beforeRenderers?.();
@@ -109,8 +114,9 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
   plan.setModel(vm as never, ViewId.DRAFT);
   const opened = { view, draft, pano3D, plan };
   options.beforeAttach?.(opened);
-  pano3D.attach(box('pano-view', 0));
-  plan.attach(box('plan-view', SIZE.width + 8));
+  const size = options.size ?? SIZE;
+  pano3D.attach(box('pano-view', 0, size));
+  plan.attach(box('plan-view', size.width + 8));
   view.activate();
   view.makePanoKDTreeDirty();
   options.onStage?.('VIEWS');

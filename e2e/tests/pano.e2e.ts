@@ -6,6 +6,9 @@ import { openPage, type OpenedPage } from '../harness/browser';
 import { bundleForBrowser, harnessHtml } from '../harness/bundle';
 import { screenshotFolder } from '../harness/paths';
 import { repoRoot } from '../../script/aliases';
+import { placementMatrix } from '../../script/fixtures/review-fixture-data';
+import { ROOM_WALLS, roomViewOf } from '../../script/fixtures/pano-room';
+import { roomFaceImage, roomPanoImage } from '../../script/fixtures/test-images';
 
 type RGB = [number, number, number];
 const COLOURS: Record<string, RGB> = {
@@ -47,6 +50,10 @@ describe('pano imagery in headless Chromium', () => {
       ['/pano/equirect.png', { body: equirect, type: 'image/png' }],
     ]);
     for (const [face, colour] of Object.entries(COLOURS)) files.set(`/pano/${face}.png`, { body: png(64, 64, () => colour), type: 'image/png' });
+    // the room as the harness page places it: the same matrix, so the same world
+    const room = roomViewOf(placementMatrix(0.4, -0.3, 1.6, Math.PI / 6), 0);
+    files.set('/room/equirect.jpg', { body: roomPanoImage(room, 1024, 512), type: 'image/jpeg' });
+    for (let f = 0; f < 6; f++) files.set(`/room/f${f}.png`, { body: roomFaceImage(room, f, 512), type: 'image/png' });
     opened = await openPage(`${repoRoot}src/assets`, '/harness.html', files);
     await opened.page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
     mkdirSync(screenshotFolder, { recursive: true });
@@ -74,6 +81,47 @@ describe('pano imagery in headless Chromium', () => {
     expect(preview).toBe(true);
     expect(near(seen['front']!, [255, 0, 0])).toBe(true);
     expect(near(seen['back']!, [40, 40, 40])).toBe(true);
+  });
+
+  interface WallSeen {
+    wall: string;
+    horizon: number[];
+    cells: number;
+    upright: number;
+    mirrored: number;
+  }
+  describe.each(['preview', 'cube'] as const)('the synthetic room through the %s', (kind) => {
+    let seen: { preview: boolean; walls: WallSeen[]; shot: string };
+    beforeAll(async () => {
+      seen = await probe('room', kind);
+      writeFileSync(`${screenshotFolder}/pano-room-${kind}.png`, Buffer.from(seen.shot.slice(seen.shot.indexOf(',') + 1), 'base64'));
+    });
+
+    it("turned to each wall's world azimuth, shows that wall's colour", () => {
+      expect(seen.preview).toBe(kind === 'preview');
+      for (const [i, wall] of ROOM_WALLS.entries()) {
+        expect(seen.walls[i]!.wall).toBe(wall.name);
+        expect(near(seen.walls[i]!.horizon, wall.colour, 16), `${wall.name}: ${seen.walls[i]!.horizon}`).toBe(true);
+      }
+    });
+
+    it('reads every letter the right way round, cell by cell', () => {
+      for (const wall of seen.walls) {
+        // every letter differs from its mirror image in at least 6 of its 35 cells
+        expect(wall.upright, `${wall.wall}: ${JSON.stringify(wall)}`).toBeGreaterThanOrEqual(wall.cells - 1);
+        expect(wall.mirrored, wall.wall).toBeLessThanOrEqual(wall.cells - 5);
+      }
+      expect(opened.errors).toEqual([]);
+    });
+  });
+
+  it('shows the same picture once level 0 replaces the preview sphere: no jump at the switch', async () => {
+    const { reached, changed, meanDifference, farShare } = await probe<{ reached: number; changed: boolean; meanDifference: number; farShare: number }>('roomSwitch');
+    expect(reached).toBe(0);
+    // the tiles did draw (sharper PNG over a smaller JPEG), yet only edge pixels differ
+    expect(changed).toBe(true);
+    expect(meanDifference, `mean ${meanDifference}`).toBeLessThan(4);
+    expect(farShare, `far ${farShare}`).toBeLessThan(0.01);
   });
 
   it('capturePanoView writes a 1024 x 768 JPEG of what the camera sees', async () => {

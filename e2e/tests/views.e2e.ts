@@ -19,10 +19,10 @@ type RGB = number[];
 
 /**
  * The test-pattern colour where the camera looks, from the view direction in the pano box's
- * frame: the preview sphere is mirrored in x and maps its normal by the turned equirectangular rule.
+ * frame: the preview sphere maps that direction by the turned equirectangular rule.
  */
 function patternColourAt([x, y, z]: number[]): RGB {
-  let u = Math.atan2(z!, -x!) / (2 * Math.PI) + 0.5;
+  let u = Math.atan2(z!, x!) / (2 * Math.PI) + 0.5;
   u = u <= 0.75 ? u + 0.25 : u - 0.75;
   return panoPatternColour(u, (Math.asin(Math.max(-1, Math.min(1, y!))) * 180) / Math.PI);
 }

@@ -2,6 +2,7 @@
 export * from './tone-shader';
 export * from './zv-tone-material';
 export * from './pano-services';
+export * from './pano-bitmaps';
 export * from './pano-imagery';
 export * from './pano-debug';
 export * from './cube-faces';

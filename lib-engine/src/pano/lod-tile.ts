@@ -32,6 +32,8 @@ export class LodTile extends Object3D {
     this.mesh = new Mesh(LodTile.planeGeometry(level), new ZVToneMaterial(false));
     this.mesh.visible = false;
     this.mesh.renderOrder = level + LodTile.renderOrderBase;
+    // the mesh sits at its tile's origin for good: 510 of them a face set stay out of the per-frame matrix walk
+    this.mesh.matrixAutoUpdate = false;
     this.add(this.mesh);
     const n = 2 ** level;
     const s = EngineConfig.Pano.activeCubeSize / n;

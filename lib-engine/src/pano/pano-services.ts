@@ -1,5 +1,6 @@
 
 import { ZVCacheManager, ZVTaskQueue, type LoadTextureParams, type ZVTask } from '../loading';
+import { PanoBitmapLoader, canDecodeBitmaps } from './pano-bitmaps';
 
 /** An image request in flight. */
 export interface TextureRequest {
@@ -21,10 +22,14 @@ export interface PanoTaskQueue {
 
 let loader_: PanoTextureLoader | undefined;
 let queue_: PanoTaskQueue | undefined;
+let bitmaps_: PanoBitmapLoader | undefined;
 
 /** The services pano imagery loads through; tests install their own. */
 export namespace PanoServices {
   export const textureLoader = (): PanoTextureLoader => loader_ ?? ZVCacheManager.instance();
+  /** Whole pano images: decoded off the main thread where the page can, else as tiles are. */
+  export const previewLoader = (): PanoTextureLoader =>
+    loader_ ?? (canDecodeBitmaps() ? (bitmaps_ ??= new PanoBitmapLoader()) : ZVCacheManager.instance());
   export const taskQueue = (): PanoTaskQueue => queue_ ?? ZVTaskQueue.instance();
   /** Lets the download cache forget an image no pano needs any more. */
   export function releaseTexture(url: string): void {

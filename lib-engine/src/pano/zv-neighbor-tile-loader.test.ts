@@ -8,7 +8,7 @@ import { ZVLodPlane } from './zv-lod-plane';
 import { ZVPanoBox } from './zv-pano-box';
 
 /** Panos along a path, in order; `next` of a pano off the path is the first node. */
-function path(keys: string[]): PanoImagery[] {
+function path(keys: string[], urls: (key: string) => string[] = (key) => fullTileURLs(key)): PanoImagery[] {
   const panos: PanoImagery[] = [];
   const trajectory: PanoTrajectory<PanoImagery> = {
     next: (p) => {
@@ -20,7 +20,7 @@ function path(keys: string[]): PanoImagery[] {
       return i > 0 ? { pano: panos[i - 1] } : undefined;
     },
   };
-  for (const key of keys) panos.push(new PanoImageSource(fullTileURLs(key), { key, trajectory }));
+  for (const key of keys) panos.push(new PanoImageSource(urls(key), { key, trajectory }));
   return panos;
 }
 
@@ -174,5 +174,41 @@ describe('ZVNeighborTileLoader over a long walk', () => {
     // the download cache forgets the level-0 images of destroyed sets, and never keeps previews
     expect(textures.removed).toEqual(panos.slice(0, 11).flatMap((p) => p.tileList.levels[0]!.faces.flatMap((f) => f.urls)));
     expect(textures.requests.filter((r) => r.url.includes('preview')).every((r) => r.noCache)).toBe(true);
+  });
+});
+
+describe('offline panos (the preview image alone)', () => {
+  let textures: FakeTextureLoader;
+  beforeEach(() => {
+    ({ loader: textures } = installFakes());
+    textures.auto = true;
+  });
+  afterEach(() => PanoServices.install({}));
+
+  /** Panos along a path, each with its one image. */
+  const previews = (keys: string[]) => path(keys, (key) => [`/${key}/preview.jpg`]);
+
+  it('build no tile meshes, for the pano shown nor for its neighbours, and refine to level 0 at once', async () => {
+    const panos = previews(['A', 'B', 'C', 'D']);
+    const loader = new ZVNeighborTileLoader();
+    const box = new ZVPanoBox(undefined, loader);
+    expect(box.faces).toEqual([]);
+    await box.load(panos[1]!);
+    expect(box.previewLoaded).toBe(true);
+    expect(box.faces).toEqual([]);
+    expect(box.children.some((c) => c instanceof ZVLodPlane)).toBe(false);
+    expect(loader.panoDictionary.keys()).toEqual([]);
+    expect(await box.refineLod()).toBe(0);
+    // only the preview was asked for: no tile of any neighbour
+    expect(textures.requests.map((r) => r.url)).toEqual(['/B/preview.jpg']);
+  });
+
+  it('a tiled pano after an offline one gets its faces from the loader', async () => {
+    const loader = new ZVNeighborTileLoader();
+    const box = new ZVPanoBox(undefined, loader);
+    await box.load(previews(['A'])[0]!);
+    await box.load(path(['T'])[0]!);
+    expect(box.faces.map((f) => f.name)).toEqual(['ny-top', 'py-btm', 'px-frt', 'nz-rgt', 'nx-bck', 'pz-lft']);
+    expect(box.faces.every((f) => f.textureLoaded(0))).toBe(true);
   });
 });

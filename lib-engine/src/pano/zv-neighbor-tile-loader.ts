@@ -1,5 +1,5 @@
 import { isPanoTrajectory, type PanoImagery, type PanoTrajectory } from './pano-imagery';
-import { ZVSceneLodPlaneLoader } from './zv-scene-lod-plane-loader';
+import { ZVSceneLodPlaneLoader, hasTiles } from './zv-scene-lod-plane-loader';
 import type { ZVLodPlane } from './zv-lod-plane';
 
 /** The loader shared by the boxes of a view: the current pano and its trajectory neighbours keep their images. */
@@ -35,7 +35,7 @@ export class ZVNeighborTileLoader extends ZVSceneLodPlaneLoader {
   }
 
   async loadNeighborPanoTiles(level = 0, count = 2): Promise<void> {
-    const loads = this.getNeighborPanos(count).map(async (pano) => {
+    const loads = this.getNeighborPanos(count).filter(hasTiles).map(async (pano) => {
       if (this.has(pano)) {
         if (!this.tilesLoaded(pano, level)) await this.loadTiles(pano, 0, false);
       } else {

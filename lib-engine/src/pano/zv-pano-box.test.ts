@@ -27,6 +27,18 @@ describe('ZVPanoBox', () => {
     EngineMode.setPlayerMode(false);
   });
 
+  it('keeps every node of a loaded box, its own faces or a loader\'s, out of the per-frame matrix walk', async () => {
+    for (const box of [new ZVPanoBox(), new ZVPanoBox(undefined, new ZVNeighborTileLoader())]) {
+      await box.load(full());
+      await box.setLod(1);
+      box.loadPatches(new Texture({ width: 2, height: 1 }));
+      const moving: string[] = [];
+      box.traverse((node) => node !== box && node.matrixAutoUpdate && moving.push(node.name || node.type));
+      expect(box.faces).toHaveLength(6);
+      expect(moving).toEqual([]);
+    }
+  });
+
   describe('tile URL lists', () => {
     it('a full list of 511 is the preview plus 6 x 4^L tiles on levels 0 to 3', async () => {
       const urls = fullTileURLs('A');

@@ -15,7 +15,7 @@ import { EngineUtilScene } from '../geometry';
 import type { PanoImagery } from './pano-imagery';
 import { PanoDebug, panoTrace } from './pano-debug';
 import { PanoServices } from './pano-services';
-import { applyTileURLs, loadLevelOnFaces } from './zv-scene-lod-plane-loader';
+import { applyTileURLs, hasTiles, loadLevelOnFaces } from './zv-scene-lod-plane-loader';
 import type { ZVNeighborTileLoader } from './zv-neighbor-tile-loader';
 import { ZVLodPlane, type LodPlaneOwner } from './zv-lod-plane';
 import { ZVToneMaterial } from './zv-tone-material';
@@ -66,7 +66,8 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     this.matrixAutoUpdate = false;
     this.owner = owner;
     this.tileLoader = tileLoader;
-    this.initBox();
+    // a loader hands its own face sets to the box, pano by pano
+    if (!tileLoader) this.initBox();
     this.preview_ = this.makePreview_();
     this.levelCap_ = EngineUtilScene.maxAvailableLodLevelFromScreen();
   }
@@ -198,6 +199,9 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
       patch.name = name;
       patch.rotateX(angle);
       patch.translateZ(-HALF);
+      // placed by hand (here and by `updatePatchTransformation`), never by the frame's walk
+      patch.updateMatrix();
+      patch.matrixAutoUpdate = false;
       patch.renderOrder = 100;
       patch.visible = visible;
       this.add(patch);
@@ -248,9 +252,9 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
   private makePreview_(): Mesh<SphereGeometry, ZVToneMaterial> {
     const preview = new Mesh(new SphereGeometry(HALF, 32, 32), new ZVToneMaterial(true));
     preview.name = 'preview';
-    // mirrored so that the image reads correctly from inside
-    preview.scale.set(-1, 1, 1);
-    preview.updateMatrix();
+    // Not mirrored: the shader samples by the sphere's normal, so the box direction d shows
+    // the image where the cube tiles and the pano's own direction maths put d. A mirror here
+    // would read text on the walls backwards.
     preview.matrixAutoUpdate = false;
     preview.visible = false;
     preview.renderOrder = 0;
@@ -269,7 +273,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     if (!url) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
       // not kept by the download cache: an offline pano's one image is large, and many are seen
-      PanoServices.textureLoader().loadTexture({
+      PanoServices.previewLoader().loadTexture({
         url,
         noCache: true,
         showSpinner,
@@ -405,7 +409,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
   /** Loads level after level (50 ms apart) up to the target; answers the level reached, none on a failure. */
   async progressiveLoad(level?: number, progressive = true): Promise<number | undefined> {
     const pano = this.pano_;
-    if (!pano || !pano.loaded) return 0;
+    if (!pano || !pano.loaded || !hasTiles(pano)) return 0;
     if (this.faces_.length === 0) throw new Error('Empty LOD faces.');
     let target = level === undefined ? pano.maxLodLevel : Math.min(pano.maxLodLevel, Math.max(0, level));
     if (EngineMode.playerMode() && this.levelCap_ >= 0 && target > this.levelCap_) target = this.levelCap_;

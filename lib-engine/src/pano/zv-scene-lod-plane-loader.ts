@@ -4,6 +4,11 @@ import { panoTrace } from './pano-debug';
 import { TileDictionary } from './tile-dictionary';
 import { ZVLodPlane, type LodPlaneOwner } from './zv-lod-plane';
 
+/** True when the pano has cube tiles at all (an offline pano has its preview image alone). */
+export function hasTiles(pano: PanoImagery): boolean {
+  return pano.tileList.levels.length > 0;
+}
+
 /** Applies a pano's tile list to a face set; with `reset` every face is emptied first. */
 export function applyTileURLs(pano: PanoImagery, planes: readonly ZVLodPlane[], reset: boolean): void {
   if (reset) {
@@ -77,6 +82,8 @@ export class ZVSceneLodPlaneLoader {
    * when the first load was interrupted; a set that is not kept is released, never leaked.
    */
   setPano(pano: PanoImagery, level: number, owner?: LodPlaneOwner): Promise<ZVLodPlane[] | undefined> {
+    // an offline pano is its one image: 510 empty tile meshes would only cost time and memory
+    if (!hasTiles(pano)) return Promise.resolve([]);
     const kept = this.getTiles(pano);
     if (kept) {
       console.warn('ZVSceneLodPlaneLoader', 'Pano tiles already loaded');

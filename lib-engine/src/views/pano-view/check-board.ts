@@ -41,6 +41,7 @@ export class CheckBoardMeshBox extends Group {
   constructor() {
     super();
     this.name = 'check-boards';
+    this.matrixAutoUpdate = false;
     const h = EngineConfig.Pano.checkBoardSize / 2;
     const { checkBoardXAxisColor: x, checkBoardYAxisColor: y, checkBoardZAxisColor: z } = EngineConfig.Pano;
     const placements: Array<[number, 'z' | 'x' | undefined, number]> = [
@@ -56,6 +57,9 @@ export class CheckBoardMeshBox extends Group {
       if (turn === 'z') face.rotateZ(Math.PI / 2);
       if (turn === 'x') face.rotateX(Math.PI / 2);
       face.translateY(offset);
+      // placed once: kept out of the per-frame matrix walk
+      face.updateMatrix();
+      face.matrixAutoUpdate = false;
       face.visible = false;
       this.faces.push(face);
       this.add(face);
@@ -86,6 +90,7 @@ export class CheckBoardMeshBox extends Group {
   /** Undoes the pano's rotation, so the faces stay on the world axes. */
   updateTransformationToWorldAxis(rotation: Quaternion): void {
     this.quaternion.copy(rotation).invert();
+    this.updateMatrix();
     this.updateMatrixWorld(true);
   }
   override dispose(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Texture } from 'three';
+import { PerspectiveCamera, Texture, type Mesh } from 'three';
+import { ZVToneMaterial } from '../../pano/zv-tone-material';
 import { ViewId } from '../../core';
 import { ZVCacheManager } from '../../loading/cache-manager';
 import { installManagers } from '../view-fakes.test-support';
@@ -41,5 +42,33 @@ describe('nadir and zenith patches of the active pano scene', () => {
     await s.loadPatchFromURL('missing.png');
     expect(given).toEqual([[], []]);
     expect(error.mock.calls[0]![0]).toBe('Patch texture loading is failed:');
+  });
+});
+
+describe('the active pano scene ahead of its first image', () => {
+  let uninstall: () => void;
+  beforeEach(() => {
+    installManagers();
+    uninstall = installMoveFakes();
+  });
+  afterEach(() => uninstall());
+
+  it('starts compiling the pano image program once, against its own scene, and keeps its roots out of the frame walk', () => {
+    const s = new ZVActivePanoScene(undefined, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY, 'r0');
+    const calls: unknown[][] = [];
+    const renderer = { compileAsync: (...args: unknown[]) => (calls.push(args), Promise.resolve()) };
+    const camera = new PerspectiveCamera();
+    s.warmUpPrograms(undefined, camera);
+    s.warmUpPrograms({}, camera);
+    s.warmUpPrograms(renderer, camera);
+    s.warmUpPrograms(renderer, camera);
+    expect(calls).toHaveLength(1);
+    const [mesh, used, target] = calls[0]! as [Mesh, unknown, unknown];
+    // tiles and preview share the program: the sampling mode is a uniform, not a define
+    expect(mesh.material).toBeInstanceOf(ZVToneMaterial);
+    expect((mesh.material as ZVToneMaterial).hasTexture).toBe(true);
+    expect([used, target]).toEqual([camera, s.threeScene]);
+    expect([s.rootBoxes, s.rootSelection, s.rootPointers].map((r) => r.matrixAutoUpdate)).toEqual([false, false, false]);
+    s.dispose();
   });
 });

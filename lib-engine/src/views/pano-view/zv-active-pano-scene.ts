@@ -1,10 +1,11 @@
-import { Matrix4, Object3D, Quaternion, Vector3, type Texture } from 'three';
+import { Matrix4, Mesh, Object3D, Quaternion, SphereGeometry, Texture, Vector3, type Camera } from 'three';
 import { EngineConfig, ViewMode, type ViewId } from '../../core';
 import type { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import type { ActivePanoSceneLike as ActivePanoSceneContract } from '../../camera/view-contracts';
 import { TransformUtil } from '../../geometry/scene/transform-util';
 import { ZVNeighborTileLoader } from '../../pano/zv-neighbor-tile-loader';
 import { ZVPanoBox } from '../../pano/zv-pano-box';
+import { ZVToneMaterial } from '../../pano/zv-tone-material';
 import { ZVCacheManager } from '../../loading/cache-manager';
 import { ZVScene, type SceneOwner } from '../../visuals/zv-scene';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
@@ -60,6 +61,7 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   private tail_: Promise<unknown> = Promise.resolve();
   private generation_ = 0;
   private runningGeneration_ = 0;
+  private warmUp_: Mesh<SphereGeometry, ZVToneMaterial> | undefined;
 
   constructor(
     owner: ActivePanoSceneOwner | undefined,
@@ -74,6 +76,9 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     const loader = new ZVNeighborTileLoader();
     this.rootBoxes_.name = 'root-boxes';
     this.rootSelection_.name = 'root-selection';
+    // the roots stay at the scene's origin: out of the per-frame matrix walk
+    this.rootBoxes_.matrixAutoUpdate = false;
+    this.rootSelection_.matrixAutoUpdate = false;
     scene.add(this.rootBoxes_);
     const boxOwner = { makeDirty: () => this.makeDirty('box') };
     this.box0_ = ZVActivePanoScene.boxFactory(boxOwner, loader);
@@ -87,6 +92,7 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     this.rootBoxes_.add(this.checkBoardBox_);
     scene.add(this.rootSelection_);
     this.rootPointers_ = new RootPointer(this, 'root-pointers');
+    this.rootPointers_.matrixAutoUpdate = false;
     scene.add(this.rootPointers_);
   }
 
@@ -203,6 +209,19 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   placeAtPano(pano: ViewPano): void {
     TransformUtil.setTransformation(this.threeScene_!, pano.matrixWorld.clone());
     this.checkBoardBox_.updateTransformationToWorldAxis(new Quaternion().setFromRotationMatrix(pano.matrixWorld));
+  }
+
+  /**
+   * Starts compiling the pano image program while the first image is still on its way, so
+   * that its first frame does not stall on the driver. The stand-in keeps the program alive
+   * until the boxes use it (tiles and preview share it: the sampling mode is a uniform).
+   */
+  warmUpPrograms(renderer: { compileAsync?(scene: Object3D, camera: Camera, target?: Object3D): Promise<unknown> } | undefined, camera: Camera): void {
+    if (this.warmUp_ || !renderer?.compileAsync) return;
+    const material = new ZVToneMaterial(true);
+    material.applyTexture(new Texture());
+    this.warmUp_ = new Mesh(new SphereGeometry(1, 4, 2), material);
+    renderer.compileAsync(this.warmUp_, camera, this.threeScene_).catch(() => undefined);
   }
 
   // --- nadir and zenith patches
@@ -402,6 +421,8 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
 
   protected override _dispose(): void {
     this.threeScene_?.clear();
+    this.warmUp_?.geometry.dispose();
+    this.warmUp_?.material.destroy();
     this.box0_.dispose();
     this.box1_.dispose();
     this.checkBoardBox_.dispose();

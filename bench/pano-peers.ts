@@ -1,0 +1,163 @@
+// Side by side in one headless Chromium: the same equirectangular JPEG in this viewer's pano
+// view (a 100-pano offline package, every pano showing the image), Photo Sphere Viewer,
+// pannellum, Marzipano and a bare three.js sphere, at 1280 x 720 and 65 degrees vertical
+// field of view. For each image width it prints the first correct frame (three probe pixels
+// right, measured from navigation start), the JS heap after garbage collection, the main-
+// thread milliseconds per frame while a drag turns the view, and the draw calls in a second
+// of idling, each with this viewer's ratio to the peer. Figures only; nothing is asserted.
+//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1]
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, ORIGIN, type VirtualFiles } from '../e2e/harness/browser';
+import { bundleForBrowser, harnessHtml } from '../e2e/harness/bundle';
+import { serveFolder } from '../e2e/harness/package-page';
+import { servePageFolder } from '../app/platform/page-origin';
+import { repoRoot } from '../script/aliases';
+import { writeReviewFixture } from '../script/fixtures/review-fixture';
+import { columnImage } from '../script/fixtures/test-images';
+import { TEST_CIPHER } from '../lib-engine/src/package/test-settings';
+import { PROBE_COLOURS, PROBE_POINTS, VIEWPORT, probeImageColour } from './pano-peers/peer-config';
+import type { BenchState } from './pano-peers/probe-init';
+
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' } } });
+const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
+const PANOS = Number(values.panos ?? 100);
+const RUNS = Number(values.runs ?? 1);
+const FIRST_FRAME_LIMIT = 60_000;
+
+interface Viewer {
+  name: string;
+  html: string;
+  script: string;
+}
+
+const page = (css: string[], scripts: string[]) =>
+  `<!doctype html><html><head><meta charset="utf-8">${css.map((c) => `<link rel="stylesheet" href="${c}">`).join('')}` +
+  `<style>html,body{margin:0;height:100%;overflow:hidden;background:#000}#viewer{position:absolute;inset:0}</style></head>` +
+  `<body><div id="viewer"></div>${scripts.map((s) => `<script src="${s}"></script>`).join('')}<script type="module" src="/page.js"></script></body></html>`;
+
+const lib = (path: string) => readFileSync(`${repoRoot}node_modules/${path}`);
+const shipped = (entry: string) => bundleForBrowser(`${repoRoot}bench/pano-peers/${entry}`, {}, { shipped: true });
+
+const viewers: Viewer[] = [
+  { name: 'this viewer', html: harnessHtml('/page.js'), script: await shipped('project-page.ts') },
+  { name: 'Photo Sphere Viewer', html: page(['/lib/psv.css'], []), script: await shipped('psv-page.ts') },
+  { name: 'pannellum', html: page(['/lib/pannellum.css'], ['/lib/pannellum.js']), script: await shipped('pannellum-page.ts') },
+  { name: 'Marzipano', html: page([], ['/lib/marzipano.js']), script: await shipped('marzipano-page.ts') },
+  { name: 'three.js sphere', html: page([], []), script: await shipped('three-sphere-page.ts') },
+];
+
+// a script of its own, not a serialised function: the tools that run this file rewrite functions
+const probeScript =
+  `window.__probeSetup = ${JSON.stringify({ points: PROBE_POINTS, colours: PROBE_COLOURS, tolerance: 40 })};\n` + (await shipped('probe-entry.ts'));
+
+const root = mkdtempSync(join(tmpdir(), 'zv-pano-peers-'));
+const shared: VirtualFiles = new Map([
+  ['/lib/psv.css', { body: lib('@photo-sphere-viewer/core/index.css'), type: 'text/css' }],
+  ['/lib/pannellum.css', { body: lib('pannellum/build/pannellum.css'), type: 'text/css' }],
+  ['/lib/pannellum.js', { body: lib('pannellum/build/pannellum.js'), type: 'text/javascript' }],
+  ['/lib/marzipano.js', { body: lib('marzipano/dist/marzipano.js'), type: 'text/javascript' }],
+]);
+const written = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoCount: PANOS, panoWidth: 64 });
+serveFolder(written.folder, shared, '/pkg');
+const panoFiles = [...shared.keys()].filter((k) => k.startsWith('/pkg/pano/'));
+
+interface Figures {
+  firstFrame: number | null;
+  heapMB: number;
+  turnMs: number;
+  idleDraws: number;
+}
+
+async function measure(browser: Browser, viewer: Viewer, width: number, image: Buffer): Promise<Figures> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const files: VirtualFiles = new Map(shared);
+    files.set('/index.html', { body: viewer.html });
+    files.set('/page.js', { body: viewer.script, type: 'text/javascript' });
+    files.set('/img/pano.jpg', { body: image, type: 'image/jpeg' });
+    for (const f of panoFiles) files.set(f, { body: image, type: 'image/jpeg' });
+    await servePageFolder(context, `${repoRoot}src/assets`, files);
+    await context.addInitScript({ content: probeScript });
+    const tab = await context.newPage();
+    const errors: string[] = [];
+    tab.on('pageerror', (e) => errors.push(String(e)));
+    await tab.goto(`${ORIGIN}/index.html?image=/img/pano.jpg&width=${width}`);
+    const state = () => tab.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
+    const first = await tab
+      .waitForFunction(() => (window as unknown as { __bench: BenchState }).__bench.firstCorrect, undefined, { timeout: FIRST_FRAME_LIMIT, polling: 50 })
+      .then(async () => (await state()).firstCorrect)
+      .catch(async () => {
+        console.warn(`  ${viewer.name} ${width}: no correct frame (${JSON.stringify((await state()).seen)}) ${errors.join('; ')}`);
+        return null;
+      });
+    await tab.waitForTimeout(1500);
+    const idle0 = (await state()).draws;
+    await tab.waitForTimeout(1000);
+    const idleDraws = (await state()).draws - idle0;
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    await cdp.send('Performance.enable');
+    const task = async () => ((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((m) => m.name === 'TaskDuration')!.value;
+    const [cx, cy] = [VIEWPORT.width / 2, VIEWPORT.height / 2];
+    await tab.mouse.move(cx, cy);
+    await tab.mouse.down();
+    const t0 = await task();
+    const f0 = (await state()).frames;
+    for (let i = 1; i <= 60; i++) {
+      await tab.mouse.move(cx - i * 6, cy);
+      await tab.waitForTimeout(16);
+    }
+    const t1 = await task();
+    const f1 = (await state()).frames;
+    await tab.mouse.up();
+    return { firstFrame: first, heapMB: heap.usedSize / 2 ** 20, turnMs: ((t1 - t0) * 1000) / Math.max(1, f1 - f0), idleDraws };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+const browser = await launchBrowser();
+const table = new Map<string, Map<number, Figures>>();
+try {
+  for (const width of SIZES) {
+    const image = columnImage(width, width / 2, probeImageColour);
+    for (const viewer of viewers) {
+      const runs: Figures[] = [];
+      for (let r = 0; r < RUNS; r++) runs.push(await measure(browser, viewer, width, image));
+      const firsts = runs.map((f) => f.firstFrame).filter((v): v is number => v !== null);
+      const figures: Figures = {
+        firstFrame: firsts.length ? median(firsts) : null,
+        heapMB: median(runs.map((f) => f.heapMB)),
+        turnMs: median(runs.map((f) => f.turnMs)),
+        idleDraws: median(runs.map((f) => f.idleDraws)),
+      };
+      table.set(viewer.name, (table.get(viewer.name) ?? new Map()).set(width, figures));
+    }
+  }
+} finally {
+  await browser.close();
+  rmSync(root, { recursive: true, force: true });
+}
+
+const own = table.get(viewers[0]!.name)!;
+const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? '   -  ' : `${(a / b).toFixed(2)}x`.padStart(6));
+const num = (v: number | null, digits = 0) => (v === null ? '-' : v.toFixed(digits));
+console.log(`pano peers: ${VIEWPORT.width} x ${VIEWPORT.height}, 65 deg vertical; ${PANOS}-pano package; median of ${RUNS} run(s) a cell`);
+console.log('ratios are this viewer / the peer (below 1: this viewer is sooner, lighter or cheaper)');
+for (const width of SIZES) {
+  console.log(`\nimage ${width} x ${width / 2}`);
+  console.log(`${'viewer'.padEnd(20)} ${'first frame ms'.padStart(15)} ${'ratio'.padStart(6)} ${'heap MB'.padStart(8)} ${'ratio'.padStart(6)} ${'turn ms/frame'.padStart(14)} ${'ratio'.padStart(6)} ${'idle draws/s'.padStart(13)}`);
+  const o = own.get(width)!;
+  for (const [name, sizes] of table) {
+    const f = sizes.get(width)!;
+    console.log(
+      `${name.padEnd(20)} ${num(f.firstFrame).padStart(15)} ${ratio(o.firstFrame, f.firstFrame)} ${num(f.heapMB, 1).padStart(8)} ${ratio(o.heapMB, f.heapMB)} ${num(f.turnMs, 2).padStart(14)} ${ratio(o.turnMs, f.turnMs)} ${String(f.idleDraws).padStart(13)}`,
+    );
+  }
+}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Texture } from 'three';
+import { PREFETCH_KEEP_MS, PanoBitmapLoader, canDecodeBitmaps, dropPrefetchedPanoImage, prefetchPanoImage } from './pano-bitmaps';
+import { PanoServices } from './pano-services';
+import { ZVCacheManager } from '../loading';
+
+/** A bitmap that records its release. */
+const bitmap = () => ({ width: 4, height: 2, closed: 0, close() { this.closed++; } });
+
+describe('pano images decoded off the main thread', () => {
+  let fetches: string[];
+  let status: number;
+  let decoded: ReturnType<typeof bitmap>[];
+  let orientations: unknown[];
+  beforeEach(() => {
+    fetches = [];
+    status = 200;
+    decoded = [];
+    orientations = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetches.push(url);
+      return { ok: status === 200, status, blob: async () => new Blob(['jpeg']) };
+    });
+    vi.stubGlobal('createImageBitmap', async (_blob: Blob, options: { imageOrientation?: string }) => {
+      orientations.push(options.imageOrientation);
+      const b = bitmap();
+      decoded.push(b);
+      return b;
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const load = (url: string) =>
+    new Promise<Texture>((resolve, reject) => new PanoBitmapLoader().loadTexture({ url, onLoad: resolve, onError: reject }));
+
+  it('uploads from a bitmap the decoder flipped, and gives the bitmap back when the texture goes', async () => {
+    const texture = await load('/pano/a.jpg');
+    expect(texture.image).toBe(decoded[0]);
+    expect([texture.flipY, orientations[0]]).toEqual([false, 'flipY']);
+    texture.dispose();
+    expect(decoded[0]!.closed).toBe(1);
+  });
+
+  it('hands an early decode to the first load of its URL, once', async () => {
+    prefetchPanoImage('/pano/first.jpg');
+    prefetchPanoImage('/pano/first.jpg');
+    await load('/pano/first.jpg');
+    await load('/pano/first.jpg');
+    expect(fetches).toEqual(['/pano/first.jpg', '/pano/first.jpg']);
+    expect(decoded).toHaveLength(2);
+  });
+
+  it('frees an early decode nobody took, and one whose load was aborted', async () => {
+    prefetchPanoImage('/pano/unused.jpg');
+    dropPrefetchedPanoImage('/pano/unused.jpg');
+    await vi.waitFor(() => expect(decoded[0]?.closed).toBe(1));
+    const onLoad = vi.fn();
+    new PanoBitmapLoader().loadTexture({ url: '/pano/b.jpg', onLoad })!.abort();
+    await vi.waitFor(() => expect(decoded[1]?.closed).toBe(1));
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it('drops an early decode that waited too long', async () => {
+    vi.useFakeTimers();
+    try {
+      prefetchPanoImage('/pano/late.jpg');
+      await vi.advanceTimersByTimeAsync(PREFETCH_KEEP_MS + 1);
+      expect(decoded[0]?.closed).toBe(1);
+      await load('/pano/late.jpg');
+      expect(fetches).toEqual(['/pano/late.jpg', '/pano/late.jpg']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reports an HTTP failure and a missing URL as errors', async () => {
+    status = 404;
+    await expect(load('/pano/missing.jpg')).rejects.toThrow('HTTP 404');
+    const onError = vi.fn();
+    expect(new PanoBitmapLoader().loadTexture({ onError })).toBeUndefined();
+    expect(onError.mock.calls[0]![0].message).toBe('The URL is undefined.');
+  });
+
+  it('serves previews where the page decodes bitmaps; elsewhere, and under a test loader, the usual one', () => {
+    expect(canDecodeBitmaps()).toBe(true);
+    expect(PanoServices.previewLoader()).toBeInstanceOf(PanoBitmapLoader);
+    vi.unstubAllGlobals();
+    vi.stubGlobal('createImageBitmap', undefined);
+    expect(PanoServices.previewLoader()).toBe(ZVCacheManager.instance());
+    const fake = { loadTexture: () => undefined };
+    PanoServices.install({ textureLoader: fake });
+    expect(PanoServices.previewLoader()).toBe(fake);
+    PanoServices.install({});
+  });
+});

@@ -1,0 +1,100 @@
+import { RGBAFormat, Texture } from 'three';
+import { AppInstance } from '@zv/common';
+import type { LoadTextureParams } from '../loading';
+
+/** An image request in flight. */
+interface BitmapRequest {
+  abort(): void;
+}
+
+interface Decode {
+  readonly bitmap: Promise<ImageBitmap>;
+  readonly controller: AbortController;
+}
+
+/** True where the page can fetch and decode images off the main thread. */
+export const canDecodeBitmaps = (): boolean => typeof createImageBitmap === 'function' && typeof fetch === 'function';
+
+const early_ = new Map<string, Decode>();
+
+function startDecode(url: string): Decode {
+  const controller = new AbortController();
+  const bitmap = fetch(url, { signal: controller.signal })
+    .then((response) => {
+      if (!response.ok) throw new Error(`Failed to load image (HTTP ${response.status})`);
+      return response.blob();
+    })
+    // WebGL does not flip a bitmap on upload: the decoder turns it the way textures expect
+    .then((blob) => createImageBitmap(blob, { imageOrientation: 'flipY' }));
+  return { bitmap, controller };
+}
+
+/**
+ * Starts fetching and decoding a whole pano image before a view asks for it (the first pano's
+ * file name is known once the package is read); the first load of the URL takes the result.
+ */
+export function prefetchPanoImage(url: string | undefined): void {
+  if (!url || !canDecodeBitmaps() || early_.has(url)) return;
+  const decode = startDecode(url);
+  decode.bitmap.catch(() => early_.get(url) === decode && early_.delete(url));
+  early_.set(url, decode);
+  // a guess nobody takes must not hold a large image for good
+  setTimeout(() => early_.get(url) === decode && dropPrefetchedPanoImage(url), PREFETCH_KEEP_MS);
+}
+
+/** How long an early decode waits to be taken. */
+export const PREFETCH_KEEP_MS = 20_000;
+
+/** Forgets an early decode nobody took, freeing its image. */
+export function dropPrefetchedPanoImage(url: string): void {
+  const decode = early_.get(url);
+  if (!decode) return;
+  early_.delete(url);
+  decode.controller.abort();
+  decode.bitmap.then((b) => b.close(), () => undefined);
+}
+
+/**
+ * Loads whole pano images (the equirectangular preview) as textures: fetched, decoded off the
+ * main thread by `createImageBitmap`, and uploaded from the bitmap, whose memory is given back
+ * when the texture is disposed. Not kept: a pano's one image is large and many are seen.
+ */
+export class PanoBitmapLoader {
+  loadTexture(params: LoadTextureParams): BitmapRequest | undefined {
+    const url = params.url;
+    if (!url) {
+      params.onError?.(new Error('The URL is undefined.'));
+      return undefined;
+    }
+    const decode = early_.get(url) ?? startDecode(url);
+    early_.delete(url);
+    const spinner = params.showSpinner ? AppInstance.instance().spinner : undefined;
+    spinner?.push();
+    let settled = false;
+    const settle = () => {
+      if (settled) return false;
+      settled = true;
+      spinner?.pop();
+      return true;
+    };
+    decode.bitmap.then(
+      (bitmap) => {
+        if (!settle()) return bitmap.close();
+        const texture = new Texture(bitmap as unknown as HTMLImageElement);
+        texture.flipY = false;
+        texture.format = RGBAFormat;
+        texture.needsUpdate = true;
+        texture.addEventListener('dispose', () => bitmap.close());
+        params.onLoad?.(texture);
+      },
+      (error: unknown) => {
+        if (settle()) params.onError?.(error);
+      },
+    );
+    return {
+      abort: () => {
+        if (settle()) decode.controller.abort();
+      },
+    };
+  }
+}
