@@ -73,6 +73,22 @@ export class ZVScene3D extends ZVGroupedScene {
   get modelGroup(): ZVSceneGroup | undefined {
     return this.group('model-' + this.viewId);
   }
+  /** The BIM meshes of this view. */
+  get forgeGroup(): ZVSceneGroup | undefined {
+    return this.group('forge-' + this.viewId);
+  }
+  get referenceGroup(): ZVSceneGroup | undefined {
+    return this.group('ref');
+  }
+  get annotationGroup(): ZVSceneGroup | undefined {
+    return this.group('anno');
+  }
+  get constraintGroup(): ZVSceneGroup | undefined {
+    return this.group('constr');
+  }
+  get pointCloudGroup(): ZVSceneGroup | undefined {
+    return this.group('point-cloud');
+  }
   /** The sketch, reference and constraint bodies this scene lets picks hit. */
   appendRaycastTargets(targets: RaycastTargets): void {
     targets.appendSketchGroup(this.group('sketch'));
