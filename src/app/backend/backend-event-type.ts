@@ -16,6 +16,9 @@ export const BackendEventType = {
   GET_EXIST_FILE_CHECK_RESPONSE: 'GET_EXIST_FILE_CHECK_RESPONSE',
   SAVE_FILE: 'SAVE_FILE',
   SAVE_FILE_RESPONSE: 'SAVE_FILE_RESPONSE',
+  /** Opens one of the maker's https pages in the system browser; the shell checks it against its allow-list. */
+  OPEN_EXTERNAL: 'OPEN_EXTERNAL',
+  OPEN_EXTERNAL_RESPONSE: 'OPEN_EXTERNAL_RESPONSE',
   SHOW_SPINNER: 'SHOW_SPINNER',
   UPDATE_SPINNER: 'UPDATE_SPINNER',
   HIDE_SPINNER: 'HIDE_SPINNER',
@@ -34,6 +37,7 @@ export const BACKEND_REQUESTS = [
   BackendEventType.READ_REVIEW,
   BackendEventType.GET_EXIST_FILE_CHECK,
   BackendEventType.SAVE_FILE,
+  BackendEventType.OPEN_EXTERNAL,
 ] as const;
 
 export type BackendRequest = (typeof BACKEND_REQUESTS)[number];
@@ -110,4 +114,12 @@ export interface ShellBridge {
   on(channel: string, listener: (record: unknown) => void): void;
   removeAllListeners(channel: string): void;
   removeListener(channel: string, listener: (record: unknown) => void): void;
+}
+
+export interface OpenExternalRecord extends BackendRecord {
+  url: string;
+}
+export interface OpenExternalAnswer extends BackendRecord {
+  opened?: boolean;
+  error?: string;
 }

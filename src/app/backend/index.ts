@@ -2,3 +2,4 @@ export * from './backend-event-type';
 export * from './backend-operation.service';
 export * from './resource-url';
 export * from './shell-save-target';
+export * from './external-links';

@@ -305,16 +305,11 @@ describe('ReviewApp', () => {
     expect([app.teamName, app.hasTeamName]).toEqual(['TR.UNDEFINED', true]);
   });
 
-  it('passes view activation on once and re-raises map moves', async () => {
+  it('passes view activation on once, keeps pano loads to itself and re-raises map moves', async () => {
     const { app, events } = await opened();
     for (const type of ['ENGINE_VIEW_ACTIVATED', 'ENGINE_VIEW_ACTIVE_CHANGED', 'ENGINE_DOCUMENT_PANOS_LOADED']) app.handleViewModelEvent({ type } as EngineEvent);
     app.handleRenderer2DEvent({ type: AppEventType.APP_MAPBOX_MOVED } as never);
-    expect(events.map((e) => e.type)).toEqual([
-      'ENGINE_VIEW_ACTIVATED',
-      'ENGINE_VIEW_ACTIVE_CHANGED',
-      'ENGINE_DOCUMENT_PANOS_LOADED',
-      AppEventType.APP_MAPBOX_MOVED,
-    ]);
+    expect(events.map((e) => e.type)).toEqual(['ENGINE_VIEW_ACTIVATED', 'ENGINE_VIEW_ACTIVE_CHANGED', AppEventType.APP_MAPBOX_MOVED]);
     expect(app.handleViewModelEvent(undefined)).toBe(true);
   });
 });
