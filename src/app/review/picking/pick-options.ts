@@ -3,6 +3,7 @@ import {
   PickMode,
   ZVCapturePickTool,
   ZVModelAddDimensionLinearTool,
+  ZVModelAddTool,
   ZVTool,
   commandIdString,
   pickPointGuideKey,
@@ -83,7 +84,8 @@ export class PickOptions {
   }
   get pickTool(): ZVCapturePickTool | undefined {
     const tool = this.activeTool;
-    const pick = tool instanceof ZVTool ? tool.pickTool : undefined;
+    // the model tools keep their point picker as `picker`
+    const pick = tool instanceof ZVModelAddTool ? tool.picker : tool instanceof ZVTool ? tool.pickTool : undefined;
     return pick instanceof ZVCapturePickTool ? pick : undefined;
   }
   get visible(): boolean {

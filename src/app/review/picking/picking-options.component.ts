@@ -50,6 +50,7 @@ export type PickingOptionsDialogs = Pick<DialogService, 'createContentComponent'
 /** How the floating panel makes the picking options panel, and how the page reaches it. */
 class PickingOptionsDataItem implements FloatingData {
   contentComponent: unknown;
+  [field: string]: unknown;
 
   constructor(
     readonly dialogs: PickingOptionsDialogs,
