@@ -3,13 +3,13 @@ import { writeFile } from 'node:fs/promises';
 import { basename, isAbsolute, resolve } from 'node:path';
 import {
   BackendEventType,
+  allowedExternalLink,
   responseChannel,
   type BackendRecord,
   type BackendRequest,
   type ShowSpinnerRecord,
   type UpdateSpinnerRecord,
 } from '../src/app/backend/backend-event-type';
-import { allowedExternalLink } from '../src/app/backend/external-links';
 import type { AppTranslator } from './app-translator';
 import type { Dialogs } from './platform/dialog-types';
 import type { ReviewAccess } from './review-access';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_EXTERNAL_LINKS, linkHosts } from '../src/app/backend/external-links';
+import { DEFAULT_EXTERNAL_LINKS, linkHosts } from '../src/app/backend/backend-event-type';
 
 /** The shell's settings; see app/README.md for the file and the variables. */
 export interface ShellSettings {

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { BackendOperationService } from '../../backend/backend-operation.service';
-import { DEFAULT_EXTERNAL_LINKS, type ExternalLinkSettings } from '../../backend/external-links';
+import { DEFAULT_EXTERNAL_LINKS, type ExternalLinkSettings } from '../../backend/backend-event-type';
 
 /** The addresses of the maker's pages; a setting, with the shell's allow-list as its match. */
 export const EXTERNAL_LINK_SETTINGS = new InjectionToken<ExternalLinkSettings>('EXTERNAL_LINK_SETTINGS', {
