@@ -216,6 +216,18 @@ describe('picking options panel', () => {
     expect([comp.dimensionAxisAligned, tool.axisAligned]).toEqual([true, true]);
   });
 
+  it('keeps the chosen mode checked when a rebuild drops the modes before it', () => {
+    const app = new TestViewerApp().initialize(REVIEW_OPTIONS);
+    const modes = vi.spyOn(app.pickOptions!, 'modes', 'get').mockReturnValue(undefined);
+    const { host, page } = panel(app);
+    const checked = () => [...(host.nativeElement as HTMLElement).querySelectorAll('zv-picking-options input[type=radio]')].map((i) => (i as HTMLInputElement).checked);
+    expect(checked()).toEqual([false, true, false]);
+    modes.mockReturnValue(MEASURE_MODES);
+    page.rebuildPickingOptions();
+    host.detectChanges();
+    expect(checked()).toEqual([true, false]);
+  });
+
   it('hides the separator and the toggle without a measurement, and offers every candidate outside the review', () => {
     const app = new TestViewerApp().initialize(REVIEW_OPTIONS);
     const { host, comp } = panel(app, false);
