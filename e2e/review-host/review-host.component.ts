@@ -1,14 +1,18 @@
 import { Component, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DialogService, FloatingComponent, ToastService } from '@zv/controls';
-import { EngineMode, PickMode, PickOptions as EnginePickOptions, ZVModelAddDimensionLinearTool } from '@zv/engine';
+import { Vector3 } from 'three';
+import { AppInstance, IdManager, UnitManager } from '@zv/common';
+import { EngineMode, PickMode, PickOptions as EnginePickOptions, ZVDimensionLinear, ZVModelAddDimensionLinearTool } from '@zv/engine';
 import engineTexts from '../../src/assets/engine/i18n/en-us.json';
 import appTexts from '../../src/assets/i18n/en-us.json';
 import { PickOptions } from '../../src/app/review/picking/pick-options';
 import { PickingOptionsComponent } from '../../src/app/review/picking/picking-options.component';
+import { PropertyManager } from '../../src/app/review/selection/property-manager';
 
 /** What the browser test reads back. */
 interface HostState {
+  deselected: string[];
   visible: boolean;
   mode: PickMode | undefined;
   toolMode: PickMode | undefined;
@@ -17,7 +21,8 @@ interface HostState {
 
 /**
  * The picking options of a running linear measurement as the review shows them: the
- * floating panel made from the page's data item, and the guide toast of the pick tool.
+ * floating panel made from the page's data item, the guide toast of the pick tool, and the
+ * property toast of a selected linear dimension.
  */
 @Component({
   selector: 'zv-review-host',
@@ -40,6 +45,8 @@ export class ReviewHostComponent {
     translate.setTranslation('en-us', { ...appTexts, ...engineTexts }, true);
     translate.use('en-us');
     EngineMode.setReviewMode(true);
+    AppInstance.instance().setIdManager(IdManager.create());
+    AppInstance.instance().setUnit(UnitManager.create());
     this.tool.initPicker(false, new EnginePickOptions(PickMode.COMMON_POINT_FROM_2_PANOS, true, undefined, [
       PickMode.COMMON_POINT_FROM_2_PANOS,
       PickMode.ON_STRUCTURE_OR_POINT_CLOUD,
@@ -55,7 +62,18 @@ export class ReviewHostComponent {
       if (this.options.mode !== undefined) this.panelData.setMode(this.options.mode);
       this.panelData.setDimensionOptions(this.options.dimensionOptions);
     });
+    // a measured dimension selected in review mode: its property toast
+    const dimension = new ZVDimensionLinear('dim-a');
+    dimension.set({ startPosition: new Vector3(0, 0, 0), endPosition: new Vector3(1.5, -2, 0), startConfidenceLevel: 2, endConfidenceLevel: 2 });
+    const deselected: string[] = [];
+    const translator = {
+      messages: async (keys: string[]) => new Map(keys.map((k) => [k, translate.instant(k) as string])),
+      messageWithValue: async ({ messageId, value }: { messageId?: string; value?: string }) => (messageId ? (translate.instant(messageId, { value }) as string) : undefined),
+    };
+    const properties = new PropertyManager(translator, inject(ToastService), (o) => deselected.push(o.key));
+    setTimeout(() => properties.onSelectionChanged([dimension], []), 100);
     const state = (): HostState => ({
+      deselected,
       visible: this.options.visible,
       mode: this.options.mode,
       toolMode: this.tool.picker?.mode,

@@ -7,6 +7,7 @@ import { boxOf } from '../harness/controls-host';
 import { requireReviewHost, screenshotFolder } from '../harness/paths';
 
 interface HostState {
+  deselected: string[];
   visible: boolean;
   mode: number | undefined;
   toolMode: number | undefined;
@@ -26,7 +27,10 @@ describe('picking options panel and guide toast', () => {
   beforeAll(async () => {
     opened = await openPage(requireReviewHost(), '/', undefined, { width: 1024, height: 768 });
     await opened.page.waitForSelector('zv-picking-options mat-radio-button');
-    await opened.page.waitForSelector('.toast-container .ngx-toastr');
+    await opened.page.waitForSelector('.toast-container .toast-info-instruction');
+    await opened.page.waitForSelector('.toast-container .zv-badge-x');
+    // both toasts have faded in and stand still
+    await opened.page.waitForTimeout(800);
   }, 240_000);
   afterAll(async () => opened?.close());
 
@@ -37,11 +41,13 @@ describe('picking options panel and guide toast', () => {
     expect(await page.locator('zv-picking-options mat-slide-toggle').count()).toBe(1);
     expect(await page.locator('zv-picking-options mat-slide-toggle').textContent()).toContain('Parallel to Axis');
     expect(await page.locator('lib-zv-floating').textContent()).toContain('Point Selection Method');
-    expect(await page.locator('.toast-container .ngx-toastr').count()).toBe(1);
-    expect((await page.locator('.toast-container .toast-title').textContent())?.trim()).toBe('Pick Point');
-    expect(await page.locator('.toast-container .toast-message').textContent()).toContain('Step 1/2: Pick a point');
-    expect(await state()).toEqual({ visible: true, mode: COMMON_POINT_FROM_2_PANOS, toolMode: COMMON_POINT_FROM_2_PANOS, axisAligned: false });
+    const guide = page.locator('.toast-container .toast-info-instruction');
+    expect(await guide.count()).toBe(1);
+    expect((await guide.locator('.toast-title').textContent())?.trim()).toBe('Pick Point');
+    expect(await guide.locator('.toast-message').textContent()).toContain('Step 1/2: Pick a point');
+    expect(await state()).toEqual({ deselected: [], visible: true, mode: COMMON_POINT_FROM_2_PANOS, toolMode: COMMON_POINT_FROM_2_PANOS, axisAligned: false });
 
+    const toast = await boxOf(page, '.toast-container .toast-info-instruction');
     mkdirSync(screenshotFolder, { recursive: true });
     const shot = join(screenshotFolder, 'picking-options.png');
     await page.screenshot({ path: shot });
@@ -53,10 +59,39 @@ describe('picking options panel and guide toast', () => {
     const [checked, unchecked] = [dot(first), dot(second)];
     expect(checked[2]! - checked[0]!).toBeGreaterThan(60); // a blue dot
     expect(unchecked).toEqual([255, 255, 255]);
-    // the guide toast is drawn in the bottom right corner, over the page's white
-    const toast = await boxOf(page, '.toast-container .ngx-toastr');
+    // the guide toast is drawn in the bottom right corner in the info colour
     expect(toast.x + toast.width).toBeGreaterThan(900);
-    expect(pixel(Math.round(toast.x + toast.width / 2), Math.round(toast.y + toast.height / 2))).not.toEqual([255, 255, 255]);
+    expect(pixel(Math.round(toast.x + toast.width - 6), Math.round(toast.y + toast.height - 6))).toEqual([47, 150, 180]);
+  });
+
+  it('shows the selected dimension\'s property toast: distance, axis triple, accuracy and its note; a click closes it and deselects', async () => {
+    const { page } = opened;
+    const property = page.locator('.toast-container .ngx-toastr', { has: page.locator('.zv-badge-x') });
+    expect((await property.locator('.toast-title').textContent())?.trim()).toBe('Ref. Dimension Properties');
+    const body = (await property.locator('.toast-message').innerText()).replace(/\s+/g, ' ');
+    expect(body).toMatch(/Distance 2\.5/);
+    expect(body).toMatch(/X 1\.5.*Y -2.*Z 0/);
+    expect(body).toContain('Accuracy Lv High');
+    expect(body).toContain('This dimension may be 99%~101% of the real value at the 68% confidence level.');
+    expect(await property.locator('.zv-dimmer').first().textContent()).toBe('Distance');
+    const shot = join(screenshotFolder, 'property-toast.png');
+    await page.screenshot({ path: shot });
+    // one line per row: the label beside its value; each axis value on its badge colour
+    const [label, value] = [await boxOf(page, '.toast-message .row .zv-dimmer'), await boxOf(page, '.toast-message .row .col-8')];
+    expect(Math.abs(label.y - value.y)).toBeLessThan(2);
+    expect(value.x).toBeGreaterThan(label.x + label.width);
+    const png = PNG.sync.read(readFileSync(shot));
+    const at = async (selector: string) => {
+      const b = await boxOf(page, selector);
+      const [x, y] = [Math.round(b.x + 1), Math.round(b.y + 1)];
+      return Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
+    };
+    expect(await at('.toast-message .zv-badge-x')).toEqual([211, 47, 47]);
+    expect(await at('.toast-message .zv-badge-y')).toEqual([56, 142, 60]);
+    expect(await at('.toast-message .zv-badge-z')).toEqual([21, 101, 192]);
+    await property.click();
+    await expect.poll(async () => (await state()).deselected).toEqual(['dim-a']);
+    await expect.poll(() => property.count()).toBe(0);
   });
 
   async function radioBox(n: number) {
