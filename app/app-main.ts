@@ -9,7 +9,7 @@ import { BackendApi } from './backend-api';
 import { APP_NAME, BackendConst, COPYRIGHT } from './backend-const';
 import { environment } from './environment';
 import { ReviewAccess } from './review-access';
-import { loadSettings, SETTINGS_FOLDER_NAME, type ShellSettings } from './settings';
+import { loadSettings, settingsLinkHosts, SETTINGS_FOLDER_NAME, type ShellSettings } from './settings';
 import { findChromium, StartupError } from './platform/chromium-path';
 import { InstanceLock } from './platform/instance-lock';
 import type { Dialogs } from './platform/dialog-types';
@@ -163,7 +163,7 @@ export class AppMain {
 
   setApplicationMenu(): void {
     const t = (key: string, values?: Record<string, unknown>) => this.translator.getMessageInstant(key, values);
-    const open = this.options_.openUrl ?? ((url: string) => void openExternal(url));
+    const open = this.openUrl_;
     this.app.setApplicationMenu(
       buildMenuTemplate({
         isMac: this.app.isMac,
@@ -189,6 +189,10 @@ export class AppMain {
       detail: `Version ${this.app.getVersion()}\n${COPYRIGHT}`,
       icon: join(this.settings.pageFolder, 'assets', 'icons', 'favicon.png'),
     });
+  }
+
+  private get openUrl_(): (url: string) => void {
+    return this.options_.openUrl ?? ((url: string) => void openExternal(url));
   }
 
   private get home_(): string {
@@ -226,6 +230,8 @@ export class AppMain {
       access: this.access,
       downloadsFolder: () => this.app.getPath('downloads'),
       dialogs: this.dialogs,
+      openUrl: this.openUrl_,
+      linkHosts: settingsLinkHosts(this.settings),
     });
     const devServerOrigin = this.serving ? new URL(this.settings.devServerUrl).origin : undefined;
     const window = await PlatformWindow.create({

@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { basename, isAbsolute, resolve } from 'node:path';
 import {
   BackendEventType,
+  allowedExternalLink,
   responseChannel,
   type BackendRecord,
   type BackendRequest,
@@ -29,6 +30,10 @@ export interface BackendApiDeps {
   reveal?: (path: string) => Promise<boolean>;
   /** The save dialog of SAVE_FILE; without it the request is refused. */
   dialogs?: Dialogs;
+  /** Opens an address in the system browser; OPEN_EXTERNAL hands it only allowed addresses. */
+  openUrl?: (url: string) => void;
+  /** The hosts whose https pages OPEN_EXTERNAL opens; without them it opens nothing. */
+  linkHosts?: readonly string[];
 }
 
 function errorText(err: unknown): string {
@@ -76,6 +81,7 @@ export class BackendApi {
         }
       },
       SAVE_FILE: (r) => this.saveFile_(r['name'], r['text']),
+      OPEN_EXTERNAL: (r) => this.openExternal_(r['url']),
       GET_EXIST_FILE_CHECK: async (r) => {
         try {
           return await this.existCheck_(r['path']);
@@ -111,6 +117,18 @@ export class BackendApi {
     }
     await (this.deps_?.reveal ?? showItemInFolder)(real);
     return {};
+  }
+
+  /** Opens the maker's https pages only; the page never names a program or any other scheme. */
+  private openExternal_(url: unknown): BackendRecord {
+    const allowed = allowedExternalLink(url, this.deps_?.linkHosts ?? []);
+    const open = this.deps_?.openUrl;
+    if (!allowed || !open) {
+      console.warn('[BackendApi] OPEN_EXTERNAL refused:', typeof url === 'string' ? url.slice(0, 200) : typeof url);
+      return { error: 'Refused: only the https pages of the allowed hosts can be opened' };
+    }
+    open(allowed);
+    return { opened: true };
   }
 
   /** Writes the page's text only to the path the user picked in the save dialog. */

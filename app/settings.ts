@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_EXTERNAL_LINKS, linkHosts } from '../src/app/backend/backend-event-type';
 
 /** The shell's settings; see app/README.md for the file and the variables. */
 export interface ShellSettings {
@@ -8,6 +9,8 @@ export interface ShellSettings {
   updateEndpoint: string;
   supportUrl: string;
   websiteUrl: string;
+  /** Comma-separated hosts whose https pages the page may have opened in the system browser. */
+  linkHosts: string;
   /** The development server used with "--serve". */
   devServerUrl: string;
   /** The installed page folder. */
@@ -27,6 +30,7 @@ const ENV: Record<keyof ShellSettings, string> = {
   updateEndpoint: 'TRELVANO_UPDATE_ENDPOINT',
   supportUrl: 'TRELVANO_SUPPORT_URL',
   websiteUrl: 'TRELVANO_WEBSITE_URL',
+  linkHosts: 'TRELVANO_LINK_HOSTS',
   devServerUrl: 'TRELVANO_DEV_SERVER_URL',
   pageFolder: 'TRELVANO_PAGE_FOLDER',
   profileDir: 'TRELVANO_PROFILE_DIR',
@@ -40,6 +44,7 @@ export function defaultSettings(configFolder: string): ShellSettings {
     updateEndpoint: 'https://downloads.zorva.com',
     supportUrl: 'https://support.zorva.com/hc/en-us/sections/offline-viewer',
     websiteUrl: 'https://www.zorva.com',
+    linkHosts: linkHosts(Object.values(DEFAULT_EXTERNAL_LINKS)).join(','),
     devServerUrl: 'http://localhost:4200',
     pageFolder: fileURLToPath(new URL('../dist/page/browser', import.meta.url)),
     profileDir: join(configFolder, SETTINGS_FOLDER_NAME, 'profile'),
@@ -80,4 +85,12 @@ export function loadSettings(configFolder: string, env: NodeJS.ProcessEnv = proc
     if (value !== undefined) settings[key] = value;
   }
   return settings as unknown as ShellSettings;
+}
+
+/** The allowed link hosts of the settings, trimmed and lower-cased. */
+export function settingsLinkHosts(settings: Pick<ShellSettings, 'linkHosts'>): string[] {
+  return settings.linkHosts
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
 }

@@ -12,6 +12,7 @@ const suites = [
   ['unit (common, engine, shell, scripts)', 'npx', ['vitest', 'run']],
   ['components (Angular)', 'node', ['script/run-ng.mjs', 'test', '--watch=false']],
   ['controls test host build', 'node', ['script/run-ng.mjs', 'build', 'controls-host']],
+  ['review test host build', 'node', ['script/run-ng.mjs', 'build', 'review-host']],
   ['end-to-end (Chromium)', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts']],
 ];
 const only = process.argv.slice(2);

@@ -148,6 +148,12 @@ export class PlatformWindow extends EventEmitter {
     });
     page.on('close', () => void this.markClosed_());
     context.on('close', () => void this.markClosed_());
+    // The page opens no windows: links go through the shell's allow-list, anything else is closed at once.
+    context.on('page', (opened) => {
+      if (opened === page) return;
+      console.warn('[shell] closed a window the page opened:', opened.url().slice(0, 200));
+      void opened.close().catch(() => undefined);
+    });
   }
 
   /**

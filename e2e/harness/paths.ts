@@ -29,3 +29,14 @@ export function requireControlsHost(): string {
   }
   return controlsHostFolder;
 }
+
+/** The built review test host page ("npx ng build review-host"), built first when it is missing. */
+export const reviewHostFolder = `${repoRoot}dist/review-host/browser`;
+
+export function requireReviewHost(): string {
+  if (!existsSync(`${reviewHostFolder}/index.html`)) {
+    const r = spawnSync('node', [`${repoRoot}script/run-ng.mjs`, 'build', 'review-host'], { cwd: repoRoot, stdio: 'inherit', timeout: 240_000 });
+    if (r.status !== 0) throw new Error('building the review host page failed');
+  }
+  return reviewHostFolder;
+}

@@ -42,6 +42,8 @@ export interface LaunchOptions {
   realDialogs?: boolean;
   /** Command-line switches besides --headless. */
   argv?: string[];
+  /** Stands for the system browser; by default nothing is opened. */
+  openUrl?: (url: string) => void;
 }
 
 /** Starts the real shell in this process with headless Chromium and, unless asked otherwise, scripted dialogs. */
@@ -49,7 +51,7 @@ export async function launchShell(env: NodeJS.ProcessEnv, options: LaunchOptions
   const dialogs = new FakeDialogs();
   const app = new PlatformApp({ env, platform: options.platform ?? 'linux' });
   const build = options.build ?? { production: true, internal: false };
-  const main = new AppMain({ argv: ['--headless', ...(options.argv ?? [])], env, app, dialogs: options.realDialogs ? undefined : dialogs, build, openUrl: () => undefined });
+  const main = new AppMain({ argv: ['--headless', ...(options.argv ?? [])], env, app, dialogs: options.realDialogs ? undefined : dialogs, build, openUrl: options.openUrl ?? (() => undefined) });
   await main.start();
   const window = await main.whenWindow();
   return { main, window, page: window.page, dialogs, home: env['HOME']!, quit: () => app.quit() };

@@ -74,7 +74,8 @@ export class SelectBoxItemComponent extends ChoiceItemBase {}
       <div class="zv-item-title">{{ label! | translate: (labelTranslateParams | paramsTranslate) }}</div>
     }
     <mat-radio-group class="zv-radio-group" [class.zv-radio-row]="isHorizontal" [value]="model?.model" [disabled]="disabled" (change)="choose($event.value)">
-      @for (option of options; track $index) {
+      <!-- tracked by value: a button reused for another value would take the group's choice along -->
+      @for (option of options; track option.value) {
         <mat-radio-button
           [class]="option.styleClasses ?? ''"
           [value]="option.value"

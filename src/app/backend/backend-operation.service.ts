@@ -6,6 +6,8 @@ import {
   type ExistCheckAnswer,
   type ExistCheckRecord,
   type FileChosenRecord,
+  type OpenExternalAnswer,
+  type OpenExternalRecord,
   type PathAnswer,
   type PathRecord,
   type ReadReviewAnswer,
@@ -92,6 +94,11 @@ export class BackendOperationService {
   /** Offers a text as a file: the shell's save dialog picks the place, so the answer waits for the user without a time limit. */
   saveFile(record: SaveFileRecord): Promise<SaveFileAnswer | undefined> {
     return this.runEx(BackendEventType.SAVE_FILE, BackendEventType.SAVE_FILE_RESPONSE, record, undefined, undefined, Infinity);
+  }
+
+  /** Asks the shell to open a web page in the system browser; it opens only the maker's https pages. */
+  openExternal(record: OpenExternalRecord): Promise<OpenExternalAnswer | undefined> {
+    return this.runEx(BackendEventType.OPEN_EXTERNAL, BackendEventType.OPEN_EXTERNAL_RESPONSE, record);
   }
 
   /**

@@ -112,6 +112,12 @@ export class ZVScene3D extends ZVGroupedScene {
   get modelGroup(): ZVSceneGroup | undefined {
     return this.group('model-' + this.viewId);
   }
+  get referenceGroup(): ZVSceneGroup | undefined {
+    return this.group('ref');
+  }
+  get constraintGroup(): ZVSceneGroup | undefined {
+    return this.group('constr');
+  }
   /** The sketch, reference and constraint bodies this scene lets picks hit. */
   appendRaycastTargets(targets: RaycastTargets): void {
     targets.appendSketchGroup(this.group('sketch'));

@@ -271,6 +271,9 @@ describe('ReviewApp', () => {
     ['taken', { appCapturedAt: '2024-03-05T14:07:00', createdAt: '2024-03-06T00:00:00' }, 'TR.TOAST.INFO.PANO_TAKEN_WITH_VALUE', 'Mar 05, 2024 02:07 pm'],
     ['taken from exif', { exifCreateDate: '2024-03-05T09:30:00' }, 'TR.TOAST.INFO.PANO_TAKEN_WITH_VALUE', 'Mar 05, 2024 09:30 am'],
     ['processed', { createdAt: '2024-01-02T23:59:00' }, 'TR.TOAST.INFO.PANO_PROCESSED_WITH_VALUE', 'Jan 02, 2024 11:59 pm'],
+    // the runner pins the zone to UTC, so a time with an offset shows as that instant in UTC
+    ['taken, with an offset', { appCapturedAt: '2024-03-05T23:07:00+09:00' }, 'TR.TOAST.INFO.PANO_TAKEN_WITH_VALUE', 'Mar 05, 2024 02:07 pm'],
+    ['processed, the day before in UTC', { createdAt: '2024-01-03T01:30:00+09:00' }, 'TR.TOAST.INFO.PANO_PROCESSED_WITH_VALUE', 'Jan 02, 2024 04:30 pm'],
     ['unreadable capture time', { appCapturedAt: 'garbage' }, 'TR.TOAST.INFO.PANO_TAKEN_WITH_VALUE', 'TR.PROP.STATUS.ENUM.NOT_AVAILABLE'],
     ['no time at all', {}, 'TR.TOAST.INFO.PANO_PROCESSED_WITH_VALUE', 'TR.PROP.STATUS.ENUM.NOT_AVAILABLE'],
   ])('pano time toast: %s', async (_name, pano, key, value) => {
@@ -305,16 +308,11 @@ describe('ReviewApp', () => {
     expect([app.teamName, app.hasTeamName]).toEqual(['TR.UNDEFINED', true]);
   });
 
-  it('passes view activation on once and re-raises map moves', async () => {
+  it('passes view activation on once, keeps pano loads to itself and re-raises map moves', async () => {
     const { app, events } = await opened();
     for (const type of ['ENGINE_VIEW_ACTIVATED', 'ENGINE_VIEW_ACTIVE_CHANGED', 'ENGINE_DOCUMENT_PANOS_LOADED']) app.handleViewModelEvent({ type } as EngineEvent);
     app.handleRenderer2DEvent({ type: AppEventType.APP_MAPBOX_MOVED } as never);
-    expect(events.map((e) => e.type)).toEqual([
-      'ENGINE_VIEW_ACTIVATED',
-      'ENGINE_VIEW_ACTIVE_CHANGED',
-      'ENGINE_DOCUMENT_PANOS_LOADED',
-      AppEventType.APP_MAPBOX_MOVED,
-    ]);
+    expect(events.map((e) => e.type)).toEqual(['ENGINE_VIEW_ACTIVATED', 'ENGINE_VIEW_ACTIVE_CHANGED', AppEventType.APP_MAPBOX_MOVED]);
     expect(app.handleViewModelEvent(undefined)).toBe(true);
   });
 });

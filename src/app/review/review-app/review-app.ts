@@ -106,7 +106,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
     readonly backend: BackendOperationService,
     readonly session: ReviewSession,
     readonly router: Router,
-    readonly zone: NgZone | undefined,
+    readonly zone?: NgZone,
   ) {
     super(actionService, contextMenu, translator, spinner, toast, { playerMode: true, reviewMode: true });
     this.emptyName_ = translator.getMessageInstant('TR.UNDEFINED');
@@ -290,14 +290,14 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
 
   // ---- renderer hooks
 
-  handleRenderer3DEvent(event: { type?: string; sync?: unknown } | undefined, viewId: ViewId): boolean {
-    if (!event?.type) return true;
-    if (event.type === AppEventType.APP_UPDATE_PANO_VIEW_CAMERA_SYNCED && event.sync === true) this.syncToPanoView(viewId);
+  override handleRenderer3DEvent(event: { type?: string; [field: string]: unknown } | undefined, viewId: ViewId): boolean {
+    if (super.handleRenderer3DEvent(event, viewId) || !event?.type) return true;
+    if (event.type === AppEventType.APP_UPDATE_PANO_VIEW_CAMERA_SYNCED && event['sync'] === true) this.syncToPanoView(viewId);
     return false;
   }
-  handleRenderer2DEvent(event: (EngineEvent & { type: string }) | undefined): boolean {
-    if (!event?.type) return true;
-    if (event.type === AppEventType.APP_MAPBOX_MOVED || event.type === AppEventType.APP_MAPBOX_ZOOMED) this.emitEvent(event);
+  override handleRenderer2DEvent(event: { type?: string; [field: string]: unknown } | undefined): boolean {
+    if (super.handleRenderer2DEvent(event) || !event?.type) return true;
+    if (event.type === AppEventType.APP_MAPBOX_MOVED || event.type === AppEventType.APP_MAPBOX_ZOOMED) this.emitEvent(event as EngineEvent);
     return false;
   }
   /** Copies a view's pano and camera to the other synchronised views; comes with the view sync. */
@@ -370,12 +370,6 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
       const drawing = ZVEntityFactory.createDrawing(entry.model as never);
       if (drawing) doc.addObject(drawing, true);
     }
-  }
-
-  /** Raycast targets, command set-up and the first view's activation; completed by the event routing. */
-  updateViews(): void {
-    this.viewModel_?.activateView(ViewId.PRIMARY);
-    this.resetSelection();
   }
 
   loadViews(pano: unknown): void {
@@ -495,8 +489,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
   }
 
   override handleViewModelEvent(event: EngineEvent | undefined): boolean {
-    if (!event) return true;
-    super.handleViewModelEvent(event);
+    if (!event || super.handleViewModelEvent(event)) return true;
     switch (event.type) {
       case EngineEventType.ENGINE_VIEW_FROZEN:
       case EngineEventType.ENGINE_VIEW_UNFROZEN:
@@ -506,15 +499,15 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
       case EngineEventType.ENGINE_DOCUMENT_ALL_PANOS_LOADED:
         this.viewSelectorData_.update();
         break;
-      // The base passes every event on the stream as it stands, these among them: raising
-      // them here again would give the screens each activation twice.
       case EngineEventType.ENGINE_VIEW_ACTIVE_CHANGED:
         this.syncDraftActiveRecords();
+        this.emitEvent(event);
         break;
       case EngineEventType.ENGINE_VIEW_ACTIVATED:
       case EngineEventType.ENGINE_VIEW_DEACTIVATED:
         this.updatePanoViewMode();
         this.syncDraftActiveRecords();
+        this.emitEvent(event);
         break;
     }
     return false;

@@ -1,18 +1,17 @@
-import { FormatUtil } from '@zv/common';
-import { ConfidenceLevel, EngineEventType, EngineMode } from '@zv/engine';
+import { AppInstance, FormatUtil, IdManager } from '@zv/common';
+import { Vector3 } from 'three';
+import { ConfidenceLevel, EngineEventType, EngineMode, ZVDimensionLinear } from '@zv/engine';
 import { fakeToasts, keyTranslator, TestViewerApp } from '../testing/viewer-fakes';
-import { LINEAR_DIMENSION_TYPENAME, PropertyManager, type LinearDimension, type PropertyObject } from './property-manager';
+import { PropertyManager, type PropertyObject } from './property-manager';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-const dimension = (key: string, level = ConfidenceLevel.Level.LEVEL_1): LinearDimension => ({
-  key,
-  typename: LINEAR_DIMENSION_TYPENAME,
-  name: `dim ${key}`,
-  dimension: 2.5,
-  direction: { x: 1.5, y: -2, z: 0 },
-  confidenceLevel: level,
-});
+/** A measured linear dimension 2.5 long, along (1.5, -2, 0), both ends picked at the level. */
+const dimension = (key: string, level = ConfidenceLevel.Level.LEVEL_1): ZVDimensionLinear => {
+  const d = new ZVDimensionLinear(key);
+  d.set({ startPosition: new Vector3(0, 0, 0), endPosition: new Vector3(1.5, -2, 0), startConfidenceLevel: level, endConfidenceLevel: level });
+  return d;
+};
 const pano: PropertyObject = { key: 'pano-1', typename: 'capture.pano' };
 
 function setUp(translator = keyTranslator()) {
@@ -28,13 +27,17 @@ function setUp(translator = keyTranslator()) {
   return { toasts, deselected, manager, close, shownIds };
 }
 
+beforeAll(() => AppInstance.instance().setIdManager(IdManager.create()));
+
 describe('PropertyManager', () => {
   beforeEach(() => EngineMode.setReviewMode(true));
   afterEach(() => EngineMode.setReviewMode(false));
 
   it('shows one toast per selected linear dimension and none for other objects', async () => {
     const { manager, shownIds } = setUp();
-    manager.onSelectionChanged([dimension('a'), pano, dimension('b')], []);
+    // named like a dimension, but no dimension model: no toast
+    const lookalike = { key: 'fake', typename: 'model.dim.lin', dimension: 1, direction: { x: 1, y: 0, z: 0 }, confidenceLevel: 2 } as PropertyObject;
+    manager.onSelectionChanged([dimension('a'), pano, lookalike, dimension('b')], []);
     await flush();
     expect(shownIds()).toEqual(['prop-msg-a', 'prop-msg-b']);
     expect([manager.hasToast('prop-msg-a'), manager.hasToast('prop-msg-pano-1')]).toEqual([true, false]);

@@ -1,7 +1,7 @@
 import { FormatUtil } from '@zv/common';
 import { escapeHtml, type DismissType, type ToastParams } from '@zv/controls';
 import { Euler, Quaternion, Vector3 } from 'three';
-import { ConfidenceLevel, EngineMode, ZVForgeMesh } from '@zv/engine';
+import { ConfidenceLevel, EngineMode, ZVDimensionLinear, ZVForgeMesh } from '@zv/engine';
 
 /** The translations the property toasts read. */
 export interface PropertyTranslator {
@@ -28,15 +28,6 @@ interface Triple {
   readonly y: number;
   readonly z: number;
 }
-
-/** The linear dimension as its property toast reads it; matched by its type name until the model class lands. */
-export interface LinearDimension extends PropertyObject {
-  readonly typename: typeof LINEAR_DIMENSION_TYPENAME;
-  readonly dimension: number;
-  readonly direction: Triple;
-  readonly confidenceLevel: ConfidenceLevel.Level;
-}
-export const LINEAR_DIMENSION_TYPENAME = 'model.dim.lin';
 
 export interface PropertyMessage {
   title: string;
@@ -121,11 +112,11 @@ export class ModelForgeMeshPropertyManager extends ObjectPropertyManager {
 export class ModeDimensionLinearPropertyManager extends ObjectPropertyManager {
   override readonly nameId = 'TR.MODEL.DIMENSION';
   override isSupported(o: PropertyObject): boolean {
-    return o.typename === LINEAR_DIMENSION_TYPENAME;
+    return o instanceof ZVDimensionLinear;
   }
   override async message(o: PropertyObject): Promise<PropertyMessage | undefined> {
-    if (!this.isSupported(o)) return undefined;
-    const d = o as LinearDimension;
+    if (!(o instanceof ZVDimensionLinear)) return undefined;
+    const d = o;
     const level = CONFIDENCE_NAMES[d.confidenceLevel] ?? CONFIDENCE_NAMES[ConfidenceLevel.Level.LEVEL_0];
     const keys = ['TR.PROP.DISTANCE', 'TR.PROP.DIMENSION.CONFIDENCE_LEVEL.LABEL', `ENGINE.CONFIDENCE_LEVEL.${level}`, `TR.PROP.DIMENSION.CONFIDENCE_LEVEL.ENUM.${level}.DESC`];
     const texts = await this.translator.messages(keys);

@@ -1,7 +1,8 @@
 import { Emitter, type EmitterCallback, type EmitterSubscription } from '@zv/common';
-import { ViewMode, type EngineEvent, type PanoViewVisibilityMode, type ViewId } from '@zv/engine';
+import type { Vector3 } from 'three';
+import { ViewMode, type EngineEvent, type PanoMoveOptions, type PanoViewVisibilityMode, type ViewId } from '@zv/engine';
 import { ActionService } from '../actions/action-service';
-import type { AppDocument, AppPanoView, AppRenderer2D, AppRenderer3D, AppViewModel } from '../viewer/viewer-contracts';
+import type { AppDocument, AppPanoView, AppScene3D, AppRenderer2D, AppRenderer3D, AppViewModel } from '../viewer/viewer-contracts';
 import { ViewerApp, type ViewerOptions } from '../viewer/viewer-app';
 
 /** A pano view that keeps what the application set on it. */
@@ -55,6 +56,36 @@ export class FakePanoView implements AppPanoView {
     return [];
   }
   reloadLod(): Promise<void> {
+    return Promise.resolve();
+  }
+  /** What the common pick display drew, in order. */
+  readonly picks: string[] = [];
+  readonly arcs: { start: Vector3; end: Vector3; angle: number | undefined }[] = [];
+  readonly moves: { pano: unknown; options: PanoMoveOptions | undefined }[] = [];
+  scene3D: AppScene3D | undefined;
+  resetSelection(): void {
+    this.picks.push('resetSelection');
+  }
+  resetArcSelection(): void {
+    this.picks.push('resetArc');
+  }
+  resetPlaneSelection(): void {
+    this.picks.push('resetPlane');
+  }
+  pickArc(start: Vector3, end: Vector3, angle: number | undefined): boolean {
+    this.arcs.push({ start, end, angle });
+    this.picks.push('arc');
+    return true;
+  }
+  pickPlane(): boolean {
+    this.picks.push('plane');
+    return true;
+  }
+  makeDirty(reason?: string): void {
+    this.picks.push(`dirty ${reason ?? ''}`);
+  }
+  movePanoTo(pano: never, options?: PanoMoveOptions): Promise<void> {
+    this.moves.push({ pano, options });
     return Promise.resolve();
   }
 }
@@ -166,6 +197,14 @@ export class FakeViewModel implements AppViewModel {
   setBodyOpacity(opacity: number): void {
     this.bodyOpacity = opacity;
   }
+  readonly panosByKey = new Map<string, unknown>();
+  findPanoWithKey(key: string): unknown {
+    return this.panosByKey.get(key);
+  }
+  selectionResets = 0;
+  resetSelection(): void {
+    this.selectionResets++;
+  }
 }
 
 /** A renderer that counts each call by name. */
@@ -276,6 +315,7 @@ export const fakeToasts = () => ({
   showPropertyMarkup: vi.fn((_markup: string, _params: unknown) => Promise.resolve(1 as number | undefined)),
   updateMessageMarkup: vi.fn((_messageId: string, _markup: string) => true),
   clear: vi.fn((_messageId: string) => undefined),
+  showInstruction: vi.fn((_key: string, _params?: unknown) => Promise.resolve(1 as number | undefined)),
 });
 
 /** Translations that answer every key with itself. */
@@ -288,7 +328,7 @@ export const keyTranslator = () => ({
 /** The application base over fake engine objects. */
 export class TestViewerApp extends ViewerApp {
   readonly idle = new FakeIdleTool();
-  declare readonly menu: { shown: boolean; hide: () => void };
+  declare readonly menu: { shown: boolean; hide: () => void; show: ReturnType<typeof vi.fn>; showPopupFromEvent: ReturnType<typeof vi.fn> };
   declare readonly spinnerCalls: string[];
   declare readonly toasts: ReturnType<typeof fakeToasts>;
   readonly made3D: FakeRenderer3D[] = [];
@@ -296,7 +336,12 @@ export class TestViewerApp extends ViewerApp {
   constructor(actions = new ActionService()) {
     const spinnerCalls: string[] = [];
     const toasts = fakeToasts();
-    const menu = { shown: false, hide: vi.fn(() => void (menu.shown = false)) };
+    const menu = {
+      shown: false,
+      hide: vi.fn(() => void (menu.shown = false)),
+      show: vi.fn((_x: number, _y: number, _items: unknown) => void (menu.shown = true)),
+      showPopupFromEvent: vi.fn((_event: unknown, _items: unknown) => void (menu.shown = true)),
+    };
     super(actions, menu, keyTranslator(), { show: () => spinnerCalls.push('show'), hide: () => spinnerCalls.push('hide') }, toasts);
     Object.assign(this, { spinnerCalls, toasts, menu });
   }

@@ -125,13 +125,13 @@ describe('ViewerApp lifecycle', () => {
     const sub = app.event$.subscribe((e) => seen.push(e.type));
     const keys = vi.spyOn(app, 'onKeyDown');
     app.addEventListeners();
-    app.fakeViewModel.events.emit({ type: EngineEventType.ENGINE_DOCUMENT_CHANGED });
+    app.fakeViewModel.events.emit({ type: EngineEventType.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED });
     window.dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyQ' }));
     app.removeEventListeners();
     app.removeEventListeners();
-    app.fakeViewModel.events.emit({ type: EngineEventType.ENGINE_DOCUMENT_CHANGED });
+    app.fakeViewModel.events.emit({ type: EngineEventType.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED });
     window.dispatchEvent(new KeyboardEvent('keydown', { code: 'KeyQ' }));
-    expect(seen).toEqual([EngineEventType.ENGINE_DOCUMENT_CHANGED]);
+    expect(seen).toEqual([EngineEventType.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED]);
     expect(keys).toHaveBeenCalledTimes(1);
     sub.unsubscribe();
   });

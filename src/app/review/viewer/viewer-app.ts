@@ -1,3 +1,4 @@
+import { MathUtils, Matrix4, Quaternion, Vector3 } from 'three';
 import { Subject, type Observable } from 'rxjs';
 import { ColorUtil, CommonConstants, LengthUnit, type EmitterSubscription } from '@zv/common';
 import {
@@ -30,12 +31,24 @@ import {
   ZVViewRenderer3D,
   ZVVisualManager,
   registerEngineViews,
+  ConfidenceLevel,
+  RaycastTargets,
+  ZVCapturePickTool,
+  ZVCommandConfig,
+  ZVEngineError,
+  ZVEngineWarning,
+  ZVMarkupConfig,
+  ZVSketchConfig,
+  pickStepKey,
+  type CommonPickRecord,
+  type RaycastSceneGroup,
+  type PopupMenuRequest,
   type CommandId,
   type EngineEvent,
   type PanoViewVisibilityMode,
   type ZVDocument,
 } from '@zv/engine';
-import type { ContextMenuService, ToastService } from '@zv/controls';
+import { DismissType, type ContextMenuService, type ToastService } from '@zv/controls';
 import { AppEventType, type AppEvent } from '../../events/app-event-type';
 import { ActionGroup } from '../actions/action';
 import type { ActionService } from '../actions/action-service';
@@ -57,7 +70,9 @@ import {
 import type { SelectItemHost } from '../items/select-item-host';
 import { PropertyManager, type PropertyObject, type PropertyTranslator } from '../selection/property-manager';
 import { SelectionManager, type SelectTool } from '../selection/selection-manager';
+import { PickOptions } from '../picking/pick-options';
 import { CommandInfo } from './command-info';
+import { evaluateSelectionTypes, type SelectionTypes } from './selection-types';
 import type { AppDocument, AppDraftView, AppPano, AppPanoView, AppRenderer2D, AppRenderer3D, AppViewModel } from './viewer-contracts';
 import { MAIN_VIEW_INDEX, MAX_VIEW_COUNT, PANO_VIEWS, SUB_VIEW_INDEX, viewColor } from './viewer-views';
 
@@ -93,12 +108,14 @@ export type ViewerToasts = Pick<
   | 'showPropertyMarkup'
   | 'updateMessageMarkup'
   | 'clear'
+  | 'showInstruction'
 >;
 export interface ViewerSpinner {
   show(): void;
   hide(): void;
 }
-export type ViewerContextMenu = Pick<ContextMenuService, 'shown' | 'hide'>;
+export type ViewerContextMenu = Pick<ContextMenuService, 'shown' | 'hide' | 'show' | 'showPopupFromEvent'>;
+type MenuEntries = Parameters<ContextMenuService['show']>[2];
 export interface ViewerTranslator extends PropertyTranslator {
   getMessageInstant(key: string): string;
 }
@@ -115,6 +132,25 @@ export interface SaveErrorRecord {
 export interface NudgeOption {
   size: boolean;
   step: number;
+}
+
+type RoutedEvent = EngineEvent & Record<string, unknown>;
+
+const VIEW_STATE_WORDS: Readonly<Record<string, string>> = {
+  [EngineEventType.ENGINE_VIEW_ACTIVATED]: 'activated',
+  [EngineEventType.ENGINE_VIEW_DEACTIVATED]: 'deactivated',
+  [EngineEventType.ENGINE_VIEW_FROZEN]: 'frozen',
+  [EngineEventType.ENGINE_VIEW_UNFROZEN]: 'unfrozen',
+};
+
+/** A common pick's arc is drawn at least this wide, so that a far pano still shows it. */
+const MIN_ARC_DEGREES = 10;
+
+/** The member name of a numeric enum value; nothing for a value that names no member. */
+function enumMember(e: object, value: unknown): string | undefined {
+  if (typeof value !== 'number' || !Number.isInteger(value)) return undefined;
+  const member = (e as Record<number, unknown>)[value];
+  return typeof member === 'string' ? member : undefined;
 }
 
 type SlotFlags = [boolean, boolean, boolean, boolean, boolean];
@@ -189,6 +225,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   protected subViewModeEnabled_ = false;
   protected subViewVisible_: boolean | undefined;
   protected toastMessage_: string | undefined;
+  protected pickOptions_: PickOptions | undefined;
   protected removeEventListener_: (() => void) | undefined;
   protected readonly event_ = new Subject<EngineEvent | AppEvent>();
   protected readonly backToList_ = new Subject<void>();
@@ -263,8 +300,8 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   onActiveLevelChanged(_levelId: number | undefined, _previousId: number | undefined): void {
     this.resetSelection();
   }
-  onActiveDrawingChanged(): void {}
-  onCommandHoverChanged(): void {}
+  onActiveDrawingChanged(_drawingId?: number, _previousId?: number): void {}
+  onCommandHoverChanged(_added?: unknown, _removed?: unknown): void {}
 
   // ---- state
 
@@ -274,9 +311,9 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   get document(): AppDocument | undefined {
     return this.document_;
   }
-  /** The pick state of measurements; the pick options answer here once they exist. */
-  get pickOptions(): { readonly lastMode: PickMode } | undefined {
-    return undefined;
+  /** The pick state of measurements; made by the first `_initialize`, kept for the next visits. */
+  get pickOptions(): PickOptions | undefined {
+    return this.pickOptions_;
   }
   get panoViews(): readonly AppPanoView[] {
     return this.panoViews_;
@@ -456,6 +493,8 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     viewModel.setDocument(document as never);
     ZVObjectManager.instance().setDocument(document as unknown as ZVDocument);
     this.resetSelection();
+    // kept across visits: the last pick mode and the axis setting carry over
+    this.pickOptions_ ??= new PickOptions(this, this.toast);
   }
 
   /** Registers the shortcuts afresh: earlier visits' actions would run a second time otherwise. */
@@ -489,13 +528,338 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     remove?.();
   }
 
-  /** Engine events of the view model; the event routing passes them to the screens. */
-  handleViewModelEvent(event: EngineEvent): void {
-    if (event.type === EngineEventType.ENGINE_CMD_SELECTION_CHANGED) {
-      const { added, removed, source } = event as EngineEvent & { added?: PropertyObject[]; removed?: PropertyObject[] };
-      this.propertyManager_.onSelectionChanged(added, removed, source);
+  /**
+   * Engine events of the view model: synchronisation, pick guides, toasts, popups and
+   * selection work here; the events the screens follow go on, unchanged, on `event$`.
+   * A derived handler calls this first and stops when it answers true.
+   */
+  handleViewModelEvent(event: EngineEvent | undefined): boolean {
+    if (!event) return true;
+    const e = event as RoutedEvent;
+    const T = EngineEventType;
+    switch (event.type) {
+      case T.ENGINE_VIEW_ACTIVATED:
+      case T.ENGINE_VIEW_DEACTIVATED:
+      case T.ENGINE_VIEW_FROZEN:
+      case T.ENGINE_VIEW_UNFROZEN:
+        console.log(`view #${String(e.viewId)} is ${VIEW_STATE_WORDS[event.type]}`);
+        break;
+      case T.ENGINE_DOCUMENT_GEOLOCATION_CHANGED:
+      case T.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED:
+      case T.ENGINE_VIEW_CAMERA_CHANGED:
+      case T.ENGINE_VIEW_CAMERA_BOUNDS_CHANGED:
+      case T.ENGINE_CMD_LOCK_CHANGED:
+      case T.ENGINE_CMD_DOUBLE_TAPPED:
+      case T.ENGINE_CMD_TRANSFORM_ENTITIES:
+      case T.ENGINE_OBJECT_ADDED_TO_DOCUMENT:
+      case T.ENGINE_OBJECT_REMOVED_FROM_DOCUMENT:
+      case T.ENGINE_OBJECT_ADDED_TO_SKETCH:
+      case T.ENGINE_OBJECT_REMOVED_FROM_SKETCH:
+      case T.ENGINE_OBJECT_ADDED_TO_SKETCH_LEVEL:
+      case T.ENGINE_OBJECT_REMOVED_FROM_SKETCH_LEVEL:
+        this.emitEvent(event);
+        break;
+      case T.ENGINE_DOCUMENT_ACTIVE_LEVEL_CHANGED:
+        this.onActiveLevelChanged(e.levelId as number | undefined, e.prevLevelId as number | undefined);
+        this.emitEvent(event);
+        break;
+      case T.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED:
+        this.onActiveDrawingChanged(e.drawingId as number | undefined, e.prevDrawingId as number | undefined);
+        this.emitEvent(event);
+        break;
+      case T.ENGINE_DOCUMENT_CAPTURE_LEVEL_CHANGED:
+        if (e.active === true) void this.setActiveLevelFromCapture(e.capture as { levelId?: number } | undefined);
+        break;
+      case T.ENGINE_DOCUMENT_CAPTURE_RECORD_CHANGED:
+        break;
+      case T.ENGINE_VIEW_ACTIVE_PANO_CHANGE:
+        this.syncPano(event);
+        break;
+      case T.ENGINE_VIEW_ACTIVE_PANO_CHANGED:
+        this.onSyncedPano(event);
+        if (this.pickOptions_) this.updatePickCommon(true, undefined);
+        this.emitEvent(event);
+        break;
+      case T.ENGINE_VIEW_CAMERA_SYNCED_CHANGED:
+        if (e.synced === true) this.forceSyncPanos(e.viewId as ViewId | undefined);
+        break;
+      case T.ENGINE_VIEW_CAMERA_ANIMATED:
+        this.syncCameraAnimation();
+        break;
+      case T.ENGINE_VIEW_CAMERA_ROTATED:
+      case T.ENGINE_VIEW_CAMERA_PANNED:
+      case T.ENGINE_VIEW_CAMERA_ZOOMED:
+        this.syncViewpoints(event);
+        this.emitEvent(event);
+        break;
+      case T.ENGINE_RENDERER_SHOW_POPUP:
+        this.showPopup(e.menu as PopupMenuRequest | undefined, e.rendererId as ViewId);
+        break;
+      case T.ENGINE_RENDERER_HIDE_POPUP:
+        this.hidePopup();
+        break;
+      case T.ENGINE_CMD_SELECTION_CHANGED:
+        this.onCommandSelectionChanged(e.added as PropertyObject[] | undefined, e.removed as PropertyObject[] | undefined, e.source);
+        this.makeViewModelDirty();
+        this.emitEvent(event);
+        break;
+      case T.ENGINE_CMD_HOVER_CHANGED:
+        this.onCommandHoverChanged(e.added, e.removed);
+        this.makeViewModelDirty();
+        this.emitEvent(event);
+        break;
+      case T.ENGINE_CMD_PICK_UPDATED:
+        this.onPickUpdated_(e);
+        break;
+      case T.ENGINE_CMD_PICK_DONE:
+        this.engineConfidenceLevel((e.pick as { confidenceLevel?: unknown } | undefined)?.confidenceLevel);
+        this.hideSubView();
+        break;
+      case T.ENGINE_CMD_PICK_RESET:
+        this.hideSubView();
+        this.resetPickCommon();
+        this.emitEvent(event);
+        break;
+      case T.ENGINE_CMD_PICK_OPTIONS_VISIBLE_CHANGED:
+        this.pickOptions_?.sync();
+        break;
+      case T.ENGINE_CMD_PICK_MODE_CHANGED:
+        this.resetPickCommon();
+        if (this.pickOptions_) {
+          if (typeof e.mode === 'number') this.pickOptions_.setMode(e.mode as PickMode, false);
+          this.pickOptions_.syncMode(false);
+          this.pickOptions_.syncGuide();
+        }
+        this.emitEvent(event);
+        break;
+      case T.ENGINE_CMD_PICK_MODE_OPTIONS_CHANGED:
+        this.pickOptions_?.syncMode(false);
+        this.emitEvent(event);
+        break;
+      case T.ENGINE_CMD_ACTIVE_TOOL_CHANGED:
+        this.onActiveToolChanged(e.tool);
+        this.pickOptions_?.sync();
+        this.emitEvent(event);
+        break;
+      case T.ENGINE_TOAST_SUCCESS:
+        this.engineSuccess(e.source);
+        break;
+      case T.ENGINE_TOAST_WARNING:
+        this.engineWarning(e.source, e.warning);
+        break;
+      case T.ENGINE_TOAST_ERROR:
+        this.engineError(e.source, e.error);
+        break;
+      case T.ENGINE_TOAST_STEP:
+        this.engineStep(e.source, e.step);
+        break;
+      case T.ENGINE_TOAST_STEP_RESET:
+        this.resetEngineStep();
+        break;
+      case T.ENGINE_CMD_PICK_MOVED_TO_DIFFERENT_CLUSTER:
+        this.engineWarning(e.source, ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_DIFFERENT_CLUSTER);
+        break;
+      case T.ENGINE_CMD_PICK_MOVED_TO_SAME_PANO:
+        this.engineWarning(e.source, ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_SAME_PANO);
+        break;
     }
-    this.emitEvent(event);
+    return false;
+  }
+
+  private onPickUpdated_(e: RoutedEvent): void {
+    const options = this.pickOptions_;
+    if (!options) return;
+    const pick = e.pick as CommonPickRecord | undefined;
+    if (pick && !pick.preview) {
+      options.syncGuide();
+      options.lastCommonPick = pick;
+      options.lastCommonImage = e.image as string | undefined;
+      this.emitEvent({ type: AppEventType.APP_PIP_IMAGE_UPDATED, image: e.image });
+    }
+    options.lastCommonIntersection = e.intersection as Vector3 | undefined;
+    this.updatePickCommon(false, e.panoKeyToMove as string | undefined);
+  }
+
+  /** Events of a pano viewport's 3D renderer, with the id of the view it shows. */
+  handleRenderer3DEvent(event: { type?: string; [field: string]: unknown } | undefined, viewId: ViewId): boolean {
+    if (!event?.type) return true;
+    switch (event.type) {
+      case EngineEventType.ENGINE_RENDERER_VIEW_MODE_CHANGED:
+        this.syncViewMode(viewId, event['viewMode'] as ViewMode);
+        break;
+      case EngineEventType.ENGINE_RENDERER_SHOW_POPUP:
+        this.showPopup(event['menu'] as PopupMenuRequest | undefined, event['rendererId'] as ViewId);
+        break;
+      case EngineEventType.ENGINE_RENDERER_HIDE_POPUP:
+        this.hidePopup();
+        break;
+      case AppEventType.APP_VIEW_RESET:
+        this.syncResetViewMode(viewId);
+        break;
+    }
+    return false;
+  }
+
+  /** Events of the plan and map panel. */
+  handleRenderer2DEvent(event: { type?: string; [field: string]: unknown } | undefined): boolean {
+    if (!event?.type) return true;
+    if (event.type === EngineEventType.ENGINE_RENDERER_SHOW_POPUP) this.showPopup(event['menu'] as PopupMenuRequest | undefined, event['rendererId'] as ViewId);
+    else if (event.type === EngineEventType.ENGINE_RENDERER_HIDE_POPUP) this.hidePopup();
+    return false;
+  }
+
+  onCommandSelectionChanged(added: readonly PropertyObject[] | undefined, removed: readonly PropertyObject[] | undefined, source: unknown): void {
+    this.propertyManager_.onSelectionChanged(added, removed, source);
+  }
+
+  // ---- pano view synchronisation, filled by the view sync
+
+  syncPano(_event: EngineEvent): void {}
+  onSyncedPano(_event: EngineEvent): void {}
+  forceSyncPanos(_viewId: ViewId | undefined): void {}
+  syncViewpoints(_event: EngineEvent, _parameters?: unknown): void {}
+  syncViewMode(_viewId: ViewId | undefined, _mode: ViewMode): void {}
+  syncResetViewMode(_viewId: ViewId | undefined): void {}
+
+  // ---- popups
+
+  showPopup(request: PopupMenuRequest | null | undefined, viewId: ViewId): void {
+    if (!request) {
+      this.hidePopup();
+      return;
+    }
+    const entries = request.auto ? this.getContextMenu(request.hovered, undefined, viewId) : this.getContextMenu(undefined, request, viewId);
+    this.showPopupEx(request.clientX, request.clientY, entries);
+  }
+  showPopupEx(x: number, y: number, entries: unknown): void {
+    this.contextMenu.show(x, y, Array.isArray(entries) ? (entries as MenuEntries) : undefined);
+  }
+  showPopupFromEvent(event: unknown, entries: unknown): void {
+    this.contextMenu.showPopupFromEvent(event, Array.isArray(entries) ? (entries as MenuEntries) : undefined);
+  }
+  hidePopup(): void {
+    this.contextMenu.hide();
+  }
+  get shownPopup(): boolean {
+    return this.contextMenu.shown;
+  }
+
+  // ---- common pick point in the pano views
+
+  updatePickCommon(arcs: boolean, panoKeyToMove: string | undefined): void {
+    const pick = this.pickOptions_?.lastCommonPick;
+    const viewModel = this.viewModel_;
+    if (!pick || !pick.view || !viewModel) return;
+    if (panoKeyToMove) {
+      this.moveToCommonPickPano_(pick, panoKeyToMove);
+      return;
+    }
+    const intersection = this.pickOptions_?.lastCommonIntersection;
+    const pickPanoKey = ZVCapturePickTool.getPanoKeyFromCommonPick(pick);
+    const direction = pick.direction.clone().normalize();
+    for (const view of this.panoViews_) {
+      const pano = view.pano as AppPano | undefined;
+      const origin = pano?.worldPosition;
+      if (!pano || !origin || pano.key === pickPanoKey) {
+        view.resetArcSelection();
+        view.resetPlaneSelection();
+        view.makeDirty('arc');
+        continue;
+      }
+      if (arcs) {
+        const toOrigin = pick.origin.clone().sub(origin).normalize();
+        const angle = Math.max(MIN_ARC_DEGREES, MathUtils.radToDeg(toOrigin.angleTo(direction)));
+        view.pickArc(toOrigin, direction, angle, false);
+      }
+      if (intersection) view.pickPlane(intersection.clone().sub(origin).normalize(), direction, false);
+      else view.resetPlaneSelection();
+      view.makeDirty('arc');
+    }
+  }
+
+  private moveToCommonPickPano_(pick: CommonPickRecord, panoKey: string): void {
+    const pano = this.viewModel_?.findPanoWithKey(panoKey);
+    const view = this.panoViews_.find((v) => v === pick.view);
+    if (!(pano instanceof ZVPano) || !view) return;
+    const target = pick.origin.clone().addScaledVector(pick.direction, 3);
+    const look = target.sub(pano.worldPosition).normalize();
+    const rotation = new Matrix4().lookAt(new Vector3(), look, new Vector3(0, 0, 1));
+    const viewpoint = new Quaternion().setFromRotationMatrix(rotation);
+    void view.movePanoTo(pano as never, { enableAnimation: true, initialPano: false, enableMovingInPlace: true, viewpoint });
+  }
+
+  resetPickCommon(): void {
+    if (this.pickOptions_) {
+      this.pickOptions_.resetLastCommon();
+      this.emitEvent({ type: AppEventType.APP_PIP_IMAGE_UPDATED, image: undefined });
+    }
+    for (const view of this.panoViews_) view.resetSelection();
+  }
+
+  // ---- engine toasts
+
+  engineSuccess(_source?: unknown): void {
+    this.toast.success('ENGINE.SUCCESS_MESSAGE');
+  }
+  engineWarning(_source: unknown, code: unknown): void {
+    const member = enumMember(ZVEngineWarning, code);
+    if (member) this.toast.warning(`ENGINE.WARNING.${member}`);
+  }
+  engineError(_source: unknown, code: unknown): void {
+    const member = enumMember(ZVEngineError, code);
+    if (member) this.toast.error(`ENGINE.ERROR.${member}`);
+  }
+  engineConfidenceLevel(level: unknown): void {
+    const member = enumMember(ConfidenceLevel.Level, level);
+    if (member) this.toast.infoWithValue('TR.TOAST.PICK_CONFIDENCE_LEVEL.POINT_PICKED_WITH_VALUE', `ENGINE.CONFIDENCE_LEVEL.${member}`);
+  }
+  /** One instruction per step: the same step again shows nothing, another one replaces it. */
+  engineStep(_source: unknown, step: unknown): void {
+    const key = pickStepKey(step);
+    if (key === undefined || key === this.toastMessage_) return;
+    this.resetEngineStep();
+    this.toastMessage_ = key;
+    void this.toast.showInstruction(key, { dismiss: DismissType.CLICK });
+  }
+
+  // ---- picking targets and selection kinds
+
+  /** The scene groups every pick hits, the command configurations, and the first views shown. */
+  updateViews(): void {
+    const viewModel = this.viewModel_;
+    if (!viewModel) return;
+    const commandConfig = new ZVCommandConfig();
+    const sketchConfig = new ZVSketchConfig();
+    const markupConfig = new ZVMarkupConfig();
+    const targets = new RaycastTargets();
+    for (const view of this.panoViews_) {
+      const scene = view.scene3D;
+      if (!scene) continue;
+      targets.appendDimensionGroup(scene.modelGroup);
+      targets.appendModelGroup([scene.modelGroup, scene.forgeGroup].filter((g): g is RaycastSceneGroup => !!g));
+      targets.appendPanoGroup(scene.panoGroup);
+      targets.appendBIMGroup(scene.forgeGroup);
+      targets.appendMeshGroup(scene.clusterMeshGroup);
+      targets.appendSketchGroup(scene.sketchGroup);
+      targets.appendMarkerGroup(scene.clusterGroup);
+      targets.appendReferenceGroup(scene.referenceGroup);
+      targets.appendAnnotationGroup(scene.annotationGroup);
+      targets.appendConstraintGroup(scene.constraintGroup);
+      targets.appendPointCloudGroup(scene.pointCloudGroup);
+    }
+    commandConfig.setTargets(targets);
+    const commands = this.commandManager;
+    commands.resetConfigures();
+    commands.registerConfigure(commandConfig);
+    commands.registerConfigure(sketchConfig);
+    commands.registerConfigure(markupConfig);
+    if (viewModel.panoView(ViewId.PRIMARY)) viewModel.activateView(ViewId.PRIMARY);
+    if (viewModel.draftView(ViewId.DRAFT)) viewModel.activateView(ViewId.DRAFT);
+    viewModel.resetSelection();
+  }
+
+  evaluateSelectionTypes(objects: readonly unknown[] | null | undefined): SelectionTypes | undefined {
+    return evaluateSelectionTypes(objects);
   }
 
   disposeViewModel(): void {
@@ -674,9 +1038,12 @@ export class ViewerApp implements ActionHost, SelectItemHost {
 
   // ---- commands, undo, view modes
 
-  /** Closes the engine step instruction; the event routing shows it. */
+  /** Closes the engine step instruction now shown, if any. */
   resetEngineStep(): void {
+    const key = this.toastMessage_;
+    if (key === undefined) return;
     this.toastMessage_ = undefined;
+    this.toast.clear(key);
   }
   cancelCommand(): void {
     this.resetEngineStep();

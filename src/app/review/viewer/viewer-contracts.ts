@@ -1,11 +1,27 @@
 import type { EmitterCallback, EmitterSubscription } from '@zv/common';
-import type { EngineEvent, PanoViewVisibilityMode, ViewId, ViewMode } from '@zv/engine';
+import type { Vector3 } from 'three';
+import type { EngineEvent, PanoMoveOptions, PanoViewVisibilityMode, RaycastSceneGroup, ViewId, ViewMode } from '@zv/engine';
 
 /** The database id and position of a pano as the application reads them. */
 export interface AppPano {
   readonly dbid: number;
+  readonly key?: string;
   readonly recordId?: number;
-  readonly worldPosition?: unknown;
+  readonly worldPosition?: Vector3;
+}
+
+/** The scene groups of a pano view's 3D scene that picks hit. */
+export interface AppScene3D {
+  readonly modelGroup?: RaycastSceneGroup;
+  readonly forgeGroup?: RaycastSceneGroup;
+  readonly panoGroup?: RaycastSceneGroup;
+  readonly clusterMeshGroup?: RaycastSceneGroup;
+  readonly sketchGroup?: RaycastSceneGroup;
+  readonly clusterGroup?: RaycastSceneGroup;
+  readonly referenceGroup?: RaycastSceneGroup;
+  readonly annotationGroup?: RaycastSceneGroup;
+  readonly constraintGroup?: RaycastSceneGroup;
+  readonly pointCloudGroup?: RaycastSceneGroup;
 }
 
 /** What the application reads and calls of one pano view. */
@@ -27,6 +43,15 @@ export interface AppPanoView {
   setViewMode(mode: ViewMode): unknown;
   findKNNPaonsInActiveLevel(position: never, k: number, limit?: number): readonly unknown[];
   reloadLod(force?: boolean, level?: number): Promise<void>;
+  // the common pick display and the picking targets
+  readonly scene3D?: AppScene3D;
+  resetSelection(): void;
+  resetArcSelection(previewOnly?: boolean): void;
+  resetPlaneSelection(previewOnly?: boolean): void;
+  pickArc(start: Vector3, end: Vector3, angle: number | undefined, preview: boolean): boolean;
+  pickPlane(direction: Vector3, normal: Vector3, preview: boolean): boolean;
+  makeDirty(reason?: string): void;
+  movePanoTo(pano: never, options?: PanoMoveOptions): Promise<void>;
 }
 
 export interface AppDraftView {
@@ -60,6 +85,8 @@ export interface AppViewModel {
   setPanoBubbleMode(on: boolean): void;
   setDrawing3DEnabled(on: boolean): void;
   setBodyOpacity(opacity: number): void;
+  findPanoWithKey(key: string): unknown;
+  resetSelection(): void;
 }
 
 /** What the application calls of a 3D renderer. */
