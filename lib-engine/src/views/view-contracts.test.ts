@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshEngine } from '../core/test-objects.test-support';
 import { ZVDocumentReview } from '../documents/zv-document-review';
 import { ZVDocumentEditCaptures } from '../documents/editors/zv-document-edit-captures';
-import type { ViewModelDocument } from './view-contracts';
+import type { ViewModelDocument, ViewModelReviewDocument } from './view-contracts';
 import { ZVFacilitySketch } from '../entities/facility/zv-facility-sketch';
-import type { Bounded, ReviewBoundsSource } from './active-bounds';
+import type { CaptureBounds, MeshBounds, PointCloudBounds, ReviewBoundsSource } from './active-bounds';
+import type { BoundedSketch } from './pano-view/pano-view-bounds';
 import { draftModelBounds, type DraftBoundsDocuments } from './draft-view/draft-camera-bounds';
 
-// Every member of the document contract is optional, so a misnamed member would read as
+// The document contract's properties are optional by document kind, so a misnamed one would read as
 // "none" at run time. Each real document must hold the members it is known to answer.
-type Holds<K extends keyof ViewModelDocument> = Required<Pick<ViewModelDocument, K>>;
+type Holds<K extends keyof ViewModelReviewDocument> = Required<Pick<ViewModelReviewDocument, K>>;
 type EveryDocument = Holds<
   'typename' | 'attachEventHandler' | 'detachEventListeners' | 'subscribeUndo' | 'unsubscribeUndo' | 'getPanos' | 'getPointClouds' | 'getActiveRecordIds'
 >;
@@ -44,10 +45,13 @@ describe('the bounds contracts', () => {
       sketchVisible: true,
       drawingVisible: true,
     };
-    const captureBounds: Required<Pick<Bounded, 'calcBounds' | 'calcPanoBounds'>>[] = [...editing.captures];
-    const cloudBounds: Required<Pick<Bounded, 'getBounds'>>[] = [...editing.pointClouds];
+    const captureBounds: CaptureBounds[] = [...editing.captures, ...review.captures.entities];
+    const cloudBounds: PointCloudBounds[] = [...editing.pointClouds, ...review.pointClouds.entities];
+    const meshBounds: MeshBounds[] = [...review.meshes.entities];
+    const sketchBounds: BoundedSketch[] = [...editing.sketches, new ZVFacilitySketch('fac', 3)];
     const meshes: Required<ReviewBoundsSource>['forgeMeshes'] = review.forgeMeshes;
     expect(draftModelBounds(plan).isEmpty()).toBe(true);
-    expect([captureBounds, cloudBounds, meshes.calcBounds().isEmpty()]).toEqual([[], [], true]);
+    expect([captureBounds, cloudBounds, meshBounds, meshes.calcBounds().isEmpty()]).toEqual([[], [], [], true]);
+    expect(sketchBounds[0]!.sketch.calcBounds().isEmpty()).toBe(true);
   });
 });
