@@ -92,6 +92,8 @@ vm.setDocument(<ViewModelReviewDocument>{
   getPanoWithKey: () => undefined,
   getPointClouds: () => [],
   getAnnotations: () => [],
+  getFirstPano: () => Promise.resolve(panos[0]),
+  getPointCloudVisualLoadedOfView: () => false,
   attachEventHandler: () => undefined,
   detachEventListeners: () => undefined,
   subscribeUndo: () => undefined,

@@ -122,7 +122,13 @@ export class FakeReviewDocument implements ViewModelReviewDocument {
   getPointClouds(): ZVObject[] {
     return [];
   }
+  getFirstPano(): Promise<ZVObject | undefined> {
+    return Promise.resolve(this.panoList[0]);
+  }
   getAnnotations(): ZVObject[] {
     return [];
+  }
+  getPointCloudVisualLoadedOfView(): boolean {
+    return false;
   }
 }

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshEngine } from '../core/test-objects.test-support';
+import { ViewId } from '../core';
 import { ZVDocumentReview } from '../documents/zv-document-review';
+import type { OffRenderer } from '../render3d/off-renderer';
+import type { ZVRenderer3D } from '../render3d/zv-renderer-3d';
+import type { PanoFrameRenderer } from './pano-view/pano-view-frame';
 import { ZVDocumentEditCaptures } from '../documents/editors/zv-document-edit-captures';
 import type { ViewModelDocument, ViewModelReviewDocument } from './view-contracts';
 import { ZVFacilitySketch } from '../entities/facility/zv-facility-sketch';
@@ -21,7 +25,9 @@ describe('the view model document contract', () => {
   it('is held by the review document, BIM meshes, rooms and annotations included', () => {
     const review: EveryDocument & Holds<'getPano' | 'getPanoWithKey' | 'getAnnotations' | 'forgeMeshes' | 'rooms' | 'references'> =
       new ZVDocumentReview();
+    const lookups: ViewModelReviewDocument = new ZVDocumentReview();
     expect(review.typename).toBe('document.facility.review');
+    expect(lookups.getPointCloudVisualLoadedOfView(ViewId.PRIMARY)).toBe(false);
   });
 
   it('is held by the captures-editing document with its captures', () => {
@@ -53,5 +59,13 @@ describe('the bounds contracts', () => {
     expect(draftModelBounds(plan).isEmpty()).toBe(true);
     expect([captureBounds, cloudBounds, meshBounds, meshes.calcBounds().isEmpty()]).toEqual([[], [], [], true]);
     expect(sketchBounds[0]!.sketch.calcBounds().isEmpty()).toBe(true);
+  });
+});
+
+// The pano view takes its renderer as a contract; the screen and off-screen renderers must hold it.
+describe('the pano frame renderer contract', () => {
+  it('is held by the 3D renderer and the off-screen renderer', () => {
+    const held: [ZVRenderer3D, OffRenderer] extends [PanoFrameRenderer, PanoFrameRenderer] ? true : false = true;
+    expect(held).toBe(true);
   });
 });

@@ -141,6 +141,8 @@ export interface ViewModelDocument {
   unsubscribeUndo(): void;
   getPano(id: number): ZVObject | undefined;
   getPanoWithKey(key: string): ZVObject | undefined;
+  /** The pano a view opens on when it is given none. */
+  getFirstPano(viewId: ViewId, fetchFirst?: boolean): Promise<ZVObject | undefined>;
   getPanos(filter?: LevelRecordFilter): ZVObject[];
   getPointClouds(filter?: LevelRecordFilter): ZVObject[];
   getActiveRecordIds(viewId?: ViewId): number[];
@@ -160,7 +162,9 @@ export interface ViewModelDocument {
   readonly forgeMeshes?: BimMeshGroups;
 }
 
-/** The review document also answers its annotations. */
+/** The review document also answers its annotations and its point-cloud visuals per view. */
 export interface ViewModelReviewDocument extends ViewModelDocument {
   getAnnotations(filter?: LevelRecordFilter): ZVObject[];
+  /** Whether the point clouds of the view's records have their visuals. */
+  getPointCloudVisualLoadedOfView(viewId: ViewId): boolean;
 }
