@@ -4,7 +4,11 @@ import type { ZVCluster } from '../entities/capture/cluster';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import type { ZVDraftView } from '../views/draft-view/zv-draft-view';
 import type { ZVCaptureNavigationTool } from './navigation/capture-navigation-tool';
-import type { ToolDraftView } from './view-tool-contracts';
+import { ZVViewModel } from '../views/zv-view-model';
+import { ZVTransformController } from './widgets/zv-transform-controller';
+import type { MarkupDragWidget } from './markup/zv-markup-edit-tools';
+import type { MarkupViewModel2D } from './markup/zv-markup-renderer';
+import type { ToolDraftView, ToolViewModel } from './view-tool-contracts';
 
 // The tools take views and clusters through casts, so the real classes are checked against the contracts here.
 const asToolDraftView = (v: ZVDraftView): ToolDraftView => v;
@@ -21,5 +25,16 @@ describe('the tool contracts', () => {
     const pano = ZVEntityFactory.createPano({ id: 100, name: 'p', capture: { id: 1 }, cluster: { id: 10 }, meta: { prop: {} } }, capture, cluster)!;
     cluster.addPano(pano, false);
     expect([typeof asToolDraftView, asNavigationCluster(cluster).firstVisiblePano(true)]).toEqual(['function', pano]);
+  });
+});
+
+describe('the model contracts of the tools', () => {
+  beforeEach(() => freshEngine());
+
+  it('are held by the view model and, for the shape tools, by the 2D transform controller', () => {
+    const model: ToolViewModel & MarkupViewModel2D = new ZVViewModel('vm');
+    const widget: MarkupDragWidget = new ZVTransformController('w');
+    expect([model.markupView(undefined as never), widget.mode]).toEqual([undefined, 0]);
+    model.dispose();
   });
 });

@@ -52,6 +52,7 @@ export interface ToolViewModel {
   readonly documentFacility?: unknown;
   /** Makes the pano view of that id the active one; false when it already was. */
   setActivePanoViewId(viewId: ViewId): boolean;
+  makeDirty(reason?: string): void;
 }
 
 /** What the tools read of any renderer. */

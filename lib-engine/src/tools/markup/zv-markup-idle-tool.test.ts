@@ -23,7 +23,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   markup = new ZVMarkup();
   renderer = new ZVMarkupRenderer(ViewId.MARKUP);
-  const model = { documentReview: review, markupView: () => ({ markup }), renderingCamera2D: () => undefined, resize: vi.fn(), resetViewMode: vi.fn(), dispose: vi.fn(), prerenderMarkup: vi.fn() };
+  const model = { documentReview: review, markupView: () => ({ markup }) as never, renderingCamera2D: () => undefined, resize: vi.fn(), resetViewMode: vi.fn(), dispose: vi.fn(), prerenderMarkup: vi.fn() };
   renderer.setModel(model, ViewId.MARKUP);
   tool = new ZVMarkupIdleTool();
   under = undefined;
