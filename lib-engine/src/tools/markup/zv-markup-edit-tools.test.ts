@@ -158,8 +158,8 @@ describe('transform tool', () => {
   it("with the selector's own transform controller, a drag moves the rectangle by the drag, in the controller's mode", () => {
     const a = rect(5, 5);
     const controller = new ZVTransformController('markup-selector');
-    controller.setUpdateDragStateCallback((t) => {
-      const r = t as ZVMarkupRectangle;
+    controller.setUpdateDragStateCallback((s) => {
+      const r = s.target as ZVMarkupRectangle;
       return { localBounds: r.localBounds, bounds: r.bounds, translation: r.translation.clone(), rotation: r.rotation, scaleX: 1, scaleY: 1 };
     });
     controller.attachTo([a]);
