@@ -82,6 +82,8 @@ export interface ToolRenderer2D extends ToolRenderer {
   readonly paperView?: { readonly zoom: number };
   readonly paperProject?: paper.Project;
   viewToProject(point: Point2): paper.Point;
+  /** The event's point on the canvas (at the drag's anchor when asked). */
+  pointToClient(event: unknown, anchor?: boolean): Point2;
 }
 
 const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;

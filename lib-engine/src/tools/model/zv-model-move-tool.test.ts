@@ -28,7 +28,7 @@ const RENDERER = {};
 function attached(targets: ZVForgeMesh[], mode?: string): ZVModelMoveTool {
   const tool = new ZVModelMoveTool();
   vi.spyOn(tool, 'renderingCamera').mockReturnValue(new PerspectiveCamera());
-  vi.spyOn(tool, 'overlayScene').mockReturnValue({ add: () => undefined, viewId: 'v' });
+  vi.spyOn(tool, 'overlayScene').mockReturnValue({ addVisual: () => undefined, viewId: 'v' });
   expect(tool.run(new ModelMoveToolParams(t.doc, RENDERER, targets, mode))).toBe(true);
   return tool;
 }

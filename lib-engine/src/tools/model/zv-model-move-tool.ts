@@ -43,11 +43,11 @@ export class ZVModelTransformControls extends ZVTransformControls {
     return this.target?.matrixWorld.clone() ?? new Matrix4();
   }
   setSourceWorldTransformation(m: Matrix4): void {
-    const t = this.target as (TransformTarget & { matrixWorld: Matrix4; makeDirty?(): void }) | undefined;
+    const t = this.target;
     if (!t) return;
     t.matrixWorld = m;
     t.manager?.transformObject(t);
-    t.makeDirty?.();
+    t.makeDirty();
   }
   reset(): void {
     this.detach();

@@ -12,14 +12,14 @@ export interface TransformTarget {
   matrixWorld: Matrix4;
   parent?: { matrixWorld: Matrix4 } | null;
   manager?: { transformObject(o: unknown): void; scaleObject(o: unknown): void } | null;
-  updateMatrixWorld?(force?: boolean): void;
+  makeDirty(): void;
 }
 
 /** The overlay scene of one 3D view. */
+/** The view's overlay scene, which the gizmo is drawn in. */
 export interface TransformControlsScene {
   readonly viewId?: unknown;
-  addVisual?(node: Object3D): void;
-  add?(node: Object3D): unknown;
+  addVisual(node: Object3D): void;
 }
 
 /** A renderer as the controls read the pointer: its canvas point (y up from the bottom) and canvas size. */
@@ -116,8 +116,7 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
     if (mode) this.mode = mode;
     if (scene.viewId !== this.viewId_ || this.viewId_ === undefined) {
       if (this.viewId_ !== undefined || this.parent) this.removeFromParent();
-      if (scene.addVisual) scene.addVisual(this);
-      else scene.add?.(this);
+      scene.addVisual(this);
       this.viewId_ = scene.viewId ?? null;
     }
     return true;
@@ -131,7 +130,6 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
     if (target !== this.target_) {
       this.visible = true;
       this.target_ = target;
-      target.updateMatrixWorld?.(true);
       this.refreshPoses_();
     }
     return this;
