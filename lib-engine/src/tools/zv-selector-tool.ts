@@ -68,6 +68,7 @@ export class ZVSelectorTool extends ZVTool {
     this.selectionSet = new ZVSelectionSet(cast);
     this.selectionSet.setSelectionFilter(filter);
     this.selectionSet.attachEventHandler((e) => this.onSetChanged_(e));
+    // A host may install the rubber band's drawing; without one the band is not drawn.
     this.selectionRect = new SelectionRectangle(ZVSelectorTool.parts.rectangle?.());
     const dragState = (s: unknown) => this.getWidgetDragState(s);
     const minBounds = (s: unknown) => this.getEnableMinBounds(s);

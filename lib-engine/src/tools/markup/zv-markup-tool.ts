@@ -158,11 +158,13 @@ export abstract class ZVMarkupTool extends ZVTool {
   closeTransaction(): void {
     const close = this.closeTransaction_;
     this.closeTransaction_ = this.cancelTransaction_ = undefined;
+    // Set only while a transaction is open.
     close?.();
   }
   cancelTransaction(): void {
     const cancel = this.cancelTransaction_;
     this.closeTransaction_ = this.cancelTransaction_ = undefined;
+    // Set only while a transaction is open.
     cancel?.();
   }
 

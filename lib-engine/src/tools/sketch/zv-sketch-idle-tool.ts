@@ -172,6 +172,7 @@ export class ZVSketchIdleTool extends ZVSketchTool {
   onMouseMoveEx(event: unknown, renderer: unknown, _record: { hit2d?: HitResult2d }, handle?: (h: unknown) => void): unknown {
     if (!this.renderer2d(renderer)) return undefined;
     const record = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
+    // The handle callback is optional: only the editors that show handles pass one.
     handle?.(this.hitHandleVisualEx2d(record));
     return sourceOf(this.hitSketchVisual2d(record));
   }
