@@ -12,7 +12,7 @@ import { ModelMoveToolParams } from '../params/model-params';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVNavigableTool } from '../navigation/navigable-tool';
 import { ZVVisualForgeMesh } from '../../visuals/mesh/zv-visual-forge-mesh';
-import type { ZVVisual } from '../../visuals/zv-visual';
+import type { PickedVisual } from '../../picking/picking';
 import { ZVTransformControls, type PointerRenderer, type TransformControlsScene, type TransformTarget } from '../widgets/zv-transform-controls';
 
 /** The name under which every finished gizmo drag is one undo step. */
@@ -193,7 +193,7 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     return visual instanceof ZVVisualForgeMesh ? visual : undefined;
   }
   /** The first mesh hit at the event whose source is a BIM mesh. */
-  checkIntersect(event: unknown, renderer: unknown): ZVVisual | undefined {
+  checkIntersect(event: unknown, renderer: unknown): PickedVisual | undefined {
     const hits = this.hitTestFromEvent(event, renderer, { mesh: true });
     return hits?.intersections.map((h) => h.visual).find((v) => v?.source instanceof ZVForgeMesh);
   }
