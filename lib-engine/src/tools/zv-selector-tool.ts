@@ -357,6 +357,8 @@ export class ZVSelectorTool extends ZVTool {
   attachWidget(): void {
     this.updateWidgetHandle();
     const visuals = this.selectionVisuals(this.widgetViewId_).filter((v): v is ZVVisual => !!v);
+    // The widget makes its drawing in the active paper scope: that of the view it frames.
+    visuals[0]?.manager?.activate();
     this.widget_?.attachTo(visuals);
   }
   override reattachWidget(flag?: boolean): void {
