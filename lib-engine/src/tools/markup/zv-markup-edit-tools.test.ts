@@ -172,6 +172,11 @@ describe('transform tool', () => {
     tool.onPanMove({ x: 130, y: 110 }, renderer);
     // canvas y runs down, the markup's y up: the drag is (30, -10)
     expect(a.translation.toArray()).toEqual([35, -5]);
+    // while the tool runs, the view's zoom reaches the widget, whose handles keep 10 screen pixels
+    tool.updatePaperFixedScale(renderer, 2);
+    expect(controller.scaleHandles[0]!.handle!.bounds.width).toBeCloseTo(5);
+    tool.updatePaperFixedScale({}, 4);
+    expect(controller.scaleHandles[0]!.handle!.bounds.width).toBeCloseTo(5);
     tool.onPanEnd({ x: 130, y: 110 }, renderer);
     expect(a.translation.toArray()).toEqual([35, -5]);
     expect(markup.canUndo()).toBe(true);

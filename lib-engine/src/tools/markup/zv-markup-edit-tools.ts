@@ -243,6 +243,7 @@ export interface MarkupDragWidget {
   drag(event: unknown, anchorPoint: Vector2 | undefined, point: Vector2): DragResult | undefined;
   reattach(force?: boolean): void;
   detach(): void;
+  updatePaperFixedScale(zoom: number): unknown;
 }
 
 /** Moves, turns and scales the selected shapes while the transform widget is dragged; one step per drag. */
@@ -319,6 +320,11 @@ export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
     this.undo_ = undefined;
     this.prevRotation_ = undefined;
     this.prevScale_ = undefined;
+  }
+
+  /** The widget's handles keep their screen size while the shapes are dragged. */
+  override updatePaperFixedScale(renderer: unknown, zoom: number): void {
+    if (this.renderer(renderer)) this.dragWidget_?.updatePaperFixedScale(zoom);
   }
 
   update(result: DragResult | undefined): boolean {

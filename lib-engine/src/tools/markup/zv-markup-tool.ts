@@ -172,7 +172,7 @@ export abstract class ZVMarkupTool extends ZVTool {
     return (list ?? []).filter((e): e is ZVMarkupEntity => e instanceof ZVMarkupEntity);
   }
 
-  override updatePaperFixedScale(_zoom?: number): void {}
+  override updatePaperFixedScale(_renderer: unknown, _zoom: number): void {}
 
   override dispose(): void {
     this.hideAllGuides();
