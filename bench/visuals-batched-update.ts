@@ -12,6 +12,7 @@ import {
   ZVVisual,
   ZVVisualManager,
   type LoadedModel,
+  type ViewModelReviewDocument,
   type ZVPanoViewLike,
   type ZVVisualManagerView,
 } from '@zv/engine';
@@ -82,11 +83,21 @@ ZVViewModel.registerViewFactories({ pano: (id: ViewId) => benchView(id) });
 const panos = Array.from({ length: PANOS }, (_, i) => new Pano(undefined, i + 1));
 const vm = new ZVViewModel('vm');
 vm.addPanoView(ViewId.PRIMARY, 'r0');
-vm.setDocument({
+vm.setDocument(<ViewModelReviewDocument>{
   typename: 'document.facility.review',
   activeLevel: { dbid: 1 },
   getActiveRecordIds: () => [7],
   getPanos: () => panos,
+  getPano: (id: number) => panos.find((p) => p.dbid === id),
+  getPanoWithKey: () => undefined,
+  getPointClouds: () => [],
+  getAnnotations: () => [],
+  getFirstPano: () => Promise.resolve(panos[0]),
+  getPointCloudVisualLoadedOfView: () => false,
+  attachEventHandler: () => undefined,
+  detachEventListeners: () => undefined,
+  subscribeUndo: () => undefined,
+  unsubscribeUndo: () => undefined,
 });
 
 const om = ZVObjectManager.instance();

@@ -11,6 +11,8 @@ import { ZVMarkupWriter } from '../../lib-engine/src/visuals/markup/zv-markup-wr
 import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { ZVMarkupView } from '../../lib-engine/src/views/markup-view/zv-markup-view';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
+import { ZVMarkupIdleTool } from '../../lib-engine/src/tools/markup/zv-markup-idle-tool';
+import type { ZVTransformController } from '../../lib-engine/src/tools/widgets/zv-transform-controller';
 import type { ViewModel2D } from '../../lib-engine/src/render/view-contracts';
 
 AppInstance.instance().setIdManager(IdManager.create());
@@ -110,6 +112,19 @@ async function decode(blob: Blob | undefined) {
 }
 
 const probes = {
+  /** Selects the rectangle through the markup idle tool, whose selector frames it with its transform widget. */
+  async selectRectangle() {
+    const rect = drawing.entities.entities.find((e) => e.typename === 'markup.rectangle')!;
+    const tool = new ZVMarkupIdleTool();
+    tool.setSelection(rect);
+    const widget = tool.widget as ZVTransformController;
+    // the markup view passes its zoom to the running tool; this harness runs none, so the widget is given it here
+    widget.updatePaperFixedScale(view.camera2D.cameraZoom);
+    view.makeRenderDirty();
+    await nextFrame();
+    await nextFrame();
+    return { selected: tool.selections().length, attached: widget.attached, position: widget.state?.position, width: widget.width, height: widget.height };
+  },
   state() {
     const group = view.sceneMarkup.markupGroup;
     const kinds = (g: paper.Group) => g.children.map((i) => (i.data as { visual?: { sourceTypeName?: string } }).visual?.sourceTypeName);

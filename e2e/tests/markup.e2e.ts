@@ -78,4 +78,24 @@ describe('markup view and thumbnails in headless Chromium', () => {
     expect(near(t.backgroundBottom, [0xf0, 0xe8, 0xa0], 30)).toBe(true);
     expect(t.thumbnailUrl).toBe(true);
   });
+
+  it('frames a selected rectangle with the selector\'s transform widget: a handle on each corner', async () => {
+    const shot = async (file: string) => PNG.sync.read(await opened.page.locator('#markup canvas').screenshot({ path: `${screenshotFolder}/${file}` }));
+    // the rectangle spans drawing x -170..-70, y 50..110: canvas (200 + 0.75 x, 150 - 0.75 y)
+    const corners = [[-170, 50], [-70, 50], [-170, 110], [-70, 110]].map(([x, y]) => [Math.round(200 + 0.75 * x!), Math.round(150 - 0.75 * y!)] as const);
+    const darkNear = (png: PNG, [cx, cy]: readonly [number, number]) => {
+      for (let y = cy - 4; y <= cy + 4; y++) for (let x = cx - 4; x <= cx + 4; x++) if (pixel(png, x, y).every((v) => v < 60)) return true;
+      return false;
+    };
+    const before = await shot('markup-widget-before.png');
+    const state = await probe<{ selected: number; attached: boolean; position: { x: number; y: number }; width: number; height: number }>('selectRectangle');
+    expect([state.selected, state.attached, state.width, state.height]).toEqual([1, true, 100, 60]);
+    const after = await shot('markup-widget-selected.png');
+    // the black handle squares appear on the four corners only once selected
+    expect(corners.map((c) => darkNear(before, c))).toEqual([false, false, false, false]);
+    expect(corners.map((c) => darkNear(after, c))).toEqual([true, true, true, true]);
+    // the background away from the rectangle is untouched
+    expect(near(pixel(after, 60, 140), [0xc0, 0xd8, 0xf0])).toBe(true);
+    expect(opened.errors).toEqual([]);
+  });
 });

@@ -64,6 +64,7 @@ export class CameraRotation {
       .onUpdate((value) => {
         owner.rotateCamera(baseMatrix, baseQuaternion, value.h, value.v, adjustR);
         owner.makeDirty();
+        // The caller's step callback, when it follows the glide.
         onStep?.();
       })
       .onComplete(() => {

@@ -472,6 +472,7 @@ export class ZVCamera implements CameraMotionOwner {
       .onUpdate(({ t }) => {
         this.setWorldQuaternion_(from.clone().slerp(wanted, t));
         this.makeDirty();
+        // The caller's step callback, when it follows the turn.
         onStep?.();
       })
       .onComplete(() => {

@@ -39,6 +39,9 @@ export interface CommandTool extends Record<InputHook, InputHandler> {
   onCompleted(sub: CommandTool): void;
   isSupportingRenderer(renderer: unknown): boolean;
   popupMenu(event: unknown, renderer: unknown): unknown;
+  /** The views tell the running tool which pano is shown, and the plan's zoom for its fixed-size drawing. */
+  onActivePanoChanged(panoId: number, clusterKey: string, viewId: unknown, panoName: string | undefined, previousPanoId: number | undefined): void;
+  updatePaperFixedScale(renderer: unknown, zoom: number): void;
 }
 
 /** What the command manager forwards to the idle tool besides input. */

@@ -13,7 +13,7 @@ export interface RaycastSceneGroup {
 
 /** The renderer a pick is made in: its current rendering camera is handed to every group. */
 export interface RaycastRenderer {
-  renderingCamera?(): Camera | undefined;
+  renderingCamera(): Camera | undefined;
 }
 
 /** Which kinds of content take part in a pick; a missing member takes part, only false excludes. */
@@ -167,7 +167,7 @@ export class RaycastTargets {
     frontFace?: boolean,
   ): IntersectionEx[] {
     if (!raycaster) return [];
-    const camera = renderer?.renderingCamera?.();
+    const camera = renderer?.renderingCamera();
     const hits: IntersectionEx[] = [];
     for (const kind of RAYCAST_KINDS) {
       if (!admits(filter, kind)) continue;

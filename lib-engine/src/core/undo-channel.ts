@@ -52,10 +52,12 @@ export class UndoChannel<Target> {
     return [
       (step) => {
         this.emitUndoChanged();
+        // The caller's answer callbacks are optional.
         done?.(step);
       },
       (reason) => {
         this.emitUndoChanged();
+        // Optional failure callback of the caller.
         error?.(reason);
       },
     ];

@@ -26,6 +26,7 @@ function runChain<T>(
       const next = () => {
         if (answered) return;
         answered = true;
+        // The caller's step report is optional.
         onStep?.(current, index);
         index++;
         if (inCall) carryOn = true;
@@ -35,6 +36,7 @@ function runChain<T>(
         if (answered) return;
         answered = true;
         const error = asUndoError(reason);
+        // The caller's step report is optional.
         onStep?.(current, index, error);
         failed(error, index);
       };

@@ -95,10 +95,12 @@ export class ZVUndoManager<Target = unknown> {
     const from = direction === 'undo' ? this.undoStack_ : this.redoStack_;
     const step = from[from.length - 1];
     if (!step) {
+      // The caller's answer callbacks are optional.
       onError?.(new Error(direction === 'undo' ? 'Undo stack is empty.' : 'Redo stack is empty.'));
       return;
     }
     if (this.running_) {
+      // The caller's answer callbacks are optional.
       onError?.(new Error('An undo or redo is still running.'));
       return;
     }
@@ -123,10 +125,12 @@ export class ZVUndoManager<Target = unknown> {
       const index = source.lastIndexOf(step);
       if (index >= 0) source.splice(index, 1);
       (direction === 'undo' ? this.redoStack_ : this.undoStack_).push(step);
+      // The caller's answer callbacks are optional.
       onSuccess?.(step);
     };
     const failed = (reason: unknown) => {
       if (!answer()) return;
+      // The caller's answer callbacks are optional.
       onError?.(asUndoError(reason));
     };
     try {

@@ -7,8 +7,6 @@ export interface AnnotationLike extends ZVObject {
   recordId?: number;
   panoId?: number;
   viewpoint?: { pano?: number };
-  addSubAnnotation?(child: unknown): unknown;
-  updateBackupJSON?(): void;
 }
 
 /** What the factory made, when it is an engine object; the factory answers nothing without the library's makers. */

@@ -1,31 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ZVObject } from '../core/zv-object';
+import { ZVAnnotation } from '../annotations/zv-annotation';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { FACILITY, reviewTestEngine } from './review-host.test-support';
 import { ZVReviewAnnotationLayersTask, ZVReviewAnnotationsTask, ZVReviewTask } from './review-entity-tasks';
 
-/** The least of an annotation the document files: an engine object that takes sub-annotations. */
-class Note extends ZVObject {
-  parentNote: Note | undefined;
-  readonly children: Note[] = [];
+/** An annotation that reads any record: the document files it and attaches its sub-annotations. */
+class Note extends ZVAnnotation {
   constructor(
     dbid: number,
-    private readonly kind_: string,
+    private readonly typename_: string,
   ) {
-    super(undefined, dbid);
+    super(FACILITY.key, 'rvw_T1', undefined, undefined, dbid, undefined, 'note', undefined);
   }
   override get typename(): string {
-    return this.kind_;
-  }
-  get parent(): Note | undefined {
-    return this.parentNote;
+    return this.typename_;
   }
   override fromJSON(): boolean {
     return true;
   }
-  addSubAnnotation(child: Note): void {
-    child.parentNote = this;
-    this.children.push(child);
+  toMetaJSON(): unknown {
+    return {};
+  }
+  fromMetaJSON(): boolean {
+    return true;
   }
 }
 

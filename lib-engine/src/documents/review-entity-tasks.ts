@@ -8,6 +8,7 @@ import { ZVDocumentLoader } from '../entities/api/document-loader';
 import { ZVEngineError } from '../entities/api/engine-error';
 import type { ZVReview } from '../entities/facility/zv-review';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+import { ZVAnnotation } from '../annotations/zv-annotation';
 import { asEngineObject, type AnnotationLike } from './annotation-like';
 import { ZVEngineWarning } from './zv-engine-warning';
 // Declared circle: a part of the review document takes the document it works for.
@@ -310,11 +311,10 @@ export class ZVReviewAnnotationsTask extends ZVReviewEntityTask {
       } else added.push(annotation);
     }
     for (const [child, parentId] of this.orphans_) {
-      const parent = doc.annotations.findWithId(parentId, false) as AnnotationLike | undefined;
-      if (typeof parent?.addSubAnnotation !== 'function') continue;
+      const parent = doc.annotations.findWithId(parentId, false);
+      if (!(parent instanceof ZVAnnotation) || !(child instanceof ZVAnnotation)) continue;
       parent.addSubAnnotation(child);
-      // Only annotation kinds that are written back keep a backup.
-      child.updateBackupJSON?.();
+      child.updateBackupJSON();
       this.orphans_.delete(child);
     }
     doc.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ANNOTATIONS_LOADED, added, addedSub });

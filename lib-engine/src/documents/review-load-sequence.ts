@@ -4,6 +4,7 @@ import { ZVApiRegistry } from '../entities/api/api-registry';
 import { ZVDocumentLoader } from '../entities/api/document-loader';
 import type { ZVDrawing } from '../entities/facility/zv-drawing';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+import { ZVAnnotation } from '../annotations/zv-annotation';
 import {
   ZVReviewAnnotationLayersTask,
   ZVReviewAnnotationsTask,
@@ -169,10 +170,9 @@ export class ReviewLoadSequence {
       const parentId = record['parent']?.id;
       if (isId(parentId) && !annotation.parent) {
         const parent = doc.annotations.findWithId(parentId, false) ?? (await this.loadAnnotation(parentId));
-        if (typeof (parent as AnnotationLike | undefined)?.addSubAnnotation === 'function') {
-          (parent as AnnotationLike).addSubAnnotation!(annotation);
-          // Only annotation kinds that are written back keep a backup.
-          annotation.updateBackupJSON?.();
+        if (parent instanceof ZVAnnotation && annotation instanceof ZVAnnotation) {
+          parent.addSubAnnotation(annotation);
+          annotation.updateBackupJSON();
         }
       }
       return annotation;

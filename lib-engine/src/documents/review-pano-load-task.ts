@@ -64,6 +64,7 @@ export class ZVReviewPanoLoadTask extends QueuedLoadTask {
   handlePartialLoaded(): void {
     if (this.partialLoadedHandled_) return;
     this.partialLoadedHandled_ = true;
+    // Set only by callers that wait for the partial load.
     this.onPartialLoaded?.();
   }
 

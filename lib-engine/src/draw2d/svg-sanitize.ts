@@ -20,9 +20,11 @@ function svgPurifier(): DOMPurify {
   if (purifier) return purifier;
   const p = createDOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
+    // Text and comment nodes pass the hook too; only elements carry attributes.
+    if (node.nodeType !== 1) return;
     const element = node as Element;
     for (const name of LINK_ATTRIBUTES) {
-      const value = element.getAttribute?.(name);
+      const value = element.getAttribute(name);
       if (value !== null && value !== undefined && outsideLink(value)) element.removeAttribute(name);
     }
   });

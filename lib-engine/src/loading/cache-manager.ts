@@ -78,6 +78,7 @@ export class ZVCacheManager extends InstanceImpl {
     onError?: (event: ProgressEvent) => void,
   ): HttpRequestLike {
     const request = createHttpRequest();
+    // Callers that only warm the cache pass no error callback.
     const fail = (event: ProgressEvent) => onError?.(event);
     request.open('GET', url, true);
     request.overrideMimeType(mimeType || 'text/plain');
@@ -111,6 +112,7 @@ export class ZVCacheManager extends InstanceImpl {
     const key = params.key ?? params.url;
     const cached = this.raw_.get(key);
     if (cached !== undefined) {
+      // Callers that only warm the cache pass no load callback.
       params.onLoad?.(cached);
       return undefined;
     }
@@ -122,6 +124,7 @@ export class ZVCacheManager extends InstanceImpl {
       params.withCredentials,
       (body) => {
         this.raw_.set(key, body);
+        // Callers that only warm the cache pass no load callback.
         params.onLoad?.(body);
       },
       params.onProgress,
@@ -138,9 +141,11 @@ export class ZVCacheManager extends InstanceImpl {
       console.error('Invalid parameters');
       return undefined;
     }
+    // Callers that only warm the cache pass no callbacks.
     const fail = (message: string) => params.onError?.(new Error(message));
     const decode = (body: CacheBody) => {
       const blob = body instanceof Blob ? body : new Blob([body]);
+      // No load callback when only warming the cache.
       decodeImage(blob, (image) => params.onLoad?.(image), fail);
     };
     const cached = this.raw_.get(params.url);
@@ -160,6 +165,7 @@ export class ZVCacheManager extends InstanceImpl {
     }
     const url = params.url;
     if (!url) {
+      // Callers that only warm the cache pass no error callback.
       params.onError?.(new Error('The URL is undefined.'));
       return undefined;
     }
@@ -174,6 +180,7 @@ export class ZVCacheManager extends InstanceImpl {
     const done = () => spinner?.pop();
     const hit = this.textures_.get(key);
     if (hit) {
+      // Callers that only warm the cache pass no load callback.
       params.onLoad?.(hit);
       done();
       return undefined;
@@ -192,10 +199,12 @@ export class ZVCacheManager extends InstanceImpl {
       onLoad: (image) => {
         const texture = this.createTexture(image)!;
         if (!params.noCache) this.textures_.set(key, texture);
+        // Each waiter's callbacks are optional.
         settle((waiter) => waiter.onLoad?.(texture));
       },
       onError: (error) => {
         this.errors_.add(key);
+        // Each waiter's callbacks are optional.
         settle((waiter) => waiter.onError?.(error));
       },
     });

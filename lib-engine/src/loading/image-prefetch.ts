@@ -70,6 +70,7 @@ export class ImagePrefetch {
     this.aborted_ = true;
     const reject = this.reject_;
     this.end_();
+    // The waiting promise's reject, while someone waits.
     reject?.(new Error(PREFETCH_ABORTED));
   }
 

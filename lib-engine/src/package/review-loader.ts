@@ -378,6 +378,7 @@ export class ReviewLoader {
 
   getOskraVersion(): string {
     try {
+      // Host-supplied version hook; stand-alone use has none.
       return this.options_.appSdkVersion?.() || 'n/a';
     } catch (error) {
       console.error('REVIEW LOADER: cannot read the application SDK version', error);

@@ -91,6 +91,7 @@ export class LodLevel extends Object3D {
           showSpinner,
           () => {
             counter.loaded++;
+            // Optional progress callback of the caller.
             progress?.(counter);
             report();
           },

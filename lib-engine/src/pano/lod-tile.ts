@@ -162,6 +162,7 @@ export class LodTile extends Object3D {
     this.request_ = undefined;
     this.pending_ = undefined;
     request?.abort();
+    // The pending load's reject, while a load is under way.
     pending?.(new Error('aborted'));
   }
 

@@ -87,7 +87,7 @@ describe('pano images decoded off the main thread', () => {
     vi.unstubAllGlobals();
     vi.stubGlobal('createImageBitmap', undefined);
     expect(PanoServices.previewLoader()).toBe(ZVCacheManager.instance());
-    const fake = { loadTexture: () => undefined };
+    const fake = { loadTexture: () => undefined, removeCache: () => false };
     PanoServices.install({ textureLoader: fake });
     expect(PanoServices.previewLoader()).toBe(fake);
     PanoServices.install({});

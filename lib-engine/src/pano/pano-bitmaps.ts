@@ -60,6 +60,10 @@ export function dropPrefetchedPanoImage(url: string): void {
  * when the texture is disposed. Not kept: a pano's one image is large and many are seen.
  */
 export class PanoBitmapLoader {
+  /** Keeps no images: each texture owns its bitmap until it is disposed. */
+  removeCache(_key: string): boolean {
+    return false;
+  }
   loadTexture(params: LoadTextureParams): BitmapRequest | undefined {
     const url = params.url;
     if (!url) {

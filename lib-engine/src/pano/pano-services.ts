@@ -10,8 +10,8 @@ export interface TextureRequest {
 /** Where tiles and previews get their textures: the download cache, or a fake in tests. */
 export interface PanoTextureLoader {
   loadTexture(params: LoadTextureParams): TextureRequest | undefined;
-  /** Drops a kept image, when the loader keeps images. */
-  removeCache?(key: string): unknown;
+  /** Drops a kept image (a loader that keeps none answers false). */
+  removeCache(key: string): unknown;
 }
 
 /** Where tile tasks queue: the download task queue, or a fake in tests. */
@@ -33,7 +33,7 @@ export namespace PanoServices {
   export const taskQueue = (): PanoTaskQueue => queue_ ?? ZVTaskQueue.instance();
   /** Lets the download cache forget an image no pano needs any more. */
   export function releaseTexture(url: string): void {
-    textureLoader().removeCache?.(url);
+    textureLoader().removeCache(url);
   }
   export function install(services: { textureLoader?: PanoTextureLoader; taskQueue?: PanoTaskQueue }): void {
     loader_ = services.textureLoader;

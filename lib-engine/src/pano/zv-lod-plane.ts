@@ -127,6 +127,7 @@ export class ZVLodPlane extends Object3D {
 
   makeDirty(): void {
     this.owner?.makeDirty();
+    // Dirty hook, set only by an owner that redraws on it.
     this.onDirty?.();
   }
 

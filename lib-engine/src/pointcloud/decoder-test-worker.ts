@@ -10,6 +10,7 @@ export class ScriptDecoderWorker implements DecoderWorker {
   private readonly scope_: { onmessage: ((event: { data: unknown }) => void) | null; postMessage: (data: unknown) => void };
 
   constructor(private readonly behaviour: 'decode' | 'silent' | 'throw' = 'decode') {
+    // The owner's message handler, once it listens.
     this.scope_ = { onmessage: null, postMessage: (data) => setTimeout(() => this.onmessage?.({ data } as MessageEvent), 0) };
     new Function('self', NODE_DECODER_WORKER_SCRIPT)(this.scope_);
   }
@@ -19,6 +20,7 @@ export class ScriptDecoderWorker implements DecoderWorker {
     if (this.behaviour === 'silent') return;
     if (this.behaviour === 'throw') {
       const { id } = message as { id?: number };
+      // The owner's message handler, once it listens.
       setTimeout(() => this.onmessage?.({ data: { id, error: 'broken' } } as MessageEvent), 0);
       return;
     }

@@ -162,6 +162,7 @@ export class PointCloudPicker {
       if (candidates.length === 0) return;
       this.copySettings_(octree.material, material, params);
       material.updateMaterial(octree, candidates.map((c) => c.node), camera, renderer);
+      // Optional hook of the caller before the pick is drawn.
       params.onBeforePickRender?.(material, target);
       scene.children.length = 0;
       candidates.forEach((candidate, i) => {

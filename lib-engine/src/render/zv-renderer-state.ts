@@ -43,6 +43,7 @@ export class ZVRendererState {
     return this.popupNoteEnabled_;
   }
   get domParent(): HTMLElement | undefined {
+    // Set only by hosts that mount the renderer in a page element.
     return this.domParentCallback?.() ?? undefined;
   }
   get aspect(): number {

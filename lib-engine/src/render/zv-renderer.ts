@@ -504,6 +504,7 @@ export abstract class ZVRenderer {
 
   private startHUDTimer_(duration: number, keepShowing?: () => boolean): void {
     this.hudDomTimeout_ = setTimeout(() => {
+      // Optional keep-showing test of the caller.
       if (keepShowing?.()) {
         this.startHUDTimer_(duration, keepShowing);
         return;

@@ -264,6 +264,7 @@ export class ZVResourceManager extends InstanceImpl {
     if (!texture) return undefined;
     material.map = texture;
     material.needsUpdate = true;
+    // Optional finishing callback of the caller.
     after?.(material);
     this.materials_.set(name, material);
     return material;

@@ -5,7 +5,7 @@ type Point2 = { x: number; y: number };
 /** Draws the rubber band; the plan view's transform bounding box fills it in. */
 export interface SelectionRectangleDrawing {
   draw(bounds: Box2 | undefined, visible: boolean): void;
-  updatePaperFixedScale?(zoom: number, force?: boolean): void;
+  updatePaperFixedScale(zoom: number, force?: boolean): void;
 }
 
 /** The rubber band of a rectangle selection in project coordinates (y down); enabled while a drag lasts. */
@@ -47,6 +47,6 @@ export class SelectionRectangle {
   }
 
   updatePaperFixedScale(zoom: number): void {
-    this.drawing?.updatePaperFixedScale?.(zoom);
+    this.drawing?.updatePaperFixedScale(zoom);
   }
 }

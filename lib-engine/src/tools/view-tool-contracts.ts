@@ -52,6 +52,7 @@ export interface ToolViewModel {
   readonly documentFacility?: unknown;
   /** Makes the pano view of that id the active one; false when it already was. */
   setActivePanoViewId(viewId: ViewId): boolean;
+  makeDirty(reason?: string): void;
 }
 
 /** What the tools read of any renderer. */
@@ -81,6 +82,8 @@ export interface ToolRenderer2D extends ToolRenderer {
   readonly paperView?: { readonly zoom: number };
   readonly paperProject?: paper.Project;
   viewToProject(point: Point2): paper.Point;
+  /** The event's point on the canvas (at the drag's anchor when asked). */
+  pointToClient(event: unknown, anchor?: boolean): Point2;
 }
 
 const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;

@@ -1,5 +1,5 @@
 import { Emitter, type EmitterCallback, type EmitterSubscription } from '@zv/common';
-import { ViewId, type ZVObject } from '../core';
+import { ViewId, ZVObject } from '../core';
 import { ZVVisualManager } from '../visuals/zv-visual-manager';
 import { ZVVisual } from '../visuals/zv-visual';
 
@@ -13,7 +13,7 @@ export interface SelectionChange {
   caller: unknown;
 }
 
-type Selectable = { groupType?: string; manager?: { visibleObjects?(list: readonly unknown[]): void } };
+type Selectable = { groupType?: string };
 
 /** The ordered selection of one selector, with its filter, highlight views and change event. */
 export class ZVSelectionSet {
@@ -165,7 +165,8 @@ export class ZVSelectionSet {
   setVisualSelected(objects: readonly unknown[], flag: boolean): void {
     const present = objects.filter((o) => o !== null && o !== undefined);
     for (const o of present) for (const visual of this.visuals(o)) visual?.setSelected(flag);
-    (present[0] as Selectable | undefined)?.manager?.visibleObjects?.(present);
+    const first = present[0];
+    if (first instanceof ZVObject) first.manager.visibleObjects(present.filter((o): o is ZVObject => o instanceof ZVObject));
   }
 
   private report_(added: unknown[], removed: unknown[], caller: unknown): void {

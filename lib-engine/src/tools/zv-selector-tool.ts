@@ -7,6 +7,14 @@ import { ZVVisual } from '../visuals/zv-visual';
 import { SelectionRectangle, type SelectionRectangleDrawing } from './selection-rectangle';
 import { ZVSelectionSet, type SelectionCast, type SelectionChange } from './zv-selection-set';
 import { ZVTool, type ToolWidget } from './zv-tool';
+import { ZVTransformController, type SelectionDragState } from './widgets/zv-transform-controller';
+
+function transformController(name: string | undefined, dragState: (s: unknown) => unknown, minBounds: (s: unknown) => boolean): SelectorWidget {
+  const controller = new ZVTransformController(name ?? 'selector');
+  controller.setUpdateDragStateCallback((s) => dragState(s) as SelectionDragState | undefined);
+  controller.setEnableMinBoundsCallback(minBounds);
+  return controller;
+}
 
 type Focusable = { focusOn(...args: unknown[]): void; focusOut(...args: unknown[]): void };
 type Point2 = { x: number; y: number };
@@ -60,8 +68,12 @@ export class ZVSelectorTool extends ZVTool {
     this.selectionSet = new ZVSelectionSet(cast);
     this.selectionSet.setSelectionFilter(filter);
     this.selectionSet.attachEventHandler((e) => this.onSetChanged_(e));
+    // A host may install the rubber band's drawing; without one the band is not drawn.
     this.selectionRect = new SelectionRectangle(ZVSelectorTool.parts.rectangle?.());
-    this.widget_ = ZVSelectorTool.parts.widget?.(name, (s) => this.getWidgetDragState(s), (s) => this.getEnableMinBounds(s));
+    const dragState = (s: unknown) => this.getWidgetDragState(s);
+    const minBounds = (s: unknown) => this.getEnableMinBounds(s);
+    // A host (or a test) may supply its own widget; otherwise the selector frames its selection with a transform controller.
+    this.widget_ = ZVSelectorTool.parts.widget ? ZVSelectorTool.parts.widget(name, dragState, minBounds) : transformController(name, dragState, minBounds);
   }
 
   static id(): CommandId {
@@ -345,6 +357,8 @@ export class ZVSelectorTool extends ZVTool {
   attachWidget(): void {
     this.updateWidgetHandle();
     const visuals = this.selectionVisuals(this.widgetViewId_).filter((v): v is ZVVisual => !!v);
+    // The widget makes its drawing in the active paper scope: that of the view it frames.
+    visuals[0]?.manager?.activate();
     this.widget_?.attachTo(visuals);
   }
   override reattachWidget(flag?: boolean): void {

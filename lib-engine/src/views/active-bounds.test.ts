@@ -6,7 +6,8 @@ import { fakeModel, fakePano, fakeReview, installManagers } from './view-fakes.t
 import { ZVViewBase } from './zv-view-base';
 
 const box = (a: number[], b: number[]) => new Box3(new Vector3(...a), new Vector3(...b));
-const bounded = (b: Box3, extra: Record<string, unknown> = {}) => ({ calcBounds: () => b.clone(), ...extra });
+const bounded = (b: Box3) => ({ calcBounds: () => b.clone() });
+const cloud = (b: Box3, extra: Record<string, unknown> = {}) => ({ getBounds: () => b.clone(), ...extra });
 const arr = (b: Box3) => [...b.min.toArray(), ...b.max.toArray()];
 
 function view(documents: { review?: unknown; editing?: unknown }, clouds: unknown[] = [], panos: Vector3[] = []): ActiveBoundsView {
@@ -24,7 +25,7 @@ describe('calcActiveBounds', () => {
       meshes: { entities: [bounded(box([0, 0, 0], [1, 1, 3]))] },
       forgeMeshes: { calcBounds: () => box([-2, 0, 0], [0, 1, 1]) },
     };
-    const clouds = [bounded(box([0, 0, -1], [1, 1, 0]), { subType: true }), bounded(box([0, 0, 0], [50, 50, 50]), { subType: false })];
+    const clouds = [cloud(box([0, 0, -1], [1, 1, 0]), { subType: true }), cloud(box([0, 0, 0], [50, 50, 50]), { subType: false })];
     const b = calcActiveBounds(view({ review }, clouds, [new Vector3(4, 5, 1.5)]), true, true);
     expect(arr(b)).toEqual([-2, 0, -1, 4, 5, 3]);
   });
@@ -39,9 +40,9 @@ describe('calcActiveBounds', () => {
       calcBounds: (v: boolean) => (asked.push(['all', v]), box([-1, -1, -1], [10, 10, 10])),
     };
     const pointClouds = [
-      bounded(box([0, 0, 0], [1, 1, 2]), { levelId: 1, visible: true }),
-      bounded(box([0, 0, 0], [30, 30, 30]), { levelId: 1, visible: false }),
-      bounded(box([0, 0, 0], [40, 40, 40]), { levelId: 2, visible: true }),
+      cloud(box([0, 0, 0], [1, 1, 2]), { levelId: 1, visible: true }),
+      cloud(box([0, 0, 0], [30, 30, 30]), { levelId: 1, visible: false }),
+      cloud(box([0, 0, 0], [40, 40, 40]), { levelId: 2, visible: true }),
     ];
     const b = calcActiveBounds(view({ editing: { captures: [capture], pointClouds } }), visibleOnly, panosOnly);
     expect(arr(b)).toEqual(expected);

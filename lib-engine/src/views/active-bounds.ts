@@ -3,25 +3,32 @@ import { EngineConfig } from '../core';
 import { clippingExtent } from '../visuals/clipping/clipping-box-helpers';
 import type { ZVClippingBox } from '../visuals/clipping/zv-clipping-box';
 
-export interface Bounded {
+/** A capture answers the box of its panos, or of everything it holds. */
+export interface CaptureBounds {
+  calcBounds(visibleOnly?: boolean): Box3;
+  calcPanoBounds(visibleOnly?: boolean): Box3;
+}
+/** A point cloud answers its box; only sub clouds count in a review. */
+export interface PointCloudBounds {
   readonly visible?: boolean;
   readonly subType?: boolean;
   readonly levelId?: number;
-  calcBounds?(visibleOnly?: boolean): Box3;
-  calcPanoBounds?(visibleOnly?: boolean): Box3;
-  getBounds?(): Box3;
-  readonly bounds?: Box3;
+  getBounds(): Box3;
 }
-type Listed = readonly Bounded[] | { readonly entities?: readonly Bounded[] } | undefined;
+/** A capture mesh computes its box (none before its geometry is read). */
+export interface MeshBounds {
+  calcBounds(): Box3 | undefined;
+}
+type Listed<T> = readonly T[] | { readonly entities?: readonly T[] } | undefined;
 
 /** What the bounds read of the editing-captures document. */
 export interface CaptureSetBoundsSource {
-  readonly captures?: Listed;
-  readonly pointClouds?: Listed;
+  readonly captures?: Listed<CaptureBounds>;
+  readonly pointClouds?: Listed<PointCloudBounds>;
 }
 /** What the bounds read of a review document. */
 export interface ReviewBoundsSource {
-  readonly meshes?: Listed;
+  readonly meshes?: Listed<MeshBounds>;
   readonly forgeMeshes?: { calcBounds(): Box3 };
 }
 
@@ -37,9 +44,7 @@ export interface ActiveBoundsView {
   getAllActiveLevelPanos(): ReadonlyArray<{ readonly worldPosition: Vector3 }>;
 }
 
-const listOf = (l: Listed): readonly Bounded[] => (Array.isArray(l) ? l : ((l as { entities?: readonly Bounded[] } | undefined)?.entities ?? []));
-// Captures and meshes compute their box, point clouds answer theirs, areas carry one: each kind has one of the three.
-const boundsOf = (b: Bounded): Box3 => b.calcBounds?.() ?? b.getBounds?.() ?? b.bounds?.clone() ?? new Box3();
+const listOf = <T>(l: Listed<T>): readonly T[] => (Array.isArray(l) ? l : ((l as { entities?: readonly T[] } | undefined)?.entities ?? []));
 
 /**
  * The box around what a view shows on the active level. Editing captures: the captures
@@ -51,20 +56,20 @@ export function calcActiveBounds(view: ActiveBoundsView, visibleOnly: boolean, p
   const model = view.viewModel;
   const editing = model?.documentEditCaptures as CaptureSetBoundsSource | undefined;
   if (editing) {
-    for (const c of listOf(editing.captures)) box.union((panosOnly ? c.calcPanoBounds?.(visibleOnly) : c.calcBounds?.(visibleOnly)) ?? new Box3());
+    for (const c of listOf(editing.captures)) box.union(panosOnly ? c.calcPanoBounds(visibleOnly) : c.calcBounds(visibleOnly));
     for (const p of listOf(editing.pointClouds)) {
       if (p.levelId !== view.activeLevelId || (visibleOnly && p.visible === false)) continue;
-      box.union(boundsOf(p));
+      box.union(p.getBounds());
     }
     return box;
   }
   const review = model?.documentReview as ReviewBoundsSource | undefined;
   if (!review) return box;
   for (const p of view.getAllActiveLevelPanos()) box.expandByPoint(p.worldPosition);
-  for (const m of listOf(review.meshes)) box.union(boundsOf(m));
+  for (const m of listOf(review.meshes)) box.union(m.calcBounds() ?? new Box3());
   const forge = review.forgeMeshes?.calcBounds();
   if (forge) box.union(forge);
-  for (const p of (model?.pointClouds(view.viewId) ?? []) as Bounded[]) if (p.subType) box.union(boundsOf(p));
+  for (const p of (model?.pointClouds(view.viewId) ?? []) as PointCloudBounds[]) if (p.subType) box.union(p.getBounds());
   return box;
 }
 

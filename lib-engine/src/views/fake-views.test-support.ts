@@ -4,7 +4,7 @@ import { ViewId, ViewMode, type ChangeNote, type EngineEvent, type ZVObject } fr
 import type { LoadedModel } from '../entities/defs/entity-type-names';
 import { FakePanoGroup, FakeScene } from '../visuals/fake-visuals.test-support';
 import { ZVVisualManager } from '../visuals/zv-visual-manager';
-import type { LevelRecordFilter, ViewModelDocument, ZVDraftViewLike, ZVMarkupViewLike, ZVPanoViewLike } from './view-contracts';
+import type { LevelRecordFilter, ViewModelReviewDocument, ZVDraftViewLike, ZVMarkupViewLike, ZVPanoViewLike } from './view-contracts';
 import { ZVViewModel } from './zv-view-model';
 
 type Calls = Record<string, number>;
@@ -88,7 +88,7 @@ export function installFakeViews(): void {
 }
 
 /** A review document over a list of panos, with per-view active records. */
-export class FakeReviewDocument implements ViewModelDocument {
+export class FakeReviewDocument implements ViewModelReviewDocument {
   readonly typename: string = 'document.facility.review';
   readonly events = Emitter.create<EngineEvent>();
   readonly undo = Emitter.create<unknown>();
@@ -112,5 +112,23 @@ export class FakeReviewDocument implements ViewModelDocument {
     return this.panoList.filter(
       (p) => !filter || (p.levelId === filter.levelId && (!filter.recordIds?.length || filter.recordIds.includes(p.recordId!))),
     );
+  }
+  getPano(id: number): ZVObject | undefined {
+    return this.panoList.find((p) => p.dbid === id);
+  }
+  getPanoWithKey(key: string): ZVObject | undefined {
+    return this.panoList.find((p) => p.key === key);
+  }
+  getPointClouds(): ZVObject[] {
+    return [];
+  }
+  getFirstPano(): Promise<ZVObject | undefined> {
+    return Promise.resolve(this.panoList[0]);
+  }
+  getAnnotations(): ZVObject[] {
+    return [];
+  }
+  getPointCloudVisualLoadedOfView(): boolean {
+    return false;
   }
 }

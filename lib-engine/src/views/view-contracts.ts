@@ -135,16 +135,17 @@ export type { BimMeshGroups, ViewModelLevel };
  */
 export interface ViewModelDocument {
   readonly typename?: string;
-  attachEventHandler?(handler: (event: EngineEvent) => void): unknown;
-  detachEventListeners?(): void;
-  subscribeUndo?(handler: (event: unknown) => void): unknown;
-  unsubscribeUndo?(): void;
-  getPano?(id: number): ZVObject | undefined;
-  getPanoWithKey?(key: string): ZVObject | undefined;
-  getPanos?(filter?: LevelRecordFilter): ZVObject[];
-  getPointClouds?(filter?: LevelRecordFilter): ZVObject[];
-  getAnnotations?(filter?: LevelRecordFilter): ZVObject[];
-  getActiveRecordIds?(viewId?: ViewId): number[];
+  attachEventHandler(handler: (event: EngineEvent) => void): unknown;
+  detachEventListeners(): void;
+  subscribeUndo(handler: (event: unknown) => void): unknown;
+  unsubscribeUndo(): void;
+  getPano(id: number): ZVObject | undefined;
+  getPanoWithKey(key: string): ZVObject | undefined;
+  /** The pano a view opens on when it is given none. */
+  getFirstPano(viewId: ViewId, fetchFirst?: boolean): Promise<ZVObject | undefined>;
+  getPanos(filter?: LevelRecordFilter): ZVObject[];
+  getPointClouds(filter?: LevelRecordFilter): ZVObject[];
+  getActiveRecordIds(viewId?: ViewId): number[];
   readonly filter?: EntityFilter;
   readonly trajectory?: ZVObject;
   readonly facility?: ZVObject & { readonly key: string };
@@ -159,4 +160,11 @@ export interface ViewModelDocument {
   readonly captures?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
   /** Documents without BIM models have none. */
   readonly forgeMeshes?: BimMeshGroups;
+}
+
+/** The review document also answers its annotations and its point-cloud visuals per view. */
+export interface ViewModelReviewDocument extends ViewModelDocument {
+  getAnnotations(filter?: LevelRecordFilter): ZVObject[];
+  /** Whether the point clouds of the view's records have their visuals. */
+  getPointCloudVisualLoadedOfView(viewId: ViewId): boolean;
 }

@@ -50,7 +50,15 @@ export function fakeReview(panos: FakePano[], levelId = 1): ViewModelDocument & 
     getPanos: (f?: { levelId?: number; recordIds?: readonly number[] }) =>
       doc.panos.filter((p) => (f?.levelId === undefined || p.levelId === f.levelId) && (!f?.recordIds?.length || f.recordIds.includes(p.recordId))),
     getActiveRecordIds: () => [...doc.records],
+    getPointClouds: () => [],
+    getAnnotations: () => [],
+    getFirstPano: () => Promise.resolve(undefined),
+    getPointCloudVisualLoadedOfView: () => false,
     getDrawingsOfLevel: () => [],
+    attachEventHandler: () => undefined,
+    detachEventListeners: () => undefined,
+    subscribeUndo: () => undefined,
+    unsubscribeUndo: () => undefined,
   };
   return doc as never;
 }

@@ -2,6 +2,7 @@ import { Matrix4, type Box3, type Vector2, type Vector3 } from 'three';
 import { CommonConstants, ElapsedTimeLog } from '@zv/common';
 import { EngineEventType, EngineMode, EngineSpinner, Timestamped, ViewMode, ZVObjectManager, type EngineEvent, type ViewId } from '../core';
 import { ZVCommandManager } from '../commands/zv-command-manager';
+import type { CommandTool } from '../commands/command-tool';
 import { KDTree2d, KDTree3d, findKNNPanos } from '../entities/capture/pano/pano-search';
 import type { ZVPano } from '../entities/capture/pano/zv-pano';
 import { ZVLoadManager } from '../loading/load-manager';
@@ -523,11 +524,11 @@ export class ZVViewBase extends Timestamped {
   }
   /** Without a review every cloud counts as loaded; in a review, once any of this view's records has its clouds. */
   pointCloudVisualLoaded(): boolean {
-    const review = this.viewModel?.documentReview as { getPointCloudVisualLoadedOfView?(viewId: ViewId): boolean } | undefined;
     // Only the review document tracks point-cloud visuals per view.
-    return review ? !!review.getPointCloudVisualLoadedOfView?.(this.viewId) : true;
+    const review = this.viewModel?.documentReview;
+    return review ? review.getPointCloudVisualLoadedOfView(this.viewId) : true;
   }
-  get currentCommand(): unknown {
+  get currentCommand(): CommandTool | undefined {
     return ZVCommandManager.instance().activeTool;
   }
   get idleTool(): unknown {

@@ -10,7 +10,6 @@ import {
   type EngineEvent,
   type ZVObject,
 } from '../core';
-import type { ZVDocument } from '../documents/zv-document';
 import { ZVCommandManager } from '../commands/zv-command-manager';
 import { DocumentCast } from '../entities/defs/document-types';
 import type { EntityFilter } from '../entities/defs/entity-filter';
@@ -22,6 +21,7 @@ import type {
   LevelRecordFilter,
   ViewModelDocument,
   ViewModelLevel,
+  ViewModelReviewDocument,
   ViewRendererState,
   ZVDraftViewLike,
   ZVMarkupViewLike,
@@ -105,13 +105,12 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   }
 
   /** Binds the document (or none); answers true when it changed, nothing when it was already bound. */
-  setDocument(document: ZVDocument | ViewModelDocument | null | undefined): true | undefined {
+  setDocument(document: ViewModelDocument | null | undefined): true | undefined {
     const next = (document ?? undefined) as ViewModelDocument | undefined;
     if (next === this.document_) return undefined;
     if (this.document_) {
-      // The document contract is optional by kind; view-contracts.test.ts checks the real documents hold these.
-      this.document_.detachEventListeners?.();
-      this.document_.unsubscribeUndo?.();
+      this.document_.detachEventListeners();
+      this.document_.unsubscribeUndo();
     }
     this.document_ = next;
     this.overlayScene_.reset();
@@ -121,8 +120,8 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
     }
     for (const v of this.markupViews_) v.resetScenes();
     if (next) {
-      next.attachEventHandler?.((e) => this.handleDocumentEvent(e));
-      next.subscribeUndo?.((e) => this.emitEvent(e as EngineEvent));
+      next.attachEventHandler((e) => this.handleDocumentEvent(e));
+      next.subscribeUndo((e) => this.emitEvent(e as EngineEvent));
     }
     this.resetActivePanoViewId();
     this.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_CHANGED });
@@ -462,8 +461,8 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   get documentFacility(): ViewModelDocument | undefined {
     return this.document_;
   }
-  get documentReview(): ViewModelDocument | undefined {
-    return DocumentCast.review(this.document_);
+  get documentReview(): ViewModelReviewDocument | undefined {
+    return DocumentCast.review(this.document_) as ViewModelReviewDocument | undefined;
   }
   get documentEditCaptures(): ViewModelDocument | undefined {
     return DocumentCast.editCaptures(this.document_);
@@ -485,16 +484,16 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   }
 
   panos(viewId?: ViewId): ZVObject[] {
-    return this.document_?.getPanos?.(this.filterOf_(viewId)) ?? [];
+    return this.document_?.getPanos(this.filterOf_(viewId)) ?? [];
   }
   annotations(viewId?: ViewId): ZVObject[] {
-    return this.documentReview?.getAnnotations?.(this.filterOf_(viewId)) ?? [];
+    return this.documentReview?.getAnnotations(this.filterOf_(viewId)) ?? [];
   }
   pointClouds(viewId?: ViewId): ZVObject[] {
-    return this.document_?.getPointClouds?.(this.filterOf_(viewId)) ?? [];
+    return this.document_?.getPointClouds(this.filterOf_(viewId)) ?? [];
   }
   getActiveRecordIds(viewId?: ViewId): number[] {
-    return this.document_?.getActiveRecordIds?.(viewId) ?? [];
+    return this.document_?.getActiveRecordIds(viewId) ?? [];
   }
   filter(): EntityFilter | undefined {
     return this.documentReview?.filter;
@@ -504,10 +503,10 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
     return t ? [t] : [];
   }
   findPano(id: number): ZVObject | undefined {
-    return this.document_?.getPano?.(id);
+    return this.document_?.getPano(id);
   }
   findPanoWithKey(key: string): ZVObject | undefined {
-    return this.document_?.getPanoWithKey?.(key);
+    return this.document_?.getPanoWithKey(key);
   }
 
   get facilityKey(): string {

@@ -280,3 +280,18 @@ describe('ZVSceneGroup options and checks', () => {
     expect(group.raycast(undefined, camera)).toEqual([]);
   });
 });
+
+describe('ZVSceneGroup playing', () => {
+  it('asks its visuals again once a held visual reports that its playing changed', async () => {
+    const [v] = await shown(new FakePano());
+    group.setActive(true, true);
+    group.setThreeGroupVisible(true);
+    let playing = false;
+    vi.spyOn(v!, 'playing', 'get').mockImplementation(() => playing);
+    expect(group.updatePlaying()).toBe(false);
+    playing = true;
+    expect(group.updatePlaying()).toBe(false);
+    v!.makePlayingDirty();
+    expect(group.updatePlaying()).toBe(true);
+  });
+});

@@ -562,10 +562,9 @@ export abstract class ZVVisual {
     return this.manager?.removeVisual(this.source_, force) ?? false;
   }
 
+  /** The scene groups holding the visual ask again whether anything plays. */
   makePlayingDirty(): void {
-    const holder = this.threeParent_?.parent as (Object3D & { makePlayingDirty?: () => void }) | null | undefined;
-    // The three.js parent is a scene group only while the visual is shown in one.
-    holder?.makePlayingDirty?.();
+    for (const holder of this.holders) holder.makePlayingDirty();
   }
 
   forceUpdate(selected?: boolean): Promise<unknown> {
@@ -625,6 +624,7 @@ export namespace ZVVisual {
   /** A scene group listing the visual, able to hang it under its parents. */
   export interface Holder {
     placeVisual(visual: ZVVisual): void;
+    makePlayingDirty(): void;
   }
 
   /** A drawn mesh that follows the body render mode. */

@@ -28,12 +28,15 @@ class Permission {
     return Permission.creatable_?.(x) === true;
   }
   static isUpdatable(x: unknown): boolean {
+    // Host-installed check; without one the answer is no.
     return Permission.updatable_?.(x) === true;
   }
   static isSharable(x: unknown): boolean {
+    // Host-installed check; without one the answer is no.
     return Permission.sharable_?.(x) === true;
   }
   static isDeletable(x: unknown): boolean {
+    // Host-installed check; without one the answer is no.
     return Permission.deletable_?.(x) === true;
   }
 }

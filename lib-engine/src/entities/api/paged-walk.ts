@@ -48,6 +48,7 @@ export async function getEntityListAll<A>(
     const items = Array.isArray(answer?.data) ? answer.data : undefined;
     if (items) {
       result.push(...items);
+      // Optional page callback of the caller.
       onPage?.(items);
     }
     const next: number | null | undefined = answer?.nextPage;

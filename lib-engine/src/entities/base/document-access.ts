@@ -42,6 +42,8 @@ export interface PanoTrajectorySync {
 /** A level's sketch: it follows the level's ceiling height. */
 export interface LevelSketch {
   readonly levelId?: number;
+  /** The drawing the facility sketch holds. */
+  readonly sketch: unknown;
   syncCeilingHeight(): unknown;
 }
 

@@ -102,6 +102,7 @@ export class PointCloudExporter {
       });
     };
     const report = (): void =>
+      // Optional progress callback of the caller.
       options.progressCallback?.({ numExportedPoints: writer.numPoints, maxNumPoints: budget, numVisitedOctreeNodes, totalOctreeNodes });
 
     let cancel: PointCloudExportCancelRequest | undefined;

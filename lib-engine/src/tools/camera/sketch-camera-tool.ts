@@ -31,7 +31,7 @@ export class ZVSketchCameraTool extends ZVTool {
   renderer(renderer: unknown): ToolRenderer2D | undefined {
     return isRenderer2D(renderer) ? renderer : undefined;
   }
-  viewModel(renderer: unknown): (ToolViewModel & { makeDirty?(reason?: string): void }) | undefined {
+  viewModel(renderer: unknown): ToolViewModel | undefined {
     const model = this.renderer(renderer)?.viewModel;
     return isViewModel(model) ? model : undefined;
   }
@@ -48,7 +48,7 @@ export class ZVSketchCameraTool extends ZVTool {
     if (this.impl_.onPanMove(event, r as unknown as PanZoomRenderer, view.camera2D)) {
       r.state.cameraMoved = true;
       view.emitCameraPanned();
-      model?.makeDirty?.('panned');
+      model?.makeDirty('panned');
     }
     return false;
   }
@@ -68,7 +68,7 @@ export class ZVSketchCameraTool extends ZVTool {
     if (!r || !view || !r.state.cameraZoomEnabled) return false;
     if (zoom(r as unknown as PanZoomRenderer, view.camera2D)) {
       view.emitCameraZoomed();
-      model?.makeDirty?.('zoomed');
+      model?.makeDirty('zoomed');
     }
     return false;
   }

@@ -1,5 +1,6 @@
 import { FormatUtil } from '@zv/common';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
+import { ZVObject } from '../../core';
 
 /** The hover box of an entity as lines of text and at most one image. */
 export interface HoverNoteParts {
@@ -36,7 +37,7 @@ export function hoverNoteParts(entity: unknown, detailed: boolean): HoverNotePar
     const image = detailed ? checkImageURL(entity.thumbnailURL) : undefined;
     return { lines: [entity.name ?? '', items.join(', ')], image };
   }
-  const note = (entity as { hoverNote?(flag?: boolean): string | undefined } | undefined)?.hoverNote?.(detailed);
+  const note = entity instanceof ZVObject ? entity.hoverNote(detailed) : undefined;
   if (!note) return undefined;
   return { lines: note.split(/<br\s*\/?>/i) };
 }

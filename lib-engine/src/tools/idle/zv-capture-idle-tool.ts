@@ -284,6 +284,7 @@ export class ZVCaptureIdleTool extends ZVNavigableTool {
     if (!this.renderer2d(renderer)) return undefined;
     const own = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
     const hovered = sourceOf(this.hitCaptureVisual2d(own)) ?? this.hitClippingBox(own);
+    // The handle callback is optional: only the editors that show handles pass one.
     handle?.(this.hitHandleVisualEx2d(own));
     return hovered;
   }

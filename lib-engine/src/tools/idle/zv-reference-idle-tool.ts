@@ -36,6 +36,7 @@ export class ZVReferenceIdleTool extends ZVReferenceHitTestTool {
   onMouseMoveEx(event: unknown, renderer: unknown, _record: unknown, handle?: (h: unknown) => void): unknown {
     if (!this.renderer2d(renderer)) return undefined;
     const own = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
+    // The handle callback is optional: only the editors that show handles pass one.
     handle?.(this.hitHandleVisualEx2d(own));
     return sourceOf(this.hitReferenceVisual2d(own));
   }

@@ -6,6 +6,8 @@ import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupCircle, ZVMarkupLine, ZVMarkupPencil, ZVMarkupPolygon, ZVMarkupRectangle } from '../../entities/markup';
 import { ZVViewRenderer2D } from '../../render/zv-view-renderer-2d';
+import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { MarkupAddEntityToolParams, MarkupAddTextableToolParams } from '../params/markup-params';
 import {
   boxBetween,
@@ -80,6 +82,30 @@ describe('markup shape tools', () => {
     expect(shapes()).toHaveLength(0);
     await new Promise<void>((ok, fail) => markup.redo(() => ok(), fail));
     expect(shapes()[0]).toMatchObject({ key: c.key, width: 40, height: 20, preview: false });
+  });
+
+  it('a finished shape is drawn at once in the markup view, then becomes the selection', async () => {
+    const registry = ZVVisualManager.instance();
+    registry.resetManagers();
+    registry.resetMakers();
+    registry.registerMaker(markupVisualMaker);
+    registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
+    const selected = vi.spyOn(ZVCommandManager.instance(), 'setSelection');
+    const tool = started(new ZVMarkupAddRectangleTool());
+    tap(tool, { x: 0, y: 0 });
+    move(tool, { x: 30, y: -10 });
+    const r = shapes()[0] as ZVMarkupRectangle;
+    const visual = registry.visual(ViewId.MARKUP, r, true)!;
+    const drawn = vi.spyOn(visual, 'forceUpdate');
+    tap(tool, { x: 40, y: -20 });
+    expect(drawn).toHaveBeenCalledTimes(1);
+    // the selection waits for the drawing
+    expect(selected).not.toHaveBeenCalled();
+    await drawn.mock.results[0]!.value;
+    await Promise.resolve();
+    expect(selected).toHaveBeenCalledWith(r, tool);
+    registry.resetManagers();
+    registry.resetMakers();
   });
 
   it.each([

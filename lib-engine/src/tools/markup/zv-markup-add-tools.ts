@@ -1,8 +1,10 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineUtilVocabulary } from '../../core';
+import { EngineUtilVocabulary, ViewId } from '../../core';
 import type { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupBox, ZVMarkupCircle, ZVMarkupLine, ZVMarkupPath, ZVMarkupPencil, ZVMarkupPolygon, ZVMarkupRectangle, type ZVMarkupEntity } from '../../entities/markup';
+import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { MarkupAddEntityToolParams, MarkupAddTextableToolParams } from '../params/markup-params';
 import { ZVMarkupConfig } from './zv-markup-config';
 import { recordMarkupChange } from './zv-markup-undo-item';
@@ -124,7 +126,14 @@ export abstract class ZVMarkupAddEntityTool<E extends ZVMarkupEntity = ZVMarkupE
     this.resetPreviewObjects();
     if (this.markup_) recordMarkupChange(this.markup_, 'add-entity', {}, () => ({ added: [e] }), false);
     e.noteChangeModified();
-    this.commandManager.setSelection(e, this);
+    // The shape is drawn at once, without its drawing guides, before it becomes the selection.
+    const visual = ZVVisualManager.instance().visual(ViewId.MARKUP, e);
+    const select = (): void => {
+      if (visual instanceof ZVVisualMarkupEntity) visual.hideAllGuides();
+      this.commandManager.setSelection(e, this);
+    };
+    if (visual) visual.forceUpdate().then(select, select);
+    else select();
     this.entity_ = undefined;
     this.reset();
     this.hideAllGuides();

@@ -10,8 +10,10 @@ import type { ZVMarkupLine, ZVMarkupRectangle } from '../../entities/markup';
 import type { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
 import { ZVVisualMarkupPath } from '../../visuals/markup/zv-visual-markup-path';
 import { MarkupClearAllToolParams, MarkupDeleteEntitiesToolParams, MarkupEditEntityNodeToolParams, MarkupTransformEntityToolParams } from '../params/markup-params';
-import { ZVMarkupCameraTool, ZVMarkupClearAllTool, ZVMarkupDeleteEntitiesTool, ZVMarkupEditEntityNodeTool, ZVMarkupEditTextTool, ZVMarkupTransformEntityTool } from './zv-markup-edit-tools';
+import { ZVMarkupCameraTool, ZVMarkupClearAllTool, ZVMarkupDeleteEntitiesTool, ZVMarkupEditEntityNodeTool, ZVMarkupEditTextTool, ZVMarkupTransformEntityTool, type MarkupDragWidget } from './zv-markup-edit-tools';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
+import { TransformMode } from '../widgets/transform-widget-types';
+import { ZVTransformController } from '../widgets/zv-transform-controller';
 
 type At = { x: number; y: number };
 let markup: ZVMarkup;
@@ -137,7 +139,7 @@ describe('transform tool', () => {
     const pivot = new Vector2(0, 0);
     const steps = [0.2, Math.PI / 2];
     let step = 0;
-    const widget = { drag: vi.fn(() => ({ pivot, transforms: [{ rotation: steps[step] }, { rotation: steps[step] }] })), reattach: vi.fn() };
+    const widget = { mode: TransformMode.ROTATE, drag: vi.fn(() => ({ worldPivot: pivot, transformation: [{ rotation: steps[step] }, { rotation: steps[step] }] })), reattach: vi.fn(), detach: vi.fn() };
     vi.spyOn(ZVCommandManager.instance(), 'widget', 'get').mockReturnValue(widget);
     const tool = new ZVMarkupTransformEntityTool();
     expect(tool.run(new MarkupTransformEntityToolParams(doc, markup, [a, b]))).toBe(true);
@@ -153,9 +155,36 @@ describe('transform tool', () => {
     expect([a.rotation, b.rotation, a.translation.x, b.translation.x, a.width]).toEqual([0, 0.3, -10, 10, 20]);
   });
 
+  it("with the selector's own transform controller, a drag moves the rectangle by the drag, in the controller's mode", () => {
+    const a = rect(5, 5);
+    const controller = new ZVTransformController('markup-selector');
+    controller.setUpdateDragStateCallback((s) => {
+      const r = s.target as ZVMarkupRectangle;
+      return { localBounds: r.localBounds, bounds: r.bounds, translation: r.translation.clone(), rotation: r.rotation, scaleX: 1, scaleY: 1 };
+    });
+    controller.attachTo([a]);
+    const held: MarkupDragWidget = controller;
+    vi.spyOn(ZVCommandManager.instance(), 'widget', 'get').mockReturnValue(held);
+    const tool = new ZVMarkupTransformEntityTool();
+    tool.run(new MarkupTransformEntityToolParams(doc, markup, [a]));
+    expect(controller.mode).toBe(TransformMode.TRANSLATE_XY);
+    tool.onPanStart({ x: 100, y: 100 }, renderer);
+    tool.onPanMove({ x: 130, y: 110 }, renderer);
+    // canvas y runs down, the markup's y up: the drag is (30, -10)
+    expect(a.translation.toArray()).toEqual([35, -5]);
+    // while the tool runs, the view's zoom reaches the widget, whose handles keep 10 screen pixels
+    tool.updatePaperFixedScale(renderer, 2);
+    expect(controller.scaleHandles[0]!.handle!.bounds.width).toBeCloseTo(5);
+    tool.updatePaperFixedScale({}, 4);
+    expect(controller.scaleHandles[0]!.handle!.bounds.width).toBeCloseTo(5);
+    tool.onPanEnd({ x: 130, y: 110 }, renderer);
+    expect(a.translation.toArray()).toEqual([35, -5]);
+    expect(markup.canUndo()).toBe(true);
+  });
+
   it('a pan cancel puts the shapes back and leaves the history as it was', () => {
     const a = rect(0, 0);
-    vi.spyOn(ZVCommandManager.instance(), 'widget', 'get').mockReturnValue({ drag: () => ({ transforms: [{ translation: new Vector2(50, 50) }] }) });
+    vi.spyOn(ZVCommandManager.instance(), 'widget', 'get').mockReturnValue({ mode: TransformMode.TRANSLATE_XY, drag: () => ({ transformation: [{ translation: new Vector2(50, 50) }] }), reattach: vi.fn(), detach: vi.fn() });
     const tool = new ZVMarkupTransformEntityTool();
     tool.run(new MarkupTransformEntityToolParams(doc, markup, [a]));
     tool.onPanStart({ x: 0, y: 0 }, renderer);
@@ -171,7 +200,7 @@ describe('camera tool', () => {
     const camera = new ZVViewCamera2D(undefined, ViewId.MARKUP);
     camera.resize(400, 300);
     const view = { camera2D: camera, emitCameraPanned: vi.fn(), emitCameraZoomed: vi.fn() };
-    const model = { markupView: () => view, renderingCamera2D: () => camera, resize: vi.fn(), resetViewMode: vi.fn(), dispose: vi.fn(), prerenderMarkup: vi.fn(), makeDirty: vi.fn() };
+    const model = { markupView: () => view as never, renderingCamera2D: () => camera, resize: vi.fn(), resetViewMode: vi.fn(), dispose: vi.fn(), prerenderMarkup: vi.fn(), makeDirty: vi.fn() };
     renderer.attach(Object.assign(document.createElement('div'), {}));
     renderer.setModel(model, ViewId.MARKUP);
     const tool = new ZVMarkupCameraTool();

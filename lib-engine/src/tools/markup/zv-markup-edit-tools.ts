@@ -6,6 +6,8 @@ import { ZVMarkupBox, ZVMarkupEntity, ZVMarkupLine, ZVMarkupPath, ZVMarkupPolygo
 import { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
 import { ZVVisualMarkupPath } from '../../visuals/markup/zv-visual-markup-path';
 import { ZVSketchCameraTool } from '../camera/sketch-camera-tool';
+import { TransformMode } from '../widgets/transform-widget-types';
+import type { DragResult } from '../widgets/zv-transform-controller';
 import {
   MarkupClearAllToolParams,
   MarkupDeleteEntitiesToolParams,
@@ -34,8 +36,7 @@ export class ZVMarkupCameraTool extends ZVSketchCameraTool {
   }
   override view(_model: unknown, renderer: unknown): ReturnType<ZVSketchCameraTool['view']> {
     if (!(renderer instanceof ZVMarkupRenderer)) return undefined;
-    const model = renderer.viewModel as { markupView?(id: unknown): unknown } | undefined;
-    return model?.markupView?.(renderer.viewId) as ReturnType<ZVSketchCameraTool['view']>;
+    return renderer.viewModel?.markupView(renderer.viewId) as ReturnType<ZVSketchCameraTool['view']>;
   }
   override viewModel(renderer: unknown): ReturnType<ZVSketchCameraTool['viewModel']> {
     return renderer instanceof ZVMarkupRenderer ? (renderer.viewModel as ReturnType<ZVSketchCameraTool['viewModel']>) : undefined;
@@ -106,9 +107,11 @@ export class ZVMarkupEditEntityNodeTool extends ZVMarkupPreviewObjectsTool {
   override run(params?: unknown): boolean {
     if (!(params instanceof MarkupEditEntityNodeToolParams) || !params.valid()) return invalid();
     const path = params.getTarget() as ZVMarkupPath;
-    const widget = this.commandManager.widget as { setMode?(m: string): void; detach?(): void } | undefined;
-    widget?.setMode?.('TRANSLATE_XY');
-    widget?.detach?.();
+    const widget = this.commandManager.widget as MarkupDragWidget | undefined;
+    if (widget) {
+      widget.mode = TransformMode.TRANSLATE_XY;
+      widget.detach();
+    }
     this.path_ = path;
     this.markup_ = params.getMarkup();
     path.locked = false;
@@ -233,16 +236,14 @@ export class ZVMarkupEditEntityNodeTool extends ZVMarkupPreviewObjectsTool {
 }
 
 /** One drag step of the transform widget: a pivot and a change per entity. */
-export interface MarkupDragResult {
-  pivot?: Vector2;
-  transforms: ({ translation?: Vector2; rotation?: number; scaleX?: number; scaleY?: number; deltaScaleX?: number; deltaScaleY?: number } | undefined)[];
-}
-
-interface DragWidget {
-  mode?: string;
-  setMode?(m: string): void;
-  drag?(start: Vector2 | undefined, current: Vector2, event?: unknown): MarkupDragResult | undefined;
-  reattach?(flag?: boolean): void;
+/** What the shape tools use of the selector's transform widget (the 2D transform controller). */
+export interface MarkupDragWidget {
+  mode: TransformMode;
+  /** The anchor is given at the grab only; later calls move from it. */
+  drag(event: unknown, anchorPoint: Vector2 | undefined, point: Vector2): DragResult | undefined;
+  reattach(force?: boolean): void;
+  detach(): void;
+  updatePaperFixedScale(zoom: number): unknown;
 }
 
 /** Moves, turns and scales the selected shapes while the transform widget is dragged; one step per drag. */
@@ -259,8 +260,8 @@ export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
   get entities(): readonly ZVMarkupEntity[] {
     return this.entities_;
   }
-  private get dragWidget_(): DragWidget | undefined {
-    return this.commandManager.widget as DragWidget | undefined;
+  private get dragWidget_(): MarkupDragWidget | undefined {
+    return this.commandManager.widget as MarkupDragWidget | undefined;
   }
 
   override run(params?: unknown): boolean {
@@ -268,9 +269,9 @@ export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
     const entities = this.markupEntities(params.targets);
     if (!entities.length) return invalid();
     this.entities_ = entities;
-    for (const e of entities) this.commandManager.addSelection?.(e, this);
+    for (const e of entities) this.commandManager.addSelection(e, this);
     const w = this.dragWidget_;
-    if (w && (w.mode === undefined || w.mode === 'UNDEFINED')) w.setMode?.('TRANSLATE_XY');
+    if (w && w.mode === TransformMode.UNDEFINED) w.mode = TransformMode.TRANSLATE_XY;
     this.markup_ = (entities[0]!.markup as ZVMarkup | undefined) ?? params.getMarkup();
     this.openTransaction(this.markup_, 'markup-entity-transform');
     this.undo_ = new ZVMarkupUndoItem('markup-entity-transform', entities.map((e) => e.key));
@@ -281,16 +282,16 @@ export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
   override onPanStart(event: unknown, renderer: unknown): boolean {
     const picked = this.hitPoint(event, renderer);
     if (!this.entities_.length || !picked) return false;
-    return this.update(this.dragWidget_?.drag?.(picked.point, picked.point, event));
+    return this.update(this.dragWidget_?.drag(event, picked.point, picked.point));
   }
   override onPanMove(event: unknown, renderer: unknown): boolean {
     const picked = this.hitPoint(event, renderer);
     if (!this.entities_.length || !picked) return false;
-    return this.update(this.dragWidget_?.drag?.(undefined, picked.point, event));
+    return this.update(this.dragWidget_?.drag(event, undefined, picked.point));
   }
   override onPanEnd(event: unknown, renderer: unknown): boolean {
     this.onPanMove(event, renderer);
-    this.dragWidget_?.reattach?.(true);
+    this.dragWidget_?.reattach(true);
     if (this.markup_ && this.undo_) {
       this.undo_.captureProcessed(this.markup_, new P([], [], this.entities_));
       this.markup_.record(this.undo_, false);
@@ -321,13 +322,18 @@ export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
     this.prevScale_ = undefined;
   }
 
-  update(result: MarkupDragResult | undefined): boolean {
+  /** The widget's handles keep their screen size while the shapes are dragged. */
+  override updatePaperFixedScale(renderer: unknown, zoom: number): void {
+    if (this.renderer(renderer)) this.dragWidget_?.updatePaperFixedScale(zoom);
+  }
+
+  update(result: DragResult | undefined): boolean {
     if (!result || !this.entities_.length) return false;
-    const pivot = result.pivot;
+    const pivot = result.worldPivot;
     let lastScale: { x: number; y: number } | undefined;
     let lastRotation: number | undefined;
     this.entities_.forEach((e, i) => {
-      const t = result.transforms[i];
+      const t = result.transformation[i];
       if (!t && !pivot) return;
       if (t && !(e instanceof ZVMarkupLine) && (e instanceof ZVMarkupBox || e instanceof ZVMarkupPath)) {
         if (t.scaleX !== undefined) e.setScaleWidth(t.scaleX);
@@ -374,7 +380,7 @@ export class ZVMarkupEditTextTool extends ZVMarkupTool {
     const targets = this.markupEntities((params as { targets?: unknown[] }).targets);
     if (!targets.length) return invalid();
     this.targets_ = targets;
-    for (const e of targets) this.commandManager.addSelection?.(e, this);
+    for (const e of targets) this.commandManager.addSelection(e, this);
     return true;
   }
 

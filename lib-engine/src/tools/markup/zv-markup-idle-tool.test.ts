@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
+import { Vector2 } from 'three';
 import { EngineEventType, ViewId, ZVObjectManager, type ObjectDocument } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
@@ -8,6 +9,7 @@ import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import type { ZVMarkupEntity } from '../../entities/markup';
 import { HandleState, markupHandleState } from '../widgets/handle-state';
 import type { MarkupHit } from './zv-markup-tool';
+import { ZVTransformController } from '../widgets/zv-transform-controller';
 import { ZVMarkupIdleTool } from './zv-markup-idle-tool';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 
@@ -23,7 +25,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   markup = new ZVMarkup();
   renderer = new ZVMarkupRenderer(ViewId.MARKUP);
-  const model = { documentReview: review, markupView: () => ({ markup }), renderingCamera2D: () => undefined, resize: vi.fn(), resetViewMode: vi.fn(), dispose: vi.fn(), prerenderMarkup: vi.fn() };
+  const model = { documentReview: review, markupView: () => ({ markup }) as never, renderingCamera2D: () => undefined, resize: vi.fn(), resetViewMode: vi.fn(), dispose: vi.fn(), prerenderMarkup: vi.fn() };
   renderer.setModel(model, ViewId.MARKUP);
   tool = new ZVMarkupIdleTool();
   under = undefined;
@@ -92,6 +94,19 @@ describe('markup idle tool', () => {
     tool.setSelection(markup.createRectangle()!);
     expect(tool.widgetHandleState()).toEqual(markupHandleState('markup.rectangle'));
     expect(tool.widgetHandleState()).not.toEqual(HandleState.Disabled());
+  });
+
+  it('frames a shape with its own transform controller, which reads the drag state from the visual it attaches', () => {
+    const r = markup.createRectangle()!;
+    r.width = 20;
+    r.height = 10;
+    r.initializeSize();
+    r.setTranslation(new Vector2(7, 3));
+    const widget = tool.widget;
+    expect(widget).toBeInstanceOf(ZVTransformController);
+    (widget as ZVTransformController).attachTo([{ source: r }]);
+    const { x, y } = (widget as ZVTransformController).state!.position!;
+    expect([x, y]).toEqual([7, 3]);
   });
 
   it('selects only the five shape kinds and takes input from the markup renderer only', () => {

@@ -10,7 +10,7 @@ import type { WidgetHandleState } from '../widget-handle-state';
 import { markupHandleState } from '../widgets/handle-state';
 import { ZVSelectionSet } from '../zv-selection-set';
 import { ZVSelectorTool } from '../zv-selector-tool';
-import { ZVMarkupRenderer } from './zv-markup-renderer';
+import { ZVMarkupRenderer, type MarkupViewModel2D } from './zv-markup-renderer';
 import { ZVMarkupTool } from './zv-markup-tool';
 
 const CursorType = EngineUtilVocabulary.CursorType;
@@ -176,9 +176,9 @@ export class ZVMarkupIdleTool extends ZVMarkupTool implements IdleCommandTool {
   /** The review document and the markup of the renderer's markup view, or none. */
   editing(renderer: unknown): MarkupEditing | undefined {
     const r = this.renderer(renderer);
-    const model = r?.viewModel as { documentReview?: unknown; markupView?(id: ViewId): { markup?: unknown } | undefined } | undefined;
+    const model = r?.viewModel as (MarkupViewModel2D & { readonly documentReview?: unknown }) | undefined;
     const document = model?.documentReview;
-    const markup = model?.markupView?.(r!.viewId)?.markup;
+    const markup = model?.markupView(r!.viewId)?.markup;
     return document && markup instanceof ZVMarkup ? { document, markup } : undefined;
   }
 

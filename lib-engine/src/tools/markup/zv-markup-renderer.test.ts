@@ -12,6 +12,7 @@ class FakeMarkupModel implements MarkupViewModel2D {
   readonly resetViewMode = vi.fn(() => this.camera.resetView());
   readonly dispose = vi.fn();
   readonly prerenderMarkup = vi.fn(() => Promise.resolve<unknown>(this.camera));
+  readonly markupView = () => undefined;
   constructor() {
     // an 800 x 600 background centred on the origin
     this.camera.setModelBounds(new Vector2(), 800, 600);

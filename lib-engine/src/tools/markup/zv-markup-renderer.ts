@@ -3,11 +3,14 @@ import { EngineConfig, ViewId } from '../../core';
 import { ZVViewCamera2D } from '../../camera/zv-camera-2d';
 import { ZVRenderer2D, type Prerendered2D } from '../../render/zv-renderer-2d';
 import type { ViewModel2D } from '../../render/view-contracts';
+import type { ZVMarkupViewLike } from '../../views/view-contracts';
 
 /** What the markup renderer asks of its view model (`ZVViewModel` answers it). */
 export interface MarkupViewModel2D extends Omit<ViewModel2D, 'prerender2D'> {
   /** Brings the markup view up to date and yields its 2D camera, or nothing. */
   prerenderMarkup(renderer: unknown, viewId: ViewId): Promise<unknown>;
+  /** The markup view of that id, whose markup the editing tools change. */
+  markupView(viewId: ViewId): ZVMarkupViewLike | undefined;
 }
 
 const isCamera2D = (c: unknown): c is ZVViewCamera2D => c instanceof ZVViewCamera2D;

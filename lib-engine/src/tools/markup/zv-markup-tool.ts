@@ -159,11 +159,13 @@ export abstract class ZVMarkupTool extends ZVTool {
   closeTransaction(): void {
     const close = this.closeTransaction_;
     this.closeTransaction_ = this.cancelTransaction_ = undefined;
+    // Set only while a transaction is open.
     close?.();
   }
   cancelTransaction(): void {
     const cancel = this.cancelTransaction_;
     this.closeTransaction_ = this.cancelTransaction_ = undefined;
+    // Set only while a transaction is open.
     cancel?.();
   }
 
@@ -171,7 +173,7 @@ export abstract class ZVMarkupTool extends ZVTool {
     return (list ?? []).filter((e): e is ZVMarkupEntity => e instanceof ZVMarkupEntity);
   }
 
-  override updatePaperFixedScale(_zoom?: number): void {}
+  override updatePaperFixedScale(_renderer: unknown, _zoom: number): void {}
 
   override dispose(): void {
     this.hideAllGuides();

@@ -1,10 +1,14 @@
-import { Matrix4, PerspectiveCamera, Vector3 } from 'three';
+import paper from 'paper/dist/paper-core.js';
+import { Matrix4, PerspectiveCamera, Vector2, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZVForgeMesh } from '../../entities/facility/zv-forge-mesh';
 import { threePanoReview, type reviewTestEngine } from '../../documents/review-host.test-support';
 import { ModelMoveToolParams } from '../params/model-params';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { ZVTransformControls } from '../widgets/zv-transform-controls';
+import { ViewId } from '../../core';
+import { ZVVisualForgeMesh } from '../../visuals/mesh/zv-visual-forge-mesh';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { ZVModelMoveTool } from './zv-model-move-tool';
 
 let t: ReturnType<typeof reviewTestEngine>;
@@ -28,7 +32,7 @@ const RENDERER = {};
 function attached(targets: ZVForgeMesh[], mode?: string): ZVModelMoveTool {
   const tool = new ZVModelMoveTool();
   vi.spyOn(tool, 'renderingCamera').mockReturnValue(new PerspectiveCamera());
-  vi.spyOn(tool, 'overlayScene').mockReturnValue({ add: () => undefined, viewId: 'v' });
+  vi.spyOn(tool, 'overlayScene').mockReturnValue({ addVisual: () => undefined, viewId: 'v' });
   expect(tool.run(new ModelMoveToolParams(t.doc, RENDERER, targets, mode))).toBe(true);
   return tool;
 }
@@ -109,5 +113,78 @@ describe('ZVModelMoveTool', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(new ZVModelMoveTool().run(new ModelMoveToolParams(t.doc, RENDERER, targets as unknown as ZVForgeMesh[], undefined))).toBe(false);
     expect(warn).toHaveBeenCalledWith('invalid command data...');
+  });
+});
+
+/** A 400 by 400 pano-view renderer whose events are canvas points (y up), over the given camera. */
+function pointerRenderer(camera: PerspectiveCamera) {
+  return {
+    viewId: 'v',
+    state: { canvasWidth: 400, canvasHeight: 400 },
+    makeDirty: () => undefined,
+    normalizePoint: (p: { x: number; y: number }) => new Vector2(p.x, p.y),
+    convertToStereo: () => undefined,
+    renderingCamera: () => camera,
+    clientCoordinateFrom: () => undefined,
+    pointFrom: (e: { x: number; y: number }) => e,
+  };
+}
+/** The canvas point over a world point. */
+const over = (camera: PerspectiveCamera, p: [number, number, number]) => {
+  const v = new Vector3(...p).project(camera);
+  return { x: ((v.x + 1) / 2) * 400, y: ((v.y + 1) / 2) * 400 };
+};
+
+describe('ZVModelMoveTool through the gizmo', () => {
+  let camera: PerspectiveCamera;
+  beforeEach(() => {
+    camera = new PerspectiveCamera(60, 1, 0.1, 1000);
+    camera.position.set(0, 0, 10);
+    camera.lookAt(0, 0, 0);
+    camera.updateMatrixWorld(true);
+  });
+  function gizmoTool(targets: ZVForgeMesh[]): ZVModelMoveTool {
+    const tool = new ZVModelMoveTool();
+    vi.spyOn(tool, 'renderingCamera').mockReturnValue(camera);
+    vi.spyOn(tool, 'overlayScene').mockReturnValue({ addVisual: () => undefined, viewId: 'v' });
+    expect(tool.run(new ModelMoveToolParams(t.doc, RENDERER, targets, ZVTransformControls.Mode.TRANSLATE))).toBe(true);
+    return tool;
+  }
+
+  it('a pointer drag along the X arrow moves the mesh by the drag as one step, and the next grab is taken', async () => {
+    const mesh = bimMesh(0);
+    const tool = gizmoTool([mesh]);
+    const r = pointerRenderer(camera);
+    const depth = t.doc.undoManager.undoCount();
+    expect(tool.onPanStart(over(camera, [0.75, 0, 0]), r)).toBe(true);
+    tool.onPanMove(over(camera, [1.75, 0.4, 0]), r);
+    tool.onPanEnd(over(camera, [2.75, 0.4, 0]), r);
+    // only along X: the pointer's Y drift is not followed
+    expect([mesh.worldPosition.x, mesh.worldPosition.y]).toEqual([expect.closeTo(2, 6), expect.closeTo(0, 6)]);
+    expect(t.doc.undoManager.undoCount()).toBe(depth + 1);
+    expect(tool.onPanStart(over(camera, [2.75, 0, 0]), r)).toBe(true);
+    tool.onPanEnd(over(camera, [3.75, 0, 0]), r);
+    expect(mesh.worldPosition.x).toBeCloseTo(3, 6);
+    await undo();
+    expect(mesh.worldPosition.x).toBeCloseTo(2, 6);
+  });
+
+  it('a tap on another BIM mesh makes it the only target, and the gizmo on it moves that mesh alone', () => {
+    const [a, b] = [bimMesh(0), bimMesh(5)];
+    const tool = gizmoTool([a]);
+    const r = pointerRenderer(camera);
+    // visuals build their 2D group in the current paper project
+    paper.setup(new paper.Size(100, 100));
+    const primary = ZVVisualManager.instance().registerManager(ViewId.PRIMARY, true);
+    vi.spyOn(tool, 'hitTestFromEvent').mockReturnValue({ intersections: [{ visual: new ZVVisualForgeMesh(primary, b, true) }] } as never);
+    expect(tool.onTap(over(camera, [5, 0, 0]), r)).toBe(true);
+    expect([tool.models, tool.controller?.target, tool.hasOnlyForgeMeshTarget]).toEqual([[b], b, true]);
+    // looking straight down on the new target, so its Z arrow covers none of the X arrow
+    camera.position.set(5, 0, 10);
+    camera.lookAt(5, 0, 0);
+    camera.updateMatrixWorld(true);
+    expect(tool.onPanStart(over(camera, [5.75, 0, 0]), r)).toBe(true);
+    tool.onPanEnd(over(camera, [6.75, 0, 0]), r);
+    expect([a.worldPosition.x, b.worldPosition.x]).toEqual([0, expect.closeTo(6, 6)]);
   });
 });

@@ -12,6 +12,7 @@ import { ModelMoveToolParams } from '../params/model-params';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVNavigableTool } from '../navigation/navigable-tool';
 import { ZVVisualForgeMesh } from '../../visuals/mesh/zv-visual-forge-mesh';
+import type { PickedVisual } from '../../picking/picking';
 import { ZVTransformControls, type PointerRenderer, type TransformControlsScene, type TransformTarget } from '../widgets/zv-transform-controls';
 
 /** The name under which every finished gizmo drag is one undo step. */
@@ -43,11 +44,11 @@ export class ZVModelTransformControls extends ZVTransformControls {
     return this.target?.matrixWorld.clone() ?? new Matrix4();
   }
   setSourceWorldTransformation(m: Matrix4): void {
-    const t = this.target as (TransformTarget & { matrixWorld: Matrix4; makeDirty?(): void }) | undefined;
+    const t = this.target;
     if (!t) return;
     t.matrixWorld = m;
     t.manager?.transformObject(t);
-    t.makeDirty?.();
+    t.makeDirty();
   }
   reset(): void {
     this.detach();
@@ -188,9 +189,13 @@ export class ZVModelMoveTool extends ZVNavigableTool {
   /** The BIM-mesh visual under the event in a 3D view. */
   getVisual(event: unknown, renderer: unknown): ZVVisualForgeMesh | undefined {
     if (!this.renderer(renderer)) return undefined;
-    const hits = this.hitTestFromEvent(event, renderer, { mesh: true });
-    const visual = hits?.intersections.map((h) => h.visual).find((v) => v instanceof ZVVisualForgeMesh);
+    const visual = this.checkIntersect(event, renderer);
     return visual instanceof ZVVisualForgeMesh ? visual : undefined;
+  }
+  /** The first mesh hit at the event whose source is a BIM mesh. */
+  checkIntersect(event: unknown, renderer: unknown): PickedVisual | undefined {
+    const hits = this.hitTestFromEvent(event, renderer, { mesh: true });
+    return hits?.intersections.map((h) => h.visual).find((v) => v?.source instanceof ZVForgeMesh);
   }
 
   /** A tap on a BIM mesh makes it the only target, with the gizmo on the mesh itself. */

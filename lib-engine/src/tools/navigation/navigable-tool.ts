@@ -9,18 +9,16 @@ import { ZVCaptureNavigationTool, type NavPanoView, type PanoChangeAction } from
 const nav = (): ZVCaptureNavigationTool => ZVCaptureNavigationTool.instance();
 
 /** What a keyboard walk reads of a pano view. */
-interface WalkView extends NavPanoView {
+export interface WalkView extends NavPanoView {
   readonly activeLevelPanoKDTree?: unknown;
-  readonly cameraController?: Turning;
-  readonly camera3D?: Turning;
+  /** The pano view's camera controller turns the camera while a key is held. */
+  readonly cameraController: Turning;
 }
 
 interface Turning {
-  turnLeft?(on: boolean): void;
-  turnRight?(on: boolean): void;
+  turnLeft(on: boolean): void;
+  turnRight(on: boolean): void;
 }
-/** The camera controller; a pano view may answer the camera itself as `camera3D`. */
-const turningOf = (view: WalkView | undefined): Turning | undefined => view?.cameraController ?? view?.camera3D;
 
 /**
  * A capture tool during which the user can still walk: taps, pans, moves, wheel
@@ -96,10 +94,10 @@ export abstract class ZVNavigableTool extends ZVCaptureViewTool {
   }
 
   turnRight(view: WalkView | undefined, on: boolean): void {
-    turningOf(view)?.turnRight?.(on);
+    view?.cameraController.turnRight(on);
   }
   turnLeft(view: WalkView | undefined, on: boolean): void {
-    turningOf(view)?.turnLeft?.(on);
+    view?.cameraController.turnLeft(on);
   }
 }
 

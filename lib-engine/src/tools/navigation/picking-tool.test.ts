@@ -49,9 +49,9 @@ describe('ZVPickingTool', () => {
   });
 
   it.each([
-    ['as camera3D', (c: unknown) => ({ camera3D: c })],
-    ['apart from the camera', (c: unknown) => ({ camera3D: {}, cameraController: c })],
-  ])('turning starts and stops on the view’s camera controller kept %s', (_case, viewOf) => {
+    ['beside a plain camera', (c: unknown) => ({ camera3D: {}, cameraController: c })],
+    ['even where the camera answers turning too', (c: unknown) => ({ camera3D: { turnLeft: () => { throw new Error('camera turned'); }, turnRight: () => { throw new Error('camera turned'); } }, cameraController: c })],
+  ])('turning starts and stops on the view’s camera controller, %s', (_case, viewOf) => {
     const calls: string[] = [];
     const controller = { turnLeft: (on: boolean) => calls.push(`left ${on}`), turnRight: (on: boolean) => calls.push(`right ${on}`) };
     const tool = new Picker();

@@ -161,6 +161,7 @@ export class ZVPointCloudExportTool extends ZVViewTool {
             progressPercent: ZVPointCloudExportTool.progressPercent(progress),
           }),
         cancelRequestedCallback: () => {
+          // Optional cancel question of the caller.
           const answer = { ...ZVPointCloudExportTool.neverCancelCallback(), ...cancelRequestedCallback?.() };
           if (this.cancelRequested_) answer.cancelRequested = true;
           cancelled ||= answer.cancelRequested;

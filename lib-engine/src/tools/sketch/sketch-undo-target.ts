@@ -80,6 +80,7 @@ export abstract class SketchUndoStep<Snapshot> implements ZVUndoStep {
     } catch (reason) {
       cause = reason;
     }
+    // The undo manager's answer callbacks are optional.
     if (ok) done?.(this);
     else error?.(cause === undefined ? new Error(message) : new Error(message, { cause }));
   }

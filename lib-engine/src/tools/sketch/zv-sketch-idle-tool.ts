@@ -172,6 +172,7 @@ export class ZVSketchIdleTool extends ZVSketchTool {
   onMouseMoveEx(event: unknown, renderer: unknown, _record: { hit2d?: HitResult2d }, handle?: (h: unknown) => void): unknown {
     if (!this.renderer2d(renderer)) return undefined;
     const record = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
+    // The handle callback is optional: only the editors that show handles pass one.
     handle?.(this.hitHandleVisualEx2d(record));
     return sourceOf(this.hitSketchVisual2d(record));
   }
@@ -216,18 +217,12 @@ export class ZVSketchIdleTool extends ZVSketchTool {
   }
 
   popupMenuSketch(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
-    const r = this.renderer2d(renderer) as
-      | (ReturnType<ZVSketchTool['renderer2d']> & {
-          clientCoordinateFrom?(e: unknown): { x: number; y: number };
-          pointToClient?(e: unknown): { x: number; y: number };
-        })
-      | undefined;
+    const r = this.renderer2d(renderer);
     const parent = this.parentTool;
     if (!r || !parent) return undefined;
     const level = this.getSketchLevel(this.viewModel(renderer));
-    const canvas = r.pointToClient?.(event);
-    const projected = canvas ? r.viewToProject(canvas) : undefined;
-    const click = projected ? new Vector2(projected.x, -projected.y) : undefined;
+    const projected = r.viewToProject(r.pointToClient(event));
+    const click = new Vector2(projected.x, -projected.y);
     const source = parent.hoveredSource;
     const hovered = source instanceof ZVSketchEntity ? source : undefined;
     const groupType = parent.hoveredSourceGroupType;
@@ -235,7 +230,7 @@ export class ZVSketchIdleTool extends ZVSketchTool {
     const marker = isSketchNodeMarker(sub) ? sub : undefined;
     const options = ZVSketchIdleTool.menuOptions(hovered, groupType, sub, parent.selections());
     if (!options?.enabled) return undefined;
-    const at = r.clientCoordinateFrom?.(event) ?? { x: 0, y: 0 };
+    const at = r.clientCoordinateFrom(event) ?? { x: 0, y: 0 };
     const targets = options.selections;
     const menu = PopupMenuRequest.create(at.x, at.y, PopupMenuRequest.Type.SKETCH_POPUP, hovered, targets, options as unknown as Record<string, unknown>);
     const point = hovered instanceof ZVSketchPoint ? hovered : undefined;

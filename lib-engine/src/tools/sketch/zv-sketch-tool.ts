@@ -94,11 +94,10 @@ export abstract class ZVSketchTool extends ZVViewTool {
 
   /** The pointer of a drag event in sketch metres: the plan's scene has y pointing down. */
   sketchPointOfEvent(event: unknown, renderer: unknown): Vector2 | undefined {
-    type Client = { pointToClient?(e: unknown, anchor?: boolean): { x: number; y: number }; viewToProject(p: unknown): { x: number; y: number } };
-    const r = this.renderer2d(renderer) as Client | undefined;
-    const client = r?.pointToClient?.(event, true);
-    const projected = client ? r!.viewToProject(client) : undefined;
-    return projected ? new Vector2(projected.x, -projected.y) : undefined;
+    const r = this.renderer2d(renderer);
+    if (!r) return undefined;
+    const projected = r.viewToProject(r.pointToClient(event, true));
+    return new Vector2(projected.x, -projected.y);
   }
 
   getSketchLevel(viewModel: unknown): ZVSketchLevel | undefined {

@@ -17,7 +17,7 @@ const box = (x0: number, y0: number, x1: number, y1: number) => new Box2(new Vec
 /** A controller framing one 4 by 2 item at the origin, drawn at zoom 1. */
 function framed(items: Item[] = [{ state: { localBounds: box(-2, -1, 2, 1), bounds: box(-2, -1, 2, 1), translation: { x: 0, y: 0 }, rotation: 0, scaleX: 1, scaleY: 1, scaleZ: 1 } }]) {
   const c = new ZVTransformController('test');
-  c.setUpdateDragStateCallback((t) => ({ ...(t as Item).state }));
+  c.setUpdateDragStateCallback((s) => ({ ...(s.target as Item).state }));
   c.setEnableMinBoundsCallback((t) => !!(t as Item).minOk);
   c.attachTo(items);
   c.updatePaperFixedScale(1);

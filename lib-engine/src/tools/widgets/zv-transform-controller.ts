@@ -80,7 +80,7 @@ export class ZVTransformController extends ZVTransformWidget {
   private preserveRatio_ = true;
   private oppositeScale_ = false;
   private readonly controllerState_: ControllerState;
-  private dragStateCallback_: ((target: unknown) => SelectionDragState) | undefined;
+  private dragStateCallback_: ((selection: TransformSelection) => SelectionDragState | undefined) | undefined;
   private minBoundsCallback_: ((target: unknown) => boolean) | undefined;
   private dragAnchor_: Vector2 | undefined;
   private activeNode_: Vector2 | undefined;
@@ -98,7 +98,7 @@ export class ZVTransformController extends ZVTransformWidget {
     this.controllerState_ = new ControllerState(this);
   }
 
-  setUpdateDragStateCallback(cb: (target: unknown) => SelectionDragState): void {
+  setUpdateDragStateCallback(cb: (selection: TransformSelection) => SelectionDragState | undefined): void {
     this.dragStateCallback_ = cb;
   }
   setEnableMinBoundsCallback(cb: (target: unknown) => boolean): void {
@@ -133,7 +133,13 @@ export class ZVTransformController extends ZVTransformWidget {
     let minOk = true;
     for (const visual of visuals) {
       if (!visual || isUnframableCluster(visual)) continue;
-      this.selections_.push(new TransformSelection(visual, cb(visual), cb(visual)));
+      // The callback reads the selection's target, as the selectors' drag-state hooks expect.
+      const selection = new TransformSelection(visual, { translation: { x: 0, y: 0 } }, { translation: { x: 0, y: 0 } });
+      const state = cb(selection);
+      if (!state) continue;
+      selection.dragState = state;
+      selection.initDragState = cb(selection) ?? state;
+      this.selections_.push(selection);
       minOk = minOk && this.minBoundsEnabled(visual);
     }
     this.minBoundsEnable_ = minOk;
@@ -148,8 +154,8 @@ export class ZVTransformController extends ZVTransformWidget {
     this.resetControllerState();
     const cb = this.dragStateCallback_;
     if (cb) for (const s of this.selections_) {
-      s.dragState = cb(s.target);
-      s.initDragState = cb(s.target);
+      s.dragState = cb(s) ?? s.dragState;
+      s.initDragState = cb(s) ?? s.initDragState;
     }
     this.updateBounds(force);
     this.updateHandles();

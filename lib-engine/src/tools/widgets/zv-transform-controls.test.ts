@@ -29,7 +29,7 @@ const ndc = (cam: Camera, p: [number, number, number]) => {
 };
 
 function controls(target: Node, cam: Camera, mode: string, axis: string) {
-  const c = new ZVTransformControls(cam, { add: () => undefined, viewId: 'v1' });
+  const c = new ZVTransformControls(cam, { addVisual: () => undefined, viewId: 'v1' });
   c.attachModel(target);
   c.mode = mode;
   c.axis = axis;

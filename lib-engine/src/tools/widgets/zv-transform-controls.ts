@@ -12,14 +12,28 @@ export interface TransformTarget {
   matrixWorld: Matrix4;
   parent?: { matrixWorld: Matrix4 } | null;
   manager?: { transformObject(o: unknown): void; scaleObject(o: unknown): void } | null;
-  updateMatrixWorld?(force?: boolean): void;
+  makeDirty(): void;
 }
 
 /** The overlay scene of one 3D view. */
+/**
+ * A three.js object keeps its position and quaternion objects; an engine transform node hands out
+ * copies and takes new values by assignment. Writing into the copy would move nothing.
+ */
+function placeTarget(t: TransformTarget, position: Vector3 | undefined, quaternion: Quaternion | undefined): void {
+  if (t instanceof Object3D) {
+    if (position) t.position.copy(position);
+    if (quaternion) t.quaternion.copy(quaternion);
+    return;
+  }
+  if (position) t.position = position;
+  if (quaternion) t.quaternion = quaternion;
+}
+
+/** The view's overlay scene, which the gizmo is drawn in. */
 export interface TransformControlsScene {
   readonly viewId?: unknown;
-  addVisual?(node: Object3D): void;
-  add?(node: Object3D): unknown;
+  addVisual(node: Object3D): void;
 }
 
 /** A renderer as the controls read the pointer: its canvas point (y up from the bottom) and canvas size. */
@@ -116,8 +130,7 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
     if (mode) this.mode = mode;
     if (scene.viewId !== this.viewId_ || this.viewId_ === undefined) {
       if (this.viewId_ !== undefined || this.parent) this.removeFromParent();
-      if (scene.addVisual) scene.addVisual(this);
-      else scene.add?.(this);
+      scene.addVisual(this);
       this.viewId_ = scene.viewId ?? null;
     }
     return true;
@@ -131,7 +144,6 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
     if (target !== this.target_) {
       this.visible = true;
       this.target_ = target;
-      target.updateMatrixWorld?.(true);
       this.refreshPoses_();
     }
     return this;
@@ -214,7 +226,7 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
       this.euler_.setFromQuaternion(t.quaternion);
       const key = this.axis_.toLowerCase() as 'x' | 'y' | 'z';
       this.euler_[key] = Math.round(this.euler_[key] / snap) * snap;
-      t.quaternion.setFromEuler(this.euler_);
+      placeTarget(t, undefined, new Quaternion().setFromEuler(this.euler_));
     }
     this.positionStart_.copy(t.position);
     this.quaternionStart_.copy(t.quaternion);
@@ -248,23 +260,25 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
     if (!axis.includes('Z')) offset.z = 0;
     if (inLocal) divideSafe(offset.applyQuaternion(this.quaternionStart_), this.parentScale);
     else divideSafe(offset.applyQuaternion(this.parentQuaternionInv), this.parentScale);
-    t.position.copy(offset.add(this.positionStart_));
+    const next = offset.add(this.positionStart_).clone();
     const step = this.translationSnap_;
-    if (!step) return;
-    const round = (v: Vector3) => {
-      if (axis.includes('X')) v.x = Math.round(v.x / step) * step;
-      if (axis.includes('Y')) v.y = Math.round(v.y / step) * step;
-      if (axis.includes('Z')) v.z = Math.round(v.z / step) * step;
-    };
-    if (inLocal) {
-      t.position.applyQuaternion(this.tmpQ_.copy(this.quaternionStart_).invert());
-      round(t.position);
-      t.position.applyQuaternion(this.quaternionStart_);
-    } else {
-      if (t.parent) t.position.add(this.parentPosition);
-      round(t.position);
-      if (t.parent) t.position.sub(this.parentPosition);
+    if (step) {
+      const round = (v: Vector3) => {
+        if (axis.includes('X')) v.x = Math.round(v.x / step) * step;
+        if (axis.includes('Y')) v.y = Math.round(v.y / step) * step;
+        if (axis.includes('Z')) v.z = Math.round(v.z / step) * step;
+      };
+      if (inLocal) {
+        next.applyQuaternion(this.tmpQ_.copy(this.quaternionStart_).invert());
+        round(next);
+        next.applyQuaternion(this.quaternionStart_);
+      } else {
+        if (t.parent) next.add(this.parentPosition);
+        round(next);
+        if (t.parent) next.sub(this.parentPosition);
+      }
     }
+    placeTarget(t, next, undefined);
   }
 
   private scale_(t: TransformTarget, axis: string): void {
@@ -312,10 +326,10 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
     if (this.rotationSnap_) angle = Math.round(angle / this.rotationSnap_) * this.rotationSnap_;
     this.rotationAngle = angle;
     if (local && axis !== 'E' && axis !== 'XYZE') {
-      t.quaternion.copy(this.quaternionStart_).multiply(this.tmpQ_.setFromAxisAngle(this.rotationAxis, angle)).normalize();
+      placeTarget(t, undefined, this.quaternionStart_.clone().multiply(this.tmpQ_.setFromAxisAngle(this.rotationAxis, angle)).normalize());
     } else {
       this.rotationAxis.applyQuaternion(this.parentQuaternionInv);
-      t.quaternion.copy(this.tmpQ_.setFromAxisAngle(this.rotationAxis, angle).multiply(this.quaternionStart_)).normalize();
+      placeTarget(t, undefined, this.tmpQ_.setFromAxisAngle(this.rotationAxis, angle).multiply(this.quaternionStart_).clone().normalize());
     }
   }
 

@@ -300,7 +300,7 @@ export class ZVDraftView extends ZVViewBase {
     this.setClippingVisible(this.activePanoClippingVisible);
     this.overlayScene_?.updatePaperFixedScale(zoom);
     this.commonPickVisual_.updateScale(zoom);
-    (this.currentCommand as { updatePaperFixedScale?(r: unknown, z: number): void } | undefined)?.updatePaperFixedScale?.(renderer, zoom);
+    this.currentCommand?.updatePaperFixedScale(renderer, zoom);
     const state = renderer?.state;
     if (state) {
       const idle = this.idleTool as { selectionRectOnDragging?: boolean } | undefined;

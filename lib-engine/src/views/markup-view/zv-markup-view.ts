@@ -88,7 +88,7 @@ export class ZVMarkupView extends ZVViewBase {
   async prerender2D(_renderer?: unknown): Promise<ZVViewCamera2D> {
     const zoom = this.camera_.cameraZoom;
     this.scene_.updatePaperFixedScale(zoom);
-    (this.currentCommand as { updatePaperFixedScale?(r: unknown, z: number): void } | undefined)?.updatePaperFixedScale?.(_renderer, zoom);
+    this.currentCommand?.updatePaperFixedScale(_renderer, zoom);
     return this.camera_;
   }
 

@@ -6,22 +6,21 @@ import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 // Declared circle: a part of the pano view takes the view it works for.
 import type { ZVPanoView } from './zv-pano-view';
 
-interface SketchLike {
-  readonly sketch?: SketchLike;
-  readonly ownerLevelHeight?: number;
-  calcBounds?(): { readonly min: { x: number; y: number }; readonly max: { x: number; y: number }; isEmpty(): boolean } | undefined;
+/** A facility sketch of the editing-captures document: its drawing has a plan box and the level's height. */
+export interface BoundedSketch {
+  readonly sketch: {
+    readonly ownerLevelHeight: number;
+    calcBounds(): { readonly min: { x: number; y: number }; readonly max: { x: number; y: number }; isEmpty(): boolean };
+  };
 }
-type SketchList = readonly SketchLike[] | { readonly entities?: readonly SketchLike[] } | undefined;
 
 /** Widens the box by every non-empty sketch of the editing-captures document, up to its level's height. */
-function addSketchBounds(box: Box3, sketches: SketchList): void {
-  const list = Array.isArray(sketches) ? sketches : ((sketches as { entities?: readonly SketchLike[] } | undefined)?.entities ?? []);
-  for (const entry of list) {
-    const sketch = entry.sketch ?? entry;
-    const b = sketch.calcBounds?.();
-    if (!b || b.isEmpty()) continue;
+function addSketchBounds(box: Box3, sketches: readonly BoundedSketch[] | undefined): void {
+  for (const { sketch } of sketches ?? []) {
+    const b = sketch.calcBounds();
+    if (b.isEmpty()) continue;
     box.expandByPoint(new Vector3(b.min.x, b.min.y, 0));
-    box.expandByPoint(new Vector3(b.max.x, b.max.y, sketch.ownerLevelHeight ?? 0));
+    box.expandByPoint(new Vector3(b.max.x, b.max.y, sketch.ownerLevelHeight));
   }
 }
 
@@ -32,7 +31,7 @@ function addSketchBounds(box: Box3, sketches: SketchList): void {
  */
 export function updatePanoCameraBounds(view: ZVPanoView): Box3 {
   const box = view.calcActiveBounds(false, false);
-  const editing = view.viewModel?.documentEditCaptures as { readonly sketches?: SketchList } | undefined;
+  const editing = view.viewModel?.documentEditCaptures as { readonly sketches?: readonly BoundedSketch[] } | undefined;
   if (editing && view.sketchVisibility) addSketchBounds(box, editing.sketches);
   const min = EngineConfig.General.minCoordinateBounds;
   if (box.isEmpty()) box.setFromCenterAndSize(new Vector3(), new Vector3(min, min, min));

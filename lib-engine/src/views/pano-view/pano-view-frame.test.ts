@@ -39,7 +39,8 @@ describe('pano view frame', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await p;
     const drawn: Object3D[] = [];
-    const renderer = { renderScene: (scene: Object3D | undefined) => scene && drawn.push(scene), clearDepth: vi.fn() };
+    const wrapper = { clearDepth: vi.fn(), clear: vi.fn() };
+    const renderer = { renderScene: (scene: Object3D | undefined) => scene && drawn.push(scene), renderer: wrapper };
     return { view, model, drawn, renderer };
   }
 
@@ -72,7 +73,7 @@ describe('pano view frame', () => {
     view.render(view.camera3D, renderer);
     const active = view.scene.threeScene;
     expect(drawn.slice(0, 3)).toEqual([active, view.scene3D.threeScene, active]);
-    expect(renderer.clearDepth).toHaveBeenCalled();
+    expect(renderer.renderer.clearDepth).toHaveBeenCalled();
   });
 
   it('VISIBLE_3D_ONLY in walk mode skips the pano and the active-pano overlay pass', async () => {
@@ -109,7 +110,7 @@ describe('pano view frame', () => {
     expect([marks.mock.calls.at(-1)![0], trails.mock.calls.at(-1)![0]]).toEqual([true, true]);
   });
 
-  it('a renderer without its own depth clear has the drawing library clear it between passes', async () => {
+  it('the drawing library clears the depth between passes', async () => {
     const { view } = await shown();
     const wrapper = { clearDepth: vi.fn(), clear: vi.fn() };
     view.render(view.camera3D, { renderScene: () => {}, renderer: wrapper });

@@ -22,17 +22,15 @@ export interface ProgramCompiler {
 }
 
 export interface PanoFrameRenderer extends PassRenderer {
-  clearDepth?(): void;
   /** The drawing library's renderer, which clears the buffers. */
-  readonly renderer?: { clear?(): void; clearDepth?(): void };
+  readonly renderer: { clear(): void; clearDepth(): void };
 }
 
 export function clearDepth(renderer: PanoFrameRenderer): void {
-  if (renderer.clearDepth) renderer.clearDepth();
-  else renderer.renderer?.clearDepth?.();
+  renderer.renderer.clearDepth();
 }
 export function clearRenderer(renderer: PanoFrameRenderer): void {
-  renderer.renderer?.clear?.();
+  renderer.renderer.clear();
 }
 
 /** The pano cube alone: the active pano scene with its boxes only. */

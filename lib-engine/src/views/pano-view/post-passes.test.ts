@@ -28,7 +28,7 @@ async function shown() {
   const draws: { scene: Object3D | undefined; extras: Object3D[]; target: unknown }[] = [];
   const renderer = {
     renderScene: (scene: Object3D | undefined, _c: Camera, extras: Object3D[] = [], target?: WebGLRenderTarget | null) => draws.push({ scene, extras, target }),
-    clearDepth() {},
+    renderer: { clear() {}, clearDepth() {} },
   };
   return { view, events, draws, renderer };
 }

@@ -28,12 +28,6 @@ import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
 
-interface FirstPanoSource {
-  getFirstPano?(viewId: ViewId, fetchFirst?: boolean): Promise<ViewPano | undefined>;
-}
-interface ActivePanoTool {
-  onActivePanoChanged?(panoId: number, clusterKey: string, viewId: ViewId, photoName: string | undefined, previousPanoId: number | undefined): void;
-}
 
 const locationOf = (pano: ViewPano | undefined): NavigationLocation => ({
   panoId: pano?.dbid ?? CommonConstants.UNKNOWN_ID,
@@ -345,7 +339,7 @@ export class ZVPanoView extends ZVViewBase {
   async loadView(animate: boolean, pano?: ViewPano, fetchFirst = false): Promise<ViewPano | undefined> {
     const start = Date.now();
     try {
-      const target = pano ?? (await (this.viewModel?.document as FirstPanoSource | undefined)?.getFirstPano?.(this.viewId, fetchFirst));
+      const target = pano ?? ((await this.viewModel?.document?.getFirstPano(this.viewId, fetchFirst)) as ViewPano | undefined);
       if (!target) {
         const previous = this.pano?.dbid;
         this.scene_.resetActivePano();
@@ -437,7 +431,7 @@ export class ZVPanoView extends ZVViewBase {
       }
       this.emitActivePanoChangedEvent(pano.dbid, pano.name, previousId, options.caller);
       this.objectManager.changeActivePano(this.viewId);
-      (ZVCommandManager.instance().activeTool as ActivePanoTool | undefined)?.onActivePanoChanged?.(pano.dbid, pano.clusterKey, this.viewId, pano.name, previousId);
+      ZVCommandManager.instance().activeTool?.onActivePanoChanged(pano.dbid, pano.clusterKey, this.viewId, pano.name, previousId);
       if (recordHistory) this.navigator.add({ from: locationOf(previous), to: locationOf(pano) });
     } catch (error) {
       console.error(error);

@@ -1,4 +1,4 @@
-import { DoubleSide, Mesh, type BufferGeometry, type Material, type ShaderMaterial, type Side, type Texture } from 'three';
+import { Color, DoubleSide, Mesh, type BufferGeometry, type Material, type ShaderMaterial, type Side, type Texture } from 'three';
 import { RaycastableMaterials } from '../shaders/raycastable-materials';
 
 type Uniformed = ShaderMaterial & { uniforms: Record<string, { value: unknown }> };
@@ -12,9 +12,9 @@ function flat(m: ShaderMaterial): void {
 export function setShaderLook(material: Material | undefined, colour: number | undefined, opacity: number | undefined, transparentBelowOne = true): void {
   const m = material as Uniformed | undefined;
   if (!m?.uniforms) return;
-  const diffuse = m.uniforms['diffuse']?.value as { setHex?(hex: number): void } | undefined;
+  const diffuse: unknown = m.uniforms['diffuse']?.value;
   // Not every family shader has a diffuse colour uniform.
-  if (colour !== undefined) diffuse?.setHex?.(colour);
+  if (colour !== undefined && diffuse instanceof Color) diffuse.setHex(colour);
   if (opacity !== undefined) {
     if (m.uniforms['opacity']) m.uniforms['opacity'].value = opacity;
     m.opacity = opacity;

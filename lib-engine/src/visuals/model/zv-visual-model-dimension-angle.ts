@@ -304,7 +304,7 @@ export class ZVVisualModelDimensionAngle extends ZVVisualModelDimensionAngleBase
     this.dimensionAngle_ = arc;
     for (const item of [line1?.root, line2?.root, arc?.root]) {
       if (!item) continue;
-      item.updateMatrix?.();
+      item.updateMatrix();
       root.add(item);
     }
     this.rebuildBounds();

@@ -167,6 +167,7 @@ export abstract class ZVVisualObject extends ZVVisual {
       object.scale.setScalar(s);
       object.updateMatrix();
       object.matrixWorldNeedsUpdate = true;
+      // Optional step callback of the caller.
       onStep?.();
     };
     if (!animate) return apply(target);

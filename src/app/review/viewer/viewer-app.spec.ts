@@ -1,6 +1,20 @@
 import { AppInstance, IdManager } from '@zv/common';
 import { Vector3 } from 'three';
-import { EngineConfig, EngineEventType, ViewId, ZVDocumentReview, ZVEntityFactory, ZVFacilityLevel, ZVFacilitySketch, ZVPano, ZVVisualManager } from '@zv/engine';
+import {
+  CommandId,
+  EngineConfig,
+  EngineEventType,
+  ModelMoveToolParams,
+  ViewId,
+  ZVCommandManager,
+  ZVDocumentReview,
+  ZVEntityFactory,
+  ZVFacilityLevel,
+  ZVFacilitySketch,
+  ZVForgeMesh,
+  ZVPano,
+  ZVVisualManager,
+} from '@zv/engine';
 import { FakeDocument, TestViewerApp } from '../testing/viewer-fakes';
 import { ViewerApp, type ViewerOptions } from './viewer-app';
 
@@ -220,6 +234,27 @@ describe('ViewerApp clipping targets', () => {
     const app = new TestViewerApp().initialize(REVIEW_OPTIONS, doc);
     doc.setActiveLevel(1);
     expect([app.hasForgeMeshesInActiveLevel(), app.hasPointCloudsInActiveLevel(), app.hasSketchEntities(), app.hasClippingTarget()]).toEqual([false, false, target, target]);
+  });
+
+  it("moves a BIM element's property group of the active level with the active view's gizmo, in translate mode", () => {
+    const doc = new ZVDocumentReview();
+    doc.addObject(new ZVFacilityLevel('f', undefined, 1));
+    doc.addObject(new ZVFacilityLevel('f', undefined, 2));
+    const wall = (level: number, value = 'Walls') =>
+      new ZVForgeMesh(undefined, undefined, undefined, undefined, level, 1, { propName: 'Category', propValue: value, propCategory: 'Arch' });
+    const [a, b, door] = [wall(1), wall(1), wall(1, 'Doors')];
+    for (const m of [a, b, door, wall(2)]) doc.addObject(m, false);
+    const app = new TestViewerApp().initialize(REVIEW_OPTIONS, doc);
+    doc.setActiveLevel(1);
+    const run = vi.spyOn(ZVCommandManager.instance(), 'runCommandId').mockReturnValue({} as never);
+    expect(app.moveBimPropertyGroup(a)).toBe(true);
+    const [id, params] = run.mock.calls[0]!;
+    expect(id).toBe(CommandId.MODEL_MOVE_TOOL);
+    expect(params).toBeInstanceOf(ModelMoveToolParams);
+    const p = params as ModelMoveToolParams;
+    expect([p.document, p.renderer, p.targets, p.mode]).toEqual([doc, app.getRenderer3D(0), [a, b], 'translate']);
+    run.mockReturnValue(undefined);
+    expect(app.moveBimPropertyGroup(door)).toBe(false);
   });
 
   it('answers no clipping target without a facility document', () => {

@@ -43,7 +43,9 @@ import {
   type CommonPickRecord,
   type RaycastSceneGroup,
   type PopupMenuRequest,
-  type CommandId,
+  CommandId,
+  ModelMoveToolParams,
+  ZVForgeMesh,
   type EngineEvent,
   type PanoViewVisibilityMode,
   type ZVDocument,
@@ -1020,6 +1022,18 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   hasForgeMeshesInActiveLevel(): boolean {
     const doc = this.documentFacility_();
     return !!doc && doc.forgeMeshes.meshCountInActiveLevel > 0;
+  }
+  /**
+   * "TR.SELECT_ALL" of a BIM element: the element's whole property group on the active level moves
+   * with the gizmo of the active pano view, in translate mode. False when there is nothing to move.
+   */
+  moveBimPropertyGroup(mesh: ZVForgeMesh): boolean {
+    const doc = this.documentFacility_();
+    const group = doc?.forgeMeshes.propGroup(mesh)?.entities.filter((m) => m.levelId === doc.activeLevelId) ?? [];
+    const slot = PANO_VIEWS.findIndex((v) => v.viewId === this.activePanoViewId);
+    const renderer = this.getRenderer3D(slot);
+    if (!doc || !group.length || !renderer) return false;
+    return !!this.commandManager.runCommandId(CommandId.MODEL_MOVE_TOOL, new ModelMoveToolParams(doc, renderer, group, 'translate'));
   }
   hasPointCloudsInActiveLevel(): boolean {
     const doc = this.documentFacility_();
