@@ -60,7 +60,7 @@ const loaded = new LoadedViewModel({ documentFacilityCaptures: { captures: [capt
 // the widget as the capture idle tool would frame the cluster
 const selector = new CaptureSelector({ captureTool: { panoEnabled: false, clusterEnabled: true }, reviewMode: false, setCursorType: () => {} });
 const widget = new ZVTransformController('capture');
-widget.setUpdateDragStateCallback((t) => selector.getWidgetDragState({ target: t })!);
+widget.setUpdateDragStateCallback((selection) => selector.getWidgetDragState(selection)!);
 const manager = ZVCommandManager.instance();
 manager.setIdleTool({ widget, dispose() {} } as never);
 const tool = new ZVCaptureTransformTool();

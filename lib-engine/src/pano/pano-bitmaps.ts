@@ -67,7 +67,7 @@ export class PanoBitmapLoader {
   loadTexture(params: LoadTextureParams): BitmapRequest | undefined {
     const url = params.url;
     if (!url) {
-      params.onError?.(new Error('The URL is undefined.'));
+      params.onError?.(new Error('The URL is undefined.')); // the caller's callbacks are optional
       return undefined;
     }
     const decode = early_.get(url) ?? startDecode(url);
@@ -89,10 +89,10 @@ export class PanoBitmapLoader {
         texture.format = RGBAFormat;
         texture.needsUpdate = true;
         texture.addEventListener('dispose', () => bitmap.close());
-        params.onLoad?.(texture);
+        params.onLoad?.(texture); // the caller's callbacks are optional
       },
       (error: unknown) => {
-        if (settle()) params.onError?.(error);
+        if (settle()) params.onError?.(error); // the caller's callbacks are optional
       },
     );
     return {

@@ -1,7 +1,7 @@
 import { CommonConstants } from '@zv/common';
 import { Matrix4, Vector2, Vector3 } from 'three';
 import type { Transformation3D } from '../core';
-import { ZVCaptureTransformUndoItem, ZVConstraintUndoItem, ZVReferenceUndoItem, Parameters, type ZVDocument } from '../documents';
+import { ZVCaptureTransformUndoItem, ZVConstraintUndoItem, ZVDocumentFacility, ZVReferenceUndoItem, Parameters, type ZVDocument } from '../documents';
 import { ZVConstrainedEntity, type DOFImpl } from '../entities';
 import { referenceSourceDocument, type ReferenceSourceDocument } from '../entities/defs/reference-source';
 import { ZVCluster } from '../entities/capture/cluster';
@@ -45,7 +45,6 @@ enum ErrorCode {
 }
 
 type ReferenceSourceDoc = ReferenceSourceDocument | undefined;
-type SolverDocument = ZVDocument & { makePanoKDTreeDirty?: () => void; activeLevelMatrix?: Matrix4 };
 type Lockable = { locked?: boolean } | undefined;
 
 /**
@@ -332,7 +331,7 @@ export class ConstraintSolver {
 
   /** Moves the entity by the result as one undo step, with the references and constraint visuals it carries. */
   applyResultTo(entity: ZVConstrainedEntity | undefined): boolean {
-    const doc = this.document as SolverDocument | undefined;
+    const doc = this.document;
     if (!entity || entity.locked || !doc) return false;
     const constraints = entity.constraints.filter((c): c is ZVConstraint => c instanceof ZVConstraint);
     if (!constraints.length) return false;
@@ -348,7 +347,7 @@ export class ConstraintSolver {
       if (!this.setTransformation(entity, this.result_.scale, rigid)) throw new Error('the entity does not take the transform');
       item.captureProcessed(doc);
       doc.record(item, true);
-      doc.makePanoKDTreeDirty?.();
+      if (doc instanceof ZVDocumentFacility) doc.makePanoKDTreeDirty();
       entity.noteChangeModified();
     } catch (e) {
       console.warn('solve not applied', e);
@@ -380,7 +379,7 @@ export class ConstraintSolver {
     const next = entity.userScale.clone().multiply(scale);
     const scales = !next.equals(entity.userScale);
     // the pivot is in the active level's frame, as the constraint positions are; the anchors want the world's
-    const level = (this.document as SolverDocument | undefined)?.activeLevelMatrix;
+    const level = this.document instanceof ZVDocumentFacility ? this.document.activeLevelMatrix : undefined;
     const pivot = this.pivot_ && level ? this.pivot_.clone().applyMatrix4(level) : this.pivot_;
     if (scales) {
       let taken: boolean;

@@ -87,6 +87,8 @@ export function makePanoViewFixture(viewId: ViewId = ViewId.PRIMARY) {
     emitCameraRotated: () => {},
     emitCameraPanned: () => {},
     emitCameraZoomed: () => {},
+    // a committed point pick marks the spot in the view
+    pickPoint: () => undefined,
   };
   const viewModel = {
     documentFacility: undefined as unknown,

@@ -32,7 +32,9 @@ describe('findBestMatchingPano', () => {
     A.siblings = [A, C, D, B, F];
   });
   afterEach(() => EngineMode.setReviewMode(false));
-  const view = () => ({ viewId: ViewId.PRIMARY, pano: A });
+  // outside review mode the view's own neighbour search is never asked
+  const noSearch = (): never[] => [];
+  const view = () => ({ viewId: ViewId.PRIMARY, pano: A, findKNNPaonsInActiveLevel: noSearch });
   const name = (p: ZVPano | undefined) => p?.name;
   /** Sketch rays answer hits by the pano they start from. */
   const rays = (hitsFrom: (origin: Vector3) => Hit[]) => (origin: Vector3) => hitsFrom(origin);
@@ -70,7 +72,7 @@ describe('findBestMatchingPano', () => {
   });
 
   it('answers nothing without an active pano or other candidates', () => {
-    expect(findBestMatchingPano({ viewId: ViewId.PRIMARY }, along, undefined, rays(() => []))).toBeUndefined();
+    expect(findBestMatchingPano({ viewId: ViewId.PRIMARY, findKNNPaonsInActiveLevel: noSearch }, along, undefined, rays(() => []))).toBeUndefined();
     A.siblings = [A, F];
     expect(findBestMatchingPano(view(), along, undefined, rays(() => []))).toBeUndefined();
   });

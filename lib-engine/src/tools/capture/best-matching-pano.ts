@@ -17,7 +17,7 @@ export interface MatchingView {
   readonly viewId: ViewId;
   readonly pano?: unknown;
   readonly reviewMode?: boolean;
-  findKNNPaonsInActiveLevel?(point: Vector3, count: number, maxDistance?: number): readonly unknown[];
+  findKNNPaonsInActiveLevel(point: Vector3, count: number, maxDistance?: number): readonly unknown[];
 }
 
 /** The sketch hit under the cursor: its point and the drawn object it lies on. */
@@ -42,7 +42,7 @@ export function sketchRayOf(config: ZVCommandConfig | undefined, viewId: ViewId,
 
 function candidatesOf(view: MatchingView, active: ZVPano): unknown[] {
   const review = EngineMode.reviewMode() || !!view.reviewMode;
-  if (review) return [...(view.findKNNPaonsInActiveLevel?.(active.worldPosition, REVIEW_CANDIDATES, REVIEW_RANGE) ?? [])];
+  if (review) return [...(view.findKNNPaonsInActiveLevel(active.worldPosition, REVIEW_CANDIDATES, REVIEW_RANGE) ?? [])];
   return [...(active.cluster?.panos ?? [])];
 }
 

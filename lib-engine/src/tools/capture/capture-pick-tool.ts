@@ -28,7 +28,7 @@ import { pickResultAt, planPick } from './plan-pick';
 export interface PickPanoView extends ToolPanoView, NeighborSearchView {
   readonly reviewMode?: boolean;
   readonly clipping?: { readonly crossSectionEnabled?: boolean; readonly crossSectionPlane?: Plane };
-  pickPoint?(point: Vector3, preview: boolean): unknown;
+  pickPoint(point: Vector3, preview: boolean): unknown;
 }
 
 /** What the picker reads of the idle tool whose hover it shares. */
@@ -483,7 +483,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     this.commonIntersection_ = PickRecords.toObjectIntersection(pano, origin, direction, ARC_RADIUS, true, [info]);
     this.panoKeyToMove = undefined;
     if (!preview) {
-      view.pickPoint?.(this.commonIntersection_.intersection!.point.clone(), false);
+      view.pickPoint(this.commonIntersection_.intersection!.point.clone(), false);
       const reviewMode = !!view.reviewMode || EngineMode.reviewMode();
       const proposed = findNeighborPanos(origin, direction, view, 1, (10 * Math.PI) / 180, !reviewMode, reviewMode)[0];
       if (proposed) {

@@ -21,7 +21,7 @@ let tool: ZVCaptureTransformTool;
 function realWidget(targets: unknown[]): ZVTransformController {
   const selector = new CaptureSelector({ captureTool: { panoEnabled: true, clusterEnabled: true }, reviewMode: false, setCursorType: () => {} });
   const w = new ZVTransformController('capture');
-  w.setUpdateDragStateCallback((t) => selector.getWidgetDragState({ target: t })!);
+  w.setUpdateDragStateCallback((selection) => selector.getWidgetDragState(selection)!);
   w.attachTo(targets);
   w.updatePaperFixedScale(1);
   return w;

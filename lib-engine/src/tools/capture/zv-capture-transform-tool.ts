@@ -244,7 +244,7 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
   }
 
   override updatePaperFixedScale(renderer: unknown, scale: number): void {
-    if (this.renderer2d(renderer)) this.transformWidget?.updatePaperFixedScale?.(scale);
+    if (this.renderer2d(renderer)) this.transformWidget?.updatePaperFixedScale?.(scale); // a 3D gizmo keeps no paper scale
   }
 
   /** The entry of each selection: matched through the entity a widget selection frames, else by position. */

@@ -33,7 +33,7 @@ export type ReferenceDocument = ZVDocument & {
   readonly activeLevelElevation?: number;
   readonly activeLevel?: { elevation: number };
   readonly references?: { entities?: readonly unknown[] };
-  getPanoWithKey?(key: string): { dbid: number } | undefined;
+  getPanoWithKey(key: string): { dbid: number } | undefined;
 };
 
 const validId = (id: unknown): id is number => typeof id === 'number' && CommonConstants.isValidId(id);
@@ -316,7 +316,7 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
   private pickOf_(hit: ObjectIntersection): ReferencePick | undefined {
     const record = hit.toIntersection();
     if (!record) return undefined;
-    const ids = hit.panoKeys.map((k) => this.document_?.getPanoWithKey?.(k)?.dbid ?? -1);
+    const ids = hit.panoKeys.map((k) => this.document_?.getPanoWithKey(k)?.dbid ?? -1);
     const previous = hit.previous?.toIntersection();
     return {
       position: record.position.clone(),

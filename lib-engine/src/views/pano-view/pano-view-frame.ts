@@ -159,7 +159,7 @@ function render3DPass(view: ZVPanoView, camera: Camera, renderer: PanoFrameRende
   const extras = view.extrasForScene3D();
   if (pointCloudsShown(view)) {
     const group = view.scene3D.pointCloudGroup;
-    const { visibleNodeCount } = group.updatePointClouds(camera, renderer.threeRenderer?.());
+    const { visibleNodeCount } = group.updatePointClouds(camera, renderer.threeRenderer?.()); // absent on renderers without WebGL
     if (visibleNodeCount > 0) view.emitPointcloudRender(visibleNodeCount);
     const quad = view.pointCloudOffscreenRenderer.renderToOffscreenRenderTarget(group, camera, renderer);
     if (quad) extras.push(quad);

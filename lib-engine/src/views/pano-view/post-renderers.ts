@@ -145,7 +145,7 @@ export class ZVPointCloudOffscreenRenderer {
   }
 
   renderToOffscreenRenderTarget(group: PointCloudPassSource | undefined, camera: Camera | undefined, renderer: PassRenderer | undefined): Object3D | undefined {
-    const gl = renderer?.threeRenderer?.();
+    const gl = renderer?.threeRenderer?.(); // absent on renderers without WebGL
     if (!group || !camera || !gl) return undefined;
     if (this.renderTarget_) this.resizeRenderBuffer(gl);
     const target = this.renderTarget_ ?? this.createRenderBuffer(gl);

@@ -176,7 +176,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     return this.note_;
   }
   get renderedInActiveView(): boolean {
-    return this.renderedInActiveView_?.() ?? false;
+    return this.renderedInActiveView_?.() ?? false; // set only once the visual is placed in a view
   }
   get radius(): number {
     return this.radius_;
@@ -528,7 +528,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     area.classList.add('d-flex-center', 'zv-clickable');
     const box = el('div', [], { position: 'relative' });
     const img = el('img');
-    area.onclick = () => item.thumbnailClickEventCallback?.(item as never);
+    area.onclick = () => item.thumbnailClickEventCallback?.(item as never); // hosts may give no thumbnail handler
     if (item.thumbnail) {
       img.src = item.thumbnail;
       Object.assign(img.style, { width: `${AN.thumbnailWidth}px`, height: `${AN.thumbnailHeight + AN.thumbnailMarginBottom}px`, objectFit: 'cover' });
