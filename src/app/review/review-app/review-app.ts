@@ -104,7 +104,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
     readonly backend: BackendOperationService,
     readonly session: ReviewSession,
     readonly router: Router,
-    readonly zone: NgZone | undefined,
+    readonly zone?: NgZone,
   ) {
     super(actionService, contextMenu, translator, spinner, toast, { playerMode: true, reviewMode: true });
     this.emptyName_ = translator.getMessageInstant('TR.UNDEFINED');

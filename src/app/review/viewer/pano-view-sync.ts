@@ -46,6 +46,12 @@ export interface SyncEvent {
   readonly synced?: boolean;
 }
 
+/** A viewpoint as the camera takes it; the pano-frame pivot stays with the view that read it. */
+function asCamera(viewpoint: Viewpoint): CameraParameters {
+  const { pivotAtPano: _pivotAtPano, ...camera } = viewpoint;
+  return camera;
+}
+
 const participates = (view: SyncPanoView | undefined): view is SyncPanoView => !!view && view.activated && view.cameraSynced;
 const isMark = (caller: SyncEvent['caller']): boolean => !!caller && (caller.sync_src !== undefined || !!caller.load_view);
 
@@ -91,7 +97,7 @@ export class PanoViewSync {
     if (!participates(view)) return;
     const params = view.cameraParameters;
     if (!params) return;
-    for (const target of this.others_(view.viewId)) target.syncViewpoint(params, true, true, true);
+    for (const target of this.others_(view.viewId)) target.syncViewpoint(asCamera(params), true, true, true);
   }
 
   /** A turn, pan or zoom of one view, copied to the others; the copies raise no such event. */
@@ -101,7 +107,7 @@ export class PanoViewSync {
     if (!flags) return;
     const source = this.host.syncView(event.viewId);
     if (!participates(source)) return;
-    const camera = params ?? source.cameraParameters;
+    const camera = params ?? (source.cameraParameters ? asCamera(source.cameraParameters) : undefined);
     if (!camera) return;
     for (const target of this.others_(source.viewId)) target.syncViewpoint(camera, ...flags);
   }
@@ -119,7 +125,7 @@ export class PanoViewSync {
       this.others_(leaderId).map(async (view) => {
         await view.setViewMode(mode);
         if (position) view.syncPano(position, { sync_src: leaderId });
-        view.syncViewpoint(params, true, true, true);
+        view.syncViewpoint(asCamera(params), true, true, true);
       }),
     );
   }
@@ -138,7 +144,7 @@ export class PanoViewSync {
       if (target.viewMode !== source.viewMode) void target.setViewMode(source.viewMode);
       if (position) target.syncPano(position, { sync_src: source.viewId });
       const params = source.cameraParameters;
-      if (params) target.syncViewpoint(params, true, true, true);
+      if (params) target.syncViewpoint(asCamera(params), true, true, true);
     }
     return true;
   }

@@ -1,0 +1,162 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeReviewFixture } from '../../script/fixtures/review-fixture';
+import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
+import { requireBuiltPage, screenshotFolder } from '../harness/paths';
+import { endShell, silenceUpdateCheck } from '../harness/package-site';
+
+type RGB = number[];
+const HOSTILE = '<img src=x onerror=alert(1)>';
+
+// The review page in the real shell, from the start screen to the first pano and the compare layouts.
+describe('review page on a generated package', () => {
+  let shell: RunningShell;
+  const paths: Record<string, string> = {};
+  const page = () => shell.page;
+  const hash = () => page().evaluate('location.hash') as Promise<string>;
+  const stored = () => page().evaluate(`localStorage.getItem('session')`) as Promise<string | null>;
+  const shot = (name: string) => page().screenshot({ path: join(screenshotFolder, `review-page-${name}.png`) });
+  const shownViewports = () =>
+    page().$$eval('zv-review-content .zv-pano-area', (areas) => areas.filter((a) => !(a as HTMLElement).hidden).map((a) => Number(a.getAttribute('data-view-index'))));
+  const canvasCentre = async (index: number): Promise<RGB> => {
+    const png = PNG.sync.read(await page().locator(`.zv-pano-area[data-view-index="${index}"] canvas`).screenshot());
+    const at = ((png.height >> 1) * png.width + (png.width >> 1)) * 4;
+    return Array.from(png.data.subarray(at, at + 3));
+  };
+
+  async function open(path: string): Promise<void> {
+    shell.dialogs.answerOpen([path]);
+    await page().locator('app-review-selector lib-zv-text-button button').click();
+  }
+  async function backToMain(): Promise<void> {
+    await page().locator('#tl-topbar .zv-back-to-main button').click();
+    const dialog = page().locator('lib-zv-dialog-confirm');
+    await dialog.waitFor();
+    await dialog.locator('button', { hasText: 'Yes' }).click();
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/load');
+  }
+
+  let restoreWarn: () => void;
+  beforeAll(async () => {
+    restoreWarn = silenceUpdateCheck();
+    requireBuiltPage();
+    mkdirSync(screenshotFolder, { recursive: true });
+    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    paths['site'] = (await writeReviewFixture(join(shell.home, 'site'), { panoWidth: 512, panoHeight: 256 })).filePath;
+    paths['hostile'] = (
+      await writeReviewFixture(join(shell.home, 'hostile'), {
+        panoWidth: 64,
+        panoHeight: 32,
+        spoil: [
+          { path: 'review.name', value: HOSTILE },
+          { path: 'review.team.name', value: HOSTILE },
+          { path: 'levels.0.name', value: HOSTILE },
+          { path: 'levels.1.name', value: HOSTILE },
+        ],
+      })
+    ).filePath;
+    paths['empty'] = (await writeReviewFixture(join(shell.home, 'empty'), { emptyReview: true, panoWidth: 64 })).filePath;
+    paths['corrupt'] = (await writeReviewFixture(join(shell.home, 'corrupt'), { truncated: true, images: false })).filePath;
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/load');
+  });
+  afterAll(async () => {
+    await endShell(shell);
+    restoreWarn();
+  });
+
+  it('opening shows the spinner, then the top bar and the first pano in the primary viewport with its toolbar', async () => {
+    // the spinner may come and go between two polls: a watcher notes it
+    await page().evaluate(`new MutationObserver(() => { if (document.querySelector('lib-zv-spinner .zv-spinner-layer')) window.__sawSpinner = true; })
+      .observe(document.body, { childList: true, subtree: true })`);
+    await open(paths['site']!);
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/tl');
+    await page().locator('app-review').waitFor();
+    const bar = page().locator('#tl-topbar');
+    await bar.locator('.zv-review-name', { hasText: 'Harbour Tower progress' }).waitFor({ timeout: 30_000 });
+    expect(await page().evaluate('window.__sawSpinner === true')).toBe(true);
+    expect(Math.round((await bar.locator('.zv-top-bar').boundingBox())!.height)).toBe(52);
+    expect(await bar.locator('img.zv-team-logo').getAttribute('alt')).toBe('Build Co');
+    // highest level first
+    await bar.locator('#level-selector mat-select').click();
+    expect(await page().locator('mat-option').allTextContents()).toEqual(['Level 2', 'Ground']);
+    await page().keyboard.press('Escape');
+    for (const id of ['#compare', '#settings']) expect(await bar.locator(id).count()).toBe(1);
+    expect(await bar.locator('.zv-back-to-main').textContent()).toContain('Back to Main');
+    expect(await shownViewports()).toEqual([1]);
+    const border = await page().$$eval('.zv-viewport-border', (b) => b.length);
+    expect(border).toBe(0);
+    const tooltips = await page()
+      .locator('.zv-pano-area[data-view-index="1"] lib-zv-toolbar lib-zv-icon-button')
+      .evaluateAll((buttons) => buttons.map((b) => b.querySelector('button')?.getAttribute('aria-label') ?? b.textContent?.trim() ?? ''));
+    expect(tooltips.length).toBe(4);
+    // the information panel hides about 5.5 s after it showed
+    await page().locator('.zv-review-info-panel.zv-crumple-show').waitFor({ timeout: 5_000 });
+    await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ timeout: 7_000 });
+    await page().waitForTimeout(600);
+    const centre = await canvasCentre(1);
+    // a level camera sees a saturated hue of the test image (no grey, no black line)
+    expect(Math.max(...centre) - Math.min(...centre), `centre ${centre}`).toBeGreaterThan(120);
+    await shot('first-pano');
+  });
+
+  it('the compare chooser offers five pictures; FOUR_2_2 shows four views with the active border; closing VIEW_2 leaves three', async () => {
+    await page().locator('#compare').click();
+    const chooser = page().locator('zv-review-compare-layout');
+    await chooser.waitFor();
+    expect(Math.round((await chooser.locator('.zv-compare-layout').boundingBox())!.width)).toBe(300);
+    expect(await chooser.locator('zv-hint').textContent()).toContain('Select captures side-by-side in up to four split screens');
+    expect(await chooser.locator('img').count()).toBe(5);
+    expect(await chooser.locator('zv-edit-button').textContent()).toContain('Single Window');
+    await shot('chooser');
+    await chooser.locator('img').nth(4).click();
+    await expect.poll(shownViewports, { timeout: 15_000 }).toEqual([1, 3, 2, 4]);
+    await page().waitForTimeout(2_000);
+    const shadow = await page().$eval('.zv-pano-area[data-view-index="1"] .zv-viewport-border', (b) => getComputedStyle(b).boxShadow);
+    expect(shadow).toBe('rgb(255, 147, 0) 0px 0px 0px 5px inset');
+    expect(await page().$$eval('.zv-viewport-border', (b) => b.length)).toBe(1);
+    for (const index of [1, 2, 3, 4]) {
+      const c = await canvasCentre(index);
+      expect(Math.max(...c) - Math.min(...c), `view ${index}: ${c}`).toBeGreaterThan(80);
+    }
+    await shot('four');
+    // Close View of VIEW_2 (its toolbar's last button)
+    await page().locator('.zv-pano-area[data-view-index="2"] lib-zv-toolbar lib-zv-icon-button').last().click();
+    await expect.poll(shownViewports, { timeout: 10_000 }).toEqual([1, 3, 4]);
+    await shot('three');
+  });
+
+  it('"Back to Main" asks first; Yes closes the session and shows the start screen', async () => {
+    await backToMain();
+    expect(JSON.parse((await stored()) ?? '{}').filepath).toBeUndefined();
+  });
+
+  it('package names reach the screen as text', async () => {
+    await open(paths['hostile']!);
+    const bar = page().locator('#tl-topbar');
+    await bar.locator('.zv-review-name', { hasText: HOSTILE }).waitFor({ timeout: 30_000 });
+    expect(await bar.locator('img.zv-team-logo').getAttribute('alt')).toBe(HOSTILE);
+    expect(await bar.locator('img').count()).toBe(1);
+    expect(await bar.locator('#level-selector').textContent()).toContain(HOSTILE);
+    await backToMain();
+  });
+
+  it('an empty review shows the "No Capture Record Found" dialog and returns to the start screen after Ok', async () => {
+    await open(paths['empty']!);
+    const dialog = page().locator('lib-zv-dialog-confirm');
+    await dialog.waitFor({ timeout: 30_000 });
+    expect(await dialog.textContent()).toContain('No Capture Record Found');
+    expect(await dialog.locator('img.zv-no-capture-image').getAttribute('src')).toBe('assets/images/no_capture_record@2x.png');
+    await shot('empty-review');
+    expect(await hash()).toBe('#/tl');
+    await dialog.locator('button', { hasText: 'Ok' }).click();
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/load');
+  });
+
+  it('a corrupt package shows the error toast and returns to the start screen', async () => {
+    await open(paths['corrupt']!);
+    await page().locator('.toast-error', { hasText: 'Failed to open ZRVTL file' }).waitFor({ timeout: 30_000 });
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/load');
+  });
+});
