@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,11 +9,14 @@ import { endShell, silenceUpdateCheck } from '../harness/package-site';
 
 type RGB = number[];
 const HOSTILE = '<img src=x onerror=alert(1)>';
+// the walk-through toggle, on in walk mode, shows the 3D-mode picture
+const WALK_ON = 'assets/images/3d_mode_white.png';
 
 // The review page in the real shell, from the start screen to the first pano and the compare layouts.
 describe('review page on a generated package', () => {
   let shell: RunningShell;
   const paths: Record<string, string> = {};
+  const logs: string[] = [];
   const page = () => shell.page;
   const hash = () => page().evaluate('location.hash') as Promise<string>;
   const stored = () => page().evaluate(`localStorage.getItem('session')`) as Promise<string | null>;
@@ -25,6 +28,11 @@ describe('review page on a generated package', () => {
     const at = ((png.height >> 1) * png.width + (png.width >> 1)) * 4;
     return Array.from(png.data.subarray(at, at + 3));
   };
+
+  const toolbarIcons = (index: number) =>
+    page()
+      .locator(`.zv-pano-area[data-view-index="${index}"] lib-zv-toolbar lib-zv-menu-item lib-zv-icon`)
+      .evaluateAll((icons) => icons.map((i) => i.textContent?.trim() || (i.querySelector('img')?.getAttribute('src') ?? '')));
 
   async function open(path: string): Promise<void> {
     shell.dialogs.answerOpen([path]);
@@ -44,6 +52,7 @@ describe('review page on a generated package', () => {
     requireBuiltPage();
     mkdirSync(screenshotFolder, { recursive: true });
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    page().on('console', (m) => logs.push(`${m.type()}: ${m.text()}`.slice(0, 300)));
     paths['site'] = (await writeReviewFixture(join(shell.home, 'site'), { panoWidth: 512, panoHeight: 256 })).filePath;
     paths['hostile'] = (
       await writeReviewFixture(join(shell.home, 'hostile'), {
@@ -59,7 +68,7 @@ describe('review page on a generated package', () => {
     ).filePath;
     paths['empty'] = (await writeReviewFixture(join(shell.home, 'empty'), { emptyReview: true, panoWidth: 64 })).filePath;
     paths['corrupt'] = (await writeReviewFixture(join(shell.home, 'corrupt'), { truncated: true, images: false })).filePath;
-    await expect.poll(hash, { timeout: 15_000 }).toBe('#/load');
+    await page().locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
   });
   afterAll(async () => {
     await endShell(shell);
@@ -80,31 +89,34 @@ describe('review page on a generated package', () => {
     expect(await bar.locator('img.zv-team-logo').getAttribute('alt')).toBe('Build Co');
     // highest level first
     await bar.locator('#level-selector mat-select').click();
-    expect(await page().locator('mat-option').allTextContents()).toEqual(['Level 2', 'Ground']);
+    // the engine names the ground level itself
+    expect(await page().locator('mat-option').allTextContents()).toEqual(['Level 2', 'Ground Level']);
     await page().keyboard.press('Escape');
+    await page().locator('mat-option').first().waitFor({ state: 'detached' });
     for (const id of ['#compare', '#settings']) expect(await bar.locator(id).count()).toBe(1);
     expect(await bar.locator('.zv-back-to-main').textContent()).toContain('Back to Main');
     expect(await shownViewports()).toEqual([1]);
     const border = await page().$$eval('.zv-viewport-border', (b) => b.length);
     expect(border).toBe(0);
-    const tooltips = await page()
-      .locator('.zv-pano-area[data-view-index="1"] lib-zv-toolbar lib-zv-icon-button')
-      .evaluateAll((buttons) => buttons.map((b) => b.querySelector('button')?.getAttribute('aria-label') ?? b.textContent?.trim() ?? ''));
-    expect(tooltips.length).toBe(4);
+    // Measure, Info, Walk-through, Reset View: no Close in the single layout, no clipping without a target
+    expect(await toolbarIcons(1)).toEqual(['straighten', 'info', WALK_ON, '1']);
     // the information panel hides about 5.5 s after it showed
     await page().locator('.zv-review-info-panel.zv-crumple-show').waitFor({ timeout: 5_000 });
-    await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ timeout: 7_000 });
+    await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 7_000 });
     await page().waitForTimeout(600);
+    await shot('first-pano');
+    writeFileSync(join(screenshotFolder, 'review-page-console.txt'), logs.filter((l) => !l.startsWith('log:')).join('\n'));
     const centre = await canvasCentre(1);
     // a level camera sees a saturated hue of the test image (no grey, no black line)
     expect(Math.max(...centre) - Math.min(...centre), `centre ${centre}`).toBeGreaterThan(120);
-    await shot('first-pano');
   });
 
   it('the compare chooser offers five pictures; FOUR_2_2 shows four views with the active border; closing VIEW_2 leaves three', async () => {
     await page().locator('#compare').click();
     const chooser = page().locator('zv-review-compare-layout');
     await chooser.waitFor();
+    // the menu grows in before it has its size
+    await page().waitForTimeout(500);
     expect(Math.round((await chooser.locator('.zv-compare-layout').boundingBox())!.width)).toBe(300);
     expect(await chooser.locator('zv-hint').textContent()).toContain('Select captures side-by-side in up to four split screens');
     expect(await chooser.locator('img').count()).toBe(5);
@@ -122,7 +134,8 @@ describe('review page on a generated package', () => {
     }
     await shot('four');
     // Close View of VIEW_2 (its toolbar's last button)
-    await page().locator('.zv-pano-area[data-view-index="2"] lib-zv-toolbar lib-zv-icon-button').last().click();
+    expect(await toolbarIcons(2)).toEqual(['straighten', 'info', WALK_ON, '1', 'close']);
+    await page().locator('.zv-pano-area[data-view-index="2"] lib-zv-toolbar lib-zv-menu-item').last().locator('button').click();
     await expect.poll(shownViewports, { timeout: 10_000 }).toEqual([1, 3, 4]);
     await shot('three');
   });
@@ -138,7 +151,11 @@ describe('review page on a generated package', () => {
     await bar.locator('.zv-review-name', { hasText: HOSTILE }).waitFor({ timeout: 30_000 });
     expect(await bar.locator('img.zv-team-logo').getAttribute('alt')).toBe(HOSTILE);
     expect(await bar.locator('img').count()).toBe(1);
-    expect(await bar.locator('#level-selector').textContent()).toContain(HOSTILE);
+    await bar.locator('#level-selector mat-select').click();
+    expect(await page().locator('mat-option').allTextContents()).toContain(HOSTILE);
+    expect(await page().locator('.cdk-overlay-container img').count()).toBe(0);
+    await page().keyboard.press('Escape');
+    await page().locator('mat-option').first().waitFor({ state: 'detached' });
     await backToMain();
   });
 

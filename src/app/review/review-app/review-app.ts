@@ -35,6 +35,7 @@ import {
   type ReviewDataGetters,
 } from '@zv/engine';
 import { BackendOperationService } from '../../backend/backend-operation.service';
+import { resourceUrl } from '../../backend/resource-url';
 import { AppEventType } from '../../events/app-event-type';
 import { ReviewSession } from '../../session/review-session';
 import { SpinnerService } from '../../spinner/spinner.service';
@@ -120,7 +121,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
 
   /** The package loader of one visit; tests give theirs cipher settings. */
   protected createLoader(): ReviewLoader {
-    return new ReviewLoader(this.backend, this.toast, this.spinner);
+    // the shell serves the package folder on the page's own origin; file addresses would not load
+    return new ReviewLoader(this.backend, this.toast, this.spinner, { resourceUrl });
   }
   /** The review menus come with the map view. */
   protected initializeReviewMenu(): void {}

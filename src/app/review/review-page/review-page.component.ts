@@ -11,6 +11,7 @@ import {
   ZVViewRenderer2D,
   ZVViewRenderer3D,
   PanoViewVisibilityMode,
+  provideModelTools,
   type EngineEvent,
 } from '@zv/engine';
 import type { Subscription } from 'rxjs';
@@ -160,6 +161,7 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
     ToolLoader.setBaseIdleTool();
     ToolLoader.registerCaptureCameraTool();
     ToolLoader.registerCameraPaperTool();
+    provideModelTools();
     ToolLoader.loadModelCommandTools();
     review.setActiveViewId(ViewId.PRIMARY);
     const idle = review.commandManager.idleTool;

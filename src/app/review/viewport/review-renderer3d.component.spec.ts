@@ -77,7 +77,7 @@ describe('ReviewRenderer3DComponent', () => {
     return { fixture, renderer, events };
   }
   const buttons = (fixture: ComponentFixture<unknown>) =>
-    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('lib-zv-icon-button')).map((b) => b.querySelector('lib-zv-icon, mat-icon, .zv-icon')?.textContent?.trim() ?? '');
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('lib-zv-menu-item lib-zv-icon')).map((i) => i.textContent?.trim() || (i.querySelector('img')?.getAttribute('src') ?? ''));
 
   it('after attaching, only PRIMARY is active and every attached view is camera-synced; attaching again does nothing', async () => {
     const made = await Promise.all([ViewId.PRIMARY, ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4].map((id) => make(id)));
@@ -112,19 +112,18 @@ describe('ReviewRenderer3DComponent', () => {
     expect(events.map((e) => e.type)).toEqual(['APP_UPDATE_PANO_VIEW_CAMERA_SYNCED', 'ENGINE_RENDERER_VIEW_MODE_CHANGED', 'ENGINE_RENDERER_VIEW_MODE_CHANGED']);
   });
 
+  // in walk mode the toggle shows its "on" picture, the 3D-mode image
   it.each<[ViewMode, ViewportMode, string[]]>([
-    [ViewMode.FIRST_PERSON, ViewportMode.SINGLE, ['straighten', 'info', 'directions_walk', '1']],
-    [ViewMode.OVERHEAD, ViewportMode.SINGLE, ['straighten', '', '1']],
-    [ViewMode.FIRST_PERSON, ViewportMode.FOUR_2_2, ['straighten', 'info', 'directions_walk', '1', 'close']],
+    [ViewMode.FIRST_PERSON, ViewportMode.SINGLE, ['straighten', 'info', 'assets/images/3d_mode_white.png', '1']],
+    [ViewMode.OVERHEAD, ViewportMode.SINGLE, ['straighten', 'directions_walk', '1']],
+    [ViewMode.CROSS_SECTION, ViewportMode.TWO_VERTICAL, ['straighten', 'directions_walk', '1', 'close']],
+    [ViewMode.FIRST_PERSON, ViewportMode.FOUR_2_2, ['straighten', 'info', 'assets/images/3d_mode_white.png', '1', 'close']],
   ])('toolbar in view mode %s, layout %s: %j (no clipping without a clipping target)', async (mode, layout, shown) => {
     const { fixture, renderer } = await make(ViewId.PRIMARY);
     renderer.viewMode = mode;
     Object.assign(review, { panoViewMode_: layout });
     fixture.detectChanges();
-    const labels = buttons(fixture);
-    // the toggle shows its "on" picture (an image) outside walk mode
-    expect(labels.filter((l) => l !== '')).toEqual(shown.filter((l) => l !== ''));
-    expect(labels.length).toBe(shown.length);
+    expect(buttons(fixture)).toEqual(shown);
   });
 
   it('the walk-through toggle is disabled in cross-section mode; Reset View asks the others to follow only while synced', async () => {
