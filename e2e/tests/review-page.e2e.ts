@@ -1,13 +1,15 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
+import { panoPatternColour } from '../../script/fixtures/test-images';
 import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { endShell, silenceUpdateCheck } from '../harness/package-site';
 
 type RGB = number[];
+const near = (a: RGB, b: RGB, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 const HOSTILE = '<img src=x onerror=alert(1)>';
 // the walk-through toggle, on in walk mode, shows the 3D-mode picture
 const WALK_ON = 'assets/images/3d_mode_white.png';
@@ -16,7 +18,6 @@ const WALK_ON = 'assets/images/3d_mode_white.png';
 describe('review page on a generated package', () => {
   let shell: RunningShell;
   const paths: Record<string, string> = {};
-  const logs: string[] = [];
   const page = () => shell.page;
   const hash = () => page().evaluate('location.hash') as Promise<string>;
   const stored = () => page().evaluate(`localStorage.getItem('session')`) as Promise<string | null>;
@@ -52,10 +53,10 @@ describe('review page on a generated package', () => {
     requireBuiltPage();
     mkdirSync(screenshotFolder, { recursive: true });
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
-    page().on('console', (m) => logs.push(`${m.type()}: ${m.text()}`.slice(0, 300)));
     paths['site'] = (await writeReviewFixture(join(shell.home, 'site'), { panoWidth: 512, panoHeight: 256 })).filePath;
     paths['hostile'] = (
       await writeReviewFixture(join(shell.home, 'hostile'), {
+        fileName: 'hostile.zrvtl',
         panoWidth: 64,
         panoHeight: 32,
         spoil: [
@@ -66,8 +67,8 @@ describe('review page on a generated package', () => {
         ],
       })
     ).filePath;
-    paths['empty'] = (await writeReviewFixture(join(shell.home, 'empty'), { emptyReview: true, panoWidth: 64 })).filePath;
-    paths['corrupt'] = (await writeReviewFixture(join(shell.home, 'corrupt'), { truncated: true, images: false })).filePath;
+    paths['empty'] = (await writeReviewFixture(join(shell.home, 'empty'), { emptyReview: true, panoWidth: 64, fileName: 'empty.zrvtl' })).filePath;
+    paths['corrupt'] = (await writeReviewFixture(join(shell.home, 'corrupt'), { truncated: true, images: false, fileName: 'corrupt.zrvtl' })).filePath;
     await page().locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
   });
   afterAll(async () => {
@@ -105,10 +106,10 @@ describe('review page on a generated package', () => {
     await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 7_000 });
     await page().waitForTimeout(600);
     await shot('first-pano');
-    writeFileSync(join(screenshotFolder, 'review-page-console.txt'), logs.filter((l) => !l.startsWith('log:')).join('\n'));
     const centre = await canvasCentre(1);
-    // a level camera sees a saturated hue of the test image (no grey, no black line)
-    expect(Math.max(...centre) - Math.min(...centre), `centre ${centre}`).toBeGreaterThan(120);
+    // the first pano of the start level stands unturned and the camera looks level along world +Y,
+    // where the test image's centre column is: the hue at heading 0.5 on the horizon
+    expect(near(centre, panoPatternColour(0.5, 0), 40), `centre ${centre}`).toBe(true);
   });
 
   it('the compare chooser offers five pictures; FOUR_2_2 shows four views with the active border; closing VIEW_2 leaves three', async () => {

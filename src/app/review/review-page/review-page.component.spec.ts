@@ -97,7 +97,7 @@ describe('ReviewPageComponent', () => {
     const { fixture, close } = create(load as () => Promise<boolean>);
     await fixture.whenStable();
     await new Promise((r) => setTimeout(r));
-    if (via === 'toast') expect(toast.error).toHaveBeenCalledWith('TR.REVIEW_LOADER.ERROR.FAILED_TO_OPEN_REVIEW_FILE');
+    if (via === 'toast') expect(toast.error).toHaveBeenCalledWith('TR.REVIEW_LOADER.ERROR.FAILED_TO_OPEN_REVIEW_FILE', {});
     else expect(dialogs.confirm.mock.calls[0]![0]).toMatchObject({ title: 'TR.REVIEW_LOADER.NO_CAPTURE_RECORD.TITLE', description: 'TR.REVIEW_LOADER.NO_CAPTURE_RECORD.DESC', acceptButton: { label: 'TR.OK' } });
     expect(close).toHaveBeenCalledTimes(1);
   });

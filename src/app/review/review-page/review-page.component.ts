@@ -196,7 +196,7 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
           acceptButton: { label: 'TR.OK' },
         });
       } else {
-        this.toast.error(FAILED_TO_OPEN_REVIEW_FILE);
+        this.toast.error(FAILED_TO_OPEN_REVIEW_FILE, {});
       }
       this.onLoadingFailed();
     }

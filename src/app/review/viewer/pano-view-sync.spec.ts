@@ -138,7 +138,7 @@ describe('pano view synchronisation', () => {
     expect([...views.values()].flatMap((v) => v.asked)).toEqual([]);
     view(ViewId.PRIMARY).viewMode = ViewMode.OVERHEAD;
     await sync.forceSyncPanos(ViewId.VIEW_4);
-    const follow = [`mode ${ViewMode.OVERHEAD}`, `pano 4001 {"sync_src":${ViewId.PRIMARY}}`];
+    const follow = [`mode ${ViewMode.OVERHEAD}`, `pano 4001 {"sync_src":${ViewId.PRIMARY}}`, 'camera 111'];
     expect(view(ViewId.VIEW_2).asked).toEqual(follow);
     expect(view(ViewId.VIEW_4).asked).toEqual(follow);
     expect(view(ViewId.VIEW_3).asked).toEqual([]);
