@@ -132,6 +132,13 @@ export class ReviewRenderer3DComponent extends Renderer3DComponentBase implement
     this.cdr.detectChanges();
   }
 
+  /** A view mode that changed outside the zone still redraws the toolbar's states. */
+  override handleRendererEvent(event: Renderer3DEvent | undefined): boolean {
+    const handled = super.handleRendererEvent(event);
+    if (event?.type === EngineEventType.ENGINE_RENDERER_VIEW_MODE_CHANGED) this.cdr.detectChanges();
+    return handled;
+  }
+
   handleReviewEvent(event: { type?: string; viewId?: unknown; panoId?: unknown } | undefined): void {
     if (!event?.type) return;
     if (event.type === EngineEventType.ENGINE_VIEW_CAMERA_BOUNDS_CHANGED) this.updateClippingBounds();
