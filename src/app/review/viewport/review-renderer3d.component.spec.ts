@@ -8,6 +8,7 @@ import { FakeReviewApp } from '../testing/review-app-fakes';
 import { ExternalLinkService } from '../page/external-link.service';
 import { ReviewRenderer3DComponent } from './review-renderer3d.component';
 import type { Renderer3DEvent } from './renderer3d-component-base';
+import { ReviewViewportComponent, SelectorMode } from './review-viewport.component';
 
 /** A renderer over a real view model's pano view: attaching puts a canvas in the element and activates the view. */
 class CanvasRenderer {
@@ -177,5 +178,80 @@ describe('ReviewRenderer3DComponent', () => {
     fixture.componentInstance.openLearnMore(event);
     expect([event.defaultPrevented, open.mock.calls.length]).toEqual([true, 1]);
     expect(open.mock.calls[0]![0]).toBeUndefined();
+  });
+});
+
+describe('ReviewViewportComponent', () => {
+  let review: FakeReviewApp;
+  let viewModel: ZVViewModel;
+
+  beforeEach(async () => {
+    registerEngineViews();
+    review = FakeReviewApp.make().visit();
+    viewModel = new ZVViewModel('test');
+    viewModel.addPanoView(ViewId.VIEW_2, 'r2');
+    await TestBed.configureTestingModule({
+      imports: [ReviewViewportComponent],
+      providers: [provideTranslateService(), { provide: ReviewApp, useValue: review }, { provide: ToastService, useValue: {} }, UiService],
+    }).compileComponents();
+  });
+  afterEach(() => viewModel.dispose());
+
+  function make() {
+    const fixture = TestBed.createComponent(ReviewViewportComponent);
+    fixture.componentRef.setInput('renderer', new CanvasRenderer(viewModel, ViewId.VIEW_2) as unknown as ZVViewRenderer3D);
+    fixture.detectChanges();
+    const events: unknown[] = [];
+    fixture.componentInstance.selectorEvent.subscribe((e) => events.push(e));
+    const records = vi.spyOn(review, 'setActiveRecords').mockImplementation(() => undefined);
+    const moves = vi.spyOn(review, 'moveFirstVisiblePano').mockImplementation(() => -1);
+    const syncs = vi.spyOn(review, 'syncToPanoView').mockImplementation(() => true);
+    return { fixture, viewport: fixture.componentInstance, events, records, moves, syncs };
+  }
+
+  it('a change of another mode reaches selectorEvent and changes no records', () => {
+    const { viewport, events, records, syncs } = make();
+    viewport.handleSelectorChange({ mode: 'calendar' });
+    expect([events.length, records.mock.calls.length, syncs.mock.calls.length]).toEqual([1, 0, 0]);
+  });
+
+  it('a record selection sets this view\'s records, then the synced views follow the active view; unsynced this view moves', () => {
+    const { viewport, records, moves, syncs, events } = make();
+    viewport.handleSelectorChange({ mode: SelectorMode.SINGLE_RECORD, recordIds: [1002] });
+    expect(records).toHaveBeenCalledWith(ViewId.VIEW_2, [1002]);
+    expect(syncs).toHaveBeenCalledWith(review.activePanoViewId);
+    review.panoViewCameraSynced = false;
+    viewport.handleSelectorChange({ mode: SelectorMode.RECORD_LIST, recordIds: [] });
+    expect([records.mock.calls.length, moves.mock.calls.at(-1)]).toEqual([1, [ViewId.VIEW_2]]);
+    expect(events.length).toBe(2);
+  });
+
+  it('a period with no valid record changes no records, yet the pano update runs', () => {
+    const { viewport, records, syncs } = make();
+    Object.assign(review, { loaded_: true });
+    const start = new Date('2020-01-01');
+    viewport.handleSelectorChange({ mode: SelectorMode.PHASE, startDate: start, endDate: start });
+    expect([records.mock.calls.length, syncs.mock.calls.length, viewport.startDate]).toEqual([0, 1, start]);
+  });
+
+  it('the border is the view colour inset, only while marked active', () => {
+    const { fixture } = make();
+    const root = fixture.nativeElement as HTMLElement;
+    fixture.componentRef.setInput('viewColor', '#ff8ee9');
+    fixture.detectChanges();
+    expect(root.querySelector('.zv-viewport-border')).toBeNull();
+    fixture.componentRef.setInput('viewActivated', true);
+    fixture.detectChanges();
+    expect((root.querySelector('.zv-viewport-border') as HTMLElement).style.boxShadow).toBe('0 0 0 5px #ff8ee9 inset');
+  });
+
+  it('setCameraSynced with the renderer component\'s own value does nothing, even when the view differs', () => {
+    const { viewport } = make();
+    const view = viewModel.panoView(ViewId.VIEW_2) as unknown as { cameraSynced: boolean };
+    expect([viewport.renderer3DComp!.cameraSynced, view.cameraSynced]).toEqual([true, false]);
+    viewport.setCameraSynced(true, false);
+    expect(view.cameraSynced).toBe(false);
+    viewport.setCameraSynced(false, false);
+    expect([viewport.renderer3DComp!.cameraSynced, view.cameraSynced]).toEqual([false, false]);
   });
 });
