@@ -50,19 +50,25 @@ class CanvasRenderer {
   }
 }
 
+/** A visit of the fake review and a real view model with the given pano views; the component under test uses both. */
+async function setUp(component: unknown, views: readonly (readonly [ViewId, string])[]): Promise<{ review: FakeReviewApp; viewModel: ZVViewModel }> {
+  registerEngineViews();
+  const review = FakeReviewApp.make().visit();
+  const viewModel = new ZVViewModel('test');
+  for (const [id, name] of views) viewModel.addPanoView(id, name);
+  await TestBed.configureTestingModule({
+    imports: [component as never],
+    providers: [provideTranslateService(), { provide: ReviewApp, useValue: review }, { provide: ToastService, useValue: {} }, UiService],
+  }).compileComponents();
+  return { review, viewModel };
+}
+
 describe('ReviewRenderer3DComponent', () => {
   let review: FakeReviewApp;
   let viewModel: ZVViewModel;
 
   beforeEach(async () => {
-    registerEngineViews();
-    review = FakeReviewApp.make().visit();
-    viewModel = new ZVViewModel('test');
-    for (const [id, name] of [[ViewId.PRIMARY, 'r0'], [ViewId.VIEW_2, 'r2'], [ViewId.VIEW_3, 'r3'], [ViewId.VIEW_4, 'r4']] as const) viewModel.addPanoView(id, name);
-    await TestBed.configureTestingModule({
-      imports: [ReviewRenderer3DComponent],
-      providers: [provideTranslateService(), { provide: ReviewApp, useValue: review }, { provide: ToastService, useValue: {} }, UiService],
-    }).compileComponents();
+    ({ review, viewModel } = await setUp(ReviewRenderer3DComponent, [[ViewId.PRIMARY, 'r0'], [ViewId.VIEW_2, 'r2'], [ViewId.VIEW_3, 'r3'], [ViewId.VIEW_4, 'r4']]));
   });
   afterEach(() => viewModel.dispose());
 
@@ -186,14 +192,7 @@ describe('ReviewViewportComponent', () => {
   let viewModel: ZVViewModel;
 
   beforeEach(async () => {
-    registerEngineViews();
-    review = FakeReviewApp.make().visit();
-    viewModel = new ZVViewModel('test');
-    viewModel.addPanoView(ViewId.VIEW_2, 'r2');
-    await TestBed.configureTestingModule({
-      imports: [ReviewViewportComponent],
-      providers: [provideTranslateService(), { provide: ReviewApp, useValue: review }, { provide: ToastService, useValue: {} }, UiService],
-    }).compileComponents();
+    ({ review, viewModel } = await setUp(ReviewViewportComponent, [[ViewId.VIEW_2, 'r2']]));
   });
   afterEach(() => viewModel.dispose());
 
