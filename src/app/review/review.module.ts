@@ -1,11 +1,33 @@
-import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { NgModule, NgZone, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ContextMenuService, LibControlsModule, ToastService, UiService } from '@zv/controls';
+import { BackendOperationService } from '../backend/backend-operation.service';
+import { ReviewSession } from '../session/review-session';
+import { SpinnerService } from '../spinner/spinner.service';
+import { AppTranslationService } from '../translation/app-translation.service';
+import { ActionService } from './actions/action-service';
 import { ReviewApp, ReviewAppModule } from './review-app/review-app';
-import { ReviewComponent } from './review.component';
+import { ReviewRoutingModule } from './review-routing.module';
 
-/** The viewer feature, loaded when the page first opens "tl"; one `ReviewApp` serves every visit. */
+/** The review application object of the loaded feature: one for every visit of the viewer route. */
+export function createReviewApp(): ReviewApp {
+  return new ReviewApp(
+    inject(AppTranslationService),
+    inject(SpinnerService),
+    inject(ToastService),
+    inject(UiService),
+    inject(ActionService),
+    inject(ContextMenuService),
+    inject(BackendOperationService),
+    inject(ReviewSession),
+    inject(Router),
+    inject(NgZone),
+  );
+}
+
+/** The viewer feature, loaded when the page first opens "tl". */
 @NgModule({
-  imports: [ReviewAppModule, ReviewComponent, RouterModule.forChild([{ path: '', component: ReviewComponent }])],
-  providers: [ReviewApp],
+  imports: [ReviewRoutingModule, LibControlsModule, ReviewAppModule],
+  providers: [{ provide: ReviewApp, useFactory: createReviewApp }],
 })
 export class ReviewModule {}

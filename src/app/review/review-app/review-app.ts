@@ -35,6 +35,7 @@ import {
   type ReviewDataGetters,
 } from '@zv/engine';
 import { BackendOperationService } from '../../backend/backend-operation.service';
+import { resourceUrl } from '../../backend/resource-url';
 import { AppEventType } from '../../events/app-event-type';
 import { ReviewSession } from '../../session/review-session';
 import { SpinnerService } from '../../spinner/spinner.service';
@@ -44,12 +45,10 @@ import { DrawingSelectItem, StructureOpacitySliderItem } from '../items/select-i
 import type { SelectTool } from '../selection/selection-manager';
 import { ReviewAnnotationCommands } from '../viewer/engine-proxy';
 import { ViewerApp } from '../viewer/viewer-app';
+import { LAYOUT_VIEWS, ViewportMode, deriveLayout, shownPanoViews } from './compare-layouts';
 import { ReviewLevelSelectItem, ViewSelectorData, type ReviewItemHost } from './review-items';
 
-/** The compare layouts of the pano views; only the single view exists until the layouts land. */
-export enum ViewportMode {
-  SINGLE = 0,
-}
+export { ViewportMode } from './compare-layouts';
 
 /** Scope of the review application object; the viewer module imports it and provides the object. */
 @NgModule({ imports: [CommonModule] })
@@ -122,7 +121,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
 
   /** The package loader of one visit; tests give theirs cipher settings. */
   protected createLoader(): ReviewLoader {
-    return new ReviewLoader(this.backend, this.toast, this.spinner);
+    // the shell serves the package folder on the page's own origin; file addresses would not load
+    return new ReviewLoader(this.backend, this.toast, this.spinner, { resourceUrl });
   }
   /** The review menus come with the map view. */
   protected initializeReviewMenu(): void {}
@@ -300,10 +300,75 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
     if (event.type === AppEventType.APP_MAPBOX_MOVED || event.type === AppEventType.APP_MAPBOX_ZOOMED) this.emitEvent(event as EngineEvent);
     return false;
   }
-  /** Copies a view's pano and camera to the other synchronised views; comes with the view sync. */
-  syncToPanoView(_viewId: ViewId | undefined): void {}
-  /** Follows the activation flags with the compare layout; comes with the layouts. */
-  updatePanoViewMode(): void {}
+
+  // ---- compare layouts
+
+  /** Switches the pano views of a layout on and off, loads them, then announces the layout. */
+  async setPanoViewMode(mode: ViewportMode): Promise<void> {
+    if (!this.viewModel_) return;
+    const shown = shownPanoViews(mode, this.activePanoViewId);
+    const switches = LAYOUT_VIEWS.map((viewId, n) => this.activatePanoView(viewId, shown[n]!));
+    this.spinner.show();
+    try {
+      await Promise.all(switches);
+    } finally {
+      this.panoViewMode_ = mode;
+      this.emitEvent({ type: AppEventType.APP_REVIEW_VIEW_MODE_CHANGED, mode });
+      if (mode === ViewportMode.TWO_VERTICAL) {
+        const viewId = this.activePanoViewId === ViewId.VIEW_4 ? ViewId.VIEW_4 : ViewId.VIEW_2;
+        this.emitEvent({ type: AppEventType.APP_REVIEW_LOAD_PANO, viewId });
+      }
+      this.spinner.hide();
+    }
+  }
+
+  /** Follows the activation flags with the compare layout; no event. */
+  updatePanoViewMode(): void {
+    if (!this.viewModel_) return;
+    const derived = deriveLayout(LAYOUT_VIEWS.map((viewId) => this.isViewActivated(viewId)));
+    if (derived !== undefined) this.panoViewMode_ = derived;
+  }
+
+  async activatePanoView(viewId: ViewId, on: boolean): Promise<void> {
+    const view = this.panoView(viewId);
+    if (!view || view.activated === on) return;
+    if (!on) {
+      this.hideView(viewId);
+      return;
+    }
+    this.showView(viewId);
+    const pano = view.findPanoToLoad(false);
+    await view.loadView(this.isViewCameraSynced_(viewId), pano as never);
+  }
+
+  private isViewCameraSynced_(viewId: ViewId): boolean {
+    return !!(this.panoView(viewId) as { cameraSynced?: boolean } | undefined)?.cameraSynced;
+  }
+
+  getActiveStateOfPrimaryPanoView(mode: ViewportMode): boolean {
+    return shownPanoViews(mode, this.activePanoViewId)[0]!;
+  }
+  getActiveStateOfSecondaryPanoView(mode: ViewportMode): boolean {
+    return shownPanoViews(mode, this.activePanoViewId)[1]!;
+  }
+  getActiveStateOfTertiaryPanoView(mode: ViewportMode): boolean {
+    return shownPanoViews(mode, this.activePanoViewId)[2]!;
+  }
+  getActiveStateOfQuaternaryPanoView(mode: ViewportMode): boolean {
+    return shownPanoViews(mode, this.activePanoViewId)[3]!;
+  }
+  get primaryPanoViewActivated(): boolean {
+    return this.activePanoViewId === ViewId.PRIMARY;
+  }
+  get secondaryPanoViewActivated(): boolean {
+    return this.activePanoViewId === ViewId.VIEW_2;
+  }
+  get tertiaryPanoViewActivated(): boolean {
+    return this.activePanoViewId === ViewId.VIEW_3;
+  }
+  get quaternaryPanoViewActivated(): boolean {
+    return this.activePanoViewId === ViewId.VIEW_4;
+  }
 
   closeSettingBar(): void {
     this.closeSettingBarEvent_.next();

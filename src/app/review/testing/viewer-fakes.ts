@@ -14,6 +14,9 @@ export class FakePanoView implements AppPanoView {
   cameraController = { turningLeft: false, turningRight: false, get turningCamera() { return this.turningLeft || this.turningRight; } };
   visibilityMode: PanoViewVisibilityMode | undefined;
   navigatorResets = 0;
+  // no pano and no camera sync: the synchronisation leaves the view alone
+  cameraSynced = false;
+  panoId = -1;
   loads: { animate: boolean; pano: unknown; fetchFirst?: boolean }[] = [];
 
   constructor(
@@ -53,6 +56,9 @@ export class FakePanoView implements AppPanoView {
     return undefined;
   }
   findKNNPaonsInActiveLevel(): readonly unknown[] {
+    return [];
+  }
+  getAllPanos(): readonly { dbid: number; visible?: boolean }[] {
     return [];
   }
   reloadLod(): Promise<void> {

@@ -46,6 +46,8 @@ import {
   CommandId,
   ModelMoveToolParams,
   ZVForgeMesh,
+  type CameraParameters,
+  type Viewpoint,
   type EngineEvent,
   type PanoViewVisibilityMode,
   type ZVDocument,
@@ -75,6 +77,7 @@ import { SelectionManager, type SelectTool } from '../selection/selection-manage
 import { PickOptions } from '../picking/pick-options';
 import { CommandInfo } from './command-info';
 import { evaluateSelectionTypes, type SelectionTypes } from './selection-types';
+import { PanoViewSync, type SyncEvent, type SyncPanoView } from './pano-view-sync';
 import type { AppDocument, AppDraftView, AppPano, AppPanoView, AppRenderer2D, AppRenderer3D, AppViewModel } from './viewer-contracts';
 import { MAIN_VIEW_INDEX, MAX_VIEW_COUNT, PANO_VIEWS, SUB_VIEW_INDEX, viewColor } from './viewer-views';
 
@@ -714,15 +717,6 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     this.propertyManager_.onSelectionChanged(added, removed, source);
   }
 
-  // ---- pano view synchronisation, filled by the view sync
-
-  syncPano(_event: EngineEvent): void {}
-  onSyncedPano(_event: EngineEvent): void {}
-  forceSyncPanos(_viewId: ViewId | undefined): void {}
-  syncViewpoints(_event: EngineEvent, _parameters?: unknown): void {}
-  syncViewMode(_viewId: ViewId | undefined, _mode: ViewMode): void {}
-  syncResetViewMode(_viewId: ViewId | undefined): void {}
-
   // ---- popups
 
   showPopup(request: PopupMenuRequest | null | undefined, viewId: ViewId): void {
@@ -953,6 +947,50 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   makeRenderDirty(): void {
     this.renderer2D_?.makeDirty();
     for (const renderer of this.renderer3Ds_) renderer?.makeDirty();
+  }
+
+  // ---- pano view synchronisation
+
+  private readonly panoSync_ = new PanoViewSync({
+    hasViewModel: () => this.viewModel_ !== undefined,
+    viewIds: () => this.view3DIds,
+    syncView: (viewId) => this.panoView(viewId) as unknown as SyncPanoView | undefined,
+  });
+  syncPano(event: SyncEvent | undefined): void {
+    this.panoSync_.syncPano(event);
+  }
+  onSyncedPano(event: SyncEvent | undefined): void {
+    this.panoSync_.onSyncedPano(event);
+  }
+  syncViewpoints(event: SyncEvent | undefined, params?: CameraParameters): void {
+    this.panoSync_.syncViewpoints(event, params);
+  }
+  forceSyncPanos(viewId: ViewId | undefined): Promise<void> {
+    return this.panoSync_.forceSyncPanos(viewId);
+  }
+  syncToPanoView(viewId: ViewId | undefined): boolean | undefined {
+    return this.panoSync_.syncToPanoView(viewId);
+  }
+  syncViewMode(viewId: ViewId | undefined, mode: ViewMode): void {
+    this.panoSync_.syncViewMode(viewId, mode);
+  }
+  syncResetViewMode(viewId: ViewId | undefined): void {
+    this.panoSync_.syncResetViewMode(viewId);
+  }
+  moveFirstVisiblePano(viewId: ViewId | undefined): number | undefined {
+    return this.panoSync_.moveFirstVisiblePano(viewId);
+  }
+  moveToViewpoint(viewId: ViewId | undefined, viewpoint: Viewpoint | undefined, caller?: unknown): Promise<void> {
+    return this.panoSync_.moveToViewpoint(viewId, viewpoint, caller);
+  }
+  getCameraParameters(viewId: ViewId | undefined): Viewpoint | undefined {
+    return this.panoSync_.getCameraParameters(viewId);
+  }
+  getSyncedFacilityCameraParameters(viewId: ViewId | undefined): Viewpoint | undefined {
+    return this.panoSync_.getSyncedFacilityCameraParameters(viewId);
+  }
+  setPerspectiveCameraFov(fov: number): void {
+    this.panoSync_.setPerspectiveCameraFov(fov);
   }
 
   // ---- sub view

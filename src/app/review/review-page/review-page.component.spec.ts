@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
+import { provideTranslateService } from '@ngx-translate/core';
+import { DialogService, ToastService, UiService } from '@zv/controls';
+import { EmptyReviewError } from '@zv/engine';
+import { ReviewApp } from '../review-app/review-app';
+import { FakeReviewApp } from '../testing/review-app-fakes';
+import { ReviewPageComponent } from './review-page.component';
+
+describe('ReviewPageComponent', () => {
+  let review: FakeReviewApp;
+  const toast = { error: vi.fn() };
+  const dialogs = { confirm: vi.fn((_data: unknown) => Promise.resolve()) };
+
+  beforeEach(async () => {
+    review = FakeReviewApp.make();
+    toast.error.mockClear();
+    dialogs.confirm.mockClear();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await TestBed.configureTestingModule({
+      imports: [ReviewPageComponent],
+      providers: [
+        provideTranslateService(),
+        provideNoopAnimations(),
+        UiService,
+        { provide: ReviewApp, useValue: review },
+        { provide: ToastService, useValue: toast },
+        { provide: DialogService, useValue: dialogs },
+      ],
+    }).compileComponents();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function create(load: () => Promise<boolean>) {
+    vi.spyOn(review, 'loadReview').mockImplementation(load);
+    // the fake renderers cannot attach; the renderer component's own tests attach real views
+    vi.spyOn(ReviewPageComponent.prototype, 'attach').mockImplementation(() => undefined);
+    const close = vi.spyOn(review, 'closeSession').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(ReviewPageComponent);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, close };
+  }
+  const state = (page: ReviewPageComponent) => page.infoVisibleState;
+
+  it('the information panel shows when the review has loaded and hides 5000 ms later; a second show restarts the time', () => {
+    vi.useFakeTimers();
+    const { page } = create(() => new Promise(() => undefined));
+    page.showInfo();
+    vi.advanceTimersByTime(4000);
+    page.showInfo();
+    vi.advanceTimersByTime(4000);
+    expect(state(page)).toBe('show');
+    vi.advanceTimersByTime(1000);
+    expect(state(page)).toBe('hide');
+  });
+
+  it('a click hides it at once and no later hide follows', () => {
+    vi.useFakeTimers();
+    const { fixture, page } = create(() => new Promise(() => undefined));
+    review.emitEvent({ type: 'APP_REVIEW_LOADED' } as never);
+    expect(state(page)).toBe('show');
+    const hide = vi.spyOn(page, 'hideInfo');
+    ((fixture.nativeElement as HTMLElement).querySelector('.zv-review-info-panel') as HTMLElement).click();
+    expect([state(page), hide.mock.calls.length]).toEqual(['hide', 1]);
+    page.showInfo();
+    page.hideInfo();
+    vi.advanceTimersByTime(6000);
+    expect(state(page)).toBe('hide');
+  });
+
+  it('a load attaches first, shows the information as the load ends, then loads the other views on the primary pano', async () => {
+    const order: string[] = [];
+    const { fixture, page } = create(async () => {
+      order.push('load');
+      review.emitEvent({ type: 'APP_REVIEW_LOADED' } as never);
+      return true;
+    });
+    vi.spyOn(page, 'attach').mockImplementation(() => void order.push('attach'));
+    vi.spyOn(page, 'showInfo').mockImplementation(() => void order.push('info'));
+    vi.spyOn(review, 'loadViews').mockImplementation(() => void order.push('views'));
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r));
+    const root = fixture.nativeElement as HTMLElement;
+    expect([root.querySelectorAll('#tl-topbar').length, root.querySelectorAll('zv-review-viewport').length]).toEqual([1, 4]);
+    expect(order).toEqual(['attach', 'load', 'info', 'views']);
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a false load', () => Promise.resolve(false), 'toast'],
+    ['a thrown error', () => Promise.reject('no document to load'), 'toast'],
+    ['an empty review', () => Promise.reject(new EmptyReviewError()), 'dialog'],
+  ] as const)('%s ends on the start screen after the %s', async (_name, load, via) => {
+    const { fixture, close } = create(load as () => Promise<boolean>);
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r));
+    if (via === 'toast') expect(toast.error).toHaveBeenCalledWith('TR.REVIEW_LOADER.ERROR.FAILED_TO_OPEN_REVIEW_FILE', {});
+    else expect(dialogs.confirm.mock.calls[0]![0]).toMatchObject({ title: 'TR.REVIEW_LOADER.NO_CAPTURE_RECORD.TITLE', description: 'TR.REVIEW_LOADER.NO_CAPTURE_RECORD.DESC', acceptButton: { label: 'TR.OK' } });
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('back to list asks first: Yes closes the session, No leaves it', async () => {
+    const { fixture, close } = create(() => new Promise(() => undefined));
+    await fixture.whenStable();
+    review.backToList();
+    const asked = dialogs.confirm.mock.calls[0]![0] as { title: string; acceptButton: { label: string; callback(): void }; cancelButton: { label: string } };
+    expect([asked.title, asked.acceptButton.label, asked.cancelButton.label]).toEqual(['TR.BACK_TO_LIST.LABEL', 'TR.YES', 'TR.NO']);
+    expect(close).not.toHaveBeenCalled();
+    asked.acceptButton.callback();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});

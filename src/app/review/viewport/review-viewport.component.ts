@@ -1,0 +1,152 @@
+import { ChangeDetectorRef, Component, EventEmitter, Input, Output, ViewChild, inject } from '@angular/core';
+import { ToastService } from '@zv/controls';
+import type { ViewId, ZVViewRenderer3D } from '@zv/engine';
+import { ReviewApp } from '../review-app/review-app';
+import type { RecordItem } from '../review-app/review-items';
+import type { Renderer3DEvent } from './renderer3d-component-base';
+import { ReviewRenderer3DComponent } from './review-renderer3d.component';
+
+/** How the record selector of a view chose its records. */
+export enum SelectorMode {
+  PHASE = 'phase',
+  SINGLE_RECORD = 'single_record',
+  RECORD_LIST = 'record_list',
+}
+
+/** A change record of a view's record selector. */
+export interface SelectorChange {
+  readonly mode?: SelectorMode | string;
+  readonly startDate?: Date;
+  readonly endDate?: Date;
+  readonly recordIds?: readonly number[];
+}
+
+/** The selector the viewport shows a period with, once it sits in the row. */
+export interface ViewSelector {
+  selectDate(start: Date, end: Date): void;
+}
+
+/** One pano view of the review: its renderer, its record selector and the border of the active view. */
+@Component({
+  selector: 'zv-review-viewport',
+  imports: [ReviewRenderer3DComponent],
+  template: `
+    <div class="zv-viewport">
+      <zv-review-renderer3d [renderer]="renderer" (changeEvent)="rendererEvent.emit($event)" />
+      @if (!mobileMode) {
+        <!-- the capture date and record selector takes this row -->
+        <div class="zv-viewport-selector"></div>
+      }
+      @if (borderShadow) {
+        <div class="zv-viewport-border" [style.box-shadow]="borderShadow"></div>
+      }
+    </div>
+  `,
+  styles: `
+    :host { display: block; width: 100%; height: 100%; }
+    .zv-viewport { position: relative; width: 100%; height: 100%; overflow: hidden; }
+    .zv-viewport-selector { position: absolute; bottom: 8px; left: 50%; transform: translateX(-50%); }
+    .zv-viewport-border { position: absolute; inset: 0; pointer-events: none; }
+  `,
+})
+export class ReviewViewportComponent {
+  @Input() renderer: ZVViewRenderer3D | undefined;
+  @Input() viewIndex = 1;
+  @Input() viewColor: string | undefined;
+  @Input() viewActivated = false;
+  @Input() mobileMode = false;
+  @Output() readonly rendererEvent = new EventEmitter<Renderer3DEvent>();
+  @Output() readonly selectorEvent = new EventEmitter<SelectorChange>();
+  @ViewChild(ReviewRenderer3DComponent, { static: true }) renderer3DComp?: ReviewRenderer3DComponent;
+  viewSelector: ViewSelector | undefined;
+
+  readonly review = inject(ReviewApp);
+  readonly toast = inject(ToastService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  startDate: Date | undefined;
+  endDate: Date | undefined;
+
+  get viewId(): ViewId | undefined {
+    return this.renderer?.viewId;
+  }
+  get recordItems(): readonly RecordItem[] {
+    return this.review.viewSelectorData?.recordItems ?? [];
+  }
+  get borderShadow(): string | undefined {
+    return this.viewActivated && this.viewColor ? `0 0 0 5px ${this.viewColor} inset` : undefined;
+  }
+
+  handleSelectorChange(change: SelectorChange | undefined): void {
+    if (!change) return;
+    if (change.mode === SelectorMode.PHASE) {
+      this.review.resetSelection();
+      this.keepPeriod_(change.startDate, change.endDate);
+      this._loadRecordsUsingPhase(change.startDate, change.endDate);
+      this.panoViewUpdate();
+    } else if (change.mode === SelectorMode.SINGLE_RECORD || change.mode === SelectorMode.RECORD_LIST) {
+      this.review.resetSelection();
+      this.keepPeriod_(change.startDate, change.endDate);
+      this._loadRecords(change.recordIds ?? []);
+      this.panoViewUpdate();
+    }
+    this.selectorEvent.emit(change);
+  }
+
+  private keepPeriod_(start: Date | undefined, end: Date | undefined): void {
+    this.startDate = start;
+    this.endDate = end;
+  }
+
+  _loadRecordsUsingPhase(start: Date | undefined, end: Date | undefined): void {
+    if (!this.review.loaded || !start || !end) return;
+    this._loadRecords(this.review.viewSelectorData.getRecords(start, end).map((r) => r.dbid));
+  }
+
+  _loadRecords(ids: readonly number[]): void {
+    const viewId = this.viewId;
+    if (!ids.length || viewId === undefined) return;
+    this.review.setActiveRecords(viewId, ids);
+    this.unfreezeRenderer3D();
+    this.review.syncDraftActiveRecords();
+  }
+
+  panoViewUpdate(): void {
+    const viewId = this.viewId;
+    if (this.review.panoViewCameraSynced) {
+      if (!this.review.viewModel) return;
+      if (this.review.syncToPanoView(this.review.activePanoViewId) === false) this.review.moveFirstVisiblePano(viewId);
+    } else {
+      this.review.moveFirstVisiblePano(viewId);
+    }
+  }
+
+  loadPano(start: Date | undefined, end: Date | undefined): void {
+    if (!start || !end) return;
+    this.review.resetSelection();
+    this.keepPeriod_(start, end);
+    this._loadRecordsUsingPhase(start, end);
+    this.panoViewUpdate();
+    this.viewSelector?.selectDate(start, end);
+  }
+
+  setCameraSynced(synced: boolean, notify: boolean): void {
+    const comp = this.renderer3DComp;
+    if (!comp || comp.cameraSynced === synced) return;
+    comp.view?.setCameraSynced(synced, notify);
+    comp.updateCameraSynced();
+  }
+
+  detach(): void {
+    this.review.removeEventListeners();
+    this.renderer3DComp?.detach();
+  }
+
+  unfreezeRenderer3D(): void {
+    this.renderer3DComp?.unfreeze();
+  }
+
+  detectChanges(): void {
+    this.cdr.detectChanges();
+  }
+}
