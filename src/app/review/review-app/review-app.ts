@@ -29,6 +29,7 @@ import {
   ZVTaskQueue,
   ZVVisualManager,
   installReviewDataGetters,
+  prefetchPanoImage,
   reviewDataGetters,
   reviewVisualMakers,
   type EngineEvent,
@@ -394,6 +395,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
       const total = ElapsedTimeLog.now();
       let stage = total;
       await doc.load(this.reviewKey_ ?? '', options);
+      // the first pano's image is fetched and decoded while the views are made
+      void doc.getFirstPano(ViewId.PRIMARY).then((pano) => prefetchPanoImage(pano?.previewURL), () => undefined);
       ElapsedTimeLog.logElapsed(PROFILE, stage, 'DOC', '');
       stage = ElapsedTimeLog.now();
       this.loadTeam(doc);
