@@ -141,6 +141,23 @@ describe('review page on a generated package', () => {
     await shot('three');
   });
 
+  it('turning the main view turns the synchronised views with it', async () => {
+    const before = await Promise.all([1, 3].map(canvasCentre));
+    const box = (await page().locator('.zv-pano-area[data-view-index="1"] canvas').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page().mouse.move(x, y);
+    await page().mouse.down();
+    for (let k = 1; k <= 10; k++) await page().mouse.move(x + k * 15, y, { steps: 2 });
+    await page().mouse.up();
+    await page().waitForTimeout(1_500);
+    const [main, other] = await Promise.all([1, 3].map(canvasCentre));
+    await shot('three-turned');
+    // the main view looks elsewhere now, and the other view looks where it does
+    expect(near(main!, before[0]!, 20), `main ${before[0]} -> ${main}`).toBe(false);
+    expect(near(other!, before[1]!, 20), `other ${before[1]} -> ${other}`).toBe(false);
+    expect(near(other!, main!, 40), `other ${other} main ${main}`).toBe(true);
+  });
+
   it('"Back to Main" asks first; Yes closes the session and shows the start screen', async () => {
     await backToMain();
     expect(JSON.parse((await stored()) ?? '{}').filepath).toBeUndefined();
