@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
-import { ContextMenuService, DialogService, ToastService } from '@zv/controls';
+import { ContextMenuService, DialogService, FloatingComponent, ToastService } from '@zv/controls';
 import {
   CommandId,
   EmptyReviewError,
@@ -35,7 +35,7 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
 /** The review screen: top bar, pano viewports, settings drawer and the review's information panel. */
 @Component({
   selector: 'app-review',
-  imports: [MatSidenavModule, ReviewTopBarComponent, ReviewContentComponent],
+  imports: [MatSidenavModule, FloatingComponent, ReviewTopBarComponent, ReviewContentComponent],
   template: `
     <div class="app-review">
       <zv-review-top-bar id="tl-topbar" class="zv-review-top-bar" [sideNavSetting]="settingNav" />
@@ -43,7 +43,9 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
         <mat-sidenav-container class="zv-review-sidenav-container" [hasBackdrop]="false">
           <mat-sidenav-content class="zv-review-sidenav-content">
             <zv-review-content class="zv-review-content" />
-            <!-- the picking options panel floats here -->
+            <lib-zv-floating class="zv-review-picking-options" [show]="pickingOptionsEnabled" [center]="false" [data]="pickingOptionData"
+              title="TR.PICK_OPTIONS.LABEL" [closable]="true" [minimizable]="false" [maximiable]="false" [resizable]="false"
+              [draggable]="true" width="320px" height="auto" (changeEvent)="handlePickingOptionsEvent($event)" />
           </mat-sidenav-content>
           <mat-sidenav #settingNav mode="over" position="end" [style.width.px]="sideNaviWidth" [opened]="false">
             <!-- the review settings take this panel -->
@@ -64,6 +66,7 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
     .zv-review-main { position: relative; }
     .zv-review-sidenav-container, .zv-review-sidenav-content { width: 100%; height: 100%; overflow: hidden; }
     .zv-review-content { display: block; width: 100%; height: 100%; overflow: hidden; }
+    .zv-review-picking-options { position: absolute; bottom: 24px; left: calc(50% - 160px); z-index: 10; }
     .zv-review-info-panel {
       position: absolute; top: 16px; left: 50%; z-index: 10; cursor: pointer; min-width: 240px;
       background: rgba(255, 255, 255, 0.95); border-radius: 6px; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3); padding: 12px 16px;
