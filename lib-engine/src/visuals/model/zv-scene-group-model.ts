@@ -10,6 +10,7 @@ import type { ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import { ZVSceneGroup, type SourceTypeChecker } from '../zv-scene-group';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
+import { passPaperZoom } from '../paper-fixed-scale';
 import { ZVVisualModelDimension } from './zv-visual-model-dimension';
 
 const isModel: SourceTypeChecker = (source) => source instanceof ZVModel;
@@ -26,6 +27,7 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
   private dimGroup_: paper.Group | undefined;
   private miscGroup_: paper.Group | undefined;
   private opacity_ = 1;
+  private cameraZoom_ = 1;
 
   constructor(scene: ZVScene, name: string, checker: SourceTypeChecker = isModel) {
     super(scene, name, checker);
@@ -98,6 +100,12 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
     if (!change) return;
     for (const v of this.visuals) if (v instanceof ZVVisualModel) v.updateThreeFixedScale(camera, renderer, change);
     this.cleanFixedScaleDirty();
+  }
+
+  /** Plan heads (push pins) keep their pixel size at any zoom. */
+  override updatePaperFixedScale(zoom: number, force = false): void {
+    if (force) this.makeFixedScaleDirty();
+    this.cameraZoom_ = passPaperZoom(this, this.cameraZoom_, zoom);
   }
 
   /** Stereo hides what cannot be seen in VR; a visible range hides what lies beyond it, unless the visual ignores ranges. */
