@@ -78,8 +78,9 @@ export class ZVScene3D extends ZVGroupedScene {
   get modelGroup(): ZVSceneGroup | undefined {
     return this.group('model-' + this.viewId);
   }
-  /** The sketch, reference and constraint bodies this scene lets picks hit. */
+  /** The sketch, reference, constraint bodies and annotation icons this scene lets picks hit. */
   appendRaycastTargets(targets: RaycastTargets): void {
+    targets.appendAnnotationGroup(this.annotationGroup);
     targets.appendSketchGroup(this.group('sketch'));
     targets.appendReferenceGroup(this.group('ref'));
     targets.appendConstraintGroup(this.group('constr'));
