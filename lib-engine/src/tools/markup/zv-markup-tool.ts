@@ -60,11 +60,13 @@ export abstract class ZVMarkupTool extends ZVTool {
     return [EngineUtilVocabulary.markupDivId_, EngineUtilVocabulary.markupEditDivId_].filter((id): id is string => !!id);
   }
 
-  /** The event's position in markup (y up) and canvas (y down) coordinates. */
+  /** The event's position in markup (y up) and drawing-canvas (y down) coordinates, under the current pan and zoom. */
   hitPoint(event: unknown, renderer: unknown): MarkupPickedPoint | undefined {
     const r = this.renderer(renderer);
     if (!r || !event) return undefined;
-    const ui = r.pointFromEvent(event as RendererInputEvent);
+    const canvas = r.pointFromEvent(event as RendererInputEvent);
+    // canvas pixels are not drawing units once the view is panned or zoomed
+    const ui = r.paperView ? r.viewToProject(canvas) : canvas;
     return { point: new Vector2(ui.x, -ui.y), uiPoint: new Vector2(ui.x, ui.y), snapped: false };
   }
 
