@@ -1,0 +1,109 @@
+// Figures for the markup tools' hit and snap tests: a drawing of 1,000 shapes in the markup
+// view, 200 pointer positions (POINTS=n for more) tested against it. Prints figures; asserts nothing about time.
+// Run: npx tsx bench/markup-hit-test.ts
+export {};
+type Dom = { window: Window & typeof globalThis };
+const jsdomModule = 'jsdom'; // untyped package: loaded by name
+const { JSDOM } = (await import(jsdomModule)) as { JSDOM: new (html: string, options?: object) => Dom };
+const dom = new JSDOM('<!doctype html><body></body>', { pretendToBeVisual: true });
+Object.assign(globalThis, {
+  window: dom.window,
+  document: dom.window.document,
+  navigator: dom.window.navigator,
+  DOMParser: dom.window.DOMParser,
+  Node: dom.window.Node,
+  HTMLElement: dom.window.HTMLElement,
+  HTMLCanvasElement: dom.window.HTMLCanvasElement,
+  requestAnimationFrame: (f: FrameRequestCallback) => setTimeout(() => f(performance.now()), 0),
+});
+console.warn = () => undefined;
+console.debug = () => undefined;
+
+const { Vector2 } = await import('three');
+const { AppInstance, IdManager } = await import('@zv/common');
+const { ViewId, ZVObjectManager } = await import('../lib-engine/src/core');
+const { ZVMarkup } = await import('../lib-engine/src/entities/annotation-base/zv-markup');
+const { LoadedViewModel } = await import('../lib-engine/src/visuals/loaded-view-model');
+const { markupVisualMaker } = await import('../lib-engine/src/visuals/markup/markup-visual-kinds');
+const { ZVVisualManager } = await import('../lib-engine/src/visuals/zv-visual-manager');
+const { ZVMarkupView } = await import('../lib-engine/src/views/markup-view/zv-markup-view');
+const { ZVMarkupRenderer, ZVMarkupIdleTool } = await import('../lib-engine/src/tools/markup');
+
+AppInstance.instance().setIdManager(IdManager.create());
+ZVObjectManager.instance().setDocument({ typename: 'document.facility.review', emitEvent: () => undefined, addObject: () => true, deleteObject: () => true } as never);
+
+const renderer = new ZVMarkupRenderer(ViewId.MARKUP);
+const registry = ZVVisualManager.instance();
+registry.registerMaker(markupVisualMaker);
+registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
+
+const W = 4000;
+const H = 3000;
+const drawing = new ZVMarkup();
+drawing.setBackground(undefined, W, H);
+for (let i = 0; i < 1000; i++) {
+  const at = new Vector2((i % 40) * 90 - 1800, Math.floor(i / 40) * 110 - 1400);
+  switch (i % 5) {
+    case 0: {
+      const r = drawing.createRectangle(`R${i}`, i % 10 === 0)!;
+      r.width = 60;
+      r.height = 40;
+      r.setTranslation(at);
+      if (r.text) r.setContent(`note ${i}`);
+      break;
+    }
+    case 1: {
+      const c = drawing.createCircle(`C${i}`)!;
+      c.width = c.height = 50;
+      c.setTranslation(at);
+      break;
+    }
+    case 2: {
+      const l = drawing.createLine(`L${i}`)!;
+      l.setPoints([at, at.clone().add(new Vector2(60, 20))]);
+      break;
+    }
+    case 3: {
+      const p = drawing.createPolygon(`P${i}`)!;
+      p.setPoints([at, at.clone().add(new Vector2(50, 0)), at.clone().add(new Vector2(25, 40))]);
+      p.closed = true;
+      break;
+    }
+    default: {
+      const s = drawing.createPencil(`S${i}`)!;
+      s.setPoints(Array.from({ length: 20 }, (_, k) => at.clone().add(new Vector2(k * 3, (k % 2) * 8))));
+    }
+  }
+}
+
+const view = new ZVMarkupView(ViewId.MARKUP, undefined);
+view.setMarkup(drawing);
+const built = performance.now();
+await view.updateSceneVisuals(new LoadedViewModel({ markup: () => view.markup } as never), [], true);
+console.log(`visuals of 1,000 shapes built in ${(performance.now() - built).toFixed(0)} ms`);
+
+// events carry drawing-canvas coordinates directly (no view transform in this set-up)
+type At = { x: number; y: number };
+renderer.pointFromEvent = ((e: At) => new renderer.paperScope.Point(e.x, e.y)) as never;
+Object.defineProperty(renderer, 'paperView', { get: () => undefined });
+
+let seed = 7;
+const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+const points: At[] = Array.from({ length: Number(process.env.POINTS ?? 200) }, () => ({ x: random() * 3700 - 1850, y: -(random() * 2900 - 1450) }));
+const tool = new ZVMarkupIdleTool();
+
+function run(label: string, f: (p: At) => unknown): void {
+  for (const p of points.slice(0, 5)) f(p); // warm-up
+  let found = 0;
+  const start = performance.now();
+  for (const p of points) if (f(p)) found++;
+  const total = performance.now() - start;
+  console.log(`${label}: ${((total / points.length) * 1000).toFixed(0)} µs per test, ${found} of ${points.length} found something`);
+}
+run('hit test (shapes, nodes, texts, handles; 2 px)', (p) => tool.hitTestFromEvent(p, renderer));
+run('snap (guides within 10 px)', (p) => tool.snapPoint(p, renderer, false, true)?.snapped);
+tool.dispose();
+const items = renderer.paperProject!.getItems({});
+const kinds = new Map<string, number>();
+for (const item of items) kinds.set(item.className, (kinds.get(item.className) ?? 0) + 1);
+console.log(`paper items tested per hit: ${items.length} (${[...kinds].map(([k, n]) => `${n} ${k}`).join(', ')})`);
