@@ -5,6 +5,9 @@ import type { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupBox, ZVMarkupEntity, ZVMarkupLine, ZVMarkupPath, ZVMarkupPolygon } from '../../entities/markup';
 import { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
 import { ZVVisualMarkupPath } from '../../visuals/markup/zv-visual-markup-path';
+import { ZVVisualMarkupRectangle } from '../../visuals/markup/zv-visual-markup-rectangle';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
+import { ZVTransformWidget } from '../widgets/zv-transform-widget';
 import { ZVSketchCameraTool } from '../camera/sketch-camera-tool';
 import {
   MarkupClearAllToolParams,
@@ -263,6 +266,13 @@ export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
     return this.commandManager.widget as DragWidget | undefined;
   }
 
+  /** On the markup canvas the widget's handles keep their screen size while the drawing zooms. */
+  override updatePaperFixedScale(renderer?: unknown, zoom?: number): void {
+    const w = this.commandManager.widget;
+    if (!this.renderer(renderer) || zoom === undefined || !(w instanceof ZVTransformWidget)) return;
+    w.updatePaperFixedScale(zoom);
+  }
+
   override run(params?: unknown): boolean {
     if (!(params instanceof MarkupTransformEntityToolParams) || !params.valid()) return invalid();
     const entities = this.markupEntities(params.targets);
@@ -399,6 +409,10 @@ export class ZVMarkupEditTextTool extends ZVMarkupTool {
     const camera = r?.renderingCamera();
     const box = this.targets_[0];
     if (!r || !camera || !(box instanceof ZVMarkupBox) || !box.text) return;
+    // the overlay sits on the drawn text: a rectangle visual whose text is point text
+    const visual = ZVVisualManager.instance().visual(this.markupViewId, box);
+    const item = visual instanceof ZVVisualMarkupRectangle ? visual.textPaperItem : undefined;
+    if (!item || item.className !== 'PointText') return;
     const doc = r.canvas.ownerDocument;
     if (!this.overlay_) {
       const container = doc.createElement('div');
@@ -421,15 +435,18 @@ export class ZVMarkupEditTextTool extends ZVMarkupTool {
     const { container, text } = this.overlay_;
     const z = camera.cameraZoom;
     const c = camera.cameraPosition;
-    const a = box.translation;
+    // the text's anchor in drawing coordinates (the item's point is in canvas project units, y down)
+    const anchor = item.parent ? item.parent.localToGlobal(item.point) : item.point;
+    const a = { x: anchor.x, y: -anchor.y };
     Object.assign(container.style, {
       position: 'absolute',
       left: `${r.state.canvasWidth / 2 + (a.x - c.x) * z}px`,
       top: `${r.state.canvasHeight / 2 - (a.y - c.y) * z}px`,
-      transform: `rotate(${(-box.rotation * 180) / Math.PI}deg)`,
+      transform: `rotate(${item.globalMatrix.rotation ?? 0}deg)`,
       background: 'transparent',
     });
     Object.assign(text.style, {
+      fontFamily: String(item.fontFamily ?? ''),
       fontSize: `${box.text.fontSize * z}px`,
       fontWeight: 'normal',
       color: `#${box.text.fontColor.toString(16).padStart(6, '0')}`,
