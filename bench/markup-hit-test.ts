@@ -19,7 +19,6 @@ Object.assign(globalThis, {
 console.warn = () => undefined;
 console.debug = () => undefined;
 
-const { Vector2 } = await import('three');
 const { AppInstance, IdManager } = await import('@zv/common');
 const { ViewId, ZVObjectManager } = await import('../lib-engine/src/core');
 const { ZVMarkup } = await import('../lib-engine/src/entities/annotation-base/zv-markup');
@@ -28,6 +27,7 @@ const { markupVisualMaker } = await import('../lib-engine/src/visuals/markup/mar
 const { ZVVisualManager } = await import('../lib-engine/src/visuals/zv-visual-manager');
 const { ZVMarkupView } = await import('../lib-engine/src/views/markup-view/zv-markup-view');
 const { ZVMarkupRenderer, ZVMarkupIdleTool } = await import('../lib-engine/src/tools/markup');
+const { addThousandShapes } = await import('./markup-thousand-shapes');
 
 AppInstance.instance().setIdManager(IdManager.create());
 ZVObjectManager.instance().setDocument({ typename: 'document.facility.review', emitEvent: () => undefined, addObject: () => true, deleteObject: () => true } as never);
@@ -41,40 +41,7 @@ const W = 4000;
 const H = 3000;
 const drawing = new ZVMarkup();
 drawing.setBackground(undefined, W, H);
-for (let i = 0; i < 1000; i++) {
-  const at = new Vector2((i % 40) * 90 - 1800, Math.floor(i / 40) * 110 - 1400);
-  switch (i % 5) {
-    case 0: {
-      const r = drawing.createRectangle(`R${i}`, i % 10 === 0)!;
-      r.width = 60;
-      r.height = 40;
-      r.setTranslation(at);
-      if (r.text) r.setContent(`note ${i}`);
-      break;
-    }
-    case 1: {
-      const c = drawing.createCircle(`C${i}`)!;
-      c.width = c.height = 50;
-      c.setTranslation(at);
-      break;
-    }
-    case 2: {
-      const l = drawing.createLine(`L${i}`)!;
-      l.setPoints([at, at.clone().add(new Vector2(60, 20))]);
-      break;
-    }
-    case 3: {
-      const p = drawing.createPolygon(`P${i}`)!;
-      p.setPoints([at, at.clone().add(new Vector2(50, 0)), at.clone().add(new Vector2(25, 40))]);
-      p.closed = true;
-      break;
-    }
-    default: {
-      const s = drawing.createPencil(`S${i}`)!;
-      s.setPoints(Array.from({ length: 20 }, (_, k) => at.clone().add(new Vector2(k * 3, (k % 2) * 8))));
-    }
-  }
-}
+addThousandShapes(drawing);
 
 const view = new ZVMarkupView(ViewId.MARKUP, undefined);
 view.setMarkup(drawing);
