@@ -1,13 +1,24 @@
-// Figures for the markup editor's pointer moves: the hit test and the snap test over 1,000 shapes.
-// Run: npx tsx bench/markup-hit-test.ts   (Node with jsdom: paper.js tests the shapes by geometry, no canvas)
+// Figures for the markup tools' hit and snap tests: a drawing of 1,000 shapes in the markup
+// view, 200 pointer positions (POINTS=n for more) tested against it. Prints figures; asserts nothing about time.
+// Run: npx tsx bench/markup-hit-test.ts
 export {};
 type Dom = { window: Window & typeof globalThis };
 const jsdomModule = 'jsdom'; // untyped package: loaded by name
-const { JSDOM } = (await import(jsdomModule)) as { JSDOM: new (html: string) => Dom };
-const dom = new JSDOM('<!doctype html><body></body>');
-Object.assign(globalThis, { window: dom.window, document: dom.window.document, DOMParser: dom.window.DOMParser, Node: dom.window.Node, HTMLElement: dom.window.HTMLElement });
+const { JSDOM } = (await import(jsdomModule)) as { JSDOM: new (html: string, options?: object) => Dom };
+const dom = new JSDOM('<!doctype html><body></body>', { pretendToBeVisual: true });
+Object.assign(globalThis, {
+  window: dom.window,
+  document: dom.window.document,
+  navigator: dom.window.navigator,
+  DOMParser: dom.window.DOMParser,
+  Node: dom.window.Node,
+  HTMLElement: dom.window.HTMLElement,
+  HTMLCanvasElement: dom.window.HTMLCanvasElement,
+  requestAnimationFrame: (f: FrameRequestCallback) => setTimeout(() => f(performance.now()), 0),
+});
+console.warn = () => undefined;
+console.debug = () => undefined;
 
-const { Vector2 } = await import('three');
 const { AppInstance, IdManager } = await import('@zv/common');
 const { ViewId, ZVObjectManager } = await import('../lib-engine/src/core');
 const { ZVMarkup } = await import('../lib-engine/src/entities/annotation-base/zv-markup');
@@ -15,71 +26,51 @@ const { LoadedViewModel } = await import('../lib-engine/src/visuals/loaded-view-
 const { markupVisualMaker } = await import('../lib-engine/src/visuals/markup/markup-visual-kinds');
 const { ZVVisualManager } = await import('../lib-engine/src/visuals/zv-visual-manager');
 const { ZVMarkupView } = await import('../lib-engine/src/views/markup-view/zv-markup-view');
-const { ZVMarkupRenderer } = await import('../lib-engine/src/tools/markup/zv-markup-renderer');
-const { ZVMarkupIdleTool } = await import('../lib-engine/src/tools/markup/zv-markup-idle-tool');
+const { ZVMarkupRenderer, ZVMarkupIdleTool } = await import('../lib-engine/src/tools/markup');
+const { addThousandShapes } = await import('./markup-thousand-shapes');
 
 AppInstance.instance().setIdManager(IdManager.create());
-console.warn = () => undefined;
-console.debug = () => undefined;
 ZVObjectManager.instance().setDocument({ typename: 'document.facility.review', emitEvent: () => undefined, addObject: () => true, deleteObject: () => true } as never);
-
-const SHAPES = 1000;
-const MOVES = 100;
-const markup = new ZVMarkup();
-markup.setBackground(undefined, 4000, 3000);
-for (let i = 0; i < SHAPES; i++) {
-  const at = new Vector2((i % 40) * 90 - 1800, Math.floor(i / 40) * 110 - 1400);
-  switch (i % 5) {
-    case 0: {
-      const r = markup.createRectangle(`R${i}`)!;
-      r.width = 60;
-      r.height = 40;
-      r.setTranslation(at);
-      break;
-    }
-    case 1: {
-      const c = markup.createCircle(`C${i}`)!;
-      c.width = c.height = 50;
-      c.setTranslation(at);
-      break;
-    }
-    case 2:
-      markup.createLine(`L${i}`)!.setPoints([at, at.clone().add(new Vector2(70, 30))]);
-      break;
-    case 3:
-      markup.createPolygon(`P${i}`)!.setPoints([at, at.clone().add(new Vector2(60, 0)), at.clone().add(new Vector2(30, 50))]);
-      break;
-    default:
-      markup.createPencil(`S${i}`)!.setPoints([0, 1, 2, 3, 4].map((k) => at.clone().add(new Vector2(k * 15, k % 2 ? 20 : 0))));
-  }
-}
 
 const renderer = new ZVMarkupRenderer(ViewId.MARKUP);
 const registry = ZVVisualManager.instance();
 registry.registerMaker(markupVisualMaker);
 registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
-const view = new ZVMarkupView(ViewId.MARKUP, undefined);
-view.resize(1600, 1200);
-view.setMarkup(markup);
-view.resetViewMode();
-await view.updateSceneVisuals(new LoadedViewModel({ markup: () => view.markup } as never), [], true);
-// events carry canvas points; the bench skips the DOM event path
-renderer.pointFromEvent = ((e: { x: number; y: number }) => ({ x: e.x, y: e.y })) as never;
 
+const W = 4000;
+const H = 3000;
+const drawing = new ZVMarkup();
+drawing.setBackground(undefined, W, H);
+addThousandShapes(drawing);
+
+const view = new ZVMarkupView(ViewId.MARKUP, undefined);
+view.setMarkup(drawing);
+const built = performance.now();
+await view.updateSceneVisuals(new LoadedViewModel({ markup: () => view.markup } as never), [], true);
+console.log(`visuals of 1,000 shapes built in ${(performance.now() - built).toFixed(0)} ms`);
+
+// events carry drawing-canvas coordinates directly (no view transform in this set-up)
+type At = { x: number; y: number };
+renderer.pointFromEvent = ((e: At) => new renderer.paperScope.Point(e.x, e.y)) as never;
+Object.defineProperty(renderer, 'paperView', { get: () => undefined });
+
+let seed = 7;
+const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+const points: At[] = Array.from({ length: Number(process.env.POINTS ?? 200) }, () => ({ x: random() * 3700 - 1850, y: -(random() * 2900 - 1450) }));
 const tool = new ZVMarkupIdleTool();
-const points = Array.from({ length: MOVES }, (_, i) => ({ x: ((i * 37) % 3600) - 1800, y: ((i * 53) % 2800) - 1400 }));
-function time(label: string, step: (p: { x: number; y: number }) => unknown): void {
-  for (const p of points.slice(0, 20)) step(p); // warm-up
-  let hits = 0;
+
+function run(label: string, f: (p: At) => unknown): void {
+  for (const p of points.slice(0, 5)) f(p); // warm-up
+  let found = 0;
   const start = performance.now();
-  for (const p of points) if (step(p)) hits++;
-  const each = (performance.now() - start) / MOVES;
-  console.log(`${label}: ${(each * 1000).toFixed(0)} µs per pointer move over ${SHAPES} shapes (${hits} of ${MOVES} moves found something)`);
+  for (const p of points) if (f(p)) found++;
+  const total = performance.now() - start;
+  console.log(`${label}: ${((total / points.length) * 1000).toFixed(0)} µs per test, ${found} of ${points.length} found something`);
 }
-const items = view.sceneMarkup.markupGroup.upperGroup.children.length;
-console.log(`${items} shape visuals drawn`);
-time('hit test', (p) => {
-  const hit = tool.hitTestFromEvent(p, renderer);
-  return hit?.shape;
-});
-time('snap test', (p) => tool.snapPoint(p, renderer, false, false)?.snapped);
+run('hit test (shapes, nodes, texts, handles; 2 px)', (p) => tool.hitTestFromEvent(p, renderer));
+run('snap (guides within 10 px)', (p) => tool.snapPoint(p, renderer, false, true)?.snapped);
+tool.dispose();
+const items = renderer.paperProject!.getItems({});
+const kinds = new Map<string, number>();
+for (const item of items) kinds.set(item.className, (kinds.get(item.className) ?? 0) + 1);
+console.log(`paper items tested per hit: ${items.length} (${[...kinds].map(([k, n]) => `${n} ${k}`).join(', ')})`);

@@ -121,6 +121,8 @@ const probes = {
       pinLegVertices: legOf(pin?.leg),
       planVisuals: planGroup.visuals.length,
       planIconShown: !!planGroup.visuals[0]?.paperItem?.visible,
+      noteRim: v?.iconVisual?.rimColor ?? null,
+      planPins: (draft.scene2d.group('model-d')?.visuals ?? []).filter((x) => x instanceof ZVVisualModelPushPin && !!x.paperItem?.parent && x.icon?.paperItem).length,
       running: ZVCommandManager.instance().runningTool?.id ?? null,
     };
   },

@@ -17,6 +17,8 @@ interface State {
   pinLegVertices: number;
   planVisuals: number;
   planIconShown: boolean;
+  noteRim: number | null;
+  planPins: number;
   running: number | null;
 }
 type Pixel = { x: number; y: number };
@@ -68,6 +70,10 @@ describe('annotations on screen in headless Chromium', () => {
     const colour = await colourAt('#pano-view', head, 'annotations-push-pin.png');
     // the yellow head over the blue-green pano: far more red there than before
     expect(colour[0]!).toBeGreaterThan(before[0]! + 40);
+    // the plan draws the pin too, as a flat head
+    await probe('frames', 10);
+    expect((await probe<State>('state')).planPins).toBe(1);
+    await opened.page.locator('#plan-view').screenshot({ path: `${screenshotFolder}/annotations-push-pin-plan.png` });
   });
 
   it('a note added by its command stands on its leg, its hostile text shows as text and nothing runs; the plan shows its icon', async () => {
@@ -81,9 +87,17 @@ describe('annotations on screen in headless Chromium', () => {
     expect(s.notes[0]!.content).not.toContain('<script');
     const icon = await colourAt('#pano-view', at, 'annotations-icon.png');
     expect(icon).not.toEqual(before);
+    const ownRim = s.noteRim;
+    const rimPoint = { x: at.x - 10, y: at.y };
+    const rimBefore = await colourAt('#pano-view', rimPoint);
     await probe('selectNote', true);
     const shown = await probe<State>('state');
     await opened.page.screenshot({ path: `${screenshotFolder}/annotations-card.png` });
+    // selected: the icon's rim in the selection blue (the card covers the icon's right, so look left)
+    expect([shown.noteRim, ownRim === 0x3c92f3]).toEqual([0x3c92f3, false]);
+    const rim = await colourAt('#pano-view', rimPoint, 'annotations-icon-selected.png');
+    // grey before, blue once selected
+    expect([Math.abs(rimBefore[2]! - rimBefore[0]!) < 40, rim[2]! - rim[0]! > 80]).toEqual([true, true]);
     expect([shown.cardShown, shown.cardAttached]).toEqual([true, true]);
     expect(shown.cardText).toContain('Hostile <img src=x onerror="window.__hit=1">');
     expect(shown.cardText).toContain('kept');

@@ -6,3 +6,4 @@ export * from './zv-markup-add-tools';
 export * from './markup-tool-family';
 export * from './zv-markup-edit-tools';
 export * from './zv-markup-idle-tool';
+export * from './command-configures';

@@ -21,6 +21,9 @@ import {
 import { ZVMarkupConfig } from './zv-markup-config';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 import { Vector2 } from 'three';
+import { TranslatorImpl } from '@zv/common';
+import { commandName, trCommandName } from '../../commands/command-id';
+import { dictionaryText, engineCommandDictionary } from '../../commands/command-dictionary';
 
 type At = { x: number; y: number; shiftKey?: boolean };
 
@@ -223,5 +226,23 @@ describe('markup shape tools', () => {
     expect(tool.cancel()).toBe(true);
     expect(shapes()).toHaveLength(0);
     expect(markup.canUndo()).toBe(false);
+  });
+});
+
+describe('shape tool names', () => {
+  afterEach(() => AppInstance.instance().setTranslator(undefined));
+  it.each([
+    ['Add Markup Rectangle', new ZVMarkupAddRectangleTool(), 'Add Rectangle'],
+    ['Add Markup Circle', new ZVMarkupAddCircleTool(), 'Add Circle'],
+    ['Add Markup Arrow', new ZVMarkupAddLineTool(), 'Add Line'],
+    // the polygon tool's key has no text and shows as itself
+    ['Add Markup Polygon', new ZVMarkupAddPolygonTool(), 'ENGINE.CMDID.MARKUP_ADD_POLYGON_TOOL.NAME'],
+    ['Add Markup Pencil', new ZVMarkupAddPencilTool(), 'Add Pencil'],
+  ])('%s: its English name and name text', async (english, tool, text) => {
+    const dictionary = engineCommandDictionary();
+    const translator = TranslatorImpl.create();
+    translator.setup({ message: async (key) => dictionaryText(dictionary, key) ?? key });
+    AppInstance.instance().setTranslator(translator);
+    expect([commandName(tool.id), await trCommandName(tool.id)]).toEqual([english, text]);
   });
 });

@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineUtilVocabulary, ViewId } from '../../core';
+import { ChangeNote, ChangeType, EngineUtilVocabulary, ViewId } from '../../core';
 import type { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupBox, ZVMarkupCircle, ZVMarkupLine, ZVMarkupPath, ZVMarkupPencil, ZVMarkupPolygon, ZVMarkupRectangle, type ZVMarkupEntity } from '../../entities/markup';
 import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
@@ -126,19 +126,34 @@ export abstract class ZVMarkupAddEntityTool<E extends ZVMarkupEntity = ZVMarkupE
     this.resetPreviewObjects();
     if (this.markup_) recordMarkupChange(this.markup_, 'add-entity', {}, () => ({ added: [e] }), false);
     e.noteChangeModified();
-    // The shape is drawn at once, without its drawing guides, before it becomes the selection.
-    const visual = ZVVisualManager.instance().visual(ViewId.MARKUP, e);
-    const select = (): void => {
-      if (visual instanceof ZVVisualMarkupEntity) visual.hideAllGuides();
-      this.commandManager.setSelection(e, this);
-    };
-    if (visual) visual.forceUpdate().then(select, select);
-    else select();
+    this.selectWhenDrawn(e);
     this.entity_ = undefined;
     this.reset();
     this.hideAllGuides();
     if (!this.keepCommand_) this.done();
     return true;
+  }
+
+  /**
+   * The finished shape is redrawn at once (not at the next batched update), its drawing guides
+   * hidden, and then selected; without a visual in the markup view it is selected straight away.
+   */
+  protected selectWhenDrawn(e: ZVMarkupEntity): Promise<void> {
+    const visual = ZVVisualManager.instance().visual(ViewId.MARKUP, e);
+    if (!(visual instanceof ZVVisualMarkupEntity)) {
+      this.commandManager.setSelection(e, this);
+      return Promise.resolve();
+    }
+    return visual.update(undefined, new ChangeNote(e, ChangeType.MODIFIED), true).then(
+      () => {
+        visual.hideAllGuides();
+        this.commandManager.setSelection(e, this);
+      },
+      (error: unknown) => {
+        console.error(error);
+        this.commandManager.setSelection(e, this);
+      },
+    );
   }
 
   protected pick(event: unknown, renderer: unknown): boolean {

@@ -14,6 +14,10 @@ import { ZVMarkupCameraTool, ZVMarkupClearAllTool, ZVMarkupDeleteEntitiesTool, Z
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 import { TransformMode } from '../widgets/transform-widget-types';
 import { ZVTransformController } from '../widgets/zv-transform-controller';
+import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
+import { ZVTransformWidget } from '../widgets/zv-transform-widget';
+import { ZVViewRenderer2D } from '../../render/zv-view-renderer-2d';
 
 type At = { x: number; y: number };
 let markup: ZVMarkup;
@@ -214,10 +218,73 @@ describe('camera tool', () => {
   });
 });
 
+describe('transform tool on a zoomed canvas', () => {
+  it('keeps the widget handles at screen size for the markup renderer only', () => {
+    const widget = new ZVTransformWidget('w');
+    const scale = vi.spyOn(widget, 'updatePaperFixedScale').mockReturnValue(true);
+    vi.spyOn(ZVCommandManager.instance(), 'widget', 'get').mockReturnValue(widget);
+    const tool = new ZVMarkupTransformEntityTool();
+    tool.updatePaperFixedScale(new ZVViewRenderer2D(ViewId.DRAFT), 2);
+    expect(scale).not.toHaveBeenCalled();
+    tool.updatePaperFixedScale(renderer, 2);
+    expect(scale).toHaveBeenCalledWith(2);
+  });
+});
+
 describe('in-place text editor', () => {
+  // the overlay sits on the rectangle's drawn text, so the markup view draws it
+  const drawn = async (r: ZVMarkupRectangle) => {
+    const registry = ZVVisualManager.instance();
+    registry.registerMaker(markupVisualMaker);
+    registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
+    const v = registry.visual(ViewId.MARKUP, r, true)!;
+    await v.update(undefined, undefined, true);
+  };
+  afterEach(() => {
+    ZVVisualManager.instance().resetManagers();
+    ZVVisualManager.instance().resetMakers();
+  });
+
+  it('shows nothing for a rectangle the markup view does not draw', () => {
+    const r: ZVMarkupRectangle = markup.createRectangle(undefined, true)!;
+    vi.spyOn(renderer, 'renderingCamera').mockReturnValue(new ZVViewCamera2D(undefined, ViewId.MARKUP));
+    const tool = new ZVMarkupEditTextTool();
+    tool.run({ targets: [r] });
+    tool.onTap({ x: 0, y: 0 }, renderer);
+    expect(tool.overlay).toBeUndefined();
+  });
+
+  it('sits on the drawn text in its font, under the camera', async () => {
+    const r: ZVMarkupRectangle = markup.createRectangle(undefined, true)!;
+    r.width = 100;
+    r.height = 40;
+    r.setTranslation(new Vector2(30, 20));
+    r.setContent('abc');
+    await drawn(r);
+    const camera = new ZVViewCamera2D(undefined, ViewId.MARKUP);
+    vi.spyOn(renderer, 'renderingCamera').mockReturnValue(camera);
+    renderer.attach(document.body.appendChild(document.createElement('div')));
+    const tool = new ZVMarkupEditTextTool();
+    tool.run({ targets: [r] });
+    tool.onTap({ x: 0, y: 0 }, renderer);
+    const item = (ZVVisualManager.instance().visual(ViewId.MARKUP, r) as unknown as { textPaperItem: { point: { x: number; y: number }; fontFamily: string; parent: { localToGlobal(p: unknown): { x: number; y: number } } } }).textPaperItem;
+    const anchor = item.parent.localToGlobal(item.point);
+    const { container, text } = tool.overlay!;
+    const z = camera.cameraZoom;
+    const c = camera.cameraPosition;
+    expect([container.style.left, container.style.top, text.style.fontFamily]).toEqual([
+      `${renderer.state.canvasWidth / 2 + (anchor.x - c.x) * z}px`,
+      `${renderer.state.canvasHeight / 2 - (-anchor.y - c.y) * z}px`,
+      item.fontFamily,
+    ]);
+    // the anchor is the drawn text's, not the box centre
+    expect(anchor.x).not.toBe(30);
+  });
+
   it('shows package text as literal text and writes it back as one step on Enter', async () => {
     const r: ZVMarkupRectangle = markup.createRectangle(undefined, true)!;
     r.setContent('<img src=x onerror=alert(1)>');
+    await drawn(r);
     const camera = new ZVViewCamera2D(undefined, ViewId.MARKUP);
     vi.spyOn(renderer, 'renderingCamera').mockReturnValue(camera);
     renderer.attach(document.body.appendChild(document.createElement('div')));

@@ -5,6 +5,9 @@ import type { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupBox, ZVMarkupEntity, ZVMarkupLine, ZVMarkupPath, ZVMarkupPolygon } from '../../entities/markup';
 import { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
 import { ZVVisualMarkupPath } from '../../visuals/markup/zv-visual-markup-path';
+import { ZVVisualMarkupRectangle } from '../../visuals/markup/zv-visual-markup-rectangle';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
+import { ZVTransformWidget } from '../widgets/zv-transform-widget';
 import { ZVSketchCameraTool } from '../camera/sketch-camera-tool';
 import { TransformMode } from '../widgets/transform-widget-types';
 import type { DragResult } from '../widgets/zv-transform-controller';
@@ -405,6 +408,10 @@ export class ZVMarkupEditTextTool extends ZVMarkupTool {
     const camera = r?.renderingCamera();
     const box = this.targets_[0];
     if (!r || !camera || !(box instanceof ZVMarkupBox) || !box.text) return;
+    // the overlay sits on the drawn text: a rectangle visual whose text is point text
+    const visual = ZVVisualManager.instance().visual(this.markupViewId, box);
+    const item = visual instanceof ZVVisualMarkupRectangle ? visual.textPaperItem : undefined;
+    if (!item || item.className !== 'PointText') return;
     const doc = r.canvas.ownerDocument;
     if (!this.overlay_) {
       const container = doc.createElement('div');
@@ -427,15 +434,18 @@ export class ZVMarkupEditTextTool extends ZVMarkupTool {
     const { container, text } = this.overlay_;
     const z = camera.cameraZoom;
     const c = camera.cameraPosition;
-    const a = box.translation;
+    // the text's anchor in drawing coordinates (the item's point is in canvas project units, y down)
+    const anchor = item.parent ? item.parent.localToGlobal(item.point) : item.point;
+    const a = { x: anchor.x, y: -anchor.y };
     Object.assign(container.style, {
       position: 'absolute',
       left: `${r.state.canvasWidth / 2 + (a.x - c.x) * z}px`,
       top: `${r.state.canvasHeight / 2 - (a.y - c.y) * z}px`,
-      transform: `rotate(${(-box.rotation * 180) / Math.PI}deg)`,
+      transform: `rotate(${item.globalMatrix.rotation ?? 0}deg)`,
       background: 'transparent',
     });
     Object.assign(text.style, {
+      fontFamily: String(item.fontFamily ?? ''),
       fontSize: `${box.text.fontSize * z}px`,
       fontWeight: 'normal',
       color: `#${box.text.fontColor.toString(16).padStart(6, '0')}`,

@@ -12,6 +12,9 @@ import type { MarkupHit } from './zv-markup-tool';
 import { ZVTransformController } from '../widgets/zv-transform-controller';
 import { ZVMarkupIdleTool } from './zv-markup-idle-tool';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
+import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
+import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
+import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 
 let markup: ZVMarkup;
 let renderer: ZVMarkupRenderer;
@@ -114,5 +117,24 @@ describe('markup idle tool', () => {
     expect(tool.selections()).toEqual([]);
     expect(tool.isSupportingRenderer(renderer)).toBe(true);
     expect(tool.isSupportingRenderer({})).toBe(false);
+  });
+
+  it('answers the selection and hover state of its selector, visuals narrowed to markup shapes', async () => {
+    const registry = ZVVisualManager.instance();
+    registry.registerMaker(markupVisualMaker);
+    registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
+    const a = markup.createRectangle()!;
+    const b = markup.createCircle()!;
+    under = a;
+    tool.onMouseMove({}, renderer);
+    expect([tool.hoveredSourceKey, tool.hoveredSourceGroupType, tool.hoveredCount]).toEqual([a.key, 'markup.rectangle', tool.selector.hoveredCount]);
+    tool.setSelection(a);
+    expect([tool.singleSelected, tool.multiSelected, tool.selectedGroupLocked]).toEqual([true, false, false]);
+    tool.addSelection(b);
+    expect([tool.singleSelected, tool.multiSelected]).toEqual([false, true]);
+    expect(tool.forceVisual(a)).toBeInstanceOf(ZVVisualMarkupEntity);
+    expect(tool.selectionForceVisuals().every((v) => v instanceof ZVVisualMarkupEntity)).toBe(true);
+    registry.resetManagers();
+    registry.resetMakers();
   });
 });

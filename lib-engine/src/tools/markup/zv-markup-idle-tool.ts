@@ -1,6 +1,6 @@
 import { CommandId } from '../../commands/command-id';
 import type { IdleCommandTool } from '../../commands/command-tool';
-import { EngineEventType, EngineUtilVocabulary, ViewId } from '../../core';
+import { EngineEventType, EngineUtilVocabulary, ViewId, type ZVObject } from '../../core';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupCircle, ZVMarkupEntity, ZVMarkupLine, ZVMarkupPencil, ZVMarkupPolygon, ZVMarkupRectangle } from '../../entities/markup';
 import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
@@ -67,6 +67,14 @@ class MarkupSelector extends ZVSelectorTool {
   }
   override selectionForceVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
     return super.selectionForceVisuals(viewId).map((v) => (v instanceof ZVVisualMarkupEntity ? v : undefined));
+  }
+  override visual(o: ZVObject | null | undefined, viewId?: ViewId): ZVVisual | undefined {
+    const v = super.visual(o, viewId);
+    return v instanceof ZVVisualMarkupEntity ? v : undefined;
+  }
+  override forceVisual(o: ZVObject | null | undefined, viewId?: ViewId): ZVVisual | undefined {
+    const v = super.forceVisual(o, viewId);
+    return v instanceof ZVVisualMarkupEntity ? v : undefined;
   }
 }
 
@@ -140,6 +148,60 @@ export class ZVMarkupIdleTool extends ZVMarkupTool implements IdleCommandTool {
   }
   get hoveredSource(): unknown {
     return this.selector.hoveredSource;
+  }
+  selectionForceVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
+    return this.selector.selectionForceVisuals(viewId);
+  }
+  override visual(o: ZVObject | null | undefined, viewId: ViewId = ViewId.MARKUP): ZVVisual | undefined {
+    return this.selector.visual(o, viewId);
+  }
+  override forceVisual(o: ZVObject | null | undefined, viewId: ViewId = ViewId.MARKUP): ZVVisual | undefined {
+    return this.selector.forceVisual(o, viewId);
+  }
+  attachWidget(): void {
+    this.selector.attachWidget();
+  }
+  override reattachWidget(flag?: boolean): void {
+    this.selector.reattachWidget(flag);
+  }
+  override detachWidget(): void {
+    this.selector.detachWidget();
+  }
+  get filter(): ZVSelectionSet.Filter | undefined {
+    return this.selector.filter;
+  }
+  get singleSelected(): boolean {
+    return this.selector.singleSelected;
+  }
+  get multiSelected(): boolean {
+    return this.selector.multiSelected;
+  }
+  get widgetHandleHovered(): boolean {
+    return this.selector.widgetHandleHovered;
+  }
+  get selectedGroupLocked(): boolean {
+    return this.selector.selectedGroupLocked;
+  }
+  get hoveredSourceKey(): string {
+    return this.selector.hoveredSourceKey;
+  }
+  get hoveredSourceTypeName(): string | undefined {
+    return this.selector.hoveredSourceTypeName;
+  }
+  get hoveredSourceGroupType(): string | undefined {
+    return this.selector.hoveredSourceGroupType;
+  }
+  get hovered(): readonly ZVVisual[] {
+    return this.selector.hovered;
+  }
+  get hoveredCount(): number {
+    return this.selector.hoveredCount;
+  }
+  get hoveredSub(): unknown {
+    return this.selector.hoveredSub;
+  }
+  get selectionRectOnDragging(): boolean {
+    return this.selector.selectionRectOnDragging;
   }
   get selectionGroupType(): string | undefined {
     return this.selector.selectionGroupType;

@@ -1,5 +1,5 @@
-import { Vector2 } from 'three';
-import { EngineUtilVocabulary } from '../../core';
+import { Box2, Vector2, Vector3 } from 'three';
+import { EngineUtilVocabulary, ViewId } from '../../core';
 import type { RendererInputEvent } from '../../render/zv-renderer';
 import { EngineUtilWeb } from '../../content';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
@@ -8,8 +8,12 @@ import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-enti
 import { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
 import { ZVVisualMarkupText } from '../../visuals/markup/zv-visual-markup-text';
 import { hitItemData, snapToGuides, type PaperHit, type SnapGuide } from '../guide-snap';
-import { BaseHandle } from '../widgets/transform-handles';
 import { ZVPreviewObjectsTool } from '../zv-preview-objects-tool';
+import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle } from '../widgets/transform-handles';
+import { SelectionRectangle } from '../selection-rectangle';
+import type { ZVVisual } from '../../visuals/zv-visual';
+import { ZVViewModel } from '../../views/zv-view-model';
+import type { ZVMarkupViewLike } from '../../views/view-contracts';
 import { ZVTool } from '../zv-tool';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 
@@ -28,7 +32,19 @@ export interface MarkupHit {
   text?: ZVVisualMarkupText;
   /** The first shape visual, by kind priority: rectangle, circle, line, polygon, pencil. */
   shape?: ZVVisualMarkupEntity;
+  /** The handle the tools act on: pivot, else rotate, else scale, else area. */
   handle?: BaseHandle;
+  /** Every handle kind hit, the last of each kind winning. */
+  handles?: { area?: AreaHandle; rotate?: RotateHandle; scale?: ScaleHandle; pivot?: PivotHandle };
+}
+
+/** The pointer as an object intersection on the drawing plane. */
+export interface MarkupPointer {
+  point: Vector3;
+  normal: Vector3;
+  preview: boolean;
+  snapped: boolean;
+  uiPoint: Vector2;
 }
 
 const SHAPE_PRIORITY = ['markup.rectangle', 'markup.circle', 'markup.line', 'markup.polygon', 'markup.pencil'];
@@ -46,6 +62,7 @@ export const isShiftHeld = (e: unknown): boolean => {
 /** Base of the markup tools: input from the markup renderer only, guides, cursors and the markup's transactions. */
 export abstract class ZVMarkupTool extends ZVTool {
   private guides_: SnapGuide[] = [];
+  private readonly selectionRect_ = new SelectionRectangle();
   private closeTransaction_: (() => void) | undefined;
   private cancelTransaction_: (() => void) | undefined;
 
@@ -61,11 +78,14 @@ export abstract class ZVMarkupTool extends ZVTool {
     return [EngineUtilVocabulary.markupDivId_, EngineUtilVocabulary.markupEditDivId_].filter((id): id is string => !!id);
   }
 
-  /** The event's position in markup (y up) and canvas (y down) coordinates. */
+  /** The event's position in markup (y up) and drawing-canvas (y down) coordinates, under the current pan and zoom. */
   hitPoint(event: unknown, renderer: unknown): MarkupPickedPoint | undefined {
     const r = this.renderer(renderer);
-    if (!r || !event) return undefined;
-    const ui = r.pointFromEvent(event as RendererInputEvent);
+    if (!r) return undefined;
+    // no event: where the renderer last saw the mouse
+    const canvas = event ? r.pointFromEvent(event as RendererInputEvent) : r.state.mousePosition;
+    // canvas pixels are not drawing units once the view is panned or zoomed
+    const ui = r.paperView ? r.viewToProject(canvas) : canvas;
     return { point: new Vector2(ui.x, -ui.y), uiPoint: new Vector2(ui.x, ui.y), snapped: false };
   }
 
@@ -89,8 +109,16 @@ export abstract class ZVMarkupTool extends ZVTool {
       else if (data instanceof ZVVisualMarkupText) hit.text ??= data;
       else if (data instanceof ZVVisualMarkupEntity) {
         if (!shapes.has(groupOf(data))) shapes.set(groupOf(data), data);
-      } else if (data instanceof BaseHandle) hit.handle = data;
+      } else if (data instanceof BaseHandle) {
+        const handles = (hit.handles ??= {});
+        if (data instanceof PivotHandle) handles.pivot = data;
+        else if (data instanceof RotateHandle) handles.rotate = data;
+        else if (data instanceof ScaleHandle) handles.scale = data;
+        else if (data instanceof AreaHandle) handles.area = data;
+      }
     }
+    const h = hit.handles;
+    if (h) hit.handle = h.pivot ?? h.rotate ?? h.scale ?? h.area;
     for (const kind of SHAPE_PRIORITY) {
       const v = shapes.get(kind);
       if (v) {
@@ -124,6 +152,73 @@ export abstract class ZVMarkupTool extends ZVTool {
   /** With snapping, guides of the shape being drawn count and show while moving. */
   pickPoint(event: unknown, renderer: unknown, snap: boolean, moving: boolean): MarkupPickedPoint | undefined {
     return snap ? this.snapPoint(event, renderer, moving, true) : this.hitPoint(event, renderer);
+  }
+
+  /** The pointer on the drawing plane (z 0, normal +Z); previews' guides count, and show while `preview`. */
+  updatePointer(renderer: unknown, preview: boolean, event?: unknown): MarkupPointer | undefined {
+    const p = this.snapPoint(event, renderer, preview, true);
+    if (!p) return undefined;
+    return { point: new Vector3(p.point.x, p.point.y, 0), normal: new Vector3(0, 0, 1), preview, snapped: p.snapped, uiPoint: p.uiPoint };
+  }
+
+  hitVisual(hit: MarkupHit | undefined): ZVVisualMarkupEntity | undefined {
+    return hit?.shape;
+  }
+  hitSubVisual(hit: MarkupHit | undefined): ZVVisualMarkupNode | ZVVisualMarkupText | undefined {
+    return hit?.node ?? hit?.text;
+  }
+  hitHandleVisual(hit: MarkupHit | undefined): BaseHandle | undefined {
+    return hit?.handle;
+  }
+  hitVisualEx(event: unknown, renderer: unknown): ZVVisualMarkupEntity | undefined {
+    return this.hitVisual(this.hitTestFromEvent(event, renderer));
+  }
+  hitSubVisualEx(event: unknown, renderer: unknown): ZVVisualMarkupNode | ZVVisualMarkupText | undefined {
+    return this.hitSubVisual(this.hitTestFromEvent(event, renderer));
+  }
+  hitHandleVisualEx(event: unknown, renderer: unknown): BaseHandle | undefined {
+    return this.hitHandleVisual(this.hitTestFromEvent(event, renderer));
+  }
+
+  get markupViewId(): ViewId {
+    return ViewId.MARKUP;
+  }
+  /** The markup renderer's view model, when it is the engine's view model. */
+  viewModel(renderer: unknown): ZVViewModel | undefined {
+    const model = this.renderer(renderer)?.viewModel;
+    return model instanceof ZVViewModel ? model : undefined;
+  }
+  /** The view model's markup view for the renderer's view. */
+  view(viewModel: ZVViewModel | undefined, renderer: unknown): ZVMarkupViewLike | undefined {
+    const r = this.renderer(renderer);
+    return r ? viewModel?.markupView(r.viewId) : undefined;
+  }
+
+  // --- the rubber band (project coordinates, y down)
+  get selectionRectEnabled(): boolean {
+    return this.selectionRect_.enabled;
+  }
+  get selectionRect(): SelectionRectangle {
+    return this.selectionRect_;
+  }
+  setSelectionRectEnabled(on: boolean): void {
+    this.selectionRect_.setEnabled(on);
+    if (!on) this.selectionRect_.reset();
+  }
+  setSelectionRect(from: { x: number; y: number }, to: { x: number; y: number }): void {
+    this.selectionRect_.setRect(from, to);
+    this.selectionRect_.setVisible(true);
+  }
+  resetSelectionRect(): void {
+    this.selectionRect_.reset();
+  }
+  /** `contain`: the rectangle holds the visual's drawn bounds; else it touches them. */
+  testSelectionRect(visual: ZVVisual | null | undefined, contain: boolean): boolean {
+    const rect = this.selectionRect_.bounds;
+    const b = visual?.paperItem?.bounds;
+    if (!rect || !b || !(b.width > 0 || b.height > 0)) return false;
+    const box = new Box2(new Vector2(b.left, b.top), new Vector2(b.right, b.bottom));
+    return contain ? rect.containsBox(box) : rect.intersectsBox(box);
   }
 
   get guides(): readonly SnapGuide[] {

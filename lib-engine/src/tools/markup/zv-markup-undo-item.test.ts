@@ -8,6 +8,8 @@ import { ZVMarkupLine, ZVMarkupPolygon, ZVMarkupRectangle } from '../../entities
 import { AlignType } from '../../entities/defs/annotation-defs';
 import { ZVMarkupUndoItem, recordMarkupChange } from './zv-markup-undo-item';
 import { ZVMarkupConfig } from './zv-markup-config';
+import { rebuildCommandConfigures } from './command-configures';
+import { RaycastTargets } from '../../commands/raycast-targets';
 
 const P = ZVMarkupUndoItem.Parameters;
 
@@ -213,5 +215,16 @@ describe('markup configuration', () => {
     expect([found.defaultFillColor, found.defaultStrokeColor, found.defaultStrokeType, found.defaultStrokeWidth, found.defaultStartArrowType, found.defaultEndArrowType]).toEqual([
       0xffffff, 0xff0000, StrokeType.SOLID, 4, ArrowType.NONE, ArrowType.FILLED,
     ]);
+  });
+
+  it('the viewer rebuild registers command, sketch and markup configurations in that order, fresh each time', () => {
+    const cm = ZVCommandManager.instance();
+    const targets = new RaycastTargets();
+    const first = rebuildCommandConfigures(cm, targets);
+    first.markup.defaultStrokeWidth = 9;
+    const second = rebuildCommandConfigures(cm, targets);
+    expect(cm.configures).toEqual([second.command, second.sketch, second.markup]);
+    expect(cm.configures.map((c) => c.name)).toEqual(['command-config', 'sketch-config', 'markup-config']);
+    expect([ZVMarkupConfig.configure(), ZVMarkupConfig.configure()!.defaultStrokeWidth, second.command.targets]).toEqual([second.markup, 4, targets]);
   });
 });

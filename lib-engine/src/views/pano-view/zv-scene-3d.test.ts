@@ -47,6 +47,7 @@ describe('view scenes', () => {
     const targets = new RaycastTargets();
     scene.appendRaycastTargets(targets);
     expect([targets.groups('sketch')[0], targets.groups('reference')[0], targets.groups('constraint')[0]]).toEqual([scene.group('sketch'), scene.group('ref'), scene.group('constr')]);
+    expect(targets.groups('annotation')).toEqual([scene.annotationGroup]);
   });
 
   it('the body render mode reaches the sketch bodies as well as the cluster meshes', () => {

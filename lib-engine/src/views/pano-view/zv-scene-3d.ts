@@ -118,8 +118,9 @@ export class ZVScene3D extends ZVGroupedScene {
   get constraintGroup(): ZVSceneGroup | undefined {
     return this.group('constr');
   }
-  /** The sketch, reference and constraint bodies this scene lets picks hit. */
+  /** The sketch, reference, constraint bodies and annotation icons this scene lets picks hit. */
   appendRaycastTargets(targets: RaycastTargets): void {
+    targets.appendAnnotationGroup(this.annotationGroup);
     targets.appendSketchGroup(this.group('sketch'));
     targets.appendReferenceGroup(this.group('ref'));
     targets.appendConstraintGroup(this.group('constr'));

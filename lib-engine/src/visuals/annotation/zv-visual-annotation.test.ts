@@ -103,6 +103,45 @@ describe('annotation visual', () => {
     expect(strip.classList.contains('d-none')).toBe(true);
   });
 
+  it('sorts the children of every item by date too, without reordering the annotations themselves', async () => {
+    const a = note('parent', { created: '2026-01-01' });
+    const b = note('b', { created: '2026-01-05' });
+    const c = note('c', { created: '2026-01-02' });
+    const late = note('late', { created: '2026-01-09' });
+    const early = note('early', { created: '2026-01-07' });
+    const undated = note('undated');
+    b.addSubAnnotation(late);
+    b.addSubAnnotation(undated);
+    b.addSubAnnotation(early);
+    a.addSubAnnotation(b);
+    a.addSubAnnotation(c);
+    await group.updateVisuals(loaded(), [], true);
+    const v = visualOf(a);
+    const names = (list: readonly { name?: string }[]) => list.map((i) => i.name);
+    expect(names(v.items)).toEqual(['parent', 'c', 'b']);
+    expect(names(v.sortedChildrenOf(b as never))).toEqual(['early', 'late', 'undated']);
+    expect(names(b.subAnnotations)).toEqual(['late', 'undated', 'early']);
+    expect(v.sortedChildrenOf(c as never)).toEqual([]);
+  });
+
+  it('the icon rim takes the selected and hovered colours and goes back to its own', async () => {
+    const a = note('n');
+    await group.updateVisuals(loaded(), [], true);
+    const v = visualOf(a);
+    const icon = v.iconVisual!;
+    const own = icon.rimColor;
+    const D = EngineConfig.Default;
+    v.focusOn(false);
+    const hovered = icon.rimColor;
+    v.setSelected(true);
+    const selected = icon.rimColor;
+    v.focusOut(false);
+    const stillSelected = icon.rimColor;
+    v.setSelected(false);
+    expect([hovered, selected, stillSelected, icon.rimColor]).toEqual([D.focusedColor, D.selectedColor, D.selectedColor, own]);
+    expect(own).not.toBe(D.selectedColor);
+  });
+
   it('a closed annotation shows the closed icon whatever its kind', async () => {
     const rebuild = vi.spyOn(ZVVisualIcon.prototype, 'rebuild').mockResolvedValue();
     const a = note('n');

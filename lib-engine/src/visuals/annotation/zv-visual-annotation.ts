@@ -36,6 +36,12 @@ export type PreviewItem = ZVObject & {
   thumbnailClickEventCallback?: ((item: never) => void) | undefined;
 };
 
+/** An item's own children (a sub-annotation's annotations and attachments); none for a leaf. */
+const childItems = (item: PreviewItem): PreviewItem[] => {
+  const children = (item as { children?: unknown }).children;
+  return Array.isArray(children) ? (children as PreviewItem[]) : [];
+};
+
 /** The icon-font class of an icon type (the engine's own table); empty for types drawn otherwise. */
 export const getIconClass = (type: string | undefined): string => VisualIconType.getIconClass(type);
 
@@ -64,6 +70,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
   previewIndex = 0;
   protected dict_: Record<string, string> | undefined;
   protected items_: PreviewItem[] = [];
+  private readonly sortedChildren_ = new Map<PreviewItem, PreviewItem[]>();
   protected radius_ = D.pushPinFixedSize / 2;
   protected radius2d_ = D.pushPinFixedSizeForDraft / 2;
   protected cameraZoom_ = 1;
@@ -214,8 +221,32 @@ export class ZVVisualAnnotation extends ZVVisualObject {
   predicate(a: PreviewItem, b: PreviewItem): number {
     return SortUtil.compareDates(a.createdAt, b.createdAt);
   }
+  /**
+   * Sorts the items and, depth first, every item's children the same way. The model's own
+   * child lists are never reordered: the sorted children are kept here (`sortedChildrenOf`).
+   */
   sortedItemsByPropData(): void {
-    this.items_ = [...this.sourceItems].sort((a, b) => this.predicate(a, b));
+    type Node = { item: PreviewItem; children: Node[] };
+    const seen = new Set<PreviewItem>();
+    const node = (item: PreviewItem): Node => {
+      seen.add(item);
+      const kids = childItems(item).filter((c) => !seen.has(c));
+      return { item, children: kids.map(node) };
+    };
+    const tree = this.sourceItems.map(node);
+    SortUtil.sortItemsRecursively(tree, true, (a: Node, b: Node) => this.predicate(a.item, b.item));
+    this.sortedChildren_.clear();
+    const keep = (n: Node): void => {
+      if (n.children.length === 0) return;
+      this.sortedChildren_.set(n.item, n.children.map((c) => c.item));
+      n.children.forEach(keep);
+    };
+    tree.forEach(keep);
+    this.items_ = tree.map((n) => n.item);
+  }
+  /** An item's children in preview order (empty for a leaf or before the first sort). */
+  sortedChildrenOf(item: PreviewItem): readonly PreviewItem[] {
+    return this.sortedChildren_.get(item) ?? [];
   }
 
   /** The annotation's position; without one (0, 0, 1.4) when a default is wanted. */
@@ -671,8 +702,27 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     this.syncVisibility();
   }
 
-  override updateColor(): void {}
+  /**
+   * The icon's rim shows the state (preview, selected, hovered) in the visual's state colours;
+   * disc and glyph keep the kind's colours so the icon stays readable on any background.
+   */
+  override updateColor(colour?: number): void {
+    const icon = this.icon_;
+    if (!icon) return;
+    const state = colour ?? this.stateColor;
+    if (state === undefined) icon.resetEdgeColor();
+    else icon.setEdgeColor(state);
+  }
+  /** The rim colour of the current state; none in the normal state. */
+  get stateColor(): number | undefined {
+    if (this.preview) return this.previewColor;
+    if (this.selected) return this.selectedColor;
+    if (this.focused) return this.focusedColor;
+    return undefined;
+  }
   override updateOpacity(): void {
     this.icon_?.setOpacity(this.opacity);
+    // a plan icon's opacity pass repaints its outline: put the state back on it
+    this.updateColor();
   }
 }

@@ -10,6 +10,7 @@ import type { ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import { ZVSceneGroup, type SourceTypeChecker } from '../zv-scene-group';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
+import { passPaperZoom } from '../paper-fixed-scale';
 import { ZVVisualModelDimension } from './zv-visual-model-dimension';
 
 const isModel: SourceTypeChecker = (source) => source instanceof ZVModel;
@@ -26,6 +27,7 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
   private dimGroup_: paper.Group | undefined;
   private miscGroup_: paper.Group | undefined;
   private opacity_ = 1;
+  private cameraZoom_ = 1;
 
   constructor(scene: ZVScene, name: string, checker: SourceTypeChecker = isModel) {
     super(scene, name, checker);
@@ -95,6 +97,12 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
   /** Model visuals keep their size on screen; a dirty group counts as a camera that moved in every way. */
   override updateThreeFixedScale(camera: Camera, renderer: CanvasSize, status: CameraChange | undefined): void {
     if (updateModelFixedScale(this.visuals, this.isFixedScaleDirty, camera, renderer, status)) this.cleanFixedScaleDirty();
+  }
+
+  /** Plan heads (push pins) keep their pixel size at any zoom. */
+  override updatePaperFixedScale(zoom: number, force = false): void {
+    if (force) this.makeFixedScaleDirty();
+    this.cameraZoom_ = passPaperZoom(this, this.cameraZoom_, zoom);
   }
 
   /** Stereo hides what cannot be seen in VR; a visible range hides what lies beyond it, unless the visual ignores ranges. */

@@ -56,6 +56,11 @@ export class ZVVisualIcon extends ZVVisualItem {
   private opacityBackup_: number | undefined;
   private icon_: Group | paper.Item | undefined;
   private materials_: MeshBasicMaterial[] = [];
+  // the rim: the edge ring, or the outer ring of the plain push pin
+  private edgeMaterial_: MeshBasicMaterial | undefined;
+  private edgeBase_ = 0;
+  private paperEdge_: paper.PathItem | undefined;
+  private paperEdgeFilled_ = false;
   private readonly threeGroup_: Group | undefined;
   private readonly paperGroup_: paper.Group | undefined;
   private readonly paperScaleGroup_: paper.Group | undefined;
@@ -139,6 +144,9 @@ export class ZVVisualIcon extends ZVVisualItem {
     this.perspective_ = !!p.perspective;
     this.letterIcon_ = !!p.letterIcon;
     const materials: MeshBasicMaterial[] = [];
+    this.edgeMaterial_ = undefined;
+    this.paperEdge_ = undefined;
+    this.paperEdgeFilled_ = false;
     let built: Group | paper.Item | undefined;
     try {
       built = this.threed ? await (this.iconName_ ? this.buildIcon_(materials) : this.buildPushPin_(materials)) : await this.buildPaper_();
@@ -186,6 +194,8 @@ export class ZVVisualIcon extends ZVVisualItem {
       g.add(this.mesh_(geometry, material));
       materials.push(material);
     }
+    this.edgeMaterial_ = parts[0]![1];
+    this.edgeBase_ = colour;
     g.add(this.mesh_(new CircleGeometry(r, SEGMENTS), pickMaterial(), true));
     return g;
   }
@@ -204,6 +214,8 @@ export class ZVVisualIcon extends ZVVisualItem {
       const m = this.material_(this.edgeColor_, this.opacity_, true);
       g.add(this.mesh_(new RingGeometry(0.9 * r, r, SEGMENTS), m));
       materials.push(m);
+      this.edgeMaterial_ = m;
+      this.edgeBase_ = this.edgeColor_;
     }
     const material = this.material_(this.color_, this.opacity_, true);
     let geometry: BufferGeometry | undefined;
@@ -258,6 +270,8 @@ export class ZVVisualIcon extends ZVVisualItem {
       const disc = new paper.Path.Circle([0, 0], 0.4 * R);
       disc.fillColor = hexColor(this.backgroundColor_ ?? this.color_, 0.45);
       group.addChildren([ring, disc]);
+      this.paperEdge_ = ring;
+      this.paperEdgeFilled_ = true;
       return group;
     }
     const fill = hexColor(this.color_, this.opacity_);
@@ -267,6 +281,7 @@ export class ZVVisualIcon extends ZVVisualItem {
       circle.strokeColor = fill;
       circle.fillColor = background;
       group.addChild(circle);
+      this.paperEdge_ = circle;
     }
     if (this.letterIcon_) {
       const text = new paper.PointText({ point: [0, 0.35 * R], content: this.iconName_, justification: 'center', fontSize: R, fillColor: fill });
@@ -390,6 +405,35 @@ export class ZVVisualIcon extends ZVVisualItem {
     this.color_ = color;
     for (const m of this.materials_) if (!m.map) m.color.setHex(color);
     this.updateIconColor();
+  }
+  get edgeColor(): number | undefined {
+    return this.edgeColor_;
+  }
+  /** Recolours the rim alone (disc and glyph keep theirs); a plan disc shows it as a 2 px outline. */
+  setEdgeColor(color: number, paperWidth = 2): void {
+    this.edgeMaterial_?.color.setHex(color);
+    const edge = this.paperEdge_;
+    if (!edge) return;
+    if (this.paperEdgeFilled_) edge.fillColor = hexColor(color, 1);
+    else {
+      edge.strokeColor = hexColor(color, 1);
+      edge.strokeWidth = paperWidth;
+    }
+  }
+  /** Puts the rim back to the colour it was built with. */
+  resetEdgeColor(): void {
+    this.edgeMaterial_?.color.setHex(this.edgeBase_);
+    const edge = this.paperEdge_;
+    if (!edge) return;
+    if (this.paperEdgeFilled_) edge.fillColor = hexColor(this.backgroundColor_ ?? this.color_, 1);
+    else {
+      edge.strokeColor = hexColor(this.color_, this.opacity_);
+      edge.strokeWidth = this.strokeWidth_;
+    }
+  }
+  /** The rim's current colour (none when the icon has no rim). */
+  get rimColor(): number | undefined {
+    return this.edgeMaterial_?.color.getHex();
   }
   setOpacity(opacity: number): void {
     if (opacity === this.opacity_) return;

@@ -6,7 +6,7 @@ import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVModelPushPin } from '../../models/zv-model-push-pin';
 import { ZVVisualManager } from '../zv-visual-manager';
 import { ZVPopupNote } from '../note/zv-popup-note';
-import { ZVVisualModelPushPin } from './zv-visual-model-push-pin';
+import { PUSH_PIN_VISUAL_KIND, ZVVisualModelPushPin } from './zv-visual-model-push-pin';
 
 beforeEach(() => {
   freshEngine();
@@ -77,5 +77,36 @@ describe('push-pin visual', () => {
     expect(dom.textContent).toContain('kept');
     expect(dom.innerHTML).not.toMatch(/onerror|onload|<script|javascript:|srcdoc|evil\.tld[^<]*<\/iframe>/);
     for (const frame of Array.from(dom.querySelectorAll('iframe'))) expect(frame.getAttribute('sandbox')).toBeTruthy();
+  });
+
+  describe('on the plan', () => {
+    async function planPin(position: Vector3): Promise<ZVVisualModelPushPin> {
+      const pin = new ZVModelPushPin();
+      pin.position = position;
+      const v = PUSH_PIN_VISUAL_KIND.make2D!(ZVVisualManager.instance().registerManager(ViewId.DRAFT, false), pin) as ZVVisualModelPushPin;
+      await v.update(undefined, undefined, true);
+      return v;
+    }
+
+    it('draws a flat 12 px head at the pin\'s floor position and no leg', async () => {
+      const v = await planPin(new Vector3(2, 3, 1.2));
+      expect([v.threed, v.pushPinFixedSize, !!v.leg, !!v.threeItem]).toEqual([false, RenderConfig.pushPinFixedSizeForDraft, false, false]);
+      const icon = v.icon!;
+      expect(icon.paperItem).toBeTruthy();
+      // plan y grows downwards
+      const m = v.paperItem!.matrix;
+      expect([m.tx, m.ty]).toEqual([2, -3]);
+      expect(Math.round(v.paperItem!.bounds.width)).toBe(RenderConfig.pushPinFixedSizeForDraft);
+    });
+
+    it('keeps its pixel size when the plan zooms, and follows a move', async () => {
+      const v = await planPin(new Vector3(0, 0, 1));
+      v.updatePaperFixedScale(4);
+      expect(Math.round(v.paperItem!.bounds.width * 4)).toBe(RenderConfig.pushPinFixedSizeForDraft);
+      const pin = v.source as ZVModelPushPin;
+      pin.position = new Vector3(5, 1, 1);
+      await v.update(undefined, new ChangeNote(pin, ChangeType.TRANSFORMED), false);
+      expect([v.paperItem!.matrix.tx, v.paperItem!.matrix.ty]).toEqual([5, -1]);
+    });
   });
 });

@@ -1,12 +1,14 @@
+import paper from 'paper/dist/paper-core.js';
 import { Box3, BufferGeometry, Group, Line, LineBasicMaterial, Vector3, type Camera } from 'three';
 import { EngineUtilWeb } from '../../content';
 import { ChangeType, EngineConfig, RenderConfig, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
+import { PaperUtil } from '../../draw2d';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVModelPushPin } from '../../models/zv-model-push-pin';
 import { Segments, legPoints, trimLeg } from '../annotation/annotation-leg';
 import { ZVPopupNote, type PopupNoteViewInfo } from '../note/zv-popup-note';
 import { ZVVisualWithNote } from '../object/zv-visual-with-note';
-import { setVisualOwner } from '../visual-owner';
+import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
 import type { VisualKind } from '../visual-manager-setup';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import type { CanvasSize } from '../zv-visual';
@@ -63,10 +65,15 @@ export abstract class ZVVisualModelPushPinBase extends ZVVisualWithNote {
   }
 }
 
-/** A push pin in a pano view: a fixed-size head, a leg to the floor or the anchor, and its card. */
+/**
+ * A push pin: in a pano view a fixed-size head, a leg to the floor or the anchor, and its card;
+ * on the plan a flat 12 px head at the pin's floor position (no leg: the plan looks straight down).
+ */
 export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
   private readonly root_: Group;
+  private readonly root2d_: paper.Group | undefined;
   private icon_: ZVVisualIcon | undefined;
+  private cameraZoom_ = 1;
   private leg_: Line | undefined;
   private segments_: Segments | undefined;
 
@@ -75,6 +82,10 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
     this.root_ = new Group();
     this.root_.matrixAutoUpdate = false;
     setVisualOwner(this.root_, this);
+    if (!this.threed) {
+      this.root2d_ = new paper.Group({ applyMatrix: false, insert: false });
+      setPaperVisualOwner(this.root2d_, this);
+    }
   }
 
   get root(): Group {
@@ -91,6 +102,7 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
     this.disposeNote();
     this.removeFromParent();
     this.root_.clear();
+    this.root2d_?.removeChildren();
     this.dropLeg_();
     this.icon_ = undefined;
   }
@@ -104,6 +116,7 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
   }
 
   async rebuild(): Promise<void> {
+    if (!this.threed) return this.rebuild2d_();
     const item = this.threeItem;
     if (!this.sourcePin || !item) return;
     this.root_.clear();
@@ -116,10 +129,22 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
     this.syncVisibility();
   }
 
+  private async rebuild2d_(): Promise<void> {
+    const item = this.paperItem;
+    const root = this.root2d_;
+    if (!this.sourcePin || !item || !root) return;
+    root.removeChildren();
+    item.addChild(root);
+    this.icon_ = undefined;
+    await this.rebuildPin();
+    this.syncTransformation();
+    this.rebuildBounds();
+  }
+
   async rebuildPin(): Promise<void> {
     const pin = this.sourcePin;
     if (!pin) return;
-    const icon = new ZVVisualIcon(this, true);
+    const icon = new ZVVisualIcon(this, this.threed);
     await icon.rebuild({
       iconName: pin.iconName,
       color: pin.iconName ? pin.iconColor : pin.colorHex,
@@ -132,6 +157,11 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
       perspective: this.threed,
     });
     this.icon_ = icon;
+    if (!this.threed) {
+      if (icon.paperItem) this.root2d_?.addChild(icon.paperItem);
+      icon.updatePaperFixedScale(this.cameraZoom_, true);
+      return;
+    }
     icon.setFixedScale(this.fixedScale);
     if (icon.threeItem) this.root_.add(icon.threeItem);
   }
@@ -174,6 +204,19 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
   override syncTransformation(): void {
     super.syncTransformation();
     this.updateLeg();
+    const item2d = this.paperItem;
+    if (item2d && this.sourcePin) {
+      const p = new Vector3().setFromMatrixPosition(this.sourceMatrixWorld());
+      const ui = PaperUtil.toUIPoint({ x: p.x, y: p.y });
+      item2d.matrix = new paper.Matrix(1, 0, 0, 1, ui.x, ui.y);
+    }
+  }
+
+  /** The plan head keeps its pixel size at any zoom. */
+  override updatePaperFixedScale(zoom: number, force = false): void {
+    if (!force && zoom === this.cameraZoom_) return;
+    this.cameraZoom_ = zoom;
+    this.icon_?.updatePaperFixedScale(zoom, force);
   }
 
   override syncVisibility(): void {
@@ -195,9 +238,11 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
   }
 
   protected override _focusOn(animate: boolean, onStep: () => void): void {
+    if (!this.threed) return;
     this.animateScale(this.root_, EngineConfig.Animation.focusScaleFactor, animate, onStep);
   }
   protected override _focusOut(animate: boolean, onStep: () => void): void {
+    if (!this.threed) return;
     this.animateScale(this.root_, 1, animate, onStep);
   }
 
@@ -205,8 +250,9 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
   override updateOpacity(): void {}
 }
 
-/** Push pins are drawn in pano views. */
+/** Push pins are drawn in pano views and on the plan. */
 export const PUSH_PIN_VISUAL_KIND: VisualKind = {
   accepts: (source) => source instanceof ZVModelPushPin,
   make3D: (manager, source) => new ZVVisualModelPushPin(manager, source),
+  make2D: (manager, source) => new ZVVisualModelPushPin(manager, source),
 };
