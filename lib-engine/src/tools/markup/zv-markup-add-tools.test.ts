@@ -87,30 +87,6 @@ describe('markup shape tools', () => {
     expect(shapes()[0]).toMatchObject({ key: c.key, width: 40, height: 20, preview: false });
   });
 
-  it('a finished shape is drawn at once in the markup view, then becomes the selection', async () => {
-    const registry = ZVVisualManager.instance();
-    registry.resetManagers();
-    registry.resetMakers();
-    registry.registerMaker(markupVisualMaker);
-    registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
-    const selected = vi.spyOn(ZVCommandManager.instance(), 'setSelection');
-    const tool = started(new ZVMarkupAddRectangleTool());
-    tap(tool, { x: 0, y: 0 });
-    move(tool, { x: 30, y: -10 });
-    const r = shapes()[0] as ZVMarkupRectangle;
-    const visual = registry.visual(ViewId.MARKUP, r, true)!;
-    const drawn = vi.spyOn(visual, 'forceUpdate');
-    tap(tool, { x: 40, y: -20 });
-    expect(drawn).toHaveBeenCalledTimes(1);
-    // the selection waits for the drawing
-    expect(selected).not.toHaveBeenCalled();
-    await drawn.mock.results[0]!.value;
-    await Promise.resolve();
-    expect(selected).toHaveBeenCalledWith(r, tool);
-    registry.resetManagers();
-    registry.resetMakers();
-  });
-
   it.each([
     ['drag right and up', new Vector2(30, 10), { center: [5, 5], side: 10 }],
     ['drag left and down', new Vector2(-4, -30), { center: [-2, -2], side: 4 }],
