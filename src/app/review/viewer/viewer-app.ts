@@ -34,12 +34,10 @@ import {
   ConfidenceLevel,
   RaycastTargets,
   ZVCapturePickTool,
-  ZVCommandConfig,
   ZVEngineError,
   ZVEngineWarning,
-  ZVMarkupConfig,
-  ZVSketchConfig,
   pickStepKey,
+  rebuildCommandConfigures,
   type CommonPickRecord,
   type RaycastSceneGroup,
   type PopupMenuRequest,
@@ -824,9 +822,6 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   updateViews(): void {
     const viewModel = this.viewModel_;
     if (!viewModel) return;
-    const commandConfig = new ZVCommandConfig();
-    const sketchConfig = new ZVSketchConfig();
-    const markupConfig = new ZVMarkupConfig();
     const targets = new RaycastTargets();
     for (const view of this.panoViews_) {
       const scene = view.scene3D;
@@ -843,12 +838,8 @@ export class ViewerApp implements ActionHost, SelectItemHost {
       targets.appendConstraintGroup(scene.constraintGroup);
       targets.appendPointCloudGroup(scene.pointCloudGroup);
     }
-    commandConfig.setTargets(targets);
-    const commands = this.commandManager;
-    commands.resetConfigures();
-    commands.registerConfigure(commandConfig);
-    commands.registerConfigure(sketchConfig);
-    commands.registerConfigure(markupConfig);
+    // fresh command, sketch and markup configurations on every load: styles changed by a visit do not carry over
+    rebuildCommandConfigures(this.commandManager, targets);
     if (viewModel.panoView(ViewId.PRIMARY)) viewModel.activateView(ViewId.PRIMARY);
     if (viewModel.draftView(ViewId.DRAFT)) viewModel.activateView(ViewId.DRAFT);
     viewModel.resetSelection();
