@@ -10,6 +10,7 @@ import { ZVCapturePanoBatchTool } from './zv-capture-pano-batch-tool';
 import { ZVCapturePanoTranslationByTrajectoryPickingTool } from './zv-capture-pano-translation-by-trajectory-picking-tool';
 import { ZVCapturePanoTranslationByTrajectoryTool } from './zv-capture-pano-translation-by-trajectory-tool';
 import { ZVCaptureTransformTool } from './zv-capture-transform-tool';
+import { ZVCapturePhotoCorrectionTool } from './zv-capture-photo-correction-tool';
 
 /** The capture editing commands built so far, as the loader's capture family registers them. */
 export const CAPTURE_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] = [
@@ -23,6 +24,7 @@ export const CAPTURE_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] 
   [CommandId.CAPTURE_TRANSFORM_TOOL, ZVCaptureTransformTool],
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_TOOL, ZVCapturePanoTranslationByTrajectoryTool],
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_PICKING_TOOL, ZVCapturePanoTranslationByTrajectoryPickingTool],
+  [CommandId.CAPTURE_PHOTO_CORRECTION_TOOL, ZVCapturePhotoCorrectionTool],
 ];
 
 export function provideCaptureTools(): void {
