@@ -11,6 +11,7 @@ import { ZVCapturePanoTranslationByTrajectoryPickingTool } from './zv-capture-pa
 import { ZVCapturePanoTranslationByTrajectoryTool } from './zv-capture-pano-translation-by-trajectory-tool';
 import { ZVCaptureTransformTool } from './zv-capture-transform-tool';
 import { ZVCapturePhotoCorrectionTool } from './zv-capture-photo-correction-tool';
+import { ZVCapturePanoVerticalFixTool } from './zv-capture-pano-vertical-fix-tool';
 
 /** The capture editing commands built so far, as the loader's capture family registers them. */
 export const CAPTURE_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] = [
@@ -25,6 +26,7 @@ export const CAPTURE_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] 
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_TOOL, ZVCapturePanoTranslationByTrajectoryTool],
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_PICKING_TOOL, ZVCapturePanoTranslationByTrajectoryPickingTool],
   [CommandId.CAPTURE_PHOTO_CORRECTION_TOOL, ZVCapturePhotoCorrectionTool],
+  [CommandId.CAPTURE_PANO_VERTICAL_FIX_TOOL, ZVCapturePanoVerticalFixTool],
 ];
 
 export function provideCaptureTools(): void {

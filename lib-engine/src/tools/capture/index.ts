@@ -20,3 +20,5 @@ export { CAPTURE_TOOL_CLASSES, provideCaptureTools } from './capture-tool-family
 export { ZVCapturePanoTool } from './zv-capture-pano-tool';
 export { ZVCapturePhotoCorrectionTool } from './zv-capture-photo-correction-tool';
 export { ZVPanoColorCorrectionUndoItem } from './zv-pano-color-correction-undo-item';
+export { ZVArcItem } from './zv-arc-item';
+export { ZVCapturePanoVerticalFixTool } from './zv-capture-pano-vertical-fix-tool';
