@@ -22,3 +22,5 @@ export { ZVCapturePhotoCorrectionTool } from './zv-capture-photo-correction-tool
 export { ZVPanoColorCorrectionUndoItem } from './zv-pano-color-correction-undo-item';
 export { ZVArcItem } from './zv-arc-item';
 export { ZVCapturePanoVerticalFixTool } from './zv-capture-pano-vertical-fix-tool';
+export { ZVCapturePanoTranslationByPickingTool } from './zv-capture-pano-translation-by-picking-tool';
+export { ZVCapturePanoTranslationByPointPairsTool } from './zv-capture-pano-translation-by-point-pairs-tool';
