@@ -12,6 +12,8 @@ import { ZVCapturePanoTranslationByTrajectoryTool } from './zv-capture-pano-tran
 import { ZVCaptureTransformTool } from './zv-capture-transform-tool';
 import { ZVCapturePhotoCorrectionTool } from './zv-capture-photo-correction-tool';
 import { ZVCapturePanoVerticalFixTool } from './zv-capture-pano-vertical-fix-tool';
+import { ZVCapturePanoRotationTool } from './zv-capture-pano-rotation-tool';
+import { ZVCapturePanoSetTranslationTool } from './zv-capture-pano-set-translation-tool';
 import { ZVCapturePanoTranslationByPickingTool } from './zv-capture-pano-translation-by-picking-tool';
 import { ZVCapturePanoTranslationByPointPairsTool } from './zv-capture-pano-translation-by-point-pairs-tool';
 
@@ -29,6 +31,9 @@ export const CAPTURE_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] 
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_PICKING_TOOL, ZVCapturePanoTranslationByTrajectoryPickingTool],
   [CommandId.CAPTURE_PHOTO_CORRECTION_TOOL, ZVCapturePhotoCorrectionTool],
   [CommandId.CAPTURE_PANO_VERTICAL_FIX_TOOL, ZVCapturePanoVerticalFixTool],
+  // the review family names these two; registering by id serves both
+  [CommandId.CAPTURE_PANO_ROTATION_TOOL, ZVCapturePanoRotationTool],
+  [CommandId.CAPTURE_PANO_SET_TRANSLATION_TOOL, ZVCapturePanoSetTranslationTool],
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_PICKING_TOOL, ZVCapturePanoTranslationByPickingTool],
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_POINT_PAIRS_TOOL, ZVCapturePanoTranslationByPointPairsTool],
 ];

@@ -24,3 +24,5 @@ export { ZVArcItem } from './zv-arc-item';
 export { ZVCapturePanoVerticalFixTool } from './zv-capture-pano-vertical-fix-tool';
 export { ZVCapturePanoTranslationByPickingTool } from './zv-capture-pano-translation-by-picking-tool';
 export { ZVCapturePanoTranslationByPointPairsTool } from './zv-capture-pano-translation-by-point-pairs-tool';
+export { ZVCapturePanoRotationTool } from './zv-capture-pano-rotation-tool';
+export { ZVCapturePanoSetTranslationTool } from './zv-capture-pano-set-translation-tool';
