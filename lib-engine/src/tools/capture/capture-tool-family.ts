@@ -31,13 +31,17 @@ export const CAPTURE_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] 
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_PICKING_TOOL, ZVCapturePanoTranslationByTrajectoryPickingTool],
   [CommandId.CAPTURE_PHOTO_CORRECTION_TOOL, ZVCapturePhotoCorrectionTool],
   [CommandId.CAPTURE_PANO_VERTICAL_FIX_TOOL, ZVCapturePanoVerticalFixTool],
-  // the review family names these two; registering by id serves both
-  [CommandId.CAPTURE_PANO_ROTATION_TOOL, ZVCapturePanoRotationTool],
-  [CommandId.CAPTURE_PANO_SET_TRANSLATION_TOOL, ZVCapturePanoSetTranslationTool],
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_PICKING_TOOL, ZVCapturePanoTranslationByPickingTool],
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_POINT_PAIRS_TOOL, ZVCapturePanoTranslationByPointPairsTool],
 ];
 
+/** The pano commands that the loader's review family registers. */
+export const CAPTURE_REVIEW_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] = [
+  [CommandId.CAPTURE_PANO_ROTATION_TOOL, ZVCapturePanoRotationTool],
+  [CommandId.CAPTURE_PANO_SET_TRANSLATION_TOOL, ZVCapturePanoSetTranslationTool],
+];
+
 export function provideCaptureTools(): void {
   ToolFamilies.provideAll(CAPTURE_TOOL_CLASSES);
+  ToolFamilies.provideAll(CAPTURE_REVIEW_TOOL_CLASSES);
 }

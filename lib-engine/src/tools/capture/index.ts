@@ -16,7 +16,7 @@ export { ZVCapturePanoApplyOrientationTool } from './zv-capture-pano-apply-orien
 export { ZVCapturePanoTranslationByTrajectoryTool } from './zv-capture-pano-translation-by-trajectory-tool';
 export { ZVCapturePanoTranslationByTrajectoryPickingTool } from './zv-capture-pano-translation-by-trajectory-picking-tool';
 export { ZVCaptureTransformTool, type CaptureNudge, type CaptureTransformWidget } from './zv-capture-transform-tool';
-export { CAPTURE_TOOL_CLASSES, provideCaptureTools } from './capture-tool-family';
+export { CAPTURE_TOOL_CLASSES, CAPTURE_REVIEW_TOOL_CLASSES, provideCaptureTools } from './capture-tool-family';
 export { ZVCapturePanoTool } from './zv-capture-pano-tool';
 export { ZVCapturePhotoCorrectionTool } from './zv-capture-photo-correction-tool';
 export { ZVPanoColorCorrectionUndoItem } from './zv-pano-color-correction-undo-item';
