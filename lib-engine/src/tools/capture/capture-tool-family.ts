@@ -12,6 +12,7 @@ import { ZVCapturePanoTranslationByTrajectoryTool } from './zv-capture-pano-tran
 import { ZVCaptureTransformTool } from './zv-capture-transform-tool';
 import { ZVCapturePhotoCorrectionTool } from './zv-capture-photo-correction-tool';
 import { ZVCapturePanoVerticalFixTool } from './zv-capture-pano-vertical-fix-tool';
+import { ZVCapturePanoReferenceRotationTool } from './zv-capture-pano-reference-rotation-tool';
 import { ZVCapturePanoRotationTool } from './zv-capture-pano-rotation-tool';
 import { ZVCapturePanoSetTranslationTool } from './zv-capture-pano-set-translation-tool';
 import { ZVCapturePanoTranslationByPickingTool } from './zv-capture-pano-translation-by-picking-tool';
@@ -31,6 +32,7 @@ export const CAPTURE_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] 
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_PICKING_TOOL, ZVCapturePanoTranslationByTrajectoryPickingTool],
   [CommandId.CAPTURE_PHOTO_CORRECTION_TOOL, ZVCapturePhotoCorrectionTool],
   [CommandId.CAPTURE_PANO_VERTICAL_FIX_TOOL, ZVCapturePanoVerticalFixTool],
+  [CommandId.CAPTURE_PANO_REFERENCE_ROTATION_TOOL, ZVCapturePanoReferenceRotationTool],
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_PICKING_TOOL, ZVCapturePanoTranslationByPickingTool],
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_POINT_PAIRS_TOOL, ZVCapturePanoTranslationByPointPairsTool],
 ];

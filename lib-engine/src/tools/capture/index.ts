@@ -26,3 +26,4 @@ export { ZVCapturePanoTranslationByPickingTool } from './zv-capture-pano-transla
 export { ZVCapturePanoTranslationByPointPairsTool } from './zv-capture-pano-translation-by-point-pairs-tool';
 export { ZVCapturePanoRotationTool } from './zv-capture-pano-rotation-tool';
 export { ZVCapturePanoSetTranslationTool } from './zv-capture-pano-set-translation-tool';
+export { ZVCapturePanoReferenceRotationTool } from './zv-capture-pano-reference-rotation-tool';

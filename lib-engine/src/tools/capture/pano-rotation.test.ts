@@ -69,3 +69,14 @@ describe('pano set translation', () => {
     expect(f.doc.undoManager.undoCount()).toBe(0);
   });
 });
+
+describe('registration', () => {
+  it('the rotation and set-translation tools are given under their review-family ids', async () => {
+    const { ToolFamilies } = await import('../loader/tool-families');
+    const { CommandId } = await import('../../commands/command-id');
+    const { provideCaptureTools } = await import('./capture-tool-family');
+    provideCaptureTools();
+    expect(ToolFamilies.classOf(CommandId.CAPTURE_PANO_ROTATION_TOOL)).toBe(ZVCapturePanoRotationTool);
+    expect(ToolFamilies.classOf(CommandId.CAPTURE_PANO_SET_TRANSLATION_TOOL)).toBe(ZVCapturePanoSetTranslationTool);
+  });
+});
