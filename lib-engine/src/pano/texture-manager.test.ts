@@ -36,7 +36,7 @@ describe('texture manager', () => {
       expect(manager.viewingCoordinatesOf(f)!.map((p) => p.toArray())).toEqual([[0.5, 0.5], [0.5, 0.5], [0.5, 0.5]]);
     }
     expect(manager.geometry.groups).toHaveLength(48);
-    expect((mesh.material as unknown[]).length).toBe(48);
+    expect((mesh.material as unknown as unknown[]).length).toBe(48);
   });
 
   it('a stroke bakes into one canvas on exactly the faces it touched; a second stroke makes a second canvas', () => {

@@ -11,6 +11,7 @@ import { ZVCapturePanoTranslationByTrajectoryPickingTool } from './zv-capture-pa
 import { ZVCapturePanoTranslationByTrajectoryTool } from './zv-capture-pano-translation-by-trajectory-tool';
 import { ZVCaptureTransformTool } from './zv-capture-transform-tool';
 import { ZVCapturePhotoCorrectionTool } from './zv-capture-photo-correction-tool';
+import { ZVCapturePhotoBrushTool } from './zv-capture-photo-brush-tool';
 import { ZVCapturePanoVerticalFixTool } from './zv-capture-pano-vertical-fix-tool';
 import { ZVCapturePanoReferenceRotationTool } from './zv-capture-pano-reference-rotation-tool';
 import { ZVCapturePanoRotationTool } from './zv-capture-pano-rotation-tool';
@@ -31,6 +32,7 @@ export const CAPTURE_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] 
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_TOOL, ZVCapturePanoTranslationByTrajectoryTool],
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_PICKING_TOOL, ZVCapturePanoTranslationByTrajectoryPickingTool],
   [CommandId.CAPTURE_PHOTO_CORRECTION_TOOL, ZVCapturePhotoCorrectionTool],
+  [CommandId.CAPTURE_PHOTO_BRUSH_TOOL, ZVCapturePhotoBrushTool],
   [CommandId.CAPTURE_PANO_VERTICAL_FIX_TOOL, ZVCapturePanoVerticalFixTool],
   [CommandId.CAPTURE_PANO_REFERENCE_ROTATION_TOOL, ZVCapturePanoReferenceRotationTool],
   [CommandId.CAPTURE_PANO_TRANSLATION_BY_PICKING_TOOL, ZVCapturePanoTranslationByPickingTool],

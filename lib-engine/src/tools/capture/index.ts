@@ -27,3 +27,4 @@ export { ZVCapturePanoTranslationByPointPairsTool } from './zv-capture-pano-tran
 export { ZVCapturePanoRotationTool } from './zv-capture-pano-rotation-tool';
 export { ZVCapturePanoSetTranslationTool } from './zv-capture-pano-set-translation-tool';
 export { ZVCapturePanoReferenceRotationTool } from './zv-capture-pano-reference-rotation-tool';
+export { ZVCapturePhotoBrushTool } from './zv-capture-photo-brush-tool';
