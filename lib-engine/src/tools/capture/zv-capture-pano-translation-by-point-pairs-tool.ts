@@ -7,11 +7,8 @@ import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { CapturePanoTranslationByPointPairsToolParams } from '../params/capture-params';
 import { PickStep } from '../pick-step';
 import type { ToolOverlayScene } from '../view-tool-contracts';
-import type { WidgetHandleState } from '../widget-handle-state';
-import { HandleState } from '../widgets/handle-state';
 import { ZVViewTool } from '../zv-view-tool';
-import { ZVCapturePickTool } from './capture-pick-tool';
-import { ZVCaptureViewTool } from './capture-view-tool';
+import { ZVCapturePanoPickStepsTool } from './capture-pano-pick-steps-tool';
 import { bearingGuideSegment, horizontalBearing, positionFromBearings } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
 import { ZVArcItem } from './zv-arc-item';
@@ -44,9 +41,8 @@ class PointPairArc extends ZVArcItem {
 }
 
 /** Moves a pano to where two bearings seen from it meet their matching plan points; one undo step. */
-export class ZVCapturePanoTranslationByPointPairsTool extends ZVCaptureViewTool {
+export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickStepsTool {
   static readonly Arc = PointPairArc;
-  private picker_: ZVCapturePickTool | undefined;
   private lastPickMode_: PickMode = PickMode.ON_FLOOR;
   private bearings_: Vector2[] = [];
   private points_: Vector2[] = [];
@@ -71,26 +67,13 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCaptureViewTool 
   get guideSegments(): readonly [Vector2, Vector2][] {
     return this.bearingGuides_;
   }
-  override get pickTool(): ZVCapturePickTool | undefined {
-    return this.picker_;
-  }
-  override isSupportingRenderer(renderer: unknown): boolean {
-    return !!this.renderer(renderer) || !!this.renderer2d(renderer);
-  }
-  override widgetHandleState(): WidgetHandleState | undefined {
-    return HandleState.CaptureEditor.Pano.LockedTool();
-  }
 
   override run(params?: unknown): boolean {
     if (!(params instanceof CapturePanoTranslationByPointPairsToolParams)) {
       console.warn('invalid command data...');
       return false;
     }
-    this.updateWidgetHandle();
-    this.reattachWidget(true);
-    this.picker_ = new ZVCapturePickTool(undefined, false);
-    this.picker_.setPickOptions(this.panoPickOptions_());
-    this.stepToast();
+    this.beginPicking(this.panoPickOptions_());
     return true;
   }
 

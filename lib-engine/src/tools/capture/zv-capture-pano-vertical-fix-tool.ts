@@ -8,11 +8,8 @@ import type { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { CapturePanoVerticalFixToolParams } from '../params/capture-params';
 import { PickStep } from '../pick-step';
 import type { ToolOverlayScene } from '../view-tool-contracts';
-import type { WidgetHandleState } from '../widget-handle-state';
-import { HandleState } from '../widgets/handle-state';
 import { ZVViewTool } from '../zv-view-tool';
-import { ZVCapturePickTool } from './capture-pick-tool';
-import { ZVCaptureViewTool } from './capture-view-tool';
+import { ZVCapturePanoPickStepsTool } from './capture-pano-pick-steps-tool';
 import { checkVerticalAxis, verticalFixRotation } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
 import { ZVArcItem } from './zv-arc-item';
@@ -37,9 +34,8 @@ class VerticalFixArc extends ZVArcItem {
 }
 
 /** Levels a tilted pano from two picked lines that are vertical in reality. */
-export class ZVCapturePanoVerticalFixTool extends ZVCaptureViewTool {
+export class ZVCapturePanoVerticalFixTool extends ZVCapturePanoPickStepsTool {
   static readonly Arc = VerticalFixArc;
-  private picker_: ZVCapturePickTool | undefined;
   private picks_: Vector3[] = [];
   private panoId_: number | undefined;
   private readonly arcs_ = [new VerticalFixArc(undefined, CONFIG.panoArc1Color), new VerticalFixArc(undefined, CONFIG.panoArc2Color)] as const;
@@ -56,26 +52,13 @@ export class ZVCapturePanoVerticalFixTool extends ZVCaptureViewTool {
   get arcs(): readonly ZVArcItem[] {
     return this.arcs_;
   }
-  override get pickTool(): ZVCapturePickTool | undefined {
-    return this.picker_;
-  }
-  override isSupportingRenderer(renderer: unknown): boolean {
-    return !!this.renderer(renderer) || !!this.renderer2d(renderer);
-  }
-  override widgetHandleState(): WidgetHandleState | undefined {
-    return HandleState.CaptureEditor.Pano.LockedTool();
-  }
 
   override run(params?: unknown): boolean {
     if (!(params instanceof CapturePanoVerticalFixToolParams)) {
       console.warn('invalid command data...');
       return false;
     }
-    this.updateWidgetHandle();
-    this.reattachWidget(true);
-    this.picker_ = new ZVCapturePickTool(undefined, false);
-    this.picker_.setPickOptions(new PickOptions(PickMode.CUSTOM, false));
-    this.stepToast();
+    this.beginPicking(new PickOptions(PickMode.CUSTOM, false));
     return true;
   }
 
