@@ -127,4 +127,22 @@ describe('photo brush tool', () => {
     expect(f.a[0].mask()).toBe(tool.mask);
     expect(f.a[1].mask()).toBeUndefined();
   });
+
+  it('the pointer follows a first-person pano view with the brush diameter and hides elsewhere', () => {
+    const tool = new ZVCapturePhotoBrushTool();
+    const element = { style: {} as Record<string, string>, parentElement: undefined as unknown, remove() {} };
+    const parent = { appendChild: (e: typeof element) => (e.parentElement = parent) };
+    Object.assign(tool, { pointer: new ZVCapturePhotoBrushTool.Pointer(() => element) });
+    let mode = 0;
+    const r = { state: { canvasHeight: 300 }, pointFrom: () => ({ x: 40, y: 280 }), domElement: { parentElement: parent } };
+    vi.spyOn(tool, 'renderer').mockReturnValue(r as never);
+    vi.spyOn(tool, 'panoView').mockImplementation(() => ({ viewMode: mode }) as never);
+    tool.setBrushSize(20);
+    tool.movePointer({}, r);
+    expect([element.parentElement, element.style['left'], element.style['top'], element.style['width'], element.style['display']]).toEqual([parent, '40px', '20px', '40px', 'block']);
+    expect([element.style['border'], element.style['zIndex'], element.style['pointerEvents']]).toEqual(['1px solid red', '1010', 'none']);
+    mode = 1;
+    tool.movePointer({}, r);
+    expect(element.style['display']).toBe('none');
+  });
 });

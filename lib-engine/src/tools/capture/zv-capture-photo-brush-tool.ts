@@ -25,12 +25,62 @@ const webglRenderer = (): BrushRenderer => {
   return r;
 };
 
+/** What the pointer writes of its page element. */
+interface PointerElement {
+  readonly style: Record<string, string>;
+  readonly parentElement: unknown;
+  remove(): void;
+}
+interface PointerParent {
+  appendChild(child: unknown): unknown;
+}
+
+/** The brush outline on the page: centred on its position, written only when it changes. */
+class BrushPointer {
+  private element_: PointerElement | undefined;
+  private x_ = Number.NaN;
+  private y_ = Number.NaN;
+  private diameter_ = Number.NaN;
+
+  constructor(private readonly make: () => PointerElement = () => document.createElement('div') as unknown as PointerElement) {}
+
+  get element(): PointerElement | undefined {
+    return this.element_;
+  }
+
+  show(parent: PointerParent | undefined, x: number, y: number, diameter: number): void {
+    const e = (this.element_ ??= this.create_());
+    if (parent && e.parentElement !== parent) parent.appendChild(e);
+    e.style['display'] = 'block';
+    if (x !== this.x_) e.style['left'] = `${(this.x_ = x)}px`;
+    if (y !== this.y_) e.style['top'] = `${(this.y_ = y)}px`;
+    if (diameter !== this.diameter_) {
+      this.diameter_ = diameter;
+      e.style['width'] = e.style['height'] = `${diameter}px`;
+    }
+  }
+
+  hide(): void {
+    if (this.element_) this.element_.style['display'] = 'none';
+  }
+
+  private create_(): PointerElement {
+    const e = this.make();
+    Object.assign(e.style, {
+      pointerEvents: 'none', zIndex: '1010', position: 'absolute', transform: 'translate(-50%, -50%)', borderRadius: '50%', border: '1px solid red',
+    });
+    return e;
+  }
+}
+
 /**
  * Paints the pano's mask in the first-person view: Shift paints, Ctrl erases.
  * The mask is saved when the tool moves to another pano and when it ends.
  */
 export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
   static createRenderer: () => BrushRenderer = webglRenderer;
+  static readonly Pointer = BrushPointer;
+  readonly pointer = new BrushPointer();
 
   private readonly brush_ = new MarkerBrush(30, 'rgb(255,255,255)');
   private readonly eraser_ = new Eraser(30);
@@ -142,6 +192,7 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
     const renderer = this.renderer_;
     this.renderer_ = undefined;
     this.saving_ = pending.then(() => this.save_(old)).finally(() => this.dropRenderer_(renderer));
+    this.pointer.hide();
     this.restoreWidgetHandle();
     this.reattachWidget(true);
     return false;
@@ -175,9 +226,28 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
   override onPanMove(event: unknown, renderer: unknown): boolean {
     const r = this.renderer(renderer);
     if (!r || !this.stroking_) return false;
+    this.movePointer(event, renderer);
     const point = this.canvasPoint_(event, r);
     if (point) this.continueStroke(r.renderingCamera(), point);
     return true;
+  }
+
+  /** The pointer shows over a pano view in first-person mode only. */
+  override onMouseMove(event: unknown, renderer: unknown): boolean {
+    this.movePointer(event, renderer);
+    super.onMouseMove(event, renderer);
+    return !!this.renderer(renderer);
+  }
+
+  movePointer(event: unknown, renderer: unknown): void {
+    const r = this.renderer(renderer);
+    const p = r && typeof r.pointFrom === 'function' ? r.pointFrom(event) : undefined;
+    if (!r || !p || this.panoView(renderer)?.viewMode !== ViewMode.FIRST_PERSON) {
+      this.pointer.hide();
+      return;
+    }
+    const parent = (r as { domElement?: { parentElement?: PointerParent } }).domElement?.parentElement;
+    this.pointer.show(parent, p.x, Math.max(0, r.state.canvasHeight - p.y), 2 * this.brushSize);
   }
 
   override onPanEnd(_event: unknown, renderer: unknown): boolean {
