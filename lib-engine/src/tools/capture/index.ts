@@ -16,4 +16,15 @@ export { ZVCapturePanoApplyOrientationTool } from './zv-capture-pano-apply-orien
 export { ZVCapturePanoTranslationByTrajectoryTool } from './zv-capture-pano-translation-by-trajectory-tool';
 export { ZVCapturePanoTranslationByTrajectoryPickingTool } from './zv-capture-pano-translation-by-trajectory-picking-tool';
 export { ZVCaptureTransformTool, type CaptureNudge, type CaptureTransformWidget } from './zv-capture-transform-tool';
-export { CAPTURE_TOOL_CLASSES, provideCaptureTools } from './capture-tool-family';
+export { CAPTURE_TOOL_CLASSES, CAPTURE_REVIEW_TOOL_CLASSES, provideCaptureTools } from './capture-tool-family';
+export { ZVCapturePanoTool } from './zv-capture-pano-tool';
+export { ZVCapturePhotoCorrectionTool } from './zv-capture-photo-correction-tool';
+export { ZVPanoColorCorrectionUndoItem } from './zv-pano-color-correction-undo-item';
+export { ZVArcItem } from './zv-arc-item';
+export { ZVCapturePanoVerticalFixTool } from './zv-capture-pano-vertical-fix-tool';
+export { ZVCapturePanoTranslationByPickingTool } from './zv-capture-pano-translation-by-picking-tool';
+export { ZVCapturePanoTranslationByPointPairsTool } from './zv-capture-pano-translation-by-point-pairs-tool';
+export { ZVCapturePanoRotationTool } from './zv-capture-pano-rotation-tool';
+export { ZVCapturePanoSetTranslationTool } from './zv-capture-pano-set-translation-tool';
+export { ZVCapturePanoReferenceRotationTool } from './zv-capture-pano-reference-rotation-tool';
+export { ZVCapturePhotoBrushTool } from './zv-capture-photo-brush-tool';
