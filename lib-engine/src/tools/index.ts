@@ -25,3 +25,5 @@ export * from './annotation';
 export * from './model';
 export * from './pointcloud';
 export * from './markup';
+export * from './zv-preview-objects-tool';
+export * from './level';

@@ -6,7 +6,7 @@ import { ZVMarkupBox, ZVMarkupCircle, ZVMarkupLine, ZVMarkupPath, ZVMarkupPencil
 import { MarkupAddEntityToolParams, MarkupAddTextableToolParams } from '../params/markup-params';
 import { ZVMarkupConfig } from './zv-markup-config';
 import { recordMarkupChange } from './zv-markup-undo-item';
-import { isShiftHeld, ZVPreviewObjectsTool } from './zv-markup-tool';
+import { isShiftHeld, ZVMarkupPreviewObjectsTool } from './zv-markup-tool';
 
 const CursorType = EngineUtilVocabulary.CursorType;
 const SAME_POINT = 1e-8;
@@ -24,7 +24,7 @@ export function boxBetween(a: Vector2, b: Vector2, square: boolean): { center: V
 }
 
 /** Base of the tools that draw one shape on a markup from picks and moves. */
-export abstract class ZVMarkupAddEntityTool<E extends ZVMarkupEntity = ZVMarkupEntity> extends ZVPreviewObjectsTool {
+export abstract class ZVMarkupAddEntityTool<E extends ZVMarkupEntity = ZVMarkupEntity> extends ZVMarkupPreviewObjectsTool {
   protected keepCommand_ = false;
   protected snapEnabled_ = false;
   protected document_: unknown;
@@ -112,7 +112,7 @@ export abstract class ZVMarkupAddEntityTool<E extends ZVMarkupEntity = ZVMarkupE
   removeEntity(): void {
     this.entity_?.removeFromMarkup();
     this.entity_ = undefined;
-    this.clearPreviewObjects();
+    this.resetPreviewObjects(false);
     this.reset();
   }
 

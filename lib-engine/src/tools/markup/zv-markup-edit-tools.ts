@@ -14,7 +14,7 @@ import {
 } from '../params/markup-params';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 import { ZVMarkupUndoItem } from './zv-markup-undo-item';
-import { ZVMarkupTool, ZVPreviewObjectsTool } from './zv-markup-tool';
+import { ZVMarkupTool, ZVMarkupPreviewObjectsTool } from './zv-markup-tool';
 
 const CursorType = EngineUtilVocabulary.CursorType;
 const P = ZVMarkupUndoItem.Parameters;
@@ -86,7 +86,7 @@ export class ZVMarkupClearAllTool extends ZVMarkupTool {
 }
 
 /** Drags the nodes or the body of one line or polygon; the edit is one step when the editor ends. */
-export class ZVMarkupEditEntityNodeTool extends ZVPreviewObjectsTool {
+export class ZVMarkupEditEntityNodeTool extends ZVMarkupPreviewObjectsTool {
   private path_: ZVMarkupPath | undefined;
   private markup_: ZVMarkup | undefined;
   private hoveredNode_: ZVVisualMarkupNode | undefined;

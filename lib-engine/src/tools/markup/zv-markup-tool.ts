@@ -9,6 +9,7 @@ import { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
 import { ZVVisualMarkupText } from '../../visuals/markup/zv-visual-markup-text';
 import { hitItemData, snapToGuides, type PaperHit, type SnapGuide } from '../guide-snap';
 import { BaseHandle } from '../widgets/transform-handles';
+import { ZVPreviewObjectsTool } from '../zv-preview-objects-tool';
 import { ZVTool } from '../zv-tool';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 
@@ -177,29 +178,5 @@ export abstract class ZVMarkupTool extends ZVTool {
   }
 }
 
-type Previewable = { setPreview(flag: boolean, note?: boolean): void };
-
-/**
- * The markup tool base with the preview-objects layer: the entities an edit
- * marks as previews while it lasts (the entity's own flag, no copies).
- */
-export abstract class ZVPreviewObjectsTool extends ZVMarkupTool {
-  private previews_: Previewable[] = [];
-
-  get previewObjects(): readonly unknown[] {
-    return this.previews_;
-  }
-  addPreviewObject(o: Previewable | null | undefined): void {
-    if (!o || this.previews_.includes(o)) return;
-    o.setPreview(true);
-    this.previews_.push(o);
-  }
-  resetPreviewObjects(): void {
-    for (const o of this.previews_) o.setPreview(false);
-    this.previews_ = [];
-  }
-  /** Forgets them without touching their flags (they are gone). */
-  clearPreviewObjects(): void {
-    this.previews_ = [];
-  }
-}
+/** The markup tool base with the preview-objects layer. */
+export abstract class ZVMarkupPreviewObjectsTool extends ZVPreviewObjectsTool(ZVMarkupTool) {}

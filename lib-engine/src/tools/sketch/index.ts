@@ -16,3 +16,4 @@ export * from './zv-sketch-move-model-tool';
 export * from './zv-sketch-move-opening-tool';
 export * from './zv-sketch-direct-move-tool';
 export * from './zv-sketch-move-room-tool';
+export * from './zv-sketch-preview-objects-tool';
