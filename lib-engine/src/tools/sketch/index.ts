@@ -17,3 +17,4 @@ export * from './zv-sketch-move-opening-tool';
 export * from './zv-sketch-direct-move-tool';
 export * from './zv-sketch-move-room-tool';
 export * from './zv-sketch-preview-objects-tool';
+export * from './zv-sketch-draw-wall-tool';
