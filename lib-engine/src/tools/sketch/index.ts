@@ -18,3 +18,4 @@ export * from './zv-sketch-direct-move-tool';
 export * from './zv-sketch-move-room-tool';
 export * from './zv-sketch-preview-objects-tool';
 export * from './zv-sketch-draw-wall-tool';
+export * from './zv-sketch-move-wall-tool';

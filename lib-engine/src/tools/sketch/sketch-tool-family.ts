@@ -2,6 +2,7 @@ import { CommandId } from '../../commands/command-id';
 import { ToolFamilies, type ToolClass } from '../loader/tool-families';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchDrawWallTool } from './zv-sketch-draw-wall-tool';
+import { ZVSketchMoveWallTool } from './zv-sketch-move-wall-tool';
 import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
 import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
 import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
@@ -29,6 +30,7 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_MERGE_WALLS_TOOL, ZVSketchMergeWallsTool],
   [CommandId.SKETCH_SPLIT_WALL_TOOL, ZVSketchSplitWallTool],
   [CommandId.SKETCH_DRAW_WALL_TOOL, ZVSketchDrawWallTool],
+  [CommandId.SKETCH_MOVE_WALL_TOOL, ZVSketchMoveWallTool],
   [CommandId.SKETCH_CLEANUP_TOOL, ZVSketchCleanupTool],
   [CommandId.SKETCH_EXPORT_DXF_TOOL, ZVSketchExportDxfTool],
   [CommandId.SKETCH_CLONE_TOOL, ZVSketchCloneTool],
