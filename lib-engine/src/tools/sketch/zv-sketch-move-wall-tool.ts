@@ -8,7 +8,6 @@ import {
   ZVSketchPoint,
   ZVSketchUtil,
   ZVSketchWall,
-  type ZVSketchCowall,
   type ZVSketchLevelEntity,
   type ZVSketchOpening,
   type ZVSketchRoom,
@@ -16,6 +15,7 @@ import {
 import { SketchMoveWallToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
+import { makeSketchConnector, removeSketchConnector, type SketchConnector } from './zv-sketch-connector';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
 import { finiteValues } from './zv-sketch-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
@@ -27,19 +27,13 @@ interface DirectMove {
   updateLastItem?: boolean;
 }
 
-/** A short wall put in at an end that cannot slide along a neighbour. */
-interface Connector {
-  point: ZVSketchPoint;
-  wall: ZVSketchWall;
-  cowalls: ZVSketchCowall[];
-}
 
 interface WallEnd {
   point: ZVSketchPoint;
   coord: Vector2;
   others: ZVSketchWall[];
   slide?: Vector2;
-  connector?: Connector;
+  connector?: SketchConnector;
 }
 
 interface MoveSetup {
@@ -136,7 +130,7 @@ export class ZVSketchMoveWallTool extends ZVSketchPreviewObjectsTool {
     if (s.transaction) sketch.openTransaction(name);
     s.item = new ZVSketchUndoItem(name, delta ? wall.key : undefined);
     s.item.captureUnprocessed(sketch, new SketchUndoItemParameters([], [], modified));
-    ends.forEach((e, i) => this.prepareEnd(s, e, i === 0));
+    for (const e of ends) this.prepareEnd(s, e);
     for (const [e, other] of [
       [ends[0], ends[1]],
       [ends[1], ends[0]],
@@ -170,38 +164,14 @@ export class ZVSketchMoveWallTool extends ZVSketchPreviewObjectsTool {
     return true;
   }
 
-  private prepareEnd(s: MoveSetup, e: WallEnd, atStart: boolean): void {
+  private prepareEnd(s: MoveSetup, e: WallEnd): void {
     if (e.others.length === 0) return;
     const only = e.others.length === 1 ? e.others[0]!.normalizedDirection : undefined;
     if (only && only.lengthSq() > 0 && !ZVSketchUtil.isParallel(only, s.direction)) {
       e.slide = only.clone();
       return;
     }
-    const { level, wall } = s;
-    const point = level.createPoint().setCoord(e.coord.x, e.coord.y);
-    const link = level.createWall();
-    if (atStart) link.setPoints(e.point, point);
-    else link.setPoints(point, e.point);
-    link.copyProperties(e.others[0]!);
-    for (const w of e.others.slice(1)) link.mergeProperties(w);
-    if (atStart) wall.setStart(point);
-    else wall.setEnd(point);
-    const cowalls: ZVSketchCowall[] = [];
-    for (const c of wall.cowalls) {
-      const cc = level.createCowall().setWall(link, c.sense);
-      // travel order: a cowall leaving E has the connector just before it
-      const leaves = c.sense === atStart;
-      if (leaves && c.prev) {
-        cc.setPrev(c.prev);
-        cc.setNext(c);
-      } else if (!leaves && c.next) {
-        cc.setNext(c.next);
-        cc.setPrev(c);
-      }
-      c.room?.appendCowall(cc, false);
-      cowalls.push(cc);
-    }
-    e.connector = { point, wall: link, cowalls };
+    e.connector = makeSketchConnector(s.level, s.wall, e.point, e.others);
     e.slide = s.normal.clone();
   }
 
@@ -253,18 +223,7 @@ export class ZVSketchMoveWallTool extends ZVSketchPreviewObjectsTool {
       s.wall.setPoints(start.point, end.point);
       for (const { connector } of s.ends) {
         if (!connector) continue;
-        connector.wall.detachPoints();
-        for (const cc of connector.cowalls) {
-          const [prev, next] = [cc.prev, cc.next];
-          cc.removeFromRoom(false);
-          cc.resetPrev();
-          cc.resetNext();
-          if (prev && next) prev.setNext(next);
-          cc.detachWall();
-          s.level.removeCowall(cc);
-        }
-        s.level.removeWall(connector.wall);
-        s.level.removePoint(connector.point);
+        removeSketchConnector(s.level, connector);
       }
     }
     this.setCoord(start.coord, end.coord);
