@@ -3,6 +3,7 @@ import { ToolFamilies, type ToolClass } from '../loader/tool-families';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchDrawWallTool } from './zv-sketch-draw-wall-tool';
 import { ZVSketchMoveWallTool } from './zv-sketch-move-wall-tool';
+import { ZVSketchMovePointWallsTool } from './zv-sketch-move-point-walls-tool';
 import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
 import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
 import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
@@ -37,6 +38,7 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_DELETE_ENTITIES_TOOL, ZVSketchDeleteEntitiesTool],
   [CommandId.SKETCH_LOCK_POINTS_TOOL, ZVSketchLockPointsTool],
   [CommandId.SKETCH_MOVE_POINT_TOOL, ZVSketchMovePointTool],
+  [CommandId.SKETCH_MOVE_POINT_WALLS_TOOL, ZVSketchMovePointWallsTool],
   [CommandId.SKETCH_MOVE_MODEL_TOOL, ZVSketchMoveModelTool],
   [CommandId.SKETCH_MOVE_OPENING_TOOL, ZVSketchMoveOpeningTool],
   [CommandId.SKETCH_MOVE_ROOM_TOOL, ZVSketchMoveRoomTool],
