@@ -20,3 +20,4 @@ export * from './zv-sketch-preview-objects-tool';
 export * from './zv-sketch-draw-wall-tool';
 export * from './zv-sketch-move-wall-tool';
 export * from './zv-sketch-move-point-walls-tool';
+export * from './zv-sketch-model-polygon-tools';

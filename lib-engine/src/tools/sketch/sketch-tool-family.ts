@@ -4,6 +4,7 @@ import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchDrawWallTool } from './zv-sketch-draw-wall-tool';
 import { ZVSketchMoveWallTool } from './zv-sketch-move-wall-tool';
 import { ZVSketchMovePointWallsTool } from './zv-sketch-move-point-walls-tool';
+import { ZVSketchAddModelPolygonTool, ZVSketchEditModelNodeTool, ZVSketchMoveModelNodeTool } from './zv-sketch-model-polygon-tools';
 import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
 import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
 import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
@@ -46,6 +47,9 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_LOCK_MODELS_TOOL, ZVSketchLockModelsTool],
   [CommandId.SKETCH_DELETE_MODEL_NODE_TOOL, ZVSketchDeleteModelNodeTool],
   [CommandId.SKETCH_INSERT_MODEL_NODE_TOOL, ZVSketchInsertModelNodeTool],
+  [CommandId.SKETCH_ADD_MODEL_POLYGON_TOOL, ZVSketchAddModelPolygonTool],
+  [CommandId.SKETCH_EDIT_MODEL_NODE_TOOL, ZVSketchEditModelNodeTool],
+  [CommandId.SKETCH_MOVE_MODEL_NODE_TOOL, ZVSketchMoveModelNodeTool],
 ];
 
 export function provideSketchTools(): void {
