@@ -60,7 +60,7 @@ describe('adding a model polygon', () => {
     tool.cancel();
     expect([level.models.length, names()]).toEqual([models, steps]);
     if (!models) return;
-    expect(xys(level.models[0]!.worldPoints as Vector2[])).toEqual(at);
+    expect(xys((level.models[0] as ZVSketchModelPolygon).worldPoints)).toEqual(at);
     step(doc, 'undo');
     expect(level.models.length).toBe(0);
   });
@@ -108,7 +108,7 @@ describe('editing and moving a model node', () => {
     expect([nudge(new Vector3(1, 0, 1)), nudge(new Vector3(0, 1, 0)), nudge(new Vector3(0, 0, 1))]).toEqual([false, false, false]);
     expect([xy(m.getWorldPointAt(0)), names()]).toEqual([[0.5, 0.5], ['move-model-node-direct']]);
     step(doc, 'undo');
-    expect(xy(level.models[0]!.worldPoints[0])).toEqual([0, 0]);
+    expect(xy((level.models[0] as ZVSketchModelPolygon).worldPoints[0])).toEqual([0, 0]);
   });
 
   it.each([
