@@ -21,3 +21,4 @@ export * from './zv-sketch-draw-wall-tool';
 export * from './zv-sketch-move-wall-tool';
 export * from './zv-sketch-move-point-walls-tool';
 export * from './zv-sketch-model-polygon-tools';
+export * from './zv-sketch-add-opening-tools';

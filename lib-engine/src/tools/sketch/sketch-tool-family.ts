@@ -5,6 +5,7 @@ import { ZVSketchDrawWallTool } from './zv-sketch-draw-wall-tool';
 import { ZVSketchMoveWallTool } from './zv-sketch-move-wall-tool';
 import { ZVSketchMovePointWallsTool } from './zv-sketch-move-point-walls-tool';
 import { ZVSketchAddModelPolygonTool, ZVSketchEditModelNodeTool, ZVSketchMoveModelNodeTool } from './zv-sketch-model-polygon-tools';
+import { ZVSketchAddDoorTool, ZVSketchAddWallOpeningTool, ZVSketchAddWindowTool } from './zv-sketch-add-opening-tools';
 import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
 import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
 import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
@@ -42,6 +43,9 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_MOVE_POINT_WALLS_TOOL, ZVSketchMovePointWallsTool],
   [CommandId.SKETCH_MOVE_MODEL_TOOL, ZVSketchMoveModelTool],
   [CommandId.SKETCH_MOVE_OPENING_TOOL, ZVSketchMoveOpeningTool],
+  [CommandId.SKETCH_ADD_DOOR_TOOL, ZVSketchAddDoorTool],
+  [CommandId.SKETCH_ADD_WINDOW_TOOL, ZVSketchAddWindowTool],
+  [CommandId.SKETCH_ADD_WALL_OPENING_TOOL, ZVSketchAddWallOpeningTool],
   [CommandId.SKETCH_MOVE_ROOM_TOOL, ZVSketchMoveRoomTool],
   [CommandId.SKETCH_LOCK_OPENINGS_TOOL, ZVSketchLockOpeningsTool],
   [CommandId.SKETCH_LOCK_MODELS_TOOL, ZVSketchLockModelsTool],
