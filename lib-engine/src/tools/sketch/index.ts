@@ -23,3 +23,4 @@ export * from './zv-sketch-move-point-walls-tool';
 export * from './zv-sketch-model-polygon-tools';
 export * from './zv-sketch-add-opening-tools';
 export * from './zv-sketch-add-room-tool';
+export * from './zv-sketch-add-room-wizard-tool';

@@ -7,6 +7,7 @@ import { ZVSketchMovePointWallsTool } from './zv-sketch-move-point-walls-tool';
 import { ZVSketchAddModelPolygonTool, ZVSketchEditModelNodeTool, ZVSketchMoveModelNodeTool } from './zv-sketch-model-polygon-tools';
 import { ZVSketchAddDoorTool, ZVSketchAddWallOpeningTool, ZVSketchAddWindowTool } from './zv-sketch-add-opening-tools';
 import { ZVSketchAddRoomTool } from './zv-sketch-add-room-tool';
+import { ZVSketchAddRoomWizardTool } from './zv-sketch-add-room-wizard-tool';
 import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
 import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
 import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
@@ -49,6 +50,7 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_ADD_WALL_OPENING_TOOL, ZVSketchAddWallOpeningTool],
   [CommandId.SKETCH_MOVE_ROOM_TOOL, ZVSketchMoveRoomTool],
   [CommandId.SKETCH_ADD_ROOM_TOOL, ZVSketchAddRoomTool],
+  [CommandId.SKETCH_ADD_ROOM_WIZARD_TOOL, ZVSketchAddRoomWizardTool],
   [CommandId.SKETCH_LOCK_OPENINGS_TOOL, ZVSketchLockOpeningsTool],
   [CommandId.SKETCH_LOCK_MODELS_TOOL, ZVSketchLockModelsTool],
   [CommandId.SKETCH_DELETE_MODEL_NODE_TOOL, ZVSketchDeleteModelNodeTool],
