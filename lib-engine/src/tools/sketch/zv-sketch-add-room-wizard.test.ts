@@ -55,7 +55,7 @@ function fakePicker(): RoomCornerPicker {
     canMovePanoTo: () => false,
   };
 }
-const pano = { state: new ZVRendererState(ViewId.PRIMARY), makeDirty() {}, normalizePoint: () => new Vector2(), convertToStereo() {}, renderingCamera: () => undefined };
+const pano = { state: new ZVRendererState(ViewId.PRIMARY, false), makeDirty() {}, normalizePoint: () => new Vector2(), convertToStereo() {}, renderingCamera: () => undefined };
 const names = () => doc.undoManager.undoStack.map((s) => s.name);
 
 function pickCorner() {
