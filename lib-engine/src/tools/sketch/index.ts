@@ -24,3 +24,4 @@ export * from './zv-sketch-model-polygon-tools';
 export * from './zv-sketch-add-opening-tools';
 export * from './zv-sketch-add-room-tool';
 export * from './zv-sketch-add-room-wizard-tool';
+export * from './zv-sketch-pick-edge-tools';

@@ -8,6 +8,7 @@ import { ZVSketchAddModelPolygonTool, ZVSketchEditModelNodeTool, ZVSketchMoveMod
 import { ZVSketchAddDoorTool, ZVSketchAddWallOpeningTool, ZVSketchAddWindowTool } from './zv-sketch-add-opening-tools';
 import { ZVSketchAddRoomTool } from './zv-sketch-add-room-tool';
 import { ZVSketchAddRoomWizardTool } from './zv-sketch-add-room-wizard-tool';
+import { ZVSketchPickCommonEdgeTool, ZVSketchPickEdgeTool } from './zv-sketch-pick-edge-tools';
 import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
 import { ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
 import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
@@ -43,6 +44,8 @@ export const SKETCH_TOOL_CLASSES: readonly (readonly [CommandId, ToolClass])[] =
   [CommandId.SKETCH_LOCK_POINTS_TOOL, ZVSketchLockPointsTool],
   [CommandId.SKETCH_MOVE_POINT_TOOL, ZVSketchMovePointTool],
   [CommandId.SKETCH_MOVE_POINT_WALLS_TOOL, ZVSketchMovePointWallsTool],
+  [CommandId.SKETCH_PICK_COMMON_EDGE_TOOL, ZVSketchPickCommonEdgeTool],
+  [CommandId.SKETCH_PICK_EDGE_TOOL, ZVSketchPickEdgeTool],
   [CommandId.SKETCH_MOVE_MODEL_TOOL, ZVSketchMoveModelTool],
   [CommandId.SKETCH_MOVE_OPENING_TOOL, ZVSketchMoveOpeningTool],
   [CommandId.SKETCH_ADD_DOOR_TOOL, ZVSketchAddDoorTool],
