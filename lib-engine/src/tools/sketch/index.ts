@@ -25,3 +25,5 @@ export * from './zv-sketch-add-opening-tools';
 export * from './zv-sketch-add-room-tool';
 export * from './zv-sketch-add-room-wizard-tool';
 export * from './zv-sketch-pick-edge-tools';
+export * from './zv-sketch-slide-move-tool';
+export * from './zv-sketch-connector';

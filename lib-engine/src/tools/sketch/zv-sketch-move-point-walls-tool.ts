@@ -5,9 +5,8 @@ import { DistanceUtil } from '../../geometry/distance-util';
 import { ZVSketch, ZVSketchLevel, ZVSketchPoint, ZVSketchUtil, type ZVSketchLevelEntity, type ZVSketchOpening, type ZVSketchRoom, type ZVSketchWall } from '../../sketch';
 import { SketchMovePointWallsToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
-import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { makeSketchConnector, removeSketchConnector, type SketchConnector } from './zv-sketch-connector';
-import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
+import { ZVSketchSlideMoveTool, type SlideMoveStep } from './zv-sketch-slide-move-tool';
 import { finiteValues } from './zv-sketch-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 
@@ -29,7 +28,7 @@ interface Side {
   connector?: SketchConnector;
 }
 
-interface MoveSetup {
+interface MoveSetup extends SlideMoveStep {
   point: ZVSketchPoint;
   sketch: ZVSketch;
   level: ZVSketchLevel;
@@ -49,14 +48,11 @@ interface MoveSetup {
 const unique = <T>(list: readonly (T | undefined | null)[]): T[] => [...new Set(list.filter((e): e is T => e !== undefined && e !== null))];
 
 /** Drags a corner while its one or two walls keep their directions: the far ends slide along their neighbours. */
-export class ZVSketchMovePointWallsTool extends ZVSketchPreviewObjectsTool {
+export class ZVSketchMovePointWallsTool extends ZVSketchSlideMoveTool<MoveSetup> {
   static readonly id = CommandId.SKETCH_MOVE_POINT_WALLS_TOOL;
   get id(): CommandId {
     return ZVSketchMovePointWallsTool.id;
   }
-  dispose(): void {}
-
-  private setup_: MoveSetup | undefined;
 
   get point(): ZVSketchPoint | undefined {
     return this.setup_?.point;
@@ -215,16 +211,6 @@ export class ZVSketchMovePointWallsTool extends ZVSketchPreviewObjectsTool {
     this.commit(merge);
   }
 
-  private commit(merge: boolean): void {
-    const s = this.setup_;
-    if (!s?.item) return;
-    s.item.captureProcessed(s.sketch, new SketchUndoItemParameters(s.added, [], s.modified));
-    s.sketch.record(s.item, merge);
-    s.item = undefined;
-    ZVSketchCleanupTool.cleanup(s.level, !s.transaction);
-    if (s.transaction) s.sketch.closeTransaction();
-  }
-
   restore(): void {
     const s = this.setup_;
     if (!s) return;
@@ -235,39 +221,5 @@ export class ZVSketchMovePointWallsTool extends ZVSketchPreviewObjectsTool {
       removeSketchConnector(s.level, e.connector);
     }
     this.setCoord(s.start, s.q?.farCoord, s.r?.farCoord);
-  }
-
-  private reset(): void {
-    this.setup_ = undefined;
-    this.resetPreviewObjects();
-  }
-
-  override cancel(): boolean {
-    const s = this.setup_;
-    this.restore();
-    this.reset();
-    this.hideAllGuides();
-    if (s?.item && s.transaction) s.sketch.cancelTransaction();
-    return true;
-  }
-
-  override onPanStart(): boolean {
-    return !!this.setup_;
-  }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
-    return this.update(event, renderer);
-  }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
-    if (!this.update(event, renderer)) return false;
-    this.commit(false);
-    this.reset();
-    this.hideAllGuides();
-    this.done();
-    return true;
-  }
-  override onPanCancel(): boolean {
-    this.cancel();
-    this.quit();
-    return true;
   }
 }

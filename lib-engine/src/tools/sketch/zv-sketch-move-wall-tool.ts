@@ -14,9 +14,8 @@ import {
 } from '../../sketch';
 import { SketchMoveWallToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
-import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { makeSketchConnector, removeSketchConnector, type SketchConnector } from './zv-sketch-connector';
-import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
+import { ZVSketchSlideMoveTool, type SlideMoveStep } from './zv-sketch-slide-move-tool';
 import { finiteValues } from './zv-sketch-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 
@@ -36,7 +35,7 @@ interface WallEnd {
   connector?: SketchConnector;
 }
 
-interface MoveSetup {
+interface MoveSetup extends SlideMoveStep {
   wall: ZVSketchWall;
   sketch: ZVSketch;
   level: ZVSketchLevel;
@@ -60,14 +59,11 @@ const unique = <T>(list: readonly (T | undefined | null)[]): T[] => [...new Set(
  * a connector wall when it cannot (several neighbours, a parallel one); free
  * ends follow the other end's rule or the wall's normal.
  */
-export class ZVSketchMoveWallTool extends ZVSketchPreviewObjectsTool {
+export class ZVSketchMoveWallTool extends ZVSketchSlideMoveTool<MoveSetup> {
   static readonly id = CommandId.SKETCH_MOVE_WALL_TOOL;
   get id(): CommandId {
     return ZVSketchMoveWallTool.id;
   }
-  dispose(): void {}
-
-  private setup_: MoveSetup | undefined;
 
   get wall(): ZVSketchWall | undefined {
     return this.setup_?.wall;
@@ -204,16 +200,6 @@ export class ZVSketchMoveWallTool extends ZVSketchPreviewObjectsTool {
     for (const e of s.notified) e.noteChangeModified();
   }
 
-  private commit(merge: boolean): void {
-    const s = this.setup_;
-    if (!s?.item) return;
-    s.item.captureProcessed(s.sketch, new SketchUndoItemParameters(s.added, [], s.modified));
-    s.sketch.record(s.item, merge);
-    s.item = undefined;
-    ZVSketchCleanupTool.cleanup(s.level, !s.transaction);
-    if (s.transaction) s.sketch.closeTransaction();
-  }
-
   /** Takes the connectors out and puts the ends back. */
   restore(): void {
     const s = this.setup_;
@@ -227,39 +213,5 @@ export class ZVSketchMoveWallTool extends ZVSketchPreviewObjectsTool {
       }
     }
     this.setCoord(start.coord, end.coord);
-  }
-
-  private reset(): void {
-    this.setup_ = undefined;
-    this.resetPreviewObjects();
-  }
-
-  override cancel(): boolean {
-    const s = this.setup_;
-    this.restore();
-    this.reset();
-    this.hideAllGuides();
-    if (s?.item && s.transaction) s.sketch.cancelTransaction();
-    return true;
-  }
-
-  override onPanStart(): boolean {
-    return !!this.setup_;
-  }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
-    return this.update(event, renderer);
-  }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
-    if (!this.update(event, renderer)) return false;
-    this.commit(false);
-    this.reset();
-    this.hideAllGuides();
-    this.done();
-    return true;
-  }
-  override onPanCancel(): boolean {
-    this.cancel();
-    this.quit();
-    return true;
   }
 }
