@@ -1,7 +1,8 @@
 import { Vector2 } from 'three';
 import { ZVSketch, ZVSketchLevel, type ZVSketchLevelEntity } from '../../sketch';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
-import { finiteValues, ZVSketchTool } from './zv-sketch-tool';
+import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
+import { finiteValues } from './zv-sketch-tool';
 
 /** A keyboard nudge: a direction and an amount, moving or resizing. */
 export interface DirectEntityMove {
@@ -21,7 +22,7 @@ export function verticalStep(elevation: number, height: number, z: number, amoun
 }
 
 /** Shared by the opening and model moves: a drag with a grab offset or a direct nudge, one undo step each. */
-export abstract class ZVSketchDirectMoveTool<T extends ZVSketchLevelEntity> extends ZVSketchTool {
+export abstract class ZVSketchDirectMoveTool<T extends ZVSketchLevelEntity> extends ZVSketchPreviewObjectsTool {
   protected entity_: T | undefined;
   protected sketch_: ZVSketch | undefined;
   protected item_: ZVSketchUndoItem | undefined;
@@ -56,7 +57,11 @@ export abstract class ZVSketchDirectMoveTool<T extends ZVSketchLevelEntity> exte
     this.sketch_ = sketch;
     this.item_ = new ZVSketchUndoItem(this.undoItemName(!!direct?.resize, merge), isDirect ? entity.key : undefined);
     this.item_.captureUnprocessed(sketch, new SketchUndoItemParameters([], [], this.captured(entity)));
-    if (!isDirect) return true;
+    if (!isDirect) {
+      // a dragged entity is drawn as a preview and let through by the hit tests until the drag ends
+      this.addPreviewObject(entity);
+      return true;
+    }
     const [x, y, z, amount] = [d.x as number, d.y as number, d.z as number, direct?.amount];
     const moves = typeof amount === 'number' && amount !== 0 && (x !== 0 || y !== 0 || z !== 0);
     if (moves && finiteValues(this.undoItemName(!!direct?.resize, merge), x, y, z, amount) && this.nudge(entity, x, y, z, amount, !!direct?.resize))
@@ -77,6 +82,7 @@ export abstract class ZVSketchDirectMoveTool<T extends ZVSketchLevelEntity> exte
 
   protected reset(): void {
     this.entity_ = this.sketch_ = this.item_ = this.offset_ = undefined;
+    this.resetPreviewObjects();
   }
 
   /** Puts the entity back from the open undo item. */

@@ -75,10 +75,10 @@ describe('moving an opening', () => {
     expect(tool.run(new SketchMoveOpeningToolParams(o, undefined))).toBe(true);
     tool.update(v(5, 0), w);
     tool.update(v(6, 5), other);
-    expect([o.wall === other, xy(o.center)]).toEqual([true, [6, 5]]);
+    expect([o.wall === other, xy(o.center), o.preview]).toEqual([true, [6, 5], true]);
     tool.onPanCancel();
     const back = level.findOpening(o.key)!;
-    expect([back.wall?.key, xy(back.center), names()]).toEqual([w.key, [5, 0], []]);
+    expect([back.wall?.key, xy(back.center), names(), o.preview]).toEqual([w.key, [5, 0], [], false]);
   });
 
   it('a locked opening does not move', () => {

@@ -5,7 +5,9 @@ import { ZVSketch, ZVSketchLevel, ZVSketchPoint, type ZVSketchLevelEntity, type 
 import { SketchMovePointToolParams } from '../params/sketch-params';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
-import { finiteValues, ZVSketchTool } from './zv-sketch-tool';
+import { ZVViewTool } from '../zv-view-tool';
+import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
+import { finiteValues } from './zv-sketch-tool';
 
 interface DirectMove {
   delta?: { x?: unknown; y?: unknown };
@@ -26,7 +28,7 @@ interface MoveSetup {
 }
 
 /** Drags one corner freely (or nudges it by a vector); the clean-up runs in the same step on commit. */
-export class ZVSketchMovePointTool extends ZVSketchTool {
+export class ZVSketchMovePointTool extends ZVSketchPreviewObjectsTool {
   static readonly id = CommandId.SKETCH_MOVE_POINT_TOOL;
   get id(): CommandId {
     return ZVSketchMovePointTool.id;
@@ -75,6 +77,7 @@ export class ZVSketchMovePointTool extends ZVSketchTool {
       return false;
     }
     this.open(this.undoItemName(false));
+    this.addPreviewObjects([point, ...walls, ...rooms, ...openings]);
     return true;
   }
 
@@ -123,6 +126,7 @@ export class ZVSketchMovePointTool extends ZVSketchTool {
 
   private reset(): void {
     this.setup_ = undefined;
+    this.resetPreviewObjects();
   }
 
   override cancel(): boolean {
@@ -132,11 +136,13 @@ export class ZVSketchMovePointTool extends ZVSketchTool {
       if (s.item && s.transaction) s.sketch.cancelTransaction();
     }
     this.reset();
+    this.hideAllGuides();
     return true;
   }
 
+  /** The corner follows the pointer snapped to the guides (Alt turns snapping off). */
   update(event: unknown, renderer: unknown): boolean {
-    const p = this.setup_ ? this.sketchPointOfEvent(event, renderer) : undefined;
+    const p = this.setup_ && this.renderer2d(renderer) ? this.snapPoint2d(renderer, { updateGuides: true, snapDisabled: ZVViewTool.isSnapDisabled(event) })?.point : undefined;
     return p ? this.updatePoint(p) : false;
   }
 
@@ -151,6 +157,7 @@ export class ZVSketchMovePointTool extends ZVSketchTool {
     this.update(event, renderer);
     this.commit(false);
     this.reset();
+    this.hideAllGuides();
     this.done();
     return true;
   }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Vector2 } from 'three';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
@@ -8,6 +9,7 @@ import { SketchMovePointToolParams } from '../params/sketch-params';
 import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchMovePointTool } from './zv-sketch-move-point-tool';
+import { fakePlan, guideAt } from './sketch-plan.test-support';
 
 let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
@@ -46,6 +48,18 @@ describe('moving a corner', () => {
     tool.updatePoint(new Vector2(7, 0));
     expect(tool.onPanEnd(undefined, undefined)).toBe(true);
     expect([xy(points[1]!.coord), xy(win.center), names()]).toEqual([[7, 0], [3.5, 0], ['move-point']]);
+  });
+
+  it('a drag snaps the corner to a guide under the pointer and marks it as a preview while it lasts', () => {
+    const { points } = room(level, SQUARE_5);
+    const plan = fakePlan(doc);
+    const tool = new ZVSketchMovePointTool();
+    tool.run(new SketchMovePointToolParams(points[1], undefined));
+    expect(points[1]!.preview).toBe(true);
+    tool.onPanMove({}, plan.at(6.05, 0.1, [guideAt(6, 0)]));
+    expect(xy(points[1]!.coord)).toEqual([6, 0]);
+    tool.onPanEnd({}, plan.at(6.5, 0.5));
+    expect([xy(points[1]!.coord), points[1]!.preview, names()]).toEqual([[6.5, 0.5], false, ['move-point']]);
   });
 
   it('cancel puts the corner back and records nothing', () => {

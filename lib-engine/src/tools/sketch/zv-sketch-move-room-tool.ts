@@ -4,7 +4,8 @@ import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { ZVSketch, ZVSketchLevel, ZVSketchPoint, ZVSketchRoom, type ZVSketchLevelEntity, type ZVSketchOpening } from '../../sketch';
 import { SketchMoveRoomToolParams } from '../params/sketch-params';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
-import { finiteValues, ZVSketchTool } from './zv-sketch-tool';
+import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
+import { finiteValues } from './zv-sketch-tool';
 
 interface RoomMove {
   room: ZVSketchRoom;
@@ -17,7 +18,7 @@ interface RoomMove {
 }
 
 /** Moves a room with all its corners by a drag or a vector; the openings keep their places along their walls. */
-export class ZVSketchMoveRoomTool extends ZVSketchTool {
+export class ZVSketchMoveRoomTool extends ZVSketchPreviewObjectsTool {
   static readonly id = CommandId.SKETCH_MOVE_ROOM_TOOL;
   get id(): CommandId {
     return ZVSketchMoveRoomTool.id;
@@ -64,7 +65,10 @@ export class ZVSketchMoveRoomTool extends ZVSketchTool {
     const item = new ZVSketchUndoItem(this.undoItemName(merge), isDirect ? room.key : undefined);
     item.captureUnprocessed(sketch, new SketchUndoItemParameters([], [], modified));
     this.move_ = { room, sketch, modified, corners: corners.map((point) => ({ point, start: point.coord.clone() })), openings: [...new Set(openings)], item };
-    if (!isDirect) return true;
+    if (!isDirect) {
+      this.addPreviewObjects(modified);
+      return true;
+    }
     this.moveBy(new Vector2(delta.x as number, delta.y as number));
     this.commit(merge);
     return false;
@@ -85,11 +89,13 @@ export class ZVSketchMoveRoomTool extends ZVSketchTool {
     m.item.captureProcessed(m.sketch, new SketchUndoItemParameters([], [], m.modified));
     m.sketch.record(m.item, merge);
     this.move_ = undefined;
+    this.resetPreviewObjects();
   }
 
   override cancel(): boolean {
     this.moveBy(new Vector2());
     this.move_ = undefined;
+    this.resetPreviewObjects();
     return true;
   }
 
@@ -114,6 +120,7 @@ export class ZVSketchMoveRoomTool extends ZVSketchTool {
     if (!this.move_) return false;
     if (this.update(this.sketchPointOfEvent(event, renderer)) || this.move_.anchor) this.commit(false);
     this.move_ = undefined;
+    this.resetPreviewObjects();
     this.done();
     return true;
   }

@@ -43,9 +43,10 @@ describe('moving a room', () => {
     expect(tool.run(new SketchMoveRoomToolParams(r, undefined, undefined))).toBe(true);
     tool.update(new Vector2(10, 10));
     tool.update(new Vector2(11, 9));
-    expect(xy(points[0]!.coord)).toEqual([1, -1]);
+    // the room and its corners are drawn as previews while the drag lasts
+    expect([xy(points[0]!.coord), r.preview, points[0]!.preview]).toEqual([[1, -1], true, true]);
     tool.onPanCancel();
-    expect([xy(points[0]!.coord), names()]).toEqual([[0, 0], []]);
+    expect([xy(points[0]!.coord), names(), r.preview, points[0]!.preview]).toEqual([[0, 0], [], false, false]);
   });
 
   it('a room with a locked corner does not move', () => {

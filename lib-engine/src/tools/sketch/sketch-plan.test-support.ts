@@ -1,0 +1,44 @@
+import { Vector2 } from 'three';
+import { ViewId } from '../../core';
+import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
+import { ZVRendererState2D } from '../../render/zv-renderer-state';
+import { ZVViewModel } from '../../views/zv-view-model';
+import type { PaperHit } from '../guide-snap';
+
+/** A guide line as the plan draws it: hitting its defining point snaps there. */
+export const guideAt = (x: number, y: number): PaperHit => ({
+  type: 'segment',
+  point: { x, y: -y },
+  item: { data: Object.assign(Object.create({ kind: 'guide' }), { owner: {}, intersect: () => undefined, show() {}, hide() {} }) },
+});
+
+/** A hit on a drawn item whose data is the given visual. */
+export const fillHit = (data: unknown): PaperHit => ({ type: 'fill', point: { x: 0, y: 0 }, item: { data } });
+
+/**
+ * A plan view over the document with a fake pointer: `at` puts the pointer on a
+ * sketch point (x, y) with the given hits under it. The project frame is the
+ * client frame, so only the plan's flipped y separates it from sketch metres.
+ */
+export function fakePlan(doc: ZVDocumentFacility) {
+  const viewModel = new ZVViewModel('vm');
+  viewModel.setDocument(doc);
+  let hits: PaperHit[] = [];
+  const renderer = {
+    state: new ZVRendererState2D(ViewId.DRAFT, false),
+    viewModel,
+    paperProject: { hitTestAll: () => hits },
+    paperView: { zoom: 1 },
+    makeDirty() {},
+    normalizePoint: () => new Vector2(),
+    viewToProject: (p: { x: number; y: number }) => ({ x: p.x, y: p.y }),
+    pointToClient: () => ({ x: renderer.state.mousePosition.x, y: renderer.state.mousePosition.y }),
+    clientCoordinateFrom: () => ({ x: 30, y: 40 }),
+  };
+  const at = (x: number, y: number, under: PaperHit[] = []) => {
+    renderer.state.mousePosition.set(x, -y);
+    hits = under;
+    return renderer;
+  };
+  return { renderer, at };
+}

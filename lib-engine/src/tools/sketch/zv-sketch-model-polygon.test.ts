@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Vector2, Vector3 } from 'three';
+import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
+import { ZVEngineWarning } from '../../documents/zv-engine-warning';
+import type { ZVSketchLevel, ZVSketchModelPolygon } from '../../sketch';
+import { xy, xys } from '../../sketch/sketch-fixtures.test-support';
+import { SketchAddModelPolygonToolParams, SketchEditModelNodeToolParams, SketchMoveModelNodeToolParams } from '../params/sketch-params';
+import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
+import { fakePlan, guideAt } from './sketch-plan.test-support';
+import { ZVSketchAddModelPolygonTool, ZVSketchEditModelNodeTool, ZVSketchMoveModelNodeTool } from './zv-sketch-model-polygon-tools';
+
+let t: ReturnType<typeof sketchDocument>;
+let doc: ZVDocumentFacility;
+let level: ZVSketchLevel;
+let toasts: unknown[];
+let plan: ReturnType<typeof fakePlan>;
+beforeEach(() => {
+  t = sketchDocument();
+  ({ doc, level } = t);
+  ({ toasts } = watchCommandManager());
+  plan = fakePlan(doc);
+});
+afterEach(() => t.done());
+
+const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const adding = () => {
+  const tool = new ZVSketchAddModelPolygonTool();
+  expect(tool.run(new SketchAddModelPolygonToolParams(plan.renderer.viewModel))).toBe(true);
+  return tool;
+};
+const taps = (tool: { onTap(e: unknown, r: unknown): boolean }, ...at: [number, number][]) => at.forEach(([x, y]) => tool.onTap({}, plan.at(x, y)));
+const triangle = (): ZVSketchModelPolygon => {
+  const m = level.createModelPolygon();
+  m.setWorldPoints([new Vector2(0, 0), new Vector2(4, 0), new Vector2(4, 3)]);
+  return m;
+};
+const marker = (m: ZVSketchModelPolygon, i: number) => ({ source: m, sourceKey: m.nodes[i]!.key });
+
+describe('adding a model polygon', () => {
+  it.each([
+    ['a tap exactly on the first node closes it', 0, 3, ['add-model-polygon'], false],
+    ['a tap 1 mm away adds a fourth node', 0.001, 5, [], true],
+  ])('%s', (_what, dx, nodes, steps, active) => {
+    const tool = adding();
+    taps(tool, [0, 0], [4, 0], [4, 3]);
+    tool.onMouseMove({}, plan.at(1, 2));
+    expect(xy(tool.model!.getWorldPointAt(3))).toEqual([1, 2]);
+    const model = tool.model!;
+    taps(tool, [dx, 0]);
+    expect([model.nodeCount, names(), !!tool.model, model.preview]).toEqual([nodes, steps, active, active]);
+  });
+
+  it.each([
+    ['two fixed nodes removes the model', [[0, 0], [4, 0]] as [number, number][], 0, []],
+    ['three fixed nodes keeps a triangle as one step', [[0, 0], [4, 0], [4, 3]] as [number, number][], 1, ['add-model-polygon']],
+  ])('cancelling after %s', (_what, at, models, steps) => {
+    const tool = adding();
+    taps(tool, ...at);
+    tool.cancel();
+    expect([level.models.length, names()]).toEqual([models, steps]);
+    if (!models) return;
+    expect(xys((level.models[0] as ZVSketchModelPolygon).worldPoints)).toEqual(at);
+    step(doc, 'undo');
+    expect(level.models.length).toBe(0);
+  });
+
+  it('the first tap snaps to a guide', () => {
+    const tool = adding();
+    tool.onTap({}, plan.at(0.9, 1.1, [guideAt(1, 1)]));
+    expect(xy(tool.model!.getWorldPointAt(0))).toEqual([1, 1]);
+  });
+
+  it('refuses a record without a view model', () => {
+    expect(new ZVSketchAddModelPolygonTool().run(new SketchAddModelPolygonToolParams(undefined))).toBe(false);
+  });
+});
+
+describe('editing and moving a model node', () => {
+  it('edit: the tap places the node in one step; cancel before it puts the node back', () => {
+    const m = triangle();
+    const tool = new ZVSketchEditModelNodeTool();
+    expect(tool.run(new SketchEditModelNodeToolParams(m, marker(m, 2)))).toBe(true);
+    tool.onMouseMove({}, plan.at(8, 8));
+    tool.cancel();
+    expect([xy(m.getWorldPointAt(2)), names()]).toEqual([[4, 3], []]);
+    tool.run(new SketchEditModelNodeToolParams(m, marker(m, 2)));
+    tool.onTap({}, plan.at(5, 6));
+    expect([xy(m.getWorldPointAt(2)), names(), m.preview]).toEqual([[5, 6], ['edit-model-node'], false]);
+  });
+
+  it('move: the grab offset goes on before the snap, so the node lands on the guide', () => {
+    const m = triangle();
+    const tool = new ZVSketchMoveModelNodeTool();
+    expect(tool.run(new SketchMoveModelNodeToolParams(m, marker(m, 1), undefined))).toBe(true);
+    tool.onPanStart({}, plan.at(5, 1));
+    tool.onPanMove({}, plan.at(7, 2));
+    expect(xy(m.getWorldPointAt(1))).toEqual([6, 1]);
+    tool.onPanMove({}, plan.at(7, 2, [guideAt(6.5, 1.5)]));
+    expect(xy(m.getWorldPointAt(1))).toEqual([6.5, 1.5]);
+    tool.onPanEnd({}, plan.at(7, 3));
+    expect([xy(m.getWorldPointAt(1)), names()]).toEqual([[6, 2], ['move-model-node']]);
+  });
+
+  it('move: merged nudges in the plan, the vertical part ignored; undo', () => {
+    const m = triangle();
+    const nudge = (direction: Vector3) => new ZVSketchMoveModelNodeTool().run(new SketchMoveModelNodeToolParams(m, marker(m, 0), { direction, amount: 0.5, updateLastItem: true }));
+    expect([nudge(new Vector3(1, 0, 1)), nudge(new Vector3(0, 1, 0)), nudge(new Vector3(0, 0, 1))]).toEqual([false, false, false]);
+    expect([xy(m.getWorldPointAt(0)), names()]).toEqual([[0.5, 0.5], ['move-model-node-direct']]);
+    step(doc, 'undo');
+    expect(xy((level.models[0] as ZVSketchModelPolygon).worldPoints[0])).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['edit', () => new ZVSketchEditModelNodeTool(), (m: ZVSketchModelPolygon, v: unknown) => new SketchEditModelNodeToolParams(m, v), ZVEngineWarning.EDIT_LOCKED_ENTITY],
+    ['move', () => new ZVSketchMoveModelNodeTool(), (m: ZVSketchModelPolygon, v: unknown) => new SketchMoveModelNodeToolParams(m, v, undefined), ZVEngineWarning.MOVE_LOCKED_ENTITY],
+  ])('%s refuses a locked model and a marker without a node', (_what, make, params, warning) => {
+    const m = triangle();
+    expect(make().run(params(m, { source: m, sourceKey: 'gone' }))).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith('no selected node...');
+    m.locked = true;
+    expect(make().run(params(m, marker(m, 0)))).toBe(false);
+    expect([toasts, names()]).toEqual([[warning], []]);
+  });
+});
