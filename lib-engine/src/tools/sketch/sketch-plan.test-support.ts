@@ -22,7 +22,8 @@ export const fillHit = (data: unknown): PaperHit => ({ type: 'fill', point: { x:
  */
 export function fakePlan(doc: ZVDocumentFacility) {
   const viewModel = new ZVViewModel('vm');
-  viewModel.setDocument(doc);
+  // the sketch tools read only the facility side of the view model's document
+  viewModel.setDocument(doc as unknown as Parameters<ZVViewModel['setDocument']>[0]);
   let hits: PaperHit[] = [];
   const renderer = {
     state: new ZVRendererState2D(ViewId.DRAFT, false),
