@@ -10,7 +10,8 @@ import { ReviewPageComponent } from './review-page.component';
 describe('ReviewPageComponent', () => {
   let review: FakeReviewApp;
   const toast = { error: vi.fn() };
-  const dialogs = { confirm: vi.fn((_data: unknown) => Promise.resolve()) };
+  // the floating picking-options panel asks for its content when the page is made
+  const dialogs = { confirm: vi.fn((_data: unknown) => Promise.resolve()), createContentComponent: vi.fn(() => undefined) };
 
   beforeEach(async () => {
     review = FakeReviewApp.make();
