@@ -7,6 +7,7 @@ import { KDTree2d } from '../entities/capture/pano/pano-search';
 import { ViewId, ZVObject } from '../core';
 import { ZVUndoManager } from '../core/zv-undo-manager';
 import { hitObjectIntersection3dEx, hitResult3d } from './hit-result';
+import type { ZVDocumentFacility } from '../documents/zv-document-facility';
 import type { SnapGuide, PaperHit } from './guide-snap';
 import {
   AnnotationVisual,
@@ -19,7 +20,7 @@ import {
   makePanoViewFixture,
   registerTestVisualKinds,
 } from './view-tool-fixture.test-support';
-import { ZVViewTool } from './zv-view-tool';
+import { ZVViewTool, type MagnetDocument } from './zv-view-tool';
 import { HitVisualKinds } from './hit-visual-kinds';
 import { ZVVisualStructureBase } from '../visuals/visual-bases';
 import { ObjectIntersection, RayIntersections } from '../picking/picking';
@@ -314,12 +315,23 @@ describe('2D hit tests', () => {
   });
 });
 
+// the facility document is what the view model hands the tools: it must answer what magnet snapping reads
+const facilityIsMagnet = (d: ZVDocumentFacility): MagnetDocument => d;
+void facilityIsMagnet;
+
 describe('magnet snap', () => {
+  it('reads a reference point of the document through its references container', () => {
+    const ray = new Ray(new Vector3(), new Vector3(0, 0, -1));
+    const point = { worldPosition: new Vector3(0, 0, -10), visible: true };
+    fx.viewModel.documentFacility = { getAllPanos: () => [], references: { entities: [point] } } satisfies MagnetDocument;
+    expect(tool.findNearestReferencePoint(fx.renderer, ray)).toBe(point.worldPosition);
+  });
+
   it('snaps to the nearest visible pano of the document, in a pano view and in the plan view', () => {
     const ray = new Ray(new Vector3(), new Vector3(0, 0, -1));
     const shown = { worldPosition: new Vector3(0.01, 0, -10), visible: true };
     const hidden = { worldPosition: new Vector3(0, 0, -10), visible: false };
-    fx.viewModel.documentFacility = { panos: [hidden, shown], references: [] };
+    fx.viewModel.documentFacility = { getAllPanos: () => [hidden, shown], references: { entities: [] } } satisfies MagnetDocument;
     expect(tool.findNearestPanoPoint(fx.renderer, ray)).toBe(hidden.worldPosition);
     expect(tool.findNearestPanoPoint(fx.renderer, ray, undefined, true)).toBe(shown.worldPosition);
     expect(tool.findNearestReferencePoint(fx.renderer, ray)).toBeUndefined();

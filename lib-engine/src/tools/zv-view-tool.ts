@@ -50,11 +50,14 @@ const isOcclusionBox = (model: object): boolean => (model as Partial<OcclusionFl
 type Point2 = { x: number; y: number };
 type VisualPredicate = (visual: ZVVisual) => boolean;
 
-/** What magnet snapping reads of the open document: its references and all its panos. */
+type MagnetItem = { readonly worldPosition?: Vector3; readonly visible?: boolean };
+/** What magnet snapping reads of the open document: its references and all its panos, as the facility document has them. */
 export interface MagnetDocument {
-  readonly references?: ReadonlyArray<{ readonly worldPosition?: Vector3; readonly visible?: boolean }>;
-  readonly panos?: ReadonlyArray<{ readonly worldPosition?: Vector3; readonly visible?: boolean }>;
+  readonly references: { readonly entities: ReadonlyArray<MagnetItem> };
+  getAllPanos(): ReadonlyArray<MagnetItem>;
 }
+const isMagnetDocument = (d: unknown): d is MagnetDocument =>
+  typeof (d as MagnetDocument | undefined)?.getAllPanos === 'function' && Array.isArray((d as MagnetDocument).references?.entities);
 
 /** A VR controller's pointing ray. */
 export interface VRPointer {
@@ -468,8 +471,9 @@ export abstract class ZVViewTool extends ZVTool {
   }
 
   private documentPositions_(renderer: unknown, kind: 'references' | 'panos', visibleOnly: boolean): Vector3[] {
-    const document = this.viewModel(renderer)?.documentFacility as MagnetDocument | undefined;
-    return (document?.[kind] ?? [])
+    const document = this.viewModel(renderer)?.documentFacility;
+    if (!isMagnetDocument(document)) return [];
+    return (kind === 'panos' ? document.getAllPanos() : document.references.entities)
       .filter((o) => !visibleOnly || o.visible !== false)
       .map((o) => o.worldPosition)
       .filter((p): p is Vector3 => !!p);
