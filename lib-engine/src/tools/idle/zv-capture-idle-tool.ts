@@ -1,3 +1,4 @@
+import { withSelectorForwarding } from '../selector-forwarding';
 import { EngineMode, EventTests, type RendererInput, type ViewId } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import { ZVCaptureEntity } from '../../entities/base/capture-entity';
@@ -37,7 +38,7 @@ interface TrajectoryDocument {
  * clusters and captures and walks the active pano view to them; in pano views
  * it makes the tapped view active and hands the rest to the navigation tool.
  */
-export class ZVCaptureIdleTool extends ZVNavigableTool {
+export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
   static readonly id = CommandId.CAPTURE_IDLE_TOOL;
   clusterEnabled = true;
   panoEnabled = false;
@@ -65,74 +66,8 @@ export class ZVCaptureIdleTool extends ZVNavigableTool {
 
   // --- selection, hover and widget: the shared selector's
 
-  selections(): readonly unknown[] {
-    return this.selector_.selections();
-  }
-  selectionVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
-    return this.selector_.selectionVisuals(viewId);
-  }
-  selectionForceVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
-    return this.selector_.selectionForceVisuals(viewId);
-  }
-  resetSelection(caller?: unknown): boolean {
-    return this.selector_.resetSelection(caller);
-  }
-  isSelected(o: unknown): boolean {
-    return this.selector_.isSelected(o);
-  }
-  setSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector_.setSelection(o, caller);
-  }
-  setSelections(list: readonly unknown[], caller?: unknown): boolean {
-    return this.selector_.setSelections(list, caller);
-  }
-  addSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector_.addSelection(o, caller);
-  }
-  addSelections(list: readonly unknown[], caller?: unknown): boolean {
-    return this.selector_.addSelections(list, caller);
-  }
-  removeSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector_.removeSelection(o, caller);
-  }
-  removeSelections(list: readonly unknown[], caller?: unknown): boolean {
-    return this.selector_.removeSelections(list, caller);
-  }
-  toggleSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector_.toggleSelection(o, caller);
-  }
-  override visual(source: ZVObject | null | undefined, viewId?: ViewId): ZVVisual | undefined {
-    return this.selector_.visual(source, viewId);
-  }
-  override forceVisual(source: ZVObject | null | undefined, viewId?: ViewId): ZVVisual | undefined {
-    return this.selector_.forceVisual(source, viewId);
-  }
-  isHoveredSource(o: unknown): boolean {
-    return this.selector_.isHoveredSource(o);
-  }
-  isHovered(o: unknown): boolean {
-    return this.selector_.isHovered(o);
-  }
-  resetHovered(): void {
-    this.selector_.resetHovered();
-  }
-  isHoveredSub(o: unknown): boolean {
-    return this.selector_.isHoveredSub(o);
-  }
-  resetHoveredSub(): void {
-    this.selector_.resetHoveredSub();
-  }
-  setHovered(o: unknown, sub?: unknown): boolean {
-    return this.selector_.setHovered(o, sub);
-  }
-  attachWidget(): void {
-    this.selector_.attachWidget();
-  }
-  override reattachWidget(flag?: boolean): void {
-    this.selector_.reattachWidget(flag);
-  }
-  override detachWidget(): void {
-    this.selector_.detachWidget();
+  protected get forwardSelector(): CaptureSelector {
+    return this.selector_;
   }
   override updatePaperFixedScale(renderer: unknown, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);

@@ -1,3 +1,4 @@
+import { withSelectorForwarding } from '../selector-forwarding';
 import { CommandId } from '../../commands/command-id';
 import { EventTests, ZVObject, type RendererInput, type ViewId } from '../../core';
 import { ZVArea } from '../../entities/facility/zv-area';
@@ -17,7 +18,7 @@ const is2d = (renderer: unknown): renderer is ZVViewRenderer2D => renderer insta
  * The idle tool of level editing: in the plan it selects drawings and areas by
  * tap (Ctrl toggles) and offers Delete in a popup menu.
  */
-export class ZVLevelIdleTool extends ZVLevelTool {
+export class ZVLevelIdleTool extends withSelectorForwarding(ZVLevelTool) {
   enableMultipleHoveredVisual = false;
   private readonly selector_: ZVLevelIdleTool.Selector;
 
@@ -41,74 +42,8 @@ export class ZVLevelIdleTool extends ZVLevelTool {
   setViewIds(defaultViewId: ViewId, viewIds: readonly ViewId[]): void {
     this.selector_.setViewIds(defaultViewId, viewIds);
   }
-  selections(): readonly unknown[] {
-    return this.selector_.selections();
-  }
-  selectionVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
-    return this.selector_.selectionVisuals(viewId);
-  }
-  selectionForceVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
-    return this.selector_.selectionForceVisuals(viewId);
-  }
-  resetSelection(caller?: unknown): boolean {
-    return this.selector_.resetSelection(caller);
-  }
-  isSelected(o: unknown): boolean {
-    return this.selector_.isSelected(o);
-  }
-  setSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector_.setSelection(o, caller);
-  }
-  setSelections(list: readonly unknown[], caller?: unknown): boolean {
-    return this.selector_.setSelections(list, caller);
-  }
-  addSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector_.addSelection(o, caller);
-  }
-  addSelections(list: readonly unknown[], caller?: unknown): boolean {
-    return this.selector_.addSelections(list, caller);
-  }
-  removeSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector_.removeSelection(o, caller);
-  }
-  removeSelections(list: readonly unknown[], caller?: unknown): boolean {
-    return this.selector_.removeSelections(list, caller);
-  }
-  toggleSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector_.toggleSelection(o, caller);
-  }
-  override visual(o: ZVObject | null | undefined, viewId?: ViewId): ZVVisual | undefined {
-    return this.selector_.visual(o, viewId);
-  }
-  override forceVisual(o: ZVObject | null | undefined, viewId?: ViewId): ZVVisual | undefined {
-    return this.selector_.forceVisual(o, viewId);
-  }
-  isHoveredSource(source: unknown): boolean {
-    return this.selector_.isHoveredSource(source);
-  }
-  isHovered(o: unknown): boolean {
-    return this.selector_.isHovered(o);
-  }
-  resetHovered(): void {
-    this.selector_.resetHovered();
-  }
-  isHoveredSub(o: unknown): boolean {
-    return this.selector_.isHoveredSub(o);
-  }
-  resetHoveredSub(): void {
-    this.selector_.resetHoveredSub();
-  }
-  setHovered(o: unknown, sub?: unknown): boolean {
-    return this.selector_.setHovered(o, sub);
-  }
-  attachWidget(): void {
-    this.selector_.attachWidget();
-  }
-  override reattachWidget(flag?: boolean): void {
-    this.selector_.reattachWidget(flag);
-  }
-  override detachWidget(): void {
-    this.selector_.detachWidget();
+  protected get forwardSelector(): ZVLevelIdleTool.Selector {
+    return this.selector_;
   }
 
   get viewIds(): readonly ViewId[] {

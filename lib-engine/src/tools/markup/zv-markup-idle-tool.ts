@@ -1,3 +1,4 @@
+import { withSelectorForwarding } from '../selector-forwarding';
 import { CommandId } from '../../commands/command-id';
 import type { IdleCommandTool } from '../../commands/command-tool';
 import { EngineEventType, EngineUtilVocabulary, ViewId, type ZVObject } from '../../core';
@@ -85,7 +86,7 @@ interface MarkupEditing {
 }
 
 /** Hovers and selects markup shapes, and starts the node editor and the transform tool from taps and drags. */
-export class ZVMarkupIdleTool extends ZVMarkupTool implements IdleCommandTool {
+export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) implements IdleCommandTool {
   static readonly Selector = MarkupSelector;
   static readonly Filter = MarkupFilter;
   readonly selector = new MarkupSelector();
@@ -94,78 +95,18 @@ export class ZVMarkupIdleTool extends ZVMarkupTool implements IdleCommandTool {
     return CommandId.MARKUP_IDLE_TOOL;
   }
 
-  // --- selection and hover, all the selector's
-  selections(): readonly unknown[] {
-    return this.selector.selections();
-  }
-  resetSelection(caller?: unknown): boolean {
-    return this.selector.resetSelection(caller);
-  }
-  isSelected(o: unknown): boolean {
-    return this.selector.isSelected(o);
-  }
-  setSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector.setSelection(o, caller);
-  }
-  setSelections(list: readonly unknown[], caller?: unknown): boolean {
-    return this.selector.setSelections(list, caller);
-  }
-  addSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector.addSelection(o, caller);
-  }
-  addSelections(list: readonly unknown[], caller?: unknown): boolean {
-    return this.selector.addSelections(list, caller);
-  }
-  removeSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector.removeSelection(o, caller);
-  }
-  removeSelections(list: readonly unknown[], caller?: unknown): boolean {
-    return this.selector.removeSelections(list, caller);
-  }
-  toggleSelection(o: unknown, caller?: unknown): boolean {
-    return this.selector.toggleSelection(o, caller);
-  }
-  selectionVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
-    return this.selector.selectionVisuals(viewId);
-  }
-  isHoveredSource(o: unknown): boolean {
-    return this.selector.isHoveredSource(o);
-  }
-  isHovered(o: unknown): boolean {
-    return this.selector.isHovered(o);
-  }
-  isHoveredSub(o: unknown): boolean {
-    return this.selector.isHoveredSub(o);
-  }
-  resetHovered(): void {
-    this.selector.resetHovered();
-  }
-  resetHoveredSub(): void {
-    this.selector.resetHoveredSub();
-  }
-  setHovered(o: unknown, sub?: unknown): boolean {
-    return this.selector.setHovered(o, sub);
+  // --- selection, hover and widget, all the selector's; views default to the markup view
+  protected get forwardSelector(): MarkupSelector {
+    return this.selector;
   }
   get hoveredSource(): unknown {
     return this.selector.hoveredSource;
-  }
-  selectionForceVisuals(viewId?: ViewId): Array<ZVVisual | undefined> {
-    return this.selector.selectionForceVisuals(viewId);
   }
   override visual(o: ZVObject | null | undefined, viewId: ViewId = ViewId.MARKUP): ZVVisual | undefined {
     return this.selector.visual(o, viewId);
   }
   override forceVisual(o: ZVObject | null | undefined, viewId: ViewId = ViewId.MARKUP): ZVVisual | undefined {
     return this.selector.forceVisual(o, viewId);
-  }
-  attachWidget(): void {
-    this.selector.attachWidget();
-  }
-  override reattachWidget(flag?: boolean): void {
-    this.selector.reattachWidget(flag);
-  }
-  override detachWidget(): void {
-    this.selector.detachWidget();
   }
   get filter(): ZVSelectionSet.Filter | undefined {
     return this.selector.filter;
