@@ -47,6 +47,10 @@ export interface MapSource {
   type: string;
   setData?(data: unknown): unknown;
   setCoordinates?(coordinates: number[][]): unknown;
+  /** Image sources: the URL the map shows, and a new image with its corners to load. */
+  readonly url?: string;
+  readonly coordinates?: number[][];
+  updateImage?(options: { url: string; coordinates?: number[][] }): unknown;
   getClusterExpansionZoom?(clusterId: number): Promise<number>;
   getClusterLeaves?(clusterId: number, limit: number, offset: number): Promise<unknown[]>;
 }
@@ -80,6 +84,8 @@ export interface MapHandle {
   getCenter(): LngLat;
   getZoom(): number;
   getBearing(): number;
+  /** Whether the camera is being moved by the user or an animation. */
+  isMoving(): boolean;
   getBounds(): LngLatBoundsLike;
   setMinZoom(zoom?: number | null): unknown;
   setMaxZoom(zoom?: number | null): unknown;

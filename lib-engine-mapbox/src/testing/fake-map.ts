@@ -46,6 +46,10 @@ interface Registration {
 export class FakeSource implements MapSource {
   data: unknown;
   coordinates?: number[][];
+  url?: string;
+  /** The images an image source was asked to load, in order. */
+  readonly imageUpdates: Array<{ url: string; coordinates?: number[][] }> = [];
+  setCoordinatesCalls = 0;
   setDataCalls = 0;
   expansionZoom: number | Error = 17;
   /** What `getClusterLeaves` answers: leaves, or the error it fails with. */
@@ -53,6 +57,17 @@ export class FakeSource implements MapSource {
   constructor(readonly type: string, readonly definition: Record<string, unknown>) {
     this.data = definition['data'];
     this.coordinates = definition['coordinates'] as number[][] | undefined;
+    this.url = definition['url'] as string | undefined;
+  }
+  updateImage(options: { url: string; coordinates?: number[][] }): this {
+    this.imageUpdates.push(options);
+    this.url = options.url;
+    if (options.coordinates) this.coordinates = options.coordinates;
+    return this;
+  }
+  /** The style-specification record the library hands out in source events. */
+  serialize(): Record<string, unknown> {
+    return { type: this.type, url: this.url, coordinates: this.coordinates };
   }
   setData(data: unknown): this {
     this.data = data;
@@ -61,6 +76,7 @@ export class FakeSource implements MapSource {
   }
   setCoordinates(coordinates: number[][]): this {
     this.coordinates = coordinates;
+    this.setCoordinatesCalls++;
     return this;
   }
   getClusterLeaves(): Promise<unknown[]> {
@@ -176,6 +192,10 @@ export class FakeMap implements MapHandle {
   }
   getBearing(): number {
     return this.bearing;
+  }
+  moving = false;
+  isMoving(): boolean {
+    return this.moving;
   }
   repaints = 0;
   triggerRepaint(): void {

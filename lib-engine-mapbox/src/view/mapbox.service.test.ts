@@ -2,9 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ZVGeoLocation, type ZVViewModel } from '@zv/engine';
 import { MapboxService } from './mapbox.service';
 import type { MapboxViewHost } from './mapbox-view';
-import { FakeZone } from '../testing/fake-map';
+import { FakeViewHost } from '../testing/view-host';
 
-const host = (key: string, viewModel?: ZVViewModel): MapboxViewHost => ({ key, mapbox: undefined, zone: new FakeZone(), viewModel, facilityList: [], baseGeoLocation: new ZVGeoLocation(), georeferencePreviewMode: false });
+const host = (key: string, viewModel?: ZVViewModel): MapboxViewHost => {
+  const h = new FakeViewHost(key, null);
+  h.viewModel = viewModel;
+  h.baseGeoLocation = new ZVGeoLocation();
+  return h;
+};
 
 describe('MapboxService', () => {
   it('createView twice gives one view; after removeView a new one with a new id', () => {
@@ -43,7 +48,7 @@ describe('MapboxService', () => {
 
   it('setup sets the view up and hands it the component view model with a forced refresh; setViewModel refreshes only on a change', () => {
     const service = new MapboxService();
-    const vm = { updateVisuals: vi.fn() } as unknown as ZVViewModel;
+    const vm = { updateVisuals: vi.fn(), attachEventHandler: () => ({ unsubscribe() {} }) } as unknown as ZVViewModel;
     const comp = host('k4', vm);
     service.setup(comp);
     const view = service.getView(comp)!;

@@ -9,6 +9,7 @@ import { ViewSyncer, type ViewSyncOwner } from './view-syncer';
 import { PanoViewMarker } from '../markers/pano-view-marker';
 import { MapLibraryHolder } from '../map/map-library';
 import { FakeLibrary, FakeMap, type FakeMarker } from '../testing/fake-map';
+import { FakeViewHost } from '../testing/view-host';
 
 class Pano extends ZVPano {
   constructor(
@@ -27,6 +28,10 @@ class Views {
   readonly states = new Map<ViewId, ViewSyncState>();
   readonly panos = new Map<number, ZVObject>();
   movingPano = false;
+  // the map view subscribes to its view model's events
+  attachEventHandler() {
+    return { unsubscribe() {} };
+  }
   viewState(id: ViewId): ViewSyncState | undefined {
     const s = this.states.get(id);
     return s && { ...s, position: s.position.clone(), forward: s.forward.clone() };
@@ -48,7 +53,7 @@ describe('ViewSyncer', () => {
   let views: Views;
   let syncer: ViewSyncer;
   const owner = (): ViewSyncOwner => {
-    const view = new MapboxView({ key: 'k', mapbox: map, zone: { run: (f) => f(), runOutsideAngular: (f) => f() }, viewModel: undefined, facilityList: [], baseGeoLocation: new ZVGeoLocation(0, 0, 0), georeferencePreviewMode: false });
+    const view = new MapboxView(new FakeViewHost('k', map));
     view.setViewModel(views as unknown as ZVViewModel);
     return view;
   };

@@ -1,0 +1,192 @@
+import { EngineEventType, EngineUtil, LoadedViewModel, ZVDrawing, ZVDrawingIO, ZVGeoLocation, type ChangeNote, type ZVViewModel } from '@zv/engine';
+import type { MapEvent } from '../map/map-types';
+import { MapboxImageSource, type Corners, type ImageSourceHost } from './mapbox-image-source';
+
+/** What the drawing source needs of its host: the image source's needs and the view model to tell of a reload. */
+export interface DrawingSourceHost extends ImageSourceHost {
+  readonly viewModel: Pick<ZVViewModel, 'emitEvent'> | undefined;
+}
+
+type Viewport = NonNullable<ZVDrawing['viewport']>;
+
+/** Why the last drawing update fell back to the blank image. */
+export enum DrawingFailure {
+  /** The image has no URL or no size yet: the server is still processing it. */
+  UNPROCESSED = 'unprocessed',
+  /** Anything else: the crop, the corners, the image load. */
+  FAILED = 'failed',
+}
+
+class UnprocessedImageError extends Error {}
+
+/** The corners of the drawing's rectangle as [longitude, latitude] about the base location. */
+export function drawingCorners(drawing: ZVDrawing, base: ZVGeoLocation): Corners {
+  return drawing.boundaryPoints().map((p) => {
+    const at = base.clone();
+    at.setFromPosition(p.x, p.y, base);
+    return [at.lon, at.lat];
+  });
+}
+
+/**
+ * The active level's floor plan on the map: the cover image first, the drawing's
+ * own file when the cover fails, cropped to the drawing's viewport, else blank.
+ */
+export class DrawingImageSource extends MapboxImageSource {
+  protected drawing_: ZVDrawing | undefined;
+  protected coverURL_: string | undefined;
+  protected useOriginURL_ = false;
+  protected invalidURLs_ = false;
+  protected failure_: DrawingFailure | undefined;
+  protected failureError_: unknown;
+
+  override get comp(): DrawingSourceHost | undefined {
+    return this.comp_ as DrawingSourceHost | undefined;
+  }
+  get drawing(): ZVDrawing | undefined {
+    return this.drawing_;
+  }
+  get viewport(): Viewport | undefined {
+    return this.drawing_?.viewport;
+  }
+  get isCoverURLSource(): boolean {
+    return !!this.coverURL_ && !this.useOriginURL_;
+  }
+  get invalidURLs(): boolean {
+    return this.invalidURLs_;
+  }
+  /** Why the last update showed the blank image; absent when it did not fail. */
+  get failure(): DrawingFailure | undefined {
+    return this.failure_;
+  }
+  get failureError(): unknown {
+    return this.failureError_;
+  }
+
+  resetUseOriginURL(): void {
+    this.useOriginURL_ = false;
+  }
+  resetInvalidURLs(): void {
+    this.invalidURLs_ = false;
+    this.failure_ = undefined;
+    this.failureError_ = undefined;
+  }
+  setInvalidURLs(failure: DrawingFailure = DrawingFailure.FAILED, error?: unknown): void {
+    this.invalidURLs_ = true;
+    this.failure_ = failure;
+    this.failureError_ = error;
+  }
+
+  override remove(): void {
+    super.remove();
+    this.drawing_ = undefined;
+  }
+
+  protected override onOwnError(_event: MapEvent): void {
+    this.reloadDrawingOriginURL();
+  }
+
+  /** Answers whether the map was asked for anything; the notes are not used. */
+  async updateVisuals(model: unknown, _notes?: readonly ChangeNote[] | null, force = false): Promise<boolean> {
+    this.resetInvalidURLs();
+    if (!(model instanceof LoadedViewModel)) return false;
+    const active = model.activeDrawing;
+    if (!force && active === this.drawing_) return false;
+    this.setLoaded(false);
+    if (!this.imageSource) return false;
+    if (!(active instanceof ZVDrawing)) {
+      this.drawing_ = undefined;
+      return false;
+    }
+    this.drawing_ = active;
+    try {
+      let url = await this.getDrawingURL();
+      if (url && this.viewport) url = await this.makeViewportDrawingURL(url);
+      if (!url) {
+        this.reloadDrawingOriginURL();
+        this.updateBlankImage();
+        return false;
+      }
+      if (!(await this.validate(url))) throw new UnprocessedImageError('invalidate drawing');
+      const corners = drawingCorners(active, this.baseGeoLocation);
+      void this.update(url, corners);
+      this.setLoaded(true);
+      return true;
+    } catch (error) {
+      console.error('Failed to update drawing visuals', error);
+      this.setInvalidURLs(error instanceof UnprocessedImageError ? DrawingFailure.UNPROCESSED : DrawingFailure.FAILED, error);
+      this.updateBlankImage();
+      return false;
+    }
+  }
+
+  async getDrawingURL(): Promise<string | undefined> {
+    const drawing = this.drawing_;
+    if (!drawing) return undefined;
+    try {
+      const token = (await EngineUtil.accessToken()) ?? '';
+      const cover = EngineUtil.makeDownloadURL(drawing.coverURL, token);
+      if (cover !== this.coverURL_) this.useOriginURL_ = false;
+      this.coverURL_ = cover;
+      if (cover && !this.useOriginURL_) return cover;
+      return drawing.makeDownloadURL(token);
+    } catch (error) {
+      console.error('Failed to load drawing', error);
+      return undefined;
+    }
+  }
+
+  /**
+   * The image with the pixels outside the viewport made transparent, same size,
+   * so the drawing's corners still place it; the URL itself without a crop.
+   */
+  async makeViewportDrawingURL(url: string): Promise<string | undefined> {
+    const viewport = this.viewport;
+    if (!viewport) return url;
+    const normal = ZVDrawingIO.Viewport.getValidNormalizedViewport(ZVDrawingIO.cloneViewport(viewport));
+    const rect = normal.rect;
+    if (!rect || (rect.maxX - rect.minX >= 1 && rect.maxY - rect.minY >= 1)) return url;
+    const image = await loadImage(url).catch((error: unknown) => {
+      console.error('Failed to load drawing image for viewport cropping', error);
+      return undefined;
+    });
+    if (!image) return undefined;
+    const w = image.naturalWidth || image.width;
+    const h = image.naturalHeight || image.height;
+    const context = EngineUtil.make2DCanvas(w, h);
+    const corners = [normal.p0, normal.p1, normal.p2, normal.p3].map((p) => [(p.x + 0.5) * w, (p.y + 0.5) * h] as const);
+    context.beginPath();
+    corners.forEach(([x, y], i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
+    context.closePath();
+    context.clip();
+    context.drawImage(image, 0, 0, w, h);
+    return context.canvas.toDataURL('image/png') || url;
+  }
+
+  validate(url: string): Promise<boolean> {
+    return this.drawing_ ? this.drawing_.validate(url) : Promise.resolve(false);
+  }
+
+  updateBlankImage(): void {
+    void this.update(this.blankURL, this.blankCoordinates);
+    this.setLoaded(true);
+  }
+
+  /** Once per cover URL: the drawing's own file replaces a cover the map could not load. */
+  reloadDrawingOriginURL(): boolean {
+    if (!this.isCoverURLSource) return false;
+    this.useOriginURL_ = true;
+    this.comp?.viewModel?.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_RELOAD, source: this });
+    return true;
+  }
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.onload = () => resolve(image);
+    image.onerror = (event) => reject(event instanceof Event ? new Error(`could not load ${url.slice(0, 80)}`) : event);
+    image.src = url;
+  });
+}
