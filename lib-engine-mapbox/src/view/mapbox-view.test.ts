@@ -91,7 +91,7 @@ class Views {
 }
 
 /** A tool as the command manager runs it, with only what the map reads. */
-const tool = (id: CommandId, extra: Record<string, unknown> = {}) => ({
+const tool = <E extends object>(id: CommandId, extra: E = {} as E) => ({
   id,
   updateCursor() {},
   onActivated() {},
