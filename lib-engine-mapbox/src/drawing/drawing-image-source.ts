@@ -82,8 +82,11 @@ export class DrawingImageSource extends MapboxImageSource {
     this.drawing_ = undefined;
   }
 
-  protected override onOwnError(_event: MapEvent): void {
-    this.reloadDrawingOriginURL();
+  /** A cover that fails gives way to the drawing's own file; when that fails too, the blank image shows. */
+  protected override onOwnError(event: MapEvent): void {
+    if (this.reloadDrawingOriginURL()) return;
+    console.warn('Ref. plan image could not be loaded:', this.sourceUrl_, event['error']);
+    this.updateBlankImage();
   }
 
   /** Answers whether the map was asked for anything; the notes are not used. */
