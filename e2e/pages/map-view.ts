@@ -1,0 +1,191 @@
+// Browser entry of the map view harness: a generated geo-placed package's view model bound
+// to a whole map view on the web map (its fifteen layers, the drawing and its preview, the
+// clustered panos), with a probe of the drawing's viewport crop.
+import { Subject } from 'rxjs';
+import { ViewId, ZVDrawing, ZVGeoLocation, type ZVViewModel } from '@zv/engine';
+import { maplibreLibrary } from '../../lib-engine-mapbox/src/map/maplibre-adapter';
+import { MapLibraryHolder } from '../../lib-engine-mapbox/src/map/map-library';
+import { MapboxHelpers, type LayerListeners } from '../../lib-engine-mapbox/src/map/mapbox-helpers';
+import { offBlankStyle } from '../../lib-engine-mapbox/src/map/off-blank-style';
+import type { MapEvent, MapHandle, ZoneLike } from '../../lib-engine-mapbox/src/map/map-types';
+import { MAP_IMAGE_SETTINGS } from '../../lib-engine-mapbox/src/icons/map-icon-registry';
+import { MAPBOX_GLOBAL_STYLES } from '../../lib-engine-mapbox/src/component/mapbox-global-styles';
+import { DrawingImageSource } from '../../lib-engine-mapbox/src/drawing/drawing-image-source';
+import { MapboxView, type MapboxViewHost } from '../../lib-engine-mapbox/src/view/mapbox-view';
+import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { PACKAGE, openReviewViews } from './views-open';
+
+setUpOfflineReviewEngine(PACKAGE);
+MapLibraryHolder.install(maplibreLibrary);
+// the harness serves the page's assets at its root
+MAP_IMAGE_SETTINGS.folder = '/mapbox';
+
+const rules = document.createElement('style');
+rules.textContent = MAPBOX_GLOBAL_STYLES;
+document.head.appendChild(rules);
+
+const zone: ZoneLike = { run: (fn) => fn(), runOutsideAngular: (fn) => fn() };
+const container = document.createElement('div');
+container.id = 'map';
+container.style.cssText = 'position:absolute;left:0;top:400px;width:640px;height:480px';
+document.body.appendChild(container);
+const crossHair = document.createElement('div');
+crossHair.style.cssText = 'position:absolute;left:0;top:400px;width:640px;height:480px;pointer-events:none';
+document.body.appendChild(crossHair);
+
+let map: MapHandle;
+let vm: ZVViewModel;
+let view: MapboxView;
+const sourceData = new Subject<MapEvent>();
+const once = (type: string): Promise<MapEvent> => new Promise((resolve) => map.once(type, resolve));
+const idle = async (): Promise<void> => {
+  const done = once('idle');
+  map.triggerRepaint();
+  await done;
+};
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+
+async function open(): Promise<void> {
+  const opened = await openReviewViews({ onViewEvent: () => {} });
+  vm = opened.view.viewModel as unknown as ZVViewModel;
+  const base = vm.facilityGeoLocation instanceof ZVGeoLocation ? vm.facilityGeoLocation : new ZVGeoLocation(0, 0, 0);
+  await maplibreLibrary.prepare();
+  map = maplibreLibrary.createMap({ container, style: offBlankStyle(), center: [base.lon, base.lat], zoom: 18, attributionControl: false, antialias: true, preserveDrawingBuffer: true });
+  await once('load');
+  const host: MapboxViewHost = {
+    key: 'map-view',
+    zone,
+    get mapbox() {
+      return map;
+    },
+    viewModel: vm,
+    facilityList: [],
+    miniMapMode: false,
+    georeferencePreviewMode: false,
+    // as the map component: the facility's location while the document uses its georeference
+    get baseGeoLocation() {
+      return vm.useFacilityGeoreference ? base : new ZVGeoLocation(0, 0, 0);
+    },
+    crossHairContainer: { nativeElement: crossHair },
+    sourceData,
+    addSource: (id, options) => MapboxHelpers.addSource(map, zone, id, options),
+    removeSource: (id) => map.removeSource(id),
+    getSource: (id) => MapboxHelpers.getSource(map, zone, id),
+    changeCanvasCursor: (cursor) => (map.getCanvasContainer().style.cursor = cursor),
+    addLayer: (options, listener?: LayerListeners | null, before?) => MapboxHelpers.addLayer(map, zone, options, listener, before),
+    removeLayer: (id) => id && map.removeLayer(id),
+  };
+  // the map component's wiring: source events to the view and its image sources, clicks to the view
+  map.on('sourcedata', (e) => {
+    view.onUpdateSourceData(e);
+    sourceData.next(e);
+  });
+  map.on('click', (e) => view.onClick(e));
+  view = new MapboxView(host);
+  view.setup();
+  view.setViewModel(vm, true);
+  // the component's render loop
+  const tick = () => {
+    void view.sync().finally(() => requestAnimationFrame(tick));
+  };
+  tick();
+}
+
+/** The rendered pano features under the map, by layer. */
+function panoMarks(): { clusters: number; singles: number } {
+  const at = (name: string) => map.queryRenderedFeatures(undefined, { layers: [view.makeMapboxId(name)] }).length;
+  return { clusters: at('pano-cluster-layer'), singles: at('pano-layer') };
+}
+
+const probes = {
+  async state() {
+    for (let i = 0; i < 200 && !view.drawingSource?.loaded; i++) await frame();
+    await idle();
+    const drawing = view.drawingSource!;
+    const base = view.baseGeoLocation;
+    const layout = (name: string) => map.getLayoutProperty(view.makeMapboxId(name), 'visibility') ?? 'visible';
+    return {
+      useGeoreference: vm.useFacilityGeoreference,
+      bearing: base.bearing,
+      layers: ((map.getStyle() as { layers: Array<{ id: string }> }).layers ?? []).map((l) => l.id),
+      drawingLoaded: drawing.loaded,
+      drawingURL: drawing.sourceURL,
+      drawingLayer: layout('drawing-layer'),
+      previewLayer: layout('drawing-layer-preview'),
+      background: layout('background-layer'),
+      corners: drawing.coordinates,
+    };
+  },
+
+  /** Centres the map on the panos at the zoom. */
+  async zoomTo(zoom: number) {
+    const box = view.panoSource!.calcBounds()!;
+    map.jumpTo({ center: [(box.west + box.east) / 2, (box.south + box.north) / 2], zoom });
+    await idle();
+    return panoMarks();
+  },
+
+  /** Screen points of a longitude and latitude, relative to the map's element. */
+  project(lng: number, lat: number) {
+    return (map as unknown as { project(l: [number, number]): { x: number; y: number } }).project([lng, lat]);
+  },
+
+  /** Clicks the map at the screen point of the second pano: the PRIMARY view walks there. */
+  async clickSecondPano() {
+    const panos = vm.panos(ViewId.DRAFT) as unknown as Array<{ dbid: number; getGeoLocationWorld(f: boolean): ZVGeoLocation }>;
+    const target = panos[1]!;
+    const at = target.getGeoLocationWorld(true);
+    const base = view.baseGeoLocation;
+    map.jumpTo({ center: [base.lon, base.lat], zoom: 23 });
+    await idle();
+    const p = probes.project(at.lon, at.lat);
+    view.onClick({ type: 'click', point: p, lngLat: { lng: at.lon, lat: at.lat }, originalEvent: new MouseEvent('click') });
+    for (let i = 0; i < 300 && (vm.activePano(ViewId.PRIMARY) as { dbid?: number } | undefined)?.dbid !== target.dbid; i++) await frame();
+    return { target: target.dbid, active: (vm.activePano(ViewId.PRIMARY) as { dbid?: number } | undefined)?.dbid };
+  },
+
+  /** A 200 × 100 image, left half red and right half blue, cropped to the right half of a drawing's viewport. */
+  async crop() {
+    const canvas = document.createElement('canvas');
+    canvas.width = 200;
+    canvas.height = 100;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 100, 100);
+    ctx.fillStyle = '#0000ff';
+    ctx.fillRect(100, 0, 100, 100);
+    const drawing = new ZVDrawing('fac', 3, 'crop', 99, undefined, 'crop.png');
+    drawing.setInitialImageSize(200, 100);
+    drawing.viewport = { p0: { x: 0, y: -0.5 }, p1: { x: 0.5, y: -0.5 }, p2: { x: 0.5, y: 0.5 }, p3: { x: 0, y: 0.5 } };
+    class Crop extends DrawingImageSource {
+      use(d: ZVDrawing) {
+        this.drawing_ = d;
+      }
+    }
+    const source = new Crop();
+    source.use(drawing);
+    const url = await source.makeViewportDrawingURL(canvas.toDataURL('image/png'));
+    const image = new Image();
+    await new Promise((resolve, reject) => {
+      image.onload = resolve;
+      image.onerror = reject;
+      image.src = url!;
+    });
+    const out = document.createElement('canvas');
+    out.width = image.naturalWidth;
+    out.height = image.naturalHeight;
+    const octx = out.getContext('2d')!;
+    octx.drawImage(image, 0, 0);
+    const px = (x: number, y: number) => Array.from(octx.getImageData(x, y, 1, 1).data);
+    return { isPng: url!.startsWith('data:image/png'), width: out.width, height: out.height, left: px(50, 50), right: px(150, 50), edgeLeft: px(98, 10), edgeRight: px(102, 10) };
+  },
+};
+
+(window as unknown as { probes: typeof probes }).probes = probes;
+open().then(
+  () => (document.body.dataset['ready'] = 'yes'),
+  (error: unknown) => {
+    console.error('map view harness failed:', error);
+    document.body.dataset['ready'] = 'failed';
+  },
+);
