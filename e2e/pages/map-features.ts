@@ -4,10 +4,9 @@
 import { Vector3 } from 'three';
 import { CommandId, EngineMode, LoadedViewModel, ViewId, ViewSyncState, ZVAnnotationAddModelTool, ZVAnnotationBim360, ZVDimensionAngle, ZVDimensionLinear, ZVGeoLocation, type ZVDocumentReview, type ZVViewModel } from '@zv/engine';
 import { maplibreLibrary } from '../../lib-engine-mapbox/src/map/maplibre-adapter';
-import { MapLibraryHolder } from '../../lib-engine-mapbox/src/map/map-library';
 import { MapboxHelpers, type LayerListeners } from '../../lib-engine-mapbox/src/map/mapbox-helpers';
 import { offBlankStyle } from '../../lib-engine-mapbox/src/map/off-blank-style';
-import type { LngLat, MapEvent, MapHandle, ZoneLike } from '../../lib-engine-mapbox/src/map/map-types';
+import type { LngLat, MapEvent, MapHandle } from '../../lib-engine-mapbox/src/map/map-types';
 import { clusteredSourceOptions } from '../../lib-engine-mapbox/src/sources/geojson-cluster-source';
 import { PanoFeatureSource } from '../../lib-engine-mapbox/src/features/pano-feature-source';
 import type { MapFeatureHost } from '../../lib-engine-mapbox/src/features/map-feature-visual';
@@ -19,28 +18,13 @@ import { AnnotationFeatureSource } from '../../lib-engine-mapbox/src/features/an
 import { DimensionFeatureSource } from '../../lib-engine-mapbox/src/features/dimension-feature-source';
 import { ClippingBoxLayer } from '../../lib-engine-mapbox/src/layers/clipping-box-layer';
 import { ClippingBoxSource } from '../../lib-engine-mapbox/src/clipping/clipping-box-source';
-import { MapIconRegistry, MAP_IMAGE_SETTINGS } from '../../lib-engine-mapbox/src/icons/map-icon-registry';
+import { MapIconRegistry } from '../../lib-engine-mapbox/src/icons/map-icon-registry';
 import { ViewSyncer } from '../../lib-engine-mapbox/src/view/view-syncer';
 import { Filter } from '../../lib-engine-mapbox/src/util/mapbox-util';
-import { MAPBOX_GLOBAL_STYLES } from '../../lib-engine-mapbox/src/component/mapbox-global-styles';
-import { setUpOfflineReviewEngine } from './views-offline-setup';
-import { PACKAGE, nextFrames, openReviewViews } from './views-open';
+import { setUpMapPackagePage } from './map-package-page';
+import { nextFrames, openReviewViews } from './views-open';
 
-setUpOfflineReviewEngine(PACKAGE);
-MapLibraryHolder.install(maplibreLibrary);
-// the harness serves the page's assets at its root
-MAP_IMAGE_SETTINGS.folder = '/mapbox';
-
-// the map component's page-wide rules for markers
-const rules = document.createElement('style');
-rules.textContent = MAPBOX_GLOBAL_STYLES;
-document.head.appendChild(rules);
-
-const zone: ZoneLike = { run: (fn) => fn(), runOutsideAngular: (fn) => fn() };
-const container = document.createElement('div');
-container.id = 'map';
-container.style.cssText = 'position:absolute;left:0;top:400px;width:640px;height:480px';
-document.body.appendChild(container);
+const { zone, container } = setUpMapPackagePage();
 
 let map: MapHandle;
 let vm: ZVViewModel;

@@ -4,33 +4,17 @@
 import { Subject } from 'rxjs';
 import { ViewId, ZVDrawing, ZVGeoLocation, type ZVViewModel } from '@zv/engine';
 import { maplibreLibrary } from '../../lib-engine-mapbox/src/map/maplibre-adapter';
-import { MapLibraryHolder } from '../../lib-engine-mapbox/src/map/map-library';
 import { MapboxHelpers, type LayerListeners } from '../../lib-engine-mapbox/src/map/mapbox-helpers';
 import { offBlankStyle } from '../../lib-engine-mapbox/src/map/off-blank-style';
-import type { MapEvent, MapHandle, ZoneLike } from '../../lib-engine-mapbox/src/map/map-types';
-import { MAP_IMAGE_SETTINGS } from '../../lib-engine-mapbox/src/icons/map-icon-registry';
-import { MAPBOX_GLOBAL_STYLES } from '../../lib-engine-mapbox/src/component/mapbox-global-styles';
+import type { MapEvent, MapHandle } from '../../lib-engine-mapbox/src/map/map-types';
 import { DrawingImageSource } from '../../lib-engine-mapbox/src/drawing/drawing-image-source';
 import { MapboxView, type MapboxViewHost } from '../../lib-engine-mapbox/src/view/mapbox-view';
-import { setUpOfflineReviewEngine } from './views-offline-setup';
-import { PACKAGE, openReviewViews } from './views-open';
+import { MAP_BOX, setUpMapPackagePage } from './map-package-page';
+import { openReviewViews } from './views-open';
 
-setUpOfflineReviewEngine(PACKAGE);
-MapLibraryHolder.install(maplibreLibrary);
-// the harness serves the page's assets at its root
-MAP_IMAGE_SETTINGS.folder = '/mapbox';
-
-const rules = document.createElement('style');
-rules.textContent = MAPBOX_GLOBAL_STYLES;
-document.head.appendChild(rules);
-
-const zone: ZoneLike = { run: (fn) => fn(), runOutsideAngular: (fn) => fn() };
-const container = document.createElement('div');
-container.id = 'map';
-container.style.cssText = 'position:absolute;left:0;top:400px;width:640px;height:480px';
-document.body.appendChild(container);
+const { zone, container } = setUpMapPackagePage();
 const crossHair = document.createElement('div');
-crossHair.style.cssText = 'position:absolute;left:0;top:400px;width:640px;height:480px;pointer-events:none';
+crossHair.style.cssText = `${MAP_BOX};pointer-events:none`;
 document.body.appendChild(crossHair);
 
 let map: MapHandle;

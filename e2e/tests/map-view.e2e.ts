@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -7,30 +7,14 @@ import { openPage, type OpenedPage, type VirtualFiles } from '../harness/browser
 import { bundleForBrowser, harnessHtml } from '../harness/bundle';
 import { serveFolder } from '../harness/package-page';
 import { screenshotFolder } from '../harness/paths';
+import { mapLibraryFiles, withMapStyles } from '../harness/map-files';
+import { LAYER_STACK } from '../../lib-engine-mapbox/src/testing/layer-stack';
 import { repoRoot } from '../../script/aliases';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
 
 type Probes = Record<string, (...args: unknown[]) => unknown>;
-const dist = `${repoRoot}node_modules/maplibre-gl/dist`;
 
-const STACK = [
-  'background-layer',
-  'drawing-layer-preview',
-  'drawing-layer',
-  'room-layer',
-  'clipping-layer',
-  'clipping--line-layer',
-  'dimension-line-layer',
-  'dimension-circle-layer',
-  'dimension-rectangle-layer',
-  'dimension-symbol-layer',
-  'pano-layer',
-  'pano-cluster-layer',
-  'guide-line-layer',
-  'guide-circle-layer',
-  'anno-layer',
-];
 
 describe('the map view on a geo-placed package in headless Chromium', () => {
   let opened: OpenedPage;
@@ -42,10 +26,9 @@ describe('the map view on a geo-placed package in headless Chromium', () => {
     root = mkdtempSync(join(tmpdir(), 'zv-map-view-'));
     const written = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoWidth: 512, geoPlaced: true, levelCount: 1 });
     const files: VirtualFiles = new Map([
-      ['/harness.html', { body: harnessHtml('/harness.js').replace('</head>', '<link rel="stylesheet" href="/maplibre/maplibre-gl.css"></head>') }],
+      ['/harness.html', { body: withMapStyles(harnessHtml('/harness.js')) }],
       ['/harness.js', { body: await bundleForBrowser(`${repoRoot}e2e/pages/map-view.ts`), type: 'text/javascript' }],
-      ['/assets/maplibre/maplibre-gl-worker.mjs', { body: readFileSync(`${dist}/maplibre-gl-worker.mjs`), type: 'text/javascript' }],
-      ['/maplibre/maplibre-gl.css', { body: readFileSync(`${dist}/maplibre-gl.css`), type: 'text/css' }],
+      ...mapLibraryFiles(),
     ]);
     serveFolder(written.folder, files, '/pkg');
     opened = await openPage(`${repoRoot}src/assets`, '/harness.html', files, { width: 700, height: 900 });
@@ -60,7 +43,7 @@ describe('the map view on a geo-placed package in headless Chromium', () => {
   it('opens the package and builds the fifteen layers bottom to top', async () => {
     expect(await opened.page.getAttribute('body', 'data-ready')).toBe('yes');
     const state = await probe<{ layers: string[] }>('state');
-    expect(state.layers.filter((id) => /^\d+-/.test(id))).toEqual(STACK.map((name) => `0-${name}`));
+    expect(state.layers.filter((id) => /^\d+-/.test(id))).toEqual(LAYER_STACK.map((name) => `0-${name}`));
   });
 
   it('shows the floor plan geo-placed at bearing 30: the drawing layer loaded and visible, the preview and the white background hidden', async () => {

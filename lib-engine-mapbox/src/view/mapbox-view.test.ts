@@ -23,6 +23,7 @@ import { MapLibraryHolder } from '../map/map-library';
 import type { MapEvent } from '../map/map-types';
 import { FakeLibrary, FakeMap } from '../testing/fake-map';
 import { FakeViewHost } from '../testing/view-host';
+import { LAYER_STACK } from '../testing/layer-stack';
 import { MapboxView } from './mapbox-view';
 
 const BASE = new ZVGeoLocation(37.5, 127, 0);
@@ -136,23 +137,7 @@ describe('MapboxView', () => {
   });
 
   describe('layer stack', () => {
-    const STACK = [
-      'background-layer',
-      'drawing-layer-preview',
-      'drawing-layer',
-      'room-layer',
-      'clipping-layer',
-      'clipping--line-layer',
-      'dimension-line-layer',
-      'dimension-circle-layer',
-      'dimension-rectangle-layer',
-      'dimension-symbol-layer',
-      'pano-layer',
-      'pano-cluster-layer',
-      'guide-line-layer',
-      'guide-circle-layer',
-      'anno-layer',
-    ];
+    const STACK = LAYER_STACK;
 
     it('after setup holds the fifteen layers bottom to top, the next view the same under its own id', () => {
       view.setup();
