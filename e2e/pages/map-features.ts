@@ -4,7 +4,6 @@
 import { Vector3 } from 'three';
 import { CommandId, EngineMode, LoadedViewModel, ViewId, ViewSyncState, ZVAnnotationAddModelTool, ZVAnnotationBim360, ZVDimensionAngle, ZVDimensionLinear, ZVGeoLocation, type ZVDocumentReview, type ZVViewModel } from '@zv/engine';
 import { maplibreLibrary } from '../../lib-engine-mapbox/src/map/maplibre-adapter';
-import { MapboxHelpers, type LayerListeners } from '../../lib-engine-mapbox/src/map/mapbox-helpers';
 import { offBlankStyle } from '../../lib-engine-mapbox/src/map/off-blank-style';
 import type { LngLat, MapEvent, MapHandle } from '../../lib-engine-mapbox/src/map/map-types';
 import { clusteredSourceOptions } from '../../lib-engine-mapbox/src/sources/geojson-cluster-source';
@@ -21,7 +20,7 @@ import { ClippingBoxSource } from '../../lib-engine-mapbox/src/clipping/clipping
 import { MapIconRegistry } from '../../lib-engine-mapbox/src/icons/map-icon-registry';
 import { ViewSyncer } from '../../lib-engine-mapbox/src/view/view-syncer';
 import { Filter } from '../../lib-engine-mapbox/src/util/mapbox-util';
-import { setUpMapPackagePage } from './map-package-page';
+import { mapOperations, setUpMapPackagePage } from './map-package-page';
 import { nextFrames, openReviewViews } from './views-open';
 
 const { zone, container } = setUpMapPackagePage();
@@ -56,12 +55,7 @@ async function open(): Promise<void> {
     // placed from the facility's geo location, as the georeference preview does
     georeferencePreviewMode: true,
     baseGeoLocation: new ZVGeoLocation(at.lat, at.lon, 0),
-    addSource: (id, options) => MapboxHelpers.addSource(map, zone, id, options),
-    removeSource: (id) => map.removeSource(id),
-    getSource: (id) => MapboxHelpers.getSource(map, zone, id),
-    changeCanvasCursor: (cursor) => (map.getCanvasContainer().style.cursor = cursor),
-    addLayer: (options, listener?: LayerListeners | null, before?) => MapboxHelpers.addLayer(map, zone, options, listener, before),
-    removeLayer: (id) => id && map.removeLayer(id),
+    ...mapOperations(map, zone),
   };
 
   await Promise.all([

@@ -4,12 +4,11 @@
 import { Subject } from 'rxjs';
 import { ViewId, ZVDrawing, ZVGeoLocation, type ZVViewModel } from '@zv/engine';
 import { maplibreLibrary } from '../../lib-engine-mapbox/src/map/maplibre-adapter';
-import { MapboxHelpers, type LayerListeners } from '../../lib-engine-mapbox/src/map/mapbox-helpers';
 import { offBlankStyle } from '../../lib-engine-mapbox/src/map/off-blank-style';
 import type { MapEvent, MapHandle } from '../../lib-engine-mapbox/src/map/map-types';
 import { DrawingImageSource } from '../../lib-engine-mapbox/src/drawing/drawing-image-source';
 import { MapboxView, type MapboxViewHost } from '../../lib-engine-mapbox/src/view/mapbox-view';
-import { MAP_BOX, setUpMapPackagePage } from './map-package-page';
+import { MAP_BOX, mapOperations, setUpMapPackagePage } from './map-package-page';
 import { openReviewViews } from './views-open';
 
 const { zone, container } = setUpMapPackagePage();
@@ -52,12 +51,7 @@ async function open(): Promise<void> {
     },
     crossHairContainer: { nativeElement: crossHair },
     sourceData,
-    addSource: (id, options) => MapboxHelpers.addSource(map, zone, id, options),
-    removeSource: (id) => map.removeSource(id),
-    getSource: (id) => MapboxHelpers.getSource(map, zone, id),
-    changeCanvasCursor: (cursor) => (map.getCanvasContainer().style.cursor = cursor),
-    addLayer: (options, listener?: LayerListeners | null, before?) => MapboxHelpers.addLayer(map, zone, options, listener, before),
-    removeLayer: (id) => id && map.removeLayer(id),
+    ...mapOperations(map, zone),
   };
   // the map component's wiring: source events to the view and its image sources, clicks to the view
   map.on('sourcedata', (e) => {
