@@ -2,7 +2,7 @@
 import '../testing/quiet-canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector3 } from 'three';
-import { AppInstance, IdManager } from '@zv/common';
+import { AppInstance, BrowserUtil, IdManager } from '@zv/common';
 import {
   CommandId,
   ConfidenceLevel,
@@ -13,6 +13,7 @@ import {
   ZVCommandManager,
   ZVDrawing,
   ZVEngineWarning,
+  ZVFacility,
   ZVGeoLocation,
   type EngineEvent,
   type EntityFilter,
@@ -193,6 +194,44 @@ describe('MapboxView', () => {
       expect([visibility('drawing-layer-preview'), visibility('drawing-layer')]).toEqual(['none', 'visible']);
       view.hideDrawing();
       expect([visibility('drawing-layer-preview'), visibility('drawing-layer')]).toEqual(['none', 'none']);
+    });
+
+    it.each([
+      [true, ['drawing-layer-preview', 'drawing-layer']],
+      [false, ['drawing-layer']],
+    ])('on iOS %s the drawing opacity goes to %j', (ios, layers) => {
+      vi.spyOn(BrowserUtil, 'isIOS').mockReturnValue(ios);
+      bind();
+      view.setDrawingOpacity(0.4);
+      const set = map.calls.filter((c) => c[0] === 'setPaintProperty' && c[2] === 'raster-opacity' && c[3] === 0.4).map((c) => String(c[1]));
+      expect(set).toEqual(layers.map((name) => `${view.id}-${name}`));
+      expect(view.drawingOpacity).toBe(0.4);
+    });
+
+    it('places one list marker per facility and hides them all', () => {
+      bind();
+      const facility = (lat: number) => {
+        const f = new ZVFacility(`f${lat}`);
+        f.setGeoLocation(lat, 127, 0);
+        return { zvFacility: f };
+      };
+      view.showFacilityListMarker();
+      view.setupFacility([facility(37.5), facility(37.6)]);
+      expect(map.markers).toHaveLength(2);
+      expect(map.markers.map((m) => m.lngLat?.lat)).toEqual([37.5, 37.6]);
+      view.hideFacilityListMarker();
+      expect(map.markers).toHaveLength(0);
+      expect(view.facilityListMarkers.every((m) => !m.visible)).toBe(true);
+    });
+
+    it('a pick update with a pano key draws the guide line of a two-pano pick; a pick reset hides it', () => {
+      bind();
+      const visibility = () => ['guide-line-layer', 'guide-circle-layer'].map((n) => map.getLayoutProperty(`${view.id}-${n}`, 'visibility'));
+      views.fire(EngineEventType.ENGINE_CMD_PICK_UPDATED, { panoKeyToMove: 'p1', mode: PickMode.COMMON_POINT_FROM_2_PANOS, pick: { origin: { x: 0, y: 0 }, direction: { x: 1, y: 0 } } });
+      expect([view.guideLineVisible, ...visibility()]).toEqual([true, 'visible', 'visible']);
+      expect(view.guideSource!.coordinates).toHaveLength(2);
+      views.fire(EngineEventType.ENGINE_CMD_PICK_RESET);
+      expect([view.guideLineVisible, ...visibility()]).toEqual([false, 'none', 'none']);
     });
 
     it('with the facility georeference in use the first visual update hides the white background', () => {
