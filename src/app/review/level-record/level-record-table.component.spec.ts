@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ConfirmState, DialogService, UiService } from '@zv/controls';
-import { ReviewApp } from '../review-app/review-app';
 import { LevelRecordTableComponent, dataFromEntity, type LevelRecordTableData } from './level-record-table.component';
 import { LevelRecordViewDialog, LevelRecordViewDialogData } from './level-record-view-dialog.component';
 
@@ -120,13 +119,13 @@ describe('LevelRecordViewDialog', () => {
     const ui = { confirmDialog: (content: unknown) => (confirms.push(content), Promise.resolve(answer)) };
     await TestBed.configureTestingModule({
       imports: [LevelRecordViewDialog],
-      providers: [provideTranslateService(), { provide: ReviewApp, useValue: review }, { provide: UiService, useValue: ui }],
+      providers: [provideTranslateService(), { provide: UiService, useValue: ui }],
     }).compileComponents();
   });
 
   function dialog() {
     const fixture = TestBed.createComponent(LevelRecordViewDialog);
-    const data = Object.assign(Object.create(LevelRecordViewDialogData.prototype), { tableData: sample() }) as LevelRecordViewDialogData;
+    const data = Object.assign(Object.create(LevelRecordViewDialogData.prototype), { tableData: sample(), review }) as LevelRecordViewDialogData;
     fixture.componentInstance.data = data;
     const closes: unknown[] = [];
     fixture.componentInstance.setCloseCallback((r) => closes.push(r ?? 'closed'));

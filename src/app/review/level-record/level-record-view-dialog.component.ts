@@ -57,7 +57,7 @@ export class LevelRecordViewDialogData {
 export class LevelRecordViewDialog extends ContentComponent<LevelRecordViewDialogData> implements OnInit {
   static readonly DataItem = LevelRecordViewDialogData;
   readonly tableMaxHeight = AppConstants.Dialog.contentTableHeight;
-  readonly review = inject(ReviewApp);
+  // made in the dialog's own injector, which does not reach the review feature's: the review comes with the data
   readonly ui = inject(UiService);
 
   /**
@@ -84,8 +84,9 @@ export class LevelRecordViewDialog extends ContentComponent<LevelRecordViewDialo
     });
     if (state !== ConfirmState.ACCEPT) return;
     // the switch goes on in the background; the dialog need not wait for it
-    void this.review.setActiveLevelRecord(level.id, record.id);
-    this.review.closeSettingBar();
+    const review = this.data?.review;
+    void review?.setActiveLevelRecord(level.id, record.id);
+    review?.closeSettingBar();
     this.close();
   }
 }
