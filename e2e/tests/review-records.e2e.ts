@@ -28,7 +28,8 @@ describe.each([
     await page().locator('app-review-selector lib-zv-text-button button').click();
     await page().locator('#tl-topbar .zv-review-name', { hasText: 'Harbour Tower progress' }).waitFor({ timeout: 30_000 });
     // the information panel shows for 5 s after loading; wait until it has gone
-    await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 12_000 });
+    await page().locator('.zv-review-info-panel.zv-crumple-show').waitFor({ timeout: 5_000 });
+    await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 8_000 });
     await page().waitForTimeout(800);
   }, 90_000);
   afterAll(async () => {
