@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DialogService } from '@zv/controls';
+import { Subject } from 'rxjs';
 import { ViewId } from '@zv/engine';
 import { ReviewApp } from '../review-app/review-app';
 import type { RecordItem } from '../review-app/review-items';
@@ -31,6 +32,7 @@ describe('ReviewViewSelectorComponent', () => {
   let dialogs: FakeDialogs;
   let changes: ViewSelectorChange[];
   let activeIds: number[];
+  let events: Subject<unknown>;
   const el = () => fixture.nativeElement as HTMLElement;
 
   function start(ids: number[], items: RecordItem[] = makeItems()): RecordItem[] {
@@ -48,7 +50,9 @@ describe('ReviewViewSelectorComponent', () => {
 
   beforeEach(async () => {
     dialogs = new FakeDialogs();
+    events = new Subject();
     const review = {
+      event$: events,
       loaded: true,
       documentReview: { getActiveRecordIds: (viewId: ViewId) => (viewId === ViewId.PRIMARY ? activeIds : []) },
       viewIndexToId: (index: number) => (index === 2 ? ViewId.VIEW_2 : ViewId.PRIMARY),
@@ -169,5 +173,15 @@ describe('ReviewViewSelectorComponent', () => {
     expect([selector.records, selector.duration]).toEqual([[byId(1003)], { start: new Date('2026-03-02T09:00:00Z'), end: new Date('2026-03-16T12:00:00Z') }]);
     selector.selectDate(new Date('2026-03-16T10:30:00Z'), new Date('2026-03-16T10:30:00Z'));
     expect([selector.isSingleRecord, selector.multipleDates, changes]).toEqual([true, 2, []]);
+  });
+
+  it('follows its view when the view moves to a pano of other records, without a change record', () => {
+    start([1001]);
+    activeIds = [1003];
+    events.next({ type: 'ENGINE_VIEW_ACTIVE_PANO_CHANGED', viewId: ViewId.VIEW_2 });
+    expect(selector.records).toEqual([byId(1001)]);
+    events.next({ type: 'ENGINE_VIEW_ACTIVE_PANO_CHANGED', viewId: ViewId.PRIMARY });
+    expect([selector.records, selector.multipleDates, changes]).toEqual([[byId(1003)], 2, []]);
+    expect(el().querySelector('.zv-view-selector-badge')?.textContent?.trim()).toBe('2');
   });
 });

@@ -1,8 +1,9 @@
-import { Component, EventEmitter, Input, Output, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild, ViewEncapsulation, inject } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule, MatMenuTrigger } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
 import { DateUtil } from '@zv/common';
 import {
   DatePickerComponent,
@@ -152,11 +153,13 @@ const RECORD_PARAM = { value: 'TR.MODEL.RECORD' };
     .zv-view-selector-record.zv-current { background: rgba(255, 140, 0, 0.16); font-weight: 500; }
   `,
 })
-export class ReviewViewSelectorComponent {
+export class ReviewViewSelectorComponent implements OnInit, OnDestroy {
   static readonly Mode = ViewSelectorMode;
   readonly icons = ViewerIcons;
   readonly review = inject(ReviewApp);
   private readonly dialogs = inject(DialogService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private subscription_: Subscription | undefined;
 
   @Input() viewIndex = 1;
   @Input() viewColor: string | undefined;
@@ -198,6 +201,30 @@ export class ReviewViewSelectorComponent {
   }
   get recordItems(): RecordItem[] {
     return this.recordItems_;
+  }
+
+  ngOnInit(): void {
+    this.subscription_ = this.review.event$.subscribe((event) => this.followView_(event as { type?: string; viewId?: unknown }));
+  }
+  ngOnDestroy(): void {
+    this.subscription_?.unsubscribe();
+  }
+
+  /**
+   * A view's records can change without new items (the capture table picks a record of the
+   * active level): the view then moves to a pano of them, and the selector shows them again.
+   */
+  private followView_(event: { type?: string; viewId?: unknown }): void {
+    if (event.type !== 'ENGINE_VIEW_ACTIVE_PANO_CHANGED') return;
+    const viewId = this.review.viewIndexToId(this.viewIndex);
+    const doc = this.review.documentReview;
+    if (event.viewId !== viewId || !doc || !this.recordItems_.length) return;
+    const ids = doc.getActiveRecordIds(viewId);
+    const first = ids.map((id) => this.recordItems_.find((item) => item.value === id)).find((item) => !!item);
+    if (!first || first === this.records[0]) return;
+    this.setActiveRecords(ids);
+    // engine events come from the render loop, outside the page's change detection
+    this.cdr.detectChanges();
   }
 
   // ---- derived values
