@@ -13,6 +13,7 @@ import { buildReviewFixture, type ReviewFixtureShape } from '../../../../script/
 import { TEST_CIPHER } from '../../../../lib-engine/src/package/test-settings';
 import { AppEventType } from '../../events/app-event-type';
 import { ActionService } from '../actions/action-service';
+import { FakeUi } from '../testing/review-app-fakes';
 import {
   FakeIdleTool,
   FakeRenderer2D,
@@ -40,7 +41,7 @@ class TestReviewApp extends ReviewApp {
       translator as never,
       spinner as never,
       fakeToasts() as never,
-      {} as never,
+      new FakeUi() as never,
       new ActionService(),
       menu as never,
       backend as never,

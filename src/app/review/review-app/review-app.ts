@@ -42,6 +42,7 @@ import { ReviewSession } from '../../session/review-session';
 import { SpinnerService } from '../../spinner/spinner.service';
 import { AppTranslationService } from '../../translation/app-translation.service';
 import { ActionService } from '../actions/action-service';
+import { ReviewMenu } from '../menus/review-menu';
 import { DrawingSelectItem, StructureOpacitySliderItem } from '../items/select-items';
 import type { SelectTool } from '../selection/selection-manager';
 import { ReviewAnnotationCommands } from '../viewer/engine-proxy';
@@ -86,6 +87,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
   protected readonly viewSelectorData_: ViewSelectorData;
   protected loader_: ReviewLoader;
   protected readonly annotationCommands_: ReviewAnnotationCommands;
+  protected reviewMenu_: ReviewMenu | undefined;
   protected reviewKey_: string | undefined;
   protected teamLogoURL_: string | undefined;
   protected teamName_: string | undefined;
@@ -125,8 +127,16 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
     // the shell serves the package folder on the page's own origin; file addresses would not load
     return new ReviewLoader(this.backend, this.toast, this.spinner, { resourceUrl });
   }
-  /** The review menus come with the map view. */
-  protected initializeReviewMenu(): void {}
+  protected initializeReviewMenu(): void {
+    this.reviewMenu_ = new ReviewMenu(this.toast, this.ui);
+    this.reviewMenu_.initialize(this);
+  }
+  get reviewMenu(): ReviewMenu | undefined {
+    return this.reviewMenu_;
+  }
+  override getContextMenu(hovered: unknown, _request: unknown, viewId: ViewId): unknown {
+    return this.reviewMenu_?.getContextMenu(this, hovered, viewId) ?? [];
+  }
 
   // ---- properties
 

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
-import { ContextMenuService, DialogService, FloatingComponent, ToastService } from '@zv/controls';
+import { ContextMenuService, DialogService, FloatingComponent, TextButtonComponent, ToastService } from '@zv/controls';
 import {
   CommandId,
   EmptyReviewError,
@@ -22,6 +22,7 @@ import { FAILED_TO_OPEN_REVIEW_FILE } from '../../review-selector/review-selecto
 import { ReviewSession } from '../../session/review-session';
 import { SpinnerService } from '../../spinner/spinner.service';
 import { ReviewContentComponent } from '../content/review-content.component';
+import { LevelRecordViewDialog } from '../level-record/level-record-view-dialog.component';
 import { PageComponentBase } from '../page/page-component-base';
 import type { PickingOptionsComponent } from '../picking/picking-options.component';
 import { ReviewApp } from '../review-app/review-app';
@@ -35,7 +36,7 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
 /** The review screen: top bar, pano viewports, settings drawer and the review's information panel. */
 @Component({
   selector: 'app-review',
-  imports: [MatSidenavModule, FloatingComponent, ReviewTopBarComponent, ReviewContentComponent],
+  imports: [MatSidenavModule, FloatingComponent, TextButtonComponent, ReviewTopBarComponent, ReviewContentComponent],
   template: `
     <div class="app-review">
       <zv-review-top-bar id="tl-topbar" class="zv-review-top-bar" [sideNavSetting]="settingNav" />
@@ -48,7 +49,8 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
               [draggable]="true" width="320px" height="auto" (changeEvent)="handlePickingOptionsEvent($event)" />
           </mat-sidenav-content>
           <mat-sidenav #settingNav mode="over" position="end" [style.width.px]="sideNaviWidth" [opened]="false">
-            <!-- the review settings take this panel -->
+            <!-- the review settings take this panel; until then it offers the capture table alone -->
+            <lib-zv-text-button class="zv-show-level-record-table" label="TR.REVIEW.SHOW_LEVEL_RECORD_TABLE.LABEL" color="primary" (clickEvent)="showLevelRecordTableView()" />
           </mat-sidenav>
         </mat-sidenav-container>
         <div class="zv-review-info-panel" [class]="'zv-crumple-' + infoVisibleState" (click)="hideInfo()">
@@ -124,6 +126,10 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
   set pipImage(image: unknown) {
     this.pipImage_ = image;
     this.cdr.detectChanges();
+  }
+
+  showLevelRecordTableView(): void {
+    LevelRecordViewDialog.open(this.dialogs, this.review);
   }
 
   ngOnInit(): void {

@@ -1,3 +1,4 @@
+import { ControlUnits, UiItemFactories } from '@zv/controls';
 import type { EngineEvent, ReviewLoader, ViewId } from '@zv/engine';
 import { ActionService } from '../actions/action-service';
 import { ReviewApp } from '../review-app/review-app';
@@ -20,6 +21,13 @@ export class AnnouncingViewModel extends FakeViewModel {
   }
 }
 
+/** The item factories of the controls library without its dialogs. */
+export class FakeUi extends UiItemFactories {
+  protected lengthUnit(): ControlUnits.Length.Type {
+    return ControlUnits.Length.Type.METER;
+  }
+}
+
 /** The review application over fake views; its spinner calls and emitted events are kept. */
 export class FakeReviewApp extends ReviewApp {
   declare readonly spinnerCalls: string[];
@@ -32,7 +40,7 @@ export class FakeReviewApp extends ReviewApp {
       { ...keyTranslator(), message: (key: string) => Promise.resolve(key) } as never,
       spinner as never,
       fakeToasts() as never,
-      {} as never,
+      new FakeUi() as never,
       new ActionService(),
       { shown: false, hide: () => undefined } as never,
       {} as never,

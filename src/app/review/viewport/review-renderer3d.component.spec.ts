@@ -244,6 +244,22 @@ describe('ReviewViewportComponent', () => {
     expect((root.querySelector('.zv-viewport-border') as HTMLElement).style.boxShadow).toBe('0 0 0 5px #ff8ee9 inset');
   });
 
+  it('hosts the view\'s record selector: its colour, "Loading..." before the review, and a period it is shown by loadPano', () => {
+    const { fixture, viewport, events } = make();
+    fixture.componentRef.setInput('viewIndex', 2);
+    fixture.componentRef.setInput('viewColor', '#ff8ee9');
+    fixture.detectChanges();
+    const selector = viewport.viewSelector!;
+    expect([selector.viewIndex, selector.viewColor]).toEqual([2, '#ff8ee9']);
+    expect((fixture.nativeElement as HTMLElement).querySelector('zv-review-view-selector')!.textContent).toContain('TR.REVIEW.VIEW.3D.VIEW_SELECTOR.LOADING');
+    const shown = vi.spyOn(selector, 'selectDate');
+    const day = new Date('2026-03-16T10:30:00Z');
+    viewport.loadPano(day, day);
+    expect(shown).toHaveBeenCalledWith(day, day);
+    selector.changeEvent.emit({ mode: SelectorMode.RECORD_LIST, recordIds: [] });
+    expect(events).toEqual([{ mode: SelectorMode.RECORD_LIST, recordIds: [] }]);
+  });
+
   it('setCameraSynced with the renderer component\'s own value does nothing, even when the view differs', () => {
     const { viewport } = make();
     const view = viewModel.panoView(ViewId.VIEW_2) as unknown as { cameraSynced: boolean };

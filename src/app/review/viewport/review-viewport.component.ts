@@ -4,38 +4,31 @@ import type { ViewId, ZVViewRenderer3D } from '@zv/engine';
 import { ReviewApp } from '../review-app/review-app';
 import type { RecordItem } from '../review-app/review-items';
 import type { Renderer3DEvent } from './renderer3d-component-base';
+import { ReviewViewSelectorComponent, ViewSelectorMode, type ViewSelectorChange } from '../view-selector/review-view-selector.component';
 import { ReviewRenderer3DComponent } from './review-renderer3d.component';
 
-/** How the record selector of a view chose its records. */
-export enum SelectorMode {
-  PHASE = 'phase',
-  SINGLE_RECORD = 'single_record',
-  RECORD_LIST = 'record_list',
-}
-
+export { ViewSelectorMode as SelectorMode } from '../view-selector/review-view-selector.component';
 /** A change record of a view's record selector. */
-export interface SelectorChange {
-  readonly mode?: SelectorMode | string;
-  readonly startDate?: Date;
-  readonly endDate?: Date;
-  readonly recordIds?: readonly number[];
-}
+export type SelectorChange = ViewSelectorChange;
 
-/** The selector the viewport shows a period with, once it sits in the row. */
-export interface ViewSelector {
-  selectDate(start: Date, end: Date): void;
-}
+const NO_ITEMS: RecordItem[] = [];
 
 /** One pano view of the review: its renderer, its record selector and the border of the active view. */
 @Component({
   selector: 'zv-review-viewport',
-  imports: [ReviewRenderer3DComponent],
+  imports: [ReviewRenderer3DComponent, ReviewViewSelectorComponent],
   template: `
     <div class="zv-viewport">
       <zv-review-renderer3d [renderer]="renderer" (changeEvent)="rendererEvent.emit($event)" />
       @if (!mobileMode) {
-        <!-- the capture date and record selector takes this row -->
-        <div class="zv-viewport-selector"></div>
+        <zv-review-view-selector
+          class="zv-viewport-selector"
+          [viewIndex]="viewIndex"
+          [viewColor]="viewColor"
+          [recordItems]="recordItems"
+          [mobileMode]="mobileMode"
+          (changeEvent)="handleSelectorChange($event)"
+        />
       }
       @if (borderShadow) {
         <div class="zv-viewport-border" [style.box-shadow]="borderShadow"></div>
@@ -58,7 +51,7 @@ export class ReviewViewportComponent {
   @Output() readonly rendererEvent = new EventEmitter<Renderer3DEvent>();
   @Output() readonly selectorEvent = new EventEmitter<SelectorChange>();
   @ViewChild(ReviewRenderer3DComponent, { static: true }) renderer3DComp?: ReviewRenderer3DComponent;
-  viewSelector: ViewSelector | undefined;
+  @ViewChild(ReviewViewSelectorComponent) viewSelector?: ReviewViewSelectorComponent;
 
   readonly review = inject(ReviewApp);
   readonly toast = inject(ToastService);
@@ -70,8 +63,8 @@ export class ReviewViewportComponent {
   get viewId(): ViewId | undefined {
     return this.renderer?.viewId;
   }
-  get recordItems(): readonly RecordItem[] {
-    return this.review.viewSelectorData?.recordItems ?? [];
+  get recordItems(): RecordItem[] {
+    return this.review.viewSelectorData?.recordItems ?? NO_ITEMS;
   }
   get borderShadow(): string | undefined {
     return this.viewActivated && this.viewColor ? `0 0 0 5px ${this.viewColor} inset` : undefined;
@@ -79,12 +72,12 @@ export class ReviewViewportComponent {
 
   handleSelectorChange(change: SelectorChange | undefined): void {
     if (!change) return;
-    if (change.mode === SelectorMode.PHASE) {
+    if (change.mode === ViewSelectorMode.PHASE) {
       this.review.resetSelection();
       this.keepPeriod_(change.startDate, change.endDate);
       this._loadRecordsUsingPhase(change.startDate, change.endDate);
       this.panoViewUpdate();
-    } else if (change.mode === SelectorMode.SINGLE_RECORD || change.mode === SelectorMode.RECORD_LIST) {
+    } else if (change.mode === ViewSelectorMode.SINGLE_RECORD || change.mode === ViewSelectorMode.RECORD_LIST) {
       this.review.resetSelection();
       this.keepPeriod_(change.startDate, change.endDate);
       this._loadRecords(change.recordIds ?? []);

@@ -1,0 +1,244 @@
+import { Component, EventEmitter, Input, OnInit, Output } from '@angular/core';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommonConstants, DateUtil, SortUtil } from '@zv/common';
+import { IconComponent } from '@zv/controls';
+import type { ZVDocumentReview } from '@zv/engine';
+import { ViewerIcons } from '../icons/viewer-icons';
+import { TextLinkComponent } from '../viewport/text-link.component';
+
+export interface LevelEntry {
+  id: number;
+  name?: string;
+  elevation?: number;
+}
+export interface RecordEntry {
+  id: number;
+  name?: string;
+  date?: Date;
+}
+export interface CaptureEntry {
+  levelId?: number;
+  recordId?: number;
+  reviewReady: boolean;
+}
+
+/** The lists the capture table shows. */
+export interface LevelRecordTableData {
+  levelList: LevelEntry[];
+  recordList: RecordEntry[];
+  captureList: CaptureEntry[];
+}
+
+/** One cell of the grid: a header, a capture mark or nothing. */
+export interface LevelRecordCell {
+  level?: LevelEntry;
+  record?: RecordEntry;
+  content?: string;
+  translate?: boolean;
+  clickable?: boolean;
+  styleClass?: string;
+  tooltip?: string;
+}
+
+interface DataSourceRecord {
+  id?: number;
+  attributes?: Record<string, unknown>;
+}
+
+const idOf = (value: unknown): number | undefined => (value as { id?: number } | undefined)?.id;
+const timeOf = (date: Date | undefined): number => (date ? date.getTime() : Number.POSITIVE_INFINITY);
+
+/** The table data of a loaded review document. */
+export function dataFromZVModel(doc: ZVDocumentReview): LevelRecordTableData {
+  return {
+    levelList: doc.levels.entities.map((l) => ({ id: l.dbid, name: l.name, elevation: l.elevation })),
+    recordList: doc.records.entities.map((r) => {
+      const date = r.date ? new Date(r.date) : undefined;
+      return { id: r.dbid, name: r.name, date: date && !Number.isNaN(date.getTime()) ? date : undefined };
+    }),
+    captureList: doc.captures.entities.map((c) => ({ levelId: c.levelId, recordId: c.recordId, reviewReady: !!c.publishedAt })),
+  };
+}
+
+/** The table data of data-source records ({id, attributes}). */
+export function dataFromEntity(levels: readonly DataSourceRecord[], records: readonly DataSourceRecord[], captures: readonly DataSourceRecord[]): LevelRecordTableData {
+  return {
+    levelList: levels.map((l) => ({ id: l.attributes?.['id'] as number, name: l.attributes?.['name'] as string | undefined, elevation: l.attributes?.['elevation'] as number | undefined })),
+    recordList: records.map((r) => {
+      const at = r.attributes?.['captured_at'];
+      return { id: r.attributes?.['id'] as number, name: r.attributes?.['name'] as string | undefined, date: at ? new Date(at as string) : undefined };
+    }),
+    captureList: captures.map((c) => ({
+      levelId: idOf(c.attributes?.['level']),
+      recordId: idOf(c.attributes?.['record']),
+      reviewReady: c.attributes?.['published_at'] !== undefined && c.attributes?.['published_at'] !== null,
+    })),
+  };
+}
+
+/** Levels by rows and capture records by columns, a mark where a capture of both exists. */
+@Component({
+  selector: 'zv-level-record-table',
+  imports: [MatTooltipModule, TranslatePipe, IconComponent, TextLinkComponent],
+  template: `
+    <div class="zv-level-record-table-area" [style.height]="tableHeight" [style.max-height]="tableMaxHeight">
+      <table class="zv-level-record-table">
+        @for (row of cellRows; track $index; let r = $index) {
+          <tr>
+            @for (cell of row; track $index; let c = $index) {
+              @if (cell.content) {
+                <td [class]="cell.styleClass ?? ''" [matTooltip]="cell.tooltip ?? ''" [attr.data-row]="r" [attr.data-col]="c">
+                  @if (cell.clickable) {
+                    <zv-text-link styleClasses="d-block w-100" (clickEvent)="onClick(cell)"><lib-zv-icon [icon]="icons.recordNoColor" /></zv-text-link>
+                  } @else {
+                    <span class="zv-cell-text">{{ cell.translate ? (cell.content | translate) : cell.content }}</span>
+                  }
+                </td>
+              } @else {
+                <td class="no-capture" [attr.data-row]="r" [attr.data-col]="c"></td>
+              }
+            }
+          </tr>
+        }
+      </table>
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    .zv-level-record-table-area { overflow: auto; }
+    .zv-level-record-table { table-layout: fixed; border-collapse: separate; border-spacing: 0; }
+    .zv-level-record-table td {
+      height: 32px; width: 52px; min-width: 52px; max-width: 52px; padding: 0; text-align: center; vertical-align: middle;
+      border: 1px solid #e0e0e0; box-sizing: border-box; font-size: 12px;
+    }
+    .zv-level-record-table .zv-cell-text { display: block; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    .zv-level-record-table td.col-header { position: sticky; top: 0; z-index: 1; background: white; }
+    .zv-level-record-table td.row-header {
+      position: sticky; left: 0; z-index: 1; background: white; min-width: 80px; max-width: 80px; width: 80px; text-align: right; padding-right: 6px;
+    }
+    .zv-level-record-table td.row-col-header { position: sticky; top: 0; left: 0; z-index: 2; background: white; min-width: 80px; width: 80px; }
+    .zv-level-record-table td.cell { background: #ff8c00; opacity: 0.9; }
+    .zv-level-record-table td.cell:hover { opacity: 1; }
+    .zv-level-record-table td.cell lib-zv-icon { color: white; }
+    .zv-level-record-table td.cell .zv-text-link, .zv-level-record-table td.cell a { display: block; width: 100%; }
+    .zv-level-record-table td.no-capture { background: #f5f5f5; }
+  `,
+})
+export class LevelRecordTableComponent implements OnInit {
+  static readonly LEVEL_IDX_MULTIPLIER = 10000;
+  readonly icons = ViewerIcons;
+
+  @Input() tableData: LevelRecordTableData | undefined;
+  @Input() allowReviewReadyCapture = false;
+  @Input() tableHeight = '100%';
+  @Input() tableMaxHeight = 'unset';
+  @Output() readonly cellClickEvent = new EventEmitter<LevelRecordCell>();
+
+  levels: LevelEntry[] = [];
+  records: RecordEntry[] = [];
+  readonly validSets = new Map<number, number[]>();
+  readonly cellMap = new Map<number, { level: LevelEntry; record: RecordEntry }>();
+  cellRows: LevelRecordCell[][] = [];
+
+  ngOnInit(): void {
+    this.setTable();
+  }
+
+  record(id: number): RecordEntry | undefined {
+    return this.records.find((r) => r.id === id);
+  }
+  levelIndex(id: number): number {
+    return this.levels.findIndex((l) => l.id === id);
+  }
+  recordIndex(id: number): number {
+    return this.records.findIndex((r) => r.id === id);
+  }
+  makeLevelRecordId(levelId: number, recordId: number): number | undefined {
+    const l = this.levelIndex(levelId);
+    const r = this.recordIndex(recordId);
+    return l < 0 || r < 0 ? undefined : l * LevelRecordTableComponent.LEVEL_IDX_MULTIPLIER + r;
+  }
+  levelIndexFromLevelRecordId(id: number): number {
+    return Math.floor(id / LevelRecordTableComponent.LEVEL_IDX_MULTIPLIER);
+  }
+  recordIndexFromLevelRecordId(id: number): number {
+    return id % LevelRecordTableComponent.LEVEL_IDX_MULTIPLIER;
+  }
+
+  addCapture(capture: CaptureEntry): void {
+    if (!CommonConstants.isValidId(capture.levelId) || !CommonConstants.isValidId(capture.recordId)) return;
+    if (this.allowReviewReadyCapture && !capture.reviewReady) return;
+    this.addValidLevelRecordSet(capture.levelId, capture.recordId);
+  }
+  addValidLevelRecordSet(levelId: number, recordId: number): void {
+    const set = this.validSets.get(levelId);
+    if (!set) this.validSets.set(levelId, [recordId]);
+    else if (!set.includes(recordId)) set.push(recordId);
+  }
+  validRecordIdsOfLevel(levelId: number): number[] {
+    return this.validSets.get(levelId) ?? [];
+  }
+
+  setTable(): void {
+    const data = this.tableData;
+    this.validSets.clear();
+    this.cellMap.clear();
+    for (const capture of data?.captureList ?? []) this.addCapture(capture);
+    this.levels = data?.levelList ?? [];
+    this.records = data?.recordList ?? [];
+    this.levels.sort((a, b) => (a.elevation ?? 0) - (b.elevation ?? 0) || SortUtil.compareStrings(a.name, b.name));
+    // a record without a date goes last
+    this.records.sort((a, b) => timeOf(a.date) - timeOf(b.date) || SortUtil.compareStrings(a.name, b.name));
+    for (const level of this.levels) {
+      for (const recordId of this.validRecordIdsOfLevel(level.id)) {
+        const record = this.record(recordId);
+        const id = record ? this.makeLevelRecordId(level.id, recordId) : undefined;
+        if (record && id !== undefined) this.cellMap.set(id, { level, record });
+      }
+    }
+    this.makeCells();
+  }
+
+  makeCell(cell: LevelRecordCell = {}): LevelRecordCell {
+    return { ...cell };
+  }
+  setCell(row: number, column: number, cell: LevelRecordCell): void {
+    const line = this.cellRows[row];
+    if (line && column >= 0 && column < line.length) line[column] = cell;
+  }
+
+  makeCells(): void {
+    const columns = this.records.length + 1;
+    const blankRow = () => Array.from({ length: columns }, () => this.makeCell());
+    this.cellRows = [blankRow()];
+    try {
+      this.records.forEach((record, j) =>
+        this.setCell(0, j + 1, this.makeCell({ record, content: record.date ? DateUtil.formatDate(record.date, 'MMM DD') : record.name, tooltip: record.name, styleClass: 'col-header' })),
+      );
+      this.levels.forEach((level) => {
+        const row = blankRow();
+        row[0] = this.makeCell({ level, content: level.name, tooltip: level.name, styleClass: 'row-header' });
+        this.cellRows.push(row);
+      });
+      for (const [id, { level, record }] of this.cellMap) {
+        const created = record.date ? DateUtil.formatDate(record.date, 'LLL') : '';
+        this.setCell(this.levelIndexFromLevelRecordId(id) + 1, this.recordIndexFromLevelRecordId(id) + 1, this.makeCell({
+          level,
+          record,
+          content: 'cc',
+          clickable: true,
+          styleClass: 'cell',
+          tooltip: `Name: ${record.name ?? ''} \n Level: ${level.name ?? ''} \n Created at: ${created}`,
+        }));
+      }
+      this.setCell(0, 0, this.makeCell({ content: 'TR.MODEL.LEVELS', translate: true, styleClass: 'row-col-header' }));
+    } catch (error) {
+      console.error('Cannot make the capture table', error);
+    }
+  }
+
+  onClick(cell: LevelRecordCell | undefined): void {
+    if (cell?.level && cell.record) this.cellClickEvent.emit(cell);
+  }
+}
