@@ -99,6 +99,7 @@ export class ZVSketchAddRoomWizardTool extends ZVSketchPanoPicking(ZVSketchTool)
 
   private reset(): void {
     this.dropPicker();
+    // Set only while a run keeps the body hidden.
     this.restoreBody_?.();
     this.restoreBody_ = undefined;
     this.subCanceled_ = false;

@@ -163,6 +163,7 @@ export class ZVSketchPickCommonEdgeTool extends ZVSketchPanoPicking(ZVSketchTool
   protected reset(): void {
     this.pointTool_ = undefined;
     this.dropPicker();
+    // Set only while a run keeps the body hidden.
     this.restoreBody_?.();
     this.restoreBody_ = undefined;
     this.corners_ = [];
