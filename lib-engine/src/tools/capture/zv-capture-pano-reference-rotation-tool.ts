@@ -1,7 +1,7 @@
 import paper from 'paper/dist/paper-core.js';
 import { Vector2, Vector3, type Camera } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineEventType, EventTests, ViewId, type RendererInput } from '../../core';
+import { EngineConfig, EngineEventType, EventTests, ViewId, type RendererInput } from '../../core';
 import { CursorType } from '../../core/view-modes';
 import { ZVCaptureTransformUndoItem } from '../../documents/undo/zv-capture-transform-undo-item';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
@@ -25,7 +25,7 @@ import { headingOf } from './zv-capture-transform-tool';
 import type { HitResult2d } from './hit-result-2d';
 
 const Z = new Vector3(0, 0, 1);
-export const REFERENCE_ROTATION_CONFIG = { spinIconColor: 0xffff00, spinIconFixedSize: 60, guideAuxColor: 0x00e0ff, guideWidth: 1, distanceMultiplier: 1.3 };
+const REFERENCE_ROTATION_CONFIG = EngineConfig.Commands.CapturePanoReferenceRotation;
 const ICON_NAME = 'man.svg';
 
 /** The widget as this tool drives it. */
@@ -457,8 +457,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
 
   override updatePaperFixedScale(renderer: unknown, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
-    const widget = this.widget as { updatePaperFixedScale?(s: number): void } | undefined;
-    if (this.renderer2d(renderer) && widget?.updatePaperFixedScale) widget.updatePaperFixedScale(scale);
+    this.passPaperFixedScale(renderer, scale, undefined, []);
   }
 
   override cancel(): boolean {
