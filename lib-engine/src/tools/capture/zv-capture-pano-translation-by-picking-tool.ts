@@ -14,7 +14,7 @@ import type { ToolOverlayScene } from '../view-tool-contracts';
 import type { WidgetHandleState } from '../widget-handle-state';
 import { HandleState } from '../widgets/handle-state';
 import { ZVCapturePickTool } from './capture-pick-tool';
-import { ZVCaptureViewTool } from './capture-view-tool';
+import { ZVCaptureViewTool, takeOutOfOverlay } from './capture-view-tool';
 import { axisLockedPoint } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
 
@@ -30,7 +30,7 @@ const isTarget = (o: unknown): o is Target => o instanceof ZVPano || o instanceo
 const TRANSLATION_BY_PICKING_CONFIG = EngineConfig.Commands.CapturePanoTranslationByPickingTool;
 
 /** The plan's overlay scene, as the dimension goes into it and out again. */
-type PlanOverlay = ToolOverlayScene & { deleteVisual?(item: unknown): boolean };
+type PlanOverlay = ToolOverlayScene;
 
 /** Moves a pano or a cluster in the plan to a picked point, one merging undo step per target. */
 export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
@@ -93,7 +93,7 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
     this.preview_ = undefined;
     const d = this.dimension_;
     this.dimension_ = undefined;
-    if (d && !d.overlay.deleteVisual?.(d.group)) d.group.remove();
+    if (d) takeOutOfOverlay(d.overlay, d.group);
     d?.visual.dispose();
     this.restoreWidgetHandle();
     this.reattachWidget(true);

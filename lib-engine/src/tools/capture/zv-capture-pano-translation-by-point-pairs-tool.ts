@@ -15,6 +15,7 @@ import { PickStep } from '../pick-step';
 import type { ToolOverlayScene } from '../view-tool-contracts';
 import { ZVViewTool } from '../zv-view-tool';
 import { ZVCapturePanoPickStepsTool } from './capture-pano-pick-steps-tool';
+import { takeOutOfOverlay } from './capture-view-tool';
 import { bearingGuideSegment, horizontalBearing, positionFromBearings } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
 import { ZVArcItem } from './zv-arc-item';
@@ -47,7 +48,7 @@ class PointPairArc extends ZVArcItem {
 }
 
 /** The plan's overlay scene, as the guides go into it and out again. */
-type PlanOverlay = ToolOverlayScene & { deleteVisual?(item: unknown): boolean };
+type PlanOverlay = ToolOverlayScene;
 
 /** The two bearing guides on the plan: dashed, unbounded lines through the picked plan points, one a pair. */
 export class VisualGuides extends ZVVisualItem {
@@ -109,7 +110,7 @@ export class VisualGuides extends ZVVisualItem {
   }
 
   reset(): void {
-    if (this.group_ && !this.overlay_?.deleteVisual?.(this.group_)) this.group_.remove();
+    takeOutOfOverlay(this.overlay_, this.group_);
     for (const g of this.guides) g.dispose();
     this.group_ = this.overlay_ = this.guides_ = undefined;
     this.pickedV1 = this.pickedV2 = undefined;
