@@ -1,4 +1,3 @@
-import type paper from 'paper/dist/paper-core.js';
 import { CommonConstants } from '@zv/common';
 import { EngineEventType, ViewId, ZVObject } from '../../core';
 import { EngineUtilWeb } from '../../content';
@@ -46,14 +45,6 @@ function commonCluster(panos: readonly ClusteredPano[] | null | undefined, of: C
     if (!cluster || cluster.key !== found.key) return undefined;
   }
   return found;
-}
-
-/** Takes a 2D item out of the overlay scene it was added to (so the scene forgets it too), or out of its parent. */
-export function takeOutOfOverlay(overlay: unknown, item: paper.Item | undefined): void {
-  if (!item) return;
-  const scene = overlay as { deleteVisual?: unknown } | undefined;
-  if (typeof scene?.deleteVisual === 'function' && (scene.deleteVisual as (i: unknown) => boolean).call(scene, item)) return;
-  item.remove();
 }
 
 /** Base of the tools of the capture views: move-conflict events and the clusters panos share. */

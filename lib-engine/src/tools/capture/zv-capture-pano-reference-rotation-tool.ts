@@ -15,6 +15,7 @@ import { ZVVisual } from '../../visuals/zv-visual';
 import type { NavPanoView } from '../navigation/capture-navigation-tool';
 import { ZVNavigableTool } from '../navigation/navigable-tool';
 import { CapturePanoReferenceRotationToolParams } from '../params/capture-params';
+import { takeOutOfOverlay } from '../tool-pointers';
 import { cameraOfView, type ToolOverlayScene, type ToolPanoView } from '../view-tool-contracts';
 import type { WidgetHandleState } from '../widget-handle-state';
 import { HandleState } from '../widgets/handle-state';
@@ -94,6 +95,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
   private icons_: { target: VisualPerson; reference: VisualPerson; plan: VisualPerson } | undefined;
   private building_: Promise<boolean> | undefined;
   private guideItem_: ZVGuide | undefined;
+  private planOverlay_: ToolOverlayScene | undefined;
   private hoveredIcon_: VisualPerson | undefined;
   private hovered_: ZVVisual | undefined;
   private placement_: Promise<boolean> = Promise.resolve(false);
@@ -236,6 +238,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
       addTo(plan.overlayScene, icons.plan.paperItem);
       for (const icon of Object.values(icons)) icon.visible = true;
       plan.overlayScene?.makeFixedScaleDirty();
+      this.planOverlay_ = plan.overlayScene;
     }
     this.updateCamera(viewModel);
     this.updateGuide(target.worldPosition, reference.worldPosition);
@@ -482,12 +485,15 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     this.iconPosition_ = undefined;
     this.item_ = undefined;
     this.rotating_ = false;
+    takeOutOfOverlay(this.planOverlay_, this.guideItem_?.paperItem);
     this.guideItem_?.dispose();
     this.guideItem_ = undefined;
     for (const icon of Object.values(this.icons_ ?? {})) {
       ZVOverlayScene.removeFromParent(icon.threeItem);
+      takeOutOfOverlay(this.planOverlay_, icon.paperItem);
       icon.dispose();
     }
+    this.planOverlay_ = undefined;
     this.icons_ = undefined;
     this.restoreWidgetHandle();
     this.reattachWidget(true);

@@ -14,7 +14,8 @@ import type { ToolOverlayScene } from '../view-tool-contracts';
 import type { WidgetHandleState } from '../widget-handle-state';
 import { HandleState } from '../widgets/handle-state';
 import { ZVCapturePickTool } from './capture-pick-tool';
-import { ZVCaptureViewTool, takeOutOfOverlay } from './capture-view-tool';
+import { takeOutOfOverlay } from '../tool-pointers';
+import { ZVCaptureViewTool } from './capture-view-tool';
 import { axisLockedPoint } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
 

@@ -15,7 +15,7 @@ import { PickStep } from '../pick-step';
 import type { ToolOverlayScene } from '../view-tool-contracts';
 import { ZVViewTool } from '../zv-view-tool';
 import { ZVCapturePanoPickStepsTool } from './capture-pano-pick-steps-tool';
-import { takeOutOfOverlay } from './capture-view-tool';
+import { takeOutOfOverlay } from '../tool-pointers';
 import { bearingGuideSegment, horizontalBearing, positionFromBearings } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
 import { ZVArcItem } from './zv-arc-item';
