@@ -216,6 +216,20 @@ describe('reference rotation', () => {
     expect(views[ViewId.PRIMARY].pano).toBe(f.a[2]);
   });
 
+  it('a tap in the target pano view on another pano puts it there and selects it; the answer is always false', async () => {
+    const { tool, views } = await startTool(f.b[0], f.b[1]);
+    const select = vi.spyOn(ZVCommandManager.instance(), 'setSelection').mockImplementation(() => undefined);
+    const panoRenderer = { pano: true };
+    vi.spyOn(tool, 'renderer').mockImplementation((r) => ((r as { pano?: boolean }).pano ? (r as never) : undefined));
+    vi.spyOn(tool, 'panoView').mockReturnValue(views[ViewId.PRIMARY] as never);
+    vi.spyOn(tool, 'hitTest').mockReturnValue({ intersections: [{ object: f.a[2] }] } as never);
+    expect(tool.onTap(new MouseEvent('click'), panoRenderer)).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    await tool.placement;
+    expect([walks.map((w) => w.view), views[ViewId.PRIMARY].pano, tool.target, select.mock.calls[0]![0]]).toEqual([[views[ViewId.PRIMARY]], f.a[2], f.a[2], f.a[2]]);
+    expect(offLine(tool.iconPosition!, f.a[2].worldPosition, f.b[1].worldPosition)).toBeLessThan(0.001);
+  });
+
   it('plan hover: the pano under the mouse is hovered and announced, and let go when the mouse leaves it', async () => {
     const { tool, plan } = await startTool(f.b[0], f.b[1]);
     const visual = Object.create(ZVVisual.prototype, { source: { value: f.a[1] }, focusOn: { value: vi.fn() }, focusOut: { value: vi.fn() } });
