@@ -13,6 +13,8 @@ import { ZVCaptureNavigationTool } from '../navigation/capture-navigation-tool';
 import { CapturePanoReferenceRotationToolParams } from '../params/capture-params';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { TransformMode } from '../widgets/transform-widget-types';
+import { RotateHandle, ScaleHandle } from '../widgets/transform-handles';
+import { CursorType } from '../../core/view-modes';
 import { ZVCapturePanoReferenceRotationTool } from './zv-capture-pano-reference-rotation-tool';
 import { headingOf } from './zv-capture-transform-tool';
 
@@ -245,6 +247,20 @@ describe('reference rotation', () => {
       ['ENGINE_CMD_HOVER_CHANGED', [f.a[1]]],
     ]);
     expect([events[0]!.added, events[1]!.removed, tool.hovered]).toEqual([[f.a[1]], [f.a[1]], undefined]);
+  });
+
+  it('while the widget is active the plan hover hands it the handle under the mouse: a rotate handle brings its cursor, none the default', async () => {
+    const { tool, widget, plan } = await startTool(f.b[0], f.b[1]);
+    const cursor = vi.spyOn(tool, 'setCursorType').mockImplementation(() => undefined);
+    const rotate = new RotateHandle({} as never);
+    const scale = new ScaleHandle({} as never, 1);
+    let hovered: unknown;
+    Object.assign(widget, { hoverHandle: (h: unknown) => ({ handle: h, changed: h !== hovered && ((hovered = h), true) }) });
+    for (const hit of [{ rotateHandle: rotate }, { rotateHandle: rotate }, { scaleHandle: scale }, undefined]) {
+      plan.hit = hit;
+      tool.onMouseMove({}, planRenderer);
+    }
+    expect(cursor.mock.calls.map((c) => c[0])).toEqual([rotate.cursorType, CursorType.DEFAULT, CursorType.DEFAULT]);
   });
 
   it('does not start on a locked target, without the widget, or with wrong parameters; cancel removes icons and guide and sends the end events', async () => {

@@ -19,7 +19,7 @@ import { takeOutOfOverlay } from '../tool-pointers';
 import { cameraOfView, type ToolOverlayScene, type ToolPanoView } from '../view-tool-contracts';
 import type { WidgetHandleState } from '../widget-handle-state';
 import { HandleState } from '../widgets/handle-state';
-import { RotateHandle, type BaseHandle } from '../widgets/transform-handles';
+import type { BaseHandle } from '../widgets/transform-handles';
 import { TransformMode, type Point2 } from '../widgets/transform-widget-types';
 import type { DragResult } from '../widgets/zv-transform-controller';
 import { headingOf } from './zv-capture-transform-tool';
@@ -358,7 +358,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     const widget = this.widget;
     if (isRotationWidget(widget) && widget.active && widget.hoverHandle) {
       const hovered = widget.hoverHandle(record?.rotateHandle ?? record?.scaleHandle ?? record?.pivotHandle ?? record?.translateHandle);
-      if (hovered.changed) this.setCursorType(hovered.handle instanceof RotateHandle ? hovered.handle.cursorType : CursorType.DEFAULT);
+      if (hovered.changed) this.setCursorType(hovered.handle?.mode === TransformMode.ROTATE ? hovered.handle.cursorType : CursorType.DEFAULT);
     }
     return false;
   }
