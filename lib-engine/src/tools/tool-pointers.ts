@@ -180,15 +180,36 @@ export class VisualGuidePointer extends Group {
   }
 }
 
+/** Takes a 2D item out of the overlay scene it was added to (so the scene forgets it too), or out of its parent. */
+export function takeOutOfOverlay(overlay: unknown, item: paper.Item | undefined): void {
+  if (!item) return;
+  const scene = overlay as { deleteVisual?: unknown } | undefined;
+  if (typeof scene?.deleteVisual === 'function' && (scene.deleteVisual as (i: unknown) => boolean).call(scene, item)) return;
+  item.remove();
+}
+
+/**
+ * A group in the active paper scope, or nothing without a project. The plan renderer's scope is
+ * the active one, not the scope the module exports, so `paper.project` of the export cannot tell.
+ */
+function newPaperGroup(): paper.Group | undefined {
+  try {
+    return new paper.Group({ insert: false });
+  } catch {
+    return undefined;
+  }
+}
+
 /** A cross of two dashed guide lines through the picked plan point. */
 export class VisualGuidePointer2d extends ZVVisualItem {
   /** How guide lines are made; installed by the visual layer. */
   static guideFactory: PointerGuideFactory | undefined;
   private group_: paper.Group | undefined;
+  private overlay_: ToolOverlayScene | undefined;
   private lines_: [PointerGuide, PointerGuide] | undefined;
   private visible_ = false;
 
-  constructor(private readonly makeGroup_: () => paper.Group | undefined = () => (paper.project ? new paper.Group() : undefined)) {
+  constructor(private readonly makeGroup_: () => paper.Group | undefined = newPaperGroup) {
     super(undefined);
   }
 
@@ -236,8 +257,9 @@ export class VisualGuidePointer2d extends ZVVisualItem {
     this.lines_![0].updateLine({ x: x - half, y }, { x: x + half, y });
     this.lines_![1].updateLine({ x, y: y - half }, { x, y: y + half });
     if (this.group_ && !overlay.threed && !overlay.hasVisual(this.group_)) {
-      this.group_.remove();
+      takeOutOfOverlay(this.overlay_, this.group_);
       overlay.addVisual(this.group_);
+      this.overlay_ = overlay;
     }
     this.visible = true;
     return true;
@@ -248,7 +270,8 @@ export class VisualGuidePointer2d extends ZVVisualItem {
   }
 
   removeFromParent(): void {
-    this.group_?.remove();
+    takeOutOfOverlay(this.overlay_, this.group_);
+    this.overlay_ = undefined;
   }
 
   reset(): void {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { ConfidenceLevel, EngineEventType, EngineMode, type EngineEvent } from '../../core';
@@ -126,9 +127,9 @@ describe('ZVCapturePickTool picks', () => {
     expect(hit?.intersection?.point.x).toBeCloseTo(3, 6);
   });
 
-  it('shows the floor coordinates beside the cursor in floor mode only', () => {
-    const shown: string[] = [];
-    Object.assign(fx.renderer, { showHUDMessage: (html: string) => shown.push(html) });
+  it('shows the floor coordinates beside the cursor in floor mode only, as cells the HUD shows (not markup text)', () => {
+    const shown: [Node, Record<string, string>][] = [];
+    Object.assign(fx.renderer, { showHUDMessage: (content: Node, style: Record<string, string>) => shown.push([content, style]) });
     lookFrom(reviewPano(1, 0, 0, 7), new Vector3(3, 0, 0));
     tool.mode = Mode.ON_PANO;
     tool.pick(fx.renderer, false, true);
@@ -136,7 +137,12 @@ describe('ZVCapturePickTool picks', () => {
     tool.mode = Mode.ON_FLOOR;
     tool.pick(fx.renderer, false, true);
     expect(shown).toHaveLength(1);
-    expect(shown[0].match(/<td style="color:#(C62828|1B5E20|01579B)">/g)).toHaveLength(3);
+    const [table, style] = shown[0]!;
+    const cells = [...(table as HTMLTableElement).querySelectorAll('td')];
+    expect(cells.map((c) => c.style.color)).toEqual(['rgb(198, 40, 40)', 'rgb(27, 94, 32)', 'rgb(1, 87, 155)']);
+    expect(cells[0]!.textContent).toMatch(/^3\.00/);
+    expect(style.position).toBe('absolute');
+    expect(style.left).toMatch(/^-?\d+(\.\d+)?px$/);
   });
 
   it('a pano-centre pick answers the pano mark just above the floor, facing up', () => {

@@ -219,18 +219,26 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     if (this.isSupportingRenderer(renderer)) this.pointers_.updatePaperFixedScale(scale);
   }
 
-  /** The coordinates under the cursor in floor mode, in the current length unit. */
+  /** The coordinates under the cursor in floor mode, in the current length unit: a row of x, y and z cells beside the cursor. */
   showPositionInfo(renderer: unknown, x: number, y: number, z?: number): void {
     const r = this.rendererBase(renderer) as
-      | (ReturnType<ZVViewTool['rendererBase']> & { showHUDMessage?(html: string, style: string, ms: number): void })
+      | (ReturnType<ZVViewTool['rendererBase']> & { showHUDMessage?(content: Node, style: { position: string; left: string; top: string }, ms: number): void })
       | undefined;
-    if (this.mode_ !== PickMode.ON_FLOOR || !r?.state || !r.showHUDMessage) return;
+    if (this.mode_ !== PickMode.ON_FLOOR || !r?.state || !r.showHUDMessage || typeof document === 'undefined') return;
     const unit = EngineUnits.lengthType();
-    const cell = (value: number, colour: string) => `<td style="color:${colour}">${FormatUtil.formatLength(value, unit)}</td>`;
-    const cells = cell(x, '#C62828') + cell(y, '#1B5E20') + (z === undefined ? '' : cell(z, '#01579B'));
+    const table = document.createElement('table');
+    const row = table.insertRow();
+    const cell = (value: number, colour: string) => {
+      const td = row.insertCell();
+      td.style.color = colour;
+      td.textContent = FormatUtil.formatLength(value, unit);
+    };
+    cell(x, '#C62828');
+    cell(y, '#1B5E20');
+    if (z !== undefined) cell(z, '#01579B');
     const m = r.state.mousePosition;
     const top = Math.max(8, r.state.clientY(m.y) + 8);
-    r.showHUDMessage(`<table><tr>${cells}</tr></table>`, `position: absolute; left: ${m.x + 8}px; top: ${top}px;`, POSITION_INFO_MS);
+    r.showHUDMessage(table, { position: 'absolute', left: `${m.x + 8}px`, top: `${top}px` }, POSITION_INFO_MS);
   }
 
   // --- events

@@ -117,6 +117,15 @@ export abstract class ZVCaptureViewTool extends ZVViewTool {
     return true;
   }
 
+  /** Hands the plan's zoom to the tool's picker, the widget and the tool's own 2D items, on a renderer the tool takes. */
+  protected passPaperFixedScale(renderer: unknown, scale: number, picker: { updatePaperFixedScale(r: unknown, s: number): void } | undefined, items: readonly ({ updatePaperFixedScale(s: number): void } | undefined)[]): void {
+    if (!this.isSupportingRenderer(renderer)) return;
+    picker?.updatePaperFixedScale(renderer, scale);
+    const widget = this.widget as { updatePaperFixedScale?(s: number): void } | undefined;
+    if (widget?.updatePaperFixedScale) widget.updatePaperFixedScale(scale);
+    for (const item of items) item?.updatePaperFixedScale(scale);
+  }
+
   /**
    * Whether the tool that has the input now lets a walk go to the pano: a pending pick may
    * veto it (and reports the refusal itself).

@@ -59,6 +59,20 @@ describe('pano set translation', () => {
     expect(at(f.a[2])).toEqual([2, 0, 1.5]);
   });
 
+  it('a map click keeps z: a pano of a lifted, turned cluster lands on the clicked plan point at the height it had', () => {
+    f.clusterB.rotateOnAxis(Z, 0.7, new Vector3(3, -2, 0));
+    f.clusterB.worldPosition = new Vector3(4, 5, 2.25);
+    const pano = f.b[1];
+    const height = pano.worldPosition.z;
+    const tool = new ZVCapturePanoSetTranslationTool();
+    tool.run(new CapturePanoSetTranslationToolParams(pano));
+    // what the map view hands over: the clicked point in facility metres and the pano's current height
+    tool.setWorldTranslation(new Vector3(-6.5, 12.25, pano.worldPosition.z));
+    const p = pano.worldPosition;
+    expect([p.x, p.y, p.z].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([-6.5, 12.25, height]);
+    expect(f.doc.undoManager.undoCount()).toBe(1);
+  });
+
   it('refuses a missing pano; a position that is not finite moves nothing', () => {
     expect(new ZVCapturePanoSetTranslationTool().run(new CapturePanoSetTranslationToolParams({}))).toBe(false);
     expect(console.warn).toHaveBeenCalledWith('invalid command base...');

@@ -1,7 +1,17 @@
 import type { Vector3 } from 'three';
 import type { Intersection } from '../../core';
 import { VisualGuidePointer, VisualGuidePointer2d, VisualPointer, type PointerView } from '../tool-pointers';
+import { ZVGuide, type GuideOptions } from '../../visuals/object/zv-guide';
+import type { ZVVisual } from '../../visuals/zv-visual';
 import { PickMode } from './pick-modes';
+
+/** A line of the plan pointer's cross: drawn in the colour and width it is given, also when shown. */
+class PointerCrossGuide extends ZVGuide {
+  override setOptions(o?: GuideOptions): void {
+    super.setOptions(o && { ...o, auxColor: o.color, focusColor: o.color, focusWidth: o.width });
+  }
+}
+const makeCrossGuide = (owner: unknown, auxiliary: boolean) => new PointerCrossGuide(owner as ZVVisual | undefined, auxiliary);
 
 type Point2 = { x: number; y: number };
 
@@ -88,6 +98,8 @@ export class PickPointers {
       this.hideGuide2d_();
       return false;
     }
+    // the plan cross is drawn with the visual layer's guides unless a host installed others
+    VisualGuidePointer2d.guideFactory ??= makeCrossGuide;
     this.guidePointer2d_ ??= new VisualGuidePointer2d();
     return this.guidePointer2d_.update(view, position ? { x: position.x, y: position.y } : undefined);
   }

@@ -1,15 +1,20 @@
+import paper from 'paper/dist/paper-core.js';
 import { Vector2, Vector3 } from 'three';
 import { FormatUtil } from '@zv/common';
 import { CommandId } from '../../commands/command-id';
-import { EventTests, ViewId, type RendererInput, type TransformNode } from '../../core';
+import { EngineConfig, EventTests, ViewId, type RendererInput, type TransformNode } from '../../core';
 import { ZVCaptureTransformUndoItem } from '../../documents/undo/zv-capture-transform-undo-item';
 import { ZVDocumentEditCaptures } from '../../documents/editors/zv-document-edit-captures';
 import { ZVCluster } from '../../entities/capture/cluster';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
+import { ZVVisualDimension } from '../../visuals/sketch/zv-visual-dimension';
+import { setPaperVisualOwner } from '../../visuals/visual-owner';
 import { CapturePanoTranslationByPickingToolParams } from '../params/capture-params';
+import type { ToolOverlayScene } from '../view-tool-contracts';
 import type { WidgetHandleState } from '../widget-handle-state';
 import { HandleState } from '../widgets/handle-state';
 import { ZVCapturePickTool } from './capture-pick-tool';
+import { takeOutOfOverlay } from '../tool-pointers';
 import { ZVCaptureViewTool } from './capture-view-tool';
 import { axisLockedPoint } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
@@ -23,12 +28,17 @@ export interface PickedTranslation {
 }
 
 const isTarget = (o: unknown): o is Target => o instanceof ZVPano || o instanceof ZVCluster;
+const TRANSLATION_BY_PICKING_CONFIG = EngineConfig.Commands.CapturePanoTranslationByPickingTool;
+
+/** The plan's overlay scene, as the dimension goes into it and out again. */
+type PlanOverlay = ToolOverlayScene;
 
 /** Moves a pano or a cluster in the plan to a picked point, one merging undo step per target. */
 export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
   private target_: Target | undefined;
   private picker_: ZVCapturePickTool | undefined;
   private preview_: PickedTranslation | undefined;
+  private dimension_: { visual: ZVVisualDimension; group: paper.Group; overlay: PlanOverlay } | undefined;
 
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_TRANSLATION_BY_PICKING_TOOL;
@@ -42,6 +52,10 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
   }
   override get pickTool(): ZVCapturePickTool | undefined {
     return this.picker_;
+  }
+  /** The labelled dimension drawn on the plan from the target to the picked point. */
+  get dimension(): ZVVisualDimension | undefined {
+    return this.dimension_?.visual;
   }
   override isSupportingRenderer(renderer: unknown): boolean {
     return !!this.renderer2d(renderer);
@@ -78,6 +92,10 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
     this.picker_?.reset();
     this.picker_ = undefined;
     this.preview_ = undefined;
+    const d = this.dimension_;
+    this.dimension_ = undefined;
+    if (d) takeOutOfOverlay(d.overlay, d.group);
+    d?.visual.dispose();
     this.restoreWidgetHandle();
     this.reattachWidget(true);
   }
@@ -99,7 +117,7 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
    * Shows the move to a plan point and, unless previewing, makes it. The target
    * is the given one, else the pano of the primary view (then kept).
    */
-  translateTo(point: Vector2, axisLock: boolean, preview: boolean, primaryPano?: unknown): boolean {
+  translateTo(point: Vector2, axisLock: boolean, preview: boolean, primaryPano?: unknown, renderer?: unknown): boolean {
     const target = this.target_ ?? (primaryPano instanceof ZVPano ? primaryPano : undefined);
     if (!target) return false;
     this.target_ = target;
@@ -109,6 +127,7 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
     const length = FormatUtil.formatLengthWithUnit(d.length()) ?? '';
     const label = axisLock ? length : `${length}(${FormatUtil.formatLength(d.x)}, ${FormatUtil.formatLength(d.y)})`;
     this.preview_ = { from, to, label };
+    this.drawDimension_(renderer);
     if (preview) return true;
     if (d.lengthSq() === 0) {
       console.warn('Same position..');
@@ -137,7 +156,43 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
     const p = pick?.intersection?.point;
     if (!p) return true;
     const primary = (this.viewModel(renderer)?.panoView(ViewId.PRIMARY) as { pano?: unknown } | undefined)?.pano;
-    this.translateTo(new Vector2(p.x, p.y), EventTests.hasShiftModifier(event as RendererInput), preview, primary);
+    this.translateTo(new Vector2(p.x, p.y), EventTests.hasShiftModifier(event as RendererInput), preview, primary, renderer);
     return true;
+  }
+
+  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+    super.updatePaperFixedScale(renderer, scale);
+    this.passPaperFixedScale(renderer, scale, this.picker_, [this.dimension_?.visual]);
+  }
+
+  /** The plan's overlay scene: the renderer's plan view, else the view model's. */
+  private planOverlay_(renderer: unknown): PlanOverlay | undefined {
+    const view = (this.draftView(renderer) ?? this.viewModel(renderer)?.draftView(ViewId.DRAFT)) as { overlayScene?: PlanOverlay } | undefined;
+    const overlay = view?.overlayScene;
+    return overlay && !overlay.threed ? overlay : undefined;
+  }
+
+  /** The dimension of the last preview, made on first use in the plan's overlay scene; hidden while it has no length. */
+  private drawDimension_(renderer: unknown): void {
+    const shown = this.preview_;
+    if (!this.dimension_) {
+      const overlay = this.planOverlay_(renderer);
+      if (!overlay || !shown) return;
+      const group = new paper.Group({ insert: false });
+      const visual = new ZVVisualDimension(undefined, group, TRANSLATION_BY_PICKING_CONFIG.dimensionScaleFactor);
+      visual.setDefaultColor(TRANSLATION_BY_PICKING_CONFIG.dimensionColor);
+      // the overlay scene hands its zoom to the dimension through the group's owner
+      setPaperVisualOwner(group, visual);
+      overlay.addVisual(group);
+      this.dimension_ = { visual, group, overlay };
+    }
+    const d = shown ? shown.to.clone().sub(shown.from) : undefined;
+    if (!shown || !d || d.lengthSq() === 0) {
+      this.dimension_.visual.hide();
+      return;
+    }
+    const u = d.normalize();
+    this.dimension_.visual.update(shown.from, shown.to, { x: u.y, y: -u.x }, shown.label);
+    this.dimension_.visual.show();
   }
 }

@@ -1,19 +1,26 @@
+import paper from 'paper/dist/paper-core.js';
 import { Vector2, Vector3 } from 'three';
 import { CommandId } from '../../commands/command-id';
+import { EngineConfig } from '../../core';
 import { ZVCaptureTransformUndoItem } from '../../documents/undo/zv-capture-transform-undo-item';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineError } from '../../entities/api/engine-error';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
+import { ZVGuide } from '../../visuals/object/zv-guide';
+import { ZVVisualItem } from '../../visuals/visual-item';
+import { setPaperVisualOwner } from '../../visuals/visual-owner';
+import type { ZVVisual } from '../../visuals/zv-visual';
 import { CapturePanoTranslationByPointPairsToolParams } from '../params/capture-params';
 import { PickStep } from '../pick-step';
 import type { ToolOverlayScene } from '../view-tool-contracts';
 import { ZVViewTool } from '../zv-view-tool';
 import { ZVCapturePanoPickStepsTool } from './capture-pano-pick-steps-tool';
+import { takeOutOfOverlay } from '../tool-pointers';
 import { bearingGuideSegment, horizontalBearing, positionFromBearings } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
 import { ZVArcItem } from './zv-arc-item';
 
-const CONFIG = { rayDistance: 3, panoArc1Color: 0x0d47a1, panoArc2Color: 0x70db93, panoArcRadius: 3, minGuideLength: 5, marginGuideLength: 3 };
+const CONFIG = EngineConfig.Commands.CapturePanoTranslationByPointPairsTool;
 const STEPS = [
   PickStep.TRANSLATE_PANO_BY_POINT_PAIR_PICK_1ST,
   PickStep.TRANSLATE_PANO_BY_POINT_PAIR_PICK_2ND,
@@ -40,6 +47,80 @@ class PointPairArc extends ZVArcItem {
   }
 }
 
+/** The plan's overlay scene, as the guides go into it and out again. */
+type PlanOverlay = ToolOverlayScene;
+
+/** The two bearing guides on the plan: dashed, unbounded lines through the picked plan points, one a pair. */
+export class VisualGuides extends ZVVisualItem {
+  private group_: paper.Group | undefined;
+  private overlay_: PlanOverlay | undefined;
+  private guides_: [ZVGuide, ZVGuide] | undefined;
+  pickedV1: Vector2 | undefined;
+  pickedV2: Vector2 | undefined;
+
+  constructor() {
+    super(undefined);
+  }
+  override get paperItem(): paper.Group | undefined {
+    return this.group_;
+  }
+  get guides(): readonly ZVGuide[] {
+    return this.guides_ ?? [];
+  }
+
+  /** Once: the group and its two hidden guides, in the plan view's overlay scene. */
+  initialize(view: { overlayScene?: PlanOverlay } | undefined): boolean {
+    if (this.guides_) return true;
+    const overlay = view?.overlayScene;
+    if (!overlay) return false;
+    this.group_ = new paper.Group({ insert: false });
+    // the overlay scene hands its zoom to both guides through the group's owner
+    setPaperVisualOwner(this.group_, this);
+    const width = EngineConfig.Pointer2d.guideWidth;
+    const owner = this as unknown as ZVVisual;
+    this.guides_ = [CONFIG.panoArc1Color, CONFIG.panoArc2Color].map((focusColor) => {
+      const guide = new ZVGuide(owner, true);
+      guide.setOptions({ focusColor, width, focusWidth: width });
+      guide.enableUpdateFixedScale();
+      return guide;
+    }) as [ZVGuide, ZVGuide];
+    if (!overlay.threed && !overlay.hasVisual(this.group_)) overlay.addVisual(this.group_);
+    this.overlay_ = overlay;
+    return true;
+  }
+
+  updateGuideV1(pano: Vector2, bearing: Vector2, point: Vector2): [Vector2, Vector2] {
+    this.pickedV1 = point.clone();
+    return this.draw_(0, pano, bearing, point);
+  }
+  updateGuideV2(pano: Vector2, bearing: Vector2, point: Vector2): [Vector2, Vector2] {
+    this.pickedV2 = point.clone();
+    return this.draw_(1, pano, bearing, point);
+  }
+
+  /** The guide's defining segment runs along the bearing through the plan point (the plan is drawn with y down). */
+  private draw_(i: 0 | 1, pano: Vector2, bearing: Vector2, point: Vector2): [Vector2, Vector2] {
+    const [a, b] = bearingGuideSegment(pano, bearing, point, CONFIG.minGuideLength, CONFIG.marginGuideLength);
+    const guide = this.guides_?.[i];
+    if (guide) {
+      guide.updateLine({ x: a.x, y: -a.y }, { x: b.x, y: -b.y });
+      guide.show();
+    }
+    return [a, b];
+  }
+
+  reset(): void {
+    takeOutOfOverlay(this.overlay_, this.group_);
+    for (const g of this.guides) g.dispose();
+    this.group_ = this.overlay_ = this.guides_ = undefined;
+    this.pickedV1 = this.pickedV2 = undefined;
+  }
+
+  override updatePaperFixedScale(zoom: number, force?: boolean): void {
+    for (const g of this.guides) g.updatePaperFixedScale(zoom, force);
+  }
+}
+
 /** Moves a pano to where two bearings seen from it meet their matching plan points; one undo step. */
 export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickStepsTool {
   static readonly Arc = PointPairArc;
@@ -50,6 +131,7 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickS
   private panoPosition_: Vector3 | undefined;
   private readonly arcs_ = [new PointPairArc(undefined, CONFIG.panoArc1Color), new PointPairArc(undefined, CONFIG.panoArc2Color)] as const;
   private bearingGuides_: [Vector2, Vector2][] = [];
+  private readonly bearingGuideLines_ = new VisualGuides();
 
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_TRANSLATION_BY_POINT_PAIRS_TOOL;
@@ -66,6 +148,9 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickS
   /** The defining segments of the bearing guides drawn so far, one per pair. */
   get guideSegments(): readonly [Vector2, Vector2][] {
     return this.bearingGuides_;
+  }
+  get bearingGuideLines(): VisualGuides {
+    return this.bearingGuideLines_;
   }
 
   override run(params?: unknown): boolean {
@@ -89,6 +174,7 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickS
     if (mode !== undefined && mode !== PickMode.CUSTOM) this.lastPickMode_ = mode;
     this.picker_?.reset();
     for (const arc of this.arcs_) arc.reset();
+    this.bearingGuideLines_.reset();
     this.bearingGuides_ = [];
     this.bearings_ = [];
     this.points_ = [];
@@ -133,11 +219,13 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickS
   }
 
   /** A plan pick matched to the last bearing; the second one places the pano. */
-  pickOnPlan(point: Vector2, preview: boolean): boolean {
+  pickOnPlan(point: Vector2, preview: boolean, planView?: { overlayScene?: PlanOverlay }): boolean {
     if (this.pickCount % 2 !== 1 || !this.panoPosition_) return false;
     const pair = this.points_.length;
     const w = new Vector2(this.panoPosition_.x, this.panoPosition_.y);
-    this.bearingGuides_[pair] = bearingGuideSegment(w, this.bearings_[pair]!, point, CONFIG.minGuideLength, CONFIG.marginGuideLength);
+    this.bearingGuideLines_.initialize(planView);
+    const bearing = this.bearings_[pair]!;
+    this.bearingGuides_[pair] = pair === 0 ? this.bearingGuideLines_.updateGuideV1(w, bearing, point) : this.bearingGuideLines_.updateGuideV2(w, bearing, point);
     if (preview) return true;
     if (pair === 0) {
       const mode = this.picker_?.mode;
@@ -187,7 +275,12 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickS
     }
     if (!this.renderer2d(renderer) || !this.draftView(renderer) || !this.picker_) return;
     const p = this.picker_.pick(renderer, false, preview)?.intersection?.point;
-    if (p) this.pickOnPlan(new Vector2(p.x, p.y), preview);
+    if (p) this.pickOnPlan(new Vector2(p.x, p.y), preview, this.draftView(renderer) as { overlayScene?: PlanOverlay } | undefined);
+  }
+
+  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+    super.updatePaperFixedScale(renderer, scale);
+    this.passPaperFixedScale(renderer, scale, this.picker_, this.renderer2d(renderer) ? [this.bearingGuideLines_] : []);
   }
 
   private panoPickOptions_(): PickOptions {

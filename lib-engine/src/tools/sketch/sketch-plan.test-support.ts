@@ -1,9 +1,10 @@
-import { Vector2 } from 'three';
+import { Vector2, Vector3 } from 'three';
 import { ViewId } from '../../core';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
-import { ZVRendererState2D } from '../../render/zv-renderer-state';
+import { ZVRendererState, ZVRendererState2D } from '../../render/zv-renderer-state';
 import { ZVViewModel } from '../../views/zv-view-model';
 import type { PaperHit } from '../guide-snap';
+import type { RoomCornerPicker } from './sketch-pano-picking';
 
 /** A guide line as the plan draws it: hitting its defining point snaps there. */
 export const guideAt = (x: number, y: number): PaperHit => ({
@@ -42,4 +43,40 @@ export function fakePlan(doc: ZVDocumentFacility) {
     return renderer;
   };
   return { renderer, at };
+}
+
+/** A first-person pano view as the tools see it. */
+export const fakePanoRenderer = () => ({
+  state: new ZVRendererState(ViewId.PRIMARY, false),
+  makeDirty() {},
+  normalizePoint: () => new Vector2(),
+  convertToStereo() {},
+  renderingCamera: () => undefined,
+});
+
+/**
+ * A pano picker that answers every pick at `picked` (nothing while it is
+ * undefined) and writes down what the tool asked of it.
+ */
+export function fakePanoPicker() {
+  const log: string[] = [];
+  const state: { picked: { position: Vector3; normal?: Vector3 } | undefined; options: unknown[]; log: string[] } = { picked: undefined, options: [], log };
+  const picker = {
+    needToDrawStructure: true,
+    needToDrawGround: false,
+    onPickMode: true,
+    pickOptionsVisible: true,
+    setPickOptions: (o: unknown) => (state.options.push(o), true),
+    setOwner() {},
+    pick: (_r: unknown, _panoViewsOnly: boolean, preview: boolean) => {
+      log.push(preview ? 'preview' : 'pick');
+      const at = state.picked;
+      return at ? ({ toIntersection: () => at } as never) : undefined;
+    },
+    updateVisualPointer: () => true,
+    reset: () => void log.push('reset'),
+    onActivePanoChanged: (panoId?: number) => void log.push(`pano ${panoId}`),
+    canMovePanoTo: () => false,
+  } satisfies RoomCornerPicker;
+  return { picker, state };
 }

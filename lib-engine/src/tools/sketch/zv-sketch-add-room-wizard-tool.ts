@@ -1,32 +1,20 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import type { ViewId } from '../../core';
 import { EventTests, type RendererInput } from '../../core/input-tests';
 import { ZVViewModel } from '../../views/zv-view-model';
 import { ZVCapturePickTool } from '../capture/capture-pick-tool';
-import type { ObjectIntersection } from '../../picking/picking';
 import { SketchAddRoomToolParams, SketchAddRoomWizardToolParams } from '../params/sketch-params';
-import type { ToolPickTool } from '../zv-tool';
+import { ZVSketchPanoPicking, type RoomCornerPicker } from './sketch-pano-picking';
 import { ZVSketchTool } from './zv-sketch-tool';
 
-/** What the wizard uses of its floor-corner picker (the capture pick tool). */
-export interface RoomCornerPicker extends ToolPickTool {
-  readonly needToDrawStructure: boolean;
-  readonly needToDrawGround: boolean;
-  setOwner(owner: unknown): void;
-  pick(renderer: unknown, panoViewsOnly: boolean, preview: boolean): ObjectIntersection | undefined;
-  updateVisualPointer(renderer: unknown, record: ReturnType<ObjectIntersection['toIntersection']> | undefined): boolean;
-  reset(): void;
-  onActivePanoChanged(panoId?: number, clusterKey?: string, viewId?: ViewId): void;
-  canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean;
-}
+export type { RoomCornerPicker } from './sketch-pano-picking';
 
 /**
  * Adds a room from a floor corner picked in two panos: the corner becomes the
  * inner-anchored first corner of the add-room command, and the whole run is
  * one undo step.
  */
-export class ZVSketchAddRoomWizardTool extends ZVSketchTool {
+export class ZVSketchAddRoomWizardTool extends ZVSketchPanoPicking(ZVSketchTool) {
   static readonly id = CommandId.SKETCH_ADD_ROOM_WIZARD_TOOL;
   get id(): CommandId {
     return ZVSketchAddRoomWizardTool.id;
@@ -36,13 +24,8 @@ export class ZVSketchAddRoomWizardTool extends ZVSketchTool {
   /** Where the wizard takes its picker from; a host or test may hand in another. Its default mode is the two-pano common point. */
   static pickerFactory: () => RoomCornerPicker = () => new ZVCapturePickTool();
 
-  private picker_: RoomCornerPicker | undefined;
   private restoreBody_: (() => void) | undefined;
   private subCanceled_ = false;
-
-  override get pickTool(): RoomCornerPicker | undefined {
-    return this.picker_;
-  }
 
   override isSupportingRenderer(renderer: unknown): boolean {
     return !!this.renderer(renderer);
@@ -54,8 +37,7 @@ export class ZVSketchAddRoomWizardTool extends ZVSketchTool {
     const vm = params.viewModel;
     const sketch = this.getSketch(vm);
     if (!sketch?.activeLevel) return false;
-    this.picker_ = ZVSketchAddRoomWizardTool.pickerFactory();
-    this.picker_.setOwner(this);
+    this.startPicker(ZVSketchAddRoomWizardTool.pickerFactory);
     const visible = vm.bodyVisible();
     vm.setBodyVisible(false);
     this.restoreBody_ = () => vm.setBodyVisible(visible);
@@ -64,20 +46,14 @@ export class ZVSketchAddRoomWizardTool extends ZVSketchTool {
     return true;
   }
 
-  private pickAt(renderer: unknown, preview: boolean): ObjectIntersection | undefined {
-    const picker = this.picker_;
-    const r = this.renderer(renderer);
-    if (!picker || !r) return undefined;
-    const hit = picker.pick(r, true, preview);
-    const record = hit?.toIntersection();
-    if (!hit || !picker.updateVisualPointer(r, record) || !record) return undefined;
-    if (!preview) this.addRoomAt(new Vector2(record.position.x, record.position.y));
-    return hit;
+  private pickAt(renderer: unknown, preview: boolean): boolean {
+    const record = this.pickRecordInPano(renderer, preview);
+    if (record && !preview) this.addRoomAt(new Vector2(record.position.x, record.position.y));
+    return !!record;
   }
 
   private addRoomAt(corner: Vector2): void {
-    this.picker_?.reset();
-    this.picker_ = undefined;
+    this.dropPicker();
     this.commandManager.runSubCommandId(CommandId.SKETCH_ADD_ROOM_TOOL, new SketchAddRoomToolParams(corner, true));
   }
 
@@ -88,25 +64,12 @@ export class ZVSketchAddRoomWizardTool extends ZVSketchTool {
     return !preview;
   }
   override onPress(_event: unknown, renderer: unknown): boolean {
-    return !!this.picker_ && !!this.pickAt(renderer, false);
+    return !!this.picker_ && this.pickAt(renderer, false);
   }
   override onMouseMove(_event: unknown, renderer: unknown): boolean {
     if (!this.picker_) return false;
     this.pickAt(renderer, true);
     return true;
-  }
-
-  override onActivePanoChanged(panoId?: number, clusterKey?: string, viewId?: ViewId): void {
-    this.picker_?.onActivePanoChanged(panoId, clusterKey, viewId);
-  }
-  canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean {
-    return this.picker_ ? this.picker_.canMovePanoTo(pano, view, emit) : true;
-  }
-  override get needToDrawStructure(): boolean {
-    return this.picker_?.needToDrawStructure ?? false;
-  }
-  override get needToDrawGround(): boolean {
-    return this.picker_?.needToDrawGround ?? false;
   }
 
   override onCanceled(): void {
@@ -135,8 +98,8 @@ export class ZVSketchAddRoomWizardTool extends ZVSketchTool {
   }
 
   private reset(): void {
-    this.picker_?.reset();
-    this.picker_ = undefined;
+    this.dropPicker();
+    // Set only while a run keeps the body hidden.
     this.restoreBody_?.();
     this.restoreBody_ = undefined;
     this.subCanceled_ = false;

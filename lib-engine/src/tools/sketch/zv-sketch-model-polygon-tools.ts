@@ -6,6 +6,7 @@ import { ZVSketch, ZVSketchLevel, ZVSketchModelPolygon } from '../../sketch';
 import { ZVViewModel } from '../../views/zv-view-model';
 import { SketchAddModelPolygonToolParams, SketchEditModelNodeToolParams, SketchMoveModelNodeToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
+import { ZVSketchPlanOrPanoInput } from './sketch-pano-picking';
 import { ZVSketchDirectMoveTool } from './zv-sketch-direct-move-tool';
 import { isSketchNodeMarker } from './zv-sketch-idle-tool';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
@@ -21,18 +22,13 @@ export function updateModelNode(model: ZVSketchModelPolygon, key: string, point:
   model.noteChangeModified();
 }
 
-/** The snapped 2D pointer of a plan event; Alt turns snapping off. Preview objects count, so a polygon snaps to itself. */
-function planPick(tool: ZVViewTool, event: unknown, renderer: unknown, preview: boolean): Vector2 | undefined {
-  tool.resetPicker();
-  return tool.snapPoint2d(renderer, { updateGuides: preview, snapDisabled: ZVViewTool.isSnapDisabled(event), includePreview: true })?.point;
-}
-
 /**
- * Draws a model polygon node by node on the plan: the last node follows the
- * pointer, a tap on the first node closes it, and cancel keeps it when three
- * nodes are fixed. The whole polygon is one undo step.
+ * Draws a model polygon node by node, on the plan or from common points of two
+ * panos: the last node follows the pointer, a tap on the first node closes it,
+ * and cancel keeps it when three nodes are fixed. The whole polygon is one
+ * undo step.
  */
-export class ZVSketchAddModelPolygonTool extends ZVSketchPreviewObjectsTool {
+export class ZVSketchAddModelPolygonTool extends ZVSketchPlanOrPanoInput(ZVSketchPreviewObjectsTool) {
   static readonly id = CommandId.SKETCH_ADD_MODEL_POLYGON_TOOL;
   get id(): CommandId {
     return ZVSketchAddModelPolygonTool.id;
@@ -53,24 +49,13 @@ export class ZVSketchAddModelPolygonTool extends ZVSketchPreviewObjectsTool {
     if (params.viewModel instanceof ZVViewModel) {
       this.commandManager.resetSelection(this);
       this.viewModel_ = params.viewModel;
+      this.startPanoPicker();
     }
     return true;
   }
 
   override updateCursor(): void {
     this.setCursorType(CursorType.INSERT);
-  }
-
-  override onTap(event: unknown, renderer: unknown): boolean {
-    const p = this.renderer2d(renderer) ? planPick(this, event, renderer, false) : undefined;
-    if (p) this.pick(p, false);
-    return !!p;
-  }
-
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
-    const p = this.renderer2d(renderer) ? planPick(this, event, renderer, true) : undefined;
-    if (p) this.pick(p, true);
-    return !!p;
   }
 
   pick(p: Vector2, preview: boolean): void {
@@ -146,6 +131,7 @@ export class ZVSketchAddModelPolygonTool extends ZVSketchPreviewObjectsTool {
   }
 
   private reset(): void {
+    this.dropPicker();
     this.resetPreviewObjects();
     this.model_ = this.sketch_ = this.item_ = undefined;
   }
@@ -160,8 +146,8 @@ function nodeOf(params: { target?: unknown; nodeVisual?: unknown }): { model: ZV
   return false;
 }
 
-/** Places one node of a model polygon with a single pick; cancel puts it back. */
-export class ZVSketchEditModelNodeTool extends ZVSketchPreviewObjectsTool {
+/** Places one node of a model polygon with a single pick on the plan or in two panos; cancel puts it back. */
+export class ZVSketchEditModelNodeTool extends ZVSketchPlanOrPanoInput(ZVSketchPreviewObjectsTool) {
   static readonly id = CommandId.SKETCH_EDIT_MODEL_NODE_TOOL;
   get id(): CommandId {
     return ZVSketchEditModelNodeTool.id;
@@ -185,18 +171,12 @@ export class ZVSketchEditModelNodeTool extends ZVSketchPreviewObjectsTool {
     item.captureUnprocessed(sketch, new SketchUndoItemParameters([], [], [at.model]));
     this.edit_ = { ...at, sketch, item };
     this.addPreviewObject(at.model);
+    this.startPanoPicker();
     return true;
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
-    const p = this.edit_ && this.renderer2d(renderer) ? planPick(this, event, renderer, false) : undefined;
-    if (p) this.pick(p, false);
-    return !!p;
-  }
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
-    const p = this.edit_ && this.renderer2d(renderer) ? planPick(this, event, renderer, true) : undefined;
-    if (p) this.pick(p, true);
-    return !!p;
+  protected override get takingPicks(): boolean {
+    return !!this.edit_;
   }
 
   pick(p: Vector2, preview: boolean): void {
@@ -220,6 +200,7 @@ export class ZVSketchEditModelNodeTool extends ZVSketchPreviewObjectsTool {
   }
 
   private reset(): void {
+    this.dropPicker();
     this.edit_?.model.setSelectedNodeKey(undefined);
     this.resetPreviewObjects();
     this.edit_ = undefined;

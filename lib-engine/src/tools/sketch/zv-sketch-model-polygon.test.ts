@@ -7,7 +7,9 @@ import type { ZVSketchLevel, ZVSketchModelPolygon } from '../../sketch';
 import { xy, xys } from '../../sketch/sketch-fixtures.test-support';
 import { SketchAddModelPolygonToolParams, SketchEditModelNodeToolParams, SketchMoveModelNodeToolParams } from '../params/sketch-params';
 import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
-import { fakePlan, guideAt } from './sketch-plan.test-support';
+import { fakePanoPicker, fakePanoRenderer, fakePlan, guideAt } from './sketch-plan.test-support';
+import { sketchPanoPickers } from './sketch-pano-picking';
+import { PickMode, type PickOptions } from '../capture/pick-modes';
 import { ZVSketchAddModelPolygonTool, ZVSketchEditModelNodeTool, ZVSketchMoveModelNodeTool } from './zv-sketch-model-polygon-tools';
 
 let t: ReturnType<typeof sketchDocument>;
@@ -15,13 +17,20 @@ let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
 let toasts: unknown[];
 let plan: ReturnType<typeof fakePlan>;
+let pano: ReturnType<typeof fakePanoPicker>;
+const pickers = sketchPanoPickers.create;
 beforeEach(() => {
   t = sketchDocument();
   ({ doc, level } = t);
   ({ toasts } = watchCommandManager());
   plan = fakePlan(doc);
+  pano = fakePanoPicker();
+  sketchPanoPickers.create = () => pano.picker;
 });
-afterEach(() => t.done());
+afterEach(() => {
+  sketchPanoPickers.create = pickers;
+  t.done();
+});
 
 const names = () => doc.undoManager.undoStack.map((s) => s.name);
 const adding = () => {
@@ -121,5 +130,71 @@ describe('editing and moving a model node', () => {
     m.locked = true;
     expect(make().run(params(m, marker(m, 0)))).toBe(false);
     expect([toasts, names()]).toEqual([[warning], []]);
+  });
+});
+
+describe('model polygons from picks in the panos', () => {
+  const view = fakePanoRenderer();
+  const click = (init: MouseEventInit = {}) => new MouseEvent('click', init);
+  /** A pick in the pano view at the plan place (x, y). */
+  const at = (x: number, y: number) => ((pano.state.picked = { position: new Vector3(x, y, 1.2) }), view);
+
+  it('taps fix nodes, movement and Shift/Ctrl/touch taps only preview, and a pick on the first node closes it', () => {
+    const tool = adding();
+    expect([tool.isSupportingRenderer(view), (pano.state.options[0] as PickOptions).mode]).toEqual([true, PickMode.COMMON_POINT_FROM_2_PANOS]);
+    expect(tool.onTap(click(), at(0, 0))).toBe(true);
+    tool.onMouseMove({}, at(3, 1));
+    expect(xys(tool.model!.worldPoints)).toEqual([[0, 0], [3, 1]]);
+    for (const previewTap of [click({ shiftKey: true }), click({ ctrlKey: true }), click({ metaKey: true }), {}]) expect(tool.onTap(previewTap, at(4, 0))).toBe(false);
+    expect(xys(tool.model!.worldPoints)).toEqual([[0, 0], [4, 0]]);
+    expect(tool.onPress({}, at(4, 0))).toBe(true);
+    tool.onTap(click(), at(4, 3));
+    const model = tool.model!;
+    tool.onTap(click(), at(0, 0));
+    expect([xys(model.worldPoints), names(), tool.model, tool.pickTool]).toEqual([[[0, 0], [4, 0], [4, 3]], ['add-model-polygon'], undefined, undefined]);
+    expect(pano.state.log.filter((l) => l !== 'reset')).toEqual(['pick', 'preview', 'preview', 'preview', 'preview', 'preview', 'pick', 'pick', 'pick']);
+    expect(pano.state.log.at(-1)).toBe('reset');
+  });
+
+  it('a plan pick drops a half-done pano pick but keeps the picker; pano picks and plan picks make one polygon', () => {
+    const tool = adding();
+    tool.onTap(click(), at(0, 0));
+    pano.state.log.length = 0;
+    tool.onTap({}, plan.at(4, 0));
+    expect([pano.state.log, tool.pickTool]).toEqual([['reset'], pano.picker]);
+    tool.onTap(click(), at(4, 3));
+    tool.cancel();
+    expect([xys((level.models[0] as ZVSketchModelPolygon).worldPoints), names()]).toEqual([[[0, 0], [4, 0], [4, 3]], ['add-model-polygon']]);
+  });
+
+  it('a pano without a pick changes nothing; the tool forwards the pano change, the move question and what to draw', () => {
+    const tool = adding();
+    pano.state.picked = undefined;
+    expect([tool.onTap(click(), view), tool.onMouseMove({}, view), tool.model]).toEqual([false, false, undefined]);
+    tool.onActivePanoChanged(7);
+    expect([pano.state.log.at(-1), tool.canMovePanoTo({}, {}), tool.needToDrawStructure, tool.needToDrawGround]).toEqual(['pano 7', false, true, false]);
+  });
+
+  it('with another kind of view model the tool stays active but has no picker', () => {
+    const tool = new ZVSketchAddModelPolygonTool();
+    expect(tool.run(new SketchAddModelPolygonToolParams({}))).toBe(true);
+    expect([tool.pickTool, tool.onTap(click(), at(1, 1)), tool.model, tool.canMovePanoTo({}, {})]).toEqual([undefined, false, undefined, true]);
+  });
+
+  it('edit node: a pano preview moves the node, a pick records it and drops the picker; cancel before it puts it back', () => {
+    const m = triangle();
+    const tool = new ZVSketchEditModelNodeTool();
+    tool.run(new SketchEditModelNodeToolParams(m, marker(m, 2)));
+    tool.onMouseMove({}, at(6, 6));
+    expect(xy(m.getWorldPointAt(2))).toEqual([6, 6]);
+    tool.cancel();
+    expect([xy(m.getWorldPointAt(2)), names(), tool.pickTool]).toEqual([[4, 3], [], undefined]);
+    tool.run(new SketchEditModelNodeToolParams(m, marker(m, 2)));
+    expect(tool.onTap(click({ shiftKey: true }), at(5, 5))).toBe(false);
+    expect(tool.onPress({}, at(5, 6))).toBe(true);
+    expect([xy(m.getWorldPointAt(2)), names(), m.selectedNodeKey, tool.pickTool]).toEqual([[5, 6], ['edit-model-node'], undefined, undefined]);
+    // ended: further picks go nowhere
+    expect(tool.onTap(click(), at(1, 1))).toBe(false);
+    expect(xy(m.getWorldPointAt(2))).toEqual([5, 6]);
   });
 });

@@ -1,6 +1,5 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import type { ViewId } from '../../core';
 import { EventTests, type RendererInput } from '../../core/input-tests';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { DistanceUtil } from '../../geometry/distance-util';
@@ -9,8 +8,7 @@ import { ZVViewModel } from '../../views/zv-view-model';
 import { ZVCapturePickTool } from '../capture/capture-pick-tool';
 import { PickMode, PickOptions } from '../capture/pick-modes';
 import { SketchMovePointToolParams, SketchMovePointWallsToolParams, SketchPickCommonEdgeToolParams, SketchPickEdgeToolParams } from '../params/sketch-params';
-import type { ObjectIntersection } from '../../picking/picking';
-import type { RoomCornerPicker } from './zv-sketch-add-room-wizard-tool';
+import { ZVSketchPanoPicking, type RoomCornerPicker } from './sketch-pano-picking';
 import { ZVSketchMovePointTool } from './zv-sketch-move-point-tool';
 import { ZVSketchMovePointWallsTool } from './zv-sketch-move-point-walls-tool';
 import { ZVSketchTool } from './zv-sketch-tool';
@@ -29,7 +27,7 @@ type EdgePick = { position: { x: number; y: number }; normal?: { x: number; y: n
  * and locks it there: the picked edge is one of the corner's wall outline
  * corners, chosen by the pick's normal.
  */
-export class ZVSketchPickCommonEdgeTool extends ZVSketchTool {
+export class ZVSketchPickCommonEdgeTool extends ZVSketchPanoPicking(ZVSketchTool) {
   static readonly id: CommandId = CommandId.SKETCH_PICK_COMMON_EDGE_TOOL;
   get id(): CommandId {
     return ZVSketchPickCommonEdgeTool.id;
@@ -41,7 +39,6 @@ export class ZVSketchPickCommonEdgeTool extends ZVSketchTool {
 
   protected point_: ZVSketchPoint | undefined;
   private pointTool_: PointTool | undefined;
-  private picker_: RoomCornerPicker | undefined;
   private corners_: EdgeCorner[] = [];
   private restoreBody_: (() => void) | undefined;
 
@@ -50,9 +47,6 @@ export class ZVSketchPickCommonEdgeTool extends ZVSketchTool {
   }
   protected get offeredModes(): PickMode[] {
     return [PickMode.COMMON_POINT_FROM_2_PANOS, PickMode.ON_FLOOR, PickMode.ON_REFERENCE_POINT];
-  }
-  override get pickTool(): RoomCornerPicker | undefined {
-    return this.picker_;
   }
   get pointTool(): PointTool | undefined {
     return this.pointTool_;
@@ -83,9 +77,7 @@ export class ZVSketchPickCommonEdgeTool extends ZVSketchTool {
       const offset = c.clone().sub(target.coord);
       return { offset, normal: offset.clone().normalize() };
     });
-    this.picker_ = ZVSketchPickCommonEdgeTool.pickerFactory();
-    this.picker_.setOwner(this);
-    this.picker_.setPickOptions(new PickOptions(this.pickMode, true, undefined, this.offeredModes));
+    this.startPicker(ZVSketchPickCommonEdgeTool.pickerFactory, new PickOptions(this.pickMode, true, undefined, this.offeredModes));
     const vm = (params as SketchPickCommonEdgeToolParams).viewModel;
     if (vm instanceof ZVViewModel) {
       const visible = vm.bodyVisible();
@@ -145,13 +137,8 @@ export class ZVSketchPickCommonEdgeTool extends ZVSketchTool {
   }
 
   private pickAt(renderer: unknown, preview: boolean): boolean {
-    const picker = this.picker_;
-    const r = this.renderer(renderer);
-    if (!picker || !r) return false;
-    const hit: ObjectIntersection | undefined = picker.pick(r, true, preview);
-    const record = hit?.toIntersection();
-    if (!hit || !picker.updateVisualPointer(r, record) || !record) return false;
-    return this.updateSketchPoint(record, preview);
+    const record = this.pickRecordInPano(renderer, preview);
+    return !!record && this.updateSketchPoint(record, preview);
   }
 
   override onTap(event: unknown, renderer: unknown): boolean {
@@ -167,19 +154,6 @@ export class ZVSketchPickCommonEdgeTool extends ZVSketchTool {
     return true;
   }
 
-  override onActivePanoChanged(panoId?: number, clusterKey?: string, viewId?: ViewId): void {
-    this.picker_?.onActivePanoChanged(panoId, clusterKey, viewId);
-  }
-  canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean {
-    return this.picker_ ? this.picker_.canMovePanoTo(pano, view, emit) : true;
-  }
-  override get needToDrawStructure(): boolean {
-    return this.picker_?.needToDrawStructure ?? false;
-  }
-  override get needToDrawGround(): boolean {
-    return this.picker_?.needToDrawGround ?? false;
-  }
-
   override cancel(): boolean {
     this.pointTool_?.cancel();
     this.reset();
@@ -188,8 +162,8 @@ export class ZVSketchPickCommonEdgeTool extends ZVSketchTool {
 
   protected reset(): void {
     this.pointTool_ = undefined;
-    this.picker_?.reset();
-    this.picker_ = undefined;
+    this.dropPicker();
+    // Set only while a run keeps the body hidden.
     this.restoreBody_?.();
     this.restoreBody_ = undefined;
     this.corners_ = [];

@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2, Vector3 } from 'three';
-import { ViewId } from '../../core';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
-import { ZVRendererState } from '../../render/zv-renderer-state';
 import type { ZVSketchLevel } from '../../sketch';
 import { chain, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchPickCommonEdgeToolParams, SketchPickEdgeToolParams } from '../params/sketch-params';
-import type { RoomCornerPicker } from './zv-sketch-add-room-wizard-tool';
+import type { RoomCornerPicker } from './sketch-pano-picking';
 import { sketchDocument, watchCommandManager } from './sketch-document.test-support';
-import { fakePlan } from './sketch-plan.test-support';
+import { fakePanoRenderer, fakePlan } from './sketch-plan.test-support';
 import { ZVSketchPickCommonEdgeTool, ZVSketchPickEdgeTool } from './zv-sketch-pick-edge-tools';
 
 let t: ReturnType<typeof sketchDocument>;
@@ -45,7 +43,7 @@ afterEach(() => {
   t.done();
 });
 
-const pano = { state: new ZVRendererState(ViewId.PRIMARY, false), makeDirty() {}, normalizePoint: () => new Vector2(), convertToStereo() {}, renderingCamera: () => undefined };
+const pano = fakePanoRenderer();
 const names = () => doc.undoManager.undoStack.map((s) => s.name);
 /** An L of two walls 0.2 m thick meeting at (4, 0). */
 const ell = () =>

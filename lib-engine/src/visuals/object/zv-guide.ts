@@ -131,6 +131,8 @@ export class ZVGuide extends ZVVisualItem {
     if (this.aux_) PaperUtil.updatePaperStrokeType(shape, this.strokeType_);
     PaperUtil.addTo(this.owner?.paperItem, shape);
     this.shape_ = shape;
+    // shown before it had a shape: the new shape is drawn shown
+    if (this.shown_) this.show();
   }
 
   show(): void {
