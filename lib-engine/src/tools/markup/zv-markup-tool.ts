@@ -12,6 +12,7 @@ import { hitItemData, hitTestAllNear, snapToGuides, type PaperHit, type SnapGuid
 import { ZVPreviewObjectsTool } from '../zv-preview-objects-tool';
 import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle } from '../widgets/transform-handles';
 import { SelectionRectangle } from '../selection-rectangle';
+import { ZVTransformBoundingBox } from '../widgets/zv-transform-bounding-box';
 import type { ZVVisual } from '../../visuals/zv-visual';
 import { ZVViewModel } from '../../views/zv-view-model';
 import type { ZVMarkupViewLike } from '../../views/view-contracts';
@@ -72,7 +73,7 @@ export const isShiftHeld = (e: unknown): boolean => {
 /** Base of the markup tools: input from the markup renderer only, guides, cursors and the markup's transactions. */
 export abstract class ZVMarkupTool extends ZVTool {
   private guides_: SnapGuide[] = [];
-  private readonly selectionRect_ = new SelectionRectangle();
+  private readonly selectionRect_ = new SelectionRectangle(ZVTransformBoundingBox.forSelection());
   private closeTransaction_: (() => void) | undefined;
   private cancelTransaction_: (() => void) | undefined;
 
@@ -292,6 +293,7 @@ export abstract class ZVMarkupTool extends ZVTool {
 
   override dispose(): void {
     this.hideAllGuides();
+    this.selectionRect_.dispose();
   }
 }
 
