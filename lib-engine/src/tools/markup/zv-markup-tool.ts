@@ -90,9 +90,9 @@ export abstract class ZVMarkupTool extends ZVTool {
   }
 
   /** The event's position in markup (y up) and drawing-canvas (y down) coordinates, under the current pan and zoom. */
-  private pointAt_(event: unknown, r: ZVMarkupRenderer): { point: Vector2; uiPoint: Vector2 } {
+  private pointAt_(event: unknown, r: ZVMarkupRenderer, fromPress: boolean): { point: Vector2; uiPoint: Vector2 } {
     // no event: where the renderer last saw the mouse
-    const canvas = event ? r.pointFromEvent(event as RendererInputEvent) : r.state.mousePosition;
+    const canvas = event ? r.pointFromEvent(event as RendererInputEvent, fromPress) : r.state.mousePosition;
     // canvas pixels are not drawing units once the view is panned or zoomed
     const ui = r.paperView ? r.viewToProject(canvas) : canvas;
     return { point: new Vector2(ui.x, -ui.y), uiPoint: new Vector2(ui.x, ui.y) };
@@ -135,17 +135,20 @@ export abstract class ZVMarkupTool extends ZVTool {
     return hit.node || hit.text || hit.shape || hit.handle ? hit : undefined;
   }
 
-  /** The event's position (the last mouse position without one) with what lies under it. */
-  hitPoint(event: unknown, renderer: unknown): MarkupPickedPoint | undefined {
+  /**
+   * The event's position (the last mouse position without one) with what lies under it.
+   * `fromPress`: where the drag began; a pan starts only after the pointer has moved some pixels.
+   */
+  hitPoint(event: unknown, renderer: unknown, fromPress = false): MarkupPickedPoint | undefined {
     const r = this.renderer(renderer);
     if (!r) return undefined;
-    const at = this.pointAt_(event, r);
+    const at = this.pointAt_(event, r, fromPress);
     return { ...at, hit: this.hitTest(at.uiPoint, r.paperProject, r.paperView), snapped: false };
   }
 
   /** The shapes, node, text and handle under the event, two screen pixels around it. */
-  hitTestFromEvent(event: unknown, renderer: unknown): MarkupHit | undefined {
-    return this.hitPoint(event, renderer)?.hit;
+  hitTestFromEvent(event: unknown, renderer: unknown, fromPress = false): MarkupHit | undefined {
+    return this.hitPoint(event, renderer, fromPress)?.hit;
   }
 
   /** Guides within ten screen pixels of a canvas point; previews' guides only when asked. */
@@ -159,8 +162,8 @@ export abstract class ZVMarkupTool extends ZVTool {
   }
 
   /** The event's position moved onto the guides within ten screen pixels, with what lies under the position; shows the guides when asked. */
-  snapPoint(event: unknown, renderer: unknown, showGuides: boolean, includePreviews: boolean): MarkupPickedPoint | undefined {
-    const picked = this.hitPoint(event, renderer);
+  snapPoint(event: unknown, renderer: unknown, showGuides: boolean, includePreviews: boolean, fromPress = false): MarkupPickedPoint | undefined {
+    const picked = this.hitPoint(event, renderer, fromPress);
     const r = this.renderer(renderer);
     if (!picked || !r) return picked;
     this.hideAllGuides();
@@ -171,8 +174,8 @@ export abstract class ZVMarkupTool extends ZVTool {
   }
 
   /** With snapping, guides of the shape being drawn count and show while moving. */
-  pickPoint(event: unknown, renderer: unknown, snap: boolean, moving: boolean): MarkupPickedPoint | undefined {
-    return snap ? this.snapPoint(event, renderer, moving, true) : this.hitPoint(event, renderer);
+  pickPoint(event: unknown, renderer: unknown, snap: boolean, moving: boolean, fromPress = false): MarkupPickedPoint | undefined {
+    return snap ? this.snapPoint(event, renderer, moving, true, fromPress) : this.hitPoint(event, renderer, fromPress);
   }
 
   /** The pointer on the drawing plane (z 0, normal +Z); previews' guides count, and show while `preview`. */
