@@ -19,6 +19,8 @@ import {
   rebuildCommandConfigures,
   ZVMarkupAddCircleTool,
   ZVMarkupAddLineTool,
+  ZVMarkupAddPencilTool,
+  ZVMarkupAddPolygonTool,
   ZVMarkupAddRectangleTool,
   ZVMarkupClearAllTool,
   ZVMarkupDeleteEntitiesTool,
@@ -88,6 +90,8 @@ for (const tool of [
   new ZVMarkupAddRectangleTool(),
   new ZVMarkupAddCircleTool(),
   new ZVMarkupAddLineTool(),
+  new ZVMarkupAddPolygonTool(),
+  new ZVMarkupAddPencilTool(),
   new ZVMarkupDeleteEntitiesTool(),
   new ZVMarkupClearAllTool(),
   new ZVMarkupEditEntityNodeTool(),
@@ -121,9 +125,15 @@ const probes = {
     return !!cm.runCommandId(CommandId.MARKUP_ADD_RECTANGLE_TOOL, new MarkupAddEntityToolParams(review, drawing));
   },
   /** Any shape tool, drawing in the given stroke colour. */
-  startShape(kind: 'rectangle' | 'circle' | 'line', strokeColor: number) {
+  startShape(kind: 'rectangle' | 'circle' | 'line' | 'polygon' | 'pencil', strokeColor: number) {
     configures.markup.defaultStrokeColor = strokeColor;
-    const id = { rectangle: CommandId.MARKUP_ADD_RECTANGLE_TOOL, circle: CommandId.MARKUP_ADD_CIRCLE_TOOL, line: CommandId.MARKUP_ADD_LINE_TOOL }[kind];
+    const id = {
+      rectangle: CommandId.MARKUP_ADD_RECTANGLE_TOOL,
+      circle: CommandId.MARKUP_ADD_CIRCLE_TOOL,
+      line: CommandId.MARKUP_ADD_LINE_TOOL,
+      polygon: CommandId.MARKUP_ADD_POLYGON_TOOL,
+      pencil: CommandId.MARKUP_ADD_PENCIL_TOOL,
+    }[kind];
     return !!cm.runCommandId(id, new MarkupAddEntityToolParams(review, drawing));
   },
   clearAll() {
@@ -187,7 +197,8 @@ const probes = {
       const r = e as ZVMarkupRectangle;
       const points = e instanceof ZVMarkupPath ? e.localPoints.map((p) => p.clone().rotateAround(new Vector2(), e.rotation).add(e.translation).toArray()) : undefined;
       const content = e instanceof ZVMarkupRectangle ? (e.text?.content ?? null) : null;
-      return { kind: e.typename, name: e.name, x: r.translation.x, y: r.translation.y, w: r.width, h: r.height, rotation: e.rotation, stroke: r.strokeColor, preview: r.preview, points, content };
+      const closed = e instanceof ZVMarkupPath ? e.closed : undefined;
+      return { kind: e.typename, name: e.name, closed, x: r.translation.x, y: r.translation.y, w: r.width, h: r.height, rotation: e.rotation, stroke: r.strokeColor, preview: r.preview, points, content };
     });
     const c = view.camera2D;
     return {
@@ -195,6 +206,7 @@ const probes = {
       running: cm.activeTool?.constructor.name ?? null,
       canUndo: drawing.canUndo(),
       selected: idle.selections().map((e) => (e as { typename: string }).typename),
+      selecting: idle.selectionRectOnDragging,
       camera: [c.cameraPosition.x, c.cameraPosition.y, c.cameraZoom],
     };
   },

@@ -21,7 +21,7 @@ interface Shape {
   preview: boolean;
 }
 interface State {
-  shapes: Array<Shape & { name: string; rotation: number; points?: number[][]; content: string | null }>;
+  shapes: Array<Shape & { name: string; rotation: number; points?: number[][]; content: string | null; closed?: boolean }>;
   running: string | null;
   canUndo: boolean;
   selected: string[];
@@ -301,6 +301,73 @@ describe('markup editing in headless Chromium: real clicks through the command m
     // the edit is one step of the drawing's history
     expect(await probe('undo')).toBe(true);
     expect((await probe<State>('state')).shapes.find((s) => s.name === 'T')!.content).toBe('<img src=x onerror="window.pwned=true">');
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('draws a circle, a closed polygon and a pencil stroke by real clicks and a drag', async () => {
+    const MAGENTA: RGB = [0xff, 0x00, 0xff];
+    const PURPLE: RGB = [0x80, 0x00, 0x80];
+    const ORANGE: RGB = [0xff, 0x80, 0x00];
+    expect(await probe('clearAll')).toBe(0);
+    // a circle spanned by two clicks; the tool stays for the next one
+    expect(await probe('startShape', 'circle', 0xff00ff)).toBe(true);
+    await clickAt(-160, 100);
+    await clickAt(-80, 20);
+    expect((await probe<State>('state')).running).toBe('ZVMarkupAddCircleTool');
+    await probe('stopTool');
+    // a triangle: three clicks, then the first point again (snapped onto its node) closes it and ends the tool
+    expect(await probe('startShape', 'polygon', 0x800080)).toBe(true);
+    // the view redraws between the clicks, as the viewer's change routing does, so the new nodes carry their guides
+    for (const [x, y] of [[0, 100], [80, 100], [40, 30], [1, 99]] as const) {
+      await clickAt(x, y);
+      await probe('redraw');
+    }
+    expect((await probe<State>('state')).running).toBe('ZVMarkupIdleTool');
+    // a pencil stroke: press, drag, release
+    expect(await probe('startShape', 'pencil', 0xff8000)).toBe(true);
+    await dragPixels(await at(-150, -60), await at(-20, -100));
+    await probe('stopTool');
+    await probe('resetSelection');
+    await probe('redraw');
+    const byKind = Object.fromEntries((await probe<State>('state')).shapes.map((s) => [s.kind, s]));
+    expect(Object.keys(byKind).sort()).toEqual(['markup.circle', 'markup.pencil', 'markup.polygon']);
+    const circle = byKind['markup.circle']!;
+    expect(closeTo([circle.x, circle.y, circle.w, circle.h], [-120, 60, 80, 80], 2)).toBe(true);
+    const polygon = byKind['markup.polygon']!;
+    expect([polygon.closed, polygon.points!.length]).toEqual([true, 3]);
+    expect(polygon.points!.every((p, i) => closeTo(p, [[0, 100], [80, 100], [40, 30]][i]!, 2))).toBe(true);
+    const pencil = byKind['markup.pencil']!;
+    expect(pencil.points!.length).toBeGreaterThan(2);
+    expect([closeTo(pencil.points![0]!, [-150, -60], 3), closeTo(pencil.points!.at(-1)!, [-20, -100], 3)]).toEqual([true, true]);
+    const png = await shot('markup-edit-kinds.png');
+    expect(colourAround(png, await at(-160, 60), MAGENTA)).toBe(true);
+    expect(colourAround(png, await at(-120, 60), MAGENTA)).toBe(false);
+    expect(colourAround(png, await at(40, 100), PURPLE)).toBe(true);
+    expect(colourAround(png, await at(-85, -80), ORANGE)).toBe(true);
+
+    // a Ctrl-drag over empty paper shows the orange rubber band while it lasts; the release selects nothing
+    const BAND: RGB = [0xff, 0x95, 0x0d];
+    await probe('selectKind', 'markup.circle');
+    const box = await canvasBox();
+    const [ax, ay] = await at(20, -20);
+    const [bx, by] = await at(180, -130);
+    await opened.page.keyboard.down('Control');
+    await opened.page.mouse.move(box.x + ax!, box.y + ay!);
+    await opened.page.mouse.down();
+    await opened.page.mouse.move(box.x + bx!, box.y + by!, { steps: 10 });
+    await settle(200);
+    const dragging = await shot('markup-edit-band.png');
+    expect((await probe<State & { selecting: boolean }>('state')).selecting).toBe(true);
+    for (const [x, y] of [[20, -75], [100, -20], [180, -75], [100, -130]] as const) expect([x, y, colourAround(dragging, await at(x, y), BAND, 1)]).toEqual([x, y, true]);
+    expect(colourAround(dragging, await at(100, -75), BAND, 3)).toBe(false);
+    await opened.page.mouse.up();
+    await opened.page.keyboard.up('Control');
+    await settle();
+    await probe('redraw');
+    const released = await shot('markup-edit-band-released.png');
+    expect(colourAround(released, await at(20, -75), BAND, 2)).toBe(false);
+    const after = await probe<State & { selecting: boolean }>('state');
+    expect([after.selecting, after.selected]).toEqual([false, []]);
     expect(opened.errors).toEqual([]);
   });
 });
