@@ -1,3 +1,4 @@
+import paper from 'paper/dist/paper-core.js';
 import { Box2, Vector2, Vector3 } from 'three';
 import { EngineUtilVocabulary, ViewId } from '../../core';
 import type { RendererInputEvent } from '../../render/zv-renderer';
@@ -7,7 +8,6 @@ import { ZVMarkupEntity } from '../../entities/markup';
 import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
 import { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
 import { ZVVisualMarkupText } from '../../visuals/markup/zv-visual-markup-text';
-import paper from 'paper/dist/paper-core.js';
 import { hitItemData, hitTestAllNear, snapToGuides, type PaperHit, type SnapGuide } from '../guide-snap';
 import { ZVPreviewObjectsTool } from '../zv-preview-objects-tool';
 import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle } from '../widgets/transform-handles';
