@@ -1,5 +1,6 @@
 // Figures for the markup tools' hit and snap tests: a drawing of 1,000 shapes in the markup
-// view, 200 pointer positions (POINTS=n for more) tested against it. Prints figures; asserts nothing about time.
+// view, 200 pointer positions (POINTS=n for more) tested against it, and for comparison the hit test
+// through the 2D library's walk of every item. Prints figures; asserts nothing about time.
 // Run: npx tsx bench/markup-hit-test.ts
 export {};
 type Dom = { window: Window & typeof globalThis };
@@ -59,16 +60,23 @@ const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
 const points: At[] = Array.from({ length: Number(process.env.POINTS ?? 200) }, () => ({ x: random() * 3700 - 1850, y: -(random() * 2900 - 1450) }));
 const tool = new ZVMarkupIdleTool();
 
-function run(label: string, f: (p: At) => unknown): void {
-  for (const p of points.slice(0, 5)) f(p); // warm-up
+function run(label: string, f: (p: At) => unknown, list = points): void {
+  for (const p of list.slice(0, 5)) f(p); // warm-up
   let found = 0;
   const start = performance.now();
-  for (const p of points) if (f(p)) found++;
+  for (const p of list) if (f(p)) found++;
   const total = performance.now() - start;
-  console.log(`${label}: ${((total / points.length) * 1000).toFixed(0)} µs per test, ${found} of ${points.length} found something`);
+  console.log(`${label}: ${((total / list.length) * 1000).toFixed(0)} µs per test, ${found} of ${list.length} found something`);
 }
 run('hit test (shapes, nodes, texts, handles; 2 px)', (p) => tool.hitTestFromEvent(p, renderer));
-run('snap (guides within 10 px)', (p) => tool.snapPoint(p, renderer, false, true)?.snapped);
+run('snap (guides within 10 px; with the hit under the pointer)', (p) => tool.snapPoint(p, renderer, false, true)?.snapped);
+// the same hit test through the 2D library's own walk of every item, as the tools asked before (fewer points: it is slow)
+const project = renderer.paperProject!;
+const libraryWalk = (pr: typeof project, u: At, o: Record<string, unknown>) => (pr.hitTestAll(new renderer.paperScope.Point(u.x, u.y), o) ?? []) as never;
+const nearWalk = tool.paperHits;
+tool.paperHits = libraryWalk;
+run("hit test through the library's walk of every item", (p) => tool.hitTestFromEvent(p, renderer), points.slice(0, 25));
+tool.paperHits = nearWalk;
 tool.dispose();
 const items = renderer.paperProject!.getItems({});
 const kinds = new Map<string, number>();

@@ -114,6 +114,23 @@ const probes = {
     await redraw();
     return probes.state();
   },
+  /** A Ctrl-drag's rubber band on the plan between two world points, left on screen or released. */
+  async rubberBand(x0: number, y0: number, x1: number, y1: number, release: boolean) {
+    const state = planRenderer.state;
+    const [ax, ay] = probes.toPlan(x0, y0);
+    const [bx, by] = probes.toPlan(x1, y1);
+    state.mouseAnchorPosition = new Vector2(ax, ay);
+    state.mousePosition = new Vector2(ax, ay);
+    selector.onPanStart({}, planRenderer);
+    state.mousePosition = new Vector2(bx, by);
+    selector.onPanMove({}, planRenderer);
+    if (release) selector.onPanEnd({}, planRenderer);
+    // what the idle tool does each frame
+    selector.updatePaperFixedScale(planRenderer, PLAN.zoom);
+    planRenderer.makeDirty('selection');
+    await nextFrame();
+    return selector.selectionRectOnDragging;
+  },
   async undo() {
     await new Promise<void>((resolve, reject) => doc.undoManager.undo(() => resolve(), reject));
     await redraw();

@@ -54,4 +54,24 @@ describe('capture transform tool on the plan in headless Chromium', () => {
     expect([await inside(png, -1, 0), await inside(png, 3, 0)]).toEqual([true, false]);
     expect(opened.errors).toEqual([]);
   });
+
+  it('a rectangle drag shows the orange rubber band on the plan, about 3 pixels wide, and the release takes it away', async () => {
+    const BAND: RGB = [0xff, 0x95, 0x0d];
+    const near = (a: RGB, b: RGB) => a.every((v, i) => Math.abs(v - b[i]!) <= 40);
+    const around = async (png: PNG, x: number, y: number, r: number) => {
+      const [cx, cy] = await probe<number[]>('toPlan', x, y);
+      let n = 0;
+      for (let dy = -r; dy <= r; dy++) if (near(pixel(png, [cx!, cy! + dy]), BAND)) n++;
+      return n;
+    };
+    expect(await probe('rubberBand', 2, -4, 7, 3, false)).toBe(true);
+    let png = await shot('capture-transform-band.png');
+    // the top edge (y 3) is crossed by a run of 2 to 4 orange pixels; inside and outside stay clear
+    const top = await around(png, 4.5, 3, 6);
+    expect([top >= 2 && top <= 4, await around(png, 2, 0, 0), await around(png, 4.5, 0, 3), await around(png, 8, 0, 3)]).toEqual([true, 1, 0, 0]);
+    expect(await probe('rubberBand', 2, -4, 7, 3, true)).toBe(false);
+    png = await shot('capture-transform-band-released.png');
+    expect(await around(png, 4.5, 3, 6)).toBe(0);
+    expect(opened.errors).toEqual([]);
+  });
 });

@@ -98,3 +98,55 @@ export function snapToGuides(point: Point2, hits: readonly PaperHit[], tolerance
   }
   return best ?? firstStroke;
 }
+
+/** How far past its outline a group's strokes (half the width, miter spikes) may reach, in drawing units. */
+const GROUP_STROKE_PAD = 64;
+
+type Bounds = { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+
+/** A drawn item, as the near-hit walk reads it. */
+interface HitWalkItem {
+  readonly className: string;
+  readonly visible: boolean;
+  readonly locked: boolean;
+  readonly clipped?: boolean;
+  readonly children?: readonly HitWalkItem[] | null;
+  readonly strokeBounds: Bounds;
+  readonly bounds: Bounds;
+  globalToLocal(point: paper.Point): Point2;
+  hitTestAll(point: paper.Point, options: Record<string, unknown>): PaperHit[] | null | undefined;
+}
+
+/**
+ * The project's `hitTestAll`, asking only the items whose stroke bounds, widened by the tolerance,
+ * hold the point, group by group. The library walks and styles every item of a group before it
+ * looks at any bounds, which costs some 100 ms per test on a drawing of a thousand shapes. The
+ * hits come in the library's order (topmost first); a clipped group is asked whole, so its clip holds.
+ */
+export function hitTestAllNear(project: { readonly layers: readonly unknown[] }, point: paper.Point, options: Record<string, unknown> & { tolerance: number }): PaperHit[] {
+  const hits: PaperHit[] = [];
+  const pad = options.tolerance;
+  const visit = (items: readonly HitWalkItem[], p: Point2): void => {
+    for (let i = items.length - 1; i >= 0; i--) {
+      const item = items[i]!;
+      if (!item.visible || item.locked) continue;
+      const children = item.children;
+      if (item.className === 'Group' && !item.clipped && children) {
+        // a group's stroke bounds ask the style of every item in it: its outline bounds, widened, stand in
+        const g = item.bounds;
+        const gpad = pad + GROUP_STROKE_PAD;
+        if (p.x < g.left - gpad || p.x > g.right + gpad || p.y < g.top - gpad || p.y > g.bottom + gpad) continue;
+        visit(children, item.globalToLocal(point));
+        continue;
+      }
+      const b = item.strokeBounds;
+      if (p.x < b.left - pad || p.x > b.right + pad || p.y < b.top - pad || p.y > b.bottom + pad) continue;
+      const found = item.hitTestAll(point, options);
+      if (found) for (const h of found) hits.push(h);
+    }
+  };
+  for (const layer of [...(project.layers as readonly HitWalkItem[])].reverse()) {
+    if (layer.visible && !layer.locked && layer.children) visit(layer.children, layer.globalToLocal(point));
+  }
+  return hits;
+}

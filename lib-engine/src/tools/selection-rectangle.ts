@@ -1,11 +1,16 @@
 import { Box2, Vector2 } from 'three';
 
 type Point2 = { x: number; y: number };
+/** The 2D project of a view; a drawing draws only in a real paper.js project. */
+export type DrawingProject = unknown;
 
-/** Draws the rubber band; the plan view's transform bounding box fills it in. */
+/** Draws the rubber band (the transform bounding box of the 2D views). */
 export interface SelectionRectangleDrawing {
-  draw(bounds: Box2 | undefined, visible: boolean): void;
+  /** `project`: the 2D project of the view dragged in; without one the drawing keeps the project it has. */
+  draw(bounds: Box2 | undefined, visible: boolean, project?: DrawingProject): void;
   updatePaperFixedScale(zoom: number, force?: boolean): void;
+  /** Takes the drawing out of its view. */
+  dispose(): void;
 }
 
 /** The rubber band of a rectangle selection in project coordinates (y down); enabled while a drag lasts. */
@@ -36,9 +41,9 @@ export class SelectionRectangle {
     this.bounds_ = new Box2().setFromPoints([new Vector2(a.x, a.y), new Vector2(b.x, b.y)]);
   }
 
-  setVisible(flag: boolean): void {
+  setVisible(flag: boolean, project?: DrawingProject): void {
     this.visible_ = flag;
-    this.drawing?.draw(this.bounds_, flag);
+    this.drawing?.draw(this.bounds_, flag, project);
   }
 
   reset(): void {
@@ -48,5 +53,11 @@ export class SelectionRectangle {
 
   updatePaperFixedScale(zoom: number): void {
     this.drawing?.updatePaperFixedScale(zoom);
+  }
+
+  dispose(): void {
+    this.enabled_ = this.visible_ = false;
+    this.bounds_ = undefined;
+    this.drawing?.dispose();
   }
 }

@@ -4,10 +4,11 @@ import { CommonConstants } from '@zv/common';
 import { EngineEventType, ViewId, ZVObject, type CursorType } from '../core';
 import { CommandId } from '../commands/command-id';
 import { ZVVisual } from '../visuals/zv-visual';
-import { SelectionRectangle, type SelectionRectangleDrawing } from './selection-rectangle';
+import { SelectionRectangle, type DrawingProject, type SelectionRectangleDrawing } from './selection-rectangle';
 import { ZVSelectionSet, type SelectionCast, type SelectionChange } from './zv-selection-set';
 import { ZVTool, type ToolWidget } from './zv-tool';
 import { ZVTransformController, type SelectionDragState } from './widgets/zv-transform-controller';
+import { ZVTransformBoundingBox } from './widgets/zv-transform-bounding-box';
 
 function transformController(name: string | undefined, dragState: (s: unknown) => unknown, minBounds: (s: unknown) => boolean): SelectorWidget {
   const controller = new ZVTransformController(name ?? 'selector');
@@ -37,7 +38,7 @@ export interface SelectorParts {
 interface SelectorRenderer {
   readonly state: { mousePosition: Point2; mouseAnchorPosition: Point2 };
   viewToProject(p: Point2): Point2;
-  readonly paperProject?: unknown;
+  readonly paperProject?: DrawingProject;
 }
 
 // only 2D renderers draw a rubber band
@@ -68,8 +69,8 @@ export class ZVSelectorTool extends ZVTool {
     this.selectionSet = new ZVSelectionSet(cast);
     this.selectionSet.setSelectionFilter(filter);
     this.selectionSet.attachEventHandler((e) => this.onSetChanged_(e));
-    // A host may install the rubber band's drawing; without one the band is not drawn.
-    this.selectionRect = new SelectionRectangle(ZVSelectorTool.parts.rectangle?.());
+    // A host (or a test) may supply its own drawing of the rubber band.
+    this.selectionRect = new SelectionRectangle(ZVSelectorTool.parts.rectangle ? ZVSelectorTool.parts.rectangle() : ZVTransformBoundingBox.forSelection());
     const dragState = (s: unknown) => this.getWidgetDragState(s);
     const minBounds = (s: unknown) => this.getEnableMinBounds(s);
     // A host (or a test) may supply its own widget; otherwise the selector frames its selection with a transform controller.
@@ -285,10 +286,11 @@ export class ZVSelectorTool extends ZVTool {
     const r = renderer2d(renderer);
     if (!r) return;
     this.setSelectionRect(r.viewToProject(r.state.mouseAnchorPosition), r.viewToProject(r.state.mousePosition));
-    this.syncSelectionRectVisible();
+    this.syncSelectionRectVisible(r.paperProject);
   }
-  syncSelectionRectVisible(): void {
-    this.selectionRect.setVisible(this.selectionRect.enabled);
+  /** The band is drawn exactly while enabled (in the given view's project). */
+  syncSelectionRectVisible(project?: DrawingProject): void {
+    this.selectionRect.setVisible(this.selectionRect.enabled, project);
   }
   resetSelectionRect(): void {
     this.selectionRect.reset();
@@ -397,6 +399,7 @@ export class ZVSelectorTool extends ZVTool {
   dispose(): void {
     this.clearAll_();
     this.detachWidget();
+    this.selectionRect.dispose();
   }
 
   private clearAll_(): void {

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Box3, Vector2, Vector3 } from 'three';
+import paper from 'paper/dist/paper-core.js';
+import type { ZVTransformBoundingBox } from '../widgets/zv-transform-bounding-box';
 import { ViewId, ZVObject } from '../../core';
 import { ZVRendererState2D } from '../../render/zv-renderer-state';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
@@ -47,7 +49,7 @@ describe('rectangle selection of panos and clusters in the plan', () => {
   });
 
   /** A plan renderer whose drag runs from x = `from` to x = `to` across y 0..4 (project y is drawn downward). */
-  function plan(from: number, to: number) {
+  function plan(from: number, to: number, paperProject: unknown = {}) {
     const state = new ZVRendererState2D(ViewId.DRAFT, false);
     state.set(ViewId.DRAFT);
     state.mouseAnchorPosition = new Vector2(from, 0);
@@ -55,7 +57,7 @@ describe('rectangle selection of panos and clusters in the plan', () => {
     return {
       state,
       viewId: ViewId.DRAFT,
-      paperProject: {},
+      paperProject,
       viewModel: { panoView: () => undefined, draftView: () => ({ viewId: ViewId.DRAFT }), documentEditCaptures: { activeCapture: { panos, clusters } } },
       makeDirty() {},
       normalizePoint: () => new Vector2(),
@@ -81,6 +83,20 @@ describe('rectangle selection of panos and clusters in the plan', () => {
     tool.setSelection(clusters[1]);
     expect(ctrlDrag(from, to)).toEqual(expected);
     expect(tool.selectionRectOnDragging).toBe(false);
+  });
+
+  it('the plan draws the rubber band in its own 2D project while the Ctrl-drag lasts', () => {
+    const scope = new paper.PaperScope();
+    scope.setup(new scope.Size(100, 100));
+    const r = plan(0, 4, scope.project);
+    const event = new MouseEvent('mousemove', { ctrlKey: true });
+    tool.onPanStart(event, r);
+    tool.onPanMove(event, r);
+    const band = (tool.selector.selectionRect.drawing as ZVTransformBoundingBox).item!;
+    const b = band.bounds;
+    expect([band.project === scope.project, band.visible, b.x, b.y, b.width, b.height]).toEqual([true, true, 0, -4, 4, 4]);
+    tool.onPanEnd(event, r);
+    expect(band.visible).toBe(false);
   });
 
   it('a drag without Ctrl draws no rectangle and selects nothing', () => {

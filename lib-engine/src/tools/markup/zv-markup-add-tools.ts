@@ -156,8 +156,9 @@ export abstract class ZVMarkupAddEntityTool<E extends ZVMarkupEntity = ZVMarkupE
     );
   }
 
-  protected pick(event: unknown, renderer: unknown): boolean {
-    const picked = this.pickPoint(event, renderer, this.snapEnabled_, false);
+  /** `fromPress`: a drag picks where it was pressed, not where the pan was recognised. */
+  protected pick(event: unknown, renderer: unknown, fromPress = false): boolean {
+    const picked = this.pickPoint(event, renderer, this.snapEnabled_, false, fromPress);
     if (!picked) return false;
     if (this.start_ && this.entity_) {
       if (this.updateVisual(this.start_, picked.point, isShiftHeld(event), false)) this.postprocess();
@@ -177,7 +178,7 @@ export abstract class ZVMarkupAddEntityTool<E extends ZVMarkupEntity = ZVMarkupE
   }
 
   override onPanStart(event: unknown, renderer: unknown): boolean {
-    return this.pick(event, renderer);
+    return this.pick(event, renderer, true);
   }
   override onPanEnd(event: unknown, renderer: unknown): boolean {
     return this.pick(event, renderer);

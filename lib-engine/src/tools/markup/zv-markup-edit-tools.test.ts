@@ -122,6 +122,17 @@ describe('node editor', () => {
     expect(line.translation.toArray()).toEqual([10, 5]);
   });
 
+  it('a drag grabs what lay under the press: the pan is recognised only some pixels later', () => {
+    // the event's position is where the pan was recognised; `start` is where the button went down
+    vi.mocked(renderer.pointFromEvent).mockImplementation(((e: At & { start?: At }, fromPress?: boolean) => (fromPress && e.start ? e.start : e)) as never);
+    over.body = true;
+    const press = { x: 15, y: 0, start: { x: 5, y: 0 } };
+    tool.onPanStart(press, renderer);
+    expect(vi.mocked(tool.hitTestFromEvent)).toHaveBeenLastCalledWith(press, renderer, true);
+    tool.onPanEnd({ x: 10, y: -5 }, renderer);
+    expect(world(line)).toEqual([[5, 5], [15, 5]]);
+  });
+
   it('cancel puts two moved nodes back', () => {
     for (const [i, to] of [[0, { x: -3, y: 0 }], [1, { x: 13, y: -1 }]] as const) {
       over.node = i;

@@ -126,8 +126,8 @@ export class ZVMarkupEditEntityNodeTool extends ZVMarkupPreviewObjectsTool {
     return true;
   }
 
-  private updateHover_(event: unknown, renderer: unknown): boolean {
-    const hit = this.hitTestFromEvent(event, renderer);
+  private updateHover_(event: unknown, renderer: unknown, fromPress = false): boolean {
+    const hit = this.hitTestFromEvent(event, renderer, fromPress);
     const node = hit?.node && this.path_?.nodes.includes(hit.node.source!) ? hit.node : undefined;
     this.hoveredNode_ = node;
     this.hovered_ = !!node || (hit?.shape instanceof ZVVisualMarkupPath && hit.shape.source === this.path_);
@@ -166,11 +166,12 @@ export class ZVMarkupEditEntityNodeTool extends ZVMarkupPreviewObjectsTool {
   }
   override onPanStart(event: unknown, renderer: unknown): boolean {
     const path = this.path_;
-    if (!path || !this.updateHover_(event, renderer)) {
+    // the drag grabs what lay under the press, not where the pointer is once the pan is recognised
+    if (!path || !this.updateHover_(event, renderer, true)) {
       this.end_();
       return false;
     }
-    const picked = this.hitPoint(event, renderer);
+    const picked = this.hitPoint(event, renderer, true);
     if (!picked) return false;
     this.anchor_ = { point: picked.point, translation: path.translation.clone(), rotation: path.rotation };
     const node = this.hoveredNode_?.source;
@@ -283,7 +284,7 @@ export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
   }
 
   override onPanStart(event: unknown, renderer: unknown): boolean {
-    const picked = this.hitPoint(event, renderer);
+    const picked = this.hitPoint(event, renderer, true);
     if (!this.entities_.length || !picked) return false;
     return this.update(this.dragWidget_?.drag(event, picked.point, picked.point));
   }

@@ -10,6 +10,7 @@ import type { ZVMarkupEntity } from '../../entities/markup';
 import { HandleState, markupHandleState } from '../widgets/handle-state';
 import type { MarkupHit } from './zv-markup-tool';
 import { ZVTransformController } from '../widgets/zv-transform-controller';
+import type { ZVTransformBoundingBox } from '../widgets/zv-transform-bounding-box';
 import { ZVMarkupIdleTool } from './zv-markup-idle-tool';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
@@ -87,6 +88,21 @@ describe('markup idle tool', () => {
     expect(tool.selections()).toEqual([]);
     tool.onPanStart({}, renderer);
     expect(tool.selections()).toEqual([c]);
+  });
+
+  it('a Ctrl-drag draws the orange rubber band on the markup canvas; release hides it and leaves nothing selected', () => {
+    tool.setSelection(markup.createRectangle()!);
+    renderer.state.mouseAnchorPosition = new Vector2(10, 20);
+    expect(tool.onPanStart({ ctrlKey: true }, renderer)).toBe(true);
+    renderer.state.mousePosition = new Vector2(110, 70);
+    expect(tool.onPanMove({}, renderer)).toBe(true);
+    tool.updatePaperFixedScale(renderer, 2);
+    const band = (tool.selector.selectionRect.drawing as ZVTransformBoundingBox).item!;
+    const b = band.bounds;
+    expect([band.project === renderer.paperProject, band.visible, tool.selectionRectOnDragging]).toEqual([true, true, true]);
+    expect([b.x, b.y, b.width, b.height, band.strokeColor?.toCSS(true), band.strokeWidth]).toEqual([10, 20, 100, 50, '#ff950d', 1.5]);
+    expect(tool.onPanEnd({}, renderer)).toBe(false);
+    expect([band.visible, tool.selectionRectOnDragging, tool.selections()]).toEqual([false, false, []]);
   });
 
   it('offers handles by kind: a polygon or mixed selection gets none', () => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from 'three';
+import paper from 'paper/dist/paper-core.js';
 import { AppInstance, IdManager } from '@zv/common';
 import { ViewId, ZVObjectManager, type ObjectDocument } from '../../core';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
@@ -13,6 +14,7 @@ import { AreaHandle, PivotHandle, RotateHandle, ScaleHandle, type HandleOwner } 
 import { ZVMarkupAddCircleTool } from './zv-markup-add-tools';
 import { ZVMarkupIdleTool } from './zv-markup-idle-tool';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
+import { ZVMarkupTool } from './zv-markup-tool';
 
 let renderer: ZVMarkupRenderer;
 beforeEach(() => {
@@ -30,7 +32,7 @@ afterEach(() => {
 });
 
 const owner = {} as HandleOwner;
-const hitsOf = (...data: unknown[]) => vi.spyOn(renderer.paperProject!, 'hitTestAll').mockReturnValue(data.map((d) => ({ item: { data: d } })) as never);
+const hitsOf = (...data: unknown[]) => vi.spyOn(ZVMarkupTool.prototype, 'paperHits').mockReturnValue(data.map((d) => ({ item: { data: d } })) as never);
 
 describe('markup tool base', () => {
   const pivot = new PivotHandle(owner);
@@ -55,7 +57,7 @@ describe('markup tool base', () => {
   });
 
   it('answers the pointer on the drawing plane, y up, from the last mouse position when no event is given', () => {
-    vi.spyOn(renderer.paperProject!, 'hitTestAll').mockReturnValue([] as never);
+    vi.spyOn(ZVMarkupTool.prototype, 'paperHits').mockReturnValue([]);
     renderer.state.mousePosition = new Vector2(30, 40);
     const tool = new ZVMarkupIdleTool();
     const p = tool.updatePointer(renderer, true)!;
@@ -89,6 +91,31 @@ describe('markup tool base', () => {
     }
     tool.resetSelectionRect();
     expect(tool.testSelectionRect(visual, false)).toBe(false);
+    tool.dispose();
+  });
+
+  it('the picked point carries what lies under it; a node guide far from its line is no hit on the line', async () => {
+    const registry = ZVVisualManager.instance();
+    registry.registerMaker(markupVisualMaker);
+    registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
+    const m = new ZVMarkup();
+    const line = m.createLine('L')!;
+    line.setPoints([new Vector2(0, 0), new Vector2(100, 0)]);
+    const visual = registry.visual(ViewId.MARKUP, line, true)!;
+    await visual.update(undefined, undefined, true);
+    // the markup view's scene holds the drawn shapes
+    renderer.paperScope.activate();
+    new paper.Layer().addChild(visual.paperItem!);
+    vi.spyOn(renderer, 'pointFromEvent').mockImplementation((e) => e as never);
+    const tool = new ZVMarkupIdleTool();
+    const onLine = tool.hitPoint({ x: 50, y: 1 }, renderer)!;
+    expect([onLine.point.toArray(), onLine.hit?.shape]).toEqual([[50, -1], visual]);
+    // the vertical guide through the first node runs through (0, 150); before, the guide's group counted as the line
+    expect(tool.hitPoint({ x: 0, y: 150 }, renderer)!.hit).toBeUndefined();
+    const snapped = tool.snapPoint({ x: 4, y: 150 }, renderer, false, true)!;
+    expect([snapped.snapped, snapped.uiPoint.toArray().map((v) => Math.round(v) + 0), snapped.hit]).toEqual([true, [0, 150], undefined]);
+    const nearNode = tool.snapPoint({ x: 97, y: 2 }, renderer, false, true)!;
+    expect([nearNode.snapped, nearNode.uiPoint.toArray().map((v) => Math.round(v) + 0), nearNode.hit?.shape]).toEqual([true, [100, 0], visual]);
     tool.dispose();
   });
 

@@ -1,3 +1,4 @@
+import paper from 'paper/dist/paper-core.js';
 import { Box2, Vector2, Vector3 } from 'three';
 import { EngineUtilVocabulary, ViewId } from '../../core';
 import type { RendererInputEvent } from '../../render/zv-renderer';
@@ -7,10 +8,11 @@ import { ZVMarkupEntity } from '../../entities/markup';
 import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
 import { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
 import { ZVVisualMarkupText } from '../../visuals/markup/zv-visual-markup-text';
-import { hitItemData, snapToGuides, type PaperHit, type SnapGuide } from '../guide-snap';
+import { hitItemData, hitTestAllNear, snapToGuides, type PaperHit, type SnapGuide } from '../guide-snap';
 import { ZVPreviewObjectsTool } from '../zv-preview-objects-tool';
 import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle } from '../widgets/transform-handles';
 import { SelectionRectangle } from '../selection-rectangle';
+import { ZVTransformBoundingBox } from '../widgets/zv-transform-bounding-box';
 import type { ZVVisual } from '../../visuals/zv-visual';
 import { ZVViewModel } from '../../views/zv-view-model';
 import type { ZVMarkupViewLike } from '../../views/view-contracts';
@@ -23,7 +25,16 @@ export interface MarkupPickedPoint {
   point: Vector2;
   /** Canvas coordinates, y down. */
   uiPoint: Vector2;
+  /** What lies under the pointer (before any snapping moved it). */
+  hit: MarkupHit | undefined;
   snapped: boolean;
+}
+
+/** Where the guides near a point snap it to. */
+export interface MarkupSnap {
+  point: Vector2;
+  uiPoint: Vector2;
+  guides: SnapGuide[];
 }
 
 /** What lies under a point among the markup visuals and the widget's handles. */
@@ -62,7 +73,7 @@ export const isShiftHeld = (e: unknown): boolean => {
 /** Base of the markup tools: input from the markup renderer only, guides, cursors and the markup's transactions. */
 export abstract class ZVMarkupTool extends ZVTool {
   private guides_: SnapGuide[] = [];
-  private readonly selectionRect_ = new SelectionRectangle();
+  private readonly selectionRect_ = new SelectionRectangle(ZVTransformBoundingBox.forSelection());
   private closeTransaction_: (() => void) | undefined;
   private cancelTransaction_: (() => void) | undefined;
 
@@ -79,28 +90,23 @@ export abstract class ZVMarkupTool extends ZVTool {
   }
 
   /** The event's position in markup (y up) and drawing-canvas (y down) coordinates, under the current pan and zoom. */
-  hitPoint(event: unknown, renderer: unknown): MarkupPickedPoint | undefined {
-    const r = this.renderer(renderer);
-    if (!r) return undefined;
+  private pointAt_(event: unknown, r: ZVMarkupRenderer, fromPress: boolean): { point: Vector2; uiPoint: Vector2 } {
     // no event: where the renderer last saw the mouse
-    const canvas = event ? r.pointFromEvent(event as RendererInputEvent) : r.state.mousePosition;
+    const canvas = event ? r.pointFromEvent(event as RendererInputEvent, fromPress) : r.state.mousePosition;
     // canvas pixels are not drawing units once the view is panned or zoomed
     const ui = r.paperView ? r.viewToProject(canvas) : canvas;
-    return { point: new Vector2(ui.x, -ui.y), uiPoint: new Vector2(ui.x, ui.y), snapped: false };
+    return { point: new Vector2(ui.x, -ui.y), uiPoint: new Vector2(ui.x, ui.y) };
   }
 
-  /** The shapes, node, text and handle under the event, two screen pixels around it. */
-  hitTestFromEvent(event: unknown, renderer: unknown): MarkupHit | undefined {
-    const picked = this.hitPoint(event, renderer);
-    const r = this.renderer(renderer);
-    if (!picked || !r?.paperProject) return undefined;
-    const zoom = r.paperView?.zoom ?? 1;
-    const hits = (r.paperProject.hitTestAll(new r.paperScope.Point(picked.uiPoint.x, picked.uiPoint.y), {
-      segments: true,
-      stroke: true,
-      fill: true,
-      tolerance: 2 / zoom,
-    }) ?? []) as unknown as PaperHit[];
+  /** The drawn items at a canvas point; only the shapes whose bounds come near it are asked. */
+  paperHits(project: paper.Project, uiPoint: { x: number; y: number }, options: Record<string, unknown> & { tolerance: number }): PaperHit[] {
+    return hitTestAllNear(project, new paper.Point(uiPoint.x, uiPoint.y), options);
+  }
+
+  /** The shapes, node, text and handle within two screen pixels of a canvas point (y down). */
+  hitTest(uiPoint: { x: number; y: number }, project: paper.Project | undefined, view: { readonly zoom: number } | undefined): MarkupHit | undefined {
+    if (!project) return undefined;
+    const hits = this.paperHits(project, uiPoint, { segments: true, stroke: true, fill: true, tolerance: 2 / (view?.zoom ?? 1) });
     const hit: MarkupHit = {};
     const shapes = new Map<string, ZVVisualMarkupEntity>();
     for (const h of hits) {
@@ -129,29 +135,47 @@ export abstract class ZVMarkupTool extends ZVTool {
     return hit.node || hit.text || hit.shape || hit.handle ? hit : undefined;
   }
 
-  /** The event's position moved onto the guides within ten screen pixels; shows them when asked. */
-  snapPoint(event: unknown, renderer: unknown, showGuides: boolean, includePreviews: boolean): MarkupPickedPoint | undefined {
-    const picked = this.hitPoint(event, renderer);
+  /**
+   * The event's position (the last mouse position without one) with what lies under it.
+   * `fromPress`: where the drag began; a pan starts only after the pointer has moved some pixels.
+   */
+  hitPoint(event: unknown, renderer: unknown, fromPress = false): MarkupPickedPoint | undefined {
+    const r = this.renderer(renderer);
+    if (!r) return undefined;
+    const at = this.pointAt_(event, r, fromPress);
+    return { ...at, hit: this.hitTest(at.uiPoint, r.paperProject, r.paperView), snapped: false };
+  }
+
+  /** The shapes, node, text and handle under the event, two screen pixels around it. */
+  hitTestFromEvent(event: unknown, renderer: unknown, fromPress = false): MarkupHit | undefined {
+    return this.hitPoint(event, renderer, fromPress)?.hit;
+  }
+
+  /** Guides within ten screen pixels of a canvas point; previews' guides only when asked. */
+  snapTest(uiPoint: { x: number; y: number }, project: paper.Project | undefined, view: { readonly zoom: number } | undefined, includePreviews: boolean): MarkupSnap | undefined {
+    if (!project) return undefined;
+    const tolerance = SNAP_PIXELS / (view?.zoom ?? 1);
+    const hits = this.paperHits(project, uiPoint, { segments: true, stroke: true, fill: false, tolerance });
+    const snap = snapToGuides(uiPoint, hits, tolerance, includePreviews);
+    if (!snap) return undefined;
+    return { point: new Vector2(snap.uiPoint.x, -snap.uiPoint.y), uiPoint: new Vector2(snap.uiPoint.x, snap.uiPoint.y), guides: snap.guides };
+  }
+
+  /** The event's position moved onto the guides within ten screen pixels, with what lies under the position; shows the guides when asked. */
+  snapPoint(event: unknown, renderer: unknown, showGuides: boolean, includePreviews: boolean, fromPress = false): MarkupPickedPoint | undefined {
+    const picked = this.hitPoint(event, renderer, fromPress);
     const r = this.renderer(renderer);
     if (!picked || !r) return picked;
     this.hideAllGuides();
-    const zoom = r.paperView?.zoom ?? 1;
-    const tolerance = SNAP_PIXELS / zoom;
-    const hits = (r.paperProject?.hitTestAll(new r.paperScope.Point(picked.uiPoint.x, picked.uiPoint.y), {
-      segments: true,
-      stroke: true,
-      fill: false,
-      tolerance,
-    }) ?? []) as unknown as PaperHit[];
-    const snap = snapToGuides(picked.uiPoint, hits, tolerance, includePreviews);
+    const snap = this.snapTest(picked.uiPoint, r.paperProject, r.paperView, includePreviews);
     if (!snap) return picked;
     if (showGuides) this.updateGuides(snap.guides);
-    return { point: new Vector2(snap.uiPoint.x, -snap.uiPoint.y), uiPoint: new Vector2(snap.uiPoint.x, snap.uiPoint.y), snapped: true };
+    return { point: snap.point, uiPoint: snap.uiPoint, hit: picked.hit, snapped: true };
   }
 
   /** With snapping, guides of the shape being drawn count and show while moving. */
-  pickPoint(event: unknown, renderer: unknown, snap: boolean, moving: boolean): MarkupPickedPoint | undefined {
-    return snap ? this.snapPoint(event, renderer, moving, true) : this.hitPoint(event, renderer);
+  pickPoint(event: unknown, renderer: unknown, snap: boolean, moving: boolean, fromPress = false): MarkupPickedPoint | undefined {
+    return snap ? this.snapPoint(event, renderer, moving, true, fromPress) : this.hitPoint(event, renderer, fromPress);
   }
 
   /** The pointer on the drawing plane (z 0, normal +Z); previews' guides count, and show while `preview`. */
@@ -272,6 +296,7 @@ export abstract class ZVMarkupTool extends ZVTool {
 
   override dispose(): void {
     this.hideAllGuides();
+    this.selectionRect_.dispose();
   }
 }
 
