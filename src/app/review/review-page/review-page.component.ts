@@ -268,12 +268,20 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
     return true;
   }
 
-  // ---- content layout (the layout's own operations come with it)
+  // ---- content layout
 
-  showActiveViewportOnly(): void {}
-  restoreActiveViewports(): void {}
-  dockDraftView(_horizontal: boolean): void {}
-  toggleMiniMapMode(_horizontal: boolean): void {}
+  showActiveViewportOnly(): void {
+    void this.contentComp?.showActiveViewportOnly();
+  }
+  restoreActiveViewports(): void {
+    this.contentComp?.restoreActiveViewports();
+  }
+  dockDraftView(horizontal: boolean): void {
+    this.contentComp?.dockDraftView(horizontal);
+  }
+  toggleMiniMapMode(horizontal: boolean): void {
+    this.contentComp?.toggleMiniMapMode(horizontal);
+  }
 
   // ---- information panel
 
