@@ -72,12 +72,12 @@ interface Slot {
                 <as-split #panoSplit direction="horizontal" unit="percent" [gutterSize]="gutterSize" (dragEnd)="onDragEnd('pano_w', $event)">
                   <as-split-area class="zv-pano-column" data-column="left" [size]="leftColumnSize" [minSize]="minAreaSize">
                     <as-split #leftSplit direction="vertical" unit="percent" [gutterSize]="gutterSize" (dragEnd)="onDragEnd('pano_lt_h', $event)">
-                      <as-split-area class="zv-pano-area" data-view-index="1" [size]="slotSize(1)" [minSize]="minAreaSize" [visible]="activated(slots[0].viewId)">
+                      <as-split-area class="zv-pano-area" data-view-index="1" [size]="slotSize(1)" [minSize]="minAreaSize" [visible]="activated(slots[0].viewId)" [hidden]="!activated(slots[0].viewId)">
                         <zv-review-viewport [viewIndex]="1" [viewColor]="colorOf(slots[0].viewId)" [viewActivated]="borderShown(slots[0].viewId)"
                           [renderer]="rendererOf(1)" (rendererEvent)="onRendererEvent($event, slots[0].viewId)"
                           (selectorEvent)="handleViewportEvent($event, slots[0].viewId)" />
                       </as-split-area>
-                      <as-split-area class="zv-pano-area" data-view-index="3" [size]="slotSize(3)" [minSize]="minAreaSize" [visible]="activated(slots[2].viewId)">
+                      <as-split-area class="zv-pano-area" data-view-index="3" [size]="slotSize(3)" [minSize]="minAreaSize" [visible]="activated(slots[2].viewId)" [hidden]="!activated(slots[2].viewId)">
                         <zv-review-viewport [viewIndex]="3" [viewColor]="colorOf(slots[2].viewId)" [viewActivated]="borderShown(slots[2].viewId)"
                           [renderer]="rendererOf(3)" (rendererEvent)="onRendererEvent($event, slots[2].viewId)"
                           (selectorEvent)="handleViewportEvent($event, slots[2].viewId)" />
@@ -86,12 +86,12 @@ interface Slot {
                   </as-split-area>
                   <as-split-area class="zv-pano-column" data-column="right" [size]="rightColumnSize" [minSize]="minAreaSize" [visible]="rightColumnVisible">
                     <as-split #rightSplit direction="vertical" unit="percent" [gutterSize]="gutterSize" (dragEnd)="onDragEnd('pano_rt_h', $event)">
-                      <as-split-area class="zv-pano-area" data-view-index="2" [size]="slotSize(2)" [minSize]="minAreaSize" [visible]="activated(slots[1].viewId)">
+                      <as-split-area class="zv-pano-area" data-view-index="2" [size]="slotSize(2)" [minSize]="minAreaSize" [visible]="activated(slots[1].viewId)" [hidden]="!activated(slots[1].viewId)">
                         <zv-review-viewport [viewIndex]="2" [viewColor]="colorOf(slots[1].viewId)" [viewActivated]="borderShown(slots[1].viewId)"
                           [renderer]="rendererOf(2)" (rendererEvent)="onRendererEvent($event, slots[1].viewId)"
                           (selectorEvent)="handleViewportEvent($event, slots[1].viewId)" />
                       </as-split-area>
-                      <as-split-area class="zv-pano-area" data-view-index="4" [size]="slotSize(4)" [minSize]="minAreaSize" [visible]="activated(slots[3].viewId)">
+                      <as-split-area class="zv-pano-area" data-view-index="4" [size]="slotSize(4)" [minSize]="minAreaSize" [visible]="activated(slots[3].viewId)" [hidden]="!activated(slots[3].viewId)">
                         <zv-review-viewport [viewIndex]="4" [viewColor]="colorOf(slots[3].viewId)" [viewActivated]="borderShown(slots[3].viewId)"
                           [renderer]="rendererOf(4)" (rendererEvent)="onRendererEvent($event, slots[3].viewId)"
                           (selectorEvent)="handleViewportEvent($event, slots[3].viewId)" />
@@ -128,6 +128,7 @@ interface Slot {
     .zv-outer-split, .zv-pano-side { width: 100%; height: 100%; }
     .zv-pano-grid { position: relative; width: 100%; height: 100%; background: #000; }
     .zv-pano-area { position: relative; }
+    .zv-pano-area[hidden] { display: none !important; }
     .zv-sync-button { position: absolute; z-index: 5; transform: translate(-50%, -50%); }
     .zv-hidden-keep-place { visibility: hidden; }
     .zv-draft-wrapper { position: absolute; z-index: 6; box-sizing: border-box; overflow: hidden; background: #e9ecef;
