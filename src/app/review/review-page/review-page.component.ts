@@ -22,6 +22,8 @@ import { FAILED_TO_OPEN_REVIEW_FILE } from '../../review-selector/review-selecto
 import { ReviewSession } from '../../session/review-session';
 import { SpinnerService } from '../../spinner/spinner.service';
 import { ReviewContentComponent } from '../content/review-content.component';
+import { ReviewInfoComponent } from '../info/review-info.component';
+import { ReviewSettingComponent } from '../setting/review-setting.component';
 import { PageComponentBase } from '../page/page-component-base';
 import type { PickingOptionsComponent } from '../picking/picking-options.component';
 import { ReviewApp } from '../review-app/review-app';
@@ -35,7 +37,7 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
 /** The review screen: top bar, pano viewports, settings drawer and the review's information panel. */
 @Component({
   selector: 'app-review',
-  imports: [MatSidenavModule, FloatingComponent, ReviewTopBarComponent, ReviewContentComponent],
+  imports: [MatSidenavModule, FloatingComponent, ReviewTopBarComponent, ReviewContentComponent, ReviewInfoComponent, ReviewSettingComponent],
   template: `
     <div class="app-review">
       <zv-review-top-bar id="tl-topbar" class="zv-review-top-bar" [sideNavSetting]="settingNav" />
@@ -48,13 +50,12 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
               [draggable]="true" width="320px" height="auto" (changeEvent)="handlePickingOptionsEvent($event)" />
           </mat-sidenav-content>
           <mat-sidenav #settingNav mode="over" position="end" [style.width.px]="sideNaviWidth" [opened]="false">
-            <!-- the review settings take this panel -->
+            <zv-review-setting />
           </mat-sidenav>
         </mat-sidenav-container>
         <div class="zv-review-info-panel" [class]="'zv-crumple-' + infoVisibleState" (click)="hideInfo()">
           <div class="zv-review-info-header" [style.max-width]="headerMaxWidth">{{ reviewName }}</div>
-          <!-- the review information list takes this place -->
-          <div class="zv-review-info"></div>
+          <zv-review-info />
         </div>
       </div>
     </div>
