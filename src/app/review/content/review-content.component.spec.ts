@@ -7,16 +7,22 @@ import { FakeReviewApp } from '../testing/review-app-fakes';
 import { AppEventType } from '../../events/app-event-type';
 import { ReviewContentComponent, type DraftPanel } from './review-content.component';
 
+/** A visit with PRIMARY shown alone, and the layout's module around it. */
+async function configure(): Promise<FakeReviewApp> {
+  const review = FakeReviewApp.make().visit();
+  for (const id of [ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4]) review.hideView(id);
+  await TestBed.configureTestingModule({
+    imports: [ReviewContentComponent],
+    providers: [provideTranslateService(), UiService, { provide: ReviewApp, useValue: review }, { provide: ToastService, useValue: {} }],
+  }).compileComponents();
+  return review;
+}
+
 describe('ReviewContentComponent (first form)', () => {
   let review: FakeReviewApp;
 
   beforeEach(async () => {
-    review = FakeReviewApp.make().visit();
-    for (const id of [ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4]) review.hideView(id);
-    await TestBed.configureTestingModule({
-      imports: [ReviewContentComponent],
-      providers: [provideTranslateService(), UiService, { provide: ReviewApp, useValue: review }, { provide: ToastService, useValue: {} }],
-    }).compileComponents();
+    review = await configure();
   });
 
   function create() {
@@ -67,12 +73,7 @@ describe('ReviewContentComponent layout', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    review = FakeReviewApp.make().visit();
-    for (const id of [ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4]) review.hideView(id);
-    await TestBed.configureTestingModule({
-      imports: [ReviewContentComponent],
-      providers: [provideTranslateService(), UiService, { provide: ReviewApp, useValue: review }, { provide: ToastService, useValue: {} }],
-    }).compileComponents();
+    review = await configure();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -70,34 +70,21 @@ interface Slot {
             <as-split-area [size]="subViewVisible ? subAreaSize.opSize : 100" [minSize]="minAreaSize">
               <div #panoGrid class="zv-pano-grid">
                 <as-split #panoSplit direction="horizontal" unit="percent" [gutterSize]="gutterSize" (dragEnd)="onDragEnd('pano_w', $event)">
-                  <as-split-area class="zv-pano-column" data-column="left" [size]="leftColumnSize" [minSize]="minAreaSize">
-                    <as-split #leftSplit direction="vertical" unit="percent" [gutterSize]="gutterSize" (dragEnd)="onDragEnd('pano_lt_h', $event)">
-                      <as-split-area class="zv-pano-area" data-view-index="1" [size]="slotSize(1)" [minSize]="minAreaSize" [visible]="activated(slots[0].viewId)" [hidden]="!activated(slots[0].viewId)">
-                        <zv-review-viewport [viewIndex]="1" [viewColor]="colorOf(slots[0].viewId)" [viewActivated]="borderShown(slots[0].viewId)"
-                          [renderer]="rendererOf(1)" (rendererEvent)="onRendererEvent($event, slots[0].viewId)"
-                          (selectorEvent)="handleViewportEvent($event, slots[0].viewId)" />
-                      </as-split-area>
-                      <as-split-area class="zv-pano-area" data-view-index="3" [size]="slotSize(3)" [minSize]="minAreaSize" [visible]="activated(slots[2].viewId)" [hidden]="!activated(slots[2].viewId)">
-                        <zv-review-viewport [viewIndex]="3" [viewColor]="colorOf(slots[2].viewId)" [viewActivated]="borderShown(slots[2].viewId)"
-                          [renderer]="rendererOf(3)" (rendererEvent)="onRendererEvent($event, slots[2].viewId)"
-                          (selectorEvent)="handleViewportEvent($event, slots[2].viewId)" />
-                      </as-split-area>
-                    </as-split>
-                  </as-split-area>
-                  <as-split-area class="zv-pano-column" data-column="right" [size]="rightColumnSize" [minSize]="minAreaSize" [visible]="rightColumnVisible">
-                    <as-split #rightSplit direction="vertical" unit="percent" [gutterSize]="gutterSize" (dragEnd)="onDragEnd('pano_rt_h', $event)">
-                      <as-split-area class="zv-pano-area" data-view-index="2" [size]="slotSize(2)" [minSize]="minAreaSize" [visible]="activated(slots[1].viewId)" [hidden]="!activated(slots[1].viewId)">
-                        <zv-review-viewport [viewIndex]="2" [viewColor]="colorOf(slots[1].viewId)" [viewActivated]="borderShown(slots[1].viewId)"
-                          [renderer]="rendererOf(2)" (rendererEvent)="onRendererEvent($event, slots[1].viewId)"
-                          (selectorEvent)="handleViewportEvent($event, slots[1].viewId)" />
-                      </as-split-area>
-                      <as-split-area class="zv-pano-area" data-view-index="4" [size]="slotSize(4)" [minSize]="minAreaSize" [visible]="activated(slots[3].viewId)" [hidden]="!activated(slots[3].viewId)">
-                        <zv-review-viewport [viewIndex]="4" [viewColor]="colorOf(slots[3].viewId)" [viewActivated]="borderShown(slots[3].viewId)"
-                          [renderer]="rendererOf(4)" (rendererEvent)="onRendererEvent($event, slots[3].viewId)"
-                          (selectorEvent)="handleViewportEvent($event, slots[3].viewId)" />
-                      </as-split-area>
-                    </as-split>
-                  </as-split-area>
+                  @for (column of columns; track n; let n = $index) {
+                    <as-split-area class="zv-pano-column" [attr.data-column]="n === 0 ? 'left' : 'right'" [size]="n === 0 ? leftColumnSize : rightColumnSize"
+                      [minSize]="minAreaSize" [visible]="n === 0 || rightColumnVisible">
+                      <as-split #rowSplit direction="vertical" unit="percent" [gutterSize]="gutterSize" (dragEnd)="onDragEnd(rowGutters[n]!, $event)">
+                        @for (slot of column; track slot.index) {
+                          <as-split-area class="zv-pano-area" [attr.data-view-index]="slot.index" [size]="slotSize(slot.index)" [minSize]="minAreaSize"
+                            [visible]="activated(slot.viewId)" [hidden]="!activated(slot.viewId)">
+                            <zv-review-viewport [viewIndex]="slot.index" [viewColor]="colorOf(slot.viewId)" [viewActivated]="borderShown(slot.viewId)"
+                              [renderer]="rendererOf(slot.index)" (rendererEvent)="onRendererEvent($event, slot.viewId)"
+                              (selectorEvent)="handleViewportEvent($event, slot.viewId)" />
+                          </as-split-area>
+                        }
+                      </as-split>
+                    </as-split-area>
+                  }
                 </as-split>
                 <div class="zv-sync-button" [class.zv-hidden-keep-place]="singleLayout" [style.left.%]="syncButtonLeft" [style.top.%]="syncButtonTop">
                   <lib-zv-base-button class="zv-sync-toggle" shape="mini_fab" btnSize="small" color="primary" [icon]="syncIcon" (clickEvent)="toggleCameraSynced()" />
@@ -148,8 +135,7 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
   @ViewChild('subRenderer') private subRendererComp_?: ReviewRenderer3DComponent;
   @ViewChild('outerSplit') outerSplit?: SplitComponent;
   @ViewChild('panoSplit') panoSplit?: SplitComponent;
-  @ViewChild('leftSplit') leftSplit?: SplitComponent;
-  @ViewChild('rightSplit') rightSplit?: SplitComponent;
+  @ViewChildren('rowSplit') rowSplits?: QueryList<SplitComponent>;
   @ViewChild('draftWrapper') draftWrapper?: ElementRef<HTMLElement>;
   /** The 2D map panel, once the map view places it in the plan/map area. */
   renderer2DComp: DraftPanel | undefined;
@@ -179,6 +165,12 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
     { index: 3, viewId: ViewId.VIEW_3 },
     { index: 4, viewId: ViewId.VIEW_4 },
   ];
+  readonly rowGutters: readonly GutterName[] = ['pano_lt_h', 'pano_rt_h'];
+  /** The grid's columns: PRIMARY over VIEW_3, VIEW_2 over VIEW_4. */
+  readonly columns: readonly (readonly Slot[])[] = [
+    [this.slots[0]!, this.slots[2]!],
+    [this.slots[1]!, this.slots[3]!],
+  ];
 
   private hoverTimeout_: ReturnType<typeof setTimeout> | undefined;
   private miniMapState_: MiniMapState = 'small';
@@ -197,8 +189,7 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
     };
     follow(this.outerSplit, 'draft_h');
     follow(this.panoSplit, 'pano_w');
-    follow(this.leftSplit, 'pano_lt_h');
-    follow(this.rightSplit, 'pano_rt_h');
+    this.rowSplits?.forEach((split, n) => follow(split, this.rowGutters[n]!));
   }
 
   ngOnDestroy(): void {
