@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import { TextButtonComponent } from '@zv/controls';
 import { Plane, Vector3 } from 'three';
 import { ViewerIcons } from '../icons/viewer-icons';
@@ -36,7 +35,7 @@ export function percentPoint(a: number, b: number, q: number): number {
 @Component({
   selector: 'zv-clipping-options',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TextButtonComponent, ClippingAxisComponent],
+  imports: [TextButtonComponent, ClippingAxisComponent],
   template: `<div class="zv-clipping-options">
     @for (axis of axes; track $index) {
       <zv-clipping-axis [params]="axis.params" [buttonDisabled]="axis.buttonDisabled" [model]="axis.model" [mode]="axis.mode"
