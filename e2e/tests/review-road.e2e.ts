@@ -107,8 +107,11 @@ const singleLayout: RoadStep = {
   run: async (road) => {
     const info = page(road).locator('.zv-review-info-panel.zv-crumple-show');
     await info.waitFor({ timeout: 5_000 });
-    const lines = await info.locator('zv-review-info .zv-review-info-line').allTextContents();
-    expect(lines.map((l) => l.replace(/\s+/g, ' ').trim())).toEqual(['business Harbour Tower', 'place 12 Quay Street', expect.stringMatching(/^layers .+/), expect.stringMatching(/^date_range .+ - .+/)]);
+    const lines = await info.locator('zv-review-info .zv-review-info-line').evaluateAll((rows) =>
+      rows.map((r) => [r.querySelector('lib-zv-icon')?.textContent?.trim(), r.querySelector('.zv-review-info-text')?.textContent?.trim()]),
+    );
+    // the package's review spans any date, so its range has no ends
+    expect(lines).toEqual([['business', 'Harbour Tower'], ['place', '12 Quay Street'], ['layers', 'Ground Level, Level 2'], ['date_range', '-']]);
     expect(await shownViewports(road)).toEqual([1]);
     expect(await page(road).$$eval('.zv-viewport-border', (b) => b.length)).toBe(0);
     expect(await page(road).$eval('.zv-sync-button', (b) => getComputedStyle(b).visibility)).toBe('hidden');
@@ -238,12 +241,12 @@ const minimapAndKeys: RoadStep = {
     const turned = await canvasCentre(road, 1);
     expect(facing.some((v, i) => !near(v, turned[i]!, 20)), `${facing} -> ${turned}`).toBe(true);
     await road.shot('11-turned');
-    // Escape closes every toast: Info shows the pano's time in one
-    await toolbarButton(road, 1, 'info').click();
-    const toast = p.locator('.toast-container .ngx-toastr');
-    await toast.first().waitFor({ timeout: 5_000 });
+    // Escape with nothing to close or cancel leaves the review as it is
+    const before = await canvasPng(road, 1);
     await p.keyboard.press('Escape');
-    await expect.poll(() => toast.count(), { timeout: 5_000 }).toBe(0);
+    await p.waitForTimeout(500);
+    expect(await hash(road)).toBe('#/tl');
+    expect(difference(before, await canvasPng(road, 1))).toBeLessThan(1);
   },
 };
 
