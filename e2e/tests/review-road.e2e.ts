@@ -65,11 +65,23 @@ async function chooseLayout(road: Road, picture: number): Promise<void> {
   await chooser.locator('img').nth(picture).click();
 }
 /** The sync button's centre lies on the crossing of the grid's column gutter and row line. */
-async function expectSyncButtonAt(road: Road, left: number, top: number): Promise<void> {
+async function expectSyncButtonAt(road: Road, left: number, top: number, tolerancePercent = 0): Promise<void> {
   const grid = await box(road, '.zv-pano-grid');
   const [x, y] = centreOf(await box(road, '.zv-sync-button lib-zv-base-button button'));
-  expect(near(x, grid.x + (grid.width * left) / 100, 3), `sync x ${x}`).toBe(true);
-  expect(near(y, grid.y + (grid.height * top) / 100, 3), `sync y ${y}`).toBe(true);
+  expect(near(x, grid.x + (grid.width * left) / 100, 3 + (grid.width * tolerancePercent) / 100), `sync x ${x}`).toBe(true);
+  expect(near(y, grid.y + (grid.height * top) / 100, 3 + (grid.height * tolerancePercent) / 100), `sync y ${y}`).toBe(true);
+}
+/** Drags a gutter from a point a quarter along it, clear of the sync button on the crossing. */
+async function dragGutter(road: Road, selector: string, dx: number, dy: number): Promise<void> {
+  const g = await box(road, selector);
+  const [x, y] = [g.x + g.width * (g.width > g.height ? 0.25 : 0.5), g.y + g.height * (g.height > g.width ? 0.75 : 0.5)];
+  const p = page(road);
+  // the gutter, not the viewport beside it, takes the press
+  expect(await p.evaluate(`document.elementFromPoint(${x}, ${y})?.classList.contains('as-split-gutter')`)).toBe(true);
+  await p.mouse.move(x, y);
+  await p.mouse.down();
+  await p.mouse.move(x + dx, y + dy, { steps: 8 });
+  await p.mouse.up();
 }
 
 // ---- the steps of this issue's parts; see the insertion points for the others
@@ -143,6 +155,16 @@ const compareLayouts: RoadStep = {
     expect((await sync.textContent())!.trim()).toBe('=');
     await expectSyncButtonAt(road, 50, 50);
     await road.shot('04-four');
+    // the column gutter moves the sync button with it; the left row line moves the right one too
+    const grid = await box(road, '.zv-pano-grid');
+    await dragGutter(road, '.zv-pano-grid > as-split > .as-split-gutter', grid.width * 0.1, 0);
+    await dragGutter(road, '.zv-pano-column[data-column="left"] > as-split > .as-split-gutter', 0, -grid.height * 0.2);
+    await page(road).waitForTimeout(500);
+    await expectSyncButtonAt(road, 60, 30, 2);
+    const top = async (index: number) => Math.round((await box(road, `.zv-pano-area[data-view-index="${index}"]`)).height);
+    expect(near(await top(1), await top(2), 2), `row tops ${await top(1)} ${await top(2)}`).toBe(true);
+    expect(near(await top(1), grid.height * 0.3, 4)).toBe(true);
+    await road.shot('04-four-dragged');
     await sync.click();
     await expect.poll(async () => (await sync.textContent())!.trim()).toBe('<');
     await sync.click();
@@ -151,7 +173,8 @@ const compareLayouts: RoadStep = {
     await expect.poll(() => shownViewports(road), { timeout: 15_000 }).toEqual([1, 2]);
     await page(road).waitForTimeout(1_500);
     expect(await page(road).$$eval('.zv-pano-area .zv-viewport-border', (b) => b.length)).toBe(1);
-    await expectSyncButtonAt(road, 50, 50);
+    // TWO_VERTICAL puts the column gutter back in the middle; the row line stays where it was dragged
+    await expectSyncButtonAt(road, 50, 30, 2);
     for (const index of [1, 2]) expect(colourful(await canvasCentre(road, index)), `view ${index}`).toBe(true);
     await road.shot('04-two-vertical');
     await toolbarButton(road, 2, 'close').click();

@@ -115,6 +115,11 @@ interface Slot {
     .zv-outer-split, .zv-pano-side { width: 100%; height: 100%; }
     .zv-pano-grid { position: relative; width: 100%; height: 100%; background: #000; }
     .zv-pano-area { position: relative; }
+    /* a 1 px gutter, but a few pixels to grab, over the viewports beside it */
+    :host ::ng-deep .as-split-gutter { position: relative; z-index: 4; }
+    :host ::ng-deep .as-horizontal > .as-split-gutter::after { content: ''; position: absolute; top: 0; bottom: 0; left: -3px; right: -3px; }
+    :host ::ng-deep .as-vertical > .as-split-gutter::after { content: ''; position: absolute; left: 0; right: 0; top: -3px; bottom: -3px; }
+    :host ::ng-deep .as-disabled > .as-split-gutter::after { display: none; }
     .zv-pano-area[hidden] { display: none !important; }
     .zv-sync-button { position: absolute; z-index: 5; transform: translate(-50%, -50%); }
     .zv-hidden-keep-place { visibility: hidden; }
