@@ -225,6 +225,19 @@ const settingsDrawer: RoadStep = {
     expect((await setting.locator('.zv-clip-radius-title').textContent())!.replace(/\s+/g, ' ').trim()).toBe(`${road.t('TR.VIEW.VIEW_CLIP_RADIUS.LABEL')} (m)`);
     expect(await setting.locator('.zv-clip-radius-slider input').getAttribute('aria-valuetext')).toBe('30');
     await road.shot('07-settings');
+    // feet: the radius title and label follow at once
+    const chooseUnit = async (label: string) => {
+      await setting.locator('.zv-review-setting-unit mat-select').click();
+      await page(road).locator('mat-option', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+      await page(road).locator('mat-option').first().waitFor({ state: 'detached' });
+    };
+    await chooseUnit('ft');
+    await expect.poll(async () => (await setting.locator('.zv-clip-radius-title').textContent())!.trim()).toMatch(/\(ft\)$/);
+    // the thumb stands on the step of 0.001 from ln 10 nearest ln 30: 30.01 m, 98.46 ft
+    expect(await setting.locator('.zv-clip-radius-slider input').getAttribute('aria-valuetext')).toBe('98.5');
+    await road.shot('07-settings-feet');
+    await chooseUnit('m');
+    await expect.poll(async () => (await setting.locator('.zv-clip-radius-title').textContent())!.trim()).toMatch(/\(m\)$/);
     await page(road).locator('#settings button').click();
     await expect.poll(async () => (await drawer.getAttribute('class')) ?? '', { timeout: 5_000 }).not.toContain('mat-drawer-opened');
   },
@@ -247,6 +260,7 @@ const minimapAndKeys: RoadStep = {
     await expect.poll(size, { timeout: 4_000, interval: 50 }).toBe(220);
     expect(Date.now() - left).toBeGreaterThanOrEqual(1_000);
     // ArrowUp walks to the pano ahead: the view changes; left alone it stays
+    await p.evaluate('(document.activeElement instanceof HTMLElement) && document.activeElement.blur()');
     const still = await canvasPng(road, 1);
     await p.waitForTimeout(800);
     expect(difference(still, await canvasPng(road, 1))).toBeLessThan(1);

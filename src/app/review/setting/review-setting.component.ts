@@ -31,8 +31,11 @@ function simpleLengthUnit(): LengthUnit.Type {
     </div>
     <div class="zv-review-setting-label zv-clip-radius-title">{{ 'TR.VIEW.VIEW_CLIP_RADIUS.LABEL' | translate }} {{ unitLengthName }}</div>
     <zv-hint type="tip">{{ 'TR.VIEW.VIEW_CLIP_RADIUS.DESC' | translate }}</zv-hint>
-    <lib-zv-slider class="zv-clip-radius-slider" [step]="0.001" [min]="minVisibleRange" [max]="maxVisibleRange" [thumbLabel]="true"
-      [displayWith]="visibleRangeDisplayWith" [inputModel]="visibleRange" (inputModelChange)="visibleRange = $event" />
+    <!-- made again for a new unit: the kit's slider keeps its thumb text until the value moves -->
+    @for (unit of [simpleLengthUnit]; track unit) {
+      <lib-zv-slider class="zv-clip-radius-slider" [step]="0.001" [min]="minVisibleRange" [max]="maxVisibleRange" [thumbLabel]="true"
+        [displayWith]="visibleRangeDisplayWith" [inputModel]="visibleRange" (inputModelChange)="visibleRange = $event" />
+    }
   </div>`,
   styles: `
     .zv-review-setting { display: flex; flex-direction: column; gap: 12px; padding: 16px; box-sizing: border-box; }
