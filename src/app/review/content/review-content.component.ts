@@ -430,24 +430,16 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
     return this.miniMapState_;
   }
   get draftWrapperWidth(): string {
-    switch (this.miniMapState_) {
-      case 'small':
-        return `${this.miniMapSize}px`;
-      case 'normal':
-        return `${this.miniMapMidSize}px`;
-      default:
-        return this.splitAreaHorizontal ? '100%' : this.dockedExtent_();
-    }
+    return this.draftWrapperEdge_(!this.splitAreaHorizontal);
   }
   get draftWrapperHeight(): string {
-    switch (this.miniMapState_) {
-      case 'small':
-        return `${this.miniMapSize}px`;
-      case 'normal':
-        return `${this.miniMapMidSize}px`;
-      default:
-        return this.splitAreaHorizontal ? this.dockedExtent_() : '100%';
-    }
+    return this.draftWrapperEdge_(this.splitAreaHorizontal);
+  }
+  /** A square minimap; docked, the area's share along the split and all of the other edge. */
+  private draftWrapperEdge_(alongSplit: boolean): string {
+    if (this.miniMapState_ === 'small') return `${this.miniMapSize}px`;
+    if (this.miniMapState_ === 'normal') return `${this.miniMapMidSize}px`;
+    return alongSplit ? this.dockedExtent_() : '100%';
   }
 
   /** The docked area's share of the content, its gutter left out, following a drag in progress. */

@@ -86,6 +86,19 @@ describe('ReviewSettingComponent', () => {
     expect(root.querySelector('.zv-clip-radius-title')!.textContent).toContain(title);
   });
 
+  it('a change between metric and imperial makes the radius slider again, so its thumb text follows', () => {
+    const { comp, fixture, root } = create();
+    const slider = () => root.querySelector('lib-zv-slider');
+    const first = slider();
+    comp.lengthUnitItem.model = LengthUnit.Type.CENTIMETER;
+    fixture.detectChanges();
+    expect(slider()).toBe(first);
+    comp.lengthUnitItem.model = LengthUnit.Type.FEET;
+    fixture.detectChanges();
+    expect(slider()).not.toBe(first);
+    expect(slider()).not.toBeNull();
+  });
+
   it('offers the six length units of the common list', () => {
     const { comp } = create();
     expect(comp.lengthUnitItem.options!.map((o) => o.label)).toEqual(['ft', 'in', 'ft\' in"', 'm', 'cm', 'mm']);
