@@ -4,18 +4,25 @@ import { ToastService, UiService } from '@zv/controls';
 import { ViewId } from '@zv/engine';
 import { ReviewApp, ViewportMode } from '../review-app/review-app';
 import { FakeReviewApp } from '../testing/review-app-fakes';
-import { ReviewContentComponent } from './review-content.component';
+import { AppEventType } from '../../events/app-event-type';
+import { ReviewContentComponent, type DraftPanel } from './review-content.component';
+
+/** A visit with PRIMARY shown alone, and the layout's module around it. */
+async function configure(): Promise<FakeReviewApp> {
+  const review = FakeReviewApp.make().visit();
+  for (const id of [ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4]) review.hideView(id);
+  await TestBed.configureTestingModule({
+    imports: [ReviewContentComponent],
+    providers: [provideTranslateService(), UiService, { provide: ReviewApp, useValue: review }, { provide: ToastService, useValue: {} }],
+  }).compileComponents();
+  return review;
+}
 
 describe('ReviewContentComponent (first form)', () => {
   let review: FakeReviewApp;
 
   beforeEach(async () => {
-    review = FakeReviewApp.make().visit();
-    for (const id of [ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4]) review.hideView(id);
-    await TestBed.configureTestingModule({
-      imports: [ReviewContentComponent],
-      providers: [provideTranslateService(), UiService, { provide: ReviewApp, useValue: review }, { provide: ToastService, useValue: {} }],
-    }).compileComponents();
+    review = await configure();
   });
 
   function create() {
@@ -57,5 +64,274 @@ describe('ReviewContentComponent (first form)', () => {
     fixture.componentInstance.handleViewportEvent({}, ViewId.VIEW_3);
     fixture.componentInstance.handleViewportEvent({}, ViewId.VIEW_4);
     expect(review.activePanoViewId).toBe(ViewId.VIEW_3);
+  });
+});
+
+describe('ReviewContentComponent layout', () => {
+  let review: FakeReviewApp;
+  const sizeEvents = () => review.emitted.map((e) => e.type).filter((t) => t.startsWith('APP_VIEWPORT_AREA_'));
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    review = await configure();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function create() {
+    const fixture = TestBed.createComponent(ReviewContentComponent);
+    fixture.detectChanges();
+    const comp = fixture.componentInstance;
+    const root = fixture.nativeElement as HTMLElement;
+    const wrapper = () => root.querySelector<HTMLElement>('.zv-draft-wrapper')!;
+    const shown = () => Array.from(root.querySelectorAll<HTMLElement>('.zv-pano-area')).filter((a) => !a.hidden).map((a) => Number(a.dataset['viewIndex']));
+    const sizes = () => ({
+      left: comp.leftColumnSize,
+      right: comp.rightColumnVisible ? comp.rightColumnSize : 'hidden',
+      slots: [1, 2, 3, 4].map((i) => (comp.activated(comp.slots[i - 1]!.viewId) ? comp.slotSize(i) : '-')),
+    });
+    return { fixture, comp, root, wrapper, shown, sizes };
+  }
+  const gutter = (...sizes: unknown[]) => ({ gutterNum: 1, sizes });
+  // the style parser writes calc() terms its own way
+  const css = (value: string) => {
+    const probe = document.createElement('div');
+    probe.style.width = value;
+    return probe.style.width;
+  };
+
+  // column gutter at 60 %, both row lines at 30 %: the two-view layouts put their own line back to 50 %
+  it.each([
+    ['SINGLE', ViewId.PRIMARY, { left: 100, right: 'hidden', slots: [100, '-', '-', '-'] }, [1]],
+    ['TWO_VERTICAL', ViewId.PRIMARY, { left: 50, right: 50, slots: [100, 100, '-', '-'] }, [1, 2]],
+    ['TWO_HORIZONTAL', ViewId.PRIMARY, { left: 100, right: 'hidden', slots: [50, '-', 50, '-'] }, [1, 3]],
+    ['THREE_1_2', ViewId.PRIMARY, { left: 60, right: 40, slots: [100, 30, '-', 70] }, [1, 2, 4]],
+    ['THREE_2_1', ViewId.PRIMARY, { left: 60, right: 40, slots: [30, 100, 70, '-'] }, [1, 3, 2]],
+    ['FOUR_2_2', ViewId.PRIMARY, { left: 60, right: 40, slots: [30, 30, 70, 70] }, [1, 3, 2, 4]],
+    ['TWO_VERTICAL', ViewId.VIEW_3, { left: 50, right: 50, slots: ['-', 100, 100, '-'] }, [3, 2]],
+    ['THREE_1_2', ViewId.VIEW_3, { left: 60, right: 40, slots: ['-', 30, 100, 70] }, [3, 2, 4]],
+  ] as const)('%s with view %s active: area sizes follow the shown views', async (mode, active, expected, shownAreas) => {
+    const { comp, fixture, sizes, shown } = create();
+    await review.setPanoViewMode(ViewportMode.FOUR_2_2);
+    review.setActiveViewId(active);
+    comp.onDragEnd('pano_w', gutter(60, 40));
+    comp.onDragEnd('pano_lt_h', gutter(30, 70));
+    await review.setPanoViewMode(ViewportMode[mode]);
+    fixture.detectChanges();
+    expect(sizes()).toEqual(expected);
+    expect(shown()).toEqual(shownAreas);
+  });
+
+  it('a layout change syncs to the active view, not to a hidden PRIMARY', async () => {
+    const { comp } = create();
+    await review.setPanoViewMode(ViewportMode.FOUR_2_2);
+    review.setActiveViewId(ViewId.VIEW_3);
+    const sync = vi.spyOn(review, 'syncToPanoView');
+    await review.setPanoViewMode(ViewportMode.TWO_VERTICAL);
+    expect(review.isViewActivated(ViewId.PRIMARY)).toBe(false);
+    expect(sync.mock.calls.length).toBeGreaterThan(0);
+    expect(sync.mock.calls.every(([id]) => id === ViewId.VIEW_3)).toBe(true);
+    // with sync off nothing is moved
+    sync.mockClear();
+    comp.setCameraSynced(false);
+    await review.setPanoViewMode(ViewportMode.FOUR_2_2);
+    expect(sync).not.toHaveBeenCalled();
+  });
+
+  it('starts as the 220 px minimap at the bottom left; docks below at 40 %, minimises, docks right', () => {
+    const { comp, fixture, wrapper, root } = create();
+    expect([comp.miniMapMode, comp.draftAreaHeight.size, comp.splitAreaHorizontal, comp.miniMapState]).toEqual([true, 0, true, 'small']);
+    expect([wrapper().style.width, wrapper().style.height]).toEqual(['220px', '220px']);
+    expect(wrapper().classList).toContain('zv-draft-small');
+    comp.toggleMiniMapMode(true);
+    fixture.detectChanges();
+    expect([comp.miniMapMode, comp.draftAreaHeight.size, comp.miniMapState]).toEqual([false, 40, 'full']);
+    expect(root.querySelector('.zv-outer-split')!.classList).toContain('as-vertical');
+    expect(wrapper().style.height).toBe(css('calc((100% - 1px) * 0.4)'));
+    comp.toggleMiniMapMode(true);
+    expect([comp.miniMapMode, comp.draftAreaHeight.size, comp.miniMapState]).toEqual([true, 0, 'small']);
+    comp.toggleMiniMapMode(false);
+    fixture.detectChanges();
+    expect([comp.miniMapMode, comp.draftAreaHeight.size, comp.splitAreaHorizontal]).toEqual([false, 40, false]);
+    expect(root.querySelector('.zv-outer-split')!.classList).toContain('as-horizontal');
+    expect(wrapper().style.width).toBe(css('calc((100% - 1px) * 0.4)'));
+    // docked, the side changes without leaving the docked state
+    comp.dockDraftView(true);
+    expect([comp.miniMapMode, comp.splitAreaHorizontal, comp.draftAreaHeight.size]).toEqual([false, true, 40]);
+    // docking and minimising raise no size event
+    expect(sizeEvents()).toEqual([]);
+  });
+
+  it('a plan-gutter click collapses the plan area to 20 % and a second click restores it', () => {
+    const { comp } = create();
+    comp.toggleMiniMapMode(true);
+    comp.onGutterClick('draft_h', gutter(60, 40));
+    expect(comp.draftAreaHeight.size).toBe(20);
+    comp.onGutterClick('draft_h', gutter(80, 20));
+    expect(comp.draftAreaHeight.size).toBe(40);
+    // dragged down to 20, a click brings back the size before that drag
+    comp.onDragEnd('draft_h', gutter(80, 20));
+    comp.onGutterClick('draft_h', gutter(80, 20));
+    expect(comp.draftAreaHeight.size).toBe(40);
+    // other gutters, numbers and short size lists change nothing
+    comp.onGutterClick('pano_w', gutter(60, 40));
+    comp.onGutterClick('draft_h', { gutterNum: 2, sizes: [60, 40] });
+    comp.onGutterClick('draft_h', gutter(60));
+    expect(comp.draftAreaHeight.size).toBe(40);
+    expect(sizeEvents()).toEqual([AppEventType.APP_VIEWPORT_AREA_DRAFT_HEIGHT_CHANGED]);
+  });
+
+  it('a plan area dragged to 55 % keeps 55 across minimising and expanding', () => {
+    const { comp } = create();
+    comp.toggleMiniMapMode(true);
+    comp.onDragEnd('draft_h', gutter(45, 55));
+    comp.onDragEnd('draft_h', gutter(45, 55));
+    comp.onDragEnd('draft_h', gutter(45, '*'));
+    expect(sizeEvents()).toEqual([AppEventType.APP_VIEWPORT_AREA_DRAFT_HEIGHT_CHANGED]);
+    comp.toggleMiniMapMode(true);
+    expect([comp.miniMapMode, comp.draftAreaHeight.size]).toEqual([true, 0]);
+    comp.toggleMiniMapMode(true);
+    expect([comp.miniMapMode, comp.draftAreaHeight.size]).toEqual([false, 55]);
+  });
+
+  it('a row-gutter drag moves the other column with it; both keep the final line', async () => {
+    const { comp } = create();
+    await review.setPanoViewMode(ViewportMode.FOUR_2_2);
+    comp.onDragProgress('pano_lt_h', gutter(35, 65));
+    expect([comp.slotSize(2), comp.slotSize(4), comp.syncButtonTop]).toEqual([35, 65, 35]);
+    expect(comp.panoAreaRightTopHeight.size).toBe(50);
+    comp.onDragEnd('pano_lt_h', gutter(35, 65));
+    expect([comp.panoAreaLeftTopHeight.size, comp.panoAreaRightTopHeight.size, comp.syncButtonTop]).toEqual([35, 35, 35]);
+    comp.onDragProgress('pano_w', gutter(70, 30));
+    expect(comp.syncButtonLeft).toBe(70);
+    comp.onDragEnd('pano_w', gutter(70, 30));
+    // FOUR_2_2 to THREE_1_2 keeps the column line
+    await review.setPanoViewMode(ViewportMode.THREE_1_2);
+    expect(comp.panoAreaLeftWidth.size).toBe(70);
+    expect(sizeEvents()).toEqual([
+      AppEventType.APP_VIEWPORT_AREA_LEFT_TOP_HEIGHT_CHANGED,
+      AppEventType.APP_VIEWPORT_AREA_RIGHT_TOP_HEIGHT_CHANGED,
+      AppEventType.APP_VIEWPORT_AREA_LEFT_WIDTH_CHANGED,
+    ]);
+  });
+
+  it('the sync button is hidden in SINGLE, sits on the gutter crossing, and toggles camera sync', async () => {
+    const { comp, fixture, root } = create();
+    const button = () => root.querySelector<HTMLElement>('.zv-sync-button')!;
+    expect(button().classList).toContain('zv-hidden-keep-place');
+    await review.setPanoViewMode(ViewportMode.FOUR_2_2);
+    comp.onDragEnd('pano_w', gutter(60, 40));
+    fixture.detectChanges();
+    expect(button().classList).not.toContain('zv-hidden-keep-place');
+    expect([button().style.left, button().style.top]).toEqual(['60%', '50%']);
+    expect(button().textContent).toContain('=');
+    const sync = vi.spyOn(review, 'syncToPanoView');
+    comp.toggleCameraSynced();
+    fixture.detectChanges();
+    expect(review.panoViewCameraSynced).toBe(false);
+    expect(button().textContent).toContain('<');
+    expect(sync).not.toHaveBeenCalled();
+    review.setActiveViewId(ViewId.VIEW_4);
+    comp.toggleCameraSynced();
+    expect(sync).toHaveBeenCalledWith(ViewId.VIEW_4);
+    expect(review.emitted.filter((e) => e.type === AppEventType.APP_PANO_VIEW_CAMERA_SYNCED_CHANGED).length).toBe(2);
+  });
+
+  it('the minimap grows to 330 px on hover and shrinks 1000 ms after the pointer leaves', () => {
+    const { comp, fixture, wrapper } = create();
+    const panel: DraftPanel = { moveToActivePano: vi.fn(), initializeMapbox: vi.fn() };
+    comp.renderer2DComp = panel;
+    const leave = (relatedTarget: EventTarget | null = null) => comp.onMiniMapHover(new MouseEvent('mouseleave', { clientX: -50, clientY: -50, relatedTarget }), false);
+    comp.onMiniMapHover(new MouseEvent('mouseenter'), true);
+    fixture.detectChanges();
+    expect([comp.miniMapState, wrapper().style.width]).toEqual(['normal', '330px']);
+    // the map's toolbar shows once the minimap has grown
+    expect(comp.showRenderer2DMenu).toBe(false);
+    vi.advanceTimersByTime(250);
+    expect(comp.showRenderer2DMenu).toBe(true);
+    // onto an option of an open drop-down list: still hovered
+    const option = document.createElement('div');
+    option.className = 'mat-mdc-option';
+    leave(option);
+    vi.advanceTimersByTime(2000);
+    expect(comp.miniMapState).toBe('normal');
+    // leaving and coming back within 1000 ms keeps it large
+    leave();
+    vi.advanceTimersByTime(900);
+    comp.onMiniMapHover(new MouseEvent('mouseenter'), true);
+    vi.advanceTimersByTime(2000);
+    expect(comp.miniMapState).toBe('normal');
+    leave();
+    vi.advanceTimersByTime(999);
+    expect(comp.miniMapState).toBe('normal');
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect([comp.miniMapState, wrapper().style.width, comp.showRenderer2DMenu]).toEqual(['small', '220px', false]);
+    expect(panel.moveToActivePano).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(250);
+    expect(panel.moveToActivePano).toHaveBeenCalledExactlyOnceWith(false);
+    // docked, hovering changes nothing
+    comp.toggleMiniMapMode(true);
+    comp.onMiniMapHover(new MouseEvent('mouseenter'), true);
+    expect([comp.miniMapHovered, comp.miniMapState]).toEqual([false, 'full']);
+  });
+
+  it('a tool that wants one view collapses to the active view; the others come back 500 ms after it ends', async () => {
+    const { comp } = create();
+    await review.setPanoViewMode(ViewportMode.FOUR_2_2);
+    review.setActiveViewId(ViewId.VIEW_2);
+    const activated = () => review.panoViews.filter((v) => v.activated).map((v) => v.viewId);
+    const all = [ViewId.PRIMARY, ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4];
+    await comp.showActiveViewportOnly();
+    expect(activated()).toEqual([ViewId.VIEW_2]);
+    expect(review.panoViewMode).toBe(ViewportMode.SINGLE);
+    // a second tool before any restore keeps the first backup's views
+    await comp.showActiveViewportOnly();
+    comp.restoreActiveViewports();
+    vi.advanceTimersByTime(499);
+    expect(activated()).toEqual([ViewId.VIEW_2]);
+    vi.advanceTimersByTime(1);
+    expect(activated()).toEqual(all);
+    expect(comp.viewportsState.viewIds).toEqual([]);
+    // a tool started within 500 ms of a restore request cancels it
+    await comp.showActiveViewportOnly();
+    comp.restoreActiveViewports();
+    vi.advanceTimersByTime(300);
+    await comp.showActiveViewportOnly();
+    vi.advanceTimersByTime(1000);
+    expect(activated()).toEqual([ViewId.VIEW_2]);
+    comp.restoreActiveViewports();
+    vi.advanceTimersByTime(500);
+    expect(activated()).toEqual(all);
+  });
+
+  it('a backup waits for a running restore, but at most 3000 ms', async () => {
+    const { comp } = create();
+    const state = comp.viewportsState as unknown as { restoring_: boolean };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let done = false;
+    state.restoring_ = true;
+    void comp.viewportsState.backup().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).toBe(false);
+    state.restoring_ = false;
+    await vi.advanceTimersByTimeAsync(40);
+    expect(done).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
+    done = false;
+    state.restoring_ = true;
+    void comp.viewportsState.backup().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(2960);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(80);
+    expect(done).toBe(true);
+    expect(warn).toHaveBeenCalledWith('Max timeout reached:', 3000);
+    warn.mockRestore();
+  });
+
+  it('the caption is a translation key at the bottom right', () => {
+    const { root } = create();
+    expect(root.querySelector('.zv-powered-by')!.textContent!.trim()).toBe('TR.REVIEW.POWERED_BY');
   });
 });

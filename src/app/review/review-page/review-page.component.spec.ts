@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DialogService, ToastService, UiService } from '@zv/controls';
-import { EmptyReviewError } from '@zv/engine';
+import { CommandId, EmptyReviewError } from '@zv/engine';
 import { ReviewApp } from '../review-app/review-app';
 import { FakeReviewApp } from '../testing/review-app-fakes';
 import { ReviewPageComponent } from './review-page.component';
@@ -112,5 +112,28 @@ describe('ReviewPageComponent', () => {
     expect(close).not.toHaveBeenCalled();
     asked.acceptButton.callback();
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('the map toggles and tool changes reach the content layout', () => {
+    const { page } = create(() => new Promise(() => undefined));
+    const content = page.contentComp!;
+    const calls: string[] = [];
+    vi.spyOn(content, 'toggleMiniMapMode').mockImplementation((h) => void calls.push(`minimap ${h}`));
+    vi.spyOn(content, 'dockDraftView').mockImplementation((h) => void calls.push(`dock ${h}`));
+    vi.spyOn(content, 'showActiveViewportOnly').mockImplementation(() => (calls.push('only'), Promise.resolve()));
+    vi.spyOn(content, 'restoreActiveViewports').mockImplementation(() => void calls.push('restore'));
+    page.handleReviewEvent({ type: 'APP_TOGGLE_MINI_MAP' } as never);
+    page.handleReviewEvent({ type: 'APP_TOGGLE_VIEW_SPLIT', horizontal: false } as never);
+    vi.spyOn(review, 'activeToolId', 'get').mockReturnValue(CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL);
+    page.handleReviewEvent({ type: 'ENGINE_CMD_ACTIVE_TOOL_CHANGED' } as never);
+    vi.spyOn(review, 'activeToolId', 'get').mockReturnValue(undefined);
+    page.handleReviewEvent({ type: 'ENGINE_CMD_ACTIVE_TOOL_CHANGED' } as never);
+    expect(calls).toEqual(['minimap true', 'dock false', 'only', 'restore']);
+  });
+
+  it('the settings drawer and the information panel hold their screens', () => {
+    const { fixture } = create(() => new Promise(() => undefined));
+    const root = fixture.nativeElement as HTMLElement;
+    expect([root.querySelectorAll('mat-sidenav zv-review-setting').length, root.querySelectorAll('.zv-review-info-panel zv-review-info').length]).toEqual([1, 1]);
   });
 });

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
-import { ContextMenuService, DialogService, FloatingComponent, TextButtonComponent, ToastService } from '@zv/controls';
+import { ContextMenuService, DialogService, FloatingComponent, ToastService } from '@zv/controls';
 import {
   CommandId,
   EmptyReviewError,
@@ -23,6 +23,8 @@ import { ReviewSession } from '../../session/review-session';
 import { SpinnerService } from '../../spinner/spinner.service';
 import { ReviewContentComponent } from '../content/review-content.component';
 import { LevelRecordViewDialog } from '../level-record/level-record-view-dialog.component';
+import { ReviewInfoComponent } from '../info/review-info.component';
+import { ReviewSettingComponent } from '../setting/review-setting.component';
 import { PageComponentBase } from '../page/page-component-base';
 import type { PickingOptionsComponent } from '../picking/picking-options.component';
 import { ReviewApp } from '../review-app/review-app';
@@ -36,7 +38,7 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
 /** The review screen: top bar, pano viewports, settings drawer and the review's information panel. */
 @Component({
   selector: 'app-review',
-  imports: [MatSidenavModule, FloatingComponent, TextButtonComponent, ReviewTopBarComponent, ReviewContentComponent],
+  imports: [MatSidenavModule, FloatingComponent, ReviewTopBarComponent, ReviewContentComponent, ReviewInfoComponent, ReviewSettingComponent],
   template: `
     <div class="app-review">
       <zv-review-top-bar id="tl-topbar" class="zv-review-top-bar" [sideNavSetting]="settingNav" />
@@ -49,14 +51,12 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
               [draggable]="true" width="320px" height="auto" (changeEvent)="handlePickingOptionsEvent($event)" />
           </mat-sidenav-content>
           <mat-sidenav #settingNav mode="over" position="end" [style.width.px]="sideNaviWidth" [opened]="false">
-            <!-- the review settings take this panel; until then it offers the capture table alone -->
-            <lib-zv-text-button class="zv-show-level-record-table" label="TR.REVIEW.SHOW_LEVEL_RECORD_TABLE.LABEL" color="primary" (clickEvent)="showLevelRecordTableView()" />
+            <zv-review-setting (openLevelRecordTable)="showLevelRecordTableView()" />
           </mat-sidenav>
         </mat-sidenav-container>
         <div class="zv-review-info-panel" [class]="'zv-crumple-' + infoVisibleState" (click)="hideInfo()">
           <div class="zv-review-info-header" [style.max-width]="headerMaxWidth">{{ reviewName }}</div>
-          <!-- the review information list takes this place -->
-          <div class="zv-review-info"></div>
+          <zv-review-info />
         </div>
       </div>
     </div>
@@ -274,12 +274,20 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
     return true;
   }
 
-  // ---- content layout (the layout's own operations come with it)
+  // ---- content layout
 
-  showActiveViewportOnly(): void {}
-  restoreActiveViewports(): void {}
-  dockDraftView(_horizontal: boolean): void {}
-  toggleMiniMapMode(_horizontal: boolean): void {}
+  showActiveViewportOnly(): void {
+    void this.contentComp?.showActiveViewportOnly();
+  }
+  restoreActiveViewports(): void {
+    this.contentComp?.restoreActiveViewports();
+  }
+  dockDraftView(horizontal: boolean): void {
+    this.contentComp?.dockDraftView(horizontal);
+  }
+  toggleMiniMapMode(horizontal: boolean): void {
+    this.contentComp?.toggleMiniMapMode(horizontal);
+  }
 
   // ---- information panel
 

@@ -13,6 +13,8 @@ export interface Renderer3DEvent {
 export interface ClippingPanel {
   updateBounds(): void;
   onResetClicked(): void;
+  /** The view model removed the clipping: back to the start, with the view's own mode and camera. */
+  onClippingRemoved(): void;
 }
 
 /**

@@ -176,6 +176,16 @@ describe('ReviewRenderer3DComponent', () => {
     expect(order.length).toBe(2);
   });
 
+  it('new records or a new level reset its clipping panel; other events leave it', async () => {
+    const { fixture } = await make(ViewId.PRIMARY);
+    const panel = fixture.componentInstance.clippingComp!;
+    const removed = vi.spyOn(panel, 'onClippingRemoved');
+    review.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED });
+    review.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ACTIVE_LEVEL_CHANGED, levelId: 2, prevLevelId: 1 } as never);
+    review.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED } as never);
+    expect(removed).toHaveBeenCalledTimes(2);
+  });
+
   it('the learn-more link opens through the link service only', async () => {
     const { fixture } = await make(ViewId.PRIMARY);
     const links = TestBed.inject(ExternalLinkService);

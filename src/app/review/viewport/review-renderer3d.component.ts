@@ -23,11 +23,13 @@ import { ReviewApp, type PanoTimes } from '../review-app/review-app';
 import { makeMenus, type PanoViewMenuHost } from './pano-view-menus';
 import { Renderer3DComponentBase, type ClippingPanel, type Renderer3DEvent } from './renderer3d-component-base';
 import { TextLinkComponent } from './text-link.component';
+import { ClippingOptionsComponent } from '../clipping/clipping-options.component';
+import type { ClippingView } from '../clipping/clipping-model';
 
 /** One pano view's renderer: the canvas, its mini toolbar, the pano info box and the clipping column. */
 @Component({
   selector: 'zv-review-renderer3d',
-  imports: [ToolbarComponent, TextLinkComponent],
+  imports: [ToolbarComponent, TextLinkComponent, ClippingOptionsComponent],
   template: `
     <div #rendererElement class="zv-renderer3d-dom" [class]="backgroundStyleClass"></div>
     <div class="zv-renderer3d-column">
@@ -42,8 +44,9 @@ import { TextLinkComponent } from './text-link.component';
           }
         </div>
       }
-      <!-- the clipping panel takes this place -->
-      <div class="zv-clipping-column" [hidden]="!clippingUIVisible"></div>
+      <div class="zv-clipping-column" [hidden]="!clippingUIVisible">
+        <zv-clipping-options [view]="clippingView" [renderer]="renderer" />
+      </div>
     </div>
   `,
   styles: `
@@ -72,8 +75,8 @@ export class ReviewRenderer3DComponent extends Renderer3DComponentBase implement
   clippingUIVisible = false;
   readonly showPanoInfo = true;
   protected measureReadyOff_ = true;
-  /** The clipping panel, once it sits in the column. */
-  clippingComp: ClippingPanel | undefined;
+  /** The clipping panel in the column. */
+  @ViewChild(ClippingOptionsComponent, { static: true }) clippingComp: ClippingPanel | undefined;
   private subscription_: Subscription | undefined;
 
   constructor() {
@@ -94,6 +97,9 @@ export class ReviewRenderer3DComponent extends Renderer3DComponentBase implement
   }
   get zorvaLearnMoreURL(): string | undefined {
     return this.links.settings.URL_ZORVA_LEARN_MORE;
+  }
+  get clippingView(): ClippingView | undefined {
+    return this.view;
   }
   get clippingTargetShown(): boolean {
     return this.review.hasClippingTarget();
@@ -142,6 +148,8 @@ export class ReviewRenderer3DComponent extends Renderer3DComponentBase implement
   handleReviewEvent(event: { type?: string; viewId?: unknown; panoId?: unknown } | undefined): void {
     if (!event?.type) return;
     if (event.type === EngineEventType.ENGINE_VIEW_CAMERA_BOUNDS_CHANGED) this.updateClippingBounds();
+    // the view model drops every view's clipping on new records or a new level
+    else if (event.type === EngineEventType.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED || event.type === EngineEventType.ENGINE_DOCUMENT_ACTIVE_LEVEL_CHANGED) this.clippingComp?.onClippingRemoved();
     // only this view's own pano decides its box
     else if (event.type === EngineEventType.ENGINE_VIEW_ACTIVE_PANO_CHANGED && event.viewId === this.viewId) this.updatePanoInfo(this.viewId, event.panoId as number | undefined);
   }
