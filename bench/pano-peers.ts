@@ -5,12 +5,16 @@
 // right, measured from navigation start), the JS heap after garbage collection, the main-
 // thread milliseconds per frame while a drag turns the view, and the draw calls in a second
 // of idling, each with this viewer's ratio to the peer. Figures only; nothing is asserted.
-//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1]
+//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30]
+// --heap N also prints the N largest constructors of this viewer's heap after garbage collection;
+// --timeline prints this viewer's load stages and requests, in ms from navigation start; --profile N
+// prints the N functions of most own time from navigation start to the first correct frame, and
+// while turning (this viewer bundled unminified for it, so its figures are not the shipped page's).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, ORIGIN, type VirtualFiles } from '../e2e/harness/browser';
 import { bundleForBrowser, harnessHtml } from '../e2e/harness/bundle';
 import { serveFolder } from '../e2e/harness/package-page';
@@ -22,10 +26,12 @@ import { TEST_CIPHER } from '../lib-engine/src/package/test-settings';
 import { PROBE_COLOURS, PROBE_POINTS, VIEWPORT, probeImageColour } from './pano-peers/peer-config';
 import type { BenchState } from './pano-peers/probe-init';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' } } });
 const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
 const PANOS = Number(values.panos ?? 100);
 const RUNS = Number(values.runs ?? 1);
+const HEAP_TOP = Number(values.heap ?? 0);
+const PROFILE_TOP = Number(values.profile ?? 0);
 const FIRST_FRAME_LIMIT = 60_000;
 
 interface Viewer {
@@ -40,10 +46,10 @@ const page = (css: string[], scripts: string[]) =>
   `<body><div id="viewer"></div>${scripts.map((s) => `<script src="${s}"></script>`).join('')}<script type="module" src="/page.js"></script></body></html>`;
 
 const lib = (path: string) => readFileSync(`${repoRoot}node_modules/${path}`);
-const shipped = (entry: string) => bundleForBrowser(`${repoRoot}bench/pano-peers/${entry}`, {}, { shipped: true });
+const shipped = (entry: string, names = false) => bundleForBrowser(`${repoRoot}bench/pano-peers/${entry}`, {}, { shipped: !names });
 
 const viewers: Viewer[] = [
-  { name: 'this viewer', html: harnessHtml('/page.js'), script: await shipped('project-page.ts') },
+  { name: 'this viewer', html: harnessHtml('/page.js'), script: await shipped('project-page.ts', PROFILE_TOP > 0) },
   { name: 'Photo Sphere Viewer', html: page(['/lib/psv.css'], []), script: await shipped('psv-page.ts') },
   { name: 'pannellum', html: page(['/lib/pannellum.css'], ['/lib/pannellum.js']), script: await shipped('pannellum-page.ts') },
   { name: 'Marzipano', html: page([], ['/lib/marzipano.js']), script: await shipped('marzipano-page.ts') },
@@ -83,6 +89,12 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     await servePageFolder(context, `${repoRoot}src/assets`, files);
     await context.addInitScript({ content: probeScript });
     const tab = await context.newPage();
+    const profiler = PROFILE_TOP > 0 && viewer === viewers[0] ? await context.newCDPSession(tab) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     const errors: string[] = [];
     tab.on('pageerror', (e) => errors.push(String(e)));
     await tab.goto(`${ORIGIN}/index.html?image=/img/pano.jpg&width=${width}`);
@@ -94,6 +106,8 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
         console.warn(`  ${viewer.name} ${width}: no correct frame (${JSON.stringify((await state()).seen)}) ${errors.join('; ')}`);
         return null;
       });
+    if (profiler) console.log(`  own time of ${viewer.name} at ${width} up to the first frame:\n${await topFunctions(profiler, PROFILE_TOP)}`);
+    if (values.timeline && viewer === viewers[0]) console.log(`  timeline of ${viewer.name} at ${width}:\n${await timeline(tab)}`);
     await tab.waitForTimeout(1500);
     const idle0 = (await state()).draws;
     await tab.waitForTimeout(1000);
@@ -101,11 +115,13 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     const cdp = await context.newCDPSession(tab);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    if (HEAP_TOP > 0 && viewer === viewers[0]) console.log(`  heap of ${viewer.name} at ${width} by constructor:\n${await heapByConstructor(cdp, HEAP_TOP)}`);
     await cdp.send('Performance.enable');
     const task = async () => ((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((m) => m.name === 'TaskDuration')!.value;
     const [cx, cy] = [VIEWPORT.width / 2, VIEWPORT.height / 2];
     await tab.mouse.move(cx, cy);
     await tab.mouse.down();
+    if (profiler) await profiler.send('Profiler.start');
     const t0 = await task();
     const f0 = (await state()).frames;
     for (let i = 1; i <= 60; i++) {
@@ -113,12 +129,93 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
       await tab.waitForTimeout(16);
     }
     const t1 = await task();
+    if (profiler) console.log(`  own time of ${viewer.name} at ${width} while turning:\n${await topFunctions(profiler, PROFILE_TOP)}`);
     const f1 = (await state()).frames;
     await tab.mouse.up();
     return { firstFrame: first, heapMB: heap.usedSize / 2 ** 20, turnMs: ((t1 - t0) * 1000) / Math.max(1, f1 - f0), idleDraws };
   } finally {
     await context.close();
   }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Stops the profiler and lists the functions of most own time. */
+async function topFunctions(cdp: CDPSession, top: number): Promise<string> {
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (id: number | undefined) => {
+    const frame = id === undefined ? undefined : byId.get(id)?.callFrame;
+    return frame ? `${frame.functionName || '(anonymous)'} ${frame.url.replace(/^.*\//, '')}:${frame.lineNumber}` : '';
+  };
+  const own = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    // a built-in is named with its caller and the caller's caller
+    const native = !byId.get(id)!.callFrame.url;
+    const key = native ? `${name(id)} < ${name(parent.get(id))} < ${name(parent.get(parent.get(id)!))}` : name(id);
+    own.set(key, (own.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...own]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([key, ms]) => `    ${ms.toFixed(1).padStart(7)} ms  ${key.slice(0, 90)}`)
+    .join('\n');
+}
+
+/** The page's marks and requests, in ms from navigation start. */
+async function timeline(tab: Page): Promise<string> {
+  const entries = await tab.evaluate(() =>
+    performance.getEntries().map((e) => ({
+      name: e.name.replace(location.origin, ''),
+      type: e.entryType,
+      start: e.startTime,
+      end: e.entryType === 'resource' ? (e as PerformanceResourceTiming).responseEnd : e.startTime + e.duration,
+    })),
+  );
+  return entries
+    .filter((e) => e.type === 'mark' || e.type === 'resource' || e.type === 'paint')
+    .sort((a, b) => a.start - b.start)
+    .map((e) => `    ${e.start.toFixed(0).padStart(6)} ${e.end.toFixed(0).padStart(6)}  ${e.type.padEnd(8)} ${e.name.slice(0, 70)}`)
+    .join('\n');
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** The heap's self sizes summed by constructor (objects) or kind (strings, code, arrays), largest first. */
+async function heapByConstructor(cdp: CDPSession, top: number): Promise<string> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snap.snapshot.meta.node_fields;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const types = snap.snapshot.meta.node_types[0];
+  const sums = new Map<string, { bytes: number; count: number }>();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt!]!]!;
+    const key = type === 'object' || type === 'closure' ? `${type} ${snap.strings[snap.nodes[i + nameAt!]!]}` : `(${type})`;
+    const sum = sums.get(key) ?? { bytes: 0, count: 0 };
+    sum.bytes += snap.nodes[i + sizeAt!]!;
+    sum.count++;
+    sums.set(key, sum);
+  }
+  return [...sums]
+    .sort((a, b) => b[1].bytes - a[1].bytes)
+    .slice(0, top)
+    .map(([key, { bytes, count }]) => `    ${(bytes / 2 ** 20).toFixed(2).padStart(7)} MB ${String(count).padStart(8)}  ${key.slice(0, 80)}`)
+    .join('\n');
 }
 
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;

@@ -39,9 +39,13 @@ export function installProbes(setup: ProbeSetup): void {
   probe.height = 1;
   const ctx = probe.getContext('2d', { willReadFrequently: true })!;
   const near = (a: number[], b: readonly number[]) => a.every((v, i) => Math.abs(v - b[i]!) <= setup.tolerance);
+  // a canvas changes only by a draw: frames without one are not read back, which would cost a
+  // page that shows its canvas early the read of every frame it waits
+  let probedAt = -1;
   const tick = () => {
     state.frames++;
-    if (state.firstCorrect === null) {
+    if (state.firstCorrect === null && state.draws !== probedAt) {
+      probedAt = state.draws;
       const canvases = Array.from(document.querySelectorAll('canvas')).filter((c) => c.width >= 200 && c.height >= 200);
       canvases.sort((a, b) => b.width * b.height - a.width * a.height);
       const c = canvases[0];

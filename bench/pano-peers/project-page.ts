@@ -3,11 +3,14 @@
 import { setUpOfflineReviewEngine } from '../../e2e/pages/views-offline-setup';
 import { PACKAGE, installReviewTools, openReviewViews } from '../../e2e/pages/views-open';
 
+performance.mark('SCRIPT');
 setUpOfflineReviewEngine(PACKAGE);
 openReviewViews({
   onViewEvent: () => undefined,
   beforeRenderers: () => installReviewTools(() => undefined),
   size: { width: innerWidth, height: innerHeight },
+  // marks for the bench's timeline
+  onStage: (stage) => performance.mark(stage),
 })
   .then(() => document.body.setAttribute('data-ready', 'yes'))
   .catch((error: unknown) => {

@@ -2,15 +2,28 @@ import { readFileSync } from 'node:fs';
 import { build, type Plugin } from 'esbuild';
 import { aliases, repoRoot } from '../../script/aliases';
 
-const aliasPlugin = (overrides: Record<string, string>): Plugin => ({
+const aliasPlugin = (overrides: Record<string, string>, sideEffectFree: boolean): Plugin => ({
   name: 'zv-aliases',
   setup(b) {
     b.onResolve({ filter: /^@zv\// }, (args) => {
       const target = overrides[args.path] ?? aliases[args.path];
-      return target ? { path: target } : { errors: [{ text: `unknown library alias ${args.path}` }] };
+      return target ? { path: target, ...(sideEffectFree && { sideEffects: false }) } : { errors: [{ text: `unknown library alias ${args.path}` }] };
     });
   },
 });
+
+/** Marks the project's own library modules free of import side effects, so a shipped page keeps only the modules it uses. */
+const sideEffectFreeLibraries: Plugin = {
+  name: 'zv-side-effect-free',
+  setup(b) {
+    const own = /[/\\](lib-engine|common)[/\\]src[/\\]/;
+    b.onResolve({ filter: /^\.\.?\// }, async (args) => {
+      if (args.pluginData === 'zv-own' || !own.test(args.importer)) return undefined;
+      const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: 'zv-own' });
+      return found.errors.length ? undefined : { ...found, sideEffects: false };
+    });
+  },
+};
 
 /**
  * Bundles a browser entry (a harness page script written in TypeScript) with the
@@ -35,7 +48,7 @@ export async function bundleForBrowser(entry: string, overrides: Record<string, 
     minify: !!options.shipped,
     absWorkingDir: repoRoot,
     tsconfig: `${repoRoot}tsconfig.base.json`,
-    plugins: [aliasPlugin(overrides)],
+    plugins: options.shipped ? [aliasPlugin(overrides, true), sideEffectFreeLibraries] : [aliasPlugin(overrides, false)],
     logLevel: 'silent',
   });
   return result.outputFiles[0]!.text;

@@ -15,6 +15,7 @@ import {
   drawingVisualKind,
   installReviewDataGetters,
   panoVisualKind,
+  dropPrefetchedPanoImage,
   prefetchPanoImage,
   registerEngineViews,
   reviewDataGetters,
@@ -80,6 +81,9 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
     resourceUrl: (relative) => `${PACKAGE}/${relative.split('/').map(encodeURIComponent).join('/')}`,
   });
   await loader.load(`${PACKAGE}/review.zrvtl`, PACKAGE, text);
+  // the first pano's image is fetched and decoded while the document and the views are made
+  const likely = loader.likelyFirstPanoURL();
+  prefetchPanoImage(likely);
   options.onStage?.('LOADER');
   installReviewDataGetters(reviewDataGetters(loader));
   const doc = new ZVDocumentReview();
@@ -89,8 +93,11 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
   const drawing = loader.floorplans.find((f) => (f.model['level'] as { id?: number } | undefined)?.id === doc.activeLevelId);
   doc.loadActiveDrawing(drawing?.model);
   options.onStage?.('DOCUMENT');
-  // the first pano's image is fetched and decoded while the views are made
-  prefetchPanoImage((await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL);
+  const first = (await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL;
+  if (first !== likely) {
+    dropPrefetchedPanoImage(likely);
+    prefetchPanoImage(first);
+  }
 
   registerEngineViews();
   options.beforeRenderers?.();

@@ -88,6 +88,15 @@ const probes = {
     await nextFrames(5);
     return { zoom: draft.camera2D.cameraZoom, centre: draft.camera2D.cameraPosition.toArray(), pano: [at.x, at.y] };
   },
+  /** The plan image each kind of view has loaded, and the plan files the page has fetched. */
+  planImages() {
+    const loaded = (v: unknown) => (v as { loadedURL?: string }).loadedURL ?? null;
+    return {
+      plan3D: view.scene3D.drawingGroup.visuals.map(loaded),
+      plan2D: draft.scene2d.drawingGroup.visuals.map(loaded),
+      fetched: performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/floorplan/')),
+    };
+  },
   frames: () => nextFrames(),
 };
 (window as unknown as { probes: typeof probes }).probes = probes;

@@ -99,6 +99,19 @@ describe('views on an opened package in headless Chromium', () => {
     for (const k of [1, 2]) expect(count(png, markGrey, [rx + k * step - 8, ry - 8, rx + k * step + 9, ry + 9]), `mark ${k}`).toBeGreaterThan(10);
   });
 
+  it('the plan in the 3D view and the plan raster share one download of the floor-plan file', async () => {
+    type Images = { plan3D: (string | null)[]; plan2D: (string | null)[]; fetched: string[] };
+    let images = await probe<Images>('planImages');
+    for (let i = 0; i < 50 && [...images.plan3D, ...images.plan2D].some((u) => u === null); i++) {
+      await opened.page.waitForTimeout(100);
+      images = await probe<Images>('planImages');
+    }
+    expect(images.plan3D).toHaveLength(1);
+    expect(images.plan2D).toEqual(images.plan3D);
+    expect(images.plan3D[0]).toMatch(/floorplan/);
+    expect(images.fetched).toHaveLength(1);
+  });
+
   it('a move to the nearest pano changes the colour under the centre and leaves one history entry', async () => {
     expect(await probe<number | null>('moveToNext')).toBe(4005);
     const state = await probe<State>('state');

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { BaseMenuComponent, ContextMenuComponent, ContextMenuService, type ContextMenuEvent } from '@zv/controls';
+import { BaseMenuComponent, ContextMenuComponent, ContextMenuService, type ContextMenuEvent } from '@zv/controls-shell';
 import type { Subscription } from 'rxjs';
 import { environment } from './environment';
 import { AppEventType } from './events/app-event-type';

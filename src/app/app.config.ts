@@ -3,7 +3,7 @@ import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { provideZvToasts } from '@zv/controls';
+import { provideZvToasts } from '@zv/controls-shell';
 import { routes } from './app.routes';
 
 // Taken once: every page start bypasses cached dictionaries.

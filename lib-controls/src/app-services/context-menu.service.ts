@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 import type { Item } from '../item/item';
 import type { BaseMenuComponent } from '../menus/base-menu.component';
-import { UiService } from './ui.service';
+// not the UI service: the page frame's menu must not pull in every dialog and item control
+import { contextMenuEventOf } from './context-menu-event';
 
 /** The application events of the global context menu (the same strings as the application's event types). */
 export enum ContextMenuEventType {
@@ -53,7 +54,7 @@ export class ContextMenuService {
   }
 
   showPopupFromEvent(event: unknown, items: Item[] | undefined): void {
-    const point = pointOf(UiService.getContextMenuEvent(event));
+    const point = pointOf(contextMenuEventOf(event));
     if (!point || !items || items.length === 0) {
       this.hide();
       return;

@@ -6,6 +6,7 @@ import { DialogService } from '../dialogs/dialog.service';
 import type { TranslateParams } from '../item/item';
 import type { PropertyModel } from '../property-panel/property.component';
 import { ControlUnits } from '../units/control-units';
+import { contextMenuEventOf } from './context-menu-event';
 import { UiItemFactories } from './ui-item-factories';
 
 /** The application's small dialog width, the default of a confirm dialog. */
@@ -255,11 +256,7 @@ export class UiService extends UiItemFactories {
 
   /** The event itself when it is a mouse event or a touch-gesture event (one with a centre), else nothing. */
   static getContextMenuEvent<T>(event: T): T | undefined {
-    if (!event) return undefined;
-    const g = globalThis as { MouseEvent?: typeof MouseEvent };
-    if (g.MouseEvent && event instanceof g.MouseEvent) return event;
-    const gesture = event as { center?: { x?: unknown; y?: unknown }; srcEvent?: unknown };
-    return gesture.center && typeof gesture.center.x === 'number' && gesture.srcEvent ? event : undefined;
+    return contextMenuEventOf(event);
   }
 
   /** The label of a capture record's date in the review's record lists; "" when it cannot be made. */

@@ -217,6 +217,31 @@ describe('ReviewLoader.load', () => {
   });
 });
 
+describe('the pano the review likely opens on', () => {
+  const review = packageJson().review;
+  it.each([
+    ['the review record on the default level', { ...review, levels: { default_id: 7 }, record_id: 3 }, '102.jpg'],
+    ['the last updated record when the review has none', { ...review, levels: { default_id: 8 }, last_updated_record_id: 12 }, '105.jpg'],
+    ["the level's first when no record of the review is on it", { ...review, levels: { default_id: 7 }, record_id: 99 }, '101.jpg'],
+    ['the lowest level above the ground without a default level', review, '105.jpg'],
+    ['the lowest by elevation, not by package order', { ...review, record_id: 3 }, '102.jpg', [{ id: 8, elevation: 6 }, { id: 7, elevation: 3 }]],
+    ["the package's first when only the ground level has panos", review, '101.jpg', [{ id: 7, is_ground_level: true }]],
+  ])('%s', async (_case, over, file, levels?: ReviewRecord[]) => {
+    const l = await loaded(packageJson({ review: over, ...(levels && { levels }) }));
+    expect(l.likelyFirstPanoURL()).toBe(`${BASE}/pano/${file}`);
+  });
+
+  it('skips a pano whose image is missing, and names none without a shown pano', async () => {
+    shell.missing.add(`${FOLDER}/pano/101.jpg`);
+    const l = loader();
+    l.checkFileExistence = true;
+    await l.load('r.zrvtl', FOLDER, await current(packageJson({ review: { ...review, levels: { default_id: 7 } } })));
+    expect(l.likelyFirstPanoURL()).toBe(`${BASE}/pano/102.jpg`);
+    await l.load('r.zrvtl', FOLDER, await current(packageJson({ panos: [] })));
+    expect(l.likelyFirstPanoURL()).toBeUndefined();
+  });
+});
+
 describe('entry versions', () => {
   it.each([
     ['no version', undefined],

@@ -182,6 +182,33 @@ export class ReviewLoader {
     for (const { stage: name, ms } of this.profile_) console.log(`PROFILE-LOADER [LOADER] ${name} ${ms.toFixed(1)} ms`);
   }
 
+  /**
+   * The preview image the review most likely opens on, known as soon as the package is read, so
+   * it can be fetched while the document loads: the first pano of the review's record on its
+   * default level (else the lowest level above the ground with panos), else the level's first,
+   * else the package's first. The document makes the choice later, by the same rules.
+   */
+  likelyFirstPanoURL(): string | undefined {
+    const review = this.review_;
+    const shown = this.panos_.filter((e) => e.model['tile_download_urls']?.base !== NO_PANO_TILES.base);
+    const levelId: unknown = review?.['levels']?.default_id ?? this.lowestLevelWithPanos(shown);
+    const on = (e: ReviewFileEntry, recordId?: unknown) =>
+      e.model['level']?.id === levelId && (recordId === undefined || e.model['record']?.id === recordId);
+    const entry =
+      [review?.['record_id'], review?.['last_updated_record_id']].filter((id) => id !== undefined).map((id) => shown.find((e) => on(e, id))).find((e) => e) ??
+      shown.find((e) => on(e)) ??
+      shown[0];
+    const urls = entry?.model['tile_download_urls'] as { base?: string; items?: string[] } | undefined;
+    return urls?.items?.[0] ? `${urls.base ?? ''}/${urls.items[0]}` : undefined;
+  }
+
+  private lowestLevelWithPanos(panos: readonly ReviewFileEntry[]): unknown {
+    const withPanos = new Set(panos.map((e) => e.model['level']?.id));
+    const levels = this.levels_.filter((l) => !l['is_ground_level'] && withPanos.has(l['id']));
+    levels.sort((a, b) => (Number(a['elevation']) || 0) - (Number(b['elevation']) || 0) || String(a['name'] ?? '').localeCompare(String(b['name'] ?? '')));
+    return levels[0]?.['id'];
+  }
+
   private decipher(text: string): Promise<string | undefined> {
     const settings = this.options_.cipherSettings;
     if (text.startsWith(REVIEW_TEXT_PREFIX)) {

@@ -46,9 +46,9 @@ export function prefetchPanoImage(url: string | undefined): void {
 export const PREFETCH_KEEP_MS = 20_000;
 
 /** Forgets an early decode nobody took, freeing its image. */
-export function dropPrefetchedPanoImage(url: string): void {
-  const decode = early_.get(url);
-  if (!decode) return;
+export function dropPrefetchedPanoImage(url: string | undefined): void {
+  const decode = url === undefined ? undefined : early_.get(url);
+  if (url === undefined || !decode) return;
   early_.delete(url);
   decode.controller.abort();
   decode.bitmap.then((b) => b.close(), () => undefined);

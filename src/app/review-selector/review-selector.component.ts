@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TextButtonComponent, ToastService } from '@zv/controls';
+import { TextButtonComponent, ToastService } from '@zv/controls-shell';
 import { BackendOperationService } from '../backend';
 import { environment } from '../environment';
 import { ReviewSession } from '../session/review-session';

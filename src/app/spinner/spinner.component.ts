@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Input, inject } from '@angular/core';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ParamsTranslatePipe, type SpinnerState } from '@zv/controls';
+import { ParamsTranslatePipe, type SpinnerState } from '@zv/controls-shell';
 import type { Subscription } from 'rxjs';
 
 /** The full-page busy overlay of the page's spinner service or of a screen's own model; redraws whenever its model signals a change. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SpinnerCounter, type SpinnerTexts } from '@zv/controls';
+import { SpinnerCounter, type SpinnerTexts } from '@zv/controls-shell';
 import { BackendOperationService, type SpinnerListener, type UpdateSpinnerRecord } from '../backend';
 
 /**

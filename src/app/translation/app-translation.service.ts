@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { TranslationServiceBase, UiTranslationService } from '@zv/controls';
+import { TranslationServiceBase, UiTranslationService } from '@zv/controls-shell';
 import { firstValueFrom } from 'rxjs';
 import { BackendOperationService } from '../backend';
 import { mergeTopLevel, type Dictionary } from './dictionary-merge';

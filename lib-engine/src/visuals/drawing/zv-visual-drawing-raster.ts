@@ -1,5 +1,6 @@
 import paper from 'paper/dist/paper-core.js';
 import type { ZVObject } from '../../core';
+import { ZVCacheManager } from '../../loading';
 import { isValidViewport, viewportCorners } from '../../entities/facility/drawing-viewport-util';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { setPaperVisualOwner } from '../visual-owner';
@@ -7,12 +8,23 @@ import { ZVVisualDrawingBase } from './zv-visual-drawing-base';
 
 type RasterLoad = (raster: paper.Raster, source: string) => Promise<void>;
 
-/** Waits for the raster's image; fails on a load error. */
+/**
+ * Gives the raster the plan's image from the shared texture cache, so the plan in the 3D views
+ * and this raster download and decode the file once; fails on a load error.
+ */
 const loadRaster: RasterLoad = (raster, source) =>
   new Promise((resolve, reject) => {
-    raster.onLoad = () => resolve();
-    raster.onError = (e: unknown) => reject(e instanceof Error ? e : new Error(String(e ?? 'raster load failed')));
-    raster.source = source;
+    ZVCacheManager.instance().loadTexture({
+      url: source,
+      showSpinner: false,
+      onLoad: (texture) => {
+        const image = texture.image as HTMLImageElement | null | undefined;
+        if (!image) return reject(new Error('raster load failed'));
+        raster.image = image;
+        resolve();
+      },
+      onError: (e: unknown) => reject(e instanceof Error ? e : new Error(String(e ?? 'raster load failed'))),
+    });
   });
 
 /** A floor plan on the plan view: the image, clipped to its viewport. */

@@ -7,6 +7,7 @@ import {
   ViewId,
   ZVApiRegistry,
   ZVObjectManager,
+  dropPrefetchedPanoImage,
   type EngineEvent,
 } from '@zv/engine';
 import { buildReviewFixture, type ReviewFixtureShape } from '../../../../script/fixtures/review-fixture-data';
@@ -83,6 +84,7 @@ async function packageText(shape: ReviewFixtureShape = {}): Promise<string> {
   return LegacyReviewCipher.encodeString(JSON.stringify(buildReviewFixture(shape)), TEST_CIPHER.legacyPassPhrase)!;
 }
 
+const doc = (app: ReviewApp) => app.documentReview!;
 const balanced = (calls: string[]) => calls.filter((c) => c === 'show').length === calls.filter((c) => c === 'hide').length;
 
 describe('ReviewApp', () => {
@@ -141,6 +143,49 @@ describe('ReviewApp', () => {
     expect(app.levelSelectItem.options.length).toBeGreaterThan(0);
     expect(app.fakeViewModel.panoViews[0]!.loads).toEqual([{ animate: true, pano: undefined, fetchFirst: undefined }]);
     expect(app.fakeViewModel.panoViews.every((v) => v.hiddenPanosVisible === true && v.disabledPanosVisible === false)).toBe(true);
+  });
+
+  it("starts fetching the first pano's image once the package is read, before the document loads", async () => {
+    const { app } = await opened({ levelCount: 2 });
+    const order: string[] = [];
+    vi.stubGlobal('createImageBitmap', vi.fn());
+    vi.spyOn(globalThis, 'fetch').mockImplementation((url) => (order.push(String(url)), new Promise<Response>(() => undefined)));
+    const doc = app.documentReview!;
+    const load = doc.load.bind(doc);
+    vi.spyOn(doc, 'load').mockImplementation((...args) => (order.push('document'), load(...args)));
+    try {
+      await app.loadReview({});
+      const first = await doc.getFirstPano(ViewId.PRIMARY);
+      // the package's guess is the pano the document opens on: one fetch, before the document
+      expect(first?.previewURL).toMatch(/\/pano\//);
+      expect(order).toEqual([first!.previewURL, 'document']);
+    } finally {
+      dropPrefetchedPanoImage(app.loader.likelyFirstPanoURL());
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('lets a wrong early fetch go and fetches the pano the document opens on instead', async () => {
+    const { app } = await opened({ levelCount: 2 });
+    const fetches: { url: string; signal?: AbortSignal | null }[] = [];
+    vi.stubGlobal('createImageBitmap', vi.fn());
+    vi.spyOn(globalThis, 'fetch').mockImplementation((url, init) => (fetches.push({ url: String(url), signal: init?.signal }), new Promise<Response>(() => undefined)));
+    try {
+      // a guess of another level's pano
+      vi.spyOn(app.loader, 'likelyFirstPanoURL').mockImplementation(() => {
+        const urls = app.loader.panos.find((e) => e.model['level']?.id === 2001)!.model['tile_download_urls'];
+        return `${urls.base}/${urls.items[0]}`;
+      });
+      await app.loadReview({});
+      const first = await doc(app).getFirstPano(ViewId.PRIMARY);
+      await Promise.resolve();
+      expect(first?.levelId).toBe(2002);
+      expect(fetches.map((f) => f.url)).toEqual([app.loader.likelyFirstPanoURL(), first!.previewURL]);
+      expect(fetches.map((f) => !!f.signal?.aborted)).toEqual([true, false]);
+    } finally {
+      dropPrefetchedPanoImage(fetches[1]?.url);
+      vi.unstubAllGlobals();
+    }
   });
 
   it('answers the engine from the current loader only, one page whatever page is asked', async () => {

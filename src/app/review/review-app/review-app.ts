@@ -29,6 +29,7 @@ import {
   ZVTaskQueue,
   ZVVisualManager,
   installReviewDataGetters,
+  dropPrefetchedPanoImage,
   prefetchPanoImage,
   reviewDataGetters,
   reviewVisualMakers,
@@ -402,11 +403,17 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
       EngineUtil.Environment.offline_review_base_path = this.session.reviewBasePath ?? '';
       await this.loader_.load(this.session.reviewFilePath ?? '', this.session.reviewBasePath ?? '', this.session.reviewContent ?? '');
       this.reviewKey_ = this.loader_.reviewKey;
+      // the first pano's image is fetched and decoded while the document and the views are made
+      const likely = this.loader_.likelyFirstPanoURL();
+      prefetchPanoImage(likely);
       const total = ElapsedTimeLog.now();
       let stage = total;
       await doc.load(this.reviewKey_ ?? '', options);
-      // the first pano's image is fetched and decoded while the views are made
-      void doc.getFirstPano(ViewId.PRIMARY).then((pano) => prefetchPanoImage(pano?.previewURL), () => undefined);
+      void doc.getFirstPano(ViewId.PRIMARY).then((pano) => {
+        if (pano?.previewURL === likely) return;
+        dropPrefetchedPanoImage(likely);
+        prefetchPanoImage(pano?.previewURL);
+      }, () => undefined);
       ElapsedTimeLog.logElapsed(PROFILE, stage, 'DOC', '');
       stage = ElapsedTimeLog.now();
       this.loadTeam(doc);
