@@ -192,7 +192,7 @@ export function takeOutOfOverlay(overlay: unknown, item: paper.Item | undefined)
  * A group in the active paper scope, or nothing without a project. The plan renderer's scope is
  * the active one, not the scope the module exports, so `paper.project` of the export cannot tell.
  */
-function newPaperGroup(): paper.Group | undefined {
+export function newPaperGroup(): paper.Group | undefined {
   try {
     return new paper.Group({ insert: false });
   } catch {

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from 'three';
 import { ViewId } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import { ZVCapture } from '../../entities/capture/capture';
 import { ZVCluster } from '../../entities/capture/cluster';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
+import { loadGestureLibrary } from '../../render/gestures';
+import { installFakeTools, sizedParent } from '../../render/renderer-fakes.test-support';
 import { ZVRendererState2D } from '../../render/zv-renderer-state';
+import { ZVViewRenderer2D } from '../../render/zv-view-renderer-2d';
 import type { HitResult2d } from '../capture/hit-result-2d';
 import { ZVCaptureNavigationTool } from '../navigation/capture-navigation-tool';
 import { ModelMoveToolParams } from '../params/model-params';
@@ -151,5 +154,42 @@ describe('capture selector tap table in the plan', () => {
     expect(tool.selections().map((s) => (s as ZVPano).name)).toEqual(selected);
     expect(walks).toEqual(walk ? [`${walk}:${walk}`] : []);
     expect(tool.captureIdleTool.panoEnabled).toBe(false);
+  });
+});
+
+describe('hovered name in the plan HUD', () => {
+  let renderer: ZVViewRenderer2D;
+  let parent: HTMLDivElement;
+  let removeTools: () => void;
+
+  beforeAll(async () => {
+    await loadGestureLibrary();
+  });
+  beforeEach(() => {
+    ({ remove: removeTools } = installFakeTools());
+    renderer = new ZVViewRenderer2D(ViewId.DRAFT);
+    renderer.frameDriver = { setFrameCallback: () => undefined };
+    parent = sizedParent(300, 200);
+    renderer.attach(parent, undefined, false);
+    renderer.state.mousePosition.set(40, 50);
+  });
+  afterEach(() => {
+    renderer.detach();
+    parent.remove();
+    removeTools();
+  });
+
+  it.each([
+    ['a pano', () => new ZVPano(undefined, 7, undefined, '<img src=x onerror=alert(1)>P7'), '<img src=x onerror=alert(1)>P7'],
+    ['a capture', () => new ZVCapture(undefined, 3, undefined, 'North <b>wing</b> & yard'), 'North <b>wing</b> & yard'],
+  ])('shows the name of %s as text in the hover box beside the pointer', (_kind, make, name) => {
+    const entity = make();
+    new FakeHitIdleTool().showHoveredName(renderer, entity);
+    const hud = renderer.hudDom;
+    expect(hud.parentElement).toBe(parent);
+    expect(hud.querySelectorAll('img, b')).toHaveLength(0);
+    expect(hud.querySelector('span')!.textContent).toBe(name);
+    expect((hud.firstChild as HTMLElement).className).toBe(entity.hoverNoteStyleClasses);
+    expect([hud.style.position, hud.style.left, hud.style.top]).toEqual(['absolute', '48px', `${renderer.state.clientY(50) + 8}px`]);
   });
 });

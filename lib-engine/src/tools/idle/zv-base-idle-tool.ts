@@ -13,7 +13,7 @@ import type { ZVObject } from '../../core';
 import type { WidgetHandleState } from '../widget-handle-state';
 import type { SelectorWidget } from '../zv-selector-tool';
 import { CaptureSelectionFilter, CaptureSelector } from './capture-selector';
-import { hoverNoteHtml, hoverNoteParts } from './hover-note';
+import { hoverNoteElement, hoverNoteParts } from './hover-note';
 import { isSolidHit, ZVCaptureIdleTool } from './zv-capture-idle-tool';
 import { ZVReferenceIdleTool } from './zv-reference-idle-tool';
 
@@ -406,18 +406,21 @@ export class ZVBaseIdleTool extends ZVIdleTool {
 
   /** The hover box beside the pointer: built as DOM text, never from package markup. */
   showHoveredName(renderer: unknown, source: unknown, detailed = false): void {
-    if (!EngineConfig.General.hoveredNameVisible()) return;
+    if (!EngineConfig.General.hoveredNameVisible() || typeof document === 'undefined') return;
     const r = this.rendererBase(renderer) as
-      | (ReturnType<ZVIdleTool['rendererBase']> & { showHUDMessage?(html: string, style: string, ms: number, keep?: () => boolean): void })
+      | (ReturnType<ZVIdleTool['rendererBase']> & {
+          showHUDMessage?(content: Node, style: { position: string; top: string; left: string }, ms: number, keep?: () => boolean): void;
+        })
       | undefined;
     if (!r?.showHUDMessage || !source) return;
     const parts = hoverNoteParts(source, detailed);
     if (!parts) return;
     const state = r.state;
     const top = Math.max(0, state.clientY(state.mousePosition.y)) + 8;
-    const classes = (source as { hoverNoteStyleClasses?: string }).hoverNoteStyleClasses ?? '';
-    const style = `position: absolute; top: ${top}px; left: ${state.mousePosition.x + 8}px;`;
-    r.showHUDMessage(`<div class="${classes.replace(/[^\w\s-]/g, '')}">${hoverNoteHtml(parts)}</div>`, style, HOVER_NAME_MS, () => !!this.hoveredSource);
+    const box = document.createElement('div');
+    box.className = (source as { hoverNoteStyleClasses?: string }).hoverNoteStyleClasses ?? '';
+    box.appendChild(hoverNoteElement(parts, document));
+    r.showHUDMessage(box, { position: 'absolute', top: `${top}px`, left: `${state.mousePosition.x + 8}px` }, HOVER_NAME_MS, () => !!this.hoveredSource);
   }
 
   moveAlong(angle: number, renderer: unknown): Promise<void> {

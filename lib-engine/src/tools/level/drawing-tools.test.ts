@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vector2, Vector3 } from 'three';
 import { ViewId } from '../../core';
 import { ZVVisualDrawingRaster } from '../../visuals/drawing/zv-visual-drawing-raster';
+import { ZVOverlayScene } from '../../visuals/zv-overlay-scene';
 import {
   LevelCalibrateScaleToolParams,
   LevelEditDrawingViewportToolParams,
@@ -119,6 +120,27 @@ describe('calibrate scale', () => {
     expect(text).toContain('4');
     f.manager.cancel();
     expect(tool.arrow).toBeUndefined();
+  });
+
+  it('the dimension between picks at (1, 2) and (4, 6) is drawn on them, beside the line, in the plan overlay of the plan\'s own paper scope', () => {
+    // the plan draws in a paper scope of its own; the module's default scope has no project there
+    paper.project?.remove();
+    const scope = new paper.PaperScope();
+    scope.setup(new scope.Size(400, 400));
+    const overlay = new ZVOverlayScene({ makeDirty() {} }, { activate() {}, paperLayer: scope.project.activeLayer } as never, ViewId.DRAFT);
+    const { tool, tap } = calibrating();
+    vi.spyOn(tool, 'draftView').mockReturnValue({ viewId: ViewId.DRAFT, overlayScene: overlay } as never);
+    tap(1, 2);
+    tap(4, 6);
+    const arrow = tool.arrow!;
+    expect(overlay.paperItems).toEqual([arrow.paperItem!.parent]);
+    // offset a quarter turn clockwise from (1, 2) -> (4, 6), drawn with y downward
+    const o = arrow.dimensionOffset;
+    const drawn = (x: number, y: number) => [x + 0.8 * o, -(y - 0.6 * o)].map((c) => Math.round(c * 1e9) / 1e9);
+    const points = [...arrow.line!.segments.map((s) => s.point), ...arrow.ticks.map((t) => t.position)].map((p) => round(p));
+    expect(points).toEqual([drawn(1, 2), drawn(4, 6), drawn(1, 2), drawn(4, 6)]);
+    f.manager.cancel();
+    expect(overlay.paperItems).toEqual([]);
   });
 
   it('a late answer after cancel is ignored and ends no other command', async () => {

@@ -2,7 +2,7 @@ import paper from 'paper/dist/paper-core.js';
 import { Vector2 } from 'three';
 import { FormatUtil } from '@zv/common';
 import { CommandId } from '../../commands/command-id';
-import { EngineConfig, EventTests, type RendererInput } from '../../core';
+import { EngineConfig, EventTests, ViewId, type RendererInput } from '../../core';
 import { ZVDocumentEditCaptures } from '../../documents/editors/zv-document-edit-captures';
 import { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
@@ -12,6 +12,7 @@ import type { Viewport } from '../../entities/capture';
 import { ZVDrawing } from '../../entities/facility/zv-drawing';
 import { ZVVisualDrawingRaster } from '../../visuals/drawing/zv-visual-drawing-raster';
 import { ZVVisualDimension } from '../../visuals/sketch/zv-visual-dimension';
+import { setPaperVisualOwner } from '../../visuals/visual-owner';
 import { ZVCapturePickTool } from '../capture/capture-pick-tool';
 import { PickMode } from '../capture/pick-modes';
 import {
@@ -21,6 +22,8 @@ import {
   LevelTransformDrawingToolParams,
   TransformDrawingToolParams,
 } from '../params/level-params';
+import { newPaperGroup, takeOutOfOverlay } from '../tool-pointers';
+import type { ToolOverlayScene } from '../view-tool-contracts';
 import type { DragResult } from '../widgets/zv-transform-controller';
 import { directOf, directUndoName, TransformMode, type DirectRequest } from './level-widget';
 import { ZVLevelWidgetTransformTool } from './zv-level-widget-transform-tool';
@@ -36,7 +39,6 @@ const planPoint = (pick: { intersection?: { point?: { x: number; y: number } } }
   const p = pick?.intersection?.point;
   return p ? new Vector2(p.x, p.y) : undefined;
 };
-const newGroup = (): paper.Group | undefined => (paper.project ? new paper.Group() : undefined);
 
 /** The checked targets of a drawing tool: a facility document and drawings only. */
 function takeDrawings(tool: ZVLevelPreviewObjectsTool, p: { document?: unknown; targets?: unknown } | undefined, needs: unknown = true): { document: ZVDocumentFacility; drawings: ZVDrawing[] } | undefined {
@@ -177,6 +179,7 @@ export class ZVLevelCalibrateScaleTool extends ZVLevelAskingTool {
   measured = 0;
   arrow: ZVVisualDimension | undefined;
   private arrowGroup_: paper.Group | undefined;
+  private arrowOverlay_: ToolOverlayScene | undefined;
 
   get id(): CommandId {
     return CommandId.LEVEL_CALIBRATE_SCALE_TOOL;
@@ -216,17 +219,25 @@ export class ZVLevelCalibrateScaleTool extends ZVLevelAskingTool {
     this.measured = d.length();
     const normal = new Vector2(d.y, -d.x).divideScalar(this.measured);
     const parts = axisLock ? '' : ` (${FormatUtil.formatLength(Math.abs(d.x))}, ${FormatUtil.formatLength(Math.abs(d.y))})`;
-    // the plan is drawn with y pointing down
-    this.arrow?.update(new paper.Point(start.x, -start.y), new paper.Point(p.x, -p.y), new paper.Point(normal.x, -normal.y), `${FormatUtil.formatLengthWithUnit(this.measured) ?? ''}${parts}`);
+    // plan points as picked: the dimension turns them to the plan's downward y itself
+    this.arrow?.update(start, p, normal, `${FormatUtil.formatLengthWithUnit(this.measured) ?? ''}${parts}`);
     if (!preview) this.getDimension(this.measured);
   }
 
-  makeLabeledArrow(_renderer: unknown): void {
+  /** The measuring arrow, drawn in the plan's overlay scene (picks may come from a pano view). */
+  makeLabeledArrow(renderer: unknown): void {
     if (this.arrow) return;
-    this.arrowGroup_ = newGroup();
+    this.arrowGroup_ = newPaperGroup();
     if (!this.arrowGroup_) return;
     this.arrow = new ZVVisualDimension(undefined, this.arrowGroup_, 5);
     this.arrow.setDefaultColor(EngineConfig.Level.dimensionColor);
+    const view = (this.draftView(renderer) ?? this.viewModel(renderer)?.draftView(ViewId.DRAFT)) as { overlayScene?: ToolOverlayScene } | undefined;
+    const overlay = view?.overlayScene;
+    if (!overlay || overlay.threed) return;
+    // the overlay scene hands its zoom to the arrow through the group's owner
+    setPaperVisualOwner(this.arrowGroup_, this.arrow);
+    overlay.addVisual(this.arrowGroup_);
+    this.arrowOverlay_ = overlay;
   }
 
   /** The factor comes from the length that was asked about, not from later pointer moves. */
@@ -273,8 +284,8 @@ export class ZVLevelCalibrateScaleTool extends ZVLevelAskingTool {
     super.reset();
     this.arrow?.dispose();
     this.arrow = undefined;
-    this.arrowGroup_?.remove();
-    this.arrowGroup_ = undefined;
+    takeOutOfOverlay(this.arrowOverlay_, this.arrowGroup_);
+    this.arrowGroup_ = this.arrowOverlay_ = undefined;
     this.start = this.end = undefined;
     this.measured = 0;
   }
