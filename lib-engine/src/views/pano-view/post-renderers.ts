@@ -4,6 +4,7 @@ import {
   FloatType,
   Mesh,
   NearestFilter,
+  PerspectiveCamera,
   PlaneGeometry,
   RGBAFormat,
   Scene,
@@ -11,9 +12,11 @@ import {
   Vector2,
   WebGLRenderTarget,
   type Camera,
+  type Matrix4,
   type Object3D,
   type WebGLRenderer,
 } from 'three';
+import { ClearMaskPass, CopyMaterial, EffectComposer, KawaseBlurPass, KernelSize, MaskPass, RenderPass, ShaderPass, type Pass } from 'postprocessing';
 import { EdlMaterial } from '../../pointcloud/edl-material';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
@@ -23,33 +26,206 @@ export interface PassRenderer {
   readonly state?: { readonly canvasWidth?: number; readonly canvasHeight?: number };
   /** The WebGL renderer underneath; renderers that draw no WebGL (test stand-ins) have none. */
   threeRenderer?(): WebGLRenderer | undefined;
+  /** Head-mounted output shows nothing blurred. */
+  readonly vrEnabled?: boolean;
+}
+
+/** The part of a pano mask that the blur needs. */
+export interface BlurMask {
+  readonly cleared: boolean;
+  readonly url: string | undefined;
+  readonly isDownloaded: boolean;
+  transformedMesh(m: Matrix4): Mesh;
+  download(force?: boolean): Promise<void>;
+}
+
+/** A pano box as the blur sees it: its visibility, the pano it shows and where it stands. */
+export interface MaskedBox {
+  readonly visible: boolean;
+  readonly pano: unknown;
+  readonly matrixWorld: Matrix4;
+}
+
+export interface PanoMasks {
+  mask: BlurMask | undefined;
+  auxMask: BlurMask | undefined;
+}
+
+/** The pano's existing mask (none is made), or nothing for a pano without masks. */
+export function existingMask(pano: unknown): BlurMask | undefined {
+  const holder = pano as { mask?: (create?: boolean) => BlurMask | undefined } | undefined;
+  return typeof holder?.mask === 'function' ? holder.mask(false) : undefined;
+}
+
+/** Masks whose image could not be read; they are not asked for again. */
+const failedMasks_ = new WeakSet<BlurMask>();
+const loadingMasks_ = new WeakSet<BlurMask>();
+
+export function maskImageFailed(mask: BlurMask): boolean {
+  return failedMasks_.has(mask);
 }
 
 /**
- * Draws the pano pass: to the screen, or into its own target for a later pass to
- * composite over. (The blur of masked regions comes with the masked pano imagery.)
+ * Starts reading the image of a mask that has an address but no image yet, once. A mask
+ * whose image cannot be read is logged and marked failed, and its pano is drawn unblurred.
+ */
+export function requestMaskImage(mask: BlurMask, onLoaded?: () => void): void {
+  if (mask.isDownloaded || !mask.url || failedMasks_.has(mask) || loadingMasks_.has(mask)) return;
+  loadingMasks_.add(mask);
+  mask.download(false).then(
+    () => {
+      loadingMasks_.delete(mask);
+      onLoaded?.();
+    },
+    (error: unknown) => {
+      loadingMasks_.delete(mask);
+      failedMasks_.add(mask);
+      console.error('Failed to read the pano mask image; the pano is drawn unblurred', mask.url, error);
+    },
+  );
+}
+
+/** Where the last pass that writes a buffer leaves its picture, for a chain of enabled passes. */
+export function finalBuffer(passes: readonly Pass[], input: WebGLRenderTarget, output: WebGLRenderTarget): WebGLRenderTarget {
+  let [read, write] = [input, output];
+  let last = read;
+  for (const pass of passes) {
+    if (!pass.enabled) continue;
+    if (pass.needsSwap) {
+      last = write;
+      [read, write] = [write, read];
+    } else if (pass instanceof RenderPass) {
+      last = read;
+    }
+  }
+  return last;
+}
+
+/**
+ * Draws the active pano scene. When a visible box shows a pano with a painted mask, the
+ * scene goes through render, mask, blur, clear-mask and copy, so the painted regions show
+ * blurred; otherwise it is drawn plainly, to the screen or into a buffer that the
+ * screen-space effects take as their background.
  */
 export class ZVPanoPostRenderer {
+  protected composer_: EffectComposer | undefined;
+  protected srcPass_: RenderPass | undefined;
+  protected maskPass_: MaskPass | undefined;
+  protected copyPass_: ShaderPass | undefined;
+  protected readonly maskScene_ = new Scene();
+  private renderBuffer_: WebGLRenderTarget | undefined;
   private renderTarget_: WebGLRenderTarget | undefined;
+  private composerSize_ = new Vector2();
 
-  constructor(readonly renderToScreen: boolean) {}
+  /** `onMaskLoaded` redraws the view when a mask image arrives. */
+  constructor(
+    readonly renderToScreen: boolean,
+    protected readonly onMaskLoaded?: () => void,
+  ) {
+    this.maskScene_.matrixAutoUpdate = false;
+    this.maskScene_.matrixWorldAutoUpdate = false;
+  }
 
   get renderTarget(): WebGLRenderTarget | undefined {
     return this.renderTarget_;
   }
+  get composer(): EffectComposer | undefined {
+    return this.composer_;
+  }
+  get srcPass(): RenderPass | undefined {
+    return this.srcPass_;
+  }
+  get maskPass(): MaskPass | undefined {
+    return this.maskPass_;
+  }
+  get maskScene(): Scene {
+    return this.maskScene_;
+  }
 
-  render(scene: Object3D | undefined, camera: Camera, renderer: PassRenderer, _activeBox?: unknown, _transientBox?: unknown): void {
-    if (this.renderToScreen) return renderer.renderScene(scene, camera);
-    const w = Math.max(1, renderer.state?.canvasWidth ?? 1);
-    const h = Math.max(1, renderer.state?.canvasHeight ?? 1);
-    if (!this.renderTarget_) this.renderTarget_ = new WebGLRenderTarget(w, h);
-    else if (this.renderTarget_.width !== w || this.renderTarget_.height !== h) this.renderTarget_.setSize(w, h);
-    renderer.renderScene(scene, camera, [], this.renderTarget_);
+  /** Makes the composer on first use; a later, different renderer takes it over. */
+  initComposer(renderer: WebGLRenderer): EffectComposer | undefined {
+    if (this.composer_) {
+      if (this.composer_.getRenderer() !== renderer) this.composer_.setRenderer(renderer);
+      return this.composer_;
+    }
+    const composer = new EffectComposer(renderer, { stencilBuffer: true });
+    composer.autoRenderToScreen = false;
+    this.srcPass_ = new RenderPass(new Scene(), new PerspectiveCamera());
+    this.maskPass_ = new MaskPass(this.maskScene_, new PerspectiveCamera());
+    this.copyPass_ = new ShaderPass(new CopyMaterial());
+    this.copyPass_.renderToScreen = this.renderToScreen;
+    for (const pass of [this.srcPass_, this.maskPass_, new KawaseBlurPass({ kernelSize: KernelSize.LARGE }), new ClearMaskPass(), this.copyPass_]) composer.addPass(pass);
+    this.composer_ = composer;
+    this.composerSize_.set(0, 0);
+    return composer;
   }
 
   dispose(): void {
-    this.renderTarget_?.dispose();
+    this.composer_?.dispose();
+    this.composer_ = undefined;
+    this.renderBuffer_?.dispose();
+    this.renderBuffer_ = undefined;
     this.renderTarget_ = undefined;
+  }
+
+  /** The uncleared masks of the visible boxes, or nothing when no box shows one (or in VR). */
+  masks(renderer: PassRenderer | undefined, active?: MaskedBox, transient?: MaskedBox): PanoMasks | undefined {
+    if (!renderer || renderer.vrEnabled || (!active && !transient)) return undefined;
+    const of = (box: MaskedBox | undefined) => {
+      const mask = box?.visible ? existingMask(box.pano) : undefined;
+      if (mask) requestMaskImage(mask, this.onMaskLoaded);
+      return mask && !mask.cleared ? mask : undefined;
+    };
+    const mask = of(active);
+    const auxMask = of(transient);
+    return mask || auxMask ? { mask, auxMask } : undefined;
+  }
+
+  /** The masked chain for one frame; false when it does not apply and the scene is to be drawn plainly. */
+  renderComposer(scene: Object3D | undefined, camera: Camera | undefined, renderer: PassRenderer | undefined, active?: MaskedBox, transient?: MaskedBox): boolean {
+    const gl = renderer?.threeRenderer?.(); // absent on renderers without WebGL
+    if (!scene || !camera || !renderer || !gl) return false;
+    const masks = this.masks(renderer, active, transient);
+    if (!masks) return false;
+    const composer = this.initComposer(gl);
+    if (!composer) return false;
+    this.setUpPasses_(scene, camera);
+    if (masks.mask && active) this.maskScene_.add(masks.mask.transformedMesh(active.matrixWorld));
+    if (masks.auxMask && transient && masks.auxMask !== masks.mask) this.maskScene_.add(masks.auxMask.transformedMesh(transient.matrixWorld));
+    this.renderComposer_(composer, gl);
+    return true;
+  }
+
+  protected setUpPasses_(scene: Object3D, camera: Camera): void {
+    this.srcPass_!.mainScene = scene as Scene;
+    this.srcPass_!.mainCamera = camera;
+    this.maskPass_!.mainCamera = camera;
+    this.maskScene_.clear();
+  }
+
+  protected renderComposer_(composer: EffectComposer, gl: WebGLRenderer): void {
+    const size = gl.getDrawingBufferSize(new Vector2());
+    if (!size.equals(this.composerSize_)) {
+      const css = gl.getSize(new Vector2());
+      composer.setSize(css.x, css.y, false);
+      this.composerSize_.copy(size);
+    }
+    composer.render();
+    this.maskScene_.clear();
+    this.renderTarget_ = finalBuffer(composer.passes, composer.inputBuffer, composer.outputBuffer);
+  }
+
+  /** One frame of the pano scene: masked when a mask applies, else plain. */
+  render(scene: Object3D | undefined, camera: Camera, renderer: PassRenderer, activeBox?: MaskedBox, transientBox?: MaskedBox): void {
+    if (this.renderComposer(scene, camera, renderer, activeBox, transientBox)) return;
+    if (this.renderToScreen) return renderer.renderScene(scene, camera);
+    const w = renderer.state?.canvasWidth ?? 0;
+    const h = renderer.state?.canvasHeight ?? 0;
+    if (w < 1 || h < 1) return;
+    if (!this.renderBuffer_) this.renderBuffer_ = new WebGLRenderTarget(w, h);
+    else if (this.renderBuffer_.width !== w || this.renderBuffer_.height !== h) this.renderBuffer_.setSize(w, h);
+    this.renderTarget_ = this.renderBuffer_;
+    renderer.renderScene(scene, camera, [], this.renderBuffer_);
   }
 }
 
