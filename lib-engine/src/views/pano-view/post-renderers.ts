@@ -2,6 +2,7 @@ import {
   Color,
   DepthTexture,
   FloatType,
+  LinearSRGBColorSpace,
   Mesh,
   NearestFilter,
   PerspectiveCamera,
@@ -16,7 +17,7 @@ import {
   type Object3D,
   type WebGLRenderer,
 } from 'three';
-import { ClearMaskPass, CopyMaterial, EffectComposer, KawaseBlurPass, KernelSize, MaskPass, RenderPass, ShaderPass, type Pass } from 'postprocessing';
+import { ClearMaskPass, CopyMaterial, CopyPass, EffectComposer, KawaseBlurPass, KernelSize, MaskPass, RenderPass, ShaderPass, type Pass } from 'postprocessing';
 import { EdlMaterial } from '../../pointcloud/edl-material';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
@@ -85,6 +86,19 @@ export function requestMaskImage(mask: BlurMask, onLoaded?: () => void): void {
   );
 }
 
+/**
+ * The composer's copy of the pixels around a mask. The library's own copy writes them into
+ * a buffer of its own rather than the chain's output, which would leave the sharp picture
+ * outside the mask blank.
+ */
+export class OutputCopyPass extends CopyPass {
+  override render(renderer: WebGLRenderer, inputBuffer: WebGLRenderTarget, outputBuffer: WebGLRenderTarget | null): void {
+    (this.fullscreenMaterial as CopyMaterial).inputBuffer = inputBuffer.texture;
+    renderer.setRenderTarget(this.renderToScreen ? null : outputBuffer);
+    renderer.render(this.scene, this.camera);
+  }
+}
+
 /** Where the last pass that writes a buffer leaves its picture, for a chain of enabled passes. */
 export function finalBuffer(passes: readonly Pass[], input: WebGLRenderTarget, output: WebGLRenderTarget): WebGLRenderTarget {
   let [read, write] = [input, output];
@@ -150,6 +164,7 @@ export class ZVPanoPostRenderer {
     }
     const composer = new EffectComposer(renderer, { stencilBuffer: true });
     composer.autoRenderToScreen = false;
+    (composer as unknown as { copyPass: CopyPass }).copyPass = new OutputCopyPass();
     this.srcPass_ = new RenderPass(new Scene(), new PerspectiveCamera());
     this.maskPass_ = new MaskPass(this.maskScene_, new PerspectiveCamera());
     this.copyPass_ = new ShaderPass(new CopyMaterial());
@@ -210,7 +225,14 @@ export class ZVPanoPostRenderer {
       composer.setSize(css.x, css.y, false);
       this.composerSize_.copy(size);
     }
-    composer.render();
+    // the pano's shaders write display colours as they are; the final copy must not encode them again
+    const space = gl.outputColorSpace;
+    gl.outputColorSpace = LinearSRGBColorSpace;
+    try {
+      composer.render();
+    } finally {
+      gl.outputColorSpace = space;
+    }
     this.maskScene_.clear();
     this.renderTarget_ = finalBuffer(composer.passes, composer.inputBuffer, composer.outputBuffer);
   }

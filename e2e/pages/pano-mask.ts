@@ -1,0 +1,92 @@
+// Browser entry of the masked-blur check: a generated review package whose first pano has a
+// painted mask, shown in a pano view looking at the painted face; the mask can be hidden
+// for the plain picture, the idle draw calls are counted, and the tile maker bakes faces.
+import { Matrix4, Vector3 } from 'three';
+import { ZVMaskedTextureTiles, type MaskedTilePano, type ZVPanoView, type ZVViewRenderer3D } from '@zv/engine';
+import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { countDrawCalls } from './draw-calls';
+import { PACKAGE, nextFrames, openReviewViews } from './views-open';
+
+setUpOfflineReviewEngine(PACKAGE);
+
+let view: ZVPanoView;
+let pano3D: ZVViewRenderer3D;
+let drawCalls = 0;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type MaskHolder = { mask(create?: boolean): unknown };
+const pano = () => view.pano as unknown as MaskHolder & { worldPosition: Vector3 };
+
+/** Redraws and waits until the frame is on screen. */
+async function redraw(): Promise<void> {
+  view.makeDirty('probe');
+  await nextFrames(4);
+}
+
+/** A 512 x 512 face: fine checkerboard over a colour of its own, as a PNG data URL. */
+function faceImage(face: number): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 512;
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = `hsl(${face * 60}, 80%, 45%)`;
+  ctx.fillRect(0, 0, 512, 512);
+  ctx.fillStyle = '#f8f8f8';
+  for (let y = 0; y < 512; y += 4) for (let x = (y / 4) % 2 === 0 ? 0 : 4; x < 512; x += 8) ctx.fillRect(x, y, 4, 4);
+  return canvas.toDataURL('image/png');
+}
+
+const probes = {
+  /** The pano's mask, once its image has arrived. */
+  async mask() {
+    for (let i = 0; i < 200; i++) {
+      const mask = pano().mask(false) as { cleared: boolean; isDownloaded: boolean } | undefined;
+      if (mask?.isDownloaded && !mask.cleared) return { cleared: mask.cleared, downloaded: mask.isDownloaded };
+      await redraw();
+    }
+    return { cleared: true, downloaded: false };
+  },
+  /** Looks along world +X from the pano, at the face the mask paints. */
+  async aim() {
+    const at = pano().worldPosition;
+    const tm = new Matrix4().makeBasis(new Vector3(0, -1, 0), new Vector3(0, 0, 1), new Vector3(-1, 0, 0)).setPosition(at);
+    view.setCameraParameters({ walkMode: true, tm, fov: 60 });
+    await redraw();
+    await wait(300);
+    await redraw();
+  },
+  /** Shows the pano as if it had no mask (or gives its mask back). */
+  async plain(on: boolean) {
+    const p = pano() as unknown as Record<string, unknown>;
+    if (on) p['mask'] = () => undefined;
+    else delete p['mask'];
+    await redraw();
+  },
+  async idle(ms: number) {
+    await wait(300);
+    const before = [drawCalls, pano3D.drawCount];
+    await wait(ms);
+    return { drawCalls: drawCalls - before[0]!, frames: pano3D.drawCount - before[1]! };
+  },
+  /** Bakes the pano's mask into six generated faces; answers the sources and the baked images. */
+  async bake() {
+    const faces = [0, 1, 2, 3, 4, 5].map(faceImage);
+    const source = pano();
+    const wrapped: MaskedTilePano = { getTileURLs: () => faces, mask: (create) => source.mask(create) as never };
+    const baked = await ZVMaskedTextureTiles.instance().makeMaskedTextureTiles(wrapped);
+    return { faces, baked };
+  },
+  ssao: () => view.enabledSSAO,
+};
+(window as unknown as { probes: typeof probes }).probes = probes;
+
+openReviewViews({ onViewEvent: () => undefined })
+  .then(async (opened) => {
+    ({ view, pano3D } = opened);
+    countDrawCalls(pano3D.threeRenderer()!.getContext(), () => drawCalls++);
+    await nextFrames(3);
+    document.body.setAttribute('data-ready', 'yes');
+  })
+  .catch((e: unknown) => {
+    console.error('pano-mask harness failed', e);
+    document.body.setAttribute('data-ready', 'failed');
+  });
