@@ -9,6 +9,8 @@ import {
   PlaneGeometry,
   RGBAFormat,
   Scene,
+  ShaderMaterial,
+  UniformsUtils,
   UnsignedIntType,
   Vector2,
   WebGLRenderTarget,
@@ -17,7 +19,23 @@ import {
   type Object3D,
   type WebGLRenderer,
 } from 'three';
-import { ClearMaskPass, CopyMaterial, CopyPass, EffectComposer, KawaseBlurPass, KernelSize, MaskPass, RenderPass, ShaderPass, type Pass } from 'postprocessing';
+import {
+  BlendFunction,
+  ClearMaskPass,
+  CopyMaterial,
+  CopyPass,
+  EffectComposer,
+  EffectPass,
+  KawaseBlurPass,
+  KernelSize,
+  MaskPass,
+  NormalPass,
+  RenderPass,
+  SSAOEffect,
+  ShaderPass,
+  type Pass,
+} from 'postprocessing';
+import { FXAAShader } from 'three/examples/jsm/shaders/FXAAShader.js';
 import { EdlMaterial } from '../../pointcloud/edl-material';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
@@ -225,14 +243,8 @@ export class ZVPanoPostRenderer {
       composer.setSize(css.x, css.y, false);
       this.composerSize_.copy(size);
     }
-    // the pano's shaders write display colours as they are; the final copy must not encode them again
-    const space = gl.outputColorSpace;
-    gl.outputColorSpace = LinearSRGBColorSpace;
-    try {
-      composer.render();
-    } finally {
-      gl.outputColorSpace = space;
-    }
+    // the final copy must not encode the pano's colours again
+    renderAsStored(gl, () => composer.render());
     this.maskScene_.clear();
     this.renderTarget_ = finalBuffer(composer.passes, composer.inputBuffer, composer.outputBuffer);
   }
@@ -251,20 +263,110 @@ export class ZVPanoPostRenderer {
   }
 }
 
-/** Screen-space ambient occlusion settings, kept for the effect pass. */
+/** Screen-space ambient occlusion settings; the library's SSAO effect defines their meaning. */
 export interface SSAOOptions {
-  readonly [name: string]: unknown;
+  blendFunction?: BlendFunction;
+  samples?: number;
+  rings?: number;
+  distanceThreshold?: number;
+  distanceFalloff?: number;
+  rangeThreshold?: number;
+  rangeFalloff?: number;
+  luminanceInfluence?: number;
+  radius?: number;
+  scale?: number;
+  bias?: number;
+}
+
+const SSAO_KEYS = [
+  'blendFunction',
+  'samples',
+  'rings',
+  'distanceThreshold',
+  'distanceFalloff',
+  'rangeThreshold',
+  'rangeFalloff',
+  'luminanceInfluence',
+  'radius',
+  'scale',
+  'bias',
+] as const satisfies readonly (keyof SSAOOptions)[];
+
+const FULLSCREEN_VERTEX = `
+varying vec2 vUv;
+void main() {
+  vUv = position.xy * 0.5 + 0.5;
+  gl_Position = vec4(position.xy, 1.0, 1.0);
+}
+`;
+
+type UniformHolder = Map<string, { value: unknown }> | Record<string, { value: unknown } | undefined>;
+
+/** Runs a draw that writes the pano's display colours as they are (the pano shaders do not encode them). */
+function renderAsStored(gl: WebGLRenderer, draw: () => void): void {
+  const space = gl.outputColorSpace;
+  gl.outputColorSpace = LinearSRGBColorSpace;
+  try {
+    draw();
+  } finally {
+    gl.outputColorSpace = space;
+  }
 }
 
 /**
- * The 3D pass when screen-space effects are configured: keeps the normal, anti-aliasing
- * and ambient-occlusion switches; the effect chain itself belongs to the renderer.
+ * The 3D pass through screen-space effects: the scene, its normals, FXAA anti-aliasing and
+ * ambient occlusion multiplied in, each behind its switch; only the last pass that is on
+ * draws to the screen. Made only when the engine's SSAO switch is on; the pano picture
+ * from the pano pass lies under the scene.
  */
 export class ZVPostEffectRenderer {
-  private normal_ = false;
-  private fxaa_ = false;
-  private ssao_ = false;
-  private options_: SSAOOptions | undefined;
+  static createSSAOOptions(): SSAOOptions {
+    return {
+      blendFunction: BlendFunction.MULTIPLY,
+      samples: 11,
+      rings: 4,
+      distanceThreshold: 0.6,
+      distanceFalloff: 0.1,
+      rangeThreshold: 0.005,
+      rangeFalloff: 0.01,
+      luminanceInfluence: 0.7,
+      radius: 18.25,
+      scale: 1,
+      bias: 0.5,
+    };
+  }
+  static copySSAOOptins(target: SSAOOptions | undefined, source: SSAOOptions | undefined): void {
+    if (!target || !source) return;
+    const into = target as Record<string, unknown>;
+    for (const key of SSAO_KEYS) if (source[key] !== undefined) into[key] = source[key];
+  }
+  /** FXAA over the library's full-screen triangle, which is drawn without a camera. */
+  static FXAAMaterial(): ShaderMaterial {
+    return new ShaderMaterial({
+      name: 'FXAAMaterial',
+      uniforms: UniformsUtils.clone(FXAAShader.uniforms),
+      vertexShader: FULLSCREEN_VERTEX,
+      fragmentShader: FXAAShader.fragmentShader,
+      depthTest: false,
+      depthWrite: false,
+    });
+  }
+
+  private readonly camera_ = new PerspectiveCamera();
+  private readonly scene_ = new Scene();
+  private width_ = 0;
+  private height_ = 0;
+  private readonly options_ = ZVPostEffectRenderer.createSSAOOptions();
+  private normal_ = true;
+  private fxaa_ = true;
+  private composer_: EffectComposer | undefined;
+  private renderPass_: RenderPass | undefined;
+  private normalPass_: NormalPass | undefined;
+  private fxaaPass_: ShaderPass | undefined;
+  private fxaaMaterial_: ShaderMaterial | undefined;
+  private ssaoEffect_: SSAOEffect | undefined;
+  private effectPass_: EffectPass | undefined;
+  private backgroundCopy_: OutputCopyPass | undefined;
 
   get enabledNormal(): boolean {
     return this.normal_;
@@ -273,27 +375,171 @@ export class ZVPostEffectRenderer {
     return this.fxaa_;
   }
   get enabledSSAO(): boolean {
-    return this.ssao_;
+    return this.options_.blendFunction !== BlendFunction.SKIP;
   }
-  get ssaoOptions(): SSAOOptions | undefined {
-    return this.options_;
+  get ssaoOptions(): SSAOOptions {
+    return { ...this.options_ };
   }
+  get composer(): EffectComposer | undefined {
+    return this.composer_;
+  }
+  get fxaaMaterial(): ShaderMaterial | undefined {
+    return this.fxaaMaterial_;
+  }
+
   enableNormal(on: boolean): void {
     this.normal_ = on;
+    if (on) this.updatePasses();
+    else this.enableSSAO(false);
   }
   enableFXAA(on: boolean): void {
     this.fxaa_ = on;
+    this.updatePasses();
   }
   enableSSAO(on: boolean): void {
-    this.ssao_ = on;
+    const blend = on ? BlendFunction.MULTIPLY : BlendFunction.SKIP;
+    this.options_.blendFunction = blend;
+    if (this.ssaoEffect_) this.ssaoEffect_.blendMode.blendFunction = blend;
+    if (on) this.enableNormal(true);
+    else this.updatePasses();
   }
+
+  /** Each pass follows its switch; of the passes that are on, only the last draws to the screen. */
+  updatePasses(): void {
+    const chain = [this.renderPass_, this.normalPass_, this.fxaaPass_, this.effectPass_];
+    if (chain.some((p) => !p)) return;
+    this.normalPass_!.enabled = this.normal_;
+    this.fxaaPass_!.enabled = this.fxaa_;
+    this.effectPass_!.enabled = this.enabledSSAO;
+    const on = chain.filter((p) => p!.enabled);
+    for (const pass of chain) pass!.renderToScreen = pass === on[on.length - 1];
+  }
+
+  initComposer(renderer: PassRenderer | undefined): EffectComposer | undefined {
+    const gl = renderer?.threeRenderer?.(); // absent on renderers without WebGL
+    if (!gl) return undefined;
+    if (this.composer_) {
+      if (this.composer_.getRenderer() !== gl) this.composer_.setRenderer(gl);
+      return this.composer_;
+    }
+    const composer = new EffectComposer(gl, { stencilBuffer: true });
+    composer.autoRenderToScreen = false;
+    this.renderPass_ = new RenderPass(this.scene_, this.camera_);
+    this.normalPass_ = new NormalPass(this.scene_, this.camera_);
+    this.fxaaMaterial_ = ZVPostEffectRenderer.FXAAMaterial();
+    this.fxaaPass_ = new ShaderPass(this.fxaaMaterial_, 'tDiffuse');
+    const o = this.options_;
+    this.ssaoEffect_ = new SSAOEffect(this.camera_, this.normalPass_.texture, {
+      blendFunction: o.blendFunction,
+      samples: o.samples,
+      rings: o.rings,
+      distanceThreshold: o.distanceThreshold,
+      distanceFalloff: o.distanceFalloff,
+      rangeThreshold: o.rangeThreshold,
+      rangeFalloff: o.rangeFalloff,
+      luminanceInfluence: o.luminanceInfluence,
+      radius: o.radius,
+      intensity: o.scale,
+      bias: o.bias,
+    });
+    this.effectPass_ = new EffectPass(this.camera_, this.ssaoEffect_);
+    for (const pass of [this.renderPass_, this.normalPass_, this.fxaaPass_, this.effectPass_]) composer.addPass(pass);
+    this.backgroundCopy_ = new OutputCopyPass();
+    this.composer_ = composer;
+    this.width_ = this.height_ = 0;
+    this.updatePasses();
+    return composer;
+  }
+
+  dispose(): void {
+    this.composer_?.dispose();
+    this.backgroundCopy_?.dispose();
+    this.composer_ = undefined;
+    this.renderPass_ = this.normalPass_ = this.fxaaPass_ = this.effectPass_ = undefined;
+    this.ssaoEffect_ = undefined;
+    this.backgroundCopy_ = undefined;
+  }
+
+  enableClearColor(on: boolean): void {
+    if (this.renderPass_) this.renderPass_.clearPass.color = on;
+  }
+
+  /** The composer follows the canvas; FXAA's texel size with it. */
+  resize(renderer: PassRenderer): void {
+    const composer = this.composer_;
+    const gl = renderer.threeRenderer?.();
+    if (!composer || !gl) return;
+    const size = gl.getSize(new Vector2());
+    if (size.x < 1 || size.y < 1 || (size.x === this.width_ && size.y === this.height_)) return;
+    this.width_ = size.x;
+    this.height_ = size.y;
+    composer.setSize(size.x, size.y, false);
+    this.fxaaMaterial_!.uniforms['resolution']!.value.set(1 / size.x, 1 / size.y);
+  }
+
+  /**
+   * One run of the chain. With a pano picture given, it is copied in as the background and
+   * only depth is cleared; the composer keeps its own buffers, whose depth the SSAO reads.
+   */
+  renderComposer(renderer: PassRenderer | undefined, inputBuffer?: WebGLRenderTarget): boolean {
+    const gl = renderer?.threeRenderer?.();
+    const composer = this.composer_;
+    if (!renderer || !gl || !composer) return false;
+    this.resize(renderer);
+    renderAsStored(gl, () => {
+      if (inputBuffer) this.backgroundCopy_!.render(gl, inputBuffer, composer.inputBuffer);
+      this.enableClearColor(!inputBuffer);
+      composer.render();
+    });
+    return true;
+  }
+
+  render(object: Object3D | undefined, camera: Camera | undefined, renderer: PassRenderer | undefined, extras: Object3D[] = [], inputBuffer?: WebGLRenderTarget): void {
+    if (!object || !camera || !renderer || !object.visible) return;
+    if (!(camera instanceof PerspectiveCamera)) return renderer.renderScene(object, camera, extras);
+    camera.updateProjectionMatrix();
+    this.camera_.copy(camera);
+    this.initComposer(renderer);
+    const added = [object, ...extras];
+    for (const o of added) this.scene_.add(o);
+    try {
+      if (!this.renderComposer(renderer, inputBuffer)) {
+        for (const o of added) this.scene_.remove(o);
+        renderer.renderScene(object, camera, extras);
+      }
+    } finally {
+      for (const o of added) this.scene_.remove(o);
+    }
+  }
+
   setSSAOOptions(options: SSAOOptions | undefined): void {
-    this.options_ = options ? { ...options } : undefined;
+    const effect = this.ssaoEffect_;
+    if (!options || !effect) return;
+    const o = this.options_;
+    if (options.samples !== undefined) effect.samples = options.samples;
+    if (options.rings !== undefined) effect.rings = options.rings;
+    if (options.radius !== undefined) effect.radius = options.radius;
+    if (options.distanceThreshold !== undefined || options.distanceFalloff !== undefined) {
+      effect.setDistanceCutoff(options.distanceThreshold ?? o.distanceThreshold!, options.distanceFalloff ?? o.distanceFalloff!);
+    }
+    if (options.rangeThreshold !== undefined || options.rangeFalloff !== undefined) {
+      effect.setProximityCutoff(options.rangeThreshold ?? o.rangeThreshold!, options.rangeFalloff ?? o.rangeFalloff!);
+    }
+    const uniforms = effect.ssaoMaterial.uniforms as UniformHolder;
+    for (const name of ['luminanceInfluence', 'scale', 'bias'] as const) {
+      if (options[name] !== undefined) {
+        this.setUniformVariable(effect.uniforms as UniformHolder, name, options[name]);
+        this.setUniformVariable(uniforms, name, options[name]);
+      }
+    }
+    this.effectPass_?.recompile();
+    ZVPostEffectRenderer.copySSAOOptins(o, options);
   }
-  render(scene: Object3D | undefined, camera: Camera, renderer: PassRenderer, extras: Object3D[] = [], _inputTarget?: WebGLRenderTarget): void {
-    renderer.renderScene(scene, camera, extras);
+
+  setUniformVariable(uniforms: UniformHolder | undefined, name: string, value: unknown): void {
+    const uniform = uniforms instanceof Map ? uniforms.get(name) : uniforms?.[name];
+    if (uniform) uniform.value = value;
   }
-  dispose(): void {}
 }
 
 /**
