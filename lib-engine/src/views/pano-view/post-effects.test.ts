@@ -58,7 +58,8 @@ describe('the screen-space effect chain', () => {
     expect(toScreen()).toEqual([EffectPass]);
   });
 
-  it.each([
+  type Change = [string, (p: ZVPostEffectRenderer) => void, unknown[], unknown];
+  it.each<Change>([
     ['SSAO off: FXAA draws to the screen', (p: ZVPostEffectRenderer) => p.enableSSAO(false), [RenderPass, NormalPass, ShaderPass], ShaderPass],
     ['FXAA off as well: the normals reach the screen', (p: ZVPostEffectRenderer) => (p.enableSSAO(false), p.enableFXAA(false)), [RenderPass, NormalPass], NormalPass],
     ['the normal pass off takes SSAO with it', (p: ZVPostEffectRenderer) => (p.enableFXAA(false), p.enableNormal(false)), [RenderPass], RenderPass],
