@@ -85,7 +85,7 @@ describe('the screen-space effect chain', () => {
 
   it('setting only the distance threshold keeps the stored falloff and stores the threshold', () => {
     const { post, composer } = made();
-    const effect = (composer.passes[3] as EffectPass & { effects: unknown[] }).effects[0] as { setDistanceCutoff(t: number, f: number): void };
+    const effect = (composer.passes[3] as unknown as { effects: unknown[] }).effects[0] as { setDistanceCutoff(t: number, f: number): void };
     const cutoff = vi.spyOn(effect, 'setDistanceCutoff');
     post.setSSAOOptions({ distanceThreshold: 0.8 });
     expect(cutoff).toHaveBeenCalledWith(0.8, 0.1);
