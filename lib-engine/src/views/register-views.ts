@@ -3,6 +3,7 @@ import { ZVDraftView } from './draft-view/zv-draft-view';
 import { ZVViewBase } from './zv-view-base';
 import { ZVPanoView } from './pano-view/zv-pano-view';
 import { ZVMaskedTextureTiles } from './pano-view/zv-pano-masked-tile-maker';
+import { installStereoOutputs } from '../render3d/stereo-outputs';
 import type { ZVDraftViewLike, ZVPanoViewLike } from './view-contracts';
 import { ZVViewModel } from './zv-view-model';
 import { ZVDocumentReview } from '../documents/zv-document-review';
@@ -26,6 +27,7 @@ export function registerEngineViews(): void {
   });
   ZVDocumentReview.markupWriterFactory ??= () => new ZVMarkupWriter();
   ZVMaskedTextureTiles.install();
+  installStereoOutputs();
   const registry = ZVVisualManager.instance();
   if (!registry.makers.includes(markupVisualMaker)) registry.registerMaker(markupVisualMaker);
 }

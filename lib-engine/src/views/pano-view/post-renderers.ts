@@ -94,7 +94,7 @@ export function requestMaskImage(mask: BlurMask, onLoaded?: () => void): void {
   mask.download(false).then(
     () => {
       loadingMasks_.delete(mask);
-      onLoaded?.();
+      onLoaded?.(); // a caller may not need to know
     },
     (error: unknown) => {
       loadingMasks_.delete(mask);

@@ -90,7 +90,7 @@ export class ZVPanoMaskedTileMaker extends ZVPanoPostRenderer {
     if (!this.scene_ || !this.camera_) return [];
     if (pano === this.pano_) {
       if (this.built_) {
-        callback?.(this.tiles_);
+        callback?.(this.tiles_); // callers may take the answer alone
         return this.tiles_;
       }
       if (this.building_) {
