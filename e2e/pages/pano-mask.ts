@@ -76,6 +76,24 @@ const probes = {
     return { faces, baked };
   },
   ssao: () => view.enabledSSAO,
+  /** Milliseconds per drawn frame of the pano view at the given size, each frame waited for on the GPU. */
+  async frameCost(width: number, height: number, frames: number) {
+    const box = document.getElementById('pano-view')!;
+    box.style.width = `${width}px`;
+    box.style.height = `${height}px`;
+    pano3D.resize();
+    await redraw();
+    const ctx = pano3D.threeRenderer()!.getContext();
+    const pixel = new Uint8Array(4);
+    const drawn = pano3D.drawCount;
+    const start = performance.now();
+    for (let i = 0; i < frames; i++) {
+      view.makeDirty('bench');
+      await pano3D.render();
+      ctx.readPixels(0, 0, 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, pixel);
+    }
+    return { ms: (performance.now() - start) / frames, frames: pano3D.drawCount - drawn, canvas: [ctx.drawingBufferWidth, ctx.drawingBufferHeight] };
+  },
 };
 (window as unknown as { probes: typeof probes }).probes = probes;
 
