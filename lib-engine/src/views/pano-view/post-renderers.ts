@@ -148,6 +148,8 @@ export class ZVPanoPostRenderer {
   private renderBuffer_: WebGLRenderTarget | undefined;
   private renderTarget_: WebGLRenderTarget | undefined;
   private composerSize_ = new Vector2();
+  /** The mask meshes this renderer put on the GPU; they let go of it with the renderer. */
+  private readonly drawnMasks_ = new Set<Mesh>();
 
   /** `onMaskLoaded` redraws the view when a mask image arrives. */
   constructor(
@@ -196,6 +198,15 @@ export class ZVPanoPostRenderer {
   dispose(): void {
     this.composer_?.dispose();
     this.composer_ = undefined;
+    // the masks stay with their panos; only their GPU copies go (they are uploaded again when drawn)
+    for (const mesh of this.drawnMasks_) {
+      mesh.geometry.dispose();
+      for (const material of [mesh.material].flat()) {
+        (material as { texture?: { dispose(): void } | null }).texture?.dispose(); // mask materials carry their image
+        material.dispose();
+      }
+    }
+    this.drawnMasks_.clear();
     this.renderBuffer_?.dispose();
     this.renderBuffer_ = undefined;
     this.renderTarget_ = undefined;
@@ -225,6 +236,7 @@ export class ZVPanoPostRenderer {
     this.setUpPasses_(scene, camera);
     if (masks.mask && active) this.maskScene_.add(masks.mask.transformedMesh(active.matrixWorld));
     if (masks.auxMask && transient && masks.auxMask !== masks.mask) this.maskScene_.add(masks.auxMask.transformedMesh(transient.matrixWorld));
+    for (const mesh of this.maskScene_.children) this.drawnMasks_.add(mesh as Mesh);
     this.renderComposer_(composer, gl);
     return true;
   }
