@@ -76,6 +76,14 @@ const probes = {
     return { faces, baked };
   },
   ssao: () => view.enabledSSAO,
+  /** Side-by-side stereo on or off; `pointer` false hides the gaze cross. */
+  async stereo(on: boolean, pointer = true) {
+    await pano3D.enableStereo(on);
+    const overlay = (pano3D as unknown as { stereoOverlayScene_?: { scene: { visible: boolean } } }).stereoOverlayScene_;
+    if (overlay) overlay.scene.visible = pointer;
+    await redraw();
+    return { stereo: pano3D.stereoEnabled };
+  },
   /** Milliseconds per drawn frame of the pano view at the given size, each frame waited for on the GPU. */
   async frameCost(width: number, height: number, frames: number) {
     const box = document.getElementById('pano-view')!;

@@ -82,6 +82,32 @@ describe.each([
     await probe('plain', false);
   }, 30_000);
 
+  it('side by side: each half shows the pano with the gaze cross in its middle', async () => {
+    await probe('plain', true);
+    expect(await probe('stereo', true, true)).toEqual({ stereo: true });
+    const withCross = await shot(`pano-mask-${tag}-stereo.png`);
+    await probe('stereo', true, false);
+    const without = await shot(`pano-mask-${tag}-stereo-no-cross.png`);
+    expect(await probe('stereo', false)).toEqual({ stereo: false });
+    await probe('plain', false);
+    const [w, h] = [withCross.width, withCross.height];
+    const centres = [[w / 4, h / 2], [(3 * w) / 4, h / 2]];
+    let changed = 0;
+    let astray = 0;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const at = (y * w + x) * 4;
+        if (Math.abs(withCross.data[at]! - without.data[at]!) + Math.abs(withCross.data[at + 1]! - without.data[at + 1]!) < 30) continue;
+        changed++;
+        if (!centres.some(([cx, cy]) => Math.abs(x - cx!) <= 12 && Math.abs(y - cy!) <= 12)) astray++;
+      }
+    }
+    expect(changed).toBeGreaterThan(10);
+    expect(astray).toBe(0);
+    expect(variance(without, [0.05, 0.2, 0.45, 0.8])).toBeGreaterThan(1000);
+    expect(variance(without, [0.55, 0.2, 0.95, 0.8])).toBeGreaterThan(1000);
+  });
+
   it('bakes the blur into six 512 x 512 PNG faces: face 5 is blurred where cell 0 is painted, mirrored', async () => {
     const { faces, baked } = await probe<{ faces: string[]; baked: string[] }>('bake');
     expect(baked).toHaveLength(6);
