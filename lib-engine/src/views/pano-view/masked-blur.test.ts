@@ -3,6 +3,7 @@ import { Matrix4, Mesh, Object3D, PerspectiveCamera, Texture, Vector2, type WebG
 import { ClearMaskPass, KawaseBlurPass, KernelSize, MaskPass, RenderPass, ShaderPass } from 'postprocessing';
 import { ZVPanoPostRenderer, type BlurMask, type MaskedBox } from './post-renderers';
 import { ZVPanoMaskedTileMaker, type MaskedTilePano } from './zv-pano-masked-tile-maker';
+import { loadTarget } from './pano-move';
 
 /** A WebGL renderer stand-in good enough for the composer to be built and run. */
 function fakeGL(width = 320, height = 200) {
@@ -220,5 +221,17 @@ describe('the masked tile maker', () => {
     const maker = new ZVPanoMaskedTileMaker();
     const p = { getTileURLs: () => [], mask: () => fakeMask({ url: 'm' }) };
     expect(await maker.makeMaskedTextureTiles(p)).toEqual([]);
+  });
+});
+
+describe('walking to a pano whose mask image cannot be read', () => {
+  it('still shows the pano: the failure is logged and the move goes on', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const box = { stopLoading: vi.fn(async () => undefined), load: vi.fn(async () => undefined) };
+    const scene = { activePanoBox: box, transientPanoBox: box } as unknown as Parameters<typeof loadTarget>[0];
+    const pano = { downloadMask: () => Promise.reject(new Error('404')) } as unknown as Parameters<typeof loadTarget>[1];
+    expect(await loadTarget(scene, pano)).toBe(true);
+    expect(error).toHaveBeenCalledWith('Failed to read the pano mask image; the pano is drawn unblurred', expect.any(Error));
+    error.mockRestore();
   });
 });
