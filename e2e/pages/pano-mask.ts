@@ -2,7 +2,7 @@
 // painted mask, shown in a pano view looking at the painted face; the mask can be hidden
 // for the plain picture, the idle draw calls are counted, and the tile maker bakes faces.
 import { Matrix4, Vector3 } from 'three';
-import { ZVMaskedTextureTiles, type MaskedTilePano, type ZVPanoView, type ZVViewRenderer3D } from '@zv/engine';
+import { ViewMode, ZVMaskedTextureTiles, type MaskedTilePano, type ZVPanoView, type ZVViewRenderer3D } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { countDrawCalls } from './draw-calls';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
@@ -76,6 +76,21 @@ const probes = {
     return { faces, baked };
   },
   ssao: () => view.enabledSSAO,
+  /** The overhead view with the projection discs of the nearby panos on or off. */
+  async discs(on: boolean) {
+    if (view.viewMode !== ViewMode.OVERHEAD) await view.setViewMode(ViewMode.OVERHEAD);
+    view.setProjectionPlaneVisibility(on);
+    for (let i = 0; i < 40; i++) {
+      await wait(100);
+      await redraw();
+      const planes = [...view.projectionPlaneGroup.planes.values()];
+      if (!on || (planes.length > 0 && planes.every((p) => !p.visible || !p.textureNeedUpdate))) break;
+    }
+    await wait(300);
+    await redraw();
+    const planes = [...view.projectionPlaneGroup.planes.values()];
+    return { planes: planes.length, visible: planes.filter((p) => p.visible).length, textured: planes.filter((p) => p.visible && !!p.texture).length };
+  },
   /** Side-by-side stereo on or off; `pointer` false hides the gaze cross. */
   async stereo(on: boolean, pointer = true) {
     await pano3D.enableStereo(on);

@@ -108,6 +108,18 @@ describe.each([
     expect(variance(without, [0.55, 0.2, 0.95, 0.8])).toBeGreaterThan(1000);
   });
 
+  it('overhead, the nearby panos show textured projection discs around the active pano', async () => {
+    const shown = await probe<{ planes: number; visible: number; textured: number }>('discs', true);
+    const withDiscs = await shot(`pano-mask-${tag}-discs.png`);
+    // the first pano stands at a corner of its capture: itself and the neighbour 1.5 m away
+    expect(shown.visible).toBeGreaterThanOrEqual(2);
+    expect(shown.textured).toBe(shown.visible);
+    const hidden = await probe<{ planes: number; visible: number }>('discs', false);
+    const without = await shot(`pano-mask-${tag}-no-discs.png`);
+    expect(hidden.planes).toBe(shown.planes);
+    expect(difference(withDiscs, without, [0.35, 0.35, 0.65, 0.65])).toBeGreaterThan(5);
+  });
+
   it('bakes the blur into six 512 x 512 PNG faces: face 5 is blurred where cell 0 is painted, mirrored', async () => {
     const { faces, baked } = await probe<{ faces: string[]; baked: string[] }>('bake');
     expect(baked).toHaveLength(6);
