@@ -4,6 +4,7 @@
 import { Matrix4 } from 'three';
 import type { ZVDraftView, ZVPanoView, ZVViewRenderer2D, ZVViewRenderer3D } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { countDrawCalls } from './draw-calls';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
 
 setUpOfflineReviewEngine(PACKAGE);
@@ -13,19 +14,6 @@ let draft: ZVDraftView;
 let pano3D: ZVViewRenderer3D;
 let plan: ZVViewRenderer2D;
 const counts = { drawCalls: 0, planClears: 0 };
-
-/** Counts every draw call of the pano view's WebGL context. */
-function countDrawCalls(gl: WebGLRenderingContext | WebGL2RenderingContext): void {
-  const target = gl as unknown as Record<string, (...args: unknown[]) => unknown>;
-  for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced', 'drawRangeElements']) {
-    const original = target[name];
-    if (typeof original !== 'function') continue;
-    target[name] = function (this: unknown, ...args: unknown[]) {
-      counts.drawCalls++;
-      return original.apply(this, args);
-    };
-  }
-}
 
 /** The 2D library clears the whole canvas once at the start of every redraw. */
 function countPlanRedraws(canvas: HTMLCanvasElement): void {
@@ -39,7 +27,7 @@ function countPlanRedraws(canvas: HTMLCanvasElement): void {
 
 async function open(): Promise<void> {
   ({ view, draft, pano3D, plan } = await openReviewViews({ onViewEvent: () => undefined }));
-  countDrawCalls(pano3D.threeRenderer()!.getContext());
+  countDrawCalls(pano3D.threeRenderer()!.getContext(), () => counts.drawCalls++);
   countPlanRedraws(plan.canvas);
   await nextFrames(3);
   for (let i = 0; i < 240 && draft.onAnimation; i++) await nextFrames(1);

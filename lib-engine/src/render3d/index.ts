@@ -7,3 +7,7 @@ export * from './stereo-contracts';
 export * from './zv-renderer-3d';
 export * from './view-model-3d';
 export * from './zv-view-renderer-3d';
+export * from './zv-stereo-camera';
+export * from './zv-stereo-pointer';
+export * from './zv-vr-manager';
+export * from './stereo-outputs';

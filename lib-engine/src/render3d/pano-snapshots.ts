@@ -68,6 +68,21 @@ export async function makePanoBox(pano: PanoImagery, lod = 1): Promise<ZVPanoBox
   return box;
 }
 
+/** A colour-only target for pano snapshots, nearest filtered and repeating. */
+export function snapshotTarget(width: number, height: number): WebGLRenderTarget {
+  return new WebGLRenderTarget(width, height, {
+    depthBuffer: false,
+    stencilBuffer: false,
+    // RGBA: an RGB colour attachment is not renderable everywhere under WebGL2
+    format: RGBAFormat,
+    minFilter: NearestFilter,
+    magFilter: NearestFilter,
+    wrapS: RepeatWrapping,
+    wrapT: RepeatWrapping,
+    generateMipmaps: false,
+  });
+}
+
 /** Draws the pano into a texture; a given box and target are used as they are and kept. */
 export async function renderPanoToTexture(
   pano: PanoImagery,
@@ -83,17 +98,7 @@ export async function renderPanoToTexture(
   scene.add(box);
   let target = options.renderTarget;
   if (!target) {
-    target = new WebGLRenderTarget(width, height, {
-      depthBuffer: false,
-      stencilBuffer: false,
-      // RGBA: an RGB colour attachment is not renderable everywhere under WebGL2
-      format: RGBAFormat,
-      minFilter: NearestFilter,
-      magFilter: NearestFilter,
-      wrapS: RepeatWrapping,
-      wrapT: RepeatWrapping,
-      generateMipmaps: false,
-    });
+    target = snapshotTarget(width, height);
   }
   if (options.flipY !== undefined) {
     target.texture.matrixAutoUpdate = false;

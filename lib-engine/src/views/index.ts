@@ -20,3 +20,5 @@ export * from './pano-view/zv-coordinate-scene';
 export * from './draft-view/zv-draft-scene';
 export * from './register-views';
 export * from './markup-view';
+export * from './pano-view/zv-pano-masked-tile-maker';
+export * from './pano-view/post-renderers';

@@ -2,6 +2,8 @@ import { ZVViewPanoLoadTask } from '../documents/view-pano-load-task';
 import { ZVDraftView } from './draft-view/zv-draft-view';
 import { ZVViewBase } from './zv-view-base';
 import { ZVPanoView } from './pano-view/zv-pano-view';
+import { ZVMaskedTextureTiles } from './pano-view/zv-pano-masked-tile-maker';
+import { installStereoOutputs } from '../render3d/stereo-outputs';
 import type { ZVDraftViewLike, ZVPanoViewLike } from './view-contracts';
 import { ZVViewModel } from './zv-view-model';
 import { ZVDocumentReview } from '../documents/zv-document-review';
@@ -24,6 +26,8 @@ export function registerEngineViews(): void {
     markup: (viewId, model, name) => new ZVMarkupView(viewId, model as ZVViewModel, name) as ZVMarkupViewLike,
   });
   ZVDocumentReview.markupWriterFactory ??= () => new ZVMarkupWriter();
+  ZVMaskedTextureTiles.install();
+  installStereoOutputs();
   const registry = ZVVisualManager.instance();
   if (!registry.makers.includes(markupVisualMaker)) registry.registerMaker(markupVisualMaker);
 }

@@ -95,7 +95,8 @@ export async function loadTarget(scene: MoveScene, pano: ViewPano): Promise<bool
   try {
     await scene.activePanoBox.stopLoading(true);
     await scene.transientPanoBox.load(pano, 0);
-    await pano.downloadMask();
+    // a mask that cannot be read leaves the pano unblurred; the walk goes on
+    await pano.downloadMask().catch((error: unknown) => console.error('Failed to read the pano mask image; the pano is drawn unblurred', error));
     return true;
   } catch (error) {
     console.error('Target LOD loading is failed:', error);

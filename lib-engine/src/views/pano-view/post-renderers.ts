@@ -2,18 +2,40 @@ import {
   Color,
   DepthTexture,
   FloatType,
+  LinearSRGBColorSpace,
   Mesh,
   NearestFilter,
+  PerspectiveCamera,
   PlaneGeometry,
   RGBAFormat,
   Scene,
+  ShaderMaterial,
+  UniformsUtils,
   UnsignedIntType,
   Vector2,
   WebGLRenderTarget,
   type Camera,
+  type Matrix4,
   type Object3D,
   type WebGLRenderer,
 } from 'three';
+import {
+  BlendFunction,
+  ClearMaskPass,
+  CopyMaterial,
+  CopyPass,
+  EffectComposer,
+  EffectPass,
+  KawaseBlurPass,
+  KernelSize,
+  MaskPass,
+  NormalPass,
+  RenderPass,
+  SSAOEffect,
+  ShaderPass,
+  type Pass,
+} from 'postprocessing';
+import { FXAAShader } from 'three/examples/jsm/shaders/FXAAShader.js';
 import { EdlMaterial } from '../../pointcloud/edl-material';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
@@ -23,50 +45,340 @@ export interface PassRenderer {
   readonly state?: { readonly canvasWidth?: number; readonly canvasHeight?: number };
   /** The WebGL renderer underneath; renderers that draw no WebGL (test stand-ins) have none. */
   threeRenderer?(): WebGLRenderer | undefined;
+  /** Head-mounted output shows nothing blurred. */
+  readonly vrEnabled?: boolean;
+}
+
+/** The part of a pano mask that the blur needs. */
+export interface BlurMask {
+  readonly cleared: boolean;
+  readonly url: string | undefined;
+  readonly isDownloaded: boolean;
+  transformedMesh(m: Matrix4): Mesh;
+  download(force?: boolean): Promise<void>;
+}
+
+/** A pano box as the blur sees it: its visibility, the pano it shows and where it stands. */
+export interface MaskedBox {
+  readonly visible: boolean;
+  readonly pano: unknown;
+  readonly matrixWorld: Matrix4;
+}
+
+export interface PanoMasks {
+  mask: BlurMask | undefined;
+  auxMask: BlurMask | undefined;
+}
+
+/** The pano's existing mask (none is made), or nothing for a pano without masks. */
+export function existingMask(pano: unknown): BlurMask | undefined {
+  const holder = pano as { mask?: (create?: boolean) => BlurMask | undefined } | undefined;
+  return typeof holder?.mask === 'function' ? holder.mask(false) : undefined;
+}
+
+/** Masks whose image could not be read; they are not asked for again. */
+const failedMasks_ = new WeakSet<BlurMask>();
+const loadingMasks_ = new WeakSet<BlurMask>();
+
+export function maskImageFailed(mask: BlurMask): boolean {
+  return failedMasks_.has(mask);
 }
 
 /**
- * Draws the pano pass: to the screen, or into its own target for a later pass to
- * composite over. (The blur of masked regions comes with the masked pano imagery.)
+ * Starts reading the image of a mask that has an address but no image yet, once. A mask
+ * whose image cannot be read is logged and marked failed, and its pano is drawn unblurred.
+ */
+export function requestMaskImage(mask: BlurMask, onLoaded?: () => void): void {
+  if (mask.isDownloaded || !mask.url || failedMasks_.has(mask) || loadingMasks_.has(mask)) return;
+  loadingMasks_.add(mask);
+  mask.download(false).then(
+    () => {
+      loadingMasks_.delete(mask);
+      onLoaded?.(); // a caller may not need to know
+    },
+    (error: unknown) => {
+      loadingMasks_.delete(mask);
+      failedMasks_.add(mask);
+      console.error('Failed to read the pano mask image; the pano is drawn unblurred', mask.url, error);
+    },
+  );
+}
+
+/**
+ * The composer's copy of the pixels around a mask. The library's own copy writes them into
+ * a buffer of its own rather than the chain's output, which would leave the sharp picture
+ * outside the mask blank.
+ */
+export class OutputCopyPass extends CopyPass {
+  override render(renderer: WebGLRenderer, inputBuffer: WebGLRenderTarget, outputBuffer: WebGLRenderTarget | null): void {
+    (this.fullscreenMaterial as CopyMaterial).inputBuffer = inputBuffer.texture;
+    renderer.setRenderTarget(this.renderToScreen ? null : outputBuffer);
+    renderer.render(this.scene, this.camera);
+  }
+}
+
+/** Where the last pass that writes a buffer leaves its picture, for a chain of enabled passes. */
+export function finalBuffer(passes: readonly Pass[], input: WebGLRenderTarget, output: WebGLRenderTarget): WebGLRenderTarget {
+  let [read, write] = [input, output];
+  let last = read;
+  for (const pass of passes) {
+    if (!pass.enabled) continue;
+    if (pass.needsSwap) {
+      last = write;
+      [read, write] = [write, read];
+    } else if (pass instanceof RenderPass) {
+      last = read;
+    }
+  }
+  return last;
+}
+
+/**
+ * Draws the active pano scene. When a visible box shows a pano with a painted mask, the
+ * scene goes through render, mask, blur, clear-mask and copy, so the painted regions show
+ * blurred; otherwise it is drawn plainly, to the screen or into a buffer that the
+ * screen-space effects take as their background.
  */
 export class ZVPanoPostRenderer {
+  protected composer_: EffectComposer | undefined;
+  protected srcPass_: RenderPass | undefined;
+  protected maskPass_: MaskPass | undefined;
+  protected copyPass_: ShaderPass | undefined;
+  protected readonly maskScene_ = new Scene();
+  private renderBuffer_: WebGLRenderTarget | undefined;
   private renderTarget_: WebGLRenderTarget | undefined;
+  private composerSize_ = new Vector2();
+  /** The mask meshes this renderer put on the GPU; they let go of it with the renderer. */
+  private readonly drawnMasks_ = new Set<Mesh>();
 
-  constructor(readonly renderToScreen: boolean) {}
+  /** `onMaskLoaded` redraws the view when a mask image arrives. */
+  constructor(
+    readonly renderToScreen: boolean,
+    protected readonly onMaskLoaded?: () => void,
+  ) {
+    this.maskScene_.matrixAutoUpdate = false;
+    this.maskScene_.matrixWorldAutoUpdate = false;
+  }
 
   get renderTarget(): WebGLRenderTarget | undefined {
     return this.renderTarget_;
   }
+  get composer(): EffectComposer | undefined {
+    return this.composer_;
+  }
+  get srcPass(): RenderPass | undefined {
+    return this.srcPass_;
+  }
+  get maskPass(): MaskPass | undefined {
+    return this.maskPass_;
+  }
+  get maskScene(): Scene {
+    return this.maskScene_;
+  }
 
-  render(scene: Object3D | undefined, camera: Camera, renderer: PassRenderer, _activeBox?: unknown, _transientBox?: unknown): void {
-    if (this.renderToScreen) return renderer.renderScene(scene, camera);
-    const w = Math.max(1, renderer.state?.canvasWidth ?? 1);
-    const h = Math.max(1, renderer.state?.canvasHeight ?? 1);
-    if (!this.renderTarget_) this.renderTarget_ = new WebGLRenderTarget(w, h);
-    else if (this.renderTarget_.width !== w || this.renderTarget_.height !== h) this.renderTarget_.setSize(w, h);
-    renderer.renderScene(scene, camera, [], this.renderTarget_);
+  /** Makes the composer on first use; a later, different renderer takes it over. */
+  initComposer(renderer: WebGLRenderer): EffectComposer | undefined {
+    if (this.composer_) {
+      if (this.composer_.getRenderer() !== renderer) this.composer_.setRenderer(renderer);
+      return this.composer_;
+    }
+    const composer = new EffectComposer(renderer, { stencilBuffer: true });
+    composer.autoRenderToScreen = false;
+    (composer as unknown as { copyPass: CopyPass }).copyPass = new OutputCopyPass();
+    this.srcPass_ = new RenderPass(new Scene(), new PerspectiveCamera());
+    this.maskPass_ = new MaskPass(this.maskScene_, new PerspectiveCamera());
+    this.copyPass_ = new ShaderPass(new CopyMaterial());
+    this.copyPass_.renderToScreen = this.renderToScreen;
+    for (const pass of [this.srcPass_, this.maskPass_, new KawaseBlurPass({ kernelSize: KernelSize.LARGE }), new ClearMaskPass(), this.copyPass_]) composer.addPass(pass);
+    this.composer_ = composer;
+    this.composerSize_.set(0, 0);
+    return composer;
   }
 
   dispose(): void {
-    this.renderTarget_?.dispose();
+    this.composer_?.dispose();
+    this.composer_ = undefined;
+    // the masks stay with their panos; only their GPU copies go (they are uploaded again when drawn)
+    for (const mesh of this.drawnMasks_) {
+      mesh.geometry.dispose();
+      for (const material of [mesh.material].flat()) {
+        (material as { texture?: { dispose(): void } | null }).texture?.dispose(); // mask materials carry their image
+        material.dispose();
+      }
+    }
+    this.drawnMasks_.clear();
+    this.renderBuffer_?.dispose();
+    this.renderBuffer_ = undefined;
     this.renderTarget_ = undefined;
+  }
+
+  /** The uncleared masks of the visible boxes, or nothing when no box shows one (or in VR). */
+  masks(renderer: PassRenderer | undefined, active?: MaskedBox, transient?: MaskedBox): PanoMasks | undefined {
+    if (!renderer || renderer.vrEnabled || (!active && !transient)) return undefined;
+    const of = (box: MaskedBox | undefined) => {
+      const mask = box?.visible ? existingMask(box.pano) : undefined;
+      if (mask) requestMaskImage(mask, this.onMaskLoaded);
+      return mask && !mask.cleared ? mask : undefined;
+    };
+    const mask = of(active);
+    const auxMask = of(transient);
+    return mask || auxMask ? { mask, auxMask } : undefined;
+  }
+
+  /** The masked chain for one frame; false when it does not apply and the scene is to be drawn plainly. */
+  renderComposer(scene: Object3D | undefined, camera: Camera | undefined, renderer: PassRenderer | undefined, active?: MaskedBox, transient?: MaskedBox): boolean {
+    const gl = renderer?.threeRenderer?.(); // absent on renderers without WebGL
+    if (!scene || !camera || !renderer || !gl) return false;
+    const masks = this.masks(renderer, active, transient);
+    if (!masks) return false;
+    const composer = this.initComposer(gl);
+    if (!composer) return false;
+    this.setUpPasses_(scene, camera);
+    if (masks.mask && active) this.maskScene_.add(masks.mask.transformedMesh(active.matrixWorld));
+    if (masks.auxMask && transient && masks.auxMask !== masks.mask) this.maskScene_.add(masks.auxMask.transformedMesh(transient.matrixWorld));
+    for (const mesh of this.maskScene_.children) this.drawnMasks_.add(mesh as Mesh);
+    this.renderComposer_(composer, gl);
+    return true;
+  }
+
+  protected setUpPasses_(scene: Object3D, camera: Camera): void {
+    this.srcPass_!.mainScene = scene as Scene;
+    this.srcPass_!.mainCamera = camera;
+    this.maskPass_!.mainCamera = camera;
+    this.maskScene_.clear();
+  }
+
+  protected renderComposer_(composer: EffectComposer, gl: WebGLRenderer): void {
+    const size = gl.getDrawingBufferSize(new Vector2());
+    if (!size.equals(this.composerSize_)) {
+      const css = gl.getSize(new Vector2());
+      composer.setSize(css.x, css.y, false);
+      this.composerSize_.copy(size);
+    }
+    // the final copy must not encode the pano's colours again
+    renderAsStored(gl, () => composer.render());
+    this.maskScene_.clear();
+    this.renderTarget_ = finalBuffer(composer.passes, composer.inputBuffer, composer.outputBuffer);
+  }
+
+  /** One frame of the pano scene: masked when a mask applies, else plain. */
+  render(scene: Object3D | undefined, camera: Camera, renderer: PassRenderer, activeBox?: MaskedBox, transientBox?: MaskedBox): void {
+    if (this.renderComposer(scene, camera, renderer, activeBox, transientBox)) return;
+    if (this.renderToScreen) return renderer.renderScene(scene, camera);
+    const w = renderer.state?.canvasWidth ?? 0;
+    const h = renderer.state?.canvasHeight ?? 0;
+    if (w < 1 || h < 1) return;
+    if (!this.renderBuffer_) this.renderBuffer_ = new WebGLRenderTarget(w, h);
+    else if (this.renderBuffer_.width !== w || this.renderBuffer_.height !== h) this.renderBuffer_.setSize(w, h);
+    this.renderTarget_ = this.renderBuffer_;
+    renderer.renderScene(scene, camera, [], this.renderBuffer_);
   }
 }
 
-/** Screen-space ambient occlusion settings, kept for the effect pass. */
+/** Screen-space ambient occlusion settings; the library's SSAO effect defines their meaning. */
 export interface SSAOOptions {
-  readonly [name: string]: unknown;
+  blendFunction?: BlendFunction;
+  samples?: number;
+  rings?: number;
+  distanceThreshold?: number;
+  distanceFalloff?: number;
+  rangeThreshold?: number;
+  rangeFalloff?: number;
+  luminanceInfluence?: number;
+  radius?: number;
+  scale?: number;
+  bias?: number;
+}
+
+const SSAO_KEYS = [
+  'blendFunction',
+  'samples',
+  'rings',
+  'distanceThreshold',
+  'distanceFalloff',
+  'rangeThreshold',
+  'rangeFalloff',
+  'luminanceInfluence',
+  'radius',
+  'scale',
+  'bias',
+] as const satisfies readonly (keyof SSAOOptions)[];
+
+const FULLSCREEN_VERTEX = `
+varying vec2 vUv;
+void main() {
+  vUv = position.xy * 0.5 + 0.5;
+  gl_Position = vec4(position.xy, 1.0, 1.0);
+}
+`;
+
+type UniformHolder = Map<string, { value: unknown }> | Record<string, { value: unknown } | undefined>;
+
+/** Runs a draw that writes the pano's display colours as they are (the pano shaders do not encode them). */
+function renderAsStored(gl: WebGLRenderer, draw: () => void): void {
+  const space = gl.outputColorSpace;
+  gl.outputColorSpace = LinearSRGBColorSpace;
+  try {
+    draw();
+  } finally {
+    gl.outputColorSpace = space;
+  }
 }
 
 /**
- * The 3D pass when screen-space effects are configured: keeps the normal, anti-aliasing
- * and ambient-occlusion switches; the effect chain itself belongs to the renderer.
+ * The 3D pass through screen-space effects: the scene, its normals, FXAA anti-aliasing and
+ * ambient occlusion multiplied in, each behind its switch; only the last pass that is on
+ * draws to the screen. Made only when the engine's SSAO switch is on; the pano picture
+ * from the pano pass lies under the scene.
  */
 export class ZVPostEffectRenderer {
-  private normal_ = false;
-  private fxaa_ = false;
-  private ssao_ = false;
-  private options_: SSAOOptions | undefined;
+  static createSSAOOptions(): SSAOOptions {
+    return {
+      blendFunction: BlendFunction.MULTIPLY,
+      samples: 11,
+      rings: 4,
+      distanceThreshold: 0.6,
+      distanceFalloff: 0.1,
+      rangeThreshold: 0.005,
+      rangeFalloff: 0.01,
+      luminanceInfluence: 0.7,
+      radius: 18.25,
+      scale: 1,
+      bias: 0.5,
+    };
+  }
+  static copySSAOOptins(target: SSAOOptions | undefined, source: SSAOOptions | undefined): void {
+    if (!target || !source) return;
+    const into = target as Record<string, unknown>;
+    for (const key of SSAO_KEYS) if (source[key] !== undefined) into[key] = source[key];
+  }
+  /** FXAA over the library's full-screen triangle, which is drawn without a camera. */
+  static FXAAMaterial(): ShaderMaterial {
+    return new ShaderMaterial({
+      name: 'FXAAMaterial',
+      uniforms: UniformsUtils.clone(FXAAShader.uniforms),
+      vertexShader: FULLSCREEN_VERTEX,
+      fragmentShader: FXAAShader.fragmentShader,
+      depthTest: false,
+      depthWrite: false,
+    });
+  }
+
+  private readonly camera_ = new PerspectiveCamera();
+  private readonly scene_ = new Scene();
+  private width_ = 0;
+  private height_ = 0;
+  private readonly options_ = ZVPostEffectRenderer.createSSAOOptions();
+  private normal_ = true;
+  private fxaa_ = true;
+  private composer_: EffectComposer | undefined;
+  private renderPass_: RenderPass | undefined;
+  private normalPass_: NormalPass | undefined;
+  private fxaaPass_: ShaderPass | undefined;
+  private fxaaMaterial_: ShaderMaterial | undefined;
+  private ssaoEffect_: SSAOEffect | undefined;
+  private effectPass_: EffectPass | undefined;
+  private backgroundCopy_: OutputCopyPass | undefined;
 
   get enabledNormal(): boolean {
     return this.normal_;
@@ -75,27 +387,171 @@ export class ZVPostEffectRenderer {
     return this.fxaa_;
   }
   get enabledSSAO(): boolean {
-    return this.ssao_;
+    return this.options_.blendFunction !== BlendFunction.SKIP;
   }
-  get ssaoOptions(): SSAOOptions | undefined {
-    return this.options_;
+  get ssaoOptions(): SSAOOptions {
+    return { ...this.options_ };
   }
+  get composer(): EffectComposer | undefined {
+    return this.composer_;
+  }
+  get fxaaMaterial(): ShaderMaterial | undefined {
+    return this.fxaaMaterial_;
+  }
+
   enableNormal(on: boolean): void {
     this.normal_ = on;
+    if (on) this.updatePasses();
+    else this.enableSSAO(false);
   }
   enableFXAA(on: boolean): void {
     this.fxaa_ = on;
+    this.updatePasses();
   }
   enableSSAO(on: boolean): void {
-    this.ssao_ = on;
+    const blend = on ? BlendFunction.MULTIPLY : BlendFunction.SKIP;
+    this.options_.blendFunction = blend;
+    if (this.ssaoEffect_) this.ssaoEffect_.blendMode.blendFunction = blend;
+    if (on) this.enableNormal(true);
+    else this.updatePasses();
   }
+
+  /** Each pass follows its switch; of the passes that are on, only the last draws to the screen. */
+  updatePasses(): void {
+    const chain = [this.renderPass_, this.normalPass_, this.fxaaPass_, this.effectPass_];
+    if (chain.some((p) => !p)) return;
+    this.normalPass_!.enabled = this.normal_;
+    this.fxaaPass_!.enabled = this.fxaa_;
+    this.effectPass_!.enabled = this.enabledSSAO;
+    const on = chain.filter((p) => p!.enabled);
+    for (const pass of chain) pass!.renderToScreen = pass === on[on.length - 1];
+  }
+
+  initComposer(renderer: PassRenderer | undefined): EffectComposer | undefined {
+    const gl = renderer?.threeRenderer?.(); // absent on renderers without WebGL
+    if (!gl) return undefined;
+    if (this.composer_) {
+      if (this.composer_.getRenderer() !== gl) this.composer_.setRenderer(gl);
+      return this.composer_;
+    }
+    const composer = new EffectComposer(gl, { stencilBuffer: true });
+    composer.autoRenderToScreen = false;
+    this.renderPass_ = new RenderPass(this.scene_, this.camera_);
+    this.normalPass_ = new NormalPass(this.scene_, this.camera_);
+    this.fxaaMaterial_ = ZVPostEffectRenderer.FXAAMaterial();
+    this.fxaaPass_ = new ShaderPass(this.fxaaMaterial_, 'tDiffuse');
+    const o = this.options_;
+    this.ssaoEffect_ = new SSAOEffect(this.camera_, this.normalPass_.texture, {
+      blendFunction: o.blendFunction,
+      samples: o.samples,
+      rings: o.rings,
+      distanceThreshold: o.distanceThreshold,
+      distanceFalloff: o.distanceFalloff,
+      rangeThreshold: o.rangeThreshold,
+      rangeFalloff: o.rangeFalloff,
+      luminanceInfluence: o.luminanceInfluence,
+      radius: o.radius,
+      intensity: o.scale,
+      bias: o.bias,
+    });
+    this.effectPass_ = new EffectPass(this.camera_, this.ssaoEffect_);
+    for (const pass of [this.renderPass_, this.normalPass_, this.fxaaPass_, this.effectPass_]) composer.addPass(pass);
+    this.backgroundCopy_ = new OutputCopyPass();
+    this.composer_ = composer;
+    this.width_ = this.height_ = 0;
+    this.updatePasses();
+    return composer;
+  }
+
+  dispose(): void {
+    this.composer_?.dispose();
+    this.backgroundCopy_?.dispose();
+    this.composer_ = undefined;
+    this.renderPass_ = this.normalPass_ = this.fxaaPass_ = this.effectPass_ = undefined;
+    this.ssaoEffect_ = undefined;
+    this.backgroundCopy_ = undefined;
+  }
+
+  enableClearColor(on: boolean): void {
+    if (this.renderPass_) this.renderPass_.clearPass.color = on;
+  }
+
+  /** The composer follows the canvas; FXAA's texel size with it. */
+  resize(renderer: PassRenderer): void {
+    const composer = this.composer_;
+    const gl = renderer.threeRenderer?.();
+    if (!composer || !gl) return;
+    const size = gl.getSize(new Vector2());
+    if (size.x < 1 || size.y < 1 || (size.x === this.width_ && size.y === this.height_)) return;
+    this.width_ = size.x;
+    this.height_ = size.y;
+    composer.setSize(size.x, size.y, false);
+    this.fxaaMaterial_!.uniforms['resolution']!.value.set(1 / size.x, 1 / size.y);
+  }
+
+  /**
+   * One run of the chain. With a pano picture given, it is copied in as the background and
+   * only depth is cleared; the composer keeps its own buffers, whose depth the SSAO reads.
+   */
+  renderComposer(renderer: PassRenderer | undefined, inputBuffer?: WebGLRenderTarget): boolean {
+    const gl = renderer?.threeRenderer?.();
+    const composer = this.composer_;
+    if (!renderer || !gl || !composer) return false;
+    this.resize(renderer);
+    renderAsStored(gl, () => {
+      if (inputBuffer) this.backgroundCopy_!.render(gl, inputBuffer, composer.inputBuffer);
+      this.enableClearColor(!inputBuffer);
+      composer.render();
+    });
+    return true;
+  }
+
+  render(object: Object3D | undefined, camera: Camera | undefined, renderer: PassRenderer | undefined, extras: Object3D[] = [], inputBuffer?: WebGLRenderTarget): void {
+    if (!object || !camera || !renderer || !object.visible) return;
+    if (!(camera instanceof PerspectiveCamera)) return renderer.renderScene(object, camera, extras);
+    camera.updateProjectionMatrix();
+    this.camera_.copy(camera);
+    this.initComposer(renderer);
+    const added = [object, ...extras];
+    for (const o of added) this.scene_.add(o);
+    try {
+      if (!this.renderComposer(renderer, inputBuffer)) {
+        for (const o of added) this.scene_.remove(o);
+        renderer.renderScene(object, camera, extras);
+      }
+    } finally {
+      for (const o of added) this.scene_.remove(o);
+    }
+  }
+
   setSSAOOptions(options: SSAOOptions | undefined): void {
-    this.options_ = options ? { ...options } : undefined;
+    const effect = this.ssaoEffect_;
+    if (!options || !effect) return;
+    const o = this.options_;
+    if (options.samples !== undefined) effect.samples = options.samples;
+    if (options.rings !== undefined) effect.rings = options.rings;
+    if (options.radius !== undefined) effect.radius = options.radius;
+    if (options.distanceThreshold !== undefined || options.distanceFalloff !== undefined) {
+      effect.setDistanceCutoff(options.distanceThreshold ?? o.distanceThreshold!, options.distanceFalloff ?? o.distanceFalloff!);
+    }
+    if (options.rangeThreshold !== undefined || options.rangeFalloff !== undefined) {
+      effect.setProximityCutoff(options.rangeThreshold ?? o.rangeThreshold!, options.rangeFalloff ?? o.rangeFalloff!);
+    }
+    const uniforms = effect.ssaoMaterial.uniforms as UniformHolder;
+    for (const name of ['luminanceInfluence', 'scale', 'bias'] as const) {
+      if (options[name] !== undefined) {
+        this.setUniformVariable(effect.uniforms as UniformHolder, name, options[name]);
+        this.setUniformVariable(uniforms, name, options[name]);
+      }
+    }
+    this.effectPass_?.recompile();
+    ZVPostEffectRenderer.copySSAOOptins(o, options);
   }
-  render(scene: Object3D | undefined, camera: Camera, renderer: PassRenderer, extras: Object3D[] = [], _inputTarget?: WebGLRenderTarget): void {
-    renderer.renderScene(scene, camera, extras);
+
+  setUniformVariable(uniforms: UniformHolder | undefined, name: string, value: unknown): void {
+    const uniform = uniforms instanceof Map ? uniforms.get(name) : uniforms?.[name];
+    if (uniform) uniform.value = value;
   }
-  dispose(): void {}
 }
 
 /**

@@ -21,7 +21,7 @@ import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
 import { ZVClippingBoxHelper3D } from '../../visuals/clipping/clipping-box-helpers';
 import { prerenderPanoClipping, updatePanoCameraBounds } from './pano-view-bounds';
 import { capturePanoView, captureHighlightThumbnail } from './pano-view-capture';
-import { ZVPanoPostRenderer, ZVPointCloudOffscreenRenderer, ZVPostEffectRenderer, type SSAOOptions } from './post-renderers';
+import { ZVPanoPostRenderer, ZVPointCloudOffscreenRenderer, ZVPostEffectRenderer, type MaskedBox, type SSAOOptions } from './post-renderers';
 import type { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-projection-plane';
 import type { ZVScene } from '../../visuals/zv-scene';
 import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
@@ -56,7 +56,7 @@ export class ZVPanoView extends ZVViewBase {
   protected readonly coords_: ZVCoordinateScene | undefined;
   protected readonly scene_: ZVActivePanoScene;
   protected readonly camera_: ZVPanoCameraController;
-  protected readonly postPanoRenderer_ = new ZVPanoPostRenderer(!EngineConfig.SSAO.enabled);
+  protected readonly postPanoRenderer_ = new ZVPanoPostRenderer(!EngineConfig.SSAO.enabled, () => this.makeDirty('mask'));
   protected readonly postSSAORenderer_: ZVPostEffectRenderer | undefined = EngineConfig.SSAO.enabled ? new ZVPostEffectRenderer() : undefined;
   protected readonly pointCloudOffscreenRenderer_ = new ZVPointCloudOffscreenRenderer();
   readonly navigator: ZVPanoNavigator;
@@ -776,7 +776,9 @@ export class ZVPanoView extends ZVViewBase {
     this.setPostEffect_((r) => r.setSSAOOptions(options));
   }
   renderPanoScene(scene: ZVScene, camera: Camera, renderer: PanoFrameRenderer): void {
-    this.postPanoRenderer_.render(scene.threeScene, camera, renderer, this.scene_.activePanoBox, this.scene_.transientPanoBox);
+    // the boxes are pano boxes: scene-graph nodes that show their pano
+    const box = (b: unknown) => b as MaskedBox;
+    this.postPanoRenderer_.render(scene.threeScene, camera, renderer, box(this.scene_.activePanoBox), box(this.scene_.transientPanoBox));
   }
   renderThreeScene(scene: Object3D | undefined, camera: Camera, renderer: PanoFrameRenderer, extras: Object3D[], panoTarget?: unknown): void {
     if (this.postSSAORenderer_) this.postSSAORenderer_.render(scene, camera, renderer, extras, panoTarget as never);

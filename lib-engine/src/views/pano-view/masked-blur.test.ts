@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Matrix4, Mesh, Object3D, PerspectiveCamera, Texture, Vector2, type WebGLRenderer } from 'three';
+import { ClearMaskPass, KawaseBlurPass, KernelSize, MaskPass, RenderPass, ShaderPass } from 'postprocessing';
+import { ZVPanoPostRenderer, type BlurMask, type MaskedBox } from './post-renderers';
+import { ZVPanoMaskedTileMaker, type MaskedTilePano } from './zv-pano-masked-tile-maker';
+import { loadTarget } from './pano-move';
+
+/** A WebGL renderer stand-in good enough for the composer to be built and run. */
+function fakeGL(width = 320, height = 200) {
+  const calls: string[] = [];
+  const context = new Proxy({} as Record<string, unknown>, { get: (_t, name) => (name === 'getContextAttributes' ? () => ({ alpha: true }) : 0) });
+  const gl = {
+    autoClear: true,
+    outputColorSpace: 'srgb-linear',
+    getContext: () => context,
+    getSize: (v: Vector2) => v.set(width, height),
+    getDrawingBufferSize: (v: Vector2) => v.set(width, height),
+    getPixelRatio: () => 1,
+    setSize: vi.fn(),
+    setRenderTarget: vi.fn(),
+    getRenderTarget: () => null,
+    render: vi.fn((scene: Object3D) => calls.push(scene.name || scene.type)),
+    clear: vi.fn(),
+    capabilities: { isWebGL2: true },
+    extensions: { get: () => null, has: () => false },
+    state: { buffers: { color: stub(), depth: stub(), stencil: stub() } },
+  };
+  return { gl: gl as unknown as WebGLRenderer, calls };
+}
+function stub() {
+  return { setMask() {}, setLocked() {}, setTest() {}, setOp() {}, setFunc() {}, setClear() {} };
+}
+
+function fakeMask(options: Partial<{ cleared: boolean; downloaded: boolean; url: string; fail: boolean }> = {}) {
+  const mesh = new Mesh();
+  const mask = {
+    cleared: options.cleared ?? false,
+    isDownloaded: options.downloaded ?? true,
+    url: options.url,
+    transformedMesh: vi.fn((m: Matrix4) => {
+      mesh.matrixWorld.copy(m);
+      return mesh;
+    }),
+    download: vi.fn(() => (options.fail ? Promise.reject(new Error('404')) : Promise.resolve())),
+  };
+  return mask as BlurMask & typeof mask;
+}
+const box = (mask: BlurMask | undefined, visible = true, at = new Matrix4()): MaskedBox => ({ visible, pano: { mask: () => mask }, matrixWorld: at });
+
+describe('which masks blur the pano scene', () => {
+  const renderer = { renderScene: () => {} };
+  const painted = fakeMask();
+  it.each([
+    ['no renderer', undefined, box(painted), undefined, false],
+    ['head-mounted output', { ...renderer, vrEnabled: true }, box(painted), undefined, false],
+    ['no boxes', renderer, undefined, undefined, false],
+    ['a hidden box', renderer, box(painted, false), undefined, false],
+    ['a cleared mask', renderer, box(fakeMask({ cleared: true })), undefined, false],
+    ['a pano without mask', renderer, box(undefined), undefined, false],
+    ['the active pano painted', renderer, box(painted), undefined, true],
+    ['the target of a move painted', renderer, box(undefined), box(painted), true],
+  ])('%s: blurred %s', (_name, r, active, transient, blurred) => {
+    expect(!!new ZVPanoPostRenderer(true).masks(r, active, transient)).toBe(blurred);
+  });
+});
+
+describe('the masked chain', () => {
+  it('is render, mask, blur (half resolution, large kernel), clear-mask and copy; only the copy reaches the screen', () => {
+    const { gl } = fakeGL();
+    for (const toScreen of [true, false]) {
+      const post = new ZVPanoPostRenderer(toScreen);
+      const composer = post.initComposer(gl)!;
+      const passes = composer.passes;
+      expect(passes.map((p) => p.constructor)).toEqual([RenderPass, MaskPass, KawaseBlurPass, ClearMaskPass, ShaderPass]);
+      const blur = passes[2] as KawaseBlurPass;
+      expect([blur.kernelSize, blur.resolution.scale]).toEqual([KernelSize.LARGE, 0.5]);
+      expect(passes.map((p) => p.renderToScreen)).toEqual([false, false, false, false, toScreen]);
+      expect(post.initComposer(gl)).toBe(composer);
+      post.dispose();
+    }
+  });
+
+  it('a masked frame puts each box\'s mask into the stencil scene by its box, renders through the composer and names its output', () => {
+    const { gl } = fakeGL();
+    const post = new ZVPanoPostRenderer(false);
+    const plain = vi.fn();
+    const a = fakeMask();
+    const b = fakeMask();
+    const aAt = new Matrix4().makeTranslation(1, 0, 0);
+    const bAt = new Matrix4().makeTranslation(0, 5, 0);
+    const render = vi.fn();
+    post.initComposer(gl)!.render = render;
+    post.render(new Object3D(), new PerspectiveCamera(), { renderScene: plain, threeRenderer: () => gl }, box(a, true, aAt), box(b, true, bAt));
+    expect(plain).not.toHaveBeenCalled();
+    expect(render).toHaveBeenCalledTimes(1);
+    expect([a.transformedMesh.mock.calls[0]![0], b.transformedMesh.mock.calls[0]![0]]).toEqual([aAt, bAt]);
+    // after render (no swap), blur (swap) and copy (swap) the picture is back in the first buffer
+    expect(post.renderTarget).toBe(post.composer!.inputBuffer);
+    post.dispose();
+  });
+
+  it('without masks, off screen, each frame goes into a buffer of the canvas size; a canvas of width 0 makes none', () => {
+    const post = new ZVPanoPostRenderer(false);
+    const targets: unknown[] = [];
+    const state = { canvasWidth: 0, canvasHeight: 200 };
+    const r = { renderScene: (_s: unknown, _c: unknown, _e?: unknown, t?: unknown) => targets.push(t), state };
+    post.render(new Object3D(), new PerspectiveCamera(), r, box(fakeMask({ cleared: true })));
+    expect([targets.length, post.renderTarget]).toEqual([0, undefined]);
+    state.canvasWidth = 300;
+    post.render(new Object3D(), new PerspectiveCamera(), r);
+    state.canvasWidth = 640;
+    post.render(new Object3D(), new PerspectiveCamera(), r);
+    expect(targets).toEqual([post.renderTarget, post.renderTarget]);
+    expect([post.renderTarget!.width, post.renderTarget!.height]).toEqual([640, 200]);
+    post.dispose();
+  });
+});
+
+describe('a mask whose image cannot be read', () => {
+  it('is asked for once, logged, marked failed and its pano drawn plainly from then on', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const redraw = vi.fn();
+    const post = new ZVPanoPostRenderer(true, redraw);
+    const mask = fakeMask({ cleared: true, downloaded: false, url: 'pano_mask/7', fail: true });
+    const plain = vi.fn();
+    const r = { renderScene: plain, threeRenderer: () => fakeGL().gl };
+    for (let i = 0; i < 5; i++) {
+      post.render(new Object3D(), new PerspectiveCamera(), r, box(mask));
+      await Promise.resolve();
+    }
+    expect(mask.download).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0]![0])).toMatch(/mask image/);
+    expect([plain.mock.calls.length, redraw.mock.calls.length]).toEqual([5, 0]);
+  });
+
+  it('that arrives redraws the view once', async () => {
+    const redraw = vi.fn();
+    const post = new ZVPanoPostRenderer(true, redraw);
+    const mask = fakeMask({ cleared: true, downloaded: false, url: 'pano_mask/8' });
+    post.masks({ renderScene() {} }, box(mask));
+    post.masks({ renderScene() {} }, box(mask));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([mask.download.mock.calls.length, redraw.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('the masked tile maker', () => {
+  let failing: Set<string>;
+  let pending: Map<string, () => void>;
+  const hold = new Set<string>();
+  beforeEach(() => {
+    failing = new Set();
+    pending = new Map();
+    hold.clear();
+    ZVPanoMaskedTileMaker.createRenderer = () => ({ dispose() {}, domElement: {} }) as unknown as WebGLRenderer;
+    ZVPanoMaskedTileMaker.loadImage = (url) =>
+      new Promise((resolve, reject) => {
+        const settle = () => (failing.has(url) ? reject(new Error('cannot read ' + url)) : resolve(new Texture()));
+        if (hold.has(url)) pending.set(url, settle);
+        else settle();
+      });
+    vi.spyOn(ZVPanoMaskedTileMaker.prototype, 'renderComposerEx').mockReturnValue(true);
+    let n = 0;
+    vi.spyOn(ZVPanoMaskedTileMaker.prototype, 'getRenderScreenToDataURL').mockImplementation(() => `data:image/png;base64,${n++}`);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const pano = (name: string): MaskedTilePano => {
+    const mask = fakeMask({ url: `${name}/mask` });
+    return { getTileURLs: () => [0, 1, 2, 3, 4, 5].map((i) => `${name}/f${i}`), mask: () => mask };
+  };
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('a second request for the pano being built waits for it; one for another pano is answered empty and not started', async () => {
+    const maker = new ZVPanoMaskedTileMaker();
+    const [a, b] = [pano('a'), pano('b')];
+    hold.add('a/mask');
+    const first = maker.makeMaskedTextureTiles(a);
+    const later = vi.fn();
+    expect(await maker.makeMaskedTextureTiles(a, later)).toEqual([]);
+    expect(await maker.makeMaskedTextureTiles(b)).toEqual([]);
+    pending.get('a/mask')!();
+    const tiles = await first;
+    expect(tiles).toHaveLength(6);
+    expect(later).toHaveBeenCalledWith(tiles, undefined);
+    expect(maker.pano).toBe(a);
+    expect(await maker.makeMaskedTextureTiles(a)).toBe(tiles);
+  });
+
+  it.each([
+    ['a face image', 'a/f3'],
+    ['the mask image', 'a/mask'],
+  ])('when %s cannot be read the build fails, the waiting callbacks learn it, and the next pano is built', async (_name, bad) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const maker = new ZVPanoMaskedTileMaker();
+    const [a, b] = [pano('a'), pano('b')];
+    failing.add(bad);
+    hold.add(bad);
+    const first = maker.makeMaskedTextureTiles(a);
+    const waiting = vi.fn();
+    await maker.makeMaskedTextureTiles(a, waiting);
+    for (let i = 0; i < 50 && !pending.has(bad); i++) await flush();
+    pending.get(bad)!();
+    expect(await first).toEqual([]);
+    expect(waiting).toHaveBeenCalledTimes(1);
+    expect(waiting.mock.calls[0]![0]).toEqual([]);
+    expect(waiting.mock.calls[0]![1]).toBeInstanceOf(Error);
+    expect(error).toHaveBeenCalledWith('Failed to makeMaskedTextureTiles', expect.any(Error));
+    expect([maker.pano, maker.building]).toEqual([undefined, false]);
+    expect(await maker.makeMaskedTextureTiles(b)).toHaveLength(6);
+    failing.clear();
+    hold.clear();
+    expect(await maker.makeMaskedTextureTiles(a)).toHaveLength(6);
+  });
+
+  it('a pano without all six faces bakes nothing', async () => {
+    const maker = new ZVPanoMaskedTileMaker();
+    const p = { getTileURLs: () => [], mask: () => fakeMask({ url: 'm' }) };
+    expect(await maker.makeMaskedTextureTiles(p)).toEqual([]);
+  });
+});
+
+describe('walking to a pano whose mask image cannot be read', () => {
+  it('still shows the pano: the failure is logged and the move goes on', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const box = { stopLoading: vi.fn(async () => undefined), load: vi.fn(async () => undefined) };
+    const scene = { activePanoBox: box, transientPanoBox: box } as unknown as Parameters<typeof loadTarget>[0];
+    const pano = { downloadMask: () => Promise.reject(new Error('404')) } as unknown as Parameters<typeof loadTarget>[1];
+    expect(await loadTarget(scene, pano)).toBe(true);
+    expect(error).toHaveBeenCalledWith('Failed to read the pano mask image; the pano is drawn unblurred', expect.any(Error));
+    error.mockRestore();
+  });
+});
