@@ -32,7 +32,23 @@ export const sketchPanoPickers: { create: () => RoomCornerPicker } = { create: (
  * it, and the tool hands it the active-pano change, the pano-move question and
  * its need to draw structure or ground.
  */
-export function ZVSketchPanoPicking<TBase extends SketchToolBase>(Base: TBase) {
+/** What the pano-picking layer adds to a sketch tool. */
+export interface SketchPanoPickingMembers {
+  picker_: RoomCornerPicker | undefined;
+  readonly pickTool: RoomCornerPicker | undefined;
+  startPicker(create: () => RoomCornerPicker, options?: PickOptions): RoomCornerPicker;
+  dropPicker(): void;
+  pickRecordInPano(renderer: unknown, preview: boolean): ReturnType<ObjectIntersection['toIntersection']> | undefined;
+  onActivePanoChanged(panoId?: number, clusterKey?: string, viewId?: ViewId): void;
+  canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean;
+  readonly needToDrawStructure: boolean;
+  readonly needToDrawGround: boolean;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type PanoPickingClass<TBase extends SketchToolBase> = TBase & (abstract new (...args: any[]) => SketchPanoPickingMembers);
+
+export function ZVSketchPanoPicking<TBase extends SketchToolBase>(Base: TBase): PanoPickingClass<TBase> {
   abstract class SketchPanoPickingTool extends Base {
     picker_: RoomCornerPicker | undefined;
 
