@@ -3,22 +3,7 @@
 // through the 2D library's walk of every item. Prints figures; asserts nothing about time.
 // Run: npx tsx bench/markup-hit-test.ts
 export {};
-type Dom = { window: Window & typeof globalThis };
-const jsdomModule = 'jsdom'; // untyped package: loaded by name
-const { JSDOM } = (await import(jsdomModule)) as { JSDOM: new (html: string, options?: object) => Dom };
-const dom = new JSDOM('<!doctype html><body></body>', { pretendToBeVisual: true });
-Object.assign(globalThis, {
-  window: dom.window,
-  document: dom.window.document,
-  navigator: dom.window.navigator,
-  DOMParser: dom.window.DOMParser,
-  Node: dom.window.Node,
-  HTMLElement: dom.window.HTMLElement,
-  HTMLCanvasElement: dom.window.HTMLCanvasElement,
-  requestAnimationFrame: (f: FrameRequestCallback) => setTimeout(() => f(performance.now()), 0),
-});
-console.warn = () => undefined;
-console.debug = () => undefined;
+await import('./jsdom-window');
 
 const { AppInstance, IdManager } = await import('@zv/common');
 const { ViewId, ZVObjectManager } = await import('../lib-engine/src/core');

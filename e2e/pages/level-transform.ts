@@ -73,7 +73,7 @@ async function redraw(): Promise<void> {
 
 /** A stand-in for the plan renderer's pointer at a world point: the drag reads only the mouse position. */
 const pointer = (x: number, y: number) => ({
-  paperProject: { hitTestAll: () => [] },
+  paperProject: { layers: [] },
   paperView: { zoom: PLAN.zoom },
   makeDirty() {},
   normalizePoint: (p: { x: number; y: number }) => new Vector2(p.x, p.y),

@@ -28,25 +28,24 @@ export interface PaperHit {
 /** Data that is a thing of its own (a widget handle, a guide), not a plain record of fields. */
 const isOwnThing = (data: unknown): boolean => typeof data === 'object' && data !== null && Object.getPrototypeOf(data) !== Object.prototype;
 
+/** The visual or visual item that drew an item, else a thing the item keeps as its data (widget handles keep themselves there). */
+const markOf = (item: PaperHitItem): unknown => ownerOf(item as { data?: Record<string, unknown> }) ?? (isOwnThing(item.data) ? item.data : undefined);
+
 /**
- * What a hit item stands for: the visual or visual item that drew it, a thing the item
- * keeps as its data (widget handles keep themselves there), else the visual that drew a
- * group above it (the library hits the leaf shapes of a group).
+ * What a hit item stands for: what it is marked with (see `markOf`), else what the
+ * nearest group above it is marked with (the hits are the leaf shapes of a group).
  */
 export function hitItemData(item: PaperHitItem | null | undefined): unknown {
-  const own = item ? ownerOf(item as { data?: Record<string, unknown> }) : undefined;
-  if (own) return own;
-  if (isOwnThing(item?.data)) return item!.data;
-  for (let node = item?.parent; node; node = node.parent) {
-    const owner = ownerOf(node as { data?: Record<string, unknown> });
-    if (owner) return owner;
+  for (let node = item; node; node = node.parent) {
+    const mark = markOf(node);
+    if (mark !== undefined) return mark;
   }
   return item?.data;
 }
 
-/** The project side of a 2D hit test. */
+/** The project side of a 2D hit test: its layers, walked by `hitTestAllNear`. */
 export interface HitTestProject {
-  hitTestAll(point: paper.Point | Point2, options: Record<string, unknown>): PaperHit[] | null | undefined;
+  readonly layers: readonly unknown[];
 }
 
 export interface GuideSnap {
@@ -103,6 +102,8 @@ export function snapToGuides(point: Point2, hits: readonly PaperHit[], tolerance
 const GROUP_STROKE_PAD = 64;
 
 type Bounds = { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+type Matrix2 = { readonly a: number; readonly b: number; readonly c: number; readonly d: number };
+type Pad = { readonly x: number; readonly y: number };
 
 /** A drawn item, as the near-hit walk reads it. */
 interface HitWalkItem {
@@ -113,40 +114,51 @@ interface HitWalkItem {
   readonly children?: readonly HitWalkItem[] | null;
   readonly strokeBounds: Bounds;
   readonly bounds: Bounds;
-  globalToLocal(point: paper.Point): Point2;
-  hitTestAll(point: paper.Point, options: Record<string, unknown>): PaperHit[] | null | undefined;
+  readonly matrix?: Matrix2 | null;
+  globalToLocal(point: paper.Point | Point2): Point2;
+  hitTestAll(point: paper.Point | Point2, options: Record<string, unknown>): PaperHit[] | null | undefined;
 }
+
+/** A tolerance box of the parent frame in a group's own frame, as the library widens its own (a scaled group keeps a wider or narrower one). */
+function padInside(pad: Pad, m: Matrix2 | null | undefined): Pad {
+  if (!m || (m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1)) return pad;
+  const det = Math.abs(m.a * m.d - m.b * m.c);
+  if (!(det > 0)) return pad;
+  const r = Math.max(pad.x, pad.y);
+  return { x: (r * Math.hypot(m.d, m.c)) / det, y: (r * Math.hypot(m.b, m.a)) / det };
+}
+
+const outside = (p: Point2, b: Bounds, px: number, py: number): boolean => p.x < b.left - px || p.x > b.right + px || p.y < b.top - py || p.y > b.bottom + py;
 
 /**
  * The project's `hitTestAll`, asking only the items whose stroke bounds, widened by the tolerance,
  * hold the point, group by group. The library walks and styles every item of a group before it
- * looks at any bounds, which costs some 100 ms per test on a drawing of a thousand shapes. The
- * hits come in the library's order (topmost first); a clipped group is asked whole, so its clip holds.
+ * looks at any bounds, which costs some 100 ms per test on a drawing of a thousand shapes; with `all`
+ * it also reports every group above a hit, as if a shape far from a group's others (a guide line)
+ * were a hit on the whole group. Only leaf hits come here, in the library's order (topmost first);
+ * a clipped group is asked whole, so its clip holds.
  */
-export function hitTestAllNear(project: { readonly layers: readonly unknown[] }, point: paper.Point, options: Record<string, unknown> & { tolerance: number }): PaperHit[] {
+export function hitTestAllNear(project: HitTestProject, point: paper.Point | Point2, options: Record<string, unknown> & { tolerance: number }): PaperHit[] {
   const hits: PaperHit[] = [];
-  const pad = options.tolerance;
-  const visit = (items: readonly HitWalkItem[], p: Point2): void => {
+  const visit = (items: readonly HitWalkItem[], p: Point2, pad: Pad): void => {
     for (let i = items.length - 1; i >= 0; i--) {
       const item = items[i]!;
       if (!item.visible || item.locked) continue;
       const children = item.children;
       if (item.className === 'Group' && !item.clipped && children) {
         // a group's stroke bounds ask the style of every item in it: its outline bounds, widened, stand in
-        const g = item.bounds;
-        const gpad = pad + GROUP_STROKE_PAD;
-        if (p.x < g.left - gpad || p.x > g.right + gpad || p.y < g.top - gpad || p.y > g.bottom + gpad) continue;
-        visit(children, item.globalToLocal(point));
+        if (outside(p, item.bounds, pad.x + GROUP_STROKE_PAD, pad.y + GROUP_STROKE_PAD)) continue;
+        visit(children, item.globalToLocal(point), padInside(pad, item.matrix));
         continue;
       }
-      const b = item.strokeBounds;
-      if (p.x < b.left - pad || p.x > b.right + pad || p.y < b.top - pad || p.y > b.bottom + pad) continue;
+      if (outside(p, item.strokeBounds, pad.x, pad.y)) continue;
       const found = item.hitTestAll(point, options);
       if (found) for (const h of found) hits.push(h);
     }
   };
+  const pad = { x: options.tolerance, y: options.tolerance };
   for (const layer of [...(project.layers as readonly HitWalkItem[])].reverse()) {
-    if (layer.visible && !layer.locked && layer.children) visit(layer.children, layer.globalToLocal(point));
+    if (layer.visible && !layer.locked && layer.children) visit(layer.children, layer.globalToLocal(point), padInside(pad, layer.matrix));
   }
   return hits;
 }

@@ -36,7 +36,10 @@ describe('hit test of the items near a point', () => {
     clipped.clipped = true;
     const hidden = stroke(new paper.Path.Line({ from: [-100, -50], to: [0, -50], name: 'hidden' }), 2);
     hidden.visible = false;
-    project.activeLayer.addChildren([shapes, clipped, hidden]);
+    // drawn in screen pixels and shrunk to a tenth, as the plan's fixed-size marks are: the tolerance widens inside
+    const shrunk = new paper.Group({ children: [stroke(new paper.Path.Line({ from: [0, 0], to: [400, 0], name: 'shrunk line' }), 2)], applyMatrix: false });
+    shrunk.matrix = new paper.Matrix(0.1, 0, 0, 0.1, -180, -120);
+    project.activeLayer.addChildren([shapes, clipped, hidden, shrunk]);
     const top = new paper.Layer({ name: 'top' });
     top.addChild(stroke(new paper.Path.Line({ from: [-100, -50], to: [-100, 50], name: 'on top' }), 1));
   });
@@ -50,6 +53,7 @@ describe('hit test of the items near a point', () => {
     ['the clipped line inside its clip', [160, -90]],
     ['the clipped line outside its clip', [125, -90]],
     ['nothing near', [0, 140]],
+    ['near the line of the shrunk group, outside its stroke but within the tolerance', [-160, -118.5]],
   ])('answers the leaf hits of the full walk, in its order: %s', (_name, [x, y]) => {
     const options = { segments: true, stroke: true, fill: true, tolerance: 2 };
     const point = new paper.Point(x!, y!);
@@ -63,5 +67,6 @@ describe('hit test of the items near a point', () => {
     expect(names(160, -90)).toContain('clipped line');
     expect(names(125, -90)).toEqual([]);
     expect(names(-50, -50)).not.toContain('hidden');
+    expect(names(-160, -118.5)).toEqual(['shrunk line']);
   });
 });

@@ -1,3 +1,4 @@
+import type { HitTestProject, PaperHit } from './guide-snap';
 import { ZVCommandManager } from '../commands/zv-command-manager';
 import { CommandId } from '../commands/command-id';
 import type { EngineEvent } from '../core';
@@ -77,4 +78,13 @@ export function resetCommandManager(): { manager: ZVCommandManager; events: Engi
 export function toolChanges(events: EngineEvent[]): string[] {
   const label = (t: unknown) => (t ? (t as LogTool).label : '-');
   return events.filter((e) => e.type === 'ENGINE_CMD_ACTIVE_TOOL_CHANGED').map((e) => `${label(e.previousTool)}>${label(e.tool)}`);
+}
+
+const everywhere = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+
+/** A plan project of one layer whose one drawn item covers the plan and answers every hit test with `hits`. */
+export function projectHitting(hits: (point: unknown, options: Record<string, unknown>) => PaperHit[]): HitTestProject {
+  const frame = { visible: true, locked: false, strokeBounds: everywhere, bounds: everywhere, globalToLocal: (p: unknown) => p };
+  const shape = { ...frame, className: 'Path', hitTestAll: hits };
+  return { layers: [{ ...frame, className: 'Layer', children: [shape] }] };
 }

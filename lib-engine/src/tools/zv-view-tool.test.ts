@@ -9,6 +9,7 @@ import { ZVUndoManager } from '../core/zv-undo-manager';
 import { hitObjectIntersection3dEx, hitResult3d } from './hit-result';
 import type { ZVDocumentFacility } from '../documents/zv-document-facility';
 import type { SnapGuide, PaperHit } from './guide-snap';
+import { projectHitting } from './tool-fakes.test-support';
 import {
   AnnotationVisual,
   BimVisual,
@@ -234,7 +235,7 @@ function guide(px: number, py: number, dx: number, dy: number, owner: { preview?
   return g;
 }
 
-const project = (hits: PaperHit[]) => ({ hitTestAll: () => hits });
+const project = (hits: PaperHit[]) => projectHitting(() => hits);
 const stroke = (g: SnapGuide, x: number, y: number): PaperHit => ({ type: 'stroke', point: { x, y }, item: { data: g } });
 
 describe('2D guide snapping', () => {
@@ -307,7 +308,7 @@ describe('2D hit tests', () => {
       }
     }
     const reader = new Reader();
-    const project = { hitTestAll: (_p: unknown, options: Record<string, unknown>) => (seen.push(options), [{ type: 'fill', point: { x: 0, y: 0 }, item: { data: 'room' } }]) };
+    const project = projectHitting((_p, options) => (seen.push(options), [{ type: 'fill', point: { x: 0, y: 0 }, item: { data: 'room' } }]));
     expect(reader.hitTest2d({ x: 1, y: 1 }, project, { zoom: 20 })).toEqual(['room']);
     expect(seen).toEqual([{ segments: true, stroke: true, fill: true, tolerance: 0.005 }]);
     expect(reader.hitTest2d(undefined, project, { zoom: 20 })).toBeUndefined();

@@ -13,7 +13,7 @@ import { IntersectionEx, ObjectIntersection, RayIntersections } from '../picking
 import { ZVVisualItem } from '../visuals/visual-item';
 import { ownerOf, ownerVisualOf } from '../visuals/visual-owner';
 import { ZVVisual } from '../visuals/zv-visual';
-import { snapToGuides, type HitTestProject, type PaperHit, type SnapGuide } from './guide-snap';
+import { hitTestAllNear, snapToGuides, type HitTestProject, type PaperHit, type SnapGuide } from './guide-snap';
 import { HitResult, hitObjectIntersection3d, hitObjectIntersection3dEx, hitResult3d } from './hit-result';
 import { HitVisualKinds } from './hit-visual-kinds';
 import {
@@ -322,7 +322,7 @@ export abstract class ZVViewTool extends ZVTool {
   hitTest2d(point: Point2 | null | undefined, project: HitTestProject | null | undefined, view2d: { zoom: number } | null | undefined): unknown {
     const zoom = ZVViewTool.zoomOf(view2d);
     if (!point || !project || !zoom) return undefined;
-    const hits = project.hitTestAll(point, { segments: true, stroke: true, fill: true, tolerance: HIT_TOLERANCE_PIXELS / zoom }) ?? [];
+    const hits = hitTestAllNear(project, point, { segments: true, stroke: true, fill: true, tolerance: HIT_TOLERANCE_PIXELS / zoom });
     return this._hitTest2d(hits);
   }
 
@@ -335,7 +335,7 @@ export abstract class ZVViewTool extends ZVTool {
     const zoom = ZVViewTool.zoomOf(view2d);
     if (!point || !project || !zoom) return undefined;
     const tolerance = SNAP_TOLERANCE_PIXELS / zoom;
-    const hits = project.hitTestAll(point, { segments: true, stroke: true, fill: false, tolerance }) ?? [];
+    const hits = hitTestAllNear(project, point, { segments: true, stroke: true, fill: false, tolerance });
     const snap = snapToGuides(point, hits, tolerance, includePreview);
     return snap ? { point: toWorld(snap.uiPoint), uiPoint: snap.uiPoint, guides: snap.guides } : undefined;
   }

@@ -4,7 +4,7 @@ import { Vector3 } from 'three';
 import { ConfidenceLevel, EngineEventType, EngineMode, type EngineEvent } from '../../core';
 import { ZVEngineError } from '../../entities/api/engine-error';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
-import { resetCommandManager } from '../tool-fakes.test-support';
+import { projectHitting, resetCommandManager } from '../tool-fakes.test-support';
 import { makePanoViewFixture, PanoVisual, registerTestVisualKinds, TestVisual } from '../view-tool-fixture.test-support';
 import { EngineConfig, ZVObject } from '../../core';
 import { ZVCapturePickTool } from './capture-pick-tool';
@@ -163,7 +163,7 @@ describe('ZVCapturePickTool picks', () => {
     tool.mode = Mode.ON_FLOOR;
     const plan = {
       state: Object.assign(fx.state, {}),
-      paperProject: { hitTestAll: () => [] },
+      paperProject: { layers: [] },
       paperView: { zoom: 10 },
       viewModel: { panoView: () => undefined, draftView: () => ({ viewId: 0 }) },
       makeDirty() {},
@@ -195,7 +195,7 @@ describe('ZVCapturePickTool picks', () => {
     }
     const planUnder = (source: ZVObject | undefined) => ({
       state: fx.state,
-      paperProject: { hitTestAll: () => (source ? [{ type: 'fill', point: { x: 0, y: 0 }, item: { data: new TestVisual(source) } }] : []) },
+      paperProject: projectHitting(() => (source ? [{ type: 'fill', point: { x: 0, y: 0 }, item: { data: new TestVisual(source) } }] : [])),
       paperView: { zoom: 10 },
       viewModel: { panoView: () => undefined, draftView: () => ({ viewId: 0 }) },
       makeDirty() {},

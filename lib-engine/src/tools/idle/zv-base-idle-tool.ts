@@ -1,7 +1,7 @@
 import { EngineConfig, EngineMode, EventTests, type RendererInput, type ViewId } from '../../core';
 import { CursorType } from '../../core/view-modes';
 import { CommandId } from '../../commands/command-id';
-import type { HitTestProject } from '../guide-snap';
+import { hitTestAllNear, type HitTestProject } from '../guide-snap';
 import type { HitResult } from '../hit-result';
 import type { HitResult2d } from '../capture/hit-result-2d';
 import { ModelMoveToolParams } from '../params/model-params';
@@ -253,7 +253,7 @@ export class ZVBaseIdleTool extends ZVIdleTool {
   override hitTest2d(point: Point2 | null | undefined, project: HitTestProject | null | undefined, view2d: { zoom: number } | null | undefined): HitResult2d | undefined {
     const zoom = view2d?.zoom;
     if (!point || !project || !zoom || !(zoom > 0)) return undefined;
-    const hits = project.hitTestAll(point, { segments: true, stroke: true, fill: true, tolerance: HIT_TOLERANCE_PIXELS / zoom }) ?? [];
+    const hits = hitTestAllNear(project, point, { segments: true, stroke: true, fill: true, tolerance: HIT_TOLERANCE_PIXELS / zoom });
     const records = [this.sketchIdleTool._hitTest2d(hits), this.captureIdleTool._hitTest2d(hits), this.referenceIdleTool._hitTest2d(hits)];
     return Object.assign({}, ...records.filter(Boolean)) as HitResult2d;
   }

@@ -191,7 +191,7 @@ describe('area moves', () => {
     // a plan renderer whose pointer stands at a world point (plan y points down), nothing under it to snap to
     const plan = (x: number, y: number) => ({
       state: { mousePosition: { x, y: -y } },
-      paperProject: { hitTestAll: () => [] },
+      paperProject: { layers: [] },
       paperView: { zoom: 20 },
       makeDirty() {},
       normalizePoint: () => new Vector2(),

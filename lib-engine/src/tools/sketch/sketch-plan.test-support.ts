@@ -4,6 +4,7 @@ import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVRendererState, ZVRendererState2D } from '../../render/zv-renderer-state';
 import { ZVViewModel } from '../../views/zv-view-model';
 import type { PaperHit } from '../guide-snap';
+import { projectHitting } from '../tool-fakes.test-support';
 import type { RoomCornerPicker } from './sketch-pano-picking';
 
 /** A guide line as the plan draws it: hitting its defining point snaps there. */
@@ -29,7 +30,7 @@ export function fakePlan(doc: ZVDocumentFacility) {
   const renderer = {
     state: new ZVRendererState2D(ViewId.DRAFT, false),
     viewModel,
-    paperProject: { hitTestAll: () => hits },
+    paperProject: projectHitting(() => hits),
     paperView: { zoom: 1 },
     makeDirty() {},
     normalizePoint: () => new Vector2(),
