@@ -71,8 +71,8 @@ export interface OpenViewsOptions {
   size?: { width: number; height: number };
 }
 
-/** The package's first pano in the pano view, the plan following it; resolves once the first pano is loaded. */
-export async function openReviewViews(options: OpenViewsOptions): Promise<OpenedViews> {
+/** The package's review document on its active level and drawing, with the loader that answers its data. */
+export async function openReviewDocument(onStage?: (stage: string) => void): Promise<{ loader: ReviewLoader; doc: ZVDocumentReview }> {
   const text = await (await fetch(`${PACKAGE}/review.zrvtl`)).text();
   const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
   const loader = new ReviewLoader(shell, { warning: (t) => console.warn(t) }, { message: undefined, show() {}, hide() {} }, {
@@ -80,7 +80,7 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
     resourceUrl: (relative) => `${PACKAGE}/${relative.split('/').map(encodeURIComponent).join('/')}`,
   });
   await loader.load(`${PACKAGE}/review.zrvtl`, PACKAGE, text);
-  options.onStage?.('LOADER');
+  onStage?.('LOADER');
   installReviewDataGetters(reviewDataGetters(loader));
   const doc = new ZVDocumentReview();
   const recordsSet = new Promise((resolve) => doc.attachEventHandler((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED' && resolve(e)));
@@ -88,7 +88,13 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
   await recordsSet;
   const drawing = loader.floorplans.find((f) => (f.model['level'] as { id?: number } | undefined)?.id === doc.activeLevelId);
   doc.loadActiveDrawing(drawing?.model);
-  options.onStage?.('DOCUMENT');
+  onStage?.('DOCUMENT');
+  return { loader, doc };
+}
+
+/** The package's first pano in the pano view, the plan following it; resolves once the first pano is loaded. */
+export async function openReviewViews(options: OpenViewsOptions): Promise<OpenedViews> {
+  const { doc } = await openReviewDocument(options.onStage);
   // the first pano's image is fetched and decoded while the views are made
   prefetchPanoImage((await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL);
 

@@ -1,6 +1,7 @@
 import { NgZone, provideZoneChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { AppInstance, LengthUnit, UnitManager } from '@zv/common';
 import { ToastService, UiService } from '@zv/controls';
 import { ZVGeoLocation, type ZVViewModel } from '@zv/engine';
 import { MAP_FRAME_CLOCK, MAP_LIBRARY, MapboxService, type FrameClock } from '@zv/engine-mapbox';
@@ -196,6 +197,25 @@ describe('zv-mapbox-control', () => {
     control.initializeMapbox();
     expect(model.initialized).toBe(before + 1);
     expect(map.bearing).toBe(30);
+  });
+
+  it.each([
+    ['docked', { showScaleBar: true }, true],
+    ['in mini-map mode', { showScaleBar: true, miniMapMode: true }, false],
+    ['switched off', {}, false],
+  ])('the scale bar %s is shown: %s', async (_name, inputs, shown) => {
+    const unit = UnitManager.create();
+    unit.setLength({ type: LengthUnit.Type.METER });
+    AppInstance.instance().setUnit(unit);
+    const { fixture, control } = await make({ model: new PlacedModel(undefined, false), menuEnabled: true, ...inputs });
+    // the map view's scale once it has measured the map
+    control.mapboxComp!.view!.meterPerPixel = 0.2;
+    fixture.detectChanges();
+    const bar = el(fixture).querySelector('.zv-mapbox-scale-bar');
+    expect(!!bar).toBe(shown);
+    if (!shown) return;
+    expect(bar!.querySelector('.zv-scale-bar-text')?.textContent?.trim()).toMatch(/^\d+ m$/);
+    expect((bar!.querySelector('.zv-scale-bar') as HTMLElement).style.width).toMatch(/^\d+(\.\d+)?px$/);
   });
 
   it('the full-screen button reports an upcoming feature, untranslated', async () => {

@@ -91,7 +91,7 @@ const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, 
         (styleData)="handleStyleData($event)"
       />
       <div class="zv-mapbox-overlay zv-show-parent-hover" [hidden]="!menuEnabled">
-        @if (showScaleBar && !miniMapMode) {
+        @if (showScaleBar && !miniMapMode && scaleBarUnit) {
           <div class="zv-mapbox-scale-bar mat-caption">
             <span class="zv-scale-bar-text">{{ scaleBarUnitText }}</span>
             <div class="zv-scale-bar" [style.width]="scaleBarLength"></div>
