@@ -218,6 +218,43 @@ describe('zv-mapbox-control', () => {
     expect((bar!.querySelector('.zv-scale-bar') as HTMLElement).style.width).toMatch(/^\d+(\.\d+)?px$/);
   });
 
+  it('in mini-map mode the full-screen toolbar is hidden and the side column sits lower', async () => {
+    const docked = await make({ model: new PlacedModel(undefined, false), menuEnabled: true, showZoomMenu: true, showFullScreenMenu: true });
+    expect(el(docked.fixture).querySelectorAll('.zv-mapbox-fullscreen').length).toBe(1);
+    expect(el(docked.fixture).querySelector('.zv-mapbox-side')!.classList).not.toContain('zv-mini-map-side');
+    TestBed.resetTestingModule();
+    const mini = await make({ model: new PlacedModel(undefined, false), menuEnabled: true, showZoomMenu: true, showFullScreenMenu: true, miniMapMode: true });
+    expect(el(mini.fixture).querySelectorAll('.zv-mapbox-fullscreen').length).toBe(0);
+    expect(el(mini.fixture).querySelector('.zv-mapbox-side')!.classList).toContain('zv-mini-map-side');
+  });
+
+  it('zoom in and out go one level each; reset fits the map turning it to the facility bearing, without animation', async () => {
+    const { fixture, map } = await make({ model: new PlacedModel(seoul30(), true), ...everyMenu });
+    const zoomButtons = el(fixture).querySelectorAll('.zv-mapbox-zoom button');
+    for (const b of Array.from(zoomButtons)) (b as HTMLButtonElement).click();
+    expect(map.calls.filter((c) => ['zoomIn', 'zoomOut', 'fitBounds'].includes(c[0])).map((c) => [c[0], c.at(-1)])).toEqual([
+      ['zoomIn', undefined],
+      ['zoomOut', undefined],
+      ['fitBounds', { bearing: 30, animate: false }],
+    ]);
+  });
+
+  it.each([
+    ['no drawings', { options: [], model: undefined }, false, ''],
+    ['a chosen drawing', { options: [{ label: 'Ground', value: 7 }, { label: 'Roof', value: 8 }], model: { label: 'Roof', value: 8 } }, true, 'Roof'],
+    ['drawings, none chosen', { options: [{ label: 'Ground', value: 7 }], model: undefined }, true, ''],
+  ])('the drawing selector with %s: dropdown %s, tooltip %j', async (_name, items, dropdown, label) => {
+    const { fixture, control } = await make({ model: new PlacedModel(undefined, false), menuEnabled: true, drawingItems: items });
+    expect(el(fixture).querySelectorAll('.zv-mapbox-drawing lib-zv-dropdown-custom').length).toBe(dropdown ? 1 : 0);
+    expect(control.selectedDrawingLabel).toBe(label);
+    // choosing sets the item's model, once
+    const ground = items.options[0];
+    if (ground) {
+      control.onDrawingChosen(ground);
+      expect(items.model).toBe(ground);
+    }
+  });
+
   it('the full-screen button reports an upcoming feature, untranslated', async () => {
     const { control, warnings } = await make({ model: new PlacedModel(undefined, false) });
     control.toggleFullScreen();

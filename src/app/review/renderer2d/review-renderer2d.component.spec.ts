@@ -162,6 +162,13 @@ describe('zv-review-renderer2d', () => {
     expect(events).toEqual([{ type: AppEventType.APP_MAPBOX_MOVED }, { type: AppEventType.APP_MAPBOX_ZOOMED }]);
   });
 
+  it('hands a renderer event to the review application, which raises the map\'s zoom on its own stream', async () => {
+    const { panel, review } = await make(placedViewModel(false));
+    expect(panel.handleRendererEvent(undefined)).toBe(true);
+    expect(panel.handleRendererEvent({ type: AppEventType.APP_MAPBOX_ZOOMED })).toBe(false);
+    expect(review.emitted.filter((e) => e.type === AppEventType.APP_MAPBOX_ZOOMED)).toEqual([{ type: AppEventType.APP_MAPBOX_ZOOMED }]);
+  });
+
   describe('its menus', () => {
     const toolbars = (fixture: ComponentFixture<unknown>) => Array.from(el(fixture).querySelectorAll('.zv-renderer2d-menus lib-zv-toolbar')).map((t) => t.classList[1]);
     const raised = (review: FakeReviewApp) => review.emitted.filter((e) => e.type === AppEventType.APP_TOGGLE_MINI_MAP || e.type === AppEventType.APP_TOGGLE_VIEW_SPLIT);
