@@ -29,7 +29,7 @@ export interface MapControlEvent {
 
 /** The drawing choice the control lists: its options are the drawings, its model the chosen one. */
 export interface DrawingChoice {
-  readonly options: readonly DropdownItem[];
+  readonly options: DropdownItem[];
   model: DropdownItem | undefined;
 }
 
@@ -58,6 +58,7 @@ function subscribeMapView(view: MapboxView): void {
   if (typeof subscribe === 'function') subscribe.call(view);
 }
 
+const NO_DRAWINGS: DropdownItem[] = [];
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
 /** Icons of the side column are drawn a little smaller than the full-screen ones. */
 const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, scaleY: 0.8 } });
@@ -350,7 +351,7 @@ export class MapboxControlComponent implements OnInit {
   }
 
   get drawings(): DropdownItem[] {
-    return [...(this.drawingItems?.options ?? [])];
+    return this.drawingItems?.options ?? NO_DRAWINGS;
   }
   get hasDrawing(): boolean {
     return this.drawings.length > 0;
