@@ -50,6 +50,7 @@ export interface MapPanelHostState {
   emitted: AppEvent[];
   bearing: number | undefined;
   center: { lng: number; lat: number } | undefined;
+  firstRest: { lng: number; lat: number } | undefined;
   zoom: number | undefined;
   styleMenu: boolean;
   compassMenu: boolean;
@@ -76,6 +77,7 @@ export class MapPanelHostComponent {
   readonly review = hostReview;
   ready = false;
   readonly panelEvents: string[] = [];
+  private firstRest: { lng: number; lat: number } | undefined;
   private readonly cdr = inject(ChangeDetectorRef);
   @ViewChild(ReviewRenderer2DComponent) panel: ReviewRenderer2DComponent | undefined;
 
@@ -128,7 +130,10 @@ export class MapPanelHostComponent {
   }
 
   onPanelEvent(event: Renderer2DEvent): void {
-    if (event.type) this.panelEvents.push(event.type);
+    if (!event.type) return;
+    this.panelEvents.push(event.type);
+    // where the map stood when it first came to rest, before the markers move it
+    if (event.type === 'APP_MAPBOX_MOVED') this.firstRest ??= this.map?.getCenter();
   }
 
   private get map(): MapHandle | undefined {
@@ -221,6 +226,7 @@ export class MapPanelHostComponent {
       emitted: this.review.emitted,
       bearing: map?.getBearing(),
       center: map?.getCenter(),
+      firstRest: this.firstRest,
       zoom: map?.getZoom(),
       styleMenu: !!control?.showStyleMenu,
       compassMenu: !!control?.showCompassMenu,

@@ -83,6 +83,7 @@ describe('review map panel over a generated package', () => {
     const s = await state(placed);
     expect([s.styleMenu, s.compassMenu]).toEqual([true, true]);
     expect(s.bearing).toBeCloseTo(30, 5);
+    expect(s.firstRest!.lat).toBeCloseTo(37.5665, 9);
     expect(s.center!.lat).toBeGreaterThan(37.56);
     expect(s.center!.lat).toBeLessThan(37.57);
     expect(s.markers.map((m) => [m.viewId, m.ring])).toEqual([
@@ -149,8 +150,9 @@ describe('review map panel over a generated package', () => {
     const s = await state(plain);
     expect([s.styleMenu, s.compassMenu]).toEqual([false, false]);
     expect(s.bearing).toBe(0);
-    expect(Math.abs(s.center!.lat)).toBeLessThan(0.001);
-    expect(Math.abs(s.center!.lng)).toBeLessThan(0.001);
+    // the heading markers may fly it on afterwards
+    expect(Math.abs(s.firstRest!.lat)).toBeLessThan(1e-9);
+    expect(Math.abs(s.firstRest!.lng)).toBeLessThan(1e-9);
     const panel = page.locator('zv-review-renderer2d');
     expect(await panel.locator('.zv-mapbox-side lib-zv-toolbar').evaluateAll((t) => t.map((e) => e.classList[0]))).toEqual(['zv-mapbox-zoom']);
     await page.screenshot({ path: join(screenshotFolder, 'map-panel-plain.png') });
