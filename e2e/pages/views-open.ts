@@ -72,8 +72,11 @@ export interface OpenViewsOptions {
   size?: { width: number; height: number };
 }
 
-/** The package's first pano in the pano view, the plan following it; resolves once the first pano is loaded. */
-export async function openReviewViews(options: OpenViewsOptions): Promise<OpenedViews> {
+/** The package's review document on its active level and drawing, with the loader that answers its data. */
+export async function openReviewDocument(
+  onStage?: (stage: string) => void,
+  prefetch = false,
+): Promise<{ loader: ReviewLoader; doc: ZVDocumentReview; likely: string | undefined }> {
   const text = await (await fetch(`${PACKAGE}/review.zrvtl`)).text();
   const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
   const loader = new ReviewLoader(shell, { warning: (t) => console.warn(t) }, { message: undefined, show() {}, hide() {} }, {
@@ -82,9 +85,9 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
   });
   await loader.load(`${PACKAGE}/review.zrvtl`, PACKAGE, text);
   // the first pano's image is fetched and decoded while the document and the views are made
-  const likely = loader.likelyFirstPanoURL();
+  const likely = prefetch ? loader.likelyFirstPanoURL() : undefined;
   prefetchPanoImage(likely);
-  options.onStage?.('LOADER');
+  onStage?.('LOADER');
   installReviewDataGetters(reviewDataGetters(loader));
   const doc = new ZVDocumentReview();
   const recordsSet = new Promise((resolve) => doc.attachEventHandler((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED' && resolve(e)));
@@ -92,7 +95,13 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
   await recordsSet;
   const drawing = loader.floorplans.find((f) => (f.model['level'] as { id?: number } | undefined)?.id === doc.activeLevelId);
   doc.loadActiveDrawing(drawing?.model);
-  options.onStage?.('DOCUMENT');
+  onStage?.('DOCUMENT');
+  return { loader, doc, likely };
+}
+
+/** The package's first pano in the pano view, the plan following it; resolves once the first pano is loaded. */
+export async function openReviewViews(options: OpenViewsOptions): Promise<OpenedViews> {
+  const { doc, likely } = await openReviewDocument(options.onStage, true);
   const first = (await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL;
   if (first !== likely) {
     dropPrefetchedPanoImage(likely);

@@ -6,6 +6,7 @@ import { ReviewSession } from '../session/review-session';
 import { SpinnerService } from '../spinner/spinner.service';
 import { AppTranslationService } from '../translation/app-translation.service';
 import { ActionService } from './actions/action-service';
+import { MapboxControlModule } from './map-control/mapbox-control.module';
 import { ReviewApp, ReviewAppModule } from './review-app/review-app';
 import { ReviewRoutingModule } from './review-routing.module';
 
@@ -27,7 +28,7 @@ export function createReviewApp(): ReviewApp {
 
 /** The viewer feature, loaded when the page first opens "tl". */
 @NgModule({
-  imports: [ReviewRoutingModule, LibControlsModule, ReviewAppModule],
+  imports: [ReviewRoutingModule, LibControlsModule, ReviewAppModule, MapboxControlModule],
   providers: [{ provide: ReviewApp, useFactory: createReviewApp }],
 })
 export class ReviewModule {}

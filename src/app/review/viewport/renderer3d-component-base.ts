@@ -2,6 +2,7 @@ import type { NgZone } from '@angular/core';
 import { EngineEventType, ViewMode, ZVPanoView, ZVViewModel, type ViewId, type ZVViewRenderer3D } from '@zv/engine';
 import { AppEventType } from '../../events/app-event-type';
 import type { SpinnerService } from '../../spinner/spinner.service';
+import { RendererAttachment } from './renderer-attachment';
 
 /** What the renderer component emits: its own records and every event of its renderer. */
 export interface Renderer3DEvent {
@@ -32,9 +33,7 @@ export abstract class Renderer3DComponentBase {
   protected abstract get panoViewsSynced(): boolean;
 
   protected cameraSynced_: boolean;
-  // Each attach subscribes one handler; a handler of an earlier attach ignores what
-  // it still gets, so re-attaching never doubles the renderer's events.
-  private attachGeneration_ = 0;
+  private readonly attachment_ = new RendererAttachment();
 
   constructor(
     readonly spinner: SpinnerService | undefined,
@@ -68,9 +67,7 @@ export abstract class Renderer3DComponentBase {
   }
 
   private get attachedHere_(): boolean {
-    const canvas = this.renderer?.canvas;
-    const dom = this.rendererDom;
-    return !!canvas && !!dom && canvas.parentElement === dom;
+    return this.attachment_.isAttached(this.renderer, this.rendererDom);
   }
 
   attach(resetView: boolean): void {
@@ -81,22 +78,17 @@ export abstract class Renderer3DComponentBase {
     const renderer = this.renderer;
     const dom = this.rendererDom;
     if (!renderer || !dom || this.attachedHere_) return;
-    const zone = this.zone;
-    renderer.setRenderLoopWrapper(zone ? (step) => zone.runOutsideAngular(step) : undefined);
+    this.attachment_.runLoopOutside(renderer, this.zone);
     renderer.attach(dom, resetView);
     if (!activate) renderer.deactivateView();
     this.setViewCameraSynced(this.cameraSynced_);
     this.emitEvent({ type: AppEventType.APP_ATTACHED });
-    const generation = ++this.attachGeneration_;
-    renderer.attachRendererEventHandler((event) => {
-      if (generation === this.attachGeneration_) this.handleRendererEvent(event as Renderer3DEvent);
-    });
-    renderer.makeDirty();
+    this.attachment_.listen(renderer, (event) => this.handleRendererEvent(event as Renderer3DEvent));
   }
 
   detach(): void {
     if (!this.renderer || !this.attachedHere_) return;
-    this.attachGeneration_++;
+    this.attachment_.drop();
     this.renderer.detach();
     this.emitEvent({ type: AppEventType.APP_DETACHED });
   }

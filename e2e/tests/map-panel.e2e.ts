@@ -1,0 +1,161 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPage, type OpenedPage, type VirtualFiles } from '../harness/browser';
+import { serveFolder } from '../harness/package-page';
+import { requireReviewHost, screenshotFolder } from '../harness/paths';
+import { repoRoot } from '../../script/aliases';
+import { writeReviewFixture, type ReviewFixtureSpoil } from '../../script/fixtures/review-fixture';
+import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
+import type { MapPanelHostState } from '../review-host/map-panel-host.component';
+
+type RGB = number[];
+interface Capture {
+  image: string;
+  width: number;
+  height: number;
+}
+
+const VIEW_RINGS: Record<number, RGB> = { 1: [0xff, 0x93, 0x00], 3: [0xff, 0x8e, 0xe9], 4: [0x98, 0xe8, 0x7a], 5: [0x7a, 0xe0, 0xe8] };
+const distance = (a: RGB, b: RGB) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
+const decode = (url: string) => PNG.sync.read(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+const pixelOf = (png: PNG, x: number, y: number): RGB => {
+  const at = (Math.round(y) * png.width + Math.round(x)) * 4;
+  return Array.from(png.data.subarray(at, at + 4));
+};
+
+/** The review's map panel in the review host page over a generated package, placed or not. */
+async function openPanel(root: string, name: string, spoil: ReviewFixtureSpoil[]): Promise<OpenedPage> {
+  const written = await writeReviewFixture(join(root, name), { cipher: TEST_CIPHER, panoWidth: 256, panoCount: 24, spoil });
+  const files: VirtualFiles = new Map();
+  // the engine's page assets (fonts, textures) at the root, the package under /pkg
+  serveFolder(`${repoRoot}src/assets/textures`, files, '/textures');
+  serveFolder(`${repoRoot}src/assets/fonts`, files, '/fonts');
+  serveFolder(`${repoRoot}src/assets/images`, files, '/images');
+  serveFolder(written.folder, files, '/pkg');
+  const opened = await openPage(requireReviewHost(), '/?map', files, { width: 480, height: 360 });
+  await opened.page.waitForFunction(
+    () => {
+      const host = (globalThis as unknown as { zvMapPanel?: { state(): MapPanelHostState } }).zvMapPanel;
+      const state = host?.state();
+      return !!state?.loaded && state.panelEvents.includes('APP_COMPONENT_INITIALIZED');
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return opened;
+}
+
+// The review's 2D map panel with its map control, as the content layout will place it in
+// the minimap slot, over the map of a generated package in headless Chromium.
+describe('review map panel over a generated package', () => {
+  let root: string;
+  let placed: OpenedPage;
+  let plain: OpenedPage;
+  const call = <T>(page: OpenedPage, name: string, ...args: unknown[]) =>
+    page.page.evaluate(([n, a]) => (globalThis as unknown as { zvMapPanel: Record<string, (...x: unknown[]) => unknown> }).zvMapPanel[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  const state = (page: OpenedPage) => call<MapPanelHostState>(page, 'state');
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'zv-map-panel-'));
+    mkdirSync(screenshotFolder, { recursive: true });
+    placed = await openPanel(root, 'placed', [
+      { path: 'review.facility.use_georeference', value: true },
+      { path: 'review.facility.bearing', value: 30 },
+    ]);
+    plain = await openPanel(root, 'plain', []);
+  }, 240_000);
+  afterAll(async () => {
+    await placed?.close();
+    await plain?.close();
+    if (root) rmSync(root, { recursive: true, force: true });
+  });
+
+  it('a placed facility: the map eases to its location, style switch and compass shown, four heading markers in the view colours', async () => {
+    const { page } = placed;
+    await call(placed, 'initializeMapbox');
+    await call(placed, 'showPano', 21);
+    // the pointer over the panel shows what lies over the map
+    await page.mouse.move(380, 280);
+    await page.waitForTimeout(400);
+    const s = await state(placed);
+    expect([s.styleMenu, s.compassMenu]).toEqual([true, true]);
+    expect(s.bearing).toBeCloseTo(30, 5);
+    expect(s.firstRest!.lat).toBeCloseTo(37.5665, 9);
+    expect(s.center!.lat).toBeGreaterThan(37.56);
+    expect(s.center!.lat).toBeLessThan(37.57);
+    expect(s.markers.map((m) => [m.viewId, m.ring])).toEqual([
+      [1, 'rgb(255, 147, 0)'],
+      [3, 'rgb(255, 142, 233)'],
+      [4, 'rgb(152, 232, 122)'],
+      [5, 'rgb(122, 224, 232)'],
+    ]);
+    const panel = page.locator('zv-review-renderer2d');
+    expect(await panel.locator('.zv-mapbox-side lib-zv-toolbar').evaluateAll((t) => t.map((e) => e.classList[0]))).toEqual(['zv-mapbox-style', 'zv-mapbox-compass', 'zv-mapbox-zoom']);
+    expect(await panel.locator('.zv-renderer2d-menus lib-zv-toolbar').evaluateAll((t) => t.map((e) => e.classList[1]))).toEqual(['zv-minimap-toggle', 'zv-dock-side']);
+    expect(await panel.locator('zv-mapbox-control-level-dropdown').textContent()).toContain('Ground plan');
+
+    const shot = join(screenshotFolder, 'map-panel-placed.png');
+    await page.screenshot({ path: shot });
+    const png = PNG.sync.read(readFileSync(shot));
+    // each ring, found where its element says it is, is drawn in its view's colour
+    for (const m of s.markers) {
+      let best = Infinity;
+      // the lower half: the cone stands above the ring here
+      for (let y = Math.floor(m.top + m.height / 2); y <= Math.ceil(m.top + m.height); y++) {
+        for (let x = Math.floor(m.left); x <= Math.ceil(m.left + m.width); x++) best = Math.min(best, distance(pixelOf(png, x, y).slice(0, 3), VIEW_RINGS[m.viewId]!));
+      }
+      expect(best, `ring of view ${m.viewId}`).toBeLessThan(40);
+    }
+    // the map away from the markers and controls is the offline style's white
+    expect(pixelOf(png, 40, 60).slice(0, 3)).toEqual([255, 255, 255]);
+    expect(placed.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  });
+
+  it('the compass turns the map to north and back; "More" offers the dock sides, and the right one asks for a split', async () => {
+    const { page } = placed;
+    const panel = page.locator('zv-review-renderer2d');
+    await page.mouse.move(380, 280);
+    expect(await panel.locator('.zv-mapbox-compass button').isDisabled()).toBe(false);
+    await panel.locator('.zv-mapbox-compass button').click();
+    await expect.poll(async () => (await state(placed)).bearing, { timeout: 5_000 }).toBeCloseTo(0, 5);
+    await panel.locator('.zv-mapbox-compass button').click();
+    await expect.poll(async () => (await state(placed)).bearing, { timeout: 5_000 }).toBeCloseTo(30, 5);
+    await panel.locator('.zv-dock-side button').click();
+    const right = page.locator('lib-zv-menu-item', { has: page.locator('lib-zv-icon', { hasText: /^s$/ }) }).locator('button');
+    await right.first().click();
+    await expect.poll(async () => (await state(placed)).emitted).toEqual([{ type: 'APP_TOGGLE_VIEW_SPLIT', horizontal: false }]);
+    await panel.locator('.zv-minimap-toggle button').click();
+    expect((await state(placed)).emitted.at(-1)).toEqual({ type: 'APP_TOGGLE_MINI_MAP' });
+  });
+
+  it('getCapture of 200 x 100 on the 400 x 300 map is its middle', async () => {
+    await call(placed, 'paintMarks');
+    const whole = await call<Capture>(placed, 'capture');
+    const middle = await call<Capture>(placed, 'capture', 200, 100);
+    expect([whole.width, whole.height]).toEqual([400, 300]);
+    expect([middle.width, middle.height]).toEqual([200, 100]);
+    const [a, b] = [decode(whole.image), decode(middle.image)];
+    expect([b.width, b.height]).toEqual([200, 100]);
+    // the red dot on the centre and the blue one above right of it, at the same places of the middle
+    for (const [x, y] of [[200, 150], [200, 120], [100, 100], [299, 199]] as const) expect(pixelOf(b, x - 100, y - 100)).toEqual(pixelOf(a, x, y));
+    expect(distance(pixelOf(b, 100, 50).slice(0, 3), [0xe0, 0, 0])).toBeLessThan(30);
+  });
+
+  it('a package without georeference: centred on 0, 0 facing north, no compass and no style switch', async () => {
+    const { page } = plain;
+    await page.mouse.move(380, 280);
+    const s = await state(plain);
+    expect([s.styleMenu, s.compassMenu]).toEqual([false, false]);
+    expect(s.bearing).toBe(0);
+    // the heading markers may fly it on afterwards
+    expect(Math.abs(s.firstRest!.lat)).toBeLessThan(1e-9);
+    expect(Math.abs(s.firstRest!.lng)).toBeLessThan(1e-9);
+    const panel = page.locator('zv-review-renderer2d');
+    expect(await panel.locator('.zv-mapbox-side lib-zv-toolbar').evaluateAll((t) => t.map((e) => e.classList[0]))).toEqual(['zv-mapbox-zoom']);
+    await page.screenshot({ path: join(screenshotFolder, 'map-panel-plain.png') });
+    expect(plain.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  });
+});
