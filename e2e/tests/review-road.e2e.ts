@@ -6,7 +6,7 @@ import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { endShell, silenceUpdateCheck } from '../harness/package-site';
-import { captureTableStep, popupStep, recordsPerViewStep, showFourViews, type StepLanguage } from '../harness/review-record-steps';
+import { activeBorderViews, captureTableStep, popupStep, recordsPerViewStep, showFourViews, type StepLanguage } from '../harness/review-record-steps';
 
 type RGB = number[];
 type Box = { x: number; y: number; width: number; height: number };
@@ -253,7 +253,9 @@ const minimapAndKeys: RoadStep = {
     await p.mouse.move(mx, my, { steps: 4 });
     await expect.poll(size, { timeout: 3_000 }).toBe(330);
     await road.shot('11-minimap-large');
-    const canvas = await box(road, '.zv-pano-area[data-view-index="1"] canvas');
+    // the keys act on the active view: the one the record step changed last
+    const active = (await activeBorderViews(p))[0] ?? 1;
+    const canvas = await box(road, `.zv-pano-area[data-view-index="${active}"] canvas`);
     const left = Date.now();
     await p.mouse.move(canvas.x + canvas.width * 0.75, canvas.y + canvas.height * 0.25, { steps: 4 });
     await p.waitForTimeout(500);
@@ -262,29 +264,29 @@ const minimapAndKeys: RoadStep = {
     expect(Date.now() - left).toBeGreaterThanOrEqual(1_000);
     // ArrowUp walks to the pano ahead: the view changes; left alone it stays
     await p.evaluate('(document.activeElement instanceof HTMLElement) && document.activeElement.blur()');
-    const still = await canvasPng(road, 1);
+    const still = await canvasPng(road, active);
     await p.waitForTimeout(800);
-    expect(difference(still, await canvasPng(road, 1))).toBeLessThan(1);
+    expect(difference(still, await canvasPng(road, active))).toBeLessThan(1);
     await p.keyboard.press('ArrowUp');
     await p.waitForTimeout(2_500);
-    const walked = await canvasPng(road, 1);
+    const walked = await canvasPng(road, active);
     expect(difference(still, walked), 'walked').toBeGreaterThan(1);
     await road.shot('11-walked');
     // a held ArrowLeft turns the view
-    const facing = await canvasCentre(road, 1);
+    const facing = await canvasCentre(road, active);
     await p.keyboard.down('ArrowLeft');
     await p.waitForTimeout(1_000);
     await p.keyboard.up('ArrowLeft');
     await p.waitForTimeout(500);
-    const turned = await canvasCentre(road, 1);
+    const turned = await canvasCentre(road, active);
     expect(facing.some((v, i) => !near(v, turned[i]!, 20)), `${facing} -> ${turned}`).toBe(true);
     await road.shot('11-turned');
     // Escape with nothing to close or cancel leaves the review as it is
-    const before = await canvasPng(road, 1);
+    const before = await canvasPng(road, active);
     await p.keyboard.press('Escape');
     await p.waitForTimeout(500);
     expect(await hash(road)).toBe('#/tl');
-    expect(difference(before, await canvasPng(road, 1))).toBeLessThan(1);
+    expect(difference(before, await canvasPng(road, active))).toBeLessThan(1);
   },
 };
 
@@ -357,8 +359,8 @@ describe.each([
     requireBuiltPage();
     mkdirSync(screenshotFolder, { recursive: true });
     const shell = await launchShell(shellEnv(locale, { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
-    // 25 panos a capture in rows of 20: the start pano has one ahead along the view
-    const packagePath = (await writeReviewFixture(join(shell.home, 'site'), { panoWidth: 512, panoHeight: 256, panoCount: 100, recordCount: 3 })).filePath;
+    // 25 panos a capture (two levels by three records) in rows of 20: the start pano has one ahead along the view
+    const packagePath = (await writeReviewFixture(join(shell.home, 'site'), { panoWidth: 512, panoHeight: 256, panoCount: 150, recordCount: 3 })).filePath;
     road = {
       shell,
       language,
