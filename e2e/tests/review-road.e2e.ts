@@ -326,14 +326,15 @@ const captureTable: RoadStep = {
   run: (road) => captureTableStep(page(road), stepLanguage(road)),
 };
 
-/** How many canvas pixels of a view have the colour of the dimension line and label, 0x4a74ef; the pano's saturated hues have none. */
-const dimensionPixels = async (road: Road, index: number): Promise<number> => {
+/** How many canvas pixels of a view took the colour of the dimension line and label, 0x4a74ef, since `before` (same size). */
+const dimensionPixels = async (road: Road, index: number, before: PNG): Promise<number> => {
   const png = await canvasPng(road, index);
+  if (png.width !== before.width || png.height !== before.height) throw new Error(`view ${index} is ${png.width} x ${png.height} now`);
+  const drawn = (data: Buffer, at: number) => [74, 116, 239].every((v, c) => near(data[at + c]!, v, 30));
   let count = 0;
-  for (let at = 0; at < png.data.length; at += 4) if ([74, 116, 239].every((v, c) => near(png.data[at + c]!, v, 30))) count++;
+  for (let at = 0; at < png.data.length; at += 4) if (drawn(png.data, at) && !drawn(before.data, at)) count++;
   return count;
 };
-const dimensionShown = (road: Road, index: number) => dimensionPixels(road, index).then((n) => n > 150);
 
 const measure: RoadStep = {
   name: '10-measure',
@@ -344,6 +345,9 @@ const measure: RoadStep = {
     // two floor points below the horizon, clear of the minimap, the panel and the toasts
     const [a, b] = [[0.67, 0.72], [0.68, 0.86]] as const;
     const panel = p.locator('.zv-review-picking-options zv-picking-options');
+    // the view as it is: measuring shows it alone, and it comes back with the dimension
+    const still = await canvasPng(road, view);
+    const dimensionShown = () => dimensionPixels(road, view, still).then((n) => n > 150);
     await toolbarButton(road, view, 'straighten').click();
     await panel.waitFor({ state: 'visible', timeout: 5_000 });
     // the review starts on the common point of two panos; the floor takes one pano's clicks
@@ -356,7 +360,6 @@ const measure: RoadStep = {
     const canvasBox = () => box(road, `.zv-pano-area[data-view-index="${view}"] canvas`);
     await expect.poll(async () => Math.round((await canvasBox()).width), { timeout: 10_000 }).toBe(Math.round(grid.width));
     const canvas = await canvasBox();
-    expect(await dimensionPixels(road, view)).toBeLessThan(30);
     const at = ([fx, fy]: readonly [number, number]) => [canvas.x + canvas.width * fx, canvas.y + canvas.height * fy] as const;
     await p.mouse.move(...at(a), { steps: 4 });
     await p.mouse.click(...at(a));
@@ -364,7 +367,7 @@ const measure: RoadStep = {
     // a second tap soon after the first would count as a double tap
     await p.waitForTimeout(700);
     await p.mouse.click(...at(b));
-    await expect.poll(() => dimensionShown(road, view), { timeout: 10_000 }).toBe(true);
+    await expect.poll(dimensionShown, { timeout: 10_000 }).toBe(true);
     // one measurement ends the tool: its panel goes
     await panel.waitFor({ state: 'hidden', timeout: 5_000 });
     await road.shot('10-measured');
@@ -373,12 +376,12 @@ const measure: RoadStep = {
     expect(entries.find((e) => e.label === t.deleteAll)?.disabled).toBe(false);
     await road.shot('10-popup');
     await p.locator('.zv-base-menu button[mat-menu-item]', { hasText: t.deleteAll }).click();
-    await expect.poll(() => dimensionShown(road, view), { timeout: 10_000 }).toBe(false);
+    await expect.poll(dimensionShown, { timeout: 10_000 }).toBe(false);
     await p.keyboard.press('Control+KeyZ');
-    await expect.poll(() => dimensionShown(road, view), { timeout: 10_000 }).toBe(true);
+    await expect.poll(dimensionShown, { timeout: 10_000 }).toBe(true);
     // Ctrl+Z takes the measurement away
     await p.keyboard.press('Control+KeyZ');
-    await expect.poll(() => dimensionShown(road, view), { timeout: 10_000 }).toBe(false);
+    await expect.poll(dimensionShown, { timeout: 10_000 }).toBe(false);
     await road.shot('10-undone');
     // Escape leaves a measurement before its first click
     await toolbarButton(road, view, 'straighten').click();
