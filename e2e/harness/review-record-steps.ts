@@ -227,10 +227,11 @@ export async function captureTableStep(page: Page, lang: StepLanguage, open: (pa
   await shot(page, lang, '8-switched');
 }
 
-async function popupEntries(page: Page, viewIndex: number): Promise<{ label: string; disabled: boolean }[]> {
+/** Opens the popup of a pano view with a right click at the fractions (fx, fy) of its canvas; its entries. */
+export async function popupEntries(page: Page, viewIndex: number, fx = 0.5, fy = 0.75): Promise<{ label: string; disabled: boolean }[]> {
   const canvas = area(page, viewIndex).locator('canvas');
   const box = (await canvas.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.75, { button: 'right' });
+  await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy, { button: 'right' });
   const items = page.locator('.zv-base-menu button[mat-menu-item]');
   await items.first().waitFor({ timeout: 5_000 });
   await page.waitForTimeout(300);
@@ -242,7 +243,7 @@ async function popupEntries(page: Page, viewIndex: number): Promise<{ label: str
   );
 }
 
-async function closePopup(page: Page): Promise<void> {
+export async function closePopup(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await page.locator('.zv-base-menu').first().waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
 }

@@ -6,7 +6,7 @@ import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { endShell, silenceUpdateCheck } from '../harness/package-site';
-import { activeBorderViews, captureTableStep, popupStep, recordsPerViewStep, showFourViews, type StepLanguage } from '../harness/review-record-steps';
+import { activeBorderViews, captureTableStep, closePopup, popupEntries, popupStep, RECORD_STEP_TEXTS, recordsPerViewStep, showFourViews, type StepLanguage } from '../harness/review-record-steps';
 
 type RGB = number[];
 type Box = { x: number; y: number; width: number; height: number };
@@ -328,6 +328,74 @@ const captureTable: RoadStep = {
   run: (road) => captureTableStep(page(road), stepLanguage(road)),
 };
 
+/** How many canvas pixels of a view took the colour of the dimension line and label, 0x4a74ef, since `before` (same size). */
+const dimensionPixels = async (road: Road, index: number, before: PNG): Promise<number> => {
+  const png = await canvasPng(road, index);
+  if (png.width !== before.width || png.height !== before.height) throw new Error(`view ${index} is ${png.width} x ${png.height} now`);
+  const drawn = (data: Buffer, at: number) => [74, 116, 239].every((v, c) => near(data[at + c]!, v, 30));
+  let count = 0;
+  for (let at = 0; at < png.data.length; at += 4) if (drawn(png.data, at) && !drawn(before.data, at)) count++;
+  return count;
+};
+
+const measure: RoadStep = {
+  name: '10-measure',
+  run: async (road) => {
+    const p = page(road);
+    const t = RECORD_STEP_TEXTS[stepLanguage(road)];
+    const view = 1;
+    // two floor points below the horizon, clear of the minimap, the panel and the toasts
+    const [a, b] = [[0.67, 0.72], [0.68, 0.86]] as const;
+    const panel = p.locator('.zv-review-picking-options zv-picking-options');
+    // the view as it is: measuring shows it alone, and it comes back with the dimension
+    const still = await canvasPng(road, view);
+    const dimensionShown = () => dimensionPixels(road, view, still).then((n) => n > 150);
+    await toolbarButton(road, view, 'straighten').click();
+    await panel.waitFor({ state: 'visible', timeout: 5_000 });
+    // the review starts on the common point of two panos; the floor takes one pano's clicks
+    const floor = panel.locator('mat-radio-button', { hasText: road.t('TR.PICK_OPTIONS.PICK_ON_FLOOR.LABEL') });
+    await floor.locator('input').check();
+    await expect.poll(() => floor.locator('input').isChecked()).toBe(true);
+    // measuring shows the measured view alone
+    await expect.poll(() => shownViewports(road), { timeout: 10_000 }).toEqual([view]);
+    const grid = await box(road, '.zv-pano-grid');
+    const canvasBox = () => box(road, `.zv-pano-area[data-view-index="${view}"] canvas`);
+    await expect.poll(async () => Math.round((await canvasBox()).width), { timeout: 10_000 }).toBe(Math.round(grid.width));
+    const canvas = await canvasBox();
+    const at = ([fx, fy]: readonly [number, number]) => [canvas.x + canvas.width * fx, canvas.y + canvas.height * fy] as const;
+    await p.mouse.move(...at(a), { steps: 4 });
+    await p.mouse.click(...at(a));
+    await p.mouse.move(...at(b), { steps: 6 });
+    // a second tap soon after the first would count as a double tap
+    await p.waitForTimeout(700);
+    await p.mouse.click(...at(b));
+    await expect.poll(dimensionShown, { timeout: 10_000 }).toBe(true);
+    // one measurement ends the tool: its panel goes
+    await panel.waitFor({ state: 'hidden', timeout: 5_000 });
+    await road.shot('10-measured');
+    // the popup offers to delete it; one undo brings it back
+    const entries = await popupEntries(p, view, 0.75, 0.3);
+    expect(entries.find((e) => e.label === t.deleteAll)?.disabled).toBe(false);
+    await road.shot('10-popup');
+    await p.locator('.zv-base-menu button[mat-menu-item]', { hasText: t.deleteAll }).click();
+    await expect.poll(dimensionShown, { timeout: 10_000 }).toBe(false);
+    await p.keyboard.press('Control+KeyZ');
+    await expect.poll(dimensionShown, { timeout: 10_000 }).toBe(true);
+    // Ctrl+Z takes the measurement away
+    await p.keyboard.press('Control+KeyZ');
+    await expect.poll(dimensionShown, { timeout: 10_000 }).toBe(false);
+    await road.shot('10-undone');
+    // Escape leaves a measurement before its first click
+    await toolbarButton(road, view, 'straighten').click();
+    await panel.waitFor({ state: 'visible', timeout: 5_000 });
+    await p.keyboard.press('Escape');
+    await panel.waitFor({ state: 'hidden', timeout: 5_000 });
+    await expect.poll(() => shownViewports(road), { timeout: 10_000 }).toHaveLength(4);
+    expect((await popupEntries(p, view, 0.75, 0.3)).find((e) => e.label === t.deleteAll)?.disabled).toBe(true);
+    await closePopup(p);
+  },
+};
+
 /**
  * The road in its order.
  */
@@ -342,7 +410,7 @@ const ROAD: readonly RoadStep[] = [
   recordsPerView,
   settingsDrawer,
   captureTable,
-  // INSERT 10-measure here, with the measurement issue
+  measure,
   minimapAndKeys,
   backToMain,
 ];

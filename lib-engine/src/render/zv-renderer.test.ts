@@ -190,6 +190,11 @@ describe('ZVRenderer HUD message', () => {
     expect(renderer.hudDom.className).toBe('fadeInInPlace hover big');
   });
 
+  it('lets the pointer through: a box beside the cursor that a fast move puts under it takes no move or click from the canvas', () => {
+    renderer.showHUDMessage('3.87 16.81 0.00', { position: 'absolute', top: '456px', left: '881px' });
+    expect(getComputedStyle(renderer.hudDom).pointerEvents).toBe('none');
+  });
+
   it('keeps showing while asked at each period, then fades', () => {
     let keep = 2;
     renderer.showHUDMessage('1.25 m', {}, 1200, () => keep-- > 0);

@@ -3,6 +3,8 @@ import { Matrix4, OrthographicCamera, PerspectiveCamera, Quaternion, Vector2, Ve
 import { EngineMode, ViewMode } from '../../core';
 import { ZVCamera2D } from '../../camera/zv-camera-2d';
 import { ZVRendererState2D } from '../../render/zv-renderer-state';
+import { fillHUDElement, type HUDContent } from '../../render/hud-message';
+import type { HUDOptions } from '../../content/page-helpers';
 import { makePanoViewFixture } from '../view-tool-fixture.test-support';
 import { ZVCaptureCameraTool, type CameraToolController } from './capture-camera-tool';
 import { ZVSketchCameraTool } from './sketch-camera-tool';
@@ -148,6 +150,18 @@ describe('ZVCaptureCameraTool', () => {
     Object.assign(fx.renderer, { stereoEnabled: true });
     expect(tool.onWheel({ wheelDelta: 120 }, fx.renderer)).toBe(false);
     expect(camera.fov).toBeCloseTo(59, 9);
+  });
+
+  it('a wheel zoom shows the field of view in the HUD beside the cursor: 15 px right of it, at its client height', () => {
+    vi.spyOn(EngineMode, 'isChrome').mockReturnValue(true);
+    vi.spyOn(EngineMode, 'isWindowsSystem').mockReturnValue(true);
+    const { fx, tool } = setup(new PerspectiveCamera(65, 1, 0.1, 100));
+    // the renderer's own HUD filling, on a stand-in element
+    const hud = { style: {} as Record<string, string>, className: '', text: '', ownerDocument: { createTextNode: (t: string) => t }, replaceChildren(t: string) { this.text = t; } };
+    Object.assign(fx.renderer, { showHUDMessage: (content: HUDContent, style?: HUDOptions) => fillHUDElement(hud as never, content, style) });
+    fx.state.mousePosition.set(40, 30);
+    tool.onWheel({ wheelDelta: 120 }, fx.renderer);
+    expect([hud.text, hud.style['position'], hud.style['left'], hud.style['top']]).toEqual(['FOV : 59°', 'absolute', '55px', `${fx.state.clientY(30)}px`]);
   });
 
   it('orthographic zoom keeps the point under the cursor in place', () => {

@@ -3,6 +3,7 @@ import { CommonConstants, FormatUtil } from '@zv/common';
 import { EngineConfig, EngineMode, EventTests, type RendererInput, type ViewMode } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
+import type { HUDOptions } from '../../content/page-helpers';
 import type { ZVRendererState3D } from '../../render/zv-renderer-state';
 import { isRenderer3D } from '../view-tool-contracts';
 import { ZVCaptureViewTool } from '../capture/capture-view-tool';
@@ -41,7 +42,7 @@ interface CameraToolRenderer {
   readonly stereoEnabled?: boolean;
   makeDirty(reason?: string): void;
   normalizePoint(point: Point2): Vector2;
-  showHUDMessage?(html: string, style: string, duration: number): void;
+  showHUDMessage?(text: string, style: HUDOptions, duration: number): void;
 }
 
 /** The full canvas width turns the view by 0.75 pi at the default field of view. */
@@ -229,7 +230,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
       view!.makeDirty('zoom');
       if (!EngineMode.playerMode() && renderer.showHUDMessage) {
         const text = `FOV : ${FormatUtil.formatNumber(controller.fov)}°`;
-        renderer.showHUDMessage(text, `position:absolute;left:${x + 15}px;top:${state.clientY(y)}px`, FOV_HUD_MS);
+        renderer.showHUDMessage(text, { position: 'absolute', left: `${x + 15}px`, top: `${state.clientY(y)}px` }, FOV_HUD_MS);
       }
       return true;
     }

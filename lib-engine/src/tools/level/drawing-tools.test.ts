@@ -304,6 +304,29 @@ describe('viewport and mask', () => {
     expect([f.steps(), f.manager.activeTool === tool, tool.guideRect]).toEqual([['edit-drawing-viewport'], false, undefined]);
   });
 
+  it('the guide rectangle is drawn in the plan overlay of the plan\'s own paper scope, follows the pointer, and goes with the tool', () => {
+    f = levelFixture();
+    // the plan draws in a paper scope of its own; the module's default scope has no project there
+    paper.project?.remove();
+    const scope = new paper.PaperScope();
+    scope.setup(new scope.Size(400, 400));
+    const overlay = new ZVOverlayScene({ makeDirty() {} }, { activate() {}, paperLayer: scope.project.activeLayer } as never, ViewId.DRAFT);
+    const tool = new ZVLevelEditDrawingViewportTool();
+    vi.spyOn(tool, 'draftView').mockReturnValue({ viewId: ViewId.DRAFT, overlayScene: overlay } as never);
+    f.manager.run(tool, new LevelEditDrawingViewportToolParams(f.doc, [f.drawing]));
+    const queue: [number, number][] = [[-25, 10], [5, -4]];
+    vi.spyOn(tool.picker!, 'pick').mockImplementation(() => ({ intersection: { point: new Vector3(...queue.shift()!, 0) } }) as never);
+    const renderer = { state: { viewId: ViewId.DRAFT } };
+    tool.onTap(plain, renderer);
+    tool.onMouseMove(plain, renderer);
+    const rect = tool.guideRect!;
+    expect(overlay.paperItems).toEqual([rect.parent]);
+    // plan y drawn downward
+    expect(rect.segments.map((s) => round(s.point))).toEqual([[-25, -10], [-25, 4], [5, 4], [5, -10]]);
+    f.manager.cancel();
+    expect([overlay.paperItems, tool.guideRect, rect.parent!.parent]).toEqual([[], undefined, null]);
+  });
+
   it('the drawing-mask tool stays active and changes nothing', () => {
     f = levelFixture();
     const tool = new ZVLevelEditDrawingMaskTool();

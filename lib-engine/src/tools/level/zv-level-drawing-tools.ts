@@ -40,6 +40,13 @@ const planPoint = (pick: { intersection?: { point?: { x: number; y: number } } }
   return p ? new Vector2(p.x, p.y) : undefined;
 };
 
+/** The plan view's 2D overlay scene, also when the picks come from a pano view. */
+function planOverlayOf(tool: ZVLevelPreviewObjectsTool, renderer: unknown): ToolOverlayScene | undefined {
+  const view = (tool.draftView(renderer) ?? tool.viewModel(renderer)?.draftView(ViewId.DRAFT)) as { overlayScene?: ToolOverlayScene } | undefined;
+  const overlay = view?.overlayScene;
+  return overlay && !overlay.threed ? overlay : undefined;
+}
+
 /** The checked targets of a drawing tool: a facility document and drawings only. */
 function takeDrawings(tool: ZVLevelPreviewObjectsTool, p: { document?: unknown; targets?: unknown } | undefined, needs: unknown = true): { document: ZVDocumentFacility; drawings: ZVDrawing[] } | undefined {
   const targets = Array.isArray(p?.targets) ? (p!.targets as unknown[]) : [];
@@ -231,9 +238,8 @@ export class ZVLevelCalibrateScaleTool extends ZVLevelAskingTool {
     if (!this.arrowGroup_) return;
     this.arrow = new ZVVisualDimension(undefined, this.arrowGroup_, 5);
     this.arrow.setDefaultColor(EngineConfig.Level.dimensionColor);
-    const view = (this.draftView(renderer) ?? this.viewModel(renderer)?.draftView(ViewId.DRAFT)) as { overlayScene?: ToolOverlayScene } | undefined;
-    const overlay = view?.overlayScene;
-    if (!overlay || overlay.threed) return;
+    const overlay = planOverlayOf(this, renderer);
+    if (!overlay) return;
     // the overlay scene hands its zoom to the arrow through the group's owner
     setPaperVisualOwner(this.arrowGroup_, this.arrow);
     overlay.addVisual(this.arrowGroup_);
@@ -460,6 +466,8 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
   start: Vector2 | undefined;
   end: Vector2 | undefined;
   guideRect: paper.Path | undefined;
+  private guideGroup_: paper.Group | undefined;
+  private guideOverlay_: ToolOverlayScene | undefined;
 
   get id(): CommandId {
     return CommandId.LEVEL_EDIT_DRAWING_VIEWPORT;
@@ -514,10 +522,19 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
     return this._updateViewport(renderer, false, new Vector2(a.x, a.y), new Vector2(b.x, b.y));
   }
 
-  makeGuideRect(_renderer: unknown): void {
-    if (this.guideRect || !paper.project || !this.start) return;
+  /** The dragged rectangle, drawn in the plan's overlay scene. */
+  makeGuideRect(renderer: unknown): void {
+    if (this.guideRect || !this.start) return;
+    const group = newPaperGroup();
+    if (!group) return;
     const s = new paper.Point(this.start.x, -this.start.y);
-    this.guideRect = new paper.Path({ segments: [s, s, s, s], closed: true, strokeColor: '#000000', strokeWidth: 0.1 });
+    this.guideRect = new paper.Path({ segments: [s, s, s, s], closed: true, strokeColor: '#000000', strokeWidth: 0.1, insert: false });
+    group.addChild(this.guideRect);
+    this.guideGroup_ = group;
+    const overlay = planOverlayOf(this, renderer);
+    if (!overlay) return;
+    overlay.addVisual(group);
+    this.guideOverlay_ = overlay;
   }
 
   /** Corners n and m in plan-view points (y down); false when nothing was set. */
@@ -555,8 +572,8 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
   reset(): void {
     this.resetPicker();
     this.resetPreviewObjects();
-    this.guideRect?.remove();
-    this.guideRect = undefined;
+    takeOutOfOverlay(this.guideOverlay_, this.guideGroup_);
+    this.guideRect = this.guideGroup_ = this.guideOverlay_ = undefined;
     this.start = this.end = undefined;
   }
   override cancel(): boolean {
