@@ -19,6 +19,9 @@ interface Capture {
 }
 
 const VIEW_RINGS: Record<number, RGB> = { 1: [0xff, 0x93, 0x00], 3: [0xff, 0x8e, 0xe9], 4: [0x98, 0xe8, 0x7a], 5: [0x7a, 0xe0, 0xe8] };
+// the generated floor plan's paper and grid lines
+const PLAN_PAPER: RGB = [250, 250, 250];
+const PLAN_LINE: RGB = [180, 190, 210];
 const distance = (a: RGB, b: RGB) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
 const decode = (url: string) => PNG.sync.read(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
 const pixelOf = (png: PNG, x: number, y: number): RGB => {
@@ -109,8 +112,15 @@ describe('review map panel over a generated package', () => {
       }
       expect(best, `ring of view ${m.viewId}`).toBeLessThan(40);
     }
-    // the map away from the markers and controls is the offline style's white
-    expect(pixelOf(png, 40, 60).slice(0, 3)).toEqual([255, 255, 255]);
+    // at this zoom the floor plan fills the whole map: away from the markers and controls it
+    // shows the plan's paper and grid lines at full opacity and nothing over them (the JPEG
+    // darkens the line crossings a little)
+    const patch: RGB[] = [];
+    for (let y = 30; y <= 110; y++) for (let x = 30; x <= 130; x++) patch.push(pixelOf(png, x, y).slice(0, 3));
+    const nearest = (colour: RGB) => Math.min(...patch.map((p) => distance(p, colour)));
+    expect(nearest(PLAN_PAPER), 'plan paper').toBeLessThanOrEqual(4);
+    expect(nearest(PLAN_LINE), 'plan grid line').toBeLessThanOrEqual(8);
+    expect(Math.min(...patch.flat()), 'nothing darker than the grid lines').toBeGreaterThan(PLAN_LINE[0]! - 30);
     expect(placed.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 
@@ -155,7 +165,10 @@ describe('review map panel over a generated package', () => {
     expect(Math.abs(s.firstRest!.lng)).toBeLessThan(1e-9);
     const panel = page.locator('zv-review-renderer2d');
     expect(await panel.locator('.zv-mapbox-side lib-zv-toolbar').evaluateAll((t) => t.map((e) => e.classList[0]))).toEqual(['zv-mapbox-zoom']);
-    await page.screenshot({ path: join(screenshotFolder, 'map-panel-plain.png') });
+    const shot = join(screenshotFolder, 'map-panel-plain.png');
+    await page.screenshot({ path: shot });
+    // the whole plan is in view; the map beside it is the offline white
+    expect(pixelOf(PNG.sync.read(readFileSync(shot)), 40, 60).slice(0, 3)).toEqual([255, 255, 255]);
     expect(plain.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 });
