@@ -46,8 +46,8 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
       <div class="zv-review-main" [style.height]="mainHeight" [style.margin-top]="marginTop">
         <mat-sidenav-container class="zv-review-sidenav-container" [hasBackdrop]="false">
           <mat-sidenav-content class="zv-review-sidenav-content">
-            <zv-review-content #content class="zv-review-content">
-              <zv-review-renderer2d [renderer]="renderer2D" [menuEnabled]="content.showRenderer2DMenu" (changeEvent)="review.handleRenderer2DEvent($event)" />
+            <zv-review-content class="zv-review-content">
+              <zv-review-renderer2d [renderer]="renderer2D" (changeEvent)="review.handleRenderer2DEvent($event)" />
             </zv-review-content>
             <lib-zv-floating class="zv-review-picking-options" [show]="pickingOptionsEnabled" [center]="false" [data]="pickingOptionData"
               title="TR.PICK_OPTIONS.LABEL" [closable]="true" [minimizable]="false" [maximiable]="false" [resizable]="false"
@@ -147,7 +147,10 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
 
   ngAfterViewInit(): void {
     // the map panel is projected into the content's plan/map area; the layout drives its size changes
-    if (this.contentComp) this.contentComp.renderer2DComp = this.renderer2DComp;
+    if (this.contentComp) {
+      this.contentComp.renderer2DComp = this.renderer2DComp;
+      this.renderer2DComp?.setMenuEnabled(this.contentComp.showRenderer2DMenu);
+    }
     this.subscriptions_.push(
       this.review.event$.subscribe((event) => this.handleReviewEvent(event)),
       this.review.backToListEvent$.subscribe(() => this.confirmBackToList(this.dialogs)),
