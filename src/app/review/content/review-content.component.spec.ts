@@ -240,7 +240,7 @@ describe('ReviewContentComponent layout', () => {
 
   it('the minimap grows to 330 px on hover and shrinks 1000 ms after the pointer leaves', () => {
     const { comp, fixture, wrapper } = create();
-    const panel: DraftPanel = { moveToActivePano: vi.fn(), initializeMapbox: vi.fn() };
+    const panel: DraftPanel = { moveToActivePano: vi.fn(), initializeMapbox: vi.fn(), setMenuEnabled: vi.fn() };
     comp.renderer2DComp = panel;
     const leave = (relatedTarget: EventTarget | null = null) => comp.onMiniMapHover(new MouseEvent('mouseleave', { clientX: -50, clientY: -50, relatedTarget }), false);
     comp.onMiniMapHover(new MouseEvent('mouseenter'), true);
@@ -250,6 +250,7 @@ describe('ReviewContentComponent layout', () => {
     expect(comp.showRenderer2DMenu).toBe(false);
     vi.advanceTimersByTime(250);
     expect(comp.showRenderer2DMenu).toBe(true);
+    expect(panel.setMenuEnabled).toHaveBeenLastCalledWith(true);
     // onto an option of an open drop-down list: still hovered
     const option = document.createElement('div');
     option.className = 'mat-mdc-option';
@@ -268,6 +269,7 @@ describe('ReviewContentComponent layout', () => {
     vi.advanceTimersByTime(1);
     fixture.detectChanges();
     expect([comp.miniMapState, wrapper().style.width, comp.showRenderer2DMenu]).toEqual(['small', '220px', false]);
+    expect(panel.setMenuEnabled).toHaveBeenLastCalledWith(false);
     expect(panel.moveToActivePano).not.toHaveBeenCalled();
     vi.advanceTimersByTime(250);
     expect(panel.moveToActivePano).toHaveBeenCalledExactlyOnceWith(false);

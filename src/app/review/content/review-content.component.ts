@@ -40,6 +40,8 @@ export type GutterName = 'draft_h' | 'sub' | 'pano_w' | 'pano_lt_h' | 'pano_rt_h
 export interface DraftPanel {
   moveToActivePano(force: boolean): void;
   initializeMapbox(): void;
+  /** Shows or hides the menus over the map; the panel is projected, so it redraws itself. */
+  setMenuEnabled(on: boolean): void;
 }
 
 /** The gutter events the layout reads: the gutter's number and the visible areas' sizes. */
@@ -475,7 +477,10 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
   }
 
   onResizeMiniMapEvent(phase: 'start' | 'done', state: MiniMapState): void {
-    const menuShown = () => (this.showRenderer2DMenu = !this.miniMapMode || this.miniMapHovered);
+    const menuShown = () => {
+      this.showRenderer2DMenu = !this.miniMapMode || this.miniMapHovered;
+      this.renderer2DComp?.setMenuEnabled(this.showRenderer2DMenu);
+    };
     if (phase === 'start' && state === 'small') menuShown();
     // docked, the map keeps its toolbar
     else if (phase === 'done' && (state === 'normal' || state === 'full')) menuShown();

@@ -13,7 +13,7 @@ import {
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { DropdownCustomComponent, ToastService, ToolbarComponent, UiService, type DropdownItem, type DropdownOptions, type Icon, type Item } from '@zv/controls';
 import { ZVGeoLocation, type ZVViewModel } from '@zv/engine';
-import { MapboxComponent, MapboxConst, type LngLatLike, type MapboxView, type MapEvent, type MapHandle } from '@zv/engine-mapbox';
+import { MapboxComponent, MapboxConst, type LngLatLike, type MapEvent, type MapHandle } from '@zv/engine-mapbox';
 import { AppEventType } from '../../events/app-event-type';
 import { ViewerIcons, type ViewerIcon } from '../icons/viewer-icons';
 import { CAPTURE_TIMEOUT_MS, captureNextRender, cropCapture, type MapCapture } from './map-capture';
@@ -44,18 +44,6 @@ interface CameraOptions {
   center: { lat: number; lon: number };
   bearing: number;
   animate?: boolean;
-}
-
-/** The map library's motion state, which the map engine's narrow map face leaves out. */
-function isMoving(map: MapHandle): boolean {
-  const moving = (map as MapHandle & { isMoving?: unknown }).isMoving;
-  return typeof moving === 'function' ? !!moving.call(map) : false;
-}
-
-/** The map view's `subscribe`, reached only when the map view offers it. */
-function subscribeMapView(view: MapboxView): void {
-  const subscribe = (view as MapboxView & { subscribe?: unknown }).subscribe;
-  if (typeof subscribe === 'function') subscribe.call(view);
 }
 
 const NO_DRAWINGS: DropdownItem[] = [];
@@ -306,8 +294,7 @@ export class MapboxControlComponent implements OnInit {
 
   /** Has the map view follow its view model's events. */
   addEventListeners(): void {
-    const view = this.mapboxComp?.view;
-    if (view) subscribeMapView(view);
+    this.mapboxComp?.view?.subscribe();
   }
 
   get scaleBarUnit() {
@@ -331,13 +318,13 @@ export class MapboxControlComponent implements OnInit {
 
   toggleTrueNorthEnabled(): boolean {
     const map = this.map;
-    return !!map && !isMoving(map) && map.getZoom() >= MapboxConst.bearingMaxZoom;
+    return !!map && !map.isMoving() && map.getZoom() >= MapboxConst.bearingMaxZoom;
   }
 
   /** North-up and facility-up, in turn, from zoom 12 on. */
   toggleTrueNorth(): void {
     const map = this.map;
-    if (!map || isMoving(map)) return;
+    if (!map || map.isMoving()) return;
     const bearing = map.getBearing();
     if (bearing === 0 && map.getZoom() < MapboxConst.bearingMaxZoom) return;
     this.mapboxComp?.rotateTo(bearing !== 0 ? 0 : this.getBearing());

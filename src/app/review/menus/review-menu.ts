@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Item, ToastService, UiService, type TranslateParams } from '@zv/controls';
 import { ViewId, ZVAnnotation, ZVAnnotationDeleteEntitiesTool, ZVModel, type ZVDocumentReview } from '@zv/engine';
 import { AppEventType, type AppEvent } from '../../events/app-event-type';
-import { ViewerIcons, type ViewerIcon } from '../icons/viewer-icons';
+import { makeEnlargeMiniMapMenus, makeMapDockSideMenus } from '../renderer2d/map-panel-menus';
 
 /** What a pano view offers the popup's navigation entries. */
 export interface NavigablePanoView {
@@ -64,35 +64,9 @@ export class ReviewMenu {
 
   initialize(review: ReviewMenuHost | undefined): void {
     if (!review) return;
-    this.menu2dEnlargeMiniMap = [
-      this.ui.createIcon('TR.VIEW.2D.MINIMAP.TOGGLE_MINI_MAP', ViewerIcons.minimapView, () => review.emitEvent({ type: AppEventType.APP_TOGGLE_MINI_MAP }), {
-        iconOn: ViewerIcons.fullscreenView,
-        tooltip: 'TR.VIEW.2D.MINIMAP.TOGGLE_MINI_MAP',
-        tooltipOn: 'TR.VIEW.2D.MINIMAP.DOCK_IN_WINDOW',
-        shape: 'icon',
-        btnSize: 'small',
-        toggle: true,
-        toggleOnCallback: () => review.miniMapMode,
-        disabledPressedStyle: true,
-      }),
-    ];
-    const dock = (label: string, icon: ViewerIcon, horizontal: boolean) =>
-      this.ui.createIcon(label, icon, () => review.emitEvent({ type: AppEventType.APP_TOGGLE_VIEW_SPLIT, horizontal }), {
-        tooltip: label,
-        shape: 'icon',
-        btnSize: 'small',
-        toggle: true,
-        toggleOnCallback: () => review.splitAreaHorizontal === horizontal,
-      });
-    this.menu2dMapDockSide = [
-      this.ui.createIcon('TR.MORE', ViewerIcons.moreVertical, undefined, {
-        tooltip: 'TR.MORE_FUNCTIONS',
-        shape: 'icon',
-        btnSize: 'small',
-        disabledCallback: () => review.miniMapMode,
-        subToolbarMenus: [dock('TR.VIEW.2D.DOCK_TO_BOTTOM', ViewerIcons.dockToBottom, true), dock('TR.VIEW.2D.DOCK_TO_RIGHT', ViewerIcons.dockToRight, false)],
-      }),
-    ];
+    // the panel's own toolbars build the same entries
+    this.menu2dEnlargeMiniMap = makeEnlargeMiniMapMenus(this.ui, review);
+    this.menu2dMapDockSide = makeMapDockSideMenus(this.ui, review);
   }
 
   /** The popup of a renderer: the pano view entries, none on an annotation or outside the pano views. */

@@ -110,6 +110,12 @@ export class ReviewRenderer2DComponent extends Renderer2DComponentBase implement
     this.detach();
   }
 
+  setMenuEnabled(on: boolean): void {
+    if (this.menuEnabled === on) return;
+    this.menuEnabled = on;
+    this.cdr.detectChanges();
+  }
+
   emitEvent(event: Renderer2DEvent): void {
     this.changeEvent.emit(event);
   }

@@ -28,6 +28,7 @@ import { ReviewSettingComponent } from '../setting/review-setting.component';
 import { PageComponentBase } from '../page/page-component-base';
 import type { PickingOptionsComponent } from '../picking/picking-options.component';
 import { ReviewApp } from '../review-app/review-app';
+import { ReviewRenderer2DComponent } from '../renderer2d/review-renderer2d.component';
 import { ReviewTopBarComponent } from '../top-bar/review-top-bar.component';
 import { PANO_VIEWS } from '../viewer/viewer-views';
 
@@ -38,14 +39,16 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
 /** The review screen: top bar, pano viewports, settings drawer and the review's information panel. */
 @Component({
   selector: 'app-review',
-  imports: [MatSidenavModule, FloatingComponent, ReviewTopBarComponent, ReviewContentComponent, ReviewInfoComponent, ReviewSettingComponent],
+  imports: [MatSidenavModule, FloatingComponent, ReviewTopBarComponent, ReviewContentComponent, ReviewRenderer2DComponent, ReviewInfoComponent, ReviewSettingComponent],
   template: `
     <div class="app-review">
       <zv-review-top-bar id="tl-topbar" class="zv-review-top-bar" [sideNavSetting]="settingNav" />
       <div class="zv-review-main" [style.height]="mainHeight" [style.margin-top]="marginTop">
         <mat-sidenav-container class="zv-review-sidenav-container" [hasBackdrop]="false">
           <mat-sidenav-content class="zv-review-sidenav-content">
-            <zv-review-content class="zv-review-content" />
+            <zv-review-content class="zv-review-content">
+              <zv-review-renderer2d [renderer]="renderer2D" (changeEvent)="review.handleRenderer2DEvent($event)" />
+            </zv-review-content>
             <lib-zv-floating class="zv-review-picking-options" [show]="pickingOptionsEnabled" [center]="false" [data]="pickingOptionData"
               title="TR.PICK_OPTIONS.LABEL" [closable]="true" [minimizable]="false" [maximiable]="false" [resizable]="false"
               [draggable]="true" width="320px" height="auto" (changeEvent)="handlePickingOptionsEvent($event)" />
@@ -91,6 +94,7 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
   @ViewChild('settingNav') settingNav?: MatSidenav;
   @ViewChild(ReviewContentComponent) contentComp?: ReviewContentComponent;
   @ViewChild(ReviewTopBarComponent) topbarComp?: ReviewTopBarComponent;
+  @ViewChild(ReviewRenderer2DComponent) renderer2DComp?: ReviewRenderer2DComponent;
 
   readonly headerMaxWidth = AppConstants.Review.Info.HeaderMaxWidth;
   readonly sideNaviWidth = AppConstants.Studio.minBarWidth;
@@ -120,6 +124,10 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
   get reviewName(): string | undefined {
     return this.review.reviewName;
   }
+  /** The review's 2D renderer for the map panel; the fakes of the tests are no engine renderers. */
+  get renderer2D(): ZVViewRenderer2D | undefined {
+    return this.review.renderer2D as ZVViewRenderer2D | undefined;
+  }
   get pipImage(): unknown {
     return this.pipImage_;
   }
@@ -138,6 +146,11 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
   }
 
   ngAfterViewInit(): void {
+    // the map panel is projected into the content's plan/map area; the layout drives its size changes
+    if (this.contentComp) {
+      this.contentComp.renderer2DComp = this.renderer2DComp;
+      this.renderer2DComp?.setMenuEnabled(this.contentComp.showRenderer2DMenu);
+    }
     this.subscriptions_.push(
       this.review.event$.subscribe((event) => this.handleReviewEvent(event)),
       this.review.backToListEvent$.subscribe(() => this.confirmBackToList(this.dialogs)),
@@ -173,6 +186,8 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
       if (renderer instanceof ZVViewRenderer3D && viewModel instanceof ZVViewModel) renderer.setModel(viewModel as unknown as Parameters<ZVViewRenderer3D['setModel']>[0], PANO_VIEWS[slot]!.viewId, false);
     });
     for (const comp of this.contentComp?.renderer3dComponents ?? []) comp?.attachEx(true, comp.viewId === ViewId.PRIMARY);
+    this.renderer2DComp?.attach(true);
+    this.renderer2DComp?.setScaleBarEnable(true);
     ToolLoader.resetTools();
     ToolLoader.setBaseIdleTool();
     ToolLoader.registerCaptureCameraTool();
@@ -187,6 +202,7 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
 
   detach(): void {
     for (const viewport of this.contentComp?.viewportComponents ?? []) viewport?.detach();
+    this.renderer2DComp?.detach();
     this.review.removeEventListeners();
   }
 

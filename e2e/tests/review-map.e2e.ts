@@ -1,0 +1,203 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeReviewFixture, type ReviewFixtureOptions } from '../../script/fixtures/review-fixture';
+import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
+import { requireBuiltPage, screenshotFolder } from '../harness/paths';
+import { endShell, silenceUpdateCheck } from '../harness/package-site';
+import { showFourViews } from '../harness/review-record-steps';
+
+type RGB = number[];
+type Box = { x: number; y: number; width: number; height: number };
+
+const VIEW_RINGS = ['rgb(255, 147, 0)', 'rgb(255, 142, 233)', 'rgb(152, 232, 122)', 'rgb(122, 224, 232)'];
+const near = (a: number, b: number, tolerance: number) => Math.abs(a - b) <= tolerance;
+const distance = (a: RGB, b: RGB) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
+const pixelOf = (png: PNG, x: number, y: number): RGB => {
+  const at = (Math.round(y) * png.width + Math.round(x)) * 4;
+  return Array.from(png.data.subarray(at, at + 3));
+};
+/** The plan's grid and walls: grey to black. */
+const planInk = (c: RGB) => Math.max(...c) - Math.min(...c) < 40 && Math.max(...c) < 215;
+/** The pano marks: the engine's blue. */
+const panoMark = (c: RGB) => c[2]! > 180 && c[0]! < 140 && c[2]! - c[1]! > 50;
+
+const wrapper = '.zv-draft-wrapper';
+const mapCanvas = `${wrapper} canvas.maplibregl-canvas`;
+const box = async (page: Page, selector: string): Promise<Box> => (await page.locator(selector).first().boundingBox())!;
+const mapPng = async (page: Page) => PNG.sync.read(await page.locator(mapCanvas).screenshot());
+const points = (png: PNG, test: (c: RGB) => boolean) => {
+  const found: [number, number][] = [];
+  for (let y = 0; y < png.height; y++) for (let x = 0; x < png.width; x++) if (test(pixelOf(png, x, y))) found.push([x, y]);
+  return found;
+};
+const canvasPng = async (page: Page, index: number) => PNG.sync.read(await page.locator(`.zv-pano-area[data-view-index="${index}"] canvas`).screenshot());
+/** Mean absolute difference of two same-sized screenshots, per channel. */
+const difference = (a: PNG, b: PNG) => {
+  let sum = 0;
+  for (let i = 0; i < a.data.length; i += 4) for (let c = 0; c < 3; c++) sum += Math.abs(a.data[i + c]! - b.data[i + c]!);
+  return sum / ((a.data.length / 4) * 3);
+};
+/** The heading markers on the map: ring colour and centre in page pixels. */
+const markers = (page: Page) =>
+  page.$$eval(`${wrapper} .marker-pano`, (all) =>
+    all.map((m) => {
+      const ring = m.querySelector('.ring') as HTMLElement;
+      const r = ring.getBoundingClientRect();
+      return { ring: getComputedStyle(ring).borderTopColor, x: r.x + r.width / 2, y: r.y + r.height / 2, active: m.classList.contains('active') };
+    }),
+  );
+const sideMenus = (page: Page) => page.locator(`${wrapper} .zv-mapbox-side lib-zv-toolbar`).evaluateAll((t) => t.map((e) => e.classList[0]));
+
+async function openPackage(shell: RunningShell, filePath: string): Promise<void> {
+  const page = shell.page;
+  await page.locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
+  shell.dialogs.answerOpen([filePath]);
+  await page.locator('app-review-selector lib-zv-text-button button').click();
+  await page.locator('#tl-topbar .zv-review-name').waitFor({ timeout: 30_000 });
+  // the information panel shows for 5 s after loading
+  await page.locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 12_000 });
+  await page.waitForTimeout(1_500);
+}
+
+/** One shell a describe block, with the generated package open in its review. */
+function shellWithPackage(folder: string, options: ReviewFixtureOptions) {
+  let shell: RunningShell;
+  let restoreWarn: () => void;
+  beforeAll(async () => {
+    restoreWarn = silenceUpdateCheck();
+    requireBuiltPage();
+    mkdirSync(screenshotFolder, { recursive: true });
+    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    await openPackage(shell, (await writeReviewFixture(join(shell.home, folder), { panoWidth: 512, panoHeight: 256, ...options })).filePath);
+  }, 120_000);
+  afterAll(async () => {
+    await endShell(shell);
+    restoreWarn?.();
+  });
+  return {
+    page: () => shell.page,
+    shot: (name: string) => shell.page.screenshot({ path: join(screenshotFolder, `review-map-${name}.png`) }),
+  };
+}
+
+// The review's map panel in its minimap slot in the real shell: the placed floor plan with its
+// pano marks, one heading marker a pano view, a click on the map walking the active view, the
+// panel's own minimise, expand and dock buttons; then, in a shell of its own, a package that is not placed.
+describe('the map panel in the review shell', () => {
+  const { page, shot } = shellWithPackage('placed', { panoCount: 100, recordCount: 3, geoPlaced: true });
+
+  it('the minimap shows the floor plan, the pano marks and the primary view\'s marker', async () => {
+    const p = page();
+    expect(await p.locator(`${wrapper} zv-review-renderer2d`).count()).toBe(1);
+    expect(Math.round((await box(p, wrapper)).width)).toBe(220);
+    const png = await mapPng(p);
+    await shot('minimap');
+    // the drawing layer is shown and its image loaded: plan lines over a good part of the map
+    expect(points(png, planInk).length, 'plan pixels').toBeGreaterThan(400);
+    expect(points(png, panoMark).length, 'pano mark pixels').toBeGreaterThan(20);
+    const shown = await markers(p);
+    expect(shown.map((m) => m.ring)).toEqual([VIEW_RINGS[0]]);
+  }, 60_000);
+
+  it('in FOUR_2_2 four heading markers ring in the view colours', async () => {
+    const p = page();
+    await showFourViews(p);
+    await expect.poll(async () => (await markers(p)).map((m) => m.ring).sort(), { timeout: 10_000 }).toEqual([...VIEW_RINGS].sort());
+    await p.waitForTimeout(800);
+    const png = PNG.sync.read(await p.screenshot());
+    await shot('four-markers');
+    // the views stand on one pano: the rings lie on one another and the topmost shows its colour
+    const shown = await markers(p);
+    const top = await p.evaluate(([x, y]) => {
+      const ring = document.elementsFromPoint(x!, y!).find((e) => e.classList.contains('ring')) as HTMLElement | undefined;
+      return ring ? getComputedStyle(ring).borderTopColor : '';
+    }, [shown[0]!.x, shown[0]!.y]);
+    expect(VIEW_RINGS).toContain(top);
+    const want = top.match(/\d+/g)!.map(Number);
+    let best = Infinity;
+    for (let dy = -5; dy <= 5; dy++) for (let dx = -5; dx <= 5; dx++) best = Math.min(best, distance(pixelOf(png, shown[0]!.x + dx, shown[0]!.y + dy), want));
+    expect(best, `ring ${top}`).toBeLessThan(40);
+  }, 60_000);
+
+  it('expand docks the map below at 40 %; a click on a pano mark walks the primary view there and its marker follows', async () => {
+    const p = page();
+    // the panel's buttons show over the hovered minimap
+    const [mx, my] = [(await box(p, wrapper)).x + 110, (await box(p, wrapper)).y + 110];
+    await p.mouse.move(mx, my, { steps: 4 });
+    await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 3_000 }).toBe(330);
+    await p.waitForTimeout(400);
+    await p.locator(`${wrapper} .zv-minimap-toggle button`).click();
+    await expect.poll(() => p.locator(wrapper).getAttribute('class'), { timeout: 5_000 }).toContain('zv-draft-full');
+    await p.waitForTimeout(1_500);
+    const content = await box(p, 'zv-review-content');
+    const docked = await box(p, wrapper);
+    expect(near(docked.height, content.height * 0.4, 3), `docked height ${docked.height} of ${content.height}`).toBe(true);
+    expect(near(docked.width, content.width, 2)).toBe(true);
+    expect(near(docked.y + docked.height, content.y + content.height, 2)).toBe(true);
+    expect(await sideMenus(p)).toEqual(['zv-mapbox-style', 'zv-mapbox-compass', 'zv-mapbox-zoom']);
+    await shot('docked-below');
+
+    // the pano mark farthest from the primary view's marker
+    const canvas = await box(p, mapCanvas);
+    const primaryBefore = (await markers(p)).find((m) => m.ring === VIEW_RINGS[0])!;
+    const marks = points(await mapPng(p), panoMark).map(([x, y]) => [canvas.x + x, canvas.y + y] as const);
+    const free = marks.filter(([x, y]) => (x - canvas.x) > 20 && (canvas.x + canvas.width - x) > 60 && (y - canvas.y) > 20 && (canvas.y + canvas.height - y) > 20);
+    const clear = free.filter(([x, y]) => Math.hypot(x - primaryBefore.x, y - primaryBefore.y) > 40);
+    expect(clear.length, 'a pano mark clear of the markers').toBeGreaterThan(0);
+    const [tx, ty] = clear.reduce((a, b) => (Math.hypot(b[0] - primaryBefore.x, b[1] - primaryBefore.y) > Math.hypot(a[0] - primaryBefore.x, a[1] - primaryBefore.y) ? b : a));
+    const before = await canvasPng(p, 1);
+    await p.mouse.click(tx, ty);
+    await p.waitForTimeout(3_000);
+    const primaryAfter = (await markers(p)).find((m) => m.ring === VIEW_RINGS[0])!;
+    await shot('walked-by-map');
+    expect(Math.hypot(primaryAfter.x - primaryBefore.x, primaryAfter.y - primaryBefore.y), 'the primary marker moved').toBeGreaterThan(20);
+    expect(Math.hypot(primaryAfter.x - tx, primaryAfter.y - ty), `marker at the clicked mark (${tx}, ${ty})`).toBeLessThan(15);
+    // the primary view shows another pano: its canvas colours shift
+    const after = await canvasPng(p, 1);
+    expect(difference(before, after), 'primary canvas').toBeGreaterThan(0.2);
+  }, 90_000);
+
+  it('"More" docks the map right; minimise and expand keep its size', async () => {
+    const p = page();
+    await p.locator(`${wrapper} .zv-dock-side button`).click();
+    const right = p.locator('lib-zv-menu-item', { has: p.locator('lib-zv-icon', { hasText: /^s$/ }) }).locator('button');
+    await right.first().click();
+    await expect.poll(() => p.locator(wrapper).getAttribute('class'), { timeout: 5_000 }).toContain('zv-draft-right');
+    await p.waitForTimeout(1_500);
+    const content = await box(p, 'zv-review-content');
+    const docked = await box(p, wrapper);
+    expect(near(docked.height, content.height, 2) && near(docked.x + docked.width, content.x + content.width, 2), JSON.stringify(docked)).toBe(true);
+    expect(near(docked.width, content.width * 0.4, 3), `right width ${docked.width} of ${content.width}`).toBe(true);
+    await shot('docked-right');
+    await p.locator(`${wrapper} .zv-minimap-toggle button`).click();
+    await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 5_000 }).toBeLessThanOrEqual(330);
+    // over the minimap its buttons show again
+    const mini = await box(p, wrapper);
+    await p.mouse.move(mini.x + mini.width / 2, mini.y + mini.height / 2, { steps: 4 });
+    await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 3_000 }).toBe(330);
+    await p.waitForTimeout(400);
+    await p.locator(`${wrapper} .zv-minimap-toggle button`).click();
+    await expect.poll(() => p.locator(wrapper).getAttribute('class'), { timeout: 5_000 }).toContain('zv-draft-full');
+    await p.waitForTimeout(1_500);
+    const again = await box(p, wrapper);
+    expect([Math.round(again.width), Math.round(again.height), Math.round(again.x)]).toEqual([Math.round(docked.width), Math.round(docked.height), Math.round(docked.x)]);
+  }, 90_000);
+});
+
+describe('the map panel in the review shell on a package that is not placed', () => {
+  const { page, shot } = shellWithPackage('plain', { panoCount: 24 });
+
+  it('a package without georeference: no compass, no style switch, only the zoom column', async () => {
+    const p = page();
+    expect((await markers(p)).map((m) => m.ring)).toEqual([VIEW_RINGS[0]]);
+    // the minimap's side column shows on hover
+    const mini = await box(p, wrapper);
+    await p.mouse.move(mini.x + mini.width / 2, mini.y + mini.height / 2, { steps: 4 });
+    await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 3_000 }).toBe(330);
+    await expect.poll(() => sideMenus(p), { timeout: 3_000 }).toEqual(['zv-mapbox-zoom']);
+    await shot('unplaced');
+  }, 90_000);
+});
