@@ -59,6 +59,9 @@ describe('the sketch idle tool in the viewer, with no sketch loaded', () => {
     await m.up();
     await m.click(empty.x, empty.y, { button: 'right' });
     await probe('frames', 10);
+    // the pano's hover box, shown as the pointer passed its mark, fades once nothing is hovered
+    await opened.page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('#plan-view .fadeInInPlace')).length === 0, undefined, { timeout: 5000 });
+    await opened.page.waitForTimeout(400);
     const after = await probe<State>('state');
     const shotAfter = await planShot('sketch-idle-plan-after.png');
     // no sketch menu, no command run, no selection, the same pano

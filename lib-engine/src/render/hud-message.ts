@@ -12,4 +12,16 @@ export function fillHUDElement(hud: HTMLElement, content: HUDContent, style: HUD
   if (style.top !== undefined) hud.style.top = style.top;
   if (style.left !== undefined) hud.style.left = style.left;
   hud.className = ['fadeInInPlace', ...(style.classes ?? '').split(/\s+/).filter(Boolean)].join(' ');
+  hud.style.opacity = '';
+}
+
+/**
+ * Fades the message out: the class "fadeOutInPlace" for a page's own look, and a short opacity
+ * fade set on the element, since no stylesheet need define the class and the box must still go.
+ */
+export function fadeHUDElement(hud: HTMLElement): void {
+  hud.classList.remove('fadeInInPlace');
+  hud.classList.add('fadeOutInPlace');
+  hud.style.transition = 'opacity 0.3s';
+  hud.style.opacity = '0';
 }

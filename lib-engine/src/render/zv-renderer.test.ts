@@ -203,6 +203,10 @@ describe('ZVRenderer HUD message', () => {
     vi.advanceTimersByTime(1200);
     expect(renderer.hudDom.classList.contains('fadeOutInPlace')).toBe(true);
     expect(renderer.hudDom.classList.contains('fadeInInPlace')).toBe(false);
+    // it goes even where no stylesheet gives the class a look, and the next message shows again
+    expect(renderer.hudDom.style.opacity).toBe('0');
+    renderer.showHUDMessage('1.30 m', {}, 1200);
+    expect(renderer.hudDom.style.opacity).toBe('');
   });
 
   it('replaces the pending fade with each message, and hides', () => {

@@ -6,7 +6,7 @@ import type { HUDOptions } from '../content/page-helpers';
 import { EngineUtilScene } from '../geometry';
 import { forwardInput, requestPopupMenu, type InputOperation } from './command-contracts';
 import { createGestureRecognizer, gestureLibrary, loadGestureLibrary, type GestureEvent, type GestureManager } from './gestures';
-import { fillHUDElement, type HUDContent } from './hud-message';
+import { fadeHUDElement, fillHUDElement, type HUDContent } from './hud-message';
 import type { ZVRendererState } from './zv-renderer-state';
 
 type Point2 = { x: number; y: number };
@@ -509,8 +509,7 @@ export abstract class ZVRenderer {
         this.startHUDTimer_(duration, keepShowing);
         return;
       }
-      this.hudDom_.classList.remove('fadeInInPlace');
-      this.hudDom_.classList.add('fadeOutInPlace');
+      fadeHUDElement(this.hudDom_);
       this.hudDomTimeout_ = undefined;
     }, duration);
   }

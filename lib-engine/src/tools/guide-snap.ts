@@ -1,5 +1,6 @@
 import type paper from 'paper';
 import { ownerOf } from '../visuals/visual-owner';
+import { BaseHandle } from './widgets/transform-handles';
 
 type Point2 = { x: number; y: number };
 
@@ -38,7 +39,8 @@ const markOf = (item: PaperHitItem): unknown => ownerOf(item as { data?: Record<
 export function hitItemData(item: PaperHitItem | null | undefined): unknown {
   for (let node = item; node; node = node.parent) {
     const mark = markOf(node);
-    if (mark !== undefined) return mark;
+    // a switched-off handle is still drawn (clear, its points still hit): it stands for nothing
+    if (mark !== undefined) return mark instanceof BaseHandle && !mark.enabled ? undefined : mark;
   }
   return item?.data;
 }

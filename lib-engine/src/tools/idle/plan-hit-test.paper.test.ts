@@ -69,4 +69,14 @@ describe('plan hit tests on a drawn sketch', () => {
     pivot.rebuild(0.1, 1); // 0.1 m a pixel: a 2.4 m icon
     expect((new ZVBaseIdleTool().hitTest2d(at(20, 20), project, view) as HitResult2d).pivotHandle).toBe(pivot);
   });
+
+  it('a switched-off handle, drawn clear, is not hit', async () => {
+    const { project } = await plan();
+    const pivot = new PivotHandle({ root: paper.project.activeLayer } as unknown as HandleOwner);
+    pivot.enabled = false;
+    pivot.setCenter(at(20, 20));
+    pivot.rebuild(0.1, 1);
+    // the disc's points, where the pointer lands when it grabs the widget's box at its centre
+    for (const [dx, dy] of [[0, 0], [0.4, 0], [0, -0.4]]) expect((new ZVBaseIdleTool().hitTest2d(at(20 + dx!, 20 + dy!), project, view) as HitResult2d | undefined)?.pivotHandle).toBeUndefined();
+  });
 });
