@@ -9,5 +9,7 @@ export function fillHUDElement(hud: HTMLElement, content: HUDContent, style: HUD
   if (style.position !== undefined) hud.style.position = style.position;
   if (style.top !== undefined) hud.style.top = style.top;
   if (style.left !== undefined) hud.style.left = style.left;
+  // it sits beside the cursor and stays after it fades: it must never take the clicks meant for the view
+  hud.style.pointerEvents = 'none';
   hud.className = ['fadeInInPlace', ...(style.classes ?? '').split(/\s+/).filter(Boolean)].join(' ');
 }

@@ -190,6 +190,14 @@ describe('ZVRenderer HUD message', () => {
     expect(renderer.hudDom.className).toBe('fadeInInPlace hover big');
   });
 
+  it('lets the pointer through to the view beneath, shown and faded', () => {
+    renderer.showHUDMessage('3.00 m', { position: 'absolute', top: '18px', left: '28px' }, 800);
+    expect(renderer.hudDom.style.pointerEvents).toBe('none');
+    vi.advanceTimersByTime(800);
+    expect(renderer.hudDom.classList.contains('fadeOutInPlace')).toBe(true);
+    expect(renderer.hudDom.style.pointerEvents).toBe('none');
+  });
+
   it('keeps showing while asked at each period, then fades', () => {
     let keep = 2;
     renderer.showHUDMessage('1.25 m', {}, 1200, () => keep-- > 0);
