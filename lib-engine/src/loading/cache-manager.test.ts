@@ -114,6 +114,26 @@ describe('ZVCacheManager', () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  // the browser never sniffs SVG: a body downloaded as text, or cached as bytes, must carry its image type
+  it.each([
+    ['a download of an SVG file', 'image/svg+xml', 'images/image_not_found.svg', 'download'],
+    ['a download of an SVG file with a query', 'image/svg+xml', 'plan.SVG?v=2', 'download'],
+    ['cached bytes of an SVG file', 'image/svg+xml', 'images/image_not_found.svg', 'cached'],
+    ['an SVG data URL', 'image/svg+xml', 'data:image/svg+xml;base64,PHN2Zy8+', 'download'],
+    ['a download of a PNG file, left to the browser', 'text/plain', 'plan.png', 'download'],
+  ] as const)('%s reaches the decoder typed %s', async (_name, type, url, from) => {
+    const seen: Blob[] = [];
+    setImageDecoder((body, onLoad) => (seen.push(body), onLoad({ src: url } as HTMLImageElement)));
+    const onLoad = vi.fn();
+    if (from === 'cached') cache.addCache(url, new TextEncoder().encode('<svg/>').buffer);
+    cache.loadTexture({ url, onLoad });
+    if (from === 'download') only().respond(200, new Blob(['<svg/>'], { type: 'text/plain' }));
+    await flush();
+    expect(seen.map((b) => b.type)).toEqual([type]);
+    expect(await seen[0]!.text()).toBe('<svg/>');
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
   it("holds up a handed-in spinner in place of the application's until it is taken back", async () => {
     const previous = AppInstance.instance().spinner;
     const app = { push: vi.fn(), pop: vi.fn() };

@@ -46,6 +46,22 @@ export interface LoadingSpinner {
   pop(): void;
 }
 
+/** The image type a URL names, where the browser cannot tell it from the bytes (SVG is never sniffed). */
+function declaredImageType(url: string): string | undefined {
+  if (url.startsWith('data:')) return /^data:(image\/[^;,]+)/i.exec(url)?.[1];
+  return /\.svg$/i.test(url.replace(/[?#].*$/, '')) ? 'image/svg+xml' : undefined;
+}
+
+/**
+ * The body as a blob the image decoder can read: a download arrives typed as text and cached
+ * bytes untyped, which a raster survives but an SVG does not, so the URL's image type is put on.
+ */
+function imageBlob(body: CacheBody, url: string): Blob {
+  const type = declaredImageType(url);
+  if (body instanceof Blob && (!type || body.type === type)) return body;
+  return type ? new Blob([body], { type }) : new Blob([body]);
+}
+
 const applicationSpinner = (): LoadingSpinner | undefined => AppInstance.instance().spinner;
 
 /** Page-wide download cache: raw bodies, decoded textures and the loads in flight. */
@@ -144,9 +160,8 @@ export class ZVCacheManager extends InstanceImpl {
     // Callers that only warm the cache pass no callbacks.
     const fail = (message: string) => params.onError?.(new Error(message));
     const decode = (body: CacheBody) => {
-      const blob = body instanceof Blob ? body : new Blob([body]);
       // No load callback when only warming the cache.
-      decodeImage(blob, (image) => params.onLoad?.(image), fail);
+      decodeImage(imageBlob(body, params.url), (image) => params.onLoad?.(image), fail);
     };
     const cached = this.raw_.get(params.url);
     if (cached !== undefined) {

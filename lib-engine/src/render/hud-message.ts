@@ -6,7 +6,7 @@ export type HUDContent = string | Node;
 /** Shows the content at the given place with the class "fadeInInPlace". */
 export function fillHUDElement(hud: HTMLElement, content: HUDContent, style: HUDOptions = {}): void {
   hud.replaceChildren(typeof content === 'string' ? hud.ownerDocument.createTextNode(content) : content);
-  // it only informs: a box that a fast move brings under the cursor must not take the canvas's moves and clicks
+  // it only informs: a box that a fast move brings under the cursor, or its faded copy, must not take the canvas's moves and clicks
   hud.style.pointerEvents = 'none';
   if (style.position !== undefined) hud.style.position = style.position;
   if (style.top !== undefined) hud.style.top = style.top;

@@ -190,9 +190,12 @@ describe('ZVRenderer HUD message', () => {
     expect(renderer.hudDom.className).toBe('fadeInInPlace hover big');
   });
 
-  it('lets the pointer through: a box beside the cursor that a fast move puts under it takes no move or click from the canvas', () => {
-    renderer.showHUDMessage('3.87 16.81 0.00', { position: 'absolute', top: '456px', left: '881px' });
-    expect(getComputedStyle(renderer.hudDom).pointerEvents).toBe('none');
+  it('lets the pointer through to the view beneath, shown and faded', () => {
+    renderer.showHUDMessage('3.00 m', { position: 'absolute', top: '18px', left: '28px' }, 800);
+    expect(renderer.hudDom.style.pointerEvents).toBe('none');
+    vi.advanceTimersByTime(800);
+    expect(renderer.hudDom.classList.contains('fadeOutInPlace')).toBe(true);
+    expect(renderer.hudDom.style.pointerEvents).toBe('none');
   });
 
   it('keeps showing while asked at each period, then fades', () => {
