@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ToastService, UiService } from '@zv/controls';
-import { ViewId } from '@zv/engine';
+import { EngineUtil, ViewId } from '@zv/engine';
 import { ReviewApp, ViewportMode } from '../review-app/review-app';
 import { FakeReviewApp } from '../testing/review-app-fakes';
 import { AppEventType } from '../../events/app-event-type';
@@ -330,6 +330,12 @@ describe('ReviewContentComponent layout', () => {
     expect(done).toBe(true);
     expect(warn).toHaveBeenCalledWith('Max timeout reached:', 3000);
     warn.mockRestore();
+  });
+
+  it('tells the engine the elements its tools set the cursor on, and both are in the layout', () => {
+    const { root } = create();
+    expect([EngineUtil.getCaptureDivId(), EngineUtil.getLevelDivId(), EngineUtil.getSketchDivId(), EngineUtil.getMarkupDivId()]).toEqual(['rendererArea3d', 'renderer2d', 'renderer2d', 'markup']);
+    expect([root.querySelector('#rendererArea3d'), root.querySelector('#renderer2d')].every((e) => e instanceof HTMLElement)).toBe(true);
   });
 
   it('the caption is a translation key at the bottom right', () => {

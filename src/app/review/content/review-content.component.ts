@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseButtonComponent } from '@zv/controls';
-import { EngineEventType, ViewId, ZVPanoView, type ZVViewRenderer3D } from '@zv/engine';
+import { EngineEventType, EngineUtil, ViewId, ZVPanoView, type ZVViewRenderer3D } from '@zv/engine';
 import { SplitAreaComponent, SplitComponent, type SplitGutterInteractionEvent } from 'angular-split';
 import type { Subscription } from 'rxjs';
 import { AppConstants } from '../../events/app-constants';
@@ -191,6 +191,11 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
   }
 
   ngAfterViewInit(): void {
+    // the engine's tools set the mouse cursor on these elements: the pano side, the map panel, the markup
+    EngineUtil.setCaptureDivId('rendererArea3d');
+    EngineUtil.setLevelDivId('renderer2d');
+    EngineUtil.setSketchDivId('renderer2d');
+    EngineUtil.setMarkupDivId('markup');
     const follow = (split: SplitComponent | undefined, name: GutterName) => {
       if (split) this.subscriptions_.push(split.dragProgress$.subscribe((event) => this.onDragProgress(name, event)));
     };
