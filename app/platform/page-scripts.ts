@@ -62,7 +62,8 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
       get(this: HTMLInputElement) {
         const list = get.call(this) as FileList | null;
         for (const file of Array.from(list ?? [])) {
-          const hit = chosen.find((c) => c.name === file.name);
+          // the latest choice of that name: two packages in different folders often share one file name
+          const hit = chosen.findLast((c) => c.name === file.name);
           if (hit && !('path' in file)) Object.defineProperty(file, 'path', { value: hit.path });
         }
         return list;

@@ -62,6 +62,15 @@ async function openPackage(shell: RunningShell, filePath: string): Promise<void>
   await page.waitForTimeout(1_500);
 }
 
+/** Back to the start screen, answering the question with Yes. */
+async function backToMain(page: Page): Promise<void> {
+  await page.locator('#tl-topbar .zv-back-to-main button').click();
+  const dialog = page.locator('lib-zv-dialog-confirm');
+  await dialog.waitFor();
+  await dialog.locator('button', { hasText: 'Yes' }).click();
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15_000 }).toBe('#/load');
+}
+
 /** One shell a describe block, with the generated package open in its review. */
 function shellWithPackage(folder: string, options: ReviewFixtureOptions) {
   let shell: RunningShell;
@@ -78,6 +87,7 @@ function shellWithPackage(folder: string, options: ReviewFixtureOptions) {
     restoreWarn?.();
   });
   return {
+    shell: () => shell,
     page: () => shell.page,
     shot: (name: string) => shell.page.screenshot({ path: join(screenshotFolder, `review-map-${name}.png`) }),
   };
@@ -199,5 +209,20 @@ describe('the map panel in the review shell on a package that is not placed', ()
     await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 3_000 }).toBe(330);
     await expect.poll(() => sideMenus(p), { timeout: 3_000 }).toEqual(['zv-mapbox-zoom']);
     await shot('unplaced');
+  }, 90_000);
+});
+
+// Both packages are called "review.zrvtl": the second open must not take the first one's path again.
+describe('the map panel after a placed package in the same shell', () => {
+  const { shell, page } = shellWithPackage('first', { panoCount: 30, recordCount: 1, geoPlaced: true });
+
+  it('Back to Main, then a package without georeference: no compass, no style switch', async () => {
+    const p = page();
+    await backToMain(p);
+    await openPackage(shell(), (await writeReviewFixture(join(shell().home, 'second'), { panoWidth: 512, panoHeight: 256, panoCount: 24 })).filePath);
+    const mini = await box(p, wrapper);
+    await p.mouse.move(mini.x + mini.width / 2, mini.y + mini.height / 2, { steps: 4 });
+    await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 3_000 }).toBe(330);
+    await expect.poll(() => sideMenus(p), { timeout: 3_000 }).toEqual(['zv-mapbox-zoom']);
   }, 90_000);
 });
