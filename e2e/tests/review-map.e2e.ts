@@ -200,9 +200,17 @@ describe('the map panel in the review shell', () => {
 describe('the map panel in the review shell on a package that is not placed', () => {
   const { page, shot } = shellWithPackage('plain', { panoCount: 24 });
 
-  it('a package without georeference: no compass, no style switch, only the zoom column', async () => {
+  it('a package without georeference: the plan and the pano marks at 0, 0 under the marker', async () => {
     const p = page();
     expect((await markers(p)).map((m) => m.ring)).toEqual([VIEW_RINGS[0]]);
+    const png = await mapPng(p);
+    await shot('unplaced-minimap');
+    expect(points(png, planInk).length, 'plan pixels').toBeGreaterThan(400);
+    expect(points(png, panoMark).length, 'pano mark pixels').toBeGreaterThan(20);
+  }, 60_000);
+
+  it('a package without georeference: no compass, no style switch, only the zoom column', async () => {
+    const p = page();
     // the minimap's side column shows on hover
     const mini = await box(p, wrapper);
     await p.mouse.move(mini.x + mini.width / 2, mini.y + mini.height / 2, { steps: 4 });

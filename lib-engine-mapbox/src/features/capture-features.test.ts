@@ -27,6 +27,10 @@ class Pano extends ZVPano {
   override get recordId(): number {
     return this.record;
   }
+  // placed by the facility's georeference, so the map takes the engine's location
+  override get useFacilityGeoLocation(): boolean {
+    return true;
+  }
   override getGeoLocationWorld(): ZVGeoLocation {
     return new ZVGeoLocation(this.at[1], this.at[0], 0);
   }

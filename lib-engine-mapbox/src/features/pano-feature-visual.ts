@@ -1,4 +1,5 @@
 import { ZVPano, type ChangeNote, type PanoMoveOptions, type ZVObject } from '@zv/engine';
+import { MapboxUtil } from '../util/mapbox-util';
 import { MapFeatureVisual, type FeatureListOwner, type MapFeatureHost } from './map-feature-visual';
 
 /** A pano view as a map click moves it. */
@@ -45,7 +46,7 @@ export class PanoFeatureVisual extends MapFeatureVisual {
     const pano = this.pano;
     if (!pano) return;
     this.visible = pano.clipped;
-    const location = pano.getGeoLocationWorld(!this.georeferencePreviewMode);
+    const location = MapboxUtil.panoGeoLocation(pano, this.georeferencePreviewMode, this.baseGeoLocation);
     this.setFeatureGeometry(this.makePointGeometry(location.lon, location.lat), location);
     this.setFeatureProperties({});
   }

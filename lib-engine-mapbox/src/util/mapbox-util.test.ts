@@ -255,3 +255,36 @@ describe('HTML builders', () => {
     expect(MapboxUtil.makeHTMLDivElement().className).toBe('');
   });
 });
+
+describe('panoGeoLocation', () => {
+  const stored = new ZVGeoLocation(37.5665, 126.978, 0);
+  const pano = (useFacilityGeoLocation: boolean) => ({
+    useFacilityGeoLocation,
+    worldPosition: { x: 10, y: 20 },
+    asked: [] as boolean[],
+    getGeoLocationWorld(useFacility: boolean) {
+      this.asked.push(useFacility);
+      return stored;
+    },
+  });
+  const origin = new ZVGeoLocation(0, 0, 0);
+  const atOrigin = GeoUtil.toLatLon(10, 20, 0, 0, 0)!;
+
+  it.each([
+    { name: 'georeferenced: the engine places it about the facility', placed: true, preview: false, asked: [true] },
+    { name: 'preview: the engine places it about the facility', placed: false, preview: true, asked: [false] },
+  ])('$name', ({ placed, preview, asked }) => {
+    const p = pano(placed);
+    expect(MapboxUtil.panoGeoLocation(p, preview, origin)).toBe(stored);
+    expect(p.asked).toEqual(asked);
+  });
+
+  it('not georeferenced: the world position about the base, where the plan lies, not the stored address', () => {
+    const p = pano(false);
+    const at = MapboxUtil.panoGeoLocation(p, false, origin);
+    expect(p.asked).toEqual([]);
+    expect(at.lat).toBeCloseTo(atOrigin.lat, 12);
+    expect(at.lon).toBeCloseTo(atOrigin.lon, 12);
+    expect(Math.abs(at.lat) + Math.abs(at.lon)).toBeLessThan(0.001);
+  });
+});

@@ -322,6 +322,22 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** Stateless helpers of the map engine. */
 export namespace MapboxUtil {
+  /**
+   * Where the map draws a pano: as the engine places it while the facility is georeferenced or in preview;
+   * otherwise its world position about the map's base (0, 0), where the floor plan lies. The pano's stored
+   * location sits about the facility's unused address, far from the plan.
+   */
+  export function panoGeoLocation(
+    pano: { readonly useFacilityGeoLocation: boolean; readonly worldPosition: { x: number; y: number }; getGeoLocationWorld(useFacility: boolean): ZVGeoLocation },
+    previewMode: boolean,
+    base: ZVGeoLocation,
+  ): ZVGeoLocation {
+    if (previewMode || pano.useFacilityGeoLocation) return pano.getGeoLocationWorld(!previewMode);
+    const at = new ZVGeoLocation(base.lat, base.lon, base.bearing);
+    at.setFromPosition(pano.worldPosition.x, pano.worldPosition.y, base);
+    return at;
+  }
+
   export function getFeatureId(feature: { id?: string | number; properties?: Properties | null } | null | undefined): string | number | undefined {
     if (!feature) return undefined;
     if (feature.id !== undefined && feature.id !== null) return feature.id;

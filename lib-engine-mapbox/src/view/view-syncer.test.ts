@@ -18,6 +18,10 @@ class Pano extends ZVPano {
   ) {
     super(undefined, dbid);
   }
+  // placed by the facility's georeference, so the map takes the engine's location
+  override get useFacilityGeoLocation(): boolean {
+    return true;
+  }
   override getGeoLocationWorld(): ZVGeoLocation {
     return new ZVGeoLocation(this.at[1], this.at[0], 0);
   }

@@ -3,6 +3,7 @@ import { ColorUtil, CommonConstants } from '@zv/common';
 import { VectorUtil, ViewSyncState, ZVGeoLocation, ZVPano, type ViewId, type ZVObject, type ZVViewModel } from '@zv/engine';
 import type { LngLat, MapHandle } from '../map/map-types';
 import { PanoViewMarker } from '../markers/pano-view-marker';
+import { MapboxUtil } from '../util/mapbox-util';
 
 /** What the syncer reads of its map view. */
 export interface ViewSyncOwner {
@@ -136,8 +137,10 @@ export class ViewSyncer {
     return this.viewsToSync_.map((e) => e.marker);
   }
 
-  // in preview always placed from the facility's geo location, else as the pano's own setting decides
+  // where the pano marks are: the marker stands on its pano's mark
   private panoLocation(pano: ZVObject | undefined): ZVGeoLocation | undefined {
-    return pano instanceof ZVPano ? pano.getGeoLocationWorld(!this.owner?.georeferencePreviewMode) : undefined;
+    if (!(pano instanceof ZVPano)) return undefined;
+    const owner = this.owner;
+    return owner ? MapboxUtil.panoGeoLocation(pano, owner.georeferencePreviewMode, owner.baseGeoLocation) : pano.getGeoLocationWorld(true);
   }
 }
