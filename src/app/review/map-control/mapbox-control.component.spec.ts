@@ -171,6 +171,14 @@ describe('zv-mapbox-control', () => {
     expect(events.map((e) => e.type).slice(1)).toEqual([AppEventType.APP_MAPBOX_MOVED, AppEventType.APP_MAPBOX_ZOOMED]);
   });
 
+  it('passes each source-data event of the map on, the map event with it', async () => {
+    const { map, events } = await make({ model: new PlacedModel(seoul30(), true), ...everyMenu });
+    map.fire('sourcedata', { sourceId: '0-drawing-source', isSourceLoaded: true });
+    const raised = events.filter((e) => e.type === AppEventType.APP_MAPBOX_SOURCE_DATA);
+    expect(raised.length).toBe(1);
+    expect(raised[0]).toMatchObject({ event: { type: 'sourcedata', sourceId: '0-drawing-source', isSourceLoaded: true } });
+  });
+
   it('a package without georeference centres on 0, 0 and syncs there with bearing 0; "sync" false moves nothing', async () => {
     const { control, map } = await make({ model: new PlacedModel(seoul30(), false), ...everyMenu });
     expect(control.center).toEqual({ lat: 0, lon: 0 });

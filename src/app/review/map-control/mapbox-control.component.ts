@@ -78,6 +78,7 @@ const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, 
         (moveEnd)="handleMapboxMoved()"
         (zoomEnd)="handleMapboxZoomed()"
         (styleData)="handleStyleData($event)"
+        (sourceData)="handleSourceData($event)"
       />
       <div class="zv-mapbox-overlay zv-show-parent-hover" [hidden]="!menuEnabled">
         @if (showScaleBar && !miniMapMode && scaleBarUnit) {
