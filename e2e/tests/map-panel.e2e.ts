@@ -29,6 +29,19 @@ const pixelOf = (png: PNG, x: number, y: number): RGB => {
   return Array.from(png.data.subarray(at, at + 4));
 };
 
+/**
+ * Away from the markers and controls the map shows the plan's paper and grid lines at full
+ * opacity and nothing over them (the JPEG darkens the line crossings a little).
+ */
+function expectPlanFills(png: PNG): void {
+  const patch: RGB[] = [];
+  for (let y = 30; y <= 110; y++) for (let x = 30; x <= 130; x++) patch.push(pixelOf(png, x, y).slice(0, 3));
+  const nearest = (colour: RGB) => Math.min(...patch.map((p) => distance(p, colour)));
+  expect(nearest(PLAN_PAPER), 'plan paper').toBeLessThanOrEqual(4);
+  expect(nearest(PLAN_LINE), 'plan grid line').toBeLessThanOrEqual(8);
+  expect(Math.min(...patch.flat()), 'nothing darker than the grid lines').toBeGreaterThan(PLAN_LINE[0]! - 30);
+}
+
 /** The review's map panel in the review host page over a generated package, placed or not. */
 async function openPanel(root: string, name: string, spoil: ReviewFixtureSpoil[]): Promise<OpenedPage> {
   const written = await writeReviewFixture(join(root, name), { cipher: TEST_CIPHER, panoWidth: 256, panoCount: 24, spoil });
@@ -112,15 +125,8 @@ describe('review map panel over a generated package', () => {
       }
       expect(best, `ring of view ${m.viewId}`).toBeLessThan(40);
     }
-    // at this zoom the floor plan fills the whole map: away from the markers and controls it
-    // shows the plan's paper and grid lines at full opacity and nothing over them (the JPEG
-    // darkens the line crossings a little)
-    const patch: RGB[] = [];
-    for (let y = 30; y <= 110; y++) for (let x = 30; x <= 130; x++) patch.push(pixelOf(png, x, y).slice(0, 3));
-    const nearest = (colour: RGB) => Math.min(...patch.map((p) => distance(p, colour)));
-    expect(nearest(PLAN_PAPER), 'plan paper').toBeLessThanOrEqual(4);
-    expect(nearest(PLAN_LINE), 'plan grid line').toBeLessThanOrEqual(8);
-    expect(Math.min(...patch.flat()), 'nothing darker than the grid lines').toBeGreaterThan(PLAN_LINE[0]! - 30);
+    // at this zoom the floor plan fills the whole map
+    expectPlanFills(png);
     expect(placed.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 
@@ -167,8 +173,8 @@ describe('review map panel over a generated package', () => {
     expect(await panel.locator('.zv-mapbox-side lib-zv-toolbar').evaluateAll((t) => t.map((e) => e.classList[0]))).toEqual(['zv-mapbox-zoom']);
     const shot = join(screenshotFolder, 'map-panel-plain.png');
     await page.screenshot({ path: shot });
-    // the whole plan is in view; the map beside it is the offline white
-    expect(pixelOf(PNG.sync.read(readFileSync(shot)), 40, 60).slice(0, 3)).toEqual([255, 255, 255]);
+    // the map comes to rest on the panos, which stand on the plan about 0, 0: the plan fills it
+    expectPlanFills(PNG.sync.read(readFileSync(shot)));
     expect(plain.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 });
