@@ -15,6 +15,54 @@ export function withSelectorForwarding<TBase extends ToolClass>(Base: TBase) {
     /** The selector that owns the selection, hover and widget. */
     protected abstract get forwardSelector(): ZVSelectorTool;
 
+    get selectionGroupType(): string | undefined {
+      return this.forwardSelector.selectionGroupType;
+    }
+    get selectionCount(): number {
+      return this.forwardSelector.selectionCount;
+    }
+    get singleSelected(): boolean {
+      return this.forwardSelector.singleSelected;
+    }
+    get multiSelected(): boolean {
+      return this.forwardSelector.multiSelected;
+    }
+    get firstSelection(): unknown {
+      return this.forwardSelector.firstSelection;
+    }
+    get widgetHandleHovered(): boolean {
+      return this.forwardSelector.widgetHandleHovered;
+    }
+    get selectedGroupLocked(): boolean {
+      return this.forwardSelector.selectedGroupLocked;
+    }
+    get hoveredSource(): unknown {
+      return this.forwardSelector.hoveredSource;
+    }
+    get hoveredSourceKey(): string {
+      return this.forwardSelector.hoveredSourceKey;
+    }
+    get hoveredSourceTypeName(): string | undefined {
+      return this.forwardSelector.hoveredSourceTypeName;
+    }
+    get hoveredSourceGroupType(): string | undefined {
+      return this.forwardSelector.hoveredSourceGroupType;
+    }
+    get hoveredCount(): number {
+      return this.forwardSelector.hoveredCount;
+    }
+    get hovered(): readonly ZVVisual[] {
+      return this.forwardSelector.hovered;
+    }
+    get hoveredSub(): unknown {
+      return this.forwardSelector.hoveredSub;
+    }
+    get widgetActivated(): boolean {
+      return this.forwardSelector.widgetActivated;
+    }
+    get selectionRectOnDragging(): boolean {
+      return this.forwardSelector.selectionRectOnDragging;
+    }
     selections(): readonly unknown[] {
       return this.forwardSelector.selections();
     }

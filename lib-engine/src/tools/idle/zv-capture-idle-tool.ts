@@ -86,54 +86,6 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
   get filter(): CaptureSelectionFilter | undefined {
     return this.selector_.selectionFilter;
   }
-  get selectionGroupType(): string | undefined {
-    return this.selector_.selectionGroupType;
-  }
-  get selectionCount(): number {
-    return this.selector_.selectionCount;
-  }
-  get singleSelected(): boolean {
-    return this.selector_.singleSelected;
-  }
-  get multiSelected(): boolean {
-    return this.selector_.multiSelected;
-  }
-  get firstSelection(): unknown {
-    return this.selector_.firstSelection;
-  }
-  get widgetHandleHovered(): boolean {
-    return this.selector_.widgetHandleHovered;
-  }
-  get selectedGroupLocked(): boolean {
-    return this.selector_.selectedGroupLocked;
-  }
-  get hoveredSource(): unknown {
-    return this.selector_.hoveredSource;
-  }
-  get hoveredSourceKey(): string | undefined {
-    return this.selector_.hoveredSourceKey;
-  }
-  get hoveredSourceTypeName(): string | undefined {
-    return this.selector_.hoveredSourceTypeName;
-  }
-  get hoveredSourceGroupType(): string | undefined {
-    return this.selector_.hoveredSourceGroupType;
-  }
-  get hoveredCount(): number {
-    return this.selector_.hoveredCount;
-  }
-  get hovered(): readonly unknown[] {
-    return this.selector_.hovered;
-  }
-  get hoveredSub(): unknown {
-    return this.selector_.hoveredSub;
-  }
-  get widgetActivated(): boolean {
-    return this.selector_.widgetActivated;
-  }
-  get selectionRectOnDragging(): boolean {
-    return this.selector_.selectionRectOnDragging;
-  }
 
   private activate_(renderer: unknown): boolean | undefined {
     const model = this.viewModel(renderer) as ActiveViewModel | undefined;

@@ -99,9 +99,6 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
   protected get forwardSelector(): MarkupSelector {
     return this.selector;
   }
-  get hoveredSource(): unknown {
-    return this.selector.hoveredSource;
-  }
   override visual(o: ZVObject | null | undefined, viewId: ViewId = ViewId.MARKUP): ZVVisual | undefined {
     return this.selector.visual(o, viewId);
   }
@@ -111,53 +108,8 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
   get filter(): ZVSelectionSet.Filter | undefined {
     return this.selector.filter;
   }
-  get singleSelected(): boolean {
-    return this.selector.singleSelected;
-  }
-  get multiSelected(): boolean {
-    return this.selector.multiSelected;
-  }
-  get widgetHandleHovered(): boolean {
-    return this.selector.widgetHandleHovered;
-  }
-  get selectedGroupLocked(): boolean {
-    return this.selector.selectedGroupLocked;
-  }
-  get hoveredSourceKey(): string {
-    return this.selector.hoveredSourceKey;
-  }
-  get hoveredSourceTypeName(): string | undefined {
-    return this.selector.hoveredSourceTypeName;
-  }
-  get hoveredSourceGroupType(): string | undefined {
-    return this.selector.hoveredSourceGroupType;
-  }
-  get hovered(): readonly ZVVisual[] {
-    return this.selector.hovered;
-  }
-  get hoveredCount(): number {
-    return this.selector.hoveredCount;
-  }
-  get hoveredSub(): unknown {
-    return this.selector.hoveredSub;
-  }
-  get selectionRectOnDragging(): boolean {
-    return this.selector.selectionRectOnDragging;
-  }
-  get selectionGroupType(): string | undefined {
-    return this.selector.selectionGroupType;
-  }
-  get selectionCount(): number {
-    return this.selector.selectionCount;
-  }
-  get firstSelection(): unknown {
-    return this.selector.firstSelection;
-  }
   override get widget() {
     return this.selector.widget;
-  }
-  get widgetActivated(): boolean {
-    return this.selector.widgetActivated;
   }
   override widgetHandleState(): WidgetHandleState {
     return this.selector.widgetHandleState();
