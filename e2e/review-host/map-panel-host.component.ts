@@ -57,6 +57,23 @@ export interface MapPanelHostState {
   markers: { viewId: number; ring: string; left: number; top: number; width: number; height: number }[];
 }
 
+/** The scale bar as the page draws it; absent while the control shows none. */
+export interface ScaleBarReading {
+  text: string;
+  /** The bar's box in page pixels. */
+  bar: { left: number; top: number; width: number; height: number };
+  visible: boolean;
+}
+
+/** Great-circle distance in metres on the mean Earth sphere, for a check independent of the map code. */
+function haversine(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
+}
+
 /**
  * The review's map panel placed in a 400 x 300 slot, as the content layout will place
  * it, over a generated package's view model with the review's four pano views.
@@ -93,6 +110,9 @@ export class MapPanelHostComponent {
       capture: (width?: number, height?: number) => this.capture(width, height),
       paintMarks: () => this.paintMarks(),
       setMiniMapMode: (on: boolean) => this.setMiniMapMode(on),
+      scaleBar: () => this.scaleBar(),
+      groundPerPixel: () => this.groundPerPixel(),
+      rest: () => this.rest(),
     };
     void this.open();
   }
@@ -198,6 +218,35 @@ export class MapPanelHostComponent {
       paint: { 'circle-radius': 6, 'circle-color': ['get', 'color'] },
     });
     await this.idle();
+  }
+
+  /** Resolves once the map has stopped moving and drawn, with the page's bindings brought up to date. */
+  async rest(): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    for (let i = 0; i < 300 && map.isMoving(); i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await this.idle();
+  }
+
+  scaleBar(): ScaleBarReading | undefined {
+    const root = document.querySelector('zv-review-renderer2d .zv-mapbox-scale-bar');
+    const bar = root?.querySelector<HTMLElement>('.zv-scale-bar');
+    if (!root || !bar) return undefined;
+    const box = bar.getBoundingClientRect();
+    const style = getComputedStyle(root);
+    return {
+      text: root.querySelector('.zv-scale-bar-text')?.textContent?.trim() ?? '',
+      bar: { left: box.left, top: box.top, width: box.width, height: box.height },
+      visible: style.display !== 'none' && style.visibility !== 'hidden' && box.width > 0,
+    };
+  }
+
+  /** Metres per CSS pixel at the map's centre, measured over 100 px across it on screen. */
+  groundPerPixel(): number | undefined {
+    const map = this.map as unknown as (MapHandle & { project(p: { lng: number; lat: number }): { x: number; y: number }; unproject(p: [number, number]): { lng: number; lat: number } }) | undefined;
+    if (!map) return undefined;
+    const c = map.project(map.getCenter());
+    return haversine(map.unproject([c.x - 50, c.y]), map.unproject([c.x + 50, c.y])) / 100;
   }
 
   capture(width?: number, height?: number): Promise<MapCapture | undefined> {

@@ -9,7 +9,7 @@ import { requireReviewHost, screenshotFolder } from '../harness/paths';
 import { repoRoot } from '../../script/aliases';
 import { writeReviewFixture, type ReviewFixtureSpoil } from '../../script/fixtures/review-fixture';
 import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
-import type { MapPanelHostState } from '../review-host/map-panel-host.component';
+import type { MapPanelHostState, ScaleBarReading } from '../review-host/map-panel-host.component';
 
 type RGB = number[];
 interface Capture {
@@ -158,6 +158,66 @@ describe('review map panel over a generated package', () => {
     // the red dot on the centre and the blue one above right of it, at the same places of the middle
     for (const [x, y] of [[200, 150], [200, 120], [100, 100], [299, 199]] as const) expect(pixelOf(b, x - 100, y - 100)).toEqual(pixelOf(a, x, y));
     expect(distance(pixelOf(b, 100, 50).slice(0, 3), [0xe0, 0, 0])).toBeLessThan(30);
+  });
+
+  it('the scale bar: a round length in metres that its bar spans on the ground, renewed by the zoom buttons, hidden in the minimap', async () => {
+    const { page } = placed;
+    const panel = page.locator('zv-review-renderer2d');
+    await call(placed, 'showPano', 21);
+    await page.mouse.move(380, 280);
+    // the overlay fades in under the pointer
+    await page.waitForTimeout(400);
+    const read = async () => {
+      await call(placed, 'rest');
+      const bar = await call<ScaleBarReading | undefined>(placed, 'scaleBar');
+      const metresPerPixel = await call<number>(placed, 'groundPerPixel');
+      expect(bar?.visible, 'scale bar shown').toBe(true);
+      const n = Number(/^(\d+) m$/.exec(bar!.text)?.[1]);
+      expect([1, 2, 5], `${bar!.text} is a round length`).toContain(n / 10 ** Math.floor(Math.log10(n)));
+      // the bar spans that many metres at the centre of the map
+      expect(Math.abs((bar!.bar.width * metresPerPixel) / n - 1), `${bar!.bar.width} px of ${bar!.text} at ${metresPerPixel} m/px`).toBeLessThan(0.03);
+      return { ...bar!, n, metresPerPixel };
+    };
+    const zoom = async (button: number) => {
+      await panel.locator('.zv-mapbox-zoom button').nth(button).click();
+      await page.mouse.move(380, 280);
+      // each press zooms from where the map stands
+      await call(placed, 'rest');
+    };
+    const at21 = await read();
+
+    const shot = join(screenshotFolder, 'map-panel-scale-bar.png');
+    await page.screenshot({ path: shot });
+    const png = PNG.sync.read(readFileSync(shot));
+    const { left, top, width, height } = at21.bar;
+    const darkest = (x0: number, y0: number, x1: number, y1: number) => {
+      let v = 255;
+      for (let y = Math.floor(y0); y <= Math.ceil(y1); y++) for (let x = Math.floor(x0); x <= Math.ceil(x1); x++) v = Math.min(v, ...pixelOf(png, x, y).slice(0, 3));
+      return v;
+    };
+    // 1 px lines at its left, right and bottom, none on top, the light caption box inside
+    expect(darkest(left - 0.5, top + height / 2, left + 1, top + height / 2), 'left line').toBeLessThan(90);
+    expect(darkest(left + width - 1.5, top + height / 2, left + width, top + height / 2), 'right line').toBeLessThan(90);
+    expect(darkest(left + width / 2, top + height - 1.5, left + width / 2, top + height), 'bottom line').toBeLessThan(90);
+    expect(darkest(left + width / 2, top + 1, left + width / 2, top + height - 3), 'inside the bar').toBeGreaterThan(200);
+
+    // one step in: half the metres per pixel, so a longer bar or a shorter length
+    await zoom(0);
+    const at22 = await read();
+    expect(at22.metresPerPixel / at21.metresPerPixel).toBeCloseTo(0.5, 2);
+    expect(at22.text !== at21.text || Math.abs(at22.bar.width / at21.bar.width - 1) > 0.1, `${at21.text} ${at21.bar.width} px -> ${at22.text} ${at22.bar.width} px`).toBe(true);
+    // two steps out
+    await zoom(1);
+    await zoom(1);
+    const at20 = await read();
+    expect(at20.metresPerPixel / at21.metresPerPixel).toBeCloseTo(2, 1);
+    expect(at20.text !== at21.text || Math.abs(at20.bar.width / at21.bar.width - 1) > 0.1, `${at21.text} ${at21.bar.width} px -> ${at20.text} ${at20.bar.width} px`).toBe(true);
+
+    await call(placed, 'setMiniMapMode', true);
+    expect(await call<ScaleBarReading | undefined>(placed, 'scaleBar'), 'no scale bar in the minimap').toBeUndefined();
+    expect(await panel.locator('.zv-mapbox-scale-bar').count()).toBe(0);
+    await call(placed, 'setMiniMapMode', false);
+    expect((await read()).text).toBe(at20.text);
   });
 
   it('a package without georeference: centred on 0, 0 facing north, no compass and no style switch', async () => {
