@@ -69,10 +69,59 @@ async function open(): Promise<void> {
   tick();
 }
 
-/** The rendered pano features under the map, by layer. */
-function panoMarks(): { clusters: number; singles: number } {
-  const at = (name: string) => map.queryRenderedFeatures(undefined, { layers: [view.makeMapboxId(name)] }).length;
-  return { clusters: at('pano-cluster-layer'), singles: at('pano-layer') };
+interface RenderedMark {
+  x: number;
+  y: number;
+  cluster: unknown;
+  pointCount: number | undefined;
+  clusterId: number | undefined;
+  featureId: unknown;
+}
+
+/** What the map draws of the panos, by layer, and how many of the panos it holds stand on the canvas. */
+interface PanoMarks {
+  clusters: number;
+  singles: number;
+  clusterMarks: RenderedMark[];
+  singleMarks: RenderedMark[];
+  /** The pano points handed to the map, and those of them that project onto the canvas. */
+  shown: number;
+  onCanvas: number;
+  /** Screen distance in px between the closest two of them. */
+  nearestGap: number;
+  zoom: number;
+}
+
+function panoMarks(): PanoMarks {
+  const canvas = map.getCanvas() as HTMLCanvasElement;
+  const rendered = (name: string): RenderedMark[] => {
+    const marks = new Map<string, RenderedMark>();
+    for (const f of map.queryRenderedFeatures(undefined, { layers: [view.makeMapboxId(name)] }) as unknown as Array<{ id?: unknown; geometry: { coordinates: [number, number] }; properties: Record<string, unknown> }>) {
+      const [lng, lat] = f.geometry.coordinates;
+      const p = probes.project(lng, lat);
+      const props = f.properties;
+      const mark = { x: p.x, y: p.y, cluster: props['cluster'], pointCount: props['point_count'] as number | undefined, clusterId: props['cluster_id'] as number | undefined, featureId: props['feature_id'] ?? f.id };
+      // a symbol across tile edges can come back once per tile
+      marks.set(`${String(mark.clusterId)}|${String(mark.featureId)}|${lng}|${lat}`, mark);
+    }
+    return [...marks.values()];
+  };
+  const points = view.panoSource!.sourceData.features.filter((f) => f.geometry?.type === 'Point');
+  const onCanvas = points.filter((f) => {
+    const [lng, lat] = (f.geometry as { coordinates: [number, number] }).coordinates;
+    const p = probes.project(lng, lat);
+    return p.x >= 0 && p.y >= 0 && p.x <= canvas.clientWidth && p.y <= canvas.clientHeight;
+  }).length;
+  const clusterMarks = rendered('pano-cluster-layer');
+  const singleMarks = rendered('pano-layer');
+  // the closest two panos on screen
+  const screen = points.map((f) => {
+    const [lng, lat] = (f.geometry as { coordinates: [number, number] }).coordinates;
+    return probes.project(lng, lat);
+  });
+  let nearestGap = Infinity;
+  for (let i = 0; i < screen.length; i++) for (let j = i + 1; j < screen.length; j++) nearestGap = Math.min(nearestGap, Math.hypot(screen[i]!.x - screen[j]!.x, screen[i]!.y - screen[j]!.y));
+  return { clusters: clusterMarks.length, singles: singleMarks.length, clusterMarks, singleMarks, shown: points.length, onCanvas, nearestGap, zoom: map.getZoom() };
 }
 
 const probes = {

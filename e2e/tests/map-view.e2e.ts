@@ -80,6 +80,45 @@ describe('the map view on a geo-placed package in headless Chromium', () => {
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 
+  it('clusters panos that stand closer than 10 px, up to zoom 21; above it every pano is a single mark', async () => {
+    type Mark = { x: number; y: number; cluster: unknown; pointCount?: number };
+    type Marks = { clusters: number; singles: number; clusterMarks: Mark[]; singleMarks: Mark[]; shown: number; onCanvas: number; nearestGap: number; zoom: number };
+    const low = await probe<Marks>('zoomTo', 18);
+    expect(low.shown, 'panos handed to the map').toBeGreaterThan(2);
+    expect(low.onCanvas, 'all of them on the canvas').toBe(low.shown);
+    expect(low.nearestGap).toBeLessThan(10);
+    expect(low.clusters).toBeGreaterThan(0);
+    for (const c of low.clusterMarks) {
+      expect(c.cluster).toBe(true);
+      expect(c.pointCount).toBeGreaterThanOrEqual(2);
+    }
+    // the clusters and the single marks left account for every pano once
+    expect(low.clusterMarks.reduce((n, c) => n + c.pointCount!, 0) + low.singles).toBe(low.shown);
+    expect(low.singles).toBeLessThan(low.shown);
+    expect(low.singleMarks.every((m) => m.cluster !== true)).toBe(true);
+
+    // the cluster's mark is the pano icon: a blue ring, white inside
+    const png = PNG.sync.read(await opened.page.locator('#map').screenshot({ path: `${screenshotFolder}/map-view-pano-clusters.png` }));
+    const px = (x: number, y: number) => {
+      const at = (Math.round(y) * png.width + Math.round(x)) * 4;
+      return Array.from(png.data.subarray(at, at + 3));
+    };
+    const off = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
+    const PANO_RING = [0x3f, 0x7a, 0xf6];
+    const c = low.clusterMarks[0]!;
+    const ring = Math.min(...[[-7, 0], [7, 0], [0, -7], [0, 7]].map(([dx, dy]) => Math.min(...[-1, 0, 1].map((d) => off(px(c.x + dx! + (dy ? d : 0), c.y + dy! + (dx ? d : 0)), PANO_RING)))));
+    expect(ring, 'blue ring of the cluster icon').toBeLessThan(40);
+    expect(off(px(c.x, c.y), [255, 255, 255]), 'white middle of the cluster icon').toBeLessThan(40);
+
+    const high = await probe<Marks>('zoomTo', 22);
+    expect(high.zoom).toBe(22);
+    expect(high.clusters).toBe(0);
+    expect(high.singles).toBeGreaterThanOrEqual(high.onCanvas);
+    expect(high.singles).toBeLessThanOrEqual(high.shown);
+    expect(high.onCanvas).toBeGreaterThan(0);
+    expect(high.singleMarks.every((m) => m.cluster !== true)).toBe(true);
+  });
+
   it('a viewport of the right half makes a same-size image whose left half is transparent', async () => {
     const crop = await probe<{ isPng: boolean; width: number; height: number; left: number[]; right: number[]; edgeLeft: number[]; edgeRight: number[] }>('crop');
     expect([crop.isPng, crop.width, crop.height]).toEqual([true, 200, 100]);
