@@ -7,6 +7,7 @@ import {
   CommandId,
   ConfidenceLevel,
   EngineEventType,
+  HUD_FADE_OUT_MS,
   LoadedViewModel,
   PickMode,
   ViewId,
@@ -504,6 +505,31 @@ describe('MapboxView', () => {
       expect(hud.classList.contains('fadeInInPlace')).toBe(false);
       view.setCrossHairVisible(false);
       expect(container().children).toHaveLength(0);
+    });
+
+    it('the HUD lets the pointer through; once faded out it leaves the map, and the next move brings it back whole', () => {
+      vi.useFakeTimers();
+      bind();
+      ZVCommandManager.instance().setActiveTool(floorTool() as never);
+      const hud = view.hudElement!;
+      view.onMouseMove(mapEvent(127, 37.5, {}, { x: 100, y: 80 }));
+      expect([container().contains(hud), hud.style.pointerEvents, hud.style.opacity]).toEqual([true, 'none', '']);
+      vi.advanceTimersByTime(1200);
+      // fading: still there, see-through and transparent to the pointer
+      expect([container().contains(hud), hud.style.opacity, hud.style.pointerEvents]).toEqual([true, '0', 'none']);
+      vi.advanceTimersByTime(HUD_FADE_OUT_MS - 1);
+      expect(container().contains(hud)).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(hud.isConnected).toBe(false);
+      expect(container().contains(view.crossHairElement!)).toBe(true);
+      view.onMouseMove(mapEvent(127.00001, 37.5, {}, { x: 101, y: 80 }));
+      expect([container().contains(hud), hud.style.opacity, hud.style.pointerEvents, hud.className]).toEqual([true, '', 'none', 'fadeInInPlace']);
+      expect(hud.querySelectorAll('td')).toHaveLength(2);
+      // a move during the fade keeps it: the removal waits for the next pause
+      vi.advanceTimersByTime(1200 + HUD_FADE_OUT_MS / 2);
+      view.onMouseMove(mapEvent(127.00002, 37.5, {}, { x: 102, y: 80 }));
+      vi.advanceTimersByTime(HUD_FADE_OUT_MS);
+      expect([container().contains(hud), hud.style.opacity]).toEqual([true, '']);
     });
 
     it('Ctrl held while moving hides the cross-hair and gives the layers their events back; releasing brings it back', () => {

@@ -8,12 +8,14 @@ import {
   EngineUnits,
   EngineUtil,
   EntityFilter,
+  HUD_FADE_OUT_MS,
   LoadedModel,
   PickMode,
   ViewId,
   ZVCommandManager,
   ZVEngineWarning,
   ZVGeoLocation,
+  fadeHUDElement,
   type ChangeNote,
   type EngineEvent,
   type LoadedViewModel,
@@ -1087,8 +1089,7 @@ export class MapboxView implements ViewSyncOwner {
     this.crossHairVisible_ = visible;
     if (visible) return;
     this.crossHairPoint_ = undefined;
-    if (this.hudDomTimeout_ !== undefined) clearTimeout(this.hudDomTimeout_);
-    this.hudDomTimeout_ = undefined;
+    this.clearHUDTimer_();
     this.crossHairContainer?.replaceChildren();
   }
 
@@ -1133,21 +1134,32 @@ export class MapboxView implements ViewSyncOwner {
   showHUDMessage(html: string, style: { position?: string; left?: string; top?: string; classes?: string }, delay = 0): void {
     const hud = this.hudDom_;
     if (!hud) return;
-    if (this.hudDomTimeout_ !== undefined) clearTimeout(this.hudDomTimeout_);
-    this.hudDomTimeout_ = undefined;
+    this.clearHUDTimer_();
     const container = this.crossHairContainer;
     if (container && hud.parentElement !== container) {
       hud.remove();
       container.appendChild(hud);
     }
     EngineUtil.setHUDMessage(hud, html, style);
+    // it only informs: the box beside the cursor must not take the map's moves and clicks
+    hud.style.pointerEvents = 'none';
+    hud.style.transition = '';
+    hud.style.opacity = '';
     if (delay > 0) {
       this.hudDomTimeout_ = setTimeout(() => {
-        hud.classList.remove('fadeInInPlace');
-        hud.classList.add('fadeOutInPlace');
-        this.hudDomTimeout_ = undefined;
+        fadeHUDElement(hud);
+        // once faded the box goes, so nothing of it stays over the map
+        this.hudDomTimeout_ = setTimeout(() => {
+          this.hudDomTimeout_ = undefined;
+          hud.remove();
+        }, HUD_FADE_OUT_MS);
       }, delay);
     }
+  }
+
+  private clearHUDTimer_(): void {
+    if (this.hudDomTimeout_ !== undefined) clearTimeout(this.hudDomTimeout_);
+    this.hudDomTimeout_ = undefined;
   }
 
   get hudElement(): HTMLElement | undefined {

@@ -15,6 +15,9 @@ export function fillHUDElement(hud: HTMLElement, content: HUDContent, style: HUD
   hud.style.opacity = '';
 }
 
+/** How long the fade-out of `fadeHUDElement` takes. */
+export const HUD_FADE_OUT_MS = 300;
+
 /**
  * Fades the message out: the class "fadeOutInPlace" for a page's own look, and a short opacity
  * fade set on the element, since no stylesheet need define the class and the box must still go.
@@ -22,6 +25,6 @@ export function fillHUDElement(hud: HTMLElement, content: HUDContent, style: HUD
 export function fadeHUDElement(hud: HTMLElement): void {
   hud.classList.remove('fadeInInPlace');
   hud.classList.add('fadeOutInPlace');
-  hud.style.transition = 'opacity 0.3s';
+  hud.style.transition = `opacity ${HUD_FADE_OUT_MS}ms`;
   hud.style.opacity = '0';
 }
