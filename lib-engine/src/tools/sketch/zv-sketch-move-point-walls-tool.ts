@@ -7,7 +7,7 @@ import { SketchMovePointWallsToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
 import { makeSketchConnector, removeSketchConnector, type SketchConnector } from './zv-sketch-connector';
 import { ZVSketchSlideMoveTool, type SlideMoveStep } from './zv-sketch-slide-move-tool';
-import { finiteValues } from './zv-sketch-tool';
+import { finiteValues, uniqueDefined } from './zv-sketch-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 
 interface DirectMove {
@@ -44,8 +44,6 @@ interface MoveSetup extends SlideMoveStep {
   item?: ZVSketchUndoItem;
   transaction: boolean;
 }
-
-const unique = <T>(list: readonly (T | undefined | null)[]): T[] => [...new Set(list.filter((e): e is T => e !== undefined && e !== null))];
 
 /** Drags a corner while its one or two walls keep their directions: the far ends slide along their neighbours. */
 export class ZVSketchMovePointWallsTool extends ZVSketchSlideMoveTool<MoveSetup> {
@@ -95,9 +93,9 @@ export class ZVSketchMovePointWallsTool extends ZVSketchSlideMoveTool<MoveSetup>
     };
     const [q, r] = [side(walls[0]), side(walls[1])];
     if (q && r && q.far.locked && r.far.locked) return this.refuse('point having locked adjacent points');
-    const openings = unique(walls.flatMap((w) => w.openings));
+    const openings = uniqueDefined(walls.flatMap((w) => w.openings));
     const cowalls = walls.flatMap((w) => w.cowalls);
-    const modified = unique<ZVSketchLevelEntity>([
+    const modified = uniqueDefined<ZVSketchLevelEntity>([
       point,
       q?.wall,
       r?.wall,
@@ -110,7 +108,7 @@ export class ZVSketchMovePointWallsTool extends ZVSketchSlideMoveTool<MoveSetup>
     ]);
     const merge = !!raw && !!direct?.updateLastItem;
     const name = this.undoItemName(merge);
-    const s: MoveSetup = { point, sketch, level, start: point.coord.clone(), q, r, offset: new Vector2(), openings, modified, added: [], notified: [], rooms: unique(cowalls.map((c) => c.room)), transaction: !merge };
+    const s: MoveSetup = { point, sketch, level, start: point.coord.clone(), q, r, offset: new Vector2(), openings, modified, added: [], notified: [], rooms: uniqueDefined(cowalls.map((c) => c.room)), transaction: !merge };
     this.setup_ = s;
     // a merging nudge stays outside a transaction: closed transactions never merge
     if (s.transaction) sketch.openTransaction(name);
@@ -119,8 +117,8 @@ export class ZVSketchMovePointWallsTool extends ZVSketchSlideMoveTool<MoveSetup>
     for (const e of [q, r]) if (e) this.prepareSide(s, e);
     if (q) q.slide ??= r ? r.direction.clone() : q.normal.clone();
     if (r) r.slide ??= q ? q.direction.clone() : r.normal.clone();
-    s.added = unique<ZVSketchLevelEntity>([q?.connector?.point, q?.connector?.wall, r?.connector?.point, r?.connector?.wall, ...(q?.connector?.cowalls ?? []), ...(r?.connector?.cowalls ?? [])]);
-    s.notified = unique<ZVSketchLevelEntity>([...modified, ...s.added, ...(q?.far.wallsOfAdjacentPoints() ?? []), ...(r?.far.wallsOfAdjacentPoints() ?? [])]);
+    s.added = uniqueDefined<ZVSketchLevelEntity>([q?.connector?.point, q?.connector?.wall, r?.connector?.point, r?.connector?.wall, ...(q?.connector?.cowalls ?? []), ...(r?.connector?.cowalls ?? [])]);
+    s.notified = uniqueDefined<ZVSketchLevelEntity>([...modified, ...s.added, ...(q?.far.wallsOfAdjacentPoints() ?? []), ...(r?.far.wallsOfAdjacentPoints() ?? [])]);
     if (raw) {
       this.updatePoint(s.start.clone().add(new Vector2(raw.x as number, raw.y as number)));
       this.commit(merge);

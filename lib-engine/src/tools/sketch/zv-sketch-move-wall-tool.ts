@@ -16,7 +16,7 @@ import { SketchMoveWallToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
 import { makeSketchConnector, removeSketchConnector, type SketchConnector } from './zv-sketch-connector';
 import { ZVSketchSlideMoveTool, type SlideMoveStep } from './zv-sketch-slide-move-tool';
-import { finiteValues } from './zv-sketch-tool';
+import { finiteValues, uniqueDefined } from './zv-sketch-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 
 const EPSILON = 1e-8;
@@ -51,8 +51,6 @@ interface MoveSetup extends SlideMoveStep {
   item?: ZVSketchUndoItem;
   transaction: boolean;
 }
-
-const unique = <T>(list: readonly (T | undefined | null)[]): T[] => [...new Set(list.filter((e): e is T => e !== undefined && e !== null))];
 
 /**
  * Shifts one wall sideways: each end slides along its single neighbour, or gets
@@ -105,8 +103,8 @@ export class ZVSketchMoveWallTool extends ZVSketchSlideMoveTool<MoveSetup> {
       { point: end, coord: end.coord.clone(), others: othersAt(end) },
     ];
     const cowalls = wall.cowalls;
-    const openings = unique([...ends[0].others, ...ends[1].others, wall].flatMap((w) => w.openings));
-    const modified = unique<ZVSketchLevelEntity>([
+    const openings = uniqueDefined([...ends[0].others, ...ends[1].others, wall].flatMap((w) => w.openings));
+    const modified = uniqueDefined<ZVSketchLevelEntity>([
       wall,
       start,
       end,
@@ -115,7 +113,7 @@ export class ZVSketchMoveWallTool extends ZVSketchSlideMoveTool<MoveSetup> {
       ...cowalls.flatMap((c) => [c.prev, c.next, c.room, c]),
       ...[...ends[0].others, ...ends[1].others].flatMap((w) => w.openings),
     ]);
-    const rooms = unique(cowalls.map((c) => c.room));
+    const rooms = uniqueDefined(cowalls.map((c) => c.room));
     // a push along the wall would not move it
     if (delta && 1 - Math.abs(direction.dot(delta.clone().normalize())) < EPSILON) return false;
     const merge = !!delta && !!direct?.updateLastItem;
@@ -133,7 +131,7 @@ export class ZVSketchMoveWallTool extends ZVSketchSlideMoveTool<MoveSetup> {
     ] as const)
       e.slide ??= other.slide;
     for (const e of ends) e.slide ??= normal;
-    s.added = unique<ZVSketchLevelEntity>([
+    s.added = uniqueDefined<ZVSketchLevelEntity>([
       ends[0].connector?.point,
       ends[0].connector?.wall,
       ends[1].connector?.point,
@@ -141,7 +139,7 @@ export class ZVSketchMoveWallTool extends ZVSketchSlideMoveTool<MoveSetup> {
       ...(ends[0].connector?.cowalls ?? []),
       ...(ends[1].connector?.cowalls ?? []),
     ]);
-    s.notified = unique<ZVSketchLevelEntity>([...modified, ...s.added, ...start.wallsOfAdjacentPoints(), ...end.wallsOfAdjacentPoints()]);
+    s.notified = uniqueDefined<ZVSketchLevelEntity>([...modified, ...s.added, ...start.wallsOfAdjacentPoints(), ...end.wallsOfAdjacentPoints()]);
     if (delta) {
       this.updateWall(ends[0].coord.clone().add(delta));
       this.commit(merge);

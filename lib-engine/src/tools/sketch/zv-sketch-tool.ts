@@ -1,4 +1,5 @@
 import { Vector2 } from 'three';
+import { CommonUtil } from '@zv/common';
 import { ZVViewRenderer2D } from '../../render/zv-view-renderer-2d';
 import { ZVSketch, ZVSketchConfig, ZVSketchEntity, ZVSketchLevel, ZVSketchPoint } from '../../sketch';
 import { ZVViewModel } from '../../views/zv-view-model';
@@ -20,6 +21,9 @@ export const SKETCH_DOM_ID = 'zv-sketch';
 
 /** A plan visual of a sketch entity: sketch visuals carry their entity as the source. */
 export const isSketchVisual = (o: unknown): o is ZVVisual => o instanceof ZVVisual && o.source instanceof ZVSketchEntity;
+
+/** The entities that are there, each once, in the order they first come. */
+export const uniqueDefined = <T>(list: readonly (T | undefined | null)[]): T[] => CommonUtil.uniqueArray(list.filter((e): e is T => e !== undefined && e !== null));
 
 /** Whether every value is a finite number; anything else is refused with a warning naming the caller. */
 export function finiteValues(what: string, ...values: unknown[]): boolean {
