@@ -195,6 +195,48 @@ describe('the map panel in the review shell', () => {
     const again = await box(p, wrapper);
     expect([Math.round(again.width), Math.round(again.height), Math.round(again.x)]).toEqual([Math.round(docked.width), Math.round(docked.height), Math.round(docked.x)]);
   }, 90_000);
+
+  it('expanded, the scale bar shows a round length in metres; a zoom step in halves the ground a pixel of it stands for; the minimap hides it', async () => {
+    const p = page();
+    const c = await box(p, mapCanvas);
+    await p.mouse.move(c.x + c.width / 2, c.y + 30, { steps: 2 });
+    await p.waitForTimeout(400);
+    const bar = () =>
+      p.evaluate((w) => {
+        const root = document.querySelector(`${w} .zv-mapbox-scale-bar`);
+        const line = root?.querySelector<HTMLElement>('.zv-scale-bar');
+        if (!root || !line) return undefined;
+        const r = line.getBoundingClientRect();
+        return { text: root.querySelector('.zv-scale-bar-text')?.textContent?.trim() ?? '', x: r.x, y: r.y, width: r.width, height: r.height };
+      }, wrapper);
+    const metresPerPixel = (b: { text: string; width: number } | undefined) => {
+      const n = Number(/^(\d+) m$/.exec(b?.text ?? '')?.[1]);
+      expect([1, 2, 5], `"${b?.text}" is a round length in metres`).toContain(n / 10 ** Math.floor(Math.log10(n)));
+      return n / b!.width;
+    };
+    const before = await bar();
+    const wide = metresPerPixel(before);
+    const png = PNG.sync.read(await p.screenshot());
+    await shot('scale-bar');
+    const darkest = (x0: number, y0: number, x1: number, y1: number) => {
+      let v = 255;
+      for (let y = Math.floor(y0); y <= Math.ceil(y1); y++) for (let x = Math.floor(x0); x <= Math.ceil(x1); x++) v = Math.min(v, ...pixelOf(png, x, y));
+      return v;
+    };
+    const { x, y, width, height } = before!;
+    expect(darkest(x - 0.5, y + height / 2, x + 1, y + height / 2), 'left line').toBeLessThan(90);
+    expect(darkest(x + width - 1.5, y + height / 2, x + width, y + height / 2), 'right line').toBeLessThan(90);
+    expect(darkest(x + width / 2, y + height - 1.5, x + width / 2, y + height), 'bottom line').toBeLessThan(90);
+
+    await p.locator(`${wrapper} .zv-mapbox-zoom button`).first().click();
+    await expect.poll(async () => metresPerPixel(await bar()) / wide, { timeout: 5_000 }).toBeCloseTo(0.5, 2);
+    await p.waitForTimeout(600);
+    expect(metresPerPixel(await bar()) / wide).toBeCloseTo(0.5, 2);
+
+    await p.locator(`${wrapper} .zv-minimap-toggle button`).click();
+    await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 5_000 }).toBeLessThanOrEqual(330);
+    await expect.poll(() => p.locator(`${wrapper} .zv-mapbox-scale-bar`).count(), { timeout: 3_000 }).toBe(0);
+  }, 90_000);
 });
 
 describe('the map panel in the review shell on a package that is not placed', () => {
