@@ -2,14 +2,14 @@
 // to a whole map view on the web map (its fifteen layers, the drawing and its preview, the
 // clustered panos), with a probe of the drawing's viewport crop.
 import { Subject } from 'rxjs';
-import { ViewId, ZVDrawing, ZVGeoLocation, type ZVViewModel } from '@zv/engine';
+import { ViewId, ZVCommandManager, ZVDrawing, ZVGeoLocation, type ZVViewModel } from '@zv/engine';
 import { maplibreLibrary } from '../../lib-engine-mapbox/src/map/maplibre-adapter';
 import { offBlankStyle } from '../../lib-engine-mapbox/src/map/off-blank-style';
 import type { MapEvent, MapHandle } from '../../lib-engine-mapbox/src/map/map-types';
 import { DrawingImageSource } from '../../lib-engine-mapbox/src/drawing/drawing-image-source';
 import { MapboxView, type MapboxViewHost } from '../../lib-engine-mapbox/src/view/mapbox-view';
 import { MAP_BOX, mapOperations, setUpMapPackagePage } from './map-package-page';
-import { openReviewViews } from './views-open';
+import { installReviewTools, openReviewViews } from './views-open';
 
 const { zone, container } = setUpMapPackagePage();
 const crossHair = document.createElement('div');
@@ -30,6 +30,8 @@ const frame = () => new Promise((r) => requestAnimationFrame(r));
 
 async function open(): Promise<void> {
   const opened = await openReviewViews({ onViewEvent: () => {} });
+  // the review's idle tool: map hover and selection go round through it
+  installReviewTools(() => {});
   vm = opened.view.viewModel as unknown as ZVViewModel;
   const base = vm.facilityGeoLocation instanceof ZVGeoLocation ? vm.facilityGeoLocation : new ZVGeoLocation(0, 0, 0);
   await maplibreLibrary.prepare();
@@ -150,6 +152,14 @@ const probes = {
     map.jumpTo({ center: [(box.west + box.east) / 2, (box.south + box.north) / 2], zoom });
     await idle();
     return panoMarks();
+  },
+
+  /** The pano features that the map is told are hovered, and the pano that the idle tool hovers. */
+  hovered() {
+    const features = view.panoSource!.sourceData.features.filter((f) => f.properties?.['hovered'] === 1);
+    const key = (ZVCommandManager.instance().idleTool as unknown as { hoveredSourceKey?: string } | undefined)?.hoveredSourceKey;
+    const panos = vm.panos(ViewId.DRAFT) as unknown as Array<{ key: string }>;
+    return { features: features.map((f) => String(f.properties['source'])), pano: panos.find((p) => p.key === key)?.key };
   },
 
   /** Screen points of a longitude and latitude, relative to the map's element. */

@@ -80,7 +80,7 @@ describe('the map view on a geo-placed package in headless Chromium', () => {
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 
-  it('clusters panos that stand closer than 10 px, up to zoom 21; above it every pano is a single mark', async () => {
+  it('clusters panos that stand closer than 10 px, up to zoom 21, drawn in the pano icon and hovering no pano; above it every pano is a single mark', async () => {
     type Mark = { x: number; y: number; cluster: unknown; pointCount?: number };
     type Marks = { clusters: number; singles: number; clusterMarks: Mark[]; singleMarks: Mark[]; shown: number; onCanvas: number; nearestGap: number; zoom: number };
     const low = await probe<Marks>('zoomTo', 18);
@@ -109,6 +109,19 @@ describe('the map view on a geo-placed package in headless Chromium', () => {
     const ring = Math.min(...[[-7, 0], [7, 0], [0, -7], [0, 7]].map(([dx, dy]) => Math.min(...[-1, 0, 1].map((d) => off(px(c.x + dx! + (dy ? d : 0), c.y + dy! + (dx ? d : 0)), PANO_RING)))));
     expect(ring, 'blue ring of the cluster icon').toBeLessThan(40);
     expect(off(px(c.x, c.y), [255, 255, 255]), 'white middle of the cluster icon').toBeLessThan(40);
+
+    // the pointer over the single mark hovers its pano; over the cluster no pano
+    const mapBox = (await opened.page.locator('#map').boundingBox())!;
+    const hover = async (m: Mark) => {
+      await opened.page.mouse.move(mapBox.x + m.x + 20, mapBox.y + m.y + 20);
+      await opened.page.mouse.move(mapBox.x + m.x, mapBox.y + m.y, { steps: 3 });
+      await opened.page.waitForTimeout(300);
+      return probe<{ features: string[]; pano?: string }>('hovered');
+    };
+    const overSingle = await hover(low.singleMarks[0]!);
+    expect(overSingle.features).toHaveLength(1);
+    expect(overSingle.pano).toBe(overSingle.features[0]);
+    expect(await hover(c)).toEqual({ features: [] });
 
     const high = await probe<Marks>('zoomTo', 22);
     expect(high.zoom).toBe(22);

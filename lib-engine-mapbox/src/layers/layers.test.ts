@@ -143,6 +143,17 @@ describe('MapboxFeatureLayer', () => {
     expect([comp.map.canvasContainer.style.cursor, reset.mock.calls.length]).toEqual(['', 1]);
   });
 
+  it('hovering a pano cluster hovers no pano, not even the one whose feature id is the cluster\'s number', () => {
+    const l = layer();
+    const set = vi.spyOn(ZVCommandManager.instance(), 'setHovered');
+    // the map gives a cluster feature its cluster number as id
+    const n = visuals[1]!.id;
+    l.onMouseMove({ type: 'mousemove', features: [at(n, 127, { cluster: true, cluster_id: n, point_count: 2 })] } as MapEvent);
+    expect(set).toHaveBeenLastCalledWith(undefined);
+    l.onMouseMove({ type: 'mousemove', features: [at(n, 127)] } as MapEvent);
+    expect(set).toHaveBeenLastCalledWith(objects[1]);
+  });
+
   it('a right click asks for the object\'s menu; without a visual it emits the request with no menu', async () => {
     const l = layer();
     await l.onContextmenu({ type: 'contextmenu', features: [at(visuals[0]!.id, 127)], originalEvent: { clientX: 5, clientY: 6 } } as unknown as MapEvent);

@@ -115,4 +115,12 @@ export class MapboxFeatureLayer<V extends ClusterSourceVisual = ClusterSourceVis
 }
 
 /** The pano and pano-cluster layers: the feature layer's routing over the pano source. */
-export class MapboxPanoLayer<V extends ClusterSourceVisual = ClusterSourceVisual> extends MapboxFeatureLayer<V> {}
+export class MapboxPanoLayer<V extends ClusterSourceVisual = ClusterSourceVisual> extends MapboxFeatureLayer<V> {
+  /**
+   * A cluster stands for no one pano: the map numbers it by its own count, which can equal
+   * some pano's feature id, so hovering a cluster would light up a pano elsewhere.
+   */
+  override findSource(feature: MapFeature | null | undefined): ZVObject | undefined {
+    return feature?.properties?.['cluster'] ? undefined : super.findSource(feature);
+  }
+}
