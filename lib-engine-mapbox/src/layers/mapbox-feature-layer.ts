@@ -117,7 +117,7 @@ export class MapboxFeatureLayer<V extends ClusterSourceVisual = ClusterSourceVis
 /** The pano and pano-cluster layers: the feature layer's routing over the pano source. */
 export class MapboxPanoLayer<V extends ClusterSourceVisual = ClusterSourceVisual> extends MapboxFeatureLayer<V> {
   /**
-   * A cluster stands for no one pano: the map numbers it by its own count, which can equal
+   * A cluster stands for no one pano: its id is the map's own cluster number, which can equal
    * some pano's feature id, so hovering a cluster would light up a pano elsewhere.
    */
   override findSource(feature: MapFeature | null | undefined): ZVObject | undefined {
