@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Texture } from 'three';
-import { PREFETCH_KEEP_MS, PanoBitmapLoader, canDecodeBitmaps, dropPrefetchedPanoImage, prefetchPanoImage } from './pano-bitmaps';
+import { PREFETCH_KEEP_MS, PanoBitmapLoader, canDecodeBitmaps, dropPrefetchedPanoImage, prefetchPanoImage, rowsTopDown } from './pano-bitmaps';
 import { PanoServices } from './pano-services';
 import { ZVCacheManager } from '../loading';
 
@@ -21,8 +21,8 @@ describe('pano images decoded off the main thread', () => {
       fetches.push(url);
       return { ok: status === 200, status, blob: async () => new Blob(['jpeg']) };
     });
-    vi.stubGlobal('createImageBitmap', async (_blob: Blob, options: { imageOrientation?: string }) => {
-      orientations.push(options.imageOrientation);
+    vi.stubGlobal('createImageBitmap', async (_blob: Blob, options?: { imageOrientation?: string }) => {
+      orientations.push(options?.imageOrientation);
       const b = bitmap();
       decoded.push(b);
       return b;
@@ -33,10 +33,11 @@ describe('pano images decoded off the main thread', () => {
   const load = (url: string) =>
     new Promise<Texture>((resolve, reject) => new PanoBitmapLoader().loadTexture({ url, onLoad: resolve, onError: reject }));
 
-  it('uploads from a bitmap the decoder flipped, and gives the bitmap back when the texture goes', async () => {
+  it('uploads from the bitmap as decoded, top-down for its reader to turn, and gives the bitmap back when the texture goes', async () => {
     const texture = await load('/pano/a.jpg');
     expect(texture.image).toBe(decoded[0]);
-    expect([texture.flipY, orientations[0]]).toEqual([false, 'flipY']);
+    // the decoder's flip would run on the page's thread; WebGL never flips a bitmap
+    expect([texture.flipY, orientations[0], rowsTopDown(texture)]).toEqual([false, undefined, true]);
     texture.dispose();
     expect(decoded[0]!.closed).toBe(1);
   });

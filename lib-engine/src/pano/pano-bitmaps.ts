@@ -12,6 +12,15 @@ interface Decode {
   readonly controller: AbortController;
 }
 
+/**
+ * Marks a texture whose image rows run top-down as decoded, which WebGL does not flip on
+ * upload (it never flips a bitmap): the material reading it turns it instead.
+ */
+export const ROWS_TOP_DOWN = 'rowsTopDown';
+
+/** True where the image of `texture` stands top-down in the GPU and its reader must turn it. */
+export const rowsTopDown = (texture: Texture): boolean => texture.userData[ROWS_TOP_DOWN] === true;
+
 /** True where the page can fetch and decode images off the main thread. */
 export const canDecodeBitmaps = (): boolean => typeof createImageBitmap === 'function' && typeof fetch === 'function';
 
@@ -24,8 +33,9 @@ function startDecode(url: string): Decode {
       if (!response.ok) throw new Error(`Failed to load image (HTTP ${response.status})`);
       return response.blob();
     })
-    // WebGL does not flip a bitmap on upload: the decoder turns it the way textures expect
-    .then((blob) => createImageBitmap(blob, { imageOrientation: 'flipY' }));
+    // Not flipped here: Chromium turns a bitmap on the page's thread once the decoder is done,
+    // ~150 ms for an 8192 image, while the shader turns it for nothing (`ROWS_TOP_DOWN`)
+    .then((blob) => createImageBitmap(blob));
   return { bitmap, controller };
 }
 
@@ -56,8 +66,8 @@ export function dropPrefetchedPanoImage(url: string | undefined): void {
 
 /**
  * Loads whole pano images (the equirectangular preview) as textures: fetched, decoded off the
- * main thread by `createImageBitmap`, and uploaded from the bitmap, whose memory is given back
- * when the texture is disposed. Not kept: a pano's one image is large and many are seen.
+ * main thread by `createImageBitmap`, and uploaded from the bitmap as it stands (top-down),
+ * whose memory is given back when the texture is disposed. Not kept: a pano's one image is large and many are seen.
  */
 export class PanoBitmapLoader {
   /** Keeps no images: each texture owns its bitmap until it is disposed. */
@@ -86,6 +96,7 @@ export class PanoBitmapLoader {
         if (!settle()) return bitmap.close();
         const texture = new Texture(bitmap as unknown as HTMLImageElement);
         texture.flipY = false;
+        texture.userData[ROWS_TOP_DOWN] = true;
         texture.format = RGBAFormat;
         texture.needsUpdate = true;
         texture.addEventListener('dispose', () => bitmap.close());

@@ -334,6 +334,8 @@ export class TextureManager {
 
   private material_(canvas: Canvas): ZVMaskMaterial {
     const texture = new CanvasTexture(canvas);
+    // uploaded again after every stroke: no mipmap chain, which the filter would not read
+    texture.generateMipmaps = false;
     texture.minFilter = LinearFilter;
     texture.magFilter = NearestFilter;
     const material = new ZVMaskMaterial(texture, { side: this.side });

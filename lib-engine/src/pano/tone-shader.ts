@@ -26,6 +26,7 @@ export const tone_frag = /* glsl */ `
 uniform float opacity;
 uniform sampler2D texmap;
 uniform int hasTexture;
+uniform int flipRows;
 uniform int equirectangularType;
 uniform float hue;
 uniform float saturation;
@@ -48,8 +49,9 @@ vec2 equirectUv(vec3 dir) {
 void main() {
   vec4 c = vec4(0.0, 0.0, 0.0, 1.0);
   if (hasTexture > 0) {
-    if (equirectangularType > 0) c = texture2D(texmap, equirectUv(normalize(vNormal)));
-    else c = texture2D(texmap, vUv);
+    vec2 uv = equirectangularType > 0 ? equirectUv(normalize(vNormal)) : vUv;
+    if (flipRows > 0) uv.y = 1.0 - uv.y;
+    c = texture2D(texmap, uv);
   }
   if (hue != 0.0) {
     float a = hue * PI;

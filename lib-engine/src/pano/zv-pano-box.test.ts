@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Mesh, Texture, type BufferGeometry, type Material } from 'three';
+import { LinearFilter, Mesh, Texture, type BufferGeometry, type Material } from 'three';
 import { EngineMode } from '../core';
 import { PanoServices } from './pano-services';
 import { FakeTextureLoader, installFakes } from './pano-fakes.test-support';
@@ -63,6 +63,9 @@ describe('ZVPanoBox', () => {
       expect(await box.refineLod()).toBe(0);
       expect(loader.urls).toEqual(['package/whole.jpg']);
       expect([box.previewLoaded, visibleLevels(box).flat()]).toEqual([true, []]);
+      // one large image seen at about its own resolution: a mipmap chain would cost more than its upload
+      const texture = box.preview.material.texture!;
+      expect([texture.generateMipmaps, texture.minFilter, texture.magFilter]).toEqual([false, LinearFilter, LinearFilter]);
     });
 
     it('without preview, load brings level 0 itself', async () => {

@@ -280,6 +280,9 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
         onLoad: (texture) => {
           // the box may have moved on to another pano meanwhile
           if (this.disposed_ || this.pano_?.previewURL !== url) return resolve(false);
+          // no mipmaps: three.js builds a whole chain for any filter unless told not to, and
+          // for a 4096 or 8192 image that costs more than the upload itself
+          texture.generateMipmaps = false;
           texture.minFilter = LinearFilter;
           texture.magFilter = LinearFilter;
           this.preview_.material.applyTexture(texture, true);

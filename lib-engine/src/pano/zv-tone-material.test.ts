@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DoubleSide, EquirectangularReflectionMapping, Texture, UVMapping } from 'three';
 import { ZVColorCorrection } from '../entities';
 import { ZVToneMaterial } from './zv-tone-material';
+import { ROWS_TOP_DOWN } from './pano-bitmaps';
 
 const uniform = (m: ZVToneMaterial, name: string) => m.uniforms[name]!.value as unknown;
 
@@ -22,6 +23,19 @@ describe('ZVToneMaterial', () => {
     expect([uniform(m, 'texmap'), uniform(m, 'hasTexture'), m.side, m.depthTest, m.depthWrite]).toEqual([t, 1, DoubleSide, false, false]);
     expect(t.version).toBeGreaterThan(version);
     expect(t.mapping).toBe(UVMapping);
+  });
+
+  it('turns an image uploaded top-down, and only that one', () => {
+    const m = new ZVToneMaterial(true);
+    const topDown = new Texture();
+    topDown.userData[ROWS_TOP_DOWN] = true;
+    m.applyTexture(topDown);
+    expect(uniform(m, 'flipRows')).toBe(1);
+    m.applyTexture(new Texture(), true);
+    expect(uniform(m, 'flipRows')).toBe(0);
+    m.applyTexture(topDown);
+    m.dispose();
+    expect(uniform(m, 'flipRows')).toBe(0);
   });
 
   it('maps the preview image as equirectangular', () => {

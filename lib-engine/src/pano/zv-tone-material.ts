@@ -1,5 +1,6 @@
 import { DoubleSide, EquirectangularReflectionMapping, ShaderMaterial, type Texture } from 'three';
 import type { ZVColorCorrection } from '../entities';
+import { rowsTopDown } from './pano-bitmaps';
 import { clampToneContrast, clampToneGamma, tone_frag, tone_vert } from './tone-shader';
 
 /** The colour-correction values the material reads (a pano's `ZVColorCorrection`). */
@@ -13,6 +14,8 @@ export class ZVToneMaterial extends ShaderMaterial {
         opacity: { value: 1 },
         texmap: { value: null },
         hasTexture: { value: 0 },
+        // 1 for an image uploaded top-down (a bitmap as decoded): the shader turns it
+        flipRows: { value: 0 },
         equirectangularType: { value: equirectangularType ? 1 : 0 },
         hue: { value: 0 },
         saturation: { value: 0 },
@@ -50,6 +53,7 @@ export class ZVToneMaterial extends ShaderMaterial {
     if (this.equirectangular) texture.mapping = EquirectangularReflectionMapping;
     this.uniforms['texmap']!.value = texture;
     this.uniforms['hasTexture']!.value = 1;
+    this.uniforms['flipRows']!.value = rowsTopDown(texture) ? 1 : 0;
     texture.needsUpdate = true;
     this.side = DoubleSide;
     this.depthTest = false;
@@ -65,6 +69,7 @@ export class ZVToneMaterial extends ShaderMaterial {
       this.uniforms['texmap']!.value = null;
     }
     this.uniforms['hasTexture']!.value = 0;
+    this.uniforms['flipRows']!.value = 0;
     this.uniformsNeedUpdate = true;
     this.needsUpdate = true;
   }

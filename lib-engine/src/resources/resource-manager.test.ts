@@ -128,5 +128,7 @@ describe('ZVResourceManager', () => {
     expect(await manager.loadGridTextureMaterial()).toBe(material);
     const board = await manager.loadMarkerBoardTexture();
     expect(manager.texture(ZVResourceManager.MARKER_BOARD_TEXTURE)).toBe(board);
+    // sampled linearly: three.js would build and upload a mipmap chain nobody reads
+    expect([material.map!.generateMipmaps, board!.generateMipmaps]).toEqual([false, false]);
   });
 });

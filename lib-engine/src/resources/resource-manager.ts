@@ -140,6 +140,8 @@ export class ZVResourceManager extends InstanceImpl {
         location: () => ZVResourceManager.defaultGridTexturePath,
         setup: (texture) => {
           texture.wrapS = texture.wrapT = RepeatWrapping;
+          // sampled without mipmaps, which three.js would build for any filter
+          texture.generateMipmaps = false;
           texture.minFilter = LinearFilter;
           texture.magFilter = LinearFilter;
         },
@@ -276,6 +278,7 @@ export class ZVResourceManager extends InstanceImpl {
     const texture = await this.loadImageTexture_({
       location,
       setup: (t) => {
+        t.generateMipmaps = false;
         t.minFilter = LinearFilter;
         t.magFilter = NearestFilter;
       },
