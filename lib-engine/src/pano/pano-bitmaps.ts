@@ -1,6 +1,6 @@
 import { RGBAFormat, Texture } from 'three';
 import { AppInstance } from '@zv/common';
-import type { LoadTextureParams } from '../loading';
+import { canDecodeInWorker, decodeBitmapInWorker, type LoadTextureParams } from '../loading';
 
 /** An image request in flight. */
 interface BitmapRequest {
@@ -19,13 +19,16 @@ const early_ = new Map<string, Decode>();
 
 function startDecode(url: string): Decode {
   const controller = new AbortController();
+  // WebGL does not flip a bitmap on upload: the decoder turns it the way textures expect
+  const options: ImageBitmapOptions = { imageOrientation: 'flipY' };
+  // in a worker, so neither the fetch nor the decode waits for a busy page thread
+  if (canDecodeInWorker()) return { bitmap: decodeBitmapInWorker(url, controller.signal, options), controller };
   const bitmap = fetch(url, { signal: controller.signal })
     .then((response) => {
       if (!response.ok) throw new Error(`Failed to load image (HTTP ${response.status})`);
       return response.blob();
     })
-    // WebGL does not flip a bitmap on upload: the decoder turns it the way textures expect
-    .then((blob) => createImageBitmap(blob, { imageOrientation: 'flipY' }));
+    .then((blob) => createImageBitmap(blob, options));
   return { bitmap, controller };
 }
 
