@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { BITMAP_DECODE_ABORTED, decodeBitmapInWorker } from './bitmap-worker';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BITMAP_DECODE_ABORTED, decodeBitmapInWorker, endSpareBitmapWorker, warmUpBitmapWorker } from './bitmap-worker';
 import { FakeWorker } from './fake-worker.test-support';
 
 describe('decodeBitmapInWorker', () => {
@@ -44,5 +44,42 @@ describe('decodeBitmapInWorker', () => {
     const { made, done } = start(controller);
     await expect(done).rejects.toThrow(BITMAP_DECODE_ABORTED);
     expect(made).toHaveLength(0);
+  });
+
+  describe('with a worker started ahead', () => {
+    afterEach(() => {
+      endSpareBitmapWorker();
+      vi.unstubAllGlobals();
+    });
+
+    it('the next decode takes the started worker and a new spare is started for the one after', async () => {
+      vi.stubGlobal('Worker', class {});
+      vi.stubGlobal('createImageBitmap', () => undefined);
+      const started: FakeWorker[] = [];
+      const make = () => {
+        const w = new FakeWorker();
+        started.push(w);
+        return w;
+      };
+      warmUpBitmapWorker(make);
+      warmUpBitmapWorker(make);
+      expect(started).toHaveLength(1);
+      const done = decodeBitmapInWorker('/pkg/pano/2.jpg', new AbortController().signal, {}, make);
+      expect(started).toHaveLength(2);
+      expect(started[0]!.posted).toEqual([{ url: '/pkg/pano/2.jpg', options: {} }]);
+      expect(started[1]!.posted).toEqual([]);
+      started[0]!.answer({ bitmap: { width: 1 } });
+      await done;
+      expect([started[0]!.terminated, started[1]!.terminated]).toEqual([true, false]);
+      endSpareBitmapWorker();
+      expect(started[1]!.terminated).toBe(true);
+    });
+
+    it('starts none where the page cannot decode in a worker', () => {
+      vi.stubGlobal('Worker', undefined);
+      const make = vi.fn(() => new FakeWorker());
+      warmUpBitmapWorker(make);
+      expect(make).not.toHaveBeenCalled();
+    });
   });
 });

@@ -37,6 +37,31 @@ export function createBitmapWorker(): BitmapWorker {
   return worker;
 }
 
+let spare_: BitmapWorker | undefined;
+
+/**
+ * Starts a worker for the next decode ahead of time. A worker starts only when the page's thread
+ * has a free turn: one made while the document and the views are built waits for them (up to
+ * 400 ms seen), so a page starts one while it still waits for its package.
+ */
+export function warmUpBitmapWorker(makeWorker: () => BitmapWorker = createBitmapWorker): void {
+  if (!spare_ && canDecodeInWorker()) spare_ = makeWorker();
+}
+
+/** The started spare worker, or a new one; a taken spare is replaced, so a walk finds one too. */
+function takeWorker(makeWorker: () => BitmapWorker): BitmapWorker {
+  const spare = spare_;
+  if (!spare) return makeWorker();
+  spare_ = makeWorker();
+  return spare;
+}
+
+/** Ends the spare worker (a page that is closed, a test). */
+export function endSpareBitmapWorker(): void {
+  spare_?.terminate();
+  spare_ = undefined;
+}
+
 /** A worker made from a blob has no page address to resolve relative URLs against. */
 export function absoluteURL(url: string): string {
   try {
@@ -61,7 +86,7 @@ export function decodeBitmapInWorker(
 ): Promise<ImageBitmap> {
   return new Promise<ImageBitmap>((resolve, reject) => {
     if (signal.aborted) return reject(new DOMException(BITMAP_DECODE_ABORTED, 'AbortError'));
-    const worker = makeWorker();
+    const worker = takeWorker(makeWorker);
     const end = () => {
       worker.onmessage = null;
       worker.onerror = null;
