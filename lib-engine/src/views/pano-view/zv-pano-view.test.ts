@@ -81,6 +81,20 @@ describe('ZVPanoView.loadView', () => {
     expect(view.navigator.backwardCount()).toBe(0);
   });
 
+  it('writes the load time of the view and of its pano search on the engine clock', async () => {
+    const view = new ZVPanoView(ViewId.PRIMARY, fakeModel(fakeReview(panos)), 'r0');
+    view.activate();
+    view.makePanoKDTreeDirty();
+    await run(view.loadView(false, panos[0]), 1000);
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('PROFILE-VIEW'));
+    expect(lines.map((l) => /LOAD_PANO_VIEW|find in/.exec(l)?.[0])).toEqual(['find in', 'LOAD_PANO_VIEW']);
+    for (const line of lines) {
+      const ms = Number(/\( (-?[\d.]+) ms \)/.exec(line)?.[1]);
+      expect(ms).toBeGreaterThanOrEqual(0);
+      expect(ms).toBeLessThanOrEqual(1000);
+    }
+  });
+
   it('records that change while the first pano loads start no move of their own', async () => {
     const doc = fakeReview(panos);
     const model = fakeModel(doc);

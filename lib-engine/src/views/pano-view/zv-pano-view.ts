@@ -337,7 +337,7 @@ export class ZVPanoView extends ZVViewBase {
 
   /** Shows the given pano, or the document's first one; never rejects. */
   async loadView(animate: boolean, pano?: ViewPano, fetchFirst = false): Promise<ViewPano | undefined> {
-    const start = Date.now();
+    const start = ElapsedTimeLog.now();
     try {
       const target = pano ?? ((await this.viewModel?.document?.getFirstPano(this.viewId, fetchFirst)) as ViewPano | undefined);
       if (!target) {
