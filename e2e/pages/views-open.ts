@@ -18,6 +18,7 @@ import {
   dropPrefetchedPanoImage,
   prefetchPanoImage,
   registerEngineViews,
+  warmUpBitmapWorker,
   reviewDataGetters,
   type EngineEvent,
   type ZVDraftView,
@@ -81,6 +82,8 @@ export async function openReviewDocument(
   // stack has the inspector (the page runs under one) reparse the whole bundle for its initiator
   // stack, 75-130 ms before the request leaves
   await Promise.resolve();
+  // the decode worker starts while the page waits for the package, not after the views are built
+  warmUpBitmapWorker();
   const text = await (await fetch(`${PACKAGE}/review.zrvtl`)).text();
   const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
   const loader = new ReviewLoader(shell, { warning: (t) => console.warn(t) }, { message: undefined, show() {}, hide() {} }, {
