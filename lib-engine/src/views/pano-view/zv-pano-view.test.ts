@@ -404,3 +404,22 @@ describe('ZVPanoView camera and pano choice', () => {
     expect(view.cameraController.worldQuaternion.angleTo(new Quaternion().setFromRotationMatrix(tm))).toBeLessThan(1e-5);
   });
 });
+
+describe('ZVPanoView coordinate scene', () => {
+  it('a walking view builds none; the first overhead frame gets one that keeps the grid switch set before', async () => {
+    const { view } = await setup();
+    view.setGridVisibility(false);
+    expect(view.coordinateScene).toBeUndefined();
+    expect(view.extrasForScene3D()).toHaveLength(1);
+    await view.setViewMode(ViewMode.OVERHEAD);
+    const coords = view.coordinateScene!;
+    expect(coords.active).toBe(false);
+    expect(view.extrasForScene3D()).not.toContain(coords.threeScene);
+    view.setGridVisibility(true);
+    expect(view.extrasForScene3D()).toContain(coords.threeScene);
+    expect(view.coordinateScene).toBe(coords);
+    // back to walking the scene stays made, and out of the pass
+    await view.setViewMode(ViewMode.FIRST_PERSON);
+    expect([view.coordinateScene, view.extrasForScene3D()]).toEqual([coords, [expect.anything()]]);
+  });
+});
