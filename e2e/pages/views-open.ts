@@ -18,6 +18,7 @@ import {
   dropPrefetchedPanoImage,
   prefetchPanoImage,
   registerEngineViews,
+  warmUpBitmapWorker,
   reviewDataGetters,
   type EngineEvent,
   type ZVDraftView,
@@ -77,6 +78,12 @@ export async function openReviewDocument(
   onStage?: (stage: string) => void,
   prefetch = false,
 ): Promise<{ loader: ReviewLoader; doc: ZVDocumentReview; likely: string | undefined }> {
+  // the request goes out from a microtask: a request made with the module's top-level code on the
+  // stack has the inspector (the page runs under one) reparse the whole bundle for its initiator
+  // stack, 75-130 ms before the request leaves
+  await Promise.resolve();
+  // the decode worker starts while the page waits for the package, not after the views are built
+  warmUpBitmapWorker();
   const text = await (await fetch(`${PACKAGE}/review.zrvtl`)).text();
   const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
   const loader = new ReviewLoader(shell, { warning: (t) => console.warn(t) }, { message: undefined, show() {}, hide() {} }, {

@@ -1,4 +1,4 @@
-import { formatNumber } from '../format/number-format';
+import { plainNumber } from '../format/number-format';
 
 let enabled_ = true;
 
@@ -24,8 +24,9 @@ export class ElapsedTimeLog {
     return ElapsedTimeLog.now(check) - start;
   }
 
+  /** Plain digits, not the locale's format: the first locale number format costs tens of ms, mid-load. */
   static elapsedString(start: number, check = false): string {
-    return `${formatNumber(ElapsedTimeLog.elapsed(start, check))} ms`;
+    return `${plainNumber(Math.round(ElapsedTimeLog.elapsed(start, check) * 1000) / 1000)} ms`;
   }
 
   static logElapsed(tag: string, start: number, label = '', detail = '', check = false): void {

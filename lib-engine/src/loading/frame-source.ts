@@ -50,9 +50,11 @@ export class FrameLoop {
     this.wrapper_ = wrapper;
   }
 
-  run(): void {
+  /** `immediate`: the first tick hands out at once, whatever time has passed since the last. */
+  run(immediate = false): void {
     this.stop_ = false;
     this.running_ = true;
+    if (immediate) this.last_ = frameSource().now() - this.rhythm_;
     this.tick_();
   }
 

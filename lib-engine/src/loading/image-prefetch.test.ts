@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ImagePrefetch, PREFETCH_ABORTED, type PrefetchWorker } from './image-prefetch';
+import { ImagePrefetch, PREFETCH_ABORTED } from './image-prefetch';
+import { FakeWorker } from './fake-worker.test-support';
 import { ZVCacheManager } from './cache-manager';
-
-class FakeWorker implements PrefetchWorker {
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  posted: unknown[] = [];
-  terminated = false;
-  postMessage(message: unknown): void {
-    this.posted.push(message);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  answer(data: unknown): void {
-    this.onmessage?.({ data } as MessageEvent);
-  }
-}
 
 describe('ImagePrefetch', () => {
   const make = (url?: string) => {

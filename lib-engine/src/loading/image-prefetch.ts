@@ -1,4 +1,5 @@
 import { ZVCacheManager } from './cache-manager';
+import { absoluteURL } from './bitmap-worker';
 import { createLoadImageWorker } from './load-image-worker';
 
 /** The part of a worker the prefetch uses. */
@@ -15,15 +16,6 @@ export interface PrefetchAnswer {
 }
 
 export const PREFETCH_ABORTED = 'prefetch aborted';
-
-/** A worker made from a blob has no page address to resolve relative URLs against. */
-function absoluteURL(url: string): string {
-  try {
-    return typeof document === 'undefined' ? url : new URL(url, document.baseURI).href;
-  } catch {
-    return url;
-  }
-}
 
 /**
  * Fetches one image URL in a short-lived worker and stores the blob in the download

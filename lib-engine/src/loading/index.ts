@@ -6,4 +6,5 @@ export * from './task';
 export * from './task-queue';
 export * from './load-manager';
 export * from './load-image-worker';
+export * from './bitmap-worker';
 export * from './image-prefetch';

@@ -23,7 +23,9 @@ export class ZVLoadManager {
       this.worker_.abort();
     }
     this.queue_.push(task);
-    if (!this.loop_.running) this.loop_.run();
+    // a task that finds the manager idle starts at once; waiting out the rhythm after the last
+    // one (and a frame of a busy page) held the document's second pano load back 50-120 ms
+    if (!this.loop_.running) this.loop_.run(true);
   }
 
   terminate(): void {

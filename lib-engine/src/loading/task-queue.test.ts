@@ -137,6 +137,20 @@ describe('ZVLoadManager', () => {
     expect(manager.running()).toBe(false);
   });
 
+  it('a task added after the manager went idle starts at once, not a rhythm after the last one', async () => {
+    const log: string[] = [];
+    const manager = new ZVLoadManager(true);
+    const [a, b] = ['A', 'B'].map((name) => new FakeTask(name, log));
+    frames.frame(1000);
+    manager.addTask(a!);
+    a!.finish();
+    await settle();
+    expect(manager.running()).toBe(false);
+    frames.frame(5);
+    manager.addTask(b!);
+    expect(log).toEqual(['A', 'B']);
+  });
+
   it('terminate aborts everything and empties the queue', () => {
     const manager = new ZVLoadManager(false);
     const [a, b] = [new FakeTask('a'), new FakeTask('b')];

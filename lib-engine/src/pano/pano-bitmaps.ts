@@ -1,6 +1,6 @@
 import { RGBAFormat, Texture } from 'three';
 import { AppInstance } from '@zv/common';
-import type { LoadTextureParams } from '../loading';
+import { canDecodeInWorker, decodeBitmapInWorker, type LoadTextureParams } from '../loading';
 
 /** An image request in flight. */
 interface BitmapRequest {
@@ -28,13 +28,15 @@ const early_ = new Map<string, Decode>();
 
 function startDecode(url: string): Decode {
   const controller = new AbortController();
+  // Not flipped here: Chromium turns a bitmap on the page's thread once the decoder is done,
+  // ~150 ms for an 8192 image, while the shader turns it for nothing (`ROWS_TOP_DOWN`).
+  // In a worker, so neither the fetch nor the decode waits for a busy page thread.
+  if (canDecodeInWorker()) return { bitmap: decodeBitmapInWorker(url, controller.signal), controller };
   const bitmap = fetch(url, { signal: controller.signal })
     .then((response) => {
       if (!response.ok) throw new Error(`Failed to load image (HTTP ${response.status})`);
       return response.blob();
     })
-    // Not flipped here: Chromium turns a bitmap on the page's thread once the decoder is done,
-    // ~150 ms for an 8192 image, while the shader turns it for nothing (`ROWS_TOP_DOWN`)
     .then((blob) => createImageBitmap(blob));
   return { bitmap, controller };
 }

@@ -431,7 +431,7 @@ export class ZVViewBase extends Timestamped {
   async loadPano(pano: ViewPano | undefined, count?: number, withSpinner = false): Promise<void> {
     const document = this.viewModel?.documentReview;
     if (!pano || pano.loaded || !document) return;
-    const start = Date.now();
+    const start = ElapsedTimeLog.now();
     const k = count ?? DEFAULT_NEIGHBOURS;
     const centre = pano.worldPosition;
     const candidates = k > 0 ? this.findPanosInActiveLevel(centre, SEARCH_SIZE) : [];

@@ -234,4 +234,35 @@ describe('walking to a pano whose mask image cannot be read', () => {
     expect(error).toHaveBeenCalledWith('Failed to read the pano mask image; the pano is drawn unblurred', expect.any(Error));
     error.mockRestore();
   });
+
+  it('the mask is read while the image loads, and the move waits for both', async () => {
+    const order: string[] = [];
+    let imageLoaded!: () => void;
+    const box = { stopLoading: vi.fn(async () => undefined), load: vi.fn(() => new Promise<void>((r) => (imageLoaded = () => (order.push('image'), r())))) };
+    const scene = { activePanoBox: box, transientPanoBox: box } as unknown as Parameters<typeof loadTarget>[0];
+    let maskRead!: () => void;
+    const pano = { downloadMask: () => (order.push('mask asked'), new Promise<void>((r) => (maskRead = () => (order.push('mask'), r())))) } as unknown as Parameters<typeof loadTarget>[1];
+    const done = loadTarget(scene, pano);
+    await vi.waitFor(() => expect(box.load).toHaveBeenCalled());
+    expect(order).toEqual(['mask asked']);
+    imageLoaded();
+    await Promise.resolve();
+    let settled = false;
+    void done.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    maskRead();
+    expect(await done).toBe(true);
+    expect(order).toEqual(['mask asked', 'image', 'mask']);
+  });
+
+  it('an image that cannot be loaded fails the move, its mask failure handled too', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const box = { stopLoading: vi.fn(async () => undefined), load: vi.fn(async () => Promise.reject(new Error('no image'))) };
+    const scene = { activePanoBox: box, transientPanoBox: box } as unknown as Parameters<typeof loadTarget>[0];
+    const pano = { downloadMask: () => Promise.reject(new Error('404')) } as unknown as Parameters<typeof loadTarget>[1];
+    expect(await loadTarget(scene, pano)).toBe(false);
+    expect(error).toHaveBeenCalledWith('Target LOD loading is failed:', expect.any(Error));
+    error.mockRestore();
+  });
 });

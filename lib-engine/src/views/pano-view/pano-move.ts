@@ -94,9 +94,10 @@ export function moveChangesView(scene: MoveScene, pano: ViewPano, camera: Camera
 export async function loadTarget(scene: MoveScene, pano: ViewPano): Promise<boolean> {
   try {
     await scene.activePanoBox.stopLoading(true);
+    // the mask is read while the image loads; one that cannot be read leaves the pano unblurred
+    const mask = pano.downloadMask().catch((error: unknown) => console.error('Failed to read the pano mask image; the pano is drawn unblurred', error));
     await scene.transientPanoBox.load(pano, 0);
-    // a mask that cannot be read leaves the pano unblurred; the walk goes on
-    await pano.downloadMask().catch((error: unknown) => console.error('Failed to read the pano mask image; the pano is drawn unblurred', error));
+    await mask;
     return true;
   } catch (error) {
     console.error('Target LOD loading is failed:', error);

@@ -81,6 +81,20 @@ describe('ZVPanoView.loadView', () => {
     expect(view.navigator.backwardCount()).toBe(0);
   });
 
+  it('writes the load time of the view and of its pano search on the engine clock', async () => {
+    const view = new ZVPanoView(ViewId.PRIMARY, fakeModel(fakeReview(panos)), 'r0');
+    view.activate();
+    view.makePanoKDTreeDirty();
+    await run(view.loadView(false, panos[0]), 1000);
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('PROFILE-VIEW'));
+    expect(lines.map((l) => /LOAD_PANO_VIEW|find in/.exec(l)?.[0])).toEqual(['find in', 'LOAD_PANO_VIEW']);
+    for (const line of lines) {
+      const ms = Number(/\( (-?[\d.]+) ms \)/.exec(line)?.[1]);
+      expect(ms).toBeGreaterThanOrEqual(0);
+      expect(ms).toBeLessThanOrEqual(1000);
+    }
+  });
+
   it('records that change while the first pano loads start no move of their own', async () => {
     const doc = fakeReview(panos);
     const model = fakeModel(doc);
@@ -388,5 +402,24 @@ describe('ZVPanoView camera and pano choice', () => {
     await run(view.moveToViewpoint({ walkMode: true, tm, pano: 12345 }));
     expect(view.panoId).toBe(1);
     expect(view.cameraController.worldQuaternion.angleTo(new Quaternion().setFromRotationMatrix(tm))).toBeLessThan(1e-5);
+  });
+});
+
+describe('ZVPanoView coordinate scene', () => {
+  it('a walking view builds none; the first overhead frame gets one that keeps the grid switch set before', async () => {
+    const { view } = await setup();
+    view.setGridVisibility(false);
+    expect(view.coordinateScene).toBeUndefined();
+    expect(view.extrasForScene3D()).toHaveLength(1);
+    await view.setViewMode(ViewMode.OVERHEAD);
+    const coords = view.coordinateScene!;
+    expect(coords.active).toBe(false);
+    expect(view.extrasForScene3D()).not.toContain(coords.threeScene);
+    view.setGridVisibility(true);
+    expect(view.extrasForScene3D()).toContain(coords.threeScene);
+    expect(view.coordinateScene).toBe(coords);
+    // back to walking the scene stays made, and out of the pass
+    await view.setViewMode(ViewMode.FIRST_PERSON);
+    expect([view.coordinateScene, view.extrasForScene3D()]).toEqual([coords, [expect.anything()]]);
   });
 });

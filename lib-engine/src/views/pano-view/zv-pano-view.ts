@@ -53,7 +53,9 @@ export class ZVPanoView extends ZVViewBase {
   protected lastCameraStatus_ = new CameraStatus();
   protected readonly renderPointCloudParams_ = new ZVPointCloudRenderParams();
   protected readonly scene3D_: ZVScene3D;
-  protected readonly coords_: ZVCoordinateScene | undefined;
+  protected coords_: ZVCoordinateScene | undefined;
+  private readonly coordsWanted_ = !EngineMode.playerMode() || EngineMode.reviewMode();
+  private coordsActive_: boolean | undefined;
   protected readonly scene_: ZVActivePanoScene;
   protected readonly camera_: ZVPanoCameraController;
   protected readonly postPanoRenderer_ = new ZVPanoPostRenderer(!EngineConfig.SSAO.enabled, () => this.makeDirty('mask'));
@@ -66,7 +68,6 @@ export class ZVPanoView extends ZVViewBase {
   constructor(viewId: ViewId, viewModel: ZVViewModel | undefined, name?: string) {
     super(viewId, viewModel, name);
     const manager = ZVVisualManager.instance().manager(viewId);
-    if (!EngineMode.playerMode() || EngineMode.reviewMode()) this.coords_ = new ZVCoordinateScene(this, 'coords');
     this.scene3D_ = new ZVScene3D(this, manager, viewId);
     this.scene_ = new ZVActivePanoScene(this, manager, viewId, name);
     const sel = this.scene_.selection;
@@ -242,8 +243,19 @@ export class ZVPanoView extends ZVViewBase {
     this.lastCameraStatus_ = new CameraStatus();
     this.navigator.reset();
   }
+  /**
+   * The origin arrows and the ground grid, drawn in the overhead mode only: made the first time
+   * they are asked for there, so a view that opens walking does not build them (nor fetch the
+   * grid picture) before its first pano.
+   */
   get coordinateScene(): ZVCoordinateScene | undefined {
-    return this.coords_;
+    if (this.coords_ || !this.coordsWanted_ || this.viewMode !== ViewMode.OVERHEAD) return this.coords_;
+    const coords = new ZVCoordinateScene(this, 'coords');
+    this.coords_ = coords;
+    coords.meterUnit = EngineUnits.isMetricType() ?? true;
+    if (this.coordsActive_ !== undefined) coords.setActive(this.coordsActive_);
+    this.updateCoordinateBounds(coords);
+    return coords;
   }
   updateUnits(): void {
     if (this.coords_) this.coords_.meterUnit = EngineUnits.isMetricType() ?? true;
@@ -337,7 +349,7 @@ export class ZVPanoView extends ZVViewBase {
 
   /** Shows the given pano, or the document's first one; never rejects. */
   async loadView(animate: boolean, pano?: ViewPano, fetchFirst = false): Promise<ViewPano | undefined> {
-    const start = Date.now();
+    const start = ElapsedTimeLog.now();
     try {
       const target = pano ?? ((await this.viewModel?.document?.getFirstPano(this.viewId, fetchFirst)) as ViewPano | undefined);
       if (!target) {
@@ -632,6 +644,7 @@ export class ZVPanoView extends ZVViewBase {
     if (this.scene3D_.group('sketch')?.setActive(on)) this.sketchVisibility_ = on;
   }
   setGridVisibility(on: boolean): void {
+    this.coordsActive_ = on;
     this.coords_?.setActive(on);
   }
   setConstraintVisibility(on: boolean): void {
@@ -817,7 +830,8 @@ export class ZVPanoView extends ZVViewBase {
   extrasForScene3D(): Object3D[] {
     const extras: Object3D[] = [this.lights_];
     if (this.viewMode !== ViewMode.OVERHEAD) return extras;
-    if (this.coords_?.active && this.coords_.threeScene) extras.push(this.coords_.threeScene);
+    const coords = this.coordinateScene;
+    if (coords?.active && coords.threeScene) extras.push(coords.threeScene);
     if (this.pano && this.camera_.helper) extras.push(this.camera_.helper);
     extras.push(this.clippingHelper_.helper);
     return extras;

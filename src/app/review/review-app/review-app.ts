@@ -32,6 +32,7 @@ import {
   dropPrefetchedPanoImage,
   prefetchPanoImage,
   reviewDataGetters,
+  warmUpBitmapWorker,
   reviewVisualMakers,
   type EngineEvent,
   type ReviewDataGetters,
@@ -268,6 +269,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
   }
 
   initialize(): void {
+    // the first pano's decode finds its worker started, not waiting for the views to be built
+    warmUpBitmapWorker();
     this._initialize(new ZVDocumentReview(), {
       enable2D: false,
       enable3D: true,
