@@ -5,18 +5,20 @@
 // right, measured from navigation start), the JS heap after garbage collection, the main-
 // thread milliseconds per frame while a drag turns the view, and the draw calls in a second
 // of idling, each with this viewer's ratio to the peer. Figures only; nothing is asserted.
-//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30]
+//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30] [--plan]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection;
 // --timeline prints this viewer's load stages and requests, in ms from navigation start; --profile N
 // prints the N functions of most own time from navigation start to the first correct frame, and
-// while turning (this viewer bundled unminified for it, so its figures are not the shipped page's).
+// while turning (this viewer bundled unminified for it, so its figures are not the shipped page's);
+// --plan adds the plan view beside this viewer's pano, off-screen, following it, as the engine's
+// pages can (the review page shows its plan in the map panel instead).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, ORIGIN, type VirtualFiles } from '../e2e/harness/browser';
-import { bundleForBrowser, harnessHtml } from '../e2e/harness/bundle';
+import { bundleForBrowser, bundleSplitForBrowser, harnessHtml } from '../e2e/harness/bundle';
 import { serveFolder } from '../e2e/harness/package-page';
 import { servePageFolder } from '../app/platform/page-origin';
 import { repoRoot } from '../script/aliases';
@@ -26,7 +28,7 @@ import { TEST_CIPHER } from '../lib-engine/src/package/test-settings';
 import { PROBE_COLOURS, PROBE_POINTS, VIEWPORT, probeImageColour } from './pano-peers/peer-config';
 import type { BenchState } from './pano-peers/probe-init';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' } } });
 const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
 const PANOS = Number(values.panos ?? 100);
 const RUNS = Number(values.runs ?? 1);
@@ -38,6 +40,8 @@ interface Viewer {
   name: string;
   html: string;
   script: string;
+  /** Chunks the page script imports dynamically, by path. */
+  chunks?: Map<string, string>;
 }
 
 const page = (css: string[], scripts: string[]) =>
@@ -48,8 +52,9 @@ const page = (css: string[], scripts: string[]) =>
 const lib = (path: string) => readFileSync(`${repoRoot}node_modules/${path}`);
 const shipped = (entry: string, names = false) => bundleForBrowser(`${repoRoot}bench/pano-peers/${entry}`, {}, { shipped: !names });
 
+const ownPage = await bundleSplitForBrowser(`${repoRoot}bench/pano-peers/project-page.ts`, {}, { shipped: PROFILE_TOP === 0 });
 const viewers: Viewer[] = [
-  { name: 'this viewer', html: harnessHtml('/page.js'), script: await shipped('project-page.ts', PROFILE_TOP > 0) },
+  { name: 'this viewer', html: harnessHtml('/page.js'), script: ownPage.main, chunks: ownPage.chunks },
   { name: 'Photo Sphere Viewer', html: page(['/lib/psv.css'], []), script: await shipped('psv-page.ts') },
   { name: 'pannellum', html: page(['/lib/pannellum.css'], ['/lib/pannellum.js']), script: await shipped('pannellum-page.ts') },
   { name: 'Marzipano', html: page([], ['/lib/marzipano.js']), script: await shipped('marzipano-page.ts') },
@@ -84,6 +89,7 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     const files: VirtualFiles = new Map(shared);
     files.set('/index.html', { body: viewer.html });
     files.set('/page.js', { body: viewer.script, type: 'text/javascript' });
+    for (const [path, text] of viewer.chunks ?? []) files.set(path, { body: text, type: 'text/javascript' });
     files.set('/img/pano.jpg', { body: image, type: 'image/jpeg' });
     for (const f of panoFiles) files.set(f, { body: image, type: 'image/jpeg' });
     await servePageFolder(context, `${repoRoot}src/assets`, files);
@@ -97,7 +103,7 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     }
     const errors: string[] = [];
     tab.on('pageerror', (e) => errors.push(String(e)));
-    await tab.goto(`${ORIGIN}/index.html?image=/img/pano.jpg&width=${width}`);
+    await tab.goto(`${ORIGIN}/index.html?image=/img/pano.jpg&width=${width}${values.plan ? '&plan=1' : ''}`);
     const state = () => tab.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
     const first = await tab
       .waitForFunction(() => (window as unknown as { __bench: BenchState }).__bench.firstCorrect, undefined, { timeout: FIRST_FRAME_LIMIT, polling: 50 })

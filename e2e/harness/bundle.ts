@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { build, type Plugin } from 'esbuild';
+import { build, type BuildOptions, type Plugin } from 'esbuild';
 import { aliases, repoRoot } from '../../script/aliases';
 
 const aliasPlugin = (overrides: Record<string, string>, sideEffectFree: boolean): Plugin => ({
@@ -36,22 +36,40 @@ export interface BundleOptions {
   shipped?: boolean;
 }
 
+const buildOptions = (entry: string, overrides: Record<string, string>, options: BundleOptions): BuildOptions & { write: false } => ({
+  entryPoints: [entry],
+  bundle: true,
+  write: false,
+  format: 'esm',
+  platform: 'browser',
+  target: 'es2022',
+  sourcemap: options.shipped ? false : 'inline',
+  minify: !!options.shipped,
+  absWorkingDir: repoRoot,
+  tsconfig: `${repoRoot}tsconfig.base.json`,
+  plugins: options.shipped ? [aliasPlugin(overrides, true), sideEffectFreeLibraries] : [aliasPlugin(overrides, false)],
+  logLevel: 'silent',
+});
+
 export async function bundleForBrowser(entry: string, overrides: Record<string, string> = {}, options: BundleOptions = {}): Promise<string> {
-  const result = await build({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    sourcemap: options.shipped ? false : 'inline',
-    minify: !!options.shipped,
-    absWorkingDir: repoRoot,
-    tsconfig: `${repoRoot}tsconfig.base.json`,
-    plugins: options.shipped ? [aliasPlugin(overrides, true), sideEffectFreeLibraries] : [aliasPlugin(overrides, false)],
-    logLevel: 'silent',
-  });
+  const result = await build(buildOptions(entry, overrides, options));
   return result.outputFiles[0]!.text;
+}
+
+/** A page script and the chunks of what it imports dynamically, each served beside it under its file name. */
+export interface SplitBundle {
+  main: string;
+  /** "/chunk-HASH.js" to its text. */
+  chunks: Map<string, string>;
+}
+
+/** As `bundleForBrowser`, with a dynamic import's code in chunks of its own that the page fetches when it runs the import. */
+export async function bundleSplitForBrowser(entry: string, overrides: Record<string, string> = {}, options: BundleOptions = {}): Promise<SplitBundle> {
+  const outdir = `${repoRoot}out/split-bundle`;
+  const result = await build({ ...buildOptions(entry, overrides, options), splitting: true, outdir, entryNames: 'main', chunkNames: 'chunk-[hash]' });
+  const files = result.outputFiles.filter((f) => f.path.endsWith('.js'));
+  const main = files.find((f) => f.path === `${outdir}/main.js`)!;
+  return { main: main.text, chunks: new Map(files.filter((f) => f !== main).map((f) => [f.path.slice(outdir.length), f.text])) };
 }
 
 /** The content policy of the application page, so harness pages run engine code under the same rules. */
