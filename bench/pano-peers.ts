@@ -3,13 +3,13 @@
 // pannellum, Marzipano and a bare three.js sphere, at 1280 x 720 and 65 degrees vertical
 // field of view. For each image width it prints the first correct frame (three probe pixels
 // right, measured from navigation start), the JS heap after garbage collection, the main-
-// thread milliseconds per frame while a drag turns the view, and the draw calls in a second
-// of idling, each with this viewer's ratio to the peer. Figures only; nothing is asserted.
+// thread milliseconds and the draw calls per frame while a drag turns the view, and the draw
+// calls in a second of idling, with this viewer's ratios to the peer. Figures only; nothing is asserted.
 //   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30] [--plan]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection;
 // --timeline prints this viewer's load stages and requests, in ms from navigation start; --profile N
 // prints the N functions of most own time from navigation start to the first correct frame, and
-// while turning (this viewer bundled unminified for it, so its figures are not the shipped page's);
+// while turning (this viewer's modules as shipped but not minified, so its figures differ a little);
 // --plan adds the plan view beside this viewer's pano, off-screen, following it, as the engine's
 // pages can (the review page shows its plan in the map panel instead).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -52,9 +52,15 @@ const page = (css: string[], scripts: string[]) =>
 const lib = (path: string) => readFileSync(`${repoRoot}node_modules/${path}`);
 const shipped = (entry: string, names = false) => bundleForBrowser(`${repoRoot}bench/pano-peers/${entry}`, {}, { shipped: !names });
 
-const ownPage = await bundleSplitForBrowser(`${repoRoot}bench/pano-peers/project-page.ts`, {}, { shipped: PROFILE_TOP === 0 });
+const ownPage = await bundleSplitForBrowser(`${repoRoot}bench/pano-peers/project-page.ts`, {}, { shipped: true, readable: PROFILE_TOP > 0 });
 const viewers: Viewer[] = [
-  { name: 'this viewer', html: harnessHtml('/page.js'), script: ownPage.main, chunks: ownPage.chunks },
+  {
+    name: 'this viewer',
+    // the chunks the page script imports are fetched beside it, not after it is parsed
+    html: harnessHtml('/page.js', ownPage.preload.map((c) => `<link rel="modulepreload" href="${c}">`).join('')),
+    script: ownPage.main,
+    chunks: ownPage.chunks,
+  },
   { name: 'Photo Sphere Viewer', html: page(['/lib/psv.css'], []), script: await shipped('psv-page.ts') },
   { name: 'pannellum', html: page(['/lib/pannellum.css'], ['/lib/pannellum.js']), script: await shipped('pannellum-page.ts') },
   { name: 'Marzipano', html: page([], ['/lib/marzipano.js']), script: await shipped('marzipano-page.ts') },
@@ -80,6 +86,8 @@ interface Figures {
   firstFrame: number | null;
   heapMB: number;
   turnMs: number;
+  /** Draw calls a frame while turning. */
+  turnDraws: number;
   idleDraws: number;
 }
 
@@ -129,16 +137,16 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     await tab.mouse.down();
     if (profiler) await profiler.send('Profiler.start');
     const t0 = await task();
-    const f0 = (await state()).frames;
+    const { frames: f0, draws: d0 } = await state();
     for (let i = 1; i <= 60; i++) {
       await tab.mouse.move(cx - i * 6, cy);
       await tab.waitForTimeout(16);
     }
     const t1 = await task();
     if (profiler) console.log(`  own time of ${viewer.name} at ${width} while turning:\n${await topFunctions(profiler, PROFILE_TOP)}`);
-    const f1 = (await state()).frames;
+    const { frames: f1, draws: d1 } = await state();
     await tab.mouse.up();
-    return { firstFrame: first, heapMB: heap.usedSize / 2 ** 20, turnMs: ((t1 - t0) * 1000) / Math.max(1, f1 - f0), idleDraws };
+    return { firstFrame: first, heapMB: heap.usedSize / 2 ** 20, turnMs: ((t1 - t0) * 1000) / Math.max(1, f1 - f0), turnDraws: (d1 - d0) / Math.max(1, f1 - f0), idleDraws };
   } finally {
     await context.close();
   }
@@ -238,6 +246,7 @@ try {
         firstFrame: firsts.length ? median(firsts) : null,
         heapMB: median(runs.map((f) => f.heapMB)),
         turnMs: median(runs.map((f) => f.turnMs)),
+        turnDraws: median(runs.map((f) => f.turnDraws)),
         idleDraws: median(runs.map((f) => f.idleDraws)),
       };
       table.set(viewer.name, (table.get(viewer.name) ?? new Map()).set(width, figures));
@@ -255,12 +264,12 @@ console.log(`pano peers: ${VIEWPORT.width} x ${VIEWPORT.height}, 65 deg vertical
 console.log('ratios are this viewer / the peer (below 1: this viewer is sooner, lighter or cheaper)');
 for (const width of SIZES) {
   console.log(`\nimage ${width} x ${width / 2}`);
-  console.log(`${'viewer'.padEnd(20)} ${'first frame ms'.padStart(15)} ${'ratio'.padStart(6)} ${'heap MB'.padStart(8)} ${'ratio'.padStart(6)} ${'turn ms/frame'.padStart(14)} ${'ratio'.padStart(6)} ${'idle draws/s'.padStart(13)}`);
+  console.log(`${'viewer'.padEnd(20)} ${'first frame ms'.padStart(15)} ${'ratio'.padStart(6)} ${'heap MB'.padStart(8)} ${'ratio'.padStart(6)} ${'turn ms/frame'.padStart(14)} ${'ratio'.padStart(6)} ${'draws/turn'.padStart(10)} ${'idle draws/s'.padStart(13)}`);
   const o = own.get(width)!;
   for (const [name, sizes] of table) {
     const f = sizes.get(width)!;
     console.log(
-      `${name.padEnd(20)} ${num(f.firstFrame).padStart(15)} ${ratio(o.firstFrame, f.firstFrame)} ${num(f.heapMB, 1).padStart(8)} ${ratio(o.heapMB, f.heapMB)} ${num(f.turnMs, 2).padStart(14)} ${ratio(o.turnMs, f.turnMs)} ${String(f.idleDraws).padStart(13)}`,
+      `${name.padEnd(20)} ${num(f.firstFrame).padStart(15)} ${ratio(o.firstFrame, f.firstFrame)} ${num(f.heapMB, 1).padStart(8)} ${ratio(o.heapMB, f.heapMB)} ${num(f.turnMs, 2).padStart(14)} ${ratio(o.turnMs, f.turnMs)} ${num(f.turnDraws, 1).padStart(10)} ${String(f.idleDraws).padStart(13)}`,
     );
   }
 }

@@ -4,7 +4,7 @@
 // it turns the peers. `?plan=1` adds the plan view beside the pano, off-screen, following it,
 // to measure the plan's own cost.
 import { setUpOfflineReviewEngine } from '../../e2e/pages/views-offline-setup';
-import { PACKAGE, nextFrames, openReviewPano, openReviewViews, type OpenPanoOptions } from '../../e2e/pages/views-open';
+import { PACKAGE, openReviewPano, openReviewViews, type OpenPanoOptions } from '../../e2e/pages/views-open';
 
 performance.mark('SCRIPT');
 setUpOfflineReviewEngine(PACKAGE);
@@ -16,7 +16,9 @@ const options: OpenPanoOptions = {
 };
 (new URLSearchParams(location.search).has('plan') ? openReviewViews(options) : openReviewPano(options))
   .then(async () => {
-    await nextFrames(1);
+    // once the first pano's upload and first draw have left the main thread (they run after
+    // "LOAD VIEW"), well before the bench takes the heap figure
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
     const { installReviewTools } = await import('@zv/engine-tools');
     installReviewTools();
     performance.mark('TOOLS');

@@ -34,6 +34,8 @@ const sideEffectFreeLibraries: Plugin = {
 export interface BundleOptions {
   /** Benchmarks leave the inline source map out and minify, as a shipped page would be. */
   shipped?: boolean;
+  /** With `shipped`: the same modules, not minified, so a profile names its functions. */
+  readable?: boolean;
 }
 
 const buildOptions = (entry: string, overrides: Record<string, string>, options: BundleOptions): BuildOptions & { write: false } => ({
@@ -44,7 +46,7 @@ const buildOptions = (entry: string, overrides: Record<string, string>, options:
   platform: 'browser',
   target: 'es2022',
   sourcemap: options.shipped ? false : 'inline',
-  minify: !!options.shipped,
+  minify: !!options.shipped && !options.readable,
   absWorkingDir: repoRoot,
   tsconfig: `${repoRoot}tsconfig.base.json`,
   plugins: options.shipped ? [aliasPlugin(overrides, true), sideEffectFreeLibraries] : [aliasPlugin(overrides, false)],
@@ -61,15 +63,28 @@ export interface SplitBundle {
   main: string;
   /** "/chunk-HASH.js" to its text. */
   chunks: Map<string, string>;
+  /** The chunks the page script imports statically, for "modulepreload" links that fetch them beside it. */
+  preload: string[];
 }
 
 /** As `bundleForBrowser`, with a dynamic import's code in chunks of its own that the page fetches when it runs the import. */
 export async function bundleSplitForBrowser(entry: string, overrides: Record<string, string> = {}, options: BundleOptions = {}): Promise<SplitBundle> {
   const outdir = `${repoRoot}out/split-bundle`;
-  const result = await build({ ...buildOptions(entry, overrides, options), splitting: true, outdir, entryNames: 'main', chunkNames: 'chunk-[hash]' });
+  const result = await build({ ...buildOptions(entry, overrides, options), splitting: true, metafile: true, outdir, entryNames: 'main', chunkNames: 'chunk-[hash]' });
   const files = result.outputFiles.filter((f) => f.path.endsWith('.js'));
   const main = files.find((f) => f.path === `${outdir}/main.js`)!;
-  return { main: main.text, chunks: new Map(files.filter((f) => f !== main).map((f) => [f.path.slice(outdir.length), f.text])) };
+  const served = (path: string) => path.slice(path.lastIndexOf('/'));
+  const outputs = result.metafile.outputs;
+  const preload = new Set<string>();
+  const walk = (path: string) => {
+    for (const i of outputs[path]?.imports ?? []) {
+      if (i.kind !== 'import-statement' || preload.has(served(i.path))) continue;
+      preload.add(served(i.path));
+      walk(i.path);
+    }
+  };
+  walk(Object.keys(outputs).find((k) => k.endsWith('/main.js'))!);
+  return { main: main.text, chunks: new Map(files.filter((f) => f !== main).map((f) => [served(f.path), f.text])), preload: [...preload] };
 }
 
 /** The content policy of the application page, so harness pages run engine code under the same rules. */
