@@ -11,6 +11,8 @@ setUpOfflineReviewEngine(PACKAGE);
 const options: OpenPanoOptions = {
   onViewEvent: () => undefined,
   size: { width: innerWidth, height: innerHeight },
+  // the review page's pano renderers
+  renderer: { webGL: { antialias: true, alpha: true } },
   // marks for the bench's timeline
   onStage: (stage) => performance.mark(stage),
 };

@@ -60,6 +60,8 @@ interface OpenOptions<Opened> {
   onStage?: (stage: string) => void;
   /** Size of the pano canvas; the plan stands to its right. */
   size?: { width: number; height: number };
+  /** The pano renderer's options, as the review page gives them (the engine's defaults otherwise). */
+  renderer?: ConstructorParameters<typeof ZVViewRenderer3D>[1];
 }
 export type OpenViewsOptions = OpenOptions<OpenedViews>;
 export type OpenPanoOptions = OpenOptions<OpenedPano>;
@@ -111,7 +113,7 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
 
   registerEngineViews();
   options.beforeRenderers?.();
-  const pano3D = new ZVViewRenderer3D(ViewId.PRIMARY);
+  const pano3D = new ZVViewRenderer3D(ViewId.PRIMARY, options.renderer);
   const plan = withPlan ? new ZVViewRenderer2D(ViewId.DRAFT) : undefined;
   const registry = ZVVisualManager.instance();
   registry.registerMaker(new KindVisualMaker([panoVisualKind, drawingVisualKind]));
