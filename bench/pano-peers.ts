@@ -5,13 +5,14 @@
 // right, measured from navigation start), the JS heap after garbage collection, the main-
 // thread milliseconds and the draw calls per frame while a drag turns the view, and the draw
 // calls in a second of idling, with this viewer's ratios to the peer. Figures only; nothing is asserted.
-//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30] [--plan]
+//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30] [--plan] [--modules 30]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection;
 // --timeline prints this viewer's load stages and requests, in ms from navigation start; --profile N
 // prints the N functions of most own time from navigation start to the first correct frame, and
 // while turning (this viewer's modules as shipped but not minified, so its figures differ a little);
 // --plan adds the plan view beside this viewer's pano, off-screen, following it, as the engine's
-// pages can (the review page shows its plan in the map panel instead).
+// pages can (the review page shows its plan in the map panel instead); --modules N prints the N
+// largest packages and engine folders in the script this viewer parses before its first pano.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,7 +29,7 @@ import { TEST_CIPHER } from '../lib-engine/src/package/test-settings';
 import { PROBE_COLOURS, PROBE_POINTS, VIEWPORT, probeImageColour } from './pano-peers/peer-config';
 import type { BenchState } from './pano-peers/probe-init';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' } } });
 const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
 const PANOS = Number(values.panos ?? 100);
 const RUNS = Number(values.runs ?? 1);
@@ -53,6 +54,20 @@ const lib = (path: string) => readFileSync(`${repoRoot}node_modules/${path}`);
 const shipped = (entry: string, names = false) => bundleForBrowser(`${repoRoot}bench/pano-peers/${entry}`, {}, { shipped: !names });
 
 const ownPage = await bundleSplitForBrowser(`${repoRoot}bench/pano-peers/project-page.ts`, {}, { shipped: true, readable: PROFILE_TOP > 0 });
+if (values.modules) console.log(`modules of this viewer's first script:\n${largestModules(ownPage.initialInputs, Number(values.modules))}`);
+
+/** Bytes by package (node_modules) or by engine and library folder, largest first. */
+function largestModules(inputs: Map<string, number>, top: number): string {
+  const sums = new Map<string, number>();
+  for (const [path, bytes] of inputs) {
+    const key = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path)?.[1] ?? path.replace(/^((?:lib-engine|lib-controls|common)\/src\/[^/]+|[^/]+\/[^/]+).*$/, '$1');
+    sums.set(key, (sums.get(key) ?? 0) + bytes);
+  }
+  const total = [...sums.values()].reduce((a, b) => a + b, 0);
+  const rows = [...sums].sort((a, b) => b[1] - a[1]).slice(0, top);
+  return [`    ${(total / 1024).toFixed(0).padStart(7)} kB  all`, ...rows.map(([key, bytes]) => `    ${(bytes / 1024).toFixed(0).padStart(7)} kB  ${key}`)].join('\n');
+}
+
 const viewers: Viewer[] = [
   {
     name: 'this viewer',

@@ -65,6 +65,8 @@ export interface SplitBundle {
   chunks: Map<string, string>;
   /** The chunks the page script imports statically, for "modulepreload" links that fetch them beside it. */
   preload: string[];
+  /** Bytes of each source file in the page script and its static chunks, what the page parses before it runs. */
+  initialInputs: Map<string, number>;
 }
 
 /** As `bundleForBrowser`, with a dynamic import's code in chunks of its own that the page fetches when it runs the import. */
@@ -83,8 +85,14 @@ export async function bundleSplitForBrowser(entry: string, overrides: Record<str
       walk(i.path);
     }
   };
-  walk(Object.keys(outputs).find((k) => k.endsWith('/main.js'))!);
-  return { main: main.text, chunks: new Map(files.filter((f) => f !== main).map((f) => [served(f.path), f.text])), preload: [...preload] };
+  const mainPath = Object.keys(outputs).find((k) => k.endsWith('/main.js'))!;
+  walk(mainPath);
+  const initialInputs = new Map<string, number>();
+  for (const [path, output] of Object.entries(outputs)) {
+    if (path !== mainPath && !preload.has(served(path))) continue;
+    for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) initialInputs.set(input, (initialInputs.get(input) ?? 0) + bytesInOutput);
+  }
+  return { main: main.text, chunks: new Map(files.filter((f) => f !== main).map((f) => [served(f.path), f.text])), preload: [...preload], initialInputs };
 }
 
 /** The content policy of the application page, so harness pages run engine code under the same rules. */
