@@ -3,20 +3,23 @@
 // pannellum, Marzipano and a bare three.js sphere, at 1280 x 720 and 65 degrees vertical
 // field of view. For each image width it prints the first correct frame (three probe pixels
 // right, measured from navigation start), the JS heap after garbage collection, the main-
-// thread milliseconds per frame while a drag turns the view, and the draw calls in a second
-// of idling, each with this viewer's ratio to the peer. Figures only; nothing is asserted.
-//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30]
+// thread milliseconds and the draw calls per frame while a drag turns the view, and the draw
+// calls in a second of idling, with this viewer's ratios to the peer. Figures only; nothing is asserted.
+//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30] [--plan] [--modules 30]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection;
 // --timeline prints this viewer's load stages and requests, in ms from navigation start; --profile N
 // prints the N functions of most own time from navigation start to the first correct frame, and
-// while turning (this viewer bundled unminified for it, so its figures are not the shipped page's).
+// while turning (this viewer's modules as shipped but not minified, so its figures differ a little);
+// --plan adds the plan view beside this viewer's pano, off-screen, following it, as the engine's
+// pages can (the review page shows its plan in the map panel instead); --modules N prints the N
+// largest packages and engine folders in the script this viewer parses before its first pano.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, ORIGIN, type VirtualFiles } from '../e2e/harness/browser';
-import { bundleForBrowser, harnessHtml } from '../e2e/harness/bundle';
+import { bundleForBrowser, bundleSplitForBrowser, harnessHtml } from '../e2e/harness/bundle';
 import { serveFolder } from '../e2e/harness/package-page';
 import { servePageFolder } from '../app/platform/page-origin';
 import { repoRoot } from '../script/aliases';
@@ -26,7 +29,7 @@ import { TEST_CIPHER } from '../lib-engine/src/package/test-settings';
 import { PROBE_COLOURS, PROBE_POINTS, VIEWPORT, probeImageColour } from './pano-peers/peer-config';
 import type { BenchState } from './pano-peers/probe-init';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' } } });
 const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
 const PANOS = Number(values.panos ?? 100);
 const RUNS = Number(values.runs ?? 1);
@@ -38,6 +41,8 @@ interface Viewer {
   name: string;
   html: string;
   script: string;
+  /** Chunks the page script imports dynamically, by path. */
+  chunks?: Map<string, string>;
 }
 
 const page = (css: string[], scripts: string[]) =>
@@ -48,8 +53,29 @@ const page = (css: string[], scripts: string[]) =>
 const lib = (path: string) => readFileSync(`${repoRoot}node_modules/${path}`);
 const shipped = (entry: string, names = false) => bundleForBrowser(`${repoRoot}bench/pano-peers/${entry}`, {}, { shipped: !names });
 
+const ownPage = await bundleSplitForBrowser(`${repoRoot}bench/pano-peers/project-page.ts`, {}, { shipped: true, readable: PROFILE_TOP > 0 });
+if (values.modules) console.log(`modules of this viewer's first script:\n${largestModules(ownPage.initialInputs, Number(values.modules))}`);
+
+/** Bytes by package (node_modules) or by engine and library folder, largest first. */
+function largestModules(inputs: Map<string, number>, top: number): string {
+  const sums = new Map<string, number>();
+  for (const [path, bytes] of inputs) {
+    const key = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path)?.[1] ?? path.replace(/^((?:lib-engine|lib-controls|common)\/src\/[^/]+|[^/]+\/[^/]+).*$/, '$1');
+    sums.set(key, (sums.get(key) ?? 0) + bytes);
+  }
+  const total = [...sums.values()].reduce((a, b) => a + b, 0);
+  const rows = [...sums].sort((a, b) => b[1] - a[1]).slice(0, top);
+  return [`    ${(total / 1024).toFixed(0).padStart(7)} kB  all`, ...rows.map(([key, bytes]) => `    ${(bytes / 1024).toFixed(0).padStart(7)} kB  ${key}`)].join('\n');
+}
+
 const viewers: Viewer[] = [
-  { name: 'this viewer', html: harnessHtml('/page.js'), script: await shipped('project-page.ts', PROFILE_TOP > 0) },
+  {
+    name: 'this viewer',
+    // the chunks the page script imports are fetched beside it, not after it is parsed
+    html: harnessHtml('/page.js', ownPage.preload.map((c) => `<link rel="modulepreload" href="${c}">`).join('')),
+    script: ownPage.main,
+    chunks: ownPage.chunks,
+  },
   { name: 'Photo Sphere Viewer', html: page(['/lib/psv.css'], []), script: await shipped('psv-page.ts') },
   { name: 'pannellum', html: page(['/lib/pannellum.css'], ['/lib/pannellum.js']), script: await shipped('pannellum-page.ts') },
   { name: 'Marzipano', html: page([], ['/lib/marzipano.js']), script: await shipped('marzipano-page.ts') },
@@ -75,6 +101,8 @@ interface Figures {
   firstFrame: number | null;
   heapMB: number;
   turnMs: number;
+  /** Draw calls a frame while turning. */
+  turnDraws: number;
   idleDraws: number;
 }
 
@@ -84,6 +112,7 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     const files: VirtualFiles = new Map(shared);
     files.set('/index.html', { body: viewer.html });
     files.set('/page.js', { body: viewer.script, type: 'text/javascript' });
+    for (const [path, text] of viewer.chunks ?? []) files.set(path, { body: text, type: 'text/javascript' });
     files.set('/img/pano.jpg', { body: image, type: 'image/jpeg' });
     for (const f of panoFiles) files.set(f, { body: image, type: 'image/jpeg' });
     await servePageFolder(context, `${repoRoot}src/assets`, files);
@@ -97,7 +126,7 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     }
     const errors: string[] = [];
     tab.on('pageerror', (e) => errors.push(String(e)));
-    await tab.goto(`${ORIGIN}/index.html?image=/img/pano.jpg&width=${width}`);
+    await tab.goto(`${ORIGIN}/index.html?image=/img/pano.jpg&width=${width}${values.plan ? '&plan=1' : ''}`);
     const state = () => tab.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
     const first = await tab
       .waitForFunction(() => (window as unknown as { __bench: BenchState }).__bench.firstCorrect, undefined, { timeout: FIRST_FRAME_LIMIT, polling: 50 })
@@ -123,16 +152,16 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     await tab.mouse.down();
     if (profiler) await profiler.send('Profiler.start');
     const t0 = await task();
-    const f0 = (await state()).frames;
+    const { frames: f0, draws: d0 } = await state();
     for (let i = 1; i <= 60; i++) {
       await tab.mouse.move(cx - i * 6, cy);
       await tab.waitForTimeout(16);
     }
     const t1 = await task();
     if (profiler) console.log(`  own time of ${viewer.name} at ${width} while turning:\n${await topFunctions(profiler, PROFILE_TOP)}`);
-    const f1 = (await state()).frames;
+    const { frames: f1, draws: d1 } = await state();
     await tab.mouse.up();
-    return { firstFrame: first, heapMB: heap.usedSize / 2 ** 20, turnMs: ((t1 - t0) * 1000) / Math.max(1, f1 - f0), idleDraws };
+    return { firstFrame: first, heapMB: heap.usedSize / 2 ** 20, turnMs: ((t1 - t0) * 1000) / Math.max(1, f1 - f0), turnDraws: (d1 - d0) / Math.max(1, f1 - f0), idleDraws };
   } finally {
     await context.close();
   }
@@ -232,6 +261,7 @@ try {
         firstFrame: firsts.length ? median(firsts) : null,
         heapMB: median(runs.map((f) => f.heapMB)),
         turnMs: median(runs.map((f) => f.turnMs)),
+        turnDraws: median(runs.map((f) => f.turnDraws)),
         idleDraws: median(runs.map((f) => f.idleDraws)),
       };
       table.set(viewer.name, (table.get(viewer.name) ?? new Map()).set(width, figures));
@@ -249,12 +279,12 @@ console.log(`pano peers: ${VIEWPORT.width} x ${VIEWPORT.height}, 65 deg vertical
 console.log('ratios are this viewer / the peer (below 1: this viewer is sooner, lighter or cheaper)');
 for (const width of SIZES) {
   console.log(`\nimage ${width} x ${width / 2}`);
-  console.log(`${'viewer'.padEnd(20)} ${'first frame ms'.padStart(15)} ${'ratio'.padStart(6)} ${'heap MB'.padStart(8)} ${'ratio'.padStart(6)} ${'turn ms/frame'.padStart(14)} ${'ratio'.padStart(6)} ${'idle draws/s'.padStart(13)}`);
+  console.log(`${'viewer'.padEnd(20)} ${'first frame ms'.padStart(15)} ${'ratio'.padStart(6)} ${'heap MB'.padStart(8)} ${'ratio'.padStart(6)} ${'turn ms/frame'.padStart(14)} ${'ratio'.padStart(6)} ${'draws/turn'.padStart(10)} ${'idle draws/s'.padStart(13)}`);
   const o = own.get(width)!;
   for (const [name, sizes] of table) {
     const f = sizes.get(width)!;
     console.log(
-      `${name.padEnd(20)} ${num(f.firstFrame).padStart(15)} ${ratio(o.firstFrame, f.firstFrame)} ${num(f.heapMB, 1).padStart(8)} ${ratio(o.heapMB, f.heapMB)} ${num(f.turnMs, 2).padStart(14)} ${ratio(o.turnMs, f.turnMs)} ${String(f.idleDraws).padStart(13)}`,
+      `${name.padEnd(20)} ${num(f.firstFrame).padStart(15)} ${ratio(o.firstFrame, f.firstFrame)} ${num(f.heapMB, 1).padStart(8)} ${ratio(o.heapMB, f.heapMB)} ${num(f.turnMs, 2).padStart(14)} ${ratio(o.turnMs, f.turnMs)} ${num(f.turnDraws, 1).padStart(10)} ${String(f.idleDraws).padStart(13)}`,
     );
   }
 }

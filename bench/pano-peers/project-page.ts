@@ -1,18 +1,31 @@
-// Bench entry of this viewer: the offline review package in a pano view filling the window,
-// with the review page's tools, so a drag turns it as it turns the peers.
+// Bench entry of this viewer: the offline review package in a pano view filling the window, as
+// the review page shows one pano view (no plan view: its plan is the map panel). The review
+// page's tools come in a chunk of their own after the first frame, so a drag turns the view as
+// it turns the peers. `?plan=1` adds the plan view beside the pano, off-screen, following it,
+// to measure the plan's own cost.
 import { setUpOfflineReviewEngine } from '../../e2e/pages/views-offline-setup';
-import { PACKAGE, installReviewTools, openReviewViews } from '../../e2e/pages/views-open';
+import { PACKAGE, openReviewPano, openReviewViews, type OpenPanoOptions } from '../../e2e/pages/views-open';
 
 performance.mark('SCRIPT');
 setUpOfflineReviewEngine(PACKAGE);
-openReviewViews({
+const options: OpenPanoOptions = {
   onViewEvent: () => undefined,
-  beforeRenderers: () => installReviewTools(() => undefined),
   size: { width: innerWidth, height: innerHeight },
+  // the review page's pano renderers
+  renderer: { webGL: { antialias: true, alpha: true } },
   // marks for the bench's timeline
   onStage: (stage) => performance.mark(stage),
-})
-  .then(() => document.body.setAttribute('data-ready', 'yes'))
+};
+(new URLSearchParams(location.search).has('plan') ? openReviewViews(options) : openReviewPano(options))
+  .then(async () => {
+    // once the first pano's upload and first draw have left the main thread (they run after
+    // "LOAD VIEW"), well before the bench takes the heap figure
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+    const { installReviewTools } = await import('@zv/engine-tools');
+    installReviewTools();
+    performance.mark('TOOLS');
+    document.body.setAttribute('data-ready', 'yes');
+  })
   .catch((error: unknown) => {
     console.error(error);
     document.body.setAttribute('data-ready', 'failed');

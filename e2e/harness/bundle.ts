@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { build, type Plugin } from 'esbuild';
+import { build, type BuildOptions, type Plugin } from 'esbuild';
 import { aliases, repoRoot } from '../../script/aliases';
 
 const aliasPlugin = (overrides: Record<string, string>, sideEffectFree: boolean): Plugin => ({
@@ -34,24 +34,65 @@ const sideEffectFreeLibraries: Plugin = {
 export interface BundleOptions {
   /** Benchmarks leave the inline source map out and minify, as a shipped page would be. */
   shipped?: boolean;
+  /** With `shipped`: the same modules, not minified, so a profile names its functions. */
+  readable?: boolean;
 }
 
+const buildOptions = (entry: string, overrides: Record<string, string>, options: BundleOptions): BuildOptions & { write: false } => ({
+  entryPoints: [entry],
+  bundle: true,
+  write: false,
+  format: 'esm',
+  platform: 'browser',
+  target: 'es2022',
+  sourcemap: options.shipped ? false : 'inline',
+  minify: !!options.shipped && !options.readable,
+  absWorkingDir: repoRoot,
+  tsconfig: `${repoRoot}tsconfig.base.json`,
+  plugins: options.shipped ? [aliasPlugin(overrides, true), sideEffectFreeLibraries] : [aliasPlugin(overrides, false)],
+  logLevel: 'silent',
+});
+
 export async function bundleForBrowser(entry: string, overrides: Record<string, string> = {}, options: BundleOptions = {}): Promise<string> {
-  const result = await build({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    sourcemap: options.shipped ? false : 'inline',
-    minify: !!options.shipped,
-    absWorkingDir: repoRoot,
-    tsconfig: `${repoRoot}tsconfig.base.json`,
-    plugins: options.shipped ? [aliasPlugin(overrides, true), sideEffectFreeLibraries] : [aliasPlugin(overrides, false)],
-    logLevel: 'silent',
-  });
+  const result = await build(buildOptions(entry, overrides, options));
   return result.outputFiles[0]!.text;
+}
+
+/** A page script and the chunks of what it imports dynamically, each served beside it under its file name. */
+export interface SplitBundle {
+  main: string;
+  /** "/chunk-HASH.js" to its text. */
+  chunks: Map<string, string>;
+  /** The chunks the page script imports statically, for "modulepreload" links that fetch them beside it. */
+  preload: string[];
+  /** Bytes of each source file in the page script and its static chunks, what the page parses before it runs. */
+  initialInputs: Map<string, number>;
+}
+
+/** As `bundleForBrowser`, with a dynamic import's code in chunks of its own that the page fetches when it runs the import. */
+export async function bundleSplitForBrowser(entry: string, overrides: Record<string, string> = {}, options: BundleOptions = {}): Promise<SplitBundle> {
+  const outdir = `${repoRoot}out/split-bundle`;
+  const result = await build({ ...buildOptions(entry, overrides, options), splitting: true, metafile: true, outdir, entryNames: 'main', chunkNames: 'chunk-[hash]' });
+  const files = result.outputFiles.filter((f) => f.path.endsWith('.js'));
+  const main = files.find((f) => f.path === `${outdir}/main.js`)!;
+  const served = (path: string) => path.slice(path.lastIndexOf('/'));
+  const outputs = result.metafile.outputs;
+  const preload = new Set<string>();
+  const walk = (path: string) => {
+    for (const i of outputs[path]?.imports ?? []) {
+      if (i.kind !== 'import-statement' || preload.has(served(i.path))) continue;
+      preload.add(served(i.path));
+      walk(i.path);
+    }
+  };
+  const mainPath = Object.keys(outputs).find((k) => k.endsWith('/main.js'))!;
+  walk(mainPath);
+  const initialInputs = new Map<string, number>();
+  for (const [path, output] of Object.entries(outputs)) {
+    if (path !== mainPath && !preload.has(served(path))) continue;
+    for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) initialInputs.set(input, (initialInputs.get(input) ?? 0) + bytesInOutput);
+  }
+  return { main: main.text, chunks: new Map(files.filter((f) => f !== main).map((f) => [served(f.path), f.text])), preload: [...preload], initialInputs };
 }
 
 /** The content policy of the application page, so harness pages run engine code under the same rules. */

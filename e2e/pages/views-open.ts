@@ -1,12 +1,9 @@
-// Opens a generated review package in a pano view and the plan beside it, as both harness
-// pages need: the loader, the review document, the renderers and the view model.
+// Opens a generated review package in a pano view, with or without the plan beside it, as the
+// harness pages need: the loader, the review document, the renderers and the view model.
 import {
   KindVisualMaker,
   ReviewLoader,
-  ToolLoader,
   ViewId,
-  ZVBaseIdleTool,
-  ZVCommandManager,
   ZVDocumentReview,
   ZVViewModel,
   ZVViewRenderer2D,
@@ -38,40 +35,37 @@ export function box(id: string, left: number, size = SIZE): HTMLDivElement {
   return div;
 }
 
-/** The review page's tool set: the main idle tool and the camera tools of both kinds of view. */
-export function installReviewTools(onToolEvent: (e: EngineEvent) => void): void {
-  ToolLoader.setBaseIdleTool();
-  ToolLoader.registerCaptureCameraTool();
-  ToolLoader.registerCameraPaperTool();
-  const idle = ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool;
-  idle.setViewIds(ViewId.PRIMARY, [ViewId.PRIMARY, ViewId.SECONDARY, ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4, ViewId.DRAFT]);
-  ZVCommandManager.instance().attachEventHandler(onToolEvent);
-}
-
 export const nextFrames = (n = 3): Promise<void> =>
   new Promise((resolve) => {
     const step = () => (--n <= 0 ? resolve() : requestAnimationFrame(step));
     requestAnimationFrame(step);
   });
 
-export interface OpenedViews {
+export interface OpenedPano {
   view: ZVPanoView;
-  draft: ZVDraftView;
   pano3D: ZVViewRenderer3D;
+}
+
+export interface OpenedViews extends OpenedPano {
+  draft: ZVDraftView;
   plan: ZVViewRenderer2D;
 }
 
-export interface OpenViewsOptions {
+interface OpenOptions<Opened> {
   onViewEvent: (e: EngineEvent) => void;
   /** Runs once the views are registered, before the renderers exist. */
   beforeRenderers?: () => void;
   /** Runs once the renderers have their model, before they are attached. */
-  beforeAttach?: (opened: OpenedViews) => void;
+  beforeAttach?: (opened: Opened) => void;
   /** Told as each stage ends: "LOADER", "DOCUMENT", "VIEWS", "LOAD VIEW". */
   onStage?: (stage: string) => void;
   /** Size of the pano canvas; the plan stands to its right. */
   size?: { width: number; height: number };
+  /** The pano renderer's options, as the review page gives them (the engine's defaults otherwise). */
+  renderer?: ConstructorParameters<typeof ZVViewRenderer3D>[1];
 }
+export type OpenViewsOptions = OpenOptions<OpenedViews>;
+export type OpenPanoOptions = OpenOptions<OpenedPano>;
 
 /** The package's review document on its active level and drawing, with the loader that answers its data. */
 export async function openReviewDocument(
@@ -107,7 +101,16 @@ export async function openReviewDocument(
 }
 
 /** The package's first pano in the pano view, the plan following it; resolves once the first pano is loaded. */
-export async function openReviewViews(options: OpenViewsOptions): Promise<OpenedViews> {
+export function openReviewViews(options: OpenViewsOptions): Promise<OpenedViews> {
+  return openViews(options, true) as Promise<OpenedViews>;
+}
+
+/** The package's first pano in the pano view alone, as the review page shows it (its plan is the map panel). */
+export function openReviewPano(options: OpenPanoOptions): Promise<OpenedPano> {
+  return openViews(options as OpenViewsOptions, false);
+}
+
+async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<OpenedPano | OpenedViews> {
   const { doc, likely } = await openReviewDocument(options.onStage, true);
   const first = (await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL;
   if (first !== likely) {
@@ -117,29 +120,31 @@ export async function openReviewViews(options: OpenViewsOptions): Promise<Opened
 
   registerEngineViews();
   options.beforeRenderers?.();
-  const pano3D = new ZVViewRenderer3D(ViewId.PRIMARY);
-  const plan = new ZVViewRenderer2D(ViewId.DRAFT);
+  const pano3D = new ZVViewRenderer3D(ViewId.PRIMARY, options.renderer);
+  const plan = withPlan ? new ZVViewRenderer2D(ViewId.DRAFT) : undefined;
   const registry = ZVVisualManager.instance();
   registry.registerMaker(new KindVisualMaker([panoVisualKind, drawingVisualKind]));
   registry.registerManager(ViewId.PRIMARY, true);
-  registry.registerManager(ViewId.DRAFT, false, plan.paperScope);
+  if (plan) registry.registerManager(ViewId.DRAFT, false, plan.paperScope);
 
   const vm = new ZVViewModel('vm');
   vm.attachEventHandler(options.onViewEvent);
   vm.setDocument(doc);
   const view = vm.addPanoView(ViewId.PRIMARY, 'r0') as unknown as ZVPanoView;
-  const draft = vm.addDraftView(ViewId.DRAFT, 'draft') as unknown as ZVDraftView;
-  // the plan follows the pano view: its marks, its ring and cone, and its camera
-  draft.addViewToSync(ViewId.PRIMARY);
-  draft.setViewIdToCameraSync(ViewId.PRIMARY);
-  draft.camera2D.setZoom(PLAN_ZOOM);
+  const draft = plan ? (vm.addDraftView(ViewId.DRAFT, 'draft') as unknown as ZVDraftView) : undefined;
+  if (draft) {
+    // the plan follows the pano view: its marks, its ring and cone, and its camera
+    draft.addViewToSync(ViewId.PRIMARY);
+    draft.setViewIdToCameraSync(ViewId.PRIMARY);
+    draft.camera2D.setZoom(PLAN_ZOOM);
+  }
   pano3D.setModel(vm as never, ViewId.PRIMARY);
-  plan.setModel(vm as never, ViewId.DRAFT);
-  const opened = { view, draft, pano3D, plan };
-  options.beforeAttach?.(opened);
+  plan?.setModel(vm as never, ViewId.DRAFT);
+  const opened: OpenedPano | OpenedViews = plan && draft ? { view, draft, pano3D, plan } : { view, pano3D };
+  options.beforeAttach?.(opened as OpenedViews);
   const size = options.size ?? SIZE;
   pano3D.attach(box('pano-view', 0, size));
-  plan.attach(box('plan-view', size.width + 8));
+  plan?.attach(box('plan-view', size.width + 8));
   view.activate();
   view.makePanoKDTreeDirty();
   options.onStage?.('VIEWS');

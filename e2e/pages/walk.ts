@@ -19,7 +19,8 @@ import {
   type ZVPanoView,
 } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
-import { PACKAGE, installReviewTools, nextFrames, openReviewViews } from './views-open';
+import { installReviewTools } from './review-tools';
+import { PACKAGE, nextFrames, openReviewViews } from './views-open';
 
 setUpOfflineReviewEngine(PACKAGE);
 
