@@ -9,7 +9,8 @@ import type { MapEvent, MapHandle } from '../../lib-engine-mapbox/src/map/map-ty
 import { DrawingImageSource } from '../../lib-engine-mapbox/src/drawing/drawing-image-source';
 import { MapboxView, type MapboxViewHost } from '../../lib-engine-mapbox/src/view/mapbox-view';
 import { MAP_BOX, mapOperations, setUpMapPackagePage } from './map-package-page';
-import { installReviewTools, openReviewViews } from './views-open';
+import { installReviewTools } from './review-tools';
+import { openReviewViews } from './views-open';
 
 const { zone, container } = setUpMapPackagePage();
 const crossHair = document.createElement('div');
