@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxGeometry, Matrix4, Mesh, Object3D, PerspectiveCamera, SRGBColorSpace, Texture, Vector2, type WebGLRenderTarget, type WebGLRenderer } from 'three';
 import { ClearMaskPass, KawaseBlurPass, KernelSize, MaskPass, RenderPass, ShaderPass } from 'postprocessing';
-import { ZVPanoPostRenderer, type BlurMask, type MaskedBox } from './post-renderers';
+import { OutputMaskPass, ZVPanoPostRenderer, type BlurMask, type MaskedBox } from './post-renderers';
 import { ZVPanoMaskedTileMaker, type MaskedTilePano } from './zv-pano-masked-tile-maker';
 import { loadTarget } from './pano-move';
 import { ZVMaskMaterial } from '../../entities/capture/mask/mask-material';
@@ -18,6 +18,7 @@ function fakeGL(width = 320, height = 200, outputColorSpace = 'srgb-linear') {
     getSize: (v: Vector2) => v.set(width, height),
     getDrawingBufferSize: (v: Vector2) => v.set(width, height),
     getPixelRatio: () => 1,
+    getClearAlpha: () => 1,
     setSize: vi.fn(),
     target: null as unknown,
     setRenderTarget: vi.fn(function (this: { target: unknown }, t: unknown) {
@@ -83,13 +84,26 @@ describe('the masked chain', () => {
       const post = new ZVPanoPostRenderer(toScreen);
       const composer = post.initComposer(gl)!;
       const passes = composer.passes;
-      expect(passes.map((p) => p.constructor)).toEqual([RenderPass, MaskPass, KawaseBlurPass, ClearMaskPass, ShaderPass]);
+      expect(passes.map((p) => p.constructor)).toEqual([RenderPass, OutputMaskPass, KawaseBlurPass, ClearMaskPass, ShaderPass]);
+      expect(passes[1]).toBeInstanceOf(MaskPass);
       const blur = passes[2] as KawaseBlurPass;
       expect([blur.kernelSize, blur.resolution.scale]).toEqual([KernelSize.LARGE, 0.5]);
       expect(passes.map((p) => p.renderToScreen)).toEqual([false, false, false, false, toScreen]);
       expect(post.initComposer(gl)).toBe(composer);
       post.dispose();
     }
+  });
+
+  it('marks the mask in the stencil of the output buffer alone, which the blur and the copy around it test', () => {
+    const { gl, calls } = fakeGL();
+    const post = new ZVPanoPostRenderer(true);
+    const composer = post.initComposer(gl)!;
+    gl.setRenderTarget.mockClear();
+    calls.length = 0;
+    post.maskPass!.render(gl, composer.inputBuffer, composer.outputBuffer);
+    expect(gl.setRenderTarget.mock.calls.map(([t]) => t)).toEqual([composer.outputBuffer, composer.outputBuffer]); // its clear, its draw
+    expect(calls).toEqual([post.maskScene.type]);
+    post.dispose();
   });
 
   it('a masked frame puts each box\'s mask into the stencil scene by its box, renders through the composer and names its output', () => {

@@ -141,6 +141,38 @@ interface BlurInternals {
   readonly renderTargetB: WebGLRenderTarget;
 }
 
+/**
+ * The mask into the stencil of the output buffer alone. The library's pass draws it into both
+ * buffers, but only the output's stencil is tested (by the blur's last pass and the copy of
+ * the sharp pixels around it): the second draw of the mask costs a frame for nothing.
+ */
+export class OutputMaskPass extends MaskPass {
+  override render(renderer: WebGLRenderer, inputBuffer: WebGLRenderTarget, outputBuffer: WebGLRenderTarget | null, deltaTime?: number, stencilTest?: boolean): void {
+    if (this.renderToScreen || !outputBuffer) return super.render(renderer, inputBuffer, outputBuffer, deltaTime, stencilTest);
+    const context = renderer.getContext();
+    const buffers = renderer.state.buffers;
+    const writeValue = this.inverted ? 0 : 1;
+    buffers.color.setMask(false);
+    buffers.depth.setMask(false);
+    buffers.color.setLocked(true);
+    buffers.depth.setLocked(true);
+    buffers.stencil.setTest(true);
+    buffers.stencil.setOp(context.REPLACE, context.REPLACE, context.REPLACE);
+    buffers.stencil.setFunc(context.ALWAYS, writeValue, 0xffffffff);
+    buffers.stencil.setClear(1 - writeValue);
+    buffers.stencil.setLocked(true);
+    if (this.clearPass.enabled) this.clearPass.render(renderer, outputBuffer, null);
+    renderer.setRenderTarget(outputBuffer);
+    renderer.render(this.scene, this.camera);
+    buffers.color.setLocked(false);
+    buffers.depth.setLocked(false);
+    buffers.stencil.setLocked(false);
+    buffers.stencil.setFunc(context.EQUAL, 1, 0xffffffff);
+    buffers.stencil.setOp(context.KEEP, context.KEEP, context.KEEP);
+    buffers.stencil.setLocked(true);
+  }
+}
+
 /** Where the last pass that writes a buffer leaves its picture, for a chain of enabled passes. */
 export function finalBuffer(passes: readonly Pass[], input: WebGLRenderTarget, output: WebGLRenderTarget): WebGLRenderTarget {
   let [read, write] = [input, output];
@@ -220,7 +252,7 @@ export class ZVPanoPostRenderer {
       this.outputCopy_ = new OutputCopyPass();
       (made as unknown as { copyPass: CopyPass }).copyPass = this.outputCopy_;
       this.srcPass_ = new RenderPass(new Scene(), new PerspectiveCamera());
-      this.maskPass_ = new MaskPass(this.maskScene_, new PerspectiveCamera());
+      this.maskPass_ = new OutputMaskPass(this.maskScene_, new PerspectiveCamera());
       this.blurPass_ = new KawaseBlurPass({ kernelSize: KernelSize.LARGE }) as KawaseBlurPass & BlurInternals;
       this.copyPass_ = new ShaderPass(new CopyMaterial());
       this.copyPass_.renderToScreen = this.renderToScreen;
