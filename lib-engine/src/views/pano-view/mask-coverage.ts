@@ -67,6 +67,26 @@ export function paintedFaces(texture: Texture): readonly boolean[] | undefined {
   return slots;
 }
 
+const reading_ = new WeakSet<Texture>();
+
+/**
+ * The painted slots of a mask texture once they have been read; until then nothing, and they
+ * are read soon after this frame (reading an image back takes a while: the frame that needs
+ * the mask first is not to wait for it).
+ */
+export function paintedFacesRead(texture: Texture): readonly boolean[] | undefined {
+  const known = scanned_.get(texture);
+  if (known && known.version === texture.version) return known.slots;
+  if (!reading_.has(texture)) {
+    reading_.add(texture);
+    setTimeout(() => {
+      reading_.delete(texture);
+      paintedFaces(texture);
+    }, 0);
+  }
+  return undefined;
+}
+
 const frustum_ = new Frustum();
 const viewProjection_ = new Matrix4();
 

@@ -161,7 +161,7 @@ describe('a downloaded mask with no painted face in view', () => {
     ['the painted face ahead once the camera turned round', () => shown(new ZVMaskMaterial(texture)), Math.PI, true],
     ['a mask being painted (its faces show their own canvases)', () => shown([new ZVMaskMaterial(new Texture())]), 0, true],
     ['a mask without its image read', () => fakeMask(), 0, true],
-  ])('%s: blurred %s', (_name, mask, turn, blurred) => {
+  ])('%s: blurred %s once its image has been read (blurred before)', async (_name, mask, turn, blurred) => {
     const { gl } = fakeGL();
     const post = new ZVPanoPostRenderer(true);
     const render = vi.fn();
@@ -169,8 +169,13 @@ describe('a downloaded mask with no painted face in view', () => {
     const plain = vi.fn();
     const camera = new PerspectiveCamera(65, 1);
     camera.rotation.y = turn;
-    post.render(new Object3D(), camera, { renderScene: plain, threeRenderer: () => gl }, box(mask()));
-    expect([render.mock.calls.length, plain.mock.calls.length]).toEqual(blurred ? [1, 0] : [0, 1]);
+    const shownBox = box(mask());
+    const frame = () => post.render(new Object3D(), camera, { renderScene: plain, threeRenderer: () => gl }, shownBox);
+    frame();
+    expect([render.mock.calls.length, plain.mock.calls.length]).toEqual([1, 0]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    frame();
+    expect([render.mock.calls.length, plain.mock.calls.length]).toEqual(blurred ? [2, 0] : [1, 1]);
     post.dispose();
   });
 });

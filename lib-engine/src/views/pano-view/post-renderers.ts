@@ -38,7 +38,7 @@ import {
 } from 'postprocessing';
 import { FXAAShader } from 'three/examples/jsm/shaders/FXAAShader.js';
 import { EdlMaterial } from '../../pointcloud/edl-material';
-import { paintedFaceInView, paintedFaces } from './mask-coverage';
+import { paintedFaceInView, paintedFacesRead } from './mask-coverage';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
 /** What the pano view's passes draw with: the view's 3D renderer. */
@@ -76,14 +76,15 @@ export interface PanoMasks {
 
 /**
  * Whether a mask placed by its box has a painted face in the camera's view. Only a mask that
- * shows its downloaded image is judged; one shown otherwise (being painted) counts as seen.
+ * shows its downloaded image is judged, once that has been read; until then, or while it is
+ * shown otherwise (being painted), it counts as seen.
  */
 export function maskInView(mask: BlurMask, box: MaskedBox, camera: Camera): boolean {
   const mesh = mask.transformedMesh(box.matrixWorld);
   const texture = mask.texture;
   const material = mesh.material as { texture?: unknown } | { texture?: unknown }[];
   if (!texture || Array.isArray(material) || material.texture !== texture) return true;
-  const slots = paintedFaces(texture);
+  const slots = paintedFacesRead(texture);
   return !slots || paintedFaceInView(mesh, slots, camera);
 }
 
