@@ -288,7 +288,7 @@ export class ZVPanoPostRenderer {
       const mask = existingMask(box.pano);
       if (mask) programs.add(mask.transformedMesh(box.matrixWorld).clone());
     }
-    // only the boxes: the rest of the pano scene is drawn to the screen, never into a buffer
+    // the boxes alone: the scene's overlays are drawn to the screen, their programs are made there
     const drawn = boxes.filter((b): b is MaskedBox & Object3D => b instanceof Object3D);
     const previous = gl.getRenderTarget();
     renderAsStored(gl, () => {
