@@ -45,10 +45,11 @@ const probes = {
     }
     return { cleared: true, downloaded: false };
   },
-  /** Looks along world +X from the pano, at the face the mask paints. */
-  async aim() {
+  /** Looks along world +X from the pano, at the face the mask paints; `away` looks the other way. */
+  async aim(away = false) {
     const at = pano().worldPosition;
-    const tm = new Matrix4().makeBasis(new Vector3(0, -1, 0), new Vector3(0, 0, 1), new Vector3(-1, 0, 0)).setPosition(at);
+    const s = away ? -1 : 1;
+    const tm = new Matrix4().makeBasis(new Vector3(0, -s, 0), new Vector3(0, 0, 1), new Vector3(-s, 0, 0)).setPosition(at);
     view.setCameraParameters({ walkMode: true, tm, fov: 60 });
     await redraw();
     await wait(300);
@@ -60,6 +61,12 @@ const probes = {
     if (on) p['mask'] = () => undefined;
     else delete p['mask'];
     await redraw();
+  },
+  /** The draw calls of one redrawn frame. */
+  async frameDraws() {
+    const before = drawCalls;
+    await redraw();
+    return drawCalls - before;
   },
   async idle(ms: number) {
     await wait(300);

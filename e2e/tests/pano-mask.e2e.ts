@@ -74,6 +74,22 @@ describe.each([
     expect(variance(masked, SCREEN_OUTSIDE)).toBeGreaterThan(1000);
   });
 
+  it('turned away from the painted face, the frame is drawn plainly: the same picture and draw calls as without the mask', async () => {
+    await probe('aim', true);
+    const masked = await shot(`pano-mask-${tag}-away.png`);
+    const maskedDraws = await probe<number>('frameDraws');
+    await probe('plain', true);
+    const plain = await shot(`pano-mask-${tag}-away-plain.png`);
+    const plainDraws = await probe<number>('frameDraws');
+    await probe('plain', false);
+    expect(difference(masked, plain, [0, 0, 1, 1])).toBeLessThan(0.5);
+    expect(variance(plain, [0.1, 0.1, 0.9, 0.9])).toBeGreaterThan(1000);
+    expect(maskedDraws).toBe(plainDraws);
+    // turned back, the chain draws again
+    await probe('aim');
+    expect(await probe<number>('frameDraws')).toBeGreaterThan(plainDraws);
+  });
+
   it('an idle view, blurred, issues no draw call over 3 s', async () => {
     await probe('aim');
     expect(await probe('idle', 3000)).toEqual({ drawCalls: 0, frames: 0 });

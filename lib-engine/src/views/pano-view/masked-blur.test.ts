@@ -1,31 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Matrix4, Mesh, Object3D, PerspectiveCamera, Texture, Vector2, type WebGLRenderer } from 'three';
+import { BoxGeometry, Matrix4, Mesh, Object3D, PerspectiveCamera, SRGBColorSpace, Texture, Vector2, type WebGLRenderTarget, type WebGLRenderer } from 'three';
 import { ClearMaskPass, KawaseBlurPass, KernelSize, MaskPass, RenderPass, ShaderPass } from 'postprocessing';
-import { ZVPanoPostRenderer, type BlurMask, type MaskedBox } from './post-renderers';
+import { OutputMaskPass, ZVPanoPostRenderer, type BlurMask, type MaskedBox } from './post-renderers';
 import { ZVPanoMaskedTileMaker, type MaskedTilePano } from './zv-pano-masked-tile-maker';
 import { loadTarget } from './pano-move';
+import { ZVMaskMaterial } from '../../entities/capture/mask/mask-material';
 
 /** A WebGL renderer stand-in good enough for the composer to be built and run. */
-function fakeGL(width = 320, height = 200) {
+function fakeGL(width = 320, height = 200, outputColorSpace = 'srgb-linear') {
   const calls: string[] = [];
+  const compiled: { scene: Object3D; target: unknown; space: string }[] = [];
   const context = new Proxy({} as Record<string, unknown>, { get: (_t, name) => (name === 'getContextAttributes' ? () => ({ alpha: true }) : 0) });
   const gl = {
     autoClear: true,
-    outputColorSpace: 'srgb-linear',
+    outputColorSpace,
     getContext: () => context,
     getSize: (v: Vector2) => v.set(width, height),
     getDrawingBufferSize: (v: Vector2) => v.set(width, height),
     getPixelRatio: () => 1,
+    getClearAlpha: () => 1,
     setSize: vi.fn(),
-    setRenderTarget: vi.fn(),
-    getRenderTarget: () => null,
+    target: null as unknown,
+    setRenderTarget: vi.fn(function (this: { target: unknown }, t: unknown) {
+      this.target = t;
+    }),
+    getRenderTarget(this: { target: unknown }) {
+      return this.target;
+    },
+    initRenderTarget: vi.fn(),
+    compileAsync: vi.fn(function (this: { target: unknown; outputColorSpace: string }, scene: Object3D) {
+      compiled.push({ scene, target: this.target, space: this.outputColorSpace });
+      return Promise.resolve(scene);
+    }),
     render: vi.fn((scene: Object3D) => calls.push(scene.name || scene.type)),
     clear: vi.fn(),
     capabilities: { isWebGL2: true },
     extensions: { get: () => null, has: () => false },
     state: { buffers: { color: stub(), depth: stub(), stencil: stub() } },
   };
-  return { gl: gl as unknown as WebGLRenderer, calls };
+  return { gl: gl as unknown as WebGLRenderer & typeof gl, calls, compiled };
 }
 function stub() {
   return { setMask() {}, setLocked() {}, setTest() {}, setOp() {}, setFunc() {}, setClear() {} };
@@ -71,13 +84,26 @@ describe('the masked chain', () => {
       const post = new ZVPanoPostRenderer(toScreen);
       const composer = post.initComposer(gl)!;
       const passes = composer.passes;
-      expect(passes.map((p) => p.constructor)).toEqual([RenderPass, MaskPass, KawaseBlurPass, ClearMaskPass, ShaderPass]);
+      expect(passes.map((p) => p.constructor)).toEqual([RenderPass, OutputMaskPass, KawaseBlurPass, ClearMaskPass, ShaderPass]);
+      expect(passes[1]).toBeInstanceOf(MaskPass);
       const blur = passes[2] as KawaseBlurPass;
       expect([blur.kernelSize, blur.resolution.scale]).toEqual([KernelSize.LARGE, 0.5]);
       expect(passes.map((p) => p.renderToScreen)).toEqual([false, false, false, false, toScreen]);
       expect(post.initComposer(gl)).toBe(composer);
       post.dispose();
     }
+  });
+
+  it('marks the mask in the stencil of the output buffer alone, which the blur and the copy around it test', () => {
+    const { gl, calls } = fakeGL();
+    const post = new ZVPanoPostRenderer(true);
+    const composer = post.initComposer(gl)!;
+    gl.setRenderTarget.mockClear();
+    calls.length = 0;
+    post.maskPass!.render(gl, composer.inputBuffer, composer.outputBuffer);
+    expect(gl.setRenderTarget.mock.calls.map(([t]) => t)).toEqual([composer.outputBuffer, composer.outputBuffer]); // its clear, its draw
+    expect(calls).toEqual([post.maskScene.type]);
+    post.dispose();
   });
 
   it('a masked frame puts each box\'s mask into the stencil scene by its box, renders through the composer and names its output', () => {
@@ -112,6 +138,85 @@ describe('the masked chain', () => {
     post.render(new Object3D(), new PerspectiveCamera(), r);
     expect(targets).toEqual([post.renderTarget, post.renderTarget]);
     expect([post.renderTarget!.width, post.renderTarget!.height]).toEqual([640, 200]);
+    post.dispose();
+  });
+});
+
+describe('a downloaded mask with no painted face in view', () => {
+  // the mask strip painted in its +Z slot only; the camera looks down -Z, so it sees the -Z face
+  const image = { data: new Uint8Array(48 * 4 * 4), width: 48, height: 4 };
+  image.data[(2 * 48 + 36) * 4 + 3] = 255;
+  const texture = new Texture(image as never);
+  const shown = (material: Mesh['material']) => {
+    const mask = fakeMask();
+    const mesh = new Mesh(new BoxGeometry(2, 2, 2), material);
+    mask.transformedMesh.mockImplementation((m: Matrix4) => {
+      mesh.matrixWorld.copy(m);
+      return mesh;
+    });
+    return Object.assign(mask, { texture });
+  };
+  it.each([
+    ['the painted face behind the camera', () => shown(new ZVMaskMaterial(texture)), 0, false],
+    ['the painted face ahead once the camera turned round', () => shown(new ZVMaskMaterial(texture)), Math.PI, true],
+    ['a mask being painted (its faces show their own canvases)', () => shown([new ZVMaskMaterial(new Texture())]), 0, true],
+    ['a mask without its image read', () => fakeMask(), 0, true],
+  ])('%s: blurred %s once its image has been read (blurred before)', async (_name, mask, turn, blurred) => {
+    const { gl } = fakeGL();
+    const post = new ZVPanoPostRenderer(true);
+    const render = vi.fn();
+    post.initComposer(gl)!.render = render;
+    const plain = vi.fn();
+    const camera = new PerspectiveCamera(65, 1);
+    camera.rotation.y = turn;
+    const shownBox = box(mask());
+    const frame = () => post.render(new Object3D(), camera, { renderScene: plain, threeRenderer: () => gl }, shownBox);
+    frame();
+    expect([render.mock.calls.length, plain.mock.calls.length]).toEqual([1, 0]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    frame();
+    expect([render.mock.calls.length, plain.mock.calls.length]).toEqual(blurred ? [2, 0] : [1, 1]);
+    post.dispose();
+  });
+});
+
+describe('the chain\'s buffers and programs', () => {
+  it('hold the pano\'s colours as they are, even for a renderer that writes sRGB to the screen', () => {
+    const { gl } = fakeGL(320, 200, SRGBColorSpace);
+    const post = new ZVPanoPostRenderer(true);
+    const composer = post.initComposer(gl)!;
+    const blur = composer.passes[2] as unknown as { renderTargetA: WebGLRenderTarget; renderTargetB: WebGLRenderTarget };
+    const spaces = [composer.inputBuffer, composer.outputBuffer, blur.renderTargetA, blur.renderTargetB].map((t) => t.texture.colorSpace);
+    expect(spaces.filter((s) => s === SRGBColorSpace)).toEqual([]);
+    expect(gl.outputColorSpace).toBe(SRGBColorSpace);
+    post.dispose();
+  });
+
+  const pending = (options: Parameters<typeof fakeMask>[0]) => fakeMask({ cleared: true, downloaded: false, url: 'file:///m.png', ...options });
+  it.each([
+    ['a shown pano\'s mask still loading', () => pending({}), true],
+    ['a pano without mask', () => undefined, false],
+    ['a mask without image', () => pending({ url: '' }), false],
+  ])('%s: the chain is made and its programs compiled ahead: %s', (_name, mask, ahead) => {
+    const { gl, compiled } = fakeGL(320, 200, SRGBColorSpace);
+    const post = new ZVPanoPostRenderer(true);
+    const scene = new Object3D();
+    const panoBox = Object.assign(new Object3D(), box(mask()));
+    const r = { renderScene: vi.fn(), threeRenderer: () => gl };
+    post.render(scene, new PerspectiveCamera(), r, panoBox);
+    post.render(scene, new PerspectiveCamera(), r, panoBox);
+    expect(r.renderScene).toHaveBeenCalledTimes(2); // drawn plainly meanwhile
+    expect(!!post.composer).toBe(ahead);
+    if (!ahead) return expect(compiled).toEqual([]);
+    const composer = post.composer!;
+    // once: the box and the chain's materials for the buffers, the copies again for the screen
+    expect(compiled.map((c) => [c.scene === panoBox, c.target === composer.inputBuffer, c.space])).toEqual([
+      [true, true, 'srgb-linear'],
+      [false, true, 'srgb-linear'],
+      [false, false, 'srgb-linear'],
+    ]);
+    expect(gl.initRenderTarget).toHaveBeenCalledTimes(4);
+    expect([gl.getRenderTarget(), gl.outputColorSpace]).toEqual([null, SRGBColorSpace]);
     post.dispose();
   });
 });

@@ -3,8 +3,10 @@ import {
   DepthTexture,
   FloatType,
   LinearSRGBColorSpace,
+  Matrix4,
   Mesh,
   NearestFilter,
+  Object3D,
   PerspectiveCamera,
   PlaneGeometry,
   RGBAFormat,
@@ -15,8 +17,7 @@ import {
   Vector2,
   WebGLRenderTarget,
   type Camera,
-  type Matrix4,
-  type Object3D,
+  type Texture,
   type WebGLRenderer,
 } from 'three';
 import {
@@ -37,6 +38,7 @@ import {
 } from 'postprocessing';
 import { FXAAShader } from 'three/examples/jsm/shaders/FXAAShader.js';
 import { EdlMaterial } from '../../pointcloud/edl-material';
+import { paintedFaceInView, paintedFacesRead } from './mask-coverage';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
 /** What the pano view's passes draw with: the view's 3D renderer. */
@@ -54,6 +56,8 @@ export interface BlurMask {
   readonly cleared: boolean;
   readonly url: string | undefined;
   readonly isDownloaded: boolean;
+  /** The downloaded image, which the mask mesh shows unless it is being painted. */
+  readonly texture?: Texture | undefined;
   transformedMesh(m: Matrix4): Mesh;
   download(force?: boolean): Promise<void>;
 }
@@ -68,6 +72,20 @@ export interface MaskedBox {
 export interface PanoMasks {
   mask: BlurMask | undefined;
   auxMask: BlurMask | undefined;
+}
+
+/**
+ * Whether a mask placed by its box has a painted face in the camera's view. Only a mask that
+ * shows its downloaded image is judged, once that has been read; until then, or while it is
+ * shown otherwise (being painted), it counts as seen.
+ */
+export function maskInView(mask: BlurMask, box: MaskedBox, camera: Camera): boolean {
+  const mesh = mask.transformedMesh(box.matrixWorld);
+  const texture = mask.texture;
+  const material = mesh.material as { texture?: unknown } | { texture?: unknown }[];
+  if (!texture || Array.isArray(material) || material.texture !== texture) return true;
+  const slots = paintedFacesRead(texture);
+  return !slots || paintedFaceInView(mesh, slots, camera);
 }
 
 /** The pano's existing mask (none is made), or nothing for a pano without masks. */
@@ -117,6 +135,45 @@ export class OutputCopyPass extends CopyPass {
   }
 }
 
+/** What the blur pass keeps to itself but draws with: its half-size buffers and its copy. */
+interface BlurInternals {
+  readonly copyMaterial: CopyMaterial;
+  readonly renderTargetA: WebGLRenderTarget;
+  readonly renderTargetB: WebGLRenderTarget;
+}
+
+/**
+ * The mask into the stencil of the output buffer alone. The library's pass draws it into both
+ * buffers, but only the output's stencil is tested (by the blur's last pass and the copy of
+ * the sharp pixels around it): the second draw of the mask costs a frame for nothing.
+ */
+export class OutputMaskPass extends MaskPass {
+  override render(renderer: WebGLRenderer, inputBuffer: WebGLRenderTarget, outputBuffer: WebGLRenderTarget | null, deltaTime?: number, stencilTest?: boolean): void {
+    if (this.renderToScreen || !outputBuffer) return super.render(renderer, inputBuffer, outputBuffer, deltaTime, stencilTest);
+    const context = renderer.getContext();
+    const buffers = renderer.state.buffers;
+    const writeValue = this.inverted ? 0 : 1;
+    buffers.color.setMask(false);
+    buffers.depth.setMask(false);
+    buffers.color.setLocked(true);
+    buffers.depth.setLocked(true);
+    buffers.stencil.setTest(true);
+    buffers.stencil.setOp(context.REPLACE, context.REPLACE, context.REPLACE);
+    buffers.stencil.setFunc(context.ALWAYS, writeValue, 0xffffffff);
+    buffers.stencil.setClear(1 - writeValue);
+    buffers.stencil.setLocked(true);
+    if (this.clearPass.enabled) this.clearPass.render(renderer, outputBuffer, null);
+    renderer.setRenderTarget(outputBuffer);
+    renderer.render(this.scene, this.camera);
+    buffers.color.setLocked(false);
+    buffers.depth.setLocked(false);
+    buffers.stencil.setLocked(false);
+    buffers.stencil.setFunc(context.EQUAL, 1, 0xffffffff);
+    buffers.stencil.setOp(context.KEEP, context.KEEP, context.KEEP);
+    buffers.stencil.setLocked(true);
+  }
+}
+
 /** Where the last pass that writes a buffer leaves its picture, for a chain of enabled passes. */
 export function finalBuffer(passes: readonly Pass[], input: WebGLRenderTarget, output: WebGLRenderTarget): WebGLRenderTarget {
   let [read, write] = [input, output];
@@ -144,6 +201,9 @@ export class ZVPanoPostRenderer {
   protected srcPass_: RenderPass | undefined;
   protected maskPass_: MaskPass | undefined;
   protected copyPass_: ShaderPass | undefined;
+  private blurPass_: (KawaseBlurPass & BlurInternals) | undefined;
+  private outputCopy_: OutputCopyPass | undefined;
+  private warmedFor_: WebGLRenderer | undefined;
   protected readonly maskScene_ = new Scene();
   private renderBuffer_: WebGLRenderTarget | undefined;
   private renderTarget_: WebGLRenderTarget | undefined;
@@ -176,23 +236,77 @@ export class ZVPanoPostRenderer {
     return this.maskScene_;
   }
 
-  /** Makes the composer on first use; a later, different renderer takes it over. */
+  /**
+   * Makes the composer on first use; a later, different renderer takes it over. Its buffers
+   * hold the pano's colours as they are: the library would make them sRGB for a renderer
+   * that encodes its output, which only costs an encode and a decode on every texel written
+   * and read (dearly in software GL) and rounds the bright colours of the sharp picture.
+   */
   initComposer(renderer: WebGLRenderer): EffectComposer | undefined {
     if (this.composer_) {
-      if (this.composer_.getRenderer() !== renderer) this.composer_.setRenderer(renderer);
+      if (this.composer_.getRenderer() !== renderer) renderAsStored(renderer, () => this.composer_!.setRenderer(renderer));
       return this.composer_;
     }
-    const composer = new EffectComposer(renderer, { stencilBuffer: true });
-    composer.autoRenderToScreen = false;
-    (composer as unknown as { copyPass: CopyPass }).copyPass = new OutputCopyPass();
-    this.srcPass_ = new RenderPass(new Scene(), new PerspectiveCamera());
-    this.maskPass_ = new MaskPass(this.maskScene_, new PerspectiveCamera());
-    this.copyPass_ = new ShaderPass(new CopyMaterial());
-    this.copyPass_.renderToScreen = this.renderToScreen;
-    for (const pass of [this.srcPass_, this.maskPass_, new KawaseBlurPass({ kernelSize: KernelSize.LARGE }), new ClearMaskPass(), this.copyPass_]) composer.addPass(pass);
+    const composer = renderAsStored(renderer, () => {
+      const made = new EffectComposer(renderer, { stencilBuffer: true });
+      made.autoRenderToScreen = false;
+      this.outputCopy_ = new OutputCopyPass();
+      (made as unknown as { copyPass: CopyPass }).copyPass = this.outputCopy_;
+      this.srcPass_ = new RenderPass(new Scene(), new PerspectiveCamera());
+      this.maskPass_ = new OutputMaskPass(this.maskScene_, new PerspectiveCamera());
+      this.blurPass_ = new KawaseBlurPass({ kernelSize: KernelSize.LARGE }) as KawaseBlurPass & BlurInternals;
+      this.copyPass_ = new ShaderPass(new CopyMaterial());
+      this.copyPass_.renderToScreen = this.renderToScreen;
+      for (const pass of [this.srcPass_, this.maskPass_, this.blurPass_, new ClearMaskPass(), this.copyPass_]) made.addPass(pass);
+      return made;
+    });
     this.composer_ = composer;
     this.composerSize_.set(0, 0);
     return composer;
+  }
+
+  /**
+   * Gets the masked chain ready before its first frame: the composer and its buffers made,
+   * and the programs of the chain (the pano scene drawn into a buffer, the mask, the blur and
+   * the copies) handed to the driver to compile while the pano and its mask image still load,
+   * so that the first masked frame does not wait on them. Once per renderer.
+   */
+  warmUp(scene: Object3D, camera: Camera, gl: WebGLRenderer, boxes: readonly MaskedBox[]): void {
+    if (this.warmedFor_ === gl || typeof gl.compileAsync !== 'function') return;
+    this.warmedFor_ = gl;
+    const composer = this.initComposer(gl);
+    if (!composer) return;
+    this.fitComposer_(composer, gl);
+    const programs = new Scene();
+    programs.matrixWorldAutoUpdate = false;
+    const quad = new PlaneGeometry(2, 2);
+    const blur = this.blurPass_!;
+    for (const material of [blur.blurMaterial, blur.copyMaterial, this.copyPass_!.fullscreenMaterial, this.outputCopy_!.fullscreenMaterial]) {
+      programs.add(new Mesh(quad, material));
+    }
+    for (const box of boxes) {
+      const mask = existingMask(box.pano);
+      if (mask) programs.add(mask.transformedMesh(box.matrixWorld).clone());
+    }
+    // the boxes alone: the scene's overlays are drawn to the screen, their programs are made there
+    const drawn = boxes.filter((b): b is MaskedBox & Object3D => b instanceof Object3D);
+    const previous = gl.getRenderTarget();
+    renderAsStored(gl, () => {
+      for (const target of [composer.inputBuffer, composer.outputBuffer, blur.renderTargetA, blur.renderTargetB]) gl.initRenderTarget(target);
+      // programs are told apart by their target: compile them for the buffers they draw into
+      gl.setRenderTarget(composer.inputBuffer);
+      try {
+        for (const box of drawn) gl.compileAsync(box, camera, scene as Scene).catch(() => undefined); // a failed compile shows at the first draw
+        gl.compileAsync(programs, camera).catch(() => undefined);
+        if (this.renderToScreen) {
+          gl.setRenderTarget(null);
+          gl.compileAsync(programs, camera).catch(() => undefined);
+        }
+      } finally {
+        gl.setRenderTarget(previous);
+      }
+    });
+    quad.dispose();
   }
 
   dispose(): void {
@@ -207,6 +321,9 @@ export class ZVPanoPostRenderer {
       }
     }
     this.drawnMasks_.clear();
+    this.warmedFor_ = undefined;
+    this.blurPass_ = undefined;
+    this.outputCopy_ = undefined;
     this.renderBuffer_?.dispose();
     this.renderBuffer_ = undefined;
     this.renderTarget_ = undefined;
@@ -231,14 +348,29 @@ export class ZVPanoPostRenderer {
     if (!scene || !camera || !renderer || !gl) return false;
     const masks = this.masks(renderer, active, transient);
     if (!masks) return false;
+    // a mask with no painted face in view blurs nothing: the plain draw is the same picture
+    const seen = (mask: BlurMask | undefined, box: MaskedBox | undefined) => (mask && box && maskInView(mask, box, camera) ? mask : undefined);
+    const mask = seen(masks.mask, active);
+    const auxMask = masks.auxMask !== masks.mask ? seen(masks.auxMask, transient) : undefined;
+    if (!mask && !auxMask) return false;
     const composer = this.initComposer(gl);
     if (!composer) return false;
     this.setUpPasses_(scene, camera);
-    if (masks.mask && active) this.maskScene_.add(masks.mask.transformedMesh(active.matrixWorld));
-    if (masks.auxMask && transient && masks.auxMask !== masks.mask) this.maskScene_.add(masks.auxMask.transformedMesh(transient.matrixWorld));
+    if (mask && active) this.maskScene_.add(mask.transformedMesh(active.matrixWorld));
+    if (auxMask && transient) this.maskScene_.add(auxMask.transformedMesh(transient.matrixWorld));
     for (const mesh of this.maskScene_.children) this.drawnMasks_.add(mesh as Mesh);
     this.renderComposer_(composer, gl);
     return true;
+  }
+
+  private warmUpForPendingMasks_(scene: Object3D | undefined, camera: Camera, renderer: PassRenderer, boxes: (MaskedBox | undefined)[]): void {
+    const gl = renderer.threeRenderer?.(); // absent on renderers without WebGL
+    if (!scene || !gl || renderer.vrEnabled || this.warmedFor_ === gl) return;
+    const pending = boxes.filter((b): b is MaskedBox => {
+      const mask = b ? existingMask(b.pano) : undefined;
+      return !!mask && !!mask.url && !mask.isDownloaded && !maskImageFailed(mask);
+    });
+    if (pending.length > 0) this.warmUp(scene, camera, gl, pending);
   }
 
   protected setUpPasses_(scene: Object3D, camera: Camera): void {
@@ -248,22 +380,30 @@ export class ZVPanoPostRenderer {
     this.maskScene_.clear();
   }
 
-  protected renderComposer_(composer: EffectComposer, gl: WebGLRenderer): void {
+  /** The composer's buffers follow the canvas. */
+  private fitComposer_(composer: EffectComposer, gl: WebGLRenderer): void {
     const size = gl.getDrawingBufferSize(new Vector2());
-    if (!size.equals(this.composerSize_)) {
-      const css = gl.getSize(new Vector2());
-      composer.setSize(css.x, css.y, false);
-      this.composerSize_.copy(size);
-    }
+    if (size.equals(this.composerSize_)) return;
+    const css = gl.getSize(new Vector2());
+    composer.setSize(css.x, css.y, false);
+    this.composerSize_.copy(size);
+  }
+
+  protected renderComposer_(composer: EffectComposer, gl: WebGLRenderer): void {
+    this.fitComposer_(composer, gl);
     // the final copy must not encode the pano's colours again
     renderAsStored(gl, () => composer.render());
     this.maskScene_.clear();
     this.renderTarget_ = finalBuffer(composer.passes, composer.inputBuffer, composer.outputBuffer);
   }
 
-  /** One frame of the pano scene: masked when a mask applies, else plain. */
+  /**
+   * One frame of the pano scene: masked when a mask applies, else plain. While a shown pano's
+   * mask is still on its way the chain is got ready, so that its first frame is not delayed.
+   */
   render(scene: Object3D | undefined, camera: Camera, renderer: PassRenderer, activeBox?: MaskedBox, transientBox?: MaskedBox): void {
     if (this.renderComposer(scene, camera, renderer, activeBox, transientBox)) return;
+    this.warmUpForPendingMasks_(scene, camera, renderer, [activeBox, transientBox]);
     if (this.renderToScreen) return renderer.renderScene(scene, camera);
     const w = renderer.state?.canvasWidth ?? 0;
     const h = renderer.state?.canvasHeight ?? 0;
@@ -315,11 +455,11 @@ void main() {
 type UniformHolder = Map<string, { value: unknown }> | Record<string, { value: unknown } | undefined>;
 
 /** Runs a draw that writes the pano's display colours as they are (the pano shaders do not encode them). */
-function renderAsStored(gl: WebGLRenderer, draw: () => void): void {
+function renderAsStored<T>(gl: WebGLRenderer, draw: () => T): T {
   const space = gl.outputColorSpace;
   gl.outputColorSpace = LinearSRGBColorSpace;
   try {
-    draw();
+    return draw();
   } finally {
     gl.outputColorSpace = space;
   }

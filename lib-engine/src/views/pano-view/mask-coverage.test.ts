@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { BoxGeometry, Matrix4, Mesh, PerspectiveCamera, Texture } from 'three';
+import { paintedFaceInView, paintedFaces, paintedSlots } from './mask-coverage';
+
+/** A strip of six 8-texel slots, 4 rows, with alpha set at the given columns of row 2. */
+function strip(columns: number[], alpha = 255): Uint8Array {
+  const [width, height] = [48, 4];
+  const rgba = new Uint8Array(width * height * 4);
+  for (const x of columns) rgba[(2 * width + x) * 4 + 3] = alpha;
+  return rgba;
+}
+const only = (...slots: number[]) => [0, 1, 2, 3, 4, 5].map((s) => slots.includes(s));
+
+describe('painted slots of a mask strip', () => {
+  it.each([
+    ['nothing painted', strip([]), only()],
+    ['one texel inside the -Y slot', strip([28]), only(3)],
+    ['a faint texel inside the +Z slot (any alpha is kept)', strip([36], 1), only(4)],
+    ['a texel at the border of +X and -X (the filter carries it across)', strip([7]), only(0, 1)],
+    ['every slot painted', strip([3, 11, 19, 27, 35, 43]), only(0, 1, 2, 3, 4, 5)],
+  ])('%s', (_name, rgba, slots) => {
+    expect(paintedSlots(rgba, 48, 4)).toEqual(slots);
+  });
+
+  it('are read once for each upload of the texture', () => {
+    const image = { data: strip([28]), width: 48, height: 4 };
+    const texture = new Texture(image as never);
+    expect(paintedFaces(texture)).toEqual(only(3));
+    image.data.fill(0);
+    expect(paintedFaces(texture)).toEqual(only(3));
+    texture.needsUpdate = true;
+    expect(paintedFaces(texture)).toEqual(only());
+  });
+
+  it('an image whose pixels cannot be read tells nothing', () => {
+    expect(paintedFaces(new Texture({ data: new Uint8Array(3), width: 48, height: 4 } as never))).toBeUndefined();
+  });
+});
+
+describe('a painted face in view', () => {
+  // a box of side 2 around the camera, which looks down -Z with 65 degrees vertical
+  const mesh = (at = new Matrix4()) => {
+    const m = new Mesh(new BoxGeometry(2, 2, 2));
+    m.matrixWorld.copy(at);
+    return m;
+  };
+  const camera = (aspect = 1, turn = 0) => {
+    const c = new PerspectiveCamera(65, aspect, 0.01, 100);
+    c.rotation.y = turn;
+    return c;
+  };
+  it.each([
+    ['the face ahead (-Z)', mesh(), only(5), camera(), true],
+    ['the face behind (+Z)', mesh(), only(4), camera(), false],
+    ['the face behind once the camera has turned round', mesh(), only(4), camera(1, Math.PI), true],
+    ['the face behind on a box turned round', mesh(new Matrix4().makeRotationY(Math.PI)), only(4), camera(), true],
+    ['the face to the right (+X) in a square view: its edge lies 45 degrees off', mesh(), only(0), camera(), false],
+    ['the face to the right (+X) in a wide view', mesh(), only(0), camera(16 / 9), true],
+    ['the floor (-Y) and ceiling (+Y) out of a level view', mesh(), only(2, 3), camera(), false],
+    ['nothing painted', mesh(), only(), camera(), false],
+  ])('%s: %s', (_name, m, slots, c, seen) => {
+    expect(paintedFaceInView(m, slots, c)).toBe(seen);
+  });
+
+  it('a camera inside a rig, whose world matrix is not its own to update, sees everything', () => {
+    const c = camera();
+    new Mesh().add(c);
+    expect(paintedFaceInView(mesh(), only(4), c)).toBe(true);
+  });
+});

@@ -1,0 +1,146 @@
+import { Frustum, Matrix4, Vector3, type Camera, type Mesh, type Texture } from 'three';
+
+/** The cube face of each slot of the mask strip (+X, -X, +Y, -Y, +Z, -Z): its axis and side. */
+const SLOT_FACES = [
+  [0, 1],
+  [0, -1],
+  [1, 1],
+  [1, -1],
+  [2, 1],
+  [2, -1],
+] as const;
+
+/** Texels this close to a slot's border count for its neighbour as well: the linear filter carries them across. */
+const BORDER_TEXELS = 2;
+
+/**
+ * Which of the six slots of a mask strip hold a painted texel: one with any alpha, as the
+ * mask material keeps every texel whose alpha is not 0. `rgba` holds the rows of the image.
+ */
+export function paintedSlots(rgba: ArrayLike<number>, width: number, height: number): boolean[] {
+  const slots = [false, false, false, false, false, false];
+  const slotOf = (x: number) => Math.min(5, Math.max(0, Math.floor((x * 6) / width)));
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    for (let x = 0; x < width; x++) {
+      if (rgba[row + x * 4 + 3]! === 0) continue;
+      slots[slotOf(x - BORDER_TEXELS)] = slots[slotOf(x)] = slots[slotOf(x + BORDER_TEXELS)] = true;
+    }
+    if (slots.every(Boolean)) break;
+  }
+  return slots;
+}
+
+interface Pixels {
+  readonly data: ArrayLike<number>;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The RGBA rows of a texture's image, or nothing when they cannot be read (then nothing is assumed of it). */
+function readPixels(image: unknown): Pixels | undefined {
+  const raw = image as Partial<Pixels> | null | undefined;
+  if (raw?.data && raw.width && raw.height) return raw.data.length === raw.width * raw.height * 4 ? (raw as Pixels) : undefined;
+  const source = image as (CanvasImageSource & { width?: number; height?: number; naturalWidth?: number; naturalHeight?: number }) | null | undefined;
+  const width = source?.naturalWidth || source?.width || 0;
+  const height = source?.naturalHeight || source?.height || 0;
+  if (!source || width < 1 || height < 1 || typeof OffscreenCanvas === 'undefined') return undefined;
+  try {
+    const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (!context) return undefined;
+    context.drawImage(source, 0, 0);
+    return context.getImageData(0, 0, width, height);
+  } catch {
+    return undefined; // a foreign or broken image cannot be read back: it counts as painted everywhere
+  }
+}
+
+const scanned_ = new WeakMap<Texture, { version: number; slots: readonly boolean[] | undefined }>();
+
+/** The painted slots of a mask texture, read once for each upload of it; nothing when its pixels cannot be read. */
+export function paintedFaces(texture: Texture): readonly boolean[] | undefined {
+  const known = scanned_.get(texture);
+  if (known && known.version === texture.version) return known.slots;
+  const pixels = readPixels(texture.image);
+  const slots = pixels ? paintedSlots(pixels.data, pixels.width, pixels.height) : undefined;
+  scanned_.set(texture, { version: texture.version, slots });
+  return slots;
+}
+
+const reading_ = new WeakSet<Texture>();
+
+/**
+ * The painted slots of a mask texture once they have been read; until then nothing, and they
+ * are read soon after this frame (reading an image back takes a while: the frame that needs
+ * the mask first is not to wait for it).
+ */
+export function paintedFacesRead(texture: Texture): readonly boolean[] | undefined {
+  const known = scanned_.get(texture);
+  if (known && known.version === texture.version) return known.slots;
+  if (!reading_.has(texture)) {
+    reading_.add(texture);
+    setTimeout(() => {
+      reading_.delete(texture);
+      paintedFaces(texture);
+    }, 0);
+  }
+  return undefined;
+}
+
+const frustum_ = new Frustum();
+const viewProjection_ = new Matrix4();
+
+/** Cuts a convex polygon by the frustum; what is left lies in view. */
+function clipToFrustum(polygon: Vector3[], frustum: Frustum): Vector3[] {
+  let points = polygon;
+  for (const plane of frustum.planes) {
+    const kept: Vector3[] = [];
+    for (let i = 0; i < points.length; i++) {
+      const a = points[i]!;
+      const b = points[(i + 1) % points.length]!;
+      const da = plane.distanceToPoint(a);
+      const db = plane.distanceToPoint(b);
+      if (da >= 0) kept.push(a);
+      if (da >= 0 !== db >= 0) kept.push(a.clone().lerp(b, da / (da - db)));
+    }
+    points = kept;
+    if (points.length === 0) break;
+  }
+  return points;
+}
+
+/**
+ * Whether the camera sees any painted face of a mask mesh (a box whose faces show the strip's
+ * slots), placed by its world matrix. A face is taken a little larger than it is, and a
+ * camera whose world matrix this cannot bring up to date counts as seeing everything.
+ */
+export function paintedFaceInView(mesh: Mesh, slots: readonly boolean[], camera: Camera): boolean {
+  if (camera.parent !== null || !camera.matrixWorldAutoUpdate) return true;
+  camera.updateMatrixWorld(); // as the draw does: the camera may have been turned since
+  frustum_.setFromProjectionMatrix(viewProjection_.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
+  const geometry = mesh.geometry;
+  if (!geometry.boundingBox) geometry.computeBoundingBox();
+  const bounds = geometry.boundingBox!;
+  const min = bounds.min.toArray();
+  const max = bounds.max.toArray();
+  const grow = 0.01 * Math.max(...max.map((m, i) => m - min[i]!));
+  for (let slot = 0; slot < 6; slot++) {
+    if (!slots[slot]) continue;
+    const [axis, side] = SLOT_FACES[slot]!;
+    const [u, v] = [0, 1, 2].filter((a) => a !== axis) as [number, number];
+    const corners = [
+      [min[u]! - grow, min[v]! - grow],
+      [max[u]! + grow, min[v]! - grow],
+      [max[u]! + grow, max[v]! + grow],
+      [min[u]! - grow, max[v]! + grow],
+    ].map(([a, b]) => {
+      const p = [0, 0, 0];
+      p[axis] = side > 0 ? max[axis]! : min[axis]!;
+      p[u] = a!;
+      p[v] = b!;
+      return new Vector3().fromArray(p).applyMatrix4(mesh.matrixWorld);
+    });
+    if (clipToFrustum(corners, frustum_).length > 0) return true;
+  }
+  return false;
+}
