@@ -93,7 +93,9 @@ const shared: VirtualFiles = new Map([
   ['/lib/pannellum.js', { body: lib('pannellum/build/pannellum.js'), type: 'text/javascript' }],
   ['/lib/marzipano.js', { body: lib('marzipano/dist/marzipano.js'), type: 'text/javascript' }],
 ]);
-const written = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoCount: PANOS, panoWidth: 64 });
+// a capture's privacy mask covers the tripod below the camera, not the whole picture as the fixture's plain test mask does
+const TRIPOD_MASK = { cell: 3, x0: 0.3, y0: 0.3, x1: 0.7, y1: 0.7 };
+const written = await writeReviewFixture(join(root, 'pkg'), { cipher: TEST_CIPHER, panoCount: PANOS, panoWidth: 64, maskRegion: TRIPOD_MASK });
 serveFolder(written.folder, shared, '/pkg');
 const panoFiles = [...shared.keys()].filter((k) => k.startsWith('/pkg/pano/'));
 
