@@ -17,6 +17,7 @@ import {
   Vector2,
   WebGLRenderTarget,
   type Camera,
+  type Material,
   type Texture,
   type WebGLRenderer,
 } from 'three';
@@ -210,6 +211,8 @@ export class ZVPanoPostRenderer {
   private composerSize_ = new Vector2();
   /** The mask meshes this renderer put on the GPU; they let go of it with the renderer. */
   private readonly drawnMasks_ = new Set<Mesh>();
+  // the chain's materials compiled ahead; not every one goes with the composer
+  private readonly warmedMaterials_ = new Set<Material>();
 
   /** `onMaskLoaded` redraws the view when a mask image arrives. */
   constructor(
@@ -282,11 +285,16 @@ export class ZVPanoPostRenderer {
     const quad = new PlaneGeometry(2, 2);
     const blur = this.blurPass_!;
     for (const material of [blur.blurMaterial, blur.copyMaterial, this.copyPass_!.fullscreenMaterial, this.outputCopy_!.fullscreenMaterial]) {
+      this.warmedMaterials_.add(material);
       programs.add(new Mesh(quad, material));
     }
     for (const box of boxes) {
       const mask = existingMask(box.pano);
-      if (mask) programs.add(mask.transformedMesh(box.matrixWorld).clone());
+      if (!mask) continue;
+      const mesh = mask.transformedMesh(box.matrixWorld);
+      // the mask's material of now: its image, once here, may bring another
+      for (const material of [mesh.material].flat()) this.warmedMaterials_.add(material);
+      programs.add(mesh.clone());
     }
     // the boxes alone: the scene's overlays are drawn to the screen, their programs are made there
     const drawn = boxes.filter((b): b is MaskedBox & Object3D => b instanceof Object3D);
@@ -321,6 +329,8 @@ export class ZVPanoPostRenderer {
       }
     }
     this.drawnMasks_.clear();
+    for (const material of this.warmedMaterials_) material.dispose();
+    this.warmedMaterials_.clear();
     this.warmedFor_ = undefined;
     this.blurPass_ = undefined;
     this.outputCopy_ = undefined;
