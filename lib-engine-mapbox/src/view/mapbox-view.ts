@@ -1141,10 +1141,8 @@ export class MapboxView implements ViewSyncOwner {
       container.appendChild(hud);
     }
     EngineUtil.setHUDMessage(hud, html, style);
-    // it only informs: the box beside the cursor must not take the map's moves and clicks
-    hud.style.pointerEvents = 'none';
+    // back at once after a fade
     hud.style.transition = '';
-    hud.style.opacity = '';
     if (delay > 0) {
       this.hudDomTimeout_ = setTimeout(() => {
         fadeHUDElement(hud);

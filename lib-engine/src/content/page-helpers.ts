@@ -70,10 +70,18 @@ export interface HUDOptions {
 export function setHUDMessage(hud: HTMLElement | undefined | null, html: string, options: HUDOptions = {}): void {
   if (!hud) return;
   hud.innerHTML = sanitizeNoteHtml(html ?? '');
+  placeHUDElement(hud, options);
+}
+
+/** Puts a filled HUD box at its place with the class "fadeInInPlace", shown again after a fade. */
+export function placeHUDElement(hud: HTMLElement, options: HUDOptions = {}): void {
+  // it only informs: a box that a fast move brings under the cursor, or its faded copy, must not take the moves and clicks
+  hud.style.pointerEvents = 'none';
   if (options.position !== undefined) hud.style.position = options.position;
   if (options.top !== undefined) hud.style.top = options.top;
   if (options.left !== undefined) hud.style.left = options.left;
   hud.className = ['fadeInInPlace', ...(options.classes ?? '').split(/\s+/).filter(Boolean)].join(' ');
+  hud.style.opacity = '';
 }
 
 /** Downloads a file as a data URL; the token header goes only to the service hosts. */

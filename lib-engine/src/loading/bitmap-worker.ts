@@ -1,3 +1,6 @@
+import type { PrefetchWorker } from './image-prefetch';
+import { absoluteURL, workerFromScript } from './load-image-worker';
+
 /**
  * Worker body: fetches the posted URL, decodes it with `createImageBitmap` and posts the bitmap
  * back (transferred), or the failure's text. A non-2xx answer is a failure, so no error page is
@@ -20,21 +23,13 @@ self.onmessage = function (message) {
 `;
 
 /** The part of a worker the decode uses. */
-export interface BitmapWorker {
-  onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  postMessage(message: unknown): void;
-  terminate(): void;
-}
+export type BitmapWorker = PrefetchWorker;
 
 /** True where images can be fetched and decoded in a worker. */
 export const canDecodeInWorker = (): boolean => typeof Worker === 'function' && typeof createImageBitmap === 'function';
 
 export function createBitmapWorker(): BitmapWorker {
-  const address = URL.createObjectURL(new Blob([DECODE_BITMAP_WORKER_SCRIPT], { type: 'text/javascript' }));
-  const worker = new Worker(address);
-  URL.revokeObjectURL(address);
-  return worker;
+  return workerFromScript(DECODE_BITMAP_WORKER_SCRIPT);
 }
 
 let spare_: BitmapWorker | undefined;
@@ -60,15 +55,6 @@ function takeWorker(makeWorker: () => BitmapWorker): BitmapWorker {
 export function endSpareBitmapWorker(): void {
   spare_?.terminate();
   spare_ = undefined;
-}
-
-/** A worker made from a blob has no page address to resolve relative URLs against. */
-export function absoluteURL(url: string): string {
-  try {
-    return typeof document === 'undefined' ? url : new URL(url, document.baseURI).href;
-  } catch {
-    return url;
-  }
 }
 
 export const BITMAP_DECODE_ABORTED = 'Aborted to load image';

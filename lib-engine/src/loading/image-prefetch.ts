@@ -1,6 +1,5 @@
 import { ZVCacheManager } from './cache-manager';
-import { absoluteURL } from './bitmap-worker';
-import { createLoadImageWorker } from './load-image-worker';
+import { absoluteURL, createLoadImageWorker } from './load-image-worker';
 
 /** The part of a worker the prefetch uses. */
 export interface PrefetchWorker {

@@ -21,9 +21,23 @@ self.onmessage = function (message) {
 };
 `;
 
-export function createLoadImageWorker(): Worker {
-  const address = URL.createObjectURL(new Blob([LOAD_IMAGE_WORKER_SCRIPT], { type: 'text/javascript' }));
+/** A worker running the given script, made from a blob (the page's policy allows blob: workers only). */
+export function workerFromScript(script: string): Worker {
+  const address = URL.createObjectURL(new Blob([script], { type: 'text/javascript' }));
   const worker = new Worker(address);
   URL.revokeObjectURL(address);
   return worker;
+}
+
+export function createLoadImageWorker(): Worker {
+  return workerFromScript(LOAD_IMAGE_WORKER_SCRIPT);
+}
+
+/** A worker made from a blob has no page address to resolve relative URLs against. */
+export function absoluteURL(url: string): string {
+  try {
+    return typeof document === 'undefined' ? url : new URL(url, document.baseURI).href;
+  } catch {
+    return url;
+  }
 }

@@ -1,4 +1,4 @@
-import type { HUDOptions } from '../content/page-helpers';
+import { placeHUDElement, type HUDOptions } from '../content/page-helpers';
 
 /** Text, or nodes the caller built (names set with textContent); never markup to parse. */
 export type HUDContent = string | Node;
@@ -6,13 +6,7 @@ export type HUDContent = string | Node;
 /** Shows the content at the given place with the class "fadeInInPlace". */
 export function fillHUDElement(hud: HTMLElement, content: HUDContent, style: HUDOptions = {}): void {
   hud.replaceChildren(typeof content === 'string' ? hud.ownerDocument.createTextNode(content) : content);
-  // it only informs: a box that a fast move brings under the cursor, or its faded copy, must not take the canvas's moves and clicks
-  hud.style.pointerEvents = 'none';
-  if (style.position !== undefined) hud.style.position = style.position;
-  if (style.top !== undefined) hud.style.top = style.top;
-  if (style.left !== undefined) hud.style.left = style.left;
-  hud.className = ['fadeInInPlace', ...(style.classes ?? '').split(/\s+/).filter(Boolean)].join(' ');
-  hud.style.opacity = '';
+  placeHUDElement(hud, style);
 }
 
 /** How long the fade-out of `fadeHUDElement` takes. */
