@@ -5,14 +5,15 @@
 // right, measured from navigation start), the JS heap after garbage collection, the main-
 // thread milliseconds and the draw calls per frame while a drag turns the view, and the draw
 // calls in a second of idling, with this viewer's ratios to the peer. Figures only; nothing is asserted.
-//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30] [--plan] [--modules 30]
+//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30] [--plan] [--modules 30] [--own]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection;
 // --timeline prints this viewer's load stages and requests, in ms from navigation start; --profile N
 // prints the N functions of most own time from navigation start to the first correct frame, and
 // while turning (this viewer's modules as shipped but not minified, so its figures differ a little);
 // --plan adds the plan view beside this viewer's pano, off-screen, following it, as the engine's
 // pages can (the review page shows its plan in the map panel instead); --modules N prints the N
-// largest packages and engine folders in the script this viewer parses before its first pano.
+// largest packages and engine folders in the script this viewer parses before its first pano;
+// --own measures this viewer alone (an A/B of a change without the peers' minutes).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,7 +30,7 @@ import { TEST_CIPHER } from '../lib-engine/src/package/test-settings';
 import { PROBE_COLOURS, PROBE_POINTS, VIEWPORT, probeImageColour } from './pano-peers/peer-config';
 import type { BenchState } from './pano-peers/probe-init';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' }, own: { type: 'boolean' } } });
 const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
 const PANOS = Number(values.panos ?? 100);
 const RUNS = Number(values.runs ?? 1);
@@ -255,7 +256,7 @@ const table = new Map<string, Map<number, Figures>>();
 try {
   for (const width of SIZES) {
     const image = columnImage(width, width / 2, probeImageColour);
-    for (const viewer of viewers) {
+    for (const viewer of values.own ? viewers.slice(0, 1) : viewers) {
       const runs: Figures[] = [];
       for (let r = 0; r < RUNS; r++) runs.push(await measure(browser, viewer, width, image));
       const firsts = runs.map((f) => f.firstFrame).filter((v): v is number => v !== null);
