@@ -20,13 +20,28 @@ const BORDER_TEXELS = 2;
 export function paintedSlots(rgba: ArrayLike<number>, width: number, height: number): boolean[] {
   const slots = [false, false, false, false, false, false];
   const slotOf = (x: number) => Math.min(5, Math.max(0, Math.floor((x * 6) / width)));
-  for (let y = 0; y < height; y++) {
-    const row = y * width * 4;
-    for (let x = 0; x < width; x++) {
-      if (rgba[row + x * 4 + 3]! === 0) continue;
-      slots[slotOf(x - BORDER_TEXELS)] = slots[slotOf(x)] = slots[slotOf(x + BORDER_TEXELS)] = true;
+  // the columns whose texels mark each slot: its own and the border texels of its neighbours
+  const first = [width, width, width, width, width, width];
+  const last = [-1, -1, -1, -1, -1, -1];
+  for (let x = 0; x < width; x++) {
+    for (const s of [slotOf(x - BORDER_TEXELS), slotOf(x), slotOf(x + BORDER_TEXELS)]) {
+      first[s] = Math.min(first[s]!, x);
+      last[s] = Math.max(last[s]!, x);
     }
-    if (slots.every(Boolean)) break;
+  }
+  // slot by slot, each left at its first painted texel: a mask paints a face or two, and the
+  // unpainted rest is read once
+  for (let s = 0; s < 6; s++) {
+    if (last[s]! < 0) continue;
+    scan: for (let y = 0; y < height; y++) {
+      const row = y * width * 4 + 3;
+      for (let i = row + first[s]! * 4, end = row + last[s]! * 4; i <= end; i += 4) {
+        if (rgba[i] !== 0) {
+          slots[s] = true;
+          break scan;
+        }
+      }
+    }
   }
   return slots;
 }
@@ -70,6 +85,20 @@ export function paintedFaces(texture: Texture): readonly boolean[] | undefined {
 const reading_ = new WeakSet<Texture>();
 
 /**
+ * Reads the painted slots of a mask texture soon, once, unless they are known: called when a
+ * mask image arrives, so the pano's first frame knows them and need not take the blur chain.
+ */
+export function readPaintedFacesSoon(texture: Texture): void {
+  const known = scanned_.get(texture);
+  if ((known && known.version === texture.version) || reading_.has(texture)) return;
+  reading_.add(texture);
+  setTimeout(() => {
+    reading_.delete(texture);
+    paintedFaces(texture);
+  }, 0);
+}
+
+/**
  * The painted slots of a mask texture once they have been read; until then nothing, and they
  * are read soon after this frame (reading an image back takes a while: the frame that needs
  * the mask first is not to wait for it).
@@ -77,13 +106,7 @@ const reading_ = new WeakSet<Texture>();
 export function paintedFacesRead(texture: Texture): readonly boolean[] | undefined {
   const known = scanned_.get(texture);
   if (known && known.version === texture.version) return known.slots;
-  if (!reading_.has(texture)) {
-    reading_.add(texture);
-    setTimeout(() => {
-      reading_.delete(texture);
-      paintedFaces(texture);
-    }, 0);
-  }
+  readPaintedFacesSoon(texture);
   return undefined;
 }
 

@@ -4,6 +4,7 @@ import { ClearMaskPass, KawaseBlurPass, KernelSize, MaskPass, RenderPass, Shader
 import { OutputMaskPass, ZVPanoPostRenderer, type BlurMask, type MaskedBox } from './post-renderers';
 import { ZVPanoMaskedTileMaker, type MaskedTilePano } from './zv-pano-masked-tile-maker';
 import { loadTarget } from './pano-move';
+import { paintedFacesRead } from './mask-coverage';
 import { ZVMaskMaterial } from '../../entities/capture/mask/mask-material';
 
 /** A WebGL renderer stand-in good enough for the composer to be built and run. */
@@ -359,6 +360,20 @@ describe('walking to a pano whose mask image cannot be read', () => {
     maskRead();
     expect(await done).toBe(true);
     expect(order).toEqual(['mask asked', 'image', 'mask']);
+  });
+
+  it('the faces a mask paints are read once its image is in, so the first frame of the pano knows them', async () => {
+    const box = { stopLoading: vi.fn(async () => undefined), load: vi.fn(async () => undefined) };
+    const scene = { activePanoBox: box, transientPanoBox: box } as unknown as Parameters<typeof loadTarget>[0];
+    // a strip of six 8-texel faces painted on -Y only
+    const data = new Uint8Array(48 * 4 * 4);
+    data[(48 + 28) * 4 + 3] = 255;
+    const texture = new Texture({ data, width: 48, height: 4 } as never);
+    const mask = { texture };
+    const pano = { downloadMask: async () => undefined, mask: () => mask } as unknown as Parameters<typeof loadTarget>[1];
+    expect(await loadTarget(scene, pano)).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(paintedFacesRead(texture)).toEqual([false, false, false, true, false, false]);
   });
 
   it('an image that cannot be loaded fails the move, its mask failure handled too', async () => {

@@ -39,7 +39,7 @@ import {
 } from 'postprocessing';
 import { FXAAShader } from 'three/examples/jsm/shaders/FXAAShader.js';
 import { EdlMaterial } from '../../pointcloud/edl-material';
-import { paintedFaceInView, paintedFacesRead } from './mask-coverage';
+import { paintedFaceInView, paintedFacesRead, readPaintedFacesSoon } from './mask-coverage';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
 /** What the pano view's passes draw with: the view's 3D renderer. */
@@ -95,6 +95,12 @@ export function existingMask(pano: unknown): BlurMask | undefined {
   return typeof holder?.mask === 'function' ? holder.mask(false) : undefined;
 }
 
+/** Reads which faces the pano's mask paints as soon as its image is in, ahead of the pano's first frame. */
+export function readMaskCoverageSoon(pano: unknown): void {
+  const texture = existingMask(pano)?.texture;
+  if (texture) readPaintedFacesSoon(texture);
+}
+
 /** Masks whose image could not be read; they are not asked for again. */
 const failedMasks_ = new WeakSet<BlurMask>();
 const loadingMasks_ = new WeakSet<BlurMask>();
@@ -113,6 +119,7 @@ export function requestMaskImage(mask: BlurMask, onLoaded?: () => void): void {
   mask.download(false).then(
     () => {
       loadingMasks_.delete(mask);
+      if (mask.texture) readPaintedFacesSoon(mask.texture);
       onLoaded?.(); // a caller may not need to know
     },
     (error: unknown) => {
