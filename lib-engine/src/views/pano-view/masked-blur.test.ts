@@ -372,7 +372,6 @@ describe('walking to a pano whose mask image cannot be read', () => {
     const mask = { texture };
     const pano = { downloadMask: async () => undefined, mask: () => mask } as unknown as Parameters<typeof loadTarget>[1];
     expect(await loadTarget(scene, pano)).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
     expect(paintedFacesRead(texture)).toEqual([false, false, false, true, false, false]);
   });
 

@@ -6,7 +6,7 @@ import { CameraTweens } from '../../camera/camera-tweens';
 import type { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import type { ViewPano } from '../view-pano';
 import { TransitionEasing, type MovePanoBox, type PanoMoveParams } from './pano-move-types';
-import { readMaskCoverageSoon } from './post-renderers';
+import { readMaskCoverage } from './post-renderers';
 
 /** What the move steps drive in the active pano scene. */
 export interface MoveScene {
@@ -97,7 +97,7 @@ export async function loadTarget(scene: MoveScene, pano: ViewPano): Promise<bool
     await scene.activePanoBox.stopLoading(true);
     // the mask is read while the image loads; one that cannot be read leaves the pano unblurred
     const mask = pano.downloadMask().then(
-      () => readMaskCoverageSoon(pano),
+      () => readMaskCoverage(pano),
       (error: unknown) => console.error('Failed to read the pano mask image; the pano is drawn unblurred', error),
     );
     await scene.transientPanoBox.load(pano, 0);

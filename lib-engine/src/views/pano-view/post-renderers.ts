@@ -39,7 +39,7 @@ import {
 } from 'postprocessing';
 import { FXAAShader } from 'three/examples/jsm/shaders/FXAAShader.js';
 import { EdlMaterial } from '../../pointcloud/edl-material';
-import { paintedFaceInView, paintedFacesRead, readPaintedFacesSoon } from './mask-coverage';
+import { paintedFaceInView, paintedFaces, paintedFacesRead, readPaintedFacesSoon } from './mask-coverage';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
 /** What the pano view's passes draw with: the view's 3D renderer. */
@@ -95,10 +95,14 @@ export function existingMask(pano: unknown): BlurMask | undefined {
   return typeof holder?.mask === 'function' ? holder.mask(false) : undefined;
 }
 
-/** Reads which faces the pano's mask paints as soon as its image is in, ahead of the pano's first frame. */
-export function readMaskCoverageSoon(pano: unknown): void {
+/**
+ * Reads which faces the pano's mask paints as soon as its image is in, while the pano's own
+ * image still loads: read at the pano's first frame, they would come a frame too late and that
+ * frame would take the whole blur chain.
+ */
+export function readMaskCoverage(pano: unknown): void {
   const texture = existingMask(pano)?.texture;
-  if (texture) readPaintedFacesSoon(texture);
+  if (texture) paintedFaces(texture);
 }
 
 /** Masks whose image could not be read; they are not asked for again. */
