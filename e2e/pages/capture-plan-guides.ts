@@ -17,22 +17,16 @@ import { ZVViewModel } from '../../lib-engine/src/views/zv-view-model';
 import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { ZVOverlayScene } from '../../lib-engine/src/visuals/zv-overlay-scene';
 import { PlanViewModel } from './plan-view-model';
+import { box, nextFrames } from './page-box';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 
 setUpOfflineReviewEngine('/pkg');
 
 const PLAN = { width: 400, height: 300, zoom: 20 };
 const PANO = { width: 200, height: 150 };
-const box = (id: string, left: number, w: number, h: number) => {
-  const div = document.createElement('div');
-  div.id = id;
-  div.style.cssText = `position:absolute;left:${left}px;top:0;width:${w}px;height:${h}px;overflow:hidden`;
-  document.body.appendChild(div);
-  return div;
-};
-const planDiv = box('plan', 0, PLAN.width, PLAN.height);
-const panoDiv = box('pano', PLAN.width + 10, PANO.width, PANO.height);
-const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+const planDiv = box('plan', 0, PLAN);
+const panoDiv = box('pano', PLAN.width + 10, PANO);
+const nextFrame = () => nextFrames(2);
 
 // two panos, the target at (-4, -2) and the reference at (2, 2), 1.5 m above the floor
 const doc = new ZVDocumentEditCaptures();

@@ -19,16 +19,14 @@ import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager'
 import { ZVScene } from '../../lib-engine/src/visuals/zv-scene';
 import { ZVSceneGroupCluster, clusterVisualKind } from '../../lib-engine/src/visuals/cluster';
 import { PlanViewModel } from './plan-view-model';
+import { box, nextFrames } from './page-box';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 
 setUpOfflineReviewEngine('/pkg');
 
 const PLAN = { width: 400, height: 300, zoom: 20 };
-const div = document.createElement('div');
-div.id = 'plan';
-div.style.cssText = `position:absolute;left:0;top:0;width:${PLAN.width}px;height:${PLAN.height}px;overflow:hidden`;
-document.body.appendChild(div);
-const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+const div = box('plan', 0, PLAN);
+const nextFrame = () => nextFrames(2);
 
 // a 4 by 2 m block of panos, its first pano at (-3, -1)
 const doc = new ZVDocumentEditCaptures();

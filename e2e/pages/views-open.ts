@@ -22,24 +22,12 @@ import {
   type ZVPanoView,
 } from '@zv/engine';
 import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
+import { SIZE, box } from './page-box';
+
+export { SIZE, box, nextFrames } from './page-box';
 
 export const PACKAGE = '/pkg';
-export const SIZE = { width: 480, height: 360 };
 export const PLAN_ZOOM = 24;
-
-export function box(id: string, left: number, size = SIZE): HTMLDivElement {
-  const div = document.createElement('div');
-  div.id = id;
-  div.style.cssText = `position:absolute;left:${left}px;top:0;width:${size.width}px;height:${size.height}px;overflow:hidden`;
-  document.body.appendChild(div);
-  return div;
-}
-
-export const nextFrames = (n = 3): Promise<void> =>
-  new Promise((resolve) => {
-    const step = () => (--n <= 0 ? resolve() : requestAnimationFrame(step));
-    requestAnimationFrame(step);
-  });
 
 export interface OpenedPano {
   view: ZVPanoView;
