@@ -20,6 +20,10 @@ import { ZVScene } from '../../lib-engine/src/visuals/zv-scene';
 import { ZVSceneGroupCluster, clusterVisualKind } from '../../lib-engine/src/visuals/cluster';
 import { PlanViewModel } from './plan-view-model';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+
+// the 2-D code's paper.js comes in a chunk of its own
+await loadPaper();
 
 setUpOfflineReviewEngine('/pkg');
 
