@@ -28,7 +28,15 @@ function scaleBy(item: paper.Item, ratio: number): void {
 export abstract class BaseHandle {
   protected enabled_ = true;
   protected focused_ = false;
-  protected position_ = new Paper.Point(0, 0);
+  // made on first use: tools build their handles as they are installed, before a page that shows
+  // only panos has loaded paper.js (it never draws a handle)
+  private point_: paper.Point | undefined;
+  protected get position_(): paper.Point {
+    return (this.point_ ??= new Paper.Point(0, 0));
+  }
+  protected set position_(p: paper.Point) {
+    this.point_ = p;
+  }
   protected opacity_ = 1;
   protected fillColor_ = 0xffffff;
   protected strokeColor_ = 0xffffff;
