@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { build, type BuildOptions, type Plugin } from 'esbuild';
+import { build, type BuildOptions, type Metafile, type Plugin } from 'esbuild';
 import { aliases, repoRoot } from '../../script/aliases';
 
 const aliasPlugin = (overrides: Record<string, string>, sideEffectFree: boolean): Plugin => ({
@@ -67,6 +67,8 @@ export interface SplitBundle {
   preload: string[];
   /** Bytes of each source file in the page script and its static chunks, what the page parses before it runs. */
   initialInputs: Map<string, number>;
+  /** esbuild's account of the build: which source imports which, and what each output holds. */
+  metafile: Metafile;
 }
 
 /** As `bundleForBrowser`, with a dynamic import's code in chunks of its own that the page fetches when it runs the import. */
@@ -92,7 +94,7 @@ export async function bundleSplitForBrowser(entry: string, overrides: Record<str
     if (path !== mainPath && !preload.has(served(path))) continue;
     for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) initialInputs.set(input, (initialInputs.get(input) ?? 0) + bytesInOutput);
   }
-  return { main: main.text, chunks: new Map(files.filter((f) => f !== main).map((f) => [served(f.path), f.text])), preload: [...preload], initialInputs };
+  return { main: main.text, chunks: new Map(files.filter((f) => f !== main).map((f) => [served(f.path), f.text])), preload: [...preload], initialInputs, metafile: result.metafile };
 }
 
 /** The content policy of the application page, so harness pages run engine code under the same rules. */

@@ -19,6 +19,10 @@ import { ZVOverlayScene } from '../../lib-engine/src/visuals/zv-overlay-scene';
 import { PlanViewModel } from './plan-view-model';
 import { box, nextFrames } from './page-box';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+
+// the 2-D code's paper.js comes in a chunk of its own
+await loadPaper();
 
 setUpOfflineReviewEngine('/pkg');
 

@@ -18,6 +18,10 @@ import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager'
 import { ZVScene } from '../../lib-engine/src/visuals/zv-scene';
 import { PlanViewModel } from './plan-view-model';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+
+// the 2-D code's paper.js comes in a chunk of its own
+await loadPaper();
 
 setUpOfflineReviewEngine('/pkg');
 

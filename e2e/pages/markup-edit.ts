@@ -31,6 +31,10 @@ import {
   ZVMarkupTransformEntityTool,
 } from '../../lib-engine/src/tools/markup';
 import type { MarkupViewModel2D } from '../../lib-engine/src/tools/markup/zv-markup-renderer';
+import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+
+// the 2-D code's paper.js comes in a chunk of its own
+await loadPaper();
 
 AppInstance.instance().setIdManager(IdManager.create());
 const review = {

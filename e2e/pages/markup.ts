@@ -14,6 +14,10 @@ import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2
 import { ZVMarkupIdleTool } from '../../lib-engine/src/tools/markup/zv-markup-idle-tool';
 import type { ZVTransformController } from '../../lib-engine/src/tools/widgets/zv-transform-controller';
 import type { ViewModel2D } from '../../lib-engine/src/render/view-contracts';
+import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+
+// the 2-D code's paper.js comes in a chunk of its own
+await loadPaper();
 
 AppInstance.instance().setIdManager(IdManager.create());
 const writer = new ZVMarkupWriter();

@@ -6,6 +6,10 @@ import { ViewId } from '../../lib-engine/src/core';
 import { PlanViewModel } from './plan-view-model';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
 import { PaperPanZoomHandler } from '../../lib-engine/src/render/paper-pan-zoom-handler';
+import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+
+// the 2-D code's paper.js comes in a chunk of its own
+await loadPaper();
 
 const unit = UnitManager.create();
 unit.setLength({ type: LengthUnit.Type.METER });

@@ -11,6 +11,7 @@ import {
   ZVVisualManager,
   drawingVisualKind,
   installReviewDataGetters,
+  loadPaper,
   panoVisualKind,
   dropPrefetchedPanoImage,
   prefetchPanoImage,
@@ -99,6 +100,8 @@ export function openReviewPano(options: OpenPanoOptions): Promise<OpenedPano> {
 }
 
 async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<OpenedPano | OpenedViews> {
+  // the plan's paper.js arrives while the package loads; the pano alone never needs it
+  const paperLoaded = withPlan ? loadPaper() : undefined;
   const { doc, likely } = await openReviewDocument(options.onStage, true);
   const first = (await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL;
   if (first !== likely) {
@@ -106,6 +109,7 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
     prefetchPanoImage(first);
   }
 
+  await paperLoaded;
   registerEngineViews();
   options.beforeRenderers?.();
   const pano3D = new ZVViewRenderer3D(ViewId.PRIMARY, options.renderer);

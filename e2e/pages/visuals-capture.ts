@@ -21,6 +21,10 @@ import { modelMeshVisualKind, type ZVVisualClippedStructureMesh } from '../../li
 import { FIXTURE_IDS } from '../../script/fixtures/review-fixture-data';
 import { PlanViewModel } from './plan-view-model';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+
+// the 2-D code's paper.js comes in a chunk of its own
+await loadPaper();
 
 setUpOfflineReviewEngine('/pkg');
 

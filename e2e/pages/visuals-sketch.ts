@@ -23,6 +23,10 @@ import { ZVSceneGroupSketch } from '../../lib-engine/src/visuals/sketch/zv-scene
 import type { ZVVisualMark2D } from '../../lib-engine/src/visuals/sketch/zv-visual-mark-2d';
 import { buildSketchReferenceFixture } from '../../script/fixtures/sketch-reference-fixture';
 import { PlanViewModel } from './plan-view-model';
+import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+
+// the 2-D code's paper.js comes in a chunk of its own
+await loadPaper();
 
 const unit = UnitManager.create();
 unit.setLength({ type: LengthUnit.Type.METER });

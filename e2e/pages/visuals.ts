@@ -16,6 +16,10 @@ import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager'
 import { ZVScene } from '../../lib-engine/src/visuals/zv-scene';
 import { drawingVisualKind, ZVSceneGroupDrawing, type ZVVisualDrawingBase } from '../../lib-engine/src/visuals/drawing';
 import { panoVisualKind, ZVSceneGroupPano } from '../../lib-engine/src/visuals/pano';
+import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+
+// the 2-D code's paper.js comes in a chunk of its own
+await loadPaper();
 
 const unit = UnitManager.create();
 unit.setLength({ type: LengthUnit.Type.METER });

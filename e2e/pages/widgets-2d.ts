@@ -3,6 +3,10 @@
 import paper from 'paper/dist/paper-core.js';
 import { Box2, Vector2 } from 'three';
 import { ZVTransformController } from '../../lib-engine/src/tools/widgets/zv-transform-controller';
+import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+
+// the 2-D code's paper.js comes in a chunk of its own
+await loadPaper();
 
 const canvas = document.createElement('canvas');
 canvas.id = 'plan';

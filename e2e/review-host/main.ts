@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideZoneChangeDetection } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideZvToasts } from '@zv/controls';
+import { loadPaper } from '@zv/engine';
 import { MapPanelHostComponent } from './map-panel-host.component';
 import { ReviewHostComponent } from './review-host.component';
 
@@ -9,6 +10,11 @@ import { ReviewHostComponent } from './review-host.component';
 // or, with "?map", the review's map panel over a generated package.
 const mapPanel = new URLSearchParams(location.search).has('map');
 if (mapPanel) document.body.replaceChildren(document.createElement('zv-map-panel-host'));
-bootstrapApplication(mapPanel ? MapPanelHostComponent : ReviewHostComponent, {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideTranslateService({ lang: 'en-us' }), provideZvToasts()],
-}).catch((err: unknown) => console.error(err));
+// the plan and the tools draw with paper.js, which comes in a chunk of its own
+loadPaper()
+  .then(() =>
+    bootstrapApplication(mapPanel ? MapPanelHostComponent : ReviewHostComponent, {
+      providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideTranslateService({ lang: 'en-us' }), provideZvToasts()],
+    }),
+  )
+  .catch((err: unknown) => console.error(err));

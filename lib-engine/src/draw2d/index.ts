@@ -3,3 +3,4 @@ export { pathToMesh, type PathMesh, type PathMeshOptions } from './path-mesh';
 export * from './svg-sanitize';
 export * from './paper-util';
 export { calcArrow } from './paper-shapes';
+export { Paper, installPaper, isPaperLoaded, loadPaper, paperLib } from './paper-lib';

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from './paper-lib';
 import { CommonConstants } from '@zv/common';
 import { setPaperScale } from './paper-scale';
 
@@ -27,7 +28,7 @@ abstract class ScalableShape {
   protected path_: paper.Path | undefined;
 
   constructor(readonly maxScale: number = CommonConstants.INFINITY) {
-    this.item = new paper.Group();
+    this.item = new Paper.Group();
     this.item.applyMatrix = false;
   }
 
@@ -52,7 +53,7 @@ abstract class ScalableShape {
     if (!path) return;
     path.data = this.item.data;
     this.item.addChild(path);
-    path.matrix = new paper.Matrix(path.matrix.a, path.matrix.b, path.matrix.c, path.matrix.d, 0, 0);
+    path.matrix = new Paper.Matrix(path.matrix.a, path.matrix.b, path.matrix.c, path.matrix.d, 0, 0);
   }
 }
 
@@ -67,16 +68,16 @@ export class Arrow extends ScalableShape {
     let path: paper.Path | undefined;
     if (barbs) {
       const [b1, b2] = barbs;
-      const points = [new paper.Point(b1.x, b1.y), new paper.Point(0, 0), new paper.Point(b2.x, b2.y)];
-      path = new paper.Path({ segments: points, insert: false });
+      const points = [new Paper.Point(b1.x, b1.y), new Paper.Point(0, 0), new Paper.Point(b2.x, b2.y)];
+      path = new Paper.Path({ segments: points, insert: false });
       if (closing > 0) {
         const pull = Math.min(closing, 1);
-        path.add(new paper.Point(((b1.x + b2.x) / 2) * pull, ((b1.y + b2.y) / 2) * pull));
+        path.add(new Paper.Point(((b1.x + b2.x) / 2) * pull, ((b1.y + b2.y) / 2) * pull));
         path.closed = true;
       }
     }
     this.replacePath_(path);
-    this.item.matrix = new paper.Matrix(this.item.matrix.a, this.item.matrix.b, this.item.matrix.c, this.item.matrix.d, tip.x, tip.y);
+    this.item.matrix = new Paper.Matrix(this.item.matrix.a, this.item.matrix.b, this.item.matrix.c, this.item.matrix.d, tip.x, tip.y);
   }
 }
 
@@ -88,7 +89,7 @@ export class Polygon extends ScalableShape {
   rebuild(segments: (paper.Segment | paper.Point | Point2)[] | undefined, closed = true): void {
     let path: paper.Path | undefined;
     if (segments) {
-      path = new paper.Path({ segments: segments as paper.Segment[], insert: false });
+      path = new Paper.Path({ segments: segments as paper.Segment[], insert: false });
       path.closed = closed;
     }
     this.replacePath_(path);

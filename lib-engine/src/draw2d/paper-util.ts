@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from './paper-lib';
 import { Box2, Box3, Vector2, Vector3 } from 'three';
 import { StrokeType } from '../core/stroke-types';
 import { setPaperScale } from './paper-scale';
@@ -38,19 +39,19 @@ export class PaperUtil {
     return new Vector2(v.x, -v.y);
   }
   static toUIPaperPoint(v: Point2): paper.Point {
-    return new paper.Point(v.x, -v.y);
+    return new Paper.Point(v.x, -v.y);
   }
   static toUIPaperPointFromVector2(v: Point2): paper.Point {
-    return new paper.Point(v.x, -v.y);
+    return new Paper.Point(v.x, -v.y);
   }
   static toUIPaperPointFromVector3(v: Point2): paper.Point {
-    return new paper.Point(v.x, -v.y);
+    return new Paper.Point(v.x, -v.y);
   }
   static fromUIPaperPoint(p: Point2): paper.Point {
-    return new paper.Point(p.x, -p.y);
+    return new Paper.Point(p.x, -p.y);
   }
   static toUIPaperPointFromCoords(x: number, y: number): paper.Point {
-    return new paper.Point(x, -y);
+    return new Paper.Point(x, -y);
   }
   static toVector2FromUIPaperPoint(p: Point2): Vector2 {
     return new Vector2(p.x, -p.y);
@@ -59,16 +60,16 @@ export class PaperUtil {
     return new Vector3(p.x, -p.y, 0);
   }
   static toPaperPoint(v: Point2): paper.Point {
-    return new paper.Point(v.x, v.y);
+    return new Paper.Point(v.x, v.y);
   }
   static fromPaperPoint(p: Point2): Vector2 {
     return new Vector2(p.x, p.y);
   }
   static toPaperUISegment(v: Point2): paper.Segment {
-    return new paper.Segment(PaperUtil.toUIPaperPoint(v));
+    return new Paper.Segment(PaperUtil.toUIPaperPoint(v));
   }
   static toPaperUISegmentFromVector3(v: Point2): paper.Segment {
-    return new paper.Segment(PaperUtil.toUIPaperPoint(v));
+    return new Paper.Segment(PaperUtil.toUIPaperPoint(v));
   }
   static vector2toArray(v: Point2): [number, number] {
     return [v.x, v.y];
@@ -80,22 +81,22 @@ export class PaperUtil {
     return new Box3(new Vector3(box.min.x, box.min.y, 0), new Vector3(box.max.x, box.max.y, 0));
   }
   static fromBox2ToPaperBounds(box: Box2): paper.Rectangle {
-    return new paper.Rectangle(
-      new paper.Point(box.min.x, -box.max.y),
-      new paper.Size(Math.abs(box.max.x - box.min.x), Math.abs(box.max.y - box.min.y)),
+    return new Paper.Rectangle(
+      new Paper.Point(box.min.x, -box.max.y),
+      new Paper.Size(Math.abs(box.max.x - box.min.x), Math.abs(box.max.y - box.min.y)),
     );
   }
   static fromPaperBoundsToBox2(rect: paper.Rectangle): Box2 {
     return new Box2(new Vector2(rect.left, -rect.bottom), new Vector2(rect.right, -rect.top));
   }
   static toPaperSize(width: number, height: number): paper.Size {
-    return new paper.Size(width, height);
+    return new Paper.Size(width, height);
   }
 
   static toPaperColor(rgb: number | undefined | null, alpha?: number): paper.Color | undefined {
     if (typeof rgb !== 'number' || Number.isNaN(rgb)) return undefined;
     const value = Math.floor(rgb);
-    const color = new paper.Color(((value >> 16) & 0xff) / 255, ((value >> 8) & 0xff) / 255, (value & 0xff) / 255);
+    const color = new Paper.Color(((value >> 16) & 0xff) / 255, ((value >> 8) & 0xff) / 255, (value & 0xff) / 255);
     if (alpha !== undefined) color.alpha = alpha;
     return color;
   }
@@ -137,11 +138,11 @@ export class PaperUtil {
   }
 
   static updatePaperOpacity(item: paper.Item | undefined | null, alpha: number): void {
-    if (item?.fillColor instanceof paper.Color) item.fillColor.alpha = alpha;
+    if (item?.fillColor instanceof Paper.Color) item.fillColor.alpha = alpha;
   }
 
   static updatePaperStrokeOpacity(item: paper.Item | undefined | null, alpha: number): void {
-    if (item?.strokeColor instanceof paper.Color) item.strokeColor.alpha = alpha;
+    if (item?.strokeColor instanceof Paper.Color) item.strokeColor.alpha = alpha;
   }
 
   static updatePaperColor(item: paper.Item | undefined | null, rgb: number): void {

@@ -1,5 +1,6 @@
 import { BufferAttribute, BufferGeometry } from 'three';
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from './paper-lib';
 import { createHttpRequest, onRequestFailure } from '../loading/http-request';
 import { escapeXmlAttribute, findSvgInMarkup, parseSvgMarkup, sanitizeSvgMarkup } from './svg-sanitize';
 import { pathToMesh } from './path-mesh';
@@ -87,7 +88,7 @@ export async function loadPaperItem(source: string): Promise<paper.Item> {
   }
   return new Promise((resolve, reject) => {
     try {
-      const holder = new paper.Group({ insert: false });
+      const holder = new Paper.Group({ insert: false });
       holder.importSVG(element, {
         insert: false,
         onLoad: (item: paper.Item) => resolve(item),

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper, paperLib } from '../draw2d/paper-lib';
 import type { Vector2 } from 'three';
 import { EngineEventType, type ViewId } from '../core';
 import type { GestureEvent } from './gestures';
@@ -41,7 +42,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   constructor(rendererId: ViewId) {
     super(rendererId);
     this.canvas_ = document.createElement('canvas');
-    this.paperScope_ = new paper.PaperScope();
+    this.paperScope_ = new (paperLib().PaperScope)();
     this.paperScope_.setup(this.canvas_);
     // The frame loop draws, and only when the drawing or the view changed.
     if (this.paperScope_.view) this.paperScope_.view.autoUpdate = false;
@@ -121,7 +122,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     const view = this.paperView;
     if (view) {
       const center = view.center.clone();
-      view.viewSize = new paper.Size(w, h);
+      view.viewSize = new Paper.Size(w, h);
       view.center = center;
     }
     this.emitEvent({ type: EngineEventType.ENGINE_RENDERER_RESIZED, width: w, height: h, rendererId: this.rendererId, source: this });
@@ -140,7 +141,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     const frame = await this.prerender();
     if (!frame) return;
     const center = view.center;
-    if (!near(center.x, frame.uiCenter.x) || !near(center.y, frame.uiCenter.y)) view.center = new paper.Point(frame.uiCenter.x, frame.uiCenter.y);
+    if (!near(center.x, frame.uiCenter.x) || !near(center.y, frame.uiCenter.y)) view.center = new Paper.Point(frame.uiCenter.x, frame.uiCenter.y);
     if (!near(view.zoom, frame.zoom)) view.zoom = frame.zoom;
     const force = this.dirty_;
     this.dirty_ = false;

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../draw2d/paper-lib';
 import { Camera, Vector2, Vector3 } from 'three';
 import { Emitter, type EmitterCallback } from '@zv/common';
 import { EngineEventType, EngineMode, ViewId } from '../core';
@@ -148,24 +149,24 @@ export abstract class ZVRenderer {
 
   pointToClient(event: RendererInputEvent | undefined, anchor = false): paper.Point {
     const c = this.clientCoordinateFrom(event, anchor);
-    return c ? this.pointToClientWithCoord(c.x, c.y) : new paper.Point(0, 0);
+    return c ? this.pointToClientWithCoord(c.x, c.y) : new Paper.Point(0, 0);
   }
 
   /** A 2D-library point with the origin at the top-left corner of the canvas. */
   pointToClientWithCoord(clientX: number, clientY: number): paper.Point {
-    if (!this.dom) return new paper.Point(0, 0);
+    if (!this.dom) return new Paper.Point(0, 0);
     const rect = this.canvasRect_();
-    return new paper.Point(clientX - rect.left, clientY - rect.top);
+    return new Paper.Point(clientX - rect.left, clientY - rect.top);
   }
 
   projectToView(p: Point2): paper.Point {
     const view = this.paperView;
-    return view ? view.projectToView(new paper.Point(p.x, p.y)) : new paper.Point(0, 0);
+    return view ? view.projectToView(new Paper.Point(p.x, p.y)) : new Paper.Point(0, 0);
   }
 
   viewToProject(p: Point2): paper.Point {
     const view = this.paperView;
-    return view ? view.viewToProject(new paper.Point(p.x, p.y)) : new paper.Point(0, 0);
+    return view ? view.viewToProject(new Paper.Point(p.x, p.y)) : new Paper.Point(0, 0);
   }
 
   // --- events ---

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../draw2d/paper-lib';
 import {
   BufferGeometry,
   DoubleSide,
@@ -194,7 +195,7 @@ export function takeOutOfOverlay(overlay: unknown, item: paper.Item | undefined)
  */
 export function newPaperGroup(): paper.Group | undefined {
   try {
-    return new paper.Group({ insert: false });
+    return new Paper.Group({ insert: false });
   } catch {
     return undefined;
   }

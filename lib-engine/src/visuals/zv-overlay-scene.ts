@@ -1,4 +1,4 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
 import { Group, Object3D, type Camera } from 'three';
 import type { CameraChange } from '../core';
 import { EngineUtilScene } from '../geometry';

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../draw2d/paper-lib';
 import { Group, Vector3, type Box3, type Camera, type Object3D, type Raycaster, type Scene } from 'three';
 import { ChangeType, EngineMode, Timestamped, ZVObject, type CameraChange, type ChangeNote, type ViewId } from '../core';
 import { PaperUtil } from '../draw2d';
@@ -135,7 +136,7 @@ export class ZVSceneGroup {
 
   addPaperGroup(): paper.Group {
     this.manager?.activate();
-    const group = new paper.Group({ applyMatrix: false, insert: false });
+    const group = new Paper.Group({ applyMatrix: false, insert: false });
     this.paperItemGroup_?.addChild(group);
     return group;
   }

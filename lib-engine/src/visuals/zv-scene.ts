@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../draw2d/paper-lib';
 import { Scene, type Camera, type Object3D } from 'three';
 import { Timestamped, nextChangeStamp, type CameraChange, type ChangeNote, type ViewId } from '../core';
 import { PaperUtil } from '../draw2d';
@@ -27,8 +28,8 @@ interface PlayingPart {
 
 /** A 2D group on the parent with an item group inside; both keep their own matrix. */
 export function createPaperGroups(parent: paper.Item | null | undefined): [paper.Group, paper.Group] {
-  const group = new paper.Group({ applyMatrix: false, insert: false });
-  const items = new paper.Group({ applyMatrix: false, insert: false });
+  const group = new Paper.Group({ applyMatrix: false, insert: false });
+  const items = new Paper.Group({ applyMatrix: false, insert: false });
   group.addChild(items);
   PaperUtil.addTo(parent, group);
   return [group, items];

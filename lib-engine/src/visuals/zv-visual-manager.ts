@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { paperLib } from '../draw2d/paper-lib';
 import { InstanceImpl } from '@zv/common';
 import { EngineConfig, Timestamped, type ViewId, type ZVObject } from '../core';
 import { PointCloudManager } from '../pointcloud/point-cloud-manager';
@@ -133,7 +134,7 @@ export class ZVVisualManagerView extends Timestamped {
 }
 
 function newPaperScope(): paper.PaperScope {
-  const scope = new paper.PaperScope();
+  const scope = new (paperLib().PaperScope)();
   scope.setup(new scope.Size(1, 1));
   return scope;
 }

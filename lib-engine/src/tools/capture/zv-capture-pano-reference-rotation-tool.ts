@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Vector2, Vector3, type Camera } from 'three';
 import { CommandId } from '../../commands/command-id';
 import { EngineConfig, EngineEventType, EventTests, ViewId, type RendererInput } from '../../core';
@@ -73,7 +74,7 @@ export class VisualPerson extends ZVVisualIcon {
   }
   /** The plan icon's place; the plan is drawn with y pointing down. */
   setPlanPosition(x: number, y: number): void {
-    if (this.paperItem) this.paperItem.position = new paper.Point(x, -y);
+    if (this.paperItem) this.paperItem.position = new Paper.Point(x, -y);
   }
 }
 

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Vector2, Vector3 } from 'three';
 import { FormatUtil } from '@zv/common';
 import { CommandId } from '../../commands/command-id';
@@ -178,7 +179,7 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
     if (!this.dimension_) {
       const overlay = this.planOverlay_(renderer);
       if (!overlay || !shown) return;
-      const group = new paper.Group({ insert: false });
+      const group = new Paper.Group({ insert: false });
       const visual = new ZVVisualDimension(undefined, group, TRANSLATION_BY_PICKING_CONFIG.dimensionScaleFactor);
       visual.setDefaultColor(TRANSLATION_BY_PICKING_CONFIG.dimensionColor);
       // the overlay scene hands its zoom to the dimension through the group's owner

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Vector2, Vector3 } from 'three';
 import { CommandId } from '../../commands/command-id';
 import { EngineConfig } from '../../core';
@@ -73,7 +74,7 @@ export class VisualGuides extends ZVVisualItem {
     if (this.guides_) return true;
     const overlay = view?.overlayScene;
     if (!overlay) return false;
-    this.group_ = new paper.Group({ insert: false });
+    this.group_ = new Paper.Group({ insert: false });
     // the overlay scene hands its zoom to both guides through the group's owner
     setPaperVisualOwner(this.group_, this);
     const width = EngineConfig.Pointer2d.guideWidth;

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Vector2 } from 'three';
 import { FormatUtil } from '@zv/common';
 import { CommandId } from '../../commands/command-id';
@@ -527,8 +528,8 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
     if (this.guideRect || !this.start) return;
     const group = newPaperGroup();
     if (!group) return;
-    const s = new paper.Point(this.start.x, -this.start.y);
-    this.guideRect = new paper.Path({ segments: [s, s, s, s], closed: true, strokeColor: '#000000', strokeWidth: 0.1, insert: false });
+    const s = new Paper.Point(this.start.x, -this.start.y);
+    this.guideRect = new Paper.Path({ segments: [s, s, s, s], closed: true, strokeColor: '#000000', strokeWidth: 0.1, insert: false });
     group.addChild(this.guideRect);
     this.guideGroup_ = group;
     const overlay = planOverlayOf(this, renderer);
@@ -545,7 +546,7 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
       new Vector2(Math.max(n.x, m.x), Math.max(n.y, m.y)),
       new Vector2(Math.max(n.x, m.x), Math.min(n.y, m.y)),
     ];
-    if (this.guideRect) this.guideRect.segments.forEach((s, i) => (s.point = new paper.Point(corners[i]!.x, corners[i]!.y)));
+    if (this.guideRect) this.guideRect.segments.forEach((s, i) => (s.point = new Paper.Point(corners[i]!.x, corners[i]!.y)));
     if (preview) return false;
     const drawing = this.drawings[0];
     const viewId = (renderer as { state?: { viewId?: number } } | undefined)?.state?.viewId;
@@ -557,7 +558,7 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
     const w = raster.width * scale;
     const h = raster.height * scale;
     if (!(w > 0) || !(h > 0)) return false;
-    const local = corners.map((c) => root.globalToLocal(new paper.Point(c.x, c.y)));
+    const local = corners.map((c) => root.globalToLocal(new Paper.Point(c.x, c.y)));
     const [p0, p1, p2, p3] = local.map((c) => ({ x: c.x / w, y: c.y / h }));
     const item = new ZVDrawingViewportUndoItem('edit-drawing-viewport', [drawing.key]);
     item.captureUnprocessed(this.document);

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Box2, Vector2, Vector3 } from 'three';
 import { EngineUtilVocabulary, ViewId } from '../../core';
 import type { RendererInputEvent } from '../../render/zv-renderer';
@@ -100,7 +101,7 @@ export abstract class ZVMarkupTool extends ZVTool {
 
   /** The drawn items at a canvas point; only the shapes whose bounds come near it are asked. */
   paperHits(project: paper.Project, uiPoint: { x: number; y: number }, options: Record<string, unknown> & { tolerance: number }): PaperHit[] {
-    return hitTestAllNear(project, new paper.Point(uiPoint.x, uiPoint.y), options);
+    return hitTestAllNear(project, new Paper.Point(uiPoint.x, uiPoint.y), options);
   }
 
   /** The shapes, node, text and handle within two screen pixels of a canvas point (y down). */

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Vector2, Vector3 } from 'three';
 import { FormatUtil } from '@zv/common';
 import { EngineConfig, RenderConfig } from '../../core';
@@ -68,7 +69,7 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
     const from = hasFirstPoint(owner) ? owner.firstRefPoint?.position : undefined;
     if (!from) return undefined;
     if (!this.arrow_) {
-      this.arrowGroup_ = new paper.Group({ insert: false });
+      this.arrowGroup_ = new Paper.Group({ insert: false });
       layer?.addChild(this.arrowGroup_);
       this.arrow_ = new ZVVisualDimension(undefined, this.arrowGroup_, ZVReferenceAddPointTool.PREVIEW_SCALE_FACTOR);
       this.arrow_.setDefaultColor(this.previewColor);

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { CommonConstants } from '@zv/common';
 import { CursorType } from '../../core/view-modes';
 import { EngineConfig } from '../../core';
@@ -27,7 +28,15 @@ function scaleBy(item: paper.Item, ratio: number): void {
 export abstract class BaseHandle {
   protected enabled_ = true;
   protected focused_ = false;
-  protected position_ = new paper.Point(0, 0);
+  // made on first use: tools build their handles as they are installed, before a page that shows
+  // only panos has loaded paper.js (it never draws a handle)
+  private point_: paper.Point | undefined;
+  protected get position_(): paper.Point {
+    return (this.point_ ??= new Paper.Point(0, 0));
+  }
+  protected set position_(p: paper.Point) {
+    this.point_ = p;
+  }
   protected opacity_ = 1;
   protected fillColor_ = 0xffffff;
   protected strokeColor_ = 0xffffff;
@@ -55,7 +64,7 @@ export abstract class BaseHandle {
     if (o.focusedFillColor !== undefined) this.focusedFillColor_ = o.focusedFillColor;
   }
   setCenter(p: { x: number; y: number }): void {
-    this.position_ = new paper.Point(p.x, p.y);
+    this.position_ = new Paper.Point(p.x, p.y);
   }
   setFocus(flag: boolean): void {
     this.focused_ = flag;
@@ -110,16 +119,16 @@ export abstract class SpriteHandle extends BaseHandle {
 
 /** The pivot icon on a 24 by 24 pixel grid: a disc and four corner brackets. */
 function pivotIcon(): paper.Group {
-  const disc = new paper.Path.Circle(new paper.Point(12, 12), 4);
+  const disc = new Paper.Path.Circle(new Paper.Point(12, 12), 4);
   const bracket = (sx: number, sy: number): paper.Path => {
     // Outer corner at (3,3) mirrored to each corner; arms 6 long, 2 thick, radius 2.
-    const o = (x: number, y: number) => new paper.Point(12 + sx * (x - 12), 12 + sy * (y - 12));
-    const p = new paper.Path([o(3, 9), o(3, 5), o(5, 3), o(9, 3), o(9, 5), o(6, 5), o(5, 6), o(5, 9)]);
+    const o = (x: number, y: number) => new Paper.Point(12 + sx * (x - 12), 12 + sy * (y - 12));
+    const p = new Paper.Path([o(3, 9), o(3, 5), o(5, 3), o(9, 3), o(9, 5), o(6, 5), o(5, 6), o(5, 9)]);
     p.closed = true;
     return p;
   };
   const parts = [disc, bracket(1, 1), bracket(-1, 1), bracket(1, -1), bracket(-1, -1)];
-  return new paper.Group({ children: parts, applyMatrix: false });
+  return new Paper.Group({ children: parts, applyMatrix: false });
 }
 
 export class PivotHandle extends SpriteHandle {
@@ -176,10 +185,10 @@ export class RotateHandle extends SpriteHandle {
     if (o.offsetLineOpacity !== undefined) this.lineOpacity_ = o.offsetLineOpacity;
   }
   rebuild(pixel: number, ratio: number): void {
-    const centre = new paper.Point(this.position_.x, this.position_.y - this.offset_ * pixel);
+    const centre = new Paper.Point(this.position_.x, this.position_.y - this.offset_ * pixel);
     if (!this.circle_ || !this.line_) {
-      this.line_ = new paper.Path.Line(centre, this.position_);
-      this.circle_ = this.tag(new paper.Path.Circle(centre, (this.size_ * pixel) / 2)) as paper.Path;
+      this.line_ = new Paper.Path.Line(centre, this.position_);
+      this.circle_ = this.tag(new Paper.Path.Circle(centre, (this.size_ * pixel) / 2)) as paper.Path;
       this.owner.handleGroup?.addChildren([this.line_, this.circle_]);
     } else {
       this.circle_.position = centre;
@@ -231,7 +240,7 @@ export class ScaleHandle extends SpriteHandle {
   rebuild(pixel: number, ratio: number): void {
     if (!this.square_) {
       const side = this.size_ * pixel;
-      this.square_ = this.tag(new paper.Path.Rectangle(new paper.Rectangle(this.position_.subtract(side / 2), new paper.Size(side, side)))) as paper.Path;
+      this.square_ = this.tag(new Paper.Path.Rectangle(new Paper.Rectangle(this.position_.subtract(side / 2), new Paper.Size(side, side)))) as paper.Path;
       this.owner.handleGroup?.addChild(this.square_);
     } else {
       this.square_.position = this.position_;
@@ -279,9 +288,9 @@ export class AreaHandle extends BaseHandle {
   rebuild(pixel: number): void {
     const { width, height } = this.owner;
     if (!this.fill_ || !this.outline_) {
-      const rect = new paper.Rectangle(this.position_.subtract(new paper.Point(width / 2, height / 2)), new paper.Size(width, height));
-      this.fill_ = this.tag(new paper.Path.Rectangle(rect)) as paper.Path;
-      this.outline_ = new paper.Path.Rectangle(rect);
+      const rect = new Paper.Rectangle(this.position_.subtract(new Paper.Point(width / 2, height / 2)), new Paper.Size(width, height));
+      this.fill_ = this.tag(new Paper.Path.Rectangle(rect)) as paper.Path;
+      this.outline_ = new Paper.Path.Rectangle(rect);
       this.owner.handleGroup?.addChildren([this.fill_, this.outline_]);
     } else {
       const factor = (next: number, old: number) => (next < CommonConstants.DISPLAY_EPSILON || old <= 0 ? 1 : next / old);

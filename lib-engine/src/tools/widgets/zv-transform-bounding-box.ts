@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import type { Box2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { PaperUtil } from '../../draw2d/paper-util';
@@ -72,7 +73,7 @@ export class ZVTransformBoundingBox implements SelectionRectangleDrawing {
     const sx = w < CommonConstants.DISPLAY_EPSILON || current.width < CommonConstants.DISPLAY_EPSILON ? 1 : w / current.width;
     const sy = h < CommonConstants.DISPLAY_EPSILON || current.height < CommonConstants.DISPLAY_EPSILON ? 1 : h / current.height;
     rect.scale(sx, sy);
-    rect.position = new paper.Point((a.x + b.x) / 2, (a.y + b.y) / 2);
+    rect.position = new Paper.Point((a.x + b.x) / 2, (a.y + b.y) / 2);
   }
 
   updatePaperFixedScale(zoom: number): void {
@@ -84,7 +85,7 @@ export class ZVTransformBoundingBox implements SelectionRectangleDrawing {
   draw(bounds: Box2 | undefined, visible: boolean, project?: Project): void {
     this.setEnabled(visible && !!bounds);
     if (this.enabled_ && bounds) {
-      const rect = this.ensure_(project ?? paper.project);
+      const rect = this.ensure_(project ?? Paper.project);
       if (rect) {
         rect.bringToFront();
         this.setSize(bounds.min, bounds.max);
@@ -104,13 +105,13 @@ export class ZVTransformBoundingBox implements SelectionRectangleDrawing {
   }
 
   private ensure_(project: Project): paper.Path | undefined {
-    if (!(project instanceof paper.Project)) return this.rect_;
+    if (!(project instanceof Paper.Project)) return this.rect_;
     const rect = this.rect_;
     if (rect && rect.parent && rect.project === project) return rect;
     rect?.remove();
-    const layer = project.layers[project.layers.length - 1] ?? project.addLayer(new paper.Layer({ insert: false }));
+    const layer = project.layers[project.layers.length - 1] ?? project.addLayer(new Paper.Layer({ insert: false }));
     if (!layer) return undefined;
-    const made = new paper.Path.Rectangle({ point: [-0.5, -0.5], size: [1, 1], insert: false });
+    const made = new Paper.Path.Rectangle({ point: [-0.5, -0.5], size: [1, 1], insert: false });
     made.fillColor = null;
     made.strokeColor = PaperUtil.toPaperColor(this.strokeColor_, 1) ?? null;
     // a guide: drawn, but never found by hit tests nor written to exports

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle, TranslateHandle, type HandleOwner } from './transform-handles';
 import { AlongAxis, TransformMode, type Point2, type WidgetState } from './transform-widget-types';
 import type { WidgetHandleState } from '../widget-handle-state';
@@ -96,8 +97,8 @@ export class ZVTransformWidget implements HandleOwner {
   // --- lifecycle
   _attach(): boolean {
     if (!this.root_) {
-      this.handleGroup_ = new paper.Group({ applyMatrix: false });
-      this.root_ = new paper.Group({ children: [this.handleGroup_], applyMatrix: false });
+      this.handleGroup_ = new Paper.Group({ applyMatrix: false });
+      this.root_ = new Paper.Group({ children: [this.handleGroup_], applyMatrix: false });
       this.root_.visible = false;
     }
     this.attached_ = true;
@@ -143,7 +144,7 @@ export class ZVTransformWidget implements HandleOwner {
       return false;
     }
     if (pivot) this.pivot_.setCenter({ x: pivot.x, y: -pivot.y });
-    this.handleGroup_.matrix = new paper.Matrix().translate(position.x, -position.y).rotate((180 * -rotation) / Math.PI, 0, 0);
+    this.handleGroup_.matrix = new Paper.Matrix().translate(position.x, -position.y).rotate((180 * -rotation) / Math.PI, 0, 0);
     this.area_.rebuild(pixel);
     this.rotate_.rebuild(pixel, ratio);
     this.translate_.rebuild(pixel, ratio);

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import type { Vector2, Vector3 } from 'three';
 import { EngineConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';
@@ -43,20 +44,20 @@ export class CommonPick {
 
   setPointer(p: Point): void {
     if (!this.pointer_) {
-      this.pointer_ = new paper.Path.Circle({ center: [0, 0], radius: EngineConfig.Pano.outerRadius, insert: false });
+      this.pointer_ = new Paper.Path.Circle({ center: [0, 0], radius: EngineConfig.Pano.outerRadius, insert: false });
       this.pointer_.applyMatrix = false;
       this.pointer_.fillColor = PaperUtil.toPaperColor(C.strokeColor) ?? null;
       this.ownerScene_?.addToPaper(this.pointer_);
     }
-    this.pointer_.position = new paper.Point(p.x, -p.y);
+    this.pointer_.position = new Paper.Point(p.x, -p.y);
     this.updateScale(this.zoom_(), true);
   }
 
   /** Made once per pick; a later call before `remove` keeps the ray where it is. */
   setRay(origin: Point, direction: Point): void {
-    const at = (k: number) => new paper.Point(origin.x + direction.x * k, -(origin.y + direction.y * k));
+    const at = (k: number) => new Paper.Point(origin.x + direction.x * k, -(origin.y + direction.y * k));
     if (!this.ray_) {
-      this.ray_ = new paper.Path.Line({ from: at(0), to: at(C.rayLength), insert: false });
+      this.ray_ = new Paper.Path.Line({ from: at(0), to: at(C.rayLength), insert: false });
       this.ray_.strokeColor = PaperUtil.toPaperColor(C.strokeColor) ?? null;
       this.ray_.strokeWidth = C.strokeWidth;
       this.ownerScene_?.addToPaper(this.ray_);

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Box3, BufferGeometry, Group, Line, LineBasicMaterial, Vector3, type Camera } from 'three';
 import { SortUtil } from '@zv/common';
 import { ChangeType, EngineConfig, EngineTranslator, RenderConfig, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
@@ -90,7 +91,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
       this.root3d_.matrixAutoUpdate = false;
       setVisualOwner(this.root3d_, this);
     } else {
-      this.root2d_ = new paper.Group({ applyMatrix: false, insert: false });
+      this.root2d_ = new Paper.Group({ applyMatrix: false, insert: false });
       setPaperVisualOwner(this.root2d_, this);
     }
   }
@@ -672,7 +673,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     const item2d = this.rootPaper_;
     if (item2d) {
       const p = PaperUtil.toUIPoint({ x: c.x, y: c.y });
-      item2d.matrix = new paper.Matrix(1, 0, 0, 1, p.x, p.y);
+      item2d.matrix = new Paper.Matrix(1, 0, 0, 1, p.x, p.y);
     }
   }
 

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { EngineConfig } from '../../core';
 import { ZVScene } from '../zv-scene';
 
@@ -32,10 +33,10 @@ export class ZVAxisScene extends ZVScene {
     this.manager?.activate();
     group.removeChildren();
     const axis = (color: string, turn: number) => {
-      const line = new paper.Path.Line({ from: [0.5, 0], to: [-0.5, 0], insert: false });
-      line.rotate(turn, new paper.Point(0, 0));
-      line.scale(ZVAxisScene.MAX_LENGTH, new paper.Point(0, 0));
-      line.strokeColor = new paper.Color(color);
+      const line = new Paper.Path.Line({ from: [0.5, 0], to: [-0.5, 0], insert: false });
+      line.rotate(turn, new Paper.Point(0, 0));
+      line.scale(ZVAxisScene.MAX_LENGTH, new Paper.Point(0, 0));
+      line.strokeColor = new Paper.Color(color);
       line.strokeWidth = ZVAxisScene.WIDTH;
       line.applyMatrix = false;
       group.addChild(line);
@@ -49,7 +50,7 @@ export class ZVAxisScene extends ZVScene {
 
   /** The view centre in plan coordinates, or the origin without a view. */
   protected viewCenter(): paper.Point {
-    return this.manager?.paperView?.center ?? new paper.Point(0, 0);
+    return this.manager?.paperView?.center ?? new Paper.Point(0, 0);
   }
 
   /** `center` is the view centre this frame will have; without it the view's present one. */
@@ -65,8 +66,8 @@ export class ZVAxisScene extends ZVScene {
     const stretch = s * ZVAxisScene.MAX_LENGTH;
     this.xLine_.strokeWidth = s * ZVAxisScene.WIDTH;
     this.yLine_.strokeWidth = s * ZVAxisScene.WIDTH;
-    this.xLine_.matrix = new paper.Matrix(stretch, 0, 0, 1, c.x, 0);
-    this.yLine_.matrix = new paper.Matrix(1, 0, 0, stretch, 0, c.y);
+    this.xLine_.matrix = new Paper.Matrix(stretch, 0, 0, 1, c.x, 0);
+    this.yLine_.matrix = new Paper.Matrix(1, 0, 0, stretch, 0, c.y);
     if (!front) group?.bringToFront();
   }
 

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { ChangeType, EngineConfig, type ChangeNote } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { EngineUnits } from '../../render/engine-units';
@@ -20,10 +21,10 @@ export class GridSymbol {
   constructor(readonly meterUnit: boolean) {
     const m = this.maxWorkingSize;
     const line = (width: number) => {
-      const path = new paper.Path.Line({ from: [-m / 2, 0], to: [m / 2, 0], insert: false });
-      path.strokeColor = new paper.Color(GridSymbol.GRID_LINE_COLOR);
+      const path = new Paper.Path.Line({ from: [-m / 2, 0], to: [m / 2, 0], insert: false });
+      path.strokeColor = new Paper.Color(GridSymbol.GRID_LINE_COLOR);
       path.strokeWidth = width;
-      return new paper.SymbolDefinition(path);
+      return new Paper.SymbolDefinition(path);
     };
     // in the order of the types
     this.definitions_ = [line(GridSymbol.GRID_OUTLINE_LINE_WIDTH), line(GridSymbol.GRID_BOLD_LINE_WIDTH), line(GridSymbol.GRID_LINE_WIDTH)];
@@ -46,8 +47,8 @@ export class GridSymbol {
   /** A horizontal copy at (0, offset) and a vertical one at (offset, 0). */
   addLines(group: paper.Group, offset: number, type: GridSymbol.Type): void {
     const definition = this.symbol(type);
-    group.addChild(definition.place(new paper.Point(0, offset)));
-    const vertical = definition.place(new paper.Point(offset, 0));
+    group.addChild(definition.place(new Paper.Point(0, offset)));
+    const vertical = definition.place(new Paper.Point(offset, 0));
     vertical.rotate(90);
     group.addChild(vertical);
   }

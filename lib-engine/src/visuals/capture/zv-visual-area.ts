@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import type { ChangeNote, ZVObject } from '../../core';
 import { ChangeType } from '../../core';
 import { PaperUtil } from '../../draw2d';
@@ -17,7 +18,7 @@ export class ZVVisualArea extends ZVVisual {
   constructor(manager: ZVVisualManagerView | undefined, source: ZVObject | undefined) {
     super(manager, source);
     this.manager?.activate();
-    this.root_ = new paper.Group({ applyMatrix: false, insert: false });
+    this.root_ = new Paper.Group({ applyMatrix: false, insert: false });
     setPaperVisualOwner(this.root_, this);
     const area = this.sourceArea;
     if (area) {
@@ -51,7 +52,7 @@ export class ZVVisualArea extends ZVVisual {
     this.manager?.activate();
     this.shape_?.remove();
     const points = area.localBoundaryPoints(false).map((p) => area.localToWorld(p));
-    this.shape_ = new paper.Path({ segments: points.map((p) => [p.x, -p.y]), closed: true, insert: false });
+    this.shape_ = new Paper.Path({ segments: points.map((p) => [p.x, -p.y]), closed: true, insert: false });
     setPaperVisualOwner(this.shape_, this);
     this.root_.addChild(this.shape_);
     this.defaultNormalColor_ = area.color;

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { EngineConfig, type ZVObject } from '../../core';
 import { PaperUtil } from '../../draw2d';
 import type { ZVCapture } from '../../entities/capture/capture';
@@ -18,9 +19,9 @@ export interface CaptureNodeData {
 
 /** A paper path through the segments; handles are relative to their point. */
 export function pathOf(segments: readonly ShapeSegment[], closed: boolean): paper.Path {
-  const path = new paper.Path({ insert: false, closed });
+  const path = new Paper.Path({ insert: false, closed });
   for (const [p, hin, hout] of segments) {
-    path.add(new paper.Segment(new paper.Point(p.x, p.y), hin ? new paper.Point(hin.x, hin.y) : undefined, hout ? new paper.Point(hout.x, hout.y) : undefined));
+    path.add(new Paper.Segment(new Paper.Point(p.x, p.y), hin ? new Paper.Point(hin.x, hin.y) : undefined, hout ? new Paper.Point(hout.x, hout.y) : undefined));
   }
   return path;
 }
@@ -50,7 +51,7 @@ export class ZVVisualCapture extends ZVVisualCaptureBase {
   constructor(manager: ZVVisualManagerView | undefined, source: ZVObject | undefined) {
     super(manager, source);
     this.manager?.activate();
-    this.root_ = new paper.Group({ applyMatrix: false, insert: false });
+    this.root_ = new Paper.Group({ applyMatrix: false, insert: false });
     setPaperVisualOwner(this.root_, this);
     const capture = this.captureOf_();
     this.icon = capture?.isVideoShot ? C.videoShotIcon : capture?.isMultiShot ? C.multiShotIcon : C.singleShotIcon;
@@ -116,7 +117,7 @@ export class ZVVisualCapture extends ZVVisualCaptureBase {
     for (const node of capture?.marks.nodes ?? []) {
       for (const data of node.data) if (data.position) entries.push({ x: data.position.x, y: data.position.y });
     }
-    this.makeBridgeVisuals(entries.map((e) => new paper.Point(e.x, -e.y)));
+    this.makeBridgeVisuals(entries.map((e) => new Paper.Point(e.x, -e.y)));
     // later entries lie on top: those further along +y are drawn last
     const sorted = entries.map((e, i) => ({ e, i })).sort((a, b) => a.e.y - b.e.y || a.i - b.i).map((s) => s.e);
     this.nodeDatas_ = sorted;
@@ -125,7 +126,7 @@ export class ZVVisualCapture extends ZVVisualCaptureBase {
   }
 
   makeNodeVisual(entry: CaptureNodeData): paper.Group {
-    const group = new paper.Group({ applyMatrix: false, insert: false });
+    const group = new Paper.Group({ applyMatrix: false, insert: false });
     setPaperVisualOwner(group, this);
     const flag = this.makeFlag();
     group.addChild(flag);
@@ -133,7 +134,7 @@ export class ZVVisualCapture extends ZVVisualCaptureBase {
     if (icon) group.addChild(icon);
     const selected = this.makeSelectedFlagIcon();
     if (selected) group.addChild(selected);
-    group.matrix = new paper.Matrix(1, 0, 0, 1, entry.x, -entry.y);
+    group.matrix = new Paper.Matrix(1, 0, 0, 1, entry.x, -entry.y);
     this.root_.addChild(group);
     this.nodeGroups_.push(group);
     return group;
@@ -149,7 +150,7 @@ export class ZVVisualCapture extends ZVVisualCaptureBase {
 
   makeIcon(image: string | undefined, position: paper.Point): paper.Raster | undefined {
     if (!image) return undefined;
-    const raster = new paper.Raster({ source: image, position, insert: false });
+    const raster = new Paper.Raster({ source: image, position, insert: false });
     raster.scale(0.005);
     setPaperVisualOwner(raster, this);
     return raster;
@@ -157,14 +158,14 @@ export class ZVVisualCapture extends ZVVisualCaptureBase {
 
   makeFlagIcon(): paper.Item | undefined {
     const image = this.processing ? this.processingIcon : this.error ? this.errorIcon : this.icon;
-    const icon = this.makeIcon(image, new paper.Point(FLAG_CENTER.x, FLAG_CENTER.y));
+    const icon = this.makeIcon(image, new Paper.Point(FLAG_CENTER.x, FLAG_CENTER.y));
     if (icon) this.icons_.push(icon);
     return icon;
   }
 
   makeSelectedFlagIcon(): paper.Item | undefined {
     const image = this.processing ? this.selectedProcessingIcon : this.error ? this.selectedErrorIcon : this.selectedIcon;
-    const icon = this.makeIcon(image, new paper.Point(FLAG_CENTER.x, FLAG_CENTER.y));
+    const icon = this.makeIcon(image, new Paper.Point(FLAG_CENTER.x, FLAG_CENTER.y));
     if (!icon) return undefined;
     icon.visible = this.selected_;
     this.selectedIcons_.push(icon);

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { BackSide, Box3, Box3Helper, BoxGeometry, Color, FrontSide, Mesh, MeshBasicMaterial, Object3D, Vector3 } from 'three';
 import { EngineConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';
@@ -35,8 +36,8 @@ export class ZVClippingBoxHelper2D extends ClippingBoxHelper {
 
   constructor() {
     super();
-    this.helper = new paper.Group({ applyMatrix: false, insert: false });
-    this.rectangle = new paper.Path({ segments: [[0, 0], [0, 0], [0, 0], [0, 0]], closed: true, insert: false });
+    this.helper = new Paper.Group({ applyMatrix: false, insert: false });
+    this.rectangle = new Paper.Path({ segments: [[0, 0], [0, 0], [0, 0], [0, 0]], closed: true, insert: false });
     this.rectangle.strokeColor = PaperUtil.toPaperColor(C.wireframeColor, 1) ?? null;
     this.rectangle.fillColor = PaperUtil.toPaperColor(C.solidColor, C.solidOpacity) ?? null;
     this.rectangle.strokeWidth = C.strokeWidth;
@@ -68,7 +69,7 @@ export class ZVClippingBoxHelper2D extends ClippingBoxHelper {
     Object.defineProperty(this.rectangle.data, 'clippingBox', { value: this.clippingBox, enumerable: false, configurable: true, writable: true });
     const { min, max } = clippingExtent(box);
     const corners = [[min.x, -min.y], [max.x, -min.y], [max.x, -max.y], [min.x, -max.y]];
-    corners.forEach(([x, y], i) => (this.rectangle.segments[i]!.point = new paper.Point(x!, y!)));
+    corners.forEach(([x, y], i) => (this.rectangle.segments[i]!.point = new Paper.Point(x!, y!)));
     return true;
   }
 }

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Box3, Group, Matrix4, Mesh, MeshBasicMaterial, PlaneGeometry, Shape, ShapeGeometry, Vector2, Vector3, type Camera } from 'three';
 import { ChangeType, EngineConfig, ZVObject, type CameraChange, type ChangeNote } from '../../core';
 import { PaperUtil } from '../../draw2d';
@@ -416,7 +417,7 @@ export class ZVVisualCluster2D extends ZVVisualCluster {
   constructor(manager: ZVVisualManagerView | undefined, source: ZVObject | undefined) {
     super(manager, source, false);
     this.manager?.activate();
-    this.root_ = new paper.Group({ applyMatrix: false, insert: false });
+    this.root_ = new Paper.Group({ applyMatrix: false, insert: false });
     setPaperVisualOwner(this.root_, this);
   }
 
@@ -439,7 +440,7 @@ export class ZVVisualCluster2D extends ZVVisualCluster {
     const m = cluster?.matrixWorld ?? new Matrix4();
     const c = this.boundsCentre();
     const world = localPoints.map((p) => new Vector3(p.x + c.x, p.y + c.y, 0).applyMatrix4(m));
-    this.shape_ = new paper.Path({ segments: world.map((p) => [p.x, -p.y]), closed: true, insert: false });
+    this.shape_ = new Paper.Path({ segments: world.map((p) => [p.x, -p.y]), closed: true, insert: false });
     setPaperVisualOwner(this.shape_, this);
     this.root_?.addChild(this.shape_);
     this.updateColor();

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import {
   BufferGeometry,
   ConeGeometry,
@@ -36,7 +37,7 @@ import type { CanvasSize } from '../zv-visual';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { ZVVisualConstraint, type ConstraintArrow } from './zv-visual-constraint';
 
-const plan = (v: Vector3): paper.Point => new paper.Point(v.x, -v.y);
+const plan = (v: Vector3): paper.Point => new Paper.Point(v.x, -v.y);
 const UP = new Vector3(0, 1, 0);
 /** The least screen length of a 3D arrow head, in pixels. */
 const ARROW_PIXELS = 16;
@@ -53,7 +54,7 @@ export class ConstraintArrowHead implements ConstraintArrow {
     private readonly size_: number,
     private readonly max_: number,
   ) {
-    this.arrow = new paper.Path({ insert: false });
+    this.arrow = new Paper.Path({ insert: false });
     this.scale(1);
   }
 
@@ -64,9 +65,9 @@ export class ConstraintArrowHead implements ConstraintArrow {
   scale(factor: number): number {
     this.applied_ = Math.min(Math.max(factor, 0), this.max_);
     const back = this.from_.subtract(this.tip_);
-    const unit = back.length > 0 ? back.normalize() : new paper.Point(1, 0);
+    const unit = back.length > 0 ? back.normalize() : new Paper.Point(1, 0);
     const len = this.size_ * this.applied_;
-    const side = unit.rotate(90, new paper.Point(0, 0)).multiply(len / 2);
+    const side = unit.rotate(90, new Paper.Point(0, 0)).multiply(len / 2);
     const base = this.tip_.add(unit.multiply(len));
     this.arrow.segments = [base.add(side), this.tip_, base.subtract(side)] as unknown as paper.Segment[];
     return this.applied_;
@@ -192,8 +193,8 @@ export abstract class ZVVisualConstraintKind extends ZVVisualConstraint {
   private build2D_(ends: [Vector3, Vector3]): void {
     const [a, b] = ends;
     this.activatePaper();
-    const disc = (p: Vector3) => new paper.Path.Circle({ center: plan(p), radius: this.pointRadius, fillColor: PaperUtil.toPaperColor(this.pointColor), insert: false });
-    this.link_ = new paper.Path.Line({ from: plan(a), to: plan(b), insert: false });
+    const disc = (p: Vector3) => new Paper.Path.Circle({ center: plan(p), radius: this.pointRadius, fillColor: PaperUtil.toPaperColor(this.pointColor), insert: false });
+    this.link_ = new Paper.Path.Line({ from: plan(a), to: plan(b), insert: false });
     this.updateLineProperty(this.link_);
     this.link_.opacity = this.lineOpacity;
     this.items2d_ = [this.link_, ...this.pointEnds.map((i) => disc(ends[i]!)), ...this.target2D(ends)];
@@ -304,7 +305,7 @@ export class ZVVisualConstraintPointLine extends ZVVisualConstraintOnPoint {
   protected override target2D([, foot]: [Vector3, Vector3]): paper.Item[] {
     const piece = this.linePiece(foot);
     if (!piece) return [];
-    const path = new paper.Path.Line({ from: plan(piece[0]), to: plan(piece[1]), insert: false });
+    const path = new Paper.Path.Line({ from: plan(piece[0]), to: plan(piece[1]), insert: false });
     this.updateLineColor(path);
     path.strokeWidth = this.lineWidth;
     return [path];
@@ -341,7 +342,7 @@ export class ZVVisualConstraintPointPlane extends ZVVisualConstraintOnPoint {
   protected override target2D([, foot]: [Vector3, Vector3]): paper.Item[] {
     const c = this.fillCorners(foot);
     if (!c) return [];
-    const path = new paper.Path({ segments: c.map(plan), closed: true, insert: false });
+    const path = new Paper.Path({ segments: c.map(plan), closed: true, insert: false });
     path.fillColor = PaperUtil.toPaperColor(this.fillColor, this.fillOpacity) ?? null;
     this.updateLineColor(path);
     path.strokeWidth = this.lineWidth;
@@ -384,7 +385,7 @@ export class ZVVisualConstraintDimension extends ZVVisualConstraintKind {
     const text = this.dimension_.targetName;
     if (!text) return [];
     const mid = plan(a.clone().add(b).multiplyScalar(0.5));
-    this.label_ = new paper.PointText({ point: mid.add(new paper.Point(0, -this.arrowSize / 2)), content: text, justification: 'center', fontSize: this.arrowSize, insert: false });
+    this.label_ = new Paper.PointText({ point: mid.add(new Paper.Point(0, -this.arrowSize / 2)), content: text, justification: 'center', fontSize: this.arrowSize, insert: false });
     this.label_.fillColor = PaperUtil.toPaperColor(this.lineColor) ?? null;
     return [this.label_];
   }

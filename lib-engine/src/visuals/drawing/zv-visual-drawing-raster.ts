@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import type { ZVObject } from '../../core';
 import { ZVCacheManager } from '../../loading';
 import { isValidViewport, viewportCorners } from '../../entities/facility/drawing-viewport-util';
@@ -39,13 +40,13 @@ export class ZVVisualDrawingRaster extends ZVVisualDrawingBase {
   constructor(manager: ZVVisualManagerView | undefined, source: ZVObject | undefined) {
     super(manager, source);
     this.activatePaper();
-    this.root_ = new paper.Group({ applyMatrix: false, insert: false });
+    this.root_ = new Paper.Group({ applyMatrix: false, insert: false });
     setPaperVisualOwner(this.root_, this);
     this.raster_ = this.newRaster_();
   }
 
   private newRaster_(): paper.Raster {
-    const raster = new paper.Raster({ insert: false });
+    const raster = new Paper.Raster({ insert: false });
     raster.applyMatrix = false;
     setPaperVisualOwner(raster, this);
     return raster;
@@ -113,10 +114,10 @@ export class ZVVisualDrawingRaster extends ZVVisualDrawingBase {
     const drawing = this.sourceDrawing;
     if (!this.root_ || !drawing) return;
     const t = drawing.translation;
-    this.root_.matrix = new paper.Matrix().translate(t.x, -t.y).rotate((-drawing.rotation * 180) / Math.PI, new paper.Point(0, 0));
+    this.root_.matrix = new Paper.Matrix().translate(t.x, -t.y).rotate((-drawing.rotation * 180) / Math.PI, new Paper.Point(0, 0));
     const s = this.displayScale_;
-    this.raster_.matrix = new paper.Matrix(s, 0, 0, s, 0, 0);
-    if (this.viewportMask_) this.viewportMask_.matrix = new paper.Matrix(s, 0, 0, s, 0, 0);
+    this.raster_.matrix = new Paper.Matrix(s, 0, 0, s, 0, 0);
+    if (this.viewportMask_) this.viewportMask_.matrix = new Paper.Matrix(s, 0, 0, s, 0, 0);
   }
 
   override syncViewport(): void {
@@ -132,7 +133,7 @@ export class ZVVisualDrawingRaster extends ZVVisualDrawingBase {
     const W = this.raster_.width;
     const H = this.raster_.height;
     this.activatePaper();
-    const mask = new paper.Path({ segments: viewportCorners(viewport).map((p) => [p.x * W, p.y * H]), closed: true, insert: false });
+    const mask = new Paper.Path({ segments: viewportCorners(viewport).map((p) => [p.x * W, p.y * H]), closed: true, insert: false });
     mask.applyMatrix = false;
     setPaperVisualOwner(mask, this);
     this.resetViewportMask();

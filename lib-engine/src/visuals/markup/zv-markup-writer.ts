@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import type { ZVObject } from '../../core';
 import type { MarkupSvgWriter, ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { KindVisualMaker } from '../visual-manager-setup';
@@ -35,7 +36,7 @@ export class ZVMarkupWriter implements MarkupSvgWriter {
   // a scope of its own, so the export never draws into a view
   private activate_(): void {
     if (!this.scope_) {
-      this.scope_ = new paper.PaperScope();
+      this.scope_ = new Paper.PaperScope();
       this.scope_.setup(new this.scope_.Size(1, 1));
     }
     this.scope_.activate();
@@ -57,7 +58,7 @@ export class ZVMarkupWriter implements MarkupSvgWriter {
       made.map((visual) => (visual ? visual.forceUpdate().then(() => visual, () => undefined) : Promise.resolve(undefined))),
     );
     this.activate_();
-    const group = new paper.Group({ insert: false });
+    const group = new Paper.Group({ insert: false });
     for (const visual of updated) {
       // node markers and guides only serve editing
       if (visual instanceof ZVVisualMarkupPath) visual.disposeEditingParts();

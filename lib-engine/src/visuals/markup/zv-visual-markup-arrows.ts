@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { ArrowType } from '../../core';
 import { PaperUtil } from '../../draw2d';
 import { ZVMarkupPath } from '../../entities/markup';
@@ -35,13 +36,13 @@ export class ZVVisualMarkupArrows {
     const points = type === ArrowType.FILLED ? [A, B, C] : type === ArrowType.NOTCHED ? [A, B, C, D] : [];
     this.dispose();
     this.owner.activatePaper();
-    const head = new paper.Path({ segments: points, closed: points.length > 0, insert: false });
+    const head = new Paper.Path({ segments: points, closed: points.length > 0, insert: false });
     setPaperVisualOwner(head, this.owner);
     if (points.length > 0) {
       // B points along +y; turn it onto the direction, then centre the head 4 widths back from the end
       const angle = (Math.atan2(direction.y, direction.x) - Math.atan2(1, 0)) * (180 / Math.PI);
       head.rotate(angle, head.bounds.center);
-      head.position = new paper.Point(position.x - 4 * s * direction.x, position.y - 4 * s * direction.y);
+      head.position = new Paper.Point(position.x - 4 * s * direction.x, position.y - 4 * s * direction.y);
     }
     head.fillColor = PaperUtil.toPaperColor(source.strokeColor, points.length > 0 ? 1 : 0) ?? null;
     head.strokeColor = null;

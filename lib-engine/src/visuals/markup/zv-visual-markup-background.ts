@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { ZVMarkupBackground } from '../../entities/markup';
 import { setPaperVisualOwner } from '../visual-owner';
 import { ZVVisualMarkupEntity, safeFactor } from './zv-visual-markup-entity';
@@ -44,7 +45,7 @@ export class ZVVisualMarkupBackground extends ZVVisualMarkupEntity {
     this.updateTimestamp();
     if (!this.root_) {
       this.activatePaper();
-      this.root_ = new paper.Group({ applyMatrix: false, insert: false });
+      this.root_ = new Paper.Group({ applyMatrix: false, insert: false });
       setPaperVisualOwner(this.root_, this);
     }
     this.addToPaperGroup();
@@ -57,7 +58,7 @@ export class ZVVisualMarkupBackground extends ZVVisualMarkupEntity {
     }
     if (buffer !== this.loadedBuffer_) {
       this.activatePaper();
-      const raster = new paper.Raster({ insert: false });
+      const raster = new Paper.Raster({ insert: false });
       setPaperVisualOwner(raster, this);
       try {
         await ZVVisualMarkupBackground.load(raster, buffer);
@@ -75,7 +76,7 @@ export class ZVVisualMarkupBackground extends ZVVisualMarkupEntity {
       this.root_.addChild(raster);
     }
     const r = this.raster_!;
-    r.matrix = new paper.Matrix(safeFactor(bg.width, r.width), 0, 0, safeFactor(bg.height, r.height), 0, 0);
+    r.matrix = new Paper.Matrix(safeFactor(bg.width, r.width), 0, 0, safeFactor(bg.height, r.height), 0, 0);
     return true;
   }
 }

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { ZVMarkupCircle } from '../../entities/markup';
 import { setPaperVisualOwner } from '../visual-owner';
 import { ZVVisualMarkupEntity, safeFactor, toCanvas } from './zv-visual-markup-entity';
@@ -40,9 +41,9 @@ export class ZVVisualMarkupCircle extends ZVVisualMarkupEntity {
     this.updateTimestamp();
     if (!this.root_) {
       this.activatePaper();
-      this.root_ = new paper.Group({ applyMatrix: false, insert: false });
+      this.root_ = new Paper.Group({ applyMatrix: false, insert: false });
       setPaperVisualOwner(this.root_, this);
-      this.ellipse_ = new paper.Path.Ellipse({
+      this.ellipse_ = new Paper.Path.Ellipse({
         point: [-Math.max(c.width, 1) / 2, -Math.max(c.height, 1) / 2],
         size: [Math.max(c.width, 1), Math.max(c.height, 1)],
         insert: false,
@@ -63,10 +64,10 @@ export class ZVVisualMarkupCircle extends ZVVisualMarkupEntity {
     }
     this.updateScale(c.width, c.height);
     const centre = toCanvas(c.translation);
-    const p = new paper.Point(centre.x, centre.y);
+    const p = new Paper.Point(centre.x, centre.y);
     this.ellipse_!.position = p;
     if (this.text_?.paperItem) this.text_.paperItem.position = p;
-    this.root_.matrix = new paper.Matrix().rotate((-c.rotation * 180) / Math.PI, p);
+    this.root_.matrix = new Paper.Matrix().rotate((-c.rotation * 180) / Math.PI, p);
     this.addToPaperGroup();
   }
 

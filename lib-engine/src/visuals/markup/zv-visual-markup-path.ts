@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Vector2 } from 'three';
 import { EngineConfig, StrokeType, type ArrowType, type ZVObject } from '../../core';
 import type { ZVMarkupNode, ZVMarkupPointList } from '../../entities/annotation-base/zv-markup-point-list';
@@ -93,7 +94,7 @@ export class ZVVisualMarkupPath extends ZVVisualMarkupEntity {
   private toCanvasPoint_(local: Vector2): paper.Point {
     const src = this.sourceLineEntity!;
     const c = toCanvas(src.localToWorld(local)!);
-    return new paper.Point(c.x, c.y);
+    return new Paper.Point(c.x, c.y);
   }
 
   /** Drops the node markers and guides, leaving outline and heads. */
@@ -115,14 +116,14 @@ export class ZVVisualMarkupPath extends ZVVisualMarkupEntity {
     }
     if (!this.path_) {
       this.activatePaper();
-      this.root_ = new paper.Group({ applyMatrix: false, insert: false });
+      this.root_ = new Paper.Group({ applyMatrix: false, insert: false });
       setPaperVisualOwner(this.root_, this);
-      this.path_ = new paper.Path({ segments: outline, closed: false, insert: false });
+      this.path_ = new Paper.Path({ segments: outline, closed: false, insert: false });
       setPaperVisualOwner(this.path_, this);
       this.root_.addChild(this.path_);
     } else {
       this.path_.removeSegments();
-      this.path_.addSegments(outline.map((p) => new paper.Segment(p)));
+      this.path_.addSegments(outline.map((p) => new Paper.Segment(p)));
     }
     this.path_.closed = src.closed;
     if (this.fillEnabled) this.syncColor(src.fillColor, src.opacity);

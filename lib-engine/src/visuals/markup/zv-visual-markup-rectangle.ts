@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { EngineConfig, type StrokeType } from '../../core';
 import { ZVMarkupRectangle } from '../../entities/markup';
 import { setPaperVisualOwner } from '../visual-owner';
@@ -54,7 +55,7 @@ export class ZVVisualMarkupRectangle extends ZVVisualTextableMarkup {
   initializeRoot(): void {
     if (this.root_) return;
     this.activatePaper();
-    this.root_ = new paper.Group({ applyMatrix: false, insert: false });
+    this.root_ = new Paper.Group({ applyMatrix: false, insert: false });
     setPaperVisualOwner(this.root_, this);
   }
 
@@ -63,7 +64,7 @@ export class ZVVisualMarkupRectangle extends ZVVisualTextableMarkup {
     const r = this.sourceRectangle!;
     const w = Math.max(r.width, 1);
     const h = Math.max(r.height, 1);
-    this.rect_ = new paper.Path.Rectangle({ point: [-w / 2, -h / 2], size: [w, h], insert: false });
+    this.rect_ = new Paper.Path.Rectangle({ point: [-w / 2, -h / 2], size: [w, h], insert: false });
     setPaperVisualOwner(this.rect_, this);
     this.root_.insertChild(0, this.rect_);
   }
@@ -85,6 +86,6 @@ export class ZVVisualMarkupRectangle extends ZVVisualTextableMarkup {
   }
 
   updateTranslate(dx: number, dy: number): void {
-    this.rect_?.translate(new paper.Point(dx, dy));
+    this.rect_?.translate(new Paper.Point(dx, dy));
   }
 }

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { PaperUtil } from '../../draw2d';
 import { AlignType } from '../../entities/defs/annotation-defs';
 import type { ZVMarkupBox, ZVMarkupText } from '../../entities/markup';
@@ -50,10 +51,10 @@ export class ZVVisualMarkupText extends ZVVisualItem {
     const root = this.owner?.paperItem;
     if (!text || !root) return;
     const a = toCanvas(this.box_.translation);
-    const anchor = new paper.Point(a.x, a.y);
+    const anchor = new Paper.Point(a.x, a.y);
     if (!this.item_) {
       this.activatePaper();
-      this.item_ = new paper.PointText({ point: anchor, insert: false });
+      this.item_ = new Paper.PointText({ point: anchor, insert: false });
       setPaperVisualOwner(this.item_, this);
       root.addChild(this.item_);
     }

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { EngineConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';
 import { ZVVisualItem } from '../visual-item';
@@ -111,7 +112,7 @@ export class ZVVisualSelectableNode extends ZVVisualItem {
     this.point_ = { x: point.x, y: point.y };
     if (this.circle_) return;
     this.activatePaper();
-    this.circle_ = new paper.Path.Circle({ center: [point.x, -point.y], radius: this.radius_, insert: false });
+    this.circle_ = new Paper.Path.Circle({ center: [point.x, -point.y], radius: this.radius_, insert: false });
     this.circle_.strokeWidth = this.strokeWidth_;
     this.circle_.strokeColor = PaperUtil.toPaperColor(this.strokeColor_, 1) ?? null;
     setPaperVisualOwner(this.circle_, this);

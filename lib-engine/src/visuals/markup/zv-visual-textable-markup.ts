@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Vector2 } from 'three';
 import type { ZVObject } from '../../core';
 import { ZVMarkupBox, type ZVMarkupText } from '../../entities/markup';
@@ -75,10 +76,10 @@ export abstract class ZVVisualTextableMarkup extends ZVVisualMarkupEntity {
     if (!source) return;
     const root = this.paperItem;
     const c = toCanvas(source.translation);
-    const centre = new paper.Point(c.x, c.y);
+    const centre = new Paper.Point(c.x, c.y);
     if (shape) shape.position = centre;
     if (textItem) textItem.position = centre;
-    if (root) root.matrix = new paper.Matrix().rotate((-source.rotation * 180) / Math.PI, centre);
+    if (root) root.matrix = new Paper.Matrix().rotate((-source.rotation * 180) / Math.PI, centre);
   }
 
   updateScale(item: paper.Item | undefined, w: number, h: number): void {

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import {
   Box3, CircleGeometry, DoubleSide, Group, ImageLoader, Mesh, MeshBasicMaterial, PlaneGeometry, RingGeometry, TextureLoader, Vector3, type BufferGeometry, type Camera,
 } from 'three';
@@ -30,7 +31,7 @@ let pickMaterial_: MeshBasicMaterial | undefined;
 const pickMaterial = () => (pickMaterial_ ??= new MeshBasicMaterial({ colorWrite: false, depthWrite: false, side: DoubleSide }));
 
 const isImage = (path: string) => /\.(png|jpg)$/i.test(path);
-const hexColor = (hex: number, alpha = 1) => new paper.Color(((hex >> 16) & 255) / 255, ((hex >> 8) & 255) / 255, (hex & 255) / 255, alpha);
+const hexColor = (hex: number, alpha = 1) => new Paper.Color(((hex >> 16) & 255) / 255, ((hex >> 8) & 255) / 255, (hex & 255) / 255, alpha);
 
 /**
  * The circular marker other visuals carry: a push pin, or a letter, image or vector
@@ -72,8 +73,8 @@ export class ZVVisualIcon extends ZVVisualItem {
       this.threeGroup_.matrixAutoUpdate = false;
       this.threeGroup_.userData = this;
     } else {
-      this.paperScaleGroup_ = new paper.Group({ applyMatrix: false, data: this });
-      this.paperGroup_ = new paper.Group({ applyMatrix: false, data: this, children: [this.paperScaleGroup_] });
+      this.paperScaleGroup_ = new Paper.Group({ applyMatrix: false, data: this });
+      this.paperGroup_ = new Paper.Group({ applyMatrix: false, data: this, children: [this.paperScaleGroup_] });
       owner?.paperItem?.addChild(this.paperGroup_);
     }
   }
@@ -88,7 +89,7 @@ export class ZVVisualIcon extends ZVVisualItem {
     return this.icon_ instanceof Group ? this.icon_ : undefined;
   }
   get paperIcon(): paper.Item | undefined {
-    return this.icon_ instanceof paper.Item ? this.icon_ : undefined;
+    return this.icon_ instanceof Paper.Item ? this.icon_ : undefined;
   }
   get materials(): readonly MeshBasicMaterial[] {
     return this.materials_;
@@ -263,11 +264,11 @@ export class ZVVisualIcon extends ZVVisualItem {
   private async buildPaper_(): Promise<paper.Item | undefined> {
     const R = this.diameterInPixel_ / 2;
     const background = hexColor(this.backgroundColor_ ?? this.color_, 1);
-    const group = new paper.Group({ applyMatrix: false, data: this });
+    const group = new Paper.Group({ applyMatrix: false, data: this });
     if (!this.iconName_) {
-      const ring = new paper.CompoundPath({ children: [new paper.Path.Circle([0, 0], R), new paper.Path.Circle([0, 0], 0.6 * R)], fillRule: 'evenodd' });
+      const ring = new Paper.CompoundPath({ children: [new Paper.Path.Circle([0, 0], R), new Paper.Path.Circle([0, 0], 0.6 * R)], fillRule: 'evenodd' });
       ring.fillColor = background;
-      const disc = new paper.Path.Circle([0, 0], 0.4 * R);
+      const disc = new Paper.Path.Circle([0, 0], 0.4 * R);
       disc.fillColor = hexColor(this.backgroundColor_ ?? this.color_, 0.45);
       group.addChildren([ring, disc]);
       this.paperEdge_ = ring;
@@ -276,7 +277,7 @@ export class ZVVisualIcon extends ZVVisualItem {
     }
     const fill = hexColor(this.color_, this.opacity_);
     if (this.background_) {
-      const circle = new paper.Path.Circle([0, 0], R);
+      const circle = new Paper.Path.Circle([0, 0], R);
       circle.strokeWidth = this.strokeWidth_;
       circle.strokeColor = fill;
       circle.fillColor = background;
@@ -284,7 +285,7 @@ export class ZVVisualIcon extends ZVVisualItem {
       this.paperEdge_ = circle;
     }
     if (this.letterIcon_) {
-      const text = new paper.PointText({ point: [0, 0.35 * R], content: this.iconName_, justification: 'center', fontSize: R, fillColor: fill });
+      const text = new Paper.PointText({ point: [0, 0.35 * R], content: this.iconName_, justification: 'center', fontSize: R, fillColor: fill });
       group.addChild(text);
       return group;
     }
@@ -297,7 +298,7 @@ export class ZVVisualIcon extends ZVVisualItem {
     const side = R * this.iconSizeRatio_;
     const b = picture.bounds;
     if (b.width > 0 && b.height > 0) picture.scale(side / Math.max(b.width, b.height));
-    picture.position = new paper.Point(0, 0);
+    picture.position = new Paper.Point(0, 0);
     group.addChild(picture);
     return group;
   }
@@ -305,7 +306,7 @@ export class ZVVisualIcon extends ZVVisualItem {
   private async loadPaperRaster_(path: string): Promise<paper.Item | undefined> {
     try {
       const image = await new ImageLoader().setCrossOrigin('anonymous').loadAsync(path);
-      const raster = new paper.Raster({ insert: false });
+      const raster = new Paper.Raster({ insert: false });
       raster.image = image;
       return raster;
     } catch (error) {
@@ -317,7 +318,7 @@ export class ZVVisualIcon extends ZVVisualItem {
   private async loadPaperVector_(path: string, fill: paper.Color): Promise<paper.Item | undefined> {
     try {
       const item = await ZVResourceManager.instance().loadSVGPaperItem(path);
-      for (const shape of item.getItems({ class: paper.PathItem })) {
+      for (const shape of item.getItems({ class: Paper.PathItem })) {
         shape.fillColor = fill;
         shape.strokeColor = null;
       }
@@ -397,7 +398,7 @@ export class ZVVisualIcon extends ZVVisualItem {
       icon.scale.set(s, s, s);
       icon.updateMatrix();
     }
-    if (this.paperScaleGroup_) this.paperScaleGroup_.matrix = new paper.Matrix(s, 0, 0, s, 0, 0);
+    if (this.paperScaleGroup_) this.paperScaleGroup_.matrix = new Paper.Matrix(s, 0, 0, s, 0, 0);
   }
 
   setColor(color: number): void {

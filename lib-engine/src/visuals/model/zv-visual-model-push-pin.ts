@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Box3, BufferGeometry, Group, Line, LineBasicMaterial, Vector3, type Camera } from 'three';
 import { EngineUtilWeb } from '../../content';
 import { ChangeType, EngineConfig, RenderConfig, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
@@ -83,7 +84,7 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
     this.root_.matrixAutoUpdate = false;
     setVisualOwner(this.root_, this);
     if (!this.threed) {
-      this.root2d_ = new paper.Group({ applyMatrix: false, insert: false });
+      this.root2d_ = new Paper.Group({ applyMatrix: false, insert: false });
       setPaperVisualOwner(this.root2d_, this);
     }
   }
@@ -208,7 +209,7 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
     if (item2d && this.sourcePin) {
       const p = new Vector3().setFromMatrixPosition(this.sourceMatrixWorld());
       const ui = PaperUtil.toUIPoint({ x: p.x, y: p.y });
-      item2d.matrix = new paper.Matrix(1, 0, 0, 1, ui.x, ui.y);
+      item2d.matrix = new Paper.Matrix(1, 0, 0, 1, ui.x, ui.y);
     }
   }
 

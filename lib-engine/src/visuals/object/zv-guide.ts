@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Vector2 } from 'three';
 import { EngineConfig, StrokeType } from '../../core';
 import { PaperUtil } from '../../draw2d';
@@ -116,14 +117,14 @@ export class ZVGuide extends ZVVisualItem {
   }
 
   private updatePath_(points: Vector2[]): void {
-    const segments = points.map((p) => new paper.Point(p.x, p.y));
+    const segments = points.map((p) => new Paper.Point(p.x, p.y));
     if (this.shape_) {
       this.shape_.removeSegments();
-      this.shape_.addSegments(segments.map((s) => new paper.Segment(s)));
+      this.shape_.addSegments(segments.map((s) => new Paper.Segment(s)));
       return;
     }
     this.activatePaper();
-    const shape = new paper.Path({ segments, insert: false });
+    const shape = new Paper.Path({ segments, insert: false });
     shape.strokeWidth = this.guideWidth_;
     shape.strokeColor = PaperUtil.toPaperColor(this.color, 1) ?? null;
     shape.opacity = hiddenOpacity_;

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { AlwaysDepth, BufferGeometry, Float32BufferAttribute, Group, LineBasicMaterial, LineSegments, Vector3, type Material } from 'three';
 import { RenderConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';
@@ -48,7 +49,7 @@ export class ZVVisualBounds extends ZVColoredItem {
       EngineUtilScene.disableRaycastRecursively(this.threeGroup_);
     } else {
       owner.activatePaper();
-      this.paperGroup_ = new paper.Group({ applyMatrix: false, insert: false });
+      this.paperGroup_ = new Paper.Group({ applyMatrix: false, insert: false });
     }
     this.addToParent();
   }

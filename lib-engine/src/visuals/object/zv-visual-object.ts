@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Box3, Group, Matrix4, Mesh, Sprite, Vector3, type Material, type Object3D } from 'three';
 import type { Tween } from '@tweenjs/tween.js';
 import { EngineConfig, EngineMode, nextChangeStamp, type ZVObject } from '../../core';
@@ -35,7 +36,7 @@ export abstract class ZVVisualObject extends ZVVisual {
       setVisualOwner(this.rootThree_, this);
     } else {
       this.activatePaper();
-      this.rootPaper_ = new paper.Group({ applyMatrix: false, insert: false });
+      this.rootPaper_ = new Paper.Group({ applyMatrix: false, insert: false });
       setPaperVisualOwner(this.rootPaper_, this);
     }
     this.bounds_ = new ZVVisualBounds(this, this.threed);

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import {
   CircleGeometry,
   DoubleSide,
@@ -78,22 +79,22 @@ export function outlineGeometry(name: string, outlines: readonly MarkOutline[]):
 /** A 2D path of outlines (y negated). */
 export function outlinePath(outlines: readonly MarkOutline[]): paper.PathItem {
   const toPath = (points: readonly { x: number; y: number }[]) =>
-    new paper.Path({ segments: points.map((p) => [p.x, -p.y]), closed: true, insert: false });
+    new Paper.Path({ segments: points.map((p) => [p.x, -p.y]), closed: true, insert: false });
   const children = outlines.flatMap((o) => [toPath(o.points), ...(o.holes ?? []).map(toPath)]);
-  return children.length === 1 ? children[0]! : new paper.CompoundPath({ children, insert: false, fillRule: 'evenodd' });
+  return children.length === 1 ? children[0]! : new Paper.CompoundPath({ children, insert: false, fillRule: 'evenodd' });
 }
 
 export function ringPath(inner: number, outer: number): paper.PathItem {
-  const c = new paper.Point(0, 0);
-  return new paper.CompoundPath({
-    children: [new paper.Path.Circle({ center: c, radius: outer, insert: false }), new paper.Path.Circle({ center: c, radius: inner, insert: false })],
+  const c = new Paper.Point(0, 0);
+  return new Paper.CompoundPath({
+    children: [new Paper.Path.Circle({ center: c, radius: outer, insert: false }), new Paper.Path.Circle({ center: c, radius: inner, insert: false })],
     fillRule: 'evenodd',
     insert: false,
   });
 }
 
 export function discPath(r: number): paper.PathItem {
-  return new paper.Path.Circle({ center: new paper.Point(0, 0), radius: r, insert: false });
+  return new Paper.Path.Circle({ center: new Paper.Point(0, 0), radius: r, insert: false });
 }
 
 export interface PathLook {

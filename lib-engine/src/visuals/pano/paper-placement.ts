@@ -1,11 +1,12 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import type { Matrix4 } from 'three';
 
 /** The matrix from an item's local frame to its layer, through its ancestors. */
 function chainMatrix(item: paper.Item | null | undefined): paper.Matrix {
-  const m = new paper.Matrix();
+  const m = new Paper.Matrix();
   const chain: paper.Item[] = [];
-  for (let p = item; p && !(p instanceof paper.Layer); p = p.parent) chain.unshift(p);
+  for (let p = item; p && !(p instanceof Paper.Layer); p = p.parent) chain.unshift(p);
   for (const p of chain) m.append(p.matrix);
   return m;
 }
@@ -17,15 +18,15 @@ function chainMatrix(item: paper.Item | null | undefined): paper.Matrix {
 export function placePaperGroup(group: paper.Item | undefined, matrix: Matrix4): void {
   if (!group) return;
   const e = matrix.elements;
-  const world = new paper.Point(e[12]!, -e[13]!);
+  const world = new Paper.Point(e[12]!, -e[13]!);
   const local = chainMatrix(group.parent).inverseTransform(world);
   const m = group.matrix;
-  group.matrix = new paper.Matrix(m.a, m.b, m.c, m.d, local.x, local.y);
+  group.matrix = new Paper.Matrix(m.a, m.b, m.c, m.d, local.x, local.y);
 }
 
 /** Sets the scale of a group that keeps its own matrix, keeping its translation. */
 export function scalePaperGroup(group: paper.Item | undefined, scale: number): void {
   if (!group) return;
   const m = group.matrix;
-  group.matrix = new paper.Matrix(scale, 0, 0, scale, m.tx, m.ty);
+  group.matrix = new Paper.Matrix(scale, 0, 0, scale, m.tx, m.ty);
 }

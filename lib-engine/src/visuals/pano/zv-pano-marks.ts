@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Group, Matrix4, Vector3 } from 'three';
 import { EngineConfig, EngineMode } from '../../core';
 import { PaperUtil } from '../../draw2d';
@@ -52,9 +53,9 @@ export class ZVPanoMarks extends ZVVisualItem implements MarkHolder {
       EngineUtilScene.addTo(owner.threeItem, this.threeGroup_);
     } else {
       owner.activatePaper();
-      this.paperGroup_ = new paper.Group({ applyMatrix: false, insert: false });
+      this.paperGroup_ = new Paper.Group({ applyMatrix: false, insert: false });
       setPaperVisualOwner(this.paperGroup_, this);
-      this.paperMarkGroup_ = new paper.Group({ applyMatrix: false, insert: false });
+      this.paperMarkGroup_ = new Paper.Group({ applyMatrix: false, insert: false });
       PaperUtil.addTo(owner.paperItem, this.paperGroup_);
     }
   }

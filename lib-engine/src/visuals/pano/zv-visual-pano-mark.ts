@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Group, Matrix4, Mesh, PlaneGeometry, Vector2, Vector3, type Camera, type MeshBasicMaterial } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineConfig, type CameraChange } from '../../core';
@@ -110,7 +111,7 @@ export class Radar extends MarkBase {
         })
         .catch(() => undefined);
     } else {
-      this.path_ = new paper.Path({ insert: false, visible: false });
+      this.path_ = new Paper.Path({ insert: false, visible: false });
       this.path_.applyMatrix = false;
       this.owner.paperMainGroup?.insertChild(0, this.path_);
     }
@@ -160,7 +161,7 @@ export class Radar extends MarkBase {
     const e1 = d.clone().rotateAround(o, -half);
     const e2 = d.clone().rotateAround(o, half);
     const k = (0.5 * P.outerRadius) / s;
-    const pt = (v: Vector2, f = 1) => new paper.Point(v.x * f, v.y * f);
+    const pt = (v: Vector2, f = 1) => new Paper.Point(v.x * f, v.y * f);
     path.removeSegments();
     path.moveTo(pt(e2, k));
     path.arcTo(pt(d, k), pt(e1, k));
@@ -170,7 +171,7 @@ export class Radar extends MarkBase {
     const mid = e1.clone().add(e2).multiplyScalar(0.5);
     path.fillColor = {
       gradient: { stops: [[PaperUtil.toPaperColor(color, P.radarOpacity0)!, 0], [PaperUtil.toPaperColor(P.radarGradient1, P.radarOpacity1)!, 1]] },
-      origin: new paper.Point(0, 0),
+      origin: new Paper.Point(0, 0),
       destination: pt(mid),
     } as unknown as paper.Color;
     this.edges = [e1, e2];
@@ -215,7 +216,7 @@ export class ZVVisualPanoMark extends ZVVisualItem implements MarkHolder {
       this.threeGroup_ = new Group();
       this.threeGroup_.matrixAutoUpdate = false;
     } else {
-      this.paperGroup_ = new paper.Group({ applyMatrix: false, insert: false, visible: false });
+      this.paperGroup_ = new Paper.Group({ applyMatrix: false, insert: false, visible: false });
     }
     this.pano_ = new ZVPanoRadarMark(this, playerMode, threed);
     this.radar_ = new Radar(this, playerMode, threed);

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Box3, BufferGeometry, Line, LineBasicMaterial, Matrix4, Object3D, Vector3, type Camera } from 'three';
 import { CommonConstants } from '@zv/common';
 import { ChangeType, EngineConfig, EngineMode, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
@@ -384,7 +385,7 @@ export class ZVVisualPano2D extends ZVVisualPano {
   protected initializeRoot(): void {
     if (this.root_) return;
     this.activatePaper();
-    this.root_ = new paper.Group({ applyMatrix: false, insert: false });
+    this.root_ = new Paper.Group({ applyMatrix: false, insert: false });
     setPaperVisualOwner(this.root_, this);
     this.cameraZoom_ = 1;
     this.addToPaperGroup();

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import {
   BufferGeometry,
   DoubleSide,
@@ -26,7 +27,7 @@ import { ZVVisualReference } from './zv-visual-reference';
 import { REFERENCE_POINT_VISUAL_KIND } from './reference-visual-kinds';
 
 const R = EngineConfig.Reference;
-const plan = (v: Vector3): paper.Point => new paper.Point(v.x, -v.y);
+const plan = (v: Vector3): paper.Point => new Paper.Point(v.x, -v.y);
 
 /**
  * One reference kind drawn in 3D (meshes under the root, in the reference's own frame)
@@ -140,7 +141,7 @@ export class ZVVisualReferenceLineKind extends ZVVisualReferenceKind {
     const m = this.sourceMatrixWorld();
     const from = new Vector3().applyMatrix4(m);
     const to = new Vector3(0, 0, this.drawnLength_).applyMatrix4(m);
-    return [new paper.Path.Line({ from: plan(from), to: plan(to), strokeColor: PaperUtil.toPaperColor(this.kindColor), strokeWidth: R.lineWidth, insert: false })];
+    return [new Paper.Path.Line({ from: plan(from), to: plan(to), strokeColor: PaperUtil.toPaperColor(this.kindColor), strokeWidth: R.lineWidth, insert: false })];
   }
 }
 
@@ -157,7 +158,7 @@ export class ZVVisualReferencePlaneKind extends ZVVisualReferenceKind {
     const m = this.sourceMatrixWorld();
     const half = this.infiniteLength / 2;
     const corners = [[-half, -half], [half, -half], [half, half], [-half, half]].map(([x, y]) => plan(new Vector3(x, y, 0).applyMatrix4(m)));
-    return [new paper.Path({ segments: corners, closed: true, strokeColor: PaperUtil.toPaperColor(this.kindColor), strokeWidth: R.lineWidth, insert: false })];
+    return [new Paper.Path({ segments: corners, closed: true, strokeColor: PaperUtil.toPaperColor(this.kindColor), strokeWidth: R.lineWidth, insert: false })];
   }
 }
 

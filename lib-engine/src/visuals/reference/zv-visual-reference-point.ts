@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Box3, type Camera } from 'three';
 import { ChangeType, EngineConfig, type CameraChange, type ChangeNote } from '../../core';
 import { pathToSVG } from '../../draw2d';
@@ -103,7 +104,7 @@ export class ZVVisualReferencePoint extends ZVVisualReference {
     const root = this.threed ? undefined : this.rootPaper_;
     if (!root || !this.sourceReference) return;
     const p = this.sourceWorldPosition();
-    root.matrix = new paper.Matrix(1, 0, 0, 1, p.x, -p.y);
+    root.matrix = new Paper.Matrix(1, 0, 0, 1, p.x, -p.y);
   }
 
   override updatePaperFixedScale(cameraZoom: number, force?: boolean): void {

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { BoxGeometry, Matrix4, Mesh, MeshBasicMaterial, Vector3, type Object3D } from 'three';
 import { ChangeType, EngineConfig, type ChangeNote, type ZVObject } from '../../core';
 import { PaperUtil } from '../../draw2d';
@@ -79,9 +80,9 @@ export class ZVVisualRoom extends ZVVisual {
       const [hx, hy] = [size.x / 2, size.y / 2];
       const corners = [[-hx, -hy], [hx, -hy], [hx, hy], [-hx, hy]].map(([x, y]) => {
         const p = new Vector3(x, y, 0).applyMatrix4(m);
-        return new paper.Point(p.x, -p.y);
+        return new Paper.Point(p.x, -p.y);
       });
-      this.path_ = new paper.Path({ segments: corners, closed: true, insert: false });
+      this.path_ = new Paper.Path({ segments: corners, closed: true, insert: false });
       this.path_.fillColor = PaperUtil.toPaperColor(this.color) ?? null;
       setPaperVisualOwner(this.path_, this);
     }

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Mesh, MeshBasicMaterial, Shape, ShapeGeometry, type BufferGeometry, type Object3D, Vector2 } from 'three';
 import { ChangeType, EngineConfig, type ChangeNote } from '../../core';
 import { FormatUtil } from '@zv/common';
@@ -17,7 +18,7 @@ import { ZVVisualMark2D } from './zv-visual-mark-2d';
 import { ZVVisualSketch } from './zv-visual-sketch';
 
 const S = EngineConfig.Sketch;
-const toPaper = (points: readonly Vector2[]): paper.Point[] => points.map((p) => new paper.Point(p.x, -p.y));
+const toPaper = (points: readonly Vector2[]): paper.Point[] => points.map((p) => new Paper.Point(p.x, -p.y));
 
 /**
  * A sketch entity drawn from the outline its model computes: a filled, stroked path on
@@ -76,7 +77,7 @@ export abstract class ZVVisualSketchShape extends ZVVisualSketch {
     } else {
       this.activatePaper();
       if (!this.path_) {
-        this.path_ = new paper.Path({ closed: true, insert: false });
+        this.path_ = new Paper.Path({ closed: true, insert: false });
         setPaperVisualOwner(this.path_, this);
         this.root2d_!.addChild(this.path_);
       }
@@ -181,7 +182,7 @@ export class ZVVisualSketchRoom extends ZVVisualSketchShape {
     const at = this.room_.labelPoint();
     if (!at) return;
     const text = (size: number, color: number, dy: number): paper.PointText => {
-      const t = new paper.PointText({ point: [at.x, -at.y + dy], fontSize: size, justification: 'center', insert: false });
+      const t = new Paper.PointText({ point: [at.x, -at.y + dy], fontSize: size, justification: 'center', insert: false });
       t.fillColor = PaperUtil.toPaperColor(color) ?? null;
       setPaperVisualOwner(t, this);
       this.root2d_!.addChild(t);

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Vector2 } from 'three';
 import { EngineConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';
@@ -11,7 +12,7 @@ const DISPLAY_EPSILON = 0.001;
 type Point = { x: number; y: number };
 
 const degrees = (v: Vector2): number => (v.angle() * 180) / Math.PI;
-const paperPoint = (p: Point): paper.Point => new paper.Point(p.x, -p.y);
+const paperPoint = (p: Point): paper.Point => new Paper.Point(p.x, -p.y);
 
 /**
  * The labelled dimension line of the plan: parallel to a measured segment, offset to
@@ -40,7 +41,7 @@ export class ZVVisualDimension extends ZVVisualItem {
     this.ownerItem_ = ownerItem;
     this.scaleFactor = scaleFactor;
     owner?.activatePaper();
-    this.tick_ = new paper.SymbolDefinition(ZVVisualDimension.createVGuide(this.defaultColor_, scaleFactor));
+    this.tick_ = new Paper.SymbolDefinition(ZVVisualDimension.createVGuide(this.defaultColor_, scaleFactor));
   }
 
   /** Two strokes crossing at the end point: the architect's tick. */
@@ -52,9 +53,9 @@ export class ZVVisualDimension extends ZVVisualItem {
       p.strokeWidth = S.defaultStrokeWidth;
       return p;
     };
-    const a = style(new paper.Path.Line({ from: [-h, 0], to: [h, 0], insert: false }));
-    const b = style(new paper.Path.Line({ from: [-d, -d], to: [d, d], insert: false }));
-    return new paper.Group({ children: [a, b], insert: false });
+    const a = style(new Paper.Path.Line({ from: [-h, 0], to: [h, 0], insert: false }));
+    const b = style(new Paper.Path.Line({ from: [-d, -d], to: [d, d], insert: false }));
+    return new Paper.Group({ children: [a, b], insert: false });
   }
 
   override get paperItem(): paper.Group | undefined {
@@ -131,7 +132,7 @@ export class ZVVisualDimension extends ZVVisualItem {
     this.calcPoints();
     const angle = degrees(this.ortho_);
     for (const [tick, at] of [[this.startTick_!, this.s_], [this.endTick_!, this.e_]] as const) {
-      tick.matrix = new paper.Matrix();
+      tick.matrix = new Paper.Matrix();
       tick.position = paperPoint(at);
       tick.rotate(-angle, tick.position);
     }
@@ -142,15 +143,15 @@ export class ZVVisualDimension extends ZVVisualItem {
 
   private create_(): void {
     this.owner_?.activatePaper();
-    this.startTick_ = this.tick_.place(new paper.Point(0, 0));
-    this.endTick_ = this.tick_.place(new paper.Point(0, 0));
+    this.startTick_ = this.tick_.place(new Paper.Point(0, 0));
+    this.endTick_ = this.tick_.place(new Paper.Point(0, 0));
     for (const t of [this.startTick_, this.endTick_]) t.remove();
-    this.line_ = new paper.Path({ segments: [[0, 0], [0, 0]], insert: false, strokeWidth: S.dimensionStrokeWidth });
+    this.line_ = new Paper.Path({ segments: [[0, 0], [0, 0]], insert: false, strokeWidth: S.dimensionStrokeWidth });
     this.line_.strokeColor = PaperUtil.toPaperColor(this.defaultColor_) ?? null;
-    this.label_ = new paper.PointText({ point: [0, 0], content: '', fontSize: S.dimensionFontSize, fontWeight: 'bold', justification: 'center', insert: false });
+    this.label_ = new Paper.PointText({ point: [0, 0], content: '', fontSize: S.dimensionFontSize, fontWeight: 'bold', justification: 'center', insert: false });
     this.label_.applyMatrix = false;
     this.label_.fillColor = PaperUtil.toPaperColor(this.defaultColor_) ?? null;
-    this.root_ = new paper.Group({ children: [this.startTick_, this.endTick_, this.line_, this.label_], insert: false });
+    this.root_ = new Paper.Group({ children: [this.startTick_, this.endTick_, this.line_, this.label_], insert: false });
     const parent = this.ownerItem_ ?? this.owner_?.paperDimensionItem;
     if (parent) PaperUtil.addTo(parent, this.root_);
     this.updateColor();
@@ -179,8 +180,8 @@ export class ZVVisualDimension extends ZVVisualItem {
     let r = along.angle();
     if (r > Math.PI && r < 1.75 * Math.PI) r -= Math.PI;
     const h = this.dimensionHeight;
-    const m = new paper.Matrix().rotate((-r * 180) / Math.PI, new paper.Point(0, 0));
-    label.matrix = new paper.Matrix(m.a * h, m.b * h, m.c * h, m.d * h, 0, 0);
+    const m = new Paper.Matrix().rotate((-r * 180) / Math.PI, new Paper.Point(0, 0));
+    label.matrix = new Paper.Matrix(m.a * h, m.b * h, m.c * h, m.d * h, 0, 0);
     const yAxis = new Vector2(label.matrix.c, label.matrix.d).normalize();
     label.matrix.tx = mid.x - 0.2 * h * yAxis.x;
     label.matrix.ty = mid.y - 0.2 * h * yAxis.y;

@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Vector2 } from 'three';
 import { ChangeType, EngineConfig, type ChangeNote, type ZVObject } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
@@ -38,8 +39,8 @@ export class Mark {
     if (!parent || this.initialized_) return;
     this.initialized_ = true;
     this.owner_.activatePaper();
-    this.scale_ = new paper.Group({ applyMatrix: false, insert: false });
-    this.root_ = new paper.Group({ applyMatrix: false, insert: false, children: [this.scale_] });
+    this.scale_ = new Paper.Group({ applyMatrix: false, insert: false });
+    this.root_ = new Paper.Group({ applyMatrix: false, insert: false, children: [this.scale_] });
     for (const g of [this.root_, this.scale_]) setPaperVisualOwner(g, this.owner_);
     parent.addChild(this.root_);
     try {
@@ -65,15 +66,15 @@ export class Mark {
     const sx = size / b.width;
     const sy = size / b.height;
     const local = symbol.matrix.clone();
-    symbol.matrix = new paper.Matrix(sx, 0, 0, sy, 0, 0).append(local);
+    symbol.matrix = new Paper.Matrix(sx, 0, 0, sy, 0, 0).append(local);
     const fitted = symbol.bounds;
-    symbol.matrix = new paper.Matrix(1, 0, 0, 1, -fitted.left, -fitted.bottom).append(symbol.matrix);
+    symbol.matrix = new Paper.Matrix(1, 0, 0, 1, -fitted.left, -fitted.bottom).append(symbol.matrix);
   }
 
   updatePosition(centre: { x: number; y: number }, radius: number): void {
     if (!this.symbol_ || !this.root_) return;
-    this.root_.matrix = new paper.Matrix(1, 0, 0, 1, centre.x + 0.6 * radius, centre.y - 0.6 * radius).append(
-      new paper.Matrix(this.root_.matrix.a, this.root_.matrix.b, this.root_.matrix.c, this.root_.matrix.d, 0, 0),
+    this.root_.matrix = new Paper.Matrix(1, 0, 0, 1, centre.x + 0.6 * radius, centre.y - 0.6 * radius).append(
+      new Paper.Matrix(this.root_.matrix.a, this.root_.matrix.b, this.root_.matrix.c, this.root_.matrix.d, 0, 0),
     );
   }
 
@@ -103,7 +104,7 @@ export class Mark {
   updatePaperFixedScale(zoom: number): void {
     if (!this.scale_) return;
     const s = Math.max(1, 100 / zoom);
-    this.scale_.matrix = new paper.Matrix(s, 0, 0, s, 0, 0);
+    this.scale_.matrix = new Paper.Matrix(s, 0, 0, s, 0, 0);
   }
 
   dispose(): void {
@@ -161,12 +162,12 @@ export class ZVVisualMark2D extends ZVVisualSketch {
   }
 
   private async draw_(point: ZVSketchPoint): Promise<void> {
-    const at = new paper.Point(point.coord.x, -point.coord.y);
+    const at = new Paper.Point(point.coord.x, -point.coord.y);
     if (!this.circle_) {
       this.activatePaper();
-      this.circle_ = new paper.Path.Circle({ center: at, radius: this.radius, insert: false });
+      this.circle_ = new Paper.Path.Circle({ center: at, radius: this.radius, insert: false });
       setPaperVisualOwner(this.circle_, this);
-      this.group_ = new paper.Group({ children: [this.circle_], insert: false });
+      this.group_ = new Paper.Group({ children: [this.circle_], insert: false });
       setPaperVisualOwner(this.group_, this);
       this.updateColor();
       this.updateOpacity();

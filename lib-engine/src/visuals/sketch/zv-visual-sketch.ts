@@ -1,4 +1,5 @@
-import paper from 'paper/dist/paper-core.js';
+import type paper from 'paper';
+import { Paper } from '../../draw2d/paper-lib';
 import { Group } from 'three';
 import { FormatUtil } from '@zv/common';
 import { EngineConfig, type ZVObject } from '../../core';
@@ -41,8 +42,8 @@ export abstract class ZVVisualSketch extends ZVVisual {
       setVisualOwner(this.root3d_, this);
     } else {
       this.activatePaper();
-      this.root2d_ = new paper.Group({ insert: false });
-      this.dimensionRoot_ = new paper.Group({ insert: false });
+      this.root2d_ = new Paper.Group({ insert: false });
+      this.dimensionRoot_ = new Paper.Group({ insert: false });
       setPaperVisualOwner(this.root2d_, this);
       setPaperVisualOwner(this.dimensionRoot_, this);
     }
