@@ -331,6 +331,7 @@ describe('ZVRenderer3D events and views', () => {
       ['a visible mesh below a hidden group', false, () => ({ scene: sceneOf(Object.assign(new Group(), { visible: false }).add(new Mesh())) })],
       ['a level-of-detail node, which picks its shown level while drawing', true, () => ({ scene: sceneOf(new LOD()) })],
       ['a background', true, () => ({ scene: Object.assign(sceneOf(hiddenMesh()), { background: new Color(1, 0, 0) }) })],
+      ['a hook that runs before each draw', true, () => ({ scene: Object.assign(sceneOf(hiddenMesh()), { onBeforeRender: () => undefined }) })],
       ['a visible mesh among the extras', true, () => ({ scene: sceneOf(hiddenMesh()), extras: [new AmbientLight(), new Mesh()] })],
       ['a render target', true, () => ({ scene: sceneOf(hiddenMesh()), target: {} as WebGLRenderTarget })],
     ] as const)('a scene with %s goes to the drawing library: %s', (_case, drawn, make) => {
