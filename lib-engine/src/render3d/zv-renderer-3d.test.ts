@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PerspectiveCamera, Vector3, type Camera } from 'three';
+import { AmbientLight, BoxGeometry, Color, Group, Line, LOD, Mesh, PerspectiveCamera, Scene, Vector3, type Camera, type Object3D, type WebGLRenderTarget } from 'three';
 import { EngineEventType, ViewId } from '../core';
 import { CameraTweens } from '../camera';
 import { FakeFrames } from '../loading/fake-frames.test-support';
@@ -249,6 +249,111 @@ describe('ZVRenderer3D events and views', () => {
       expect(r.views).toBe(4);
       expect([r.camera.fov, r.camera.focus, made.eyeSep]).toEqual([70, 9, 0.064]);
       expect(made.seen[0]).toEqual([50, 2, 2 / 30]);
+    });
+  });
+
+  describe('checkResize with a resize observer', () => {
+    let observed: (() => void)[];
+    beforeEach(() => {
+      observed = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly callback: () => void) {}
+          observe(): void {
+            observed.push(() => this.callback());
+          }
+          disconnect(): void {}
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** A parent whose size reads are counted. */
+    function sizedParent(size: { width: number; height: number }): { parent: HTMLDivElement; reads: () => number } {
+      const parent = document.createElement('div');
+      let reads = 0;
+      Object.defineProperty(parent, 'offsetWidth', { get: () => (reads++, size.width) });
+      Object.defineProperty(parent, 'offsetHeight', { get: () => (reads++, size.height) });
+      return { parent, reads: () => reads };
+    }
+
+    it('reads the layout only after the observer saw a change, or after the canvas was sized otherwise', () => {
+      const size = { width: 200, height: 100 };
+      const { parent, reads } = sizedParent(size);
+      const r = new TestRenderer(ViewId.PRIMARY);
+      r.attachEx(200, 100, parent);
+      expect(r.checkResize()).toBe(false);
+      const settled = reads();
+      for (let i = 0; i < 10; i++) expect(r.checkResize()).toBe(false);
+      expect(reads()).toBe(settled);
+      size.width = 300;
+      expect(r.checkResize()).toBe(false);
+      observed.forEach((fire) => fire());
+      expect(r.checkResize()).toBe(true);
+      expect([r.state.canvasWidth, r.state.canvasHeight]).toEqual([300, 100]);
+      expect(r.checkResize()).toBe(false);
+      // sized by hand to something else: the next frame brings it back to the parent's size
+      r.onResize(50, 50);
+      expect(r.checkResize()).toBe(true);
+      expect([r.state.canvasWidth, r.state.canvasHeight]).toEqual([300, 100]);
+    });
+
+    it('does not resize while resize monitoring is off, and catches up once it is on again', () => {
+      const size = { width: 200, height: 100 };
+      const { parent } = sizedParent(size);
+      const r = new TestRenderer(ViewId.PRIMARY);
+      r.attachEx(200, 100, parent);
+      r.checkResize();
+      r.monitorResize = false;
+      size.height = 150;
+      observed.forEach((fire) => fire());
+      expect(r.checkResize()).toBe(false);
+      r.monitorResize = true;
+      expect(r.checkResize()).toBe(true);
+      expect(r.state.canvasHeight).toBe(150);
+    });
+  });
+
+  describe('renderScene', () => {
+    const hiddenMesh = () => Object.assign(new Mesh(new BoxGeometry()), { visible: false });
+    const sceneOf = (...objects: Object3D[]) => {
+      const scene = new Scene();
+      const group = new Group();
+      group.add(...objects);
+      scene.add(group, new AmbientLight());
+      return scene;
+    };
+    it.each([
+      ['only hidden meshes and lights', false, () => ({ scene: sceneOf(hiddenMesh(), new Group().add(hiddenMesh())) })],
+      ['a visible mesh deep in the tree', true, () => ({ scene: sceneOf(new Group().add(new Group().add(new Mesh()))) })],
+      ['a visible line', true, () => ({ scene: sceneOf(hiddenMesh(), new Line()) })],
+      ['a visible mesh below a hidden group', false, () => ({ scene: sceneOf(Object.assign(new Group(), { visible: false }).add(new Mesh())) })],
+      ['a level-of-detail node, which picks its shown level while drawing', true, () => ({ scene: sceneOf(new LOD()) })],
+      ['a background', true, () => ({ scene: Object.assign(sceneOf(hiddenMesh()), { background: new Color(1, 0, 0) }) })],
+      ['a hook that runs before each draw', true, () => ({ scene: Object.assign(sceneOf(hiddenMesh()), { onBeforeRender: () => undefined }) })],
+      ['a visible mesh among the extras', true, () => ({ scene: sceneOf(hiddenMesh()), extras: [new AmbientLight(), new Mesh()] })],
+      ['a render target', true, () => ({ scene: sceneOf(hiddenMesh()), target: {} as WebGLRenderTarget })],
+    ] as const)('a scene with %s goes to the drawing library: %s', (_case, drawn, make) => {
+      const made = installFakeWebGL();
+      const r = new TestRenderer(ViewId.PRIMARY);
+      const { scene, extras, target } = make() as { scene: Scene; extras?: Object3D[]; target?: WebGLRenderTarget };
+      const children = scene.children.length;
+      r.renderScene(scene, r.camera, extras ? [...extras] : [], target);
+      expect(made[0]!.calls.filter((c) => c.startsWith('render(')).length).toBe(drawn ? 1 : 0);
+      expect(scene.children.length).toBe(children);
+    });
+
+    it('a scene left out of the library still has its hidden objects placed where they moved, for picking, and its camera too', () => {
+      installFakeWebGL();
+      const r = new TestRenderer(ViewId.PRIMARY);
+      const mesh = hiddenMesh();
+      const scene = sceneOf(mesh);
+      mesh.position.set(1, 2, 3);
+      r.camera.position.set(0, 0, 5);
+      r.renderScene(scene, r.camera);
+      expect(new Vector3().setFromMatrixPosition(mesh.matrixWorld).toArray()).toEqual([1, 2, 3]);
+      expect(new Vector3().setFromMatrixPosition(r.camera.matrixWorld).toArray()).toEqual([0, 0, 5]);
     });
   });
 

@@ -7,6 +7,7 @@ import { RendererConfig, ZVRenderer, ZVRendererState3D, type RendererInputEvent 
 import { RendererWrapper } from './renderer-wrapper';
 import { addWrapperPassThroughs, type WrapperPassThroughs } from './wrapper-pass-throughs';
 import { OffRenderer } from './off-renderer';
+import { mayDraw } from './scene-drawables';
 import { capturePanoView, makePanoBox, renderPanoToTexture } from './pano-snapshots';
 import type { StereoCameraLike, StereoFactories, StereoPointerLike, VRDisplayLike, VRManagerLike } from './stereo-contracts';
 
@@ -24,6 +25,15 @@ export interface PrerenderResult {
 /** An engine scene as the renderer sees it: drawn only while active. */
 export interface ActiveSceneLike {
   readonly active: boolean;
+}
+
+/** The canvas parent's observer; `changed` until the next frame has read the new size. */
+interface ResizeWatch {
+  parent: HTMLElement;
+  observer: ResizeObserver;
+  changed: boolean;
+  width: number;
+  height: number;
 }
 
 const FRAME_PERIOD = 1000 / 60;
@@ -76,6 +86,7 @@ export class ZVRenderer3D extends ZVRenderer {
   private vr_: VRManagerLike | undefined;
   private doc_: ZVDeviceOrientationControls | undefined;
   private drawCount_ = 0;
+  private resizeWatch_: ResizeWatch | undefined;
   renderLoopWrapper: ((request: () => void) => void) | undefined;
 
   constructor(rendererId: ViewId, options: Renderer3DOptions = {}, devicePixelRatio = 1) {
@@ -196,6 +207,30 @@ export class ZVRenderer3D extends ZVRenderer {
     });
   }
 
+  /**
+   * Reads the parent's size only after a resize observer saw it change (or the canvas was sized
+   * to something else): a read of the layout on every frame costs a forced layout whenever the
+   * page changed anything, e.g. on every move of a drag. Without observers it reads each frame.
+   */
+  override checkResize(): boolean {
+    const parent = this.domParent;
+    if (!this.monitorResize || this.vrEnabled || !parent || typeof ResizeObserver !== 'function') return super.checkResize();
+    let watch = this.resizeWatch_;
+    if (watch?.parent !== parent) {
+      watch?.observer.disconnect();
+      const made: ResizeWatch = { parent, observer: new ResizeObserver(() => (made.changed = true)), changed: true, width: -1, height: -1 };
+      made.observer.observe(parent);
+      this.resizeWatch_ = watch = made;
+    }
+    const state = this.state_;
+    if (!watch.changed && state.canvasWidth === watch.width && state.canvasHeight === watch.height) return false;
+    watch.changed = false;
+    const resized = super.checkResize();
+    watch.width = state.canvasWidth;
+    watch.height = state.canvasHeight;
+    return resized;
+  }
+
   /** One frame: resize check, the view's camera, then the draw. */
   async render(): Promise<void> {
     this.checkResize();
@@ -211,6 +246,8 @@ export class ZVRenderer3D extends ZVRenderer {
       this.doc_ = undefined;
     }
     this.killRenderLoop();
+    this.resizeWatch_?.observer.disconnect();
+    this.resizeWatch_ = undefined;
     this.renderer_.detach();
     this.renderer_.dispose();
   }
@@ -479,9 +516,19 @@ export class ZVRenderer3D extends ZVRenderer {
     this.renderView(camera);
   }
 
-  /** Draws the scene (when active) with the extra objects added for this draw only. */
+  /**
+   * Draws the scene (when active) with the extra objects added for this draw only. A scene with
+   * nothing visible to draw is not sent through the drawing library, whose set-up of the draw
+   * (lights, lists, state) costs as much as a small draw; its world matrices still follow, as
+   * a draw would update them, for the picking that reads hidden objects, and so does the camera's.
+   */
   renderScene(scene: Object3D | undefined, camera: Camera, extraObjects: Object3D[] = [], renderTarget?: WebGLRenderTarget | null): void {
     if (!this.renderer_.isWebGL || !scene || !scene.visible || !this.isSceneActive(scene)) return;
+    if (!renderTarget && !mayDraw(scene) && !extraObjects.some(mayDraw)) {
+      if (scene.matrixWorldAutoUpdate) scene.updateMatrixWorld();
+      if (camera.parent === null && camera.matrixWorldAutoUpdate) camera.updateMatrixWorld();
+      return;
+    }
     for (const object of extraObjects) {
       scene.add(object);
       object.updateMatrix();
