@@ -112,7 +112,9 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
   await paperLoaded;
   registerEngineViews();
   options.beforeRenderers?.();
-  const pano3D = new ZVViewRenderer3D(ViewId.PRIMARY, options.renderer);
+  const size = options.size ?? SIZE;
+  // made at the size it is attached at, so its drawing buffer is made once
+  const pano3D = new ZVViewRenderer3D(ViewId.PRIMARY, { ...options.renderer, size });
   const plan = withPlan ? new ZVViewRenderer2D(ViewId.DRAFT) : undefined;
   const registry = ZVVisualManager.instance();
   registry.registerMaker(new KindVisualMaker([panoVisualKind, drawingVisualKind]));
@@ -134,7 +136,6 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
   plan?.setModel(vm as never, ViewId.DRAFT);
   const opened: OpenedPano | OpenedViews = plan && draft ? { view, draft, pano3D, plan } : { view, pano3D };
   options.beforeAttach?.(opened as OpenedViews);
-  const size = options.size ?? SIZE;
   pano3D.attach(box('pano-view', 0, size));
   plan?.attach(box('plan-view', size.width + 8));
   view.activate();

@@ -36,6 +36,7 @@ export function installFakeWebGL(options: { fail?: boolean } = {}): FakeWebGL[] 
       forceContextLoss: record('forceContextLoss'),
       dispose: record('dispose'),
       setViewport: record('setViewport'),
+      setDrawingBufferSize: record('setDrawingBufferSize'),
       setScissor: record('setScissor'),
       setScissorTest: record('setScissorTest'),
       getPixelRatio: () => 1,

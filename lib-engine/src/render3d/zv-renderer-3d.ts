@@ -14,6 +14,8 @@ import type { StereoCameraLike, StereoFactories, StereoPointerLike, VRDisplayLik
 export interface Renderer3DOptions {
   webGL?: WebGLRendererParameters;
   vrStereoMode?: boolean;
+  /** The size (CSS pixels) the view will first be attached at, when the caller knows it: its drawing buffer is then made once. */
+  size?: { width: number; height: number };
 }
 
 /** What a frame draws with: the view camera, and whether a camera animation runs. */
@@ -94,7 +96,7 @@ export class ZVRenderer3D extends ZVRenderer {
     this.devicePixelRatio_ = devicePixelRatio;
     // the caps of clipped meshes are drawn through the stencil buffer; without one they would fill the view
     this.renderer_.webGLParams = { stencil: true, ...(options.webGL ?? {}) };
-    this.renderer_.create();
+    this.renderer_.create(options.size && { ...options.size, pixelRatio: devicePixelRatio });
     this.renderer_.setAutoClear(false);
     this.renderer_.setClearColor(this.clearColor_, this.clearColorAplah_);
     this.renderer_.setPixelRatio(devicePixelRatio);

@@ -165,6 +165,20 @@ describe('ZVViewRenderer3D', () => {
     expect(made.map((m) => m.params.stencil)).toEqual([true, false]);
   });
 
+  it.each([
+    { name: 'a known size at ratio 2', size: { width: 640, height: 360 }, ratio: 2, canvas: [1280, 720], buffer: ['setDrawingBufferSize(640,360,2)'] },
+    { name: 'a known size at ratio 1', size: { width: 333, height: 221 }, ratio: 1, canvas: [333, 221], buffer: ['setDrawingBufferSize(333,221,1)'] },
+    { name: 'an empty box (hidden)', size: { width: 0, height: 360 }, ratio: 1, canvas: undefined, buffer: [] },
+    { name: 'no size', size: undefined, ratio: 1, canvas: undefined, buffer: [] },
+  ])('given $name, makes its drawing buffer at that size before its context, or leaves the canvas to three', ({ size, ratio, canvas, buffer }) => {
+    const made = installFakeWebGL();
+    new ZVViewRenderer3D(ViewId.PRIMARY, { size, webGL: { antialias: true } }, ratio);
+    const given = made[0]!.params.canvas as HTMLCanvasElement | undefined;
+    expect(given && [given.width, given.height]).toEqual(canvas);
+    expect(made[0]!.params.antialias).toBe(true);
+    expect(made[0]!.calls.filter((c) => c.startsWith('setDrawingBufferSize'))).toEqual(buffer);
+  });
+
   it('a capture the view does not draw answers nothing and still releases the renderer', () => {
     const made = installFakeWebGL();
     const r = new ZVViewRenderer3D(ViewId.PRIMARY);

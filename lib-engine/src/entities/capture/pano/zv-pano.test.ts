@@ -8,6 +8,8 @@ import { ZVPano, ZVPanoIO } from './zv-pano';
 import { ZVCluster } from '../cluster';
 import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
 import type { PanoLoadTask } from './pano-load-task';
+import { GeoUtil } from '../../../geometry';
+import { ZVGeoLocation } from '../geo-location';
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 const tiles = (n: number, ver: number, size = n) => ({ tile_ver: ver, tile_size: size, tile_download_urls: { base: 'b', items: urls(n) } });
@@ -213,6 +215,41 @@ describe('compareCapturedAt', () => {
     expect(compareCapturedAt(undefined, null)).toBe(0);
     const list = [undefined, pano({ name: 'b' }), pano({ name: 'a' })];
     expect(ZVPano.sortPanosCapturedAt(list as never[])!.map((p: { name: string } | undefined) => p?.name)).toEqual(['a', 'b', undefined]);
+  });
+});
+
+describe('ZVPano geo location', () => {
+  beforeEach(() => freshEngine());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('runs its geodesic when first read, from the place and facility location it had when placed, and once', () => {
+    const base = new ZVGeoLocation(37.5, 127, 30);
+    const pano = new ZVPano(undefined, 42);
+    Object.defineProperty(pano, 'facilityGeoLocation', { get: () => base });
+    const toLatLon = vi.spyOn(GeoUtil, 'toLatLon');
+    pano.fromJSON(clone(panoVer2));
+    expect(toLatLon).not.toHaveBeenCalled();
+    const at = pano.worldPosition;
+    const expected = new ZVGeoLocation();
+    expected.setFromPosition(at.x, at.y, base.clone());
+    toLatLon.mockClear();
+    // the facility moves after the pano was placed: the pano answers for where it was placed
+    base.lat = 10;
+    const geo = pano.geoLocation;
+    expect([geo.lat, geo.lon]).toEqual([expected.lat, expected.lon]);
+    expect(pano.geoLocation).toBe(geo);
+    expect(toLatLon).toHaveBeenCalledOnce();
+    // writing the record places it again, about the facility as it is now
+    const now = new ZVGeoLocation();
+    now.setFromPosition(at.x, at.y, base);
+    expect(pano.toJSON().location).toEqual({ lat: now.lat, lon: now.lon });
+  });
+
+  it('loading a record leaves the record\'s own location in the backup without running a geodesic', () => {
+    const toLatLon = vi.spyOn(GeoUtil, 'toLatLon');
+    const pano = new ZVPano();
+    pano.fromJSON({ ...clone(panoVer2), location: { lat: 1, lon: 2 } });
+    expect([pano.backup!.location, toLatLon.mock.calls.length]).toEqual([{ lat: 1, lon: 2 }, 0]);
   });
 });
 

@@ -79,6 +79,8 @@ export class ZVPano extends ZVCaptureEntity {
   private metaCreation_ = new MetaCreation();
   private metaKrel_ = new Krel();
   private geoLocation_ = new ZVGeoLocation();
+  /** Where the geo location is still to be worked out from: the geodesic is only run once it is read. */
+  private pendingGeo_: { x: number; y: number; base: ZVGeoLocation | undefined } | undefined;
   private colorCorrection_!: ZVColorCorrection;
   private cubeMap_!: CubeMap;
   private userMatrix_ = new Matrix4();
@@ -292,6 +294,14 @@ export class ZVPano extends ZVCaptureEntity {
     return this.colorCorrection_;
   }
   get geoLocation(): ZVGeoLocation {
+    return this.geo_();
+  }
+  private geo_(): ZVGeoLocation {
+    const pending = this.pendingGeo_;
+    if (pending) {
+      this.pendingGeo_ = undefined;
+      this.geoLocation_.setFromPosition(pending.x, pending.y, pending.base);
+    }
     return this.geoLocation_;
   }
   get userTransformed(): boolean {
@@ -667,10 +677,14 @@ export class ZVPano extends ZVCaptureEntity {
 
   // --- geo
 
-  /** The geo location of the world position about the facility's. */
+  /**
+   * The geo location of the world position about the facility's, as they stand now; the
+   * geodesic itself runs when the location is first read (opening a package places every pano,
+   * while only the map reads where they are).
+   */
   updateGeoLocation(): void {
     const p = this.worldPosition;
-    this.geoLocation_.setFromPosition(p.x, p.y, this.facilityGeoLocation);
+    this.pendingGeo_ = { x: p.x, y: p.y, base: this.facilityGeoLocation?.clone() };
   }
 
   getGeoLocationWorld(useFacility: boolean): ZVGeoLocation {
@@ -681,7 +695,7 @@ export class ZVPano extends ZVCaptureEntity {
       g.setFromPosition(p.x, p.y, base);
       return g;
     }
-    return this.geoLocation_;
+    return this.geo_();
   }
 
   exportGeoCoordinate(digits = 5): { pos: number[]; quat: number[] } {
@@ -767,10 +781,10 @@ export class ZVPano extends ZVCaptureEntity {
 
   override toJSON(): PanoJSON {
     this.updateGeoLocation();
-    return this.writeJSON_(this.exportGeoCoordinate(5));
+    return this.writeJSON_(this.exportGeoCoordinate(5), this.geo_());
   }
 
-  private writeJSON_(geoCoordinate: PanoJSON['geo_coordinate']): PanoJSON {
+  private writeJSON_(geoCoordinate: PanoJSON['geo_coordinate'], location: ZVGeoLocation | undefined): PanoJSON {
     const clusterRef = this.userUnaligned_ ? this.initParent_ : this.cluster;
     const metaProp: PanoMetaPropJSON = {
       ver: this.metaPropVersion,
@@ -805,7 +819,7 @@ export class ZVPano extends ZVCaptureEntity {
       capture_id: EngineUtilJson.idToJson(this.captureId),
       cluster_id: EngineUtilJson.idToJson(ZVObject.getDBId(clusterRef)),
       cluster_key: clusterRef?.key,
-      location: { lat: this.geoLocation_.lat, lon: this.geoLocation_.lon },
+      location: location && { lat: location.lat, lon: location.lon },
       geo_coordinate: geoCoordinate,
       tags: [...this.tags],
       tile_ver: undefined,
@@ -833,7 +847,7 @@ export class ZVPano extends ZVCaptureEntity {
     this.makeDirty();
     // the backup keeps the package's own place; only the geo location is worked out again
     this.updateGeoLocation();
-    const backup = this.writeJSON_(json.geo_coordinate);
+    const backup = this.writeJSON_(json.geo_coordinate, undefined);
     backup.location = json.location;
     this.backup_ = backup;
     this.loaded_ = true;
@@ -847,6 +861,7 @@ export class ZVPano extends ZVCaptureEntity {
     if (json.published_at !== undefined) this.publishedAt_ = json.published_at ?? undefined;
 
     if (json.location) {
+      this.pendingGeo_ = undefined;
       this.geoLocation_.lat = json.location.lat ?? 0;
       this.geoLocation_.lon = json.location.lon ?? 0;
     }
