@@ -116,9 +116,10 @@ export class PreviewBandUpload {
     return !!this.texture_;
   }
 
-  /** The rows sent so far by `renderer`, none when nothing is pending there. */
-  coverage(renderer: WebGLRenderer): readonly RowSpan[] | undefined {
-    return this.progress_.get(renderer)?.coverage.spans;
+  /** The rows sent so far (by the first renderer drawing it), none before the first draw or once all are in. */
+  sentRows(): { spans: readonly RowSpan[]; height: number } | undefined {
+    const p = this.progress_.values().next().value;
+    return p && { spans: p.coverage.spans, height: p.coverage.height };
   }
 
   /** Takes a texture about to be shown; a bitmap of it goes up band first. */
