@@ -10,9 +10,14 @@ import { PACKAGE, nextFrames, openReviewViews } from './views-open';
 setUpOfflineReviewEngine(PACKAGE);
 
 type RGB = [number, number, number];
+interface Span {
+  start: number;
+  end: number;
+}
 interface Sent {
-  spans: { start: number; end: number }[];
+  spans: Span[];
   height: number;
+  partial?: { rows: Span; columns: Span[] };
 }
 
 let view: ZVPanoView | undefined;
@@ -57,7 +62,7 @@ function aimAtPole(sign: 1 | -1): void {
 
 const sentNow = (): Sent | undefined => {
   const sent = box()?.previewUpload.sentRows();
-  return sent && { spans: sent.spans.map((s) => ({ ...s })), height: sent.height };
+  return sent && JSON.parse(JSON.stringify(sent));
 };
 
 const record: {

@@ -4,9 +4,14 @@ import { openPackagePage, type PackagePage } from '../harness/package-page';
 import { screenshotFolder } from '../harness/paths';
 
 type RGB = number[];
+interface Span {
+  start: number;
+  end: number;
+}
 interface Sent {
-  spans: { start: number; end: number }[];
+  spans: Span[];
   height: number;
+  partial?: { rows: Span; columns: Span[] };
 }
 interface Record {
   first?: { sent: Sent; edges: RGB[]; frame: number };
@@ -43,13 +48,16 @@ describe('the pano image goes to the GPU band first', () => {
     expect(record.error).toBeUndefined();
     const first = record.first!;
     expect(first).toBeDefined();
-    // one band around the horizon, well short of the whole image
+    // no whole rows yet: the band around the horizon, for the columns in view, well short of the image
     expect(first.sent.height).toBe(1024);
-    expect(first.sent.spans).toHaveLength(1);
-    const [band] = first.sent.spans;
-    expect(band!.start).toBeGreaterThan(100);
-    expect(band!.end).toBeLessThan(1024 - 100);
-    expect(band!.end - band!.start).toBeLessThan(0.6 * 1024);
+    expect(first.sent.spans).toEqual([]);
+    const { rows, columns } = first.sent.partial!;
+    expect(rows.start).toBeGreaterThan(100);
+    expect(rows.end).toBeLessThan(1024 - 100);
+    expect(rows.end - rows.start).toBeLessThan(0.6 * 1024);
+    const width = columns.reduce((n, c) => n + c.end - c.start, 0);
+    expect(width).toBeGreaterThan(0.2 * 2048);
+    expect(width).toBeLessThan(0.6 * 2048);
 
     expect(await probe<boolean>('settle')).toBe(false);
     const settled = await probe<RGB[]>('edges');
@@ -67,7 +75,7 @@ describe('the pano image goes to the GPU band first', () => {
     await reopen(pole);
     const record = await probe<Record>('record');
     expect(record.error).toBeUndefined();
-    expect(record.first!.sent.spans).toHaveLength(1);
+    expect(record.first!.sent.partial).toBeDefined();
     const seen = record.pole!;
     expect(seen).toBeDefined();
     // a pole in view takes the whole image at once, not the strips' pace

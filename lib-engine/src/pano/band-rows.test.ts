@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PerspectiveCamera, Object3D, Vector3 } from 'three';
-import { BAND_DEFAULTS, RowCoverage, pitchToRow, visibleRowBand } from './band-rows';
-import { viewPitchRange } from './preview-band-upload';
+import { BAND_DEFAULTS, RowCoverage, pitchToRow, spansInside, spansOutside, visibleColumns, visibleRowBand, yawToColumn } from './band-rows';
+import { viewAngles, viewPitchRange } from './preview-band-upload';
 
 const deg = (d: number) => (d * Math.PI) / 180;
 const NO_MARGIN = { margin: 0, wholeShare: 0.75 };
@@ -39,6 +39,44 @@ describe('band rows of a view', () => {
   });
 });
 
+describe('band columns of a view', () => {
+  it.each([
+    // azimuth atan2(z, x) (deg), width, column: as the preview's shader maps it (u shifted by a quarter)
+    [0, 4096, 3072],
+    [90, 4096, 0],
+    [-90, 4096, 2048],
+    [180, 4096, 1024],
+    [-180, 4096, 1024],
+    [45, 4096, 3584],
+  ])('azimuth %d in %d columns falls on column %d', (yaw, width, column) => {
+    expect(yawToColumn(deg(yaw), width)).toBeCloseTo(column, 6);
+  });
+
+  it.each([
+    // azimuths (deg), pitch (deg), options, expected spans of a 3600-column image
+    ['a level 100 deg view, no margin', -50, 50, 0, NO_MARGIN, [{ start: 2200, end: 3201 }]],
+    ['a 10 deg margin either side', -50, 50, 0, BAND_DEFAULTS, [{ start: 2098, end: 3303 }]],
+    // rows 70 deg up (60 and the margin) are shorter: the margin there is 10 / cos 70 = 29 deg
+    ['the margin widens toward a pole', -50, 50, 60, BAND_DEFAULTS, [{ start: 1907, end: 3493 }]],
+    ['across the seam at azimuth 90', 60, 120, 0, NO_MARGIN, [{ start: 0, end: 301 }, { start: 3300, end: 3600 }]],
+    ['past 180 deg', 150, 210, 0, NO_MARGIN, [{ start: 600, end: 1201 }]],
+    ['more than three quarters of the width', -140, 140, 0, NO_MARGIN, [{ start: 0, end: 3600 }]],
+    ['rows near a pole', -20, 20, 75, BAND_DEFAULTS, [{ start: 0, end: 3600 }]],
+    ['an empty range', 10, -10, 0, BAND_DEFAULTS, [{ start: 0, end: 3600 }]],
+  ])('%s', (_name, min, max, pitch, options, spans) => {
+    expect(visibleColumns({ min: deg(min), max: deg(max) }, deg(pitch), 3600, options)).toEqual(spans);
+  });
+
+  it('spans inside and outside', () => {
+    const within = [{ start: 0, end: 10 }, { start: 50, end: 80 }];
+    expect(spansInside([{ start: 2, end: 8 }, { start: 60, end: 80 }], within)).toBe(true);
+    expect(spansInside([{ start: 8, end: 12 }], within)).toBe(false);
+    expect(spansOutside(within, 100)).toEqual([{ start: 10, end: 50 }, { start: 80, end: 100 }]);
+    expect(spansOutside([], 100)).toEqual([{ start: 0, end: 100 }]);
+    expect(spansOutside([{ start: 0, end: 100 }], 100)).toEqual([]);
+  });
+});
+
 describe('pitch range a camera sees', () => {
   const camera = (pitch: number, fov = 65, aspect = 16 / 9) => {
     const c = new PerspectiveCamera(fov, aspect, 0.1, 1000);
@@ -63,11 +101,30 @@ describe('pitch range a camera sees', () => {
   });
 
   it.each([
+    // pitch of the centre, azimuth of the centre (deg), half the horizontal field (deg) at 16:9
+    [0, 0],
+    [0, 90],
+    [20, 170],
+  ])('looking at pitch %d, azimuth %d sees the azimuths either side of it', (pitch, yaw) => {
+    const c = new PerspectiveCamera(65, 16 / 9, 0.1, 1000);
+    c.lookAt(new Vector3(Math.cos(deg(pitch)) * Math.cos(deg(yaw)), Math.sin(deg(pitch)), Math.cos(deg(pitch)) * Math.sin(deg(yaw))));
+    c.updateMatrixWorld();
+    const half = (Math.atan(Math.tan(deg(32.5)) * (16 / 9)) * 180) / Math.PI;
+    const range = viewAngles(c, sphere).yaw!;
+    // a level view's azimuths reach half its horizontal field; a tilted one's top corners reach further
+    expect(((range.min + range.max) / 2) * (180 / Math.PI)).toBeCloseTo(yaw, 0);
+    if (pitch === 0) expect(((range.max - range.min) / 2) * (180 / Math.PI)).toBeCloseTo(half, 0);
+    else expect(((range.max - range.min) / 2) * (180 / Math.PI)).toBeGreaterThan(half);
+  });
+
+  it.each([
     [80, 'max', 90],
     [-80, 'min', -90],
   ] as const)('a pole in view (pitch %d) stretches the %s to %d', (pitch, end, value) => {
     const range = viewPitchRange(camera(pitch), sphere);
     expect(range[end] * (180 / Math.PI)).toBeCloseTo(value, 6);
+    // every azimuth is in view
+    expect(viewAngles(camera(pitch), sphere).yaw).toBeUndefined();
   });
 
   it('reads pitch in the sphere\'s own frame: a sphere turned 90 deg about x turns level into a pole', () => {

@@ -45,6 +45,64 @@ export function visibleRowBand(range: PitchRange, height: number, options: BandO
   return { start, end };
 }
 
+/** Columns `start` (included) to `end` (excluded). */
+export type ColumnSpan = RowSpan;
+
+/**
+ * Azimuths (radians, `atan2(z, x)` in the sphere's frame) bounding what a view sees: `min` and
+ * `max` lie either side of the view's own azimuth and may pass -pi or pi.
+ */
+export interface YawRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+const TWO_PI = 2 * Math.PI;
+
+/** The column (fractional, 0 to `width`) where an azimuth falls, as the preview's shader maps it. */
+export const yawToColumn = (yaw: number, width: number): number => {
+  const u = yaw / TWO_PI + 0.75;
+  return (u - Math.floor(u)) * width;
+};
+
+/**
+ * The columns to send for a view seeing `range` at pitches up to `pitch` (the larger of its
+ * absolute pitches): one span, two where it passes the image's seam, or the whole width when it
+ * would take most of it. The margin widens as the rows shorten toward a pole.
+ */
+export function visibleColumns(range: YawRange, pitch: number, width: number, options: BandOptions = BAND_DEFAULTS): ColumnSpan[] {
+  const whole = [{ start: 0, end: width }];
+  if (width <= 0 || !Number.isFinite(range.min) || !Number.isFinite(range.max) || range.min > range.max) return whole;
+  const cos = Math.cos(Math.min(HALF_PI, Math.abs(pitch) + options.margin));
+  if (cos < 0.2) return whole;
+  const margin = options.margin / cos;
+  const span = range.max - range.min + 2 * margin;
+  if (span >= options.wholeShare * TWO_PI) return whole;
+  const start = Math.floor(yawToColumn(range.min - margin, width));
+  const end = Math.ceil(start + (span / TWO_PI) * width) + 1;
+  if (end <= width) return [{ start, end }];
+  return [
+    { start: 0, end: Math.min(width, end - width) },
+    { start, end: width },
+  ];
+}
+
+/** True where every span of `needed` lies inside one of `within`. */
+export const spansInside = (needed: readonly RowSpan[], within: readonly RowSpan[]): boolean =>
+  needed.every((n) => within.some((w) => w.start <= n.start && n.end <= w.end));
+
+/** The spans of 0 to `size` outside `spans` (sorted, disjoint). */
+export function spansOutside(spans: readonly RowSpan[], size: number): RowSpan[] {
+  const out: RowSpan[] = [];
+  let at = 0;
+  for (const s of [...spans].sort((a, b) => a.start - b.start)) {
+    if (s.start > at) out.push({ start: at, end: Math.min(size, s.start) });
+    at = Math.max(at, s.end);
+  }
+  if (at < size) out.push({ start: at, end: size });
+  return out;
+}
+
 /** The rows already sent, as sorted disjoint spans. */
 export class RowCoverage {
   private spans_: RowSpan[] = [];

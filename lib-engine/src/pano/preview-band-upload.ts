@@ -8,7 +8,19 @@ import {
   type Texture,
   type WebGLRenderer,
 } from 'three';
-import { BAND_DEFAULTS, RowCoverage, visibleRowBand, type BandOptions, type PitchRange, type RowSpan } from './band-rows';
+import {
+  BAND_DEFAULTS,
+  RowCoverage,
+  spansInside,
+  spansOutside,
+  visibleColumns,
+  visibleRowBand,
+  type BandOptions,
+  type ColumnSpan,
+  type PitchRange,
+  type RowSpan,
+  type YawRange,
+} from './band-rows';
 
 /** Samples along each edge of the view's rectangle: a pitch peaks inside an edge, not only at corners. */
 const EDGE_SAMPLES = 8;
@@ -32,34 +44,56 @@ const far_ = new Vector3();
 const toLocal_ = new Matrix3();
 const fromLocal_ = new Matrix3();
 
+/** What a camera sees, in the frame of a sphere (y up). */
+export interface ViewAngles {
+  readonly pitch: PitchRange;
+  /** Undefined where every azimuth is in view (a pole in view). */
+  readonly yaw: YawRange | undefined;
+}
+
 /**
- * The pitches, in the frame of `object` (y up), that `camera` sees; a pole in view (or a camera
- * of several views) gives the whole range.
+ * The pitches and azimuths, in the frame of `object` (y up), that `camera` sees; a pole in view
+ * (or a camera of several views) gives the whole range.
  */
-export function viewPitchRange(camera: Camera, object: Object3D): PitchRange {
-  if ((camera as { isArrayCamera?: boolean }).isArrayCamera) return WHOLE;
+export function viewAngles(camera: Camera, object: Object3D): ViewAngles {
+  if ((camera as { isArrayCamera?: boolean }).isArrayCamera) return { pitch: WHOLE, yaw: undefined };
   fromLocal_.setFromMatrix4(object.matrixWorld);
   toLocal_.copy(fromLocal_).invert();
-  let min = Infinity;
-  let max = -Infinity;
-  const pitchAt = (x: number, y: number): number => {
+  const dirAt = (x: number, y: number): Vector3 => {
     near_.set(x, y, -1).applyMatrix4(camera.projectionMatrixInverse);
     far_.set(x, y, 0).applyMatrix4(camera.projectionMatrixInverse);
     near_.applyMatrix4(camera.matrixWorld);
     far_.applyMatrix4(camera.matrixWorld);
-    const dir = far_.sub(near_).applyMatrix3(toLocal_).normalize();
-    return Math.asin(Math.max(-1, Math.min(1, dir.y)));
+    return far_.sub(near_).applyMatrix3(toLocal_).normalize();
   };
+  const centre = dirAt(0, 0);
+  const yaw0 = Math.atan2(centre.z, centre.x);
+  let min = Infinity;
+  let max = -Infinity;
+  let left = Infinity;
+  let right = -Infinity;
   for (const [x, y] of EDGES) {
-    const pitch = pitchAt(x, y);
+    const dir = dirAt(x, y);
+    const pitch = Math.asin(Math.max(-1, Math.min(1, dir.y)));
     min = Math.min(min, pitch);
     max = Math.max(max, pitch);
+    let yaw = Math.atan2(dir.z, dir.x) - yaw0;
+    if (yaw > Math.PI) yaw -= 2 * Math.PI;
+    if (yaw < -Math.PI) yaw += 2 * Math.PI;
+    left = Math.min(left, yaw);
+    right = Math.max(right, yaw);
   }
-  if (!Number.isFinite(min) || !Number.isFinite(max)) return WHOLE;
-  if (poleInView(camera, 1)) max = Math.PI / 2;
-  if (poleInView(camera, -1)) min = -Math.PI / 2;
-  return { min, max };
+  if (!Number.isFinite(min) || !Number.isFinite(max)) return { pitch: WHOLE, yaw: undefined };
+  const up = poleInView(camera, 1);
+  const down = poleInView(camera, -1);
+  if (up) max = Math.PI / 2;
+  if (down) min = -Math.PI / 2;
+  const yaw = up || down || !Number.isFinite(left) ? undefined : { min: yaw0 + left, max: yaw0 + right };
+  return { pitch: { min, max }, yaw };
 }
+
+/** The pitches `camera` sees in the frame of `object`. */
+export const viewPitchRange = (camera: Camera, object: Object3D): PitchRange => viewAngles(camera, object).pitch;
 
 function poleInView(camera: Camera, sign: 1 | -1): boolean {
   const eye = near_.setFromMatrixPosition(camera.matrixWorld);
@@ -76,8 +110,22 @@ interface Progress {
   readonly glTexture: WebGLTexture;
   readonly coverage: RowCoverage;
   band: RowSpan;
+  /** Rows sent for some columns only: the first draw's own rectangle. */
+  partial: { rows: RowSpan; columns: ColumnSpan[] } | undefined;
   timer: number | undefined;
 }
+
+/** A rectangle of the image, in pixels. */
+interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const rowsRect = (span: RowSpan, width: number): Rect => ({ x: 0, y: span.start, width, height: span.end - span.start });
+const rects = (rows: RowSpan, columns: readonly ColumnSpan[]): Rect[] =>
+  columns.map((c) => ({ x: c.start, y: rows.start, width: c.end - c.start, height: rows.end - rows.start }));
 
 type GLTextureProperties = { __webglTexture?: WebGLTexture };
 
@@ -116,10 +164,13 @@ export class PreviewBandUpload {
     return !!this.texture_;
   }
 
-  /** The rows sent so far (by the first renderer drawing it), none before the first draw or once all are in. */
-  sentRows(): { spans: readonly RowSpan[]; height: number } | undefined {
+  /**
+   * What is sent so far (to the first renderer drawing it): whole rows, and the first draw's
+   * rows for its columns in view until the rest of them follow; none before the first draw or once all are in.
+   */
+  sentRows(): { spans: readonly RowSpan[]; height: number; partial?: { rows: RowSpan; columns: readonly ColumnSpan[] } } | undefined {
     const p = this.progress_.values().next().value;
-    return p && { spans: p.coverage.spans, height: p.coverage.height };
+    return p && { spans: p.coverage.spans, height: p.coverage.height, ...(p.partial ? { partial: p.partial } : {}) };
   }
 
   /** Takes a texture about to be shown; a bitmap of it goes up band first. */
@@ -161,10 +212,45 @@ export class PreviewBandUpload {
     }
     if (!p) p = this.begin_(renderer, texture);
     if (!p) return;
-    const height = p.coverage.height;
-    p.band = visibleRowBand(viewPitchRange(camera, this.object_), height, this.options_);
-    this.send_(p, texture, p.coverage.missing(p.band));
+    const image = texture.image as ImageBitmap;
+    const angles = viewAngles(camera, this.object_);
+    p.band = visibleRowBand(angles.pitch, image.height, this.options_);
+    const columns = this.columns_(angles, image.width);
+    const needed = p.coverage.missing(p.band);
+    if (needed.length === 0) {
+      // the rows in view are all in
+    } else if (p.coverage.spans.length === 0 && !p.partial && columns) {
+      // the first draw: the band's rows in view only
+      this.send_(p, texture, rects(p.band, columns));
+      p.partial = { rows: p.band, columns };
+    } else if (!(p.partial && columns && spansInside(needed, [p.partial.rows]) && spansInside(columns, p.partial.columns))) {
+      this.completePartial_(p, texture);
+      this.sendRows_(p, texture, p.coverage.missing(p.band));
+    }
     this.next_(p, texture);
+  }
+
+  /** The columns in view, none where the view takes the whole width. */
+  private columns_(angles: ViewAngles, width: number): ColumnSpan[] | undefined {
+    if (!angles.yaw) return undefined;
+    const pitch = Math.max(Math.abs(angles.pitch.min), Math.abs(angles.pitch.max));
+    const columns = visibleColumns(angles.yaw, pitch, width, this.options_);
+    return columns.length === 1 && columns[0]!.start <= 0 && columns[0]!.end >= width ? undefined : columns;
+  }
+
+  /** Sends the rest of the first draw's rows, making them whole rows. */
+  private completePartial_(p: Progress, texture: Texture): void {
+    const partial = p.partial;
+    if (!partial) return;
+    p.partial = undefined;
+    this.send_(p, texture, rects(partial.rows, spansOutside(partial.columns, (texture.image as ImageBitmap).width)));
+    p.coverage.add(partial.rows);
+  }
+
+  private sendRows_(p: Progress, texture: Texture, spans: readonly RowSpan[]): void {
+    const width = (texture.image as ImageBitmap).width;
+    this.send_(p, texture, spans.map((s) => rowsRect(s, width)));
+    for (const span of spans) p.coverage.add(span);
   }
 
   private begin_(renderer: WebGLRenderer, texture: Texture): Progress | undefined {
@@ -182,13 +268,13 @@ export class PreviewBandUpload {
       this.stop();
       return undefined;
     }
-    const p: Progress = { renderer, gl, glTexture, coverage: new RowCoverage(image.height), band: { start: 0, end: 0 }, timer: undefined };
+    const p: Progress = { renderer, gl, glTexture, coverage: new RowCoverage(image.height), band: { start: 0, end: 0 }, partial: undefined, timer: undefined };
     this.progress_.set(renderer, p);
     return p;
   }
 
-  private send_(p: Progress, texture: Texture, spans: readonly RowSpan[]): void {
-    if (spans.length === 0) return;
+  private send_(p: Progress, texture: Texture, parts: readonly Rect[]): void {
+    if (parts.length === 0) return;
     const { gl, renderer } = p;
     const state = renderer.state;
     const image = texture.image as ImageBitmap;
@@ -196,12 +282,12 @@ export class PreviewBandUpload {
     const skipRows = state.getParameter(gl.UNPACK_SKIP_ROWS) as number;
     const skipPixels = state.getParameter(gl.UNPACK_SKIP_PIXELS) as number;
     const rowLength = state.getParameter(gl.UNPACK_ROW_LENGTH) as number;
-    state.pixelStorei(gl.UNPACK_SKIP_PIXELS, 0);
     state.pixelStorei(gl.UNPACK_ROW_LENGTH, 0);
-    for (const span of spans) {
-      state.pixelStorei(gl.UNPACK_SKIP_ROWS, span.start);
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, span.start, image.width, span.end - span.start, gl.RGBA, gl.UNSIGNED_BYTE, image);
-      p.coverage.add(span);
+    for (const r of parts) {
+      if (r.width <= 0 || r.height <= 0) continue;
+      state.pixelStorei(gl.UNPACK_SKIP_PIXELS, r.x);
+      state.pixelStorei(gl.UNPACK_SKIP_ROWS, r.y);
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, r.x, r.y, r.width, r.height, gl.RGBA, gl.UNSIGNED_BYTE, image);
     }
     state.pixelStorei(gl.UNPACK_SKIP_ROWS, skipRows);
     state.pixelStorei(gl.UNPACK_SKIP_PIXELS, skipPixels);
@@ -210,7 +296,7 @@ export class PreviewBandUpload {
 
   /** Schedules the next strip, or ends once every row is in. */
   private next_(p: Progress, texture: Texture): void {
-    if (p.coverage.complete) {
+    if (p.coverage.complete && !p.partial) {
       this.finish_(p, texture);
       return;
     }
@@ -220,7 +306,9 @@ export class PreviewBandUpload {
       if (this.texture_ !== texture || this.progress_.get(p.renderer) !== p) return;
       const props = p.renderer.properties.get(texture) as GLTextureProperties;
       if (props.__webglTexture !== p.glTexture) return;
-      this.send_(p, texture, p.coverage.nextStrip(p.band, STRIP_SHARE * p.coverage.height));
+      // the first draw's rows made whole, else the next strip of rows
+      if (p.partial) this.completePartial_(p, texture);
+      else this.sendRows_(p, texture, p.coverage.nextStrip(p.band, STRIP_SHARE * p.coverage.height));
       this.redraw_();
       this.next_(p, texture);
     });
