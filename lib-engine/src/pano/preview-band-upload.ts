@@ -279,9 +279,8 @@ export class PreviewBandUpload {
     const state = renderer.state;
     const image = texture.image as ImageBitmap;
     state.bindTexture(gl.TEXTURE_2D, p.glTexture);
-    const skipRows = state.getParameter(gl.UNPACK_SKIP_ROWS) as number;
-    const skipPixels = state.getParameter(gl.UNPACK_SKIP_PIXELS) as number;
-    const rowLength = state.getParameter(gl.UNPACK_ROW_LENGTH) as number;
+    // three.js keeps these at 0 (it puts them back after its own sub-range uploads); asking the
+    // context for them instead waits for the GPU to finish what it was given (~150 ms at 8192)
     state.pixelStorei(gl.UNPACK_ROW_LENGTH, 0);
     for (const r of parts) {
       if (r.width <= 0 || r.height <= 0) continue;
@@ -289,9 +288,8 @@ export class PreviewBandUpload {
       state.pixelStorei(gl.UNPACK_SKIP_ROWS, r.y);
       gl.texSubImage2D(gl.TEXTURE_2D, 0, r.x, r.y, r.width, r.height, gl.RGBA, gl.UNSIGNED_BYTE, image);
     }
-    state.pixelStorei(gl.UNPACK_SKIP_ROWS, skipRows);
-    state.pixelStorei(gl.UNPACK_SKIP_PIXELS, skipPixels);
-    state.pixelStorei(gl.UNPACK_ROW_LENGTH, rowLength);
+    state.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
+    state.pixelStorei(gl.UNPACK_SKIP_PIXELS, 0);
   }
 
   /** Schedules the next strip, or ends once every row is in. */
