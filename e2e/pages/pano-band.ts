@@ -19,6 +19,12 @@ interface Sent {
   height: number;
   partial?: { rows: Span; columns: Span[] };
 }
+/** What the page saw: the first frame drawn with the image, and the frame after a turn to a pole. */
+export interface BandRecord {
+  first?: { sent: Sent; edges: RGB[]; frame: number };
+  pole?: { sent: Sent | undefined; centre: RGB[]; pending: boolean };
+  error?: string;
+}
 
 let view: ZVPanoView | undefined;
 let pano3D: ZVViewRenderer3D | undefined;
@@ -65,11 +71,7 @@ const sentNow = (): Sent | undefined => {
   return sent && JSON.parse(JSON.stringify(sent));
 };
 
-const record: {
-  first?: { sent: Sent; edges: RGB[]; frame: number };
-  pole?: { sent: Sent | undefined; centre: RGB[]; pending: boolean };
-  error?: string;
-} = {};
+const record: BandRecord = {};
 
 let frame = 0;
 let poleFrames = -1;

@@ -2,22 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenedPage } from '../harness/browser';
 import { openPackagePage, type PackagePage } from '../harness/package-page';
 import { screenshotFolder } from '../harness/paths';
+import type { BandRecord } from '../pages/pano-band';
 
 type RGB = number[];
-interface Span {
-  start: number;
-  end: number;
-}
-interface Sent {
-  spans: Span[];
-  height: number;
-  partial?: { rows: Span; columns: Span[] };
-}
-interface Record {
-  first?: { sent: Sent; edges: RGB[]; frame: number };
-  pole?: { sent: Sent | undefined; centre: RGB[]; pending: boolean };
-  error?: string;
-}
 
 const near = (a: RGB, b: RGB, tolerance = 10) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 const black = (c: RGB) => c.every((v) => v < 20);
@@ -44,7 +31,7 @@ describe('the pano image goes to the GPU band first', () => {
 
   it('draws the whole view on the first frame with only its band of rows sent, and the rest within a few frames', async () => {
     expect(await opened.page.getAttribute('body', 'data-ready')).toBe('yes');
-    const record = await probe<Record>('record');
+    const record = await probe<BandRecord>('record');
     expect(record.error).toBeUndefined();
     const first = record.first!;
     expect(first).toBeDefined();
@@ -73,7 +60,7 @@ describe('the pano image goes to the GPU band first', () => {
 
   it.each(['zenith', 'nadir'])('a view turned to the %s right after the first frame shows the image there on the next frame', async (pole) => {
     await reopen(pole);
-    const record = await probe<Record>('record');
+    const record = await probe<BandRecord>('record');
     expect(record.error).toBeUndefined();
     expect(record.first!.sent.partial).toBeDefined();
     const seen = record.pole!;

@@ -313,6 +313,8 @@ export class PreviewBandUpload {
   }
 
   private finish_(p: Progress, texture: Texture): void {
+    if (p.timer !== undefined) cancelFrame(p.timer);
+    p.timer = undefined;
     this.progress_.delete(p.renderer);
     if (this.progress_.size > 0) return;
     // as though three.js had sent it: a later `needsUpdate` uploads the whole image again
