@@ -13,3 +13,5 @@ export * from './tile-dictionary';
 export * from './zv-scene-lod-plane-loader';
 export * from './zv-neighbor-tile-loader';
 export * from './zv-pano-box';
+export * from './band-rows';
+export * from './preview-band-upload';

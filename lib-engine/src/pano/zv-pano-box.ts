@@ -19,6 +19,7 @@ import { applyTileURLs, hasTiles, loadLevelOnFaces } from './zv-scene-lod-plane-
 import type { ZVNeighborTileLoader } from './zv-neighbor-tile-loader';
 import { ZVLodPlane, type LodPlaneOwner } from './zv-lod-plane';
 import { ZVToneMaterial } from './zv-tone-material';
+import { PreviewBandUpload } from './preview-band-upload';
 
 /** The scene object a box tells to redraw. */
 export interface PanoBoxOwner {
@@ -45,6 +46,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
   readonly tileLoader: ZVNeighborTileLoader | undefined;
   private faces_: ZVLodPlane[] = [];
   private readonly preview_: Mesh<SphereGeometry, ZVToneMaterial>;
+  private readonly band_: PreviewBandUpload;
   private nadir_: Mesh<CircleGeometry, MeshBasicMaterial> | undefined;
   private zenith_: Mesh<CircleGeometry, MeshBasicMaterial> | undefined;
   private showNadir_ = true;
@@ -69,6 +71,8 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     // a loader hands its own face sets to the box, pano by pano
     if (!tileLoader) this.initBox();
     this.preview_ = this.makePreview_();
+    const preview = this.preview_;
+    this.band_ = new PreviewBandUpload(preview, () => preview.material.texture, () => this.makeDirty());
     this.levelCap_ = EngineUtilScene.maxAvailableLodLevelFromScreen();
   }
 
@@ -111,6 +115,10 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
   get levelCap(): number {
     return this.levelCap_;
   }
+  /** The preview image's band-first upload (rows still to be sent, if any). */
+  get previewUpload(): PreviewBandUpload {
+    return this.band_;
+  }
   get progressing(): boolean {
     return this.progressing_;
   }
@@ -133,6 +141,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     this.currentLodLevel_ = 0;
     this.levelCap_ = -1;
     this.removePatches();
+    this.band_.stop();
     this.preview_.material.destroy();
     this.preview_.geometry.dispose();
     this.preview_.visible = false;
@@ -246,6 +255,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
   }
 
   resetPreview(): void {
+    this.band_.stop();
     this.preview_.visible = false;
   }
 
@@ -286,6 +296,8 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
           texture.minFilter = LinearFilter;
           texture.magFilter = LinearFilter;
           this.preview_.material.applyTexture(texture, true);
+          // the rows in view go up on the first draw, the rest over the next frames
+          this.band_.take(texture);
           this.preview_.visible = true;
           this.makeDirty();
           resolve(true);

@@ -1,0 +1,325 @@
+import {
+  Matrix3,
+  RGBAFormat,
+  UnsignedByteType,
+  Vector3,
+  type Camera,
+  type Object3D,
+  type Texture,
+  type WebGLRenderer,
+} from 'three';
+import {
+  BAND_DEFAULTS,
+  RowCoverage,
+  spansInside,
+  spansOutside,
+  visibleColumns,
+  visibleRowBand,
+  type BandOptions,
+  type ColumnSpan,
+  type PitchRange,
+  type RowSpan,
+  type YawRange,
+} from './band-rows';
+
+/** Samples along each edge of the view's rectangle: a pitch peaks inside an edge, not only at corners. */
+const EDGE_SAMPLES = 8;
+/** Share of the image's rows sent per frame once the view's own band is in. */
+export const STRIP_SHARE = 0.25;
+
+const WHOLE: PitchRange = { min: -Math.PI / 2, max: Math.PI / 2 };
+
+const edgePoints = (): [number, number][] => {
+  const out: [number, number][] = [];
+  for (let i = 0; i <= EDGE_SAMPLES; i++) {
+    const t = -1 + (2 * i) / EDGE_SAMPLES;
+    out.push([t, -1], [t, 1], [-1, t], [1, t]);
+  }
+  return out;
+};
+const EDGES = edgePoints();
+
+const near_ = new Vector3();
+const far_ = new Vector3();
+const toLocal_ = new Matrix3();
+const fromLocal_ = new Matrix3();
+
+/** What a camera sees, in the frame of a sphere (y up). */
+export interface ViewAngles {
+  readonly pitch: PitchRange;
+  /** Undefined where every azimuth is in view (a pole in view). */
+  readonly yaw: YawRange | undefined;
+}
+
+/**
+ * The pitches and azimuths, in the frame of `object` (y up), that `camera` sees; a pole in view
+ * (or a camera of several views) gives the whole range.
+ */
+export function viewAngles(camera: Camera, object: Object3D): ViewAngles {
+  if ((camera as { isArrayCamera?: boolean }).isArrayCamera) return { pitch: WHOLE, yaw: undefined };
+  fromLocal_.setFromMatrix4(object.matrixWorld);
+  toLocal_.copy(fromLocal_).invert();
+  const dirAt = (x: number, y: number): Vector3 => {
+    near_.set(x, y, -1).applyMatrix4(camera.projectionMatrixInverse);
+    far_.set(x, y, 0).applyMatrix4(camera.projectionMatrixInverse);
+    near_.applyMatrix4(camera.matrixWorld);
+    far_.applyMatrix4(camera.matrixWorld);
+    return far_.sub(near_).applyMatrix3(toLocal_).normalize();
+  };
+  const centre = dirAt(0, 0);
+  const yaw0 = Math.atan2(centre.z, centre.x);
+  let min = Infinity;
+  let max = -Infinity;
+  let left = Infinity;
+  let right = -Infinity;
+  for (const [x, y] of EDGES) {
+    const dir = dirAt(x, y);
+    const pitch = Math.asin(Math.max(-1, Math.min(1, dir.y)));
+    min = Math.min(min, pitch);
+    max = Math.max(max, pitch);
+    let yaw = Math.atan2(dir.z, dir.x) - yaw0;
+    if (yaw > Math.PI) yaw -= 2 * Math.PI;
+    if (yaw < -Math.PI) yaw += 2 * Math.PI;
+    left = Math.min(left, yaw);
+    right = Math.max(right, yaw);
+  }
+  if (!Number.isFinite(min) || !Number.isFinite(max)) return { pitch: WHOLE, yaw: undefined };
+  const up = poleInView(camera, 1);
+  const down = poleInView(camera, -1);
+  if (up) max = Math.PI / 2;
+  if (down) min = -Math.PI / 2;
+  const yaw = up || down || !Number.isFinite(left) ? undefined : { min: yaw0 + left, max: yaw0 + right };
+  return { pitch: { min, max }, yaw };
+}
+
+/** The pitches `camera` sees in the frame of `object`. */
+export const viewPitchRange = (camera: Camera, object: Object3D): PitchRange => viewAngles(camera, object).pitch;
+
+function poleInView(camera: Camera, sign: 1 | -1): boolean {
+  const eye = near_.setFromMatrixPosition(camera.matrixWorld);
+  const point = far_.set(0, sign, 0).applyMatrix3(fromLocal_).add(eye);
+  point.applyMatrix4(camera.matrixWorldInverse);
+  if (point.z >= 0) return false;
+  point.applyMatrix4(camera.projectionMatrix);
+  return Math.abs(point.x) <= 1 && Math.abs(point.y) <= 1;
+}
+
+interface Progress {
+  readonly renderer: WebGLRenderer;
+  readonly gl: WebGL2RenderingContext;
+  readonly glTexture: WebGLTexture;
+  readonly coverage: RowCoverage;
+  band: RowSpan;
+  /** Rows sent for some columns only: the first draw's own rectangle. */
+  partial: { rows: RowSpan; columns: ColumnSpan[] } | undefined;
+  timer: number | undefined;
+}
+
+/** A rectangle of the image, in pixels. */
+interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const rowsRect = (span: RowSpan, width: number): Rect => ({ x: 0, y: span.start, width, height: span.end - span.start });
+const rects = (rows: RowSpan, columns: readonly ColumnSpan[]): Rect[] =>
+  columns.map((c) => ({ x: c.start, y: rows.start, width: c.end - c.start, height: rows.end - rows.start }));
+
+type GLTextureProperties = { __webglTexture?: WebGLTexture };
+
+const isWebGL2 = (gl: unknown): gl is WebGL2RenderingContext =>
+  typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext;
+
+const nextFrame = (run: () => void): number =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : (setTimeout(run, 16) as unknown as number);
+const cancelFrame = (id: number): void =>
+  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id);
+
+/**
+ * Sends a large equirectangular bitmap to the GPU band first: on its first draw only the rows the
+ * view can see (the whole upload of an 8192 image holds the page's thread ~400 ms), then the rest
+ * in bounded strips, one a frame, each followed by a redraw; none once all rows are in.
+ * three.js allocates the texture (`dataReady` off makes it skip its own upload); the rows go in
+ * by `texSubImage2D` of a sub-rectangle of the bitmap. WebGL1, a non-bitmap image or an image
+ * larger than the GPU takes are left to three.js's whole upload.
+ */
+export class PreviewBandUpload {
+  private texture_: Texture | undefined;
+  private readonly progress_ = new Map<WebGLRenderer, Progress>();
+  private readonly onDispose_ = () => this.stop();
+
+  constructor(
+    private readonly object_: Object3D,
+    private readonly current_: () => Texture | null,
+    private readonly redraw_: () => void,
+    private readonly options_: BandOptions = BAND_DEFAULTS,
+  ) {
+    object_.onBeforeRender = (renderer, _scene, camera) => this.beforeRender_(renderer, camera);
+  }
+
+  /** True while rows of the texture taken are still to be sent. */
+  get pending(): boolean {
+    return !!this.texture_;
+  }
+
+  /**
+   * What is sent so far (to the first renderer drawing it): whole rows, and the first draw's
+   * rows for its columns in view until the rest of them follow; none before the first draw or once all are in.
+   */
+  sentRows(): { spans: readonly RowSpan[]; height: number; partial?: { rows: RowSpan; columns: readonly ColumnSpan[] } } | undefined {
+    const p = this.progress_.values().next().value;
+    return p && { spans: p.coverage.spans, height: p.coverage.height, ...(p.partial ? { partial: p.partial } : {}) };
+  }
+
+  /** Takes a texture about to be shown; a bitmap of it goes up band first. */
+  take(texture: Texture): void {
+    this.stop();
+    const image = texture.image as unknown;
+    if (typeof ImageBitmap === 'undefined' || !(image instanceof ImageBitmap)) return;
+    if (texture.format !== RGBAFormat || texture.type !== UnsignedByteType || texture.generateMipmaps) return;
+    if (texture.mipmaps && texture.mipmaps.length > 0) return;
+    this.texture_ = texture;
+    texture.source.dataReady = false;
+    texture.addEventListener('dispose', this.onDispose_);
+  }
+
+  /** Stops sending strips; a texture left half sent is whole-uploaded by three.js should it be drawn again. */
+  stop(): void {
+    const texture = this.texture_;
+    for (const p of this.progress_.values()) if (p.timer !== undefined) cancelFrame(p.timer);
+    this.progress_.clear();
+    this.texture_ = undefined;
+    if (!texture) return;
+    texture.removeEventListener('dispose', this.onDispose_);
+    if (!texture.source.dataReady) {
+      texture.source.dataReady = true;
+      texture.needsUpdate = true;
+    }
+  }
+
+  private beforeRender_(renderer: WebGLRenderer, camera: Camera): void {
+    const texture = this.texture_;
+    if (!texture || this.current_() !== texture) return;
+    let p = this.progress_.get(renderer);
+    const props = renderer.properties.get(texture) as GLTextureProperties;
+    if (p && p.glTexture !== props.__webglTexture) {
+      // three.js made the texture anew (a lost context): start over
+      if (p.timer !== undefined) cancelFrame(p.timer);
+      this.progress_.delete(renderer);
+      p = undefined;
+    }
+    if (!p) p = this.begin_(renderer, texture);
+    if (!p) return;
+    const image = texture.image as ImageBitmap;
+    const angles = viewAngles(camera, this.object_);
+    p.band = visibleRowBand(angles.pitch, image.height, this.options_);
+    const columns = this.columns_(angles, image.width);
+    const needed = p.coverage.missing(p.band);
+    if (needed.length === 0) {
+      // the rows in view are all in
+    } else if (p.coverage.spans.length === 0 && !p.partial && columns) {
+      // the first draw: the band's rows in view only
+      this.send_(p, texture, rects(p.band, columns));
+      p.partial = { rows: p.band, columns };
+    } else if (!(p.partial && columns && spansInside(needed, [p.partial.rows]) && spansInside(columns, p.partial.columns))) {
+      this.completePartial_(p, texture);
+      this.sendRows_(p, texture, p.coverage.missing(p.band));
+    }
+    this.next_(p, texture);
+  }
+
+  /** The columns in view, none where the view takes the whole width. */
+  private columns_(angles: ViewAngles, width: number): ColumnSpan[] | undefined {
+    if (!angles.yaw) return undefined;
+    const pitch = Math.max(Math.abs(angles.pitch.min), Math.abs(angles.pitch.max));
+    const columns = visibleColumns(angles.yaw, pitch, width, this.options_);
+    return columns.length === 1 && columns[0]!.start <= 0 && columns[0]!.end >= width ? undefined : columns;
+  }
+
+  /** Sends the rest of the first draw's rows, making them whole rows. */
+  private completePartial_(p: Progress, texture: Texture): void {
+    const partial = p.partial;
+    if (!partial) return;
+    p.partial = undefined;
+    this.send_(p, texture, rects(partial.rows, spansOutside(partial.columns, (texture.image as ImageBitmap).width)));
+    p.coverage.add(partial.rows);
+  }
+
+  private sendRows_(p: Progress, texture: Texture, spans: readonly RowSpan[]): void {
+    const width = (texture.image as ImageBitmap).width;
+    this.send_(p, texture, spans.map((s) => rowsRect(s, width)));
+    for (const span of spans) p.coverage.add(span);
+  }
+
+  private begin_(renderer: WebGLRenderer, texture: Texture): Progress | undefined {
+    const gl = renderer.getContext();
+    const image = texture.image as ImageBitmap;
+    if (!isWebGL2(gl) || image.width > renderer.capabilities.maxTextureSize || image.height > renderer.capabilities.maxTextureSize) {
+      this.stop();
+      return undefined;
+    }
+    const props = renderer.properties.get(texture) as GLTextureProperties;
+    // allocates the whole texture (texStorage2D) and sets its filters, sending no rows
+    if (!props.__webglTexture) renderer.initTexture(texture);
+    const glTexture = props.__webglTexture;
+    if (!glTexture) {
+      this.stop();
+      return undefined;
+    }
+    const p: Progress = { renderer, gl, glTexture, coverage: new RowCoverage(image.height), band: { start: 0, end: 0 }, partial: undefined, timer: undefined };
+    this.progress_.set(renderer, p);
+    return p;
+  }
+
+  private send_(p: Progress, texture: Texture, parts: readonly Rect[]): void {
+    if (parts.length === 0) return;
+    const { gl, renderer } = p;
+    const state = renderer.state;
+    const image = texture.image as ImageBitmap;
+    state.bindTexture(gl.TEXTURE_2D, p.glTexture);
+    // three.js keeps these at 0 (it puts them back after its own sub-range uploads); asking the
+    // context for them instead waits for the GPU to finish what it was given (~150 ms at 8192)
+    state.pixelStorei(gl.UNPACK_ROW_LENGTH, 0);
+    for (const r of parts) {
+      if (r.width <= 0 || r.height <= 0) continue;
+      state.pixelStorei(gl.UNPACK_SKIP_PIXELS, r.x);
+      state.pixelStorei(gl.UNPACK_SKIP_ROWS, r.y);
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, r.x, r.y, r.width, r.height, gl.RGBA, gl.UNSIGNED_BYTE, image);
+    }
+    state.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
+    state.pixelStorei(gl.UNPACK_SKIP_PIXELS, 0);
+  }
+
+  /** Schedules the next strip, or ends once every row is in. */
+  private next_(p: Progress, texture: Texture): void {
+    if (p.coverage.complete && !p.partial) {
+      this.finish_(p, texture);
+      return;
+    }
+    if (p.timer !== undefined) return;
+    p.timer = nextFrame(() => {
+      p.timer = undefined;
+      if (this.texture_ !== texture || this.progress_.get(p.renderer) !== p) return;
+      const props = p.renderer.properties.get(texture) as GLTextureProperties;
+      if (props.__webglTexture !== p.glTexture) return;
+      // the first draw's rows made whole, else the next strip of rows
+      if (p.partial) this.completePartial_(p, texture);
+      else this.sendRows_(p, texture, p.coverage.nextStrip(p.band, STRIP_SHARE * p.coverage.height));
+      this.redraw_();
+      this.next_(p, texture);
+    });
+  }
+
+  private finish_(p: Progress, texture: Texture): void {
+    if (p.timer !== undefined) cancelFrame(p.timer);
+    p.timer = undefined;
+    this.progress_.delete(p.renderer);
+    if (this.progress_.size > 0) return;
+    // as though three.js had sent it: a later `needsUpdate` uploads the whole image again
+    texture.source.dataReady = true;
+    texture.removeEventListener('dispose', this.onDispose_);
+    this.texture_ = undefined;
+  }
+}
