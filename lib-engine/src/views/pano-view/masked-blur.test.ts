@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxGeometry, Matrix4, Mesh, Object3D, PerspectiveCamera, SRGBColorSpace, Texture, Vector2, type WebGLRenderTarget, type WebGLRenderer } from 'three';
 import { ClearMaskPass, KawaseBlurPass, KernelSize, MaskPass, RenderPass, ShaderPass } from 'postprocessing';
-import { OutputMaskPass, ZVPanoPostRenderer, type BlurMask, type MaskedBox } from './post-renderers';
+import { OutputMaskPass } from './mask-chain';
+import { loadMaskChain, ZVPanoPostRenderer, type BlurMask, type MaskedBox } from './post-renderers';
 import { ZVPanoMaskedTileMaker, type MaskedTilePano } from './zv-pano-masked-tile-maker';
 import { loadTarget } from './pano-move';
 import { paintedFacesRead } from './mask-coverage';
@@ -60,6 +61,9 @@ function fakeMask(options: Partial<{ cleared: boolean; downloaded: boolean; url:
   return mask as BlurMask & typeof mask;
 }
 const box = (mask: BlurMask | undefined, visible = true, at = new Matrix4()): MaskedBox => ({ visible, pano: { mask: () => mask }, matrixWorld: at });
+
+// the chain loads apart from the first script; these tests draw through it
+beforeAll(() => loadMaskChain());
 
 describe('which masks blur the pano scene', () => {
   const renderer = { renderScene: () => {} };

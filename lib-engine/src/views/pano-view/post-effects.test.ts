@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Color, Mesh, Object3D, OrthographicCamera, PerspectiveCamera, Vector2, WebGLRenderTarget, type WebGLRenderer } from 'three';
 import { EffectPass, NormalPass, RenderPass, ShaderPass } from 'postprocessing';
-import { ZVPointCloudOffscreenRenderer, ZVPostEffectRenderer } from './post-renderers';
+import { loadMaskChain, ZVPointCloudOffscreenRenderer, ZVPostEffectRenderer } from './post-renderers';
 
 /** A WebGL renderer stand-in that the composer accepts; it records what it is asked to do. */
 function fakeGL(size = { w: 800, h: 600 }) {
@@ -40,6 +40,9 @@ function fakeGL(size = { w: 800, h: 600 }) {
   return { gl: gl as unknown as WebGLRenderer & typeof gl, calls, size };
 }
 const withGL = (gl: WebGLRenderer) => ({ renderScene: vi.fn(), threeRenderer: () => gl });
+
+// the chain loads apart from the first script; these tests draw through it
+beforeAll(() => loadMaskChain());
 
 describe('the screen-space effect chain', () => {
   const made = () => {
