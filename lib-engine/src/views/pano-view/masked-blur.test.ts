@@ -389,3 +389,23 @@ describe('walking to a pano whose mask image cannot be read', () => {
     error.mockRestore();
   });
 });
+
+describe('a masked frame before the chain is loaded', () => {
+  it('draws nothing rather than the pano unblurred, and the chain\'s arrival redraws it through the blur', async () => {
+    vi.resetModules(); // a fresh module: its chain not loaded yet
+    const fresh = await import('./post-renderers');
+    const { gl, calls } = fakeGL();
+    const redrawn = vi.fn();
+    const post = new fresh.ZVPanoPostRenderer(true, redrawn);
+    const plain = vi.fn();
+    const frame = () => post.render(new Object3D(), new PerspectiveCamera(), { renderScene: plain, threeRenderer: () => gl }, box(fakeMask()));
+    frame();
+    expect([plain.mock.calls.length, calls.length, post.composer]).toEqual([0, 0, undefined]);
+    await vi.waitFor(() => expect(redrawn).toHaveBeenCalled());
+    const render = vi.fn();
+    post.initComposer(gl)!.render = render;
+    frame();
+    expect([plain.mock.calls.length, render.mock.calls.length]).toEqual([0, 1]);
+    post.dispose();
+  });
+});

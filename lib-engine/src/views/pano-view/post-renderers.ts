@@ -20,8 +20,7 @@ import {
   type Texture,
   type WebGLRenderer,
 } from 'three';
-import { BlendFunction } from 'postprocessing';
-import type { CopyPass, EffectComposer, EffectPass, KawaseBlurPass, MaskPass, NormalPass, RenderPass, SSAOEffect, ShaderPass } from 'postprocessing';
+import type { BlendFunction, CopyPass, EffectComposer, EffectPass, KawaseBlurPass, MaskPass, NormalPass, RenderPass, SSAOEffect, ShaderPass } from 'postprocessing';
 import type { BlurInternals } from './mask-chain';
 import { EdlMaterial } from '../../pointcloud/edl-material';
 import { paintedFaceInView, paintedFaces, paintedFacesRead, readPaintedFacesSoon } from './mask-coverage';
@@ -384,6 +383,12 @@ export class ZVPanoPostRenderer {
   }
 }
 
+/**
+ * The library's blend functions that the SSAO switch uses, as values: importing its enum would
+ * bring the whole library into the first script (a test holds them to the library's).
+ */
+export const SSAO_BLEND = { MULTIPLY: 21 as BlendFunction, SKIP: 9 as BlendFunction } as const;
+
 /** Screen-space ambient occlusion settings; the library's SSAO effect defines their meaning. */
 export interface SSAOOptions {
   blendFunction?: BlendFunction;
@@ -436,7 +441,7 @@ function renderAsStored<T>(gl: WebGLRenderer, draw: () => T): T {
 export class ZVPostEffectRenderer {
   static createSSAOOptions(): SSAOOptions {
     return {
-      blendFunction: BlendFunction.MULTIPLY,
+      blendFunction: SSAO_BLEND.MULTIPLY,
       samples: 11,
       rings: 4,
       distanceThreshold: 0.6,
@@ -482,7 +487,7 @@ export class ZVPostEffectRenderer {
     return this.fxaa_;
   }
   get enabledSSAO(): boolean {
-    return this.options_.blendFunction !== BlendFunction.SKIP;
+    return this.options_.blendFunction !== SSAO_BLEND.SKIP;
   }
   get ssaoOptions(): SSAOOptions {
     return { ...this.options_ };
@@ -504,7 +509,7 @@ export class ZVPostEffectRenderer {
     this.updatePasses();
   }
   enableSSAO(on: boolean): void {
-    const blend = on ? BlendFunction.MULTIPLY : BlendFunction.SKIP;
+    const blend = on ? SSAO_BLEND.MULTIPLY : SSAO_BLEND.SKIP;
     this.options_.blendFunction = blend;
     if (this.ssaoEffect_) this.ssaoEffect_.blendMode.blendFunction = blend;
     if (on) this.enableNormal(true);
