@@ -663,14 +663,26 @@ export class ZVPostEffectRenderer {
  */
 export class ZVPointCloudOffscreenRenderer {
   private readonly scene_ = new Scene();
-  readonly material = new EdlMaterial({ depthTest: true, depthWrite: true, transparent: false, opacity: 1 });
-  private readonly quad_ = new Mesh(new PlaneGeometry(2, 2, 1, 1), this.material);
+  // made with the first point cloud drawn: every pano view has this pass, few show a cloud
+  private material_: EdlMaterial | undefined;
+  private quad_: Mesh | undefined;
   private renderTarget_: WebGLRenderTarget | undefined;
 
   constructor() {
     this.scene_.matrixAutoUpdate = false;
     this.scene_.matrixWorldAutoUpdate = false;
-    this.quad_.frustumCulled = false;
+  }
+
+  get material(): EdlMaterial {
+    return (this.material_ ??= new EdlMaterial({ depthTest: true, depthWrite: true, transparent: false, opacity: 1 }));
+  }
+
+  private get quad(): Mesh {
+    if (!this.quad_) {
+      this.quad_ = new Mesh(new PlaneGeometry(2, 2, 1, 1), this.material);
+      this.quad_.frustumCulled = false;
+    }
+    return this.quad_;
   }
 
   get renderTarget(): WebGLRenderTarget | undefined {
@@ -734,13 +746,13 @@ export class ZVPointCloudOffscreenRenderer {
     this.scene_.clear();
     this.material.colorMap = target.texture;
     this.material.coverageMap = target.depthTexture;
-    return this.quad_;
+    return this.quad;
   }
 
   dispose(): void {
     this.renderTarget_?.depthTexture?.dispose();
     this.renderTarget_?.dispose();
     this.renderTarget_ = undefined;
-    this.material.dispose();
+    this.material_?.dispose();
   }
 }
