@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxGeometry, Matrix4, Mesh, Object3D, PerspectiveCamera, SRGBColorSpace, Texture, Vector2, type WebGLRenderTarget, type WebGLRenderer } from 'three';
 import { ClearMaskPass, KawaseBlurPass, KernelSize, MaskPass, RenderPass, ShaderPass } from 'postprocessing';
-import { OutputMaskPass, ZVPanoPostRenderer, type BlurMask, type MaskedBox } from './post-renderers';
+import { OutputMaskPass } from './mask-chain';
+import { loadMaskChain, ZVPanoPostRenderer, type BlurMask, type MaskedBox } from './post-renderers';
 import { ZVPanoMaskedTileMaker, type MaskedTilePano } from './zv-pano-masked-tile-maker';
 import { loadTarget } from './pano-move';
 import { paintedFacesRead } from './mask-coverage';
@@ -60,6 +61,9 @@ function fakeMask(options: Partial<{ cleared: boolean; downloaded: boolean; url:
   return mask as BlurMask & typeof mask;
 }
 const box = (mask: BlurMask | undefined, visible = true, at = new Matrix4()): MaskedBox => ({ visible, pano: { mask: () => mask }, matrixWorld: at });
+
+// the chain loads apart from the first script; these tests draw through it
+beforeAll(() => loadMaskChain());
 
 describe('which masks blur the pano scene', () => {
   const renderer = { renderScene: () => {} };
@@ -383,5 +387,25 @@ describe('walking to a pano whose mask image cannot be read', () => {
     expect(await loadTarget(scene, pano)).toBe(false);
     expect(error).toHaveBeenCalledWith('Target LOD loading is failed:', expect.any(Error));
     error.mockRestore();
+  });
+});
+
+describe('a masked frame before the chain is loaded', () => {
+  it('draws nothing rather than the pano unblurred, and the chain\'s arrival redraws it through the blur', async () => {
+    vi.resetModules(); // a fresh module: its chain not loaded yet
+    const fresh = await import('./post-renderers');
+    const { gl, calls } = fakeGL();
+    const redrawn = vi.fn();
+    const post = new fresh.ZVPanoPostRenderer(true, redrawn);
+    const plain = vi.fn();
+    const frame = () => post.render(new Object3D(), new PerspectiveCamera(), { renderScene: plain, threeRenderer: () => gl }, box(fakeMask()));
+    frame();
+    expect([plain.mock.calls.length, calls.length, post.composer]).toEqual([0, 0, undefined]);
+    await vi.waitFor(() => expect(redrawn).toHaveBeenCalled());
+    const render = vi.fn();
+    post.initComposer(gl)!.render = render;
+    frame();
+    expect([plain.mock.calls.length, render.mock.calls.length]).toEqual([0, 1]);
+    post.dispose();
   });
 });

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Color, Mesh, Object3D, OrthographicCamera, PerspectiveCamera, Vector2, WebGLRenderTarget, type WebGLRenderer } from 'three';
-import { EffectPass, NormalPass, RenderPass, ShaderPass } from 'postprocessing';
-import { ZVPointCloudOffscreenRenderer, ZVPostEffectRenderer } from './post-renderers';
+import { BlendFunction, EffectPass, NormalPass, RenderPass, ShaderPass } from 'postprocessing';
+import { loadMaskChain, SSAO_BLEND, ZVPointCloudOffscreenRenderer, ZVPostEffectRenderer } from './post-renderers';
 
 /** A WebGL renderer stand-in that the composer accepts; it records what it is asked to do. */
 function fakeGL(size = { w: 800, h: 600 }) {
@@ -41,6 +41,9 @@ function fakeGL(size = { w: 800, h: 600 }) {
 }
 const withGL = (gl: WebGLRenderer) => ({ renderScene: vi.fn(), threeRenderer: () => gl });
 
+// the chain loads apart from the first script; these tests draw through it
+beforeAll(() => loadMaskChain());
+
 describe('the screen-space effect chain', () => {
   const made = () => {
     const post = new ZVPostEffectRenderer();
@@ -50,6 +53,10 @@ describe('the screen-space effect chain', () => {
     const on = () => composer.passes.filter((p) => p.enabled).map((p) => p.constructor);
     return { post, composer, toScreen, on, gl, size };
   };
+
+  it('switches SSAO with the library\'s own blend functions', () => {
+    expect(SSAO_BLEND).toEqual({ MULTIPLY: BlendFunction.MULTIPLY, SKIP: BlendFunction.SKIP });
+  });
 
   it('runs render, normal, FXAA and the SSAO effect in that order, all on, the effect pass drawing to the screen', () => {
     const { post, composer, toScreen } = made();

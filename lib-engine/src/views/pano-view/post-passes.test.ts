@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Object3D, PerspectiveCamera, type Camera, type WebGLRenderTarget } from 'three';
 import { ChangeType, EngineEventType, PanoViewVisibilityMode, ViewId, ViewMode, ZVObjectManager, type EngineEvent } from '../../core';
 import { fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { useMoveTestbed } from './move-fakes.test-support';
-import { ZVPanoPostRenderer } from './post-renderers';
+import { loadMaskChain, ZVPanoPostRenderer } from './post-renderers';
 import { ZVScene3D } from './zv-scene-3d';
 import { ZVPanoView } from './zv-pano-view';
 import { quietGridPicture } from './grid-picture.test-support';
@@ -33,6 +33,9 @@ async function shown() {
   return { view, events, draws, renderer };
 }
 const projectionNotes = () => ZVObjectManager.instance().notes.filter((n) => n.type === ChangeType.PANO_PROJECTION_PLANE_CHANGED).length;
+
+// the chain loads apart from the first script; these tests draw through it
+beforeAll(() => loadMaskChain());
 
 describe('the 3D scene update', () => {
   it('runs the projection-disc group twice, the second time after every other group has finished', async () => {

@@ -11,8 +11,7 @@ import {
   PlaneGeometry,
   RGBAFormat,
   Scene,
-  ShaderMaterial,
-  UniformsUtils,
+  type ShaderMaterial,
   UnsignedIntType,
   Vector2,
   WebGLRenderTarget,
@@ -21,23 +20,8 @@ import {
   type Texture,
   type WebGLRenderer,
 } from 'three';
-import {
-  BlendFunction,
-  ClearMaskPass,
-  CopyMaterial,
-  CopyPass,
-  EffectComposer,
-  EffectPass,
-  KawaseBlurPass,
-  KernelSize,
-  MaskPass,
-  NormalPass,
-  RenderPass,
-  SSAOEffect,
-  ShaderPass,
-  type Pass,
-} from 'postprocessing';
-import { FXAAShader } from 'three/examples/jsm/shaders/FXAAShader.js';
+import type { BlendFunction, CopyPass, EffectComposer, EffectPass, KawaseBlurPass, MaskPass, NormalPass, RenderPass, SSAOEffect, ShaderPass } from 'postprocessing';
+import type { BlurInternals } from './mask-chain';
 import { EdlMaterial } from '../../pointcloud/edl-material';
 import { paintedFaceInView, paintedFaces, paintedFacesRead, readPaintedFacesSoon } from './mask-coverage';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
@@ -101,8 +85,36 @@ export function existingMask(pano: unknown): BlurMask | undefined {
  * frame would take the whole blur chain.
  */
 export function readMaskCoverage(pano: unknown): void {
-  const texture = existingMask(pano)?.texture;
+  const mask = existingMask(pano);
+  if (mask && !mask.cleared) maskChain();
+  const texture = mask?.texture;
   if (texture) paintedFaces(texture);
+}
+
+type MaskChain = typeof import('./mask-chain');
+let chain_: MaskChain | undefined;
+let chainLoading_: Promise<MaskChain> | undefined;
+
+/**
+ * Loads the blur chain (and the library it draws with), once. Started as soon as a pano with a
+ * mask is on its way, so that it is in by the time the mask image is.
+ */
+export function loadMaskChain(): Promise<MaskChain> {
+  chainLoading_ ??= import('./mask-chain').then(
+    (chain) => (chain_ = chain),
+    (error: unknown) => {
+      chainLoading_ = undefined; // asked for again by the next frame that needs it
+      console.error('Failed to load the pano mask chain', error);
+      throw error;
+    },
+  );
+  return chainLoading_;
+}
+
+/** The blur chain once loaded; until then nothing, and its load is started. */
+function maskChain(onLoaded?: () => void): MaskChain | undefined {
+  if (!chain_) loadMaskChain().then(() => onLoaded?.(), () => undefined); // a caller may not need to know; a failure is logged
+  return chain_;
 }
 
 /** Masks whose image could not be read; they are not asked for again. */
@@ -135,74 +147,6 @@ export function requestMaskImage(mask: BlurMask, onLoaded?: () => void): void {
 }
 
 /**
- * The composer's copy of the pixels around a mask. The library's own copy writes them into
- * a buffer of its own rather than the chain's output, which would leave the sharp picture
- * outside the mask blank.
- */
-export class OutputCopyPass extends CopyPass {
-  override render(renderer: WebGLRenderer, inputBuffer: WebGLRenderTarget, outputBuffer: WebGLRenderTarget | null): void {
-    (this.fullscreenMaterial as CopyMaterial).inputBuffer = inputBuffer.texture;
-    renderer.setRenderTarget(this.renderToScreen ? null : outputBuffer);
-    renderer.render(this.scene, this.camera);
-  }
-}
-
-/** What the blur pass keeps to itself but draws with: its half-size buffers and its copy. */
-interface BlurInternals {
-  readonly copyMaterial: CopyMaterial;
-  readonly renderTargetA: WebGLRenderTarget;
-  readonly renderTargetB: WebGLRenderTarget;
-}
-
-/**
- * The mask into the stencil of the output buffer alone. The library's pass draws it into both
- * buffers, but only the output's stencil is tested (by the blur's last pass and the copy of
- * the sharp pixels around it): the second draw of the mask costs a frame for nothing.
- */
-export class OutputMaskPass extends MaskPass {
-  override render(renderer: WebGLRenderer, inputBuffer: WebGLRenderTarget, outputBuffer: WebGLRenderTarget | null, deltaTime?: number, stencilTest?: boolean): void {
-    if (this.renderToScreen || !outputBuffer) return super.render(renderer, inputBuffer, outputBuffer, deltaTime, stencilTest);
-    const context = renderer.getContext();
-    const buffers = renderer.state.buffers;
-    const writeValue = this.inverted ? 0 : 1;
-    buffers.color.setMask(false);
-    buffers.depth.setMask(false);
-    buffers.color.setLocked(true);
-    buffers.depth.setLocked(true);
-    buffers.stencil.setTest(true);
-    buffers.stencil.setOp(context.REPLACE, context.REPLACE, context.REPLACE);
-    buffers.stencil.setFunc(context.ALWAYS, writeValue, 0xffffffff);
-    buffers.stencil.setClear(1 - writeValue);
-    buffers.stencil.setLocked(true);
-    if (this.clearPass.enabled) this.clearPass.render(renderer, outputBuffer, null);
-    renderer.setRenderTarget(outputBuffer);
-    renderer.render(this.scene, this.camera);
-    buffers.color.setLocked(false);
-    buffers.depth.setLocked(false);
-    buffers.stencil.setLocked(false);
-    buffers.stencil.setFunc(context.EQUAL, 1, 0xffffffff);
-    buffers.stencil.setOp(context.KEEP, context.KEEP, context.KEEP);
-    buffers.stencil.setLocked(true);
-  }
-}
-
-/** Where the last pass that writes a buffer leaves its picture, for a chain of enabled passes. */
-export function finalBuffer(passes: readonly Pass[], input: WebGLRenderTarget, output: WebGLRenderTarget): WebGLRenderTarget {
-  let [read, write] = [input, output];
-  let last = read;
-  for (const pass of passes) {
-    if (!pass.enabled) continue;
-    if (pass.needsSwap) {
-      last = write;
-      [read, write] = [write, read];
-    } else if (pass instanceof RenderPass) {
-      last = read;
-    }
-  }
-  return last;
-}
-
-/**
  * Draws the active pano scene. When a visible box shows a pano with a painted mask, the
  * scene goes through render, mask, blur, clear-mask and copy, so the painted regions show
  * blurred; otherwise it is drawn plainly, to the screen or into a buffer that the
@@ -214,7 +158,7 @@ export class ZVPanoPostRenderer {
   protected maskPass_: MaskPass | undefined;
   protected copyPass_: ShaderPass | undefined;
   private blurPass_: (KawaseBlurPass & BlurInternals) | undefined;
-  private outputCopy_: OutputCopyPass | undefined;
+  private outputCopy_: CopyPass | undefined;
   private warmedFor_: WebGLRenderer | undefined;
   protected readonly maskScene_ = new Scene();
   private renderBuffer_: WebGLRenderTarget | undefined;
@@ -261,17 +205,19 @@ export class ZVPanoPostRenderer {
       if (this.composer_.getRenderer() !== renderer) renderAsStored(renderer, () => this.composer_!.setRenderer(renderer));
       return this.composer_;
     }
+    const c = maskChain(this.onMaskLoaded);
+    if (!c) return undefined;
     const composer = renderAsStored(renderer, () => {
-      const made = new EffectComposer(renderer, { stencilBuffer: true });
+      const made = new c.EffectComposer(renderer, { stencilBuffer: true });
       made.autoRenderToScreen = false;
-      this.outputCopy_ = new OutputCopyPass();
+      this.outputCopy_ = new c.OutputCopyPass();
       (made as unknown as { copyPass: CopyPass }).copyPass = this.outputCopy_;
-      this.srcPass_ = new RenderPass(new Scene(), new PerspectiveCamera());
-      this.maskPass_ = new OutputMaskPass(this.maskScene_, new PerspectiveCamera());
-      this.blurPass_ = new KawaseBlurPass({ kernelSize: KernelSize.LARGE }) as KawaseBlurPass & BlurInternals;
-      this.copyPass_ = new ShaderPass(new CopyMaterial());
+      this.srcPass_ = new c.RenderPass(new Scene(), new PerspectiveCamera());
+      this.maskPass_ = new c.OutputMaskPass(this.maskScene_, new PerspectiveCamera());
+      this.blurPass_ = new c.KawaseBlurPass({ kernelSize: c.KernelSize.LARGE }) as KawaseBlurPass & BlurInternals;
+      this.copyPass_ = new c.ShaderPass(new c.CopyMaterial());
       this.copyPass_.renderToScreen = this.renderToScreen;
-      for (const pass of [this.srcPass_, this.maskPass_, this.blurPass_, new ClearMaskPass(), this.copyPass_]) made.addPass(pass);
+      for (const pass of [this.srcPass_, this.maskPass_, this.blurPass_, new c.ClearMaskPass(), this.copyPass_]) made.addPass(pass);
       return made;
     });
     this.composer_ = composer;
@@ -287,9 +233,9 @@ export class ZVPanoPostRenderer {
    */
   warmUp(scene: Object3D, camera: Camera, gl: WebGLRenderer, boxes: readonly MaskedBox[]): void {
     if (this.warmedFor_ === gl || typeof gl.compileAsync !== 'function') return;
-    this.warmedFor_ = gl;
-    const composer = this.initComposer(gl);
+    const composer = this.initComposer(gl); // once the chain is in: its arrival redraws, which warms up
     if (!composer) return;
+    this.warmedFor_ = gl;
     this.fitComposer_(composer, gl);
     const programs = new Scene();
     programs.matrixWorldAutoUpdate = false;
@@ -374,8 +320,9 @@ export class ZVPanoPostRenderer {
     const mask = seen(masks.mask, active);
     const auxMask = masks.auxMask !== masks.mask ? seen(masks.auxMask, transient) : undefined;
     if (!mask && !auxMask) return false;
+    // a painted face in view is never drawn unblurred: until the chain is in, the frame waits (its arrival redraws)
     const composer = this.initComposer(gl);
-    if (!composer) return false;
+    if (!composer) return true;
     this.setUpPasses_(scene, camera);
     if (mask && active) this.maskScene_.add(mask.transformedMesh(active.matrixWorld));
     if (auxMask && transient) this.maskScene_.add(auxMask.transformedMesh(transient.matrixWorld));
@@ -415,7 +362,7 @@ export class ZVPanoPostRenderer {
     // the final copy must not encode the pano's colours again
     renderAsStored(gl, () => composer.render());
     this.maskScene_.clear();
-    this.renderTarget_ = finalBuffer(composer.passes, composer.inputBuffer, composer.outputBuffer);
+    this.renderTarget_ = chain_!.finalBuffer(composer.passes, composer.inputBuffer, composer.outputBuffer);
   }
 
   /**
@@ -435,6 +382,12 @@ export class ZVPanoPostRenderer {
     renderer.renderScene(scene, camera, [], this.renderBuffer_);
   }
 }
+
+/**
+ * The library's blend functions that the SSAO switch uses, as values: importing its enum would
+ * bring the whole library into the first script (a test holds them to the library's).
+ */
+export const SSAO_BLEND = { MULTIPLY: 21 as BlendFunction, SKIP: 9 as BlendFunction } as const;
 
 /** Screen-space ambient occlusion settings; the library's SSAO effect defines their meaning. */
 export interface SSAOOptions {
@@ -465,13 +418,6 @@ const SSAO_KEYS = [
   'bias',
 ] as const satisfies readonly (keyof SSAOOptions)[];
 
-const FULLSCREEN_VERTEX = `
-varying vec2 vUv;
-void main() {
-  vUv = position.xy * 0.5 + 0.5;
-  gl_Position = vec4(position.xy, 1.0, 1.0);
-}
-`;
 
 type UniformHolder = Map<string, { value: unknown }> | Record<string, { value: unknown } | undefined>;
 
@@ -495,7 +441,7 @@ function renderAsStored<T>(gl: WebGLRenderer, draw: () => T): T {
 export class ZVPostEffectRenderer {
   static createSSAOOptions(): SSAOOptions {
     return {
-      blendFunction: BlendFunction.MULTIPLY,
+      blendFunction: SSAO_BLEND.MULTIPLY,
       samples: 11,
       rings: 4,
       distanceThreshold: 0.6,
@@ -513,17 +459,6 @@ export class ZVPostEffectRenderer {
     const into = target as Record<string, unknown>;
     for (const key of SSAO_KEYS) if (source[key] !== undefined) into[key] = source[key];
   }
-  /** FXAA over the library's full-screen triangle, which is drawn without a camera. */
-  static FXAAMaterial(): ShaderMaterial {
-    return new ShaderMaterial({
-      name: 'FXAAMaterial',
-      uniforms: UniformsUtils.clone(FXAAShader.uniforms),
-      vertexShader: FULLSCREEN_VERTEX,
-      fragmentShader: FXAAShader.fragmentShader,
-      depthTest: false,
-      depthWrite: false,
-    });
-  }
 
   private readonly camera_ = new PerspectiveCamera();
   private readonly scene_ = new Scene();
@@ -539,7 +474,11 @@ export class ZVPostEffectRenderer {
   private fxaaMaterial_: ShaderMaterial | undefined;
   private ssaoEffect_: SSAOEffect | undefined;
   private effectPass_: EffectPass | undefined;
-  private backgroundCopy_: OutputCopyPass | undefined;
+  private backgroundCopy_: CopyPass | undefined;
+
+  constructor() {
+    void loadMaskChain().catch(() => undefined); // made only with the SSAO switch on, which draws through the chain; a failure is logged
+  }
 
   get enabledNormal(): boolean {
     return this.normal_;
@@ -548,7 +487,7 @@ export class ZVPostEffectRenderer {
     return this.fxaa_;
   }
   get enabledSSAO(): boolean {
-    return this.options_.blendFunction !== BlendFunction.SKIP;
+    return this.options_.blendFunction !== SSAO_BLEND.SKIP;
   }
   get ssaoOptions(): SSAOOptions {
     return { ...this.options_ };
@@ -570,7 +509,7 @@ export class ZVPostEffectRenderer {
     this.updatePasses();
   }
   enableSSAO(on: boolean): void {
-    const blend = on ? BlendFunction.MULTIPLY : BlendFunction.SKIP;
+    const blend = on ? SSAO_BLEND.MULTIPLY : SSAO_BLEND.SKIP;
     this.options_.blendFunction = blend;
     if (this.ssaoEffect_) this.ssaoEffect_.blendMode.blendFunction = blend;
     if (on) this.enableNormal(true);
@@ -595,14 +534,16 @@ export class ZVPostEffectRenderer {
       if (this.composer_.getRenderer() !== gl) this.composer_.setRenderer(gl);
       return this.composer_;
     }
-    const composer = new EffectComposer(gl, { stencilBuffer: true });
+    const c = maskChain();
+    if (!c) return undefined; // drawn without the effects until the chain is in
+    const composer = new c.EffectComposer(gl, { stencilBuffer: true });
     composer.autoRenderToScreen = false;
-    this.renderPass_ = new RenderPass(this.scene_, this.camera_);
-    this.normalPass_ = new NormalPass(this.scene_, this.camera_);
-    this.fxaaMaterial_ = ZVPostEffectRenderer.FXAAMaterial();
-    this.fxaaPass_ = new ShaderPass(this.fxaaMaterial_, 'tDiffuse');
+    this.renderPass_ = new c.RenderPass(this.scene_, this.camera_);
+    this.normalPass_ = new c.NormalPass(this.scene_, this.camera_);
+    this.fxaaMaterial_ = c.fxaaMaterial();
+    this.fxaaPass_ = new c.ShaderPass(this.fxaaMaterial_, 'tDiffuse');
     const o = this.options_;
-    this.ssaoEffect_ = new SSAOEffect(this.camera_, this.normalPass_.texture, {
+    this.ssaoEffect_ = new c.SSAOEffect(this.camera_, this.normalPass_.texture, {
       blendFunction: o.blendFunction,
       samples: o.samples,
       rings: o.rings,
@@ -615,9 +556,9 @@ export class ZVPostEffectRenderer {
       intensity: o.scale,
       bias: o.bias,
     });
-    this.effectPass_ = new EffectPass(this.camera_, this.ssaoEffect_);
+    this.effectPass_ = new c.EffectPass(this.camera_, this.ssaoEffect_);
     for (const pass of [this.renderPass_, this.normalPass_, this.fxaaPass_, this.effectPass_]) composer.addPass(pass);
-    this.backgroundCopy_ = new OutputCopyPass();
+    this.backgroundCopy_ = new c.OutputCopyPass();
     this.composer_ = composer;
     this.width_ = this.height_ = 0;
     this.updatePasses();
@@ -722,14 +663,26 @@ export class ZVPostEffectRenderer {
  */
 export class ZVPointCloudOffscreenRenderer {
   private readonly scene_ = new Scene();
-  readonly material = new EdlMaterial({ depthTest: true, depthWrite: true, transparent: false, opacity: 1 });
-  private readonly quad_ = new Mesh(new PlaneGeometry(2, 2, 1, 1), this.material);
+  // made with the first point cloud drawn: every pano view has this pass, few show a cloud
+  private material_: EdlMaterial | undefined;
+  private quad_: Mesh | undefined;
   private renderTarget_: WebGLRenderTarget | undefined;
 
   constructor() {
     this.scene_.matrixAutoUpdate = false;
     this.scene_.matrixWorldAutoUpdate = false;
-    this.quad_.frustumCulled = false;
+  }
+
+  get material(): EdlMaterial {
+    return (this.material_ ??= new EdlMaterial({ depthTest: true, depthWrite: true, transparent: false, opacity: 1 }));
+  }
+
+  private get quad(): Mesh {
+    if (!this.quad_) {
+      this.quad_ = new Mesh(new PlaneGeometry(2, 2, 1, 1), this.material);
+      this.quad_.frustumCulled = false;
+    }
+    return this.quad_;
   }
 
   get renderTarget(): WebGLRenderTarget | undefined {
@@ -793,13 +746,13 @@ export class ZVPointCloudOffscreenRenderer {
     this.scene_.clear();
     this.material.colorMap = target.texture;
     this.material.coverageMap = target.depthTexture;
-    return this.quad_;
+    return this.quad;
   }
 
   dispose(): void {
     this.renderTarget_?.depthTexture?.dispose();
     this.renderTarget_?.dispose();
     this.renderTarget_ = undefined;
-    this.material.dispose();
+    this.material_?.dispose();
   }
 }

@@ -12,7 +12,7 @@ import {
   type Texture,
 } from 'three';
 import { BubbleState } from '../../visuals/pano/bubble-state';
-import { existingMask, ZVPanoPostRenderer, type BlurMask } from './post-renderers';
+import { existingMask, loadMaskChain, ZVPanoPostRenderer, type BlurMask } from './post-renderers';
 
 /** What the maker reads of a pano: its six level-0 face images and its mask. */
 export interface MaskedTilePano {
@@ -129,7 +129,7 @@ export class ZVPanoMaskedTileMaker extends ZVPanoPostRenderer {
     if (urls.length < 6) return [];
     const mask = this.mask;
     if (!mask?.url) throw new Error('the pano mask has no image');
-    await this.rebuildMask(mask.url);
+    await Promise.all([this.rebuildMask(mask.url), loadMaskChain()]);
     const out: string[] = [];
     for (let i = 0; i < 6; i++) {
       await this.rebuildTiles(urls[i]!);
