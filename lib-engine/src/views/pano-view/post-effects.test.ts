@@ -54,6 +54,14 @@ describe('the screen-space effect chain', () => {
     return { post, composer, toScreen, on, gl, size };
   };
 
+  it('asks for a redraw once the chain is in: frames before it were drawn without the effects', async () => {
+    const redraw = vi.fn();
+    new ZVPostEffectRenderer(redraw);
+    await loadMaskChain();
+    await Promise.resolve();
+    expect(redraw).toHaveBeenCalledOnce();
+  });
+
   it('switches SSAO with the library\'s own blend functions', () => {
     expect(SSAO_BLEND).toEqual({ MULTIPLY: BlendFunction.MULTIPLY, SKIP: BlendFunction.SKIP });
   });

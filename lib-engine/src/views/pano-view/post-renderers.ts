@@ -476,8 +476,10 @@ export class ZVPostEffectRenderer {
   private effectPass_: EffectPass | undefined;
   private backgroundCopy_: CopyPass | undefined;
 
-  constructor() {
-    void loadMaskChain().catch(() => undefined); // made only with the SSAO switch on, which draws through the chain; a failure is logged
+  /** `onChainLoaded` redraws the view: frames before the chain came were drawn without the effects. */
+  constructor(onChainLoaded?: () => void) {
+    // made only with the SSAO switch on, which draws through the chain; a failure is logged
+    loadMaskChain().then(() => onChainLoaded?.(), () => undefined); // a caller may not need to know
   }
 
   get enabledNormal(): boolean {

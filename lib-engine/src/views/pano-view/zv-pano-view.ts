@@ -59,7 +59,7 @@ export class ZVPanoView extends ZVViewBase {
   protected readonly scene_: ZVActivePanoScene;
   protected readonly camera_: ZVPanoCameraController;
   protected readonly postPanoRenderer_ = new ZVPanoPostRenderer(!EngineConfig.SSAO.enabled, () => this.makeDirty('mask'));
-  protected readonly postSSAORenderer_: ZVPostEffectRenderer | undefined = EngineConfig.SSAO.enabled ? new ZVPostEffectRenderer() : undefined;
+  protected readonly postSSAORenderer_: ZVPostEffectRenderer | undefined = EngineConfig.SSAO.enabled ? new ZVPostEffectRenderer(() => this.makeDirty('effects')) : undefined;
   protected readonly pointCloudOffscreenRenderer_ = new ZVPointCloudOffscreenRenderer();
   readonly navigator: ZVPanoNavigator;
   /** The body draw mode of the last prerendered frame. */
