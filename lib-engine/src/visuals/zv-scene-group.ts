@@ -565,6 +565,11 @@ export class ZVSceneGroup {
     this.needToUpdateClipping_ = true;
   }
 
+  /** Whether the next box is taken even when it equals the kept one. */
+  get clippingDirty(): boolean {
+    return this.needToUpdateClipping_;
+  }
+
   applyClipping(): boolean {
     if (!this.threed || !this.clipping_) return false;
     for (const v of this.visuals) v.applyClipping(this.clipping_);
