@@ -552,6 +552,11 @@ export class ZVSceneGroup {
     this.needToUpdateVisualOption_ = true;
   }
 
+  /** Whether the next option is applied even when it equals the kept one. */
+  get visualOptionDirty(): boolean {
+    return this.needToUpdateVisualOption_;
+  }
+
   updateClipping(box: Box3 | null | undefined): boolean {
     if (!box) return false;
     if (!this.needToUpdateClipping_ && this.clipping_?.equals(box)) return false;
