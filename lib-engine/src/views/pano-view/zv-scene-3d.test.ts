@@ -38,8 +38,9 @@ describe('view scenes', () => {
   it('a group told to take the option again gets the unchanged one; the others keep theirs', () => {
     const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
     scene.updateVisualOption(at(0));
-    const pano = vi.spyOn(scene.panoGroup, 'applyVisualOption' as never);
-    const sketch = vi.spyOn(scene.sketchGroup, 'applyVisualOption' as never);
+    type Applies = { applyVisualOption(): void };
+    const pano = vi.spyOn(scene.panoGroup as unknown as Applies, 'applyVisualOption');
+    const sketch = vi.spyOn(scene.sketchGroup as unknown as Applies, 'applyVisualOption');
     scene.panoGroup.resetAllStatus();
     expect(scene.updateVisualOption(at(0))).toBe(true);
     expect([pano.mock.calls.length, sketch.mock.calls.length]).toEqual([1, 0]);
