@@ -21,13 +21,18 @@ export class ReviewActiveRecords {
   constructor(private readonly doc_: ZVDocumentReview) {}
 
   ids(viewId: ViewId | undefined): number[] {
+    return [...this.kept(viewId)];
+  }
+
+  /** The view's list itself, not a copy: for the per-frame reads, which must not change it. */
+  kept(viewId: ViewId | undefined): readonly number[] {
     if (viewId === undefined || viewId === null) return [];
     let list = this.byView_.get(viewId);
     if (!list && viewId !== this.doc_.defaultViewId) {
       const fallback = this.byView_.get(this.doc_.defaultViewId);
       if (fallback) this.byView_.set(viewId, (list = [...fallback]));
     }
-    return list ? [...list] : [];
+    return list ?? [];
   }
 
   allIds(): number[] {

@@ -73,6 +73,29 @@ describe('levels and point-cloud status', () => {
     expect([t.doc.getPointCloudVisualLoadable(5, 2), t.doc.getPointCloudVisualLoaded(5, 2)]).toEqual([false, true]);
   });
 
+  // asked every frame by the pano view, so read without building the view's level-record pairs
+  it.each([
+    ['nothing loaded', 7, [], false],
+    ['loaded on the active level for a shown record', 7, [[7, 3]], true],
+    ['loaded on the ground level for a shown record', 7, [[1, 2]], true],
+    ['loaded on the ground level, which is the active one', 1, [[1, 3]], true],
+    ['loaded on another level', 7, [[9, 2]], false],
+    ['loaded for a record the view does not show', 7, [[7, 4], [1, 4]], false],
+  ] as Array<[string, number, Array<[number, number]>, boolean]>)('a view’s point clouds count as loaded: %s', async (_name, active, loaded, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    addRecords([2, '2026-01-02'], [3, '2026-01-03'], [4, '2026-01-04']);
+    for (const [id, ground] of [[7, false], [1, true], [9, false]] as const) t.doc.levels.add(ZVEntityFactory.createLevel(level(id, id, 'L' + id, ground))!);
+    t.doc.setActiveLevel(active);
+    t.doc.setActiveRecords(ViewId.SECONDARY, [2, 3]);
+    await panosSettled(t.doc);
+    for (const [l, r] of loaded) t.doc.setPointCloudVisualLoadable(l, r, false, true, false, 1);
+    expect(t.doc.getPointCloudVisualLoadedOfView(ViewId.SECONDARY)).toBe(expected);
+    const pairs = t.doc.getLevelRecordIdSetOfView(ViewId.SECONDARY);
+    expect(pairs.some((p) => t.doc.getPointCloudVisualLoaded(p.levelId, p.recordId))).toBe(expected);
+    // the read leaves the view's list as it was
+    expect(t.doc.getActiveRecordIds(ViewId.SECONDARY)).toEqual([2, 3]);
+  });
+
   it('setActiveLevel answers false for the same level and -1 for an unknown one', () => {
     t.doc.levels.add(ZVEntityFactory.createLevel(level(7, 0, 'L'))!);
     expect(t.doc.setActiveLevel(7)).toBe(true);

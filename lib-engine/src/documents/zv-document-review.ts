@@ -427,8 +427,16 @@ export class ZVDocumentReview extends ZVDocumentFacility {
     if (ground !== undefined && ground !== this.activeLevelId) pairs.push(...records.map((recordId) => ({ levelId: ground, recordId })));
     return pairs;
   }
+  /** The pairs of `getLevelRecordIdSetOfView` in its order, without building them: the pano view asks every frame. */
   private anyOfView_(viewId: ViewId, test: (levelId: number, recordId: number) => boolean): boolean {
-    return this.getLevelRecordIdSetOfView(viewId).some((p) => test(p.levelId, p.recordId));
+    const records = this.activeRecords_.kept(viewId);
+    const level = this.activeLevelId;
+    for (const r of records) if (test(level, r)) return true;
+    if (records.length === 0) return false;
+    const ground = this.getGroundLevelId();
+    if (ground === undefined || ground === level) return false;
+    for (const r of records) if (test(ground, r)) return true;
+    return false;
   }
   getPointCloudVisualLoadableOfView(viewId: ViewId): boolean {
     return this.anyOfView_(viewId, (l, r) => this.getPointCloudVisualLoadable(l, r));

@@ -26,6 +26,7 @@ export type SceneGroupMakers = Readonly<Record<string, (scene: ZVScene) => ZVSce
 export class ZVGroupedScene extends ZVScene {
   private byName_ = new Map<string, ZVSceneGroup>();
   private groups_: ZVSceneGroup[] = [];
+  private lastOption_: ZVSceneGroup.VisualOption | undefined;
 
   constructor(owner: SceneOwner | undefined, manager: ZVVisualManagerView | undefined, viewId: ViewId) {
     super(owner, manager, viewId);
@@ -45,8 +46,13 @@ export class ZVGroupedScene extends ZVScene {
   override updateThreeFixedScale(camera: Camera, canvas: CanvasSize, status: CameraChange | undefined): void {
     for (const g of this.groups_) g.updateThreeFixedScale(camera, canvas, status);
   }
-  /** True when any group changed. */
+  /**
+   * True when any group changed. Asked every frame: the same option as the last one returns at
+   * once unless a group was told to take it again.
+   */
   updateVisualOption(option: ZVSceneGroup.VisualOption): boolean {
+    if (option.equals(this.lastOption_) && !this.groups_.some((g) => g.visualOptionDirty)) return false;
+    this.lastOption_ = option.clone();
     let changed = false;
     for (const g of this.groups_) changed = g.updateVisualOption(option) || changed;
     return changed;

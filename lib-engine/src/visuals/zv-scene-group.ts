@@ -552,6 +552,11 @@ export class ZVSceneGroup {
     this.needToUpdateVisualOption_ = true;
   }
 
+  /** Whether the next option is applied even when it equals the kept one. */
+  get visualOptionDirty(): boolean {
+    return this.needToUpdateVisualOption_;
+  }
+
   updateClipping(box: Box3 | null | undefined): boolean {
     if (!box) return false;
     if (!this.needToUpdateClipping_ && this.clipping_?.equals(box)) return false;
@@ -563,6 +568,11 @@ export class ZVSceneGroup {
 
   makeClippingDirty(): void {
     this.needToUpdateClipping_ = true;
+  }
+
+  /** Whether the next box is taken even when it equals the kept one. */
+  get clippingDirty(): boolean {
+    return this.needToUpdateClipping_;
   }
 
   applyClipping(): boolean {

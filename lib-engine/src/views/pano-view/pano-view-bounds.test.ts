@@ -4,6 +4,15 @@ import { fakeModel, fakePano, fakeReview, type FakePano } from '../view-fakes.te
 import { useMoveTestbed } from './move-fakes.test-support';
 import { ZVPanoView } from './zv-pano-view';
 import { quietGridPicture } from './grid-picture.test-support';
+import { Plane, Vector3 } from 'three';
+import { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
+import { clippingBounds } from '../active-bounds';
+
+const boxX = (a: number, b: number) => {
+  const box = new ZVClippingBox();
+  box.setBoundX(a, b);
+  return box;
+};
 
 quietGridPicture();
 
@@ -100,6 +109,34 @@ describe('pano view clipping', () => {
     view.setClippingVisibility(true);
     expect(events.filter((e) => e.type.endsWith('CLIPPING_BOUND')).map((e) => e.type)).toEqual([T.ENGINE_CMD_SHOW_CLIPPING_BOUND]);
     expect(view.extrasForScene3D()).toContain(view.clippingHelper.helper);
+  });
+
+  // the pass runs every frame; an unchanged frame returns before rounding the box for the groups
+  it.each([
+    ['nothing changed', () => {}, 0],
+    ['a bound moved in place', (v: ZVPanoView) => v.clipping.setBoundY(-2, 2), 1],
+    ['a cross section was set', (v: ZVPanoView) => v.clipping.setCrossSectionPlane(new Plane(new Vector3(1, 0, 0), -1)), 1],
+    ['an equal box was offered', (v: ZVPanoView) => v.setClipping(v.clipping.clone()), 0],
+    ['a new box with other bounds was set', (v: ZVPanoView) => v.setClipping(boxX(0, 3)), 1],
+    ['pano clipping turned off', (v: ZVPanoView) => (v.clippingPano = false), 1],
+    ['point-cloud clipping turned off', (v: ZVPanoView) => (v.clippingPointCloud = false), 1],
+    ['the pano group was reset and asks again', (v: ZVPanoView) => v.scene3D.panoGroup.resetAllStatus(), 1],
+  ])('a frame after %s: the pass runs again or not', async (_name, change, asked) => {
+    const { view, frame } = await shown();
+    view.clipping.setBoundX(-1, 5);
+    await frame();
+    const pano = vi.spyOn(view.scene3D.panoGroup, 'updateClipping');
+    const reset = vi.spyOn(view.scene3D.panoGroup, 'resetClipping');
+    await frame();
+    expect(pano.mock.calls.length + reset.mock.calls.length).toBe(0);
+    change(view);
+    await frame();
+    expect(pano.mock.calls.length + reset.mock.calls.length).toBe(asked);
+    // what the groups hold follows the box either way
+    const group = view.scene3D.panoGroup;
+    if (view.clippingPano) expect(group.clipping?.equals(clippingBounds(view.clipping))).toBe(true);
+    else expect(group.clipping).toBeUndefined();
+    expect(view.clippingHelper.clippingBox?.equals(view.clipping)).toBe(true);
   });
 
   it('a records change resets the box', async () => {

@@ -3,6 +3,7 @@ import { CommonConstants } from '@zv/common';
 import { EngineConfig, EngineMode } from '../../core';
 import { clippingBounds } from '../active-bounds';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
+import type { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
 // Declared circle: a part of the pano view takes the view it works for.
 import type { ZVPanoView } from './zv-pano-view';
 
@@ -55,22 +56,57 @@ function clipGroup(group: ZVSceneGroup | undefined, on: boolean, box: Box3): boo
   return on ? group.updateClipping(box) : group.resetClipping();
 }
 
+/** A group that clips and was told to take the box again (its state was reset). */
+const asksAgain = (group: ZVSceneGroup | undefined, on: boolean): boolean => on && !!group?.clippingDirty;
+
+/**
+ * The box and switches the last clipping pass handed out. The pass runs every frame, so a frame
+ * with the same raw bounds and switches, and no clipping group asking again, returns at once
+ * instead of rounding the bounds and comparing them group by group.
+ */
+export class ClippingPassKey {
+  private box_: ZVClippingBox | undefined;
+  private switches_ = -1;
+
+  static switches(pano: boolean, model: boolean, pointCloud: boolean): number {
+    return (pano ? 1 : 0) | (model ? 2 : 0) | (pointCloud ? 4 : 0);
+  }
+  matches(box: ZVClippingBox, switches: number): boolean {
+    return switches === this.switches_ && !!this.box_ && box.equals(this.box_);
+  }
+  keep(box: ZVClippingBox, switches: number): void {
+    if (this.box_) this.box_.copy(box);
+    else this.box_ = box.clone();
+    this.switches_ = switches;
+  }
+}
+
 /**
  * Hands the clipping box to the groups it cuts and keeps the helper in step; announces
  * a change with the box and marks the view dirty.
  */
 export function prerenderPanoClipping(view: ZVPanoView): boolean {
   const clipping = view.clipping;
-  const box = clippingBounds(clipping);
   const scene = view.scene3D;
+  const [pano, model, clouds] = [view.clippingPano, view.clippingModel, view.clippingPointCloud];
+  const switches = ClippingPassKey.switches(pano, model, clouds);
+  const again =
+    asksAgain(scene.panoGroup, pano) ||
+    asksAgain(scene.group('anno'), pano) ||
+    asksAgain(scene.modelGroup, model) ||
+    asksAgain(scene.group('sketch'), model) ||
+    asksAgain(scene.pointCloudGroup, clouds);
+  if (!again && view.clippingPass.matches(clipping, switches)) return false;
+  view.clippingPass.keep(clipping, switches);
+  const box = clippingBounds(clipping);
   let changed = view.clippingHelper.sync(clipping);
-  changed = clipGroup(scene.panoGroup, view.clippingPano, box) || changed;
-  changed = clipGroup(scene.group('anno'), view.clippingPano, box) || changed;
-  changed = clipGroup(scene.modelGroup, view.clippingModel, box) || changed;
-  changed = clipGroup(scene.group('sketch'), view.clippingModel, box) || changed;
+  changed = clipGroup(scene.panoGroup, pano, box) || changed;
+  changed = clipGroup(scene.group('anno'), pano, box) || changed;
+  changed = clipGroup(scene.modelGroup, model, box) || changed;
+  changed = clipGroup(scene.group('sketch'), model, box) || changed;
   // the point clouds need the enabled bounds and the cross section, which the plain box loses
-  const clouds = scene.pointCloudGroup;
-  changed = (view.clippingPointCloud ? clouds.updateClippingBox(clipping) : clouds.resetClipping()) || changed;
+  const cloudGroup = scene.pointCloudGroup;
+  changed = (clouds ? cloudGroup.updateClippingBox(clipping) : cloudGroup.resetClipping()) || changed;
   if (!changed) return false;
   view.emitClippingBoundChanged(clipping);
   view.makeDirty('clipping');

@@ -19,7 +19,7 @@ import { EngineUnits } from '../../render/engine-units';
 import { ZVPanoNavigator, type NavigationLocation } from './zv-pano-navigator';
 import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
 import { ZVClippingBoxHelper3D } from '../../visuals/clipping/clipping-box-helpers';
-import { prerenderPanoClipping, updatePanoCameraBounds } from './pano-view-bounds';
+import { ClippingPassKey, prerenderPanoClipping, updatePanoCameraBounds } from './pano-view-bounds';
 import { capturePanoView, captureHighlightThumbnail } from './pano-view-capture';
 import { ZVPanoPostRenderer, ZVPointCloudOffscreenRenderer, ZVPostEffectRenderer, type MaskedBox, type SSAOOptions } from './post-renderers';
 import type { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-projection-plane';
@@ -50,6 +50,8 @@ export class ZVPanoView extends ZVViewBase {
   protected drawingVisibility_ = true;
   protected roomVisibility_ = false;
   protected readonly clippingHelper_ = new ZVClippingBoxHelper3D();
+  /** What the last frame's clipping pass handed out. */
+  readonly clippingPass = new ClippingPassKey();
   protected lastCameraStatus_ = new CameraStatus();
   protected readonly renderPointCloudParams_ = new ZVPointCloudRenderParams();
   protected readonly scene3D_: ZVScene3D;

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Vector3 } from 'three';
+import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import { RenderModeState, ViewId } from '../../core';
 import { installManagers } from '../view-fakes.test-support';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
@@ -13,6 +15,39 @@ import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 describe('view scenes', () => {
   beforeEach(() => installManagers());
   const owner = { makeDirty() {} };
+
+  // the option is handed out every frame: an unchanged one stops at the scene
+  const at = (x: number, distance = 30, stereo = false, query?: string) =>
+    new ZVSceneGroup.VisualOption(stereo, query === undefined ? undefined : { query }, { origin: new Vector3(x, 0, 1.5), distance });
+  it.each([
+    ['the same option', at(0), false],
+    ['the camera moved', at(1), true],
+    ['another visible range', at(0, 20), true],
+    ['stereo turned on', at(0, 30, true), true],
+    ['a filter was set', at(0, 30, false, 'a'), true],
+    ['no range (overhead)', new ZVSceneGroup.VisualOption(false, undefined, undefined), true],
+  ])('after an applied option, %s reaches the groups: %s', (_name, next, reached) => {
+    const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
+    expect(scene.updateVisualOption(at(0))).toBe(true);
+    const pano = vi.spyOn(scene.panoGroup, 'updateVisualOption');
+    expect(scene.updateVisualOption(next)).toBe(reached);
+    expect(pano).toHaveBeenCalledTimes(reached ? 1 : 0);
+    expect(scene.updateVisualOption(next)).toBe(false);
+  });
+
+  it('a group told to take the option again gets the unchanged one; the others keep theirs', () => {
+    const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
+    scene.updateVisualOption(at(0));
+    type Applies = { applyVisualOption(): void };
+    const pano = vi.spyOn(scene.panoGroup as unknown as Applies, 'applyVisualOption');
+    const sketch = vi.spyOn(scene.sketchGroup as unknown as Applies, 'applyVisualOption');
+    scene.panoGroup.resetAllStatus();
+    expect(scene.updateVisualOption(at(0))).toBe(true);
+    expect([pano.mock.calls.length, sketch.mock.calls.length]).toEqual([1, 0]);
+    scene.makeVisualOptionDirty();
+    expect(scene.updateVisualOption(at(0))).toBe(true);
+    expect([pano.mock.calls.length, sketch.mock.calls.length]).toEqual([2, 1]);
+  });
 
   it('each pano view names its BIM and model groups after its view id', () => {
     const names = [ViewId.PRIMARY, ViewId.SECONDARY].map((id) => {
