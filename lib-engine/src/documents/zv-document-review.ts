@@ -420,14 +420,13 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   getCountOfValidPointCloudVisual(levelId: number, recordId: number): number {
     return this.getPointCloudLoadStatus(levelId, recordId)?.validCount ?? 0;
   }
+  /** The view's records on the active level, then (when it is another) on the ground level. */
   getLevelRecordIdSetOfView(viewId: ViewId): Array<{ levelId: number; recordId: number }> {
-    const records = this.getActiveRecordIds(viewId);
-    const pairs = records.map((recordId) => ({ levelId: this.activeLevelId, recordId }));
-    const ground = this.getGroundLevelId();
-    if (ground !== undefined && ground !== this.activeLevelId) pairs.push(...records.map((recordId) => ({ levelId: ground, recordId })));
+    const pairs: Array<{ levelId: number; recordId: number }> = [];
+    this.anyOfView_(viewId, (levelId, recordId) => (pairs.push({ levelId, recordId }), false));
     return pairs;
   }
-  /** The pairs of `getLevelRecordIdSetOfView` in its order, without building them: the pano view asks every frame. */
+  /** Walks the pairs of `getLevelRecordIdSetOfView` in its order without building them (the pano view asks every frame); stops at the first `test` that holds. */
   private anyOfView_(viewId: ViewId, test: (levelId: number, recordId: number) => boolean): boolean {
     const records = this.activeRecords_.kept(viewId);
     const level = this.activeLevelId;

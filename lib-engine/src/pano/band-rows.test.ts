@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PerspectiveCamera, Object3D, Vector3 } from 'three';
+import { PerspectiveCamera, Object3D, Vector3, type Camera } from 'three';
 import { BAND_DEFAULTS, RowCoverage, pitchToRow, spansInside, spansOutside, visibleColumns, visibleRowBand, yawToColumn } from './band-rows';
-import { viewAngles, viewPitchRange } from './preview-band-upload';
+import { viewAngles } from './preview-band-upload';
+
+const viewPitchRange = (camera: Camera, object: Object3D) => viewAngles(camera, object).pitch;
 
 const deg = (d: number) => (d * Math.PI) / 180;
 const NO_MARGIN = { margin: 0, wholeShare: 0.75 };

@@ -91,16 +91,11 @@ export function visibleColumns(range: YawRange, pitch: number, width: number, op
 export const spansInside = (needed: readonly RowSpan[], within: readonly RowSpan[]): boolean =>
   needed.every((n) => within.some((w) => w.start <= n.start && n.end <= w.end));
 
-/** The spans of 0 to `size` outside `spans` (sorted, disjoint). */
+/** The spans of 0 to `size` outside `spans`. */
 export function spansOutside(spans: readonly RowSpan[], size: number): RowSpan[] {
-  const out: RowSpan[] = [];
-  let at = 0;
-  for (const s of [...spans].sort((a, b) => a.start - b.start)) {
-    if (s.start > at) out.push({ start: at, end: Math.min(size, s.start) });
-    at = Math.max(at, s.end);
-  }
-  if (at < size) out.push({ start: at, end: size });
-  return out;
+  const covered = new RowCoverage(size);
+  for (const s of spans) covered.add(s);
+  return covered.missing({ start: 0, end: size });
 }
 
 /** The rows already sent, as sorted disjoint spans. */

@@ -92,9 +92,6 @@ export function viewAngles(camera: Camera, object: Object3D): ViewAngles {
   return { pitch: { min, max }, yaw };
 }
 
-/** The pitches `camera` sees in the frame of `object`. */
-export const viewPitchRange = (camera: Camera, object: Object3D): PitchRange => viewAngles(camera, object).pitch;
-
 function poleInView(camera: Camera, sign: 1 | -1): boolean {
   const eye = near_.setFromMatrixPosition(camera.matrixWorld);
   const point = far_.set(0, sign, 0).applyMatrix3(fromLocal_).add(eye);

@@ -85,20 +85,6 @@ export function paintedFaces(texture: Texture): readonly boolean[] | undefined {
 const reading_ = new WeakSet<Texture>();
 
 /**
- * Reads the painted slots of a mask texture soon, once, unless they are known: called when a
- * mask image arrives, so the pano's first frame knows them and need not take the blur chain.
- */
-export function readPaintedFacesSoon(texture: Texture): void {
-  const known = scanned_.get(texture);
-  if ((known && known.version === texture.version) || reading_.has(texture)) return;
-  reading_.add(texture);
-  setTimeout(() => {
-    reading_.delete(texture);
-    paintedFaces(texture);
-  }, 0);
-}
-
-/**
  * The painted slots of a mask texture once they have been read; until then nothing, and they
  * are read soon after this frame (reading an image back takes a while: the frame that needs
  * the mask first is not to wait for it).
@@ -106,7 +92,13 @@ export function readPaintedFacesSoon(texture: Texture): void {
 export function paintedFacesRead(texture: Texture): readonly boolean[] | undefined {
   const known = scanned_.get(texture);
   if (known && known.version === texture.version) return known.slots;
-  readPaintedFacesSoon(texture);
+  if (!reading_.has(texture)) {
+    reading_.add(texture);
+    setTimeout(() => {
+      reading_.delete(texture);
+      paintedFaces(texture);
+    }, 0);
+  }
   return undefined;
 }
 

@@ -23,7 +23,7 @@ import {
 import type { BlendFunction, CopyPass, EffectComposer, EffectPass, KawaseBlurPass, MaskPass, NormalPass, RenderPass, SSAOEffect, ShaderPass } from 'postprocessing';
 import type { BlurInternals } from './mask-chain';
 import { EdlMaterial } from '../../pointcloud/edl-material';
-import { paintedFaceInView, paintedFaces, paintedFacesRead, readPaintedFacesSoon } from './mask-coverage';
+import { paintedFaceInView, paintedFaces, paintedFacesRead } from './mask-coverage';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
 /** What the pano view's passes draw with: the view's 3D renderer. */
@@ -135,7 +135,7 @@ export function requestMaskImage(mask: BlurMask, onLoaded?: () => void): void {
   mask.download(false).then(
     () => {
       loadingMasks_.delete(mask);
-      if (mask.texture) readPaintedFacesSoon(mask.texture);
+      if (mask.texture) paintedFaces(mask.texture);
       onLoaded?.(); // a caller may not need to know
     },
     (error: unknown) => {
