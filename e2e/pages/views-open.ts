@@ -11,7 +11,7 @@ import {
   ZVVisualManager,
   drawingVisualKind,
   installReviewDataGetters,
-  loadPaper,
+  loadPlanViews,
   panoVisualKind,
   dropPrefetchedPanoImage,
   prefetchPanoImage,
@@ -100,8 +100,8 @@ export function openReviewPano(options: OpenPanoOptions): Promise<OpenedPano> {
 }
 
 async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<OpenedPano | OpenedViews> {
-  // the plan's paper.js arrives while the package loads; the pano alone never needs it
-  const paperLoaded = withPlan ? loadPaper() : undefined;
+  // the plan view and its paper.js arrive while the package loads; the pano alone never needs them
+  const planLoaded = withPlan ? loadPlanViews() : undefined;
   const { doc, likely } = await openReviewDocument(options.onStage, true);
   const first = (await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL;
   if (first !== likely) {
@@ -109,7 +109,7 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
     prefetchPanoImage(first);
   }
 
-  await paperLoaded;
+  await planLoaded;
   registerEngineViews();
   options.beforeRenderers?.();
   const size = options.size ?? SIZE;

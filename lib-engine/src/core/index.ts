@@ -31,3 +31,4 @@ export * from './undo-channel';
 export * from './stroke-types';
 export * from './camera-change';
 export * from './object-document';
+export * from './lazy-part';

@@ -82,7 +82,8 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   protected filter_: EntityFilter | undefined;
   private readonly sequence_ = new ReviewLoadSequence(this);
   // The markup module installs the writer factory; without it the document holds none.
-  protected readonly markupWriter_: MarkupSvgWriter | undefined = ZVDocumentReview.markupWriterFactory?.();
+  // made when first asked for: the 2-D views that install its factory may come after the document
+  protected markupWriter_: MarkupSvgWriter | undefined;
 
   override get typename(): string {
     return DocumentTypeName.REVIEW;
@@ -98,7 +99,7 @@ export class ZVDocumentReview extends ZVDocumentFacility {
     return this.reviewKey_;
   }
   get markupWriter(): MarkupSvgWriter | undefined {
-    return this.markupWriter_;
+    return (this.markupWriter_ ??= ZVDocumentReview.markupWriterFactory?.());
   }
   get layers(): Container<ZVObject> {
     return this.layers_;

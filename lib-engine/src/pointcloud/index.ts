@@ -19,3 +19,4 @@ export * from './point-cloud-textures';
 export * from './point-cloud-tree-node';
 export * from './export';
 export * from './edl-material';
+export * from './point-cloud-lib';

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EngineEventType, ViewId, ViewMode, type EngineEvent } from '../core';
 import { ZVPano } from '../entities/capture/pano/zv-pano';
 import { useReviewPackages } from '../documents/review-fixture.test-support';
 import { installMoveFakes } from './pano-view/move-fakes.test-support';
 import type { ZVDraftView } from './draft-view/zv-draft-view';
 import type { ZVPanoView } from './pano-view/zv-pano-view';
-import { registerEngineViews } from './register-views';
+import { loadPlanViews, registerEngineViews } from './register-views';
 import { CountingSpinner, installManagers } from './view-fakes.test-support';
 import { ZVViewBase } from './zv-view-base';
 import { ZVViewModel } from './zv-view-model';
@@ -13,6 +13,7 @@ import { ZVViewModel } from './zv-view-model';
 let uninstallMoves: () => void = () => {};
 const packages = useReviewPackages('zv-views-review-');
 
+beforeAll(() => loadPlanViews());
 beforeEach(() => {
   installManagers();
   // imagery and masks download only in a browser; here the moves drive stand-in boxes

@@ -53,7 +53,7 @@ describe('ZVViewModel views', () => {
 
   it('says what no view class is registered', () => {
     ZVViewModel.registerViewFactories({ markup: undefined });
-    expect(() => vm.addMarkupView(ViewId.MARKUP)).toThrow('no markup view class registered with the view model');
+    expect(() => vm.addMarkupView(ViewId.MARKUP)).toThrow('no markup view class registered with the view model (await loadPlanViews())');
   });
 
   it('prerenders only an enabled pano view, running the batched update first', async () => {

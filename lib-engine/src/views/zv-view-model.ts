@@ -149,7 +149,7 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
 
   private create_<V>(kind: keyof ZVViewFactories, viewId: ViewId, name?: string): V {
     const factory = ZVViewModel.factories_[kind] as ZVViewFactory<V> | undefined;
-    if (!factory) throw new Error(`no ${kind} view class registered with the view model`);
+    if (!factory) throw new Error(`no ${kind} view class registered with the view model (${kind === 'pano' ? 'registerEngineViews()' : 'await loadPlanViews()'})`);
     return factory(viewId, this, name);
   }
 

@@ -2,7 +2,8 @@ import type paper from 'paper';
 import { paperLib } from '../draw2d/paper-lib';
 import { InstanceImpl } from '@zv/common';
 import { EngineConfig, Timestamped, type ViewId, type ZVObject } from '../core';
-import { PointCloudManager } from '../pointcloud/point-cloud-manager';
+import type { PointCloudManager } from '../pointcloud/point-cloud-manager';
+import { pointCloudLib } from '../pointcloud/point-cloud-lib';
 import { VisualObject, VisualObject as VisualObjectRecord, type VisualMaker } from './visual-maker';
 import type { ZVVisual } from './zv-visual';
 
@@ -46,8 +47,9 @@ export class ZVVisualManagerView extends Timestamped {
   }
   private pointCloudManager_: PointCloudManager | undefined;
   /** Streams this view's point clouds; made on first use so plan and markup views never make one. */
+  /** The views' cloud streaming; the point-cloud library must be loaded (`loadPointCloudLib`). */
   get pointCloudManager(): PointCloudManager {
-    return (this.pointCloudManager_ ??= new PointCloudManager(this.pointCloudContext_.pointBudget));
+    return (this.pointCloudManager_ ??= new (pointCloudLib().PointCloudManager)(this.pointCloudContext_.pointBudget));
   }
   get paperScope(): paper.PaperScope | undefined {
     return this.paperScope_;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box2, Box3, Vector2, Vector3 } from 'three';
 import { ViewId } from '../../core';
 import { ZVCamera2D } from '../../camera/zv-camera-2d';
@@ -6,7 +6,7 @@ import { EngineUnits } from '../../render/engine-units';
 import { fakeModel, fakePano, fakeReview, type FakePano } from '../view-fakes.test-support';
 import { useMoveTestbed } from '../pano-view/move-fakes.test-support';
 import type { ZVPanoView } from '../pano-view/zv-pano-view';
-import { registerEngineViews } from '../register-views';
+import { loadPlanViews, registerEngineViews } from '../register-views';
 import { ZVDraftView } from './zv-draft-view';
 import { quietGridPicture } from '../pano-view/grid-picture.test-support';
 
@@ -14,6 +14,7 @@ quietGridPicture();
 
 let panos: FakePano[];
 useMoveTestbed(() => panos);
+beforeAll(() => loadPlanViews());
 beforeEach(() => registerEngineViews());
 
 describe('ZVDraftView following the pano views', () => {

@@ -12,7 +12,7 @@ import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
 import { ZVVisualMarkupBackground } from '../../visuals/markup/zv-visual-markup-background';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { ZVMarkupView } from './zv-markup-view';
-import { registerEngineViews } from '../register-views';
+import { arePlanViewsLoaded, loadPlanViews, registerEngineViews } from '../register-views';
 import { ZVViewModel } from '../zv-view-model';
 import { ZVDocumentReview } from '../../documents/zv-document-review';
 import { ZVMarkupWriter } from '../../visuals/markup/zv-markup-writer';
@@ -126,17 +126,22 @@ describe('ZVMarkupView scene', () => {
 });
 
 describe('markup view registration', () => {
-  it('makes the view model build markup views and every review document its markup writer', () => {
+  it('makes the view model build markup views and every review document its markup writer once the 2-D views are loaded', async () => {
     ZVVisualManager.instance().resetMakers();
     registerEngineViews();
-    registerEngineViews();
+    expect(arePlanViewsLoaded()).toBe(false);
+    expect(() => new ZVViewModel('vm').addMarkupView(ViewId.MARKUP, 'm')).toThrow(/await loadPlanViews\(\)/);
+    // a document made before the 2-D views came still writes its markups
+    const early = new ZVDocumentReview();
+    await Promise.all([loadPlanViews(), loadPlanViews()]);
+    await loadPlanViews();
     const model = new ZVViewModel('vm');
     const first = model.addMarkupView(ViewId.MARKUP, 'm');
     expect(first).toBeInstanceOf(ZVMarkupView);
     // a second view of the same id replaces the first
     const second = model.addMarkupView(ViewId.MARKUP, 'm');
     expect(model.markupViews).toEqual([second]);
-    expect(new ZVDocumentReview().markupWriter).toBeInstanceOf(ZVMarkupWriter);
+    expect([early.markupWriter, new ZVDocumentReview().markupWriter].map((w) => w instanceof ZVMarkupWriter)).toEqual([true, true]);
     expect(ZVVisualManager.instance().makers).toEqual([markupVisualMaker]);
   });
 });

@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadPointCloudLib } from '../../pointcloud/point-cloud-lib';
 import { PerspectiveCamera, type WebGLRenderer } from 'three';
 import { ZVPointCloudOffscreenRenderer } from './post-renderers';
 
 const source = { collectOctreesFromVisuals: () => [], eyeDomeLightingEnabled: true };
 const gl = (width: number, height: number) => ({ getDrawingBufferSize: (v: { set(x: number, y: number): unknown }) => v.set(width, height) }) as unknown as WebGLRenderer;
+
+beforeAll(() => loadPointCloudLib());
 
 describe('off-screen point pass', () => {
   it.each([

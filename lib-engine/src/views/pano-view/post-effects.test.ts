@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadPointCloudLib } from '../../pointcloud/point-cloud-lib';
 import { Color, Mesh, Object3D, OrthographicCamera, PerspectiveCamera, Vector2, WebGLRenderTarget, type WebGLRenderer } from 'three';
 import { BlendFunction, EffectPass, NormalPass, RenderPass, ShaderPass } from 'postprocessing';
 import { loadMaskChain, SSAO_BLEND, ZVPointCloudOffscreenRenderer, ZVPostEffectRenderer } from './post-renderers';
@@ -123,6 +124,7 @@ describe('the screen-space effect chain', () => {
 });
 
 describe('the off-screen point-cloud pass', () => {
+  beforeAll(() => loadPointCloudLib());
   it('clears its buffer white without shadows, draws the clouds into it, puts the renderer back and answers the quad', () => {
     const { gl, calls } = fakeGL({ w: 64, h: 32 });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -22,7 +22,8 @@ import {
 } from 'three';
 import type { BlendFunction, CopyPass, EffectComposer, EffectPass, KawaseBlurPass, MaskPass, NormalPass, RenderPass, SSAOEffect, ShaderPass } from 'postprocessing';
 import type { BlurInternals } from './mask-chain';
-import { EdlMaterial } from '../../pointcloud/edl-material';
+import type { EdlMaterial } from '../../pointcloud/edl-material';
+import { pointCloudLib } from '../../pointcloud/point-cloud-lib';
 import { paintedFaceInView, paintedFaces, paintedFacesRead } from './mask-coverage';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
@@ -676,7 +677,8 @@ export class ZVPointCloudOffscreenRenderer {
   }
 
   get material(): EdlMaterial {
-    return (this.material_ ??= new EdlMaterial({ depthTest: true, depthWrite: true, transparent: false, opacity: 1 }));
+    // asked for by the first cloud drawn, whose visual loaded the library
+    return (this.material_ ??= new (pointCloudLib().EdlMaterial)({ depthTest: true, depthWrite: true, transparent: false, opacity: 1 }));
   }
 
   private get quad(): Mesh {

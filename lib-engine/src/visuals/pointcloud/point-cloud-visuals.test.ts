@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Plane, Vector3 } from 'three';
 import { ChangeNote, ChangeType, ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
@@ -7,6 +7,7 @@ import { fixtureRequest, makeOctreeFixture } from '../../../../script/fixtures/o
 import { testPool } from '../../pointcloud/decoder-test-worker';
 import { PointCloudClipMode, PointCloudColorType, PointCloudShape, PointCloudSizeType } from '../../pointcloud/point-cloud-modes';
 import type { PointCloudOctree } from '../../pointcloud/point-cloud-octree';
+import { loadPointCloudLib } from '../../pointcloud/point-cloud-lib';
 import { GrayscaleGradient, SpectralGradient } from '../../pointcloud/point-cloud-textures';
 import { ZVClippingBox } from '../clipping/zv-clipping-box';
 import { FakeScene } from '../fake-visuals.test-support';
@@ -44,6 +45,7 @@ function cloud(base: string | undefined, key = 'pc-' + Math.random()): ZVPointCl
 const loaded = () => new LoadedViewModel({ activeLevelId: undefined, getActiveRecordIds: () => [], pointClouds: () => clouds } as unknown as LoadedViewSource);
 const visualOf = (c: ZVPointCloud) => group.findVisual(c) as ZVVisualPointCloud;
 
+beforeAll(() => loadPointCloudLib());
 beforeEach(() => {
   freshEngine();
   const registry = ZVVisualManager.instance();

@@ -6,6 +6,7 @@ import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import { IntersectionEx } from '../../picking/picking';
 import type { PointCloudOctree, PointCloudRendererLike } from '../../pointcloud';
+import { isPointCloudLibLoaded } from '../../pointcloud/point-cloud-lib';
 import type { ZVClippingBox } from '../clipping/zv-clipping-box';
 import { ZVVisualPointCloudBase } from '../visual-bases';
 import type { ZVScene } from '../zv-scene';
@@ -183,6 +184,8 @@ export class ZVSceneGroupPointCloud extends ZVSceneGroupByLevel implements Point
   updatePointClouds(camera: Camera | undefined, renderer: PointCloudRendererLike | undefined): PointCloudFrameResult {
     const manager = this.manager;
     if (!this.active || !this.pointCloudGroupVisible || !camera || !renderer || !manager) return { visibleNodeCount: 0, updated: false };
+    // no cloud was ever built (each visual loads the library before its cloud): nothing to stream
+    if (!isPointCloudLibLoaded()) return { visibleNodeCount: 0, updated: true };
     const result = manager.pointCloudManager.updatePointClouds(this.collectOctreesFromVisuals(), camera, renderer);
     return { visibleNodeCount: result.visibleNodes.length, updated: !result.exceededMaxLoadsToGPU && result.nodeLoadPromises.length === 0 };
   }

@@ -2,7 +2,9 @@ import { Box3, Matrix4, Object3D, Vector3 } from 'three';
 import { ChangeType, EngineConfig, RenderConfig, type ChangeNote, type ZVObject } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
-import { PointCloudColorType, PointCloudShape, PointCloudSizeType, type PointCloudOctree } from '../../pointcloud';
+import { PointCloudColorType, PointCloudShape, PointCloudSizeType } from '../../pointcloud/point-cloud-modes';
+import type { PointCloudOctree } from '../../pointcloud/point-cloud-octree';
+import { isPointCloudLibLoaded, loadPointCloudLib } from '../../pointcloud/point-cloud-lib';
 import type { ZVClippingBox } from '../clipping/zv-clipping-box';
 import { ZVVisualPointCloudBase } from '../visual-bases';
 import { setVisualOwner } from '../visual-owner';
@@ -90,9 +92,10 @@ export class ZVVisualPointCloud extends ZVVisualPointCloudBase {
   rebuild(): Promise<PointCloudOctree | undefined> {
     this.root_.updateMatrixWorld(true);
     const source = this.sourcePointCloud;
-    const manager = this.manager?.pointCloudManager;
-    if (!source || !manager || source.pointCloud.isEmptyBaseURL || this.pointCloudOctree_) return Promise.resolve(this.pointCloudOctree_);
+    if (!source || !this.manager || source.pointCloud.isEmptyBaseURL || this.pointCloudOctree_) return Promise.resolve(this.pointCloudOctree_);
     if (this.loading_) return this.loading_;
+    if (!isPointCloudLibLoaded()) return this.loadLibThenRebuild();
+    const manager = this.manager.pointCloudManager;
     this.dispose();
     this.disposed_ = false;
     const base = source.pointCloud.baseURL!;
@@ -123,6 +126,24 @@ export class ZVVisualPointCloud extends ZVVisualPointCloudBase {
       (error: unknown) => {
         this.loading_ = undefined;
         console.error('point-cloud: error while creating point cloud (error: ' + String(error) + ')');
+        return undefined;
+      },
+    );
+    this.loading_ = loading;
+    return loading;
+  }
+
+  /** The library first; a visual disposed while it came builds nothing. */
+  private loadLibThenRebuild(): Promise<PointCloudOctree | undefined> {
+    this.disposed_ = false;
+    const loading = loadPointCloudLib().then(
+      () => {
+        this.loading_ = undefined;
+        return this.disposed_ ? undefined : this.rebuild();
+      },
+      (error: unknown) => {
+        this.loading_ = undefined;
+        console.error('point-cloud: error while loading the point-cloud library (error: ' + String(error) + ')');
         return undefined;
       },
     );
