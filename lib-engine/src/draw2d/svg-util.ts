@@ -3,7 +3,10 @@ import type paper from 'paper';
 import { Paper } from './paper-lib';
 import { createHttpRequest, onRequestFailure } from '../loading/http-request';
 import { escapeXmlAttribute, findSvgInMarkup, parseSvgMarkup, sanitizeSvgMarkup } from './svg-sanitize';
-import { pathToMesh } from './path-mesh';
+import { LazyPart } from '../core/lazy-part';
+
+// the SVG path parser and triangulator: only icons drawn as meshes need them, after their SVG arrived
+const pathMesh = new LazyPart('the SVG path triangulator', 'loadTHREEGeometry()', () => import('./path-mesh'));
 
 /** True for inline SVG markup: the text begins with "<svg " (the blank included). */
 export function isSVGTag(text: string | undefined | null): boolean {
@@ -58,7 +61,7 @@ export function pathToSVG(pathData: string, size?: number): string {
 /** Triangle geometry of an icon; positions lie in [-1, 1] around the origin. */
 export async function loadTHREEGeometry(source: string): Promise<BufferGeometry> {
   try {
-    const element = await loadSVGPath(source, true);
+    const [element, { pathToMesh }] = await Promise.all([loadSVGPath(source, true), pathMesh.load()]);
     const paths = getSvgPaths(element as SVGSVGElement);
     if (!paths) throw new Error('Failed to parse path');
     const mesh = pathToMesh(paths, { scale: 10, simplify: 0.01 });

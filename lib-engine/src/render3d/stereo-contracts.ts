@@ -42,6 +42,8 @@ export interface VRManagerLike {
 
 /** How the stereo outputs are made; a build without them reports stereo as unsupported. */
 export interface StereoFactories {
+  /** Loads what the factories make, before the first of them is called. */
+  load?: () => Promise<unknown>;
   stereoCamera?: () => StereoCameraLike;
   stereoPointer?: () => StereoPointerLike;
   vrManager?: (renderer: unknown) => VRManagerLike;

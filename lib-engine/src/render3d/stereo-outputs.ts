@@ -1,13 +1,17 @@
+import { LazyPart } from '../core/lazy-part';
+import type { VROwner } from './zv-vr-manager';
 import { ZVRenderer3D } from './zv-renderer-3d';
-import { ZVStereoCamera } from './zv-stereo-camera';
-import { ZVStereoPointer } from './zv-stereo-pointer';
-import { ZVVRManager, type VROwner } from './zv-vr-manager';
+
+// side-by-side stereo and the head-mounted output come in a chunk of their own, loaded when a
+// renderer first turns one on
+const stereo = new LazyPart('the stereo outputs', 'ZVRenderer3D.initializeStereo()', () => import('./stereo-chunk'));
 
 /** Gives the 3D renderers their side-by-side stereo and head-mounted outputs. */
 export function installStereoOutputs(): void {
   ZVRenderer3D.setStereoFactories({
-    stereoCamera: () => new ZVStereoCamera(),
-    stereoPointer: () => new ZVStereoPointer(),
-    vrManager: (renderer) => new ZVVRManager(renderer as VROwner),
+    load: () => stereo.load(),
+    stereoCamera: () => new (stereo.get().ZVStereoCamera)(),
+    stereoPointer: () => new (stereo.get().ZVStereoPointer)(),
+    vrManager: (renderer) => new (stereo.get().ZVVRManager)(renderer as VROwner),
   });
 }

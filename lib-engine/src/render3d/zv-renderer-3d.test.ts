@@ -203,6 +203,33 @@ describe('ZVRenderer3D events and views', () => {
     expect(types).toEqual([EngineEventType.ENGINE_RENDERER_STEREO_MODE_NOT_SUPPORTED]);
   });
 
+  it('loads the stereo outputs before making them; a failed load logs and reports stereo unsupported', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const order: string[] = [];
+    let fail = true;
+    ZVRenderer3D.setStereoFactories({
+      load: async () => {
+        order.push('load');
+        if (fail) throw new Error('chunk missing');
+      },
+      stereoCamera: () => (order.push('camera'), { enabled: false, eyeSep: 0, cameraL: new PerspectiveCamera(), cameraR: new PerspectiveCamera(), screenCamera: new PerspectiveCamera(), setEnable: vi.fn(), update: vi.fn() }) as never,
+      stereoPointer: () => ({ scene: new PerspectiveCamera(), setSize: vi.fn() }) as never,
+    });
+    try {
+      const r = new TestRenderer(ViewId.PRIMARY);
+      const types: string[] = [];
+      r.attachRendererEventHandler((e) => types.push(e.type));
+      await r.enableStereo(true);
+      expect([types, order, error.mock.calls[0]?.[0]]).toEqual([[EngineEventType.ENGINE_RENDERER_STEREO_MODE_NOT_SUPPORTED], ['load'], 'Failed to load the stereo outputs']);
+      fail = false;
+      await r.enableStereo(true);
+      expect([types.length, order]).toEqual([1, ['load', 'load', 'camera']]);
+    } finally {
+      ZVRenderer3D.setStereoFactories(undefined);
+      error.mockRestore();
+    }
+  });
+
   describe('with side-by-side stereo', () => {
     const stereoCamera = () => ({
       enabled: false,

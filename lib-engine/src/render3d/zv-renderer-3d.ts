@@ -301,6 +301,14 @@ export class ZVRenderer3D extends ZVRenderer {
   }
 
   async initializeStereo(): Promise<boolean> {
+    if (stereoFactories_.load) {
+      try {
+        await stereoFactories_.load();
+      } catch (error) {
+        console.error('Failed to load the stereo outputs', error);
+        return false;
+      }
+    }
     if (this.vrStereoMode_) {
       if (this.vr_ || !this.renderer_.isWebGL || !stereoFactories_.vrManager) return false;
       this.vr_ = stereoFactories_.vrManager(this);

@@ -55,12 +55,14 @@ describe('ZVResourceManager', () => {
     vi.unstubAllGlobals();
   });
 
-  it('offers the nine fonts with Noto Sans Regular first', () => {
+  it('offers the nine fonts with Noto Sans Regular first, and the SMAA images once loaded', async () => {
     expect(ZVResourceManager.fontList).toHaveLength(9);
     expect(ZVResourceManager.defaultFontName).toBe('Sans - Regular');
     expect(ZVResourceManager.defaultFontPath).toBe('NotoSans_Regular.json');
-    expect(manager.SMAAAreaImage.src).toMatch(/^data:image\/png;base64,/);
-    expect(manager.SMAASearchImage.name).toBe('smaa-search');
+    const smaa = await manager.loadSMAAImages();
+    expect(smaa.area.src).toMatch(/^data:image\/png;base64,/);
+    expect(smaa.search.name).toBe('smaa-search');
+    expect(await manager.loadSMAAImages()).toBe(smaa);
   });
 
   it('loadFont of an empty path loads the default font once, then serves the cache', async () => {

@@ -12,10 +12,10 @@ import {
   TextureLoader,
 } from 'three';
 import { Font, FontLoader } from 'three/examples/jsm/loaders/FontLoader.js';
-import { SMAAPass } from 'three/examples/jsm/postprocessing/SMAAPass.js';
 import type paper from 'paper';
 import { InstanceImpl } from '@zv/common';
 import { EngineUtilVocabulary } from '../core';
+import { LazyPart } from '../core/lazy-part';
 import { isSVGTag, loadPaperItem, loadTHREEGeometry } from '../draw2d/svg-util';
 import { ASSET_STORAGE_BASE } from './asset-locations';
 import { ImageResource } from './image-resource';
@@ -39,7 +39,20 @@ const FONT_LIST: readonly FontEntry[] = [
   { name: 'Dohyun - Regular', path: 'BMDoHyeon_RegularLight.json' },
 ];
 
-type SMAAImages = { _getAreaTexture(): string; _getSearchTexture(): string };
+type SMAATextures = { _getAreaTexture(): string; _getSearchTexture(): string };
+
+/** The SMAA look-up images: about 60 kB of code and image data, left out of the page's first script. */
+export interface SMAAImages {
+  readonly area: ImageResource;
+  readonly search: ImageResource;
+}
+
+const smaaPart = new LazyPart<SMAAImages>('the SMAA images', 'ZVResourceManager.loadSMAAImages()', () =>
+  import('three/examples/jsm/postprocessing/SMAAPass.js').then(({ SMAAPass }) => {
+    const smaa = SMAAPass.prototype as unknown as SMAATextures;
+    return { area: new ImageResource('smaa-area', smaa._getAreaTexture()), search: new ImageResource('smaa-search', smaa._getSearchTexture()) };
+  }),
+);
 
 interface TextureSpec {
   location: () => string;
@@ -70,9 +83,6 @@ export class ZVResourceManager extends InstanceImpl {
   static readonly defaultFontPath = FONT_LIST[0]!.path;
   static defaultKoreanFontPath = 'BMDoHyeon_RegularLight.json';
 
-  readonly SMAAAreaImage: ImageResource;
-  readonly SMAASearchImage: ImageResource;
-
   private readonly materials_ = new Map<string, Material>();
   private readonly textures_ = new Map<string, Texture>();
   private readonly fonts_ = new Map<string, Font>();
@@ -80,9 +90,11 @@ export class ZVResourceManager extends InstanceImpl {
 
   constructor(name = 'resource') {
     super(name);
-    const smaa = SMAAPass.prototype as unknown as SMAAImages;
-    this.SMAAAreaImage = new ImageResource('smaa-area', smaa._getAreaTexture());
-    this.SMAASearchImage = new ImageResource('smaa-search', smaa._getSearchTexture());
+  }
+
+  /** The SMAA area and search images, loaded once. */
+  loadSMAAImages(): Promise<SMAAImages> {
+    return smaaPart.load();
   }
 
   /**
