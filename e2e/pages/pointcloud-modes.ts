@@ -19,6 +19,7 @@ import { ZVPointCloud } from '../../lib-engine/src/entities/facility/zv-point-cl
 import { PointCloudColorType } from '../../lib-engine/src/pointcloud/point-cloud-modes';
 import type { PointCloudOctree } from '../../lib-engine/src/pointcloud/point-cloud-octree';
 import { ZVPointCloudOffscreenRenderer } from '../../lib-engine/src/views/pano-view/post-renderers';
+import { loadPointCloudLib } from '../../lib-engine/src/pointcloud/point-cloud-lib';
 import { ZVScene3D } from '../../lib-engine/src/views/pano-view/zv-scene-3d';
 import { LoadedViewModel, type LoadedViewSource } from '../../lib-engine/src/visuals/loaded-view-model';
 import { pointCloudVisualKind } from '../../lib-engine/src/visuals/pointcloud/point-cloud-visual-kind';
@@ -38,6 +39,8 @@ renderer.setClearColor(0x000000, 1);
 renderer.domElement.id = 'view';
 document.body.appendChild(renderer.domElement);
 
+// the page streams clouds from its start, as a view does once its first cloud visual loaded the library
+await loadPointCloudLib();
 AppInstance.instance().setIdManager(IdManager.create());
 ZVObjectManager.instance().reset();
 const registry = ZVVisualManager.instance();

@@ -21,6 +21,7 @@ import { viewDistances } from './depth-readback';
 import { PointCloudClipMode, PointCloudColorSpace, PointCloudColorType, PointCloudSizeType } from '../../lib-engine/src/pointcloud/point-cloud-modes';
 import type { PointCloudOctree } from '../../lib-engine/src/pointcloud/point-cloud-octree';
 import { ZVPointCloudOffscreenRenderer } from '../../lib-engine/src/views/pano-view/post-renderers';
+import { loadPointCloudLib } from '../../lib-engine/src/pointcloud/point-cloud-lib';
 
 export interface DefineSet {
   treeType: number;
@@ -40,6 +41,8 @@ export interface DefineSet {
   useCrossSection: boolean;
 }
 
+// the pass draws with the eye-dome material, which comes with the library
+await loadPointCloudLib();
 const material = new PointCloudMaterial();
 const unitBox = { box: new Box3(new Vector3(-1, -1, -1), new Vector3(1, 1, 1)), matrix: new Matrix4(), inverse: new Matrix4(), position: new Vector3() };
 

@@ -1,23 +1,42 @@
 // The bench page's first script (what it parses before the first pano shows) holds none of the
-// 2-D code's libraries: paper.js sets its classes up as it is imported, which a pano alone never
-// needs. A failure prints the import chains that pulled it back in.
-import { describe, expect, it } from 'vitest';
-import { bundleSplitForBrowser } from '../harness/bundle';
+// parts a pano alone never needs: paper.js sets its classes up as it is imported, the 2-D views,
+// the point-cloud library, the SMAA images, the SVG path triangulator and the stereo outputs are
+// each loaded by what first needs them. A failure prints the import chains that pulled one back in.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { bundleSplitForBrowser, type SplitBundle } from '../harness/bundle';
 import { importChains } from '../harness/import-chains';
 import { repoRoot } from '../../script/aliases';
 
 const ENTRY = 'bench/pano-peers/project-page.ts';
-const PAPER = /node_modules\/paper\//;
+
+/** Each lazy part: the files that must stay out of the first script, and one file its chunk holds. */
+const LAZY_PARTS: readonly (readonly [string, RegExp, string])[] = [
+  ['paper.js', /node_modules\/paper\//, 'node_modules/paper/dist/paper-core.js'],
+  ['the draft and markup views', /lib-engine\/src\/(views\/(draft|markup)-view|visuals\/markup)\//, 'lib-engine/src/views/draft-view/zv-draft-view.ts'],
+  [
+    'the point-cloud library',
+    /lib-engine\/src\/pointcloud\/(?!point-cloud-(lib|modes|textures)\.ts)/,
+    'lib-engine/src/pointcloud/point-cloud-manager.ts',
+  ],
+  ['the SMAA images', /node_modules\/three\/examples\/jsm\/(postprocessing\/SMAAPass|shaders\/SMAAShader)\.js/, 'node_modules/three/examples/jsm/postprocessing/SMAAPass.js'],
+  ['the SVG path triangulator', /node_modules\/three\/examples\/jsm\/loaders\/SVGLoader\.js|lib-engine\/src\/draw2d\/path-mesh\.ts/, 'lib-engine/src/draw2d/path-mesh.ts'],
+  ['the stereo outputs', /lib-engine\/src\/render3d\/(zv-vr-manager|zv-stereo-camera|zv-stereo-pointer)\.ts/, 'lib-engine/src/render3d/zv-vr-manager.ts'],
+];
 
 describe('pano page first script', () => {
-  it('holds no paper.js, which still comes in a chunk of its own for the plan', async () => {
-    const page = await bundleSplitForBrowser(`${repoRoot}${ENTRY}`, {}, { shipped: true });
-    const first = new Set(page.initialInputs.keys());
-    const chains = importChains(page.metafile, first, ENTRY, PAPER, repoRoot).map((c) => c.join(' -> '));
+  let page: SplitBundle;
+  let first: Set<string>;
+  beforeAll(async () => {
+    page = await bundleSplitForBrowser(`${repoRoot}${ENTRY}`, {}, { shipped: true });
+    first = new Set(page.initialInputs.keys());
+  });
+
+  it.each(LAZY_PARTS)('holds none of %s, which a lazily loaded chunk still holds', (_, files, inChunk) => {
+    const chains = importChains(page.metafile, first, ENTRY, files, repoRoot).map((c) => c.join(' -> '));
     expect(chains).toEqual([]);
-    expect([...first].filter((path) => PAPER.test(path))).toEqual([]);
-    // the plan's loader still finds it: a lazily loaded chunk holds the core build
+    expect([...first].filter((path) => files.test(path))).toEqual([]);
+    // the loader still finds it: a chunk the page loads on demand holds it
     const lazy = Object.entries(page.metafile.outputs).filter(([path]) => !path.endsWith('/main.js') && !page.preload.includes(path.slice(path.lastIndexOf('/'))));
-    expect(lazy.some(([, output]) => Object.keys(output.inputs).some((input) => input.endsWith('node_modules/paper/dist/paper-core.js')))).toBe(true);
+    expect(lazy.some(([, output]) => Object.keys(output.inputs).includes(inChunk))).toBe(true);
   });
 });
