@@ -51,6 +51,6 @@ export class LazyPart<T> {
   install(part: T): void {
     if (this.value_ === part) return;
     this.value_ = part;
-    this.onLoaded?.(part);
+    this.onLoaded?.(part); // a part may need no set-up
   }
 }

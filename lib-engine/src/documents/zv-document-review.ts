@@ -81,8 +81,8 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   protected readonly pointClouds_ = new Container<ZVPointCloud>(this);
   protected filter_: EntityFilter | undefined;
   private readonly sequence_ = new ReviewLoadSequence(this);
-  // The markup module installs the writer factory; without it the document holds none.
-  // made when first asked for: the 2-D views that install its factory may come after the document
+  // The 2-D views install the writer factory, perhaps after the document is made: the writer
+  // is made when first asked for; without the factory the document holds none.
   protected markupWriter_: MarkupSvgWriter | undefined;
 
   override get typename(): string {
@@ -99,6 +99,7 @@ export class ZVDocumentReview extends ZVDocumentFacility {
     return this.reviewKey_;
   }
   get markupWriter(): MarkupSvgWriter | undefined {
+    // no factory before the 2-D views are installed: no writer yet, asked again next time
     return (this.markupWriter_ ??= ZVDocumentReview.markupWriterFactory?.());
   }
   get layers(): Container<ZVObject> {

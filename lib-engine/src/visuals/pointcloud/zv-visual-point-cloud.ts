@@ -4,7 +4,7 @@ import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import { PointCloudColorType, PointCloudShape, PointCloudSizeType } from '../../pointcloud/point-cloud-modes';
 import type { PointCloudOctree } from '../../pointcloud/point-cloud-octree';
-import { isPointCloudLibLoaded, loadPointCloudLib } from '../../pointcloud/point-cloud-lib';
+import { loadPointCloudLib } from '../../pointcloud/point-cloud-lib';
 import type { ZVClippingBox } from '../clipping/zv-clipping-box';
 import { ZVVisualPointCloudBase } from '../visual-bases';
 import { setVisualOwner } from '../visual-owner';
@@ -94,16 +94,18 @@ export class ZVVisualPointCloud extends ZVVisualPointCloudBase {
     const source = this.sourcePointCloud;
     if (!source || !this.manager || source.pointCloud.isEmptyBaseURL || this.pointCloudOctree_) return Promise.resolve(this.pointCloudOctree_);
     if (this.loading_) return this.loading_;
-    if (!isPointCloudLibLoaded()) return this.loadLibThenRebuild();
-    const manager = this.manager.pointCloudManager;
+    const manager = this.manager;
     this.dispose();
     this.disposed_ = false;
     const base = source.pointCloud.baseURL!;
     const fileName = source.pointCloud.filename;
     const rewrite = (url: string): string => (isRelative(url) ? base + url : url);
-    const loading = manager.loadPointCloud(fileName, rewrite).then(
-      (octree: PointCloudOctree) => {
+    // the library comes with the first cloud built; a visual disposed while it came loads nothing
+    const octreeLoad = loadPointCloudLib().then(() => (this.disposed_ ? undefined : manager.pointCloudManager.loadPointCloud(fileName, rewrite)));
+    const loading = octreeLoad.then(
+      (octree: PointCloudOctree | undefined) => {
         this.loading_ = undefined;
+        if (!octree) return undefined;
         if (this.disposed_) {
           octree.dispose();
           return undefined;
@@ -126,24 +128,6 @@ export class ZVVisualPointCloud extends ZVVisualPointCloudBase {
       (error: unknown) => {
         this.loading_ = undefined;
         console.error('point-cloud: error while creating point cloud (error: ' + String(error) + ')');
-        return undefined;
-      },
-    );
-    this.loading_ = loading;
-    return loading;
-  }
-
-  /** The library first; a visual disposed while it came builds nothing. */
-  private loadLibThenRebuild(): Promise<PointCloudOctree | undefined> {
-    this.disposed_ = false;
-    const loading = loadPointCloudLib().then(
-      () => {
-        this.loading_ = undefined;
-        return this.disposed_ ? undefined : this.rebuild();
-      },
-      (error: unknown) => {
-        this.loading_ = undefined;
-        console.error('point-cloud: error while loading the point-cloud library (error: ' + String(error) + ')');
         return undefined;
       },
     );
