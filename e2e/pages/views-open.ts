@@ -6,7 +6,6 @@ import {
   ViewId,
   ZVDocumentReview,
   ZVViewModel,
-  ZVViewRenderer2D,
   ZVViewRenderer3D,
   ZVVisualManager,
   drawingVisualKind,
@@ -20,6 +19,7 @@ import {
   reviewDataGetters,
   type EngineEvent,
   type ZVDraftView,
+  type ZVViewRenderer2D,
   type ZVPanoView,
 } from '@zv/engine';
 import { TEST_CIPHER } from '../../lib-engine/src/package/test-settings';
@@ -109,13 +109,13 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
     prefetchPanoImage(first);
   }
 
-  await planLoaded;
+  const planViews = await planLoaded;
   registerEngineViews();
   options.beforeRenderers?.();
   const size = options.size ?? SIZE;
   // made at the size it is attached at, so its drawing buffer is made once
   const pano3D = new ZVViewRenderer3D(ViewId.PRIMARY, { ...options.renderer, size });
-  const plan = withPlan ? new ZVViewRenderer2D(ViewId.DRAFT) : undefined;
+  const plan = planViews ? new planViews.ZVViewRenderer2D(ViewId.DRAFT) : undefined;
   const registry = ZVVisualManager.instance();
   registry.registerMaker(new KindVisualMaker([panoVisualKind, drawingVisualKind]));
   registry.registerManager(ViewId.PRIMARY, true);

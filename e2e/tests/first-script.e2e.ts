@@ -1,7 +1,8 @@
 // The bench page's first script (what it parses before the first pano shows) holds none of the
-// parts a pano alone never needs: paper.js sets its classes up as it is imported, the 2-D views,
-// the point-cloud library, the SMAA images, the SVG path triangulator and the stereo outputs are
-// each loaded by what first needs them. A failure prints the import chains that pulled one back in.
+// parts a pano alone never needs: paper.js sets its classes up as it is imported; the 2-D views
+// and their renderer, the point-cloud library, the SMAA images, the SVG path triangulator and the
+// stereo outputs are each loaded by what first needs them. A failure prints the import chains
+// that pulled one back in.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bundleSplitForBrowser, type SplitBundle } from '../harness/bundle';
 import { importChains } from '../harness/import-chains';
@@ -13,6 +14,7 @@ const ENTRY = 'bench/pano-peers/project-page.ts';
 const LAZY_PARTS: readonly (readonly [string, RegExp, string])[] = [
   ['paper.js', /node_modules\/paper\//, 'node_modules/paper/dist/paper-core.js'],
   ['the draft and markup views', /lib-engine\/src\/(views\/(draft|markup)-view|visuals\/markup)\//, 'lib-engine/src/views/draft-view/zv-draft-view.ts'],
+  ['the plan renderer', /lib-engine\/src\/(render\/zv-(view-)?renderer-2d|camera\/zv-camera-2d)\.ts/, 'lib-engine/src/render/zv-view-renderer-2d.ts'],
   [
     'the point-cloud library',
     /lib-engine\/src\/pointcloud\/(?!point-cloud-(lib|modes|textures)\.ts)/,

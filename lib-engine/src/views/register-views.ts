@@ -30,9 +30,12 @@ const planViews = new LazyPart<typeof import('./plan-views')>(
   (part) => part.installPlanViews(),
 );
 
+/** The 2-D views' chunk: their installation and the plan renderer. */
+export type PlanViews = typeof import('./plan-views');
+
 /** Loads paper.js and the draft and markup views, once, and installs them with the view model. */
-export function loadPlanViews(): Promise<void> {
-  return Promise.all([loadPaper(), planViews.load()]).then(() => undefined);
+export function loadPlanViews(): Promise<PlanViews> {
+  return Promise.all([loadPaper(), planViews.load()]).then(([, part]) => part);
 }
 
 /** Whether the draft and markup views are installed. */
