@@ -7,7 +7,7 @@ export default defineConfig({
   resolve: { alias: aliases },
   test: {
     environment: 'node',
-    setupFiles: ['script/test-setup.ts', 'script/paper-setup.ts'],
+    setupFiles: ['script/test-setup.ts', 'script/paper-setup.ts', 'script/sketch-setup.ts'],
     include: [
       'common/**/*.test.ts',
       'lib-engine/**/*.test.ts',

@@ -1,8 +1,8 @@
 // The bench page's first script (what it parses before the first pano shows) holds none of the
 // parts a pano alone never needs: paper.js sets its classes up as it is imported; the 2-D views
-// and their renderer, the point-cloud library, the SMAA images, the SVG path triangulator and the
-// stereo outputs are each loaded by what first needs them. A failure prints the import chains
-// that pulled one back in.
+// and their renderer, the point-cloud library, the sketch model, the SMAA images, the SVG path
+// triangulator and the stereo outputs are each loaded by what first needs them. A failure prints
+// the import chains that pulled one back in.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bundleSplitForBrowser, type SplitBundle } from '../harness/bundle';
 import { importChains } from '../harness/import-chains';
@@ -20,6 +20,7 @@ const LAZY_PARTS: readonly (readonly [string, RegExp, string])[] = [
     /lib-engine\/src\/pointcloud\/(?!point-cloud-(lib|modes|textures)\.ts)/,
     'lib-engine/src/pointcloud/point-cloud-manager.ts',
   ],
+  ['the sketch model', /lib-engine\/src\/sketch\/(?!sketch-(classes|type-names)\.ts|zv-sketch-util\.ts)/, 'lib-engine/src/sketch/zv-sketch-wall.ts'],
   ['the SMAA images', /node_modules\/three\/examples\/jsm\/(postprocessing\/SMAAPass|shaders\/SMAAShader)\.js/, 'node_modules/three/examples/jsm/postprocessing/SMAAPass.js'],
   ['the SVG path triangulator', /node_modules\/three\/examples\/jsm\/loaders\/SVGLoader\.js|lib-engine\/src\/draw2d\/path-mesh\.ts/, 'lib-engine/src/draw2d/path-mesh.ts'],
   ['the stereo outputs', /lib-engine\/src\/render3d\/(zv-vr-manager|zv-stereo-camera|zv-stereo-pointer)\.ts/, 'lib-engine/src/render3d/zv-vr-manager.ts'],

@@ -1,6 +1,7 @@
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import type { ZVObject } from '../core/zv-object';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+import { loadSketchLib } from '../sketch/sketch-classes';
 
 type Rec = Record<string, any>;
 const attributesOf = (items: readonly any[]): Rec[] => items.map((i) => i?.attributes ?? i);
@@ -54,6 +55,7 @@ export async function loadSketches(doc: LoadTarget, levels: readonly ({ level: n
         console.warn('empty sketch', entry.level);
         continue;
       }
+      await loadSketchLib();
       const sketch = ZVEntityFactory.createSketch(record as Rec);
       if (sketch) {
         sketch.syncCeilingHeight();

@@ -10,3 +10,4 @@ export * from './zv-sketch-opening';
 export * from './zv-sketch-model';
 export * from './zv-sketch-level';
 export * from './zv-sketch';
+export * from './sketch-classes';

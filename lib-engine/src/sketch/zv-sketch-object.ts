@@ -1,3 +1,4 @@
+import { registerSketchClasses } from './sketch-registry';
 import { Box2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineConfig, ZVObject } from '../core';
@@ -205,3 +206,5 @@ export class ZVSketchLevelEntity extends ZVSketchEntity {
     this.visible_ = json.visible ?? true;
   }
 }
+
+registerSketchClasses({ ZVSketchObject, ZVSketchEntity, ZVSketchLevelEntity });

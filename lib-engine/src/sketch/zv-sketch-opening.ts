@@ -1,3 +1,4 @@
+import { registerSketchClasses } from './sketch-registry';
 import { Box2, BufferGeometry, ExtrudeGeometry, Float32BufferAttribute, Shape, Vector2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineConfig, EngineTranslator } from '../core';
@@ -415,3 +416,5 @@ export class ZVSketchWallOpening extends ZVSketchOpening {
     return EngineTranslator.message('ENGINE.DEFAULT_NAME.SKETCH_WALL_OPENING');
   }
 }
+
+registerSketchClasses({ ZVSketchOpening });

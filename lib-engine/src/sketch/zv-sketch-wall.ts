@@ -1,3 +1,4 @@
+import { registerSketchClasses } from './sketch-registry';
 import { Box2, ExtrudeGeometry, Shape, Vector2, Vector3 } from 'three';
 import { orient2d } from 'robust-predicates';
 import { CommonConstants } from '@zv/common';
@@ -683,3 +684,5 @@ export class ZVSketchWall extends ZVSketchLevelEntity {
     return true;
   }
 }
+
+registerSketchClasses({ ZVSketchWall });

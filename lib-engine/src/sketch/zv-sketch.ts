@@ -1,3 +1,4 @@
+import { registerSketchClasses } from './sketch-registry';
 import type { Box2 } from 'three';
 import type { EmitterCallback, EmitterSubscription } from '@zv/common';
 import { CommonConstants } from '@zv/common';
@@ -315,3 +316,5 @@ export class ZVSketch extends ZVSketchObject {
   /** The current document keeps its own stacks; a new sketch leaves them alone. */
   resetUndoManager(): void {}
 }
+
+registerSketchClasses({ ZVSketch });

@@ -1,5 +1,6 @@
 import type { Box2 } from 'three';
-import { ZVSketch, type SketchJSON } from '../../sketch';
+import type { SketchJSON, ZVSketch } from '../../sketch';
+import { sketchClass } from '../../sketch/sketch-classes';
 import { EntityTypeName } from '../defs';
 import { readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
 import { ZVLevelEntity } from './zv-level-entity';
@@ -12,7 +13,8 @@ export interface FacilitySketchJSON extends IdentityJSON {
 /** The floor sketch of a level with its thumbnail. */
 export class ZVFacilitySketch extends ZVLevelEntity {
   static readonly TYPE_NAME = EntityTypeName.FACILITY_SKETCH;
-  readonly sketch: ZVSketch = new ZVSketch(this);
+  // the sketch model comes with the first sketch read (`loadSketchLib`)
+  readonly sketch: ZVSketch = new (sketchClass('ZVSketch'))(this);
   thumbnailURL: string | undefined = undefined;
   backup: FacilitySketchJSON | undefined = undefined;
 

@@ -53,6 +53,7 @@ export namespace FacilityFactory {
     });
   }
 
+  /** A level's sketch; the sketch model must be loaded (`loadSketchLib`). */
   export function createSketch(r: Maybe): ZVFacilitySketch | undefined {
     if (failed(r, levelChecks(r))) return undefined;
     return guarded('sketch', r, () => {

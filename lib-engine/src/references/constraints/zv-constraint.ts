@@ -2,7 +2,8 @@ import { Matrix3, Matrix4, Plane, Vector2, Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { ZVObject } from '../../core';
 import { ZVConstraintIO, ZVFacilityLevel, ZVFacilitySketch, type DOFImpl, type ZVConstrainedEntity, type ZVConstraintLike } from '../../entities';
-import { ZVSketchWall } from '../../sketch';
+import type { ZVSketchWall } from '../../sketch';
+import { isSketchInstance } from '../../sketch/sketch-classes';
 import { ZVReference } from '../zv-reference';
 import { ZVReferenceDimension } from '../zv-reference-dimension';
 import { ZVReferenceLine } from '../zv-reference-line';
@@ -88,7 +89,7 @@ export class ConstraintElement {
     this.id = o.dbid;
     this.key = o.key;
     this.sense = sense;
-    const owner = o instanceof ZVSketchWall ? o.sketch?.owner : undefined;
+    const owner = isSketchInstance(o, 'ZVSketchWall') ? o.sketch?.owner : undefined;
     this.ownerId = owner?.dbid;
   }
 
@@ -116,7 +117,7 @@ export class ConstraintElement {
     if (this.typename === SKETCH_WALL) {
       const sketch = doc.getSketch(this.ownerId);
       const wall = sketch instanceof ZVFacilitySketch ? sketch.sketch.activeLevel.findWall(this.key) : undefined;
-      return wall instanceof ZVSketchWall ? wall : undefined;
+      return isSketchInstance(wall, 'ZVSketchWall') ? wall : undefined;
     }
     if (this.typename === FACILITY_LEVEL) {
       const level = CommonConstants.isValidId(this.id) ? doc.findLevel(this.id) : undefined;
@@ -171,7 +172,7 @@ export class ConstraintElement {
     const o = this.load();
     if (o instanceof ZVReferencePlane) return toPlane(o.threePlane);
     if (o instanceof ZVFacilityLevel) return { normal: Z.clone(), constant: 0 };
-    if (o instanceof ZVSketchWall) return toPlane(this.sense ? o.innerPlane(true) : o.outerPlane(true));
+    if (isSketchInstance(o, 'ZVSketchWall')) return toPlane(this.sense ? o.innerPlane(true) : o.outerPlane(true));
     return undefined;
   }
 
@@ -179,7 +180,7 @@ export class ConstraintElement {
     const o = this.load();
     if (o instanceof ZVReferencePlane) return toPlane(o.threePlaneWorld);
     if (o instanceof ZVFacilityLevel) return { normal: Z.clone(), constant: -o.elevation };
-    if (o instanceof ZVSketchWall) return toPlane(this.sense ? o.innerPlane(true) : o.outerPlane(true));
+    if (isSketchInstance(o, 'ZVSketchWall')) return toPlane(this.sense ? o.innerPlane(true) : o.outerPlane(true));
     return undefined;
   }
 
@@ -255,7 +256,7 @@ export abstract class ZVConstraint extends ZVObject implements ZVConstraintLike 
   }
 
   static isPlaneType(o: unknown): o is ZVReferencePlane | ZVFacilityLevel | ZVSketchWall {
-    return o instanceof ZVReferencePlane || o instanceof ZVFacilityLevel || o instanceof ZVSketchWall;
+    return o instanceof ZVReferencePlane || o instanceof ZVFacilityLevel || isSketchInstance(o, 'ZVSketchWall');
   }
 
   static isDimensionType(o: unknown): o is ZVReferenceDimension {

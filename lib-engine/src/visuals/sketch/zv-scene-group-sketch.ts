@@ -3,10 +3,8 @@ import type { Group, Object3D } from 'three';
 import { ChangeType, EngineMode, RenderModeState, type ChangeNote, type ZVObject } from '../../core';
 import { PaperUtil } from '../../draw2d';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
-import { ZVSketch } from '../../sketch/zv-sketch';
-import { ZVSketchLevelEntity, ZVSketchObject } from '../../sketch/zv-sketch-object';
-import { ZVSketchOpening } from '../../sketch/zv-sketch-opening';
-import { ZVSketchWall } from '../../sketch/zv-sketch-wall';
+import type { ZVSketch } from '../../sketch/zv-sketch';
+import { isSketchInstance } from '../../sketch/sketch-classes';
 import { ZVGuide } from '../object/zv-guide';
 import { settleAll, type ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
@@ -20,7 +18,7 @@ type SubName = keyof typeof SUB | 'misc' | 'dimension';
 /** The sketch's objects, depth first: the sketch, its levels, their entities. */
 function walk(o: ZVObject, out: ZVObject[]): void {
   out.push(o);
-  if (o instanceof ZVSketchObject) for (const c of o.children) walk(c, out);
+  if (isSketchInstance(o, 'ZVSketchObject')) for (const c of o.children) walk(c, out);
 }
 
 /**
@@ -103,7 +101,7 @@ export class ZVSceneGroupSketch extends ZVSceneGroupByLevel {
 
   private sketch_(loaded: LoadedModel | undefined): ZVSketch | undefined {
     const s = this.loadedSketch(loaded);
-    return s instanceof ZVSketch ? s : undefined;
+    return isSketchInstance(s, 'ZVSketch') ? s : undefined;
   }
 
   protected override async _updateVisuals(loaded: LoadedModel | undefined, notes: readonly ChangeNote[], all: boolean): Promise<void> {
@@ -119,7 +117,7 @@ export class ZVSceneGroupSketch extends ZVSceneGroupByLevel {
         // level notes come from the sketch's levels, which get no visual themselves
         if (note.source && !this.isSupportedSourceType(note.source) && !isLevelNote(note)) continue;
         // walls and openings change the look of their neighbours
-        const neighbours = note.type === ChangeType.VISIBILITY && (note.source instanceof ZVSketchWall || note.source instanceof ZVSketchOpening);
+        const neighbours = note.type === ChangeType.VISIBILITY && (isSketchInstance(note.source, 'ZVSketchWall') || isSketchInstance(note.source, 'ZVSketchOpening'));
         if (neighbours) await this._updateAllVisuals(loaded, note);
         else await this.updateVisual(loaded, sketch, note);
         ran = true;
@@ -155,7 +153,7 @@ export class ZVSceneGroupSketch extends ZVSceneGroupByLevel {
     if (!levelKey) return;
     for (const v of this.sketchVisuals.filter((x) => x.sourceSketchLevelKey === levelKey)) this.deleteVisual(v.source);
     if (this.stopUpdating_) return;
-    const onLevel = this.extractSources(sketch).filter((s) => s instanceof ZVSketchLevelEntity && s.levelKey === levelKey);
+    const onLevel = this.extractSources(sketch).filter((s) => isSketchInstance(s, 'ZVSketchLevelEntity') && s.levelKey === levelKey);
     await settleAll(onLevel.map((s) => this._addVisual(loaded, s)));
   }
 

@@ -3,8 +3,9 @@ import { Paper } from '../../draw2d/paper-lib';
 import { Group } from 'three';
 import { FormatUtil } from '@zv/common';
 import { EngineConfig, type ZVObject } from '../../core';
-import { ZVSketch } from '../../sketch/zv-sketch';
-import { ZVSketchEntity, ZVSketchLevelEntity, ZVSketchObject } from '../../sketch/zv-sketch-object';
+import type { ZVSketch } from '../../sketch/zv-sketch';
+import type { ZVSketchEntity, ZVSketchLevelEntity, ZVSketchObject } from '../../sketch/zv-sketch-object';
+import { isSketchInstance } from '../../sketch/sketch-classes';
 import type { ZVGuide } from '../object/zv-guide';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
@@ -60,13 +61,13 @@ export abstract class ZVVisualSketch extends ZVVisual {
   }
 
   get sourceSketchObject(): ZVSketchObject | undefined {
-    return this.source_ instanceof ZVSketchObject ? this.source_ : undefined;
+    return isSketchInstance(this.source_, 'ZVSketchObject') ? this.source_ : undefined;
   }
   get sourceSketchEntity(): ZVSketchEntity | undefined {
-    return this.source_ instanceof ZVSketchEntity ? this.source_ : undefined;
+    return isSketchInstance(this.source_, 'ZVSketchEntity') ? this.source_ : undefined;
   }
   get sourceSketchLevelEntity(): ZVSketchLevelEntity | undefined {
-    return this.source_ instanceof ZVSketchLevelEntity ? this.source_ : undefined;
+    return isSketchInstance(this.source_, 'ZVSketchLevelEntity') ? this.source_ : undefined;
   }
   get sourceSketchLevelKey(): string {
     return this.sourceSketchLevelEntity?.levelKey || UNKNOWN_KEY;
@@ -81,7 +82,7 @@ export abstract class ZVVisualSketch extends ZVVisual {
     if (this.reference) return;
     const entity = this.sourceSketchLevelEntity;
     const sketch = entity?.sketch;
-    if (!entity || !(sketch instanceof ZVSketch) || entity.level !== sketch.activeLevel) return;
+    if (!entity || !isSketchInstance(sketch, 'ZVSketch') || entity.level !== sketch.activeLevel) return;
     const item = this.threed ? this.threeItem : this.paperItem;
     if (item) item.visible = entity.visible;
     this.hideAllGuides();
