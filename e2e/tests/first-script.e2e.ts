@@ -20,7 +20,7 @@ const LAZY_PARTS: readonly (readonly [string, RegExp, string])[] = [
     /lib-engine\/src\/pointcloud\/(?!point-cloud-(lib|modes|textures)\.ts)/,
     'lib-engine/src/pointcloud/point-cloud-manager.ts',
   ],
-  ['the sketch model', /lib-engine\/src\/sketch\/(?!sketch-(classes|type-names)\.ts|zv-sketch-util\.ts)/, 'lib-engine/src/sketch/zv-sketch-wall.ts'],
+  ['the sketch model', /lib-engine\/src\/sketch\/(?!sketch-(classes|registry|type-names)\.ts|zv-sketch-util\.ts)/, 'lib-engine/src/sketch/zv-sketch-wall.ts'],
   ['the SMAA images', /node_modules\/three\/examples\/jsm\/(postprocessing\/SMAAPass|shaders\/SMAAShader)\.js/, 'node_modules/three/examples/jsm/postprocessing/SMAAPass.js'],
   ['the SVG path triangulator', /node_modules\/three\/examples\/jsm\/loaders\/SVGLoader\.js|lib-engine\/src\/draw2d\/path-mesh\.ts/, 'lib-engine/src/draw2d/path-mesh.ts'],
   ['the stereo outputs', /lib-engine\/src\/render3d\/(zv-vr-manager|zv-stereo-camera|zv-stereo-pointer)\.ts/, 'lib-engine/src/render3d/zv-vr-manager.ts'],
