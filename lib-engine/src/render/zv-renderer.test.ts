@@ -233,6 +233,23 @@ describe('ZVRenderer coordinates and boxes', () => {
     expect(renderer.idString).toBe(`${ViewId.DRAFT}(#${renderer.id})`);
   });
 
+  it('reads the canvas rectangle once a drag, and afresh after it ends or the window resizes', () => {
+    const rect = vi.spyOn(renderer.dom, 'getBoundingClientRect').mockReturnValue({ left: 10, top: 20 } as DOMRect);
+    mouse('mousedown', { button: 2, buttons: 2, clientX: 15, clientY: 30 });
+    rect.mockReturnValue({ left: 0, top: 0 } as DOMRect);
+    mouse('mousemove', { buttons: 2, clientX: 40, clientY: 50 });
+    mouse('mousemove', { buttons: 2, clientX: 45, clientY: 50 });
+    expect(rect).toHaveBeenCalledTimes(1);
+    // a 2D view counts from the top-left
+    expect(renderer.state.mousePosition.toArray()).toEqual([35, 30]);
+    window.dispatchEvent(new Event('resize'));
+    mouse('mousemove', { buttons: 2, clientX: 45, clientY: 50 });
+    expect(renderer.state.mousePosition.toArray()).toEqual([45, 50]);
+    mouse('mouseup', { button: 2 });
+    rect.mockReturnValue({ left: 5, top: 5 } as DOMRect);
+    expect(renderer.pointFromClientCoord(15, 30).toArray()).toEqual([10, 175]);
+  });
+
   it('places the selection box while enabled and lets hover notes pass the pointer during a pan', () => {
     const note = document.createElement('div');
     note.className = 'pp-div';

@@ -51,6 +51,8 @@ export abstract class ZVRenderer {
   private listeners_: PageListener[] = [];
   private attachGeneration_ = 0;
   hammer: GestureManager | undefined;
+  /** The canvas rectangle while a drag runs. */
+  private dragRect_: { left: number; top: number } | undefined;
 
   constructor(readonly rendererId: ViewId) {
     this.id_ = ++ZVRenderer.lastId_;
@@ -234,7 +236,10 @@ export abstract class ZVRenderer {
       e.preventDefault();
       e.stopPropagation();
     });
-    this.listen_(dom.ownerDocument.defaultView ?? window, 'resize', () => this.resize());
+    this.listen_(dom.ownerDocument.defaultView ?? window, 'resize', () => {
+      this.dragRect_ = undefined;
+      this.resize();
+    });
   }
 
   /** Stops listening and drops every subscriber and the popup-menu test. */
@@ -256,6 +261,10 @@ export abstract class ZVRenderer {
 
   onPanStart(e: GestureEvent | MouseEvent): boolean {
     this.enableHoverNoteEvents(false);
+    // read once a drag: a read of the layout on every move costs a forced layout whenever the
+    // page changed anything since the last frame
+    this.dragRect_ = undefined;
+    this.dragRect_ = this.canvasRect_();
     const state = this.state;
     const anchor = this.vector_(this.pointFromEvent(e, true));
     state.mouseAnchorPosition = anchor;
@@ -453,6 +462,7 @@ export abstract class ZVRenderer {
   private clearDrags_(): void {
     this.state.onDragging = false;
     this.state.onRDragging = false;
+    this.dragRect_ = undefined;
   }
 
   private endPinch_(): void {
@@ -465,7 +475,7 @@ export abstract class ZVRenderer {
   }
 
   private canvasRect_(): { left: number; top: number } {
-    return this.dom?.getBoundingClientRect() ?? { left: 0, top: 0 };
+    return this.dragRect_ ?? this.dom?.getBoundingClientRect() ?? { left: 0, top: 0 };
   }
 
   private listen_(target: EventTarget, type: string, callback: EventListener): void {
@@ -492,6 +502,7 @@ export abstract class ZVRenderer {
 
   private removeInputListeners_(): void {
     this.attachGeneration_++;
+    this.dragRect_ = undefined;
     for (const { target, type, callback } of this.listeners_) target.removeEventListener(type, callback);
     this.listeners_ = [];
     this.hammer?.destroy();

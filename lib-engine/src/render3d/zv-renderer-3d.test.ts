@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AmbientLight, BoxGeometry, Color, Group, Line, LOD, Mesh, PerspectiveCamera, Scene, Vector3, type Camera, type Object3D, type WebGLRenderTarget } from 'three';
+import { AmbientLight, BoxGeometry, Color, Group, Line, LOD, Mesh, PerspectiveCamera, Raycaster, Scene, Vector3, type Camera, type Object3D, type WebGLRenderTarget } from 'three';
 import { EngineEventType, ViewId } from '../core';
 import { CameraTweens } from '../camera';
+import { EngineUtilScene } from '../geometry';
 import { FakeFrames } from '../loading/fake-frames.test-support';
 import { RendererWrapper } from './renderer-wrapper';
 import { ZVRenderer3D, type PrerenderResult } from './zv-renderer-3d';
@@ -371,16 +372,52 @@ describe('ZVRenderer3D events and views', () => {
       expect(scene.children.length).toBe(children);
     });
 
-    it('a scene left out of the library still has its hidden objects placed where they moved, for picking, and its camera too', () => {
+    const at = (o: Object3D) => new Vector3().setFromMatrixPosition(o.matrixWorld).toArray();
+    const pickAt = (targets: Object3D[], x: number, y: number) =>
+      [...new Set(EngineUtilScene.raycast(targets, new Raycaster(new Vector3(x, y, 10), new Vector3(0, 0, -1)), undefined, true).map((h) => h.object))];
+
+    it('a scene left out of the library has its shown objects and its camera placed where they moved; a pick finds its hidden objects where they moved', () => {
       installFakeWebGL();
       const r = new TestRenderer(ViewId.PRIMARY);
       const mesh = hiddenMesh();
-      const scene = sceneOf(mesh);
+      const marker = new Group();
+      const scene = sceneOf(mesh, marker);
+      r.renderScene(scene, r.camera);
       mesh.position.set(1, 2, 3);
+      marker.position.set(4, 5, 6);
       r.camera.position.set(0, 0, 5);
       r.renderScene(scene, r.camera);
-      expect(new Vector3().setFromMatrixPosition(mesh.matrixWorld).toArray()).toEqual([1, 2, 3]);
-      expect(new Vector3().setFromMatrixPosition(r.camera.matrixWorld).toArray()).toEqual([0, 0, 5]);
+      expect(at(marker)).toEqual([4, 5, 6]);
+      expect(at(r.camera)).toEqual([0, 0, 5]);
+      expect(pickAt([scene.children[0]!], 1, 2)).toEqual([mesh]);
+      expect(at(mesh)).toEqual([1, 2, 3]);
+    });
+
+    it.each([
+      ['left out of the library', false],
+      ['drawn', true],
+    ] as const)('a scene %s: a pick on a hidden group after its parent moved still hits, and the group shown again is drawn where it is', (_case, drawn) => {
+      const made = installFakeWebGL();
+      const r = new TestRenderer(ViewId.PRIMARY);
+      const hidden = Object.assign(new Group(), { visible: false }).add(new Mesh(new BoxGeometry()));
+      // placed by writes, as most of the engine's nodes are: no composition of every node each frame
+      const parent = new Group().add(hidden);
+      const scene = sceneOf(parent, ...(drawn ? [new Mesh()] : []));
+      scene.traverse((o) => (o.matrixAutoUpdate = false));
+      const move = (x: number) => (parent.position.set(x, 0, 0), parent.updateMatrix());
+      r.renderScene(scene, r.camera);
+      move(10);
+      r.renderScene(scene, r.camera);
+      expect(made[0]!.calls.filter((c) => c.startsWith('render(')).length).toBe(drawn ? 2 : 0);
+      // the library's own walk of the whole scene is left out of the draw, and given back after it
+      expect(scene.matrixWorldAutoUpdate).toBe(true);
+      expect(pickAt([hidden], 10, 0)).toEqual([hidden.children[0]]);
+      expect(pickAt([hidden], 0, 0)).toEqual([]);
+      move(20);
+      r.renderScene(scene, r.camera);
+      hidden.visible = true;
+      r.renderScene(scene, r.camera);
+      expect(at(hidden.children[0]!)).toEqual([20, 0, 0]);
     });
   });
 

@@ -8,6 +8,7 @@ import { RendererWrapper } from './renderer-wrapper';
 import { addWrapperPassThroughs, type WrapperPassThroughs } from './wrapper-pass-throughs';
 import { OffRenderer } from './off-renderer';
 import { mayDraw } from './scene-drawables';
+import { updateShownMatrices } from './world-matrices';
 import { capturePanoView, makePanoBox, renderPanoToTexture } from './pano-snapshots';
 import type { StereoCameraLike, StereoFactories, StereoPointerLike, VRDisplayLike, VRManagerLike } from './stereo-contracts';
 
@@ -529,13 +530,15 @@ export class ZVRenderer3D extends ZVRenderer {
   /**
    * Draws the scene (when active) with the extra objects added for this draw only. A scene with
    * nothing visible to draw is not sent through the drawing library, whose set-up of the draw
-   * (lights, lists, state) costs as much as a small draw; its world matrices still follow, as
-   * a draw would update them, for the picking that reads hidden objects, and so does the camera's.
+   * (lights, lists, state) costs as much as a small draw; the world matrices of its shown objects
+   * still follow, as a draw would update them, and so does the camera's. Hidden subtrees are
+   * brought up to date by the picks that read them (`updateShownMatrices`).
    */
   renderScene(scene: Object3D | undefined, camera: Camera, extraObjects: Object3D[] = [], renderTarget?: WebGLRenderTarget | null): void {
     if (!this.renderer_.isWebGL || !scene || !scene.visible || !this.isSceneActive(scene)) return;
+    const walk = scene.matrixWorldAutoUpdate;
     if (!renderTarget && !mayDraw(scene) && !extraObjects.some(mayDraw)) {
-      if (scene.matrixWorldAutoUpdate) scene.updateMatrixWorld();
+      if (walk) updateShownMatrices(scene);
       if (camera.parent === null && camera.matrixWorldAutoUpdate) camera.updateMatrixWorld();
       return;
     }
@@ -543,7 +546,14 @@ export class ZVRenderer3D extends ZVRenderer {
       scene.add(object);
       object.updateMatrix();
     }
-    this.renderer_.render(scene, camera, renderTarget);
+    // the draw's own update would walk the hidden subtrees too
+    if (walk) updateShownMatrices(scene);
+    scene.matrixWorldAutoUpdate = false;
+    try {
+      this.renderer_.render(scene, camera, renderTarget);
+    } finally {
+      scene.matrixWorldAutoUpdate = walk;
+    }
     for (const object of extraObjects) {
       scene.remove(object);
       object.updateMatrix();

@@ -441,6 +441,7 @@ export abstract class ZVViewTool extends ZVTool {
           .filter((g) => g.managerId === view.viewId)
           .map((g) => g.threeGroup)
           .filter((o): o is Object3D => !!o);
+    if (occlusion) EngineUtilScene.updatePickTargets(occlusion);
     const bubble = EngineConfig.Pano.bubbleMode();
     const answer = searchNearestPano({
       kdtree: (bubble ? view.activeLevelPanoKDTree : view.activeLevelPanoKDTree2d) as never,

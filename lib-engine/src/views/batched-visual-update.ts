@@ -70,7 +70,8 @@ async function settle(updates: Promise<unknown>[]): Promise<void> {
  */
 export async function runBatchedVisualUpdate(model: BatchedUpdateModel): Promise<void> {
   const om = model.objectManager;
-  if (model.locked || !om) return;
+  // asked every frame; a frame with no notes (nearly all of them) takes nothing out
+  if (model.locked || !om || om.notes.length === 0) return;
   const notes = om.extractNotes(true, model.onAnimation);
   const reloaded = om.isReloaded(notes);
   const force = reloaded || om.isActiveLevelChanged(notes);

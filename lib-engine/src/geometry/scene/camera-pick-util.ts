@@ -134,9 +134,24 @@ export class CameraPickUtil {
     return raycaster;
   }
 
+  /**
+   * Makes the targets' world matrices anew, from the root down: a frame updates those of shown
+   * objects only, and picks hit hidden ones too, whose matrices may be older than a move of an
+   * ancestor. So every matrix on the way is made, not only the flagged ones.
+   */
+  static updatePickTargets(nodes: readonly Object3D[], recursive = true): void {
+    for (const node of nodes) {
+      const ancestors: Object3D[] = [];
+      for (let n = node.parent; n; n = n.parent) ancestors.push(n);
+      for (let i = ancestors.length - 1; i >= 0; i--) ancestors[i]!.updateWorldMatrix(false, false, true);
+      node.updateWorldMatrix(false, recursive, true);
+    }
+  }
+
   /** Hits nearest first; with a look direction, none farther ahead than half the far distance. */
   static raycastEx(nodes: Object3D[] | undefined, raycaster: Raycaster | undefined, lookDirection?: Vector3, recursive?: boolean): Hit[] {
     if (!nodes || nodes.length === 0 || !raycaster) return [];
+    CameraPickUtil.updatePickTargets(nodes, recursive);
     const hits = raycaster.intersectObjects(nodes, recursive);
     const far = raycaster.far;
     if (!lookDirection || !far) return hits;
@@ -153,7 +168,7 @@ export class CameraPickUtil {
 
   static pick(ray?: Ray, node?: Object3D): Hit[] | undefined {
     if (!ray || !node) return undefined;
-    node.updateWorldMatrix(true, true);
+    CameraPickUtil.updatePickTargets([node]);
     return CameraPickUtil.raycaster(ray.origin, ray.direction).intersectObject(node, true);
   }
 
