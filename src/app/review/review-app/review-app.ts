@@ -268,10 +268,12 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
     };
   }
 
-  initialize(): void {
+  /** A visit's views and renderers; `firstSize` is the size the main pano view is first shown at, when known. */
+  initialize(firstSize?: { width: number; height: number }): void {
     // the first pano's decode finds its worker started, not waiting for the views to be built
     warmUpBitmapWorker();
     this._initialize(new ZVDocumentReview(), {
+      firstSize,
       enable2D: false,
       enable3D: true,
       enable3D2: true,
