@@ -95,7 +95,7 @@ describe('ReviewPageComponent', () => {
   it.each([
     ['laid out', 1024, 742, { width: 1024, height: 690 }],
     ['not laid out', 0, 0, undefined],
-  ])('the renderers are made at the size the main view first shows at, %s: the page less the top bar; the main view shows from the first layout', (_, width, height, size) => {
+  ])('the renderers are made at the size the main view first shows at, %s: the page less the top bar; the package is read first; the main view shows from the first layout', (_, width, height, size) => {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(width);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(height);
     const initialize = vi.spyOn(review, 'initialize');
@@ -108,7 +108,7 @@ describe('ReviewPageComponent', () => {
       return on;
     });
     create(() => new Promise(() => undefined));
-    expect(initialize).toHaveBeenCalledWith(size);
+    expect(initialize).toHaveBeenCalledWith(size, true);
     expect([seen.length > 0, seen.every((on) => on)]).toEqual([true, true]);
   });
 

@@ -142,7 +142,8 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
   }
 
   ngOnInit(): void {
-    this.review.initialize(this.firstPanoSize());
+    this.review.initialize(this.firstPanoSize(), true);
+
     // shown from the first layout on: its area has its size when its renderer attaches, the size
     // the renderer was made at (activated at attach, its area would still be laid out without it)
     this.review.viewModel?.activateView(ViewId.PRIMARY);
