@@ -32,7 +32,7 @@ const FIRST_PANO_LIMIT = 60_000;
 
 // plain page script (a string: functions serialised from here would carry the runner's helpers).
 // WebGL drawing buffers are kept so that the probe reads what was drawn; the probe reads the
-// primary view's canvas once a frame, only after a draw call on it.
+// primary view's canvas after frames with a draw call on it, when the page is next idle.
 const PROBE = `(() => {
   const setup = ${JSON.stringify({ points: PROBE_POINTS, colours: PROBE_COLOURS, tolerance: 40 })};
   const s = { clicked: null, firstCorrect: null, context: null, firstDraw: null, page: null, seen: null, draws: 0 };
@@ -81,17 +81,30 @@ const PROBE = `(() => {
   const ctx = probe.getContext('2d', { willReadFrequently: true });
   const near = (a, b) => a.every((v, i) => Math.abs(v - b[i]) <= setup.tolerance);
   let probedAt = -1;
+  let drawnAt = null;
+  let reading = false;
+  // read when the page is idle, not in the frame: a read-back waits for the GPU to finish, which
+  // in the frame would charge a page that shows its canvas early a wait for each frame before the
+  // pano. A correct read counts from the last frame drawn before it (never earlier than the truth)
+  const read = () => {
+    reading = false;
+    const c = primary();
+    if (s.firstCorrect !== null || !c || c.width === 0 || c.height === 0) return;
+    const at = drawnAt;
+    ctx.clearRect(0, 0, probe.width, 1);
+    setup.points.forEach(([fx, fy], i) => ctx.drawImage(c, Math.floor(fx * c.width), Math.floor(fy * c.height), 1, 1, i, 0, 1, 1));
+    const d = ctx.getImageData(0, 0, probe.width, 1).data;
+    const seen = setup.points.map((_, i) => [d[4 * i], d[4 * i + 1], d[4 * i + 2]]);
+    s.seen = seen;
+    if (seen.every((v, i) => near(v, setup.colours[i]))) s.firstCorrect = at;
+  };
   const tick = () => {
     if (s.firstCorrect === null && s.draws !== probedAt) {
       probedAt = s.draws;
-      const c = primary();
-      if (c && c.width > 0 && c.height > 0) {
-        ctx.clearRect(0, 0, probe.width, 1);
-        setup.points.forEach(([fx, fy], i) => ctx.drawImage(c, Math.floor(fx * c.width), Math.floor(fy * c.height), 1, 1, i, 0, 1, 1));
-        const d = ctx.getImageData(0, 0, probe.width, 1).data;
-        const seen = setup.points.map((_, i) => [d[4 * i], d[4 * i + 1], d[4 * i + 2]]);
-        s.seen = seen;
-        if (seen.every((v, i) => near(v, setup.colours[i]))) s.firstCorrect = performance.now();
+      drawnAt = performance.now();
+      if (!reading) {
+        reading = true;
+        requestIdleCallback(read, { timeout: 100 });
       }
     }
     requestAnimationFrame(tick);

@@ -451,7 +451,6 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
       viewModel.resetRenderState();
       const first = this.panoViews_[0];
       if (first) await first.loadView(true);
-
       ElapsedTimeLog.logElapsed(PROFILE, stage, 'VIEWS', '');
       stage = ElapsedTimeLog.now();
       this.updateViews();
