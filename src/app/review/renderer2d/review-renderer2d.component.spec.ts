@@ -152,6 +152,20 @@ describe('zv-review-renderer2d', () => {
     vm.dispose();
   });
 
+  it.each([
+    ['before', true, ['#FF9300', '#FF8EE9', '#98E87A', '#7AE0E8']],
+    ['not before', false, []],
+  ])('a review loaded %s the map: the map\'s load gives it the pano views\' markers', async (_, loaded, colours) => {
+    const vm = placedViewModel(true, 30);
+    const { panel, map, review } = await make(vm);
+    Object.assign(review, { loaded_: loaded });
+    const comp = panel.mapboxControlComp!.mapboxComp!;
+    expect(comp.view!.syncer.markers).toEqual([]);
+    map.fire('load');
+    expect(comp.view!.syncer.markers.map((m) => m.color)).toEqual(colours);
+    vm.dispose();
+  });
+
   it('passes the map\'s moves and zooms on, once each, and ignores the rest', async () => {
     const { panel, map, events } = await make(placedViewModel(false));
     events.length = 0;

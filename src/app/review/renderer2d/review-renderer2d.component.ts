@@ -134,6 +134,8 @@ export class ReviewRenderer2DComponent extends Renderer2DComponentBase implement
     switch (event.type) {
       case AppEventType.APP_MAPBOX_LOADED:
         this.mapboxControlComp?.syncGeoLocation({ animate: false, useGeoreference: this.useGeoreference });
+        // the map comes in a chunk of its own: a review loaded before it could not give it its views
+        if (this.review.loaded) this.initializeMapbox();
         break;
       case AppEventType.APP_MAPBOX_MOVED:
       case AppEventType.APP_MAPBOX_ZOOMED:

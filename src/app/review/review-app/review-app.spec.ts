@@ -165,6 +165,31 @@ describe('ReviewApp', () => {
     }
   });
 
+  it('read first: the package is read from before the renderers are made, once; the load goes on from that read', async () => {
+    const app = TestReviewApp.make({ reviewFilePath: '/pkg/review.zrvtl', reviewContent: await packageText({ levelCount: 2 }) });
+    const order: string[] = [];
+    const realLoad = ReviewLoader.prototype.load;
+    const read = vi.spyOn(ReviewLoader.prototype, 'load').mockImplementation(function (this: ReviewLoader, ...args) {
+      order.push('read');
+      return realLoad.apply(this, args);
+    });
+    vi.spyOn(app as unknown as { createRenderer3D: (id: ViewId) => AppRenderer3D }, 'createRenderer3D').mockImplementation((id) => (order.push('renderer'), new FakeRenderer3D(id)));
+    vi.stubGlobal('createImageBitmap', vi.fn());
+    const fetches: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((url) => (fetches.push(String(url)), new Promise<Response>(() => undefined)));
+    try {
+      app.initialize(undefined, true);
+      expect(order).toEqual(['read', 'renderer', 'renderer', 'renderer', 'renderer']);
+      expect(await app.loadReview({})).toBe(true);
+      const first = await doc(app).getFirstPano(ViewId.PRIMARY);
+      expect([read.mock.calls.length, fetches]).toEqual([1, [first!.previewURL]]);
+      expect(app.reviewKey).toBeTruthy();
+    } finally {
+      dropPrefetchedPanoImage(fetches[0]);
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('lets a wrong early fetch go and fetches the pano the document opens on instead', async () => {
     const { app } = await opened({ levelCount: 2 });
     const fetches: { url: string; signal?: AbortSignal | null }[] = [];

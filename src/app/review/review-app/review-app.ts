@@ -96,6 +96,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
   protected teamDomain_: string | undefined;
   protected reviewName_: string | undefined;
   private spinnerSubscription_: EmitterSubscription<unknown> | undefined;
+  private packageRead_: { loader: ReviewLoader; read: Promise<string | undefined> } | undefined;
   // Level reloads and level-record changes run one after the other: the document drops
   // every pano when a reload starts, which would pull the panos from under a running one.
   private levelQueue_: Promise<void> = Promise.resolve();
@@ -268,10 +269,18 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
     };
   }
 
-  initialize(): void {
+  /**
+   * A visit's loader, views and renderers; `firstSize` is the size the main pano view is first
+   * shown at, when known. With `readFirst` the open package is read (and its first pano's image
+   * fetched) from before the views are built: see `readPackage`.
+   */
+  initialize(firstSize?: { width: number; height: number }, readFirst = false): void {
     // the first pano's decode finds its worker started, not waiting for the views to be built
     warmUpBitmapWorker();
+    this.loader_ = this.createLoader();
+    if (readFirst) this.readPackage().catch(() => undefined);
     this._initialize(new ZVDocumentReview(), {
+      firstSize,
       enable2D: false,
       enable3D: true,
       enable3D2: true,
@@ -293,7 +302,28 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
     this.panoViewCameraSynced_ = true;
     this.panoViewMode_ = ViewportMode.SINGLE;
     this.viewSelectorData_.reset();
-    this.loader_ = this.createLoader();
+  }
+
+  /**
+   * Reads the open package into this visit's loader and starts fetching the image of the pano it
+   * most likely opens on; once a visit, answering that image's address. Started before the views
+   * are built, the decipher, the shell's file checks and the image's decode run while they are.
+   */
+  readPackage(): Promise<string | undefined> {
+    const loader = this.loader_;
+    if (this.packageRead_?.loader !== loader) {
+      EngineUtil.Environment.offline_review_base_path = this.session.reviewBasePath ?? '';
+      // the loader starts at once (an async function runs up to its first wait); a throw rejects
+      const read = (async () => {
+        await loader.load(this.session.reviewFilePath ?? '', this.session.reviewBasePath ?? '', this.session.reviewContent ?? '');
+        const likely = loader.likelyFirstPanoURL();
+        // not for a visit that has gone meanwhile
+        if (this.loader_ === loader) prefetchPanoImage(likely);
+        return likely;
+      })();
+      this.packageRead_ = { loader, read };
+    }
+    return this.packageRead_.read;
   }
 
   override initializeVisualManager(): void {
@@ -403,12 +433,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
     try {
       this.spinner.show();
       this.loaded_ = false;
-      EngineUtil.Environment.offline_review_base_path = this.session.reviewBasePath ?? '';
-      await this.loader_.load(this.session.reviewFilePath ?? '', this.session.reviewBasePath ?? '', this.session.reviewContent ?? '');
+      const likely = await this.readPackage();
       this.reviewKey_ = this.loader_.reviewKey;
-      // the first pano's image is fetched and decoded while the document and the views are made
-      const likely = this.loader_.likelyFirstPanoURL();
-      prefetchPanoImage(likely);
       const total = ElapsedTimeLog.now();
       let stage = total;
       await doc.load(this.reviewKey_ ?? '', options);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DialogService, ToastService, UiService } from '@zv/controls';
-import { CommandId, EmptyReviewError } from '@zv/engine';
+import { CommandId, EmptyReviewError, ViewId } from '@zv/engine';
 import { ReviewApp } from '../review-app/review-app';
 import { FakeReviewApp } from '../testing/review-app-fakes';
 import { ReviewPageComponent } from './review-page.component';
@@ -82,12 +82,34 @@ describe('ReviewPageComponent', () => {
     vi.spyOn(page, 'attach').mockImplementation(() => void order.push('attach'));
     vi.spyOn(page, 'showInfo').mockImplementation(() => void order.push('info'));
     vi.spyOn(review, 'loadViews').mockImplementation(() => void order.push('views'));
+    // paper.js and the 2-D views once the first pano is in, not before: the load does not wait for them
+    vi.spyOn(review, 'ensure2DViews').mockImplementation(() => (order.push('2d'), new Promise(() => undefined)));
     await fixture.whenStable();
     await new Promise((r) => setTimeout(r));
     const root = fixture.nativeElement as HTMLElement;
     expect([root.querySelectorAll('#tl-topbar').length, root.querySelectorAll('zv-review-viewport').length]).toEqual([1, 4]);
-    expect(order).toEqual(['attach', 'load', 'info', 'views']);
+    expect(order).toEqual(['attach', 'load', 'info', '2d', 'views']);
     expect(toast.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['laid out', 1024, 742, { width: 1024, height: 690 }],
+    ['not laid out', 0, 0, undefined],
+  ])('the renderers are made at the size the main view first shows at, %s: the page less the top bar; the package is read first; the main view shows from the first layout', (_, width, height, size) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(width);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(height);
+    const initialize = vi.spyOn(review, 'initialize');
+    // what the areas' first layout reads of the main view
+    const seen: boolean[] = [];
+    const isActivated = review.isViewActivated.bind(review);
+    vi.spyOn(review, 'isViewActivated').mockImplementation((viewId) => {
+      const on = isActivated(viewId);
+      if (viewId === ViewId.PRIMARY) seen.push(on);
+      return on;
+    });
+    create(() => new Promise(() => undefined));
+    expect(initialize).toHaveBeenCalledWith(size, true);
+    expect([seen.length > 0, seen.every((on) => on)]).toEqual([true, true]);
   });
 
   it.each([

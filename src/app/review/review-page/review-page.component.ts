@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { ContextMenuService, DialogService, FloatingComponent, ToastService } from '@zv/controls';
 import {
@@ -90,6 +90,7 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
   readonly contextMenu = inject(ContextMenuService);
   readonly dialogs = inject(DialogService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @ViewChild('settingNav') settingNav?: MatSidenav;
   @ViewChild(ReviewContentComponent) contentComp?: ReviewContentComponent;
@@ -141,8 +142,23 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
   }
 
   ngOnInit(): void {
-    this.review.initialize();
+    this.review.initialize(this.firstPanoSize(), true);
+
+    // shown from the first layout on: its area has its size when its renderer attaches, the size
+    // the renderer was made at (activated at attach, its area would still be laid out without it)
+    this.review.viewModel?.activateView(ViewId.PRIMARY);
     this.review.setPanoBubbleMode(false);
+  }
+
+  /**
+   * The size the main pano view first shows at: a visit opens in the single layout with the map
+   * as a minimap over it, so the view fills the page below the top bar (nothing while unlaid).
+   * Read before the page's own bindings have run: the page's box, less the bar.
+   */
+  firstPanoSize(): { width: number; height: number } | undefined {
+    const page = this.host.nativeElement;
+    const size = { width: page.offsetWidth, height: page.offsetHeight - parseFloat(this.marginTop) };
+    return size.width > 0 && size.height > 0 ? size : undefined;
   }
 
   ngAfterViewInit(): void {
@@ -177,11 +193,6 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
     if (viewModel instanceof ZVViewModel) viewModel.resetOverlayScene();
     viewModel.activateView(ViewId.PRIMARY);
     viewModel.activateView(ViewId.DRAFT);
-    const renderer2D = review.renderer2D;
-    if (renderer2D instanceof ZVViewRenderer2D && viewModel instanceof ZVViewModel) {
-      renderer2D.setModel(viewModel, ViewId.DRAFT, false);
-      renderer2D.registerShownPopupMenu(() => this.contextMenu.shown);
-    }
     review.renderer3Ds.forEach((renderer, slot) => {
       if (renderer instanceof ZVViewRenderer3D && viewModel instanceof ZVViewModel) renderer.setModel(viewModel as unknown as Parameters<ZVViewRenderer3D['setModel']>[0], PANO_VIEWS[slot]!.viewId, false);
     });
@@ -200,6 +211,15 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
     review.addEventListeners();
   }
 
+  /** The plan renderer, once it is made (the review's map panel has none: its plan is the map). */
+  attach2D(): void {
+    const viewModel = this.review.viewModel;
+    const renderer2D = this.review.renderer2D;
+    if (!(renderer2D instanceof ZVViewRenderer2D) || !(viewModel instanceof ZVViewModel)) return;
+    renderer2D.setModel(viewModel, ViewId.DRAFT, false);
+    renderer2D.registerShownPopupMenu(() => this.contextMenu.shown);
+  }
+
   detach(): void {
     for (const viewport of this.contentComp?.viewportComponents ?? []) viewport?.detach();
     this.renderer2DComp?.detach();
@@ -212,6 +232,11 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
       this.attach();
       const loaded = await this.review.loadReview({});
       if (!loaded) throw new Error('Failed to load review');
+      // paper.js and the 2-D renderers come once the first pano is shown, not before it
+      this.review.ensure2DViews().then(
+        () => this.attach2D(),
+        (error: unknown) => console.error('Failed to load the 2-D views', error),
+      );
       const pano = this.review.activePano(ViewId.PRIMARY);
       this.review.loadViews(pano);
       this.review.hideSubView();

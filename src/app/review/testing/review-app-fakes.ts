@@ -62,8 +62,9 @@ export class FakeReviewApp extends ReviewApp {
   get fakeViewModel(): AnnouncingViewModel {
     return this.viewModel as AnnouncingViewModel;
   }
+  /** A loader whose package never comes: the page's tests answer its loads themselves. */
   protected override createLoader(): ReviewLoader {
-    return {} as ReviewLoader;
+    return { load: () => new Promise<void>(() => undefined) } as unknown as ReviewLoader;
   }
   override initEngine(): void {}
   protected override loadResources(): void {}

@@ -216,7 +216,11 @@ export class FakeViewModel implements AppViewModel {
 /** A renderer that counts each call by name. */
 export class FakeRenderer3D implements AppRenderer3D {
   readonly calls: string[] = [];
-  constructor(readonly rendererId: ViewId) {}
+  /** The size it was made at, when the page knew it. */
+  constructor(
+    readonly rendererId: ViewId,
+    readonly firstSize?: { width: number; height: number },
+  ) {}
   private note_(name: string): void {
     this.calls.push(name);
   }
@@ -364,8 +368,8 @@ export class TestViewerApp extends ViewerApp {
   protected override createViewModel(name: string): AppViewModel {
     return new FakeViewModel(name);
   }
-  protected override createRenderer3D(viewId: ViewId): AppRenderer3D {
-    const renderer = new FakeRenderer3D(viewId);
+  protected override createRenderer3D(viewId: ViewId, size?: { width: number; height: number }): AppRenderer3D {
+    const renderer = new FakeRenderer3D(viewId, size);
     this.made3D.push(renderer);
     return renderer;
   }

@@ -47,6 +47,12 @@ describe('ReviewViewSelectorComponent', () => {
     return items;
   }
   const byId = (id: number) => selector.recordItems.find((i) => i.value === id)!;
+  /** Opens the panel as a click on the bar does; answers its calendar. */
+  function openPanel() {
+    selector.trigger!.openMenu();
+    fixture.detectChanges();
+    return selector.datePicker!;
+  }
 
   beforeEach(async () => {
     dialogs = new FakeDialogs();
@@ -81,7 +87,7 @@ describe('ReviewViewSelectorComponent', () => {
 
   it('a calendar day of two records asks which: Close changes nothing, Done re-applies the preselected record of another day', async () => {
     start([1001]);
-    const picker = selector.datePicker!;
+    const picker = openPanel();
     const day = new Date('2026-03-16T00:00:00Z');
     const closed = picker.clickDay(day);
     expect(dialogs.opened).toHaveLength(1);
@@ -103,9 +109,17 @@ describe('ReviewViewSelectorComponent', () => {
     expect(changes).toEqual([{ mode: ViewSelectorMode.SINGLE_RECORD, startDate: at, endDate: at, recordIds: [1001] }]);
   });
 
+  it('the calendar is made as the panel opens, not with the bar, and shows the current record\'s day', () => {
+    start([1002]);
+    const pickers = () => document.querySelectorAll('lib-zv-date-picker').length;
+    expect([selector.datePicker, pickers()]).toEqual([undefined, 0]);
+    const picker = openPanel();
+    expect([pickers(), picker.startDate, picker.endDate]).toEqual([1, new Date('2026-03-16T10:30:00Z'), new Date('2026-03-16T10:30:00Z')]);
+  });
+
   it('Done after choosing the other record of the day applies that one; a day of one record needs no dialog', async () => {
     start([1001]);
-    const picker = selector.datePicker!;
+    const picker = openPanel();
     const done = picker.clickDay(new Date('2026-03-16T00:00:00Z'));
     const radio = dialogs.opened[0]!.prop!.items![0]! as unknown as { model: unknown };
     radio.model = 1003;

@@ -108,21 +108,24 @@ const RECORD_PARAM = { value: 'TR.MODEL.RECORD' };
       }
     </ng-template>
     <mat-menu #panel="matMenu" class="zv-view-selector-panel" yPosition="above" [overlapTrigger]="false">
-      <div class="zv-view-selector-panel-body" (click)="$event.stopPropagation()" (keydown)="$event.stopPropagation()">
-        <div class="zv-view-selector-panel-header" [class.zv-border-bottom]="!isEmpty">
-          <lib-zv-dropdown-custom [items]="modeOptions" [model]="panelMode" [options]="{ hideUnderline: true }" (modelChange)="setPanelMode($event)" />
-        </div>
-        <div [hidden]="!isSingleRecordPanel" class="zv-view-selector-calendar">
-          <lib-zv-date-picker [model]="dateItem" (dateSelectionChange)="handlePanelDurationChange($event)" />
-        </div>
-        @if (isRecordListPanel) {
-          <div class="zv-view-selector-records" [class.auto-sizing-panel]="recordItems.length > 4">
-            @for (item of recordItems; track $index) {
-              <div class="zv-view-selector-record" [class.zv-current]="isCurrent(item)" [title]="item.label" (click)="handleRecordChange(item)">{{ item.label }}</div>
-            }
+      <!-- made as the panel opens: a calendar a view costs the page's start some 50 ms -->
+      <ng-template matMenuContent>
+        <div class="zv-view-selector-panel-body" (click)="$event.stopPropagation()" (keydown)="$event.stopPropagation()">
+          <div class="zv-view-selector-panel-header" [class.zv-border-bottom]="!isEmpty">
+            <lib-zv-dropdown-custom [items]="modeOptions" [model]="panelMode" [options]="{ hideUnderline: true }" (modelChange)="setPanelMode($event)" />
           </div>
-        }
-      </div>
+          <div [hidden]="!isSingleRecordPanel" class="zv-view-selector-calendar">
+            <lib-zv-date-picker [model]="dateItem" (dateSelectionChange)="handlePanelDurationChange($event)" />
+          </div>
+          @if (isRecordListPanel) {
+            <div class="zv-view-selector-records" [class.auto-sizing-panel]="recordItems.length > 4">
+              @for (item of recordItems; track $index) {
+                <div class="zv-view-selector-record" [class.zv-current]="isCurrent(item)" [title]="item.label" (click)="handleRecordChange(item)">{{ item.label }}</div>
+              }
+            </div>
+          }
+        </div>
+      </ng-template>
     </mat-menu>
   `,
   styles: `
@@ -417,6 +420,8 @@ export class ReviewViewSelectorComponent implements OnInit, OnDestroy {
 
   onPanelOpened(): void {
     this.panelMode = this.mode;
+    // the panel's content has just been made: its calendar is there once this view is checked
+    this.cdr.detectChanges();
     this.showOnCalendar_(this.panelDuration.start, this.panelDuration.end);
   }
 

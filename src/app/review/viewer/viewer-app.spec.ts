@@ -14,6 +14,8 @@ import {
   ZVForgeMesh,
   ZVPano,
   ZVVisualManager,
+  installPaper,
+  paperLib,
 } from '@zv/engine';
 import { FakeDocument, TestViewerApp } from '../testing/viewer-fakes';
 import { ViewerApp, type ViewerOptions } from './viewer-app';
@@ -98,6 +100,80 @@ describe('ViewerApp views', () => {
     expect(app.findFirstEnabledPanoViewId()).toBe(ViewId.VIEW_2);
     app.showViewIndex(0);
     expect(app.findFirstEnabledPanoViewId()).toBe(ViewId.PRIMARY);
+  });
+});
+
+describe('ViewerApp start-up', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('makes the main pano view\'s renderer at the first size the page gives, the hidden views\' at theirs', () => {
+    const firstSize = { width: 1024, height: 690 };
+    const app = new TestViewerApp().initialize({ ...REVIEW_OPTIONS, firstSize });
+    expect(app.made3D.map((r) => [r.rendererId, r.firstSize])).toEqual([
+      [ViewId.PRIMARY, firstSize],
+      [ViewId.VIEW_2, undefined],
+      [ViewId.VIEW_3, undefined],
+      [ViewId.VIEW_4, undefined],
+    ]);
+    expect(new TestViewerApp().initialize(REVIEW_OPTIONS).made3D[0]!.firstSize).toBeUndefined();
+  });
+
+  describe('before paper.js is loaded', () => {
+    let paper: ReturnType<typeof paperLib>;
+    /** paper.js arrives when a test says so. */
+    class LaterPaperApp extends TestViewerApp {
+      loads = 0;
+      arrive: () => void = () => undefined;
+      protected override load2DViews(): Promise<unknown> {
+        this.loads++;
+        return new Promise((resolve) => (this.arrive = () => resolve(installPaper(paper))));
+      }
+    }
+    beforeEach(() => {
+      paper = paperLib();
+      installPaper(undefined as never);
+    });
+    afterEach(() => installPaper(paper));
+
+    it.each<[string, ViewerOptions, string[], string[]]>([
+      ['the review (markup only)', REVIEW_OPTIONS, [], ['m']],
+      ['a page with its plan', { enable3D: true, enable2D: true }, ['d'], []],
+    ])('%s: the pano views at once, the 2-D views once ensure2DViews has loaded it', async (_, options, drafts, markups) => {
+      const app = new LaterPaperApp().initialize(options);
+      const vm = app.fakeViewModel;
+      expect(vm.panoViews.length).toBeGreaterThan(0);
+      expect([app.loads, vm.draftViews.length, vm.markupViews.length, app.renderer2D, app.rendererMarkup]).toEqual([0, 0, 0, undefined, undefined]);
+      // two users at once: one load, and both find the views made
+      const users = [app.ensure2DViews(), app.ensure2DViews()].map((p) => p.then(() => [vm.draftViews.length, vm.markupViews.length]));
+      expect(app.loads).toBe(1);
+      app.arrive();
+      expect(await Promise.all(users)).toEqual([
+        [drafts.length, markups.length],
+        [drafts.length, markups.length],
+      ]);
+      expect(vm.draftViews.map((v) => v.name)).toEqual(drafts);
+      expect(vm.markupViews.map((v) => v.name)).toEqual(markups);
+      expect([!!app.renderer2D, !!app.rendererMarkup]).toEqual([drafts.length > 0, markups.length > 0]);
+      const managers = ZVVisualManager.instance().managers.map((m) => m.id);
+      expect(managers.filter((id) => id === ViewId.DRAFT || id === ViewId.MARKUP)).toEqual([...(drafts.length ? [ViewId.DRAFT] : []), ...(markups.length ? [ViewId.MARKUP] : [])]);
+      // a later user: nothing loaded or made again
+      await app.ensure2DViews();
+      expect([app.loads, vm.draftViews.length + vm.markupViews.length]).toEqual([1, 1]);
+    });
+
+    it('a page left before paper.js is in gets no 2-D views; the next visit makes its own at once', async () => {
+      const app = new LaterPaperApp().initialize(REVIEW_OPTIONS);
+      const first = app.fakeViewModel;
+      const loading = app.ensure2DViews();
+      app.disposeRenderers();
+      app.arrive();
+      await loading;
+      expect([first.markupViews.length, app.rendererMarkup]).toEqual([0, undefined]);
+      app.initialize(REVIEW_OPTIONS);
+      expect(app.fakeViewModel.markupViews.map((v) => v.name)).toEqual(['m']);
+      expect([first.markupViews.length, app.loads]).toEqual([0, 1]);
+    });
   });
 });
 

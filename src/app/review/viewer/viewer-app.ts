@@ -31,6 +31,9 @@ import {
   ZVViewRenderer3D,
   ZVVisualManager,
   registerEngineViews,
+  arePlanViewsLoaded,
+  isPaperLoaded,
+  loadPlanViews,
   ConfidenceLevel,
   RaycastTargets,
   ZVCapturePickTool,
@@ -76,7 +79,7 @@ import { PickOptions } from '../picking/pick-options';
 import { CommandInfo } from './command-info';
 import { evaluateSelectionTypes, type SelectionTypes } from './selection-types';
 import { PanoViewSync, type SyncEvent, type SyncPanoView } from './pano-view-sync';
-import type { AppDocument, AppDraftView, AppPano, AppPanoView, AppRenderer2D, AppRenderer3D, AppViewModel } from './viewer-contracts';
+import type { AppDocument, AppDraftView, AppPano, AppPanoView, AppRenderer2D, AppRenderer3D, AppRendererMarkup, AppViewModel } from './viewer-contracts';
 import { MAIN_VIEW_INDEX, MAX_VIEW_COUNT, PANO_VIEWS, SUB_VIEW_INDEX, viewColor } from './viewer-views';
 
 export interface ViewerConfig {
@@ -93,6 +96,8 @@ export interface ViewerOptions {
   enable3D3?: boolean;
   enable3D4?: boolean;
   enableMarkup?: boolean;
+  /** The size (CSS pixels) the main pano view is first shown at, when the page knows it: its renderer's drawing buffer is then made once. */
+  firstSize?: { width: number; height: number };
 }
 
 export type ViewerToasts = Pick<
@@ -184,7 +189,7 @@ const UNIT_LENGTH: ReadonlyMap<LengthUnit.Type, number> = new Map([
 ]);
 
 // The engine's classes answer every member the application calls of them.
-const engineFits: [ZVViewModel extends AppViewModel ? true : never, ZVViewRenderer3D extends AppRenderer3D ? true : never, ZVViewRenderer2D extends AppRenderer2D ? true : never, ZVPanoView extends AppPanoView ? true : never, ZVDraftView extends AppDraftView ? true : never, ZVDocumentReview extends AppDocument ? true : never] = [true, true, true, true, true, true];
+const engineFits: [ZVViewModel extends AppViewModel ? true : never, ZVViewRenderer3D extends AppRenderer3D ? true : never, ZVViewRenderer2D extends AppRenderer2D ? true : never, ZVMarkupRenderer extends AppRendererMarkup ? true : never, ZVPanoView extends AppPanoView ? true : never, ZVDraftView extends AppDraftView ? true : never, ZVDocumentReview extends AppDocument ? true : never] = [true, true, true, true, true, true, true];
 void engineFits;
 
 const isSaveErrorRecord = (v: unknown): v is SaveErrorRecord => v instanceof ZVEntityFactory.Error;
@@ -217,7 +222,11 @@ export class ViewerApp implements ActionHost, SelectItemHost {
 
   protected renderer3Ds_: (AppRenderer3D | undefined)[] = new Array(MAX_VIEW_COUNT).fill(undefined);
   protected renderer2D_: AppRenderer2D | undefined;
-  protected rendererMarkup_: { dispose(): void } | undefined;
+  protected rendererMarkup_: AppRendererMarkup | undefined;
+  // the plan and markup renderers draw with paper.js, which a page showing panos needs only later
+  private pending2D_: { viewModel: AppViewModel; draft: boolean; markup: boolean } | undefined;
+  private views2D_: Promise<void> = Promise.resolve();
+  private views2DFor_: object | undefined;
   protected panoViews_: AppPanoView[] = [];
   protected viewModel_: AppViewModel | undefined;
   protected document_: AppDocument | undefined;
@@ -273,8 +282,18 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   protected createViewModel(name: string): AppViewModel {
     return new ZVViewModel(name);
   }
-  protected createRenderer3D(viewId: ViewId): AppRenderer3D {
-    return new ZVViewRenderer3D(viewId, RENDERER_OPTIONS, globalThis.devicePixelRatio ?? 1);
+  protected createRenderer3D(viewId: ViewId, size?: { width: number; height: number }): AppRenderer3D {
+    return new ZVViewRenderer3D(viewId, size ? { ...RENDERER_OPTIONS, size } : RENDERER_OPTIONS, globalThis.devicePixelRatio ?? 1);
+  }
+  protected createRendererMarkup(viewId: ViewId): AppRendererMarkup {
+    return new ZVMarkupRenderer(viewId);
+  }
+  /** The plan and markup views with paper.js, in chunks of their own. */
+  protected load2DViews(): Promise<unknown> {
+    return loadPlanViews();
+  }
+  private get views2DLoaded_(): boolean {
+    return isPaperLoaded() && arePlanViewsLoaded();
   }
   protected createRenderer2D(viewId: ViewId): AppRenderer2D {
     return new ZVViewRenderer2D(viewId);
@@ -327,7 +346,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   get renderer2D(): AppRenderer2D | undefined {
     return this.renderer2D_;
   }
-  get rendererMarkup(): { dispose(): void } | undefined {
+  get rendererMarkup(): AppRendererMarkup | undefined {
     return this.rendererMarkup_;
   }
   get event$(): Observable<EngineEvent | AppEvent> {
@@ -466,13 +485,56 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     slots.forEach((on, n) => {
       if (!on) return;
       const viewId = PANO_VIEWS[n]!.viewId;
-      const renderer = this.createRenderer3D(viewId);
+      const renderer = this.createRenderer3D(viewId, n === MAIN_VIEW_INDEX ? options?.firstSize : undefined);
       visuals.registerManager(viewId, true);
       viewModel.addPanoView(viewId, `r${n}`);
       const view = viewModel.panoView(viewId) as AppPanoView | undefined;
       if (view) this.panoViews_.push(view);
       this.renderer3Ds_[n] = renderer;
     });
+    this.rendererMarkup_?.dispose();
+    this.rendererMarkup_ = undefined;
+    this.renderer2D_ = undefined;
+    this.pending2D_ = draft || markup ? { viewModel, draft, markup } : undefined;
+    this.views2D_ = Promise.resolve();
+    if (this.views2DLoaded_) this.build2DViews_();
+    // Toasts of an earlier visit's objects must not deselect anything now.
+    this.propertyManager_.reset();
+    this.document_ = document;
+    viewModel.setDocument(document as never);
+    ZVObjectManager.instance().setDocument(document as unknown as ZVDocument);
+    this.resetSelection();
+    // kept across visits: the last pick mode and the axis setting carry over
+    this.pickOptions_ ??= new PickOptions(this, this.toast);
+  }
+
+  /**
+   * The plan and markup renderers and their views, once their chunk and paper.js are in: made by `_initialize` when
+   * it is already loaded, else by the first call of this. Everything that uses them awaits it.
+   */
+  ensure2DViews(): Promise<void> {
+    const pending = this.pending2D_;
+    if (!pending) return this.views2D_;
+    if (this.views2DLoaded_) {
+      this.build2DViews_();
+      return this.views2D_;
+    }
+    if (this.views2DFor_ !== pending) {
+      this.views2DFor_ = pending;
+      this.views2D_ = this.load2DViews().then(() => {
+        // not for a page that went meanwhile, nor twice
+        if (this.pending2D_ === pending) this.build2DViews_();
+      });
+    }
+    return this.views2D_;
+  }
+
+  private build2DViews_(): void {
+    const pending = this.pending2D_;
+    this.pending2D_ = undefined;
+    if (!pending) return;
+    const { viewModel, draft, markup } = pending;
+    const visuals = ZVVisualManager.instance();
     if (draft) {
       const renderer = this.createRenderer2D(ViewId.DRAFT);
       this.renderer2D_ = renderer;
@@ -484,20 +546,11 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     }
     if (markup) {
       // kept for the markup editor; never bound, attached or given tools here
-      this.rendererMarkup_?.dispose();
-      const renderer = new ZVMarkupRenderer(ViewId.MARKUP);
+      const renderer = this.createRendererMarkup(ViewId.MARKUP);
       this.rendererMarkup_ = renderer;
       visuals.registerManager(ViewId.MARKUP, false, renderer.paperScope);
       viewModel.addMarkupView(ViewId.MARKUP, 'm');
     }
-    // Toasts of an earlier visit's objects must not deselect anything now.
-    this.propertyManager_.reset();
-    this.document_ = document;
-    viewModel.setDocument(document as never);
-    ZVObjectManager.instance().setDocument(document as unknown as ZVDocument);
-    this.resetSelection();
-    // kept across visits: the last pick mode and the axis setting carry over
-    this.pickOptions_ ??= new PickOptions(this, this.toast);
   }
 
   /** Registers the shortcuts afresh: earlier visits' actions would run a second time otherwise. */
@@ -857,6 +910,9 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     ZVTaskQueue.instance().emptyQueue(true);
     for (const renderer of this.renderer3Ds_) renderer?.dispose();
     this.rendererMarkup_?.dispose();
+    this.rendererMarkup_ = undefined;
+    // 2-D views still waiting for paper.js belong to the page that goes
+    this.pending2D_ = undefined;
   }
 
   disposeActions(): void {

@@ -111,6 +111,12 @@ export interface AppRenderer2D {
   resetView(): void;
 }
 
+/** The markup editor's renderer: the page keeps it, never shows it. */
+export interface AppRendererMarkup {
+  readonly paperScope: paper.PaperScope;
+  dispose(): void;
+}
+
 /** What the application reads and calls of the open document. */
 export interface AppDocument {
   readonly typename: string;

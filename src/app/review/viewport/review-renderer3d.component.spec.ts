@@ -176,8 +176,28 @@ describe('ReviewRenderer3DComponent', () => {
     expect(order.length).toBe(2);
   });
 
+  it('the clipping panel is made the first time it shows, then kept while hidden; hiding resets its rows', async () => {
+    const { fixture } = await make(ViewId.PRIMARY);
+    const comp = fixture.componentInstance;
+    const panels = () => (fixture.nativeElement as HTMLElement).querySelectorAll('zv-clipping-options').length;
+    expect([comp.clippingComp, panels()]).toEqual([undefined, 0]);
+    comp.toggleClippingUI();
+    fixture.detectChanges();
+    const panel = comp.clippingComp!;
+    const reset = vi.spyOn(panel, 'onResetClicked').mockImplementation(() => undefined);
+    expect([panels(), comp.clippingUIVisible]).toEqual([1, true]);
+    comp.toggleClippingUI();
+    fixture.detectChanges();
+    expect([comp.clippingComp, panels(), comp.clippingUIVisible, reset.mock.calls.length]).toEqual([panel, 1, false, 1]);
+    comp.toggleClippingUI();
+    fixture.detectChanges();
+    expect([comp.clippingComp, comp.clippingUIVisible]).toEqual([panel, true]);
+  });
+
   it('new records or a new level reset its clipping panel; other events leave it', async () => {
     const { fixture } = await make(ViewId.PRIMARY);
+    fixture.componentInstance.toggleClippingUI();
+    fixture.detectChanges();
     const panel = fixture.componentInstance.clippingComp!;
     const removed = vi.spyOn(panel, 'onClippingRemoved');
     review.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED });

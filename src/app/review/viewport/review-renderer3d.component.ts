@@ -44,9 +44,12 @@ import type { ClippingView } from '../clipping/clipping-model';
           }
         </div>
       }
-      <div class="zv-clipping-column" [hidden]="!clippingUIVisible">
-        <zv-clipping-options [view]="clippingView" [renderer]="renderer" />
-      </div>
+      <!-- made the first time it shows, then kept with its rows: five hidden panels of sliders cost the page's first layout -->
+      @if (clippingMade) {
+        <div class="zv-clipping-column" [hidden]="!clippingUIVisible">
+          <zv-clipping-options [view]="clippingView" [renderer]="renderer" />
+        </div>
+      }
     </div>
   `,
   styles: `
@@ -73,10 +76,12 @@ export class ReviewRenderer3DComponent extends Renderer3DComponentBase implement
 
   menus: Item[] = [];
   clippingUIVisible = false;
+  /** Whether the clipping panel has been shown once (and so made). */
+  clippingMade = false;
   readonly showPanoInfo = true;
   protected measureReadyOff_ = true;
-  /** The clipping panel in the column. */
-  @ViewChild(ClippingOptionsComponent, { static: true }) clippingComp: ClippingPanel | undefined;
+  /** The clipping panel in the column, once made. */
+  @ViewChild(ClippingOptionsComponent) clippingComp: ClippingPanel | undefined;
   private subscription_: Subscription | undefined;
 
   constructor() {
@@ -194,6 +199,7 @@ export class ReviewRenderer3DComponent extends Renderer3DComponentBase implement
 
   toggleClippingUI(): void {
     this.clippingUIVisible = !this.clippingUIVisible;
+    this.clippingMade ||= this.clippingUIVisible;
     if (!this.clippingUIVisible) this.clippingComp?.onResetClicked();
   }
 
