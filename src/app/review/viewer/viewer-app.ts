@@ -510,7 +510,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
 
   /**
    * The plan and markup renderers and their views, once their chunk and paper.js are in: made by `_initialize` when
-   * it is already loaded, else by the first call of this. Everything that uses them awaits it.
+   * they are already loaded, else by the first call of this. Everything that uses them awaits it.
    */
   ensure2DViews(): Promise<void> {
     const pending = this.pending2D_;
