@@ -60,6 +60,7 @@ export type OpenPanoOptions = OpenOptions<OpenedPano>;
 export async function openReviewDocument(
   onStage?: (stage: string) => void,
   prefetch = false,
+  whileFetching?: () => void,
 ): Promise<{ loader: ReviewLoader; doc: ZVDocumentReview; likely: string | undefined }> {
   // the request goes out from a microtask: a request made with the module's top-level code on the
   // stack has the inspector (the page runs under one) reparse the whole bundle for its initiator
@@ -67,7 +68,10 @@ export async function openReviewDocument(
   await Promise.resolve();
   // the decode worker starts while the page waits for the package, not after the views are built
   warmUpBitmapWorker();
-  const text = await (await fetch(`${PACKAGE}/review.zrvtl`)).text();
+  const response = fetch(`${PACKAGE}/review.zrvtl`);
+  // in a task of its own, so the request has left before the page's thread is taken
+  if (whileFetching) setTimeout(whileFetching, 0);
+  const text = await (await response).text();
   const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
   const loader = new ReviewLoader(shell, { warning: (t) => console.warn(t) }, { message: undefined, show() {}, hide() {} }, {
     cipherSettings: TEST_CIPHER,
@@ -78,6 +82,9 @@ export async function openReviewDocument(
   const likely = prefetch ? loader.likelyFirstPanoURL() : undefined;
   prefetchPanoImage(likely);
   onStage?.('LOADER');
+  // a free turn for the decode worker: a message to a worker that has just started is handed
+  // over by the page's thread, which is busy from here to the views' first frame
+  await freeTurn();
   installReviewDataGetters(reviewDataGetters(loader));
   const doc = new ZVDocumentReview();
   const recordsSet = new Promise((resolve) => doc.attachEventHandler((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED' && resolve(e)));
@@ -88,6 +95,9 @@ export async function openReviewDocument(
   onStage?.('DOCUMENT');
   return { loader, doc, likely };
 }
+
+/** One turn of the page's task queue: what waits for the page's thread (a worker's start) runs in it. */
+const freeTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The package's first pano in the pano view, the plan following it; resolves once the first pano is loaded. */
 export function openReviewViews(options: OpenViewsOptions): Promise<OpenedViews> {
@@ -102,7 +112,16 @@ export function openReviewPano(options: OpenPanoOptions): Promise<OpenedPano> {
 async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<OpenedPano | OpenedViews> {
   // the plan's paper.js arrives while the package loads; the pano alone never needs it
   const paperLoaded = withPlan ? loadPaper() : undefined;
-  const { doc, likely } = await openReviewDocument(options.onStage, true);
+  const size = options.size ?? SIZE;
+  // the pano's renderer (its WebGL context, the longest step of making the views) is made while
+  // the package downloads; not before the page's first paint, when a context waits for the
+  // browser's GPU set-up (300 ms and more seen) that it would otherwise not wait for
+  const rendererOptions = { ...options.renderer, size };
+  const early = () => performance.getEntriesByType('paint').length > 0 && ZVViewRenderer3D.prepareRenderer(rendererOptions);
+  const { doc, likely } = await openReviewDocument(options.onStage, true, early).catch((error: unknown) => {
+    ZVViewRenderer3D.RendererWrapper.dropPrepared();
+    throw error;
+  });
   const first = (await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL;
   if (first !== likely) {
     dropPrefetchedPanoImage(likely);
@@ -112,9 +131,8 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
   await paperLoaded;
   registerEngineViews();
   options.beforeRenderers?.();
-  const size = options.size ?? SIZE;
   // made at the size it is attached at, so its drawing buffer is made once
-  const pano3D = new ZVViewRenderer3D(ViewId.PRIMARY, { ...options.renderer, size });
+  const pano3D = new ZVViewRenderer3D(ViewId.PRIMARY, rendererOptions);
   const plan = withPlan ? new ZVViewRenderer2D(ViewId.DRAFT) : undefined;
   const registry = ZVVisualManager.instance();
   registry.registerMaker(new KindVisualMaker([panoVisualKind, drawingVisualKind]));

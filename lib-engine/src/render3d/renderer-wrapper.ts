@@ -34,6 +34,35 @@ function sizedCanvas(size: InitialCanvasSize): HTMLCanvasElement | undefined {
 const defaultFactory: RendererFactory = (params) => new WebGLRenderer(params);
 let factory_: RendererFactory = defaultFactory;
 
+/** The parameters a renderer is made with: the caller's, with what the engine's modes override. */
+function effectiveParams(params: WebGLRendererParameters): WebGLRendererParameters {
+  const out = { ...params };
+  if (EngineMode.mobilePlayerMode()) {
+    out.antialias = false;
+    out.logarithmicDepthBuffer = false;
+  }
+  if (EngineConfig.SSAO.enabled) out.logarithmicDepthBuffer = true;
+  return out;
+}
+
+/** Makes the drawing library's renderer; on a canvas sized before its context when the size is known. */
+function makeRenderer(params: WebGLRendererParameters, size: InitialCanvasSize | undefined): WebGLRenderer {
+  const canvas = size && !params.canvas ? sizedCanvas(size) : undefined;
+  const renderer = factory_(canvas ? { ...params, canvas } : params);
+  // three takes the canvas's size as its own; this tells it the CSS size and ratio without a reallocation
+  if (canvas && size) renderer.setDrawingBufferSize(size.width, size.height, size.pixelRatio);
+  if (EngineConfig.Shadow.enabled) {
+    renderer.shadowMap.enabled = true;
+    renderer.shadowMap.type = PCFSoftShadowMap;
+  }
+  return renderer;
+}
+
+/** What a made-ahead renderer was made for: only a renderer asked for with the same is given it. */
+const preparedKey = (params: WebGLRendererParameters, size: InitialCanvasSize) => JSON.stringify([params, size.width, size.height, size.pixelRatio]);
+
+let prepared_: { key: string; renderer: WebGLRenderer } | undefined;
+
 /** One WebGL renderer and its canvas; every call is a no-op when none could be made. */
 export class RendererWrapper {
   /** How renderers are made; tests install a fake. */
@@ -41,33 +70,54 @@ export class RendererWrapper {
     factory_ = factory ?? defaultFactory;
   }
 
+  /**
+   * Makes a renderer ahead of its view, for the next `create` with the same parameters and
+   * size. Its WebGL context is the longest single step of opening a view (50-80 ms under
+   * SwiftShader, the page's thread blocked), which a page can take while it still waits for
+   * its package. One at a time; false when none was made (a plain object of parameters only).
+   */
+  static prepare(params: WebGLRendererParameters, size: InitialCanvasSize): boolean {
+    if (prepared_ || params.canvas || params.context || !EngineMode.SUPPORT_WEBGL || !(size.width > 0 && size.height > 0)) return false;
+    const used = effectiveParams(params);
+    try {
+      prepared_ = { key: preparedKey(used, size), renderer: makeRenderer(used, size) };
+      return true;
+    } catch (error) {
+      console.error(error);
+      return false;
+    }
+  }
+
+  /** Releases a made-ahead renderer that no view took (a page that opened none). */
+  static dropPrepared(): void {
+    const renderer = prepared_?.renderer;
+    prepared_ = undefined;
+    renderer?.forceContextLoss();
+    renderer?.dispose();
+  }
+
+  /** Whether a made-ahead renderer waits to be taken. */
+  static get hasPrepared(): boolean {
+    return !!prepared_;
+  }
+
   webGLParams: WebGLRendererParameters = {};
   webGLRenderer: WebGLRenderer | undefined;
 
   /**
-   * Makes the renderer; given the size (CSS pixels) its canvas will first be shown at, the
-   * drawing buffer is made once at that size. A canvas made at its default 300 x 150 and sized on
-   * attach has its (antialiased) buffer made three times: at 300 x 150, then at each of the new
-   * width and height, each reallocation ~25 ms at 1280 x 720 under SwiftShader.
+   * Makes the renderer, or takes the one made ahead for the same parameters and size; given the
+   * size (CSS pixels) its canvas will first be shown at, the drawing buffer is made once at
+   * that size. A canvas made at its default 300 x 150 and sized on attach has its
+   * (antialiased) buffer made three times: at 300 x 150, then at each of the new width and
+   * height, each reallocation ~25 ms at 1280 x 720 under SwiftShader.
    */
   create(size?: InitialCanvasSize): void {
     try {
       EngineUtilJson.assert(EngineMode.SUPPORT_WEBGL, 'No renderer available.');
-      const params = this.webGLParams;
-      if (EngineMode.mobilePlayerMode()) {
-        params.antialias = false;
-        params.logarithmicDepthBuffer = false;
-      }
-      if (EngineConfig.SSAO.enabled) params.logarithmicDepthBuffer = true;
-      const canvas = size && !params.canvas ? sizedCanvas(size) : undefined;
-      const renderer = factory_(canvas ? { ...params, canvas } : params);
-      // three takes the canvas's size as its own; this tells it the CSS size and ratio without a reallocation
-      if (canvas && size) renderer.setDrawingBufferSize(size.width, size.height, size.pixelRatio);
-      if (EngineConfig.Shadow.enabled) {
-        renderer.shadowMap.enabled = true;
-        renderer.shadowMap.type = PCFSoftShadowMap;
-      }
-      this.webGLRenderer = renderer;
+      const params = (this.webGLParams = effectiveParams(this.webGLParams));
+      const ahead = size && prepared_?.key === preparedKey(params, size) ? prepared_.renderer : undefined;
+      if (ahead) prepared_ = undefined;
+      this.webGLRenderer = ahead ?? makeRenderer(params, size);
     } catch (error) {
       console.error(error);
       this.webGLRenderer = undefined;

@@ -44,6 +44,9 @@ const isPerspective = (camera: Camera | undefined): camera is PerspectiveCamera 
 
 let stereoFactories_: StereoFactories = {};
 
+// the caps of clipped meshes are drawn through the stencil buffer; without one they would fill the view
+const rendererParams = (options: Renderer3DOptions): WebGLRendererParameters => ({ stencil: true, ...(options.webGL ?? {}) });
+
 /**
  * The WebGL side of a 3D view: its canvas, its frame loop (at most 60 frames a second,
  * mono views only when dirty) and its mono, stereo and VR frames. What it draws comes
@@ -56,6 +59,15 @@ export class ZVRenderer3D extends ZVRenderer {
   static readonly renderPanoToTexture = renderPanoToTexture;
   static readonly capturePanoView = capturePanoView;
   static readonly FRAME_PERIOD = FRAME_PERIOD;
+
+  /**
+   * Makes ahead the WebGL renderer of the next view made with the same options and ratio (see
+   * `RendererWrapper.prepare`): a page calls it while it waits for the network. Needs the size.
+   */
+  static prepareRenderer(options: Renderer3DOptions, devicePixelRatio = 1): boolean {
+    if (!options.size) return false;
+    return RendererWrapper.prepare(rendererParams(options), { ...options.size, pixelRatio: devicePixelRatio });
+  }
 
   static setStereoFactories(factories: StereoFactories | undefined): void {
     stereoFactories_ = factories ?? {};
@@ -94,8 +106,7 @@ export class ZVRenderer3D extends ZVRenderer {
   constructor(rendererId: ViewId, options: Renderer3DOptions = {}, devicePixelRatio = 1) {
     super(rendererId);
     this.devicePixelRatio_ = devicePixelRatio;
-    // the caps of clipped meshes are drawn through the stencil buffer; without one they would fill the view
-    this.renderer_.webGLParams = { stencil: true, ...(options.webGL ?? {}) };
+    this.renderer_.webGLParams = rendererParams(options);
     this.renderer_.create(options.size && { ...options.size, pixelRatio: devicePixelRatio });
     this.renderer_.setAutoClear(false);
     this.renderer_.setClearColor(this.clearColor_, this.clearColorAplah_);

@@ -179,6 +179,50 @@ describe('ZVViewRenderer3D', () => {
     expect(made[0]!.calls.filter((c) => c.startsWith('setDrawingBufferSize'))).toEqual(buffer);
   });
 
+  describe('a renderer made ahead', () => {
+    afterEach(() => RendererWrapper.dropPrepared());
+    const options = { size: { width: 640, height: 360 }, webGL: { antialias: true, alpha: true } };
+
+    it('is taken by the next view made with the same options, size and ratio: no second context is made', () => {
+      const made = installFakeWebGL();
+      expect(ZVViewRenderer3D.prepareRenderer(options, 2)).toBe(true);
+      expect(ZVViewRenderer3D.prepareRenderer(options, 2)).toBe(false); // one at a time
+      expect(made).toHaveLength(1);
+      const r = new ZVViewRenderer3D(ViewId.PRIMARY, { ...options, webGL: { ...options.webGL } }, 2);
+      expect(made).toHaveLength(1);
+      expect(r.threeRenderer()).toBe(made[0]!.renderer);
+      expect(made[0]!.params).toMatchObject({ stencil: true, antialias: true, alpha: true });
+      expect((made[0]!.params.canvas as HTMLCanvasElement).width).toBe(1280);
+      expect(RendererWrapper.hasPrepared).toBe(false);
+      new ZVViewRenderer3D(ViewId.SECONDARY, options, 2);
+      expect(made).toHaveLength(2);
+    });
+
+    it.each([
+      ['other parameters', { ...options, webGL: { antialias: false, alpha: true } }, 2],
+      ['another size', { ...options, size: { width: 641, height: 360 } }, 2],
+      ['another ratio', options, 1],
+    ])('is not given to a view of %s, which makes its own; dropped, its context is let go', (_name, other, ratio) => {
+      const made = installFakeWebGL();
+      ZVViewRenderer3D.prepareRenderer(options, 2);
+      const r = new ZVViewRenderer3D(ViewId.PRIMARY, other, ratio);
+      expect(made).toHaveLength(2);
+      expect(r.threeRenderer()).toBe(made[1]!.renderer);
+      RendererWrapper.dropPrepared();
+      expect(made[0]!.calls).toEqual(expect.arrayContaining(['forceContextLoss()', 'dispose()']));
+      expect(RendererWrapper.hasPrepared).toBe(false);
+    });
+
+    it('none is made without a size, or when no context can be made (the view then tries its own)', () => {
+      const made = installFakeWebGL({ fail: true });
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(ZVViewRenderer3D.prepareRenderer({ webGL: {} })).toBe(false);
+      expect(ZVViewRenderer3D.prepareRenderer(options)).toBe(false);
+      expect([made.length, RendererWrapper.hasPrepared, error.mock.calls.length]).toEqual([0, false, 1]);
+      error.mockRestore();
+    });
+  });
+
   it('a capture the view does not draw answers nothing and still releases the renderer', () => {
     const made = installFakeWebGL();
     const r = new ZVViewRenderer3D(ViewId.PRIMARY);
