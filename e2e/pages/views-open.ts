@@ -15,6 +15,7 @@ import {
   panoVisualKind,
   dropPrefetchedPanoImage,
   prefetchPanoImage,
+  readMaskCoverageAhead,
   registerEngineViews,
   warmUpBitmapWorker,
   reviewDataGetters,
@@ -122,7 +123,10 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
     ZVViewRenderer3D.RendererWrapper.dropPrepared();
     throw error;
   });
-  const first = (await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL;
+  const firstPano = await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined);
+  // its mask's coverage is read in a worker while the views are made
+  readMaskCoverageAhead(firstPano);
+  const first = firstPano?.previewURL;
   if (first !== likely) {
     dropPrefetchedPanoImage(likely);
     prefetchPanoImage(first);
