@@ -1,7 +1,7 @@
 // Browser entry of the first-load check: the review package's first pano, with a painted mask,
 // opened in a pano view as the bench page opens it; counts what the page's own thread did for
 // it: WebGL contexts made and mask pixels read back.
-import { ViewMode, ZVRenderer3D, type ZVPanoView } from '@zv/engine';
+import { ViewMode, ZVRenderer3D, type ZVPanoView, type ZVViewRenderer3D } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { PACKAGE, nextFrames, openReviewPano } from './views-open';
 
@@ -19,10 +19,24 @@ OffscreenCanvasRenderingContext2D.prototype.getImageData = function (this: Offsc
 
 setUpOfflineReviewEngine(PACKAGE);
 let view: ZVPanoView;
+let pano3D: ZVViewRenderer3D;
 
 const probes = {
   counts: () => ({ ...counts, preparedLeft: ZVRenderer3D.RendererWrapper.hasPrepared }),
-  /** Whether the pano is shown walking, its mask downloaded, and which faces of it the view knows painted. */
+  /** The 3D pano marks: how many, whether their build still waits, and the frames drawn so far. */
+  marks: () => ({ marks: view.scene3D.panoGroup.panoVisuals.length, waiting: view.scene3D.panoGroup.marksDeferred, draws: pano3D.drawCount }),
+  /** Frames drawn over `ms` of idling. */
+  async idleDraws(ms: number) {
+    const before = pano3D.drawCount;
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return pano3D.drawCount - before;
+  },
+  /** Turns the view to floating: the marks show there. */
+  async overhead() {
+    await view.setViewMode(ViewMode.OVERHEAD);
+    await nextFrames(4);
+  },
+  /** Whether the pano is shown walking and its mask downloaded. */
   async state() {
     await nextFrames(4);
     const mask = (view.pano as unknown as { mask(create?: boolean): { isDownloaded: boolean } | undefined }).mask(false);
@@ -34,6 +48,7 @@ const probes = {
 openReviewPano({ onViewEvent: () => undefined })
   .then((opened) => {
     view = opened.view;
+    pano3D = opened.pano3D;
     document.body.setAttribute('data-ready', 'yes');
   })
   .catch((error: unknown) => {

@@ -20,4 +20,13 @@ describe('opening the first pano in headless Chromium', () => {
   it('makes one WebGL context for the pano view, the one made ahead when there was one, and leaves none made ahead', async () => {
     expect(await harness.probe('counts')).toMatchObject({ contexts: 1, preparedLeft: false });
   });
+
+  it('builds the pano marks the walking review view does not show after its first frame, without any action, and then idles', async () => {
+    await expect.poll(() => harness.probe<{ waiting: boolean }>('marks').then((m) => m.waiting), { timeout: 5000 }).toBe(false);
+    const { marks } = await harness.probe<{ marks: number }>('marks');
+    expect(marks).toBeGreaterThan(1);
+    expect(await harness.probe('idleDraws', 1500)).toBe(0);
+    await harness.probe('overhead');
+    expect(await harness.probe<{ marks: number }>('marks')).toMatchObject({ marks, waiting: false });
+  });
 });
