@@ -124,8 +124,10 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
     throw error;
   });
   const firstPano = await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined);
-  // its mask's coverage is read in a worker while the views are made
+  // its mask's coverage is read in a worker while the views are made (a free turn hands the
+  // request over, as for the image)
   readMaskCoverageAhead(firstPano);
+  await freeTurn();
   const first = firstPano?.previewURL;
   if (first !== likely) {
     dropPrefetchedPanoImage(likely);

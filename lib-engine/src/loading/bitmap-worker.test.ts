@@ -108,7 +108,7 @@ describe('readPaintedSlotsInWorker', () => {
 
 describe('the decode worker script', () => {
   /** Runs the script as a worker would, with a fetch, a decode and a canvas that hold the given alpha texels. */
-  async function run(request: object, alphaAt: number[], width = 48, height = 4): Promise<unknown> {
+  async function run(request: object, alphaAt: number[], width = 48, height = 4, canvas = true): Promise<unknown> {
     const posted: unknown[] = [];
     const self: { onmessage?: (m: { data: unknown }) => void; postMessage: (m: unknown) => void } = { postMessage: (m) => posted.push(m) };
     const bitmap = { width, height, closed: false, close: () => (bitmap.closed = true) };
@@ -126,7 +126,7 @@ describe('the decode worker script', () => {
     }
     const fetch = async () => ({ ok: true, blob: async () => ({}) });
     const createImageBitmap = async () => bitmap;
-    new Function('self', 'fetch', 'createImageBitmap', 'OffscreenCanvas', DECODE_BITMAP_WORKER_SCRIPT)(self, fetch, createImageBitmap, OffscreenCanvas);
+    new Function('self', 'fetch', 'createImageBitmap', 'OffscreenCanvas', DECODE_BITMAP_WORKER_SCRIPT)(self, fetch, createImageBitmap, canvas ? OffscreenCanvas : undefined);
     self.onmessage!({ data: request });
     await vi.waitFor(() => expect(posted).toHaveLength(1));
     return { answer: posted[0], closed: bitmap.closed };
@@ -137,6 +137,11 @@ describe('the decode worker script', () => {
       answer: { slots: [true, true, false, true, false, false] },
       closed: true,
     });
+  });
+
+  it('answers a mask request it cannot read back (no canvas in the worker) with the failure, never with silence', async () => {
+    const { answer } = (await run({ url: '/m', options: {}, slots: true }, [], 48, 4, false)) as { answer: { error: string } };
+    expect(answer.error).toMatch(/OffscreenCanvas/);
   });
 
   it('answers an image request with the bitmap', async () => {

@@ -25,13 +25,12 @@ self.onmessage = function (message) {
       return response.blob();
     })
     .then(function (blob) { return createImageBitmap(blob, request.options); })
-    .then(
-      function (bitmap) {
-        if (request.slots) self.postMessage({ slots: slotsOf(bitmap) });
-        else self.postMessage({ bitmap: bitmap }, [bitmap]);
-      },
-      function (error) { self.postMessage({ error: String((error && error.message) || error) }); }
-    );
+    .then(function (bitmap) {
+      if (request.slots) self.postMessage({ slots: slotsOf(bitmap) });
+      else self.postMessage({ bitmap: bitmap }, [bitmap]);
+    })
+    // every failure is answered (a read back this worker cannot do too): the page never waits on a silent worker
+    .catch(function (error) { self.postMessage({ error: String((error && error.message) || error) }); });
 };
 `;
 

@@ -81,6 +81,19 @@ describe('painted slots read ahead in a worker', () => {
     await expect(paintedFacesOf(texture([28]), url)).resolves.toEqual(only(3));
   });
 
+  it('a worker that never answers is given up after 5 s: the page reads the texture itself', async () => {
+    vi.useFakeTimers();
+    try {
+      readPaintedSlotsAhead('/pkg/pano_mask/7');
+      const read = paintedFacesOf(texture([28]), '/pkg/pano_mask/7');
+      await vi.advanceTimersByTimeAsync(5000);
+      await expect(read).resolves.toEqual(only(3));
+      expect(workers[0]!.terminated).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('another address, or none read ahead, is read by the page', async () => {
     readPaintedSlotsAhead('/pkg/pano_mask/4');
     workers[0]!.answer({ slots: only(0) });

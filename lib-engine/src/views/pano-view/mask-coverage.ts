@@ -50,6 +50,8 @@ export function paintedFaces(texture: Texture): readonly boolean[] | undefined {
   return slots;
 }
 
+const AHEAD_TIMEOUT = 5000;
+
 /** Reads of mask images started in a worker, by address, until a texture of that address takes one. */
 const ahead_ = new Map<string, Promise<readonly boolean[] | undefined>>();
 
@@ -60,7 +62,11 @@ const ahead_ = new Map<string, Promise<readonly boolean[] | undefined>>();
  */
 export function readPaintedSlotsAhead(url: string | undefined): void {
   if (!url || ahead_.has(url) || !canDecodeInWorker() || typeof OffscreenCanvas === 'undefined') return;
-  ahead_.set(url, readPaintedSlotsInWorker(url, new AbortController().signal).catch(() => undefined));
+  const controller = new AbortController();
+  // a worker that does not answer in time is given up: the page reads the image itself
+  const timer = setTimeout(() => controller.abort(), AHEAD_TIMEOUT);
+  const read = readPaintedSlotsInWorker(url, controller.signal).finally(() => clearTimeout(timer));
+  ahead_.set(url, read.catch(() => undefined));
 }
 
 /**
