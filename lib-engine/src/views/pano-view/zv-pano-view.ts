@@ -70,7 +70,8 @@ export class ZVPanoView extends ZVViewBase {
   constructor(viewId: ViewId, viewModel: ZVViewModel | undefined, name?: string) {
     super(viewId, viewModel, name);
     const manager = ZVVisualManager.instance().manager(viewId);
-    this.scene3D_ = new ZVScene3D(this, manager, viewId, () => this.panoMarksHidden);
+    // opening: no pano yet, a move running or a change not drawn yet
+    this.scene3D_ = new ZVScene3D(this, manager, viewId, () => this.panoMarksHidden, () => !this.pano || this.movingPano || this.renderDirty);
     this.scene_ = new ZVActivePanoScene(this, manager, viewId, name);
     const sel = this.scene_.selection;
     sel.setPointColor(EngineConfig.Pano.pointColor);

@@ -102,14 +102,14 @@ describe('the pano group in a pano view', () => {
 describe('pano marks a view cannot show', () => {
   afterEach(() => vi.unstubAllGlobals());
   /** A 3D group whose view says the marks are hidden while `hidden.now`; idle callbacks wait in `idle`. */
-  function hiddenGroup(trajectories: ZVTrajectory[] = []) {
+  function hiddenGroup(trajectories: ZVTrajectory[] = [], busy?: () => boolean) {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     const bed = panoBed([panoVisualKind, trajectoryVisualKind]);
     bed.source.panoList = [planPano(1), planPano(2, 3, 0)];
     bed.source.trajectoryList = trajectories;
     const hidden = { now: true };
-    const group = new ZVSceneGroupPano(bed.scene3D, () => hidden.now);
+    const group = new ZVSceneGroupPano(bed.scene3D, () => hidden.now, busy);
     return { bed, group, hidden, idle, update: (notes: ChangeNote[] = [], force = false) => group.updateVisuals(bed.source.loaded, notes, force) };
   }
 
@@ -123,6 +123,25 @@ describe('pano marks a view cannot show', () => {
     await vi.waitFor(() => expect(ids(group)).toEqual([1, 2, 3]));
     expect(group.marksDeferred).toBe(false);
     expect(group.visualOptionDirty).toBe(true); // the view's range and clipping apply to them
+  });
+
+  it('wait while the view still opens its picture, and come at the first idle moment after, without being asked', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = { busy: true };
+      const { group, idle, update } = hiddenGroup([], () => view.busy);
+      await update([], true);
+      idle.shift()!(); // idle, but the view is busy: asked again a little later
+      await vi.advanceTimersByTimeAsync(100);
+      expect([ids(group), idle.length]).toEqual([[], 1]);
+      view.busy = false;
+      idle.shift()!();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ids(group)).toEqual([1, 2]);
+      expect(idle).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('are built at once when asked (the view turns to where they show), and a later pass rebuilds as before', async () => {

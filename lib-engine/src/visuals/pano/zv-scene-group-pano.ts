@@ -16,6 +16,8 @@ import { Active, type ActiveOwner } from './pano-active';
 import { ZVVisualPano } from './zv-visual-pano';
 
 const PANO_GROUP = 'capture.pano';
+const BUSY_TRIES = 50;
+const BUSY_PAUSE = 100;
 const TRAJECTORY_GROUP = 'trajectory';
 const P = EngineConfig.Pano;
 
@@ -54,12 +56,14 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
 
   /**
    * `marksHidden` says when the view cannot show its pano marks (a walking review view): a
-   * rebuild of the 3D marks then waits for the page's next idle moment, or for `buildDeferredMarks`,
-   * so that a view's first picture is not held up by marks it does not show (100 marks ~20-30 ms).
+   * rebuild of the 3D marks then waits for the page's next idle moment once `viewBusy` (the view
+   * still opening its picture) is over, or for `buildDeferredMarks`, so that a view's first
+   * picture is not held up by marks it does not show (100 marks ~20-30 ms).
    */
   constructor(
     scene: ZVScene,
     private readonly marksHidden_?: () => boolean,
+    private readonly viewBusy_?: () => boolean,
   ) {
     super(scene, 'pano', isPanoOrTrajectory);
     // trajectories first, so they draw below the panos
@@ -180,9 +184,14 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
     const first = !this.deferred_;
     this.deferred_ = { model };
     if (!first) return;
-    const build = () => void this.buildDeferredMarks().catch((error: unknown) => console.error('pano marks build failed', error));
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(build, { timeout: 1000 });
-    else setTimeout(build, 0);
+    let tries = 0;
+    const build = () => {
+      // not while the view still opens its picture (up to ~5 s): the marks come after its first frame
+      if (this.deferred_ && this.viewBusy_?.() && ++tries < BUSY_TRIES) return void setTimeout(whenIdle, BUSY_PAUSE);
+      this.buildDeferredMarks().catch((error: unknown) => console.error('pano marks build failed', error));
+    };
+    const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(build, { timeout: 1000 }) : setTimeout(build, 0));
+    whenIdle();
   }
 
   protected override async _updateVisuals(model: LoadedModel | undefined, notes: readonly ChangeNote[], force: boolean): Promise<void> {
