@@ -6,12 +6,13 @@
  */
 export function paintedSlots(rgba: ArrayLike<number>, width: number, height: number, border = 2): boolean[] {
   const slots = [false, false, false, false, false, false];
-  const slotOf = (x: number) => Math.min(5, Math.max(0, Math.floor((x * 6) / width)));
   // the columns whose texels mark each slot: its own and the border texels of its neighbours
+  // (no inner functions: a bundler may wrap those in helpers the worker does not have)
   const first = [width, width, width, width, width, width];
   const last = [-1, -1, -1, -1, -1, -1];
   for (let x = 0; x < width; x++) {
-    for (const s of [slotOf(x - border), slotOf(x), slotOf(x + border)]) {
+    for (const d of [-border, 0, border]) {
+      const s = Math.min(5, Math.max(0, Math.floor(((x + d) * 6) / width)));
       first[s] = Math.min(first[s]!, x);
       last[s] = Math.max(last[s]!, x);
     }
