@@ -14,6 +14,7 @@ import {
   panoVisualKind,
   dropPrefetchedPanoImage,
   prefetchPanoImage,
+  readMaskCoverageAhead,
   registerEngineViews,
   warmUpBitmapWorker,
   reviewDataGetters,
@@ -78,6 +79,9 @@ export async function openReviewDocument(
   const likely = prefetch ? loader.likelyFirstPanoURL() : undefined;
   prefetchPanoImage(likely);
   onStage?.('LOADER');
+  // a free turn for the decode worker: a message to a worker that has just started is handed
+  // over by the page's thread, which is busy from here to the views' first frame
+  await freeTurn();
   installReviewDataGetters(reviewDataGetters(loader));
   const doc = new ZVDocumentReview();
   const recordsSet = new Promise((resolve) => doc.attachEventHandler((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED' && resolve(e)));
@@ -88,6 +92,9 @@ export async function openReviewDocument(
   onStage?.('DOCUMENT');
   return { loader, doc, likely };
 }
+
+/** One turn of the page's task queue: what waits for the page's thread (a worker's start) runs in it. */
+const freeTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The package's first pano in the pano view, the plan following it; resolves once the first pano is loaded. */
 export function openReviewViews(options: OpenViewsOptions): Promise<OpenedViews> {
@@ -103,7 +110,12 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
   // the plan view and its paper.js arrive while the package loads; the pano alone never needs them
   const planLoaded = withPlan ? loadPlanViews() : undefined;
   const { doc, likely } = await openReviewDocument(options.onStage, true);
-  const first = (await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined))?.previewURL;
+  const firstPano = await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined);
+  // its mask's coverage is read in a worker while the views are made (a free turn hands the
+  // request over, as for the image)
+  readMaskCoverageAhead(firstPano);
+  await freeTurn();
+  const first = firstPano?.previewURL;
   if (first !== likely) {
     dropPrefetchedPanoImage(likely);
     prefetchPanoImage(first);

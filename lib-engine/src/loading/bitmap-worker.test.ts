@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BITMAP_DECODE_ABORTED, decodeBitmapInWorker, endSpareBitmapWorker, warmUpBitmapWorker } from './bitmap-worker';
+import { BITMAP_DECODE_ABORTED, DECODE_BITMAP_WORKER_SCRIPT, decodeBitmapInWorker, endSpareBitmapWorker, readPaintedSlotsInWorker, warmUpBitmapWorker } from './bitmap-worker';
 import { FakeWorker } from './fake-worker.test-support';
 
 describe('decodeBitmapInWorker', () => {
@@ -52,7 +52,7 @@ describe('decodeBitmapInWorker', () => {
       vi.unstubAllGlobals();
     });
 
-    it('the next decode takes the started worker and a new spare is started for the one after', async () => {
+    it('the next decodes take the started workers (the image, then its mask) and new spares are started for the ones after', async () => {
       vi.stubGlobal('Worker', class {});
       vi.stubGlobal('createImageBitmap', () => undefined);
       const started: FakeWorker[] = [];
@@ -63,16 +63,20 @@ describe('decodeBitmapInWorker', () => {
       };
       warmUpBitmapWorker(make);
       warmUpBitmapWorker(make);
-      expect(started).toHaveLength(1);
-      const done = decodeBitmapInWorker('/pkg/pano/2.jpg', new AbortController().signal, {}, make);
       expect(started).toHaveLength(2);
+      const done = decodeBitmapInWorker('/pkg/pano/2.jpg', new AbortController().signal, {}, make);
+      const slots = readPaintedSlotsInWorker('/pkg/pano_mask/2', new AbortController().signal, make);
+      expect(started).toHaveLength(4);
       expect(started[0]!.posted).toEqual([{ url: '/pkg/pano/2.jpg', options: {} }]);
-      expect(started[1]!.posted).toEqual([]);
+      expect(started[1]!.posted).toEqual([{ url: '/pkg/pano_mask/2', options: {}, slots: true }]);
+      expect([started[2]!.posted, started[3]!.posted]).toEqual([[], []]);
       started[0]!.answer({ bitmap: { width: 1 } });
+      started[1]!.answer({ slots: [false, false, false, true, false, false] });
       await done;
-      expect([started[0]!.terminated, started[1]!.terminated]).toEqual([true, false]);
+      await expect(slots).resolves.toEqual([false, false, false, true, false, false]);
+      expect(started.map((w) => w.terminated)).toEqual([true, true, false, false]);
       endSpareBitmapWorker();
-      expect(started[1]!.terminated).toBe(true);
+      expect(started.map((w) => w.terminated)).toEqual([true, true, true, true]);
     });
 
     it('starts none where the page cannot decode in a worker', () => {
@@ -81,5 +85,67 @@ describe('decodeBitmapInWorker', () => {
       warmUpBitmapWorker(make);
       expect(make).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('readPaintedSlotsInWorker', () => {
+  const start = () => {
+    const worker = new FakeWorker();
+    return { worker, done: readPaintedSlotsInWorker('/pkg/pano_mask/7', new AbortController().signal, () => worker) };
+  };
+
+  it.each([
+    ['a failure the worker reports (no pixels read back there)', { error: 'OffscreenCanvas is not defined' }, 'OffscreenCanvas is not defined'],
+    ['a bitmap instead of slots', { bitmap: { width: 1 } }, 'Failed to load image'],
+    ['slots of the wrong count', { slots: [true] }, 'Failed to load image'],
+  ])('rejects %s, so the page reads the mask itself', async (_name, answer, message) => {
+    const { worker, done } = start();
+    worker.answer(answer);
+    await expect(done).rejects.toThrow(message);
+    expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('the decode worker script', () => {
+  /** Runs the script as a worker would, with a fetch, a decode and a canvas that hold the given alpha texels. */
+  async function run(request: object, alphaAt: number[], width = 48, height = 4, canvas = true): Promise<unknown> {
+    const posted: unknown[] = [];
+    const self: { onmessage?: (m: { data: unknown }) => void; postMessage: (m: unknown) => void } = { postMessage: (m) => posted.push(m) };
+    const bitmap = { width, height, closed: false, close: () => (bitmap.closed = true) };
+    class OffscreenCanvas {
+      getContext() {
+        return {
+          drawImage: () => undefined,
+          getImageData: () => {
+            const data = new Uint8ClampedArray(width * height * 4);
+            for (const x of alphaAt) data[(2 * width + x) * 4 + 3] = 255;
+            return { data };
+          },
+        };
+      }
+    }
+    const fetch = async () => ({ ok: true, blob: async () => ({}) });
+    const createImageBitmap = async () => bitmap;
+    new Function('self', 'fetch', 'createImageBitmap', 'OffscreenCanvas', DECODE_BITMAP_WORKER_SCRIPT)(self, fetch, createImageBitmap, canvas ? OffscreenCanvas : undefined);
+    self.onmessage!({ data: request });
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    return { answer: posted[0], closed: bitmap.closed };
+  }
+
+  it('answers a mask request with the painted slots, read with the page\'s own scan, and lets the bitmap go', async () => {
+    await expect(run({ url: '/m', options: {}, slots: true }, [28, 7])).resolves.toEqual({
+      answer: { slots: [true, true, false, true, false, false] },
+      closed: true,
+    });
+  });
+
+  it('answers a mask request it cannot read back (no canvas in the worker) with the failure, never with silence', async () => {
+    const { answer } = (await run({ url: '/m', options: {}, slots: true }, [], 48, 4, false)) as { answer: { error: string } };
+    expect(answer.error).toMatch(/OffscreenCanvas/);
+  });
+
+  it('answers an image request with the bitmap', async () => {
+    const { answer } = (await run({ url: '/p', options: {} }, [])) as { answer: { bitmap: { width: number } } };
+    expect(answer.bitmap.width).toBe(48);
   });
 });

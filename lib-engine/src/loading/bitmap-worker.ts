@@ -1,12 +1,22 @@
 import type { PrefetchWorker } from './image-prefetch';
 import { absoluteURL, workerFromScript } from './load-image-worker';
+import { paintedSlots } from './painted-slots';
 
 /**
  * Worker body: fetches the posted URL, decodes it with `createImageBitmap` and posts the bitmap
  * back (transferred), or the failure's text. A non-2xx answer is a failure, so no error page is
- * ever decoded as an image.
+ * ever decoded as an image. Asked for a mask's `slots`, it reads the decoded pixels back and
+ * posts which slots are painted instead of the bitmap.
  */
 export const DECODE_BITMAP_WORKER_SCRIPT = `
+var paintedSlots = ${paintedSlots.toString()};
+function slotsOf(bitmap) {
+  var width = bitmap.width, height = bitmap.height;
+  var context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return paintedSlots(context.getImageData(0, 0, width, height).data, width, height);
+}
 self.onmessage = function (message) {
   var request = message.data;
   fetch(request.url)
@@ -15,10 +25,12 @@ self.onmessage = function (message) {
       return response.blob();
     })
     .then(function (blob) { return createImageBitmap(blob, request.options); })
-    .then(
-      function (bitmap) { self.postMessage({ bitmap: bitmap }, [bitmap]); },
-      function (error) { self.postMessage({ error: String((error && error.message) || error) }); }
-    );
+    .then(function (bitmap) {
+      if (request.slots) self.postMessage({ slots: slotsOf(bitmap) });
+      else self.postMessage({ bitmap: bitmap }, [bitmap]);
+    })
+    // every failure is answered (a read back this worker cannot do too): the page never waits on a silent worker
+    .catch(function (error) { self.postMessage({ error: String((error && error.message) || error) }); });
 };
 `;
 
@@ -32,29 +44,31 @@ export function createBitmapWorker(): BitmapWorker {
   return workerFromScript(DECODE_BITMAP_WORKER_SCRIPT);
 }
 
-let spare_: BitmapWorker | undefined;
+/** Workers started ahead: one for the first pano's image, one for the coverage of its mask. */
+const SPARES = 2;
+const spares_: BitmapWorker[] = [];
 
 /**
- * Starts a worker for the next decode ahead of time. A worker starts only when the page's thread
+ * Starts workers for the next decodes ahead of time. A worker starts only when the page's thread
  * has a free turn: one made while the document and the views are built waits for them (up to
- * 400 ms seen), so a page starts one while it still waits for its package.
+ * 400 ms seen), so a page starts them while it still waits for its package.
  */
 export function warmUpBitmapWorker(makeWorker: () => BitmapWorker = createBitmapWorker): void {
-  if (!spare_ && canDecodeInWorker()) spare_ = makeWorker();
+  if (!canDecodeInWorker()) return;
+  while (spares_.length < SPARES) spares_.push(makeWorker());
 }
 
-/** The started spare worker, or a new one; a taken spare is replaced, so a walk finds one too. */
+/** A started spare worker, or a new one; a taken spare is replaced, so a walk finds one too. */
 function takeWorker(makeWorker: () => BitmapWorker): BitmapWorker {
-  const spare = spare_;
+  const spare = spares_.shift();
   if (!spare) return makeWorker();
-  spare_ = makeWorker();
+  spares_.push(makeWorker());
   return spare;
 }
 
-/** Ends the spare worker (a page that is closed, a test). */
+/** Ends the spare workers (a page that is closed, a test). */
 export function endSpareBitmapWorker(): void {
-  spare_?.terminate();
-  spare_ = undefined;
+  for (const spare of spares_.splice(0)) spare.terminate();
 }
 
 export const BITMAP_DECODE_ABORTED = 'Aborted to load image';
@@ -70,7 +84,33 @@ export function decodeBitmapInWorker(
   options: ImageBitmapOptions = {},
   makeWorker: () => BitmapWorker = createBitmapWorker,
 ): Promise<ImageBitmap> {
-  return new Promise<ImageBitmap>((resolve, reject) => {
+  return askWorker(url, signal, { options }, makeWorker, (answer) => answer.bitmap);
+}
+
+/**
+ * Which of the six slots of a mask strip image are painted (see `paintedSlots`), read in a
+ * worker: the fetch, the decode and the read back of its pixels (~40 ms for a 3072 x 512 strip
+ * on the page's thread) leave the page's thread alone. Rejects where the worker cannot read
+ * pixels back, as the page's own read then has to.
+ */
+export function readPaintedSlotsInWorker(url: string, signal: AbortSignal, makeWorker: () => BitmapWorker = createBitmapWorker): Promise<boolean[]> {
+  return askWorker(url, signal, { options: {}, slots: true }, makeWorker, (answer) => (Array.isArray(answer.slots) && answer.slots.length === 6 ? answer.slots : undefined));
+}
+
+interface WorkerAnswer {
+  bitmap?: ImageBitmap;
+  slots?: boolean[];
+  error?: string;
+}
+
+function askWorker<T>(
+  url: string,
+  signal: AbortSignal,
+  request: { options: ImageBitmapOptions; slots?: boolean },
+  makeWorker: () => BitmapWorker,
+  take: (answer: WorkerAnswer) => T | undefined,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     if (signal.aborted) return reject(new DOMException(BITMAP_DECODE_ABORTED, 'AbortError'));
     const worker = takeWorker(makeWorker);
     const end = () => {
@@ -86,14 +126,15 @@ export function decodeBitmapInWorker(
     signal.addEventListener('abort', onAbort);
     worker.onmessage = (event) => {
       end();
-      const answer = event.data as { bitmap?: ImageBitmap; error?: string } | undefined;
-      if (answer?.bitmap) resolve(answer.bitmap);
-      else reject(new Error(answer?.error ?? 'Failed to load image'));
+      const answer = (event.data ?? {}) as WorkerAnswer;
+      const value = take(answer);
+      if (value !== undefined) resolve(value);
+      else reject(new Error(answer.error ?? 'Failed to load image'));
     };
     worker.onerror = (event) => {
       end();
       reject(new Error(event.message || 'Failed to load image'));
     };
-    worker.postMessage({ url: absoluteURL(url), options });
+    worker.postMessage({ url: absoluteURL(url), ...request });
   });
 }

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxGeometry, Matrix4, Mesh, PerspectiveCamera, Texture } from 'three';
-import { paintedFaceInView, paintedFaces, paintedSlots } from './mask-coverage';
+import { endSpareBitmapWorker } from '../../loading/bitmap-worker';
+import { FakeWorker } from '../../loading/fake-worker.test-support';
+import { paintedFaceInView, paintedFaces, paintedFacesOf, paintedSlots, readPaintedSlotsAhead } from './mask-coverage';
 
 /** A strip of six 8-texel slots, 4 rows, with alpha set at the given columns of row 2. */
 function strip(columns: number[], alpha = 255): Uint8Array {
@@ -34,6 +36,75 @@ describe('painted slots of a mask strip', () => {
 
   it('an image whose pixels cannot be read tells nothing', () => {
     expect(paintedFaces(new Texture({ data: new Uint8Array(3), width: 48, height: 4 } as never))).toBeUndefined();
+  });
+});
+
+describe('painted slots read ahead in a worker', () => {
+  let workers: FakeWorker[] = [];
+  beforeEach(() => {
+    workers = [];
+    vi.stubGlobal(
+      'Worker',
+      class extends FakeWorker {
+        constructor() {
+          super();
+          workers.push(this);
+        }
+      },
+    );
+    vi.stubGlobal('createImageBitmap', () => undefined);
+    vi.stubGlobal('OffscreenCanvas', class {});
+  });
+  afterEach(() => {
+    endSpareBitmapWorker();
+    vi.unstubAllGlobals();
+  });
+  const texture = (columns: number[]) => new Texture({ data: strip(columns), width: 48, height: 4 } as never);
+
+  it('a texture of the address takes the slots the worker read, and keeps them; the page reads no pixels', async () => {
+    readPaintedSlotsAhead('/pkg/pano_mask/1');
+    readPaintedSlotsAhead('/pkg/pano_mask/1');
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.posted).toEqual([expect.objectContaining({ slots: true })]);
+    workers[0]!.answer({ slots: only(3) });
+    const shown = texture([3]); // its own pixels would say +X
+    await expect(paintedFacesOf(shown, '/pkg/pano_mask/1')).resolves.toEqual(only(3));
+    expect(paintedFaces(shown)).toEqual(only(3));
+  });
+
+  it.each([
+    ['the worker could not read it', (w: FakeWorker) => w.answer({ error: 'OffscreenCanvas is not defined' }), '/pkg/pano_mask/2'],
+    ['the worker failed to start', (w: FakeWorker) => w.onerror?.({ message: 'script error' } as ErrorEvent), '/pkg/pano_mask/3'],
+  ])('when %s, the page reads the texture itself', async (_name, fail, url) => {
+    readPaintedSlotsAhead(url);
+    fail(workers[0]!);
+    await expect(paintedFacesOf(texture([28]), url)).resolves.toEqual(only(3));
+  });
+
+  it('a worker that never answers is given up after 5 s: the page reads the texture itself', async () => {
+    vi.useFakeTimers();
+    try {
+      readPaintedSlotsAhead('/pkg/pano_mask/7');
+      const read = paintedFacesOf(texture([28]), '/pkg/pano_mask/7');
+      await vi.advanceTimersByTimeAsync(5000);
+      await expect(read).resolves.toEqual(only(3));
+      expect(workers[0]!.terminated).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('another address, or none read ahead, is read by the page', async () => {
+    readPaintedSlotsAhead('/pkg/pano_mask/4');
+    workers[0]!.answer({ slots: only(0) });
+    await expect(paintedFacesOf(texture([36]), '/pkg/pano_mask/5')).resolves.toEqual(only(4));
+    await expect(paintedFacesOf(texture([36]), undefined)).resolves.toEqual(only(4));
+  });
+
+  it('none is started where no worker can decode', () => {
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    readPaintedSlotsAhead('/pkg/pano_mask/6');
+    expect(workers).toHaveLength(0);
   });
 });
 

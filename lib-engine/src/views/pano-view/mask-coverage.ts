@@ -1,4 +1,6 @@
 import { Frustum, Matrix4, Vector3, type Camera, type Mesh, type Texture } from 'three';
+import { canDecodeInWorker, readPaintedSlotsInWorker } from '../../loading/bitmap-worker';
+import { paintedSlots } from '../../loading/painted-slots';
 
 /** The cube face of each slot of the mask strip (+X, -X, +Y, -Y, +Z, -Z): its axis and side. */
 const SLOT_FACES = [
@@ -10,41 +12,7 @@ const SLOT_FACES = [
   [2, -1],
 ] as const;
 
-/** Texels this close to a slot's border count for its neighbour as well: the linear filter carries them across. */
-const BORDER_TEXELS = 2;
-
-/**
- * Which of the six slots of a mask strip hold a painted texel: one with any alpha, as the
- * mask material keeps every texel whose alpha is not 0. `rgba` holds the rows of the image.
- */
-export function paintedSlots(rgba: ArrayLike<number>, width: number, height: number): boolean[] {
-  const slots = [false, false, false, false, false, false];
-  const slotOf = (x: number) => Math.min(5, Math.max(0, Math.floor((x * 6) / width)));
-  // the columns whose texels mark each slot: its own and the border texels of its neighbours
-  const first = [width, width, width, width, width, width];
-  const last = [-1, -1, -1, -1, -1, -1];
-  for (let x = 0; x < width; x++) {
-    for (const s of [slotOf(x - BORDER_TEXELS), slotOf(x), slotOf(x + BORDER_TEXELS)]) {
-      first[s] = Math.min(first[s]!, x);
-      last[s] = Math.max(last[s]!, x);
-    }
-  }
-  // slot by slot, each left at its first painted texel: a mask paints a face or two, and the
-  // unpainted rest is read once
-  for (let s = 0; s < 6; s++) {
-    if (last[s]! < 0) continue;
-    scan: for (let y = 0; y < height; y++) {
-      const row = y * width * 4 + 3;
-      for (let i = row + first[s]! * 4, end = row + last[s]! * 4; i <= end; i += 4) {
-        if (rgba[i] !== 0) {
-          slots[s] = true;
-          break scan;
-        }
-      }
-    }
-  }
-  return slots;
-}
+export { paintedSlots };
 
 interface Pixels {
   readonly data: ArrayLike<number>;
@@ -80,6 +48,44 @@ export function paintedFaces(texture: Texture): readonly boolean[] | undefined {
   const slots = pixels ? paintedSlots(pixels.data, pixels.width, pixels.height) : undefined;
   scanned_.set(texture, { version: texture.version, slots });
   return slots;
+}
+
+const AHEAD_TIMEOUT = 5000;
+
+/** Reads of mask images started in a worker, by address, until a texture of that address takes one. */
+const ahead_ = new Map<string, Promise<readonly boolean[] | undefined>>();
+
+/**
+ * Starts reading the painted slots of the mask image at `url` in a worker, once, while the
+ * image itself still downloads: the page's thread then never decodes or reads it back. A read
+ * that fails leaves the page's own read to `paintedFacesOf`.
+ */
+export function readPaintedSlotsAhead(url: string | undefined): void {
+  if (!url || ahead_.has(url) || !canDecodeInWorker() || typeof OffscreenCanvas === 'undefined') return;
+  const controller = new AbortController();
+  // a worker that does not answer in time is given up: the page reads the image itself
+  const timer = setTimeout(() => controller.abort(), AHEAD_TIMEOUT);
+  const read = readPaintedSlotsInWorker(url, controller.signal).finally(() => clearTimeout(timer));
+  ahead_.set(url, read.catch(() => undefined));
+}
+
+/**
+ * The painted slots of a mask texture: known ones, the worker's read of its address when one
+ * was started (the texture then keeps them, as its own read would), else read here.
+ */
+export async function paintedFacesOf(texture: Texture, url: string | undefined): Promise<readonly boolean[] | undefined> {
+  const known = scanned_.get(texture);
+  if (known && known.version === texture.version) return known.slots;
+  const ahead = url === undefined ? undefined : ahead_.get(url);
+  if (ahead) {
+    ahead_.delete(url!);
+    const slots = await ahead;
+    if (slots) {
+      scanned_.set(texture, { version: texture.version, slots });
+      return slots;
+    }
+  }
+  return paintedFaces(texture);
 }
 
 const reading_ = new WeakSet<Texture>();

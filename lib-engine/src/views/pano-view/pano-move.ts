@@ -6,7 +6,7 @@ import { CameraTweens } from '../../camera/camera-tweens';
 import type { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import type { ViewPano } from '../view-pano';
 import { TransitionEasing, type MovePanoBox, type PanoMoveParams } from './pano-move-types';
-import { readMaskCoverage } from './post-renderers';
+import { readMaskCoverage, readMaskCoverageAhead } from './post-renderers';
 
 /** What the move steps drive in the active pano scene. */
 export interface MoveScene {
@@ -95,7 +95,9 @@ export function moveChangesView(scene: MoveScene, pano: ViewPano, camera: Camera
 export async function loadTarget(scene: MoveScene, pano: ViewPano): Promise<boolean> {
   try {
     await scene.activePanoBox.stopLoading(true);
-    // the mask is read while the image loads; one that cannot be read leaves the pano unblurred
+    // the mask is read while the image loads (its coverage in a worker where one can read it);
+    // one that cannot be read leaves the pano unblurred
+    readMaskCoverageAhead(pano);
     const mask = pano.downloadMask().then(
       () => readMaskCoverage(pano),
       (error: unknown) => console.error('Failed to read the pano mask image; the pano is drawn unblurred', error),

@@ -24,7 +24,7 @@ import type { BlendFunction, CopyPass, EffectComposer, EffectPass, KawaseBlurPas
 import type { BlurInternals } from './mask-chain';
 import type { EdlMaterial } from '../../pointcloud/edl-material';
 import { pointCloudLib } from '../../pointcloud/point-cloud-lib';
-import { paintedFaceInView, paintedFaces, paintedFacesRead } from './mask-coverage';
+import { paintedFaceInView, paintedFaces, paintedFacesOf, paintedFacesRead, readPaintedSlotsAhead } from './mask-coverage';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
 /** What the pano view's passes draw with: the view's 3D renderer. */
@@ -85,11 +85,20 @@ export function existingMask(pano: unknown): BlurMask | undefined {
  * image still loads: read at the pano's first frame, they would come a frame too late and that
  * frame would take the whole blur chain.
  */
-export function readMaskCoverage(pano: unknown): void {
+export async function readMaskCoverage(pano: unknown): Promise<void> {
   const mask = existingMask(pano);
   if (mask && !mask.cleared) maskChain();
   const texture = mask?.texture;
-  if (texture) paintedFaces(texture);
+  if (texture) await paintedFacesOf(texture, mask.url);
+}
+
+/**
+ * Starts the read of a pano's mask coverage in a worker before its image is downloaded (see
+ * `readPaintedSlotsAhead`); a mask counts as cleared until its image is in, so that is not asked.
+ */
+export function readMaskCoverageAhead(pano: unknown): void {
+  const mask = existingMask(pano);
+  if (mask && !mask.isDownloaded) readPaintedSlotsAhead(mask.url);
 }
 
 type MaskChain = typeof import('./mask-chain');

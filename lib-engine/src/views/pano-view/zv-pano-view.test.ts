@@ -315,6 +315,20 @@ describe('ZVPanoView view modes', () => {
   });
 });
 
+describe('ZVPanoView pano marks', () => {
+  it('a review view cannot show them before its first pano nor walking; turned floating it can, and has those that waited built first', async () => {
+    const fresh = new ZVPanoView(ViewId.SECONDARY, fakeModel(fakeReview(panos)), 'r1');
+    expect([fresh.reviewMode, fresh.panoMarksHidden]).toEqual([true, true]);
+    const { view } = await setup();
+    expect(view.panoMarksHidden).toBe(true);
+    const build = vi.spyOn(view.scene3D.panoGroup, 'buildDeferredMarks');
+    await run(view.setViewMode(ViewMode.FIRST_PERSON));
+    expect(build).not.toHaveBeenCalled();
+    await run(view.setViewMode(ViewMode.OVERHEAD));
+    expect([view.panoMarksHidden, build.mock.calls.length]).toEqual([false, 1]);
+  });
+});
+
 describe('ZVPanoView history', () => {
   it('back and forward move without recording; a move after back clears forward', async () => {
     const { view } = await setup();

@@ -70,7 +70,8 @@ export class ZVPanoView extends ZVViewBase {
   constructor(viewId: ViewId, viewModel: ZVViewModel | undefined, name?: string) {
     super(viewId, viewModel, name);
     const manager = ZVVisualManager.instance().manager(viewId);
-    this.scene3D_ = new ZVScene3D(this, manager, viewId);
+    // opening: no pano yet, a move running or a change not drawn yet
+    this.scene3D_ = new ZVScene3D(this, manager, viewId, () => this.panoMarksHidden, () => !this.pano || this.movingPano || this.renderDirty);
     this.scene_ = new ZVActivePanoScene(this, manager, viewId, name);
     const sel = this.scene_.selection;
     sel.setPointColor(EngineConfig.Pano.pointColor);
@@ -108,6 +109,15 @@ export class ZVPanoView extends ZVViewBase {
   }
   get recordId(): number {
     return this.panoRecordId;
+  }
+  /**
+   * Whether the pano marks cannot show: walking in a review outside bubble mode, or before the
+   * view has shown anything (its first pano then opens it walking or floating).
+   */
+  get panoMarksHidden(): boolean {
+    if (!this.reviewMode || EngineConfig.Pano.bubbleMode()) return false;
+    const mode = this.viewMode;
+    return mode === ViewMode.FIRST_PERSON || (mode === ViewMode.UNDEFINED && !this.pano);
   }
   get clusterKey(): string {
     return this.pano?.clusterKey ?? CommonConstants.UNKNOWN_KEY;
@@ -325,6 +335,8 @@ export class ZVPanoView extends ZVViewBase {
     this.camera_.setViewMode(mode);
     // the plan drawing shows in the floating modes only
     this.setDrawingVisibility(this.drawingVisibility_);
+    // marks that waited while they could not show are in by the first frame that shows them
+    if (!this.panoMarksHidden) await this.scene3D_.panoGroup.buildDeferredMarks();
     return mode;
   }
   override restoreViewMode(): Promise<ViewMode> {

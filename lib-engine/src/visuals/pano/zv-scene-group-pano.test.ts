@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNote, ChangeType, EngineMode, ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ViewSyncState } from '../../entities/defs/view-sync-state';
@@ -96,6 +96,73 @@ describe('the pano group in a pano view', () => {
     await group.updateVisuals(bed.source.loaded, [new ChangeNote(far, ChangeType.VISIBILITY)], false);
     expect(group.findPano(9)!.panoVisible).toBe(false);
     expect(group.findPano(1)!.panoVisible).toBe(true);
+  });
+});
+
+describe('pano marks a view cannot show', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  /** A 3D group whose view says the marks are hidden while `hidden.now`; idle callbacks wait in `idle`. */
+  function hiddenGroup(trajectories: ZVTrajectory[] = [], busy?: () => boolean) {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const bed = panoBed([panoVisualKind, trajectoryVisualKind]);
+    bed.source.panoList = [planPano(1), planPano(2, 3, 0)];
+    bed.source.trajectoryList = trajectories;
+    const hidden = { now: true };
+    const group = new ZVSceneGroupPano(bed.scene3D, () => hidden.now, busy);
+    return { bed, group, hidden, idle, update: (notes: ChangeNote[] = [], force = false) => group.updateVisuals(bed.source.loaded, notes, force) };
+  }
+
+  it('are built at the next idle moment, not in the pass that asked: once, with what is loaded then', async () => {
+    const { bed, group, idle, update } = hiddenGroup();
+    await update([], true);
+    await update([new ChangeNote(bed.source.panoList[0], ChangeType.MODIFIED)]);
+    expect([ids(group), group.marksDeferred, idle.length]).toEqual([[], true, 1]);
+    bed.source.panoList.push(planPano(3, 6, 0));
+    idle[0]!();
+    await vi.waitFor(() => expect(ids(group)).toEqual([1, 2, 3]));
+    expect(group.marksDeferred).toBe(false);
+    expect(group.visualOptionDirty).toBe(true); // the view's range and clipping apply to them
+  });
+
+  it('wait while the view still opens its picture, and come at the first idle moment after, without being asked', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = { busy: true };
+      const { group, idle, update } = hiddenGroup([], () => view.busy);
+      await update([], true);
+      idle.shift()!(); // idle, but the view is busy: asked again a little later
+      await vi.advanceTimersByTimeAsync(100);
+      expect([ids(group), idle.length]).toEqual([[], 1]);
+      view.busy = false;
+      idle.shift()!();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ids(group)).toEqual([1, 2]);
+      expect(idle).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('are built at once when asked (the view turns to where they show), and a later pass rebuilds as before', async () => {
+    const { group, hidden, update } = hiddenGroup();
+    await update([], true);
+    hidden.now = false;
+    await group.buildDeferredMarks();
+    expect(ids(group)).toEqual([1, 2]);
+    await group.buildDeferredMarks(); // nothing waits
+    await update([], true);
+    expect(ids(group)).toEqual([1, 2]);
+  });
+
+  it('wait for nothing where the view shows them, or where a trajectory (shown walking too) is loaded', async () => {
+    const shown = hiddenGroup();
+    shown.hidden.now = false;
+    await shown.update([], true);
+    expect(ids(shown.group)).toEqual([1, 2]);
+    const walked = hiddenGroup([new ZVTrajectory()]);
+    await walked.update([], true);
+    expect([ids(walked.group), walked.group.marksDeferred]).toEqual([[1, 2], false]);
   });
 });
 

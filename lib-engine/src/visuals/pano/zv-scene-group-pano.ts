@@ -16,6 +16,8 @@ import { Active, type ActiveOwner } from './pano-active';
 import { ZVVisualPano } from './zv-visual-pano';
 
 const PANO_GROUP = 'capture.pano';
+const BUSY_TRIES = 50;
+const BUSY_PAUSE = 100;
 const TRAJECTORY_GROUP = 'trajectory';
 const P = EngineConfig.Pano;
 
@@ -48,7 +50,21 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
   private readonly panoGroup3d_: Group | undefined;
   private readonly miscGroup3d_: Group | undefined;
 
-  constructor(scene: ZVScene) {
+  /** A build of the 3D marks that waits while they cannot show; its model is the latest asked for. */
+  private deferred_: { model: LoadedModel | undefined } | undefined;
+  private buildingDeferred_ = false;
+
+  /**
+   * `marksHidden` says when the view cannot show its pano marks (a walking review view): a
+   * rebuild of the 3D marks then waits for the page's next idle moment once `viewBusy` (the view
+   * still opening its picture) is over, or for `buildDeferredMarks`, so that a view's first
+   * picture is not held up by marks it does not show (100 marks ~20-30 ms).
+   */
+  constructor(
+    scene: ZVScene,
+    private readonly marksHidden_?: () => boolean,
+    private readonly viewBusy_?: () => boolean,
+  ) {
     super(scene, 'pano', isPanoOrTrajectory);
     // trajectories first, so they draw below the panos
     if (this.threed) {
@@ -147,9 +163,46 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
 
   // --- the update pass
 
+  /** Whether a rebuild of the marks waits (see the constructor). */
+  get marksDeferred(): boolean {
+    return !!this.deferred_;
+  }
+
+  /** Builds the marks whose rebuild waits, now; resolves once they are in. */
+  async buildDeferredMarks(): Promise<void> {
+    const pending = this.deferred_;
+    if (!pending || this.buildingDeferred_) return;
+    this.buildingDeferred_ = true;
+    try {
+      await this.updateVisuals(pending.model, [], false);
+    } finally {
+      this.buildingDeferred_ = false;
+    }
+  }
+
+  private defer_(model: LoadedModel | undefined): void {
+    const first = !this.deferred_;
+    this.deferred_ = { model };
+    if (!first) return;
+    let tries = 0;
+    const build = () => {
+      // not while the view still opens its picture (up to ~5 s): the marks come after its first frame
+      if (this.deferred_ && this.viewBusy_?.() && ++tries < BUSY_TRIES) return void setTimeout(whenIdle, BUSY_PAUSE);
+      this.buildDeferredMarks().catch((error: unknown) => console.error('pano marks build failed', error));
+    };
+    const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(build, { timeout: 1000 }) : setTimeout(build, 0));
+    whenIdle();
+  }
+
   protected override async _updateVisuals(model: LoadedModel | undefined, notes: readonly ChangeNote[], force: boolean): Promise<void> {
     const changed = this.updateActiveLevelRecords(model);
-    const rebuild = force || changed;
+    // a waiting rebuild covers every note since
+    const rebuild = force || changed || !!this.deferred_;
+    // trajectories show walking too: a level with any is built at once
+    const waits = rebuild && this.threed && !this.buildingDeferred_ && (this.loadedTrajectories(model) as ZVObject[]).length === 0;
+    if (waits && this.marksHidden_?.()) return this.defer_(model);
+    const built = !!this.deferred_;
+    this.deferred_ = undefined;
     const steps: Promise<unknown>[] = [];
     if (rebuild) {
       this.clearVisuals();
@@ -180,6 +233,8 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
       this.makeFixedScaleDirty();
       this.checkVisualIntigrity();
     }
+    // the view's follow-ups of the pass that deferred them ran without these marks
+    if (built) this.afterUpdate();
   }
 
   private noteStep_(model: LoadedModel | undefined, note: ChangeNote): Promise<unknown> | undefined {

@@ -1,0 +1,57 @@
+// Browser entry of the first-load check: the review package's first pano, with a painted mask,
+// opened in a pano view as the bench page opens it; counts what the page's own thread did for
+// it: WebGL contexts made and mask pixels read back.
+import { ViewMode, type ZVPanoView, type ZVViewRenderer3D } from '@zv/engine';
+import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { PACKAGE, nextFrames, openReviewPano } from './views-open';
+
+const counts = { contexts: 0, pixelReads: 0 };
+const getContext = HTMLCanvasElement.prototype.getContext;
+HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: Parameters<typeof getContext>) {
+  if (String(args[0]).startsWith('webgl')) counts.contexts++;
+  return getContext.apply(this, args);
+} as typeof getContext;
+const offscreen = OffscreenCanvasRenderingContext2D.prototype.getImageData;
+OffscreenCanvasRenderingContext2D.prototype.getImageData = function (this: OffscreenCanvasRenderingContext2D, ...args: Parameters<typeof offscreen>) {
+  counts.pixelReads++;
+  return offscreen.apply(this, args);
+} as typeof offscreen;
+
+setUpOfflineReviewEngine(PACKAGE);
+let view: ZVPanoView;
+let pano3D: ZVViewRenderer3D;
+
+const probes = {
+  counts: () => ({ ...counts }),
+  /** The 3D pano marks: how many, whether their build still waits, and the frames drawn so far. */
+  marks: () => ({ marks: view.scene3D.panoGroup.panoVisuals.length, waiting: view.scene3D.panoGroup.marksDeferred, draws: pano3D.drawCount }),
+  /** Frames drawn over `ms` of idling. */
+  async idleDraws(ms: number) {
+    const before = pano3D.drawCount;
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return pano3D.drawCount - before;
+  },
+  /** Turns the view to floating: the marks show there. */
+  async overhead() {
+    await view.setViewMode(ViewMode.OVERHEAD);
+    await nextFrames(4);
+  },
+  /** Whether the pano is shown walking and its mask downloaded. */
+  async state() {
+    await nextFrames(4);
+    const mask = (view.pano as unknown as { mask(create?: boolean): { isDownloaded: boolean } | undefined }).mask(false);
+    return { walking: view.viewMode === ViewMode.FIRST_PERSON, downloaded: !!mask?.isDownloaded };
+  },
+};
+(window as unknown as { probes: typeof probes }).probes = probes;
+
+openReviewPano({ onViewEvent: () => undefined })
+  .then((opened) => {
+    view = opened.view;
+    pano3D = opened.pano3D;
+    document.body.setAttribute('data-ready', 'yes');
+  })
+  .catch((error: unknown) => {
+    console.error(error);
+    document.body.setAttribute('data-ready', 'failed');
+  });

@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPackagePage, type PackagePage } from '../harness/package-page';
+
+// a painted floor (the -Y cell): out of the level first view
+const REGION = { cell: 3, x0: 0.2, y0: 0.2, x1: 0.8, y1: 0.8 };
+
+describe('opening the first pano in headless Chromium', () => {
+  let harness: PackagePage;
+  beforeAll(async () => {
+    harness = await openPackagePage('e2e/pages/first-load.ts', { maskRegion: REGION });
+  }, 90_000);
+  afterAll(async () => harness?.close());
+
+  it('reads its mask coverage in a worker: the page reads no mask pixels back itself', async () => {
+    expect(await harness.opened.page.getAttribute('body', 'data-ready')).toBe('yes');
+    expect(await harness.probe('state')).toEqual({ walking: true, downloaded: true });
+    expect(await harness.probe('counts')).toMatchObject({ pixelReads: 0 });
+  });
+
+  it('makes one WebGL context for the pano view', async () => {
+    expect(await harness.probe('counts')).toMatchObject({ contexts: 1 });
+  });
+
+  it('builds the pano marks the walking review view does not show after its first frame, without any action, and then idles', async () => {
+    await expect.poll(() => harness.probe<{ waiting: boolean }>('marks').then((m) => m.waiting), { timeout: 5000 }).toBe(false);
+    const { marks } = await harness.probe<{ marks: number }>('marks');
+    expect(marks).toBeGreaterThan(1);
+    expect(await harness.probe('idleDraws', 1500)).toBe(0);
+    await harness.probe('overhead');
+    expect(await harness.probe<{ marks: number }>('marks')).toMatchObject({ marks, waiting: false });
+  });
+});
