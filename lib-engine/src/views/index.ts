@@ -7,7 +7,6 @@ export * from './pano-geo-cluster';
 export * from './zv-view-base';
 export * from './pano-view/pano-move-types';
 export * from './pano-view/pano-move';
-export { readMaskCoverageAhead } from './pano-view/post-renderers';
 export * from './pano-view/zv-pano-navigator';
 export * from './pano-view/zv-point-cloud-render-params';
 export * from './pano-view/selection';
