@@ -263,8 +263,7 @@ export abstract class ZVRenderer {
     this.enableHoverNoteEvents(false);
     // read once a drag: a read of the layout on every move costs a forced layout whenever the
     // page changed anything since the last frame
-    this.dragRect_ = undefined;
-    this.dragRect_ = this.canvasRect_();
+    this.dragRect_ = this.dom?.getBoundingClientRect();
     const state = this.state;
     const anchor = this.vector_(this.pointFromEvent(e, true));
     state.mouseAnchorPosition = anchor;

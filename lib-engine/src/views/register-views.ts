@@ -7,7 +7,7 @@ import type { ZVPanoViewLike } from './view-contracts';
 import { ZVViewModel } from './zv-view-model';
 import { ZVDocumentReview } from '../documents/zv-document-review';
 import { LazyPart } from '../core/lazy-part';
-import { loadPaper } from '../draw2d/paper-lib';
+import { isPaperLoaded, loadPaper } from '../draw2d/paper-lib';
 
 /**
  * Installs the engine's pano view as the one the view model creates, with its pano loading.
@@ -38,7 +38,7 @@ export function loadPlanViews(): Promise<PlanViews> {
   return Promise.all([loadPaper(), planViews.load()]).then(([, part]) => part);
 }
 
-/** Whether the draft and markup views are installed. */
+/** Whether all `loadPlanViews` loads is in: the draft and markup views, and paper.js. */
 export function arePlanViewsLoaded(): boolean {
-  return planViews.loaded;
+  return planViews.loaded && isPaperLoaded();
 }

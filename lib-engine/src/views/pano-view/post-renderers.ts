@@ -24,6 +24,7 @@ import type { BlendFunction, CopyPass, EffectComposer, EffectPass, KawaseBlurPas
 import type { BlurInternals } from './mask-chain';
 import type { EdlMaterial } from '../../pointcloud/edl-material';
 import { pointCloudLib } from '../../pointcloud/point-cloud-lib';
+import { LazyPart } from '../../core/lazy-part';
 import { paintedFaceInView, paintedFaces, paintedFacesOf, paintedFacesRead, readPaintedSlotsAhead } from './mask-coverage';
 import type { PointCloudPassSource } from '../../visuals/pointcloud/zv-scene-group-point-cloud';
 
@@ -102,29 +103,28 @@ export function readMaskCoverageAhead(pano: unknown): void {
 }
 
 type MaskChain = typeof import('./mask-chain');
-let chain_: MaskChain | undefined;
-let chainLoading_: Promise<MaskChain> | undefined;
+
+// asked for again by the next frame that needs it after a failed load
+const maskChainPart = new LazyPart<MaskChain>('the pano mask chain', 'loadMaskChain()', () =>
+  import('./mask-chain').catch((error: unknown) => {
+    console.error('Failed to load the pano mask chain', error);
+    throw error;
+  }),
+);
 
 /**
  * Loads the blur chain (and the library it draws with), once. Started as soon as a pano with a
  * mask is on its way, so that it is in by the time the mask image is.
  */
 export function loadMaskChain(): Promise<MaskChain> {
-  chainLoading_ ??= import('./mask-chain').then(
-    (chain) => (chain_ = chain),
-    (error: unknown) => {
-      chainLoading_ = undefined; // asked for again by the next frame that needs it
-      console.error('Failed to load the pano mask chain', error);
-      throw error;
-    },
-  );
-  return chainLoading_;
+  return maskChainPart.load();
 }
 
 /** The blur chain once loaded; until then nothing, and its load is started. */
 function maskChain(onLoaded?: () => void): MaskChain | undefined {
-  if (!chain_) loadMaskChain().then(() => onLoaded?.(), () => undefined); // a caller may not need to know; a failure is logged
-  return chain_;
+  if (maskChainPart.loaded) return maskChainPart.get();
+  loadMaskChain().then(() => onLoaded?.(), () => undefined); // a caller may not need to know; a failure is logged
+  return undefined;
 }
 
 /** Masks whose image could not be read; they are not asked for again. */
@@ -372,7 +372,7 @@ export class ZVPanoPostRenderer {
     // the final copy must not encode the pano's colours again
     renderAsStored(gl, () => composer.render());
     this.maskScene_.clear();
-    this.renderTarget_ = chain_!.finalBuffer(composer.passes, composer.inputBuffer, composer.outputBuffer);
+    this.renderTarget_ = maskChainPart.get().finalBuffer(composer.passes, composer.inputBuffer, composer.outputBuffer);
   }
 
   /**

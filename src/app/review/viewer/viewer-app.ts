@@ -32,7 +32,6 @@ import {
   ZVVisualManager,
   registerEngineViews,
   arePlanViewsLoaded,
-  isPaperLoaded,
   loadPlanViews,
   ConfidenceLevel,
   RaycastTargets,
@@ -224,9 +223,8 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   protected renderer2D_: AppRenderer2D | undefined;
   protected rendererMarkup_: AppRendererMarkup | undefined;
   // the plan and markup renderers draw with paper.js, which a page showing panos needs only later
-  private pending2D_: { viewModel: AppViewModel; draft: boolean; markup: boolean } | undefined;
+  private pending2D_: { viewModel: AppViewModel; draft: boolean; markup: boolean; loading?: Promise<void> } | undefined;
   private views2D_: Promise<void> = Promise.resolve();
-  private views2DFor_: object | undefined;
   protected panoViews_: AppPanoView[] = [];
   protected viewModel_: AppViewModel | undefined;
   protected document_: AppDocument | undefined;
@@ -291,9 +289,6 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   /** The plan and markup views with paper.js, in chunks of their own. */
   protected load2DViews(): Promise<unknown> {
     return loadPlanViews();
-  }
-  private get views2DLoaded_(): boolean {
-    return isPaperLoaded() && arePlanViewsLoaded();
   }
   protected createRenderer2D(viewId: ViewId): AppRenderer2D {
     return new ZVViewRenderer2D(viewId);
@@ -497,7 +492,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     this.renderer2D_ = undefined;
     this.pending2D_ = draft || markup ? { viewModel, draft, markup } : undefined;
     this.views2D_ = Promise.resolve();
-    if (this.views2DLoaded_) this.build2DViews_();
+    if (arePlanViewsLoaded()) this.build2DViews_();
     // Toasts of an earlier visit's objects must not deselect anything now.
     this.propertyManager_.reset();
     this.document_ = document;
@@ -515,17 +510,14 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   ensure2DViews(): Promise<void> {
     const pending = this.pending2D_;
     if (!pending) return this.views2D_;
-    if (this.views2DLoaded_) {
+    if (arePlanViewsLoaded()) {
       this.build2DViews_();
       return this.views2D_;
     }
-    if (this.views2DFor_ !== pending) {
-      this.views2DFor_ = pending;
-      this.views2D_ = this.load2DViews().then(() => {
-        // not for a page that went meanwhile, nor twice
-        if (this.pending2D_ === pending) this.build2DViews_();
-      });
-    }
+    this.views2D_ = pending.loading ??= this.load2DViews().then(() => {
+      // not for a page that went meanwhile, nor twice
+      if (this.pending2D_ === pending) this.build2DViews_();
+    });
     return this.views2D_;
   }
 
