@@ -5,7 +5,9 @@ import { VERTICAL_FOV, pageQuery } from './peer-config';
 const { image } = pageQuery();
 const renderer = new WebGLRenderer();
 renderer.setSize(innerWidth, innerHeight);
-document.body.appendChild(renderer.domElement);
+// in the page's viewer element, as the peers are: the element covers the window, so a canvas
+// beside it would never get the drag
+document.getElementById('viewer')!.appendChild(renderer.domElement);
 const camera = new PerspectiveCamera(VERTICAL_FOV, innerWidth / innerHeight, 0.1, 100);
 const geometry = new SphereGeometry(50, 60, 40);
 geometry.scale(-1, 1, 1);
