@@ -17,12 +17,42 @@ OffscreenCanvasRenderingContext2D.prototype.getImageData = function (this: Offsc
   return offscreen.apply(this, args);
 } as typeof offscreen;
 
+// the canvas's first draw (what its pixel at the corner holds right after it, whether the image
+// had been sent by then, its program) and the program of its first draw once the image is sent
+const program = {
+  imageSent: false,
+  firstDraw: undefined as { pixel: number[]; imageSent: boolean; program: WebGLProgram | null } | undefined,
+  imageDraw: undefined as { program: WebGLProgram | null } | undefined,
+};
+const gl2 = WebGL2RenderingContext.prototype;
+const texSubImage2D = gl2.texSubImage2D as (this: WebGL2RenderingContext, ...args: unknown[]) => void;
+(gl2 as unknown as { texSubImage2D: typeof texSubImage2D }).texSubImage2D = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+  if (args.some((a) => a instanceof ImageBitmap && a.width >= 512)) program.imageSent = true;
+  return texSubImage2D.apply(this, args);
+};
+const drawElements = gl2.drawElements;
+gl2.drawElements = function (this: WebGL2RenderingContext, ...args: Parameters<typeof drawElements>) {
+  drawElements.apply(this, args);
+  if (this.getParameter(this.FRAMEBUFFER_BINDING) !== null) return;
+  const used = this.getParameter(this.CURRENT_PROGRAM) as WebGLProgram | null;
+  if (!program.firstDraw) {
+    const pixel = new Uint8Array(4);
+    this.readPixels(0, 0, 1, 1, this.RGBA, this.UNSIGNED_BYTE, pixel);
+    program.firstDraw = { pixel: Array.from(pixel), imageSent: program.imageSent, program: used };
+  } else if (program.imageSent && !program.imageDraw) program.imageDraw = { program: used };
+};
+
 setUpOfflineReviewEngine(PACKAGE);
 let view: ZVPanoView;
 let pano3D: ZVViewRenderer3D;
 
 const probes = {
   counts: () => ({ ...counts }),
+  program: () => ({
+    first: program.firstDraw && { pixel: program.firstDraw.pixel, imageSent: program.firstDraw.imageSent },
+    imageDrawn: !!program.imageDraw,
+    sameProgram: !!program.firstDraw?.program && program.firstDraw.program === program.imageDraw?.program,
+  }),
   /** The 3D pano marks: how many, whether their build still waits, and the frames drawn so far. */
   marks: () => ({ marks: view.scene3D.panoGroup.panoVisuals.length, waiting: view.scene3D.panoGroup.marksDeferred, draws: pano3D.drawCount }),
   /** Frames drawn over `ms` of idling. */

@@ -17,6 +17,12 @@ describe('opening the first pano in headless Chromium', () => {
     expect(await harness.probe('counts')).toMatchObject({ pixelReads: 0 });
   });
 
+  it('draws the pano image program ahead of the image, into one canvas pixel left transparent, and the first frame reuses it', async () => {
+    // the first draw on the canvas comes before the image is sent and leaves its pixel as the
+    // canvas was; the first draw once the image is sent (the preview) uses its program
+    expect(await harness.probe('program')).toEqual({ first: { pixel: [0, 0, 0, 0], imageSent: false }, imageDrawn: true, sameProgram: true });
+  });
+
   it('makes one WebGL context for the pano view', async () => {
     expect(await harness.probe('counts')).toMatchObject({ contexts: 1 });
   });

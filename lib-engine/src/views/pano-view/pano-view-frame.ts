@@ -1,4 +1,4 @@
-import type { Camera, Object3D } from 'three';
+import type { Camera } from 'three';
 import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { TurnInputState } from '../../camera/view-contracts';
@@ -16,11 +16,6 @@ export interface PanoFrameState {
 }
 
 /** What the frame draws with: the 3D renderer of the view, on screen or off screen. */
-/** What of the drawing library's renderer compiles programs ahead of their first draw. */
-export interface ProgramCompiler {
-  compileAsync?(scene: Object3D, camera: Camera): Promise<unknown>;
-}
-
 export interface PanoFrameRenderer extends PassRenderer {
   /** The drawing library's renderer, which clears the buffers. */
   readonly renderer: { clear(): void; clearDepth(): void };
@@ -175,9 +170,9 @@ function render3DPass(view: ZVPanoView, camera: Camera, renderer: PanoFrameRende
 /** Pano cube, then the 3D scene, then the active pano's overlay; overlays are skipped while moving. */
 export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
   if (!camera || !renderer) return;
-  // from the view's first frame on, the pano program compiles while the first image loads
-  const three = renderer.renderer as (ProgramCompiler & { webGLRenderer?: ProgramCompiler }) | undefined;
-  view.scene.warmUpPrograms(three?.webGLRenderer ?? three, camera);
+  // at the view's first frame, the pano program is drawn once while the first image loads
+  const three = renderer.renderer as { webGLRenderer?: object };
+  view.scene.warmUpPrograms(three.webGLRenderer ?? three);
   view.cleanRenderDirty();
   const walk = view.viewMode === ViewMode.FIRST_PERSON;
   const pano = walk && view.visibilityMode !== PanoViewVisibilityMode.VISIBLE_3D_ONLY;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PerspectiveCamera, Texture, type Mesh } from 'three';
+import { PerspectiveCamera, Texture, Vector4, WebGLRenderTarget, type Mesh } from 'three';
 import { ZVToneMaterial } from '../../pano/zv-tone-material';
 import { ViewId } from '../../core';
 import { ZVCacheManager } from '../../loading/cache-manager';
@@ -45,30 +45,84 @@ describe('nadir and zenith patches of the active pano scene', () => {
   });
 });
 
+/** A drawing library's renderer that records what the warm-up sets and draws. */
+function recordingRenderer(fail = false) {
+  const target = new WebGLRenderTarget(4, 4);
+  const state = { target: target as WebGLRenderTarget | null, scissorTest: false, scissor: new Vector4(2, 3, 40, 50), autoClear: true };
+  const draws: { mesh: Mesh; camera: PerspectiveCamera; target: WebGLRenderTarget | null; scissorTest: boolean; scissor: number[]; autoClear: boolean }[] = [];
+  const renderer = {
+    get autoClear() {
+      return state.autoClear;
+    },
+    set autoClear(on: boolean) {
+      state.autoClear = on;
+    },
+    getRenderTarget: () => state.target,
+    setRenderTarget: (t: WebGLRenderTarget | null) => void (state.target = t),
+    getScissorTest: () => state.scissorTest,
+    setScissorTest: (on: boolean) => void (state.scissorTest = on),
+    getScissor: (out: Vector4) => out.copy(state.scissor),
+    setScissor: (x: number, y: number, w: number, h: number) => void state.scissor.set(x, y, w, h),
+    render: (mesh: Mesh, camera: PerspectiveCamera) => {
+      if (fail) throw new Error('context lost');
+      draws.push({ mesh, camera, target: state.target, scissorTest: state.scissorTest, scissor: state.scissor.toArray(), autoClear: state.autoClear });
+    },
+  };
+  return { renderer, draws, state, target };
+}
+
 describe('the active pano scene ahead of its first image', () => {
   let uninstall: () => void;
   beforeEach(() => {
     installManagers();
     uninstall = installMoveFakes();
   });
-  afterEach(() => uninstall());
+  afterEach(() => {
+    uninstall();
+    vi.restoreAllMocks();
+  });
 
-  it('starts compiling the pano image program once, against its own scene, and keeps its roots out of the frame walk', () => {
+  it('draws the pano image program once into one pixel of the canvas, with the preview states, and puts the renderer back as it was', () => {
     const s = new ZVActivePanoScene(undefined, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY, 'r0');
-    const calls: unknown[][] = [];
-    const renderer = { compileAsync: (...args: unknown[]) => (calls.push(args), Promise.resolve()) };
-    const camera = new PerspectiveCamera();
-    s.warmUpPrograms(undefined, camera);
-    s.warmUpPrograms({}, camera);
-    s.warmUpPrograms(renderer, camera);
-    s.warmUpPrograms(renderer, camera);
-    expect(calls).toHaveLength(1);
-    const [mesh, used, target] = calls[0]! as [Mesh, unknown, unknown];
-    // tiles and preview share the program: the sampling mode is a uniform, not a define
-    expect(mesh.material).toBeInstanceOf(ZVToneMaterial);
-    expect((mesh.material as ZVToneMaterial).hasTexture).toBe(true);
-    expect([used, target]).toEqual([camera, s.threeScene]);
+    const { renderer, draws, state, target } = recordingRenderer();
+    s.warmUpPrograms(undefined);
+    s.warmUpPrograms({});
+    s.warmUpPrograms(renderer);
+    s.warmUpPrograms(renderer);
+    expect(draws).toHaveLength(1);
+    const [draw] = draws;
+    expect({ target: draw!.target, scissorTest: draw!.scissorTest, scissor: draw!.scissor, autoClear: draw!.autoClear }).toEqual({ target: null, scissorTest: true, scissor: [0, 0, 1, 1], autoClear: false });
+    expect({ target: state.target, scissorTest: state.scissorTest, scissor: state.scissor.toArray(), autoClear: state.autoClear }).toEqual({ target, scissorTest: false, scissor: [2, 3, 40, 50], autoClear: true });
+    // the one pixel is covered: the camera sits inside the sphere, which is never culled
+    expect(draw!.mesh.frustumCulled).toBe(false);
+    expect(draw!.camera.far).toBeGreaterThan(1);
+    expect(draw!.camera.near).toBeLessThan(1);
+    // the preview's program and pipeline states: tiles and preview share the program (the
+    // sampling mode is a uniform, not a define); opaque, yet writing a transparent black texel
+    const material = draw!.mesh.material as ZVToneMaterial;
+    const preview = new ZVToneMaterial(true);
+    preview.applyTexture(new Texture());
+    expect(material).toBeInstanceOf(ZVToneMaterial);
+    expect(material.customProgramCacheKey()).toBe(preview.customProgramCacheKey());
+    const states = (m: ZVToneMaterial) => [m.hasTexture, m.equirectangular, m.side, m.transparent, m.depthTest, m.depthWrite, m.blending];
+    expect(states(material)).toEqual(states(preview));
+    expect(material.toneOpacity).toBe(0);
+    expect(Array.from((material.texture!.image as { data: Uint8Array }).data)).toEqual([0, 0, 0, 0]);
     expect([s.rootBoxes, s.rootSelection, s.rootPointers].map((r) => r.matrixAutoUpdate)).toEqual([false, false, false]);
     s.dispose();
+    target.dispose();
+  });
+
+  it('puts the renderer back and warns once when the warm-up draw fails, and does not try again', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = new ZVActivePanoScene(undefined, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY, 'r0');
+    const { renderer, state, target } = recordingRenderer(true);
+    s.warmUpPrograms(renderer);
+    s.warmUpPrograms(renderer);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]![0]).toBe('pano program warm-up failed');
+    expect({ target: state.target, scissorTest: state.scissorTest, scissor: state.scissor.toArray(), autoClear: state.autoClear }).toEqual({ target, scissorTest: false, scissor: [2, 3, 40, 50], autoClear: true });
+    s.dispose();
+    target.dispose();
   });
 });

@@ -1,4 +1,18 @@
-import { Matrix4, Mesh, Object3D, Quaternion, SphereGeometry, Texture, Vector3, type Camera } from 'three';
+import {
+  DataTexture,
+  LinearFilter,
+  Matrix4,
+  Mesh,
+  Object3D,
+  PerspectiveCamera,
+  Quaternion,
+  SphereGeometry,
+  Vector3,
+  Vector4,
+  type Camera,
+  type Texture,
+  type WebGLRenderTarget,
+} from 'three';
 import { EngineConfig, ViewMode, type ViewId } from '../../core';
 import type { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import type { ActivePanoSceneLike as ActivePanoSceneContract } from '../../camera/view-contracts';
@@ -35,6 +49,24 @@ export class RootPointer extends Object3D {
 }
 
 const DEFAULT_VIEW_ROTATION = new Matrix4().makeBasis(new Vector3(0, -1, 0), new Vector3(0, 0, 1), new Vector3(-1, 0, 0));
+
+/** What of the drawing library's renderer the program warm-up draws with. */
+export interface WarmUpRenderer {
+  autoClear: boolean;
+  getRenderTarget(): WebGLRenderTarget | null;
+  setRenderTarget(target: WebGLRenderTarget | null): void;
+  getScissorTest(): boolean;
+  setScissorTest(on: boolean): void;
+  getScissor(target: Vector4): Vector4;
+  setScissor(x: number, y: number, width: number, height: number): void;
+  render(scene: Object3D, camera: Camera): void;
+}
+
+const isWarmUpRenderer = (r: unknown): r is WarmUpRenderer =>
+  !!r && typeof (r as Partial<WarmUpRenderer>).getScissor === 'function' && typeof (r as Partial<WarmUpRenderer>).render === 'function';
+
+/** Inside the warm-up's unit sphere, so that its one pixel is covered. */
+const WARM_UP_CAMERA = new PerspectiveCamera(65, 1, 0.1, 10);
 
 /**
  * The active pano of a pano view: two pano boxes (the shown one and the one a move
@@ -212,16 +244,45 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   }
 
   /**
-   * Starts compiling the pano image program while the first image is still on its way, so
-   * that its first frame does not stall on the driver. The stand-in keeps the program alive
-   * until the boxes use it (tiles and preview share it: the sampling mode is a uniform).
+   * Draws the pano image program once into one pixel of the view, with the preview's states,
+   * while the first image is still on its way. Compiling alone is not enough: the GPU builds
+   * its pipeline for the program, the states and the canvas's buffer at the first draw (~40 ms
+   * under SwiftShader), which the first frame would otherwise wait for. The pixel is written
+   * transparent black, as the canvas is before its first frame. The stand-in keeps the program
+   * alive until the boxes use it (tiles and preview share it: the sampling mode is a uniform).
    */
-  warmUpPrograms(renderer: { compileAsync?(scene: Object3D, camera: Camera, target?: Object3D): Promise<unknown> } | undefined, camera: Camera): void {
-    if (this.warmUp_ || !renderer?.compileAsync) return;
+  warmUpPrograms(renderer: WarmUpRenderer | object | undefined): void {
+    if (this.warmUp_ || !isWarmUpRenderer(renderer)) return;
+    const texel = new DataTexture(new Uint8Array(4), 1, 1);
+    texel.minFilter = LinearFilter;
+    texel.magFilter = LinearFilter;
+    texel.generateMipmaps = false;
     const material = new ZVToneMaterial(true);
-    material.applyTexture(new Texture());
-    this.warmUp_ = new Mesh(new SphereGeometry(1, 4, 2), material);
-    renderer.compileAsync(this.warmUp_, camera, this.threeScene_).catch(() => undefined);
+    material.applyTexture(texel);
+    // opaque as the preview is (no blending), yet writing alpha 0
+    material.uniforms['opacity']!.value = 0;
+    const mesh = new Mesh(new SphereGeometry(1, 8, 4), material);
+    mesh.frustumCulled = false;
+    mesh.matrixAutoUpdate = false;
+    this.warmUp_ = mesh;
+    const target = renderer.getRenderTarget();
+    const scissorTest = renderer.getScissorTest();
+    const scissor = renderer.getScissor(new Vector4());
+    const autoClear = renderer.autoClear;
+    try {
+      renderer.setRenderTarget(null);
+      renderer.autoClear = false;
+      renderer.setScissorTest(true);
+      renderer.setScissor(0, 0, 1, 1);
+      renderer.render(mesh, WARM_UP_CAMERA);
+    } catch (error) {
+      console.warn('pano program warm-up failed', error);
+    } finally {
+      renderer.setScissor(scissor.x, scissor.y, scissor.z, scissor.w);
+      renderer.setScissorTest(scissorTest);
+      renderer.autoClear = autoClear;
+      renderer.setRenderTarget(target);
+    }
   }
 
   // --- nadir and zenith patches
