@@ -5,7 +5,7 @@
 // right, measured from navigation start), the JS heap after garbage collection, the main-
 // thread milliseconds and the draw calls per frame while a drag turns the view, and the draw
 // calls in a second of idling, with this viewer's ratios to the peer. Figures only; nothing is asserted.
-//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30] [--plan] [--modules 30] [--own]
+//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30] [--plan] [--modules 30] [--own] [--trace 25]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection;
 // --timeline prints this viewer's load stages and requests, in ms from navigation start; --profile N
 // prints the N functions of most own time from navigation start to the first correct frame, and
@@ -13,7 +13,9 @@
 // --plan adds the plan view beside this viewer's pano, off-screen, following it, as the engine's
 // pages can (the review page shows its plan in the map panel instead); --modules N prints the N
 // largest packages and engine folders in the script this viewer parses before its first pano;
-// --own measures this viewer alone (an A/B of a change without the peers' minutes).
+// --own measures this viewer alone (an A/B of a change without the peers' minutes); --trace N
+// turns every viewer a second time under a Chrome trace and prints the N trace events of most own
+// time on the renderer's main thread, per frame (the traced turn is not the one in the table).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,13 +32,15 @@ import { TEST_CIPHER } from '../lib-engine/src/package/test-settings';
 import { PROBE_COLOURS, PROBE_POINTS, VIEWPORT, probeImageColour } from './pano-peers/peer-config';
 import type { BenchState } from './pano-peers/probe-init';
 import { topFunctions } from './cpu-profile';
+import { startTrace, traceTable } from './trace-events';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' }, own: { type: 'boolean' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' }, own: { type: 'boolean' }, trace: { type: 'string' } } });
 const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
 const PANOS = Number(values.panos ?? 100);
 const RUNS = Number(values.runs ?? 1);
 const HEAP_TOP = Number(values.heap ?? 0);
 const PROFILE_TOP = Number(values.profile ?? 0);
+const TRACE_TOP = Number(values.trace ?? 0);
 const FIRST_FRAME_LIMIT = 60_000;
 
 interface Viewer {
@@ -152,19 +156,33 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     await cdp.send('Performance.enable');
     const task = async () => ((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((m) => m.name === 'TaskDuration')!.value;
     const [cx, cy] = [VIEWPORT.width / 2, VIEWPORT.height / 2];
+    const turn = async () => {
+      for (let i = 1; i <= 60; i++) {
+        await tab.mouse.move(cx - i * 6, cy);
+        await tab.waitForTimeout(16);
+      }
+    };
     await tab.mouse.move(cx, cy);
     await tab.mouse.down();
     if (profiler) await profiler.send('Profiler.start');
     const t0 = await task();
     const { frames: f0, draws: d0 } = await state();
-    for (let i = 1; i <= 60; i++) {
-      await tab.mouse.move(cx - i * 6, cy);
-      await tab.waitForTimeout(16);
-    }
+    await turn();
     const t1 = await task();
     if (profiler) console.log(`  own time of ${viewer.name} at ${width} while turning:\n${await topFunctions(profiler, PROFILE_TOP)}`);
     const { frames: f1, draws: d1 } = await state();
     await tab.mouse.up();
+    if (TRACE_TOP > 0) {
+      await tab.mouse.move(cx, cy);
+      await tab.mouse.down();
+      const trace = await startTrace(cdp);
+      const { frames: f2 } = await state();
+      await turn();
+      const { frames: f3 } = await state();
+      const events = await trace.stop();
+      await tab.mouse.up();
+      console.log(`  trace of ${viewer.name} at ${width} while turning:\n${traceTable(events, f3 - f2, TRACE_TOP)}`);
+    }
     return { firstFrame: first, heapMB: heap.usedSize / 2 ** 20, turnMs: ((t1 - t0) * 1000) / Math.max(1, f1 - f0), turnDraws: (d1 - d0) / Math.max(1, f1 - f0), idleDraws };
   } finally {
     await context.close();

@@ -1,6 +1,6 @@
 // Browser entry of the views harness: opens a generated review package in offline mode and
 // shows it in a pano view and the plan, both on their real renderers.
-import { Quaternion, Vector3 } from 'three';
+import { DoubleSide, Mesh, MeshBasicMaterial, PlaneGeometry, Quaternion, Vector3, type Object3D } from 'three';
 import {
   EngineEventType,
   ZVViewRenderer2D,
@@ -97,8 +97,39 @@ const probes = {
       fetched: performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/floorplan/')),
     };
   },
+  /**
+   * A green wall of the 3D scene 1 m ahead of the camera and, when asked, a magenta pointer of
+   * the active pano's overlay 2 m ahead, both across the centre; `undefined` takes both away.
+   */
+  async overlayOverScene(pointer: boolean | undefined) {
+    for (const o of shownInFront) o.removeFromParent();
+    shownInFront.length = 0;
+    if (pointer !== undefined) {
+      shownInFront.push(inFront(1, 0x00ff00, (o) => view.scene3D.threeScene!.add(o)));
+      if (pointer) shownInFront.push(inFront(2, 0xff00ff, (o) => view.scene.addPointer(o)));
+    }
+    view.makeDirty('probe');
+    await nextFrames(3);
+  },
   frames: () => nextFrames(),
 };
+
+const shownInFront: Object3D[] = [];
+/** A 0.6 x 0.6 m square `distance` ahead of the camera, facing it, put where `place` puts it (its world pose kept). */
+function inFront(distance: number, colour: number, place: (o: Object3D) => void): Mesh {
+  const camera = view.camera3D;
+  camera.updateMatrixWorld(true);
+  const at = camera.getWorldPosition(new Vector3());
+  const square = new Mesh(new PlaneGeometry(0.6, 0.6), new MeshBasicMaterial({ color: colour, side: DoubleSide }));
+  square.position.copy(at).addScaledVector(camera.getWorldDirection(new Vector3()), distance);
+  square.lookAt(at);
+  place(square);
+  // the active pano's scene stands where its pano does: the square keeps its world pose
+  square.parent!.updateWorldMatrix(true, false);
+  square.applyMatrix4(square.parent!.matrixWorld.clone().invert());
+  square.updateMatrixWorld(true);
+  return square;
+}
 (window as unknown as { probes: typeof probes }).probes = probes;
 open()
   .then(() => document.body.setAttribute('data-ready', 'yes'))

@@ -76,6 +76,23 @@ describe('views on an opened package in headless Chromium', () => {
     expect(opened.blocked).toEqual([]);
   });
 
+  it("the active pano's overlay is drawn over the 3D scene, which is drawn over the pano", async () => {
+    const colours: RGB[] = [];
+    for (const [pointer, file] of [
+      [false, 'views-scene-over-pano.png'],
+      [true, 'views-overlay-over-scene.png'],
+      [undefined, 'views-nothing-in-front.png'],
+    ] as const) {
+      await probe('overlayOverScene', pointer);
+      colours.push(centre(await shot('pano-view', file)));
+    }
+    const [wall, pointer, after] = colours;
+    expect(near(wall!, [0, 255, 0], 30), `wall ${wall}`).toBe(true);
+    // the depth the wall left is cleared before the overlay, so the farther pointer still shows
+    expect(near(pointer!, [255, 0, 255], 30), `pointer ${pointer}`).toBe(true);
+    expect(near(after!, first, 30), `after ${after}, first ${first}`).toBe(true);
+  });
+
   it('the plan shows the floor-plan raster, the pano marks and the ring and cone of the pano view', async () => {
     const { plan } = await probe<State>('state');
     expect([plan.drawings, plan.marks, plan.actives]).toEqual([1, 3, [4004]]);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PerspectiveCamera, Quaternion, Vector3, type Camera, type Object3D, type OrthographicCamera } from 'three';
+import { Mesh, Object3D, PerspectiveCamera, Quaternion, Vector3, type Camera, type OrthographicCamera } from 'three';
 import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewId, ViewMode } from '../../core';
 import { fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
 import { useMoveTestbed } from './move-fakes.test-support';
@@ -68,12 +68,18 @@ describe('pano view frame', () => {
     expect(drawn).toContain(model.overlayScene.threeScene);
   });
 
+  /** Notes each depth clear in the list of drawn scenes, where it happened. */
+  const CLEARED = new Object3D();
+  const noteClears = (drawn: Object3D[], wrapper: { clearDepth: ReturnType<typeof vi.fn> }) => wrapper.clearDepth.mockImplementation(() => drawn.push(CLEARED));
+
   it('in walk mode draws the pano pass, the 3D scene, then the overlay pass after clearing depth', async () => {
     const { view, drawn, renderer } = await shown();
+    // a mark over the pano, so the overlay pass has something to draw
+    view.scene.threeScene!.add(new Mesh());
+    noteClears(drawn, renderer.renderer);
     view.render(view.camera3D, renderer);
     const active = view.scene.threeScene;
-    expect(drawn.slice(0, 3)).toEqual([active, view.scene3D.threeScene, active]);
-    expect(renderer.renderer.clearDepth).toHaveBeenCalled();
+    expect(drawn.slice(0, 4)).toEqual([active, view.scene3D.threeScene, CLEARED, active]);
   });
 
   it('VISIBLE_3D_ONLY in walk mode skips the pano and the active-pano overlay pass', async () => {
@@ -110,11 +116,21 @@ describe('pano view frame', () => {
     expect([marks.mock.calls.at(-1)![0], trails.mock.calls.at(-1)![0]]).toEqual([true, true]);
   });
 
-  it('the drawing library clears the depth between passes', async () => {
-    const { view } = await shown();
-    const wrapper = { clearDepth: vi.fn(), clear: vi.fn() };
-    view.render(view.camera3D, { renderScene: () => {}, renderer: wrapper });
-    expect(wrapper.clearDepth).toHaveBeenCalled();
+  it.each([
+    ['a shown mesh: the depth is cleared right before it', true, true],
+    ['a hidden mesh: the buffers are left alone', false, false],
+    ['nothing: the buffers are left alone', undefined, false],
+  ])('an overlay pass with %s', async (_name, shown_, cleared) => {
+    const { view, model, drawn, renderer } = await shown();
+    const overlay = model.overlayScene.threeScene!;
+    if (shown_ !== undefined) overlay.add(Object.assign(new Mesh(), { visible: shown_ }));
+    noteClears(drawn, renderer.renderer);
+    view.render(view.camera3D, renderer);
+    const at = drawn.indexOf(overlay);
+    // drawn either way, so the pass still brings its matrices up to date
+    expect(at).toBeGreaterThan(0);
+    expect(drawn[at - 1] === CLEARED).toBe(cleared);
+    if (!cleared) expect(renderer.renderer.clearDepth).not.toHaveBeenCalled();
   });
 
   /** An off-screen renderer that notes what it draws, with the pano and cluster groups shown at that moment. */

@@ -2,6 +2,7 @@ import type { Camera } from 'three';
 import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { TurnInputState } from '../../camera/view-contracts';
+import { mayDraw } from '../../render3d/scene-drawables';
 import type { PassRenderer } from './post-renderers';
 // Declared circle: a part of the pano view takes the view it works for.
 import type { ZVPanoView } from './zv-pano-view';
@@ -26,6 +27,16 @@ export function clearDepth(renderer: PanoFrameRenderer): void {
 }
 export function clearRenderer(renderer: PanoFrameRenderer): void {
   renderer.renderer.clear();
+}
+
+/**
+ * A pass drawn over what is drawn: the depth is cleared first, so it is never hidden by it. A pass
+ * with nothing to draw (the overlays, nearly always) leaves the buffers alone: each clear is a
+ * full-canvas fill for the GPU.
+ */
+function renderOver(renderer: PanoFrameRenderer, scene: Object3D | undefined, camera: Camera, extras: Object3D[]): void {
+  if (scene && (mayDraw(scene) || extras.some(mayDraw))) clearDepth(renderer);
+  renderer.renderScene(scene, camera, extras);
 }
 
 /** The pano cube alone: the active pano scene with its boxes only. */
@@ -181,14 +192,11 @@ export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, ren
   if (view.scene3D.active) render3DPass(view, camera, renderer, pano);
   if (pano) {
     scene.setOverlayRenderingMode();
-    clearDepth(renderer);
-    renderer.renderScene(scene.threeScene, camera, view.extrasFor3D());
+    renderOver(renderer, scene.threeScene, camera, view.extrasFor3D());
   }
   if (!scene.movingPano) {
     for (const overlay of [view.viewModel?.overlayScene, view.overlayScene]) {
-      if (!overlay?.threeScene) continue;
-      clearDepth(renderer);
-      renderer.renderScene(overlay.threeScene, camera, view.extrasFor3D());
+      if (overlay?.threeScene) renderOver(renderer, overlay.threeScene, camera, view.extrasFor3D());
     }
   }
 }

@@ -1,0 +1,115 @@
+// A Chrome trace of a page over a stretch of work, summed by event name on the renderer's main
+// thread, for the benches that print where native time (input, style, layout, paint, GL) goes.
+import type { CDPSession } from 'playwright-core';
+
+/** Categories enough to split the main thread's tasks into input, script, style, layout, paint and GL work. */
+const CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'blink.user_timing',
+  'input',
+  'benchmark',
+  'cc',
+  'gpu',
+  'v8',
+  'renderer.scheduler',
+].join(',');
+
+export interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Starts tracing on the page's session; `stop` ends it and hands back the events. */
+export async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<TraceEvent[]> }> {
+  const events: TraceEvent[] = [];
+  // the protocol types the events as string maps; they are the trace format's objects
+  const onData = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES.split(','), recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
+  return {
+    async stop() {
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', onData);
+      return events;
+    },
+  };
+}
+
+export interface EventSum {
+  name: string;
+  /** Own time in ms: the event's duration less that of the events nested in it on its thread. */
+  selfMs: number;
+  count: number;
+}
+
+/** Complete spans (X events and matched B/E pairs) of one thread, in µs. */
+function spans(events: TraceEvent[]): { name: string; ts: number; dur: number }[] {
+  const out: { name: string; ts: number; dur: number }[] = [];
+  const open: TraceEvent[] = [];
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
+    if (e.ph === 'X' && e.dur !== undefined) out.push({ name: e.name, ts: e.ts, dur: e.dur });
+    else if (e.ph === 'B') open.push(e);
+    else if (e.ph === 'E') {
+      const b = open.pop();
+      if (b) out.push({ name: b.name, ts: b.ts, dur: e.ts - b.ts });
+    }
+  }
+  return out;
+}
+
+/** Own time and count by event name on the threads named `threadName` (all renderers' main threads by default). */
+export function sumByName(events: TraceEvent[], threadName = 'CrRendererMain'): { sums: EventSum[]; busyMs: number } {
+  const threads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === threadName).map((e) => `${e.pid}:${e.tid}`));
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (!threads.has(key)) continue;
+    const list = byThread.get(key) ?? [];
+    list.push(e);
+    byThread.set(key, list);
+  }
+  const sums = new Map<string, EventSum>();
+  let busyMs = 0;
+  for (const list of byThread.values()) {
+    // outer spans first where two start together, so nesting follows the stack
+    const sorted = spans(list).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const stack: { name: string; end: number; child: number; dur: number }[] = [];
+    const close = (s: { name: string; child: number; dur: number }) => {
+      const sum = sums.get(s.name) ?? { name: s.name, selfMs: 0, count: 0 };
+      sum.selfMs += Math.max(0, s.dur - s.child) / 1000;
+      sum.count++;
+      sums.set(s.name, sum);
+    };
+    for (const s of sorted) {
+      while (stack.length && stack[stack.length - 1]!.end <= s.ts) close(stack.pop()!);
+      const parent = stack[stack.length - 1];
+      if (parent) parent.child += Math.min(s.dur, parent.end - s.ts);
+      else busyMs += s.dur / 1000;
+      stack.push({ name: s.name, end: s.ts + s.dur, child: 0, dur: s.dur });
+    }
+    while (stack.length) close(stack.pop()!);
+  }
+  return { sums: [...sums.values()].sort((a, b) => b.selfMs - a.selfMs), busyMs };
+}
+
+/** The `top` names of most own time on the renderer main thread, with ms and count per frame. */
+export function traceTable(events: TraceEvent[], frames: number, top: number): string {
+  const { sums, busyMs } = sumByName(events);
+  const f = Math.max(1, frames);
+  const head = `    ${'own ms'.padStart(8)} ${'ms/frame'.padStart(9)} ${'n/frame'.padStart(8)}  event (CrRendererMain; ${frames} frames, top-level spans ${(busyMs / f).toFixed(2)} ms/frame)`;
+  const rows = sums
+    .slice(0, top)
+    .map((s) => `    ${s.selfMs.toFixed(1).padStart(8)} ${(s.selfMs / f).toFixed(3).padStart(9)} ${(s.count / f).toFixed(2).padStart(8)}  ${s.name.slice(0, 80)}`);
+  return [head, ...rows].join('\n');
+}
