@@ -1,4 +1,4 @@
-import type { Camera } from 'three';
+import type { Camera, Object3D } from 'three';
 import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { TurnInputState } from '../../camera/view-contracts';
