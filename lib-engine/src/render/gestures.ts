@@ -39,4 +39,7 @@ export function createGestureRecognizer(element: HTMLElement, H: HammerStatic): 
   return manager;
 }
 
-if (typeof window !== 'undefined') void loadGestureLibrary();
+// From a microtask, after the script's modules have run: a request made with a module's top-level
+// code on the stack has an attached inspector (the benches run under one) reparse that whole
+// chunk for the request's initiator stack (~25 ms before the page's first script was done).
+if (typeof window !== 'undefined') queueMicrotask(() => void loadGestureLibrary());
