@@ -74,6 +74,10 @@ describe.each([
     expect(variance(masked, SCREEN_OUTSIDE)).toBeGreaterThan(1000);
   });
 
+  it('the decode worker reads the painted slots of the stored strip itself: the +X cell alone', async () => {
+    expect(await probe('workerSlots')).toEqual([true, false, false, false, false, false]);
+  });
+
   it('turned away from the painted face, the frame is drawn plainly: the same picture and draw calls as without the mask', async () => {
     await probe('aim', true);
     const masked = await shot(`pano-mask-${tag}-away.png`);

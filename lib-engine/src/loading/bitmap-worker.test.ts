@@ -107,8 +107,38 @@ describe('readPaintedSlotsInWorker', () => {
 });
 
 describe('the decode worker script', () => {
-  /** Runs the script as a worker would, with a fetch, a decode and a canvas that hold the given alpha texels. */
-  async function run(request: object, alphaAt: number[], width = 48, height = 4, canvas = true): Promise<unknown> {
+  /** A video frame of the decoded bitmap, in `format`, whose copy holds the given alpha texels (or whose making fails). */
+  function frameClass(format: string | Error, alphaAt: number[], seen: { copies: unknown[]; closed: number }) {
+    return class VideoFrame {
+      readonly format: string;
+      readonly visibleRect: { width: number; height: number };
+      constructor(bitmap: { width: number; height: number }) {
+        if (format instanceof Error) throw format;
+        this.format = format;
+        this.visibleRect = { width: bitmap.width, height: bitmap.height };
+      }
+      async copyTo(data: Uint8Array, options: unknown) {
+        seen.copies.push(options);
+        for (const x of alphaAt) data[(2 * this.visibleRect.width + x) * 4 + 3] = 255;
+      }
+      close() {
+        seen.closed++;
+      }
+    };
+  }
+
+  /**
+   * Runs the script as a worker would, with a fetch, a decode and a canvas that hold the given
+   * alpha texels; with `frame`, the worker also has video frames (see `frameClass`).
+   */
+  async function run(
+    request: object,
+    alphaAt: number[],
+    width = 48,
+    height = 4,
+    canvas = true,
+    frame?: ReturnType<typeof frameClass>,
+  ): Promise<unknown> {
     const posted: unknown[] = [];
     const self: { onmessage?: (m: { data: unknown }) => void; postMessage: (m: unknown) => void } = { postMessage: (m) => posted.push(m) };
     const bitmap = { width, height, closed: false, close: () => (bitmap.closed = true) };
@@ -126,7 +156,13 @@ describe('the decode worker script', () => {
     }
     const fetch = async () => ({ ok: true, blob: async () => ({}) });
     const createImageBitmap = async () => bitmap;
-    new Function('self', 'fetch', 'createImageBitmap', 'OffscreenCanvas', DECODE_BITMAP_WORKER_SCRIPT)(self, fetch, createImageBitmap, canvas ? OffscreenCanvas : undefined);
+    new Function('self', 'fetch', 'createImageBitmap', 'OffscreenCanvas', 'VideoFrame', DECODE_BITMAP_WORKER_SCRIPT)(
+      self,
+      fetch,
+      createImageBitmap,
+      canvas ? OffscreenCanvas : undefined,
+      frame,
+    );
     self.onmessage!({ data: request });
     await vi.waitFor(() => expect(posted).toHaveLength(1));
     return { answer: posted[0], closed: bitmap.closed };
@@ -137,6 +173,33 @@ describe('the decode worker script', () => {
       answer: { slots: [true, true, false, true, false, false] },
       closed: true,
     });
+  });
+
+  it.each([['RGBA'], ['BGRA']])(
+    'reads a mask from a video frame of the bitmap (%s rows, alpha fourth), in tight rows, without a canvas, and lets both go',
+    async (format) => {
+      const seen = { copies: [] as unknown[], closed: 0 };
+      await expect(run({ url: '/m', options: {}, slots: true }, [28, 7], 48, 4, false, frameClass(format, [28, 7], seen))).resolves.toEqual({
+        answer: { slots: [true, true, false, true, false, false] },
+        closed: true,
+      });
+      expect(seen).toEqual({ copies: [{ layout: [{ offset: 0, stride: 48 * 4 }] }], closed: 1 });
+    },
+  );
+
+  it.each([
+    ['a frame without alpha (its fourth byte is no alpha)', 'BGRX'],
+    ['a frame in planes', 'I420'],
+    ['a frame that cannot be made', new Error('no frame of this bitmap')],
+  ])('reads the mask with the canvas for %s', async (_, format) => {
+    const seen = { copies: [] as unknown[], closed: 0 };
+    // the frame's copy would show another texel: the answer shows the canvas's
+    await expect(run({ url: '/m', options: {}, slots: true }, [28], 48, 4, true, frameClass(format, [7], seen))).resolves.toEqual({
+      answer: { slots: [false, false, false, true, false, false] },
+      closed: true,
+    });
+    expect(seen.copies).toEqual([]);
+    expect(seen.closed).toBe(format instanceof Error ? 0 : 1);
   });
 
   it('answers a mask request it cannot read back (no canvas in the worker) with the failure, never with silence', async () => {

@@ -7,15 +7,39 @@ import { paintedSlots } from './painted-slots';
  * back (transferred), or the failure's text. A non-2xx answer is a failure, so no error page is
  * ever decoded as an image. Asked for a mask's `slots`, it reads the decoded pixels back and
  * posts which slots are painted instead of the bitmap.
+ *
+ * The pixels are copied out of a `VideoFrame` of the bitmap where the frame keeps its alpha
+ * (RGBA or BGRA rows: the scan reads the fourth byte alone): a 2-D canvas in a worker first
+ * waits for the page's thread to hand it a graphics context, which took ~170 ms while the page
+ * built its views (~10 ms when the page is idle). The canvas stays for the other cases.
  */
 export const DECODE_BITMAP_WORKER_SCRIPT = `
 var paintedSlots = ${paintedSlots.toString()};
-function slotsOf(bitmap) {
+function canvasPixels(bitmap) {
   var width = bitmap.width, height = bitmap.height;
   var context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
   context.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return paintedSlots(context.getImageData(0, 0, width, height).data, width, height);
+  return { data: context.getImageData(0, 0, width, height).data, width: width, height: height };
+}
+function framePixels(bitmap) {
+  var frame = new VideoFrame(bitmap, { timestamp: 0 });
+  var width = frame.visibleRect.width, height = frame.visibleRect.height;
+  if (frame.format !== 'RGBA' && frame.format !== 'BGRA') {
+    frame.close();
+    return undefined;
+  }
+  var data = new Uint8Array(width * height * 4);
+  return frame.copyTo(data, { layout: [{ offset: 0, stride: width * 4 }] }).then(
+    function () { return { data: data, width: width, height: height }; }
+  ).finally(function () { frame.close(); });
+}
+function slotsOf(bitmap) {
+  return new Promise(function (resolve) { resolve(typeof VideoFrame === 'function' ? framePixels(bitmap) : undefined); })
+    // a frame that cannot be made or copied leaves the read to the canvas
+    .catch(function () { return undefined; })
+    .then(function (pixels) { return pixels || canvasPixels(bitmap); })
+    .then(function (pixels) { return paintedSlots(pixels.data, pixels.width, pixels.height); })
+    .finally(function () { bitmap.close(); });
 }
 self.onmessage = function (message) {
   var request = message.data;
@@ -26,8 +50,8 @@ self.onmessage = function (message) {
     })
     .then(function (blob) { return createImageBitmap(blob, request.options); })
     .then(function (bitmap) {
-      if (request.slots) self.postMessage({ slots: slotsOf(bitmap) });
-      else self.postMessage({ bitmap: bitmap }, [bitmap]);
+      if (request.slots) return slotsOf(bitmap).then(function (slots) { self.postMessage({ slots: slots }); });
+      self.postMessage({ bitmap: bitmap }, [bitmap]);
     })
     // every failure is answered (a read back this worker cannot do too): the page never waits on a silent worker
     .catch(function (error) { self.postMessage({ error: String((error && error.message) || error) }); });

@@ -1,6 +1,7 @@
 /**
  * Which of the six slots of a mask strip hold a painted texel: one with any alpha, as the
- * mask material keeps every texel whose alpha is not 0. `rgba` holds the rows of the image.
+ * mask material keeps every texel whose alpha is not 0. `rgba` holds the rows of the image
+ * (RGBA or BGRA: only the fourth byte of a texel, its alpha, is read).
  * Texels within `border` of a slot's edge count for its neighbour as well: the linear filter
  * carries them across. Self-contained (no outer names): the decode worker runs its source.
  */

@@ -1,6 +1,10 @@
 /// <reference types="hammerjs" />
 // The gesture library touches `window` when it loads, so it is loaded on demand and
-// only where a page exists.
+// only where a page exists: by the first renderer that attaches, which binds its gestures once
+// it is in. Not asked for as the page's modules run: a request made with a module's top-level
+// code on the stack has an attached inspector reparse that whole chunk for its initiator stack
+// (~30 ms of the page's thread), and the chunk held the page's load event back while the
+// package was read.
 
 export type GestureEvent = HammerInput;
 export type GestureManager = HammerManager;
@@ -38,5 +42,3 @@ export function createGestureRecognizer(element: HTMLElement, H: HammerStatic): 
   singleTap.requireFailure(doubleTap);
   return manager;
 }
-
-if (typeof window !== 'undefined') void loadGestureLibrary();
