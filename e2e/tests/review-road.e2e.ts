@@ -74,11 +74,17 @@ async function expectSyncButtonAt(road: Road, left: number, top: number, toleran
 }
 /** Drags a gutter from a point a quarter along it, clear of the sync button on the crossing. */
 async function dragGutter(road: Road, selector: string, dx: number, dy: number): Promise<void> {
-  const g = await box(road, selector);
-  const [x, y] = [g.x + g.width * (g.width > g.height ? 0.25 : 0.5), g.y + g.height * (g.height > g.width ? 0.75 : 0.5)];
   const p = page(road);
-  // the gutter, not the viewport beside it, takes the press
-  expect(await p.evaluate(`document.elementFromPoint(${x}, ${y})?.classList.contains('as-split-gutter')`)).toBe(true);
+  let [x, y] = [0, 0];
+  // the gutter, not the viewport beside it, takes the press; after a drag the split lays itself
+  // out again a frame or more later (several under load), so its box is read until it holds
+  await expect
+    .poll(async () => {
+      const g = await box(road, selector);
+      [x, y] = [g.x + g.width * (g.width > g.height ? 0.25 : 0.5), g.y + g.height * (g.height > g.width ? 0.75 : 0.5)];
+      return p.evaluate(`document.elementFromPoint(${x}, ${y})?.classList.contains('as-split-gutter')`);
+    }, { timeout: 5_000 })
+    .toBe(true);
   await p.mouse.move(x, y);
   await p.mouse.down();
   await p.mouse.move(x + dx, y + dy, { steps: 8 });
