@@ -15,7 +15,15 @@ describe('trees and the timeline bar on the controls host page in headless Chrom
     opened.page.evaluate((k) => (globalThis as unknown as { zvTreesLog: { children: (key: string) => string[] | undefined } }).zvTreesLog.children(k), key);
   const scrollTo = async (top: number) => {
     await opened.page.$eval(`${tree} cdk-virtual-scroll-viewport`, (v, t) => v.scrollTo({ top: t }), top);
-    await opened.page.waitForTimeout(150);
+    // the rows of the new range come a frame or more after the scroll (several under load): wait
+    // until the drawn rows cover the viewport
+    await opened.page.waitForFunction((selector) => {
+      const viewport = document.querySelector(`${selector} cdk-virtual-scroll-viewport`);
+      const rows = viewport ? Array.from(viewport.querySelectorAll('[role=treeitem]')) : [];
+      if (!viewport || rows.length === 0) return false;
+      const view = viewport.getBoundingClientRect();
+      return rows[0]!.getBoundingClientRect().top <= view.top + 1 && rows[rows.length - 1]!.getBoundingClientRect().bottom >= view.bottom - 1;
+    }, tree);
   };
   const drag = async (from: string, to: string, fraction: number) => {
     const target = opened.page.locator(`#${to}`);
