@@ -5,8 +5,10 @@
 // right, measured from navigation start), the JS heap after garbage collection, the main-
 // thread milliseconds and the draw calls per frame while a drag turns the view, and the draw
 // calls in a second of idling, with this viewer's ratios to the peer. Figures only; nothing is asserted.
-//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--timeline] [--profile 30] [--plan] [--modules 30] [--own] [--trace 25]
+//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--heap-modules 40] [--timeline] [--profile 30] [--plan] [--modules 30] [--own] [--trace 25]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection;
+// --heap-modules N the heap's code objects summed by the source file of their function (readable
+// build, debugger on, so its total differs a little), by folder and by file;
 // --timeline prints this viewer's load stages and requests, in ms from navigation start; --profile N
 // prints the N functions of most own time from navigation start to the first correct frame, and
 // while turning (this viewer's modules as shipped but not minified, so its figures differ a little);
@@ -34,11 +36,12 @@ import type { BenchState } from './pano-peers/probe-init';
 import { topFunctions } from './cpu-profile';
 import { startTrace, traceTable } from './trace-events';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' }, own: { type: 'boolean' }, trace: { type: 'string' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, 'heap-modules': { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' }, own: { type: 'boolean' }, trace: { type: 'string' } } });
 const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
 const PANOS = Number(values.panos ?? 100);
 const RUNS = Number(values.runs ?? 1);
 const HEAP_TOP = Number(values.heap ?? 0);
+const HEAP_MODULES_TOP = Number(values['heap-modules'] ?? 0);
 const PROFILE_TOP = Number(values.profile ?? 0);
 const TRACE_TOP = Number(values.trace ?? 0);
 const FIRST_FRAME_LIMIT = 60_000;
@@ -59,7 +62,7 @@ const page = (css: string[], scripts: string[]) =>
 const lib = (path: string) => readFileSync(`${repoRoot}node_modules/${path}`);
 const shipped = (entry: string, names = false) => bundleForBrowser(`${repoRoot}bench/pano-peers/${entry}`, {}, { shipped: !names });
 
-const ownPage = await bundleSplitForBrowser(`${repoRoot}bench/pano-peers/project-page.ts`, {}, { shipped: true, readable: PROFILE_TOP > 0 });
+const ownPage = await bundleSplitForBrowser(`${repoRoot}bench/pano-peers/project-page.ts`, {}, { shipped: true, readable: PROFILE_TOP > 0 || HEAP_MODULES_TOP > 0 });
 if (values.modules) console.log(`modules of this viewer's first script:\n${largestModules(ownPage.initialInputs, Number(values.modules))}`);
 
 /** Bytes by package (node_modules) or by engine and library folder, largest first. */
@@ -132,6 +135,12 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
       await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
       await profiler.send('Profiler.start');
     }
+    const scripts = new Map<string, string>();
+    const debuggerSession = HEAP_MODULES_TOP > 0 && viewer === viewers[0] ? await context.newCDPSession(tab) : undefined;
+    if (debuggerSession) {
+      debuggerSession.on('Debugger.scriptParsed', (e: { scriptId: string; url: string }) => scripts.set(e.scriptId, e.url.replace(ORIGIN, '')));
+      await debuggerSession.send('Debugger.enable');
+    }
     const errors: string[] = [];
     tab.on('pageerror', (e) => errors.push(String(e)));
     await tab.goto(`${ORIGIN}/index.html?image=/img/pano.jpg&width=${width}${values.plan ? '&plan=1' : ''}`);
@@ -153,6 +162,7 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     if (HEAP_TOP > 0 && viewer === viewers[0]) console.log(`  heap of ${viewer.name} at ${width} by constructor:\n${await heapByConstructor(cdp, HEAP_TOP)}`);
+    if (debuggerSession) console.log(`  code of ${viewer.name} at ${width} by source file:\n${await codeByModule(cdp, scripts, viewer, HEAP_MODULES_TOP)}`);
     await cdp.send('Performance.enable');
     const task = async () => ((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((m) => m.name === 'TaskDuration')!.value;
     const [cx, cy] = [VIEWPORT.width / 2, VIEWPORT.height / 2];
@@ -207,19 +217,112 @@ async function timeline(tab: Page): Promise<string> {
 }
 
 interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]]; location_fields: string[] } };
   nodes: number[];
+  edges: number[];
+  /** Per closure: its node offset, script id, line (as `location_fields` lists them). */
+  locations: number[];
   strings: string[];
 }
 
-/** The heap's self sizes summed by constructor (objects) or kind (strings, code, arrays), largest first. */
-async function heapByConstructor(cdp: CDPSession, top: number): Promise<string> {
+async function heapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+/**
+ * The heap's code objects (function infos, bytecode, scope infos) summed by the source file of
+ * the function they belong to: each closure's location names its line in the (readable) page
+ * script or chunk, whose module comments name the file; a function's code objects are found
+ * from its closure through code-only edges, each counted once.
+ */
+async function codeByModule(cdp: CDPSession, scripts: Map<string, string>, viewer: Viewer, top: number): Promise<string> {
+  const snap = await heapSnapshot(cdp);
+  const fields = snap.snapshot.meta.node_fields;
+  const [typeAt, sizeAt, edgeCountAt] = ['type', 'self_size', 'edge_count'].map((f) => fields.indexOf(f)) as [number, number, number];
+  const edgeWidth = snap.snapshot.meta.edge_fields.length;
+  const toAt = snap.snapshot.meta.edge_fields.indexOf('to_node');
+  const codeType = snap.snapshot.meta.node_types[0].indexOf('code');
+  const firstEdge = new Map<number, number>();
+  for (let i = 0, e = 0; i < snap.nodes.length; i += fields.length) {
+    firstEdge.set(i, e);
+    e += snap.nodes[i + edgeCountAt]! * edgeWidth;
+  }
+  // module start lines of each served script
+  const text = (url: string) => (url === '/page.js' ? viewer.script : viewer.chunks?.get(url));
+  const starts = new Map<string, [number, string][]>();
+  for (const url of new Set(scripts.values())) {
+    const lines = text(url)?.split('\n');
+    if (!lines) continue;
+    starts.set(url, lines.flatMap((l, n) => (/^\/\/ ([\w@.\-/]+\.m?[jt]s)$/.exec(l) ? [[n, /^\/\/ (.*)$/.exec(l)![1]!] as [number, string]] : [])));
+  }
+  const moduleAt = (url: string, line: number) => {
+    const list = starts.get(url);
+    if (!list) return `(${url || 'other script'})`;
+    let found = `(${url} head)`;
+    for (const [n, path] of list) if (n <= line) found = path;
+    return found;
+  };
+  const place = snap.snapshot.meta.location_fields;
+  const [scriptAt, lineAt] = [place.indexOf('script_id'), place.indexOf('line')];
+  const [nameAt] = ['name'].map((f) => fields.indexOf(f)) as [number];
+  const edgeNameAt = snap.snapshot.meta.edge_fields.indexOf('name_or_index');
+  const edgeTypeAt = snap.snapshot.meta.edge_fields.indexOf('type');
+  const numbered = new Set(['element', 'hidden'].map((t) => snap.snapshot.meta.edge_types[0].indexOf(t)));
+  const edgeName = (e: number) => (numbered.has(snap.edges[e + edgeTypeAt]!) ? '' : snap.strings[snap.edges[e + edgeNameAt]!]!);
+  const children = function* (at: number) {
+    const e0 = firstEdge.get(at)!;
+    for (let e = e0; e < e0 + snap.nodes[at + edgeCountAt]! * edgeWidth; e += edgeWidth) yield [edgeName(e), snap.edges[e + toAt]!] as const;
+  };
+  // a closure's function info; the function infos of functions not (yet) made into closures go with the function that holds them
+  const sharedOf = new Map<number, number>();
+  for (let l = 0; l < snap.locations.length; l += place.length) {
+    for (const [name, to] of children(snap.locations[l]!)) if (name === 'shared') sharedOf.set(snap.locations[l]!, to);
+  }
+  const owned = new Set(sharedOf.values());
+  const counted = new Set<number>();
+  const sums = new Map<string, number>();
+  for (let l = 0; l < snap.locations.length; l += place.length) {
+    const [node, scriptId, line] = [snap.locations[l]!, snap.locations[l + scriptAt]!, snap.locations[l + lineAt]!];
+    const key = moduleAt(scripts.get(String(scriptId)) ?? '', line);
+    const shared = sharedOf.get(node);
+    if (shared === undefined || counted.has(shared)) continue;
+    counted.add(shared);
+    const stack = [shared];
+    let bytes = snap.nodes[shared + sizeAt]!;
+    while (stack.length) {
+      const at = stack.pop()!;
+      for (const [name, to] of children(at)) {
+        if (name === 'script' || snap.nodes[to + typeAt] !== codeType || counted.has(to) || owned.has(to)) continue;
+        if (/Script$/.test(snap.strings[snap.nodes[to + nameAt]!]!)) continue;
+        counted.add(to);
+        bytes += snap.nodes[to + sizeAt]!;
+        stack.push(to);
+      }
+    }
+    sums.set(key, (sums.get(key) ?? 0) + bytes);
+  }
+  let total = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + typeAt] === codeType) total += snap.nodes[i + sizeAt]!;
+  const attributed = [...sums.values()].reduce((a, b) => a + b, 0);
+  const folder = (path: string) => /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path)?.[1] ?? path.replace(/^((?:lib-engine|lib-controls|common)\/src\/[^/]+|[^/]+\/[^/]+).*$/, '$1');
+  const byFolder = new Map<string, number>();
+  for (const [key, bytes] of sums) byFolder.set(folder(key), (byFolder.get(folder(key)) ?? 0) + bytes);
+  const rows = (map: Map<string, number>) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([key, bytes]) => `    ${(bytes / 2 ** 20).toFixed(3).padStart(7)} MB  ${key}`);
+  return [`    ${(total / 2 ** 20).toFixed(2)} MB of code, ${(attributed / 2 ** 20).toFixed(2)} MB reached from closures; by folder:`, ...rows(byFolder), '  by file:', ...rows(sums)].join('\n');
+}
+
+/** The heap's self sizes summed by constructor (objects) or kind (strings, code, arrays), largest first. */
+async function heapByConstructor(cdp: CDPSession, top: number): Promise<string> {
+  const snap = await heapSnapshot(cdp);
   const fields = snap.snapshot.meta.node_fields;
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   const types = snap.snapshot.meta.node_types[0];

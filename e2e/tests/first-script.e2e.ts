@@ -2,7 +2,8 @@
 // parts a pano alone never needs: paper.js sets its classes up as it is imported; the 2-D views
 // and their renderer, the point-cloud library, the sketch model, the SMAA images, the SVG path
 // triangulator and the stereo outputs are each loaded by what first needs them. A failure prints
-// the import chains that pulled one back in.
+// the import chains that pulled one back in. The review tools, loaded after the first frame, do not
+// bring the sketch model either.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bundleSplitForBrowser, type SplitBundle } from '../harness/bundle';
 import { importChains } from '../harness/import-chains';
@@ -26,6 +27,10 @@ const LAZY_PARTS: readonly (readonly [string, RegExp, string])[] = [
   ['the stereo outputs', /lib-engine\/src\/render3d\/(zv-vr-manager|zv-stereo-camera|zv-stereo-pointer)\.ts/, 'lib-engine/src/render3d/zv-vr-manager.ts'],
 ];
 
+/** Loaded by the review tools (the bench page loads them after the first frame), still each in a chunk of its own. */
+const TOOLS_ENTRY = 'lib-engine/src/tools/review-tools.ts';
+const OUT_OF_TOOLS: readonly (readonly [string, RegExp])[] = [['the sketch model', LAZY_PARTS.find(([what]) => what === 'the sketch model')![1]]];
+
 describe('pano page first script', () => {
   let page: SplitBundle;
   let first: Set<string>;
@@ -41,5 +46,21 @@ describe('pano page first script', () => {
     // the loader still finds it: a chunk the page loads on demand holds it
     const lazy = Object.entries(page.metafile.outputs).filter(([path]) => !path.endsWith('/main.js') && !page.preload.includes(path.slice(path.lastIndexOf('/'))));
     expect(lazy.some(([, output]) => Object.keys(output.inputs).includes(inChunk))).toBe(true);
+  });
+
+  it.each(OUT_OF_TOOLS)('loads the review tools without %s', (_, files) => {
+    const outputs = page.metafile.outputs;
+    const served = (path: string) => path.slice(path.lastIndexOf('/'));
+    const tools = Object.keys(outputs).find((path) => outputs[path]!.entryPoint === TOOLS_ENTRY)!;
+    expect(tools).toBeDefined();
+    // the tools' chunk and the chunks it imports statically that the first script has not brought already
+    const late = new Set<string>();
+    const walk = (path: string) => {
+      if (late.has(path) || path.endsWith('/main.js') || page.preload.includes(served(path))) return;
+      late.add(path);
+      for (const i of outputs[path]!.imports) if (i.kind === 'import-statement') walk(i.path);
+    };
+    walk(tools);
+    expect([...late].flatMap((path) => Object.keys(outputs[path]!.inputs)).filter((input) => files.test(input))).toEqual([]);
   });
 });

@@ -1,8 +1,12 @@
 import { LazyPart } from '../core/lazy-part';
 import { registeredSketchClass } from './sketch-registry';
 import type { ZVSketch } from './zv-sketch';
+import type { ZVSketchConfig } from './zv-sketch-config';
+import type { ZVSketchLevel } from './zv-sketch-level';
+import type { ZVSketchModel } from './zv-sketch-model';
 import type { ZVSketchEntity, ZVSketchLevelEntity, ZVSketchObject } from './zv-sketch-object';
 import type { ZVSketchOpening } from './zv-sketch-opening';
+import type { ZVSketchPoint } from './zv-sketch-point';
 import type { ZVSketchWall } from './zv-sketch-wall';
 
 // The sketch model is not in a pano page's first script: it comes with the first sketch read
@@ -17,12 +21,21 @@ export interface SketchClasses {
   ZVSketchLevelEntity: typeof ZVSketchLevelEntity;
   ZVSketchWall: typeof ZVSketchWall;
   ZVSketchOpening: typeof ZVSketchOpening;
+  ZVSketchPoint: typeof ZVSketchPoint;
+  ZVSketchModel: typeof ZVSketchModel;
+  ZVSketchLevel: typeof ZVSketchLevel;
+  ZVSketchConfig: typeof ZVSketchConfig;
 }
 
 /** Whether `o` is an instance of the named sketch class (false while the model is not loaded: none exists then). */
 export function isSketchInstance<K extends keyof SketchClasses>(o: unknown, name: K): o is InstanceType<SketchClasses[K]> {
   const type = registeredSketchClass(name);
   return type !== undefined && o instanceof type;
+}
+
+/** The named sketch class when its module is on the page, else no value. */
+export function loadedSketchClass<K extends keyof SketchClasses>(name: K): SketchClasses[K] | undefined {
+  return registeredSketchClass(name) as SketchClasses[K] | undefined;
 }
 
 const sketchModel = new LazyPart('the sketch model', 'loadSketchLib()', () => import('./sketch-chunk'));

@@ -1,3 +1,4 @@
+import { registerSketchClasses } from './sketch-registry';
 import { ConfigureRegistry, EngineConfig, ZVConfigure } from '../core';
 
 const S = EngineConfig.Sketch;
@@ -102,3 +103,5 @@ export class ZVSketchConfig extends ZVConfigure {
     this.set_('doorElevation', v);
   }
 }
+
+registerSketchClasses({ ZVSketchConfig });

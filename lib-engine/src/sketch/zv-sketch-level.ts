@@ -1,3 +1,4 @@
+import { registerSketchClasses } from './sketch-registry';
 import { Box2 } from 'three';
 import { Container, EngineConfig, EngineEventType, EngineTranslator, type ZVObject } from '../core';
 import { SketchTypeName } from './sketch-type-names';
@@ -429,3 +430,5 @@ export class ZVSketchLevel extends ZVSketchEntity {
     if (headless.length) console.warn(`empty rooms are deleted... #${headless.length}`);
   }
 }
+
+registerSketchClasses({ ZVSketchLevel });

@@ -1,3 +1,4 @@
+import { registerSketchClasses } from './sketch-registry';
 import { Box2, type BufferGeometry, type ExtrudeGeometry, Vector2 } from 'three';
 import { assert, CommonConstants } from '@zv/common';
 import { EngineConfig, EngineIdManager, EngineTranslator } from '../core';
@@ -541,3 +542,5 @@ export class ZVSketchModelPolygon extends ZVSketchModel {
     return true;
   }
 }
+
+registerSketchClasses({ ZVSketchModel });

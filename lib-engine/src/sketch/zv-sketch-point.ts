@@ -1,3 +1,4 @@
+import { registerSketchClasses } from './sketch-registry';
 import { Box2, Vector2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineTranslator } from '../core';
@@ -201,3 +202,5 @@ export class ZVSketchPoint extends ZVSketchLevelEntity {
     return true;
   }
 }
+
+registerSketchClasses({ ZVSketchPoint });

@@ -1,15 +1,9 @@
 import { Vector2, Vector3 } from 'three';
 import { CommandId } from '../../commands/command-id';
 import { EventTests, NudgeDirection, type RendererInput } from '../../core';
-import {
-  ZVSketchEntity,
-  ZVSketchModel,
-  ZVSketchObject,
-  ZVSketchOpening,
-  ZVSketchPoint,
-  ZVSketchWall,
-  type ZVSketchLevel,
-} from '../../sketch';
+// the sketch model comes with the first sketch read: before it no sketch object exists
+import { isSketchInstance, type SketchClasses } from '../../sketch/sketch-classes';
+import type { ZVSketchEntity, ZVSketchLevel } from '../../sketch';
 import type { HitResult2d } from '../capture/hit-result-2d';
 import {
   SketchDeleteEntitiesToolParams,
@@ -162,7 +156,7 @@ export class ZVSketchIdleTool extends ZVSketchTool {
     if (!this.renderer2d(renderer) || !parent) return false;
     const entity = sourceOf(this.hitSketchVisual2d(hit2d));
     if (EventTests.hasCtrlModifier(event as RendererInput)) return entity ? parent.toggleSelection(entity) : false;
-    return entity instanceof ZVSketchObject ? parent.setSelection(entity) : false;
+    return isSketchInstance(entity, 'ZVSketchObject') ? parent.setSelection(entity) : false;
   }
 
   onDoubleTapEx(_event: unknown, renderer: unknown, { hit2d }: { hit2d?: HitResult2d }): unknown {
@@ -189,20 +183,20 @@ export class ZVSketchIdleTool extends ZVSketchTool {
 
   /** The move command a drag over an entity of that group starts; rooms and the rest start none. */
   dragCommand(groupType: string | undefined, source: unknown, sub: unknown): { id: CommandId; params: unknown } | undefined {
-    const as = <T>(kind: abstract new (...a: never[]) => T) => (source instanceof kind ? source : undefined);
+    const as = <K extends keyof SketchClasses>(kind: K) => (isSketchInstance(source, kind) ? source : undefined);
     switch (groupType) {
       case 'sketch.point': {
         const id = ZVSketchIdleTool.movePointToolId();
-        const point = as(ZVSketchPoint);
+        const point = as('ZVSketchPoint');
         const params = id === CommandId.SKETCH_MOVE_POINT_WALLS_TOOL ? new SketchMovePointWallsToolParams(point) : new SketchMovePointToolParams(point);
         return { id, params };
       }
       case 'sketch.wall':
-        return { id: CommandId.SKETCH_MOVE_WALL_TOOL, params: new SketchMoveWallToolParams(as(ZVSketchWall)) };
+        return { id: CommandId.SKETCH_MOVE_WALL_TOOL, params: new SketchMoveWallToolParams(as('ZVSketchWall')) };
       case 'sketch.opening':
-        return { id: CommandId.SKETCH_MOVE_OPENING_TOOL, params: new SketchMoveOpeningToolParams(as(ZVSketchOpening)) };
+        return { id: CommandId.SKETCH_MOVE_OPENING_TOOL, params: new SketchMoveOpeningToolParams(as('ZVSketchOpening')) };
       case 'sketch.model': {
-        const model = as(ZVSketchModel);
+        const model = as('ZVSketchModel');
         if (model && isSketchNodeMarker(sub) && model.isEditableNode(sub.sourceKey))
           return { id: CommandId.SKETCH_MOVE_MODEL_NODE_TOOL, params: new SketchMoveModelNodeToolParams(model, sub) };
         return { id: CommandId.SKETCH_MOVE_MODEL_TOOL, params: new SketchMoveModelToolParams(model) };
@@ -213,7 +207,7 @@ export class ZVSketchIdleTool extends ZVSketchTool {
   }
 
   popupMenuEx(event: unknown, renderer: unknown, hovered: unknown): PopupMenuRequest | undefined {
-    return hovered instanceof ZVSketchObject ? this.popupMenuSketch(event, renderer) : undefined;
+    return isSketchInstance(hovered, 'ZVSketchObject') ? this.popupMenuSketch(event, renderer) : undefined;
   }
 
   popupMenuSketch(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
@@ -224,7 +218,7 @@ export class ZVSketchIdleTool extends ZVSketchTool {
     const projected = r.viewToProject(r.pointToClient(event));
     const click = new Vector2(projected.x, -projected.y);
     const source = parent.hoveredSource;
-    const hovered = source instanceof ZVSketchEntity ? source : undefined;
+    const hovered = isSketchInstance(source, 'ZVSketchEntity') ? source : undefined;
     const groupType = parent.hoveredSourceGroupType;
     const sub = parent.hoveredSub;
     const marker = isSketchNodeMarker(sub) ? sub : undefined;
@@ -233,12 +227,12 @@ export class ZVSketchIdleTool extends ZVSketchTool {
     const at = r.clientCoordinateFrom(event) ?? { x: 0, y: 0 };
     const targets = options.selections;
     const menu = PopupMenuRequest.create(at.x, at.y, PopupMenuRequest.Type.SKETCH_POPUP, hovered, targets, options as unknown as Record<string, unknown>);
-    const point = hovered instanceof ZVSketchPoint ? hovered : undefined;
-    const model = hovered instanceof ZVSketchModel ? hovered : undefined;
-    const opening = hovered instanceof ZVSketchOpening ? hovered : undefined;
+    const point = isSketchInstance(hovered, 'ZVSketchPoint') ? hovered : undefined;
+    const model = isSketchInstance(hovered, 'ZVSketchModel') ? hovered : undefined;
+    const opening = isSketchInstance(hovered, 'ZVSketchOpening') ? hovered : undefined;
     const multi = targets.length > 1;
-    const openings = multi && targets.every((e) => e instanceof ZVSketchOpening) ? targets : opening ? [opening] : [];
-    const models = multi && targets.every((e) => e instanceof ZVSketchModel) ? targets : [model];
+    const openings = multi && targets.every((e) => isSketchInstance(e, 'ZVSketchOpening')) ? targets : opening ? [opening] : [];
+    const models = multi && targets.every((e) => isSketchInstance(e, 'ZVSketchModel')) ? targets : [model];
     const run = (id: CommandId, params: unknown) => () => this.commandManager.runCommandId(id, params);
     const viewModel = this.viewModel(renderer);
     const actions: [SketchPopupMenuId, () => unknown][] = [
@@ -274,11 +268,11 @@ export class ZVSketchIdleTool extends ZVSketchTool {
       const groups = new Set(selection.map(groupOf));
       if (groups.size !== 1 || !groups.has(groupType)) return undefined;
       multi = true;
-      targets = selection.filter((e) => e instanceof ZVSketchEntity);
+      targets = selection.filter((e) => isSketchInstance(e, 'ZVSketchEntity'));
     }
-    const point = hovered instanceof ZVSketchPoint ? hovered : undefined;
-    const opening = hovered instanceof ZVSketchOpening ? hovered : undefined;
-    const model = hovered instanceof ZVSketchModel ? hovered : undefined;
+    const point = isSketchInstance(hovered, 'ZVSketchPoint') ? hovered : undefined;
+    const opening = isSketchInstance(hovered, 'ZVSketchOpening') ? hovered : undefined;
+    const model = isSketchInstance(hovered, 'ZVSketchModel') ? hovered : undefined;
     const node = isSketchNodeMarker(sub) && !!model?.isEditableNode(sub.sourceKey);
     const noSub = sub === undefined || sub === null;
     return new SketchPopupMenuOption({
@@ -327,18 +321,18 @@ export class ZVSketchIdleTool extends ZVSketchTool {
     const delta = new Vector2(direction.x * amount, direction.y * amount);
     const flat = delta.x === 0 && delta.y === 0;
     let command: { id: CommandId; params: unknown } | undefined;
-    if (entity instanceof ZVSketchPoint && !flat) {
+    if (isSketchInstance(entity, 'ZVSketchPoint') && !flat) {
       const id = ZVSketchIdleTool.movePointToolId();
       const direct = { delta, updateLastItem };
       command = {
         id,
         params: id === CommandId.SKETCH_MOVE_POINT_WALLS_TOOL ? new SketchMovePointWallsToolParams(entity, direct) : new SketchMovePointToolParams(entity, direct),
       };
-    } else if (entity instanceof ZVSketchWall && !flat)
+    } else if (isSketchInstance(entity, 'ZVSketchWall') && !flat)
       command = { id: CommandId.SKETCH_MOVE_WALL_TOOL, params: new SketchMoveWallToolParams(entity, { delta, updateLastItem }) };
-    else if (entity instanceof ZVSketchOpening)
+    else if (isSketchInstance(entity, 'ZVSketchOpening'))
       command = { id: CommandId.SKETCH_MOVE_OPENING_TOOL, params: new SketchMoveOpeningToolParams(entity, { direction, amount, resize, updateLastItem }) };
-    else if (entity instanceof ZVSketchModel)
+    else if (isSketchInstance(entity, 'ZVSketchModel'))
       command = { id: CommandId.SKETCH_MOVE_MODEL_TOOL, params: new SketchMoveModelToolParams(entity, { direction, amount, resize, updateLastItem }) };
     if (!command) return false;
     ZVSketchTool.commandManager().runCommandId(command.id, command.params);
@@ -347,12 +341,12 @@ export class ZVSketchIdleTool extends ZVSketchTool {
 
   /** The direction of a keyboard nudge for the entity's kind; none where the kind does not move that way. */
   static nudgeDirection(entity: unknown, nudge: NudgeDirection, resize: boolean): Vector3 | undefined {
-    if (entity instanceof ZVSketchOpening) {
+    if (isSketchInstance(entity, 'ZVSketchOpening')) {
       const axis = new Vector3(entity.direction.x, entity.direction.y, 0);
       const table: Record<NudgeDirection, Vector3> = { LEFT: axis, RIGHT: axis.clone().negate(), UP: new Vector3(0, 0, 1), DOWN: new Vector3(0, 0, -1) };
       return table[nudge];
     }
-    const model = entity instanceof ZVSketchModel;
+    const model = isSketchInstance(entity, 'ZVSketchModel');
     if (resize) {
       if (!model) return undefined;
       return nudge === NudgeDirection.UP ? new Vector3(0, 0, 1) : nudge === NudgeDirection.DOWN ? new Vector3(0, 0, -1) : undefined;

@@ -1,7 +1,9 @@
 import { Vector2 } from 'three';
 import { CommonUtil } from '@zv/common';
 import { ZVViewRenderer2D } from '../../render/zv-view-renderer-2d';
-import { ZVSketch, ZVSketchConfig, ZVSketchEntity, ZVSketchLevel, ZVSketchPoint } from '../../sketch';
+// the sketch model comes with the first sketch read: before it no sketch object exists
+import { isSketchInstance, loadedSketchClass } from '../../sketch/sketch-classes';
+import type { ZVSketch, ZVSketchConfig, ZVSketchLevel, ZVSketchPoint } from '../../sketch';
 import { ZVViewModel } from '../../views/zv-view-model';
 import { ZVVisual } from '../../visuals/zv-visual';
 import { firstOf, hitData2d, type HitResult2d } from '../capture/hit-result-2d';
@@ -20,7 +22,7 @@ const SKETCH_FIELDS: Record<string, 'point' | 'wall' | 'room' | 'opening' | 'mod
 export const SKETCH_DOM_ID = 'zv-sketch';
 
 /** A plan visual of a sketch entity: sketch visuals carry their entity as the source. */
-export const isSketchVisual = (o: unknown): o is ZVVisual => o instanceof ZVVisual && o.source instanceof ZVSketchEntity;
+export const isSketchVisual = (o: unknown): o is ZVVisual => o instanceof ZVVisual && isSketchInstance(o.source, 'ZVSketchEntity');
 
 /** The entities that are there, each once, in the order they first come. */
 export const uniqueDefined = <T>(list: readonly (T | undefined | null)[]): T[] => CommonUtil.uniqueArray(list.filter((e): e is T => e !== undefined && e !== null));
@@ -44,7 +46,8 @@ export abstract class ZVSketchTool extends ZVViewTool {
   }
 
   static configure2d(): ZVSketchConfig | undefined {
-    return ZVSketchConfig.configure();
+    // a registered configuration has its module on the page
+    return loadedSketchClass('ZVSketchConfig')?.configure();
   }
   configure2d(): ZVSketchConfig | undefined {
     return ZVSketchTool.configure2d();
@@ -87,13 +90,13 @@ export abstract class ZVSketchTool extends ZVViewTool {
 
   sourcePointOfVisual(visual: unknown): ZVSketchPoint | undefined {
     const source = visual instanceof ZVVisual ? visual.source : undefined;
-    return source instanceof ZVSketchPoint ? source : undefined;
+    return isSketchInstance(source, 'ZVSketchPoint') ? source : undefined;
   }
 
   getSketch(viewModel: unknown): ZVSketch | undefined {
     if (!(viewModel instanceof ZVViewModel)) return undefined;
     const sketch = viewModel.sketch;
-    return sketch instanceof ZVSketch ? sketch : undefined;
+    return isSketchInstance(sketch, 'ZVSketch') ? sketch : undefined;
   }
 
   /** The pointer of a drag event in sketch metres: the plan's scene has y pointing down. */
@@ -110,8 +113,8 @@ export abstract class ZVSketchTool extends ZVViewTool {
 
   /** The sketch of a level, when the level is a sketch level held by one. */
   protected sketchOfLevel(level: unknown): ZVSketch | undefined {
-    const sketch = level instanceof ZVSketchLevel ? level.sketch : undefined;
-    return sketch instanceof ZVSketch ? sketch : undefined;
+    const sketch = isSketchInstance(level, 'ZVSketchLevel') ? level.sketch : undefined;
+    return isSketchInstance(sketch, 'ZVSketch') ? sketch : undefined;
   }
 
   protected invalidParams(): false {
