@@ -7,8 +7,9 @@
 // calls in a second of idling, with this viewer's ratios to the peer. Figures only; nothing is asserted.
 //   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--heap-modules 40] [--timeline] [--profile 30] [--plan] [--modules 30] [--own] [--trace 25]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection;
-// --heap-modules N the heap's code objects summed by the source file of their function (readable
-// build, debugger on, so its total differs a little), by folder and by file;
+// --heap-modules N the heap's code objects by kind (bytecode, machine code, function infos...) and
+// summed by the source file of their function, by folder and by file, with the machine code the
+// JIT made by file (readable build, debugger on, so the totals differ a little);
 // --timeline prints this viewer's load stages and requests, in ms from navigation start; --profile N
 // prints the N functions of most own time from navigation start to the first correct frame, and
 // while turning (this viewer's modules as shipped but not minified, so its figures differ a little);
@@ -286,9 +287,19 @@ async function codeByModule(cdp: CDPSession, scripts: Map<string, string>, viewe
   const owned = new Set(sharedOf.values());
   const counted = new Set<number>();
   const sums = new Map<string, number>();
+  // the machine code the JIT made of a function (its closure's code when that is not a shared built-in)
+  const machine = new Map<string, number>();
+  const machineSeen = new Set<number>();
   for (let l = 0; l < snap.locations.length; l += place.length) {
     const [node, scriptId, line] = [snap.locations[l]!, snap.locations[l + scriptAt]!, snap.locations[l + lineAt]!];
     const key = moduleAt(scripts.get(String(scriptId)) ?? '', line);
+    for (const [name, code] of children(node)) {
+      if (name !== 'code' || machineSeen.has(code)) continue;
+      machineSeen.add(code);
+      let jit = 0;
+      for (const [, to] of children(code)) if (/InstructionStream$/.test(snap.strings[snap.nodes[to + nameAt]!]!)) jit += snap.nodes[to + sizeAt]!;
+      if (jit) machine.set(key, (machine.get(key) ?? 0) + jit);
+    }
     const shared = sharedOf.get(node);
     if (shared === undefined || counted.has(shared)) continue;
     counted.add(shared);
@@ -307,7 +318,13 @@ async function codeByModule(cdp: CDPSession, scripts: Map<string, string>, viewe
     sums.set(key, (sums.get(key) ?? 0) + bytes);
   }
   let total = 0;
-  for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + typeAt] === codeType) total += snap.nodes[i + sizeAt]!;
+  const kinds = new Map<string, number>();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (snap.nodes[i + typeAt] !== codeType) continue;
+    total += snap.nodes[i + sizeAt]!;
+    const kind = snap.strings[snap.nodes[i + nameAt]!]!.replace(/^(system \/ \w+).*$/, '$1');
+    kinds.set(kind, (kinds.get(kind) ?? 0) + snap.nodes[i + sizeAt]!);
+  }
   const attributed = [...sums.values()].reduce((a, b) => a + b, 0);
   const folder = (path: string) => /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path)?.[1] ?? path.replace(/^((?:lib-engine|lib-controls|common)\/src\/[^/]+|[^/]+\/[^/]+).*$/, '$1');
   const byFolder = new Map<string, number>();
@@ -317,7 +334,7 @@ async function codeByModule(cdp: CDPSession, scripts: Map<string, string>, viewe
       .sort((a, b) => b[1] - a[1])
       .slice(0, top)
       .map(([key, bytes]) => `    ${(bytes / 2 ** 20).toFixed(3).padStart(7)} MB  ${key}`);
-  return [`    ${(total / 2 ** 20).toFixed(2)} MB of code, ${(attributed / 2 ** 20).toFixed(2)} MB reached from closures; by folder:`, ...rows(byFolder), '  by file:', ...rows(sums)].join('\n');
+  return [`    ${(total / 2 ** 20).toFixed(2)} MB of code, by kind:`, ...rows(kinds).slice(0, 12), `  ${(attributed / 2 ** 20).toFixed(2)} MB reached from closures; by folder:`, ...rows(byFolder), '  by file:', ...rows(sums), '  of which machine code (JIT-compiled functions), by file:', ...rows(machine)].join('\n');
 }
 
 /** The heap's self sizes summed by constructor (objects) or kind (strings, code, arrays), largest first. */

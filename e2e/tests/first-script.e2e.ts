@@ -2,8 +2,8 @@
 // parts a pano alone never needs: paper.js sets its classes up as it is imported; the 2-D views
 // and their renderer, the point-cloud library, the sketch model, the SMAA images, the SVG path
 // triangulator and the stereo outputs are each loaded by what first needs them. A failure prints
-// the import chains that pulled one back in. The review tools, loaded after the first frame, do not
-// bring the sketch model either.
+// the import chains that pulled one back in. The visuals of kinds the page draws none of are not in it
+// either, and the review tools, loaded after the first frame, do not bring the sketch model.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bundleSplitForBrowser, type SplitBundle } from '../harness/bundle';
 import { importChains } from '../harness/import-chains';
@@ -27,6 +27,17 @@ const LAZY_PARTS: readonly (readonly [string, RegExp, string])[] = [
   ['the stereo outputs', /lib-engine\/src\/render3d\/(zv-vr-manager|zv-stereo-camera|zv-stereo-pointer)\.ts/, 'lib-engine/src/render3d/zv-vr-manager.ts'],
 ];
 
+/**
+ * Visuals of kinds the bench page draws none of (it registers the pano and plan makers only): the
+ * scene groups tell them apart through the visual class registry, so no group brings them in.
+ */
+const NOT_DRAWN: readonly (readonly [string, RegExp])[] = [
+  ['the annotation and note visuals', /lib-engine\/src\/visuals\/(annotation\/zv-visual-annotation|note\/\w|model\/zv-visual-icon)/],
+  ['the dimension visuals', /lib-engine\/src\/visuals\/(model\/zv-visual-model-dimension|sketch\/zv-visual-dimension)/],
+  ['the point-cloud visual', /lib-engine\/src\/visuals\/pointcloud\/zv-visual-point-cloud\.ts/],
+  ['the reference, constraint, room and sketch visuals', /lib-engine\/src\/visuals\/(reference\/zv-visual-reference|constraint\/zv-visual-constraint|room\/zv-visual-room|sketch\/zv-visual-sketch)\.ts/],
+];
+
 /** Loaded by the review tools (the bench page loads them after the first frame), still each in a chunk of its own. */
 const TOOLS_ENTRY = 'lib-engine/src/tools/review-tools.ts';
 const OUT_OF_TOOLS: readonly (readonly [string, RegExp])[] = [['the sketch model', LAZY_PARTS.find(([what]) => what === 'the sketch model')![1]]];
@@ -46,6 +57,11 @@ describe('pano page first script', () => {
     // the loader still finds it: a chunk the page loads on demand holds it
     const lazy = Object.entries(page.metafile.outputs).filter(([path]) => !path.endsWith('/main.js') && !page.preload.includes(path.slice(path.lastIndexOf('/'))));
     expect(lazy.some(([, output]) => Object.keys(output.inputs).includes(inChunk))).toBe(true);
+  });
+
+  it.each(NOT_DRAWN)('holds none of %s', (_, files) => {
+    expect(importChains(page.metafile, first, ENTRY, files, repoRoot).map((c) => c.join(' -> '))).toEqual([]);
+    expect([...first].filter((path) => files.test(path))).toEqual([]);
   });
 
   it.each(OUT_OF_TOOLS)('loads the review tools without %s', (_, files) => {

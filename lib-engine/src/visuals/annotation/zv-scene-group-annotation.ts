@@ -8,7 +8,8 @@ import { passPaperZoom } from '../paper-fixed-scale';
 import type { ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
-import { ZVVisualAnnotation } from './zv-visual-annotation';
+import type { ZVVisualAnnotation } from './zv-visual-annotation';
+import { isVisualInstance } from '../visual-classes';
 
 /** The annotation visuals of one scene ("anno"), of the view's active level and records. */
 export class ZVSceneGroupAnnotation extends ZVSceneGroupByLevel {
@@ -36,7 +37,7 @@ export class ZVSceneGroupAnnotation extends ZVSceneGroupByLevel {
     return [this.annotationGroup3d_, this.miscGroup3d_].filter((g): g is Group => !!g);
   }
   get annotationVisuals(): ZVVisualAnnotation[] {
-    return this.visuals.filter((v): v is ZVVisualAnnotation => v instanceof ZVVisualAnnotation);
+    return this.visuals.filter((v): v is ZVVisualAnnotation => isVisualInstance(v, 'ZVVisualAnnotation'));
   }
 
   reset(): void {
@@ -49,10 +50,10 @@ export class ZVSceneGroupAnnotation extends ZVSceneGroupByLevel {
   }
 
   override findSubGroup(visual: ZVVisual): paper.Item | undefined {
-    return visual instanceof ZVVisualAnnotation ? this.annotationGroup2d_ : this.miscGroup2d_;
+    return isVisualInstance(visual, 'ZVVisualAnnotation') ? this.annotationGroup2d_ : this.miscGroup2d_;
   }
   override findSubGroup3d(visual: ZVVisual): Object3D | undefined {
-    return visual instanceof ZVVisualAnnotation ? this.annotationGroup3d_ : this.miscGroup3d_;
+    return isVisualInstance(visual, 'ZVVisualAnnotation') ? this.annotationGroup3d_ : this.miscGroup3d_;
   }
 
   /** On the group's active level and among its active records. */

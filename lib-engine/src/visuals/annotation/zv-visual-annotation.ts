@@ -1,3 +1,4 @@
+import { registerVisualClasses } from '../visual-class-registry';
 import type paper from 'paper';
 import { Paper } from '../../draw2d/paper-lib';
 import { Box3, BufferGeometry, Group, Line, LineBasicMaterial, Vector3, type Camera } from 'three';
@@ -727,3 +728,5 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     this.updateColor();
   }
 }
+
+registerVisualClasses({ ZVVisualAnnotation });

@@ -7,7 +7,8 @@ import { ZVConstraint } from '../../references/constraints/zv-constraint';
 import type { ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
-import { ZVVisualConstraint } from './zv-visual-constraint';
+import type { ZVVisualConstraint } from './zv-visual-constraint';
+import { isVisualInstance } from '../visual-classes';
 
 /** The constraint visuals of one scene; "constr" in the plan and in each pano view. */
 export class ZVSceneGroupConstraint extends ZVSceneGroupByLevel {
@@ -35,7 +36,7 @@ export class ZVSceneGroupConstraint extends ZVSceneGroupByLevel {
     return [this.constraintGroup3d_, this.miscGroup3d_].filter((g): g is Group => !!g);
   }
   get constraintVisuals(): ZVVisualConstraint[] {
-    return this.visuals.filter((v): v is ZVVisualConstraint => v instanceof ZVVisualConstraint);
+    return this.visuals.filter((v): v is ZVVisualConstraint => isVisualInstance(v, 'ZVVisualConstraint'));
   }
 
   reset(): void {
@@ -44,10 +45,10 @@ export class ZVSceneGroupConstraint extends ZVSceneGroupByLevel {
   }
 
   override findSubGroup(visual: ZVVisual): paper.Item | undefined {
-    return visual instanceof ZVVisualConstraint ? this.constraintGroup2d_ : this.miscGroup2d_;
+    return isVisualInstance(visual, 'ZVVisualConstraint') ? this.constraintGroup2d_ : this.miscGroup2d_;
   }
   override findSubGroup3d(visual: ZVVisual): Object3D | undefined {
-    return visual instanceof ZVVisualConstraint ? this.constraintGroup3d_ : this.miscGroup3d_;
+    return isVisualInstance(visual, 'ZVVisualConstraint') ? this.constraintGroup3d_ : this.miscGroup3d_;
   }
 
   protected override loadedSources(loaded: LoadedModel | undefined): readonly ZVObject[] {

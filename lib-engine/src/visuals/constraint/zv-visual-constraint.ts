@@ -1,3 +1,4 @@
+import { registerVisualClasses } from '../visual-class-registry';
 import type paper from 'paper';
 import { Matrix4, SphereGeometry } from 'three';
 import { EngineConfig, type StrokeType } from '../../core';
@@ -110,3 +111,5 @@ export abstract class ZVVisualConstraint extends ZVVisualObject {
     this.setVisible(c.visible && (!owner || owner.visible));
   }
 }
+
+registerVisualClasses({ ZVVisualConstraint });

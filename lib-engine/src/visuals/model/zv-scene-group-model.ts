@@ -11,7 +11,8 @@ import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import { ZVSceneGroup, type SourceTypeChecker } from '../zv-scene-group';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
 import { passPaperZoom } from '../paper-fixed-scale';
-import { ZVVisualModelDimension } from './zv-visual-model-dimension';
+import type { ZVVisualModelDimension } from './zv-visual-model-dimension';
+import { isVisualInstance } from '../visual-classes';
 
 const isModel: SourceTypeChecker = (source) => source instanceof ZVModel;
 
@@ -51,11 +52,11 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
 
   // dimensions are tested first: they are model visuals too
   override findSubGroup(visual: ZVVisual): paper.Item | undefined {
-    if (visual instanceof ZVVisualModelDimension) return this.dimGroup_;
+    if (isVisualInstance(visual, 'ZVVisualModelDimension')) return this.dimGroup_;
     return visual instanceof ZVVisualModelBase ? this.modelGroup_ : this.miscGroup_;
   }
   override findSubGroup3d(visual: ZVVisual): Object3D | undefined {
-    if (visual instanceof ZVVisualModelDimension) return this.dimGroup3d_;
+    if (isVisualInstance(visual, 'ZVVisualModelDimension')) return this.dimGroup3d_;
     return visual instanceof ZVVisualModelBase ? this.modelGroup3d_ : this.miscGroup3d_;
   }
 

@@ -1,3 +1,4 @@
+import { registerVisualClasses } from '../visual-class-registry';
 import { Box3, Vector3, type Camera } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
 import { ChangeType, EngineConfig, RenderConfig, type CameraChange, type ChangeNote } from '../../core';
@@ -214,3 +215,5 @@ export class ZVVisualModelDimension3D extends ZVVisualModelDimension {
     return root ? new Box3().setFromObject(root) : new Box3();
   }
 }
+
+registerVisualClasses({ ZVVisualModelDimension });

@@ -13,7 +13,8 @@ import type { ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import type { ZVVisual } from '../zv-visual';
 import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
-import { ZVVisualPointCloud } from './zv-visual-point-cloud';
+import type { ZVVisualPointCloud } from './zv-visual-point-cloud';
+import { isVisualInstance } from '../visual-classes';
 
 /** What the off-screen point pass reads of the group each frame. */
 export interface PointCloudPassSource {
@@ -94,7 +95,7 @@ export class ZVSceneGroupPointCloud extends ZVSceneGroupByLevel implements Point
   }
 
   private get cloudVisuals_(): ZVVisualPointCloud[] {
-    return this.visuals.filter((v): v is ZVVisualPointCloud => v instanceof ZVVisualPointCloud);
+    return this.visuals.filter((v): v is ZVVisualPointCloud => isVisualInstance(v, 'ZVVisualPointCloud'));
   }
 
   /** Every point cloud of the view and, under each, its sub clouds. */

@@ -1,3 +1,4 @@
+import { registerVisualClasses } from '../visual-class-registry';
 import { Box3, Matrix4, Object3D, Vector3 } from 'three';
 import { ChangeType, EngineConfig, RenderConfig, type ChangeNote, type ZVObject } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
@@ -250,3 +251,5 @@ export class ZVVisualPointCloud extends ZVVisualPointCloudBase {
     this.hideBounds();
   }
 }
+
+registerVisualClasses({ ZVVisualPointCloud });

@@ -9,7 +9,8 @@ import { passPaperZoom } from '../paper-fixed-scale';
 import type { ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
-import { ZVVisualReference } from './zv-visual-reference';
+import type { ZVVisualReference } from './zv-visual-reference';
+import { isVisualInstance } from '../visual-classes';
 
 /** The reference visuals of one scene; "ref" in the plan and in each pano view. */
 export class ZVSceneGroupReference extends ZVSceneGroupByLevel {
@@ -37,7 +38,7 @@ export class ZVSceneGroupReference extends ZVSceneGroupByLevel {
     return [this.referenceGroup3d_, this.miscGroup3d_].filter((g): g is Group => !!g);
   }
   get referenceVisuals(): ZVVisualReference[] {
-    return this.visuals.filter((v): v is ZVVisualReference => v instanceof ZVVisualReference);
+    return this.visuals.filter((v): v is ZVVisualReference => isVisualInstance(v, 'ZVVisualReference'));
   }
 
   reset(): void {
@@ -46,10 +47,10 @@ export class ZVSceneGroupReference extends ZVSceneGroupByLevel {
   }
 
   override findSubGroup(visual: ZVVisual): paper.Item | undefined {
-    return visual instanceof ZVVisualReference ? this.referenceGroup2d_ : this.miscGroup2d_;
+    return isVisualInstance(visual, 'ZVVisualReference') ? this.referenceGroup2d_ : this.miscGroup2d_;
   }
   override findSubGroup3d(visual: ZVVisual): Object3D | undefined {
-    return visual instanceof ZVVisualReference ? this.referenceGroup3d_ : this.miscGroup3d_;
+    return isVisualInstance(visual, 'ZVVisualReference') ? this.referenceGroup3d_ : this.miscGroup3d_;
   }
 
   protected override loadedSources(loaded: LoadedModel | undefined): readonly ZVObject[] {

@@ -1,3 +1,4 @@
+import { registerVisualClasses } from '../visual-class-registry';
 import { Matrix4, Vector3 } from 'three';
 import { EngineConfig, type ZVObject } from '../../core';
 import { EngineUtilScene } from '../../geometry';
@@ -68,3 +69,5 @@ export abstract class ZVVisualReference extends ZVVisualObject {
     this.updateTimestamp();
   }
 }
+
+registerVisualClasses({ ZVVisualReference });

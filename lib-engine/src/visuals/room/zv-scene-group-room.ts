@@ -6,7 +6,8 @@ import { ZVFacilityRoom } from '../../entities/facility/zv-facility-room';
 import type { ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import type { ZVVisual } from '../zv-visual';
-import { ZVVisualRoom } from './zv-visual-room';
+import type { ZVVisualRoom } from './zv-visual-room';
+import { isVisualInstance } from '../visual-classes';
 
 /** The room visuals of one scene; "room" in the plan and in each pano view. */
 export class ZVSceneGroupRoom extends ZVSceneGroupByLevel {
@@ -34,7 +35,7 @@ export class ZVSceneGroupRoom extends ZVSceneGroupByLevel {
     return [this.roomGroup3d_, this.miscGroup3d_].filter((g): g is Group => !!g);
   }
   get roomVisuals(): ZVVisualRoom[] {
-    return this.visuals.filter((v): v is ZVVisualRoom => v instanceof ZVVisualRoom);
+    return this.visuals.filter((v): v is ZVVisualRoom => isVisualInstance(v, 'ZVVisualRoom'));
   }
 
   reset(): void {
@@ -43,10 +44,10 @@ export class ZVSceneGroupRoom extends ZVSceneGroupByLevel {
   }
 
   override findSubGroup(visual: ZVVisual): paper.Item | undefined {
-    return visual instanceof ZVVisualRoom ? this.roomGroup2d_ : this.miscGroup2d_;
+    return isVisualInstance(visual, 'ZVVisualRoom') ? this.roomGroup2d_ : this.miscGroup2d_;
   }
   override findSubGroup3d(visual: ZVVisual): Object3D | undefined {
-    return visual instanceof ZVVisualRoom ? this.roomGroup3d_ : this.miscGroup3d_;
+    return isVisualInstance(visual, 'ZVVisualRoom') ? this.roomGroup3d_ : this.miscGroup3d_;
   }
 
   protected override loadedSources(loaded: LoadedModel | undefined): readonly ZVObject[] {

@@ -1,3 +1,4 @@
+import { registerVisualClasses } from '../visual-class-registry';
 import type paper from 'paper';
 import { Paper } from '../../draw2d/paper-lib';
 import { BoxGeometry, Matrix4, Mesh, MeshBasicMaterial, Vector3, type Object3D } from 'three';
@@ -133,3 +134,5 @@ export class ZVVisualRoom extends ZVVisual {
     this.disposeItems_();
   }
 }
+
+registerVisualClasses({ ZVVisualRoom });

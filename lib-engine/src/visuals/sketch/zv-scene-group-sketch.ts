@@ -10,7 +10,8 @@ import { settleAll, type ZVScene } from '../zv-scene';
 import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
 import type { SourceTypeChecker } from '../zv-scene-group';
 import type { ZVVisual } from '../zv-visual';
-import { ZVVisualSketch } from './zv-visual-sketch';
+import type { ZVVisualSketch } from './zv-visual-sketch';
+import { isVisualInstance } from '../visual-classes';
 
 const SUB = { point: 'sketch.point', wall: 'sketch.wall', room: 'sketch.room', opening: 'sketch.opening', model: 'sketch.model' } as const;
 type SubName = keyof typeof SUB | 'misc' | 'dimension';
@@ -65,7 +66,7 @@ export class ZVSceneGroupSketch extends ZVSceneGroupByLevel {
     return ['room', 'wall', 'point', 'opening', 'model', 'misc'].map((n) => this.subs3d_.get(n as SubName)).filter((g): g is Group => !!g);
   }
   get sketchVisuals(): ZVVisualSketch[] {
-    return this.visuals.filter((v): v is ZVVisualSketch => v instanceof ZVVisualSketch);
+    return this.visuals.filter((v): v is ZVVisualSketch => isVisualInstance(v, 'ZVVisualSketch'));
   }
   get renderMode(): RenderModeState {
     return this.renderMode_;

@@ -1,3 +1,4 @@
+import { registerVisualClasses } from '../visual-class-registry';
 import type paper from 'paper';
 import { Paper } from '../../draw2d/paper-lib';
 import { Group } from 'three';
@@ -134,3 +135,5 @@ export namespace ZVVisualSketch {
     }
   }
 }
+
+registerVisualClasses({ ZVVisualSketch });
