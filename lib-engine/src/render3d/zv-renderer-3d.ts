@@ -466,6 +466,7 @@ export class ZVRenderer3D extends ZVRenderer {
     this.renderer_.clear();
     const width = this.state_.canvasWidth;
     const height = this.state_.canvasHeight;
+    if (!vr && !stereo) return this.renderMono_(camera, width, height);
     const half = width / 2;
     const eye = (mode: RendererConfig.StereoMode, x: number, draw: () => void) => {
       this.state_.renderMode = mode;
@@ -522,6 +523,10 @@ export class ZVRenderer3D extends ZVRenderer {
       doc?.resetCamera();
       return;
     }
+    this.renderMono_(camera, width, height);
+  }
+
+  private renderMono_(camera: Camera, width: number, height: number): void {
     this.state_.renderMode = RendererConfig.StereoMode.None;
     this.renderer_.setViewport(0, 0, width, height);
     this.renderView(camera);

@@ -168,8 +168,8 @@ function syncKindGroups(view: ZVPanoView): void {
   changed = s.forgeGroup.setModelGroupVisible(view.modelVisible) || changed;
   changed = !!s.group('constr')?.setThreeGroupVisible(!walk) || changed;
   // the 3D pass of this frame draws the clouds by the same answer (the document's load state is asked once)
-  view.pointCloudsDrawn = pointCloudsShown(view);
-  changed = !!s.group('point-cloud')?.setThreeGroupVisible(view.pointCloudsDrawn) || changed;
+  view.framePointClouds = pointCloudsShown(view);
+  changed = !!s.group('point-cloud')?.setThreeGroupVisible(view.framePointClouds) || changed;
   if (changed) view.makeDirty('groups');
   if (s.pointCloudGroup.setRenderMode(view.pointCloudRenderParams)) view.makeDirty('pr_pcrm');
 }
@@ -177,7 +177,7 @@ function syncKindGroups(view: ZVPanoView): void {
 /** The 3D pass: the scene with the lights, the floating-mode helpers and the point-cloud quad. */
 function render3DPass(view: ZVPanoView, camera: Camera, renderer: PanoFrameRenderer, pano: boolean): void {
   const extras = view.extrasForScene3D();
-  if (view.pointCloudsDrawn) {
+  if (view.framePointClouds ?? pointCloudsShown(view)) {
     const group = view.scene3D.pointCloudGroup;
     const { visibleNodeCount } = group.updatePointClouds(camera, renderer.threeRenderer?.()); // absent on renderers without WebGL
     if (visibleNodeCount > 0) view.emitPointcloudRender(visibleNodeCount);
@@ -213,4 +213,6 @@ export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, ren
       if (overlay?.threeScene) renderOver(renderer, overlay.threeScene, camera, view.extrasFor3D());
     }
   }
+  // a draw outside the frame loop (no prerender before it) asks again
+  view.framePointClouds = undefined;
 }
