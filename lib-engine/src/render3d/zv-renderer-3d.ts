@@ -542,17 +542,18 @@ export class ZVRenderer3D extends ZVRenderer {
   renderScene(scene: Object3D | undefined, camera: Camera, extraObjects: Object3D[] = [], renderTarget?: WebGLRenderTarget | null): void {
     if (!this.renderer_.isWebGL || !scene || !scene.visible || !this.isSceneActive(scene)) return;
     const walk = scene.matrixWorldAutoUpdate;
-    if (!renderTarget && !mayDraw(scene) && !extraObjects.some(mayDraw)) {
-      if (walk) updateShownMatrices(scene);
+    // one walk brings the shown matrices up to date and tells whether anything shown draws; the
+    // draw's own update would walk the hidden subtrees too
+    const drawable = walk ? updateShownMatrices(scene) : mayDraw(scene);
+    if (!renderTarget && !drawable && !extraObjects.some(mayDraw)) {
       if (camera.parent === null && camera.matrixWorldAutoUpdate) camera.updateMatrixWorld();
       return;
     }
     for (const object of extraObjects) {
       scene.add(object);
       object.updateMatrix();
+      if (walk) updateShownMatrices(object);
     }
-    // the draw's own update would walk the hidden subtrees too
-    if (walk) updateShownMatrices(scene);
     scene.matrixWorldAutoUpdate = false;
     try {
       this.renderer_.render(scene, camera, renderTarget);
