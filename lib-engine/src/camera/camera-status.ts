@@ -34,7 +34,8 @@ export class CameraStatus {
     }
     const pixelLength = CameraPickUtil.calcPixelLengthFromCamera(camera, width, height);
     if (Math.abs(pixelLength - this.pixelLength) > CommonConstants.EPSILON) change.zoomed = true;
-    this.m = camera.matrixWorld.clone();
+    if (this.m) this.m.copy(camera.matrixWorld);
+    else this.m = camera.matrixWorld.clone();
     this.pixelLength = pixelLength;
     return CameraStatus.hasChange(change) ? change : undefined;
   }

@@ -12,11 +12,16 @@ const hooked = (o: Object3D) => o.onBeforeRender !== Object3D.prototype.onBefore
  */
 export function mayDraw(object: Object3D): boolean {
   if (!object.visible) return false;
-  const kinds = object as Kinds;
-  if (kinds.isMesh || kinds.isLine || kinds.isPoints || kinds.isSprite || kinds.isLOD) return true;
-  const scene = object as Partial<Scene>;
-  if (scene.isScene && (scene.background || scene.environment || hooked(object))) return true;
+  if (drawsItself(object)) return true;
   const children = object.children;
   for (let i = 0; i < children.length; i++) if (mayDraw(children[i]!)) return true;
   return false;
+}
+
+/** Whether a shown object itself puts something on screen when drawn (see `mayDraw`), whatever lies below it. */
+export function drawsItself(object: Object3D): boolean {
+  const kinds = object as Kinds;
+  if (kinds.isMesh || kinds.isLine || kinds.isPoints || kinds.isSprite || kinds.isLOD) return true;
+  const scene = object as Partial<Scene>;
+  return !!scene.isScene && !!(scene.background || scene.environment || hooked(object));
 }

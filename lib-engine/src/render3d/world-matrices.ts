@@ -1,4 +1,5 @@
 import { Object3D } from 'three';
+import { drawsItself, mayDraw } from './scene-drawables';
 
 /** Hidden nodes whose subtree the frame walk left as it was. */
 const skipped_ = new WeakSet<Object3D>();
@@ -9,20 +10,23 @@ const libraryUpdate = Object3D.prototype.updateMatrixWorld;
  * makes them, which also walks every hidden subtree (a pano view's hidden marks and bodies are
  * most of its scene). A hidden subtree is left until it is shown again, when it is made anew;
  * picks, which also hit hidden objects, bring the matrices of their targets up to date first
- * (`CameraPickUtil.raycastEx`).
+ * (`CameraPickUtil.raycastEx`). Tells whether anything shown can draw, as `mayDraw` does.
  */
-export function updateShownMatrices(root: Object3D): void {
-  walk(root, false);
+export function updateShownMatrices(root: Object3D): boolean {
+  return walk(root, false);
 }
 
-function walk(object: Object3D, force: boolean): void {
+function walk(object: Object3D, force: boolean): boolean {
   if (!object.visible) {
     skipped_.add(object);
-    return;
+    return false;
   }
   if (skipped_.delete(object)) force = true;
   // a node with an update of its own (cameras, gizmos, point clouds) runs it for its subtree
-  if (object.updateMatrixWorld !== libraryUpdate) return object.updateMatrixWorld(force);
+  if (object.updateMatrixWorld !== libraryUpdate) {
+    object.updateMatrixWorld(force);
+    return mayDraw(object);
+  }
   if (object.matrixAutoUpdate) object.updateMatrix();
   if (object.matrixWorldNeedsUpdate || force) {
     if (object.matrixWorldAutoUpdate) {
@@ -32,6 +36,8 @@ function walk(object: Object3D, force: boolean): void {
     object.matrixWorldNeedsUpdate = false;
     force = true;
   }
+  let drawable = drawsItself(object);
   const children = object.children;
-  for (let i = 0; i < children.length; i++) walk(children[i]!, force);
+  for (let i = 0; i < children.length; i++) if (walk(children[i]!, force)) drawable = true;
+  return drawable;
 }

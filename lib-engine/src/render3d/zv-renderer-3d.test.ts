@@ -345,6 +345,12 @@ describe('ZVRenderer3D events and views', () => {
 
   describe('renderScene', () => {
     const hiddenMesh = () => Object.assign(new Mesh(new BoxGeometry()), { visible: false });
+    /** A node that brings its subtree up to date itself, as cameras and point clouds do. */
+    const ownUpdate = () => {
+      const node = new Group();
+      node.updateMatrixWorld = (force?: boolean) => Group.prototype.updateMatrixWorld.call(node, force);
+      return node;
+    };
     const sceneOf = (...objects: Object3D[]) => {
       const scene = new Scene();
       const group = new Group();
@@ -362,6 +368,8 @@ describe('ZVRenderer3D events and views', () => {
       ['a hook that runs before each draw', true, () => ({ scene: Object.assign(sceneOf(hiddenMesh()), { onBeforeRender: () => undefined }) })],
       ['a visible mesh among the extras', true, () => ({ scene: sceneOf(hiddenMesh()), extras: [new AmbientLight(), new Mesh()] })],
       ['a render target', true, () => ({ scene: sceneOf(hiddenMesh()), target: {} as WebGLRenderTarget })],
+      ['a visible mesh below a node with an update of its own', true, () => ({ scene: sceneOf(ownUpdate().add(new Group().add(new Mesh()))) })],
+      ['only hidden meshes below a node with an update of its own', false, () => ({ scene: sceneOf(ownUpdate().add(hiddenMesh())) })],
     ] as const)('a scene with %s goes to the drawing library: %s', (_case, drawn, make) => {
       const made = installFakeWebGL();
       const r = new TestRenderer(ViewId.PRIMARY);
@@ -391,6 +399,23 @@ describe('ZVRenderer3D events and views', () => {
       expect(at(r.camera)).toEqual([0, 0, 5]);
       expect(pickAt([scene.children[0]!], 1, 2)).toEqual([mesh]);
       expect(at(mesh)).toEqual([1, 2, 3]);
+    });
+
+    it('the extras of a drawn scene are placed under it, and so are its own objects', () => {
+      installFakeWebGL();
+      const r = new TestRenderer(ViewId.PRIMARY);
+      const shown = new Mesh();
+      const scene = sceneOf(shown);
+      scene.position.set(0, 0, 1);
+      shown.position.set(0, 2, 0);
+      const extra = new Group().add(new Mesh());
+      extra.position.set(1, 0, 0);
+      r.renderScene(scene, r.camera, [extra]);
+      expect([at(shown), at(extra.children[0]!)]).toEqual([
+        [0, 2, 1],
+        [1, 0, 1],
+      ]);
+      expect(extra.parent).toBeNull();
     });
 
     it.each([

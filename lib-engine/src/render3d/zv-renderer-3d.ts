@@ -466,6 +466,7 @@ export class ZVRenderer3D extends ZVRenderer {
     this.renderer_.clear();
     const width = this.state_.canvasWidth;
     const height = this.state_.canvasHeight;
+    if (!vr && !stereo) return this.renderMono_(camera, width, height);
     const half = width / 2;
     const eye = (mode: RendererConfig.StereoMode, x: number, draw: () => void) => {
       this.state_.renderMode = mode;
@@ -522,6 +523,10 @@ export class ZVRenderer3D extends ZVRenderer {
       doc?.resetCamera();
       return;
     }
+    this.renderMono_(camera, width, height);
+  }
+
+  private renderMono_(camera: Camera, width: number, height: number): void {
     this.state_.renderMode = RendererConfig.StereoMode.None;
     this.renderer_.setViewport(0, 0, width, height);
     this.renderView(camera);
@@ -537,17 +542,18 @@ export class ZVRenderer3D extends ZVRenderer {
   renderScene(scene: Object3D | undefined, camera: Camera, extraObjects: Object3D[] = [], renderTarget?: WebGLRenderTarget | null): void {
     if (!this.renderer_.isWebGL || !scene || !scene.visible || !this.isSceneActive(scene)) return;
     const walk = scene.matrixWorldAutoUpdate;
-    if (!renderTarget && !mayDraw(scene) && !extraObjects.some(mayDraw)) {
-      if (walk) updateShownMatrices(scene);
+    // one walk brings the shown matrices up to date and tells whether anything shown draws; the
+    // draw's own update would walk the hidden subtrees too
+    const drawable = walk ? updateShownMatrices(scene) : mayDraw(scene);
+    if (!renderTarget && !drawable && !extraObjects.some(mayDraw)) {
       if (camera.parent === null && camera.matrixWorldAutoUpdate) camera.updateMatrixWorld();
       return;
     }
     for (const object of extraObjects) {
       scene.add(object);
       object.updateMatrix();
+      if (walk) updateShownMatrices(object);
     }
-    // the draw's own update would walk the hidden subtrees too
-    if (walk) updateShownMatrices(scene);
     scene.matrixWorldAutoUpdate = false;
     try {
       this.renderer_.render(scene, camera, renderTarget);

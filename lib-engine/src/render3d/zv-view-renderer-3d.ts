@@ -89,12 +89,12 @@ export class ZVViewRenderer3D extends ZVRenderer3D {
     if (!model) return;
     const t = model.viewTimestamp(this.viewId);
     if (t !== this.timestampViewModel_) {
-      this.makeDirty('tm: ' + (this.timestampViewModel_ - t));
+      this.makeDirty('tm');
       this.timestampViewModel_ = t;
     }
     const manager = visualManagers_?.manager(this.viewId);
     if (manager && manager.timestamp !== this.timestampVisualManager_) {
-      this.makeDirty('tmvm: ' + (this.timestampVisualManager_ - manager.timestamp));
+      this.makeDirty('tmvm');
       this.timestampVisualManager_ = manager.timestamp;
     }
   }

@@ -51,11 +51,17 @@ export class ZVGroupedScene extends ZVScene {
    * once unless a group was told to take it again.
    */
   updateVisualOption(option: ZVSceneGroup.VisualOption): boolean {
-    if (option.equals(this.lastOption_) && !this.groups_.some((g) => g.visualOptionDirty)) return false;
-    this.lastOption_ = option.clone();
+    if (option.equals(this.lastOption_) && !this.anyVisualOptionDirty_()) return false;
+    if (this.lastOption_) this.lastOption_.copy(option);
+    else this.lastOption_ = option.clone();
     let changed = false;
     for (const g of this.groups_) changed = g.updateVisualOption(option) || changed;
     return changed;
+  }
+  private anyVisualOptionDirty_(): boolean {
+    const groups = this.groups_;
+    for (let i = 0; i < groups.length; i++) if (groups[i]!.visualOptionDirty) return true;
+    return false;
   }
   override setActive(active: boolean, visible = true): void {
     super.setActive(active, visible);

@@ -110,24 +110,34 @@ export function paintedFacesRead(texture: Texture): readonly boolean[] | undefin
 
 const frustum_ = new Frustum();
 const viewProjection_ = new Matrix4();
+// asked at each drawn frame while a mask shows: the clip works in two fixed pools of points
+const MAX_POINTS = 4 + 6;
+const poolA_ = Array.from({ length: MAX_POINTS }, () => new Vector3());
+const poolB_ = Array.from({ length: MAX_POINTS }, () => new Vector3());
+const corner_ = [0, 0, 0];
+const min_ = [0, 0, 0];
+const max_ = [0, 0, 0];
 
-/** Cuts a convex polygon by the frustum; what is left lies in view. */
-function clipToFrustum(polygon: Vector3[], frustum: Frustum): Vector3[] {
-  let points = polygon;
+/** Whether any part of the convex polygon (the first `count` points of `points`) lies in the frustum; `points` is used up. */
+function clipsIntoFrustum(points: Vector3[], count: number, frustum: Frustum): boolean {
+  let from = points;
+  let to = from === poolA_ ? poolB_ : poolA_;
+  let n = count;
   for (const plane of frustum.planes) {
-    const kept: Vector3[] = [];
-    for (let i = 0; i < points.length; i++) {
-      const a = points[i]!;
-      const b = points[(i + 1) % points.length]!;
+    let kept = 0;
+    for (let i = 0; i < n; i++) {
+      const a = from[i]!;
+      const b = from[(i + 1) % n]!;
       const da = plane.distanceToPoint(a);
       const db = plane.distanceToPoint(b);
-      if (da >= 0) kept.push(a);
-      if (da >= 0 !== db >= 0) kept.push(a.clone().lerp(b, da / (da - db)));
+      if (da >= 0) to[kept++]!.copy(a);
+      if (da >= 0 !== db >= 0) to[kept++]!.copy(a).lerp(b, da / (da - db));
     }
-    points = kept;
-    if (points.length === 0) break;
+    n = kept;
+    if (n === 0) return false;
+    [from, to] = [to, from];
   }
-  return points;
+  return true;
 }
 
 /**
@@ -142,26 +152,22 @@ export function paintedFaceInView(mesh: Mesh, slots: readonly boolean[], camera:
   const geometry = mesh.geometry;
   if (!geometry.boundingBox) geometry.computeBoundingBox();
   const bounds = geometry.boundingBox!;
-  const min = bounds.min.toArray();
-  const max = bounds.max.toArray();
-  const grow = 0.01 * Math.max(...max.map((m, i) => m - min[i]!));
+  bounds.min.toArray(min_);
+  bounds.max.toArray(max_);
+  const grow = 0.01 * Math.max(max_[0]! - min_[0]!, max_[1]! - min_[1]!, max_[2]! - min_[2]!);
   for (let slot = 0; slot < 6; slot++) {
     if (!slots[slot]) continue;
     const [axis, side] = SLOT_FACES[slot]!;
-    const [u, v] = [0, 1, 2].filter((a) => a !== axis) as [number, number];
-    const corners = [
-      [min[u]! - grow, min[v]! - grow],
-      [max[u]! + grow, min[v]! - grow],
-      [max[u]! + grow, max[v]! + grow],
-      [min[u]! - grow, max[v]! + grow],
-    ].map(([a, b]) => {
-      const p = [0, 0, 0];
-      p[axis] = side > 0 ? max[axis]! : min[axis]!;
-      p[u] = a!;
-      p[v] = b!;
-      return new Vector3().fromArray(p).applyMatrix4(mesh.matrixWorld);
-    });
-    if (clipToFrustum(corners, frustum_).length > 0) return true;
+    const u = axis === 0 ? 1 : 0;
+    const v = axis === 2 ? 1 : 2;
+    corner_[axis] = side > 0 ? max_[axis]! : min_[axis]!;
+    for (let i = 0; i < 4; i++) {
+      // the face's corners in order round it: (min, min), (max, min), (max, max), (min, max)
+      corner_[u] = i === 1 || i === 2 ? max_[u]! + grow : min_[u]! - grow;
+      corner_[v] = i >= 2 ? max_[v]! + grow : min_[v]! - grow;
+      poolA_[i]!.fromArray(corner_).applyMatrix4(mesh.matrixWorld);
+    }
+    if (clipsIntoFrustum(poolA_, 4, frustum_)) return true;
   }
   return false;
 }

@@ -25,6 +25,17 @@ describe('bodyRenderMode', () => {
     const state = bodyRenderMode(mode, texture, opacity, structure);
     expect([state.mode, state.occlusionEnabled]).toEqual([expected, true]);
   });
+
+  it('gives the previous frame its mode back while it holds, and a new one (the previous untouched) when it changes', () => {
+    const walking = bodyRenderMode(ViewMode.FIRST_PERSON, false, 1, false);
+    expect(bodyRenderMode(ViewMode.FIRST_PERSON, false, 1, false, walking)).toBe(walking);
+    const overhead = bodyRenderMode(ViewMode.OVERHEAD, true, 1, false, walking);
+    expect(overhead).not.toBe(walking);
+    expect([overhead.mode, walking.mode]).toEqual([M.POLYGON_TEXTURE, M.OCCLUSION]);
+    // a previous mode some group left otherwise is not taken for the same
+    const hidden = new RenderModeState(M.OCCLUSION, true, false);
+    expect(bodyRenderMode(ViewMode.FIRST_PERSON, false, 1, false, hidden)).not.toBe(hidden);
+  });
 });
 
 describe('pano view frame', () => {
@@ -98,6 +109,41 @@ describe('pano view frame', () => {
     await view.setViewMode(ViewMode.OVERHEAD);
     await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
     expect(option.mock.calls.at(-1)![0]!.range).toBeUndefined();
+  });
+
+  it('a walking camera that moved hands the groups the new range: the scene keeps a copy of the option, not the one reused each frame', async () => {
+    const { view } = await shown();
+    const group = view.scene3D.panoGroup;
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+    expect(group.visualOption!.range!.origin.distanceTo(panos[0]!.worldPosition)).toBe(0);
+    const move = view.movePanoTo(panos[1], { enableAnimation: false });
+    await vi.advanceTimersByTimeAsync(2000);
+    await move;
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+    expect(group.visualOption!.range!.origin.distanceTo(panos[1]!.worldPosition)).toBe(0);
+    await view.setViewMode(ViewMode.OVERHEAD);
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+    expect(group.visualOption!.range).toBeUndefined();
+  });
+
+  it('the point clouds show once the document has their visuals, asked once a frame', async () => {
+    const { view, model, renderer } = await shown();
+    let loaded = false;
+    const asked = vi.fn(() => loaded);
+    (model.documentReview as unknown as { getPointCloudVisualLoadedOfView: () => boolean }).getPointCloudVisualLoadedOfView = asked;
+    const clouds = view.scene3D.pointCloudGroup;
+    const drawn = vi.spyOn(clouds, 'updatePointClouds').mockReturnValue({ visibleNodeCount: 0 } as never);
+    vi.spyOn(view.pointCloudOffscreenRenderer, 'renderToOffscreenRenderTarget').mockReturnValue(undefined);
+    const frame = async () => {
+      const f = await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
+      view.render(f!.camera, renderer as never);
+      return [clouds.isThreeGroupVisible, drawn.mock.calls.length, asked.mock.calls.length];
+    };
+    expect(await frame()).toEqual([false, 0, 1]);
+    loaded = true;
+    expect(await frame()).toEqual([true, 1, 2]);
+    loaded = false;
+    expect(await frame()).toEqual([false, 1, 3]);
   });
 
   it('pano marks and trajectories hide while a move runs and come back after it', async () => {

@@ -1,4 +1,4 @@
-import type { Camera, Object3D } from 'three';
+import { Vector3, type Camera, type Object3D } from 'three';
 import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { TurnInputState } from '../../camera/view-contracts';
@@ -53,19 +53,19 @@ export function pointCloudsShown(view: ZVPanoView): boolean {
 
 /**
  * The body's draw mode for a frame. A see-through body (0 < opacity < 1) is drawn as
- * polygons; an opaque one keeps the occlusion or textured mode of the view mode.
+ * polygons; an opaque one keeps the occlusion or textured mode of the view mode. The previous
+ * frame's mode comes back when it is the same (asked every frame; the groups may keep it, so a
+ * changed mode is always a new one).
  */
-export function bodyRenderMode(viewMode: ViewMode, textureVisible: boolean, opacity: number, structure: boolean): RenderModeState {
-  const mode = new RenderModeState(RenderModeState.Mode.OCCLUSION, true, true);
+export function bodyRenderMode(viewMode: ViewMode, textureVisible: boolean, opacity: number, structure: boolean, previous?: RenderModeState): RenderModeState {
+  let mode = RenderModeState.Mode.OCCLUSION;
   if (viewMode === ViewMode.OVERHEAD || viewMode === ViewMode.CROSS_SECTION) {
-    mode.mode = textureVisible ? RenderModeState.Mode.POLYGON_TEXTURE : RenderModeState.Mode.POLYGON;
+    mode = textureVisible ? RenderModeState.Mode.POLYGON_TEXTURE : RenderModeState.Mode.POLYGON;
   }
-  if (structure && mode.mode === RenderModeState.Mode.OCCLUSION) mode.mode = RenderModeState.Mode.WIREFRAME;
-  if (opacity > 0 && opacity < 1) {
-    mode.mode = RenderModeState.Mode.POLYGON;
-    mode.occlusionEnabled = true;
-  }
-  return mode;
+  if (structure && mode === RenderModeState.Mode.OCCLUSION) mode = RenderModeState.Mode.WIREFRAME;
+  if (opacity > 0 && opacity < 1) mode = RenderModeState.Mode.POLYGON;
+  if (previous && previous.mode === mode && previous.occlusionEnabled && previous.visible) return previous;
+  return new RenderModeState(mode, true, true);
 }
 
 /** Brings the scene in line with the view's state; nothing for a missing or empty canvas. */
@@ -74,7 +74,7 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
   const scene = view.scene;
   const moving = scene.movingPano;
   const tool = view.currentCommand as { needToDrawStructure?: boolean } | undefined;
-  view.lastBodyRenderMode = bodyRenderMode(view.viewMode, view.textureVisible, view.bodyOpacity, !!tool?.needToDrawStructure);
+  view.lastBodyRenderMode = bodyRenderMode(view.viewMode, view.textureVisible, view.bodyOpacity, !!tool?.needToDrawStructure, view.lastBodyRenderMode);
   syncPanoGroup(view, state, moving);
   syncKindGroups(view);
   if (scene.updatePatchVisibility(!moving)) view.makeDirty('patch');
@@ -107,13 +107,25 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
   return { camera: camera.camera, onAnimation: moving };
 }
 
+/** The option each frame hands to the scene, which copies what it keeps. */
+const frameOptions_ = new WeakMap<ZVPanoView, { option: ZVSceneGroup.VisualOption; range: { origin: Vector3; distance: number } }>();
+
 /** Only what lies within the visible range of a walking camera is shown. */
 export function updateVisibility(view: ZVPanoView, stereo: boolean): boolean {
   const model = view.viewModel;
   if (!model) return false;
+  let kept = frameOptions_.get(view);
+  if (!kept) frameOptions_.set(view, (kept = { option: new ZVSceneGroup.VisualOption(), range: { origin: new Vector3(), distance: 0 } }));
+  const { option, range } = kept;
   const walk = view.viewMode === ViewMode.FIRST_PERSON;
-  const range = walk ? { origin: view.cameraController.worldPosition.clone(), distance: EngineConfig.Camera.visibleRange() } : undefined;
-  return view.scene3D.updateVisualOption(new ZVSceneGroup.VisualOption(stereo, model.filter(), range));
+  if (walk) {
+    range.origin.setFromMatrixPosition(view.cameraController.matrixWorld);
+    range.distance = EngineConfig.Camera.visibleRange();
+  }
+  option.stereoMode = stereo;
+  option.filter = model.filter();
+  option.range = walk ? range : undefined;
+  return view.scene3D.updateVisualOption(option);
 }
 
 /** Marks and trajectories hide while a move runs; the group's active pano follows only when it ends. */
@@ -155,7 +167,9 @@ function syncKindGroups(view: ZVPanoView): void {
   changed = !!s.modelGroup?.setThreeGroupVisible(view.modelVisible) || changed;
   changed = s.forgeGroup.setModelGroupVisible(view.modelVisible) || changed;
   changed = !!s.group('constr')?.setThreeGroupVisible(!walk) || changed;
-  changed = !!s.group('point-cloud')?.setThreeGroupVisible(pointCloudsShown(view)) || changed;
+  // the 3D pass of this frame draws the clouds by the same answer (the document's load state is asked once)
+  view.framePointClouds = pointCloudsShown(view);
+  changed = !!s.group('point-cloud')?.setThreeGroupVisible(view.framePointClouds) || changed;
   if (changed) view.makeDirty('groups');
   if (s.pointCloudGroup.setRenderMode(view.pointCloudRenderParams)) view.makeDirty('pr_pcrm');
 }
@@ -163,7 +177,7 @@ function syncKindGroups(view: ZVPanoView): void {
 /** The 3D pass: the scene with the lights, the floating-mode helpers and the point-cloud quad. */
 function render3DPass(view: ZVPanoView, camera: Camera, renderer: PanoFrameRenderer, pano: boolean): void {
   const extras = view.extrasForScene3D();
-  if (pointCloudsShown(view)) {
+  if (view.framePointClouds ?? pointCloudsShown(view)) {
     const group = view.scene3D.pointCloudGroup;
     const { visibleNodeCount } = group.updatePointClouds(camera, renderer.threeRenderer?.()); // absent on renderers without WebGL
     if (visibleNodeCount > 0) view.emitPointcloudRender(visibleNodeCount);
@@ -199,4 +213,6 @@ export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, ren
       if (overlay?.threeScene) renderOver(renderer, overlay.threeScene, camera, view.extrasFor3D());
     }
   }
+  // a draw outside the frame loop (no prerender before it) asks again
+  view.framePointClouds = undefined;
 }

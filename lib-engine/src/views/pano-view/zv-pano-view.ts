@@ -66,6 +66,8 @@ export class ZVPanoView extends ZVViewBase {
   readonly navigator: ZVPanoNavigator;
   /** The body draw mode of the last prerendered frame. */
   lastBodyRenderMode: RenderModeState | undefined;
+  /** Whether the frame being drawn shows the point clouds, from its prerender to the end of its draw. */
+  framePointClouds: boolean | undefined;
 
   constructor(viewId: ViewId, viewModel: ZVViewModel | undefined, name?: string) {
     super(viewId, viewModel, name);

@@ -56,8 +56,13 @@ export class ZVScene3D extends ZVGroupedScene {
       },
     );
     this.ground_ = new ZVVisualGroundBounds(this);
+    // asked several times a frame: the per-view names are not built anew each time
+    this.modelGroup_ = this.group(model);
+    this.forgeGroup_ = this.group(forge) as ZVSceneGroupForge;
   }
   private readonly ground_: ZVVisualGroundBounds;
+  private readonly modelGroup_: ZVSceneGroup | undefined;
+  private readonly forgeGroup_: ZVSceneGroupForge;
 
   /** The projection discs follow the panos, so their group runs once more after every other. */
   override async updateVisuals(...args: Parameters<ZVGroupedScene['updateVisuals']>): Promise<void> {
@@ -91,7 +96,7 @@ export class ZVScene3D extends ZVGroupedScene {
     return this.group('point-cloud') as ZVSceneGroupPointCloud;
   }
   get forgeGroup(): ZVSceneGroupForge {
-    return this.group('forge-' + this.viewId) as ZVSceneGroupForge;
+    return this.forgeGroup_;
   }
   get panoGroup(): ZVSceneGroupPano {
     return this.group('pano') as ZVSceneGroupPano;
@@ -117,7 +122,7 @@ export class ZVScene3D extends ZVGroupedScene {
     return this.group('anno') as ZVSceneGroupAnnotation;
   }
   get modelGroup(): ZVSceneGroup | undefined {
-    return this.group('model-' + this.viewId);
+    return this.modelGroup_;
   }
   get referenceGroup(): ZVSceneGroup | undefined {
     return this.group('ref');

@@ -59,6 +59,21 @@ describe('ZVClippingBox', () => {
     copy.setInitialBoundFromBox(new Box3(new Vector3(), new Vector3(1, 1, 1)));
     expect(copy.equals(box)).toBe(false);
   });
+
+  it.each([
+    ['X', (b: ZVClippingBox) => b.setBoundX(-2, 2)],
+    ['Y', (b: ZVClippingBox) => b.setBoundY(0, 3)],
+    ['Z', (b: ZVClippingBox) => b.setBoundZ(1, 4)],
+    ['cross section', (b: ZVClippingBox) => b.setCrossSectionPlane(new Plane(new Vector3(0, 0, 1), -1))],
+  ])('a clone whose %s changed differs, and equals again once copied back', (_axis, change) => {
+    const box = new ZVClippingBox();
+    box.setBoundY(-1, 1);
+    const copy = box.clone();
+    change(copy);
+    expect([copy.equals(box), box.equals(copy)]).toEqual([false, false]);
+    box.copy(copy);
+    expect(box.equals(copy)).toBe(true);
+  });
 });
 
 describe('clipping box helpers', () => {

@@ -109,12 +109,15 @@ export class ZVClippingBox extends ZVObject {
   readonly boundY_: Range;
   readonly boundZ_: Range;
   readonly crossSectionPlane_ = new ClipPlane();
+  /** The three axes' bounds in X, Y, Z order (the pano view compares its box every frame). */
+  private readonly ranges_: readonly Range[];
 
   constructor(public precision = 2) {
     super(undefined, undefined, undefined, TYPE);
     this.boundX_ = new Range(precision);
     this.boundY_ = new Range(precision);
     this.boundZ_ = new Range(precision);
+    this.ranges_ = [this.boundX_, this.boundY_, this.boundZ_];
   }
 
   override get typename(): string {
@@ -129,9 +132,6 @@ export class ZVClippingBox extends ZVObject {
 
   private range_(axis: Axis): Range {
     return axis === 'X' ? this.boundX_ : axis === 'Y' ? this.boundY_ : this.boundZ_;
-  }
-  private get ranges_(): Range[] {
-    return [this.boundX_, this.boundY_, this.boundZ_];
   }
 
   get crossSectionEnabled(): boolean {
@@ -262,7 +262,8 @@ export class ZVClippingBox extends ZVObject {
 
   equals(other: ZVClippingBox | null | undefined): boolean {
     if (!other) return false;
-    return this.ranges_.every((r, i) => r.equals(other.ranges_[i]!)) && this.crossSectionPlane_.equals(other.crossSectionPlane_);
+    for (let i = 0; i < 3; i++) if (!this.ranges_[i]!.equals(other.ranges_[i]!)) return false;
+    return this.crossSectionPlane_.equals(other.crossSectionPlane_);
   }
   copy(other: ZVClippingBox | null | undefined): this {
     if (!other) return this;

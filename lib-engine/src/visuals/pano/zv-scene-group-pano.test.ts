@@ -1,4 +1,5 @@
-import { Vector3 } from 'three';
+import { PerspectiveCamera, Vector3 } from 'three';
+import { CameraStatus } from '../../camera/camera-status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNote, ChangeType, EngineMode, ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
@@ -10,6 +11,7 @@ import { panoBed, planPano } from './pano-fixtures.test-support';
 import { panoVisualKind } from './pano-visual-kind';
 import { ZVSceneGroupPano } from './zv-scene-group-pano';
 import type { ZVVisualPano } from './zv-visual-pano';
+import type { ZVVisualPanoMark } from './zv-visual-pano-mark';
 
 beforeEach(() => void freshEngine());
 afterEach(() => EngineMode.setPlayerMode(false));
@@ -225,5 +227,65 @@ describe('view markers', () => {
     expect(m.a).toBe(100);
     group.updatePaperFixedScale(2);
     expect(group.actives[0]!.marker.paperItem!.matrix.a).toBe(50);
+  });
+});
+
+describe('view markers in a pano view as the camera changes', () => {
+  /** A 3D group with a marker on pano 1, its scale taken once from a camera 10 m away. */
+  async function turning() {
+    const bed = panoBed();
+    bed.source.panoList = [planPano(1), planPano(2, 3, 0)];
+    const group = new ZVSceneGroupPano(bed.scene3D);
+    await group.updateVisuals(bed.source.loaded, [], true);
+    group.updateActivePanos([syncState(ViewId.PRIMARY, 1)]);
+    const camera = new PerspectiveCamera(60, 1.5, 0.1, 1000);
+    camera.position.set(0, -10, 1.5);
+    camera.lookAt(0, 0, 1.5);
+    camera.updateMatrixWorld(true);
+    const canvas = { canvasWidth: 600, canvasHeight: 400 };
+    const status = new CameraStatus();
+    const frame = () => group.updateThreeFixedScale(camera, canvas, status.update(camera, canvas.canvasWidth, canvas.canvasHeight));
+    const scale = (m: ZVVisualPanoMark) => new Vector3().setFromMatrixScale(m.threeItem!.matrixWorld).x;
+    const marker = () => group.actives[0]!.marker;
+    frame();
+    const walked = vi.spyOn(group.findPano(2)!, 'updateThreeFixedScale');
+    return { group, camera, canvas, frame, scale, marker, walked };
+  }
+
+  it('a turn alone leaves the marks and does not walk the panos', async () => {
+    const { camera, frame, scale, marker, walked } = await turning();
+    const before = scale(marker());
+    camera.rotateOnWorldAxis(new Vector3(0, 0, 1), 0.3);
+    camera.updateMatrixWorld(true);
+    frame();
+    expect(scale(marker())).toBe(before);
+    expect(walked).not.toHaveBeenCalled();
+  });
+
+  it('a marker added while the camera only turns still takes its scale', async () => {
+    const { group, camera, frame, scale, walked } = await turning();
+    group.updateActivePanos([syncState(ViewId.PRIMARY, 1), syncState(ViewId.SECONDARY, 2)]);
+    const added = group.actives[1]!.marker;
+    expect(added.fixedScaleDirty).toBe(true);
+    camera.rotateOnWorldAxis(new Vector3(0, 0, 1), 0.3);
+    camera.updateMatrixWorld(true);
+    frame();
+    expect(added.fixedScaleDirty).toBe(false);
+    expect(scale(added)).not.toBe(1);
+    expect(walked).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a narrower field of view', (c: PerspectiveCamera) => ((c.fov = 30), c.updateProjectionMatrix()), true],
+    ['a taller canvas', (c: PerspectiveCamera, canvas: { canvasWidth: number; canvasHeight: number }) => ((canvas.canvasHeight = 800), (c.aspect = 600 / 800), c.updateProjectionMatrix()), true],
+    ['a moved camera', (c: PerspectiveCamera) => void c.position.set(0, -5, 1.5), false],
+  ])('%s walks the panos again (and rescales the marks when their pixel size changed)', async (_name, change, rescaled) => {
+    const { camera, canvas, frame, scale, marker, walked } = await turning();
+    const before = scale(marker());
+    change(camera, canvas);
+    camera.updateMatrixWorld(true);
+    frame();
+    expect(walked).toHaveBeenCalledTimes(1);
+    expect(scale(marker()) !== before).toBe(rescaled);
   });
 });

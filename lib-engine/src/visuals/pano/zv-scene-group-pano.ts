@@ -2,6 +2,7 @@ import type paper from 'paper';
 import { Vector3, type Camera, type Group } from 'three';
 import { CommonConstants } from '@zv/common';
 import { ChangeType, EngineConfig, EngineMode, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
+import { CameraStatus } from '../../camera/camera-status';
 import { ZVCapture } from '../../entities/capture/capture';
 import { ZVCluster } from '../../entities/capture/cluster';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
@@ -22,12 +23,6 @@ const TRAJECTORY_GROUP = 'trajectory';
 const P = EngineConfig.Pano;
 
 const isPanoOrTrajectory = (s: ZVObject | null | undefined): boolean => s instanceof ZVPano || s instanceof ZVTrajectory;
-
-/** Visuals that follow the plan zoom or the 3D camera. */
-interface FixedScaled {
-  updatePaperFixedScale(zoom: number, force?: boolean): void;
-  updateThreeFixedScale(camera: Camera, renderer: CanvasSize, status: CameraChange | undefined): void;
-}
 
 /**
  * The panos and trajectories of the view's active level and records, the
@@ -434,11 +429,22 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
     this.cleanFixedScaleDirty();
   }
 
+  /**
+   * A turn of the camera alone (the pano view's drag) leaves the marks' pixel size: the walk over
+   * every visual then only reaches the view markers, which rescale when told to (new or moved);
+   * their own list holds each of them. A move, a zoom, a new size or a changed group walks all.
+   */
   override updateThreeFixedScale(camera: Camera, canvas: CanvasSize, cameraStatus: CameraChange | undefined): void {
-    const status = this.needToUpdateFixedScale_ ? { translated: true, rotated: true, zoomed: true } : cameraStatus;
+    const status = this.needToUpdateFixedScale_ ? CameraStatus.forceChange() : cameraStatus;
     if (!status) return;
-    const scaled: FixedScaled[] = [...this.panoVisuals, ...this.trajectoryVisuals_, ...this.actives_];
-    for (const v of scaled) v.updateThreeFixedScale(camera, canvas, status);
+    if (status.translated || status.zoomed) {
+      const visuals = this.visuals;
+      for (let i = 0; i < visuals.length; i++) {
+        const v = visuals[i]!;
+        if (v instanceof ZVVisualPano || v.source instanceof ZVTrajectory) v.updateThreeFixedScale(camera, canvas, status);
+      }
+    }
+    for (const a of this.actives_) a.updateThreeFixedScale(camera, canvas, status);
     this.cleanFixedScaleDirty();
   }
 
