@@ -28,8 +28,40 @@ class FakeGL2 {
   readonly UNPACK_ROW_LENGTH = 4;
   readonly UNPACK_SKIP_PIXELS = 5;
   readonly UNPACK_SKIP_ROWS = 6;
+  readonly READ_FRAMEBUFFER = 7;
+  readonly COLOR_ATTACHMENT0 = 8;
   readonly textures: FakeGLTexture[] = [];
   bound: FakeGLTexture | undefined;
+  /** The texture of the framebuffer bound for reading. */
+  read: { texture?: FakeGLTexture } | null = null;
+  framebuffers = 0;
+  createFramebuffer(): { texture?: FakeGLTexture } {
+    this.framebuffers++;
+    return {};
+  }
+  deleteFramebuffer(): void {
+    this.framebuffers--;
+  }
+  framebufferTexture2D(target: number, attachment: number, _textarget: number, texture: FakeGLTexture): void {
+    expect([target, attachment]).toEqual([this.READ_FRAMEBUFFER, this.COLOR_ATTACHMENT0]);
+    this.read!.texture = texture;
+  }
+  /** A GPU copy from the read framebuffer's texture: its pixels keep the bitmap pixel they came from. */
+  copies = 0;
+  copyTexSubImage2D(_target: number, _level: number, x: number, y: number, fromX: number, fromY: number, width: number, height: number): void {
+    this.copies++;
+    const t = this.bound!;
+    const source = this.read!.texture!;
+    expect(x >= 0 && y >= 0 && x + width <= t.width && y + height <= t.height).toBe(true);
+    expect(fromX >= 0 && fromY >= 0 && fromX + width <= source.width && fromY + height <= source.height).toBe(true);
+    for (let r = 0; r < height; r++) {
+      for (let c = 0; c < width; c++) {
+        const i = (y + r) * t.width + x + c;
+        t.sent[i]!++;
+        t.from[i] = source.from[(fromY + r) * source.width + fromX + c]!;
+      }
+    }
+  }
   calls = 0;
   skip = { x: 0, y: 0 };
   texSubImage2D(_target: number, _level: number, x: number, y: number, width: number, height: number): void {
@@ -73,6 +105,10 @@ function fakeRenderer(gl: FakeGL2) {
     }),
     state: {
       bindTexture: (_target: number, t: FakeGLTexture) => (gl.bound = t),
+      bindFramebuffer: (target: number, framebuffer: { texture?: FakeGLTexture } | null) => {
+        expect(target).toBe(gl.READ_FRAMEBUFFER);
+        gl.read = framebuffer;
+      },
       pixelStorei: (name: number, value: number) => {
         if (name === gl.UNPACK_SKIP_PIXELS) gl.skip = { ...gl.skip, x: value };
         if (name === gl.UNPACK_SKIP_ROWS) gl.skip = { ...gl.skip, y: value };
@@ -170,6 +206,8 @@ describe('band-first upload of a preview bitmap', () => {
       expect(upload.pending).toBe(false);
       expect(sentOnce()).toBe(true);
       expect(gl.textures.length).toBe(2);
+      // the part's pixels went over on the GPU, not from the bitmap again; its framebuffer is gone
+      expect([gl.copies, gl.framebuffers, gl.read]).toEqual([yaw === 0 ? 1 : 2, 0, null]);
       expect(shown.texture.version).toBeGreaterThan(0);
       // the band's rows, then strips of a quarter
       expect(steps).toBeLessThanOrEqual(4);

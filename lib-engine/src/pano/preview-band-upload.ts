@@ -294,8 +294,38 @@ export class PreviewBandUpload {
     const part = this.part_;
     if (!part || part.progress !== p) return;
     p.partial = undefined;
-    if (this.ensureWhole_(p, texture)) this.sendRows_(p, texture, [part.rows]);
+    if (this.ensureWhole_(p, texture)) {
+      // the part's pixels are copied on the GPU (sent from the bitmap again they would hold the
+      // page's thread as long again), the rest of its rows sent from the bitmap
+      if (this.copyPart_(p, part)) {
+        this.send_(p, p.glTexture, rects(part.rows, spansOutside(part.columns, (texture.image as ImageBitmap).width)));
+        p.coverage.add(part.rows);
+      } else this.sendRows_(p, texture, [part.rows]);
+    }
     this.dropPart_();
+  }
+
+  /** Copies the part's texture into its place in the whole image's; false where it cannot be read. */
+  private copyPart_(p: Progress, part: Part): boolean {
+    const { gl, renderer } = p;
+    const glPart = (renderer.properties.get(part.texture) as GLTextureProperties).__webglTexture;
+    const framebuffer = glPart && p.glTexture ? gl.createFramebuffer() : null;
+    if (!framebuffer) return false;
+    const state = renderer.state;
+    const width = ((this.texture_ as Texture).image as ImageBitmap).width;
+    const run = columnRun(part.columns, width);
+    const height = part.rows.end - part.rows.start;
+    // the texture is colour-renderable (RGBA8 or its sRGB form): asking the framebuffer's status
+    // would wait for the GPU to finish what it was given
+    state.bindFramebuffer(gl.READ_FRAMEBUFFER, framebuffer);
+    gl.framebufferTexture2D(gl.READ_FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, glPart!, 0);
+    state.bindTexture(gl.TEXTURE_2D, p.glTexture!);
+    const right = Math.min(run.width, width - run.start);
+    gl.copyTexSubImage2D(gl.TEXTURE_2D, 0, run.start, part.rows.start, 0, 0, right, height);
+    if (right < run.width) gl.copyTexSubImage2D(gl.TEXTURE_2D, 0, 0, part.rows.start, right, 0, run.width - right, height);
+    state.bindFramebuffer(gl.READ_FRAMEBUFFER, null);
+    gl.deleteFramebuffer(framebuffer);
+    return true;
   }
 
   private dropPart_(): void {
