@@ -10,6 +10,15 @@ type RGB = number[];
 const near = (a: RGB, b: RGB, tolerance = 10) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 const black = (c: RGB) => c.every((v) => v < 20);
 
+/** The first frame's points are the image's (not black) and, as the frame after the swap, those of the settled picture. */
+function expectSettledPicture(first: RGB[], swapped: RGB[], settled: RGB[]): void {
+  for (const [i, c] of first.entries()) {
+    expect(black(c), `point ${i} black on the first frame: ${c}`).toBe(false);
+    expect(near(c, settled[i]!), `point ${i}: first ${c}, settled ${settled[i]}`).toBe(true);
+    expect(near(swapped[i]!, settled[i]!), `point ${i}: after the swap ${swapped[i]}, settled ${settled[i]}`).toBe(true);
+  }
+}
+
 // A 2048-wide room image: large enough that the opening view's band is a part of its rows.
 describe('the pano image goes to the GPU band first', () => {
   let harness: PackagePage;
@@ -59,11 +68,7 @@ describe('the pano image goes to the GPU band first', () => {
     const settled = await probe<RGB[]>('edges');
     await opened.page.locator('canvas').first().screenshot({ path: `${screenshotFolder}/pano-band-settled.png` });
     // the first frame's top and bottom rows (and middle) are the image's, as once every row is in
-    for (const [i, c] of first.edges.entries()) {
-      expect(black(c), `point ${i} black on the first frame: ${c}`).toBe(false);
-      expect(near(c, settled[i]!), `point ${i}: first ${c}, settled ${settled[i]}`).toBe(true);
-      expect(near(swapped.edges[i]!, settled[i]!), `point ${i}: after the swap ${swapped.edges[i]}, settled ${settled[i]}`).toBe(true);
-    }
+    expectSettledPicture(first.edges, swapped.edges, settled);
     // every row in: no more draws while nothing happens
     expect(await probe<number>('idleDraws', 30)).toBe(0);
   }, 60_000);
@@ -95,11 +100,7 @@ describe('the pano image goes to the GPU band first', () => {
     expect(await probe<boolean>('settle')).toBe(false);
     const settled = await probe<RGB[]>('edges');
     await opened.page.locator('canvas').first().screenshot({ path: `${screenshotFolder}/pano-band-reserved.png` });
-    for (const [i, c] of first.edges.entries()) {
-      expect(black(c), `point ${i} black on the first frame: ${c}`).toBe(false);
-      expect(near(c, settled[i]!), `point ${i}: first ${c}, settled ${settled[i]}`).toBe(true);
-      expect(near(record.swapped!.edges[i]!, settled[i]!), `point ${i}: after the swap ${record.swapped!.edges[i]}, settled ${settled[i]}`).toBe(true);
-    }
+    expectSettledPicture(first.edges, record.swapped!.edges, settled);
     expect(await probe<number>('idleDraws', 30)).toBe(0);
   }, 60_000);
 });
