@@ -60,7 +60,6 @@ const lib = (path: string) => readFileSync(`${repoRoot}node_modules/${path}`);
 const shipped = (entry: string, names = false) => bundleForBrowser(`${repoRoot}bench/pano-peers/${entry}`, {}, { shipped: !names });
 
 const ownPage = await bundleSplitForBrowser(`${repoRoot}bench/pano-peers/project-page.ts`, {}, { shipped: true, readable: PROFILE_TOP > 0 });
-const ownEarly = await shipped('project-early.ts');
 if (values.modules) console.log(`modules of this viewer's first script:\n${largestModules(ownPage.initialInputs, Number(values.modules))}`);
 
 /** Bytes by package (node_modules) or by engine and library folder, largest first. */
@@ -78,11 +77,10 @@ function largestModules(inputs: Map<string, number>, top: number): string {
 const viewers: Viewer[] = [
   {
     name: 'this viewer',
-    // the chunks the page script imports are fetched beside it, not after it is parsed; the
-    // first script (async: it holds up nothing) makes the pano canvas while they download
-    html: harnessHtml('/page.js', `<script async src="/early.js"></script>${ownPage.preload.map((c) => `<link rel="modulepreload" href="${c}">`).join('')}`),
+    // the chunks the page script imports are fetched beside it, not after it is parsed
+    html: harnessHtml('/page.js', ownPage.preload.map((c) => `<link rel="modulepreload" href="${c}">`).join('')),
     script: ownPage.main,
-    chunks: new Map([...ownPage.chunks, ['/early.js', ownEarly]]),
+    chunks: ownPage.chunks,
   },
   { name: 'Photo Sphere Viewer', html: page(['/lib/psv.css'], []), script: await shipped('psv-page.ts') },
   { name: 'pannellum', html: page(['/lib/pannellum.css'], ['/lib/pannellum.js']), script: await shipped('pannellum-page.ts') },

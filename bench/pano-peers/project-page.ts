@@ -5,15 +5,14 @@
 // to measure the plan's own cost.
 import { setUpOfflineReviewEngine } from '../../e2e/pages/views-offline-setup';
 import { PACKAGE, openReviewPano, openReviewViews, type OpenPanoOptions } from '../../e2e/pages/views-open';
-import { PROJECT_WEBGL } from './project-renderer';
 
 performance.mark('SCRIPT');
 setUpOfflineReviewEngine(PACKAGE);
 const options: OpenPanoOptions = {
   onViewEvent: () => undefined,
   size: { width: innerWidth, height: innerHeight },
-  // the review page's pano renderers (the first one takes the canvas project-early.ts made)
-  renderer: { webGL: PROJECT_WEBGL },
+  // the review page's pano renderers
+  renderer: { webGL: { antialias: true, alpha: true } },
   // marks for the bench's timeline
   onStage: (stage) => performance.mark(stage),
 };

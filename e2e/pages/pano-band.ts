@@ -1,21 +1,11 @@
 // Browser entry of the band-first upload check: the room package in a real pano view whose
 // canvas keeps its drawing buffer, so the first frame drawn with the pano image can be read back
 // before the next strip of rows goes up. `#zenith` or `#nadir` turns the view to that pole right
-// after the first frame; `#reserved` makes the pano canvas and its context before the engine's
-// set-up, as a page's first script does while its main script downloads.
+// after the first frame.
 import { Vector3 } from 'three';
-import { reserveRendererContext, type ZVPanoBox, type ZVPanoView, type ZVViewRenderer3D } from '@zv/engine';
+import type { ZVPanoBox, ZVPanoView, ZVViewRenderer3D } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
-import { PACKAGE, SIZE, nextFrames, openReviewViews } from './views-open';
-
-const turn = location.hash.slice(1);
-const WEBGL = { preserveDrawingBuffer: true };
-const reservedCanvas = ((): HTMLCanvasElement | undefined => {
-  if (turn !== 'reserved') return undefined;
-  reserveRendererContext(WEBGL, { ...SIZE, pixelRatio: devicePixelRatio });
-  // the engine's slot for it, read before the renderer takes it
-  return (globalThis as unknown as Record<string, { canvas: HTMLCanvasElement } | undefined>)['__zvReservedRendererContext']?.canvas;
-})();
+import { PACKAGE, nextFrames, openReviewViews } from './views-open';
 
 setUpOfflineReviewEngine(PACKAGE);
 
@@ -41,7 +31,7 @@ export interface BandRecord {
 
 let view: ZVPanoView | undefined;
 let pano3D: ZVViewRenderer3D | undefined;
-const pole = turn === 'zenith' || turn === 'nadir';
+const turn = location.hash.slice(1);
 
 const box = () => view?.scene.activePanoBox as unknown as ZVPanoBox | undefined;
 /** True while the preview samples a texture other than its image's (the first draw's part). */
@@ -102,11 +92,11 @@ function watch(): void {
     if (sent) {
       record.first = { sent, edges: pixels(EDGES), frame, part: partShown(), png: pano3D!.threeRenderer()!.domElement.toDataURL('image/png') };
       partDraws = pano3D!.drawCount;
-      if (pole) {
+      if (turn === 'zenith' || turn === 'nadir') {
         aimAtPole(turn === 'zenith' ? 1 : -1);
         poleFrames = 0;
       }
-    } else if (record.first?.part && !record.swapped && !pole) {
+    } else if (record.first?.part && !record.swapped && !turn) {
       // the pixels of the first draw made after the part's: the frame of the whole texture
       if (partShown()) partDraws = pano3D!.drawCount;
       else if (pano3D!.drawCount > partDraws) record.swapped = { edges: pixels(EDGES), frame };
@@ -139,14 +129,12 @@ const probes = {
     return pano3D!.drawCount - before;
   },
   previewShown: () => !!box()?.previewLoaded,
-  /** True where the pano renderer draws on the canvas reserved before the engine's set-up. */
-  drawsOnReserved: () => !!reservedCanvas && pano3D!.threeRenderer()!.domElement === reservedCanvas,
 };
 (window as unknown as { probes: typeof probes }).probes = probes;
 
 openReviewViews({
   onViewEvent: () => undefined,
-  renderer: { webGL: WEBGL },
+  renderer: { webGL: { preserveDrawingBuffer: true } },
   beforeAttach: (opened) => ({ view, pano3D } = opened),
 })
   .then(async () => {

@@ -89,18 +89,4 @@ describe('the pano image goes to the GPU band first', () => {
     expect(near(seen.centre[0]!, settled!), `${pole}: ${seen.centre[0]} then ${settled}`).toBe(true);
     expect(await probe<number>('idleDraws', 30)).toBe(0);
   }, 60_000);
-
-  it('drawn on a canvas made with its context before the engine\'s set-up, the first frame is the same picture', async () => {
-    await reopen('reserved');
-    expect(await probe<boolean>('drawsOnReserved')).toBe(true);
-    const record = await probe<BandRecord>('record');
-    expect(record.error).toBeUndefined();
-    const first = record.first!;
-    expect(first.part).toBe(true);
-    expect(await probe<boolean>('settle')).toBe(false);
-    const settled = await probe<RGB[]>('edges');
-    await opened.page.locator('canvas').first().screenshot({ path: `${screenshotFolder}/pano-band-reserved.png` });
-    expectSettledPicture(first.edges, record.swapped!.edges, settled);
-    expect(await probe<number>('idleDraws', 30)).toBe(0);
-  }, 60_000);
 });

@@ -1,7 +1,6 @@
 // 3D rendering: scene lights, the WebGL renderer wrapper, off-screen renderers and pano snapshots.
 export * from './zv-scene-lights';
 export * from './renderer-wrapper';
-export { reserveRendererContext } from './reserved-context';
 export * from './off-renderer';
 export * from './pano-snapshots';
 export * from './stereo-contracts';

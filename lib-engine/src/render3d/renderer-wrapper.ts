@@ -13,11 +13,15 @@ import {
 } from 'three';
 import { EngineConfig, EngineMode } from '../core';
 import { EngineUtilJson } from '../geometry';
-import { takeReservedCanvas, type InitialCanvasSize } from './reserved-context';
-
-export type { InitialCanvasSize } from './reserved-context';
 
 export type RendererFactory = (params: WebGLRendererParameters) => WebGLRenderer;
+
+/** The size a canvas is first shown at: CSS pixels and the device pixel ratio. */
+export interface InitialCanvasSize {
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
 
 function sizedCanvas(size: InitialCanvasSize): HTMLCanvasElement | undefined {
   if (typeof document === 'undefined' || !(size.width > 0 && size.height > 0)) return undefined;
@@ -55,8 +59,7 @@ export class RendererWrapper {
         params.logarithmicDepthBuffer = false;
       }
       if (EngineConfig.SSAO.enabled) params.logarithmicDepthBuffer = true;
-      // a canvas the page made with its context while its script downloaded, else a new one
-      const canvas = size && !params.canvas ? (takeReservedCanvas(params, size) ?? sizedCanvas(size)) : undefined;
+      const canvas = size && !params.canvas ? sizedCanvas(size) : undefined;
       const renderer = factory_(canvas ? { ...params, canvas } : params);
       // three takes the canvas's size as its own; this tells it the CSS size and ratio without a reallocation
       if (canvas && size) renderer.setDrawingBufferSize(size.width, size.height, size.pixelRatio);

@@ -10,7 +10,6 @@ import { OffRenderer } from './off-renderer';
 import { mayDraw } from './scene-drawables';
 import { updateShownMatrices } from './world-matrices';
 import { capturePanoView, makePanoBox, renderPanoToTexture } from './pano-snapshots';
-import { rendererParameters } from './reserved-context';
 import type { StereoCameraLike, StereoFactories, StereoPointerLike, VRDisplayLike, VRManagerLike } from './stereo-contracts';
 
 export interface Renderer3DOptions {
@@ -97,7 +96,7 @@ export class ZVRenderer3D extends ZVRenderer {
     super(rendererId);
     this.devicePixelRatio_ = devicePixelRatio;
     // the caps of clipped meshes are drawn through the stencil buffer; without one they would fill the view
-    this.renderer_.webGLParams = rendererParameters(options.webGL);
+    this.renderer_.webGLParams = { stencil: true, ...(options.webGL ?? {}) };
     this.renderer_.create(options.size && { ...options.size, pixelRatio: devicePixelRatio });
     this.renderer_.setAutoClear(false);
     this.renderer_.setClearColor(this.clearColor_, this.clearColorAplah_);
