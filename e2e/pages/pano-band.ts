@@ -21,7 +21,10 @@ interface Sent {
 }
 /** What the page saw: the first frame drawn with the image, and the frame after a turn to a pole. */
 export interface BandRecord {
-  first?: { sent: Sent; edges: RGB[]; frame: number };
+  /** `part`: drawn from a texture of the view's part of the image, not the whole image's. */
+  first?: { sent: Sent; edges: RGB[]; frame: number; part: boolean; png: string };
+  /** The first frame drawn from the whole image's texture after the part's. */
+  swapped?: { edges: RGB[]; frame: number };
   pole?: { sent: Sent | undefined; centre: RGB[]; pending: boolean };
   error?: string;
 }
@@ -31,6 +34,11 @@ let pano3D: ZVViewRenderer3D | undefined;
 const turn = location.hash.slice(1);
 
 const box = () => view?.scene.activePanoBox as unknown as ZVPanoBox | undefined;
+/** True while the preview samples a texture other than its image's (the first draw's part). */
+const partShown = (): boolean => {
+  const material = box()?.preview.material;
+  return !!material && material.uniforms['texmap']!.value !== material.texture;
+};
 
 /** Canvas pixels (fractions of its size), read from the kept drawing buffer. */
 function pixels(points: readonly (readonly [number, number])[]): RGB[] {
@@ -75,17 +83,23 @@ const record: BandRecord = {};
 
 let frame = 0;
 let poleFrames = -1;
+let partDraws = -1;
 /** Registered before the views: the first callback of every frame, so it sees the frame before. */
 function watch(): void {
   frame++;
   try {
     const sent = record.first ? undefined : sentNow();
     if (sent) {
-      record.first = { sent, edges: pixels(EDGES), frame };
+      record.first = { sent, edges: pixels(EDGES), frame, part: partShown(), png: pano3D!.threeRenderer()!.domElement.toDataURL('image/png') };
+      partDraws = pano3D!.drawCount;
       if (turn === 'zenith' || turn === 'nadir') {
         aimAtPole(turn === 'zenith' ? 1 : -1);
         poleFrames = 0;
       }
+    } else if (record.first?.part && !record.swapped && !turn) {
+      // the pixels of the first draw made after the part's: the frame of the whole texture
+      if (partShown()) partDraws = pano3D!.drawCount;
+      else if (pano3D!.drawCount > partDraws) record.swapped = { edges: pixels(EDGES), frame };
     } else if (poleFrames >= 0 && ++poleFrames === 1) {
       // the frame drawn right after the turn
       record.pole = { sent: sentNow(), centre: pixels(CENTRE), pending: !!box()?.previewUpload.pending };

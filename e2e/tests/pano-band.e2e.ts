@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenedPage } from '../harness/browser';
 import { openPackagePage, type PackagePage } from '../harness/package-page';
@@ -8,6 +9,15 @@ type RGB = number[];
 
 const near = (a: RGB, b: RGB, tolerance = 10) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 const black = (c: RGB) => c.every((v) => v < 20);
+
+/** The first frame's points are the image's (not black) and, as the frame after the swap, those of the settled picture. */
+function expectSettledPicture(first: RGB[], swapped: RGB[], settled: RGB[]): void {
+  for (const [i, c] of first.entries()) {
+    expect(black(c), `point ${i} black on the first frame: ${c}`).toBe(false);
+    expect(near(c, settled[i]!), `point ${i}: first ${c}, settled ${settled[i]}`).toBe(true);
+    expect(near(swapped[i]!, settled[i]!), `point ${i}: after the swap ${swapped[i]}, settled ${settled[i]}`).toBe(true);
+  }
+}
 
 // A 2048-wide room image: large enough that the opening view's band is a part of its rows.
 describe('the pano image goes to the GPU band first', () => {
@@ -35,6 +45,8 @@ describe('the pano image goes to the GPU band first', () => {
     expect(record.error).toBeUndefined();
     const first = record.first!;
     expect(first).toBeDefined();
+    mkdirSync(screenshotFolder, { recursive: true });
+    writeFileSync(`${screenshotFolder}/pano-band-first.png`, Buffer.from(first.png.replace(/^data:image\/png;base64,/, ''), 'base64'));
     // no whole rows yet: the band around the horizon, for the columns in view, well short of the image
     expect(first.sent.height).toBe(1024);
     expect(first.sent.spans).toEqual([]);
@@ -46,14 +58,17 @@ describe('the pano image goes to the GPU band first', () => {
     expect(width).toBeGreaterThan(0.2 * 2048);
     expect(width).toBeLessThan(0.6 * 2048);
 
+    // drawn from a texture of that part alone, then from the whole image's within a frame or two
+    expect(first.part).toBe(true);
+    const swapped = record.swapped!;
+    expect(swapped).toBeDefined();
+    expect(swapped.frame - first.frame).toBeLessThanOrEqual(3);
+
     expect(await probe<boolean>('settle')).toBe(false);
     const settled = await probe<RGB[]>('edges');
     await opened.page.locator('canvas').first().screenshot({ path: `${screenshotFolder}/pano-band-settled.png` });
     // the first frame's top and bottom rows (and middle) are the image's, as once every row is in
-    for (const [i, c] of first.edges.entries()) {
-      expect(black(c), `point ${i} black on the first frame: ${c}`).toBe(false);
-      expect(near(c, settled[i]!), `point ${i}: first ${c}, settled ${settled[i]}`).toBe(true);
-    }
+    expectSettledPicture(first.edges, swapped.edges, settled);
     // every row in: no more draws while nothing happens
     expect(await probe<number>('idleDraws', 30)).toBe(0);
   }, 60_000);

@@ -1,9 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Object3D, PerspectiveCamera, Texture, Vector3, type WebGLRenderer } from 'three';
 import { PreviewBandUpload } from './preview-band-upload';
+import type { ImageWindow } from './zv-tone-material';
 
 const W = 64;
 const H = 32;
+
+/** A texture three.js would have allocated: its size, and how often each of its pixels was sent. */
+class FakeGLTexture {
+  readonly sent: Uint8Array;
+  /** The bitmap's pixel each of its pixels was sent from (row * W + column). */
+  readonly from: Int32Array;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.sent = new Uint8Array(width * height);
+    this.from = new Int32Array(width * height).fill(-1);
+  }
+}
 
 /** The calls of a WebGL2 context the upload makes, with the pixels each sub-image covers. */
 class FakeGL2 {
@@ -13,14 +28,59 @@ class FakeGL2 {
   readonly UNPACK_ROW_LENGTH = 4;
   readonly UNPACK_SKIP_PIXELS = 5;
   readonly UNPACK_SKIP_ROWS = 6;
-  readonly sent = new Uint8Array(W * H);
+  readonly READ_FRAMEBUFFER = 7;
+  readonly COLOR_ATTACHMENT0 = 8;
+  readonly textures: FakeGLTexture[] = [];
+  bound: FakeGLTexture | undefined;
+  /** The texture of the framebuffer bound for reading. */
+  read: { texture?: FakeGLTexture } | null = null;
+  framebuffers = 0;
+  createFramebuffer(): { texture?: FakeGLTexture } {
+    this.framebuffers++;
+    return {};
+  }
+  deleteFramebuffer(): void {
+    this.framebuffers--;
+  }
+  framebufferTexture2D(target: number, attachment: number, _textarget: number, texture: FakeGLTexture): void {
+    expect([target, attachment]).toEqual([this.READ_FRAMEBUFFER, this.COLOR_ATTACHMENT0]);
+    this.read!.texture = texture;
+  }
+  /** A GPU copy from the read framebuffer's texture: its pixels keep the bitmap pixel they came from. */
+  copies = 0;
+  copyTexSubImage2D(_target: number, _level: number, x: number, y: number, fromX: number, fromY: number, width: number, height: number): void {
+    this.copies++;
+    const t = this.bound!;
+    const source = this.read!.texture!;
+    expect(x >= 0 && y >= 0 && x + width <= t.width && y + height <= t.height).toBe(true);
+    expect(fromX >= 0 && fromY >= 0 && fromX + width <= source.width && fromY + height <= source.height).toBe(true);
+    for (let r = 0; r < height; r++) {
+      for (let c = 0; c < width; c++) {
+        const i = (y + r) * t.width + x + c;
+        t.sent[i]!++;
+        t.from[i] = source.from[(fromY + r) * source.width + fromX + c]!;
+      }
+    }
+  }
   calls = 0;
   skip = { x: 0, y: 0 };
   texSubImage2D(_target: number, _level: number, x: number, y: number, width: number, height: number): void {
-    // a sub-rectangle of the bitmap: the skips must name the same corner as the offsets
-    expect(this.skip).toEqual({ x, y });
+    const t = this.bound!;
+    // inside the texture, and a sub-rectangle of the bitmap
+    expect(x >= 0 && y >= 0 && x + width <= t.width && y + height <= t.height).toBe(true);
+    expect(this.skip.x + width <= W && this.skip.y + height <= H).toBe(true);
     this.calls++;
-    for (let r = y; r < y + height; r++) for (let c = x; c < x + width; c++) this.sent[r * W + c]!++;
+    for (let r = 0; r < height; r++) {
+      for (let c = 0; c < width; c++) {
+        const i = (y + r) * t.width + x + c;
+        t.sent[i]!++;
+        t.from[i] = (this.skip.y + r) * W + this.skip.x + c;
+      }
+    }
+  }
+  /** The whole image's texture (the first of the bitmap's size). */
+  get whole(): FakeGLTexture | undefined {
+    return this.textures.find((t) => t.width === W && t.height === H);
   }
 }
 class FakeBitmap {
@@ -37,9 +97,18 @@ function fakeRenderer(gl: FakeGL2) {
     getContext: () => gl,
     capabilities: { maxTextureSize: 16384 },
     properties: { get, remove: (t: unknown) => props.delete(t) },
-    initTexture: vi.fn((t: unknown) => (get(t).__webglTexture = {})),
+    initTexture: vi.fn((t: Texture) => {
+      const image = t.image as { width: number; height: number };
+      const made = new FakeGLTexture(image.width, image.height);
+      gl.textures.push(made);
+      get(t).__webglTexture = made;
+    }),
     state: {
-      bindTexture: () => undefined,
+      bindTexture: (_target: number, t: FakeGLTexture) => (gl.bound = t),
+      bindFramebuffer: (target: number, framebuffer: { texture?: FakeGLTexture } | null) => {
+        expect(target).toBe(gl.READ_FRAMEBUFFER);
+        gl.read = framebuffer;
+      },
       pixelStorei: (name: number, value: number) => {
         if (name === gl.UNPACK_SKIP_PIXELS) gl.skip = { ...gl.skip, x: value };
         if (name === gl.UNPACK_SKIP_ROWS) gl.skip = { ...gl.skip, y: value };
@@ -49,9 +118,9 @@ function fakeRenderer(gl: FakeGL2) {
   return renderer as typeof renderer & WebGLRenderer;
 }
 
-const camera = (pitch: number) => {
+const camera = (pitch: number, yaw = 0) => {
   const c = new PerspectiveCamera(65, 16 / 9, 0.1, 100);
-  c.lookAt(new Vector3(Math.cos(pitch), Math.sin(pitch), 0));
+  c.lookAt(new Vector3(Math.cos(pitch) * Math.cos(yaw), Math.sin(pitch), Math.cos(pitch) * Math.sin(yaw)));
   c.updateMatrixWorld();
   return c;
 };
@@ -63,9 +132,12 @@ describe('band-first upload of a preview bitmap', () => {
   let texture: Texture;
   let redraws: number;
   let upload: PreviewBandUpload;
-  const draw = (pitch = 0) => sphere.onBeforeRender(renderer, undefined as never, camera(pitch), undefined as never, undefined as never, undefined as never);
+  let material: { texture: Texture | null; part: { texture: Texture; window: ImageWindow } | undefined; showPart(part: Texture, window: ImageWindow): void; showWhole(): void };
+  const draw = (pitch = 0, yaw = 0) =>
+    sphere.onBeforeRender(renderer, undefined as never, camera(pitch, yaw), undefined as never, undefined as never, undefined as never);
   const frame = () => vi.advanceTimersByTime(16);
-  const sentOnce = () => gl.sent.every((n) => n === 1);
+  /** Every pixel of the whole image's texture sent once, from the same pixel of the bitmap. */
+  const sentOnce = () => !!gl.whole && gl.whole.sent.every((n) => n === 1) && gl.whole.from.every((f, i) => f === i);
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -79,7 +151,17 @@ describe('band-first upload of a preview bitmap', () => {
     texture = new Texture(new FakeBitmap(W, H) as unknown as HTMLImageElement);
     texture.generateMipmaps = false;
     redraws = 0;
-    upload = new PreviewBandUpload(sphere, () => texture, () => redraws++);
+    material = {
+      texture,
+      part: undefined,
+      showPart(part, window) {
+        this.part = { texture: part, window };
+      },
+      showWhole() {
+        this.part = undefined;
+      },
+    };
+    upload = new PreviewBandUpload(sphere, material, () => redraws++);
     upload.take(texture);
   });
   afterEach(() => {
@@ -87,33 +169,66 @@ describe('band-first upload of a preview bitmap', () => {
     vi.unstubAllGlobals();
   });
 
-  it('sends the view\'s rectangle on the first draw, then every other pixel exactly once, a redraw after each step, then stops', () => {
-    expect(texture.source.dataReady).toBe(false);
-    draw();
-    expect(renderer.initTexture).toHaveBeenCalledTimes(1);
-    const partial = upload.sentRows()!.partial!;
-    const first = gl.sent.reduce((n, v) => n + v, 0);
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan((W * H) / 3);
-    expect(partial.rows.end - partial.rows.start).toBeLessThan(H * 0.6);
-    let steps = 0;
-    while (upload.pending && steps < 10) {
+  it.each([
+    ['inside the image', 0],
+    ['across its left and right edges', Math.PI / 2],
+  ])(
+    'the first draw sends the view\'s rectangle (%s) to a texture of its own, sampled in the image\'s place; then the whole texture gets every pixel once and takes its place',
+    (_where, yaw) => {
+      expect(texture.source.dataReady).toBe(false);
+      draw(0, yaw);
+      // no texture of the whole image yet (the GPU would fill it with zeros first)
+      expect(gl.whole).toBeUndefined();
+      expect(renderer.initTexture).toHaveBeenCalledTimes(1);
+      const partial = upload.sentRows()!.partial!;
+      expect(partial.rows.end - partial.rows.start).toBeLessThan(H * 0.6);
+      expect(partial.columns.length).toBe(yaw === 0 ? 1 : 2);
+      const shown = material.part!;
+      const t = gl.textures[0]!;
+      expect(t.sent.every((n) => n === 1)).toBe(true);
+      expect(t.width * t.height).toBeLessThan((W * H) / 3);
+      // the window names the part's pixels: column u * W on (wrapping), row v * H on
+      const { u, width, v, height } = shown.window;
+      expect([width * W, height * H]).toEqual([t.width, t.height]);
+      for (const [r, c] of [[0, 0], [t.height - 1, t.width - 1], [t.height >> 1, t.width >> 1]] as const) {
+        expect(t.from[r * t.width + c]).toBe((v * H + r) * W + ((u * W + c) % W));
+      }
+      const columnsSent = partial.columns.reduce((n, c) => n + c.end - c.start, 0);
+      expect(t.width).toBe(columnsSent);
+      let steps = 0;
+      while (upload.pending && steps < 10) {
+        frame();
+        steps++;
+        expect(redraws).toBe(steps);
+        // the whole texture takes the part's place on the first step after the first draw
+        expect(material.part).toBeUndefined();
+      }
+      expect(upload.pending).toBe(false);
+      expect(sentOnce()).toBe(true);
+      expect(gl.textures.length).toBe(2);
+      // the part's pixels went over on the GPU, not from the bitmap again; its framebuffer is gone
+      expect([gl.copies, gl.framebuffers, gl.read]).toEqual([yaw === 0 ? 1 : 2, 0, null]);
+      expect(shown.texture.version).toBeGreaterThan(0);
+      // the band's rows, then strips of a quarter
+      expect(steps).toBeLessThanOrEqual(4);
+      expect(texture.source.dataReady).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+      // drawn again once all is in: nothing sent, nothing scheduled
+      const calls = gl.calls;
+      draw(1.2);
       frame();
-      steps++;
+      expect(gl.calls).toBe(calls);
       expect(redraws).toBe(steps);
-    }
-    expect(upload.pending).toBe(false);
-    expect(sentOnce()).toBe(true);
-    // the rest of the band's rows, then strips of a quarter
-    expect(steps).toBeLessThanOrEqual(4);
-    expect(texture.source.dataReady).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
-    // drawn again once all is in: nothing sent, nothing scheduled
-    const calls = gl.calls;
-    draw(1.2);
+    },
+  );
+
+  it('the part is released once the whole texture stands in', () => {
+    draw();
+    const part = material.part!.texture;
+    const disposed = vi.fn();
+    part.addEventListener('dispose', disposed);
     frame();
-    expect(gl.calls).toBe(calls);
-    expect(redraws).toBe(steps);
+    expect(disposed).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -127,11 +242,26 @@ describe('band-first upload of a preview bitmap', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a small turn inside the first rectangle sends nothing more on its draw', () => {
+  it('a small turn inside the first rectangle sends nothing more on its draw and keeps the part', () => {
     draw();
     const calls = gl.calls;
     draw(0.01);
     expect(gl.calls).toBe(calls);
+    expect(material.part).toBeDefined();
+  });
+
+  it('a turn out of the first rectangle on the next draw takes the whole texture with the rows in view', () => {
+    draw();
+    draw(0, Math.PI);
+    expect(material.part).toBeUndefined();
+    expect(upload.sentRows()!.partial).toBeUndefined();
+    const whole = gl.whole!;
+    const { spans } = upload.sentRows()!;
+    // every pixel of the rows sent so far, once and from its own place
+    for (const span of spans) {
+      for (let i = span.start * W; i < span.end * W; i++) expect([whole.sent[i], whole.from[i]]).toEqual([1, i]);
+    }
+    expect(spans.length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import {
+  LinearFilter,
   Matrix3,
   RGBAFormat,
+  Texture as ThreeTexture,
   UnsignedByteType,
   Vector3,
   type Camera,
@@ -21,6 +23,7 @@ import {
   type RowSpan,
   type YawRange,
 } from './band-rows';
+import type { ImageWindow } from './zv-tone-material';
 
 /** Samples along each edge of the view's rectangle: a pitch peaks inside an edge, not only at corners. */
 const EDGE_SAMPLES = 8;
@@ -101,10 +104,18 @@ function poleInView(camera: Camera, sign: 1 | -1): boolean {
   return Math.abs(point.x) <= 1 && Math.abs(point.y) <= 1;
 }
 
+/** The material drawing the image: it can sample a texture of a part of the image in its place. */
+export interface BandMaterial {
+  readonly texture: Texture | null;
+  showPart(part: Texture, window: ImageWindow): void;
+  showWhole(): void;
+}
+
 interface Progress {
   readonly renderer: WebGLRenderer;
   readonly gl: WebGL2RenderingContext;
-  readonly glTexture: WebGLTexture;
+  /** The whole image's texture, once allocated (not while the first draw's part stands in). */
+  glTexture: WebGLTexture | undefined;
   readonly coverage: RowCoverage;
   band: RowSpan;
   /** Rows sent for some columns only: the first draw's own rectangle. */
@@ -112,17 +123,39 @@ interface Progress {
   timer: number | undefined;
 }
 
-/** A rectangle of the image, in pixels. */
+/** A rectangle of the image, in pixels, and where it goes in the texture (the same place unless a part's). */
 interface Rect {
   readonly x: number;
   readonly y: number;
   readonly width: number;
   readonly height: number;
+  readonly toX: number;
+  readonly toY: number;
 }
 
-const rowsRect = (span: RowSpan, width: number): Rect => ({ x: 0, y: span.start, width, height: span.end - span.start });
+const rect = (x: number, y: number, width: number, height: number): Rect => ({ x, y, width, height, toX: x, toY: y });
+const rowsRect = (span: RowSpan, width: number): Rect => rect(0, span.start, width, span.end - span.start);
 const rects = (rows: RowSpan, columns: readonly ColumnSpan[]): Rect[] =>
-  columns.map((c) => ({ x: c.start, y: rows.start, width: c.end - c.start, height: rows.end - rows.start }));
+  columns.map((c) => rect(c.start, rows.start, c.end - c.start, rows.end - rows.start));
+
+/** The first draw's texture: only its rows and columns of the image. */
+interface Part {
+  readonly progress: Progress;
+  readonly texture: Texture;
+  readonly rows: RowSpan;
+  readonly columns: readonly ColumnSpan[];
+}
+
+/**
+ * The columns from `start` on (wrapping past the image's right edge) that hold `columns` (one
+ * span, or two where the view crosses the edge: the left one starting at 0).
+ */
+function columnRun(columns: readonly ColumnSpan[], width: number): { start: number; width: number } {
+  const [a, b] = columns;
+  if (!a) return { start: 0, width };
+  if (!b) return { start: a.start, width: a.end - a.start };
+  return { start: b.start, width: width - b.start + a.end };
+}
 
 type GLTextureProperties = { __webglTexture?: WebGLTexture };
 
@@ -144,12 +177,13 @@ const cancelFrame = (id: number): void =>
  */
 export class PreviewBandUpload {
   private texture_: Texture | undefined;
+  private part_: Part | undefined;
   private readonly progress_ = new Map<WebGLRenderer, Progress>();
   private readonly onDispose_ = () => this.stop();
 
   constructor(
     private readonly object_: Object3D,
-    private readonly current_: () => Texture | null,
+    private readonly material_: BandMaterial,
     private readonly redraw_: () => void,
     private readonly options_: BandOptions = BAND_DEFAULTS,
   ) {
@@ -187,6 +221,7 @@ export class PreviewBandUpload {
     const texture = this.texture_;
     for (const p of this.progress_.values()) if (p.timer !== undefined) cancelFrame(p.timer);
     this.progress_.clear();
+    this.dropPart_();
     this.texture_ = undefined;
     if (!texture) return;
     texture.removeEventListener('dispose', this.onDispose_);
@@ -198,30 +233,36 @@ export class PreviewBandUpload {
 
   private beforeRender_(renderer: WebGLRenderer, camera: Camera): void {
     const texture = this.texture_;
-    if (!texture || this.current_() !== texture) return;
+    if (!texture || this.material_.texture !== texture) return;
     let p = this.progress_.get(renderer);
     const props = renderer.properties.get(texture) as GLTextureProperties;
-    if (p && p.glTexture !== props.__webglTexture) {
+    if (p && p.glTexture && p.glTexture !== props.__webglTexture) {
       // three.js made the texture anew (a lost context): start over
       if (p.timer !== undefined) cancelFrame(p.timer);
       this.progress_.delete(renderer);
       p = undefined;
     }
-    if (!p) p = this.begin_(renderer, texture);
+    // another view drawing the image takes the whole texture: the part is of one view's context
+    const part = this.part_;
+    if (part && part.progress !== p) this.promote_(part.progress, texture);
+    if (!p) p = this.begin_(renderer);
     if (!p) return;
     const image = texture.image as ImageBitmap;
     const angles = viewAngles(camera, this.object_);
     p.band = visibleRowBand(angles.pitch, image.height, this.options_);
     const columns = this.columns_(angles, image.width);
     const needed = p.coverage.missing(p.band);
+    const inPartial = (): boolean =>
+      !!p.partial && spansInside(needed, [p.partial.rows]) && spansInside(columns ?? [{ start: 0, end: image.width }], p.partial.columns);
     if (needed.length === 0) {
       // the rows in view are all in
-    } else if (p.coverage.spans.length === 0 && !p.partial && columns) {
-      // the first draw: the band's rows in view only
-      this.send_(p, texture, rects(p.band, columns));
-      p.partial = { rows: p.band, columns };
-    } else if (!(p.partial && columns && spansInside(needed, [p.partial.rows]) && spansInside(columns, p.partial.columns))) {
+    } else if (p.coverage.spans.length === 0 && !p.partial && this.progress_.size === 1 && (columns || needed[0]!.end - needed[0]!.start < image.height)) {
+      // the first draw: a texture of the band's rows in view only, so the whole image's texture
+      // (which the GPU fills with zeros before its first rows: ~140 ms at 8192) comes after it
+      this.showPart_(p, texture, p.band, columns ?? [{ start: 0, end: image.width }]);
+    } else if (!inPartial()) {
       this.completePartial_(p, texture);
+      this.ensureWhole_(p, texture);
       this.sendRows_(p, texture, p.coverage.missing(p.band));
     }
     this.next_(p, texture);
@@ -235,47 +276,146 @@ export class PreviewBandUpload {
     return columns.length === 1 && columns[0]!.start <= 0 && columns[0]!.end >= width ? undefined : columns;
   }
 
-  /** Sends the rest of the first draw's rows, making them whole rows. */
+  /** Makes the first draw's rows whole rows of the whole image's texture, which the material then samples. */
   private completePartial_(p: Progress, texture: Texture): void {
     const partial = p.partial;
     if (!partial) return;
+    if (this.part_?.progress === p) {
+      this.promote_(p, texture);
+      return;
+    }
     p.partial = undefined;
-    this.send_(p, texture, rects(partial.rows, spansOutside(partial.columns, (texture.image as ImageBitmap).width)));
+    this.send_(p, p.glTexture, rects(partial.rows, spansOutside(partial.columns, (texture.image as ImageBitmap).width)));
     p.coverage.add(partial.rows);
+  }
+
+  /** The whole image's texture takes the part's rows and the part's place. */
+  private promote_(p: Progress, texture: Texture): void {
+    const part = this.part_;
+    if (!part || part.progress !== p) return;
+    p.partial = undefined;
+    if (this.ensureWhole_(p, texture)) {
+      // the part's pixels are copied on the GPU (sent from the bitmap again they would hold the
+      // page's thread as long again), the rest of its rows sent from the bitmap
+      if (this.copyPart_(p, part)) {
+        this.send_(p, p.glTexture, rects(part.rows, spansOutside(part.columns, (texture.image as ImageBitmap).width)));
+        p.coverage.add(part.rows);
+      } else this.sendRows_(p, texture, [part.rows]);
+    }
+    this.dropPart_();
+  }
+
+  /** Copies the part's texture into its place in the whole image's; false where it cannot be read. */
+  private copyPart_(p: Progress, part: Part): boolean {
+    const { gl, renderer } = p;
+    const glPart = (renderer.properties.get(part.texture) as GLTextureProperties).__webglTexture;
+    const framebuffer = glPart && p.glTexture ? gl.createFramebuffer() : null;
+    if (!framebuffer) return false;
+    const state = renderer.state;
+    const width = ((this.texture_ as Texture).image as ImageBitmap).width;
+    const run = columnRun(part.columns, width);
+    const height = part.rows.end - part.rows.start;
+    // the texture is colour-renderable (RGBA8 or its sRGB form): asking the framebuffer's status
+    // would wait for the GPU to finish what it was given
+    state.bindFramebuffer(gl.READ_FRAMEBUFFER, framebuffer);
+    gl.framebufferTexture2D(gl.READ_FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, glPart!, 0);
+    state.bindTexture(gl.TEXTURE_2D, p.glTexture!);
+    const right = Math.min(run.width, width - run.start);
+    gl.copyTexSubImage2D(gl.TEXTURE_2D, 0, run.start, part.rows.start, 0, 0, right, height);
+    if (right < run.width) gl.copyTexSubImage2D(gl.TEXTURE_2D, 0, 0, part.rows.start, right, 0, run.width - right, height);
+    state.bindFramebuffer(gl.READ_FRAMEBUFFER, null);
+    gl.deleteFramebuffer(framebuffer);
+    return true;
+  }
+
+  private dropPart_(): void {
+    const part = this.part_;
+    if (!part) return;
+    this.part_ = undefined;
+    this.material_.showWhole();
+    part.texture.dispose();
   }
 
   private sendRows_(p: Progress, texture: Texture, spans: readonly RowSpan[]): void {
     const width = (texture.image as ImageBitmap).width;
-    this.send_(p, texture, spans.map((s) => rowsRect(s, width)));
+    this.send_(p, p.glTexture, spans.map((s) => rowsRect(s, width)));
     for (const span of spans) p.coverage.add(span);
   }
 
-  private begin_(renderer: WebGLRenderer, texture: Texture): Progress | undefined {
+  private begin_(renderer: WebGLRenderer): Progress | undefined {
     const gl = renderer.getContext();
-    const image = texture.image as ImageBitmap;
+    const image = (this.texture_ as Texture).image as ImageBitmap;
     if (!isWebGL2(gl) || image.width > renderer.capabilities.maxTextureSize || image.height > renderer.capabilities.maxTextureSize) {
       this.stop();
       return undefined;
     }
-    const props = renderer.properties.get(texture) as GLTextureProperties;
-    // allocates the whole texture (texStorage2D) and sets its filters, sending no rows
-    if (!props.__webglTexture) renderer.initTexture(texture);
-    const glTexture = props.__webglTexture;
-    if (!glTexture) {
-      this.stop();
-      return undefined;
-    }
-    const p: Progress = { renderer, gl, glTexture, coverage: new RowCoverage(image.height), band: { start: 0, end: 0 }, partial: undefined, timer: undefined };
+    const p: Progress = {
+      renderer,
+      gl,
+      glTexture: undefined,
+      coverage: new RowCoverage(image.height),
+      band: { start: 0, end: 0 },
+      partial: undefined,
+      timer: undefined,
+    };
     this.progress_.set(renderer, p);
     return p;
   }
 
-  private send_(p: Progress, texture: Texture, parts: readonly Rect[]): void {
-    if (parts.length === 0) return;
+  /** Allocates the whole image's texture of `p`'s context (texStorage2D, filters; no rows); false where three.js made none. */
+  private ensureWhole_(p: Progress, texture: Texture): boolean {
+    if (p.glTexture) return true;
+    const props = p.renderer.properties.get(texture) as GLTextureProperties;
+    if (!props.__webglTexture) p.renderer.initTexture(texture);
+    p.glTexture = props.__webglTexture;
+    if (p.glTexture) return true;
+    this.stop();
+    return false;
+  }
+
+  /** The first draw's rows and columns in a texture of their own size, sampled in the whole image's place. */
+  private showPart_(p: Progress, texture: Texture, rows: RowSpan, columns: ColumnSpan[]): void {
+    const image = texture.image as ImageBitmap;
+    const run = columnRun(columns, image.width);
+    const height = rows.end - rows.start;
+    const part = new ThreeTexture({ width: run.width, height } as unknown as HTMLImageElement);
+    part.flipY = false;
+    part.generateMipmaps = false;
+    part.minFilter = LinearFilter;
+    part.magFilter = LinearFilter;
+    part.colorSpace = texture.colorSpace;
+    part.source.dataReady = false;
+    part.needsUpdate = true;
+    p.renderer.initTexture(part);
+    const glPart = (p.renderer.properties.get(part) as GLTextureProperties).__webglTexture;
+    if (!glPart) {
+      part.dispose();
+      this.ensureWhole_(p, texture);
+      this.send_(p, p.glTexture, rects(rows, columns));
+      p.partial = { rows, columns };
+      return;
+    }
+    // the run's columns from its start, then (past the image's right edge) from column 0
+    const right = Math.min(run.width, image.width - run.start);
+    const parts: Rect[] = [{ x: run.start, y: rows.start, width: right, height, toX: 0, toY: 0 }];
+    if (right < run.width) parts.push({ x: 0, y: rows.start, width: run.width - right, height, toX: right, toY: 0 });
+    this.send_(p, glPart, parts);
+    this.part_ = { progress: p, texture: part, rows, columns };
+    p.partial = { rows, columns };
+    this.material_.showPart(part, {
+      u: run.start / image.width,
+      width: run.width / image.width,
+      v: rows.start / image.height,
+      height: height / image.height,
+    });
+  }
+
+  private send_(p: Progress, glTexture: WebGLTexture | undefined, parts: readonly Rect[]): void {
+    if (parts.length === 0 || !glTexture) return;
     const { gl, renderer } = p;
     const state = renderer.state;
-    const image = texture.image as ImageBitmap;
-    state.bindTexture(gl.TEXTURE_2D, p.glTexture);
+    const image = (this.texture_ as Texture).image as ImageBitmap;
+    state.bindTexture(gl.TEXTURE_2D, glTexture);
     // three.js keeps these at 0 (it puts them back after its own sub-range uploads); asking the
     // context for them instead waits for the GPU to finish what it was given (~150 ms at 8192)
     state.pixelStorei(gl.UNPACK_ROW_LENGTH, 0);
@@ -283,7 +423,7 @@ export class PreviewBandUpload {
       if (r.width <= 0 || r.height <= 0) continue;
       state.pixelStorei(gl.UNPACK_SKIP_PIXELS, r.x);
       state.pixelStorei(gl.UNPACK_SKIP_ROWS, r.y);
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, r.x, r.y, r.width, r.height, gl.RGBA, gl.UNSIGNED_BYTE, image);
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, r.toX, r.toY, r.width, r.height, gl.RGBA, gl.UNSIGNED_BYTE, image);
     }
     state.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
     state.pixelStorei(gl.UNPACK_SKIP_PIXELS, 0);
@@ -300,7 +440,7 @@ export class PreviewBandUpload {
       p.timer = undefined;
       if (this.texture_ !== texture || this.progress_.get(p.renderer) !== p) return;
       const props = p.renderer.properties.get(texture) as GLTextureProperties;
-      if (props.__webglTexture !== p.glTexture) return;
+      if (p.glTexture && props.__webglTexture !== p.glTexture) return;
       // the first draw's rows made whole, else the next strip of rows
       if (p.partial) this.completePartial_(p, texture);
       else this.sendRows_(p, texture, p.coverage.nextStrip(p.band, STRIP_SHARE * p.coverage.height));

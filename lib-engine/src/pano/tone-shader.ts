@@ -27,6 +27,7 @@ uniform float opacity;
 uniform sampler2D texmap;
 uniform int hasTexture;
 uniform int flipRows;
+uniform vec4 imageWindow;
 uniform int equirectangularType;
 uniform float hue;
 uniform float saturation;
@@ -51,6 +52,10 @@ void main() {
   if (hasTexture > 0) {
     vec2 uv = equirectangularType > 0 ? equirectUv(normalize(vNormal)) : vUv;
     if (flipRows > 0) uv.y = 1.0 - uv.y;
+    // a texture holding a part of the image: columns from x over y (wrapping), rows from z over w
+    if (imageWindow != vec4(0.0, 1.0, 0.0, 1.0)) {
+      uv = vec2(fract(uv.x - imageWindow.x) / imageWindow.y, (uv.y - imageWindow.z) / imageWindow.w);
+    }
     c = texture2D(texmap, uv);
   }
   if (hue != 0.0) {

@@ -72,7 +72,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     if (!tileLoader) this.initBox();
     this.preview_ = this.makePreview_();
     const preview = this.preview_;
-    this.band_ = new PreviewBandUpload(preview, () => preview.material.texture, () => this.makeDirty());
+    this.band_ = new PreviewBandUpload(preview, preview.material, () => this.makeDirty());
     this.levelCap_ = EngineUtilScene.maxAvailableLodLevelFromScreen();
   }
 

@@ -66,6 +66,30 @@ describe('ZVToneMaterial', () => {
     expect([uniform(m, 'texmap'), uniform(m, 'hasTexture')]).toEqual([null, 0]);
   });
 
+  it('samples a part of the image in its place until told to sample the whole again; the image stays the bound one', () => {
+    const m = new ZVToneMaterial(true);
+    const whole = new Texture();
+    const part = new Texture();
+    m.applyTexture(whole);
+    const version = whole.version;
+    m.uniformsNeedUpdate = false;
+    m.showPart(part, { u: 0.9, width: 0.25, v: 0.3, height: 0.4 });
+    expect([uniform(m, 'texmap'), m.texture, m.uniformsNeedUpdate]).toEqual([part, whole, true]);
+    expect((uniform(m, 'imageWindow') as { toArray(): number[] }).toArray()).toEqual([0.9, 0.25, 0.3, 0.4]);
+    m.showWhole();
+    expect([uniform(m, 'texmap'), m.texture]).toEqual([whole, whole]);
+    expect((uniform(m, 'imageWindow') as { toArray(): number[] }).toArray()).toEqual([0, 1, 0, 1]);
+    // swapping what is sampled sends nothing again
+    expect(whole.version).toBe(version);
+    // a release while the part is shown releases the image, not only what is sampled
+    const spy = vi.spyOn(whole, 'dispose');
+    m.showPart(part, { u: 0, width: 1, v: 0.3, height: 0.4 });
+    m.dispose();
+    expect(spy).toHaveBeenCalledOnce();
+    expect([uniform(m, 'texmap'), m.texture]).toEqual([null, null]);
+    expect((uniform(m, 'imageWindow') as { toArray(): number[] }).toArray()).toEqual([0, 1, 0, 1]);
+  });
+
   it('copies the colour correction, ignores none', () => {
     const m = new ZVToneMaterial(false);
     const cc = new ZVColorCorrection();

@@ -1,4 +1,4 @@
-import { DoubleSide, EquirectangularReflectionMapping, ShaderMaterial, type Texture } from 'three';
+import { DoubleSide, EquirectangularReflectionMapping, ShaderMaterial, Vector4, type Texture } from 'three';
 import type { ZVColorCorrection } from '../entities';
 import { rowsTopDown } from './pano-bitmaps';
 import { clampToneContrast, clampToneGamma, tone_frag, tone_vert } from './tone-shader';
@@ -6,8 +6,21 @@ import { clampToneContrast, clampToneGamma, tone_frag, tone_vert } from './tone-
 /** The colour-correction values the material reads (a pano's `ZVColorCorrection`). */
 export type ToneCorrection = Pick<ZVColorCorrection, 'hue' | 'saturation' | 'brightness' | 'contrast' | 'gamma' | 'vibrance'>;
 
+/**
+ * The part of the whole image a texture holds, in the whole image's texture coordinates: columns
+ * from `u` (wrapping past the right edge) over `width`, rows from `v` over `height`.
+ */
+export interface ImageWindow {
+  readonly u: number;
+  readonly width: number;
+  readonly v: number;
+  readonly height: number;
+}
+
 /** Shader material of every pano image: a cube tile, or the equirectangular preview sphere. */
 export class ZVToneMaterial extends ShaderMaterial {
+  private image_: Texture | null = null;
+
   constructor(equirectangularType = false) {
     super({
       uniforms: {
@@ -16,6 +29,8 @@ export class ZVToneMaterial extends ShaderMaterial {
         hasTexture: { value: 0 },
         // 1 for an image uploaded top-down (a bitmap as decoded): the shader turns it
         flipRows: { value: 0 },
+        // the whole image unless a part of it stands in (see showPart)
+        imageWindow: { value: new Vector4(0, 1, 0, 1) },
         equirectangularType: { value: equirectangularType ? 1 : 0 },
         hue: { value: 0 },
         saturation: { value: 0 },
@@ -39,8 +54,9 @@ export class ZVToneMaterial extends ShaderMaterial {
     return this.uniforms['equirectangularType']!.value === 1;
   }
 
+  /** The image bound, also while a part of it is shown in its place. */
   get texture(): Texture | null {
-    return this.uniforms['texmap']!.value as Texture | null;
+    return this.image_;
   }
 
   get hasTexture(): boolean {
@@ -51,7 +67,9 @@ export class ZVToneMaterial extends ShaderMaterial {
   applyTexture(texture: Texture, releasePrevious = false): void {
     if (releasePrevious) this.dispose();
     if (this.equirectangular) texture.mapping = EquirectangularReflectionMapping;
+    this.image_ = texture;
     this.uniforms['texmap']!.value = texture;
+    this.setWindow_(0, 1, 0, 1);
     this.uniforms['hasTexture']!.value = 1;
     this.uniforms['flipRows']!.value = rowsTopDown(texture) ? 1 : 0;
     texture.needsUpdate = true;
@@ -61,12 +79,34 @@ export class ZVToneMaterial extends ShaderMaterial {
     this.needsUpdate = true;
   }
 
+  /**
+   * Samples `part` in place of the bound image: a texture holding only the `window` of it (the
+   * rows and columns in view), so the first frame need not wait for the whole image's texture.
+   */
+  showPart(part: Texture, window: ImageWindow): void {
+    this.uniforms['texmap']!.value = part;
+    this.setWindow_(window.u, window.width, window.v, window.height);
+  }
+
+  /** Samples the bound image again after `showPart`. */
+  showWhole(): void {
+    this.uniforms['texmap']!.value = this.image_;
+    this.setWindow_(0, 1, 0, 1);
+  }
+
+  private setWindow_(u: number, width: number, v: number, height: number): void {
+    (this.uniforms['imageWindow']!.value as Vector4).set(u, width, v, height);
+    this.uniformsNeedUpdate = true;
+  }
+
   /** Releases the bound image (its GPU memory) and unbinds it. */
   override dispose(): void {
-    const texture = this.texture;
+    const texture = this.image_;
     if (texture) {
       texture.dispose();
+      this.image_ = null;
       this.uniforms['texmap']!.value = null;
+      this.setWindow_(0, 1, 0, 1);
     }
     this.uniforms['hasTexture']!.value = 0;
     this.uniforms['flipRows']!.value = 0;
