@@ -2,7 +2,7 @@
 // painted mask, shown in a pano view looking at the painted face; the mask can be hidden
 // for the plain picture, the idle draw calls are counted, and the tile maker bakes faces.
 import { Matrix4, Vector3 } from 'three';
-import { ViewMode, ZVMaskedTextureTiles, readPaintedSlotsInWorker, type MaskedTilePano, type ZVPanoView, type ZVViewRenderer3D } from '@zv/engine';
+import { ViewMode, ZVMaskedTextureTiles, readMaskInWorker, type MaskedTilePano, type ZVPanoView, type ZVViewRenderer3D } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { countDrawCalls } from './draw-calls';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
@@ -85,7 +85,10 @@ const probes = {
   /** The painted slots of the pano's mask image as the decode worker reads them (or its failure). */
   async workerSlots() {
     const url = (pano().mask(false) as { url: string }).url;
-    return readPaintedSlotsInWorker(url, new AbortController().signal).catch((error: unknown) => String(error));
+    return readMaskInWorker(url, new AbortController().signal).then(
+      (mask) => (mask.bitmap.close(), mask.slots),
+      (error: unknown) => String(error),
+    );
   },
   ssao: () => view.enabledSSAO,
   /** The overhead view with the projection discs of the nearby panos on or off. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BITMAP_DECODE_ABORTED, DECODE_BITMAP_WORKER_SCRIPT, decodeBitmapInWorker, endSpareBitmapWorker, readPaintedSlotsInWorker, warmUpBitmapWorker } from './bitmap-worker';
+import { BITMAP_DECODE_ABORTED, DECODE_BITMAP_WORKER_SCRIPT, MASK_BITMAP_OPTIONS, decodeBitmapInWorker, endSpareBitmapWorker, readMaskInWorker, warmUpBitmapWorker } from './bitmap-worker';
 import { FakeWorker } from './fake-worker.test-support';
 
 describe('decodeBitmapInWorker', () => {
@@ -65,15 +65,15 @@ describe('decodeBitmapInWorker', () => {
       warmUpBitmapWorker(make);
       expect(started).toHaveLength(2);
       const done = decodeBitmapInWorker('/pkg/pano/2.jpg', new AbortController().signal, {}, make);
-      const slots = readPaintedSlotsInWorker('/pkg/pano_mask/2', new AbortController().signal, make);
+      const mask = readMaskInWorker('/pkg/pano_mask/2', new AbortController().signal, make);
       expect(started).toHaveLength(4);
       expect(started[0]!.posted).toEqual([{ url: '/pkg/pano/2.jpg', options: {} }]);
-      expect(started[1]!.posted).toEqual([{ url: '/pkg/pano_mask/2', options: {}, slots: true }]);
+      expect(started[1]!.posted).toEqual([{ url: '/pkg/pano_mask/2', options: MASK_BITMAP_OPTIONS, slots: true }]);
       expect([started[2]!.posted, started[3]!.posted]).toEqual([[], []]);
       started[0]!.answer({ bitmap: { width: 1 } });
-      started[1]!.answer({ slots: [false, false, false, true, false, false] });
+      started[1]!.answer({ bitmap: { width: 3072 }, slots: [false, false, false, true, false, false] });
       await done;
-      await expect(slots).resolves.toEqual([false, false, false, true, false, false]);
+      await expect(mask).resolves.toEqual({ bitmap: { width: 3072 }, slots: [false, false, false, true, false, false] });
       expect(started.map((w) => w.terminated)).toEqual([true, true, false, false]);
       endSpareBitmapWorker();
       expect(started.map((w) => w.terminated)).toEqual([true, true, true, true]);
@@ -88,17 +88,32 @@ describe('decodeBitmapInWorker', () => {
   });
 });
 
-describe('readPaintedSlotsInWorker', () => {
+describe('readMaskInWorker', () => {
   const start = () => {
     const worker = new FakeWorker();
-    return { worker, done: readPaintedSlotsInWorker('/pkg/pano_mask/7', new AbortController().signal, () => worker) };
+    return { worker, done: readMaskInWorker('/pkg/pano_mask/7', new AbortController().signal, () => worker) };
   };
 
+  it('asks for the mask decoded as the page uploads a mask image: rows flipped, alpha and colours as in the file', () => {
+    const { worker } = start();
+    expect(worker.posted).toEqual([{ url: '/pkg/pano_mask/7', options: { imageOrientation: 'flipY', premultiplyAlpha: 'none', colorSpaceConversion: 'none' }, slots: true }]);
+  });
+
   it.each([
-    ['a failure the worker reports (no pixels read back there)', { error: 'OffscreenCanvas is not defined' }, 'OffscreenCanvas is not defined'],
-    ['a bitmap instead of slots', { bitmap: { width: 1 } }, 'Failed to load image'],
-    ['slots of the wrong count', { slots: [true] }, 'Failed to load image'],
-  ])('rejects %s, so the page reads the mask itself', async (_name, answer, message) => {
+    ['the bitmap and its slots', { bitmap: { width: 1 }, slots: [true, false, false, false, false, false] }, [true, false, false, false, false, false]],
+    ['the bitmap alone (the worker could not read it back)', { bitmap: { width: 1 } }, undefined],
+    ['the bitmap with slots of the wrong count', { bitmap: { width: 1 }, slots: [true] }, undefined],
+  ])('takes %s; slots it could not read are left to the page', async (_name, answer, slots) => {
+    const { worker, done } = start();
+    worker.answer(answer);
+    await expect(done).resolves.toEqual({ bitmap: { width: 1 }, slots });
+    expect(worker.terminated).toBe(true);
+  });
+
+  it.each([
+    ['a failure the worker reports (a fetch or a decode)', { error: 'Failed to load image (HTTP 404)' }, 'Failed to load image (HTTP 404)'],
+    ['slots without a bitmap', { slots: [true, false, false, false, false, false] }, 'Failed to load image'],
+  ])('rejects %s, so the page loads the mask itself', async (_name, answer, message) => {
     const { worker, done } = start();
     worker.answer(answer);
     await expect(done).rejects.toThrow(message);
@@ -140,7 +155,10 @@ describe('the decode worker script', () => {
     frame?: ReturnType<typeof frameClass>,
   ): Promise<unknown> {
     const posted: unknown[] = [];
-    const self: { onmessage?: (m: { data: unknown }) => void; postMessage: (m: unknown) => void } = { postMessage: (m) => posted.push(m) };
+    const transfers: unknown[][] = [];
+    const self: { onmessage?: (m: { data: unknown }) => void; postMessage: (m: unknown, transfer?: unknown[]) => void } = {
+      postMessage: (m, transfer = []) => (posted.push(m), transfers.push(transfer)),
+    };
     const bitmap = { width, height, closed: false, close: () => (bitmap.closed = true) };
     class OffscreenCanvas {
       getContext() {
@@ -165,23 +183,28 @@ describe('the decode worker script', () => {
     );
     self.onmessage!({ data: request });
     await vi.waitFor(() => expect(posted).toHaveLength(1));
-    return { answer: posted[0], closed: bitmap.closed };
+    // the decoded bitmap shows by name; `handed` says it went with the answer, transferred
+    const answer = posted[0] as { bitmap?: unknown };
+    const shown = answer.bitmap === bitmap ? { ...answer, bitmap: 'the bitmap' } : answer;
+    return { answer: shown, closed: bitmap.closed, handed: transfers[0]!.length === 1 && transfers[0]![0] === bitmap };
   }
 
-  it('answers a mask request with the painted slots, read with the page\'s own scan, and lets the bitmap go', async () => {
+  it('answers a mask request with the painted slots, read with the page\'s own scan, and hands the bitmap over open', async () => {
     await expect(run({ url: '/m', options: {}, slots: true }, [28, 7])).resolves.toEqual({
-      answer: { slots: [true, true, false, true, false, false] },
-      closed: true,
+      answer: { bitmap: 'the bitmap', slots: [true, true, false, true, false, false] },
+      closed: false,
+      handed: true,
     });
   });
 
   it.each([['RGBA'], ['BGRA']])(
-    'reads a mask from a video frame of the bitmap (%s rows, alpha fourth), in tight rows, without a canvas, and lets both go',
+    'reads a mask from a video frame of the bitmap (%s rows, alpha fourth), in tight rows, without a canvas, closes the frame and hands the bitmap over',
     async (format) => {
       const seen = { copies: [] as unknown[], closed: 0 };
       await expect(run({ url: '/m', options: {}, slots: true }, [28, 7], 48, 4, false, frameClass(format, [28, 7], seen))).resolves.toEqual({
-        answer: { slots: [true, true, false, true, false, false] },
-        closed: true,
+        answer: { bitmap: 'the bitmap', slots: [true, true, false, true, false, false] },
+        closed: false,
+        handed: true,
       });
       expect(seen).toEqual({ copies: [{ layout: [{ offset: 0, stride: 48 * 4 }] }], closed: 1 });
     },
@@ -195,20 +218,23 @@ describe('the decode worker script', () => {
     const seen = { copies: [] as unknown[], closed: 0 };
     // the frame's copy would show another texel: the answer shows the canvas's
     await expect(run({ url: '/m', options: {}, slots: true }, [28], 48, 4, true, frameClass(format, [7], seen))).resolves.toEqual({
-      answer: { slots: [false, false, false, true, false, false] },
-      closed: true,
+      answer: { bitmap: 'the bitmap', slots: [false, false, false, true, false, false] },
+      closed: false,
+      handed: true,
     });
     expect(seen.copies).toEqual([]);
     expect(seen.closed).toBe(format instanceof Error ? 0 : 1);
   });
 
-  it('answers a mask request it cannot read back (no canvas in the worker) with the failure, never with silence', async () => {
-    const { answer } = (await run({ url: '/m', options: {}, slots: true }, [], 48, 4, false)) as { answer: { error: string } };
-    expect(answer.error).toMatch(/OffscreenCanvas/);
+  it('answers a mask request it cannot read back (no canvas in the worker) with the bitmap alone, never with silence', async () => {
+    await expect(run({ url: '/m', options: {}, slots: true }, [], 48, 4, false)).resolves.toEqual({
+      answer: { bitmap: 'the bitmap', slots: undefined },
+      closed: false,
+      handed: true,
+    });
   });
 
   it('answers an image request with the bitmap', async () => {
-    const { answer } = (await run({ url: '/p', options: {} }, [])) as { answer: { bitmap: { width: number } } };
-    expect(answer.bitmap.width).toBe(48);
+    await expect(run({ url: '/p', options: {} }, [])).resolves.toEqual({ answer: { bitmap: 'the bitmap' }, closed: false, handed: true });
   });
 });

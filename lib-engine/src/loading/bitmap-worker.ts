@@ -5,8 +5,8 @@ import { paintedSlots } from './painted-slots';
 /**
  * Worker body: fetches the posted URL, decodes it with `createImageBitmap` and posts the bitmap
  * back (transferred), or the failure's text. A non-2xx answer is a failure, so no error page is
- * ever decoded as an image. Asked for a mask's `slots`, it reads the decoded pixels back and
- * posts which slots are painted instead of the bitmap.
+ * ever decoded as an image. Asked for a mask's `slots`, it also reads the decoded pixels back and
+ * posts which slots are painted with the bitmap (none where it cannot read them).
  *
  * The pixels are copied out of a `VideoFrame` of the bitmap where the frame keeps its alpha
  * (RGBA or BGRA rows: the scan reads the fourth byte alone): a 2-D canvas in a worker first
@@ -39,7 +39,8 @@ function slotsOf(bitmap) {
     .catch(function () { return undefined; })
     .then(function (pixels) { return pixels || canvasPixels(bitmap); })
     .then(function (pixels) { return paintedSlots(pixels.data, pixels.width, pixels.height); })
-    .finally(function () { bitmap.close(); });
+    // slots this worker cannot read are left to the page; the bitmap is handed over all the same
+    .catch(function () { return undefined; });
 }
 self.onmessage = function (message) {
   var request = message.data;
@@ -50,8 +51,8 @@ self.onmessage = function (message) {
     })
     .then(function (blob) { return createImageBitmap(blob, request.options); })
     .then(function (bitmap) {
-      if (request.slots) return slotsOf(bitmap).then(function (slots) { self.postMessage({ slots: slots }); });
-      self.postMessage({ bitmap: bitmap }, [bitmap]);
+      if (!request.slots) return self.postMessage({ bitmap: bitmap }, [bitmap]);
+      return slotsOf(bitmap).then(function (slots) { self.postMessage({ bitmap: bitmap, slots: slots }, [bitmap]); });
     })
     // every failure is answered (a read back this worker cannot do too): the page never waits on a silent worker
     .catch(function (error) { self.postMessage({ error: String((error && error.message) || error) }); });
@@ -112,13 +113,28 @@ export function decodeBitmapInWorker(
 }
 
 /**
- * Which of the six slots of a mask strip image are painted (see `paintedSlots`), read in a
- * worker: the fetch, the decode and the read back of its pixels (~40 ms for a 3072 x 512 strip
- * on the page's thread) leave the page's thread alone. Rejects where the worker cannot read
- * pixels back, as the page's own read then has to.
+ * The decode a mask texture needs: rows bottom-up, colours and alpha as in the file, as the page
+ * uploads a mask image (`flipY`, no premultiplied alpha, no colour conversion), which WebGL
+ * cannot do to an `ImageBitmap` at upload.
  */
-export function readPaintedSlotsInWorker(url: string, signal: AbortSignal, makeWorker: () => BitmapWorker = createBitmapWorker): Promise<boolean[]> {
-  return askWorker(url, signal, { options: {}, slots: true }, makeWorker, (answer) => (Array.isArray(answer.slots) && answer.slots.length === 6 ? answer.slots : undefined));
+export const MASK_BITMAP_OPTIONS: ImageBitmapOptions = { imageOrientation: 'flipY', premultiplyAlpha: 'none', colorSpaceConversion: 'none' };
+
+/** A mask image decoded in a worker, and which of its six slots are painted where the worker could read that. */
+export interface WorkerMask {
+  readonly bitmap: ImageBitmap;
+  readonly slots: boolean[] | undefined;
+}
+
+/**
+ * A mask strip image fetched and decoded in a worker (see `MASK_BITMAP_OPTIONS`), with which of
+ * its six slots are painted (see `paintedSlots`): the fetch, the decode and the read back of its
+ * pixels (~40 ms for a 3072 x 512 strip on the page's thread) leave the page's thread alone.
+ * Rejects where the image cannot be fetched or decoded there, as the page's own load then has to.
+ */
+export function readMaskInWorker(url: string, signal: AbortSignal, makeWorker: () => BitmapWorker = createBitmapWorker): Promise<WorkerMask> {
+  return askWorker(url, signal, { options: MASK_BITMAP_OPTIONS, slots: true }, makeWorker, (answer) =>
+    answer.bitmap ? { bitmap: answer.bitmap, slots: Array.isArray(answer.slots) && answer.slots.length === 6 ? answer.slots : undefined } : undefined,
+  );
 }
 
 interface WorkerAnswer {

@@ -225,6 +225,13 @@ export class ZVCacheManager extends InstanceImpl {
     });
   }
 
+  /** Holds the application's spinner up until `work` settles, as a load that shows it does. */
+  showSpinnerWhile<T>(work: Promise<T>): Promise<T> {
+    const spinner = this.spinner_();
+    spinner?.push();
+    return work.finally(() => spinner?.pop());
+  }
+
   createTexture(image: HTMLImageElement | undefined | null, _isJpeg?: boolean): Texture | undefined {
     if (!image) return undefined;
     image.crossOrigin = 'anonymous';

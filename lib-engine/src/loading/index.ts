@@ -8,3 +8,4 @@ export * from './load-manager';
 export * from './load-image-worker';
 export * from './bitmap-worker';
 export * from './image-prefetch';
+export * from './mask-ahead';

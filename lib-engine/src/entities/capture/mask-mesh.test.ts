@@ -1,6 +1,9 @@
 import { Texture, Vector2, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshEngine } from '../../core/test-objects.test-support';
+import { ZVCacheManager, readMaskAhead } from '../../loading';
+import { endSpareBitmapWorker } from '../../loading/bitmap-worker';
+import { FakeWorker } from '../../loading/fake-worker.test-support';
 import { ZVCaptureMesh } from './capture-mesh';
 import { inFaceCoordinates, stripU, stripV } from './mask/mask-strip';
 import { ZVMaskMaterial } from './mask/mask-material';
@@ -95,6 +98,66 @@ describe('ZVPanoMask', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(mask.download(true)).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith('undefined mask URL');
+  });
+});
+
+describe('ZVPanoMask download of an image read ahead in a worker', () => {
+  let workers: FakeWorker[] = [];
+  const spinner = { push: vi.fn(), pop: vi.fn() };
+  beforeEach(() => {
+    freshEngine();
+    workers = [];
+    vi.stubGlobal(
+      'Worker',
+      class extends FakeWorker {
+        constructor() {
+          super();
+          workers.push(this);
+        }
+      },
+    );
+    vi.stubGlobal('createImageBitmap', () => undefined);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    ZVCacheManager.instance().useSpinner(spinner as never);
+  });
+  afterEach(() => {
+    ZVCacheManager.instance().useSpinner(undefined);
+    endSpareBitmapWorker();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+  const maskAt = (url: string) => {
+    const mask = new ZVPanoMask();
+    mask.setURL(url);
+    readMaskAhead(url);
+    return mask;
+  };
+
+  it('shows the bitmap the worker decoded (its rows already flipped), with the spinner up meanwhile, and loads nothing on the page', async () => {
+    const load = vi.spyOn(ZVCacheManager.instance(), 'loadTexture');
+    const mask = maskAt('/pkg/pano_mask/21');
+    const done = mask.download(false);
+    expect(spinner.push).toHaveBeenCalledTimes(1);
+    const bitmap = { width: 3072, height: 512 };
+    workers[0]!.answer({ bitmap, slots: [true, false, false, false, false, false] });
+    await done;
+    const texture = mask.texture!;
+    expect([texture.image, texture.flipY, texture.premultiplyAlpha, texture.colorSpace, mask.cleared]).toEqual([bitmap, false, false, '', false]);
+    expect(texture.version).toBeGreaterThan(0);
+    expect(spinner.pop).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('a read the worker could not do leaves the image to the page: its failure rejects as before, the mask stays cleared', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.spyOn(ZVCacheManager.instance(), 'loadTexture').mockImplementation((params) => (params!.onError!(new Error('HTTP 404')), undefined));
+    const mask = maskAt('/pkg/pano_mask/22');
+    const done = mask.download(false);
+    workers[0]!.answer({ error: 'Failed to load image (HTTP 404)' });
+    await expect(done).rejects.toThrow('HTTP 404');
+    expect(load).toHaveBeenCalledWith(expect.objectContaining({ url: '/pkg/pano_mask/22', showSpinner: true }));
+    expect([mask.texture, mask.cleared]).toEqual([undefined, true]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Failed to download mask of pano'), expect.any(Error));
   });
 });
 

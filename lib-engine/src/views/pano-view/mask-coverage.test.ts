@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxGeometry, Matrix4, Mesh, PerspectiveCamera, Texture } from 'three';
 import { endSpareBitmapWorker } from '../../loading/bitmap-worker';
+import { takeMaskBitmapAhead, takeMaskSlotsAhead } from '../../loading/mask-ahead';
 import { FakeWorker } from '../../loading/fake-worker.test-support';
 import { paintedFaceInView, paintedFaces, paintedFacesOf, paintedSlots, readPaintedSlotsAhead } from './mask-coverage';
 
@@ -66,10 +67,21 @@ describe('painted slots read ahead in a worker', () => {
     readPaintedSlotsAhead('/pkg/pano_mask/1');
     expect(workers).toHaveLength(1);
     expect(workers[0]!.posted).toEqual([expect.objectContaining({ slots: true })]);
-    workers[0]!.answer({ slots: only(3) });
+    const bitmap = { width: 48, height: 4 };
+    workers[0]!.answer({ bitmap, slots: only(3) });
     const shown = texture([3]); // its own pixels would say +X
     await expect(paintedFacesOf(shown, '/pkg/pano_mask/1')).resolves.toEqual(only(3));
     expect(paintedFaces(shown)).toEqual(only(3));
+    // the mask takes the decoded bitmap, once; then the read is done with
+    await expect(takeMaskBitmapAhead('/pkg/pano_mask/1')).resolves.toBe(bitmap);
+    expect([takeMaskBitmapAhead('/pkg/pano_mask/1'), takeMaskSlotsAhead('/pkg/pano_mask/1')]).toEqual([undefined, undefined]);
+  });
+
+  it('a read the worker could not do hands the mask no bitmap: it loads the image itself', async () => {
+    readPaintedSlotsAhead('/pkg/pano_mask/9');
+    workers[0]!.answer({ error: 'Failed to load image (HTTP 404)' });
+    await expect(takeMaskBitmapAhead('/pkg/pano_mask/9')).resolves.toBeUndefined();
+    expect(takeMaskBitmapAhead('/pkg/pano_mask/10')).toBeUndefined();
   });
 
   it.each([

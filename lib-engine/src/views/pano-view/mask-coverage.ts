@@ -1,5 +1,5 @@
 import { Frustum, Matrix4, Vector3, type Camera, type Mesh, type Texture } from 'three';
-import { canDecodeInWorker, readPaintedSlotsInWorker } from '../../loading/bitmap-worker';
+import { readMaskAhead, takeMaskSlotsAhead } from '../../loading/mask-ahead';
 import { paintedSlots } from '../../loading/painted-slots';
 
 /** The cube face of each slot of the mask strip (+X, -X, +Y, -Y, +Z, -Z): its axis and side. */
@@ -50,23 +50,13 @@ export function paintedFaces(texture: Texture): readonly boolean[] | undefined {
   return slots;
 }
 
-const AHEAD_TIMEOUT = 5000;
-
-/** Reads of mask images started in a worker, by address, until a texture of that address takes one. */
-const ahead_ = new Map<string, Promise<readonly boolean[] | undefined>>();
-
 /**
- * Starts reading the painted slots of the mask image at `url` in a worker, once, while the
- * image itself still downloads: the page's thread then never decodes or reads it back. A read
- * that fails leaves the page's own read to `paintedFacesOf`.
+ * Starts reading the mask image at `url` in a worker, once, while the image itself still
+ * downloads: the page's thread then never decodes or reads it back (its bitmap is what the mask
+ * shows, see `takeMaskBitmapAhead`). A read that fails leaves the page's own read to `paintedFacesOf`.
  */
 export function readPaintedSlotsAhead(url: string | undefined): void {
-  if (!url || ahead_.has(url) || !canDecodeInWorker() || typeof OffscreenCanvas === 'undefined') return;
-  const controller = new AbortController();
-  // a worker that does not answer in time is given up: the page reads the image itself
-  const timer = setTimeout(() => controller.abort(), AHEAD_TIMEOUT);
-  const read = readPaintedSlotsInWorker(url, controller.signal).finally(() => clearTimeout(timer));
-  ahead_.set(url, read.catch(() => undefined));
+  readMaskAhead(url);
 }
 
 /**
@@ -76,9 +66,8 @@ export function readPaintedSlotsAhead(url: string | undefined): void {
 export async function paintedFacesOf(texture: Texture, url: string | undefined): Promise<readonly boolean[] | undefined> {
   const known = scanned_.get(texture);
   if (known && known.version === texture.version) return known.slots;
-  const ahead = url === undefined ? undefined : ahead_.get(url);
+  const ahead = takeMaskSlotsAhead(url);
   if (ahead) {
-    ahead_.delete(url!);
     const slots = await ahead;
     if (slots) {
       scanned_.set(texture, { version: texture.version, slots });

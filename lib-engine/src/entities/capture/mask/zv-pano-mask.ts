@@ -11,6 +11,7 @@ import {
   MeshBasicMaterial,
   NearestFilter,
   OrthographicCamera,
+  RGBAFormat,
   Scene,
   Texture,
   Vector3,
@@ -18,7 +19,7 @@ import {
 } from 'three';
 import { CommonConstants, CommonUtil } from '@zv/common';
 import { EngineConfig, TransformNode, nextChangeStamp } from '../../../core';
-import { ZVCacheManager } from '../../../loading';
+import { ZVCacheManager, takeMaskBitmapAhead } from '../../../loading';
 import { ZVCaptureEntity } from '../../base/capture-entity';
 // Declared circle: a mask names the capture that holds it.
 import type { ZVCapture } from '../capture';
@@ -53,6 +54,18 @@ function imageTexture(dataURL: string): Promise<Texture> {
     image.onerror = image.onabort = () => reject(new Error('failed to load rebuilt texture'));
     image.src = dataURL;
   });
+}
+
+/**
+ * A texture of a mask bitmap the decode worker made: its rows already bottom-up and its alpha
+ * not premultiplied (WebGL applies neither to a bitmap), so it uploads as the page's image does.
+ */
+function bitmapTexture(bitmap: ImageBitmap): Texture {
+  const texture = new Texture(bitmap);
+  texture.flipY = false;
+  texture.format = RGBAFormat;
+  texture.needsUpdate = true;
+  return texture;
 }
 
 let sharedGeometry_: BoxGeometry | undefined;
@@ -253,16 +266,23 @@ export class ZVPanoMask extends ZVCaptureEntity {
     }
     const url = this.url_;
     ZVCacheManager.instance().removeCache(url);
+    // a read started ahead in a worker hands its decoded bitmap over: the page's thread does not decode it
+    const ahead = force ? undefined : takeMaskBitmapAhead(url);
+    if (!ahead) return this.loadTexture_(url, force);
+    return ZVCacheManager.instance()
+      .showSpinnerWhile(ahead)
+      // a read the worker could not do is the page's own load, with its failure
+      .then((bitmap) => (bitmap ? this.showTexture_(bitmapTexture(bitmap)) : this.loadTexture_(url, force)));
+  }
+
+  private loadTexture_(url: string, force: boolean): Promise<void> {
     return new Promise((resolve, reject) => {
       ZVCacheManager.instance().loadTexture({
         url,
         noCache: force,
         showSpinner: true,
         onLoad: (texture) => {
-          this.texture_?.dispose();
-          this.setTexture_(texture);
-          this.reloadTexture();
-          this.cleared_ = false;
+          this.showTexture_(texture);
           resolve();
         },
         onError: (error) => {
@@ -272,6 +292,13 @@ export class ZVPanoMask extends ZVCaptureEntity {
         },
       });
     });
+  }
+
+  private showTexture_(texture: Texture): void {
+    this.texture_?.dispose();
+    this.setTexture_(texture);
+    this.reloadTexture();
+    this.cleared_ = false;
   }
 
   getBlobTextureFile(): File | undefined {
