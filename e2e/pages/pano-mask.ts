@@ -45,6 +45,12 @@ const probes = {
     }
     return { cleared: true, downloaded: false };
   },
+  /** What the mask's texture shows: the bitmap the decode worker handed over, or an image the page decoded. */
+  maskImage() {
+    const texture = (pano().mask(false) as { texture?: { image: { width: number; height: number }; flipY: boolean } } | undefined)?.texture;
+    const image = texture?.image;
+    return image && { bitmap: image instanceof ImageBitmap, flipY: texture.flipY, width: image.width, height: image.height };
+  },
   /** Looks along world +X from the pano, at the face the mask paints; `away` looks the other way. */
   async aim(away = false) {
     const at = pano().worldPosition;
@@ -89,6 +95,46 @@ const probes = {
       (mask) => (mask.bitmap.close(), mask.slots),
       (error: unknown) => String(error),
     );
+  },
+  /**
+   * Uploads one PNG strip (painted rows at the top only, half transparent) as the page uploads a
+   * mask image (flipped, alpha as stored, no colour conversion) and as the decode worker's bitmap;
+   * answers the texels each upload holds, read back.
+   */
+  async maskUploads() {
+    const [width, height] = [48, 8];
+    const strip = new OffscreenCanvas(width, height);
+    const paint = strip.getContext('2d')!;
+    paint.fillStyle = 'rgba(200, 40, 90, 0.5)';
+    paint.fillRect(3, 0, 20, 2);
+    paint.fillStyle = 'rgba(10, 220, 30, 1)';
+    paint.fillRect(30, 1, 4, 1);
+    const url = URL.createObjectURL(await strip.convertToBlob({ type: 'image/png' }));
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const { bitmap } = await readMaskInWorker(url, new AbortController().signal);
+    URL.revokeObjectURL(url);
+    const gl = document.createElement('canvas').getContext('webgl2')!;
+    const upload = (source: TexImageSource, flip: boolean) => {
+      const texture = gl.createTexture();
+      gl.bindTexture(gl.TEXTURE_2D, texture);
+      gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, flip);
+      gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+      gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.NONE);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, source);
+      const target = gl.createFramebuffer();
+      gl.bindFramebuffer(gl.FRAMEBUFFER, target);
+      gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, texture, 0);
+      const texels = new Uint8Array(width * height * 4);
+      gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, texels);
+      return Array.from(texels);
+    };
+    // the flags as three.js sets them for each (it sets none for a bitmap, which WebGL would ignore)
+    const page = upload(image, true);
+    const worker = upload(bitmap, false);
+    bitmap.close();
+    return { page, worker };
   },
   ssao: () => view.enabledSSAO,
   /** The overhead view with the projection discs of the nearby panos on or off. */

@@ -62,6 +62,8 @@ describe.each([
     expect(await opened.page.getAttribute('body', 'data-ready')).toBe('yes');
     expect(await probe('ssao')).toBe(tag === 'screen-space' ? true : undefined);
     expect(await probe('mask')).toEqual({ cleared: false, downloaded: true });
+    // the decode worker handed its bitmap over (rows flipped there): the page decoded no mask image
+    expect(await probe('maskImage')).toEqual({ bitmap: true, flipY: false, width: 3072, height: 512 });
     await probe('aim');
     const masked = await shot(`pano-mask-${tag}-blurred.png`);
     await probe('plain', true);
@@ -76,6 +78,15 @@ describe.each([
 
   it('the decode worker reads the painted slots of the stored strip itself: the +X cell alone', async () => {
     expect(await probe('workerSlots')).toEqual([true, false, false, false, false, false]);
+  });
+
+  it('the decode worker\'s mask bitmap uploads texel for texel as the page\'s own mask image: rows the right way up, alpha as stored', async () => {
+    const { page, worker } = await probe<{ page: number[]; worker: number[] }>('maskUploads');
+    expect(worker).toEqual(page);
+    // the painted rows are the file's top ones: the last rows of the flipped upload, half transparent
+    const texel = (x: number, y: number) => page.slice((y * 48 + x) * 4, (y * 48 + x) * 4 + 4);
+    expect([texel(5, 7)[3], texel(5, 0)[3], texel(31, 6)]).toEqual([128, 0, [10, 220, 30, 255]]);
+    expect(Math.abs(texel(5, 7)[0]! - 200)).toBeLessThanOrEqual(2);
   });
 
   it('turned away from the painted face, the frame is drawn plainly: the same picture and draw calls as without the mask', async () => {
