@@ -14,3 +14,23 @@ export class FakeWorker {
     this.onmessage?.({ data } as MessageEvent);
   }
 }
+
+/**
+ * Gives the page workers that can decode and read back, as fakes: each one made is pushed to
+ * the list returned (undo with `vi.unstubAllGlobals`).
+ */
+export function stubDecodeWorkers(stub: (name: string, value: unknown) => void): FakeWorker[] {
+  const workers: FakeWorker[] = [];
+  stub(
+    'Worker',
+    class extends FakeWorker {
+      constructor() {
+        super();
+        workers.push(this);
+      }
+    },
+  );
+  stub('createImageBitmap', () => undefined);
+  stub('OffscreenCanvas', class {});
+  return workers;
+}

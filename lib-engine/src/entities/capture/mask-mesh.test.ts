@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVCacheManager, readMaskAhead } from '../../loading';
 import { endSpareBitmapWorker } from '../../loading/bitmap-worker';
-import { FakeWorker } from '../../loading/fake-worker.test-support';
+import { FakeWorker, stubDecodeWorkers } from '../../loading/fake-worker.test-support';
 import { ZVCaptureMesh } from './capture-mesh';
 import { inFaceCoordinates, stripU, stripV } from './mask/mask-strip';
 import { ZVMaskMaterial } from './mask/mask-material';
@@ -106,18 +106,7 @@ describe('ZVPanoMask download of an image read ahead in a worker', () => {
   const spinner = { push: vi.fn(), pop: vi.fn() };
   beforeEach(() => {
     freshEngine();
-    workers = [];
-    vi.stubGlobal(
-      'Worker',
-      class extends FakeWorker {
-        constructor() {
-          super();
-          workers.push(this);
-        }
-      },
-    );
-    vi.stubGlobal('createImageBitmap', () => undefined);
-    vi.stubGlobal('OffscreenCanvas', class {});
+    workers = stubDecodeWorkers(vi.stubGlobal);
     ZVCacheManager.instance().useSpinner(spinner as never);
   });
   afterEach(() => {

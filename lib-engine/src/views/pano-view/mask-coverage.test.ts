@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxGeometry, Matrix4, Mesh, PerspectiveCamera, Texture } from 'three';
 import { endSpareBitmapWorker } from '../../loading/bitmap-worker';
 import { takeMaskBitmapAhead, takeMaskSlotsAhead } from '../../loading/mask-ahead';
-import { FakeWorker } from '../../loading/fake-worker.test-support';
+import { FakeWorker, stubDecodeWorkers } from '../../loading/fake-worker.test-support';
 import { paintedFaceInView, paintedFaces, paintedFacesOf, paintedSlots, readPaintedSlotsAhead } from './mask-coverage';
 
 /** A strip of six 8-texel slots, 4 rows, with alpha set at the given columns of row 2. */
@@ -43,18 +43,7 @@ describe('painted slots of a mask strip', () => {
 describe('painted slots read ahead in a worker', () => {
   let workers: FakeWorker[] = [];
   beforeEach(() => {
-    workers = [];
-    vi.stubGlobal(
-      'Worker',
-      class extends FakeWorker {
-        constructor() {
-          super();
-          workers.push(this);
-        }
-      },
-    );
-    vi.stubGlobal('createImageBitmap', () => undefined);
-    vi.stubGlobal('OffscreenCanvas', class {});
+    workers = stubDecodeWorkers(vi.stubGlobal);
   });
   afterEach(() => {
     endSpareBitmapWorker();
