@@ -137,6 +137,17 @@ describe('ZVPanoMask download of an image read ahead in a worker', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
+  it('a forced load reads the file on the page and closes the bitmap read ahead of it', async () => {
+    const load = vi.spyOn(ZVCacheManager.instance(), 'loadTexture').mockImplementation((params) => (params!.onLoad!(new Texture()), undefined));
+    const mask = maskAt('/pkg/pano_mask/23');
+    await mask.download(true);
+    expect(load).toHaveBeenCalledWith(expect.objectContaining({ url: '/pkg/pano_mask/23', noCache: true }));
+    const bitmap = { width: 3072, height: 512, close: vi.fn() };
+    workers[0]!.answer({ bitmap, slots: [true, false, false, false, false, false] });
+    await vi.waitFor(() => expect(bitmap.close).toHaveBeenCalledTimes(1));
+    expect(mask.texture!.image).not.toBe(bitmap);
+  });
+
   it('a read the worker could not do leaves the image to the page: its failure rejects as before, the mask stays cleared', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = vi.spyOn(ZVCacheManager.instance(), 'loadTexture').mockImplementation((params) => (params!.onError!(new Error('HTTP 404')), undefined));

@@ -267,7 +267,12 @@ export class ZVPanoMask extends ZVCaptureEntity {
     const url = this.url_;
     ZVCacheManager.instance().removeCache(url);
     // a read started ahead in a worker hands its decoded bitmap over: the page's thread does not decode it
-    const ahead = force ? undefined : takeMaskBitmapAhead(url);
+    const ahead = takeMaskBitmapAhead(url);
+    if (force) {
+      // a forced load reads the file again: a bitmap read ahead of it is let go, not kept unused
+      void ahead?.then((bitmap) => bitmap?.close());
+      return this.loadTexture_(url, force);
+    }
     if (!ahead) return this.loadTexture_(url, force);
     return ZVCacheManager.instance()
       .showSpinnerWhile(ahead)
