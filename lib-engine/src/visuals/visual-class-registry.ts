@@ -2,7 +2,6 @@
 // through `isVisualInstance` in visual-classes.ts).
 import { ClassRegistry } from '../core/class-registry';
 
-const registry = new ClassRegistry();
+export const visualRegistry = new ClassRegistry();
 
-export const registerVisualClasses = (classes: Parameters<ClassRegistry['register']>[0]): void => registry.register(classes);
-export const registeredVisualClassOf = (name: string): ReturnType<ClassRegistry['get']> => registry.get(name);
+export const registerVisualClasses: ClassRegistry['register'] = (classes) => visualRegistry.register(classes);

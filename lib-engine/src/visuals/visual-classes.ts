@@ -1,4 +1,4 @@
-import { registeredVisualClassOf } from './visual-class-registry';
+import { visualRegistry as untypedRegistry } from './visual-class-registry';
 import type { ZVVisualAnnotation } from './annotation/zv-visual-annotation';
 import type { ZVVisualConstraint } from './constraint/zv-visual-constraint';
 import type { ZVVisualModelDimension } from './model/zv-visual-model-dimension';
@@ -13,6 +13,8 @@ import type { ZVVisualSketch } from './sketch/zv-visual-sketch';
 // module is evaluated (visual-class-registry.ts); no visual of a class can exist before, so "not
 // one" is right until then.
 
+const visualRegistry = untypedRegistry.typed<VisualClasses>();
+
 export interface VisualClasses {
   ZVVisualAnnotation: typeof ZVVisualAnnotation;
   ZVVisualConstraint: typeof ZVVisualConstraint;
@@ -25,11 +27,10 @@ export interface VisualClasses {
 
 /** The named class once its module has run. */
 export function registeredVisualClass<K extends keyof VisualClasses>(name: K): VisualClasses[K] | undefined {
-  return registeredVisualClassOf(name) as VisualClasses[K] | undefined;
+  return visualRegistry.get(name);
 }
 
 /** Whether `v` is a visual of the named class (or of a subclass); false while the class's module has not run. */
 export function isVisualInstance<K extends keyof VisualClasses>(v: unknown, name: K): v is InstanceType<VisualClasses[K]> {
-  const type = registeredVisualClassOf(name);
-  return type !== undefined && v instanceof type;
+  return visualRegistry.isInstance(v, name);
 }
