@@ -6,7 +6,8 @@
 // thread milliseconds and the draw calls per frame while a drag turns the view, and the draw
 // calls in a second of idling, with this viewer's ratios to the peer. Figures only; nothing is asserted.
 //   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--heap-modules 40] [--timeline] [--profile 30] [--plan] [--modules 30] [--own] [--trace 25]
-// --heap N also prints the N largest constructors of this viewer's heap after garbage collection;
+// --heap N also prints the N largest constructors of this viewer's heap after garbage collection,
+// its code by kind and its N largest strings, summed by their first 60 characters;
 // --heap-modules N the heap's code objects by kind (bytecode, machine code, function infos...) and
 // summed by the source file of their function, by folder and by file, with the machine code the
 // JIT made by file (readable build, debugger on, so the totals differ a little);
@@ -162,7 +163,7 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     const cdp = await context.newCDPSession(tab);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    if (HEAP_TOP > 0 && viewer === viewers[0]) console.log(`  heap of ${viewer.name} at ${width} by constructor:\n${await heapByConstructor(cdp, HEAP_TOP)}`);
+    if (HEAP_TOP > 0 && viewer === viewers[0]) console.log(`  heap of ${viewer.name} at ${width} (${(heap.usedSize / 2 ** 20).toFixed(2)} MB used) by constructor:\n${await heapByConstructor(cdp, HEAP_TOP)}`);
     if (debuggerSession) console.log(`  code of ${viewer.name} at ${width} by source file:\n${await codeByModule(cdp, scripts, viewer, HEAP_MODULES_TOP)}`);
     await cdp.send('Performance.enable');
     const task = async () => ((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((m) => m.name === 'TaskDuration')!.value;
@@ -352,11 +353,26 @@ async function heapByConstructor(cdp: CDPSession, top: number): Promise<string> 
     sum.count++;
     sums.set(key, sum);
   }
-  return [...sums]
-    .sort((a, b) => b[1].bytes - a[1].bytes)
-    .slice(0, top)
-    .map(([key, { bytes, count }]) => `    ${(bytes / 2 ** 20).toFixed(2).padStart(7)} MB ${String(count).padStart(8)}  ${key.slice(0, 80)}`)
-    .join('\n');
+  // the code by kind (bytecode, function infos, line tables...) and the strings by text, where the same text adds up
+  const codeKinds = new Map<string, { bytes: number; count: number }>();
+  const texts = new Map<string, { bytes: number; count: number }>();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt!]!]!;
+    if (type !== 'code' && type !== 'string') continue;
+    const name = snap.strings[snap.nodes[i + nameAt!]!]!;
+    const into = type === 'code' ? codeKinds : texts;
+    const key = type === 'code' ? name.replace(/^(system \/ \w+).*$/, '$1') : JSON.stringify(name.slice(0, 60));
+    const sum = into.get(key) ?? { bytes: 0, count: 0 };
+    sum.bytes += snap.nodes[i + sizeAt!]!;
+    sum.count++;
+    into.set(key, sum);
+  }
+  const rows = (map: Map<string, { bytes: number; count: number }>, n: number) =>
+    [...map]
+      .sort((a, b) => b[1].bytes - a[1].bytes)
+      .slice(0, n)
+      .map(([key, { bytes, count }]) => `    ${(bytes / 2 ** 20).toFixed(2).padStart(7)} MB ${String(count).padStart(8)}  ${key.slice(0, 80)}`);
+  return [...rows(sums, top), '  (code) by kind:', ...rows(codeKinds, 12), '  strings by text:', ...rows(texts, top)].join('\n');
 }
 
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
