@@ -10,7 +10,8 @@
 // its code by kind and its N largest strings, summed by their first 60 characters;
 // --heap-modules N the heap's code objects by kind (bytecode, machine code, function infos...) and
 // summed by the source file of their function, by folder and by file, with the machine code the
-// JIT made by file (readable build, debugger on, so the totals differ a little);
+// JIT made by file (readable build, debugger on, so the totals differ: "(script line ends)" are the
+// debugger's line tables of that build; a plain run has next to none);
 // --timeline prints this viewer's load stages and requests, in ms from navigation start; --profile N
 // prints the N functions of most own time from navigation start to the first correct frame, and
 // while turning (this viewer's modules as shipped but not minified, so its figures differ a little);
