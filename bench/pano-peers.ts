@@ -5,7 +5,7 @@
 // right, measured from navigation start), the JS heap after garbage collection, the main-
 // thread milliseconds and the draw calls per frame while a drag turns the view, and the draw
 // calls in a second of idling, with this viewer's ratios to the peer. Figures only; nothing is asserted.
-//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--heap-modules 40] [--timeline] [--profile 30] [--plan] [--modules 30] [--own] [--trace 25]
+//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--heap-modules 40] [--timeline] [--profile 30] [--plan] [--modules 30] [--own] [--trace 25] [--trace-load]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection,
 // its code by kind and its N largest strings, summed by their first 60 characters;
 // --heap-modules N the heap's code objects by kind (bytecode, machine code, function infos...) and
@@ -20,7 +20,10 @@
 // largest packages and engine folders in the script this viewer parses before its first pano;
 // --own measures this viewer alone (an A/B of a change without the peers' minutes); --trace N
 // turns every viewer a second time under a Chrome trace and prints the N trace events of most own
-// time on the renderer's main thread, per frame (the traced turn is not the one in the table).
+// time on the renderer's main thread, per frame (the traced turn is not the one in the table);
+// --trace-load loads every viewer once more under a Chrome trace, before its measured runs, and
+// prints its marks and the longer tasks of the page's and the GPU process's main threads up to
+// its first correct frame (tracing slows the load: that load is not one of the table's).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,9 +40,9 @@ import { TEST_CIPHER } from '../lib-engine/src/package/test-settings';
 import { PROBE_COLOURS, PROBE_POINTS, VIEWPORT, probeImageColour } from './pano-peers/peer-config';
 import type { BenchState } from './pano-peers/probe-init';
 import { topFunctions } from './cpu-profile';
-import { startTrace, traceTable } from './trace-events';
+import { loadTimeline, startTrace, traceTable } from './trace-events';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, 'heap-modules': { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' }, own: { type: 'boolean' }, trace: { type: 'string' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, 'heap-modules': { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' }, own: { type: 'boolean' }, trace: { type: 'string' }, 'trace-load': { type: 'boolean' } } });
 const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
 const PANOS = Number(values.panos ?? 100);
 const RUNS = Number(values.runs ?? 1);
@@ -120,7 +123,7 @@ interface Figures {
   idleDraws: number;
 }
 
-async function measure(browser: Browser, viewer: Viewer, width: number, image: Buffer): Promise<Figures> {
+async function measure(browser: Browser, viewer: Viewer, width: number, image: Buffer, traceLoad = false): Promise<Figures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const files: VirtualFiles = new Map(shared);
@@ -146,6 +149,7 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     }
     const errors: string[] = [];
     tab.on('pageerror', (e) => errors.push(String(e)));
+    const loadTrace = traceLoad ? await startTrace(await context.newCDPSession(tab)) : undefined;
     await tab.goto(`${ORIGIN}/index.html?image=/img/pano.jpg&width=${width}${values.plan ? '&plan=1' : ''}`);
     const state = () => tab.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
     const first = await tab
@@ -155,6 +159,10 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
         console.warn(`  ${viewer.name} ${width}: no correct frame (${JSON.stringify((await state()).seen)}) ${errors.join('; ')}`);
         return null;
       });
+    if (loadTrace) {
+      const events = await loadTrace.stop();
+      console.log(`  load of ${viewer.name} at ${width} under a trace (first correct frame ${first?.toFixed(0) ?? 'none'} ms):\n${loadTimeline(events, first ?? FIRST_FRAME_LIMIT)}`);
+    }
     if (profiler) console.log(`  own time of ${viewer.name} at ${width} up to the first frame:\n${await topFunctions(profiler, PROFILE_TOP)}`);
     if (values.timeline && viewer === viewers[0]) console.log(`  timeline of ${viewer.name} at ${width}:\n${await timeline(tab)}`);
     await tab.waitForTimeout(1500);
@@ -383,6 +391,7 @@ try {
   for (const width of SIZES) {
     const image = columnImage(width, width / 2, probeImageColour);
     for (const viewer of values.own ? viewers.slice(0, 1) : viewers) {
+      if (values['trace-load']) await measure(browser, viewer, width, image, true);
       const runs: Figures[] = [];
       for (let r = 0; r < RUNS; r++) runs.push(await measure(browser, viewer, width, image));
       const firsts = runs.map((f) => f.firstFrame).filter((v): v is number => v !== null);

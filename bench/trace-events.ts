@@ -113,3 +113,82 @@ export function traceTable(events: TraceEvent[], frames: number, top: number): s
     .map((s) => `    ${s.selfMs.toFixed(1).padStart(8)} ${(s.selfMs / f).toFixed(3).padStart(9)} ${(s.count / f).toFixed(2).padStart(8)}  ${s.name.slice(0, 80)}`);
   return [head, ...rows].join('\n');
 }
+
+/** Wrappers every task has: a task is named by the first span inside it that is none of these. */
+const WRAPPERS = new Set([
+  'RunTask',
+  'ThreadControllerImpl::RunTask',
+  'ThreadPool_RunTask',
+  'Scheduler::RunTask',
+  'TimerBase::run',
+  'AsyncTask Run',
+  'v8.callFunction',
+  'GpuChannel::ExecuteDeferredRequest',
+  'GPUTask',
+  'CommandBuffer::Flush',
+  'CommandBufferStub::OnAsyncFlush',
+  'CommandBufferService:PutChanged',
+  'ProxyMain::BeginMainFrame',
+  'WebFrameWidgetImpl::BeginMainFrame',
+  'Blink.Animate.UpdateTime',
+  'PageAnimator::serviceScriptedAnimations',
+  'FrameRequestCallbackCollection::ExecuteFrameCallbacks',
+  'ImplementationBase::WaitForCmd',
+  'ImplementationBase::GetBucketContents',
+  'CommandBufferHelper::Finish',
+]);
+
+/**
+ * The page's load as the trace saw it, in ms from the page's navigation start up to `untilMs`:
+ * its marks, and the tasks of at least `minMs` on its main thread and on the GPU process's main
+ * thread (where WebGL, canvas read-backs and the compositor's frames queue one behind another),
+ * each with the longest spans inside it (a wait on the GPU shows as `WaitForGetOffset`).
+ */
+export function loadTimeline(events: TraceEvent[], untilMs: number, minMs = 3): string {
+  const starts = events.filter((e) => e.name === 'navigationStart').sort((a, b) => a.ts - b.ts);
+  const nav = starts[starts.length - 1];
+  if (!nav) return '    (no navigation in the trace)';
+  const threadNames = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const page = `${nav.pid}:`;
+  const label = (key: string): string | undefined => {
+    const name = threadNames.get(key);
+    if (name === 'CrRendererMain' && key.startsWith(page)) return 'page';
+    return name === 'CrGpuMain' ? 'gpu' : undefined;
+  };
+  const ms = (ts: number) => (ts - nav.ts) / 1000;
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (!label(key)) continue;
+    const list = byThread.get(key) ?? [];
+    list.push(e);
+    byThread.set(key, list);
+  }
+  const rows: { at: number; text: string }[] = [];
+  for (const [key, list] of byThread) {
+    const sorted = spans(list).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    let end = -Infinity;
+    for (const task of sorted) {
+      if (task.ts < end) continue;
+      end = task.ts + task.dur;
+      const at = ms(task.ts);
+      if (task.dur < minMs * 1000 || at < 0 || at > untilMs) continue;
+      const inside = sorted.filter((s) => s !== task && s.ts >= task.ts && s.ts + s.dur <= end && !WRAPPERS.has(s.name));
+      const named: typeof inside = [];
+      for (const s of inside.sort((a, b) => b.dur - a.dur)) if (named.length < 3 && !named.some((n) => n.name === s.name)) named.push(s);
+      const detail = named.map((s) => `${s.name.slice(0, 48)} ${(s.dur / 1000).toFixed(0)}`).join(', ');
+      rows.push({ at, text: `${label(key)!.padEnd(4)} ${(task.dur / 1000).toFixed(1).padStart(6)} ms  ${detail}` });
+    }
+  }
+  for (const e of events) {
+    // the page's own marks (the navigation's timing points come under further categories)
+    if (e.cat !== 'blink.user_timing' || !`${e.pid}:${e.tid}`.startsWith(page)) continue;
+    const at = ms(e.ts);
+    if (at >= 0 && at <= untilMs && (e.ph === 'R' || e.ph === 'I' || e.ph === 'i' || e.ph === 'n')) rows.push({ at, text: `mark ${e.name}` });
+  }
+  return rows
+    .sort((a, b) => a.at - b.at)
+    .map((r) => `    ${r.at.toFixed(0).padStart(6)}  ${r.text}`)
+    .join('\n');
+}
