@@ -20,7 +20,8 @@
 // largest packages and engine folders in the script this viewer parses before its first pano;
 // --own measures this viewer alone (an A/B of a change without the peers' minutes); --trace N
 // turns every viewer a second time under a Chrome trace and prints the N trace events of most own
-// time on the renderer's main thread, per frame (the traced turn is not the one in the table);
+// time on the renderer's main thread, per frame, then the page's input handlers and frame callbacks
+// with their count and median (the traced turn is not the one in the table);
 // --trace-load loads every viewer once more under a Chrome trace, before its measured runs, and
 // prints its marks and the longer tasks of the page's and the GPU process's main threads up to
 // its first correct frame (tracing slows the load: that load is not one of the table's).
@@ -40,7 +41,7 @@ import { TEST_CIPHER } from '../lib-engine/src/package/test-settings';
 import { PROBE_COLOURS, PROBE_POINTS, VIEWPORT, probeImageColour } from './pano-peers/peer-config';
 import type { BenchState } from './pano-peers/probe-init';
 import { topFunctions } from './cpu-profile';
-import { loadTimeline, startTrace, traceTable } from './trace-events';
+import { callbackTable, loadTimeline, startTrace, traceTable } from './trace-events';
 
 const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, 'heap-modules': { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' }, own: { type: 'boolean' }, trace: { type: 'string' }, 'trace-load': { type: 'boolean' } } });
 const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
@@ -202,7 +203,7 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
       const { frames: f3 } = await state();
       const events = await trace.stop();
       await tab.mouse.up();
-      console.log(`  trace of ${viewer.name} at ${width} while turning:\n${traceTable(events, f3 - f2, TRACE_TOP)}`);
+      console.log(`  trace of ${viewer.name} at ${width} while turning:\n${traceTable(events, f3 - f2, TRACE_TOP)}\n${callbackTable(events, f3 - f2)}`);
     }
     return { firstFrame: first, heapMB: heap.usedSize / 2 ** 20, turnMs: ((t1 - t0) * 1000) / Math.max(1, f1 - f0), turnDraws: (d1 - d0) / Math.max(1, f1 - f0), idleDraws };
   } finally {

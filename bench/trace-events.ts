@@ -25,7 +25,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string; url?: string; lineNumber?: number; functionName?: string } };
 }
 
 /** Starts tracing on the page's session; `stop` ends it and hands back the events. */
@@ -70,7 +70,7 @@ function spans(events: TraceEvent[]): { name: string; ts: number; dur: number }[
 
 /** Own time and count by event name on the threads named `threadName` (all renderers' main threads by default). */
 export function sumByName(events: TraceEvent[], threadName = 'CrRendererMain'): { sums: EventSum[]; busyMs: number } {
-  const threads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === threadName).map((e) => `${e.pid}:${e.tid}`));
+  const threads = mainThreads(events, threadName);
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
@@ -191,4 +191,44 @@ export function loadTimeline(events: TraceEvent[], untilMs: number, minMs = 3): 
     .sort((a, b) => a.at - b.at)
     .map((r) => `    ${r.at.toFixed(0).padStart(6)}  ${r.text}`)
     .join('\n');
+}
+
+/** The main threads of the page's renderers. */
+function mainThreads(events: TraceEvent[], threadName = 'CrRendererMain'): Set<string> {
+  return new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === threadName).map((e) => `${e.pid}:${e.tid}`));
+}
+
+/**
+ * Where the page's script runs while turning: the input events it handles (by type) and its
+ * frame callbacks (by the script and line of the callback; a callback's time holds the promise
+ * work it starts, which runs before the frame goes on), with count and median per frame. A frame
+ * loop that calls back every frame but draws only on some shows as many short callbacks.
+ */
+export function callbackTable(events: TraceEvent[], frames: number): string {
+  const threads = mainThreads(events);
+  const main = events.filter((e) => threads.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const calls = main.filter((e) => e.name === 'FunctionCall');
+  const rows = new Map<string, number[]>();
+  const add = (key: string, dur: number) => {
+    const list = rows.get(key) ?? [];
+    list.push(dur);
+    rows.set(key, list);
+  };
+  let next = 0;
+  for (const e of main) {
+    if (e.name === 'EventDispatch') add(`input ${e.args?.data?.type ?? '?'}`, e.dur!);
+    if (e.name !== 'FireAnimationFrame') continue;
+    while (next < calls.length && calls[next]!.ts < e.ts) next++;
+    const call = calls[next];
+    const inside = call && call.ts < e.ts + e.dur!;
+    const where = inside ? `${(call.args?.data?.url ?? '').replace(/^.*\//, '') || '(page)'}:${call.args?.data?.lineNumber ?? '?'}` : '?';
+    add(`frame callback ${where}`, e.dur!);
+  }
+  const f = Math.max(1, frames);
+  const head = `    ${'ms/frame'.padStart(9)} ${'n/frame'.padStart(8)} ${'median µs'.padStart(10)}  script run (CrRendererMain)`;
+  const body = [...rows]
+    .map(([key, list]) => ({ key, list: list.sort((a, b) => a - b), sum: list.reduce((a, b) => a + b, 0) }))
+    .sort((a, b) => b.sum - a.sum)
+    .map((r) => `    ${(r.sum / 1000 / f).toFixed(3).padStart(9)} ${(r.list.length / f).toFixed(2).padStart(8)} ${String(r.list[r.list.length >> 1]).padStart(10)}  ${r.key.slice(0, 80)}`);
+  return [head, ...body].join('\n');
 }

@@ -134,6 +134,19 @@ describe('a painted face in view', () => {
     expect(paintedFaceInView(m, slots, c)).toBe(seen);
   });
 
+  it('a camera whose own update is off is taken as it stands, as the draw takes it (the frame posed it)', () => {
+    const posed = camera(1, Math.PI);
+    posed.updateMatrixWorld();
+    posed.matrixWorldAutoUpdate = false;
+    expect(paintedFaceInView(mesh(), only(4), posed)).toBe(true);
+    // turned after it was posed: the draw still shows the posed view, and so does the test
+    const stale = camera(1, 0);
+    stale.updateMatrixWorld();
+    stale.matrixWorldAutoUpdate = false;
+    stale.rotation.y = Math.PI;
+    expect(paintedFaceInView(mesh(), only(4), stale)).toBe(false);
+  });
+
   it('a camera inside a rig, whose world matrix is not its own to update, sees everything', () => {
     const c = camera();
     new Mesh().add(c);

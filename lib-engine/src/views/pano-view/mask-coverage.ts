@@ -131,12 +131,13 @@ function clipsIntoFrustum(points: Vector3[], count: number, frustum: Frustum): b
 
 /**
  * Whether the camera sees any painted face of a mask mesh (a box whose faces show the strip's
- * slots), placed by its world matrix. A face is taken a little larger than it is, and a
- * camera whose world matrix this cannot bring up to date counts as seeing everything.
+ * slots), placed by its world matrix. A face is taken a little larger than it is; the camera is
+ * taken as the draw takes it (brought up to date unless its own update is off), and one placed
+ * by a parent, whose matrices this cannot bring up to date, counts as seeing everything.
  */
 export function paintedFaceInView(mesh: Mesh, slots: readonly boolean[], camera: Camera): boolean {
-  if (camera.parent !== null || !camera.matrixWorldAutoUpdate) return true;
-  camera.updateMatrixWorld(); // as the draw does: the camera may have been turned since
+  if (camera.parent !== null) return true;
+  if (camera.matrixWorldAutoUpdate) camera.updateMatrixWorld(); // as the draw does: the camera may have been turned since
   frustum_.setFromProjectionMatrix(viewProjection_.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
   const geometry = mesh.geometry;
   if (!geometry.boundingBox) geometry.computeBoundingBox();

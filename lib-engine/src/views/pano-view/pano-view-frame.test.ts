@@ -93,6 +93,35 @@ describe('pano view frame', () => {
     expect(drawn.slice(0, 4)).toEqual([active, view.scene3D.threeScene, CLEARED, active]);
   });
 
+  it("a frame's passes all see the camera at the pose it was turned to, its matrices made once; its own update is back on after the frame, also when a pass throws", async () => {
+    const { view, renderer } = await shown();
+    view.scene.threeScene!.add(new Mesh());
+    const camera = view.camera3D;
+    expect(camera.parent).toBeNull();
+    camera.rotation.y = 1.2;
+    const seen: number[][] = [];
+    const updates = vi.spyOn(camera, 'updateMatrixWorld');
+    // as the library's draw: the camera is brought up to date unless its own update is off
+    const draw = (_scene: Object3D | undefined, c: Camera) => {
+      if (c.parent === null && c.matrixWorldAutoUpdate) c.updateMatrixWorld();
+      seen.push([...c.matrixWorldInverse.elements]);
+    };
+    view.render(camera, { ...renderer, renderScene: draw });
+    const posed = new PerspectiveCamera();
+    posed.position.copy(camera.position);
+    posed.quaternion.copy(camera.quaternion);
+    posed.updateMatrixWorld();
+    expect(seen.length).toBeGreaterThan(2);
+    for (const inverse of seen) expect(inverse.map((v, i) => Math.abs(v - posed.matrixWorldInverse.elements[i]!) < 1e-12)).not.toContain(false);
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(camera.matrixWorldAutoUpdate).toBe(true);
+    const failing = () => {
+      throw new Error('pass failed');
+    };
+    expect(() => view.render(camera, { ...renderer, renderScene: failing })).toThrow('pass failed');
+    expect(camera.matrixWorldAutoUpdate).toBe(true);
+  });
+
   it('VISIBLE_3D_ONLY in walk mode skips the pano and the active-pano overlay pass', async () => {
     const { view, drawn, renderer } = await shown();
     view.setVisibilityMode(PanoViewVisibilityMode.VISIBLE_3D_ONLY);

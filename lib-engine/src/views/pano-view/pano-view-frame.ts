@@ -192,6 +192,24 @@ function render3DPass(view: ZVPanoView, camera: Camera, renderer: PanoFrameRende
   view.renderThreeScene(view.scene3D.threeScene, camera, renderer, extras, pano ? view.panoRenderTarget : undefined);
 }
 
+/**
+ * Runs a frame's passes with the camera's world matrices made once, as the first pass's draw would
+ * make them: each further draw (and each pass that draws nothing, and the mask's view test) would
+ * make them again from the same pose, and nothing in a frame's passes moves the camera. A camera
+ * whose matrices someone else keeps (a parent, or its own update off) is left to them, as a draw
+ * leaves it.
+ */
+export function withCameraPosed(camera: Camera, draw: () => void): void {
+  if (camera.parent !== null || !camera.matrixWorldAutoUpdate) return draw();
+  camera.updateMatrixWorld();
+  camera.matrixWorldAutoUpdate = false;
+  try {
+    draw();
+  } finally {
+    camera.matrixWorldAutoUpdate = true;
+  }
+}
+
 /** Pano cube, then the 3D scene, then the active pano's overlay; overlays are skipped while moving. */
 export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
   if (!camera || !renderer) return;
@@ -199,6 +217,12 @@ export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, ren
   const three = renderer.renderer as { webGLRenderer?: object };
   view.scene.warmUpPrograms(three.webGLRenderer ?? three);
   view.cleanRenderDirty();
+  withCameraPosed(camera, () => renderPasses(view, camera, renderer));
+  // a draw outside the frame loop (no prerender before it) asks again
+  view.framePointClouds = undefined;
+}
+
+function renderPasses(view: ZVPanoView, camera: Camera, renderer: PanoFrameRenderer): void {
   const walk = view.viewMode === ViewMode.FIRST_PERSON;
   const pano = walk && view.visibilityMode !== PanoViewVisibilityMode.VISIBLE_3D_ONLY;
   const scene = view.scene;
@@ -213,6 +237,4 @@ export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, ren
       if (overlay?.threeScene) renderOver(renderer, overlay.threeScene, camera, view.extrasFor3D());
     }
   }
-  // a draw outside the frame loop (no prerender before it) asks again
-  view.framePointClouds = undefined;
 }
