@@ -33,10 +33,24 @@ export interface MarkHolder extends ZVVisualItem {
   readonly threeMarkGroup: Group | undefined;
 }
 
-/** The unlit material of every flat mark part. */
+interface MarkLook {
+  readonly color: number;
+  readonly opacity: number;
+  readonly outer: boolean;
+}
+
+// Marks that look the same share one material: a mark changes its look by taking the material
+// of its new look, never by changing the shared one, so no other mark follows it.
+const looks_ = new Map<string, MeshBasicMaterial>();
+const lookOf_ = new WeakMap<Material, MarkLook>();
+
+/** The unlit material of a flat mark part of this look, shared by every part that looks the same. */
 export function markMaterial(color: number, opacity: number, outer: boolean): MeshBasicMaterial {
+  const key = `${color}:${opacity}:${outer}`;
+  let material = looks_.get(key);
+  if (material) return material;
   const offset = outer ? OUTER_OFFSET : INNER_OFFSET;
-  return new MeshBasicMaterial({
+  material = new MeshBasicMaterial({
     color,
     opacity,
     transparent: true,
@@ -47,12 +61,19 @@ export function markMaterial(color: number, opacity: number, outer: boolean): Me
     polygonOffsetFactor: offset,
     polygonOffsetUnits: offset,
   });
+  lookOf_.set(material, { color, opacity, outer });
+  looks_.set(key, material);
+  return material;
 }
 
-/** The invisible disc that takes the picks of a mark. */
+let pick_: MeshBasicMaterial | undefined;
+/** The invisible disc that takes the picks of a mark; one for all marks (it never changes). */
 export function pickMaterial(): MeshBasicMaterial {
-  return new MeshBasicMaterial({ colorWrite: false, depthWrite: false, depthTest: false, side: DoubleSide });
+  return (pick_ ??= new MeshBasicMaterial({ colorWrite: false, depthWrite: false, depthTest: false, side: DoubleSide }));
 }
+
+/** Whether the material is one of the shared ones above, which no mark disposes. */
+const shared = (material: Material): boolean => material === pick_ || lookOf_.has(material);
 
 // geometries are made once and shared by every mark
 const geometries_ = new Map<string, BufferGeometry>();
@@ -139,15 +160,15 @@ export class MarkBase {
     return mesh;
   }
 
-  applyColor(material: Material | undefined, color?: number, opacity?: number): void {
-    if (!(material instanceof MeshBasicMaterial)) return;
-    if (color !== undefined) material.color.setHex(color);
-    if (opacity !== undefined) material.opacity = opacity;
-    material.needsUpdate = true;
+  /** Gives the mesh the shared material of its look with this colour and opacity. */
+  applyColor(mesh: Mesh | undefined, color?: number, opacity?: number): void {
+    const look = mesh && lookOf_.get(mesh.material as Material);
+    if (!look) return;
+    mesh.material = markMaterial(color ?? look.color, opacity ?? look.opacity, look.outer);
   }
 
-  applyOpacity(material: Material | undefined, opacity: number): void {
-    this.applyColor(material, undefined, opacity);
+  applyOpacity(mesh: Mesh | undefined, opacity: number): void {
+    this.applyColor(mesh, undefined, opacity);
   }
 
   get paperItem(): paper.Group | undefined {
@@ -167,7 +188,8 @@ export class MarkBase {
     for (const m of meshes) {
       if (!m) continue;
       EngineUtilScene.removeFromParent(m);
-      (m.material as Material).dispose();
+      const material = m.material as Material;
+      if (!shared(material)) material.dispose();
     }
   }
 }

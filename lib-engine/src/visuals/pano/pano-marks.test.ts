@@ -1,9 +1,11 @@
 import type paper from 'paper';
-import { CircleGeometry, RingGeometry, type Mesh, type Object3D } from 'three';
-import { afterEach, describe, expect, it } from 'vitest';
+import { CircleGeometry, RingGeometry, type Mesh, type MeshBasicMaterial, type Object3D } from 'three';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineMode } from '../../core';
 import { panoBed, planPano } from './pano-fixtures.test-support';
+import { ZVResourceManager } from '../../resources';
 import { ZVVisualPano2D, ZVVisualPano3D } from './zv-visual-pano';
+import { ZVVisualPanoMark } from './zv-visual-pano-mark';
 
 type Radii = number[];
 const r4 = (v: number) => Math.round(v * 10000) / 10000;
@@ -39,7 +41,10 @@ async function build2D() {
   return { visual, pano };
 }
 
-afterEach(() => EngineMode.setPlayerMode(false));
+afterEach(() => {
+  EngineMode.setPlayerMode(false);
+  vi.restoreAllMocks();
+});
 
 describe('pano marks in 3D', () => {
   it.each([
@@ -66,6 +71,87 @@ describe('pano marks in 3D', () => {
     expect(visual.markWorldPosition().toArray()).toEqual([4, 5, 0.05]);
     const world = visual.mark!.threeItem!.matrixWorld.elements;
     [4, 5, 0.05].forEach((v, i) => expect(world[12 + i]).toBeCloseTo(v, 12));
+  });
+});
+
+describe('pano marks that look the same share their materials', () => {
+  type Part = 'outer' | 'inner' | 'circle';
+  const material = (v: ZVVisualPano3D, part: Part) => v.mark!.pano!.meshes[part]?.material as MeshBasicMaterial | undefined;
+  const look = (m: MeshBasicMaterial | undefined) => m && [m.color.getHex(), m.opacity];
+  const looks = (v: ZVVisualPano3D) => (['outer', 'inner', 'circle'] as const).map((p) => look(material(v, p)));
+
+  async function two(player: boolean) {
+    EngineMode.setPlayerMode(player);
+    const bed = panoBed();
+    const [a, b] = [planPano(1), planPano(2, 3)].map((p) => bed.primary.visual(p, true) as ZVVisualPano3D);
+    for (const v of [a!, b!]) await v.update(undefined, undefined, true);
+    return [a!, b!] as const;
+  }
+
+  it.each([false, true])('player mode %s: a pano changing state leaves the look of the others', async (player) => {
+    const [a, b] = await two(player);
+    expect(material(a, 'inner')).toBe(material(b, 'inner'));
+    expect(material(a, 'outer')).toBe(material(b, 'outer'));
+    const plain = looks(b);
+    const shared = material(b, 'inner');
+
+    a.focusOn();
+    expect(look(material(a, 'inner'))).toEqual([a.color, a.opacity]);
+    expect(look(material(a, 'inner'))).not.toEqual(plain[1]);
+    expect(looks(b)).toEqual(plain);
+    a.setSelected(true);
+    a.setLocked(true);
+    a.syncLock();
+    expect(looks(b)).toEqual(plain);
+    // back to plain: the shared material again, unchanged
+    a.setSelected(false);
+    a.unlockFocus();
+    a.focusOut();
+    a.setLocked(false);
+    a.syncLock();
+    expect(material(a, 'inner')).toBe(shared);
+    expect(looks(a)).toEqual(plain);
+  });
+
+  it('the state marks of one pano fade alone', async () => {
+    const [a, b] = await two(false);
+    const x = (v: ZVVisualPano3D) => v.mark!.markX!.meshes[0]!.material as MeshBasicMaterial;
+    expect(x(a)).toBe(x(b));
+    a.mark!.setOpacity(0.25);
+    expect([x(a).opacity, x(b).opacity]).toEqual([0.25, 0.6]);
+  });
+
+  it('a disposed mark leaves the shared materials to the others', async () => {
+    const [a, b] = await two(false);
+    const kept = [...(['outer', 'inner', 'circle'] as const).map((p) => material(b, p)!), b.mark!.pano!.meshes.pick!.material as MeshBasicMaterial];
+    const spies = kept.map((m) => vi.spyOn(m, 'dispose'));
+    a.dispose();
+    expect(spies.map((s) => s.mock.calls.length)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('a view marker in its view colour leaves the pano marks', async () => {
+    vi.spyOn(ZVResourceManager.instance(), 'loadRadarTextureMaterial').mockResolvedValue(undefined);
+    const [a, b] = await two(false);
+    const plain = looks(b);
+    const marker = new ZVVisualPanoMark(a, false, true);
+    marker.setColor(0xff9300);
+    marker.setOuterRingColor(0x0000ff);
+    marker.setOpacity(0.8);
+    const ring = marker.ring as unknown as { inner_: Mesh; outer_: Mesh };
+    expect([look(ring.inner_.material as MeshBasicMaterial), look(ring.outer_.material as MeshBasicMaterial)]).toEqual([
+      [0xff9300, 0.8],
+      [0x0000ff, 0.8],
+    ]);
+    expect([looks(a), looks(b)]).toEqual([plain, plain]);
+  });
+
+  it('a 3D mark set without state marks has no group for them, yet keeps their visibility flag', async () => {
+    const { visual } = await build3D(true);
+    expect(visual.mark!.threeMarkGroup).toBeUndefined();
+    visual.setMarkVisible(false);
+    expect(visual.mark!.markVisible).toBe(false);
+    expect(visual.mark!.setMarkVisible(false)).toBe(false);
+    expect(visual.mark!.setMarkVisible(true)).toBe(true);
   });
 });
 

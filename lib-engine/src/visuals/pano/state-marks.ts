@@ -1,5 +1,5 @@
 import type paper from 'paper';
-import { Mesh, type MeshBasicMaterial } from 'three';
+import { Mesh } from 'three';
 import { EngineConfig, RenderConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';
 import { makeTextTextureMesh } from '../../resources';
@@ -25,7 +25,7 @@ abstract class StateMark extends MarkBase {
   }
 
   setOpacity(opacity: number): void {
-    for (const m of this.meshes_) this.applyOpacity(m.material as MeshBasicMaterial, opacity);
+    for (const m of this.meshes_) this.applyOpacity(m, opacity);
   }
 
   get meshes(): readonly Mesh[] {

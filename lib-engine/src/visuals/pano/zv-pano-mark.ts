@@ -1,5 +1,5 @@
 import type paper from 'paper';
-import { Mesh, type MeshBasicMaterial } from 'three';
+import { Mesh } from 'three';
 import { EngineConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';
 import { discGeometry, discPath, markMaterial, MarkBase, paintPath, pickMaterial, ringGeometry, ringPath, type MarkHolder } from './mark-base';
@@ -105,18 +105,18 @@ export class ZVPanoMark extends MarkBase {
   }
 
   setColor(color: number): void {
-    if (this.threed) this.applyColor(this.inner_?.material as MeshBasicMaterial, color);
+    if (this.threed) this.applyColor(this.inner_, color);
     else this.refresh2D_();
   }
 
   setOuterColor(color: number): void {
-    if (this.threed) this.applyColor(this.outer_?.material as MeshBasicMaterial, color);
+    if (this.threed) this.applyColor(this.outer_, color);
     else this.refresh2D_();
   }
 
   setOpacity(opacity: number): void {
-    this.applyOpacity(this.outer_?.material as MeshBasicMaterial, opacity);
-    this.applyOpacity(this.inner_?.material as MeshBasicMaterial, opacity);
+    this.applyOpacity(this.outer_, opacity);
+    this.applyOpacity(this.inner_, opacity);
   }
 
   setVisible(flag: boolean): void {

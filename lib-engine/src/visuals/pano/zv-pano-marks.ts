@@ -38,8 +38,10 @@ export class ZVPanoMarks extends ZVVisualItem implements MarkHolder {
   private markExcl_: MarkExclamation | undefined;
   private markStar_: MarkStar | undefined;
   private markSharp_: MarkSharp | undefined;
+  private markVisible_ = true;
 
-  private constructor(owner: ZVVisual, threed: boolean) {
+  /** `stateMarks`: whether any state mark is made (a 3D mark set without one has no group for them). */
+  private constructor(owner: ZVVisual, threed: boolean, stateMarks: boolean) {
     super(owner);
     this.threed = threed;
     this.playerMode = EngineMode.playerMode();
@@ -47,9 +49,11 @@ export class ZVPanoMarks extends ZVVisualItem implements MarkHolder {
       this.threeGroup_ = new Group();
       this.threeGroup_.matrixAutoUpdate = false;
       setVisualOwner(this.threeGroup_, this);
-      this.threeMarkGroup_ = new Group();
-      this.threeMarkGroup_.matrixAutoUpdate = false;
-      this.threeGroup_.add(this.threeMarkGroup_);
+      if (stateMarks) {
+        this.threeMarkGroup_ = new Group();
+        this.threeMarkGroup_.matrixAutoUpdate = false;
+        this.threeGroup_.add(this.threeMarkGroup_);
+      }
       EngineUtilScene.addTo(owner.threeItem, this.threeGroup_);
     } else {
       owner.activatePaper();
@@ -61,7 +65,8 @@ export class ZVPanoMarks extends ZVVisualItem implements MarkHolder {
   }
 
   static create(options: PanoMarksOptions): ZVPanoMarks {
-    const marks = new ZVPanoMarks(options.owner, !options.draft);
+    const stateMarks = !!(options.createMarkX || options.createMarkExclamation || options.createMarkStar || options.createMarkSharp);
+    const marks = new ZVPanoMarks(options.owner, !options.draft, stateMarks);
     const { playerMode, threed } = marks;
     marks.pano_ = new ZVPanoMark(marks, playerMode, threed);
     // the state marks draw above the ring
@@ -169,7 +174,7 @@ export class ZVPanoMarks extends ZVVisualItem implements MarkHolder {
     return this.markSharp_?.visible ?? false;
   }
   get markVisible(): boolean {
-    return (this.threeMarkGroup_ ?? this.paperMarkGroup_)?.visible ?? false;
+    return this.markVisible_;
   }
 
   setVisible(flag: boolean): void {
@@ -197,9 +202,10 @@ export class ZVPanoMarks extends ZVVisualItem implements MarkHolder {
 
   /** Shows or hides the state marks together; the ring stays. */
   setMarkVisible(flag: boolean): boolean {
+    if (this.markVisible_ === flag) return false;
+    this.markVisible_ = flag;
     const group = this.threeMarkGroup_ ?? this.paperMarkGroup_;
-    if (!group || group.visible === flag) return false;
-    group.visible = flag;
+    if (group) group.visible = flag;
     return true;
   }
 

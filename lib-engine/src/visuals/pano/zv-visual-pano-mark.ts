@@ -1,6 +1,6 @@
 import type paper from 'paper';
 import { Paper } from '../../draw2d/paper-lib';
-import { Group, Matrix4, Mesh, PlaneGeometry, Vector2, Vector3, type Camera, type MeshBasicMaterial } from 'three';
+import { Group, Matrix4, Mesh, PlaneGeometry, Vector2, Vector3, type Camera } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineConfig, type CameraChange } from '../../core';
 import { PaperUtil } from '../../draw2d';
@@ -61,16 +61,16 @@ export class ZVPanoRadarMark extends MarkBase {
   }
 
   setColor(color: number, second?: number): void {
-    this.applyColor(this.inner_?.material as MeshBasicMaterial, color, second);
-    if (second !== undefined) this.applyColor(this.outer_?.material as MeshBasicMaterial, second);
+    this.applyColor(this.inner_, color, second);
+    if (second !== undefined) this.applyColor(this.outer_, second);
     if (this.outerPath_) this.outerPath_.fillColor = PaperUtil.toPaperColor(color, second ?? 1) ?? null;
   }
   setOuterColor(color: number, opacity?: number): void {
-    this.applyColor(this.outer_?.material as MeshBasicMaterial, color, opacity);
+    this.applyColor(this.outer_, color, opacity);
   }
   setOpacity(opacity: number): void {
-    this.applyOpacity(this.outer_?.material as MeshBasicMaterial, opacity);
-    this.applyOpacity(this.inner_?.material as MeshBasicMaterial, opacity);
+    this.applyOpacity(this.outer_, opacity);
+    this.applyOpacity(this.inner_, opacity);
   }
   setVisible(flag: boolean): void {
     for (const m of [this.pick_, this.outer_, this.inner_, this.circle_]) if (m) m.visible = flag;

@@ -1,4 +1,4 @@
-import { CubeTexture } from 'three';
+import { CubeTexture, type LineBasicMaterial } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNote, ChangeType, EngineConfig, EngineMode, ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
@@ -85,7 +85,7 @@ describe('pano visuals in pano views', () => {
     const pano = planPano(3);
     const { visual } = await visualOf(pano, true);
     const v = visual as ZVVisualPano3D;
-    expect([v.mark!.visible, v.sphere!.visible, v.leg!.visible]).toEqual([true, false, false]);
+    expect([v.mark!.visible, v.sphere!.visible, !!v.leg?.visible]).toEqual([true, false, false]);
     EngineConfig.Pano.setBubbleMode(true);
     v.syncVisibility();
     expect([v.mark!.visible, v.sphere!.visible, v.leg!.visible]).toEqual([false, true, true]);
@@ -95,12 +95,42 @@ describe('pano visuals in pano views', () => {
     const pano = planPano(3);
     const { visual } = await visualOf(pano, true);
     const v = visual as ZVVisualPano3D;
+    // a leg is made by bubble mode; out of it, it stays hidden
+    EngineConfig.Pano.setBubbleMode(true);
+    v.syncVisibility();
+    EngineConfig.Pano.setBubbleMode(false);
+    v.syncVisibility();
     v.leg!.visible = false;
     const old = v.leg;
     pano.position = pano.position.clone().setX(2);
     await v.update(undefined, new ChangeNote(pano, ChangeType.TRANSFORMED), false);
     expect(v.leg).not.toBe(old);
     expect(v.leg!.visible).toBe(false);
+  });
+
+  it('leg and bubble picture are made when bubble mode first comes on, with the look and active pano of the time', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const load = vi.spyOn(BubbleState, 'loadCube').mockImplementation(() => new CubeTexture());
+    const active = planPano(9);
+    vi.spyOn(active, 'getTileURLs').mockReturnValue(['a', 'b', 'c', 'd', 'e', 'f']);
+    const bed = panoBed();
+    bed.source.active.set(ViewId.PRIMARY, active);
+    const v = bed.primary.visual(planPano(1), true) as ZVVisualPano3D;
+    await v.update(bed.source.loaded, undefined, true);
+    v.focusOn();
+    expect([v.leg, v.bubble]).toEqual([undefined, undefined]);
+
+    EngineConfig.Pano.setBubbleMode(true);
+    v.syncVisibility();
+    const leg = v.leg!.material as LineBasicMaterial;
+    expect([v.leg!.visible, leg.color.getHex(), leg.opacity, leg.transparent]).toEqual([true, v.sphere!.colorHex, v.sphere!.opacity, v.sphere!.opacity < 1]);
+    expect(v.sphere!.colorHex).toBe(v.color);
+    expect([v.sphere!.mesh!.material, v.bubble!.pano]).toEqual([v.bubble!.material, active]);
+    expect(load).toHaveBeenCalledTimes(1);
+    // off again: hidden, kept
+    EngineConfig.Pano.setBubbleMode(false);
+    v.syncVisibility();
+    expect([v.leg!.visible, v.sphere!.visible, v.mark!.visible]).toEqual([false, false, true]);
   });
 
   it('bubble textures are shared per pano and released with the last visual showing them', async () => {

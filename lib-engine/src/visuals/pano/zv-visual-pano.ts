@@ -420,6 +420,8 @@ export class ZVVisualPano3D extends ZVVisualPano {
   private leg_: Line | undefined;
   private legMaterial_: LineBasicMaterial | undefined;
   private bubble_: BubbleState | undefined;
+  /** The model of the last bubble sync, for a bubble made later. */
+  private bubbleModel_: LoadedModel | undefined;
 
   override get threeItem(): Object3D | undefined {
     return this.root_;
@@ -444,14 +446,21 @@ export class ZVVisualPano3D extends ZVVisualPano {
     if (!this.draft && !this.sphere_) {
       this.sphere_ = new ZVVisualSphere(this, false, BubbleRefractionShader.geometry());
       this.sphere_.diameter = 2 * P.bubbleRadius;
-      if (P.bubbleRefractionMode) this.bubble_ = new BubbleState(this.sphere_.mesh);
       this.root_.add(this.sphere_.root);
     }
   }
 
+  /** The leg and the bubble's picture only show in bubble mode: they are made the first time it is on. */
+  private makeBubble_(): BubbleState | undefined {
+    if (this.bubble_ || !P.bubbleRefractionMode || !this.sphere_) return this.bubble_;
+    this.bubble_ = new BubbleState(this.sphere_.mesh);
+    void this.bubble_.update(this.viewId, this.bubbleModel_);
+    return this.bubble_;
+  }
+
   rebuildLeg(): void {
     const pano = this.sourcePano;
-    if (this.draft || !this.sphere_ || !pano) return;
+    if (this.draft || !this.sphere_ || !pano || (!this.leg_ && !P.bubbleMode())) return;
     const visible = this.leg_?.visible ?? true;
     this.disposeLeg_();
     const top = pano.worldPosition.clone();
@@ -464,6 +473,9 @@ export class ZVVisualPano3D extends ZVVisualPano {
     this.leg_.visible = visible;
     EngineUtilScene.disableRaycast(this.leg_);
     this.root_?.add(this.leg_);
+    // the sphere's opacity, which every look change gives both (a leg made late or after a move keeps it)
+    this.legMaterial_.opacity = this.sphere_.opacity;
+    this.legMaterial_.transparent = this.legMaterial_.opacity < 1;
   }
 
   private disposeLeg_(): void {
@@ -515,12 +527,15 @@ export class ZVVisualPano3D extends ZVVisualPano {
     const c = this.clippingVisible;
     this.mark_?.setVisible(!b && c);
     this.sphere_?.setVisible(b && c);
+    if (b && c && !this.leg_) this.rebuildLeg();
     if (this.leg_) this.leg_.visible = b && c;
-    if (b && c) this.bubble_?.load();
+    if (b && c) this.makeBubble_()?.load();
   }
 
   override async syncBubbleMaterial(model: LoadedModel | undefined): Promise<void> {
-    await this.bubble_?.update(this.viewId, model);
+    this.bubbleModel_ = model;
+    if (this.bubble_) await this.bubble_.update(this.viewId, model);
+    else if (P.bubbleMode()) this.makeBubble_();
   }
 
   override updateThreeFixedScale(camera: Camera, renderer: CanvasSize, cameraStatus: CameraChange | undefined): void {
@@ -532,6 +547,7 @@ export class ZVVisualPano3D extends ZVVisualPano {
     super.dispose();
     this.bubble_?.dispose();
     this.bubble_ = undefined;
+    this.bubbleModel_ = undefined;
     this.sphere_?.dispose();
     this.sphere_ = undefined;
     this.disposeLeg_();
