@@ -24,7 +24,10 @@
 // with their count and median (the traced turn is not the one in the table);
 // --trace-load loads every viewer once more under a Chrome trace, before its measured runs, and
 // prints its marks and the longer tasks of the page's and the GPU process's main threads up to
-// its first correct frame (tracing slows the load: that load is not one of the table's).
+// its first correct frame (tracing slows the load: that load is not one of the table's); the
+// browser's first page pays the GPU process's cold start (its first canvas read-back ~170-220 ms
+// against ~50-85 warm, whatever the context), so one untraced load goes before the first traced
+// one and the first viewer's trace compares with the others'.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -388,10 +391,13 @@ async function heapByConstructor(cdp: CDPSession, top: number): Promise<string> 
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 const browser = await launchBrowser();
 const table = new Map<string, Map<number, Figures>>();
+let gpuWarm = false;
 try {
   for (const width of SIZES) {
     const image = columnImage(width, width / 2, probeImageColour);
     for (const viewer of values.own ? viewers.slice(0, 1) : viewers) {
+      if (values['trace-load'] && !gpuWarm) await measure(browser, viewer, width, image);
+      gpuWarm = true;
       if (values['trace-load']) await measure(browser, viewer, width, image, true);
       const runs: Figures[] = [];
       for (let r = 0; r < RUNS; r++) runs.push(await measure(browser, viewer, width, image));
