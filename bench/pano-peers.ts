@@ -26,8 +26,8 @@
 // prints its marks and the longer tasks of the page's and the GPU process's main threads up to
 // its first correct frame (tracing slows the load: that load is not one of the table's); the
 // browser's first page pays the GPU process's cold start (its first canvas read-back ~170-220 ms
-// against ~50-85 warm, whatever the context), so one untraced load goes before the first traced
-// one and the first viewer's trace compares with the others'.
+// against ~50-85 warm, whatever the context), so one load that no figure counts goes before all
+// others, and the first viewer's runs and trace compare with the others'.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -396,7 +396,9 @@ try {
   for (const width of SIZES) {
     const image = columnImage(width, width / 2, probeImageColour);
     for (const viewer of values.own ? viewers.slice(0, 1) : viewers) {
-      if (values['trace-load'] && !gpuWarm) await measure(browser, viewer, width, image);
+      // the browser's first page pays the GPU process's cold start: a load no figure counts takes it,
+      // not the first viewer's first run
+      if (!gpuWarm) await measure(browser, viewer, width, image);
       gpuWarm = true;
       if (values['trace-load']) await measure(browser, viewer, width, image, true);
       const runs: Figures[] = [];
