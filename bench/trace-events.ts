@@ -68,20 +68,25 @@ function spans(events: TraceEvent[]): { name: string; ts: number; dur: number }[
   return out;
 }
 
-/** Own time and count by event name on the threads named `threadName` (all renderers' main threads by default). */
-export function sumByName(events: TraceEvent[], threadName = 'CrRendererMain'): { sums: EventSum[]; busyMs: number } {
-  const threads = mainThreads(events, threadName);
+/** The events of each thread (by `pid:tid`) that `keep` takes. */
+function eventsByThread(events: TraceEvent[], keep: (key: string) => boolean): Map<string, TraceEvent[]> {
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (!threads.has(key)) continue;
+    if (!keep(key)) continue;
     const list = byThread.get(key) ?? [];
     list.push(e);
     byThread.set(key, list);
   }
+  return byThread;
+}
+
+/** Own time and count by event name on the threads named `threadName` (all renderers' main threads by default). */
+export function sumByName(events: TraceEvent[], threadName = 'CrRendererMain'): { sums: EventSum[]; busyMs: number } {
+  const threads = mainThreads(events, threadName);
   const sums = new Map<string, EventSum>();
   let busyMs = 0;
-  for (const list of byThread.values()) {
+  for (const list of eventsByThread(events, (key) => threads.has(key)).values()) {
     // outer spans first where two start together, so nesting follows the stack
     const sorted = spans(list).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
     const stack: { name: string; end: number; child: number; dur: number }[] = [];
@@ -148,23 +153,12 @@ export function loadTimeline(events: TraceEvent[], untilMs: number, minMs = 3): 
   const starts = events.filter((e) => e.name === 'navigationStart').sort((a, b) => a.ts - b.ts);
   const nav = starts[starts.length - 1];
   if (!nav) return '    (no navigation in the trace)';
-  const threadNames = new Map<string, string>();
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   const page = `${nav.pid}:`;
-  const label = (key: string): string | undefined => {
-    const name = threadNames.get(key);
-    if (name === 'CrRendererMain' && key.startsWith(page)) return 'page';
-    return name === 'CrGpuMain' ? 'gpu' : undefined;
-  };
+  const renderers = mainThreads(events);
+  const gpu = mainThreads(events, 'CrGpuMain');
+  const label = (key: string): string | undefined => (renderers.has(key) && key.startsWith(page) ? 'page' : gpu.has(key) ? 'gpu' : undefined);
   const ms = (ts: number) => (ts - nav.ts) / 1000;
-  const byThread = new Map<string, TraceEvent[]>();
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (!label(key)) continue;
-    const list = byThread.get(key) ?? [];
-    list.push(e);
-    byThread.set(key, list);
-  }
+  const byThread = eventsByThread(events, (key) => label(key) !== undefined);
   const rows: { at: number; text: string }[] = [];
   for (const [key, list] of byThread) {
     const sorted = spans(list).sort((a, b) => a.ts - b.ts || b.dur - a.dur);

@@ -468,14 +468,13 @@ export class ZVVisualPano3D extends ZVVisualPano {
     const bottom = top.clone().setZ(0);
     const inverse = pano.matrixWorld.clone().invert();
     const geometry = new BufferGeometry().setFromPoints([top.applyMatrix4(inverse), bottom.applyMatrix4(inverse)]);
-    this.legMaterial_ = new LineBasicMaterial({ color: this.sphere_.colorHex });
+    // the sphere's look, which every look change gives both (a leg made late or after a move keeps it)
+    const opacity = this.sphere_.opacity;
+    this.legMaterial_ = new LineBasicMaterial({ color: this.sphere_.colorHex, opacity, transparent: opacity < 1 });
     this.leg_ = new Line(geometry, this.legMaterial_);
     this.leg_.visible = visible;
     EngineUtilScene.disableRaycast(this.leg_);
     this.root_?.add(this.leg_);
-    // the sphere's opacity, which every look change gives both (a leg made late or after a move keeps it)
-    this.legMaterial_.opacity = this.sphere_.opacity;
-    this.legMaterial_.transparent = this.legMaterial_.opacity < 1;
   }
 
   private disposeLeg_(): void {
