@@ -14,6 +14,8 @@ export interface ViewModel3D {
   /** The later of the view model's and the view's timestamps. */
   viewTimestamp(viewId: ViewId): number;
   render(viewId: ViewId, camera: Camera, renderer: unknown): unknown;
+  /** Lets the view's GPU programs be readied with the renderer it is given, ahead of its first frame. */
+  warmUp(viewId: ViewId, renderer: unknown): void;
   setCustomView(viewId: ViewId, lookAt: Vector3, up: Vector3): boolean;
   setViewMode(viewId: ViewId, mode: ViewMode): unknown;
   setViewModeExt(viewId: ViewId, mode: ViewMode, textureVisible: boolean): unknown;

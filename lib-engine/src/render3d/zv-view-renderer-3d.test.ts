@@ -24,6 +24,7 @@ function fakeModel(overrides: Partial<ViewModel3D> = {}) {
     prerender: vi.fn(async () => ({ camera, onAnimation: false })),
     viewTimestamp: vi.fn((): number => clock.stamp),
     render: vi.fn(),
+    warmUp: vi.fn(),
     setCustomView: vi.fn(() => true),
     setViewMode: vi.fn(async () => undefined),
     setViewModeExt: vi.fn(async () => undefined),
@@ -78,6 +79,19 @@ describe('ZVViewRenderer3D', () => {
     await r.render();
     expect(model.render).toHaveBeenCalledTimes(3);
     expect(model.render).toHaveBeenLastCalledWith(ViewId.SECONDARY, expect.any(PerspectiveCamera), r);
+  });
+
+  it('hands a bound view its drawing library renderer to ready its programs before the first frame; an unbound model gets nothing', () => {
+    const r = new ZVViewRenderer3D(ViewId.SECONDARY);
+    const model = fakeModel();
+    r.setModel(model, ViewId.SECONDARY);
+    expect(model.warmUp).toHaveBeenCalledExactlyOnceWith(ViewId.SECONDARY, r.threeRenderer());
+    expect(r.threeRenderer()).toBeDefined();
+    expect(model.render).not.toHaveBeenCalled();
+    const other = fakeModel();
+    r.setModel(other, undefined);
+    r.setModel(undefined, ViewId.SECONDARY);
+    expect(other.warmUp).not.toHaveBeenCalled();
   });
 
   it('on a stopped clock, a change stamped in the millisecond of the last drawn frame is still drawn', async () => {

@@ -62,6 +62,8 @@ export class ZVViewRenderer3D extends ZVRenderer3D {
     this.viewModel_ = viewModel;
     if (viewId !== undefined) this.state.set(viewId);
     else this.state.reset();
+    // the GPU readies the pano program while the view is still being set up (its first frame comes later)
+    if (viewModel && viewId !== undefined) viewModel.warmUp(viewId, this.threeRenderer());
     this.onResized();
     this.emitModelChanged();
     this.makeDirty();

@@ -67,6 +67,8 @@ export interface ZVPanoViewLike extends ZVSceneViewLike {
   /** The 3D renderer's frame calls, as it makes them: its state and stereo flag, then its camera. */
   prerender(state: ViewRendererState, stereo: boolean): Promise<unknown>;
   render(camera: Camera, renderer: unknown): unknown;
+  /** Readies the pano program with the drawing library's renderer before the first image. */
+  warmUp(renderer: unknown): void;
   syncActiveRecords(): void;
   updateScale(): void;
   makeVisualOptionDirty(): void;

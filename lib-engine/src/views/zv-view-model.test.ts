@@ -69,6 +69,14 @@ describe('ZVViewModel views', () => {
     expect(await vm.prerender2D(undefined, ViewId.DRAFT)).toBeUndefined();
   });
 
+  it('hands the warm-up renderer to the pano view of the id only', () => {
+    const [r0, r1] = [fake(vm.addPanoView(ViewId.PRIMARY)), fake(vm.addPanoView(ViewId.SECONDARY))];
+    const d = fake(vm.addDraftView(ViewId.DRAFT));
+    vm.warmUp(ViewId.PRIMARY, {});
+    vm.warmUp(ViewId.DRAFT, {});
+    expect([r0.calls.warmUp, r1.calls.warmUp, d.calls.warmUp]).toEqual([1, undefined, undefined]);
+  });
+
   it('redraws by the later stamp of model and view', () => {
     const r0 = fake(vm.addPanoView(ViewId.PRIMARY));
     r0.timestamp = vm.timestamp + 50;

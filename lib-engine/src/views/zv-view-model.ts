@@ -352,6 +352,9 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   render(viewId: ViewId, camera: Camera, renderer: unknown): unknown {
     return this.panoView(viewId)?.render(camera, renderer);
   }
+  warmUp(viewId: ViewId, renderer: unknown): void {
+    this.panoView(viewId)?.warmUp(renderer);
+  }
 
   async prerender2D(renderer: unknown, viewId: ViewId): Promise<unknown> {
     const view = this.draftView(viewId);

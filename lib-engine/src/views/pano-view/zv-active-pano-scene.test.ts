@@ -50,7 +50,10 @@ function recordingRenderer(fail = false) {
   const target = new WebGLRenderTarget(4, 4);
   const state = { target: target as WebGLRenderTarget | null, scissorTest: false, scissor: new Vector4(2, 3, 40, 50), autoClear: true };
   const draws: { mesh: Mesh; camera: PerspectiveCamera; target: WebGLRenderTarget | null; scissorTest: boolean; scissor: number[]; autoClear: boolean }[] = [];
+  /** The draws made when each flush came. */
+  const flushes: number[] = [];
   const renderer = {
+    getContext: () => ({ flush: () => void flushes.push(draws.length) }),
     get autoClear() {
       return state.autoClear;
     },
@@ -68,7 +71,7 @@ function recordingRenderer(fail = false) {
       draws.push({ mesh, camera, target: state.target, scissorTest: state.scissorTest, scissor: state.scissor.toArray(), autoClear: state.autoClear });
     },
   };
-  return { renderer, draws, state, target };
+  return { renderer, draws, flushes, state, target };
 }
 
 describe('the active pano scene ahead of its first image', () => {
@@ -84,12 +87,14 @@ describe('the active pano scene ahead of its first image', () => {
 
   it('draws the pano image program once into one pixel of the canvas, with the preview states, and puts the renderer back as it was', () => {
     const s = new ZVActivePanoScene(undefined, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY, 'r0');
-    const { renderer, draws, state, target } = recordingRenderer();
+    const { renderer, draws, flushes, state, target } = recordingRenderer();
     s.warmUpPrograms(undefined);
     s.warmUpPrograms({});
     s.warmUpPrograms(renderer);
     s.warmUpPrograms(renderer);
     expect(draws).toHaveLength(1);
+    // sent to the GPU at once, not at the end of the page's task
+    expect(flushes).toEqual([1]);
     const [draw] = draws;
     expect({ target: draw!.target, scissorTest: draw!.scissorTest, scissor: draw!.scissor, autoClear: draw!.autoClear }).toEqual({ target: null, scissorTest: true, scissor: [0, 0, 1, 1], autoClear: false });
     expect({ target: state.target, scissorTest: state.scissorTest, scissor: state.scissor.toArray(), autoClear: state.autoClear }).toEqual({ target, scissorTest: false, scissor: [2, 3, 40, 50], autoClear: true });

@@ -60,10 +60,11 @@ export interface WarmUpRenderer {
   getScissor(target: Vector4): Vector4;
   setScissor(x: number, y: number, width: number, height: number): void;
   render(scene: Object3D, camera: Camera): void;
+  getContext(): { flush(): void };
 }
 
 const isWarmUpRenderer = (r: unknown): r is WarmUpRenderer =>
-  !!r && typeof (r as Partial<WarmUpRenderer>).getScissor === 'function' && typeof (r as Partial<WarmUpRenderer>).render === 'function';
+  !!r && (['getScissor', 'render', 'getContext'] as const).every((name) => typeof (r as Partial<WarmUpRenderer>)[name] === 'function');
 
 /** Inside the warm-up's unit sphere, so that its one pixel is covered. */
 const WARM_UP_CAMERA = new PerspectiveCamera(65, 1, 0.1, 10);
@@ -245,13 +246,14 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
 
   /**
    * Draws the pano image program once into one pixel of the view, with the preview's states,
-   * while the first image is still on its way. Compiling alone is not enough: the GPU builds
-   * its pipeline for the program, the states and the canvas's buffer at the first draw (~40 ms
-   * under SwiftShader), which the first frame would otherwise wait for. The pixel is written
+   * as soon as the view has its renderer (while the view is set up and its first image is on its
+   * way), and sends it to the GPU at once. Compiling alone is not enough: the GPU builds its
+   * pipeline for the program, the states and the canvas's buffer at the first draw (~40 ms under
+   * SwiftShader), which the first frame would otherwise wait for. The pixel is written
    * transparent black, as the canvas is before its first frame. The stand-in keeps the program
    * alive until the boxes use it (tiles and preview share it: the sampling mode is a uniform).
    */
-  warmUpPrograms(renderer: WarmUpRenderer | object | undefined): void {
+  warmUpPrograms(renderer: unknown): void {
     if (this.warmUp_ || !isWarmUpRenderer(renderer)) return;
     const texel = new DataTexture(new Uint8Array(4), 1, 1);
     texel.minFilter = LinearFilter;
@@ -275,6 +277,8 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
       renderer.setScissorTest(true);
       renderer.setScissor(0, 0, 1, 1);
       renderer.render(mesh, WARM_UP_CAMERA);
+      // sent now, the GPU builds while the page goes on; else it waits for the end of the task
+      renderer.getContext().flush();
     } catch (error) {
       console.warn('pano program warm-up failed', error);
     } finally {

@@ -822,6 +822,9 @@ export class ZVPanoView extends ZVViewBase {
   render(camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
     renderPanoView(this, camera, renderer);
   }
+  warmUp(renderer: unknown): void {
+    this.scene_.warmUpPrograms(renderer);
+  }
   capture(width: number, height: number, renderer: PanoFrameRenderer | undefined): boolean {
     return capturePanoView(this, width, height, renderer);
   }
