@@ -23,6 +23,10 @@ describe('opening the first pano in headless Chromium', () => {
     expect(await harness.probe('program')).toEqual({ first: { pixel: [0, 0, 0, 0], imageSent: false }, imageDrawn: true, sameProgram: true });
   });
 
+  it('uploads the image decoded while the views are built in the view\'s first frame, not in a frame after an empty one', async () => {
+    expect(await harness.probe('firstFrame')).toEqual({ drawn: true, withImage: true });
+  });
+
   it('makes one WebGL context for the pano view', async () => {
     expect(await harness.probe('counts')).toMatchObject({ contexts: 1 });
   });
