@@ -40,3 +40,19 @@ describe('opening the first pano in headless Chromium', () => {
     expect(await harness.probe<{ marks: number }>('marks')).toMatchObject({ marks, waiting: false });
   });
 });
+
+describe('opening the first pano whose image is missing', () => {
+  let harness: PackagePage;
+  beforeAll(async () => {
+    harness = await openPackagePage('e2e/pages/first-load.ts', { maskRegion: REGION, missingPanoImages: true });
+  }, 90_000);
+  afterAll(async () => harness?.close());
+
+  it('still opens the view and reports the failed image: the page is ready, with one context, and idles', async () => {
+    expect(await harness.opened.page.getAttribute('body', 'data-ready')).toBe('yes');
+    const errors = harness.opened.errors.splice(0);
+    expect(errors.some((e) => /preview image loading is failed.*HTTP 404/s.test(e))).toBe(true);
+    expect(await harness.probe('counts')).toMatchObject({ contexts: 1 });
+    expect(await harness.probe('idleDraws', 1000)).toBe(0);
+  });
+});
