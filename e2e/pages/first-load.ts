@@ -17,17 +17,32 @@ OffscreenCanvasRenderingContext2D.prototype.getImageData = function (this: Offsc
   return offscreen.apply(this, args);
 } as typeof offscreen;
 
+// animation frames counted from the page's start: registered before any renderer's, this
+// callback runs first in each frame
+let frame = 0;
+const countFrame = () => {
+  frame++;
+  requestAnimationFrame(countFrame);
+};
+requestAnimationFrame(countFrame);
+
 // the canvas's first draw (what its pixel at the corner holds right after it, whether the image
 // had been sent by then, its program) and the program of its first draw once the image is sent
 const program = {
   imageSent: false,
+  /** The animation frame of the canvas's first draw and of the image's upload. */
+  firstDrawFrame: undefined as number | undefined,
+  imageFrame: undefined as number | undefined,
   firstDraw: undefined as { pixel: number[]; imageSent: boolean; program: WebGLProgram | null } | undefined,
   imageDraw: undefined as { program: WebGLProgram | null } | undefined,
 };
 const gl2 = WebGL2RenderingContext.prototype;
 const texSubImage2D = gl2.texSubImage2D as (this: WebGL2RenderingContext, ...args: unknown[]) => void;
 (gl2 as unknown as { texSubImage2D: typeof texSubImage2D }).texSubImage2D = function (this: WebGL2RenderingContext, ...args: unknown[]) {
-  if (args.some((a) => a instanceof ImageBitmap && a.width >= 512)) program.imageSent = true;
+  if (!program.imageSent && args.some((a) => a instanceof ImageBitmap && a.width >= 512)) {
+    program.imageSent = true;
+    program.imageFrame = frame;
+  }
   return texSubImage2D.apply(this, args);
 };
 const drawElements = gl2.drawElements;
@@ -36,6 +51,7 @@ gl2.drawElements = function (this: WebGL2RenderingContext, ...args: Parameters<t
   if (this.getParameter(this.FRAMEBUFFER_BINDING) !== null) return;
   const used = this.getParameter(this.CURRENT_PROGRAM) as WebGLProgram | null;
   if (!program.firstDraw) {
+    program.firstDrawFrame = frame;
     const pixel = new Uint8Array(4);
     this.readPixels(0, 0, 1, 1, this.RGBA, this.UNSIGNED_BYTE, pixel);
     program.firstDraw = { pixel: Array.from(pixel), imageSent: program.imageSent, program: used };
@@ -53,6 +69,8 @@ const probes = {
     imageDrawn: !!program.imageDraw,
     sameProgram: !!program.firstDraw?.program && program.firstDraw.program === program.imageDraw?.program,
   }),
+  /** Whether the image went up in the frame of the canvas's first draw. */
+  firstFrame: () => ({ drawn: program.firstDrawFrame !== undefined, withImage: program.firstDrawFrame === program.imageFrame }),
   /** The 3D pano marks: how many, whether their build still waits, and the frames drawn so far. */
   marks: () => ({ marks: view.scene3D.panoGroup.panoVisuals.length, waiting: view.scene3D.panoGroup.marksDeferred, draws: pano3D.drawCount }),
   /** Frames drawn over `ms` of idling. */

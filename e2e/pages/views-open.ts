@@ -148,6 +148,11 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
   plan?.setModel(vm as never, ViewId.DRAFT);
   const opened: OpenedPano | OpenedViews = plan && draft ? { view, draft, pano3D, plan } : { view, pano3D };
   options.beforeAttach?.(opened as OpenedViews);
+  // a free turn before the view's first frame: the first image's and its mask's answers, in by
+  // now, are handled here. Attached first, the view's first frame (with nothing to show) went
+  // ahead of them and the picture waited a frame and that frame's GPU work behind it; the review
+  // page has its views attached and drawn before it reads the package
+  await freeTurn();
   pano3D.attach(box('pano-view', 0, size));
   plan?.attach(box('plan-view', size.width + 8));
   view.activate();

@@ -23,6 +23,10 @@ describe('opening the first pano in headless Chromium', () => {
     expect(await harness.probe('program')).toEqual({ first: { pixel: [0, 0, 0, 0], imageSent: false }, imageDrawn: true, sameProgram: true });
   });
 
+  it('uploads the image decoded while the views are built in the view\'s first frame, not in a frame after an empty one', async () => {
+    expect(await harness.probe('firstFrame')).toEqual({ drawn: true, withImage: true });
+  });
+
   it('makes one WebGL context for the pano view', async () => {
     expect(await harness.probe('counts')).toMatchObject({ contexts: 1 });
   });
@@ -34,5 +38,21 @@ describe('opening the first pano in headless Chromium', () => {
     expect(await harness.probe('idleDraws', 1500)).toBe(0);
     await harness.probe('overhead');
     expect(await harness.probe<{ marks: number }>('marks')).toMatchObject({ marks, waiting: false });
+  });
+});
+
+describe('opening the first pano whose image is missing', () => {
+  let harness: PackagePage;
+  beforeAll(async () => {
+    harness = await openPackagePage('e2e/pages/first-load.ts', { maskRegion: REGION, missingPanoImages: true });
+  }, 90_000);
+  afterAll(async () => harness?.close());
+
+  it('still opens the view and reports the failed image: the page is ready, with one context, and idles', async () => {
+    expect(await harness.opened.page.getAttribute('body', 'data-ready')).toBe('yes');
+    const errors = harness.opened.errors.splice(0);
+    expect(errors.some((e) => /preview image loading is failed.*HTTP 404/s.test(e))).toBe(true);
+    expect(await harness.probe('counts')).toMatchObject({ contexts: 1 });
+    expect(await harness.probe('idleDraws', 1000)).toBe(0);
   });
 });
