@@ -250,11 +250,11 @@ describe('ZVRenderer3D frame loop, settled views', () => {
   });
 
   it.each([
-    ['a change stamped anywhere (a visual, a pano box, a change note)', (_r: SettlingRenderer) => new Timestamped().makeDirty(), 0],
-    ['the renderer made dirty', (r: SettlingRenderer) => r.makeDirty('mark'), 1],
-    ['a drag that starts', (r: SettlingRenderer) => void (r.state.onDragging = true), 0],
-    ['a resize the observer saw', () => observed.forEach((fire) => fire()), 0],
-    ['a camera tween on the list', () => void CameraTweens.start(CameraTweens.make({ x: 0 }, { x: 1 }, 10 * P)), 0],
+    ['a change stamped anywhere (a visual, a pano box, a change note)', (_r: SettlingRenderer): void => new Timestamped().makeDirty(), 0],
+    ['the renderer made dirty', (r: SettlingRenderer): void => r.makeDirty('mark'), 1],
+    ['a drag that starts', (r: SettlingRenderer): void => void (r.state.onDragging = true), 0],
+    ['a resize the observer saw', (): void => observed.forEach((fire) => fire()), 0],
+    ['a camera tween on the list', (): void => void CameraTweens.start(CameraTweens.make({ x: 0 }, { x: 1 }, 10 * P)), 0],
   ] as const)('after idling, %s makes the next frame check (and draw, when the renderer was made dirty)', async (_name, change, draws) => {
     const r = await settled();
     await run(1);

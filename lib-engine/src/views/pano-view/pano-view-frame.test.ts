@@ -300,10 +300,10 @@ describe('pano view frame', () => {
   });
 
   it.each([
-    ['a pano move runs', async (view: ZVPanoView) => void view.movePanoTo(panos[1], { enableAnimation: true }).catch(() => undefined)],
-    ['a turn key is held', async (view: ZVPanoView) => view.cameraController.turnLeft(true)],
-    ['something plays', async (view: ZVPanoView) => void vi.spyOn(view.scene3D, 'updatePlaying').mockReturnValue(true)],
-    ['change notes wait for the visual update', async (view: ZVPanoView) => view.objectManager.addNote(undefined, ChangeType.MODIFIED)],
+    ['a pano move runs', async (view: ZVPanoView): Promise<void> => void view.movePanoTo(panos[1], { enableAnimation: true }).catch(() => undefined)],
+    ['a turn key is held', async (view: ZVPanoView): Promise<void> => view.cameraController.turnLeft(true)],
+    ['something plays', async (view: ZVPanoView): Promise<void> => void vi.spyOn(view.scene3D, 'updatePlaying').mockReturnValue(true)],
+    ['change notes wait for the visual update', async (view: ZVPanoView): Promise<void> => view.objectManager.addNote(undefined, ChangeType.MODIFIED)],
   ] as const)('a frame does not settle while %s', async (_name, start) => {
     const { view } = await shown();
     const size = { canvasWidth: 300, canvasHeight: 200 };
