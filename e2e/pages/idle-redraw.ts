@@ -1,7 +1,7 @@
 // Browser entry of the idle-redraw check: a generated review package in a pano view and the
 // plan, with the WebGL draw calls and the plan's canvas redraws counted independently of the
 // renderers' own counters.
-import { Matrix4 } from 'three';
+import { Matrix4, Vector3 } from 'three';
 import type { ZVDraftView, ZVPanoView, ZVViewRenderer2D, ZVViewRenderer3D } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { countDrawCalls } from './draw-calls';
@@ -35,6 +35,15 @@ async function open(): Promise<void> {
 
 const sample = () => ({ ...counts, panoFrames: pano3D.drawCount, planRedraws: plan.redrawCount });
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The counts' growth while `change` runs and `ms` pass after it, with the frames whose check the pano loop skipped. */
+async function countsOver(change: () => void, ms: number) {
+  const before = { ...sample(), skipped: pano3D.skippedChecks };
+  change();
+  await wait(ms);
+  const after = { ...sample(), skipped: pano3D.skippedChecks };
+  return Object.fromEntries(Object.entries(after).map(([k, v]) => [k, v - before[k as keyof typeof before]]));
+}
 
 /** What the pano view's renderer holds on the GPU. */
 function memory() {
@@ -80,6 +89,31 @@ const probes = {
     const after = sample();
     return Object.fromEntries(Object.entries(after).map(([k, v]) => [k, v - before[k as keyof typeof before]]));
   },
+  /** Counts over `ms` of doing nothing, with the skipped checks. */
+  idleChecks: (ms: number) => countsOver(() => undefined, ms),
+  /** Narrows (or widens) the pano view's box by `dw` pixels; counts over `ms`, and the canvas's new width. */
+  async resizePano(dw: number, ms: number) {
+    const parent = pano3D.canvas!.parentElement!;
+    const width = parent.offsetWidth + dw;
+    const counted = await countsOver(() => (parent.style.width = `${width}px`), ms);
+    return { ...counted, width, canvasWidth: pano3D.state.canvasWidth, drawingWidth: pano3D.canvas!.width };
+  },
+  /** Turns the pano camera towards a point on its horizon `degrees` to the left, in an animation; counts over `ms`, and the heading turned by. */
+  async lookLeft(degrees: number, ms: number) {
+    const c = view.cameraController;
+    const heading = () => Math.atan2(c.forward.y, c.forward.x);
+    const start = heading();
+    const a = start + (degrees * Math.PI) / 180;
+    const target = c.worldPosition.clone().add(new Vector3(Math.cos(a), Math.sin(a), 0));
+    const counted = await countsOver(() => view.lookAtEx(target, true, false), ms);
+    return { ...counted, turned: (((heading() - start) * 180) / Math.PI + 540) % 360 - 180 };
+  },
+  /** Switches the trajectories and the hidden panos' marks off (or on); counts over `ms`. */
+  switchMarks: (on: boolean, ms: number) =>
+    countsOver(() => {
+      view.setTrajectoryVisibility(on);
+      view.setHiddenPanosVisible(on);
+    }, ms),
   /** Redraws the plan alone: its camera pans by `metres` east. */
   async panPlan(metres: number, ms: number) {
     const before = sample();

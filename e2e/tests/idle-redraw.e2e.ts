@@ -103,6 +103,45 @@ describe('idle views draw nothing, in headless Chromium', () => {
     expect(Math.abs(y! - cy)).toBeLessThan(3);
   });
 
+  it('an idle pano view skips most of its frame checks, and a change after idling still draws: a resize, a camera animation, a switch', async () => {
+    type Counted = Counts & { skipped: number };
+    const idle = await probe<Counted>('idleChecks', 1000);
+    expect([idle.drawCalls, idle.panoFrames]).toEqual([0, 0]);
+    expect(idle.skipped).toBeGreaterThan(20);
+    const centre = (png: PNG, x = png.width >> 1) => Array.from(png.data.subarray(((png.height >> 1) * png.width + x) * 4, ((png.height >> 1) * png.width + x) * 4 + 3));
+
+    // the box narrowed by 80 px: the canvas follows and is drawn again, up to its new right edge
+    const narrowed = await probe<Counted & { width: number; canvasWidth: number; drawingWidth: number }>('resizePano', -80, 800);
+    expect(narrowed.panoFrames).toBeGreaterThanOrEqual(1);
+    expect(narrowed.drawCalls).toBeGreaterThan(0);
+    expect([narrowed.canvasWidth, narrowed.drawingWidth]).toEqual([narrowed.width, narrowed.width]);
+    const small = await shot('pano-view', 'idle-resized.png');
+    expect(small.width).toBe(narrowed.width);
+    expect(centre(small, narrowed.width - 4).some((v) => v > 20)).toBe(true);
+    const widened = await probe<Counted & { width: number; canvasWidth: number }>('resizePano', 80, 800);
+    expect(widened.panoFrames).toBeGreaterThanOrEqual(1);
+    expect(widened.canvasWidth).toBe(widened.width);
+
+    // a camera animation (a tween) after idling draws its frames and ends where it was sent
+    await probe('idle', 500);
+    const before = await shot('pano-view', 'idle-before-look.png');
+    const looked = await probe<Counted & { turned: number }>('lookLeft', 40, 2000);
+    expect(looked.panoFrames).toBeGreaterThan(3);
+    expect(looked.turned).toBeCloseTo(40, 0);
+    const after = await shot('pano-view', 'idle-after-look.png');
+    expect(centre(after).some((v) => v > 20)).toBe(true);
+    expect(after.data.equals(before.data)).toBe(false);
+    expect(await probe<Counts>('idle', 1000)).toEqual({ drawCalls: 0, planClears: 0, panoFrames: 0, planRedraws: 0 });
+
+    // a switch of the marks after idling draws once, each way
+    for (const on of [false, true]) {
+      const switched = await probe<Counted>('switchMarks', on, 800);
+      expect(switched.panoFrames).toBe(1);
+      expect(switched.drawCalls).toBeGreaterThan(0);
+    }
+    expect(await probe<Counts>('idle', 1000)).toEqual({ drawCalls: 0, planClears: 0, panoFrames: 0, planRedraws: 0 });
+  });
+
   it('200 walks between two panos hold the GPU memory steady; a disposed pano view leaves none', async () => {
     interface Memory {
       geometries: number;

@@ -27,6 +27,11 @@ export namespace CameraTweens {
     group.update(time);
   }
 
+  /** Whether any tween on the list plays (or waits for its delayed start) or is paused; finished ones stay on the list. */
+  export function running(): boolean {
+    return !group.allStopped();
+  }
+
   /**
    * A tween of the record on the shared list; it leaves the list when it completes
    * or is stopped, so a finished animation is never advanced again.

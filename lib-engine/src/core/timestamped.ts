@@ -14,6 +14,11 @@ export function nextChangeStamp(): number {
   return lastStamp_;
 }
 
+/** The last stamp handed out: it moves whenever anything stamped changes, so a frame can tell that nothing did. */
+export function lastChangeStamp(): number {
+  return lastStamp_;
+}
+
 /** Starts the stamps over from the clock; for tests whose fake clock goes back between cases. */
 export function restartChangeStamps(): void {
   lastStamp_ = 0;

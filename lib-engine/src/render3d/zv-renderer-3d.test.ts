@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AmbientLight, BoxGeometry, Color, Group, Line, LOD, Mesh, PerspectiveCamera, Raycaster, Scene, Vector3, type Camera, type Object3D, type WebGLRenderTarget } from 'three';
-import { EngineEventType, ViewId } from '../core';
+import { EngineEventType, Timestamped, ViewId, lastChangeStamp } from '../core';
 import { CameraTweens } from '../camera';
 import { EngineUtilScene } from '../geometry';
 import { FakeFrames } from '../loading/fake-frames.test-support';
@@ -29,6 +29,22 @@ class TestRenderer extends ZVRenderer3D {
 }
 
 const P = 1000 / 60;
+
+/** A resize observer whose callbacks the test fires: each observe adds one to the list. */
+function stubResizeObserver(): (() => void)[] {
+  const observed: (() => void)[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly callback: () => void) {}
+      observe(): void {
+        observed.push(() => this.callback());
+      }
+      disconnect(): void {}
+    },
+  );
+  return observed;
+}
 
 describe('ZVRenderer3D frame loop', () => {
   let frames: FakeFrames;
@@ -164,6 +180,109 @@ describe('ZVRenderer3D frame loop', () => {
   });
 });
 
+/**
+ * A view that settles: its check gives the change stamp it reached, unless something is in
+ * motion. `unstamped` is state that changes without a stamp, which only the check sees.
+ */
+class SettlingRenderer extends TestRenderer {
+  inMotion = false;
+  unstamped = false;
+  override prerender(): Promise<PrerenderResult | undefined> {
+    this.prerenders++;
+    if (this.unstamped) {
+      this.unstamped = false;
+      this.makeDirty('unstamped');
+    }
+    return Promise.resolve({ camera: this.camera, onAnimation: false, settledAt: this.inMotion ? undefined : lastChangeStamp() });
+  }
+}
+
+describe('ZVRenderer3D frame loop, settled views', () => {
+  let frames: FakeFrames;
+  let parent: HTMLDivElement;
+  let observed: (() => void)[];
+  beforeEach(() => {
+    installFakeWebGL();
+    frames = new FakeFrames().install();
+    observed = stubResizeObserver();
+    parent = document.createElement('div');
+    Object.defineProperty(parent, 'offsetWidth', { get: () => 200, configurable: true });
+    Object.defineProperty(parent, 'offsetHeight', { get: () => 100, configurable: true });
+    document.body.appendChild(parent);
+  });
+  afterEach(() => {
+    frames.restore();
+    vi.unstubAllGlobals();
+    RendererWrapper.setFactory(undefined);
+    for (const tween of CameraTweens.group.getAll()) CameraTweens.stop(tween);
+  });
+
+  async function run(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      frames.frame(P);
+      await flush();
+    }
+  }
+
+  /** A renderer drawn once and idled until its check settled. */
+  async function settled(): Promise<SettlingRenderer> {
+    const r = new SettlingRenderer(ViewId.PRIMARY);
+    r.attachEx(200, 100, parent);
+    await vi.waitFor(() => expect(r.views).toBe(1));
+    await run(3);
+    return r;
+  }
+
+  it('an idle settled view is checked every third frame only, and draws nothing', async () => {
+    const r = await settled();
+    const [checks, skipped] = [r.prerenders, r.skippedChecks];
+    await run(30);
+    expect([r.prerenders - checks, r.skippedChecks - skipped, r.views]).toEqual([10, 20, 1]);
+  });
+
+  it('a view in motion is checked every frame', async () => {
+    const r = await settled();
+    r.inMotion = true;
+    await run(2);
+    const checks = r.prerenders;
+    await run(12);
+    expect(r.prerenders - checks).toBe(12);
+  });
+
+  it.each([
+    ['a change stamped anywhere (a visual, a pano box, a change note)', (_r: SettlingRenderer): void => new Timestamped().makeDirty(), 0],
+    ['the renderer made dirty', (r: SettlingRenderer): void => r.makeDirty('mark'), 1],
+    ['a drag that starts', (r: SettlingRenderer): void => void (r.state.onDragging = true), 0],
+    ['a resize the observer saw', (): void => observed.forEach((fire) => fire()), 0],
+    ['a camera tween on the list', (): void => void CameraTweens.start(CameraTweens.make({ x: 0 }, { x: 1 }, 10 * P)), 0],
+  ] as const)('after idling, %s makes the next frame check (and draw, when the renderer was made dirty)', async (_name, change, draws) => {
+    const r = await settled();
+    await run(1);
+    // the next frame would skip: the last check is a frame old
+    const [checks, views] = [r.prerenders, r.views];
+    change(r);
+    await run(1);
+    expect([r.prerenders - checks, r.views - views]).toEqual([1, draws]);
+  });
+
+  it('state that changes without a stamp is still seen within three frames', async () => {
+    const r = await settled();
+    await run(1);
+    r.unstamped = true;
+    await run(2);
+    expect(r.views).toBe(2);
+  });
+
+  it('a view that gives no settled stamp is checked every frame, as before', async () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    r.attachEx(200, 100, parent);
+    await vi.waitFor(() => expect(r.views).toBe(1));
+    const checks = r.prerenders;
+    await run(12);
+    expect([r.prerenders - checks, r.skippedChecks]).toEqual([12, 0]);
+  });
+});
+
 describe('ZVRenderer3D events and views', () => {
   beforeEach(() => installFakeWebGL());
   afterEach(() => RendererWrapper.setFactory(undefined));
@@ -283,17 +402,7 @@ describe('ZVRenderer3D events and views', () => {
   describe('checkResize with a resize observer', () => {
     let observed: (() => void)[];
     beforeEach(() => {
-      observed = [];
-      vi.stubGlobal(
-        'ResizeObserver',
-        class {
-          constructor(private readonly callback: () => void) {}
-          observe(): void {
-            observed.push(() => this.callback());
-          }
-          disconnect(): void {}
-        },
-      );
+      observed = stubResizeObserver();
     });
     afterEach(() => vi.unstubAllGlobals());
 

@@ -1,5 +1,5 @@
 import { Color, OrthographicCamera, PerspectiveCamera, Vector2, Vector3, type Camera, type ColorRepresentation, type Object3D, type Plane, type Raycaster, type WebGLRendererParameters, type WebGLRenderTarget } from 'three';
-import { EngineEventType, EngineMode, RenderConfig, type ViewId } from '../core';
+import { EngineEventType, EngineMode, RenderConfig, lastChangeStamp, type ViewId } from '../core';
 import { EngineUtilScene } from '../geometry';
 import { CameraTweens, ZVDeviceOrientationControls } from '../camera';
 import { frameSource } from '../loading';
@@ -19,10 +19,15 @@ export interface Renderer3DOptions {
   size?: { width: number; height: number };
 }
 
-/** What a frame draws with: the view camera, and whether a camera animation runs. */
+/**
+ * What a frame draws with: the view camera, and whether a camera animation runs. `settledAt`, when
+ * the view gives it, is the change stamp its check reached with nothing left in motion: until a
+ * change moves the stamp, the next frames may skip the check (see `frameMayChange_`).
+ */
 export interface PrerenderResult {
   camera: Camera;
   onAnimation: boolean;
+  settledAt?: number;
 }
 
 /** An engine scene as the renderer sees it: drawn only while active. */
@@ -40,6 +45,8 @@ interface ResizeWatch {
 }
 
 const FRAME_PERIOD = 1000 / 60;
+/** A settled view is still checked every this many frames, for state that changes without a stamp. */
+const RECHECK_FRAMES = 3;
 const GAZE_TAP_SECONDS = 1.5;
 const isPerspective = (camera: Camera | undefined): camera is PerspectiveCamera => camera instanceof PerspectiveCamera;
 
@@ -90,6 +97,12 @@ export class ZVRenderer3D extends ZVRenderer {
   private doc_: ZVDeviceOrientationControls | undefined;
   private drawCount_ = 0;
   private resizeWatch_: ResizeWatch | undefined;
+  /** The change stamp the last check settled at; undefined: check the next frame. */
+  private settledAt_: number | undefined;
+  private settledDragging_ = false;
+  private framesSinceCheck_ = 0;
+  /** Frames whose check was skipped since construction. */
+  private skippedChecks_ = 0;
   renderLoopWrapper: ((request: () => void) => void) | undefined;
 
   constructor(rendererId: ViewId, options: Renderer3DOptions = {}, devicePixelRatio = 1) {
@@ -186,6 +199,10 @@ export class ZVRenderer3D extends ZVRenderer {
   get drawCount(): number {
     return this.drawCount_;
   }
+  /** Frames of the loop that skipped the view's check (nothing could have changed) since construction. */
+  get skippedChecks(): number {
+    return this.skippedChecks_;
+  }
 
   threeRenderer() {
     return this.renderer_.renderer;
@@ -236,9 +253,36 @@ export class ZVRenderer3D extends ZVRenderer {
 
   /** One frame: resize check, the view's camera, then the draw. */
   async render(): Promise<void> {
+    this.settledAt_ = undefined;
+    this.framesSinceCheck_ = 0;
     this.checkResize();
     const record = await this.prerender(this.stereoEnabled);
+    this.settledAt_ = record?.settledAt;
+    this.settledDragging_ = this.state_.onDragging;
     if (record) this._render(record.camera, record.onAnimation);
+  }
+
+  /**
+   * Whether this frame must run the view's check. It may be skipped only after a check that left
+   * the view settled, while no stamped change was made since (every visual, view, scene, pano box
+   * and change note moves the one change stamp), the renderer was not made dirty, no camera tween,
+   * stereo, VR or device orientation runs, no resize is pending and no drag started or ended.
+   * State that changes without a stamp is still seen within `RECHECK_FRAMES` frames.
+   */
+  private frameMayChange_(): boolean {
+    if (this.settledAt_ === undefined || this.dirty_ || this.settledAt_ !== lastChangeStamp()) return true;
+    if (++this.framesSinceCheck_ >= RECHECK_FRAMES) return true;
+    if (CameraTweens.running() || this.stereoEnabled || this.vrEnabled || this.deviceOrientationControlsEnabled()) return true;
+    return this.state_.onDragging !== this.settledDragging_ || this.resizePending_();
+  }
+
+  /** Whether `checkResize` may find a new size: as it decides, without reading the layout. */
+  private resizePending_(): boolean {
+    const parent = this.domParent;
+    if (!this.monitorResize || this.vrEnabled || !parent) return false;
+    const watch = this.resizeWatch_;
+    if (typeof ResizeObserver !== 'function' || !watch || watch.parent !== parent || watch.changed) return true;
+    return this.state_.canvasWidth !== watch.width || this.state_.canvasHeight !== watch.height;
   }
 
   dispose(): void {
@@ -599,6 +643,11 @@ export class ZVRenderer3D extends ZVRenderer {
       return;
     }
     this.tmRender_ = now - (elapsed % FRAME_PERIOD);
+    if (!this.frameMayChange_()) {
+      this.skippedChecks_++;
+      this.request_(display);
+      return;
+    }
     // Tweens move the camera first, so the frame drawn now shows their latest pose.
     CameraTweens.update();
     this.render()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Mesh, Object3D, PerspectiveCamera, Quaternion, Vector3, type Camera, type OrthographicCamera } from 'three';
-import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewId, ViewMode } from '../../core';
+import { ChangeType, EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewId, ViewMode, lastChangeStamp } from '../../core';
 import { fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
 import { useMoveTestbed } from './move-fakes.test-support';
 import { bodyRenderMode } from './pano-view-frame';
@@ -71,7 +71,7 @@ describe('pano view frame', () => {
     const frame = (await model.prerender({ viewId: ViewId.PRIMARY, canvasWidth: 300, canvasHeight: 200 } as never, false)) as
       | { camera: Camera; onAnimation: boolean }
       | undefined;
-    expect(frame).toEqual({ camera: view.camera3D, onAnimation: false });
+    expect(frame).toEqual({ camera: view.camera3D, onAnimation: false, settledAt: lastChangeStamp() });
     model.render(ViewId.PRIMARY, frame!.camera, renderer);
     expect(view.renderDirty).toBe(false);
     // not yet walking: no pano pass, but the overlays are drawn since nothing moves
@@ -278,6 +278,45 @@ describe('pano view frame', () => {
     await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
     expect(((heading() - start) * 180) / Math.PI).toBeCloseTo(3, 6);
     expect(events.filter((t) => t === 'ENGINE_VIEW_CAMERA_ROTATED')).toHaveLength(2);
+  });
+
+  it('a quiet frame settles at the change stamp it reached and stamps nothing itself; a stamped change moves the stamp', async () => {
+    const { view, renderer } = await shown();
+    const size = { canvasWidth: 300, canvasHeight: 200 };
+    const frame = async () => {
+      const record = await view.prerender(size, false);
+      view.render(record?.camera, renderer as never);
+      return record?.settledAt;
+    };
+    // the loaded view's change notes go to its visuals first, as the view model's frame does
+    await view.updateVisuals();
+    await frame();
+    const settled = await frame();
+    expect(settled).toBe(lastChangeStamp());
+    expect(await frame()).toBe(settled);
+    view.setTrajectoryVisibility(!view.trajectoryVisible);
+    expect(lastChangeStamp()).toBeGreaterThan(settled!);
+    expect(await frame()).toBe(lastChangeStamp());
+  });
+
+  it.each([
+    ['a pano move runs', async (view: ZVPanoView): Promise<void> => void view.movePanoTo(panos[1], { enableAnimation: true }).catch(() => undefined)],
+    ['a turn key is held', async (view: ZVPanoView): Promise<void> => view.cameraController.turnLeft(true)],
+    ['something plays', async (view: ZVPanoView): Promise<void> => void vi.spyOn(view.scene3D, 'updatePlaying').mockReturnValue(true)],
+    ['change notes wait for the visual update', async (view: ZVPanoView): Promise<void> => view.objectManager.addNote(undefined, ChangeType.MODIFIED)],
+  ] as const)('a frame does not settle while %s', async (_name, start) => {
+    const { view } = await shown();
+    const size = { canvasWidth: 300, canvasHeight: 200 };
+    await view.updateVisuals();
+    try {
+      await start(view);
+      await vi.advanceTimersByTimeAsync(100);
+      expect((await view.prerender(size, false))?.settledAt).toBeUndefined();
+    } finally {
+      view.objectManager.extractNotes(true);
+      view.cameraController.turnLeft(false);
+      await vi.advanceTimersByTimeAsync(2000);
+    }
   });
 
   it('the 3D drawing shows in the floating modes only, and not at all with its switch off', async () => {

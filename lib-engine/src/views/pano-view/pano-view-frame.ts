@@ -1,5 +1,5 @@
 import { Vector3, type Camera, type Object3D } from 'three';
-import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode } from '../../core';
+import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode, lastChangeStamp } from '../../core';
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { TurnInputState } from '../../camera/view-contracts';
 import { mayDraw } from '../../render3d/scene-drawables';
@@ -68,8 +68,20 @@ export function bodyRenderMode(viewMode: ViewMode, textureVisible: boolean, opac
   return new RenderModeState(mode, true, true);
 }
 
-/** Brings the scene in line with the view's state; nothing for a missing or empty canvas. */
-export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | undefined, stereo: boolean): { camera: Camera; onAnimation: boolean } | undefined {
+/** What the frame draws with; `settledAt` as the frame loop takes it (see `ZVRenderer3D`). */
+export interface PanoFrameRecord {
+  camera: Camera;
+  onAnimation: boolean;
+  settledAt?: number;
+}
+
+/**
+ * Brings the scene in line with the view's state; nothing for a missing or empty canvas. When
+ * nothing is left in motion (no pano move, camera turn or animation, nothing playing, no change
+ * notes waiting), the record carries the change stamp reached, so the frame loop can skip this
+ * check until something stamps a change.
+ */
+export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | undefined, stereo: boolean): PanoFrameRecord | undefined {
   if (!view.viewModel || !state || state.canvasWidth < 1 || state.canvasHeight < 1) return undefined;
   const scene = view.scene;
   const moving = scene.movingPano;
@@ -101,10 +113,13 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
   }
   view.prerenderClipping();
   // a frame that changed nothing else still redraws while something plays
-  if (view.timestamp === stamp && view.scene3D.updatePlaying()) view.makeDirty('playing');
+  const playing = view.scene3D.updatePlaying();
+  if (view.timestamp === stamp && playing) view.makeDirty('playing');
   if (updateVisibility(view, stereo)) view.makeDirty('visibility');
   if (view.visualManager?.syncPointCloudConfig()) view.makeDirty('pc-config');
-  return { camera: camera.camera, onAnimation: moving };
+  const model = view.viewModel;
+  const inMotion = moving || playing || camera.turningCamera || model.movingPano || model.onAnimation || view.objectManager.notes.length > 0;
+  return { camera: camera.camera, onAnimation: moving, settledAt: inMotion ? undefined : lastChangeStamp() };
 }
 
 /** The option each frame hands to the scene, which copies what it keeps. */
