@@ -30,7 +30,7 @@ requestAnimationFrame(countFrame);
 // had been sent by then, its program) and the program of its first draw once the image is sent
 const program = {
   imageSent: false,
-  /** The animation frame of the canvas's first draw and of the image's upload. */
+  /** The animation frame of the view's first drawn frame and of the image's upload. */
   firstDrawFrame: undefined as number | undefined,
   imageFrame: undefined as number | undefined,
   firstDraw: undefined as { pixel: number[]; imageSent: boolean; program: WebGLProgram | null } | undefined,
@@ -45,13 +45,19 @@ const texSubImage2D = gl2.texSubImage2D as (this: WebGL2RenderingContext, ...arg
   }
   return texSubImage2D.apply(this, args);
 };
+// the view's first drawn frame starts with a clear of the canvas (the program warm-up before it
+// clears nothing)
+const clear = gl2.clear;
+gl2.clear = function (this: WebGL2RenderingContext, mask: number) {
+  if (program.firstDrawFrame === undefined && this.getParameter(this.FRAMEBUFFER_BINDING) === null) program.firstDrawFrame = frame;
+  return clear.call(this, mask);
+};
 const drawElements = gl2.drawElements;
 gl2.drawElements = function (this: WebGL2RenderingContext, ...args: Parameters<typeof drawElements>) {
   drawElements.apply(this, args);
   if (this.getParameter(this.FRAMEBUFFER_BINDING) !== null) return;
   const used = this.getParameter(this.CURRENT_PROGRAM) as WebGLProgram | null;
   if (!program.firstDraw) {
-    program.firstDrawFrame = frame;
     const pixel = new Uint8Array(4);
     this.readPixels(0, 0, 1, 1, this.RGBA, this.UNSIGNED_BYTE, pixel);
     program.firstDraw = { pixel: Array.from(pixel), imageSent: program.imageSent, program: used };
@@ -69,7 +75,7 @@ const probes = {
     imageDrawn: !!program.imageDraw,
     sameProgram: !!program.firstDraw?.program && program.firstDraw.program === program.imageDraw?.program,
   }),
-  /** Whether the image went up in the frame of the canvas's first draw. */
+  /** Whether the image went up in the view's first drawn frame. */
   firstFrame: () => ({ drawn: program.firstDrawFrame !== undefined, withImage: program.firstDrawFrame === program.imageFrame }),
   /** The 3D pano marks: how many, whether their build still waits, and the frames drawn so far. */
   marks: () => ({ marks: view.scene3D.panoGroup.panoVisuals.length, waiting: view.scene3D.panoGroup.marksDeferred, draws: pano3D.drawCount }),
