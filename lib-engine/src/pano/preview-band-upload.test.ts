@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Object3D, PerspectiveCamera, Texture, Vector3, type WebGLRenderer } from 'three';
-import { PreviewBandUpload } from './preview-band-upload';
+import { BAND_DEFAULTS, spansInside, visibleRowBand, visibleColumns } from './band-rows';
+import { FIRST_MARGIN, PreviewBandUpload, viewAngles } from './preview-band-upload';
 import type { ImageWindow } from './zv-tone-material';
 
 const W = 64;
@@ -248,6 +249,48 @@ describe('band-first upload of a preview bitmap', () => {
     draw(0.01);
     expect(gl.calls).toBe(calls);
     expect(material.part).toBeDefined();
+  });
+
+  it.each([
+    ['level', 0, 0],
+    ['tilted up, across the right edge', 0.6, Math.PI / 2],
+    ['tilted down', -0.6, 1],
+  ])(
+    'the first draw (%s) sends the view with a narrow margin; the band\'s wide margin is in on the next frame\'s draw',
+    (_view, pitch, yaw) => {
+      draw(pitch, yaw);
+      const angles = viewAngles(camera(pitch, yaw), sphere);
+      const narrow = { ...BAND_DEFAULTS, margin: FIRST_MARGIN };
+      const pitchOf = Math.max(Math.abs(angles.pitch.min), Math.abs(angles.pitch.max));
+      const partial = upload.sentRows()!.partial!;
+      // the view itself, and its filter's neighbour pixel, are in the part; the band's margin is not yet
+      expect(partial.rows).toEqual(visibleRowBand(angles.pitch, H, narrow));
+      expect(partial.columns).toEqual(visibleColumns(angles.yaw!, pitchOf, W, narrow));
+      const viewOnly = { ...BAND_DEFAULTS, margin: 1 / H };
+      expect(spansInside([visibleRowBand(angles.pitch, H, viewOnly)], [partial.rows])).toBe(true);
+      expect(spansInside(visibleColumns(angles.yaw!, pitchOf, W, viewOnly), partial.columns)).toBe(true);
+      const wide = visibleRowBand(angles.pitch, H);
+      expect(partial.rows.end - partial.rows.start).toBeLessThan(wide.end - wide.start);
+      frame();
+      expect(redraws).toBe(1);
+      draw(pitch, yaw);
+      expect(spansInside([wide], upload.sentRows()!.spans)).toBe(true);
+      expect(material.part).toBeUndefined();
+      while (upload.pending) frame();
+      expect(sentOnce()).toBe(true);
+    },
+  );
+
+  it('a turn past the first rectangle\'s narrow margin on the next draw sends the rows now in view before it draws', () => {
+    draw();
+    draw(0.15);
+    expect(material.part).toBeUndefined();
+    const { spans } = upload.sentRows()!;
+    expect(spansInside([visibleRowBand(viewAngles(camera(0.15), sphere).pitch, H)], spans)).toBe(true);
+    const whole = gl.whole!;
+    for (const span of spans) {
+      for (let i = span.start * W; i < span.end * W; i++) expect([whole.sent[i], whole.from[i]]).toEqual([1, i]);
+    }
   });
 
   it('a turn out of the first rectangle on the next draw takes the whole texture with the rows in view', () => {

@@ -29,6 +29,12 @@ import type { ImageWindow } from './zv-tone-material';
 const EDGE_SAMPLES = 8;
 /** Share of the image's rows sent per frame once the view's own band is in. */
 export const STRIP_SHARE = 0.25;
+/**
+ * Margin of the first draw's own rectangle: the filter's neighbour pixel and the sampling of the
+ * view's edges only, as the rest of the band follows on the next frame (sending the whole margin
+ * first held the page's thread ~1.5x as long at 4096).
+ */
+export const FIRST_MARGIN = (2 * Math.PI) / 180;
 
 const WHOLE: PitchRange = { min: -Math.PI / 2, max: Math.PI / 2 };
 
@@ -250,16 +256,19 @@ export class PreviewBandUpload {
     const image = texture.image as ImageBitmap;
     const angles = viewAngles(camera, this.object_);
     p.band = visibleRowBand(angles.pitch, image.height, this.options_);
-    const columns = this.columns_(angles, image.width);
     const needed = p.coverage.missing(p.band);
+    // what the first draw's rectangle must hold: the view with a narrow margin
+    const first = { ...this.options_, margin: Math.min(this.options_.margin, FIRST_MARGIN) };
+    const rows = visibleRowBand(angles.pitch, image.height, first);
+    const columns = this.columns_(angles, image.width, first);
     const inPartial = (): boolean =>
-      !!p.partial && spansInside(needed, [p.partial.rows]) && spansInside(columns ?? [{ start: 0, end: image.width }], p.partial.columns);
+      !!p.partial && spansInside([rows], [p.partial.rows]) && spansInside(columns ?? [{ start: 0, end: image.width }], p.partial.columns);
     if (needed.length === 0) {
       // the rows in view are all in
-    } else if (p.coverage.spans.length === 0 && !p.partial && this.progress_.size === 1 && (columns || needed[0]!.end - needed[0]!.start < image.height)) {
-      // the first draw: a texture of the band's rows in view only, so the whole image's texture
+    } else if (p.coverage.spans.length === 0 && !p.partial && this.progress_.size === 1 && (columns || rows.end - rows.start < image.height)) {
+      // the first draw: a texture of the rows and columns in view only, so the whole image's texture
       // (which the GPU fills with zeros before its first rows: ~140 ms at 8192) comes after it
-      this.showPart_(p, texture, p.band, columns ?? [{ start: 0, end: image.width }]);
+      this.showPart_(p, texture, rows, columns ?? [{ start: 0, end: image.width }]);
     } else if (!inPartial()) {
       this.completePartial_(p, texture);
       this.ensureWhole_(p, texture);
@@ -269,10 +278,10 @@ export class PreviewBandUpload {
   }
 
   /** The columns in view, none where the view takes the whole width. */
-  private columns_(angles: ViewAngles, width: number): ColumnSpan[] | undefined {
+  private columns_(angles: ViewAngles, width: number, options: BandOptions): ColumnSpan[] | undefined {
     if (!angles.yaw) return undefined;
     const pitch = Math.max(Math.abs(angles.pitch.min), Math.abs(angles.pitch.max));
-    const columns = visibleColumns(angles.yaw, pitch, width, this.options_);
+    const columns = visibleColumns(angles.yaw, pitch, width, options);
     return columns.length === 1 && columns[0]!.start <= 0 && columns[0]!.end >= width ? undefined : columns;
   }
 
