@@ -36,14 +36,16 @@ async function open(): Promise<void> {
 const sample = () => ({ ...counts, panoFrames: pano3D.drawCount, planRedraws: plan.redrawCount });
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The counts' growth while `change` runs and `ms` pass after it, with the frames whose check the pano loop skipped. */
-async function countsOver(change: () => void, ms: number) {
-  const before = { ...sample(), skipped: pano3D.skippedChecks };
+/** How each of `read`'s counts grows while `change` runs and `ms` pass after it. */
+async function growth<T extends Record<string, number>>(read: () => T, change: () => void, ms: number) {
+  const before = read();
   change();
   await wait(ms);
-  const after = { ...sample(), skipped: pano3D.skippedChecks };
-  return Object.fromEntries(Object.entries(after).map(([k, v]) => [k, v - before[k as keyof typeof before]]));
+  const after = read();
+  return Object.fromEntries(Object.entries(after).map(([k, v]) => [k, v - before[k]!]));
 }
+/** The counts' growth over a change, with the frames whose check the pano loop skipped. */
+const countsOver = (change: () => void, ms: number) => growth(() => ({ ...sample(), skipped: pano3D.skippedChecks }), change, ms);
 
 /** What the pano view's renderer holds on the GPU. */
 function memory() {
@@ -74,21 +76,13 @@ const probes = {
   },
   zoom: () => ({ zoom: draft.camera2D.cameraZoom }),
   /** Counts over `ms` of doing nothing. */
-  async idle(ms: number) {
-    const before = sample();
-    await wait(ms);
-    const after = sample();
-    return Object.fromEntries(Object.entries(after).map(([k, v]) => [k, v - before[k as keyof typeof before]]));
-  },
+  idle: (ms: number) => growth(sample, () => undefined, ms),
   /** Turns the pano camera by `degrees` about the vertical, then counts over `ms`. */
-  async turn(degrees: number, ms: number) {
-    const before = sample();
-    const { walkMode, tm } = view.cameraParameters;
-    view.setCameraParameters({ walkMode, tm: new Matrix4().makeRotationZ((degrees * Math.PI) / 180).multiply(tm ?? new Matrix4()) });
-    await wait(ms);
-    const after = sample();
-    return Object.fromEntries(Object.entries(after).map(([k, v]) => [k, v - before[k as keyof typeof before]]));
-  },
+  turn: (degrees: number, ms: number) =>
+    growth(sample, () => {
+      const { walkMode, tm } = view.cameraParameters;
+      view.setCameraParameters({ walkMode, tm: new Matrix4().makeRotationZ((degrees * Math.PI) / 180).multiply(tm ?? new Matrix4()) });
+    }, ms),
   /** Counts over `ms` of doing nothing, with the skipped checks. */
   idleChecks: (ms: number) => countsOver(() => undefined, ms),
   /** Narrows (or widens) the pano view's box by `dw` pixels; counts over `ms`, and the canvas's new width. */
@@ -115,13 +109,7 @@ const probes = {
       view.setHiddenPanosVisible(on);
     }, ms),
   /** Redraws the plan alone: its camera pans by `metres` east. */
-  async panPlan(metres: number, ms: number) {
-    const before = sample();
-    draft.camera2D.translate({ x: metres, y: 0 });
-    await wait(ms);
-    const after = sample();
-    return Object.fromEntries(Object.entries(after).map(([k, v]) => [k, v - before[k as keyof typeof before]]));
-  },
+  panPlan: (metres: number, ms: number) => growth(sample, () => draft.camera2D.translate({ x: metres, y: 0 }), ms),
 };
 (window as unknown as { probes: typeof probes }).probes = probes;
 open()
