@@ -186,6 +186,8 @@ export class PreviewBandUpload {
   private part_: Part | undefined;
   private readonly progress_ = new Map<WebGLRenderer, Progress>();
   private readonly onDispose_ = () => this.stop();
+  /** What the first draw's rectangle must hold: the view with a narrow margin. */
+  private readonly firstOptions_: BandOptions;
 
   constructor(
     private readonly object_: Object3D,
@@ -193,6 +195,7 @@ export class PreviewBandUpload {
     private readonly redraw_: () => void,
     private readonly options_: BandOptions = BAND_DEFAULTS,
   ) {
+    this.firstOptions_ = { ...options_, margin: Math.min(options_.margin, FIRST_MARGIN) };
     object_.onBeforeRender = (renderer, _scene, camera) => this.beforeRender_(renderer, camera);
   }
 
@@ -256,32 +259,30 @@ export class PreviewBandUpload {
     const image = texture.image as ImageBitmap;
     const angles = viewAngles(camera, this.object_);
     p.band = visibleRowBand(angles.pitch, image.height, this.options_);
-    const needed = p.coverage.missing(p.band);
-    // what the first draw's rectangle must hold: the view with a narrow margin
-    const first = { ...this.options_, margin: Math.min(this.options_.margin, FIRST_MARGIN) };
-    const rows = visibleRowBand(angles.pitch, image.height, first);
-    const columns = this.columns_(angles, image.width, first);
-    const inPartial = (): boolean =>
-      !!p.partial && spansInside([rows], [p.partial.rows]) && spansInside(columns ?? [{ start: 0, end: image.width }], p.partial.columns);
-    if (needed.length === 0) {
-      // the rows in view are all in
-    } else if (p.coverage.spans.length === 0 && !p.partial && this.progress_.size === 1 && (columns || rows.end - rows.start < image.height)) {
-      // the first draw: a texture of the rows and columns in view only, so the whole image's texture
-      // (which the GPU fills with zeros before its first rows: ~140 ms at 8192) comes after it
-      this.showPart_(p, texture, rows, columns ?? [{ start: 0, end: image.width }]);
-    } else if (!inPartial()) {
-      this.completePartial_(p, texture);
-      this.ensureWhole_(p, texture);
-      this.sendRows_(p, texture, p.coverage.missing(p.band));
+    // with the rows in view all in (every frame once the image is up) there is nothing to work out
+    if (p.coverage.missing(p.band).length > 0) {
+      const rows = visibleRowBand(angles.pitch, image.height, this.firstOptions_);
+      const columns = this.columns_(angles, image.width);
+      const inPartial = (): boolean =>
+        !!p.partial && spansInside([rows], [p.partial.rows]) && spansInside(columns ?? [{ start: 0, end: image.width }], p.partial.columns);
+      if (p.coverage.spans.length === 0 && !p.partial && this.progress_.size === 1 && (columns || rows.end - rows.start < image.height)) {
+        // the first draw: a texture of the rows and columns in view only, so the whole image's texture
+        // (which the GPU fills with zeros before its first rows: ~140 ms at 8192) comes after it
+        this.showPart_(p, texture, rows, columns ?? [{ start: 0, end: image.width }]);
+      } else if (!inPartial()) {
+        this.completePartial_(p, texture);
+        this.ensureWhole_(p, texture);
+        this.sendRows_(p, texture, p.coverage.missing(p.band));
+      }
     }
     this.next_(p, texture);
   }
 
-  /** The columns in view, none where the view takes the whole width. */
-  private columns_(angles: ViewAngles, width: number, options: BandOptions): ColumnSpan[] | undefined {
+  /** The columns of the first draw's rectangle, none where it takes the whole width. */
+  private columns_(angles: ViewAngles, width: number): ColumnSpan[] | undefined {
     if (!angles.yaw) return undefined;
     const pitch = Math.max(Math.abs(angles.pitch.min), Math.abs(angles.pitch.max));
-    const columns = visibleColumns(angles.yaw, pitch, width, options);
+    const columns = visibleColumns(angles.yaw, pitch, width, this.firstOptions_);
     return columns.length === 1 && columns[0]!.start <= 0 && columns[0]!.end >= width ? undefined : columns;
   }
 
