@@ -53,6 +53,8 @@ describe('opening the first pano whose image is missing', () => {
     const errors = harness.opened.errors.splice(0);
     expect(errors.some((e) => /preview image loading is failed.*HTTP 404/s.test(e))).toBe(true);
     expect(await harness.probe('counts')).toMatchObject({ contexts: 1 });
+    // the load's last draw may come just after the failure is reported; from then on the view idles
+    await harness.probe('idleDraws', 500);
     expect(await harness.probe('idleDraws', 1000)).toBe(0);
   });
 });
