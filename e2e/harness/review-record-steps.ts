@@ -230,6 +230,18 @@ export async function captureTableStep(page: Page, lang: StepLanguage, open: (pa
 /** Opens the popup of a pano view with a right click at the fractions (fx, fy) of its canvas; its entries. */
 export async function popupEntries(page: Page, viewIndex: number, fx = 0.5, fy = 0.75): Promise<{ label: string; disabled: boolean }[]> {
   const canvas = area(page, viewIndex).locator('canvas');
+  // a view just shown keeps its old canvas size until its next frame; a point of that box can
+  // fall on a split gutter
+  await expect
+    .poll(
+      () =>
+        area(page, viewIndex).evaluate((a) => {
+          const [outer, inner] = [a.getBoundingClientRect(), a.querySelector('canvas')!.getBoundingClientRect()];
+          return Math.abs(outer.width - inner.width) <= 1 && Math.abs(outer.height - inner.height) <= 1;
+        }),
+      { timeout: 5_000 },
+    )
+    .toBe(true);
   const box = (await canvas.boundingBox())!;
   await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy, { button: 'right' });
   const items = page.locator('.zv-base-menu button[mat-menu-item]');
