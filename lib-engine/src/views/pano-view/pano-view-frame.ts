@@ -3,6 +3,7 @@ import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode, lastCh
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { TurnInputState } from '../../camera/view-contracts';
 import { mayDraw } from '../../render3d/scene-drawables';
+import type { PrerenderResult } from '../../render3d/zv-renderer-3d';
 import type { PassRenderer } from './post-renderers';
 // Declared circle: a part of the pano view takes the view it works for.
 import type { ZVPanoView } from './zv-pano-view';
@@ -68,20 +69,13 @@ export function bodyRenderMode(viewMode: ViewMode, textureVisible: boolean, opac
   return new RenderModeState(mode, true, true);
 }
 
-/** What the frame draws with; `settledAt` as the frame loop takes it (see `ZVRenderer3D`). */
-export interface PanoFrameRecord {
-  camera: Camera;
-  onAnimation: boolean;
-  settledAt?: number;
-}
-
 /**
  * Brings the scene in line with the view's state; nothing for a missing or empty canvas. When
  * nothing is left in motion (no pano move, camera turn or animation, nothing playing, no change
  * notes waiting), the record carries the change stamp reached, so the frame loop can skip this
  * check until something stamps a change.
  */
-export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | undefined, stereo: boolean): PanoFrameRecord | undefined {
+export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | undefined, stereo: boolean): PrerenderResult | undefined {
   if (!view.viewModel || !state || state.canvasWidth < 1 || state.canvasHeight < 1) return undefined;
   const scene = view.scene;
   const moving = scene.movingPano;

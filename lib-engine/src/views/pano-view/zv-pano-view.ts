@@ -26,7 +26,8 @@ import type { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-proj
 import type { ZVScene } from '../../visuals/zv-scene';
 import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
-import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRecord, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
+import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
+import type { PrerenderResult } from '../../render3d/zv-renderer-3d';
 
 
 const locationOf = (pano: ViewPano | undefined): NavigationLocation => ({
@@ -816,7 +817,7 @@ export class ZVPanoView extends ZVViewBase {
 
   // --- frame
 
-  prerender(state: PanoFrameState | undefined, stereo = false): Promise<PanoFrameRecord | undefined> {
+  prerender(state: PanoFrameState | undefined, stereo = false): Promise<PrerenderResult | undefined> {
     return Promise.resolve(prerenderPanoView(this, state, stereo));
   }
   render(camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
