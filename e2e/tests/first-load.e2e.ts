@@ -35,6 +35,8 @@ describe('opening the first pano in headless Chromium', () => {
     await expect.poll(() => harness.probe<{ waiting: boolean }>('marks').then((m) => m.waiting), { timeout: 5000 }).toBe(false);
     const { marks } = await harness.probe<{ marks: number }>('marks');
     expect(marks).toBeGreaterThan(1);
+    // the view's frame after the build (its follow-ups) may come just after the marks are in
+    await harness.probe('idleDraws', 300);
     expect(await harness.probe('idleDraws', 1500)).toBe(0);
     await harness.probe('overhead');
     expect(await harness.probe<{ marks: number }>('marks')).toMatchObject({ marks, waiting: false });

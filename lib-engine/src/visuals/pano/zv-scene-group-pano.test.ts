@@ -157,6 +157,17 @@ describe('pano marks a view cannot show', () => {
     expect(ids(group)).toEqual([1, 2]);
   });
 
+  it('still count as waiting while their build is under way, so that nothing takes them for in before they are', async () => {
+    const { group, hidden, update } = hiddenGroup();
+    await update([], true);
+    hidden.now = false;
+    const building = group.buildDeferredMarks();
+    // the first moment the flag says the marks are in, they are, with the view's follow-ups asked for
+    while (group.marksDeferred) await Promise.resolve();
+    expect([ids(group), group.visualOptionDirty]).toEqual([[1, 2], true]);
+    await building;
+  });
+
   it('wait for nothing where the view shows them, or where a trajectory (shown walking too) is loaded', async () => {
     const shown = hiddenGroup();
     shown.hidden.now = false;

@@ -158,9 +158,9 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
 
   // --- the update pass
 
-  /** Whether a rebuild of the marks waits (see the constructor). */
+  /** Whether a rebuild of the marks waits (see the constructor) or is still under way. */
   get marksDeferred(): boolean {
-    return !!this.deferred_;
+    return !!this.deferred_ || this.buildingDeferred_;
   }
 
   /** Builds the marks whose rebuild waits, now; resolves once they are in. */
