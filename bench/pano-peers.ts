@@ -5,7 +5,7 @@
 // right, measured from navigation start), the JS heap after garbage collection, the main-
 // thread milliseconds and the draw calls per frame while a drag turns the view, and the draw
 // calls in a second of idling, with this viewer's ratios to the peer. Figures only; nothing is asserted.
-//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--heap-modules 40] [--timeline] [--profile 30] [--plan] [--modules 30] [--own] [--trace 25] [--trace-load]
+//   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--heap-modules 40] [--timeline] [--profile 30] [--plan] [--modules 30] [--own] [--trace 25] [--trace-load] [--tree 2] [--moves 60] [--viewers Marzipano]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection,
 // its code by kind and its N largest strings, summed by their first 60 characters;
 // --heap-modules N the heap's code objects by kind (bytecode, machine code, function infos...) and
@@ -22,6 +22,9 @@
 // turns every viewer a second time under a Chrome trace and prints the N trace events of most own
 // time on the renderer's main thread, per frame, then the page's input handlers and frame callbacks
 // with their count and median (the traced turn is not the one in the table);
+// --tree MS profiles every viewer's turn and prints its calls from the top down, down to those of MS
+// ms in all (with --moves 600, a turn long enough for the JIT's code to settle); --moves N sets the
+// mouse moves of a turn (60); --viewers a,b measures only the named viewers ("this viewer" and the peers), in that order;
 // --trace-load loads every viewer once more under a Chrome trace, before its measured runs, and
 // prints its marks and the longer tasks of the page's and the GPU process's main threads up to
 // its first correct frame (tracing slows the load: that load is not one of the table's); the
@@ -46,7 +49,7 @@ import type { BenchState } from './pano-peers/probe-init';
 import { topFunctions } from './cpu-profile';
 import { callbackTable, loadTimeline, startTrace, traceTable } from './trace-events';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, 'heap-modules': { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' }, own: { type: 'boolean' }, trace: { type: 'string' }, 'trace-load': { type: 'boolean' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, 'heap-modules': { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' }, own: { type: 'boolean' }, trace: { type: 'string' }, 'trace-load': { type: 'boolean' }, tree: { type: 'string' }, moves: { type: 'string' }, viewers: { type: 'string' } } });
 const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
 const PANOS = Number(values.panos ?? 100);
 const RUNS = Number(values.runs ?? 1);
@@ -54,6 +57,8 @@ const HEAP_TOP = Number(values.heap ?? 0);
 const HEAP_MODULES_TOP = Number(values['heap-modules'] ?? 0);
 const PROFILE_TOP = Number(values.profile ?? 0);
 const TRACE_TOP = Number(values.trace ?? 0);
+const TREE_MS = values.tree === undefined ? undefined : Number(values.tree);
+const MOVES = Number(values.moves ?? 60);
 const FIRST_FRAME_LIMIT = 60_000;
 
 interface Viewer {
@@ -72,7 +77,7 @@ const page = (css: string[], scripts: string[]) =>
 const lib = (path: string) => readFileSync(`${repoRoot}node_modules/${path}`);
 const shipped = (entry: string, names = false) => bundleForBrowser(`${repoRoot}bench/pano-peers/${entry}`, {}, { shipped: !names });
 
-const ownPage = await bundleSplitForBrowser(`${repoRoot}bench/pano-peers/project-page.ts`, {}, { shipped: true, readable: PROFILE_TOP > 0 || HEAP_MODULES_TOP > 0 });
+const ownPage = await bundleSplitForBrowser(`${repoRoot}bench/pano-peers/project-page.ts`, {}, { shipped: true, readable: PROFILE_TOP > 0 || TREE_MS !== undefined || HEAP_MODULES_TOP > 0 });
 if (values.modules) console.log(`modules of this viewer's first script:\n${largestModules(ownPage.initialInputs, Number(values.modules))}`);
 
 /** Bytes by package (node_modules) or by engine and library folder, largest first. */
@@ -139,10 +144,11 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     await servePageFolder(context, `${repoRoot}src/assets`, files);
     await context.addInitScript({ content: probeScript });
     const tab = await context.newPage();
-    const profiler = PROFILE_TOP > 0 && viewer === viewers[0] ? await context.newCDPSession(tab) : undefined;
+    const profiler = (PROFILE_TOP > 0 && viewer === viewers[0]) || TREE_MS !== undefined ? await context.newCDPSession(tab) : undefined;
     if (profiler) {
       await profiler.send('Profiler.enable');
-      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      // finer samples for a tree, whose branches are small
+      await profiler.send('Profiler.setSamplingInterval', { interval: TREE_MS === undefined ? 200 : 50 });
       await profiler.send('Profiler.start');
     }
     const scripts = new Map<string, string>();
@@ -167,7 +173,10 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
       const events = await loadTrace.stop();
       console.log(`  load of ${viewer.name} at ${width} under a trace (first correct frame ${first?.toFixed(0) ?? 'none'} ms):\n${loadTimeline(events, first ?? FIRST_FRAME_LIMIT)}`);
     }
-    if (profiler) console.log(`  own time of ${viewer.name} at ${width} up to the first frame:\n${await topFunctions(profiler, PROFILE_TOP)}`);
+    if (profiler) {
+      const top = await topFunctions(profiler, PROFILE_TOP);
+      if (PROFILE_TOP > 0) console.log(`  own time of ${viewer.name} at ${width} up to the first frame:\n${top}`);
+    }
     if (values.timeline && viewer === viewers[0]) console.log(`  timeline of ${viewer.name} at ${width}:\n${await timeline(tab)}`);
     await tab.waitForTimeout(1500);
     const idle0 = (await state()).draws;
@@ -182,8 +191,9 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     const task = async () => ((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((m) => m.name === 'TaskDuration')!.value;
     const [cx, cy] = [VIEWPORT.width / 2, VIEWPORT.height / 2];
     const turn = async () => {
-      for (let i = 1; i <= 60; i++) {
-        await tab.mouse.move(cx - i * 6, cy);
+      // a long turn goes back to the middle every 100 moves, so the pointer stays in the window
+      for (let i = 1; i <= MOVES; i++) {
+        await tab.mouse.move(cx - (((i - 1) % 100) + 1) * 6, cy);
         await tab.waitForTimeout(16);
       }
     };
@@ -194,7 +204,7 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     const { frames: f0, draws: d0 } = await state();
     await turn();
     const t1 = await task();
-    if (profiler) console.log(`  own time of ${viewer.name} at ${width} while turning:\n${await topFunctions(profiler, PROFILE_TOP)}`);
+    if (profiler) console.log(`  own time of ${viewer.name} at ${width} while turning:\n${await topFunctions(profiler, PROFILE_TOP, TREE_MS)}`);
     const { frames: f1, draws: d1 } = await state();
     await tab.mouse.up();
     if (TRACE_TOP > 0) {
@@ -388,6 +398,9 @@ async function heapByConstructor(cdp: CDPSession, top: number): Promise<string> 
   return [...rows(sums, top), '  (code) by kind:', ...rows(codeKinds, 12), '  strings by text:', ...rows(texts, top)].join('\n');
 }
 
+const raise = (message: string): never => {
+  throw new Error(message);
+};
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 const browser = await launchBrowser();
 const table = new Map<string, Map<number, Figures>>();
@@ -395,7 +408,8 @@ let gpuWarm = false;
 try {
   for (const width of SIZES) {
     const image = columnImage(width, width / 2, probeImageColour);
-    for (const viewer of values.own ? viewers.slice(0, 1) : viewers) {
+    const named = values.viewers?.split(',').map((name) => viewers.find((v) => v.name === name) ?? raise(`no viewer named "${name}"`));
+    for (const viewer of named ?? (values.own ? viewers.slice(0, 1) : viewers)) {
       // the browser's first page pays the GPU process's cold start: a load no figure counts takes it,
       // not the first viewer's first run
       if (!gpuWarm) await measure(browser, viewer, width, image);
