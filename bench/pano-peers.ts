@@ -433,7 +433,8 @@ try {
   rmSync(root, { recursive: true, force: true });
 }
 
-const own = table.get(viewers[0]!.name)!;
+// without this viewer (`--viewers` of peers alone) the ratios are left blank
+const own = table.get(viewers[0]!.name);
 const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? '   -  ' : `${(a / b).toFixed(2)}x`.padStart(6));
 const num = (v: number | null, digits = 0) => (v === null ? '-' : v.toFixed(digits));
 console.log(`pano peers: ${VIEWPORT.width} x ${VIEWPORT.height}, 65 deg vertical; ${PANOS}-pano package; median of ${RUNS} run(s) a cell`);
@@ -441,7 +442,7 @@ console.log('ratios are this viewer / the peer (below 1: this viewer is sooner, 
 for (const width of SIZES) {
   console.log(`\nimage ${width} x ${width / 2}`);
   console.log(`${'viewer'.padEnd(20)} ${'first frame ms'.padStart(15)} ${'ratio'.padStart(6)} ${'heap MB'.padStart(8)} ${'ratio'.padStart(6)} ${'turn ms/frame'.padStart(14)} ${'ratio'.padStart(6)} ${'draws/turn'.padStart(10)} ${'idle draws/s'.padStart(13)}`);
-  const o = own.get(width)!;
+  const o = own?.get(width) ?? { firstFrame: null, heapMB: null, turnMs: null };
   for (const [name, sizes] of table) {
     const f = sizes.get(width)!;
     console.log(
