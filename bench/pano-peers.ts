@@ -173,10 +173,9 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
       const events = await loadTrace.stop();
       console.log(`  load of ${viewer.name} at ${width} under a trace (first correct frame ${first?.toFixed(0) ?? 'none'} ms):\n${loadTimeline(events, first ?? FIRST_FRAME_LIMIT)}`);
     }
-    if (profiler) {
-      const top = await topFunctions(profiler, PROFILE_TOP);
-      if (PROFILE_TOP > 0) console.log(`  own time of ${viewer.name} at ${width} up to the first frame:\n${top}`);
-    }
+    // a tree alone is of the turn: the load's profile is only stopped
+    if (profiler && PROFILE_TOP > 0) console.log(`  own time of ${viewer.name} at ${width} up to the first frame:\n${await topFunctions(profiler, PROFILE_TOP)}`);
+    else if (profiler) await profiler.send('Profiler.stop');
     if (values.timeline && viewer === viewers[0]) console.log(`  timeline of ${viewer.name} at ${width}:\n${await timeline(tab)}`);
     await tab.waitForTimeout(1500);
     const idle0 = (await state()).draws;
@@ -398,9 +397,15 @@ async function heapByConstructor(cdp: CDPSession, top: number): Promise<string> 
   return [...rows(sums, top), '  (code) by kind:', ...rows(codeKinds, 12), '  strings by text:', ...rows(texts, top)].join('\n');
 }
 
-const raise = (message: string): never => {
-  throw new Error(message);
-};
+const measured = values.viewers
+  ? values.viewers.split(',').map((name) => {
+      const viewer = viewers.find((v) => v.name === name);
+      if (!viewer) throw new Error(`no viewer named "${name}"`);
+      return viewer;
+    })
+  : values.own
+    ? viewers.slice(0, 1)
+    : viewers;
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 const browser = await launchBrowser();
 const table = new Map<string, Map<number, Figures>>();
@@ -408,8 +413,7 @@ let gpuWarm = false;
 try {
   for (const width of SIZES) {
     const image = columnImage(width, width / 2, probeImageColour);
-    const named = values.viewers?.split(',').map((name) => viewers.find((v) => v.name === name) ?? raise(`no viewer named "${name}"`));
-    for (const viewer of named ?? (values.own ? viewers.slice(0, 1) : viewers)) {
+    for (const viewer of measured) {
       // the browser's first page pays the GPU process's cold start: a load no figure counts takes it,
       // not the first viewer's first run
       if (!gpuWarm) await measure(browser, viewer, width, image);
