@@ -51,9 +51,41 @@ const markers = (page: Page) =>
   );
 const sideMenus = (page: Page) => page.locator(`${wrapper} .zv-mapbox-side lib-zv-toolbar`).evaluateAll((t) => t.map((e) => e.classList[0]));
 
+// Notes, as the package opens, whether the primary view had drawn with the first pano's image
+// uploaded when the map made its WebGL context (a plain script: the page's policy refuses
+// functions serialised from here).
+const MAP_ORDER_WATCH = `(() => {
+  const s = { panoDrawn: false, mapContext: null };
+  window.__mapOrder = s;
+  let uploaded = false;
+  const primary = (canvas) => canvas instanceof HTMLCanvasElement && !!canvas.closest('.zv-pano-area[data-view-index="1"]');
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    for (const name of ['texImage2D', 'texSubImage2D']) {
+      const f = proto[name];
+      proto[name] = function (...a) {
+        if (primary(this.canvas) && a[a.length - 1] instanceof ImageBitmap) uploaded = true;
+        return f.apply(this, a);
+      };
+    }
+    for (const name of ['drawArrays', 'drawElements']) {
+      const f = proto[name];
+      proto[name] = function (...a) {
+        if (uploaded && primary(this.canvas)) s.panoDrawn = true;
+        return f.apply(this, a);
+      };
+    }
+  }
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, attrs) {
+    if (/webgl/.test(type) && s.mapContext === null && this.closest('lib-eg-mapbox')) s.mapContext = { panoDrawnBefore: s.panoDrawn };
+    return getContext.call(this, type, attrs);
+  };
+})()`;
+
 async function openPackage(shell: RunningShell, filePath: string): Promise<void> {
   const page = shell.page;
   await page.locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
+  await page.evaluate(MAP_ORDER_WATCH);
   shell.dialogs.answerOpen([filePath]);
   await page.locator('app-review-selector lib-zv-text-button button').click();
   await page.locator('#tl-topbar .zv-review-name').waitFor({ timeout: 30_000 });
@@ -103,6 +135,8 @@ describe('the map panel in the review shell', () => {
     const p = page();
     expect(await p.locator(`${wrapper} zv-review-renderer2d`).count()).toBe(1);
     expect(Math.round((await box(p, wrapper)).width)).toBe(220);
+    // made beside the package's load, the map's context and programs held the first pano back
+    expect(await p.evaluate('window.__mapOrder.mapContext')).toEqual({ panoDrawnBefore: true });
     const png = await mapPng(p);
     await shot('minimap');
     // the drawing layer is shown and its image loaded: plan lines over a good part of the map

@@ -54,7 +54,7 @@ export {
 } from './layers/layer-kinds';
 export { MapboxFeatureLayer, MapboxPanoLayer } from './layers/mapbox-feature-layer';
 export { ClippingBoxLayer } from './layers/clipping-box-layer';
-export { MAP_LIBRARY, MAP_FRAME_CLOCK, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS, type FrameClock, type OfflineStyleSettings, type MapServiceSettings } from './component/map-tokens';
+export { MAP_LIBRARY, MAP_FRAME_CLOCK, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS, MAP_START_GATE, type FrameClock, type MapStartGate, type OfflineStyleSettings, type MapServiceSettings } from './component/map-tokens';
 export { MapboxComponent } from './component/mapbox.component';
 export { MapboxModule } from './component/mapbox.module';
 export { maplibreLibrary, MAP_WORKER_URL } from './map/maplibre-adapter';

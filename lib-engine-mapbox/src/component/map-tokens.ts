@@ -18,6 +18,19 @@ export const MAP_FRAME_CLOCK = new InjectionToken<FrameClock>('MAP_FRAME_CLOCK',
   factory: () => ({ now: () => performance.now(), requestFrame: (cb) => void requestAnimationFrame(() => cb()) }),
 });
 
+/**
+ * When the component may make its map, once the zone is first stable. A page that shows
+ * something more urgent beside the map holds it back: a map's WebGL context and programs take
+ * the main thread for ~0.3 s.
+ */
+export interface MapStartGate {
+  mapMayStart(): Promise<void>;
+}
+
+export const MAP_START_GATE = new InjectionToken<MapStartGate>('MAP_START_GATE', {
+  providedIn: 'root',
+  factory: () => ({ mapMayStart: () => Promise.resolve() }),
+});
 
 export const MAP_OFFLINE_STYLE_SETTINGS = new InjectionToken<OfflineStyleSettings>('MAP_OFFLINE_STYLE_SETTINGS', {
   providedIn: 'root',

@@ -1,7 +1,7 @@
-import { NgZone, provideZoneChangeDetection } from '@angular/core';
+import { NgZone, provideZoneChangeDetection, type Provider } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MapboxComponent } from './mapbox.component';
-import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_SERVICE_SETTINGS, type FrameClock } from './map-tokens';
+import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_SERVICE_SETTINGS, MAP_START_GATE, type FrameClock } from './map-tokens';
 import { MapboxService } from '../view/mapbox.service';
 import { MapboxHelpers } from '../map/mapbox-helpers';
 import { FakeLibrary, type FakeMap } from '../testing/fake-map';
@@ -40,10 +40,10 @@ interface Made {
   zone: NgZone;
 }
 
-async function make(inputs: Record<string, unknown> = {}, size: [number, number] = [400, 400], lib = new FakeLibrary()): Promise<Made> {
+async function make(inputs: Record<string, unknown> = {}, size: [number, number] = [400, 400], lib = new FakeLibrary(), providers: Provider[] = []): Promise<Made> {
   const clock = new FakeClock();
   TestBed.configureTestingModule({
-    providers: [provideZoneChangeDetection(), { provide: MAP_LIBRARY, useValue: lib }, { provide: MAP_FRAME_CLOCK, useValue: clock }],
+    providers: [provideZoneChangeDetection(), { provide: MAP_LIBRARY, useValue: lib }, { provide: MAP_FRAME_CLOCK, useValue: clock }, ...providers],
   });
   const f = TestBed.createComponent(MapboxComponent);
   const c = f.componentInstance;
@@ -193,6 +193,26 @@ describe('lib-eg-mapbox: the library is prepared before the map', () => {
     expect(c.mapbox).toBe(lib.maps[0]);
     expect(lib.maps[0]!.listenerCount('click')).toBe(1);
     expect(c.startError).toBeUndefined();
+  });
+
+  it.each([
+    ['opens', 1, 1],
+    ['fails', 1, 1],
+    ['stays shut while the component is destroyed', 0, 0],
+  ] as const)('a start gate holds the preparation and the map back until it %s', async (how, prepared, maps) => {
+    const lib = new FakeLibrary();
+    const gate: { open?: () => void; fail?: (error: Error) => void } = {};
+    const opened = new Promise<void>((resolve, reject) => Object.assign(gate, { open: resolve, fail: reject }));
+    const { f } = await make({ offlineMode: true }, [400, 400], lib, [{ provide: MAP_START_GATE, useValue: { mapMayStart: () => opened } }]);
+    expect([lib.prepared, lib.maps.length]).toEqual([0, 0]);
+    if (how === 'opens') gate.open!();
+    else if (how === 'fails') gate.fail!(new Error('the first pano failed'));
+    else {
+      f.destroy();
+      gate.open!();
+    }
+    await flush();
+    expect([lib.prepared, lib.maps.length]).toEqual([prepared, maps]);
   });
 
   it('a component destroyed while the library prepares never makes its map', async () => {

@@ -35,7 +35,7 @@ import { offBlankStyle } from '../map/off-blank-style';
 import type { MapboxView, MapboxViewHost } from '../view/mapbox-view';
 import { MapboxService } from '../view/mapbox.service';
 import type { MapFeatureHost } from '../features/map-feature-visual';
-import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS } from './map-tokens';
+import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS, MAP_START_GATE } from './map-tokens';
 import { MAPBOX_GLOBAL_STYLES } from './mapbox-global-styles';
 
 const FRAME_MS = 1000 / 60;
@@ -132,6 +132,7 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   private readonly clock_ = inject(MAP_FRAME_CLOCK);
   private readonly offlineStyle_ = inject(MAP_OFFLINE_STYLE_SETTINGS);
   private readonly service_ = inject(MAP_SERVICE_SETTINGS);
+  private readonly startGate_ = inject(MAP_START_GATE);
 
   private readonly componentKey_: string = EngineIdManager.generate() ?? `mapbox-${Math.random().toString(36).slice(2)}`;
   private mapbox_: MapHandle | undefined;
@@ -344,6 +345,9 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
 
   private async startMap_(): Promise<void> {
     try {
+      // a gate that fails still lets the map start: it only holds the map back
+      await this.startGate_.mapMayStart().catch(() => undefined);
+      if (this.destroyed_) return;
       await this.library_.prepare();
       if (this.destroyed_) return;
       // the awaited promise may settle in any zone; the map and its handlers live outside Angular's

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DialogService, ToastService, UiService } from '@zv/controls';
 import { CommandId, EmptyReviewError, ViewId } from '@zv/engine';
+import { MAP_START_GATE, MapboxComponent } from '@zv/engine-mapbox';
 import { ReviewApp } from '../review-app/review-app';
 import { FakeReviewApp } from '../testing/review-app-fakes';
 import { ReviewPageComponent } from './review-page.component';
@@ -123,6 +125,38 @@ describe('ReviewPageComponent', () => {
     if (via === 'toast') expect(toast.error).toHaveBeenCalledWith('TR.REVIEW_LOADER.ERROR.FAILED_TO_OPEN_REVIEW_FILE', {});
     else expect(dialogs.confirm.mock.calls[0]![0]).toMatchObject({ title: 'TR.REVIEW_LOADER.NO_CAPTURE_RECORD.TITLE', description: 'TR.REVIEW_LOADER.NO_CAPTURE_RECORD.DESC', acceptButton: { label: 'TR.OK' } });
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a load that ends', true],
+    ['a failed load', false],
+  ])("the map panel's map starts after %s and the frame after it, not while the package loads", async (_, result) => {
+    let finish = (): void => undefined;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const { fixture, page } = create(() => held.then(() => result));
+    // the gate the map panel's map component is given is this page
+    expect(fixture.debugElement.query(By.directive(MapboxComponent)).injector.get(MAP_START_GATE)).toBe(page);
+    // frames run only when the test says (the map panel's loop asks for them too)
+    let frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const frame = () => {
+      const due = frames;
+      frames = [];
+      for (const cb of due) cb(0);
+    };
+    const settle = () => new Promise((r) => setTimeout(r, 20));
+    let started = false;
+    void page.mapMayStart().then(() => (started = true));
+    await fixture.whenStable();
+    frame();
+    await settle();
+    expect(started).toBe(false);
+    finish();
+    await settle();
+    expect(started).toBe(false);
+    frame();
+    await settle();
+    expect(started).toBe(true);
   });
 
   it('back to list asks first: Yes closes the session, No leaves it', async () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
 import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { ContextMenuService, DialogService, FloatingComponent, ToastService } from '@zv/controls';
 import {
@@ -14,6 +14,7 @@ import {
   provideModelTools,
   type EngineEvent,
 } from '@zv/engine';
+import { MAP_START_GATE, type MapStartGate } from '@zv/engine-mapbox';
 import type { Subscription } from 'rxjs';
 import { AppConstants } from '../../events/app-constants';
 import { AppUtil } from '../../events/app-util';
@@ -40,6 +41,7 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
 @Component({
   selector: 'app-review',
   imports: [MatSidenavModule, FloatingComponent, ReviewTopBarComponent, ReviewContentComponent, ReviewRenderer2DComponent, ReviewInfoComponent, ReviewSettingComponent],
+  providers: [{ provide: MAP_START_GATE, useExisting: forwardRef(() => ReviewPageComponent) }],
   template: `
     <div class="app-review">
       <zv-review-top-bar id="tl-topbar" class="zv-review-top-bar" [sideNavSetting]="settingNav" />
@@ -82,7 +84,7 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
     .zv-review-info-header { font-size: 16px; font-weight: 500; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   `,
 })
-export class ReviewPageComponent extends PageComponentBase implements OnInit, AfterViewInit, OnDestroy {
+export class ReviewPageComponent extends PageComponentBase implements OnInit, AfterViewInit, OnDestroy, MapStartGate {
   readonly spinner = inject(SpinnerService);
   readonly toast = inject(ToastService);
   readonly session = inject(ReviewSession);
@@ -106,6 +108,7 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
   protected infoVisible_ = false;
   protected infoVisibleTimeout_: ReturnType<typeof setTimeout> | undefined;
   private pipImage_: unknown;
+  private readonly mapStart_ = openedLater();
 
   constructor() {
     const review = inject(ReviewApp);
@@ -135,6 +138,14 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
   set pipImage(image: unknown) {
     this.pipImage_ = image;
     this.cdr.detectChanges();
+  }
+
+  /**
+   * The map panel's map is made once the first pano is drawn, or once the load has failed: made
+   * while the package loads, its WebGL context and programs held the first pano back ~0.25 s.
+   */
+  mapMayStart(): Promise<void> {
+    return this.mapStart_.opened;
   }
 
   showLevelRecordTableView(): void {
@@ -256,6 +267,9 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
         this.toast.error(FAILED_TO_OPEN_REVIEW_FILE, {});
       }
       this.onLoadingFailed();
+    } finally {
+      // the first pano draws on the views' next frame
+      requestAnimationFrame(() => setTimeout(this.mapStart_.open));
     }
   }
 
@@ -349,4 +363,11 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
     this.infoVisible_ = false;
     this.cdr.detectChanges();
   }
+}
+
+/** A promise and the call that settles it. */
+function openedLater(): { opened: Promise<void>; open: () => void } {
+  let open = (): void => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
 }
