@@ -61,7 +61,19 @@ const PROBE = `(() => {
   // the primary view's canvas: only its draws count, and only it is read
   let target = null;
   const primary = () => (target && target.isConnected ? target : (target = document.querySelector('.zv-pano-area[data-view-index="1"] canvas')));
+  // no frame shows the pano before its image is sent to the primary view's context: reading
+  // earlier ones back finds nothing and waits for the GPU, which holds the page's thread back
+  let imageSent = false;
   for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    for (const name of ['texImage2D', 'texSubImage2D']) {
+      const f = proto[name];
+      proto[name] = function (...a) {
+        const source = a[a.length - 1];
+        // the equirectangular image (2:1), whatever size it was decoded at; not the mask's strip (6:1)
+        if (!imageSent && this.canvas === primary() && (source instanceof ImageBitmap || source instanceof HTMLImageElement) && source.width === 2 * source.height) imageSent = true;
+        return f.apply(this, a);
+      };
+    }
     for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced', 'drawRangeElements']) {
       const f = proto[name];
       if (typeof f !== 'function') continue;
@@ -99,7 +111,7 @@ const PROBE = `(() => {
     if (seen.every((v, i) => near(v, setup.colours[i]))) s.firstCorrect = at;
   };
   const tick = () => {
-    if (s.firstCorrect === null && s.draws !== probedAt) {
+    if (s.firstCorrect === null && imageSent && s.draws !== probedAt) {
       probedAt = s.draws;
       drawnAt = performance.now();
       if (!reading) {
