@@ -144,6 +144,8 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
     draft.setViewIdToCameraSync(ViewId.PRIMARY);
     draft.camera2D.setZoom(PLAN_ZOOM);
   }
+  // shown from the start, as the review page's main view: bound, it readies its program at once
+  view.activate();
   pano3D.setModel(vm as never, ViewId.PRIMARY);
   plan?.setModel(vm as never, ViewId.DRAFT);
   const opened: OpenedPano | OpenedViews = plan && draft ? { view, draft, pano3D, plan } : { view, pano3D };

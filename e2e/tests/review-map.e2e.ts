@@ -52,10 +52,13 @@ const markers = (page: Page) =>
 const sideMenus = (page: Page) => page.locator(`${wrapper} .zv-mapbox-side lib-zv-toolbar`).evaluateAll((t) => t.map((e) => e.classList[0]));
 
 // Notes, as the package opens, whether the primary view had drawn with the first pano's image
-// uploaded when the map made its WebGL context (a plain script: the page's policy refuses
-// functions serialised from here).
+// uploaded when the map made its WebGL context, and what the hidden pano views drew before that
+// (a plain script: the page's policy refuses functions serialised from here).
 const MAP_ORDER_WATCH = `(() => {
+  // draws before that, by canvas: a view's canvas joins its area only when it attaches
+  const before = new Map();
   const s = { panoDrawn: false, mapContext: null };
+  s.hiddenDrawsBefore = () => Array.from(document.querySelectorAll('.zv-pano-area[hidden] canvas')).reduce((n, c) => n + (before.get(c) || 0), 0);
   window.__mapOrder = s;
   let uploaded = false;
   const primary = (canvas) => canvas instanceof HTMLCanvasElement && !!canvas.closest('.zv-pano-area[data-view-index="1"]');
@@ -71,6 +74,7 @@ const MAP_ORDER_WATCH = `(() => {
       const f = proto[name];
       proto[name] = function (...a) {
         if (uploaded && primary(this.canvas)) s.panoDrawn = true;
+        if (!s.panoDrawn) before.set(this.canvas, (before.get(this.canvas) || 0) + 1);
         return f.apply(this, a);
       };
     }
@@ -135,8 +139,9 @@ describe('the map panel in the review shell', () => {
     const p = page();
     expect(await p.locator(`${wrapper} zv-review-renderer2d`).count()).toBe(1);
     expect(Math.round((await box(p, wrapper)).width)).toBe(220);
-    // made beside the package's load, the map's context and programs held the first pano back
-    expect(await p.evaluate('window.__mapOrder.mapContext')).toEqual({ panoDrawnBefore: true });
+    // made beside the package's load, the map's context and programs held the first pano back;
+    // so did the hidden compare views' warm-up draws
+    expect(await p.evaluate('[window.__mapOrder.mapContext, window.__mapOrder.hiddenDrawsBefore()]')).toEqual([{ panoDrawnBefore: true }, 0]);
     const png = await mapPng(p);
     await shot('minimap');
     // the drawing layer is shown and its image loaded: plan lines over a good part of the map

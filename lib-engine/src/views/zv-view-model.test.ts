@@ -69,12 +69,14 @@ describe('ZVViewModel views', () => {
     expect(await vm.prerender2D(undefined, ViewId.DRAFT)).toBeUndefined();
   });
 
-  it('hands the warm-up renderer to the pano view of the id only', () => {
-    const [r0, r1] = [fake(vm.addPanoView(ViewId.PRIMARY)), fake(vm.addPanoView(ViewId.SECONDARY))];
+  it('hands the warm-up renderer to the pano view of the id only, and only while it is shown (activated)', () => {
+    const [r0, r1, r2] = [fake(vm.addPanoView(ViewId.PRIMARY)), fake(vm.addPanoView(ViewId.SECONDARY)), fake(vm.addPanoView(ViewId.VIEW_2))];
     const d = fake(vm.addDraftView(ViewId.DRAFT));
+    r2.activated = false;
     vm.warmUp(ViewId.PRIMARY, {});
+    vm.warmUp(ViewId.VIEW_2, {});
     vm.warmUp(ViewId.DRAFT, {});
-    expect([r0.calls.warmUp, r1.calls.warmUp, d.calls.warmUp]).toEqual([1, undefined, undefined]);
+    expect([r0.calls.warmUp, r1.calls.warmUp, r2.calls.warmUp, d.calls.warmUp]).toEqual([1, undefined, undefined, undefined]);
   });
 
   it('redraws by the later stamp of model and view', () => {

@@ -352,8 +352,13 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   render(viewId: ViewId, camera: Camera, renderer: unknown): unknown {
     return this.panoView(viewId)?.render(camera, renderer);
   }
+  /**
+   * Only a shown (activated) view readies its program when it is bound: one not shown yet does
+   * at its first frame, else its GPU work would go ahead of the shown view's first picture.
+   */
   warmUp(viewId: ViewId, renderer: unknown): void {
-    this.panoView(viewId)?.warmUp(renderer);
+    const view = this.panoView(viewId);
+    if (view?.activated) view.warmUp(renderer);
   }
 
   async prerender2D(renderer: unknown, viewId: ViewId): Promise<unknown> {
