@@ -157,7 +157,6 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
   await freeTurn();
   pano3D.attach(box('pano-view', 0, size));
   plan?.attach(box('plan-view', size.width + 8));
-  view.activate();
   view.makePanoKDTreeDirty();
   options.onStage?.('VIEWS');
   await view.loadView(false);
