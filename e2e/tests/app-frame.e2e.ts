@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
@@ -50,12 +51,45 @@ describe.each<[string, string, Texts]>([
     restoreWarn();
   });
 
+  it('the start screen\'s background drifts with no work for the page: its glow goes from the right edge to the left and back', async () => {
+    await openButton().waitFor({ timeout: 15_000 });
+    const cdp = await shell.page.context().newCDPSession(shell.page);
+    await cdp.send('Performance.enable');
+    const restyles = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'RecalcStyleCount')!.value;
+    const before = await restyles();
+    await new Promise((r) => setTimeout(r, 500));
+    // a background repainted by the page restyles it on every frame (~30 in this time)
+    expect((await restyles()) - before).toBeLessThan(5);
+    await cdp.detach();
+
+    const box = (await shell.page.locator('.app-review-selector').boundingBox())!;
+    const y = Math.round(box.y + box.height / 2);
+    // the drift stopped at a time of its 15 s cycle; the blue of the screen's left and right edges
+    const edges = async (ms: number) => {
+      await shell.page.evaluate(`(() => { const a = document.getAnimations().find((x) => x.effect && x.effect.pseudoElement === '::before'); a.pause(); a.currentTime = ${ms}; })()`);
+      const png = PNG.sync.read(await shell.page.screenshot());
+      const blue = (x: number) => png.data[(y * png.width + x) * 4 + 2]!;
+      return [blue(Math.round(box.x) + 4), blue(Math.round(box.x + box.width) - 5)];
+    };
+    const [startLeft, startRight] = await edges(0);
+    const [midLeft, midRight] = await edges(7_500);
+    const [endLeft, endRight] = await edges(14_999);
+    // the gradient's centre (#3f7af6) at the right edge, then at the left; the far side dark (~#10295f)
+    expect(startRight).toBeGreaterThan(230);
+    expect(startLeft).toBeLessThan(120);
+    expect(midLeft).toBeGreaterThan(230);
+    expect(midRight).toBeLessThan(120);
+    expect(Math.abs(endRight - startRight)).toBeLessThan(3);
+    expect(Math.abs(endLeft - startLeft)).toBeLessThan(3);
+    await shell.page.evaluate(`document.getAnimations().forEach((a) => a.play())`);
+  });
+
   it('"/" ends on the start screen, which offers the open button', async () => {
     await expect.poll(hash).toBe('#/load');
     await expect.poll(() => openButton().textContent(), { timeout: 15_000 }).toContain(texts.open);
     expect(await stored()).toBeNull();
     // the background drifts; a still frame keeps the picture steady
-    await shell.page.addStyleTag({ content: '.app-review-selector { animation: none !important; }' });
+    await shell.page.addStyleTag({ content: '.app-review-selector::before { animation: none !important; }' });
     await shot('start');
   });
 

@@ -39,10 +39,14 @@ export const FAILED_TO_OPEN_REVIEW_FILE = 'TR.REVIEW_LOADER.ERROR.FAILED_TO_OPEN
     .app-review-selector {
       position: relative; width: 100%; height: 100%; box-sizing: border-box; overflow: hidden; color: #fff;
       display: flex; flex-direction: column; align-items: center; justify-content: center;
-      background: radial-gradient(circle at center, #3f7af6 0%, #1a3f91 45%, #0b1d47 100%);
-      background-size: 200% 200%; animation: zv-drift 15s ease-in-out infinite;
+      isolation: isolate;
     }
-    @keyframes zv-drift { 0% { background-position: 0% 50%; } 50% { background-position: 100% 50%; } 100% { background-position: 0% 50%; } }
+    .app-review-selector::before {
+      content: ''; position: absolute; left: 0; top: -50%; width: 200%; height: 200%; z-index: -1;
+      background: radial-gradient(circle at center, #3f7af6 0%, #1a3f91 45%, #0b1d47 100%);
+      animation: zv-drift 15s ease-in-out infinite; will-change: transform;
+    }
+    @keyframes zv-drift { 0% { transform: translateX(0); } 50% { transform: translateX(-50%); } 100% { transform: translateX(0); } }
     .zv-selector-main { display: flex; flex-direction: column; align-items: center; max-width: 520px; padding: 0 24px; text-align: center; }
     .zv-viewer-logo { width: 48px; }
     .zv-selector-title { font-size: 28px; font-weight: 500; margin: 16px 0; }
