@@ -250,9 +250,9 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
    * its way; a view not shown yet at its first frame), and sends it to the GPU at once.
    * Compiling alone is not enough: the GPU builds its pipeline for the program, the states and
    * the canvas's buffer at the first draw (~40 ms under SwiftShader), which the first frame
-   * would otherwise wait for. The pixel is written
-   * transparent black, as the canvas is before its first frame. The stand-in keeps the program
-   * alive until the boxes use it (tiles and preview share it: the sampling mode is a uniform).
+   * would otherwise wait for. The pixel is written transparent black, as the canvas is before
+   * its first frame. The stand-in keeps the program alive until the boxes use it (tiles and
+   * preview share it: the sampling mode is a uniform).
    */
   warmUpPrograms(renderer: unknown): void {
     if (this.warmUp_ || !isWarmUpRenderer(renderer)) return;
