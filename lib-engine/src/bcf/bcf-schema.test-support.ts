@@ -35,3 +35,16 @@ export function schemaErrors(xml: Uint8Array | string, schema: string): string[]
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** The string value of an XPath expression over a document, as xmllint reads it. */
+export function xpathString(xml: Uint8Array | string, expression: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'bcf-xpath-'));
+  try {
+    const file = join(dir, 'doc.xml');
+    writeFileSync(file, xml);
+    // xmllint ends what it prints with a line feed of its own
+    return execFileSync('xmllint', ['--nonet', '--xpath', `string(${expression})`, file], { encoding: 'utf8' }).replace(/\n$/, '');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

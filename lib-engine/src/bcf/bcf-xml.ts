@@ -1,3 +1,4 @@
+import { EntityDecoder, XML } from '@nodable/entities';
 import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
 
 /** A parsed element: attributes under "$", each child name mapping to its list of nodes, text-only children as text. */
@@ -17,9 +18,10 @@ const parser = new XMLParser({
   isArray: (_name, _path, _leaf, isAttribute) => !isAttribute,
   parseTagValue: false,
   parseAttributeValue: false,
-  // Only the five predefined entities are decoded; declared ones never are.
+  // The five predefined entities and character references, as XML has them;
+  // declared entities never are (a document type is refused before parsing).
   processEntities: true,
-  htmlEntities: false,
+  entityDecoder: new EntityDecoder({ namedEntities: XML, numericAllowed: true }),
 });
 
 const builder = new XMLBuilder({
@@ -41,8 +43,23 @@ export function parseBCFXml(text: string): XmlElement {
   return parser.parse(text) as XmlElement;
 }
 
+// XML 1.0 has no place for these, not even as references: xmllint refuses the document.
+const NOT_XML_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** A text as XML can carry it: characters it does not allow are dropped. */
+export function xmlText(value: string): string {
+  return value.replace(NOT_XML_CHARS, '');
+}
+
+function cleanTree(node: unknown): unknown {
+  if (typeof node === 'string') return xmlText(node);
+  if (Array.isArray(node)) return node.map(cleanTree);
+  if (node && typeof node === 'object') return Object.fromEntries(Object.entries(node).map(([k, v]) => [k, cleanTree(v)]));
+  return node;
+}
+
 export function buildBCFXml(tree: object): string {
-  return '<?xml version="1.0" encoding="UTF-8"?>\n' + builder.build(tree);
+  return '<?xml version="1.0" encoding="UTF-8"?>\n' + builder.build(cleanTree(tree) as object);
 }
 
 // Reading rules shared by every record.

@@ -1,9 +1,10 @@
-import { unzipSync, strFromU8 } from 'fflate';
+import { unzipSync, strFromU8, zipSync } from 'fflate';
 import { Matrix4, Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ZVAnnotation } from '../annotations/zv-annotation';
 import type { ZVBim } from '../entities/facility/zv-bim';
-import { hasXmllint, schemaErrors } from './bcf-schema.test-support';
+import { hasXmllint, schemaErrors, xpathString } from './bcf-schema.test-support';
+import { ODD_NAMES } from './odd-names.test-support';
 import { firstElement, parseBCFXml, text, type XmlElement } from './bcf-xml';
 import { ZVBCFExporter, type BCFAnnotationInput, type BCFModelInput } from './zv-bcf-exporter';
 import { ZVBCFReader } from './zv-bcf-reader';
@@ -49,6 +50,10 @@ async function exportFiles(
   expect(blob).toBeInstanceOf(Blob);
   const zip = new Uint8Array(await blob!.arrayBuffer());
   return { zip, files: unzipSync(zip) };
+}
+
+function zipOf(files: Record<string, Uint8Array>): Uint8Array {
+  return zipSync(Object.fromEntries(Object.entries(files).filter(([name]) => !name.endsWith('/'))));
 }
 
 function xml(bytes: Uint8Array | undefined): XmlElement {
@@ -188,6 +193,31 @@ describe('ZVBCFExporter output against the published schemas', () => {
     const errors = schemaErrors(files[`${wide}/viewpoint.bcfv`]!, 'visinfo.xsd');
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/FieldOfView.*maxInclusive/);
+  });
+});
+
+describe('ZVBCFExporter with names users type', () => {
+  it.skipIf(!hasXmllint()).each(ODD_NAMES)('writes a name with $case that xmllint validates and reads back', async ({ name, xml: expected }) => {
+    const { files } = await exportFiles([annotation({ name, description: name, user: { firstname: name, lastname: 'B' } })]);
+    const [f] = topicFolders(files);
+    const markup = files[`${f}/markup.bcf`]!;
+    expect(schemaErrors(markup, 'markup.xsd')).toEqual([]);
+    expect(xpathString(markup, '/Markup/Topic/Title')).toBe(expected);
+    expect(xpathString(markup, '/Markup/Topic/Description')).toBe(expected);
+    expect(xpathString(markup, '/Markup/Topic/CreationAuthor')).toBe(`${expected} B`);
+    const reader = new ZVBCFReader(zipOf(files));
+    await reader.ready;
+    expect(reader.BCFs[0]!.Markup.topic?.Title).toBe(expected);
+  });
+
+  it.skipIf(!hasXmllint())('drops every control character XML refuses and keeps tab, line feed and carriage return', async () => {
+    const controls = Array.from({ length: 32 }, (_, i) => String.fromCharCode(i)).join('');
+    const { files } = await exportFiles([annotation({ name: `a${controls}b`, description: 'x\ty' })]);
+    const [f] = topicFolders(files);
+    const markup = files[`${f}/markup.bcf`]!;
+    expect(schemaErrors(markup, 'markup.xsd')).toEqual([]);
+    expect(strFromU8(markup)).toContain('<Title>a\t\n\rb</Title>');
+    expect(xpathString(markup, '/Markup/Topic/Description')).toBe('x\ty');
   });
 });
 

@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BCF_DATA } from './bcf-schema.test-support';
 import { BCFArchiveError, ZVBCFReader } from './zv-bcf-reader';
@@ -30,6 +30,38 @@ function markup(guid: string, title: string): Uint8Array {
 
 function viewpoint(guid: string, extra = ''): Uint8Array {
   return strToU8(`<VisualizationInfo Guid="${guid}">${extra}</VisualizationInfo>`);
+}
+
+/** A zip of one markup entry of `mb` megabytes of zeros, deflated chunk by chunk so the test never holds it whole. */
+function zerosZip(mb: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((err, chunk) => {
+    if (err) throw err;
+    parts.push(chunk);
+  });
+  const version = new ZipDeflate('bcf.version');
+  zip.add(version);
+  version.push(VERSION, true);
+  const entry = new ZipDeflate('t/markup.bcf', { level: 1 });
+  zip.add(entry);
+  const mbZeros = new Uint8Array(1 << 20);
+  for (let i = 0; i < mb; i++) entry.push(mbZeros, i === mb - 1);
+  zip.end();
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  parts.reduce((at, p) => (out.set(p, at), at + p.length), 0);
+  return out;
+}
+
+/** Sets the uncompressed size of every entry, in the local headers and the directory, to `size`. */
+function declareSize(zip: Uint8Array, size: number): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  for (let i = 0; i + 4 <= out.length; i++) {
+    const sig = view.getUint32(i, true);
+    if (sig === 0x04034b50) view.setUint32(i + 22, size, true);
+    if (sig === 0x02014b50) view.setUint32(i + 24, size, true);
+  }
+  return out;
 }
 
 let error: MockInstance;
@@ -170,6 +202,21 @@ describe('ZVBCFReader records', () => {
   });
 
   it.each([
+    { case: 'decimal', title: 'Caf&#233;', read: 'Café' },
+    { case: 'hexadecimal', title: '&#xAC00;&#xac01; &#x1F3D7;', read: '가각 🏗' },
+    { case: 'escaped, so left as text', title: '&amp;#233;', read: '&#233;' },
+    { case: 'next to the predefined entities', title: '&lt;&#60;&gt;', read: '<<>' },
+  ])('reads $case character references in text and attributes', async ({ title, read: expected }) => {
+    const r = await read({
+      'bcf.version': VERSION,
+      't/markup.bcf': markup('t', title),
+      't/v.bcfv': strToU8(`<VisualizationInfo Guid="${title}"/>`),
+    });
+    expect(r.BCFs[0]!.Markup.topic?.Title).toBe(expected);
+    expect(r.BCFs[0]!.VisInfo.Guid).toBe(expected);
+  });
+
+  it.each([
     { case: 'not UTF-8', bytes: new Uint8Array([0xff, 0xfe, 0xfd]), message: 'Empty Markup' },
     { case: 'not well-formed', bytes: strToU8('<Markup><Topic></Markup>'), message: /^Markup Parsing Error : / },
   ])('reports a markup that is $case', async ({ bytes, message }) => {
@@ -180,6 +227,21 @@ describe('ZVBCFReader records', () => {
 });
 
 describe('ZVBCFReader refuses unsafe archives', () => {
+  const bomb = zerosZip(200);
+  it.each([
+    { case: 'as declared', zip: bomb },
+    { case: 'declared as 100 bytes', zip: declareSize(bomb, 100) },
+  ])('refuses a small archive whose markup unpacks to 200 MB ($case) within a second, holding at most the entry cap', async ({ zip }) => {
+    expect(zip.length).toBeLessThan(400 * 1024);
+    const before = process.memoryUsage().arrayBuffers;
+    const started = performance.now();
+    const r = new ZVBCFReader(zip);
+    await expect(r.ready).rejects.toThrow(/^BCF archive refused: the entry t\/markup\.bcf unpacks to more than 8388608 bytes$/);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(64 * 1024 * 1024);
+    expect(r.BCFs).toEqual([]);
+  });
+
   it('refuses a declared entity instead of expanding it', async () => {
     const lol =
       '<?xml version="1.0"?><!DOCTYPE Markup [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">' +

@@ -1,4 +1,4 @@
-import { unzipSync, type UnzipFileInfo } from 'fflate';
+import { Unzip, UnzipInflate, unzipSync, type UnzipFileInfo } from 'fflate';
 import type { Line3, Plane } from 'three';
 import {
   Bitmap,
@@ -20,9 +20,14 @@ export class BCFArchiveError extends Error {}
 export interface BCFReaderLimits {
   maxEntries: number;
   maxTotalBytes: number;
+  /** Most bytes of one markup, viewpoint or version file; real ones are a few kilobytes. */
+  maxEntryBytes: number;
 }
 
-export const DEFAULT_BCF_READER_LIMITS: BCFReaderLimits = { maxEntries: 20000, maxTotalBytes: 512 * 1024 * 1024 };
+export const DEFAULT_BCF_READER_LIMITS: BCFReaderLimits = { maxEntries: 20000, maxTotalBytes: 512 * 1024 * 1024, maxEntryBytes: 8 * 1024 * 1024 };
+
+/** Compressed bytes handed to the inflater at a time: deflate expands at most ~1000-fold, so one step stays a few MB. */
+const INFLATE_STEP = 4096;
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -137,8 +142,8 @@ export class ZVBCFReader {
   /** Settles once the archive is read; rejects with a `BCFArchiveError` when it is refused. */
   readonly ready: Promise<void>;
 
-  constructor(data?: Uint8Array, limits: BCFReaderLimits = DEFAULT_BCF_READER_LIMITS) {
-    this.ready = data ? this.open(data, limits) : Promise.resolve();
+  constructor(data?: Uint8Array, limits: Partial<BCFReaderLimits> = {}) {
+    this.ready = data ? this.open(data, { ...DEFAULT_BCF_READER_LIMITS, ...limits }) : Promise.resolve();
   }
 
   private async open(data: Uint8Array, limits: BCFReaderLimits): Promise<void> {
@@ -188,13 +193,64 @@ export class ZVBCFReader {
     }
   }
 
-  /** Inflates the entries the reader uses, in archive order, within the caps. */
+  /**
+   * Inflates the entries the reader uses, in archive order, within the caps.
+   * The sizes an archive declares are checked first, then the bytes actually
+   * inflated are counted as they come, so a lying or huge entry stops the read
+   * at the cap instead of being held whole.
+   */
   private unzip(data: Uint8Array, limits: BCFReaderLimits): Map<string, Uint8Array> {
+    const order = this.listEntries(data, limits);
+    const wanted = new Set(order);
+    const inflated = new Map<string, Uint8Array>();
+    let total = 0;
+    let refused: string | undefined;
+    let failure: unknown;
+    const unzip = new Unzip((file) => {
+      if (!wanted.has(file.name) || inflated.has(file.name)) return;
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      file.ondata = (error, chunk, final) => {
+        if (refused || failure) return;
+        if (error) {
+          failure = error;
+          return;
+        }
+        size += chunk.length;
+        total += chunk.length;
+        if (size > limits.maxEntryBytes) refused = `the entry ${file.name} unpacks to more than ${limits.maxEntryBytes} bytes`;
+        else if (total > limits.maxTotalBytes) refused = `the archive unpacks to more than ${limits.maxTotalBytes} bytes`;
+        if (refused) return;
+        chunks.push(chunk);
+        if (final) inflated.set(file.name, concat(chunks, size));
+      };
+      file.start();
+    });
+    unzip.register(UnzipInflate);
+    try {
+      for (let at = 0; at < data.length && !refused && !failure; at += INFLATE_STEP) {
+        unzip.push(data.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= data.length);
+      }
+    } catch (e) {
+      failure = e;
+    }
+    if (refused) throw new BCFArchiveError(`BCF archive refused: ${refused}`);
+    if (failure) throw new BCFArchiveError(`BCF archive not readable: ${failure instanceof Error ? failure.message : String(failure)}`);
+    const files = new Map<string, Uint8Array>();
+    for (const name of order) {
+      const bytes = inflated.get(name);
+      if (bytes) files.set(name, bytes);
+    }
+    return files;
+  }
+
+  /** The names of the entries to read, from the archive's directory, checked against the caps; nothing is inflated. */
+  private listEntries(data: Uint8Array, limits: BCFReaderLimits): string[] {
     const order: string[] = [];
     let count = 0;
     let total = 0;
     let refused: string | undefined;
-    const wanted = (info: UnzipFileInfo): boolean => {
+    const look = (info: UnzipFileInfo): boolean => {
       if (refused) return false;
       count++;
       if (count > limits.maxEntries) {
@@ -209,25 +265,28 @@ export class ZVBCFReader {
       const use = info.name === 'bcf.version' || ext === 'bcf' || ext === 'bcfv';
       if (!use) return false;
       total += info.originalSize;
-      if (total > limits.maxTotalBytes) {
-        refused = `the archive unpacks to more than ${limits.maxTotalBytes} bytes`;
-        return false;
-      }
-      order.push(info.name);
-      return true;
+      if (info.originalSize > limits.maxEntryBytes) refused = `the entry ${info.name} unpacks to more than ${limits.maxEntryBytes} bytes`;
+      else if (total > limits.maxTotalBytes) refused = `the archive unpacks to more than ${limits.maxTotalBytes} bytes`;
+      else order.push(info.name);
+      return false;
     };
-    let out: Record<string, Uint8Array>;
     try {
-      out = unzipSync(data, { filter: wanted });
+      unzipSync(data, { filter: look });
     } catch (e) {
       throw new BCFArchiveError(`BCF archive not readable: ${e instanceof Error ? e.message : String(e)}`);
     }
     if (refused) throw new BCFArchiveError(`BCF archive refused: ${refused}`);
-    const files = new Map<string, Uint8Array>();
-    for (const name of order) {
-      const bytes = out[name];
-      if (bytes) files.set(name, bytes);
-    }
-    return files;
+    return order;
   }
+}
+
+function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
