@@ -88,8 +88,14 @@ export abstract class PlyExporterBase extends PointFileExporter {
     return true;
   }
 
+  /**
+   * A comment is one header line: a line break in a name would end it and could
+   * end the header. The closing keyword is kept out too: some readers (three.js
+   * PLYLoader) take the points to start after its first appearance anywhere.
+   */
   addComment(text: string): void {
-    this.comments.push(`comment ${text}`);
+    const line = text.replace(/\r\n|[\r\n\u000b\u000c\u0085\u2028\u2029]/g, ' ').replace(/end_header/g, 'end-header');
+    this.comments.push(`comment ${line}`);
   }
 }
 

@@ -1,4 +1,5 @@
-import { Box3, Vector3 } from 'three';
+import { Box3, ColorManagement, Vector3 } from 'three';
+import { PLYLoader } from 'three/examples/jsm/loaders/PLYLoader.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EngineEventType, type EngineEvent } from '../../core';
 import { freshEntities } from '../../entities/facility/entity-test-support.test-support';
@@ -7,6 +8,7 @@ import { folderRequest, realCloudFolder, testPool } from '../../pointcloud/decod
 import { PointFileFormat } from '../../pointcloud';
 import { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
 import { resetCommandManager } from '../tool-fakes.test-support';
+import { ODD_NAMES } from '../../bcf/odd-names.test-support';
 import { ZVPointCloudExportTool, type PointFileSaveTarget } from './zv-point-cloud-export-tool';
 
 const BASE = 'http://cloud.test/pc/';
@@ -86,6 +88,32 @@ describe('ZVPointCloudExportTool', () => {
     expect(comments).toHaveLength(2);
     expect(comments[0]).toBe('comment Downloaded from Kestrune v1.2');
     expect(comments[1]).toMatch(/^comment At /);
+  });
+
+  it.each(ODD_NAMES)('a name with $case stays in its header comment: PLYLoader reads every point', async ({ name, line }) => {
+    await new ZVPointCloudExportTool().exportPointClouds([lionEntity()], zOnly(), 'lion', 20, false, undefined, {
+      userName: name,
+      facilityName: name,
+      recordName: name,
+      reviewName: name,
+    });
+    const { text } = saved[0]!;
+    // the header as a reader that splits lines on any break sees it
+    const header = text.slice(0, text.indexOf('\nend_header\n') + '\nend_header'.length).split(/\r\n|\r|\n/);
+    expect(header.filter((l) => l === 'end_header')).toHaveLength(1);
+    expect(header.at(-1)).toBe('end_header');
+    expect(header.filter((l) => !l.startsWith('comment ')).slice(2)).toEqual([
+      'element vertex 20', 'property float x', 'property float y', 'property float z', 'property uchar red', 'property uchar green', 'property uchar blue', 'end_header',
+    ]);
+    expect(header.filter((l) => l.startsWith('comment ')).filter((l) => !/^comment (Downloaded|At) /.test(l))).toEqual(
+      ['By', 'Project:', 'Capture:', 'Trelvano:'].map((w) => `comment ${w} ${line}`),
+    );
+    const managed = ColorManagement.enabled;
+    ColorManagement.enabled = false;
+    const position = new PLYLoader().parse(text).getAttribute('position');
+    ColorManagement.enabled = managed;
+    expect(position.count).toBe(20);
+    expect(Array.from(position.array as Float32Array).every(Number.isFinite)).toBe(true);
   });
 
   it('takes the format as a parameter: PTS is saved with its own extension and no header', async () => {
