@@ -141,8 +141,10 @@ describe('broken node files', () => {
     const path = fixture.nodeFiles.r1!;
     fixture.files.set(path, (fixture.files.get(path) as Uint8Array).subarray(0, 19 * 2 + 5));
     const node = geometry.root.children[1]!;
+    expect(node.numPoints).toBe(3);
     await node.load();
-    expect([node.loaded, node.failed, node.numPoints]).toEqual([true, false, 3]);
+    // the count is what the file holds, not what the hierarchy said
+    expect([node.loaded, node.failed, node.numPoints]).toEqual([true, false, 2]);
     expect(node.geometry!.getAttribute('position').count).toBe(2);
   });
 

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { Box3, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { fixtureRequest, makeOctreeFixture, underBase } from '../../../script/fixtures/octree-fixture';
@@ -129,6 +129,32 @@ describe('loading descriptions and hierarchy chunks', () => {
     expect(geometry.boundingBox.min.toArray()).toEqual([0, 0, 0]);
     expect(geometry.nodes).toEqual({ r: geometry.root });
   });
+
+  it('counts the real lion_takanawa_normals from its node files: 341,989 points once every node is decoded', async () => {
+    const folder = `${realCloudFolder}/lion_takanawa_normals`;
+    const { request } = folderRequest(folder);
+    const geometry = await loadPointCloudGeometry('http://cloud.test/pc/cloud.js', underBase('http://cloud.test/pc/'), request, { loaderOptions: { pool: testPool(4) } });
+    geometry.maxNumNodesLoading = Infinity;
+    const total = (): number => {
+      let sum = 0;
+      geometry.root.traverse((n) => (sum += n.numPoints));
+      return sum;
+    };
+    // level by level: chunk nodes bring the next levels of the hierarchy
+    let found = [geometry.root];
+    for (let level = 1; found.length > 0; level++) {
+      await Promise.all(found.map((n) => n.load()));
+      found = [];
+      geometry.root.traverse((n) => (n.level === level ? found.push(n) : undefined));
+    }
+    const nodes: PointCloudGeometryNode[] = [];
+    geometry.root.traverse((n) => nodes.push(n));
+    expect(nodes.every((n) => n.loaded)).toBe(true);
+    // 18 bytes a point: position, colour, oct16 normal
+    for (const n of nodes) expect(n.numPoints, n.name).toBe(statSync(`${folder}/${n.getUrl()}.bin`).size / 18);
+    expect(nodes).toHaveLength(readdirSync(`${folder}/data`, { recursive: true }).filter((f) => String(f).endsWith('.bin')).length);
+    expect(total()).toBe(341_989);
+  }, 30_000);
 
   it.each(['1.3', '1.4', '1.7'] as const)('version %s fixture: requests the version\'s files and builds the tree', async (version) => {
     const fixture = makeOctreeFixture({ version, nodes: { r: 5, r0: 3, r04: 2, r041: 1, r7: 4 }, hierarchyStepSize: 2, withTightBox: false });

@@ -75,8 +75,8 @@ export class PointCloudNodeLoader implements GeometryNodeLoader {
       return;
     }
     this.pool.spawnWorker((worker) => {
-      const numPoints = Math.floor(bytes.byteLength / attributes.byteSize);
-      if (this.version.upTo('1.5')) node.numPoints = numPoints;
+      // The node file is the count: hierarchy files of real clouds have been found to undercount.
+      node.numPoints = Math.floor(bytes.byteLength / attributes.byteSize);
       const id = nextRequestId++;
       let settled = false;
       const finish = (reply: DecoderReply | undefined, error?: Error): void => {
