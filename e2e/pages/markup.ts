@@ -157,6 +157,29 @@ const probes = {
     }
     return out;
   },
+  /** A saved drawing whose SVG holds a no-break space still gets its thumbnail. */
+  async noBreakSpaceThumbnail() {
+    const m = new ZVMarkup();
+    m.setBackground(backgroundURL(W, H), W, H);
+    const r = m.createRectangle('R')!;
+    r.width = 100;
+    r.height = 60;
+    r.setTranslation(new Vector2(-120, 80));
+    r.strokeColor = 0xff0000;
+    await m.updateSVG();
+    // a text with the space, as a drawing saved elsewhere may carry it
+    const stored = (m.svg ?? '').replace('</svg>', '<text x="0" y="0" font-size="1">Ecke\u00a0Nord</text></svg>');
+    const saved = new ZVMarkup();
+    saved.fromJSON({ ...m.toJSON(), svg: stored });
+    saved.setBackground(backgroundURL(W, H), W, H);
+    const d = await decode(await saved.updateThumbnail());
+    return {
+      stored: (saved.svg ?? '').includes('\u00a0'),
+      size: d ? [d.width, d.height] : undefined,
+      rectangleEdge: d?.at(-170 + 200, 150 - 80),
+      backgroundTop: d?.at(5, 5),
+    };
+  },
   async drawingThumbnail() {
     await drawing.updateSVG();
     const d = await decode(await drawing.updateThumbnail());

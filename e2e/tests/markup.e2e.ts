@@ -79,6 +79,14 @@ describe('markup view and thumbnails in headless Chromium', () => {
     expect(t.thumbnailUrl).toBe(true);
   });
 
+  it('makes the thumbnail of a drawing whose SVG holds a no-break space', async () => {
+    const t = await probe<{ stored: boolean; size?: number[]; rectangleEdge?: number[]; backgroundTop?: number[] }>('noBreakSpaceThumbnail');
+    expect(t.stored).toBe(true);
+    expect(t.size).toEqual([400, 300]);
+    expect(near(t.rectangleEdge!, [255, 0, 0], 60)).toBe(true);
+    expect(near(t.backgroundTop!, [0xc0, 0xd8, 0xf0], 30)).toBe(true);
+  });
+
   it('frames a selected rectangle with the selector\'s transform widget: a handle on each corner', async () => {
     const shot = async (file: string) => PNG.sync.read(await opened.page.locator('#markup canvas').screenshot({ path: `${screenshotFolder}/${file}` }));
     // the rectangle spans drawing x -170..-70, y 50..110: canvas (200 + 0.75 x, 150 - 0.75 y)

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { loadSVGPath } from './svg-util';
-import { findSvgInMarkup, parseSvgMarkup } from './svg-sanitize';
+import { findSvgInMarkup, parseSvgMarkup, sanitizeSvgMarkup } from './svg-sanitize';
 
 // Icons may come from outside (inline markup in package data, fetched files):
 // nothing in them may run, animate a link into a script, or load from elsewhere.
@@ -18,6 +19,14 @@ const ATTACKS: [string, string][] = [
   ['a use of an outside document', `<svg ${NS}><use xlink:href="//outside.example/x.svg#a"/><path d="M0 0"/></svg>`],
   ['an iframe in a foreign object', `<svg ${NS}><foreignObject><iframe xmlns="http://www.w3.org/1999/xhtml" src="javascript:alert(1)"></iframe></foreignObject><path d="M0 0"/></svg>`],
 ];
+const hasRsvg = (() => {
+  try {
+    execFileSync('rsvg-convert', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
 const DANGER = /<set|<animate\b|<script|alert|onload|onmouseover|javascript|outside\.example|iframe|foreignobject/i;
 
 describe('SVG from outside goes through DOMPurify', () => {
@@ -49,5 +58,21 @@ describe('SVG from outside goes through DOMPurify', () => {
     expect(element.getElementsByTagName('linearGradient')).toHaveLength(1);
     expect(element.getElementsByTagName('g')[0]?.getAttribute('fill')).toBe('url(#g)');
     expect(element.getElementsByTagName('a')[0]?.getAttribute('href')).toBe('#p');
+  });
+
+  it.each([
+    ['a no-break space in text and a name', `<svg ${NS}><text id="Ecke\u00a0Nord">Ecke\u00a0Nord</text></svg>`, 'Ecke\u00a0Nord'],
+    ['CJK and an emoji', `<svg ${NS}><text id="회의실">회의실 🏗</text></svg>`, '회의실 🏗'],
+    ['markup characters', `<svg ${NS}><text id="a&amp;b">a &lt;b&gt; &amp; "c"</text></svg>`, 'a <b> & "c"'],
+  ])('hands out %s as XML an SVG image reads', (_case, markup, text) => {
+    const out = sanitizeSvgMarkup(markup);
+    // no named reference beyond the ones XML predefines
+    expect(out).not.toMatch(/&(?!(amp|lt|gt|quot|apos);)[a-z]+;/i);
+    expect(out).toMatch(/^[\u0000-\u007f]*$/);
+    const doc = new DOMParser().parseFromString(out, 'image/svg+xml');
+    expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+    expect(doc.documentElement.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(doc.getElementsByTagName('text')[0]?.textContent).toBe(text);
+    if (hasRsvg) expect(execFileSync('rsvg-convert', ['--format=png'], { input: out }).subarray(1, 4).toString()).toBe('PNG');
   });
 });

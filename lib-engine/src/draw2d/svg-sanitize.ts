@@ -38,9 +38,17 @@ function firstSvg(fragment: DocumentFragment | null): SVGSVGElement | undefined 
   return found && found.namespaceURI === SVG_NS ? (found as unknown as SVGSVGElement) : undefined;
 }
 
-/** SVG markup with everything that could run or reach outside removed. */
+/**
+ * SVG markup with everything that could run or reach outside removed, written
+ * as XML: DOMPurify's own text is HTML, whose named references (`&nbsp;`) an
+ * SVG image does not know, so it would not load. Characters beyond ASCII are
+ * written as numeric references, which every XML reader takes.
+ */
 export function sanitizeSvgMarkup(markup: string): string {
-  return svgPurifier().sanitize(markup, SVG_PROFILE) as unknown as string;
+  const fragment = svgPurifier().sanitize(markup, { ...SVG_PROFILE, RETURN_DOM_FRAGMENT: true });
+  const serializer = new XMLSerializer();
+  const xml = Array.from(fragment.childNodes, (node) => serializer.serializeToString(node)).join('');
+  return xml.replace(/[^\u0000-\u007f]/gu, (c) => `&#x${c.codePointAt(0)!.toString(16)};`);
 }
 
 /**
