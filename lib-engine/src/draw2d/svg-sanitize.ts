@@ -47,7 +47,7 @@ function firstSvg(fragment: DocumentFragment | null): SVGSVGElement | undefined 
 export function sanitizeSvgMarkup(markup: string): string {
   const fragment = svgPurifier().sanitize(markup, { ...SVG_PROFILE, RETURN_DOM_FRAGMENT: true });
   const serializer = new XMLSerializer();
-  const xml = Array.from(fragment.childNodes, (node) => serializer.serializeToString(node)).join('');
+  const xml = Array.from(fragment?.childNodes ?? [], (node) => serializer.serializeToString(node)).join('');
   return xml.replace(/[^\u0000-\u007f]/gu, (c) => `&#x${c.codePointAt(0)!.toString(16)};`);
 }
 

@@ -26,4 +26,5 @@ export * from './model';
 export * from './pointcloud';
 export * from './markup';
 export * from './zv-preview-objects-tool';
+export * from './file-save-target';
 export * from './level';

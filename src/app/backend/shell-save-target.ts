@@ -1,8 +1,8 @@
-import type { PointFileSaveTarget } from '@zv/engine';
+import type { FileSaveTarget } from '@zv/engine';
 import type { BackendOperationService } from './backend-operation.service';
 
 /** The engine's file offers go to the shell's save dialog; a refusal or a missing shell is an error, never a quiet loss. */
-export function shellSaveTarget(backend: BackendOperationService): PointFileSaveTarget {
+export function shellSaveTarget(backend: Pick<BackendOperationService, 'saveFile'>): FileSaveTarget {
   return {
     async saveFile({ suggestedName, text }) {
       const answer = await backend.saveFile({ name: suggestedName, text });

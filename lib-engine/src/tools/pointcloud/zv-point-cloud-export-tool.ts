@@ -17,6 +17,7 @@ import {
 } from '../../pointcloud';
 import { clippingExtent } from '../../visuals/clipping/clipping-box-helpers';
 import type { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
+import { saveTextFile, type FileSaveOutcome, type FileSaveTarget } from '../file-save-target';
 import { ToolFamilies } from '../loader/tool-families';
 import { isRenderer3D } from '../view-tool-contracts';
 import { ZVViewTool } from '../zv-view-tool';
@@ -43,13 +44,8 @@ export interface PointCloudExportCommandData {
   projectInfo?: PointCloudExportProjectInfo;
 }
 
-/** What a save answers: the user picked a place and the file was written there, or the user declined. */
-export type PointFileSaveOutcome = 'saved' | 'cancelled';
-
-/** The shell's save dialog: the user chooses where the file goes; nothing is written anywhere else. */
-export interface PointFileSaveTarget {
-  saveFile(file: { suggestedName: string; text: string; type: string }): Promise<PointFileSaveOutcome>;
-}
+export type PointFileSaveOutcome = FileSaveOutcome;
+export type PointFileSaveTarget = FileSaveTarget;
 
 /** Loaded copies of the point clouds, kept apart from the ones the views draw. */
 export interface LoadedExportClouds {
@@ -202,10 +198,7 @@ export class ZVPointCloudExportTool extends ZVViewTool {
 
   /** Hands the text to the shell's save dialog; the file goes only where the user chooses. */
   private async offer(suggestedName: string, text: string): Promise<void> {
-    const target = ZVPointCloudExportTool.saveTarget;
-    if (!target) throw new Error('point-cloud: no save dialog is available to save the export');
-    const outcome = await target.saveFile({ suggestedName, text, type: 'text/plain' });
-    if (outcome === 'cancelled') console.info(`point-cloud: saving ${suggestedName} was declined`);
+    await saveTextFile(ZVPointCloudExportTool.saveTarget, suggestedName, text, 'point-cloud');
   }
 
   async loadPointClouds(pointClouds: readonly unknown[] | undefined): Promise<LoadedExportClouds> {

@@ -18,23 +18,11 @@ import {
 } from '../../sketch';
 import { DxfWriter } from '../../sketch/export/dxf-writer';
 import { ZVViewModel } from '../../views/zv-view-model';
+import { saveTextFile, type FileSaveTarget } from '../file-save-target';
 import { SketchExportDXFToolParams } from '../params/sketch-params';
 import { ZVSketchTool } from './zv-sketch-tool';
 
 type DxfPoint = readonly [number, number];
-
-/** Offers a text as a downloaded file; the temporary link is released at once. */
-export function downloadTextFile(text: string, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/plain' }));
-  try {
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = fileName;
-    a.click();
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
 
 /** Every character other than an ASCII letter, a digit or "-" becomes "_". */
 export const validFileName = (name: unknown): string => (typeof name === 'string' ? name : '').replace(/[^A-Za-z0-9-]/g, '_');
@@ -48,7 +36,7 @@ const toDegrees = (v: Vector2) => {
   return a < 0 ? a + 360 : a;
 };
 
-/** Writes the active sketch as a flat DXF drawing in millimetres and offers it as a download. */
+/** Writes the active sketch as a flat DXF drawing in millimetres and offers it to the save dialog. */
 export class ZVSketchExportDxfTool extends ZVSketchTool {
   static readonly id = CommandId.SKETCH_EXPORT_DXF_TOOL;
   get id(): CommandId {
@@ -57,15 +45,21 @@ export class ZVSketchExportDxfTool extends ZVSketchTool {
   dispose(): void {}
 
   readonly meter2mm = 1000;
+  /**
+   * The shell's save dialog, set by the page once the shell's channel is up. The
+   * app window takes no downloads, so a link click would drop the file unseen.
+   */
+  static saveTarget: FileSaveTarget | undefined;
+
   /** The clock of the file name and the way out to the disk; tests put their own in. */
   now: () => Date = () => new Date();
-  download: (text: string, fileName: string) => void = downloadTextFile;
+  save: (text: string, fileName: string) => Promise<unknown> = (text, fileName) => saveTextFile(ZVSketchExportDxfTool.saveTarget, fileName, text, 'sketch');
 
   override run(params?: unknown): boolean {
     const viewModel = params instanceof SketchExportDXFToolParams ? params.viewModel : undefined;
     const sketch = viewModel instanceof ZVViewModel ? viewModel.sketch : undefined;
     if (!(params instanceof SketchExportDXFToolParams) || !(sketch instanceof ZVSketch)) return this.invalidParams();
-    this.write(sketch, params.name);
+    void this.write(sketch, params.name);
     return false;
   }
 
@@ -96,8 +90,14 @@ export class ZVSketchExportDxfTool extends ZVSketchTool {
     return writer.toDxfString();
   }
 
-  write(sketch: ZVSketch, name: string | undefined): void {
-    this.download(this.drawing(sketch), this.fileName(sketch, name));
+  /** Settles once the save is answered; a failed save is logged, never silent. */
+  async write(sketch: ZVSketch, name: string | undefined): Promise<void> {
+    const fileName = this.fileName(sketch, name);
+    try {
+      await this.save(this.drawing(sketch), fileName);
+    } catch (error) {
+      console.error(`sketch: saving ${fileName} failed: `, error);
+    }
   }
 
   toDXFPoint(v: Vector2): DxfPoint {

@@ -37,7 +37,7 @@ function exporter(at = new Date(2026, 0, 2, 3, 4, 5)) {
   const tool = new ZVSketchExportDxfTool();
   const files: { text: string; name: string }[] = [];
   tool.now = () => at;
-  tool.download = (text, name) => files.push({ text, name });
+  tool.save = async (text, name) => files.push({ text, name });
   return { tool, files };
 }
 
@@ -132,7 +132,7 @@ describe('names going into the file', () => {
 });
 
 describe('the export command', () => {
-  it('downloads one file named after the fake clock and changes nothing', () => {
+  it('saves one file named after the fake clock and changes nothing', async () => {
     const { sketch, level } = newLevel();
     furnished(level);
     const viewModel = Object.create(ZVViewModel.prototype) as ZVViewModel;
@@ -140,8 +140,51 @@ describe('the export command', () => {
     const { tool, files } = exporter(new Date(2027, 11, 31, 23, 59, 58));
     const count = level.subEntityCount;
     expect(tool.run(new SketchExportDXFToolParams(viewModel, 'Floor 2'))).toBe(false);
-    expect(files.map((f) => f.name)).toEqual(['Floor_2-20271231-235958.dxf']);
+    await vi.waitFor(() => expect(files.map((f) => f.name)).toEqual(['Floor_2-20271231-235958.dxf']));
     expect(level.subEntityCount).toBe(count);
+  });
+
+  describe('through the save dialog', () => {
+    afterEach(() => {
+      ZVSketchExportDxfTool.saveTarget = undefined;
+    });
+    const saving = () => {
+      const { sketch, level } = newLevel();
+      furnished(level);
+      const tool = new ZVSketchExportDxfTool();
+      tool.now = () => new Date(2026, 0, 2, 3, 4, 5);
+      return { sketch, tool };
+    };
+
+    it('hands the drawing to the save dialog as a text file under its name', async () => {
+      const offered: { suggestedName: string; text: string; type: string }[] = [];
+      ZVSketchExportDxfTool.saveTarget = { saveFile: async (file) => (offered.push(file), 'saved') };
+      const { sketch, tool } = saving();
+      await tool.write(sketch, 'Plan');
+      expect(offered.map((f) => [f.suggestedName, f.type])).toEqual([['Plan-20260102-030405.dxf', 'text/plain']]);
+      expect(offered[0]!.text).toBe(tool.drawing(sketch));
+    });
+
+    it.each([
+      ['no save dialog', undefined, /no save dialog is available to save Plan-20260102-030405\.dxf/],
+      ['a failed save', { saveFile: async () => Promise.reject(new Error('EACCES: permission denied')) }, /EACCES/],
+    ])('%s is logged as an error, not dropped in silence', async (_case, target, message) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      ZVSketchExportDxfTool.saveTarget = target;
+      const { sketch, tool } = saving();
+      await tool.write(sketch, 'Plan');
+      expect(error).toHaveBeenCalledWith('sketch: saving Plan-20260102-030405.dxf failed: ', expect.objectContaining({ message: expect.stringMatching(message) }));
+    });
+
+    it('a declined save is told, and is no error', async () => {
+      const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+      const error = vi.spyOn(console, 'error');
+      ZVSketchExportDxfTool.saveTarget = { saveFile: async () => 'cancelled' };
+      const { sketch, tool } = saving();
+      await tool.write(sketch, 'Plan');
+      expect(info).toHaveBeenCalledWith('sketch: saving Plan-20260102-030405.dxf was declined');
+      expect(error).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

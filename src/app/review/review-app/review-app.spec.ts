@@ -7,6 +7,8 @@ import {
   ViewId,
   ZVApiRegistry,
   ZVObjectManager,
+  ZVPointCloudExportTool,
+  ZVSketchExportDxfTool,
   dropPrefetchedPanoImage,
   type EngineEvent,
 } from '@zv/engine';
@@ -35,7 +37,10 @@ class TestReviewApp extends ReviewApp {
     const calls: string[] = [];
     const spinner = { message: undefined, show: () => calls.push('show'), hide: () => calls.push('hide') };
     const translator = { ...keyTranslator(), message: (key: string) => Promise.resolve(key) };
-    const backend = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
+    const backend = {
+      getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }),
+      saveFile: async (record: { name: string; text: string }) => (calls.push(`save ${record.name}`), { saved: true, path: `/home/u/${record.name}` }),
+    };
     const fullSession = { ...session, get reviewBasePath() { return '/pkg'; }, close: vi.fn() };
     const menu = { shown: false, hide: vi.fn() };
     const app = new TestReviewApp(
@@ -124,6 +129,14 @@ describe('ReviewApp', () => {
     AppInstance.instance().spinner!.push();
     AppInstance.instance().spinner!.pop();
     expect(app.calls).toEqual(['show', 'hide']);
+  });
+
+  it('gives the point-cloud and DXF exports the shell save dialog as their way out', async () => {
+    const { app } = await opened();
+    const targets = [ZVPointCloudExportTool.saveTarget, ZVSketchExportDxfTool.saveTarget];
+    expect(targets.every((t) => t !== undefined)).toBe(true);
+    for (const [i, target] of targets.entries()) expect(await target!.saveFile({ suggestedName: `f${i}.txt`, text: 'x', type: 'text/plain' })).toBe('saved');
+    expect(app.calls.filter((c) => c.startsWith('save '))).toEqual(['save f0.txt', 'save f1.txt']);
   });
 
   it('loads a package: profile lines, the loaded event after the spinner hides', async () => {

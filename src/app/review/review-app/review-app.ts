@@ -26,6 +26,8 @@ import {
   ZVBaseIdleTool,
   ZVDocumentReview,
   ZVEntityFactory,
+  ZVPointCloudExportTool,
+  ZVSketchExportDxfTool,
   ZVTaskQueue,
   ZVVisualManager,
   installReviewDataGetters,
@@ -38,6 +40,7 @@ import {
   type ReviewDataGetters,
 } from '@zv/engine';
 import { BackendOperationService } from '../../backend/backend-operation.service';
+import { shellSaveTarget } from '../../backend/shell-save-target';
 import { resourceUrl } from '../../backend/resource-url';
 import { AppEventType } from '../../events/app-event-type';
 import { ReviewSession } from '../../session/review-session';
@@ -250,6 +253,10 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
     const zone = this.zone;
     ZVTaskQueue.instance().setLoopWrapper(zone ? (request) => zone.runOutsideAngular(request) : undefined);
     installReviewDataGetters(this.dataCallbacks_());
+    // the app window takes no downloads: the engine's file exports go through the shell's save dialog
+    const saveTarget = shellSaveTarget(this.backend);
+    ZVPointCloudExportTool.saveTarget = saveTarget;
+    ZVSketchExportDxfTool.saveTarget = saveTarget;
   }
 
   /** The access points' answers, from whichever loader the current visit holds. */
