@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AreaUnit } from '@zv/common';
+import { hasEzdxf, python } from '../../lib-engine/src/sketch/export/ezdxf.test-support';
 import { freshSketchEngine, newLevel, room, SQUARE_5 } from '../../lib-engine/src/sketch/sketch-fixtures.test-support';
 import { ZVSketchExportDxfTool } from '../../lib-engine/src/tools/sketch/zv-sketch-export-dxf-tool';
 import type { SaveFileAnswer, SaveFileRecord } from '../../src/app/backend/backend-event-type';
@@ -11,16 +12,6 @@ import { ask, launchShell, shellEnv, type RunningShell } from '../harness/shell'
 import { requireBuiltPage } from '../harness/paths';
 import { silenceUpdateCheck } from '../harness/package-site';
 
-// Debian's python3-ezdxf lives with the system interpreter
-const python = existsSync('/usr/bin/python3') ? '/usr/bin/python3' : 'python3';
-const hasEzdxf = (() => {
-  try {
-    execFileSync(python, ['-c', 'import ezdxf'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 describe('sketch DXF export through the real shell', () => {
   let shell: RunningShell;

@@ -11,6 +11,7 @@ import { freshSketchEngine, newLevel, room, SQUARE_5, v } from '../../sketch/ske
 import { ZVViewModel } from '../../views/zv-view-model';
 import { SketchExportDXFToolParams } from '../params/sketch-params';
 import { validFileName, ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
+import { hasEzdxf, python } from '../../sketch/export/ezdxf.test-support';
 
 const NAMES = ['Küche', '회의실', '会議室'];
 const INJECTION = 'Hall\n0\nLINE\r\n8\n0\u0007';
@@ -223,16 +224,6 @@ describe('reading the file back', () => {
     expect(texts).toEqual(expect.arrayContaining([...NAMES, 'Desk']));
   });
 
-  // Debian's python3-ezdxf lives with the system interpreter
-  const python = existsSync('/usr/bin/python3') ? '/usr/bin/python3' : 'python3';
-  const hasEzdxf = (() => {
-    try {
-      execFileSync(python, ['-c', 'import ezdxf'], { stdio: 'ignore' });
-      return true;
-    } catch {
-      return false;
-    }
-  })();
 
   it.skipIf(!hasEzdxf)('ezdxf reads and audits it with no errors, names and coordinates intact', () => {
     const { text } = threeRooms();
