@@ -158,14 +158,17 @@ describe('visibility pass', () => {
     expect(r0.sceneNode.visible).toBe(false);
   });
 
-  it('draws the real lion within a budget and reaches full detail', async () => {
-    const { request, base } = folderRequest(`${realCloudFolder}/lion_takanawa`);
+  it.each(['lion_takanawa', 'lion_takanawa_normals'])('draws the real %s within a budget, counting the points it draws, and reaches full detail', async (folder) => {
+    const { request, base } = folderRequest(`${realCloudFolder}/${folder}`);
     const manager = new PointCloudManager(100_000);
     const cloud = await manager.loadPointCloud(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(4) } });
     const centre = cloud.getBoundingBoxWorld().getCenter(new Vector3());
     const result = await settle(manager, cloud, camera(centre.clone().add(new Vector3(0, -6, 2)), centre), 200);
     expect(result.numVisiblePoints).toBeLessThanOrEqual(100_000);
     expect(result.numVisiblePoints).toBeGreaterThan(50_000);
+    // what reaches the screen, whatever the hierarchy file said
+    const drawn = result.visibleNodes.reduce((sum, n) => sum + n.geometryNode.geometry!.getAttribute('position').count, 0);
+    expect(drawn).toBe(result.numVisiblePoints);
     expect(result.exceededMaxLoadsToGPU).toBe(false);
     expect(result.visibleNodes.every((n) => n.geometryNode.loaded)).toBe(true);
   });
