@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every suite (type check, import order, library and shell unit tests,
+// Runs every suite (type check, import order, the optional-call check, library and shell unit tests,
 // Angular component tests, end-to-end tests in headless Chromium), each to the
 // end, then prints a summary and fails when any suite failed.
 import { spawnSync } from 'node:child_process';
@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const suites = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.check.json']],
+  // judged by the checker's own count of violations (script/import-order.ts), not its exit code
   ['import order (dependency-cruiser)', 'npm', ['run', '--silent', 'depcruise']],
+  ['optional calls carry their reason', 'npx', ['tsx', 'script/optional-calls.ts']],
   ['unit (common, engine, shell, scripts)', 'npx', ['vitest', 'run']],
   ['components (Angular)', 'node', ['script/run-ng.mjs', 'test', '--watch=false']],
   ['controls test host build', 'node', ['script/run-ng.mjs', 'build', 'controls-host']],

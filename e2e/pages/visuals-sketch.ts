@@ -5,7 +5,7 @@ import { OrthographicCamera, Vector3, WebGLRenderer } from 'three';
 import { AppInstance, IdManager, LengthUnit, UnitManager } from '@zv/common';
 import { EngineMode, Environment, ViewId } from '../../lib-engine/src/core';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
-import { ZVResourceManager } from '../../lib-engine/src/resources';
+import { EngineFonts, makeTextTexture, ZVResourceManager } from '../../lib-engine/src/resources';
 import { ZVSketchWall } from '../../lib-engine/src/sketch/zv-sketch-wall';
 import { LoadedViewModel, type LoadedViewSource } from '../../lib-engine/src/visuals/loaded-view-model';
 import { KindVisualMaker } from '../../lib-engine/src/visuals/visual-manager-setup';
@@ -35,6 +35,12 @@ AppInstance.instance().setIdManager(IdManager.create());
 EngineMode.setReviewMode(true);
 Environment.offline_mode = true;
 ZVResourceManager.usePageAssets('/');
+await EngineFonts.load(ZVResourceManager.fontPath);
+// the page's faces as the first visual is drawn
+const facesAtFirstDraw = {
+  faces: [...document.fonts].map((f) => ({ family: f.family.replace(/"/g, ''), weight: f.weight, status: f.status })),
+  check: document.fonts.check(`bold 16px ${EngineFonts.SANS}`) && document.fonts.check('bold 48px Arial'),
+};
 
 const PLAN = { width: 640, height: 400, zoom: 40, centre: { x: 2.5, y: 1.5 } };
 const TOP = { width: 640, height: 400, half: 8, centre: new Vector3(2.5, 1.5, 0) };
@@ -136,6 +142,20 @@ const probes = {
     const a = planRenderer.paperView!.projectToView(b.topLeft);
     const c = planRenderer.paperView!.projectToView(b.bottomRight);
     return [Math.round(a.x), Math.round(a.y), Math.round(c.x), Math.round(c.y)];
+  },
+  facesAtFirstDraw() {
+    return facesAtFirstDraw;
+  },
+  /** The first wall's label: its face, and the width paper.js measures for its text at 100 px (on screen it is a few pixels high). */
+  labelText() {
+    const label = wallLabel().label!;
+    const big = label.clone({ insert: false });
+    big.fontSize = 100;
+    return { content: label.content, family: label.fontFamily, weight: label.fontWeight, width: big.internalBounds.width, size: 100 };
+  },
+  /** Width of a text texture made with a dimension label's text options (no padding given: 10 a side). */
+  textTextureWidth(text: string) {
+    return (makeTextTexture(text, { boldFont: true, fontsize: 48, wrapText: true, borderThickness: 0 }).image as HTMLCanvasElement).width;
   },
   async zoom(z: number) {
     zoomTo(z);

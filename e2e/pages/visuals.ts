@@ -6,7 +6,7 @@ import { CameraStatus } from '../../lib-engine/src/camera/camera-status';
 import { EngineMode, Environment, ViewId } from '../../lib-engine/src/core';
 import { PlanViewModel } from './plan-view-model';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
-import { ZVResourceManager } from '../../lib-engine/src/resources';
+import { EngineFonts, ZVResourceManager } from '../../lib-engine/src/resources';
 import { ZVPano } from '../../lib-engine/src/entities/capture/pano/zv-pano';
 import { ZVDrawing } from '../../lib-engine/src/entities/facility/zv-drawing';
 import { ViewSyncState } from '../../lib-engine/src/entities/defs/view-sync-state';
@@ -30,6 +30,8 @@ EngineMode.setReviewMode(true);
 Environment.offline_mode = true;
 Environment.offline_review_base_path = '/package';
 ZVResourceManager.usePageAssets('/');
+// texts of marks and pins are drawn with the page's faces
+await EngineFonts.load(ZVResourceManager.fontPath);
 
 const WIDTH = 640;
 const HEIGHT = 400;

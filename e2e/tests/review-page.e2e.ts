@@ -97,6 +97,9 @@ describe('review page on a generated package', () => {
     for (const id of ['#compare', '#settings']) expect(await bar.locator(id).count()).toBe(1);
     expect(await bar.locator('.zv-back-to-main').textContent()).toContain('Back to Main');
     expect(await shownViewports()).toEqual([1]);
+    // the engine's texts have the page's own faces, loaded from its assets before the first visual
+    const faces = await page().evaluate(() => [...document.fonts].filter((f) => /Noto Sans|Arial/.test(f.family)).map((f) => `${f.family.replace(/"/g, '')} ${f.weight} ${f.status}`));
+    expect(faces.sort()).toEqual(['Arial 400 loaded', 'Arial 700 loaded', 'Noto Sans 400 loaded', 'Noto Sans 700 loaded']);
     const border = await page().$$eval('.zv-viewport-border', (b) => b.length);
     expect(border).toBe(0);
     // Measure, Info, Walk-through, Reset View: no Close in the single layout, no clipping without a target

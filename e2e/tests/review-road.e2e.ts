@@ -194,8 +194,9 @@ const compareLayouts: RoadStep = {
 const levelChange: RoadStep = {
   name: '05-level',
   run: async (road) => {
+    // the road's package has two levels: a missing chooser is a fault, not a step to skip
     const selector = page(road).locator('#level-selector');
-    if (!(await selector.count())) return;
+    await selector.waitFor({ state: 'visible', timeout: 10_000 });
     const before = (await selector.locator('mat-select').textContent())!.trim();
     await selector.locator('mat-select').click();
     const options = page(road).locator('mat-option');

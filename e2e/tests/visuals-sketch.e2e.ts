@@ -1,5 +1,7 @@
+/// <reference path="../../script/fonts/opentype.d.ts" />
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import opentype from 'opentype.js';
 import { PNG } from 'pngjs';
 import { openPage, type OpenedPage } from '../harness/browser';
 import { bundleForBrowser, harnessHtml } from '../harness/bundle';
@@ -10,6 +12,11 @@ type Probes = Record<string, (...args: unknown[]) => unknown>;
 type RGB = [number, number, number];
 const pixel = (png: PNG, [x, y]: number[]): RGB => Array.from(png.data.subarray((y! * png.width + x!) * 4, (y! * png.width + x!) * 4 + 3)) as RGB;
 const near = (a: RGB, b: RGB, tolerance = 30) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+/** A shipped face's own metrics, read from the web font the page's copy was taken from. */
+const face = (file: string) => {
+  const bytes = readFileSync(`${repoRoot}node_modules/@fontsource/${file}`);
+  return opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+};
 
 describe('sketch, reference, constraint and room visuals in headless Chromium', () => {
   let opened: OpenedPage;
@@ -71,6 +78,22 @@ describe('sketch, reference, constraint and room visuals in headless Chromium', 
     expect(near(pixel(png, await probe('toTop', 4.5, 1.5)), [255, 0, 0], 40)).toBe(true);
     // outside everything: white
     expect(pixel(png, await probe('toTop', 9, -2))).toEqual([255, 255, 255]);
+  });
+
+  it('the plan label and a 3D text texture are drawn with the faces the page ships, loaded before the first draw', async () => {
+    const first = await probe<{ faces: { family: string; weight: string; status: string }[]; check: boolean }>('facesAtFirstDraw');
+    expect(first.check).toBe(true);
+    expect(first.faces.map((f) => `${f.family} ${f.weight} ${f.status}`).sort()).toEqual(['Arial 400 loaded', 'Arial 700 loaded', 'Noto Sans 400 loaded', 'Noto Sans 700 loaded']);
+    // the label's width is Noto Sans Bold's: at 100 px Liberation Sans or DejaVu Sans measure over 10 px apart from it
+    const label = await probe<{ content: string; family: string; weight: string; width: number; size: number }>('labelText');
+    expect(label).toMatchObject({ family: '"Noto Sans"', weight: 'bold' });
+    expect(label.content.length).toBeGreaterThan(2);
+    const noto = face('noto-sans/files/noto-sans-latin-700-normal.woff').getAdvanceWidth(label.content, label.size, { kerning: true });
+    expect(Math.abs(label.width - noto)).toBeLessThanOrEqual(1);
+    // a text texture names Arial, drawn with the shipped Arimo (Arial's metrics); the wrapped line keeps its blank
+    const text = '12.35 m';
+    const arimo = face('arimo/files/arimo-latin-700-normal.woff').getAdvanceWidth(`${text} `, 48, { kerning: true });
+    expect(Math.abs((await probe<number>('textTextureWidth', text)) - Math.ceil(arimo + 20))).toBeLessThanOrEqual(1);
   });
 
   it("a wall's dimension label keeps its screen height at two zoom levels", async () => {

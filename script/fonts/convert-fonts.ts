@@ -1,7 +1,8 @@
 /**
  * Makes the engine's typeface fonts (src/assets/fonts/*.json) from the Noto and
- * Do Hyeon web fonts of the @fontsource packages (dev dependencies), and copies
- * each family's licence beside them. Run: npx tsx script/fonts/convert-fonts.ts
+ * Do Hyeon web fonts of the @fontsource packages (dev dependencies), copies the
+ * web fonts of the engine's 2D and canvas texts (*.woff2) and each family's
+ * licence beside them. Run: npx tsx script/fonts/convert-fonts.ts
  */
 /// <reference path="./opentype.d.ts" />
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -43,6 +44,17 @@ for (const [name, family, file, style] of NOTO) {
 }
 copyFileSync(join(pkg('noto-sans'), 'LICENSE'), join(out, 'LICENSE-NotoSans.txt'));
 copyFileSync(join(pkg('noto-serif'), 'LICENSE'), join(out, 'LICENSE-NotoSerif.txt'));
+
+// The faces of the engine's canvas texts (EngineFonts): Noto Sans, and Arimo, drawn
+// under the name "Arial" that text textures ask for (Arimo has Arial's metrics).
+const WEB = [
+  ['NotoSans-Regular', 'noto-sans', 'noto-sans-latin-400-normal.woff2'],
+  ['NotoSans-Bold', 'noto-sans', 'noto-sans-latin-700-normal.woff2'],
+  ['Arimo-Regular', 'arimo', 'arimo-latin-400-normal.woff2'],
+  ['Arimo-Bold', 'arimo', 'arimo-latin-700-normal.woff2'],
+] as const;
+for (const [name, family, file] of WEB) copyFileSync(join(pkg(family), 'files', file), join(out, `${name}.woff2`));
+copyFileSync(join(pkg('arimo'), 'LICENSE'), join(out, 'LICENSE-Arimo.txt'));
 
 // The Korean default font: Do Hyeon, cut to Latin and the 2,350 common Hangul syllables.
 const hangul = koreanSubset();

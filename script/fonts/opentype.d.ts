@@ -23,6 +23,7 @@ declare module 'opentype.js' {
     tables: Record<string, Record<string, number> | undefined>;
     glyphs: { length: number; get(index: number): Glyph };
     charToGlyph(char: string): Glyph;
+    getAdvanceWidth(text: string, fontSize: number, options?: { kerning?: boolean }): number;
     toArrayBuffer(): ArrayBuffer;
   }
   export interface Path {

@@ -2,18 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { hasOutsideReader } from '../../../script/outside-readers';
 import { sharedDataFolder } from '../../../script/shared-data';
 
 export const BCF_DATA = process.env['ZV_BCF_DATA'] ?? join(sharedDataFolder(), 'bcf-2.1');
 
-export function hasXmllint(): boolean {
-  try {
-    execFileSync('xmllint', ['--version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
+export const hasXmllint = (): boolean => hasOutsideReader('xmllint');
 
 /** Validates a document against one of the published schemas; answers xmllint's complaints, empty when valid. */
 export function schemaErrors(xml: Uint8Array | string, schema: string): string[] {

@@ -6,3 +6,4 @@ export * from './resource-manager';
 export * from './text-texture';
 export * from './engine-util-text';
 export * from './dimension-visuals';
+export * from './engine-fonts';

@@ -35,6 +35,15 @@ describe('makeTextTexture sizes', () => {
   });
 });
 
+describe('makeTextTexture font', () => {
+  // a face the page does not have would leave the text to the machine's default sans-serif
+  it.each([
+    ['the named Arial, then the shipped face', {}, 'Bold 18px Arial, "Noto Sans"'],
+    ["a caller's face, then the shipped face", { fontFace: 'Georgia', boldFont: false, fontsize: 32 }, '32px Georgia, "Noto Sans"'],
+    ['the shipped face alone for an empty face', { fontFace: ' ' }, 'Bold 18px "Noto Sans"'],
+  ])('%s', (_name, options, font) => expect((makeTextTexture('A', options).image as HTMLCanvasElement).getContext('2d')!.font).toBe(font));
+});
+
 describe('makeTextTextureMesh', () => {
   it.each([
     ['the pixel size by default', {}, [628, 43]],

@@ -12,6 +12,7 @@ import {
   BufferAttribute,
   type BufferGeometry,
 } from 'three';
+import { EngineFonts } from './engine-fonts';
 
 export interface RGBA {
   r: number;
@@ -120,7 +121,7 @@ export function makeTextTexture(text: string, options: TextOptions = {}, noCorne
   const top = option(options, 'verticalAlign', 'center') === 'top';
   const square = option(options, 'square', false);
 
-  const font = `${bold ? 'Bold ' : ''}${fontsize}px ${fontFace}`;
+  const font = `${bold ? 'Bold ' : ''}${fontsize}px ${EngineFonts.withFallback(fontFace)}`;
   const setFont = (ctx: CanvasRenderingContext2D) => {
     ctx.font = font;
     ctx.textAlign = left ? 'left' : 'center';

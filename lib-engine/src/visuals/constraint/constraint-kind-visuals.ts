@@ -36,6 +36,7 @@ import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
 import type { CanvasSize } from '../zv-visual';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { ZVVisualConstraint, type ConstraintArrow } from './zv-visual-constraint';
+import { EngineFonts } from '../../resources/engine-fonts';
 
 const plan = (v: Vector3): paper.Point => new Paper.Point(v.x, -v.y);
 const UP = new Vector3(0, 1, 0);
@@ -385,7 +386,7 @@ export class ZVVisualConstraintDimension extends ZVVisualConstraintKind {
     const text = this.dimension_.targetName;
     if (!text) return [];
     const mid = plan(a.clone().add(b).multiplyScalar(0.5));
-    this.label_ = new Paper.PointText({ point: mid.add(new Paper.Point(0, -this.arrowSize / 2)), content: text, justification: 'center', fontSize: this.arrowSize, insert: false });
+    this.label_ = new Paper.PointText({ point: mid.add(new Paper.Point(0, -this.arrowSize / 2)), content: text, justification: 'center', fontFamily: EngineFonts.SANS, fontSize: this.arrowSize, insert: false });
     this.label_.fillColor = PaperUtil.toPaperColor(this.lineColor) ?? null;
     return [this.label_];
   }

@@ -9,15 +9,9 @@ import { PNG } from 'pngjs';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupWriter } from './zv-markup-writer';
+import { hasOutsideReader } from '../../../../script/outside-readers';
 
-function hasRsvg(): boolean {
-  try {
-    execFileSync('rsvg-convert', ['--version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
+const hasRsvg = (): boolean => hasOutsideReader('rsvg-convert');
 
 let dir: string;
 beforeEach(() => {

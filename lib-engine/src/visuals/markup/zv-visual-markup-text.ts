@@ -7,6 +7,7 @@ import { ZVVisualItem } from '../visual-item';
 import { setPaperVisualOwner } from '../visual-owner';
 import type { ZVVisual } from '../zv-visual';
 import { toCanvas } from './zv-visual-markup-entity';
+import { EngineFonts } from '../../resources/engine-fonts';
 
 const JUSTIFICATION: Record<number, string> = { [AlignType.CENTER]: 'center', [AlignType.RIGHT]: 'right' };
 
@@ -54,7 +55,7 @@ export class ZVVisualMarkupText extends ZVVisualItem {
     const anchor = new Paper.Point(a.x, a.y);
     if (!this.item_) {
       this.activatePaper();
-      this.item_ = new Paper.PointText({ point: anchor, insert: false });
+      this.item_ = new Paper.PointText({ point: anchor, fontFamily: EngineFonts.SANS, insert: false });
       setPaperVisualOwner(this.item_, this);
       root.addChild(this.item_);
     }

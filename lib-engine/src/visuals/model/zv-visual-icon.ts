@@ -8,6 +8,7 @@ import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { ZVResourceManager } from '../../resources/resource-manager';
 import { ZVVisualItem } from '../visual-item';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
+import { EngineFonts } from '../../resources/engine-fonts';
 
 export interface VisualIconParams {
   iconName?: string;
@@ -285,7 +286,7 @@ export class ZVVisualIcon extends ZVVisualItem {
       this.paperEdge_ = circle;
     }
     if (this.letterIcon_) {
-      const text = new Paper.PointText({ point: [0, 0.35 * R], content: this.iconName_, justification: 'center', fontSize: R, fillColor: fill });
+      const text = new Paper.PointText({ point: [0, 0.35 * R], content: this.iconName_, justification: 'center', fontFamily: EngineFonts.SANS, fontSize: R, fillColor: fill });
       group.addChild(text);
       return group;
     }

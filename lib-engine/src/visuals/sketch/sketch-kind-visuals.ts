@@ -16,6 +16,7 @@ import type { ZVVisual } from '../zv-visual';
 import { ZVGuide } from '../object/zv-guide';
 import { ZVVisualMark2D } from './zv-visual-mark-2d';
 import { ZVVisualSketch } from './zv-visual-sketch';
+import { EngineFonts } from '../../resources/engine-fonts';
 
 const S = EngineConfig.Sketch;
 const toPaper = (points: readonly Vector2[]): paper.Point[] => points.map((p) => new Paper.Point(p.x, -p.y));
@@ -182,7 +183,7 @@ export class ZVVisualSketchRoom extends ZVVisualSketchShape {
     const at = this.room_.labelPoint();
     if (!at) return;
     const text = (size: number, color: number, dy: number): paper.PointText => {
-      const t = new Paper.PointText({ point: [at.x, -at.y + dy], fontSize: size, justification: 'center', insert: false });
+      const t = new Paper.PointText({ point: [at.x, -at.y + dy], fontFamily: EngineFonts.SANS, fontSize: size, justification: 'center', insert: false });
       t.fillColor = PaperUtil.toPaperColor(color) ?? null;
       setPaperVisualOwner(t, this);
       this.root2d_!.addChild(t);

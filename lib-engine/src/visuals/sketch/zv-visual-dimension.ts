@@ -5,6 +5,7 @@ import { EngineConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';
 import { ZVVisualItem } from '../visual-item';
 import type { ZVVisual } from '../zv-visual';
+import { EngineFonts } from '../../resources/engine-fonts';
 
 const S = EngineConfig.Sketch;
 const DISPLAY_EPSILON = 0.001;
@@ -148,7 +149,7 @@ export class ZVVisualDimension extends ZVVisualItem {
     for (const t of [this.startTick_, this.endTick_]) t.remove();
     this.line_ = new Paper.Path({ segments: [[0, 0], [0, 0]], insert: false, strokeWidth: S.dimensionStrokeWidth });
     this.line_.strokeColor = PaperUtil.toPaperColor(this.defaultColor_) ?? null;
-    this.label_ = new Paper.PointText({ point: [0, 0], content: '', fontSize: S.dimensionFontSize, fontWeight: 'bold', justification: 'center', insert: false });
+    this.label_ = new Paper.PointText({ point: [0, 0], content: '', fontFamily: EngineFonts.SANS, fontSize: S.dimensionFontSize, fontWeight: 'bold', justification: 'center', insert: false });
     this.label_.applyMatrix = false;
     this.label_.fillColor = PaperUtil.toPaperColor(this.defaultColor_) ?? null;
     this.root_ = new Paper.Group({ children: [this.startTick_, this.endTick_, this.line_, this.label_], insert: false });

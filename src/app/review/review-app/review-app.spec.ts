@@ -284,9 +284,13 @@ describe('ReviewApp', () => {
     const otherRecord = second ?? first!;
     await app.setActiveLevelRecord(doc.activeLevelId, otherRecord);
     expect(doc.getActiveRecordIds(ViewId.PRIMARY)).toEqual([otherRecord]);
-    const other = doc.levels.entities.find((l) => l.dbid !== doc.activeLevelId && doc.isValidLevelWithId(l.dbid));
-    if (!other) return;
+    // the second half needs another usable level: the fixture's two levels both hold captures
+    const usable = doc.levels.entities.filter((l) => doc.isValidLevelWithId(l.dbid));
+    expect(usable).toHaveLength(2);
+    const other = usable.find((l) => l.dbid !== doc.activeLevelId)!;
+    expect(other).toBeDefined();
     const record = doc.validRecordIdsOfLevel(other.dbid, 1)[0]!;
+    expect(record).toBeDefined();
     const reload = vi.spyOn(doc, 'reloadActiveLevel');
     app.calls.length = 0;
     await app.setActiveLevelRecord(other.dbid, record);

@@ -18,6 +18,7 @@ import { ContextMenuService, ToastService, UiService } from '@zv/controls';
 import {
   EmptyReviewError,
   EngineConfig,
+  EngineFonts,
   EngineEventType,
   EngineMode,
   EngineUtil,
@@ -25,6 +26,7 @@ import {
   ViewId,
   ZVBaseIdleTool,
   ZVDocumentReview,
+  ZVResourceManager,
   ZVEntityFactory,
   ZVPointCloudExportTool,
   ZVSketchExportDxfTool,
@@ -441,6 +443,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
       this.spinner.show();
       this.loaded_ = false;
       const likely = await this.readPackage();
+      // the engine's texts are measured and drawn with the page's faces, never a stand-in
+      await EngineFonts.load(ZVResourceManager.fontPath);
       this.reviewKey_ = this.loader_.reviewKey;
       const total = ElapsedTimeLog.now();
       let stage = total;

@@ -1,4 +1,4 @@
-import { EngineEventType, ViewId, ViewMode } from '@zv/engine';
+import { EngineEventType, ViewId, ViewMode, ZVPanoView } from '@zv/engine';
 import { PanoViewSync, type SyncEvent, type SyncPanoView } from './pano-view-sync';
 
 /** A pano view that moves and turns only when asked, and keeps what it was asked. */
@@ -13,7 +13,7 @@ class SyncView implements SyncPanoView {
   cameraController: unknown = undefined;
   constructor(readonly viewId: ViewId) {}
   get cameraParameters() {
-    return { walkMode: this.viewMode === ViewMode.FIRST_PERSON, fov: 60, pano: this.panoId } as never;
+    return { walkMode: this.viewMode === ViewMode.FIRST_PERSON, tm: 'tm', pivot: 'pivot', fov: 60, zoom: 1, pano: this.panoId } as never;
   }
   get facilityCameraParameters() {
     return this.cameraParameters;
@@ -25,10 +25,8 @@ class SyncView implements SyncPanoView {
     this.asked.push(`pano ${position.x} ${JSON.stringify(caller)}`);
     return undefined;
   }
-  syncViewpoint(params: { walkMode?: boolean } | undefined, rotate: boolean, pan: boolean, zoom: boolean): void {
-    // the engine's rule: views in different walk states do not follow each other
-    if (!params || !!params.walkMode !== (this.viewMode === ViewMode.FIRST_PERSON)) return;
-    this.asked.push(`camera ${[rotate, pan, zoom].map(Number).join('')}`);
+  syncViewpoint(params: unknown, rotate: boolean, pan: boolean, zoom: boolean): void {
+    if (params) this.asked.push(`camera ${[rotate, pan, zoom].map(Number).join('')}`);
   }
   setViewMode(mode: ViewMode): Promise<unknown> {
     this.asked.push(`mode ${mode}`);
@@ -52,6 +50,17 @@ class SyncView implements SyncPanoView {
   moveToViewpoint(): Promise<void> {
     this.asked.push('viewpoint');
     return Promise.resolve();
+  }
+}
+
+/** A view that takes a synced camera by the engine view's own `syncViewpoint`, run on this stand-in's mode and camera. */
+class EngineRuleView extends SyncView {
+  readonly camera_ = { stopAnimation() {} };
+  setCameraParameters(params: Record<string, unknown>): void {
+    this.asked.push(`set ${Object.keys(params).filter((k) => params[k] !== undefined).join(',')}`);
+  }
+  override syncViewpoint(...args: Parameters<SyncView['syncViewpoint']>): void {
+    (ZVPanoView.prototype.syncViewpoint as (...a: unknown[]) => void).apply(this, args);
   }
 }
 
@@ -108,12 +117,18 @@ describe('pano view synchronisation', () => {
     expect([view(ViewId.VIEW_2).asked, view(ViewId.VIEW_3).asked]).toEqual([[asked], []]);
   });
 
-  it('a view in another walk mode takes no rotation; other event types copy nothing', () => {
-    view(ViewId.VIEW_2).viewMode = ViewMode.OVERHEAD;
+  it("a view in another walk mode takes no rotation, by the engine view's rule; other event types copy nothing", () => {
+    const follower = new EngineRuleView(ViewId.VIEW_2);
+    views.set(ViewId.VIEW_2, follower);
+    follower.viewMode = ViewMode.OVERHEAD;
     sync.syncViewpoints({ type: EngineEventType.ENGINE_VIEW_CAMERA_ROTATED, viewId: ViewId.PRIMARY });
     sync.syncViewpoints({ type: EngineEventType.ENGINE_VIEW_CAMERA_CHANGED, viewId: ViewId.PRIMARY });
-    expect(view(ViewId.VIEW_2).asked).toEqual([]);
+    expect(follower.asked).toEqual([]);
     expect(view(ViewId.VIEW_4).asked).toEqual(['camera 100']);
+    // walking like the source, the same view takes the turn: its walk state was what stopped it
+    follower.viewMode = ViewMode.FIRST_PERSON;
+    sync.syncViewpoints({ type: EngineEventType.ENGINE_VIEW_CAMERA_ROTATED, viewId: ViewId.PRIMARY });
+    expect(follower.asked).toEqual(['set walkMode,tm']);
   });
 
   it('syncToPanoView on a view without pano moves it to its first visible pano and aligns the others there', () => {

@@ -24,6 +24,7 @@ import {
   ZVPano,
   ZVPanoView,
   ZVResourceManager,
+  EngineFonts,
   ZVTaskQueue,
   ZVMarkupRenderer,
   ZVViewModel,
@@ -274,6 +275,8 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     const resources = ZVResourceManager.instance();
     const report = (what: string) => (error: unknown) => console.error(`Failed to load ${what}`, error);
     resources.loadFont().catch(report('the font'));
+    // started here, awaited before the first visual is built (it logs its own failures)
+    void EngineFonts.load(ZVResourceManager.fontPath);
     resources.loadMaterials().catch(report('the materials'));
     resources.loadDraftMaterials().catch(report('the draft materials'));
   }

@@ -1,0 +1,22 @@
+import { execFileSync } from 'node:child_process';
+
+/** Set by CI and by `.ci/run`, which installs every outside reader the tests use. */
+export function runningInCI(env: NodeJS.ProcessEnv = process.env): boolean {
+  const v = env['CI']?.trim().toLowerCase();
+  return !!v && v !== 'false' && v !== '0';
+}
+
+/**
+ * Whether an outside program that reads what the project writes (xmllint, rsvg-convert) runs here.
+ * Off CI its checks skip on a machine without it; in CI a missing one is an error, so a check
+ * can never pass there without having run.
+ */
+export function hasOutsideReader(program: string, env: NodeJS.ProcessEnv = process.env): boolean {
+  try {
+    execFileSync(program, ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    if (runningInCI(env)) throw new Error(`${program} is missing: CI must run its checks (.ci/run installs it)`);
+    return false;
+  }
+}
