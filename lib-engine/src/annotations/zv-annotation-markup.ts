@@ -1,7 +1,8 @@
 import { EngineTranslator } from '../core';
 import { AnnotationTypeName } from '../entities/defs/annotation-defs';
 import { ZVMarkup, type ZVMarkupJSON } from '../entities/annotation-base/zv-markup';
-import { ZVAnnotation, type AnnotationJSON, type AnnotationRebuildIdentity } from './zv-annotation';
+import type { AnnotationJSON, AnnotationRebuildIdentity } from './zv-annotation';
+import { ZVKindAnnotation } from './zv-kind-annotation';
 import { ZVAnnotationIntegration } from './zv-annotation-integration';
 
 export interface AnnotationMarkupContentJSON {
@@ -20,8 +21,8 @@ export interface AnnotationMarkupJSON extends AnnotationJSON {
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** An annotation that owns one markup drawing for its whole life. */
-export class ZVAnnotationMarkup extends ZVAnnotation {
-  static readonly KIND = 'markup';
+export class ZVAnnotationMarkup extends ZVKindAnnotation {
+  static override readonly KIND = 'markup';
   private markup_: ZVMarkup;
   private deletedOnRemote_ = false;
   bim360AttachmentId: string | undefined = undefined;
@@ -37,7 +38,7 @@ export class ZVAnnotationMarkup extends ZVAnnotation {
     guid?: string | null,
     name?: string | null,
   ) {
-    super(facilityKey, reviewKey, layerKey, key, dbid, guid, ZVAnnotationMarkup.KIND, name);
+    super(facilityKey, reviewKey, layerKey, key, dbid, guid, name);
     this.markup_ = new ZVMarkup(this, this.key, this.dbid, this.guid, this.name);
   }
 
