@@ -23,24 +23,12 @@ const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 /** An annotation that owns one markup drawing for its whole life. */
 export class ZVAnnotationMarkup extends ZVKindAnnotation {
   static override readonly KIND = 'markup';
-  private markup_: ZVMarkup;
   private deletedOnRemote_ = false;
   bim360AttachmentId: string | undefined = undefined;
   procoreAttachmentId: string | undefined = undefined;
   plangridAttachmentId: string | undefined = undefined;
-
-  constructor(
-    facilityKey?: string | null,
-    reviewKey?: string | null,
-    layerKey?: string | null,
-    key?: string | null,
-    dbid?: number | null,
-    guid?: string | null,
-    name?: string | null,
-  ) {
-    super(facilityKey, reviewKey, layerKey, key, dbid, guid, name);
-    this.markup_ = new ZVMarkup(this, this.key, this.dbid, this.guid, this.name);
-  }
+  // made once the annotation has its ids, and named after it
+  private markup_: ZVMarkup = new ZVMarkup(this, this.key, this.dbid, this.guid, this.name);
 
   static override rebuild(id: AnnotationRebuildIdentity): ZVAnnotationMarkup {
     return new ZVAnnotationMarkup(id.facilityKey, id.reviewKey, id.layerKey, id.key, id.dbid, id.guid, id.name);
