@@ -7,8 +7,6 @@ import { EngineUtilWeb, keptAddress } from '../../../content';
 import { escapeXmlAttribute } from '../../../draw2d/svg-sanitize';
 import { ZVCaptureEntity } from '../../base/capture-entity';
 import { idJson, isoText, readIdentity } from '../../facility/entity-json';
-import { equalAsJSON, equalNumbers, makePatch } from '../../base/json-change';
-import { publishedAtChanged, sameEntity } from '../../change/entity-json-util';
 import { typeCast } from '../../base/entity-cast';
 import { KDTree2d as PanoKDTree2d, KDTree3d as PanoKDTree3d } from './pano-search';
 // Declared circle: a pano names the capture and cluster that hold it.
@@ -21,7 +19,8 @@ import { compareCapturedAt, sortPanosCapturedAt } from './captured-at-order';
 import { CubeMap } from './cube-map';
 import { Krel, MetaCreation } from './meta-creation';
 import { PanoLoadTask } from './pano-load-task';
-import type { GeoCoordinateJSON, PanoJSON, PanoMetaPropJSON } from './pano-json';
+import type { PanoJSON, PanoMetaPropJSON } from './pano-json';
+import { PanoRecordChanges, PanoReviewIds, type GeoCoordinateRecord } from './pano-record';
 import { buildTileList, faceURLs, tileURLsOf, type TileDownloadURLs, type TileLevel, type TileList } from './tile-list';
 
 const EPSILON = CommonConstants.EPSILON;
@@ -43,14 +42,7 @@ function equalsMatrixExactly(a: Matrix4, b: Matrix4): boolean {
   return a.elements.every((e, i) => Math.abs(e - b.elements[i]!) <= EPSILON);
 }
 
-/** Where a pano is placed from outside its JSON (a review's pano snapshot). */
-export interface GeoCoordinateRecord {
-  captureId?: number;
-  levelId?: number;
-  recordId?: number;
-  measureReadyAt?: string;
-  coords?: GeoCoordinateJSON;
-}
+export type { GeoCoordinateRecord };
 
 export interface AvailableLevel {
   available: number;
@@ -106,11 +98,7 @@ export class ZVPano extends ZVCaptureEntity {
   private loaded_ = false;
   private skipDecompose_ = false;
   private userTransformed_ = false;
-  private reviewCaptureId_: number = CommonConstants.UNKNOWN_ID;
-  private reviewLevelId_: number = CommonConstants.UNKNOWN_ID;
-  private reviewRecordId_: number = CommonConstants.UNKNOWN_ID;
-  private reviewClusterId_: number = CommonConstants.UNKNOWN_ID;
-  private reviewMeasureReadyAt_: string | undefined;
+  private readonly review_ = new PanoReviewIds();
   private backup_: PanoJSON | undefined;
 
   constructor(capture?: ZVCapture | null, dbid?: number | null, guid?: string | null, name?: string | null, parent?: TransformNode | null) {
@@ -134,26 +122,26 @@ export class ZVPano extends ZVCaptureEntity {
   // --- ids, in review mode from the JSON
 
   override get captureId(): number {
-    return this.reviewMode ? this.reviewCaptureId_ : super.captureId;
+    return this.reviewMode ? this.review_.captureId : super.captureId;
   }
 
   get levelId(): number {
-    if (this.reviewMode) return this.reviewLevelId_;
+    if (this.reviewMode) return this.review_.levelId;
     return this.capture?.levelId ?? CommonConstants.UNKNOWN_ID;
   }
 
   get recordId(): number {
-    if (this.reviewMode) return this.reviewRecordId_;
+    if (this.reviewMode) return this.review_.recordId;
     return this.capture?.recordId ?? CommonConstants.UNKNOWN_ID;
   }
 
   get clusterId(): number {
-    if (this.reviewMode) return this.reviewClusterId_;
+    if (this.reviewMode) return this.review_.clusterId;
     return ZVObject.getDBId(this.cluster);
   }
 
   get measureReadyAt(): string | undefined {
-    return this.reviewMode ? this.reviewMeasureReadyAt_ : this.capture?.measureReadyAt;
+    return this.reviewMode ? this.review_.measureReadyAt : this.capture?.measureReadyAt;
   }
 
   // --- cluster
@@ -708,10 +696,7 @@ export class ZVPano extends ZVCaptureEntity {
   /** Places a pano that has not been read from its JSON yet. */
   setFromGeoCoordinate(record: GeoCoordinateRecord | null | undefined): boolean {
     if (this.loaded_ || !record) return false;
-    if (record.captureId !== undefined) this.reviewCaptureId_ = record.captureId;
-    if (record.levelId !== undefined) this.reviewLevelId_ = record.levelId;
-    if (record.recordId !== undefined) this.reviewRecordId_ = record.recordId;
-    this.reviewMeasureReadyAt_ = record.measureReadyAt;
+    this.review_.place(record);
     const pos = record.coords?.pos;
     const quat = record.coords?.quat;
     if (pos && quat) {
@@ -871,18 +856,7 @@ export class ZVPano extends ZVCaptureEntity {
     if (json.tile_download_urls) this.makeTileURLs(json.tile_download_urls, json.tile_size, json.tile_ver);
 
     const review = this.reviewMode;
-    if (review) {
-      if (json.level_id !== undefined) this.reviewLevelId_ = json.level_id;
-      if (json.record_id !== undefined) this.reviewRecordId_ = json.record_id;
-      if (json.capture) {
-        if (json.capture.id !== undefined) this.reviewCaptureId_ = json.capture.id;
-        this.reviewMeasureReadyAt_ = json.capture.measure_ready_at;
-      }
-      if (json.cluster) {
-        const { id, root_id } = json.cluster;
-        this.reviewClusterId_ = CommonConstants.isValidId(root_id) ? root_id : (id ?? CommonConstants.UNKNOWN_ID);
-      }
-    }
+    if (review) this.review_.read(json);
 
     if (json.mask_url) {
       const mask = keptAddress(json.mask_url, `pano #${this.dbid} mask`);
@@ -952,14 +926,6 @@ export class ZVPano extends ZVCaptureEntity {
   }
 }
 
-const PANO_SCALAR_KEYS = ['locked', 'visible', 'enabled', 'userUnaligned', 'ph'] as const;
-const PANO_RECORD_KEYS = ['cc', 'mask'] as const;
-const PANO_VECTOR_KEYS = ['tm', 'wtm', 'user_tm', 'user_pre_rot', 'ipos', 'irot', 'ivp'] as const;
-
-type MaybePanoJSON = PanoJSON | null | undefined;
-
-const userUnaligned = (j: PanoJSON): boolean => j.meta_prop?.userUnaligned === true;
-
 /** Type names and the change tests of pano JSON: moves, publication, meta_prop, the patch and the bulk-update decision. */
 export namespace ZVPanoIO {
   export const TYPE_NAME = ZVPano.TYPE_NAME;
@@ -968,24 +934,5 @@ export namespace ZVPanoIO {
   export const KDTree3d = PanoKDTree3d;
   export const KDTree2d = PanoKDTree2d;
 
-  export function needsUpdateMetaProp(b: PanoJSON | null | undefined, j: PanoJSON | null | undefined): boolean {
-    if (!b || !j || b.id !== j.id) return false;
-    const bm = b.meta_prop;
-    const jm = j.meta_prop;
-    if (!bm || !jm) return true;
-    if (PANO_SCALAR_KEYS.some((k) => bm[k] !== jm[k])) return true;
-    if (PANO_RECORD_KEYS.some((k) => !equalAsJSON(bm[k], jm[k]))) return true;
-    return PANO_VECTOR_KEYS.some((k) => !equalNumbers(bm[k], jm[k], EPSILON));
-  }
-
-  export const PATCH_KEYS = ['ver', 'ifc_guid', 'id', 'name', 'location', 'geo_coordinate', 'capture_id', 'original_meta', 'meta_prop'] as const;
-
-  /** A new parent cluster, unless the user set the pano apart as unaligned. */
-  export function needsMove(b: MaybePanoJSON, j: MaybePanoJSON): boolean {
-    return sameEntity(b, j) && b!.cluster_id !== j!.cluster_id && !userUnaligned(b!) && !userUnaligned(j!);
-  }
-  export const needsUpdate = (b: MaybePanoJSON, j: MaybePanoJSON): Record<string, unknown> | undefined => makePatch(PATCH_KEYS, b, j);
-  export const needsUpdatePublishedAt = (b: MaybePanoJSON, j: MaybePanoJSON): boolean => publishedAtChanged(b, j);
-  export const needsUpdateBulk = (b: MaybePanoJSON, j: MaybePanoJSON): boolean =>
-    needsMove(b, j) || needsUpdatePublishedAt(b, j) || needsUpdate(b, j) !== undefined;
+  export const { needsUpdateMetaProp, PATCH_KEYS, needsMove, needsUpdate, needsUpdatePublishedAt, needsUpdateBulk } = PanoRecordChanges;
 }
