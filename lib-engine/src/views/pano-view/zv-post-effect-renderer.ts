@@ -1,4 +1,4 @@
-import { Object3D, PerspectiveCamera, Scene, Vector2, WebGLRenderTarget, type Camera, type ShaderMaterial, type WebGLRenderer } from 'three';
+import { Object3D, PerspectiveCamera, Scene, Vector2, WebGLRenderTarget, type Camera, type ShaderMaterial } from 'three';
 import type { BlendFunction, CopyPass, EffectComposer, EffectPass, NormalPass, RenderPass, SSAOEffect, ShaderPass } from 'postprocessing';
 import { loadMaskChain, maskChain } from './pano-masks';
 import { renderAsStored, type PassRenderer } from './pass-renderer';

@@ -1,6 +1,6 @@
 import { Box3, CircleGeometry, DoubleSide, Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, RingGeometry, Vector3, type BufferGeometry, type Camera, type Material } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
-import { EngineConfig, type CameraChange } from '../../core';
+import type { CameraChange } from '../../core';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { ZVDimensionRadius } from '../../models/zv-dimension-radius';
 import { ZVColoredItem } from '../visual-item';
