@@ -36,11 +36,9 @@ export abstract class ZVSizedModel extends ZVModel {
     p: P | null | undefined,
     setters: { [K in Exclude<keyof P, 'color' | 'opacity'>]?: (v: NonNullable<P[K]>) => void },
   ): boolean {
-    const any = applyPresent(p, {
-      ...setters,
-      color: (v: number) => (this.color = v),
-      opacity: (v: number) => (this.opacity = v),
-    } as { [K in keyof P]?: (v: NonNullable<P[K]>) => void });
+    const own = applyPresent<Omit<P, 'color' | 'opacity'>>(p, setters);
+    const look = applyPresent<{ color?: number; opacity?: number }>(p, { color: (v) => (this.color = v), opacity: (v) => (this.opacity = v) });
+    const any = own || look;
     if (any) this.makeDirty();
     return any;
   }
