@@ -5,15 +5,18 @@ import { EngineUtilJson } from '../../../geometry';
 import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
 import { EngineUtilWeb, keptAddress } from '../../../content';
 import { escapeXmlAttribute } from '../../../draw2d/svg-sanitize';
+// Declared circle: a pano is a capture entity, whose base names the capture that holds it.
 import { ZVCaptureEntity } from '../../base/capture-entity';
 import { idJson, isoText, readIdentity } from '../../facility/entity-json';
 import { typeCast } from '../../base/entity-cast';
+// Declared circle: the pano search trees hold panos; ZVPanoIO hands them out under the pano's name.
 import { KDTree2d as PanoKDTree2d, KDTree3d as PanoKDTree3d } from './pano-search';
 // Declared circle: a pano names the capture and cluster that hold it.
 import type { ZVCapture } from '../capture';
 import type { ZVCluster } from '../cluster';
 import { ZVColorCorrection } from '../color-correction';
 import { ZVGeoLocation } from '../geo-location';
+// Declared circle: a pano makes and owns its mask, a capture entity that names its capture.
 import { ZVPanoMask } from '../mask/zv-pano-mask';
 import { compareCapturedAt, sortPanosCapturedAt } from './captured-at-order';
 import { CubeMap } from './cube-map';
