@@ -23,6 +23,7 @@ import { CubeMap } from './cube-map';
 import { Krel, MetaCreation } from './meta-creation';
 import { PanoLoadTask } from './pano-load-task';
 import type { PanoJSON, PanoMetaPropJSON } from './pano-json';
+import { PanoPlacement, quaternionOf } from './pano-placement';
 import { PanoRecordChanges, PanoReviewIds, type GeoCoordinateRecord } from './pano-record';
 import { buildTileList, faceURLs, tileURLsOf, type TileDownloadURLs, type TileLevel, type TileList } from './tile-list';
 
@@ -33,13 +34,8 @@ const IDENTITY_M = new Matrix4();
 
 const rotation = (q: Quaternion) => new Matrix4().makeRotationFromQuaternion(q);
 const translation = (v: Vector3) => new Matrix4().makeTranslation(v.x, v.y, v.z);
-const quaternionOf = (m: Matrix4) => new Quaternion().setFromRotationMatrix(new Matrix4().extractRotation(m)).normalize();
 const round = (list: readonly number[], digits: number) => list.map((n) => FormatUtil.toFixed(n, digits));
 
-/** The rotation looking along world +Y with +Z up: columns +X, +Z, -Y. */
-function defaultViewRotation(): Matrix4 {
-  return new Matrix4().makeBasis(new Vector3(1, 0, 0), new Vector3(0, 0, 1), new Vector3(0, -1, 0));
-}
 
 function equalsMatrixExactly(a: Matrix4, b: Matrix4): boolean {
   return a.elements.every((e, i) => Math.abs(e - b.elements[i]!) <= EPSILON);
@@ -78,12 +74,7 @@ export class ZVPano extends ZVCaptureEntity {
   private pendingGeo_: { x: number; y: number; base: ZVGeoLocation | undefined } | undefined;
   private colorCorrection_!: ZVColorCorrection;
   private cubeMap_!: CubeMap;
-  private userMatrix_ = new Matrix4();
-  private userPreRotation_ = new Quaternion();
-  private initialPosition_ = new Vector3();
-  private initialRotation_ = new Quaternion();
-  private initialViewpoint_ = new Quaternion();
-  private projectionHeight_ = 0;
+  private readonly placement_ = new PanoPlacement();
   private tileList_: TileList = { levels: [] };
   private maxLodLevel_ = 0;
   private customLodLevel_: number = EngineConfig.LOD.defaultLevel;
@@ -95,7 +86,6 @@ export class ZVPano extends ZVCaptureEntity {
   private publishedAt_: string | undefined;
   private originalMeta_: unknown;
   private initParent_: ZVCluster | undefined;
-  private userUnaligned_ = false;
   private samplingLevels_: number[] = [];
   private measurable_ = false;
   private loaded_ = false;
@@ -192,12 +182,12 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   get userUnaligned(): boolean {
-    return this.userUnaligned_;
+    return this.placement_.userUnaligned;
   }
 
   setUserUnaligned(flag: boolean): void {
-    if (flag === this.userUnaligned_) return;
-    this.userUnaligned_ = flag;
+    if (flag === this.placement_.userUnaligned) return;
+    this.placement_.userUnaligned = flag;
     this.makeDirty();
   }
 
@@ -299,19 +289,19 @@ export class ZVPano extends ZVCaptureEntity {
     return this.userTransformed_;
   }
   get userPreRotation(): Quaternion {
-    return this.userPreRotation_;
+    return this.placement_.userPreRotation;
   }
   get userMatrix(): Matrix4 {
-    return this.userMatrix_;
+    return this.placement_.userMatrix;
   }
   get initialPosition(): Vector3 {
-    return this.initialPosition_;
+    return this.placement_.initialPosition;
   }
   get initialQuaternion(): Quaternion {
-    return this.initialRotation_;
+    return this.placement_.initialRotation;
   }
   get initialQuaternionWorld(): Quaternion {
-    return this.parentQuaternionWorld.multiply(this.initialRotation_);
+    return this.parentQuaternionWorld.multiply(this.placement_.initialRotation);
   }
   get measurable(): boolean {
     return this.measurable_;
@@ -332,10 +322,10 @@ export class ZVPano extends ZVCaptureEntity {
     return this.originalMeta_;
   }
   get projectionHeight(): number {
-    return this.projectionHeight_;
+    return this.placement_.projectionHeight;
   }
   get hasProjectionHeight(): boolean {
-    return this.projectionHeight_ !== 0;
+    return this.placement_.projectionHeight !== 0;
   }
   get maskCleared(): boolean {
     return !this.mask_ || this.mask_.cleared;
@@ -371,8 +361,8 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   setProjectionHeight(h: number): boolean {
-    if (h === this.projectionHeight_) return false;
-    this.projectionHeight_ = h;
+    if (h === this.placement_.projectionHeight) return false;
+    this.placement_.projectionHeight = h;
     this.makeDirty();
     return true;
   }
@@ -473,9 +463,9 @@ export class ZVPano extends ZVCaptureEntity {
 
   /** The local matrix T(initial position) x U x R(pre-rotation x initial rotation). */
   composeMatrix(): void {
-    const m = translation(this.initialPosition_)
-      .multiply(this.userMatrix_)
-      .multiply(rotation(this.userPreRotation_.clone().multiply(this.initialRotation_)));
+    const m = translation(this.placement_.initialPosition)
+      .multiply(this.placement_.userMatrix)
+      .multiply(rotation(this.placement_.userPreRotation.clone().multiply(this.placement_.initialRotation)));
     if (this.parent) {
       const p = new Vector3().setFromMatrixPosition(m).applyMatrix4(this.parent.getScaleMatrix());
       m.setPosition(p);
@@ -492,19 +482,19 @@ export class ZVPano extends ZVCaptureEntity {
   decomposeMatrix(): void {
     const m = this.matrix.clone();
     if (this.parent) m.setPosition(new Vector3().setFromMatrixPosition(m).applyMatrix4(this.parent.getUnscaleMatrix()));
-    const r = this.userPreRotation_.clone().multiply(this.initialRotation_).conjugate();
-    this.userMatrix_ = translation(this.initialPosition_.clone().negate()).multiply(m).multiply(rotation(r));
+    const r = this.placement_.userPreRotation.clone().multiply(this.placement_.initialRotation).conjugate();
+    this.placement_.userMatrix = translation(this.placement_.initialPosition.clone().negate()).multiply(m).multiply(rotation(r));
     this.userTransformed_ = this.checkUserTransformed();
   }
 
   checkUserTransformed(): boolean {
-    const q = this.userPreRotation_;
+    const q = this.placement_.userPreRotation;
     const preRotated = Math.abs(q.x) > EPSILON || Math.abs(q.y) > EPSILON || Math.abs(q.z) > EPSILON || Math.abs(q.w - 1) > EPSILON;
-    return preRotated || !equalsMatrixExactly(this.userMatrix_, IDENTITY_M);
+    return preRotated || !equalsMatrixExactly(this.placement_.userMatrix, IDENTITY_M);
   }
 
   get scaledUserMatrix(): Matrix4 {
-    const m = this.userMatrix_.clone();
+    const m = this.placement_.userMatrix.clone();
     const s = this.userScale;
     if (s.x < EPSILON || s.y < EPSILON || s.z < EPSILON || (s.x === 1 && s.y === 1 && s.z === 1)) return m;
     const e = m.elements;
@@ -516,8 +506,8 @@ export class ZVPano extends ZVCaptureEntity {
 
   resetUserMatrix(): void {
     const viewpoint = this.initialViewpoint;
-    this.userPreRotation_ = new Quaternion();
-    this.userMatrix_ = new Matrix4();
+    this.placement_.userPreRotation = new Quaternion();
+    this.placement_.userMatrix = new Matrix4();
     this.userTransformed_ = false;
     this.composeMatrix();
     this.setInitialViewpoint(rotation(viewpoint));
@@ -532,7 +522,7 @@ export class ZVPano extends ZVCaptureEntity {
 
   setUserPreRotation(q: Quaternion, apply = true): void {
     const viewpoint = this.initialViewpoint;
-    this.userPreRotation_ = q.clone();
+    this.placement_.userPreRotation = q.clone();
     if (!apply) return;
     this.userTransformed_ = this.checkUserTransformed();
     this.composeMatrix();
@@ -542,8 +532,8 @@ export class ZVPano extends ZVCaptureEntity {
 
   /** Turns the pano so that its local frame ends up as `m`, through the pre-rotation. */
   fixOrientation(m: Matrix4): void {
-    const n = translation(this.initialPosition_).multiply(this.userMatrix_);
-    const p = rotation(this.userPreRotation_);
+    const n = translation(this.placement_.initialPosition).multiply(this.placement_.userMatrix);
+    const p = rotation(this.placement_.userPreRotation);
     const r = n.clone().invert().multiply(m).multiply(n).multiply(p);
     this.setUserPreRotation(quaternionOf(r), true);
   }
@@ -551,11 +541,11 @@ export class ZVPano extends ZVCaptureEntity {
   // --- viewpoints
 
   get initialViewpoint(): Quaternion {
-    return this.toWorldViewpoint(this.initialViewpoint_);
+    return this.toWorldViewpoint(this.placement_.initialViewpoint);
   }
 
   get localInitialViewpoint(): Quaternion {
-    return this.initialViewpoint_;
+    return this.placement_.initialViewpoint;
   }
 
   toLocalViewpoint(m: Matrix4): Quaternion {
@@ -567,7 +557,7 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   setInitialViewpoint(m: Matrix4): void {
-    this.initialViewpoint_ = this.toLocalViewpoint(m);
+    this.placement_.initialViewpoint = this.toLocalViewpoint(m);
     this.makeDirty();
   }
 
@@ -610,7 +600,7 @@ export class ZVPano extends ZVCaptureEntity {
   protected override onMatrixUpdated(): void {
     super.onMatrixUpdated();
     // the base constructor may place the node before this class's fields exist
-    if (!this.userMatrix_) return;
+    if (!this.placement_) return;
     if (!this.skipDecompose_) this.decomposeMatrix();
     const cluster = this.cluster;
     if (cluster) {
@@ -773,24 +763,15 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   private writeJSON_(geoCoordinate: PanoJSON['geo_coordinate'], location: ZVGeoLocation | undefined): PanoJSON {
-    const clusterRef = this.userUnaligned_ ? this.initParent_ : this.cluster;
-    const metaProp: PanoMetaPropJSON = {
+    const clusterRef = this.placement_.userUnaligned ? this.initParent_ : this.cluster;
+    const metaProp: PanoMetaPropJSON = this.placement_.writeInto({
       ver: this.metaPropVersion,
       locked: this.locked,
       visible: this.visible,
       enabled: this.enabled,
       cc: this.colorCorrection_.toJSON(),
       mask: this.mask_?.toJSON(),
-      tm: EngineUtilJson.matrix4ToJson(this.matrix),
-      wtm: EngineUtilJson.matrix4ToJson(this.matrixWorld),
-      user_tm: EngineUtilJson.matrix4ToJson(this.userMatrix_),
-      user_pre_rot: EngineUtilJson.quaternionToJson(this.userPreRotation_),
-      ipos: EngineUtilJson.vector3ToJson(this.initialPosition_),
-      irot: EngineUtilJson.quaternionToJson(this.initialRotation_),
-      ivp: EngineUtilJson.quaternionToJson(this.initialViewpoint_),
-      userUnaligned: this.userUnaligned_,
-      ph: this.projectionHeight_,
-    };
+    }, this);
     // written out, not spread: spreading two records into this many keys costs
     // ten times the rest of the JSON, and every pano of a package pays it
     return {
@@ -882,51 +863,10 @@ export class ZVPano extends ZVCaptureEntity {
     if (mp.cc) this.colorCorrection_.fromJSON(mp.cc);
     if (mp.mask) this.mask(true)!.fromJSON(mp.mask);
 
-    const fromMatrix = () => {
-      this.initialPosition_ = this.position;
-      this.initialRotation_ = quaternionOf(this.matrix);
-    };
-    if (review) {
-      const m = EngineUtilJson.matrix4FromJson(mp.wtm ?? mp.tm);
-      if (m) this.matrix = m;
-      if (mp.ipos === undefined) fromMatrix();
-      else this.readInitial_(mp);
-    } else {
-      if (mp.tm !== undefined) {
-        if (mp.userUnaligned === true && mp.wtm !== undefined) this.matrixWorld = EngineUtilJson.matrix4FromJson(mp.wtm)!;
-        else this.matrix = EngineUtilJson.matrix4FromJson(mp.tm)!;
-      }
-      if (mp.user_tm !== undefined) this.userMatrix_ = EngineUtilJson.matrix4FromJson(mp.user_tm)!;
-      if (mp.user_pre_rot !== undefined) this.userPreRotation_ = EngineUtilJson.quaternionFormJson(mp.user_pre_rot)!;
-      if (v < 2 || mp.ipos === undefined) {
-        fromMatrix();
-        const offset = mp.unaligned_offset;
-        if (Array.isArray(offset)) {
-          this.userMatrix_ =
-            offset.length === 16
-              ? EngineUtilJson.matrix4FromJson(offset)!
-              : new Matrix4().makeTranslation(offset[0] ?? 0, offset[1] ?? 0, offset[2] ?? 0);
-          this.composeMatrix();
-        } else if (v < 2) {
-          this.userMatrix_ = new Matrix4();
-        }
-      } else {
-        this.readInitial_(mp);
-      }
-      if (mp.ph !== undefined) this.projectionHeight_ = mp.ph;
-    }
-    if (mp.userUnaligned !== undefined) this.userUnaligned_ = !!mp.userUnaligned;
-    if (mp.ivp !== undefined) {
-      this.initialViewpoint_ = EngineUtilJson.quaternionFormJson(mp.ivp)!;
-    } else {
-      this.initialViewpoint_ = quaternionOf(this.matrix.clone().invert().multiply(defaultViewRotation()));
-    }
+    this.placement_.read(mp, review, this);
   }
 
-  private readInitial_(mp: PanoMetaPropJSON): void {
-    this.initialPosition_ = EngineUtilJson.vector3FromJson(mp.ipos) ?? new Vector3();
-    this.initialRotation_ = EngineUtilJson.quaternionFormJson(mp.irot) ?? new Quaternion();
-  }
+
 }
 
 /** Type names and the change tests of pano JSON: moves, publication, meta_prop, the patch and the bulk-update decision. */
