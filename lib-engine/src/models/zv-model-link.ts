@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
 import { applyPresent } from './zv-sized-model';
-import { iconDisplayNameOf, ZVNotedModel } from './zv-noted-model';
+import { withIcon, ZVNotedModel } from './zv-noted-model';
 
 export interface ModelLinkJSON extends ModelRecordJSON {
   icon_name?: string;
@@ -22,26 +22,15 @@ export interface ModelLinkParams {
 const VERSION = 3;
 
 /** A round icon of a given diameter that opens a link and carries a note. */
-export class ZVModelLink extends ZVNotedModel {
+export class ZVModelLink extends withIcon(ZVNotedModel) {
   static readonly TYPE_NAME = 'model.link';
   static readonly WRAPPER_KEY = 'link';
-  private iconName_: string | undefined;
-  private iconDisplayName_: string | undefined;
   private diameter_ = 0.3;
 
   override get typename(): string {
     return ZVModelLink.TYPE_NAME;
   }
 
-  get iconName(): string | undefined {
-    return this.iconName_;
-  }
-  set iconName(v: string | undefined) {
-    if (this.changeValue(this.iconName_, v, (x) => (this.iconName_ = x))) this.updateDisplayName();
-  }
-  get iconDisplayName(): string | undefined {
-    return this.iconDisplayName_;
-  }
   get diameter(): number {
     return this.diameter_;
   }
@@ -50,10 +39,6 @@ export class ZVModelLink extends ZVNotedModel {
   }
   override get linkable(): boolean {
     return !!this.linkURL_;
-  }
-
-  updateDisplayName(): void {
-    this.iconDisplayName_ = iconDisplayNameOf(this.iconName_);
   }
 
   get modelSize(): Vector3 {

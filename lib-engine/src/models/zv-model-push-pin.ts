@@ -4,7 +4,7 @@ import { RenderConfig } from '../core';
 import { checkURL, isSupportedEmbedTag } from '../content/note-content';
 import { EngineUtilJson, type Vector3Json } from '../geometry';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
-import { DEFAULT_NOTE_WIDTH, iconDisplayNameOf, ZVNoteWidthModel } from './zv-noted-model';
+import { DEFAULT_NOTE_WIDTH, withIcon, ZVNoteWidthModel } from './zv-noted-model';
 
 export interface ModelPushPinJSON extends ModelRecordJSON {
   title?: string;
@@ -62,7 +62,7 @@ export function processPushPinContent(content: string | null | undefined): strin
 }
 
 /** A pin icon with a title and an HTML note, optionally standing on a leg from an anchor. */
-export class ZVModelPushPin extends ZVNoteWidthModel {
+export class ZVModelPushPin extends withIcon(ZVNoteWidthModel) {
   static readonly TYPE_NAME = 'model.pushpin';
   static readonly WRAPPER_KEY = 'pin';
   private title_: string | undefined;
@@ -72,8 +72,6 @@ export class ZVModelPushPin extends ZVNoteWidthModel {
   private customLegEnabled_ = false;
   private anchor_: Vector3 | undefined;
   private anchorNormal_: Vector3 | undefined;
-  private iconName_: string | undefined;
-  private iconDisplayName_: string | undefined;
   private iconColor_ = RenderConfig.defaultModelForegroundColor;
   private iconSizeInPixel_ = RenderConfig.pushPinFixedSize;
 
@@ -128,15 +126,6 @@ export class ZVModelPushPin extends ZVNoteWidthModel {
     this.anchorNormal_ = v?.clone();
     this.makeDirty();
   }
-  get iconName(): string | undefined {
-    return this.iconName_;
-  }
-  set iconName(v: string | undefined) {
-    if (this.changeValue(this.iconName_, v, (x) => (this.iconName_ = x))) this.updateDisplayName();
-  }
-  get iconDisplayName(): string | undefined {
-    return this.iconDisplayName_;
-  }
   get iconColor(): number {
     return this.iconColor_;
   }
@@ -151,10 +140,6 @@ export class ZVModelPushPin extends ZVNoteWidthModel {
   }
   set iconSizeInPixel(v: number) {
     this.changeValue(this.iconSizeInPixel_, v, (x) => (this.iconSizeInPixel_ = x));
-  }
-
-  updateDisplayName(): void {
-    this.iconDisplayName_ = iconDisplayNameOf(this.iconName_);
   }
 
   get modelSize(): Vector3 {

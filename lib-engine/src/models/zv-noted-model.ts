@@ -39,3 +39,29 @@ export abstract class ZVNotedModel extends ZVNoteWidthModel {
     this.changeValue(this.linkURL_, v === undefined ? v : checkURL(v), (x) => (this.linkURL_ = x));
   }
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type SizedModelClass = abstract new (...args: any[]) => ZVSizedModel;
+
+/** An icon of the icon set shown by the model, by its path, with the name the set gives it (link, pin). */
+export function withIcon<B extends SizedModelClass>(Base: B) {
+  abstract class WithIcon extends Base {
+    protected iconName_: string | undefined;
+    protected iconDisplayName_: string | undefined;
+
+    get iconName(): string | undefined {
+      return this.iconName_;
+    }
+    set iconName(v: string | undefined) {
+      if (this.changeValue(this.iconName_, v, (x) => (this.iconName_ = x))) this.updateDisplayName();
+    }
+    get iconDisplayName(): string | undefined {
+      return this.iconDisplayName_;
+    }
+
+    updateDisplayName(): void {
+      this.iconDisplayName_ = iconDisplayNameOf(this.iconName_);
+    }
+  }
+  return WithIcon;
+}
