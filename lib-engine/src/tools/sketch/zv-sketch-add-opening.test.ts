@@ -5,17 +5,14 @@ import { ZVSketchDoor, ZVSketchWallOpening, ZVSketchWindow, type ZVSketchLevel, 
 import { room, SQUARE_5, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchAddOpeningToolParams } from '../params/sketch-params';
 import { TestVisual } from '../view-tool-fixture.test-support';
-import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
-import { fakePlan, fillHit } from './sketch-plan.test-support';
+import { step, undoNames } from './sketch-document.test-support';
+import { eachSketchPlan, type FakePlan, fillHit } from './sketch-plan.test-support';
 import { ZVSketchAddDoorTool, ZVSketchAddWallOpeningTool, ZVSketchAddWindowTool, type ZVSketchAddOpeningTool } from './zv-sketch-add-opening-tools';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
-let plan: ReturnType<typeof fakePlan>;
-eachSketchDocument((s) => {
-  ({ doc, level } = s);
-  plan = fakePlan(doc);
-}, { watch: true });
+let plan: FakePlan;
+eachSketchPlan((s) => ({ doc, level, plan } = s));
 
 const names = () => undoNames(doc);
 const start = <T extends ZVSketchAddOpeningTool>(tool: T) => {

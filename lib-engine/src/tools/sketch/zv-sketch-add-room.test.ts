@@ -6,17 +6,14 @@ import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import type { ZVSketchLevel } from '../../sketch';
 import { xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchAddRoomToolParams } from '../params/sketch-params';
-import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
-import { fakePlan } from './sketch-plan.test-support';
+import { step, undoNames } from './sketch-document.test-support';
+import { eachSketchPlan, type FakePlan } from './sketch-plan.test-support';
 import { ZVSketchAddRoomTool } from './zv-sketch-add-room-tool';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
-let plan: ReturnType<typeof fakePlan>;
-eachSketchDocument((s) => {
-  ({ doc, level } = s);
-  plan = fakePlan(doc);
-}, { watch: true });
+let plan: FakePlan;
+eachSketchPlan((s) => ({ doc, level, plan } = s));
 
 const names = () => undoNames(doc);
 const corners = () => level.rooms[0]!.cowalls.map((c) => xy(c.wall!.start!.coord));

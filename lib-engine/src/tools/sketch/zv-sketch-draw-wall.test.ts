@@ -6,17 +6,14 @@ import { xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchDrawWallToolParams } from '../params/sketch-params';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { TestVisual } from '../view-tool-fixture.test-support';
-import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
-import { fakePlan, fillHit, guideAt } from './sketch-plan.test-support';
+import { step, undoNames } from './sketch-document.test-support';
+import { eachSketchPlan, type FakePlan, fillHit, guideAt } from './sketch-plan.test-support';
 import { ZVSketchDrawWallTool } from './zv-sketch-draw-wall-tool';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
-let plan: ReturnType<typeof fakePlan>;
-eachSketchDocument((s) => {
-  ({ doc, level } = s);
-  plan = fakePlan(doc);
-}, { watch: true });
+let plan: FakePlan;
+eachSketchPlan((s) => ({ doc, level, plan } = s));
 
 const names = () => undoNames(doc);
 // the next segment's transaction is open after each commit, hiding the steps below it

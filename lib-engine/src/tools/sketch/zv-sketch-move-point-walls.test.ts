@@ -6,18 +6,15 @@ import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import type { ZVSketchLevel, ZVSketchPoint } from '../../sketch';
 import { chain, room, SQUARE_5, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchMovePointWallsToolParams } from '../params/sketch-params';
-import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
-import { fakePlan } from './sketch-plan.test-support';
+import { step, undoNames } from './sketch-document.test-support';
+import { eachSketchPlan, type FakePlan } from './sketch-plan.test-support';
 import { ZVSketchMovePointWallsTool } from './zv-sketch-move-point-walls-tool';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
 let toasts: unknown[];
-let plan: ReturnType<typeof fakePlan>;
-eachSketchDocument((s) => {
-  ({ doc, level, toasts } = s);
-  plan = fakePlan(doc);
-}, { watch: true });
+let plan: FakePlan;
+eachSketchPlan((s) => ({ doc, level, toasts, plan } = s));
 
 const names = () => undoNames(doc);
 const nudge = (target: unknown, x: number, y: number) => new ZVSketchMovePointWallsTool().run(new SketchMovePointWallsToolParams(target, { delta: new Vector2(x, y) }));

@@ -6,19 +6,16 @@ import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import type { ZVSketchLevel } from '../../sketch';
 import { chain, room, SQUARE_5, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchMoveWallToolParams } from '../params/sketch-params';
-import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
-import { fakePlan } from './sketch-plan.test-support';
+import { step, undoNames } from './sketch-document.test-support';
+import { eachSketchPlan, type FakePlan } from './sketch-plan.test-support';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchMoveWallTool } from './zv-sketch-move-wall-tool';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
 let toasts: unknown[];
-let plan: ReturnType<typeof fakePlan>;
-eachSketchDocument((s) => {
-  ({ doc, level, toasts } = s);
-  plan = fakePlan(doc);
-}, { watch: true });
+let plan: FakePlan;
+eachSketchPlan((s) => ({ doc, level, toasts, plan } = s));
 
 const names = () => undoNames(doc);
 const nudge = (target: unknown, x: number, y: number, updateLastItem = false) =>
