@@ -1,6 +1,6 @@
 import { Matrix4, Quaternion, Vector2, Vector3 } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
-import { EngineConfig, EngineMode, Environment, TransformNode, ZVObject } from '../../../core';
+import { Environment, TransformNode, ZVObject } from '../../../core';
 import { EngineUtilJson } from '../../../geometry';
 import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
 import { EngineUtilWeb, keptAddress } from '../../../content';
@@ -24,8 +24,9 @@ import { Krel, MetaCreation } from './meta-creation';
 import { PanoLoadTask } from './pano-load-task';
 import type { PanoJSON, PanoMetaPropJSON } from './pano-json';
 import { PanoPlacement, quaternionOf } from './pano-placement';
+import { PanoTiles, type AvailableLevel } from './pano-tiles';
 import { PanoRecordChanges, PanoReviewIds, type GeoCoordinateRecord } from './pano-record';
-import { buildTileList, faceURLs, tileURLsOf, type TileDownloadURLs, type TileLevel, type TileList } from './tile-list';
+import { tileURLsOf, type TileDownloadURLs, type TileLevel, type TileList } from './tile-list';
 
 const EPSILON = CommonConstants.EPSILON;
 const CLUSTER_TYPE = 'capture.cluster';
@@ -43,10 +44,7 @@ function equalsMatrixExactly(a: Matrix4, b: Matrix4): boolean {
 
 export type { GeoCoordinateRecord };
 
-export interface AvailableLevel {
-  available: number;
-  cached: number;
-}
+export type { AvailableLevel };
 
 /**
  * One 360-degree image of a capture, placed in its cluster by a local matrix
@@ -75,10 +73,7 @@ export class ZVPano extends ZVCaptureEntity {
   private colorCorrection_!: ZVColorCorrection;
   private cubeMap_!: CubeMap;
   private readonly placement_ = new PanoPlacement();
-  private tileList_: TileList = { levels: [] };
-  private maxLodLevel_ = 0;
-  private customLodLevel_: number = EngineConfig.LOD.defaultLevel;
-  private previewURL_: string | undefined;
+  private readonly tiles_ = new PanoTiles();
   private thumbnailURL_: string | undefined;
   private mask_: ZVPanoMask | undefined;
   private appCapturedAt_: string | undefined;
@@ -86,7 +81,6 @@ export class ZVPano extends ZVCaptureEntity {
   private publishedAt_: string | undefined;
   private originalMeta_: unknown;
   private initParent_: ZVCluster | undefined;
-  private samplingLevels_: number[] = [];
   private measurable_ = false;
   private loaded_ = false;
   private skipDecompose_ = false;
@@ -254,22 +248,22 @@ export class ZVPano extends ZVCaptureEntity {
     return this.backup_;
   }
   get tileList(): TileList {
-    return this.tileList_;
+    return this.tiles_.tileList;
   }
   get maxLodLevel(): number {
-    return this.maxLodLevel_;
+    return this.tiles_.maxLodLevel;
   }
   get customLodLevel(): number {
-    return this.customLodLevel_;
+    return this.tiles_.customLodLevel;
   }
   get previewURL(): string | undefined {
-    return this.previewURL_;
+    return this.tiles_.previewURL;
   }
   get thumbnailURL(): string | undefined {
     return this.thumbnailURL_;
   }
   get samplingLevels(): readonly number[] {
-    return this.samplingLevels_;
+    return this.tiles_.samplingLevels;
   }
   get colorCorrection(): ZVColorCorrection {
     return this.colorCorrection_;
@@ -347,8 +341,8 @@ export class ZVPano extends ZVCaptureEntity {
     this.makeDirty();
   }
   setPreviewURL(v: string | undefined): void {
-    if (v === this.previewURL_) return;
-    this.previewURL_ = v;
+    if (v === this.tiles_.previewURL) return;
+    this.tiles_.previewURL = v;
     this.makeDirty();
   }
 
@@ -374,15 +368,15 @@ export class ZVPano extends ZVCaptureEntity {
   // --- sampling levels
 
   resetSamplingLevels(): void {
-    this.samplingLevels_ = [];
+    this.tiles_.samplingLevels = [];
   }
 
   addSamplingLevel(n: number): void {
-    if (!this.samplingLevels_.includes(n)) this.samplingLevels_.push(n);
+    this.tiles_.addSamplingLevel(n);
   }
 
   hasSamplingLevel(n: number): boolean {
-    return !EngineMode.playerMode() || n === 0 || this.samplingLevels_.includes(n);
+    return this.tiles_.hasSamplingLevel(n);
   }
 
   // --- tiles
@@ -395,21 +389,18 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   loadGeneralTile(urls: readonly string[], tileVer: number | undefined): TileList {
-    const { preview, list } = buildTileList(urls, tileVer);
-    this.previewURL_ = preview;
-    this.loadTileList(list);
+    const list = this.tiles_.loadGeneralTile(urls, tileVer);
+    this.makeDirty();
     return list;
   }
 
   loadTileList(list: TileList): void {
-    this.tileList_ = list;
-    this.maxLodLevel_ = list.levels.reduce((m, l) => Math.max(m, l.level), 0);
-    this.customLodLevel_ = Math.min(this.customLodLevel_, this.maxLodLevel_);
+    this.tiles_.loadTileList(list);
     this.makeDirty();
   }
 
   tileLevel(n: number): TileLevel | undefined {
-    return this.tileList_.levels.find((l) => l.level === n);
+    return this.tiles_.tileLevel(n);
   }
 
   hasTileLevel(n: number): boolean {
@@ -417,29 +408,19 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   cached(entry: TileLevel | undefined): boolean {
-    if (!entry) return false;
-    const cache = ZVCacheManager.instance();
-    return entry.faces.every((f) => f.urls.every((u) => cache.getCache(u) !== undefined || cache.get(u) !== undefined));
+    return this.tiles_.cached(entry);
   }
 
   setCustomLodLevel(n: number): void {
-    this.customLodLevel_ = Math.max(0, Math.min(this.maxLodLevel_, Math.floor(n)));
+    this.tiles_.setCustomLodLevel(n);
   }
 
   findAvailableLevel(n: number): AvailableLevel {
-    const result: AvailableLevel = { available: -1, cached: -1 };
-    for (let level = n; level >= 0; level--) {
-      const entry = this.tileLevel(level);
-      if (!entry) continue;
-      if (result.available < 0) result.available = level;
-      if (result.cached < 0 && this.cached(entry)) result.cached = level;
-      if (result.available >= 0 && result.cached >= 0) break;
-    }
-    return result;
+    return this.tiles_.findAvailableLevel(n);
   }
 
   getTileURLs(n = 1): string[] {
-    return faceURLs(this.tileList_, n);
+    return this.tiles_.getTileURLs(n);
   }
 
   /** Queues the images of a level (or the preview) that are not in the cache, then the mask. */
@@ -450,8 +431,8 @@ export class ZVPano extends ZVCaptureEntity {
     const add = (url: string | undefined, name: string) => {
       if (url && cache.getCache(url) === undefined) queue.addTask(new PanoLoadTask(url, this.dbid, name));
     };
-    if (this.previewURL_) {
-      add(this.previewURL_, 'preview');
+    if (this.tiles_.previewURL) {
+      add(this.tiles_.previewURL, 'preview');
     } else {
       const l = level ?? 0;
       this.tileLevel(l)?.faces.forEach((f) => f.urls.forEach((u) => add(u, 'tile L#' + l + ' F#' + f.index)));
