@@ -39,7 +39,8 @@ const engineFloors = [
 
 // Circles kept on purpose. The files of one circle may import each other; a circle
 // through any other file, or one that leaves its set, fails. Each import that
-// closes a circle says why in a comment beside it.
+// closes a circle says why: in a comment beside it, or under its circle's
+// `imports` ('from -> to', by file name within the circle).
 const declaredCircles = {
   'object-model': {
     why: 'an object, its manager, its change notes and its document name each other',
@@ -50,10 +51,21 @@ const declaredCircles = {
       'lib-engine/src/core/reduce-notes.ts',
       'lib-engine/src/core/object-document.ts',
     ],
+    imports: {
+      'zv-object.ts -> object-document.ts': 'an object answers the document it is in',
+      'zv-object.ts -> zv-object-manager.ts': 'an object registers itself and sends its change notes through the manager',
+      'zv-object-manager.ts -> change-note.ts': 'the manager collects and sends the change notes of objects',
+      'zv-object-manager.ts -> reduce-notes.ts': 'the manager folds a burst of notes into one before it sends them',
+      'zv-object-manager.ts -> object-document.ts': 'the manager holds the current document of the objects',
+      'reduce-notes.ts -> change-note.ts': 'folding notes reads and makes change notes, which name their objects',
+    },
   },
   'review-cipher-settings': {
     why: 'the default cipher settings are typed by the settings record they fill',
     files: ['lib-engine/src/package/review-cipher-settings.ts', 'lib-engine/src/package/review-cipher-defaults.ts'],
+    imports: {
+      'review-cipher-settings.ts -> review-cipher-defaults.ts': 'the settings come from the defaults until a provider is set',
+    },
   },
   'capture-entities': {
     why: "entity classes name each other's types: a capture holds clusters, panos and meshes that name their capture",
@@ -66,6 +78,16 @@ const declaredCircles = {
       'lib-engine/src/entities/capture/pano/zv-pano.ts',
       'lib-engine/src/entities/capture/pano/pano-search.ts',
     ],
+    imports: {
+      'capture.ts -> capture-entity.ts': 'a capture is a capture entity',
+      'capture.ts -> cluster.ts': 'a capture holds its clusters and searches them',
+      'cluster.ts -> capture-entity.ts': 'a cluster is a capture entity',
+      'cluster.ts -> capture.ts': 'a cluster names the capture that holds it',
+      'cluster.ts -> capture-mesh.ts': 'a cluster holds the meshes made of its panos',
+      'cluster.ts -> zv-pano.ts': 'a cluster holds its panos',
+      'capture-mesh.ts -> capture-entity.ts': 'a capture mesh is a capture entity',
+      'zv-pano-mask.ts -> capture-entity.ts': 'a pano mask is a capture entity',
+    },
   },
   'sketch-model': {
     why: 'a sketch, its levels and the points, walls, rooms, openings and models on them name each other',
@@ -80,6 +102,23 @@ const declaredCircles = {
       'lib-engine/src/sketch/zv-sketch-opening.ts',
       'lib-engine/src/sketch/zv-sketch-model.ts',
     ],
+    imports: {
+      'zv-sketch.ts -> zv-sketch-level.ts': 'a sketch holds its levels',
+      'zv-sketch.ts -> zv-sketch-object.ts': 'a sketch is a sketch object',
+      'zv-sketch-level.ts -> zv-sketch-cowall.ts': 'a level holds and reads its cowalls',
+      'zv-sketch-level.ts -> zv-sketch-model.ts': 'a level holds and reads its models',
+      'zv-sketch-level.ts -> zv-sketch-object.ts': 'a level is a sketch entity and holds level entities',
+      'zv-sketch-level.ts -> zv-sketch-opening.ts': 'a level holds and reads its openings',
+      'zv-sketch-level.ts -> zv-sketch-point.ts': 'a level holds and reads its points',
+      'zv-sketch-level.ts -> zv-sketch-room.ts': 'a level holds and reads its rooms',
+      'zv-sketch-point.ts -> zv-sketch-object.ts': 'a point is a level entity, which names its level',
+      'zv-sketch-wall.ts -> zv-sketch-object.ts': 'a wall is a level entity, which names its level',
+      'zv-sketch-cowall.ts -> zv-sketch-object.ts': 'a cowall is a level entity, which names its level',
+      'zv-sketch-room.ts -> zv-sketch-cowall.ts': 'a room is bounded by its ring of cowalls',
+      'zv-sketch-room.ts -> zv-sketch-object.ts': 'a room is a level entity, which names its level',
+      'zv-sketch-opening.ts -> zv-sketch-object.ts': 'an opening is a level entity, which names its level',
+      'zv-sketch-model.ts -> zv-sketch-object.ts': 'a model is a level entity, which names its level',
+    },
   },
   'review-document-parts': {
     why: 'the review document is written in parts that take the document they work for',
@@ -93,10 +132,26 @@ const declaredCircles = {
       'lib-engine/src/documents/review-pano-tasks.ts',
       'lib-engine/src/documents/review-start-choice.ts',
     ],
+    imports: {
+      'zv-document-review.ts -> review-active-records.ts': 'the document keeps its active level and record in this part',
+      'zv-document-review.ts -> review-first-pano.ts': 'the document fetches its first pano through this part',
+      'zv-document-review.ts -> review-load-sequence.ts': 'the document loads the package through this part',
+      'zv-document-review.ts -> review-pano-load-task.ts': 'the document loads a pano through this task',
+      'review-first-pano.ts -> review-pano-tasks.ts': 'the first pano is read as the pano tasks read panos',
+      'review-load-sequence.ts -> review-entity-tasks.ts': 'the sequence runs the entity tasks, which take the document',
+      'review-load-sequence.ts -> review-start-choice.ts': 'the sequence starts on the level and record chosen here',
+      'review-pano-load-task.ts -> review-pano-tasks.ts': 'the pano load task reads panos as the pano tasks do',
+      'review-pano-tasks.ts -> review-entity-tasks.ts': 'the pano tasks are entity tasks of the document',
+    },
   },
   'pano-detail-levels': {
     why: 'a detail plane, its levels and their tiles name each other',
     files: ['lib-engine/src/pano/zv-lod-plane.ts', 'lib-engine/src/pano/lod-level.ts', 'lib-engine/src/pano/lod-tile.ts'],
+    imports: {
+      'zv-lod-plane.ts -> lod-level.ts': 'a detail plane holds its levels',
+      'zv-lod-plane.ts -> lod-tile.ts': 'a detail plane loads the tiles of its levels',
+      'lod-level.ts -> lod-tile.ts': 'a level holds its tiles, which name their level',
+    },
   },
   'visual-model': {
     why: 'a visual, its owner and items, its maker and the manager that holds it name each other',
@@ -107,10 +162,19 @@ const declaredCircles = {
       'lib-engine/src/visuals/visual-maker.ts',
       'lib-engine/src/visuals/zv-visual-manager.ts',
     ],
+    imports: {
+      'zv-visual.ts -> visual-owner.ts': 'a visual finds and sets the owner of its items',
+      'visual-owner.ts -> visual-item.ts': 'an owner is a visual or one of its items, which names its visual',
+      'zv-visual-manager.ts -> visual-maker.ts': 'the manager makes visuals through the makers',
+      'zv-visual-manager.ts -> zv-visual.ts': 'the manager holds the visuals it made',
+    },
   },
   'scene-and-groups': {
     why: 'a scene holds scene groups that name their scene',
     files: ['lib-engine/src/visuals/zv-scene.ts', 'lib-engine/src/visuals/zv-scene-group.ts'],
+    imports: {
+      'zv-scene-group.ts -> zv-scene.ts': 'a scene group names its scene and makes its paper groups and settles its loads as the scene does',
+    },
   },
   'pano-view-parts': {
     why: 'the pano view is written in parts that take the view they work for',
@@ -120,6 +184,12 @@ const declaredCircles = {
       'lib-engine/src/views/pano-view/pano-view-capture.ts',
       'lib-engine/src/views/pano-view/pano-view-frame.ts',
     ],
+    imports: {
+      'zv-pano-view.ts -> pano-view-bounds.ts': 'the view clips and bounds its camera through this part',
+      'zv-pano-view.ts -> pano-view-capture.ts': 'the view takes its pictures through this part',
+      'zv-pano-view.ts -> pano-view-frame.ts': 'the view draws its frames through this part',
+      'pano-view-capture.ts -> pano-view-frame.ts': 'a picture is drawn as a frame is',
+    },
   },
   'item-rendering': {
     why: 'an item host renders menu items and toolbars, which render items through item hosts',
@@ -129,6 +199,11 @@ const declaredCircles = {
       'lib-controls/src/toolbars/toolbars.component.ts',
       'lib-controls/src/toolbars/bottom-sheet-toolbar.component.ts',
     ],
+    imports: {
+      'item-host.component.ts -> menu-item.component.ts': 'an item host renders menu items',
+      'toolbars.component.ts -> item-host.component.ts': 'a toolbar renders its items through item hosts',
+      'toolbars.component.ts -> bottom-sheet-toolbar.component.ts': 'a toolbar opens its overflow in a bottom sheet',
+    },
   },
 };
 

@@ -87,7 +87,7 @@ export class LengthInputComponent extends InputFieldBase {
   }
 
   handleFeetInchChange(event: UiEvent): void {
-    const value = (event as { value?: unknown }).value;
+    const value = event['value'];
     if (event.type !== UiEventType.UI_FTIN_PARSE_FROM || typeof value !== 'number') return;
     this.store(value);
     this.detectChanges();

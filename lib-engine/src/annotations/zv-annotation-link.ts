@@ -1,22 +1,12 @@
 import { AnnotationTypeName } from '../entities/defs/annotation-defs';
-import { ZVAnnotation, type AnnotationRebuildIdentity } from './zv-annotation';
+import type { AnnotationRebuildIdentity } from './zv-annotation';
+import { ZVKindAnnotation, contentMember } from './zv-kind-annotation';
 
 /** A web link placed at a pano. */
-export class ZVAnnotationLink extends ZVAnnotation {
-  static readonly KIND = 'link';
+export class ZVAnnotationLink extends ZVKindAnnotation {
+  static override readonly KIND = 'link';
   private url_: string | undefined;
 
-  constructor(
-    facilityKey?: string | null,
-    reviewKey?: string | null,
-    layerKey?: string | null,
-    key?: string | null,
-    dbid?: number | null,
-    guid?: string | null,
-    name?: string | null,
-  ) {
-    super(facilityKey, reviewKey, layerKey, key, dbid, guid, ZVAnnotationLink.KIND, name);
-  }
 
   static override rebuild(id: AnnotationRebuildIdentity): ZVAnnotationLink {
     return new ZVAnnotationLink(id.facilityKey, id.reviewKey, id.layerKey, id.key, id.dbid, id.guid, id.name);
@@ -41,7 +31,7 @@ export class ZVAnnotationLink extends ZVAnnotation {
 
   fromMetaJSON(content: unknown): boolean {
     if (!content) return false;
-    const url = (content as { url?: unknown }).url;
+    const url = contentMember(content, 'url');
     this.url_ = typeof url === 'string' ? url : undefined;
     this.makeDirty();
     return true;

@@ -1,7 +1,8 @@
 import { EngineTranslator } from '../core';
 import { AnnotationTypeName } from '../entities/defs/annotation-defs';
 import { ZVMarkup, type ZVMarkupJSON } from '../entities/annotation-base/zv-markup';
-import { ZVAnnotation, type AnnotationJSON, type AnnotationRebuildIdentity } from './zv-annotation';
+import type { AnnotationJSON, AnnotationRebuildIdentity } from './zv-annotation';
+import { ZVKindAnnotation } from './zv-kind-annotation';
 import { ZVAnnotationIntegration } from './zv-annotation-integration';
 
 export interface AnnotationMarkupContentJSON {
@@ -20,26 +21,14 @@ export interface AnnotationMarkupJSON extends AnnotationJSON {
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** An annotation that owns one markup drawing for its whole life. */
-export class ZVAnnotationMarkup extends ZVAnnotation {
-  static readonly KIND = 'markup';
-  private markup_: ZVMarkup;
+export class ZVAnnotationMarkup extends ZVKindAnnotation {
+  static override readonly KIND = 'markup';
   private deletedOnRemote_ = false;
   bim360AttachmentId: string | undefined = undefined;
   procoreAttachmentId: string | undefined = undefined;
   plangridAttachmentId: string | undefined = undefined;
-
-  constructor(
-    facilityKey?: string | null,
-    reviewKey?: string | null,
-    layerKey?: string | null,
-    key?: string | null,
-    dbid?: number | null,
-    guid?: string | null,
-    name?: string | null,
-  ) {
-    super(facilityKey, reviewKey, layerKey, key, dbid, guid, ZVAnnotationMarkup.KIND, name);
-    this.markup_ = new ZVMarkup(this, this.key, this.dbid, this.guid, this.name);
-  }
+  // made once the annotation has its ids, and named after it
+  private markup_: ZVMarkup = new ZVMarkup(this, this.key, this.dbid, this.guid, this.name);
 
   static override rebuild(id: AnnotationRebuildIdentity): ZVAnnotationMarkup {
     return new ZVAnnotationMarkup(id.facilityKey, id.reviewKey, id.layerKey, id.key, id.dbid, id.guid, id.name);

@@ -10,7 +10,8 @@ import { ZVModelFrame } from '../models/zv-model-frame';
 import { ZVModelLink } from '../models/zv-model-link';
 import { ZVModelPushPin } from '../models/zv-model-push-pin';
 import { ZVModelText } from '../models/zv-model-text';
-import { ZVAnnotation, type AnnotationRebuildIdentity } from './zv-annotation';
+import type { AnnotationRebuildIdentity } from './zv-annotation';
+import { ZVKindAnnotation } from './zv-kind-annotation';
 
 export interface AnnotationModelContentJSON {
   ver: number;
@@ -18,23 +19,12 @@ export interface AnnotationModelContentJSON {
 }
 
 /** An annotation that owns one model: a box, frame, text, pin, link or dimension. */
-export class ZVAnnotationModel extends ZVAnnotation {
+export class ZVAnnotationModel extends ZVKindAnnotation {
   static override readonly TYPE_NAME: string = AnnotationTypeName.MODEL;
   static override readonly GROUP_TYPE: string = AnnotationTypeName.MODEL;
-  static readonly KIND = 'model';
+  static override readonly KIND = 'model';
   private model_: ZVModel | undefined;
 
-  constructor(
-    facilityKey?: string | null,
-    reviewKey?: string | null,
-    layerKey?: string | null,
-    key?: string | null,
-    dbid?: number | null,
-    guid?: string | null,
-    name?: string | null,
-  ) {
-    super(facilityKey, reviewKey, layerKey, key, dbid, guid, ZVAnnotationModel.KIND, name);
-  }
 
   static override rebuild(id: AnnotationRebuildIdentity): ZVAnnotationModel {
     return new ZVAnnotationModel(id.facilityKey, id.reviewKey, id.layerKey, id.key, id.dbid, id.guid, id.name);

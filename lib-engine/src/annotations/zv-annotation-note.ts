@@ -1,5 +1,6 @@
 import { AnnotationTypeName } from '../entities/defs/annotation-defs';
-import { ZVAnnotation, type AnnotationRebuildIdentity } from './zv-annotation';
+import type { AnnotationRebuildIdentity } from './zv-annotation';
+import { ZVKindAnnotation, contentMember } from './zv-kind-annotation';
 
 export interface AnnotationNoteContentJSON {
   ver: number;
@@ -10,21 +11,10 @@ export interface AnnotationNoteContentJSON {
  * A note of rich text. The text is kept as it came and written back unchanged;
  * it is prepared and sanitised only where it is shown.
  */
-export class ZVAnnotationNote extends ZVAnnotation {
-  static readonly KIND = 'note';
+export class ZVAnnotationNote extends ZVKindAnnotation {
+  static override readonly KIND = 'note';
   private content_: string | undefined;
 
-  constructor(
-    facilityKey?: string | null,
-    reviewKey?: string | null,
-    layerKey?: string | null,
-    key?: string | null,
-    dbid?: number | null,
-    guid?: string | null,
-    name?: string | null,
-  ) {
-    super(facilityKey, reviewKey, layerKey, key, dbid, guid, ZVAnnotationNote.KIND, name);
-  }
 
   static override rebuild(id: AnnotationRebuildIdentity): ZVAnnotationNote {
     return new ZVAnnotationNote(id.facilityKey, id.reviewKey, id.layerKey, id.key, id.dbid, id.guid, id.name);
@@ -49,7 +39,7 @@ export class ZVAnnotationNote extends ZVAnnotation {
   /** An empty text keeps the content there is. */
   fromMetaJSON(content: unknown): boolean {
     if (!content) return false;
-    const html = (content as { content?: unknown }).content;
+    const html = contentMember(content, 'content');
     if (typeof html === 'string' && html !== '') this.content_ = html;
     this.makeDirty();
     return true;

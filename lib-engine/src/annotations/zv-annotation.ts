@@ -451,7 +451,7 @@ export abstract class ZVAnnotation extends ZVObject {
     if (!doc) return p;
     const neighbours: Vector3[] = [];
     for (const a of doc.annotations.entities) {
-      const pos = (a as { position?: Vector3 }).position;
+      const pos = a instanceof ZVAnnotation ? a.position : undefined;
       if (pos && pos.distanceTo(p) < ICON_SPREAD + ICON_GAP) neighbours.push(pos);
     }
     let candidate = p.clone();

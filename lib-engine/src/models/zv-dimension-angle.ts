@@ -1,58 +1,32 @@
-import { Box3, Vector3 } from 'three';
+import { Vector3 } from 'three';
 import { ConfidenceLevel } from '../core';
-import { EngineUtilJson, VectorUtil } from '../geometry';
-import { DimensionModelType, ZVDimensionModel } from './zv-dimension-model';
-import { ThreePointRecord } from './zv-dimension-three-point';
+import { VectorUtil } from '../geometry';
+import { DimensionModelType } from './zv-dimension-model';
+import { ThreePointRecord, ZVThreePointDimension, type ThreePointParams } from './zv-dimension-three-point';
 
 type Level = ConfidenceLevel.Level;
-const Level = ConfidenceLevel.Level;
 
 /** The values the angle tool fills the model with; absent members are left as they are. */
-export interface DimensionAngleParams {
-  startPosition?: Vector3 | null;
-  startNormal?: Vector3 | null;
-  startConfidenceLevel?: Level | null;
-  innerPosition?: Vector3 | null;
-  innerNormal?: Vector3 | null;
-  innerConfidenceLevel?: Level | null;
-  endPosition?: Vector3 | null;
-  endNormal?: Vector3 | null;
-  endConfidenceLevel?: Level | null;
-  aligned?: boolean | null;
-  alignedDirection?: Vector3 | null;
-}
+export type DimensionAngleParams = ThreePointParams<'start' | 'inner' | 'end'>;
 
 const PREFIXES = ['start', 'inner', 'end'] as const;
 const copy = (v: Vector3 | undefined) => v?.clone();
 
 /** The angle at a picked vertex between the rays to a start and an end point. */
-export class ZVDimensionAngle extends ZVDimensionModel {
+export class ZVDimensionAngle extends ZVThreePointDimension<'start' | 'inner' | 'end'> {
   static readonly TYPE_NAME = 'model.dim.angle';
   static readonly WRAPPER_KEY = ThreePointRecord.WRAPPER_KEY;
   /** The member only an angle record has. */
   static readonly RECORD_MEMBER = 'inner_position';
-  version = 1;
-  private aligned_ = false;
-  private alignedDirection_ = new Vector3(1, 0, 0);
-  private startPosition_: Vector3 | undefined;
-  private startNormal_ = new Vector3();
-  private startConfidenceLevel_: Level = Level.LEVEL_0;
-  private innerPosition_: Vector3 | undefined;
-  private innerNormal_ = new Vector3();
-  private innerConfidenceLevel_: Level = Level.LEVEL_0;
-  private endPosition_: Vector3 | undefined;
-  private endNormal_ = new Vector3();
-  private endConfidenceLevel_: Level = Level.LEVEL_0;
+  // the aligned points are kept beside the picked ones, which stay as picked
   private alignedInnerPosition_: Vector3 | undefined;
   private alignedEndPosition_: Vector3 | undefined;
-  needToUpdateAlignedInnerPosition = true;
-  needToUpdateAlignedEndPosition = true;
 
   override get typename(): string {
     return ZVDimensionAngle.TYPE_NAME;
   }
-  override get lockable(): boolean {
-    return false;
+  protected get prefixes_() {
+    return PREFIXES;
   }
   get dimensionType(): DimensionModelType {
     return DimensionModelType.Angle;
@@ -61,149 +35,92 @@ export class ZVDimensionAngle extends ZVDimensionModel {
     return this.angle ?? 0;
   }
 
-  private flagCaches_(): void {
-    this.needToUpdateAlignedEndPosition = true;
-    if (!this.endPosition_) this.needToUpdateAlignedInnerPosition = true;
+  get needToUpdateAlignedInnerPosition(): boolean {
+    return this.needToUpdateAligned_[1]!;
+  }
+  set needToUpdateAlignedInnerPosition(flag: boolean) {
+    this.needToUpdateAligned_[1] = flag;
+  }
+  get needToUpdateAlignedEndPosition(): boolean {
+    return this.needToUpdateAligned_[2]!;
+  }
+  set needToUpdateAlignedEndPosition(flag: boolean) {
+    this.needToUpdateAligned_[2] = flag;
   }
 
-  protected override onFloorChanged(): void {
-    this.needToUpdateAlignedInnerPosition = true;
-    this.needToUpdateAlignedEndPosition = true;
+  protected pointsReplaced_(): void {
+    this.needToUpdateAligned_[1] = this.needToUpdateAligned_[2] = true;
   }
 
   updateAlignedInnerPosition(): void {
-    if (!this.needToUpdateAlignedInnerPosition || !this.startPosition_ || !this.innerPosition_) return;
-    this.alignedInnerPosition_ = VectorUtil.updateAlignedPosition(this.startPosition_, this.innerPosition_, this.onFloor_, this.aligned_).clone();
+    const [start, inner] = this.positions_;
+    if (!this.needToUpdateAlignedInnerPosition || !start || !inner) return;
+    this.alignedInnerPosition_ = VectorUtil.updateAlignedPosition(start, inner, this.onFloor_, this.aligned_).clone();
     this.needToUpdateAlignedInnerPosition = false;
   }
 
   updateAlignedEndPosition(): void {
-    if (!this.needToUpdateAlignedEndPosition || !this.innerPosition_ || !this.endPosition_) return;
-    this.alignedEndPosition_ = VectorUtil.updateAlignedPosition(this.innerPosition_, this.endPosition_, this.onFloor_, this.aligned_).clone();
+    const [, inner, end] = this.positions_;
+    if (!this.needToUpdateAlignedEndPosition || !inner || !end) return;
+    this.alignedEndPosition_ = VectorUtil.updateAlignedPosition(inner, end, this.onFloor_, this.aligned_).clone();
     this.needToUpdateAlignedEndPosition = false;
-  }
-
-  set(p: DimensionAngleParams | null | undefined): void {
-    if (!p) return;
-    let any = false;
-    const take = <K extends keyof DimensionAngleParams>(k: K, apply: (v: NonNullable<DimensionAngleParams[K]>) => void) => {
-      const v = p[k];
-      if (v === undefined || v === null) return;
-      apply(v as NonNullable<DimensionAngleParams[K]>);
-      any = true;
-    };
-    take('startPosition', (v) => (this.startPosition_ = v));
-    take('startNormal', (v) => (this.startNormal_ = v));
-    take('startConfidenceLevel', (v) => (this.startConfidenceLevel_ = v));
-    take('innerPosition', (v) => (this.innerPosition_ = v));
-    take('innerNormal', (v) => (this.innerNormal_ = v));
-    take('innerConfidenceLevel', (v) => (this.innerConfidenceLevel_ = v));
-    take('endPosition', (v) => (this.endPosition_ = v));
-    take('endNormal', (v) => (this.endNormal_ = v));
-    take('endConfidenceLevel', (v) => (this.endConfidenceLevel_ = v));
-    take('aligned', (v) => (this.aligned_ = v));
-    take('alignedDirection', (v) => (this.alignedDirection_ = v));
-    if (!any) return;
-    this.flagCaches_();
-    this.makeDirty();
   }
 
   // --- values (setters leave the alignment caches alone)
 
   get startPosition(): Vector3 | undefined {
-    return copy(this.startPosition_);
+    return this.position_(0);
   }
   set startPosition(v: Vector3 | undefined) {
-    if (v === this.startPosition_) return;
-    this.startPosition_ = v;
-    this.makeDirty();
+    this.setPosition_(0, v);
   }
   get innerPosition(): Vector3 | undefined {
-    return copy(this.innerPosition_);
+    return this.position_(1);
   }
   set innerPosition(v: Vector3 | undefined) {
-    if (v === this.innerPosition_) return;
-    this.innerPosition_ = v;
-    this.makeDirty();
+    this.setPosition_(1, v);
   }
   get endPosition(): Vector3 | undefined {
-    return copy(this.endPosition_);
+    return this.position_(2);
   }
   set endPosition(v: Vector3 | undefined) {
-    if (v === this.endPosition_) return;
-    this.endPosition_ = v;
-    this.makeDirty();
+    this.setPosition_(2, v);
   }
   get startNormal(): Vector3 {
-    return this.startNormal_.clone();
+    return this.normal_(0);
   }
   set startNormal(v: Vector3) {
-    if (v === this.startNormal_) return;
-    this.startNormal_ = v;
-    this.makeDirty();
+    this.setNormal_(0, v);
   }
   get innerNormal(): Vector3 {
-    return this.innerNormal_.clone();
+    return this.normal_(1);
   }
   set innerNormal(v: Vector3) {
-    if (v === this.innerNormal_) return;
-    this.innerNormal_ = v;
-    this.makeDirty();
+    this.setNormal_(1, v);
   }
   get endNormal(): Vector3 {
-    return this.endNormal_.clone();
+    return this.normal_(2);
   }
   set endNormal(v: Vector3) {
-    if (v === this.endNormal_) return;
-    this.endNormal_ = v;
-    this.makeDirty();
+    this.setNormal_(2, v);
   }
   get startConfidenceLevel(): Level {
-    return this.startConfidenceLevel_;
+    return this.level_(0);
   }
   set startConfidenceLevel(l: Level) {
-    if (l === this.startConfidenceLevel_) return;
-    this.startConfidenceLevel_ = l;
-    this.makeDirty();
+    this.setLevel_(0, l);
   }
   get innerConfidenceLevel(): Level {
-    return this.innerConfidenceLevel_;
+    return this.level_(1);
   }
   set innerConfidenceLevel(l: Level) {
-    if (l === this.innerConfidenceLevel_) return;
-    this.innerConfidenceLevel_ = l;
-    this.makeDirty();
+    this.setLevel_(1, l);
   }
   get endConfidenceLevel(): Level {
-    return this.endConfidenceLevel_;
+    return this.level_(2);
   }
   set endConfidenceLevel(l: Level) {
-    if (l === this.endConfidenceLevel_) return;
-    this.endConfidenceLevel_ = l;
-    this.makeDirty();
-  }
-
-  get confidenceLevel(): Level {
-    return ConfidenceLevel.evaluateConfidenceLevel([this.startConfidenceLevel_, this.innerConfidenceLevel_, this.endConfidenceLevel_]);
-  }
-
-  get aligned(): boolean {
-    return this.aligned_;
-  }
-  set aligned(flag: boolean) {
-    if (flag === this.aligned_) return;
-    this.aligned_ = flag;
-    this.flagCaches_();
-    this.makeDirty();
-  }
-  get alignedDirection(): Vector3 {
-    return this.alignedDirection_.clone();
-  }
-  set alignedDirection(v: Vector3) {
-    if (v.equals(this.alignedDirection_)) return;
-    this.alignedDirection_ = v;
-    this.flagCaches_();
-    this.makeDirty();
+    this.setLevel_(2, l);
   }
 
   // --- measure
@@ -218,10 +135,12 @@ export class ZVDimensionAngle extends ZVDimensionModel {
   }
 
   get startDirection(): Vector3 | undefined {
-    return this.startPosition_ && this.innerPosition_ ? this.startPosition_.clone().sub(this.innerPosition_).normalize() : undefined;
+    const [start, inner] = this.positions_;
+    return start && inner ? start.clone().sub(inner).normalize() : undefined;
   }
   get endDirection(): Vector3 | undefined {
-    return this.endPosition_ && this.innerPosition_ ? this.endPosition_.clone().sub(this.innerPosition_).normalize() : undefined;
+    const [, inner, end] = this.positions_;
+    return end && inner ? end.clone().sub(inner).normalize() : undefined;
   }
   get crossVectorNormal(): Vector3 | undefined {
     const a = this.startDirection;
@@ -230,7 +149,8 @@ export class ZVDimensionAngle extends ZVDimensionModel {
   }
   get alignedStartDirection(): Vector3 | undefined {
     const inner = this.alignedInnerPosition;
-    return this.startPosition_ && inner ? this.startPosition_.clone().sub(inner).normalize() : undefined;
+    const start = this.positions_[0];
+    return start && inner ? start.clone().sub(inner).normalize() : undefined;
   }
   get alignedEndDirection(): Vector3 | undefined {
     const inner = this.alignedInnerPosition;
@@ -253,48 +173,6 @@ export class ZVDimensionAngle extends ZVDimensionModel {
   }
 
   override get center(): Vector3 {
-    return (this.innerPosition_?.clone() ?? new Vector3()).applyMatrix4(this.matrixWorld);
-  }
-
-  /** The box of the points there are. */
-  override calcLocalBounds(): Box3 {
-    const points = [this.startPosition_, this.innerPosition_, this.endPosition_].filter((p): p is Vector3 => !!p);
-    return new Box3().setFromPoints(points);
-  }
-
-  override scale(v: Vector3 | null | undefined): boolean {
-    if (!super.scale(v)) return false;
-    this.startPosition_?.multiply(v!);
-    this.innerPosition_?.multiply(v!);
-    this.endPosition_?.multiply(v!);
-    this.needToUpdateAlignedInnerPosition = true;
-    this.needToUpdateAlignedEndPosition = true;
-    return true;
-  }
-
-  // --- JSON
-
-  override toJSON(): Record<string, unknown> {
-    return ThreePointRecord.write(this, this.version, PREFIXES, this.aligned_, this.alignedDirection_, {
-      positions: [this.startPosition_, this.innerPosition_, this.endPosition_],
-      normals: [this.startNormal_, this.innerNormal_, this.endNormal_],
-      levels: [this.startConfidenceLevel_, this.innerConfidenceLevel_, this.endConfidenceLevel_],
-    });
-  }
-
-  override fromJSON(json: Record<string, unknown> | null | undefined): boolean {
-    if (!json) return false;
-    const v = { positions: [] as (Vector3 | undefined)[], normals: [this.startNormal_, this.innerNormal_, this.endNormal_], levels: [] as Level[] };
-    const r = ThreePointRecord.read(this, json, PREFIXES, v);
-    [this.startPosition_, this.innerPosition_, this.endPosition_] = v.positions;
-    [this.startNormal_, this.innerNormal_, this.endNormal_] = v.normals as [Vector3, Vector3, Vector3];
-    [this.startConfidenceLevel_, this.innerConfidenceLevel_, this.endConfidenceLevel_] = v.levels as [Level, Level, Level];
-    if (r.aligned !== undefined) this.aligned_ = !!r.aligned;
-    this.alignedDirection_ = EngineUtilJson.vector3FromJson(r.aligned_direction) ?? this.alignedDirection_;
-    if (r.reference === true) this.reference = true;
-    this.needToUpdateAlignedInnerPosition = true;
-    this.needToUpdateAlignedEndPosition = true;
-    this.makeDirty();
-    return true;
+    return (this.positions_[1]?.clone() ?? new Vector3()).applyMatrix4(this.matrixWorld);
   }
 }

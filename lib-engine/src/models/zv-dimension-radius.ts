@@ -1,55 +1,34 @@
-import { Box3, Plane, Vector3 } from 'three';
+import { Plane, Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { ConfidenceLevel } from '../core';
-import { EngineUtilJson, VectorUtil } from '../geometry';
-import { DimensionModelType, ZVDimensionModel } from './zv-dimension-model';
-import { ThreePointRecord } from './zv-dimension-three-point';
+import { VectorUtil } from '../geometry';
+import { DimensionModelType } from './zv-dimension-model';
+import { ThreePointRecord, ZVThreePointDimension, type ThreePointParams } from './zv-dimension-three-point';
 
 type Level = ConfidenceLevel.Level;
-const Level = ConfidenceLevel.Level;
 
 /** The values the radius tool fills the model with; absent members are left as they are. */
-export interface DimensionRadiusParams {
-  firstPosition?: Vector3 | null;
-  firstNormal?: Vector3 | null;
-  firstConfidenceLevel?: Level | null;
-  secondPosition?: Vector3 | null;
-  secondNormal?: Vector3 | null;
-  secondConfidenceLevel?: Level | null;
-  thirdPosition?: Vector3 | null;
-  thirdNormal?: Vector3 | null;
-  thirdConfidenceLevel?: Level | null;
-  aligned?: boolean | null;
-  alignedDirection?: Vector3 | null;
-}
+export type DimensionRadiusParams = ThreePointParams<'first' | 'second' | 'third'>;
 
 const PREFIXES = ['first', 'second', 'third'] as const;
-type Slot = 0 | 1 | 2;
 
 /**
  * The circle through three picked rim points. Alignment replaces the stored
  * second and third points themselves.
  */
-export class ZVDimensionRadius extends ZVDimensionModel {
+export class ZVDimensionRadius extends ZVThreePointDimension<'first' | 'second' | 'third'> {
   static readonly TYPE_NAME = 'model.dim.radius';
   static readonly WRAPPER_KEY = ThreePointRecord.WRAPPER_KEY;
   /** The member only a radius record has. */
   static readonly RECORD_MEMBER = 'first_position';
-  version = 1;
-  private aligned_ = false;
-  private alignedDirection_ = new Vector3(1, 0, 0);
-  private positions_: (Vector3 | undefined)[] = [undefined, undefined, undefined];
-  private normals_: Vector3[] = [new Vector3(), new Vector3(), new Vector3()];
-  private levels_: Level[] = [Level.LEVEL_0, Level.LEVEL_0, Level.LEVEL_0];
-  private needToUpdateAligned_ = [false, true, true];
   private circleCenter_: Vector3 | undefined;
   private radius_: number | undefined;
 
   override get typename(): string {
     return ZVDimensionRadius.TYPE_NAME;
   }
-  override get lockable(): boolean {
-    return false;
+  protected get prefixes_() {
+    return PREFIXES;
   }
   get dimensionType(): DimensionModelType {
     return DimensionModelType.Radius;
@@ -58,13 +37,11 @@ export class ZVDimensionRadius extends ZVDimensionModel {
     return this.radius_ ?? 0;
   }
 
-  private flagAlignment_(): void {
-    this.needToUpdateAligned_[2] = true;
-    if (!this.positions_[2]) this.needToUpdateAligned_[1] = true;
+  protected override afterSet_(): void {
+    this.calculate();
   }
-
-  protected override onFloorChanged(): void {
-    this.needToUpdateAligned_[1] = this.needToUpdateAligned_[2] = true;
+  protected pointsReplaced_(): void {
+    this.calculate();
   }
 
   private align_(slot: 1 | 2): void {
@@ -100,46 +77,7 @@ export class ZVDimensionRadius extends ZVDimensionModel {
     this.radius_ = Math.sqrt((ab2 * ac2 * bc.lengthSq()) / (4 * k));
   }
 
-  set(p: DimensionRadiusParams | null | undefined): void {
-    if (!p) return;
-    let any = false;
-    const slots: ReadonlyArray<readonly [Slot, 'first' | 'second' | 'third']> = [[0, 'first'], [1, 'second'], [2, 'third']];
-    for (const [i, name] of slots) {
-      const pos = p[`${name}Position`];
-      const normal = p[`${name}Normal`];
-      const level = p[`${name}ConfidenceLevel`];
-      if (pos != null) (this.positions_[i] = pos), (any = true);
-      if (normal != null) (this.normals_[i] = normal), (any = true);
-      if (level != null) (this.levels_[i] = level), (any = true);
-    }
-    if (p.aligned != null) (this.aligned_ = p.aligned), (any = true);
-    if (p.alignedDirection != null) (this.alignedDirection_ = p.alignedDirection), (any = true);
-    if (!any) return;
-    this.flagAlignment_();
-    this.calculate();
-    this.makeDirty();
-  }
-
   // --- values (setters neither align nor recompute the circle)
-
-  private position_(i: Slot): Vector3 | undefined {
-    return this.positions_[i]?.clone();
-  }
-  private setPosition_(i: Slot, v: Vector3 | undefined): void {
-    if (v === this.positions_[i]) return;
-    this.positions_[i] = v;
-    this.makeDirty();
-  }
-  private setNormal_(i: Slot, v: Vector3): void {
-    if (v === this.normals_[i]) return;
-    this.normals_[i] = v;
-    this.makeDirty();
-  }
-  private setLevel_(i: Slot, l: Level): void {
-    if (l === this.levels_[i]) return;
-    this.levels_[i] = l;
-    this.makeDirty();
-  }
 
   get firstPosition(): Vector3 | undefined {
     return this.position_(0);
@@ -160,63 +98,40 @@ export class ZVDimensionRadius extends ZVDimensionModel {
     this.setPosition_(2, v);
   }
   get firstNormal(): Vector3 {
-    return this.normals_[0]!.clone();
+    return this.normal_(0);
   }
   set firstNormal(v: Vector3) {
     this.setNormal_(0, v);
   }
   get secondNormal(): Vector3 {
-    return this.normals_[1]!.clone();
+    return this.normal_(1);
   }
   set secondNormal(v: Vector3) {
     this.setNormal_(1, v);
   }
   get thirdNormal(): Vector3 {
-    return this.normals_[2]!.clone();
+    return this.normal_(2);
   }
   set thirdNormal(v: Vector3) {
     this.setNormal_(2, v);
   }
   get firstConfidenceLevel(): Level {
-    return this.levels_[0]!;
+    return this.level_(0);
   }
   set firstConfidenceLevel(l: Level) {
     this.setLevel_(0, l);
   }
   get secondConfidenceLevel(): Level {
-    return this.levels_[1]!;
+    return this.level_(1);
   }
   set secondConfidenceLevel(l: Level) {
     this.setLevel_(1, l);
   }
   get thirdConfidenceLevel(): Level {
-    return this.levels_[2]!;
+    return this.level_(2);
   }
   set thirdConfidenceLevel(l: Level) {
     this.setLevel_(2, l);
-  }
-
-  get confidenceLevel(): Level {
-    return ConfidenceLevel.evaluateConfidenceLevel(this.levels_);
-  }
-
-  get aligned(): boolean {
-    return this.aligned_;
-  }
-  set aligned(flag: boolean) {
-    if (flag === this.aligned_) return;
-    this.aligned_ = flag;
-    this.flagAlignment_();
-    this.makeDirty();
-  }
-  get alignedDirection(): Vector3 {
-    return this.alignedDirection_.clone();
-  }
-  set alignedDirection(v: Vector3) {
-    if (v.equals(this.alignedDirection_)) return;
-    this.alignedDirection_ = v;
-    this.flagAlignment_();
-    this.makeDirty();
   }
 
   // --- measure
@@ -262,42 +177,5 @@ export class ZVDimensionRadius extends ZVDimensionModel {
 
   override get center(): Vector3 {
     return (this.circleCenter_?.clone() ?? new Vector3()).applyMatrix4(this.matrixWorld);
-  }
-
-  /** The box of the points there are. */
-  override calcLocalBounds(): Box3 {
-    return new Box3().setFromPoints(this.positions_.filter((p): p is Vector3 => !!p));
-  }
-
-  override scale(v: Vector3 | null | undefined): boolean {
-    if (!super.scale(v)) return false;
-    for (const p of this.positions_) p?.multiply(v!);
-    this.calculate();
-    return true;
-  }
-
-  // --- JSON
-
-  override toJSON(): Record<string, unknown> {
-    return ThreePointRecord.write(this, this.version, PREFIXES, this.aligned_, this.alignedDirection_, {
-      positions: this.positions_,
-      normals: this.normals_,
-      levels: this.levels_,
-    });
-  }
-
-  override fromJSON(json: Record<string, unknown> | null | undefined): boolean {
-    if (!json) return false;
-    const v = { positions: [] as (Vector3 | undefined)[], normals: [...this.normals_], levels: [] as Level[] };
-    const r = ThreePointRecord.read(this, json, PREFIXES, v);
-    this.positions_ = v.positions;
-    this.normals_ = v.normals;
-    this.levels_ = v.levels;
-    if (r.aligned !== undefined) this.aligned_ = !!r.aligned;
-    this.alignedDirection_ = EngineUtilJson.vector3FromJson(r.aligned_direction) ?? this.alignedDirection_;
-    if (r.reference === true) this.reference = true;
-    this.calculate();
-    this.makeDirty();
-    return true;
   }
 }

@@ -1,9 +1,9 @@
 import { Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { RenderConfig } from '../core';
-import { checkURL } from '../content/note-content';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
-import { ZVSizedModel } from './zv-sized-model';
+import { applyPresent } from './zv-sized-model';
+import { DEFAULT_NOTE_WIDTH, ZVNotedModel } from './zv-noted-model';
 
 export interface ModelBoxJSON extends ModelRecordJSON {
   width?: number;
@@ -31,24 +31,11 @@ export interface ModelBoxParams {
 }
 
 const VERSION = 2;
-const DEFAULT_NOTE_WIDTH = 300;
 
-/** World bounds of a box of the given size about the model's origin. */
-/** Applies each present member through its setter and reports whether any was present. */
-export function applyPresent<P extends object>(p: P | null | undefined, setters: { [K in keyof P]?: (v: NonNullable<P[K]>) => void }): boolean {
-  if (!p) return false;
-  let any = false;
-  for (const k of Object.keys(setters) as Array<keyof P>) {
-    const v = p[k];
-    if (v === undefined || v === null) continue;
-    setters[k]!(v as NonNullable<P[typeof k]>);
-    any = true;
-  }
-  return any;
-}
+export { applyPresent };
 
 /** A box that can be frosted, occlude, act as a hotspot with a link and a note, and show its dimensions and edges. */
-export class ZVModelBox extends ZVSizedModel {
+export class ZVModelBox extends ZVNotedModel {
   static readonly TYPE_NAME = 'model.box';
   static readonly WRAPPER_KEY = 'box';
   private width_ = RenderConfig.defaultBoxWidth;
@@ -58,9 +45,6 @@ export class ZVModelBox extends ZVSizedModel {
   private occlusion_ = false;
   private asHotspot_ = false;
   private hotspotOpacity_ = 1;
-  private note_: string | undefined;
-  private noteWidth_ = DEFAULT_NOTE_WIDTH;
-  private linkURL_: string | undefined;
   private dimensionVisible_ = false;
   private edgeVisible_ = false;
 
@@ -112,24 +96,6 @@ export class ZVModelBox extends ZVSizedModel {
   set hotspotOpacity(v: number) {
     this.changeValue(this.hotspotOpacity_, v, (x) => (this.hotspotOpacity_ = x));
   }
-  get note(): string | undefined {
-    return this.note_;
-  }
-  set note(v: string | undefined) {
-    this.changeValue(this.note_, v, (x) => (this.note_ = x));
-  }
-  get noteWidth(): number {
-    return this.noteWidth_;
-  }
-  set noteWidth(v: number) {
-    this.changeValue(this.noteWidth_, v, (x) => (this.noteWidth_ = x));
-  }
-  override get linkURL(): string | undefined {
-    return this.linkURL_;
-  }
-  override set linkURL(v: string | undefined) {
-    this.changeValue(this.linkURL_, (v === undefined ? v : checkURL(v)), (x) => (this.linkURL_ = x));
-  }
   get dimensionVisible(): boolean {
     return this.dimensionVisible_;
   }
@@ -152,16 +118,13 @@ export class ZVModelBox extends ZVSizedModel {
   }
 
   set(p: ModelBoxParams | null | undefined): void {
-    const any = applyPresent(p, {
+    this.setPresent_(p, {
       width: (v) => (this.width = v),
       height: (v) => (this.height = v),
       depth: (v) => (this.depth = v),
       dimensionVisibility: (v) => (this.dimensionVisible = v),
       edgeVisibility: (v) => (this.edgeVisible = v),
-      color: (v) => (this.color = v),
-      opacity: (v) => (this.opacity = v),
     });
-    if (any) this.makeDirty();
   }
 
   override scale(v: Vector3 | null | undefined): boolean {

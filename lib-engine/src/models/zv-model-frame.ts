@@ -2,7 +2,6 @@ import { Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { RenderConfig } from '../core';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
-import { applyPresent } from './zv-model-box';
 import { ZVSizedModel } from './zv-sized-model';
 
 export interface ModelFrameJSON extends ModelRecordJSON {
@@ -114,17 +113,14 @@ export class ZVModelFrame extends ZVSizedModel {
   }
 
   set(p: ModelFrameParams | null | undefined): void {
-    const any = applyPresent(p, {
+    this.setPresent_(p, {
       contentAssetKey: (v) => this.setContentSource(v, undefined),
       contentURL: (v) => this.setContentSource(undefined, v),
       contentWidth: (v) => (this.contentWidth = v),
       contentHeight: (v) => (this.contentHeight = v),
       border: (v) => (this.border = v),
       depth: (v) => (this.depth = v),
-      color: (v) => (this.color = v),
-      opacity: (v) => (this.opacity = v),
     });
-    if (any) this.makeDirty();
   }
 
   override scale(v: Vector3 | null | undefined): boolean {

@@ -1,10 +1,8 @@
 import { Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { checkURL } from '../content/note-content';
-import { SVGManager } from '../resources/svg-manager';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
-import { applyPresent } from './zv-model-box';
-import { ZVSizedModel } from './zv-sized-model';
+import { applyPresent } from './zv-sized-model';
+import { withIcon, ZVNotedModel } from './zv-noted-model';
 
 export interface ModelLinkJSON extends ModelRecordJSON {
   icon_name?: string;
@@ -22,62 +20,25 @@ export interface ModelLinkParams {
 }
 
 const VERSION = 3;
-const DEFAULT_NOTE_WIDTH = 300;
 
 /** A round icon of a given diameter that opens a link and carries a note. */
-export class ZVModelLink extends ZVSizedModel {
+export class ZVModelLink extends withIcon(ZVNotedModel) {
   static readonly TYPE_NAME = 'model.link';
   static readonly WRAPPER_KEY = 'link';
-  private iconName_: string | undefined;
-  private iconDisplayName_: string | undefined;
   private diameter_ = 0.3;
-  private linkURL_: string | undefined;
-  private note_: string | undefined;
-  private noteWidth_ = DEFAULT_NOTE_WIDTH;
 
   override get typename(): string {
     return ZVModelLink.TYPE_NAME;
   }
 
-  get iconName(): string | undefined {
-    return this.iconName_;
-  }
-  set iconName(v: string | undefined) {
-    if (this.changeValue(this.iconName_, v, (x) => (this.iconName_ = x))) this.updateDisplayName();
-  }
-  get iconDisplayName(): string | undefined {
-    return this.iconDisplayName_;
-  }
   get diameter(): number {
     return this.diameter_;
   }
   set diameter(v: number) {
     this.changeValue(this.diameter_, v, (x) => (this.diameter_ = x));
   }
-  override get linkURL(): string | undefined {
-    return this.linkURL_;
-  }
-  override set linkURL(v: string | undefined) {
-    this.changeValue(this.linkURL_, v === undefined ? v : checkURL(v), (x) => (this.linkURL_ = x));
-  }
-  get note(): string | undefined {
-    return this.note_;
-  }
-  set note(v: string | undefined) {
-    this.changeValue(this.note_, v, (x) => (this.note_ = x));
-  }
-  get noteWidth(): number {
-    return this.noteWidth_;
-  }
-  set noteWidth(v: number) {
-    this.changeValue(this.noteWidth_, v, (x) => (this.noteWidth_ = x));
-  }
   override get linkable(): boolean {
     return !!this.linkURL_;
-  }
-
-  updateDisplayName(): void {
-    this.iconDisplayName_ = this.iconName_ ? SVGManager.findSVGItemWithPath(this.iconName_)?.name : undefined;
   }
 
   get modelSize(): Vector3 {

@@ -3,9 +3,8 @@ import { CommonConstants } from '@zv/common';
 import { RenderConfig } from '../core';
 import { checkURL, isSupportedEmbedTag } from '../content/note-content';
 import { EngineUtilJson, type Vector3Json } from '../geometry';
-import { SVGManager } from '../resources/svg-manager';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
-import { ZVSizedModel } from './zv-sized-model';
+import { DEFAULT_NOTE_WIDTH, withIcon, ZVNoteWidthModel } from './zv-noted-model';
 
 export interface ModelPushPinJSON extends ModelRecordJSON {
   title?: string;
@@ -28,7 +27,6 @@ export interface ModelPushPinParams {
 }
 
 const VERSION = 2;
-const DEFAULT_NOTE_WIDTH = 300;
 const OPEN = '&lt;iframe';
 const CLOSE = '/iframe&gt;';
 
@@ -64,19 +62,16 @@ export function processPushPinContent(content: string | null | undefined): strin
 }
 
 /** A pin icon with a title and an HTML note, optionally standing on a leg from an anchor. */
-export class ZVModelPushPin extends ZVSizedModel {
+export class ZVModelPushPin extends withIcon(ZVNoteWidthModel) {
   static readonly TYPE_NAME = 'model.pushpin';
   static readonly WRAPPER_KEY = 'pin';
   private title_: string | undefined;
   private content_: string | undefined;
   private processedContent_ = '';
-  private noteWidth_ = DEFAULT_NOTE_WIDTH;
   private legEnabled_ = true;
   private customLegEnabled_ = false;
   private anchor_: Vector3 | undefined;
   private anchorNormal_: Vector3 | undefined;
-  private iconName_: string | undefined;
-  private iconDisplayName_: string | undefined;
   private iconColor_ = RenderConfig.defaultModelForegroundColor;
   private iconSizeInPixel_ = RenderConfig.pushPinFixedSize;
 
@@ -102,12 +97,6 @@ export class ZVModelPushPin extends ZVSizedModel {
   }
   get processedContent(): string {
     return this.processedContent_;
-  }
-  get noteWidth(): number {
-    return this.noteWidth_;
-  }
-  set noteWidth(v: number) {
-    this.changeValue(this.noteWidth_, v, (x) => (this.noteWidth_ = x));
   }
   get legEnabled(): boolean {
     return this.legEnabled_;
@@ -137,15 +126,6 @@ export class ZVModelPushPin extends ZVSizedModel {
     this.anchorNormal_ = v?.clone();
     this.makeDirty();
   }
-  get iconName(): string | undefined {
-    return this.iconName_;
-  }
-  set iconName(v: string | undefined) {
-    if (this.changeValue(this.iconName_, v, (x) => (this.iconName_ = x))) this.updateDisplayName();
-  }
-  get iconDisplayName(): string | undefined {
-    return this.iconDisplayName_;
-  }
   get iconColor(): number {
     return this.iconColor_;
   }
@@ -160,10 +140,6 @@ export class ZVModelPushPin extends ZVSizedModel {
   }
   set iconSizeInPixel(v: number) {
     this.changeValue(this.iconSizeInPixel_, v, (x) => (this.iconSizeInPixel_ = x));
-  }
-
-  updateDisplayName(): void {
-    this.iconDisplayName_ = this.iconName_ ? SVGManager.findSVGItemWithPath(this.iconName_)?.name : undefined;
   }
 
   get modelSize(): Vector3 {

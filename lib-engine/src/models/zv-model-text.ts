@@ -2,7 +2,6 @@ import { Box3, Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { RenderConfig } from '../core';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
-import { applyPresent } from './zv-model-box';
 import { ZVSizedModel } from './zv-sized-model';
 
 export interface ModelTextJSON extends ModelRecordJSON {
@@ -76,15 +75,12 @@ export class ZVModelText extends ZVSizedModel {
   }
 
   set(p: ModelTextParams | null | undefined): void {
-    const any = applyPresent(p, {
+    this.setPresent_(p, {
       content: (v) => (this.content = v),
       contentHeight: (v) => (this.contentHeight = v),
       font: (v) => (this.font = v),
       depth: (v) => (this.depth = v),
-      color: (v) => (this.color = v),
-      opacity: (v) => (this.opacity = v),
     });
-    if (any) this.makeDirty();
   }
 
   override scale(v: Vector3 | null | undefined): boolean {

@@ -11,18 +11,15 @@ import {
   NormalBlending,
   OrthographicCamera,
   PerspectiveCamera,
-  RawShaderMaterial,
-  RGBAFormat,
-  UnsignedByteType,
   Vector2,
   Vector3,
   type Camera,
-  type IUniform,
   type Object3D,
   type Plane,
   type Texture,
 } from 'three';
-import { compareNodeNames } from './node-names';
+import { encodeVisibleNodes, visibleNodesTextureFor } from './visible-nodes-texture';
+import { makeUniforms, MAX_CLIP_BOXES, PointCloudUniformMaterial, VISIBLE_NODES_TEXTURE_WIDTH } from './point-cloud-uniforms';
 import {
   PointCloudClipMode,
   PointCloudColorSpace,
@@ -76,72 +73,13 @@ export interface MaterialRenderer {
   readonly domElement?: { readonly clientWidth: number; readonly clientHeight: number };
 }
 
+export { MAX_CLIP_BOXES, VISIBLE_NODES_TEXTURE_WIDTH };
+
 export interface PointCloudMaterialOptions {
   treeType?: PointCloudTreeType | null;
   size?: number | null;
   minSize?: number | null;
   maxSize?: number | null;
-}
-
-/** Texels in a row of the visible-nodes texture; more visible nodes take more rows. */
-export const VISIBLE_NODES_TEXTURE_WIDTH = 2048;
-/** The vertex stage tests at most this many clip boxes. */
-export const MAX_CLIP_BOXES = 30;
-
-type Uniforms = Record<string, IUniform>;
-
-function makeUniforms(m: { gradientTexture: Texture; classificationTexture: Texture; visibleNodesTexture: Texture }): Uniforms {
-  const u = (value: unknown): IUniform => ({ value });
-  return {
-    bbSize: u([0, 0, 0]),
-    blendDepthSupplement: u(0),
-    blendHardness: u(2),
-    classificationLUT: u(m.classificationTexture),
-    clipBoxCount: u(0),
-    clipBoxes: u([]),
-    depthMap: u(null),
-    diffuse: u([1, 1, 1]),
-    fov: u(1),
-    orthoProjFactor: u(1),
-    gradient: u(m.gradientTexture),
-    heightMax: u(1),
-    heightMin: u(0),
-    intensityBrightness: u(0),
-    intensityContrast: u(0),
-    intensityGamma: u(1),
-    intensityRange: u([0, 65000]),
-    isLeafNode: u(false),
-    level: u(0),
-    maxSize: u(50),
-    minSize: u(2),
-    octreeSize: u(0),
-    opacity: u(1),
-    pcIndex: u(0),
-    rgbBrightness: u(0),
-    rgbContrast: u(0),
-    rgbGamma: u(1),
-    screenHeight: u(1),
-    screenWidth: u(1),
-    size: u(1),
-    spacing: u(1),
-    transition: u(0.5),
-    uColor: u(new Color(0xffffff)),
-    visibleNodes: u(m.visibleNodesTexture),
-    visibleNodesSize: u(new Vector2(VISIBLE_NODES_TEXTURE_WIDTH, 1)),
-    vnStart: u(0),
-    wClassification: u(0),
-    wElevation: u(0),
-    wIntensity: u(0),
-    wReturnNumber: u(0),
-    wRGB: u(1),
-    wSourceID: u(0),
-    opacityAttenuation: u(1),
-    filterByNormalThreshold: u(0),
-    uProjectionClipHeight: u(0),
-    uProjectionClipThreshold: u(0.1),
-    uCrossSectionPlaneEquation: u([0, 0, 1, 0]),
-    uCrossSectionDistanceThreshold: u(0.1),
-  };
 }
 
 const copyTable = (table: PointCloudClassification): Record<string, ClassColor> =>
@@ -153,7 +91,7 @@ const copyTable = (table: PointCloudClassification): Record<string, ClassColor> 
  * cross-section band, gradient and class textures, and the visible-nodes texture that lets
  * the vertex stage find a point's level of detail.
  */
-export class PointCloudMaterial extends RawShaderMaterial {
+export class PointCloudMaterial extends PointCloudUniformMaterial {
   numClipBoxes = 0;
   clipBoxes: PointCloudClipBox[] = [];
   visibleNodesTexture: DataTexture | undefined;
@@ -222,7 +160,7 @@ export class PointCloudMaterial extends RawShaderMaterial {
     this.visibleNodeTextureOffsets.clear();
   }
 
-  updateShaderSource(): void {
+  override updateShaderSource(): void {
     this.vertexShader = this.applyDefines(POINT_CLOUD_VERTEX_SHADER);
     this.fragmentShader = this.applyDefines(POINT_CLOUD_FRAGMENT_SHADER);
     if (this.opacity === 1) {
@@ -328,24 +266,6 @@ export class PointCloudMaterial extends RawShaderMaterial {
     this.setUniform('classificationLUT', this.classificationTexture);
   }
 
-  getUniform<T = unknown>(name: string): T | undefined {
-    return this.uniforms?.[name]?.value as T | undefined;
-  }
-
-  setUniform(name: string, value: unknown): void {
-    const uniform = this.uniforms?.[name];
-    if (!this.uniforms) return;
-    if (!uniform) {
-      this.uniforms[name] = { value };
-      return;
-    }
-    if (uniform.value instanceof Color) {
-      (uniform.value as Color).copy(value instanceof Color ? value : new Color(value as number));
-      return;
-    }
-    if (uniform.value !== value) uniform.value = value;
-  }
-
   updateMaterial(octree: MaterialOctree, visibleNodes: MaterialNode[], camera: Camera, renderer: MaterialRenderer): void {
     const ratio = renderer.getPixelRatio();
     if (camera instanceof PerspectiveCamera) {
@@ -373,51 +293,23 @@ export class PointCloudMaterial extends RawShaderMaterial {
   }
 
   /**
-   * Encodes the visible nodes, parents first: texel i holds the mask of node i's visible
-   * children (red), the offset to its first visible child (green high byte, blue low byte)
-   * and its name length (alpha). Texel t sits in row t / 2048; the texture grows by rows
-   * when more nodes are visible than it holds.
+   * Encodes the visible nodes into the visible-nodes texture (see `encodeVisibleNodes`),
+   * which grows by rows when more nodes are visible than it holds.
    */
   updateVisibilityTextureData(nodes: MaterialNode[]): void {
-    nodes.sort((a, b) => compareNodeNames(a.name ?? '', b.name ?? ''));
-    const data = new Uint8Array(4 * nodes.length);
-    const firstChild = new Array<number>(nodes.length).fill(Infinity);
     this.clearVisibleNodeTextureOffsets();
-    nodes.forEach((node, i) => {
-      const name = node.name ?? '';
-      this.visibleNodeTextureOffsets.set(name, i);
-      if (i > 0) {
-        const parent = this.visibleNodeTextureOffsets.get(name.slice(0, -1));
-        if (parent !== undefined) {
-          firstChild[parent] = Math.min(firstChild[parent]!, i - parent);
-          const offset = firstChild[parent]!;
-          data[4 * parent] = data[4 * parent]! | (1 << Number(name.slice(-1)));
-          data[4 * parent + 1] = (offset >> 8) & 0xff;
-          data[4 * parent + 2] = offset % 256;
-        }
-      }
-      data[4 * i + 3] = name.length;
-    });
+    const data = encodeVisibleNodes(nodes, this.visibleNodeTextureOffsets);
     const texture = this.ensureVisibleNodesCapacity_(nodes.length);
     (texture.image.data as Uint8Array).set(data, 0);
     texture.needsUpdate = true;
   }
 
   private ensureVisibleNodesCapacity_(count: number): DataTexture {
-    let texture = this.visibleNodesTexture!;
-    const rows = Math.max(1, Math.ceil(count / VISIBLE_NODES_TEXTURE_WIDTH));
-    if (rows <= texture.image.height) return texture;
-    let height = texture.image.height;
-    while (height < rows) height *= 2;
-    const data = new Uint8Array(VISIBLE_NODES_TEXTURE_WIDTH * height * 4);
-    data.set(texture.image.data as Uint8Array);
-    texture.dispose();
-    texture = new DataTexture(data, VISIBLE_NODES_TEXTURE_WIDTH, height, RGBAFormat, UnsignedByteType);
-    texture.minFilter = NearestFilter;
-    texture.magFilter = NearestFilter;
+    const texture = visibleNodesTextureFor(this.visibleNodesTexture!, count);
+    if (texture === this.visibleNodesTexture) return texture;
     this.visibleNodesTexture = texture;
     this.setUniform('visibleNodes', texture);
-    this.setUniform('visibleNodesSize', new Vector2(VISIBLE_NODES_TEXTURE_WIDTH, height));
+    this.setUniform('visibleNodesSize', new Vector2(VISIBLE_NODES_TEXTURE_WIDTH, texture.image.height));
     return texture;
   }
 
@@ -570,215 +462,4 @@ export class PointCloudMaterial extends RawShaderMaterial {
     this.switch_('useCrossSection_' as keyof this, v as never);
   }
 
-  // --- uniform-backed properties
-
-  private u_(name: string): number {
-    return this.uniforms?.[name]?.value as number;
-  }
-  private rebuildingUniform_(name: string, value: number): void {
-    if (this.u_(name) === value) return;
-    this.setUniform(name, value);
-    this.updateShaderSource();
-  }
-
-  get bbSize(): number[] {
-    return this.getUniform<number[]>('bbSize')!;
-  }
-  set bbSize(v: number[]) {
-    this.setUniform('bbSize', v);
-  }
-  get fov(): number {
-    return this.u_('fov');
-  }
-  set fov(v: number) {
-    this.setUniform('fov', v);
-  }
-  get orthoProjFactor(): number {
-    return this.u_('orthoProjFactor');
-  }
-  set orthoProjFactor(v: number) {
-    this.setUniform('orthoProjFactor', v);
-  }
-  get heightMax(): number {
-    return this.u_('heightMax');
-  }
-  set heightMax(v: number) {
-    this.setUniform('heightMax', v);
-  }
-  get heightMin(): number {
-    return this.u_('heightMin');
-  }
-  set heightMin(v: number) {
-    this.setUniform('heightMin', v);
-  }
-  get intensityBrightness(): number {
-    return this.u_('intensityBrightness');
-  }
-  set intensityBrightness(v: number) {
-    this.setUniform('intensityBrightness', v);
-  }
-  get intensityContrast(): number {
-    return this.u_('intensityContrast');
-  }
-  set intensityContrast(v: number) {
-    this.setUniform('intensityContrast', v);
-  }
-  get intensityGamma(): number {
-    return this.u_('intensityGamma');
-  }
-  set intensityGamma(v: number) {
-    this.setUniform('intensityGamma', v);
-  }
-  get intensityRange(): [number, number] {
-    return this.getUniform<[number, number]>('intensityRange')!;
-  }
-  set intensityRange(v: [number, number]) {
-    this.setUniform('intensityRange', v);
-  }
-  get maxSize(): number {
-    return this.u_('maxSize');
-  }
-  set maxSize(v: number) {
-    this.setUniform('maxSize', v);
-  }
-  get minSize(): number {
-    return this.u_('minSize');
-  }
-  set minSize(v: number) {
-    this.setUniform('minSize', v);
-  }
-  get octreeSize(): number {
-    return this.u_('octreeSize');
-  }
-  set octreeSize(v: number) {
-    this.setUniform('octreeSize', v);
-  }
-  // the base material declares `opacity` as a field; here it lives in the uniform
-  override get opacity(): number {
-    return this.uniforms ? this.u_('opacity') : 1;
-  }
-  override set opacity(v: number) {
-    if (!this.uniforms) return;
-    this.rebuildingUniform_('opacity', v);
-  }
-  get rgbBrightness(): number {
-    return this.u_('rgbBrightness');
-  }
-  set rgbBrightness(v: number) {
-    this.rebuildingUniform_('rgbBrightness', v);
-  }
-  get rgbContrast(): number {
-    return this.u_('rgbContrast');
-  }
-  set rgbContrast(v: number) {
-    this.rebuildingUniform_('rgbContrast', v);
-  }
-  get rgbGamma(): number {
-    return this.u_('rgbGamma');
-  }
-  set rgbGamma(v: number) {
-    this.rebuildingUniform_('rgbGamma', v);
-  }
-  get screenHeight(): number {
-    return this.u_('screenHeight');
-  }
-  set screenHeight(v: number) {
-    this.setUniform('screenHeight', v);
-  }
-  get screenWidth(): number {
-    return this.u_('screenWidth');
-  }
-  set screenWidth(v: number) {
-    this.setUniform('screenWidth', v);
-  }
-  get size(): number {
-    return this.u_('size');
-  }
-  set size(v: number) {
-    this.setUniform('size', v);
-  }
-  get spacing(): number {
-    return this.u_('spacing');
-  }
-  set spacing(v: number) {
-    this.setUniform('spacing', v);
-  }
-  get transition(): number {
-    return this.u_('transition');
-  }
-  set transition(v: number) {
-    this.setUniform('transition', v);
-  }
-  get color(): Color {
-    return this.getUniform<Color>('uColor')!;
-  }
-  set color(v: Color | number) {
-    this.setUniform('uColor', v);
-  }
-  get weightClassification(): number {
-    return this.u_('wClassification');
-  }
-  set weightClassification(v: number) {
-    this.setUniform('wClassification', v);
-  }
-  get weightElevation(): number {
-    return this.u_('wElevation');
-  }
-  set weightElevation(v: number) {
-    this.setUniform('wElevation', v);
-  }
-  get weightIntensity(): number {
-    return this.u_('wIntensity');
-  }
-  set weightIntensity(v: number) {
-    this.setUniform('wIntensity', v);
-  }
-  get weightReturnNumber(): number {
-    return this.u_('wReturnNumber');
-  }
-  set weightReturnNumber(v: number) {
-    this.setUniform('wReturnNumber', v);
-  }
-  get weightRGB(): number {
-    return this.u_('wRGB');
-  }
-  set weightRGB(v: number) {
-    this.setUniform('wRGB', v);
-  }
-  get weightSourceID(): number {
-    return this.u_('wSourceID');
-  }
-  set weightSourceID(v: number) {
-    this.setUniform('wSourceID', v);
-  }
-  get opacityAttenuation(): number {
-    return this.u_('opacityAttenuation');
-  }
-  set opacityAttenuation(v: number) {
-    this.setUniform('opacityAttenuation', v);
-  }
-  get filterByNormalThreshold(): number {
-    return this.u_('filterByNormalThreshold');
-  }
-  set filterByNormalThreshold(v: number) {
-    this.setUniform('filterByNormalThreshold', v);
-  }
-  get uProjectionClipHeight(): number {
-    return this.u_('uProjectionClipHeight');
-  }
-  set uProjectionClipHeight(v: number) {
-    this.setUniform('uProjectionClipHeight', v);
-  }
-  get uProjectionClipThreshold(): number {
-    return this.u_('uProjectionClipThreshold');
-  }
-  set uProjectionClipThreshold(v: number) {
-    this.setUniform('uProjectionClipThreshold', v);
-  }
-  get uCrossSectionDistanceThreshold(): number {
-    return this.u_('uCrossSectionDistanceThreshold');
-  }
-  set uCrossSectionDistanceThreshold(v: number) {
-    this.setUniform('uCrossSectionDistanceThreshold', v);
-  }
 }

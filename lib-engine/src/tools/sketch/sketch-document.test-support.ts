@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { AppInstance, IdManager } from '@zv/common';
 import { ConfigureRegistry, ZVObjectManager } from '../../core';
@@ -57,3 +57,22 @@ export function watchCommandManager(): { toasts: unknown[]; events: string[] } {
   vi.spyOn(manager, 'cancel').mockImplementation(() => {});
   return seen;
 }
+
+export type SketchDocumentOfTest = ReturnType<typeof sketchDocument> & { toasts: unknown[]; events: string[] };
+
+/**
+ * Makes the sketch document afresh before each test of the file and drops it after;
+ * `take` gets it (with the watched command manager's toasts and events when `watch`).
+ */
+export function eachSketchDocument(take: (made: SketchDocumentOfTest) => void, { watch = false } = {}): void {
+  let made: ReturnType<typeof sketchDocument> | undefined;
+  beforeEach(() => {
+    made = sketchDocument();
+    const seen = watch ? watchCommandManager() : { toasts: [], events: [] };
+    take({ ...made, ...seen });
+  });
+  afterEach(() => made?.done());
+}
+
+/** The names of the steps on the document's undo stack, oldest first. */
+export const undoNames = (doc: ZVDocumentFacility): string[] => doc.undoManager.undoStack.map((s) => s.name);

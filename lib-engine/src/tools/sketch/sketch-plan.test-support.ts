@@ -6,6 +6,7 @@ import { ZVViewModel } from '../../views/zv-view-model';
 import type { PaperHit } from '../guide-snap';
 import { projectHitting } from '../tool-fakes.test-support';
 import type { RoomCornerPicker } from './sketch-pano-picking';
+import { eachSketchDocument, type SketchDocumentOfTest } from './sketch-document.test-support';
 
 /** A guide line as the plan draws it: hitting its defining point snaps there. */
 export const guideAt = (x: number, y: number): PaperHit => ({
@@ -80,4 +81,11 @@ export function fakePanoPicker() {
     canMovePanoTo: () => false,
   } satisfies RoomCornerPicker;
   return { picker, state };
+}
+
+export type FakePlan = ReturnType<typeof fakePlan>;
+
+/** The per-test sketch document of `eachSketchDocument`, its command manager watched, with a plan view over it. */
+export function eachSketchPlan(take: (made: SketchDocumentOfTest & { plan: FakePlan }) => void): void {
+  eachSketchDocument((made) => take({ ...made, plan: fakePlan(made.doc) }), { watch: true });
 }

@@ -1,27 +1,20 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVSketchDoor, ZVSketchWallOpening, ZVSketchWindow, type ZVSketchLevel, type ZVSketchWall } from '../../sketch';
 import { room, SQUARE_5, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchAddOpeningToolParams } from '../params/sketch-params';
 import { TestVisual } from '../view-tool-fixture.test-support';
-import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
-import { fakePlan, fillHit } from './sketch-plan.test-support';
+import { step, undoNames } from './sketch-document.test-support';
+import { eachSketchPlan, type FakePlan, fillHit } from './sketch-plan.test-support';
 import { ZVSketchAddDoorTool, ZVSketchAddWallOpeningTool, ZVSketchAddWindowTool, type ZVSketchAddOpeningTool } from './zv-sketch-add-opening-tools';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
-let plan: ReturnType<typeof fakePlan>;
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, level } = t);
-  watchCommandManager();
-  plan = fakePlan(doc);
-});
-afterEach(() => t.done());
+let plan: FakePlan;
+eachSketchPlan((s) => ({ doc, level, plan } = s));
 
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 const start = <T extends ZVSketchAddOpeningTool>(tool: T) => {
   expect(tool.run(new SketchAddOpeningToolParams(plan.renderer.viewModel))).toBe(true);
   return tool;

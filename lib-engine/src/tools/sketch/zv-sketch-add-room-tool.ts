@@ -7,7 +7,7 @@ import { SketchAddRoomToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
-import { finiteValues } from './zv-sketch-tool';
+import { finiteValues, pointInputOf } from './zv-sketch-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 
 interface RoomPreview {
@@ -47,7 +47,7 @@ export class ZVSketchAddRoomTool extends ZVSketchPreviewObjectsTool {
     this.commandManager.resetSelection(this);
     this.innerAnchor = false;
     this.keepCommand = true;
-    const p = params.point as { x?: unknown; y?: unknown } | undefined;
+    const p = pointInputOf(params.point);
     if (p && finiteValues('add-room', p.x, p.y)) {
       this.first_ = new Vector2(p.x as number, p.y as number);
       this.innerAnchor = params.innerAnchor === true;

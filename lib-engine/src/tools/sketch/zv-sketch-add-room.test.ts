@@ -1,28 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Vector2 } from 'three';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import type { ZVSketchLevel } from '../../sketch';
 import { xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchAddRoomToolParams } from '../params/sketch-params';
-import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
-import { fakePlan } from './sketch-plan.test-support';
+import { step, undoNames } from './sketch-document.test-support';
+import { eachSketchPlan, type FakePlan } from './sketch-plan.test-support';
 import { ZVSketchAddRoomTool } from './zv-sketch-add-room-tool';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
-let plan: ReturnType<typeof fakePlan>;
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, level } = t);
-  watchCommandManager();
-  plan = fakePlan(doc);
-});
-afterEach(() => t.done());
+let plan: FakePlan;
+eachSketchPlan((s) => ({ doc, level, plan } = s));
 
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 const corners = () => level.rooms[0]!.cowalls.map((c) => xy(c.wall!.start!.coord));
 const counts = () => [level.points.length, level.walls.length, level.cowalls.length, level.rooms.length];
 

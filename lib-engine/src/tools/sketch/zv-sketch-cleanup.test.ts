@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import type { ZVSketch, ZVSketchLevel } from '../../sketch';
 import { point, room, SQUARE_5, wall, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchCleanupToolParams, SketchGluePointsToolParams, SketchMergeWallsToolParams } from '../params/sketch-params';
-import { sketchDocument, step } from './sketch-document.test-support';
+import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
 import { ZVSketchCleanRoomsTool, ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchGluePointsTool, ZVSketchGlueWallsTool, ZVSketchMergePointsTool, ZVSketchMergeWallsTool } from './zv-sketch-merge-tools';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let sketch: ZVSketch;
 let level: ZVSketchLevel;
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, sketch, level } = t);
-});
-afterEach(() => t.done());
+eachSketchDocument((s) => ({ doc, sketch, level } = s));
 
 const undoCount = () => doc.undoManager.undoCount();
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 /** Walls along corners in order, without cowalls; closed unless `open`. */
 const walls = (corners: [number, number][], open = false) => {
   const ps = corners.map(([x, y]) => point(level, x, y));

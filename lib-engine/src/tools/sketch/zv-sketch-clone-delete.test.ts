@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import type { ZVSketchLevel } from '../../sketch';
 import { room, SQUARE_5, v, xys } from '../../sketch/sketch-fixtures.test-support';
 import { SketchCloneToolParams, SketchDeleteEntitiesToolParams } from '../params/sketch-params';
-import { sketchDocument, step } from './sketch-document.test-support';
+import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
 import { ZVSketchCloneTool, ZVSketchDeleteEntitiesTool } from './zv-sketch-clone-delete-tools';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, level } = t);
-});
-afterEach(() => t.done());
+eachSketchDocument((s) => ({ doc, level } = s));
 
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 const counts = () => [level.points.length, level.walls.length, level.openings.length, level.models.length];
 const del = (...targets: unknown[]) => new ZVSketchDeleteEntitiesTool().run(new SketchDeleteEntitiesToolParams(targets as never));
 const collect = (...targets: unknown[]) => {

@@ -12,6 +12,12 @@ export interface DirectEntityMove {
   updateLastItem?: boolean;
 }
 
+/** The direct move among a tool's parameters (any of the move parameter classes); nothing where they hold none. */
+function directEntityMoveOf(params: unknown): DirectEntityMove | undefined {
+  const direct = typeof params === 'object' && params !== null && 'direct' in params ? params.direct : undefined;
+  return typeof direct === 'object' && direct !== null ? direct : undefined;
+}
+
 /** Elevation and height after a vertical nudge: resizing grows the top (z > 0) or the bottom (z < 0) down to `min`. */
 export function verticalStep(elevation: number, height: number, z: number, amount: number, resize: boolean, min: number): [number, number] {
   if (z === 0) return [elevation, height];
@@ -49,7 +55,7 @@ export abstract class ZVSketchDirectMoveTool<T extends ZVSketchLevelEntity> exte
     }
     const sketch = entity.level instanceof ZVSketchLevel ? entity.level.sketch : undefined;
     if (!(sketch instanceof ZVSketch)) return false;
-    const direct = (params as { direct?: DirectEntityMove }).direct;
+    const direct = directEntityMoveOf(params);
     const d = direct?.direction;
     const isDirect = typeof d?.x === 'number' && typeof d.y === 'number' && typeof d.z === 'number';
     const merge = isDirect && !!direct?.updateLastItem;

@@ -1,28 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import type { ZVSketchLevel } from '../../sketch';
 import { xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchDrawWallToolParams } from '../params/sketch-params';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { TestVisual } from '../view-tool-fixture.test-support';
-import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
-import { fakePlan, fillHit, guideAt } from './sketch-plan.test-support';
+import { step, undoNames } from './sketch-document.test-support';
+import { eachSketchPlan, type FakePlan, fillHit, guideAt } from './sketch-plan.test-support';
 import { ZVSketchDrawWallTool } from './zv-sketch-draw-wall-tool';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
-let plan: ReturnType<typeof fakePlan>;
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, level } = t);
-  watchCommandManager();
-  plan = fakePlan(doc);
-});
-afterEach(() => t.done());
+let plan: FakePlan;
+eachSketchPlan((s) => ({ doc, level, plan } = s));
 
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 // the next segment's transaction is open after each commit, hiding the steps below it
 const namesAfterCancel = (tool: ZVSketchDrawWallTool) => (tool.cancel(), names());
 const drawing = (orthogonal = false) => {

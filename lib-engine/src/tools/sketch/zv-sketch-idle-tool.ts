@@ -23,6 +23,7 @@ import {
   SketchSplitWallToolParams,
 } from '../params/sketch-params';
 import { PopupMenuRequest } from '../popup-menu-request';
+import type { ZVVisual } from '../../visuals/zv-visual';
 import { finiteValues, ZVSketchTool } from './zv-sketch-tool';
 
 /** What a plan sub-tool changes of the main idle tool's selection on a tap. */
@@ -119,8 +120,10 @@ export interface SketchNodeMarker {
 export const isSketchNodeMarker = (o: unknown): o is SketchNodeMarker =>
   typeof o === 'object' && o !== null && typeof (o as SketchNodeMarker).sourceKey === 'string' && 'source' in o;
 
-const sourceOf = (visual: unknown): unknown => (visual as { source?: unknown } | undefined)?.source;
-const groupOf = (o: unknown): string | undefined => (o as { groupType?: string } | undefined)?.groupType;
+const sourceOf = (visual: ZVVisual | undefined): unknown => visual?.source;
+// a selection may hold anything the panels put in it
+const groupOf = (o: unknown): string | undefined =>
+  typeof o === 'object' && o !== null && 'groupType' in o && typeof o.groupType === 'string' ? o.groupType : undefined;
 
 /**
  * The sketch sub-tool of the main idle tool: sketch hits, selection by tap,

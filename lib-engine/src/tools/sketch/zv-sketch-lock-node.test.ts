@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EngineEventType } from '../../core';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
@@ -11,22 +11,16 @@ import {
   SketchLockOpeningsToolParams,
   SketchLockPointsToolParams,
 } from '../params/sketch-params';
-import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
+import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
 import { ZVSketchDeleteModelNodeTool, ZVSketchInsertModelNodeTool, ZVSketchLockModelsTool, ZVSketchLockOpeningsTool, ZVSketchLockPointsTool } from './zv-sketch-lock-tools';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
 let events: string[];
 let toasts: unknown[];
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, level } = t);
-  ({ toasts, events } = watchCommandManager());
-});
-afterEach(() => t.done());
+eachSketchDocument((s) => ({ doc, level, toasts, events } = s), { watch: true });
 
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 const polygon = (corners: [number, number][]) => {
   const m = level.createModelPolygon();
   m.setPoints(corners.map(([x, y]) => v(x, y)));

@@ -10,7 +10,7 @@ import {
   SketchSplitWallToolParams,
 } from '../params/sketch-params';
 import { recordSketchChange } from './zv-sketch-undo-item';
-import { finiteValues, ZVSketchTool } from './zv-sketch-tool';
+import { finiteValues, pointInputOf, ZVSketchTool } from './zv-sketch-tool';
 
 /** The present entries once each, in order, leaving out those of `except`. */
 function listOf(entries: readonly unknown[], except: readonly unknown[] = []): unknown[] {
@@ -277,7 +277,7 @@ export class ZVSketchSplitWallTool extends ZVSketchGraphTool {
   }
 
   override run(params?: unknown): boolean {
-    const raw = params instanceof SketchSplitWallToolParams ? (params.point as { x?: unknown; y?: unknown } | undefined) : undefined;
+    const raw = params instanceof SketchSplitWallToolParams ? pointInputOf(params.point) : undefined;
     const wall = params instanceof SketchSplitWallToolParams && params.target instanceof ZVSketchWall ? params.target : undefined;
     const ok = !!wall && typeof raw?.x === 'number' && typeof raw.y === 'number';
     if (ok && !finiteValues('split-wall', raw.x, raw.y)) return false;

@@ -1,25 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Vector2, Vector3 } from 'three';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import type { ZVSketchLevel } from '../../sketch';
 import { v, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchMoveModelToolParams } from '../params/sketch-params';
-import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
+import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
 import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
 let toasts: unknown[];
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, level } = t);
-  ({ toasts } = watchCommandManager());
-});
-afterEach(() => t.done());
+eachSketchDocument((s) => ({ doc, level, toasts } = s), { watch: true });
 
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 const model = () => {
   const m = level.createModelPolygon();
   m.setPoints([v(0, 0), v(1, 0), v(0, 1)]);

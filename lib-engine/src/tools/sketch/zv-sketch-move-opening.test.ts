@@ -1,27 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import type { ZVSketchLevel, ZVSketchWall } from '../../sketch';
 import { point, v, wall, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchMoveOpeningToolParams } from '../params/sketch-params';
-import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
+import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
 import { updateOpening, ZVSketchMoveOpeningTool } from './zv-sketch-move-opening-tool';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
 let toasts: unknown[];
 let w: ZVSketchWall;
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, level } = t);
-  ({ toasts } = watchCommandManager());
+eachSketchDocument((s) => {
+  ({ doc, level, toasts } = s);
   w = wall(level, point(level, 0, 0), point(level, 10, 0));
-});
-afterEach(() => t.done());
+}, { watch: true });
 
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 const windowAt = (x: number, length = 1) => {
   const o = level.createWindow();
   o.length = length;

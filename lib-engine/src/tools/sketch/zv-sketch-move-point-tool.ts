@@ -3,16 +3,11 @@ import { CommandId } from '../../commands/command-id';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { ZVSketch, ZVSketchLevel, ZVSketchPoint, type ZVSketchLevelEntity, type ZVSketchOpening } from '../../sketch';
 import { SketchMovePointToolParams } from '../params/sketch-params';
-import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
+import { commitMoveStep } from './zv-sketch-slide-move-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 import { ZVViewTool } from '../zv-view-tool';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
-import { finiteValues } from './zv-sketch-tool';
-
-interface DirectMove {
-  delta?: { x?: unknown; y?: unknown };
-  updateLastItem?: boolean;
-}
+import { directMoveOf, type DirectSketchMove, finiteValues } from './zv-sketch-tool';
 
 interface MoveSetup {
   point: ZVSketchPoint;
@@ -48,10 +43,10 @@ export class ZVSketchMovePointTool extends ZVSketchPreviewObjectsTool {
   override run(params?: unknown): boolean {
     if (!(params instanceof SketchMovePointToolParams) || !(params.target instanceof ZVSketchPoint)) return this.invalidParams();
     this.commandManager.setSelection(params.target, this);
-    return this.setup(params.target, params.direct as DirectMove | undefined);
+    return this.setup(params.target, directMoveOf(params.direct));
   }
 
-  setup(point: ZVSketchPoint, direct?: DirectMove): boolean {
+  setup(point: ZVSketchPoint, direct?: DirectSketchMove): boolean {
     if (point.locked) {
       this.warningToast(ZVEngineWarning.MOVE_LOCKED_POINT);
       return false;
@@ -114,14 +109,7 @@ export class ZVSketchMovePointTool extends ZVSketchPreviewObjectsTool {
   }
 
   private commit(merge: boolean): void {
-    const s = this.setup_;
-    if (!s?.item) return;
-    s.item.captureProcessed(s.sketch, new SketchUndoItemParameters([], [], s.modified));
-    s.sketch.record(s.item, merge);
-    s.item = undefined;
-    // outside a transaction the clean-up opens its own, which leaves no step when it finds nothing to do
-    ZVSketchCleanupTool.cleanup(s.level, !s.transaction);
-    if (s.transaction) s.sketch.closeTransaction();
+    if (this.setup_) commitMoveStep(this.setup_, merge);
   }
 
   private reset(): void {

@@ -7,14 +7,8 @@ import { SketchMovePointWallsToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
 import { makeSketchConnector, removeSketchConnector, type SketchConnector } from './zv-sketch-connector';
 import { ZVSketchSlideMoveTool, type SlideMoveStep } from './zv-sketch-slide-move-tool';
-import { finiteValues, uniqueDefined } from './zv-sketch-tool';
+import { directMoveOf, type DirectSketchMove, finiteValues, uniqueDefined } from './zv-sketch-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
-
-interface DirectMove {
-  delta?: { x?: unknown; y?: unknown };
-  updateLastItem?: boolean;
-  keepSelection?: boolean;
-}
 
 /** One of the corner's walls with its far point. */
 interface Side {
@@ -30,18 +24,13 @@ interface Side {
 
 interface MoveSetup extends SlideMoveStep {
   point: ZVSketchPoint;
-  sketch: ZVSketch;
-  level: ZVSketchLevel;
   start: Vector2;
   q?: Side;
   r?: Side;
   offset: Vector2;
   openings: ZVSketchOpening[];
-  modified: ZVSketchLevelEntity[];
-  added: ZVSketchLevelEntity[];
   notified: ZVSketchLevelEntity[];
   rooms: ZVSketchRoom[];
-  item?: ZVSketchUndoItem;
   transaction: boolean;
 }
 
@@ -66,12 +55,12 @@ export class ZVSketchMovePointWallsTool extends ZVSketchSlideMoveTool<MoveSetup>
 
   override run(params?: unknown): boolean {
     if (!(params instanceof SketchMovePointWallsToolParams) || !(params.target instanceof ZVSketchPoint)) return this.invalidParams();
-    const direct = params.direct as DirectMove | undefined;
+    const direct = directMoveOf(params.direct);
     if (!direct?.keepSelection) this.commandManager.setSelection(params.target, this);
     return this.setup(params.target, direct);
   }
 
-  setup(point: ZVSketchPoint | undefined, direct?: DirectMove): boolean {
+  setup(point: ZVSketchPoint | undefined, direct?: DirectSketchMove): boolean {
     if (!point) return false;
     if (point.locked) {
       this.warningToast(ZVEngineWarning.MOVE_LOCKED_POINT);

@@ -1,29 +1,22 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Vector2 } from 'three';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import type { ZVSketchLevel, ZVSketchPoint } from '../../sketch';
 import { chain, room, SQUARE_5, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchMovePointWallsToolParams } from '../params/sketch-params';
-import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
-import { fakePlan } from './sketch-plan.test-support';
+import { step, undoNames } from './sketch-document.test-support';
+import { eachSketchPlan, type FakePlan } from './sketch-plan.test-support';
 import { ZVSketchMovePointWallsTool } from './zv-sketch-move-point-walls-tool';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
 let toasts: unknown[];
-let plan: ReturnType<typeof fakePlan>;
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, level } = t);
-  ({ toasts } = watchCommandManager());
-  plan = fakePlan(doc);
-});
-afterEach(() => t.done());
+let plan: FakePlan;
+eachSketchPlan((s) => ({ doc, level, toasts, plan } = s));
 
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 const nudge = (target: unknown, x: number, y: number) => new ZVSketchMovePointWallsTool().run(new SketchMovePointWallsToolParams(target, { delta: new Vector2(x, y) }));
 const drag = (target: ZVSketchPoint) => {
   const tool = new ZVSketchMovePointWallsTool();

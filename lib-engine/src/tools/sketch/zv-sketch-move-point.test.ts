@@ -1,28 +1,22 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Vector2 } from 'three';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import type { ZVSketchLevel } from '../../sketch';
 import { room, SQUARE_5, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchMovePointToolParams } from '../params/sketch-params';
-import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
+import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchMovePointTool } from './zv-sketch-move-point-tool';
 import { fakePlan, guideAt } from './sketch-plan.test-support';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
 let toasts: unknown[];
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, level } = t);
-  ({ toasts } = watchCommandManager());
-});
-afterEach(() => t.done());
+eachSketchDocument((s) => ({ doc, level, toasts } = s), { watch: true });
 
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 const nudge = (target: unknown, x: number, y: number, updateLastItem = true) =>
   new ZVSketchMovePointTool().run(new SketchMovePointToolParams(target, { delta: new Vector2(x, y), updateLastItem }));
 

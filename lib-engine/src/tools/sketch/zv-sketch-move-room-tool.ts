@@ -5,7 +5,7 @@ import { ZVSketch, ZVSketchLevel, ZVSketchPoint, ZVSketchRoom, type ZVSketchLeve
 import { SketchMoveRoomToolParams } from '../params/sketch-params';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
-import { finiteValues } from './zv-sketch-tool';
+import { directMoveOf, type DirectSketchMove, finiteValues } from './zv-sketch-tool';
 
 interface RoomMove {
   room: ZVSketchRoom;
@@ -34,10 +34,10 @@ export class ZVSketchMoveRoomTool extends ZVSketchPreviewObjectsTool {
   override run(params?: unknown): boolean {
     if (!(params instanceof SketchMoveRoomToolParams) || !(params.target instanceof ZVSketchRoom)) return this.invalidParams();
     this.commandManager.setSelection(params.target, this);
-    return this.setup(params.target, params.direct as { delta?: { x?: unknown; y?: unknown }; updateLastItem?: boolean } | undefined);
+    return this.setup(params.target, directMoveOf(params.direct));
   }
 
-  setup(room: ZVSketchRoom, direct?: { delta?: { x?: unknown; y?: unknown }; updateLastItem?: boolean }): boolean {
+  setup(room: ZVSketchRoom, direct?: DirectSketchMove): boolean {
     const level = room.level instanceof ZVSketchLevel ? room.level : undefined;
     const sketch = level?.sketch;
     if (!level || !(sketch instanceof ZVSketch)) return false;

@@ -16,15 +16,10 @@ import { SketchMoveWallToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
 import { makeSketchConnector, removeSketchConnector, type SketchConnector } from './zv-sketch-connector';
 import { ZVSketchSlideMoveTool, type SlideMoveStep } from './zv-sketch-slide-move-tool';
-import { finiteValues, uniqueDefined } from './zv-sketch-tool';
+import { directMoveOf, type DirectSketchMove, finiteValues, uniqueDefined } from './zv-sketch-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 
 const EPSILON = 1e-8;
-
-interface DirectMove {
-  delta?: { x?: unknown; y?: unknown };
-  updateLastItem?: boolean;
-}
 
 
 interface WallEnd {
@@ -37,18 +32,13 @@ interface WallEnd {
 
 interface MoveSetup extends SlideMoveStep {
   wall: ZVSketchWall;
-  sketch: ZVSketch;
-  level: ZVSketchLevel;
   ends: [WallEnd, WallEnd];
   direction: Vector2;
   normal: Vector2;
   offset: number;
   openings: ZVSketchOpening[];
-  modified: ZVSketchLevelEntity[];
-  added: ZVSketchLevelEntity[];
   notified: ZVSketchLevelEntity[];
   rooms: ZVSketchRoom[];
-  item?: ZVSketchUndoItem;
   transaction: boolean;
 }
 
@@ -78,10 +68,10 @@ export class ZVSketchMoveWallTool extends ZVSketchSlideMoveTool<MoveSetup> {
   override run(params?: unknown): boolean {
     if (!(params instanceof SketchMoveWallToolParams) || !(params.target instanceof ZVSketchWall)) return this.invalidParams();
     this.commandManager.setSelection(params.target, this);
-    return this.setup(params.target, params.direct as DirectMove | undefined);
+    return this.setup(params.target, directMoveOf(params.direct));
   }
 
-  setup(wall: ZVSketchWall | undefined, direct?: DirectMove): boolean {
+  setup(wall: ZVSketchWall | undefined, direct?: DirectSketchMove): boolean {
     if (!wall) return false;
     const raw = direct?.delta;
     if (raw && !finiteValues('move-wall', raw.x, raw.y)) return false;

@@ -1,30 +1,23 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Vector2 } from 'three';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import type { ZVSketchLevel } from '../../sketch';
 import { chain, room, SQUARE_5, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchMoveWallToolParams } from '../params/sketch-params';
-import { sketchDocument, step, watchCommandManager } from './sketch-document.test-support';
-import { fakePlan } from './sketch-plan.test-support';
+import { step, undoNames } from './sketch-document.test-support';
+import { eachSketchPlan, type FakePlan } from './sketch-plan.test-support';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchMoveWallTool } from './zv-sketch-move-wall-tool';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
 let toasts: unknown[];
-let plan: ReturnType<typeof fakePlan>;
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, level } = t);
-  ({ toasts } = watchCommandManager());
-  plan = fakePlan(doc);
-});
-afterEach(() => t.done());
+let plan: FakePlan;
+eachSketchPlan((s) => ({ doc, level, toasts, plan } = s));
 
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 const nudge = (target: unknown, x: number, y: number, updateLastItem = false) =>
   new ZVSketchMoveWallTool().run(new SketchMoveWallToolParams(target, { delta: new Vector2(x, y), updateLastItem }));
 const ends = (w: { start?: { coord: Vector2 }; end?: { coord: Vector2 } }) => [xy(w.start?.coord), xy(w.end?.coord)];

@@ -13,6 +13,23 @@ export interface SlideMoveStep {
   transaction: boolean;
 }
 
+/** A move's step as it is recorded; a move without connectors adds nothing. */
+export type MoveStep = Omit<SlideMoveStep, 'added' | 'transaction'> & { added?: ZVSketchLevelEntity[]; transaction?: boolean };
+
+/**
+ * Records an open move step (merged into the last one when asked) with the clean-up
+ * inside it, and closes the move's transaction.
+ */
+export function commitMoveStep(s: MoveStep, merge: boolean): void {
+  if (!s.item) return;
+  s.item.captureProcessed(s.sketch, new SketchUndoItemParameters(s.added ?? [], [], s.modified));
+  s.sketch.record(s.item, merge);
+  s.item = undefined;
+  // outside a transaction the clean-up opens its own, which leaves no step when it finds nothing to do
+  ZVSketchCleanupTool.cleanup(s.level, !s.transaction);
+  if (s.transaction) s.sketch.closeTransaction();
+}
+
 /**
  * The shared life of the moves whose walls slide along their neighbours (a
  * wall, a corner with its walls): a drag commits one step with the clean-up
@@ -26,14 +43,7 @@ export abstract class ZVSketchSlideMoveTool<S extends SlideMoveStep> extends ZVS
   dispose(): void {}
 
   protected commit(merge: boolean): void {
-    const s = this.setup_;
-    if (!s?.item) return;
-    s.item.captureProcessed(s.sketch, new SketchUndoItemParameters(s.added, [], s.modified));
-    s.sketch.record(s.item, merge);
-    s.item = undefined;
-    // outside a transaction the clean-up opens its own, which leaves no step when it finds nothing to do
-    ZVSketchCleanupTool.cleanup(s.level, !s.transaction);
-    if (s.transaction) s.sketch.closeTransaction();
+    if (this.setup_) commitMoveStep(this.setup_, merge);
   }
 
   protected reset(): void {

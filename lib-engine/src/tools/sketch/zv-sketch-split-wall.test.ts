@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import type { ZVSketchLevel } from '../../sketch';
 import { room, SQUARE_5, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchSplitWallToolParams } from '../params/sketch-params';
-import { sketchDocument, step } from './sketch-document.test-support';
+import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
 import { ZVSketchSplitWallTool } from './zv-sketch-merge-tools';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, level } = t);
-});
-afterEach(() => t.done());
+eachSketchDocument((s) => ({ doc, level } = s));
 
-const names = () => doc.undoManager.undoStack.map((s) => s.name);
+const names = () => undoNames(doc);
 const split = (target: unknown, x: number, y: number) => new ZVSketchSplitWallTool().run(new SketchSplitWallToolParams(target, { x, y }));
 
 describe('splitting a wall', () => {

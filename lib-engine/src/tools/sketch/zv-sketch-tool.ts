@@ -27,6 +27,34 @@ export const isSketchVisual = (o: unknown): o is ZVVisual => o instanceof ZVVisu
 /** The entities that are there, each once, in the order they first come. */
 export const uniqueDefined = <T>(list: readonly (T | undefined | null)[]): T[] => CommonUtil.uniqueArray(list.filter((e): e is T => e !== undefined && e !== null));
 
+/**
+ * A move by a vector instead of a drag, as the panels ask for it. It comes from outside
+ * the engine, so its delta is checked before it is used.
+ */
+export interface DirectSketchMove {
+  delta?: { x?: unknown; y?: unknown };
+  /** Merge into the last step (a run of nudges is one step). */
+  updateLastItem?: boolean;
+  /** Leave the selection as it is. */
+  keepSelection?: boolean;
+}
+
+/** A point as the panels give it; its coordinates are checked before use. */
+export interface SketchPointInput {
+  x?: unknown;
+  y?: unknown;
+}
+
+/** The point of a tool's parameters; nothing where they hold none. */
+export function pointInputOf(point: unknown): SketchPointInput | undefined {
+  return typeof point === 'object' && point !== null ? point : undefined;
+}
+
+/** The direct move of a tool's parameters; nothing where they hold none. */
+export function directMoveOf(direct: unknown): DirectSketchMove | undefined {
+  return typeof direct === 'object' && direct !== null ? direct : undefined;
+}
+
 /** Whether every value is a finite number; anything else is refused with a warning naming the caller. */
 export function finiteValues(what: string, ...values: unknown[]): boolean {
   if (values.every((n) => typeof n === 'number' && Number.isFinite(n))) return true;

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZVObjectManager } from '../../core';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import type { ZVSketch, ZVSketchLevel } from '../../sketch';
 import { chain, point, room, SQUARE_5, wall } from '../../sketch/sketch-fixtures.test-support';
-import { sketchDocument, step } from './sketch-document.test-support';
+import { eachSketchDocument, step } from './sketch-document.test-support';
 import { SketchUndoItemParameters, ZVSketchUndoItem, recordSketchChange } from './zv-sketch-undo-item';
 import { SketchLevelUndoParameters, ZVSketchLevelUndoItem } from './zv-sketch-level-undo-item';
 import { SketchOpeningUndoParameters, ZVSketchOpeningUndoItem } from './zv-sketch-opening-undo-item';
@@ -15,15 +15,10 @@ import {
 } from './zv-sketch-level-tools';
 import { SketchClearLevelToolParams, SketchModifyLevelToolParams } from '../params/sketch-params';
 
-let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
 let sketch: ZVSketch;
 let level: ZVSketchLevel;
-beforeEach(() => {
-  t = sketchDocument();
-  ({ doc, sketch, level } = t);
-});
-afterEach(() => t.done());
+eachSketchDocument((s) => ({ doc, sketch, level } = s));
 
 const undoCount = () => doc.undoManager.undoCount();
 const keys = (list: readonly { key: string }[]) => list.map((e) => e.key);

@@ -239,7 +239,7 @@ export class ZVVisualIcon extends ZVVisualItem {
           const texture = await new TextureLoader().setCrossOrigin('anonymous').loadAsync(name);
           material.color.setHex(0xffffff);
           material.map = texture;
-          const image = texture.image as { width?: number; height?: number } | undefined;
+          const image: HTMLImageElement | undefined = texture.image;
           const aspect = image?.width && image.height ? image.width / image.height : 1;
           geometry = new PlaneGeometry(r * aspect * this.iconSizeRatio_, r * this.iconSizeRatio_);
         } catch (error) {

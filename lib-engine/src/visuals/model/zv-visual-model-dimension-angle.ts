@@ -4,8 +4,9 @@ import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { ZVDimensionAngle } from '../../models/zv-dimension-angle';
 import { ZVVisualItem } from '../visual-item';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
-import { ArrowShape, dimensionLabelMesh, ZVLabeledArrow, type LabeledArrowOptions } from './zv-labeled-arrow';
-import { dimensionLabelFrame, ZVVisualModelDimension } from './zv-visual-model-dimension';
+import { dimensionLabelMesh, type ZVLabeledArrow } from './zv-labeled-arrow';
+import { dimensionLabelFrame } from './zv-visual-model-dimension';
+import { dimensionLineOptions, ZVVisualModelThreePoint, type FixedScaleItem } from './zv-visual-model-three-point';
 
 const Z = () => new Vector3(0, 0, 1);
 const X = () => new Vector3(1, 0, 0);
@@ -214,29 +215,12 @@ export class ZVDimensionAngleArc extends ZVVisualItem {
   }
 }
 
-/** Lines of a three-point dimension: sphere ends, the colour everywhere, the old pixel length carried over. */
-export function dimensionLineOptions(color: number, lastPixelLength: number): LabeledArrowOptions {
-  return {
-    lastPixelLength,
-    headColor: color,
-    tailColor: color,
-    lineColor: color,
-    labelBackgroundColor: color,
-    headVisible: true,
-    tailVisible: true,
-    headShape: ArrowShape.SPHERE,
-    tailShape: ArrowShape.SPHERE,
-  };
-}
+export { dimensionLineOptions };
 
 /** Base of the angle visuals. */
-export abstract class ZVVisualModelDimensionAngleBase extends ZVVisualModelDimension {
-  override get sourceDimension(): ZVDimensionAngle | undefined {
-    return this.source_ instanceof ZVDimensionAngle ? this.source_ : undefined;
-  }
-  override distanceTo(point: Vector3): number {
-    const d = this.sourceDimension;
-    return d ? d.center.distanceTo(point) : 0;
+export abstract class ZVVisualModelDimensionAngleBase extends ZVVisualModelThreePoint<ZVDimensionAngle> {
+  protected get dimensionKind_() {
+    return ZVDimensionAngle;
   }
   get angle(): number | undefined {
     return this.sourceDimension?.angle;
@@ -248,7 +232,6 @@ export abstract class ZVVisualModelDimensionAngleBase extends ZVVisualModelDimen
 
 /** In a pano view: the two legs to the vertex, the sector between them and its degree label. */
 export class ZVVisualModelDimensionAngle extends ZVVisualModelDimensionAngleBase {
-  readonly mainColor = EngineConfig.Dimension.lineColor;
   private dimensionLine1_: ZVLabeledArrow | undefined;
   private dimensionLine2_: ZVLabeledArrow | undefined;
   private dimensionAngle_: ZVDimensionAngleArc | undefined;
@@ -259,12 +242,8 @@ export class ZVVisualModelDimensionAngle extends ZVVisualModelDimensionAngleBase
   get arc(): ZVDimensionAngleArc | undefined {
     return this.dimensionAngle_;
   }
-  override get depthDisabledOnFocused(): boolean {
-    return false;
-  }
-
-  dispose(): void {
-    this.resetDimensions();
+  protected get fixedScaleItems_(): Array<FixedScaleItem | undefined> {
+    return [this.dimensionLine1_, this.dimensionLine2_, this.dimensionAngle_];
   }
 
   resetDimensions(): void {
@@ -275,10 +254,7 @@ export class ZVVisualModelDimensionAngle extends ZVVisualModelDimensionAngleBase
   }
 
   createLine(from: Vector3, to: Vector3, color: number, text = ''): ZVLabeledArrow {
-    const line = new ZVLabeledArrow(this, dimensionLineOptions(color, this.dimensionLine1_ ? this.dimensionLine1_.lastPixelLength : -1));
-    line.setPoints(from, to);
-    line.setContent(text);
-    return line;
+    return this.newLine_(from, to, color, text);
   }
 
   async rebuild(): Promise<void> {
@@ -309,13 +285,6 @@ export class ZVVisualModelDimensionAngle extends ZVVisualModelDimensionAngleBase
     }
     this.rebuildBounds();
     this.addToThreeParent();
-  }
-
-  override updateThreeFixedScale(camera: Camera, renderer: CanvasSize, status?: CameraChange): void {
-    if (!this.dimensionLine1_) return;
-    let changed = false;
-    for (const item of [this.dimensionLine1_, this.dimensionLine2_, this.dimensionAngle_]) if (item?.updateThreeFixedScale(camera, renderer, status)) changed = true;
-    if (changed) this.makeBoundsDirty();
   }
 
   protected override _calcModelBounds(_option: unknown): Box3 {

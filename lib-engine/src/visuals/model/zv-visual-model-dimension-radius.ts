@@ -1,13 +1,14 @@
 import { Box3, CircleGeometry, DoubleSide, Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, RingGeometry, Vector3, type BufferGeometry, type Camera, type Material } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
-import { EngineConfig, type CameraChange } from '../../core';
+import type { CameraChange } from '../../core';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { ZVDimensionRadius } from '../../models/zv-dimension-radius';
 import { ZVColoredItem } from '../visual-item';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
 import { ZVLabeledArrow } from './zv-labeled-arrow';
-import { dimensionLabelFrame, ZVVisualModelDimension } from './zv-visual-model-dimension';
-import { angleOnPlane, dimensionLineOptions, planeFrame } from './zv-visual-model-dimension-angle';
+import { dimensionLabelFrame } from './zv-visual-model-dimension';
+import { ZVVisualModelThreePoint, type FixedScaleItem } from './zv-visual-model-three-point';
+import { angleOnPlane, planeFrame } from './zv-visual-model-dimension-angle';
 
 const SEGMENTS = 64;
 const TWO_PI = Math.PI * 2;
@@ -208,13 +209,9 @@ export class ZVDimensionCircle extends ZVColoredItem {
 }
 
 /** Base of the radius visuals. */
-export abstract class ZVVisualModelDimensionRadiusBase extends ZVVisualModelDimension {
-  override get sourceDimension(): ZVDimensionRadius | undefined {
-    return this.source_ instanceof ZVDimensionRadius ? this.source_ : undefined;
-  }
-  override distanceTo(point: Vector3): number {
-    const d = this.sourceDimension;
-    return d ? d.center.distanceTo(point) : 0;
+export abstract class ZVVisualModelDimensionRadiusBase extends ZVVisualModelThreePoint<ZVDimensionRadius> {
+  protected get dimensionKind_() {
+    return ZVDimensionRadius;
   }
   get radius(): number | undefined {
     return this.sourceDimension?.circleRadius;
@@ -229,7 +226,6 @@ export abstract class ZVVisualModelDimensionRadiusBase extends ZVVisualModelDime
 
 /** In a pano view: the arc through the picks as a 3 px band, the rim points and the labelled radius. */
 export class ZVVisualModelDimensionRadius extends ZVVisualModelDimensionRadiusBase {
-  readonly mainColor = EngineConfig.Dimension.lineColor;
   private dimensionLine1_: ZVLabeledArrow | undefined;
   private dimensionLine2_: ZVLabeledArrow | undefined;
   private dimensionLine3_: ZVLabeledArrow | undefined;
@@ -241,12 +237,8 @@ export class ZVVisualModelDimensionRadius extends ZVVisualModelDimensionRadiusBa
   get circle(): ZVDimensionCircle | undefined {
     return this.dimensionCircle_;
   }
-  override get depthDisabledOnFocused(): boolean {
-    return false;
-  }
-
-  dispose(): void {
-    this.resetDimensions();
+  protected get fixedScaleItems_(): Array<FixedScaleItem | undefined> {
+    return [...this.dimensionLines, this.dimensionCircle_];
   }
 
   resetDimensions(): void {
@@ -257,9 +249,7 @@ export class ZVVisualModelDimensionRadius extends ZVVisualModelDimensionRadiusBa
   }
 
   createLine(from: Vector3, to: Vector3, color: number, label?: string, axes?: [Vector3, Vector3, Vector3]): ZVLabeledArrow {
-    const line = new ZVLabeledArrow(this, dimensionLineOptions(color, this.dimensionLine1_ ? this.dimensionLine1_.lastPixelLength : -1));
-    line.setPoints(from, to);
-    line.setContent(label);
+    const line = this.newLine_(from, to, color, label);
     if (axes) line.setContentCoordinate(axes[0], axes[1], axes[2]);
     return line;
   }
@@ -335,13 +325,6 @@ export class ZVVisualModelDimensionRadius extends ZVVisualModelDimensionRadiusBa
     }
     this.rebuildBounds();
     this.addToThreeParent();
-  }
-
-  override updateThreeFixedScale(camera: Camera, renderer: CanvasSize, status?: CameraChange): void {
-    if (!this.dimensionLine1_) return;
-    let changed = false;
-    for (const item of [...this.dimensionLines, this.dimensionCircle_]) if (item?.updateThreeFixedScale(camera, renderer, status)) changed = true;
-    if (changed) this.makeBoundsDirty();
   }
 
   protected override _calcModelBounds(_option: unknown): Box3 {

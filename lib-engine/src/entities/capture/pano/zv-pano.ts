@@ -1,28 +1,32 @@
 import { Matrix4, Quaternion, Vector2, Vector3 } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
-import { EngineConfig, EngineMode, Environment, TransformNode, ZVObject } from '../../../core';
+import { Environment, TransformNode, ZVObject } from '../../../core';
 import { EngineUtilJson } from '../../../geometry';
 import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
 import { EngineUtilWeb, keptAddress } from '../../../content';
 import { escapeXmlAttribute } from '../../../draw2d/svg-sanitize';
+// Declared circle: a pano is a capture entity, whose base names the capture that holds it.
 import { ZVCaptureEntity } from '../../base/capture-entity';
 import { idJson, isoText, readIdentity } from '../../facility/entity-json';
-import { equalAsJSON, equalNumbers, makePatch } from '../../base/json-change';
-import { publishedAtChanged, sameEntity } from '../../change/entity-json-util';
 import { typeCast } from '../../base/entity-cast';
+// Declared circle: the pano search trees hold panos; ZVPanoIO hands them out under the pano's name.
 import { KDTree2d as PanoKDTree2d, KDTree3d as PanoKDTree3d } from './pano-search';
 // Declared circle: a pano names the capture and cluster that hold it.
 import type { ZVCapture } from '../capture';
 import type { ZVCluster } from '../cluster';
 import { ZVColorCorrection } from '../color-correction';
 import { ZVGeoLocation } from '../geo-location';
+// Declared circle: a pano makes and owns its mask, a capture entity that names its capture.
 import { ZVPanoMask } from '../mask/zv-pano-mask';
 import { compareCapturedAt, sortPanosCapturedAt } from './captured-at-order';
 import { CubeMap } from './cube-map';
 import { Krel, MetaCreation } from './meta-creation';
 import { PanoLoadTask } from './pano-load-task';
-import type { GeoCoordinateJSON, PanoJSON, PanoMetaPropJSON } from './pano-json';
-import { buildTileList, faceURLs, tileURLsOf, type TileDownloadURLs, type TileLevel, type TileList } from './tile-list';
+import type { PanoJSON, PanoMetaPropJSON } from './pano-json';
+import { PanoPlacement, quaternionOf } from './pano-placement';
+import { PanoTiles, type AvailableLevel } from './pano-tiles';
+import { PanoRecordChanges, PanoReviewIds, type GeoCoordinateRecord } from './pano-record';
+import { tileURLsOf, type TileDownloadURLs, type TileLevel, type TileList } from './tile-list';
 
 const EPSILON = CommonConstants.EPSILON;
 const CLUSTER_TYPE = 'capture.cluster';
@@ -31,31 +35,16 @@ const IDENTITY_M = new Matrix4();
 
 const rotation = (q: Quaternion) => new Matrix4().makeRotationFromQuaternion(q);
 const translation = (v: Vector3) => new Matrix4().makeTranslation(v.x, v.y, v.z);
-const quaternionOf = (m: Matrix4) => new Quaternion().setFromRotationMatrix(new Matrix4().extractRotation(m)).normalize();
 const round = (list: readonly number[], digits: number) => list.map((n) => FormatUtil.toFixed(n, digits));
 
-/** The rotation looking along world +Y with +Z up: columns +X, +Z, -Y. */
-function defaultViewRotation(): Matrix4 {
-  return new Matrix4().makeBasis(new Vector3(1, 0, 0), new Vector3(0, 0, 1), new Vector3(0, -1, 0));
-}
 
 function equalsMatrixExactly(a: Matrix4, b: Matrix4): boolean {
   return a.elements.every((e, i) => Math.abs(e - b.elements[i]!) <= EPSILON);
 }
 
-/** Where a pano is placed from outside its JSON (a review's pano snapshot). */
-export interface GeoCoordinateRecord {
-  captureId?: number;
-  levelId?: number;
-  recordId?: number;
-  measureReadyAt?: string;
-  coords?: GeoCoordinateJSON;
-}
+export type { GeoCoordinateRecord };
 
-export interface AvailableLevel {
-  available: number;
-  cached: number;
-}
+export type { AvailableLevel };
 
 /**
  * One 360-degree image of a capture, placed in its cluster by a local matrix
@@ -83,16 +72,8 @@ export class ZVPano extends ZVCaptureEntity {
   private pendingGeo_: { x: number; y: number; base: ZVGeoLocation | undefined } | undefined;
   private colorCorrection_!: ZVColorCorrection;
   private cubeMap_!: CubeMap;
-  private userMatrix_ = new Matrix4();
-  private userPreRotation_ = new Quaternion();
-  private initialPosition_ = new Vector3();
-  private initialRotation_ = new Quaternion();
-  private initialViewpoint_ = new Quaternion();
-  private projectionHeight_ = 0;
-  private tileList_: TileList = { levels: [] };
-  private maxLodLevel_ = 0;
-  private customLodLevel_: number = EngineConfig.LOD.defaultLevel;
-  private previewURL_: string | undefined;
+  private readonly placement_ = new PanoPlacement();
+  private readonly tiles_ = new PanoTiles();
   private thumbnailURL_: string | undefined;
   private mask_: ZVPanoMask | undefined;
   private appCapturedAt_: string | undefined;
@@ -100,17 +81,11 @@ export class ZVPano extends ZVCaptureEntity {
   private publishedAt_: string | undefined;
   private originalMeta_: unknown;
   private initParent_: ZVCluster | undefined;
-  private userUnaligned_ = false;
-  private samplingLevels_: number[] = [];
   private measurable_ = false;
   private loaded_ = false;
   private skipDecompose_ = false;
   private userTransformed_ = false;
-  private reviewCaptureId_: number = CommonConstants.UNKNOWN_ID;
-  private reviewLevelId_: number = CommonConstants.UNKNOWN_ID;
-  private reviewRecordId_: number = CommonConstants.UNKNOWN_ID;
-  private reviewClusterId_: number = CommonConstants.UNKNOWN_ID;
-  private reviewMeasureReadyAt_: string | undefined;
+  private readonly review_ = new PanoReviewIds();
   private backup_: PanoJSON | undefined;
 
   constructor(capture?: ZVCapture | null, dbid?: number | null, guid?: string | null, name?: string | null, parent?: TransformNode | null) {
@@ -134,26 +109,26 @@ export class ZVPano extends ZVCaptureEntity {
   // --- ids, in review mode from the JSON
 
   override get captureId(): number {
-    return this.reviewMode ? this.reviewCaptureId_ : super.captureId;
+    return this.reviewMode ? this.review_.captureId : super.captureId;
   }
 
   get levelId(): number {
-    if (this.reviewMode) return this.reviewLevelId_;
+    if (this.reviewMode) return this.review_.levelId;
     return this.capture?.levelId ?? CommonConstants.UNKNOWN_ID;
   }
 
   get recordId(): number {
-    if (this.reviewMode) return this.reviewRecordId_;
+    if (this.reviewMode) return this.review_.recordId;
     return this.capture?.recordId ?? CommonConstants.UNKNOWN_ID;
   }
 
   get clusterId(): number {
-    if (this.reviewMode) return this.reviewClusterId_;
+    if (this.reviewMode) return this.review_.clusterId;
     return ZVObject.getDBId(this.cluster);
   }
 
   get measureReadyAt(): string | undefined {
-    return this.reviewMode ? this.reviewMeasureReadyAt_ : this.capture?.measureReadyAt;
+    return this.reviewMode ? this.review_.measureReadyAt : this.capture?.measureReadyAt;
   }
 
   // --- cluster
@@ -201,12 +176,12 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   get userUnaligned(): boolean {
-    return this.userUnaligned_;
+    return this.placement_.userUnaligned;
   }
 
   setUserUnaligned(flag: boolean): void {
-    if (flag === this.userUnaligned_) return;
-    this.userUnaligned_ = flag;
+    if (flag === this.placement_.userUnaligned) return;
+    this.placement_.userUnaligned = flag;
     this.makeDirty();
   }
 
@@ -273,22 +248,22 @@ export class ZVPano extends ZVCaptureEntity {
     return this.backup_;
   }
   get tileList(): TileList {
-    return this.tileList_;
+    return this.tiles_.tileList;
   }
   get maxLodLevel(): number {
-    return this.maxLodLevel_;
+    return this.tiles_.maxLodLevel;
   }
   get customLodLevel(): number {
-    return this.customLodLevel_;
+    return this.tiles_.customLodLevel;
   }
   get previewURL(): string | undefined {
-    return this.previewURL_;
+    return this.tiles_.previewURL;
   }
   get thumbnailURL(): string | undefined {
     return this.thumbnailURL_;
   }
   get samplingLevels(): readonly number[] {
-    return this.samplingLevels_;
+    return this.tiles_.samplingLevels;
   }
   get colorCorrection(): ZVColorCorrection {
     return this.colorCorrection_;
@@ -308,19 +283,19 @@ export class ZVPano extends ZVCaptureEntity {
     return this.userTransformed_;
   }
   get userPreRotation(): Quaternion {
-    return this.userPreRotation_;
+    return this.placement_.userPreRotation;
   }
   get userMatrix(): Matrix4 {
-    return this.userMatrix_;
+    return this.placement_.userMatrix;
   }
   get initialPosition(): Vector3 {
-    return this.initialPosition_;
+    return this.placement_.initialPosition;
   }
   get initialQuaternion(): Quaternion {
-    return this.initialRotation_;
+    return this.placement_.initialRotation;
   }
   get initialQuaternionWorld(): Quaternion {
-    return this.parentQuaternionWorld.multiply(this.initialRotation_);
+    return this.parentQuaternionWorld.multiply(this.placement_.initialRotation);
   }
   get measurable(): boolean {
     return this.measurable_;
@@ -341,10 +316,10 @@ export class ZVPano extends ZVCaptureEntity {
     return this.originalMeta_;
   }
   get projectionHeight(): number {
-    return this.projectionHeight_;
+    return this.placement_.projectionHeight;
   }
   get hasProjectionHeight(): boolean {
-    return this.projectionHeight_ !== 0;
+    return this.placement_.projectionHeight !== 0;
   }
   get maskCleared(): boolean {
     return !this.mask_ || this.mask_.cleared;
@@ -366,8 +341,8 @@ export class ZVPano extends ZVCaptureEntity {
     this.makeDirty();
   }
   setPreviewURL(v: string | undefined): void {
-    if (v === this.previewURL_) return;
-    this.previewURL_ = v;
+    if (v === this.tiles_.previewURL) return;
+    this.tiles_.previewURL = v;
     this.makeDirty();
   }
 
@@ -380,8 +355,8 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   setProjectionHeight(h: number): boolean {
-    if (h === this.projectionHeight_) return false;
-    this.projectionHeight_ = h;
+    if (h === this.placement_.projectionHeight) return false;
+    this.placement_.projectionHeight = h;
     this.makeDirty();
     return true;
   }
@@ -393,15 +368,15 @@ export class ZVPano extends ZVCaptureEntity {
   // --- sampling levels
 
   resetSamplingLevels(): void {
-    this.samplingLevels_ = [];
+    this.tiles_.samplingLevels = [];
   }
 
   addSamplingLevel(n: number): void {
-    if (!this.samplingLevels_.includes(n)) this.samplingLevels_.push(n);
+    this.tiles_.addSamplingLevel(n);
   }
 
   hasSamplingLevel(n: number): boolean {
-    return !EngineMode.playerMode() || n === 0 || this.samplingLevels_.includes(n);
+    return this.tiles_.hasSamplingLevel(n);
   }
 
   // --- tiles
@@ -414,21 +389,18 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   loadGeneralTile(urls: readonly string[], tileVer: number | undefined): TileList {
-    const { preview, list } = buildTileList(urls, tileVer);
-    this.previewURL_ = preview;
-    this.loadTileList(list);
+    const list = this.tiles_.loadGeneralTile(urls, tileVer);
+    this.makeDirty();
     return list;
   }
 
   loadTileList(list: TileList): void {
-    this.tileList_ = list;
-    this.maxLodLevel_ = list.levels.reduce((m, l) => Math.max(m, l.level), 0);
-    this.customLodLevel_ = Math.min(this.customLodLevel_, this.maxLodLevel_);
+    this.tiles_.loadTileList(list);
     this.makeDirty();
   }
 
   tileLevel(n: number): TileLevel | undefined {
-    return this.tileList_.levels.find((l) => l.level === n);
+    return this.tiles_.tileLevel(n);
   }
 
   hasTileLevel(n: number): boolean {
@@ -436,29 +408,19 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   cached(entry: TileLevel | undefined): boolean {
-    if (!entry) return false;
-    const cache = ZVCacheManager.instance();
-    return entry.faces.every((f) => f.urls.every((u) => cache.getCache(u) !== undefined || cache.get(u) !== undefined));
+    return this.tiles_.cached(entry);
   }
 
   setCustomLodLevel(n: number): void {
-    this.customLodLevel_ = Math.max(0, Math.min(this.maxLodLevel_, Math.floor(n)));
+    this.tiles_.setCustomLodLevel(n);
   }
 
   findAvailableLevel(n: number): AvailableLevel {
-    const result: AvailableLevel = { available: -1, cached: -1 };
-    for (let level = n; level >= 0; level--) {
-      const entry = this.tileLevel(level);
-      if (!entry) continue;
-      if (result.available < 0) result.available = level;
-      if (result.cached < 0 && this.cached(entry)) result.cached = level;
-      if (result.available >= 0 && result.cached >= 0) break;
-    }
-    return result;
+    return this.tiles_.findAvailableLevel(n);
   }
 
   getTileURLs(n = 1): string[] {
-    return faceURLs(this.tileList_, n);
+    return this.tiles_.getTileURLs(n);
   }
 
   /** Queues the images of a level (or the preview) that are not in the cache, then the mask. */
@@ -469,8 +431,8 @@ export class ZVPano extends ZVCaptureEntity {
     const add = (url: string | undefined, name: string) => {
       if (url && cache.getCache(url) === undefined) queue.addTask(new PanoLoadTask(url, this.dbid, name));
     };
-    if (this.previewURL_) {
-      add(this.previewURL_, 'preview');
+    if (this.tiles_.previewURL) {
+      add(this.tiles_.previewURL, 'preview');
     } else {
       const l = level ?? 0;
       this.tileLevel(l)?.faces.forEach((f) => f.urls.forEach((u) => add(u, 'tile L#' + l + ' F#' + f.index)));
@@ -482,9 +444,9 @@ export class ZVPano extends ZVCaptureEntity {
 
   /** The local matrix T(initial position) x U x R(pre-rotation x initial rotation). */
   composeMatrix(): void {
-    const m = translation(this.initialPosition_)
-      .multiply(this.userMatrix_)
-      .multiply(rotation(this.userPreRotation_.clone().multiply(this.initialRotation_)));
+    const m = translation(this.placement_.initialPosition)
+      .multiply(this.placement_.userMatrix)
+      .multiply(rotation(this.placement_.userPreRotation.clone().multiply(this.placement_.initialRotation)));
     if (this.parent) {
       const p = new Vector3().setFromMatrixPosition(m).applyMatrix4(this.parent.getScaleMatrix());
       m.setPosition(p);
@@ -501,19 +463,19 @@ export class ZVPano extends ZVCaptureEntity {
   decomposeMatrix(): void {
     const m = this.matrix.clone();
     if (this.parent) m.setPosition(new Vector3().setFromMatrixPosition(m).applyMatrix4(this.parent.getUnscaleMatrix()));
-    const r = this.userPreRotation_.clone().multiply(this.initialRotation_).conjugate();
-    this.userMatrix_ = translation(this.initialPosition_.clone().negate()).multiply(m).multiply(rotation(r));
+    const r = this.placement_.userPreRotation.clone().multiply(this.placement_.initialRotation).conjugate();
+    this.placement_.userMatrix = translation(this.placement_.initialPosition.clone().negate()).multiply(m).multiply(rotation(r));
     this.userTransformed_ = this.checkUserTransformed();
   }
 
   checkUserTransformed(): boolean {
-    const q = this.userPreRotation_;
+    const q = this.placement_.userPreRotation;
     const preRotated = Math.abs(q.x) > EPSILON || Math.abs(q.y) > EPSILON || Math.abs(q.z) > EPSILON || Math.abs(q.w - 1) > EPSILON;
-    return preRotated || !equalsMatrixExactly(this.userMatrix_, IDENTITY_M);
+    return preRotated || !equalsMatrixExactly(this.placement_.userMatrix, IDENTITY_M);
   }
 
   get scaledUserMatrix(): Matrix4 {
-    const m = this.userMatrix_.clone();
+    const m = this.placement_.userMatrix.clone();
     const s = this.userScale;
     if (s.x < EPSILON || s.y < EPSILON || s.z < EPSILON || (s.x === 1 && s.y === 1 && s.z === 1)) return m;
     const e = m.elements;
@@ -525,8 +487,8 @@ export class ZVPano extends ZVCaptureEntity {
 
   resetUserMatrix(): void {
     const viewpoint = this.initialViewpoint;
-    this.userPreRotation_ = new Quaternion();
-    this.userMatrix_ = new Matrix4();
+    this.placement_.userPreRotation = new Quaternion();
+    this.placement_.userMatrix = new Matrix4();
     this.userTransformed_ = false;
     this.composeMatrix();
     this.setInitialViewpoint(rotation(viewpoint));
@@ -541,7 +503,7 @@ export class ZVPano extends ZVCaptureEntity {
 
   setUserPreRotation(q: Quaternion, apply = true): void {
     const viewpoint = this.initialViewpoint;
-    this.userPreRotation_ = q.clone();
+    this.placement_.userPreRotation = q.clone();
     if (!apply) return;
     this.userTransformed_ = this.checkUserTransformed();
     this.composeMatrix();
@@ -551,8 +513,8 @@ export class ZVPano extends ZVCaptureEntity {
 
   /** Turns the pano so that its local frame ends up as `m`, through the pre-rotation. */
   fixOrientation(m: Matrix4): void {
-    const n = translation(this.initialPosition_).multiply(this.userMatrix_);
-    const p = rotation(this.userPreRotation_);
+    const n = translation(this.placement_.initialPosition).multiply(this.placement_.userMatrix);
+    const p = rotation(this.placement_.userPreRotation);
     const r = n.clone().invert().multiply(m).multiply(n).multiply(p);
     this.setUserPreRotation(quaternionOf(r), true);
   }
@@ -560,11 +522,11 @@ export class ZVPano extends ZVCaptureEntity {
   // --- viewpoints
 
   get initialViewpoint(): Quaternion {
-    return this.toWorldViewpoint(this.initialViewpoint_);
+    return this.toWorldViewpoint(this.placement_.initialViewpoint);
   }
 
   get localInitialViewpoint(): Quaternion {
-    return this.initialViewpoint_;
+    return this.placement_.initialViewpoint;
   }
 
   toLocalViewpoint(m: Matrix4): Quaternion {
@@ -576,7 +538,7 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   setInitialViewpoint(m: Matrix4): void {
-    this.initialViewpoint_ = this.toLocalViewpoint(m);
+    this.placement_.initialViewpoint = this.toLocalViewpoint(m);
     this.makeDirty();
   }
 
@@ -619,7 +581,7 @@ export class ZVPano extends ZVCaptureEntity {
   protected override onMatrixUpdated(): void {
     super.onMatrixUpdated();
     // the base constructor may place the node before this class's fields exist
-    if (!this.userMatrix_) return;
+    if (!this.placement_) return;
     if (!this.skipDecompose_) this.decomposeMatrix();
     const cluster = this.cluster;
     if (cluster) {
@@ -708,10 +670,7 @@ export class ZVPano extends ZVCaptureEntity {
   /** Places a pano that has not been read from its JSON yet. */
   setFromGeoCoordinate(record: GeoCoordinateRecord | null | undefined): boolean {
     if (this.loaded_ || !record) return false;
-    if (record.captureId !== undefined) this.reviewCaptureId_ = record.captureId;
-    if (record.levelId !== undefined) this.reviewLevelId_ = record.levelId;
-    if (record.recordId !== undefined) this.reviewRecordId_ = record.recordId;
-    this.reviewMeasureReadyAt_ = record.measureReadyAt;
+    this.review_.place(record);
     const pos = record.coords?.pos;
     const quat = record.coords?.quat;
     if (pos && quat) {
@@ -785,24 +744,15 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   private writeJSON_(geoCoordinate: PanoJSON['geo_coordinate'], location: ZVGeoLocation | undefined): PanoJSON {
-    const clusterRef = this.userUnaligned_ ? this.initParent_ : this.cluster;
-    const metaProp: PanoMetaPropJSON = {
+    const clusterRef = this.placement_.userUnaligned ? this.initParent_ : this.cluster;
+    const metaProp: PanoMetaPropJSON = this.placement_.writeInto({
       ver: this.metaPropVersion,
       locked: this.locked,
       visible: this.visible,
       enabled: this.enabled,
       cc: this.colorCorrection_.toJSON(),
       mask: this.mask_?.toJSON(),
-      tm: EngineUtilJson.matrix4ToJson(this.matrix),
-      wtm: EngineUtilJson.matrix4ToJson(this.matrixWorld),
-      user_tm: EngineUtilJson.matrix4ToJson(this.userMatrix_),
-      user_pre_rot: EngineUtilJson.quaternionToJson(this.userPreRotation_),
-      ipos: EngineUtilJson.vector3ToJson(this.initialPosition_),
-      irot: EngineUtilJson.quaternionToJson(this.initialRotation_),
-      ivp: EngineUtilJson.quaternionToJson(this.initialViewpoint_),
-      userUnaligned: this.userUnaligned_,
-      ph: this.projectionHeight_,
-    };
+    }, this);
     // written out, not spread: spreading two records into this many keys costs
     // ten times the rest of the JSON, and every pano of a package pays it
     return {
@@ -871,18 +821,7 @@ export class ZVPano extends ZVCaptureEntity {
     if (json.tile_download_urls) this.makeTileURLs(json.tile_download_urls, json.tile_size, json.tile_ver);
 
     const review = this.reviewMode;
-    if (review) {
-      if (json.level_id !== undefined) this.reviewLevelId_ = json.level_id;
-      if (json.record_id !== undefined) this.reviewRecordId_ = json.record_id;
-      if (json.capture) {
-        if (json.capture.id !== undefined) this.reviewCaptureId_ = json.capture.id;
-        this.reviewMeasureReadyAt_ = json.capture.measure_ready_at;
-      }
-      if (json.cluster) {
-        const { id, root_id } = json.cluster;
-        this.reviewClusterId_ = CommonConstants.isValidId(root_id) ? root_id : (id ?? CommonConstants.UNKNOWN_ID);
-      }
-    }
+    if (review) this.review_.read(json);
 
     if (json.mask_url) {
       const mask = keptAddress(json.mask_url, `pano #${this.dbid} mask`);
@@ -905,60 +844,11 @@ export class ZVPano extends ZVCaptureEntity {
     if (mp.cc) this.colorCorrection_.fromJSON(mp.cc);
     if (mp.mask) this.mask(true)!.fromJSON(mp.mask);
 
-    const fromMatrix = () => {
-      this.initialPosition_ = this.position;
-      this.initialRotation_ = quaternionOf(this.matrix);
-    };
-    if (review) {
-      const m = EngineUtilJson.matrix4FromJson(mp.wtm ?? mp.tm);
-      if (m) this.matrix = m;
-      if (mp.ipos === undefined) fromMatrix();
-      else this.readInitial_(mp);
-    } else {
-      if (mp.tm !== undefined) {
-        if (mp.userUnaligned === true && mp.wtm !== undefined) this.matrixWorld = EngineUtilJson.matrix4FromJson(mp.wtm)!;
-        else this.matrix = EngineUtilJson.matrix4FromJson(mp.tm)!;
-      }
-      if (mp.user_tm !== undefined) this.userMatrix_ = EngineUtilJson.matrix4FromJson(mp.user_tm)!;
-      if (mp.user_pre_rot !== undefined) this.userPreRotation_ = EngineUtilJson.quaternionFormJson(mp.user_pre_rot)!;
-      if (v < 2 || mp.ipos === undefined) {
-        fromMatrix();
-        const offset = mp.unaligned_offset;
-        if (Array.isArray(offset)) {
-          this.userMatrix_ =
-            offset.length === 16
-              ? EngineUtilJson.matrix4FromJson(offset)!
-              : new Matrix4().makeTranslation(offset[0] ?? 0, offset[1] ?? 0, offset[2] ?? 0);
-          this.composeMatrix();
-        } else if (v < 2) {
-          this.userMatrix_ = new Matrix4();
-        }
-      } else {
-        this.readInitial_(mp);
-      }
-      if (mp.ph !== undefined) this.projectionHeight_ = mp.ph;
-    }
-    if (mp.userUnaligned !== undefined) this.userUnaligned_ = !!mp.userUnaligned;
-    if (mp.ivp !== undefined) {
-      this.initialViewpoint_ = EngineUtilJson.quaternionFormJson(mp.ivp)!;
-    } else {
-      this.initialViewpoint_ = quaternionOf(this.matrix.clone().invert().multiply(defaultViewRotation()));
-    }
+    this.placement_.read(mp, review, this);
   }
 
-  private readInitial_(mp: PanoMetaPropJSON): void {
-    this.initialPosition_ = EngineUtilJson.vector3FromJson(mp.ipos) ?? new Vector3();
-    this.initialRotation_ = EngineUtilJson.quaternionFormJson(mp.irot) ?? new Quaternion();
-  }
+
 }
-
-const PANO_SCALAR_KEYS = ['locked', 'visible', 'enabled', 'userUnaligned', 'ph'] as const;
-const PANO_RECORD_KEYS = ['cc', 'mask'] as const;
-const PANO_VECTOR_KEYS = ['tm', 'wtm', 'user_tm', 'user_pre_rot', 'ipos', 'irot', 'ivp'] as const;
-
-type MaybePanoJSON = PanoJSON | null | undefined;
-
-const userUnaligned = (j: PanoJSON): boolean => j.meta_prop?.userUnaligned === true;
 
 /** Type names and the change tests of pano JSON: moves, publication, meta_prop, the patch and the bulk-update decision. */
 export namespace ZVPanoIO {
@@ -968,24 +858,5 @@ export namespace ZVPanoIO {
   export const KDTree3d = PanoKDTree3d;
   export const KDTree2d = PanoKDTree2d;
 
-  export function needsUpdateMetaProp(b: PanoJSON | null | undefined, j: PanoJSON | null | undefined): boolean {
-    if (!b || !j || b.id !== j.id) return false;
-    const bm = b.meta_prop;
-    const jm = j.meta_prop;
-    if (!bm || !jm) return true;
-    if (PANO_SCALAR_KEYS.some((k) => bm[k] !== jm[k])) return true;
-    if (PANO_RECORD_KEYS.some((k) => !equalAsJSON(bm[k], jm[k]))) return true;
-    return PANO_VECTOR_KEYS.some((k) => !equalNumbers(bm[k], jm[k], EPSILON));
-  }
-
-  export const PATCH_KEYS = ['ver', 'ifc_guid', 'id', 'name', 'location', 'geo_coordinate', 'capture_id', 'original_meta', 'meta_prop'] as const;
-
-  /** A new parent cluster, unless the user set the pano apart as unaligned. */
-  export function needsMove(b: MaybePanoJSON, j: MaybePanoJSON): boolean {
-    return sameEntity(b, j) && b!.cluster_id !== j!.cluster_id && !userUnaligned(b!) && !userUnaligned(j!);
-  }
-  export const needsUpdate = (b: MaybePanoJSON, j: MaybePanoJSON): Record<string, unknown> | undefined => makePatch(PATCH_KEYS, b, j);
-  export const needsUpdatePublishedAt = (b: MaybePanoJSON, j: MaybePanoJSON): boolean => publishedAtChanged(b, j);
-  export const needsUpdateBulk = (b: MaybePanoJSON, j: MaybePanoJSON): boolean =>
-    needsMove(b, j) || needsUpdatePublishedAt(b, j) || needsUpdate(b, j) !== undefined;
+  export const { needsUpdateMetaProp, PATCH_KEYS, needsMove, needsUpdate, needsUpdatePublishedAt, needsUpdateBulk } = PanoRecordChanges;
 }

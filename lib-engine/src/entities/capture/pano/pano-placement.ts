@@ -1,0 +1,101 @@
+import { Matrix4, Quaternion, Vector3 } from 'three';
+import { EngineUtilJson } from '../../../geometry';
+import type { PanoMetaPropJSON } from './pano-json';
+
+export const quaternionOf = (m: Matrix4) => new Quaternion().setFromRotationMatrix(new Matrix4().extractRotation(m)).normalize();
+
+/** The rotation looking along world +Y with +Z up: columns +X, +Z, -Y. */
+export function defaultViewRotation(): Matrix4 {
+  return new Matrix4().makeBasis(new Vector3(1, 0, 0), new Vector3(0, 0, 1), new Vector3(0, -1, 0));
+}
+
+/** The pano as its placement reads and writes it: its own matrices and the composition of its local one. */
+export interface PlacedPano {
+  matrix: Matrix4;
+  matrixWorld: Matrix4;
+  readonly position: Vector3;
+  composeMatrix(): void;
+}
+
+/**
+ * Where a pano stands and how the user moved it: the initial placement, the user's
+ * correction and pre-rotation, the initial viewpoint, the projection height and
+ * whether the user set it apart; with their members of the pano's meta_prop.
+ */
+export class PanoPlacement {
+  userMatrix = new Matrix4();
+  userPreRotation = new Quaternion();
+  initialPosition = new Vector3();
+  initialRotation = new Quaternion();
+  initialViewpoint = new Quaternion();
+  projectionHeight = 0;
+  userUnaligned = false;
+
+  /** Writes the placement's members into a meta_prop after those the pano wrote (kept in this order). */
+  writeInto(mp: PanoMetaPropJSON, pano: PlacedPano): PanoMetaPropJSON {
+    mp.tm = EngineUtilJson.matrix4ToJson(pano.matrix);
+    mp.wtm = EngineUtilJson.matrix4ToJson(pano.matrixWorld);
+    mp.user_tm = EngineUtilJson.matrix4ToJson(this.userMatrix);
+    mp.user_pre_rot = EngineUtilJson.quaternionToJson(this.userPreRotation);
+    mp.ipos = EngineUtilJson.vector3ToJson(this.initialPosition);
+    mp.irot = EngineUtilJson.quaternionToJson(this.initialRotation);
+    mp.ivp = EngineUtilJson.quaternionToJson(this.initialViewpoint);
+    mp.userUnaligned = this.userUnaligned;
+    mp.ph = this.projectionHeight;
+    return mp;
+  }
+
+  /**
+   * Places the pano from its meta_prop. In review mode the world matrix is the pano's place;
+   * otherwise the local one, with the user matrix and pre-rotation, and records before
+   * version 2 (or without an initial placement) take the initial placement from the matrix
+   * and an old unaligned offset as the user matrix.
+   */
+  read(mp: PanoMetaPropJSON, review: boolean, pano: PlacedPano): void {
+    const v = mp.ver ?? 0;
+    const fromMatrix = () => {
+      this.initialPosition = pano.position;
+      this.initialRotation = quaternionOf(pano.matrix);
+    };
+    if (review) {
+      const m = EngineUtilJson.matrix4FromJson(mp.wtm ?? mp.tm);
+      if (m) pano.matrix = m;
+      if (mp.ipos === undefined) fromMatrix();
+      else this.readInitial_(mp);
+    } else {
+      if (mp.tm !== undefined) {
+        if (mp.userUnaligned === true && mp.wtm !== undefined) pano.matrixWorld = EngineUtilJson.matrix4FromJson(mp.wtm)!;
+        else pano.matrix = EngineUtilJson.matrix4FromJson(mp.tm)!;
+      }
+      if (mp.user_tm !== undefined) this.userMatrix = EngineUtilJson.matrix4FromJson(mp.user_tm)!;
+      if (mp.user_pre_rot !== undefined) this.userPreRotation = EngineUtilJson.quaternionFormJson(mp.user_pre_rot)!;
+      if (v < 2 || mp.ipos === undefined) {
+        fromMatrix();
+        const offset = mp.unaligned_offset;
+        if (Array.isArray(offset)) {
+          this.userMatrix =
+            offset.length === 16
+              ? EngineUtilJson.matrix4FromJson(offset)!
+              : new Matrix4().makeTranslation(offset[0] ?? 0, offset[1] ?? 0, offset[2] ?? 0);
+          pano.composeMatrix();
+        } else if (v < 2) {
+          this.userMatrix = new Matrix4();
+        }
+      } else {
+        this.readInitial_(mp);
+      }
+      if (mp.ph !== undefined) this.projectionHeight = mp.ph;
+    }
+    if (mp.userUnaligned !== undefined) this.userUnaligned = !!mp.userUnaligned;
+    if (mp.ivp !== undefined) {
+      this.initialViewpoint = EngineUtilJson.quaternionFormJson(mp.ivp)!;
+    } else {
+      this.initialViewpoint = quaternionOf(pano.matrix.clone().invert().multiply(defaultViewRotation()));
+    }
+  }
+
+  private readInitial_(mp: PanoMetaPropJSON): void {
+    this.initialPosition = EngineUtilJson.vector3FromJson(mp.ipos) ?? new Vector3();
+    this.initialRotation = EngineUtilJson.quaternionFormJson(mp.irot) ?? new Quaternion();
+  }
+}
