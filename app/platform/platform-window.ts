@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { resourcePathOf } from '../../src/app/backend/resource-url';
 import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backend-event-type';
-import { baseChromiumArgs } from './chromium-path';
+import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
 import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
 import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
 import { classifyRequest } from './request-filter';
@@ -78,6 +78,7 @@ export class PlatformWindow extends EventEmitter {
   static async create(options: WindowOptions): Promise<PlatformWindow> {
     const args = [
       ...baseChromiumArgs(),
+      ...closedNetworkArgs(options.devServerOrigin),
       `--window-position=${options.x},${options.y}`,
       `--window-size=${options.width},${options.height}`,
       '--app=data:text/html,',
@@ -204,13 +205,15 @@ export class PlatformWindow extends EventEmitter {
     if (decision === 'cancel') {
       this.blocked.push(url);
       if (this.blocked.length > 100) this.blocked.shift();
+      // A navigation of the window answered "No Content" never starts: the page stays as it was, not on an error page.
+      if (this.isWindowNavigation_(route)) return route.fulfill({ status: 204, body: '' });
       return route.abort('blockedbyclient');
     }
     const path = new URL(url).pathname;
     if (decision === 'package') {
       const segments = resourcePathOf(path);
       const folder = this.options_.packageFolder();
-      const file = folder && segments ? await folder.resolveSegments(segments) : undefined;
+      const file = folder && segments ? await folder.resolveResource(segments) : undefined;
       if (!file) return route.fulfill({ status: 404, body: 'not found', headers: PACKAGE_HEADERS });
       return fulfillFile(route, file, { headers: PACKAGE_HEADERS, type: packageContentType });
     }
@@ -223,6 +226,16 @@ export class PlatformWindow extends EventEmitter {
     const file = resolveInside(this.options_.pageFolder, name === '/' ? 'index.html' : name);
     if (!file) return route.fulfill({ status: 403, body: 'forbidden' });
     return fulfillFile(route, file, { headers: PAGE_HEADERS });
+  }
+
+  private isWindowNavigation_(route: Route): boolean {
+    const request = route.request();
+    if (!request.isNavigationRequest()) return false;
+    try {
+      return request.frame().page() === this.page;
+    } catch {
+      return false; // a service worker's request has no frame
+    }
   }
 
   /** Loads the installed page, or the development server's while serving. */
