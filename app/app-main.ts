@@ -2,6 +2,7 @@ import { watch, type FSWatcher } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_EXTERNAL_LINKS } from '../src/app/backend/backend-event-type';
 import { AppAutoUpdater, updateFeedUrl } from './app-auto-updater';
 import { buildMenuTemplate } from './app-menu';
 import { AppTranslator } from './app-translator';
@@ -232,6 +233,7 @@ export class AppMain {
       dialogs: this.dialogs,
       openUrl: this.openUrl_,
       linkHosts: settingsLinkHosts(this.settings),
+      linkAddresses: [...Object.values(DEFAULT_EXTERNAL_LINKS), this.settings.supportUrl, this.settings.websiteUrl],
     });
     const devServerOrigin = this.serving ? new URL(this.settings.devServerUrl).origin : undefined;
     const window = await PlatformWindow.create({
