@@ -8,7 +8,7 @@ import { buildMenuTemplate } from './app-menu';
 import { AppTranslator } from './app-translator';
 import { BackendApi } from './backend-api';
 import { APP_NAME, BackendConst, COPYRIGHT } from './backend-const';
-import { environment } from './environment';
+import { environment, type BuildRecord } from './environment';
 import { ReviewAccess } from './review-access';
 import { loadSettings, settingsLinkHosts, SETTINGS_FOLDER_NAME, type ShellSettings } from './settings';
 import { findChromium, StartupError } from './platform/chromium-path';
@@ -30,7 +30,7 @@ export interface AppMainOptions {
   /** Dialogs to use in place of the desktop's (tests script them). */
   dialogs?: Dialogs;
   /** Build record; defaults to the packaged one. */
-  build?: { production: boolean; internal: boolean };
+  build?: BuildRecord;
   /** Opens an address in the system browser. */
   openUrl?: (url: string) => void;
   windowDelayMs?: number;
@@ -82,6 +82,7 @@ export class AppMain {
         currentVersion: this.app.getVersion(),
         downloadFolder: join(config, SETTINGS_FOLDER_NAME, 'updates'),
         development: !BackendConst.PRODUCTION_MODE,
+        publicKey: BackendConst.UPDATE_PUBLIC_KEY,
         fetch: loggedFetch(this.requestLog_),
       }),
       { dialogs: this.dialogs, quit: () => this.app.quit(), onQuit: (task) => this.app.whenQuitting(task) },
