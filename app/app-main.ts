@@ -75,7 +75,9 @@ export class AppMain {
     const zenity = findZenity(this.app.env);
     this.dialogs =
       options.dialogs ??
-      (zenity ? new ZenityDialogs(zenity) : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_));
+      (zenity
+        ? new ZenityDialogs(zenity)
+        : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_, (key, english, values) => this.translator.text(key, english, values)));
     this.updater.initializeAutoUpdater(
       new PlatformUpdater({
         feedUrl: updateFeedUrl(this.settings.updateEndpoint, BackendConst.PRODUCTION_MODE, this.app.platform),
@@ -209,7 +211,7 @@ export class AppMain {
 
   /** Shows the native open dialog for one ZRVTL file; the page opens packages through its own picker. */
   async openFile(): Promise<string[] | undefined> {
-    return this.dialogs.showOpenDialog({ title: 'Open', defaultPath: this.openFolder(), filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
+    return this.dialogs.showOpenDialog({ title: this.translator.text('TR.DIALOG.OPEN', 'Open'), defaultPath: this.openFolder(), filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
   }
 
   checkForUpdates(): Promise<void> {

@@ -17,6 +17,7 @@ import {
   installMenuBar,
   MENU_BAR_HEIGHT,
   MENU_RENDER,
+  MENU_ROOT,
   pageCall,
   removePeerConnections,
 } from './page-scripts';
@@ -47,6 +48,13 @@ export interface WindowOptions {
 }
 
 const ZOOM_STEP = 0.1;
+/** The origin of the shell's box windows: served to them alone, cancelled for every other page. */
+export const BOX_ORIGIN = 'https://box.invalid';
+/** The box document: no script of its own, nothing it may load. */
+const BOX_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
+  'X-Content-Type-Options': 'nosniff',
+};
 /** Name of the shell's own script world in the window's documents. */
 const SHELL_WORLD = '__trelvanoShellWorld';
 
@@ -66,6 +74,9 @@ export class PlatformWindow extends EventEmitter {
   private readonly shellContexts_ = new Map<number, string>();
   private mainFrameId_?: string;
   private menuScript_?: string;
+  /** The open box windows, and the opening of the latest (a window that is none of them is closed). */
+  private readonly boxPages_ = new Set<Page>();
+  private boxOpening_: Promise<unknown> = Promise.resolve();
 
   private constructor(
     readonly context: BrowserContext,
@@ -149,11 +160,15 @@ export class PlatformWindow extends EventEmitter {
     });
     page.on('close', () => void this.markClosed_());
     context.on('close', () => void this.markClosed_());
-    // The page opens no windows: links go through the shell's allow-list, anything else is closed at once.
+    // The page opens no windows: links go through the shell's allow-list, anything else is closed
+    // at once. The shell's own box windows are the exception, known once their opening completes.
     context.on('page', (opened) => {
       if (opened === page) return;
-      console.warn('[shell] closed a window the page opened:', opened.url().slice(0, 200));
-      void opened.close().catch(() => undefined);
+      void this.boxOpening_.then(() => {
+        if (this.boxPages_.has(opened)) return;
+        console.warn('[shell] closed a window the page opened:', opened.url().slice(0, 200));
+        void opened.close().catch(() => undefined);
+      });
     });
   }
 
@@ -197,8 +212,66 @@ export class PlatformWindow extends EventEmitter {
     return result.value;
   }
 
+  /**
+   * Opens a window for the shell's boxes, on its own origin, with no opener
+   * and no script of the page: page script can neither read, change nor
+   * answer what is drawn there. `show` runs a box's source in it and settles
+   * with what that settles to; it fails once the window has gone, which its
+   * caller takes as a cancel.
+   */
+  async openBox(frame: { title: string; width: number; height: number }): Promise<{ show(source: string): Promise<unknown>; close(): Promise<void> }> {
+    if (this.closed_) throw new Error('the window has closed');
+    const opening = this.context.newPage();
+    this.boxOpening_ = opening.then(() => new Promise((resolve) => setImmediate(resolve)), () => undefined);
+    const box = await opening;
+    this.boxPages_.add(box);
+    const close = async () => {
+      this.boxPages_.delete(box);
+      await box.close().catch(() => undefined);
+      if (!this.closed_) await this.page.bringToFront().catch(() => undefined);
+    };
+    try {
+      await this.placeBox_(box, frame);
+      await box.goto(`${BOX_ORIGIN}/`);
+      await box.evaluate(`document.title = ${JSON.stringify(frame.title)}`);
+      await box.bringToFront();
+    } catch (err) {
+      await close();
+      throw err;
+    }
+    return {
+      show: async (source: string) => {
+        if (box.isClosed()) throw new Error('the box was closed');
+        return box.evaluate(source);
+      },
+      close,
+    };
+  }
+
+  /** The box windows now open, oldest first. */
+  get boxes(): Page[] {
+    return [...this.boxPages_];
+  }
+
+  /** Centres a box's window over the main window. */
+  private async placeBox_(box: Page, frame: { width: number; height: number }): Promise<void> {
+    const cdp = await this.context.newCDPSession(box);
+    try {
+      const main = await this.bounds();
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      const left = Math.max(0, Math.round((main.left ?? 0) + ((main.width ?? frame.width) - frame.width) / 2));
+      const top = Math.max(0, Math.round((main.top ?? 0) + ((main.height ?? frame.height) - frame.height) / 3));
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left, top, width: frame.width, height: frame.height, windowState: 'normal' } });
+    } catch {
+      // a window manager that will not move it: the box still shows
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
+  }
+
   private async filter_(route: Route): Promise<void> {
     const url = route.request().url();
+    if (url.startsWith(`${BOX_ORIGIN}/`) || url === BOX_ORIGIN) return this.serveBox_(route, url);
     const decision = classifyRequest(url, { devServerOrigin: this.options_.devServerOrigin });
     this.options_.onRequest?.(decision, url);
     if (decision === 'continue') return route.continue();
@@ -228,6 +301,20 @@ export class PlatformWindow extends EventEmitter {
     return fulfillFile(route, file, { headers: PAGE_HEADERS });
   }
 
+  /** A box window's document, to that window alone; the main page and anything else asking there are cancelled. */
+  private async serveBox_(route: Route, url: string): Promise<void> {
+    const request = route.request();
+    let fromBox = false;
+    try {
+      fromBox = request.isNavigationRequest() && this.boxPages_.has(request.frame().page()) && request.frame() === request.frame().page().mainFrame();
+    } catch {
+      fromBox = false;
+    }
+    this.options_.onRequest?.(fromBox ? 'box' : 'cancel', url);
+    if (!fromBox) return route.abort('blockedbyclient');
+    return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: BOX_HEADERS, body: '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>' });
+  }
+
   private isWindowNavigation_(route: Route): boolean {
     const request = route.request();
     if (!request.isNavigationRequest()) return false;
@@ -248,11 +335,25 @@ export class PlatformWindow extends EventEmitter {
   async setMenu(template: MenuItemTemplate[]): Promise<void> {
     const { model, items } = menuBarModel(template);
     this.menuItems_ = items;
-    const source = pageCall(installMenuBar, { model, click: BINDING_MENU, render: MENU_RENDER, height: MENU_BAR_HEIGHT });
+    const source = pageCall(installMenuBar, { model, click: BINDING_MENU, render: MENU_RENDER, height: MENU_BAR_HEIGHT, root: MENU_ROOT });
     const cdp = await this.cdp();
     if (this.menuScript_) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.menuScript_ });
     this.menuScript_ = (await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: SHELL_WORLD })).identifier;
     await this.evaluateInShellWorld(source).catch(() => undefined);
+  }
+
+  /** Where an entry of the menu bar is drawn ("Help", or "Help" > "Check for Updates" once its menu is open), in page pixels. */
+  async menuEntryBox(menu: string, entry?: string): Promise<{ x: number; y: number; width: number; height: number } | undefined> {
+    const find = `(() => {
+      const root = window[${JSON.stringify(MENU_ROOT)}];
+      if (!root) return undefined;
+      const menu = [...root.querySelectorAll('.menu')].find((m) => m.querySelector('.title')?.textContent === ${JSON.stringify(menu)});
+      const el = ${entry === undefined ? "menu?.querySelector('.title')" : `[...(menu?.querySelectorAll('.item') ?? [])].find((i) => i.textContent === ${JSON.stringify(entry ?? '')})`};
+      if (!el) return undefined;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined;
+    })()`;
+    return (await this.evaluateInShellWorld(find)) as { x: number; y: number; width: number; height: number } | undefined;
   }
 
   /** Carries out a menu entry given by its id in the bar. */
