@@ -67,7 +67,7 @@ export interface ModalHost {
 
 /** The sizes of the two kinds of box windows. */
 const MESSAGE_FRAME = { width: 480, height: 240 };
-const BROWSER_FRAME = { width: 620, height: 560 };
+const BROWSER_FRAME = { width: 620, height: 480 };
 
 /** The box's texts: the shell's dictionary entry, else the built-in English. */
 export type BoxText = (key: string, english: string, values?: Record<string, unknown>) => string;

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { resourcePathOf } from '../../src/app/backend/resource-url';
@@ -76,6 +77,7 @@ export class PlatformWindow extends EventEmitter {
   private menuScript_?: string;
   /** The open box windows, and the opening of the latest (a window that is none of them is closed). */
   private readonly boxPages_ = new Set<Page>();
+  private readonly boxAddresses_ = new Set<string>();
   private boxOpening_: Promise<unknown> = Promise.resolve();
 
   private constructor(
@@ -221,18 +223,29 @@ export class PlatformWindow extends EventEmitter {
    */
   async openBox(frame: { title: string; width: number; height: number }): Promise<{ show(source: string): Promise<unknown>; close(): Promise<void> }> {
     if (this.closed_) throw new Error('the window has closed');
-    const opening = this.context.newPage();
-    this.boxOpening_ = opening.then(() => new Promise((resolve) => setImmediate(resolve)), () => undefined);
-    const box = await opening;
-    this.boxPages_.add(box);
+    // An address nobody else knows: the box document is served to it alone, once.
+    const address = `${BOX_ORIGIN}/${randomUUID()}`;
+    this.boxAddresses_.add(address);
+    const claimed = this.claimBox_(address);
+    this.boxOpening_ = claimed.then(() => new Promise((resolve) => setImmediate(resolve)), () => undefined);
+    const place = await this.boxPlace_(frame);
+    const features = `popup,noopener,noreferrer,width=${place.width},height=${place.height},left=${place.left},top=${place.top}`;
+    let box: Page;
+    try {
+      // Opened from the shell's world: a popup window of its own, which no page script holds.
+      await this.evaluateInShellWorld(`void window.open(${JSON.stringify(address)}, '_blank', ${JSON.stringify(features)})`);
+      box = await claimed;
+    } catch (err) {
+      this.boxAddresses_.delete(address);
+      throw err;
+    }
     const close = async () => {
       this.boxPages_.delete(box);
       await box.close().catch(() => undefined);
       if (!this.closed_) await this.page.bringToFront().catch(() => undefined);
     };
     try {
-      await this.placeBox_(box, frame);
-      await box.goto(`${BOX_ORIGIN}/`);
+      await this.placeBox_(box, place);
       await box.evaluate(`document.title = ${JSON.stringify(frame.title)}`);
       await box.bringToFront();
     } catch (err) {
@@ -248,25 +261,56 @@ export class PlatformWindow extends EventEmitter {
     };
   }
 
-  /** The box windows now open, oldest first. */
-  get boxes(): Page[] {
-    return [...this.boxPages_];
+  /** Where a box window goes: centred across the main window, a third down. */
+  private async boxPlace_(frame: { width: number; height: number }): Promise<{ left: number; top: number; width: number; height: number }> {
+    const main = await this.bounds().catch(() => ({}) as Awaited<ReturnType<PlatformWindow['bounds']>>);
+    const left = Math.max(0, Math.round((main.left ?? 0) + ((main.width ?? frame.width) - frame.width) / 2));
+    const top = Math.max(0, Math.round((main.top ?? 0) + ((main.height ?? frame.height) - frame.height) / 3));
+    return { left, top, width: frame.width, height: frame.height };
   }
 
-  /** Centres a box's window over the main window. */
-  private async placeBox_(box: Page, frame: { width: number; height: number }): Promise<void> {
+  /** Some windows take no size from window.open (an app window's popups): the box window is placed over CDP. */
+  private async placeBox_(box: Page, bounds: { left: number; top: number; width: number; height: number }): Promise<void> {
     const cdp = await this.context.newCDPSession(box);
     try {
-      const main = await this.bounds();
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
-      const left = Math.max(0, Math.round((main.left ?? 0) + ((main.width ?? frame.width) - frame.width) / 2));
-      const top = Math.max(0, Math.round((main.top ?? 0) + ((main.height ?? frame.height) - frame.height) / 3));
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left, top, width: frame.width, height: frame.height, windowState: 'normal' } });
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds });
     } catch {
       // a window manager that will not move it: the box still shows
     } finally {
       await cdp.detach().catch(() => undefined);
     }
+  }
+
+  /** The window that loads `address`, once it has its box document. */
+  private claimBox_(address: string): Promise<Page> {
+    return new Promise((resolve, reject) => {
+      const stop = () => {
+        clearTimeout(timer);
+        this.context.off('page', onPage);
+      };
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error('the box window did not open'));
+      }, 10_000);
+      const onPage = (opened: Page) => {
+        opened.waitForURL(address, { timeout: 10_000, waitUntil: 'domcontentloaded' }).then(
+          () => {
+            stop();
+            this.boxPages_.add(opened);
+            resolve(opened);
+          },
+          () => undefined,
+        );
+      };
+      this.context.on('page', onPage);
+    });
+  }
+
+  /** The box windows now open, oldest first. */
+  get boxes(): Page[] {
+    return [...this.boxPages_];
   }
 
   private async filter_(route: Route): Promise<void> {
@@ -304,12 +348,13 @@ export class PlatformWindow extends EventEmitter {
   /** A box window's document, to that window alone; the main page and anything else asking there are cancelled. */
   private async serveBox_(route: Route, url: string): Promise<void> {
     const request = route.request();
-    let fromBox = false;
+    let inMainWindow = false;
     try {
-      fromBox = request.isNavigationRequest() && this.boxPages_.has(request.frame().page()) && request.frame() === request.frame().page().mainFrame();
+      inMainWindow = request.frame().page() === this.page;
     } catch {
-      fromBox = false;
+      // a new window's first navigation has no frame yet: the box window's
     }
+    const fromBox = request.isNavigationRequest() && !inMainWindow && this.boxAddresses_.delete(url);
     this.options_.onRequest?.(fromBox ? 'box' : 'cancel', url);
     if (!fromBox) return route.abort('blockedbyclient');
     return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: BOX_HEADERS, body: '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>' });

@@ -113,3 +113,13 @@ export async function clickMenu(window: PlatformWindow, menu: string, entry?: st
 export function clickMenuEntry(window: PlatformWindow, menu: string, entry: string): Promise<void> {
   return clickBar(window, menu, entry);
 }
+
+/**
+ * The user's last action on a box (Enter, a double click): the box's window
+ * closes while the driver still waits on the action, which is no failure.
+ */
+export async function finalAction(action: Promise<unknown>): Promise<void> {
+  await action.catch((err: unknown) => {
+    if (!/has been closed/.test(String(err))) throw err;
+  });
+}

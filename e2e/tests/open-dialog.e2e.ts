@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ask, launchShell, shellEnv, shownBox, type RunningShell } from '../harness/shell';
+import { ask, finalAction, launchShell, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { endShell, silenceUpdateCheck } from '../harness/package-site';
 
@@ -66,7 +66,7 @@ describe('the open dialog drawn in the window', () => {
     expect(Math.abs(r! - 0xe8) + Math.abs(g! - 0xb0) + Math.abs(b! - 0x4a)).toBeLessThan(30);
 
     await field().fill('~/linked/two.zrvtl');
-    await field().press('Enter');
+    await finalAction(field().press('Enter'));
     expect(await chosen).toEqual([join(shell.home, 'linked', 'two.zrvtl')]);
   });
 
@@ -77,7 +77,7 @@ describe('the open dialog drawn in the window', () => {
     await field().press('Enter');
     await expect.poll(() => box.locator('trelvano-modal .problem').textContent()).toBe(`No such file or folder: ${join(shell.home, 'nowhere.zrvtl')}`);
     await shot('open-dialog-problem.png');
-    await box.locator('trelvano-modal button', { hasText: 'Cancel' }).click();
+    await finalAction(box.locator('trelvano-modal button', { hasText: 'Cancel' }).click());
     expect(await chosen).toBeUndefined();
   });
 
@@ -101,7 +101,7 @@ describe('the open dialog drawn in the window', () => {
     await box.keyboard.press('ArrowDown');
     await box.keyboard.press('ArrowDown');
     expect(await field().inputValue()).toBe(file);
-    await box.keyboard.press('Enter');
+    await finalAction(box.keyboard.press('Enter'));
     expect(await chosen).toEqual([file]);
   });
 
@@ -110,7 +110,48 @@ describe('the open dialog drawn in the window', () => {
     const chosen = shell.main.openFile();
     await opened();
     expect(await field().inputValue()).toBe(`${join(shell.home, 'packs')}/`);
-    await box.keyboard.press('Escape');
+    await finalAction(box.keyboard.press('Escape'));
     expect(await chosen).toBeUndefined();
+  });
+});
+
+// The shell's boxes speak the shell's language, as its menus do.
+describe('the open dialog on a Korean system', () => {
+  it('takes its title, buttons, field label and problem text from the shell\'s Korean dictionary', async () => {
+    requireBuiltPage();
+    const restore = silenceUpdateCheck();
+    const shell = await launchShell(shellEnv('ko_KR.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { realDialogs: true });
+    try {
+      await shell.page.waitForSelector('app-root h1');
+      const chosen = shell.main.openFile();
+      const box = await shownBox(shell, 'trelvano-modal input.path');
+      expect(await box.title()).toBe('열기');
+      expect(await box.locator('trelvano-modal h1').textContent()).toBe('열기');
+      expect(await box.locator('trelvano-modal .buttons button').allTextContents()).toEqual(['취소', '열기']);
+      expect(await box.locator('trelvano-modal input.path').getAttribute('aria-label')).toBe('경로');
+      const missing = join(shell.home, '없음.zrvtl');
+      await box.locator('trelvano-modal input.path').fill(missing);
+      await box.keyboard.press('Enter');
+      await expect.poll(() => box.locator('trelvano-modal .problem').textContent()).toBe(`파일이나 폴더가 없습니다: ${missing}`);
+      mkdirSync(screenshotFolder, { recursive: true });
+      const file = join(screenshotFolder, 'open-dialog-korean.png');
+      await box.screenshot({ path: file });
+      const png = PNG.sync.read(readFileSync(file));
+      // The Korean label is drawn: dark glyph pixels inside the Open button, not an empty face.
+      const button = (await box.locator('trelvano-modal button.open').boundingBox())!;
+      let dark = 0;
+      for (let y = Math.round(button.y + 4); y < button.y + button.height - 4; y++) {
+        for (let x = Math.round(button.x + 4); x < button.x + button.width - 4; x++) {
+          const i = (y * png.width + x) * 4;
+          if (png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 200) dark++;
+        }
+      }
+      expect(dark).toBeGreaterThan(20);
+      await finalAction(box.locator('trelvano-modal button.cancel').click());
+      expect(await chosen).toBeUndefined();
+    } finally {
+      await endShell(shell);
+      restore();
+    }
   });
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
-import { ask, clickMenu, clickMenuEntry, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
+import { ask, clickMenu, finalAction, clickMenuEntry, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { endShell, silenceUpdateCheck } from '../harness/package-site';
 
@@ -114,7 +114,7 @@ describe('boxes the shell draws (no native dialog tool) against page script', ()
     expect(await window.locator('trelvano-modal button').allTextContents()).toEqual(['Not Now', 'Install Update']);
     expect(new URL(window.url()).origin).toBe('https://box.invalid');
     expect(await window.evaluate('window.opener')).toBe(null);
-    await window.locator('trelvano-modal button', { hasText: 'Not Now' }).click();
+    await finalAction(window.locator('trelvano-modal button', { hasText: 'Not Now' }).click());
     expect(await box).toBe(0);
   });
 
@@ -126,7 +126,7 @@ describe('boxes the shell draws (no native dialog tool) against page script', ()
     expect(await window.locator('trelvano-modal li').allTextContents()).toContain('Downloads');
     expect(await shell.page.evaluate(BOX_ATTACKS)).toEqual({ found: 0, listing: '', bodyText: false, reached: false });
     await window.locator('trelvano-modal input.path').fill('~/packs/mine.zrvtl');
-    await window.locator('trelvano-modal button', { hasText: 'Open' }).click();
+    await finalAction(window.locator('trelvano-modal button', { hasText: 'Open' }).click());
     expect(await chosen).toEqual([join(shell.home, 'packs', 'mine.zrvtl')]);
   });
 
@@ -156,9 +156,9 @@ describe('boxes the shell draws (no native dialog tool) against page script', ()
     expect(await shell.page.evaluate(BOX_ATTACKS)).toMatchObject({ found: 0, reached: false });
     mkdirSync(screenshotFolder, { recursive: true });
     await replace.screenshot({ path: join(screenshotFolder, 'security-save-replace.png') });
-    await replace.locator('trelvano-modal button', { hasText: 'Cancel' }).click();
+    await finalAction(replace.locator('trelvano-modal button', { hasText: 'Cancel' }).click());
     const again = await shownBox(shell, 'trelvano-modal input.path');
-    await again.keyboard.press('Escape');
+    await finalAction(again.keyboard.press('Escape'));
     expect(await saving).toMatchObject({ cancelled: true });
     expect(readFileSync(existing, 'utf8')).toBe('kept');
   });

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../../script/aliases';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
-import { ask, clickMenu, clickMenuEntry, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
+import { ask, clickMenu, clickMenuEntry, finalAction, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { silenceUpdateCheck } from '../harness/package-site';
 
@@ -173,7 +173,7 @@ describe('dialogs drawn in the window (no native dialog tool)', () => {
     const shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { realDialogs: true });
     try {
       const answer = shell.main.dialogs.showMessageBox({ title: 'Check for Updates', message: 'New version', buttons: ['Not Now', 'Install Update'] });
-      await (await shownBox(shell)).locator('trelvano-modal button', { hasText: 'Install Update' }).click();
+      await finalAction((await shownBox(shell)).locator('trelvano-modal button', { hasText: 'Install Update' }).click());
       expect(await answer).toBe(1);
 
       mkdirSync(join(shell.home, 'packs', 'site'), { recursive: true });
@@ -185,7 +185,7 @@ describe('dialogs drawn in the window (no native dialog tool)', () => {
       await box.locator('trelvano-modal li', { hasText: 'packs' }).dblclick();
       await box.locator('trelvano-modal li', { hasText: 'site' }).dblclick();
       await expect.poll(() => box.locator('trelvano-modal li').allTextContents()).toEqual(['..', 'one.zrvtl']);
-      await box.locator('trelvano-modal li', { hasText: 'one.zrvtl' }).dblclick();
+      await finalAction(box.locator('trelvano-modal li', { hasText: 'one.zrvtl' }).dblclick());
       expect(await chosen).toEqual([join(shell.home, 'packs', 'site', 'one.zrvtl')]);
     } finally {
       await shell.quit();
