@@ -7,6 +7,7 @@
 import { join } from 'node:path';
 import { AppMain } from '../../app/app-main';
 import { FakeDialogs } from '../../app/platform/fake-dialogs';
+import { PageModalDialogs } from '../../app/platform/page-modal-dialogs';
 import { PlatformApp } from '../../app/platform/platform-app';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 
@@ -49,6 +50,17 @@ async function main(): Promise<void> {
   await page.waitForSelector('app-root h1', { timeout: 30_000 });
   step('shown');
   await sleep(4000); // idle, as a user reads the start screen
+
+  // Typing in the shell's own open dialog (autofill would ask a server about the field).
+  step('typing');
+  const typed = new PageModalDialogs(() => window, () => home!).showOpenDialog({ filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
+  for (let i = 0; i < 100 && window.boxes.length === 0; i++) await sleep(50);
+  const box = window.boxes[0]!;
+  await box.locator('trelvano-modal input.path').waitFor();
+  await box.locator('trelvano-modal input.path').pressSequentially('/tmp/some-folder/a-package.zrv', { delay: 30 });
+  await sleep(1000);
+  await box.keyboard.press('Escape').catch(() => undefined);
+  await typed;
 
   const fixture = await writeReviewFixture(join(home!, 'site'));
   step('open');

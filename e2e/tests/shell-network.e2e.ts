@@ -95,7 +95,7 @@ describe.runIf(spawnSync('strace', ['-V']).status === 0)('the viewer under strac
     for (const h of homes) rmSync(h, { recursive: true, force: true });
   });
 
-  it('an idle start, an open, and page script trying prefetch, preconnect, window.open, location and fetch: no name resolved, no socket but the closed proxy', async () => {
+  it('an idle start, typing in the open dialog, an open, and page script trying prefetch, preconnect, window.open, location and fetch: no name resolved, nothing sent to any network address', async () => {
     const home = tempFolder('viewer-strace-');
     homes.push(home);
     const log = join(home, 'strace.log');
