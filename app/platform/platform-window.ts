@@ -247,6 +247,7 @@ export class PlatformWindow extends EventEmitter {
     try {
       await this.placeBox_(box, place);
       await box.evaluate(`document.title = ${JSON.stringify(frame.title)}`);
+      if (!this.options_.devTools) await box.evaluate(pageCall(blockDevToolsKeys, null));
       await box.bringToFront();
     } catch (err) {
       await close();
