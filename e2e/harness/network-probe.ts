@@ -3,7 +3,7 @@
 // page script that tries every way off the machine. Meant to run under
 // `strace -f`, so that every process of the viewer is watched; it prints one
 // JSON line with what the page saw and ends.
-//   node --import tsx e2e/harness/network-probe.ts <home> <loopback port>
+//   node --import tsx e2e/harness/network-probe.ts <home> <loopback port> [development|released]
 import { join } from 'node:path';
 import { AppMain } from '../../app/app-main';
 import { FakeDialogs } from '../../app/platform/fake-dialogs';
@@ -11,7 +11,7 @@ import { PageModalDialogs } from '../../app/platform/page-modal-dialogs';
 import { PlatformApp } from '../../app/platform/platform-app';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 
-const [home, loopbackPort] = process.argv.slice(2);
+const [home, loopbackPort, build = 'development'] = process.argv.slice(2);
 if (!home || !loopbackPort) throw new Error('usage: network-probe.ts <home> <loopback port>');
 
 /** Page script that tries to reach outside names and a listener on this machine. */
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home!, '.config'), TRELVANO_PROFILE_DIR: join(home!, 'profile') };
   const dialogs = new FakeDialogs();
   const app = new PlatformApp({ env, platform: 'linux' });
-  const main = new AppMain({ argv: [], env, app, dialogs, build: { production: false, internal: false }, openUrl: () => undefined, windowDelayMs: 0 });
+  const main = new AppMain({ argv: [], env, app, dialogs, build: { production: build === 'released', internal: false }, openUrl: () => undefined, windowDelayMs: 0 });
   await main.start();
   const window = await main.whenWindow();
   const page = window.page;

@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -77,6 +78,9 @@ describe.runIf(spawnSync('strace', ['-V']).status === 0)('the viewer under strac
   let listener: Server;
   let listenerConnections = 0;
   let port = 0;
+  // The update feed of a released build: the shell's own request, the one thing that may leave.
+  let feed: HttpServer;
+  let feedPort = 0;
   const homes: string[] = [];
 
   beforeAll(async () => {
@@ -88,14 +92,24 @@ describe.runIf(spawnSync('strace', ['-V']).status === 0)('the viewer under strac
     });
     await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
     port = (listener.address() as { port: number }).port;
+    feed = createHttpServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/yaml' });
+      res.end('version: 0.0.1\nfiles:\n  - url: a.AppImage\n    sha512: AAAA\n');
+    });
+    await new Promise<void>((resolve) => feed.listen(0, '127.0.0.1', resolve));
+    feedPort = (feed.address() as { port: number }).port;
   });
   afterAll(async () => {
     await new Promise((resolve) => listener?.close(resolve));
+    await new Promise((resolve) => feed?.close(resolve));
     await display?.stop();
     for (const h of homes) rmSync(h, { recursive: true, force: true });
   });
 
-  it('an idle start, typing in the open dialog, an open, and page script trying prefetch, preconnect, window.open, location and fetch: no name resolved, nothing sent to any network address', async () => {
+  it.each([
+    ['a development build', 'development'],
+    ['a released build (its update check is the shell\'s, to the feed alone)', 'released'],
+  ])('%s: an idle start, typing in the open dialog, an open, and page script trying prefetch, preconnect, window.open, location and fetch: no name resolved, nothing sent to any network address', async (_case, build) => {
     const home = tempFolder('viewer-strace-');
     homes.push(home);
     const log = join(home, 'strace.log');
@@ -104,9 +118,10 @@ describe.runIf(spawnSync('strace', ['-V']).status === 0)('the viewer under strac
       LANG: 'en_US.UTF-8',
       DISPLAY: display.display,
       TRELVANO_PAGE_FOLDER: pageFolder,
+      TRELVANO_UPDATE_ENDPOINT: `http://127.0.0.1:${feedPort}`,
       ...(process.env['CHROMIUM_PATH'] ? { CHROMIUM_PATH: process.env['CHROMIUM_PATH'] } : {}),
     };
-    const child = spawn('strace', ['-f', '-qq', '-e', 'trace=network', '-o', log, process.execPath, '--import', 'tsx', 'e2e/harness/network-probe.ts', home, String(port)], {
+    const child = spawn('strace', ['-f', '-qq', '-e', 'trace=network', '-o', log, process.execPath, '--import', 'tsx', 'e2e/harness/network-probe.ts', home, String(port), build], {
       cwd: repoRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -121,12 +136,16 @@ describe.runIf(spawnSync('strace', ['-V']).status === 0)('the viewer under strac
     expect(seen.after).toBe(seen.opened);
     expect(seen.opened).toMatch(/^https:\/\/viewer\.invalid\/.*#\/tl/);
 
-    const calls = networkCalls(readFileSync(log, 'utf8'));
+    const trace = readFileSync(log, 'utf8');
+    const shellPid = /^(\d+)/.exec(trace)?.[1];
+    const toFeed = (c: NetworkCall) => c.line.startsWith(`${shellPid} `) && c.call === 'connect' && c.address === '127.0.0.1' && c.port === feedPort;
+    const calls = networkCalls(trace);
     expect(calls.length).toBeGreaterThan(0); // strace saw the processes' IPC
-    expect(calls.filter(leavesTheProcessTree).map((c) => c.line)).toEqual([]);
+    expect(calls.filter((c) => leavesTheProcessTree(c) && !toFeed(c)).map((c) => c.line)).toEqual([]);
+    expect(calls.some(toFeed)).toBe(build === 'released');
     expect(calls.filter((c) => c.port === 53).map((c) => c.line)).toEqual([]);
     // Nothing is sent to any address of a network, the route test's included.
-    expect(calls.filter((c) => c.call !== 'connect' && /^AF_INET6?$/.test(c.family)).map((c) => c.line)).toEqual([]);
+    expect(calls.filter((c) => c.call !== 'connect' && /^AF_INET6?$/.test(c.family) && !toFeed(c)).map((c) => c.line)).toEqual([]);
     expect(listenerConnections).toBe(0);
   }, 120_000);
 });
