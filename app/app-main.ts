@@ -2,12 +2,13 @@ import { watch, type FSWatcher } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_EXTERNAL_LINKS } from '../src/app/backend/backend-event-type';
 import { AppAutoUpdater, updateFeedUrl } from './app-auto-updater';
 import { buildMenuTemplate } from './app-menu';
 import { AppTranslator } from './app-translator';
 import { BackendApi } from './backend-api';
 import { APP_NAME, BackendConst, COPYRIGHT } from './backend-const';
-import { environment } from './environment';
+import { environment, type BuildRecord } from './environment';
 import { ReviewAccess } from './review-access';
 import { loadSettings, settingsLinkHosts, SETTINGS_FOLDER_NAME, type ShellSettings } from './settings';
 import { findChromium, StartupError } from './platform/chromium-path';
@@ -29,7 +30,7 @@ export interface AppMainOptions {
   /** Dialogs to use in place of the desktop's (tests script them). */
   dialogs?: Dialogs;
   /** Build record; defaults to the packaged one. */
-  build?: { production: boolean; internal: boolean };
+  build?: BuildRecord;
   /** Opens an address in the system browser. */
   openUrl?: (url: string) => void;
   windowDelayMs?: number;
@@ -74,13 +75,16 @@ export class AppMain {
     const zenity = findZenity(this.app.env);
     this.dialogs =
       options.dialogs ??
-      (zenity ? new ZenityDialogs(zenity) : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_));
+      (zenity
+        ? new ZenityDialogs(zenity)
+        : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_, (key, english, values) => this.translator.text(key, english, values)));
     this.updater.initializeAutoUpdater(
       new PlatformUpdater({
         feedUrl: updateFeedUrl(this.settings.updateEndpoint, BackendConst.PRODUCTION_MODE, this.app.platform),
         currentVersion: this.app.getVersion(),
         downloadFolder: join(config, SETTINGS_FOLDER_NAME, 'updates'),
         development: !BackendConst.PRODUCTION_MODE,
+        publicKey: BackendConst.UPDATE_PUBLIC_KEY,
         fetch: loggedFetch(this.requestLog_),
       }),
       { dialogs: this.dialogs, quit: () => this.app.quit(), onQuit: (task) => this.app.whenQuitting(task) },
@@ -207,7 +211,7 @@ export class AppMain {
 
   /** Shows the native open dialog for one ZRVTL file; the page opens packages through its own picker. */
   async openFile(): Promise<string[] | undefined> {
-    return this.dialogs.showOpenDialog({ title: 'Open', defaultPath: this.openFolder(), filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
+    return this.dialogs.showOpenDialog({ title: this.translator.text('TR.DIALOG.OPEN', 'Open'), defaultPath: this.openFolder(), filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
   }
 
   checkForUpdates(): Promise<void> {
@@ -232,6 +236,7 @@ export class AppMain {
       dialogs: this.dialogs,
       openUrl: this.openUrl_,
       linkHosts: settingsLinkHosts(this.settings),
+      linkAddresses: [...Object.values(DEFAULT_EXTERNAL_LINKS), this.settings.supportUrl, this.settings.websiteUrl],
     });
     const devServerOrigin = this.serving ? new URL(this.settings.devServerUrl).origin : undefined;
     const window = await PlatformWindow.create({

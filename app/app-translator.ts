@@ -88,6 +88,12 @@ export class AppTranslator {
     for (const l of this.listeners_) l(language);
   }
 
+  /** The text of `key` in the current language, else `english` (the shell's built-in text), with `values` filled in. */
+  text(key: string, english: string, values: Record<string, unknown> = {}): string {
+    const found = this.getMessageInstant(key, values);
+    return found === key ? fill(english, values) : found;
+  }
+
   getMessageInstant(key: string, values: Record<string, unknown> = {}): string {
     if (!this.current_) return key;
     let node: Dictionary = this.current_;
@@ -102,9 +108,13 @@ export class AppTranslator {
       node = next;
     }
     if (text === undefined) return key;
-    for (const [name, value] of Object.entries(values)) {
-      if (typeof value === 'string') text = text.replace(`{{${name}}}`, () => value);
-    }
-    return text;
+    return fill(text, values);
   }
+}
+
+function fill(text: string, values: Record<string, unknown>): string {
+  for (const [name, value] of Object.entries(values)) {
+    if (typeof value === 'string') text = text.replace(`{{${name}}}`, () => value);
+  }
+  return text;
 }

@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -176,5 +177,35 @@ describe('BackendApi SAVE_FILE', () => {
     const { downloads, ask } = await rig(dialogs);
     expect(await ask(record)).toEqual(answer);
     expect(readdirSync(downloads)).toEqual([]);
+  });
+
+  it('replaces a plain file the user chose', async () => {
+    const dialogs = new FakeDialogs();
+    const { ask } = await rig(dialogs);
+    const chosen = join(dir, 'old.csv');
+    writeFileSync(chosen, 'a much longer old text');
+    dialogs.answerSave(chosen);
+    expect(await ask({ name: 'old.csv', text: 'new' })).toEqual({ saved: true, path: chosen });
+    expect(readFileSync(chosen, 'utf8')).toBe('new');
+  });
+
+  it.each([
+    ['a link to a file elsewhere', (at: string, target: string) => symlinkSync(target, at)],
+    ['a dangling link', (at: string) => symlinkSync(join(dir, 'nowhere', 'x'), at)],
+    ['a folder', (at: string) => mkdirSync(at)],
+    ['a named pipe', (at: string) => execFileSync('mkfifo', [at])],
+  ])('never writes through %s at the chosen name', async (_case, make) => {
+    const dialogs = new FakeDialogs();
+    const { ask } = await rig(dialogs);
+    const target = join(dir, 'bashrc');
+    writeFileSync(target, 'kept');
+    const chosen = join(dir, 'measurements.csv');
+    make(chosen, target);
+    const kind = lstatSync(chosen).isSymbolicLink() ? 'link' : 'other';
+    dialogs.answerSave(chosen);
+    expect((await ask({ name: 'measurements.csv', text: 'page text' }))?.['error']).toMatch(/^Refused/);
+    expect(readFileSync(target, 'utf8')).toBe('kept');
+    expect(existsSync(join(dir, 'nowhere'))).toBe(false);
+    expect(lstatSync(chosen).isSymbolicLink()).toBe(kind === 'link');
   });
 });

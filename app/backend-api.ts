@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { constants, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { lstat, open } from 'node:fs/promises';
 import { basename, isAbsolute, resolve } from 'node:path';
 import {
   BackendEventType,
@@ -32,8 +32,10 @@ export interface BackendApiDeps {
   dialogs?: Dialogs;
   /** Opens an address in the system browser; OPEN_EXTERNAL hands it only allowed addresses. */
   openUrl?: (url: string) => void;
-  /** The hosts whose https pages OPEN_EXTERNAL opens; without them it opens nothing. */
+  /** The hosts whose https pages OPEN_EXTERNAL may open; without them it opens nothing. */
   linkHosts?: readonly string[];
+  /** The application's own addresses, opened at once; any other page of the hosts only once the user agreed in the shell's box. */
+  linkAddresses?: readonly string[];
 }
 
 function errorText(err: unknown): string {
@@ -48,6 +50,25 @@ async function realPathWithin(roots: string[], path: string): Promise<string | u
     if (inside(await realpathLoose(resolve(root)), real)) return real;
   }
   return undefined;
+}
+
+/**
+ * Writes `text` to the file the user chose and to nothing else: a link at that
+ * name is never followed, and anything but a plain file (a folder, a device, a
+ * pipe) is left alone.
+ */
+export async function writeChosenFile(path: string, text: string): Promise<void> {
+  const info = await lstat(path).catch(() => undefined);
+  if (info?.isSymbolicLink()) throw new Error(`Refused: ${path} is a link; the viewer saves only to a plain file`);
+  if (info && !info.isFile()) throw new Error(`Refused: ${path} is not a plain file`);
+  const file = await open(path, constants.O_WRONLY | constants.O_CREAT | constants.O_NOFOLLOW | constants.O_NONBLOCK, 0o644);
+  try {
+    if (!(await file.stat()).isFile()) throw new Error(`Refused: ${path} is not a plain file`);
+    await file.truncate(0);
+    await file.writeFile(text, 'utf8');
+  } finally {
+    await file.close();
+  }
 }
 
 /** The shell's side of the page's message channel: the request handlers and their helpers. */
@@ -119,15 +140,34 @@ export class BackendApi {
     return {};
   }
 
-  /** Opens the maker's https pages only; the page never names a program or any other scheme. */
-  private openExternal_(url: unknown): BackendRecord {
+  /**
+   * Opens the maker's https pages only; the page never names a program or any
+   * other scheme. The application's own addresses open at once; another page
+   * of those hosts (a path or query the page made up) only once the user
+   * agreed in the shell's own box.
+   */
+  private async openExternal_(url: unknown): Promise<BackendRecord> {
     const allowed = allowedExternalLink(url, this.deps_?.linkHosts ?? []);
-    const open = this.deps_?.openUrl;
-    if (!allowed || !open) {
+    const openUrl = this.deps_?.openUrl;
+    if (!allowed || !openUrl) {
       console.warn('[BackendApi] OPEN_EXTERNAL refused:', typeof url === 'string' ? url.slice(0, 200) : typeof url);
       return { error: 'Refused: only the https pages of the allowed hosts can be opened' };
     }
-    open(allowed);
+    const own = (this.deps_?.linkAddresses ?? []).some((a) => allowedExternalLink(a, [new URL(allowed).hostname]) === allowed);
+    if (!own) {
+      const dialogs = this.deps_?.dialogs;
+      if (!dialogs) return { error: 'Refused: only the application\'s own pages can be opened' };
+      const t = this.deps_!.translator;
+      const answer = await dialogs.showMessageBox({
+        type: 'question',
+        title: APP_NAME,
+        message: t.text('TR.DIALOG.OPEN_LINK', 'Open this page in your web browser?'),
+        detail: allowed,
+        buttons: [t.text('TR.CANCEL', 'Cancel'), t.text('TR.DIALOG.OPEN', 'Open')],
+      });
+      if (answer !== 1) return { cancelled: true };
+    }
+    openUrl(allowed);
     return { opened: true };
   }
 
@@ -139,11 +179,12 @@ export class BackendApi {
     // Only a plain file name is offered; a path in it never chooses the folder.
     const offered = typeof name === 'string' ? basename(name.replace(/\\/g, '/')).replace(/[\u0000-\u001f]/g, '') : '';
     const defaultName = offered && offered !== '.' && offered !== '..' ? offered : 'export.txt';
-    const path = await dialogs.showSaveDialog({ title: 'Save', defaultFolder: this.deps_?.downloadsFolder(), defaultName });
+    const title = this.deps_!.translator.text('TR.DIALOG.SAVE', 'Save');
+    const path = await dialogs.showSaveDialog({ title, defaultFolder: this.deps_?.downloadsFolder(), defaultName });
     if (!path) return { cancelled: true };
     if (!isAbsolute(path) || path.includes('\0')) return { error: `Refused: not a full path (${path})` };
     try {
-      await writeFile(path, text, 'utf8');
+      await writeChosenFile(path, text);
       return { saved: true, path };
     } catch (err) {
       return { error: errorText(err) };

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTranslator } from './app-translator';
 import { BackendApi } from './backend-api';
 import { ReviewAccess } from './review-access';
+import { FakeDialogs } from './platform/fake-dialogs';
+import { DEFAULT_EXTERNAL_LINKS } from '../src/app/backend/backend-event-type';
 import type { PlatformWindow } from './platform/platform-window';
 import { ShellChannel } from './platform/shell-channel';
 import { loadSettings, settingsLinkHosts } from './settings';
@@ -13,7 +15,7 @@ describe('OPEN_EXTERNAL', () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   afterEach(() => warn.mockClear());
 
-  function rig(linkHosts: readonly string[] = settingsLinkHosts(loadSettings(tempFolder('cfg-'), {}))) {
+  function rig(linkHosts: readonly string[] = settingsLinkHosts(loadSettings(tempFolder('cfg-'), {})), dialogs?: FakeDialogs) {
     const channel = new ShellChannel();
     const main = { isDestroyed: false, send: vi.fn() } as unknown as PlatformWindow & { send: ReturnType<typeof vi.fn> };
     const openUrl = vi.fn((_url: string) => undefined);
@@ -24,6 +26,8 @@ describe('OPEN_EXTERNAL', () => {
       downloadsFolder: () => tempFolder('dl-'),
       openUrl,
       linkHosts,
+      linkAddresses: Object.values(DEFAULT_EXTERNAL_LINKS),
+      dialogs,
     });
     const ask = async (record: unknown, sender: unknown = main) => {
       const before = main.send.mock.calls.length;
@@ -57,6 +61,29 @@ describe('OPEN_EXTERNAL', () => {
     expect(answer?.['error']).toMatch(/^Refused/);
     expect(answer?.['opened']).toBeUndefined();
     expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the user cancels', 0, undefined],
+    ['the user agrees', 1, 'https://www.zorva.com/?leak=secret'],
+  ])('asks in the shell\'s box before opening any other page of an allowed host: %s', async (_case, button, opened) => {
+    const dialogs = new FakeDialogs().answerBox(button);
+    const { ask, openUrl } = rig(undefined, dialogs);
+    const answer = await ask({ url: 'https://www.zorva.com/?leak=secret' });
+    expect(dialogs.boxes).toEqual([expect.objectContaining({ message: 'Open this page in your web browser?', detail: 'https://www.zorva.com/?leak=secret', buttons: ['Cancel', 'Open'] })]);
+    expect(answer).toEqual(opened ? { opened: true } : { cancelled: true });
+    expect(openUrl.mock.calls).toEqual(opened ? [[opened]] : []);
+  });
+
+  it('opens the application\'s own addresses without asking, and nothing else without a box to ask in', async () => {
+    const dialogs = new FakeDialogs();
+    const { ask, openUrl } = rig(undefined, dialogs);
+    for (const url of Object.values(DEFAULT_EXTERNAL_LINKS)) expect(await ask({ url })).toEqual({ opened: true });
+    expect(dialogs.boxes).toEqual([]);
+    const boxless = rig();
+    expect((await boxless.ask({ url: 'https://www.zorva.com/?leak=1' }))?.['error']).toMatch(/^Refused/);
+    expect(boxless.openUrl).not.toHaveBeenCalled();
+    expect(openUrl).toHaveBeenCalledTimes(Object.values(DEFAULT_EXTERNAL_LINKS).length);
   });
 
   it('opens nothing without allowed hosts, and answers no other window than the main one', async () => {

@@ -56,3 +56,45 @@ export function baseChromiumArgs(): string[] {
   if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type=');
   return args;
 }
+
+/** The proxy of every scheme: a closed loopback port (discard), never used, since its own name resolves to nothing either. */
+export const CLOSED_PROXY = '127.0.0.1:9';
+
+/**
+ * Flags that leave Chromium no way off the machine. The request filter answers
+ * or cancels what the page asks, but the network service still resolves names
+ * for prefetch, preconnect and its own services and opens sockets before any
+ * request exists: every name resolves to not-found, every scheme goes to a
+ * closed loopback proxy (loopback included, so that no page can reach a local
+ * service), and the services that would try are off. While serving, the
+ * development server's host is the one exception.
+ */
+export function closedNetworkArgs(devServerOrigin?: string): string[] {
+  const dev = devServerOrigin ? new URL(devServerOrigin) : undefined;
+  const resolver = dev ? `MAP * ~NOTFOUND , EXCLUDE ${dev.hostname}` : 'MAP * ~NOTFOUND';
+  const bypass = dev ? dev.host : '<-loopback>';
+  return [
+    `--host-resolver-rules=${resolver}`,
+    `--proxy-server=http://${CLOSED_PROXY}`,
+    `--proxy-bypass-list=${bypass}`,
+    '--dns-prefetch-disable',
+    '--disable-domain-reliability',
+    '--disable-client-side-phishing-detection',
+    '--no-pings',
+    // A switch given twice keeps only its last value, so this repeats the driver's own list.
+    `--disable-features=${[...DRIVER_DISABLED_FEATURES, ...DISABLED_FEATURES].join(',')}`,
+  ];
+}
+
+/** The features playwright-core turns off itself. */
+const DRIVER_DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync', 'DestroyProfileOnBrowserClose', 'HttpsUpgrades', 'HttpsFirstBalancedModeAutoEnable', 'LensOverlay',
+  'MediaRouter', 'PaintHolding', 'SuppressFullscreenFromUnfocusedView', 'ThirdPartyStoragePartitioning', 'AvoidCorsURLLoaderRestartOnRedirect',
+  'OptimizationHints', 'NetworkTimeServiceQuerying', 'AimEnabled', 'PreconnectToSearch',
+];
+/** Autofill's server, sign-in and the Google services that would try to reach out. */
+const DISABLED_FEATURES = [
+  'AutofillServerCommunication', 'AutofillEnableAccountWalletStorage', 'NetworkPrediction', 'SafeBrowsingEnhancedProtection', 'Translate',
+  'InterestFeedContentSuggestions', 'CertificateTransparencyComponentUpdater', 'DialMediaRouteProvider', 'GlobalMediaControls', 'SignInProfileCreation',
+  'IdentityConsistency', 'DnsOverHttps', 'AsyncDns',
+];

@@ -1,7 +1,7 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PackageFolder } from './package-folder';
+import { isPackageResource, PackageFolder } from './package-folder';
 import { tempFolder } from '../../script/temp-folders';
 
 describe('PackageFolder', () => {
@@ -42,5 +42,39 @@ describe('PackageFolder', () => {
     [[], false],
   ])('resource segments %j served: %s', async (segments, served) => {
     expect((await folder.resolveSegments(segments)) !== undefined).toBe(served);
+  });
+
+  describe('files the page may load', () => {
+    let served: PackageFolder;
+    beforeAll(async () => {
+      const site = join(root, 'served');
+      for (const dir of ['floorplan', 'pano/tiles', 'pano_mask', '.ssh', 'notes']) mkdirSync(join(site, dir), { recursive: true });
+      for (const file of ['site.zrvtl', 'floorplan/plan.png', 'floorplan/.hidden.png', 'pano/a.jpg', 'pano/tiles/px-frt.jpg', 'pano_mask/p1', 'team_logo', '.dotfile-test', '.ssh/id_rsa', 'notes/todo.txt', 'beside.txt']) {
+        writeFileSync(join(site, file), 'x');
+      }
+      symlinkSync(join(root, 'secret.txt'), join(site, 'pano', 'out.jpg'));
+      served = await PackageFolder.ofPackageFile(join(site, 'site.zrvtl'));
+    });
+
+    it.each([
+      ['floorplan/plan.png', true],
+      ['pano/a.jpg', true],
+      ['pano/tiles/px-frt.jpg', true],
+      ['pano_mask/p1', true],
+      ['team_logo', true],
+      ['.dotfile-test', false],
+      ['.ssh/id_rsa', false],
+      ['floorplan/.hidden.png', false],
+      ['site.zrvtl', false],
+      ['beside.txt', false],
+      ['notes/todo.txt', false],
+      ['pano', false],
+      ['pano/out.jpg', false],
+      ['constructor/x', false],
+      ['pano_mask/p1/x', false],
+    ])('%s served: %s', async (path, expected) => {
+      expect((await served.resolveResource(path.split('/'))) !== undefined).toBe(expected);
+      if (!expected && path !== 'pano/out.jpg' && path !== 'pano') expect(isPackageResource(path.split('/'))).toBe(false);
+    });
   });
 });

@@ -17,6 +17,18 @@ export async function realpathLoose(file: string): Promise<string> {
   }
 }
 
+/** The folders of the package format, and how deep a file may lie below each. */
+const RESOURCE_FOLDERS: Record<string, number> = { floorplan: 1, pano: Infinity, pano_mask: 1 };
+
+/** Whether URL path segments name a file of the package format: "team_logo", or below "floorplan/", "pano/", "pano_mask/"; no hidden names. */
+export function isPackageResource(segments: readonly string[]): boolean {
+  if (segments.length === 0 || segments.some((s) => s === '' || s.startsWith('.'))) return false;
+  const [top, ...rest] = segments;
+  if (rest.length === 0) return top === 'team_logo';
+  const depth = Object.hasOwn(RESOURCE_FOLDERS, top!) ? RESOURCE_FOLDERS[top!] : undefined;
+  return depth !== undefined && rest.length <= depth;
+}
+
 /**
  * The folder of the package the user opened. Every file access on the page's
  * behalf is confined to it: "..", absolute names and symbolic links that lead
@@ -51,6 +63,18 @@ export class PackageFolder {
     if (segments.length === 0) return undefined;
     if (segments.some((s) => s === '' || s === '.' || s === '..' || /[\\/\0]/.test(s))) return undefined;
     return this.resolve(segments.join('/'));
+  }
+
+  /**
+   * A file the page may load from the package: only what the package format
+   * names (floor plans, pano images and their tiles, pano masks, the team
+   * logo), never a hidden file, anything else beside the package or a folder.
+   */
+  async resolveResource(segments: string[]): Promise<string | undefined> {
+    if (!isPackageResource(segments)) return undefined;
+    const file = await this.resolveSegments(segments);
+    const info = file ? await stat(file).catch(() => undefined) : undefined;
+    return info?.isFile() ? file : undefined;
   }
 
   /** Whether `name` is inside the folder and exists; undefined when it is outside. */

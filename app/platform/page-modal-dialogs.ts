@@ -6,10 +6,10 @@ import { buttonsOf, matchesFilters, type Dialogs, type MessageBoxOptions, type O
 
 type BrowserAnswer = { kind: 'cancel' } | { kind: 'up' } | { kind: 'entry'; name: string } | { kind: 'path'; text: string };
 
-/** The veil, the box and its buttons, the same for every box the shell draws in the window. */
+/** The box and its buttons, the same for every box the shell draws; each fills a window of its own. */
 const FRAME_STYLE = [
-  '.veil{position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:2147483647;font:13px system-ui,sans-serif}',
-  '.box{background:#fff;color:#222;border-radius:6px;box-shadow:0 8px 30px rgba(0,0,0,.4);padding:16px}',
+  'html,body{margin:0;background:#fff} .veil{position:fixed;inset:0;display:flex;font:13px system-ui,sans-serif}',
+  '.box{flex:1;background:#fff;color:#222;padding:16px;overflow:auto}',
   'h1{font-size:14px;margin:0 0 8px} .buttons{display:flex;justify-content:flex-end;gap:8px} button{padding:4px 14px}',
 ].join('\n');
 
@@ -30,6 +30,7 @@ interface BrowserSpec {
   entries: { name: string; dir: boolean }[];
   open: string;
   cancel: string;
+  pathLabel: string;
   folderIcon: string;
   fileIcon: string;
   /** Save mode: the file name offered after the folder in the path field. */
@@ -42,12 +43,38 @@ const FOLDER_ICON =
 const FILE_ICON =
   '<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M3 1h7l3 3v11H3z" fill="#fff" stroke="#6b7a90"/><path d="M10 1v3h3" fill="none" stroke="#6b7a90"/></svg>';
 
-/** Where the modal is drawn: the shell's script world of the window's document, out of page script's reach. */
-export interface ModalHost {
-  evaluateInShellWorld(source: string): Promise<unknown>;
+/** The window a box is drawn in and its size. */
+export interface BoxFrame {
+  title: string;
+  width: number;
+  height: number;
 }
 
-/** Runs in the shell's script world: a modal in its own shadow root, resolved by the control the user pressed. */
+/** One box window: `show` settles with what `source` settles to, and fails once the window went away (taken as cancelled). */
+export interface BoxSession {
+  show(source: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/**
+ * Where boxes are drawn: windows of the shell's own, on an origin of their
+ * own, with no opener and no script of the page, so that page script can
+ * neither read, change nor answer them.
+ */
+export interface ModalHost {
+  openBox(frame: BoxFrame): Promise<BoxSession>;
+}
+
+/** The sizes of the two kinds of box windows. */
+const MESSAGE_FRAME = { width: 480, height: 240 };
+const BROWSER_FRAME = { width: 620, height: 480 };
+
+/** The box's texts: the shell's dictionary entry, else the built-in English. */
+export type BoxText = (key: string, english: string, values?: Record<string, unknown>) => string;
+
+const englishText: BoxText = (_key, english, values = {}) => english.replace(/\{\{(\w+)\}\}/g, (m, name: string) => (typeof values[name] === 'string' ? (values[name] as string) : m));
+
+/** Runs in the box's window: the box in its own shadow root, resolved by the control the user pressed. */
 function drawModal(spec: ModalSpec): Promise<unknown> {
   return new Promise((resolve) => {
     const host = document.createElement('trelvano-modal');
@@ -77,7 +104,7 @@ function drawModal(spec: ModalSpec): Promise<unknown> {
 }
 
 /**
- * Runs in the shell's script world: the open dialog, a stand-in for the
+ * Runs in the box's window: the open dialog, a stand-in for the
  * desktop's. A path field to type or paste into, the folder's entries (click
  * selects, double click or Enter opens, Backspace goes up, Escape cancels).
  */
@@ -91,7 +118,7 @@ function drawBrowser(spec: BrowserSpec): Promise<unknown> {
       ul{list-style:none;margin:0 0 8px;padding:0;height:300px;overflow:auto;border:1px solid #ccc;outline:none}
       li{display:flex;align-items:center;gap:6px;padding:3px 6px;cursor:default;user-select:none} li:hover{background:#eef3fc}
       li.selected{background:#cfdcf7} svg{flex:none}
-    </style><div class="veil"><div class="box" role="dialog"><h1></h1><input class="path" spellcheck="false" aria-label="Path"><p class="problem"></p><ul tabindex="0" role="listbox"></ul><div class="buttons"><button class="cancel"></button><button class="open"></button></div></div></div>`;
+    </style><div class="veil"><div class="box" role="dialog"><h1></h1><input class="path" spellcheck="false"><p class="problem"></p><ul tabindex="0" role="listbox"></ul><div class="buttons"><button class="cancel"></button><button class="open"></button></div></div></div>`;
     const finish = (value: unknown) => {
       host.remove();
       resolve(value);
@@ -99,6 +126,7 @@ function drawBrowser(spec: BrowserSpec): Promise<unknown> {
     root.querySelector('h1')!.textContent = spec.title;
     root.querySelector('.problem')!.textContent = spec.problem;
     const field = root.querySelector('input')!;
+    field.setAttribute('aria-label', spec.pathLabel);
     field.value = (spec.folder.endsWith('/') ? spec.folder : `${spec.folder}/`) + (spec.name ?? '');
     const list = root.querySelector('ul')!;
     const rows: HTMLLIElement[] = [];
@@ -178,6 +206,7 @@ export class PageModalDialogs implements Dialogs {
     private readonly host_: () => ModalHost | undefined,
     private readonly startFolder_: () => string,
     private readonly home_: string = homedir(),
+    private readonly text_: BoxText = englishText,
   ) {}
 
   async showMessageBox(options: MessageBoxOptions): Promise<number> {
@@ -188,28 +217,40 @@ export class PageModalDialogs implements Dialogs {
       return 0;
     }
     const spec: ModalSpec = { frameStyle: FRAME_STYLE, title: options.title ?? '', message: options.message, detail: options.detail ?? '', buttons };
+    const box = await host.openBox({ title: spec.title, ...MESSAGE_FRAME }).catch(() => undefined);
     try {
-      const answer = await host.evaluateInShellWorld(pageCall(drawModal, spec));
-      return typeof answer === 'number' ? answer : 0;
+      const answer = await box?.show(pageCall(drawModal, spec));
+      return typeof answer === 'number' && Number.isInteger(answer) && answer >= 0 && answer < buttons.length ? answer : 0;
     } catch {
-      return 0; // the page went away: as if dismissed
+      return 0; // the box's window went away: as if dismissed
+    } finally {
+      await box?.close();
     }
   }
 
   async showOpenDialog(options: OpenDialogOptions): Promise<string[] | undefined> {
-    const host = this.host_();
-    if (!host) return undefined;
+    const open = this.text_('TR.DIALOG.OPEN', 'Open');
+    const title = options.title ?? open;
+    return this.inBrowserBox_(title, (box) => this.openIn_(box, options, title, open));
+  }
+
+  /** Runs one folder browser in a box window of its own, kept while the user walks the folders; none without a window. */
+  private async inBrowserBox_<T>(title: string, browse: (box: BoxSession) => Promise<T | undefined>): Promise<T | undefined> {
+    const box = await this.host_()?.openBox({ title, ...BROWSER_FRAME }).catch(() => undefined);
+    if (!box) return undefined;
+    try {
+      return await browse(box);
+    } finally {
+      await box.close();
+    }
+  }
+
+  private async openIn_(box: BoxSession, options: OpenDialogOptions, title: string, open: string): Promise<string[] | undefined> {
     let folder = await existingFolder(options.defaultPath ?? this.startFolder_());
     let problem = '';
     for (;;) {
       const entries = await listFolder(folder, options);
-      const spec: BrowserSpec = { frameStyle: FRAME_STYLE, title: options.title ?? 'Open', folder, problem, entries, open: 'Open', cancel: 'Cancel', folderIcon: FOLDER_ICON, fileIcon: FILE_ICON };
-      let answer: BrowserAnswer;
-      try {
-        answer = (await host.evaluateInShellWorld(pageCall(drawBrowser, spec))) as BrowserAnswer;
-      } catch {
-        return undefined;
-      }
+      const answer = await this.browse_(box, this.browserSpec_(title, folder, problem, entries, open));
       problem = '';
       if (answer.kind === 'cancel') return undefined;
       if (answer.kind === 'up') {
@@ -220,27 +261,24 @@ export class PageModalDialogs implements Dialogs {
       const info = await stat(target).catch(() => undefined);
       if (info?.isDirectory()) folder = target;
       else if (info?.isFile() && matchesFilters(target, options.filters)) return [target];
-      else if (info?.isFile()) problem = `Not a file of this kind: ${target}`;
-      else problem = `No such file or folder: ${target}`;
+      else if (info?.isFile()) problem = this.text_('TR.DIALOG.NOT_OF_KIND', 'Not a file of this kind: {{path}}', { path: target });
+      else problem = this.text_('TR.DIALOG.NO_SUCH_PATH', 'No such file or folder: {{path}}', { path: target });
     }
   }
 
   /** The path the user picked or typed; an existing file only once the user agreed to replace it. */
   async showSaveDialog(options: SaveDialogOptions): Promise<string | undefined> {
-    const host = this.host_();
-    if (!host) return undefined;
-    const title = options.title ?? 'Save';
+    const save = this.text_('TR.DIALOG.SAVE', 'Save');
+    const title = options.title ?? save;
+    return this.inBrowserBox_(title, (box) => this.saveIn_(box, options, title, save));
+  }
+
+  private async saveIn_(box: BoxSession, options: SaveDialogOptions, title: string, save: string): Promise<string | undefined> {
     let folder = await existingFolder(options.defaultFolder ?? this.startFolder_());
     let problem = '';
     for (;;) {
       const entries = await listFolder(folder, { filters: options.filters });
-      const spec: BrowserSpec = { frameStyle: FRAME_STYLE, title, folder, problem, entries, open: 'Save', cancel: 'Cancel', folderIcon: FOLDER_ICON, fileIcon: FILE_ICON, name: options.defaultName };
-      let answer: BrowserAnswer;
-      try {
-        answer = (await host.evaluateInShellWorld(pageCall(drawBrowser, spec))) as BrowserAnswer;
-      } catch {
-        return undefined;
-      }
+      const answer = await this.browse_(box, { ...this.browserSpec_(title, folder, problem, entries, save), name: options.defaultName });
       problem = '';
       if (answer.kind === 'cancel') return undefined;
       if (answer.kind === 'up') {
@@ -251,11 +289,33 @@ export class PageModalDialogs implements Dialogs {
       const info = await stat(target).catch(() => undefined);
       if (info?.isDirectory()) folder = target;
       else if (info?.isFile()) {
-        const replace = await this.showMessageBox({ type: 'question', title, message: `${basename(target)} already exists. Replace it?`, buttons: ['Cancel', 'Replace'] });
+        const replace = await this.showMessageBox({
+          type: 'question',
+          title,
+          message: this.text_('TR.DIALOG.REPLACE_MESSAGE', '{{name}} already exists. Replace it?', { name: basename(target) }),
+          detail: this.text_('TR.DIALOG.FOLDER', 'Folder: {{path}}', { path: dirname(target) }),
+          buttons: [this.text_('TR.CANCEL', 'Cancel'), this.text_('TR.DIALOG.REPLACE', 'Replace')],
+        });
         if (replace === 1) return target;
-      } else if (info) problem = `Not a file: ${target}`;
+      } else if (info) problem = this.text_('TR.DIALOG.NOT_A_FILE', 'Not a file: {{path}}', { path: target });
       else if ((await stat(dirname(target)).catch(() => undefined))?.isDirectory()) return target;
-      else problem = `No such folder: ${dirname(target)}`;
+      else problem = this.text_('TR.DIALOG.NO_SUCH_FOLDER', 'No such folder: {{path}}', { path: dirname(target) });
+    }
+  }
+
+  private browserSpec_(title: string, folder: string, problem: string, entries: BrowserSpec['entries'], open: string): BrowserSpec {
+    const cancel = this.text_('TR.CANCEL', 'Cancel');
+    const pathLabel = this.text_('TR.DIALOG.PATH', 'Path');
+    return { frameStyle: FRAME_STYLE, title, folder, problem, entries, open, cancel, pathLabel, folderIcon: FOLDER_ICON, fileIcon: FILE_ICON };
+  }
+
+  /** One look at a folder; a box whose window went away is a cancel. */
+  private async browse_(box: BoxSession, spec: BrowserSpec): Promise<BrowserAnswer> {
+    try {
+      const answer = (await box.show(pageCall(drawBrowser, spec))) as BrowserAnswer | undefined;
+      return answer && typeof answer === 'object' && 'kind' in answer ? answer : { kind: 'cancel' };
+    } catch {
+      return { kind: 'cancel' };
     }
   }
 }

@@ -7,7 +7,8 @@ import { PageModalDialogs, type ModalHost } from './page-modal-dialogs';
 /** A window whose modal answers are scripted in order; the drawn scripts are kept. */
 function scriptedHost(answers: unknown[]): ModalHost & { drawn: string[] } {
   const drawn: string[] = [];
-  return { drawn, evaluateInShellWorld: async (source) => (drawn.push(source), answers.shift()) };
+  const show = async (source: string) => (drawn.push(source), answers.shift());
+  return { drawn, openBox: async () => ({ show, close: async () => undefined }) };
 }
 
 describe('in-window save dialog', () => {

@@ -72,11 +72,16 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
   }
 }
 
+/** Where the shell's world keeps the menu bar's closed shadow root (that world's global only; page script never sees it). */
+export const MENU_ROOT = '__trelvanoMenuRoot';
+
 /**
- * The menu bar: a thin strip above the page, drawn in its own shadow root. It
- * runs in the shell's script world, and only clicks the user made count.
+ * The menu bar: a thin strip above the page, drawn in a closed shadow root
+ * made in the shell's script world, so that page script can neither read nor
+ * change its entries; a bar page script removes is put back. Only clicks the
+ * user made count.
  */
-export function installMenuBar(args: { model: MenuBarModel; click: string; render: string; height: number }): void {
+export function installMenuBar(args: { model: MenuBarModel; click: string; render: string; height: number; root: string }): void {
   if (window !== window.top) return;
   const w = window as unknown as Record<string, unknown>;
   const rendered = w[args.render] as ((model: MenuBarModel) => void) | undefined;
@@ -91,7 +96,8 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
     host?.remove();
     host = document.createElement('trelvano-menubar');
     host.style.cssText = `position:fixed;left:0;top:0;right:0;height:${args.height}px;z-index:2147483646;`;
-    const root = host.attachShadow({ mode: 'open' });
+    const root = host.attachShadow({ mode: 'closed' });
+    Object.defineProperty(window, args.root, { configurable: true, value: root });
     root.innerHTML = `<style>
       :host{all:initial} nav{display:flex;height:${args.height}px;background:#f3f3f3;border-bottom:1px solid #d0d0d0;font:13px system-ui,sans-serif;color:#222;user-select:none}
       .menu{position:relative} .title{padding:0 10px;line-height:${args.height}px;cursor:default}
@@ -151,6 +157,10 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
     document.documentElement.appendChild(host);
   };
   const start = () => {
+    // Page script may take the bar out of the document; it comes straight back.
+    new MutationObserver(() => {
+      if (host && !host.isConnected) document.documentElement.appendChild(host);
+    }).observe(document.documentElement, { childList: true });
     const style = document.createElement('style');
     style.textContent = `body{position:fixed!important;top:${args.height}px!important;left:0!important;right:0!important;bottom:0!important;height:auto!important;margin:0!important;overflow:auto}`;
     (document.head ?? document.documentElement).appendChild(style);

@@ -1,8 +1,9 @@
 import { EventEmitter } from 'node:events';
 import { createHash } from 'node:crypto';
-import { chmod, copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, open, rename, rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { compareVersions, parseUpdateFeed, type UpdateInfo } from './update-feed';
+import { readUpdateKey, verifyUpdateSignature } from './update-signature';
 
 export interface UpdaterOptions {
   /** Address of the feed file ("…/latest-linux.yml"). */
@@ -15,7 +16,27 @@ export interface UpdaterOptions {
   fetch?: typeof fetch;
   /** Development builds may read a feed over plain http. */
   development?: boolean;
+  /**
+   * The build's update public key (Ed25519, hex or base64). When set, the
+   * feed and the release file must each come with a valid signature
+   * ("<address>.sig"); unsigned ones are refused.
+   */
+  publicKey?: string;
+  /** How long the feed may take to answer, whole. */
+  feedTimeoutMs?: number;
+  /** How long a download may go without a byte. */
+  downloadStallMs?: number;
+  /** The largest release file taken when the feed declares no size. */
+  maxDownloadBytes?: number;
 }
+
+const FEED_TIMEOUT_MS = 15_000;
+const DOWNLOAD_STALL_MS = 30_000;
+const MAX_DOWNLOAD_BYTES = 2 ** 31;
+const MAX_FEED_BYTES = 1 << 20;
+const MAX_REDIRECTS = 5;
+/** Errors of a machine without a network; they end a check silently. */
+const OFFLINE_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'ENETDOWN', 'EHOSTUNREACH']);
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -31,6 +52,32 @@ export function updateAddress(address: string | URL, base: string | undefined, d
   return url;
 }
 
+/** A fetch failure as the user's log should read it; a machine without a network says so in the words the updater checks for. */
+function transportError(err: unknown, what: string): Error {
+  const e = err as Error & { cause?: { code?: string } };
+  if (e?.name === 'TimeoutError' || e?.name === 'AbortError') return new Error(`${what} did not answer in time`);
+  const code = e?.cause?.code;
+  if (code && OFFLINE_CODES.has(code)) return new Error(`net::ERR_INTERNET_DISCONNECTED: ${what} could not be reached (${code})`);
+  return new Error(`${what} could not be reached: ${code ?? e?.message ?? String(err)}`);
+}
+
+/** Reads a body up to `limit` bytes; a longer one is stopped and refused. */
+async function readLimited(res: Response, limit: number, what: string): Promise<Buffer> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = res.body!.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return Buffer.concat(chunks);
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new Error(`${what} is larger than ${limit} bytes and was refused`);
+    }
+    chunks.push(value);
+  }
+}
+
 export interface DownloadProgress {
   percent: number;
   transferred: number;
@@ -39,7 +86,11 @@ export interface DownloadProgress {
 
 /** The digest as the feed writes it: base64 (or hex) of the SHA-512 of the file. */
 export function sha512Matches(data: Uint8Array, expected: string): boolean {
-  const digest = createHash('sha512').update(data).digest();
+  return digestMatches(createHash('sha512').update(data).digest(), expected);
+}
+
+/** Whether a file's SHA-512 `digest` is the one the feed writes. */
+export function digestMatches(digest: Buffer, expected: string): boolean {
   const e = expected.trim();
   return /^[0-9a-f]{128}$/i.test(e) ? digest.toString('hex') === e.toLowerCase() : digest.toString('base64') === e;
 }
@@ -80,13 +131,69 @@ export class PlatformUpdater extends EventEmitter {
     return this.options_.fetch ?? fetch;
   }
 
+  private get development_(): boolean {
+    return !!this.options_.development;
+  }
+
+  /**
+   * GETs an address, following redirects by hand: every hop must be an
+   * address the updater may use, and a redirect never leads to plain http.
+   */
+  private async get_(address: URL, signal: AbortSignal, what: string): Promise<Response> {
+    let url = address;
+    for (let hop = 0; ; hop++) {
+      let res: Response;
+      try {
+        res = await this.fetch_(url, { redirect: 'manual', signal });
+      } catch (err) {
+        throw transportError(err, what);
+      }
+      if (res.status < 300 || res.status >= 400 || res.status === 304) {
+        if (!res.ok) throw new Error(`${what} answered HTTP ${res.status}`);
+        return res;
+      }
+      const location = res.headers.get('location');
+      await res.body?.cancel().catch(() => undefined);
+      if (!location || hop >= MAX_REDIRECTS) throw new Error(`${what} redirected ${location ? 'too often' : 'nowhere'}`);
+      const next = new URL(location, url);
+      if (next.protocol !== 'https:') throw new Error(`refused update address ${next.href}: ${what} redirected to plain http`);
+      url = updateAddress(next, undefined, this.development_);
+    }
+  }
+
+  /** A whole small body (the feed, a signature), with one deadline for all of it. */
+  private async getText_(address: URL, what: string): Promise<Buffer> {
+    const signal = AbortSignal.timeout(this.options_.feedTimeoutMs ?? FEED_TIMEOUT_MS);
+    try {
+      return await readLimited(await this.get_(address, signal, what), MAX_FEED_BYTES, what);
+    } catch (err) {
+      if (signal.aborted) throw new Error(`${what} did not answer within ${(this.options_.feedTimeoutMs ?? FEED_TIMEOUT_MS) / 1000} s`);
+      throw err;
+    }
+  }
+
+  /** With a public key set, `data` (or its digest) must carry a valid signature at "<address>.sig". */
+  private async checkSignature_(address: URL, data: Uint8Array, what: string): Promise<void> {
+    const key = this.options_.publicKey;
+    if (!key) return;
+    const at = new URL(`${address.pathname}.sig${address.search}`, address);
+    let signature: Buffer;
+    try {
+      signature = await this.getText_(at, `the signature of ${what}`);
+    } catch (err) {
+      throw new Error(`${what} is not signed: ${(err as Error).message}`);
+    }
+    if (!verifyUpdateSignature(readUpdateKey(key), data, signature.toString('utf8'))) throw new Error(`${what} carries no valid signature and was refused`);
+  }
+
   /** Checks the feed; completes with the newer release, or undefined. Failures are reported as "error". */
   async checkForUpdates(): Promise<UpdateInfo | undefined> {
     this.emit('checking-for-update');
     try {
-      const res = await this.fetch_(updateAddress(this.options_.feedUrl, undefined, !!this.options_.development));
-      if (!res.ok) throw new Error(`the update feed answered HTTP ${res.status}`);
-      const info = parseUpdateFeed(await res.text());
+      const address = updateAddress(this.options_.feedUrl, undefined, this.development_);
+      const body = await this.getText_(address, 'the update feed');
+      await this.checkSignature_(address, body, 'the update feed');
+      const info = parseUpdateFeed(body.toString('utf8'));
       // Only a strictly newer release is offered; the feed can never walk the viewer back.
       if (compareVersions(info.version, this.options_.currentVersion) <= 0) {
         this.emit('update-not-available', info);
@@ -102,35 +209,70 @@ export class PlatformUpdater extends EventEmitter {
     }
   }
 
-  /** Downloads and verifies the release found by the last check. */
+  /**
+   * Downloads the release found by the last check to a file beside its place,
+   * with progress, and keeps it only once its SHA-512 (and, with a key set,
+   * its signature) holds. A download that stalls or passes the declared size
+   * is stopped.
+   */
   async downloadUpdate(): Promise<string | undefined> {
+    const partial = { file: '' };
     try {
       const info = this.info_;
       if (!info) throw new Error('no update was found to download');
-      const file = info.files[0]!;
-      const url = updateAddress(file.url, this.options_.feedUrl, !!this.options_.development);
-      const res = await this.fetch_(url);
-      if (!res.ok || !res.body) throw new Error(`the update download answered HTTP ${res.status}`);
-      const total = Number(res.headers.get('content-length')) || file.size || 0;
-      const chunks: Uint8Array[] = [];
-      let transferred = 0;
-      const reader = res.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        transferred += value.length;
-        if (total > 0) this.emit('download-progress', { percent: (transferred / total) * 100, transferred, total } satisfies DownloadProgress);
-      }
-      const data = Buffer.concat(chunks);
-      if (!sha512Matches(data, file.sha512)) throw new Error('sha512 checksum mismatch: the downloaded update is corrupt and was discarded');
+      const entry = info.files[0]!;
+      const url = updateAddress(entry.url, this.options_.feedUrl, this.development_);
+      const limit = entry.size ?? this.options_.maxDownloadBytes ?? MAX_DOWNLOAD_BYTES;
+      const stallMs = this.options_.downloadStallMs ?? DOWNLOAD_STALL_MS;
+      const controller = new AbortController();
+      let stall = setTimeout(() => controller.abort(), stallMs);
+      const digest = createHash('sha512');
       await mkdir(this.options_.downloadFolder, { recursive: true });
       const target = join(this.options_.downloadFolder, basename(url.pathname) || 'update.bin');
-      await writeFile(target, data);
+      partial.file = `${target}.part`;
+      const out = await open(partial.file, 'w');
+      try {
+        const res = await this.get_(url, controller.signal, 'the update download');
+        if (!res.body) throw new Error('the update download has no body');
+        const announced = Number(res.headers.get('content-length'));
+        if (announced > limit) throw new Error(`the update download announces ${announced} bytes, more than the ${limit} the feed declares`);
+        const total = entry.size ?? (announced || 0);
+        let transferred = 0;
+        const reader = res.body.getReader();
+        for (;;) {
+          let chunk: ReadableStreamReadResult<Uint8Array>;
+          try {
+            chunk = await reader.read();
+          } catch (err) {
+            throw controller.signal.aborted ? new Error(`the update download stalled: no data for ${stallMs / 1000} s`) : transportError(err, 'the update download');
+          }
+          if (chunk.done) break;
+          clearTimeout(stall);
+          stall = setTimeout(() => controller.abort(), stallMs);
+          transferred += chunk.value.length;
+          if (transferred > limit) {
+            await reader.cancel().catch(() => undefined);
+            throw new Error(`the update download passed the ${limit} bytes the feed declares and was stopped`);
+          }
+          digest.update(chunk.value);
+          await out.write(chunk.value);
+          if (total > 0) this.emit('download-progress', { percent: (transferred / total) * 100, transferred, total } satisfies DownloadProgress);
+        }
+        if (controller.signal.aborted) throw new Error(`the update download stalled: no data for ${stallMs / 1000} s`);
+      } finally {
+        clearTimeout(stall);
+        await out.close();
+      }
+      const sum = digest.digest();
+      if (!digestMatches(sum, entry.sha512)) throw new Error('sha512 checksum mismatch: the downloaded update is corrupt and was discarded');
+      await this.checkSignature_(url, sum, 'the update download');
+      await rename(partial.file, target);
+      partial.file = '';
       this.downloaded_ = target;
       this.emit('update-downloaded', info);
       return target;
     } catch (err) {
+      if (partial.file) await rm(partial.file, { force: true });
       this.emit('error', err instanceof Error ? err : new Error(String(err)));
       return undefined;
     }

@@ -1,8 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { resourcePathOf } from '../../src/app/backend/resource-url';
 import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backend-event-type';
-import { baseChromiumArgs } from './chromium-path';
+import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
 import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
 import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
 import { classifyRequest } from './request-filter';
@@ -17,6 +18,7 @@ import {
   installMenuBar,
   MENU_BAR_HEIGHT,
   MENU_RENDER,
+  MENU_ROOT,
   pageCall,
   removePeerConnections,
 } from './page-scripts';
@@ -47,6 +49,13 @@ export interface WindowOptions {
 }
 
 const ZOOM_STEP = 0.1;
+/** The origin of the shell's box windows: served to them alone, cancelled for every other page. */
+export const BOX_ORIGIN = 'https://box.invalid';
+/** The box document: no script of its own, nothing it may load. */
+const BOX_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
+  'X-Content-Type-Options': 'nosniff',
+};
 /** Name of the shell's own script world in the window's documents. */
 const SHELL_WORLD = '__trelvanoShellWorld';
 
@@ -66,6 +75,10 @@ export class PlatformWindow extends EventEmitter {
   private readonly shellContexts_ = new Map<number, string>();
   private mainFrameId_?: string;
   private menuScript_?: string;
+  /** The open box windows, and the opening of the latest (a window that is none of them is closed). */
+  private readonly boxPages_ = new Set<Page>();
+  private readonly boxAddresses_ = new Set<string>();
+  private boxOpening_: Promise<unknown> = Promise.resolve();
 
   private constructor(
     readonly context: BrowserContext,
@@ -78,6 +91,7 @@ export class PlatformWindow extends EventEmitter {
   static async create(options: WindowOptions): Promise<PlatformWindow> {
     const args = [
       ...baseChromiumArgs(),
+      ...closedNetworkArgs(options.devServerOrigin),
       `--window-position=${options.x},${options.y}`,
       `--window-size=${options.width},${options.height}`,
       '--app=data:text/html,',
@@ -148,11 +162,15 @@ export class PlatformWindow extends EventEmitter {
     });
     page.on('close', () => void this.markClosed_());
     context.on('close', () => void this.markClosed_());
-    // The page opens no windows: links go through the shell's allow-list, anything else is closed at once.
+    // The page opens no windows: links go through the shell's allow-list, anything else is closed
+    // at once. The shell's own box windows are the exception, known once their opening completes.
     context.on('page', (opened) => {
       if (opened === page) return;
-      console.warn('[shell] closed a window the page opened:', opened.url().slice(0, 200));
-      void opened.close().catch(() => undefined);
+      void this.boxOpening_.then(() => {
+        if (this.boxPages_.has(opened)) return;
+        console.warn('[shell] closed a window the page opened:', opened.url().slice(0, 200));
+        void opened.close().catch(() => undefined);
+      });
     });
   }
 
@@ -196,21 +214,124 @@ export class PlatformWindow extends EventEmitter {
     return result.value;
   }
 
+  /**
+   * Opens a window for the shell's boxes, on its own origin, with no opener
+   * and no script of the page: page script can neither read, change nor
+   * answer what is drawn there. `show` runs a box's source in it and settles
+   * with what that settles to; it fails once the window has gone, which its
+   * caller takes as a cancel.
+   */
+  async openBox(frame: { title: string; width: number; height: number }): Promise<{ show(source: string): Promise<unknown>; close(): Promise<void> }> {
+    if (this.closed_) throw new Error('the window has closed');
+    // An address nobody else knows: the box document is served to it alone, once.
+    const address = `${BOX_ORIGIN}/${randomUUID()}`;
+    this.boxAddresses_.add(address);
+    const claimed = this.claimBox_(address);
+    this.boxOpening_ = claimed.then(() => new Promise((resolve) => setImmediate(resolve)), () => undefined);
+    const place = await this.boxPlace_(frame);
+    const features = `popup,noopener,noreferrer,width=${place.width},height=${place.height},left=${place.left},top=${place.top}`;
+    let box: Page;
+    try {
+      // Opened from the shell's world: a popup window of its own, which no page script holds.
+      await this.evaluateInShellWorld(`void window.open(${JSON.stringify(address)}, '_blank', ${JSON.stringify(features)})`);
+      box = await claimed;
+    } catch (err) {
+      this.boxAddresses_.delete(address);
+      throw err;
+    }
+    const close = async () => {
+      this.boxPages_.delete(box);
+      await box.close().catch(() => undefined);
+      if (!this.closed_) await this.page.bringToFront().catch(() => undefined);
+    };
+    try {
+      await this.placeBox_(box, place);
+      await box.evaluate(`document.title = ${JSON.stringify(frame.title)}`);
+      if (!this.options_.devTools) await box.evaluate(pageCall(blockDevToolsKeys, null));
+      await box.bringToFront();
+    } catch (err) {
+      await close();
+      throw err;
+    }
+    return {
+      show: async (source: string) => {
+        if (box.isClosed()) throw new Error('the box was closed');
+        return box.evaluate(source);
+      },
+      close,
+    };
+  }
+
+  /** Where a box window goes: centred across the main window, a third down. */
+  private async boxPlace_(frame: { width: number; height: number }): Promise<{ left: number; top: number; width: number; height: number }> {
+    const main = await this.bounds().catch(() => ({}) as Awaited<ReturnType<PlatformWindow['bounds']>>);
+    const left = Math.max(0, Math.round((main.left ?? 0) + ((main.width ?? frame.width) - frame.width) / 2));
+    const top = Math.max(0, Math.round((main.top ?? 0) + ((main.height ?? frame.height) - frame.height) / 3));
+    return { left, top, width: frame.width, height: frame.height };
+  }
+
+  /** Some windows take no size from window.open (an app window's popups): the box window is placed over CDP. */
+  private async placeBox_(box: Page, bounds: { left: number; top: number; width: number; height: number }): Promise<void> {
+    const cdp = await this.context.newCDPSession(box);
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds });
+    } catch {
+      // a window manager that will not move it: the box still shows
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
+  }
+
+  /** The window that loads `address`, once it has its box document. */
+  private claimBox_(address: string): Promise<Page> {
+    return new Promise((resolve, reject) => {
+      const stop = () => {
+        clearTimeout(timer);
+        this.context.off('page', onPage);
+      };
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error('the box window did not open'));
+      }, 10_000);
+      const onPage = (opened: Page) => {
+        opened.waitForURL(address, { timeout: 10_000, waitUntil: 'domcontentloaded' }).then(
+          () => {
+            stop();
+            this.boxPages_.add(opened);
+            resolve(opened);
+          },
+          () => undefined,
+        );
+      };
+      this.context.on('page', onPage);
+    });
+  }
+
+  /** The box windows now open, oldest first. */
+  get boxes(): Page[] {
+    return [...this.boxPages_];
+  }
+
   private async filter_(route: Route): Promise<void> {
     const url = route.request().url();
+    if (url.startsWith(`${BOX_ORIGIN}/`) || url === BOX_ORIGIN) return this.serveBox_(route, url);
     const decision = classifyRequest(url, { devServerOrigin: this.options_.devServerOrigin });
     this.options_.onRequest?.(decision, url);
     if (decision === 'continue') return route.continue();
     if (decision === 'cancel') {
       this.blocked.push(url);
       if (this.blocked.length > 100) this.blocked.shift();
+      // A navigation of the window answered "No Content" never starts: the page stays as it was, not on an error page.
+      if (this.isWindowNavigation_(route)) return route.fulfill({ status: 204, body: '' });
       return route.abort('blockedbyclient');
     }
     const path = new URL(url).pathname;
     if (decision === 'package') {
       const segments = resourcePathOf(path);
       const folder = this.options_.packageFolder();
-      const file = folder && segments ? await folder.resolveSegments(segments) : undefined;
+      const file = folder && segments ? await folder.resolveResource(segments) : undefined;
       if (!file) return route.fulfill({ status: 404, body: 'not found', headers: PACKAGE_HEADERS });
       return fulfillFile(route, file, { headers: PACKAGE_HEADERS, type: packageContentType });
     }
@@ -225,6 +346,31 @@ export class PlatformWindow extends EventEmitter {
     return fulfillFile(route, file, { headers: PAGE_HEADERS });
   }
 
+  /** A box window's document, to that window alone; the main page and anything else asking there are cancelled. */
+  private async serveBox_(route: Route, url: string): Promise<void> {
+    const request = route.request();
+    let inMainWindow = false;
+    try {
+      inMainWindow = request.frame().page() === this.page;
+    } catch {
+      // a new window's first navigation has no frame yet: the box window's
+    }
+    const fromBox = request.isNavigationRequest() && !inMainWindow && this.boxAddresses_.delete(url);
+    this.options_.onRequest?.(fromBox ? 'box' : 'cancel', url);
+    if (!fromBox) return route.abort('blockedbyclient');
+    return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: BOX_HEADERS, body: '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>' });
+  }
+
+  private isWindowNavigation_(route: Route): boolean {
+    const request = route.request();
+    if (!request.isNavigationRequest()) return false;
+    try {
+      return request.frame().page() === this.page;
+    } catch {
+      return false; // a service worker's request has no frame
+    }
+  }
+
   /** Loads the installed page, or the development server's while serving. */
   async loadPage(): Promise<void> {
     const url = this.options_.devServerOrigin ? `${this.options_.devServerOrigin}/` : `${PAGE_ORIGIN}/index.html`;
@@ -235,11 +381,25 @@ export class PlatformWindow extends EventEmitter {
   async setMenu(template: MenuItemTemplate[]): Promise<void> {
     const { model, items } = menuBarModel(template);
     this.menuItems_ = items;
-    const source = pageCall(installMenuBar, { model, click: BINDING_MENU, render: MENU_RENDER, height: MENU_BAR_HEIGHT });
+    const source = pageCall(installMenuBar, { model, click: BINDING_MENU, render: MENU_RENDER, height: MENU_BAR_HEIGHT, root: MENU_ROOT });
     const cdp = await this.cdp();
     if (this.menuScript_) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.menuScript_ });
     this.menuScript_ = (await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: SHELL_WORLD })).identifier;
     await this.evaluateInShellWorld(source).catch(() => undefined);
+  }
+
+  /** Where an entry of the menu bar is drawn ("Help", or "Help" > "Check for Updates" once its menu is open), in page pixels. */
+  async menuEntryBox(menu: string, entry?: string): Promise<{ x: number; y: number; width: number; height: number } | undefined> {
+    const find = `(() => {
+      const root = window[${JSON.stringify(MENU_ROOT)}];
+      if (!root) return undefined;
+      const menu = [...root.querySelectorAll('.menu')].find((m) => m.querySelector('.title')?.textContent === ${JSON.stringify(menu)});
+      const el = ${entry === undefined ? "menu?.querySelector('.title')" : `[...(menu?.querySelectorAll('.item') ?? [])].find((i) => i.textContent === ${JSON.stringify(entry ?? '')})`};
+      if (!el) return undefined;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined;
+    })()`;
+    return (await this.evaluateInShellWorld(find)) as { x: number; y: number; width: number; height: number } | undefined;
   }
 
   /** Carries out a menu entry given by its id in the bar. */

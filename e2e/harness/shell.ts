@@ -79,3 +79,47 @@ export async function serveFeed(version: string): Promise<{ endpoint: string; cl
   const port = typeof address === 'object' && address ? address.port : 0;
   return { endpoint: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
+
+/** The shell's latest box window, once a box is drawn in it. */
+export async function shownBox(shell: RunningShell, selector = 'trelvano-modal'): Promise<Page> {
+  for (let i = 0; i < 300; i++) {
+    const box = shell.window.boxes.at(-1);
+    if (box && !box.isClosed() && (await box.locator(selector).count().catch(() => 0)) > 0) return box;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no box with ${selector} was shown`);
+}
+
+/** The menu bar's titles, read in the shell's world (its closed shadow root is out of page script's and locators' reach). */
+export async function menuTitles(window: PlatformWindow): Promise<string[]> {
+  return (await window.evaluateInShellWorld(`[...(window.__trelvanoMenuRoot?.querySelectorAll('.title') ?? [])].map((e) => e.textContent)`)) as string[];
+}
+
+/** A real click on a menu's title or, given an entry, on that entry of the open menu. */
+async function clickBar(window: PlatformWindow, menu: string, entry?: string): Promise<void> {
+  let at: Awaited<ReturnType<PlatformWindow['menuEntryBox']>>;
+  for (let i = 0; i < 100 && !(at = await window.menuEntryBox(menu, entry)); i++) await new Promise((r) => setTimeout(r, 50));
+  if (!at) throw new Error(`no menu entry ${menu}${entry ? ` > ${entry}` : ''}`);
+  await window.page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+}
+
+/** Opens a menu with a real click and, when given, clicks one of its entries. */
+export async function clickMenu(window: PlatformWindow, menu: string, entry?: string): Promise<void> {
+  await clickBar(window, menu);
+  if (entry !== undefined) await clickBar(window, menu, entry);
+}
+
+/** Clicks an entry of a menu that is open already. */
+export function clickMenuEntry(window: PlatformWindow, menu: string, entry: string): Promise<void> {
+  return clickBar(window, menu, entry);
+}
+
+/**
+ * The user's last action on a box (Enter, a double click): the box's window
+ * closes while the driver still waits on the action, which is no failure.
+ */
+export async function finalAction(action: Promise<unknown>): Promise<void> {
+  await action.catch((err: unknown) => {
+    if (!/has been closed/.test(String(err))) throw err;
+  });
+}

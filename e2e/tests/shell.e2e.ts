@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../../script/aliases';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
-import { ask, launchShell, serveFeed, shellEnv, type RunningShell } from '../harness/shell';
+import { ask, clickMenu, clickMenuEntry, finalAction, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { silenceUpdateCheck } from '../harness/package-site';
 
@@ -20,10 +20,10 @@ describe('desktop shell with headless Chromium', () => {
     feed = await serveFeed('0.0.1');
     shell = await launchShell(shellEnv('en_GB.UTF-8', { TRELVANO_UPDATE_ENDPOINT: feed.endpoint }));
     site = join(shell.home, 'site');
-    mkdirSync(join(site, 'panos'), { recursive: true });
+    mkdirSync(join(site, 'pano'), { recursive: true });
     writeFileSync(join(site, 'site.zrvtl'), 'ZRVTL-CONTENT-1');
-    writeFileSync(join(site, 'panos', 'a.png'), PNG.sync.write(Object.assign(new PNG({ width: 2, height: 2 }), { data: Buffer.alloc(16, 200) })));
-    writeFileSync(join(site, 'panos', 'c.png'), 'x');
+    writeFileSync(join(site, 'pano', 'a.png'), PNG.sync.write(Object.assign(new PNG({ width: 2, height: 2 }), { data: Buffer.alloc(16, 200) })));
+    writeFileSync(join(site, 'pano', 'c.png'), 'x');
     writeFileSync(join(shell.home, 'outside.txt'), 'secret');
   });
   afterAll(async () => {
@@ -34,8 +34,7 @@ describe('desktop shell with headless Chromium', () => {
   it('opens one 1024 x 768 window with the menu bar over the page, and the start-up check shows no box', async () => {
     expect(await shell.window.bounds()).toMatchObject({ width: 1024, height: 768 });
     await shell.page.waitForSelector('app-root h1');
-    const menus = await shell.page.evaluate(`Array.from(document.querySelector('trelvano-menubar').shadowRoot.querySelectorAll('.title')).map((e) => e.textContent)`);
-    expect(menus).toEqual(['File', 'Edit', 'Help']);
+    expect(await menuTitles(shell.window)).toEqual(['File', 'Edit', 'Help']);
     expect(shell.dialogs.boxes).toEqual([]);
     expect(await shell.page.evaluate('typeof require + typeof process')).toBe('undefinedundefined');
   });
@@ -63,12 +62,12 @@ describe('desktop shell with headless Chromium', () => {
   });
 
   it('checks three paths of the package, the second missing', async () => {
-    const paths = [join(site, 'panos', 'a.png'), join(site, 'panos', 'b.png'), join(site, 'panos', 'c.png')];
+    const paths = [join(site, 'pano', 'a.png'), join(site, 'pano', 'b.png'), join(site, 'pano', 'c.png')];
     expect(await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: paths })).toEqual({ exist: [true, false, true] });
   });
 
   it('refuses a path outside the package folder', async () => {
-    const answer = await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: [join(site, 'panos', 'a.png'), join(site, '..', 'outside.txt')] });
+    const answer = await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: [join(site, 'pano', 'a.png'), join(site, '..', 'outside.txt')] });
     expect(answer['error']).toMatch(/outside/);
     const status = await shell.page.evaluate(`fetch('/__package/..%2Foutside.txt').then((r) => r.status)`);
     expect(status).toBe(404);
@@ -77,12 +76,12 @@ describe('desktop shell with headless Chromium', () => {
   it('serves package resources as images, to workers too, and cancels the network', async () => {
     const result = await shell.page.evaluate(`(async () => {
       const img = new Image();
-      img.src = location.origin + '/__package/panos/a.png';
+      img.src = location.origin + '/__package/pano/a.png';
       await img.decode();
       const worker = new Worker(URL.createObjectURL(new Blob([
         "onmessage = async (e) => { const r = await fetch(e.data); postMessage((await r.arrayBuffer()).byteLength); }"
       ], { type: 'text/javascript' })));
-      const bytes = await new Promise((resolve) => { worker.onmessage = (e) => resolve(e.data); worker.postMessage(location.origin + '/__package/panos/c.png'); });
+      const bytes = await new Promise((resolve) => { worker.onmessage = (e) => resolve(e.data); worker.postMessage(location.origin + '/__package/pano/c.png'); });
       const net = await fetch('https://example.com/').then(() => 'reached', () => 'cancelled');
       return { width: img.naturalWidth, bytes, net };
     })()`);
@@ -96,18 +95,17 @@ describe('desktop shell with headless Chromium', () => {
 
   it('applies Edit > Select All to the focused field of the page', async () => {
     await shell.page.evaluate(`(() => { const i = document.createElement('input'); i.id = 'probe'; i.value = 'hello'; document.body.appendChild(i); i.focus(); i.setSelectionRange(5, 5); })()`);
-    await shell.page.locator('trelvano-menubar .title', { hasText: 'Edit' }).click();
-    await shell.page.locator('trelvano-menubar .item', { hasText: 'Select All' }).click();
+    await clickMenu(shell.window, 'Edit', 'Select All');
     await expect.poll(() => shell.page.evaluate(`[document.activeElement.id, probe.selectionStart, probe.selectionEnd]`)).toEqual(['probe', 0, 5]);
     await shell.page.evaluate(`probe.remove()`);
   });
 
   it('carries out a Help menu entry: a manual check with nothing new shows UPDATE_NOT_FOUND', async () => {
     // Real clicks: the bar ignores clicks that page script makes up.
-    await shell.page.locator('trelvano-menubar .title', { hasText: 'Help' }).click();
+    await clickMenu(shell.window, 'Help');
     mkdirSync(screenshotFolder, { recursive: true });
     await shell.page.screenshot({ path: join(screenshotFolder, 'shell-help-menu.png') });
-    await shell.page.locator('trelvano-menubar .item', { hasText: 'Check for Updates' }).click();
+    await clickMenuEntry(shell.window, 'Help', 'Check for Updates');
     await expect.poll(() => shell.dialogs.boxes.map((b) => b.message)).toEqual([UPDATE_TEXTS.UPDATE_NOT_FOUND]);
   });
 });
@@ -122,8 +120,7 @@ describe('desktop shell on a Korean system', () => {
     const shell = await launchShell(shellEnv('ko_KR.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
     try {
       expect(await ask(shell.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'ko' });
-      const menus = await shell.page.evaluate(`Array.from(document.querySelector('trelvano-menubar').shadowRoot.querySelectorAll('.title')).map((e) => e.textContent)`);
-      expect(menus).toEqual(['파일', '편집', '도움말']);
+      expect(await menuTitles(shell.window)).toEqual(['파일', '편집', '도움말']);
     } finally {
       await shell.quit();
     }
@@ -137,11 +134,8 @@ describe('desktop shell on macOS, development build', () => {
       build: { production: false, internal: false },
     });
     try {
-      const root = `document.querySelector('trelvano-menubar').shadowRoot`;
-      const titles = await shell.page.evaluate(`Array.from(${root}.querySelectorAll('.title')).map((e) => e.textContent)`);
-      expect(titles).toEqual(['Trelvano Offline Viewer', 'File', 'Edit', 'Help', 'View']);
-      await shell.page.locator('trelvano-menubar .title', { hasText: /^View$/ }).click();
-      await shell.page.locator('trelvano-menubar .item', { hasText: 'Zoom In' }).click();
+      expect(await menuTitles(shell.window)).toEqual(['Trelvano Offline Viewer', 'File', 'Edit', 'Help', 'View']);
+      await clickMenu(shell.window, 'View', 'Zoom In');
       await expect.poll(() => shell.page.evaluate(`document.body.style.zoom`)).toBe('1.1');
 
       // A crashed page is replaced by a fresh window served by the same handlers.
@@ -179,7 +173,7 @@ describe('dialogs drawn in the window (no native dialog tool)', () => {
     const shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { realDialogs: true });
     try {
       const answer = shell.main.dialogs.showMessageBox({ title: 'Check for Updates', message: 'New version', buttons: ['Not Now', 'Install Update'] });
-      await shell.page.locator('trelvano-modal button', { hasText: 'Install Update' }).click();
+      await finalAction((await shownBox(shell)).locator('trelvano-modal button', { hasText: 'Install Update' }).click());
       expect(await answer).toBe(1);
 
       mkdirSync(join(shell.home, 'packs', 'site'), { recursive: true });
@@ -187,10 +181,11 @@ describe('dialogs drawn in the window (no native dialog tool)', () => {
       writeFileSync(join(shell.home, 'packs', 'site', 'notes.txt'), 'x');
       const chosen = shell.main.openFile();
       // Nothing was opened yet: it starts in the home folder; a double click opens, as in a desktop dialog.
-      await shell.page.locator('trelvano-modal li', { hasText: 'packs' }).dblclick();
-      await shell.page.locator('trelvano-modal li', { hasText: 'site' }).dblclick();
-      expect(await shell.page.locator('trelvano-modal li').allTextContents()).toEqual(['..', 'one.zrvtl']);
-      await shell.page.locator('trelvano-modal li', { hasText: 'one.zrvtl' }).dblclick();
+      const box = await shownBox(shell, 'trelvano-modal input.path');
+      await box.locator('trelvano-modal li', { hasText: 'packs' }).dblclick();
+      await box.locator('trelvano-modal li', { hasText: 'site' }).dblclick();
+      await expect.poll(() => box.locator('trelvano-modal li').allTextContents()).toEqual(['..', 'one.zrvtl']);
+      await finalAction(box.locator('trelvano-modal li', { hasText: 'one.zrvtl' }).dblclick());
       expect(await chosen).toEqual([join(shell.home, 'packs', 'site', 'one.zrvtl')]);
     } finally {
       await shell.quit();

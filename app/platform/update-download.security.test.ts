@@ -1,0 +1,207 @@
+import { createHash } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { createServer, type ServerResponse, type Server } from 'node:http';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppAutoUpdater, UPDATE_TEXTS } from '../app-auto-updater';
+import { FakeDialogs } from './fake-dialogs';
+import { PlatformUpdater } from './platform-updater';
+import { tempFolder } from '../../script/temp-folders';
+
+// Updates against a local fake feed: what the feed or its host does wrong
+// ends the update the way a failed update ends, and never holds the start.
+const PAYLOAD = Buffer.alloc(4096, 5);
+const DIGEST = createHash('sha512').update(PAYLOAD).digest();
+const secret = ed25519.utils.randomSecretKey();
+const PUBLIC_KEY = Buffer.from(ed25519.getPublicKey(secret)).toString('hex');
+const sign = (message: Uint8Array) => Buffer.from(ed25519.sign(message, secret)).toString('base64');
+const feedText = (file: string, size = PAYLOAD.length) => `version: 9.0.0\nfiles:\n  - url: ${file}\n    sha512: ${DIGEST.toString('base64')}\n    size: ${size}\n`;
+
+let server: Server;
+let base = '';
+const hanging: ServerResponse[] = [];
+/** What the fake host answers: the feed and file texts by path, signatures included. */
+let routes: Record<string, string | Buffer | ((res: ServerResponse) => void)> = {};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const route = routes[req.url ?? ''];
+    if (typeof route === 'function') return route(res);
+    if (route === undefined) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200);
+    res.end(route);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+});
+afterAll(async () => {
+  for (const res of hanging) res.destroy();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** A well-formed release: feed, file and both signatures. */
+function signedRelease(): typeof routes {
+  const feed = feedText('file.bin');
+  return { '/feed.yml': feed, '/feed.yml.sig': sign(Buffer.from(feed)), '/file.bin': PAYLOAD, '/file.bin.sig': sign(DIGEST) };
+}
+
+function rig(publicKey: string | undefined, feedPath = '/feed.yml') {
+  const folder = tempFolder('update-dl-');
+  const updater = new PlatformUpdater({
+    feedUrl: `${base}${feedPath}`,
+    currentVersion: '1.0.0',
+    downloadFolder: folder,
+    publicKey,
+    feedTimeoutMs: 300,
+    downloadStallMs: 300,
+  });
+  updater.autoDownload = false;
+  const errors: string[] = [];
+  updater.on('error', (e: Error) => errors.push(e.message));
+  return { updater, errors, folder };
+}
+
+describe('update signatures (a public key in the build)', () => {
+  it('takes a release whose feed and file are signed', async () => {
+    routes = signedRelease();
+    const { updater, errors, folder } = rig(PUBLIC_KEY);
+    expect((await updater.checkForUpdates())?.version).toBe('9.0.0');
+    expect(await updater.downloadUpdate()).toMatch(/file\.bin$/);
+    expect(errors).toEqual([]);
+    expect(readdirSync(folder)).toEqual(['file.bin']);
+  });
+
+  it.each([
+    ['the feed has no signature', (r: typeof routes) => delete r['/feed.yml.sig'], 'check', /the update feed is not signed: .*HTTP 404/],
+    ['the feed is signed by another key', (r: typeof routes) => (r['/feed.yml.sig'] = Buffer.from(ed25519.sign(Buffer.from('x'), ed25519.utils.randomSecretKey())).toString('base64')), 'check', /the update feed carries no valid signature/],
+    ['the feed was changed after signing', (r: typeof routes) => (r['/feed.yml'] = `${String(r['/feed.yml'])}# changed\n`), 'check', /the update feed carries no valid signature/],
+    ['the file has no signature', (r: typeof routes) => delete r['/file.bin.sig'], 'download', /the update download is not signed/],
+    ['the file\'s signature is garbage', (r: typeof routes) => (r['/file.bin.sig'] = 'not a signature'), 'download', /the update download carries no valid signature/],
+  ])('refuses the update when %s', async (_case, spoil, stage, message) => {
+    routes = signedRelease();
+    spoil(routes);
+    const { updater, errors, folder } = rig(PUBLIC_KEY);
+    const info = await updater.checkForUpdates();
+    if (stage === 'download') expect(await updater.downloadUpdate()).toBeUndefined();
+    else expect(info).toBeUndefined();
+    expect(errors).toEqual([expect.stringMatching(message)]);
+    expect(readdirSync(folder)).toEqual([]);
+  });
+
+  it('without a key, takes an unsigned release on its SHA-512', async () => {
+    routes = { '/feed.yml': feedText('file.bin'), '/file.bin': PAYLOAD };
+    const { updater, errors } = rig(undefined);
+    await updater.checkForUpdates();
+    expect(await updater.downloadUpdate()).toMatch(/file\.bin$/);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each([
+  ['with a public key', PUBLIC_KEY],
+  ['without a public key', undefined],
+])('update transport %s', (_setting, key) => {
+  it('refuses a feed redirected to plain http', async () => {
+    routes = {
+      ...signedRelease(),
+      '/moved.yml': (res) => {
+        res.writeHead(302, { location: `${base}/feed.yml` });
+        res.end();
+      },
+    };
+    const { updater, errors } = rig(key, '/moved.yml');
+    expect(await updater.checkForUpdates()).toBeUndefined();
+    expect(errors).toEqual([expect.stringMatching(/redirected to plain http/)]);
+  });
+
+  it('refuses a release file redirected to plain http', async () => {
+    routes = { ...signedRelease(), '/feed.yml': feedText('moved.bin'), '/feed.yml.sig': sign(Buffer.from(feedText('moved.bin'))) };
+    routes['/moved.bin'] = (res) => {
+      res.writeHead(301, { location: 'http://mirror.example/file.bin' });
+      res.end();
+    };
+    const { updater, errors } = rig(key);
+    await updater.checkForUpdates();
+    expect(await updater.downloadUpdate()).toBeUndefined();
+    expect(errors).toEqual([expect.stringMatching(/refused update address http:\/\/mirror\.example\/file\.bin: the update download redirected to plain http/)]);
+  });
+
+  it('gives up on a feed host that never answers, in its time', async () => {
+    routes = { '/feed.yml': (res) => void hanging.push(res) };
+    const { updater, errors } = rig(key);
+    const started = Date.now();
+    expect(await updater.checkForUpdates()).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(errors).toEqual(['the update feed did not answer within 0.3 s']);
+  });
+
+  it.each([
+    ['a body larger than the feed declares', (res: ServerResponse) => {
+      res.writeHead(200);
+      res.end(Buffer.concat([PAYLOAD, PAYLOAD]));
+    }, /passed the 4096 bytes the feed declares and was stopped/],
+    ['a length announced larger than the feed declares', (res: ServerResponse) => {
+      res.writeHead(200, { 'content-length': String(PAYLOAD.length * 100) });
+      res.write(PAYLOAD.subarray(0, 10));
+      hanging.push(res);
+    }, /announces 409600 bytes, more than the 4096 the feed declares/],
+    ['a download that stalls half way', (res: ServerResponse) => {
+      res.writeHead(200);
+      res.write(PAYLOAD.subarray(0, 1000));
+      hanging.push(res);
+    }, /stalled: no data for 0.3 s/],
+  ])('stops %s and keeps nothing of it', async (_case, answer, message) => {
+    routes = { ...signedRelease(), '/file.bin': answer };
+    const { updater, errors, folder } = rig(key);
+    await updater.checkForUpdates();
+    expect(await updater.downloadUpdate()).toBeUndefined();
+    expect(errors).toEqual([expect.stringMatching(message)]);
+    expect(readdirSync(folder)).toEqual([]);
+  });
+});
+
+describe('a failed update as the user meets it', () => {
+  function host(updater: PlatformUpdater) {
+    const dialogs = new FakeDialogs();
+    const log = vi.fn((_message: string) => undefined);
+    const auto = new AppAutoUpdater();
+    auto.initializeAutoUpdater(updater, { dialogs, quit: async () => undefined, onQuit: () => undefined, log });
+    return { auto, dialogs, log };
+  }
+
+  it('a silent feed host: the start-up check ends on its own and tells only the log; a later manual check gets its one box', async () => {
+    routes = { '/feed.yml': (res) => void hanging.push(res) };
+    const { auto, dialogs, log } = host(rig(PUBLIC_KEY).updater);
+    await auto.checkForUpdates();
+    expect(dialogs.boxes).toEqual([]);
+    expect(log.mock.calls).toEqual([['[updater] update check failed: the update feed did not answer within 0.3 s']]);
+    await auto.manualCheckForUpdates();
+    expect(dialogs.boxes).toEqual([expect.objectContaining({ type: 'error', message: UPDATE_TEXTS.UPDATE_CHECK_ERR, detail: 'the update feed did not answer within 0.3 s' })]);
+  });
+
+  it('an unsigned download the user asked for: the download error box, the cause in the log', async () => {
+    routes = signedRelease();
+    delete routes['/file.bin.sig'];
+    const { auto, dialogs, log } = host(rig(PUBLIC_KEY).updater);
+    dialogs.answerBox(1); // Install Update
+    await auto.manualCheckForUpdates();
+    expect(dialogs.boxes.map((b) => b.message)).toEqual([UPDATE_TEXTS.UPDATE_FOUND, UPDATE_TEXTS.UPDATE_DOWNLOAD_ERR]);
+    expect(log.mock.calls.flat().join('\n')).toMatch(/update download failed: the update download is not signed/);
+  });
+
+  it('a machine without a network: nothing shown, even when asked', async () => {
+    const offline = vi.fn(async () => {
+      throw Object.assign(new TypeError('fetch failed'), { cause: { code: 'ENOTFOUND' } });
+    });
+    const updater = new PlatformUpdater({ feedUrl: 'https://downloads.example/feed.yml', currentVersion: '1.0.0', downloadFolder: tempFolder('update-dl-'), fetch: offline as unknown as typeof fetch });
+    const { auto, dialogs, log } = host(updater);
+    await auto.manualCheckForUpdates();
+    expect(dialogs.boxes).toEqual([]);
+    expect(log.mock.calls.flat().join()).toMatch(/ERR_INTERNET_DISCONNECTED/);
+  });
+});
