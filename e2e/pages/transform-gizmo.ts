@@ -1,17 +1,13 @@
 // Browser entry of the transform gizmo check: the translate gizmo on a grey box, drawn by
 // three.js under SwiftShader, dragged along X by its own pointer calls; the probes answer
 // the screen places of the drag markers and what a hover finds.
-import { BoxGeometry, Mesh, MeshBasicMaterial, Object3D, PerspectiveCamera, Scene, Vector3, WebGLRenderer } from 'three';
+import { BoxGeometry, Mesh, MeshBasicMaterial, Object3D, PerspectiveCamera, Scene, Vector3 } from 'three';
 import { ZVTransformControls, type TransformTarget } from '../../lib-engine/src/tools/widgets/zv-transform-controls';
+import { viewRenderer } from './view-canvas';
 
 const WIDTH = 640;
 const HEIGHT = 400;
-const renderer = new WebGLRenderer({ antialias: false, preserveDrawingBuffer: true });
-renderer.setPixelRatio(1);
-renderer.setSize(WIDTH, HEIGHT);
-renderer.setClearColor(0x000000, 1);
-renderer.domElement.id = 'view';
-document.body.appendChild(renderer.domElement);
+const renderer = viewRenderer(WIDTH, HEIGHT);
 
 const scene = new Scene();
 const camera = new PerspectiveCamera(50, WIDTH / HEIGHT, 0.1, 100);
