@@ -81,7 +81,7 @@ async function redraw(): Promise<void> {
 /** A stand-in for the plan renderer's pointer: the drag reads only the mouse position. */
 const pointer = (x: number, y: number) => ({ ...planRendererInput(), state: { mousePosition: { x, y } } });
 function planRendererInput() {
-  return { paperProject: {}, makeDirty() {}, normalizePoint: (p: { x: number; y: number }) => new Vector2(p.x, p.y), viewToProject: (p: { x: number; y: number }) => ({ x: p.x, y: -p.y }), clientCoordinateFrom: () => undefined };
+  return { paperProject: {}, makeDirty() {}, showHUDMessage() {}, normalizePoint: (p: { x: number; y: number }) => new Vector2(p.x, p.y), viewToProject: (p: { x: number; y: number }) => ({ x: p.x, y: -p.y }), clientCoordinateFrom: () => undefined };
 }
 
 const probes = {

@@ -80,6 +80,7 @@ const pointer = (x: number, y: number) => ({
   paperProject: { layers: [] },
   paperView: { zoom: PLAN.zoom },
   makeDirty() {},
+  showHUDMessage() {},
   normalizePoint: (p: { x: number; y: number }) => new Vector2(p.x, p.y),
   viewToProject: (p: { x: number; y: number }) => new paper.Point(p.x, p.y),
   state: { mousePosition: { x, y: -y } },

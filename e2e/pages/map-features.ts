@@ -2,7 +2,7 @@
 // map, with the pano source, its layers, the heading markers and two clipping boxes set up
 // as the map view will.
 import { Vector3 } from 'three';
-import { CommandId, EngineMode, LoadedViewModel, ViewId, ViewSyncState, ZVAnnotationAddModelTool, ZVAnnotationBim360, ZVDimensionAngle, ZVDimensionLinear, ZVGeoLocation, type ZVDocumentReview, type ZVViewModel } from '@zv/engine';
+import { CommandId, EngineMode, LoadedViewModel, ViewId, ViewSyncState, ZVAnnotation, ZVAnnotationAddModelTool, ZVAnnotationBim360, ZVAnnotationMarkup, ZVDimensionAngle, ZVDimensionLinear, ZVGeoLocation, type ZVDocumentReview, type ZVViewModel } from '@zv/engine';
 import { maplibreLibrary } from '../../lib-engine-mapbox/src/map/maplibre-adapter';
 import { offBlankStyle } from '../../lib-engine-mapbox/src/map/off-blank-style';
 import type { LngLat, MapEvent, MapHandle } from '../../lib-engine-mapbox/src/map/map-types';
@@ -148,19 +148,30 @@ async function showAnnotationsAndDimensions() {
   angle.set({ startPosition: at(-4, 6), innerPosition: at(0, 6), endPosition: at(0, 10) });
   const adder = new ZVAnnotationAddModelTool();
   for (const model of [linear, angle]) adder.addModel(doc, layer.key, undefined, 'harness dimension', model, undefined, true);
-  const issues = [[6, 0], [6.4, 0.3], [6.2, -0.4], [5.8, 0.4], [6.5, -0.2]].map(([x, y], k) => {
+  const issues: ZVAnnotation[] = [[6, 0], [6.4, 0.3], [6.2, -0.4], [5.8, 0.4], [6.5, -0.2]].map(([x, y], k) => {
     const a = new ZVAnnotationBim360(doc.facilityKey, doc.reviewKey, layer.key, `harness-issue-${k}`, 9000 + k, undefined, `Issue ${k}`, 'bim360_issue');
     a.setPosition(at(x!, y!));
     if (k === 0) a.setStateClose();
     doc.annotations.add(a);
     return a;
   });
+  // and a markup annotation among them
+  const markup = new ZVAnnotationMarkup(doc.facilityKey, doc.reviewKey, layer.key, 'harness-markup', 9100, undefined, 'Crack');
+  markup.setPosition(at(5.6, -0.1));
+  doc.annotations.add(markup);
+  issues.push(markup);
 
   await Promise.all(
-    [MapIconRegistry.addAnnotationBIM360IssueIcon, MapIconRegistry.addAnnotationBIM360ResolvedIcon].map((add) => {
+    (
+      [
+        [MapIconRegistry.addAnnotationBIM360IssueIcon, MapIconRegistry.Type.ANNOTATION_BIM360_ISSUE],
+        [MapIconRegistry.addAnnotationBIM360ResolvedIcon, MapIconRegistry.Type.ANNOTATION_BIM360_RESOLVED],
+        [MapIconRegistry.addAnnotationMarkupIcon, MapIconRegistry.Type.ANNOTATION_MARKUP],
+      ] as const
+    ).map(([add, image]) => {
       add(map);
       return new Promise<void>((r) => {
-        const wait = () => (map.hasImage(MapIconRegistry.Type.ANNOTATION_BIM360_ISSUE) && map.hasImage(MapIconRegistry.Type.ANNOTATION_BIM360_RESOLVED) ? r() : setTimeout(wait, 20));
+        const wait = () => (map.hasImage(image) ? r() : setTimeout(wait, 20));
         wait();
       });
     }),

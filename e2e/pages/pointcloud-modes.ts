@@ -10,7 +10,6 @@ import {
   UnsignedIntType,
   Vector2,
   Vector3,
-  WebGLRenderer,
   WebGLRenderTarget,
 } from 'three';
 import { AppInstance, IdManager } from '@zv/common';
@@ -28,16 +27,12 @@ import type { ZVVisualPointCloud } from '../../lib-engine/src/visuals/pointcloud
 import { KindVisualMaker } from '../../lib-engine/src/visuals/visual-manager-setup';
 import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { viewDistances } from './depth-readback';
+import { viewRenderer } from './view-canvas';
 
 const WIDTH = 640;
 const HEIGHT = 400;
 
-const renderer = new WebGLRenderer({ antialias: false, preserveDrawingBuffer: true });
-renderer.setPixelRatio(1);
-renderer.setSize(WIDTH, HEIGHT);
-renderer.setClearColor(0x000000, 1);
-renderer.domElement.id = 'view';
-document.body.appendChild(renderer.domElement);
+const renderer = viewRenderer(WIDTH, HEIGHT);
 
 // the page streams clouds from its start, as a view does once its first cloud visual loaded the library
 await loadPointCloudLib();

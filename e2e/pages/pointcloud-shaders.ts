@@ -12,7 +12,6 @@ import {
   Scene,
   UnsignedIntType,
   Vector3,
-  WebGLRenderer,
   WebGLRenderTarget,
 } from 'three';
 import { EdlMaterial } from '../../lib-engine/src/pointcloud/edl-material';
@@ -22,6 +21,7 @@ import { PointCloudClipMode, PointCloudColorSpace, PointCloudColorType, PointClo
 import type { PointCloudOctree } from '../../lib-engine/src/pointcloud/point-cloud-octree';
 import { ZVPointCloudOffscreenRenderer } from '../../lib-engine/src/views/pano-view/post-renderers';
 import { loadPointCloudLib } from '../../lib-engine/src/pointcloud/point-cloud-lib';
+import { viewRenderer } from './view-canvas';
 
 export interface DefineSet {
   treeType: number;
@@ -121,12 +121,7 @@ async function compileBatch(texts: { vertex: string; fragment: string }[]): Prom
 
 const WIDTH = 200;
 const HEIGHT = 120;
-const renderer = new WebGLRenderer({ antialias: false, preserveDrawingBuffer: true });
-renderer.setPixelRatio(1);
-renderer.setSize(WIDTH, HEIGHT);
-renderer.setClearColor(0x000000, 1);
-renderer.domElement.id = 'view';
-document.body.appendChild(renderer.domElement);
+const renderer = viewRenderer(WIDTH, HEIGHT);
 const passRenderer = { renderScene: () => {}, threeRenderer: () => renderer };
 
 const camera = new PerspectiveCamera(60, WIDTH / HEIGHT, 0.1, 100);

@@ -1,19 +1,15 @@
 // Browser entry of the point-cloud harness: the real lion octree streamed within a point
 // budget, decoded on the worker pool, drawn with the plain points material, and picked.
-import { Box3, PerspectiveCamera, Raycaster, Scene, Vector2, Vector3, WebGLRenderer } from 'three';
+import { Box3, PerspectiveCamera, Raycaster, Scene, Vector2, Vector3 } from 'three';
 import { PointCloudManager } from '../../lib-engine/src/pointcloud/point-cloud-manager';
 import type { PointCloudOctree } from '../../lib-engine/src/pointcloud/point-cloud-octree';
+import { viewRenderer } from './view-canvas';
 
 const WIDTH = 640;
 const HEIGHT = 400;
 const BUDGET = 500_000;
 
-const renderer = new WebGLRenderer({ antialias: false, preserveDrawingBuffer: true });
-renderer.setPixelRatio(1);
-renderer.setSize(WIDTH, HEIGHT);
-renderer.setClearColor(0x000000, 1);
-renderer.domElement.id = 'view';
-document.body.appendChild(renderer.domElement);
+const renderer = viewRenderer(WIDTH, HEIGHT);
 
 // The visibility pass sets each node's world matrix itself; the scene must not recompute it.
 const scene = new Scene();

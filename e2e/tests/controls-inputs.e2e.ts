@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenedPage } from '../harness/browser';
+import { PNG } from 'pngjs';
 import { openControlsHost, readHostLog, boxOf } from '../harness/controls-host';
+import { screenshotFolder } from '../harness/paths';
 
 
 interface InputsLog {
   range: { kind: string; value: { min: number; max: number } }[];
+  vertical: number[];
+  verticalRange: { min: number; max: number }[];
   floating: string[];
   images: string[];
 }
@@ -53,6 +57,84 @@ describe('value inputs on the controls host page in headless Chromium', () => {
     expect(Math.abs(second!.max - 70)).toBeLessThanOrEqual(3);
     expect(inputs.at(-1)!.value).toEqual(second);
     expect(inputs.every((e) => e.value.min <= e.value.max)).toBe(true);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('drags, clicks and steps vertical sliders, with automatic ticks at least 30 px apart', async () => {
+    const page = opened.page;
+    await page.locator('#vertical-sliders').scrollIntoViewIfNeeded();
+    const kit = await box('#vertical-slider mat-slider');
+    // turned: the track runs up the screen, its full 300 px
+    expect(kit.height).toBeGreaterThan(290);
+    expect(kit.width).toBeLessThan(60);
+    const x = kit.x + kit.width / 2;
+    const yAt = (v: number) => kit.y + kit.height - 3 - ((kit.height - 6) * v) / 100;
+
+    // 0..100 by 1 on 300 px is 3 px a step: a tick every 10 steps, from the bottom up, none of the kit's own
+    const ticks = await page.$$eval('#vertical-slider .zv-auto-tick', (els) => els.map((e) => e.getBoundingClientRect()).map((r) => r.y + r.height / 2));
+    expect(ticks).toHaveLength(11);
+    ticks.slice(1).forEach((y, i) => expect(ticks[i]! - y).toBeGreaterThanOrEqual(29));
+    expect(Math.abs(ticks[0]! - yAt(0))).toBeLessThanOrEqual(2);
+    expect(Math.abs(ticks[10]! - yAt(100))).toBeLessThanOrEqual(2);
+    expect(await page.locator('#vertical-slider .mdc-slider__tick-mark--active, #vertical-slider .mdc-slider__tick-mark--inactive').count()).toBe(0);
+
+    // drag the thumb from 20 up to 70
+    await page.mouse.move(x, yAt(20));
+    await page.mouse.down();
+    await page.mouse.move(x, yAt(45), { steps: 4 });
+    await page.mouse.move(x, yAt(70), { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(50);
+    const value = () => page.$eval('#vertical-slider input', (i) => Number((i as HTMLInputElement).value));
+    expect(Math.abs((await value()) - 70)).toBeLessThanOrEqual(2);
+    expect(Math.abs((await readLog()).vertical.at(-1)! - 70)).toBeLessThanOrEqual(2);
+
+    // a click on the track at 30 from the bottom moves the thumb down there (the press is read along the track)
+    await page.mouse.click(x, yAt(30));
+    await page.waitForTimeout(50);
+    expect(Math.abs((await value()) - 30)).toBeLessThanOrEqual(2);
+    const clicked = await value();
+    // keys: up raises, down lowers, as on the screen
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    expect(await value()).toBe(clicked + 1);
+    expect((await readLog()).vertical.at(-1)).toBe(clicked + 1);
+
+    // the thumb is drawn where its value says: the kit's thumb colour on the track, white beside it
+    const shot = PNG.sync.read(await page.locator('#vertical-sliders').screenshot({ path: `${screenshotFolder}/controls-vertical-sliders.png` }));
+    const section = await box('#vertical-sliders');
+    const rgb = (px: number, py: number) => {
+      const at = (Math.round(py - section.y) * shot.width + Math.round(px - section.x)) * 4;
+      return Array.from(shot.data.subarray(at, at + 3));
+    };
+    const thumb = rgb(x, yAt(clicked + 1));
+    expect(Math.min(...thumb), `thumb ${thumb}`).toBeLessThan(200);
+    expect(Math.min(...rgb(kit.x + kit.width + 8, yAt(50)))).toBeGreaterThan(240);
+
+    // the vertical range: the upper thumb sits at the top; drag it down to about 6
+    const rk = await box('#vertical-range mat-slider');
+    expect(rk.height).toBeGreaterThan(rk.width * 3);
+    const rx = rk.x + rk.width / 2;
+    const ry = (v: number) => rk.y + rk.height - 3 - ((rk.height - 6) * v) / 10;
+    const rangeTicks = await page.$$eval('#vertical-range .zv-auto-tick', (els) => els.map((e) => e.getBoundingClientRect()).map((r) => r.y + r.height / 2));
+    const pxPerStep = ((rk.height - 6) * 0.5) / 10;
+    rangeTicks.slice(1).forEach((y, i) => {
+      expect(rangeTicks[i]! - y).toBeGreaterThanOrEqual(29);
+      expect(rangeTicks[i]! - y).toBeLessThan(30 + pxPerStep + 1);
+    });
+    expect(rangeTicks.length).toBeGreaterThan(3);
+    await page.mouse.move(rx + 20, ry(10) - 40);
+    await page.mouse.move(rx, ry(10), { steps: 5 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.mouse.down();
+    await page.mouse.move(rx, ry(8), { steps: 4 });
+    await page.mouse.move(rx, ry(6), { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(50);
+    const last = (await readLog()).verticalRange.at(-1)!;
+    expect(last.min).toBe(0);
+    expect(Math.abs(last.max - 6)).toBeLessThanOrEqual(0.5);
     expect(opened.errors).toEqual([]);
   });
 

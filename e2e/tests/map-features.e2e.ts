@@ -83,18 +83,18 @@ describe('map features of a generated package in headless Chromium', () => {
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 
-  it('annotations cluster into a donut far out and show their icons close up; dimensions draw with their labels', async () => {
+  it('annotations cluster into a donut far out and show their icons close up (the markup one too); dimensions draw with their labels', async () => {
     const added = await probe<{ annotations: number; dimensionFeatures: number }>('addAnnotationsAndDimensions');
-    expect(added.annotations).toBe(5);
+    expect(added.annotations).toBe(6);
     expect(added.dimensionFeatures).toBeGreaterThan(2);
     type Donut = { total: string; segments: string[] };
     const far = await probe<{ donuts: Donut[]; rendered: string[] }>('annotationsAt', 17);
-    // one cluster of all five: two ring segments (resolved, unresolved) around the total
-    expect(far.donuts.map((d) => [d.total, d.segments.length])).toEqual([['5', 2]]);
+    // one cluster of all six: two ring segments (resolved, unresolved) around the total
+    expect(far.donuts.map((d) => [d.total, d.segments.length])).toEqual([['6', 2]]);
     await opened.page.locator('#map').screenshot({ path: `${screenshotFolder}/map-annotation-donut.png` });
     const close = await probe<{ donuts: Donut[]; rendered: string[]; issues: Array<{ x: number; y: number }> }>('annotationsAt', 23.5);
     expect(close.donuts).toEqual([]);
-    expect(close.rendered.sort()).toEqual(['icon-ann-bim360-issue', 'icon-ann-bim360-issue', 'icon-ann-bim360-issue', 'icon-ann-bim360-issue', 'icon-ann-bim360-resolved']);
+    expect(close.rendered.sort()).toEqual(['icon-ann-bim360-issue', 'icon-ann-bim360-issue', 'icon-ann-bim360-issue', 'icon-ann-bim360-issue', 'icon-ann-bim360-resolved', 'icon-ann-markup']);
     const png = PNG.sync.read(await opened.page.locator('#map').screenshot({ path: `${screenshotFolder}/map-annotation-icons.png` }));
     const box = (await opened.page.locator('#map').boundingBox())!;
     const colour = (p: { x: number; y: number }) => {
@@ -103,7 +103,7 @@ describe('map features of a generated package in headless Chromium', () => {
     };
     // the icon stands above its point: some pixel a little above each issue is no longer the white background
     const above = close.issues.map((p) => [0, 6, 12, 18, 24].map((dy) => colour({ x: p.x, y: p.y - dy })));
-    expect(above.filter((column) => column.some(([r, g, b]) => r! + g! + b! < 600)).length).toBe(5);
+    expect(above.filter((column) => column.some(([r, g, b]) => r! + g! + b! < 600)).length).toBe(6);
 
     const dims = await probe<{ rendered: Array<{ layer: string; text: string | null }> }>('dimensionsAt', 20);
     await opened.page.locator('#map').screenshot({ path: `${screenshotFolder}/map-dimensions.png` });

@@ -1,14 +1,16 @@
 import { Component, ViewContainerRef } from '@angular/core';
-import { ContentComponent, FloatingComponent, ImageListComponent, RangeSliderComponent, type ImageRecord, type SliderRange } from '@zv/controls';
+import { ContentComponent, FloatingComponent, ImageListComponent, RangeSliderComponent, SliderComponent, type ImageRecord, type SliderRange } from '@zv/controls';
 
 /** What the browser test reads back from the page. */
 interface InputsLog {
   range: { kind: string; value: SliderRange }[];
+  vertical: number[];
+  verticalRange: SliderRange[];
   floating: string[];
   images: string[];
 }
 
-const log: InputsLog = { range: [], floating: [], images: [] };
+const log: InputsLog = { range: [], vertical: [], verticalRange: [], floating: [], images: [] };
 (globalThis as unknown as { zvInputsLog: InputsLog }).zvInputsLog = log;
 
 const picture = (fill: string) =>
@@ -20,11 +22,18 @@ class PanelContent extends ContentComponent {}
 /** The value inputs, sliders, floating panel and image list on one page. */
 @Component({
   selector: 'zv-controls-inputs-host',
-  imports: [RangeSliderComponent, FloatingComponent, ImageListComponent],
+  imports: [RangeSliderComponent, SliderComponent, FloatingComponent, ImageListComponent],
   template: `
     <section id="range-slider">
       <h3>Range slider</h3>
       <lib-zv-range-slider style="width: 500px" [min]="0" [max]="100" (input)="onRange('input', $event)" (change)="onRange('change', $event)" />
+    </section>
+    <section id="vertical-sliders">
+      <h3>Vertical sliders</h3>
+      <div class="vertical-row">
+        <lib-zv-slider id="vertical-slider" style="height: 300px" [vertical]="true" [min]="0" [max]="100" [step]="1" [showTicks]="true" [autoTicks]="true" [inputModel]="20" (inputModelChange)="onVertical($event)" />
+        <lib-zv-range-slider id="vertical-range" style="height: 360px" [vertical]="true" [min]="0" [max]="10" [step]="0.5" [showTicks]="true" [autoTicks]="true" [rangeVisible]="false" (inputModelChange)="onVerticalRange($event)" />
+      </div>
     </section>
     <section id="floating">
       <h3>Floating panel</h3>
@@ -38,6 +47,7 @@ class PanelContent extends ContentComponent {}
     </section>
   `,
   styles: `
+    .vertical-row { display: flex; gap: 40px; align-items: flex-start; }
     .inputs-bound { position: relative; width: 600px; height: 400px; border: 1px dashed #999; }
   `,
 })
@@ -47,6 +57,12 @@ export class ControlsInputsHostComponent {
 
   onRange(kind: string, event: { value: SliderRange }): void {
     log.range.push({ kind, value: { ...event.value } });
+  }
+  onVertical(value: number): void {
+    log.vertical.push(value);
+  }
+  onVerticalRange(value: SliderRange): void {
+    log.verticalRange.push({ ...value });
   }
   onFloating(type: string): void {
     log.floating.push(type);

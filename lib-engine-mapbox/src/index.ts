@@ -63,7 +63,7 @@ export { DimensionFeatureMakers, FeatureBaseMaker, FeatureLinearMaker, FeatureAn
 export { DimensionFeatureVisual } from './features/dimension-feature-visual';
 export { DimensionFeatureSource, type DimensionToolLike } from './features/dimension-feature-source';
 export {
-  AnnotationFeatureVisual, FormAnnotationVisual, AnnotationArrowMarkerVisual, Bim360AnnotationVisual, ProcoreAnnotationVisual, PlanGridAnnotationVisual,
+  AnnotationFeatureVisual, FormAnnotationVisual, MarkupAnnotationVisual, AnnotationArrowMarkerVisual, Bim360AnnotationVisual, ProcoreAnnotationVisual, PlanGridAnnotationVisual,
   MapIconKind, annotationVisualOf, type NoteIcon, type AnnotationPopupContent,
 } from './features/annotation-feature-visual';
 export { AnnotationFeatureSource } from './features/annotation-feature-source';

@@ -23,6 +23,8 @@ import { LengthInputComponent } from '../inputs/length-input.component';
 import { NumberRules } from '../inputs/number-rules';
 import { ControlUnits } from '../units/control-units';
 import { SliderLabel } from './slider-label';
+import { SliderTicksComponent } from './slider-ticks.component';
+import { SliderTurnDirective } from './slider-turn.directive';
 
 export interface SliderRange {
   min: number;
@@ -46,7 +48,8 @@ function isNothing(value: unknown): boolean {
 @Component({
   selector: 'lib-zv-range-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatSliderModule, Dir, TranslatePipe, IconComponent, LengthInputComponent],
+  imports: [MatSliderModule, Dir, TranslatePipe, IconComponent, LengthInputComponent, SliderTurnDirective, SliderTicksComponent],
+  host: { '[class.zv-vertical]': 'vertical' },
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => RangeSliderComponent), multi: true }],
   template: `<div class="zv-range-row" (input)="$event.stopPropagation()" (change)="$event.stopPropagation()">
     <lib-zv-length-input
@@ -58,9 +61,11 @@ function isNothing(value: unknown): boolean {
       [inputModel]="minSlider"
       (inputModelChange)="minSlider = $any($event)"
     />
-    <div class="zv-range-track">
+    <div class="zv-range-track"><div class="zv-range-turn">
       <mat-slider
         class="zv-range-kit"
+        [zvSliderTurn]="vertical"
+        (trackLength)="onTrackLength($event)"
         [dir]="invert ? 'rtl' : 'ltr'"
         [disabled]="disabled"
         [color]="color"
@@ -68,7 +73,7 @@ function isNothing(value: unknown): boolean {
         [max]="max"
         [step]="step ?? 1"
         [discrete]="thumbLabel"
-        [showTickMarks]="tickInterval !== 0"
+        [showTickMarks]="tickInterval === 1"
         [displayWith]="displayWith ?? defaultDisplay"
       >
         <input
@@ -90,6 +95,9 @@ function isNothing(value: unknown): boolean {
           (blur)="_onTouched()"
         />
       </mat-slider>
+      @if (tickInterval === 'auto') {
+        <lib-zv-slider-ticks [length]="trackPx" [min]="min" [max]="max" [step]="step" [invert]="invert" />
+      }
       @if (rangeVisible) {
         <div class="zv-range-area">
           <div class="zv-range-bracket" [style.left.%]="rangeLockedStyleLeft" [style.width.%]="rangeLockedStyleWidth"></div>
@@ -110,7 +118,7 @@ function isNothing(value: unknown): boolean {
           </div>
         </div>
       }
-    </div>
+    </div></div>
     <lib-zv-length-input
       class="zv-range-end zv-range-upper"
       [unit]="unit"
@@ -133,6 +141,11 @@ function isNothing(value: unknown): boolean {
     .zv-range-button { position: absolute; top: -11px; pointer-events: auto; transform: translateX(-50%); font-size: 10px; cursor: pointer; white-space: nowrap; display: flex; align-items: center; gap: 2px; }
     .zv-range-color-locked { color: #414141; }
     .zv-range-color-unlocked { color: silver; }
+    /* Vertical: lower field at the bottom, upper on top, the track between them turned a quarter anticlockwise. */
+    :host(.zv-vertical) { display: inline-block; width: 72px; height: 280px; }
+    :host(.zv-vertical) .zv-range-row { flex-direction: column-reverse; align-items: center; height: 100%; }
+    :host(.zv-vertical) .zv-range-track { width: 56px; min-height: 0; container-type: size; }
+    :host(.zv-vertical) .zv-range-turn { position: absolute; top: 0; left: 0; width: 100cqh; height: 56px; transform-origin: 0 0; transform: rotate(-90deg) translateX(-100%); }
   `,
 })
 export class RangeSliderComponent extends ViewComponent implements ControlValueAccessor, OnInit, OnChanges, OnDestroy {
@@ -173,6 +186,8 @@ export class RangeSliderComponent extends ViewComponent implements ControlValueA
   private interval_?: number;
   private record_?: SliderRange;
   private changesLive_ = false;
+  /** The track's length in pixels, for the automatic ticks. */
+  trackPx = 0;
   private onChange_?: (value: SliderRange) => void;
   onTouched_: () => void = () => undefined;
 
@@ -244,6 +259,11 @@ export class RangeSliderComponent extends ViewComponent implements ControlValueA
 
   get tickInterval(): 0 | 1 | 'auto' {
     return SliderLabel.tickInterval(this.showTicks, this.autoTicks);
+  }
+
+  onTrackLength(px: number): void {
+    this.trackPx = px;
+    this.detectChanges();
   }
 
   get minSlider(): number {

@@ -11,6 +11,25 @@ export namespace SliderLabel {
     return autoTicks ? 'auto' : 1;
   }
 
+  /** The kit's closest spacing of automatic ticks, in pixels. */
+  export const MIN_AUTO_TICK_SEPARATION = 30;
+
+  /**
+   * Where the automatic ticks sit, as fractions of the track: every n-th step,
+   * n the fewest steps that keep two ticks at least 30 px apart on a track of
+   * `trackPx` pixels. No ticks before the track has a length.
+   */
+  export function autoTickFractions(trackPx: number, min: number, max: number, step: number | undefined): number[] {
+    const span = max - min;
+    const stride = step && step > 0 ? step : 1;
+    if (!(trackPx > 0) || !(span > 0)) return [];
+    const pixelsPerStep = (trackPx * stride) / span;
+    const perTick = (Math.ceil(MIN_AUTO_TICK_SEPARATION / pixelsPerStep) * stride) / span;
+    const ticks: number[] = [];
+    for (let i = 0; i * perTick <= 1 + 1e-9; i++) ticks.push(Math.min(1, i * perTick));
+    return ticks;
+  }
+
   /** A length in metres as the label over a thumb or range shows it. */
   export function lengthText(meters: number | undefined | null, unit: number | undefined): string {
     if (meters === undefined || meters === null || Number.isNaN(meters)) return '';

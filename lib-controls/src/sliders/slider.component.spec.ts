@@ -23,6 +23,19 @@ describe('SliderLabel', () => {
   });
 
   it.each([
+    ['300 px, 0..100 by 1: every 10 steps', 300, 0, 100, 1, [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1]],
+    ['1000 px, 0..10 by 1: every step', 1000, 0, 10, 1, [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1]],
+    ['250 px, 0..10 by 0.5: every 3 steps, the last short of the end', 250, 0, 10, 0.5, [0, 0.15, 0.3, 0.45, 0.6, 0.75, 0.9]],
+    ['no step counts as 1', 60, 0, 4, undefined, [0, 0.5, 1]],
+    ['a track not laid out yet', 0, 0, 100, 1, []],
+    ['an empty span', 300, 5, 5, 1, []],
+  ])('automatic ticks on %s', (_case, px, min, max, step, fractions) => {
+    const ticks = SliderLabel.autoTickFractions(px, min, max, step);
+    expect(ticks.length).toBe(fractions.length);
+    ticks.forEach((t, i) => expect(t).toBeCloseTo(fractions[i]!, 9));
+  });
+
+  it.each([
     [1.016, Length.Type.FEET_INCH, `3' 4"`],
     [1.016, Length.Type.CENTIMETER, '101.6'],
     [1.016, Length.Type.METER, '1.02'],
@@ -33,6 +46,19 @@ describe('SliderLabel', () => {
 });
 
 describe('lib-zv-slider', () => {
+  it.each([
+    ['no ticks', { showTicks: false, autoTicks: true }, false, 0],
+    ['a tick at every step, drawn by the kit', { showTicks: true, autoTicks: false }, true, 0],
+    ['automatic ticks, drawn over the kit', { showTicks: true, autoTicks: true }, false, 11],
+  ])('%s', (_case, inputs, kitTicks, own) => {
+    const f = render({ inputModel: 10, ...inputs });
+    f.componentInstance.onTrackLength(300);
+    f.detectChanges();
+    const host = f.nativeElement as HTMLElement;
+    expect(host.querySelector('mat-slider')!.classList.contains('mdc-slider--tick-marks')).toBe(kitTicks);
+    expect(host.querySelectorAll('.zv-auto-tick').length).toBe(own);
+  });
+
   it('reports a drag once, at the end, without updateOnDragging', () => {
     const f = render({ inputModel: 10 });
     const seen: number[] = [];
@@ -60,12 +86,16 @@ describe('lib-zv-slider', () => {
     expect(label.style.left).toBe('25%');
   });
 
-  it('puts tick marks on the kit slider only with showTicks', () => {
+  it('shows automatic ticks only once showTicks is set, spaced by the track instead of one a step', () => {
     const f = render({ showTicks: false, autoTicks: true });
-    expect((f.nativeElement as HTMLElement).querySelector('.mdc-slider--tick-marks')).toBeNull();
+    f.componentInstance.onTrackLength(300);
+    const host = f.nativeElement as HTMLElement;
+    expect(host.querySelector('.mdc-slider--tick-marks')).toBeNull();
+    expect(host.querySelectorAll('.zv-auto-tick').length).toBe(0);
     f.componentRef.setInput('showTicks', true);
     f.componentRef.setInput('timestamp', 1);
     f.detectChanges();
-    expect((f.nativeElement as HTMLElement).querySelector('.mdc-slider--tick-marks')).not.toBeNull();
+    expect(host.querySelector('.mdc-slider--tick-marks')).toBeNull();
+    expect(host.querySelectorAll('.zv-auto-tick').length).toBe(11);
   });
 });

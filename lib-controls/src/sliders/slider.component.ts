@@ -4,41 +4,56 @@ import { MatSliderModule } from '@angular/material/slider';
 import { ViewComponent } from '../base/view-component';
 import { ControlUnits } from '../units/control-units';
 import { SliderLabel } from './slider-label';
+import { SliderTicksComponent } from './slider-ticks.component';
+import { SliderTurnDirective } from './slider-turn.directive';
 
 /**
  * A single-thumb slider over the kit's slider, with a value label that rides
  * over the thumb. The kit has no inverted mode of its own: the track is laid
- * out right-to-left instead.
+ * out right-to-left instead; vertical is the kit's slider turned.
  */
 @Component({
   selector: 'lib-zv-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatSliderModule, Dir],
-  template: `@if (showStaticTicks) {
-      <div class="zv-slider-label-row">
-        <div class="zv-slider-label" [style.left.%]="100 * thumbFraction">{{ staticTickLabel }}</div>
+  imports: [MatSliderModule, Dir, SliderTurnDirective, SliderTicksComponent],
+  host: { '[class.zv-vertical]': 'vertical' },
+  template: `<div class="zv-slider-turn">
+      @if (showStaticTicks) {
+        <div class="zv-slider-label-row">
+          <div class="zv-slider-label" [style.left.%]="100 * thumbFraction">{{ staticTickLabel }}</div>
+        </div>
+      }
+      <div class="zv-slider-kit-box">
+        <mat-slider
+          class="zv-slider"
+          [zvSliderTurn]="vertical"
+          (trackLength)="onTrackLength($event)"
+          [dir]="invert ? 'rtl' : 'ltr'"
+          [disabled]="disabled"
+          [color]="color"
+          [min]="min"
+          [max]="max"
+          [step]="step"
+          [discrete]="thumbLabel"
+          [showTickMarks]="tickInterval === 1"
+          [displayWith]="displayWith ?? defaultDisplay"
+        >
+          <input matSliderThumb [value]="inputModel" [attr.tabindex]="tabIndex ?? null" (input)="onDragStep($event)" (valueChange)="onCommit($event)" />
+        </mat-slider>
+        @if (tickInterval === 'auto') {
+          <lib-zv-slider-ticks [length]="trackPx" [min]="min" [max]="max" [step]="step" [invert]="invert" />
+        }
       </div>
-    }
-    <mat-slider
-      class="zv-slider"
-      [class.zv-vertical]="vertical"
-      [dir]="invert ? 'rtl' : 'ltr'"
-      [disabled]="disabled"
-      [color]="color"
-      [min]="min"
-      [max]="max"
-      [step]="step"
-      [discrete]="thumbLabel"
-      [showTickMarks]="tickInterval !== 0"
-      [displayWith]="displayWith ?? defaultDisplay"
-    >
-      <input matSliderThumb [value]="inputModel" [attr.tabindex]="tabIndex ?? null" (input)="onDragStep($event)" (valueChange)="onCommit($event)" />
-    </mat-slider>`,
+    </div>`,
   styles: `
     :host { display: block; }
     .zv-slider { width: 100%; margin: 0; }
+    .zv-slider-kit-box { position: relative; }
     .zv-slider-label-row { position: relative; width: calc(100% - 16px); margin: 0 8px -4px 8px; height: 14px; }
     .zv-slider-label { position: absolute; transform: translateX(-50%); color: #414141; font-size: 10px; white-space: nowrap; }
+    /* Vertical: the same slider turned a quarter anticlockwise, as long as the host is high. */
+    :host(.zv-vertical) { display: inline-block; position: relative; width: 64px; height: 160px; container-type: size; }
+    :host(.zv-vertical) .zv-slider-turn { position: absolute; top: 0; left: 0; width: 100cqh; transform-origin: 0 0; transform: rotate(-90deg) translateX(-100%); }
   `,
 })
 export class SliderComponent extends ViewComponent {
@@ -61,11 +76,20 @@ export class SliderComponent extends ViewComponent {
   @Output() readonly inputModelChange = new EventEmitter<number>();
 
   private dragValue_?: number;
+  /** The track's length in pixels, for the automatic ticks. */
+  trackPx = 0;
   readonly defaultDisplay = (value: number): string => String(value);
 
   get tickInterval(): 0 | 1 | 'auto' {
     return SliderLabel.tickInterval(this.showTicks, this.autoTicks);
   }
+
+  onTrackLength(px: number): void {
+    this.trackPx = px;
+    this.detectChanges();
+  }
+
+
 
   /** The thumb's value: the one being dragged, else the model. */
   get sliderValue(): number | undefined {

@@ -1,5 +1,5 @@
 import { ColorUtil, DateUtil } from '@zv/common';
-import { VisualIconType, ZVAnnotation, ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationPlanGrid, ZVAnnotationProcore, type ChangeNote } from '@zv/engine';
+import { VisualIconType, ZVAnnotation, ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationMarkup, ZVAnnotationPlanGrid, ZVAnnotationProcore, type ChangeNote } from '@zv/engine';
 import { MapboxConst } from '../const/mapbox-const';
 import { MapIconRegistry, type ImageSourceInfo } from '../icons/map-icon-registry';
 import type { Properties } from '../util/mapbox-util';
@@ -206,6 +206,24 @@ export class FormAnnotationVisual extends AnnotationFeatureVisual {
   }
 }
 
+export class MarkupAnnotationVisual extends AnnotationFeatureVisual {
+  override get featureType(): string {
+    return 'annotation.markup';
+  }
+  protected isOwnKind(a: ZVAnnotation): boolean {
+    return a instanceof ZVAnnotationMarkup;
+  }
+  override get iconName(): string {
+    return this.sourceResolved ? 'icon-ann-markup-resolved' : 'icon-ann-markup';
+  }
+  getPopupIcon(): NoteIcon | undefined {
+    return { value: 'gesture', type: MapIconKind.IconType.MATERIAL };
+  }
+  override getPopupIconWrapperBackgroundColor(): string {
+    return '#D3D3D3';
+  }
+}
+
 /** Base of the integration kinds: an image id per open sub-type, one resolved picture. */
 export abstract class AnnotationArrowMarkerVisual extends AnnotationFeatureVisual {
   // getters, not fields: the base constructor reads them before field initialisers run
@@ -277,11 +295,12 @@ export class PlanGridAnnotationVisual extends AnnotationArrowMarkerVisual {
 
 /** Whether the map shows annotations of this kind. */
 export const isMapAnnotation = (a: unknown): boolean =>
-  a instanceof ZVAnnotationForm || a instanceof ZVAnnotationBim360 || a instanceof ZVAnnotationProcore || a instanceof ZVAnnotationPlanGrid;
+  a instanceof ZVAnnotationForm || a instanceof ZVAnnotationMarkup || a instanceof ZVAnnotationBim360 || a instanceof ZVAnnotationProcore || a instanceof ZVAnnotationPlanGrid;
 
 /** The map visual of an annotation of a kind the map shows; none for the rest. */
 export function annotationVisualOf(comp: MapFeatureHost | undefined, a: unknown, source: FeatureListOwner | undefined): AnnotationFeatureVisual | undefined {
   if (a instanceof ZVAnnotationForm) return new FormAnnotationVisual(comp, a, source);
+  if (a instanceof ZVAnnotationMarkup) return new MarkupAnnotationVisual(comp, a, source);
   if (a instanceof ZVAnnotationBim360) return new Bim360AnnotationVisual(comp, a, source);
   if (a instanceof ZVAnnotationProcore) return new ProcoreAnnotationVisual(comp, a, source);
   if (a instanceof ZVAnnotationPlanGrid) return new PlanGridAnnotationVisual(comp, a, source);

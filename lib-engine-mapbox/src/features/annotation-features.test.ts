@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
-import { type EntityFilter, ZVAnnotation, ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationPlanGrid, ZVAnnotationProcore, ZVCommandManager, ZVGeoLocation, type ZVForm } from '@zv/engine';
+import { type EntityFilter, LoadedViewModel, ZVAnnotation, ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationMarkup, ZVAnnotationModel, ZVAnnotationPlanGrid, ZVAnnotationProcore, ZVCommandManager, ZVGeoLocation, type ZVForm } from '@zv/engine';
 import { MapLibraryHolder } from '../map/map-library';
 import { FakeLibrary } from '../testing/fake-map';
 import { MAP_IMAGE_SETTINGS } from '../icons/map-icon-registry';
 import { FeatureHost } from '../testing/feature-host';
-import { annotationVisualOf, MapIconKind, type AnnotationFeatureVisual } from './annotation-feature-visual';
+import { annotationVisualOf, MapIconKind, MarkupAnnotationVisual, type AnnotationFeatureVisual } from './annotation-feature-visual';
 import { AnnotationFeatureSource } from './annotation-feature-source';
 import type { GeoJSONFeature } from '../util/mapbox-util';
 
@@ -29,6 +29,12 @@ const form = (name: string, icon?: { letter?: string; fontColor?: string; bgColo
   return annotationVisualOf(host, a, undefined)!;
 };
 
+const markup = (name: string, closed = false) => {
+  const a = new ZVAnnotationMarkup('f', 'r', 'l', 'k', 1, undefined, name);
+  if (closed) a.setStateClose();
+  return annotationVisualOf(host, a, undefined)!;
+};
+
 describe('annotation icons on the map', () => {
   it.each([
     ['BIM 360 issue', ZVAnnotationBim360, 'bim360_issue', false, 'icon-ann-bim360-issue'],
@@ -42,6 +48,18 @@ describe('annotation icons on the map', () => {
     const visual = integration(cls, subType, closed);
     visual.updateFeature();
     expect([visual.iconName, visual.feature.properties['icon_name'], visual.feature.properties['resolved']]).toEqual([icon, icon, closed ? 1 : 0]);
+  });
+
+  it.each([
+    ['open', false, 'icon-ann-markup'],
+    ['closed', true, 'icon-ann-markup-resolved'],
+  ] as const)('a markup annotation, %s', (_c, closed, icon) => {
+    const visual = markup('Crack', closed);
+    vi.spyOn(visual.sourceAnnotation!, 'getGeoLocationWorld').mockReturnValue(new ZVGeoLocation(37.5, 127.25, 0));
+    visual.updateFeature();
+    expect(visual).toBeInstanceOf(MarkupAnnotationVisual);
+    expect([visual.featureType, visual.feature.properties['icon_name'], visual.feature.properties['resolved']]).toEqual(['annotation.markup', icon, closed ? 1 : 0]);
+    expect(visual.feature.geometry).toEqual({ type: 'Point', coordinates: [127.25, 37.5] });
   });
 
   it('forms by state, and the icon classes by type', () => {
@@ -73,6 +91,17 @@ describe('annotation popup card', () => {
     const el = card(form('Plain'));
     expect(el.querySelector('.map-annotation-popup-icon')).toBeNull();
     expect(el.querySelector('.map-annotation-popup-updated')!.textContent).toBe('Updated: --');
+  });
+
+  it('a markup shows the "gesture" glyph on light grey, its name and its update time', () => {
+    const v = markup('Crack');
+    vi.spyOn(v.sourceAnnotation!, 'updatedAt', 'get').mockReturnValue(undefined);
+    const el = card(v);
+    const box = el.querySelector<HTMLElement>('.map-annotation-popup-icon')!;
+    expect([box.querySelector('.material-icons')?.textContent, box.style.backgroundColor]).toEqual(['gesture', 'rgb(211, 211, 211)']);
+    expect(el.querySelector('.map-annotation-popup-name')!.textContent).toBe('Crack');
+    expect(el.querySelector('.map-annotation-popup-updated')!.textContent).toBe('Updated: --');
+    expect(el.querySelector('.map-annotation-popup-attachment')).toBeNull();
   });
 
   it('a hex background is kept', () => {
@@ -153,6 +182,18 @@ describe('annotation hover, selection and click', () => {
 });
 
 describe('annotation feature source', () => {
+  it('takes the form, markup and integration annotations of the loaded model, and makes each its kind of visual', () => {
+    const kinds = [new ZVAnnotationForm('f', 'r', 'l', 'k1', 1), new ZVAnnotationMarkup('f', 'r', 'l', 'k2', 2), new ZVAnnotationProcore('f', 'r', 'l', 'k3', 3, undefined, 'P', 'procore_rfi')];
+    const other = new ZVAnnotationModel('f', 'r', 'l');
+    const model = Object.create(LoadedViewModel.prototype) as LoadedViewModel;
+    vi.spyOn(model, 'annotations').mockReturnValue([...kinds, other]);
+    const source = new AnnotationFeatureSource();
+    expect(source.getAllSources(model)).toEqual(kinds);
+    expect(source.getAllSources({ annotations: () => kinds })).toEqual([]);
+    expect(kinds.map((a) => source.makeVisual(host, a)?.featureType)).toEqual(['annotation.form', 'annotation.markup', 'annotation.procore']);
+    expect(source.makeVisual(host, other)).toBeUndefined();
+  });
+
   it('a sub-annotation gets a visual but is never handed to the map', () => {
     const top = onLevel(form('Top'), 3, 7);
     const sub = onLevel(form('Sub'), 3, 7);

@@ -8,6 +8,8 @@ import { IntegrationAnnotations } from '../tools/loader/integration-annotation-t
 import { ZVDimensionLinear } from '../models/zv-dimension-linear';
 import { ZVModelBox } from '../models/zv-model-box';
 import { installAnnotationKinds } from './annotation-kinds';
+import { registerReferenceMakers } from '../references/reference-makers';
+import { ZVReferencePoint } from '../references/zv-reference-point';
 import { ZVAnnotationBim360, ZVAnnotationProcore } from './zv-annotation-integration';
 import { ZVAnnotationForm } from './zv-annotation-form';
 import { ZVAnnotationLayer } from './zv-annotation-layer';
@@ -30,6 +32,22 @@ const annotation = (id: number, kind: string, prop: unknown, over: Record<string
   id, kind, name: `a${id}`, facility: FACILITY, annotation_layer: { id: 70 }, meta: { prop }, ...over,
 });
 const dimRecord = (key: string) => ({ dim_lin: { key, start_position: [0, 0, 0], end_position: [3, 4, 0] } });
+
+describe('installing the annotation kinds beside the reference makers', () => {
+  it.each([
+    ['annotation kinds first, then a facility document’s reference makers', [() => installAnnotationKinds(), registerReferenceMakers]],
+    ['reference makers first, then the annotation kinds', [registerReferenceMakers, () => installAnnotationKinds()]],
+  ])('%s: both sets stay', (_case, steps) => {
+    ZVEntityFactory.setAnnotationMakers(undefined);
+    for (const step of steps) step();
+    const makers = ZVEntityFactory.annotationMakers();
+    expect(Object.keys(makers.references ?? {}).sort()).toEqual(['dim', 'line', 'plane', 'point']);
+    expect(Object.keys(makers.annotations ?? {})).toEqual(expect.arrayContaining(['form', 'markup', 'model', 'link', 'note', 'bim360']));
+    const id = { facilityKey: FACILITY.key, reviewKey: 'r', layerKey: 'l', dbid: 5, name: 'P' };
+    expect(makers.references!.point!(id)).toBeInstanceOf(ZVReferencePoint);
+    expect(makers.layer!(id)).toBeInstanceOf(ZVAnnotationLayer);
+  });
+});
 
 describe('annotation kinds through the factory', () => {
   it('builds every kind from its record and the layer key from the layer loaded before', async () => {

@@ -33,11 +33,13 @@ const integration = (cls: IntegrationClass) => (id: AnnotationIdentity) =>
   new cls(id.facilityKey, id.reviewKey, id.layerKey, undefined, id.dbid, id.guid, id.name, id.subKind ?? '');
 
 /**
- * Installs the annotation kinds behind the entity factory, and, when given,
- * behind the integration add commands.
+ * Installs the annotation kinds behind the entity factory, beside the makers
+ * already installed (the reference makers a facility document registers), and,
+ * when given, behind the integration add commands.
  */
 export function installAnnotationKinds(provideIntegration?: ProvideIntegration): void {
   ZVEntityFactory.setAnnotationMakers({
+    ...ZVEntityFactory.annotationMakers(),
     layer: (id) => new ZVAnnotationLayer(id.facilityKey, id.reviewKey, undefined, id.dbid, id.guid, id.name, id.description),
     annotations: {
       form: (id) => new ZVAnnotationForm(id.facilityKey, id.reviewKey, id.layerKey, undefined, id.dbid, id.guid, id.formDesignId, id.name),

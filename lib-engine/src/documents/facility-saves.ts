@@ -19,19 +19,32 @@ export async function isModifiedReferences(refs: readonly SavableReference[]): P
   return processQueue(undefined, refs, (r) => ZVEntityFactory.needsUpdateReference(r as never), 'isModified');
 }
 
-/** Creates the new references, refreshes the ids their sources hold, then writes them all. */
-export async function saveReferences(refs: readonly SavableReference[]): Promise<SaveResult> {
+/**
+ * Creates the entities without a database id one after another, refreshes the
+ * ids every entity holds, then writes them all; the failures are joined under
+ * `message`. Never rejects.
+ */
+export async function saveCreatedThenAll<E extends ZVObject>(
+  entities: readonly E[],
+  create: (json: any) => Promise<unknown>,
+  update: (entity: E) => Promise<boolean>,
+  message: string,
+): Promise<SaveResult> {
   let saved = false;
   try {
-    const all = [...refs];
-    const created = await processQueue(undefined, newReferences(all), (r) => processCreate(r, (json) => ZVApiRegistry.reference.create(json)), 'create');
+    const all = [...entities];
+    const created = await processQueue(undefined, newReferences(all), (e) => processCreate(e, create), 'create');
     saved = created.saved;
-    for (const r of all) r.updateDBIds();
-    const modified = await processQueue(undefined, all, (r) => ZVEntityFactory.updateReference(r as never), 'modify');
+    for (const e of all) e.updateDBIds();
+    const modified = await processQueue(undefined, all, update, 'modify');
     saved ||= modified.saved;
     const errors = [...created.errors, ...modified.errors];
-    return { saved, errors: errors.length ? [new Failure(undefined, 'update reference', errors)] : [] };
+    return { saved, errors: errors.length ? [new Failure(undefined, message, errors)] : [] };
   } catch (reason) {
-    return { saved, errors: [new Failure(undefined, 'update reference: unhandled error', reason)] };
+    return { saved, errors: [new Failure(undefined, message + ': unhandled error', reason)] };
   }
 }
+
+/** Creates the new references, refreshes the ids their sources hold, then writes them all. */
+export const saveReferences = (refs: readonly SavableReference[]): Promise<SaveResult> =>
+  saveCreatedThenAll(refs, (json) => ZVApiRegistry.reference.create(json), (r) => ZVEntityFactory.updateReference(r as never), 'update reference');

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZVApiRegistry } from '../entities/api/api-registry';
+import { EngineMode } from '../core/engine-mode';
 import { ViewId } from '../core/view-id';
 import { FACILITY, capture, level, pano, panosSettled, record, reviewTestEngine } from './review-host.test-support';
 
@@ -21,6 +23,53 @@ describe('review document panos', () => {
     expect(await t.doc.getFirstPano(ViewId.PRIMARY)).toBeUndefined();
     expect((await t.doc.getFirstPano(ViewId.PRIMARY, true))?.dbid).toBe(501);
     expect(t.doc.findPano(501)).toBeDefined();
+  });
+
+  describe('getFirstPano fetching the first pano of the view', () => {
+    const answering = (items: unknown[] | Promise<never>) =>
+      vi.spyOn(ZVApiRegistry.reviewPanoList, 'getList').mockImplementation(() => (items instanceof Promise ? items : Promise.resolve({ data: items } as never)));
+    const item = (over: Record<string, unknown> = {}) => ({ attributes: pano(777, 11, 1, over) });
+
+    it('asks for one pano of the view’s first record on the active level, and adds it', async () => {
+      t.doc.resetAllPanos();
+      const list = answering([item()]);
+      const found = await t.doc.getFirstPano(ViewId.PRIMARY, true);
+      expect(list).toHaveBeenCalledWith({ reviewKey: 'rvw_T1', levelIds: [11], areaIds: [], recordIds: [1] }, { page: 1, per_page: 1 });
+      expect(found?.dbid).toBe(777);
+      expect(t.doc.findPano(777)).toBe(found);
+    });
+
+    it.each([
+      ['an answer without items', () => answering([])],
+      ['a pano without tiles', () => answering([item({ meta: { prop: {} } })])],
+      ['a refused request', () => answering(Promise.reject(new Error('offline')))],
+    ])('answers nothing for %s', async (_case, arrange) => {
+      t.doc.resetAllPanos();
+      arrange();
+      expect(await t.doc.getFirstPano(ViewId.PRIMARY, true)).toBeUndefined();
+      expect(t.doc.getAllPanos()).toEqual([]);
+    });
+
+    it('does not ask when the view has no record', async () => {
+      t.doc.resetAllPanos();
+      const list = answering([item()]);
+      vi.spyOn(t.doc, 'getActiveRecordIds').mockReturnValue([]);
+      expect(await t.doc.getFirstPano(ViewId.SECONDARY, true)).toBeUndefined();
+      expect(list).not.toHaveBeenCalled();
+    });
+
+    it('outside the offline viewer, refreshes a held pano whose update date differs, with a modified note', async () => {
+      t.doc.resetAllPanos();
+      answering([item()]);
+      const held = (await t.doc.getFirstPano(ViewId.PRIMARY, true))!;
+      // held, but not of the view's level and records: the document asks again
+      vi.spyOn(t.doc, 'getPanos').mockReturnValue([]);
+      EngineMode.setOfflineViewerMode(false);
+      answering([item({ name: 'renamed', updated_at: '2026-03-01T00:00:00.000Z' })]);
+      const modified = vi.spyOn(held, 'noteChangeModified');
+      expect(await t.doc.getFirstPano(ViewId.PRIMARY, true)).toBe(held);
+      expect([held.name, modified.mock.calls.length]).toEqual(['renamed', 1]);
+    });
   });
 
   it('reloading another level empties the panos, loads its own and moves the view to its valid record', async () => {

@@ -4,7 +4,11 @@ import { ZVObjectManager } from '../core/zv-object-manager';
 import { ChangeType } from '../core/change-note';
 import { ZVDocumentLoader } from '../entities/api/document-loader';
 import { ZVEngineError } from '../entities/api/engine-error';
-import { capture, level, pano, panosSettled, record, review, reviewTestEngine, warningsOf, errorsOf } from './review-host.test-support';
+import { FACILITY, capture, level, pano, panosSettled, record, review, reviewTestEngine, warningsOf, errorsOf } from './review-host.test-support';
+import { ZVApiRegistry } from '../entities/api/api-registry';
+import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+import { installAnnotationKinds } from '../annotations/annotation-kinds';
+import type { ZVAnnotation } from '../annotations/zv-annotation';
 import { ZVEngineWarning } from './zv-engine-warning';
 import type { ZVDocumentReview } from './zv-document-review';
 
@@ -143,5 +147,57 @@ describe('load outcome', () => {
       ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_PANO_MATCHING_LEVEL,
       ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_LOADABLE_RECORD,
     ]);
+  });
+});
+
+describe('loads by id before the lists', () => {
+  const layerRecord = { id: 70, name: 'L', facility: FACILITY, level: { id: 12 }, record: { id: 2 } };
+  const link = (id: number, over: Record<string, unknown> = {}) => ({
+    id, kind: 'link', name: `a${id}`, facility: FACILITY, annotation_layer: { id: 70 }, meta: { prop: { ver: 4, content: { ver: 1, url: 'https://a.example' } } }, ...over,
+  });
+  const byId = (records: Array<Record<string, unknown>>) => async (id: unknown) => records.find((r) => r['id'] === id);
+  beforeEach(() => {
+    installAnnotationKinds();
+    t.host.records = [record(1, '2026-01-01'), record(2, '2026-01-02')];
+    t.host.levels = [level(11, 0, 'L'), level(12, 3, 'M')];
+    pairs([[11, 1], [12, 2]]);
+    t.host.panos = [pano(501, 11, 1), pano(502, 12, 2)];
+  });
+  afterEach(() => {
+    for (const api of [ZVApiRegistry.reviewAnnotation, ZVApiRegistry.annotationLayer, ZVApiRegistry.reviewFloorplan]) api.setCallbacks({});
+    ZVEntityFactory.setAnnotationMakers(undefined);
+  });
+
+  it('the annotationId option loads the annotation, its layer and its parent chain, and opens on its level and record', async () => {
+    const asked: unknown[] = [];
+    const annotations = [link(38), link(39, { parent: { id: 38 } }), link(40, { parent: { id: 39 } })];
+    ZVApiRegistry.reviewAnnotation.setCallbacks({ getter: async (id: unknown) => (asked.push(id), byId(annotations)(id)) });
+    ZVApiRegistry.annotationLayer.setCallbacks({ getter: byId([layerRecord]) });
+    await load(t.doc, { annotationId: 40 });
+    const [a40, a39, a38] = [40, 39, 38].map((id) => t.doc.annotations.findWithId(id, false) as ZVAnnotation | undefined);
+    expect(asked).toEqual([40, 39, 38]);
+    expect(t.doc.layers.findWithId(70, false)).toBeDefined();
+    expect([a40?.parent, a39?.parent, a38?.parent]).toEqual([a39, a38, undefined]);
+    expect(t.doc.activeLevelId).toBe(12);
+    expect(t.doc.getActiveRecordIds(ViewId.PRIMARY)).toEqual([2]);
+  });
+
+  it('an annotation the service refuses is left out: the load goes on and opens on the default level', async () => {
+    ZVApiRegistry.reviewAnnotation.setCallbacks({ getter: async () => Promise.reject(new Error('gone')) });
+    await load(t.doc, { annotationId: 40 });
+    expect(t.doc.annotations.count).toBe(0);
+    expect(t.doc.activeLevelId).toBe(11);
+    expect(console.error).toHaveBeenCalledWith('failed to load annotation #40', expect.any(Error));
+  });
+
+  it.each([
+    ['a published floor plan is added', '2026-01-01T00:00:00.000Z', true],
+    ['an unpublished floor plan is refused', undefined, false],
+  ])('the drawingId option: %s', async (_case, published, added) => {
+    const plan = { id: 9, name: 'plan', facility: FACILITY, level: { id: 11 }, published_at: published, meta: { prop: {} } };
+    ZVApiRegistry.reviewFloorplan.setCallbacks({ getter: byId([plan]) });
+    await load(t.doc, { drawingId: 9 });
+    expect(!!t.doc.drawingContainer.findWithId(9, false)).toBe(added);
+    if (!added) expect(console.error).toHaveBeenCalledWith('failed to load floorplan #9', 'unpublished floorplan 9');
   });
 });

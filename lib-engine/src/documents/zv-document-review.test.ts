@@ -49,6 +49,28 @@ describe('active records', () => {
     expect(t.doc.findClosestRecordId(5, 10)).toBe(expected);
     expect(t.doc.findClosestRecordId(6, 10)).toBeUndefined();
   });
+
+  it.each([
+    ['a record the document does not hold (no date): the first valid one', 99, [11, 12], 11],
+    ['a record dated nearest the fifth valid one: only the first four count', 10, [11, 12, 13, 14, 15], 14],
+    ['a level without valid records: none', 10, [], undefined],
+    ['no level: none', 10, undefined, undefined],
+  ] as const)('findClosestRecordId for %s', (_case, given, valid, expected) => {
+    addRecords([10, '2026-02-01'], [11, '2026-01-01'], [12, '2026-01-02'], [13, '2026-01-03'], [14, '2026-01-04'], [15, '2026-01-31']);
+    for (const id of valid ?? []) t.doc.addValidLevelRecordSet(5, id);
+    expect(t.doc.findClosestRecordId(valid ? 5 : undefined, given)).toBe(expected);
+  });
+
+  it('updateActiveRecords moves a view whose records are not valid on the active level to the closest valid one', async () => {
+    addRecords([10, '2026-02-01'], [11, '2026-01-01'], [12, '2026-01-30']);
+    t.doc.setActiveRecords(ViewId.PRIMARY, [10]);
+    t.doc.addValidLevelRecordSet(5, 11);
+    t.doc.addValidLevelRecordSet(5, 12);
+    vi.spyOn(t.doc, 'activeLevelId', 'get').mockReturnValue(5);
+    t.doc.updateActiveRecords(ViewId.PRIMARY);
+    expect(t.doc.getActiveRecordIds(ViewId.PRIMARY)).toEqual([12]);
+    await panosSettled(t.doc);
+  });
 });
 
 describe('levels and point-cloud status', () => {

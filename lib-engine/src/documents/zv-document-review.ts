@@ -20,7 +20,8 @@ import { PanoKdTree } from '../geometry/spatial/pano-kd-tree';
 import { ZVLoadManager } from '../loading/load-manager';
 import { PointCloudLoadStatus, PointCloudLoadStatusMap } from './point-cloud-load-status';
 import { InternalLayers, ReviewAnnotations } from './review-internal-layers';
-import type { ZVAnnotationLayer } from '../annotations/zv-annotation-layer';
+import { ZVAnnotationLayer } from '../annotations/zv-annotation-layer';
+import { ZVAnnotation } from '../annotations/zv-annotation';
 import type { ZVDimensionModel } from '../models/zv-dimension-model';
 import { ReviewActiveRecords } from './review-active-records';
 import { fetchFirstPano } from './review-first-pano';
@@ -28,6 +29,11 @@ import { ReviewLoadSequence } from './review-load-sequence';
 import type { InitialLoadParameters, LoadStageTime, ReviewLoadOptions, ReviewPanoLoadParams } from './review-load-types';
 import { ZVReviewPanoLoadTask } from './review-pano-load-task';
 import { ZVDocumentFacility, type LevelRecordQuery } from './zv-document-facility';
+import { finishSave, runSaveSteps } from './editors/editor-save';
+import { saveCreatedThenAll } from './facility-saves';
+import { processDelete, type SaveResult } from './save/save-queues';
+import { ZVApiRegistry } from '../entities/api/api-registry';
+import { ZVEntityFactoryError as Failure } from '../entities/factory/factory-error';
 
 const isId = (id: number | null | undefined): id is number => typeof id === 'number' && CommonConstants.isValidId(id);
 
@@ -555,5 +561,41 @@ export class ZVDocumentReview extends ZVDocumentFacility {
 
   onLoaded(): Promise<void> {
     return Promise.resolve();
+  }
+
+  // --- saving, for online editors: the viewer installs no writing callback and never calls it
+
+  override async save(): Promise<boolean> {
+    console.warn('should not be called...');
+    try {
+      const result = await runSaveSteps([
+        { name: 'review', run: async () => ({ saved: await ZVEntityFactory.updateReview(this.review_), errors: [] }) },
+        { name: 'annotation layers', run: () => this.saveAnnotationLayers() },
+        { name: 'annotations', run: () => this.saveAnnotations() },
+        { name: 'review entities', run: () => processDelete(this, [...this.deletedNotes]) },
+      ]);
+      return finishSave(this, result);
+    } catch (reason) {
+      if (reason instanceof Failure) throw reason;
+      throw new Failure(undefined, 'save: unhandled error', reason);
+    }
+  }
+
+  saveAnnotationLayers(): Promise<SaveResult> {
+    return saveCreatedThenAll(
+      this.layers_.entities.filter((l): l is ZVAnnotationLayer => l instanceof ZVAnnotationLayer),
+      (json) => ZVApiRegistry.annotationLayer.create(json),
+      (l) => ZVEntityFactory.updateAnnotationLayer(l),
+      'update annotation layer',
+    );
+  }
+
+  saveAnnotations(): Promise<SaveResult> {
+    return saveCreatedThenAll(
+      this.annotations_.entities.filter((a): a is ZVAnnotation => a instanceof ZVAnnotation && !a.internal),
+      (json) => ZVApiRegistry.reviewAnnotation.create(json),
+      (a) => ZVEntityFactory.updateAnnotation(a),
+      'update annotation',
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { BufferAttribute, BufferGeometry, Matrix4, Plane, Points, Ray, Sphere, Vector3 } from 'three';
+import { BufferAttribute, BufferGeometry, Color, Matrix4, PerspectiveCamera, Plane, Points, Ray, Sphere, Vector2, Vector3, type WebGLRenderer, type WebGLRenderTarget } from 'three';
 import { describe, expect, it } from 'vitest';
 import { findHit, MAX_PICK_NODES, pickCandidates, PointCloudPicker, type PickNode, type PickOctree } from './point-cloud-picker';
 import { PointCloudMaterial } from './point-cloud-material';
@@ -109,5 +109,48 @@ describe('the picked point', () => {
     const result = picker.getPickPoint({ pIndex: 1, pcIndex: 0 }, [candidate()])!;
     expect(result.position!.z).toBe(2.5);
     expect(result.normal!.toArray()).toEqual([0, 0, 1]);
+  });
+});
+
+describe('drawing the pick', () => {
+  /** A renderer that records, at each clear and draw, the target it draws into and that target's scissor. */
+  function recordingRenderer(ratio: number) {
+    let current: WebGLRenderTarget | null = null;
+    const seen: Array<{ op: string; target: WebGLRenderTarget | null; scissor: number[] | null; test: boolean | null; viewport: number[] | null }> = [];
+    const note = (op: string) =>
+      seen.push({ op, target: current, scissor: current?.scissor.toArray() ?? null, test: current?.scissorTest ?? null, viewport: current?.viewport.toArray() ?? null });
+    const renderer = {
+      domElement: { clientWidth: 1280, clientHeight: 720 },
+      getPixelRatio: () => ratio,
+      getSize: (v: Vector2) => v.set(1280, 720),
+      getClearColor: (c: Color) => c,
+      getClearAlpha: () => 1,
+      setClearColor: () => undefined,
+      setScissor: () => undefined,
+      setScissorTest: () => undefined,
+      state: { buffers: { depth: { setTest: () => undefined, setMask: () => undefined } }, setBlending: () => undefined },
+      setRenderTarget: (t: WebGLRenderTarget | null) => void (current = t),
+      clear: () => note('clear'),
+      render: () => note('render'),
+      readRenderTargetPixels: () => undefined,
+    };
+    return { renderer: renderer as unknown as WebGLRenderer, seen };
+  }
+
+  it.each([
+    ['pixel ratio 1', 1, [633, 353, 15, 15], [0, 0, 1280, 720]],
+    ['pixel ratio 2', 2, [1265, 705, 30, 30], [0, 0, 2560, 1440]],
+  ])('%s: clears and draws only the pick window of the target, over the full viewport', (_case, ratio, scissor, viewport) => {
+    const { renderer, seen } = recordingRenderer(ratio);
+    const node: PickNode = { sceneNode: new Points(new BufferGeometry()), boundingSphere: new Sphere(new Vector3(0, 0, -5), 1) };
+    const octree: PickOctree = { visibleNodes: [node], matrixWorld: new Matrix4(), material: new PointCloudMaterial() };
+    const camera = new PerspectiveCamera(60, 1280 / 720, 0.1, 100);
+    const ray = new Ray(new Vector3(), new Vector3(0, 0, -1));
+    new PointCloudPicker().pick(renderer, camera, ray, [octree], { pixelPosition: { x: 640 * ratio, y: 360 * ratio } });
+    expect(seen.map((s) => s.op)).toEqual(['clear', 'render']);
+    for (const s of seen) {
+      expect(s.target).not.toBeNull();
+      expect([s.test, s.scissor, s.viewport]).toEqual([true, scissor, viewport]);
+    }
   });
 });

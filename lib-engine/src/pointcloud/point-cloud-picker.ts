@@ -145,8 +145,11 @@ export class PointCloudPicker {
 
     const clearColor = renderer.getClearColor(new Color());
     const clearAlpha = renderer.getClearAlpha();
-    renderer.setScissor(left / ratio, bottom / ratio, w / ratio, w / ratio);
-    renderer.setScissorTest(true);
+    // Drawing into a target, the renderer takes the target's viewport and scissor, not its own:
+    // the full viewport keeps the projection, the scissor limits the clear and the draws to the window.
+    target.viewport.set(0, 0, width, height);
+    target.scissor.set(left, bottom, w, w);
+    target.scissorTest = true;
     renderer.state.buffers.depth.setTest(material.depthTest);
     renderer.state.buffers.depth.setMask(material.depthWrite);
     renderer.state.setBlending(0);
@@ -184,7 +187,6 @@ export class PointCloudPicker {
 
     const pixels = new Uint8Array(4 * w * w);
     renderer.readRenderTargetPixels(target, left, bottom, w, w, pixels);
-    renderer.setScissorTest(false);
     renderer.setRenderTarget(null);
     return this.getPickPoint(findHit(pixels, w), list);
   }

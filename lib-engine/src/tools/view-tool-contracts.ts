@@ -3,6 +3,8 @@ import type { Camera, Object3D, Vector2, Vector3 } from 'three';
 import type { ViewId, ViewMode } from '../core';
 import type { RaycastSceneGroup } from '../commands/raycast-targets';
 import type { ZVRendererState } from '../render/zv-renderer-state';
+import type { HUDContent } from '../render/hud-message';
+import type { HUDOptions } from '../content/page-helpers';
 import type { PanoKdTree } from '../geometry/spatial/pano-kd-tree';
 
 type Point2 = { x: number; y: number };
@@ -66,6 +68,8 @@ export interface ToolRenderer {
   pointFrom?(event: unknown, anchor?: boolean): Vector2;
   normalizePoint(point: Point2): Vector2;
   viewToProject?(point: Point2): paper.Point;
+  /** A message beside the canvas; with a duration it fades after it, or later while `keepShowing` answers true. */
+  showHUDMessage(content: HUDContent, style?: HUDOptions, duration?: number, keepShowing?: () => boolean): void;
 }
 
 /** A renderer bound to a pano view. */

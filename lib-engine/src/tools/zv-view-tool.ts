@@ -16,6 +16,7 @@ import { ZVVisual } from '../visuals/zv-visual';
 import { hitTestAllNear, snapToGuides, type HitTestProject, type PaperHit, type SnapGuide } from './guide-snap';
 import { HitResult, hitObjectIntersection3d, hitObjectIntersection3dEx, hitResult3d } from './hit-result';
 import { HitVisualKinds } from './hit-visual-kinds';
+import type { ZVModel } from '../entities/annotation-base/zv-model';
 import {
   cameraOfView,
   isRenderer,
@@ -37,15 +38,10 @@ import {
 } from './tool-pointers';
 import { ZVTool } from './zv-tool';
 
-/** A model visual: what it shows is its model entity. */
+/** A model visual: what it shows is its model entity, whose `occlusion` (true only for an occlusion box: invisible geometry that hides panos) the pano search reads. */
 interface ModelVisualLike {
-  readonly modelBase: object | undefined;
+  readonly modelBase: Pick<ZVModel, 'occlusion'> | undefined;
 }
-/** Box models carry the flag `occlusion` (invisible geometry that hides panos); other models have none. */
-interface OcclusionFlagged {
-  readonly occlusion: boolean;
-}
-const isOcclusionBox = (model: object): boolean => (model as Partial<OcclusionFlagged>).occlusion === true;
 
 type Point2 = { x: number; y: number };
 type VisualPredicate = (visual: ZVVisual) => boolean;
@@ -419,7 +415,7 @@ export abstract class ZVViewTool extends ZVTool {
       const visual = ownerVisualOf(hit.object);
       if (HitVisualKinds.is(visual, 'model')) {
         const model = (visual as unknown as Partial<ModelVisualLike>).modelBase;
-        if (model && !isOcclusionBox(model)) return undefined;
+        if (model && !model.occlusion) return undefined;
         continue;
       }
       if (HitVisualKinds.is(visual, 'pano')) {

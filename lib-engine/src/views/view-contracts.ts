@@ -1,7 +1,7 @@
 import type { Camera, Texture, Vector3 } from 'three';
 import type { EngineEvent, ViewId, ViewMode, ZVObject, ChangeNote } from '../core';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
-import type { BimMeshGroups, ViewModelLevel } from '../visuals/loaded-view-model';
+import type { BimMeshGroups, LoadedCaptureDocument, LoadedReviewDocument, ViewModelLevel } from '../visuals/loaded-view-model';
 import type { EntityFilter } from '../entities/defs/entity-filter';
 
 /** What the per-frame calls pass: the renderer state of the calling canvas. */
@@ -157,9 +157,10 @@ export interface ViewModelDocument {
   readonly facilityGeoLocation?: unknown;
   readonly activeLevel?: ViewModelLevel;
   readonly activeDrawing?: ZVObject;
-  readonly rooms?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
+  readonly rooms?: LoadedReviewDocument['rooms'];
   readonly references?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
-  readonly captures?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
+  /** Only capture documents carry captures. */
+  readonly captures?: LoadedCaptureDocument['captures'];
   /** Documents without BIM models have none. */
   readonly forgeMeshes?: BimMeshGroups;
 }

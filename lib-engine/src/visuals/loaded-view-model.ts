@@ -25,6 +25,26 @@ export interface LoadedViewDocument {
   readonly forgeMeshes?: BimMeshGroups;
 }
 
+
+/** A cluster as the loaded view walks it: its sub-clusters and constraints. */
+export interface LoadedCluster extends ZVObject {
+  readonly subClusters: readonly LoadedCluster[];
+  readonly constraints: readonly ZVObject[];
+}
+/** A capture with its top clusters. */
+export interface LoadedCapture extends ZVObject {
+  readonly clusters: readonly LoadedCluster[];
+}
+/** What the loaded view reads of a capture document. */
+export interface LoadedCaptureDocument {
+  /** A container, or the list itself (the captures-editing document answers its list). */
+  readonly captures?: { readonly entities: readonly LoadedCapture[] } | readonly LoadedCapture[];
+}
+/** What the loaded view reads of a review document. */
+export interface LoadedReviewDocument {
+  readonly rooms?: { readonly entities: readonly ZVObject[] };
+}
+
 /** The view model as its loaded view reads it. */
 export interface LoadedViewSource {
   readonly document: LoadedViewDocument | undefined;
@@ -35,9 +55,9 @@ export interface LoadedViewSource {
   readonly activeSketch: unknown;
   readonly sketch: unknown;
   readonly activePanoViewId: ViewId;
-  readonly documentEditCaptures: unknown;
-  readonly documentFacilityCaptures: unknown;
-  readonly documentReview: unknown;
+  readonly documentEditCaptures: LoadedCaptureDocument | undefined;
+  readonly documentFacilityCaptures: LoadedCaptureDocument | undefined;
+  readonly documentReview: LoadedReviewDocument | undefined;
   getActiveRecordIds(viewId?: ViewId): number[];
   activePano(viewId: ViewId): ZVObject | undefined;
   markup(viewId: ViewId): ZVObject | undefined;
@@ -48,18 +68,11 @@ export interface LoadedViewSource {
   filter(): EntityFilter | undefined;
 }
 
-type Entities = { readonly entities?: readonly ZVObject[] } | readonly ZVObject[] | undefined;
-
-function entitiesOf(container: Entities): ZVObject[] {
+function entitiesOf<T>(container: { readonly entities?: readonly T[] } | readonly T[] | undefined): T[] {
   if (!container) return [];
-  return Array.isArray(container) ? [...container] : [...((container as { entities?: readonly ZVObject[] }).entities ?? [])];
+  return isList(container) ? [...container] : [...(container.entities ?? [])];
 }
-
-interface ClusterLike {
-  readonly clusters?: readonly ClusterLike[];
-  readonly subClusters?: readonly ClusterLike[];
-  readonly constraints?: readonly ZVObject[];
-}
+const isList = <T>(x: { readonly entities?: readonly T[] } | readonly T[]): x is readonly T[] => Array.isArray(x);
 
 interface PointCloudLike {
   readonly constraints?: readonly ZVObject[];
@@ -94,20 +107,18 @@ export class LoadedViewModel extends LoadedModel {
     return viewId === undefined ? undefined : this.viewModel?.markup(viewId);
   }
   rooms(): ZVObject[] {
-    const review = this.viewModel?.documentReview as { rooms?: Entities } | undefined;
-    return entitiesOf(review?.rooms);
+    return entitiesOf(this.viewModel?.documentReview?.rooms);
   }
   sketch(): unknown {
     return this.viewModel?.sketch;
   }
   /** Only capture documents carry captures. */
-  captures(): ZVObject[] {
+  captures(): LoadedCapture[] {
     const vm = this.viewModel;
-    const doc = (vm?.documentEditCaptures ?? vm?.documentFacilityCaptures) as { captures?: Entities } | undefined;
-    return entitiesOf(doc?.captures);
+    return entitiesOf((vm?.documentEditCaptures ?? vm?.documentFacilityCaptures)?.captures);
   }
   clusters(): ZVObject[] {
-    return this.captures().flatMap((c) => [...((c as ClusterLike).clusters ?? [])] as unknown as ZVObject[]);
+    return this.captures().flatMap((c) => [...c.clusters]);
   }
   panos(viewId?: ViewId): ZVObject[] {
     return this.viewModel?.panos(viewId) ?? [];
@@ -125,7 +136,7 @@ export class LoadedViewModel extends LoadedModel {
   constraints(): ZVObject[] {
     const out: ZVObject[] = [];
     for (const capture of this.captures()) {
-      for (const cluster of (capture as ClusterLike).clusters ?? []) walk(cluster, (c) => c.subClusters, out);
+      for (const cluster of capture.clusters) walk(cluster, (c) => c.subClusters, out);
     }
     for (const cloud of this.pointClouds() as PointCloudLike[]) walk(cloud, (c) => c.subPointClouds, out);
     return out;

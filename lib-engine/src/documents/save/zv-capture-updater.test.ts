@@ -90,6 +90,78 @@ describe('capture updater', () => {
   });
 });
 
+describe('clusters in the capture save', () => {
+  /** Cluster calls in the order they were made, each with its first argument. */
+  const clusterCalls = () => calls.filter((c) => c[0].startsWith('cluster.') && c[0] !== 'cluster.get').map((c) => [c[0], c[1], c[2]]);
+  function answerClusters(nextId = 20) {
+    const record = (name: string, answer?: () => unknown) => async (...a: unknown[]) => (calls.push([`cluster.${name}`, ...a]), answer?.());
+    ZVApiRegistry.cluster.setCallbacks({
+      creater: record('create', () => ({ id: nextId++ })),
+      updater: record('update'),
+      metaByKeyUpdater: record('updateMetaByKey'),
+      mover: record('move'),
+    });
+  }
+
+  it('a new sub-cluster is created first, then written whole, then its prop and constraints, in that order', async () => {
+    const { capture, cluster } = captureWithPanos(0);
+    const fresh = cluster.createSubCluster('new', false)!;
+    answerClusters();
+    calls.length = 0;
+    expect(await new ZVCaptureUpdater().update(capture)).toBe(true);
+    expect(fresh.dbid).toBe(20);
+    expect(clusterCalls()).toEqual([
+      ['cluster.create', expect.objectContaining({ name: 'new', cluster_id: 10 }), undefined],
+      ['cluster.update', 20, expect.objectContaining({ id: 20, name: 'new' })],
+      ['cluster.updateMetaByKey', 20, 'prop'],
+      ['cluster.updateMetaByKey', 20, 'constr'],
+    ]);
+    expect(await new ZVCaptureUpdater().needsUpdate(capture)).toBe(false);
+  });
+
+  it('a sub-cluster moved under another cluster asks for the move before its other steps', async () => {
+    const { capture, cluster } = captureWithPanos(0);
+    const other = ZVEntityFactory.createCluster({ id: 12, name: 'M', kind: 'normal', capture: { id: 1 }, meta: { prop: {}, constr: {} } }, capture)!;
+    other.updateBackupJSON();
+    const moved = ZVEntityFactory.createCluster({ id: 11, name: 'S', kind: 'normal', capture: { id: 1 }, cluster: { id: 10 }, meta: { prop: {}, constr: {} } }, cluster)!;
+    moved.updateBackupJSON();
+    cluster.removeSubCluster(moved, false);
+    other.addSubCluster(moved, false);
+    moved.name = 'S2';
+    answerClusters();
+    calls.length = 0;
+    expect(await new ZVCaptureUpdater().update(capture)).toBe(true);
+    const own = clusterCalls().filter((c) => c[1] === 11);
+    expect(own[0]).toEqual(['cluster.move', 11, 12]);
+    expect(own.slice(1).map((c) => c[0])).toEqual(['cluster.update']);
+  });
+
+  it('post-update writes once more the clusters flagged for it, leaves the unaligned cluster out, and clears the flags', async () => {
+    const { capture, cluster } = captureWithPanos(0);
+    cluster.needPostUpdate = true;
+    capture.unaligned.needPostUpdate = true;
+    // the constraints take the ids of their saved references, which changes what the cluster writes
+    const post = vi.spyOn(cluster, 'postUpdate').mockImplementation(() => void (cluster.name = 'with ids'));
+    const unalignedPost = vi.spyOn(capture.unaligned, 'postUpdate');
+    answerClusters();
+    calls.length = 0;
+    expect(await new ZVCaptureUpdater().postUpdate(capture)).toBe(true);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(unalignedPost).not.toHaveBeenCalled();
+    expect(clusterCalls().map((c) => [c[0], c[1]])).toEqual([['cluster.update', 10]]);
+    expect([cluster.needPostUpdate, capture.unaligned.needPostUpdate]).toEqual([false, true]);
+  });
+
+  it('a refused post-update keeps the flag, so the next save tries again', async () => {
+    const { capture, cluster } = captureWithPanos(0);
+    cluster.needPostUpdate = true;
+    vi.spyOn(cluster, 'postUpdate').mockImplementation(() => void (cluster.name = 'with ids'));
+    ZVApiRegistry.cluster.setCallbacks({ updater: async () => Promise.reject('refused') });
+    await expect(new ZVCaptureUpdater().postUpdate(capture)).rejects.toMatchObject({ message: 'update capture' });
+    expect(cluster.needPostUpdate).toBe(true);
+  });
+});
+
 describe('pano masks', () => {
   it('a repainted mask needs sending, goes out as its own file, and is no longer changed once sent', async () => {
     const { panos } = captureWithPanos(2);

@@ -167,6 +167,7 @@ describe('ZVCapturePickTool picks', () => {
       paperView: { zoom: 10 },
       viewModel: { panoView: () => undefined, draftView: () => ({ viewId: 0 }) },
       makeDirty() {},
+      showHUDMessage() {},
       normalizePoint: () => ({ x: 0, y: 0 }),
       viewToProject: () => ({ x: 2, y: -3 }),
     };
@@ -199,6 +200,7 @@ describe('ZVCapturePickTool picks', () => {
       paperView: { zoom: 10 },
       viewModel: { panoView: () => undefined, draftView: () => ({ viewId: 0 }) },
       makeDirty() {},
+      showHUDMessage() {},
       normalizePoint: () => ({ x: 0, y: 0 }),
       viewToProject: () => ({ x: 12, y: -2.3 }),
     });

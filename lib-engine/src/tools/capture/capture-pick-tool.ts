@@ -221,10 +221,8 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
 
   /** The coordinates under the cursor in floor mode, in the current length unit: a row of x, y and z cells beside the cursor. */
   showPositionInfo(renderer: unknown, x: number, y: number, z?: number): void {
-    const r = this.rendererBase(renderer) as
-      | (ReturnType<ZVViewTool['rendererBase']> & { showHUDMessage?(content: Node, style: { position: string; left: string; top: string }, ms: number): void })
-      | undefined;
-    if (this.mode_ !== PickMode.ON_FLOOR || !r?.state || !r.showHUDMessage || typeof document === 'undefined') return;
+    const r = this.rendererBase(renderer);
+    if (this.mode_ !== PickMode.ON_FLOOR || !r?.state || typeof document === 'undefined') return;
     const unit = EngineUnits.lengthType();
     const table = document.createElement('table');
     const row = table.insertRow();

@@ -407,12 +407,8 @@ export class ZVBaseIdleTool extends ZVIdleTool {
   /** The hover box beside the pointer: built as DOM text, never from package markup. */
   showHoveredName(renderer: unknown, source: unknown, detailed = false): void {
     if (!EngineConfig.General.hoveredNameVisible() || typeof document === 'undefined') return;
-    const r = this.rendererBase(renderer) as
-      | (ReturnType<ZVIdleTool['rendererBase']> & {
-          showHUDMessage?(content: Node, style: { position: string; top: string; left: string }, ms: number, keep?: () => boolean): void;
-        })
-      | undefined;
-    if (!r?.showHUDMessage || !source) return;
+    const r = this.rendererBase(renderer);
+    if (!r || !source) return;
     const parts = hoverNoteParts(source, detailed);
     if (!parts) return;
     const state = r.state;

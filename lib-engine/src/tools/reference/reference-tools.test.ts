@@ -21,7 +21,9 @@ import { ZVEngineError } from '../../entities/api/engine-error';
 import { IntersectionEx, ObjectIntersection } from '../../picking/picking';
 import { registerConstraintKinds } from '../../references/constraints';
 import { ZVConstraintDimension } from '../../references/constraints/zv-constraint-dimension';
-import { ZVConstraintPointPlaneYZ } from '../../references/constraints/zv-constraint-point-plane';
+import { ZVConstraintPointPlaneXZ, ZVConstraintPointPlaneYZ, ZVConstraintPointWall } from '../../references/constraints/zv-constraint-point-plane';
+import { ZVConstraintPointPoint } from '../../references/constraints/zv-constraint-point-point';
+import { newLevel, point as sketchPoint, wall } from '../../sketch/sketch-fixtures.test-support';
 import { ZVReferenceDimension } from '../../references/zv-reference-dimension';
 import { ZVReferenceLine } from '../../references/zv-reference-line';
 import { ZVReferencePlane } from '../../references/zv-reference-plane';
@@ -31,6 +33,7 @@ import {
   ConstraintAddDimensionToolParams,
   ConstraintAddPointFloorToolParams,
   ConstraintAddPointPlaneYZToolParams,
+  ConstraintAddPointPlaneZXToolParams,
   ConstraintAddToolParams,
   ReferenceAddDimensionToolParams,
   ReferenceAddLineToolParams,
@@ -47,6 +50,9 @@ import {
   ZVConstraintAddPointLineTool,
   ZVConstraintAddPointPlaneTool,
   ZVConstraintAddPointPlaneYZTool,
+  ZVConstraintAddPointPlaneZXTool,
+  ZVConstraintAddPointPointTool,
+  ZVConstraintAddPointWallTool,
   ZVReferenceAddDimensionTool,
   ZVReferenceAddLineTool,
   ZVReferenceAddPlaneTool,
@@ -357,6 +363,56 @@ describe('constraint tools', () => {
     const tool = active<ZVConstraintAddPointPlaneTool>();
     expect(tool.updateSource(new ZVReferenceLine(f.doc.facilityKey))).toBe(false);
     expect([tool.currentStep, cm.activeTool === tool, owner().constraints.length]).toEqual([PickStep.CONSTRAINT_PICK_TARGET_PLANE, true, 0]);
+  });
+
+  it('point-point: the second pick of the same point is refused with a toast; a different one ties the two, one step', async () => {
+    cm.registerTool(new ZVConstraintAddPointPointTool());
+    const [a, b] = [existingPoint(v(0, 0)), existingPoint(v(3, 0))];
+    cm.runCommandId(CommandId.CONSTRAINT_ADD_REF_PT_REF_PT_TOOL, new ConstraintAddToolParams(f.doc, owner(), { pickMode: PickMode.ON_REFERENCE }));
+    active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(0, 0), a));
+    // the tool asks for its second point through the point command again
+    expect(active<ZVReferenceAddPointTool>()).toBeInstanceOf(ZVReferenceAddPointTool);
+    active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(0, 0), a));
+    expect(events.filter((e) => e.type === EngineEventType.ENGINE_TOAST_ERROR).map((e) => (e as { error?: unknown }).error)).toEqual([
+      ZVEngineError.PICK_REFERENCE_SAME_OBJECT_PICKED,
+    ]);
+    expect(owner().constraints).toHaveLength(0);
+    active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(3, 0), b));
+    const [c] = owner().constraints as ZVConstraintPointPoint[];
+    expect([c, c?.source, c?.target, steps(), cm.activeTool]).toEqual([expect.any(ZVConstraintPointPoint), a, b, ['add-constraint-pt-pt'], undefined]);
+    await undo(f.doc);
+    expect(owner().constraints).toHaveLength(0);
+  });
+
+  it('point-plane ZX: the plane y = constant as given, one step', () => {
+    cm.registerTool(new ZVConstraintAddPointPlaneZXTool());
+    const p = existingPoint(v(0, 4));
+    cm.runCommandId(CommandId.CONSTRAINT_ADD_REF_PT_PLANE_ZX_TOOL, new ConstraintAddPointPlaneZXToolParams(f.doc, owner(), { pickMode: PickMode.ON_REFERENCE }, 4));
+    active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(0, 4), p));
+    const [c] = owner().constraints as ZVConstraintPointPlaneXZ[];
+    expect([c, c?.source, c?.constantOfPlane, c?.normalOfPlane.toArray(), steps()]).toEqual([expect.any(ZVConstraintPointPlaneXZ), p, 4, [0, 1, 0], ['add-constraint-pt-plane-xz']]);
+  });
+
+  it('point-wall: after the point it waits on the sketch, passes over what is no wall, and ties the point to the side of the wall it was picked on', () => {
+    cm.registerTool(new ZVConstraintAddPointWallTool());
+    const { level } = newLevel();
+    const w = wall(level, sketchPoint(level, 0, 0), sketchPoint(level, 10, 0));
+    const p = existingPoint(v(5, 0.05));
+    cm.runCommandId(CommandId.CONSTRAINT_ADD_REF_PT_SKETCH_WALL_TOOL, new ConstraintAddToolParams(f.doc, owner(), { pickMode: PickMode.ON_REFERENCE }));
+    active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(5, 0.05), p));
+    const tool = active<ZVConstraintAddPointWallTool>();
+    expect([tool.currentStep, picker.mode]).toEqual([PickStep.CONSTRAINT_PICK_TARGET_SKETCH_WALL, PickMode.ON_SKETCH]);
+    expect(tool.updateSource(new ZVReferenceLine(f.doc.facilityKey), v(5, 0.05))).toBe(false);
+    expect(owner().constraints).toHaveLength(0);
+    expect(tool.updateSource(w, v(5, 0.05))).toBe(true);
+    const [c] = owner().constraints as ZVConstraintPointWall[];
+    // the wall is held by its key and kind; it is not in the document, so it is not looked up here
+    expect([c, c?.source, c?.targetKey, c?.targetTypename, c?.targetSense, steps()]).toEqual([
+      expect.any(ZVConstraintPointWall), p, w.key, w.typename, w.isInside3d(v(5, 0.05)), ['add-constraint-pt-plane'],
+    ]);
+    // its step shares the point-plane name; the item inside is named after the wall kind
+    const composite = f.doc.undoManager.undoStack[0] as unknown as { items: { name: string }[] };
+    expect(composite.items.map((i) => i.name)).toEqual(['add-constraint-constraint_pt_and_wall']);
   });
 
   it('a plane YZ constant of 2.5 carries over to a run without one', () => {

@@ -1,6 +1,6 @@
 import {
-  BoxGeometry, CylinderGeometry, DoubleSide, Euler, Matrix4, Mesh, MeshBasicMaterial, Object3D, OctahedronGeometry,
-  PlaneGeometry, Quaternion, TorusGeometry, Vector3, type BufferGeometry,
+  BoxGeometry, BufferGeometry, CylinderGeometry, DoubleSide, Euler, Float32BufferAttribute, Line, LineBasicMaterial, Matrix4, Mesh,
+  MeshBasicMaterial, Object3D, OctahedronGeometry, PlaneGeometry, Quaternion, TorusGeometry, Vector3,
 } from 'three';
 
 export type GizmoMode = 'translate' | 'rotate' | 'scale';
@@ -18,6 +18,8 @@ export interface GizmoSource {
   readonly showZ: boolean;
   readonly worldPosition: Vector3;
   readonly worldQuaternion: Quaternion;
+  readonly worldPositionStart: Vector3;
+  readonly worldQuaternionStart: Quaternion;
   readonly cameraPosition: Vector3;
   readonly cameraQuaternion: Quaternion;
   readonly eye: Vector3;
@@ -82,16 +84,35 @@ function build(mode: GizmoMode, picker: boolean): Object3D {
   return group;
 }
 
+/** The drag markers: where the drag started, where the target is now, and the line between. */
+function buildMarkers(): Record<'START' | 'END' | 'DELTA', Object3D> {
+  const start = part('START', new OctahedronGeometry(0.05, 0), COLORS.XYZ!, 0.6);
+  const end = part('END', new OctahedronGeometry(0.05, 0), COLORS.XYZ!, 0.6);
+  const line = new BufferGeometry();
+  line.setAttribute('position', new Float32BufferAttribute([0, 0, 0, 1, 1, 1], 3));
+  const delta = new Line(line, new LineBasicMaterial({ color: COLORS.XYZ!, transparent: true, opacity: 0.6, depthTest: false, depthWrite: false, toneMapped: false }));
+  delta.name = 'DELTA';
+  return { START: start, END: end, DELTA: delta };
+}
+
+const shown = (s: GizmoSource, name: string): boolean =>
+  (s.showX || !name.includes('X')) && (s.showY || !name.includes('Y')) && (s.showZ || !name.includes('Z'));
+
 /** The translate/rotate/scale gizmo: handles keep their screen size and follow the target. */
 export class TransformGizmo extends Object3D {
   readonly gizmo: Record<GizmoMode, Object3D>;
   readonly picker: Record<GizmoMode, Object3D>;
+  /** Shown only while dragging; never ray-tested. */
+  readonly markers = buildMarkers();
+  private readonly delta_ = new Vector3();
+  private readonly inverse_ = new Quaternion();
 
   constructor(private readonly source: GizmoSource) {
     super();
     this.gizmo = { translate: build('translate', false), rotate: build('rotate', false), scale: build('scale', false) };
     this.picker = { translate: build('translate', true), rotate: build('rotate', true), scale: build('scale', true) };
     for (const m of Object.keys(this.gizmo) as GizmoMode[]) this.add(this.gizmo[m], this.picker[m]);
+    this.add(this.markers.START, this.markers.END, this.markers.DELTA);
   }
 
   override updateMatrixWorld(force?: boolean): void {
@@ -107,15 +128,34 @@ export class TransformGizmo extends Object3D {
         else group.quaternion.identity();
         group.scale.setScalar(Math.max(factor, 1e-6));
       }
-      this.picker[m].visible = on; // pickers answer ray tests; their materials are fully transparent
+      // Pickers answer ray tests (their materials are fully transparent); the controls skip hidden ones,
+      // so a picker hides with its handle.
+      for (const child of this.picker[m].children) child.visible = shown(s, child.name);
       for (const child of this.gizmo[m].children as Mesh[]) {
-        const involves = (c: string) => child.name.includes(c);
-        child.visible = (s.showX || !involves('X')) && (s.showY || !involves('Y')) && (s.showZ || !involves('Z'));
+        child.visible = shown(s, child.name);
         const mat = child.material as MeshBasicMaterial;
         mat.color.setHex(s.enabled && s.axis === child.name ? HIGHLIGHT : (child.userData.baseColor as number));
       }
     }
+    this.placeMarkers(factor);
     super.updateMatrixWorld(force);
+  }
+
+  private placeMarkers(factor: number): void {
+    const s = this.source;
+    const { START, END, DELTA } = this.markers;
+    for (const marker of [START, END, DELTA]) marker.visible = s.dragging;
+    if (!s.dragging) return;
+    START.position.copy(s.worldPositionStart);
+    START.quaternion.copy(s.worldQuaternionStart);
+    END.position.copy(s.worldPosition);
+    END.quaternion.copy(s.worldQuaternion);
+    for (const marker of [START, END]) marker.scale.setScalar(Math.max(factor, 1e-6));
+    // The line runs from the start to the current position: its unit diagonal scaled per axis, in the start frame.
+    DELTA.position.copy(s.worldPositionStart);
+    DELTA.quaternion.copy(s.worldQuaternionStart);
+    this.delta_.copy(s.worldPosition).sub(s.worldPositionStart).applyQuaternion(this.inverse_.copy(s.worldQuaternionStart).invert());
+    DELTA.scale.set(this.delta_.x || 1e-10, this.delta_.y || 1e-10, this.delta_.z || 1e-10);
   }
 }
 

@@ -132,6 +132,43 @@ describe('ZVTransformControls', () => {
     expect(fromEngine).toBeTypeOf('function');
   });
 
+  it.each([
+    ['X', [0.6, 0, 0]],
+    ['Y', [0, 0.6, 0]],
+  ] as const)('a handle hidden by show%s cannot be picked, and can again once shown', (axis, at) => {
+    const cam = camera();
+    const c = controls(node(), cam, 'translate', '');
+    c.axis = undefined;
+    const show = `show${axis}` as 'showX' | 'showY';
+    c[show] = false;
+    c.updateMatrixWorld();
+    expect(c.pointerHover(ndc(cam, [...at]))).toBe(false);
+    expect(c.axis).toBeUndefined();
+    c[show] = true;
+    c.updateMatrixWorld();
+    expect(c.pointerHover(ndc(cam, [...at]))).toBe(true);
+    expect(c.axis).toBe(axis);
+  });
+
+  it('shows start, end and delta markers only while dragging, from the start to the current position', () => {
+    const cam = camera();
+    const t = node();
+    const c = controls(t, cam, 'translate', 'X');
+    const { START, END, DELTA } = c.gizmo.markers;
+    c.updateMatrixWorld();
+    expect([START.visible, END.visible, DELTA.visible]).toEqual([false, false, false]);
+    drag(c, cam, [0, 0, 0], [2, 0.5, 0]);
+    c.updateMatrixWorld();
+    expect([START.visible, END.visible, DELTA.visible]).toEqual([true, true, true]);
+    expect(START.position.toArray()).toEqual([0, 0, 0]);
+    expect(END.position.x).toBeCloseTo(2);
+    expect(END.position.y).toBeCloseTo(0);
+    expect(DELTA.scale.x).toBeCloseTo(2);
+    c.pointerUp(ndc(cam, [2, 0.5, 0]));
+    c.updateMatrixWorld();
+    expect([START.visible, END.visible, DELTA.visible]).toEqual([false, false, false]);
+  });
+
   it('hovers a named picker of the current mode and converts modes', () => {
     const cam = camera();
     const t = node();

@@ -1,4 +1,4 @@
-import { Camera, Euler, Matrix4, Mesh, Object3D, Quaternion, Raycaster, Vector2, Vector3, type Intersection } from 'three';
+import { Camera, Euler, Matrix4, Mesh, Object3D, Quaternion, Raycaster, Vector2, Vector3, type Intersection, type Line } from 'three';
 import { CommonConstants } from '@zv/common';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import type { RendererInputEvent } from '../../render/zv-renderer';
@@ -159,7 +159,8 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
     this.removeFromScene();
     this.traverse((o) => {
       const mesh = o as Mesh;
-      if (!mesh.isMesh) return;
+      // the drag markers' line as well as the meshes
+      if (!mesh.isMesh && !(o as Line).isLine) return;
       mesh.geometry.dispose();
       (Array.isArray(mesh.material) ? mesh.material : [mesh.material]).forEach((m) => m.dispose());
     });

@@ -73,6 +73,17 @@ describe('which panos get a visible disc', () => {
     expect(renders).toBe(4);
   });
 
+  it.each([
+    ['40 is held at the most, 30', 40, 30],
+    ['-1 is held at 0', -1, 0],
+    ['12 is kept', 12, 12],
+  ])('the cluster zoom: %s', (_case, given, kept) => {
+    const g = group([pano(1, 0)]);
+    expect(g.clusterZoom).toBe(30);
+    g.clusterZoom = given;
+    expect([g.clusterZoom, g.clusterMaxZoom]).toEqual([kept, 30]);
+  });
+
   it('is left alone while hidden and on notes that do not concern it', async () => {
     const g = group([pano(1, 0), pano(2, 1)]);
     await g.updateVisuals(undefined, [{ type: ChangeType.GEOLOCATION_CHANGED } as never], false);

@@ -133,6 +133,40 @@ describe('pano visuals in pano views', () => {
     expect([v.leg!.visible, v.sphere!.visible, v.mark!.visible]).toEqual([false, false, true]);
   });
 
+  it('a masked active pano waits for the masked faces of the host and draws them, not its tiles; a late answer for another pano is dropped', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    EngineConfig.Pano.setBubbleMode(true);
+    const load = vi.spyOn(BubbleState, 'loadCube').mockImplementation(() => new CubeTexture());
+    const asked: Array<[number, (urls: string[]) => void]> = [];
+    BubbleState.maskedTiles = (pano, answer) => asked.push([pano.dbid, answer]);
+    try {
+      const masked = planPano(9);
+      vi.spyOn(masked, 'mask').mockReturnValue({} as never);
+      const tiles = vi.spyOn(masked, 'getTileURLs').mockReturnValue(['a', 'b', 'c', 'd', 'e', 'f']);
+      const bed = panoBed();
+      bed.source.active.set(ViewId.PRIMARY, masked);
+      const v = bed.primary.visual(planPano(1), true) as ZVVisualPano3D;
+      await v.update(bed.source.loaded, undefined, true);
+      expect([asked.map(([id]) => id), load.mock.calls.length, tiles.mock.calls.length]).toEqual([[9], 0, 0]);
+      asked[0]![1](['m1', 'm2', 'm3', 'm4', 'm5', 'm6']);
+      expect(load.mock.calls.map((c) => c[0])).toEqual([['m1', 'm2', 'm3', 'm4', 'm5', 'm6']]);
+
+      // the view moves on to another masked pano before the host answers for it: the answer for the old one is dropped
+      const next = planPano(10);
+      vi.spyOn(next, 'mask').mockReturnValue({} as never);
+      bed.source.active.set(ViewId.PRIMARY, next);
+      await v.update(bed.source.loaded, new ChangeNote(undefined, ChangeType.ACTIVE_PANO_CHANGED, ViewId.PRIMARY), false);
+      const third = planPano(11);
+      bed.source.active.set(ViewId.PRIMARY, third);
+      vi.spyOn(third, 'getTileURLs').mockReturnValue(['t1', 't2', 't3', 't4', 't5', 't6']);
+      await v.update(bed.source.loaded, new ChangeNote(undefined, ChangeType.ACTIVE_PANO_CHANGED, ViewId.PRIMARY), false);
+      asked[1]![1](['late1', 'late2', 'late3', 'late4', 'late5', 'late6']);
+      expect(load.mock.calls.map((c) => c[0][0])).toEqual(['m1', 't1']);
+    } finally {
+      BubbleState.maskedTiles = undefined;
+    }
+  });
+
   it('bubble textures are shared per pano and released with the last visual showing them', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     EngineConfig.Pano.setBubbleMode(true);

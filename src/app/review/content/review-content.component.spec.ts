@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ToastService, UiService } from '@zv/controls';
-import { EngineUtil, ViewId } from '@zv/engine';
+import { EngineUtil, ViewId, ZVPanoView } from '@zv/engine';
 import { ReviewApp, ViewportMode } from '../review-app/review-app';
 import { FakeReviewApp } from '../testing/review-app-fakes';
 import { AppEventType } from '../../events/app-event-type';
@@ -121,6 +121,37 @@ describe('ReviewContentComponent layout', () => {
     fixture.detectChanges();
     expect(sizes()).toEqual(expected);
     expect(shown()).toEqual(shownAreas);
+  });
+
+  it.each([
+    ['PRIMARY active: the right column shows VIEW_2', ViewId.PRIMARY, ViewId.VIEW_2],
+    ['VIEW_4 active: it stays in the right column and is named itself', ViewId.VIEW_4, ViewId.VIEW_4],
+  ])('two side by side: %s, which takes the capture date of the active view', async (_case, active, asked) => {
+    const { comp, fixture } = create();
+    await review.setPanoViewMode(ViewportMode.FOUR_2_2);
+    review.setActiveViewId(active);
+    fixture.detectChanges();
+    const date = new Date('2026-03-04T10:00:00.000Z');
+    const view = Object.create(ZVPanoView.prototype) as ZVPanoView;
+    vi.spyOn(view, 'getRecordDate').mockReturnValue(date);
+    vi.spyOn(review, 'activePanoView', 'get').mockReturnValue(view as never);
+    // each viewport's view, as the page's attach would give it through the renderer
+    comp.viewportComponents.forEach((v, i) => v && vi.spyOn(v, 'viewId', 'get').mockReturnValue(comp.slots[i]!.viewId));
+    const loads = new Map(comp.viewportComponents.filter((v) => !!v).map((v) => [v!.viewId, vi.spyOn(v!, 'loadPano').mockImplementation(() => undefined)]));
+    await review.setPanoViewMode(ViewportMode.TWO_VERTICAL);
+    expect([...loads].filter(([, spy]) => spy.mock.calls.length > 0).map(([id, spy]) => [id, spy.mock.calls])).toEqual([[asked, [[date, date]]]]);
+  });
+
+  it('two side by side with an active view that has no capture date loads nothing', async () => {
+    const { comp } = create();
+    await review.setPanoViewMode(ViewportMode.FOUR_2_2);
+    const view = Object.create(ZVPanoView.prototype) as ZVPanoView;
+    vi.spyOn(view, 'getRecordDate').mockReturnValue(undefined);
+    vi.spyOn(review, 'activePanoView', 'get').mockReturnValue(view as never);
+    comp.viewportComponents.forEach((v, i) => v && vi.spyOn(v, 'viewId', 'get').mockReturnValue(comp.slots[i]!.viewId));
+    const loads = comp.viewportComponents.filter((v) => !!v).map((v) => vi.spyOn(v!, 'loadPano').mockImplementation(() => undefined));
+    await review.setPanoViewMode(ViewportMode.TWO_VERTICAL);
+    expect(loads.every((l) => l.mock.calls.length === 0)).toBe(true);
   });
 
   it('a layout change syncs to the active view, not to a hidden PRIMARY', async () => {

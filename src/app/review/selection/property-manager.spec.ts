@@ -1,6 +1,6 @@
 import { AppInstance, FormatUtil, IdManager } from '@zv/common';
 import { Vector3 } from 'three';
-import { ConfidenceLevel, EngineEventType, EngineMode, ZVDimensionLinear } from '@zv/engine';
+import { ConfidenceLevel, EngineEventType, EngineMode, ZVDimensionLinear, ZVForgeMesh } from '@zv/engine';
 import { fakeToasts, keyTranslator, TestViewerApp } from '../testing/viewer-fakes';
 import { PropertyManager, type PropertyObject } from './property-manager';
 
@@ -135,6 +135,54 @@ describe('PropertyManager', () => {
     const { manager } = setUp();
     expect(manager.managers.map((m) => m.constructor)).toEqual([PropertyManager.ModeDimensionLinearPropertyManager]);
     expect(new PropertyManager.DefaultPropertyManager(keyTranslator()).isSupported(pano)).toBe(true);
+  });
+});
+
+describe('the BIM-object toast’s learn-more link', () => {
+  const links = (url: string) => ({ settings: { URL_ZORVA_LEARN_MORE: url }, openLearnMore: vi.fn(() => Promise.resolve(true)) });
+  const body = async (l?: ReturnType<typeof links>) => (await new PropertyManager.ModelForgeMeshPropertyManager(keyTranslator(), l).message(new ZVForgeMesh('mesh-1')))!.body;
+  /** The body as the toast shows it, under a toast container. */
+  const shown = (markup: string) => {
+    const container = document.createElement('div');
+    container.className = 'toast-container';
+    container.innerHTML = `<div class="toast-message" role="alert">${markup}</div>`;
+    document.body.appendChild(container);
+    return container;
+  };
+
+  it.each([
+    ['the learn-more address', 'https://support.example.com/hc', 'https://support.example.com/hc'],
+    ['an address with markup, escaped', 'https://x.example.com/"><img src=x>', 'https://x.example.com/"><img src=x>'],
+  ])('carries %s, opening in a new window', async (_case, url, href) => {
+    const container = shown(await body(links(url)));
+    const a = container.querySelector<HTMLAnchorElement>('.toast-note a.zv-learn-more-link')!;
+    expect([a.getAttribute('href'), a.getAttribute('target'), a.textContent, container.querySelector('img')]).toEqual([href, '_blank', '', null]);
+    container.remove();
+  });
+
+  it('a click goes to the link service, not to the window, and leaves the toast; after destroy it does nothing', async () => {
+    const l = links('https://support.example.com/hc');
+    const manager = new PropertyManager(keyTranslator(), fakeToasts(), undefined, l);
+    const container = shown(await body(l));
+    const toastClick = vi.fn();
+    container.addEventListener('click', toastClick);
+    const click = () => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      container.querySelector('a.zv-learn-more-link')!.dispatchEvent(event);
+      return event;
+    };
+    const first = click();
+    expect([l.openLearnMore.mock.calls.length, first.defaultPrevented, toastClick.mock.calls.length]).toEqual([1, true, 0]);
+    manager.destroy();
+    click();
+    expect(l.openLearnMore).toHaveBeenCalledTimes(1);
+    container.remove();
+  });
+
+  it('without the link service the link has no address', async () => {
+    const container = shown(await body());
+    expect(container.querySelector('a.zv-learn-more-link')!.hasAttribute('href')).toBe(false);
+    container.remove();
   });
 });
 

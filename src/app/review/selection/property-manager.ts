@@ -16,6 +16,14 @@ export interface PropertyToasts {
   clear(messageId: string): void;
 }
 
+/** The link service as the learn-more link of a toast uses it: its address setting and its opener. */
+export interface LearnMoreLinks {
+  readonly settings: { readonly URL_ZORVA_LEARN_MORE: string };
+  openLearnMore(): Promise<boolean>;
+}
+
+const LEARN_MORE_CLASS = 'zv-learn-more-link';
+
 /** What a property toast reads of any object. */
 export interface PropertyObject {
   readonly key: string;
@@ -84,6 +92,17 @@ export class DefaultPropertyManager extends ObjectPropertyManager {
 
 export class ModelForgeMeshPropertyManager extends ObjectPropertyManager {
   override readonly nameId = 'TR.MODEL.3D_OBJECT';
+
+  constructor(translator: PropertyTranslator, private readonly links_?: LearnMoreLinks) {
+    super(translator);
+  }
+
+  /** The learn-more link: the setting's address, opened through the link service (see `PropertyManager`). */
+  private learnMoreLink(): string {
+    const url = this.links_?.settings.URL_ZORVA_LEARN_MORE;
+    return url ? `<a class="${LEARN_MORE_CLASS}" href="${escapeHtml(url)}" target="_blank" rel="noopener noreferrer"></a>` : `<a class="${LEARN_MORE_CLASS}"></a>`;
+  }
+
   override isSupported(o: PropertyObject): boolean {
     return o instanceof ZVForgeMesh;
   }
@@ -103,7 +122,7 @@ export class ModelForgeMeshPropertyManager extends ObjectPropertyManager {
         row(t(keys[0]!), triple(position, (v) => FormatUtil.formatLengthWithUnit(v))),
         row(t(keys[1]!), triple(rotation, (v) => FormatUtil.formatAngleWithUnit(v))),
         // A translated note keeps its line break markup.
-        note(`${t(keys[2]!)}<a class="zv-learn-more-link"></a>`),
+        note(`${t(keys[2]!)}${this.learnMoreLink()}`),
       ].join('\n'),
     };
   }
@@ -151,12 +170,36 @@ export class PropertyManager {
   private readonly toastMsgIds_ = new Set<string>();
   private readonly toastMsgId2ObjMap_ = new Map<string, PropertyObject>();
 
+  /**
+   * A click on a toast's learn-more link: the window opens nothing itself, the
+   * link service opens the address (and the toast stays, as for a click on it).
+   */
+  private readonly onLinkClick_ = (event: MouseEvent): void => {
+    const target = event.target instanceof Element ? event.target : undefined;
+    if (!this.links_ || !target?.closest(`.toast-container a.${LEARN_MORE_CLASS}`)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    void this.links_.openLearnMore();
+  };
+
   constructor(
     readonly translator: PropertyTranslator,
     readonly toast: PropertyToasts | undefined,
     private readonly onPropertyToastClosePressed_?: (o: PropertyObject) => void,
+    private readonly links_?: LearnMoreLinks,
   ) {
     this.initialize();
+    // capture: before the toast's own click, which would close it
+    if (links_ && typeof document !== 'undefined') document.addEventListener('click', this.onLinkClick_, true);
+  }
+
+  get links(): LearnMoreLinks | undefined {
+    return this.links_;
+  }
+
+  /** Ends the link handling; the manager is not used after. */
+  destroy(): void {
+    if (typeof document !== 'undefined') document.removeEventListener('click', this.onLinkClick_, true);
   }
 
   initialize(): void {
