@@ -14,10 +14,13 @@ export interface IdentityJSON {
   permission?: unknown;
 }
 
-/** A date from its ISO text; nothing for no text or one the platform cannot parse. */
+/**
+ * A date from its ISO text (or a time value); nothing for no text, one the platform cannot
+ * parse, or a value of another type, which is never turned into a text.
+ */
 export function parseDate(text: unknown): Date | undefined {
-  if (text === undefined || text === null || text === '') return undefined;
-  const d = new Date(text as string);
+  if ((typeof text !== 'string' && typeof text !== 'number') || text === '') return undefined;
+  const d = new Date(text);
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
