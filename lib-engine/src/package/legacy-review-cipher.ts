@@ -47,7 +47,8 @@ export namespace LegacyReviewCipher {
     try {
       bytes = base64ToBytes(text);
     } catch (error) {
-      return fail('not-salted', error);
+      // base64 of "Salted__" at the start: a salted text whose rest is damaged
+      return fail(/^[\t\n\r ]*U2FsdGVkX1/.test(text) ? 'damaged' : 'not-salted', error);
     }
     if (bytes.length < 32 || !SALTED.every((b, i) => bytes[i] === b)) return fail('not-salted', new Error('not a salted ciphertext'));
     if ((bytes.length - 16) % 16 !== 0) return fail('damaged', new Error('ciphertext is not a whole number of blocks'));

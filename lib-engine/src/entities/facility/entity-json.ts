@@ -24,6 +24,9 @@ export function parseDate(text: unknown): Date | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
+/** A date kept as its text: a value of another type is taken as absent, never turned into a text. */
+export const dateText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
 export const isoText = (d: Date | undefined): string | undefined => DateUtil.toISOString(d);
 
 export const idJson = (id: number): number | undefined => EngineUtilJson.idToJson(id);
