@@ -24,8 +24,8 @@ export function parseDate(text: unknown): Date | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
-/** A date kept as its text: a value of another type is taken as absent, never turned into a text. */
-export const dateText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+/** A text kept as it is (a date text, a name): a value of another type is taken as absent, never turned into a text. */
+export const textOrNothing = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 export const isoText = (d: Date | undefined): string | undefined => DateUtil.toISOString(d);
 
