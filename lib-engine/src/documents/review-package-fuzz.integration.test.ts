@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
 import {
+  DEEP_ARRAY,
   encodeReviewFixture,
   nestedArray,
+  packageJsonText,
   REVIEW_FIXTURE_LEADS,
   writeReviewFixture,
   type ReviewFixture,
@@ -32,21 +34,30 @@ const LIMIT_MS = 20_000;
 type Node = Record<string, unknown> | unknown[];
 type Place = { parent: Node; key: string | number };
 
-function places(value: unknown, out: Place[] = []): Place[] {
-  if (typeof value !== 'object' || value === null) return out;
-  for (const [key, child] of Object.entries(value)) {
-    out.push({ parent: value as Node, key: Array.isArray(value) ? Number(key) : key });
-    places(child, out);
+/** Every field and list slot of the document, walked without recursion (a mutant may hold a very deep array). */
+function places(root: unknown): Place[] {
+  const out: Place[] = [];
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value !== 'object' || value === null) continue;
+    for (const [key, child] of Object.entries(value)) {
+      out.push({ parent: value as Node, key: Array.isArray(value) ? Number(key) : key });
+      pending.push(child);
+    }
   }
   return out;
 }
+
+/** A copy that survives a very deep array (structuredClone recurses). */
+const deepCopy = <T>(value: T): T => JSON.parse(packageJsonText(value)) as T;
 
 /** Values that are no text, number or list of them: turning one into a text throws, or overflows the stack. */
 const NOT_PRIMITIVE: (() => unknown)[] = [
   () => ({ toString: 0 }),
   () => ({ toString: 0, valueOf: 0 }),
   () => ({ toString: {}, valueOf: [] }),
-  () => nestedArray(1, 5000),
+  () => nestedArray(1, DEEP_ARRAY),
   () => nestedArray('x', 3000),
   () => nestedArray({ toString: 0 }, 20),
   () => ({ ['__proto__']: { polluted: true } }),
@@ -97,7 +108,7 @@ function mutate(base: ReviewPackage, n: number): { json: ReviewPackage; what: st
     } else if (kind === 'retype') slot[key] = pick(RETYPED)();
     else if (kind === 'null') slot[key] = null;
     else if (kind === 'huge') slot[key] = pick(HUGE)();
-    else (parent as unknown[]).splice((key as number) + 1, 0, structuredClone((parent as unknown[])[key as number]));
+    else (parent as unknown[]).splice((key as number) + 1, 0, deepCopy((parent as unknown[])[key as number]));
   }
   return { json, what };
 }
@@ -124,7 +135,7 @@ function mutateEntry(base: ReviewPackage, n: number): { json: ReviewPackage; wha
     node = (typeof inner === 'object' && inner !== null ? inner : (node[key] = {})) as Record<string, unknown>;
   }
   node[keys[keys.length - 1]!] = value;
-  return { json, what: `${listName}.${at}.${field} = ${JSON.stringify(value)?.slice(0, 40)}` };
+  return { json, what: `${listName}.${at}.${field} = ${packageJsonText(value)?.slice(0, 40)}` };
 }
 
 /** Names, sizes and change times of every file under the folder. */

@@ -202,8 +202,8 @@ describe('ReviewLoader.load', () => {
   });
 
   it.each([
-    ['no answer (no shell)', () => undefined, 'No operation result'],
-    ['an error answer', () => ({ error: 'EACCES: permission denied' }), 'EACCES: permission denied'],
+    ['no answer (no shell)', () => undefined, /^Failed to open review: the image files cannot be checked \(No operation result\)$/],
+    ['an error answer', () => ({ error: 'EACCES: permission denied' }), /^Failed to open review: the image files cannot be checked \(EACCES: permission denied\)$/],
   ])('fails on %s to the file check', async (_, answer, message) => {
     shell.answer = answer;
     await expect(loaded()).rejects.toThrow(message);

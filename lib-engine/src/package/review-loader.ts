@@ -196,8 +196,13 @@ export class ReviewLoader {
     this.pointTeamLogo();
     this.shareFacility();
     stage('INDEX');
-    await this.checkFloorplanFiles(folder);
-    await this.setPanoUrls(folder);
+    try {
+      await this.checkFloorplanFiles(folder);
+      await this.setPanoUrls(folder);
+    } catch (error) {
+      // the shell's own words name the file system's cause
+      throw new Error(`Failed to open review: the image files cannot be checked (${error instanceof Error ? error.message : String(error)})`);
+    }
     stage('FILES');
     this.logProperties();
     this.profile_.push({ stage: 'TOTAL', ms: performance.now() - start });
