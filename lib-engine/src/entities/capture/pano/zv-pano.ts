@@ -6,7 +6,7 @@ import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
 import { EngineUtilWeb, keptAddress } from '../../../content';
 import { escapeXmlAttribute } from '../../../draw2d/svg-sanitize';
 import { ZVCaptureEntity } from '../../base/capture-entity';
-import { idJson, isoText, readIdentity } from '../../facility/entity-json';
+import { idJson, isoText, readIdentity, textOrNothing } from '../../facility/entity-json';
 import { equalAsJSON, equalNumbers, makePatch } from '../../base/json-change';
 import { publishedAtChanged, sameEntity } from '../../change/entity-json-util';
 import { typeCast } from '../../base/entity-cast';
@@ -856,9 +856,9 @@ export class ZVPano extends ZVCaptureEntity {
 
   private readJSON_(json: PanoJSON): void {
     readIdentity(this, json);
-    if (json.captured_at !== undefined) this.appCapturedAt_ = json.captured_at;
-    if (json.exif_create_date !== undefined) this.exifCreateDate_ = json.exif_create_date;
-    if (json.published_at !== undefined) this.publishedAt_ = json.published_at ?? undefined;
+    if (json.captured_at !== undefined) this.appCapturedAt_ = textOrNothing(json.captured_at);
+    if (json.exif_create_date !== undefined) this.exifCreateDate_ = textOrNothing(json.exif_create_date);
+    if (json.published_at !== undefined) this.publishedAt_ = textOrNothing(json.published_at);
 
     if (json.location) {
       this.pendingGeo_ = undefined;
@@ -876,7 +876,7 @@ export class ZVPano extends ZVCaptureEntity {
       if (json.record_id !== undefined) this.reviewRecordId_ = json.record_id;
       if (json.capture) {
         if (json.capture.id !== undefined) this.reviewCaptureId_ = json.capture.id;
-        this.reviewMeasureReadyAt_ = json.capture.measure_ready_at;
+        this.reviewMeasureReadyAt_ = textOrNothing(json.capture.measure_ready_at);
       }
       if (json.cluster) {
         const { id, root_id } = json.cluster;
