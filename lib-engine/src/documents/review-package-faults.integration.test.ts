@@ -129,6 +129,14 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'two panos with one id',
+    {
+      spoil: { path: 'panos.12', value: { ...(base.panos as ReviewFileEntry[])[3], model: { ...(base.panos as ReviewFileEntry[])[3]!.model, name: 'Copy.jpg' } } },
+      warning: /^REVIEW LOADER: pano entry 12 repeats id 4004; only the first is shown$/,
+      check: ({ doc }) => expect(doc.getAllPanos().filter((p) => p.dbid === 4004).map((p) => p.name)).toEqual(['IMG_04004.jpg']),
+    },
+  ],
+  [
     'two floor plans with one id',
     {
       spoil: { path: 'floorplans.2', value: { ...plans[0], model: { ...plans[0]!.model, name: 'Copy.jpg' } } },

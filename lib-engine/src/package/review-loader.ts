@@ -326,7 +326,9 @@ export class ReviewLoader {
   private indexPanos(positions: readonly number[]): void {
     this.panos_.forEach((entry, i) => {
       const id = entry.model['id'] as number;
-      if (!this.panoById_.has(id)) this.panoById_.set(id, entry);
+      // a later entry of the same id never becomes a pano of its own: the document keeps the first
+      if (this.panoById_.has(id)) this.warn(`REVIEW LOADER: pano entry ${positions[i]} repeats id ${id}; only the first is shown`);
+      else this.panoById_.set(id, entry);
       const recordId: unknown = entry.model['record']?.id;
       const levelId: unknown = entry.model['level']?.id;
       if (!validId(recordId) || !validId(levelId)) {
