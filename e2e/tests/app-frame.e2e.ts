@@ -21,6 +21,7 @@ describe.each<[string, string, Texts]>([
   let packagePath: string;
   let emptyPath: string;
   let textPath: string;
+  let leadPath: string;
 
   const hash = () => shell.page.evaluate('location.hash') as Promise<string>;
   const stored = () => shell.page.evaluate(`localStorage.getItem('session')`) as Promise<string | null>;
@@ -45,6 +46,8 @@ describe.each<[string, string, Texts]>([
     textPath = join(shell.home, 'notes.zrvtl');
     writeFileSync(emptyPath, '');
     writeFileSync(textPath, '{"review": "not enciphered"}');
+    // a line break before the prefix: the loader would not read the text, so the start screen does not take it
+    leadPath = (await writeReviewFixture(join(shell.home, 'lead'), { lead: '\n', images: false })).filePath;
   });
   afterAll(async () => {
     await shell?.quit();
@@ -96,6 +99,7 @@ describe.each<[string, string, Texts]>([
   it.each([
     ['a zero-byte file', () => emptyPath],
     ['a file that is no package', () => textPath],
+    ['a package with a line break before its prefix', () => leadPath],
   ])('%s shows the error toast and stays on the start screen', async (_name, path) => {
     await choose(path());
     const toast = shell.page.locator('.toast-error', { hasText: texts.failed });

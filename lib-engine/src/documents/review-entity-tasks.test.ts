@@ -30,6 +30,10 @@ describe('records task', () => {
     await new ZVReviewRecordsTask(t.doc).load();
     expect(t.doc.records.entityIds).toEqual([1, 2]);
     expect(warningsOf(t.events)).toEqual([]);
+    expect(vi.mocked(console.warn).mock.calls.map((args) => args.join(' '))).toEqual([
+      "record #3 (entry 2) skipped: outside the review's dates",
+      'record #4 (entry 3) skipped: no readable capture date',
+    ]);
   });
 
   it.each([
@@ -72,12 +76,19 @@ describe('records task', () => {
 });
 
 describe('captures, point clouds and rooms', () => {
-  it('a capture without publish time or with record 0 is not added and makes no pair valid', async () => {
+  it('a capture without publish time, with record 0 or of a record not loaded is not added, makes no pair valid and is named', async () => {
     await withReview();
-    t.host.captures = [capture(1, 11, 1), capture(2, 12, 1, false), capture(3, 13, 0)];
+    t.host.records = [record(1, '2026-01-10')];
+    await new ZVReviewRecordsTask(t.doc).load();
+    t.host.captures = [capture(1, 11, 1), capture(2, 12, 1, false), capture(3, 13, 0), capture(4, 14, 2)];
     await new ZVReviewCapturesTask(t.doc).load();
     expect(t.doc.captures.entityIds).toEqual([1]);
-    expect([11, 12, 13].map((l) => t.doc.isValidLevelWithId(l))).toEqual([true, false, false]);
+    expect([11, 12, 13, 14].map((l) => t.doc.isValidLevelWithId(l))).toEqual([true, false, false, false]);
+    expect(vi.mocked(console.warn).mock.calls.map((args) => args.join(' '))).toEqual([
+      'capture #2 (entry 1) skipped: no publish time; its panos are not shown',
+      'capture #3 (entry 2) skipped: no valid record id; its panos are not shown',
+      'capture #4 (entry 3) skipped: its record #2 is not loaded; its panos are not shown',
+    ]);
   });
 
   it('a child point cloud counts on its published parent; one whose parent is missing is dropped', async () => {

@@ -17,6 +17,16 @@ import type { ZVDocumentReview } from './zv-document-review';
 type Attributes = Record<string, any>;
 const isId = (id: unknown): id is number => typeof id === 'number' && CommonConstants.isValidId(id);
 
+/** An id for a log line; a value that is not a text or a number is never turned into one. */
+export function idText(id: unknown): string {
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : '?';
+}
+
+/** One console line for each entry a task leaves out: its kind, id and position in the answer. */
+export function warnSkipped(kind: string, item: Attributes | undefined, at: number, why: string): void {
+  console.warn(`${kind} #${idText(item?.['id'])} (entry ${at}) skipped: ${why}`);
+}
+
 /** A review load task of one entity kind; does nothing while the document has no review. */
 export abstract class ZVReviewEntityTask extends ZVDocumentLoader<ZVDocumentReview> {
   get review(): ZVReview | undefined {
@@ -120,14 +130,15 @@ export class ZVReviewRecordsTask extends ZVReviewEntityTask {
       doc.warningToast(ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_RECORD);
       return;
     }
-    for (const item of items) {
+    items.forEach((item, at) => {
       const record = ZVEntityFactory.createRecord(item);
       const t = record?.date?.getTime();
-      if (!record || t === undefined) continue;
-      if (!anyDate && (t < startDate!.getTime() || t > endDate!.getTime())) continue;
+      if (!record) return warnSkipped('record', item, at, 'cannot be made');
+      if (t === undefined) return warnSkipped('record', item, at, 'no readable capture date');
+      if (!anyDate && (t < startDate!.getTime() || t > endDate!.getTime())) return warnSkipped('record', item, at, "outside the review's dates");
       doc.records.add(record);
       this.addId(record.dbid);
-    }
+    });
     if (this.count() === 0) doc.warningToast(ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_RECORD_MATCHING_DATE_RANGE);
   }
 }
@@ -150,13 +161,26 @@ export class ZVReviewCapturesTask extends ZVReviewEntityTask {
       doc.warningToast(ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_CAPTURE);
       return;
     }
-    for (const item of items) {
+    items.forEach((item, at) => {
       const capture = ZVEntityFactory.createCapture(item);
-      if (!capture || !isId(capture.levelId) || !isId(capture.recordId) || !capture.publishedAt) continue;
+      const why = !capture
+        ? 'cannot be made'
+        : !isId(capture.levelId)
+          ? 'no valid level id'
+          : !isId(capture.recordId)
+            ? 'no valid record id'
+            : !capture.publishedAt
+              ? 'no publish time'
+              : !doc.findRecord(capture.recordId)
+                ? `its record #${capture.recordId} is not loaded`
+                : undefined;
+      // its panos stay out with it: a level shows the records its captures name, and a
+      // record the document does not hold could never be shown (nor its level opened on it)
+      if (!capture || why) return warnSkipped('capture', item, at, `${why}; its panos are not shown`);
       doc.addValidLevelRecordSet(capture.levelId, capture.recordId);
       doc.captures.add(capture);
       this.addId(capture.dbid);
-    }
+    });
   }
 }
 
@@ -179,12 +203,12 @@ export class ZVReviewLevelsTask extends ZVReviewEntityTask {
       doc.warningToast(ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_LEVEL);
       return;
     }
-    for (const item of items) {
+    items.forEach((item, at) => {
       const level = ZVEntityFactory.createLevel(item);
-      if (!level) continue;
+      if (!level) return warnSkipped('level', item, at, 'cannot be made');
       doc.levels.add(level);
       this.addId(level.dbid);
-    }
+    });
   }
 }
 

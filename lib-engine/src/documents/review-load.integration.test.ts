@@ -87,9 +87,9 @@ describe('broken packages', () => {
     await expect(loaded()).rejects.toThrow(message);
   });
 
-  it('text that is not JSON ends in the parse error', async () => {
+  it('text that is not JSON ends in the parse failure, without the text', async () => {
     const { loaded } = await open({ notJson: true });
-    await expect(loaded()).rejects.toThrow(SyntaxError);
+    await expect(loaded()).rejects.toThrow(/^Failed to open review: damaged cipher text or JSON/);
   });
 
   it('a missing floor-plan file is one warning; the review still loads', async () => {

@@ -1,7 +1,15 @@
 import { rm, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import type { ReviewFixture, ReviewFixtureSpoil } from '../../../script/fixtures/review-fixture';
+import {
+  REVIEW_FIXTURE_LEADS,
+  REVIEW_FIXTURE_SPOILS,
+  type ReviewFixture,
+  type ReviewFixtureSpoil,
+  type ReviewFixtureSpoilCase,
+} from '../../../script/fixtures/review-fixture';
+
+type ReviewFixtureLead = keyof typeof REVIEW_FIXTURE_LEADS;
 import { buildReviewFixture, FIXTURE_IDS } from '../../../script/fixtures/review-fixture-data';
 import type { ReviewFileEntry } from '../package/review-package';
 import type { ReviewLoader } from '../package/review-loader';
@@ -36,6 +44,23 @@ interface Row {
   warning?: RegExp;
   check?: (opened: Opened) => void;
 }
+
+/** Opens the package; false when it was refused, as the row expects. */
+async function opened(load: () => Promise<void>, refused: RegExp | undefined): Promise<boolean> {
+  if (!refused) return load().then(() => true);
+  await expect(load()).rejects.toThrow(refused);
+  return false;
+}
+
+const warningLines = () => vi.mocked(console.warn).mock.calls.map((args) => args.map(String).join(' '));
+
+/** The loaded panos of the start level, by id. */
+const upperPanoIds = (doc: ZVDocumentReview) =>
+  doc
+    .getAllPanos()
+    .filter((p) => p.levelId === UPPER)
+    .map((p) => p.dbid)
+    .sort((a, b) => a - b);
 
 const rows: [string, Row][] = [
   [
@@ -104,6 +129,14 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'two panos with one id',
+    {
+      spoil: { path: 'panos.12', value: { ...(base.panos as ReviewFileEntry[])[3], model: { ...(base.panos as ReviewFileEntry[])[3]!.model, name: 'Copy.jpg' } } },
+      warning: /^REVIEW LOADER: pano entry 12 repeats id 4004; only the first is shown$/,
+      check: ({ doc }) => expect(doc.getAllPanos().filter((p) => p.dbid === 4004).map((p) => p.name)).toEqual(['IMG_04004.jpg']),
+    },
+  ],
+  [
     'two floor plans with one id',
     {
       spoil: { path: 'floorplans.2', value: { ...plans[0], model: { ...plans[0]!.model, name: 'Copy.jpg' } } },
@@ -167,19 +200,9 @@ describe('a package with one bad entry', () => {
     const { doc, loader, fixture, load } = await packages.open({ spoil: row.spoil }, row.prepare);
     const toasts: unknown[] = [];
     doc.attachEventHandler((e) => void (e.type === 'ENGINE_TOAST_ERROR' && toasts.push(e)));
-    const opening = load();
-    if (row.refused) {
-      await expect(opening).rejects.toThrow(row.refused);
-      return;
-    }
-    await opening;
-    const warnings = vi.mocked(console.warn).mock.calls.map((args) => args.map(String).join(' '));
-    const loaded = doc
-      .getAllPanos()
-      .filter((p) => p.levelId === UPPER)
-      .map((p) => p.dbid)
-      .sort((a, b) => a - b);
-    expect(loaded).toEqual(START_PANOS.filter((id) => !row.skipped?.includes(id)));
+    if (!(await opened(load, row.refused))) return;
+    const warnings = warningLines();
+    expect(upperPanoIds(doc)).toEqual(START_PANOS.filter((id) => !row.skipped?.includes(id)));
     if (row.warning) expect(warnings.filter((w) => row.warning!.test(w)), String(warnings)).toHaveLength(1);
     // no other record was lost with the bad one
     const errors = vi.mocked(console.error).mock.calls.map((args) => String(args[0]));
@@ -187,5 +210,69 @@ describe('a package with one bad entry', () => {
     expect(toasts).toEqual([]);
     expect(doc.levels.count).toBe(2);
     row.check?.({ doc, loader, fixture, warnings });
+  });
+});
+
+interface NamedRow {
+  lead?: ReviewFixtureLead;
+  form?: 'legacy';
+  /** Refused with this message; otherwise the package opens. */
+  refused?: RegExp;
+  /** Records, levels and captures the document holds. */
+  counts?: [number, number, number];
+  /** Panos of the start level that are not loaded. */
+  skipped?: number[];
+  /** Every warning about an entry left out, in order. */
+  left?: string[];
+}
+
+const LEFT_OUT = /skipped|not shown/;
+const notLoaded = (capture: number, record: number, at: number) => `capture #${capture} (entry ${at}) skipped: its record #${record} is not loaded; its panos are not shown`;
+/** Record 1001 left out for the given reason: its two captures and its panos go with it. */
+const firstRecordGone = (why: string): NamedRow => ({ counts: [1, 2, 2], skipped: [4004, 4005, 4006], left: [why, notLoaded(3001, 1001, 0), notLoaded(3002, 1001, 1)] });
+
+const named: [ReviewFixtureSpoilCase | ReviewFixtureLead | `legacy ${ReviewFixtureLead}` | 'sound', NamedRow][] = [
+  ['sound', { counts: [2, 2, 4] }],
+  ['record-id-object', firstRecordGone('REVIEW LOADER: record entry 0 has an id that is not a text or a number; skipped')],
+  ['record-id-deep', firstRecordGone('REVIEW LOADER: record entry 0 has an id that is not a text or a number; skipped')],
+  ['record-name-object', firstRecordGone('REVIEW LOADER: record entry 0 has a name that is not a text or a number; skipped')],
+  ['level-id-object', { counts: [2, 1, 4], left: ['REVIEW LOADER: level entry 0 has an id that is not a text or a number; skipped'] }],
+  // the upper level is gone, with its panos: the review opens on the ground level
+  ['level-name-object', { counts: [2, 1, 4], skipped: START_PANOS, left: ['REVIEW LOADER: level entry 1 has a name that is not a text or a number; skipped'] }],
+  ['level-name-deep', { counts: [2, 1, 4], skipped: START_PANOS, left: ['REVIEW LOADER: level entry 1 has a name that is not a text or a number; skipped'] }],
+  ['capture-id-object', { counts: [2, 2, 3], left: ['REVIEW LOADER: capture entry 0 has an id that is not a text or a number; skipped'] }],
+  ['pano-name-object', { counts: [2, 2, 4], skipped: [4004], left: ['REVIEW LOADER: pano entry 3 has a name that is not a text or a number; skipped'] }],
+  ['pano-name-deep', { counts: [2, 2, 4], skipped: [4004], left: ['REVIEW LOADER: pano entry 3 has a name that is not a text or a number; skipped'] }],
+  ['plan-id-object', { counts: [2, 2, 4], left: ['REVIEW LOADER: floor plan entry 1 has an id that is not a text or a number; skipped'] }],
+  ['review-key-object', { refused: /^Failed to open review: the review's key, id or name is not a text or a number$/ }],
+  ['created-at-object', { counts: [2, 2, 4] }],
+  [
+    'record-date-object',
+    {
+      counts: [1, 2, 2],
+      skipped: [4010, 4011, 4012],
+      left: ['record #1002 (entry 1) skipped: no readable capture date', notLoaded(3003, 1002, 2), notLoaded(3004, 1002, 3)],
+    },
+  ],
+  ['record-date-unreadable', firstRecordGone('record #1001 (entry 0) skipped: no readable capture date')],
+  ['capture-date-object', { counts: [2, 2, 3], skipped: [4010, 4011, 4012], left: ['capture #3004 (entry 3) skipped: no publish time; its panos are not shown'] }],
+  ['capture-date-empty', { counts: [2, 2, 3], skipped: [4004, 4005, 4006], left: ['capture #3002 (entry 1) skipped: no publish time; its panos are not shown'] }],
+  ['capture-record-text', { counts: [2, 2, 3], left: ['capture #3001 (entry 0) skipped: no valid record id; its panos are not shown'] }],
+  ['pano-record-text', { counts: [2, 2, 4], skipped: [4004], left: ['REVIEW LOADER: pano entry 3 (#4004) has no valid record or level id; it is on no level, not shown'] }],
+  ...(Object.keys(REVIEW_FIXTURE_LEADS) as ReviewFixtureLead[]).map((lead): [ReviewFixtureLead, NamedRow] => [lead, { lead, refused: /^Failed to open review: not a review package$/ }]),
+  ['legacy lf', { lead: 'lf', form: 'legacy', counts: [2, 2, 4] }],
+  ['legacy crlf', { lead: 'crlf', form: 'legacy', counts: [2, 2, 4] }],
+  ['legacy bom', { lead: 'bom', form: 'legacy', refused: /^Failed to open review: not a review package$/ }],
+];
+
+describe('a package with one named bad value', () => {
+  it.each(named)('%s', async (name, row) => {
+    const spoil = Object.hasOwn(REVIEW_FIXTURE_SPOILS, name) ? REVIEW_FIXTURE_SPOILS[name as ReviewFixtureSpoilCase] : [];
+    const { doc, load } = await packages.open({ spoil, lead: row.lead && REVIEW_FIXTURE_LEADS[row.lead], form: row.form });
+    if (!(await opened(load, row.refused))) return;
+    expect(warningLines().filter((w) => LEFT_OUT.test(w))).toEqual(row.left ?? []);
+    expect([doc.records.count, doc.levels.count, doc.captures.count]).toEqual(row.counts);
+    expect(upperPanoIds(doc)).toEqual(START_PANOS.filter((id) => !row.skipped?.includes(id)));
+    expect(doc.getAllActiveRecordIds().length).toBeGreaterThan(0);
   });
 });

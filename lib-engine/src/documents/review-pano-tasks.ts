@@ -6,7 +6,7 @@ import { ZVEngineError } from '../entities/api/engine-error';
 import type { PanoJSON } from '../entities/capture/pano/pano-json';
 import type { ZVPano } from '../entities/capture/pano/zv-pano';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
-import { ZVReviewEntityTask } from './review-entity-tasks';
+import { idText, ZVReviewEntityTask } from './review-entity-tasks';
 // Declared circle: a part of the review document takes the document it works for.
 import type { ZVDocumentReview } from './zv-document-review';
 
@@ -69,14 +69,18 @@ export abstract class ZVReviewPanoTask extends ZVReviewEntityTask {
       // one odd record costs only itself: the rest of the page still comes in
       try {
         const json = ZVEntityFactory.panoJSON(item?.attributes);
-        if (!json || json.tile_ver === undefined || json.tile_ver === null || json.meta_prop?.enabled === false) continue;
+        const why = !json ? 'no record or id' : json.tile_ver === undefined || json.tile_ver === null ? 'no tile version' : json.meta_prop?.enabled === false ? 'disabled' : undefined;
+        if (!json || why) {
+          console.warn(`pano #${idText(item?.attributes?.['id'] ?? item?.id)} skipped: ${why}`);
+          continue;
+        }
         const taken = takePanoJSON(doc, json);
         if (!taken) continue;
         this.addId(json.id);
         if (taken.added) added.push(taken.pano);
         if (taken.modified) modified.push(taken.pano);
       } catch (error) {
-        console.warn(`pano #${String(item?.attributes?.['id'] ?? item?.id)} skipped:`, error instanceof Error ? error.message : error);
+        console.warn(`pano #${idText(item?.attributes?.['id'] ?? item?.id)} skipped:`, error instanceof Error ? error.message : error);
       }
     }
     doc.objectManager.bulkAddObjects(added);

@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { cipherFailureText } from './review-cipher';
+import { cipherFailureText, type DecipherAnswer, type DecipherFailure } from './review-cipher';
 import { reviewCipherSettings } from './review-cipher-settings';
 
 const SALTED = new TextEncoder().encode('Salted__');
@@ -33,18 +33,31 @@ export function evpBytesToKey(pass: Uint8Array, salt: Uint8Array): { key: Uint8A
 export namespace LegacyReviewCipher {
   /** UTF-8 plaintext, or nothing when the text does not decipher. */
   export function decodeString(text: string, passPhrase?: string): string | undefined {
+    const answer = decipherText(text, passPhrase);
+    return 'text' in answer ? answer.text : undefined;
+  }
+
+  /** As `decodeString`, but a failure answers why. */
+  export function decipherText(text: string, passPhrase?: string): DecipherAnswer {
+    const fail = (failure: DecipherFailure, error: unknown): DecipherAnswer => {
+      console.error('LegacyReviewCipher: cannot decipher', cipherFailureText(error));
+      return { failure };
+    };
+    let bytes: Uint8Array;
     try {
-      const bytes = base64ToBytes(text);
-      if (bytes.length < 32 || !SALTED.every((b, i) => bytes[i] === b)) {
-        throw new Error('not a salted ciphertext');
-      }
-      if ((bytes.length - 16) % 16 !== 0) throw new Error('ciphertext is not a whole number of blocks');
+      bytes = base64ToBytes(text);
+    } catch (error) {
+      // base64 of "Salted__" at the start: a salted text whose rest is damaged
+      return fail(/^[\t\n\r ]*U2FsdGVkX1/.test(text) ? 'damaged' : 'not-salted', error);
+    }
+    if (bytes.length < 32 || !SALTED.every((b, i) => bytes[i] === b)) return fail('not-salted', new Error('not a salted ciphertext'));
+    if ((bytes.length - 16) % 16 !== 0) return fail('damaged', new Error('ciphertext is not a whole number of blocks'));
+    try {
       const pass = utf8Encoder.encode(passPhrase ?? reviewCipherSettings().legacyPassPhrase);
       const { key, iv } = evpBytesToKey(pass, bytes.subarray(8, 16));
-      return utf8Decoder.decode(cbc(key, iv).decrypt(bytes.subarray(16)));
+      return { text: utf8Decoder.decode(cbc(key, iv).decrypt(bytes.subarray(16))) };
     } catch (error) {
-      console.error('LegacyReviewCipher: cannot decipher', cipherFailureText(error));
-      return undefined;
+      return fail('other-cipher', error);
     }
   }
 

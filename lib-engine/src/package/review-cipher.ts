@@ -63,19 +63,40 @@ export namespace ReviewCipher {
     text: string,
     settings?: ReviewCipherSettings,
   ): Promise<string | undefined> {
+    const answer = await decipherText(text, settings);
+    return 'text' in answer ? answer.text : undefined;
+  }
+
+  /** As `decodeString`, but a failure answers why. */
+  export async function decipherText(text: string, settings?: ReviewCipherSettings): Promise<DecipherAnswer> {
+    let bytes: Uint8Array;
     try {
-      const bytes = base64ToBytes(text);
+      bytes = base64ToBytes(text);
       if (bytes.length === 0 || bytes.length % 16 !== 0) {
         throw new Error(`ciphertext length ${bytes.length} is not a whole number of blocks`);
       }
-      const out = await createDecipher(settings).run(bytes);
-      return utf8Decoder.decode(out);
     } catch (error) {
       console.error('ReviewCipher: cannot decipher', cipherFailureText(error));
-      return undefined;
+      return { failure: 'damaged' };
+    }
+    try {
+      const out = await createDecipher(settings).run(bytes);
+      return { text: utf8Decoder.decode(out) };
+    } catch (error) {
+      console.error('ReviewCipher: cannot decipher', cipherFailureText(error));
+      return { failure: 'other-cipher' };
     }
   }
 }
+
+/**
+ * Why a package text did not decipher: it is not base64 of whole cipher blocks
+ * (damaged), it is not of the salted form at all (legacy texts only), or its padding
+ * does not check out, which almost always means other cipher values (a damaged last
+ * block looks the same: the cipher carries no integrity check).
+ */
+export type DecipherFailure = 'damaged' | 'not-salted' | 'other-cipher';
+export type DecipherAnswer = { text: string } | { failure: DecipherFailure };
 
 /** The failure's own words only: never the key material or the text. */
 export function cipherFailureText(error: unknown): string {

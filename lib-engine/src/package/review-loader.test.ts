@@ -151,26 +151,59 @@ describe('ReviewLoader.load', () => {
   });
 
   it.each([
-    ['another key', () => current(packageJson(), OTHER_CIPHER)],
-    ['a truncated text', async () => (await current(packageJson())).slice(0, 61)],
-    ['the prefix alone', async () => 'ZRV_TL_V3_'],
-    ['a legacy text of another pass phrase', async () => LegacyReviewCipher.encodeString('{}', OTHER_CIPHER.legacyPassPhrase)!],
-  ])('fails with "Failed to open review" at once for %s', async (_, make) => {
+    ['another key', () => current(packageJson(), OTHER_CIPHER), /^Failed to open review: made with other cipher values/],
+    ['a truncated text', async () => (await current(packageJson())).slice(0, 61), /^Failed to open review: damaged cipher text$/],
+    ['the prefix alone', async () => 'ZRV_TL_V3_', /^Failed to open review: damaged cipher text$/],
+    [
+      'a legacy text of another pass phrase',
+      async () => LegacyReviewCipher.encodeString('{}', OTHER_CIPHER.legacyPassPhrase)!,
+      /^Failed to open review: made with other cipher values/,
+    ],
+    ['a text of neither form', async () => 'hello world', /^Failed to open review: not a review package$/],
+  ])('fails with "Failed to open review" and the cause at once for %s', async (_, make, message) => {
     const text = await make();
-    await expect(loader().load('r.zrvtl', FOLDER, text)).rejects.toThrow(/^Failed to open review$/);
+    await expect(loader().load('r.zrvtl', FOLDER, text)).rejects.toThrow(message);
     expect(shell.getFileExistCheck).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['text that is not JSON', 'not json {', SyntaxError],
-    ['JSON that is not a package', '[1,2]', /^Failed to open review$/],
+    ['text that is not JSON', 'not json {', /^Failed to open review: damaged cipher text or JSON/],
+    ['JSON that is not a package', '[1,2]', /^Failed to open review: the deciphered JSON is not a package object$/],
   ])('fails on %s', async (_, plain, error) => {
-    await expect(loader().load('r.zrvtl', FOLDER, await current(plain))).rejects.toThrow(error as never);
+    await expect(loader().load('r.zrvtl', FOLDER, await current(plain))).rejects.toThrow(error);
+  });
+
+  describe('a refusal of a damaged package', () => {
+    const plain = JSON.stringify(packageJson({ captures: [{ id: 30, published_at: 'PUBLISHED-ON-SITE-DAY' }] }));
+    /** Pieces of the deciphered text that no message may carry. */
+    const secrets = ['PUBLISHED-ON-SITE-DAY', 'lished_at', 'rvw_1', 'fac_1', 'remote.png'];
+
+    /** The package enciphered, then one cipher block in the middle garbled: it deciphers, but to text that does not parse. */
+    async function garbled(): Promise<string> {
+      const text = await current(plain);
+      const at = 10 + Math.floor((text.length - 10) / 2 / 4) * 4;
+      return text.slice(0, at) + [...text.slice(at, at + 8)].map((c) => (c === 'A' ? 'B' : 'A')).join('') + text.slice(at + 8);
+    }
+
+    it.each([
+      ['a garbled block in the middle', garbled, /damaged cipher text or JSON/],
+      ['a JSON text cut short', () => current(plain.slice(0, plain.indexOf('PUBLISHED') + 12)), /damaged cipher text or JSON/],
+      ['a JSON text with a stray word', () => current(plain.replace('"PUBLISHED-ON-SITE-DAY"', 'PUBLISHED-ON-SITE-DAY')), /damaged cipher text or JSON/],
+      ['another key', () => current(plain, OTHER_CIPHER), /other cipher values/],
+    ])('names its cause and no deciphered text: %s', async (_, make, cause) => {
+      const failure = await loader()
+        .load('r.zrvtl', FOLDER, await make())
+        .then(() => undefined, (error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toMatch(cause);
+      const lines = [(failure as Error).message, String((failure as Error).stack), ...(['log', 'warn', 'error'] as const).flatMap((level) => vi.mocked(console[level]).mock.calls.map((args) => args.map(String).join(' ')))];
+      for (const secret of secrets) expect(lines.filter((line) => line.includes(secret)), secret).toEqual([]);
+    });
   });
 
   it.each([
-    ['no answer (no shell)', () => undefined, 'No operation result'],
-    ['an error answer', () => ({ error: 'EACCES: permission denied' }), 'EACCES: permission denied'],
+    ['no answer (no shell)', () => undefined, /^Failed to open review: the image files cannot be checked \(No operation result\)$/],
+    ['an error answer', () => ({ error: 'EACCES: permission denied' }), /^Failed to open review: the image files cannot be checked \(EACCES: permission denied\)$/],
   ])('fails on %s to the file check', async (_, answer, message) => {
     shell.answer = answer;
     await expect(loaded()).rejects.toThrow(message);

@@ -7,7 +7,7 @@ import {
   isValidPanoId,
   type ReviewResourceUrl,
 } from './resource-path';
-import { ReviewCipher } from './review-cipher';
+import { ReviewCipher, type DecipherAnswer, type DecipherFailure } from './review-cipher';
 import type { ReviewCipherSettings } from './review-cipher-settings';
 import {
   reviewListOfRecords,
@@ -24,7 +24,8 @@ import {
 } from './review-loader-services';
 import {
   REVIEW_TEXT_PREFIX,
-  reviewFileEntries,
+  isPlainValue,
+  reviewFileEntry,
   reviewPackageVersion,
   reviewRecordList,
   type ReviewFileEntry,
@@ -46,6 +47,25 @@ export interface ReviewLoaderOptions {
 export const REVIEW_SHELL_TIMEOUT_MS = 30_000;
 export const PANO_CHECK_BATCH = 200;
 export const NO_PANO_TILES = { base: './assets/images', items: ['no_pano_found.jpg'] } as const;
+
+/** The cause a refusal names; never any of the deciphered text. */
+const DECIPHER_FAILURE: Record<DecipherFailure, string> = {
+  damaged: 'damaged cipher text',
+  'not-salted': 'not a review package',
+  'other-cipher': 'made with other cipher values (or its cipher text is damaged)',
+};
+
+/** The package document; a text that does not parse is refused without its words, which carry deciphered text. */
+function parsePackage(text: string): ReviewPackage {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new Error('Failed to open review: damaged cipher text or JSON (the deciphered text does not parse)');
+  }
+  if (!isRecord(json)) throw new Error('Failed to open review: the deciphered JSON is not a package object');
+  return json as ReviewPackage;
+}
 
 const validId = (id: unknown): id is number => typeof id === 'number' && CommonConstants.isValidId(id);
 const isRecord = (value: unknown): value is ReviewRecord =>
@@ -162,20 +182,27 @@ export class ReviewLoader {
       mark = now;
     };
 
-    const plain = await this.decipher(text);
-    if (plain === undefined) throw new Error('Failed to open review');
+    const answer = await this.decipher(text);
+    if (!('text' in answer)) throw new Error(`Failed to open review: ${DECIPHER_FAILURE[answer.failure]}`);
     stage('DECIPHER');
-    const json: unknown = JSON.parse(plain);
-    if (!isRecord(json)) throw new Error('Failed to open review');
+    const json = parsePackage(answer.text);
     stage('PARSE');
-    this.takeFields(json as ReviewPackage);
+    this.takeFields(json);
     if (typeof this.reviewKey_ !== 'string' || this.reviewKey_ === '') throw new Error('Failed to open review: the package has no review key');
-    this.indexPanos();
+    // the review is one entry too, but without it there is nothing to open
+    if (this.review_ && !['key', 'id', 'name'].every((k) => isPlainValue(this.review_![k]))) {
+      throw new Error('Failed to open review: the review\'s key, id or name is not a text or a number');
+    }
     this.pointTeamLogo();
     this.shareFacility();
     stage('INDEX');
-    await this.checkFloorplanFiles(folder);
-    await this.setPanoUrls(folder);
+    try {
+      await this.checkFloorplanFiles(folder);
+      await this.setPanoUrls(folder);
+    } catch (error) {
+      // the shell's own words name the file system's cause
+      throw new Error(`Failed to open review: the image files cannot be checked (${error instanceof Error ? error.message : String(error)})`);
+    }
     stage('FILES');
     this.logProperties();
     this.profile_.push({ stage: 'TOTAL', ms: performance.now() - start });
@@ -209,27 +236,29 @@ export class ReviewLoader {
     return levels[0]?.['id'];
   }
 
-  private decipher(text: string): Promise<string | undefined> {
+  private decipher(text: string): Promise<DecipherAnswer> {
     const settings = this.options_.cipherSettings;
     if (text.startsWith(REVIEW_TEXT_PREFIX)) {
-      return ReviewCipher.decodeString(text.slice(REVIEW_TEXT_PREFIX.length), settings);
+      return ReviewCipher.decipherText(text.slice(REVIEW_TEXT_PREFIX.length), settings);
     }
-    return Promise.resolve(LegacyReviewCipher.decodeString(text, settings?.legacyPassPhrase));
+    return Promise.resolve(LegacyReviewCipher.decipherText(text, settings?.legacyPassPhrase));
   }
 
   private takeFields(json: ReviewPackage): void {
     this.jsonVersion_ = reviewPackageVersion(json.version);
-    this.createdAt_ = json.created_at === undefined ? undefined : new Date(json.created_at);
+    // only a text or a number is read as a date: anything else is taken as absent
+    const created: unknown = json.created_at;
+    this.createdAt_ = typeof created === 'string' || typeof created === 'number' ? new Date(created) : undefined;
     this.oskraVersion_ = json.oskra_version;
     this.reviewKey_ = json.review_key;
     this.review_ = isRecord(json.review) ? json.review : undefined;
-    this.records_ = this.firstOfEachId('record', reviewRecordList(json.records).filter(isRecord));
-    this.levels_ = this.firstOfEachId('level', reviewRecordList(json.levels).filter(isRecord));
-    this.captures_ = this.firstOfEachId('capture', reviewRecordList(json.captures).filter(isRecord));
-    this.panos_ = this.usableEntries('pano', reviewFileEntries(json.panos, this.jsonVersion_));
-    const floorplans = this.usableEntries('floor plan', reviewFileEntries(json.floorplans, this.jsonVersion_));
-    const models = new Set(this.firstOfEachId('floor plan', floorplans.map((e) => e.model)));
-    this.floorplans_ = floorplans.filter((e) => models.has(e.model));
+    this.records_ = this.usableRecords('record', json.records);
+    this.levels_ = this.usableRecords('level', json.levels);
+    this.captures_ = this.usableRecords('capture', json.captures);
+    const at: number[] = [];
+    this.panos_ = this.usableEntries('pano', json.panos, at);
+    this.floorplans_ = this.usableEntries('floor plan', json.floorplans);
+    this.indexPanos(at);
   }
 
   private warn(text: string): void {
@@ -237,49 +266,80 @@ export class ReviewLoader {
     console.warn(text);
   }
 
+  private skip(kind: string, at: number, why: string): false {
+    this.warn(`REVIEW LOADER: ${kind} entry ${at} ${why}; skipped`);
+    return false;
+  }
+
   /**
-   * Two records of one kind with one id would each become an entity, and only
-   * the first would ever be found by its id: the later ones are dropped.
+   * Keeps the records of one list that can stand as entities; warns about each of the
+   * others with its position in the package. Two records of one kind with one id would
+   * each become an entity, and only the first would ever be found by its id: the later
+   * ones are dropped.
    */
-  private firstOfEachId(kind: string, records: ReviewRecord[]): ReviewRecord[] {
+  private usableRecords(kind: string, list: unknown): ReviewRecord[] {
     const seen = new Set<unknown>();
-    return records.filter((record, i) => {
-      const id = record['id'];
-      if (id === undefined || id === null || !seen.has(id)) {
-        seen.add(id);
-        return true;
-      }
-      this.warn(`REVIEW LOADER: ${kind} entry ${i} repeats id ${String(id)}; skipped`);
-      return false;
+    return reviewRecordList(list).filter((record: unknown, at) => {
+      if (!isRecord(record)) return this.skip(kind, at, 'is not a record');
+      return this.plainIdentity(kind, at, record) && this.firstOfId(kind, at, record, seen);
     });
   }
 
-  /** Keeps the entries whose file can be named safely; warns about the others. */
-  private usableEntries(kind: 'pano' | 'floor plan', entries: ReviewFileEntry[]): ReviewFileEntry[] {
-    const v1 = (this.jsonVersion_ ?? 1) < 2;
-    return entries.filter((entry, i) => {
-      let why: string | undefined;
-      if (!isRecord(entry) || !isRecord(entry.model)) why = 'has no record';
-      else if ((kind === 'pano' || v1) && !isValidPanoId(entry.model['id'])) why = 'has no valid id';
-      else if (!isPlainFileName(entry.fileName)) why = 'has a file name that is not a plain base name';
-      if (why === undefined) return true;
-      this.warn(`REVIEW LOADER: ${kind} entry ${i} ${why}; skipped`);
-      return false;
-    });
+  private plainIdentity(kind: string, at: number, record: ReviewRecord): boolean {
+    if (!isPlainValue(record['id'])) return this.skip(kind, at, 'has an id that is not a text or a number');
+    if (!isPlainValue(record['name'])) return this.skip(kind, at, 'has a name that is not a text or a number');
+    return true;
   }
 
-  private indexPanos(): void {
-    for (const entry of this.panos_) {
+  private firstOfId(kind: string, at: number, record: ReviewRecord, seen: Set<unknown>): boolean {
+    const id: unknown = record['id'];
+    if (id !== undefined && id !== null && seen.has(id)) return this.skip(kind, at, `repeats id ${String(id)}`);
+    seen.add(id);
+    return true;
+  }
+
+  private usableEntry(kind: 'pano' | 'floor plan', at: number, entry: ReviewFileEntry | undefined, seen: Set<unknown>): entry is ReviewFileEntry {
+    if (entry === undefined) return this.skip(kind, at, 'is empty');
+    if (!isRecord(entry) || !isRecord(entry.model)) return this.skip(kind, at, 'has no record');
+    if ((kind === 'pano' || (this.jsonVersion_ ?? 1) < 2) && !isValidPanoId(entry.model['id'])) return this.skip(kind, at, 'has no valid id');
+    if (!this.plainIdentity(kind, at, entry.model)) return false;
+    if (!isPlainFileName(entry.fileName)) return this.skip(kind, at, 'has a file name that is not a plain base name');
+    // panos are found by id through their own index (the first of an id wins there)
+    return kind === 'pano' || this.firstOfId(kind, at, entry.model, seen);
+  }
+
+  /** Keeps the entries whose record can stand and whose file can be named safely; warns about the others. */
+  private usableEntries(kind: 'pano' | 'floor plan', list: unknown, positions: number[] = []): ReviewFileEntry[] {
+    const version = this.jsonVersion_ ?? 1;
+    const seen = new Set<unknown>();
+    const out: ReviewFileEntry[] = [];
+    reviewRecordList(list).forEach((raw: unknown, at) => {
+      const entry = reviewFileEntry(raw, version);
+      if (!this.usableEntry(kind, at, entry, seen)) return;
+      out.push(entry);
+      positions.push(at);
+    });
+    return out;
+  }
+
+  /** Indexes the kept panos; `positions` are their places in the package's list. */
+  private indexPanos(positions: readonly number[]): void {
+    this.panos_.forEach((entry, i) => {
       const id = entry.model['id'] as number;
-      if (!this.panoById_.has(id)) this.panoById_.set(id, entry);
-      const recordId = entry.model['record']?.id;
-      const levelId = entry.model['level']?.id;
-      if (!validId(recordId) || !validId(levelId)) continue;
+      // a later entry of the same id never becomes a pano of its own: the document keeps the first
+      if (this.panoById_.has(id)) this.warn(`REVIEW LOADER: pano entry ${positions[i]} repeats id ${id}; only the first is shown`);
+      else this.panoById_.set(id, entry);
+      const recordId: unknown = entry.model['record']?.id;
+      const levelId: unknown = entry.model['level']?.id;
+      if (!validId(recordId) || !validId(levelId)) {
+        this.warn(`REVIEW LOADER: pano entry ${positions[i]} (#${id}) has no valid record or level id; it is on no level, not shown`);
+        return;
+      }
       const key = `${recordId}_${levelId}`;
       const list = this.recordLevelPanoList_.get(key);
       if (list) list.push(entry);
       else this.recordLevelPanoList_.set(key, [entry]);
-    }
+    });
   }
 
   private url(relativePath: string): string {

@@ -33,18 +33,36 @@ export function reviewPackageVersion(value: unknown): number {
 }
 
 /**
+ * One entry of `panos` or `floorplans` in the form of the version: nothing for a
+ * null entry, version 1 records wrapped with the decimal text of their id as file
+ * name (no name for an id that is not a text or a number: it is never stringified).
+ */
+export function reviewFileEntry(entry: unknown, version: number): ReviewFileEntry | undefined {
+  if (entry === null || entry === undefined) return undefined;
+  if (version >= 2) return entry as ReviewFileEntry;
+  const id: unknown = (entry as ReviewRecord)['id'];
+  return { model: entry as ReviewRecord, fileName: isPlainValue(id) && id !== null ? String(id) : '' };
+}
+
+/**
  * Entries of one list in the form of the version: a value that is not an array
  * gives none, null entries are dropped, version 1 records are wrapped with the
  * decimal text of their id as file name.
  */
 export function reviewFileEntries(value: unknown, version: number): ReviewFileEntry[] {
-  if (!Array.isArray(value)) return [];
-  const present = value.filter((entry) => entry !== null && entry !== undefined);
-  if (version >= 2) return present as ReviewFileEntry[];
-  return present.map((record: ReviewRecord) => ({ model: record, fileName: String(record?.['id']) }));
+  return reviewRecordList(value).flatMap((entry) => reviewFileEntry(entry, version) ?? []);
 }
 
 /** A list key of the package, empty when missing or not an array. */
 export function reviewRecordList(value: unknown): ReviewRecord[] {
   return Array.isArray(value) ? (value as ReviewRecord[]) : [];
+}
+
+/**
+ * A value that may stand as an id, a name or a key: absent, a text or a finite
+ * number. Anything else is never turned into a text (an object's own `toString`
+ * or an array nested thousands deep would throw or overflow the stack).
+ */
+export function isPlainValue(value: unknown): value is string | number | null | undefined {
+  return value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }

@@ -92,6 +92,16 @@ describe('isReviewPackageText', () => {
     ['ZRV_TL_V3_', false],
     ['ZRV_TL_V3_not base64!', false],
     ['hello world', false],
+    // the loader reads the prefix only at the very start of the text
+    [`\n${PACKAGE}`, false],
+    [`\r\n${PACKAGE}`, false],
+    [` ${PACKAGE}`, false],
+    [`\uFEFF${PACKAGE}`, false],
+    ['ZRV_TL_V3_\n \r\t', false],
+    // the older form's decoder skips line breaks and spaces anywhere, a mark it does not
+    ['\r\nU2FsdGVk\nX1+abc/def==\n', true],
+    ['\uFEFFU2FsdGVkX1+abc/def==', false],
+    ['U2FsdGVkX1+abc/def==\u00a0', false],
   ])('%j -> %s', (text, expected) => {
     expect(isReviewPackageText(text)).toBe(expected);
   });

@@ -5,19 +5,32 @@
 export const CURRENT_PACKAGE_PREFIX = 'ZRV_TL_V3_';
 // Base64 of "Salted__", the start of the older pass-phrase form.
 const LEGACY_PREFIX = 'U2FsdGVkX1';
-const BASE64 = /^[A-Za-z0-9+/=\s]+$/;
+// The characters the package's base64 decoder reads or skips: nothing else passes it.
+const BASE64 = /^[A-Za-z0-9+/=\t\n\r ]+$/;
+const DATA = /[A-Za-z0-9+/=]/;
+
+/** The first `n` characters of the text that the decoder reads (line breaks and spaces skipped). */
+function leadingData(text: string, n: number): string {
+  let out = '';
+  for (let i = 0; i < text.length && out.length < n; i++) {
+    const c = text[i]!;
+    if (c !== ' ' && c !== '\t' && c !== '\n' && c !== '\r') out += c;
+  }
+  return out;
+}
 
 /**
- * Whether a file's text has the form of a review package: the current prefix
- * followed by base64, or the older salted base64 form. A wrong file is refused
- * here rather than when the viewer tries to decipher it.
+ * Whether a file's text has the form of a review package, by the loader's own test: a text
+ * that begins with the current prefix (nothing before it, not even a byte-order mark or a
+ * line break) followed by base64, or else base64 of the older salted form, whose decoder
+ * skips line breaks and spaces as it does anywhere else. A wrong file is refused here
+ * rather than when the viewer tries to decipher it.
  */
 export function isReviewPackageText(text: string | undefined, currentPrefix = CURRENT_PACKAGE_PREFIX): boolean {
   if (!text) return false;
-  const body = text.trim();
-  if (body.startsWith(currentPrefix)) {
-    const rest = body.substring(currentPrefix.length);
-    return rest.length > 0 && BASE64.test(rest);
+  if (text.startsWith(currentPrefix)) {
+    const rest = text.substring(currentPrefix.length);
+    return DATA.test(rest) && BASE64.test(rest);
   }
-  return body.startsWith(LEGACY_PREFIX) && BASE64.test(body);
+  return leadingData(text, LEGACY_PREFIX.length) === LEGACY_PREFIX && BASE64.test(text);
 }

@@ -6,7 +6,7 @@ import { ZVCaptureEntity } from '../base/capture-entity';
 import { LevelRecordPlace } from '../base/level-record-place';
 import { makePatch } from '../base/json-change';
 import { typeCast } from '../base/entity-cast';
-import { readIdentity, writeDates, writeIdentity } from '../facility/entity-json';
+import { textOrNothing, readIdentity, writeDates, writeIdentity } from '../facility/entity-json';
 import {
   CaptureCreationPlatform,
   CaptureMaterial,
@@ -367,8 +367,8 @@ export class ZVCapture extends ZVCaptureEntity {
     if (json.material !== undefined) this.material = enumValue(CaptureMaterial, json.material);
     if (json.method !== undefined) this.method = enumValue(CaptureMethod, json.method);
     if (json.migrated_from !== undefined) this.migratedFrom = enumValue(CaptureMigratedFrom, json.migrated_from);
-    this.publishedAt_ = json.published_at ?? undefined;
-    this.measureReadyAt_ = json.measure_ready_at ?? undefined;
+    this.publishedAt_ = textOrNothing(json.published_at);
+    this.measureReadyAt_ = textOrNothing(json.measure_ready_at);
     this.setUser(json.user);
     this.place_.levelId = validIdOrUnknown(json.level_id);
     this.place_.recordId = validIdOrUnknown(json.record_id);

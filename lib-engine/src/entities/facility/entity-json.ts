@@ -14,12 +14,18 @@ export interface IdentityJSON {
   permission?: unknown;
 }
 
-/** A date from its ISO text; nothing for no text or one the platform cannot parse. */
+/**
+ * A date from its ISO text (or a time value); nothing for no text, one the platform cannot
+ * parse, or a value of another type, which is never turned into a text.
+ */
 export function parseDate(text: unknown): Date | undefined {
-  if (text === undefined || text === null || text === '') return undefined;
-  const d = new Date(text as string);
+  if ((typeof text !== 'string' && typeof text !== 'number') || text === '') return undefined;
+  const d = new Date(text);
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
+
+/** A text kept as it is (a date text, a name): a value of another type is taken as absent, never turned into a text. */
+export const textOrNothing = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 export const isoText = (d: Date | undefined): string | undefined => DateUtil.toISOString(d);
 

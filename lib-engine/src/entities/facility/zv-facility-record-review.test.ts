@@ -88,6 +88,16 @@ describe('ZVRecord', () => {
     expect(r.geoCoordinateURL).toBe('https://x/geo.json');
   });
 
+  it.each([
+    ['not a date', 'not a date'],
+    ['an object with its own toString', { toString: 0 }],
+    ['an array nested 5,000 deep', Array.from({ length: 5000 }).reduce<unknown>((inner) => [inner], 1)],
+  ])('has no date, creation or update time for a value that is %s', (_, odd) => {
+    const r = new ZVRecord('fac', 'rec', 5);
+    expect(r.fromJSON({ captured_at: odd, created_at: odd, updated_at: odd } as never)).toBe(true);
+    expect([r.date, r.createdAt, r.updatedAt]).toEqual([undefined, undefined, undefined]);
+  });
+
   it('spans the local day of its date', () => {
     const r = new ZVRecord('fac', 'rec', 5);
     expect(r.startDate).toBeUndefined();
@@ -212,6 +222,15 @@ describe('ZVReview', () => {
     expect([r.teamName, r.teamDomain, r.teamLogoThumbnailURL, r.freshState, r.defaultRecordId]).toEqual(['T', 'd', 't', 'fresh', 4]);
     expect(r.anyBIMs).toBe(true);
     expect(r.bimIds).toEqual([]);
+  });
+
+  it.each([
+    ['an object with its own toString', { toString: 0 }],
+    ['an array nested 5,000 deep', Array.from({ length: 5000 }).reduce<unknown>((inner) => [inner], 'x')],
+  ])('takes a team name, team domain or range date that is %s as absent, without turning it into a text', (_, odd) => {
+    const r = new ZVReview('fac', 'rev', 3);
+    r.fromJSON({ team: { name: odd, domain: odd }, date_ranges: { any: false, items: [{ from_at: odd, to_at: odd }] } } as never);
+    expect([r.teamName, r.teamDomain, r.startDate, r.endDate]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('writes its JSON in key order and keeps it as backup', () => {

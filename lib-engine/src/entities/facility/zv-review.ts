@@ -2,7 +2,7 @@ import { CommonConstants, DateUtil } from '@zv/common';
 import { keptAddress } from '../../content';
 import { ZVFacilityEntity } from '../base';
 import { EntityTypeName } from '../defs';
-import { isoText, parseDate, readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
+import { isoText, parseDate, readIdentity, refuseEmpty, textOrNothing, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
 
 /** One span of capture dates: start of its first day to end of its last. */
 export interface ReviewDateRange {
@@ -138,11 +138,12 @@ export class ZVReview extends ZVFacilityEntity {
   get areaIds(): number[] {
     return this.areaChoice.ids ?? [];
   }
+  // shown on the page as text: a value of another type is taken as absent
   get teamName(): string | undefined {
-    return this.team?.name;
+    return textOrNothing(this.team?.name);
   }
   get teamDomain(): string | undefined {
-    return this.team?.domain;
+    return textOrNothing(this.team?.domain);
   }
   get teamLogoThumbnailURL(): string | undefined {
     return this.team?.logo_urls?.thumb;

@@ -85,8 +85,10 @@ class TestReviewApp extends ReviewApp {
 }
 
 // The legacy form: the page's test runner has no Web Crypto for the current one.
-async function packageText(shape: ReviewFixtureShape = {}): Promise<string> {
-  return LegacyReviewCipher.encodeString(JSON.stringify(buildReviewFixture(shape)), TEST_CIPHER.legacyPassPhrase)!;
+async function packageText(shape: ReviewFixtureShape = {}, spoil?: (json: ReturnType<typeof buildReviewFixture>) => void): Promise<string> {
+  const json = buildReviewFixture(shape);
+  spoil?.(json);
+  return LegacyReviewCipher.encodeString(JSON.stringify(json), TEST_CIPHER.legacyPassPhrase)!;
 }
 
 const doc = (app: ReviewApp) => app.documentReview!;
@@ -112,8 +114,8 @@ describe('ReviewApp', () => {
     vi.restoreAllMocks();
   });
 
-  async function opened(shape: ReviewFixtureShape = {}) {
-    const app = TestReviewApp.make({ reviewFilePath: '/pkg/review.zrvtl', reviewContent: await packageText(shape) });
+  async function opened(shape: ReviewFixtureShape = {}, spoil?: Parameters<typeof packageText>[1]) {
+    const app = TestReviewApp.make({ reviewFilePath: '/pkg/review.zrvtl', reviewContent: await packageText(shape, spoil) });
     app.initialize();
     const events: (EngineEvent | { type: string })[] = [];
     app.event$.subscribe((e) => {
@@ -156,6 +158,15 @@ describe('ReviewApp', () => {
     expect(app.levelSelectItem.options.length).toBeGreaterThan(0);
     expect(app.fakeViewModel.panoViews[0]!.loads).toEqual([{ animate: true, pano: undefined, fetchFirst: undefined }]);
     expect(app.fakeViewModel.panoViews.every((v) => v.hiddenPanosVisible === true && v.disabledPanosVisible === false)).toBe(true);
+  });
+
+  it('names a floor plan that makes no drawing; the others are drawings', async () => {
+    const { app } = await opened({ levelCount: 2 }, (json) => delete (json.floorplans as { model: Record<string, unknown> }[])[0]!.model['level']);
+    expect(await app.loadReview({})).toBe(true);
+    expect(vi.mocked(console.warn).mock.calls.map((args) => args.join(' ')).filter((w) => w.includes('skipped'))).toEqual([
+      'drawing #5001 (floor plan 0) skipped: cannot be made',
+    ]);
+    expect(doc(app).drawings.map((d) => d.dbid)).toEqual([5002]);
   });
 
   it("starts fetching the first pano's image once the package is read, before the document loads", async () => {

@@ -491,10 +491,12 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
   }
 
   protected loadDrawings(doc: ZVDocumentReview): void {
-    for (const entry of this.loader_.floorplans) {
+    this.loader_.floorplans.forEach((entry, at) => {
       const drawing = ZVEntityFactory.createDrawing(entry.model as never);
       if (drawing) doc.addObject(drawing, true);
-    }
+      // the loader keeps only floor plans whose id is a text or a number
+      else console.warn(`drawing #${String(entry.model['id'])} (floor plan ${at}) skipped: cannot be made`);
+    });
   }
 
   loadViews(pano: unknown): void {

@@ -1,6 +1,7 @@
 import { CommonConstants } from '@zv/common';
 import { equalAsJSON, equalNumbers, makePatch } from '../../base/json-change';
 import { publishedAtChanged, sameEntity } from '../../change/entity-json-util';
+import { textOrNothing } from '../../facility/entity-json';
 import type { GeoCoordinateJSON, PanoJSON } from './pano-json';
 
 /** Where a pano is placed from outside its JSON (a review's pano snapshot). */
@@ -29,7 +30,7 @@ export class PanoReviewIds {
     if (json.record_id !== undefined) this.recordId = json.record_id;
     if (json.capture) {
       if (json.capture.id !== undefined) this.captureId = json.capture.id;
-      this.measureReadyAt = json.capture.measure_ready_at;
+      this.measureReadyAt = textOrNothing(json.capture.measure_ready_at);
     }
     if (json.cluster) {
       const { id, root_id } = json.cluster;

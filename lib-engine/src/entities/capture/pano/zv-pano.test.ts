@@ -119,6 +119,18 @@ describe('ZVPano JSON', () => {
     ZVObjectManager.instance().setDocument(undefined);
   });
 
+  it.each([
+    ['an object with its own toString', { toString: 0 }],
+    ['an array nested 100,000 deep', Array.from({ length: 100_000 }).reduce<unknown>((inner) => [inner], 'x')],
+  ])('takes a date that is %s as absent, so that no reader turns it into a text', (_, odd) => {
+    const review = { typename: 'document.facility.review', emitEvent() {}, addObject() {}, deleteObject() {} } as unknown as ObjectDocument;
+    ZVObjectManager.instance().setDocument(review);
+    const pano = new ZVPano();
+    pano.fromJSON({ ...clone(panoVer2), captured_at: odd, exif_create_date: odd, published_at: odd, capture: { id: 3, measure_ready_at: odd } } as never);
+    expect([pano.appCapturedAt, pano.exifCreateDate, pano.publishedAt, pano.measureReadyAt]).toEqual([undefined, undefined, undefined, undefined]);
+    ZVObjectManager.instance().setDocument(undefined);
+  });
+
   it('is told apart by its type name', () => {
     const pano = new ZVPano();
     expect([ZVPano.is(pano), ZVPano.is({}), pano.typename, pano.groupType]).toEqual([true, false, 'capture.pano', 'capture.pano']);

@@ -7,7 +7,7 @@ import { EngineUtilWeb, keptAddress } from '../../../content';
 import { escapeXmlAttribute } from '../../../draw2d/svg-sanitize';
 // Declared circle: a pano is a capture entity, whose base names the capture that holds it.
 import { ZVCaptureEntity } from '../../base/capture-entity';
-import { idJson, isoText, readIdentity } from '../../facility/entity-json';
+import { idJson, isoText, readIdentity, textOrNothing } from '../../facility/entity-json';
 import { typeCast } from '../../base/entity-cast';
 // Declared circle: the pano search trees hold panos; ZVPanoIO hands them out under the pano's name.
 import { KDTree2d as PanoKDTree2d, KDTree3d as PanoKDTree3d } from './pano-search';
@@ -806,9 +806,9 @@ export class ZVPano extends ZVCaptureEntity {
 
   private readJSON_(json: PanoJSON): void {
     readIdentity(this, json);
-    if (json.captured_at !== undefined) this.appCapturedAt_ = json.captured_at;
-    if (json.exif_create_date !== undefined) this.exifCreateDate_ = json.exif_create_date;
-    if (json.published_at !== undefined) this.publishedAt_ = json.published_at ?? undefined;
+    if (json.captured_at !== undefined) this.appCapturedAt_ = textOrNothing(json.captured_at);
+    if (json.exif_create_date !== undefined) this.exifCreateDate_ = textOrNothing(json.exif_create_date);
+    if (json.published_at !== undefined) this.publishedAt_ = textOrNothing(json.published_at);
 
     if (json.location) {
       this.pendingGeo_ = undefined;
