@@ -75,6 +75,16 @@ describe('ZVDraftView following the pano views', () => {
     await draft.prerender2D({ state: { onDragging: false } });
     expect(shown.mock.calls.map((c) => c[0])).toEqual([true, false, true]);
   });
+
+  it('leaves the marks their size while the plan keeps showing a moving picture, and rescales them for the sharp frame', async () => {
+    const { draft } = await setup();
+    const rescale = vi.spyOn(draft.scene2d, 'updatePaperFixedScale');
+    draft.camera2D.setZoom(80);
+    await draft.prerender2D({ rasterHeld: true });
+    expect(rescale).not.toHaveBeenCalled();
+    await draft.prerender2D({ rasterHeld: false });
+    expect(rescale.mock.calls).toEqual([[80]]);
+  });
 });
 
 describe('ZVDraftView first pano, bounds, clipping and auxiliary scenes', () => {

@@ -290,17 +290,24 @@ export class ZVDraftView extends ZVViewBase {
 
   // --- frame
 
-  async prerender2D(renderer?: { state?: { onDragging?: boolean } }): Promise<ZVViewCamera2D> {
+  async prerender2D(renderer?: { state?: { onDragging?: boolean }; rasterHeld?: boolean }): Promise<ZVViewCamera2D> {
     if (!this.syncViews() && this.cameraSyncPending_) this.moveCameraToActivePano(false);
     const zoom = this.camera_.cameraZoom;
-    this.scene_.updatePaperFixedScale(zoom);
-    this.sceneAxis_.updatePaperFixedScale(zoom, this.camera_.cameraUIPosition);
-    this.sceneClipping_.updatePaperFixedScale(zoom);
+    // while the plan moves as a picture, rescaling every mark would only slow the move: the
+    // sharp drawing after it comes with the marks rescaled
+    const rescale = !renderer?.rasterHeld;
+    if (rescale) {
+      this.scene_.updatePaperFixedScale(zoom);
+      this.sceneAxis_.updatePaperFixedScale(zoom, this.camera_.cameraUIPosition);
+      this.sceneClipping_.updatePaperFixedScale(zoom);
+    }
     this.sceneClipping_.updateClipping(this.clipping);
     this.setClippingVisible(this.activePanoClippingVisible);
-    this.overlayScene_?.updatePaperFixedScale(zoom);
-    this.commonPickVisual_.updateScale(zoom);
-    this.currentCommand?.updatePaperFixedScale(renderer, zoom);
+    if (rescale) {
+      this.overlayScene_?.updatePaperFixedScale(zoom);
+      this.commonPickVisual_.updateScale(zoom);
+      this.currentCommand?.updatePaperFixedScale(renderer, zoom);
+    }
     const state = renderer?.state;
     if (state) {
       const idle = this.idleTool as { selectionRectOnDragging?: boolean } | undefined;
