@@ -178,6 +178,19 @@ describe('MoveRaster', () => {
     expect(raster.held(clock.now)).toBe(false);
   });
 
+  it('draws a frame asked to be sharp during a move, and moves on from that drawing', () => {
+    const view = new FakeView(clock, 50);
+    frames(view, 3);
+    view.center.x += 1;
+    expect(raster.frame(view, false)).toBe('raster');
+    view.center.x += 1;
+    expect(raster.frame(view, false, clock.now, true)).toBe('sharp');
+    view.center.x += 2;
+    expect(raster.frame(view, false)).toBe('raster');
+    // the picture kept anew moves by the 2 m since the sharp drawing: 20 px to the left
+    expect([surface.keeps, surface.shown.at(-1)]).toEqual([2, [1, 0, 0, 1, -20, 0]]);
+  });
+
   it('lets the copy go on release and draws sharply next', () => {
     const view = new FakeView(clock, 50);
     frames(view, 3);

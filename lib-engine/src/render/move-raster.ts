@@ -76,22 +76,22 @@ export class MoveRaster {
 
   /**
    * One frame of `view` at `now`; `force` redraws even when the drawing did not change (kept
-   * until the sharp drawing).
+   * until the sharp drawing); `sharp` draws sharply even during a move, which goes on from that drawing.
    */
-  frame(view: RasterView, force: boolean, now = this.clock_()): RasterFrame {
+  frame(view: RasterView, force: boolean, now = this.clock_(), sharp = false): RasterFrame {
     const matrix = view.matrix.clone();
     const moved = !!this.last_ && !matrix.equals(this.last_);
     if (moved) this.movedAt_ = now;
     this.last_ = matrix;
     this.pending_ ||= force;
-    if (this.rasterFits_(matrix, now)) {
+    if (!sharp && this.rasterFits_(matrix, now)) {
       // content changes wait for the sharp drawing; an unmoved raster needs no redraw
       if (!moved && this.shown_) return undefined;
       this.showRaster_(view, matrix);
       return 'raster';
     }
     const start = this.clock_();
-    if (!view.update(this.pending_ || this.shown_)) return undefined;
+    if (!view.update(this.pending_ || this.shown_ || sharp)) return undefined;
     this.noteCost_(this.clock_() - start);
     this.sharp_ = matrix;
     this.sharpWidth_ = this.surface_.width;

@@ -39,6 +39,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   private readonly state_: ZVRendererState2D;
   private readonly moveRaster_: MoveRaster;
   private rasterHeld_ = false;
+  private drawSharply_ = false;
   renderLoopWrapper: RenderLoopWrapper | undefined;
   frameDriver: FrameDriver | undefined;
 
@@ -104,6 +105,10 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   get rasterHeld(): boolean {
     return this.rasterHeld_;
   }
+  /** The frame being prepared changed the drawing in a way a moving picture must show: it draws sharply, and a move goes on from that drawing. */
+  drawSharply(): void {
+    this.drawSharply_ = true;
+  }
 
   /** Canvas pixels from the top-left corner, y downward. */
   pointFromEvent(event: RendererInputEvent, fromStart = false): paper.Point {
@@ -158,8 +163,9 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     if (!near(center.x, frame.uiCenter.x) || !near(center.y, frame.uiCenter.y)) view.center = new Paper.Point(frame.uiCenter.x, frame.uiCenter.y);
     if (!near(view.zoom, frame.zoom)) view.zoom = frame.zoom;
     const force = this.dirty_;
-    this.dirty_ = false;
-    if (this.moveRaster_.frame(view, force, now) === 'sharp') this.redrawCount_++;
+    const sharp = this.drawSharply_;
+    this.dirty_ = this.drawSharply_ = false;
+    if (this.moveRaster_.frame(view, force, now, sharp) === 'sharp') this.redrawCount_++;
   }
 
   attachEx(w: number, h: number, parent?: HTMLElement | null, _options?: unknown): void {
