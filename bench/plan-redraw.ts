@@ -1,6 +1,7 @@
 // Plan frame cost and idle CPU with 2,000 and 20,000 plan items (panos of a generated package
-// shown in the plan: its two records split the panos, the plan shows the active one's), in headless Chromium: frames per second while the plan pans, redraws per second
-// while idle, main-thread busy share, and the same with every frame forced to redraw.
+// shown in the plan: its two records split the panos, the plan shows the active one's), in headless Chromium: frames per second, mean
+// and longest frame while the plan pans and zooms (and the sharp drawing once the move ends), redraws per second while idle, main-thread busy share, and the same with every
+// frame forced to redraw.
 //   npx tsx bench/plan-redraw.ts [--items 2000,20000] [--seconds 3]
 import { parseArgs } from 'node:util';
 import { openPackagePage } from '../e2e/harness/package-page';
@@ -12,8 +13,11 @@ const MS = Number(values.seconds ?? 3) * 1000;
 interface Measured {
   seconds: number;
   frames: number;
+  longestMs: number;
   redraws: number;
   redrawMs: number;
+  /** Cost of the sharp drawing once a move ended (pan and zoom only). */
+  sharpAfterMs?: number;
 }
 
 for (const count of COUNTS) {
@@ -28,6 +32,7 @@ for (const count of COUNTS) {
     console.log(`package: ${2 * count} panos; the plan shows ${panos} panos as ${planItems} paper items`);
     for (const [label, probe] of [
       ['panning', 'pan'],
+      ['zooming', 'zoom'],
       ['idle', 'idle'],
       ['every frame redrawn (before)', 'everyFrame'],
     ] as const) {
@@ -36,7 +41,9 @@ for (const count of COUNTS) {
       const cpu = ((await busy()) - cpu0) / m.seconds;
       console.log(
         `PLAN BENCH ${String(count).padStart(6)} items ${label.padEnd(30)} ${(m.redraws / m.seconds).toFixed(1).padStart(6)} redraws/s` +
-          ` ${(m.frames / m.seconds).toFixed(1).padStart(6)} frames/s ${m.redrawMs.toFixed(2).padStart(8)} ms/redraw ${(cpu * 100).toFixed(0).padStart(4)} % main thread`,
+          ` ${(m.frames / m.seconds).toFixed(1).padStart(6)} frames/s ${((1000 * m.seconds) / m.frames).toFixed(1).padStart(6)} ms/frame` +
+          ` ${m.longestMs.toFixed(0).padStart(5)} ms longest ${m.redrawMs.toFixed(2).padStart(8)} ms/redraw ${(cpu * 100).toFixed(0).padStart(4)} % main thread` +
+          (m.sharpAfterMs === undefined ? '' : `, then ${m.sharpAfterMs.toFixed(0)} ms drawing it sharply`),
       );
     }
   } finally {

@@ -1,6 +1,6 @@
 // Browser entry of the plan benchmark: a generated package whose panos are the plan's items,
-// the plan beside the pano view; times the plan's redraws while panning, idle and when every
-// frame is made to redraw (the plan's old behaviour).
+// the plan beside the pano view; times the plan's frames and redraws while panning, zooming,
+// idle and when every frame is made to redraw (the plan's old behaviour).
 import type { ZVDraftView, ZVViewRenderer2D } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
@@ -35,19 +35,38 @@ function planItems(): number {
   return n;
 }
 
-/** Runs `perFrame` on every animation frame for `ms`; answers the plan's redraws and their cost. */
+/** Runs `perFrame` on every animation frame for `ms`; answers the frames, the longest, and the plan's redraws and their cost. */
 async function measure(ms: number, perFrame: () => void) {
   const before = { ...draws };
   const start = performance.now();
   let frames = 0;
-  while (performance.now() - start < ms) {
+  let last = start;
+  let longestMs = 0;
+  while (last - start < ms) {
     perFrame();
     await nextFrames(1);
     frames++;
+    const now = performance.now();
+    longestMs = Math.max(longestMs, now - last);
+    last = now;
   }
-  const seconds = (performance.now() - start) / 1000;
+  const seconds = (last - start) / 1000;
   const count = draws.count - before.count;
-  return { seconds, frames, redraws: count, redrawMs: count ? (draws.ms - before.ms) / count : 0 };
+  return { seconds, frames, longestMs, redraws: count, redrawMs: count ? (draws.ms - before.ms) / count : 0 };
+}
+
+/** Waits until the plan has drawn its still picture after a move; answers what that drawing cost. */
+async function settle(): Promise<number> {
+  const before = draws.ms;
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await nextFrames(3);
+  return draws.ms - before;
+}
+
+/** Runs `perFrame` as `measure` does, then lets the move end. */
+async function move(ms: number, perFrame: () => void) {
+  const measured = await measure(ms, perFrame);
+  return { ...measured, sharpAfterMs: await settle() };
 }
 
 const probes = {
@@ -55,7 +74,12 @@ const probes = {
   /** The plan's camera moves a little every frame. */
   pan: (ms: number) => {
     let step = 0;
-    return measure(ms, () => draft.camera2D.translate({ x: ++step % 120 < 60 ? 0.05 : -0.05, y: 0 }));
+    return move(ms, () => draft.camera2D.translate({ x: step++ % 120 < 60 ? 0.05 : -0.05, y: 0 }));
+  },
+  /** The plan zooms in and out by 1 % a frame. */
+  zoom: (ms: number) => {
+    let step = 0;
+    return move(ms, () => draft.camera2D.zoom(step++ % 120 < 60 ? 1.01 : 1 / 1.01));
   },
   idle: (ms: number) => measure(ms, () => undefined),
   /** Every frame marked dirty, as the plan drew before it drew only on change. */

@@ -18,6 +18,7 @@ import {
   type ZVDraftView,
   type ZVPanoView,
 } from '@zv/engine';
+import { MoveRaster } from '../../lib-engine/src/render/move-raster';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { installReviewTools } from './review-tools';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
@@ -147,6 +148,21 @@ const probes = {
   async walkKey(angle: number) {
     await (ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool).moveAlong(angle, pano3D);
     return view.panoId ?? null;
+  },
+  /**
+   * With `held`, every plan drawing counts slow and a move of the plan does not end by itself,
+   * so a drag shows the moving picture for as long as a check looks; without, the usual rules.
+   */
+  holdPlanRaster(held: boolean) {
+    MoveRaster.slowDrawMs = held ? 0 : 16;
+    MoveRaster.settleMs = held ? 1e9 : 150;
+  },
+  planRaster() {
+    return { shown: plan.rasterShown, redraws: plan.redrawCount, centre: draft.camera2D.cameraPosition.toArray(), zoom: draft.camera2D.cameraZoom };
+  },
+  /** Draws the whole plan afresh, as every frame did before the moving picture. */
+  planFullRedraw() {
+    plan.paperView!.update(true);
   },
   frames: (n?: number) => nextFrames(n),
 };

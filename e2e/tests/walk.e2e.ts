@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
 import type { OpenedPage } from '../harness/browser';
 import { openPackagePage, type PackagePage } from '../harness/package-page';
 import { screenshotFolder } from '../harness/paths';
@@ -255,6 +256,62 @@ describe('walking with the mouse in headless Chromium', () => {
     // both panos measure-ready in one capture of a review
     expect(done.level).toBe(2);
     await shot('pano-view', 'walk-common-point.png');
+    expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
+  });
+
+  it('a drag pans the plan as its moving picture, and the plan is drawn sharply, as a full redraw, once the drag ends', async () => {
+    interface Raster {
+      shown: boolean;
+      redraws: number;
+      centre: number[];
+      zoom: number;
+    }
+    const png = async (file?: string) => PNG.sync.read(await opened.page.locator('#plan-view').screenshot(file ? { path: `${screenshotFolder}/${file}` } : {}));
+    const rgb = (image: PNG, x: number, y: number) => Array.from(image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3));
+    const white = (image: PNG, x0: number, x1: number) => {
+      for (let y = 0; y < image.height; y++) for (let x = x0; x < x1; x++) if (rgb(image, x, y).some((v) => v !== 255)) return false;
+      return true;
+    };
+    const box = (await opened.page.locator('#plan-view').boundingBox())!;
+    const m = opened.page.mouse;
+    const [x0, y0] = [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+    await probe('holdPlanRaster', true);
+    await m.move(x0, y0);
+    await probe('frames', 10);
+    const before = await png('walk-plan-raster-before.png');
+    const start = await probe<Raster>('planRaster');
+    await m.down();
+    for (let i = 1; i <= 10; i++) await m.move(x0 + 8 * i, y0);
+    await probe('frames', 4);
+    const during = await probe<Raster>('planRaster');
+    const moving = await png('walk-plan-raster-during.png');
+    // the plan moved to the right by the drag, and no frame drew it afresh
+    const shift = Math.round((start.centre[0]! - during.centre[0]!) * start.zoom);
+    expect(shift).toBeGreaterThan(40);
+    expect([during.shown, during.redraws]).toEqual([true, start.redraws]);
+    // the picture moved with it: the marks, the active pano's ring and the floor plan where they were drawn before, moved by
+    // the drag (the hover label over them is the page's, not the plan's); the uncovered strip is white
+    const [cx, cy] = [Math.round(box.width / 2), Math.round(box.height / 2)];
+    for (const [dx, dy] of [[0, 0], [37, 0], [-60, -40], [20, -90]]) {
+      const was = rgb(before, cx + dx!, cy + dy!);
+      rgb(moving, cx + dx! + shift, cy + dy!).forEach((v, k) => expect(Math.abs(v - was[k]!), `pixel ${dx},${dy}`).toBeLessThanOrEqual(12));
+    }
+    expect(white(moving, 0, shift - 1)).toBe(true);
+
+    await m.up();
+    await probe('holdPlanRaster', false);
+    await opened.page.waitForFunction(() => !(window as unknown as { probes: { planRaster(): Raster } }).probes.planRaster().shown, undefined, { timeout: 10_000 });
+    await probe('frames', 4);
+    const ended = await probe<Raster>('planRaster');
+    const sharp = await png('walk-plan-raster-settled.png');
+    expect(ended.redraws).toBeGreaterThan(start.redraws);
+    // the plan's metre grid reaches into the strip again
+    expect(white(sharp, 0, shift - 1)).toBe(false);
+    await probe('planFullRedraw');
+    const full = await png();
+    let differing = 0;
+    for (let i = 0; i < sharp.data.length; i += 4) if (sharp.data.readUInt32BE(i) !== full.data.readUInt32BE(i)) differing++;
+    expect(differing).toBe(0);
     expect(opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { EngineEventType, type ViewId } from '../core';
 import type { GestureEvent } from './gestures';
 import { ZVRenderer, type RendererInputEvent } from './zv-renderer';
 import { ZVRendererState2D } from './zv-renderer-state';
+import { CanvasRasterSurface, MoveRaster } from './move-raster';
 
 /** The view's centre comes back from its matrix with rounding: a change far below a pixel is none. */
 const near = (a: number, b: number): boolean => Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a), Math.abs(b));
@@ -36,6 +37,9 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   private readonly canvas_: HTMLCanvasElement;
   private readonly paperScope_: paper.PaperScope;
   private readonly state_: ZVRendererState2D;
+  private readonly moveRaster_: MoveRaster;
+  private rasterHeld_ = false;
+  private drawSharply_ = false;
   renderLoopWrapper: RenderLoopWrapper | undefined;
   frameDriver: FrameDriver | undefined;
 
@@ -47,6 +51,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     // The frame loop draws, and only when the drawing or the view changed.
     if (this.paperScope_.view) this.paperScope_.view.autoUpdate = false;
     this.state_ = new ZVRendererState2D(rendererId, false, () => this.domParent);
+    this.moveRaster_ = new MoveRaster(new CanvasRasterSurface(this.canvas_));
   }
 
   /** The frame's view centre (UI form) and zoom, or nothing to leave the view where it is. */
@@ -88,9 +93,21 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   get renderLoopRunning(): boolean {
     return this.loopRunning_;
   }
-  /** Frames that drew the canvas since construction. */
+  /** Frames that drew the canvas sharply since construction. */
   get redrawCount(): number {
     return this.redrawCount_;
+  }
+  /** The canvas shows its last sharp picture moved to the view, until the move ends. */
+  get rasterShown(): boolean {
+    return this.moveRaster_.rasterShown;
+  }
+  /** The frame being prepared keeps showing the raster: what it changes in the drawing can wait. */
+  get rasterHeld(): boolean {
+    return this.rasterHeld_;
+  }
+  /** The frame being prepared changed the drawing in a way a moving picture must show: it draws sharply, and a move goes on from that drawing. */
+  drawSharply(): void {
+    this.drawSharply_ = true;
   }
 
   /** Canvas pixels from the top-left corner, y downward. */
@@ -131,21 +148,24 @@ export abstract class ZVRenderer2D extends ZVRenderer {
 
   /**
    * One frame: resize check, the view moves to the prepared centre and zoom, then the
-   * canvas is drawn when anything changed. The view is assigned only a changed value,
-   * since any assignment marks it changed.
+   * canvas is drawn when anything changed (while a slow view moves, as a raster). The view
+   * is assigned only a changed value, since any assignment marks it changed.
    */
   async render(): Promise<void> {
     const view = this.paperView;
     if (!view) return;
     this.checkResize();
+    const now = performance.now();
+    this.rasterHeld_ = this.moveRaster_.held(now);
     const frame = await this.prerender();
     if (!frame) return;
     const center = view.center;
     if (!near(center.x, frame.uiCenter.x) || !near(center.y, frame.uiCenter.y)) view.center = new Paper.Point(frame.uiCenter.x, frame.uiCenter.y);
     if (!near(view.zoom, frame.zoom)) view.zoom = frame.zoom;
     const force = this.dirty_;
-    this.dirty_ = false;
-    if (view.update(force)) this.redrawCount_++;
+    const sharp = this.drawSharply_;
+    this.dirty_ = this.drawSharply_ = false;
+    if (this.moveRaster_.frame(view, force, now, sharp) === 'sharp') this.redrawCount_++;
   }
 
   attachEx(w: number, h: number, parent?: HTMLElement | null, _options?: unknown): void {
@@ -208,6 +228,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   dispose(): void {
     this.detach();
     this._dispose();
+    this.moveRaster_.release();
     this.paperScope_.project?.remove();
   }
 

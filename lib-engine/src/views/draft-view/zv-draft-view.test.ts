@@ -69,11 +69,26 @@ describe('ZVDraftView following the pano views', () => {
   it('hides the pano marks while the plan is dragged with hiding on', async () => {
     const { draft } = await setup();
     const shown = vi.spyOn(draft.scene2d.panoGroup, 'setPaperGroupVisible');
-    await draft.prerender2D({ state: { onDragging: true } });
+    const drawSharply = vi.fn();
+    await draft.prerender2D({ state: { onDragging: true }, drawSharply });
+    expect(drawSharply).not.toHaveBeenCalled();
     draft.setHidePanosOnDragging(true);
-    await draft.prerender2D({ state: { onDragging: true } });
-    await draft.prerender2D({ state: { onDragging: false } });
+    await draft.prerender2D({ state: { onDragging: true }, drawSharply });
+    // the drag's moving picture is drawn without the marks
+    expect(drawSharply).toHaveBeenCalledTimes(1);
+    await draft.prerender2D({ state: { onDragging: false }, drawSharply });
     expect(shown.mock.calls.map((c) => c[0])).toEqual([true, false, true]);
+    expect(drawSharply).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the marks their size while the plan keeps showing a moving picture, and rescales them for the sharp frame', async () => {
+    const { draft } = await setup();
+    const rescale = vi.spyOn(draft.scene2d, 'updatePaperFixedScale');
+    draft.camera2D.setZoom(80);
+    await draft.prerender2D({ rasterHeld: true, drawSharply: vi.fn() });
+    expect(rescale).not.toHaveBeenCalled();
+    await draft.prerender2D({ rasterHeld: false, drawSharply: vi.fn() });
+    expect(rescale.mock.calls).toEqual([[80]]);
   });
 });
 

@@ -30,6 +30,15 @@ export interface DraftPanoGroup {
   setAllPanosVisibility(visible: boolean, exceptActive: boolean, opacity: number): void;
 }
 
+/** What a frame of the plan asks of the renderer drawing it. */
+interface PlanFrameRenderer {
+  state?: { onDragging?: boolean };
+  /** The renderer keeps showing its moving picture this frame: rescaling the marks can wait. */
+  rasterHeld?: boolean;
+  /** This frame's drawing must be shown as it is, not as a moved picture of the last one. */
+  drawSharply(): void;
+}
+
 /**
  * The plan view: the floor plan of the active level with the panos, following the
  * pano views: it marks the panos they stand on and glides to the followed view's pano.
@@ -290,22 +299,30 @@ export class ZVDraftView extends ZVViewBase {
 
   // --- frame
 
-  async prerender2D(renderer?: { state?: { onDragging?: boolean } }): Promise<ZVViewCamera2D> {
+  async prerender2D(renderer?: PlanFrameRenderer): Promise<ZVViewCamera2D> {
     if (!this.syncViews() && this.cameraSyncPending_) this.moveCameraToActivePano(false);
     const zoom = this.camera_.cameraZoom;
-    this.scene_.updatePaperFixedScale(zoom);
-    this.sceneAxis_.updatePaperFixedScale(zoom, this.camera_.cameraUIPosition);
-    this.sceneClipping_.updatePaperFixedScale(zoom);
+    // while the plan moves as a picture, rescaling every mark would only slow the move: the
+    // sharp drawing after it comes with the marks rescaled
+    const rescale = !renderer?.rasterHeld;
+    if (rescale) {
+      this.scene_.updatePaperFixedScale(zoom);
+      this.sceneAxis_.updatePaperFixedScale(zoom, this.camera_.cameraUIPosition);
+      this.sceneClipping_.updatePaperFixedScale(zoom);
+    }
     this.sceneClipping_.updateClipping(this.clipping);
     this.setClippingVisible(this.activePanoClippingVisible);
-    this.overlayScene_?.updatePaperFixedScale(zoom);
-    this.commonPickVisual_.updateScale(zoom);
-    this.currentCommand?.updatePaperFixedScale(renderer, zoom);
+    if (rescale) {
+      this.overlayScene_?.updatePaperFixedScale(zoom);
+      this.commonPickVisual_.updateScale(zoom);
+      this.currentCommand?.updatePaperFixedScale(renderer, zoom);
+    }
     const state = renderer?.state;
     if (state) {
       const idle = this.idleTool as { selectionRectOnDragging?: boolean } | undefined;
       const hide = this.hidePanosOnDragging && !!state.onDragging && !idle?.selectionRectOnDragging;
-      this.scene_.panoGroup.setPaperGroupVisible(!hide);
+      // marks hidden for a drag are hidden in the picture the drag moves too
+      if (this.scene_.panoGroup.setPaperGroupVisible(!hide)) renderer.drawSharply();
     }
     this.prerender2dClipping();
     return this.camera_;

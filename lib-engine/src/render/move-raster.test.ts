@@ -1,0 +1,202 @@
+import type paper from 'paper';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Paper } from '../draw2d/paper-lib';
+import { MoveRaster, type CanvasTransform, type RasterSurface, type RasterView } from './move-raster';
+
+/** A 2D view at a centre and zoom whose sharp drawing costs `cost` ms of the fake clock; it draws when forced, changed or moved. */
+class FakeView implements RasterView {
+  center = { x: 0, y: 0 };
+  zoom = 10;
+  changed = false;
+  updates: boolean[] = [];
+  private drawn: paper.Matrix | undefined;
+  constructor(
+    readonly clock: { now: number },
+    readonly cost: number,
+    readonly viewSize = { width: 200, height: 100 },
+  ) {}
+  get matrix() {
+    return new Paper.Matrix()
+      .translate(this.viewSize.width / 2, this.viewSize.height / 2)
+      .scale(this.zoom)
+      .translate(-this.center.x, -this.center.y);
+  }
+  update(force = false): boolean {
+    const matrix = this.matrix;
+    if (!force && !this.changed && this.drawn?.equals(matrix)) return false;
+    this.updates.push(force);
+    this.clock.now += this.cost;
+    [this.drawn, this.changed] = [matrix, false];
+    return true;
+  }
+  /** Where a plan point shows on the canvas, in view pixels. */
+  screen(p: { x: number; y: number }) {
+    return this.matrix.transform(new Paper.Point(p.x, p.y));
+  }
+}
+
+class FakeSurface implements RasterSurface {
+  width = 200;
+  height = 100;
+  keeps = 0;
+  shown: CanvasTransform[] = [];
+  released = false;
+  keep(): void {
+    this.keeps++;
+  }
+  show(transform: CanvasTransform): void {
+    this.shown.push(transform);
+  }
+  release(): void {
+    this.released = true;
+  }
+}
+
+const apply = ([a, b, c, d, e, f]: CanvasTransform, p: { x: number; y: number }) => ({ x: a * p.x + c * p.y + e, y: b * p.x + d * p.y + f });
+
+let clock: { now: number };
+let surface: FakeSurface;
+let raster: MoveRaster;
+
+beforeEach(() => {
+  clock = { now: 1000 };
+  surface = new FakeSurface();
+  raster = new MoveRaster(surface, () => clock.now);
+});
+
+/** Frames 16 ms apart; answers what each drew. */
+function frames(view: FakeView, n: number, each: () => void = () => undefined, force = false) {
+  const drawn = [];
+  for (let i = 0; i < n; i++) {
+    each();
+    drawn.push(raster.frame(view, force));
+    clock.now += 16;
+  }
+  return drawn;
+}
+
+describe('MoveRaster', () => {
+  it('moves a slow view as its last sharp picture and draws it sharply once the view stays still', () => {
+    const view = new FakeView(clock, 80);
+    expect(frames(view, 3, () => (view.changed = true))).toEqual(['sharp', 'sharp', 'sharp']);
+    expect(raster.slow).toBe(true);
+    view.updates = [];
+    const drawn = frames(view, 10, () => (view.center.x += 0.5));
+    expect(drawn).toEqual(Array(10).fill('raster'));
+    expect([surface.keeps, surface.shown.length, view.updates]).toEqual([1, 10, []]);
+    expect(raster.rasterShown).toBe(true);
+    // still, within the settle time: nothing drawn; then one forced sharp drawing over the raster
+    const still = frames(view, 12);
+    expect(still.slice(0, Math.floor(MoveRaster.settleMs / 16) - 1).every((d) => d === undefined)).toBe(true);
+    expect(still.filter((d) => d === 'sharp')).toHaveLength(1);
+    expect(view.updates).toEqual([true]);
+    expect(raster.rasterShown).toBe(false);
+  });
+
+  it.each([
+    { move: 'a pan', change: (v: FakeView) => ((v.center.x += 3), (v.center.y -= 1)) },
+    { move: 'a zoom in', change: (v: FakeView) => (v.zoom *= 1.7) },
+    { move: 'a zoom out about another point', change: (v: FakeView) => ((v.zoom *= 0.6), (v.center.x += 2)) },
+  ])('shows every plan point of the sharp picture where the view now draws it, after $move', ({ change }) => {
+    const view = new FakeView(clock, 50);
+    frames(view, 1);
+    const points = [{ x: 0, y: 0 }, { x: 4, y: -3 }, { x: -7, y: 2.5 }];
+    const before = points.map((p) => view.screen(p));
+    change(view);
+    expect(raster.frame(view, false)).toBe('raster');
+    const transform = surface.shown.at(-1)!;
+    before.forEach((old, i) => {
+      const now = view.screen(points[i]!);
+      expect(apply(transform, old).x).toBeCloseTo(now.x, 9);
+      expect(apply(transform, old).y).toBeCloseTo(now.y, 9);
+    });
+  });
+
+  it('scales the raster move to a drawing buffer larger than the view (high-density screens)', () => {
+    const view = new FakeView(clock, 50);
+    surface.width = 400;
+    surface.height = 200;
+    frames(view, 1);
+    view.center.x += 1;
+    raster.frame(view, false);
+    // one metre at 10 px/m is 10 view pixels, 20 buffer pixels
+    expect(surface.shown[0]).toEqual([1, 0, 0, 1, -20, 0]);
+  });
+
+  it('draws a fast view sharply on every frame of a move', () => {
+    const view = new FakeView(clock, 2);
+    frames(view, 3);
+    expect(frames(view, 5, () => (view.center.x += 1))).toEqual(Array(5).fill('sharp'));
+    expect(surface.shown).toEqual([]);
+  });
+
+  it('decides on the cheapest recent drawing, so one slow drawing of a fast view does not raster it', () => {
+    const view = new FakeView(clock, 2);
+    frames(view, 2);
+    Object.assign(view, { cost: 90 });
+    frames(view, 1, undefined, true);
+    expect(raster.slow).toBe(false);
+  });
+
+  it('draws sharply when the canvas was resized during the move, and keeps a forced redraw until the sharp drawing', () => {
+    const view = new FakeView(clock, 50);
+    frames(view, 3);
+    view.updates = [];
+    view.center.x += 1;
+    expect(raster.frame(view, true)).toBe('raster');
+    view.center.x += 1;
+    surface.width = 300;
+    expect(raster.frame(view, false)).toBe('sharp');
+    expect(view.updates).toEqual([true]);
+    // the new size is the sharp picture's: the next move frames are rasters again
+    view.center.x += 1;
+    expect(raster.frame(view, false)).toBe('raster');
+  });
+
+  it('draws a change of the drawing at once when the view did not move', () => {
+    const view = new FakeView(clock, 50);
+    frames(view, 3);
+    view.updates = [];
+    expect(raster.frame(view, true)).toBe('sharp');
+    expect(view.updates).toEqual([true]);
+  });
+
+  it('tells ahead of a frame whether that frame keeps the raster, so changes for it can wait', () => {
+    const view = new FakeView(clock, 50);
+    frames(view, 3);
+    const seen: [boolean, ReturnType<MoveRaster['frame']>][] = [];
+    for (let i = 0; i < 20; i++) {
+      if (i < 5) view.center.x += 1;
+      const held = raster.held(clock.now);
+      seen.push([held, raster.frame(view, false, clock.now)]);
+      clock.now += 16;
+    }
+    // the first move frame still rescales; held frames never draw sharply; the sharp one is not held
+    expect(seen[0]).toEqual([false, 'raster']);
+    expect(seen.filter(([held, drawn]) => held && drawn === 'sharp')).toEqual([]);
+    expect(seen.filter(([, drawn]) => drawn === 'sharp')).toEqual([[false, 'sharp']]);
+    expect(raster.held(clock.now)).toBe(false);
+  });
+
+  it('draws a frame asked to be sharp during a move, and moves on from that drawing', () => {
+    const view = new FakeView(clock, 50);
+    frames(view, 3);
+    view.center.x += 1;
+    expect(raster.frame(view, false)).toBe('raster');
+    view.center.x += 1;
+    expect(raster.frame(view, false, clock.now, true)).toBe('sharp');
+    view.center.x += 2;
+    expect(raster.frame(view, false)).toBe('raster');
+    // the picture kept anew moves by the 2 m since the sharp drawing: 20 px to the left
+    expect([surface.keeps, surface.shown.at(-1)]).toEqual([2, [1, 0, 0, 1, -20, 0]]);
+  });
+
+  it('lets the copy go on release and draws sharply next', () => {
+    const view = new FakeView(clock, 50);
+    frames(view, 3);
+    raster.release();
+    expect(surface.released).toBe(true);
+    view.center.x += 1;
+    expect(raster.frame(view, false)).toBe('sharp');
+  });
+});
