@@ -124,6 +124,9 @@ describe('value inputs on the controls host page in headless Chromium', () => {
       expect(rangeTicks[i]! - y).toBeLessThan(30 + pxPerStep + 1);
     });
     expect(rangeTicks.length).toBeGreaterThan(3);
+    // the range button's label reads upright beside the turned track: wider than tall
+    const label = await box('#vertical-range .zv-range-label');
+    expect(label.width).toBeGreaterThan(label.height);
     await page.mouse.move(rx + 20, ry(10) - 40);
     await page.mouse.move(rx, ry(10), { steps: 5 });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

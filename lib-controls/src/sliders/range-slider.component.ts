@@ -146,6 +146,8 @@ function isNothing(value: unknown): boolean {
     :host(.zv-vertical) .zv-range-row { flex-direction: column-reverse; align-items: center; height: 100%; }
     :host(.zv-vertical) .zv-range-track { width: 56px; min-height: 0; container-type: size; }
     :host(.zv-vertical) .zv-range-turn { position: absolute; top: 0; left: 0; width: 100cqh; height: 56px; transform-origin: 0 0; transform: rotate(-90deg) translateX(-100%); }
+    /* the range button turns back, so its label reads upright beside the turned track */
+    :host(.zv-vertical) .zv-range-button { transform: translateX(-50%) rotate(90deg); }
   `,
 })
 export class RangeSliderComponent extends ViewComponent implements ControlValueAccessor, OnInit, OnChanges, OnDestroy {
