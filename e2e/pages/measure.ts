@@ -1,10 +1,10 @@
 // Browser entry of the measuring check: a generated review package in a pano view with the tools and
-// the dimension visuals installed as the review page installs them, so real clicks measure.
+// the visuals the review page registers, so real clicks measure.
 import { Plane, Raycaster, Vector2, Vector3 } from 'three';
 import {
-  CommandId, DIMENSION_VISUAL_KINDS, EngineMode, KindVisualMaker, ModelAddDimensionAngleParams, ModelAddDimensionLinearParams, ModelAddDimensionRadiusParams, ZVDimensionAngle, ZVDimensionRadius, PickMode, ToolLoader, ViewId,
+  CommandId, EngineMode, ModelAddDimensionAngleParams, ModelAddDimensionLinearParams, ModelAddDimensionRadiusParams, ZVDimensionAngle, ZVDimensionRadius, PickMode, ToolLoader, ViewId,
   ZVAnnotationModel, ZVBaseIdleTool, ZVCommandManager, ZVDimensionLinear, ZVDocumentReview, ZVViewRenderer3D, ZVVisualManager,
-  ZVVisualModelDimension3D, ZVReferencePoint, ZVAnnotationAddModelTool, ZVDimensionPolygon, ZVVisualReferencePoint, provideModelTools, type ZVOverlayScene, type ZVPanoView,
+  ZVVisualModelDimension3D, ZVReferencePoint, ZVAnnotationAddModelTool, ZVDimensionPolygon, ZVVisualReferencePoint, provideModelTools, reviewVisualMakers, type ZVOverlayScene, type ZVPanoView,
 } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
@@ -21,7 +21,8 @@ function installTools(): void {
   ToolLoader.loadModelCommandTools();
   const idle = ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool;
   idle.setViewIds(ViewId.PRIMARY, [ViewId.PRIMARY]);
-  ZVVisualManager.instance().registerMaker(new KindVisualMaker([...DIMENSION_VISUAL_KINDS]));
+  // the review page's own list, so a kind it leaves out draws nothing here either
+  for (const maker of reviewVisualMakers()) ZVVisualManager.instance().registerMaker(maker);
 }
 
 const doc = () => (view as unknown as { viewModel: { document: ZVDocumentReview } }).viewModel.document;
