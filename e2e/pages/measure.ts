@@ -5,6 +5,7 @@ import {
   CommandId, EngineMode, ModelAddDimensionAngleParams, ModelAddDimensionLinearParams, ModelAddDimensionRadiusParams, ZVDimensionAngle, ZVDimensionRadius, PickMode, ToolLoader, ViewId,
   ZVAnnotationModel, ZVBaseIdleTool, ZVCommandManager, ZVDimensionLinear, ZVDocumentReview, ZVViewRenderer3D, ZVVisualManager,
   ZVVisualModelDimension3D, ZVReferencePoint, ZVAnnotationAddModelTool, ZVDimensionPolygon, ZVVisualReferencePoint, provideModelTools, reviewVisualMakers, type ZVOverlayScene, type ZVPanoView,
+  ZVModelPushPin, type ZVDraftView, type ZVModel,
 } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
@@ -13,6 +14,7 @@ setUpOfflineReviewEngine(PACKAGE);
 
 let view: ZVPanoView;
 let pano3D: ZVViewRenderer3D;
+let draft: ZVDraftView;
 
 function installTools(): void {
   ToolLoader.setBaseIdleTool();
@@ -94,6 +96,55 @@ const probes = {
       area: polygon.area,
       centroid: onPage(centroid),
       edges: points.map((p, k) => onPage(p.clone().lerp(points[(k + 1) % points.length]!, 0.5))),
+    };
+  },
+  /**
+   * One model of every kind the review page draws, on the floor beyond the other checks' models, added as the
+   * document adds a measurement: the class names of the visuals the pano view and the plan made
+   * for them, and the page pixel of a point on each model in the pano view.
+   */
+  async addEveryKind() {
+    EngineMode.setReviewMode(true);
+    const camera = pano3D.renderingCamera()!;
+    camera.updateMatrixWorld(true);
+    const forward = camera.getWorldDirection(new Vector3()).setZ(0).normalize();
+    const left = new Vector3(-forward.y, forward.x, 0);
+    const floor = (d: number, l: number) => view.pano!.worldPosition.setZ(0).addScaledVector(forward, d).addScaledVector(left, l);
+    const linear = new ZVDimensionLinear();
+    linear.set({ startPosition: floor(18, 3), endPosition: floor(18, 1.5), startNormal: new Vector3(0, 0, 1), endNormal: new Vector3(0, 0, 1) });
+    const angle = new ZVDimensionAngle();
+    angle.onFloor = true;
+    angle.set({ startPosition: floor(19.5, 0.5), innerPosition: floor(18, 0.5), endPosition: floor(18, -1) });
+    const radius = new ZVDimensionRadius();
+    radius.onFloor = true;
+    radius.set({ firstPosition: floor(18, -2), secondPosition: floor(19, -3), thirdPosition: floor(18, -4) });
+    const polygon = new ZVDimensionPolygon();
+    polygon.setPositions([floor(22, 2), floor(22, -2), floor(24, -2), floor(24, 2)]);
+    const pin = new ZVModelPushPin();
+    pin.position = floor(20, 4).setZ(1);
+    const models: Array<[string, ZVModel, Vector3]> = [
+      ['linear', linear, floor(18, 2.25)],
+      ['angle', angle, floor(18, 0.5)],
+      ['radius', radius, floor(18, -2)],
+      ['polygon', polygon, floor(23, 0)],
+      ['push pin', pin, floor(20, 4).setZ(1)],
+    ];
+    const d = doc();
+    const layer = d.internalActiveLevelLayerOfRecord(d.getActiveRecordIds(ViewId.PRIMARY)[0]!)!;
+    for (const [name, model] of models) new ZVAnnotationAddModelTool().addModel(d, layer.key, view.panoId, `every kind ${name}`, model, undefined, true);
+    pano3D.makeDirty('harness');
+    await nextFrames(20);
+    const r = rect();
+    const onPage = (p: Vector3) => {
+      const ndc = p.clone().project(camera);
+      return { x: Math.round(r.left + ((ndc.x + 1) / 2) * r.width), y: Math.round(r.top + ((1 - ndc.y) / 2) * r.height) };
+    };
+    const sourceName = (v: { source?: unknown }) => models.find(([, m]) => m === v.source)?.[0] ?? null;
+    const planGroup = draft.scene2d.group('model-d');
+    return {
+      pano: (view.scene3D.modelGroup?.visuals ?? []).map((v) => ({ kind: sourceName(v), visual: v.constructor.name, drawn: !!v.threeItem?.parent && (v.threeItem?.children.length ?? 0) > 0 })),
+      plan: (planGroup?.visuals ?? []).map((v) => ({ kind: sourceName(v), visual: v.constructor.name, drawn: !!v.paperItem?.parent })),
+      pixels: Object.fromEntries(models.map(([name, , at]) => [name, onPage(at)])),
     };
   },
   /** The floor point under a page pixel, worked out here from the camera alone. */
@@ -194,7 +245,7 @@ const probes = {
 (window as unknown as { probes: typeof probes }).probes = probes;
 openReviewViews({ onViewEvent: () => undefined, beforeRenderers: installTools })
   .then(async (o) => {
-    ({ view, pano3D } = o);
+    ({ view, pano3D, draft } = o);
     await nextFrames(30);
   })
   .then(() => document.body.setAttribute('data-ready', 'yes'))

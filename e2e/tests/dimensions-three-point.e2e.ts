@@ -96,4 +96,35 @@ describe('angle, radius and polygon dimensions in headless Chromium', () => {
     expect(placed.edges.filter(changed).length).toBe(4);
     expect(changed(placed.centroid)).toBe(true);
   }, 60_000);
+
+  it('one model of every kind the review page registers gets its visual in the pano and in the plan, and the pano draws each', async () => {
+    const canvas = opened.page.locator('#pano-view');
+    const box = (await canvas.boundingBox())!;
+    const shot = async (file: string) => {
+      const png = PNG.sync.read(await canvas.screenshot({ path: `${screenshotFolder}/${file}` }));
+      return (p: Pixel) => {
+        const i = (Math.round(p.y - box.y) * png.width + Math.round(p.x - box.x)) * 4;
+        return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+      };
+    };
+    const before = await shot('model-kinds-before.png');
+    type Made = { kind: string | null; visual: string; drawn: boolean };
+    const added = await probe<{ pano: Made[]; plan: Made[]; pixels: Record<string, Pixel> }>('addEveryKind');
+    await probe('frames', 10);
+    const after = await shot('model-kinds.png');
+    const kinds = ['linear', 'angle', 'radius', 'polygon', 'push pin'];
+    const ofKind = (list: Made[], kind: string) => list.filter((m) => m.kind === kind).map((m) => m.visual);
+    expect(Object.fromEntries(kinds.map((k) => [k, ofKind(added.pano, k)]))).toEqual({
+      linear: ['ZVVisualModelDimension3D'],
+      angle: ['ZVVisualModelDimensionAngle'],
+      radius: ['ZVVisualModelDimensionRadius'],
+      polygon: ['ZVVisualModelDimensionPolygon3D'],
+      'push pin': ['ZVVisualModelPushPin'],
+    });
+    expect(added.pano.filter((m) => m.kind && !m.drawn)).toEqual([]);
+    expect(Object.fromEntries(kinds.map((k) => [k, ofKind(added.plan, k).length]))).toEqual({ linear: 1, angle: 1, radius: 1, polygon: 1, 'push pin': 1 });
+    // at a point of each model the pano's colour changed
+    const changed = (p: Pixel) => Math.hypot(...after(p).map((c, k) => c - before(p)[k]!)) > 20;
+    expect(kinds.filter((k) => !changed(added.pixels[k]!))).toEqual([]);
+  }, 60_000);
 });
