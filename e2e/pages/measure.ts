@@ -5,7 +5,7 @@ import {
   CommandId, EngineMode, ModelAddDimensionAngleParams, ModelAddDimensionLinearParams, ModelAddDimensionRadiusParams, ZVDimensionAngle, ZVDimensionRadius, PickMode, ToolLoader, ViewId,
   ZVAnnotationModel, ZVBaseIdleTool, ZVCommandManager, ZVDimensionLinear, ZVDocumentReview, ZVViewRenderer3D, ZVVisualManager,
   ZVVisualModelDimension3D, ZVReferencePoint, ZVAnnotationAddModelTool, ZVDimensionPolygon, ZVVisualReferencePoint, provideModelTools, reviewVisualMakers, type ZVOverlayScene, type ZVPanoView,
-  ZVModelPushPin, type ZVDraftView, type ZVModel,
+  ZVModelPushPin, ModelAddBoxToolParams, type ZVDraftView, type ZVModel,
 } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
@@ -40,6 +40,37 @@ const probes = {
     const params = new ModelAddDimensionLinearParams(d, layer.key, view.panoId, undefined, mode, undefined, undefined, true);
     ZVCommandManager.instance().runCommandId(CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL, params);
     return ZVCommandManager.instance().runningTool?.id === CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL;
+  },
+  /** The box tool, whose first pick leaves a marker until the second. */
+  startBox() {
+    EngineMode.setReviewMode(true);
+    const d = doc();
+    const layer = d.internalActiveLevelLayerOfRecord(d.getActiveRecordIds(ViewId.PRIMARY)[0]!)!;
+    ZVCommandManager.instance().runCommandId(CommandId.MODEL_ADD_BOX_TOOL, new ModelAddBoxToolParams(d, layer.key, view.panoId, undefined, PickMode.ON_FLOOR, undefined, undefined, true));
+    return ZVCommandManager.instance().runningTool?.id === CommandId.MODEL_ADD_BOX_TOOL;
+  },
+  cancelTool() {
+    ZVCommandManager.instance().runningTool?.cancel();
+  },
+  /** The running tool's pick at the pointer, as a click gives it. */
+  pickWithTool() {
+    const tool = ZVCommandManager.instance().runningTool as unknown as { updatePicker(renderer: unknown, preview: boolean): boolean } | undefined;
+    return tool?.updatePicker(pano3D, false) ?? false;
+  },
+  /** The page pixel of the running tool's first-pick marker, while it has one. */
+  pickedMarker() {
+    const picked = (ZVCommandManager.instance().runningTool as unknown as { pickedPoint_?: { point?: Vector3 } } | undefined)?.pickedPoint_?.point;
+    if (!picked) return null;
+    const camera = pano3D.renderingCamera()!;
+    camera.updateMatrixWorld(true);
+    const ndc = picked.clone().project(camera);
+    const r = rect();
+    return { x: Math.round(r.left + ((ndc.x + 1) / 2) * r.width), y: Math.round(r.top + ((1 - ndc.y) / 2) * r.height) };
+  },
+  /** The pano camera's field of view and zoom. */
+  cameraLens() {
+    const camera = pano3D.renderingCamera() as unknown as { fov?: number; zoom?: number };
+    return { fov: camera.fov ?? null, zoom: camera.zoom ?? null };
   },
   startThreePoint(kind: 'angle' | 'radius') {
     EngineMode.setReviewMode(true);

@@ -110,6 +110,8 @@ export function calcCoordinate(p1: Vector3, p2: Vector3, look: Vector3): ModelCo
   return { matrix: new Matrix4().makeBasis(x, y, z).setPosition(centre), width, height };
 }
 
+const RENDER_ORDER_ON_TOP = 999;
+
 /** What the first-pick marker reads of its renderer: the camera and canvas for its size on screen. */
 export interface PickedPointRenderer {
   makeDirty(reason?: string): void;
@@ -139,8 +141,11 @@ export class PickedPoint {
     this.point_ = point.clone();
     if (!this.marker_) {
       this.marker_ = new ZVVisualSphere(undefined);
+      // over the pano sphere, which lies nearer than most picked points
+      this.marker_.setDepthTest(false);
       this.marker_.colorHex = RenderConfig.coordinatePickColor;
       this.marker_.diameterInPixel = RenderConfig.coordinatePickSize;
+      this.marker_.setRenderOrder(RENDER_ORDER_ON_TOP);
     }
     const marker = this.marker_;
     marker.setPosition(point);
