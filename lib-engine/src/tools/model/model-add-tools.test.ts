@@ -117,6 +117,11 @@ describe('linear dimension tool', () => {
       const drawn: Object3D[] = [];
       overlay.root3D!.traverse((o) => void (o instanceof Mesh && drawn.push(o)));
       expect(drawn.length).toBeGreaterThan(0);
+      // its ends are sized in pixels at once, without the view's scene pass: centimetres here, 5 m away
+      const ends: number[] = [];
+      overlay.root3D!.traverse((o) => void (o instanceof Mesh && o.geometry.type === 'SphereGeometry' && ends.push(o.scale.x)));
+      expect(ends.length).toBeGreaterThan(0);
+      expect(Math.max(...ends)).toBeLessThan(0.2);
       tapAt(v(0, 3, -5));
       expect([tool.hasPreviewVisual, overlay.threeItems.length, overlay.root3D!.children.length]).toEqual([false, 0, 0]);
     } finally {

@@ -62,6 +62,7 @@ export interface ModelPreviewVisual {
   /** What holds the drawn item; each rebuild files the item under it, and it under its parent. */
   readonly threeRoot: Object3D | undefined;
   setThreeParent(object: Object3D | undefined): void;
+  updateThreeFixedScale(camera: Camera, canvas: CanvasSize, status: undefined): void;
   update(loaded: undefined, note: undefined, force: boolean): Promise<unknown>;
   dispose(): void;
 }
@@ -260,6 +261,9 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
       if (visual.threeRoot) visual.setThreeParent(overlay.root3D);
     }
     void this.previewVisual_.update(undefined, undefined, true);
+    // sized in pixels now: a pointer move redraws the view without its scene pass
+    const camera = renderer?.renderingCamera();
+    if (camera && renderer) this.previewVisual_.updateThreeFixedScale(camera, renderer.state, undefined);
     overlay.makeFixedScaleDirty();
     renderer?.makeDirty('model preview');
   }
