@@ -79,6 +79,8 @@ export class PlatformWindow extends EventEmitter {
   private readonly boxPages_ = new Set<Page>();
   private readonly boxAddresses_ = new Set<string>();
   private boxOpening_: Promise<unknown> = Promise.resolve();
+  /** The developer tools window the View menu opened, while it may be open. */
+  private devToolsTargetId_?: string;
 
   private constructor(
     readonly context: BrowserContext,
@@ -449,10 +451,34 @@ export class PlatformWindow extends EventEmitter {
       case 'togglefullscreen':
         return this.toggleFullScreen();
       case 'toggleDevTools':
-        if (this.options_.devTools) await this.page.keyboard.press('F12');
+        if (this.options_.devTools) await this.toggleDevTools_();
         return;
       default:
         return; // application roles are the shell's
+    }
+  }
+
+  /**
+   * Opens the page's developer tools in a window of their own, or closes the ones it opened. A
+   * key sent over the pipe reaches the page but not the browser's own F12 shortcut; the browser
+   * session's target call does.
+   */
+  private async toggleDevTools_(): Promise<void> {
+    const browser = this.context.browser();
+    if (!browser) return;
+    const session = await browser.newBrowserCDPSession();
+    try {
+      const { targetInfos } = await session.send('Target.getTargets');
+      const open = targetInfos.find((t) => t.targetId === this.devToolsTargetId_);
+      if (open) {
+        await session.send('Target.closeTarget', { targetId: open.targetId });
+        this.devToolsTargetId_ = undefined;
+      } else {
+        const { targetInfo } = await (await this.cdp()).send('Target.getTargetInfo');
+        this.devToolsTargetId_ = (await session.send('Target.openDevTools', { targetId: targetInfo.targetId })).targetId;
+      }
+    } finally {
+      await session.detach().catch(() => undefined);
     }
   }
 

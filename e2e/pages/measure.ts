@@ -1,10 +1,11 @@
 // Browser entry of the measuring check: a generated review package in a pano view with the tools and
-// the dimension visuals installed as the review page installs them, so real clicks measure.
+// the visuals the review page registers, so real clicks measure.
 import { Plane, Raycaster, Vector2, Vector3 } from 'three';
 import {
-  CommandId, DIMENSION_VISUAL_KINDS, EngineMode, KindVisualMaker, ModelAddDimensionAngleParams, ModelAddDimensionLinearParams, ModelAddDimensionRadiusParams, ZVDimensionAngle, ZVDimensionRadius, PickMode, ToolLoader, ViewId,
+  CommandId, EngineMode, ModelAddDimensionAngleParams, ModelAddDimensionLinearParams, ModelAddDimensionRadiusParams, ZVDimensionAngle, ZVDimensionRadius, PickMode, ToolLoader, ViewId,
   ZVAnnotationModel, ZVBaseIdleTool, ZVCommandManager, ZVDimensionLinear, ZVDocumentReview, ZVViewRenderer3D, ZVVisualManager,
-  ZVVisualModelDimension3D, ZVReferencePoint, ZVAnnotationAddModelTool, ZVDimensionPolygon, ZVVisualReferencePoint, provideModelTools, type ZVOverlayScene, type ZVPanoView,
+  ZVVisualModelDimension3D, ZVReferencePoint, ZVAnnotationAddModelTool, ZVDimensionPolygon, ZVVisualReferencePoint, provideModelTools, reviewVisualMakers, type ZVOverlayScene, type ZVPanoView,
+  ZVModelPushPin, ModelAddBoxToolParams, type ZVDraftView, type ZVModel,
 } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
@@ -13,6 +14,7 @@ setUpOfflineReviewEngine(PACKAGE);
 
 let view: ZVPanoView;
 let pano3D: ZVViewRenderer3D;
+let draft: ZVDraftView;
 
 function installTools(): void {
   ToolLoader.setBaseIdleTool();
@@ -21,7 +23,8 @@ function installTools(): void {
   ToolLoader.loadModelCommandTools();
   const idle = ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool;
   idle.setViewIds(ViewId.PRIMARY, [ViewId.PRIMARY]);
-  ZVVisualManager.instance().registerMaker(new KindVisualMaker([...DIMENSION_VISUAL_KINDS]));
+  // the review page's own list, so a kind it leaves out draws nothing here either
+  for (const maker of reviewVisualMakers()) ZVVisualManager.instance().registerMaker(maker);
 }
 
 const doc = () => (view as unknown as { viewModel: { document: ZVDocumentReview } }).viewModel.document;
@@ -37,6 +40,37 @@ const probes = {
     const params = new ModelAddDimensionLinearParams(d, layer.key, view.panoId, undefined, mode, undefined, undefined, true);
     ZVCommandManager.instance().runCommandId(CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL, params);
     return ZVCommandManager.instance().runningTool?.id === CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL;
+  },
+  /** The box tool, whose first pick leaves a marker until the second. */
+  startBox() {
+    EngineMode.setReviewMode(true);
+    const d = doc();
+    const layer = d.internalActiveLevelLayerOfRecord(d.getActiveRecordIds(ViewId.PRIMARY)[0]!)!;
+    ZVCommandManager.instance().runCommandId(CommandId.MODEL_ADD_BOX_TOOL, new ModelAddBoxToolParams(d, layer.key, view.panoId, undefined, PickMode.ON_FLOOR, undefined, undefined, true));
+    return ZVCommandManager.instance().runningTool?.id === CommandId.MODEL_ADD_BOX_TOOL;
+  },
+  cancelTool() {
+    ZVCommandManager.instance().runningTool?.cancel();
+  },
+  /** The running tool's pick at the pointer, as a click gives it. */
+  pickWithTool() {
+    const tool = ZVCommandManager.instance().runningTool as unknown as { updatePicker(renderer: unknown, preview: boolean): boolean } | undefined;
+    return tool?.updatePicker(pano3D, false) ?? false;
+  },
+  /** The page pixel of the running tool's first-pick marker, while it has one. */
+  pickedMarker() {
+    const picked = (ZVCommandManager.instance().runningTool as unknown as { pickedPoint_?: { point?: Vector3 } } | undefined)?.pickedPoint_?.point;
+    if (!picked) return null;
+    const camera = pano3D.renderingCamera()!;
+    camera.updateMatrixWorld(true);
+    const ndc = picked.clone().project(camera);
+    const r = rect();
+    return { x: Math.round(r.left + ((ndc.x + 1) / 2) * r.width), y: Math.round(r.top + ((1 - ndc.y) / 2) * r.height) };
+  },
+  /** The pano camera's field of view and zoom. */
+  cameraLens() {
+    const camera = pano3D.renderingCamera() as unknown as { fov?: number; zoom?: number };
+    return { fov: camera.fov ?? null, zoom: camera.zoom ?? null };
   },
   startThreePoint(kind: 'angle' | 'radius') {
     EngineMode.setReviewMode(true);
@@ -93,6 +127,55 @@ const probes = {
       area: polygon.area,
       centroid: onPage(centroid),
       edges: points.map((p, k) => onPage(p.clone().lerp(points[(k + 1) % points.length]!, 0.5))),
+    };
+  },
+  /**
+   * One model of every kind the review page draws, on the floor beyond the other checks' models, added as the
+   * document adds a measurement: the class names of the visuals the pano view and the plan made
+   * for them, and the page pixel of a point on each model in the pano view.
+   */
+  async addEveryKind() {
+    EngineMode.setReviewMode(true);
+    const camera = pano3D.renderingCamera()!;
+    camera.updateMatrixWorld(true);
+    const forward = camera.getWorldDirection(new Vector3()).setZ(0).normalize();
+    const left = new Vector3(-forward.y, forward.x, 0);
+    const floor = (d: number, l: number) => view.pano!.worldPosition.setZ(0).addScaledVector(forward, d).addScaledVector(left, l);
+    const linear = new ZVDimensionLinear();
+    linear.set({ startPosition: floor(18, 3), endPosition: floor(18, 1.5), startNormal: new Vector3(0, 0, 1), endNormal: new Vector3(0, 0, 1) });
+    const angle = new ZVDimensionAngle();
+    angle.onFloor = true;
+    angle.set({ startPosition: floor(19.5, 0.5), innerPosition: floor(18, 0.5), endPosition: floor(18, -1) });
+    const radius = new ZVDimensionRadius();
+    radius.onFloor = true;
+    radius.set({ firstPosition: floor(18, -2), secondPosition: floor(19, -3), thirdPosition: floor(18, -4) });
+    const polygon = new ZVDimensionPolygon();
+    polygon.setPositions([floor(22, 2), floor(22, -2), floor(24, -2), floor(24, 2)]);
+    const pin = new ZVModelPushPin();
+    pin.position = floor(20, 4).setZ(1);
+    const models: Array<[string, ZVModel, Vector3]> = [
+      ['linear', linear, floor(18, 2.25)],
+      ['angle', angle, floor(18, 0.5)],
+      ['radius', radius, floor(18, -2)],
+      ['polygon', polygon, floor(23, 0)],
+      ['push pin', pin, floor(20, 4).setZ(1)],
+    ];
+    const d = doc();
+    const layer = d.internalActiveLevelLayerOfRecord(d.getActiveRecordIds(ViewId.PRIMARY)[0]!)!;
+    for (const [name, model] of models) new ZVAnnotationAddModelTool().addModel(d, layer.key, view.panoId, `every kind ${name}`, model, undefined, true);
+    pano3D.makeDirty('harness');
+    await nextFrames(20);
+    const r = rect();
+    const onPage = (p: Vector3) => {
+      const ndc = p.clone().project(camera);
+      return { x: Math.round(r.left + ((ndc.x + 1) / 2) * r.width), y: Math.round(r.top + ((1 - ndc.y) / 2) * r.height) };
+    };
+    const sourceName = (v: { source?: unknown }) => models.find(([, m]) => m === v.source)?.[0] ?? null;
+    const planGroup = draft.scene2d.group('model-d');
+    return {
+      pano: (view.scene3D.modelGroup?.visuals ?? []).map((v) => ({ kind: sourceName(v), visual: v.constructor.name, drawn: !!v.threeItem?.parent && (v.threeItem?.children.length ?? 0) > 0 })),
+      plan: (planGroup?.visuals ?? []).map((v) => ({ kind: sourceName(v), visual: v.constructor.name, drawn: !!v.paperItem?.parent })),
+      pixels: Object.fromEntries(models.map(([name, , at]) => [name, onPage(at)])),
     };
   },
   /** The floor point under a page pixel, worked out here from the camera alone. */
@@ -193,7 +276,7 @@ const probes = {
 (window as unknown as { probes: typeof probes }).probes = probes;
 openReviewViews({ onViewEvent: () => undefined, beforeRenderers: installTools })
   .then(async (o) => {
-    ({ view, pano3D } = o);
+    ({ view, pano3D, draft } = o);
     await nextFrames(30);
   })
   .then(() => document.body.setAttribute('data-ready', 'yes'))

@@ -96,4 +96,84 @@ describe('angle, radius and polygon dimensions in headless Chromium', () => {
     expect(placed.edges.filter(changed).length).toBe(4);
     expect(changed(placed.centroid)).toBe(true);
   }, 60_000);
+
+  it('the first pick of a box leaves a 16 px orange point, 16 px again after zooming in (PickedPoint)', async () => {
+    const canvas = opened.page.locator('#pano-view');
+    const box = (await canvas.boundingBox())!;
+    /** Orange pixels of the canvas within 30 px of a page point. */
+    const orangeAround = async (p: Pixel, file: string) => {
+      const png = PNG.sync.read(await canvas.screenshot({ path: `${screenshotFolder}/${file}` }));
+      let n = 0;
+      for (let y = Math.max(0, p.y - box.y - 30); y < Math.min(png.height, p.y - box.y + 30); y++) {
+        for (let x = Math.max(0, p.x - box.x - 30); x < Math.min(png.width, p.x - box.x + 30); x++) {
+          const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+          if (png.data[i]! > 200 && png.data[i + 1]! < 200 && png.data[i + 2]! < 100) n++;
+        }
+      }
+      return n;
+    };
+    // a disc 16 px across covers about 200 pixels
+    const disc = Math.PI * 8 * 8;
+    // a floor point below the horizon, left of the middle
+    const under = { x: Math.round(box.x + box.width * 0.35), y: Math.round(box.y + box.height * 0.7) };
+    expect(await orangeAround(under, 'picked-point-before.png')).toBe(0);
+    expect(await probe<boolean>('startBox')).toBe(true);
+    // the pointer over the point, then the tool's pick there
+    await opened.page.mouse.move(under.x, under.y, { steps: 3 });
+    await opened.page.waitForTimeout(500);
+    expect(await probe<boolean>('pickWithTool')).toBe(true);
+    await probe('frames', 10);
+    const at = (await probe<Pixel | null>('pickedMarker'))!;
+    expect(Math.hypot(at.x - under.x, at.y - under.y)).toBeLessThan(3);
+    const wide = await orangeAround(at, 'picked-point.png');
+    expect(wide).toBeGreaterThan(disc * 0.6);
+    expect(wide).toBeLessThan(disc * 1.5);
+    const lens = await probe<{ fov: number; zoom: number }>('cameraLens');
+    await opened.page.mouse.move(at.x, at.y);
+    for (let k = 0; k < 12; k++) {
+      await opened.page.mouse.wheel(0, -300);
+      await opened.page.waitForTimeout(60);
+    }
+    await opened.page.waitForTimeout(800);
+    await probe('frames', 10);
+    const zoomed = await probe<{ fov: number; zoom: number }>('cameraLens');
+    expect(zoomed.fov / zoomed.zoom, 'the camera zoomed in').toBeLessThan((lens.fov / lens.zoom) * 0.85);
+    // the point moved away from the centre as the view zoomed: find it where it is now
+    const near = (await probe<Pixel | null>('pickedMarker'))!;
+    const close = await orangeAround(near, 'picked-point-zoomed.png');
+    expect(close).toBeGreaterThan(disc * 0.6);
+    expect(close).toBeLessThan(disc * 1.5);
+    await probe('cancelTool');
+  }, 60_000);
+
+  it('one model of every kind the review page registers gets its visual in the pano and in the plan, and the pano draws each', async () => {
+    const canvas = opened.page.locator('#pano-view');
+    const box = (await canvas.boundingBox())!;
+    const shot = async (file: string) => {
+      const png = PNG.sync.read(await canvas.screenshot({ path: `${screenshotFolder}/${file}` }));
+      return (p: Pixel) => {
+        const i = (Math.round(p.y - box.y) * png.width + Math.round(p.x - box.x)) * 4;
+        return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+      };
+    };
+    const before = await shot('model-kinds-before.png');
+    type Made = { kind: string | null; visual: string; drawn: boolean };
+    const added = await probe<{ pano: Made[]; plan: Made[]; pixels: Record<string, Pixel> }>('addEveryKind');
+    await probe('frames', 10);
+    const after = await shot('model-kinds.png');
+    const kinds = ['linear', 'angle', 'radius', 'polygon', 'push pin'];
+    const ofKind = (list: Made[], kind: string) => list.filter((m) => m.kind === kind).map((m) => m.visual);
+    expect(Object.fromEntries(kinds.map((k) => [k, ofKind(added.pano, k)]))).toEqual({
+      linear: ['ZVVisualModelDimension3D'],
+      angle: ['ZVVisualModelDimensionAngle'],
+      radius: ['ZVVisualModelDimensionRadius'],
+      polygon: ['ZVVisualModelDimensionPolygon3D'],
+      'push pin': ['ZVVisualModelPushPin'],
+    });
+    expect(added.pano.filter((m) => m.kind && !m.drawn)).toEqual([]);
+    expect(Object.fromEntries(kinds.map((k) => [k, ofKind(added.plan, k).length]))).toEqual({ linear: 1, angle: 1, radius: 1, polygon: 1, 'push pin': 1 });
+    // at a point of each model the pano's colour changed
+    const changed = (p: Pixel) => Math.hypot(...after(p).map((c, k) => c - before(p)[k]!)) > 20;
+    expect(kinds.filter((k) => !changed(added.pixels[k]!))).toEqual([]);
+  }, 60_000);
 });

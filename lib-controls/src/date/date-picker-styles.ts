@@ -9,6 +9,10 @@ export const DATE_PICKER_STYLES = `
   lib-zv-date-picker .zv-date-picker { display: flex; align-items: flex-start; gap: 8px; }
   lib-zv-date-picker mat-calendar.default-datepicker { min-width: 250px; }
   lib-zv-date-picker .mat-calendar-body-label { visibility: hidden; }
+  /* the arrows' touch targets reach past the calendar's edge and would scroll its panel sideways */
+  lib-zv-date-picker .zv-prev-month .mat-mdc-button-touch-target, lib-zv-date-picker .zv-next-month .mat-mdc-button-touch-target { display: none; }
+  /* a month label of its own row would leave that row empty */
+  lib-zv-date-picker tr:has(> .mat-calendar-body-label:only-child) { display: none; }
   lib-zv-date-picker .mat-calendar-body-today:not(.mat-calendar-body-selected):not(.mat-calendar-body-comparison-identical) { border-color: transparent; }
   lib-zv-date-picker .mat-calendar-body-cell:not(.mat-calendar-body-disabled):hover > .mat-calendar-body-cell-content { background-color: rgba(0, 0, 0, 0.06); }
   lib-zv-date-picker .zv-calendar-body-selected > .mat-calendar-body-cell-content,

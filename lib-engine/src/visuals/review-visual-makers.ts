@@ -5,7 +5,7 @@ import { constraintVisualKinds } from './constraint/constraint-kind-visuals';
 import { drawingVisualKind } from './drawing/drawing-visual-kind';
 import { markupBackgroundKind, markupShapeKinds } from './markup/markup-visual-kinds';
 import { captureMeshVisualKind, forgeMeshVisualKind, modelMeshVisualKind } from './mesh/mesh-visual-kind';
-import { LINEAR_DIMENSION_VISUAL_KIND } from './model/model-visual-kinds';
+import { DIMENSION_VISUAL_KINDS } from './model/model-visual-kinds';
 import { PUSH_PIN_VISUAL_KIND } from './model/zv-visual-model-push-pin';
 import { panoVisualKind } from './pano/pano-visual-kind';
 import { pointCloudVisualKind } from './pointcloud/point-cloud-visual-kind';
@@ -24,7 +24,7 @@ export function reviewVisualMakers(): KindVisualMaker[] {
   return [
     new KindVisualMaker([panoVisualKind, captureVisualKind, areaVisualKind, trajectoryVisualKind, clusterVisualKind]),
     new KindVisualMaker([drawingVisualKind, roomVisualKind, ...constraintVisualKinds]),
-    new KindVisualMaker([captureMeshVisualKind, forgeMeshVisualKind, modelMeshVisualKind, LINEAR_DIMENSION_VISUAL_KIND, PUSH_PIN_VISUAL_KIND, pointCloudVisualKind]),
+    new KindVisualMaker([captureMeshVisualKind, forgeMeshVisualKind, modelMeshVisualKind, ...DIMENSION_VISUAL_KINDS, PUSH_PIN_VISUAL_KIND, pointCloudVisualKind]),
     new KindVisualMaker([...sketchVisualKinds, ...referenceVisualKinds, markupBackgroundKind, ...markupShapeKinds]),
     new KindVisualMaker([ANNOTATION_VISUAL_KIND]),
   ];

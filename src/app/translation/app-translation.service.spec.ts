@@ -57,6 +57,8 @@ describe('AppTranslationService', () => {
     expect(fetched.every((a) => /\.json\?\d+$/.test(a))).toBe(true);
     expect(TestBed.inject(UiTranslationService).currentLanguage()).toBe('ko');
     expect(await TestBed.inject(UiTranslationService).message('ENGINE.ERROR.X')).toBe('Broken');
+    // the style sheet's Korean line breaking goes by the document's language
+    expect(document.documentElement.lang).toBe('ko');
   });
 
   it('fetches the page dictionary before the engine dictionary of a language', async () => {

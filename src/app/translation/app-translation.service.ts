@@ -60,6 +60,8 @@ export class AppTranslationService extends TranslationServiceBase {
   override setLanguage(language: string): void {
     super.setLanguage(language);
     this.ui.setLanguage(language);
+    // the style sheet breaks Korean and Japanese lines by the document's language
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
   }
 
   getJSON(address: string): Promise<Dictionary> {

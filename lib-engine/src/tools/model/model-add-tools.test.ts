@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxGeometry, Mesh, PerspectiveCamera, Vector2, Vector3 } from 'three';
+import { BoxGeometry, Mesh, PerspectiveCamera, Vector2, Vector3, type Object3D } from 'three';
 import { EngineTranslator, ViewId, type EngineEvent } from '../../core';
 import { EngineEventType } from '../../core/engine-event-type';
 import { ZVAnnotationModel } from '../../annotations/zv-annotation-model';
@@ -113,6 +113,15 @@ describe('linear dimension tool', () => {
       moveTo(v(0, 2, -5));
       expect([tool.hasPreviewVisual, overlay.threeItems.length]).toEqual([true, 1]);
       expect(overlay.threeItems[0]!.children.length).toBeGreaterThan(0);
+      // the drawn arrow stays in the overlay's tree, which the view renders, after every rebuild
+      const drawn: Object3D[] = [];
+      overlay.root3D!.traverse((o) => void (o instanceof Mesh && drawn.push(o)));
+      expect(drawn.length).toBeGreaterThan(0);
+      // its ends are sized in pixels at once, without the view's scene pass: centimetres here, 5 m away
+      const ends: number[] = [];
+      overlay.root3D!.traverse((o) => void (o instanceof Mesh && o.geometry.type === 'SphereGeometry' && ends.push(o.scale.x)));
+      expect(ends.length).toBeGreaterThan(0);
+      expect(Math.max(...ends)).toBeLessThan(0.2);
       tapAt(v(0, 3, -5));
       expect([tool.hasPreviewVisual, overlay.threeItems.length, overlay.root3D!.children.length]).toEqual([false, 0, 0]);
     } finally {

@@ -1,4 +1,4 @@
-import { CircleGeometry, Matrix4, Mesh, MeshBasicMaterial, Vector3, type Object3D } from 'three';
+import { Matrix4, Vector3, type Camera, type Object3D } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
 import { ConfidenceLevel, EngineTranslator, RenderConfig, type EngineEvent, type ViewId } from '../../core';
 import { EngineEventType } from '../../core/engine-event-type';
@@ -19,6 +19,8 @@ import { ZVPickingTool } from '../navigation/navigable-tool';
 import { ModelAddToolParams } from '../params/model-params';
 import { PickStep } from '../pick-step';
 import { ZVOverlayScene } from '../../visuals/zv-overlay-scene';
+import { ZVVisualSphere } from '../../visuals/object/zv-visual-sphere';
+import type { CanvasSize } from '../../visuals/zv-visual';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
 import type { ToolOverlayScene, ToolPanoView, ToolRenderer3D } from '../view-tool-contracts';
 
@@ -57,6 +59,10 @@ export interface ModelPicker {
 /** A model visual the tools show while picking, in the view's overlay scene. */
 export interface ModelPreviewVisual {
   readonly threeItem: Object3D | undefined;
+  /** What holds the drawn item; each rebuild files the item under it, and it under its parent. */
+  readonly threeRoot: Object3D | undefined;
+  setThreeParent(object: Object3D | undefined): void;
+  updateThreeFixedScale(camera: Camera, canvas: CanvasSize, status: undefined): void;
   update(loaded: undefined, note: undefined, force: boolean): Promise<unknown>;
   dispose(): void;
 }
@@ -105,33 +111,59 @@ export function calcCoordinate(p1: Vector3, p2: Vector3, look: Vector3): ModelCo
   return { matrix: new Matrix4().makeBasis(x, y, z).setPosition(centre), width, height };
 }
 
-/** The first corner of a two-pick run with its marker in the overlay scene. */
+const RENDER_ORDER_ON_TOP = 999;
+
+/** What the first-pick marker reads of its renderer: the camera and canvas for its size on screen. */
+export interface PickedPointRenderer {
+  makeDirty(reason?: string): void;
+  renderingCamera?(): Camera | undefined;
+  readonly state?: CanvasSize;
+}
+
+/**
+ * The first corner of a two-pick run with its marker in the overlay scene: a point of
+ * `RenderConfig.coordinatePickSize` pixels, whatever the distance, kept so by the overlay
+ * scene's fixed-scale pass as the camera zooms.
+ */
 export class PickedPoint {
   private point_: Vector3 | undefined;
-  private marker_: Mesh | undefined;
+  private marker_: ZVVisualSphere | undefined;
   private scene_: ToolOverlayScene | undefined;
 
   get point(): Vector3 | undefined {
     return this.point_;
   }
+  /** The marker, while a point is kept. */
+  get marker(): ZVVisualSphere | undefined {
+    return this.marker_;
+  }
 
-  set(point: Vector3, overlay: ToolOverlayScene | undefined, renderer?: { makeDirty(reason?: string): void }): void {
+  set(point: Vector3, overlay: ToolOverlayScene | undefined, renderer?: PickedPointRenderer): void {
     this.point_ = point.clone();
-    this.marker_ ??= new Mesh(
-      new CircleGeometry(RenderConfig.coordinatePickSize / 2, 24),
-      new MeshBasicMaterial({ color: RenderConfig.coordinatePickColor, depthTest: false, transparent: true }),
-    );
-    this.marker_.position.copy(point);
-    if (overlay && !overlay.hasVisual(this.marker_)) overlay.addVisual(this.marker_);
+    if (!this.marker_) {
+      this.marker_ = new ZVVisualSphere(undefined);
+      // over the pano sphere, which lies nearer than most picked points
+      this.marker_.setDepthTest(false);
+      this.marker_.colorHex = RenderConfig.coordinatePickColor;
+      this.marker_.diameterInPixel = RenderConfig.coordinatePickSize;
+      this.marker_.setRenderOrder(RENDER_ORDER_ON_TOP);
+    }
+    const marker = this.marker_;
+    marker.setPosition(point);
+    const camera = renderer?.renderingCamera?.();
+    if (camera) {
+      camera.updateMatrixWorld(true);
+      marker.updateThreeFixedScale(camera, renderer?.state ?? {}, undefined);
+    }
+    if (overlay && !overlay.hasVisual(marker.root)) overlay.addVisual(marker.root);
     this.scene_ = overlay;
     renderer?.makeDirty('picked point');
   }
 
   reset(): void {
     this.point_ = undefined;
-    this.marker_?.removeFromParent();
-    this.marker_?.geometry.dispose();
-    (this.marker_?.material as MeshBasicMaterial | undefined)?.dispose();
+    if (this.marker_) ZVOverlayScene.removeFromParent(this.marker_.root);
+    this.marker_?.dispose();
     this.marker_ = undefined;
     this.scene_ = undefined;
   }
@@ -208,8 +240,9 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
   resetPreviewVisual(): void {
     const visual = this.previewVisual_;
     if (!visual) return;
-    if (this.previewOverlay_) this.previewOverlay_.deleteVisual(visual.threeItem);
-    else ZVOverlayScene.removeFromParent(visual.threeItem);
+    const held = visual.threeRoot ?? visual.threeItem;
+    if (this.previewOverlay_) this.previewOverlay_.deleteVisual(held);
+    else ZVOverlayScene.removeFromParent(held);
     visual.dispose();
     this.previewVisual_ = undefined;
     this.previewOverlay_ = undefined;
@@ -219,11 +252,18 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
     const overlay = view?.overlayScene;
     if (!(overlay instanceof ZVOverlayScene) || !model) return;
     if (!this.previewVisual_) {
-      this.previewVisual_ = new visualClass(overlay.manager, model);
+      const visual = new visualClass(overlay.manager, model);
+      this.previewVisual_ = visual;
       this.previewOverlay_ = overlay;
-      overlay.addVisual(this.previewVisual_.threeItem);
+      // the overlay holds the visual's root with the root's parent its own: a rebuild that files
+      // the drawn item under a root of no parent would take it out of the view
+      overlay.addVisual(visual.threeRoot ?? visual.threeItem);
+      if (visual.threeRoot) visual.setThreeParent(overlay.root3D);
     }
     void this.previewVisual_.update(undefined, undefined, true);
+    // sized in pixels now: a pointer move redraws the view without its scene pass
+    const camera = renderer?.renderingCamera();
+    if (camera && renderer) this.previewVisual_.updateThreeFixedScale(camera, renderer.state, undefined);
     overlay.makeFixedScaleDirty();
     renderer?.makeDirty('model preview');
   }

@@ -29,6 +29,8 @@ import { ViewportsState } from './viewports-state';
 
 /** The caption at the bottom right of the review. */
 export const POWERED_BY = 'TR.REVIEW.POWERED_BY';
+/** The floating minimap's distance from the content's left and bottom edges, px (as its style sets it). */
+const MINIMAP_MARGIN = 12;
 /** Time the minimap takes between its small and its enlarged size, ms. */
 export const MINI_MAP_ANIMATION_TIME = 250;
 
@@ -80,6 +82,7 @@ interface Slot {
                           <as-split-area class="zv-pano-area" [attr.data-view-index]="slot.index" [size]="slotSize(slot.index)" [minSize]="minAreaSize"
                             [visible]="activated(slot.viewId)" [hidden]="!activated(slot.viewId)">
                             <zv-review-viewport [viewIndex]="slot.index" [viewColor]="colorOf(slot.viewId)" [viewActivated]="borderShown(slot.viewId)"
+                              [miniMapClearance]="miniMapClearance(slot.viewId)"
                               [renderer]="rendererOf(slot.index)" (rendererEvent)="onRendererEvent($event, slot.viewId)"
                               (selectorEvent)="handleViewportEvent($event, slot.viewId)" />
                           </as-split-area>
@@ -310,6 +313,17 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
     const drag = this.rowDrag_;
     if (drag && drag.column !== column) return drag.size;
     return column === 'left' ? this.panoAreaLeftTopHeight.size : this.panoAreaRightTopHeight.size;
+  }
+  /**
+   * The width the small minimap takes from the lower left corner of the content, gap included,
+   * for the view shown in that corner: its date bar keeps out of it. Enlarged by a hover, the
+   * minimap floats over the bar for a while.
+   */
+  miniMapClearance(viewId: ViewId): number {
+    if (!this.miniMapMode) return 0;
+    const [p, v2, v3, v4] = this.flags_();
+    const corner = p || v3 ? (v3 ? ViewId.VIEW_3 : ViewId.PRIMARY) : v4 ? ViewId.VIEW_4 : ViewId.VIEW_2;
+    return viewId === corner ? MINIMAP_MARGIN + this.miniMapSize + MINIMAP_MARGIN : 0;
   }
   /** The active view's border, only while more than one pano view is shown. */
   borderShown(viewId: ViewId): boolean {

@@ -114,10 +114,12 @@ export function dataFromEntity(levels: readonly DataSourceRecord[], records: rea
     }
     .zv-level-record-table .zv-cell-text { display: block; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
     .zv-level-record-table td.col-header { position: sticky; top: 0; z-index: 1; background: white; }
+    /* a level name takes a second line rather than be cut */
     .zv-level-record-table td.row-header {
-      position: sticky; left: 0; z-index: 1; background: white; min-width: 80px; max-width: 80px; width: 80px; text-align: right; padding-right: 6px;
+      position: sticky; left: 0; z-index: 1; background: white; min-width: 120px; max-width: 120px; width: 120px; text-align: right; padding: 2px 6px 2px 4px;
     }
-    .zv-level-record-table td.row-col-header { position: sticky; top: 0; left: 0; z-index: 2; background: white; min-width: 80px; width: 80px; }
+    .zv-level-record-table td.row-header .zv-cell-text { white-space: normal; overflow-wrap: anywhere; line-height: 14px; }
+    .zv-level-record-table td.row-col-header { position: sticky; top: 0; left: 0; z-index: 2; background: white; min-width: 120px; width: 120px; }
     .zv-level-record-table td.cell { background: #ff8c00; opacity: 0.9; }
     .zv-level-record-table td.cell:hover { opacity: 1; }
     .zv-level-record-table td.cell lib-zv-icon { color: white; }

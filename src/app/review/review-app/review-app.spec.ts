@@ -378,7 +378,8 @@ describe('ReviewApp', () => {
   ])('pano time toast: %s', async (_name, pano, key, value) => {
     const { app } = await opened();
     app.showActivePanoInfo(pano);
-    expect(app.toasts.infoWithValues).toHaveBeenCalledWith(key, [value]);
+    // with a parameters record: the toast service shows nothing without one
+    expect(app.toasts.infoWithValues).toHaveBeenCalledWith(key, [value], {});
   });
 
   it('Escape closes every toast, also when it does nothing else', async () => {

@@ -677,8 +677,9 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
     };
     const notAvailable = 'TR.PROP.STATUS.ENUM.NOT_AVAILABLE';
     const captured = pano.appCapturedAt || pano.exifCreateDate;
-    if (captured) this.toast.infoWithValues('TR.TOAST.INFO.PANO_TAKEN_WITH_VALUE', [format(captured) ?? notAvailable]);
-    else this.toast.infoWithValues('TR.TOAST.INFO.PANO_PROCESSED_WITH_VALUE', [format(pano.createdAt) ?? notAvailable]);
+    // the toast service shows nothing without a parameters record
+    if (captured) this.toast.infoWithValues('TR.TOAST.INFO.PANO_TAKEN_WITH_VALUE', [format(captured) ?? notAvailable], {});
+    else this.toast.infoWithValues('TR.TOAST.INFO.PANO_PROCESSED_WITH_VALUE', [format(pano.createdAt) ?? notAvailable], {});
   }
 }
 

@@ -73,7 +73,8 @@ export const NO_CAPTURE_RECORD_IMAGE = 'assets/images/no_capture_record@2x.png';
     .zv-review-main { position: relative; }
     .zv-review-sidenav-container, .zv-review-sidenav-content { width: 100%; height: 100%; overflow: hidden; }
     .zv-review-content { display: block; width: 100%; height: 100%; overflow: hidden; }
-    .zv-review-picking-options { position: absolute; bottom: 24px; left: calc(50% - 160px); z-index: 10; }
+    /* above the date bars (8 px from the bottom, 36 px high), which stay in reach while picking */
+    .zv-review-picking-options { position: absolute; bottom: 56px; left: calc(50% - 160px); z-index: 10; }
     .zv-review-info-panel {
       position: absolute; top: 16px; left: 50%; z-index: 10; cursor: pointer; min-width: 240px;
       background: rgba(255, 255, 255, 0.95); border-radius: 6px; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3); padding: 12px 16px;

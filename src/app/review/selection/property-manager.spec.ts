@@ -102,7 +102,7 @@ describe('PropertyManager', () => {
     expect(lines).toHaveLength(4);
     expect(lines[0]).toContain('TR.PROP.DISTANCE');
     expect(lines[0]).toContain(FormatUtil.formatLengthWithUnit(2.5));
-    expect(lines[1]).toMatch(/X <span class="zv-badge-x">.*<\/span> Y <span class="zv-badge-y">.*<\/span> Z <span class="zv-badge-z">/);
+    expect(lines[1]).toMatch(/X&nbsp;<span class="zv-badge-x">.*<\/span> Y&nbsp;<span class="zv-badge-y">.*<\/span> Z&nbsp;<span class="zv-badge-z">/);
     expect(lines[1]).toContain(FormatUtil.formatLengthWithUnit(-2));
     expect(lines[2]).toContain('TR.PROP.DIMENSION.CONFIDENCE_LEVEL.LABEL');
     expect(lines[2]).toContain('ENGINE.CONFIDENCE_LEVEL.LEVEL_2');

@@ -46,8 +46,9 @@ export interface PropertyMessage {
 const row = (label: string, value: string): string =>
   `<div class="row"><div class="col-4 zv-dimmer text-right">${escapeHtml(label)}</div><div class="col-8">${value}</div></div>`;
 const text = (value: string | undefined): string => escapeHtml(value ?? '');
+// an axis letter stays on the line of its value: a narrow toast breaks only between the axes
 const triple = (t: Triple, format: (v: number) => string | undefined): string =>
-  (['x', 'y', 'z'] as const).map((axis) => `${axis.toUpperCase()} <span class="zv-badge-${axis}">${text(format(t[axis]))}</span>`).join(' ');
+  (['x', 'y', 'z'] as const).map((axis) => `${axis.toUpperCase()}&nbsp;<span class="zv-badge-${axis}">${text(format(t[axis]))}</span>`).join(' ');
 const note = (markup: string): string => `<div class="toast-note">${markup}</div>`;
 
 const CONFIDENCE_NAMES: Record<ConfidenceLevel.Level, string> = {

@@ -43,7 +43,10 @@ function simpleLengthUnit(): LengthUnit.Type {
     .zv-review-setting-row { display: flex; align-items: center; justify-content: space-between; gap: 8px; }
     .zv-review-setting-unit { width: 50%; }
     .zv-review-setting-label { font-weight: 500; }
-    .zv-clip-radius-slider { width: 100%; }
+    /* the value stays shown over the thumb, not only while it is dragged: room above for it; the
+       slider's input reaches past its track by half a thumb, room beside it so the panel does not scroll */
+    .zv-clip-radius-slider { display: block; width: calc(100% - 16px); margin: 28px 8px 0; }
+    :host ::ng-deep .zv-clip-radius-slider .mdc-slider__value-indicator { transform: scale(1); }
   `,
 })
 export class ReviewSettingComponent {

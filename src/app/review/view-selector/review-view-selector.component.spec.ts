@@ -32,6 +32,7 @@ describe('ReviewViewSelectorComponent', () => {
   let dialogs: FakeDialogs;
   let changes: ViewSelectorChange[];
   let activeIds: number[];
+  let closeSettingBar: ReturnType<typeof vi.fn>;
   let events: Subject<unknown>;
   const el = () => fixture.nativeElement as HTMLElement;
 
@@ -57,7 +58,9 @@ describe('ReviewViewSelectorComponent', () => {
   beforeEach(async () => {
     dialogs = new FakeDialogs();
     events = new Subject();
+    closeSettingBar = vi.fn();
     const review = {
+      closeSettingBar,
       event$: events,
       loaded: true,
       documentReview: { getActiveRecordIds: (viewId: ViewId) => (viewId === ViewId.PRIMARY ? activeIds : []) },
@@ -113,7 +116,10 @@ describe('ReviewViewSelectorComponent', () => {
     start([1002]);
     const pickers = () => document.querySelectorAll('lib-zv-date-picker').length;
     expect([selector.datePicker, pickers()]).toEqual([undefined, 0]);
+    expect(closeSettingBar).not.toHaveBeenCalled();
     const picker = openPanel();
+    // the settings drawer would lie under the panel
+    expect(closeSettingBar).toHaveBeenCalledTimes(1);
     expect([pickers(), picker.startDate, picker.endDate]).toEqual([1, new Date('2026-03-16T10:30:00Z'), new Date('2026-03-16T10:30:00Z')]);
   });
 

@@ -148,7 +148,8 @@ const RECORD_PARAM = { value: 'TR.MODEL.RECORD' };
     .zv-view-selector-message { display: flex; align-items: center; gap: 4px; white-space: nowrap; }
     .mat-mdc-menu-panel.zv-view-selector-panel { min-width: 321px; max-width: none; }
     .zv-view-selector-panel-body { min-width: 321px; }
-    .zv-view-selector-panel-header { display: flex; align-items: center; height: 32px; padding: 0 12px; }
+    /* the mode dropdown is taller than a line: the header grows with it, so no list entry starts under it */
+    .zv-view-selector-panel-header { display: flex; align-items: center; min-height: 32px; padding: 0 12px; }
     .zv-view-selector-panel-header.zv-border-bottom { border-bottom: 1px solid rgba(0, 0, 0, 0.12); }
     .zv-view-selector-records { overflow-y: auto; }
     .zv-view-selector-record { padding: 6px 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; cursor: pointer; }
@@ -419,6 +420,8 @@ export class ReviewViewSelectorComponent implements OnInit, OnDestroy {
   // ---- panel
 
   onPanelOpened(): void {
+    // the panel and the settings drawer would lie over each other
+    this.review.closeSettingBar();
     this.panelMode = this.mode;
     // the panel's content has just been made: its calendar is there once this view is checked
     this.cdr.detectChanges();

@@ -21,6 +21,7 @@ const NO_ITEMS: RecordItem[] = [];
     <div class="zv-viewport">
       <zv-review-renderer3d [renderer]="renderer" (changeEvent)="rendererEvent.emit($event)" />
       @if (!mobileMode) {
+        <div class="zv-viewport-selector-row" [style.--zv-minimap-clearance.px]="miniMapClearance">
         <zv-review-view-selector
           class="zv-viewport-selector"
           [viewIndex]="viewIndex"
@@ -29,6 +30,7 @@ const NO_ITEMS: RecordItem[] = [];
           [mobileMode]="mobileMode"
           (changeEvent)="handleSelectorChange($event)"
         />
+        </div>
       }
       @if (borderShadow) {
         <div class="zv-viewport-border" [style.box-shadow]="borderShadow"></div>
@@ -38,7 +40,10 @@ const NO_ITEMS: RecordItem[] = [];
   styles: `
     :host { display: block; width: 100%; height: 100%; }
     .zv-viewport { position: relative; width: 100%; height: 100%; overflow: hidden; }
-    .zv-viewport-selector { position: absolute; bottom: 8px; left: 50%; transform: translateX(-50%); }
+    /* centred, unless the minimap's corner would cover it: then just beside the minimap */
+    .zv-viewport-selector-row { position: absolute; left: 0; right: 0; bottom: 8px; display: grid; pointer-events: none;
+      grid-template-columns: minmax(var(--zv-minimap-clearance, 0px), 1fr) auto minmax(0, 1fr); }
+    .zv-viewport-selector { grid-column: 2; pointer-events: auto; }
     .zv-viewport-border { position: absolute; inset: 0; pointer-events: none; }
   `,
 })
@@ -48,6 +53,8 @@ export class ReviewViewportComponent {
   @Input() viewColor: string | undefined;
   @Input() viewActivated = false;
   @Input() mobileMode = false;
+  /** Room on the left that the floating minimap takes at the bottom of this view, px. */
+  @Input() miniMapClearance = 0;
   @Output() readonly rendererEvent = new EventEmitter<Renderer3DEvent>();
   @Output() readonly selectorEvent = new EventEmitter<SelectorChange>();
   @ViewChild(ReviewRenderer3DComponent, { static: true }) renderer3DComp?: ReviewRenderer3DComponent;

@@ -1,0 +1,133 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeReviewFixture } from '../../script/fixtures/review-fixture';
+import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
+import { requireBuiltPage, screenshotFolder } from '../harness/paths';
+import { endShell, silenceUpdateCheck } from '../harness/package-site';
+
+type Pixel = { x: number; y: number };
+/** The dimension line's colour (0x4A74EF), as the other measuring checks read it. */
+const nearLine = (c: number[]) => Math.hypot(c[0]! - 0x4a, c[1]! - 0x74, c[2]! - 0xef) < 60;
+
+// A distance measured in the real shell as a user does: the pano shows the growing dimension from
+// the first pick on, the properties box reads on lines, and the line stays after orbiting in 3D mode.
+describe('measuring a distance in the review page', () => {
+  let shell: RunningShell;
+  let restoreWarn: () => void;
+  const page = () => shell.page;
+  const area = () => page().locator('.zv-pano-area[data-view-index="1"]');
+  const canvas = () => area().locator('canvas');
+  const shot = (name: string) => join(screenshotFolder, `review-measure-${name}.png`);
+  /**
+   * The canvas as shot, and the pixels of a colour in it (for the 3D mode's plan, which holds no such
+   * blue), those under the minimap, the toolbar and the date bar left out (their marks are blue too).
+   */
+  type Region = { x0: number; y0: number; x1: number; y1: number };
+  async function image(target: Locator, name: string): Promise<{ at(p: Pixel): number[]; count(test: (c: number[]) => boolean, region?: Region): number }> {
+    const box = (await target.boundingBox())!;
+    const png = PNG.sync.read(await target.screenshot({ path: shot(name) }));
+    const px = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
+    return {
+      at: (p) => px(Math.round(p.x - box.x), Math.round(p.y - box.y)),
+      count: (test, region = { x0: 0, y0: 0, x1: png.width, y1: png.height }) => {
+        let n = 0;
+        const covered = (x: number, y: number) => (x < 240 && y > png.height - 240) || (x > png.width - 140 && y < 70) || y > png.height - 50;
+        for (let y = Math.max(0, Math.round(region.y0)); y < Math.min(png.height, region.y1); y++) {
+          for (let x = Math.max(0, Math.round(region.x0)); x < Math.min(png.width, region.x1); x++) if (!covered(x, y) && test(px(x, y))) n++;
+        }
+        return n;
+      },
+    };
+  }
+
+  beforeAll(async () => {
+    restoreWarn = silenceUpdateCheck();
+    requireBuiltPage();
+    mkdirSync(screenshotFolder, { recursive: true });
+    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    const { filePath } = await writeReviewFixture(join(shell.home, 'site'), { levelCount: 1, panoWidth: 512, panoHeight: 256 });
+    await page().locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
+    shell.dialogs.answerOpen([filePath]);
+    await page().locator('app-review-selector lib-zv-text-button button').click();
+    await page().locator('#tl-topbar .zv-review-name').waitFor({ timeout: 30_000 });
+    await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 10_000 });
+    await page().waitForTimeout(800);
+  }, 90_000);
+  afterAll(async () => {
+    await endShell(shell);
+    restoreWarn();
+  });
+
+  it('after the first pick the pano shows the dimension to the pointer; the second pick keeps it and shows its box on lines', async () => {
+    const box = (await canvas().boundingBox())!;
+    // two floor points below the horizon, clear of the minimap and of the Point Selection panel
+    const a = { x: box.x + 262, y: box.y + 560 };
+    const b = { x: box.x + 340, y: box.y + 600 };
+    const middle = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+    await area().locator('lib-zv-toolbar lib-zv-menu-item').first().locator('button').click();
+    await page().locator('zv-picking-options mat-radio-button').nth(2).click();
+    await page().mouse.move(a.x, a.y, { steps: 3 });
+    await page().waitForTimeout(600);
+    const before = await image(canvas(), 'before-first-pick');
+    await page().mouse.click(a.x, a.y);
+    await page().waitForTimeout(400);
+    await page().mouse.move(b.x, b.y, { steps: 8 });
+    await page().waitForTimeout(800);
+    const preview = await image(canvas(), 'preview');
+    // the label at the middle of the growing dimension covers the pano there
+    const moved = (p: Pixel) => Math.hypot(...preview.at(p).map((c, k) => c - before.at(p)[k]!));
+    expect(moved(middle), `middle ${before.at(middle)} -> ${preview.at(middle)}`).toBeGreaterThan(40);
+    // its ends are points of a few pixels, not discs over the pano: little of the dimension's blue
+    // around the segment (a 16 m disc at an end covers tens of thousands of pixels)
+    const around = { x0: a.x - box.x - 60, y0: b.y - box.y - 100, x1: b.x - box.x + 60, y1: a.y - box.y + 60 };
+    const blue = preview.count(nearLine, around);
+    expect(blue).toBeGreaterThan(30);
+    expect(blue).toBeLessThan(3_000);
+
+    await page().mouse.click(b.x, b.y);
+    const props = page().locator('.toast-container .toast-info-property');
+    await props.waitFor({ timeout: 5_000 });
+    await page().waitForTimeout(500);
+    const done = await image(canvas(), 'done');
+    expect(Math.hypot(...done.at(middle).map((c, k) => c - before.at(middle)[k]!))).toBeGreaterThan(40);
+    // the box: every label on one line, the three axis values side by side
+    await props.screenshot({ path: shot('properties-box') });
+    const labels = await props.locator('.row > .zv-dimmer').evaluateAll((ls) => ls.map((l) => ({ text: l.textContent?.trim(), lines: Math.round(l.getBoundingClientRect().height / parseFloat(getComputedStyle(l).lineHeight || '20')) })));
+    expect(labels.filter((l) => l.lines > 1)).toEqual([]);
+    const tops = await props.locator('.zv-badge-x, .zv-badge-y, .zv-badge-z').evaluateAll((bs) => bs.map((b) => Math.round(b.getBoundingClientRect().top)));
+    expect(tops).toHaveLength(3);
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThanOrEqual(2);
+  }, 60_000);
+
+  it('in 3D mode the line between the two ends stays drawn after orbiting', async () => {
+    await page().keyboard.press('Escape');
+    await page().waitForTimeout(400);
+    // the walk-through toggle: the view goes to 3D mode
+    await area().locator('lib-zv-toolbar lib-zv-menu-item').nth(2).locator('button').click();
+    await page().waitForTimeout(2_500);
+    const overhead = await image(canvas(), '3d-mode');
+    const lineThen = overhead.count(nearLine);
+    expect(lineThen).toBeGreaterThan(20);
+    const box = (await canvas().boundingBox())!;
+    const [x, y] = [box.x + box.width * 0.6, box.y + box.height * 0.3];
+    await page().mouse.move(x, y);
+    await page().mouse.down();
+    for (let k = 1; k <= 12; k++) await page().mouse.move(x + k * 12, y + k * 4, { steps: 2 });
+    await page().mouse.up();
+    await page().waitForTimeout(1_500);
+    const orbited = await image(canvas(), '3d-mode-orbited');
+    expect(orbited.count(nearLine), `line pixels ${lineThen} before orbiting`).toBeGreaterThan(20);
+  }, 60_000);
+
+  afterAll(() => {
+    // the measurement box, for the people reading the notes
+    try {
+      copyFileSync(shot('properties-box'), join(screenshotFolder, 'measurement-box.png'));
+    } catch {
+      // no box was shown
+    }
+  });
+});
