@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
+import { clickMenu, launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
 import { endShell, silenceUpdateCheck } from '../harness/package-site';
 
@@ -17,10 +17,7 @@ describe('developer tools from the View menu', () => {
       await session.detach();
     }
   }
-  async function clickViewEntry(label: string): Promise<void> {
-    await shell.page.locator('trelvano-menubar .title', { hasText: /^View$/ }).click();
-    await shell.page.locator('trelvano-menubar .item', { hasText: label }).click();
-  }
+  const clickViewEntry = (label: string) => clickMenu(shell.window, 'View', label);
 
   beforeAll(async () => {
     restoreWarn = silenceUpdateCheck();
