@@ -215,7 +215,7 @@ describe('engine event routing', () => {
       const hide = vi.spyOn(app, 'hideSubView');
       send(EngineEventType.ENGINE_CMD_PICK_DONE, { pick: { confidenceLevel: ConfidenceLevel.Level.LEVEL_1 } });
       send(EngineEventType.ENGINE_CMD_PICK_DONE, { pick: { confidenceLevel: 7 } });
-      expect(app.toasts.infoWithValue.mock.calls).toEqual([['TR.TOAST.PICK_CONFIDENCE_LEVEL.POINT_PICKED_WITH_VALUE', 'ENGINE.CONFIDENCE_LEVEL.LEVEL_1']]);
+      expect(app.toasts.infoWithValue.mock.calls).toEqual([['TR.TOAST.PICK_CONFIDENCE_LEVEL.POINT_PICKED_WITH_VALUE', 'ENGINE.CONFIDENCE_LEVEL.LEVEL_1', {}]]);
       expect(hide).toHaveBeenCalledTimes(2);
     });
   });
@@ -233,7 +233,8 @@ describe('engine event routing', () => {
     ] as const)('%s %j shows %s %s', (type, fields, kind, key) => {
       const { app, send } = routed();
       send(type, fields);
-      expect(app.toasts[kind].mock.calls).toEqual(key ? [[key]] : []);
+      // with a parameters record: the toast service shows nothing for a call without one
+      expect(app.toasts[kind].mock.calls).toEqual(key ? [[key, {}]] : []);
     });
 
     it('shows one instruction per step, replaces it on another step, and again only after a reset', () => {

@@ -268,10 +268,10 @@ describe('ViewerApp save', () => {
   });
 
   it.each<[string, () => Promise<boolean>, string, unknown[]]>([
-    ['something saved', () => Promise.resolve(true), 'success', ['TR.TOAST.SUCCESS.SAVED']],
-    ['nothing to save', () => Promise.resolve(false), 'warning', ['TR.TOAST.WARN.NO_CHANGE_TO_SAVE']],
-    ['a refusal', () => Promise.reject(record('capture.pano')), 'warningWithValue', ['TR.TOAST.ERROR.FAILED_TO_SAVE_PERMISSION', '1 capture.pano']],
-  ])('reports %s with a toast and hides the spinner once', async (_, result, toast, args) => {
+    ['something saved', () => Promise.resolve(true), 'success', ['TR.TOAST.SUCCESS.SAVED', {}]],
+    ['nothing to save', () => Promise.resolve(false), 'warning', ['TR.TOAST.WARN.NO_CHANGE_TO_SAVE', {}]],
+    ['a refusal', () => Promise.reject(record('capture.pano')), 'warningWithValue', ['TR.TOAST.ERROR.FAILED_TO_SAVE_PERMISSION', '1 capture.pano', {}]],
+  ])('reports %s with a toast (with the parameters record the toast service needs to show it) and hides the spinner once', async (_, result, toast, args) => {
     const doc = new FakeDocument();
     doc.save = result;
     const app = new TestViewerApp().initialize(REVIEW_OPTIONS, doc);
@@ -283,7 +283,7 @@ describe('ViewerApp save', () => {
   it('reports a missing document without the spinner', async () => {
     const app = new TestViewerApp();
     await app.save();
-    expect(app.toasts.error).toHaveBeenCalledWith('No document to save found');
+    expect(app.toasts.error).toHaveBeenCalledWith('No document to save found', {});
     expect(app.spinnerCalls).toEqual([]);
   });
 });

@@ -100,6 +100,9 @@ export interface ViewerOptions {
   firstSize?: { width: number; height: number };
 }
 
+/** The toast service shows nothing for a call without a parameters record: a plain toast passes this one. */
+const SHOWN = Object.freeze({});
+
 export type ViewerToasts = Pick<
   ToastService,
   | 'success'
@@ -841,19 +844,19 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   // ---- engine toasts
 
   engineSuccess(_source?: unknown): void {
-    this.toast.success('ENGINE.SUCCESS_MESSAGE');
+    this.toast.success('ENGINE.SUCCESS_MESSAGE', SHOWN);
   }
   engineWarning(_source: unknown, code: unknown): void {
     const member = enumMember(ZVEngineWarning, code);
-    if (member) this.toast.warning(`ENGINE.WARNING.${member}`);
+    if (member) this.toast.warning(`ENGINE.WARNING.${member}`, SHOWN);
   }
   engineError(_source: unknown, code: unknown): void {
     const member = enumMember(ZVEngineError, code);
-    if (member) this.toast.error(`ENGINE.ERROR.${member}`);
+    if (member) this.toast.error(`ENGINE.ERROR.${member}`, SHOWN);
   }
   engineConfidenceLevel(level: unknown): void {
     const member = enumMember(ConfidenceLevel.Level, level);
-    if (member) this.toast.infoWithValue('TR.TOAST.PICK_CONFIDENCE_LEVEL.POINT_PICKED_WITH_VALUE', `ENGINE.CONFIDENCE_LEVEL.${member}`);
+    if (member) this.toast.infoWithValue('TR.TOAST.PICK_CONFIDENCE_LEVEL.POINT_PICKED_WITH_VALUE', `ENGINE.CONFIDENCE_LEVEL.${member}`, SHOWN);
   }
   /** One instruction per step: the same step again shows nothing, another one replaces it. */
   engineStep(_source: unknown, step: unknown): void {
@@ -1206,28 +1209,28 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   // ---- toasts
 
   success(key: string, params?: Parameters<ViewerToasts['success']>[1]): void {
-    this.toast.success(key, params);
+    this.toast.success(key, params ?? SHOWN);
   }
   successWithValue(key: string, value: unknown, params?: Parameters<ViewerToasts['success']>[1]): void {
-    this.toast.successWithValue(key, value, params);
+    this.toast.successWithValue(key, value, params ?? SHOWN);
   }
   info(key: string, params?: Parameters<ViewerToasts['info']>[1]): void {
-    this.toast.info(key, params);
+    this.toast.info(key, params ?? SHOWN);
   }
   infoWithValue(key: string, value: unknown, params?: Parameters<ViewerToasts['info']>[1]): void {
-    this.toast.infoWithValue(key, value, params);
+    this.toast.infoWithValue(key, value, params ?? SHOWN);
   }
   warning(key: string, params?: Parameters<ViewerToasts['warning']>[1]): void {
-    this.toast.warning(key, params);
+    this.toast.warning(key, params ?? SHOWN);
   }
   warningWithValue(key: string, value: unknown, params?: Parameters<ViewerToasts['warning']>[1]): void {
-    this.toast.warningWithValue(key, value, params);
+    this.toast.warningWithValue(key, value, params ?? SHOWN);
   }
   error(key: string, params?: Parameters<ViewerToasts['error']>[1]): void {
-    this.toast.error(key, params);
+    this.toast.error(key, params ?? SHOWN);
   }
   errorWithValue(key: string, value: unknown, params?: Parameters<ViewerToasts['error']>[1]): void {
-    this.toast.errorWithValue(key, value, params);
+    this.toast.errorWithValue(key, value, params ?? SHOWN);
   }
   warnNotImplemented(feature?: string): void {
     this.toast.warnNotImplemented(feature);
@@ -1319,20 +1322,20 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   save(): Promise<void> {
     const doc = this.document_;
     if (!doc) {
-      this.toast.error('No document to save found');
+      this.toast.error('No document to save found', SHOWN);
       return Promise.resolve();
     }
     this.showSpinner();
     return doc.save().then(
       (saved) => {
         this.hideSpinner();
-        if (saved) this.toast.success('TR.TOAST.SUCCESS.SAVED');
-        else this.toast.warning('TR.TOAST.WARN.NO_CHANGE_TO_SAVE');
+        if (saved) this.toast.success('TR.TOAST.SUCCESS.SAVED', SHOWN);
+        else this.toast.warning('TR.TOAST.WARN.NO_CHANGE_TO_SAVE', SHOWN);
       },
       (error: unknown) => {
         this.hideSpinner();
         console.error('Failed to save', error);
-        this.toast.warningWithValue('TR.TOAST.ERROR.FAILED_TO_SAVE_PERMISSION', this.makeErrorMessage(error));
+        this.toast.warningWithValue('TR.TOAST.ERROR.FAILED_TO_SAVE_PERMISSION', this.makeErrorMessage(error), SHOWN);
       },
     );
   }
