@@ -134,11 +134,16 @@ export class PlatformWindow extends EventEmitter {
     if (!this.options_.devTools) await page.addInitScript({ content: pageCall(blockDevToolsKeys, null) });
     page.on('filechooser', (chooser) => {
       void (async () => {
-        const paths = await this.options_.onFileChooser(this);
-        if (!paths || paths.length === 0 || this.closed_) return;
-        const files = chooser.isMultiple() ? paths : paths.slice(0, 1);
-        for (const path of files) await this.deliver(BackendEventType.FILE_CHOSEN, { path, name: path.split(/[\\/]/).pop() ?? path });
-        await chooser.setFiles(files);
+        try {
+          const paths = await this.options_.onFileChooser(this);
+          if (!paths || paths.length === 0 || this.closed_) return;
+          const files = chooser.isMultiple() ? paths : paths.slice(0, 1);
+          for (const path of files) await this.deliver(BackendEventType.FILE_CHOSEN, { path, name: path.split(/[\\/]/).pop() ?? path });
+          await chooser.setFiles(files);
+        } finally {
+          // the chooser's handle keeps its input, and the page it was on, alive in the page
+          if (!this.closed_) await chooser.element().dispose().catch(() => undefined);
+        }
       })().catch((err: unknown) => console.error('[shell] file picker failed:', err));
     });
     // A crashed page cannot be driven again; the shell replaces the window.

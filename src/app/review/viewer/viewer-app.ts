@@ -24,6 +24,7 @@ import {
   ZVPano,
   ZVPanoView,
   ZVResourceManager,
+  ZVCacheManager,
   ZVTaskQueue,
   ZVMarkupRenderer,
   ZVViewModel,
@@ -905,6 +906,8 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     this.rendererMarkup_ = undefined;
     // 2-D views still waiting for paper.js belong to the page that goes
     this.pending2D_ = undefined;
+    // the images this review downloaded: kept, they would hold the closed viewer until the next one
+    ZVCacheManager.instance().clear();
   }
 
   disposeActions(): void {
