@@ -1,11 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
-import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
-import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { endShell, silenceUpdateCheck } from '../harness/package-site';
+import type { RunningShell } from '../harness/shell';
+import { screenshotFolder } from '../harness/paths';
+import { endShell, openFromStartScreen, startReviewShell } from '../harness/package-site';
 
 interface Draws {
   /** WebGL draw calls, by the canvas's place: a pano view or the map. */
@@ -55,16 +54,10 @@ describe('the idle review page', () => {
   const page = () => shell.page;
 
   beforeAll(async () => {
-    restoreWarn = silenceUpdateCheck();
-    requireBuiltPage();
-    mkdirSync(screenshotFolder, { recursive: true });
-    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    ({ shell, restore: restoreWarn } = await startReviewShell());
     const fixture = await writeReviewFixture(join(shell.home, 'site'), { panoWidth: 512, panoHeight: 256, panoCount: 120, geoPlaced: true });
-    await page().locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
     await page().evaluate(DRAW_COUNTER);
-    shell.dialogs.answerOpen([fixture.filePath]);
-    await page().locator('app-review-selector lib-zv-text-button button').click();
-    await page().locator('#tl-topbar .zv-review-name').waitFor({ timeout: 30_000 });
+    await openFromStartScreen(shell, fixture.filePath);
     // the information panel shows for 5 s after loading, then folds away
     await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 12_000 });
   }, 120_000);
@@ -75,17 +68,14 @@ describe('the idle review page', () => {
 
   it('draws the pano and the minimap, then nothing for 2 s: no WebGL draw, no 2D canvas draw', async () => {
     const loaded = await takeDraws(shell);
-    console.log("loaded", JSON.stringify(loaded), await page().evaluate("location.hash"));
-    await page().screenshot({ path: join(screenshotFolder, "review-idle-loaded.png") });
     expect(loaded.gl['pano1']).toBeGreaterThan(0);
     expect(loaded.gl['map']).toBeGreaterThan(0);
     // settling: the map's tiles, fades and the pano's finer tiles end within a few seconds
     await expect
-      .poll(async () => (await page().waitForTimeout(1_000), total((await takeDraws(shell)).gl)), { timeout: 20_000, intervals: [0] })
+      .poll(async () => (await page().waitForTimeout(1_000), total((await takeDraws(shell)).gl)), { timeout: 20_000, interval: 0 })
       .toBe(0);
     await page().waitForTimeout(2_000);
     const idle = await takeDraws(shell);
-    console.log('idle draws', JSON.stringify(idle));
     expect(idle).toEqual({ gl: {}, canvas2d: {} });
     const png = PNG.sync.read(await page().screenshot({ path: join(screenshotFolder, 'review-idle.png') }));
     const at = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
@@ -97,13 +87,11 @@ describe('the idle review page', () => {
   it('the next pointer move over the pano draws it again, then it idles', async () => {
     const pano = (await page().locator('.zv-pano-area[data-view-index="1"] canvas').boundingBox())!;
     const [x, y] = [pano.x + pano.width / 2, pano.y + pano.height / 2];
-    await page().mouse.move(x, y);
-    await page().mouse.down();
-    await page().mouse.move(x + 60, y, { steps: 6 });
-    await page().mouse.up();
+    // a hover: the pointer crosses the floor below the view's centre
+    await page().mouse.move(x, y + pano.height / 4);
+    await page().mouse.move(x + 60, y + pano.height / 4, { steps: 6 });
     await page().waitForTimeout(500);
     const moved = await takeDraws(shell);
-    console.log('moved draws', JSON.stringify(moved));
     expect(moved.gl['pano1']).toBeGreaterThan(0);
     await page().waitForTimeout(3_000);
     await takeDraws(shell);
