@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import type { RunningShell } from '../harness/shell';
 import { screenshotFolder } from '../harness/paths';
-import { endShell, openFromStartScreen, startReviewShell } from '../harness/package-site';
+import { backToStartScreen, endShell, openFromStartScreen, startReviewShell } from '../harness/package-site';
 
 interface Draws {
   /** WebGL draw calls, by the canvas's place: a pano view or the map. */
@@ -51,11 +51,13 @@ const total = (counts: Record<string, number>) => Object.values(counts).reduce((
 describe('the idle review page', () => {
   let shell: RunningShell;
   let restoreWarn: () => void;
+  let fixturePath: string;
   const page = () => shell.page;
 
   beforeAll(async () => {
     ({ shell, restore: restoreWarn } = await startReviewShell());
     const fixture = await writeReviewFixture(join(shell.home, 'site'), { panoWidth: 512, panoHeight: 256, panoCount: 120, geoPlaced: true });
+    fixturePath = fixture.filePath;
     await page().evaluate(DRAW_COUNTER);
     await openFromStartScreen(shell, fixture.filePath);
     // the information panel shows for 5 s after loading, then folds away
@@ -97,5 +99,23 @@ describe('the idle review page', () => {
     await takeDraws(shell);
     await page().waitForTimeout(2_000);
     expect(await takeDraws(shell)).toEqual({ gl: {}, canvas2d: {} });
+  });
+
+  it('Back to Main and Open again keep nothing of the closed screens: the page\'s DOM nodes stay flat', async () => {
+    const cdp = await page().context().newCDPSession(page());
+    const nodes = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Memory.getDOMCounters' as never)) as { nodes: number }).nodes;
+    };
+    const counts: number[] = [];
+    for (let cycle = 0; cycle < 3; cycle++) {
+      await backToStartScreen(shell);
+      counts.push(await nodes());
+      await openFromStartScreen(shell, fixturePath);
+      await page().locator('.zv-pano-area[data-view-index="1"] canvas').waitFor();
+    }
+    // each closed start screen (its file input held by the shell) stayed in the page: +56 nodes a cycle
+    expect(counts[2]! - counts[0]!).toBeLessThan(20);
+    await cdp.detach();
   });
 });

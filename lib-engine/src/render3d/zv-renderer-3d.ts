@@ -257,7 +257,9 @@ export class ZVRenderer3D extends ZVRenderer {
     this.framesSinceCheck_ = 0;
     this.checkResize();
     const record = await this.prerender(this.stereoEnabled);
-    this.settledAt_ = record?.settledAt;
+    // a view with nothing to draw (hidden, or not bound) waits like a settled one: each of the
+    // review's hidden views otherwise ran its whole check every frame
+    this.settledAt_ = record ? record.settledAt : lastChangeStamp();
     this.settledDragging_ = this.state_.onDragging;
     if (record) this._render(record.camera, record.onAnimation);
   }

@@ -104,14 +104,14 @@ describe('the pano group in a pano view', () => {
 describe('pano marks a view cannot show', () => {
   afterEach(() => vi.unstubAllGlobals());
   /** A 3D group whose view says the marks are hidden while `hidden.now`; idle callbacks wait in `idle`. */
-  function hiddenGroup(trajectories: ZVTrajectory[] = [], busy?: () => boolean) {
+  function hiddenGroup(trajectories: ZVTrajectory[] = [], busy?: () => boolean, empty?: () => boolean) {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     const bed = panoBed([panoVisualKind, trajectoryVisualKind]);
     bed.source.panoList = [planPano(1), planPano(2, 3, 0)];
     bed.source.trajectoryList = trajectories;
     const hidden = { now: true };
-    const group = new ZVSceneGroupPano(bed.scene3D, () => hidden.now, busy);
+    const group = new ZVSceneGroupPano(bed.scene3D, () => hidden.now, busy, empty);
     return { bed, group, hidden, idle, update: (notes: ChangeNote[] = [], force = false) => group.updateVisuals(bed.source.loaded, notes, force) };
   }
 
@@ -141,6 +141,31 @@ describe('pano marks a view cannot show', () => {
       await vi.advanceTimersByTimeAsync(100);
       expect(ids(group)).toEqual([1, 2]);
       expect(idle).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('of a view not shown (no pano) wait without asking again, and come once it shows a pano and is idle', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = { pano: false };
+      const { group, idle, update } = hiddenGroup([], () => !view.pano, () => !view.pano);
+      await update([], true);
+      idle.shift()!();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([ids(group), group.marksDeferred, idle.length]).toEqual([[], true, 0]);
+      // a later pass that asks again waits the same way
+      await update([], true);
+      idle.shift()!();
+      expect(idle).toHaveLength(0);
+      view.pano = true;
+      group.resumeDeferredMarks();
+      group.resumeDeferredMarks(); // one wait
+      expect(idle).toHaveLength(1);
+      idle.shift()!();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([ids(group), group.marksDeferred]).toEqual([[1, 2], false]);
     } finally {
       vi.useRealTimers();
     }
