@@ -1,6 +1,8 @@
 // Plan frame cost and idle CPU with 2,000 and 20,000 plan items (panos of a generated package
 // shown in the plan: its two records split the panos, the plan shows the active one's), in headless Chromium: frames per second while the plan pans, redraws per second
-// while idle, main-thread busy share, and the same with every frame forced to redraw.
+// while idle, main-thread busy share, and the same with every frame forced to redraw. While a pan
+// goes on the plan shows its last drawing moved ("moved pictures"); the idle row after the pan
+// holds its one sharp redraw.
 //   npx tsx bench/plan-redraw.ts [--items 2000,20000] [--seconds 3]
 import { parseArgs } from 'node:util';
 import { openPackagePage } from '../e2e/harness/package-page';
@@ -14,6 +16,8 @@ interface Measured {
   frames: number;
   redraws: number;
   redrawMs: number;
+  /** Frames that showed the last drawing moved instead of drawing it. */
+  rasterFrames: number;
 }
 
 for (const count of COUNTS) {
@@ -36,7 +40,7 @@ for (const count of COUNTS) {
       const cpu = ((await busy()) - cpu0) / m.seconds;
       console.log(
         `PLAN BENCH ${String(count).padStart(6)} items ${label.padEnd(30)} ${(m.redraws / m.seconds).toFixed(1).padStart(6)} redraws/s` +
-          ` ${(m.frames / m.seconds).toFixed(1).padStart(6)} frames/s ${m.redrawMs.toFixed(2).padStart(8)} ms/redraw ${(cpu * 100).toFixed(0).padStart(4)} % main thread`,
+          ` ${(m.frames / m.seconds).toFixed(1).padStart(6)} frames/s ${m.redrawMs.toFixed(2).padStart(8)} ms/redraw ${(m.rasterFrames / m.seconds).toFixed(1).padStart(6)} moved pictures/s ${(cpu * 100).toFixed(0).padStart(4)} % main thread`,
       );
     }
   } finally {

@@ -110,6 +110,19 @@ const probes = {
     }, ms),
   /** Redraws the plan alone: its camera pans by `metres` east. */
   panPlan: (metres: number, ms: number) => growth(sample, () => draft.camera2D.translate({ x: metres, y: 0 }), ms),
+  /** Pans the plan by `metres` in `steps` frames, one step a frame, then counts `ms` more; with the frames that moved the drawing as a picture. */
+  async panPlanOver(metres: number, steps: number, ms: number) {
+    const read = () => ({ ...sample(), rasterFrames: plan.rasterCount });
+    const before = read();
+    for (let i = 0; i < steps; i++) {
+      draft.camera2D.translate({ x: metres / steps, y: 0 });
+      await nextFrames(1);
+    }
+    const moved = read();
+    await wait(ms);
+    const after = read();
+    return { during: { planRedraws: moved.planRedraws - before.planRedraws, rasterFrames: moved.rasterFrames - before.rasterFrames }, after: after.planRedraws - moved.planRedraws };
+  },
 };
 (window as unknown as { probes: typeof probes }).probes = probes;
 open()

@@ -38,6 +38,7 @@ function planItems(): number {
 /** Runs `perFrame` on every animation frame for `ms`; answers the plan's redraws and their cost. */
 async function measure(ms: number, perFrame: () => void) {
   const before = { ...draws };
+  const raster0 = plan.rasterCount;
   const start = performance.now();
   let frames = 0;
   while (performance.now() - start < ms) {
@@ -47,7 +48,7 @@ async function measure(ms: number, perFrame: () => void) {
   }
   const seconds = (performance.now() - start) / 1000;
   const count = draws.count - before.count;
-  return { seconds, frames, redraws: count, redrawMs: count ? (draws.ms - before.ms) / count : 0 };
+  return { seconds, frames, redraws: count, redrawMs: count ? (draws.ms - before.ms) / count : 0, rasterFrames: plan.rasterCount - raster0 };
 }
 
 const probes = {

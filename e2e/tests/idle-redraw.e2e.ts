@@ -103,6 +103,22 @@ describe('idle views draw nothing, in headless Chromium', () => {
     expect(Math.abs(y! - cy)).toBeLessThan(3);
   });
 
+  it('a pan of the plan over many frames moves its drawing as a picture and draws it sharply once the pan ends', async () => {
+    const { zoom } = await probe<{ zoom: number }>('zoom');
+    // one metre back to the right over 20 frames: the first step draws, the rest move the picture
+    const panned = await probe<{ during: { planRedraws: number; rasterFrames: number }; after: number }>('panPlanOver', -1, 20, 600);
+    expect(panned.during.planRedraws).toBe(1);
+    expect(panned.during.rasterFrames).toBeGreaterThanOrEqual(15);
+    expect(panned.after).toBe(1);
+    // the ring is back at the centre, drawn sharp: its orange pixels as many as before the pans
+    const png = await shot('plan-view', 'idle-plan-panned-back.png');
+    const [cx, cy] = [png.width >> 1, png.height >> 1];
+    expect(count(png, ringOrange, [cx - 10, cy - 10, cx + 11, cy + 11])).toBeGreaterThan(10);
+    const [x] = centroid(png, ringOrange);
+    expect(Math.abs(x! - cx)).toBeLessThan(zoom / 4);
+    expect(await probe<Counts>('idle', 1000)).toEqual({ drawCalls: 0, planClears: 0, panoFrames: 0, planRedraws: 0 });
+  });
+
   it('an idle pano view skips most of its frame checks, and a change after idling still draws: a resize, a camera animation, a switch', async () => {
     type Counted = Counts & { skipped: number };
     const idle = await probe<Counted>('idleChecks', 1000);

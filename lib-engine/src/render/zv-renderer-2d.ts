@@ -9,6 +9,21 @@ import { ZVRendererState2D } from './zv-renderer-state';
 /** The view's centre comes back from its matrix with rounding: a change far below a pixel is none. */
 const near = (a: number, b: number): boolean => Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a), Math.abs(b));
 
+/** A move frame right after one, or this soon after the last one, continues the move: it shows the drawing as a picture. */
+const MOVE_GAP_MS = 100;
+/** A drawing that took this long moves as a picture from a move's first step on. */
+const SLOW_DRAW_MS = 25;
+/** The drawing is drawn sharply again once the view has stood still this long. */
+const SETTLE_MS = 120;
+
+/** The canvas as it was drawn, and the view matrix it was drawn with. */
+interface MoveRaster {
+  readonly picture: HTMLCanvasElement;
+  readonly matrix: paper.Matrix;
+}
+
+const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 /** Where the frame loop gets its frames: the 2D library's frame callback unless a test installs one. */
 export interface FrameDriver {
   setFrameCallback(callback: (() => void) | undefined): void;
@@ -33,6 +48,13 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   private loopRunning_ = false;
   private dirty_ = true;
   private redrawCount_ = 0;
+  private rasterCount_ = 0;
+  private lastMoveAt_ = -Infinity;
+  private movedLastFrame_ = false;
+  private lastDrawMs_ = 0;
+  private raster_: MoveRaster | undefined;
+  /** Whether a pan or zoom that goes on over frames shows the last drawing moved, until it ends. */
+  rasterMoves = true;
   private readonly canvas_: HTMLCanvasElement;
   private readonly paperScope_: paper.PaperScope;
   private readonly state_: ZVRendererState2D;
@@ -92,6 +114,10 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   get redrawCount(): number {
     return this.redrawCount_;
   }
+  /** Frames of a move that showed the last drawing moved instead of drawing it. */
+  get rasterCount(): number {
+    return this.rasterCount_;
+  }
 
   /** Canvas pixels from the top-left corner, y downward. */
   pointFromEvent(event: RendererInputEvent, fromStart = false): paper.Point {
@@ -137,15 +163,70 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   async render(): Promise<void> {
     const view = this.paperView;
     if (!view) return;
+    // taken before the view's own work for the frame, which a move makes long at scale
+    const now = clock();
     this.checkResize();
     const frame = await this.prerender();
     if (!frame) return;
     const center = view.center;
-    if (!near(center.x, frame.uiCenter.x) || !near(center.y, frame.uiCenter.y)) view.center = new Paper.Point(frame.uiCenter.x, frame.uiCenter.y);
-    if (!near(view.zoom, frame.zoom)) view.zoom = frame.zoom;
+    const recentre = !near(center.x, frame.uiCenter.x) || !near(center.y, frame.uiCenter.y);
+    const rezoom = !near(view.zoom, frame.zoom);
+    const moving = recentre || rezoom;
+    // a pan or zoom over frames moves the last drawing as a picture (a full drawing of 20,000 items
+    // takes far longer than a frame) and draws sharply once it ends; a single step of a drawing
+    // that draws within a frame draws at once
+    const slow = this.lastDrawMs_ > SLOW_DRAW_MS;
+    const continuing = moving && this.rasterMoves && (slow || this.movedLastFrame_ || now - this.lastMoveAt_ < MOVE_GAP_MS);
+    this.movedLastFrame_ = moving;
+    if (moving) this.lastMoveAt_ = now;
+    if (continuing && !this.raster_) this.raster_ = this.takeRaster_(view);
+    if (recentre) view.center = new Paper.Point(frame.uiCenter.x, frame.uiCenter.y);
+    if (rezoom) view.zoom = frame.zoom;
+    if (this.raster_) {
+      if (continuing) {
+        this.showRaster_(view, this.raster_);
+        this.lastMoveAt_ = clock();
+        return;
+      }
+      // still until the move has surely ended: a drag pauses between its events
+      if (now - this.lastMoveAt_ < SETTLE_MS && !moving) return;
+      this.raster_ = undefined;
+      this.dirty_ = true;
+    }
     const force = this.dirty_;
     this.dirty_ = false;
-    if (view.update(force)) this.redrawCount_++;
+    const start = clock();
+    if (view.update(force)) {
+      this.redrawCount_++;
+      this.lastDrawMs_ = clock() - start;
+    }
+    // from the end of the drawing: a drawing longer than the gap must not end every move
+    if (moving) this.lastMoveAt_ = clock();
+  }
+
+  private takeRaster_(view: paper.View): MoveRaster | undefined {
+    const picture = document.createElement('canvas');
+    picture.width = this.canvas_.width;
+    picture.height = this.canvas_.height;
+    const context = picture.getContext('2d');
+    if (!context) return undefined;
+    context.drawImage(this.canvas_, 0, 0);
+    return { picture, matrix: view.matrix.clone() };
+  }
+
+  /** The last drawing where the view has moved it: canvas pixels through the old matrix's inverse and the new one. */
+  private showRaster_(view: paper.View, raster: MoveRaster): void {
+    const context = this.canvas_.getContext('2d');
+    if (!context) return;
+    const m = view.matrix.clone().append(raster.matrix.inverted());
+    const ratio = view.pixelRatio || 1;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, this.canvas_.width, this.canvas_.height);
+    context.setTransform(m.a, m.b, m.c, m.d, m.tx * ratio, m.ty * ratio);
+    context.drawImage(raster.picture, 0, 0);
+    context.restore();
+    this.rasterCount_++;
   }
 
   attachEx(w: number, h: number, parent?: HTMLElement | null, _options?: unknown): void {
