@@ -9,7 +9,7 @@ import { trajectoryVisualKind } from '../trajectory/trajectory-visual-kind';
 import { ZVSceneGroup } from '../zv-scene-group';
 import { panoBed, planPano } from './pano-fixtures.test-support';
 import { panoVisualKind } from './pano-visual-kind';
-import { ZVSceneGroupPano } from './zv-scene-group-pano';
+import { IDLE_MARKS_LIMIT, ZVSceneGroupPano } from './zv-scene-group-pano';
 import type { ZVVisualPano } from './zv-visual-pano';
 import type { ZVVisualPanoMark } from './zv-visual-pano-mark';
 
@@ -169,6 +169,17 @@ describe('pano marks a view cannot show', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('of a level with more panos than an idle moment should build wait until asked', async () => {
+    const { bed, group, idle, update } = hiddenGroup();
+    bed.source.panoList = Array.from({ length: IDLE_MARKS_LIMIT + 1 }, (_, i) => planPano(i + 1, i, 0));
+    await update([], true);
+    idle.shift()!();
+    await Promise.resolve();
+    expect([ids(group).length, group.marksDeferred, idle.length]).toEqual([0, true, 0]);
+    await group.buildDeferredMarks();
+    expect(ids(group)).toHaveLength(IDLE_MARKS_LIMIT + 1);
   });
 
   it('are built at once when asked (the view turns to where they show), and a later pass rebuilds as before', async () => {
