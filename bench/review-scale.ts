@@ -7,7 +7,7 @@
 // (and the renderer's), and the frames a second of a pano turn with the minimap shown (with the
 // longest gap). Ratios against the first size. Figures only; nothing is asserted. The machine
 // is shared: load varies, so compare ratios and runs taken in the same minutes.
-//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--page folder]
+//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--page folder] [--levels 2]
 // --profile N lists the N functions of most own time on the page's thread in the idle window
 // (the profiler's own cost then counts in the idle figure); --page serves another built page
 // (a development build names its functions).
@@ -20,7 +20,8 @@ import { removeTempFolders, tempFolder } from '../script/temp-folders';
 import { topFunctions } from './cpu-profile';
 import { idleCpu, nextShown, openPackage, pageNow, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, page: { type: 'string' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' } } });
+const LEVELS = Number(values.levels ?? 2);
 const PAGE = values.page ? resolve(values.page) : undefined;
 const PROFILE_TOP = Number(values.profile ?? 0);
 const SIZES = (values.sizes ?? '2000,20000').split(',').map(Number);
@@ -59,7 +60,7 @@ async function floorCpu(width: number, height: number): Promise<number> {
 
 async function measure(size: number): Promise<Row> {
   const folder = tempFolder(`review-scale-${size}-`);
-  const file = await writeLinkedPackage(folder, size);
+  const file = await writeLinkedPackage(folder, size, LEVELS);
   const { shell, restore } = await startReviewShell(undefined, PAGE);
   try {
     const page = shell.page;
@@ -133,7 +134,7 @@ removeTempFolders();
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const ratio = (v: number, base: number) => (rows.length > 1 ? ` (${(v / base).toFixed(2)}x)` : '');
 const base = rows[0]!;
-console.log(`\nreview page, two levels; floor (empty animation-frame chain, ${viewport.width}x${viewport.height}): ${floor.toFixed(1)} % of a core over ${IDLE_MS / 1000} s`);
+console.log(`\nreview page, ${LEVELS} levels; floor (empty animation-frame chain, ${viewport.width}x${viewport.height}): ${floor.toFixed(1)} % of a core over ${IDLE_MS / 1000} s`);
 const head = ['panos a level', 'open -> first pano', 'minimap ready', 'level switch', 'walk', 'idle CPU (renderer)', 'RSS sum (renderer)', 'turn with minimap'];
 const table = rows.map((r) => [
   r.size.toLocaleString('en'),
