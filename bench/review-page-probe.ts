@@ -99,20 +99,22 @@ export async function idleCpu(ms: number, root = process.pid): Promise<{ all: nu
   return { all: share(all), byKind: Object.fromEntries(Object.entries(byKind).map(([k, v]) => [k, share(v)])) };
 }
 
-/** Resident memory (MiB) of the processes below this one, in all and of the renderers. */
-export function residentMemory(root = process.pid): { all: number; renderer: number } {
+/** Resident memory (MiB) of the processes below this one, in all, of the renderers and by process type. */
+export function residentMemory(root = process.pid): { all: number; renderer: number; byKind: Record<string, number> } {
+  const byKind: Record<string, number> = {};
   let all = 0;
-  let renderer = 0;
   for (const pid of childProcesses(root)) {
     try {
-      const kB = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
-      all += kB;
-      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) renderer += kB;
+      const MiB = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      const kind = /--type=([\w-]+)/.exec(cmd)?.[1] ?? (/chrom/i.test(cmd) ? 'browser' : 'other');
+      all += MiB;
+      byKind[kind] = (byKind[kind] ?? 0) + MiB;
     } catch {
       // ended meanwhile
     }
   }
-  return { all: all / 1024, renderer: renderer / 1024 };
+  return { all, renderer: byKind['renderer'] ?? 0, byKind };
 }
 
 // Page script (a string: the page's policy refuses functions serialised from here). Notes the

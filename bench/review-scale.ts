@@ -81,6 +81,7 @@ async function measure(size: number): Promise<Row> {
     if (profiler) console.log(`page's own time while idle, ${size} a level:\n${await topFunctions(profiler, PROFILE_TOP)}`);
     console.log(`idle CPU of ${size} by process type: ${JSON.stringify(Object.fromEntries(Object.entries(cpu.byKind).map(([k, v]) => [k, +v.toFixed(1)])))}`);
     const rss = residentMemory();
+    console.log(`RSS of ${size} a level by process type (MiB): ${JSON.stringify(Object.fromEntries(Object.entries(rss.byKind).map(([k, v]) => [k, Math.round(v)])))}`);
     const turn = await turnFrames(page);
     await settled(page, 'pano', 500);
 
