@@ -1,7 +1,8 @@
-// 5,000 pano features on one level, clustered and drawn by the web map in headless
-// Chromium (SwiftShader): building the visuals and the feature collection, setData to the
-// map's idle, clusters at zooms 14, 18 and 21, one sync tick with nothing changed, one
-// hover change.   npx tsx bench/map-features-browser.ts [--panos 5000]
+// 5,000 pano features on one level (placed on a square walk as a package's panos are),
+// clustered and drawn by the web map in headless Chromium (SwiftShader): building the visuals
+// and the feature collection, setData to the map's idle, clusters at zooms 14, 18 and 21, the
+// map's sync tick with nothing changed (mean and longest of 500, the main view standing at a
+// pano), one hover change.   npx tsx bench/map-features-browser.ts [--panos 5000]
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { openPage, type VirtualFiles } from '../e2e/harness/browser';

@@ -148,15 +148,7 @@ export class PlatformWindow extends EventEmitter {
       }),
     });
     if (!this.options_.devTools) await page.addInitScript({ content: pageCall(blockDevToolsKeys, null) });
-    page.on('filechooser', (chooser) => {
-      void (async () => {
-        const paths = await this.options_.onFileChooser(this);
-        if (!paths || paths.length === 0 || this.closed_) return;
-        const files = chooser.isMultiple() ? paths : paths.slice(0, 1);
-        for (const path of files) await this.deliver(BackendEventType.FILE_CHOSEN, { path, name: path.split(/[\\/]/).pop() ?? path });
-        await chooser.setFiles(files);
-      })().catch((err: unknown) => console.error('[shell] file picker failed:', err));
-    });
+    await this.wireFileChooser_();
     // A crashed page cannot be driven again; the shell replaces the window.
     page.on('crash', () => {
       console.error('[shell] the page crashed');
@@ -202,6 +194,24 @@ export class PlatformWindow extends EventEmitter {
     await cdp.send('Runtime.enable');
     this.mainFrameId_ = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
     await cdp.send('Runtime.addBinding', { name: BINDING_MENU, executionContextName: SHELL_WORLD });
+  }
+
+  /**
+   * The page's file inputs open the shell's dialog. Taken over the protocol by node id: a chooser
+   * of the driver keeps its input (and the whole start screen it sat in) alive in the page for good.
+   */
+  private async wireFileChooser_(): Promise<void> {
+    const cdp = await this.cdp();
+    cdp.on('Page.fileChooserOpened', ({ backendNodeId, mode }) => {
+      void (async () => {
+        const paths = await this.options_.onFileChooser(this);
+        if (!paths || paths.length === 0 || this.closed_ || backendNodeId === undefined) return;
+        const files = mode === 'selectMultiple' ? paths : paths.slice(0, 1);
+        for (const path of files) await this.deliver(BackendEventType.FILE_CHOSEN, { path, name: path.split(/[\\/]/).pop() ?? path });
+        await cdp.send('DOM.setFileInputFiles', { files, backendNodeId });
+      })().catch((err: unknown) => console.error('[shell] file picker failed:', err));
+    });
+    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
   }
 
   /** Runs `source` in the shell's script world of the top document and answers its (awaited) value. */

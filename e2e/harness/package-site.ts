@@ -1,7 +1,8 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { ask, type RunningShell } from './shell';
+import { ask, launchShell, shellEnv, type RunningShell } from './shell';
+import { requireBuiltPage, screenshotFolder } from './paths';
 
 /**
  * A package folder with files that try to act from the page's origin, opened
@@ -40,4 +41,34 @@ export function silenceUpdateCheck(): () => void {
   return () => {
     console.warn = warn;
   };
+}
+
+/** A shell of its own for a review run: the update check silenced, the page built, the start screen up (of `page`, a built page folder, when given). */
+export async function startReviewShell(locale = 'en_US.UTF-8', page?: string): Promise<{ shell: RunningShell; restore(): void }> {
+  const restore = silenceUpdateCheck();
+  requireBuiltPage();
+  mkdirSync(screenshotFolder, { recursive: true });
+  const shell = await launchShell(shellEnv(locale, { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9', ...(page ? { TRELVANO_PAGE_FOLDER: page } : {}) }));
+  await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
+  return { shell, restore };
+}
+
+const START_OPEN = 'app-review-selector lib-zv-text-button button';
+
+/** Opens the package from the start screen as the user would, up to the review's name in the top bar. */
+export async function openFromStartScreen(shell: RunningShell, filePath: string, timeout = 30_000): Promise<void> {
+  await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
+  shell.dialogs.answerOpen([filePath]);
+  await shell.page.locator(START_OPEN).click();
+  await shell.page.locator('#tl-topbar .zv-review-name').waitFor({ timeout });
+}
+
+/** "Back to Main", answering the question with Yes, up to the start screen. */
+export async function backToStartScreen(shell: RunningShell): Promise<void> {
+  const page = shell.page;
+  await page.locator('#tl-topbar .zv-back-to-main button').click();
+  const dialog = page.locator('lib-zv-dialog-confirm');
+  await dialog.waitFor();
+  await dialog.locator('button', { hasText: 'Yes' }).click();
+  await page.locator(START_OPEN).waitFor({ timeout: 15_000 });
 }

@@ -1,7 +1,8 @@
-// Browser entry of the map bench: 5,000 pano features on one level, clustered and drawn
+// Browser entry of the map bench: 5,000 pano features (a square capture walk) on one level, clustered and drawn
 // by the web map on the off-blank style; `run` answers the figures the bench prints.
+import { Vector3 } from 'three';
 import { AppInstance, IdManager } from '@zv/common';
-import { LoadedViewModel, ViewId, ZVGeoLocation, ZVPano, type LoadedViewSource, type ZVViewModel } from '@zv/engine';
+import { LoadedViewModel, ViewId, ViewSyncState, ZVGeoLocation, ZVPano, type LoadedViewSource, type ZVViewModel } from '@zv/engine';
 import { maplibreLibrary } from '../../lib-engine-mapbox/src/map/maplibre-adapter';
 import { MapLibraryHolder } from '../../lib-engine-mapbox/src/map/map-library';
 import { MapboxHelpers } from '../../lib-engine-mapbox/src/map/mapbox-helpers';
@@ -18,21 +19,17 @@ AppInstance.instance().setIdManager(IdManager.create());
 MapLibraryHolder.install(maplibreLibrary);
 
 const BASE = new ZVGeoLocation(37.5, 127, 0);
-/** A pano on level 1 and record 10 at a plan position about the base. */
+/** A pano on level 1 and record 10, placed at a plan position as a package's panos are (the map reads it against the base). */
 class BenchPano extends ZVPano {
-  private readonly at = new ZVGeoLocation();
   constructor(dbid: number, x: number, y: number) {
     super(undefined, dbid);
-    this.at.setFromPosition(x, y, BASE);
+    this.worldPosition = new Vector3(x, y, 0);
   }
   override get levelId(): number {
     return 1;
   }
   override get recordId(): number {
     return 10;
-  }
-  override getGeoLocationWorld(): ZVGeoLocation {
-    return this.at;
   }
 }
 
@@ -97,14 +94,25 @@ async function run(count: number) {
     figures.push([`zoom ${zoom}`, `${ids.size} clusters, ${singles.size} single panos in the loaded tiles`]);
   }
 
-  const syncer = new ViewSyncer({ viewModel: { viewState: () => undefined, movingPano: false } as unknown as ZVViewModel, mapbox: map, baseGeoLocation: BASE, georeferencePreviewMode: false, contains: () => true });
+  // the main view stands at a pano in the middle of the walk, as the review's does
+  const standing = panos[Math.floor(count / 2)]!;
+  const state = { ...ViewSyncState.create(ViewId.PRIMARY), activated: true, panoId: standing.dbid, radar: true };
+  const viewModel = { viewState: () => state, findPano: () => standing, activePano: () => standing, movingPano: false };
+  const syncer = new ViewSyncer({ viewModel: viewModel as unknown as ZVViewModel, mapbox: map, baseGeoLocation: BASE, georeferencePreviewMode: false, contains: () => true });
   syncer.addViewToSync(ViewId.PRIMARY, 0xff9300);
   syncer.syncViews();
-  t = performance.now();
-  syncer.syncViews();
-  source.updateClusters(false);
-  source.syncSourceData(true);
-  figures.push(['one sync tick, nothing changed', `${((performance.now() - t) * 1000).toFixed(0)} µs`]);
+  // what the map's frame loop does each frame while nothing changes, timed over many frames
+  const ticks: number[] = [];
+  for (let i = 0; i < 500; i++) {
+    t = performance.now();
+    syncer.syncViews();
+    source.updateClusters(false);
+    source.syncSourceData(true);
+    ticks.push(performance.now() - t);
+  }
+  ticks.sort((a, b) => a - b);
+  const total = ticks.reduce((a, b) => a + b, 0);
+  figures.push(['one sync tick, nothing changed', `${((total / ticks.length) * 1000).toFixed(1)} µs mean, ${(ticks.at(-1)! * 1000).toFixed(0)} µs the longest of ${ticks.length}`]);
 
   t = performance.now();
   source.setHovered([panos[Math.floor(count / 2)]!], true);

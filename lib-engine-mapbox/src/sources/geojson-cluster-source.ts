@@ -62,6 +62,8 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
 
   protected readonly sourceMap_ = new SourceTargetMap<ZVObject, V>();
   protected sourceFeatures_: GeoJSONFeature[] = [];
+  /** Where each feature id sits in `sourceFeatures_`: a search of the list for every add made a level of 20,000 panos take seconds. */
+  private featureAt_ = new Map<string | number, number>();
   protected sourceData_: FeatureCollection<GeoJSONFeature> = emptyCollection();
   protected readonly markerMode_: boolean;
   protected readonly hoveredPropertyEnabled_: boolean;
@@ -115,6 +117,7 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
     if (this.comp_ && this.sourceId_) this.comp_.removeSource(this.sourceId_);
     this.sourceId_ = undefined;
     this.sourceFeatures_ = [];
+    this.featureAt_ = new Map();
     this.sourceData_.features = [];
   }
 
@@ -134,21 +137,24 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
   addFeature(feature: GeoJSONFeature | null | undefined): void {
     if (this.markerMode_ && !this.clusterEnabled_) return;
     if (!feature || feature.id === undefined || feature.id === null || !feature.geometry) return;
-    const at = this.sourceFeatures_.findIndex((f) => f.id === feature.id);
-    if (at >= 0) this.sourceFeatures_[at] = feature;
-    else this.sourceFeatures_.push(feature);
+    const at = this.featureAt_.get(feature.id);
+    if (at !== undefined) this.sourceFeatures_[at] = feature;
+    else this.featureAt_.set(feature.id, this.sourceFeatures_.push(feature) - 1);
     this.makeSyncSourceDataDirty();
   }
 
   removeFeature(id: string | number | null | undefined): void {
-    const at = this.sourceFeatures_.findIndex((f) => f.id === id);
-    if (at < 0) return;
+    const at = id === null || id === undefined ? undefined : this.featureAt_.get(id);
+    if (at === undefined) return;
     this.sourceFeatures_.splice(at, 1);
+    this.featureAt_.delete(id!);
+    for (let i = at; i < this.sourceFeatures_.length; i++) this.featureAt_.set(this.sourceFeatures_[i]!.id!, i);
     this.makeSyncSourceDataDirty();
   }
 
   removeAllFeatures(): void {
     this.sourceFeatures_ = [];
+    this.featureAt_ = new Map();
     this.makeSyncSourceDataDirty();
   }
 

@@ -83,6 +83,22 @@ describe('GeoJsonClusterSource', () => {
     expect(map.setDataCalls).toBe(1);
   });
 
+  it('after a removal, adds and removals still find each feature where it now sits; removeAll forgets every id', () => {
+    const source = new GeoJsonClusterSource();
+    source.setup(host, 's');
+    for (const id of [1, 2, 3, 4]) source.addFeature(feature(id));
+    source.removeFeature(2);
+    source.removeFeature(9);
+    const three = feature(3, 64);
+    source.addFeature(three);
+    source.removeFeature(4);
+    expect(source.sourceFeatures.map((f) => f.id)).toEqual([1, 3]);
+    expect(source.sourceFeatures[1]).toBe(three);
+    source.removeAllFeatures();
+    source.addFeature(feature(3));
+    expect(source.sourceFeatures.map((f) => f.id)).toEqual([3]);
+  });
+
   it('in marker mode without clustering adds no feature at all', () => {
     const source = new GeoJsonClusterSource({ markerMode: true });
     source.setup(host, 's');

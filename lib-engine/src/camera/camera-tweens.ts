@@ -8,6 +8,12 @@ const pageClock: Clock = () => (typeof performance !== 'undefined' ? performance
 let clock_: Clock = pageClock;
 
 /**
+ * Tweens seen playing: tween.js keeps a finished tween in its group (and so every callback it
+ * holds, with the renderer or view behind it), so one that stops playing is taken off here.
+ */
+const live_ = new Set<Tween>();
+
+/**
  * The update list of every camera animation and the clock it runs on. The 3D render
  * loop calls `update` once per frame; tests install a fake clock and step it.
  */
@@ -25,9 +31,13 @@ export namespace CameraTweens {
 
   export function update(time: number = now()): void {
     group.update(time);
+    for (const tween of group.getAll()) {
+      if (tween.isPlaying()) live_.add(tween);
+      else if (live_.delete(tween)) group.remove(tween);
+    }
   }
 
-  /** Whether any tween on the list plays (or waits for its delayed start) or is paused; finished ones stay on the list. */
+  /** Whether any tween on the list plays (or waits for its delayed start) or is paused. */
   export function running(): boolean {
     return !group.allStopped();
   }
@@ -48,6 +58,9 @@ export namespace CameraTweens {
   }
 
   export function start<T extends Record<string, number>>(tween: Tween<T>): Tween<T> {
+    // one started again after it left the list comes back on it
+    if (!group.getAll().includes(tween)) group.add(tween);
+    live_.add(tween);
     return tween.start(now());
   }
 
@@ -57,6 +70,7 @@ export namespace CameraTweens {
     const running = tween.isPlaying();
     tween.stop();
     group.remove(tween);
+    live_.delete(tween);
     return running;
   }
 }

@@ -13,7 +13,11 @@ export const decodeImageFromBlob: ImageDecoder = (body, onLoad, onError) => {
   const address = URL.createObjectURL(body);
   const image = new Image();
   image.crossOrigin = 'anonymous';
-  const settle = () => URL.revokeObjectURL(address);
+  const settle = () => {
+    URL.revokeObjectURL(address);
+    // a kept image must not hold its caller through these
+    image.onload = image.onerror = image.onabort = null;
+  };
   image.onload = () => {
     settle();
     onLoad(image);

@@ -273,6 +273,21 @@ describe('ZVRenderer3D frame loop, settled views', () => {
     expect(r.views).toBe(2);
   });
 
+  it('a view with nothing to draw (hidden) is checked every third frame, and draws at the check after it is shown', async () => {
+    const r = new SettlingRenderer(ViewId.VIEW_2);
+    let shown = false;
+    const check = r.prerender.bind(r);
+    r.prerender = () => (shown ? check() : (r.prerenders++, Promise.resolve(undefined)));
+    r.attachEx(200, 100, parent);
+    await run(3);
+    const checks = r.prerenders;
+    await run(30);
+    expect([r.prerenders - checks, r.views]).toEqual([10, 0]);
+    shown = true;
+    await run(3);
+    expect(r.views).toBe(1);
+  });
+
   it('a view that gives no settled stamp is checked every frame, as before', async () => {
     const r = new TestRenderer(ViewId.PRIMARY);
     r.attachEx(200, 100, parent);

@@ -100,6 +100,8 @@ export class ZVRenderer3D extends ZVRenderer {
   /** The change stamp the last check settled at; undefined: check the next frame. */
   private settledAt_: number | undefined;
   private settledDragging_ = false;
+  /** The last check found nothing to draw: a dirty mark waits for the view to give a frame. */
+  private settledEmpty_ = false;
   private framesSinceCheck_ = 0;
   /** Frames whose check was skipped since construction. */
   private skippedChecks_ = 0;
@@ -257,7 +259,10 @@ export class ZVRenderer3D extends ZVRenderer {
     this.framesSinceCheck_ = 0;
     this.checkResize();
     const record = await this.prerender(this.stereoEnabled);
-    this.settledAt_ = record?.settledAt;
+    // a view with nothing to draw (hidden, or not bound) waits like a settled one: each of the
+    // review's hidden views otherwise ran its whole check every frame
+    this.settledAt_ = record ? record.settledAt : lastChangeStamp();
+    this.settledEmpty_ = !record;
     this.settledDragging_ = this.state_.onDragging;
     if (record) this._render(record.camera, record.onAnimation);
   }
@@ -270,7 +275,7 @@ export class ZVRenderer3D extends ZVRenderer {
    * State that changes without a stamp is still seen within `RECHECK_FRAMES` frames.
    */
   private frameMayChange_(): boolean {
-    if (this.settledAt_ === undefined || this.dirty_ || this.settledAt_ !== lastChangeStamp()) return true;
+    if (this.settledAt_ === undefined || (this.dirty_ && !this.settledEmpty_) || this.settledAt_ !== lastChangeStamp()) return true;
     if (++this.framesSinceCheck_ >= RECHECK_FRAMES) return true;
     if (CameraTweens.running() || this.stereoEnabled || this.vrEnabled || this.deviceOrientationControlsEnabled()) return true;
     return this.state_.onDragging !== this.settledDragging_ || this.resizePending_();

@@ -73,8 +73,8 @@ export class ZVPanoView extends ZVViewBase {
   constructor(viewId: ViewId, viewModel: ZVViewModel | undefined, name?: string) {
     super(viewId, viewModel, name);
     const manager = ZVVisualManager.instance().manager(viewId);
-    // opening: no pano yet, a move running or a change not drawn yet
-    this.scene3D_ = new ZVScene3D(this, manager, viewId, () => this.panoMarksHidden, () => !this.pano || this.movingPano || this.renderDirty);
+    // opening: no pano yet, a move running or a change not drawn yet; a view not shown has no pano
+    this.scene3D_ = new ZVScene3D(this, manager, viewId, () => this.panoMarksHidden, () => !this.pano || this.movingPano || this.renderDirty, () => !this.pano);
     this.scene_ = new ZVActivePanoScene(this, manager, viewId, name);
     const sel = this.scene_.selection;
     sel.setPointColor(EngineConfig.Pano.pointColor);
@@ -379,6 +379,8 @@ export class ZVPanoView extends ZVViewBase {
       await this.setViewMode(ViewMode.FIRST_PERSON);
       this.camera_.syncViewMode();
       await this.movePanoTo(target, { enableAnimation: animate, initialPano: true, enableMovingInPlace: false, caller: { load_view: true } });
+      // marks that waited for the view to be shown wait now for its first idle moment
+      this.scene3D_.panoGroup.resumeDeferredMarks();
       return target;
     } catch (error) {
       console.error(error);

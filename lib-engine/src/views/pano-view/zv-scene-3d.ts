@@ -25,13 +25,14 @@ const PROJECTION = 'pano-projection-planes';
 
 /** The 3D scene of a pano view: the scene groups of every kind drawn around the pano. */
 export class ZVScene3D extends ZVGroupedScene {
-  /** `panoMarksHidden` and `viewBusy` tell the pano group when its marks can wait (see there). */
+  /** `panoMarksHidden`, `viewBusy` and `viewEmpty` tell the pano group when its marks can wait (see there). */
   constructor(
     owner: SceneOwner | undefined,
     manager: ZVVisualManagerView | undefined,
     viewId: ViewId,
     panoMarksHidden?: () => boolean,
     viewBusy?: () => boolean,
+    viewEmpty?: () => boolean,
   ) {
     super(owner, manager, viewId);
     const forge = 'forge-' + viewId;
@@ -41,7 +42,7 @@ export class ZVScene3D extends ZVGroupedScene {
       ['pano', 'cluster', 'cluster-mesh', model, 'room', forge, 'sketch', 'drawing', 'ref', 'anno', 'constr', 'point-cloud', PROJECTION],
       {
         drawing: (s) => new ZVSceneGroupDrawing(s),
-        pano: (s) => new ZVSceneGroupPano(s, panoMarksHidden, viewBusy),
+        pano: (s) => new ZVSceneGroupPano(s, panoMarksHidden, viewBusy, viewEmpty),
         cluster: (s) => new ZVSceneGroupCluster(s),
         'cluster-mesh': (s) => new ZVSceneGroupClusterMesh(s),
         ref: (s) => new ZVSceneGroupReference(s),

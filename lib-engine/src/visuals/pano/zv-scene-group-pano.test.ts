@@ -9,7 +9,7 @@ import { trajectoryVisualKind } from '../trajectory/trajectory-visual-kind';
 import { ZVSceneGroup } from '../zv-scene-group';
 import { panoBed, planPano } from './pano-fixtures.test-support';
 import { panoVisualKind } from './pano-visual-kind';
-import { ZVSceneGroupPano } from './zv-scene-group-pano';
+import { IDLE_MARKS_LIMIT, ZVSceneGroupPano } from './zv-scene-group-pano';
 import type { ZVVisualPano } from './zv-visual-pano';
 import type { ZVVisualPanoMark } from './zv-visual-pano-mark';
 
@@ -104,14 +104,14 @@ describe('the pano group in a pano view', () => {
 describe('pano marks a view cannot show', () => {
   afterEach(() => vi.unstubAllGlobals());
   /** A 3D group whose view says the marks are hidden while `hidden.now`; idle callbacks wait in `idle`. */
-  function hiddenGroup(trajectories: ZVTrajectory[] = [], busy?: () => boolean) {
+  function hiddenGroup(trajectories: ZVTrajectory[] = [], busy?: () => boolean, empty?: () => boolean) {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     const bed = panoBed([panoVisualKind, trajectoryVisualKind]);
     bed.source.panoList = [planPano(1), planPano(2, 3, 0)];
     bed.source.trajectoryList = trajectories;
     const hidden = { now: true };
-    const group = new ZVSceneGroupPano(bed.scene3D, () => hidden.now, busy);
+    const group = new ZVSceneGroupPano(bed.scene3D, () => hidden.now, busy, empty);
     return { bed, group, hidden, idle, update: (notes: ChangeNote[] = [], force = false) => group.updateVisuals(bed.source.loaded, notes, force) };
   }
 
@@ -144,6 +144,42 @@ describe('pano marks a view cannot show', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('of a view not shown (no pano) wait without asking again, and come once it shows a pano and is idle', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = { pano: false };
+      const { group, idle, update } = hiddenGroup([], () => !view.pano, () => !view.pano);
+      await update([], true);
+      idle.shift()!();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([ids(group), group.marksDeferred, idle.length]).toEqual([[], true, 0]);
+      // a later pass that asks again waits the same way
+      await update([], true);
+      idle.shift()!();
+      expect(idle).toHaveLength(0);
+      view.pano = true;
+      group.resumeDeferredMarks();
+      group.resumeDeferredMarks(); // one wait
+      expect(idle).toHaveLength(1);
+      idle.shift()!();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([ids(group), group.marksDeferred]).toEqual([[1, 2], false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('of a level with more panos than an idle moment should build wait until asked', async () => {
+    const { bed, group, idle, update } = hiddenGroup();
+    bed.source.panoList = Array.from({ length: IDLE_MARKS_LIMIT + 1 }, (_, i) => planPano(i + 1, i, 0));
+    await update([], true);
+    idle.shift()!();
+    await Promise.resolve();
+    expect([ids(group).length, group.marksDeferred, idle.length]).toEqual([0, true, 0]);
+    await group.buildDeferredMarks();
+    expect(ids(group)).toHaveLength(IDLE_MARKS_LIMIT + 1);
   });
 
   it('are built at once when asked (the view turns to where they show), and a later pass rebuilds as before', async () => {

@@ -19,6 +19,8 @@ import { ZVVisualPano } from './zv-visual-pano';
 const PANO_GROUP = 'capture.pano';
 const BUSY_TRIES = 50;
 const BUSY_PAUSE = 100;
+/** Marks a view cannot show are built in an idle moment only up to this many; more wait until they can show. */
+export const IDLE_MARKS_LIMIT = 500;
 const TRAJECTORY_GROUP = 'trajectory';
 const P = EngineConfig.Pano;
 
@@ -48,17 +50,23 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
   /** A build of the 3D marks that waits while they cannot show; its model is the latest asked for. */
   private deferred_: { model: LoadedModel | undefined } | undefined;
   private buildingDeferred_ = false;
+  /** Whether a wait for the page's idle moment runs. */
+  private waiting_ = false;
 
   /**
    * `marksHidden` says when the view cannot show its pano marks (a walking review view): a
    * rebuild of the 3D marks then waits for the page's next idle moment once `viewBusy` (the view
    * still opening its picture) is over, or for `buildDeferredMarks`, so that a view's first
-   * picture is not held up by marks it does not show (100 marks ~20-30 ms).
+   * picture is not held up by marks it does not show (100 marks ~20-30 ms); a level of more than
+   * `IDLE_MARKS_LIMIT` panos waits for `buildDeferredMarks` alone. While `viewEmpty`
+   * (a view not shown, with no pano) the rebuild waits for `resumeDeferredMarks` instead: the
+   * review's hidden views would each build every mark of the level for nothing.
    */
   constructor(
     scene: ZVScene,
     private readonly marksHidden_?: () => boolean,
     private readonly viewBusy_?: () => boolean,
+    private readonly viewEmpty_?: () => boolean,
   ) {
     super(scene, 'pano', isPanoOrTrajectory);
     // trajectories first, so they draw below the panos
@@ -176,13 +184,26 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
   }
 
   private defer_(model: LoadedModel | undefined): void {
-    const first = !this.deferred_;
     this.deferred_ = { model };
-    if (!first) return;
+    this.waitForIdle_();
+  }
+
+  /** A rebuild that waits for the view to be shown starts waiting for the page's idle moment. */
+  resumeDeferredMarks(): void {
+    if (this.deferred_) this.waitForIdle_();
+  }
+
+  private waitForIdle_(): void {
+    if (this.waiting_) return;
+    this.waiting_ = true;
     let tries = 0;
     const build = () => {
+      const pending = this.deferred_;
+      // thousands of marks nobody sees would cost seconds and their memory: they wait for buildDeferredMarks
+      if (!pending || this.viewEmpty_?.() || this.loadedPanos(pending.model).length > IDLE_MARKS_LIMIT) return void (this.waiting_ = false);
       // not while the view still opens its picture (up to ~5 s): the marks come after its first frame
-      if (this.deferred_ && this.viewBusy_?.() && ++tries < BUSY_TRIES) return void setTimeout(whenIdle, BUSY_PAUSE);
+      if (this.viewBusy_?.() && ++tries < BUSY_TRIES) return void setTimeout(whenIdle, BUSY_PAUSE);
+      this.waiting_ = false;
       this.buildDeferredMarks().catch((error: unknown) => console.error('pano marks build failed', error));
     };
     const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(build, { timeout: 1000 }) : setTimeout(build, 0));

@@ -1,5 +1,5 @@
 import { AppInstance, IdManager } from '@zv/common';
-import { Vector3 } from 'three';
+import { Texture, Vector3 } from 'three';
 import {
   CommandId,
   EngineConfig,
@@ -13,6 +13,7 @@ import {
   ZVFacilitySketch,
   ZVForgeMesh,
   ZVPano,
+  ZVCacheManager,
   ZVVisualManager,
   installPaper,
   paperLib,
@@ -232,6 +233,15 @@ describe('ViewerApp lifecycle', () => {
     app.disposeRenderers();
     expect(app.fakeViewModel.disposed).toBe(1);
     expect(app.made3D.map((r) => `${r.rendererId}:${r.calls.join()}`)).toEqual(['1:dispose', '3:dispose', '4:dispose', '5:dispose']);
+  });
+
+  it('leaves nothing of a closed review in the download cache', () => {
+    const app = new TestViewerApp().initialize(REVIEW_OPTIONS);
+    const cache = ZVCacheManager.instance();
+    cache.addCache('pano/1/preview.jpg', new Blob(['x']));
+    cache.add('pano/1/tile.jpg', new Texture());
+    app.disposeRenderers();
+    expect([cache.getCache('pano/1/preview.jpg'), cache.get('pano/1/tile.jpg')]).toEqual([undefined, undefined]);
   });
 
   it('undoes and redoes only with a step to take, reporting each to the hook', () => {

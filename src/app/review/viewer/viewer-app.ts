@@ -25,6 +25,7 @@ import {
   ZVPanoView,
   ZVResourceManager,
   EngineFonts,
+  ZVCacheManager,
   ZVTaskQueue,
   ZVMarkupRenderer,
   ZVViewModel,
@@ -911,6 +912,8 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     this.rendererMarkup_ = undefined;
     // 2-D views still waiting for paper.js belong to the page that goes
     this.pending2D_ = undefined;
+    // the images this review downloaded: kept, they would hold the closed viewer until the next one
+    ZVCacheManager.instance().clear();
   }
 
   disposeActions(): void {

@@ -1,0 +1,151 @@
+// The real review page (the built page in the real shell, headless Chromium, SwiftShader WebGL)
+// on generated packages of N panos on each of two levels, one shell a package: open -> first pano,
+// minimap ready (the map's last draw of the open, once it has drawn nothing for 1 s), level switch
+// (the choice in the top bar -> the other level's first pano), walk (ArrowUp -> the pano ahead),
+// idle CPU of all the viewer's processes over 10 s (and the renderer's), beside the floor: the same
+// Chromium with a page that runs only an empty animation-frame chain; RSS of all the processes
+// (and the renderer's), and the frames a second of a pano turn with the minimap shown (with the
+// longest gap). Ratios against the first size. Figures only; nothing is asserted. The machine
+// is shared: load varies, so compare ratios and runs taken in the same minutes.
+//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--page folder] [--levels 2]
+// --profile N lists the N functions of most own time on the page's thread in the idle window
+// (the profiler's own cost then counts in the idle figure); --page serves another built page
+// (a development build names its functions).
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { openPage } from '../e2e/harness/browser';
+import { endShell, startReviewShell } from '../e2e/harness/package-site';
+import { pageFolder } from '../e2e/harness/paths';
+import { removeTempFolders, tempFolder } from '../script/temp-folders';
+import { topFunctions } from './cpu-profile';
+import { idleCpu, nextShown, openPackage, pageNow, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
+
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' } } });
+const LEVELS = Number(values.levels ?? 2);
+const PAGE = values.page ? resolve(values.page) : undefined;
+const PROFILE_TOP = Number(values.profile ?? 0);
+const SIZES = (values.sizes ?? '2000,20000').split(',').map(Number);
+const IDLE_MS = Number(values.idle ?? 10_000);
+
+interface Row {
+  size: number;
+  open: number;
+  minimap: number;
+  levelSwitch: number;
+  walk: number;
+  idle: number;
+  idleRenderer: number;
+  rss: number;
+  rssRenderer: number;
+  fps: number;
+  gap: number;
+}
+
+/** The floor: an empty animation-frame chain in the same Chromium, at the same window size. */
+async function floorCpu(width: number, height: number): Promise<number> {
+  const html = '<!doctype html><body><script src="/chain.js"></script></body>';
+  const chain = 'const tick = () => requestAnimationFrame(tick); tick(); document.body.setAttribute("data-ready", "yes");';
+  const opened = await openPage(pageFolder, '/floor.html', new Map([
+    ['/floor.html', { body: html }],
+    ['/chain.js', { body: chain, type: 'text/javascript' }],
+  ]), { width, height });
+  try {
+    await opened.page.waitForSelector('body[data-ready]', { state: 'attached' });
+    await new Promise((r) => setTimeout(r, 1000));
+    return (await idleCpu(IDLE_MS)).all;
+  } finally {
+    await opened.close();
+  }
+}
+
+async function measure(size: number): Promise<Row> {
+  const folder = tempFolder(`review-scale-${size}-`);
+  const file = await writeLinkedPackage(folder, size, LEVELS);
+  const { shell, restore } = await startReviewShell(undefined, PAGE);
+  try {
+    const page = shell.page;
+    const clicked = await openPackage(shell, file);
+    const first = await nextShown(page, clicked);
+    const mapDone = await settled(page, 'map', 1000);
+    // the information panel folds away 5 s after the load: what the idle figure must not count
+    await page.locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 30_000 });
+    await settled(page, 'pano', 1000);
+    await settled(page, 'map', 1000);
+    await new Promise((r) => setTimeout(r, 1000));
+    const profiler = PROFILE_TOP > 0 ? await page.context().newCDPSession(page) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.start');
+    }
+    const cpu = await idleCpu(IDLE_MS);
+    if (profiler) console.log(`page's own time while idle, ${size} a level:\n${await topFunctions(profiler, PROFILE_TOP)}`);
+    console.log(`idle CPU of ${size} by process type: ${JSON.stringify(Object.fromEntries(Object.entries(cpu.byKind).map(([k, v]) => [k, +v.toFixed(1)])))}`);
+    const rss = residentMemory();
+    console.log(`RSS of ${size} a level by process type (MiB): ${JSON.stringify(Object.fromEntries(Object.entries(rss.byKind).map(([k, v]) => [k, Math.round(v)])))}`);
+    const turn = await turnFrames(page);
+    await settled(page, 'pano', 500);
+
+    // a walk to the pano ahead
+    let before = await pageNow(page);
+    await page.keyboard.press('ArrowUp');
+    const walked = (await nextShown(page, before)) - before;
+    await settled(page, 'pano', 500);
+
+    // the other level, from the top bar's level choice
+    await page.locator('#tl-topbar #level-selector mat-select').click();
+    const option = page.locator('mat-option[aria-selected="false"]').first();
+    await option.waitFor();
+    before = await pageNow(page);
+    await option.click();
+    const switched = (await nextShown(page, before)) - before;
+    return {
+      size,
+      open: first - clicked,
+      minimap: mapDone - clicked,
+      levelSwitch: switched,
+      walk: walked,
+      idle: cpu.all,
+      idleRenderer: cpu.byKind['renderer'] ?? 0,
+      rss: rss.all,
+      rssRenderer: rss.renderer,
+      fps: turn.fps,
+      gap: turn.longestGap,
+    };
+  } finally {
+    await endShell(shell);
+    restore();
+  }
+}
+
+const rows: Row[] = [];
+let viewport = { width: 1280, height: 800 };
+for (const size of SIZES) {
+  rows.push(await measure(size));
+  console.log(`${size} per level done`);
+}
+{
+  const { shell, restore } = await startReviewShell();
+  viewport = (await shell.page.evaluate('({ width: innerWidth, height: innerHeight })')) as typeof viewport;
+  await endShell(shell);
+  restore();
+}
+const floor = await floorCpu(viewport.width, viewport.height);
+removeTempFolders();
+
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const ratio = (v: number, base: number) => (rows.length > 1 ? ` (${(v / base).toFixed(2)}x)` : '');
+const base = rows[0]!;
+console.log(`\nreview page, ${LEVELS} levels; floor (empty animation-frame chain, ${viewport.width}x${viewport.height}): ${floor.toFixed(1)} % of a core over ${IDLE_MS / 1000} s`);
+const head = ['panos a level', 'open -> first pano', 'minimap ready', 'level switch', 'walk', 'idle CPU (renderer)', 'RSS sum (renderer)', 'turn with minimap'];
+const table = rows.map((r) => [
+  r.size.toLocaleString('en'),
+  s(r.open) + ratio(r.open, base.open),
+  s(r.minimap) + ratio(r.minimap, base.minimap),
+  s(r.levelSwitch) + ratio(r.levelSwitch, base.levelSwitch),
+  s(r.walk) + ratio(r.walk, base.walk),
+  `${r.idle.toFixed(1)} % (${r.idleRenderer.toFixed(1)}), ${(r.idle / floor).toFixed(2)}x floor`,
+  `${(r.rss / 1024).toFixed(2)} GiB (${(r.rssRenderer / 1024).toFixed(2)})${ratio(r.rss, base.rss)}`,
+  `${r.fps.toFixed(0)} frames/s, gap ${r.gap.toFixed(0)} ms`,
+]);
+console.log(`| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
+for (const row of table) console.log(`| ${row.join(' | ')} |`);

@@ -1,0 +1,94 @@
+// Long use of the real review page (the built page in the real shell, headless Chromium,
+// SwiftShader WebGL) on a generated package: reopen cycles ("Back to Main", then Open) and walks
+// between panos (ArrowUp and ArrowDown in turn), printing every few steps the page's heap after a
+// forced GC, the RSS of all the viewer's processes and the page's DOM nodes and listeners, with the
+// growth per cycle (or per 100 walks) fitted over the run. Figures only; nothing is asserted.
+//   xvfb-run -a npx tsx bench/review-soak.ts [--panos 300] [--cycles 20] [--walks 300] [--every 4]
+import { parseArgs } from 'node:util';
+import type { CDPSession, Page } from 'playwright-core';
+import { backToStartScreen, endShell, startReviewShell } from '../e2e/harness/package-site';
+import { removeTempFolders, tempFolder } from '../script/temp-folders';
+import { nextShown, openPackage, pageNow, residentMemory, settled, writeLinkedPackage } from './review-page-probe';
+
+const { values } = parseArgs({ options: { panos: { type: 'string' }, cycles: { type: 'string' }, walks: { type: 'string' }, every: { type: 'string' } } });
+const PANOS = Number(values.panos ?? 300);
+const CYCLES = Number(values.cycles ?? 20);
+const WALKS = Number(values.walks ?? 300);
+const EVERY = Number(values.every ?? 4);
+
+interface Sample {
+  step: number;
+  heap: number;
+  rss: number;
+  nodes: number;
+  listeners: number;
+}
+
+async function sample(cdp: CDPSession, step: number): Promise<Sample> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  return { step, heap: usedSize / 2 ** 20, rss: residentMemory().all, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+/** Least-squares slope of `key` over the steps. */
+function slope(samples: readonly Sample[], key: keyof Sample): number {
+  const n = samples.length;
+  if (n < 2) return 0;
+  const mx = samples.reduce((a, s) => a + s.step, 0) / n;
+  const my = samples.reduce((a, s) => a + s[key], 0) / n;
+  const num = samples.reduce((a, s) => a + (s.step - mx) * (s[key] - my), 0);
+  const den = samples.reduce((a, s) => a + (s.step - mx) ** 2, 0);
+  return num / den;
+}
+
+function print(title: string, unit: string, samples: readonly Sample[], per: number): void {
+  console.log(`\n${title}`);
+  console.log(`| ${unit} | heap after GC | RSS (all processes) | DOM nodes | listeners |\n|---|---|---|---|---|`);
+  for (const s of samples) console.log(`| ${s.step} | ${s.heap.toFixed(1)} MB | ${s.rss.toFixed(0)} MB | ${s.nodes} | ${s.listeners} |`);
+  const g = (key: keyof Sample, digits: number) => (slope(samples, key) * per).toFixed(digits);
+  console.log(`growth per ${per === 1 ? unit : `${per} ${unit}s`}: heap ${g('heap', 2)} MB, RSS ${g('rss', 1)} MB, DOM nodes ${g('nodes', 1)}, listeners ${g('listeners', 1)}`);
+}
+
+async function walk(page: Page, key: string): Promise<void> {
+  const before = await pageNow(page);
+  await page.keyboard.press(key);
+  await nextShown(page, before, 30_000);
+}
+
+const folder = tempFolder('review-soak-');
+const file = await writeLinkedPackage(folder, PANOS / 2);
+const { shell, restore } = await startReviewShell();
+try {
+  const page = shell.page;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Memory.enable' as never).catch(() => undefined);
+  const cycles: Sample[] = [];
+  for (let cycle = 0; cycle <= CYCLES; cycle++) {
+    const clicked = await openPackage(shell, file);
+    await nextShown(page, clicked);
+    await settled(page, 'map', 1000);
+    if (cycle % EVERY === 0 || cycle === CYCLES) {
+      cycles.push(await sample(cdp, cycle));
+      console.log(`cycle ${cycle}: heap ${cycles.at(-1)!.heap.toFixed(1)} MB`);
+    }
+    if (cycle < CYCLES) await backToStartScreen(shell);
+  }
+  print(`reopen cycles ("Back to Main", then Open), ${PANOS} panos; the first row is the first open`, 'cycle', cycles, 1);
+
+  await settled(page, 'pano', 1000);
+  const walks: Sample[] = [await sample(cdp, 0)];
+  for (let i = 1; i <= WALKS; i++) {
+    await walk(page, i % 2 ? 'ArrowUp' : 'ArrowDown');
+    if (i % Math.max(1, Math.round(WALKS / 6)) === 0 || i === WALKS) {
+      await settled(page, 'pano', 500);
+      walks.push(await sample(cdp, i));
+    }
+  }
+  print(`walks forward and back, ${PANOS} panos`, 'walk', walks, 100);
+} finally {
+  await endShell(shell);
+  restore();
+  removeTempFolders();
+}

@@ -1,0 +1,13 @@
+import { endShell, startReviewShell } from '../e2e/harness/package-site';
+import { removeTempFolders, tempFolder } from '../script/temp-folders';
+import { topFunctions } from './cpu-profile';
+import { nextShown, openPackage, writeLinkedPackage } from './review-page-probe';
+const file = await writeLinkedPackage(tempFolder('open-'), 20000);
+const { shell, restore } = await startReviewShell(undefined, '/tmp/i83/devpage/browser');
+const cdp = await shell.page.context().newCDPSession(shell.page);
+await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 500 }); await cdp.send('Profiler.start');
+const clicked = await openPackage(shell, file);
+const at = await nextShown(shell.page, clicked);
+console.log('first pano', (at - clicked).toFixed(0));
+console.log(await topFunctions(cdp, 45));
+await endShell(shell); restore(); removeTempFolders();
