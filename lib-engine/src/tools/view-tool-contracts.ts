@@ -1,6 +1,6 @@
 import type paper from 'paper';
 import type { Camera, Object3D, Vector2, Vector3 } from 'three';
-import type { ViewId, ViewMode } from '../core';
+import { ViewId, type ViewMode } from '../core';
 import type { RaycastSceneGroup } from '../commands/raycast-targets';
 import type { ZVRendererState } from '../render/zv-renderer-state';
 import type { PanoKdTree } from '../geometry/spatial/pano-kd-tree';
@@ -46,7 +46,7 @@ export interface ToolDraftView {
 
 /** What the tools read of the view model. */
 export interface ToolViewModel {
-  panoView(viewId: ViewId | null | undefined): unknown;
+  panoView(viewId: ViewId | null | undefined): ToolPanoView | undefined;
   draftView(viewId: ViewId | null | undefined): unknown;
   view?(viewId: ViewId): unknown;
   readonly documentFacility?: unknown;
@@ -72,6 +72,8 @@ export interface ToolRenderer {
 export interface ToolRenderer3D extends ToolRenderer {
   renderingCamera(): Camera | undefined;
   readonly stereoEnabled?: boolean;
+  /** The element the canvas sits in, where page-level pointers go. */
+  readonly domParent?: HTMLElement;
   /** With stereo on, moves the normalised point into the eye under it and answers that eye's camera. */
   convertToStereo(point: Point2, camera: Camera | undefined): Camera | undefined;
 }
@@ -103,6 +105,24 @@ export function isRenderer2D(x: unknown): x is ToolRenderer2D {
 
 export function isViewModel(x: unknown): x is ToolViewModel {
   return isObject(x) && typeof x.panoView === 'function' && typeof x.draftView === 'function';
+}
+
+function isOverlayScene(x: unknown): x is ToolOverlayScene {
+  return isObject(x) && typeof x.hasVisual === 'function' && typeof x.addVisual === 'function';
+}
+
+/**
+ * The plan's 2D overlay scene: the renderer's plan view's, else the view model's plan view's
+ * (the view model's contracts leave the overlay out, so it is read by what it offers).
+ */
+export function planOverlayOf(own: ToolDraftView | undefined, model: ToolViewModel | undefined): ToolOverlayScene | undefined {
+  let overlay = own?.overlayScene;
+  if (!own) {
+    const view = model?.draftView(ViewId.DRAFT);
+    const scene = isObject(view) ? view.overlayScene : undefined;
+    overlay = isOverlayScene(scene) ? scene : undefined;
+  }
+  return overlay && !overlay.threed ? overlay : undefined;
 }
 
 /** The camera of a pano view, whether it holds a camera holder or the camera itself. */

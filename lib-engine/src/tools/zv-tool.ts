@@ -20,6 +20,8 @@ export interface ToolWidget {
   setHandleState(state: WidgetHandleState): void;
   reattach(flag?: boolean): void;
   detach(): void;
+  /** A handle drag is under way. */
+  readonly active?: boolean;
 }
 
 /**
