@@ -4,6 +4,7 @@ import { ViewId, type ViewMode } from '../core';
 import type { RaycastSceneGroup } from '../commands/raycast-targets';
 import type { ZVRendererState } from '../render/zv-renderer-state';
 import type { PanoKdTree } from '../geometry/spatial/pano-kd-tree';
+import type { Typed } from '../entities/defs/document-types';
 
 type Point2 = { x: number; y: number };
 
@@ -58,6 +59,8 @@ export interface ToolViewModel {
 /** What the tools read of any renderer. */
 export interface ToolRenderer {
   readonly state: ZVRendererState;
+  /** The renderer's own view id, where it names one. */
+  readonly rendererId?: ViewId;
   readonly viewId: ViewId;
   readonly viewModel?: unknown;
   makeDirty(reason?: string): void;
@@ -89,6 +92,15 @@ export interface ToolRenderer2D extends ToolRenderer {
 }
 
 const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;
+
+/** A value handed over untyped, as an object: to be read through a contract of optional members. */
+export const objectOf = (x: unknown): object | undefined => (typeof x === 'object' && x !== null ? x : undefined);
+
+/** The kind a value names, as engine objects do; tools also meet records that only carry the name. */
+export function typenameOf(x: unknown): string | undefined {
+  const typed: Typed | undefined = objectOf(x);
+  return typeof typed?.typename === 'string' ? typed.typename : undefined;
+}
 
 /** Renderers are told apart by what they offer: only a pano-view renderer converts points to stereo. */
 export function isRenderer(x: unknown): x is ToolRenderer {
