@@ -545,7 +545,7 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
     if (this.guideRect) this.guideRect.segments.forEach((s, i) => (s.point = new Paper.Point(corners[i]!.x, corners[i]!.y)));
     if (preview) return false;
     const drawing = this.drawings[0];
-    const viewId = (renderer as { state?: { viewId?: number } } | undefined)?.state?.viewId;
+    const viewId = this.rendererBase(renderer)?.state.viewId;
     const visual = drawing ? this.visual(drawing, viewId) : undefined;
     if (!drawing || !(visual instanceof ZVVisualDrawingRaster) || !visual.root || !this.document) return false;
     const root = visual.root;
