@@ -182,10 +182,9 @@ export class VisualGuidePointer extends Group {
 }
 
 /** Takes a 2D item out of the overlay scene it was added to (so the scene forgets it too), or out of its parent. */
-export function takeOutOfOverlay(overlay: unknown, item: paper.Item | undefined): void {
+export function takeOutOfOverlay(overlay: ToolOverlayScene | undefined, item: paper.Item | undefined): void {
   if (!item) return;
-  const scene = overlay as { deleteVisual?: unknown } | undefined;
-  if (typeof scene?.deleteVisual === 'function' && (scene.deleteVisual as (i: unknown) => boolean).call(scene, item)) return;
+  if (overlay?.deleteVisual?.(item)) return;
   item.remove();
 }
 

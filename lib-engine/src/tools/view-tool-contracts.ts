@@ -20,6 +20,8 @@ export interface ToolOverlayScene {
   readonly threed: boolean;
   hasVisual(item: unknown): boolean;
   addVisual(item: unknown): void;
+  /** Takes an item out; false when the scene did not hold it. A scene without it leaves the item to remove itself. */
+  deleteVisual?(item: unknown): boolean;
 }
 
 /** What the tools read of a pano view. */
