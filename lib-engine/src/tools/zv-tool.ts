@@ -22,6 +22,7 @@ export interface ToolWidget {
   detach(): void;
   /** A handle drag is under way. */
   readonly active?: boolean;
+  updatePaperFixedScale?(zoom: number): unknown;
 }
 
 /**

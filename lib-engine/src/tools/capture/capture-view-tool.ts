@@ -128,8 +128,8 @@ export abstract class ZVCaptureViewTool extends ZVViewTool {
   protected passPaperFixedScale(renderer: unknown, scale: number, picker: { updatePaperFixedScale(r: unknown, s: number): void } | undefined, items: readonly ({ updatePaperFixedScale(s: number): void } | undefined)[]): void {
     if (!this.isSupportingRenderer(renderer)) return;
     picker?.updatePaperFixedScale(renderer, scale);
-    const widget = this.widget as { updatePaperFixedScale?(s: number): void } | undefined;
-    if (widget?.updatePaperFixedScale) widget.updatePaperFixedScale(scale);
+    // only a plan widget keeps a paper scale; a 3D gizmo has none
+    this.widget?.updatePaperFixedScale?.(scale);
     for (const item of items) item?.updatePaperFixedScale(scale);
   }
 
