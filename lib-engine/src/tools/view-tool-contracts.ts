@@ -1,10 +1,9 @@
 import type paper from 'paper';
 import type { Camera, Object3D, Vector2, Vector3 } from 'three';
-import { ViewId, type ViewMode } from '../core';
+import type { ViewId, ViewMode } from '../core';
 import type { RaycastSceneGroup } from '../commands/raycast-targets';
 import type { ZVRendererState } from '../render/zv-renderer-state';
 import type { PanoKdTree } from '../geometry/spatial/pano-kd-tree';
-import type { Typed } from '../entities/defs/document-types';
 
 type Point2 = { x: number; y: number };
 
@@ -95,15 +94,6 @@ export interface ToolRenderer2D extends ToolRenderer {
 
 const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;
 
-/** A value handed over untyped, as an object: to be read through a contract of optional members. */
-export const objectOf = (x: unknown): object | undefined => (typeof x === 'object' && x !== null ? x : undefined);
-
-/** The kind a value names, as engine objects do; tools also meet records that only carry the name. */
-export function typenameOf(x: unknown): string | undefined {
-  const typed: Typed | undefined = objectOf(x);
-  return typeof typed?.typename === 'string' ? typed.typename : undefined;
-}
-
 /** Renderers are told apart by what they offer: only a pano-view renderer converts points to stereo. */
 export function isRenderer(x: unknown): x is ToolRenderer {
   return isObject(x) && isObject(x.state) && typeof x.makeDirty === 'function' && typeof x.normalizePoint === 'function';
@@ -119,24 +109,6 @@ export function isRenderer2D(x: unknown): x is ToolRenderer2D {
 
 export function isViewModel(x: unknown): x is ToolViewModel {
   return isObject(x) && typeof x.panoView === 'function' && typeof x.draftView === 'function';
-}
-
-function isOverlayScene(x: unknown): x is ToolOverlayScene {
-  return isObject(x) && typeof x.hasVisual === 'function' && typeof x.addVisual === 'function';
-}
-
-/**
- * The plan's 2D overlay scene: the renderer's plan view's, else the view model's plan view's
- * (the view model's contracts leave the overlay out, so it is read by what it offers).
- */
-export function planOverlayOf(own: ToolDraftView | undefined, model: ToolViewModel | undefined): ToolOverlayScene | undefined {
-  let overlay = own?.overlayScene;
-  if (!own) {
-    const view = model?.draftView(ViewId.DRAFT);
-    const scene = isObject(view) ? view.overlayScene : undefined;
-    overlay = isOverlayScene(scene) ? scene : undefined;
-  }
-  return overlay && !overlay.threed ? overlay : undefined;
 }
 
 /** The camera of a pano view, whether it holds a camera holder or the camera itself. */

@@ -1,6 +1,6 @@
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { EngineEventType } from '../../core';
-import { typenameOf } from '../view-tool-contracts';
+import { typenameOf } from '../untyped-values';
 import { ZVDocumentEditCaptures } from '../../documents/editors/zv-document-edit-captures';
 import { BaseData, Parameters } from '../../documents/undo/base-data';
 import { ZVUndoItem } from '../../documents/undo/zv-undo-item';

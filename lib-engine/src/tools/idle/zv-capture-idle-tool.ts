@@ -11,7 +11,7 @@ import { ZVNavigableTool } from '../navigation/navigable-tool';
 import { storeWidgetPivot, type CaptureSelectionFilter, type CaptureSelector } from './capture-selector';
 import type { ZVObject } from '../../core';
 import { ZVVisual } from '../../visuals/zv-visual';
-import { objectOf, typenameOf } from '../view-tool-contracts';
+import { objectOf, typenameOf } from '../untyped-values';
 import type { SelectorWidget } from '../zv-selector-tool';
 
 const CLUSTER = 'capture.cluster';

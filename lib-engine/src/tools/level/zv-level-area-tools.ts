@@ -15,7 +15,7 @@ import {
   LevelTransformAreaToolParams,
 } from '../params/level-params';
 import { ZVViewTool } from '../zv-view-tool';
-import { objectOf } from '../view-tool-contracts';
+import { objectOf } from '../untyped-values';
 import { OpenFacilityStep, undoDocumentOf } from './level-undo';
 import type { DragResult } from '../widgets/zv-transform-controller';
 import { directOf, directUndoName, type DirectRequest } from './level-widget';

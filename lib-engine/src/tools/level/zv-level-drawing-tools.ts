@@ -23,8 +23,8 @@ import {
   LevelTransformDrawingToolParams,
   TransformDrawingToolParams,
 } from '../params/level-params';
-import { newPaperGroup, takeOutOfOverlay } from '../tool-pointers';
-import { planOverlayOf, type ToolOverlayScene } from '../view-tool-contracts';
+import { newPaperGroup, planOverlayOf, takeOutOfOverlay } from '../tool-pointers';
+import type { ToolOverlayScene } from '../view-tool-contracts';
 import type { DragResult } from '../widgets/zv-transform-controller';
 import { directOf, directUndoName, TransformMode, type DirectRequest } from './level-widget';
 import { ZVLevelWidgetTransformTool } from './zv-level-widget-transform-tool';

@@ -11,7 +11,7 @@ import { hitItemData, type PaperHit } from '../guide-snap';
 import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle, TranslateHandle } from '../widgets/transform-handles';
 import { ZVPreviewObjectsTool } from '../zv-preview-objects-tool';
 import { ZVViewTool } from '../zv-view-tool';
-import { objectOf } from '../view-tool-contracts';
+import { objectOf } from '../untyped-values';
 
 /** What lies under a plan point among the level's drawings, areas and the widget's handles. */
 export interface LevelHitResult {

@@ -1,6 +1,6 @@
 import { withSelectorForwarding } from '../selector-forwarding';
 import { CommandId } from '../../commands/command-id';
-import { objectOf } from '../view-tool-contracts';
+import { objectOf } from '../untyped-values';
 import type { IdleCommandTool } from '../../commands/command-tool';
 import { EngineEventType, EngineUtilVocabulary, ViewId, type ZVObject } from '../../core';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';

@@ -18,7 +18,7 @@ import type { ZVVisual } from '../../visuals/zv-visual';
 import { ZVViewModel } from '../../views/zv-view-model';
 import type { ZVMarkupViewLike } from '../../views/view-contracts';
 import { ZVTool } from '../zv-tool';
-import { objectOf } from '../view-tool-contracts';
+import { objectOf } from '../untyped-values';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 
 

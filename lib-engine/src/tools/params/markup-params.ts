@@ -1,7 +1,7 @@
 import { AnnotationTypeName } from '../../entities/defs';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ToolParamsRecord, type Callback } from './tool-params-record';
-import { typenameOf } from '../view-tool-contracts';
+import { typenameOf } from '../untyped-values';
 
 const MARKUP_PATHS: readonly string[] = [AnnotationTypeName.MARKUP_LINE, AnnotationTypeName.MARKUP_PENCIL, AnnotationTypeName.MARKUP_POLYGON];
 
