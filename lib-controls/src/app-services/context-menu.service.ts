@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import type { Item } from '../item/item';
 import type { BaseMenuComponent } from '../menus/base-menu.component';
 // not the UI service: the page frame's menu must not pull in every dialog and item control
-import { contextMenuEventOf } from './context-menu-event';
+import { contextMenuPointOf } from './context-menu-event';
 
 /** The application events of the global context menu (the same strings as the application's event types). */
 export enum ContextMenuEventType {
@@ -54,7 +54,7 @@ export class ContextMenuService {
   }
 
   showPopupFromEvent(event: unknown, items: Item[] | undefined): void {
-    const point = pointOf(contextMenuEventOf(event));
+    const point = contextMenuPointOf(event);
     if (!point || !items || items.length === 0) {
       this.hide();
       return;
@@ -66,12 +66,4 @@ export class ContextMenuService {
     this.menu_ = undefined;
     this.event$.next({ type: ContextMenuEventType.APP_HIDE_CONTEXT_MENU });
   }
-}
-
-function pointOf(event: unknown): { x: number; y: number } | undefined {
-  if (!event) return undefined;
-  const g = globalThis as { MouseEvent?: typeof MouseEvent };
-  if (g.MouseEvent && event instanceof g.MouseEvent) return { x: event.x, y: event.y };
-  const center = (event as { center?: { x: number; y: number } }).center;
-  return center ? { x: center.x, y: center.y } : undefined;
 }

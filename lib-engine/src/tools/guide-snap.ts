@@ -26,11 +26,14 @@ export interface PaperHit {
   readonly item?: PaperHitItem | null;
 }
 
+/** The 2D library keeps free-form data on its items. */
+const isRecord = (data: unknown): data is Record<string, unknown> => typeof data === 'object' && data !== null;
+
 /** Data that is a thing of its own (a widget handle, a guide), not a plain record of fields. */
 const isOwnThing = (data: unknown): boolean => typeof data === 'object' && data !== null && Object.getPrototypeOf(data) !== Object.prototype;
 
 /** The visual or visual item that drew an item, else a thing the item keeps as its data (widget handles keep themselves there). */
-const markOf = (item: PaperHitItem): unknown => ownerOf(item as { data?: Record<string, unknown> }) ?? (isOwnThing(item.data) ? item.data : undefined);
+const markOf = ({ data }: PaperHitItem): unknown => (isRecord(data) ? ownerOf({ data }) : undefined) ?? (isOwnThing(data) ? data : undefined);
 
 /**
  * What a hit item stands for: what it is marked with (see `markOf`), else what the

@@ -1,4 +1,4 @@
-import type { Ray, Vector3 } from 'three';
+import { Vector3, type Ray } from 'three';
 import type { ObjectIntersection, RayIntersections } from '../picking/picking';
 import { HitVisualKinds, type HitVisualKind } from './hit-visual-kinds';
 
@@ -50,8 +50,9 @@ export function hitResult3d(hits: RayIntersections | null | undefined): HitResul
   return result;
 }
 
-const discPano = (hit: ObjectIntersection): Vector3 | undefined =>
-  (hit.visual as unknown as { panoWorldPosition?: Vector3 } | undefined)?.panoWorldPosition;
+/** A projection disc's pano position; the disc visuals stand above the hit records, so they are read by what they offer. */
+const discPano = ({ visual }: ObjectIntersection): Vector3 | undefined =>
+  visual && 'panoWorldPosition' in visual && visual.panoWorldPosition instanceof Vector3 ? visual.panoWorldPosition : undefined;
 
 /**
  * The preferred hits: a pano wins over everything regardless of distance; else

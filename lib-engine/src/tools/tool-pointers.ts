@@ -13,11 +13,12 @@ import {
   RingGeometry,
   Vector3,
 } from 'three';
-import { EngineConfig, RenderingOrder, ViewMode, type Intersection } from '../core';
+import { EngineConfig, RenderingOrder, ViewId, ViewMode, type Intersection } from '../core';
 import { EngineUtilScene } from '../geometry';
 import { ZVOverlayScene } from '../visuals/zv-overlay-scene';
 import { ZVVisualItem } from '../visuals/visual-item';
-import type { ToolOverlayScene } from './view-tool-contracts';
+import type { ToolDraftView, ToolOverlayScene, ToolViewModel } from './view-tool-contracts';
+import { objectOf } from './untyped-values';
 
 const RING_OUTER = EngineConfig.Pano.outerRadius;
 const RING_INNER = 0.8 * RING_OUTER;
@@ -181,11 +182,28 @@ export class VisualGuidePointer extends Group {
   }
 }
 
+function isOverlayScene(x: unknown): x is ToolOverlayScene {
+  const scene: Partial<ToolOverlayScene> | undefined = objectOf(x);
+  return typeof scene?.hasVisual === 'function' && typeof scene.addVisual === 'function';
+}
+
+/**
+ * The plan's 2D overlay scene: the renderer's plan view's, else the view model's plan view's
+ * (the view model's contracts leave the overlay out, so it is read by what it offers).
+ */
+export function planOverlayOf(own: ToolDraftView | undefined, model: ToolViewModel | undefined): ToolOverlayScene | undefined {
+  let overlay = own?.overlayScene;
+  if (!own) {
+    const view: { readonly overlayScene?: unknown } | undefined = objectOf(model?.draftView(ViewId.DRAFT));
+    overlay = isOverlayScene(view?.overlayScene) ? view.overlayScene : undefined;
+  }
+  return overlay && !overlay.threed ? overlay : undefined;
+}
+
 /** Takes a 2D item out of the overlay scene it was added to (so the scene forgets it too), or out of its parent. */
-export function takeOutOfOverlay(overlay: unknown, item: paper.Item | undefined): void {
+export function takeOutOfOverlay(overlay: ToolOverlayScene | undefined, item: paper.Item | undefined): void {
   if (!item) return;
-  const scene = overlay as { deleteVisual?: unknown } | undefined;
-  if (typeof scene?.deleteVisual === 'function' && (scene.deleteVisual as (i: unknown) => boolean).call(scene, item)) return;
+  if (overlay?.deleteVisual?.(item)) return;
   item.remove();
 }
 

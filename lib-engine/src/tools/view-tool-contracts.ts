@@ -21,6 +21,8 @@ export interface ToolOverlayScene {
   readonly threed: boolean;
   hasVisual(item: unknown): boolean;
   addVisual(item: unknown): void;
+  /** Takes an item out; false when the scene did not hold it. A scene without it leaves the item to remove itself. */
+  deleteVisual?(item: unknown): boolean;
 }
 
 /** What the tools read of a pano view. */
@@ -48,7 +50,7 @@ export interface ToolDraftView {
 
 /** What the tools read of the view model. */
 export interface ToolViewModel {
-  panoView(viewId: ViewId | null | undefined): unknown;
+  panoView(viewId: ViewId | null | undefined): ToolPanoView | undefined;
   draftView(viewId: ViewId | null | undefined): unknown;
   view?(viewId: ViewId): unknown;
   readonly documentFacility?: unknown;
@@ -60,6 +62,8 @@ export interface ToolViewModel {
 /** What the tools read of any renderer. */
 export interface ToolRenderer {
   readonly state: ZVRendererState;
+  /** The renderer's own view id, where it names one. */
+  readonly rendererId?: ViewId;
   readonly viewId: ViewId;
   readonly viewModel?: unknown;
   makeDirty(reason?: string): void;
@@ -76,6 +80,8 @@ export interface ToolRenderer {
 export interface ToolRenderer3D extends ToolRenderer {
   renderingCamera(): Camera | undefined;
   readonly stereoEnabled?: boolean;
+  /** The element the canvas sits in, where page-level pointers go. */
+  readonly domParent?: HTMLElement;
   /** With stereo on, moves the normalised point into the eye under it and answers that eye's camera. */
   convertToStereo(point: Point2, camera: Camera | undefined): Camera | undefined;
 }

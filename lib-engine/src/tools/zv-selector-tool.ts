@@ -148,7 +148,7 @@ export class ZVSelectorTool extends ZVTool {
     return this.selectionSet.first;
   }
   get selectedGroupLocked(): boolean {
-    return this.selections().some((o) => !!(o as { locked?: boolean }).locked);
+    return this.selections().some((o) => o instanceof ZVObject && o.locked);
   }
 
   // --- views

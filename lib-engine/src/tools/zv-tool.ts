@@ -20,6 +20,9 @@ export interface ToolWidget {
   setHandleState(state: WidgetHandleState): void;
   reattach(flag?: boolean): void;
   detach(): void;
+  /** A handle drag is under way. */
+  readonly active?: boolean;
+  updatePaperFixedScale?(zoom: number): unknown;
 }
 
 /**

@@ -19,7 +19,7 @@ const SIDES = [pos('Left', 'left'), pos('Right', 'right')];
 function kind(type: FormFieldType, pattern: string, positions?: readonly LabelPosition[], defaultPosition?: string) {
   const available = offers(pattern);
   const Kind = class extends ZVFormField {
-    static readonly TYPE = type;
+    static override readonly TYPE = type;
     constructor(form?: ZVForm, key?: string | null, dbid?: number | null, guid?: string | null, name?: string | null) {
       super(form, key, dbid, guid, name);
       this.availableOptions = { ...available };
@@ -74,7 +74,7 @@ export class ZVFormMember extends kind(FormFieldTypes.Member, '--xxxxx----') {
       const list: SelectOption[] = users
         .filter((u) => !!u.attributes)
         .map((u) => {
-          const email = String((u.attributes as { email?: unknown }).email ?? '');
+          const email = String(u.attributes.email ?? '');
           return { label: email, value: email, checked: false };
         });
       this.setSelectOptions(list, true);

@@ -125,6 +125,7 @@ function parsedOrRecord<T>(value: unknown, what: string): T | undefined {
 
 /** A field of a form design; each kind offers its own options. */
 export class ZVFormField extends ZVFormObject {
+  static readonly TYPE: FormFieldType = NO_TYPE;
   static readonly MAX_VALUE_LENGTH = 65535;
   readonly sortOptions: boolean;
   availableOptions: AvailableOptions = { ...NO_OPTIONS };
@@ -159,7 +160,7 @@ export class ZVFormField extends ZVFormObject {
 
   /** The kind's names: each kind class carries them as its static TYPE (also read while constructing). */
   get type(): FormFieldType {
-    return (this.constructor as { TYPE?: FormFieldType }).TYPE ?? NO_TYPE;
+    return (this.constructor as typeof ZVFormField).TYPE;
   }
 
   override get typename(): string {
@@ -214,8 +215,8 @@ export class ZVFormField extends ZVFormObject {
 
   get valueLength(): number {
     const v = this.value;
-    if (v === undefined || v === null) return 0;
-    const length = (v as { length?: unknown }).length;
+    if (typeof v === 'string') return v.length;
+    const length = typeof v === 'object' && v !== null && 'length' in v ? v.length : undefined;
     return typeof length === 'number' ? length : 0;
   }
 

@@ -32,6 +32,7 @@ interface MarkupReviewDocument {
 /** Whatever owns the drawing: the markup annotation. */
 export interface MarkupOwner {
   readonly key?: string;
+  readonly locked?: boolean;
 }
 
 export interface ZVMarkupJSON {

@@ -28,6 +28,8 @@ export interface MarkupKindJSON extends MarkupEntityJSON {
 /** What a shape needs of the drawing that holds it. */
 export interface MarkupDrawingLike {
   readonly key: string;
+  /** The annotation the drawing belongs to: a locked one keeps its shapes. */
+  readonly owner?: { readonly locked?: boolean };
   makeDirty(): void;
   removeEntity(shape: ZVMarkupEntity, notify?: boolean): boolean;
 }

@@ -134,7 +134,8 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
 
   override onPinch(event: unknown, renderer: unknown): boolean {
     const r = this.r_(renderer);
-    const scale = (event as { scale?: number } | undefined)?.scale;
+    // a pinch reaches the tools as the gesture library's untyped input
+    const scale = typeof event === 'object' && event !== null && 'scale' in event ? event.scale : undefined;
     if (!r || typeof scale !== 'number') return false;
     const s = scale / r.state.lastPinchScale;
     if (!(s > 0)) return false;

@@ -5,9 +5,16 @@ import type { PaperHit } from '../guide-snap';
 import { ZVViewTool } from '../zv-view-tool';
 import { ZVViewModel } from '../../views/zv-view-model';
 import type { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
+import { ZVVisual } from '../../visuals/zv-visual';
 import { classifyHits2d, firstOf, type HitResult2d } from './hit-result-2d';
 
 const SKETCH_POINT = 'sketch.point';
+
+/** A tool that may veto a walk to a pano while a pick is pending; not every such tool is a capture view tool. */
+interface PanoWalkGate {
+  canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean;
+}
+const isPanoWalkGate = (tool: unknown): tool is PanoWalkGate => typeof tool === 'object' && tool !== null && 'canMovePanoTo' in tool && typeof tool.canMovePanoTo === 'function';
 
 /** A sketch as the capture tools read it. */
 export interface SketchWithLevels {
@@ -99,7 +106,7 @@ export abstract class ZVCaptureViewTool extends ZVViewTool {
 
   /** The sketch point a visual draws, if it draws one. */
   sourcePointOfVisual(visual: unknown): ZVObject | undefined {
-    const source = (visual as { source?: unknown } | undefined)?.source;
+    const source = visual instanceof ZVVisual ? visual.source : undefined;
     return source instanceof ZVObject && source.groupType === SKETCH_POINT ? source : undefined;
   }
   /** The sketch of a view model, when it has one with levels. */
@@ -121,8 +128,8 @@ export abstract class ZVCaptureViewTool extends ZVViewTool {
   protected passPaperFixedScale(renderer: unknown, scale: number, picker: { updatePaperFixedScale(r: unknown, s: number): void } | undefined, items: readonly ({ updatePaperFixedScale(s: number): void } | undefined)[]): void {
     if (!this.isSupportingRenderer(renderer)) return;
     picker?.updatePaperFixedScale(renderer, scale);
-    const widget = this.widget as { updatePaperFixedScale?(s: number): void } | undefined;
-    if (widget?.updatePaperFixedScale) widget.updatePaperFixedScale(scale);
+    // only a plan widget keeps a paper scale; a 3D gizmo has none
+    this.widget?.updatePaperFixedScale?.(scale);
     for (const item of items) item?.updatePaperFixedScale(scale);
   }
 
@@ -131,8 +138,8 @@ export abstract class ZVCaptureViewTool extends ZVViewTool {
    * veto it (and reports the refusal itself).
    */
   activeToolAllowsMoveTo(pano: unknown, view: unknown): boolean {
-    const active = this.commandManager.activeTool as { canMovePanoTo?(pano: unknown, view: unknown, emit?: boolean): boolean } | undefined;
-    return typeof active?.canMovePanoTo === 'function' ? active.canMovePanoTo(pano, view, true) !== false : true;
+    const active = this.commandManager.activeTool;
+    return isPanoWalkGate(active) ? active.canMovePanoTo(pano, view, true) !== false : true;
   }
 
   emitPickMovedToDifferentCluster(panoId: number | undefined, clusterKey: string | undefined, viewId: ViewId | undefined): void {

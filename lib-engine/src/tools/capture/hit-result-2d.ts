@@ -54,9 +54,10 @@ export function hitData2d(hit: PaperHit, record: HitResult2d): unknown {
 
 /** The clipping box a drawn item stands for: the box itself, or the one its outline carries. */
 export function clippingBoxOf(hit: PaperHit): ZVClippingBox | undefined {
-  const data = hit.item?.data as { clippingBox?: unknown } | undefined;
+  const data = hit.item?.data;
   if (data instanceof ZVClippingBox) return data;
-  return data?.clippingBox instanceof ZVClippingBox ? data.clippingBox : undefined;
+  const box = typeof data === 'object' && data !== null && 'clippingBox' in data ? data.clippingBox : undefined;
+  return box instanceof ZVClippingBox ? box : undefined;
 }
 
 /** Sorts the plan hits, topmost first: visuals keep the first of each kind, handles and the clipping box the last. */

@@ -134,7 +134,7 @@ describe('photo brush tool', () => {
     const parent = { appendChild: (e: typeof element) => (e.parentElement = parent) };
     Object.assign(tool, { pointer: new ZVCapturePhotoBrushTool.Pointer(() => element) });
     let mode = 0;
-    const r = { state: { canvasHeight: 300 }, pointFrom: () => ({ x: 40, y: 280 }), domElement: { parentElement: parent } };
+    const r = { state: { canvasHeight: 300 }, pointFrom: () => ({ x: 40, y: 280 }), domParent: parent };
     vi.spyOn(tool, 'renderer').mockReturnValue(r as never);
     vi.spyOn(tool, 'panoView').mockImplementation(() => ({ viewMode: mode }) as never);
     tool.setBrushSize(20);

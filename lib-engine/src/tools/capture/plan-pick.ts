@@ -28,12 +28,11 @@ const isSketchWall = (o: unknown): o is SketchWallSource => typeof (o as Partial
 function sketchWallOf(record: HitResult2d | undefined): SketchWallSource | undefined {
   const wall = record?.wall?.source;
   if (isSketchWall(wall)) return wall;
-  const holder = (record?.opening?.source as { wall?: unknown } | undefined)?.wall;
+  const opening = record?.opening?.source;
+  const holder = opening && 'wall' in opening ? opening.wall : undefined;
   return isSketchWall(holder) ? holder : undefined;
 }
 
-const sourceOf = (v: unknown): unknown => (v as { source?: unknown } | undefined)?.source;
-const positionOf = (o: unknown): unknown => (o as { worldPosition?: unknown } | undefined)?.worldPosition;
 
 /**
  * A pick in the plan at the project point `ui` (y drawn downward) with the plan hit under
@@ -53,13 +52,13 @@ export function planPick(pickMode: PickMode, ui: Point2, record: HitResult2d | u
       return wall && on ? pickResultAt(wall, new Vector3(on.x, on.y, 0), 0, up, preview, undefined) : undefined;
     }
     case PickMode.ON_PANO_CENTER: {
-      const pano = sourceOf(record?.pano);
+      const pano = record?.pano?.source;
       return pano instanceof ZVPano ? pickResultAt(pano, pano.worldPosition, 0, up, preview, undefined) : undefined;
     }
     case PickMode.ON_REFERENCE_POINT:
     case PickMode.ON_REFERENCE: {
-      const reference = sourceOf(record?.reference);
-      const position = positionOf(reference);
+      const reference = record?.reference?.source;
+      const position = reference && 'worldPosition' in reference ? reference.worldPosition : undefined;
       return position instanceof Vector3 ? pickResultAt(reference, position, 0, up, preview, undefined) : undefined;
     }
     default:

@@ -2,7 +2,7 @@ import type paper from 'paper';
 import { Paper } from '../../draw2d/paper-lib';
 import { Vector2, Vector3, type Camera } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineConfig, EngineEventType, EventTests, ViewId, type RendererInput } from '../../core';
+import { EngineConfig, EngineEventType, EventTests, ViewId, ZVObject, type RendererInput } from '../../core';
 import { CursorType } from '../../core/view-modes';
 import { ZVCaptureTransformUndoItem } from '../../documents/undo/zv-capture-transform-undo-item';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
@@ -300,7 +300,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     const first = this.commandManager.selections[0];
     const doc = first instanceof ZVPano ? (first.documentFacility as ZVDocumentFacility | undefined) : undefined;
     if (!doc) return;
-    const keys = this.commandManager.selections.map((s) => (s as { key?: string }).key).filter((k): k is string => typeof k === 'string');
+    const keys = this.commandManager.selections.map((s) => (s instanceof ZVObject ? s.key : undefined)).filter((k): k is string => typeof k === 'string');
     this.item_ = new ZVCaptureTransformUndoItem(name, keys);
     this.item_.captureUnprocessed(doc);
   }
@@ -374,7 +374,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     return this.hovered_?.source;
   }
   get hoveredSourceKey(): string | undefined {
-    return (this.hovered_?.source as { key?: string } | undefined)?.key;
+    return this.hovered_?.source?.key;
   }
   setHovered(visual: ZVVisual): boolean {
     if (visual === this.hovered_) return false;
@@ -390,7 +390,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     this.hovered_ = undefined;
     was.focusOut();
     this.emitEvent({ type: EngineEventType.ENGINE_CMD_HOVER_CHANGED, removed: [was.source] });
-    if (!(this.widget as { active?: boolean } | undefined)?.active) this.restoreCursor();
+    if (!this.widget?.active) this.restoreCursor();
   }
 
   override onPanStart(event: unknown, renderer: unknown): boolean {

@@ -15,7 +15,7 @@ import type { ToolOverlayScene } from '../view-tool-contracts';
 import type { WidgetHandleState } from '../widget-handle-state';
 import { HandleState } from '../widgets/handle-state';
 import { ZVCapturePickTool } from './capture-pick-tool';
-import { takeOutOfOverlay } from '../tool-pointers';
+import { planOverlayOf, takeOutOfOverlay } from '../tool-pointers';
 import { ZVCaptureViewTool } from './capture-view-tool';
 import { axisLockedPoint } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
@@ -156,7 +156,7 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
     const pick = this.picker_.pick(renderer, false, preview);
     const p = pick?.intersection?.point;
     if (!p) return true;
-    const primary = (this.viewModel(renderer)?.panoView(ViewId.PRIMARY) as { pano?: unknown } | undefined)?.pano;
+    const primary = this.viewModel(renderer)?.panoView(ViewId.PRIMARY)?.pano;
     this.translateTo(new Vector2(p.x, p.y), EventTests.hasShiftModifier(event as RendererInput), preview, primary, renderer);
     return true;
   }
@@ -168,9 +168,7 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
 
   /** The plan's overlay scene: the renderer's plan view, else the view model's. */
   private planOverlay_(renderer: unknown): PlanOverlay | undefined {
-    const view = (this.draftView(renderer) ?? this.viewModel(renderer)?.draftView(ViewId.DRAFT)) as { overlayScene?: PlanOverlay } | undefined;
-    const overlay = view?.overlayScene;
-    return overlay && !overlay.threed ? overlay : undefined;
+    return planOverlayOf(this.draftView(renderer), this.viewModel(renderer));
   }
 
   /** The dimension of the last preview, made on first use in the plan's overlay scene; hidden while it has no length. */

@@ -276,7 +276,7 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickS
     }
     if (!this.renderer2d(renderer) || !this.draftView(renderer) || !this.picker_) return;
     const p = this.picker_.pick(renderer, false, preview)?.intersection?.point;
-    if (p) this.pickOnPlan(new Vector2(p.x, p.y), preview, this.draftView(renderer) as { overlayScene?: PlanOverlay } | undefined);
+    if (p) this.pickOnPlan(new Vector2(p.x, p.y), preview, this.draftView(renderer));
   }
 
   override updatePaperFixedScale(renderer: unknown, scale: number): void {

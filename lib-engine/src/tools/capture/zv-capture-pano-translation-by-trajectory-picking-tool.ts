@@ -98,7 +98,7 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
   /** The pano whose visual the plan hit test finds under the cursor. */
   private panoUnderCursor_(event: unknown, renderer: unknown): ZVPano | undefined {
     const hit = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
-    const source = (hit?.pano as { source?: unknown } | undefined)?.source;
+    const source = hit?.pano?.source;
     return source instanceof ZVPano ? source : undefined;
   }
 

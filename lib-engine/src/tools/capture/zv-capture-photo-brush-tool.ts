@@ -246,7 +246,7 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
       this.pointer.hide();
       return;
     }
-    const parent = (r as { domElement?: { parentElement?: PointerParent } }).domElement?.parentElement;
+    const parent = r.domParent;
     this.pointer.show(parent, p.x, Math.max(0, r.state.canvasHeight - p.y), 2 * this.brushSize);
   }
 

@@ -11,6 +11,7 @@ import { VectorUtil } from '../../geometry/vector-util';
 import { CaptureTransformToolParams } from '../params/capture-params';
 import type { DragResult, SelectionTransformation } from '../widgets/zv-transform-controller';
 import { TransformMode, type Point2 } from '../widgets/transform-widget-types';
+import { widgetTargetOfSelection } from '../idle/capture-selector';
 import { isRenderer2D } from '../view-tool-contracts';
 import { ZVCaptureViewTool } from './capture-view-tool';
 
@@ -50,7 +51,7 @@ export type CaptureTransformTarget = ZVCluster | ZVPano | ZVPointCloud;
 
 /** The entity a widget selection frames: its visual's source. */
 const sourceOfSelection = (s: { target: unknown }): unknown => {
-  const t = s.target as { source?: unknown; sourceCluster?: unknown; sourcePano?: unknown } | undefined;
+  const t = widgetTargetOfSelection(s);
   return t?.sourceCluster ?? t?.sourcePano ?? t?.source;
 };
 

@@ -1,5 +1,6 @@
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { EngineEventType } from '../../core';
+import { typenameOf } from '../untyped-values';
 import { ZVDocumentEditCaptures } from '../../documents/editors/zv-document-edit-captures';
 import { BaseData, Parameters } from '../../documents/undo/base-data';
 import { ZVUndoItem } from '../../documents/undo/zv-undo-item';
@@ -156,7 +157,7 @@ export class CaptureDataSet {
     if (e instanceof ZVCapture) this.captures.push(new CaptureData(e));
     else if (e instanceof ZVCluster) this.clusters.push(new ClusterData(e));
     else if (e instanceof ZVPano) this.panos.push(new PanoData(e));
-    else console.warn('unhandled case...', (e as { typename?: string } | undefined)?.typename);
+    else console.warn('unhandled case...', typenameOf(e));
   }
   get records(): CaptureUndoRecord[] {
     return [...this.captures, ...this.clusters, ...this.panos];

@@ -8,6 +8,7 @@ import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import { VectorUtil } from '../../geometry/vector-util';
 import { isRenderer2D } from '../view-tool-contracts';
+import { objectOf, typenameOf } from '../untyped-values';
 import type { WidgetHandleState } from '../widget-handle-state';
 import { HandleState } from '../widgets/handle-state';
 import { ZVSelectionSet } from '../zv-selection-set';
@@ -35,6 +36,34 @@ interface DragCluster {
   readonly panos: readonly ZVPano[];
   readonly userScale: Vector3;
   localToWorld(p: Vector3): Vector3;
+}
+
+/**
+ * A transform widget selection's target: a cluster or pano visual. The widget hands its
+ * selections over untyped, so the capture tools read them through this.
+ */
+export interface CaptureWidgetTarget {
+  readonly source?: unknown;
+  readonly sourceCluster?: DragCluster;
+  readonly sourcePano?: unknown;
+  calcLocalBounds?(): Box3;
+  calcBounds?(): Box3;
+}
+
+/** A widget selection: what it frames. */
+interface WidgetSelection {
+  readonly target?: unknown;
+}
+
+/** What the rectangle selection reads of a plan renderer's view model. */
+interface CapturesViewModel {
+  readonly documentEditCaptures?: { readonly activeCapture?: { readonly panos?: readonly ZVObject[]; readonly clusters?: readonly ZVObject[] } };
+}
+
+/** The target a widget selection frames. */
+export function widgetTargetOfSelection(selection: unknown): CaptureWidgetTarget | undefined {
+  const s: WidgetSelection | undefined = objectOf(selection);
+  return objectOf(s?.target);
 }
 
 /** The record the transform controller drags. */
@@ -65,9 +94,10 @@ export function clusterPivot(cluster: DragCluster): Vector2 {
 
 /** Keeps the pivot a drag uses on the entity; called once a transform drag really starts. */
 export function storeWidgetPivot(target: unknown): void {
-  const cluster = (target as { sourceCluster?: DragCluster } | undefined)?.sourceCluster;
+  const framed: CaptureWidgetTarget | undefined = objectOf(target);
+  const cluster = framed?.sourceCluster;
   if (cluster && !cluster.pivot) cluster.pivot = clusterPivot(cluster);
-  const pano = (target as { sourcePano?: unknown } | undefined)?.sourcePano;
+  const pano = framed?.sourcePano;
   if (pano instanceof ZVPano && !pano.pivot) pano.pivot = new Vector2();
 }
 
@@ -105,7 +135,7 @@ export class CaptureSelectionFilter extends ZVSelectionSet.Filter {
     return this.testWithCaptureMode(entity);
   }
   testWithCaptureMode(entity: unknown): boolean {
-    const type = (entity as { typename?: string }).typename;
+    const type = typenameOf(entity);
     if (type === CLUSTER_GROUP && !this.clusterEnabled) return false;
     if (type === PANO_GROUP && !this.panoEnabled) return false;
     return true;
@@ -155,8 +185,8 @@ export class CaptureSelector extends ZVSelectorTool {
 
   /** Reads the drag state only: the pivot is computed, not stored, so a query never edits the document. */
   override getWidgetDragState(selection: unknown): WidgetDragState | undefined {
-    const target = (selection as { target?: unknown } | undefined)?.target;
-    const cluster = (target as { sourceCluster?: DragCluster } | undefined)?.sourceCluster;
+    const target = widgetTargetOfSelection(selection);
+    const cluster = target?.sourceCluster;
     if (cluster) {
       const m = cluster.matrixWorld;
       const pivot = clusterPivot(cluster);
@@ -172,10 +202,10 @@ export class CaptureSelector extends ZVSelectorTool {
         scaleZ: s.z,
       };
     }
-    const pano = (target as { sourcePano?: unknown } | undefined)?.sourcePano;
-    const visual = target as { calcLocalBounds?(): Box3; calcBounds?(): Box3 } | undefined;
+    const pano = target?.sourcePano;
+    const visual = target;
     if (pano instanceof ZVPano && visual?.calcLocalBounds && visual.calcBounds) {
-      const clusterMatrix = (pano.cluster as unknown as { matrixWorld?: Matrix4 } | undefined)?.matrixWorld;
+      const clusterMatrix = pano.cluster?.matrixWorld;
       const m = clusterMatrix ? clusterMatrix.clone().multiply(pano.scaledUserMatrix) : pano.scaledUserMatrix.clone();
       const s = pano.userScale;
       return {
@@ -192,8 +222,7 @@ export class CaptureSelector extends ZVSelectorTool {
   }
 
   override getEnableMinBounds(selection: unknown): boolean {
-    const target = (selection as { target?: unknown } | undefined)?.target;
-    return !!(target as { sourceCluster?: unknown } | undefined)?.sourceCluster;
+    return !!widgetTargetOfSelection(selection)?.sourceCluster;
   }
 
   override selectByRectangle(renderer: unknown, rect: Box2, contain: boolean): void {
@@ -202,7 +231,7 @@ export class CaptureSelector extends ZVSelectorTool {
 
   selectByRectangleEx(renderer: unknown, rect: Box2, contain: boolean): boolean {
     if (!isRenderer2D(renderer)) return false;
-    const model = renderer.viewModel as { documentEditCaptures?: { activeCapture?: { panos?: readonly ZVObject[]; clusters?: readonly ZVObject[] } } } | undefined;
+    const model: CapturesViewModel | undefined = objectOf(renderer.viewModel);
     const capture = model?.documentEditCaptures?.activeCapture;
     if (!capture) return false;
     const entities = this.panoSelectionEnabled ? capture.panos ?? [] : this.clusterSelectionEnabled ? capture.clusters ?? [] : [];
@@ -222,7 +251,7 @@ export class CaptureSelector extends ZVSelectorTool {
   }
 
   override setHovered(source: unknown, sub?: unknown): boolean {
-    if (!source || (source as { visible?: boolean }).visible === false) return false;
+    if (!source || (source instanceof ZVObject && !source.visible)) return false;
     const changed = super.setHovered(source, sub);
     if (changed) this._owner.setCursorType(cursorOfHovered(source));
     return changed;
@@ -231,7 +260,7 @@ export class CaptureSelector extends ZVSelectorTool {
 
 function cursorOfHovered(source: unknown): CursorType {
   if (source instanceof ZVCaptureEntity || source instanceof ZVPointCloud) return CursorType.MOVABLE;
-  const group = (source as { groupType?: string }).groupType ?? '';
+  const group = source instanceof ZVObject ? source.groupType : '';
   if (group.startsWith('annotation')) return CursorType.POINTER;
   if (group.startsWith('sketch') || group.startsWith('reference')) return CursorType.MOVABLE;
   return CursorType.DEFAULT;

@@ -10,12 +10,13 @@ import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVNavigableTool } from '../navigation/navigable-tool';
 import { storeWidgetPivot, type CaptureSelectionFilter, type CaptureSelector } from './capture-selector';
 import type { ZVObject } from '../../core';
-import type { ZVVisual } from '../../visuals/zv-visual';
+import { ZVVisual } from '../../visuals/zv-visual';
+import { objectOf, typenameOf } from '../untyped-values';
 import type { SelectorWidget } from '../zv-selector-tool';
 
 const CLUSTER = 'capture.cluster';
 const PANO = 'capture.pano';
-const sourceOf = (v: unknown): unknown => (v as { source?: unknown } | undefined)?.source;
+const sourceOf = (v: unknown): unknown => (v instanceof ZVVisual ? v.source : undefined);
 
 /** A 3D hit is solid when it hits a marker, model, reference, annotation or constraint. */
 export function isSolidHit(hit: HitResult | undefined, hasVisual: boolean): boolean {
@@ -89,7 +90,7 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
 
   private activate_(renderer: unknown): boolean | undefined {
     const model = this.viewModel(renderer) as ActiveViewModel | undefined;
-    const r = this.rendererBase(renderer) as { rendererId?: ViewId; state: { rendererId: ViewId } } | undefined;
+    const r = this.rendererBase(renderer);
     if (!model || !r) return undefined;
     return !!model.setActivePanoViewId(r.rendererId ?? r.state.rendererId);
   }
@@ -111,7 +112,7 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
     const s = this.selector_;
     if (ctrl && !shift) return s.toggleSelection(entity);
     const view = this.targetPanoView(event, renderer);
-    const type = (entity as { typename?: string }).typename;
+    const type = typenameOf(entity);
     if (type === PANO && entity instanceof ZVPano) {
       if (!this.panoEnabled && shift) {
         const previous = this.panoEnabled;
@@ -156,7 +157,7 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
     const s = this.selector_;
     const group = s.selectionGroupType;
     if (s.widgetActivated && s.widgetHandleHovered && (group === CLUSTER || group === PANO)) {
-      const document = (this.viewModel(renderer) as { documentFacility?: unknown } | undefined)?.documentFacility;
+      const document = this.viewModel(renderer)?.documentFacility;
       const visuals = s.selectionVisuals(s.defaultViewId) as unknown[];
       // the drag really starts here: only now may the pivot it turns about be kept on the entities
       for (const v of visuals) storeWidgetPivot(v);
@@ -186,7 +187,7 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
 
   /** The panos between two panos along the trajectory, in walking order from the first. */
   getPanoSequence(renderer: unknown, from: ZVPano | undefined, to: ZVPano | undefined): ZVPano[] {
-    const document = (this.viewModel(renderer) as { documentFacility?: TrajectoryDocument } | undefined)?.documentFacility;
+    const document: TrajectoryDocument | undefined = objectOf(this.viewModel(renderer)?.documentFacility);
     const nodes = document?.trajectory?.nodes;
     if (!document || !nodes || !document.getPano) return [];
     const index = (p: ZVPano | undefined) => (p ? nodes.findIndex((n) => n.panoId === p.dbid) : -1);

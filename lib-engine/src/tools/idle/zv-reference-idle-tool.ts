@@ -4,10 +4,11 @@ import { ZVCaptureEntity } from '../../entities/base/capture-entity';
 import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import type { HitResult2d } from '../capture/hit-result-2d';
 import { PopupMenuRequest } from '../popup-menu-request';
+import { ZVVisual } from '../../visuals/zv-visual';
 import { ZVReferenceHitTestTool } from '../reference/zv-reference-hit-test-tool';
 import type { IdleSelectionParent } from '../sketch/zv-sketch-idle-tool';
 
-const sourceOf = (v: unknown): unknown => (v as { source?: unknown } | undefined)?.source;
+const sourceOf = (v: unknown): unknown => (v instanceof ZVVisual ? v.source : undefined);
 
 /** The reference sub-tool of the main idle tool: selects, hovers and reports references in the plan. */
 export class ZVReferenceIdleTool extends ZVReferenceHitTestTool {

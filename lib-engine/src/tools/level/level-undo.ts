@@ -1,10 +1,11 @@
+import { ZVObject } from '../../core';
 import { Parameters } from '../../documents/undo/base-data';
 import { ZVFacilityUndoItem } from '../../documents/undo-facility/zv-facility-undo-item';
 import { ZVDocumentFacility } from '../../documents/zv-document-facility';
 
 /** The facility document an entity's edits are recorded on: the one it belongs to. */
 export function undoDocumentOf(entity: unknown, fallback?: unknown): ZVDocumentFacility | undefined {
-  const own = (entity as { undoable?: unknown } | null | undefined)?.undoable;
+  const own = entity instanceof ZVObject ? entity.undoable : undefined;
   if (own instanceof ZVDocumentFacility) return own;
   return fallback instanceof ZVDocumentFacility ? fallback : undefined;
 }

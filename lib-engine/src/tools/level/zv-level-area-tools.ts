@@ -3,7 +3,7 @@ import { CommandId } from '../../commands/command-id';
 import { EngineUtilVocabulary } from '../../core';
 import { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
-import type { ZVMarkupNode } from '../../entities/annotation-base';
+import { ZVMarkupNode } from '../../entities/annotation-base/zv-markup-point-list';
 import { ZVArea } from '../../entities/facility/zv-area';
 import {
   LevelAddAreaToolParams,
@@ -15,6 +15,7 @@ import {
   LevelTransformAreaToolParams,
 } from '../params/level-params';
 import { ZVViewTool } from '../zv-view-tool';
+import { objectOf } from '../untyped-values';
 import { OpenFacilityStep, undoDocumentOf } from './level-undo';
 import type { DragResult } from '../widgets/zv-transform-controller';
 import { directOf, directUndoName, type DirectRequest } from './level-widget';
@@ -26,9 +27,10 @@ const CLOSE_TOLERANCE = 1e-8;
 /** Fewer nodes leave no polygon (and no centre). */
 const MIN_AREA_NODES = 3;
 
+/** The node a node visual marks; the command record hands the visual over untyped. */
 const nodeOf = (nodeVisual: unknown): ZVMarkupNode | undefined => {
-  const source = (nodeVisual as { source?: unknown } | null | undefined)?.source;
-  return source && typeof (source as ZVMarkupNode).key === 'string' && (source as ZVMarkupNode).coord instanceof Vector2 ? (source as ZVMarkupNode) : undefined;
+  const visual: { readonly source?: unknown } | undefined = objectOf(nodeVisual);
+  return visual?.source instanceof ZVMarkupNode ? visual.source : undefined;
 };
 const isVector3 = (v: unknown): v is Vector3 => v instanceof Vector3;
 

@@ -23,7 +23,7 @@ import {
   LevelTransformDrawingToolParams,
   TransformDrawingToolParams,
 } from '../params/level-params';
-import { newPaperGroup, takeOutOfOverlay } from '../tool-pointers';
+import { newPaperGroup, planOverlayOf, takeOutOfOverlay } from '../tool-pointers';
 import type { ToolOverlayScene } from '../view-tool-contracts';
 import type { DragResult } from '../widgets/zv-transform-controller';
 import { directOf, directUndoName, TransformMode, type DirectRequest } from './level-widget';
@@ -42,11 +42,7 @@ const planPoint = (pick: { intersection?: { point?: { x: number; y: number } } }
 };
 
 /** The plan view's 2D overlay scene, also when the picks come from a pano view. */
-function planOverlayOf(tool: ZVLevelPreviewObjectsTool, renderer: unknown): ToolOverlayScene | undefined {
-  const view = (tool.draftView(renderer) ?? tool.viewModel(renderer)?.draftView(ViewId.DRAFT)) as { overlayScene?: ToolOverlayScene } | undefined;
-  const overlay = view?.overlayScene;
-  return overlay && !overlay.threed ? overlay : undefined;
-}
+const toolPlanOverlay = (tool: ZVLevelPreviewObjectsTool, renderer: unknown): ToolOverlayScene | undefined => planOverlayOf(tool.draftView(renderer), tool.viewModel(renderer));
 
 /** The checked targets of a drawing tool: a facility document and drawings only. */
 function takeDrawings(tool: ZVLevelPreviewObjectsTool, p: { document?: unknown; targets?: unknown } | undefined, needs: unknown = true): { document: ZVDocumentFacility; drawings: ZVDrawing[] } | undefined {
@@ -239,7 +235,7 @@ export class ZVLevelCalibrateScaleTool extends ZVLevelAskingTool {
     if (!this.arrowGroup_) return;
     this.arrow = new ZVVisualDimension(undefined, this.arrowGroup_, 5);
     this.arrow.setDefaultColor(EngineConfig.Level.dimensionColor);
-    const overlay = planOverlayOf(this, renderer);
+    const overlay = toolPlanOverlay(this, renderer);
     if (!overlay) return;
     // the overlay scene hands its zoom to the arrow through the group's owner
     setPaperVisualOwner(this.arrowGroup_, this.arrow);
@@ -532,7 +528,7 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
     this.guideRect = new Paper.Path({ segments: [s, s, s, s], closed: true, strokeColor: '#000000', strokeWidth: 0.1, insert: false });
     group.addChild(this.guideRect);
     this.guideGroup_ = group;
-    const overlay = planOverlayOf(this, renderer);
+    const overlay = toolPlanOverlay(this, renderer);
     if (!overlay) return;
     overlay.addVisual(group);
     this.guideOverlay_ = overlay;
@@ -549,7 +545,7 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
     if (this.guideRect) this.guideRect.segments.forEach((s, i) => (s.point = new Paper.Point(corners[i]!.x, corners[i]!.y)));
     if (preview) return false;
     const drawing = this.drawings[0];
-    const viewId = (renderer as { state?: { viewId?: number } } | undefined)?.state?.viewId;
+    const viewId = this.rendererBase(renderer)?.state.viewId;
     const visual = drawing ? this.visual(drawing, viewId) : undefined;
     if (!drawing || !(visual instanceof ZVVisualDrawingRaster) || !visual.root || !this.document) return false;
     const root = visual.root;

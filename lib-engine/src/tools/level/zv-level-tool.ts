@@ -11,6 +11,7 @@ import { hitItemData, type PaperHit } from '../guide-snap';
 import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle, TranslateHandle } from '../widgets/transform-handles';
 import { ZVPreviewObjectsTool } from '../zv-preview-objects-tool';
 import { ZVViewTool } from '../zv-view-tool';
+import { objectOf } from '../untyped-values';
 
 /** What lies under a plan point among the level's drawings, areas and the widget's handles. */
 export interface LevelHitResult {
@@ -34,10 +35,15 @@ interface SnapReference {
 }
 
 /** The references of the view's document, as a container or a plain list. */
+interface ReferenceHolder {
+  readonly references?: { readonly entities?: readonly SnapReference[] } | readonly SnapReference[];
+}
+const isReferenceList = (refs: NonNullable<ReferenceHolder['references']>): refs is readonly SnapReference[] => Array.isArray(refs);
 const referencesOf = (doc: unknown): readonly SnapReference[] => {
-  const refs = (doc as { references?: { entities?: readonly SnapReference[] } | readonly SnapReference[] } | undefined)?.references;
+  const holder: ReferenceHolder | undefined = objectOf(doc);
+  const refs = holder?.references;
   if (!refs) return [];
-  return Array.isArray(refs) ? refs : ((refs as { entities?: readonly SnapReference[] }).entities ?? []);
+  return isReferenceList(refs) ? refs : (refs.entities ?? []);
 };
 
 /**
@@ -98,7 +104,7 @@ export abstract class ZVLevelTool extends ZVViewTool {
   }
 
   sourcePointOfVisual(visual: unknown): ZVSketchPoint | undefined {
-    const source = (visual as { source?: unknown } | null | undefined)?.source;
+    const source = visual instanceof ZVVisual ? visual.source : undefined;
     return source instanceof ZVSketchPoint ? source : undefined;
   }
 

@@ -381,7 +381,9 @@ export class ZVMarkupEditTextTool extends ZVMarkupTool {
 
   override run(params?: unknown): boolean {
     if (!params) return false;
-    const targets = this.markupEntities((params as { targets?: unknown[] }).targets);
+    // the text editor is started with a plain record of its targets
+    const record: { readonly targets?: unknown[] } = params;
+    const targets = this.markupEntities(record.targets);
     if (!targets.length) return invalid();
     this.targets_ = targets;
     for (const e of targets) this.commandManager.addSelection(e, this);

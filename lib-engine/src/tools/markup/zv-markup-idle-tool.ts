@@ -1,5 +1,6 @@
 import { withSelectorForwarding } from '../selector-forwarding';
 import { CommandId } from '../../commands/command-id';
+import { objectOf } from '../untyped-values';
 import type { IdleCommandTool } from '../../commands/command-tool';
 import { EngineEventType, EngineUtilVocabulary, ViewId, type ZVObject } from '../../core';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
@@ -12,13 +13,9 @@ import { markupHandleState } from '../widgets/handle-state';
 import { ZVSelectionSet } from '../zv-selection-set';
 import { ZVSelectorTool } from '../zv-selector-tool';
 import { ZVMarkupRenderer, type MarkupViewModel2D } from './zv-markup-renderer';
-import { ZVMarkupTool } from './zv-markup-tool';
+import { isCtrlHeld, ZVMarkupTool } from './zv-markup-tool';
 
 const CursorType = EngineUtilVocabulary.CursorType;
-const isCtrl = (e: unknown): boolean => {
-  const ev = e as { ctrlKey?: boolean; srcEvent?: { ctrlKey?: boolean } } | null | undefined;
-  return !!(ev?.ctrlKey ?? ev?.srcEvent?.ctrlKey);
-};
 const isShape = (o: unknown): o is ZVMarkupEntity =>
   o instanceof ZVMarkupRectangle || o instanceof ZVMarkupCircle || o instanceof ZVMarkupLine || o instanceof ZVMarkupPolygon || o instanceof ZVMarkupPencil;
 
@@ -26,8 +23,7 @@ const isShape = (o: unknown): o is ZVMarkupEntity =>
 class MarkupFilter extends ZVSelectionSet.Filter {
   override isSelectable(o: unknown): boolean {
     if (!isShape(o)) return false;
-    const owner = (o.markup as { owner?: { locked?: boolean } } | undefined)?.owner;
-    return !owner?.locked;
+    return !o.markup?.owner?.locked;
   }
 }
 
@@ -42,7 +38,8 @@ class MarkupSelector extends ZVSelectorTool {
     return renderer instanceof ZVMarkupRenderer;
   }
   override getWidgetDragState(handleHit: unknown): unknown {
-    const source = (handleHit as { target?: { source?: unknown } } | undefined)?.target?.source;
+    const hit: { readonly target?: { readonly source?: unknown } } | undefined = objectOf(handleHit);
+    const source = hit?.target?.source;
     if (!(source instanceof ZVMarkupEntity)) return undefined;
     return {
       localBounds: source.localBounds,
@@ -159,7 +156,7 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
   }
 
   override onDoubleTap(event: unknown, renderer: unknown): boolean {
-    if (!this.editing(renderer) || isCtrl(event)) return false;
+    if (!this.editing(renderer) || isCtrlHeld(event)) return false;
     this.selectOnly_(this.hitShape_(event, renderer));
     const first = this.firstSelection;
     if (first instanceof ZVMarkupRectangle && first.text) this.emitEvent({ type: EngineEventType.ENGINE_CMD_ANNOTATION_MARKUP_TEXT_EDIT });
@@ -169,7 +166,7 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
   override onPanStart(event: unknown, renderer: unknown): boolean {
     const editing = this.editing(renderer);
     if (!editing) return false;
-    if (isCtrl(event) && !this.selector.widgetHandleHovered) return this.selector.onPanStart(event, renderer);
+    if (isCtrlHeld(event) && !this.selector.widgetHandleHovered) return this.selector.onPanStart(event, renderer);
     const hovered = this.hoveredSource;
     if (hovered && !this.isSelected(hovered)) {
       // a press on another shape first clears the selection; the next one selects

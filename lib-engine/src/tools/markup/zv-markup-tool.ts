@@ -18,6 +18,7 @@ import type { ZVVisual } from '../../visuals/zv-visual';
 import { ZVViewModel } from '../../views/zv-view-model';
 import type { ZVMarkupViewLike } from '../../views/view-contracts';
 import { ZVTool } from '../zv-tool';
+import { objectOf } from '../untyped-values';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 
 
@@ -60,15 +61,28 @@ export interface MarkupPointer {
 }
 
 const SHAPE_PRIORITY = ['markup.rectangle', 'markup.circle', 'markup.line', 'markup.polygon', 'markup.pencil'];
-const groupOf = (v: ZVVisualMarkupEntity): string => (v.source as { groupType?: string } | undefined)?.groupType ?? '';
+const groupOf = (v: ZVVisualMarkupEntity): string => v.source?.groupType ?? '';
 
 const CursorType = EngineUtilVocabulary.CursorType;
 const SNAP_PIXELS = 10;
 
+/** The modifier keys of a page event or a gesture's source event; the markup renderer hands input over untyped. */
+interface ModifierInput {
+  readonly shiftKey?: boolean;
+  readonly ctrlKey?: boolean;
+  readonly srcEvent?: { readonly shiftKey?: boolean; readonly ctrlKey?: boolean };
+}
+
 /** An event's Shift state, from the gesture or its source event. */
 export const isShiftHeld = (e: unknown): boolean => {
-  const ev = e as { shiftKey?: boolean; srcEvent?: { shiftKey?: boolean } } | null | undefined;
+  const ev: ModifierInput | undefined = objectOf(e);
   return !!(ev?.shiftKey ?? ev?.srcEvent?.shiftKey);
+};
+
+/** An event's Control state, from the gesture or its source event. */
+export const isCtrlHeld = (e: unknown): boolean => {
+  const ev: ModifierInput | undefined = objectOf(e);
+  return !!(ev?.ctrlKey ?? ev?.srcEvent?.ctrlKey);
 };
 
 /** Base of the markup tools: input from the markup renderer only, guides, cursors and the markup's transactions. */

@@ -119,8 +119,9 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
     this.hoveredSource_ = pano ?? undefined;
     if (pano) {
       for (const viewId of this.viewIds_) {
-        const visual = this.visual(pano, viewId) as unknown as HighlightVisual | undefined;
-        if (visual && typeof visual.focusOn === 'function' && (visual as { sourcePano?: unknown }).sourcePano !== undefined) {
+        const visual = this.visual(pano, viewId);
+        // a pano's marker (the pano visual family stays out of the tools' imports)
+        if (visual && 'sourcePano' in visual && visual.sourcePano !== undefined) {
           visual.focusOn();
           this.hovered_.push(visual);
         }
@@ -213,7 +214,7 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
     const itself = hovered.key === active.key;
     const P = hovered.worldPosition;
     const M = hovered.getMarkWorldPosition(BASE_OFFSET);
-    const clusterMatrix = (active.cluster as unknown as { matrixWorld?: Matrix4 } | undefined)?.matrixWorld;
+    const clusterMatrix = active.cluster?.matrixWorld;
     const normal = clusterMatrix ? new Vector3().setFromMatrixColumn(clusterMatrix, 2).normalize() : new Vector3(0, 0, 1);
     const plane = new Plane().setFromNormalAndCoplanarPoint(normal, M);
     const met = DistanceUtil.intersectRayPlane(ray, plane);
@@ -270,7 +271,7 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
     const pv = this.panoView(renderer) as NavPanoView | undefined;
     if (pv) {
       target = pv;
-      model.setActivePanoViewId((r as { rendererId?: ViewId }).rendererId ?? r.state.rendererId);
+      model.setActivePanoViewId(r.rendererId ?? r.state.rendererId);
       action ??= 'walk';
     } else {
       target = this.targetPanoView(event, renderer);

@@ -1,10 +1,10 @@
 import { AnnotationTypeName } from '../../entities/defs';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ToolParamsRecord, type Callback } from './tool-params-record';
+import { typenameOf } from '../untyped-values';
 
 const MARKUP_PATHS: readonly string[] = [AnnotationTypeName.MARKUP_LINE, AnnotationTypeName.MARKUP_PENCIL, AnnotationTypeName.MARKUP_POLYGON];
 
-const typenameOf = (e: unknown): string | undefined => (e as { typename?: unknown } | undefined)?.typename as string | undefined;
 const isMarkupPath = (e: unknown): boolean => MARKUP_PATHS.includes(typenameOf(e) ?? '');
 const hasAny = (list: unknown): boolean => Array.isArray(list) && list.length > 0;
 

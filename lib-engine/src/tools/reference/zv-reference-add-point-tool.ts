@@ -7,6 +7,7 @@ import { ZVDimensionLinear } from '../../models/zv-dimension-linear';
 import { ZVVisualModelDimension3D } from '../../visuals/model/zv-visual-model-dimension';
 import { ZVOverlayScene } from '../../visuals/zv-overlay-scene';
 import type { ToolPanoView } from '../view-tool-contracts';
+import { objectOf } from '../untyped-values';
 import { ZVVisualDimension } from '../../visuals/sketch/zv-visual-dimension';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import type { ObjectIntersection } from '../../picking/picking';
@@ -151,7 +152,9 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
     const record = hit?.toIntersection();
     if (!hit || !record) return false;
     const zoom = r2.renderingCamera()?.cameraZoom ?? 1;
-    const shift = !!(event as { shiftKey?: boolean } | undefined)?.shiftKey;
+    // the plan renderer hands its page event over untyped
+    const input: { readonly shiftKey?: boolean } | undefined = objectOf(event);
+    const shift = !!input?.shiftKey;
     const at = this.adjustPlanHit(record.position, shift, zoom);
     record.position.copy(at);
     picker.updateVisualPointer(r2, record);

@@ -31,6 +31,7 @@ import {
   ZVConstraintPointWall,
 } from '../../references/constraints/zv-constraint-point-plane';
 import { ZVConstraintPointPoint } from '../../references/constraints/zv-constraint-point-point';
+import { ZVReferenceDimension } from '../../references/zv-reference-dimension';
 import type { VisualKind } from '../visual-manager-setup';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
 import type { CanvasSize } from '../zv-visual';
@@ -377,9 +378,9 @@ export class ZVVisualConstraintDimension extends ZVVisualConstraintKind {
     return [0, 1];
   }
   ends(): [Vector3, Vector3] | undefined {
-    const d = this.dimension_.source as { startPositionActiveLevel?: Vector3; endPositionActiveLevel?: Vector3 } | undefined;
-    const a = d?.startPositionActiveLevel;
-    const b = d?.endPositionActiveLevel;
+    const d = this.dimension_.source;
+    const a = d instanceof ZVReferenceDimension ? d.startPositionActiveLevel : undefined;
+    const b = d instanceof ZVReferenceDimension ? d.endPositionActiveLevel : undefined;
     return a && b ? [a, b] : undefined;
   }
   protected override target2D([a, b]: [Vector3, Vector3]): paper.Item[] {

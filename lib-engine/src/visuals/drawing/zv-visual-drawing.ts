@@ -147,7 +147,7 @@ export class ZVVisualDrawing extends ZVVisualDrawingBase {
     const d = this.sourceDrawing;
     const viewport = d?.viewport;
     const geometry = this.planeGeometry;
-    if (!d || !geometry || !viewport || !(isValidViewport(viewport) || (viewport as { rect?: unknown }).rect)) return;
+    if (!d || !geometry || !viewport || !(viewport.rect || isValidViewport(viewport))) return;
     const v = DrawingViewportIO.Viewport.getValidNormalizedViewport(viewport);
     const corners = [v.p0, v.p3, v.p1, v.p2].map((p) => ({ x: p.x, y: -p.y }));
     const position = geometry.getAttribute('position');
