@@ -97,6 +97,35 @@ describe('BackendApi', () => {
     expect(String((await ask('GET_EXIST_FILE_CHECK', { path }))?.['error'])).toMatch(message);
   });
 
+  it('takes the open package\'s file list once, logs a second one, keeps it over a re-read, and starts again with a newly opened package', async () => {
+    const file = join(dir, 'site', 'site.zrvtl');
+    expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/a.jpg'] })).toEqual({ error: 'No review package is open.' });
+    access.allow(file);
+    await ask('READ_REVIEW', { path: file });
+    expect(await ask('DECLARE_PACKAGE_FILES', { files: 'pano/a.jpg' })).toEqual({ error: expect.stringMatching(/must be a list/) });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/a.jpg', '.ssh/id_rsa', 'panos/c.jpg'] })).toEqual({ declared: 1, refused: [1, 2] });
+      expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/c.jpg'] })).toEqual({ error: expect.stringMatching(/^Refused: .*already/) });
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/2 name\(s\) left out/), expect.stringMatching(/DECLARE_PACKAGE_FILES refused/)]);
+    } finally {
+      warn.mockRestore();
+    }
+    // read again without a new choice (a reload of the page), also after another package: the list stays as it was
+    const other = join(dir, 'site', 'other.zrvtl');
+    writeFileSync(other, 'OTHER');
+    access.allow(other);
+    await ask('READ_REVIEW', { path: other });
+    expect(access.packageFolder?.declared).toBe(false);
+    await ask('READ_REVIEW', { path: file });
+    expect(access.packageFolder?.declared).toBe(true);
+    // chosen again in the dialog, or another package: opened anew, with no list yet
+    access.allow(file);
+    await ask('READ_REVIEW', { path: file });
+    expect(access.packageFolder?.declared).toBe(false);
+    expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/c.jpg'] })).toEqual({ declared: 1 });
+  });
+
   it('makes one folder level under the working folder only', async () => {
     const working = `${downloads}/Trelvano Offline Viewer/`;
     expect(await ask('CREATE_PATH', { path: working })).toEqual({ path: working });

@@ -101,6 +101,7 @@ export class BackendApi {
           return { error: errorText(err) };
         }
       },
+      DECLARE_PACKAGE_FILES: (r) => this.declareFiles_(r['files']),
       SAVE_FILE: (r) => this.saveFile_(r['name'], r['text']),
       OPEN_EXTERNAL: (r) => this.openExternal_(r['url']),
       GET_EXIST_FILE_CHECK: async (r) => {
@@ -204,6 +205,24 @@ export class BackendApi {
     } catch (err) {
       return { path, error: errorText(err) };
     }
+  }
+
+  /** The open package's file list, taken once per opened package; from then on only those files are served. */
+  private declareFiles_(files: unknown): BackendRecord {
+    const folder = this.deps_?.access.packageFolder;
+    if (!folder) return { error: 'No review package is open.' };
+    if (!Array.isArray(files)) return { error: 'files must be a list of file names of the package' };
+    const answer = folder.declare(files);
+    if (!answer) {
+      console.warn('[BackendApi] DECLARE_PACKAGE_FILES refused: the open package has given its file list already');
+      return { error: 'Refused: the open package has given its file list already' };
+    }
+    if (answer.refused.length > 0) {
+      const names = answer.refused.slice(0, 5).map((at) => String(files[at]).slice(0, 200));
+      console.warn(`[BackendApi] DECLARE_PACKAGE_FILES: ${answer.refused.length} name(s) left out (hidden or outside the package's folders):`, names);
+      return answer;
+    }
+    return { declared: answer.declared };
   }
 
   /** Many paths in one request; a link that leads outside the folder is refused by its position. */

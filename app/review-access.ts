@@ -13,7 +13,11 @@ export class ReviewAccessError extends Error {}
  */
 export class ReviewAccess {
   private readonly chosen_ = new Set<string>();
+  /** Files chosen in the dialog since they were last read: reading one opens it anew. */
+  private readonly fresh_ = new Set<string>();
   private folder_?: PackageFolder;
+  /** The folder (and file list) of each package read in this run, by its real path. */
+  private readonly folders_ = new Map<string, PackageFolder>();
   private remembered_?: string;
 
   constructor(
@@ -43,6 +47,7 @@ export class ReviewAccess {
   /** The user chose this file in a shell dialog. */
   allow(path: string): void {
     this.chosen_.add(resolve(path));
+    this.fresh_.add(resolve(path));
   }
 
   private isAllowed_(path: string): boolean {
@@ -67,7 +72,11 @@ export class ReviewAccess {
       throw new ReviewAccessError(`The review file is too large (${mb(info.size)} MB; the limit is ${mb(this.maxBytes_)} MB): ${path}`);
     }
     const content = await readFile(real, 'utf8');
-    this.folder_ = await PackageFolder.ofPackageFile(real);
+    // A package read again without a new choice in the dialog (a reload of the page) keeps the
+    // file list it was given, so page script cannot read it again to give a wider one.
+    const kept = this.fresh_.delete(file) ? undefined : this.folders_.get(real);
+    this.folder_ = kept ?? (await PackageFolder.ofPackageFile(real));
+    this.folders_.set(real, this.folder_);
     this.remember_(file);
     return content;
   }

@@ -13,10 +13,12 @@ const FILES = 32;
 const SIZE = 1024 * 1024;
 
 const root = mkdtempSync(join(tmpdir(), 'bench-pkg-'));
-mkdirSync(join(root, 'panos'));
+mkdirSync(join(root, 'pano'));
 writeFileSync(join(root, 'site.zrvtl'), 'x');
-for (let i = 0; i < FILES; i++) writeFileSync(join(root, 'panos', `p${i}.jpg`), randomBytes(SIZE));
+for (let i = 0; i < FILES; i++) writeFileSync(join(root, 'pano', `p${i}.jpg`), randomBytes(SIZE));
 const folder = await PackageFolder.ofPackageFile(join(root, 'site.zrvtl'));
+// as the page's loader does: the shell serves only the files the package names
+folder.declare(Array.from({ length: FILES }, (_, i) => `pano/p${i}.jpg`));
 
 const profileDir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
 const window = await PlatformWindow.create({
@@ -37,7 +39,7 @@ await window.loadPage();
 
 for (const mode of ['sequential', 'parallel'] as const) {
   const ms = (await window.page.evaluate(`(async () => {
-    const urls = Array.from({ length: ${FILES} }, (_, i) => location.origin + '/__package/panos/p' + i + '.jpg');
+    const urls = Array.from({ length: ${FILES} }, (_, i) => location.origin + '/__package/pano/p' + i + '.jpg');
     const get = (u) => fetch(u, { cache: 'no-store' }).then((r) => r.arrayBuffer()).then((b) => b.byteLength);
     const t0 = performance.now();
     let total = 0;

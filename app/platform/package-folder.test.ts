@@ -1,4 +1,4 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isPackageResource, PackageFolder } from './package-folder';
@@ -45,15 +45,30 @@ describe('PackageFolder', () => {
   });
 
   describe('files the page may load', () => {
+    const FILES = ['site.zrvtl', 'floorplan/plan.png', 'floorplan/.hidden.png', 'pano/a.jpg', 'pano/b.jpg', 'pano/tiles/px-frt.jpg', 'pano_mask/p1', 'team_logo', '.dotfile-test', '.ssh/id_rsa', 'notes/todo.txt', 'beside.txt'];
+    // what a package's data names, and names no package may make the shell serve
+    const DECLARED = ['floorplan/plan.png', 'pano/a.jpg', 'pano/tiles/px-frt.jpg', 'pano_mask/p1', 'team_logo', 'pano/out.jpg'];
+    const FORBIDDEN = ['.dotfile-test', '.ssh/id_rsa', 'floorplan/.hidden.png', 'site.zrvtl', 'beside.txt', 'notes/todo.txt', 'pano', 'constructor/x', 'pano_mask/p1/x', 'pano/../beside.txt', 'pano/a\\..\\..\\x', '', 42];
+    let site: string;
     let served: PackageFolder;
     beforeAll(async () => {
-      const site = join(root, 'served');
+      site = join(root, 'served');
       for (const dir of ['floorplan', 'pano/tiles', 'pano_mask', '.ssh', 'notes']) mkdirSync(join(site, dir), { recursive: true });
-      for (const file of ['site.zrvtl', 'floorplan/plan.png', 'floorplan/.hidden.png', 'pano/a.jpg', 'pano/tiles/px-frt.jpg', 'pano_mask/p1', 'team_logo', '.dotfile-test', '.ssh/id_rsa', 'notes/todo.txt', 'beside.txt']) {
-        writeFileSync(join(site, file), 'x');
-      }
+      for (const file of FILES) writeFileSync(join(site, file), 'x');
       symlinkSync(join(root, 'secret.txt'), join(site, 'pano', 'out.jpg'));
       served = await PackageFolder.ofPackageFile(join(site, 'site.zrvtl'));
+    });
+
+    it('serves nothing before the package gave its file list', async () => {
+      const fresh = await PackageFolder.ofPackageFile(join(site, 'site.zrvtl'));
+      expect(fresh.declared).toBe(false);
+      for (const path of DECLARED) expect(await fresh.resolveResource(path.split('/'))).toBeUndefined();
+    });
+
+    it('takes only names of the package format from the list, and the list once', () => {
+      expect(served.declare([...DECLARED, ...FORBIDDEN])).toEqual({ declared: DECLARED.length, refused: FORBIDDEN.map((_, i) => DECLARED.length + i) });
+      expect(served.declared).toBe(true);
+      expect(served.declare(['pano/b.jpg'])).toBeUndefined();
     });
 
     it.each([
@@ -62,6 +77,7 @@ describe('PackageFolder', () => {
       ['pano/tiles/px-frt.jpg', true],
       ['pano_mask/p1', true],
       ['team_logo', true],
+      ['pano/b.jpg', false],
       ['.dotfile-test', false],
       ['.ssh/id_rsa', false],
       ['floorplan/.hidden.png', false],
@@ -74,7 +90,15 @@ describe('PackageFolder', () => {
       ['pano_mask/p1/x', false],
     ])('%s served: %s', async (path, expected) => {
       expect((await served.resolveResource(path.split('/'))) !== undefined).toBe(expected);
-      if (!expected && path !== 'pano/out.jpg' && path !== 'pano') expect(isPackageResource(path.split('/'))).toBe(false);
+      if (!expected && !['pano/out.jpg', 'pano', 'pano/b.jpg'].includes(path)) expect(isPackageResource(path.split('/'))).toBe(false);
+    });
+
+    it('starts a newly opened package with no list, and takes its own', async () => {
+      const reopened = await PackageFolder.ofPackageFile(join(site, 'site.zrvtl'));
+      expect(reopened.declared).toBe(false);
+      expect(reopened.declare(['pano/b.jpg'])).toEqual({ declared: 1, refused: [] });
+      expect(await reopened.resolveResource(['pano', 'b.jpg'])).toBe(join(realpathSync(site), 'pano', 'b.jpg'));
+      expect(await reopened.resolveResource(['pano', 'a.jpg'])).toBeUndefined();
     });
   });
 });

@@ -35,6 +35,8 @@ export function isPackageResource(segments: readonly string[]): boolean {
  * outside are refused.
  */
 export class PackageFolder {
+  private declared_?: ReadonlySet<string>;
+
   private constructor(readonly root: string) {}
 
   /** The folder of an opened package file, with links resolved. */
@@ -65,13 +67,38 @@ export class PackageFolder {
     return this.resolve(segments.join('/'));
   }
 
+  /** Whether the package's file list has been taken. */
+  get declared(): boolean {
+    return this.declared_ !== undefined;
+  }
+
   /**
-   * A file the page may load from the package: only what the package format
-   * names (floor plans, pano images and their tiles, pano masks, the team
-   * logo), never a hidden file, anything else beside the package or a folder.
+   * Takes the list of files the package names ("pano/a.jpg", "team_logo"), once:
+   * a second list is refused (undefined), so nothing can widen it later. A name
+   * outside the format's folders, hidden or climbing is left out and answered
+   * by its position.
+   */
+  declare(names: readonly unknown[]): { declared: number; refused: number[] } | undefined {
+    if (this.declared_) return undefined;
+    const kept = new Set<string>();
+    const refused: number[] = [];
+    names.forEach((name, at) => {
+      const segments = typeof name === 'string' ? name.split('/') : [];
+      if (isPackageResource(segments) && !segments.some((s) => /[\\\0]/.test(s))) kept.add(segments.join('/'));
+      else refused.push(at);
+    });
+    this.declared_ = kept;
+    return { declared: kept.size, refused };
+  }
+
+  /**
+   * A file the page may load from the package: only one the package's own list
+   * names (floor plans, pano images, pano masks, the team logo), and even then
+   * never a hidden file, anything beside the package or a folder. Before the
+   * list is given nothing is served.
    */
   async resolveResource(segments: string[]): Promise<string | undefined> {
-    if (!isPackageResource(segments)) return undefined;
+    if (!this.declared_?.has(segments.join('/')) || !isPackageResource(segments)) return undefined;
     const file = await this.resolveSegments(segments);
     const info = file ? await stat(file).catch(() => undefined) : undefined;
     return info?.isFile() ? file : undefined;

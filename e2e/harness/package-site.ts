@@ -6,9 +6,15 @@ import { requireBuiltPage, screenshotFolder } from './paths';
 
 /**
  * A package folder with files that try to act from the page's origin, opened
- * in the running shell as the user would: chosen in the dialog, then read.
+ * in the running shell as the user would: chosen in the dialog, then read,
+ * and its file list given as the page's loader gives it (by default every
+ * file written here). Answers the folder and the shell's answer to the list.
  */
-export async function openHostilePackage(shell: RunningShell, files: Record<string, string> = {}): Promise<string> {
+export async function openHostilePackage(
+  shell: RunningShell,
+  files: Record<string, string> = {},
+  named: readonly string[] = ['pano/a.png', ...Object.keys(files)],
+): Promise<{ site: string; declared: Record<string, unknown> }> {
   const site = join(shell.home, 'site');
   mkdirSync(join(site, 'pano'), { recursive: true });
   writeFileSync(join(site, 'site.zrvtl'), 'ZRVTL');
@@ -18,7 +24,7 @@ export async function openHostilePackage(shell: RunningShell, files: Record<stri
   shell.main.access.allow(file);
   const answer = await ask(shell.page, 'READ_REVIEW', { path: file });
   if (answer['error']) throw new Error(String(answer['error']));
-  return site;
+  return { site, declared: await ask(shell.page, 'DECLARE_PACKAGE_FILES', { files: named }) };
 }
 
 /** Ends the shell and removes its home folder (profile, settings, packages). */

@@ -1,8 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
+import { ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
+import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { endShell, openHostilePackage, silenceUpdateCheck } from '../harness/package-site';
 
 // A package is data: its files are served on the page's origin so that the
@@ -18,16 +19,39 @@ const HOSTILE = {
   'pano/x.css': 'html { background: rgb(255, 0, 0) !important; }',
 };
 
+// What the package's list names, and names it may give that the shell never serves.
+const NAMED = ['pano/a.png', 'floorplan/plan.png', 'team_logo', ...Object.keys(HOSTILE)];
+const UNSERVABLE = ['.dotfile-test', '.ssh/id_rsa', 'notes/todo.txt', 'beside.txt', 'site.zrvtl'];
+
+/** The status `/__package/<path>` answers the page, for each path. */
+async function packageStatuses(shell: RunningShell, paths: readonly string[]): Promise<Record<string, number>> {
+  const answers: Record<string, number> = {};
+  for (const path of paths) answers[path] = (await shell.page.evaluate(`fetch('/__package/${path}').then((r) => r.status)`)) as number;
+  return answers;
+}
+
 describe('package files in the page', () => {
   let shell: RunningShell;
+  let opened: Awaited<ReturnType<typeof openHostilePackage>>;
   let restoreWarn: (() => void) | undefined;
 
   beforeAll(async () => {
     requireBuiltPage();
-    restoreWarn = silenceUpdateCheck();
+    const restoreUpdate = silenceUpdateCheck();
+    // the shell logs each list it refuses or trims: this file expects them
+    const warn = console.warn;
+    console.warn = (...args: unknown[]) => {
+      if (typeof args[0] === 'string' && args[0].startsWith('[BackendApi] DECLARE_PACKAGE_FILES')) return;
+      warn(...args);
+    };
+    restoreWarn = () => {
+      console.warn = warn;
+      restoreUpdate();
+    };
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
     await shell.page.waitForSelector('app-root h1');
-    await openHostilePackage(shell, HOSTILE);
+    // the list names hostile files too: what is served must still never run
+    opened = await openHostilePackage(shell, HOSTILE, [...NAMED, ...UNSERVABLE]);
     // The page's own console reports each refusal; they are what this file expects.
     shell.page.on('console', () => undefined);
   });
@@ -38,25 +62,29 @@ describe('package files in the page', () => {
 
   const pwned = () => shell.page.evaluate('window.__pwned ?? null');
 
-  it('serves only the files of the package format: a hidden file, a file of no package folder and one beside the package answer 404', async () => {
-    const site = join(shell.home, 'site');
-    mkdirSync(join(site, 'floorplan'), { recursive: true });
-    mkdirSync(join(site, 'notes'), { recursive: true });
-    mkdirSync(join(site, '.ssh'), { recursive: true });
-    for (const name of ['floorplan/plan.png', 'team_logo', '.dotfile-test', '.ssh/id_rsa', 'notes/todo.txt', 'beside.txt']) writeFileSync(join(site, name), 'x');
-    const status = (path: string) => shell.page.evaluate(`fetch('/__package/${path}').then((r) => r.status)`);
-    const answers: Record<string, unknown> = {};
-    for (const path of ['floorplan/plan.png', 'team_logo', 'pano/a.png', '.dotfile-test', '.ssh/id_rsa', 'notes/todo.txt', 'beside.txt', 'site.zrvtl']) answers[path] = await status(path);
-    expect(answers).toEqual({
+  it('serves only the files the package named: a hidden file, an unnamed file in pano/, a file of no package folder and one beside the package answer 404', async () => {
+    const site = opened.site;
+    for (const dir of ['floorplan', 'notes', '.ssh']) mkdirSync(join(site, dir), { recursive: true });
+    for (const name of ['floorplan/plan.png', 'team_logo', 'pano/unnamed.png', ...UNSERVABLE.filter((n) => n !== 'site.zrvtl')]) writeFileSync(join(site, name), 'x');
+    // the names that are hidden or outside the package's folders were left out of the list
+    expect(opened.declared).toEqual({ declared: NAMED.length, refused: UNSERVABLE.map((_, i) => NAMED.length + i) });
+    expect(await packageStatuses(shell, ['floorplan/plan.png', 'team_logo', 'pano/a.png', 'pano/unnamed.png', ...UNSERVABLE])).toEqual({
       'floorplan/plan.png': 200,
       team_logo: 200,
       'pano/a.png': 200,
+      'pano/unnamed.png': 404,
       '.dotfile-test': 404,
       '.ssh/id_rsa': 404,
       'notes/todo.txt': 404,
       'beside.txt': 404,
       'site.zrvtl': 404,
     });
+  });
+
+  it('refuses a second list for the open package, so page script cannot widen it', async () => {
+    const answer = await ask(shell.page, 'DECLARE_PACKAGE_FILES', { files: ['pano/unnamed.png'] });
+    expect(String(answer['error'])).toMatch(/^Refused: .*already/);
+    expect(await packageStatuses(shell, ['pano/unnamed.png'])).toEqual({ 'pano/unnamed.png': 404 });
   });
 
   it('still draws a package image', async () => {
@@ -148,5 +176,44 @@ describe('package files in the page', () => {
     expect(headers[0]).toBe(type);
     expect(headers[1]).toBe('nosniff');
     expect(headers[2]).toMatch(/sandbox/);
+  });
+});
+
+// The page's own loader gives the list of a real package when it opens it.
+describe('a generated package opened in the page', () => {
+  let shell: RunningShell;
+  let restoreWarn: (() => void) | undefined;
+  let folder: string;
+
+  beforeAll(async () => {
+    requireBuiltPage();
+    restoreWarn = silenceUpdateCheck();
+    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    const fixture = await writeReviewFixture(join(shell.home, 'site'), { panoWidth: 64, panoHeight: 32 });
+    folder = fixture.folder;
+    const open = shell.page.locator('app-review-selector lib-zv-text-button button');
+    await open.waitFor({ timeout: 15_000 });
+    shell.dialogs.answerOpen([fixture.filePath]);
+    await open.click();
+    await shell.page.locator('#tl-topbar .zv-review-name').waitFor({ timeout: 30_000 });
+  }, 120_000);
+  afterAll(async () => {
+    await endShell(shell);
+    restoreWarn?.();
+  });
+
+  it('serves every file the package names and 404s a hidden file, an unnamed file in pano/ and a file beside the package', async () => {
+    const named = ['team_logo', ...['floorplan', 'pano', 'pano_mask'].flatMap((dir) => readdirSync(join(folder, dir)).map((name) => `${dir}/${name}`))];
+    expect(named.filter((n) => n.startsWith('pano/')).length).toBeGreaterThan(1);
+    copyFileSync(join(folder, named.find((n) => n.startsWith('pano/'))!), join(folder, 'pano', 'unnamed.jpg'));
+    for (const name of ['.dotfile-test', 'beside.txt']) writeFileSync(join(folder, name), 'x');
+    const answers = await packageStatuses(shell, [...named.map(encodeURI), 'pano/unnamed.jpg', '.dotfile-test', 'beside.txt', 'review.zrvtl']);
+    expect(answers).toEqual({
+      ...Object.fromEntries(named.map((n) => [encodeURI(n), 200])),
+      'pano/unnamed.jpg': 404,
+      '.dotfile-test': 404,
+      'beside.txt': 404,
+      'review.zrvtl': 404,
+    });
   });
 });

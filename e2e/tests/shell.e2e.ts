@@ -56,6 +56,8 @@ describe('desktop shell with headless Chromium', () => {
     expect(picked).toEqual({ name: 'site.zrvtl', path: file });
     expect(shell.dialogs.openDialogs.at(-1)?.filters).toEqual([{ name: 'ZRVTL files', extensions: ['zrvtl'] }]);
     expect(await ask(shell.page, 'READ_REVIEW', { path: file })).toEqual({ content: 'ZRVTL-CONTENT-1' });
+    // as the page's loader does once it has read the package: from now on only these are served
+    expect(await ask(shell.page, 'DECLARE_PACKAGE_FILES', { files: ['pano/a.png', 'pano/c.png'] })).toEqual({ declared: 2 });
     const missing = await ask(shell.page, 'READ_REVIEW', { path: join(site, 'missing.zrvtl') });
     expect(missing['content']).toBeUndefined();
     expect(missing['error']).toEqual(expect.any(String));

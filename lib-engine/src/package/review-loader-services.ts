@@ -6,9 +6,18 @@ export interface ReviewFileCheckAnswer {
   error?: unknown;
 }
 
-/** The shell channel as the loader uses it (GET_EXIST_FILE_CHECK). Nothing: no shell. */
+/** Answer of the shell to the package's file list. */
+export interface ReviewFilesAnswer {
+  /** Positions of the names the shell left out. */
+  refused?: number[];
+  error?: unknown;
+}
+
+/** The shell channel as the loader uses it (GET_EXIST_FILE_CHECK, DECLARE_PACKAGE_FILES). Nothing: no shell. */
 export interface ReviewShellChannel {
   getFileExistCheck(request: { path: string[] }): Promise<ReviewFileCheckAnswer | undefined>;
+  /** Names the files the package lists, relative to its folder; the shell serves no other file of it. Absent where no shell serves the files. */
+  declarePackageFiles?(request: { files: string[] }): Promise<ReviewFilesAnswer | undefined>;
 }
 
 export interface ReviewToast {

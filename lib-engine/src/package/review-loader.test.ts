@@ -3,7 +3,7 @@ import { LegacyReviewCipher } from './legacy-review-cipher';
 import { ReviewCipher } from './review-cipher';
 import type { ReviewCipherSettings } from './review-cipher-settings';
 import { ReviewLoader, type ReviewLoaderOptions } from './review-loader';
-import type { ReviewFileCheckAnswer } from './review-loader-services';
+import type { ReviewFileCheckAnswer, ReviewFilesAnswer } from './review-loader-services';
 import type { ReviewRecord } from './review-package';
 import { OTHER_CIPHER, TEST_CIPHER } from './test-settings';
 
@@ -22,6 +22,8 @@ class FakeShell {
     if (this.answer) return this.answer(path);
     return { exist: path.map((p) => !this.missing.has(p)) };
   });
+  declared: ReviewFilesAnswer = {};
+  declarePackageFiles = vi.fn(async (_request: { files: string[] }): Promise<ReviewFilesAnswer | undefined> => this.declared);
 }
 
 class FakeSpinner {
@@ -353,6 +355,45 @@ describe('paths from the package', () => {
     expect(l.panos[0]!.model['mask_url']).toBe('https://viewer.invalid/__package/pano_mask/101');
     expect(l.floorplans[0]!.model['cover_urls'].original).toBe('https://viewer.invalid/__package/floorplan/plan%201.png');
     expect(l.review!['team'].logo_urls.thumb).toBe('https://viewer.invalid/__package/team_logo');
+  });
+});
+
+describe('the package\'s file list', () => {
+  beforeEach(() => {
+    shell = new FakeShell();
+    spinner = new FakeSpinner();
+    toast = { warning: vi.fn() };
+  });
+
+  it('gives the shell once, after the file checks, exactly the files the package names and that are there', async () => {
+    shell.missing.add(`${FOLDER}/floorplan/plan2.png`);
+    shell.missing.add(`${FOLDER}/pano/103.jpg`);
+    const l = loader();
+    l.checkFileExistence = true;
+    await l.load(`${FOLDER}/r.zrvtl`, FOLDER, await current(packageJson()));
+    expect(shell.declarePackageFiles).toHaveBeenCalledOnce();
+    expect(shell.declarePackageFiles.mock.invocationCallOrder[0]).toBeGreaterThan(Math.max(...shell.getFileExistCheck.mock.invocationCallOrder));
+    const files = shell.declarePackageFiles.mock.calls[0]![0].files;
+    expect([...files].sort()).toEqual(['floorplan/plan 1.png', 'pano/101.jpg', 'pano/102.jpg', 'pano/104.jpg', 'pano/105.jpg', 'pano_mask/101', 'team_logo']);
+    expect(l.packageFiles).toEqual(files);
+  });
+
+  it('opens the package when the shell keeps an earlier list or leaves names out, and says so', async () => {
+    shell.declared = { error: 'Refused: the open package has given its file list already', refused: [0] };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const l = await loaded(packageJson({ review: { key: 'rvw_1' }, floorplans: [] }));
+      expect(l.panos).toHaveLength(5);
+      expect(l.warnings).toEqual(expect.arrayContaining([expect.stringMatching(/kept its earlier file list/), 'REVIEW LOADER: the shell will not serve pano/101.jpg']));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('starts a new package with an empty list', async () => {
+    const l = await loaded();
+    await l.load(`${FOLDER}/r.zrvtl`, FOLDER, await current(packageJson({ panos: [], floorplans: [], review: { key: 'rvw_1' } })));
+    expect(shell.declarePackageFiles.mock.calls[1]![0].files).toEqual([]);
   });
 });
 

@@ -18,6 +18,7 @@ import {
 import {
   withTimeout,
   type ReviewFileCheckAnswer,
+  type ReviewFilesAnswer,
   type ReviewShellChannel,
   type ReviewSpinner,
   type ReviewToast,
@@ -95,6 +96,7 @@ export class ReviewLoader {
   private warnings_: string[] = [];
   private profile_: { stage: string; ms: number }[] = [];
   private resourceUrl_: ReviewResourceUrl | undefined;
+  private files_ = new Set<string>();
 
   constructor(
     readonly backend: ReviewShellChannel,
@@ -136,6 +138,10 @@ export class ReviewLoader {
   get floorplans(): readonly ReviewFileEntry[] {
     return this.floorplans_;
   }
+  /** The package's files the loaded data names, relative to its folder: all the page may load of it. */
+  get packageFiles(): readonly string[] {
+    return [...this.files_];
+  }
   /** Entries skipped because they could not name a file safely. */
   get warnings(): readonly string[] {
     return this.warnings_;
@@ -165,6 +171,7 @@ export class ReviewLoader {
     this.warnings_ = [];
     this.profile_ = [];
     this.resourceUrl_ = undefined;
+    this.files_ = new Set();
   }
 
   async load(path: string, folder: string, text: string): Promise<void> {
@@ -199,6 +206,7 @@ export class ReviewLoader {
     try {
       await this.checkFloorplanFiles(folder);
       await this.setPanoUrls(folder);
+      await this.declareFiles();
     } catch (error) {
       // the shell's own words name the file system's cause
       throw new Error(`Failed to open review: the image files cannot be checked (${error instanceof Error ? error.message : String(error)})`);
@@ -346,9 +354,34 @@ export class ReviewLoader {
     return this.resourceUrl_!(relativePath);
   }
 
+  /** The address of one file of the package, which joins the list the shell is given. */
+  private fileUrl(relativePath: string): string {
+    this.files_.add(relativePath);
+    return this.url(relativePath);
+  }
+
+  /**
+   * Gives the shell the list of the package's files before anything of it is
+   * drawn: it serves no other file of the folder. A list refused (one was given
+   * for this package already) leaves the earlier one in force.
+   */
+  private async declareFiles(): Promise<void> {
+    const declare = this.backend.declarePackageFiles?.bind(this.backend);
+    if (!declare) return;
+    const ms = this.options_.shellTimeoutMs ?? REVIEW_SHELL_TIMEOUT_MS;
+    const files = [...this.files_];
+    const answer: ReviewFilesAnswer | undefined = await withTimeout(
+      declare({ files }),
+      ms,
+      `No answer from the shell to DECLARE_PACKAGE_FILES within ${Math.round(ms / 1000)} s`,
+    );
+    if (answer?.error) this.warn(`REVIEW LOADER: the shell kept its earlier file list (${String(answer.error)})`);
+    for (const at of answer?.refused ?? []) this.warn(`REVIEW LOADER: the shell will not serve ${files[at]}`);
+  }
+
   private pointTeamLogo(): void {
     const logo = this.review_?.['team']?.logo_urls;
-    if (isRecord(logo) && logo['thumb']) logo['thumb'] = this.url('team_logo');
+    if (isRecord(logo) && logo['thumb']) logo['thumb'] = this.fileUrl('team_logo');
   }
 
   private shareFacility(): void {
@@ -388,7 +421,7 @@ export class ReviewLoader {
       // The drawing builds its offline image address from the entry's own file name.
       entry.model['file_name'] = entry.fileName;
       if (exist[i] === true) {
-        const url = this.url(`floorplan/${entry.fileName}`);
+        const url = this.fileUrl(`floorplan/${entry.fileName}`);
         entry.model['cover_urls'] = { large_high: url, original: url };
       } else {
         entry.model['cover_urls'] = { large_high: undefined, original: undefined };
@@ -440,8 +473,9 @@ export class ReviewLoader {
         model['tile_download_urls'] = { base: NO_PANO_TILES.base, items: [...NO_PANO_TILES.items] };
         return;
       }
+      this.files_.add(`pano/${entry.fileName}`);
       model['tile_download_urls'] = { base: panoBase, items: [encodeURIComponent(entry.fileName)] };
-      if (hadMask && !missing.mask.has(i)) model['mask_url'] = this.url(`pano_mask/${model['id']}`);
+      if (hadMask && !missing.mask.has(i)) model['mask_url'] = this.fileUrl(`pano_mask/${model['id']}`);
     });
   }
 

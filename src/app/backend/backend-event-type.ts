@@ -14,6 +14,9 @@ export const BackendEventType = {
   READ_REVIEW_RESPONSE: 'READ_REVIEW_RESPONSE',
   GET_EXIST_FILE_CHECK: 'GET_EXIST_FILE_CHECK',
   GET_EXIST_FILE_CHECK_RESPONSE: 'GET_EXIST_FILE_CHECK_RESPONSE',
+  /** The open package's file list, once per package: the shell then serves only those files. */
+  DECLARE_PACKAGE_FILES: 'DECLARE_PACKAGE_FILES',
+  DECLARE_PACKAGE_FILES_RESPONSE: 'DECLARE_PACKAGE_FILES_RESPONSE',
   SAVE_FILE: 'SAVE_FILE',
   SAVE_FILE_RESPONSE: 'SAVE_FILE_RESPONSE',
   /** Opens one of the maker's https pages in the system browser; the shell checks it against its allow-list. */
@@ -36,6 +39,7 @@ export const BACKEND_REQUESTS = [
   BackendEventType.CREATE_PATH,
   BackendEventType.READ_REVIEW,
   BackendEventType.GET_EXIST_FILE_CHECK,
+  BackendEventType.DECLARE_PACKAGE_FILES,
   BackendEventType.SAVE_FILE,
   BackendEventType.OPEN_EXTERNAL,
 ] as const;
@@ -77,6 +81,16 @@ export interface ExistCheckRecord extends BackendRecord {
 export interface ExistCheckAnswer extends BackendRecord {
   exist?: boolean[];
   /** Positions of the paths whose link leads outside the package's folder. */
+  refused?: number[];
+  error?: string;
+}
+/** The files the open package names, relative to its folder ("pano/a.jpg", "team_logo"). */
+export interface PackageFilesRecord extends BackendRecord {
+  files: string[];
+}
+export interface PackageFilesAnswer extends BackendRecord {
+  declared?: number;
+  /** Positions of the names the shell left out (hidden, or outside the package format's folders). */
   refused?: number[];
   error?: string;
 }

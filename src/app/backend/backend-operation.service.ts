@@ -7,6 +7,8 @@ import {
   type ExistCheckRecord,
   type FileChosenRecord,
   type OpenExternalAnswer,
+  type PackageFilesAnswer,
+  type PackageFilesRecord,
   type OpenExternalRecord,
   type PathAnswer,
   type PathRecord,
@@ -89,6 +91,11 @@ export class BackendOperationService {
 
   getFileExistCheck(record: ExistCheckRecord): Promise<ExistCheckAnswer | undefined> {
     return this.runEx(BackendEventType.GET_EXIST_FILE_CHECK, BackendEventType.GET_EXIST_FILE_CHECK_RESPONSE, record);
+  }
+
+  /** Gives the shell the open package's file list; it serves nothing else of the package's folder. */
+  declarePackageFiles(record: PackageFilesRecord): Promise<PackageFilesAnswer | undefined> {
+    return this.runEx(BackendEventType.DECLARE_PACKAGE_FILES, BackendEventType.DECLARE_PACKAGE_FILES_RESPONSE, record);
   }
 
   /** Offers a text as a file: the shell's save dialog picks the place, so the answer waits for the user without a time limit. */
