@@ -125,7 +125,7 @@ describe('value inputs on the controls host page in headless Chromium', () => {
     });
     expect(rangeTicks.length).toBeGreaterThan(3);
     // the range button's label reads upright beside the turned track: wider than tall
-    const label = await box('#vertical-range .zv-range-label');
+    const label = await box('#vertical-range-button .zv-range-label');
     expect(label.width).toBeGreaterThan(label.height);
     await page.mouse.move(rx + 20, ry(10) - 40);
     await page.mouse.move(rx, ry(10), { steps: 5 });

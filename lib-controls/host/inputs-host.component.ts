@@ -33,6 +33,7 @@ class PanelContent extends ContentComponent {}
       <div class="vertical-row">
         <lib-zv-slider id="vertical-slider" style="height: 300px" [vertical]="true" [min]="0" [max]="100" [step]="1" [showTicks]="true" [autoTicks]="true" [inputModel]="20" (inputModelChange)="onVertical($event)" />
         <lib-zv-range-slider id="vertical-range" style="height: 360px" [vertical]="true" [min]="0" [max]="10" [step]="0.5" [showTicks]="true" [autoTicks]="true" [rangeVisible]="false" (inputModelChange)="onVerticalRange($event)" />
+        <lib-zv-range-slider id="vertical-range-button" style="height: 360px" [vertical]="true" [min]="0" [max]="10" [step]="0.5" />
       </div>
     </section>
     <section id="floating">

@@ -150,6 +150,7 @@ export class PickedPoint {
     }
     const marker = this.marker_;
     marker.setPosition(point);
+    // only a 3-D renderer has a camera to size the marker by now; elsewhere the overlay's fixed-scale pass does
     const camera = renderer?.renderingCamera?.();
     if (camera) {
       camera.updateMatrixWorld(true);
