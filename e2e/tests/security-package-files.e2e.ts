@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
-import { endShell, openHostilePackage, silenceUpdateCheck } from '../harness/package-site';
+import { answerUpdateFailure, endShell, openHostilePackage, silenceUpdateCheck } from '../harness/package-site';
 
 // A package is data: its files are served on the page's origin so that the
 // page can draw them, but none of them may run there, register itself or
@@ -27,6 +27,8 @@ describe('package files in the page', () => {
     restoreWarn = silenceUpdateCheck();
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
     await shell.page.waitForSelector('app-root h1');
+    // Its feed is a closed port: the start-up check ends in its error box.
+    await answerUpdateFailure(shell);
     await openHostilePackage(shell, HOSTILE);
     // The page's own console reports each refusal; they are what this file expects.
     shell.page.on('console', () => undefined);
