@@ -97,13 +97,16 @@ describe('update check against the release feed', () => {
     expect(dialogs.boxes.map((b) => [b.title, b.message, b.buttons])).toEqual([[UPDATE_TEXTS.TITLE, UPDATE_TEXTS.UPDATE_NOT_FOUND, ['Ok']]]);
   });
 
-  it('only logs when an automatic check fails, and reports a failed check (not a failed download) after a manual one', async () => {
+  it.each([
+    ['an automatic check', () => auto.checkForUpdates()],
+    ['a manual check', () => auto.manualCheckForUpdates()],
+  ])('ends %s whose feed fails in the one error box, the cause in the log and the detail', async (_case, check) => {
     feedStatus = 503;
-    await auto.checkForUpdates();
-    expect(dialogs.boxes).toEqual([]);
+    await check();
+    expect(dialogs.boxes.map((b) => [b.type, b.title, b.message, b.buttons, b.detail])).toEqual([
+      ['error', UPDATE_TEXTS.TITLE, UPDATE_TEXTS.UPDATE_DOWNLOAD_ERR, ['Ok'], expect.stringContaining('HTTP 503')],
+    ]);
     expect(logs.join()).toMatch(/update check failed: .*503/);
-    await auto.manualCheckForUpdates();
-    expect(dialogs.boxes.map((b) => [b.type, b.message, b.detail])).toEqual([['error', UPDATE_TEXTS.UPDATE_CHECK_ERR, expect.stringContaining('HTTP 503')]]);
   });
 
   it('does nothing when the user says Not Now', async () => {

@@ -18,7 +18,6 @@ export const UPDATE_TEXTS = {
   UPDATE_DOWNLOADING: 'Downloading the latest version...',
   UPDATE_READY: 'The update download is complete. Please quit Trelvano Offline Viewer, and start is again to finish the update.',
   UPDATE_DOWNLOAD_ERR: 'An error occurred while downloading the updates. Please try it again later.',
-  UPDATE_CHECK_ERR: 'The viewer could not check for updates. Please try it again later.',
 } as const;
 
 /** The feed's address: <endpoint>/<bucket>/<channel><suffix>.yml, the bucket by build and platform. */
@@ -42,7 +41,8 @@ type CheckKind = 'automatic' | 'manual';
 /**
  * Checks the release feed, asks before downloading, shows the download in the
  * page's spinner and installs at once or on quit. The spinner is hidden on
- * every way out; an automatic check that fails only logs.
+ * every way out; a failed check or download, automatic or manual, ends in the
+ * one error box (none when offline).
  */
 export class AppAutoUpdater {
   private static instance_?: AppAutoUpdater;
@@ -96,12 +96,11 @@ export class AppAutoUpdater {
     (this.host_?.log ?? console.warn)(`[updater] ${message}`);
   }
 
-  /** A failed check is told as one, a failed download as one; the reason goes to the log and the box's detail. */
-  private async failed_(err: Error, show: boolean, stage: 'check' | 'download'): Promise<void> {
+  /** The reason goes to the log and the box's detail; an offline machine is not told. */
+  private async failed_(err: Error, stage: 'check' | 'download'): Promise<void> {
     this.log_(`${stage === 'check' ? 'update check failed' : 'update download failed'}: ${err.message}`);
-    if (!show || err.message.includes('ERR_INTERNET_DISCONNECTED')) return;
-    const message = stage === 'check' ? UPDATE_TEXTS.UPDATE_CHECK_ERR : UPDATE_TEXTS.UPDATE_DOWNLOAD_ERR;
-    await this.box_({ type: 'error', message, detail: err.message });
+    if (err.message.includes('ERR_INTERNET_DISCONNECTED')) return;
+    await this.box_({ type: 'error', message: UPDATE_TEXTS.UPDATE_DOWNLOAD_ERR, detail: err.message });
   }
 
   private hideSpinner_(): void {
@@ -124,7 +123,7 @@ export class AppAutoUpdater {
     updater.on('download-progress', onProgress);
     try {
       const info = await updater.checkForUpdates();
-      if (failure) return await this.failed_(failure, kind === 'manual', 'check');
+      if (failure) return await this.failed_(failure, 'check');
       if (!info) {
         if (kind === 'manual') await this.box_({ message: UPDATE_TEXTS.UPDATE_NOT_FOUND });
         return;
@@ -137,7 +136,7 @@ export class AppAutoUpdater {
       }
       const file = await updater.downloadUpdate();
       this.hideSpinner_();
-      if (!file) return await this.failed_(failure ?? new Error('the update could not be downloaded'), true, 'download');
+      if (!file) return await this.failed_(failure ?? new Error('the update could not be downloaded'), 'download');
       const next = await this.box_({ message: UPDATE_TEXTS.UPDATE_READY, buttons: [UPDATE_TEXTS.LATER, UPDATE_TEXTS.QUIT] });
       if (next === 1) {
         await updater.install();

@@ -174,14 +174,15 @@ describe('a failed update as the user meets it', () => {
     return { auto, dialogs, log };
   }
 
-  it('a silent feed host: the start-up check ends on its own and tells only the log; a later manual check gets its one box', async () => {
+  it('a silent feed host: the start-up check ends on its own in the one error box, the cause in the log; a later manual check ends the same way', async () => {
     routes = { '/feed.yml': (res) => void hanging.push(res) };
     const { auto, dialogs, log } = host(rig(PUBLIC_KEY).updater);
+    const box = expect.objectContaining({ type: 'error', title: UPDATE_TEXTS.TITLE, message: UPDATE_TEXTS.UPDATE_DOWNLOAD_ERR, buttons: [UPDATE_TEXTS.OK], detail: 'the update feed did not answer within 0.3 s' });
     await auto.checkForUpdates();
-    expect(dialogs.boxes).toEqual([]);
+    expect(dialogs.boxes).toEqual([box]);
     expect(log.mock.calls).toEqual([['[updater] update check failed: the update feed did not answer within 0.3 s']]);
     await auto.manualCheckForUpdates();
-    expect(dialogs.boxes).toEqual([expect.objectContaining({ type: 'error', message: UPDATE_TEXTS.UPDATE_CHECK_ERR, detail: 'the update feed did not answer within 0.3 s' })]);
+    expect(dialogs.boxes).toEqual([box, box]);
   });
 
   it('an unsigned download the user asked for: the download error box, the cause in the log', async () => {
@@ -194,13 +195,16 @@ describe('a failed update as the user meets it', () => {
     expect(log.mock.calls.flat().join('\n')).toMatch(/update download failed: the update download is not signed/);
   });
 
-  it('a machine without a network: nothing shown, even when asked', async () => {
+  it.each([
+    ['at start', (auto: AppAutoUpdater) => auto.checkForUpdates()],
+    ['even when asked', (auto: AppAutoUpdater) => auto.manualCheckForUpdates()],
+  ])('a machine without a network: nothing shown %s', async (_case, check) => {
     const offline = vi.fn(async () => {
       throw Object.assign(new TypeError('fetch failed'), { cause: { code: 'ENOTFOUND' } });
     });
     const updater = new PlatformUpdater({ feedUrl: 'https://downloads.example/feed.yml', currentVersion: '1.0.0', downloadFolder: tempFolder('update-dl-'), fetch: offline as unknown as typeof fetch });
     const { auto, dialogs, log } = host(updater);
-    await auto.manualCheckForUpdates();
+    await check(auto);
     expect(dialogs.boxes).toEqual([]);
     expect(log.mock.calls.flat().join()).toMatch(/ERR_INTERNET_DISCONNECTED/);
   });

@@ -1,7 +1,9 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { ask, launchShell, shellEnv, type RunningShell } from './shell';
+import { expect } from 'vitest';
+import { UPDATE_TEXTS } from '../../app/app-auto-updater';
+import { ask, finalAction, launchShell, shellEnv, shownBox, type RunningShell } from './shell';
 import { requireBuiltPage, screenshotFolder } from './paths';
 
 /**
@@ -77,4 +79,29 @@ export async function backToStartScreen(shell: RunningShell): Promise<void> {
   await dialog.waitFor();
   await dialog.locator('button', { hasText: 'Yes' }).click();
   await page.locator(START_OPEN).waitFor({ timeout: 15_000 });
+}
+
+/**
+ * A released build whose feed cannot be reached ends its start-up check in the
+ * update error box, after the window is up. Checks that box and, when the
+ * shell's own boxes are drawn, presses its Ok, so that a test's own boxes are
+ * the only ones left; scripted dialogs have answered it already.
+ */
+export async function answerUpdateFailure(shell: RunningShell): Promise<void> {
+  const shown = { title: UPDATE_TEXTS.TITLE, message: UPDATE_TEXTS.UPDATE_DOWNLOAD_ERR, buttons: [UPDATE_TEXTS.OK] };
+  if (shell.main.dialogs === shell.dialogs) {
+    const failures = () => shell.dialogs.boxes.filter((b) => b.type === 'error');
+    for (let i = 0; i < 200 && failures().length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(failures().map((b) => ({ title: b.title, message: b.message, buttons: b.buttons }))).toEqual([shown]);
+    return;
+  }
+  const box = await shownBox(shell);
+  expect({
+    title: await box.locator('trelvano-modal h1').textContent(),
+    message: await box.locator('trelvano-modal .message').textContent(),
+    buttons: await box.locator('trelvano-modal .buttons button').allTextContents(),
+  }).toEqual(shown);
+  await finalAction(box.locator('trelvano-modal button', { hasText: UPDATE_TEXTS.OK }).click());
+  for (let i = 0; i < 100 && shell.window.boxes.length > 0; i++) await new Promise((r) => setTimeout(r, 50));
+  expect(shell.window.boxes).toEqual([]);
 }

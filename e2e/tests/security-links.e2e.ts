@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
-import { endShell } from '../harness/package-site';
+import { answerUpdateFailure, endShell } from '../harness/package-site';
 
 // The page has the maker's pages opened through the shell's link request only:
 // the shell hands the system browser allowed https pages, and a window the page
@@ -15,6 +15,8 @@ describe('links from the page in the real shell', () => {
     requireBuiltPage();
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { openUrl });
     await shell.page.waitForSelector('app-root h1');
+    // Its feed is a closed port: the start-up check ends in its error box.
+    await answerUpdateFailure(shell);
   });
   afterAll(async () => {
     await endShell(shell);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
-import { endShell, openHostilePackage, silenceUpdateCheck } from '../harness/package-site';
+import { answerUpdateFailure, endShell, openHostilePackage, silenceUpdateCheck } from '../harness/package-site';
 
 // A package is data: its files are served on the page's origin so that the
 // page can draw them, but none of them may run there, register itself or
@@ -50,6 +50,8 @@ describe('package files in the page', () => {
     };
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
     await shell.page.waitForSelector('app-root h1');
+    // Its feed is a closed port: the start-up check ends in its error box.
+    await answerUpdateFailure(shell);
     // the list names hostile files too: what is served must still never run
     opened = await openHostilePackage(shell, HOSTILE, [...NAMED, ...UNSERVABLE]);
     // The page's own console reports each refusal; they are what this file expects.
@@ -189,6 +191,7 @@ describe('a generated package opened in the page', () => {
     requireBuiltPage();
     restoreWarn = silenceUpdateCheck();
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    await answerUpdateFailure(shell);
     const fixture = await writeReviewFixture(join(shell.home, 'site'), { panoWidth: 64, panoHeight: 32 });
     folder = fixture.folder;
     const open = shell.page.locator('app-review-selector lib-zv-text-button button');

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
-import { endShell, silenceUpdateCheck } from '../harness/package-site';
+import { answerUpdateFailure, endShell, silenceUpdateCheck } from '../harness/package-site';
 
 // Addresses in package data may name any scheme; the page reaches nothing of
 // the machine or the network by them, only its own origin and content it holds.
@@ -20,6 +20,8 @@ describe('foreign addresses in the page', () => {
     writeFileSync(secret, 'not for the page');
     await shell.page.waitForSelector('app-root h1');
     shell.page.on('console', () => undefined);
+    // Its feed is a closed port: the start-up check ends in its error box.
+    await answerUpdateFailure(shell);
   });
   afterAll(async () => {
     await endShell(shell);

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
-import { endShell, silenceUpdateCheck } from '../harness/package-site';
+import { answerUpdateFailure, endShell, silenceUpdateCheck } from '../harness/package-site';
 
 // WebRTC talks to STUN and TURN servers past the window's request filter. The
 // page must not be able to send a single packet that way, not even from a
@@ -33,6 +33,8 @@ describe('WebRTC from the page', () => {
     restoreWarn = silenceUpdateCheck();
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
     await shell.page.waitForSelector('app-root h1');
+    // Its feed is a closed port: the start-up check ends in its error box.
+    await answerUpdateFailure(shell);
     shell.page.on('console', () => undefined);
   });
   afterAll(async () => {

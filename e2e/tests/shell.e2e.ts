@@ -8,7 +8,7 @@ import { repoRoot } from '../../script/aliases';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
 import { ask, clickMenu, clickMenuEntry, finalAction, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { silenceUpdateCheck } from '../harness/package-site';
+import { answerUpdateFailure, silenceUpdateCheck } from '../harness/package-site';
 
 describe('desktop shell with headless Chromium', () => {
   let shell: RunningShell;
@@ -123,6 +123,7 @@ describe('desktop shell on a Korean system', () => {
     try {
       expect(await ask(shell.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'ko' });
       expect(await menuTitles(shell.window)).toEqual(['파일', '편집', '도움말']);
+      await answerUpdateFailure(shell);
     } finally {
       await shell.quit();
     }
@@ -171,9 +172,37 @@ describe('dialogs drawn in the window (no native dialog tool)', () => {
   beforeAll(() => void (restoreWarn = silenceUpdateCheck()));
   afterAll(() => restoreWarn());
 
+  it('ends a start-up check whose feed cannot be reached in its one error box, while the window is up and answers', async () => {
+    const shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { realDialogs: true });
+    try {
+      const box = await shownBox(shell);
+      // The box holds nothing of the start: the page is up and the shell answers it.
+      await shell.page.waitForSelector('app-root h1');
+      expect(await ask(shell.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
+      expect(await box.title()).toBe(UPDATE_TEXTS.TITLE);
+      expect(await box.locator('trelvano-modal .detail').textContent()).toMatch(/^the update feed could not be reached/);
+      mkdirSync(screenshotFolder, { recursive: true });
+      const file = join(screenshotFolder, 'update-failure-box.png');
+      await box.screenshot({ path: file });
+      const png = PNG.sync.read(readFileSync(file));
+      const dark = (x0: number, y0: number, x1: number, y1: number) => {
+        let n = 0;
+        for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (png.data[(y * png.width + x) * 4]! < 100) n++;
+        return n;
+      };
+      // The message is drawn as text across the box's upper half; its lower corner stays plain.
+      expect(dark(0, 0, png.width, Math.round(png.height / 2))).toBeGreaterThan(100);
+      expect(dark(0, png.height - 4, 4, png.height)).toBe(0);
+      await answerUpdateFailure(shell);
+    } finally {
+      await shell.quit();
+    }
+  });
+
   it('answers a box with the pressed button and browses to a ZRVTL file', async () => {
     const shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { realDialogs: true });
     try {
+      await answerUpdateFailure(shell);
       const answer = shell.main.dialogs.showMessageBox({ title: 'Check for Updates', message: 'New version', buttons: ['Not Now', 'Install Update'] });
       await finalAction((await shownBox(shell)).locator('trelvano-modal button', { hasText: 'Install Update' }).click());
       expect(await answer).toBe(1);
