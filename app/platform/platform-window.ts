@@ -239,7 +239,8 @@ export class PlatformWindow extends EventEmitter {
     const address = `${BOX_ORIGIN}/${randomUUID()}`;
     this.boxAddresses_.add(address);
     const claimed = this.claimBox_(address);
-    this.boxOpening_ = claimed.then(() => new Promise((resolve) => setImmediate(resolve)), () => undefined);
+    // every box still opening, not only the latest: two may open at once (the start-up update box and a test's or user's)
+    this.boxOpening_ = Promise.all([this.boxOpening_, claimed.then(() => new Promise((resolve) => setImmediate(resolve)), () => undefined)]);
     const place = await this.boxPlace_(frame);
     const features = `popup,noopener,noreferrer,width=${place.width},height=${place.height},left=${place.left},top=${place.top}`;
     let box: Page;
