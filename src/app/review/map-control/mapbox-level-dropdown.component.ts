@@ -39,7 +39,7 @@ export class LevelDropdownTrigger extends SubComponentFactory<MapboxLevelDropdow
   imports: [TranslatePipe],
   template: `<span class="zv-level-dropdown-trigger"><span class="material-icons zv-level-icon">layers</span>@if (label) {<span class="zv-level-label">{{ label | translate }}</span>}</span>`,
   styles: `
-    .zv-level-dropdown-trigger { display: inline-flex; align-items: center; gap: 4px; max-width: 150px; }
+    .zv-level-dropdown-trigger { display: inline-flex; align-items: center; gap: 4px; max-width: 100%; vertical-align: middle; }
     .zv-level-icon { margin: -0.25rem 0; font-size: 18px; }
     .zv-level-label { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   `,
