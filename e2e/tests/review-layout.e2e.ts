@@ -202,7 +202,14 @@ describe.each([
   });
 
   it('opens the package', async () => {
-    const { filePath } = await writeReviewFixture(join(shell.home, 'site'), { recordCount: 3, levelCount: 2, panoWidth: 256, panoHeight: 128 });
+    // plan names as long as a site's own ("Ground floor plan, east wing"), which the selector's tooltip shows whole
+    const { filePath } = await writeReviewFixture(join(shell.home, 'site'), {
+      recordCount: 3,
+      levelCount: 2,
+      panoWidth: 256,
+      panoHeight: 128,
+      spoil: [0, 1].map((i) => ({ path: `floorplans.${i}.model.name`, value: `Floor ${i + 1} plan, east wing (rev. C)` })),
+    });
     shell.dialogs.answerOpen([filePath]);
     await page().locator('app-review-selector lib-zv-text-button button').click();
     await page().locator('#tl-topbar .zv-review-name', { hasText: 'Harbour Tower progress' }).waitFor({ timeout: 30_000 });
@@ -228,6 +235,67 @@ describe.each([
     }
     expect(problems).toEqual([]);
   }, 240_000);
+
+  /**
+   * The map panel's plan selector, the boxes it must keep off (the scale bar, the zoom buttons)
+   * and, with the pointer on it, its tooltip over the zoom buttons; `where` names the map's mode.
+   */
+  async function planSelectorOverlaps(where: string): Promise<string[]> {
+    const control = page().locator('zv-mapbox-control');
+    await control.hover();
+    const selector = control.locator('.zv-mapbox-drawing lib-zv-dropdown-custom mat-form-field');
+    await selector.waitFor();
+    await page().waitForTimeout(600);
+    const plan = await boxes(page(), 'zv-mapbox-control .zv-mapbox-drawing lib-zv-dropdown-custom mat-form-field');
+    const zoom = await boxes(page(), 'zv-mapbox-control .zv-mapbox-zoom lib-zv-menu-item button');
+    const found = [
+      ...overlaps(plan, await boxes(page(), 'zv-mapbox-control .zv-mapbox-scale-bar')),
+      ...overlaps(plan, await boxes(page(), 'zv-mapbox-control .zv-mapbox-side lib-zv-menu-item button')),
+    ];
+    expect(plan.length, `${where}: plan selector`).toBe(1);
+    // the closed selector names the plan only outside the minimap
+    const label = await selector.locator('.zv-level-label').allTextContents();
+    if (where.endsWith('-minimap')) expect(label, `${where}: closed selector's label`).toEqual([]);
+    else expect(label, `${where}: closed selector's label`).toEqual([expect.stringMatching(/^Floor 2 plan/)]);
+    expect(zoom.length, `${where}: zoom buttons`).toBe(3);
+    await selector.hover();
+    const tooltip = page().locator('.mat-mdc-tooltip');
+    await tooltip.waitFor({ timeout: 5_000 });
+    await page().waitForTimeout(400);
+    found.push(...overlaps(await boxes(page(), '.mat-mdc-tooltip'), zoom));
+    found.push(...(await cutTexts(page(), '.mat-mdc-tooltip')));
+    await shot(`plan-selector-${where}`);
+    return found.map((p) => `${where}: ${p}`);
+  }
+
+  /** Docks the map panel below the views (0) or to their right (1) by its "More" menu. */
+  async function dockSide(entry: 0 | 1): Promise<void> {
+    await page().locator('zv-review-renderer2d .zv-dock-side button').click();
+    const menu = page().locator('.mat-mdc-menu-panel lib-zv-toolbar lib-zv-menu-item button');
+    await menu.nth(entry).click();
+    await page().locator('.mat-mdc-menu-panel').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => page().keyboard.press('Escape'));
+    await page().waitForTimeout(800);
+  }
+
+  it.each(SIZES)('at %i x %i the plan selector and its tooltip keep off the scale bar and the zoom buttons', async (width, height) => {
+    await resize(width, height);
+    await showLayout(undefined, 1);
+    const problems = await planSelectorOverlaps(`${width}x${height}-minimap`);
+    const docked = page().locator('zv-mapbox-control .zv-mapbox-control:not(.zv-mini-map)');
+    await page().locator('zv-review-renderer2d .zv-minimap-toggle button').click();
+    await docked.waitFor({ timeout: 5_000 });
+    await page().waitForTimeout(800);
+    await expect.poll(() => page().locator('zv-mapbox-control .zv-mapbox-scale-bar').count(), { timeout: 5_000 }).toBe(1);
+    problems.push(...(await planSelectorOverlaps(`${width}x${height}-docked`)));
+    // docked to the right of the views, the panel is at its narrowest
+    await dockSide(1);
+    problems.push(...(await planSelectorOverlaps(`${width}x${height}-docked-right`)));
+    await dockSide(0);
+    await page().locator('zv-review-renderer2d .zv-minimap-toggle button').click();
+    await page().locator('zv-mapbox-control .zv-mapbox-control.zv-mini-map').waitFor({ timeout: 5_000 });
+    await page().mouse.move(width / 2, height / 3);
+    expect(problems).toEqual([]);
+  }, 90_000);
 
   it.each(SIZES)('at %i x %i the settings drawer and the capture table cut no text and scroll no box sideways', async (width, height) => {
     await resize(width, height);

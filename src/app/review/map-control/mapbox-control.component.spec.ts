@@ -263,6 +263,19 @@ describe('zv-mapbox-control', () => {
     }
   });
 
+  it('the closed drawing selector names the chosen drawing only outside mini-map mode, following the mode', async () => {
+    const items = { options: [{ label: 'Ground', value: 7 }, { label: 'Roof', value: 8 }], model: { label: 'Roof', value: 8 } };
+    const { fixture } = await make({ model: new PlacedModel(undefined, false), menuEnabled: true, drawingItems: items, miniMapMode: true });
+    const label = () => Array.from(el(fixture).querySelectorAll('.zv-mapbox-drawing .zv-level-label')).map((e) => e.textContent);
+    expect(el(fixture).querySelectorAll('.zv-mapbox-drawing .zv-level-icon').length).toBe(1);
+    expect(label()).toEqual([]);
+    for (const [mini, shown] of [[false, ['Roof']], [true, []], [false, ['Roof']]] as const) {
+      fixture.componentRef.setInput('miniMapMode', mini);
+      fixture.detectChanges();
+      expect(label(), `mini-map mode ${mini}`).toEqual(shown);
+    }
+  });
+
   it('the full-screen button reports an upcoming feature, untranslated', async () => {
     const { control, warnings } = await make({ model: new PlacedModel(undefined, false) });
     control.toggleFullScreen();

@@ -4,8 +4,10 @@ import {
   ElementRef,
   EventEmitter,
   Input,
+  OnChanges,
   OnInit,
   Output,
+  type SimpleChanges,
   ViewChild,
   inject,
   type ComponentFactoryResolver,
@@ -114,7 +116,7 @@ const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, 
                 [items]="drawings"
                 [model]="selectedDrawing"
                 [matTooltip]="selectedDrawingLabel"
-                matTooltipPosition="right"
+                matTooltipPosition="above"
                 (modelChange)="onDrawingChosen($event)"
               />
             }
@@ -125,7 +127,7 @@ const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, 
   `,
   styles: `
     :host { display: block; position: relative; width: 100%; height: 100%; }
-    .zv-mapbox-control { position: relative; width: 100%; height: 100%; overflow: hidden; }
+    .zv-mapbox-control { position: relative; width: 100%; height: 100%; overflow: hidden; container: zv-mapbox / inline-size; }
     .zv-mapbox-map { position: absolute; inset: 0; overflow: hidden; }
     .zv-mini-map .zv-mapbox-map { border-radius: 8px; }
     .zv-mapbox-overlay { position: absolute; inset: 0; pointer-events: none; opacity: 0; transition: opacity 150ms; }
@@ -144,9 +146,17 @@ const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, 
     .zv-mapbox-drawing { position: absolute; left: 0; bottom: 0; right: 3rem; display: flex; align-items: flex-end; padding-left: 0.5rem; }
     .zv-mapbox-drawing.zv-mini-map-drawing { top: 0; }
     .zv-mapbox-drawing .zv-mapbox-menu { max-width: 150px; }
+    /*
+     * The selector (at most 150 px) and the scale bar (103 px from the right, up to about 210 px
+     * wide) share the bottom edge: where the panel is too narrow for both, the selector rises
+     * above the scale bar's row, as the side column does.
+     */
+    @container zv-mapbox (max-width: 480px) {
+      .zv-mapbox-drawing:not(.zv-mini-map-drawing) { bottom: 18px; }
+    }
   `,
 })
-export class MapboxControlComponent implements OnInit {
+export class MapboxControlComponent implements OnInit, OnChanges {
   static readonly Model = MapboxControlModel;
 
   readonly ui = inject(UiService);
@@ -234,6 +244,11 @@ export class MapboxControlComponent implements OnInit {
     trigger.setVisibleCallback(() => !this.miniMapMode);
     this.levelDropdownTrigger = trigger;
     this.drawingOptions_ = { hideUnderline: true, triggerComponent: trigger };
+  }
+
+  /** The trigger's label shows only outside mini-map mode, so it follows the mode. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['miniMapMode'] && !changes['miniMapMode'].firstChange) this.levelDropdownTrigger?.redraw();
   }
 
   detectChanges(): void {

@@ -1,4 +1,4 @@
-import { Component, type ComponentFactoryResolver, type ViewContainerRef } from '@angular/core';
+import { Component, type ComponentFactoryResolver, type ComponentRef, type ViewContainerRef } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SubComponentFactory, type DropdownItem } from '@zv/controls';
 
@@ -10,6 +10,7 @@ export interface LevelDropdownOwner {
 /** The recipe the dropdown makes the trigger from; the made trigger shares its visible callback. */
 export class LevelDropdownTrigger extends SubComponentFactory<MapboxLevelDropdownComponent> {
   private visibleCallback_: (() => boolean) | undefined;
+  private made_: ComponentRef<MapboxLevelDropdownComponent> | undefined;
 
   constructor(resolver: ComponentFactoryResolver | undefined | null) {
     super(resolver, MapboxLevelDropdownComponent);
@@ -24,6 +25,11 @@ export class LevelDropdownTrigger extends SubComponentFactory<MapboxLevelDropdow
     ref.instance.owner = owner as LevelDropdownOwner | undefined;
     ref.instance.setVisibleCallback(this.visibleCallback_);
     ref.changeDetectorRef.detectChanges();
+    this.made_ = ref;
+  }
+  /** Redraws the made trigger: the dropdown holding it redraws only when its own inputs change. */
+  redraw(): void {
+    this.made_?.changeDetectorRef.detectChanges();
   }
 }
 
@@ -33,7 +39,7 @@ export class LevelDropdownTrigger extends SubComponentFactory<MapboxLevelDropdow
   imports: [TranslatePipe],
   template: `<span class="zv-level-dropdown-trigger"><span class="material-icons zv-level-icon">layers</span>@if (label) {<span class="zv-level-label">{{ label | translate }}</span>}</span>`,
   styles: `
-    .zv-level-dropdown-trigger { display: inline-flex; align-items: center; gap: 4px; max-width: 150px; }
+    .zv-level-dropdown-trigger { display: inline-flex; align-items: center; gap: 4px; max-width: 100%; vertical-align: middle; }
     .zv-level-icon { margin: -0.25rem 0; font-size: 18px; }
     .zv-level-label { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   `,
