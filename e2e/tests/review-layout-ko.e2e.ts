@@ -1,0 +1,3 @@
+import { reviewLayoutSuite } from '../harness/review-layout-suite';
+
+reviewLayoutSuite('ko', 'ko_KR.UTF-8');
