@@ -52,11 +52,11 @@ export function silenceUpdateCheck(): () => void {
 }
 
 /** A shell of its own for a review run: the update check silenced, the page built, the start screen up (of `page`, a built page folder, when given). */
-export async function startReviewShell(locale = 'en_US.UTF-8', page?: string): Promise<{ shell: RunningShell; restore(): void }> {
+export async function startReviewShell(locale = 'en_US.UTF-8', page?: string, env: Record<string, string> = {}): Promise<{ shell: RunningShell; restore(): void }> {
   const restore = silenceUpdateCheck();
   requireBuiltPage();
   mkdirSync(screenshotFolder, { recursive: true });
-  const shell = await launchShell(shellEnv(locale, { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9', ...(page ? { TRELVANO_PAGE_FOLDER: page } : {}) }));
+  const shell = await launchShell(shellEnv(locale, { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9', ...(page ? { TRELVANO_PAGE_FOLDER: page } : {}), ...env }));
   await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
   return { shell, restore };
 }

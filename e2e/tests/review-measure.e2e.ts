@@ -1,12 +1,12 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
-import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
-import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { endShell, silenceUpdateCheck } from '../harness/package-site';
+import type { RunningShell } from '../harness/shell';
+import { screenshotFolder } from '../harness/paths';
+import { endShell, openFromStartScreen, startReviewShell } from '../harness/package-site';
 
 type Pixel = { x: number; y: number };
 /** The dimension line's colour (0x4A74EF), as the other measuring checks read it. */
@@ -44,15 +44,9 @@ describe('measuring a distance in the review page', () => {
   }
 
   beforeAll(async () => {
-    restoreWarn = silenceUpdateCheck();
-    requireBuiltPage();
-    mkdirSync(screenshotFolder, { recursive: true });
-    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    ({ shell, restore: restoreWarn } = await startReviewShell());
     const { filePath } = await writeReviewFixture(join(shell.home, 'site'), { levelCount: 1, panoWidth: 512, panoHeight: 256 });
-    await page().locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
-    shell.dialogs.answerOpen([filePath]);
-    await page().locator('app-review-selector lib-zv-text-button button').click();
-    await page().locator('#tl-topbar .zv-review-name').waitFor({ timeout: 30_000 });
+    await openFromStartScreen(shell, filePath);
     await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 10_000 });
     await page().waitForTimeout(800);
   }, 90_000);

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture, type ReviewFixtureSpoil } from '../../script/fixtures/review-fixture';
-import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
-import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { endShell, silenceUpdateCheck } from '../harness/package-site';
+import type { RunningShell } from '../harness/shell';
+import { screenshotFolder } from '../harness/paths';
+import { backToStartScreen, endShell, openFromStartScreen, startReviewShell } from '../harness/package-site';
 
 const PANOS = 6;
 /** The same times on every pano of the package, whichever one the view opens on. */
@@ -20,10 +20,7 @@ describe('the pano info button', () => {
   const page = () => shell.page;
 
   beforeAll(async () => {
-    restoreWarn = silenceUpdateCheck();
-    requireBuiltPage();
-    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9', TZ: 'UTC' }));
-    await page().locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
+    ({ shell, restore: restoreWarn } = await startReviewShell('en_US.UTF-8', undefined, { TZ: 'UTC' }));
   }, 60_000);
   afterAll(async () => {
     await endShell(shell);
@@ -38,9 +35,7 @@ describe('the pano info button', () => {
   ])('a pano with %s', async (name, times, icon, text) => {
     const folder = join(shell.home, name.replace(/\W+/g, '-'));
     const { filePath } = await writeReviewFixture(folder, { levelCount: 1, panoCount: PANOS, panoWidth: 64, panoHeight: 32, spoil: everyPano(times) });
-    shell.dialogs.answerOpen([filePath]);
-    await page().locator('app-review-selector lib-zv-text-button button').click();
-    await page().locator('#tl-topbar .zv-review-name').waitFor({ timeout: 30_000 });
+    await openFromStartScreen(shell, filePath);
     await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 10_000 });
     const info = page().locator('.zv-pano-area[data-view-index="1"] lib-zv-toolbar lib-zv-menu-item').nth(1).locator('button');
     expect(await info.locator('lib-zv-icon').textContent()).toContain('info');
@@ -53,8 +48,6 @@ describe('the pano info button', () => {
     await page().waitForTimeout(400); // the toast fades in
     await page().screenshot({ path: join(screenshotFolder, `review-pano-info-${name.replace(/\W+/g, '-')}.png`) });
     // back to the start screen for the next package
-    await page().locator('#tl-topbar .zv-back-to-main button').click();
-    await page().locator('lib-zv-dialog-confirm button', { hasText: 'Yes' }).click();
-    await page().locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
+    await backToStartScreen(shell);
   }, 60_000);
 });
