@@ -260,6 +260,8 @@ export function reviewLayoutSuite(lang: 'en' | 'ko' | 'ja', locale: string): voi
       const tooltip = page().locator('.mat-mdc-tooltip');
       await tooltip.waitFor({ timeout: 5_000 });
       await page().waitForTimeout(400);
+      // the whole plan name, its point included
+      expect((await tooltip.textContent())?.trim(), `${where}: tooltip`).toBe('Floor 2 plan, east wing (rev. C)');
       found.push(...overlaps(await boxes(page(), '.mat-mdc-tooltip'), zoom));
       found.push(...(await cutTexts(page(), '.mat-mdc-tooltip')));
       await shot(`plan-selector-${where}`);

@@ -277,6 +277,22 @@ describe('ZVDrawing names and URLs', () => {
     expect([d.fileName, d.name]).toEqual(['Level 1.pdf', 'Level 1']);
   });
 
+  it.each([
+    ['Floor 2 plan, east wing (rev. C)', 'jpg', 'Floor 2 plan, east wing (rev. C)'],
+    ['Level 1.pdf', 'pdf', 'Level 1'],
+    ['Level 1.PDF', 'pdf', 'Level 1'],
+    ['plan.v2.png', 'png', 'plan.v2'],
+    ['.png', 'png', '.png'],
+    ['Level 1.png', 'pdf', 'Level 1.png'],
+    ['Level 1.pdf', '', 'Level 1'],
+    ['Plan (rev. C)', '', 'Plan (rev'],
+  ])('reads the name of file name %j with extension %j as %j', (fileName, extension, name) => {
+    const d = drawing();
+    d.fromJSON({ name: fileName, file_extension: extension });
+    expect(d.name).toBe(name);
+    expect(d.toJSON().name).toBe(fileName);
+  });
+
   it('takes the resource name from meta_name, else from the source file', () => {
     const d = drawing();
     d.fromJSON({ floorplan_source: { name: 'src.pdf' } });

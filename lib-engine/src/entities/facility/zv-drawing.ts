@@ -111,8 +111,16 @@ export class ZVDrawing extends ZVLevelEntity {
     this.makeDirty();
   }
 
+  /**
+   * A record that names its extension may store the name without it ("Plan (rev. C)" with "jpg"):
+   * then only that extension is taken off, so a point inside the name is kept.
+   */
   override get name(): string {
-    return FormatUtil.separateExtension(typeof this.name_ === 'string' ? this.name_ : '').name;
+    const file = typeof this.name_ === 'string' ? this.name_ : '';
+    const ext = typeof this.extension === 'string' ? this.extension : '';
+    if (!ext) return FormatUtil.separateExtension(file).name;
+    const tail = `.${ext}`;
+    return file.length > tail.length && file.toLowerCase().endsWith(tail.toLowerCase()) ? file.slice(0, -tail.length) : file;
   }
 
   override set name(v: string) {
