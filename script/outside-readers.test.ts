@@ -22,4 +22,12 @@ describe('outside readers of the checks', () => {
     expect(hasOutsideReader(missing, {})).toBe(false);
     expect(() => hasOutsideReader(missing, { CI: 'true' })).toThrow('zv-no-such-reader is missing: CI must run its checks');
   });
+
+  it('a reader found by its own probe (a module of an interpreter) is named as itself when missing', () => {
+    expect(hasOutsideReader('node', {}, ['-e', 'require("node:fs")'], 'fs')).toBe(true);
+    expect(hasOutsideReader('node', {}, ['-e', 'require("zv-no-such-module")'], 'zv-no-such-module')).toBe(false);
+    expect(() => hasOutsideReader('node', { CI: '1' }, ['-e', 'require("zv-no-such-module")'], 'zv-no-such-module')).toThrow(
+      'zv-no-such-module is missing: CI must run its checks',
+    );
+  });
 });

@@ -7,16 +7,22 @@ export function runningInCI(env: NodeJS.ProcessEnv = process.env): boolean {
 }
 
 /**
- * Whether an outside program that reads what the project writes (xmllint, rsvg-convert) runs here.
+ * Whether an outside program that reads what the project writes (xmllint, rsvg-convert, openssl,
+ * ezdxf) runs here: `probe` are the arguments that show it works, `name` what a missing one is called.
  * Off CI its checks skip on a machine without it; in CI a missing one is an error, so a check
  * can never pass there without having run.
  */
-export function hasOutsideReader(program: string, env: NodeJS.ProcessEnv = process.env): boolean {
+export function hasOutsideReader(
+  program: string,
+  env: NodeJS.ProcessEnv = process.env,
+  probe: readonly string[] = ['--version'],
+  name = program,
+): boolean {
   try {
-    execFileSync(program, ['--version'], { stdio: 'ignore' });
+    execFileSync(program, probe, { stdio: 'ignore' });
     return true;
   } catch {
-    if (runningInCI(env)) throw new Error(`${program} is missing: CI must run its checks (.ci/run installs it)`);
+    if (runningInCI(env)) throw new Error(`${name} is missing: CI must run its checks (.ci/run installs it)`);
     return false;
   }
 }

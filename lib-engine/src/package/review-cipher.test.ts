@@ -5,20 +5,14 @@ import { LegacyReviewCipher, evpBytesToKey } from './legacy-review-cipher';
 import { ReviewCipher } from './review-cipher';
 import { DEVELOPMENT_REVIEW_CIPHER_SETTINGS, REVIEW_CIPHER_ENV, defaultReviewCipherSettings } from './review-cipher-defaults';
 import { reviewCipherSettings, setReviewCipherSettings } from './review-cipher-settings';
+import { hasOutsideReader } from '../../../script/outside-readers';
 import { OTHER_CIPHER, TEST_CIPHER } from './test-settings';
 
 const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
 const TEXTS = ['{"a":1}', '{"name":"한국어 現場 — café ✓ 🏗️"}', 'x'.repeat(16), ''];
 
-function haveOpenssl(): boolean {
-  try {
-    execFileSync('openssl', ['version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-const openssl = haveOpenssl();
+// openssl is the independent reader of the cipher; in CI it must be there
+const openssl = hasOutsideReader('openssl', process.env, ['version']);
 if (!openssl) console.warn('openssl is not installed: the interoperability tests are skipped');
 
 function opensslEnc(args: string[], input: string, decrypt = false): string {
