@@ -16,19 +16,7 @@ import { Subscription, first } from 'rxjs';
 import { EngineIdManager, EngineUnits, ZVGeoLocation, type ScaleBar, type ZVViewModel } from '@zv/engine';
 import { MapControlType, MapboxHelpers, type LayerListeners } from '../map/mapbox-helpers';
 import { MapLibraryHolder } from '../map/map-library';
-import type {
-  ControlPosition,
-  LngLatLike,
-  MapControl,
-  MapEvent,
-  MapHandle,
-  MapSource,
-  MarkerHandle,
-  MarkerOptions,
-  PopupHandle,
-  PopupOptions,
-  StyleRecord,
-} from '../map/map-types';
+import type { ControlPosition, LngLatLike, MapControl, MapEvent, MapHandle, MapSource, MarkerHandle, MarkerOptions, PopupHandle, PopupOptions, StyleRecord } from '../map/map-types';
 import { MapViewState } from '../view/map-view-state';
 import { offBlankStyle } from '../map/off-blank-style';
 import type { MapboxView, MapboxViewHost } from '../view/mapbox-view';
