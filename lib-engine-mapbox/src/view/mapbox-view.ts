@@ -76,7 +76,7 @@ export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwne
 
   private readonly layers_ = new MapLayerStack(this);
   private readonly markers_ = new FacilityMarkers(() => this.mapbox);
-  private readonly pickTools_: MapPickTools;
+  private readonly pickTools_ = new MapPickTools(this);
   private viewSyncer_: ViewSyncer = new ViewSyncer(this);
   private layerEventDisabled_ = false;
 
@@ -85,9 +85,7 @@ export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwne
   private filter_: EntityFilter | undefined;
   private meterPerPixel_: number | undefined;
 
-  constructor(readonly comp: MapboxViewHost) {
-    this.pickTools_ = new MapPickTools(this);
-  }
+  constructor(readonly comp: MapboxViewHost) {}
 
   // --- identity and derived values
 
