@@ -29,7 +29,10 @@ import { MapRenderLoop, type RenderLoopOwner } from './map-render-loop';
 import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS, MAP_START_GATE } from './map-tokens';
 import { MAPBOX_GLOBAL_STYLES } from './mapbox-global-styles';
 
-/** The UI component that owns one web map and keeps its map view in step. */
+/**
+ * The UI component that owns one web map and keeps its map view in step. Its render
+ * loop, removal queue, event hooks and creation options live beside it in this folder.
+ */
 @Component({
   selector: 'lib-eg-mapbox',
   standalone: true,
