@@ -13,110 +13,26 @@ import {
   inject,
 } from '@angular/core';
 import { Subscription, first } from 'rxjs';
-import { CommonUtil } from '@zv/common';
 import { EngineIdManager, EngineUnits, ZVGeoLocation, type ScaleBar, type ZVViewModel } from '@zv/engine';
 import { MapControlType, MapboxHelpers, type LayerListeners } from '../map/mapbox-helpers';
 import { MapLibraryHolder } from '../map/map-library';
-import type {
-  ControlPosition,
-  LngLatLike,
-  MapControl,
-  MapEvent,
-  MapHandle,
-  MapSource,
-  MarkerHandle,
-  MarkerOptions,
-  PopupHandle,
-  PopupOptions,
-  StyleRecord,
-} from '../map/map-types';
+import type { ControlPosition, LngLatLike, MapControl, MapEvent, MapHandle, MapSource, MarkerHandle, MarkerOptions, PopupHandle, PopupOptions, StyleRecord } from '../map/map-types';
 import { MapViewState } from '../view/map-view-state';
 import { offBlankStyle } from '../map/off-blank-style';
 import type { MapboxView, MapboxViewHost } from '../view/mapbox-view';
 import { MapboxService } from '../view/mapbox.service';
 import type { MapFeatureHost } from '../features/map-feature-visual';
+import { hookMapEvents, type MapEventsHost } from './map-events';
+import { mapOptionsOf, type MapOptionInputs } from './map-options';
+import { MapRemovalQueue } from './map-removal-queue';
+import { MapRenderLoop, type RenderLoopOwner } from './map-render-loop';
 import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS, MAP_START_GATE } from './map-tokens';
 import { MAPBOX_GLOBAL_STYLES } from './mapbox-global-styles';
 
-const FRAME_MS = 1000 / 60;
-
-/** The creation-time map options taken from inputs of the same name. */
-const PASSED_OPTIONS = [
-  'minZoom',
-  'maxZoom',
-  'hash',
-  'interactive',
-  'bearingSnap',
-  'pitchWithRotate',
-  'logoPosition',
-  'failIfMajorPerformanceCaveat',
-  'preserveDrawingBuffer',
-  'refreshExpiredTiles',
-  'maxBounds',
-  'scrollZoom',
-  'boxZoom',
-  'dragRotate',
-  'dragPan',
-  'keyboard',
-  'doubleClickZoom',
-  'touchZoomRotate',
-  'trackResize',
-  'bearing',
-  'pitch',
-  'renderWorldCopies',
-  'maxTileCacheSize',
-  'localIdeographFontFamily',
-  'transformRequest',
-  'bounds',
-  'fitBoundsOptions',
-  'antialias',
-] as const;
-
-/** Map events that only emit their output, registered when the output has a subscriber. */
-const OPTIONAL_EVENTS: ReadonlyArray<[string, keyof MapboxComponent, boolean?]> = [
-  ['resize', 'resize', true],
-  ['remove', 'remove', true],
-  ['mousedown', 'mouseDown'],
-  ['mouseup', 'mouseUp'],
-  ['dblclick', 'dblClick'],
-  ['mouseenter', 'mouseEnter'],
-  ['mouseleave', 'mouseLeave'],
-  ['mouseover', 'mouseOver'],
-  ['mouseout', 'mouseOut'],
-  ['touchstart', 'touchStart'],
-  ['touchend', 'touchEnd'],
-  ['touchmove', 'touchMove'],
-  ['touchcancel', 'touchCancel'],
-  ['wheel', 'wheel'],
-  ['movestart', 'moveStart'],
-  ['dragstart', 'dragStart'],
-  ['drag', 'drag'],
-  ['dragend', 'dragEnd'],
-  ['zoomstart', 'zoomStart'],
-  ['zoomend', 'zoomEnd'],
-  ['rotatestart', 'rotateStart'],
-  ['rotate', 'rotate'],
-  ['rotateend', 'rotateEnd'],
-  ['pitchstart', 'pitchStart'],
-  ['pitch', 'pitchEvt'],
-  ['pitchend', 'pitchEnd'],
-  ['boxzoomstart', 'boxZoomStart'],
-  ['boxzoomend', 'boxZoomEnd'],
-  ['boxzoomcancel', 'boxZoomCancel'],
-  ['webglcontextlost', 'webGlContextLost', true],
-  ['webglcontextrestored', 'webGlContextRestored', true],
-  ['render', 'render', true],
-  ['error', 'error'],
-  ['data', 'data'],
-  ['styledata', 'styleData'],
-  ['dataloading', 'dataLoading'],
-  ['styledataloading', 'styleDataLoading'],
-  ['sourcedataloading', 'sourceDataLoading'],
-  ['styleimagemissing', 'styleImageMissing'],
-  ['idle', 'idle', true],
-];
-
-/** The UI component that owns one web map and keeps its map view in step. */
+/**
+ * The UI component that owns one web map and keeps its map view in step. Its render
+ * loop, removal queue, event hooks and creation options live beside it in this folder.
+ */
 @Component({
   selector: 'lib-eg-mapbox',
   standalone: true,
@@ -125,7 +41,7 @@ const OPTIONAL_EVENTS: ReadonlyArray<[string, keyof MapboxComponent, boolean?]> 
   // the rules apply to every marker and popup of the page
   encapsulation: ViewEncapsulation.None,
 })
-export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, MapboxViewHost, MapFeatureHost {
+export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, MapboxViewHost, MapFeatureHost, MapEventsHost, MapOptionInputs, RenderLoopOwner {
   readonly mapboxService = inject(MapboxService);
   readonly zone = inject(NgZone);
   private readonly library_ = inject(MAP_LIBRARY);
@@ -137,19 +53,13 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   private readonly componentKey_: string = EngineIdManager.generate() ?? `mapbox-${Math.random().toString(36).slice(2)}`;
   private mapbox_: MapHandle | undefined;
   readonly blankStyle: StyleRecord;
-  private tmRender_ = 0;
-  private runningRenderLoop_ = false;
-  private stopRenderLoop_ = false;
+  private readonly renderLoop_ = new MapRenderLoop(this, this.clock_, this.zone);
   private monitorResize_ = true;
   canvasWidth = 400;
   canvasHeight = 400;
   private zoom_ = 20;
   private subscription_ = new Subscription();
-  layerIdsToRemove: string[] = [];
-  sourceIdsToRemove: string[] = [];
-  markersToRemove: MarkerHandle[] = [];
-  popupsToRemove: PopupHandle[] = [];
-  imageIdsToRemove: string[] = [];
+  private readonly removals_ = new MapRemovalQueue();
   mapControls = new Map<MapControlType, MapControl>();
   private facilityList_: unknown[] = [];
   private styleDataLoaded_ = false;
@@ -158,8 +68,6 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   private meterPerPixel_: number | undefined;
   private destroyed_ = false;
   private startError_: Error | undefined;
-  /** Render-loop ticks that asked the map view to sync. */
-  syncTicks = 0;
 
   @ViewChild('mapContainer', { static: true }) mapContainer!: ElementRef<HTMLElement>;
   @ViewChild('crossHairContainer', { static: true }) crossHairContainer!: ElementRef<HTMLElement>;
@@ -296,8 +204,28 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   set monitorResize(on: boolean) {
     this.monitorResize_ = on;
   }
+  /** Removals queued for the next `applyChanges`. */
+  get layerIdsToRemove(): string[] {
+    return this.removals_.layerIds;
+  }
+  get sourceIdsToRemove(): string[] {
+    return this.removals_.sourceIds;
+  }
+  get markersToRemove(): MarkerHandle[] {
+    return this.removals_.markers;
+  }
+  get popupsToRemove(): PopupHandle[] {
+    return this.removals_.popups;
+  }
+  get imageIdsToRemove(): string[] {
+    return this.removals_.imageIds;
+  }
   get isRenderLoopRunning(): boolean {
-    return this.runningRenderLoop_;
+    return this.renderLoop_.running;
+  }
+  /** Render-loop ticks that asked the map view to sync. */
+  get syncTicks(): number {
+    return this.renderLoop_.syncTicks;
   }
 
   @Input()
@@ -366,17 +294,7 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   }
 
   mapOptions(): Record<string, unknown> {
-    const options: Record<string, unknown> = { container: this.mapContainer.nativeElement };
-    const self = this as unknown as Record<string, unknown>;
-    for (const name of PASSED_OPTIONS) options[name] = self[name];
-    // the library keeps no global token: requests to the map service carry it instead
-    options['transformRequest'] ??= MapboxHelpers.accessTokenTransform(this.service_.accessToken, this.service_.serviceOrigin);
-    options['attributionControl'] = false;
-    options['style'] = this.style;
-    const preset = MapboxHelpers.defaultLocation;
-    options['center'] = this.center ?? [preset.lon, preset.lat];
-    options['zoom'] = this.zoom;
-    return options;
+    return mapOptionsOf(this, this.service_);
   }
 
   createMap(options: Record<string, unknown>): void {
@@ -387,100 +305,13 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   }
 
   hookEvents(): void {
-    const map = this.mapbox_;
-    if (!map) return;
-    const view = () => this.view;
-    const inZone = (fn: (e: MapEvent) => void) => (e: MapEvent) => this.zone.run(() => fn(e));
-    map.on(
-      'load',
-      inZone(() => {
-        map.resize();
-        this.zone.runOutsideAngular(() => {
-          this.mapLoaded.emit();
-          this.mapLoaded.complete();
-        });
-        this.load.emit(map);
-      }),
-    );
-    map.on(
-      'mousemove',
-      inZone((e) => {
-        view()?.onMouseMove(e);
-        if (this.mouseMove.observed) this.mouseMove.emit(e);
-      }),
-    );
-    map.on(
-      'click',
-      inZone((e) => {
-        view()?.onClick(e);
-        this.click.emit(e);
-      }),
-    );
-    map.on(
-      'contextmenu',
-      inZone((e) => {
-        view()?.onContextmenu(e);
-        this.contextMenu.emit(e);
-      }),
-    );
-    map.on(
-      'move',
-      inZone((e) => {
-        view()?.updateClusters(true);
-        this.move.emit(e);
-      }),
-    );
-    map.on(
-      'moveend',
-      inZone((e) => {
-        const v = view();
-        v?.updateBearing();
-        v?.updateClusters(true);
-        v?.updateMeterPerPixel();
-        this.moveEnd.emit(e);
-      }),
-    );
-    map.on(
-      'zoom',
-      inZone((e) => {
-        view()?.updateMeterPerPixel();
-        this.zoomEvt.emit(e);
-      }),
-    );
-    map.on(
-      'sourcedata',
-      inZone((e) => {
-        view()?.onUpdateSourceData(e);
-        this.sourceData.emit(e);
-      }),
-    );
-    const self = this as unknown as Record<string, EventEmitter<unknown>>;
-    for (const [type, output, bare] of OPTIONAL_EVENTS) {
-      const emitter = self[output]!;
-      if (!emitter.observed) continue;
-      map.on(
-        type,
-        inZone((e) => emitter.emit(bare ? undefined : e)),
-      );
-    }
+    if (this.mapbox_) hookMapEvents(this, this.mapbox_);
   }
 
   /** Flushes queued removals: layers before the sources they draw, then markers, popups and images. */
   applyChanges(): void {
     const map = this.mapbox_;
-    if (!map) return;
-    this.zone.runOutsideAngular(() => {
-      for (const id of this.layerIdsToRemove) if (map.getLayer(id)) map.removeLayer(id);
-      this.layerIdsToRemove = [];
-      for (const id of this.sourceIdsToRemove) if (map.getSource(id)) map.removeSource(id);
-      this.sourceIdsToRemove = [];
-      for (const marker of this.markersToRemove) marker.remove();
-      this.markersToRemove = [];
-      for (const popup of this.popupsToRemove) popup.remove();
-      this.popupsToRemove = [];
-      for (const id of this.imageIdsToRemove) if (map.hasImage(id)) map.removeImage(id);
-      this.imageIdsToRemove = [];
-    });
+    if (map) this.zone.runOutsideAngular(() => this.removals_.flush(map));
   }
 
   destroyMap(): void {
@@ -506,49 +337,16 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
     return true;
   }
 
-  async renderLoop(): Promise<void> {
-    if (this.runningRenderLoop_ && this.stopRenderLoop_) await CommonUtil.waitWithMaxTimeout(() => !this.runningRenderLoop_);
-    if (this.runningRenderLoop_) return;
-    this.runningRenderLoop_ = true;
-    this.stopRenderLoop_ = false;
-    this.tick_();
+  renderLoop(): Promise<void> {
+    return this.renderLoop_.start();
   }
 
   killRenderLoop(): void {
-    if (this.runningRenderLoop_) this.stopRenderLoop_ = true;
-  }
-
-  private readonly tick_ = (): void => {
-    const now = this.clock_.now();
-    const elapsed = now - this.tmRender_;
-    if (elapsed < FRAME_MS) return this.endOfFrame_();
-    // keep tick times on a grid of 1000/60 ms
-    this.tmRender_ = now - (elapsed % FRAME_MS);
-    const view = this.view;
-    if (!view) return this.endOfFrame_();
-    this.syncTicks++;
-    let sync: Promise<void>;
-    try {
-      sync = view.sync();
-    } catch (error) {
-      sync = Promise.reject(error);
-    }
-    // a failed sync is logged and the loop goes on, so the batched visual updates keep running
-    sync.catch((error: unknown) => console.error('map: sync failed:', error)).then(() => this.endOfFrame_());
-  };
-
-  private endOfFrame_(): void {
-    this.checkResize();
-    if (this.stopRenderLoop_) {
-      this.runningRenderLoop_ = false;
-      this.stopRenderLoop_ = false;
-      return;
-    }
-    this.zone.runOutsideAngular(() => this.clock_.requestFrame(this.tick_));
+    this.renderLoop_.stop();
   }
 
   get tmRender(): number {
-    return this.tmRender_;
+    return this.renderLoop_.tmRender;
   }
 
   /** Reads the "geolocation" permission; never asks the user by itself. */

@@ -1,5 +1,5 @@
 import { ColorUtil, DateUtil } from '@zv/common';
-import { VisualIconType, ZVAnnotation, ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationMarkup, ZVAnnotationPlanGrid, ZVAnnotationProcore, type ChangeNote } from '@zv/engine';
+import { VisualIconType, ZVAnnotation, ZVAnnotationBim360, ZVAnnotationForm, ZVAnnotationIntegration, ZVAnnotationMarkup, ZVAnnotationPlanGrid, ZVAnnotationProcore, type ChangeNote } from '@zv/engine';
 import { MapboxConst } from '../const/mapbox-const';
 import { MapIconRegistry, type ImageSourceInfo } from '../icons/map-icon-registry';
 import type { Properties } from '../util/mapbox-util';
@@ -230,7 +230,8 @@ export abstract class AnnotationArrowMarkerVisual extends AnnotationFeatureVisua
   protected abstract get integration(): string;
   protected abstract get openIcons(): Readonly<Record<string, string>>;
   protected get subType(): string | undefined {
-    return (this.sourceAnnotation as { subType?: string } | undefined)?.subType;
+    const a = this.sourceAnnotation;
+    return a instanceof ZVAnnotationIntegration ? a.subType : undefined;
   }
   override get featureType(): string {
     return `annotation.${this.integration}`;

@@ -80,7 +80,8 @@ export class DimensionFeatureSource extends InteractiveClusterSource<DimensionFe
 
   /** A dimension tool previews from its first pick; any other tool ends the preview. */
   override onActiveToolChanged(event: unknown): void {
-    const tool = (event as { tool?: unknown } | undefined)?.tool;
+    // the active-tool event as the view hands it on: an engine event record
+    const tool = event && typeof event === 'object' && 'tool' in event ? event.tool : undefined;
     if (!this.validTool(tool)) {
       this.resetActiveToolModel();
       return;
@@ -135,7 +136,7 @@ export class DimensionFeatureSource extends InteractiveClusterSource<DimensionFe
   /** The context menu for the dimension under the pointer, or for none. */
   override onContextmenu(event: MapEvent): void {
     this.setCursor('');
-    const pointer = event.originalEvent as { clientX?: number; clientY?: number } | undefined;
+    const pointer = event.originalEvent;
     const menu = PopupMenuRequest.createAuto(pointer?.clientX ?? 0, pointer?.clientY ?? 0, this.hitDimension(event));
     ZVCommandManager.instance().emitEvent({ type: EngineEventType.ENGINE_RENDERER_SHOW_POPUP, menu, rendererId: ViewId.MAPBOX, source: this });
   }

@@ -26,7 +26,7 @@ export class ClippingBoxLayer extends MapboxFillLayer<ClippingBoxSource> {
   }
 
   emitShowContextMenu(e: MapEvent, viewId: ViewId): void {
-    const input = e.originalEvent as { clientX?: number; clientY?: number } | undefined;
+    const input = e.originalEvent;
     const menu = PopupMenuRequest.create(input?.clientX ?? 0, input?.clientY ?? 0, undefined, this.findSourceObject(viewId), [], { viewId });
     ZVCommandManager.instance().emitEvent({ type: EngineEventType.ENGINE_RENDERER_SHOW_POPUP, menu, rendererId: ViewId.MAPBOX });
   }

@@ -1,6 +1,5 @@
-import { MapboxLayer, type LayerDefinition, type LayerHost } from './mapbox-layer';
-import { MapboxSourceLayer, type LayerSource } from './mapbox-source-layer';
-import type { GeoBox } from '../sources/geojson-source';
+import type { LayerDefinition, LayerHost } from './mapbox-layer';
+import { MapboxBoundLayer, MapboxSourceLayer, type LayerSource } from './mapbox-source-layer';
 
 const MIN_ZOOM = 12;
 
@@ -122,22 +121,7 @@ export class MapboxRasterLayer<S extends LayerSource = LayerSource> extends Mapb
 }
 
 /** The raster layer over an image or video source; it does not forward events. */
-export class MapboxImageLayer<S extends LayerSource = LayerSource> extends MapboxLayer {
-  constructor(
-    readonly source: S | undefined,
-    eventDisabledCallback?: () => boolean,
-  ) {
-    super(eventDisabledCallback);
-  }
-  override get sourceId(): string | undefined {
-    return this.source?.sourceId;
-  }
-  calcBounds(): GeoBox | undefined {
-    return this.source?.calcBounds?.();
-  }
-  setup(comp: LayerHost | null | undefined, definition: LayerDefinition | null | undefined): string | undefined {
-    return this.setupOn(comp, definition, !!this.source);
-  }
+export class MapboxImageLayer<S extends LayerSource = LayerSource> extends MapboxBoundLayer<S> {
   createLayer(comp: LayerHost | null | undefined, id: string, _options?: KindOptions): string | undefined {
     return this.setup(comp, LayerKinds.image(id));
   }

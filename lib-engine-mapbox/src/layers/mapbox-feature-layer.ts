@@ -106,7 +106,7 @@ export class MapboxFeatureLayer<V extends ClusterSourceVisual = ClusterSourceVis
     super.onContextmenu(e);
     this.setCursor('');
     const visual = await this.findFeature(this.firstFeature(e));
-    const input = e.originalEvent as { clientX?: number; clientY?: number } | undefined;
+    const input = e.originalEvent;
     if (!input) return;
     const hovered = isPointerVisual(visual) ? visual.source : undefined;
     const menu = hovered ? PopupMenuRequest.createAuto(input.clientX ?? 0, input.clientY ?? 0, hovered) : undefined;

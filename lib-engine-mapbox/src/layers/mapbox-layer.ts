@@ -18,6 +18,7 @@ export interface LayerDefinition {
 }
 
 type Hook = (event: MapEvent) => unknown;
+export type MouseHook = 'onClick' | 'onDblClick' | 'onMouseDown' | 'onMouseUp' | 'onMouseMove' | 'onMouseEnter' | 'onMouseLeave' | 'onMouseOver' | 'onMouseOut' | 'onContextmenu';
 type ListenerKey = keyof LayerListeners;
 
 /** One layer on the map, added through the map component, with its pointer events routed to hooks. */
@@ -117,35 +118,40 @@ export class MapboxLayer {
     if (MapboxLayer.DEBUG_CONSOLE) console.log(`[LAYER] ${hook}`, event);
   }
 
+  /** Every mouse hook of the base ends here; a layer that hands its events on overrides this one. */
+  protected onMouseHook(hook: MouseHook, e: MapEvent): unknown {
+    return this.log(hook, e);
+  }
+
   onClick(e: MapEvent): unknown {
-    return this.log('onClick', e);
+    return this.onMouseHook('onClick', e);
   }
   onDblClick(e: MapEvent): unknown {
-    return this.log('onDblClick', e);
+    return this.onMouseHook('onDblClick', e);
   }
   onMouseDown(e: MapEvent): unknown {
-    return this.log('onMouseDown', e);
+    return this.onMouseHook('onMouseDown', e);
   }
   onMouseUp(e: MapEvent): unknown {
-    return this.log('onMouseUp', e);
+    return this.onMouseHook('onMouseUp', e);
   }
   onMouseMove(e: MapEvent): unknown {
-    return this.log('onMouseMove', e);
+    return this.onMouseHook('onMouseMove', e);
   }
   onMouseEnter(e: MapEvent): unknown {
-    return this.log('onMouseEnter', e);
+    return this.onMouseHook('onMouseEnter', e);
   }
   onMouseLeave(e: MapEvent): unknown {
-    return this.log('onMouseLeave', e);
+    return this.onMouseHook('onMouseLeave', e);
   }
   onMouseOver(e: MapEvent): unknown {
-    return this.log('onMouseOver', e);
+    return this.onMouseHook('onMouseOver', e);
   }
   onMouseOut(e: MapEvent): unknown {
-    return this.log('onMouseOut', e);
+    return this.onMouseHook('onMouseOut', e);
   }
   onContextmenu(e: MapEvent): unknown {
-    return this.log('onContextmenu', e);
+    return this.onMouseHook('onContextmenu', e);
   }
   onTouchStart(_e: MapEvent): unknown {
     return undefined;

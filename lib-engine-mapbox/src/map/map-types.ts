@@ -27,8 +27,19 @@ export interface MapEvent {
   point?: { x: number; y: number };
   lngLat?: LngLat;
   features?: MapFeature[];
-  originalEvent?: { defaultPrevented?: boolean; preventDefault?(): void; stopPropagation?(): void };
+  originalEvent?: MapPointerInput;
   [key: string]: unknown;
+}
+
+/** The browser's event behind a map event, as far as the engine reads it (a touch event has no client point). */
+export interface MapPointerInput {
+  defaultPrevented?: boolean;
+  preventDefault?(): void;
+  stopPropagation?(): void;
+  clientX?: number;
+  clientY?: number;
+  metaKey?: boolean;
+  ctrlKey?: boolean;
 }
 
 export interface MapFeature {

@@ -243,6 +243,7 @@ export class FakeMap implements MapHandle {
     return this.record('easeTo', c);
   }
   flyTo(c: unknown): this {
+    // camera options reach the map untyped, as the library takes them
     const camera = c as { center?: LngLatLike; zoom?: number; bearing?: number };
     if (camera.center) {
       const p = toLngLat(camera.center);

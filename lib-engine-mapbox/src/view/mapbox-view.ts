@@ -1,92 +1,43 @@
-import { Vector3 } from 'three';
-import { BrowserUtil, ColorUtil, FormatUtil } from '@zv/common';
+import { BrowserUtil } from '@zv/common';
 import {
-  CommandId,
-  ConfidenceLevel,
-  EngineConfig,
   EngineEventType,
-  EngineUnits,
-  EngineUtil,
   EntityFilter,
-  HUD_FADE_OUT_MS,
   LoadedModel,
   PickMode,
   ViewId,
   ZVCommandManager,
   ZVEngineWarning,
   ZVGeoLocation,
-  fadeHUDElement,
   type ChangeNote,
   type EngineEvent,
   type LoadedViewModel,
   type ZVObject,
   type ZVViewModel,
 } from '@zv/engine';
-import { ClippingBoxSource } from '../clipping/clipping-box-source';
+import type { ClippingBoxSource } from '../clipping/clipping-box-source';
 import type { PlanClippingBounds } from '../clipping/clipping-box';
 import { MapboxConst } from '../const/mapbox-const';
-import { DrawingFailure, DrawingImageSource } from '../drawing/drawing-image-source';
-import { DrawingPreviewImageSource } from '../drawing/drawing-preview-image-source';
-import type { ImageSourceHost } from '../drawing/mapbox-image-source';
-import { AnnotationFeatureSource } from '../features/annotation-feature-source';
-import { DimensionFeatureSource } from '../features/dimension-feature-source';
-import { GuideLineSource } from '../features/guide-line-source';
-import type { MapFeatureHost } from '../features/map-feature-visual';
-import { PanoFeatureSource } from '../features/pano-feature-source';
-import { RoomFeatureSource } from '../features/room-feature-source';
-import { MapIconRegistry } from '../icons/map-icon-registry';
-import { ClippingBoxLayer } from '../layers/clipping-box-layer';
-import { MapboxCircleLayer, MapboxDashedLineLayer, MapboxFillLayer, MapboxImageLayer, MapboxLineLayer, MapboxRasterLayer, MapboxSymbolLayer } from '../layers/layer-kinds';
-import { MapboxFeatureLayer, MapboxPanoLayer } from '../layers/mapbox-feature-layer';
-import type { LayerHost } from '../layers/mapbox-layer';
-import { MapboxHelpers } from '../map/mapbox-helpers';
-import type { LngLat, LngLatBoundsLike, MapEvent, MapHandle, ZoneLike } from '../map/map-types';
-import { FacilityListMarker, type FacilityListItem } from '../markers/facility-list-marker';
-import { FacilityMarker } from '../markers/facility-marker';
-import { extendBox, type GeoBox } from '../sources/geojson-source';
+import { DrawingFailure, type DrawingImageSource } from '../drawing/drawing-image-source';
+import type { DimensionFeatureSource } from '../features/dimension-feature-source';
+import type { GuideLineSource } from '../features/guide-line-source';
+import type { PanoFeatureSource } from '../features/pano-feature-source';
+import type { LngLat, LngLatBoundsLike, MapEvent, MapHandle } from '../map/map-types';
+import type { FacilityListMarker } from '../markers/facility-list-marker';
+import type { FacilityMarker } from '../markers/facility-marker';
+import type { GeoBox } from '../sources/geojson-source';
 import type { GeoJsonClusterSource } from '../sources/geojson-cluster-source';
-import { Filter, MapboxUtil } from '../util/mapbox-util';
+import { MapboxUtil } from '../util/mapbox-util';
+import { FacilityMarkers } from './facility-markers';
+import { MapLayerStack, type LayerStackOwner } from './map-layer-stack';
+import { MapPickTools, type PickToolsOwner } from './map-pick-tools';
+import type { MapboxViewHost } from './mapbox-view-host';
 import { ViewSyncer, type ViewSyncOwner } from './view-syncer';
 
-/** What a map view reads of the map component that owns it. */
-export interface MapboxViewHost extends LayerHost, MapFeatureHost, ImageSourceHost {
-  readonly key: string;
-  readonly zone: ZoneLike;
-  readonly facilityList: readonly unknown[];
-  /** The element the cross-hair and the HUD are put into. */
-  readonly crossHairContainer: { readonly nativeElement: HTMLElement } | undefined;
-}
+export type { MapboxViewHost } from './mapbox-view-host';
+export { isAnchorPickTool, isModelAddTool, isPanoTranslateTool } from './map-pick-tools';
 
 export type GeoBounds = GeoBox;
 
-/** A tool as the map recognises it: by its command id. */
-interface ToolLike {
-  readonly id?: unknown;
-}
-interface PanoTranslateToolLike extends ToolLike {
-  readonly pano: { readonly worldPosition: Vector3 } | undefined;
-  setWorldTranslation(position: Vector3): void;
-}
-interface PickRecord {
-  position: Vector3;
-  normal: Vector3;
-  auxNormal: Vector3;
-  lookAt: Vector3;
-}
-interface ModelAddToolLike extends ToolLike {
-  setPoint(pick: PickRecord, renderer: undefined, view: unknown, preview: boolean, confidence: ConfidenceLevel.Level): boolean;
-}
-interface AnchorToolLike extends ToolLike {
-  setPoint(position: Vector3, auxNormal: Vector3, preview: boolean): Promise<boolean> | boolean;
-}
-interface PickerLike {
-  readonly mode?: unknown;
-}
-interface NativePointer {
-  metaKey?: boolean;
-  ctrlKey?: boolean;
-  preventDefault?(): void;
-}
 interface WarningDocument {
   warningToast(warning: ZVEngineWarning): void;
 }
@@ -96,35 +47,9 @@ interface GuidePick {
   direction?: { x: number; y: number };
 }
 
-const MODEL_ADD_TOOLS: readonly unknown[] = [
-  CommandId.MODEL_ADD_BOX_TOOL,
-  CommandId.MODEL_ADD_FRAME_TOOL,
-  CommandId.MODEL_ADD_TEXT_TOOL,
-  CommandId.MODEL_ADD_PUSH_PIN_TOOL,
-  CommandId.MODEL_ADD_LINK_TOOL,
-  CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL,
-  CommandId.MODEL_ADD_DIMENSION_ANGLE_TOOL,
-  CommandId.MODEL_ADD_DIMENSION_RADIUS_TOOL,
-];
-
-const idOf = (tool: unknown): unknown => (tool && typeof tool === 'object' ? (tool as ToolLike).id : undefined);
-const hasMethod = (tool: unknown, name: string): boolean => !!tool && typeof (tool as Record<string, unknown>)[name] === 'function';
-
-/** The pano translate tool, recognised by its command id. */
-export const isPanoTranslateTool = (tool: unknown): tool is PanoTranslateToolLike =>
-  idOf(tool) === CommandId.CAPTURE_PANO_SET_TRANSLATION_TOOL && hasMethod(tool, 'setWorldTranslation');
-/** Any of the model add tools (boxes, frames, texts, pins, links, dimensions). */
-export const isModelAddTool = (tool: unknown): tool is ModelAddToolLike => MODEL_ADD_TOOLS.includes(idOf(tool)) && hasMethod(tool, 'setPoint');
-/** The annotation anchor picker. */
-export const isAnchorPickTool = (tool: unknown): tool is AnchorToolLike => idOf(tool) === CommandId.ANNOTATION_PICK_ANCHOR_TOOL && hasMethod(tool, 'setPoint');
-
-const isWarningDocument = (doc: unknown): doc is WarningDocument => hasMethod(doc, 'warningToast');
+const isWarningDocument = (doc: unknown): doc is WarningDocument => !!doc && typeof (doc as Record<string, unknown>)['warningToast'] === 'function';
 
 const PROCESSING_DRAWING_TEXT = 'Ref. plan image is still processing and can be loaded later';
-const HUD_FADE_MS = 1200;
-const DIMENSION_MIN_ZOOM = 18;
-const EAST_WEST_COLOR = '#C62828';
-const NORTH_SOUTH_COLOR = '#1B5E20';
 
 export interface RebuildFlags {
   levelChanged: boolean;
@@ -132,11 +57,12 @@ export interface RebuildFlags {
 }
 
 /**
- * The map view of one map component on one style: its layer stack and sources,
- * markers, the floor pick and translate tools with cross-hair and HUD, and the
- * syncer of the pano view markers. It follows the view model's events.
+ * The map view of one map component on one style. It follows the view model's
+ * events and routes the map's input; what it shows is held by its collaborators:
+ * the layer stack (sources and layers), the facility markers, the pick tools with
+ * cross-hair and HUD, and the syncer of the pano view markers.
  */
-export class MapboxView implements ViewSyncOwner {
+export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwner {
   static readonly ViewSyncer = ViewSyncer;
   static lastId_ = 0;
   static __DEBUG_LOG__ = false;
@@ -148,57 +74,18 @@ export class MapboxView implements ViewSyncOwner {
   private initialized_ = false;
   private needsUpdateRebuild_: RebuildFlags | undefined = { levelChanged: true, recordChanged: true };
 
-  private facilityMarker_: FacilityMarker | undefined;
-  private facilityListMarkers_: FacilityListMarker[] = [];
-  private drawingPreviewSource_: DrawingImageSource | undefined;
-  private drawingPreviewLayer_: MapboxRasterLayer<DrawingImageSource> | MapboxImageLayer<DrawingImageSource> | undefined;
-  private drawingSource_: DrawingImageSource | undefined;
-  private drawingLayer_: MapboxRasterLayer<DrawingImageSource> | undefined;
-  private roomSource_: RoomFeatureSource | undefined;
-  private roomLayer_: MapboxFeatureLayer | undefined;
-  private panoSource_: PanoFeatureSource | undefined;
-  private panoLayer_: MapboxPanoLayer | undefined;
-  private panoClusterLayer_: MapboxPanoLayer | undefined;
-  private annotationSource_: AnnotationFeatureSource | undefined;
-  private annotationLayer_: MapboxFeatureLayer | undefined;
-  private dimensionSource_: DimensionFeatureSource | undefined;
-  private dimensionLayer_: Array<MapboxLineLayer | MapboxCircleLayer | MapboxFillLayer | MapboxSymbolLayer> = [];
-  private backgroundLayerId_: string | undefined;
-  private clippingSource_: ClippingBoxSource | undefined;
-  private clippingRectangleLayer_: ClippingBoxLayer | undefined;
-  private clippingLineLayer_: MapboxDashedLineLayer<ClippingBoxSource> | undefined;
-  private guideSource_: GuideLineSource | undefined;
-  private guideLayer_: Array<MapboxLineLayer<GuideLineSource> | MapboxCircleLayer<GuideLineSource>> = [];
+  private readonly layers_ = new MapLayerStack(this);
+  private readonly markers_ = new FacilityMarkers(() => this.mapbox);
+  private readonly pickTools_ = new MapPickTools(this);
   private viewSyncer_: ViewSyncer = new ViewSyncer(this);
-
-  private backgroundLayerVisible_ = true;
-  private backgroundLayerEnabled_ = true;
-  private drawingOpacity_ = 1;
-  private drawingVisible_ = true;
-  private facilityVisible_ = false;
-  private facilityListVisible_ = false;
-  private guideLineVisible_ = false;
-  private facilityDraggable_ = false;
   private layerEventDisabled_ = false;
-  private crossHairVisible_ = false;
 
   private activeLevelId_: number | undefined;
   private activeRecordsIds_: number[] = [];
   private filter_: EntityFilter | undefined;
   private meterPerPixel_: number | undefined;
 
-  private readonly crossHairDom_: HTMLElement | undefined;
-  private readonly hudDom_: HTMLElement | undefined;
-  private crossHairPoint_: { x: number; y: number } | undefined;
-  private hudDomTimeout_: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(readonly comp: MapboxViewHost) {
-    // Node has no document: the view then works without cross-hair and HUD
-    if (typeof document !== 'undefined') {
-      this.crossHairDom_ = document.createElement('div');
-      this.hudDom_ = document.createElement('div');
-    }
-  }
+  constructor(readonly comp: MapboxViewHost) {}
 
   // --- identity and derived values
 
@@ -231,7 +118,7 @@ export class MapboxView implements ViewSyncOwner {
     return this.needsUpdateRebuild_ && { ...this.needsUpdateRebuild_ };
   }
   get featureSources(): Array<GeoJsonClusterSource | undefined> {
-    return [this.panoSource_, this.annotationSource_, this.roomSource_, this.dimensionSource_];
+    return this.layers_.featureSources;
   }
   private get presentFeatureSources(): GeoJsonClusterSource[] {
     return this.featureSources.filter((s): s is GeoJsonClusterSource => !!s);
@@ -267,56 +154,56 @@ export class MapboxView implements ViewSyncOwner {
     return this.layerEventDisabled_;
   }
   get backgroundLayerEnabled(): boolean {
-    return this.backgroundLayerEnabled_;
+    return this.layers_.backgroundLayerEnabled;
   }
   get drawingOpacity(): number {
-    return this.drawingOpacity_;
+    return this.layers_.drawingOpacity;
   }
   get drawingVisible(): boolean {
-    return this.drawingVisible_;
+    return this.layers_.drawingVisible;
   }
   get guideLineVisible(): boolean {
-    return this.guideLineVisible_;
+    return this.layers_.guideLineVisible;
   }
   get facilityMarkerVisible(): boolean {
-    return this.facilityVisible_;
+    return this.markers_.facilityMarkerVisible;
   }
   get facilityMarkerDraggable(): boolean {
-    return this.facilityDraggable_;
+    return this.markers_.facilityMarkerDraggable;
   }
   get facilityListMarkerVisible(): boolean {
-    return this.facilityListVisible_;
+    return this.markers_.facilityListMarkerVisible;
   }
   get crossHairVisible(): boolean {
-    return this.crossHairVisible_;
+    return this.pickTools_.crossHairVisible;
   }
   get syncer(): ViewSyncer {
     return this.viewSyncer_;
   }
-  /** The sources and layers, for the host and tests. */
+  /** The sources and markers, for the host and tests. */
   get drawingSource(): DrawingImageSource | undefined {
-    return this.drawingSource_;
+    return this.layers_.drawingSource;
   }
   get drawingPreviewSource(): DrawingImageSource | undefined {
-    return this.drawingPreviewSource_;
+    return this.layers_.drawingPreviewSource;
   }
   get panoSource(): PanoFeatureSource | undefined {
-    return this.panoSource_;
+    return this.layers_.panoSource;
   }
   get dimensionSource(): DimensionFeatureSource | undefined {
-    return this.dimensionSource_;
+    return this.layers_.dimensionSource;
   }
   get guideSource(): GuideLineSource | undefined {
-    return this.guideSource_;
+    return this.layers_.guideSource;
   }
   get clippingSource(): ClippingBoxSource | undefined {
-    return this.clippingSource_;
+    return this.layers_.clippingSource;
   }
   get facilityListMarkers(): readonly FacilityListMarker[] {
-    return this.facilityListMarkers_;
+    return this.markers_.facilityListMarkers;
   }
   get facilityMarker(): FacilityMarker | undefined {
-    return this.facilityMarker_;
+    return this.markers_.facilityMarker;
   }
 
   // --- lifecycle
@@ -339,207 +226,44 @@ export class MapboxView implements ViewSyncOwner {
     this.viewSyncer_ = new ViewSyncer(this);
   }
 
-  private layerDisabled = (): boolean => this.layerEventDisabled_;
-
+  // the stack's steps, bottom to top
   addBackgroundLayer(): void {
-    if (!this.mapbox) return;
-    const id = this.makeMapboxId('background-layer');
-    this.backgroundLayerId_ = this.comp.addLayer({
-      id,
-      type: 'background',
-      paint: { 'background-color': 'white' },
-      layout: { visibility: this.backgroundLayerVisible_ ? 'visible' : 'none' },
-    });
-    if (!this.backgroundLayerEnabled_) this.hideBackgroundLayer();
+    this.layers_.addBackgroundLayer();
   }
-
   createResources(): void {
-    const map = this.mapbox;
-    if (!map) return;
-    const R = MapIconRegistry;
-    for (const add of [
-      R.addPanoIcon,
-      R.addPanoHoveredIcon,
-      R.addAnnotationFormIcon,
-      R.addAnnotationFormResolvedIcon,
-      R.addAnnotationMarkupIcon,
-      R.addAnnotationMarkupResolvedIcon,
-      R.addAnnotationBIM360IssueIcon,
-      R.addAnnotationBIM360RFIIcon,
-      R.addAnnotationBIM360ResolvedIcon,
-      R.addAnnotationProcorePunchListIcon,
-      R.addAnnotationProcoreRFIIcon,
-      R.addAnnotationProcoreObservationIcon,
-      R.addAnnotationProcoreResolvedIcon,
-      R.addAnnotationPlanGridTaskIcon,
-      R.addAnnotationPlanGridRFIIcon,
-      R.addAnnotationPlanGridResolvedIcon,
-    ])
-      add(map);
+    this.layers_.createResources();
   }
-
   createFacilityMarker(): void {
-    const marker = new FacilityMarker();
-    marker.setDraggable(this.facilityDraggable_);
-    this.facilityMarker_ = marker;
-    if (this.facilityVisible_) marker.show(this.mapbox);
+    this.markers_.createFacilityMarker();
   }
-
-  /** The grid image everywhere: the default drawing video is not shipped. */
   createDrawingPreviewLayer(): void {
-    const source = new DrawingPreviewImageSource();
-    source.setup(this.comp, this.makeMapboxId(MapboxConst.SourceId.drawingPreviewSource));
-    this.drawingPreviewSource_ = source;
-    const id = this.makeMapboxId('drawing-layer-preview');
-    const layer = this.isIOS ? new MapboxRasterLayer(source, this.layerDisabled) : new MapboxImageLayer(source, this.layerDisabled);
-    layer.createLayer(this.comp, id, { opacity: this.drawingOpacity_ });
-    this.drawingPreviewLayer_ = layer;
-    if (!this.drawingVisible) layer.hide();
+    this.layers_.createDrawingPreviewLayer();
   }
-
   createDrawingLayer(): void {
-    const source = new DrawingImageSource(() => this.syncDrawingVisibility());
-    source.setup(this.comp, this.makeMapboxId(MapboxConst.SourceId.drawingSource));
-    this.drawingSource_ = source;
-    const layer = new MapboxRasterLayer(source, this.layerDisabled);
-    layer.createLayer(this.comp, this.makeMapboxId('drawing-layer'), { opacity: this.drawingOpacity_ });
-    this.drawingLayer_ = layer;
-    if (!this.drawingVisible) layer.hide();
+    this.layers_.createDrawingLayer();
   }
-
   createRoomLayer(): void {
-    const source = new RoomFeatureSource({ hoveredPropertyEnabled: true });
-    source.setup(this.comp, this.makeMapboxId(MapboxConst.SourceId.roomSource));
-    this.roomSource_ = source;
-    const hovered = (on: unknown, off: unknown) => ['match', ['get', 'hovered'], 1, on, off];
-    const layer = new MapboxFeatureLayer(source, this.layerDisabled);
-    layer.setup(this.comp, {
-      options: {
-        id: this.makeMapboxId('room-layer'),
-        type: 'fill',
-        paint: {
-          'fill-color': hovered(ColorUtil.toHexColorString(EngineConfig.Default.focusedColor), ['get', 'color']),
-          'fill-opacity': hovered(0.4, 0.2),
-          'fill-outline-color': ColorUtil.toHexColorString(EngineConfig.Room.boundsHelperColor),
-        },
-      },
-    });
-    this.roomLayer_ = layer;
+    this.layers_.createRoomLayer();
   }
-
   createClippingBoxesLayer(): void {
-    const source = new ClippingBoxSource();
-    source.setup(this.comp, this.makeMapboxId(MapboxConst.SourceId.clippingSource));
-    this.clippingSource_ = source;
-    const fill = new ClippingBoxLayer(source, this.layerDisabled);
-    fill.createLayer(this.comp, this.makeMapboxId('clipping-layer'));
-    this.clippingRectangleLayer_ = fill;
-    const line = new MapboxDashedLineLayer(source, this.layerDisabled);
-    line.createLayer(this.comp, this.makeMapboxId('clipping--line-layer'));
-    this.clippingLineLayer_ = line;
+    this.layers_.createClippingBoxesLayer();
   }
-
   createDimensionLayer(): void {
-    const source = new DimensionFeatureSource({ hoveredPropertyEnabled: true });
-    source.setup(this.comp, this.makeMapboxId(MapboxConst.SourceId.dimensionSinear));
-    this.dimensionSource_ = source;
-    const layers = [
-      [new MapboxLineLayer(source, this.layerDisabled), 'dimension-line-layer'],
-      [new MapboxCircleLayer(source, this.layerDisabled), 'dimension-circle-layer'],
-      [new MapboxFillLayer(source, this.layerDisabled), 'dimension-rectangle-layer'],
-      [new MapboxSymbolLayer(source, this.layerDisabled), 'dimension-symbol-layer'],
-    ] as const;
-    this.dimensionLayer_ = [];
-    for (const [layer, name] of layers) {
-      const id = layer.createLayer(this.comp, this.makeMapboxId(name));
-      if (id) MapboxHelpers.setLayerZoomRange(this.mapbox, this.comp.zone, id, DIMENSION_MIN_ZOOM, MapboxConst.maxZoom);
-      this.dimensionLayer_.push(layer);
-    }
+    this.layers_.createDimensionLayer();
   }
-
   createPanoLayer(): void {
-    const source = new PanoFeatureSource({ hoveredPropertyEnabled: true });
-    source.setup(this.comp, this.makeMapboxId(MapboxConst.SourceId.panoSource), {
-      maxzoom: MapboxConst.maxZoom,
-      cluster: true,
-      clusterRadius: MapboxConst.clusterRadius,
-      clusterMaxZoom: MapboxConst.clusterMaxZoom,
-    });
-    this.panoSource_ = source;
-    const layout = {
-      'icon-image': ['match', ['get', 'hovered'], 1, MapIconRegistry.Type.PANO_HOVERED, MapIconRegistry.Type.PANO],
-      'icon-allow-overlap': true,
-    };
-    const pano = new MapboxPanoLayer(source, this.layerDisabled);
-    pano.setup(this.comp, { options: { id: this.makeMapboxId('pano-layer'), type: 'symbol', filter: Filter.noCluster, layout: { ...layout } } });
-    this.panoLayer_ = pano;
-    const cluster = new MapboxPanoLayer(source, this.layerDisabled);
-    cluster.setup(this.comp, { options: { id: this.makeMapboxId('pano-cluster-layer'), type: 'symbol', filter: Filter.cluster, layout: { ...layout } } });
-    this.panoClusterLayer_ = cluster;
+    this.layers_.createPanoLayer();
   }
-
   createGuideLayer(): void {
-    const source = new GuideLineSource();
-    source.setup(this.comp, this.makeMapboxId(MapboxConst.SourceId.guideSource));
-    this.guideSource_ = source;
-    const line = new MapboxLineLayer(source, this.layerDisabled);
-    line.createLayer(this.comp, this.makeMapboxId('guide-line-layer'));
-    const circle = new MapboxCircleLayer(source, this.layerDisabled);
-    circle.createLayer(this.comp, this.makeMapboxId('guide-circle-layer'));
-    this.guideLayer_ = [line, circle];
+    this.layers_.createGuideLayer();
   }
-
   createAnnotationLayer(): void {
-    const source = new AnnotationFeatureSource();
-    source.setup(
-      this.comp,
-      this.makeMapboxId(MapboxConst.SourceId.annoSource),
-      { maxzoom: MapboxConst.maxZoom, cluster: true, clusterRadius: MapboxConst.clusterRadius, clusterMaxZoom: MapboxConst.clusterMaxZoom },
-      AnnotationFeatureSource.clusterProperties,
-    );
-    source.setClusterCountCallback(AnnotationFeatureSource.clusterCounts);
-    this.annotationSource_ = source;
-    const layer = new MapboxFeatureLayer(source, this.layerDisabled);
-    layer.setup(this.comp, {
-      options: { id: this.makeMapboxId('anno-layer'), type: 'symbol', filter: Filter.noCluster, layout: { 'icon-image': '{icon_name}', 'icon-allow-overlap': true } },
-    });
-    this.annotationLayer_ = layer;
+    this.layers_.createAnnotationLayer();
   }
 
   reset(): void {
-    this.facilityMarker_?.hide();
-    this.drawingPreviewLayer_?.remove();
-    this.drawingPreviewSource_?.remove();
-    this.drawingLayer_?.remove();
-    this.drawingSource_?.remove();
-    this.roomLayer_?.remove();
-    this.roomSource_?.remove();
-    this.panoLayer_?.remove();
-    this.panoClusterLayer_?.remove();
-    this.panoSource_?.remove();
-    this.annotationLayer_?.remove();
-    this.annotationSource_?.remove();
-    for (const layer of this.dimensionLayer_) layer.remove();
-    this.dimensionSource_?.remove();
-    if (this.backgroundLayerId_) this.comp.removeLayer(this.backgroundLayerId_);
-    this.clippingRectangleLayer_?.remove();
-    this.clippingLineLayer_?.remove();
-    this.clippingSource_?.remove();
-    for (const layer of this.guideLayer_) layer.remove();
-    this.guideSource_?.remove();
-    this.clearFacilityList();
-    this.facilityMarker_ = undefined;
-    this.drawingPreviewSource_ = this.drawingPreviewLayer_ = undefined;
-    this.drawingSource_ = this.drawingLayer_ = undefined;
-    this.roomSource_ = this.roomLayer_ = undefined;
-    this.panoSource_ = this.panoLayer_ = this.panoClusterLayer_ = undefined;
-    this.annotationSource_ = this.annotationLayer_ = undefined;
-    this.dimensionSource_ = undefined;
-    this.dimensionLayer_ = [];
-    this.backgroundLayerId_ = undefined;
-    this.clippingSource_ = this.clippingRectangleLayer_ = this.clippingLineLayer_ = undefined;
-    this.guideSource_ = undefined;
-    this.guideLayer_ = [];
+    this.markers_.remove();
+    this.layers_.remove();
     this.initialized_ = false;
     this.viewSyncer_.resetSync();
   }
@@ -614,7 +338,7 @@ export class MapboxView implements ViewSyncOwner {
         if (e['panoKeyToMove']) this.onUpdateGuideLineVisuals(e['mode'], e['pick'] as GuidePick | undefined);
         return;
       case EngineEventType.ENGINE_CMD_ADD_MODEL_TOOL_PICKER_UPDATE:
-        if (e['preview']) this.dimensionSource_?.updateVisualActiveModel();
+        if (e['preview']) this.dimensionSource?.updateVisualActiveModel();
         return;
       default:
         return;
@@ -639,19 +363,13 @@ export class MapboxView implements ViewSyncOwner {
   onUpdateVisuals(notes: readonly ChangeNote[] | null | undefined, force = false): void {
     if (!this.initialized_ || (!notes?.length && !force && !this.needsUpdateRebuild_)) return;
     const vm = this.viewModel_;
-    if (!this.backgroundLayerEnabled_ || (vm && vm.useFacilityGeoreference)) this.hideBackgroundLayer();
+    if (!this.backgroundLayerEnabled || (vm && vm.useFacilityGeoreference)) this.layers_.hideBackgroundLayer();
     const levelChanged = force || !!this.needsUpdateRebuild_?.levelChanged;
     const recordChanged = force || !!this.needsUpdateRebuild_?.recordChanged;
     const rebuild = levelChanged || recordChanged;
     const loaded = this.loadedViewModel;
-    if (this.facilityVisible_ && this.facilityMarker_ && vm) {
-      this.facilityMarker_.setSource(vm.facility);
-      this.facilityMarker_.updateMarker();
-      this.facilityMarker_.show(this.mapbox);
-    }
-    this.roomSource_?.updateVisuals(loaded, notes, rebuild);
-    this.panoSource_?.updateVisuals(loaded, notes, rebuild);
-    this.annotationSource_?.updateVisuals(loaded, notes, rebuild);
+    if (vm) this.markers_.updateFacilityMarker(vm.facility);
+    this.layers_.updateFeatureVisuals(loaded, notes, rebuild);
     this.onUpdateDimensionVisuals(notes, force);
     // visual updates are silent: the processing toast belongs to drawing changes
     void this.onUpdateDrawingVisuals(notes, levelChanged, true);
@@ -660,16 +378,16 @@ export class MapboxView implements ViewSyncOwner {
   }
 
   onUpdateDimensionVisuals(notes: readonly ChangeNote[] | null | undefined, force = false): void {
-    this.dimensionSource_?.updateVisuals(this.loadedViewModel, notes, force);
+    this.dimensionSource?.updateVisuals(this.loadedViewModel, notes, force);
   }
 
   async onUpdateDrawingVisuals(notes: readonly ChangeNote[] | null | undefined, force = false, silent = false): Promise<void> {
     if (!this.initialized_) return;
     try {
-      const drawing = this.drawingSource_;
+      const drawing = this.drawingSource;
       if (notes?.length || force) {
         const loaded = this.loadedViewModel;
-        await this.drawingPreviewSource_?.updateVisuals(loaded, notes, force);
+        await this.drawingPreviewSource?.updateVisuals(loaded, notes, force);
         await drawing?.updateVisuals(loaded, notes, force);
       }
       if (drawing?.invalidURLs) this.reportDrawingFailure(drawing, silent);
@@ -699,8 +417,7 @@ export class MapboxView implements ViewSyncOwner {
     const levelRecords = this.updateActiveLevelRecords(model);
     const search = this.updateSearchFilter(model);
     if (!levelRecords && !search) return;
-    for (const source of [this.roomSource_, this.panoSource_, this.annotationSource_, this.dimensionSource_]) source?.applyFilter(model);
-    this.annotationLayer_?.updateClusters(true);
+    this.layers_.applyFilter(model);
   }
 
   updateActiveLevelRecords(model: LoadedViewModel | undefined): boolean {
@@ -748,25 +465,24 @@ export class MapboxView implements ViewSyncOwner {
   }
 
   onUpdateClippingVisuals(bound: PlanClippingBounds | null | undefined, viewId: ViewId): void {
-    if (!this.initialized_ || !this.clippingSource_ || !this.clippingRectangleLayer_) return;
-    this.clippingSource_.addClippingSource(bound, viewId);
-    this.clippingSource_.updateClippingBox();
+    if (!this.initialized_ || !this.clippingSource || !this.layers_.clippingReady) return;
+    this.clippingSource.addClippingSource(bound, viewId);
+    this.clippingSource.updateClippingBox();
   }
 
   onUpdateClippingVisualVisible(viewId: ViewId, visible: boolean): void {
-    if (!this.initialized_ || !this.clippingSource_ || !this.clippingRectangleLayer_) return;
-    this.clippingSource_.setVisible(viewId, visible);
+    if (!this.initialized_ || !this.clippingSource || !this.layers_.clippingReady) return;
+    this.clippingSource.setVisible(viewId, visible);
   }
 
   onUpdateVisualsClippingVisibility(): void {
-    this.panoSource_?.updateClippingVisibility();
-    this.annotationSource_?.updateClippingVisibility();
+    this.layers_.updateClippingVisibility();
   }
 
   onUpdateGuideLineVisuals(mode: unknown, pick: GuidePick | null | undefined, extra?: boolean): void {
-    if (!this.initialized_ || !this.guideSource_) return;
+    if (!this.initialized_ || !this.guideSource) return;
     if (mode === PickMode.COMMON_POINT_FROM_2_PANOS && (pick || extra !== undefined)) {
-      this.setGuideLineVisible(this.guideSource_.updateVisualEx(pick?.origin, pick?.direction, extra));
+      this.setGuideLineVisible(this.guideSource.updateVisualEx(pick?.origin, pick?.direction, extra));
       return;
     }
     this.setGuideLineVisible(false);
@@ -775,127 +491,70 @@ export class MapboxView implements ViewSyncOwner {
   // --- markers
 
   setupFacility(facilities: readonly unknown[] | null | undefined): void {
-    this.clearFacilityList();
-    for (const facility of facilities ?? []) {
-      const marker = new FacilityListMarker(() => this.closeFacilityListPopups());
-      marker.setSource(facility as FacilityListItem);
-      marker.updateMarker();
-      this.facilityListMarkers_.push(marker);
-      if (this.facilityListVisible_) marker.show(this.mapbox);
-    }
+    this.markers_.setupFacility(facilities);
   }
-
-  // list markers open no popups of their own; kept as the one place to close them
-  private closeFacilityListPopups(): void {}
-
-  private clearFacilityList(): void {
-    this.closeFacilityListPopups();
-    for (const marker of this.facilityListMarkers_) marker.hide();
-    this.facilityListMarkers_ = [];
-  }
-
   updateFacilityList(): void {
-    for (const marker of this.facilityListMarkers_) {
-      const at = marker.sourceGeoLocation;
-      if (at?.valid) marker.update({ lng: at.lon, lat: at.lat });
-    }
+    this.markers_.updateFacilityList();
   }
-
   setFacilityMarkerVisibility(visible: boolean): void {
     if (visible) this.showFacilityMarker();
     else this.hideFacilityMarker();
   }
   showFacilityMarker(): void {
-    this.facilityVisible_ = true;
-    this.facilityMarker_?.show(this.mapbox);
+    this.markers_.showFacilityMarker();
   }
   hideFacilityMarker(): void {
-    this.facilityVisible_ = false;
-    this.facilityMarker_?.hide();
+    this.markers_.hideFacilityMarker();
   }
   setFacilityMarkerDraggable(draggable: boolean): void {
-    this.facilityDraggable_ = draggable;
-    this.facilityMarker_?.setDraggable(draggable);
+    this.markers_.setFacilityMarkerDraggable(draggable);
   }
   setFacilityListMarkerVisibility(visible: boolean): void {
     if (visible) this.showFacilityListMarker();
     else this.hideFacilityListMarker();
   }
   showFacilityListMarker(): void {
-    this.facilityListVisible_ = true;
-    for (const marker of this.facilityListMarkers_) marker.show(this.mapbox);
+    this.markers_.showFacilityListMarker();
   }
   hideFacilityListMarker(): void {
-    this.facilityListVisible_ = false;
-    for (const marker of this.facilityListMarkers_) marker.hide();
+    this.markers_.hideFacilityListMarker();
   }
 
   // --- display switches
 
   enableBackgroundLayer(): void {
-    this.backgroundLayerEnabled_ = true;
+    this.layers_.enableBackgroundLayer();
   }
   disableBackgroundLayer(): void {
-    const wasEnabled = this.backgroundLayerEnabled_;
-    this.backgroundLayerEnabled_ = false;
-    if (wasEnabled) this.hideBackgroundLayer();
-  }
-  private hideBackgroundLayer(): void {
-    const map = this.mapbox;
-    if (map && this.backgroundLayerId_ && map.getLayer(this.backgroundLayerId_)) map.setLayoutProperty(this.backgroundLayerId_, 'visibility', 'none');
+    this.layers_.disableBackgroundLayer();
   }
   /** Only ever hides: the switch keeps its first value, and only a new set-up shows the layer again. */
   setBackgroundLayerVisibility(visible: boolean): void {
-    const map = this.mapbox;
-    if (!map || !this.backgroundLayerId_ || visible === this.backgroundLayerVisible_) return;
-    map.setLayoutProperty(this.backgroundLayerId_, 'visibility', visible ? 'visible' : 'none');
+    this.layers_.setBackgroundLayerVisibility(visible);
   }
-
   setDrawingOpacity(opacity: number): void {
-    this.drawingOpacity_ = opacity;
-    const map = this.mapbox;
-    if (!map) return;
-    const preview = this.drawingPreviewLayer_;
-    if (preview instanceof MapboxRasterLayer && preview.layerId) map.setPaintProperty(preview.layerId, 'raster-opacity', opacity);
-    if (this.drawingLayer_?.layerId) map.setPaintProperty(this.drawingLayer_.layerId, 'raster-opacity', opacity);
+    this.layers_.setDrawingOpacity(opacity);
   }
   setDrawingVisibility(visible: boolean): void {
     if (visible) this.showDrawing();
     else this.hideDrawing();
   }
   showDrawing(): void {
-    this.drawingVisible_ = true;
-    this.syncDrawingVisibility();
+    this.layers_.setDrawingVisible(true);
   }
   hideDrawing(): void {
-    this.drawingVisible_ = false;
-    this.syncDrawingVisibility();
+    this.layers_.setDrawingVisible(false);
   }
   /** The preview stands in while the drawing's image loads, and hides once it has. */
   syncDrawingVisibility(): void {
-    const drawingLoaded = !!this.drawingSource_?.loaded;
-    const previewLoaded = !!this.drawingPreviewSource_?.loaded;
-    const showPreview = this.drawingVisible_ && previewLoaded && !drawingLoaded;
-    const showDrawing = this.drawingVisible_ && drawingLoaded;
-    if (showPreview) this.drawingPreviewLayer_?.show();
-    else this.drawingPreviewLayer_?.hide();
-    if (showDrawing) this.drawingLayer_?.show();
-    else this.drawingLayer_?.hide();
+    this.layers_.syncDrawingVisibility();
   }
-
   setGuideLineVisible(visible: boolean): void {
-    if (visible === this.guideLineVisible_) return;
-    this.guideLineVisible_ = visible;
-    for (const layer of this.guideLayer_) {
-      if (visible) layer.show();
-      else layer.hide();
-    }
+    this.layers_.setGuideLineVisible(visible);
   }
-
   setLayerEventDisabled(disabled: boolean): void {
     this.layerEventDisabled_ = disabled;
   }
-
   setCursor(cursor: string): void {
     this.comp.changeCanvasCursor(cursor);
   }
@@ -904,21 +563,7 @@ export class MapboxView implements ViewSyncOwner {
 
   /** Bounds of the drawing (while shown) and the feature layers; the 0.002° box about the base when empty. */
   calcBounds(visibleOnly = true): GeoBounds {
-    let box: GeoBox | undefined;
-    const layers: Array<{ visible: boolean; calcBounds(): GeoBox | undefined } | undefined> = [
-      this.drawingVisible_ ? this.drawingLayer_ : undefined,
-      this.roomLayer_,
-      this.panoLayer_,
-      this.panoClusterLayer_,
-      this.annotationLayer_,
-      ...this.dimensionLayer_,
-    ];
-    for (const layer of layers) {
-      if (!layer || (visibleOnly && !layer.visible)) continue;
-      const bounds = layer.calcBounds();
-      if (!bounds) continue;
-      box = extendBox(extendBox(box, [bounds.west, bounds.south]), [bounds.east, bounds.north]);
-    }
+    const box = this.layers_.calcBounds(visibleOnly);
     if (box) return box;
     const { lon, lat } = this.baseGeoLocation;
     return { west: lon - 0.001, south: lat - 0.001, east: lon + 0.001, north: lat + 0.001 };
@@ -936,7 +581,7 @@ export class MapboxView implements ViewSyncOwner {
   }
 
   hitFeatureDimension(event: MapEvent): boolean {
-    return !!this.dimensionSource_?.hitSource(event);
+    return !!this.dimensionSource?.hitSource(event);
   }
 
   // --- map input
@@ -945,7 +590,7 @@ export class MapboxView implements ViewSyncOwner {
     if (this.onClickPanoTranslateTool(event)) return;
     if (this.onClickPickTool(event)) return;
     if (this.hitFeatureDimension(event)) return;
-    this.panoSource_?.moveToClosest(event.lngLat);
+    this.panoSource?.moveToClosest(event.lngLat);
   }
 
   onMouseMove(event: MapEvent): void {
@@ -956,17 +601,16 @@ export class MapboxView implements ViewSyncOwner {
   }
 
   onContextmenu(event: MapEvent): void {
-    if (this.clippingRectangleLayer_?.visible) this.clippingRectangleLayer_.onContextmenu(event);
-    for (const layer of this.dimensionLayer_) if (layer.visible) void layer.onContextmenu(event);
+    this.layers_.onContextmenu(event);
   }
 
   onUpdateSourceData(event: MapEvent): void {
-    if (event['dataType'] === 'source' && this.annotationLayer_ && event['sourceId'] === this.annotationLayer_.sourceId) this.annotationLayer_.updateClusters(true);
+    this.layers_.onUpdateSourceData(event);
   }
 
   /** The pano clusters are the map's own; only the annotation donuts need the view. */
   updateClusters(force = false): void {
-    this.annotationLayer_?.updateClusters(force);
+    this.layers_.updateClusters(force);
   }
 
   /** Below zoom 12 a map at rest turns back to north; from zoom 12 any bearing stays. */
@@ -981,190 +625,43 @@ export class MapboxView implements ViewSyncOwner {
     this.meterPerPixel_ = MapboxUtil.geographicalMeterPerPixelEx(this.mapbox);
   }
 
-  // --- pick and translate tools
-
-  private nativeEvent(event: MapEvent): NativePointer | undefined {
-    return event.originalEvent as NativePointer | undefined;
-  }
-  private preventDefault(event: MapEvent): void {
-    const native = this.nativeEvent(event);
-    if (native?.preventDefault) native.preventDefault();
-  }
-  private withModifier(event: MapEvent): boolean {
-    const native = this.nativeEvent(event);
-    return !!(native?.metaKey || native?.ctrlKey);
-  }
-  private floorPicker(): PickerLike | undefined {
-    const tool = this.activeTool as { pickTool?: PickerLike } | undefined;
-    return tool?.pickTool ?? undefined;
-  }
+  // --- pick and translate tools, cross-hair and HUD
 
   onClickPanoTranslateTool(event: MapEvent): boolean {
-    if (!isPanoTranslateTool(this.activeTool)) return false;
-    this.preventDefault(event);
-    this.setPanoTranslation(event);
-    this.setLayerEventDisabled(false);
-    return true;
+    return this.pickTools_.onClickPanoTranslateTool(event);
   }
-
   onClickPickTool(event: MapEvent): boolean {
-    const picker = this.floorPicker();
-    if (!picker || this.withModifier(event) || picker.mode !== PickMode.ON_FLOOR) return false;
-    this.onUpdatePointOnFloorPickTool(event, false);
-    this.setLayerEventDisabled(false);
-    return true;
+    return this.pickTools_.onClickPickTool(event);
   }
-
   onMouseMovePanoTranslateTool(event: MapEvent): boolean {
-    if (!isPanoTranslateTool(this.activeTool)) return false;
-    this.preventDefault(event);
-    return this.showCrossHairAt(event);
+    return this.pickTools_.onMouseMovePanoTranslateTool(event);
   }
-
   onMouseMovePickTool(event: MapEvent): boolean {
-    const picker = this.floorPicker();
-    if (!picker) return false;
-    if (this.withModifier(event) || picker.mode !== PickMode.ON_FLOOR) {
-      this.setLayerEventDisabled(false);
-      this.setCrossHairVisible(false);
-      return false;
-    }
-    this.crossHairPoint_ = event.point ? { ...event.point } : undefined;
-    if (!this.crossHairPoint_ || !this.crossHairContainer || !this.crossHairDom_) return false;
-    // the layers stop hovering and clicking features while the user picks on the floor
-    this.setLayerEventDisabled(true);
-    this.showCrossHairAt(event);
-    this.onUpdatePointOnFloorPickTool(event, true);
-    return true;
+    return this.pickTools_.onMouseMovePickTool(event);
   }
-
-  private showCrossHairAt(event: MapEvent): boolean {
-    this.crossHairPoint_ = event.point ? { ...event.point } : undefined;
-    const point = this.crossHairPoint_;
-    if (!point || !this.crossHairContainer || !this.crossHairDom_) return false;
-    this.setCursor('crosshair');
-    this.setCrossHairVisible(true);
-    this.setCrossHair(point.x, point.y);
-    this.showPositionInfo(point.x, point.y, event.lngLat);
-    return true;
-  }
-
   setPanoTranslation(event: MapEvent | null | undefined): void {
-    const tool = this.activeTool;
-    if (!event?.lngLat || !isPanoTranslateTool(tool) || !tool.pano) return;
-    const at = ZVGeoLocation.getPositionFromGeolocation(event.lngLat.lat, event.lngLat.lng, this.baseGeoLocation);
-    if (!at) return;
-    tool.setWorldTranslation(new Vector3(at.x, at.y, tool.pano.worldPosition.z));
+    this.pickTools_.setPanoTranslation(event);
   }
-
-  /**
-   * The floor point under the pointer for the running tool. It lies on the active
-   * level's floor (its elevation), so map picks and pano picks mix upstairs too.
-   */
   onUpdatePointOnFloorPickTool(event: MapEvent, preview: boolean): boolean {
-    const vm = this.viewModel_;
-    if (!event.lngLat || !vm) return false;
-    const at = ZVGeoLocation.getPositionFromGeolocation(event.lngLat.lat, event.lngLat.lng, this.baseGeoLocation);
-    const view = vm.panoView(vm.activePanoViewId);
-    if (!at || !view) return false;
-    const up = new Vector3(0, 0, 1);
-    const pick: PickRecord = { position: new Vector3(at.x, at.y, vm.activeLevelElevation), normal: up.clone(), auxNormal: up.clone(), lookAt: up.clone() };
-    const tool = this.activeTool;
-    if (isModelAddTool(tool)) {
-      this.dimensionSource_?.updateVisualActiveModel();
-      tool.setPoint(pick, undefined, view, preview, ConfidenceLevel.Level.LEVEL_2);
-      return true;
-    }
-    if (isAnchorPickTool(tool)) {
-      Promise.resolve(tool.setPoint(pick.position, pick.auxNormal, preview)).catch((error: unknown) => console.error('map: anchor pick failed:', error));
-      return true;
-    }
-    return false;
+    return this.pickTools_.onUpdatePointOnFloorPickTool(event, preview);
   }
-
-  // --- cross-hair and HUD
-
   setCrossHairVisible(visible: boolean): void {
-    if (visible === this.crossHairVisible_) return;
-    this.crossHairVisible_ = visible;
-    if (visible) return;
-    this.crossHairPoint_ = undefined;
-    this.clearHUDTimer_();
-    this.crossHairContainer?.replaceChildren();
+    this.pickTools_.setCrossHairVisible(visible);
   }
-
-  /** Two dashed lines through the stored pointer point, across the whole container. */
-  setCrossHair(_x: number, _y: number): void {
-    const container = this.crossHairContainer;
-    const dom = this.crossHairDom_;
-    const point = this.crossHairPoint_;
-    if (!this.crossHairVisible_ || !container || !dom || !point) return;
-    if (dom.parentElement !== container) container.appendChild(dom);
-    const color = ColorUtil.toHexColorString(EngineConfig.Pointer.ringColor);
-    const line = (vertical: boolean): HTMLElement => {
-      const el = document.createElement('div');
-      el.className = 'position-absolute';
-      const s = el.style;
-      s.position = 'absolute';
-      s.pointerEvents = 'none';
-      if (vertical) {
-        Object.assign(s, { left: `${point.x}px`, top: '0px', width: '1px', height: '100%' });
-        s.background = `repeating-linear-gradient(to bottom, ${color} 0px, ${color} 2px, transparent 2px, transparent 4px)`;
-      } else {
-        Object.assign(s, { left: '0px', top: `${point.y}px`, width: '100%', height: '1px' });
-        s.background = `repeating-linear-gradient(to right, ${color} 0px, ${color} 2px, transparent 2px, transparent 4px)`;
-      }
-      return el;
-    };
-    dom.replaceChildren(line(true), line(false));
+  setCrossHair(x: number, y: number): void {
+    this.pickTools_.setCrossHair(x, y);
   }
-
-  /** East-west and north-south ground distances of the pointer from the base location. */
   showPositionInfo(x: number, y: number, lngLat: LngLat | null | undefined): void {
-    if (!lngLat) return;
-    const base = this.baseGeoLocation;
-    const eastWest = MapboxUtil.getMeterFromCoordinate({ lng: lngLat.lng, lat: base.lat }, { lng: base.lon, lat: base.lat }) ?? 0;
-    const northSouth = MapboxUtil.getMeterFromCoordinate({ lng: base.lon, lat: lngLat.lat }, { lng: base.lon, lat: base.lat }) ?? 0;
-    const type = EngineUnits.lengthType();
-    const cell = (color: string, metres: number) => `<td style="color: ${color}">${escapeText(FormatUtil.formatLength(metres, type))}</td>`;
-    const html = `<table><tr>${cell(EAST_WEST_COLOR, eastWest)}${cell(NORTH_SOUTH_COLOR, northSouth)}</tr></table>`;
-    this.showHUDMessage(html, { position: 'absolute', left: `${x}px`, top: `${y}px` }, HUD_FADE_MS);
+    this.pickTools_.showPositionInfo(x, y, lngLat);
   }
-
   showHUDMessage(html: string, style: { position?: string; left?: string; top?: string; classes?: string }, delay = 0): void {
-    const hud = this.hudDom_;
-    if (!hud) return;
-    this.clearHUDTimer_();
-    const container = this.crossHairContainer;
-    if (container && hud.parentElement !== container) {
-      hud.remove();
-      container.appendChild(hud);
-    }
-    EngineUtil.setHUDMessage(hud, html, style);
-    // back at once after a fade
-    hud.style.transition = '';
-    if (delay > 0) {
-      this.hudDomTimeout_ = setTimeout(() => {
-        fadeHUDElement(hud);
-        // once faded the box goes, so nothing of it stays over the map
-        this.hudDomTimeout_ = setTimeout(() => {
-          this.hudDomTimeout_ = undefined;
-          hud.remove();
-        }, HUD_FADE_OUT_MS);
-      }, delay);
-    }
+    this.pickTools_.showHUDMessage(html, style, delay);
   }
-
-  private clearHUDTimer_(): void {
-    if (this.hudDomTimeout_ !== undefined) clearTimeout(this.hudDomTimeout_);
-    this.hudDomTimeout_ = undefined;
-  }
-
   get hudElement(): HTMLElement | undefined {
-    return this.hudDom_;
+    return this.pickTools_.hudElement;
   }
   get crossHairElement(): HTMLElement | undefined {
-    return this.crossHairDom_;
+    return this.pickTools_.crossHairElement;
   }
 
   // --- view sync
@@ -1194,5 +691,3 @@ export class MapboxView implements ViewSyncOwner {
     this.viewSyncer_.moveToActivePano(force);
   }
 }
-
-const escapeText = (text: string): string => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
