@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import { ColorUtil, CommonConstants, type EmitterSubscription } from '@zv/common';
+import { ColorUtil, CommonConstants } from '@zv/common';
 import {
   EngineConfig,
   EngineMode,
@@ -43,10 +43,9 @@ import {
 } from '@zv/engine';
 import type { ContextMenuService } from '@zv/controls';
 import { AppEventType, type AppEvent } from '../../events/app-event-type';
-import { ActionGroup } from '../actions/action';
 import type { ActionService } from '../actions/action-service';
 import type { KeyEventLike } from '../actions/key-binding';
-import { makeCommonActions, makeViewActions, type ActionHost } from '../actions/viewer-actions';
+import { makeCommonActions, makeViewActions } from '../actions/viewer-actions';
 import {
   DrawingSelectItem,
   LevelSelectItem,
@@ -64,6 +63,7 @@ import type { SelectItemHost } from '../items/select-item-host';
 import { PropertyManager, type PropertyObject } from '../selection/property-manager';
 import { SelectionManager, type SelectTool } from '../selection/selection-manager';
 import type { PickOptions } from '../picking/pick-options';
+import { ActionWiring, type WiringHost } from './action-wiring';
 import { CommandInfo } from './command-info';
 import { CommonPickDisplay, type CommonPickHost } from './common-pick-display';
 import { EngineToasts } from './engine-toasts';
@@ -98,7 +98,7 @@ void engineFits;
  * of engine events, the common pick display, the engine's toasts, the sub view,
  * the lazily made plan views and the keyboard walk are collaborators it owns.
  */
-export class ViewerApp implements ActionHost, SelectItemHost, EventRoutingHost, CommonPickHost, SubViewHost, WalkHost {
+export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, CommonPickHost, SubViewHost, WalkHost {
   static readonly PANO_VIEWS = PANO_VIEWS;
   static readonly MAX_VIEW_COUNT = MAX_VIEW_COUNT;
   static readonly MAIN_VIEW_INDEX = MAIN_VIEW_INDEX;
@@ -129,9 +129,9 @@ export class ViewerApp implements ActionHost, SelectItemHost, EventRoutingHost, 
   protected readonly selectionManager_: SelectionManager;
   protected readonly propertyManager_: PropertyManager;
   protected splitAreaHorizontal_ = true;
-  protected removeEventListener_: (() => void) | undefined;
   protected readonly event_ = new Subject<EngineEvent | AppEvent>();
   protected readonly backToList_ = new Subject<void>();
+  private readonly wiring_: ActionWiring;
   private readonly engineToasts_: EngineToasts;
   private readonly picks_: CommonPickDisplay;
   private readonly router_: ViewerEventRouter;
@@ -159,6 +159,7 @@ export class ViewerApp implements ActionHost, SelectItemHost, EventRoutingHost, 
     this.loadResources();
     this.selectionManager_ = new SelectionManager(() => this.selectTool());
     this.propertyManager_ = new PropertyManager(translator, toast, (o) => this.onPropertyToastClosePressed(o));
+    this.wiring_ = new ActionWiring(actionService, this);
     this.engineToasts_ = new EngineToasts(toast);
     this.picks_ = new CommonPickDisplay(this, toast);
     this.router_ = new ViewerEventRouter(this, this.picks_);
@@ -415,33 +416,15 @@ export class ViewerApp implements ActionHost, SelectItemHost, EventRoutingHost, 
 
   /** Registers the shortcuts afresh: earlier visits' actions would run a second time otherwise. */
   _initializeActions(): void {
-    this.actionService.reset();
-    this.actionService.setActions(makeCommonActions(this));
-    const viewActions = makeViewActions(this);
-    this.actionService.setActions(viewActions);
-    this.actionService.makeGroup('TR.SHORTCUTS.VIEW.LABEL', ActionGroup.Type.VIEW, viewActions);
+    this.wiring_.registerActions();
   }
-
+  /** The window's key listeners and the view model's events, until `removeEventListeners`. */
   addEventListeners(): void {
     this.removeEventListeners();
-    const down = (e: KeyboardEvent): void => void this.onKeyDown(e);
-    const up = (e: KeyboardEvent): void => void this.onKeyUp(e);
-    window.addEventListener('keydown', down, false);
-    window.addEventListener('keyup', up, false);
-    const viewModel = this.viewModel_;
-    const subscription: EmitterSubscription<EngineEvent> | undefined = viewModel?.attachEventHandler((event) => this.handleViewModelEvent(event));
-    this.removeEventListener_ = () => {
-      window.removeEventListener('keydown', down, false);
-      window.removeEventListener('keyup', up, false);
-      subscription?.unsubscribe();
-      viewModel?.detachEventListeners();
-    };
+    this.wiring_.listen();
   }
-
   removeEventListeners(): void {
-    const remove = this.removeEventListener_;
-    this.removeEventListener_ = undefined;
-    remove?.();
+    this.wiring_.stop();
   }
 
   /**
