@@ -26,6 +26,7 @@ export class ReviewAccess {
   ) {
     if (stateFile_) {
       try {
+        // a file on disk, read as outside JSON: only a text path is taken
         const state = JSON.parse(readFileSync(stateFile_, 'utf8')) as { lastReview?: unknown };
         if (typeof state.lastReview === 'string') this.remembered_ = state.lastReview;
       } catch {

@@ -1,3 +1,4 @@
+import type { Stats } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
@@ -5,6 +6,10 @@ import { pageCall } from './page-scripts';
 import { buttonsOf, matchesFilters, type Dialogs, type MessageBoxOptions, type OpenDialogOptions, type SaveDialogOptions } from './dialog-types';
 
 type BrowserAnswer = { kind: 'cancel' } | { kind: 'up' } | { kind: 'entry'; name: string } | { kind: 'path'; text: string };
+/** The look of the browser at one folder. */
+type Look = (folder: string, problem: string, entries: BrowserSpec['entries']) => BrowserSpec;
+/** A chosen path that is not a folder: the dialog's answer, or a problem to show. */
+type Choose<T> = (target: string, info: Stats | undefined) => Promise<{ answer: T } | { problem: string }>;
 
 /** The box and its buttons, the same for every box the shell draws; each fills a window of its own. */
 const FRAME_STYLE = [
@@ -245,25 +250,13 @@ export class PageModalDialogs implements Dialogs {
     }
   }
 
-  private async openIn_(box: BoxSession, options: OpenDialogOptions, title: string, open: string): Promise<string[] | undefined> {
-    let folder = await existingFolder(options.defaultPath ?? this.startFolder_());
-    let problem = '';
-    for (;;) {
-      const entries = await listFolder(folder, options);
-      const answer = await this.browse_(box, this.browserSpec_(title, folder, problem, entries, open));
-      problem = '';
-      if (answer.kind === 'cancel') return undefined;
-      if (answer.kind === 'up') {
-        folder = dirname(folder);
-        continue;
-      }
-      const target = answer.kind === 'path' ? resolveTyped(folder, answer.text, this.home_) : join(folder, answer.name);
-      const info = await stat(target).catch(() => undefined);
-      if (info?.isDirectory()) folder = target;
-      else if (info?.isFile() && matchesFilters(target, options.filters)) return [target];
-      else if (info?.isFile()) problem = this.text_('TR.DIALOG.NOT_OF_KIND', 'Not a file of this kind: {{path}}', { path: target });
-      else problem = this.text_('TR.DIALOG.NO_SUCH_PATH', 'No such file or folder: {{path}}', { path: target });
-    }
+  private openIn_(box: BoxSession, options: OpenDialogOptions, title: string, open: string): Promise<string[] | undefined> {
+    const look: Look = (folder, problem, entries) => this.browserSpec_(title, folder, problem, entries, open);
+    return this.walkFolders_(box, options.defaultPath ?? this.startFolder_(), options, look, async (target, info) => {
+      if (info?.isFile() && matchesFilters(target, options.filters)) return { answer: [target] };
+      if (info?.isFile()) return { problem: this.text_('TR.DIALOG.NOT_OF_KIND', 'Not a file of this kind: {{path}}', { path: target }) };
+      return { problem: this.text_('TR.DIALOG.NO_SUCH_PATH', 'No such file or folder: {{path}}', { path: target }) };
+    });
   }
 
   /** The path the user picked or typed; an existing file only once the user agreed to replace it. */
@@ -273,12 +266,35 @@ export class PageModalDialogs implements Dialogs {
     return this.inBrowserBox_(title, (box) => this.saveIn_(box, options, title, save));
   }
 
-  private async saveIn_(box: BoxSession, options: SaveDialogOptions, title: string, save: string): Promise<string | undefined> {
-    let folder = await existingFolder(options.defaultFolder ?? this.startFolder_());
+  private saveIn_(box: BoxSession, options: SaveDialogOptions, title: string, save: string): Promise<string | undefined> {
+    const look: Look = (folder, problem, entries) => ({ ...this.browserSpec_(title, folder, problem, entries, save), name: options.defaultName });
+    return this.walkFolders_(box, options.defaultFolder ?? this.startFolder_(), { filters: options.filters }, look, async (target, info) => {
+      if (info?.isFile()) {
+        const replace = await this.showMessageBox({
+          type: 'question',
+          title,
+          message: this.text_('TR.DIALOG.REPLACE_MESSAGE', '{{name}} already exists. Replace it?', { name: basename(target) }),
+          detail: this.text_('TR.DIALOG.FOLDER', 'Folder: {{path}}', { path: dirname(target) }),
+          buttons: [this.text_('TR.CANCEL', 'Cancel'), this.text_('TR.DIALOG.REPLACE', 'Replace')],
+        });
+        return replace === 1 ? { answer: target } : { problem: '' };
+      }
+      if (info) return { problem: this.text_('TR.DIALOG.NOT_A_FILE', 'Not a file: {{path}}', { path: target }) };
+      if ((await stat(dirname(target)).catch(() => undefined))?.isDirectory()) return { answer: target };
+      return { problem: this.text_('TR.DIALOG.NO_SUCH_FOLDER', 'No such folder: {{path}}', { path: dirname(target) }) };
+    });
+  }
+
+  /**
+   * Walks the folders in one box, from the nearest existing one to `start`: up, or into a folder, picked or
+   * typed; anything else `choose` judges, giving the dialog's answer or the problem the next look shows.
+   */
+  private async walkFolders_<T>(box: BoxSession, start: string, options: OpenDialogOptions, look: Look, choose: Choose<T>): Promise<T | undefined> {
+    let folder = await existingFolder(start);
     let problem = '';
     for (;;) {
-      const entries = await listFolder(folder, { filters: options.filters });
-      const answer = await this.browse_(box, { ...this.browserSpec_(title, folder, problem, entries, save), name: options.defaultName });
+      const entries = await listFolder(folder, options);
+      const answer = await this.browse_(box, look(folder, problem, entries));
       problem = '';
       if (answer.kind === 'cancel') return undefined;
       if (answer.kind === 'up') {
@@ -287,19 +303,13 @@ export class PageModalDialogs implements Dialogs {
       }
       const target = answer.kind === 'path' ? resolveTyped(folder, answer.text, this.home_) : join(folder, answer.name);
       const info = await stat(target).catch(() => undefined);
-      if (info?.isDirectory()) folder = target;
-      else if (info?.isFile()) {
-        const replace = await this.showMessageBox({
-          type: 'question',
-          title,
-          message: this.text_('TR.DIALOG.REPLACE_MESSAGE', '{{name}} already exists. Replace it?', { name: basename(target) }),
-          detail: this.text_('TR.DIALOG.FOLDER', 'Folder: {{path}}', { path: dirname(target) }),
-          buttons: [this.text_('TR.CANCEL', 'Cancel'), this.text_('TR.DIALOG.REPLACE', 'Replace')],
-        });
-        if (replace === 1) return target;
-      } else if (info) problem = this.text_('TR.DIALOG.NOT_A_FILE', 'Not a file: {{path}}', { path: target });
-      else if ((await stat(dirname(target)).catch(() => undefined))?.isDirectory()) return target;
-      else problem = this.text_('TR.DIALOG.NO_SUCH_FOLDER', 'No such folder: {{path}}', { path: dirname(target) });
+      if (info?.isDirectory()) {
+        folder = target;
+        continue;
+      }
+      const choice = await choose(target, info);
+      if ('answer' in choice) return choice.answer;
+      problem = choice.problem;
     }
   }
 

@@ -16,6 +16,7 @@ export interface PlatformAppOptions {
 
 function packageVersion(): string {
   try {
+    // outside JSON: only a text version is taken
     const pkg = JSON.parse(readFileSync(fileURLToPath(new URL('../../package.json', import.meta.url)), 'utf8')) as { version?: string };
     return pkg.version ?? '0.0.0';
   } catch {

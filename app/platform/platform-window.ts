@@ -177,6 +177,7 @@ export class PlatformWindow extends EventEmitter {
   private async wireShellWorld_(): Promise<void> {
     const cdp = await this.cdp();
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      // the protocol leaves a context's aux data untyped: the browser puts its frame id there
       const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
       if (context.name === SHELL_WORLD && frameId) this.shellContexts_.set(context.id, frameId);
     });

@@ -1,5 +1,6 @@
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import type { ZVObject } from '../core/zv-object';
+import { ZVReference } from '../references/zv-reference';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { loadSketchLib } from '../sketch/sketch-classes';
 
@@ -67,7 +68,7 @@ export async function loadSketches(doc: LoadTarget, levels: readonly ({ level: n
   }
 }
 
-const isGlobal = (o: ZVObject): boolean => !!(o as { global?: boolean }).global;
+const isGlobal = (o: ZVObject): boolean => o instanceof ZVReference && o.global;
 
 export async function loadReferences(doc: LoadTarget, captureIds?: readonly number[], pointCloudIds?: readonly number[]): Promise<void> {
   const make = (r: Rec) => ZVEntityFactory.createReference(r) as ZVObject | undefined;

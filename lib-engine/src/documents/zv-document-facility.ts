@@ -224,6 +224,10 @@ export abstract class ZVDocumentFacility extends ZVDocument implements FacilityD
   get drawingContainer(): Container<ZVDrawing> {
     return this.drawings_;
   }
+  /** The areas as a container, for the undo steps that add and remove them. */
+  get areaContainer(): Container<ZVArea> {
+    return this.areas_;
+  }
   get drawings(): readonly ZVDrawing[] {
     return this.drawings_.entities;
   }
@@ -462,7 +466,7 @@ export abstract class ZVDocumentFacility extends ZVDocument implements FacilityD
         id: p.dbid,
         ifc_guid: p.guid,
         name: p.name,
-        filename: (p as { filename?: unknown }).filename,
+        filename: p.filename,
         wtm: p.matrixWorld.clone().transpose().toArray(),
       })),
     };
@@ -553,16 +557,26 @@ export abstract class ZVDocumentFacility extends ZVDocument implements FacilityD
     return this.fetchActiveDrawing_(record, spinner);
   }
 
-  private async fetchActiveDrawing_(record: Record<string, any> | null | undefined, spinner: boolean): Promise<void> {
+  /**
+   * The first steps of making a floor-plan record's drawing the active one: a record without a valid id leaves
+   * no drawing active, a drawing already held is made active. Answers the id of a drawing still to make.
+   */
+  protected drawingIdToMake_(record: Record<string, any> | null | undefined): number | undefined {
     const id = record?.['id'];
     if (typeof id !== 'number' || id < 1) {
       this.setActiveDrawing(CommonConstants.UNKNOWN_ID);
-      return;
+      return undefined;
     }
     if (this.drawings_.hasWithId(id)) {
       this.setActiveDrawing(id);
-      return;
+      return undefined;
     }
+    return id;
+  }
+
+  private async fetchActiveDrawing_(record: Record<string, any> | null | undefined, spinner: boolean): Promise<void> {
+    const id = this.drawingIdToMake_(record);
+    if (id === undefined) return;
     if (spinner) EngineSpinner.push();
     try {
       const drawing = ZVEntityFactory.createDrawing(await ZVApiRegistry.floorplan.get(id));

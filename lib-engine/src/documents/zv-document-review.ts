@@ -35,7 +35,7 @@ import { processDelete, type SaveResult } from './save/save-queues';
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import { ZVEntityFactoryError as Failure } from '../entities/factory/factory-error';
 
-const isId = (id: number | null | undefined): id is number => typeof id === 'number' && CommonConstants.isValidId(id);
+const isId = (id: unknown): id is number => typeof id === 'number' && CommonConstants.isValidId(id);
 
 /** The error of a review of any date without a capture record; the review page shows its empty-review dialog. */
 export const EmptyReviewError = ZVDocumentLoader.EmptyReviewError;
@@ -207,7 +207,7 @@ export class ZVDocumentReview extends ZVDocumentFacility {
 
   private reviewContainerOf_(o: ZVObject): Container<any> | undefined {
     if (o instanceof ZVPano) return this.panos_;
-    if (o.typename === 'annotation.layer') return (o as { temporary?: boolean }).temporary ? this.tempLayers_ : this.layers_;
+    if (o.typename === 'annotation.layer') return o instanceof ZVAnnotationLayer && o.temporary ? this.tempLayers_ : this.layers_;
     if (o.typename?.startsWith('annotation')) return this.annotations_;
     return undefined;
   }
@@ -332,15 +332,7 @@ export class ZVDocumentReview extends ZVDocumentFacility {
 
   /** Makes a floor plan the active drawing from its record, without a request (the package holds it). */
   override loadActiveDrawing(record: Record<string, any> | null | undefined, spinner = false): void {
-    const id = record?.['id'];
-    if (typeof id !== 'number' || id < 1) {
-      this.setActiveDrawing(-1);
-      return;
-    }
-    if (this.drawings_.hasWithId(id)) {
-      this.setActiveDrawing(id);
-      return;
-    }
+    if (this.drawingIdToMake_(record) === undefined) return;
     if (spinner) EngineSpinner.push();
     try {
       const drawing = ZVEntityFactory.createDrawing(record);
@@ -480,7 +472,9 @@ export class ZVDocumentReview extends ZVDocumentFacility {
     const all = this.annotations_.entities;
     if (!filter) return [...all];
     return all.filter((a) => {
-      const { levelId, recordId } = a as { levelId?: number; recordId?: number };
+      // every kind of annotation is held here; those placed on a level carry its ids
+      const levelId = 'levelId' in a ? a.levelId : undefined;
+      const recordId = 'recordId' in a ? a.recordId : undefined;
       if (levelId !== filter.levelId) return false;
       return !filter.recordIds || !isId(recordId) || filter.recordIds.includes(recordId);
     });

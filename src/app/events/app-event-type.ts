@@ -55,5 +55,5 @@ const KINDS = new Set<string>(Object.values(AppEventType));
 
 /** Whether a record is one of the application's event kinds; handlers ignore everything else. */
 export function isAppEvent(record: unknown): record is AppEvent {
-  return typeof record === 'object' && record !== null && KINDS.has((record as { type?: unknown }).type as string);
+  return typeof record === 'object' && record !== null && 'type' in record && typeof record.type === 'string' && KINDS.has(record.type);
 }

@@ -38,7 +38,8 @@ export async function processCreate(entity: Creatable | null | undefined, create
   return true;
 }
 
-const typenameOf = (item: unknown): string => String((item as { typename?: string } | undefined)?.typename ?? '');
+// any item may be queued; an entity names its kind
+const typenameOf = (item: unknown): string => (typeof item === 'object' && item !== null && 'typename' in item ? String(item.typename ?? '') : '');
 
 /**
  * Runs one call per item, each after the previous one settled; failures

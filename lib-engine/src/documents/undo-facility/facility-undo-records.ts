@@ -35,9 +35,6 @@ export const isAnnotation = (e: unknown): e is AnnotationLike => {
 export type FacilityUndoDocument = ZVDocumentFacility & Partial<Pick<ZVDocumentReview, 'layers' | 'annotations' | 'attachments' | 'reviewKey'>>;
 type Doc = FacilityUndoDocument;
 
-/** The facility's area container (kept protected by the document; the undo step needs to add and remove). */
-const areaContainer = (doc: Doc): Container<ZVArea> | undefined =>
-  (doc as unknown as { areaContainer?: Container<ZVArea> }).areaContainer ?? (doc as unknown as { areas_?: Container<ZVArea> }).areas_;
 
 /** One entity's key and JSON; never the entity itself, so it outlives the object. */
 export abstract class FacilityUndoRecord extends BaseData {
@@ -106,7 +103,7 @@ export class FacilityAreaData extends BaseFacilityLevelEntityData {
     return e ? new FacilityAreaData(e) : undefined;
   }
   protected override container(doc: Doc) {
-    return areaContainer(doc) as Container<ZVObject> | undefined;
+    return doc.areaContainer as Container<ZVObject>;
   }
   protected override isKind(e: unknown): boolean {
     return e instanceof ZVArea;
@@ -217,7 +214,7 @@ export class AttachmentData extends FacilityUndoRecord {
   private readonly ctor_: AttachmentClass;
   constructor(o: ZVAttachment) {
     super(o);
-    this.parentKey = (o.parent as { key?: string } | undefined)?.key;
+    this.parentKey = o.parent?.key;
     this.ctor_ = o.constructor as AttachmentClass;
   }
   static create(e: ZVAttachment | undefined | null): AttachmentData | undefined {

@@ -57,7 +57,7 @@ export abstract class ConstraintData {
   }
 }
 
-const ownerOf = (c: unknown): unknown => (c instanceof ZVConstraint ? c.owner : undefined);
+const ownerOf = (c: unknown): ZVConstrainedEntity | undefined => (c instanceof ZVConstraint ? c.owner : undefined);
 
 export class ClusterConstraintData extends ConstraintData {
   readonly clusterKey: string | undefined;
@@ -96,7 +96,7 @@ export class ConstraintDataSet implements UndoDataSet<ZVDocumentEditCaptures> {
 
   addConstraint(c: unknown): void {
     const owner = ownerOf(c);
-    const type = (owner as { typename?: string } | undefined)?.typename;
+    const type = owner?.typename;
     if (type === ZVCluster.TYPE_NAME) this.constraints.push(new ClusterConstraintData(c as ZVConstraintLike));
     else if (type === ZVPointCloud.TYPE_NAME) this.constraints.push(new PointCloudConstraintData(c as ZVConstraintLike));
     else console.warn('invalid constraint type');

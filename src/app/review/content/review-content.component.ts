@@ -17,13 +17,13 @@ import { SplitAreaComponent, SplitComponent, type SplitGutterInteractionEvent } 
 import type { Subscription } from 'rxjs';
 import { AppConstants } from '../../events/app-constants';
 import { AppEventType } from '../../events/app-event-type';
-import { AppUtil } from '../../events/app-util';
 import { ViewerIcons, type ViewerIcon } from '../icons/viewer-icons';
 import { ReviewApp, ViewportMode } from '../review-app/review-app';
 import { viewColor } from '../viewer/viewer-views';
 import type { Renderer3DEvent } from '../viewport/renderer3d-component-base';
 import { ReviewRenderer3DComponent } from '../viewport/review-renderer3d.component';
 import { ReviewViewportComponent, type SelectorChange } from '../viewport/review-viewport.component';
+import { MiniMapSizer, type MiniMapState } from './mini-map-sizer';
 import { SplitSize } from './split-size';
 import { ViewportsState } from './viewports-state';
 
@@ -31,11 +31,7 @@ import { ViewportsState } from './viewports-state';
 export const POWERED_BY = 'TR.REVIEW.POWERED_BY';
 /** The floating minimap's distance from the content's left and bottom edges, px (as its style sets it). */
 const MINIMAP_MARGIN = 12;
-/** Time the minimap takes between its small and its enlarged size, ms. */
-export const MINI_MAP_ANIMATION_TIME = 250;
-
-/** The size states of the plan/map area's wrapper. */
-export type MiniMapState = 'small' | 'normal' | 'full';
+export { MINI_MAP_ANIMATION_TIME, type MiniMapState } from './mini-map-sizer';
 export type GutterName = 'draft_h' | 'sub' | 'pano_w' | 'pano_lt_h' | 'pano_rt_h';
 
 /** What the layout asks of the 2D map panel that sits in the plan/map area. */
@@ -165,8 +161,6 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
   readonly subAreaSize = new SplitSize(50);
   syncButtonLeft = 50;
   syncButtonTop = 50;
-  miniMapHovered = false;
-  showRenderer2DMenu = false;
   readonly viewportsState = new ViewportsState(this.review);
   readonly poweredBy = POWERED_BY;
   readonly slots: readonly Slot[] = [
@@ -182,15 +176,18 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
     [this.slots[1]!, this.slots[3]!],
   ];
 
-  private hoverTimeout_: ReturnType<typeof setTimeout> | undefined;
-  private miniMapState_: MiniMapState = 'small';
-  private resizeTimer_: ReturnType<typeof setTimeout> | undefined;
+  private readonly miniMap_ = new MiniMapSizer({
+    miniMapMode: () => this.miniMapMode,
+    mapPanel: () => this.renderer2DComp,
+    mapArea: () => this.draftWrapper?.nativeElement.querySelector('.zv-draft-area'),
+    onResizeMiniMapEvent: (phase, state) => this.onResizeMiniMapEvent(phase, state),
+    detectChanges: () => this.detectChanges(),
+  });
   private subscriptions_: Subscription[] = [];
 
   ngOnInit(): void {
-    this.miniMapState_ = this.computeMiniMapState_();
-    this.onResizeMiniMapEvent('start', this.miniMapState_);
-    this.subscriptions_.push(this.review.event$.subscribe((event) => this.handleReviewEvent(event as { type?: string; viewId?: ViewId })));
+    this.miniMap_.start();
+    this.subscriptions_.push(this.review.event$.subscribe((event) => this.handleReviewEvent(event)));
   }
 
   ngAfterViewInit(): void {
@@ -210,8 +207,7 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
   ngOnDestroy(): void {
     for (const s of this.subscriptions_) s.unsubscribe();
     this.subscriptions_ = [];
-    if (this.hoverTimeout_) clearTimeout(this.hoverTimeout_);
-    if (this.resizeTimer_) clearTimeout(this.resizeTimer_);
+    this.miniMap_.dispose();
     this.viewportsState.dispose();
   }
 
@@ -249,7 +245,7 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
   set miniMapMode(on: boolean) {
     if (on === this.review.miniMapMode) return;
     this.review.miniMapMode = on;
-    this.updateMiniMapState_();
+    this.miniMap_.update();
   }
   get splitAreaHorizontal(): boolean {
     return this.review.splitAreaHorizontal;
@@ -401,7 +397,7 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
 
   // ---- layout changes
 
-  handleReviewEvent(event: { type?: string; viewId?: ViewId } | undefined): void {
+  handleReviewEvent(event: { type?: string; viewId?: unknown } | undefined): void {
     switch (event?.type) {
       case AppEventType.APP_REVIEW_VIEW_MODE_CHANGED:
       case EngineEventType.ENGINE_VIEW_ACTIVATED:
@@ -412,7 +408,7 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
         this.detectChanges();
         break;
       case AppEventType.APP_REVIEW_LOAD_PANO:
-        this.onLoadPanoRequest(event.viewId);
+        this.onLoadPanoRequest(typeof event.viewId === 'number' ? event.viewId : undefined);
         break;
     }
   }
@@ -448,7 +444,15 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
   // ---- plan area, dock side and minimap
 
   get miniMapState(): MiniMapState {
-    return this.miniMapState_;
+    return this.miniMap_.state;
+  }
+  /** The pointer is over the minimap (tracked only in minimap mode). */
+  get miniMapHovered(): boolean {
+    return this.miniMap_.hovered;
+  }
+  /** Whether the 2D map panel shows its toolbar. */
+  get showRenderer2DMenu(): boolean {
+    return this.miniMap_.menuShown;
   }
   get draftWrapperWidth(): string {
     return this.draftWrapperEdge_(!this.splitAreaHorizontal);
@@ -458,8 +462,9 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
   }
   /** A square minimap; docked, the area's share along the split and all of the other edge. */
   private draftWrapperEdge_(alongSplit: boolean): string {
-    if (this.miniMapState_ === 'small') return `${this.miniMapSize}px`;
-    if (this.miniMapState_ === 'normal') return `${this.miniMapMidSize}px`;
+    const state = this.miniMap_.state;
+    if (state === 'small') return `${this.miniMapSize}px`;
+    if (state === 'normal') return `${this.miniMapMidSize}px`;
     return alongSplit ? this.dockedExtent_() : '100%';
   }
 
@@ -469,41 +474,8 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
     return `calc((100% - ${this.gutterSize}px) * ${size / 100})`;
   }
 
-  private computeMiniMapState_(): MiniMapState {
-    if (!this.miniMapMode) return 'full';
-    return this.miniMapHovered ? 'normal' : 'small';
-  }
-
-  /** Runs the start and done steps of a size change; only small and normal take time. */
-  private updateMiniMapState_(): void {
-    const next = this.computeMiniMapState_();
-    const previous = this.miniMapState_;
-    if (next === previous) return;
-    this.miniMapState_ = next;
-    if (this.resizeTimer_) clearTimeout(this.resizeTimer_);
-    this.resizeTimer_ = undefined;
-    this.onResizeMiniMapEvent('start', next);
-    const animated = next !== 'full' && previous !== 'full';
-    if (!animated) {
-      this.onResizeMiniMapEvent('done', next);
-    } else {
-      this.resizeTimer_ = setTimeout(() => {
-        this.resizeTimer_ = undefined;
-        this.onResizeMiniMapEvent('done', next);
-        this.detectChanges();
-      }, MINI_MAP_ANIMATION_TIME);
-    }
-  }
-
   onResizeMiniMapEvent(phase: 'start' | 'done', state: MiniMapState): void {
-    const menuShown = () => {
-      this.showRenderer2DMenu = !this.miniMapMode || this.miniMapHovered;
-      this.renderer2DComp?.setMenuEnabled(this.showRenderer2DMenu);
-    };
-    if (phase === 'start' && state === 'small') menuShown();
-    // docked, the map keeps its toolbar
-    else if (phase === 'done' && (state === 'normal' || state === 'full')) menuShown();
-    else if (phase === 'done' && state === 'small') this.renderer2DComp?.moveToActivePano(false);
+    this.miniMap_.resizeStep(phase, state);
   }
 
   showDraft(on: boolean): void {
@@ -531,37 +503,7 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
   }
 
   onMiniMapHover(event: MouseEvent | undefined, enter: boolean): void {
-    if (!this.miniMapMode) return;
-    if (!enter && this.stillOverMap_(event)) return;
-    if (this.hoverTimeout_) clearTimeout(this.hoverTimeout_);
-    this.hoverTimeout_ = undefined;
-    if (enter) {
-      this.setMiniMapHovered_(true);
-      return;
-    }
-    this.hoverTimeout_ = AppUtil.runAfter(() => {
-      this.hoverTimeout_ = undefined;
-      this.setMiniMapHovered_(false);
-    }, AppConstants.Review.miniMapMaxTime);
-  }
-
-  private stillOverMap_(event: MouseEvent | undefined): boolean {
-    if (!event) return false;
-    const target = event.relatedTarget as Element | null;
-    // an option of an open drop-down (the reference-plan list) lies outside the box
-    if (target && typeof target.closest === 'function' && target.closest('.mat-mdc-option, .mdc-list-item__primary-text')) return true;
-    const area = this.draftWrapper?.nativeElement.querySelector('.zv-draft-area');
-    if (!area) return false;
-    const rect = area.getBoundingClientRect();
-    if (rect.width === 0 && rect.height === 0) return false;
-    return event.clientX >= rect.left && event.clientX <= rect.right && event.clientY >= rect.top && event.clientY <= rect.bottom;
-  }
-
-  private setMiniMapHovered_(on: boolean): void {
-    if (this.miniMapHovered === on) return;
-    this.miniMapHovered = on;
-    this.updateMiniMapState_();
-    this.detectChanges();
+    this.miniMap_.hover(event, enter);
   }
 
   // ---- the active viewport only

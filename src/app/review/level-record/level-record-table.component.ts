@@ -46,6 +46,7 @@ interface DataSourceRecord {
   attributes?: Record<string, unknown>;
 }
 
+// a data-source attribute is outside JSON: a link record {id} where the source gives one
 const idOf = (value: unknown): number | undefined => (value as { id?: number } | undefined)?.id;
 const timeOf = (date: Date | undefined): number => (date ? date.getTime() : Number.POSITIVE_INFINITY);
 

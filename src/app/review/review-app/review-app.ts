@@ -2,25 +2,13 @@ import { CommonModule } from '@angular/common';
 import { Injectable, NgModule, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subject, type Observable } from 'rxjs';
-import {
-  AppInstance,
-  CommonConstants,
-  DateUtil,
-  ElapsedTimeLog,
-  IdManager,
-  SpinnerEventType,
-  SpinnerImpl,
-  TranslatorImpl,
-  UnitManager,
-  type EmitterSubscription,
-} from '@zv/common';
+import { DateUtil, ElapsedTimeLog, type EmitterSubscription } from '@zv/common';
 import { ContextMenuService, ToastService, UiService } from '@zv/controls';
 import {
   EmptyReviewError,
   EngineConfig,
   EngineFonts,
   EngineEventType,
-  EngineMode,
   EngineUtil,
   ReviewLoader,
   ViewId,
@@ -28,21 +16,14 @@ import {
   ZVDocumentReview,
   ZVResourceManager,
   ZVEntityFactory,
-  ZVPointCloudExportTool,
-  ZVSketchExportDxfTool,
-  ZVTaskQueue,
   ZVVisualManager,
-  installReviewDataGetters,
   dropPrefetchedPanoImage,
   prefetchPanoImage,
-  reviewDataGetters,
   warmUpBitmapWorker,
   reviewVisualMakers,
   type EngineEvent,
-  type ReviewDataGetters,
 } from '@zv/engine';
 import { BackendOperationService } from '../../backend/backend-operation.service';
-import { shellSaveTarget } from '../../backend/shell-save-target';
 import { resourceUrl } from '../../backend/resource-url';
 import { AppEventType } from '../../events/app-event-type';
 import { ReviewSession } from '../../session/review-session';
@@ -55,29 +36,27 @@ import type { SelectTool } from '../selection/selection-manager';
 import { ReviewAnnotationCommands } from '../viewer/engine-proxy';
 import { ViewerApp } from '../viewer/viewer-app';
 import { LAYOUT_VIEWS, ViewportMode, deriveLayout, shownPanoViews } from './compare-layouts';
+import { setUpOfflineEngine } from './offline-engine';
+import { showPanoTimes, type PanoTimes } from './pano-times';
+import { ReviewLevelRecords, type LevelRecordsHost } from './review-level-records';
 import { ReviewLevelSelectItem, ViewSelectorData, type ReviewItemHost } from './review-items';
 
 export { ViewportMode } from './compare-layouts';
+export type { PanoTimes } from './pano-times';
 
 /** Scope of the review application object; the viewer module imports it and provides the object. */
 @NgModule({ imports: [CommonModule] })
 export class ReviewAppModule {}
 
-/** The times a pano carries, as the pano-time toast reads them. */
-export interface PanoTimes {
-  readonly appCapturedAt?: string | Date;
-  readonly exifCreateDate?: string | Date;
-  readonly createdAt?: string | Date;
-}
-
 const PROFILE = 'PROFILE-LOADER';
 
 /**
  * The review viewer's one application object: sets the engine up offline, answers its data
- * requests from the open package, loads the review and keeps the level and record choice.
+ * requests from the open package, loads the review and keeps the level and record choice
+ * (the choice and its reloads are the collaborator `ReviewLevelRecords`).
  */
 @Injectable({ providedIn: ReviewAppModule })
-export class ReviewApp extends ViewerApp implements ReviewItemHost {
+export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecordsHost {
   static readonly ViewportMode = ViewportMode;
   static override readonly LevelSelectItem = ReviewLevelSelectItem;
   static readonly ViewSelectorData = ViewSelectorData;
@@ -102,9 +81,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
   protected reviewName_: string | undefined;
   private spinnerSubscription_: EmitterSubscription<unknown> | undefined;
   private packageRead_: { loader: ReviewLoader; read: Promise<string | undefined> } | undefined;
-  // Level reloads and level-record changes run one after the other: the document drops
-  // every pano when a reload starts, which would pull the panos from under a running one.
-  private levelQueue_: Promise<void> = Promise.resolve();
+  private readonly levelRecords_ = new ReviewLevelRecords(this);
 
   constructor(
     override readonly translator: AppTranslationService,
@@ -179,7 +156,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
     return this.documentReview?.facility?.name;
   }
   get facilityAddress(): string | undefined {
-    return (this.documentReview?.facility as { address?: string } | undefined)?.address;
+    return this.documentReview?.facility?.address;
   }
   /** Up to three level names; beyond that two names and the count of the rest. */
   get facilityLevels(): string | undefined {
@@ -227,55 +204,14 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
   // ---- engine set-up
 
   initEngine(): void {
-    const app = AppInstance.instance();
-    app.setIdManager(IdManager.create());
-    const spinner = SpinnerImpl.create();
-    app.setSpinner(spinner);
-    const translator = TranslatorImpl.create();
-    app.setTranslator(translator);
-    app.setUnit(UnitManager.create());
     this.spinnerSubscription_?.unsubscribe();
-    this.spinnerSubscription_ = spinner.subscribe((event) => {
-      if (event.type === SpinnerEventType.SPINNER_POP) this.spinner.hide();
-      else if (event.type === SpinnerEventType.SPINNER_PUSH) this.spinner.show();
-    }) as EmitterSubscription<unknown> | undefined;
-    translator.setup({
-      instantMessage: (key) => this.translator.getMessageInstant(key),
-      message: async (key) => (await this.translator.message(key)) ?? key,
-      messages: async (keys) => Object.fromEntries(await this.translator.messages(keys)),
+    this.spinnerSubscription_ = setUpOfflineEngine({
+      translator: this.translator,
+      spinner: this.spinner,
+      backend: this.backend,
+      zone: this.zone,
+      loader: () => this.loader_,
     });
-    EngineMode.setStageMode(false);
-    EngineMode.setProductionMode(true);
-    EngineMode.setOfflineViewerMode(true);
-    const env = EngineUtil.Environment;
-    env.offline_mode = true;
-    env.zorva_api_url = 'local';
-    env.zorva_app_url = 'local';
-    env.zorva_token_var = 'x-zorva-auth';
-    const zone = this.zone;
-    ZVTaskQueue.instance().setLoopWrapper(zone ? (request) => zone.runOutsideAngular(request) : undefined);
-    installReviewDataGetters(this.dataCallbacks_());
-    // the app window takes no downloads: the engine's file exports go through the shell's save dialog
-    const saveTarget = shellSaveTarget(this.backend);
-    ZVPointCloudExportTool.saveTarget = saveTarget;
-    ZVSketchExportDxfTool.saveTarget = saveTarget;
-  }
-
-  /** The access points' answers, from whichever loader the current visit holds. */
-  private dataCallbacks_(): ReviewDataGetters {
-    const current = () => reviewDataGetters(this.loader_);
-    return {
-      review: (key) => current().review(key),
-      reviewPano: (key, panoId) => current().reviewPano(key, panoId),
-      reviewBimList: (p) => current().reviewBimList(p),
-      reviewFloorplanList: (p) => current().reviewFloorplanList(p),
-      reviewLevelList: (p) => current().reviewLevelList(p),
-      reviewCaptureList: (p) => current().reviewCaptureList(p),
-      reviewPanoList: (p) => current().reviewPanoList(p),
-      reviewPointCloudList: (p) => current().reviewPointCloudList(p),
-      reviewRecordList: (p) => current().reviewRecordList(p),
-      reviewAnnotationLayerList: (p) => current().reviewAnnotationLayerList(p),
-    };
   }
 
   /**
@@ -396,7 +332,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
   }
 
   private isViewCameraSynced_(viewId: ViewId): boolean {
-    return !!(this.panoView(viewId) as { cameraSynced?: boolean } | undefined)?.cameraSynced;
+    return !!this.panoView(viewId)?.cameraSynced;
   }
 
   getActiveStateOfPrimaryPanoView(mode: ViewportMode): boolean {
@@ -508,89 +444,20 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
 
   // ---- levels and records
 
-  private queueLevelWork_(work: () => Promise<void>): Promise<void> {
-    const run = this.levelQueue_.then(work, work);
-    this.levelQueue_ = run.catch(() => undefined);
-    return run;
-  }
-
   override reloadActiveLevel(): Promise<void> {
-    return this.queueLevelWork_(() => this.reloadActiveLevel_());
+    return this.levelRecords_.reloadActiveLevel();
   }
-
-  private async reloadActiveLevel_(): Promise<void> {
-    const doc = this.documentReview;
-    const viewModel = this.viewModel_;
-    if (!viewModel || !doc) return;
-    this.spinner.show();
-    try {
-      try {
-        await doc.reloadActiveLevel(true);
-      } catch (error) {
-        console.warn('Failed to reload the level', error);
-      }
-      doc.makePanoKDTreeDirty();
-      const loads: Promise<unknown>[] = [];
-      for (const viewId of this.view3DIds) {
-        doc.updateActiveRecords(viewId);
-        const view = this.panoView(viewId);
-        if (view?.activated) loads.push(view.loadView(true, view.findPanoToLoad(true) as never, true));
-      }
-      await Promise.allSettled(loads);
-      await this.updateSelectItems();
-      if (this.panoViewCameraSynced) this.syncToPanoView(this.activePanoViewId);
-    } finally {
-      this.spinner.hide();
-    }
-  }
-
   setActiveLevelRecord(levelId: number | undefined, recordId: number | undefined): Promise<void> {
-    if (!CommonConstants.isValidId(levelId) || !CommonConstants.isValidId(recordId)) return Promise.resolve();
-    return this.queueLevelWork_(async () => {
-      this.spinner.show();
-      try {
-        const doc = this.documentReview;
-        if (doc?.activeLevelId === levelId) {
-          const viewId = this.activePanoViewId;
-          if (viewId !== undefined) this.setActiveRecords(viewId, [recordId]);
-        } else {
-          this.setActiveRecordsAll([recordId]);
-        }
-        // the reload runs here, inside this turn of the queue, not after it
-        if (doc?.setActiveLevel(levelId)) await this.reloadActiveLevel_();
-      } finally {
-        this.spinner.hide();
-      }
-    });
+    return this.levelRecords_.setActiveLevelRecord(levelId, recordId);
   }
-
   setActiveRecords(viewId: ViewId, recordIds: readonly number[]): void {
-    if (!this.documentReview?.setActiveRecords(viewId, recordIds)) return;
-    this.cancelCommand();
-    this.syncDraftActiveRecords();
+    this.levelRecords_.setActiveRecords(viewId, recordIds);
   }
-
   setActiveRecordsAll(recordIds: readonly number[]): void {
-    const doc = this.documentReview;
-    if (!doc) return;
-    let changed = false;
-    for (const viewId of this.view3DIds) {
-      if (!this.isViewActivated(viewId)) continue;
-      if (doc.setActiveRecords(viewId, recordIds)) {
-        changed = true;
-        this.cancelCommand();
-      }
-    }
-    if (changed) this.syncDraftActiveRecords();
+    this.levelRecords_.setActiveRecordsAll(recordIds);
   }
-
   syncDraftActiveRecords(): void {
-    const doc = this.documentReview;
-    if (!this.viewModel_ || !doc) return;
-    const viewId = this.activePanoViewId;
-    const view = this.panoView(viewId);
-    const sources = view && view.activated && !view.frozen && viewId !== undefined ? [viewId] : [];
-    doc.syncActiveRecords(sources, ViewId.DRAFT);
+    this.levelRecords_.syncDraftActiveRecords();
   }
 
   viewIndexToId(index: number): ViewId {
@@ -666,20 +533,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost {
   // ---- pano time
 
   showActivePanoInfo(pano: PanoTimes | null | undefined): void {
-    if (!pano) return;
-    const format = (date: string | Date | undefined): string | undefined => {
-      const time = date === undefined || date === null || date === '' ? NaN : new Date(date).getTime();
-      if (Number.isNaN(time)) {
-        console.warn('Not a valid time', date);
-        return undefined;
-      }
-      return DateUtil.formatDate(time, 'MMM DD, YYYY hh:mm a');
-    };
-    const notAvailable = 'TR.PROP.STATUS.ENUM.NOT_AVAILABLE';
-    const captured = pano.appCapturedAt || pano.exifCreateDate;
-    // the toast service shows nothing without a parameters record
-    if (captured) this.toast.infoWithValues('TR.TOAST.INFO.PANO_TAKEN_WITH_VALUE', [format(captured) ?? notAvailable], {});
-    else this.toast.infoWithValues('TR.TOAST.INFO.PANO_PROCESSED_WITH_VALUE', [format(pano.createdAt) ?? notAvailable], {});
+    if (pano) showPanoTimes(this.toast, pano);
   }
 }
 

@@ -208,7 +208,7 @@ export class ReviewViewSelectorComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.subscription_ = this.review.event$.subscribe((event) => this.followView_(event as { type?: string; viewId?: unknown }));
+    this.subscription_ = this.review.event$.subscribe((event) => this.followView_(event));
   }
   ngOnDestroy(): void {
     this.subscription_?.unsubscribe();
@@ -356,7 +356,9 @@ export class ReviewViewSelectorComponent implements OnInit, OnDestroy {
       const ref = this.dialogs.openDialog(data as never, {
         onClosed: (result) => {
           const chosen = data.selectedItem as unknown as RecordItem | undefined;
-          if ((result as { type?: string } | undefined)?.type !== DONE || !chosen) {
+          // the dialog closes with the event of the button that closed it
+          const closedBy = typeof result === 'object' && result !== null && 'type' in result ? result.type : undefined;
+          if (closedBy !== DONE || !chosen) {
             resolve(false);
             return;
           }

@@ -164,8 +164,7 @@ export class AnnotationCommandsBase extends EngineProxy {
   get activePanoId(): number | undefined {
     const viewModel = this.viewModel;
     if (!viewModel) return undefined;
-    const pano = viewModel.activePano(viewModel.activePanoViewId) as { dbid?: number } | undefined;
-    return pano?.dbid;
+    return this.engine?.activePano(viewModel.activePanoViewId)?.dbid;
   }
 }
 

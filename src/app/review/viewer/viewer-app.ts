@@ -1,13 +1,9 @@
-import { MathUtils, Matrix4, Quaternion, Vector3 } from 'three';
 import { Subject, type Observable } from 'rxjs';
-import { ColorUtil, CommonConstants, LengthUnit, type EmitterSubscription } from '@zv/common';
+import { ColorUtil, CommonConstants } from '@zv/common';
 import {
   EngineConfig,
-  EngineEventType,
   EngineMode,
-  EngineUnits,
   NudgeType,
-  PickMode,
   ViewId,
   ViewMode,
   ZVApiRegistry,
@@ -33,17 +29,8 @@ import {
   ZVViewRenderer3D,
   ZVVisualManager,
   registerEngineViews,
-  arePlanViewsLoaded,
   loadPlanViews,
-  ConfidenceLevel,
-  RaycastTargets,
-  ZVCapturePickTool,
-  ZVEngineError,
-  ZVEngineWarning,
-  pickStepKey,
   rebuildCommandConfigures,
-  type CommonPickRecord,
-  type RaycastSceneGroup,
   type PopupMenuRequest,
   CommandId,
   ModelMoveToolParams,
@@ -54,12 +41,11 @@ import {
   type PanoViewVisibilityMode,
   type ZVDocument,
 } from '@zv/engine';
-import { DismissType, type ContextMenuService, type ToastService } from '@zv/controls';
+import type { ContextMenuService } from '@zv/controls';
 import { AppEventType, type AppEvent } from '../../events/app-event-type';
-import { ActionGroup } from '../actions/action';
 import type { ActionService } from '../actions/action-service';
 import type { KeyEventLike } from '../actions/key-binding';
-import { makeCommonActions, makeViewActions, type ActionHost } from '../actions/viewer-actions';
+import { makeCommonActions, makeViewActions } from '../actions/viewer-actions';
 import {
   DrawingSelectItem,
   LevelSelectItem,
@@ -74,136 +60,45 @@ import {
   sortOptions,
 } from '../items/select-items';
 import type { SelectItemHost } from '../items/select-item-host';
-import { PropertyManager, type PropertyObject, type PropertyTranslator } from '../selection/property-manager';
+import { PropertyManager, type PropertyObject } from '../selection/property-manager';
 import { SelectionManager, type SelectTool } from '../selection/selection-manager';
-import { PickOptions } from '../picking/pick-options';
+import type { PickOptions } from '../picking/pick-options';
+import { ActionWiring, type WiringHost } from './action-wiring';
 import { CommandInfo } from './command-info';
+import { CommonPickDisplay, type CommonPickHost } from './common-pick-display';
+import { EngineToasts } from './engine-toasts';
 import { evaluateSelectionTypes, type SelectionTypes } from './selection-types';
 import { PanoViewSync, type SyncEvent, type SyncPanoView } from './pano-view-sync';
+import { pickTargetsOf } from './pick-targets';
+import { PlanViews } from './plan-views';
+import { errorMessage, flattenErrors, type SaveErrorRecord } from './save-report';
+import { SubView, type SubViewHost } from './sub-view';
 import type { AppDocument, AppDraftView, AppPano, AppPanoView, AppRenderer2D, AppRenderer3D, AppRendererMarkup, AppViewModel } from './viewer-contracts';
+import { ViewerEventRouter, type EventRoutingHost, type RendererEvent } from './viewer-event-router';
+import { PanoWalk, isShortcutSource, nudgeOption, type NudgeOption, type WalkHost, type WalkTool } from './viewer-keyboard';
+import { SHOWN, resolveOptions, type ViewerConfig, type ViewerContextMenu, type ViewerOptions, type ViewerSpinner, type ViewerToasts, type ViewerTranslator } from './viewer-services';
 import { MAIN_VIEW_INDEX, MAX_VIEW_COUNT, PANO_VIEWS, SUB_VIEW_INDEX, viewColor } from './viewer-views';
 
-export interface ViewerConfig {
-  playerMode?: boolean;
-  reviewMode?: boolean;
-}
+export type { ViewerConfig, ViewerContextMenu, ViewerOptions, ViewerSpinner, ViewerToasts, ViewerTranslator } from './viewer-services';
+export type { SaveErrorRecord } from './save-report';
+export type { NudgeOption } from './viewer-keyboard';
 
-/** Which views `_initialize` creates; an absent flag counts as off. */
-export interface ViewerOptions {
-  enable2D?: boolean;
-  enable3D?: boolean;
-  enable3DSub?: boolean;
-  enable3D2?: boolean;
-  enable3D3?: boolean;
-  enable3D4?: boolean;
-  enableMarkup?: boolean;
-  /** The size (CSS pixels) the main pano view is first shown at, when the page knows it: its renderer's drawing buffer is then made once. */
-  firstSize?: { width: number; height: number };
-}
-
-/** The toast service shows nothing for a call without a parameters record: a plain toast passes this one. */
-const SHOWN = Object.freeze({});
-
-export type ViewerToasts = Pick<
-  ToastService,
-  | 'success'
-  | 'successWithValue'
-  | 'info'
-  | 'infoWithValue'
-  | 'infoWithValues'
-  | 'clearAll'
-  | 'warning'
-  | 'warningWithValue'
-  | 'error'
-  | 'errorWithValue'
-  | 'warnNotImplemented'
-  | 'showPropertyMarkup'
-  | 'updateMessageMarkup'
-  | 'clear'
-  | 'showInstruction'
->;
-export interface ViewerSpinner {
-  show(): void;
-  hide(): void;
-}
-export type ViewerContextMenu = Pick<ContextMenuService, 'shown' | 'hide' | 'show' | 'showPopupFromEvent'>;
 type MenuEntries = Parameters<ContextMenuService['show']>[2];
-export interface ViewerTranslator extends PropertyTranslator {
-  getMessageInstant(key: string): string;
-}
-
-/** The record of one save error of the entity factory, as the save report reads it. */
-export interface SaveErrorRecord {
-  readonly message?: string;
-  readonly error?: unknown;
-  readonly id?: number;
-  readonly key?: string;
-  readonly typename?: string;
-}
-
-export interface NudgeOption {
-  size: boolean;
-  step: number;
-}
-
-type RoutedEvent = EngineEvent & Record<string, unknown>;
-
-const VIEW_STATE_WORDS: Readonly<Record<string, string>> = {
-  [EngineEventType.ENGINE_VIEW_ACTIVATED]: 'activated',
-  [EngineEventType.ENGINE_VIEW_DEACTIVATED]: 'deactivated',
-  [EngineEventType.ENGINE_VIEW_FROZEN]: 'frozen',
-  [EngineEventType.ENGINE_VIEW_UNFROZEN]: 'unfrozen',
-};
-
-/** A common pick's arc is drawn at least this wide, so that a far pano still shows it. */
-const MIN_ARC_DEGREES = 10;
-
-/** The member name of a numeric enum value; nothing for a value that names no member. */
-function enumMember(e: object, value: unknown): string | undefined {
-  if (typeof value !== 'number' || !Number.isInteger(value)) return undefined;
-  const member = (e as Record<number, unknown>)[value];
-  return typeof member === 'string' ? member : undefined;
-}
-
-type SlotFlags = [boolean, boolean, boolean, boolean, boolean];
 
 const RENDERER_OPTIONS = { webGL: { antialias: true, alpha: true } };
-
-function resolveOptions(options: ViewerOptions | undefined): { draft: boolean; slots: SlotFlags; markup: boolean } {
-  if (!options) return { draft: true, slots: [true, true, false, false, false], markup: false };
-  const main = !!options.enable3D;
-  const sub = options.enable3DSub === undefined ? main : !!options.enable3DSub;
-  return {
-    draft: !!options.enable2D,
-    slots: [main, sub, !!options.enable3D2, !!options.enable3D3, !!options.enable3D4],
-    markup: !!options.enableMarkup,
-  };
-}
-
-// The length of one current unit in metres; feet-and-inches counts in metres.
-const UNIT_LENGTH: ReadonlyMap<LengthUnit.Type, number> = new Map([
-  [LengthUnit.Type.METER, 1],
-  [LengthUnit.Type.FEET, 0.3048],
-  [LengthUnit.Type.INCH, 0.0254],
-  [LengthUnit.Type.CENTIMETER, 0.01],
-  [LengthUnit.Type.MILLIMETER, 0.001],
-  [LengthUnit.Type.KILOMETER, 1000],
-  [LengthUnit.Type.MILE, 1609.344],
-  [LengthUnit.Type.FEET_INCH, 1],
-]);
 
 // The engine's classes answer every member the application calls of them.
 const engineFits: [ZVViewModel extends AppViewModel ? true : never, ZVViewRenderer3D extends AppRenderer3D ? true : never, ZVViewRenderer2D extends AppRenderer2D ? true : never, ZVMarkupRenderer extends AppRendererMarkup ? true : never, ZVPanoView extends AppPanoView ? true : never, ZVDraftView extends AppDraftView ? true : never, ZVDocumentReview extends AppDocument ? true : never] = [true, true, true, true, true, true, true];
 void engineFits;
 
-const isSaveErrorRecord = (v: unknown): v is SaveErrorRecord => v instanceof ZVEntityFactory.Error;
-
 /**
  * The application object that hosts the engine in the page: the view model with
  * its pano views, one 3D renderer per pano view, the document and one event
- * stream the screens follow. Derived applications supply the hooks.
+ * stream the screens follow. Derived applications supply the hooks. The routing
+ * of engine events, the common pick display, the engine's toasts, the sub view,
+ * the lazily made plan views and the keyboard walk are collaborators it owns.
  */
-export class ViewerApp implements ActionHost, SelectItemHost {
+export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, CommonPickHost, SubViewHost, WalkHost {
   static readonly PANO_VIEWS = PANO_VIEWS;
   static readonly MAX_VIEW_COUNT = MAX_VIEW_COUNT;
   static readonly MAIN_VIEW_INDEX = MAIN_VIEW_INDEX;
@@ -227,9 +122,6 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   protected renderer3Ds_: (AppRenderer3D | undefined)[] = new Array(MAX_VIEW_COUNT).fill(undefined);
   protected renderer2D_: AppRenderer2D | undefined;
   protected rendererMarkup_: AppRendererMarkup | undefined;
-  // the plan and markup renderers draw with paper.js, which a page showing panos needs only later
-  private pending2D_: { viewModel: AppViewModel; draft: boolean; markup: boolean; loading?: Promise<void> } | undefined;
-  private views2D_: Promise<void> = Promise.resolve();
   protected panoViews_: AppPanoView[] = [];
   protected viewModel_: AppViewModel | undefined;
   protected document_: AppDocument | undefined;
@@ -237,13 +129,20 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   protected readonly selectionManager_: SelectionManager;
   protected readonly propertyManager_: PropertyManager;
   protected splitAreaHorizontal_ = true;
-  protected subViewModeEnabled_ = false;
-  protected subViewVisible_: boolean | undefined;
-  protected toastMessage_: string | undefined;
-  protected pickOptions_: PickOptions | undefined;
-  protected removeEventListener_: (() => void) | undefined;
   protected readonly event_ = new Subject<EngineEvent | AppEvent>();
   protected readonly backToList_ = new Subject<void>();
+  private readonly wiring_: ActionWiring;
+  private readonly engineToasts_: EngineToasts;
+  private readonly picks_: CommonPickDisplay;
+  private readonly router_: ViewerEventRouter;
+  private readonly subView_ = new SubView(this);
+  private readonly walk_ = new PanoWalk(this, () => this.mainIdleTool());
+  private readonly planViews_ = new PlanViews({
+    renderer2D: (viewId) => (this.renderer2D_ = this.createRenderer2D(viewId)),
+    rendererMarkup: (viewId) => (this.rendererMarkup_ = this.createRendererMarkup(viewId)),
+    load: () => this.load2DViews(),
+    panoViews: () => this.panoViews_,
+  });
 
   constructor(
     readonly actionService: ActionService,
@@ -260,6 +159,10 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     this.loadResources();
     this.selectionManager_ = new SelectionManager(() => this.selectTool());
     this.propertyManager_ = new PropertyManager(translator, toast, (o) => this.onPropertyToastClosePressed(o));
+    this.wiring_ = new ActionWiring(actionService, this);
+    this.engineToasts_ = new EngineToasts(toast);
+    this.picks_ = new CommonPickDisplay(this, toast);
+    this.router_ = new ViewerEventRouter(this, this.picks_);
     const ring = (viewId: ViewId): number => ColorUtil.fromHexColorString(viewColor(viewId)) ?? 0xff0000;
     EngineConfig.Pano.setRingActiveColors({
       ringActiveColor: ring(ViewId.PRIMARY),
@@ -337,7 +240,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   }
   /** The pick state of measurements; made by the first `_initialize`, kept for the next visits. */
   get pickOptions(): PickOptions | undefined {
-    return this.pickOptions_;
+    return this.picks_.options;
   }
   get panoViews(): readonly AppPanoView[] {
     return this.panoViews_;
@@ -409,17 +312,13 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     return this.panoViews_.filter((v) => v.activated && !v.frozen).length;
   }
   get subViewModeEnabled(): boolean {
-    return this.subViewModeEnabled_;
+    return this.subView_.modeEnabled;
   }
   set subViewModeEnabled(on: boolean) {
-    this.subViewModeEnabled_ = on;
-    if (!on && this.subViewVisible_) {
-      this.subViewVisible_ = false;
-      this.hideView(this.subViewId);
-    }
+    this.subView_.modeEnabled = on;
   }
   get subViewVisible(): boolean | undefined {
-    return this.subViewVisible_;
+    return this.subView_.visible;
   }
   get splitAreaHorizontal(): boolean {
     return this.splitAreaHorizontal_;
@@ -497,17 +396,14 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     this.rendererMarkup_?.dispose();
     this.rendererMarkup_ = undefined;
     this.renderer2D_ = undefined;
-    this.pending2D_ = draft || markup ? { viewModel, draft, markup } : undefined;
-    this.views2D_ = Promise.resolve();
-    if (arePlanViewsLoaded()) this.build2DViews_();
+    this.planViews_.start(viewModel, draft, markup);
     // Toasts of an earlier visit's objects must not deselect anything now.
     this.propertyManager_.reset();
     this.document_ = document;
     viewModel.setDocument(document as never);
     ZVObjectManager.instance().setDocument(document as unknown as ZVDocument);
     this.resetSelection();
-    // kept across visits: the last pick mode and the axis setting carry over
-    this.pickOptions_ ??= new PickOptions(this, this.toast);
+    this.picks_.makeOptions();
   }
 
   /**
@@ -515,72 +411,20 @@ export class ViewerApp implements ActionHost, SelectItemHost {
    * they are already loaded, else by the first call of this. Everything that uses them awaits it.
    */
   ensure2DViews(): Promise<void> {
-    const pending = this.pending2D_;
-    if (!pending) return this.views2D_;
-    if (arePlanViewsLoaded()) {
-      this.build2DViews_();
-      return this.views2D_;
-    }
-    this.views2D_ = pending.loading ??= this.load2DViews().then(() => {
-      // not for a page that went meanwhile, nor twice
-      if (this.pending2D_ === pending) this.build2DViews_();
-    });
-    return this.views2D_;
-  }
-
-  private build2DViews_(): void {
-    const pending = this.pending2D_;
-    this.pending2D_ = undefined;
-    if (!pending) return;
-    const { viewModel, draft, markup } = pending;
-    const visuals = ZVVisualManager.instance();
-    if (draft) {
-      const renderer = this.createRenderer2D(ViewId.DRAFT);
-      this.renderer2D_ = renderer;
-      visuals.registerManager(ViewId.DRAFT, false, renderer.paperScope);
-      viewModel.addDraftView(ViewId.DRAFT, 'd');
-      const draftView = viewModel.draftView(ViewId.DRAFT) as AppDraftView | undefined;
-      for (const view of this.panoViews_) draftView?.addViewToSync(view.viewId);
-      draftView?.setViewIdToCameraSync(ViewId.PRIMARY);
-    }
-    if (markup) {
-      // kept for the markup editor; never bound, attached or given tools here
-      const renderer = this.createRendererMarkup(ViewId.MARKUP);
-      this.rendererMarkup_ = renderer;
-      visuals.registerManager(ViewId.MARKUP, false, renderer.paperScope);
-      viewModel.addMarkupView(ViewId.MARKUP, 'm');
-    }
+    return this.planViews_.ensure();
   }
 
   /** Registers the shortcuts afresh: earlier visits' actions would run a second time otherwise. */
   _initializeActions(): void {
-    this.actionService.reset();
-    this.actionService.setActions(makeCommonActions(this));
-    const viewActions = makeViewActions(this);
-    this.actionService.setActions(viewActions);
-    this.actionService.makeGroup('TR.SHORTCUTS.VIEW.LABEL', ActionGroup.Type.VIEW, viewActions);
+    this.wiring_.registerActions();
   }
-
+  /** The window's key listeners and the view model's events, until `removeEventListeners`. */
   addEventListeners(): void {
     this.removeEventListeners();
-    const down = (e: KeyboardEvent): void => void this.onKeyDown(e);
-    const up = (e: KeyboardEvent): void => void this.onKeyUp(e);
-    window.addEventListener('keydown', down, false);
-    window.addEventListener('keyup', up, false);
-    const viewModel = this.viewModel_;
-    const subscription: EmitterSubscription<EngineEvent> | undefined = viewModel?.attachEventHandler((event) => this.handleViewModelEvent(event));
-    this.removeEventListener_ = () => {
-      window.removeEventListener('keydown', down, false);
-      window.removeEventListener('keyup', up, false);
-      subscription?.unsubscribe();
-      viewModel?.detachEventListeners();
-    };
+    this.wiring_.listen();
   }
-
   removeEventListeners(): void {
-    const remove = this.removeEventListener_;
-    this.removeEventListener_ = undefined;
-    remove?.();
+    this.wiring_.stop();
   }
 
   /**
@@ -589,178 +433,17 @@ export class ViewerApp implements ActionHost, SelectItemHost {
    * A derived handler calls this first and stops when it answers true.
    */
   handleViewModelEvent(event: EngineEvent | undefined): boolean {
-    if (!event) return true;
-    const e = event as RoutedEvent;
-    const T = EngineEventType;
-    switch (event.type) {
-      case T.ENGINE_VIEW_ACTIVATED:
-      case T.ENGINE_VIEW_DEACTIVATED:
-      case T.ENGINE_VIEW_FROZEN:
-      case T.ENGINE_VIEW_UNFROZEN:
-        console.log(`view #${String(e.viewId)} is ${VIEW_STATE_WORDS[event.type]}`);
-        break;
-      case T.ENGINE_DOCUMENT_GEOLOCATION_CHANGED:
-      case T.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED:
-      case T.ENGINE_VIEW_CAMERA_CHANGED:
-      case T.ENGINE_VIEW_CAMERA_BOUNDS_CHANGED:
-      case T.ENGINE_CMD_LOCK_CHANGED:
-      case T.ENGINE_CMD_DOUBLE_TAPPED:
-      case T.ENGINE_CMD_TRANSFORM_ENTITIES:
-      case T.ENGINE_OBJECT_ADDED_TO_DOCUMENT:
-      case T.ENGINE_OBJECT_REMOVED_FROM_DOCUMENT:
-      case T.ENGINE_OBJECT_ADDED_TO_SKETCH:
-      case T.ENGINE_OBJECT_REMOVED_FROM_SKETCH:
-      case T.ENGINE_OBJECT_ADDED_TO_SKETCH_LEVEL:
-      case T.ENGINE_OBJECT_REMOVED_FROM_SKETCH_LEVEL:
-        this.emitEvent(event);
-        break;
-      case T.ENGINE_DOCUMENT_ACTIVE_LEVEL_CHANGED:
-        this.onActiveLevelChanged(e.levelId as number | undefined, e.prevLevelId as number | undefined);
-        this.emitEvent(event);
-        break;
-      case T.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED:
-        this.onActiveDrawingChanged(e.drawingId as number | undefined, e.prevDrawingId as number | undefined);
-        this.emitEvent(event);
-        break;
-      case T.ENGINE_DOCUMENT_CAPTURE_LEVEL_CHANGED:
-        if (e.active === true) void this.setActiveLevelFromCapture(e.capture as { levelId?: number } | undefined);
-        break;
-      case T.ENGINE_DOCUMENT_CAPTURE_RECORD_CHANGED:
-        break;
-      case T.ENGINE_VIEW_ACTIVE_PANO_CHANGE:
-        this.syncPano(event);
-        break;
-      case T.ENGINE_VIEW_ACTIVE_PANO_CHANGED:
-        this.onSyncedPano(event);
-        if (this.pickOptions_) this.updatePickCommon(true, undefined);
-        this.emitEvent(event);
-        break;
-      case T.ENGINE_VIEW_CAMERA_SYNCED_CHANGED:
-        if (e.synced === true) this.forceSyncPanos(e.viewId as ViewId | undefined);
-        break;
-      case T.ENGINE_VIEW_CAMERA_ANIMATED:
-        this.syncCameraAnimation();
-        break;
-      case T.ENGINE_VIEW_CAMERA_ROTATED:
-      case T.ENGINE_VIEW_CAMERA_PANNED:
-      case T.ENGINE_VIEW_CAMERA_ZOOMED:
-        this.syncViewpoints(event);
-        this.emitEvent(event);
-        break;
-      case T.ENGINE_RENDERER_SHOW_POPUP:
-        this.showPopup(e.menu as PopupMenuRequest | undefined, e.rendererId as ViewId);
-        break;
-      case T.ENGINE_RENDERER_HIDE_POPUP:
-        this.hidePopup();
-        break;
-      case T.ENGINE_CMD_SELECTION_CHANGED:
-        this.onCommandSelectionChanged(e.added as PropertyObject[] | undefined, e.removed as PropertyObject[] | undefined, e.source);
-        this.makeViewModelDirty();
-        this.emitEvent(event);
-        break;
-      case T.ENGINE_CMD_HOVER_CHANGED:
-        this.onCommandHoverChanged(e.added, e.removed);
-        this.makeViewModelDirty();
-        this.emitEvent(event);
-        break;
-      case T.ENGINE_CMD_PICK_UPDATED:
-        this.onPickUpdated_(e);
-        break;
-      case T.ENGINE_CMD_PICK_DONE:
-        this.engineConfidenceLevel((e.pick as { confidenceLevel?: unknown } | undefined)?.confidenceLevel);
-        this.hideSubView();
-        break;
-      case T.ENGINE_CMD_PICK_RESET:
-        this.hideSubView();
-        this.resetPickCommon();
-        this.emitEvent(event);
-        break;
-      case T.ENGINE_CMD_PICK_OPTIONS_VISIBLE_CHANGED:
-        this.pickOptions_?.sync();
-        break;
-      case T.ENGINE_CMD_PICK_MODE_CHANGED:
-        this.resetPickCommon();
-        if (this.pickOptions_) {
-          if (typeof e.mode === 'number') this.pickOptions_.setMode(e.mode as PickMode, false);
-          this.pickOptions_.syncMode(false);
-          this.pickOptions_.syncGuide();
-        }
-        this.emitEvent(event);
-        break;
-      case T.ENGINE_CMD_PICK_MODE_OPTIONS_CHANGED:
-        this.pickOptions_?.syncMode(false);
-        this.emitEvent(event);
-        break;
-      case T.ENGINE_CMD_ACTIVE_TOOL_CHANGED:
-        this.onActiveToolChanged(e.tool);
-        this.pickOptions_?.sync();
-        this.emitEvent(event);
-        break;
-      case T.ENGINE_TOAST_SUCCESS:
-        this.engineSuccess(e.source);
-        break;
-      case T.ENGINE_TOAST_WARNING:
-        this.engineWarning(e.source, e.warning);
-        break;
-      case T.ENGINE_TOAST_ERROR:
-        this.engineError(e.source, e.error);
-        break;
-      case T.ENGINE_TOAST_STEP:
-        this.engineStep(e.source, e.step);
-        break;
-      case T.ENGINE_TOAST_STEP_RESET:
-        this.resetEngineStep();
-        break;
-      case T.ENGINE_CMD_PICK_MOVED_TO_DIFFERENT_CLUSTER:
-        this.engineWarning(e.source, ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_DIFFERENT_CLUSTER);
-        break;
-      case T.ENGINE_CMD_PICK_MOVED_TO_SAME_PANO:
-        this.engineWarning(e.source, ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_SAME_PANO);
-        break;
-    }
-    return false;
-  }
-
-  private onPickUpdated_(e: RoutedEvent): void {
-    const options = this.pickOptions_;
-    if (!options) return;
-    const pick = e.pick as CommonPickRecord | undefined;
-    if (pick && !pick.preview) {
-      options.syncGuide();
-      options.lastCommonPick = pick;
-      options.lastCommonImage = e.image as string | undefined;
-      this.emitEvent({ type: AppEventType.APP_PIP_IMAGE_UPDATED, image: e.image });
-    }
-    options.lastCommonIntersection = e.intersection as Vector3 | undefined;
-    this.updatePickCommon(false, e.panoKeyToMove as string | undefined);
+    return this.router_.viewModelEvent(event);
   }
 
   /** Events of a pano viewport's 3D renderer, with the id of the view it shows. */
-  handleRenderer3DEvent(event: { type?: string; [field: string]: unknown } | undefined, viewId: ViewId): boolean {
-    if (!event?.type) return true;
-    switch (event.type) {
-      case EngineEventType.ENGINE_RENDERER_VIEW_MODE_CHANGED:
-        this.syncViewMode(viewId, event['viewMode'] as ViewMode);
-        break;
-      case EngineEventType.ENGINE_RENDERER_SHOW_POPUP:
-        this.showPopup(event['menu'] as PopupMenuRequest | undefined, event['rendererId'] as ViewId);
-        break;
-      case EngineEventType.ENGINE_RENDERER_HIDE_POPUP:
-        this.hidePopup();
-        break;
-      case AppEventType.APP_VIEW_RESET:
-        this.syncResetViewMode(viewId);
-        break;
-    }
-    return false;
+  handleRenderer3DEvent(event: RendererEvent | undefined, viewId: ViewId): boolean {
+    return this.router_.renderer3DEvent(event, viewId);
   }
 
   /** Events of the plan and map panel. */
-  handleRenderer2DEvent(event: { type?: string; [field: string]: unknown } | undefined): boolean {
-    if (!event?.type) return true;
-    if (event.type === EngineEventType.ENGINE_RENDERER_SHOW_POPUP) this.showPopup(event['menu'] as PopupMenuRequest | undefined, event['rendererId'] as ViewId);
-    else if (event.type === EngineEventType.ENGINE_RENDERER_HIDE_POPUP) this.hidePopup();
-    return false;
+  handleRenderer2DEvent(event: RendererEvent | undefined): boolean {
+    return this.router_.renderer2DEvent(event);
   }
 
   onCommandSelectionChanged(added: readonly PropertyObject[] | undefined, removed: readonly PropertyObject[] | undefined, source: unknown): void {
@@ -793,79 +476,33 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   // ---- common pick point in the pano views
 
   updatePickCommon(arcs: boolean, panoKeyToMove: string | undefined): void {
-    const pick = this.pickOptions_?.lastCommonPick;
-    const viewModel = this.viewModel_;
-    if (!pick || !pick.view || !viewModel) return;
-    if (panoKeyToMove) {
-      this.moveToCommonPickPano_(pick, panoKeyToMove);
-      return;
-    }
-    const intersection = this.pickOptions_?.lastCommonIntersection;
-    const pickPanoKey = ZVCapturePickTool.getPanoKeyFromCommonPick(pick);
-    const direction = pick.direction.clone().normalize();
-    for (const view of this.panoViews_) {
-      const pano = view.pano as AppPano | undefined;
-      const origin = pano?.worldPosition;
-      if (!pano || !origin || pano.key === pickPanoKey) {
-        view.resetArcSelection();
-        view.resetPlaneSelection();
-        view.makeDirty('arc');
-        continue;
-      }
-      if (arcs) {
-        const toOrigin = pick.origin.clone().sub(origin).normalize();
-        const angle = Math.max(MIN_ARC_DEGREES, MathUtils.radToDeg(toOrigin.angleTo(direction)));
-        view.pickArc(toOrigin, direction, angle, false);
-      }
-      if (intersection) view.pickPlane(intersection.clone().sub(origin).normalize(), direction, false);
-      else view.resetPlaneSelection();
-      view.makeDirty('arc');
-    }
+    this.picks_.update(arcs, panoKeyToMove);
   }
-
-  private moveToCommonPickPano_(pick: CommonPickRecord, panoKey: string): void {
-    const pano = this.viewModel_?.findPanoWithKey(panoKey);
-    const view = this.panoViews_.find((v) => v === pick.view);
-    if (!(pano instanceof ZVPano) || !view) return;
-    const target = pick.origin.clone().addScaledVector(pick.direction, 3);
-    const look = target.sub(pano.worldPosition).normalize();
-    const rotation = new Matrix4().lookAt(new Vector3(), look, new Vector3(0, 0, 1));
-    const viewpoint = new Quaternion().setFromRotationMatrix(rotation);
-    void view.movePanoTo(pano as never, { enableAnimation: true, initialPano: false, enableMovingInPlace: true, viewpoint });
-  }
-
   resetPickCommon(): void {
-    if (this.pickOptions_) {
-      this.pickOptions_.resetLastCommon();
-      this.emitEvent({ type: AppEventType.APP_PIP_IMAGE_UPDATED, image: undefined });
-    }
-    for (const view of this.panoViews_) view.resetSelection();
+    this.picks_.reset();
   }
 
   // ---- engine toasts
 
   engineSuccess(_source?: unknown): void {
-    this.toast.success('ENGINE.SUCCESS_MESSAGE', SHOWN);
+    this.engineToasts_.success();
   }
   engineWarning(_source: unknown, code: unknown): void {
-    const member = enumMember(ZVEngineWarning, code);
-    if (member) this.toast.warning(`ENGINE.WARNING.${member}`, SHOWN);
+    this.engineToasts_.warning(code);
   }
   engineError(_source: unknown, code: unknown): void {
-    const member = enumMember(ZVEngineError, code);
-    if (member) this.toast.error(`ENGINE.ERROR.${member}`, SHOWN);
+    this.engineToasts_.error(code);
   }
   engineConfidenceLevel(level: unknown): void {
-    const member = enumMember(ConfidenceLevel.Level, level);
-    if (member) this.toast.infoWithValue('TR.TOAST.PICK_CONFIDENCE_LEVEL.POINT_PICKED_WITH_VALUE', `ENGINE.CONFIDENCE_LEVEL.${member}`, SHOWN);
+    this.engineToasts_.confidenceLevel(level);
   }
   /** One instruction per step: the same step again shows nothing, another one replaces it. */
   engineStep(_source: unknown, step: unknown): void {
-    const key = pickStepKey(step);
-    if (key === undefined || key === this.toastMessage_) return;
-    this.resetEngineStep();
-    this.toastMessage_ = key;
-    void this.toast.showInstruction(key, { dismiss: DismissType.CLICK });
+    this.engineToasts_.step(step);
+  }
+  /** Closes the engine step instruction now shown, if any. */
+  resetEngineStep(): void {
+    this.engineToasts_.resetStep();
   }
 
   // ---- picking targets and selection kinds
@@ -874,22 +511,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   updateViews(): void {
     const viewModel = this.viewModel_;
     if (!viewModel) return;
-    const targets = new RaycastTargets();
-    for (const view of this.panoViews_) {
-      const scene = view.scene3D;
-      if (!scene) continue;
-      targets.appendDimensionGroup(scene.modelGroup);
-      targets.appendModelGroup([scene.modelGroup, scene.forgeGroup].filter((g): g is RaycastSceneGroup => !!g));
-      targets.appendPanoGroup(scene.panoGroup);
-      targets.appendBIMGroup(scene.forgeGroup);
-      targets.appendMeshGroup(scene.clusterMeshGroup);
-      targets.appendSketchGroup(scene.sketchGroup);
-      targets.appendMarkerGroup(scene.clusterGroup);
-      targets.appendReferenceGroup(scene.referenceGroup);
-      targets.appendAnnotationGroup(scene.annotationGroup);
-      targets.appendConstraintGroup(scene.constraintGroup);
-      targets.appendPointCloudGroup(scene.pointCloudGroup);
-    }
+    const targets = pickTargetsOf(this.panoViews_);
     // fresh command, sketch and markup configurations on every load: styles changed by a visit do not carry over
     rebuildCommandConfigures(this.commandManager, targets);
     if (viewModel.panoView(ViewId.PRIMARY)) viewModel.activateView(ViewId.PRIMARY);
@@ -910,8 +532,7 @@ export class ViewerApp implements ActionHost, SelectItemHost {
     for (const renderer of this.renderer3Ds_) renderer?.dispose();
     this.rendererMarkup_?.dispose();
     this.rendererMarkup_ = undefined;
-    // 2-D views still waiting for paper.js belong to the page that goes
-    this.pending2D_ = undefined;
+    this.planViews_.drop();
     // the images this review downloaded: kept, they would hold the closed viewer until the next one
     ZVCacheManager.instance().clear();
   }
@@ -1044,48 +665,19 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   // ---- sub view
 
   showSubView(): boolean {
-    if (!this.subViewModeEnabled_ || this.subViewVisible_) return false;
-    this.subViewVisible_ = true;
-    this.showView(this.subViewId);
-    return true;
+    return this.subView_.show();
   }
   hideSubView(): boolean {
-    if (!this.subViewModeEnabled_ || this.subViewVisible_ === false) return false;
-    this.subViewVisible_ = false;
-    this.hideView(this.subViewId);
-    return true;
+    return this.subView_.hide();
   }
   toggleSubView(): boolean {
-    return this.subViewVisible_ ? this.hideSubView() : this.showSubView();
+    return this.subViewVisible ? this.hideSubView() : this.showSubView();
   }
   findSubPanoToLoad(): ZVPano | undefined {
-    const main = this.panoView(this.mainViewId);
-    const active = main?.pano;
-    if (!(active instanceof ZVPano)) return undefined;
-    const near = main!.findKNNPaonsInActiveLevel(active.worldPosition as never, 3, 100);
-    let best: ZVPano | undefined;
-    let bestDistance = Infinity;
-    for (const pano of near) {
-      if (!(pano instanceof ZVPano) || pano === active) continue;
-      const distance = pano.worldPosition.distanceTo(active.worldPosition);
-      if (distance < bestDistance) {
-        best = pano;
-        bestDistance = distance;
-      }
-    }
-    return best ?? active;
+    return this.subView_.findPanoToLoad();
   }
-  async loadSubView(mode: PanoViewVisibilityMode): Promise<void> {
-    if (!this.viewModel_) throw 'no view model';
-    const sub = this.panoView(this.subViewId);
-    if (!sub) throw 'no sub view';
-    const pano = this.findSubPanoToLoad();
-    if (!pano) throw 'no neighbor pano';
-    await sub.loadView(false, pano as never);
-    sub.setTextureVisible(false);
-    this.panoView(this.mainViewId)?.setViewMode(ViewMode.FIRST_PERSON);
-    this.syncRenderMode();
-    sub.setVisibilityMode(mode);
+  loadSubView(mode: PanoViewVisibilityMode): Promise<void> {
+    return this.subView_.load(mode, () => this.findSubPanoToLoad());
   }
 
   // ---- split, bubbles, reference plan, clipping targets
@@ -1138,13 +730,6 @@ export class ViewerApp implements ActionHost, SelectItemHost {
 
   // ---- commands, undo, view modes
 
-  /** Closes the engine step instruction now shown, if any. */
-  resetEngineStep(): void {
-    const key = this.toastMessage_;
-    if (key === undefined) return;
-    this.toastMessage_ = undefined;
-    this.toast.clear(key);
-  }
   cancelCommand(): void {
     this.resetEngineStep();
     this.commandManager.cancel();
@@ -1344,34 +929,20 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   }
 
   /** The save error records in the value and, depth first, in each record's cause. */
-  flattenErrors(error: unknown, isRecord: (v: unknown) => v is SaveErrorRecord = isSaveErrorRecord): SaveErrorRecord[] {
-    const found = (v: unknown): SaveErrorRecord[] => (Array.isArray(v) ? v.filter(isRecord) : isRecord(v) ? [v] : []);
-    const stack = found(error);
-    const result: SaveErrorRecord[] = [];
-    while (stack.length) {
-      const record = stack.pop()!;
-      result.push(record);
-      stack.push(...found(record.error));
-    }
-    return result;
+  flattenErrors(error: unknown, isRecord?: (v: unknown) => v is SaveErrorRecord): SaveErrorRecord[] {
+    return flattenErrors(error, isRecord);
   }
 
   /** One line per entity kind: the count, a blank and the type name. */
   makeErrorMessage(error: unknown, isRecord?: (v: unknown) => v is SaveErrorRecord): string {
-    const counts = new Map<string, number>();
-    for (const record of this.flattenErrors(error, isRecord)) {
-      if (record.typename) counts.set(record.typename, (counts.get(record.typename) ?? 0) + 1);
-    }
-    return [...counts].map(([name, count]) => `${count} ${name}`).join('\n');
+    return errorMessage(this.flattenErrors(error, isRecord));
   }
 
   // ---- keyboard
 
   /** Typing in a text field never triggers a shortcut. */
   checkKeyEventSource(target: EventTarget | null | undefined): boolean {
-    if (typeof Element === 'undefined' || !(target instanceof Element)) return true;
-    const classes = target.classList;
-    return !(classes.contains('inputText') || classes.contains('textarea') || classes.contains('mat-mdc-input-element'));
+    return isShortcutSource(target);
   }
   onKeyDown(event: KeyboardEvent | undefined): boolean {
     if (!event || event.defaultPrevented || !this.checkKeyEventSource(event.target)) return true;
@@ -1407,52 +978,28 @@ export class ViewerApp implements ActionHost, SelectItemHost {
   }
 
   /** The idle tool that walks and turns the pano views. */
-  protected mainIdleTool(): Pick<ZVBaseIdleTool, 'moveAlong' | 'turnLeft' | 'turnRight'> | undefined {
+  protected mainIdleTool(): WalkTool | undefined {
     const tool = this.commandManager.idleTool;
     return tool instanceof ZVBaseIdleTool ? tool : undefined;
   }
 
   movePanoWithKeyBoard(angle: number): boolean {
-    const viewId = this.activePanoViewId;
-    const renderer = viewId === undefined ? undefined : this.renderer3Ds_[viewId - 1];
-    const tool = this.mainIdleTool();
-    if (tool) void tool.moveAlong(angle, renderer);
-    return true;
+    return this.walk_.move(angle);
   }
-
   isCameraTurning(): boolean {
-    const view = this.activePanoView;
-    return !!view && !!this.mainIdleTool() && !!view.cameraController?.turningCamera;
+    return this.walk_.isTurning();
   }
-
   turnLeft(on: boolean): boolean {
-    return this.turn_(on, (tool, view) => tool.turnLeft(view as never, on));
+    return this.walk_.turn(true, on);
   }
   turnRight(on: boolean): boolean {
-    return this.turn_(on, (tool, view) => tool.turnRight(view as never, on));
+    return this.walk_.turn(false, on);
   }
-  private turn_(on: boolean, set: (tool: NonNullable<ReturnType<ViewerApp['mainIdleTool']>>, view: AppPanoView) => void): boolean {
-    if (on === this.isCameraTurning()) return false;
-    const view = this.activePanoView;
-    const tool = this.mainIdleTool();
-    if (view && tool) set(tool, view);
-    return true;
-  }
-
   stopTurnCamera(): boolean {
-    if (!this.isCameraTurning()) return false;
-    const view = this.activePanoView!;
-    const tool = this.mainIdleTool()!;
-    tool.turnLeft(view as never, false);
-    tool.turnRight(view as never, false);
-    return true;
+    return this.walk_.stop();
   }
 
   getNudgeOption(type: NudgeType, coarse: boolean, fine: boolean): NudgeOption {
-    const unit = UNIT_LENGTH.get(EngineUnits.lengthType() ?? LengthUnit.Type.METER) ?? 1;
-    let multiplier = fine ? EngineConfig.Default.nudgeStepMultiplier : coarse ? 1 / EngineConfig.Default.nudgeStepMultiplier : 1;
-    const size = type !== NudgeType.MOVE;
-    if (type === NudgeType.SHRINK) multiplier = -multiplier;
-    return { size, step: multiplier * unit * EngineConfig.Default.nudgeStep };
+    return nudgeOption(type, coarse, fine);
   }
 }

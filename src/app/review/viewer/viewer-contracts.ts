@@ -31,6 +31,8 @@ export interface AppPanoView {
   readonly frozen: boolean;
   readonly pano: unknown;
   readonly drawingEnabled: boolean;
+  /** The camera follows the other synchronised views. */
+  readonly cameraSynced: boolean;
   readonly cameraController?: { readonly turningCamera: boolean };
   loadView(animate: boolean, pano?: never, fetchFirst?: boolean): Promise<unknown>;
   findPanoToLoad(force?: boolean): unknown;
