@@ -1,5 +1,4 @@
 import { ZVObject } from '../../core';
-import type { SelectOption } from './select-options';
 
 /** Base of forms and fields: a form counts as changed when any of its fields is. */
 export class ZVFormObject extends ZVObject {
