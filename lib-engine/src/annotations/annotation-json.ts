@@ -1,6 +1,14 @@
 import type { UserJSON } from '../core';
 import type { ViewpointJSON } from '../entities/defs/viewpoint-io';
+import type { IdentityJSON } from '../entities/facility/entity-json';
 import type { Vector3Json } from '../geometry';
+
+/** The head every record of a review's annotations carries: identity, owners and maker. */
+export interface ReviewRecordJSON extends IdentityJSON {
+  facility_key?: string;
+  review_key?: string;
+  user?: UserJSON;
+}
 
 /** Engine JSON "annotation" and its meta_prop, as every kind writes them. */
 export interface AnnotationMetaPropJSON {
@@ -14,18 +22,9 @@ export interface AnnotationMetaPropJSON {
   custom_leg?: boolean;
 }
 
-export interface AnnotationJSON {
-  ver?: number;
-  id?: number;
-  ifc_guid?: string;
-  key?: string;
-  name?: string;
-  facility_key?: string;
-  review_key?: string;
+export interface AnnotationJSON extends ReviewRecordJSON {
   capture_id?: number;
   pano_id?: number;
-  created_at?: string;
-  updated_at?: string;
   kind?: string;
   state?: string;
   form_design_id?: number;
@@ -33,10 +32,8 @@ export interface AnnotationJSON {
   description?: string;
   parent_id?: number;
   location?: { lat?: number; lon?: number };
-  permission?: unknown;
   meta_prop?: AnnotationMetaPropJSON;
   meta_krel?: unknown;
-  user?: UserJSON;
   thumbnail_urls?: { thumb?: string };
   attachments_count?: number;
   [member: string]: unknown;
