@@ -1,13 +1,11 @@
 import { Matrix4, Quaternion, Vector2, Vector3 } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
 import { Environment, TransformNode, ZVObject } from '../../../core';
-import { EngineUtilJson } from '../../../geometry';
 import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
-import { EngineUtilWeb, keptAddress } from '../../../content';
+import { EngineUtilWeb } from '../../../content';
 import { escapeXmlAttribute } from '../../../draw2d/svg-sanitize';
 // Declared circle: a pano is a capture entity, whose base names the capture that holds it.
 import { ZVCaptureEntity } from '../../base/capture-entity';
-import { idJson, isoText, readIdentity } from '../../facility/entity-json';
 import { typeCast } from '../../base/entity-cast';
 // Declared circle: the pano search trees hold panos; ZVPanoIO hands them out under the pano's name.
 import { KDTree2d as PanoKDTree2d, KDTree3d as PanoKDTree3d } from './pano-search';
@@ -22,12 +20,13 @@ import { compareCapturedAt, sortPanosCapturedAt } from './captured-at-order';
 import { CubeMap } from './cube-map';
 import { Krel, MetaCreation } from './meta-creation';
 import { PanoLoadTask } from './pano-load-task';
-import type { PanoJSON, PanoMetaPropJSON } from './pano-json';
+import type { PanoJSON } from './pano-json';
 import { PanoGeo } from './pano-geo';
 import { PanoOrigin } from './pano-origin';
 import { PanoPlacement, quaternionOf, rotation } from './pano-placement';
 import { PanoTiles, type AvailableLevel } from './pano-tiles';
 import { PanoRecordChanges, PanoReviewIds, type GeoCoordinateRecord } from './pano-record';
+import { PanoRecordIO } from './pano-record-io';
 import { tileURLsOf, type TileDownloadURLs, type TileLevel, type TileList } from './tile-list';
 
 const CLUSTER_TYPE = 'capture.cluster';
@@ -68,11 +67,16 @@ export class ZVPano extends ZVCaptureEntity {
   private mask_: ZVPanoMask | undefined;
   private initParent_: ZVCluster | undefined;
   private measurable_ = false;
-  private loaded_ = false;
   private skipDecompose_ = false;
   private userTransformed_ = false;
   private readonly review_ = new PanoReviewIds();
-  private backup_: PanoJSON | undefined;
+  private readonly record_ = new PanoRecordIO(this, {
+    placement: this.placement_,
+    origin: this.origin_,
+    geo: this.geo_,
+    review: this.review_,
+    setEnabledAsRead: (flag) => super.setEnabled(flag),
+  });
 
   constructor(capture?: ZVCapture | null, dbid?: number | null, guid?: string | null, name?: string | null, parent?: TransformNode | null) {
     super(capture, undefined, dbid, guid, name, parent);
@@ -228,10 +232,10 @@ export class ZVPano extends ZVCaptureEntity {
   // --- plain values
 
   get loaded(): boolean {
-    return this.loaded_;
+    return this.record_.loaded;
   }
   get backup(): PanoJSON | undefined {
-    return this.backup_;
+    return this.record_.backup;
   }
   get tileList(): TileList {
     return this.tiles_.tileList;
@@ -628,7 +632,7 @@ export class ZVPano extends ZVCaptureEntity {
 
   /** Places a pano that has not been read from its JSON yet. */
   setFromGeoCoordinate(record: GeoCoordinateRecord | null | undefined): boolean {
-    if (this.loaded_ || !record) return false;
+    if (this.record_.loaded || !record) return false;
     this.review_.place(record);
     const pos = record.coords?.pos;
     const quat = record.coords?.quat;
@@ -694,51 +698,12 @@ export class ZVPano extends ZVCaptureEntity {
   // --- JSON
 
   updateBackupJSON(): void {
-    this.backup_ = this.toJSON();
+    this.record_.backup = this.toJSON();
   }
 
   override toJSON(): PanoJSON {
     this.updateGeoLocation();
-    return this.writeJSON_(this.exportGeoCoordinate(5), this.geo_.location);
-  }
-
-  private writeJSON_(geoCoordinate: PanoJSON['geo_coordinate'], location: ZVGeoLocation | undefined): PanoJSON {
-    const clusterRef = this.placement_.userUnaligned ? this.initParent_ : this.cluster;
-    const origin = this.origin_;
-    const metaProp: PanoMetaPropJSON = this.placement_.writeInto({
-      ver: this.metaPropVersion,
-      locked: this.locked,
-      visible: this.visible,
-      enabled: this.enabled,
-      cc: this.colorCorrection_.toJSON(),
-      mask: this.mask_?.toJSON(),
-    }, this);
-    // written out, not spread: spreading two records into this many keys costs
-    // ten times the rest of the JSON, and every pano of a package pays it
-    return {
-      ver: this.version,
-      id: idJson(this.dbid),
-      ifc_guid: this.guid,
-      key: this.key,
-      name: this.name,
-      created_at: isoText(this.createdAt),
-      updated_at: isoText(this.updatedAt),
-      captured_at: origin.appCapturedAt,
-      exif_create_date: origin.exifCreateDate,
-      published_at: origin.publishedAt,
-      capture_id: EngineUtilJson.idToJson(this.captureId),
-      cluster_id: EngineUtilJson.idToJson(ZVObject.getDBId(clusterRef)),
-      cluster_key: clusterRef?.key,
-      location: location && { lat: location.lat, lon: location.lon },
-      geo_coordinate: geoCoordinate,
-      tags: [...this.tags],
-      tile_ver: undefined,
-      tile_size: undefined,
-      meta_creation_option: undefined,
-      meta_krel: undefined,
-      original_meta: origin.originalMeta,
-      meta_prop: metaProp,
-    };
+    return this.record_.write(this.exportGeoCoordinate(5), this.geo_.location);
   }
 
   override fromJSON(json: PanoJSON | null | undefined): boolean {
@@ -749,54 +714,16 @@ export class ZVPano extends ZVCaptureEntity {
     this.resetMask();
     this.skipDecompose_ = true;
     try {
-      this.readJSON_(json);
+      this.record_.read(json);
     } finally {
       this.skipDecompose_ = false;
     }
     this.userTransformed_ = this.checkUserTransformed();
     this.makeDirty();
-    // the backup keeps the package's own place; only the geo location is worked out again
     this.updateGeoLocation();
-    const backup = this.writeJSON_(json.geo_coordinate, undefined);
-    backup.location = json.location;
-    this.backup_ = backup;
-    this.loaded_ = true;
+    this.record_.keepAsRead(json);
     return true;
   }
-
-  private readJSON_(json: PanoJSON): void {
-    readIdentity(this, json);
-    this.origin_.read(json, this.dbid);
-    if (json.location) this.geo_.read(json.location);
-    if (json.tags) this.setTags(json.tags);
-
-    if (json.tile_download_urls) this.makeTileURLs(json.tile_download_urls, json.tile_size, json.tile_ver);
-
-    const review = this.reviewMode;
-    if (review) this.review_.read(json);
-
-    if (json.mask_url) {
-      const mask = keptAddress(json.mask_url, `pano #${this.dbid} mask`);
-      if (mask) this.setMaskURL(mask, true);
-    }
-
-    const mp = json.meta_prop;
-    if (mp) this.readMetaProp_(mp, review);
-  }
-
-  private readMetaProp_(mp: PanoMetaPropJSON, review: boolean): void {
-    const v = mp.ver ?? 0;
-    this.locked = !!mp.locked;
-    this.visible = mp.visible === undefined ? true : !!mp.visible;
-    // enabled follows publication, whatever meta_prop says
-    super.setEnabled(!!this.origin_.publishedAt);
-    if (mp.cc) this.colorCorrection_.fromJSON(mp.cc);
-    if (mp.mask) this.mask(true)!.fromJSON(mp.mask);
-
-    this.placement_.read(mp, review, this);
-  }
-
-
 }
 
 /** Type names and the change tests of pano JSON: moves, publication, meta_prop, the patch and the bulk-update decision. */
