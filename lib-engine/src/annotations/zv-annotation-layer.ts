@@ -1,5 +1,4 @@
 import { CommonConstants } from '@zv/common';
-import type { UserJSON } from '../core';
 import { ZVAnnotationLayerIO } from '../entities/change/record-change-io';
 import { ZVFacilityEntity } from '../entities/base/facility-entity';
 import type { DocumentLevel, DocumentRecord } from '../entities/base/document-access';
@@ -7,23 +6,13 @@ import { EngineUtilJson } from '../geometry';
 import { refuseEmpty } from '../entities/facility/entity-json';
 import { compactJSON, readAnnotationHead } from './json-helpers';
 import { reviewDocument } from './review-access';
+import type { ReviewRecordJSON } from './annotation-json';
 
-export interface AnnotationLayerJSON {
-  ver?: number;
-  id?: number;
-  ifc_guid?: string;
-  key?: string;
-  name?: string;
-  facility_key?: string;
-  review_key?: string;
+export interface AnnotationLayerJSON extends ReviewRecordJSON {
   level_id?: number;
   record_id?: number;
-  created_at?: string;
-  updated_at?: string;
-  permission?: unknown;
   meta_prop?: { ver?: number };
   annotation_layer_type?: string;
-  user?: UserJSON;
   template?: { id?: number; name?: string };
   [member: string]: unknown;
 }

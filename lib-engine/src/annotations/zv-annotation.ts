@@ -1,70 +1,20 @@
 import { Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { EngineIdManager, ZVObject, type UserJSON } from '../core';
+import { EngineIdManager, ZVObject } from '../core';
 import { AnnotationState, ZVAnnotationIO } from '../entities/change/record-change-io';
 import { ZVGeoLocation } from '../entities/capture/geo-location';
 import { documentFacility, type DocumentLevel, type DocumentRecord, type FacilityDocumentLike } from '../entities/base/document-access';
-import { ViewpointIO, type Viewpoint, type ViewpointJSON } from '../entities/defs/viewpoint-io';
+import { ViewpointIO, type Viewpoint } from '../entities/defs/viewpoint-io';
 import type { EntityFilter } from '../entities/defs/entity-filter';
 import { MemberContainer } from '../entities/annotation-base/member-container';
-import { EngineUtilJson, type Vector3Json } from '../geometry';
+import { EngineUtilJson } from '../geometry';
 import { refuseEmpty } from '../entities/facility/entity-json';
 import { compactJSON, readAnnotationHead } from './json-helpers';
 import { reviewDocument, type AnnotationLayerLike, type ReviewDocumentLike } from './review-access';
+import type { AnnotationJSON, AnnotationMetaPropJSON, AnnotationRebuildIdentity } from './annotation-json';
 
 export { AnnotationState };
-
-export interface AnnotationMetaPropJSON {
-  ver?: number;
-  content?: unknown;
-  viewpoint?: ViewpointJSON;
-  view_state_url?: string;
-  pos?: Vector3Json;
-  anchor?: Vector3Json;
-  anchor_normal?: Vector3Json;
-  custom_leg?: boolean;
-}
-
-export interface AnnotationJSON {
-  ver?: number;
-  id?: number;
-  ifc_guid?: string;
-  key?: string;
-  name?: string;
-  facility_key?: string;
-  review_key?: string;
-  capture_id?: number;
-  pano_id?: number;
-  created_at?: string;
-  updated_at?: string;
-  kind?: string;
-  state?: string;
-  form_design_id?: number;
-  annotation_layer_id?: number;
-  description?: string;
-  parent_id?: number;
-  location?: { lat?: number; lon?: number };
-  permission?: unknown;
-  meta_prop?: AnnotationMetaPropJSON;
-  meta_krel?: unknown;
-  user?: UserJSON;
-  thumbnail_urls?: { thumb?: string };
-  attachments_count?: number;
-  [member: string]: unknown;
-}
-
-/** What an undo step keeps of an annotation to build it again. */
-export interface AnnotationRebuildIdentity {
-  facilityKey: string;
-  reviewKey?: string;
-  layerKey?: string;
-  key: string;
-  dbid: number;
-  guid?: string;
-  name?: string;
-  kind?: string;
-  formDesignId?: number;
-}
+export type { AnnotationJSON, AnnotationMetaPropJSON, AnnotationRebuildIdentity } from './annotation-json';
 
 /** An attachment as its annotation's container sees it. */
 export interface AttachmentLike extends ZVObject {

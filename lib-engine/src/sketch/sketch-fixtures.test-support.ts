@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Vector2 } from 'three';
 import { ConfigureRegistry } from '../core';
 import { freshEngine } from '../core/test-objects.test-support';
@@ -12,6 +13,21 @@ import type { ZVSketchWall } from './zv-sketch-wall';
 export function freshSketchEngine() {
   ConfigureRegistry.install(undefined);
   return freshEngine();
+}
+
+/**
+ * Each test of the file starts on a fresh engine with a new level (handed to `take`);
+ * mocks and the registered configuration are put back after it.
+ */
+export function eachFreshLevel(take: (level: ZVSketchLevel) => void): void {
+  beforeEach(() => {
+    freshSketchEngine();
+    take(newLevel().level);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    ConfigureRegistry.install(undefined);
+  });
 }
 
 export const v = (x: number, y: number) => new Vector2(x, y);

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshSketchEngine, newLevel, v, xy, xys } from './sketch-fixtures.test-support';
+import { describe, expect, it } from 'vitest';
+import { eachFreshLevel, v, xy, xys } from './sketch-fixtures.test-support';
 import type { ZVSketchLevel } from './zv-sketch-level';
 import type { ZVSketchModelPolygon } from './zv-sketch-model';
 
 let level: ZVSketchLevel;
-beforeEach(() => {
-  freshSketchEngine();
-  level = newLevel().level;
-});
-afterEach(() => vi.restoreAllMocks());
+eachFreshLevel((l) => (level = l));
 
 const UNIT: [number, number][] = [
   [0, 0],

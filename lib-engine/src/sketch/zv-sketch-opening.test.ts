@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConfigureRegistry } from '../core';
-import { freshSketchEngine, newLevel, point, v, wall, xy, xys } from './sketch-fixtures.test-support';
+import { eachFreshLevel, point, v, wall, xy, xys } from './sketch-fixtures.test-support';
 import { ZVSketchConfig } from './zv-sketch-config';
 import type { ZVSketchLevel } from './zv-sketch-level';
 import { ZVSketchDoor, ZVSketchWallOpening, ZVSketchWindow } from './zv-sketch-opening';
 
 let level: ZVSketchLevel;
-beforeEach(() => {
-  freshSketchEngine();
-  level = newLevel().level;
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  ConfigureRegistry.install(undefined);
-});
+eachFreshLevel((l) => (level = l));
 
 /** A window on a wall from (0, 0) to (10, 0) whose centre sits at x. */
 const onWall = (x: number) => {

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZVSketchUtil } from './zv-sketch-util';
-import { chain, freshSketchEngine, newLevel, room, SQUARE_5, xys } from './sketch-fixtures.test-support';
+import { chain, eachFreshLevel, room, SQUARE_5, xys } from './sketch-fixtures.test-support';
 import type { ZVSketchLevel } from './zv-sketch-level';
 
 const { Center, Inner, Outer } = ZVSketchUtil.BoundaryType;
 
 let level: ZVSketchLevel;
-beforeEach(() => {
-  freshSketchEngine();
-  level = newLevel().level;
-});
-afterEach(() => vi.restoreAllMocks());
+eachFreshLevel((l) => (level = l));
 
 describe('room boundary and area', () => {
   it.each([

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Vector3 } from 'three';
 import { ConfigureRegistry } from '../core';
-import { freshSketchEngine, newLevel, point, room, v, wall, xy, xys } from './sketch-fixtures.test-support';
+import { eachFreshLevel, freshSketchEngine, point, room, v, wall, xy, xys } from './sketch-fixtures.test-support';
 import { ZVSketchConfig } from './zv-sketch-config';
 import type { ZVSketchLevel } from './zv-sketch-level';
 import { ZVSketchWall } from './zv-sketch-wall';
 
 let level: ZVSketchLevel;
-beforeEach(() => {
-  freshSketchEngine();
-  level = newLevel().level;
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  ConfigureRegistry.install(undefined);
-});
+eachFreshLevel((l) => (level = l));
 
 const deg = (d: number) => (d * Math.PI) / 180;
 

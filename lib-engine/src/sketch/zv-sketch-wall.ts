@@ -7,6 +7,7 @@ import { SketchTypeName } from './sketch-type-names';
 import { ZVSketchUtil } from './zv-sketch-util';
 import { PointSetUtil } from '../geometry';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
+import { crossLines, mitredEndCorners, type SketchDimension, type SketchPlane } from './wall-outline';
 // Declared circle: a wall names its level, its sides and the rooms they bound.
 import type { ZVSketchCowall } from './zv-sketch-cowall';
 import type { ZVSketchLevel } from './zv-sketch-level';
@@ -14,12 +15,10 @@ import { ZVSketchOpening } from './zv-sketch-opening';
 import { ZVSketchPoint } from './zv-sketch-point';
 import type { ZVSketchRoom } from './zv-sketch-room';
 
+export type { SketchDimension, SketchPlane } from './wall-outline';
+
 const S = EngineConfig.Sketch;
 const EPS = CommonConstants.EPSILON;
-const TWO_PI = 2 * Math.PI;
-// neighbours turned by less than this either way are not mitred against
-const MITRE_MIN = Math.PI / 6;
-const MITRE_MAX = TWO_PI - MITRE_MIN;
 
 /** The engine JSON of a wall. */
 export interface SketchWallJSON extends SketchEntityRecordJSON {
@@ -34,32 +33,6 @@ export interface SketchWallJSON extends SketchEntityRecordJSON {
   btm_offset?: number;
   top_offset?: number;
   openings?: string[];
-}
-
-/** A plane {normal · x + constant = 0}. */
-export interface SketchPlane {
-  normal: Vector3;
-  constant: number;
-}
-
-/** A face length with its two end points and its outward normal. */
-export interface SketchDimension {
-  dimension: number;
-  points: Vector2[];
-  ortho: Vector2;
-}
-
-const angleOf = (v: Vector2) => {
-  const a = Math.atan2(v.y, v.x);
-  return a < 0 ? a + TWO_PI : a;
-};
-
-/** The crossing of the lines p + t·d and q + s·e; none when they are parallel. */
-function crossLines(p: Vector2, d: Vector2, q: Vector2, e: Vector2): Vector2 | undefined {
-  const det = d.x * e.y - d.y * e.x;
-  if (Math.abs(det) < EPS) return undefined;
-  const t = ((q.x - p.x) * e.y - (q.y - p.y) * e.x) / det;
-  return new Vector2(p.x + t * d.x, p.y + t * d.y);
 }
 
 // positive when p lies left of a→b (orient2d itself is negative there)
@@ -394,47 +367,11 @@ export class ZVSketchWall extends ZVSketchLevelEntity {
     if (!this.valid) return [];
     const d = this.normalizedDirection!;
     const list = [
-      ...this.endCorners_(this.start_!, d, this.innerThickness_ + extra, this.outerThickness_ + extra, extra),
-      ...this.endCorners_(this.end_!, d.clone().negate(), this.outerThickness_ + extra, this.innerThickness_ + extra, extra),
+      ...mitredEndCorners(this, this.start_!, d, this.innerThickness_ + extra, this.outerThickness_ + extra, extra),
+      ...mitredEndCorners(this, this.end_!, d.clone().negate(), this.outerThickness_ + extra, this.innerThickness_ + extra, extra),
     ];
     if (close) list.push(list[0]!.clone());
     return list;
-  }
-
-  private endCorners_(point: ZVSketchPoint, out: Vector2, leftT: number, rightT: number, extra: number): Vector2[] {
-    const p = point.coord;
-    const a0 = angleOf(out);
-    let left: { u: Vector2; h: number; leftT: number; rightT: number } | undefined;
-    let right: typeof left;
-    for (const w of point.walls) {
-      if (w === this || !w.valid) continue;
-      const away = w.start_ === point;
-      const u = away ? w.normalizedDirection! : w.normalizedDirection!.negate();
-      let h = angleOf(u) - a0;
-      if (h < 0) h += TWO_PI;
-      const n = {
-        u,
-        h,
-        leftT: (away ? w.innerThickness_ : w.outerThickness_) + extra,
-        rightT: (away ? w.outerThickness_ : w.innerThickness_) + extra,
-      };
-      if (!left || n.h < left.h) left = n;
-      if (!right || n.h > right.h) right = n;
-    }
-    const nL = new Vector2(-out.y, out.x);
-    const inWindow = (n: typeof left): n is NonNullable<typeof left> => !!n && n.h > MITRE_MIN && n.h < MITRE_MAX;
-    const leftBase = p.clone().addScaledVector(nL, leftT);
-    const rightBase = p.clone().addScaledVector(nL, -rightT);
-    // within a degree of straight on the corner stays square: nearly parallel faces of
-    // different thickness would otherwise meet metres away
-    const mitre = (n: typeof left): n is NonNullable<typeof left> => inWindow(n) && !ZVSketchUtil.isParallel(out, n.u);
-    const leftCorner =
-      (mitre(left) && crossLines(leftBase, out, p.clone().addScaledVector(new Vector2(left.u.y, -left.u.x), left.rightT), left.u)) ||
-      leftBase;
-    const rightCorner =
-      (mitre(right) && crossLines(rightBase, out, p.clone().addScaledVector(new Vector2(-right.u.y, right.u.x), right.leftT), right.u)) ||
-      rightBase;
-    return [leftCorner, p.clone(), rightCorner];
   }
 
   cleanedBoundaryPoints(close = false, extra = 0): Vector2[] {

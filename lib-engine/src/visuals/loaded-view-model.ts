@@ -11,6 +11,7 @@ export interface ViewModelLevel {
   readonly matrixInv?: Matrix4;
   readonly sketch?: { readonly sketch?: unknown };
   readonly drawings?: readonly unknown[];
+  readonly areas?: readonly ZVObject[];
 }
 
 /** A document's BIM meshes: per level, one group per property value. */

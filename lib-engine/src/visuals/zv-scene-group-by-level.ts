@@ -1,7 +1,7 @@
 import type { ChangeNote, ZVObject } from '../core';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
 import { ZVLevelEntity } from '../entities/facility/zv-level-entity';
-import { LoadedViewModel } from './loaded-view-model';
+import { LoadedViewModel, type ViewModelLevel } from './loaded-view-model';
 import { ZVSceneGroup } from './zv-scene-group';
 import type { ZVVisual } from './zv-visual';
 
@@ -80,7 +80,7 @@ export class ZVSceneGroupByLevel extends ZVSceneGroup {
     return loadedView instanceof LoadedViewModel ? loadedView : undefined;
   }
 
-  loadedLevel(loadedView: LoadedModel | undefined): unknown {
+  loadedLevel(loadedView: LoadedModel | undefined): ViewModelLevel | undefined {
     return this.loaded_(loadedView)?.activeLevel;
   }
   loadedRooms(loadedView: LoadedModel | undefined): unknown[] | undefined {

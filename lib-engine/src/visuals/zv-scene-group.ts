@@ -1,14 +1,15 @@
 import type paper from 'paper';
 import { Paper } from '../draw2d/paper-lib';
-import { Group, Vector3, type Box3, type Camera, type Object3D, type Raycaster, type Scene } from 'three';
-import { ChangeType, EngineMode, Timestamped, ZVObject, type CameraChange, type ChangeNote, type ViewId } from '../core';
+import { Group, type Box3, type Camera, type Object3D, type Raycaster, type Scene } from 'three';
+import { ChangeType, EngineMode, type ZVObject, type CameraChange, type ChangeNote, type ViewId } from '../core';
 import { PaperUtil } from '../draw2d';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
-import { EntityFilter } from '../entities/defs/entity-filter';
 import { EngineUtilScene } from '../geometry';
 import { IntersectionEx, isBackFaceHit } from '../picking/picking';
 import type { ZVVisualManagerView } from './zv-visual-manager';
 import { createPaperGroups, settleAll, type ZVScene } from './zv-scene';
+import { GroupPlaying, GroupVisualOption, type GroupRange } from './scene-group-option';
+import { SceneGroupVisuals } from './scene-group-visuals';
 import { ZVVisual, type CanvasSize } from './zv-visual';
 
 export type SourceTypeChecker = (source: ZVObject) => boolean;
@@ -21,10 +22,8 @@ const POLL_INTERVAL = 40;
  * view's visual option and clipping box, and answers ray casts.
  */
 export class ZVSceneGroup {
-  readonly visuals: ZVVisual[] = [];
-  // lookups by source and by key, so a pass touches only the visuals its notes name
-  private readonly bySource_ = new Map<ZVObject, ZVVisual>();
-  private readonly byKey_ = new Map<string, ZVVisual>();
+  private readonly listed_ = new SceneGroupVisuals();
+  readonly visuals: ZVVisual[] = this.listed_.list;
   protected active_ = true;
   protected updating_ = false;
   protected stopUpdating_ = false;
@@ -220,8 +219,7 @@ export class ZVSceneGroup {
   addVisual(visual: ZVVisual | null | undefined): void {
     if (!visual || !this.isSupportedSourceType(visual.source)) return;
     if (!this.holds(visual)) {
-      this.visuals.push(visual);
-      this.index_(visual);
+      this.listed_.add(visual);
       visual.holders.add(this);
       this.placeVisual(visual);
     }
@@ -245,8 +243,7 @@ export class ZVSceneGroup {
 
   /** Whether this group lists the visual; by the source index, so it stays cheap. */
   holds(visual: ZVVisual): boolean {
-    const source = visual.source;
-    return source ? this.bySource_.get(source) === visual : this.visuals.includes(visual);
+    return this.listed_.holds(visual);
   }
 
   /**
@@ -257,16 +254,13 @@ export class ZVSceneGroup {
     const visual = this.findVisual(source);
     if (!visual) return false;
     if (visual.playing) this.makePlayingDirty();
-    this.unlist_(visual);
+    this.listed_.remove(visual);
     this.release_(visual);
     return true;
   }
 
   clearVisuals(): void {
-    const visuals = this.visuals.splice(0);
-    this.bySource_.clear();
-    this.byKey_.clear();
-    for (const visual of visuals) this.release_(visual);
+    for (const visual of this.listed_.clear()) this.release_(visual);
     for (const g of [this.paperItemGroup_, ...this.subGroups]) {
       for (const child of [...(g?.children ?? [])]) if (!this.subGroups.includes(child as paper.Group)) child.remove();
     }
@@ -301,30 +295,9 @@ export class ZVSceneGroup {
     visual.removeFromParent();
   }
 
-  private index_(visual: ZVVisual): void {
-    const source = visual.source;
-    if (source) this.bySource_.set(source, visual);
-    if (!this.byKey_.has(visual.sourceKey)) this.byKey_.set(visual.sourceKey, visual);
-  }
-
-  private unlist_(visual: ZVVisual): void {
-    const index = this.visuals.indexOf(visual);
-    if (index >= 0) this.visuals.splice(index, 1);
-    const source = visual.source;
-    if (source && this.bySource_.get(source) === visual) this.bySource_.delete(source);
-    const key = visual.sourceKey;
-    if (this.byKey_.get(key) === visual) {
-      this.byKey_.delete(key);
-      const next = this.visuals.find((v) => v.sourceKey === key);
-      if (next) this.byKey_.set(key, next);
-    }
-  }
-
   findVisualWithKey(key: string | null | undefined): ZVVisual | undefined {
     if (key === null || key === undefined) return undefined;
-    const hit = this.byKey_.get(key);
-    // a held source whose key changed is found by the scan
-    return hit && hit.sourceKey === key ? hit : this.visuals.find((v) => v.sourceKey === key);
+    return this.listed_.withKey(key);
   }
 
   findVisualWithId(dbid: number): ZVVisual | undefined {
@@ -332,13 +305,7 @@ export class ZVSceneGroup {
   }
 
   findVisual(source: ZVObject | null | undefined): ZVVisual | undefined {
-    if (source) {
-      const hit = this.bySource_.get(source);
-      if (hit) return hit;
-    }
-    const key = ZVObject.getKey(source);
-    const byKey = this.byKey_.get(key);
-    return byKey && byKey.sourceKey === key ? byKey : undefined;
+    return this.listed_.of(source);
   }
 
   findVisualIndexWithKey(key: string): number {
@@ -619,66 +586,9 @@ export class ZVSceneGroup {
 }
 
 export namespace ZVSceneGroup {
-  /** A visible range around a point. */
-  export interface Range {
-    origin: Vector3;
-    distance: number;
-  }
-
-  /** The view's stereo mode, entity filter and visible range, as applied to a group. */
-  export class VisualOption {
-    constructor(
-      public stereoMode: unknown = undefined,
-      public filter: EntityFilter | undefined = undefined,
-      public range: Range | undefined = undefined,
-    ) {}
-
-    equals(other: VisualOption | null | undefined): boolean {
-      if (!other) return false;
-      if (this.stereoMode !== other.stereoMode || !EntityFilter.equals(this.filter, other.filter)) return false;
-      if (!this.range || !other.range) return !this.range && !other.range;
-      return this.range.distance === other.range.distance && this.range.origin.equals(other.range.origin);
-    }
-
-    copy(other: VisualOption | null | undefined): this {
-      if (!other) return this;
-      this.stereoMode = other.stereoMode;
-      this.filter = EntityFilter.clone(other.filter);
-      this.range = other.range ? { origin: other.range.origin.clone(), distance: other.range.distance } : undefined;
-      return this;
-    }
-
-    clone(): VisualOption {
-      return new VisualOption().copy(this);
-    }
-  }
-
-  /** Whether any visual of the group plays. */
-  export class Playing {
-    protected playing_ = false;
-    protected timestamp_ = 0;
-    protected readonly dirty_ = new Timestamped();
-
-    constructor(readonly owner: ZVSceneGroup | undefined) {}
-
-    get playing(): boolean {
-      this.update();
-      return this.playing_;
-    }
-
-    update(): boolean {
-      const owner = this.owner;
-      if (!owner || !owner.active || !owner.threeGroup || !owner.threeGroup.visible) return false;
-      if (this.dirty_.isModified(this.timestamp_)) {
-        this.timestamp_ = this.dirty_.timestamp;
-        this.playing_ = owner.visuals.some((v) => v.visible && v.playing);
-      }
-      return this.playing_;
-    }
-
-    makeDirty(): void {
-      this.dirty_.makeDirty();
-      this.owner?.owner.makePlayingDirty();
-    }
-  }
+  export type Range = GroupRange;
+  export type VisualOption = GroupVisualOption;
+  export const VisualOption = GroupVisualOption;
+  export type Playing = GroupPlaying;
+  export const Playing = GroupPlaying;
 }

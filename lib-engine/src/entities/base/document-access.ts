@@ -1,6 +1,6 @@
 import { Matrix4 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { ZVObjectManager, type ObjectDocument } from '../../core';
+import { ZVObjectManager, type ObjectDocument, type ZVObject } from '../../core';
 import type { ZVGeoLocation } from '../capture/geo-location';
 import { DocumentCast } from '../defs/document-types';
 
@@ -56,9 +56,14 @@ export interface FacilityDocumentLookups {
 }
 
 /** What the capture editing document answers of the captures and point clouds it holds; it declares it. */
-export interface CaptureSetLookups {
+export interface CaptureSetLookups extends ActiveCaptureHolder {
   getCapture(id: number): { levelId: number } | undefined;
   getPointCloud(id: number): { levelId: number } | undefined;
+}
+
+/** The editing document's active capture, as write-backs read it. */
+export interface ActiveCaptureHolder {
+  readonly activeCaptureId?: number;
 }
 
 /**
@@ -75,7 +80,9 @@ export interface FacilityDocumentLike extends ObjectDocument, FacilityDocumentLo
   readonly activeLevel?: DocumentLevel;
   findObject?(source: unknown): unknown;
   readonly drawings?: readonly { levelId?: number; visible: boolean }[];
-  readonly areas?: readonly { levelId?: number }[];
+  readonly areas?: readonly (ZVObject & { levelId?: number })[];
+  /** A review's document names its review. */
+  readonly reviewKey?: string;
 }
 
 function currentDocument(): FacilityDocumentLike | undefined {

@@ -132,7 +132,7 @@ export class ZVFacilityLevel extends ZVFacilityEntity {
   get drawings(): readonly LevelEntity[] {
     return this.onLevel_(this.documentFacility?.drawings);
   }
-  get areas(): readonly { levelId?: number }[] {
+  get areas(): readonly (ZVObject & { levelId?: number })[] {
     return this.onLevel_(this.documentFacility?.areas);
   }
 

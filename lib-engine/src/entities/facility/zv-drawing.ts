@@ -149,7 +149,7 @@ export class ZVDrawing extends ZVLevelEntity {
       const file = this.offlineFileName ?? String(this.dbid);
       return `${Environment.offline_review_base_path}/floorplan/${encodeURIComponent(file)}`;
     }
-    const reviewKey = (this.documentReview as { reviewKey?: string } | undefined)?.reviewKey;
+    const reviewKey = this.documentReview?.reviewKey;
     const base = reviewKey ? EngineUtilWeb.makeReviewURL(reviewKey) : Environment.zorva_api_url;
     return `${base}/floorplans/${this.dbid}/download`;
   }

@@ -1,3 +1,4 @@
+import type { ActiveCaptureHolder } from '../base/document-access';
 import type { ErrorSubject } from './factory-error';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,7 +20,7 @@ export interface WritableCapture extends WritableEntity {
 
 /** Sketches and references of an editing document know the document's active capture. */
 export interface CaptureBound extends WritableEntity {
-  readonly documentEditCaptures?: unknown;
+  readonly documentEditCaptures?: ActiveCaptureHolder | null;
 }
 
 export interface WritableAnnotation extends WritableEntity {
@@ -29,6 +30,6 @@ export interface WritableAnnotation extends WritableEntity {
 
 /** The editing document's active capture, when there is one. */
 export function activeCaptureId(entity: CaptureBound): number | undefined {
-  const id = (entity.documentEditCaptures as { activeCaptureId?: number } | null | undefined)?.activeCaptureId;
+  const id = entity.documentEditCaptures?.activeCaptureId;
   return typeof id === 'number' && id > 0 ? id : undefined;
 }

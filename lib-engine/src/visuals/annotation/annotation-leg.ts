@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { BufferGeometry, Line, LineBasicMaterial, Vector3, type Matrix4 } from 'three';
 import { CommonConstants } from '@zv/common';
 
 /** One straight piece of a leg. */
@@ -98,4 +98,48 @@ export function trimLeg(segments: readonly Segment[], r: number): Vector3[] {
     vertices.push(last.end.clone().addScaledVector(last.direction, -CommonConstants.DISPLAY_EPSILON), last.end.clone());
   }
   return vertices;
+}
+
+/**
+ * A head's leg as drawn: its segments in the frame it hangs in and the line that
+ * shows them outside the head. Pins and annotations each own one.
+ */
+export class HeadLeg {
+  private line_: Line | undefined;
+  private segments_: Segments | undefined;
+
+  get line(): Line | undefined {
+    return this.line_;
+  }
+
+  /** A new line (not yet fitted, not yet hung) of world points taken into the frame of `frameWorld`. */
+  build(frameWorld: Matrix4, points: readonly Vector3[], color: number): Line {
+    this.dispose();
+    const inverse = frameWorld.clone().invert();
+    this.segments_ = new Segments();
+    for (const p of points) this.segments_.add(p.applyMatrix4(inverse));
+    const leg = new Line(new BufferGeometry(), new LineBasicMaterial({ color }));
+    leg.matrixAutoUpdate = false;
+    leg.raycast = () => undefined;
+    this.line_ = leg;
+    return leg;
+  }
+
+  /** Refits the line outside a head of this radius; nothing without a head or a line. */
+  fit(headRadius: number | undefined): void {
+    const segments = this.segments_?.segments;
+    if (headRadius === undefined || !segments?.length || !this.line_) return;
+    this.line_.geometry.setFromPoints(trimLeg(segments, headRadius));
+    this.line_.geometry.computeBoundingSphere();
+  }
+
+  dispose(): void {
+    if (this.line_) {
+      this.line_.removeFromParent();
+      this.line_.geometry.dispose();
+      (this.line_.material as LineBasicMaterial).dispose();
+    }
+    this.line_ = undefined;
+    this.segments_ = undefined;
+  }
 }

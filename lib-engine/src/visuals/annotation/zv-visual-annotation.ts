@@ -1,10 +1,9 @@
 import { registerVisualClasses } from '../visual-class-registry';
 import type paper from 'paper';
 import { Paper } from '../../draw2d/paper-lib';
-import { Box3, BufferGeometry, Group, Line, LineBasicMaterial, Vector3, type Camera } from 'three';
+import { Box3, Group, Vector3, type Camera, type Line } from 'three';
 import { SortUtil } from '@zv/common';
 import { ChangeType, EngineConfig, EngineTranslator, RenderConfig, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
-import { prepareNoteContent } from '../../content/note-content';
 import { PaperUtil } from '../../draw2d';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVAnnotation } from '../../annotations/zv-annotation';
@@ -17,46 +16,21 @@ import { LoadedViewModel } from '../loaded-view-model';
 import { ZVVisualIcon } from '../model/zv-visual-icon';
 import { ZVPopupNote, type PopupNoteViewInfo } from '../note/zv-popup-note';
 import { ZVVisualObject } from '../object/zv-visual-object';
-import { VisualIconType } from '../visual-icon-type';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import type { CanvasSize } from '../zv-visual';
-import { Segments, legPoints, trimLeg } from './annotation-leg';
+import { HeadLeg, legPoints } from './annotation-leg';
+import {
+  clearStripArea, fontIconCell, getIconClass, imageIconCell, letterIconCell, noteCardDom, noteTextInto, setArrowInert, stripDom, thumbnailPage,
+  type IconCellLook, type IconSpec,
+} from './annotation-note-card';
+import { PreviewItems, type PreviewItem } from './preview-items';
+
+export { DOCUMENT_IMAGE, getIconClass, type IconSpec } from './annotation-note-card';
+export type { PreviewItem } from './preview-items';
 
 const AN = EngineConfig.Annotation;
 const D = EngineConfig.Default;
-
-/** An icon as the note card and the strip show it. */
-export interface IconSpec {
-  value: string;
-  type: string;
-}
-
-/** What the strip pages through: sub-annotations and attachments. */
-export type PreviewItem = ZVObject & {
-  thumbnail?: string;
-  thumbnailClickEventCallback?: ((item: never) => void) | undefined;
-};
-
-/** An item's own children (a sub-annotation's annotations and attachments); none for a leaf. */
-const childItems = (item: PreviewItem): PreviewItem[] => {
-  const children = (item as { children?: unknown }).children;
-  return Array.isArray(children) ? (children as PreviewItem[]) : [];
-};
-
-/** The icon-font class of an icon type (the engine's own table); empty for types drawn otherwise. */
-export const getIconClass = (type: string | undefined): string => VisualIconType.getIconClass(type);
-
-/** The maker's asset server; empty serves the page's own assets. */
-const asset = (path: string) => `${ZVPopupNote.assetHost}${path}`;
-export const DOCUMENT_IMAGE = '/assets/images/file_extension.png';
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, classes: string[] = [], style: Partial<CSSStyleDeclaration> = {}): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (classes.length) e.className = classes.join(' ');
-  Object.assign(e.style, style);
-  return e;
-}
 
 /**
  * One annotation in one view: a fixed-size icon at its position, a leg down to the
@@ -69,10 +43,9 @@ export class ZVVisualAnnotation extends ZVVisualObject {
   noteIconWrapperHeight = AN.iconWrapperHeight;
   closedIcon = AN.closeIcon;
   messageIds = ['ENGINE.PROP.UPDATED_AT'];
-  previewIndex = 0;
   protected dict_: Record<string, string> | undefined;
-  protected items_: PreviewItem[] = [];
-  private readonly sortedChildren_ = new Map<PreviewItem, PreviewItem[]>();
+  /** The strip's items in preview order and the page shown. */
+  protected readonly previewItems_ = new PreviewItems();
   protected radius_ = D.pushPinFixedSize / 2;
   protected radius2d_ = D.pushPinFixedSizeForDraft / 2;
   protected cameraZoom_ = 1;
@@ -81,8 +54,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
   protected readonly root3d_: Group | undefined;
   protected readonly root2d_: paper.Group | undefined;
   protected icon_: ZVVisualIcon | undefined;
-  protected leg_: Line | undefined;
-  protected segments_: Segments | undefined;
+  protected readonly leg_ = new HeadLeg();
   protected renderedInActiveView_: (() => boolean) | undefined;
 
   constructor(manager: ZVVisualManagerView | undefined, source: ZVObject | undefined) {
@@ -152,7 +124,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     return this.icon_;
   }
   get leg(): Line | undefined {
-    return this.leg_;
+    return this.leg_.line;
   }
   get annotationBase(): ZVAnnotation | undefined {
     return this.source_ instanceof ZVAnnotation ? this.source_ : undefined;
@@ -169,14 +141,20 @@ export class ZVVisualAnnotation extends ZVVisualObject {
   get isSubAnnotation(): boolean {
     return !!this.annotationBase?.parent;
   }
+  get previewIndex(): number {
+    return this.previewItems_.index;
+  }
+  set previewIndex(index: number) {
+    this.previewItems_.index = index;
+  }
   get items(): readonly PreviewItem[] {
-    return this.items_;
+    return this.previewItems_.list;
   }
   get itemCount(): number {
-    return this.items_.length;
+    return this.previewItems_.count;
   }
   get currentPreviewItem(): PreviewItem | undefined {
-    return this.items_[this.previewIndex];
+    return this.previewItems_.current;
   }
   override get hasPopupNote(): boolean {
     return true;
@@ -228,27 +206,11 @@ export class ZVVisualAnnotation extends ZVVisualObject {
    * child lists are never reordered: the sorted children are kept here (`sortedChildrenOf`).
    */
   sortedItemsByPropData(): void {
-    type Node = { item: PreviewItem; children: Node[] };
-    const seen = new Set<PreviewItem>();
-    const node = (item: PreviewItem): Node => {
-      seen.add(item);
-      const kids = childItems(item).filter((c) => !seen.has(c));
-      return { item, children: kids.map(node) };
-    };
-    const tree = this.sourceItems.map(node);
-    SortUtil.sortItemsRecursively(tree, true, (a: Node, b: Node) => this.predicate(a.item, b.item));
-    this.sortedChildren_.clear();
-    const keep = (n: Node): void => {
-      if (n.children.length === 0) return;
-      this.sortedChildren_.set(n.item, n.children.map((c) => c.item));
-      n.children.forEach(keep);
-    };
-    tree.forEach(keep);
-    this.items_ = tree.map((n) => n.item);
+    this.previewItems_.sort(this.sourceItems, (a, b) => this.predicate(a, b));
   }
   /** An item's children in preview order (empty for a leaf or before the first sort). */
   sortedChildrenOf(item: PreviewItem): readonly PreviewItem[] {
-    return this.sortedChildren_.get(item) ?? [];
+    return this.previewItems_.childrenOf(item);
   }
 
   /** The annotation's position; without one (0, 0, 1.4) when a default is wanted. */
@@ -279,13 +241,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     this.icon_ = undefined;
     this.root3d_?.clear();
     this.root2d_?.removeChildren();
-    if (this.leg_) {
-      this.leg_.removeFromParent();
-      this.leg_.geometry.dispose();
-      (this.leg_.material as LineBasicMaterial).dispose();
-    }
-    this.leg_ = undefined;
-    this.segments_ = undefined;
+    this.leg_.dispose();
   }
 
   async update(scene: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
@@ -375,17 +331,6 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     const c = this.annotationCenter()!;
     root.updateWorldMatrix(true, false);
     const w = new Vector3().setFromMatrixPosition(root.matrixWorld);
-    const inverse = root.matrixWorld.clone().invert();
-    if (this.leg_) {
-      this.leg_.removeFromParent();
-      this.leg_.geometry.dispose();
-      (this.leg_.material as LineBasicMaterial).dispose();
-    }
-    this.segments_ = new Segments();
-    const leg = new Line(new BufferGeometry(), new LineBasicMaterial({ color: this.legColor ?? D.pushPinNormalColor }));
-    leg.matrixAutoUpdate = false;
-    leg.raycast = () => undefined;
-    this.leg_ = leg;
     const points = legPoints({
       head: w,
       position: c,
@@ -394,17 +339,13 @@ export class ZVVisualAnnotation extends ZVVisualObject {
       anchorNormal: a.anchorNormal,
       anchorOffset: RenderConfig.pushPinAnchorOffset,
     });
-    for (const p of points) this.segments_.add(p.applyMatrix4(inverse));
+    const leg = this.leg_.build(root.matrixWorld, points, this.legColor ?? D.pushPinNormalColor);
     this.updateLeg();
     root.add(leg);
   }
 
   updateLeg(): void {
-    const icon = this.icon_;
-    const segments = this.segments_?.segments;
-    if (!icon || !segments?.length || !this.leg_) return;
-    this.leg_.geometry.setFromPoints(trimLeg(segments, icon.scaledDiameter / 2));
-    this.leg_.geometry.computeBoundingSphere();
+    this.leg_.fit(this.icon_ ? this.icon_.scaledDiameter / 2 : undefined);
   }
 
   // --- note card
@@ -429,20 +370,12 @@ export class ZVVisualAnnotation extends ZVVisualObject {
   makeNoteDom(): HTMLElement | undefined {
     const a = this.annotationBase;
     if (!a) return undefined;
-    const block = el('div', ['zv-rounded-md', 'zv-background'], { boxShadow: '0 2px 6px rgba(0,0,0,.3)', overflow: 'hidden' });
-    const row = el('div', [], { display: 'flex' });
-    const iconCell = this.makeNoteIconDom();
-    if (iconCell) row.appendChild(iconCell);
-    const text = el('div', [], { width: `${this.descWidth}px`, padding: '4px 8px' });
-    const name = el('div', ['zv-text-h4'], { fontWeight: '500', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
-    name.textContent = a.name ?? '';
-    const caption = el('div', ['zv-text-caption2', 'zv-text-color-caption'], { whiteSpace: 'nowrap' });
-    const updated = this.dict_?.['ENGINE.PROP.UPDATED_AT'] ?? 'ENGINE.PROP.UPDATED_AT';
-    caption.textContent = `${updated}: ${a.updatedAt ? a.updatedAt.toLocaleString() : '--'}`;
-    text.append(name, caption);
-    row.appendChild(text);
-    block.appendChild(row);
-    return block;
+    return noteCardDom(this.makeNoteIconDom(), {
+      name: a.name,
+      updatedLabel: this.dict_?.['ENGINE.PROP.UPDATED_AT'] ?? 'ENGINE.PROP.UPDATED_AT',
+      updatedAt: a.updatedAt,
+      width: this.descWidth,
+    });
   }
 
   makeNoteIconDom(): HTMLElement | undefined {
@@ -453,37 +386,17 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     if (spec.type === 'letter') return this.makeNoteLetterIconDom(spec);
     return undefined;
   }
-  private iconCell_(classes: string[] = []): HTMLDivElement {
-    return el('div', classes, {
-      width: `${this.noteIconWrapperWidth}px`,
-      height: `${this.noteIconWrapperHeight}px`,
-      minWidth: `${this.noteIconWrapperWidth}px`,
-      borderRight: '1px solid rgba(0,0,0,.12)',
-      background: this.noteIconBackgroundColor ?? '',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
+  private get iconCellLook_(): IconCellLook {
+    return { width: this.noteIconWrapperWidth, height: this.noteIconWrapperHeight, color: this.noteIconColor, background: this.noteIconBackgroundColor };
   }
   makeNoteFontIconDom(spec: IconSpec): HTMLElement {
-    const cell = this.iconCell_([getIconClass(spec.type)]);
-    cell.style.color = this.noteIconColor ?? '';
-    cell.textContent = spec.value;
-    return cell;
+    return fontIconCell(spec, this.iconCellLook_);
   }
   makeNoteImageIconDom(spec: IconSpec): HTMLElement {
-    const cell = this.iconCell_();
-    const img = el('img', [], { width: '24px', height: '24px', objectFit: 'contain' });
-    img.src = spec.value;
-    cell.appendChild(img);
-    return cell;
+    return imageIconCell(spec, this.iconCellLook_);
   }
   makeNoteLetterIconDom(spec: IconSpec): HTMLElement {
-    const cell = this.iconCell_(['profile-char']);
-    const letter = el('span', ['zv-text-h3'], { fontWeight: '500', color: this.noteIconColor ?? '', whiteSpace: 'nowrap' });
-    letter.textContent = spec.value;
-    cell.appendChild(letter);
-    return cell;
+    return letterIconCell(spec, this.iconCellLook_);
   }
 
   // --- thumbnail strip
@@ -499,45 +412,21 @@ export class ZVVisualAnnotation extends ZVVisualObject {
   setThumbnailDom(withSelector = true): void {
     const block = this.cardBlock_();
     if (!block) return;
-    const container = el('div', ['d-flex-center', 'zv-sub-background'], { borderTop: '1px solid', position: 'relative' });
-    container.classList.add('zv-border-color');
-    let prev: HTMLElement | undefined;
-    let next: HTMLElement | undefined;
-    let title: HTMLElement | undefined;
-    if (withSelector) {
-      const bar = el('div', ['zv-background', 'zv-zindex-float'], {
-        position: 'absolute', bottom: '0', width: `${AN.thumbnailSelectorWidth}px`, display: 'flex', alignItems: 'center', justifyContent: 'space-between',
-      });
-      prev = el('span', ['material-icons']);
-      prev.textContent = 'keyboard_arrow_left';
-      title = el('span', [], { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
-      next = el('span', ['material-icons']);
-      next.textContent = 'keyboard_arrow_right';
-      bar.append(prev, title, next);
-      container.appendChild(bar);
-    }
-    const area = el('div', [], { overflow: 'auto', minWidth: `${AN.thumbnailWidth}px`, minHeight: `${AN.thumbnailHeight}px` });
-    container.appendChild(area);
+    const { container, area, prev, next, title } = stripDom(withSelector);
     block.appendChild(container);
     const show = () => {
       this.showPreviewItem_(area);
       const item = this.currentPreviewItem;
       if (title) title.textContent = item?.name ?? '';
-      const inert = (glyph: HTMLElement | undefined, off: boolean) => {
-        if (!glyph) return;
-        glyph.classList.toggle('zv-dimmer', off);
-        glyph.classList.toggle('pointer-events-none', off);
-        glyph.classList.toggle('zv-clickable', !off);
-      };
-      inert(prev, this.previewIndex <= 0);
-      inert(next, this.previewIndex >= this.items_.length - 1);
+      setArrowInert(prev, this.previewIndex <= 0);
+      setArrowInert(next, this.previewIndex >= this.itemCount - 1);
     };
     prev?.addEventListener('click', () => {
       if (this.previewIndex > 0) this.previewIndex -= 1;
       show();
     });
     next?.addEventListener('click', () => {
-      if (this.previewIndex < this.items_.length) this.previewIndex += 1;
+      if (this.previewIndex < this.itemCount) this.previewIndex += 1;
       show();
     });
     show();
@@ -545,12 +434,8 @@ export class ZVVisualAnnotation extends ZVVisualObject {
   }
 
   private showPreviewItem_(area: HTMLElement): void {
-    area.classList.remove('d-flex-center', 'zv-clickable');
-    area.replaceChildren();
-    area.onclick = null;
-    area.style.marginBottom = `${AN.thumbnailMarginBottom}px`;
-    const last = this.items_.length - 1;
-    this.previewIndex = Math.min(Math.max(this.previewIndex, 0), last);
+    clearStripArea(area);
+    this.previewItems_.clampIndex();
     const item = this.currentPreviewItem;
     if (!item) return;
     if (item instanceof ZVAnnotationNote) {
@@ -558,31 +443,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
       if (this.previewShown) this.syncContent(area, item.content ?? '');
       return;
     }
-    area.classList.add('d-flex-center', 'zv-clickable');
-    const box = el('div', [], { position: 'relative' });
-    const img = el('img');
-    area.onclick = () => item.thumbnailClickEventCallback?.(item as never); // hosts may give no thumbnail handler
-    if (item.thumbnail) {
-      img.src = item.thumbnail;
-      Object.assign(img.style, { width: `${AN.thumbnailWidth}px`, height: `${AN.thumbnailHeight + AN.thumbnailMarginBottom}px`, objectFit: 'cover' });
-      area.style.marginBottom = '0px';
-      box.appendChild(img);
-    } else {
-      const h = 0.475 * AN.thumbnailHeight;
-      img.src = asset(DOCUMENT_IMAGE);
-      Object.assign(img.style, { height: `${h}px`, objectFit: 'contain' });
-      box.appendChild(img);
-      const glyph = this.getEmptyThumbnailOverlay();
-      const cls = getIconClass(glyph?.type);
-      if (glyph && cls) {
-        const overlay = el('span', ['thumbnail-ext', 'zv-text-h2', cls], {
-          fontWeight: '500', color: '#ebebeb', position: 'absolute', left: '0', right: '0', textAlign: 'center', fontSize: `${h / 3}px`, marginTop: `${h / 6}px`,
-        });
-        overlay.textContent = glyph.value;
-        box.appendChild(overlay);
-      }
-    }
-    area.appendChild(box);
+    thumbnailPage(area, item, () => this.getEmptyThumbnailOverlay());
   }
 
   /** The strip shows only for a selected visual of the active view with items. */
@@ -606,10 +467,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
 
   /** Note text from outside: prepared and sanitised before it reaches the page. */
   syncContent(element: HTMLElement | undefined, html: string | undefined): void {
-    if (!element) return;
-    const editor = el('div', ['ql-editor', 'p-2']);
-    if (html !== undefined) editor.innerHTML = prepareNoteContent(html);
-    element.replaceChildren(editor);
+    if (element) noteTextInto(element, html);
   }
 
   _getContent(): string | undefined {

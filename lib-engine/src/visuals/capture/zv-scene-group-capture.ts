@@ -57,8 +57,7 @@ export class ZVSceneGroupArea extends ZVSceneGroupByLevel {
   }
 
   protected override loadedSources(loaded: LoadedModel | undefined): readonly ZVObject[] {
-    const level = this.loadedLevel(loaded) as { areas?: readonly ZVObject[] } | undefined;
-    return level?.areas ?? [];
+    return this.loadedLevel(loaded)?.areas ?? [];
   }
 
   protected override async _updateVisuals(loaded: LoadedModel | undefined, notes: readonly ChangeNote[], all: boolean): Promise<void> {

@@ -1,12 +1,12 @@
 import type paper from 'paper';
 import { Paper } from '../../draw2d/paper-lib';
-import { Box3, BufferGeometry, Group, Line, LineBasicMaterial, Vector3, type Camera } from 'three';
+import { Box3, Group, Vector3, type Camera, type Line } from 'three';
 import { EngineUtilWeb } from '../../content';
 import { ChangeType, EngineConfig, RenderConfig, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
 import { PaperUtil } from '../../draw2d';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVModelPushPin } from '../../models/zv-model-push-pin';
-import { Segments, legPoints, trimLeg } from '../annotation/annotation-leg';
+import { HeadLeg, legPoints } from '../annotation/annotation-leg';
 import { ZVPopupNote, type PopupNoteViewInfo } from '../note/zv-popup-note';
 import { ZVVisualWithNote } from '../object/zv-visual-with-note';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
@@ -75,8 +75,7 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
   private readonly root2d_: paper.Group | undefined;
   private icon_: ZVVisualIcon | undefined;
   private cameraZoom_ = 1;
-  private leg_: Line | undefined;
-  private segments_: Segments | undefined;
+  private readonly leg_ = new HeadLeg();
 
   constructor(manager: ZVVisualManagerView | undefined, source: ZVObject | undefined) {
     super(manager, source);
@@ -96,7 +95,7 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
     return this.icon_;
   }
   get leg(): Line | undefined {
-    return this.leg_;
+    return this.leg_.line;
   }
 
   dispose(): void {
@@ -104,16 +103,8 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
     this.removeFromParent();
     this.root_.clear();
     this.root2d_?.removeChildren();
-    this.dropLeg_();
+    this.leg_.dispose();
     this.icon_ = undefined;
-  }
-
-  private dropLeg_(): void {
-    if (!this.leg_) return;
-    this.leg_.removeFromParent();
-    this.leg_.geometry.dispose();
-    (this.leg_.material as LineBasicMaterial).dispose();
-    this.leg_ = undefined;
   }
 
   async rebuild(): Promise<void> {
@@ -123,7 +114,7 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
     this.root_.clear();
     item.add(this.root_);
     this.icon_ = undefined;
-    this.dropLeg_();
+    this.leg_.dispose();
     await this.rebuildPin();
     this.rebuildLeg();
     this.rebuildBounds();
@@ -173,8 +164,6 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
     if (!pin || !item) return;
     item.updateWorldMatrix(true, true);
     const head = new Vector3().setFromMatrixPosition(this.root_.matrixWorld);
-    const inverse = this.root_.matrixWorld.clone().invert();
-    this.segments_ = new Segments();
     // the pin's own numbers are in its parent's frame: the head's world offset carries them over
     const points = legPoints({
       head,
@@ -184,22 +173,14 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
       anchorNormal: pin.anchorNormal,
       anchorOffset: RenderConfig.pushPinAnchorOffset,
     });
-    for (const p of points) this.segments_.add(p.applyMatrix4(inverse));
-    this.dropLeg_();
-    const leg = new Line(new BufferGeometry(), new LineBasicMaterial({ color: pin.color }));
-    leg.matrixAutoUpdate = false;
-    leg.raycast = () => undefined;
-    this.leg_ = leg;
+    const leg = this.leg_.build(this.root_.matrixWorld, points, pin.color);
     this.updateLeg();
     // the leg hangs under the item, not the root, so it does not grow with the focus
     item.add(leg);
   }
 
   updateLeg(): void {
-    const segments = this.segments_?.segments;
-    if (!this.icon_ || !segments?.length || !this.leg_) return;
-    this.leg_.geometry.setFromPoints(trimLeg(segments, this.icon_.scaledDiameter / 2));
-    this.leg_.geometry.computeBoundingSphere();
+    this.leg_.fit(this.icon_ ? this.icon_.scaledDiameter / 2 : undefined);
   }
 
   override syncTransformation(): void {
@@ -221,7 +202,8 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
   }
 
   override syncVisibility(): void {
-    if (this.leg_) this.leg_.visible = !!this.sourcePin?.legEnabled;
+    const line = this.leg_.line;
+    if (line) line.visible = !!this.sourcePin?.legEnabled;
   }
 
   protected override _calcModelBounds(_option: unknown): Box3 {

@@ -1,6 +1,17 @@
 import { Matrix4, Quaternion, Vector3 } from 'three';
+import { CommonConstants } from '@zv/common';
 import { EngineUtilJson } from '../../../geometry';
 import type { PanoMetaPropJSON } from './pano-json';
+
+const EPSILON = CommonConstants.EPSILON;
+const IDENTITY_M = new Matrix4();
+
+export const rotation = (q: Quaternion) => new Matrix4().makeRotationFromQuaternion(q);
+export const translation = (v: Vector3) => new Matrix4().makeTranslation(v.x, v.y, v.z);
+
+function equalsMatrixExactly(a: Matrix4, b: Matrix4): boolean {
+  return a.elements.every((e, i) => Math.abs(e - b.elements[i]!) <= EPSILON);
+}
 
 export const quaternionOf = (m: Matrix4) => new Quaternion().setFromRotationMatrix(new Matrix4().extractRotation(m)).normalize();
 
@@ -30,6 +41,42 @@ export class PanoPlacement {
   initialViewpoint = new Quaternion();
   projectionHeight = 0;
   userUnaligned = false;
+
+  /** The local matrix T(initial position) x U x R(pre-rotation x initial rotation), before the parent's scale. */
+  localMatrix(): Matrix4 {
+    return translation(this.initialPosition).multiply(this.userMatrix).multiply(rotation(this.userPreRotation.clone().multiply(this.initialRotation)));
+  }
+
+  /** Takes the user matrix back out of a local matrix (already unscaled). */
+  readUserMatrix(local: Matrix4): void {
+    const r = this.userPreRotation.clone().multiply(this.initialRotation).conjugate();
+    this.userMatrix = translation(this.initialPosition.clone().negate()).multiply(local).multiply(rotation(r));
+  }
+
+  /** Whether the user turned the pano before placing it or moved it from its initial place. */
+  get userTransformed(): boolean {
+    const q = this.userPreRotation;
+    const preRotated = Math.abs(q.x) > EPSILON || Math.abs(q.y) > EPSILON || Math.abs(q.z) > EPSILON || Math.abs(q.w - 1) > EPSILON;
+    return preRotated || !equalsMatrixExactly(this.userMatrix, IDENTITY_M);
+  }
+
+  /** The user matrix with its move scaled; as it is for a degenerate or unit scale. */
+  scaledUserMatrix(s: Vector3): Matrix4 {
+    const m = this.userMatrix.clone();
+    if (s.x < EPSILON || s.y < EPSILON || s.z < EPSILON || (s.x === 1 && s.y === 1 && s.z === 1)) return m;
+    const e = m.elements;
+    e[12] = e[12]! * s.x;
+    e[13] = e[13]! * s.y;
+    e[14] = e[14]! * s.z;
+    return m;
+  }
+
+  /** The pre-rotation that turns the local frame into `m`. */
+  preRotationFor(m: Matrix4): Quaternion {
+    const n = translation(this.initialPosition).multiply(this.userMatrix);
+    const p = rotation(this.userPreRotation);
+    return quaternionOf(n.clone().invert().multiply(m).multiply(n).multiply(p));
+  }
 
   /** Writes the placement's members into a meta_prop after those the pano wrote (kept in this order). */
   writeInto(mp: PanoMetaPropJSON, pano: PlacedPano): PanoMetaPropJSON {

@@ -1,13 +1,11 @@
 import { Matrix4, Quaternion, Vector2, Vector3 } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
 import { Environment, TransformNode, ZVObject } from '../../../core';
-import { EngineUtilJson } from '../../../geometry';
 import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
-import { EngineUtilWeb, keptAddress } from '../../../content';
+import { EngineUtilWeb } from '../../../content';
 import { escapeXmlAttribute } from '../../../draw2d/svg-sanitize';
 // Declared circle: a pano is a capture entity, whose base names the capture that holds it.
 import { ZVCaptureEntity } from '../../base/capture-entity';
-import { idJson, isoText, readIdentity, textOrNothing } from '../../facility/entity-json';
 import { typeCast } from '../../base/entity-cast';
 // Declared circle: the pano search trees hold panos; ZVPanoIO hands them out under the pano's name.
 import { KDTree2d as PanoKDTree2d, KDTree3d as PanoKDTree3d } from './pano-search';
@@ -22,25 +20,20 @@ import { compareCapturedAt, sortPanosCapturedAt } from './captured-at-order';
 import { CubeMap } from './cube-map';
 import { Krel, MetaCreation } from './meta-creation';
 import { PanoLoadTask } from './pano-load-task';
-import type { PanoJSON, PanoMetaPropJSON } from './pano-json';
-import { PanoPlacement, quaternionOf } from './pano-placement';
+import type { PanoJSON } from './pano-json';
+import { PanoGeo } from './pano-geo';
+import { PanoOrigin } from './pano-origin';
+import { PanoPlacement, quaternionOf, rotation } from './pano-placement';
 import { PanoTiles, type AvailableLevel } from './pano-tiles';
 import { PanoRecordChanges, PanoReviewIds, type GeoCoordinateRecord } from './pano-record';
+import { PanoRecordIO } from './pano-record-io';
 import { tileURLsOf, type TileDownloadURLs, type TileLevel, type TileList } from './tile-list';
 
-const EPSILON = CommonConstants.EPSILON;
 const CLUSTER_TYPE = 'capture.cluster';
 const IDENTITY_Q = new Quaternion();
 const IDENTITY_M = new Matrix4();
 
-const rotation = (q: Quaternion) => new Matrix4().makeRotationFromQuaternion(q);
-const translation = (v: Vector3) => new Matrix4().makeTranslation(v.x, v.y, v.z);
 const round = (list: readonly number[], digits: number) => list.map((n) => FormatUtil.toFixed(n, digits));
-
-
-function equalsMatrixExactly(a: Matrix4, b: Matrix4): boolean {
-  return a.elements.every((e, i) => Math.abs(e - b.elements[i]!) <= EPSILON);
-}
 
 export type { GeoCoordinateRecord };
 
@@ -65,28 +58,25 @@ export class ZVPano extends ZVCaptureEntity {
 
   readonly version = 2;
   readonly metaPropVersion = 4;
-  private metaCreation_ = new MetaCreation();
-  private metaKrel_ = new Krel();
-  private geoLocation_ = new ZVGeoLocation();
-  /** Where the geo location is still to be worked out from: the geodesic is only run once it is read. */
-  private pendingGeo_: { x: number; y: number; base: ZVGeoLocation | undefined } | undefined;
+  private readonly origin_ = new PanoOrigin();
+  private readonly geo_ = new PanoGeo();
   private colorCorrection_!: ZVColorCorrection;
   private cubeMap_!: CubeMap;
   private readonly placement_ = new PanoPlacement();
   private readonly tiles_ = new PanoTiles();
-  private thumbnailURL_: string | undefined;
   private mask_: ZVPanoMask | undefined;
-  private appCapturedAt_: string | undefined;
-  private exifCreateDate_: string | undefined;
-  private publishedAt_: string | undefined;
-  private originalMeta_: unknown;
   private initParent_: ZVCluster | undefined;
   private measurable_ = false;
-  private loaded_ = false;
   private skipDecompose_ = false;
   private userTransformed_ = false;
   private readonly review_ = new PanoReviewIds();
-  private backup_: PanoJSON | undefined;
+  private readonly record_ = new PanoRecordIO(this, {
+    placement: this.placement_,
+    origin: this.origin_,
+    geo: this.geo_,
+    review: this.review_,
+    setEnabledAsRead: (flag) => super.setEnabled(flag),
+  });
 
   constructor(capture?: ZVCapture | null, dbid?: number | null, guid?: string | null, name?: string | null, parent?: TransformNode | null) {
     super(capture, undefined, dbid, guid, name, parent);
@@ -204,25 +194,25 @@ export class ZVPano extends ZVCaptureEntity {
   // --- creation and quality records
 
   get filename(): string {
-    return this.metaCreation_.filename;
+    return this.origin_.metaCreation.filename;
   }
   get imported(): boolean {
-    return this.metaCreation_.imported;
+    return this.origin_.metaCreation.imported;
   }
   get inserted(): boolean {
-    return this.metaCreation_.inserted;
+    return this.origin_.metaCreation.inserted;
   }
   get manualAdded(): boolean {
-    return this.metaCreation_.manualAdded;
+    return this.origin_.metaCreation.manualAdded;
   }
   get fromVideo(): boolean {
-    return this.metaCreation_.fromVideo;
+    return this.origin_.metaCreation.fromVideo;
   }
   get capturedAt(): number {
-    return this.metaCreation_.capturedAt;
+    return this.origin_.metaCreation.capturedAt;
   }
   get cameraUp(): Vector3 | undefined {
-    return this.metaCreation_.cameraUp;
+    return this.origin_.metaCreation.cameraUp;
   }
   get worldCameraUp(): Vector3 | undefined {
     const up = this.cameraUp;
@@ -233,19 +223,19 @@ export class ZVPano extends ZVCaptureEntity {
     return up ? up.angleTo(new Vector3(0, 0, 1)) : 0;
   }
   get hasBlurriness(): boolean {
-    return this.metaKrel_.hasBlurriness;
+    return this.origin_.metaKrel.hasBlurriness;
   }
   get blurriness(): number {
-    return this.metaKrel_.blurriness;
+    return this.origin_.metaKrel.blurriness;
   }
 
   // --- plain values
 
   get loaded(): boolean {
-    return this.loaded_;
+    return this.record_.loaded;
   }
   get backup(): PanoJSON | undefined {
-    return this.backup_;
+    return this.record_.backup;
   }
   get tileList(): TileList {
     return this.tiles_.tileList;
@@ -260,7 +250,7 @@ export class ZVPano extends ZVCaptureEntity {
     return this.tiles_.previewURL;
   }
   get thumbnailURL(): string | undefined {
-    return this.thumbnailURL_;
+    return this.origin_.thumbnailURL;
   }
   get samplingLevels(): readonly number[] {
     return this.tiles_.samplingLevels;
@@ -269,15 +259,7 @@ export class ZVPano extends ZVCaptureEntity {
     return this.colorCorrection_;
   }
   get geoLocation(): ZVGeoLocation {
-    return this.geo_();
-  }
-  private geo_(): ZVGeoLocation {
-    const pending = this.pendingGeo_;
-    if (pending) {
-      this.pendingGeo_ = undefined;
-      this.geoLocation_.setFromPosition(pending.x, pending.y, pending.base);
-    }
-    return this.geoLocation_;
+    return this.geo_.location;
   }
   get userTransformed(): boolean {
     return this.userTransformed_;
@@ -304,16 +286,16 @@ export class ZVPano extends ZVCaptureEntity {
     this.measurable_ = flag;
   }
   get appCapturedAt(): string | undefined {
-    return this.appCapturedAt_;
+    return this.origin_.appCapturedAt;
   }
   get exifCreateDate(): string | undefined {
-    return this.exifCreateDate_;
+    return this.origin_.exifCreateDate;
   }
   get publishedAt(): string | undefined {
-    return this.publishedAt_;
+    return this.origin_.publishedAt;
   }
   get originalMeta(): unknown {
-    return this.originalMeta_;
+    return this.origin_.originalMeta;
   }
   get projectionHeight(): number {
     return this.placement_.projectionHeight;
@@ -326,18 +308,18 @@ export class ZVPano extends ZVCaptureEntity {
   }
 
   setAppCapturedAt(v: string | undefined): void {
-    if (v === this.appCapturedAt_) return;
-    this.appCapturedAt_ = v;
+    if (v === this.origin_.appCapturedAt) return;
+    this.origin_.appCapturedAt = v;
     this.makeDirty();
   }
   setExifCreateDate(v: string | undefined): void {
-    if (v === this.exifCreateDate_) return;
-    this.exifCreateDate_ = v;
+    if (v === this.origin_.exifCreateDate) return;
+    this.origin_.exifCreateDate = v;
     this.makeDirty();
   }
   setPublishedAt(v: string | undefined): void {
-    if (v === this.publishedAt_) return;
-    this.publishedAt_ = v;
+    if (v === this.origin_.publishedAt) return;
+    this.origin_.publishedAt = v;
     this.makeDirty();
   }
   setPreviewURL(v: string | undefined): void {
@@ -349,8 +331,8 @@ export class ZVPano extends ZVCaptureEntity {
   /** Enabled means published: disabling unpublishes, enabling publishes now. */
   override setEnabled(value: boolean): void {
     if (value === this.enabled) return;
-    if (!value) this.publishedAt_ = undefined;
-    else if (!this.publishedAt_) this.publishedAt_ = new Date().toISOString();
+    if (!value) this.origin_.publishedAt = undefined;
+    else if (!this.origin_.publishedAt) this.origin_.publishedAt = new Date().toISOString();
     super.setEnabled(value);
   }
 
@@ -444,9 +426,7 @@ export class ZVPano extends ZVCaptureEntity {
 
   /** The local matrix T(initial position) x U x R(pre-rotation x initial rotation). */
   composeMatrix(): void {
-    const m = translation(this.placement_.initialPosition)
-      .multiply(this.placement_.userMatrix)
-      .multiply(rotation(this.placement_.userPreRotation.clone().multiply(this.placement_.initialRotation)));
+    const m = this.placement_.localMatrix();
     if (this.parent) {
       const p = new Vector3().setFromMatrixPosition(m).applyMatrix4(this.parent.getScaleMatrix());
       m.setPosition(p);
@@ -463,26 +443,16 @@ export class ZVPano extends ZVCaptureEntity {
   decomposeMatrix(): void {
     const m = this.matrix.clone();
     if (this.parent) m.setPosition(new Vector3().setFromMatrixPosition(m).applyMatrix4(this.parent.getUnscaleMatrix()));
-    const r = this.placement_.userPreRotation.clone().multiply(this.placement_.initialRotation).conjugate();
-    this.placement_.userMatrix = translation(this.placement_.initialPosition.clone().negate()).multiply(m).multiply(rotation(r));
+    this.placement_.readUserMatrix(m);
     this.userTransformed_ = this.checkUserTransformed();
   }
 
   checkUserTransformed(): boolean {
-    const q = this.placement_.userPreRotation;
-    const preRotated = Math.abs(q.x) > EPSILON || Math.abs(q.y) > EPSILON || Math.abs(q.z) > EPSILON || Math.abs(q.w - 1) > EPSILON;
-    return preRotated || !equalsMatrixExactly(this.placement_.userMatrix, IDENTITY_M);
+    return this.placement_.userTransformed;
   }
 
   get scaledUserMatrix(): Matrix4 {
-    const m = this.placement_.userMatrix.clone();
-    const s = this.userScale;
-    if (s.x < EPSILON || s.y < EPSILON || s.z < EPSILON || (s.x === 1 && s.y === 1 && s.z === 1)) return m;
-    const e = m.elements;
-    e[12] = e[12]! * s.x;
-    e[13] = e[13]! * s.y;
-    e[14] = e[14]! * s.z;
-    return m;
+    return this.placement_.scaledUserMatrix(this.userScale);
   }
 
   resetUserMatrix(): void {
@@ -513,10 +483,7 @@ export class ZVPano extends ZVCaptureEntity {
 
   /** Turns the pano so that its local frame ends up as `m`, through the pre-rotation. */
   fixOrientation(m: Matrix4): void {
-    const n = translation(this.placement_.initialPosition).multiply(this.placement_.userMatrix);
-    const p = rotation(this.placement_.userPreRotation);
-    const r = n.clone().invert().multiply(m).multiply(n).multiply(p);
-    this.setUserPreRotation(quaternionOf(r), true);
+    this.setUserPreRotation(this.placement_.preRotationFor(m), true);
   }
 
   // --- viewpoints
@@ -639,14 +606,10 @@ export class ZVPano extends ZVCaptureEntity {
 
   // --- geo
 
-  /**
-   * The geo location of the world position about the facility's, as they stand now; the
-   * geodesic itself runs when the location is first read (opening a package places every pano,
-   * while only the map reads where they are).
-   */
+  /** The geo location of the world position about the facility's, as they stand now (worked out when read). */
   updateGeoLocation(): void {
     const p = this.worldPosition;
-    this.pendingGeo_ = { x: p.x, y: p.y, base: this.facilityGeoLocation?.clone() };
+    this.geo_.placeAt(p.x, p.y, this.facilityGeoLocation);
   }
 
   getGeoLocationWorld(useFacility: boolean): ZVGeoLocation {
@@ -657,7 +620,7 @@ export class ZVPano extends ZVCaptureEntity {
       g.setFromPosition(p.x, p.y, base);
       return g;
     }
-    return this.geo_();
+    return this.geo_.location;
   }
 
   exportGeoCoordinate(digits = 5): { pos: number[]; quat: number[] } {
@@ -669,7 +632,7 @@ export class ZVPano extends ZVCaptureEntity {
 
   /** Places a pano that has not been read from its JSON yet. */
   setFromGeoCoordinate(record: GeoCoordinateRecord | null | undefined): boolean {
-    if (this.loaded_ || !record) return false;
+    if (this.record_.loaded || !record) return false;
     this.review_.place(record);
     const pos = record.coords?.pos;
     const quat = record.coords?.quat;
@@ -721,8 +684,8 @@ export class ZVPano extends ZVCaptureEntity {
     if (this.hasBlurriness) items.push('Blurriness: ' + this.blurriness + '%');
     // The name comes from the package: it is text, never markup.
     let note = escapeXmlAttribute(this.name) + '<br>' + items.join(', ');
-    if (flag && this.thumbnailURL_) {
-      note += '<br><img class="object-fit-contain" style="max-width: 250px" src="' + encodeURI(this.thumbnailURL_) + '">';
+    if (flag && this.origin_.thumbnailURL) {
+      note += '<br><img class="object-fit-contain" style="max-width: 250px" src="' + encodeURI(this.origin_.thumbnailURL) + '">';
     }
     return note;
   }
@@ -735,50 +698,12 @@ export class ZVPano extends ZVCaptureEntity {
   // --- JSON
 
   updateBackupJSON(): void {
-    this.backup_ = this.toJSON();
+    this.record_.backup = this.toJSON();
   }
 
   override toJSON(): PanoJSON {
     this.updateGeoLocation();
-    return this.writeJSON_(this.exportGeoCoordinate(5), this.geo_());
-  }
-
-  private writeJSON_(geoCoordinate: PanoJSON['geo_coordinate'], location: ZVGeoLocation | undefined): PanoJSON {
-    const clusterRef = this.placement_.userUnaligned ? this.initParent_ : this.cluster;
-    const metaProp: PanoMetaPropJSON = this.placement_.writeInto({
-      ver: this.metaPropVersion,
-      locked: this.locked,
-      visible: this.visible,
-      enabled: this.enabled,
-      cc: this.colorCorrection_.toJSON(),
-      mask: this.mask_?.toJSON(),
-    }, this);
-    // written out, not spread: spreading two records into this many keys costs
-    // ten times the rest of the JSON, and every pano of a package pays it
-    return {
-      ver: this.version,
-      id: idJson(this.dbid),
-      ifc_guid: this.guid,
-      key: this.key,
-      name: this.name,
-      created_at: isoText(this.createdAt),
-      updated_at: isoText(this.updatedAt),
-      captured_at: this.appCapturedAt_,
-      exif_create_date: this.exifCreateDate_,
-      published_at: this.publishedAt_,
-      capture_id: EngineUtilJson.idToJson(this.captureId),
-      cluster_id: EngineUtilJson.idToJson(ZVObject.getDBId(clusterRef)),
-      cluster_key: clusterRef?.key,
-      location: location && { lat: location.lat, lon: location.lon },
-      geo_coordinate: geoCoordinate,
-      tags: [...this.tags],
-      tile_ver: undefined,
-      tile_size: undefined,
-      meta_creation_option: undefined,
-      meta_krel: undefined,
-      original_meta: this.originalMeta_,
-      meta_prop: metaProp,
-    };
+    return this.record_.write(this.exportGeoCoordinate(5), this.geo_.location);
   }
 
   override fromJSON(json: PanoJSON | null | undefined): boolean {
@@ -789,65 +714,16 @@ export class ZVPano extends ZVCaptureEntity {
     this.resetMask();
     this.skipDecompose_ = true;
     try {
-      this.readJSON_(json);
+      this.record_.read(json);
     } finally {
       this.skipDecompose_ = false;
     }
     this.userTransformed_ = this.checkUserTransformed();
     this.makeDirty();
-    // the backup keeps the package's own place; only the geo location is worked out again
     this.updateGeoLocation();
-    const backup = this.writeJSON_(json.geo_coordinate, undefined);
-    backup.location = json.location;
-    this.backup_ = backup;
-    this.loaded_ = true;
+    this.record_.keepAsRead(json);
     return true;
   }
-
-  private readJSON_(json: PanoJSON): void {
-    readIdentity(this, json);
-    if (json.captured_at !== undefined) this.appCapturedAt_ = textOrNothing(json.captured_at);
-    if (json.exif_create_date !== undefined) this.exifCreateDate_ = textOrNothing(json.exif_create_date);
-    if (json.published_at !== undefined) this.publishedAt_ = textOrNothing(json.published_at);
-
-    if (json.location) {
-      this.pendingGeo_ = undefined;
-      this.geoLocation_.lat = json.location.lat ?? 0;
-      this.geoLocation_.lon = json.location.lon ?? 0;
-    }
-    if (json.thumbnail_urls?.thumb !== undefined) this.thumbnailURL_ = keptAddress(json.thumbnail_urls.thumb, `pano #${this.dbid} thumbnail`);
-    if (json.tags) this.setTags(json.tags);
-
-    if (json.tile_download_urls) this.makeTileURLs(json.tile_download_urls, json.tile_size, json.tile_ver);
-
-    const review = this.reviewMode;
-    if (review) this.review_.read(json);
-
-    if (json.mask_url) {
-      const mask = keptAddress(json.mask_url, `pano #${this.dbid} mask`);
-      if (mask) this.setMaskURL(mask, true);
-    }
-    if (json.original_meta !== undefined) this.originalMeta_ = json.original_meta;
-    if (json.meta_creation_option) this.metaCreation_.fromJSON(json.meta_creation_option);
-    if (json.meta_krel) this.metaKrel_.fromJSON(json.meta_krel);
-
-    const mp = json.meta_prop;
-    if (mp) this.readMetaProp_(mp, review);
-  }
-
-  private readMetaProp_(mp: PanoMetaPropJSON, review: boolean): void {
-    const v = mp.ver ?? 0;
-    this.locked = !!mp.locked;
-    this.visible = mp.visible === undefined ? true : !!mp.visible;
-    // enabled follows publication, whatever meta_prop says
-    super.setEnabled(!!this.publishedAt_);
-    if (mp.cc) this.colorCorrection_.fromJSON(mp.cc);
-    if (mp.mask) this.mask(true)!.fromJSON(mp.mask);
-
-    this.placement_.read(mp, review, this);
-  }
-
-
 }
 
 /** Type names and the change tests of pano JSON: moves, publication, meta_prop, the patch and the bulk-update decision. */
