@@ -1,7 +1,7 @@
 import { Box3, type Camera, type Object3D, type Quaternion, type Texture, type Vector3, type WebGLRenderTarget } from 'three';
 import { CommonConstants } from '@zv/common';
 import { CameraStatus } from '../../camera';
-import { EngineConfig, EngineMode, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
+import { EngineConfig, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
 import { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import type { ViewSyncState } from '../../entities/defs/view-sync-state';
 import type { Viewpoint } from '../../entities/defs/viewpoint-io';
@@ -13,8 +13,8 @@ import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import type { PanoMoveOptions } from './pano-move-types';
 import { ZVActivePanoScene } from './zv-active-pano-scene';
 import { ZVScene3D } from './zv-scene-3d';
-import { ZVCoordinateScene } from './zv-coordinate-scene';
-import { EngineUnits } from '../../render/engine-units';
+import type { ZVCoordinateScene } from './zv-coordinate-scene';
+import { PanoViewCoordinates } from './pano-view-coordinates';
 import type { NavigationLocation, ZVPanoNavigator } from './zv-pano-navigator';
 import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
 import { ZVClippingBoxHelper3D } from '../../visuals/clipping/clipping-box-helpers';
@@ -45,9 +45,7 @@ export class ZVPanoView extends ZVViewBase {
   protected lastCameraStatus_ = new CameraStatus();
   protected readonly renderPointCloudParams_ = new ZVPointCloudRenderParams();
   protected readonly scene3D_: ZVScene3D;
-  protected coords_: ZVCoordinateScene | undefined;
-  private readonly coordsWanted_ = !EngineMode.playerMode() || EngineMode.reviewMode();
-  private coordsActive_: boolean | undefined;
+  protected readonly coords_ = new PanoViewCoordinates(this);
   protected readonly scene_: ZVActivePanoScene;
   protected readonly camera_: ZVPanoCameraController;
   protected readonly passes_ = new PanoViewPasses((reason) => this.makeDirty(reason), () => this.makeRenderDirty());
@@ -249,22 +247,12 @@ export class ZVPanoView extends ZVViewBase {
     this.lastCameraStatus_ = new CameraStatus();
     this.navigator.reset();
   }
-  /**
-   * The origin arrows and the ground grid, drawn in the overhead mode only: made the first time
-   * they are asked for there, so a view that opens walking does not build them (nor fetch the
-   * grid picture) before its first pano.
-   */
+  /** The origin arrows and the ground grid: made the first time they are asked for overhead. */
   get coordinateScene(): ZVCoordinateScene | undefined {
-    if (this.coords_ || !this.coordsWanted_ || this.viewMode !== ViewMode.OVERHEAD) return this.coords_;
-    const coords = new ZVCoordinateScene(this, 'coords');
-    this.coords_ = coords;
-    coords.meterUnit = EngineUnits.isMetricType() ?? true;
-    if (this.coordsActive_ !== undefined) coords.setActive(this.coordsActive_);
-    this.updateCoordinateBounds(coords);
-    return coords;
+    return this.coords_.scene(this.viewMode === ViewMode.OVERHEAD);
   }
   updateUnits(): void {
-    if (this.coords_) this.coords_.meterUnit = EngineUnits.isMetricType() ?? true;
+    this.coords_.updateUnits();
   }
   resize(width: number, height: number): void {
     this.camera_.resize(width, height);
@@ -345,7 +333,7 @@ export class ZVPanoView extends ZVViewBase {
   resetViewMode(): void {
     this.updateCameraBounds();
     this.camera_.resetView();
-    this.coords_?.resetAllStatus();
+    this.coords_.resetAllStatus();
   }
   setCustomView(direction: Vector3, up: Vector3): boolean {
     this.updateCameraBounds();
@@ -520,8 +508,7 @@ export class ZVPanoView extends ZVViewBase {
     this.switches_.setSketchVisibility(on);
   }
   setGridVisibility(on: boolean): void {
-    this.coordsActive_ = on;
-    this.coords_?.setActive(on);
+    this.coords_.setActive(on);
   }
   setConstraintVisibility(on: boolean): void {
     this.scene3D_.group('constr')?.setActive(on);
