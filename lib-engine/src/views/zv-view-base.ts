@@ -316,6 +316,7 @@ export class ZVViewBase extends Timestamped {
     return this.findPano(id)?.worldPosition;
   }
   getFacilityGeoLocation(): { lat?: number; lon?: number; bearing?: number } {
+    // the view model hands the facility's place on untyped; only its degrees are read here
     return (this.viewModel?.facilityGeoLocation as { lat?: number } | undefined) ?? {};
   }
 

@@ -1,4 +1,4 @@
-import { Vector3, type Camera, type Object3D } from 'three';
+import { Vector3, type Camera, type Object3D, type WebGLRenderer } from 'three';
 import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode, lastChangeStamp } from '../../core';
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { TurnInputState } from '../../camera/view-contracts';
@@ -20,7 +20,12 @@ export interface PanoFrameState {
 /** What the frame draws with: the 3D renderer of the view, on screen or off screen. */
 export interface PanoFrameRenderer extends PassRenderer {
   /** The drawing library's renderer, which clears the buffers. */
-  readonly renderer: { clear(): void; clearDepth(): void };
+  readonly renderer: {
+    clear(): void;
+    clearDepth(): void;
+    /** The WebGL renderer under the wrapper; stand-ins that draw no WebGL have none. */
+    readonly webGLRenderer?: WebGLRenderer;
+  };
 }
 
 export function clearDepth(renderer: PanoFrameRenderer): void {
@@ -223,7 +228,7 @@ export function withCameraPosed(camera: Camera, draw: () => void): void {
 export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
   if (!camera || !renderer) return;
   // at the view's first frame, the pano program is drawn once while the first image loads
-  const three = renderer.renderer as { webGLRenderer?: object };
+  const three = renderer.renderer;
   view.scene.warmUpPrograms(three.webGLRenderer ?? three);
   view.cleanRenderDirty();
   withCameraPosed(camera, () => renderPasses(view, camera, renderer));

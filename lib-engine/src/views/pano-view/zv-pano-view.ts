@@ -438,8 +438,8 @@ export class ZVPanoView extends ZVViewBase {
   }
 
   updateInitialViewpoint(): boolean {
-    const pano = this.pano as (ViewPano & { setInitialViewpoint?(m: unknown): void }) | undefined;
-    if (this.viewMode !== ViewMode.FIRST_PERSON || !pano?.setInitialViewpoint) return false;
+    const pano = this.pano;
+    if (this.viewMode !== ViewMode.FIRST_PERSON || !pano) return false;
     pano.setInitialViewpoint(this.camera_.matrixWorld.clone());
     return true;
   }
