@@ -3,6 +3,18 @@ import type { EngineEvent, ViewId, ViewMode, ZVObject, ChangeNote } from '../cor
 import type { LoadedModel } from '../entities/defs/entity-type-names';
 import type { BimMeshGroups, LoadedCaptureDocument, LoadedReviewDocument, ViewModelLevel } from '../visuals/loaded-view-model';
 import type { EntityFilter } from '../entities/defs/entity-filter';
+import type { CommandTool, IdleCommandTool } from '../commands/command-tool';
+
+/** The running tool as a pano frame reads it: whether it wants the structure as wireframe, and the ground while walking. */
+export interface ViewCommandTool extends CommandTool {
+  readonly needToDrawStructure?: boolean;
+  readonly needToDrawGround?: boolean;
+}
+
+/** The idle tool as the pano view switches it: whether hovering shows every visual under the cursor. */
+export interface ViewIdleTool extends IdleCommandTool {
+  enableMultipleHoveredVisual?: boolean;
+}
 
 /** A facility sketch: its drawing has a plan box and the level's height. */
 export interface BoundedSketch {

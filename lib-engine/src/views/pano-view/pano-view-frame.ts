@@ -84,7 +84,7 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
   if (!view.viewModel || !state || state.canvasWidth < 1 || state.canvasHeight < 1) return undefined;
   const scene = view.scene;
   const moving = scene.movingPano;
-  const tool = view.currentCommand as { needToDrawStructure?: boolean } | undefined;
+  const tool = view.currentCommand;
   view.lastBodyRenderMode = bodyRenderMode(view.viewMode, view.textureVisible, view.bodyOpacity, !!tool?.needToDrawStructure, view.lastBodyRenderMode);
   syncPanoGroup(view, state, moving);
   syncKindGroups(view);
@@ -165,7 +165,7 @@ function syncKindGroups(view: ZVPanoView): void {
   const walk = view.viewMode === ViewMode.FIRST_PERSON;
   const panoOnly = walk && view.visibilityMode === PanoViewVisibilityMode.VISIBLE_PANO_ONLY;
   const body = !panoOnly && view.bodyVisible;
-  const tool = view.currentCommand as { needToDrawGround?: boolean } | undefined;
+  const tool = view.currentCommand;
   const ground = !walk || !!tool?.needToDrawGround;
   const sketchOcclusion = EngineConfig.Occlusion.sketchEnabled();
   let changed = !!s.clusterMeshGroup.setActive(body);

@@ -517,7 +517,7 @@ export class ZVPanoView extends ZVViewBase {
     this.camera_.lookAtEx(point, animate, keepTilt, () => this.makeDirty('look'));
   }
   setEnableMultipleHovered(on: boolean): void {
-    const idle = this.idleTool as { enableMultipleHoveredVisual?: boolean } | undefined;
+    const idle = this.idleTool;
     if (idle) idle.enableMultipleHoveredVisual = on;
   }
   toggleEnableMultipleHovered(): boolean {
@@ -526,7 +526,7 @@ export class ZVPanoView extends ZVViewBase {
     return on;
   }
   enableMultipleHovered(): boolean {
-    return !!(this.idleTool as { enableMultipleHoveredVisual?: boolean } | undefined)?.enableMultipleHoveredVisual;
+    return !!this.idleTool?.enableMultipleHoveredVisual;
   }
   setCaptureScreenMode(): void {}
 
