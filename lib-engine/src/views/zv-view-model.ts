@@ -30,6 +30,7 @@ import type {
 } from './view-contracts';
 import { ViewModelViews, type ZVViewFactories } from './view-model-views';
 import { addViewSwitches, type ViewSwitches } from './view-switch-fan';
+import { applyCheckBoardMode, applyCheckBoardTexture, applyPanoBubbleMode } from './pano-display-modes';
 
 export type { ZVViewFactories } from './view-model-views';
 
@@ -574,10 +575,7 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
     return EngineConfig.Pano.bubbleMode();
   }
   setPanoBubbleMode(on: boolean): void {
-    if (on === EngineConfig.Pano.bubbleMode()) return;
-    EngineConfig.Pano.setBubbleMode(on);
-    for (const v of this.views_.pano) v.syncPanoVisibility();
-    this.makeDirty('bubble');
+    if (applyPanoBubbleMode(this.views_.pano, on)) this.makeDirty('bubble');
   }
   togglePanoBubbleMode(): boolean {
     const on = !this.panoBubbleMode;
@@ -590,26 +588,14 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   }
   /** Turning on needs a texture; without one the mode goes off. */
   setCheckBoardMode(on: boolean, texture?: Texture): void {
-    if (on === this.checkBoardMode) return;
-    for (const v of this.views_.pano) {
-      if (on && texture) {
-        v.setCheckBoardTexture(texture);
-        EngineConfig.Pano.setCheckBoardMode(true);
-      } else {
-        v.activePanoScene?.hideCheckBoard();
-        EngineConfig.Pano.setCheckBoardMode(false);
-      }
-    }
-    this.makeDirty('checkboard');
+    if (applyCheckBoardMode(this.views_.pano, on, texture)) this.makeDirty('checkboard');
   }
   toggleCheckBoardMode(texture?: Texture): boolean {
     this.setCheckBoardMode(!this.checkBoardMode, texture);
     return this.checkBoardMode;
   }
   setCheckBoardTexture(texture: Texture | null | undefined): void {
-    if (!texture) return;
-    EngineConfig.Pano.setCheckBoardTexture(texture);
-    for (const v of this.views_.pano) v.activePanoScene?.setCheckBoardTexture(texture);
+    applyCheckBoardTexture(this.views_.pano, texture);
   }
 }
 
