@@ -2,7 +2,6 @@ import { Color, OrthographicCamera, PerspectiveCamera, Vector2, Vector3, type Ca
 import { EngineEventType, EngineMode, RenderConfig, lastChangeStamp, type ViewId } from '../core';
 import { EngineUtilScene } from '../geometry';
 import { CameraTweens, ZVDeviceOrientationControls } from '../camera';
-import { frameSource } from '../loading';
 import { RendererConfig, ZVRenderer, ZVRendererState3D, type RendererInputEvent } from '../render';
 import { RendererWrapper } from './renderer-wrapper';
 import { addWrapperPassThroughs, type WrapperPassThroughs } from './wrapper-pass-throughs';
@@ -10,7 +9,9 @@ import { OffRenderer } from './off-renderer';
 import { mayDraw } from './scene-drawables';
 import { updateShownMatrices } from './world-matrices';
 import { capturePanoView, makePanoBox, renderPanoToTexture } from './pano-snapshots';
-import type { StereoCameraLike, StereoFactories, StereoPointerLike, VRDisplayLike, VRManagerLike } from './stereo-contracts';
+import { FRAME_PERIOD, RenderLoop } from './render-loop';
+import { CanvasResizeWatch } from './canvas-resize-watch';
+import type { StereoCameraLike, StereoFactories, StereoPointerLike, VRManagerLike } from './stereo-contracts';
 
 export interface Renderer3DOptions {
   webGL?: WebGLRendererParameters;
@@ -35,18 +36,6 @@ export interface ActiveSceneLike {
   readonly active: boolean;
 }
 
-/** The canvas parent's observer; `changed` until the next frame has read the new size. */
-interface ResizeWatch {
-  parent: HTMLElement;
-  observer: ResizeObserver;
-  changed: boolean;
-  width: number;
-  height: number;
-}
-
-const FRAME_PERIOD = 1000 / 60;
-/** A settled view is still checked every this many frames, for state that changes without a stamp. */
-const RECHECK_FRAMES = 3;
 const GAZE_TAP_SECONDS = 1.5;
 const isPerspective = (camera: Camera | undefined): camera is PerspectiveCamera => camera instanceof PerspectiveCamera;
 
@@ -87,25 +76,24 @@ export class ZVRenderer3D extends ZVRenderer {
   private clearColor_: ColorRepresentation = new Color('#000000');
   private clearColorAplah_: number = RenderConfig.mainViewBackgroundAlpha;
   private clippingPlanes_: Plane[] = [];
-  private tmRender_ = 0;
-  private runningRenderLoop_ = false;
-  private stopRenderLoop_ = false;
   private readonly state_: ZVRendererState3D;
   private stereoCamera_: StereoCameraLike | undefined;
   private stereoOverlayScene_: StereoPointerLike | undefined;
   private vr_: VRManagerLike | undefined;
   private doc_: ZVDeviceOrientationControls | undefined;
   private drawCount_ = 0;
-  private resizeWatch_: ResizeWatch | undefined;
-  /** The change stamp the last check settled at; undefined: check the next frame. */
-  private settledAt_: number | undefined;
-  private settledDragging_ = false;
-  /** The last check found nothing to draw: a dirty mark waits for the view to give a frame. */
-  private settledEmpty_ = false;
-  private framesSinceCheck_ = 0;
-  /** Frames whose check was skipped since construction. */
-  private skippedChecks_ = 0;
-  renderLoopWrapper: ((request: () => void) => void) | undefined;
+  private readonly resizeWatch_ = new CanvasResizeWatch();
+  private readonly loop_ = new RenderLoop({
+    // tweens move the camera first, so the frame drawn now shows their latest pose
+    frame: () => {
+      CameraTweens.update();
+      return this.render();
+    },
+    display: () => (this.vrEnabled ? this.vr_?.device : undefined),
+    dirty: () => this.dirty_,
+    dragging: () => this.state_.onDragging,
+    moving: () => CameraTweens.running() || this.stereoEnabled || this.vrEnabled || this.deviceOrientationControlsEnabled() || this.resizePending_(),
+  });
 
   constructor(rendererId: ViewId, options: Renderer3DOptions = {}, devicePixelRatio = 1) {
     super(rendererId);
@@ -192,10 +180,16 @@ export class ZVRenderer3D extends ZVRenderer {
     return this.active_;
   }
   get runningRenderLoop(): boolean {
-    return this.runningRenderLoop_;
+    return this.loop_.running;
   }
   get stopRenderLoopPending(): boolean {
-    return this.stopRenderLoop_;
+    return this.loop_.stopPending;
+  }
+  get renderLoopWrapper(): ((request: () => void) => void) | undefined {
+    return this.loop_.wrapper;
+  }
+  set renderLoopWrapper(wrapper: ((request: () => void) => void) | undefined) {
+    this.loop_.wrapper = wrapper;
   }
   /** Frames drawn since construction. */
   get drawCount(): number {
@@ -203,7 +197,7 @@ export class ZVRenderer3D extends ZVRenderer {
   }
   /** Frames of the loop that skipped the view's check (nothing could have changed) since construction. */
   get skippedChecks(): number {
-    return this.skippedChecks_;
+    return this.loop_.skippedChecks;
   }
 
   threeRenderer() {
@@ -229,65 +223,29 @@ export class ZVRenderer3D extends ZVRenderer {
     });
   }
 
-  /**
-   * Reads the parent's size only after a resize observer saw it change (or the canvas was sized
-   * to something else): a read of the layout on every frame costs a forced layout whenever the
-   * page changed anything, e.g. on every move of a drag. Without observers it reads each frame.
-   */
+  /** Reads the parent's size only after the resize watch saw it change; without observers it reads each frame. */
   override checkResize(): boolean {
     const parent = this.domParent;
-    if (!this.monitorResize || this.vrEnabled || !parent || typeof ResizeObserver !== 'function') return super.checkResize();
-    let watch = this.resizeWatch_;
-    if (watch?.parent !== parent) {
-      watch?.observer.disconnect();
-      const made: ResizeWatch = { parent, observer: new ResizeObserver(() => (made.changed = true)), changed: true, width: -1, height: -1 };
-      made.observer.observe(parent);
-      this.resizeWatch_ = watch = made;
-    }
-    const state = this.state_;
-    if (!watch.changed && state.canvasWidth === watch.width && state.canvasHeight === watch.height) return false;
-    watch.changed = false;
-    const resized = super.checkResize();
-    watch.width = state.canvasWidth;
-    watch.height = state.canvasHeight;
-    return resized;
+    if (!this.monitorResize || this.vrEnabled || !parent || !CanvasResizeWatch.available) return super.checkResize();
+    return this.resizeWatch_.check(parent, this.state_, () => super.checkResize());
   }
 
   /** One frame: resize check, the view's camera, then the draw. */
   async render(): Promise<void> {
-    this.settledAt_ = undefined;
-    this.framesSinceCheck_ = 0;
+    this.loop_.beginCheck();
     this.checkResize();
     const record = await this.prerender(this.stereoEnabled);
     // a view with nothing to draw (hidden, or not bound) waits like a settled one: each of the
     // review's hidden views otherwise ran its whole check every frame
-    this.settledAt_ = record ? record.settledAt : lastChangeStamp();
-    this.settledEmpty_ = !record;
-    this.settledDragging_ = this.state_.onDragging;
+    this.loop_.settle(record ? record.settledAt : lastChangeStamp(), !record, this.state_.onDragging);
     if (record) this._render(record.camera, record.onAnimation);
-  }
-
-  /**
-   * Whether this frame must run the view's check. It may be skipped only after a check that left
-   * the view settled, while no stamped change was made since (every visual, view, scene, pano box
-   * and change note moves the one change stamp), the renderer was not made dirty, no camera tween,
-   * stereo, VR or device orientation runs, no resize is pending and no drag started or ended.
-   * State that changes without a stamp is still seen within `RECHECK_FRAMES` frames.
-   */
-  private frameMayChange_(): boolean {
-    if (this.settledAt_ === undefined || (this.dirty_ && !this.settledEmpty_) || this.settledAt_ !== lastChangeStamp()) return true;
-    if (++this.framesSinceCheck_ >= RECHECK_FRAMES) return true;
-    if (CameraTweens.running() || this.stereoEnabled || this.vrEnabled || this.deviceOrientationControlsEnabled()) return true;
-    return this.state_.onDragging !== this.settledDragging_ || this.resizePending_();
   }
 
   /** Whether `checkResize` may find a new size: as it decides, without reading the layout. */
   private resizePending_(): boolean {
     const parent = this.domParent;
     if (!this.monitorResize || this.vrEnabled || !parent) return false;
-    const watch = this.resizeWatch_;
-    if (typeof ResizeObserver !== 'function' || !watch || watch.parent !== parent || watch.changed) return true;
-    return this.state_.canvasWidth !== watch.width || this.state_.canvasHeight !== watch.height;
+    return this.resizeWatch_.pending(parent, this.state_);
   }
 
   dispose(): void {
@@ -298,8 +256,7 @@ export class ZVRenderer3D extends ZVRenderer {
       this.doc_ = undefined;
     }
     this.killRenderLoop();
-    this.resizeWatch_?.observer.disconnect();
-    this.resizeWatch_ = undefined;
+    this.resizeWatch_.dispose();
     this.renderer_.detach();
     this.renderer_.dispose();
   }
@@ -516,28 +473,14 @@ export class ZVRenderer3D extends ZVRenderer {
     const width = this.state_.canvasWidth;
     const height = this.state_.canvasHeight;
     if (!vr && !stereo) return this.renderMono_(camera, width, height);
-    const half = width / 2;
-    const eye = (mode: RendererConfig.StereoMode, x: number, draw: () => void) => {
-      this.state_.renderMode = mode;
-      this.renderer_.setScissor(x, 0, half, height);
-      this.renderer_.setViewport(x, 0, half, height);
-      draw();
-    };
     if (vr && this.vr_) {
       const manager = this.vr_;
       manager.updateCameras(camera);
       if (!manager.controller) this.updateStereoInteraction();
-      this.renderer_.setScissorTest(true);
-      for (const [mode, x, eyeCamera] of [
-        [RendererConfig.StereoMode.Left, 0, manager.cameraL],
-        [RendererConfig.StereoMode.Right, half, manager.cameraR],
-      ] as const) {
-        eye(mode, x, () => {
-          this.renderView(eyeCamera);
-          manager.controller?.render(eyeCamera);
-        });
-      }
-      this.renderer_.setScissorTest(false);
+      this.renderEyes_(manager, width, height, (eyeCamera) => {
+        this.renderView(eyeCamera);
+        manager.controller?.render(eyeCamera);
+      });
       return;
     }
     if (stereo && this.stereoCamera_ && isPerspective(camera)) {
@@ -552,19 +495,12 @@ export class ZVRenderer3D extends ZVRenderer {
       camera.focus = 2;
       stereoCamera.eyeSep = camera.focus / 30;
       stereoCamera.update(camera);
-      this.stereoOverlayScene_?.setSize(half, height);
-      this.renderer_.setScissorTest(true);
-      for (const [mode, x, eyeCamera] of [
-        [RendererConfig.StereoMode.Left, 0, stereoCamera.cameraL],
-        [RendererConfig.StereoMode.Right, half, stereoCamera.cameraR],
-      ] as const) {
-        eye(mode, x, () => {
-          this.renderView(eyeCamera);
-          this.renderer_.clearDepth();
-          if (this.stereoOverlayScene_) this.renderer_.render(this.stereoOverlayScene_.scene, stereoCamera.screenCamera);
-        });
-      }
-      this.renderer_.setScissorTest(false);
+      this.stereoOverlayScene_?.setSize(width / 2, height);
+      this.renderEyes_(stereoCamera, width, height, (eyeCamera) => {
+        this.renderView(eyeCamera);
+        this.renderer_.clearDepth();
+        if (this.stereoOverlayScene_) this.renderer_.render(this.stereoOverlayScene_.scene, stereoCamera.screenCamera);
+      });
       camera.fov = saved.fov;
       camera.focus = saved.focus;
       stereoCamera.eyeSep = saved.eyeSep;
@@ -573,6 +509,22 @@ export class ZVRenderer3D extends ZVRenderer {
       return;
     }
     this.renderMono_(camera, width, height);
+  }
+
+  /** The left eye into the canvas's left half, then the right eye into its right half. */
+  private renderEyes_(eyes: { readonly cameraL: Camera; readonly cameraR: Camera }, width: number, height: number, draw: (eye: Camera) => void): void {
+    const half = width / 2;
+    this.renderer_.setScissorTest(true);
+    for (const [mode, x, eye] of [
+      [RendererConfig.StereoMode.Left, 0, eyes.cameraL],
+      [RendererConfig.StereoMode.Right, half, eyes.cameraR],
+    ] as const) {
+      this.state_.renderMode = mode;
+      this.renderer_.setScissor(x, 0, half, height);
+      this.renderer_.setViewport(x, 0, half, height);
+      draw(eye);
+    }
+    this.renderer_.setScissorTest(false);
   }
 
   private renderMono_(camera: Camera, width: number, height: number): void {
@@ -619,63 +571,14 @@ export class ZVRenderer3D extends ZVRenderer {
     this.renderLoopWrapper = wrapper;
   }
 
-  /**
-   * Starts the frame loop unless one runs. A stop that is still pending is cancelled:
-   * the running loop simply goes on, so a re-attached renderer is never left without one
-   * (a hidden window may give no frame for the stop to be taken in).
-   */
+  /** Starts the frame loop unless one runs; a stop still pending is cancelled. */
   renderLoop(): void {
-    if (this.runningRenderLoop_) {
-      this.stopRenderLoop_ = false;
-      return;
-    }
-    this.runningRenderLoop_ = true;
-    this.stopRenderLoop_ = false;
-    this.tick_();
+    this.loop_.start();
   }
 
   /** The running loop ends at its next frame request, after any frame in flight. */
   killRenderLoop(): void {
-    if (this.runningRenderLoop_) this.stopRenderLoop_ = true;
-  }
-
-  private readonly tick_ = (): void => {
-    const now = frameSource().now();
-    const elapsed = now - this.tmRender_;
-    const display = this.vrEnabled ? this.vr_?.device : undefined;
-    if (!display && elapsed < FRAME_PERIOD) {
-      this.request_(display);
-      return;
-    }
-    this.tmRender_ = now - (elapsed % FRAME_PERIOD);
-    if (!this.frameMayChange_()) {
-      this.skippedChecks_++;
-      this.request_(display);
-      return;
-    }
-    // Tweens move the camera first, so the frame drawn now shows their latest pose.
-    CameraTweens.update();
-    this.render()
-      .catch((error) => console.warn('--- render warn:', error))
-      .then(() => this.request_(display));
-  };
-
-  private request_(display: VRDisplayLike | undefined): void {
-    if (this.stopRenderLoop_) {
-      this.runningRenderLoop_ = false;
-      this.stopRenderLoop_ = false;
-      return;
-    }
-    const request = () => {
-      if (display) {
-        display.requestAnimationFrame(this.tick_);
-        display.submitFrame();
-      } else {
-        frameSource().requestFrame(this.tick_);
-      }
-    };
-    if (this.renderLoopWrapper) this.renderLoopWrapper(request);
-    else request();
+    this.loop_.kill();
   }
 
   /** Maps a normalised point into the eye under it while stereo is on. */

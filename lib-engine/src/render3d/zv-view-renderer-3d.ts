@@ -10,8 +10,7 @@ let visualManagers_: VisualManagerLookup | undefined;
 /** Engine scenes draw only while active; any other scene always draws. */
 function sceneActive(scene: unknown): boolean {
   if (scene instanceof Object3D || !scene || typeof scene !== 'object') return true;
-  const active = (scene as { active?: unknown }).active;
-  return typeof active === 'boolean' ? active : true;
+  return 'active' in scene && typeof scene.active === 'boolean' ? scene.active : true;
 }
 
 /** The off-screen renderer of a view's captures: skips inactive engine scenes. */

@@ -44,7 +44,9 @@ export interface ActiveBoundsView {
   getAllActiveLevelPanos(): ReadonlyArray<{ readonly worldPosition: Vector3 }>;
 }
 
-const listOf = <T>(l: Listed<T>): readonly T[] => (Array.isArray(l) ? l : ((l as { entities?: readonly T[] } | undefined)?.entities ?? []));
+// a readonly list is not narrowed out of the union by Array.isArray alone
+const isList = <T>(l: Listed<T>): l is readonly T[] => Array.isArray(l);
+const listOf = <T>(l: Listed<T>): readonly T[] => (isList(l) ? l : (l?.entities ?? []));
 
 /**
  * The box around what a view shows on the active level. Editing captures: the captures

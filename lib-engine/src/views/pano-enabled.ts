@@ -1,4 +1,5 @@
 import type { ZVDocument } from '../documents/zv-document';
+import type { ZVDocumentEditCaptures } from '../documents/editors/zv-document-edit-captures';
 import { ZVEntityDataUndoItem } from '../documents/undo/zv-entity-data-undo-item';
 import { DocumentCast } from '../entities/defs/document-types';
 
@@ -38,10 +39,9 @@ export function changePanoEnabled(
  * and video ones as asked; none outside capture editing.
  */
 export function panosOfActiveCapture(document: unknown, visible: boolean, includeStill: boolean, includeVideo: boolean): EnablablePano[] {
-  const editing = DocumentCast.editCaptures(document as { captures?: ReadonlyArray<{ panos?: readonly EnablablePano[] }> } & ZVDocument);
-  const panos = (editing as { captures?: ReadonlyArray<{ panos?: readonly EnablablePano[] }> } | undefined)?.captures ?? [];
-  return panos
-    .flatMap((c) => c.panos ?? [])
+  const editing = DocumentCast.editCaptures(document as ZVDocumentEditCaptures | undefined);
+  return (editing?.captures ?? [])
+    .flatMap((c): readonly EnablablePano[] => c.panos ?? [])
     .filter((p) => (p.fromVideo ? includeVideo : includeStill))
     .filter((p) => !!p.visible === visible);
 }

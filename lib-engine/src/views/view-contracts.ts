@@ -3,6 +3,26 @@ import type { EngineEvent, ViewId, ViewMode, ZVObject, ChangeNote } from '../cor
 import type { LoadedModel } from '../entities/defs/entity-type-names';
 import type { BimMeshGroups, LoadedCaptureDocument, LoadedReviewDocument, ViewModelLevel } from '../visuals/loaded-view-model';
 import type { EntityFilter } from '../entities/defs/entity-filter';
+import type { CommandTool, IdleCommandTool } from '../commands/command-tool';
+
+/** The running tool as a pano frame reads it: whether it wants the structure as wireframe, and the ground while walking. */
+export interface ViewCommandTool extends CommandTool {
+  readonly needToDrawStructure?: boolean;
+  readonly needToDrawGround?: boolean;
+}
+
+/** The idle tool as the pano view switches it: whether hovering shows every visual under the cursor. */
+export interface ViewIdleTool extends IdleCommandTool {
+  enableMultipleHoveredVisual?: boolean;
+}
+
+/** A facility sketch: its drawing has a plan box and the level's height. */
+export interface BoundedSketch {
+  readonly sketch: {
+    readonly ownerLevelHeight: number;
+    calcBounds(): { readonly min: { x: number; y: number }; readonly max: { x: number; y: number }; isEmpty(): boolean };
+  };
+}
 
 /** What the per-frame calls pass: the renderer state of the calling canvas. */
 export interface ViewRendererState {
@@ -161,6 +181,8 @@ export interface ViewModelDocument {
   readonly references?: { readonly entities?: readonly ZVObject[] } | readonly ZVObject[];
   /** Only capture documents carry captures. */
   readonly captures?: LoadedCaptureDocument['captures'];
+  /** Facility documents carry the level sketches; the captures editor widens the camera bounds by them. */
+  readonly sketches?: readonly BoundedSketch[];
   /** Documents without BIM models have none. */
   readonly forgeMeshes?: BimMeshGroups;
 }

@@ -29,12 +29,14 @@ export function fakePano(dbid: number, x: number, y = 0, levelId = 1, recordId =
       return new Vector3().setFromMatrixPosition(this.matrixWorld);
     },
     initialViewpoint: new Quaternion(),
+    maxLodLevel: 0,
     getMarkWorldPosition() {
       return this.worldPosition.setZ(0);
     },
     downloadMask: () => Promise.resolve(),
     getRecord: () => undefined,
     getRecordDate: () => undefined,
+    setInitialViewpoint: () => undefined,
   };
 }
 

@@ -2,7 +2,7 @@ import { Matrix4, type Box3, type Vector2, type Vector3 } from 'three';
 import { CommonConstants, ElapsedTimeLog } from '@zv/common';
 import { EngineEventType, EngineMode, EngineSpinner, Timestamped, ViewMode, ZVObjectManager, type EngineEvent, type ViewId } from '../core';
 import { ZVCommandManager } from '../commands/zv-command-manager';
-import type { CommandTool } from '../commands/command-tool';
+import type { ViewCommandTool, ViewIdleTool } from './view-contracts';
 import { KDTree2d, KDTree3d, findKNNPanos } from '../entities/capture/pano/pano-search';
 import type { ZVPano } from '../entities/capture/pano/zv-pano';
 import { ZVLoadManager } from '../loading/load-manager';
@@ -316,6 +316,7 @@ export class ZVViewBase extends Timestamped {
     return this.findPano(id)?.worldPosition;
   }
   getFacilityGeoLocation(): { lat?: number; lon?: number; bearing?: number } {
+    // the view model hands the facility's place on untyped; only its degrees are read here
     return (this.viewModel?.facilityGeoLocation as { lat?: number } | undefined) ?? {};
   }
 
@@ -528,10 +529,10 @@ export class ZVViewBase extends Timestamped {
     const review = this.viewModel?.documentReview;
     return review ? review.getPointCloudVisualLoadedOfView(this.viewId) : true;
   }
-  get currentCommand(): CommandTool | undefined {
+  get currentCommand(): ViewCommandTool | undefined {
     return ZVCommandManager.instance().activeTool;
   }
-  get idleTool(): unknown {
+  get idleTool(): ViewIdleTool | undefined {
     return ZVCommandManager.instance().idleTool;
   }
 }

@@ -27,17 +27,14 @@ import type {
   ZVMarkupViewLike,
   ZVPanoViewLike,
   ZVSceneViewLike,
-  ZVViewFactory,
 } from './view-contracts';
+import { ViewModelViews, type ZVViewFactories } from './view-model-views';
+import { addViewSwitches, type ViewSwitches } from './view-switch-fan';
+import { applyCheckBoardMode, applyCheckBoardTexture, applyPanoBubbleMode } from './pano-display-modes';
+
+export type { ZVViewFactories } from './view-model-views';
 
 const FACILITY_CAPTURES = 'document.facility.captures';
-
-/** The view classes the model creates; each registers its factory once. */
-export interface ZVViewFactories {
-  pano?: ZVViewFactory<ZVPanoViewLike>;
-  draft?: ZVViewFactory<ZVDraftViewLike>;
-  markup?: ZVViewFactory<ZVMarkupViewLike>;
-}
 
 /**
  * Owns the logical views of one open document, binds them to it, passes the
@@ -45,11 +42,7 @@ export interface ZVViewFactories {
  * batched visual update once a frame.
  */
 export class ZVViewModel extends Timestamped implements LoadedViewSource {
-  private static factories_: ZVViewFactories = {};
-
-  protected panoViews_: ZVPanoViewLike[] = [];
-  protected draftViews_: ZVDraftViewLike[] = [];
-  protected markupViews_: ZVMarkupViewLike[] = [];
+  protected readonly views_ = new ViewModelViews(this);
   protected readonly event_ = Emitter.create<EngineEvent>();
   protected locked_ = false;
   protected reviewFilterEnabled_ = true;
@@ -62,7 +55,7 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
 
   /** Installs the view classes; later registrations replace earlier ones of the same kind. */
   static registerViewFactories(factories: ZVViewFactories): void {
-    ZVViewModel.factories_ = { ...ZVViewModel.factories_, ...factories };
+    ViewModelViews.registerFactories(factories);
   }
 
   constructor(readonly name: string) {
@@ -91,10 +84,7 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   dispose(): void {
     this.disposed_ = true;
     this.commandSubscription_?.unsubscribe();
-    for (const v of [...this.panoViews_, ...this.draftViews_, ...this.markupViews_]) v.dispose();
-    this.panoViews_ = [];
-    this.draftViews_ = [];
-    this.markupViews_ = [];
+    this.views_.disposeAll();
   }
 
   lock(): void {
@@ -114,11 +104,11 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
     }
     this.document_ = next;
     this.overlayScene_.reset();
-    for (const v of [...this.panoViews_, ...this.draftViews_]) {
+    for (const v of this.views_.sceneViews) {
       v.resetLoadStatus();
       v.resetScenes();
     }
-    for (const v of this.markupViews_) v.resetScenes();
+    for (const v of this.views_.markup) v.resetScenes();
     if (next) {
       next.attachEventHandler((e) => this.handleDocumentEvent(e));
       next.subscribeUndo((e) => this.emitEvent(e as EngineEvent));
@@ -147,56 +137,33 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
 
   // --- views
 
-  private create_<V>(kind: keyof ZVViewFactories, viewId: ViewId, name?: string): V {
-    const factory = ZVViewModel.factories_[kind] as ZVViewFactory<V> | undefined;
-    if (!factory) throw new Error(`no ${kind} view class registered with the view model (${kind === 'pano' ? 'registerEngineViews()' : 'await loadPlanViews()'})`);
-    return factory(viewId, this, name);
-  }
-
-  /** Replaces a view of the same id; the replaced view is disposed, so its scenes and renderers are freed. */
-  private replace_<V extends { viewId: ViewId; dispose(): void }>(list: V[], view: V): V {
-    const index = list.findIndex((v) => v.viewId === view.viewId);
-    if (index >= 0) {
-      const [old] = list.splice(index, 1);
-      if (old !== view) old.dispose();
-    }
-    list.push(view);
-    return view;
-  }
-
   addPanoView(viewId: ViewId, name?: string): ZVPanoViewLike {
-    return this.replace_(this.panoViews_, this.create_<ZVPanoViewLike>('pano', viewId, name));
+    return this.views_.addPano(viewId, name);
   }
   addDraftView(viewId: ViewId, name?: string): ZVDraftViewLike {
-    return this.replace_(this.draftViews_, this.create_<ZVDraftViewLike>('draft', viewId, name));
+    return this.views_.addDraft(viewId, name);
   }
   addMarkupView(viewId: ViewId, name?: string): ZVMarkupViewLike {
-    return this.replace_(this.markupViews_, this.create_<ZVMarkupViewLike>('markup', viewId, name));
+    return this.views_.addMarkup(viewId, name);
   }
-
-  private remove_<V extends { viewId: ViewId }>(list: V[], viewId: ViewId): void {
-    const index = list.findIndex((v) => v.viewId === viewId);
-    if (index >= 0) list.splice(index, 1);
-  }
-
   deletePanoView(viewId: ViewId): void {
-    this.remove_(this.panoViews_, viewId);
+    this.views_.remove(this.views_.pano, viewId);
   }
   deleteDraftView(viewId: ViewId): void {
-    this.remove_(this.draftViews_, viewId);
+    this.views_.remove(this.views_.draft, viewId);
   }
   deleteMarkupView(viewId: ViewId): void {
-    this.remove_(this.markupViews_, viewId);
+    this.views_.remove(this.views_.markup, viewId);
   }
 
   panoView(viewId: ViewId | null | undefined): ZVPanoViewLike | undefined {
-    return this.panoViews_.find((v) => v.viewId === viewId);
+    return this.views_.panoView(viewId);
   }
   draftView(viewId: ViewId | null | undefined): ZVDraftViewLike | undefined {
-    return this.draftViews_.find((v) => v.viewId === viewId);
+    return this.views_.draftView(viewId);
   }
   markupView(viewId: ViewId | null | undefined): ZVMarkupViewLike | undefined {
-    return this.markupViews_.find((v) => v.viewId === viewId);
+    return this.views_.markupView(viewId);
   }
   panoViewFrom(state: ViewRendererState | null | undefined): ZVPanoViewLike | undefined {
     return this.panoView(state?.viewId);
@@ -217,29 +184,20 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
     return !!this.markupView(viewId);
   }
   firstPanoView(): ZVPanoViewLike | false {
-    return this.panoViews_[0] ?? false;
+    return this.views_.pano[0] ?? false;
   }
   secondPanoView(): ZVPanoViewLike | false {
-    return this.panoViews_[1] ?? false;
+    return this.views_.pano[1] ?? false;
   }
   firstDraftView(): ZVDraftViewLike | false {
-    return this.draftViews_[0] ?? false;
+    return this.views_.draft[0] ?? false;
   }
-
   view(viewId: ViewId): ZVPanoViewLike | ZVDraftViewLike | ZVMarkupViewLike | undefined {
-    if (viewId === ViewId.ALL) return undefined;
-    if (viewId === ViewId.DRAFT) return this.draftView(viewId);
-    if (viewId === ViewId.MARKUP) return this.markupView(viewId);
-    return this.panoView(viewId);
-  }
-
-  private sceneView_(viewId: ViewId): ZVSceneViewLike | undefined {
-    const v = this.view(viewId);
-    return v && v.viewId !== ViewId.MARKUP ? (v as ZVSceneViewLike) : undefined;
+    return this.views_.view(viewId);
   }
 
   otherPanoViews(viewId: ViewId): ZVPanoViewLike[] {
-    return this.panoViews_.filter((v) => v.viewId !== viewId);
+    return this.views_.pano.filter((v) => v.viewId !== viewId);
   }
   panoViewKey(viewId: ViewId): string {
     return this.panoView(viewId)?.panoKey ?? CommonConstants.UNKNOWN_KEY;
@@ -252,19 +210,19 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   }
 
   get panoViews(): readonly ZVPanoViewLike[] {
-    return this.panoViews_;
+    return this.views_.pano;
   }
   get draftViews(): readonly ZVDraftViewLike[] {
-    return this.draftViews_;
+    return this.views_.draft;
   }
   get markupViews(): readonly ZVMarkupViewLike[] {
-    return this.markupViews_;
+    return this.views_.markup;
   }
   get panoViewIds(): ViewId[] {
-    return this.panoViews_.map((v) => v.viewId);
+    return this.views_.pano.map((v) => v.viewId);
   }
   private get sceneViews_(): ZVSceneViewLike[] {
-    return [...this.panoViews_, ...this.draftViews_];
+    return this.views_.sceneViews;
   }
   get enabledViews(): ZVSceneViewLike[] {
     return this.sceneViews_.filter((v) => v.enabled);
@@ -279,10 +237,10 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
     return this.sceneViews_.filter((v) => !v.frozen);
   }
   get movingPano(): boolean {
-    return this.panoViews_.some((v) => v.movingPano);
+    return this.views_.pano.some((v) => v.movingPano);
   }
   get onAnimation(): boolean {
-    return this.panoViews_.some((v) => v.onAnimation);
+    return this.views_.pano.some((v) => v.onAnimation);
   }
 
   activateAllViews(): void {
@@ -309,22 +267,22 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   }
 
   activateView(viewId: ViewId): void {
-    this.sceneView_(viewId)?.activate();
+    this.views_.sceneView(viewId)?.activate();
   }
   deactivateView(viewId: ViewId): void {
-    this.sceneView_(viewId)?.deactivate();
+    this.views_.sceneView(viewId)?.deactivate();
   }
   freezeView(viewId: ViewId): void {
-    this.sceneView_(viewId)?.freeze();
+    this.views_.sceneView(viewId)?.freeze();
   }
   unfreezeView(viewId: ViewId): void {
-    this.sceneView_(viewId)?.unfreeze();
+    this.views_.sceneView(viewId)?.unfreeze();
   }
   resize(viewId: ViewId, width: number, height: number): void {
-    this.sceneView_(viewId)?.resize(width, height);
+    this.views_.sceneView(viewId)?.resize(width, height);
   }
   resetViewMode(viewId: ViewId): void {
-    this.sceneView_(viewId)?.resetViewMode();
+    this.views_.sceneView(viewId)?.resetViewMode();
   }
   makeViewDirty(viewId: ViewId): void {
     this.view(viewId)?.makeDirty('make_view');
@@ -590,104 +548,25 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
 
   makePanoKDTreeDirty(viewId?: ViewId): void {
     if (viewId === undefined) for (const v of this.sceneViews_) v.makePanoKDTreeDirty();
-    else this.sceneView_(viewId)?.makePanoKDTreeDirty();
+    else this.views_.sceneView(viewId)?.makePanoKDTreeDirty();
   }
 
   // --- switches that fan out to the views
 
-  private fan_(pano: (v: ZVPanoViewLike) => void, draft?: (v: ZVDraftViewLike) => void): void {
-    for (const v of this.panoViews_) pano(v);
-    if (draft) for (const v of this.draftViews_) draft(v);
-  }
-  private fanDraft_(draft: (v: ZVDraftViewLike) => void): void {
-    for (const v of this.draftViews_) draft(v);
-  }
-  private fanBoth_(both: (v: ZVSceneViewLike) => void): void {
-    for (const v of this.sceneViews_) both(v);
-  }
-
-  setAxisVisibility(on: boolean): void {
-    this.fanDraft_((v) => v.setAxisVisibility(on));
-  }
-  setClipping2DVisibility(on: boolean): void {
-    this.fanBoth_((v) => v.setClippingVisibility(on));
-  }
-  setGuideVisibility(on: boolean): void {
-    this.fanBoth_((v) => v.setGuideVisibility(on));
-  }
-  setRoomVisibility(on: boolean): void {
-    this.fanBoth_((v) => v.setRoomVisibility(on));
-  }
-  setDrawingVisibility(on: boolean): void {
-    this.fanBoth_((v) => v.setDrawingVisibility(on));
-  }
-  setDrawing2DVisibility(on: boolean): void {
-    this.fanDraft_((v) => v.setDrawingVisibility(on));
-  }
-  setDrawing3DVisibility(on: boolean): void {
-    this.fan_((v) => v.setDrawingVisibility(on));
-  }
-  setDrawing3DEnabled(on: boolean): void {
-    this.fan_((v) => v.setDrawingEnabled(on));
-  }
-  setDimensionVisibility(on: boolean): void {
-    this.fanBoth_((v) => v.setDimensionVisibility(on));
-  }
+  /** Besides the views' switch, the page hears of it. */
   setSketchVisibility(on: boolean): void {
-    this.fanBoth_((v) => v.setSketchVisibility(on));
+    for (const v of this.sceneViews_) v.setSketchVisibility(on);
     this.emitEvent({ type: EngineEventType.ENGINE_VIEW_SKETCH_VISIBILITY_CHANGED, visible: on });
   }
-  setGridVisibility(on: boolean): void {
-    this.fanBoth_((v) => v.setGridVisibility(on));
-  }
-  setGrid2DVisibility(on: boolean): void {
-    this.fanDraft_((v) => v.setGridVisibility(on));
-  }
-  setGrid3DVisibility(on: boolean): void {
-    this.fan_((v) => v.setGridVisibility(on));
-  }
-  setProjectionPlaneVisibility(on: boolean): void {
-    this.fan_((v) => v.setProjectionPlaneVisibility(on));
-  }
-  setBodyOpacity(opacity: number): void {
-    this.fanBoth_((v) => v.setBodyOpacity(opacity));
-  }
-  setBodyVisible(on: boolean): void {
-    this.fan_((v) => v.setBodyVisible(on));
-  }
-  setConstraintVisibility(on: boolean): void {
-    this.fanBoth_((v) => v.setConstraintVisibility(on));
-  }
-  setTrajectoryVisibility(on: boolean): void {
-    this.fanBoth_((v) => v.setTrajectoryVisibility(on));
-  }
-  setPointCloudVisibility(on: boolean): void {
-    this.fan_((v) => v.setPointCloudVisibility(on));
-  }
-  setPointCloudRenderMode(mode: unknown): void {
-    this.fan_((v) => v.setPointCloudRenderMode(mode));
-  }
-  setPointCloudEyeDomeLightingEnabled(on: boolean): void {
-    this.fan_((v) => v.setPointCloudEyeDomeLightingEnabled(on));
-  }
-  setPointCloudPointSizeType(type: unknown, size: unknown): void {
-    this.fan_((v) => v.setPointCloudPointSizeType(type, size));
-  }
-  setCameraHelperVisibility(on: boolean): void {
-    this.fan_((v) => v.setCameraHelperVisibility(on));
-  }
   setCaptureScreenMode(mode: unknown): void {
-    this.fanBoth_((v) => v.setCaptureScreenMode(mode));
+    for (const v of this.sceneViews_) v.setCaptureScreenMode(mode);
     this.emitEvent({ type: EngineEventType.ENGINE_VIEW_CAPTURE_SCREEN_MODE_CHANGED, mode });
   }
-  cancelShowAllPanos(on: boolean): void {
-    this.fanDraft_((v) => v.cancelShowAllPanos(on));
-  }
   bodyOpacity(): number {
-    return this.panoViews_[0]?.bodyOpacity ?? 1;
+    return this.views_.pano[0]?.bodyOpacity ?? 1;
   }
   bodyVisible(): boolean {
-    return this.panoViews_[0]?.bodyVisible ?? true;
+    return this.views_.pano[0]?.bodyVisible ?? true;
   }
 
   // --- global pano display modes
@@ -696,10 +575,7 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
     return EngineConfig.Pano.bubbleMode();
   }
   setPanoBubbleMode(on: boolean): void {
-    if (on === EngineConfig.Pano.bubbleMode()) return;
-    EngineConfig.Pano.setBubbleMode(on);
-    for (const v of this.panoViews_) v.syncPanoVisibility();
-    this.makeDirty('bubble');
+    if (applyPanoBubbleMode(this.views_.pano, on)) this.makeDirty('bubble');
   }
   togglePanoBubbleMode(): boolean {
     const on = !this.panoBubbleMode;
@@ -712,25 +588,17 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   }
   /** Turning on needs a texture; without one the mode goes off. */
   setCheckBoardMode(on: boolean, texture?: Texture): void {
-    if (on === this.checkBoardMode) return;
-    for (const v of this.panoViews_) {
-      if (on && texture) {
-        v.setCheckBoardTexture(texture);
-        EngineConfig.Pano.setCheckBoardMode(true);
-      } else {
-        v.activePanoScene?.hideCheckBoard();
-        EngineConfig.Pano.setCheckBoardMode(false);
-      }
-    }
-    this.makeDirty('checkboard');
+    if (applyCheckBoardMode(this.views_.pano, on, texture)) this.makeDirty('checkboard');
   }
   toggleCheckBoardMode(texture?: Texture): boolean {
     this.setCheckBoardMode(!this.checkBoardMode, texture);
     return this.checkBoardMode;
   }
   setCheckBoardTexture(texture: Texture | null | undefined): void {
-    if (!texture) return;
-    EngineConfig.Pano.setCheckBoardTexture(texture);
-    for (const v of this.panoViews_) v.activePanoScene?.setCheckBoardTexture(texture);
+    applyCheckBoardTexture(this.views_.pano, texture);
   }
 }
+
+/** The switches that go to the views as they are given (see `view-switch-fan`). */
+export interface ZVViewModel extends ViewSwitches {}
+addViewSwitches(ZVViewModel);

@@ -4,16 +4,11 @@ import { EngineConfig, EngineMode } from '../../core';
 import { clippingBounds } from '../active-bounds';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
+import type { BoundedSketch } from '../view-contracts';
 // Declared circle: a part of the pano view takes the view it works for.
 import type { ZVPanoView } from './zv-pano-view';
 
-/** A facility sketch of the editing-captures document: its drawing has a plan box and the level's height. */
-export interface BoundedSketch {
-  readonly sketch: {
-    readonly ownerLevelHeight: number;
-    calcBounds(): { readonly min: { x: number; y: number }; readonly max: { x: number; y: number }; isEmpty(): boolean };
-  };
-}
+export type { BoundedSketch } from '../view-contracts';
 
 /** Widens the box by every non-empty sketch of the editing-captures document, up to its level's height. */
 function addSketchBounds(box: Box3, sketches: readonly BoundedSketch[] | undefined): void {
@@ -32,7 +27,7 @@ function addSketchBounds(box: Box3, sketches: readonly BoundedSketch[] | undefin
  */
 export function updatePanoCameraBounds(view: ZVPanoView): Box3 {
   const box = view.calcActiveBounds(false, false);
-  const editing = view.viewModel?.documentEditCaptures as { readonly sketches?: readonly BoundedSketch[] } | undefined;
+  const editing = view.viewModel?.documentEditCaptures;
   if (editing && view.sketchVisibility) addSketchBounds(box, editing.sketches);
   const min = EngineConfig.General.minCoordinateBounds;
   if (box.isEmpty()) box.setFromCenterAndSize(new Vector3(), new Vector3(min, min, min));

@@ -1,4 +1,4 @@
-import { Vector3, type Camera, type Object3D } from 'three';
+import { Vector3, type Camera, type Object3D, type WebGLRenderer } from 'three';
 import { EngineConfig, PanoViewVisibilityMode, RenderModeState, ViewMode, lastChangeStamp } from '../../core';
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { TurnInputState } from '../../camera/view-contracts';
@@ -20,7 +20,12 @@ export interface PanoFrameState {
 /** What the frame draws with: the 3D renderer of the view, on screen or off screen. */
 export interface PanoFrameRenderer extends PassRenderer {
   /** The drawing library's renderer, which clears the buffers. */
-  readonly renderer: { clear(): void; clearDepth(): void };
+  readonly renderer: {
+    clear(): void;
+    clearDepth(): void;
+    /** The WebGL renderer under the wrapper; stand-ins that draw no WebGL have none. */
+    readonly webGLRenderer?: WebGLRenderer;
+  };
 }
 
 export function clearDepth(renderer: PanoFrameRenderer): void {
@@ -79,7 +84,7 @@ export function prerenderPanoView(view: ZVPanoView, state: PanoFrameState | unde
   if (!view.viewModel || !state || state.canvasWidth < 1 || state.canvasHeight < 1) return undefined;
   const scene = view.scene;
   const moving = scene.movingPano;
-  const tool = view.currentCommand as { needToDrawStructure?: boolean } | undefined;
+  const tool = view.currentCommand;
   view.lastBodyRenderMode = bodyRenderMode(view.viewMode, view.textureVisible, view.bodyOpacity, !!tool?.needToDrawStructure, view.lastBodyRenderMode);
   syncPanoGroup(view, state, moving);
   syncKindGroups(view);
@@ -160,7 +165,7 @@ function syncKindGroups(view: ZVPanoView): void {
   const walk = view.viewMode === ViewMode.FIRST_PERSON;
   const panoOnly = walk && view.visibilityMode === PanoViewVisibilityMode.VISIBLE_PANO_ONLY;
   const body = !panoOnly && view.bodyVisible;
-  const tool = view.currentCommand as { needToDrawGround?: boolean } | undefined;
+  const tool = view.currentCommand;
   const ground = !walk || !!tool?.needToDrawGround;
   const sketchOcclusion = EngineConfig.Occlusion.sketchEnabled();
   let changed = !!s.clusterMeshGroup.setActive(body);
@@ -223,7 +228,7 @@ export function withCameraPosed(camera: Camera, draw: () => void): void {
 export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
   if (!camera || !renderer) return;
   // at the view's first frame, the pano program is drawn once while the first image loads
-  const three = renderer.renderer as { webGLRenderer?: object };
+  const three = renderer.renderer;
   view.scene.warmUpPrograms(three.webGLRenderer ?? three);
   view.cleanRenderDirty();
   withCameraPosed(camera, () => renderPasses(view, camera, renderer));

@@ -8,17 +8,17 @@ import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { installMoveFakes } from './move-fakes.test-support';
 import { ZVActivePanoScene } from './zv-active-pano-scene';
 
-describe('nadir and zenith patches of the active pano scene', () => {
-  let uninstall: () => void;
-  beforeEach(() => {
-    installManagers();
-    uninstall = installMoveFakes();
-  });
-  afterEach(() => {
-    uninstall();
-    vi.restoreAllMocks();
-  });
+let uninstall: () => void;
+beforeEach(() => {
+  installManagers();
+  uninstall = installMoveFakes();
+});
+afterEach(() => {
+  uninstall();
+  vi.restoreAllMocks();
+});
 
+describe('nadir and zenith patches of the active pano scene', () => {
   function scene() {
     const s = new ZVActivePanoScene(undefined, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY, 'r0');
     const given: unknown[][] = [[], []];
@@ -75,16 +75,6 @@ function recordingRenderer(fail = false) {
 }
 
 describe('the active pano scene ahead of its first image', () => {
-  let uninstall: () => void;
-  beforeEach(() => {
-    installManagers();
-    uninstall = installMoveFakes();
-  });
-  afterEach(() => {
-    uninstall();
-    vi.restoreAllMocks();
-  });
-
   it('draws the pano image program once into one pixel of the canvas, with the preview states, and puts the renderer back as it was', () => {
     const s = new ZVActivePanoScene(undefined, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY, 'r0');
     const { renderer, draws, flushes, state, target } = recordingRenderer();

@@ -293,7 +293,7 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   // --- nadir and zenith patches
 
   get maxLodLevel(): number {
-    return (this.activePano_ as { maxLodLevel?: number } | undefined)?.maxLodLevel ?? 0;
+    return this.activePano_?.maxLodLevel ?? 0;
   }
   loadPatch(texture: Texture | undefined): void {
     this.box0_.loadPatches(texture);

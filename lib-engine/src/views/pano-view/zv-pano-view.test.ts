@@ -33,7 +33,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function setup(mode = ViewMode.FIRST_PERSON) {
+/** An activated view of the review of `panos`, with the events it sends; no pano shown yet. */
+function openView() {
   const doc = fakeReview(panos);
   const model = fakeModel(doc);
   const view = new ZVPanoView(ViewId.PRIMARY, model, 'r0');
@@ -41,6 +42,11 @@ async function setup(mode = ViewMode.FIRST_PERSON) {
   view.makePanoKDTreeDirty();
   const events: EngineEvent[] = [];
   model.attachEventHandler((e) => events.push(e));
+  return { doc, model, view, events };
+}
+
+async function setup(mode = ViewMode.FIRST_PERSON) {
+  const { doc, model, view, events } = openView();
   const done = view.loadView(false, panos[0]);
   await vi.advanceTimersByTimeAsync(1000);
   await done;
@@ -96,13 +102,7 @@ describe('ZVPanoView.loadView', () => {
   });
 
   it('records that change while the first pano loads start no move of their own', async () => {
-    const doc = fakeReview(panos);
-    const model = fakeModel(doc);
-    const view = new ZVPanoView(ViewId.PRIMARY, model, 'r0');
-    view.activate();
-    view.makePanoKDTreeDirty();
-    const events: EngineEvent[] = [];
-    model.attachEventHandler((e) => events.push(e));
+    const { view, events } = openView();
     const shown = view.loadView(false, panos[1]);
     // the document's first records arrive before the view shows anything
     view.syncActiveRecords();

@@ -1,70 +1,56 @@
-import { Box3, Vector3, type Camera, type Object3D, type Quaternion, type Texture } from 'three';
-import { CommonConstants, ElapsedTimeLog } from '@zv/common';
+import { Box3, type Camera, type Object3D, type Quaternion, type Texture, type Vector3, type WebGLRenderTarget } from 'three';
+import { CommonConstants } from '@zv/common';
 import { CameraStatus } from '../../camera';
-import { EngineConfig, EngineEventType, EngineMode, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
+import { EngineConfig, EngineSpinner, RenderModeState, ViewMode, type ViewId } from '../../core';
 import { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
-import { ZVCommandManager } from '../../commands/zv-command-manager';
-import { ViewSyncState } from '../../entities/defs/view-sync-state';
-import { ViewpointIO, type Viewpoint } from '../../entities/defs/viewpoint-io';
+import type { ViewSyncState } from '../../entities/defs/view-sync-state';
+import type { Viewpoint } from '../../entities/defs/viewpoint-io';
 import type { CameraParameters } from '../../camera/camera-parameters';
 import { ZVViewBase } from '../zv-view-base';
 import type { ViewPano } from '../view-pano';
 import type { ZVViewModel } from '../zv-view-model';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
-import type { PanoMoveOptions, PanoMoveParams } from './pano-move-types';
+import type { PanoMoveOptions } from './pano-move-types';
 import { ZVActivePanoScene } from './zv-active-pano-scene';
 import { ZVScene3D } from './zv-scene-3d';
-import { ZVCoordinateScene } from './zv-coordinate-scene';
-import { EngineUnits } from '../../render/engine-units';
-import { ZVPanoNavigator, type NavigationLocation } from './zv-pano-navigator';
+import type { ZVCoordinateScene } from './zv-coordinate-scene';
+import { PanoViewCoordinates } from './pano-view-coordinates';
+import type { NavigationLocation, ZVPanoNavigator } from './zv-pano-navigator';
 import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
 import { ZVClippingBoxHelper3D } from '../../visuals/clipping/clipping-box-helpers';
 import { ClippingPassKey, prerenderPanoClipping, updatePanoCameraBounds } from './pano-view-bounds';
 import { capturePanoView, captureHighlightThumbnail } from './pano-view-capture';
-import { ZVPanoPostRenderer, ZVPointCloudOffscreenRenderer, ZVPostEffectRenderer, type MaskedBox, type SSAOOptions } from './post-renderers';
+import type { MaskedBox, SSAOOptions, ZVPointCloudOffscreenRenderer } from './post-renderers';
 import type { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-projection-plane';
 import type { ZVScene } from '../../visuals/zv-scene';
-import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
-import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
 import type { PrerenderResult } from '../../render3d/zv-renderer-3d';
-
-
-const locationOf = (pano: ViewPano | undefined): NavigationLocation => ({
-  panoId: pano?.dbid ?? CommonConstants.UNKNOWN_ID,
-  levelId: pano?.levelId ?? CommonConstants.UNKNOWN_ID,
-  recordId: pano?.recordId ?? CommonConstants.UNKNOWN_ID,
-});
+import { PanoViewMoves } from './pano-view-moves';
+import { PanoViewPasses } from './pano-view-passes';
+import { PanoViewSwitches } from './pano-view-switches';
+import { addProjectionPlaneSettings, type ProjectionPlaneSettings } from './pano-projection-settings';
+import { cameraChangedEvent, cameraViewpoint, facilityViewpoint, syncedCameraParameters, viewSyncState } from './pano-view-viewpoints';
 
 /**
  * The 3D view of one pano view id: shows its active pano, moves between panos,
  * keeps the history of those moves and answers the renderer's frame calls.
  */
 export class ZVPanoView extends ZVViewBase {
-  protected visibilityMode_ = PanoViewVisibilityMode.VISIBLE_ALL;
   protected stereoMode_ = false;
   protected cameraSynced_ = false;
-  protected bodyOpacity_ = 1;
   protected bounds_ = new Box3();
-  protected sketchVisibility_ = true;
-  protected drawingEnabled_ = true;
-  protected drawingVisibility_ = true;
-  protected roomVisibility_ = false;
   protected readonly clippingHelper_ = new ZVClippingBoxHelper3D();
   /** What the last frame's clipping pass handed out. */
   readonly clippingPass = new ClippingPassKey();
   protected lastCameraStatus_ = new CameraStatus();
   protected readonly renderPointCloudParams_ = new ZVPointCloudRenderParams();
   protected readonly scene3D_: ZVScene3D;
-  protected coords_: ZVCoordinateScene | undefined;
-  private readonly coordsWanted_ = !EngineMode.playerMode() || EngineMode.reviewMode();
-  private coordsActive_: boolean | undefined;
+  protected readonly coords_ = new PanoViewCoordinates(this);
   protected readonly scene_: ZVActivePanoScene;
   protected readonly camera_: ZVPanoCameraController;
-  protected readonly postPanoRenderer_ = new ZVPanoPostRenderer(!EngineConfig.SSAO.enabled, () => this.makeDirty('mask'));
-  protected readonly postSSAORenderer_: ZVPostEffectRenderer | undefined = EngineConfig.SSAO.enabled ? new ZVPostEffectRenderer(() => this.makeDirty('effects')) : undefined;
-  protected readonly pointCloudOffscreenRenderer_ = new ZVPointCloudOffscreenRenderer();
-  readonly navigator: ZVPanoNavigator;
+  protected readonly passes_ = new PanoViewPasses((reason) => this.makeDirty(reason), () => this.makeRenderDirty());
+  protected readonly switches_: PanoViewSwitches;
+  protected readonly moves_: PanoViewMoves;
   /** The body draw mode of the last prerendered frame. */
   lastBodyRenderMode: RenderModeState | undefined;
   /** Whether the frame being drawn shows the point clouds, from its prerender to the end of its draw. */
@@ -75,6 +61,7 @@ export class ZVPanoView extends ZVViewBase {
     const manager = ZVVisualManager.instance().manager(viewId);
     // opening: no pano yet, a move running or a change not drawn yet; a view not shown has no pano
     this.scene3D_ = new ZVScene3D(this, manager, viewId, () => this.panoMarksHidden, () => !this.pano || this.movingPano || this.renderDirty, () => !this.pano);
+    this.switches_ = new PanoViewSwitches(this.scene3D_, (reason) => this.makeDirty(reason));
     this.scene_ = new ZVActivePanoScene(this, manager, viewId, name);
     const sel = this.scene_.selection;
     sel.setPointColor(EngineConfig.Pano.pointColor);
@@ -85,7 +72,7 @@ export class ZVPanoView extends ZVViewBase {
     sel.setPlanePreviewColor(EngineConfig.Pano.planePreviewColor);
     this.camera_ = new ZVPanoCameraController(this, viewId, this.scene_);
     this.createOverlayScene();
-    this.navigator = new ZVPanoNavigator('view #' + viewId);
+    this.moves_ = new PanoViewMoves(this);
     // shown only when asked for, like the plan's outline
     this.clippingHelper_.setVisibility(false);
   }
@@ -149,6 +136,10 @@ export class ZVPanoView extends ZVViewBase {
   get bounds(): Box3 {
     return this.bounds_;
   }
+  /** The back/forward history of this view's moves. */
+  get navigator(): ZVPanoNavigator {
+    return this.moves_.navigator;
+  }
   get movingPano(): boolean {
     return this.scene_.movingPano;
   }
@@ -162,13 +153,13 @@ export class ZVPanoView extends ZVViewBase {
     return this.camera_.useOverheadOrthoCamera;
   }
   get visibilityMode(): PanoViewVisibilityMode {
-    return this.visibilityMode_;
+    return this.switches_.visibilityMode;
   }
   get cameraSynced(): boolean {
     return this.cameraSynced_;
   }
   get bodyOpacity(): number {
-    return this.bodyOpacity_;
+    return this.switches_.bodyOpacity;
   }
   get stereoMode(): boolean {
     return this.stereoMode_;
@@ -180,13 +171,13 @@ export class ZVPanoView extends ZVViewBase {
     return ZVVisualManager.instance().manager(this.viewId);
   }
   get drawingEnabled(): boolean {
-    return this.drawingEnabled_;
+    return this.switches_.drawingEnabled;
   }
   get drawingVisibility(): boolean {
-    return this.drawingVisibility_;
+    return this.switches_.drawingVisibility;
   }
   get roomVisibility(): boolean {
-    return this.roomVisibility_;
+    return this.switches_.roomVisibility;
   }
   override get raycasterFar(): number | undefined {
     return this.viewMode === ViewMode.FIRST_PERSON ? EngineConfig.Camera.visibleRangeForRaycaster() : undefined;
@@ -198,7 +189,7 @@ export class ZVPanoView extends ZVViewBase {
     return this.pano?.getRecordDate();
   }
   get sketchVisibility(): boolean {
-    return this.sketchVisibility_;
+    return this.switches_.sketchVisibility;
   }
   get clippingHelper(): ZVClippingBoxHelper3D {
     return this.clippingHelper_;
@@ -234,9 +225,7 @@ export class ZVPanoView extends ZVViewBase {
     this.visualManager?.clear();
     this.scene3D_.dispose();
     this.scene_.dispose();
-    this.postPanoRenderer_.dispose();
-    this.postSSAORenderer_?.dispose();
-    this.pointCloudOffscreenRenderer_.dispose();
+    this.passes_.dispose();
   }
 
   resetScenes(): void {
@@ -258,22 +247,12 @@ export class ZVPanoView extends ZVViewBase {
     this.lastCameraStatus_ = new CameraStatus();
     this.navigator.reset();
   }
-  /**
-   * The origin arrows and the ground grid, drawn in the overhead mode only: made the first time
-   * they are asked for there, so a view that opens walking does not build them (nor fetch the
-   * grid picture) before its first pano.
-   */
+  /** The origin arrows and the ground grid: made the first time they are asked for overhead. */
   get coordinateScene(): ZVCoordinateScene | undefined {
-    if (this.coords_ || !this.coordsWanted_ || this.viewMode !== ViewMode.OVERHEAD) return this.coords_;
-    const coords = new ZVCoordinateScene(this, 'coords');
-    this.coords_ = coords;
-    coords.meterUnit = EngineUnits.isMetricType() ?? true;
-    if (this.coordsActive_ !== undefined) coords.setActive(this.coordsActive_);
-    this.updateCoordinateBounds(coords);
-    return coords;
+    return this.coords_.scene(this.viewMode === ViewMode.OVERHEAD);
   }
   updateUnits(): void {
-    if (this.coords_) this.coords_.meterUnit = EngineUnits.isMetricType() ?? true;
+    this.coords_.updateUnits();
   }
   resize(width: number, height: number): void {
     this.camera_.resize(width, height);
@@ -337,7 +316,7 @@ export class ZVPanoView extends ZVViewBase {
     }
     this.camera_.setViewMode(mode);
     // the plan drawing shows in the floating modes only
-    this.setDrawingVisibility(this.drawingVisibility_);
+    this.setDrawingVisibility(this.switches_.drawingVisibility);
     // marks that waited while they could not show are in by the first frame that shows them
     if (!this.panoMarksHidden) await this.scene3D_.panoGroup.buildDeferredMarks();
     return mode;
@@ -354,7 +333,7 @@ export class ZVPanoView extends ZVViewBase {
   resetViewMode(): void {
     this.updateCameraBounds();
     this.camera_.resetView();
-    this.coords_?.resetAllStatus();
+    this.coords_.resetAllStatus();
   }
   setCustomView(direction: Vector3, up: Vector3): boolean {
     this.updateCameraBounds();
@@ -365,56 +344,18 @@ export class ZVPanoView extends ZVViewBase {
   // --- loading and pano choice
 
   /** Shows the given pano, or the document's first one; never rejects. */
-  async loadView(animate: boolean, pano?: ViewPano, fetchFirst = false): Promise<ViewPano | undefined> {
-    const start = ElapsedTimeLog.now();
-    try {
-      const target = pano ?? ((await this.viewModel?.document?.getFirstPano(this.viewId, fetchFirst)) as ViewPano | undefined);
-      if (!target) {
-        const previous = this.pano?.dbid;
-        this.scene_.resetActivePano();
-        this.emitActivePanoChangedEvent(undefined, undefined, previous, this);
-        await this.setViewMode(ViewMode.OVERHEAD);
-        return undefined;
-      }
-      await this.setViewMode(ViewMode.FIRST_PERSON);
-      this.camera_.syncViewMode();
-      await this.movePanoTo(target, { enableAnimation: animate, initialPano: true, enableMovingInPlace: false, caller: { load_view: true } });
-      // marks that waited for the view to be shown wait now for its first idle moment
-      this.scene3D_.panoGroup.resumeDeferredMarks();
-      return target;
-    } catch (error) {
-      console.error(error);
-      return undefined;
-    } finally {
-      ElapsedTimeLog.logElapsed('PROFILE-VIEW', start, `[${this.viewId}] LOAD_PANO_VIEW`);
-    }
+  loadView(animate: boolean, pano?: ViewPano, fetchFirst = false): Promise<ViewPano | undefined> {
+    return this.moves_.loadView(animate, pano, fetchFirst);
   }
-
   findPanoToLoad(force = false): ViewPano | undefined {
-    const pano = this.pano;
-    if (!pano) return undefined;
-    const records = this.recordIds;
-    if (!force && pano.levelId === this.activeLevelId && (records.length === 0 || records.includes(pano.recordId))) return pano;
-    return this.findClosestPanoInActiveLevel(pano.worldPosition);
+    return this.moves_.findPanoToLoad(force);
   }
-
   /** Back must never lead to a pano of a record no longer shown, so history keeps only shown records. */
   syncActiveRecords(): void {
-    if (!this.reviewMode) return;
-    this.updateCameraBounds();
-    this.resetClipping();
-    const records = this.recordIds;
-    this.navigator.filter((l) => records.length === 0 || records.includes(l.recordId));
-    // nothing shown yet: the first pano comes from loadView, not from the pano nearest the origin
-    const pano = this.pano;
-    if (!pano || this.hasRecordId(pano.recordId)) return;
-    this.syncPano(pano.worldPosition);
+    this.moves_.syncActiveRecords();
   }
-
   syncPano(position: Vector3, caller?: unknown): Promise<void> | undefined {
-    const pano = this.findClosestPanoInActiveLevel(position);
-    if (!pano || pano.levelId !== this.activeLevelId) return undefined;
-    return this.movePanoTo(pano, { enableAnimation: true, initialPano: false, enableMovingInPlace: true, neighborLoadCount: 0, caller });
+    return this.moves_.syncPano(position, caller);
   }
 
   clippingVisiblePano(pano: ViewPano): boolean {
@@ -435,38 +376,9 @@ export class ZVPanoView extends ZVViewBase {
     return this.movePanoToEx(pano, options, stopArg, true);
   }
 
-  /**
-   * Announces the move, loads the target with its neighbours and runs the scene's move.
-   * Only a move that reached the target counts: a failed one reports CHANGE_FAILED and
-   * leaves the active pano note, the history and the synced views alone.
-   */
-  async movePanoToEx(pano: ViewPano | undefined, options: PanoMoveOptions = {}, _stopArg = false, recordHistory = true): Promise<void> {
-    if (this.disposed_ || !pano || !this.clippingVisiblePano(pano)) return;
-    const previous = this.pano;
-    const previousId = previous?.dbid;
-    const same = pano.dbid === previousId;
-    const moving = this.scene_.movingParams;
-    if (this.scene_.movingPano && moving && moving.sourcePanoId === previousId && moving.targetPanoId === pano.dbid) return;
-    try {
-      this.camera_.stopAnimation();
-      this.viewModel?.cancelShowAllPanos(false);
-      this.scene_.stopMoving();
-      await this.loadPano(pano, options.neighborLoadCount, true);
-      if (!same) this.emitActivePanoChangeEvent(pano.dbid, pano.name, previousId, options.caller);
-      const { caller: _caller, neighborLoadCount: _count, ...rest } = options;
-      const params: PanoMoveParams = { ...rest, viewActivated: this.enabled };
-      const outcome = await this.scene_.moveTo(pano, this.camera_, params);
-      if (same || outcome !== 'moved') {
-        this.emitActivePanoChangeFailedEvent(pano.dbid, pano.name, previousId);
-        return;
-      }
-      this.emitActivePanoChangedEvent(pano.dbid, pano.name, previousId, options.caller);
-      this.objectManager.changeActivePano(this.viewId);
-      ZVCommandManager.instance().activeTool?.onActivePanoChanged(pano.dbid, pano.clusterKey, this.viewId, pano.name, previousId);
-      if (recordHistory) this.navigator.add({ from: locationOf(previous), to: locationOf(pano) });
-    } catch (error) {
-      console.error(error);
-    }
+  /** Only a move that reached the target counts: a failed one reports CHANGE_FAILED and changes nothing else. */
+  movePanoToEx(pano: ViewPano | undefined, options: PanoMoveOptions = {}, _stopArg = false, recordHistory = true): Promise<void> {
+    return this.moves_.moveTo(pano, options, recordHistory);
   }
 
   // --- history
@@ -495,38 +407,14 @@ export class ZVPanoView extends ZVViewBase {
   // --- camera and sync
 
   viewState(): ViewSyncState {
-    const state = ViewSyncState.create(this.viewId);
-    state.activated = this.activated;
-    state.frozen = this.frozen;
-    state.panoId = this.panoId;
-    if (this.viewMode === ViewMode.FIRST_PERSON) {
-      const z = new Vector3(0, 0, 1);
-      const r = z.clone().cross(this.camera_.backward);
-      if (r.lengthSq() > CommonConstants.EPSILON) {
-        r.normalize();
-        const back = r.clone().cross(z);
-        state.radar = true;
-        state.position = this.camera_.worldPosition.clone();
-        state.forward = back.negate();
-        state.fov = this.camera_.fov;
-      }
-    }
-    return state;
+    return viewSyncState(this, this.camera_, this.viewMode === ViewMode.FIRST_PERSON);
   }
   /** The viewpoint record of the camera, with the pano and the pivot in the pano's own frame. */
   get cameraParameters(): Viewpoint {
-    const params = this.camera_.getCameraParameters() as Viewpoint;
-    params.pano = this.pano?.dbid;
-    const pivot = params.pivot;
-    if (pivot && this.pano) params.pivotAtPano = pivot.clone().applyMatrix4(this.pano.matrixWorld.clone().invert());
-    return params;
+    return cameraViewpoint(this.camera_, this.pano);
   }
   get facilityCameraParameters(): Viewpoint {
-    const params = this.cameraParameters;
-    const level = this.activeLevelMatrix;
-    if (params.tm) params.tm = level.clone().multiply(params.tm);
-    if (params.pivot) params.pivot = params.pivot.clone().applyMatrix4(level);
-    return params;
+    return facilityViewpoint(this.cameraParameters, this.activeLevelMatrix);
   }
 
   /** Applies the parameters; ENGINE_VIEW_CAMERA_CHANGED goes out every time. */
@@ -541,43 +429,17 @@ export class ZVPanoView extends ZVViewBase {
     const walk = this.viewMode === ViewMode.FIRST_PERSON;
     if (!params || walk !== !!params.walkMode) return;
     this.camera_.stopAnimation();
-    const pan = translation && !walk;
-    if (!rotation && !zoom && !pan) return;
-    this.setCameraParameters({
-      walkMode: walk,
-      orthoMode: params.orthoMode,
-      tm: rotation ? params.tm : undefined,
-      pivot: pan ? params.pivot : undefined,
-      fov: zoom ? params.fov : undefined,
-      zoom: zoom ? params.zoom : undefined,
-    });
+    const synced = syncedCameraParameters(params, walk, rotation, translation, zoom);
+    if (synced) this.setCameraParameters(synced);
   }
 
-  async moveToViewpoint(viewpoint: Viewpoint | undefined, caller?: unknown): Promise<void> {
-    if (!viewpoint) return;
-    const pano = (typeof viewpoint.pano === 'number' ? this.findPano(viewpoint.pano) : undefined) ?? this.pano;
-    if (!pano) return;
-    const mode = viewpoint.walkMode ? ViewMode.FIRST_PERSON : ViewMode.OVERHEAD;
-    const rotation = ViewpointIO.viewQuaternion(viewpoint);
-    const pivot = viewpoint.pivotAtPano ? viewpoint.pivotAtPano.clone().applyMatrix4(pano.matrixWorld) : viewpoint.pivot;
-    this.setTextureVisible(!!viewpoint.walkMode);
-    await this.setViewMode(mode);
-    this.camera_.setUseOverheadOrthoCamera(!!viewpoint.orthoMode);
-    await this.movePanoTo(pano, {
-      enableAnimation: true,
-      initialPano: false,
-      enableMovingInPlace: true,
-      caller,
-      viewpoint: rotation,
-      fov: viewpoint.fov,
-      zoom: viewpoint.zoom,
-      worldPivot: pivot,
-    });
+  moveToViewpoint(viewpoint: Viewpoint | undefined, caller?: unknown): Promise<void> {
+    return this.moves_.moveToViewpoint(viewpoint, caller);
   }
 
   updateInitialViewpoint(): boolean {
-    const pano = this.pano as (ViewPano & { setInitialViewpoint?(m: unknown): void }) | undefined;
-    if (this.viewMode !== ViewMode.FIRST_PERSON || !pano?.setInitialViewpoint) return false;
+    const pano = this.pano;
+    if (this.viewMode !== ViewMode.FIRST_PERSON || !pano) return false;
     pano.setInitialViewpoint(this.camera_.matrixWorld.clone());
     return true;
   }
@@ -599,16 +461,10 @@ export class ZVPanoView extends ZVViewBase {
     return true;
   }
   setVisibilityMode(mode: PanoViewVisibilityMode): void {
-    if (mode === this.visibilityMode_) return;
-    this.visibilityMode_ = mode;
-    this.makeDirty('vm');
+    this.switches_.setVisibilityMode(mode);
   }
-  /** The sketch and BIM groups take it as they can; a group that changed makes the view redraw. */
   setBodyOpacity(opacity: number): void {
-    this.bodyOpacity_ = opacity;
-    const sketch = this.scene3D_.group('sketch');
-    if (sketch instanceof ZVSceneGroupSketch && sketch.setBodyOpacity(opacity, false)) this.makeDirty('bo');
-    if (this.scene3D_.forgeGroup.setOpacity(opacity, false)) this.makeDirty('bo');
+    this.switches_.setBodyOpacity(opacity);
   }
   setPointCloudRenderMode(mode: ZVPointCloudRenderParams.Mode): void {
     if (this.renderPointCloudParams_.setMode(mode)) this.makeDirty('pcrm_mode');
@@ -639,32 +495,20 @@ export class ZVPanoView extends ZVViewBase {
   }
   setGuideVisibility(): void {}
   setRoomVisibility(on: boolean): void {
-    const room = this.scene3D_.group('room');
-    if (!room) return;
-    this.roomVisibility_ = on;
-    if (room instanceof ZVSceneGroupRoom) room.setRoomVisibility(on);
+    this.switches_.setRoomVisibility(on);
   }
-  /** Drawings lie under the model in the floating modes; walking, the pano shows the floor. */
   setDrawingVisibility(on: boolean): void {
-    const group = this.scene3D_.drawingGroup;
-    if (!group) return;
-    this.drawingVisibility_ = on;
-    if (group.setDrawingVisibility(on && this.viewMode !== ViewMode.FIRST_PERSON)) this.makeDirty('drawing');
+    this.switches_.setDrawingVisibility(on, this.viewMode === ViewMode.FIRST_PERSON);
   }
   setDrawingEnabled(on: boolean): void {
-    const group = this.scene3D_.drawingGroup;
-    if (!group) return;
-    this.drawingEnabled_ = on;
-    if (group.setActive(on)) this.makeDirty('drawing');
+    this.switches_.setDrawingEnabled(on);
   }
   setDimensionVisibility(): void {}
-  /** The switch follows only when the sketch group really turned. */
   setSketchVisibility(on: boolean): void {
-    if (this.scene3D_.group('sketch')?.setActive(on)) this.sketchVisibility_ = on;
+    this.switches_.setSketchVisibility(on);
   }
   setGridVisibility(on: boolean): void {
-    this.coordsActive_ = on;
-    this.coords_?.setActive(on);
+    this.coords_.setActive(on);
   }
   setConstraintVisibility(on: boolean): void {
     this.scene3D_.group('constr')?.setActive(on);
@@ -673,7 +517,7 @@ export class ZVPanoView extends ZVViewBase {
     this.camera_.lookAtEx(point, animate, keepTilt, () => this.makeDirty('look'));
   }
   setEnableMultipleHovered(on: boolean): void {
-    const idle = this.idleTool as { enableMultipleHoveredVisual?: boolean } | undefined;
+    const idle = this.idleTool;
     if (idle) idle.enableMultipleHoveredVisual = on;
   }
   toggleEnableMultipleHovered(): boolean {
@@ -682,7 +526,7 @@ export class ZVPanoView extends ZVViewBase {
     return on;
   }
   enableMultipleHovered(): boolean {
-    return !!(this.idleTool as { enableMultipleHoveredVisual?: boolean } | undefined)?.enableMultipleHoveredVisual;
+    return !!this.idleTool?.enableMultipleHoveredVisual;
   }
   setCaptureScreenMode(): void {}
 
@@ -695,78 +539,9 @@ export class ZVPanoView extends ZVViewBase {
   get projectionPlaneGroup(): ZVSceneGroupPanoProjectionPlane {
     return this.scene3D_.panoProjectionPlaneGroup;
   }
-  get projectionPlaneVisibility(): boolean {
-    return this.projectionPlaneGroup.visible;
-  }
-  get projectionPlaneOpacity(): number {
-    return this.projectionPlaneGroup.opacity;
-  }
-  get projectionPlaneFocusedOpacity(): number {
-    return this.projectionPlaneGroup.focusedOpacity;
-  }
-  get projectionPlaneTweenOpacityInTime(): number {
-    return this.projectionPlaneGroup.tweenOpacityInTime;
-  }
-  get projectionPlaneTweenOpacityOutTime(): number {
-    return this.projectionPlaneGroup.tweenOpacityOutTime;
-  }
-  get projectionPlaneClusterZoom(): number {
-    return this.projectionPlaneGroup.clusterZoom;
-  }
-  get projectionPlaneHeight(): number {
-    return this.projectionPlaneGroup.ceilingHeight;
-  }
-  get projectionPlaneFloorZ(): number {
-    return this.projectionPlaneGroup.floorZ;
-  }
-  get projectionPlaneFov(): number {
-    return this.projectionPlaneGroup.fov;
-  }
-  get projectionPlaneThresholdDist(): number {
-    return this.projectionPlaneGroup.thresholdDistance;
-  }
-  get projectionPlaneLookFloor(): boolean {
-    return this.projectionPlaneGroup.lookFloor;
-  }
-  get projectionPlaneLookCeiling(): boolean {
-    return this.projectionPlaneGroup.lookCeiling;
-  }
-  private setProjection_(apply: (g: ZVSceneGroupPanoProjectionPlane) => void): void {
-    apply(this.projectionPlaneGroup);
-    this.updateProjectionPlane();
-  }
-  setProjectionPlaneVisibility(on: boolean): void {
-    this.setProjection_((g) => (g.visible = on));
-  }
-  setProjectionPlaneOpacity(v: number): void {
-    this.setProjection_((g) => (g.opacity = v));
-  }
-  setProjectionPlaneFocusedOpacity(v: number): void {
-    this.setProjection_((g) => (g.focusedOpacity = v));
-  }
-  setProjectionPlaneTweenOpacityInTime(v: number): void {
-    this.setProjection_((g) => (g.tweenOpacityInTime = v));
-  }
-  setProjectionPlaneTweenOpacityOutTime(v: number): void {
-    this.setProjection_((g) => (g.tweenOpacityOutTime = v));
-  }
-  setProjectionPlaneClusterZoom(v: number): void {
-    this.setProjection_((g) => (g.clusterZoom = v));
-  }
-  setProjectionPlaneHeight(v: number): void {
-    this.setProjection_((g) => (g.ceilingHeight = v));
-  }
-  setProjectionPlaneFloorZ(v: number): void {
-    this.setProjection_((g) => (g.floorZ = v));
-  }
-  setProjectionPlaneFov(v: number): void {
-    this.setProjection_((g) => (g.fov = v));
-  }
-  setProjectionPlaneThresholdDist(v: number): void {
-    this.setProjection_((g) => (g.thresholdDistance = v));
-  }
   toggleProjectionPlaneLookDirection(): void {
-    this.setProjection_((g) => g.toggleLookDirection());
+    this.projectionPlaneGroup.toggleLookDirection();
+    this.updateProjectionPlane();
   }
   /** The discs are rebuilt on the change note, which only the floating modes raise. */
   updateProjectionPlane(): void {
@@ -775,46 +550,40 @@ export class ZVPanoView extends ZVViewBase {
 
   // --- post passes
 
-  get panoRenderTarget(): unknown {
-    return this.postPanoRenderer_.renderTarget;
+  get panoRenderTarget(): WebGLRenderTarget | undefined {
+    return this.passes_.panoTarget;
   }
   get pointCloudOffscreenRenderer(): ZVPointCloudOffscreenRenderer {
-    return this.pointCloudOffscreenRenderer_;
+    return this.passes_.pointClouds;
   }
   get enabledNormalPass(): boolean | undefined {
-    return this.postSSAORenderer_?.enabledNormal;
+    return this.passes_.effects?.enabledNormal;
   }
   get enabledFXAA(): boolean | undefined {
-    return this.postSSAORenderer_?.enabledFXAA;
+    return this.passes_.effects?.enabledFXAA;
   }
   get enabledSSAO(): boolean | undefined {
-    return this.postSSAORenderer_?.enabledSSAO;
-  }
-  private setPostEffect_(apply: (r: ZVPostEffectRenderer) => void): void {
-    if (!this.postSSAORenderer_) return;
-    apply(this.postSSAORenderer_);
-    this.makeRenderDirty();
+    return this.passes_.effects?.enabledSSAO;
   }
   enableNormalPass(on: boolean): void {
-    this.setPostEffect_((r) => r.enableNormal(on));
+    this.passes_.setEffect((r) => r.enableNormal(on));
   }
   enableFXAA(on: boolean): void {
-    this.setPostEffect_((r) => r.enableFXAA(on));
+    this.passes_.setEffect((r) => r.enableFXAA(on));
   }
   enableSSAO(on: boolean): void {
-    this.setPostEffect_((r) => r.enableSSAO(on));
+    this.passes_.setEffect((r) => r.enableSSAO(on));
   }
   setSSAOOptions(options: SSAOOptions | undefined): void {
-    this.setPostEffect_((r) => r.setSSAOOptions(options));
+    this.passes_.setSSAOOptions(options);
   }
   renderPanoScene(scene: ZVScene, camera: Camera, renderer: PanoFrameRenderer): void {
     // the boxes are pano boxes: scene-graph nodes that show their pano
     const box = (b: unknown) => b as MaskedBox;
-    this.postPanoRenderer_.render(scene.threeScene, camera, renderer, box(this.scene_.activePanoBox), box(this.scene_.transientPanoBox));
+    this.passes_.renderPano(scene.threeScene, camera, renderer, box(this.scene_.activePanoBox), box(this.scene_.transientPanoBox));
   }
-  renderThreeScene(scene: Object3D | undefined, camera: Camera, renderer: PanoFrameRenderer, extras: Object3D[], panoTarget?: unknown): void {
-    if (this.postSSAORenderer_) this.postSSAORenderer_.render(scene, camera, renderer, extras, panoTarget as never);
-    else renderer.renderScene(scene, camera, extras);
+  renderThreeScene(scene: Object3D | undefined, camera: Camera, renderer: PanoFrameRenderer, extras: Object3D[], panoTarget?: WebGLRenderTarget): void {
+    this.passes_.renderThree(scene, camera, renderer, extras, panoTarget);
   }
 
   // --- frame
@@ -836,14 +605,7 @@ export class ZVPanoView extends ZVViewBase {
   }
 
   emitCameraChanged(caller?: unknown): void {
-    this.emitEvent({
-      type: EngineEventType.ENGINE_VIEW_CAMERA_CHANGED,
-      pos: this.camera_.worldPosition.clone(),
-      up: this.camera_.up.clone(),
-      lookat: this.camera_.backward.clone().negate(),
-      fov: this.camera_.fov,
-      caller,
-    });
+    this.emitEvent(cameraChangedEvent(this.camera_, caller));
   }
   extrasFor3D(): Object3D[] {
     return [this.lights_];
@@ -859,3 +621,6 @@ export class ZVPanoView extends ZVViewBase {
     return extras;
   }
 }
+
+export interface ZVPanoView extends ProjectionPlaneSettings {}
+addProjectionPlaneSettings(ZVPanoView);
