@@ -36,7 +36,8 @@ export enum ValueType {
 
 /** Type name of a kind: its static `TYPE_NAME`. */
 export function typenameOf(expression: object): string {
-  return (expression.constructor as { TYPE_NAME?: string }).TYPE_NAME ?? '';
+  const name: unknown = Reflect.get(expression.constructor, 'TYPE_NAME');
+  return typeof name === 'string' ? name : '';
 }
 
 export function isRecord(value: unknown): value is ExpressionJSON {

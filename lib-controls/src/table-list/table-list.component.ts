@@ -31,6 +31,7 @@ import { CustomTooltipDirective } from '../directives/custom-tooltip.directive';
 import { HoverShadowDirective } from '../directives/hover-shadow.directive';
 import { UiEventType, type UiEvent } from '../events/ui-event-type';
 import { Item } from '../item/item';
+import { isPointerEvent } from '../utils/dom-events';
 import type { RowSetChange } from './row-set';
 import { ClickGate } from './click-gate';
 import { TableDataSource } from './table-data-source';
@@ -53,11 +54,6 @@ import { TableListTitleComponent } from './table-list-title.component';
 export interface TableListHoverChange {
   added?: TableListItem[];
   removed: TableListItem[];
-}
-
-function isPointerEvent(event: Event | undefined): event is MouseEvent | TouchEvent {
-  const g = globalThis as { MouseEvent?: typeof MouseEvent; TouchEvent?: typeof TouchEvent };
-  return !!event && ((!!g.MouseEvent && event instanceof g.MouseEvent) || (!!g.TouchEvent && event instanceof g.TouchEvent));
 }
 
 /** Runs a menu entry for rows, unless it is disabled; every command gets the same record. */

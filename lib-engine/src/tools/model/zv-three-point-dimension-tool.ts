@@ -10,7 +10,7 @@ import { ZVDimensionRadius } from '../../models/zv-dimension-radius';
 import { ObjectIntersection } from '../../picking/picking';
 import { ZVCapturePickTool } from '../capture/capture-pick-tool';
 import { PickMode } from '../capture/pick-modes';
-import { ModelAddDimensionAngleParams, ModelAddDimensionRadiusParams } from '../params/model-params';
+import { ModelAddDimensionAngleParams, ModelAddDimensionRadiusParams, ModelAddToolParams } from '../params/model-params';
 import type { ToolPanoView } from '../view-tool-contracts';
 import { ZVVisualModelDimensionAngle } from '../../visuals/model/zv-visual-model-dimension-angle';
 import { ZVVisualModelDimensionRadius } from '../../visuals/model/zv-visual-model-dimension-radius';
@@ -37,7 +37,7 @@ export abstract class ZVThreePointDimensionTool<M extends ZVDimensionModel> exte
   protected snapPoints_: Vector3[] = [];
 
   protected abstract get modelClass(): new () => M;
-  protected abstract get paramsClass(): abstract new (...args: never[]) => object;
+  protected abstract get paramsClass(): abstract new (...args: never[]) => ModelAddToolParams;
   protected abstract get previewClass(): ModelPreviewVisualClass;
   abstract updateSnapPoints(visibleOnly: boolean): void;
   /** Fills the model from the picks: the kind's own member names. */
@@ -63,7 +63,7 @@ export abstract class ZVThreePointDimensionTool<M extends ZVDimensionModel> exte
       console.warn('invalid command data...');
       return false;
     }
-    const model = (params as { model?: unknown }).model;
+    const model = params.model;
     this.setModel(model as never, !!model);
     this.updateSnapPoints(true);
     this.applyPanoPickOptions(this.lastPickMode_);
