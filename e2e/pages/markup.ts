@@ -5,16 +5,15 @@ import { Vector2 } from 'three';
 import { AppInstance, IdManager } from '@zv/common';
 import { ArrowType, ViewId, ZVObjectManager, type ObjectDocument } from '../../lib-engine/src/core';
 import { ZVMarkup } from '../../lib-engine/src/entities/annotation-base/zv-markup';
-import { LoadedViewModel, type LoadedViewSource } from '../../lib-engine/src/visuals/loaded-view-model';
-import { markupVisualMaker } from '../../lib-engine/src/visuals/markup/markup-visual-kinds';
 import { ZVMarkupWriter } from '../../lib-engine/src/visuals/markup/zv-markup-writer';
-import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { ZVMarkupView } from '../../lib-engine/src/views/markup-view/zv-markup-view';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
 import { ZVMarkupIdleTool } from '../../lib-engine/src/tools/markup/zv-markup-idle-tool';
 import type { ZVTransformController } from '../../lib-engine/src/tools/widgets/zv-transform-controller';
 import type { ViewModel2D } from '../../lib-engine/src/render/view-contracts';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+import { registerMarkupVisuals, showMarkup } from './markup-page';
+import { box } from './page-box';
 
 // the 2-D code's paper.js comes in a chunk of its own
 await loadPaper();
@@ -74,16 +73,11 @@ function fiveKinds(m: ZVMarkup): void {
   s.strokeColor = 0x000000;
 }
 
-const host = document.createElement('div');
-host.id = 'markup';
-host.style.cssText = `position:absolute;left:0;top:0;width:${W}px;height:${H}px;overflow:hidden`;
-document.body.appendChild(host);
+const host = box('markup', 0, { width: W, height: H });
 
 // the markup view drawn by the engine's 2D view renderer, on the renderer's own scope
 const renderer = new ZVViewRenderer2D(ViewId.MARKUP);
-const registry = ZVVisualManager.instance();
-registry.registerMaker(markupVisualMaker);
-registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
+registerMarkupVisuals(renderer);
 
 const drawing = new ZVMarkup();
 drawing.setBackground(backgroundURL(W, H), W, H);
@@ -98,11 +92,7 @@ const viewModel: ViewModel2D = {
   resetViewMode: () => view.resetViewMode(),
   dispose: () => view.dispose(),
 };
-renderer.setModel(viewModel, ViewId.MARKUP);
-renderer.attach(host);
-view.setMarkup(drawing);
-view.resetViewMode();
-const loaded = new LoadedViewModel({ markup: () => view.markup } as unknown as LoadedViewSource);
+const loaded = showMarkup(renderer, viewModel, host, view, drawing);
 
 async function decode(blob: Blob | undefined) {
   if (!blob) return undefined;
