@@ -2,8 +2,7 @@
 // routed by the command manager to the markup tools, as in the viewer's markup editor.
 import type paper from 'paper';
 import { Vector2 } from 'three';
-import { AppInstance, IdManager } from '@zv/common';
-import { ViewId, ZVObjectManager, type ObjectDocument } from '../../lib-engine/src/core';
+import { ViewId, type ObjectDocument } from '../../lib-engine/src/core';
 import { CommandId } from '../../lib-engine/src/commands/command-id';
 import { ZVCommandManager } from '../../lib-engine/src/commands/zv-command-manager';
 import { ZVMarkup } from '../../lib-engine/src/entities/annotation-base/zv-markup';
@@ -29,33 +28,16 @@ import {
 } from '../../lib-engine/src/tools/markup';
 import type { MarkupViewModel2D } from '../../lib-engine/src/tools/markup/zv-markup-renderer';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
-import { registerMarkupVisuals, showMarkup } from './markup-page';
+import { backgroundURL, markupReview, registerMarkupVisuals, showMarkup } from './markup-page';
 import { box } from './page-box';
 
 // the 2-D code's paper.js comes in a chunk of its own
 await loadPaper();
 
-AppInstance.instance().setIdManager(IdManager.create());
-const review = {
-  typename: 'document.facility.review',
-  emitEvent: () => undefined,
-  addObject: () => true,
-  deleteObject: () => true,
-} as unknown as ObjectDocument;
-ZVObjectManager.instance().setDocument(review);
+const review = markupReview();
 
 const W = 400;
 const H = 300;
-
-function backgroundURL(width: number, height: number): string {
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = '#c0d8f0';
-  ctx.fillRect(0, 0, width, height);
-  return c.toDataURL('image/png');
-}
 
 const host = box('markup', 0, { width: W, height: H });
 
@@ -63,7 +45,7 @@ const renderer = new ZVMarkupRenderer(ViewId.MARKUP);
 registerMarkupVisuals(renderer);
 
 const drawing = new ZVMarkup();
-drawing.setBackground(backgroundURL(W, H), W, H);
+drawing.setBackground(backgroundURL(W, H, ['#c0d8f0']), W, H);
 const view = new ZVMarkupView(ViewId.MARKUP, undefined);
 // the idle tool edits the markup of the review document the view model holds
 const viewModel: MarkupViewModel2D & { documentReview: ObjectDocument } = {

@@ -2,8 +2,7 @@
 // background in the markup view, and probes for its state and its thumbnails.
 import type paper from 'paper';
 import { Vector2 } from 'three';
-import { AppInstance, IdManager } from '@zv/common';
-import { ArrowType, ViewId, ZVObjectManager, type ObjectDocument } from '../../lib-engine/src/core';
+import { ArrowType, ViewId } from '../../lib-engine/src/core';
 import { ZVMarkup } from '../../lib-engine/src/entities/annotation-base/zv-markup';
 import { ZVMarkupWriter } from '../../lib-engine/src/visuals/markup/zv-markup-writer';
 import { ZVMarkupView } from '../../lib-engine/src/views/markup-view/zv-markup-view';
@@ -12,37 +11,20 @@ import { ZVMarkupIdleTool } from '../../lib-engine/src/tools/markup/zv-markup-id
 import type { ZVTransformController } from '../../lib-engine/src/tools/widgets/zv-transform-controller';
 import type { ViewModel2D } from '../../lib-engine/src/render/view-contracts';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
-import { registerMarkupVisuals, showMarkup } from './markup-page';
+import { backgroundURL, markupReview, registerMarkupVisuals, showMarkup } from './markup-page';
 import { box } from './page-box';
 
 // the 2-D code's paper.js comes in a chunk of its own
 await loadPaper();
 
-AppInstance.instance().setIdManager(IdManager.create());
 const writer = new ZVMarkupWriter();
-ZVObjectManager.instance().setDocument({
-  typename: 'document.facility.review',
-  markupWriter: writer,
-  emitEvent: () => undefined,
-  addObject: () => true,
-  deleteObject: () => true,
-} as ObjectDocument);
+markupReview({ markupWriter: writer });
 
 const W = 400;
 const H = 300;
 
 /** A background image: light blue top half, light yellow bottom half. */
-function backgroundURL(width: number, height: number): string {
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = '#c0d8f0';
-  ctx.fillRect(0, 0, width, height / 2);
-  ctx.fillStyle = '#f0e8a0';
-  ctx.fillRect(0, height / 2, width, height / 2);
-  return c.toDataURL('image/png');
-}
+const halves = (width: number, height: number): string => backgroundURL(width, height, ['#c0d8f0', '#f0e8a0']);
 
 function fiveKinds(m: ZVMarkup): void {
   // rectangle: red outline about drawing (-120, 80)
@@ -80,7 +62,7 @@ const renderer = new ZVViewRenderer2D(ViewId.MARKUP);
 registerMarkupVisuals(renderer);
 
 const drawing = new ZVMarkup();
-drawing.setBackground(backgroundURL(W, H), W, H);
+drawing.setBackground(halves(W, H), W, H);
 fiveKinds(drawing);
 const view = new ZVMarkupView(ViewId.MARKUP, undefined);
 
@@ -141,7 +123,7 @@ const probes = {
     const out = [];
     for (const [bw, bh, keep, w, h] of cases) {
       const m = new ZVMarkup();
-      m.setBackground(bw ? backgroundURL(bw, bh) : undefined, bw, bh);
+      m.setBackground(bw ? halves(bw, bh) : undefined, bw, bh);
       const d = await decode(await m.updateThumbnail(keep, w, h));
       out.push(d ? { type: d.type, size: [d.width, d.height] } : undefined);
     }
@@ -150,7 +132,7 @@ const probes = {
   /** A saved drawing whose SVG holds a no-break space still gets its thumbnail. */
   async noBreakSpaceThumbnail() {
     const m = new ZVMarkup();
-    m.setBackground(backgroundURL(W, H), W, H);
+    m.setBackground(halves(W, H), W, H);
     const r = m.createRectangle('R')!;
     r.width = 100;
     r.height = 60;
@@ -161,7 +143,7 @@ const probes = {
     const stored = (m.svg ?? '').replace('</svg>', '<text x="0" y="0" font-size="1">Ecke\u00a0Nord</text></svg>');
     const saved = new ZVMarkup();
     saved.fromJSON({ ...m.toJSON(), svg: stored });
-    saved.setBackground(backgroundURL(W, H), W, H);
+    saved.setBackground(halves(W, H), W, H);
     const d = await decode(await saved.updateThumbnail());
     return {
       stored: (saved.svg ?? '').includes('\u00a0'),
