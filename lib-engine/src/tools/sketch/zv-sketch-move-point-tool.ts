@@ -2,6 +2,7 @@ import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { ZVSketch, ZVSketchLevel, ZVSketchPoint, type ZVSketchLevelEntity, type ZVSketchOpening } from '../../sketch';
+import { levelAndSketchOf } from './sketch-of';
 import { SketchMovePointToolParams } from '../params/sketch-params';
 import { commitMoveStep } from './zv-sketch-slide-move-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
@@ -51,9 +52,9 @@ export class ZVSketchMovePointTool extends ZVSketchPreviewObjectsTool {
       this.warningToast(ZVEngineWarning.MOVE_LOCKED_POINT);
       return false;
     }
-    const level = point.level instanceof ZVSketchLevel ? point.level : undefined;
-    const sketch = level?.sketch;
-    if (!level || !(sketch instanceof ZVSketch)) return false;
+    const placed = levelAndSketchOf(point);
+    if (!placed) return false;
+    const { level, sketch } = placed;
     const delta = direct?.delta;
     if (delta && !finiteValues('move-point', delta.x, delta.y)) return false;
     const walls = point.walls;

@@ -2,7 +2,8 @@ import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { DistanceUtil } from '../../geometry/distance-util';
-import { ZVSketch, ZVSketchLevel, ZVSketchPoint, ZVSketchUtil, type ZVSketchLevelEntity, type ZVSketchOpening, type ZVSketchRoom, type ZVSketchWall } from '../../sketch';
+import { ZVSketchPoint, ZVSketchUtil, type ZVSketchLevelEntity, type ZVSketchOpening, type ZVSketchRoom, type ZVSketchWall } from '../../sketch';
+import { levelAndSketchOf } from './sketch-of';
 import { SketchMovePointWallsToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
 import { makeSketchConnector, removeSketchConnector, type SketchConnector } from './zv-sketch-connector';
@@ -66,9 +67,9 @@ export class ZVSketchMovePointWallsTool extends ZVSketchSlideMoveTool<MoveSetup>
       this.warningToast(ZVEngineWarning.MOVE_LOCKED_POINT);
       return false;
     }
-    const level = point.level instanceof ZVSketchLevel ? point.level : undefined;
-    const sketch = level?.sketch;
-    if (!level || !(sketch instanceof ZVSketch)) return false;
+    const placed = levelAndSketchOf(point);
+    if (!placed) return false;
+    const { level, sketch } = placed;
     const raw = direct?.delta;
     if (raw && !finiteValues('move-point-walls', raw.x, raw.y)) return false;
     const walls = point.walls;
