@@ -20,7 +20,7 @@ import type { Icon } from '../defs/icon-defs';
 import { IconComponent } from '../icons/icon.component';
 import { LengthInputComponent } from '../inputs/length-input.component';
 import { NumberRules } from '../inputs/number-rules';
-import { SliderBase } from './slider-base';
+import { KIT_SLIDER_MARKS, KIT_SLIDER_TRACK, SliderBase } from './slider-base';
 import { SliderLabel } from './slider-label';
 import { SliderTicksComponent } from './slider-ticks.component';
 import { SliderTurnDirective } from './slider-turn.directive';
@@ -63,17 +63,9 @@ function isNothing(value: unknown): boolean {
     <div class="zv-range-track"><div class="zv-range-turn">
       <mat-slider
         class="zv-range-kit"
-        [zvSliderTurn]="vertical"
-        (trackLength)="onTrackLength($event)"
-        [dir]="invert ? 'rtl' : 'ltr'"
-        [disabled]="disabled"
-        [color]="color"
-        [min]="min"
-        [max]="max"
+        ${KIT_SLIDER_TRACK}
         [step]="step ?? 1"
-        [discrete]="thumbLabel"
-        [showTickMarks]="tickInterval === 1"
-        [displayWith]="displayWith ?? defaultDisplay"
+        ${KIT_SLIDER_MARKS}
       >
         <input
           matSliderStartThumb

@@ -3,6 +3,18 @@ import { ViewComponent } from '../base/view-component';
 import { ControlUnits } from '../units/control-units';
 import { SliderLabel } from './slider-label';
 
+// The kit slider's bindings in both sliders, before and after its step.
+export const KIT_SLIDER_TRACK = `[zvSliderTurn]="vertical"
+        (trackLength)="onTrackLength($event)"
+        [dir]="invert ? 'rtl' : 'ltr'"
+        [disabled]="disabled"
+        [color]="color"
+        [min]="min"
+        [max]="max"`;
+export const KIT_SLIDER_MARKS = `[discrete]="thumbLabel"
+        [showTickMarks]="tickInterval === 1"
+        [displayWith]="displayWith ?? defaultDisplay"`;
+
 /** What the single and the range slider offer alike: their look, their labels and the ticks along the track. */
 @Directive()
 export abstract class SliderBase extends ViewComponent {

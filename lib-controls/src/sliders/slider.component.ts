@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { Dir } from '@angular/cdk/bidi';
 import { MatSliderModule } from '@angular/material/slider';
-import { SliderBase } from './slider-base';
+import { KIT_SLIDER_MARKS, KIT_SLIDER_TRACK, SliderBase } from './slider-base';
 import { SliderLabel } from './slider-label';
 import { SliderTicksComponent } from './slider-ticks.component';
 import { SliderTurnDirective } from './slider-turn.directive';
@@ -25,17 +25,9 @@ import { SliderTurnDirective } from './slider-turn.directive';
       <div class="zv-slider-kit-box">
         <mat-slider
           class="zv-slider"
-          [zvSliderTurn]="vertical"
-          (trackLength)="onTrackLength($event)"
-          [dir]="invert ? 'rtl' : 'ltr'"
-          [disabled]="disabled"
-          [color]="color"
-          [min]="min"
-          [max]="max"
+          ${KIT_SLIDER_TRACK}
           [step]="step"
-          [discrete]="thumbLabel"
-          [showTickMarks]="tickInterval === 1"
-          [displayWith]="displayWith ?? defaultDisplay"
+          ${KIT_SLIDER_MARKS}
         >
           <input matSliderThumb [value]="inputModel" [attr.tabindex]="tabIndex ?? null" (input)="onDragStep($event)" (valueChange)="onCommit($event)" />
         </mat-slider>
