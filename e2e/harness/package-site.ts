@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { expect } from 'vitest';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
-import { ask, finalAction, launchShell, shellEnv, shownBox, type RunningShell } from './shell';
+import { ask, finalAction, launchShell, shellEnv, shownBox, type LaunchOptions, type RunningShell } from './shell';
 import { requireBuiltPage, screenshotFolder } from './paths';
 
 /**
@@ -49,6 +49,25 @@ export function silenceUpdateCheck(): () => void {
   return () => {
     console.warn = warn;
   };
+}
+
+/**
+ * A shell whose update feed is a closed port, up to its window's heading, with the check's
+ * warning silenced and its error box answered, so that a test's own boxes are the only ones.
+ */
+export async function startShellPastUpdateFailure(locale = 'en_US.UTF-8', options: LaunchOptions = {}): Promise<{ shell: RunningShell; restore(): void }> {
+  const restore = silenceUpdateCheck();
+  let shell: RunningShell | undefined;
+  try {
+    shell = await launchShell(shellEnv(locale, { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), options);
+    await shell.page.waitForSelector('app-root h1');
+    await answerUpdateFailure(shell);
+    return { shell, restore };
+  } catch (error) {
+    await endShell(shell);
+    restore();
+    throw error;
+  }
 }
 
 /** A shell of its own for a review run: the update check silenced, the page built, the start screen up (of `page`, a built page folder, when given). */

@@ -5,8 +5,6 @@ import paper from 'paper/dist/paper-core.js';
 import { PerspectiveCamera, Scene, Vector2, Vector3, WebGLRenderer, type Object3D } from 'three';
 import { ViewId } from '../../lib-engine/src/core';
 import { ZVCommandManager } from '../../lib-engine/src/commands/zv-command-manager';
-import { ZVDocumentEditCaptures } from '../../lib-engine/src/documents/editors/zv-document-edit-captures';
-import { ZVCapture } from '../../lib-engine/src/entities/capture/capture';
 import { ZVPano } from '../../lib-engine/src/entities/capture/pano/zv-pano';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
 import { CapturePanoReferenceRotationToolParams, CapturePanoTranslationByPickingToolParams } from '../../lib-engine/src/tools/params/capture-params';
@@ -17,8 +15,9 @@ import { ZVViewModel } from '../../lib-engine/src/views/zv-view-model';
 import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { ZVOverlayScene } from '../../lib-engine/src/visuals/zv-overlay-scene';
 import { PlanViewModel } from './plan-view-model';
-import { box, nextFrames } from './page-box';
+import { box, nextFrames, readyAfter } from './page-box';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { walkCapture } from './walk-capture';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
 
 // the 2-D code's paper.js comes in a chunk of its own
@@ -33,20 +32,7 @@ const panoDiv = box('pano', PLAN.width + 10, PANO);
 const nextFrame = () => nextFrames(2);
 
 // two panos, the target at (-4, -2) and the reference at (2, 2), 1.5 m above the floor
-const doc = new ZVDocumentEditCaptures();
-doc.makeCurrent();
-const capture = new ZVCapture('fac', 1, undefined, 'walk');
-doc.addCapture(capture);
-const cluster = capture.createClusterEx(false, undefined, 10, undefined, 'Walk');
-const panos = [[-4, -2], [2, 2]].map(([x, y], i) => {
-  const p = new ZVPano(capture, 100 + i, undefined, `p${i}`);
-  p.fromJSON({ ver: 2, id: 100 + i, name: `p${i}`, meta_creation_option: { ver: 1, captured_at: 1709287200 + i }, meta_prop: { ver: 4 } } as never);
-  cluster.addPano(p);
-  p.setInitialCluster(cluster);
-  p.worldPosition = new Vector3(x!, y!, 1.5);
-  return p;
-});
-capture.buildPanoMap();
+const { doc, panos } = walkCapture([[-4, -2], [2, 2]], 'Walk');
 
 // the plan: a real renderer and the draft view's overlay scene
 const registry = ZVVisualManager.instance();
@@ -189,10 +175,4 @@ const probes = {
   },
 };
 
-(window as unknown as { probes: typeof probes }).probes = probes;
-void redraw()
-  .then(() => document.body.setAttribute('data-ready', 'yes'))
-  .catch((e: unknown) => {
-    console.error(String(e), (e as Error)?.stack);
-    document.body.setAttribute('data-ready', 'yes');
-  });
+readyAfter(probes, redraw);

@@ -2,12 +2,9 @@
 // the plan, moved and turned by the capture transform tool (keyboard nudges, a rotate drag through the
 // real 2D transform widget) and put back by undo.
 import paper from 'paper/dist/paper-core.js';
-import { Vector2, Vector3 } from 'three';
+import { Vector2 } from 'three';
 import { NudgeDirection, ViewId } from '../../lib-engine/src/core';
 import { ZVCommandManager } from '../../lib-engine/src/commands/zv-command-manager';
-import { ZVDocumentEditCaptures } from '../../lib-engine/src/documents/editors/zv-document-edit-captures';
-import { ZVCapture } from '../../lib-engine/src/entities/capture/capture';
-import { ZVPano } from '../../lib-engine/src/entities/capture/pano/zv-pano';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
 import { CaptureSelector } from '../../lib-engine/src/tools/idle/capture-selector';
 import { CaptureTransformToolParams } from '../../lib-engine/src/tools/params/capture-params';
@@ -19,8 +16,9 @@ import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager'
 import { ZVScene } from '../../lib-engine/src/visuals/zv-scene';
 import { ZVSceneGroupCluster, clusterVisualKind } from '../../lib-engine/src/visuals/cluster';
 import { PlanViewModel } from './plan-view-model';
-import { box, nextFrames } from './page-box';
+import { box, nextFrames, readyAfter } from './page-box';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { walkCapture } from './walk-capture';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
 
 // the 2-D code's paper.js comes in a chunk of its own
@@ -33,20 +31,7 @@ const div = box('plan', 0, PLAN);
 const nextFrame = () => nextFrames(2);
 
 // a 4 by 2 m block of panos, its first pano at (-3, -1)
-const doc = new ZVDocumentEditCaptures();
-doc.makeCurrent();
-const capture = new ZVCapture('fac', 1, undefined, 'walk');
-doc.addCapture(capture);
-const cluster = capture.createClusterEx(false, undefined, 10, undefined, 'Block');
-cluster.setColor(0x00a0ff);
-[[-3, -1], [1, -1], [1, 1], [-3, 1]].forEach(([x, y], i) => {
-  const p = new ZVPano(capture, 100 + i, undefined, `p${i}`);
-  p.fromJSON({ ver: 2, id: 100 + i, name: `p${i}`, meta_creation_option: { ver: 1, captured_at: 1709287200 + i }, meta_prop: { ver: 4 } } as never);
-  cluster.addPano(p);
-  p.setInitialCluster(cluster);
-  p.worldPosition = new Vector3(x, y, 1.5);
-});
-capture.buildPanoMap();
+const { doc, capture, cluster } = walkCapture([[-3, -1], [1, -1], [1, 1], [-3, 1]], 'Block', 0x00a0ff);
 cluster.markPanoBoundsDirty();
 
 const planModel = new PlanViewModel(PLAN.zoom);
@@ -140,10 +125,4 @@ const probes = {
   },
 };
 
-(window as unknown as { probes: typeof probes }).probes = probes;
-void redraw()
-  .then(() => document.body.setAttribute('data-ready', 'yes'))
-  .catch((e: unknown) => {
-    console.error(String(e), (e as Error)?.stack);
-    document.body.setAttribute('data-ready', 'yes');
-  });
+readyAfter(probes, redraw);

@@ -17,6 +17,7 @@ import { KindVisualMaker } from '../../lib-engine/src/visuals/visual-manager-set
 import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { ZVScene } from '../../lib-engine/src/visuals/zv-scene';
 import { PlanViewModel } from './plan-view-model';
+import { nextFrames, readyAfter } from './page-box';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
 
@@ -30,7 +31,7 @@ const div = document.createElement('div');
 div.id = 'plan';
 div.style.cssText = `position:absolute;left:0;top:0;width:${PLAN.width}px;height:${PLAN.height}px;overflow:hidden;background:#fff`;
 document.body.appendChild(div);
-const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+const nextFrame = () => nextFrames(2);
 
 // a 10 x 5 m plan of 200 x 100 pixels, centred on the origin: red on the left half, blue on the right
 const doc = new ZVDocumentEditCaptures();
@@ -116,10 +117,4 @@ const probes = {
   },
 };
 
-(window as unknown as { probes: typeof probes }).probes = probes;
-void redraw()
-  .then(() => document.body.setAttribute('data-ready', 'yes'))
-  .catch((e: unknown) => {
-    console.error(String(e), (e as Error)?.stack);
-    document.body.setAttribute('data-ready', 'yes');
-  });
+readyAfter(probes, redraw);

@@ -2,17 +2,13 @@
 // routed by the command manager to the markup tools, as in the viewer's markup editor.
 import type paper from 'paper';
 import { Vector2 } from 'three';
-import { AppInstance, IdManager } from '@zv/common';
-import { ViewId, ZVObjectManager, type ObjectDocument } from '../../lib-engine/src/core';
+import { ViewId, type ObjectDocument } from '../../lib-engine/src/core';
 import { CommandId } from '../../lib-engine/src/commands/command-id';
 import { ZVCommandManager } from '../../lib-engine/src/commands/zv-command-manager';
 import { ZVMarkup } from '../../lib-engine/src/entities/annotation-base/zv-markup';
 import { ZVMarkupPath, ZVMarkupRectangle, type ZVMarkupEntity } from '../../lib-engine/src/entities/markup';
 import { ZVMarkupWriter } from '../../lib-engine/src/visuals/markup/zv-markup-writer';
 import type { ZVTransformController } from '../../lib-engine/src/tools/widgets/zv-transform-controller';
-import { LoadedViewModel, type LoadedViewSource } from '../../lib-engine/src/visuals/loaded-view-model';
-import { markupVisualMaker } from '../../lib-engine/src/visuals/markup/markup-visual-kinds';
-import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { ZVMarkupView } from '../../lib-engine/src/views/markup-view/zv-markup-view';
 import { MarkupAddEntityToolParams, MarkupClearAllToolParams, MarkupDeleteEntitiesToolParams } from '../../lib-engine/src/tools/params/markup-params';
 import {
@@ -32,44 +28,24 @@ import {
 } from '../../lib-engine/src/tools/markup';
 import type { MarkupViewModel2D } from '../../lib-engine/src/tools/markup/zv-markup-renderer';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+import { backgroundURL, markupReview, registerMarkupVisuals, showMarkup } from './markup-page';
+import { box } from './page-box';
 
 // the 2-D code's paper.js comes in a chunk of its own
 await loadPaper();
 
-AppInstance.instance().setIdManager(IdManager.create());
-const review = {
-  typename: 'document.facility.review',
-  emitEvent: () => undefined,
-  addObject: () => true,
-  deleteObject: () => true,
-} as unknown as ObjectDocument;
-ZVObjectManager.instance().setDocument(review);
+const review = markupReview();
 
 const W = 400;
 const H = 300;
 
-function backgroundURL(width: number, height: number): string {
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = '#c0d8f0';
-  ctx.fillRect(0, 0, width, height);
-  return c.toDataURL('image/png');
-}
-
-const host = document.createElement('div');
-host.id = 'markup';
-host.style.cssText = `position:absolute;left:0;top:0;width:${W}px;height:${H}px;overflow:hidden`;
-document.body.appendChild(host);
+const host = box('markup', 0, { width: W, height: H });
 
 const renderer = new ZVMarkupRenderer(ViewId.MARKUP);
-const registry = ZVVisualManager.instance();
-registry.registerMaker(markupVisualMaker);
-registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
+registerMarkupVisuals(renderer);
 
 const drawing = new ZVMarkup();
-drawing.setBackground(backgroundURL(W, H), W, H);
+drawing.setBackground(backgroundURL(W, H, ['#c0d8f0']), W, H);
 const view = new ZVMarkupView(ViewId.MARKUP, undefined);
 // the idle tool edits the markup of the review document the view model holds
 const viewModel: MarkupViewModel2D & { documentReview: ObjectDocument } = {
@@ -81,11 +57,7 @@ const viewModel: MarkupViewModel2D & { documentReview: ObjectDocument } = {
   resetViewMode: () => view.resetViewMode(),
   dispose: () => view.dispose(),
 };
-renderer.setModel(viewModel, ViewId.MARKUP);
-renderer.attach(host);
-view.setMarkup(drawing);
-view.resetViewMode();
-const loaded = new LoadedViewModel({ markup: () => view.markup } as unknown as LoadedViewSource);
+const loaded = showMarkup(renderer, viewModel, host, view, drawing);
 
 // the viewer's tool set-up for a loaded review: fresh configurations, the markup tools, the idle tool
 const cm = ZVCommandManager.instance();

@@ -2,48 +2,29 @@
 // background in the markup view, and probes for its state and its thumbnails.
 import type paper from 'paper';
 import { Vector2 } from 'three';
-import { AppInstance, IdManager } from '@zv/common';
-import { ArrowType, ViewId, ZVObjectManager, type ObjectDocument } from '../../lib-engine/src/core';
+import { ArrowType, ViewId } from '../../lib-engine/src/core';
 import { ZVMarkup } from '../../lib-engine/src/entities/annotation-base/zv-markup';
-import { LoadedViewModel, type LoadedViewSource } from '../../lib-engine/src/visuals/loaded-view-model';
-import { markupVisualMaker } from '../../lib-engine/src/visuals/markup/markup-visual-kinds';
 import { ZVMarkupWriter } from '../../lib-engine/src/visuals/markup/zv-markup-writer';
-import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { ZVMarkupView } from '../../lib-engine/src/views/markup-view/zv-markup-view';
 import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2d';
 import { ZVMarkupIdleTool } from '../../lib-engine/src/tools/markup/zv-markup-idle-tool';
 import type { ZVTransformController } from '../../lib-engine/src/tools/widgets/zv-transform-controller';
 import type { ViewModel2D } from '../../lib-engine/src/render/view-contracts';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+import { backgroundURL, markupReview, registerMarkupVisuals, showMarkup } from './markup-page';
+import { box } from './page-box';
 
 // the 2-D code's paper.js comes in a chunk of its own
 await loadPaper();
 
-AppInstance.instance().setIdManager(IdManager.create());
 const writer = new ZVMarkupWriter();
-ZVObjectManager.instance().setDocument({
-  typename: 'document.facility.review',
-  markupWriter: writer,
-  emitEvent: () => undefined,
-  addObject: () => true,
-  deleteObject: () => true,
-} as ObjectDocument);
+markupReview({ markupWriter: writer });
 
 const W = 400;
 const H = 300;
 
 /** A background image: light blue top half, light yellow bottom half. */
-function backgroundURL(width: number, height: number): string {
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = '#c0d8f0';
-  ctx.fillRect(0, 0, width, height / 2);
-  ctx.fillStyle = '#f0e8a0';
-  ctx.fillRect(0, height / 2, width, height / 2);
-  return c.toDataURL('image/png');
-}
+const halves = (width: number, height: number): string => backgroundURL(width, height, ['#c0d8f0', '#f0e8a0']);
 
 function fiveKinds(m: ZVMarkup): void {
   // rectangle: red outline about drawing (-120, 80)
@@ -74,19 +55,14 @@ function fiveKinds(m: ZVMarkup): void {
   s.strokeColor = 0x000000;
 }
 
-const host = document.createElement('div');
-host.id = 'markup';
-host.style.cssText = `position:absolute;left:0;top:0;width:${W}px;height:${H}px;overflow:hidden`;
-document.body.appendChild(host);
+const host = box('markup', 0, { width: W, height: H });
 
 // the markup view drawn by the engine's 2D view renderer, on the renderer's own scope
 const renderer = new ZVViewRenderer2D(ViewId.MARKUP);
-const registry = ZVVisualManager.instance();
-registry.registerMaker(markupVisualMaker);
-registry.registerManager(ViewId.MARKUP, false, renderer.paperScope, false);
+registerMarkupVisuals(renderer);
 
 const drawing = new ZVMarkup();
-drawing.setBackground(backgroundURL(W, H), W, H);
+drawing.setBackground(halves(W, H), W, H);
 fiveKinds(drawing);
 const view = new ZVMarkupView(ViewId.MARKUP, undefined);
 
@@ -98,11 +74,7 @@ const viewModel: ViewModel2D = {
   resetViewMode: () => view.resetViewMode(),
   dispose: () => view.dispose(),
 };
-renderer.setModel(viewModel, ViewId.MARKUP);
-renderer.attach(host);
-view.setMarkup(drawing);
-view.resetViewMode();
-const loaded = new LoadedViewModel({ markup: () => view.markup } as unknown as LoadedViewSource);
+const loaded = showMarkup(renderer, viewModel, host, view, drawing);
 
 async function decode(blob: Blob | undefined) {
   if (!blob) return undefined;
@@ -151,7 +123,7 @@ const probes = {
     const out = [];
     for (const [bw, bh, keep, w, h] of cases) {
       const m = new ZVMarkup();
-      m.setBackground(bw ? backgroundURL(bw, bh) : undefined, bw, bh);
+      m.setBackground(bw ? halves(bw, bh) : undefined, bw, bh);
       const d = await decode(await m.updateThumbnail(keep, w, h));
       out.push(d ? { type: d.type, size: [d.width, d.height] } : undefined);
     }
@@ -160,7 +132,7 @@ const probes = {
   /** A saved drawing whose SVG holds a no-break space still gets its thumbnail. */
   async noBreakSpaceThumbnail() {
     const m = new ZVMarkup();
-    m.setBackground(backgroundURL(W, H), W, H);
+    m.setBackground(halves(W, H), W, H);
     const r = m.createRectangle('R')!;
     r.width = 100;
     r.height = 60;
@@ -171,7 +143,7 @@ const probes = {
     const stored = (m.svg ?? '').replace('</svg>', '<text x="0" y="0" font-size="1">Ecke\u00a0Nord</text></svg>');
     const saved = new ZVMarkup();
     saved.fromJSON({ ...m.toJSON(), svg: stored });
-    saved.setBackground(backgroundURL(W, H), W, H);
+    saved.setBackground(halves(W, H), W, H);
     const d = await decode(await saved.updateThumbnail());
     return {
       stored: (saved.svg ?? '').includes('\u00a0'),

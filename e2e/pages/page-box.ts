@@ -17,3 +17,17 @@ export const nextFrames = (n = 3): Promise<void> =>
     const step = () => (--n <= 0 ? resolve() : requestAnimationFrame(step));
     requestAnimationFrame(step);
   });
+
+/**
+ * Hands the page's probes to the checks, then marks the page ready once its first redraw has
+ * settled; a failed redraw is logged and the page counts as ready all the same, for the checks to read.
+ */
+export function readyAfter(probes: object, firstRedraw: () => Promise<unknown>): void {
+  (window as unknown as { probes: object }).probes = probes;
+  void firstRedraw()
+    .then(() => document.body.setAttribute('data-ready', 'yes'))
+    .catch((e: unknown) => {
+      console.error(String(e), (e as Error)?.stack);
+      document.body.setAttribute('data-ready', 'yes');
+    });
+}

@@ -27,6 +27,7 @@ import type { ZVVisualPointCloud } from '../../lib-engine/src/visuals/pointcloud
 import { KindVisualMaker } from '../../lib-engine/src/visuals/visual-manager-setup';
 import { ZVVisualManager } from '../../lib-engine/src/visuals/zv-visual-manager';
 import { viewDistances } from './depth-readback';
+import { lookAtCloud } from './cloud-camera';
 import { viewRenderer } from './view-canvas';
 
 const WIDTH = 640;
@@ -81,12 +82,7 @@ async function start(): Promise<void> {
   visual = group.findVisual(entity) as ZVVisualPointCloud;
   cloud = visual.pointCloudOctree;
   if (!cloud) throw new Error('the point-cloud visual loaded no octree');
-  const tight = cloud.pcoGeometry.tightBoundingBox.clone().translate(cloud.position);
-  const centre = tight.getCenter(new Vector3());
-  camera.up.set(0, 0, 1);
-  camera.position.copy(centre).add(new Vector3(0, -7.5, 0.5));
-  camera.lookAt(centre);
-  camera.updateMatrixWorld();
+  lookAtCloud(camera, cloud);
   requestAnimationFrame(loop);
 }
 

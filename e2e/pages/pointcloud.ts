@@ -1,8 +1,9 @@
 // Browser entry of the point-cloud harness: the real lion octree streamed within a point
 // budget, decoded on the worker pool, drawn with the plain points material, and picked.
-import { Box3, PerspectiveCamera, Raycaster, Scene, Vector2, Vector3 } from 'three';
+import { Box3, PerspectiveCamera, Raycaster, Scene, Vector2 } from 'three';
 import { PointCloudManager } from '../../lib-engine/src/pointcloud/point-cloud-manager';
 import type { PointCloudOctree } from '../../lib-engine/src/pointcloud/point-cloud-octree';
+import { lookAtCloud } from './cloud-camera';
 import { viewRenderer } from './view-canvas';
 
 const WIDTH = 640;
@@ -40,12 +41,7 @@ async function start(): Promise<void> {
   cloud.setFixedPointSize(2);
   scene.add(cloud.pointsRoot);
   const box = cloud.getBoundingBoxWorld();
-  const tight = cloud.pcoGeometry.tightBoundingBox.clone().translate(cloud.position);
-  const centre = tight.getCenter(new Vector3());
-  camera.up.set(0, 0, 1);
-  camera.position.copy(centre).add(new Vector3(0, -7.5, 0.5));
-  camera.lookAt(centre);
-  camera.updateMatrixWorld();
+  lookAtCloud(camera, cloud);
   (window as unknown as { cloudBox: Box3 }).cloudBox = box;
   requestAnimationFrame(frame);
 }

@@ -1,9 +1,7 @@
 // Browser entry of the sketch idle check: a generated review package (it carries no sketch) in a pano
 // view and the plan, with the review page's tools, so that plan input reaches the sketch sub-tool.
 import paper from 'paper/dist/paper-core.js';
-import { Vector2 } from 'three';
 import {
-  EngineEventType,
   ZVBaseIdleTool,
   ZVCommandManager,
   ZVSketchIdleTool,
@@ -13,8 +11,8 @@ import {
   type ZVViewRenderer2D,
 } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
-import { installReviewTools } from './review-tools';
-import { PACKAGE, nextFrames, openReviewViews } from './views-open';
+import { openViewsWithReviewTools } from './review-tool-views';
+import { PACKAGE, nextFrames } from './views-open';
 
 setUpOfflineReviewEngine(PACKAGE);
 
@@ -26,20 +24,8 @@ let draft: ZVDraftView;
 
 const idle = () => ZVCommandManager.instance().idleTool as unknown as ZVBaseIdleTool;
 
-const installTools = () => installReviewTools((e) => toolEvents.push(e));
-
 async function open(): Promise<void> {
-  ({ view, draft, plan } = await openReviewViews({
-    onViewEvent: () => undefined,
-    beforeRenderers: installTools,
-    beforeAttach: (o) => {
-      for (const r of [o.pano3D, o.plan]) r.attachRendererEventHandler((e) => e.type === EngineEventType.ENGINE_RENDERER_SHOW_POPUP && popups.push(e['menu']));
-    },
-  }));
-  const at = view.pano!.worldPosition;
-  draft.camera2D.moveTo(new Vector2(at.x, at.y));
-  draft.makeDirty('harness');
-  await nextFrames(30);
+  ({ view, draft, plan } = await openViewsWithReviewTools({ toolEvents, popups }));
 }
 
 const probes = {

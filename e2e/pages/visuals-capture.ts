@@ -19,6 +19,7 @@ import { ZVSceneGroupCapture, ZVVisualCapture, captureVisualKind } from '../../l
 import { ZVSceneGroupCluster, clusterVisualKind, type ZVVisualCluster } from '../../lib-engine/src/visuals/cluster';
 import { modelMeshVisualKind, type ZVVisualClippedStructureMesh } from '../../lib-engine/src/visuals/mesh';
 import { FIXTURE_IDS } from '../../script/fixtures/review-fixture-data';
+import { readyAfter } from './page-box';
 import { PlanViewModel } from './plan-view-model';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
@@ -223,10 +224,4 @@ const probes = {
   },
 };
 
-(window as unknown as { probes: typeof probes }).probes = probes;
-void build()
-  .then(() => document.body.setAttribute('data-ready', 'yes'))
-  .catch((e: unknown) => {
-    console.error(String(e), (e as Error)?.stack);
-    document.body.setAttribute('data-ready', 'yes');
-  });
+readyAfter(probes, build);

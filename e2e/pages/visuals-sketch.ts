@@ -22,6 +22,7 @@ import { sketchVisualKinds, type ZVVisualSketchWall } from '../../lib-engine/src
 import { ZVSceneGroupSketch } from '../../lib-engine/src/visuals/sketch/zv-scene-group-sketch';
 import type { ZVVisualMark2D } from '../../lib-engine/src/visuals/sketch/zv-visual-mark-2d';
 import { buildSketchReferenceFixture } from '../../script/fixtures/sketch-reference-fixture';
+import { readyAfter } from './page-box';
 import { PlanViewModel } from './plan-view-model';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
 
@@ -164,10 +165,4 @@ const probes = {
   },
 };
 
-(window as unknown as { probes: typeof probes }).probes = probes;
-void build()
-  .then(() => document.body.setAttribute('data-ready', 'yes'))
-  .catch((e: unknown) => {
-    console.error(String(e), (e as Error)?.stack);
-    document.body.setAttribute('data-ready', 'yes');
-  });
+readyAfter(probes, build);

@@ -1,7 +1,7 @@
 // Browser entry of the walking check: a generated review package in a pano view and the plan,
 // with the tools installed as the review page installs them, so real pointer input walks.
 import paper from 'paper/dist/paper-core.js';
-import { Vector2, Vector3 } from 'three';
+import { Vector3 } from 'three';
 import {
   EngineEventType,
   CommandId,
@@ -20,8 +20,8 @@ import {
 } from '@zv/engine';
 import { MoveRaster } from '../../lib-engine/src/render/move-raster';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
-import { installReviewTools } from './review-tools';
-import { PACKAGE, nextFrames, openReviewViews } from './views-open';
+import { openViewsWithReviewTools } from './review-tool-views';
+import { PACKAGE, nextFrames } from './views-open';
 
 setUpOfflineReviewEngine(PACKAGE);
 
@@ -33,20 +33,8 @@ let pano3D: ZVViewRenderer3D;
 let plan: ZVViewRenderer2D;
 let draft: ZVDraftView;
 
-const installTools = () => installReviewTools((e) => toolEvents.push(e));
-
 async function open(): Promise<void> {
-  ({ view, draft, pano3D, plan } = await openReviewViews({
-    onViewEvent: (e) => viewEvents.push(e),
-    beforeRenderers: installTools,
-    beforeAttach: (o) => {
-      for (const r of [o.pano3D, o.plan]) r.attachRendererEventHandler((e) => e.type === EngineEventType.ENGINE_RENDERER_SHOW_POPUP && popups.push(e['menu']));
-    },
-  }));
-  const at = view.pano!.worldPosition;
-  draft.camera2D.moveTo(new Vector2(at.x, at.y));
-  draft.makeDirty('harness');
-  await nextFrames(30);
+  ({ view, draft, pano3D, plan } = await openViewsWithReviewTools({ toolEvents, popups }, (e) => viewEvents.push(e)));
 }
 
 const panoById = (id: number) => view.findKNNPaonsInActiveLevel(view.pano!.worldPosition, 20).find((p) => p?.dbid === id);

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import type { OpenedPage } from '../harness/browser';
+import { callProbe, openHarnessPage } from '../harness/harness-page';
 import { screenshotFolder } from '../harness/paths';
-import { repoRoot } from '../../script/aliases';
 
 type RGB = [number, number, number];
 type Is = (c: RGB) => boolean;
@@ -19,8 +17,7 @@ const YELLOW: Is = ([r, g, b]) => r > 150 && g > 150 && b < 90;
 
 describe('capture guides in headless Chromium: the picking tool and the reference pano rotation', () => {
   let opened: OpenedPage;
-  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
-    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Record<string, (...x: unknown[]) => unknown> }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> => callProbe<T>(opened, name, ...args);
   const shot = async (id: string, file: string) => PNG.sync.read(await opened.page.locator(`#${id}`).screenshot({ path: `${screenshotFolder}/${file}` }));
   const pixel = (png: PNG, x: number, y: number): RGB => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3)) as RGB;
   /** Whether a pixel of the kind lies within `r` pixels of (x, y). */
@@ -36,17 +33,7 @@ describe('capture guides in headless Chromium: the picking tool and the referenc
   const plan = (x: number, y: number) => probe<number[]>('toPlan', x, y);
 
   beforeAll(async () => {
-    const script = await bundleForBrowser(`${repoRoot}e2e/pages/capture-plan-guides.ts`);
-    opened = await openPage(
-      `${repoRoot}src/assets`,
-      '/capture-plan-guides.html',
-      new Map([
-        ['/capture-plan-guides.html', { body: harnessHtml('/capture-plan-guides.js') }],
-        ['/capture-plan-guides.js', { body: script, type: 'text/javascript' }],
-      ]),
-    );
-    await opened.page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
-    mkdirSync(screenshotFolder, { recursive: true });
+    opened = await openHarnessPage('capture-plan-guides');
   }, 60000);
   afterAll(async () => opened?.close());
 

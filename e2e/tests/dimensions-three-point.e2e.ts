@@ -15,14 +15,19 @@ describe('angle, radius and polygon dimensions in headless Chromium', () => {
   let opened: OpenedPage;
   let harness: PackagePage;
   const probe = <T>(name: string, ...args: unknown[]): Promise<T> => harness.probe<T>(name, ...args);
-  async function coloursAt(points: Pixel[], file?: string): Promise<number[][]> {
+  /** A screenshot of the pano canvas (kept as `file`), read as the colour at a page point. */
+  async function panoShot(file?: string): Promise<(p: Pixel) => number[]> {
     const canvas = opened.page.locator('#pano-view');
     const box = (await canvas.boundingBox())!;
     const png = PNG.sync.read(await canvas.screenshot(file ? { path: `${screenshotFolder}/${file}` } : {}));
-    return points.map((p) => {
+    return (p) => {
       const i = (Math.round(p.y - box.y) * png.width + Math.round(p.x - box.x)) * 4;
       return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
-    });
+    };
+  }
+  async function coloursAt(points: Pixel[], file?: string): Promise<number[][]> {
+    const colourOf = await panoShot(file);
+    return points.map((p) => colourOf(p));
   }
   const colourAt = async (p: Pixel, file?: string): Promise<number[]> => (await coloursAt([p], file))[0]!;
   const clickAt = async (p: Pixel) => {
@@ -78,20 +83,11 @@ describe('angle, radius and polygon dimensions in headless Chromium', () => {
 
   it('a floor polygon dimension labels its edges and its area', async () => {
     const corners: Array<[number, number]> = [[10, 3], [10, 6], [14, 6], [14, 3]];
-    const canvas = opened.page.locator('#pano-view');
-    const box = (await canvas.boundingBox())!;
-    const shot = async (file: string) => {
-      const png = PNG.sync.read(await canvas.screenshot({ path: `${screenshotFolder}/${file}` }));
-      return (p: Pixel) => {
-        const i = (Math.round(p.y - box.y) * png.width + Math.round(p.x - box.x)) * 4;
-        return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
-      };
-    };
-    const before = await shot('dimension-polygon-before.png');
+    const before = await panoShot('dimension-polygon-before.png');
     const placed = await probe<{ area: number; centroid: Pixel; edges: Pixel[] }>('addFloorPolygon', corners);
     await probe('frames', 10);
     expect(placed.area).toBeCloseTo(12, 6);
-    const after = await shot('dimension-polygon.png');
+    const after = await panoShot('dimension-polygon.png');
     const changed = (p: Pixel) => Math.hypot(...after(p).map((c, k) => c - before(p)[k]!)) > 20;
     expect(placed.edges.filter(changed).length).toBe(4);
     expect(changed(placed.centroid)).toBe(true);
@@ -147,20 +143,11 @@ describe('angle, radius and polygon dimensions in headless Chromium', () => {
   }, 60_000);
 
   it('one model of every kind the review page registers gets its visual in the pano and in the plan, and the pano draws each', async () => {
-    const canvas = opened.page.locator('#pano-view');
-    const box = (await canvas.boundingBox())!;
-    const shot = async (file: string) => {
-      const png = PNG.sync.read(await canvas.screenshot({ path: `${screenshotFolder}/${file}` }));
-      return (p: Pixel) => {
-        const i = (Math.round(p.y - box.y) * png.width + Math.round(p.x - box.x)) * 4;
-        return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
-      };
-    };
-    const before = await shot('model-kinds-before.png');
+    const before = await panoShot('model-kinds-before.png');
     type Made = { kind: string | null; visual: string; drawn: boolean };
     const added = await probe<{ pano: Made[]; plan: Made[]; pixels: Record<string, Pixel> }>('addEveryKind');
     await probe('frames', 10);
-    const after = await shot('model-kinds.png');
+    const after = await panoShot('model-kinds.png');
     const kinds = ['linear', 'angle', 'radius', 'polygon', 'push pin'];
     const ofKind = (list: Made[], kind: string) => list.filter((m) => m.kind === kind).map((m) => m.visual);
     expect(Object.fromEntries(kinds.map((k) => [k, ofKind(added.pano, k)]))).toEqual({

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import type { OpenedPage } from '../harness/browser';
+import { callProbe, openHarnessPage } from '../harness/harness-page';
 import { screenshotFolder } from '../harness/paths';
-import { repoRoot } from '../../script/aliases';
 
 type RGB = [number, number, number];
 type State = { x: number; y: number; steps: number; active: boolean };
@@ -23,25 +21,13 @@ const near = (a: RGB, b: RGB, tolerance = 40) => a.every((v, i) => Math.abs(v - 
 
 describe('level transform-drawing tool on the plan in headless Chromium', () => {
   let opened: OpenedPage;
-  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
-    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Record<string, (...x: unknown[]) => unknown> }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> => callProbe<T>(opened, name, ...args);
   const shot = async (file: string) => PNG.sync.read(await opened.page.locator('#plan').screenshot({ path: `${screenshotFolder}/${file}` }));
   const pixel = (png: PNG, [x, y]: number[]): RGB => Array.from(png.data.subarray((y! * png.width + x!) * 4, (y! * png.width + x!) * 4 + 3)) as RGB;
   const at = async (png: PNG, x: number, y: number) => pixel(png, await probe<number[]>('toPlan', x, y));
 
   beforeAll(async () => {
-    const script = await bundleForBrowser(`${repoRoot}e2e/pages/level-transform.ts`);
-    opened = await openPage(
-      `${repoRoot}src/assets`,
-      '/level-transform.html',
-      new Map([
-        ['/level-transform.html', { body: harnessHtml('/level-transform.js') }],
-        ['/level-transform.js', { body: script, type: 'text/javascript' }],
-        ['/halves.png', { body: halvesPng(), type: 'image/png' }],
-      ]),
-    );
-    await opened.page.waitForSelector('body[data-ready="yes"]', { state: 'attached', timeout: 20000 });
-    mkdirSync(screenshotFolder, { recursive: true });
+    opened = await openHarnessPage('level-transform', new Map([['/halves.png', { body: halvesPng(), type: 'image/png' }]]), 20000);
   }, 60000);
   afterAll(async () => opened?.close());
 

@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import type { OpenedPage } from '../harness/browser';
+import { callProbe, openHarnessPage } from '../harness/harness-page';
 import { screenshotFolder } from '../harness/paths';
-import { repoRoot } from '../../script/aliases';
 
-type Probes = Record<string, (...args: unknown[]) => unknown>;
 type RGB = [number, number, number];
 interface Shape {
   kind: string;
@@ -48,8 +46,7 @@ const closeTo = (a: number[] | null, b: number[] | null, tolerance = 2) => !!a &
 
 describe('markup editing in headless Chromium: real clicks through the command manager', () => {
   let opened: OpenedPage;
-  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
-    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Probes }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> => callProbe<T>(opened, name, ...args);
   const shot = async (file: string) => PNG.sync.read(await opened.page.locator('#markup canvas').screenshot({ path: `${screenshotFolder}/${file}` }));
   const pixel = (png: PNG, [x, y]: number[]): number[] => {
     const i = (Math.round(y!) * png.width + Math.round(x!)) * 4;
@@ -64,17 +61,7 @@ describe('markup editing in headless Chromium: real clicks through the command m
   const settle = (ms = 450) => new Promise((r) => setTimeout(r, ms));
 
   beforeAll(async () => {
-    const script = await bundleForBrowser(`${repoRoot}e2e/pages/markup-edit.ts`);
-    opened = await openPage(
-      `${repoRoot}src/assets`,
-      '/markup-edit.html',
-      new Map([
-        ['/markup-edit.html', { body: harnessHtml('/markup-edit.js') }],
-        ['/markup-edit.js', { body: script, type: 'text/javascript' }],
-      ]),
-    );
-    await opened.page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
-    mkdirSync(screenshotFolder, { recursive: true });
+    opened = await openHarnessPage('markup-edit');
   });
   afterAll(async () => opened?.close());
 

@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import type { OpenedPage } from '../harness/browser';
+import { callProbe, openHarnessPage } from '../harness/harness-page';
 import { screenshotFolder } from '../harness/paths';
-import { repoRoot } from '../../script/aliases';
 
-type Probes = Record<string, (...args: unknown[]) => unknown>;
 type RGB = [number, number, number];
 
 const near = (a: readonly number[], b: RGB, tolerance = 40) => b.every((v, i) => Math.abs(v - a[i]!) <= tolerance);
@@ -15,22 +12,11 @@ describe('markup view and thumbnails in headless Chromium', () => {
   let opened: OpenedPage;
 
   beforeAll(async () => {
-    const script = await bundleForBrowser(`${repoRoot}e2e/pages/markup.ts`);
-    opened = await openPage(
-      `${repoRoot}src/assets`,
-      '/markup.html',
-      new Map([
-        ['/markup.html', { body: harnessHtml('/markup.js') }],
-        ['/markup.js', { body: script, type: 'text/javascript' }],
-      ]),
-    );
-    await opened.page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
-    mkdirSync(screenshotFolder, { recursive: true });
+    opened = await openHarnessPage('markup');
   });
   afterAll(async () => opened?.close());
 
-  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
-    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Probes }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> => callProbe<T>(opened, name, ...args);
   const pixel = (png: PNG, x: number, y: number): number[] => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
 
   it('draws the five kinds over the background through the 2D view renderer, shapes above in list order', async () => {

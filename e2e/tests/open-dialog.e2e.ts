@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ask, finalAction, launchShell, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { answerUpdateFailure, endShell, silenceUpdateCheck } from '../harness/package-site';
+import { answerUpdateFailure, endShell, silenceUpdateCheck, startShellPastUpdateFailure } from '../harness/package-site';
 
 // Without zenity the shell draws its own open dialog in the window; it stands
 // in for the desktop's and must be as usable.
@@ -30,11 +30,7 @@ describe('the open dialog drawn in the window', () => {
 
   beforeAll(async () => {
     requireBuiltPage();
-    restoreWarn = silenceUpdateCheck();
-    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { realDialogs: true });
-    await shell.page.waitForSelector('app-root h1');
-    // Its feed is a closed port: the start-up check's error box is answered before this file's own boxes.
-    await answerUpdateFailure(shell);
+    ({ shell, restore: restoreWarn } = await startShellPastUpdateFailure('en_US.UTF-8', { realDialogs: true }));
     site = join(shell.home, 'packs', 'site');
     mkdirSync(site, { recursive: true });
     writeFileSync(join(site, 'one.zrvtl'), 'ONE');

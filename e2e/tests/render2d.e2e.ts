@@ -1,33 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { openPage, type OpenedPage } from '../harness/browser';
-import { bundleForBrowser, harnessHtml } from '../harness/bundle';
+import type { OpenedPage } from '../harness/browser';
+import { callProbe, openHarnessPage } from '../harness/harness-page';
 import { screenshotFolder } from '../harness/paths';
-import { repoRoot } from '../../script/aliases';
-
-type Probes = Record<string, (...args: unknown[]) => unknown>;
 
 describe('2D view renderer in headless Chromium', () => {
   let opened: OpenedPage;
 
   beforeAll(async () => {
-    const script = await bundleForBrowser(`${repoRoot}e2e/pages/render2d.ts`);
-    opened = await openPage(
-      `${repoRoot}src/assets`,
-      '/render2d.html',
-      new Map([
-        ['/render2d.html', { body: harnessHtml('/render2d.js') }],
-        ['/render2d.js', { body: script, type: 'text/javascript' }],
-      ]),
-    );
-    await opened.page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
-    mkdirSync(screenshotFolder, { recursive: true });
+    opened = await openHarnessPage('render2d');
   });
   afterAll(async () => opened?.close());
 
-  const probe = <T>(name: string, ...args: unknown[]): Promise<T> =>
-    opened.page.evaluate(([n, a]) => (window as unknown as { probes: Probes }).probes[n as string]!(...(a as unknown[])), [name, args] as const) as Promise<T>;
+  const probe = <T>(name: string, ...args: unknown[]): Promise<T> => callProbe<T>(opened, name, ...args);
 
   const pixel = (png: PNG, x: number, y: number): number[] => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
 import { ask, clickMenu, finalAction, clickMenuEntry, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { answerUpdateFailure, endShell, silenceUpdateCheck } from '../harness/package-site';
+import { endShell, startShellPastUpdateFailure } from '../harness/package-site';
 
 // The menu bar is drawn over the page, but only the user may work it: page
 // script must not be able to quit, check for updates or open a box through it,
@@ -94,11 +94,7 @@ describe('boxes the shell draws (no native dialog tool) against page script', ()
 
   beforeAll(async () => {
     requireBuiltPage();
-    restoreWarn = silenceUpdateCheck();
-    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { realDialogs: true });
-    await shell.page.waitForSelector('app-root h1');
-    // Its feed is a closed port: the start-up check's error box is answered before this file's own boxes.
-    await answerUpdateFailure(shell);
+    ({ shell, restore: restoreWarn } = await startShellPastUpdateFailure('en_US.UTF-8', { realDialogs: true }));
     shell.page.on('console', () => undefined);
   });
   afterAll(async () => {

@@ -1,9 +1,9 @@
 import { createSocket, type Socket } from 'node:dgram';
 import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
+import type { RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
-import { answerUpdateFailure, endShell, silenceUpdateCheck } from '../harness/package-site';
+import { endShell, startShellPastUpdateFailure } from '../harness/package-site';
 
 // WebRTC talks to STUN and TURN servers past the window's request filter. The
 // page must not be able to send a single packet that way, not even from a
@@ -30,11 +30,7 @@ describe('WebRTC from the page', () => {
     });
     await new Promise<void>((resolve) => tcp.listen(0, '127.0.0.1', resolve));
     tcpPort = (tcp.address() as { port: number }).port;
-    restoreWarn = silenceUpdateCheck();
-    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
-    await shell.page.waitForSelector('app-root h1');
-    // Its feed is a closed port: the start-up check ends in its error box.
-    await answerUpdateFailure(shell);
+    ({ shell, restore: restoreWarn } = await startShellPastUpdateFailure());
     shell.page.on('console', () => undefined);
   });
   afterAll(async () => {

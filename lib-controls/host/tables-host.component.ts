@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import {
   Item,
   TableComponent,
+  type ItemCommandRecord,
   TableListComponent,
   type TableHeader,
   type TableListConfig,
@@ -73,8 +74,9 @@ export class ControlsTablesHostComponent {
     log.table.push({ type: String(event.type), row: row?.columns?.[0]?.value as string | undefined });
   }
 
-  private command(name: string, record: unknown): void {
-    const r = record as { originalEvent?: Event; items?: TableListItem[] } | undefined;
-    log.commands.push({ name, event: r?.originalEvent?.type, rows: names(r?.items) });
+  private command(name: string, record: ItemCommandRecord | undefined): void {
+    // the rows' menus get the table list's record, which adds the rows
+    const rows = record && 'items' in record ? record.items : undefined;
+    log.commands.push({ name, event: record?.originalEvent?.type, rows: names(rows) });
   }
 }

@@ -33,8 +33,9 @@ export function windowFeaturesText(features: WindowFeatures | null | undefined):
   return parts.join(',');
 }
 
+// Node has no window to open
 const platformOpener: WindowOpener = (url, name, features) =>
-  (globalThis as { open?: WindowOpener }).open?.(url, name, features);
+  typeof globalThis.open === 'function' ? globalThis.open(url, name, features) : undefined;
 
 export function openWindow(
   url: string,

@@ -6,6 +6,7 @@ import {
   isRecord,
   Operator,
   typenameOf,
+  VariableNamed,
 } from './expression';
 
 export abstract class BooleanExpression implements Expression {
@@ -200,18 +201,8 @@ export class OrExpression extends LogicalExpression {
   }
 }
 
-export class BooleanVariableExpression extends BooleanExpression {
+export class BooleanVariableExpression extends VariableNamed(BooleanExpression) {
   static override readonly TYPE_NAME: string = 'expression.boolean.variable';
-
-  private variableName_: string | undefined;
-
-  getVariableName(): string | undefined {
-    return this.variableName_;
-  }
-  setVariableName(name: string | undefined): this {
-    this.variableName_ = name;
-    return this;
-  }
 
   getValue(context?: ExpressionContext): boolean | undefined {
     if (this.variableName_ === undefined || !context) return undefined;
@@ -223,7 +214,7 @@ export class BooleanVariableExpression extends BooleanExpression {
   }
 
   fromJSON(json: ExpressionJSON | null | undefined): this {
-    if (json && json['variable_name'] !== undefined) this.variableName_ = json['variable_name'] as string;
+    if (json) this.readVariableName(json);
     return this;
   }
 }

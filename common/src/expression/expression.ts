@@ -36,9 +36,34 @@ export enum ValueType {
 
 /** Type name of a kind: its static `TYPE_NAME`. */
 export function typenameOf(expression: object): string {
-  return (expression.constructor as { TYPE_NAME?: string }).TYPE_NAME ?? '';
+  const name: unknown = Reflect.get(expression.constructor, 'TYPE_NAME');
+  return typeof name === 'string' ? name : '';
 }
 
 export function isRecord(value: unknown): value is ExpressionJSON {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// a mixin's base takes any constructor arguments
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ExpressionBase = abstract new (...args: any[]) => object;
+
+/** Gives a kind of expression the variable name it reads its value by (`variable_name` in its record). */
+export function VariableNamed<TBase extends ExpressionBase>(Base: TBase) {
+  abstract class Named extends Base {
+    protected variableName_: string | undefined;
+
+    getVariableName(): string | undefined {
+      return this.variableName_;
+    }
+    setVariableName(name: string | undefined): this {
+      this.variableName_ = name;
+      return this;
+    }
+
+    protected readVariableName(json: ExpressionJSON): void {
+      if (json['variable_name'] !== undefined) this.variableName_ = json['variable_name'] as string;
+    }
+  }
+  return Named;
 }

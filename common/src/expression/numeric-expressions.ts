@@ -1,4 +1,4 @@
-import { Expression, ExpressionContext, ExpressionJSON, ExpressionLoader, typenameOf, ValueType } from './expression';
+import { Expression, ExpressionContext, ExpressionJSON, ExpressionLoader, typenameOf, ValueType, VariableNamed } from './expression';
 
 export abstract class NumericExpression implements Expression {
   static readonly TYPE_NAME: string = 'expression.numeric';
@@ -59,18 +59,8 @@ export class NumericConstantExpression extends TypedNumericExpression {
   }
 }
 
-export class NumericVariableExpression extends TypedNumericExpression {
+export class NumericVariableExpression extends VariableNamed(TypedNumericExpression) {
   static override readonly TYPE_NAME: string = 'expression.numeric.variable';
-
-  private variableName_: string | undefined;
-
-  getVariableName(): string | undefined {
-    return this.variableName_;
-  }
-  setVariableName(name: string | undefined): this {
-    this.variableName_ = name;
-    return this;
-  }
 
   getValue(context?: ExpressionContext): number | undefined {
     if (this.variableName_ === undefined || !context) return undefined;
@@ -84,7 +74,7 @@ export class NumericVariableExpression extends TypedNumericExpression {
   fromJSON(json: ExpressionJSON | null | undefined): this {
     if (!json) return this;
     this.readValueType(json);
-    if (json['variable_name'] !== undefined) this.variableName_ = json['variable_name'] as string;
+    this.readVariableName(json);
     return this;
   }
 }

@@ -7,7 +7,7 @@ export interface KeyValueStorage {
 }
 
 function platformStorage(): KeyValueStorage | undefined {
-  return (globalThis as { localStorage?: KeyValueStorage }).localStorage;
+  return typeof globalThis.localStorage === 'undefined' ? undefined : globalThis.localStorage;
 }
 
 /** Local storage that turns into a no-op where the page cannot reach it (or there is none). */

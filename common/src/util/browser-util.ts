@@ -9,7 +9,7 @@ export interface NavigatorLike {
 }
 
 function platformNavigator(): NavigatorLike | undefined {
-  return (globalThis as { navigator?: NavigatorLike }).navigator;
+  return typeof globalThis.navigator === 'undefined' ? undefined : globalThis.navigator;
 }
 
 let navigator_: NavigatorLike | undefined = platformNavigator();

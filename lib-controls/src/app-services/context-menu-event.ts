@@ -1,12 +1,9 @@
+import { isMouseEvent } from '../utils/dom-events';
+
 /** A hammer.js gesture as it reaches the menus: through an untyped event argument. */
 interface Gesture {
   center: { x: number; y: number };
   srcEvent: unknown;
-}
-
-function isMouseEvent(event: unknown): event is MouseEvent {
-  // No MouseEvent where the code runs without a DOM (unit tests on Node).
-  return typeof MouseEvent !== 'undefined' && event instanceof MouseEvent;
 }
 
 function isGesture(event: unknown): event is Gesture {

@@ -37,7 +37,8 @@ export class WizardComponent extends ContentDialogBase {
   private confirmCallback_?: WizardConfirmCallback;
 
   get currentStep(): unknown {
-    return (this.content as { currentStep?: unknown } | undefined)?.currentStep;
+    const content = this.content;
+    return content && 'currentStep' in content ? content.currentStep : undefined;
   }
   get title(): string | undefined {
     return this.data.title;

@@ -67,6 +67,7 @@ export class GooglePlaceDirective implements AfterViewInit {
     }
     let autocomplete: Autocomplete;
     try {
+      // the Maps script, when a page loads it, leaves an untyped global
       const ctor = (globalThis as { google?: { maps?: { places?: { Autocomplete?: AutocompleteCtor } } } }).google?.maps?.places?.Autocomplete;
       if (!ctor) throw new Error('no autocomplete');
       autocomplete = new ctor(input);

@@ -211,7 +211,8 @@ export class FloatingComponent extends ViewComponent implements AfterViewInit, O
     if (!container || !this.data) return;
     container.clear();
     const made = this.data.createContentComponent(container);
-    const instance = (made as { instance?: unknown } | undefined)?.instance ?? made;
+    // the data's maker answers the content, or the reference it was made through
+    const instance = (typeof made === 'object' && made !== null && 'instance' in made ? made.instance : undefined) ?? made;
     if (!(instance instanceof ContentComponent)) return;
     this.contentComponent = instance;
     instance.data = this.data;

@@ -3,6 +3,7 @@ import { FormatUtil } from '@zv/common';
 import { ControlUnits } from '../units/control-units';
 import { BaseInputComponent, InputFieldBase } from './base-input.component';
 import { NumberRules } from './number-rules';
+import { VALUE_FIELD } from './value-field';
 
 const Area = ControlUnits.Area;
 
@@ -11,20 +12,7 @@ const Area = ControlUnits.Area;
   selector: 'lib-zv-area-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BaseInputComponent],
-  template: `<lib-zv-base-input
-    class="zv-full-width"
-    [type]="inputType"
-    [placeHolder]="placeHolder"
-    [suffix]="suffix"
-    [textAlign]="textAlign"
-    [disabled]="disabled"
-    [required]="required"
-    [inputModel]="value"
-    [min]="min"
-    [max]="max"
-    [timestamp]="timestamp"
-    (inputModelChange)="value = $any($event)"
-  />`,
+  template: `<lib-zv-base-input ${VALUE_FIELD} (inputModelChange)="value = $any($event)" />`,
   styles: `:host { display: block; } .zv-full-width { width: 100%; }`,
 })
 export class AreaInputComponent extends InputFieldBase {

@@ -5,6 +5,7 @@ import { UiEventType, type UiEvent } from '../events/ui-event-type';
 import { ControlUnits } from '../units/control-units';
 import { BaseInputComponent, InputFieldBase } from './base-input.component';
 import { NumberRules } from './number-rules';
+import { VALUE_FIELD } from './value-field';
 
 const Length = ControlUnits.Length;
 
@@ -15,39 +16,15 @@ const Length = ControlUnits.Length;
   imports: [BaseInputComponent, FeetInchDirective],
   template: `@if (isFeetInch) {
       <lib-zv-base-input
-        class="zv-full-width"
         libZvFeetInch
         [feetInchValidator]="valueValidator"
         (feetInchChange)="handleFeetInchChange($event)"
-        [type]="inputType"
-        [placeHolder]="placeHolder"
-        [suffix]="suffix"
-        [textAlign]="textAlign"
-        [disabled]="disabled"
-        [required]="required"
-        [inputModel]="value"
-        [timestamp]="timestamp"
-        [min]="min"
-        [max]="max"
+        ${VALUE_FIELD}
         [updateOn]="updateOnMode"
         (inputModelChange)="value = $event"
       />
     } @else {
-      <lib-zv-base-input
-        class="zv-full-width"
-        [type]="inputType"
-        [placeHolder]="placeHolder"
-        [suffix]="suffix"
-        [textAlign]="textAlign"
-        [disabled]="disabled"
-        [required]="required"
-        [inputModel]="value"
-        [timestamp]="timestamp"
-        [min]="min"
-        [max]="max"
-        [updateOn]="updateOnMode"
-        (inputModelChange)="value = $event"
-      />
+      <lib-zv-base-input ${VALUE_FIELD} [updateOn]="updateOnMode" (inputModelChange)="value = $event" />
     }`,
   styles: `:host { display: block; } .zv-full-width { width: 100%; }`,
 })

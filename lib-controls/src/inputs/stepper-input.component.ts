@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Directive, Input } from '@angular/core';
-import { StepperComponent } from '../stepper/stepper.component';
 import { BaseInputComponent, InputFieldBase } from './base-input.component';
 import { NumberRules } from './number-rules';
+import { STEPPER_ROW, StepperRowComponent } from './stepper-row.component';
 
 /**
  * Up and down steps of the stepper inputs. The model is converted into the
@@ -64,8 +64,8 @@ export abstract class StepperFieldBase extends InputFieldBase {
 @Component({
   selector: 'lib-zv-stepper-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BaseInputComponent, StepperComponent],
-  template: `<div class="zv-stepper-row">
+  imports: [BaseInputComponent, StepperRowComponent],
+  template: `<div ${STEPPER_ROW}>
     <lib-zv-base-input
       type="number"
       [style.width]="inputWidth"
@@ -81,11 +81,7 @@ export abstract class StepperFieldBase extends InputFieldBase {
       [max]="max"
       (inputModelChange)="inputModel = $event; handleInputModelChange($event)"
     />
-    @if (!disabled) {
-      <lib-zv-stepper [disabled]="disabled" [timestamp]="timestamp" (increaseEvent)="increase($event)" (decreaseEvent)="decrease($event)" />
-    }
   </div>`,
-  styles: `.zv-stepper-row { display: flex; align-items: center; gap: 4px; width: 100%; }`,
 })
 export class StepperInputComponent extends StepperFieldBase {
   override type = 'number';

@@ -1,21 +1,16 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { FormatUtil } from '@zv/common';
-import { StepperComponent } from '../stepper/stepper.component';
 import { ControlUnits } from '../units/control-units';
 import { AreaInputComponent } from './area-input.component';
 import { LengthInputComponent } from './length-input.component';
 import { StepperFieldBase } from './stepper-input.component';
+import { STEPPER_ROW, StepperRowComponent } from './stepper-row.component';
 
 const Length = ControlUnits.Length;
 const Area = ControlUnits.Area;
 
-/** A length field with up and down buttons; feet-inch lengths step by inches. */
-@Component({
-  selector: 'lib-zv-length-stepper-input',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LengthInputComponent, StepperComponent],
-  template: `<div class="zv-stepper-row">
-    <lib-zv-length-input
+// What both unit steppers bind on their unit field.
+const UNIT_FIELD = `
       [style.width]="inputWidth"
       [unit]="unit"
       [placeHolder]="placeHolder"
@@ -27,14 +22,16 @@ const Area = ControlUnits.Area;
       [min]="min"
       [max]="max"
       [timestamp]="timestamp"
-      [updateOn]="updateOnMode"
-      (inputModelChange)="inputModel = $event; handleInputModelChange($event)"
-    />
-    @if (!disabled) {
-      <lib-zv-stepper [disabled]="disabled" [timestamp]="timestamp" (increaseEvent)="increase($event)" (decreaseEvent)="decrease($event)" />
-    }
+      (inputModelChange)="inputModel = $event; handleInputModelChange($event)"`;
+
+/** A length field with up and down buttons; feet-inch lengths step by inches. */
+@Component({
+  selector: 'lib-zv-length-stepper-input',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LengthInputComponent, StepperRowComponent],
+  template: `<div ${STEPPER_ROW}>
+    <lib-zv-length-input ${UNIT_FIELD} [updateOn]="updateOnMode" />
   </div>`,
-  styles: `.zv-stepper-row { display: flex; align-items: center; gap: 4px; width: 100%; }`,
 })
 export class LengthStepperInputComponent extends StepperFieldBase {
   @Input() unit: ControlUnits.Length.Type | number = Length.Type.METER;
@@ -56,27 +53,10 @@ export class LengthStepperInputComponent extends StepperFieldBase {
 @Component({
   selector: 'lib-zv-area-stepper-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AreaInputComponent, StepperComponent],
-  template: `<div class="zv-stepper-row">
-    <lib-zv-area-input
-      [style.width]="inputWidth"
-      [unit]="unit"
-      [placeHolder]="placeHolder"
-      [suffix]="suffix"
-      [textAlign]="textAlign"
-      [disabled]="disabled"
-      [required]="required"
-      [inputModel]="inputModel"
-      [min]="min"
-      [max]="max"
-      [timestamp]="timestamp"
-      (inputModelChange)="inputModel = $event; handleInputModelChange($event)"
-    />
-    @if (!disabled) {
-      <lib-zv-stepper [disabled]="disabled" [timestamp]="timestamp" (increaseEvent)="increase($event)" (decreaseEvent)="decrease($event)" />
-    }
+  imports: [AreaInputComponent, StepperRowComponent],
+  template: `<div ${STEPPER_ROW}>
+    <lib-zv-area-input ${UNIT_FIELD} />
   </div>`,
-  styles: `.zv-stepper-row { display: flex; align-items: center; gap: 4px; width: 100%; }`,
 })
 export class AreaStepperInputComponent extends StepperFieldBase {
   @Input() unit: ControlUnits.Area.Type | number = Area.Type.METER;

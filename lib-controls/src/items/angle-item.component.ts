@@ -8,6 +8,20 @@ import { ItemValues } from './item-values';
 import { enteredNumber } from './number-items.component';
 import { ValueItemComponent } from './value-item-component';
 
+// The dial and the stepper field take the same bindings: the angle in degrees.
+const DEGREE_FIELD = `
+        [placeHolder]="placeholder"
+        [prefix]="prefix"
+        suffix="°"
+        [textAlign]="textAlign ?? 'left'"
+        [step]="step"
+        [min]="angleMin"
+        [max]="angleMax"
+        [inputModel]="value"
+        [disabled]="disabled"
+        [timestamp]="getTimestamp()"
+        (inputModelChange)="value = $event"`;
+
 /** An angle kept in radians and edited in degrees, on a dial or in a stepper field. */
 @Component({
   selector: 'lib-zv-angle-item',
@@ -17,34 +31,9 @@ import { ValueItemComponent } from './value-item-component';
       <div class="zv-item-title">{{ label! | translate: (labelTranslateParams | paramsTranslate) }}</div>
     }
     @if (knob) {
-      <lib-zv-knob-input
-        [placeHolder]="placeholder"
-        [prefix]="prefix"
-        suffix="°"
-        [textAlign]="textAlign ?? 'left'"
-        [step]="step"
-        [min]="angleMin"
-        [max]="angleMax"
-        [inputModel]="value"
-        [disabled]="disabled"
-        [timestamp]="getTimestamp()"
-        (inputModelChange)="value = $event"
-      />
+      <lib-zv-knob-input ${DEGREE_FIELD} />
     } @else {
-      <lib-zv-stepper-input
-        type="number"
-        [placeHolder]="placeholder"
-        [prefix]="prefix"
-        suffix="°"
-        [textAlign]="textAlign ?? 'left'"
-        [step]="step"
-        [min]="angleMin"
-        [max]="angleMax"
-        [inputModel]="value"
-        [disabled]="disabled"
-        [timestamp]="getTimestamp()"
-        (inputModelChange)="value = $event"
-      />
+      <lib-zv-stepper-input type="number" ${DEGREE_FIELD} />
     }`,
 })
 export class AngleItemComponent extends ValueItemComponent {

@@ -14,6 +14,19 @@ export function enteredNumber(value: unknown): number | null | undefined {
   return n === undefined ? undefined : n;
 }
 
+// What the length and area items bind on their stepper alike, before and after the bounds.
+const UNIT_FIELD_HEAD = `
+    [placeHolder]="label"
+    [prefix]="prefix"
+    [suffix]="symbol"
+    [textAlign]="textAlign ?? 'left'"
+    [disabled]="disabled"
+    [required]="required === true"
+    [step]="step"`;
+const UNIT_FIELD_TAIL = `
+    [inputModel]="value"
+    [timestamp]="getTimestamp()"`;
+
 /** A value kept in SI units that its field converts for display: it passes through unchanged. */
 @Directive()
 export abstract class UnitValueItem extends ValueItemComponent {
@@ -85,18 +98,9 @@ export class NumberItemComponent extends ValueItemComponent {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LengthStepperInputComponent],
   template: `<lib-zv-length-stepper-input
-    [unit]="lengthUnit ?? meter"
-    [placeHolder]="label"
-    [prefix]="prefix"
-    [suffix]="symbol"
-    [textAlign]="textAlign ?? 'left'"
-    [disabled]="disabled"
-    [required]="required === true"
-    [step]="step"
+    [unit]="lengthUnit ?? meter" ${UNIT_FIELD_HEAD}
     [min]="model?.min"
-    [max]="model?.max"
-    [inputModel]="value"
-    [timestamp]="getTimestamp()"
+    [max]="model?.max" ${UNIT_FIELD_TAIL}
     [updateOn]="model?.updateOn"
     (inputModelChange)="value = $event"
   />`,
@@ -115,18 +119,9 @@ export class LengthItemComponent extends UnitValueItem {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AreaStepperInputComponent],
   template: `<lib-zv-area-stepper-input
-    [unit]="areaUnit ?? squareMeter"
-    [placeHolder]="label"
-    [prefix]="prefix"
-    [suffix]="symbol"
-    [textAlign]="textAlign ?? 'left'"
-    [disabled]="disabled"
-    [required]="required === true"
-    [step]="step"
+    [unit]="areaUnit ?? squareMeter" ${UNIT_FIELD_HEAD}
     [min]="min"
-    [max]="max"
-    [inputModel]="value"
-    [timestamp]="getTimestamp()"
+    [max]="max" ${UNIT_FIELD_TAIL}
     (inputModelChange)="value = $event"
   />`,
 })

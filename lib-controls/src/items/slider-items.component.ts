@@ -8,6 +8,19 @@ import { ItemValues, type ValueRange } from './item-values';
 import { enteredNumber } from './number-items.component';
 import { ValueItemComponent } from './value-item-component';
 
+// What both slider items pass their slider from the record, around its bounds and step.
+const SLIDER_LOOK = `
+      [autoTicks]="model?.autoTicks === true"
+      [showTicks]="model?.showTicks === true"
+      [invert]="model?.invert === true"`;
+const SLIDER_BEHAVIOUR = `
+      [thumbLabel]="model?.thumbLabel === true"
+      [vertical]="model?.vertical === true"
+      [updateOnDragging]="model?.updateOnDragging === true"
+      [displayWith]="model?.displayWith"
+      [disabled]="disabled"
+      [timestamp]="getTimestamp()"`;
+
 /** One value on a slider, with a number field beside it when the record asks for one. */
 @Component({
   selector: 'lib-zv-slider-item',
@@ -35,18 +48,11 @@ import { ValueItemComponent } from './value-item-component';
     <lib-zv-slider
       [class.zv-slider-item-half]="model?.showStepper"
       class="zv-slider-item-slider"
-      [autoTicks]="model?.autoTicks === true"
-      [showTicks]="model?.showTicks === true"
-      [invert]="model?.invert === true"
+      ${SLIDER_LOOK}
       [min]="model?.min ?? 0"
       [max]="model?.max ?? 100"
       [step]="model?.step ?? 1"
-      [thumbLabel]="model?.thumbLabel === true"
-      [vertical]="model?.vertical === true"
-      [updateOnDragging]="model?.updateOnDragging === true"
-      [displayWith]="model?.displayWith"
-      [disabled]="disabled"
-      [timestamp]="getTimestamp()"
+      ${SLIDER_BEHAVIOUR}
       [inputModel]="value"
       (inputModelChange)="value = $event"
     />
@@ -86,18 +92,11 @@ export class SliderItemComponent extends ValueItemComponent {
     <span class="zv-slider-item-label">{{ label ? (label | translate: (labelTranslateParams | paramsTranslate)) : '' }}</span>
     <lib-zv-range-slider
       class="zv-slider-item-slider"
-      [autoTicks]="model?.autoTicks === true"
-      [showTicks]="model?.showTicks === true"
-      [invert]="model?.invert === true"
+      ${SLIDER_LOOK}
       [min]="model?.min"
       [max]="model?.max"
       [step]="model?.step"
-      [thumbLabel]="model?.thumbLabel === true"
-      [vertical]="model?.vertical === true"
-      [updateOnDragging]="model?.updateOnDragging === true"
-      [displayWith]="model?.displayWith"
-      [disabled]="disabled"
-      [timestamp]="getTimestamp()"
+      ${SLIDER_BEHAVIOUR}
       [inputModel]="$any(shownRange)"
       (inputModelChange)="enterRange($event)"
     />

@@ -8,6 +8,7 @@ import { RecordItemComponent } from '../item-host/base-item-component';
 // Declared circle: a menu item renders a toolbar, whose item hosts render menu items.
 import { ToolbarComponent } from '../toolbars/toolbars.component';
 import { ControlUtils } from '../utils/control-utils';
+import { isMouseEvent } from '../utils/dom-events';
 import { BaseMenuComponent } from './base-menu.component';
 
 type Variant = 'menu' | 'button' | 'sub-toolbar' | 'sub-toolbar-menu';
@@ -104,7 +105,7 @@ export class MenuItemComponent extends RecordItemComponent {
 
   // Stopped here rather than at the button, so a menu trigger inside still sees the click.
   onWrapperClick(event: Event): void {
-    if (this.stopPropagation && this.isMouseEvent(event)) event.stopPropagation();
+    if (this.stopPropagation && isMouseEvent(event)) event.stopPropagation();
   }
 
   isDisabledItem(item: Item | undefined): boolean {
@@ -121,10 +122,5 @@ export class MenuItemComponent extends RecordItemComponent {
 
   emitModelChange(): void {
     if (this.model) this.modelChange.emit(this.model);
-  }
-
-  private isMouseEvent(event: Event): boolean {
-    const g = globalThis as { MouseEvent?: typeof MouseEvent };
-    return !!g.MouseEvent && event instanceof g.MouseEvent;
   }
 }

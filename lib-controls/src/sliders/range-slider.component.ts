@@ -16,12 +16,11 @@ import { MatSliderModule } from '@angular/material/slider';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormatUtil } from '@zv/common';
 import type { Subscription } from 'rxjs';
-import { ViewComponent } from '../base/view-component';
 import type { Icon } from '../defs/icon-defs';
 import { IconComponent } from '../icons/icon.component';
 import { LengthInputComponent } from '../inputs/length-input.component';
 import { NumberRules } from '../inputs/number-rules';
-import { ControlUnits } from '../units/control-units';
+import { KIT_SLIDER_MARKS, KIT_SLIDER_TRACK, SliderBase } from './slider-base';
 import { SliderLabel } from './slider-label';
 import { SliderTicksComponent } from './slider-ticks.component';
 import { SliderTurnDirective } from './slider-turn.directive';
@@ -64,17 +63,9 @@ function isNothing(value: unknown): boolean {
     <div class="zv-range-track"><div class="zv-range-turn">
       <mat-slider
         class="zv-range-kit"
-        [zvSliderTurn]="vertical"
-        (trackLength)="onTrackLength($event)"
-        [dir]="invert ? 'rtl' : 'ltr'"
-        [disabled]="disabled"
-        [color]="color"
-        [min]="min"
-        [max]="max"
+        ${KIT_SLIDER_TRACK}
         [step]="step ?? 1"
-        [discrete]="thumbLabel"
-        [showTickMarks]="tickInterval === 1"
-        [displayWith]="displayWith ?? defaultDisplay"
+        ${KIT_SLIDER_MARKS}
       >
         <input
           matSliderStartThumb
@@ -150,19 +141,9 @@ function isNothing(value: unknown): boolean {
     :host(.zv-vertical) .zv-range-button { transform: translateX(-50%) rotate(90deg); }
   `,
 })
-export class RangeSliderComponent extends ViewComponent implements ControlValueAccessor, OnInit, OnChanges, OnDestroy {
+export class RangeSliderComponent extends SliderBase implements ControlValueAccessor, OnInit, OnChanges, OnDestroy {
   @Input() step?: number;
-  @Input() unit: ControlUnits.Length.Type | number = ControlUnits.Length.Type.METER;
-  @Input() showTicks = false;
-  @Input() autoTicks = false;
-  @Input() thumbLabel = false;
-  @Input() vertical = false;
-  @Input() invert = false;
-  @Input() color?: 'primary' | 'accent' | 'warn';
-  @Input() tabIndex?: number;
-  @Input() displayWith?: (value: number) => string;
   @Input() rangeVisible = true;
-  @Input() updateOnDragging = false;
   @Input() lockedRange = false;
   @Input() minInputLabel?: string;
   @Input() maxInputLabel?: string;
@@ -176,7 +157,6 @@ export class RangeSliderComponent extends ViewComponent implements ControlValueA
   @Output() readonly internalButtonClickEvent = new EventEmitter<MouseEvent>();
 
   readonly group = new FormGroup({ min: new FormControl<number>(0, { nonNullable: true }), max: new FormControl<number>(100, { nonNullable: true }) });
-  readonly defaultDisplay = (value: number): string => String(value);
   /** The thumbs as drawn; the follow step and the end fields move them directly. */
   first_ = 0;
   second_ = 100;
@@ -188,8 +168,6 @@ export class RangeSliderComponent extends ViewComponent implements ControlValueA
   private interval_?: number;
   private record_?: SliderRange;
   private changesLive_ = false;
-  /** The track's length in pixels, for the automatic ticks. */
-  trackPx = 0;
   private onChange_?: (value: SliderRange) => void;
   onTouched_: () => void = () => undefined;
 
@@ -257,15 +235,6 @@ export class RangeSliderComponent extends ViewComponent implements ControlValueA
   }
   override get timestamp(): unknown {
     return this.getTimestamp();
-  }
-
-  get tickInterval(): 0 | 1 | 'auto' {
-    return SliderLabel.tickInterval(this.showTicks, this.autoTicks);
-  }
-
-  onTrackLength(px: number): void {
-    this.trackPx = px;
-    this.detectChanges();
   }
 
   get minSlider(): number {

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { Dir } from '@angular/cdk/bidi';
 import { MatSliderModule } from '@angular/material/slider';
-import { ViewComponent } from '../base/view-component';
-import { ControlUnits } from '../units/control-units';
+import { KIT_SLIDER_MARKS, KIT_SLIDER_TRACK, SliderBase } from './slider-base';
 import { SliderLabel } from './slider-label';
 import { SliderTicksComponent } from './slider-ticks.component';
 import { SliderTurnDirective } from './slider-turn.directive';
@@ -26,17 +25,9 @@ import { SliderTurnDirective } from './slider-turn.directive';
       <div class="zv-slider-kit-box">
         <mat-slider
           class="zv-slider"
-          [zvSliderTurn]="vertical"
-          (trackLength)="onTrackLength($event)"
-          [dir]="invert ? 'rtl' : 'ltr'"
-          [disabled]="disabled"
-          [color]="color"
-          [min]="min"
-          [max]="max"
+          ${KIT_SLIDER_TRACK}
           [step]="step"
-          [discrete]="thumbLabel"
-          [showTickMarks]="tickInterval === 1"
-          [displayWith]="displayWith ?? defaultDisplay"
+          ${KIT_SLIDER_MARKS}
         >
           <input matSliderThumb [value]="inputModel" [attr.tabindex]="tabIndex ?? null" (input)="onDragStep($event)" (valueChange)="onCommit($event)" />
         </mat-slider>
@@ -56,40 +47,16 @@ import { SliderTurnDirective } from './slider-turn.directive';
     :host(.zv-vertical) .zv-slider-turn { position: absolute; top: 0; left: 0; width: 100cqh; transform-origin: 0 0; transform: rotate(-90deg) translateX(-100%); }
   `,
 })
-export class SliderComponent extends ViewComponent {
+export class SliderComponent extends SliderBase {
   @Input() inputModel?: number;
   @Input() min = 0;
   @Input() max = 100;
   @Input() step = 1;
   @Input() disabled = false;
-  @Input() invert = false;
-  @Input() vertical = false;
-  @Input() thumbLabel = false;
-  @Input() color?: 'primary' | 'accent' | 'warn';
-  @Input() tabIndex?: number;
-  @Input() displayWith?: (value: number) => string;
-  @Input() showTicks = false;
-  @Input() autoTicks = false;
   @Input() showStaticTicks = false;
-  @Input() unit: ControlUnits.Length.Type | number = ControlUnits.Length.Type.METER;
-  @Input() updateOnDragging = false;
   @Output() readonly inputModelChange = new EventEmitter<number>();
 
   private dragValue_?: number;
-  /** The track's length in pixels, for the automatic ticks. */
-  trackPx = 0;
-  readonly defaultDisplay = (value: number): string => String(value);
-
-  get tickInterval(): 0 | 1 | 'auto' {
-    return SliderLabel.tickInterval(this.showTicks, this.autoTicks);
-  }
-
-  onTrackLength(px: number): void {
-    this.trackPx = px;
-    this.detectChanges();
-  }
-
-
 
   /** The thumb's value: the one being dragged, else the model. */
   get sliderValue(): number | undefined {

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { CommonConstants } from '@zv/common';
+import { isPointerEvent } from '../utils/dom-events';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Constructor<T = object> = abstract new (...args: any[]) => T;
@@ -24,11 +25,6 @@ export interface HoverRecord<T> {
   originalEvent: Event | undefined;
   added: T[];
   removed: T[];
-}
-
-function isPointerEvent(event: unknown): event is Event {
-  const g = globalThis as { MouseEvent?: typeof MouseEvent; TouchEvent?: typeof TouchEvent };
-  return (!!g.MouseEvent && event instanceof g.MouseEvent) || (!!g.TouchEvent && event instanceof g.TouchEvent);
 }
 
 export function ClickStateMixin<TBase extends Constructor>(Base: TBase) {

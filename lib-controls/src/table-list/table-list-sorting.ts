@@ -1,4 +1,5 @@
 import { FormatUtil } from '@zv/common';
+import type { PersonLike } from '../utils/control-utils';
 import type { TableListItem, TableListPagination } from './table-list-defs';
 
 /** The paginator state that the table list reads. */
@@ -49,8 +50,9 @@ export namespace TableListSorting {
         return Number.isNaN(time) ? 0 : time;
       }
       if (typeof value === 'string') return value.toLocaleLowerCase();
-      const person = value as { firstname?: string; lastname?: string };
-      if (person.firstname && person.lastname) return (person.firstname + person.lastname).toLowerCase();
+      // a cell holds whatever the rows' source gave, a person among them
+      const person: PersonLike | undefined = typeof value === 'object' ? value : undefined;
+      if (person?.firstname && person.lastname && person.lastname) return (person.firstname + person.lastname).toLowerCase();
     }
     return fieldOf(row, key);
   }

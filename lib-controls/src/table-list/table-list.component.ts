@@ -31,6 +31,7 @@ import { CustomTooltipDirective } from '../directives/custom-tooltip.directive';
 import { HoverShadowDirective } from '../directives/hover-shadow.directive';
 import { UiEventType, type UiEvent } from '../events/ui-event-type';
 import { Item } from '../item/item';
+import { isPointerEvent } from '../utils/dom-events';
 import type { RowSetChange } from './row-set';
 import { ClickGate } from './click-gate';
 import { TableDataSource } from './table-data-source';
@@ -47,17 +48,13 @@ import type {
 import { TableListCellComponent } from './table-list-cell.component';
 import { TableListRules, type HeaderCheckState } from './table-list-rules';
 import { TableListSelection, type PointerModifiers } from './table-list-selection';
+import { TableListPaging } from './table-list-paging';
 import { TableListSorting } from './table-list-sorting';
 import { TableListTitleComponent } from './table-list-title.component';
 
 export interface TableListHoverChange {
   added?: TableListItem[];
   removed: TableListItem[];
-}
-
-function isPointerEvent(event: Event | undefined): event is MouseEvent | TouchEvent {
-  const g = globalThis as { MouseEvent?: typeof MouseEvent; TouchEvent?: typeof TouchEvent };
-  return !!event && ((!!g.MouseEvent && event instanceof g.MouseEvent) || (!!g.TouchEvent && event instanceof g.TouchEvent));
 }
 
 /** Runs a menu entry for rows, unless it is disabled; every command gets the same record. */
@@ -120,6 +117,8 @@ export class TableListComponent extends ResponsiveComponent implements OnInit, O
   @ViewChild(MatSort, { static: true }) matSort!: MatSort;
   @ViewChild('thumbnailTooltip', { static: true }) thumbnailTooltip?: TemplateRef<unknown>;
 
+  /** What the paginator shows, and its reset. */
+  readonly paging = new TableListPaging(this);
   readonly emptyString = 'not set';
   filterText = '';
   filterVisible = true;
@@ -247,11 +246,7 @@ export class TableListComponent extends ResponsiveComponent implements OnInit, O
   }
 
   private buildTable(): void {
-    const sizes = this.config?.pageSizeOptions;
-    this.paginator.length = 0;
-    this.paginator.pageIndex = 0;
-    this.paginator.pageSize = sizes?.size ?? TableListSorting.defaultPageSize;
-    this.paginator.pageSizeOptions = sizes?.options ?? [...TableListSorting.defaultPageOptions];
+    this.paging.reset();
     this.loaderSource_?.dispose();
     this.loaderSource_ = undefined;
     const internal = this.config?.internalPaginationEnabled === true;
@@ -328,31 +323,6 @@ export class TableListComponent extends ResponsiveComponent implements OnInit, O
 
   get stripVisible(): boolean {
     return this.refreshEnabled || this.headerMenus.length > 0 || this.config?.filterEnabled === true;
-  }
-
-  get paginationVisible(): boolean {
-    return (this.config?.paginationEnabled === true && !!this.pagination) || this.config?.internalPaginationEnabled === true;
-  }
-
-  get internalPagination(): boolean {
-    return this.config?.internalPaginationEnabled === true;
-  }
-
-  get pageIndex(): number {
-    return this.internalPagination ? this.paginator.pageIndex : Math.max(0, (this.pagination?.currentPage ?? 1) - 1);
-  }
-
-  get pageLength(): number {
-    return this.pagination?.total ?? (this.internalPagination ? this.paginator.length : 0);
-  }
-
-  get pageSize(): number {
-    return this.internalPagination ? this.paginator.pageSize : (this.pagination?.perPage ?? TableListSorting.defaultPageSize);
-  }
-
-  get pageSizeOptions(): number[] {
-    const options = this.internalPagination ? this.paginator.pageSizeOptions : this.pagination?.perPageOption;
-    return options?.length ? options : [...TableListSorting.defaultPageOptions];
   }
 
   sortDisabled(key: string): boolean {

@@ -1,6 +1,7 @@
 import { IconType, type Icon } from '../defs/icon-defs';
 import { LetterIconColors } from '../defs/avatar-defs';
 import { Item } from '../item/item';
+import { isMouseEvent } from './dom-events';
 
 /** A person as the name and avatar helpers read it. */
 export interface PersonLike {
@@ -38,8 +39,7 @@ export namespace ControlUtils {
 
   /** Runs a menu entry unless it is disabled; a set flag is not cleared by a callback here. */
   export function runMenu(item: Item | undefined, event: Event | undefined): void {
-    const g = globalThis as { MouseEvent?: typeof MouseEvent };
-    if (event && g.MouseEvent && event instanceof g.MouseEvent) event.preventDefault();
+    if (isMouseEvent(event)) event.preventDefault();
     if (!item) return;
     const disabled = item.disabledCallback?.() === true || item.disabled === true;
     if (disabled || !item.command) return;

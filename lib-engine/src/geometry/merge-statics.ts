@@ -10,7 +10,7 @@ export function mergeStatics<T extends object>(target: T, ...parts: object[]): T
   for (const part of parts) {
     for (const key of Object.getOwnPropertyNames(part)) {
       if (skip.has(key)) continue;
-      if (Object.prototype.hasOwnProperty.call(target, key)) throw new Error(`${String((target as { name?: string }).name)}: ${key} defined twice`);
+      if (Object.prototype.hasOwnProperty.call(target, key)) throw new Error(`${String(Reflect.get(target, 'name'))}: ${key} defined twice`);
       Object.defineProperty(target, key, Object.getOwnPropertyDescriptor(part, key)!);
     }
   }

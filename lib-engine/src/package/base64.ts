@@ -13,7 +13,8 @@ function isSpace(code: number): boolean {
 type NativeFromBase64 = (text: string) => Uint8Array;
 type NodeBuffer = { from(text: string, encoding: 'base64'): Uint8Array };
 // The platform's own decoders are many times faster than any script loop: the
-// page's (newer browsers) and Node's Buffer.
+// page's (newer browsers) and Node's Buffer. Either may be missing, and the page's
+// type library knows neither, hence the optional shapes.
 const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: NativeFromBase64 }).fromBase64;
 const nodeBuffer = (globalThis as unknown as { Buffer?: NodeBuffer }).Buffer;
 

@@ -22,6 +22,7 @@ export const DEVELOPMENT_REVIEW_CIPHER_SETTINGS: ReviewCipherSettings = Object.f
 });
 
 function environment(): Record<string, string | undefined> {
+  // the page has no `process`, and its build declares none
   const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
   return proc?.env ?? {};
 }

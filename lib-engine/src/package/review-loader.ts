@@ -49,6 +49,12 @@ export const REVIEW_SHELL_TIMEOUT_MS = 30_000;
 export const PANO_CHECK_BATCH = 200;
 export const NO_PANO_TILES = { base: './assets/images', items: ['no_pano_found.jpg'] } as const;
 
+/** A pano record's `tile_download_urls`, as the package (outside JSON) may give them. */
+interface PanoTileURLs {
+  readonly base?: string;
+  readonly items?: readonly string[];
+}
+
 /** The cause a refusal names; never any of the deciphered text. */
 const DECIPHER_FAILURE: Record<DecipherFailure, string> = {
   damaged: 'damaged cipher text',
@@ -233,7 +239,7 @@ export class ReviewLoader {
       [review?.['record_id'], review?.['last_updated_record_id']].filter((id) => id !== undefined).map((id) => shown.find((e) => on(e, id))).find((e) => e) ??
       shown.find((e) => on(e)) ??
       shown[0];
-    const urls = entry?.model['tile_download_urls'] as { base?: string; items?: string[] } | undefined;
+    const urls: PanoTileURLs | undefined = entry?.model['tile_download_urls'];
     return urls?.items?.[0] ? `${urls.base ?? ''}/${urls.items[0]}` : undefined;
   }
 

@@ -65,7 +65,7 @@ export interface ViewAngles {
  * (or a camera of several views) gives the whole range.
  */
 export function viewAngles(camera: Camera, object: Object3D): ViewAngles {
-  if ((camera as { isArrayCamera?: boolean }).isArrayCamera) return { pitch: WHOLE, yaw: undefined };
+  if ('isArrayCamera' in camera && camera.isArrayCamera) return { pitch: WHOLE, yaw: undefined };
   fromLocal_.setFromMatrix4(object.matrixWorld);
   toLocal_.copy(fromLocal_).invert();
   const dirAt = (x: number, y: number): Vector3 => {

@@ -9,6 +9,8 @@ import { EngineUtilScene } from '../geometry';
  */
 export interface PickedVisual {
   readonly source: unknown;
+  /** The pano a pano's mark stands for. */
+  readonly sourcePano?: unknown;
 }
 
 /** What a pick reads of a pano it was made from. */

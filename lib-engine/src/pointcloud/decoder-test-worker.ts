@@ -19,7 +19,7 @@ export class ScriptDecoderWorker implements DecoderWorker {
     this.posted++;
     if (this.behaviour === 'silent') return;
     if (this.behaviour === 'throw') {
-      const { id } = message as { id?: number };
+      const id = typeof message === 'object' && message !== null && 'id' in message ? message.id : undefined;
       // The owner's message handler, once it listens.
       setTimeout(() => this.onmessage?.({ data: { id, error: 'broken' } } as MessageEvent), 0);
       return;

@@ -180,7 +180,7 @@ export class PointCloudManager {
       const distance = sphere.center.distanceTo(cameraPosition);
       const radius = sphere.radius;
       let factor: number;
-      if (camera instanceof PerspectiveCamera || (camera as { type?: string }).type === 'PerspectiveCamera') {
+      if (camera instanceof PerspectiveCamera || camera.type === 'PerspectiveCamera') {
         const fov = ((camera as PerspectiveCamera).fov * Math.PI) / 180;
         factor = halfHeight / (Math.tan(fov / 2) * distance);
       } else {

@@ -133,7 +133,7 @@ export class PointCloudPicker {
     if (params.pixelPosition) {
       ({ x, y } = params.pixelPosition);
     } else {
-      const p = (camera as { type?: string }).type === 'PerspectiveCamera' ? camera.position.clone().add(ray.direction) : ray.origin.clone();
+      const p = camera.type === 'PerspectiveCamera' ? camera.position.clone().add(ray.direction) : ray.origin.clone();
       p.project(camera);
       x = (p.x + 1) * width * 0.5;
       y = (p.y + 1) * height * 0.5;

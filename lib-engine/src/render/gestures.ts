@@ -15,6 +15,7 @@ let loading_: Promise<HammerStatic | undefined> | undefined;
 export function loadGestureLibrary(): Promise<HammerStatic | undefined> {
   if (typeof window === 'undefined') return Promise.resolve(undefined);
   loading_ ??= import('hammerjs').then((m) => {
+    // hammerjs is CommonJS: some bundlers hand it over as the default export, others as the module
     library_ = ((m as { default?: HammerStatic }).default ?? m) as HammerStatic;
     return library_;
   });

@@ -1,22 +1,14 @@
-import type { Vector2 } from 'three';
-import type { ViewId } from '../core';
-import { ZVViewCamera2D } from '../camera/zv-camera-2d';
 import { EngineUnits } from './engine-units';
 import { ScaleOverlay } from './scale-overlay';
 import type { ViewModel2D } from './view-contracts';
-import { ZVRenderer2D, type Prerendered2D } from './zv-renderer-2d';
-
-const isCamera2D = (c: unknown): c is ZVViewCamera2D => c instanceof ZVViewCamera2D;
+import { isCamera2D, ZVModelRenderer2D } from './zv-model-renderer-2d';
+import type { Prerendered2D } from './zv-renderer-2d';
 
 /** A 2D renderer bound to one view of a view model, with a length scale bar in the corner. */
-export class ZVViewRenderer2D extends ZVRenderer2D {
-  private viewModel_: ViewModel2D | undefined;
+export class ZVViewRenderer2D extends ZVModelRenderer2D<ViewModel2D> {
   private scaleBarEnabled_ = false;
   private scale_: ScaleOverlay | undefined;
 
-  get viewModel(): ViewModel2D | undefined {
-    return this.viewModel_;
-  }
   get scaleBarEnabled(): boolean {
     return this.scaleBarEnabled_;
   }
@@ -29,25 +21,6 @@ export class ZVViewRenderer2D extends ZVRenderer2D {
   }
   get scaleBarDom(): HTMLElement | undefined {
     return this.scaleBarEnabled_ ? this.scale_?.bar : undefined;
-  }
-
-  /** Binds a view model and view; the previous view model is disposed only when asked. */
-  setModel(viewModel: ViewModel2D | undefined, viewId: ViewId, disposePrevious = false): void {
-    if (disposePrevious && this.viewModel_ && this.viewModel_ !== viewModel) this.viewModel_.dispose();
-    this.viewModel_ = viewModel;
-    this.state.set(viewId);
-    this.onResized();
-    this.emitModelChanged();
-    this.makeDirty();
-  }
-
-  renderingCamera(): ZVViewCamera2D | undefined {
-    const camera = this.viewModel_?.renderingCamera2D(this.viewId);
-    return isCamera2D(camera) ? camera : undefined;
-  }
-
-  get renderingCenter(): Vector2 | undefined {
-    return this.renderingCamera()?.cameraPosition;
   }
 
   protected _dispose(): void {

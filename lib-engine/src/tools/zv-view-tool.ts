@@ -37,6 +37,7 @@ import {
   VisualPointer as VisualPointerClass,
 } from './tool-pointers';
 import { ZVTool } from './zv-tool';
+import { objectOf } from './untyped-values';
 
 /** A model visual: what it shows is its model entity, whose `occlusion` (true only for an occlusion box: invisible geometry that hides panos) the pano search reads. */
 interface ModelVisualLike {
@@ -365,7 +366,7 @@ export abstract class ZVViewTool extends ZVTool {
   hitTestFromEvent2d(event: unknown, renderer: unknown): unknown {
     const r = this.renderer2d(renderer) as (ToolRenderer2D & { pointToClient?(e: unknown, anchor?: boolean): Point2 }) | undefined;
     if (!r || !r.paperProject || !r.paperView || !r.pointToClient) return undefined;
-    const gesture = event as { type?: string } | undefined;
+    const gesture: { readonly type?: unknown } | undefined = objectOf(event);
     const dragging = typeof gesture?.type === 'string' && gesture.type.startsWith('pan');
     return this.hitTest2d(r.viewToProject(r.pointToClient(event, dragging)), this.projectOf_(r), r.paperView);
   }
@@ -419,7 +420,7 @@ export abstract class ZVViewTool extends ZVTool {
         continue;
       }
       if (HitVisualKinds.is(visual, 'pano')) {
-        const decided = (visual as unknown as { sourcePano?: unknown }).sourcePano ?? visual?.source;
+        const decided = (visual && 'sourcePano' in visual ? visual.sourcePano : undefined) ?? visual?.source;
         return decided instanceof ZVPano ? decided : undefined;
       }
     }

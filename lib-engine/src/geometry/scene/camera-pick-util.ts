@@ -102,7 +102,7 @@ export class CameraPickUtil {
   }
 
   static maxAvailableLodLevelFromScreen(): number {
-    const screen = (globalThis as { screen?: { availWidth: number; availHeight: number } }).screen;
+    const screen = typeof globalThis.screen === 'undefined' ? undefined : globalThis.screen;
     return CameraPickUtil.maxAvailableLodLevel(screen?.availWidth ?? 0, screen?.availHeight ?? 0);
   }
 

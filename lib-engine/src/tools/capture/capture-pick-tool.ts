@@ -8,6 +8,7 @@ import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { DistanceUtil } from '../../geometry/distance-util';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { IntersectionEx, ObjectIntersection, Picking, type RayIntersections } from '../../picking/picking';
+import { objectOf } from '../untyped-values';
 import type { PickPoint } from '../pick-step';
 import type { ToolPanoView } from '../view-tool-contracts';
 import { ZVViewTool } from '../zv-view-tool';
@@ -436,7 +437,9 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   pickOnReferencePoint(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     const ray = ZVViewTool.ray(renderer);
     const best = view ? Picking.closestIntersection(this.pickRefPoints(renderer)) : undefined;
-    const position = (best?.source as { worldPosition?: Vector3 } | undefined)?.worldPosition;
+    // the reference entities are reached through the picker, untyped
+    const reference: { readonly worldPosition?: unknown } | undefined = objectOf(best?.source);
+    const position = reference?.worldPosition;
     if (!best || !ray || !(position instanceof Vector3)) return undefined;
     return pickResultAt(best.source, position, ray.origin.distanceTo(position), undefined, preview, 2);
   }
@@ -445,7 +448,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   pickOnPanoCenter(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     const ray = ZVViewTool.ray(renderer);
     const best = view ? Picking.closestIntersection(this.pickPanos(renderer)) : undefined;
-    const pano = (best?.visual as { sourcePano?: unknown } | undefined)?.sourcePano ?? best?.source;
+    const pano = best?.visual?.sourcePano ?? best?.source;
     if (!ray || !(pano instanceof ZVPano)) return undefined;
     const bubble = PanoConfig.bubbleMode();
     const point = bubble ? pano.worldPosition : pano.getMarkWorldPosition(BASE_OFFSET);
@@ -494,7 +497,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
       const proposed = findNeighborPanos(origin, direction, view, 1, (10 * Math.PI) / 180, !reviewMode, reviewMode)[0];
       if (proposed) {
         this.panoKeyToMove = proposed.key;
-        if (reviewMode && (proposed as { measurable?: boolean }).measurable === false) this.warningToast(ZVEngineWarning.PANO_UNMEASURABLE);
+        if (reviewMode && proposed.measurable === false) this.warningToast(ZVEngineWarning.PANO_UNMEASURABLE);
       }
     }
     const image = preview ? undefined : this.highlightThumbnail_(renderer, view, direction);

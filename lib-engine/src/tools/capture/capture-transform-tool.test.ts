@@ -8,6 +8,7 @@ import { CaptureTransformToolParams } from '../params/capture-params';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import type { DragResult } from '../widgets/zv-transform-controller';
 import { TransformMode, type Point2 } from '../widgets/transform-widget-types';
+import { planRenderer } from './plan-renderer.test-support';
 import { ZVCaptureTransformTool, headingOf, type CaptureNudge, type CaptureTransformWidget } from './zv-capture-transform-tool';
 
 /**
@@ -53,23 +54,6 @@ class FakeWidget implements CaptureTransformWidget {
   reattach(): void {
     this.reattached++;
   }
-}
-
-/** A plan renderer whose mouse stands at a plan point (the drawing is y-down). */
-function planRenderer() {
-  const state = { mousePosition: { x: 0, y: 0 } };
-  return {
-    state,
-    paperProject: {},
-    makeDirty() {},
-    normalizePoint: (p: Point2) => new Vector2(p.x, p.y),
-    viewToProject: (p: Point2) => ({ x: p.x, y: -p.y }),
-    clientCoordinateFrom: () => undefined,
-    at(x: number, y: number) {
-      state.mousePosition = { x, y };
-      return this;
-    },
-  };
 }
 
 let f: CaptureEditFixture;

@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import paper from 'paper/dist/paper-core.js';
-import { Vector2 } from 'three';
 import type { ZVCommandManager } from '../../commands/zv-command-manager';
 import { at, captureEditFixture, undo, type CaptureEditFixture } from '../../documents/undo/capture-edit-fixture.test-support';
 import { CaptureSelector } from '../idle/capture-selector';
 import { CaptureTransformToolParams } from '../params/capture-params';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { ZVTransformController } from '../widgets/zv-transform-controller';
-import type { Point2 } from '../widgets/transform-widget-types';
+import { planRenderer } from './plan-renderer.test-support';
 import { ZVCaptureTransformTool, headingOf } from './zv-capture-transform-tool';
 
 beforeAll(() => paper.setup(new paper.Size(400, 400)));
@@ -26,22 +25,6 @@ function realWidget(targets: unknown[]): ZVTransformController {
   w.updatePaperFixedScale(1);
   return w;
 }
-
-const renderer = () => {
-  const state = { mousePosition: { x: 0, y: 0 } };
-  return {
-    state,
-    paperProject: {},
-    makeDirty() {},
-    normalizePoint: (p: Point2) => new Vector2(p.x, p.y),
-    viewToProject: (p: Point2) => ({ x: p.x, y: -p.y }),
-    clientCoordinateFrom: () => undefined,
-    at(x: number, y: number) {
-      state.mousePosition = { x, y };
-      return this;
-    },
-  };
-};
 
 beforeEach(() => {
   f = captureEditFixture();
@@ -64,7 +47,7 @@ describe('capture transform tool with the transform widget', () => {
     install([{ sourceCluster: f.clusterB }]);
     widget.hoverHandle(widget.rotateHandle);
     manager.runCommandId(tool.id, new CaptureTransformToolParams(f.doc, [f.clusterB], []));
-    const r = renderer();
+    const r = planRenderer();
     tool.onPanStart({}, r.at(12, 0));
     tool.onPanMove({}, r.at(11.5, 1.5));
     tool.onPanEnd({}, r.at(10, 2));
@@ -79,7 +62,7 @@ describe('capture transform tool with the transform widget', () => {
     install(panos.map((p) => ({ sourcePano: p, calcLocalBounds: () => p.cluster!.localPanoBounds, calcBounds: () => p.cluster!.panoBounds })));
     widget.hoverHandle(widget.translateHandle);
     manager.runCommandId(tool.id, new CaptureTransformToolParams(f.doc, panos, []));
-    const r = renderer();
+    const r = planRenderer();
     tool.onPanStart({}, r.at(0, 0));
     tool.onPanEnd({}, r.at(2, -1));
     expect([at(f.b[0]), at(f.b[1])]).toEqual([[12, -1, 1.5], [13, -1, 1.5]]);

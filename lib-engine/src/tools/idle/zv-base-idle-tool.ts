@@ -9,13 +9,14 @@ import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVSketchIdleTool } from '../sketch/zv-sketch-idle-tool';
 import { ZVIdleTool } from '../zv-idle-tool';
 import type { ZVVisual } from '../../visuals/zv-visual';
-import type { ZVObject } from '../../core';
+import { ZVObject } from '../../core';
 import type { WidgetHandleState } from '../widget-handle-state';
 import type { SelectorWidget } from '../zv-selector-tool';
 import { CaptureSelectionFilter, CaptureSelector } from './capture-selector';
 import { hoverNoteElement, hoverNoteParts } from './hover-note';
 import { isSolidHit, ZVCaptureIdleTool } from './zv-capture-idle-tool';
 import { ZVReferenceIdleTool } from './zv-reference-idle-tool';
+import { objectOf } from '../untyped-values';
 
 type Point2 = { x: number; y: number };
 const HOVER_NAME_MS = 1200;
@@ -28,7 +29,7 @@ export interface IdleHit3d {
   readonly visuals: readonly ZVVisual[];
 }
 
-const sourceOf = (v: unknown): unknown => (v as { source?: unknown } | undefined)?.source;
+const sourceOf = (v: ZVVisual | undefined): unknown => v?.source;
 const suffix = (name: string | undefined, tail: string): string | undefined => (name === undefined ? undefined : name + tail);
 
 /**
@@ -287,9 +288,9 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     const solid = isSolidHit(hit.result, !!hit.visual);
     let handled = this.captureIdleTool.onTapEx(event, renderer, { hit3d: hit.result });
     if (!handled && hit.visual) {
-      const mesh = (hit.visual as unknown as { structureMesh?: unknown }).structureMesh;
+      const mesh = 'structureMesh' in hit.visual ? hit.visual.structureMesh : undefined;
       if (mesh) {
-        const document = (this.viewModel(renderer) as { documentFacility?: unknown } | undefined)?.documentFacility;
+        const document = this.viewModel(renderer)?.documentFacility;
         this.commandManager.runCommandId(CommandId.MODEL_MOVE_TOOL, new ModelMoveToolParams(document, renderer, [mesh], undefined));
         this.resetHovered();
       }
@@ -305,7 +306,7 @@ export class ZVBaseIdleTool extends ZVIdleTool {
       tapped = sourceOf(this.hit3d(event, renderer).visual);
       const model = this.viewModel(renderer);
       if (!model) return false;
-      model.setActivePanoViewId((renderer as { rendererId?: ViewId }).rendererId ?? this.rendererBase(renderer)!.state.rendererId);
+      model.setActivePanoViewId(this.renderer(renderer)?.rendererId ?? this.rendererBase(renderer)!.state.rendererId);
     } else if (this.renderer2d(renderer)) {
       const hit2d = this.hit2d(event, renderer);
       tapped =
@@ -358,7 +359,8 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     const ctrl = EventTests.hasCtrlModifier(event as RendererInput);
     const hovered = this.hoveredSource;
     const selectOnDrag = () => {
-      const h = hovered as { draggable?: boolean; typename?: string } | undefined;
+      // the hover holds whatever a sub-tool found under the pointer
+      const h: { readonly draggable?: unknown; readonly typename?: unknown } | undefined = objectOf(hovered);
       if (!h || !h.draggable || h.typename === 'capture.pano' || this.isSelected(h)) return;
       if (this.selectionCount > 0) this.resetSelection();
       else this.setSelection(h);
@@ -368,7 +370,7 @@ export class ZVBaseIdleTool extends ZVIdleTool {
       if (this.selector_.onPanStart(event, renderer)) return true;
       const model = this.viewModel(renderer);
       if (!model) return false;
-      model.setActivePanoViewId((renderer as { rendererId?: ViewId }).rendererId ?? this.rendererBase(renderer)!.state.rendererId);
+      model.setActivePanoViewId(this.renderer(renderer)?.rendererId ?? this.rendererBase(renderer)!.state.rendererId);
     } else if (this.renderer2d(renderer)) {
       const record = { hoveredSource: hovered, hoveredSub: this.hoveredSub };
       if (this.sketchMode) {
@@ -414,7 +416,7 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     const state = r.state;
     const top = Math.max(0, state.clientY(state.mousePosition.y)) + 8;
     const box = document.createElement('div');
-    box.className = (source as { hoverNoteStyleClasses?: string }).hoverNoteStyleClasses ?? '';
+    box.className = source instanceof ZVObject ? source.hoverNoteStyleClasses : '';
     box.appendChild(hoverNoteElement(parts, document));
     r.showHUDMessage(box, { position: 'absolute', top: `${top}px`, left: `${state.mousePosition.x + 8}px` }, HOVER_NAME_MS, () => !!this.hoveredSource);
   }

@@ -258,7 +258,8 @@ describe('transform drawing', () => {
 });
 
 describe('viewport and mask', () => {
-  it('a client rectangle sets the viewport in the raster frame at once, as an undo step', async () => {
+  /** The viewport tool over the fixture's drawing, drawn as a 1000 by 500 raster. */
+  const viewportTool = () => {
     f = levelFixture();
     paper.setup(new paper.Size(400, 400));
     const visual = new ZVVisualDrawingRaster(undefined, f.drawing);
@@ -267,6 +268,11 @@ describe('viewport and mask', () => {
     visual.syncTransformation();
     const tool = new ZVLevelEditDrawingViewportTool();
     vi.spyOn(tool, 'visual').mockReturnValue(visual);
+    return tool;
+  };
+
+  it('a client rectangle sets the viewport in the raster frame at once, as an undo step', async () => {
+    const tool = viewportTool();
     // view pixels are plan-view points here (no zoom, no pan)
     const renderer = { state: { viewId: ViewId.DRAFT, mousePosition: { x: 0, y: 0 } }, paperProject: {}, makeDirty() {}, normalizePoint: () => new Vector2(), viewToProject: (p: { x: number; y: number }) => new paper.Point(p.x, p.y) };
     expect(tool.run(new LevelEditDrawingViewportToolParams(f.doc, [f.drawing], renderer, { x: -20, y: -10, width: 40, height: 20 }))).toBe(false);
@@ -279,14 +285,7 @@ describe('viewport and mask', () => {
   });
 
   it('two taps drag out the rectangle: the first sets the start, moves follow as a preview, the second sets the viewport and ends', () => {
-    f = levelFixture();
-    paper.setup(new paper.Size(400, 400));
-    const visual = new ZVVisualDrawingRaster(undefined, f.drawing);
-    Object.defineProperty(visual.raster, 'width', { value: 1000 });
-    Object.defineProperty(visual.raster, 'height', { value: 500 });
-    visual.syncTransformation();
-    const tool = new ZVLevelEditDrawingViewportTool();
-    vi.spyOn(tool, 'visual').mockReturnValue(visual);
+    const tool = viewportTool();
     f.manager.run(tool, new LevelEditDrawingViewportToolParams(f.doc, [f.drawing]));
     const queue: [number, number][] = [];
     vi.spyOn(tool.picker!, 'pick').mockImplementation(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppInstance, IdManager } from '@zv/common';
-import { ArrowType, ViewId, ZVObjectManager, type ObjectDocument } from '../../core';
+import { AppInstance } from '@zv/common';
+import { ArrowType, ViewId, ZVObjectManager } from '../../core';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupCircle, ZVMarkupLine, ZVMarkupPencil, ZVMarkupPolygon, ZVMarkupRectangle } from '../../entities/markup';
@@ -20,6 +20,7 @@ import {
 } from './zv-markup-add-tools';
 import { ZVMarkupConfig } from './zv-markup-config';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
+import { canvasPointMarkupRenderer, freshMarkupObjects } from './markup-tools.test-support';
 import { Vector2 } from 'three';
 import { TranslatorImpl } from '@zv/common';
 import { commandName, trCommandName } from '../../commands/command-id';
@@ -31,14 +32,9 @@ let markup: ZVMarkup;
 let renderer: ZVMarkupRenderer;
 const doc = {};
 beforeEach(() => {
-  AppInstance.instance().setIdManager(IdManager.create());
-  ZVObjectManager.instance().reset();
-  ZVObjectManager.instance().setDocument({ typename: 'document.facility.review', emitEvent: () => undefined, addObject: () => true, deleteObject: () => true } as unknown as ObjectDocument);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  freshMarkupObjects();
   markup = new ZVMarkup();
-  renderer = new ZVMarkupRenderer(ViewId.MARKUP);
-  // the events of these tests carry canvas coordinates (y down) directly
-  vi.spyOn(renderer, 'pointFromEvent').mockImplementation((e) => ({ x: (e as unknown as At).x, y: (e as unknown as At).y }) as never);
+  renderer = canvasPointMarkupRenderer();
 });
 afterEach(() => {
   vi.restoreAllMocks();

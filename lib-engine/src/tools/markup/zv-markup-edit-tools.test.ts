@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from 'three';
-import { AppInstance, IdManager } from '@zv/common';
-import { ViewId, ZVObjectManager, type ObjectDocument } from '../../core';
+import { ViewId, ZVObjectManager } from '../../core';
 import { ZVViewCamera2D } from '../../camera/zv-camera-2d';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
@@ -12,6 +11,7 @@ import { ZVVisualMarkupPath } from '../../visuals/markup/zv-visual-markup-path';
 import { MarkupClearAllToolParams, MarkupDeleteEntitiesToolParams, MarkupEditEntityNodeToolParams, MarkupTransformEntityToolParams } from '../params/markup-params';
 import { ZVMarkupCameraTool, ZVMarkupClearAllTool, ZVMarkupDeleteEntitiesTool, ZVMarkupEditEntityNodeTool, ZVMarkupEditTextTool, ZVMarkupTransformEntityTool, type MarkupDragWidget } from './zv-markup-edit-tools';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
+import { canvasPointMarkupRenderer, freshMarkupObjects } from './markup-tools.test-support';
 import { TransformMode } from '../widgets/transform-widget-types';
 import { ZVTransformController } from '../widgets/zv-transform-controller';
 import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
@@ -24,15 +24,10 @@ let markup: ZVMarkup;
 let renderer: ZVMarkupRenderer;
 const doc = {};
 beforeEach(() => {
-  AppInstance.instance().setIdManager(IdManager.create());
-  ZVObjectManager.instance().reset();
-  ZVObjectManager.instance().setDocument({ typename: 'document.facility.review', emitEvent: () => undefined, addObject: () => true, deleteObject: () => true } as unknown as ObjectDocument);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  freshMarkupObjects();
   markup = new ZVMarkup();
   markup.setBackground('data:image/png;base64,AA==', 800, 600);
-  renderer = new ZVMarkupRenderer(ViewId.MARKUP);
-  // events carry canvas coordinates (y down)
-  vi.spyOn(renderer, 'pointFromEvent').mockImplementation((e) => ({ x: (e as unknown as At).x, y: (e as unknown as At).y }) as never);
+  renderer = canvasPointMarkupRenderer();
 });
 afterEach(() => {
   vi.restoreAllMocks();

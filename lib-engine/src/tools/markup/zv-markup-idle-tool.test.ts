@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppInstance, IdManager } from '@zv/common';
 import { Vector2 } from 'three';
-import { EngineEventType, ViewId, ZVObjectManager, type ObjectDocument } from '../../core';
+import { EngineEventType, ViewId, ZVObjectManager } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
@@ -13,6 +12,7 @@ import { ZVTransformController } from '../widgets/zv-transform-controller';
 import type { ZVTransformBoundingBox } from '../widgets/zv-transform-bounding-box';
 import { ZVMarkupIdleTool } from './zv-markup-idle-tool';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
+import { freshMarkupObjects } from './markup-tools.test-support';
 import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
 import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
@@ -23,10 +23,7 @@ let tool: ZVMarkupIdleTool;
 let under: ZVMarkupEntity | undefined;
 const review = {};
 beforeEach(() => {
-  AppInstance.instance().setIdManager(IdManager.create());
-  ZVObjectManager.instance().reset();
-  ZVObjectManager.instance().setDocument({ typename: 'document.facility.review', emitEvent: () => undefined, addObject: () => true, deleteObject: () => true } as unknown as ObjectDocument);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  freshMarkupObjects();
   markup = new ZVMarkup();
   renderer = new ZVMarkupRenderer(ViewId.MARKUP);
   const model = { documentReview: review, markupView: () => ({ markup }) as never, renderingCamera2D: () => undefined, resize: vi.fn(), resetViewMode: vi.fn(), dispose: vi.fn(), prerenderMarkup: vi.fn() };

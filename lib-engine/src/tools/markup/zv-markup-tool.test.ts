@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from 'three';
 import paper from 'paper/dist/paper-core.js';
-import { AppInstance, IdManager } from '@zv/common';
-import { ViewId, ZVObjectManager, type ObjectDocument } from '../../core';
+import { ViewId, ZVObjectManager } from '../../core';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
 import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
@@ -14,14 +13,12 @@ import { AreaHandle, PivotHandle, RotateHandle, ScaleHandle, type HandleOwner } 
 import { ZVMarkupAddCircleTool } from './zv-markup-add-tools';
 import { ZVMarkupIdleTool } from './zv-markup-idle-tool';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
+import { freshMarkupObjects } from './markup-tools.test-support';
 import { ZVMarkupTool } from './zv-markup-tool';
 
 let renderer: ZVMarkupRenderer;
 beforeEach(() => {
-  AppInstance.instance().setIdManager(IdManager.create());
-  ZVObjectManager.instance().reset();
-  ZVObjectManager.instance().setDocument({ typename: 'document.facility.review', emitEvent: () => undefined, addObject: () => true, deleteObject: () => true } as unknown as ObjectDocument);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  freshMarkupObjects();
   renderer = new ZVMarkupRenderer(ViewId.MARKUP);
 });
 afterEach(() => {

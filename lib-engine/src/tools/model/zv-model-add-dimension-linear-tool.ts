@@ -1,16 +1,14 @@
 import { Vector3 } from 'three';
 import { ConfidenceLevel, RenderConfig, type EngineEvent } from '../../core';
-import { EngineEventType } from '../../core/engine-event-type';
 import { CommandId } from '../../commands/command-id';
 import { ZVDimensionLinear } from '../../models/zv-dimension-linear';
 import { VectorUtil } from '../../geometry/vector-util';
-import { ObjectIntersection } from '../../picking/picking';
-import { ZVCapturePickTool } from '../capture/capture-pick-tool';
 import { PickMode } from '../capture/pick-modes';
 import { ModelAddDimensionLinearParams } from '../params/model-params';
 import type { ToolPanoView } from '../view-tool-contracts';
 import { ZVVisualModelDimension3D } from '../../visuals/model/zv-visual-model-dimension';
-import { ZVModelAddTool, type ModelPicked } from './zv-model-add-tool';
+import { ZVDimensionPickTool } from './zv-dimension-pick-tool';
+import type { ModelPicked } from './zv-model-add-tool';
 
 const Z_UP = () => new Vector3(0, 0, 1);
 
@@ -19,7 +17,7 @@ const Z_UP = () => new Vector3(0, 0, 1);
  * pointer after the first click, and the second click adds it as a model annotation.
  * New ends snap to the ends of the linear dimensions already in the document.
  */
-export class ZVModelAddDimensionLinearTool extends ZVModelAddTool {
+export class ZVModelAddDimensionLinearTool extends ZVDimensionPickTool {
   static id(): CommandId {
     return CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL;
   }
@@ -28,9 +26,7 @@ export class ZVModelAddDimensionLinearTool extends ZVModelAddTool {
   private startLevel_: ConfidenceLevel.Level | undefined;
   private end_: Vector3 | undefined;
   private endLevel_: ConfidenceLevel.Level | undefined;
-  private axisAligned_ = false;
-  private lastPickMode_: PickMode | undefined;
-  private snapPoints_: Vector3[] = [];
+  protected readonly paramsClass = ModelAddDimensionLinearParams;
 
   get id(): CommandId {
     return CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL;
@@ -38,50 +34,18 @@ export class ZVModelAddDimensionLinearTool extends ZVModelAddTool {
   get nameId(): string {
     return 'DIMENSION';
   }
-  override get pickOptionsVisible(): boolean {
-    return true;
-  }
   override get initialPicked(): boolean {
     return !!this.start_;
-  }
-  get axisAligned(): boolean {
-    return this.axisAligned_;
   }
   get modelDim(): ZVDimensionLinear | undefined {
     return this.model_ instanceof ZVDimensionLinear ? this.model_ : undefined;
   }
-  get snapPoints(): readonly Vector3[] {
-    return this.snapPoints_;
-  }
-  override get picker(): ZVCapturePickTool | undefined {
-    return this.picker_ instanceof ZVCapturePickTool ? this.picker_ : undefined;
-  }
 
-  setAxisAligned(flag: boolean): void {
-    this.axisAligned_ = flag;
-  }
-
-  override reset(): void {
+  protected clearPicks(): void {
     this.start_ = undefined;
     this.startLevel_ = undefined;
     this.end_ = undefined;
     this.endLevel_ = undefined;
-    this.lastPickMode_ = this.picker_?.mode ?? undefined;
-    this.axisAligned_ = false;
-    this.resetPicker();
-  }
-
-  override dispose(): void {}
-
-  override run(params?: unknown): boolean {
-    if (!(params instanceof ModelAddDimensionLinearParams) || !this.initialize(params, false)) {
-      console.warn('invalid command data...');
-      return false;
-    }
-    this.setModel(params.model as never, !!params.model);
-    this.updateSnapPoints(true);
-    this.applyPanoPickOptions(this.lastPickMode_);
-    return true;
   }
 
   /** The ends of the (visible) linear dimensions of the document: all starts, then all ends. */
@@ -123,19 +87,15 @@ export class ZVModelAddDimensionLinearTool extends ZVModelAddTool {
   }
 
   override handleCommandManagerEvent(event: EngineEvent): boolean {
-    if (!event?.type || !event.source) return true;
-    if (event.type !== EngineEventType.ENGINE_CMD_PICK_DONE || event.source !== this.picker_) return true;
-    const pick = event['pick'];
-    if (event['mode'] !== PickMode.COMMON_POINT_FROM_1_CLICK || !(pick instanceof ObjectIntersection)) return true;
-    const position = pick.toIntersection()?.position;
-    if (!position) return true;
+    const pick = this.oneClickPick(event);
+    if (!pick) return true;
     if (!this.start_) {
-      this.start_ = position.clone();
-      this.startLevel_ = pick.confidenceLevel;
+      this.start_ = pick.position;
+      this.startLevel_ = pick.level;
       return true;
     }
-    this.end_ = position.clone();
-    this.endLevel_ = pick.confidenceLevel;
+    this.end_ = pick.position;
+    this.endLevel_ = pick.level;
     if (!this.preprocess()) return true;
     const model = this.makeModel();
     if (!model) return true;

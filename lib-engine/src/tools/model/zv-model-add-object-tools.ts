@@ -11,12 +11,12 @@ import { ZVModelPushPin } from '../../models/zv-model-push-pin';
 import { ZVModelText } from '../../models/zv-model-text';
 import { ZVResourceManager } from '../../resources/resource-manager';
 import { SVGManager } from '../../resources/svg-manager';
-import { ModelAddBoxToolParams, ModelAddFrameToolParams, ModelAddLinkToolParams, ModelAddPushPinToolParams, ModelAddTextToolParams } from '../params/model-params';
+import { ModelAddBoxToolParams, ModelAddToolParams, ModelAddFrameToolParams, ModelAddLinkToolParams, ModelAddPushPinToolParams, ModelAddTextToolParams } from '../params/model-params';
 import { PickStep } from '../pick-step';
 import type { ToolPanoView } from '../view-tool-contracts';
 import { ZVModelAddTool, type ModelCoordinate, type ModelPicked } from './zv-model-add-tool';
 
-type ParamsClass = abstract new (...args: never[]) => object;
+type ParamsClass = abstract new (...args: never[]) => ModelAddToolParams;
 
 /** A model tool that takes one parameter class; the given model, when there is one, is the one edited. */
 abstract class ZVModelAddObjectTool extends ZVModelAddTool {
@@ -30,7 +30,7 @@ abstract class ZVModelAddObjectTool extends ZVModelAddTool {
       console.warn('invalid command data...');
       return false;
     }
-    this.setModel(this.acceptedModel((params as { model?: unknown }).model), !!(params as { model?: unknown }).model);
+    this.setModel(this.acceptedModel(params.model), !!params.model);
     return true;
   }
   protected acceptedModel(model: unknown): ZVModel | undefined {

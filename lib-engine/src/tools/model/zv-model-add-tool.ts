@@ -175,7 +175,9 @@ export class PickedPoint {
 }
 
 /** The review document as the model tools use it. */
-export type ModelDocument = ZVDocument & { readonly annotations?: { find(key: string, warn?: boolean): unknown } };
+export type ModelDocument = ZVDocument & {
+  readonly annotations?: { find(key: string, warn?: boolean): unknown; readonly entities?: readonly unknown[] };
+};
 
 /**
  * Base of the tools that place an annotation model in a pano view: owns the point
@@ -313,7 +315,7 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
 
   /** The models of one kind among the document's model annotations, the tool's own left out. */
   protected documentModels<M extends ZVModel>(cls: abstract new (...args: never[]) => M, visibleOnly: boolean): M[] {
-    const entities = (this.document_ as { annotations?: { entities?: readonly unknown[] } } | undefined)?.annotations?.entities ?? [];
+    const entities = this.document_?.annotations?.entities ?? [];
     return entities
       .map((a) => (a instanceof ZVAnnotationModel ? a.model : undefined))
       .filter((m): m is M => m instanceof cls && m !== this.model_ && (!visibleOnly || m.visible));

@@ -55,7 +55,7 @@ export class ZVModelTransformControls extends ZVTransformControls {
     this.removeFromScene();
   }
   override get draggable(): boolean {
-    return (this.target as { draggable?: boolean } | undefined)?.draggable ?? false;
+    return this.target?.draggable ?? false;
   }
   override get rotatable(): boolean {
     return !(this.target instanceof ZVModelPushPin);
@@ -331,7 +331,7 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     return this.renderer(renderer)?.renderingCamera();
   }
   overlayScene(renderer: unknown): TransformControlsScene | undefined {
-    return (this.panoView(renderer) as { overlayScene?: TransformControlsScene } | undefined)?.overlayScene;
+    return this.panoView(renderer)?.overlayScene;
   }
 
   /** The user transformation: of the centre with several targets, of a lone BIM mesh; none for another lone model. */

@@ -1,20 +1,18 @@
 import { Vector3 } from 'three';
 import { ConfidenceLevel, RenderConfig, type EngineEvent } from '../../core';
-import { EngineEventType } from '../../core/engine-event-type';
 import { CommandId } from '../../commands/command-id';
 import { VectorUtil } from '../../geometry/vector-util';
 import { ZVDimensionAngle } from '../../models/zv-dimension-angle';
 import { ZVDimensionLinear } from '../../models/zv-dimension-linear';
 import { ZVDimensionModel } from '../../models/zv-dimension-model';
 import { ZVDimensionRadius } from '../../models/zv-dimension-radius';
-import { ObjectIntersection } from '../../picking/picking';
-import { ZVCapturePickTool } from '../capture/capture-pick-tool';
 import { PickMode } from '../capture/pick-modes';
 import { ModelAddDimensionAngleParams, ModelAddDimensionRadiusParams } from '../params/model-params';
 import type { ToolPanoView } from '../view-tool-contracts';
 import { ZVVisualModelDimensionAngle } from '../../visuals/model/zv-visual-model-dimension-angle';
 import { ZVVisualModelDimensionRadius } from '../../visuals/model/zv-visual-model-dimension-radius';
-import { ZVModelAddTool, type ModelPicked, type ModelPreviewVisualClass } from './zv-model-add-tool';
+import { ZVDimensionPickTool } from './zv-dimension-pick-tool';
+import type { ModelPicked, ModelPreviewVisualClass } from './zv-model-add-tool';
 
 type Level = ConfidenceLevel.Level;
 const Z_UP = () => new Vector3(0, 0, 1);
@@ -24,7 +22,7 @@ const Z_UP = () => new Vector3(0, 0, 1);
  * pointer from the first click and enters the document on the third; new points snap to
  * the points of the dimensions already there.
  */
-export abstract class ZVThreePointDimensionTool<M extends ZVDimensionModel> extends ZVModelAddTool {
+export abstract class ZVThreePointDimensionTool<M extends ZVDimensionModel> extends ZVDimensionPickTool {
   protected pickCount_ = 0;
   protected first_: Vector3 | undefined;
   protected second_: Vector3 | undefined;
@@ -32,42 +30,16 @@ export abstract class ZVThreePointDimensionTool<M extends ZVDimensionModel> exte
   protected firstLevel_: Level | undefined;
   protected secondLevel_: Level | undefined;
   protected thirdLevel_: Level | undefined;
-  protected axisAligned_ = false;
-  protected lastPickMode_: PickMode | undefined;
-  protected snapPoints_: Vector3[] = [];
 
   protected abstract get modelClass(): new () => M;
-  protected abstract get paramsClass(): abstract new (...args: never[]) => object;
   protected abstract get previewClass(): ModelPreviewVisualClass;
-  abstract updateSnapPoints(visibleOnly: boolean): void;
   /** Fills the model from the picks: the kind's own member names. */
   protected abstract fill(model: M): void;
 
-  setAxisAligned(flag: boolean): void {
-    this.axisAligned_ = flag;
-  }
-
-  override reset(): void {
+  protected clearPicks(): void {
     this.pickCount_ = 0;
     this.first_ = this.second_ = this.third_ = undefined;
     this.firstLevel_ = this.secondLevel_ = this.thirdLevel_ = undefined;
-    this.lastPickMode_ = this.picker_?.mode ?? undefined;
-    this.axisAligned_ = false;
-    this.resetPicker();
-  }
-
-  override dispose(): void {}
-
-  override run(params?: unknown): boolean {
-    if (!(params instanceof this.paramsClass) || !this.initialize(params, false)) {
-      console.warn('invalid command data...');
-      return false;
-    }
-    const model = (params as { model?: unknown }).model;
-    this.setModel(model as never, !!model);
-    this.updateSnapPoints(true);
-    this.applyPanoPickOptions(this.lastPickMode_);
-    return true;
   }
 
   override setPoint(picked: ModelPicked, renderer: unknown, view: ToolPanoView | undefined, preview: boolean, level: Level | undefined): boolean {
@@ -127,28 +99,24 @@ export abstract class ZVThreePointDimensionTool<M extends ZVDimensionModel> exte
   }
 
   override handleCommandManagerEvent(event: EngineEvent): boolean {
-    if (!event?.type || !event.source) return true;
-    if (event.type !== EngineEventType.ENGINE_CMD_PICK_DONE || event.source !== this.picker_) return true;
-    const pick = event['pick'];
-    if (event['mode'] !== PickMode.COMMON_POINT_FROM_1_CLICK || !(pick instanceof ObjectIntersection)) return true;
-    const position = pick.toIntersection()?.position;
-    if (!position) return true;
+    const pick = this.oneClickPick(event);
+    if (!pick) return true;
     if (!this.first_) {
-      this.first_ = position.clone();
-      this.firstLevel_ = pick.confidenceLevel;
+      this.first_ = pick.position;
+      this.firstLevel_ = pick.level;
       this.pickCount_ = 1;
       return true;
     }
     if (!this.second_) {
-      this.second_ = position.clone();
-      this.secondLevel_ = pick.confidenceLevel;
+      this.second_ = pick.position;
+      this.secondLevel_ = pick.level;
       this.pickCount_ = 2;
       return true;
     }
     const model = this.modelDim;
     if (!model) return true;
-    this.third_ = position.clone();
-    this.thirdLevel_ = pick.confidenceLevel;
+    this.third_ = pick.position;
+    this.thirdLevel_ = pick.level;
     if (!this.preprocess()) return true;
     this.updateDimension(model);
     this.first_ = this.second_ = undefined;
@@ -158,12 +126,6 @@ export abstract class ZVThreePointDimensionTool<M extends ZVDimensionModel> exte
 
   get modelDim(): M | undefined {
     return this.model_ instanceof this.modelClass ? (this.model_ as M) : undefined;
-  }
-  override get picker(): ZVCapturePickTool | undefined {
-    return this.picker_ instanceof ZVCapturePickTool ? this.picker_ : undefined;
-  }
-  override get pickOptionsVisible(): boolean {
-    return true;
   }
   override get initialPicked(): boolean {
     return !!this.first_;
@@ -188,12 +150,6 @@ export abstract class ZVThreePointDimensionTool<M extends ZVDimensionModel> exte
   }
   get thirdConfidenceLevel(): Level | undefined {
     return this.thirdLevel_;
-  }
-  get axisAligned(): boolean {
-    return this.axisAligned_;
-  }
-  get snapPoints(): readonly Vector3[] {
-    return this.snapPoints_;
   }
 }
 

@@ -1,5 +1,6 @@
 import { Vector2 } from 'three';
-import { ZVSketch, ZVSketchLevel, type ZVSketchLevelEntity } from '../../sketch';
+import type { ZVSketch, ZVSketchLevelEntity } from '../../sketch';
+import { levelAndSketchOf } from './sketch-of';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
 import { finiteValues } from './zv-sketch-tool';
@@ -53,8 +54,8 @@ export abstract class ZVSketchDirectMoveTool<T extends ZVSketchLevelEntity> exte
       this.warningToast(this.lockedWarning);
       return false;
     }
-    const sketch = entity.level instanceof ZVSketchLevel ? entity.level.sketch : undefined;
-    if (!(sketch instanceof ZVSketch)) return false;
+    const sketch = levelAndSketchOf(entity)?.sketch;
+    if (!sketch) return false;
     const direct = directEntityMoveOf(params);
     const d = direct?.direction;
     const isDirect = typeof d?.x === 'number' && typeof d.y === 'number' && typeof d.z === 'number';

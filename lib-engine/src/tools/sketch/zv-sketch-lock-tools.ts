@@ -12,6 +12,7 @@ import {
   ZVSketchWall,
   type ZVSketchLevelEntity,
 } from '../../sketch';
+import { levelAndSketchOf } from './sketch-of';
 import {
   SketchDeleteModelNodeToolParams,
   SketchInsertModelNodeToolParams,
@@ -23,10 +24,7 @@ import { isSketchNodeMarker } from './zv-sketch-idle-tool';
 import { recordSketchChange } from './zv-sketch-undo-item';
 import { ZVSketchTool } from './zv-sketch-tool';
 
-const sketchOfEntity = (e: ZVSketchLevelEntity | undefined) => {
-  const sketch = e?.level instanceof ZVSketchLevel ? e.level.sketch : undefined;
-  return sketch instanceof ZVSketch ? sketch : undefined;
-};
+const sketchOfEntity = (e: ZVSketchLevelEntity | undefined) => levelAndSketchOf(e)?.sketch;
 
 /** Sets or clears the lock of the entities a record names, as one undo step. */
 abstract class ZVSketchLockTool<T extends ZVSketchLevelEntity> extends ZVSketchTool {

@@ -1,6 +1,5 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { ZVSketch, ZVSketchLevel, ZVSketchPoint, type ZVSketchLevelEntity, type ZVSketchOpening } from '../../sketch';
 import { SketchMovePointToolParams } from '../params/sketch-params';
 import { commitMoveStep } from './zv-sketch-slide-move-tool';
@@ -47,15 +46,10 @@ export class ZVSketchMovePointTool extends ZVSketchPreviewObjectsTool {
   }
 
   setup(point: ZVSketchPoint, direct?: DirectSketchMove): boolean {
-    if (point.locked) {
-      this.warningToast(ZVEngineWarning.MOVE_LOCKED_POINT);
-      return false;
-    }
-    const level = point.level instanceof ZVSketchLevel ? point.level : undefined;
-    const sketch = level?.sketch;
-    if (!level || !(sketch instanceof ZVSketch)) return false;
+    const placed = this.cornerMoveStart(point, 'move-point', direct);
+    if (!placed) return false;
+    const { level, sketch } = placed;
     const delta = direct?.delta;
-    if (delta && !finiteValues('move-point', delta.x, delta.y)) return false;
     const walls = point.walls;
     const cowalls = walls.flatMap((w) => w.cowalls);
     const rooms = [...new Set(cowalls.map((c) => c.room).filter((r) => !!r))] as ZVSketchLevelEntity[];

@@ -1,8 +1,7 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { DistanceUtil } from '../../geometry/distance-util';
-import { ZVSketch, ZVSketchLevel, ZVSketchPoint, ZVSketchUtil, type ZVSketchLevelEntity, type ZVSketchOpening, type ZVSketchRoom, type ZVSketchWall } from '../../sketch';
+import { ZVSketchPoint, ZVSketchUtil, type ZVSketchLevelEntity, type ZVSketchOpening, type ZVSketchRoom, type ZVSketchWall } from '../../sketch';
 import { SketchMovePointWallsToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
 import { makeSketchConnector, removeSketchConnector, type SketchConnector } from './zv-sketch-connector';
@@ -62,15 +61,10 @@ export class ZVSketchMovePointWallsTool extends ZVSketchSlideMoveTool<MoveSetup>
 
   setup(point: ZVSketchPoint | undefined, direct?: DirectSketchMove): boolean {
     if (!point) return false;
-    if (point.locked) {
-      this.warningToast(ZVEngineWarning.MOVE_LOCKED_POINT);
-      return false;
-    }
-    const level = point.level instanceof ZVSketchLevel ? point.level : undefined;
-    const sketch = level?.sketch;
-    if (!level || !(sketch instanceof ZVSketch)) return false;
+    const placed = this.cornerMoveStart(point, 'move-point-walls', direct);
+    if (!placed) return false;
+    const { level, sketch } = placed;
     const raw = direct?.delta;
-    if (raw && !finiteValues('move-point-walls', raw.x, raw.y)) return false;
     const walls = point.walls;
     if (walls.length === 0) return this.refuse('isolated point');
     if (walls.length > 2) return this.refuse('point having walls > 2');

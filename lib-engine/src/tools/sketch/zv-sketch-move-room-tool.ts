@@ -1,7 +1,8 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
-import { ZVSketch, ZVSketchLevel, ZVSketchPoint, ZVSketchRoom, type ZVSketchLevelEntity, type ZVSketchOpening } from '../../sketch';
+import { ZVSketch, ZVSketchPoint, ZVSketchRoom, type ZVSketchLevelEntity, type ZVSketchOpening } from '../../sketch';
+import { levelAndSketchOf } from './sketch-of';
 import { SketchMoveRoomToolParams } from '../params/sketch-params';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
@@ -38,9 +39,9 @@ export class ZVSketchMoveRoomTool extends ZVSketchPreviewObjectsTool {
   }
 
   setup(room: ZVSketchRoom, direct?: DirectSketchMove): boolean {
-    const level = room.level instanceof ZVSketchLevel ? room.level : undefined;
-    const sketch = level?.sketch;
-    if (!level || !(sketch instanceof ZVSketch)) return false;
+    const placed = levelAndSketchOf(room);
+    if (!placed) return false;
+    const { level, sketch } = placed;
     const delta = direct?.delta;
     const isDirect = typeof delta?.x === 'number' && typeof delta.y === 'number';
     if (isDirect && !finiteValues('move-room', delta.x, delta.y)) return false;

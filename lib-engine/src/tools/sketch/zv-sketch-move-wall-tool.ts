@@ -3,8 +3,6 @@ import { CommandId } from '../../commands/command-id';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { DistanceUtil } from '../../geometry/distance-util';
 import {
-  ZVSketch,
-  ZVSketchLevel,
   ZVSketchPoint,
   ZVSketchUtil,
   ZVSketchWall,
@@ -12,6 +10,7 @@ import {
   type ZVSketchOpening,
   type ZVSketchRoom,
 } from '../../sketch';
+import { levelAndSketchOf } from './sketch-of';
 import { SketchMoveWallToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
 import { makeSketchConnector, removeSketchConnector, type SketchConnector } from './zv-sketch-connector';
@@ -76,10 +75,10 @@ export class ZVSketchMoveWallTool extends ZVSketchSlideMoveTool<MoveSetup> {
     const raw = direct?.delta;
     if (raw && !finiteValues('move-wall', raw.x, raw.y)) return false;
     const delta = raw ? new Vector2(raw.x as number, raw.y as number) : undefined;
-    const level = wall.level instanceof ZVSketchLevel ? wall.level : undefined;
-    const sketch = level?.sketch;
+    const placed = levelAndSketchOf(wall);
     const [start, end] = [wall.start, wall.end];
-    if (!level || !(sketch instanceof ZVSketch) || !(start instanceof ZVSketchPoint) || !(end instanceof ZVSketchPoint)) return false;
+    if (!placed || !(start instanceof ZVSketchPoint) || !(end instanceof ZVSketchPoint)) return false;
+    const { level, sketch } = placed;
     if (start.locked || end.locked) {
       this.warningToast(ZVEngineWarning.MOVE_WALL_HAVING_LOCKED_POINT);
       return false;

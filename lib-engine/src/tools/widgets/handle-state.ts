@@ -1,9 +1,14 @@
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import type { WidgetHandleState } from '../widget-handle-state';
+import { objectOf } from '../untyped-values';
 
 type Entry = () => WidgetHandleState;
 
-const isLocked = (item: unknown): boolean => !!(item as { locked?: unknown } | null | undefined)?.locked;
+// a selection may hold any kind of item
+const isLocked = (item: unknown): boolean => {
+  const held: { readonly locked?: unknown } | undefined = objectOf(item);
+  return !!held?.locked;
+};
 
 const off = (): WidgetHandleState => ({ pivot: false, translation: false, rotation: false, cornerScale: false, edgeScale: false });
 const markup = (handles: boolean, boundingBox: boolean): Entry => () => ({

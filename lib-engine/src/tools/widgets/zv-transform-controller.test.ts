@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import paper from 'paper/dist/paper-core.js';
 import { Box2, Vector2 } from 'three';
 import { CursorType } from '../../core/view-modes';
@@ -7,6 +7,8 @@ import { ZVTransformController, type SelectionDragState } from './zv-transform-c
 import { AlongAxis, TransformMode } from './transform-widget-types';
 import { HandleState, markupHandleState } from './handle-state';
 import type { SelectorWidget } from '../zv-selector-tool';
+import { clusterManagers, clusterOf } from '../../visuals/cluster/cluster-fixtures.test-support';
+import { ZVVisualCluster2D } from '../../visuals/cluster/zv-visual-cluster';
 
 beforeAll(() => paper.setup(new paper.Size(200, 200)));
 afterEach(() => vi.restoreAllMocks());
@@ -190,5 +192,27 @@ describe('ZVTransformController drag', () => {
     c.attachTo([{}]);
     expect([c.attached, c.selectionCount]).toEqual([false, 0]);
     expect(warn).toHaveBeenCalledWith('controller has no callback function');
+  });
+
+  describe('cluster visuals', () => {
+    const square: Array<[number, number]> = [[0, 0], [4, 0], [4, 4], [0, 4]];
+    let managers: ReturnType<typeof clusterManagers>;
+    beforeEach(() => {
+      managers = clusterManagers();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => paper.setup(new paper.Size(200, 200)));
+
+    it.each([
+      ['an aligned cluster with panos', 1, () => clusterOf(square).cluster],
+      ['an aligned cluster without panos', 0, () => clusterOf([]).cluster],
+      ['the unaligned cluster', 0, () => clusterOf(square).capture.unaligned],
+    ])('attaching only the plan visual of %s frames %i selections', (_name, count, cluster) => {
+      const visual = new ZVVisualCluster2D(managers.draft, cluster());
+      const c = new ZVTransformController('clusters');
+      c.setUpdateDragStateCallback(() => ({ localBounds: box(0, 0, 4, 4), translation: { x: 0, y: 0 } }));
+      c.attachTo([visual]);
+      expect([c.attached, c.selectionCount]).toEqual([count > 0, count]);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { Box2, Vector2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { EngineConfig } from '../../core';
+import { ZVVisualCluster } from '../../visuals/cluster/zv-visual-cluster';
 import { ControllerState } from './controller-state';
 import { ZVTransformWidget } from './zv-transform-widget';
 import { AlongAxis, TransformMode, type Point2 } from './transform-widget-types';
@@ -67,9 +68,9 @@ const isShift = (e: DragEvent): boolean => !!(e?.shiftKey ?? e?.srcEvent?.shiftK
 
 /** A cluster whose frame cannot be drawn: no source, no panos, or not aligned. */
 function isUnframableCluster(visual: unknown): boolean {
-  const v = visual as { isClusterVisual?: boolean; source?: { panos?: unknown[]; aligned?: boolean } };
-  if (!v.isClusterVisual) return false;
-  return !v.source || (v.source.panos?.length ?? 0) < 1 || v.source.aligned === false;
+  if (!(visual instanceof ZVVisualCluster)) return false;
+  const cluster = visual.sourceCluster;
+  return !cluster || cluster.panos.length < 1 || cluster.unaligned;
 }
 
 /** The 2D transform widget with the selection it frames and the arithmetic of a drag. */

@@ -13,6 +13,7 @@ export interface TransformTarget {
   parent?: { matrixWorld: Matrix4 } | null;
   manager?: { transformObject(o: unknown): void; scaleObject(o: unknown): void } | null;
   makeDirty(): void;
+  readonly draggable?: boolean;
 }
 
 /** The overlay scene of one 3D view. */
