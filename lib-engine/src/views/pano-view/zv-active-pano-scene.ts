@@ -478,7 +478,10 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     const sameCluster = !initial && !!active && active.clusterKey === pano.clusterKey;
     const samePano = sameCluster && active!.key === pano.key;
     const mode = camera.viewMode;
-    if (!samePano && mode === ViewMode.FIRST_PERSON && !(await loadTarget(this, pano))) return 'failed';
+    // a view not shown takes the pano without its image (an 8192 pano decodes to 128 MB): its
+    // active box then holds another pano, so showing the view loads the image (`loadLod`)
+    const load = !samePano && mode === ViewMode.FIRST_PERSON && params.viewShown !== false;
+    if (load && !(await loadTarget(this, pano))) return 'failed';
     if (this.ownerDisposed) return 'failed';
     if (moveChangesView(this, pano, camera, params)) await movePano(this, pano, camera, mode, params);
     else if (params.enableMovingInPlace) await moveInPlace(this, camera, mode, !!params.enableAnimation);

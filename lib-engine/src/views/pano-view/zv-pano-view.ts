@@ -454,7 +454,7 @@ export class ZVPanoView extends ZVViewBase {
       await this.loadPano(pano, options.neighborLoadCount, true);
       if (!same) this.emitActivePanoChangeEvent(pano.dbid, pano.name, previousId, options.caller);
       const { caller: _caller, neighborLoadCount: _count, ...rest } = options;
-      const params: PanoMoveParams = { ...rest, viewActivated: this.enabled };
+      const params: PanoMoveParams = { ...rest, viewActivated: this.enabled, viewShown: this.activated };
       const outcome = await this.scene_.moveTo(pano, this.camera_, params);
       if (same || outcome !== 'moved') {
         this.emitActivePanoChangeFailedEvent(pano.dbid, pano.name, previousId);
