@@ -9,7 +9,7 @@
 // (where its canvas sits, its drawing buffer, its live textures and renderbuffers and their
 // bytes, and the bytes of images a texture still holds on the CPU side after upload), and the 2-D
 // canvases' backing stores. Figures only; nothing is asserted.
-//   xvfb-run -a npx tsx bench/review-memory.ts [--per-level 200] [--levels 25] [--width 8192] [--top 20] [--page folder] [--no-floor]
+//   xvfb-run -a npx tsx bench/review-memory.ts [--per-level 200] [--levels 25] [--width 8192] [--top 20] [--page folder] [--no-floor | --floor-only]
 import { linkSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -31,6 +31,7 @@ const { values } = parseArgs({
     top: { type: 'string' },
     page: { type: 'string' },
     'no-floor': { type: 'boolean' },
+    'floor-only': { type: 'boolean' },
   },
 });
 const PER_LEVEL = Number(values['per-level'] ?? 200);
@@ -403,16 +404,17 @@ async function reviewPage(file: string): Promise<void> {
   }
 }
 
-const folder = tempFolder('review-memory-');
-const t = performance.now();
-const file = await writePackage(folder);
-console.log(`package written in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 try {
   if (!values['no-floor']) {
     const size = await shellFloor();
     await bareFloor(size.width, size.height);
   }
-  await reviewPage(file);
+  if (!values['floor-only']) {
+    const t = performance.now();
+    const file = await writePackage(tempFolder('review-memory-'));
+    console.log(`\npackage written in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    await reviewPage(file);
+  }
 } finally {
   removeTempFolders();
 }
