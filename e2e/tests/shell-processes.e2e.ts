@@ -1,41 +1,26 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { tempFolder } from '../../script/temp-folders';
 import type { RunningShell } from '../harness/shell';
 import { endShell, openFromStartScreen, startReviewShell } from '../harness/package-site';
+import { childProcesses } from '../../bench/review-page-probe';
 
 /** The Chromium processes below this one, by type ("browser" for the one without a type; utilities by service). */
 function chromiumProcesses(): Record<string, number> {
-  const parents = new Map<number, number>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
+  const counts: Record<string, number> = {};
+  for (const pid of childProcesses()) {
     try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (!/chrom/i.test(cmd)) continue;
+      const type = /--type=([\w-]+)/.exec(cmd)?.[1] ?? 'browser';
+      const service = /--utility-sub-type=[\w.]*\.(\w+)/.exec(cmd)?.[1];
+      const kind = service ? `${type}:${service}` : type;
+      counts[kind] = (counts[kind] ?? 0) + 1;
     } catch {
       // ended meanwhile
     }
   }
-  const counts: Record<string, number> = {};
-  const walk = (pid: number) => {
-    for (const [child, parent] of parents) {
-      if (parent !== pid) continue;
-      try {
-        const cmd = readFileSync(`/proc/${child}/cmdline`, 'utf8');
-        if (/chrom/i.test(cmd)) {
-          const type = /--type=([\w-]+)/.exec(cmd)?.[1] ?? 'browser';
-          const service = /--utility-sub-type=[\w.]*\.(\w+)/.exec(cmd)?.[1];
-          const kind = service ? `${type}:${service}` : type;
-          counts[kind] = (counts[kind] ?? 0) + 1;
-        }
-      } catch {
-        // ended meanwhile
-      }
-      walk(child);
-    }
-  };
-  walk(process.pid);
   return counts;
 }
 
