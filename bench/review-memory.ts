@@ -196,7 +196,7 @@ const GL_WATCH = `(() => {
   const typeScale = (type) => (type === 0x1406 ? 4 : type === 0x8d61 || type === 0x140b ? 2 : 1);
   const sourceOf = (args) => { const last = args[args.length - 1]; return last && typeof last === 'object' && !ArrayBuffer.isView(last) ? last : undefined; };
   const watch = (gl, canvas, kind) => {
-    const entry = { kind, canvas: canvas ? new WeakRef(canvas) : undefined, textures: new Map(), renderbuffers: new Map(), bound: new Map(), unit: 0x84c0, rb: undefined, lost: false, attributes: gl.getContextAttributes() };
+    const entry = { gl, kind, canvas: canvas ? new WeakRef(canvas) : undefined, textures: new Map(), renderbuffers: new Map(), bound: new Map(), unit: 0x84c0, rb: undefined, lost: false, attributes: gl.getContextAttributes() };
     contexts.push(entry);
     const wrap = (name, after) => {
       const call = gl[name];
@@ -269,6 +269,17 @@ const GL_WATCH = `(() => {
     while (e && e !== document.body && !(e.tagName || '').includes('-')) e = e.parentElement;
     return e && e !== document.body ? e.tagName.toLowerCase() : 'page';
   };
+  // what-ifs for the breakdown, run last: the page is left unusable
+  window.__memory.closeHeldImages = () => {
+    let n = 0;
+    for (const c of contexts) for (const t of c.textures.values()) { const s = t.source && t.source.deref(); if (s && typeof s.close === 'function' && s.width > 0) (s.close(), n++); }
+    return n;
+  };
+  window.__memory.loseHiddenContexts = () => {
+    let n = 0;
+    for (const c of contexts) { const canvas = c.canvas && c.canvas.deref(); if (canvas && /hidden/.test(place(canvas)) && !c.lost && c.gl) { const ext = c.gl.getExtension('WEBGL_lose_context'); if (ext) (ext.loseContext(), n++); } }
+    return n;
+  };
   window.__memory.report = () => {
     const MB = (b) => b / 2 ** 20;
     const gl = contexts.map((c) => {
@@ -315,13 +326,17 @@ interface GlReport {
   sizes: Record<string, number>;
 }
 
-async function printPageHolders(page: Page, cdp: CDPSession): Promise<void> {
-  const report = (await page.evaluate('window.__memory.report()')) as {
-    gl: GlReport[];
-    canvas2d: { count: number; MB: number; byPlace: Record<string, number> };
-    bitmaps: { made: number; open: { size: string; MB: number; url: string; at: number; stack: string }[] };
-  };
-  const f = (v: number) => v.toFixed(1);
+interface PageReport {
+  gl: GlReport[];
+  canvas2d: { count: number; MB: number; byPlace: Record<string, number> };
+  bitmaps: { made: number; open: { size: string; MB: number; url: string; at: number; stack: string }[] };
+}
+
+const f = (v: number) => v.toFixed(1);
+
+/** The WebGL contexts' table; answers the whole report. */
+async function printGl(page: Page): Promise<PageReport> {
+  const report = (await page.evaluate('window.__memory.report()')) as PageReport;
   console.log('\nWebGL contexts the page made (texture bytes as uploaded, a mipmap chain counted as 4/3)');
   console.log('| canvas place | type | canvas | drawing buffer MB | live textures | texture MB | renderbuffer MB | images held after upload MB | texture sizes |\n|---|---|---|---|---|---|---|---|---|');
   const sum = { buffer: 0, texture: 0, rb: 0, cpu: 0 };
@@ -334,10 +349,15 @@ async function printPageHolders(page: Page, cdp: CDPSession): Promise<void> {
     sum.cpu += c.cpuCopyMB;
   }
   console.log(`| all ${report.gl.length} | | | ${f(sum.buffer)} | | ${f(sum.texture)} | ${f(sum.rb)} | ${f(sum.cpu)} | |`);
-  console.log(`2-D canvases: ${report.canvas2d.count}, backing stores ${f(report.canvas2d.MB)} MB`);
-  for (const [where, MB] of Object.entries(report.canvas2d.byPlace).sort((a, b) => b[1] - a[1]).slice(0, 6)) console.log(`  ${f(MB)} MB: ${where}`);
   const openMB = report.bitmaps.open.reduce((a, b) => a + b.MB, 0);
   console.log(`bitmaps the decode workers handed over: ${report.bitmaps.made}, still open ${report.bitmaps.open.length} (${f(openMB)} MB)`);
+  return report;
+}
+
+async function printPageHolders(page: Page, cdp: CDPSession): Promise<void> {
+  const report = await printGl(page);
+  console.log(`2-D canvases: ${report.canvas2d.count}, backing stores ${f(report.canvas2d.MB)} MB`);
+  for (const [where, MB] of Object.entries(report.canvas2d.byPlace).sort((a, b) => b[1] - a[1]).slice(0, 6)) console.log(`  ${f(MB)} MB: ${where}`);
   for (const b of report.bitmaps.open) console.log(`  ${b.size} ${f(b.MB)} MB, ${b.url}, handed over at ${b.at} ms, asked by ${b.stack}`);
 
   await cdp.send('HeapProfiler.collectGarbage');
@@ -398,6 +418,37 @@ async function reviewPage(file: string): Promise<void> {
     await cdp.send('HeapProfiler.collectGarbage');
     await settle(2000);
     printProcesses('review page, after the heap snapshot and a GC');
+
+    // a walk to the pano ahead: the pano left stays in the other box of the view
+    let before = (await page.evaluate('performance.now()')) as number;
+    await page.keyboard.press('ArrowUp');
+    await nextShown(page, before);
+    await settled(page, 'pano', 3000);
+    printProcesses('review page, after a walk to the next pano');
+    await printGl(page);
+
+    // the four-view compare layout, then the single window again
+    await page.locator('#compare').click();
+    const chooser = page.locator('zv-review-compare-layout');
+    await chooser.locator('img').nth(4).click();
+    await page.waitForFunction('document.querySelectorAll(".zv-pano-area:not([hidden])").length === 4');
+    await settled(page, 'pano', 5000);
+    printProcesses('review page, four views compared');
+    await printGl(page);
+    await page.locator('#compare').click();
+    await chooser.locator('zv-edit-button').click();
+    await page.waitForFunction('document.querySelectorAll(".zv-pano-area:not([hidden])").length === 1');
+    await settle(5000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    printProcesses('review page, back to the single window');
+    await printGl(page);
+    // what-ifs, last: what the held images and the hidden views' contexts cost
+    const closed = (await page.evaluate('window.__memory.closeHeldImages()')) as number;
+    await settle(2000);
+    printProcesses(`what-if: the ${closed} images textures still hold after upload closed`);
+    const lost = (await page.evaluate('window.__memory.loseHiddenContexts()')) as number;
+    await settle(3000);
+    printProcesses(`what-if: besides, the ${lost} hidden views' WebGL contexts lost`);
   } finally {
     await endShell(shell);
     restore();

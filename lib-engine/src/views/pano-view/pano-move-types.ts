@@ -41,6 +41,8 @@ export interface MovePanoBox {
   readonly hasPatch: boolean;
   setActive(on: boolean): void;
   load(pano: ViewPano, opacity: number): Promise<void>;
+  /** Frees the pano's image and forgets the pano (a box not shown). */
+  releaseImages(): void;
   stopLoading(showLevel0?: boolean): Promise<void>;
   refineLod(): Promise<unknown>;
   setLod(level: number): Promise<unknown>;

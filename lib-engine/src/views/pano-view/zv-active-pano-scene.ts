@@ -353,13 +353,33 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     active.visible = true;
     transient.visible = false;
     void transient.stopLoading();
+    // the pano left is not kept: its image and texture (256 MB at 8192) load again on a walk back
+    transient.releaseImages();
   }
 
+  /** Frees both boxes' images (a view not shown); showing the view loads the active pano's again (`loadLod`). */
+  releaseImages(): void {
+    this.box0_.releaseImages();
+    this.box1_.releaseImages();
+    this.lodLoad_ = undefined;
+  }
+
+  private lodLoad_: { key: string; run: Promise<void> } | undefined;
   isLodLoaded(): boolean {
     return !this.activePano_ || this.activePanoBox.panoKey === this.activePano_.key;
   }
-  async loadLod(refine: boolean): Promise<void> {
-    if (this.isLodLoaded()) return;
+  loadLod(refine: boolean): Promise<void> {
+    if (this.isLodLoaded()) return Promise.resolve();
+    // a view shown and then asked to walk loads its pano once, not once for each
+    const key = this.activePano_!.key;
+    if (this.lodLoad_?.key === key) return this.lodLoad_.run;
+    const run = this.loadLod_(refine).finally(() => {
+      if (this.lodLoad_?.run === run) this.lodLoad_ = undefined;
+    });
+    this.lodLoad_ = { key, run };
+    return run;
+  }
+  private async loadLod_(refine: boolean): Promise<void> {
     try {
       await this.activePanoBox.load(this.activePano_!, 1);
       if (refine) await this.activePanoBox.refineLod();

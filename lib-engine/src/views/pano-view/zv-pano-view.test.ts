@@ -149,6 +149,30 @@ describe('ZVPanoView not shown', () => {
     await run(view.loadView(true, view.findPanoToLoad(false)));
     expect(view.scene.activePanoBox.panoKey).toBe('P3');
   });
+
+  it('hidden after being shown lets both boxes\' images go; shown again by itself (a tool\'s restore) it loads its pano once', async () => {
+    const { view } = await setup();
+    const boxes = boxesOf(view);
+    const released = boxes.map((b) => b.releases);
+    view.deactivate();
+    expect([boxes.map((b, i) => b.releases - released[i]!), view.panoId, view.scene.isLodLoaded()]).toEqual([[1, 1], 1, false]);
+    const loads = () => boxes.flatMap((b) => b.loads).filter((k) => k === 'P1').length;
+    const before = loads();
+    view.activate();
+    // a walk asked while it loads waits for the same load
+    const walking = view.setViewMode(ViewMode.FIRST_PERSON);
+    await run(walking);
+    expect([view.scene.activePanoBox.panoKey, loads() - before]).toEqual(['P1', 1]);
+  });
+
+  it('after a walk the box of the pano left lets its image go', async () => {
+    const { view } = await setup();
+    const left = view.scene.activePanoBox as FakeBox;
+    const releases = left.releases;
+    await run(view.movePanoTo(panos[1], { enableAnimation: true }));
+    expect([view.scene.transientPanoBox, left.releases - releases, left.panoKey]).toEqual([left, 1, undefined]);
+    expect(view.scene.activePanoBox.panoKey).toBe('P2');
+  });
 });
 
 describe('ZVPanoView moves', () => {
