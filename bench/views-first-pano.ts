@@ -42,6 +42,9 @@ class InstantBox extends Object3D implements MovePanoBox {
   setActive(on: boolean) {
     this.active = on;
   }
+  releaseImages() {
+    this.panoKey = undefined;
+  }
   async load(pano: { key: string }) {
     this.panoKey = pano.key;
   }

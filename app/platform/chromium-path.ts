@@ -81,8 +81,9 @@ export function closedNetworkArgs(devServerOrigin?: string): string[] {
     '--disable-domain-reliability',
     '--disable-client-side-phishing-detection',
     '--no-pings',
-    // A switch given twice keeps only its last value, so this repeats the driver's own list.
-    `--disable-features=${[...DRIVER_DISABLED_FEATURES, ...DISABLED_FEATURES].join(',')}`,
+    // A switch given twice keeps only its last value, so these repeat the driver's own lists.
+    `--disable-features=${[...DRIVER_DISABLED_FEATURES, ...DISABLED_FEATURES, ...UNUSED_PROCESS_FEATURES].join(',')}`,
+    `--enable-features=${[...DRIVER_ENABLED_FEATURES, ...IN_PROCESS_FEATURES].join(',')}`,
   ];
 }
 
@@ -92,6 +93,18 @@ const DRIVER_DISABLED_FEATURES = [
   'MediaRouter', 'PaintHolding', 'SuppressFullscreenFromUnfocusedView', 'ThirdPartyStoragePartitioning', 'AvoidCorsURLLoaderRestartOnRedirect',
   'OptimizationHints', 'NetworkTimeServiceQuerying', 'AimEnabled', 'PreconnectToSearch',
 ];
+/** The features playwright-core turns on itself (the second keeps a sign-in request off the network). */
+const DRIVER_ENABLED_FEATURES = ['CDPScreenshotNewSurface', 'SkipListAccountsWithoutGaiaCookies'];
+/**
+ * Processes an app window of one page never uses: the spare renderer kept ready for the next
+ * site (~80 MB resident).
+ */
+const UNUSED_PROCESS_FEATURES = ['SpareRendererForSitePerProcess'];
+/**
+ * The network service in the browser process instead of a process of its own (~100 MB resident):
+ * the page's every request is answered by the shell's filter, and nothing goes out.
+ */
+const IN_PROCESS_FEATURES = ['NetworkServiceInProcess2'];
 /** Autofill's server, sign-in and the Google services that would try to reach out. */
 const DISABLED_FEATURES = [
   'AutofillServerCommunication', 'AutofillEnableAccountWalletStorage', 'NetworkPrediction', 'SafeBrowsingEnhancedProtection', 'Translate',

@@ -199,6 +199,34 @@ describe('ZVPanoBox', () => {
       expect(box.previewLoaded).toBe(true);
     });
 
+    it('a preview that arrives after the box moved on is freed at once, not kept for the page to collect', async () => {
+      loader.auto = false;
+      const box = new ZVPanoBox();
+      const first = box.setPano(full('A'));
+      const second = box.setPano(full('B'));
+      const late = new Texture();
+      const dispose = vi.spyOn(late, 'dispose');
+      loader.open().find((r) => r.url === 'A/preview.jpg')!.params.onLoad!(late);
+      await first;
+      expect(dispose).toHaveBeenCalled();
+      loader.resolve();
+      await second;
+    });
+
+    it('releaseImages frees the preview texture and forgets the pano; loading that pano again loads its preview again', async () => {
+      const box = new ZVPanoBox();
+      const pano = full('A');
+      await box.load(pano);
+      const preview = loader.requests.filter((r) => r.url === 'A/preview.jpg');
+      const texture = (box.children.find((c) => c.name === 'preview') as Mesh).material as unknown as { texture: Texture | null };
+      const dispose = vi.spyOn(texture.texture!, 'dispose');
+      box.releaseImages();
+      expect([dispose.mock.calls.length, box.previewLoaded, box.panoKey, texture.texture]).toEqual([1, false, undefined, null]);
+      await box.load(pano);
+      expect(loader.requests.filter((r) => r.url === 'A/preview.jpg').length).toBe(preview.length + 1);
+      expect([box.previewLoaded, box.panoKey]).toEqual([true, 'A']);
+    });
+
     it('a failing preview is logged and the box goes on with its faces', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       loader.failing.add('A/preview.jpg');

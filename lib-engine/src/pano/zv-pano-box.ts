@@ -254,6 +254,17 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     this.makeDirty();
   }
 
+  /**
+   * Lets the preview image go (the box is not shown): its texture and bitmap are freed, and the
+   * pano is forgotten so that the next load of any pano loads its image again. The faces stay:
+   * they may be the tile loader's, shared with the other box.
+   */
+  releaseImages(): void {
+    this.resetPreview();
+    this.preview_.material.dispose();
+    this.pano_ = undefined;
+  }
+
   resetPreview(): void {
     this.band_.stop();
     this.preview_.visible = false;
@@ -289,7 +300,11 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
         showSpinner,
         onLoad: (texture) => {
           // the box may have moved on to another pano meanwhile
-          if (this.disposed_ || this.pano_?.previewURL !== url) return resolve(false);
+          if (this.disposed_ || this.pano_?.previewURL !== url) {
+            // an image nobody shows is let go now, not when the page collects it (128 MB at 8192)
+            texture.dispose();
+            return resolve(false);
+          }
           // no mipmaps: three.js builds a whole chain for any filter unless told not to, and
           // for a 4096 or 8192 image that costs more than the upload itself
           texture.generateMipmaps = false;

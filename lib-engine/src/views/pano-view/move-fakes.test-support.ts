@@ -36,6 +36,11 @@ export class FakeBox extends Object3D implements MovePanoBox {
       }, FakeBox.loadMs),
     );
   }
+  releases = 0;
+  releaseImages(): void {
+    this.releases++;
+    this.panoKey = undefined;
+  }
   loadPatches(): void {}
   stopLoading(): Promise<void> {
     return Promise.resolve();

@@ -23,8 +23,11 @@ export interface PanoMoveOptions {
   caller?: unknown;
 }
 
-/** What the scene's move gets: the options without the view's own parts, plus whether the view draws. */
-export type PanoMoveParams = Omit<PanoMoveOptions, 'caller' | 'neighborLoadCount'> & { viewActivated?: boolean };
+/**
+ * What the scene's move gets: the options without the view's own parts, plus whether the view draws
+ * (`viewActivated`: shown and not frozen) and whether it is shown at all (`viewShown`).
+ */
+export type PanoMoveParams = Omit<PanoMoveOptions, 'caller' | 'neighborLoadCount'> & { viewActivated?: boolean; viewShown?: boolean };
 
 /** How a scene move ended: the camera reached the target, or the target pano could not be shown. */
 export type PanoMoveOutcome = 'moved' | 'failed';
@@ -38,6 +41,8 @@ export interface MovePanoBox {
   readonly hasPatch: boolean;
   setActive(on: boolean): void;
   load(pano: ViewPano, opacity: number): Promise<void>;
+  /** Frees the pano's image and forgets the pano (a box not shown). */
+  releaseImages(): void;
   stopLoading(showLevel0?: boolean): Promise<void>;
   refineLod(): Promise<unknown>;
   setLod(level: number): Promise<unknown>;

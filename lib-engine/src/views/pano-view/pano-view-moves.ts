@@ -119,7 +119,7 @@ export class PanoViewMoves {
       await view.loadPano(pano, options.neighborLoadCount, true);
       if (!same) view.emitActivePanoChangeEvent(pano.dbid, pano.name, previousId, options.caller);
       const { caller: _caller, neighborLoadCount: _count, ...rest } = options;
-      const params: PanoMoveParams = { ...rest, viewActivated: view.enabled };
+      const params: PanoMoveParams = { ...rest, viewActivated: view.enabled, viewShown: view.activated };
       const outcome = await scene.moveTo(pano, view.cameraController, params);
       if (same || outcome !== 'moved') {
         view.emitActivePanoChangeFailedEvent(pano.dbid, pano.name, previousId);

@@ -353,13 +353,33 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     active.visible = true;
     transient.visible = false;
     void transient.stopLoading();
+    // the pano left is not kept: its image and texture (256 MB at 8192) load again on a walk back
+    transient.releaseImages();
   }
 
+  /** Frees both boxes' images (a view not shown); showing the view loads the active pano's again (`loadLod`). */
+  releaseImages(): void {
+    this.box0_.releaseImages();
+    this.box1_.releaseImages();
+    this.lodLoad_ = undefined;
+  }
+
+  private lodLoad_: { key: string; run: Promise<void> } | undefined;
   isLodLoaded(): boolean {
     return !this.activePano_ || this.activePanoBox.panoKey === this.activePano_.key;
   }
-  async loadLod(refine: boolean): Promise<void> {
-    if (this.isLodLoaded()) return;
+  loadLod(refine: boolean): Promise<void> {
+    if (this.isLodLoaded()) return Promise.resolve();
+    // a view shown and then asked to walk loads its pano once, not once for each
+    const key = this.activePano_!.key;
+    if (this.lodLoad_?.key === key) return this.lodLoad_.run;
+    const run = this.loadLod_(refine).finally(() => {
+      if (this.lodLoad_?.run === run) this.lodLoad_ = undefined;
+    });
+    this.lodLoad_ = { key, run };
+    return run;
+  }
+  private async loadLod_(refine: boolean): Promise<void> {
     try {
       await this.activePanoBox.load(this.activePano_!, 1);
       if (refine) await this.activePanoBox.refineLod();
@@ -478,7 +498,10 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     const sameCluster = !initial && !!active && active.clusterKey === pano.clusterKey;
     const samePano = sameCluster && active!.key === pano.key;
     const mode = camera.viewMode;
-    if (!samePano && mode === ViewMode.FIRST_PERSON && !(await loadTarget(this, pano))) return 'failed';
+    // a view not shown takes the pano without its image (an 8192 pano decodes to 128 MB): its
+    // active box then holds another pano, so showing the view loads the image (`loadLod`)
+    const load = !samePano && mode === ViewMode.FIRST_PERSON && params.viewShown !== false;
+    if (load && !(await loadTarget(this, pano))) return 'failed';
     if (this.ownerDisposed) return 'failed';
     if (moveChangesView(this, pano, camera, params)) await movePano(this, pano, camera, mode, params);
     else if (params.enableMovingInPlace) await moveInPlace(this, camera, mode, !!params.enableAnimation);

@@ -121,6 +121,60 @@ describe('ZVPanoView.loadView', () => {
   });
 });
 
+describe('ZVPanoView not shown', () => {
+  const boxesOf = (view: ZVPanoView) => [view.scene.activePanoBox, view.scene.transientPanoBox] as FakeBox[];
+
+  it('takes the pano it is given without loading its image, and loads it once it is shown', async () => {
+    const view = new ZVPanoView(ViewId.VIEW_2, fakeModel(fakeReview(panos)), 'r1');
+    view.makePanoKDTreeDirty();
+    expect(await run(view.loadView(true, panos[1]))).toBe(panos[1]);
+    expect([view.panoId, view.viewMode]).toEqual([2, ViewMode.FIRST_PERSON]);
+    expect(boxesOf(view).flatMap((b) => b.loads)).toEqual([]);
+    expect(view.scene.isLodLoaded()).toBe(false);
+
+    view.activate();
+    await run(view.loadView(true, view.findPanoToLoad(false)));
+    expect([view.panoId, view.scene.activePanoBox.panoKey, view.scene.isLodLoaded()]).toEqual([2, 'P2', true]);
+  });
+
+  it('a walk while not shown moves to the pano, loads nothing, and the next show loads that pano', async () => {
+    const { view } = await setup();
+    view.deactivate();
+    const loads = () => boxesOf(view).flatMap((b) => b.loads);
+    const before = loads();
+    await run(view.movePanoTo(panos[2], { enableAnimation: true }));
+    expect(view.panoId).toBe(3);
+    expect(loads()).toEqual(before);
+    view.activate();
+    await run(view.loadView(true, view.findPanoToLoad(false)));
+    expect(view.scene.activePanoBox.panoKey).toBe('P3');
+  });
+
+  it('hidden after being shown lets both boxes\' images go; shown again by itself (a tool\'s restore) it loads its pano once', async () => {
+    const { view } = await setup();
+    const boxes = boxesOf(view);
+    const released = boxes.map((b) => b.releases);
+    view.deactivate();
+    expect([boxes.map((b, i) => b.releases - released[i]!), view.panoId, view.scene.isLodLoaded()]).toEqual([[1, 1], 1, false]);
+    const loads = () => boxes.flatMap((b) => b.loads).filter((k) => k === 'P1').length;
+    const before = loads();
+    view.activate();
+    // a walk asked while it loads waits for the same load
+    const walking = view.setViewMode(ViewMode.FIRST_PERSON);
+    await run(walking);
+    expect([view.scene.activePanoBox.panoKey, loads() - before]).toEqual(['P1', 1]);
+  });
+
+  it('after a walk the box of the pano left lets its image go', async () => {
+    const { view } = await setup();
+    const left = view.scene.activePanoBox as FakeBox;
+    const releases = left.releases;
+    await run(view.movePanoTo(panos[1], { enableAnimation: true }));
+    expect([view.scene.transientPanoBox, left.releases - releases, left.panoKey]).toEqual([left, 1, undefined]);
+    expect(view.scene.activePanoBox.panoKey).toBe('P2');
+  });
+});
+
 describe('ZVPanoView moves', () => {
   it('glides to another pano with the cross-fade, then reports it and records history', async () => {
     const { view, types, events } = await setup();

@@ -343,6 +343,18 @@ export class ZVPanoView extends ZVViewBase {
 
   // --- loading and pano choice
 
+  /** Shown again, a walking view loads the image it let go when it was hidden. */
+  override activate(): void {
+    super.activate();
+    if (this.viewMode === ViewMode.FIRST_PERSON && !this.scene_.isLodLoaded()) void this.scene_.loadLod(this.enabled);
+  }
+
+  /** Hidden, a view keeps its pano but not the pano's image. */
+  override deactivate(): void {
+    super.deactivate();
+    this.scene_.releaseImages();
+  }
+
   /** Shows the given pano, or the document's first one; never rejects. */
   loadView(animate: boolean, pano?: ViewPano, fetchFirst = false): Promise<ViewPano | undefined> {
     return this.moves_.loadView(animate, pano, fetchFirst);
