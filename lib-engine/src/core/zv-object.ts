@@ -169,6 +169,7 @@ export class ZVObject extends Timestamped {
   setDBId(id: number): void {
     if (id === this.dbid_) return;
     this.unregisterIdKey();
+    if (this.holderCount > 0) HeldKeyEpoch.value++;
     this.dbid_ = id;
     this.registerIdKey();
     this.makeDirty();
@@ -460,7 +461,9 @@ export class ZVObject extends Timestamped {
     if (!json) return false;
     this.readKey(json.key);
     this.readGUID(json.guid);
-    this.dbid_ = json.dbid ?? CommonConstants.UNKNOWN_ID;
+    const dbid = json.dbid ?? CommonConstants.UNKNOWN_ID;
+    if (dbid !== this.dbid_ && this.holderCount > 0) HeldKeyEpoch.value++;
+    this.dbid_ = dbid;
     this.name_ = json.name ?? '';
     this.setUser(json.user);
     this.locked_ = json.locked ?? false;
