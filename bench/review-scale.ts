@@ -7,10 +7,12 @@
 // (and the renderer's), and the frames a second of a pano turn with the minimap shown (with the
 // longest gap). Ratios against the first size. Figures only; nothing is asserted. The machine
 // is shared: load varies, so compare ratios and runs taken in the same minutes.
-//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--page folder] [--levels 2]
+//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--steps N] [--page folder] [--levels 2]
 // --profile N lists the N functions of most own time on the page's thread in the idle window
 // (the profiler's own cost then counts in the idle figure); --page serves another built page
-// (a development build names its functions).
+// (a development build names its functions). --steps N profiles the open (click -> minimap ready)
+// and the level switch instead, and lists their N functions of most own time and their call tree
+// down to 100 ms (the profiler's cost then counts in those figures).
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openPage } from '../e2e/harness/browser';
@@ -20,10 +22,11 @@ import { removeTempFolders, tempFolder } from '../script/temp-folders';
 import { topFunctions } from './cpu-profile';
 import { idleCpu, nextShown, openPackage, pageNow, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, steps: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' } } });
 const LEVELS = Number(values.levels ?? 2);
 const PAGE = values.page ? resolve(values.page) : undefined;
 const PROFILE_TOP = Number(values.profile ?? 0);
+const STEPS_TOP = Number(values.steps ?? 0);
 const SIZES = (values.sizes ?? '2000,20000').split(',').map(Number);
 const IDLE_MS = Number(values.idle ?? 10_000);
 
@@ -64,9 +67,18 @@ async function measure(size: number): Promise<Row> {
   const { shell, restore } = await startReviewShell(undefined, PAGE);
   try {
     const page = shell.page;
+    const steps = STEPS_TOP > 0 ? await page.context().newCDPSession(page) : undefined;
+    const profileStep = async () => {
+      if (!steps) return;
+      await steps.send('Profiler.enable');
+      await steps.send('Profiler.setSamplingInterval', { interval: 500 });
+      await steps.send('Profiler.start');
+    };
+    await profileStep();
     const clicked = await openPackage(shell, file);
     const first = await nextShown(page, clicked);
     const mapDone = await settled(page, 'map', 1000);
+    if (steps) console.log(`page's own time in the open, ${size} a level:\n${await topFunctions(steps, STEPS_TOP, 100)}`);
     // the information panel folds away 5 s after the load: what the idle figure must not count
     await page.locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 30_000 });
     await settled(page, 'pano', 1000);
@@ -95,9 +107,14 @@ async function measure(size: number): Promise<Row> {
     await page.locator('#tl-topbar #level-selector mat-select').click();
     const option = page.locator('mat-option[aria-selected="false"]').first();
     await option.waitFor();
+    await profileStep();
     before = await pageNow(page);
     await option.click();
     const switched = (await nextShown(page, before)) - before;
+    if (steps) {
+      await settled(page, 'map', 1000);
+      console.log(`page's own time in the level switch, ${size} a level:\n${await topFunctions(steps, STEPS_TOP, 100)}`);
+    }
     return {
       size,
       open: first - clicked,
