@@ -16,19 +16,22 @@ const addTo = <K, T>(map: Map<K, T[]>, k: K, o: T): void => {
   else map.set(k, [o]);
 };
 
-const removeFrom = <K, T>(map: Map<K, T[]>, k: K, o: T): boolean => {
-  const same = map.get(k);
+const removeFrom = <K, T>(map: Map<K, T[]> | undefined, k: K, o: T): boolean => {
+  const same = map?.get(k);
   const index = same ? same.indexOf(o) : -1;
-  if (!same || index < 0) return false;
+  if (!map || !same || index < 0) return false;
   if (same.length === 1) map.delete(k);
   else same.splice(index, 1);
   return true;
 };
 
-/** Objects by key and by id, for lookups that would otherwise scan the whole list. */
+/**
+ * Objects by key and by id, for lookups that would otherwise scan the whole list. Its maps are
+ * made with the first object: most containers (one in every pano) stay empty.
+ */
 export class KeyIndex<T extends Keyed> {
-  private byKey_ = new Map<string, T[]>();
-  private byId_ = new Map<number, T[]>();
+  private byKey_: Map<string, T[]> | undefined;
+  private byId_: Map<number, T[]> | undefined;
   private count_ = 0;
   private epoch_ = HeldKeyEpoch.value;
 
@@ -38,16 +41,15 @@ export class KeyIndex<T extends Keyed> {
   }
 
   rebuild(list: readonly T[]): void {
-    this.byKey_ = new Map();
-    this.byId_ = new Map();
+    this.byKey_ = this.byId_ = undefined;
     this.count_ = 0;
     this.epoch_ = HeldKeyEpoch.value;
     for (const o of list) this.add(o);
   }
 
   add(o: T): void {
-    addTo(this.byKey_, o.key, o);
-    addTo(this.byId_, o.dbid, o);
+    addTo((this.byKey_ ??= new Map()), o.key, o);
+    addTo((this.byId_ ??= new Map()), o.dbid, o);
     this.count_++;
   }
 
@@ -59,11 +61,11 @@ export class KeyIndex<T extends Keyed> {
 
   /** The held objects with this key (in no particular order). */
   withKey(key: string): readonly T[] {
-    return this.byKey_.get(key) ?? [];
+    return this.byKey_?.get(key) ?? [];
   }
 
   /** The held objects with this database id (in no particular order). */
   withId(id: number): readonly T[] {
-    return this.byId_.get(id) ?? [];
+    return this.byId_?.get(id) ?? [];
   }
 }
