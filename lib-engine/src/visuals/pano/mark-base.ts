@@ -86,6 +86,16 @@ export const ringGeometry = (inner: number, outer: number) =>
   sharedGeometry(`ring:${inner}:${outer}`, () => new RingGeometry(inner, outer, 32));
 export const discGeometry = (r: number) => sharedGeometry(`disc:${r}`, () => new CircleGeometry(r, 32));
 
+// 2D marks that look the same place one shared drawing (a paper symbol): a plan of 20,000 panos
+// then holds 20,000 placements of a few paths, not 200,000 paths
+const symbols_ = new Map<string, paper.SymbolDefinition>();
+/** A placement of the named 2D drawing, made by `make` the first time; the drawing stays where `make` put it. */
+export function sharedSymbol(name: string, make: () => paper.Item): paper.SymbolItem {
+  let definition = symbols_.get(name);
+  if (!definition) symbols_.set(name, (definition = new Paper.SymbolDefinition(make(), true)));
+  return new Paper.SymbolItem(definition);
+}
+
 export function outlineGeometry(name: string, outlines: readonly MarkOutline[]): BufferGeometry {
   return sharedGeometry(name, () => {
     const shapes = outlines.map((o) => {

@@ -1,4 +1,4 @@
-import type paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { CircleGeometry, RingGeometry, type Mesh, type MeshBasicMaterial, type Object3D } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineMode } from '../../core';
@@ -6,6 +6,7 @@ import { panoBed, planPano } from './pano-fixtures.test-support';
 import { ZVResourceManager } from '../../resources';
 import { ZVVisualPano2D, ZVVisualPano3D } from './zv-visual-pano';
 import { ZVVisualPanoMark } from './zv-visual-pano-mark';
+import { ownerOf } from '../visual-owner';
 
 type Radii = number[];
 const r4 = (v: number) => Math.round(v * 10000) / 10000;
@@ -173,10 +174,32 @@ describe('pano marks in 2D', () => {
 
   it('the selected ring runs from 0.098 to 0.126 in the selected colour', async () => {
     const { visual } = await build2D();
-    const ring = visual.mark!.pano!.symbols[5] as paper.CompoundPath;
+    const ring = (visual.mark!.pano!.symbols[5] as paper.SymbolItem).definition.item as paper.CompoundPath;
     const [outer, inner] = ring.children.map((c) => r4(c.bounds.width / 2));
     expect([inner, outer]).toEqual([0.098, 0.126]);
     expect(ring.fillColor!.toCSS(true)).toBe('#64b5f6');
+  });
+
+  it('every mark places the same shared drawings, and a hit on one mark answers that mark', async () => {
+    EngineMode.setPlayerMode(false);
+    const bed = panoBed();
+    const [a, b] = [planPano(1, 0, 0), planPano(2, 40, 30)].map((p) => bed.draft.visual(p, true) as ZVVisualPano2D);
+    for (const v of [a!, b!]) {
+      await v.update(undefined, undefined, true);
+      v.updatePaperFixedScale(1);
+      paper.project.activeLayer.addChild(v.paperItem!);
+    }
+    const drawings = (v: ZVVisualPano2D) => [...v.mark!.pano!.symbols, ...[v.mark!.markX, v.mark!.markExclamation, v.mark!.markStar, v.mark!.markSharp].map((m) => m!.path!)];
+    const shared = drawings(a!).map((item, i) => (item as paper.SymbolItem).definition === (drawings(b!)[i] as paper.SymbolItem).definition);
+    expect(shared).toEqual(Array(10).fill(true));
+    expect(new Set(drawings(a!).map((item) => (item as paper.SymbolItem).definition)).size).toBe(10);
+    // the inner disc of each mark takes the hit at its own place
+    for (const [v, x, y] of [[a!, 0, 0], [b!, 40, -30]] as const) {
+      const hit = paper.project.hitTest(new paper.Point(x, y), { fill: true, tolerance: 0 });
+      expect(ownerOf(hit?.item)).toBe(v.mark);
+    }
+    b!.dispose();
+    expect(a!.mark!.pano!.symbols.every((item) => (item as paper.SymbolItem).definition.item.fillColor)).toBe(true);
   });
 
   it('hiding the state marks keeps the ring', async () => {
