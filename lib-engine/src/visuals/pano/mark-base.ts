@@ -87,12 +87,19 @@ export const ringGeometry = (inner: number, outer: number) =>
 export const discGeometry = (r: number) => sharedGeometry(`disc:${r}`, () => new CircleGeometry(r, 32));
 
 // 2D marks that look the same place one shared drawing (a paper symbol): a plan of 20,000 panos
-// then holds 20,000 placements of a few paths, not 200,000 paths
-const symbols_ = new Map<string, paper.SymbolDefinition>();
-/** A placement of the named 2D drawing, made by `make` the first time; the drawing stays where `make` put it. */
+// then holds 20,000 placements of a few paths, not 200,000 paths. One set a plan (paper project):
+// a drawing holds the project it was made in, so a closed plan takes its drawings with it.
+const symbols_ = new WeakMap<paper.Project, Map<string, paper.SymbolDefinition>>();
+/** A placement of the named 2D drawing, made by `make` the first time in this plan; the drawing stays where `make` put it. */
 export function sharedSymbol(name: string, make: () => paper.Item): paper.SymbolItem {
-  let definition = symbols_.get(name);
-  if (!definition) symbols_.set(name, (definition = new Paper.SymbolDefinition(make(), true)));
+  const project = Paper.project as paper.Project | null;
+  let named = project ? symbols_.get(project) : undefined;
+  if (project && !named) symbols_.set(project, (named = new Map()));
+  let definition = named?.get(name);
+  if (!definition) {
+    definition = new Paper.SymbolDefinition(make(), true);
+    named?.set(name, definition);
+  }
   return new Paper.SymbolItem(definition);
 }
 

@@ -200,6 +200,12 @@ describe('pano marks in 2D', () => {
     }
     b!.dispose();
     expect(a!.mark!.pano!.symbols.every((item) => (item as paper.SymbolItem).definition.item.fillColor)).toBe(true);
+    // another plan (paper project) draws its own, so a closed plan takes its drawings with it
+    paper.setup(new paper.Size(100, 100));
+    const other = bed.draft.visual(planPano(3), true) as ZVVisualPano2D;
+    await other.update(undefined, undefined, true);
+    expect((other.mark!.pano!.symbols[0] as paper.SymbolItem).definition).not.toBe((a!.mark!.pano!.symbols[0] as paper.SymbolItem).definition);
+    expect((other.mark!.pano!.symbols[0] as paper.SymbolItem).definition.item.project).toBe(paper.project);
   });
 
   it('hiding the state marks keeps the ring', async () => {
