@@ -86,8 +86,8 @@ export const ringGeometry = (inner: number, outer: number) =>
   sharedGeometry(`ring:${inner}:${outer}`, () => new RingGeometry(inner, outer, 32));
 export const discGeometry = (r: number) => sharedGeometry(`disc:${r}`, () => new CircleGeometry(r, 32));
 
-// 2D marks that look the same place one shared drawing (a paper symbol): a plan of 20,000 panos
-// then holds 20,000 placements of a few paths, not 200,000 paths. One set a plan (paper project):
+// 2D state marks (hidden on nearly every pano) place one shared drawing (a paper symbol): a plan of
+// 20,000 panos then holds 20,000 placements of each, not 80,000 outline paths. One set a plan (paper project):
 // a drawing holds the project it was made in, so a closed plan takes its drawings with it.
 const symbols_ = new WeakMap<paper.Project, Map<string, paper.SymbolDefinition>>();
 /** A placement of the named 2D drawing, made by `make` the first time in this plan; the drawing stays where `make` put it. */

@@ -174,13 +174,13 @@ describe('pano marks in 2D', () => {
 
   it('the selected ring runs from 0.098 to 0.126 in the selected colour', async () => {
     const { visual } = await build2D();
-    const ring = (visual.mark!.pano!.symbols[5] as paper.SymbolItem).definition.item as paper.CompoundPath;
+    const ring = visual.mark!.pano!.symbols[5] as paper.CompoundPath;
     const [outer, inner] = ring.children.map((c) => r4(c.bounds.width / 2));
     expect([inner, outer]).toEqual([0.098, 0.126]);
     expect(ring.fillColor!.toCSS(true)).toBe('#64b5f6');
   });
 
-  it('every mark places the same shared drawings, and a hit on one mark answers that mark', async () => {
+  it('every mark places the same shared state mark drawings, and a hit on one mark answers that mark', async () => {
     EngineMode.setPlayerMode(false);
     const bed = panoBed();
     const [a, b] = [planPano(1, 0, 0), planPano(2, 40, 30)].map((p) => bed.draft.visual(p, true) as ZVVisualPano2D);
@@ -189,23 +189,27 @@ describe('pano marks in 2D', () => {
       v.updatePaperFixedScale(1);
       paper.project.activeLayer.addChild(v.paperItem!);
     }
-    const drawings = (v: ZVVisualPano2D) => [...v.mark!.pano!.symbols, ...[v.mark!.markX, v.mark!.markExclamation, v.mark!.markStar, v.mark!.markSharp].map((m) => m!.path!)];
-    const shared = drawings(a!).map((item, i) => (item as paper.SymbolItem).definition === (drawings(b!)[i] as paper.SymbolItem).definition);
-    expect(shared).toEqual(Array(10).fill(true));
-    expect(new Set(drawings(a!).map((item) => (item as paper.SymbolItem).definition)).size).toBe(10);
-    // the inner disc of each mark takes the hit at its own place
+    const drawings = (v: ZVVisualPano2D) => [v.mark!.markX, v.mark!.markExclamation, v.mark!.markStar, v.mark!.markSharp].map((m) => m!.path as paper.SymbolItem);
+    expect(drawings(a!).map((item, i) => item.definition === drawings(b!)[i]!.definition)).toEqual([true, true, true, true]);
+    expect(new Set(drawings(a!).map((item) => item.definition)).size).toBe(4);
+    // a state mark shown on one pano shows there alone, and a hit at each mark answers that mark
+    b!.sourcePano!.setEnabled(false);
+    b!.syncVisibility();
+    expect([a!.mark!.markXVisible, b!.mark!.markXVisible]).toEqual([false, true]);
     for (const [v, x, y] of [[a!, 0, 0], [b!, 40, -30]] as const) {
       const hit = paper.project.hitTest(new paper.Point(x, y), { fill: true, tolerance: 0 });
       expect(ownerOf(hit?.item)).toBe(v.mark);
     }
+    const hitX = paper.project.hitTest(new paper.Point(40 + 5, -30 - 5), { fill: true, tolerance: 0 });
+    expect([hitX?.item, ownerOf(hitX?.item)]).toEqual([b!.mark!.markX!.path, b!.mark]);
     b!.dispose();
-    expect(a!.mark!.pano!.symbols.every((item) => (item as paper.SymbolItem).definition.item.fillColor)).toBe(true);
+    expect(drawings(a!).every((item) => item.definition.item.fillColor)).toBe(true);
     // another plan (paper project) draws its own, so a closed plan takes its drawings with it
     paper.setup(new paper.Size(100, 100));
     const other = bed.draft.visual(planPano(3), true) as ZVVisualPano2D;
     await other.update(undefined, undefined, true);
-    expect((other.mark!.pano!.symbols[0] as paper.SymbolItem).definition).not.toBe((a!.mark!.pano!.symbols[0] as paper.SymbolItem).definition);
-    expect((other.mark!.pano!.symbols[0] as paper.SymbolItem).definition.item.project).toBe(paper.project);
+    expect(drawings(other)[0]!.definition).not.toBe(drawings(a!)[0]!.definition);
+    expect(drawings(other)[0]!.definition.item.project).toBe(paper.project);
   });
 
   it('hiding the state marks keeps the ring', async () => {

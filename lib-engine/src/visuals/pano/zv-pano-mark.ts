@@ -2,7 +2,7 @@ import type paper from 'paper';
 import { Mesh } from 'three';
 import { EngineConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';
-import { discGeometry, discPath, markMaterial, MarkBase, paintPath, pickMaterial, ringGeometry, ringPath, sharedSymbol, type MarkHolder } from './mark-base';
+import { discGeometry, discPath, markMaterial, MarkBase, paintPath, pickMaterial, ringGeometry, ringPath, type MarkHolder } from './mark-base';
 
 const P = EngineConfig.Pano;
 const HIT_ALPHA = EngineConfig.General.alphaForHitTest;
@@ -66,27 +66,24 @@ export class ZVPanoMark extends MarkBase {
   private build2D_(): void {
     const ri = P.innerRadius;
     const R = P.outerRadius;
-    // every mark places the same six drawings
-    const make = (name: string, item: () => paper.Item, shows: Symbol2D['shows']): Symbol2D => ({
-      item: this.addPath(sharedSymbol(`pano-mark-${name}`, item), this.paperItem),
-      shows,
-    });
+    // paths of its own, not placements of shared drawings: two of them show on every mark, and a
+    // placement costs paper a second item walk on each draw (a fifth more for a plan of 20,000)
+    const make = (item: paper.Item, shows: Symbol2D['shows']): Symbol2D => ({ item: this.addPath(item, this.paperItem), shows });
     this.symbols_ = [
-      make('inner', () => paintPath(discPath(ri), { fill: 0xffffff, fillAlpha: HIT_ALPHA }), (s) => !s.locked),
-      make('outer', () => paintPath(ringPath(ri, R), { fill: P.outerRingColor, fillAlpha: 0.6, ...STROKE }), (s) => !s.focused),
+      make(paintPath(discPath(ri), { fill: 0xffffff, fillAlpha: HIT_ALPHA }), (s) => !s.locked),
+      make(paintPath(ringPath(ri, R), { fill: P.outerRingColor, fillAlpha: 0.6, ...STROKE }), (s) => !s.focused),
       make(
-        'focused',
-        () => paintPath(ringPath(ri, R), { fill: P.ringFocusColor, fillAlpha: 0.9, stroke: P.ringLockedColor, strokeAlpha: 0.9, strokeWidth: P.defaultStrokeWidth }),
+        paintPath(ringPath(ri, R), { fill: P.ringFocusColor, fillAlpha: 0.9, stroke: P.ringLockedColor, strokeAlpha: 0.9, strokeWidth: P.defaultStrokeWidth }),
         (s) => s.focused,
       ),
-      make('locked', () => paintPath(discPath(ri), { fill: P.ringLockedColorForDraft, fillAlpha: P.ringLockedOpacity }), (s) => s.locked),
-      make('selected-gap', () => paintPath(ringPath(R, P.innerSelectedRadius), { fill: 0xffffff, fillAlpha: HIT_ALPHA }), (s) => s.selected),
-      make('selected', () => paintPath(ringPath(P.innerSelectedRadius, P.outerSelectedRadius), { fill: P.selectedRingColor, fillAlpha: 0.6, ...STROKE }), (s) => s.selected),
+      make(paintPath(discPath(ri), { fill: P.ringLockedColorForDraft, fillAlpha: P.ringLockedOpacity }), (s) => s.locked),
+      make(paintPath(ringPath(R, P.innerSelectedRadius), { fill: 0xffffff, fillAlpha: HIT_ALPHA }), (s) => s.selected),
+      make(paintPath(ringPath(P.innerSelectedRadius, P.outerSelectedRadius), { fill: P.selectedRingColor, fillAlpha: 0.6, ...STROKE }), (s) => s.selected),
     ];
     this.refresh2D_();
   }
 
-  /** The six 2D symbols in order: inner, outer, focused, locked, selected gap, selected ring (placements of drawings all marks share). */
+  /** The six 2D symbols in order: inner, outer, focused, locked, selected gap, selected ring. */
   get symbols(): readonly paper.Item[] {
     return this.symbols_.map((s) => s.item);
   }
