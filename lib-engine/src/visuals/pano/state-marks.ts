@@ -53,7 +53,7 @@ export class MarkX extends StateMark {
       mesh.name = 'mark-x';
       this.meshes_ = [mesh];
     } else {
-      this.path_ = this.addPath(sharedSymbol('mark-x', () => paintPath(outlinePath(outline), { fill: 0x000000, fillAlpha: 0.6, ...STROKE })), this.paperMarkItem);
+      this.path_ = this.addPath(sharedSymbol(this.paperMarkItem?.project, 'mark-x', () => paintPath(outlinePath(outline), { fill: 0x000000, fillAlpha: 0.6, ...STROKE })), this.paperMarkItem);
     }
     this.setVisible(false);
   }
@@ -80,7 +80,7 @@ export abstract class MarkSubstitute extends StateMark {
       inner.name = `mark-inner-${kind}`;
       this.meshes_ = [outer, inner];
     } else {
-      this.path_ = this.addPath(sharedSymbol(`mark-${kind}`, () => paintPath(outlinePath(outline(0)), { fill: P.outerExclColor, fillAlpha: 0.6, ...STROKE })), this.paperMarkItem);
+      this.path_ = this.addPath(sharedSymbol(this.paperMarkItem?.project, `mark-${kind}`, () => paintPath(outlinePath(outline(0)), { fill: P.outerExclColor, fillAlpha: 0.6, ...STROKE })), this.paperMarkItem);
     }
     this.setVisible(false);
   }
