@@ -7,10 +7,13 @@
 // (and the renderer's), and the frames a second of a pano turn with the minimap shown (with the
 // longest gap). Ratios against the first size. Figures only; nothing is asserted. The machine
 // is shared: load varies, so compare ratios and runs taken in the same minutes.
-//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--page folder] [--levels 2]
+//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--steps N] [--runs N] [--page folder] [--levels 2]
 // --profile N lists the N functions of most own time on the page's thread in the idle window
 // (the profiler's own cost then counts in the idle figure); --page serves another built page
-// (a development build names its functions).
+// (a development build names its functions). --steps N profiles the open (click -> minimap ready)
+// and the level switch instead, and lists their N functions of most own time and their call tree
+// down to 100 ms (the profiler's cost then counts in those figures). --runs N measures every size
+// N times, in turn, and prints the median of each figure.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openPage } from '../e2e/harness/browser';
@@ -20,12 +23,14 @@ import { removeTempFolders, tempFolder } from '../script/temp-folders';
 import { topFunctions } from './cpu-profile';
 import { idleCpu, nextShown, openPackage, pageNow, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, steps: { type: 'string' }, runs: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' } } });
 const LEVELS = Number(values.levels ?? 2);
 const PAGE = values.page ? resolve(values.page) : undefined;
 const PROFILE_TOP = Number(values.profile ?? 0);
+const STEPS_TOP = Number(values.steps ?? 0);
 const SIZES = (values.sizes ?? '2000,20000').split(',').map(Number);
 const IDLE_MS = Number(values.idle ?? 10_000);
+const RUNS = Number(values.runs ?? 1);
 
 interface Row {
   size: number;
@@ -64,9 +69,18 @@ async function measure(size: number): Promise<Row> {
   const { shell, restore } = await startReviewShell(undefined, PAGE);
   try {
     const page = shell.page;
+    const steps = STEPS_TOP > 0 ? await page.context().newCDPSession(page) : undefined;
+    const profileStep = async () => {
+      if (!steps) return;
+      await steps.send('Profiler.enable');
+      await steps.send('Profiler.setSamplingInterval', { interval: 500 });
+      await steps.send('Profiler.start');
+    };
+    await profileStep();
     const clicked = await openPackage(shell, file);
     const first = await nextShown(page, clicked);
     const mapDone = await settled(page, 'map', 1000);
+    if (steps) console.log(`page's own time in the open, ${size} a level:\n${await topFunctions(steps, STEPS_TOP, 100)}`);
     // the information panel folds away 5 s after the load: what the idle figure must not count
     await page.locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 30_000 });
     await settled(page, 'pano', 1000);
@@ -95,9 +109,14 @@ async function measure(size: number): Promise<Row> {
     await page.locator('#tl-topbar #level-selector mat-select').click();
     const option = page.locator('mat-option[aria-selected="false"]').first();
     await option.waitFor();
+    await profileStep();
     before = await pageNow(page);
     await option.click();
     const switched = (await nextShown(page, before)) - before;
+    if (steps) {
+      await settled(page, 'map', 1000);
+      console.log(`page's own time in the level switch, ${size} a level:\n${await topFunctions(steps, STEPS_TOP, 100)}`);
+    }
     return {
       size,
       open: first - clicked,
@@ -117,12 +136,27 @@ async function measure(size: number): Promise<Row> {
   }
 }
 
-const rows: Row[] = [];
+const runs: Row[] = [];
 let viewport = { width: 1280, height: 800 };
-for (const size of SIZES) {
-  rows.push(await measure(size));
-  console.log(`${size} per level done`);
+// the sizes in turn, run after run, so a change of the machine's load falls on all of them
+for (let run = 0; run < RUNS; run++) {
+  for (const size of SIZES) {
+    runs.push(await measure(size));
+    console.log(`${size} per level done${RUNS > 1 ? ` (run ${run + 1} of ${RUNS})` : ''}`);
+  }
 }
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+// with several runs, each figure is the median of its runs
+const rows: Row[] = SIZES.map((size) => {
+  const mine = runs.filter((r) => r.size === size);
+  const row = { ...mine[0]! };
+  for (const key of Object.keys(row) as (keyof Row)[]) row[key] = median(mine.map((r) => r[key]));
+  return row;
+});
 {
   const { shell, restore } = await startReviewShell();
   viewport = (await shell.page.evaluate('({ width: innerWidth, height: innerHeight })')) as typeof viewport;
@@ -135,7 +169,11 @@ removeTempFolders();
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const ratio = (v: number, base: number) => (rows.length > 1 ? ` (${(v / base).toFixed(2)}x)` : '');
 const base = rows[0]!;
-console.log(`\nreview page, ${LEVELS} levels; floor (empty animation-frame chain, ${viewport.width}x${viewport.height}): ${floor.toFixed(1)} % of a core over ${IDLE_MS / 1000} s`);
+if (RUNS > 1) {
+  console.log('\nevery run (open, minimap, level switch, walk in s):');
+  for (const r of runs) console.log(`  ${r.size}: ${[r.open, r.minimap, r.levelSwitch, r.walk].map((ms) => (ms / 1000).toFixed(2)).join(' ')}`);
+}
+console.log(`\nreview page, ${LEVELS} levels${RUNS > 1 ? `, median of ${RUNS} runs` : ''}; floor (empty animation-frame chain, ${viewport.width}x${viewport.height}): ${floor.toFixed(1)} % of a core over ${IDLE_MS / 1000} s`);
 const head = ['panos a level', 'open -> first pano', 'minimap ready', 'level switch', 'walk', 'idle CPU (renderer)', 'RSS sum (renderer)', 'turn with minimap'];
 const table = rows.map((r) => [
   r.size.toLocaleString('en'),

@@ -142,6 +142,27 @@ const probes = {
     await nextFrame();
     return visual.loadedURL ?? null;
   },
+  /** Review marks (with state marks) on the plan, or the player's again. */
+  async reviewMarks(on: boolean) {
+    EngineMode.setPlayerMode(!on);
+    await panos2D.updateVisuals(loaded, [], true);
+    panos2D.updateActivePanos(states);
+    panos2D.updatePaperFixedScale(PLAN_ZOOM);
+    renderer.makeDirty();
+    await nextFrame();
+    return panos2D.panoVisuals.length;
+  },
+  /** Disables a pano: its plan mark shows the X, a drawing every mark of the plan places. */
+  async disable(dbid: number) {
+    const visual = panos2D.findPano(dbid)!;
+    visual.sourcePano!.setEnabled(false);
+    visual.syncVisibility();
+    renderer.makeDirty();
+    await nextFrame();
+    const x = visual.mark!.markX!.path as { definition?: unknown };
+    const other = panos2D.findPano(1)!.mark!.markX!.path as { definition?: unknown };
+    return { shown: visual.mark!.markXVisible, othersShown: panos2D.panoVisuals.filter((v) => v !== visual).map((v) => v.mark!.markXVisible), shared: !!x.definition && x.definition === other.definition };
+  },
   state() {
     return {
       drawings: [drawings2D.visuals.length, drawings3D.visuals.length],

@@ -124,4 +124,21 @@ describe('pano marks and floor plans in headless Chromium', () => {
     expect(at(-10.5, 0)).toEqual([255, 255, 255]);
     expect(opened.errors).toEqual([]);
   });
+  it('a disabled pano shows the X on its plan mark, a drawing every mark places, and the others do not', async () => {
+    // review marks (the unaligned "#" and moved "!" beside each ring); pano 4 at (-4, -2), pano 1 at (-1, 1)
+    const [cx, cy] = [320 - 4 * 30, 200 + 2 * 30];
+    const one = [320 - 30, 200 - 30] as const;
+    const light = (rgb: RGB) => rgb.every((v) => v > 170);
+    const dark = (rgb: RGB) => rgb.every((v) => v < 120);
+    expect(await probe('reviewMarks', true)).toBe(4);
+    let png = await shot('plan', 'visuals-mark-x-before.png');
+    expect([light(pixel(png, cx, cy)), light(pixel(png, ...one))]).toEqual([true, true]);
+    expect(await probe('disable', 4)).toEqual({ shown: true, othersShown: [false, false, false], shared: true });
+    png = await shot('plan', 'visuals-mark-x.png');
+    // the cross darkens the ring's centre and its diagonal arms; the ground beside the mark and pano 1's centre stay light
+    expect([[0, 0], [3, 3], [-3, 3], [3, -3]].map(([dx, dy]) => dark(pixel(png, cx + dx!, cy + dy!)))).toEqual([true, true, true, true]);
+    expect([light(pixel(png, cx + 12, cy + 12)), light(pixel(png, ...one))]).toEqual([true, true]);
+    expect(opened.errors).toEqual([]);
+    await probe('reviewMarks', false);
+  });
 });

@@ -215,6 +215,9 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
   }
 
   removeAllVisuals(): void {
+    // every feature belongs to a visual: dropped at once, each visual's own removal then finds
+    // nothing to shift (one by one from the front, 20,000 panos took seconds)
+    this.removeAllFeatures();
     for (const visual of this.sourceMap_.targets) visual.dispose();
     this.sourceMap_.clear();
     this.makeSyncSourceDataDirty();

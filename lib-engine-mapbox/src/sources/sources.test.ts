@@ -277,6 +277,38 @@ describe('InteractiveClusterSource', () => {
     expect(source.findVisual(a)).toBeUndefined();
   });
 
+  it('removing every visual drops their features without shifting the list once a visual (a level of many panos)', () => {
+    const host = new Host();
+    let idReads = 0;
+    class Owning extends Visual {
+      override update(): void {
+        const f = feature(this.id as number);
+        let id = f.id;
+        Object.defineProperty(f, 'id', { get: () => (idReads++, id), set: (v) => (id = v) });
+        this.source.addFeature(f);
+      }
+      override dispose(): void {
+        super.dispose();
+        this.source.removeFeature(this.id);
+      }
+    }
+    class Panos extends Dimensions {
+      override makeVisual(_c: MapSourceHost | undefined, o: ZVObject): Visual {
+        return new Owning(this, o);
+      }
+    }
+    const source = new Panos();
+    source.setup(host, 's');
+    const count = 1000;
+    for (let i = 0; i < count; i++) source.addVisual(object(`p${i}`));
+    idReads = 0;
+    source.removeAllVisuals();
+    expect([source.sourceFeatures.length, source.findVisual(object('p0'))]).toEqual([0, undefined]);
+    expect(idReads).toBeLessThan(2 * count);
+    source.addVisual(object('again'));
+    expect(source.sourceFeatures).toHaveLength(1);
+  });
+
   it('clipping visibility follows each object\'s clipped flag and syncs the data', () => {
     const host = new Host();
     const source = new Dimensions();

@@ -191,6 +191,43 @@ describe('Container content', () => {
     expect(keys(c)).toBe('zba');
   });
 
+  it('finds a held object by its new id after setDBId or a read record changed it, and the first of two sharing an id', () => {
+    const { c } = make('a', 'b', 'c');
+    const [a, b, third] = c.entities;
+    a.setDBId(10);
+    b.fromJSON({ key: 'b', dbid: 20 });
+    expect([c.findWithId(10), c.findWithId(20), c.findWithId(1, false), c.findWithId(2, false), c.hasWithId(2), c.indexWithId(20)]).toEqual([
+      a,
+      b,
+      undefined,
+      undefined,
+      false,
+      1,
+    ]);
+    third.setDBId(10);
+    expect([c.findWithId(10), c.indexWithId(10), c.hasWithId(3)]).toEqual([a, 0, false]);
+    c.remove(a, false);
+    expect([c.findWithId(10), c.indexWithId(10)]).toEqual([third, 1]);
+  });
+
+  it('finds by id without reading the id of every held object (20,000 panos on a level)', () => {
+    let reads = 0;
+    class Counted extends TestPano {
+      override get dbid(): number {
+        reads++;
+        return super.dbid;
+      }
+    }
+    const c = new Container();
+    for (let i = 1; i <= 2000; i++) c.add(new Counted(`k${i}`, i), false);
+    c.findWithId(1);
+    reads = 0;
+    for (let i = 1; i <= 2000; i++) c.findWithId(i);
+    for (let i = 1; i <= 2000; i++) c.hasWithId(i);
+    expect(c.indexWithId(2000)).toBe(1999);
+    expect(reads).toBeLessThan(100);
+  });
+
   it('counts its holders on each object', () => {
     const { c } = make('a', 'b');
     const [a, b] = c.entities;

@@ -145,7 +145,9 @@ export class Container<T extends ZVObject = ZVObject> extends BaseContainer {
 
   findWithId(id: number | null | undefined, warn = true): T | undefined {
     if (id === null || id === undefined || id === CommonConstants.UNKNOWN_ID) return undefined;
-    const found = this.entities_.find((o) => o.dbid === id);
+    const same = this.keyIndex_().withId(id);
+    // the first in order when several share the id
+    const found = same.length <= 1 ? same[0] : this.entities_.find((o) => o.dbid === id);
     if (!found && warn) console.warn(`cannot find entity #${id}`);
     return found;
   }
@@ -169,11 +171,13 @@ export class Container<T extends ZVObject = ZVObject> extends BaseContainer {
   }
 
   indexWithId(id: number): number {
-    return this.entities_.findIndex((o) => o.dbid === id);
+    const same = this.keyIndex_().withId(id);
+    if (same.length === 0) return -1;
+    return same.length === 1 ? this.entities_.indexOf(same[0]) : this.entities_.findIndex((o) => o.dbid === id);
   }
 
   hasWithId(id: number): boolean {
-    return this.indexWithId(id) >= 0;
+    return this.keyIndex_().withId(id).length > 0;
   }
 
   first(): T | undefined {

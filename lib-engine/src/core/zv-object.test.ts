@@ -107,6 +107,23 @@ describe('ZVObject construction', () => {
     expect([unnamed.name, Math.floor(unnamed.timestamp), named.name, renamed.name]).toEqual(['Object', 2000, 'Door', 'Set meanwhile']);
   });
 
+  it('asks neither a guid nor a default name for an object read from a record right after it is made (a level of 20,000 panos)', async () => {
+    const message = vi.fn(async (key: string) => (key === 'ENGINE.DEFAULT_NAME.OBJECT' ? 'Object' : key));
+    const translator = TranslatorImpl.create();
+    translator.setup({ message });
+    AppInstance.instance().setTranslator(translator);
+    const uuid = vi.spyOn(AppInstance.instance().idManager!, 'generateUUID62');
+    const read = new ZVObject();
+    read.fromJSON({ key: 'r', dbid: 3, guid: 'g'.repeat(22), name: 'Pano 3' });
+    await settle();
+    expect([read.name, read.guid, uuid.mock.calls.length, message.mock.calls.length]).toEqual(['Pano 3', 'g'.repeat(22), 0, 0]);
+    // one without a guid of its own still gets one, the same each time, and into its record
+    const fresh = new ZVObject();
+    await settle();
+    expect([fresh.guid, fresh.toJSON().guid, fresh.name, uuid.mock.calls.length, message.mock.calls.length]).toEqual([fresh.guid, fresh.guid, 'Object', 1, 1]);
+    expect(fresh.guid).toHaveLength(22);
+  });
+
   it('lets a derived kind answer its default name from its own fields', async () => {
     class Level extends ZVObject {
       private readonly nameKey_ = 'ENGINE.DEFAULT_NAME.LEVEL';

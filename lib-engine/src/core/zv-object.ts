@@ -56,17 +56,18 @@ export class ZVObject extends Timestamped {
   constructor(key?: string | null, dbid?: number | null, guid?: string | null, name?: string | null) {
     super();
     this.key_ = CommonConstants.isValidKey(key) ? key : ZVObject.newKey_(this.typename);
-    this.guid_ = hasGuidLength(guid) ? guid : ZVObject.newGUID_();
+    // made when first asked: most objects read theirs from a record right after (20,000 panos a level)
+    this.guid_ = hasGuidLength(guid) ? guid : '';
     this.name_ = name ?? '';
     this.dbid_ = dbid ? dbid : CommonConstants.UNKNOWN_ID;
     this.registerIdKey();
     // asked once construction is over, so derived kinds can answer from their own fields
+    // a name given in the meantime wins, so an object named by then (read from a record) need not ask
     Promise.resolve()
-      .then(() => this.getDefaultName())
+      .then(() => (this.name_ ? undefined : this.getDefaultName()))
       .then(
         (text) => {
-          // a name given in the meantime wins
-          if (!this.name_) this.name = text;
+          if (text !== undefined && !this.name_) this.name = text;
         },
         () => undefined,
       );
@@ -117,6 +118,7 @@ export class ZVObject extends Timestamped {
   }
 
   get guid(): string {
+    if (!this.guid_) this.guid_ = ZVObject.newGUID_();
     return this.guid_;
   }
 
@@ -169,6 +171,7 @@ export class ZVObject extends Timestamped {
   setDBId(id: number): void {
     if (id === this.dbid_) return;
     this.unregisterIdKey();
+    if (this.holderCount > 0) HeldKeyEpoch.value++;
     this.dbid_ = id;
     this.registerIdKey();
     this.makeDirty();
@@ -443,7 +446,7 @@ export class ZVObject extends Timestamped {
       ver: this.objectVersion,
       key: this.key_,
       dbid: this.dbid_,
-      guid: this.guid_,
+      guid: this.guid,
       name: this.name_,
       locked: this.locked_,
       visible: this.visible_,
@@ -460,7 +463,9 @@ export class ZVObject extends Timestamped {
     if (!json) return false;
     this.readKey(json.key);
     this.readGUID(json.guid);
-    this.dbid_ = json.dbid ?? CommonConstants.UNKNOWN_ID;
+    const dbid = json.dbid ?? CommonConstants.UNKNOWN_ID;
+    if (dbid !== this.dbid_ && this.holderCount > 0) HeldKeyEpoch.value++;
+    this.dbid_ = dbid;
     this.name_ = json.name ?? '';
     this.setUser(json.user);
     this.locked_ = json.locked ?? false;

@@ -86,6 +86,26 @@ export const ringGeometry = (inner: number, outer: number) =>
   sharedGeometry(`ring:${inner}:${outer}`, () => new RingGeometry(inner, outer, 32));
 export const discGeometry = (r: number) => sharedGeometry(`disc:${r}`, () => new CircleGeometry(r, 32));
 
+// 2D state marks (hidden on nearly every pano) place one shared drawing (a paper symbol): a plan of
+// 20,000 panos then holds 20,000 placements of each, not 80,000 outline paths. One set a plan (paper project):
+// a drawing holds the project it was made in, so a closed plan takes its drawings with it.
+const symbols_ = new WeakMap<paper.Project, Map<string, paper.SymbolDefinition>>();
+/**
+ * A placement of the named 2D drawing, made by `make` the first time in the plan `project` (that of
+ * the item it goes into: each 2D view draws in a paper scope of its own); the drawing stays where
+ * `make` put it.
+ */
+export function sharedSymbol(project: paper.Project | null | undefined, name: string, make: () => paper.Item): paper.SymbolItem {
+  let named = project ? symbols_.get(project) : undefined;
+  if (project && !named) symbols_.set(project, (named = new Map()));
+  let definition = named?.get(name);
+  if (!definition) {
+    definition = new Paper.SymbolDefinition(make(), true);
+    named?.set(name, definition);
+  }
+  return new Paper.SymbolItem(definition);
+}
+
 export function outlineGeometry(name: string, outlines: readonly MarkOutline[]): BufferGeometry {
   return sharedGeometry(name, () => {
     const shapes = outlines.map((o) => {

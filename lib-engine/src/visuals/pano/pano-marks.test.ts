@@ -1,4 +1,4 @@
-import type paper from 'paper';
+import paper from 'paper/dist/paper-core.js';
 import { CircleGeometry, RingGeometry, type Mesh, type MeshBasicMaterial, type Object3D } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineMode } from '../../core';
@@ -6,6 +6,7 @@ import { panoBed, planPano } from './pano-fixtures.test-support';
 import { ZVResourceManager } from '../../resources';
 import { ZVVisualPano2D, ZVVisualPano3D } from './zv-visual-pano';
 import { ZVVisualPanoMark } from './zv-visual-pano-mark';
+import { ownerOf } from '../visual-owner';
 
 type Radii = number[];
 const r4 = (v: number) => Math.round(v * 10000) / 10000;
@@ -177,6 +178,38 @@ describe('pano marks in 2D', () => {
     const [outer, inner] = ring.children.map((c) => r4(c.bounds.width / 2));
     expect([inner, outer]).toEqual([0.098, 0.126]);
     expect(ring.fillColor!.toCSS(true)).toBe('#64b5f6');
+  });
+
+  it('every mark places the same shared state mark drawings, and a hit on one mark answers that mark', async () => {
+    EngineMode.setPlayerMode(false);
+    const bed = panoBed();
+    const [a, b] = [planPano(1, 0, 0), planPano(2, 40, 30)].map((p) => bed.draft.visual(p, true) as ZVVisualPano2D);
+    for (const v of [a!, b!]) {
+      await v.update(undefined, undefined, true);
+      v.updatePaperFixedScale(1);
+      paper.project.activeLayer.addChild(v.paperItem!);
+    }
+    const drawings = (v: ZVVisualPano2D) => [v.mark!.markX, v.mark!.markExclamation, v.mark!.markStar, v.mark!.markSharp].map((m) => m!.path as paper.SymbolItem);
+    expect(drawings(a!).map((item, i) => item.definition === drawings(b!)[i]!.definition)).toEqual([true, true, true, true]);
+    expect(new Set(drawings(a!).map((item) => item.definition)).size).toBe(4);
+    // a state mark shown on one pano shows there alone, and a hit at each mark answers that mark
+    b!.sourcePano!.setEnabled(false);
+    b!.syncVisibility();
+    expect([a!.mark!.markXVisible, b!.mark!.markXVisible]).toEqual([false, true]);
+    for (const [v, x, y] of [[a!, 0, 0], [b!, 40, -30]] as const) {
+      const hit = paper.project.hitTest(new paper.Point(x, y), { fill: true, tolerance: 0 });
+      expect(ownerOf(hit?.item)).toBe(v.mark);
+    }
+    const hitX = paper.project.hitTest(new paper.Point(40 + 5, -30 - 5), { fill: true, tolerance: 0 });
+    expect([hitX?.item, ownerOf(hitX?.item)]).toEqual([b!.mark!.markX!.path, b!.mark]);
+    b!.dispose();
+    expect(drawings(a!).every((item) => item.definition.item.fillColor)).toBe(true);
+    // another plan (paper project) draws its own, so a closed plan takes its drawings with it
+    paper.setup(new paper.Size(100, 100));
+    const other = bed.draft.visual(planPano(3), true) as ZVVisualPano2D;
+    await other.update(undefined, undefined, true);
+    expect(drawings(other)[0]!.definition).not.toBe(drawings(a!)[0]!.definition);
+    expect(drawings(other)[0]!.definition.item.project).toBe(paper.project);
   });
 
   it('hiding the state marks keeps the ring', async () => {

@@ -3,7 +3,7 @@ import { Mesh } from 'three';
 import { EngineConfig, RenderConfig } from '../../core';
 import { PaperUtil } from '../../draw2d';
 import { makeTextTextureMesh } from '../../resources';
-import { markMaterial, MarkBase, outlineGeometry, outlinePath, paintPath, type MarkHolder } from './mark-base';
+import { markMaterial, MarkBase, outlineGeometry, outlinePath, paintPath, sharedSymbol, type MarkHolder } from './mark-base';
 import { crossOutline, exclamationOutlines, sharpOutline, starOutline, type MarkOutline } from './mark-shapes';
 
 const P = EngineConfig.Pano;
@@ -53,7 +53,7 @@ export class MarkX extends StateMark {
       mesh.name = 'mark-x';
       this.meshes_ = [mesh];
     } else {
-      this.path_ = this.addPath(paintPath(outlinePath(outline), { fill: 0x000000, fillAlpha: 0.6, ...STROKE }), this.paperMarkItem);
+      this.path_ = this.addPath(sharedSymbol(this.paperMarkItem?.project, 'mark-x', () => paintPath(outlinePath(outline), { fill: 0x000000, fillAlpha: 0.6, ...STROKE })), this.paperMarkItem);
     }
     this.setVisible(false);
   }
@@ -80,7 +80,7 @@ export abstract class MarkSubstitute extends StateMark {
       inner.name = `mark-inner-${kind}`;
       this.meshes_ = [outer, inner];
     } else {
-      this.path_ = this.addPath(paintPath(outlinePath(outline(0)), { fill: P.outerExclColor, fillAlpha: 0.6, ...STROKE }), this.paperMarkItem);
+      this.path_ = this.addPath(sharedSymbol(this.paperMarkItem?.project, `mark-${kind}`, () => paintPath(outlinePath(outline(0)), { fill: P.outerExclColor, fillAlpha: 0.6, ...STROKE })), this.paperMarkItem);
     }
     this.setVisible(false);
   }

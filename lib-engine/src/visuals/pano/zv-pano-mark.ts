@@ -66,6 +66,8 @@ export class ZVPanoMark extends MarkBase {
   private build2D_(): void {
     const ri = P.innerRadius;
     const R = P.outerRadius;
+    // paths of its own, not placements of shared drawings: two of them show on every mark, and a
+    // placement costs paper a second item walk on each draw (a fifth more for a plan of 20,000)
     const make = (item: paper.Item, shows: Symbol2D['shows']): Symbol2D => ({ item: this.addPath(item, this.paperItem), shows });
     this.symbols_ = [
       make(paintPath(discPath(ri), { fill: 0xffffff, fillAlpha: HIT_ALPHA }), (s) => !s.locked),
