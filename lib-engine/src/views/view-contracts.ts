@@ -14,6 +14,8 @@ export interface ViewCommandTool extends CommandTool {
 /** The idle tool as the pano view switches it: whether hovering shows every visual under the cursor. */
 export interface ViewIdleTool extends IdleCommandTool {
   enableMultipleHoveredVisual?: boolean;
+  /** A drag on the plan draws a selection box instead of panning. */
+  readonly selectionRectOnDragging?: boolean;
 }
 
 /** A facility sketch: its drawing has a plan box and the level's height. */

@@ -319,7 +319,7 @@ export class ZVDraftView extends ZVViewBase {
     }
     const state = renderer?.state;
     if (state) {
-      const idle = this.idleTool as { selectionRectOnDragging?: boolean } | undefined;
+      const idle = this.idleTool;
       const hide = this.hidePanosOnDragging && !!state.onDragging && !idle?.selectionRectOnDragging;
       // marks hidden for a drag are hidden in the picture the drag moves too
       if (this.scene_.panoGroup.setPaperGroupVisible(!hide)) renderer.drawSharply();
@@ -354,7 +354,7 @@ export class ZVDraftView extends ZVViewBase {
   }
   getSelectionRectOnDragging(): boolean {
     if (!ZVCommandManager.instance().isIdleTool) return false;
-    return !!(this.idleTool as { selectionRectOnDragging?: boolean } | undefined)?.selectionRectOnDragging;
+    return !!this.idleTool?.selectionRectOnDragging;
   }
 
   // --- switches

@@ -1,7 +1,7 @@
 import type paper from 'paper';
 import type { Camera, Group, Object3D } from 'three';
 import { CameraStatus } from '../../camera/camera-status';
-import { ChangeType, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
+import { ChangeType, TransformNode, type CameraChange, type ChangeNote, type ZVObject } from '../../core';
 import { ZVCluster } from '../../entities/capture/cluster';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { settleAll, type ZVScene } from '../zv-scene';
@@ -96,7 +96,7 @@ export class ZVSceneGroupCluster extends ZVSceneGroupByLevel {
       return true;
     }
     if (ZVSceneGroupByLevel.isPanoNote(note) && note.type === ChangeType.TRANSFORMED) {
-      const parent = (source as { parent?: unknown } | undefined)?.parent;
+      const parent = source instanceof TransformNode ? source.parent : undefined;
       const cluster = parent instanceof ZVCluster ? parent : undefined;
       await this.updateClusters_(loaded, [cluster, cluster?.parentCluster], note);
       return true;
