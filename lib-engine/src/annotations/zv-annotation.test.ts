@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Matrix4, Vector3 } from 'three';
 import { ZVAnnotationIO } from '../entities/change/record-change-io';
 import { threePanoReview } from '../documents/review-host.test-support';
-import { seeded, TextAnnotation } from './annotation-test-kinds.test-support';
+import { seededRandom } from '../geometry/test-support';
+import { TextAnnotation } from './annotation-test-kinds.test-support';
 import { ZVAnnotation } from './zv-annotation';
 
 const v = (x: number, y: number, z: number) => new Vector3(x, y, z);
@@ -119,16 +120,16 @@ describe('annotation placing', () => {
 
   it('adjustPosition keeps a free point and moves one that is taken', () => {
     const p = v(10, 10, 1);
-    const free = new TextAnnotation().adjustPosition(p, seeded(1));
+    const free = new TextAnnotation().adjustPosition(p, seededRandom(1));
     expect(free).not.toBe(p);
     expect(free.toArray()).toEqual(p.toArray());
     const taken = new TextAnnotation();
     taken.setPosition(p);
     t.doc.annotations.add(taken, false);
-    const moved = new TextAnnotation().adjustPosition(p, seeded(7));
+    const moved = new TextAnnotation().adjustPosition(p, seededRandom(7));
     expect(moved.distanceTo(p)).toBeGreaterThan(0.02);
     for (const axis of ['x', 'y', 'z'] as const) expect(Math.abs(moved[axis] - p[axis])).toBeLessThanOrEqual(0.15);
-    expect(new TextAnnotation().adjustPosition(p, seeded(7)).toArray()).toEqual(moved.toArray());
+    expect(new TextAnnotation().adjustPosition(p, seededRandom(7)).toArray()).toEqual(moved.toArray());
   });
 
   it('gives up after twenty draws and takes the last one untested', () => {
