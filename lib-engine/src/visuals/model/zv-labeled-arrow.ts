@@ -3,8 +3,8 @@ import { CommonConstants } from '@zv/common';
 import { EngineConfig, type CameraChange } from '../../core';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { makeTextTextureMesh } from '../../resources/text-texture';
-import { ZVVisualItem } from '../visual-item';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
+import { ZVDimensionLabelItem } from './dimension-label-item';
 
 export enum ArrowShape {
   ARROW = 0,
@@ -69,7 +69,7 @@ export function dimensionLabelMesh(
   );
 }
 
-export class ZVLabeledArrow extends ZVVisualItem {
+export class ZVLabeledArrow extends ZVDimensionLabelItem {
   static readonly Shape = ArrowShape;
 
   private start_ = new Vector3(0, 0, 0);
@@ -81,16 +81,10 @@ export class ZVLabeledArrow extends ZVVisualItem {
   private headColor_ = EngineConfig.Dimension.arrowHeadColor;
   private tailColor_ = EngineConfig.Dimension.arrowTailColor;
   private lineColor_ = EngineConfig.Dimension.lineColor;
-  private labelColor_ = EngineConfig.Dimension.labelColor;
-  private labelBackgroundColor_ = EngineConfig.Dimension.labelBackgroundColor;
-  private labelBackgroundOpacity_ = EngineConfig.Dimension.labelBackgroundOpacity;
   private lineWidth_ = EngineConfig.Dimension.fixedLineWidth;
   private arrowLength_ = EngineConfig.Dimension.fixedArrowLength;
   private arrowWidth_ = EngineConfig.Dimension.fixedArrowWidth;
   private labelHeight_ = EngineConfig.Dimension.fixedLabelHeight;
-  private lastPixelLength_ = 1;
-  private needToUpdateFixedScale_ = true;
-  private content_: string | undefined;
   private labelX_: Vector3 | undefined;
   private labelY_: Vector3 | undefined;
   private labelZ_: Vector3 | undefined;
@@ -103,7 +97,6 @@ export class ZVLabeledArrow extends ZVVisualItem {
   private readonly line_: Mesh;
   private head_: Mesh;
   private tail_: Mesh;
-  private label_: Mesh | undefined;
 
   constructor(owner?: ZVVisual, options: LabeledArrowOptions = {}) {
     super(owner);
@@ -149,12 +142,6 @@ export class ZVLabeledArrow extends ZVVisualItem {
   get tail(): Mesh {
     return this.tail_;
   }
-  get label(): Mesh | undefined {
-    return this.label_;
-  }
-  get lastPixelLength(): number {
-    return this.lastPixelLength_;
-  }
   get pixelLength(): number {
     return this.lastPixelLength_ > 0 ? this.lastPixelLength_ : 1;
   }
@@ -169,9 +156,6 @@ export class ZVLabeledArrow extends ZVVisualItem {
   }
   get center(): Vector3 {
     return this.start_.clone().add(this.end_).multiplyScalar(0.5);
-  }
-  get labelColors(): { text: number; background: number; opacity: number } {
-    return { text: this.labelColor_, background: this.labelBackgroundColor_, opacity: this.labelBackgroundOpacity_ };
   }
   get headVisible(): boolean {
     return this.headVisible_;
@@ -215,12 +199,6 @@ export class ZVLabeledArrow extends ZVVisualItem {
     this.needToUpdateFixedScale_ = true;
   }
 
-  setContent(text: string | undefined): void {
-    if (text === this.content_) return;
-    this.content_ = text;
-    this.rebuildLabel();
-    this.needToUpdateFixedScale_ = true;
-  }
   get content(): string | undefined {
     return this.content_;
   }
@@ -231,13 +209,6 @@ export class ZVLabeledArrow extends ZVVisualItem {
     this.labelY_ = y.normalize();
     this.labelZ_ = z.normalize();
     this.updateLabel();
-  }
-
-  initLabelColors(text: number, background: number, opacity: number): void {
-    this.labelColor_ = text;
-    this.labelBackgroundColor_ = background;
-    this.labelBackgroundOpacity_ = opacity;
-    this.rebuildLabel();
   }
 
   setArrowsVisibility(head: boolean, tail: boolean): void {
@@ -329,11 +300,7 @@ export class ZVLabeledArrow extends ZVVisualItem {
   }
 
   rebuildLabel(): void {
-    if (this.label_) {
-      this.label_.removeFromParent();
-      this.label_.geometry.dispose();
-      this.label_ = undefined;
-    }
+    this.dropLabel_();
     if (!this.content_) return;
     const label = dimensionLabelMesh(this.content_, this.labelColor_, this.labelBackgroundColor_, this.labelBackgroundOpacity_, { zOffset: 0.001, depthTest: false });
     label.traverse((o) => (o.userData = this));

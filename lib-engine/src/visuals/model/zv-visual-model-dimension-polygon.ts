@@ -4,8 +4,8 @@ import { EngineConfig, RenderConfig, type CameraChange } from '../../core';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { polyLabel } from '../../geometry/image/poly-label';
 import { ZVDimensionPolygon } from '../../models/zv-dimension-polygon';
-import { ZVVisualItem } from '../visual-item';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
+import { ZVDimensionLabelItem } from './dimension-label-item';
 import { dimensionLabelMesh, ZVLabeledArrow } from './zv-labeled-arrow';
 import { ZVVisualModelDimension } from './zv-visual-model-dimension';
 
@@ -27,23 +27,16 @@ function flatten(x: Vector3, fallback: Vector3): [Vector3, Vector3, Vector3] {
 }
 
 /** The translucent fill of a polygon dimension and its area label, kept at a fixed screen height. */
-export class ZVDimensionAreaLabel extends ZVVisualItem {
+export class ZVDimensionAreaLabel extends ZVDimensionLabelItem {
   defaultLabelHeight = EngineConfig.Dimension.planeSize;
   areaColor = EngineConfig.Dimension.lineColor;
   labelHeight = EngineConfig.Dimension.fixedLabelHeight;
-  private labelColor_ = EngineConfig.Dimension.labelColor;
-  private labelBackgroundColor_ = EngineConfig.Dimension.labelBackgroundColor;
-  private labelBackgroundOpacity_ = EngineConfig.Dimension.labelBackgroundOpacity;
   private vertices_: readonly Vector3[] = [];
   private vertices2D_: Vector2[] = [];
   private areaVisible_ = true;
-  private lastPixelLength_: number;
-  private needToUpdateFixedScale_ = true;
   private readonly root_ = new Group();
   private areaAxes_: [Vector3, Vector3, Vector3] | undefined;
   private labelAxes_: [Vector3, Vector3, Vector3] | undefined;
-  private content_: string | undefined;
-  private label_: Mesh | undefined;
   private area_: Mesh | undefined;
 
   constructor(owner: ZVVisual | undefined, lastPixelLength?: number) {
@@ -59,25 +52,11 @@ export class ZVDimensionAreaLabel extends ZVVisualItem {
     this.root_.updateMatrixWorld(true);
   }
 
-  initLabelColors(text: number, background: number, opacity: number): void {
-    this.labelColor_ = text;
-    this.labelBackgroundColor_ = background;
-    this.labelBackgroundOpacity_ = opacity;
-    this.rebuildLabel();
-  }
-
   setPoints(vertices: readonly Vector3[]): void {
     if (vertices === this.vertices_) return;
     this.vertices_ = vertices.map((p) => p.clone());
     this.labelAxes_ = undefined;
     this.placeRoot_();
-    this.needToUpdateFixedScale_ = true;
-  }
-
-  setContent(text: string | undefined): void {
-    if (text === this.content_) return;
-    this.content_ = text;
-    this.rebuildLabel();
     this.needToUpdateFixedScale_ = true;
   }
 
@@ -128,11 +107,7 @@ export class ZVDimensionAreaLabel extends ZVVisualItem {
   }
 
   rebuildLabel(): void {
-    if (this.label_) {
-      this.label_.removeFromParent();
-      this.label_.geometry.dispose();
-      this.label_ = undefined;
-    }
+    this.dropLabel_();
     if (!this.content_) return;
     const label = dimensionLabelMesh(this.content_, this.labelColor_, this.labelBackgroundColor_, this.labelBackgroundOpacity_, {
       zOffset: 0,
@@ -192,17 +167,8 @@ export class ZVDimensionAreaLabel extends ZVVisualItem {
   get root(): Group {
     return this.root_;
   }
-  get lastPixelLength(): number {
-    return this.lastPixelLength_;
-  }
-  get label(): Mesh | undefined {
-    return this.label_;
-  }
   get areaMesh(): Mesh | undefined {
     return this.area_;
-  }
-  get labelColors(): { text: number; background: number; opacity: number } {
-    return { text: this.labelColor_, background: this.labelBackgroundColor_, opacity: this.labelBackgroundOpacity_ };
   }
   get center(): Vector3 {
     const n = this.vertices_.length;
