@@ -7,7 +7,7 @@ import { ZVDimensionPolygon } from '../../models/zv-dimension-polygon';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
 import { ZVDimensionLabelItem } from './dimension-label-item';
 import { dimensionLabelMesh, ZVLabeledArrow } from './zv-labeled-arrow';
-import { ZVVisualModelDimension } from './zv-visual-model-dimension';
+import { planOnlyDimension, ZVVisualModelDimension } from './zv-visual-model-dimension';
 
 const Z = () => new Vector3(0, 0, 1);
 const EPS = CommonConstants.EPSILON;
@@ -185,16 +185,7 @@ export abstract class ZVVisualModelDimensionPolygon extends ZVVisualModelDimensi
 }
 
 /** In the plan only the bounds take part. */
-export class ZVVisualModelDimensionPolygon2D extends ZVVisualModelDimensionPolygon {
-  dispose(): void {
-    this.removeFromParent();
-  }
-  async rebuild(): Promise<void> {
-    this.rebuildBounds();
-    this.addToPaperGroup();
-  }
-  override updateThreeFixedScale(): void {}
-}
+export class ZVVisualModelDimensionPolygon2D extends planOnlyDimension(ZVVisualModelDimensionPolygon) {}
 
 /** In a pano view: one length label per edge, the translucent fill and the area label. */
 export class ZVVisualModelDimensionPolygon3D extends ZVVisualModelDimensionPolygon {

@@ -98,20 +98,29 @@ export abstract class ZVVisualModelDimension extends ZVVisualModel {
   abstract rebuild(): Promise<void>;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type DimensionVisualClass = abstract new (...args: any[]) => ZVVisualModelDimension;
+
+/** A dimension visual of the plan view: only its bounds and paper group take part. */
+export function planOnlyDimension<B extends DimensionVisualClass>(Base: B) {
+  abstract class PlanOnlyDimension extends Base {
+    dispose(): void {
+      this.removeFromParent();
+    }
+    async rebuild(): Promise<void> {
+      this.rebuildBounds();
+      this.addToPaperGroup();
+    }
+    override updateThreeFixedScale(): void {}
+  }
+  return PlanOnlyDimension;
+}
+
 /** In the plan view only its bounds and paper group take part. */
-export class ZVVisualModelDimension2D extends ZVVisualModelDimension {
+export class ZVVisualModelDimension2D extends planOnlyDimension(ZVVisualModelDimension) {
   override get sourceDimension(): ZVDimensionLinear | undefined {
     return this.source_ instanceof ZVDimensionLinear ? this.source_ : undefined;
   }
-
-  dispose(): void {
-    this.removeFromParent();
-  }
-  async rebuild(): Promise<void> {
-    this.rebuildBounds();
-    this.addToPaperGroup();
-  }
-  override updateThreeFixedScale(): void {}
 }
 
 /** In a pano view: a labelled arrow from start to aligned end, and X, Y, Z legs while focused. */
