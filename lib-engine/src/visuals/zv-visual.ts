@@ -555,6 +555,14 @@ export abstract class ZVVisual {
     this.timestamp_ = nextChangeStamp();
   }
 
+  /** After its source changed: a new stamp, then preview, lock and placement read from the source again. */
+  protected resyncWithSource_(): void {
+    this.updateTimestamp();
+    this.syncPreview();
+    this.syncLock();
+    this.syncTransformation();
+  }
+
   activatePaper(): void {
     this.manager?.activate();
   }

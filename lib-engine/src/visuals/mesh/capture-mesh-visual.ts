@@ -55,10 +55,7 @@ export abstract class ZVCaptureMeshVisual extends ZVVisualStructureBase {
 
   async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
     if (force || note?.type === ChangeType.MODIFIED || note?.type === ChangeType.SCALED) {
-      this.updateTimestamp();
-      this.syncPreview();
-      this.syncLock();
-      this.syncTransformation();
+      this.resyncWithSource_();
       this.rebuild();
     } else if (note?.type === ChangeType.TRANSFORMED) {
       this.updateTimestamp();

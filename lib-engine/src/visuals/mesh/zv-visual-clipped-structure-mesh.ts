@@ -95,10 +95,7 @@ export class ZVVisualClippedStructureMesh extends ZVVisualModelBase {
   async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
     if (force) {
       this.updateColor();
-      this.updateTimestamp();
-      this.syncPreview();
-      this.syncLock();
-      this.syncTransformation();
+      this.resyncWithSource_();
       this.rebuild();
       return;
     }

@@ -84,10 +84,7 @@ export abstract class ZVVisualModelDimension extends ZVVisualModel {
   async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
     const type = note?.type;
     if (force || type === ChangeType.MODIFIED || type === ChangeType.SCALED || type === ChangeType.UNIT_CHANGED) {
-      this.updateTimestamp();
-      this.syncPreview();
-      this.syncLock();
-      this.syncTransformation();
+      this.resyncWithSource_();
       await this.rebuild();
     } else if (type === ChangeType.TRANSFORMED) {
       this.updateTimestamp();

@@ -39,10 +39,7 @@ export abstract class ZVVisualModelPushPinBase extends ZVVisualWithNote {
   async update(loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<void> {
     const type = note?.type;
     if (force || type === ChangeType.MODIFIED || type === ChangeType.SCALED) {
-      this.updateTimestamp();
-      this.syncPreview();
-      this.syncLock();
-      this.syncTransformation();
+      this.resyncWithSource_();
       await Promise.all([this.rebuild(), type === ChangeType.SCALED && !force ? Promise.resolve() : this.rebuildInnerHtml(loaded)]);
       this.resetLastRenderedStatesOfNote();
     } else if (type === ChangeType.TRANSFORMED) {

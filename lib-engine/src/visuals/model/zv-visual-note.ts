@@ -80,10 +80,7 @@ export abstract class ZVVisualNote extends ZVVisualWithNote {
         return true;
       };
     }
-    this.updateTimestamp();
-    this.syncPreview();
-    this.syncLock();
-    this.syncTransformation();
+    this.resyncWithSource_();
     await Promise.all([this.rebuild(), refreshNote ? this.rebuildInnerHtml(loaded) : Promise.resolve()]);
     this.resetLastRenderedStatesOfNote();
   }

@@ -72,10 +72,7 @@ export class ZVVisualPointCloud extends ZVVisualPointCloudBase {
   async update(_loaded: LoadedModel | undefined, note: ChangeNote | undefined, force: boolean): Promise<unknown> {
     const type = note?.type;
     if (force || type === ChangeType.MODIFIED || type === ChangeType.SCALED) {
-      this.updateTimestamp();
-      this.syncPreview();
-      this.syncLock();
-      this.syncTransformation();
+      this.resyncWithSource_();
       this.syncVisibility();
       return this.rebuild();
     }

@@ -154,10 +154,7 @@ export class ZVVisualMark2D extends ZVVisualSketch {
       if (note.type === ChangeType.VISIBILITY) return this.syncVisibility();
       if (note.type !== ChangeType.ADDED && note.type !== ChangeType.MODIFIED && note.type !== ChangeType.TRANSFORMED) return;
     }
-    this.updateTimestamp();
-    this.syncPreview();
-    this.syncLock();
-    this.syncTransformation();
+    this.resyncWithSource_();
     await this.draw_(point);
   }
 

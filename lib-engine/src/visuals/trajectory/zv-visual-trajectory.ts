@@ -66,10 +66,7 @@ export abstract class ZVVisualTrajectoryBase extends ZVVisual {
   }
 
   private async fullUpdate_(loaded: LoadedModel | undefined): Promise<void> {
-    this.updateTimestamp();
-    this.syncPreview();
-    this.syncLock();
-    this.syncTransformation();
+    this.resyncWithSource_();
     await this.rebuild(loaded);
     await this.rebuildFocusedNode(loaded);
   }
