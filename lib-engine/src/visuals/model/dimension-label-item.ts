@@ -1,6 +1,22 @@
-import type { Mesh } from 'three';
-import { EngineConfig } from '../../core';
+import type { Camera, Mesh, Vector3 } from 'three';
+import { EngineConfig, type CameraChange } from '../../core';
+import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { ZVVisualItem } from '../visual-item';
+import type { CanvasSize } from '../zv-visual';
+
+/** Whether the camera moved enough at the point to re-scale a fixed-height label, and the pixel length to keep. */
+export function labelCameraMoved(
+  camera: Camera,
+  renderer: CanvasSize,
+  status: CameraChange | undefined,
+  at: Vector3 | undefined,
+  lastPixelLength: number,
+  force: boolean,
+): { moved: boolean; pixelLength: number } {
+  if (!at || !renderer.canvasWidth || !renderer.canvasHeight) return { moved: false, pixelLength: lastPixelLength };
+  const r = CameraPickUtil.isCameraMoved(camera, renderer.canvasWidth, renderer.canvasHeight, status, at, lastPixelLength, force);
+  return { moved: r.moved, pixelLength: r.moved && r.pixelLength !== undefined ? r.pixelLength : lastPixelLength };
+}
 
 /**
  * A dimension item with one text label kept at a fixed height on screen:

@@ -1,9 +1,9 @@
 import { Box3, CircleGeometry, DoubleSide, Group, Matrix4, Mesh, MeshBasicMaterial, Quaternion, Vector3, type Camera } from 'three';
 import { EngineConfig, RenderConfig, type CameraChange } from '../../core';
-import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { ZVDimensionAngle } from '../../models/zv-dimension-angle';
 import { ZVVisualItem } from '../visual-item';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
+import { labelCameraMoved } from './dimension-label-item';
 import { dimensionLabelMesh, type ZVLabeledArrow } from './zv-labeled-arrow';
 import { dimensionLabelFrame } from './zv-visual-model-dimension';
 import { dimensionLineOptions, ZVVisualModelThreePoint, type FixedScaleItem } from './zv-visual-model-three-point';
@@ -183,9 +183,8 @@ export class ZVDimensionAngleArc extends ZVVisualItem {
 
   isCameraMoved(camera: Camera, renderer: CanvasSize, status?: CameraChange): boolean {
     const at = this.sector_ ? new Vector3().setFromMatrixPosition(this.sector_.matrixWorld) : this.position_?.clone();
-    if (!at || !renderer.canvasWidth || !renderer.canvasHeight) return false;
-    const r = CameraPickUtil.isCameraMoved(camera, renderer.canvasWidth, renderer.canvasHeight, status, at, this.lastPixelLength_, this.needToUpdateFixedScale_);
-    if (r.moved && r.pixelLength !== undefined) this.lastPixelLength_ = r.pixelLength;
+    const r = labelCameraMoved(camera, renderer, status, at, this.lastPixelLength_, this.needToUpdateFixedScale_);
+    this.lastPixelLength_ = r.pixelLength;
     return r.moved;
   }
 

@@ -1,11 +1,10 @@
 import { Box3, DoubleSide, Group, Matrix4, Mesh, MeshBasicMaterial, Shape, ShapeGeometry, Vector2, Vector3, type Camera } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
 import { EngineConfig, RenderConfig, type CameraChange } from '../../core';
-import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { polyLabel } from '../../geometry/image/poly-label';
 import { ZVDimensionPolygon } from '../../models/zv-dimension-polygon';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
-import { ZVDimensionLabelItem } from './dimension-label-item';
+import { labelCameraMoved, ZVDimensionLabelItem } from './dimension-label-item';
 import { dimensionLabelMesh, ZVLabeledArrow } from './zv-labeled-arrow';
 import { planOnlyDimension, ZVVisualModelDimension } from './zv-visual-model-dimension';
 
@@ -154,10 +153,9 @@ export class ZVDimensionAreaLabel extends ZVDimensionLabelItem {
   }
 
   isCameraMoved(camera: Camera, renderer: CanvasSize, status?: CameraChange): boolean {
-    if (!renderer.canvasWidth || !renderer.canvasHeight) return false;
     const at = new Vector3().setFromMatrixPosition(this.root_.matrixWorld);
-    const r = CameraPickUtil.isCameraMoved(camera, renderer.canvasWidth, renderer.canvasHeight, status, at, this.lastPixelLength_, this.needToUpdateFixedScale_);
-    if (r.moved && r.pixelLength !== undefined) this.lastPixelLength_ = r.pixelLength;
+    const r = labelCameraMoved(camera, renderer, status, at, this.lastPixelLength_, this.needToUpdateFixedScale_);
+    this.lastPixelLength_ = r.pixelLength;
     return r.moved;
   }
 
