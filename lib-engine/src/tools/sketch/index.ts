@@ -25,5 +25,6 @@ export * from './zv-sketch-add-opening-tools';
 export * from './zv-sketch-add-room-tool';
 export * from './zv-sketch-add-room-wizard-tool';
 export * from './zv-sketch-pick-edge-tools';
+export * from './zv-sketch-move-step-tool';
 export * from './zv-sketch-slide-move-tool';
 export * from './zv-sketch-connector';

@@ -2,10 +2,9 @@ import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
 import { ZVSketch, ZVSketchLevel, ZVSketchPoint, type ZVSketchLevelEntity, type ZVSketchOpening } from '../../sketch';
 import { SketchMovePointToolParams } from '../params/sketch-params';
-import { commitMoveStep } from './zv-sketch-slide-move-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 import { ZVViewTool } from '../zv-view-tool';
-import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
+import { ZVSketchMoveStepTool } from './zv-sketch-move-step-tool';
 import { directMoveOf, type DirectSketchMove, finiteValues } from './zv-sketch-tool';
 
 interface MoveSetup {
@@ -22,15 +21,11 @@ interface MoveSetup {
 }
 
 /** Drags one corner freely (or nudges it by a vector); the clean-up runs in the same step on commit. */
-export class ZVSketchMovePointTool extends ZVSketchPreviewObjectsTool {
+export class ZVSketchMovePointTool extends ZVSketchMoveStepTool<MoveSetup> {
   static readonly id = CommandId.SKETCH_MOVE_POINT_TOOL;
   get id(): CommandId {
     return ZVSketchMovePointTool.id;
   }
-  dispose(): void {}
-
-  private setup_: MoveSetup | undefined;
-
   get point(): ZVSketchPoint | undefined {
     return this.setup_?.point;
   }
@@ -102,15 +97,6 @@ export class ZVSketchMovePointTool extends ZVSketchPreviewObjectsTool {
     this.commit(merge);
   }
 
-  private commit(merge: boolean): void {
-    if (this.setup_) commitMoveStep(this.setup_, merge);
-  }
-
-  private reset(): void {
-    this.setup_ = undefined;
-    this.resetPreviewObjects();
-  }
-
   override cancel(): boolean {
     const s = this.setup_;
     if (s) {
@@ -128,12 +114,6 @@ export class ZVSketchMovePointTool extends ZVSketchPreviewObjectsTool {
     return p ? this.updatePoint(p) : false;
   }
 
-  override onPanStart(): boolean {
-    return !!this.setup_;
-  }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
-    return this.update(event, renderer);
-  }
   override onPanEnd(event: unknown, renderer: unknown): boolean {
     if (!this.setup_) return false;
     this.update(event, renderer);
@@ -141,11 +121,6 @@ export class ZVSketchMovePointTool extends ZVSketchPreviewObjectsTool {
     this.reset();
     this.hideAllGuides();
     this.done();
-    return true;
-  }
-  override onPanCancel(): boolean {
-    this.cancel();
-    this.quit();
     return true;
   }
 }
