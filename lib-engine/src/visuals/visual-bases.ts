@@ -10,10 +10,28 @@ export abstract class ZVVisualStructureBase extends ZVVisual {}
 /** Base of the point-cloud visuals, a class of its own so they can be told apart. */
 export abstract class ZVVisualPointCloudBase extends ZVVisual {}
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type VisualClass = abstract new (...args: any[]) => ZVVisual;
+
+/** A visual whose opacity tells its focus: the opacity is worked out again on focus and on blur. */
+export function withFocusOpacity<B extends VisualClass>(Base: B) {
+  abstract class WithFocusOpacity extends Base {
+    override focusOn(animate?: boolean, ...rest: unknown[]): void {
+      super.focusOn(animate, ...rest);
+      this.updateOpacity();
+    }
+    override focusOut(...rest: unknown[]): void {
+      super.focusOut(...rest);
+      this.updateOpacity();
+    }
+  }
+  return WithFocusOpacity;
+}
+
 const CAPTURE_TYPE = 'capture';
 
 /** Base of the capture visuals: the 2D capture-area look and rebuilds of capture sources only. */
-export abstract class ZVVisualCaptureBase extends ZVVisual {
+export abstract class ZVVisualCaptureBase extends withFocusOpacity(ZVVisual) {
   constructor(manager: ZVVisualManagerView | undefined, source: ZVObject | undefined, ..._rest: unknown[]) {
     super(manager, source);
     const C = EngineConfig.Capture;
@@ -57,16 +75,6 @@ export abstract class ZVVisualCaptureBase extends ZVVisual {
   override setSelected(flag: boolean): void {
     super.setSelected(flag);
     this.syncIcon();
-    this.updateOpacity();
-  }
-
-  override focusOn(animate?: boolean, ...rest: unknown[]): void {
-    super.focusOn(animate, ...rest);
-    this.updateOpacity();
-  }
-
-  override focusOut(...rest: unknown[]): void {
-    super.focusOut(...rest);
     this.updateOpacity();
   }
 }

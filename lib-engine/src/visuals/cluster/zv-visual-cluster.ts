@@ -8,6 +8,7 @@ import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { CommonConstants } from '@zv/common';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
+import { withFocusOpacity } from '../visual-bases';
 import { ZVVisual, type CanvasSize } from '../zv-visual';
 import { ZVVisualLine } from './zv-visual-line';
 
@@ -32,7 +33,7 @@ export function onOneLine(points: readonly Vector2[]): boolean {
  * A cluster's footprint: the concave hull of its panos, or the rectangle of
  * their bounds when no hull can be made. Subclasses draw it in 3D or on the plan.
  */
-export abstract class ZVVisualCluster extends ZVVisual {
+export abstract class ZVVisualCluster extends withFocusOpacity(ZVVisual) {
   protected hexAreaColor_: number;
   protected hexBoundaryColor_: number;
   protected initialPanoBounds_ = new Box3();
@@ -178,14 +179,6 @@ export abstract class ZVVisualCluster extends ZVVisual {
     super.setSelected(flag);
     this.updateOpacity();
     this.syncVisibility();
-  }
-  override focusOn(animate?: boolean, ...rest: unknown[]): void {
-    super.focusOn(animate, ...rest);
-    this.updateOpacity();
-  }
-  override focusOut(...rest: unknown[]): void {
-    super.focusOut(...rest);
-    this.updateOpacity();
   }
 
   /** The hull is allowed unless switched off or the panos lie on one line (fewer than 3 do). */
