@@ -73,11 +73,18 @@ export async function startShellPastUpdateFailure(locale = 'en_US.UTF-8', option
 /** A shell of its own for a review run: the update check silenced, the page built, the start screen up (of `page`, a built page folder, when given). */
 export async function startReviewShell(locale = 'en_US.UTF-8', page?: string, env: Record<string, string> = {}): Promise<{ shell: RunningShell; restore(): void }> {
   const restore = silenceUpdateCheck();
-  requireBuiltPage();
-  mkdirSync(screenshotFolder, { recursive: true });
-  const shell = await launchShell(shellEnv(locale, { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9', ...(page ? { TRELVANO_PAGE_FOLDER: page } : {}), ...env }));
-  await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
-  return { shell, restore };
+  let shell: RunningShell | undefined;
+  try {
+    requireBuiltPage();
+    mkdirSync(screenshotFolder, { recursive: true });
+    shell = await launchShell(shellEnv(locale, { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9', ...(page ? { TRELVANO_PAGE_FOLDER: page } : {}), ...env }));
+    await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
+    return { shell, restore };
+  } catch (error) {
+    await endShell(shell);
+    restore();
+    throw error;
+  }
 }
 
 const START_OPEN = 'app-review-selector lib-zv-text-button button';

@@ -1,11 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
-import { launchShell, shellEnv, type RunningShell } from './shell';
-import { requireBuiltPage, screenshotFolder } from './paths';
-import { endShell, silenceUpdateCheck } from './package-site';
+import type { RunningShell } from './shell';
+import { screenshotFolder } from './paths';
+import { endShell, startReviewShell } from './package-site';
 
 interface Box {
   name: string;
@@ -158,11 +157,7 @@ export function reviewLayoutSuite(lang: 'en' | 'ko' | 'ja', locale: string): voi
     }
 
     beforeAll(async () => {
-      restoreWarn = silenceUpdateCheck();
-      requireBuiltPage();
-      mkdirSync(screenshotFolder, { recursive: true });
-      shell = await launchShell(shellEnv(locale, { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
-      await page().locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
+      ({ shell, restore: restoreWarn } = await startReviewShell(locale));
     }, 90_000);
     afterAll(async () => {
       await endShell(shell);

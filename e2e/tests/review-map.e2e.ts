@@ -1,12 +1,11 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture, type ReviewFixtureOptions } from '../../script/fixtures/review-fixture';
-import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
-import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { endShell, silenceUpdateCheck } from '../harness/package-site';
+import type { RunningShell } from '../harness/shell';
+import { screenshotFolder } from '../harness/paths';
+import { endShell, startReviewShell } from '../harness/package-site';
 import { showFourViews } from '../harness/review-record-steps';
 
 type RGB = number[];
@@ -112,10 +111,7 @@ function shellWithPackage(folder: string, options: ReviewFixtureOptions) {
   let shell: RunningShell;
   let restoreWarn: () => void;
   beforeAll(async () => {
-    restoreWarn = silenceUpdateCheck();
-    requireBuiltPage();
-    mkdirSync(screenshotFolder, { recursive: true });
-    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    ({ shell, restore: restoreWarn } = await startReviewShell());
     await openPackage(shell, (await writeReviewFixture(join(shell.home, folder), { panoWidth: 512, panoHeight: 256, ...options })).filePath);
   }, 120_000);
   afterAll(async () => {

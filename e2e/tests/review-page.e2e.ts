@@ -1,12 +1,11 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { panoPatternColour } from '../../script/fixtures/test-images';
-import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
-import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { endShell, silenceUpdateCheck } from '../harness/package-site';
+import type { RunningShell } from '../harness/shell';
+import { screenshotFolder } from '../harness/paths';
+import { endShell, startReviewShell } from '../harness/package-site';
 
 type RGB = number[];
 const near = (a: RGB, b: RGB, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
@@ -49,10 +48,7 @@ describe('review page on a generated package', () => {
 
   let restoreWarn: () => void;
   beforeAll(async () => {
-    restoreWarn = silenceUpdateCheck();
-    requireBuiltPage();
-    mkdirSync(screenshotFolder, { recursive: true });
-    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    ({ shell, restore: restoreWarn } = await startReviewShell());
     paths['site'] = (await writeReviewFixture(join(shell.home, 'site'), { panoWidth: 512, panoHeight: 256 })).filePath;
     paths['hostile'] = (
       await writeReviewFixture(join(shell.home, 'hostile'), {
@@ -69,7 +65,6 @@ describe('review page on a generated package', () => {
     ).filePath;
     paths['empty'] = (await writeReviewFixture(join(shell.home, 'empty'), { emptyReview: true, panoWidth: 64, fileName: 'empty.zrvtl' })).filePath;
     paths['corrupt'] = (await writeReviewFixture(join(shell.home, 'corrupt'), { truncated: true, images: false, fileName: 'corrupt.zrvtl' })).filePath;
-    await page().locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
   });
   afterAll(async () => {
     await endShell(shell);
