@@ -1,9 +1,10 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
 import { EngineMode } from '../core/engine-mode';
 import type { EngineEvent } from '../core/zv-document';
 import { ZVObjectManager } from '../core/zv-object-manager';
 import { ZVApiRegistry } from '../entities/api/api-registry';
+import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { setFrameSource, type FrameSource } from '../loading/frame-source';
 import { ZVDocumentReview } from './zv-document-review';
 
@@ -132,6 +133,21 @@ export function reviewTestEngine(): { host: ReviewHost; doc: ZVDocumentReview; e
     },
   };
 }
+
+/** A fresh review engine for each test, its document current; torn down after each. */
+export function eachCurrentReview(take: (t: ReturnType<typeof reviewTestEngine>) => void): void {
+  let t: ReturnType<typeof reviewTestEngine>;
+  beforeEach(() => {
+    t = reviewTestEngine();
+    t.doc.makeCurrent();
+    take(t);
+  });
+  afterEach(() => t.done());
+}
+
+/** A drawing entity of the test facility on the level. */
+export const facilityDrawing = (id: number, levelId: number) =>
+  ZVEntityFactory.createDrawing({ id, name: `d${id}`, facility: FACILITY, level: { id: levelId }, meta: { prop: {} } })!;
 
 export const warningsOf = (events: readonly EngineEvent[]) => events.filter((e) => e.type === 'ENGINE_TOAST_WARNING').map((e) => e['warning']);
 export const errorsOf = (events: readonly EngineEvent[]) => events.filter((e) => e.type === 'ENGINE_TOAST_ERROR').map((e) => e['error']);

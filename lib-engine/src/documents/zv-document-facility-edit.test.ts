@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { fakeRegistry } from '../entities/factory/fake-registry.test-support';
-import { FACILITY, level, record, reviewTestEngine } from './review-host.test-support';
+import { eachCurrentReview, facilityDrawing, level, record, reviewTestEngine } from './review-host.test-support';
 import { FakeReference } from './reference-fakes.test-support';
 
 let t: ReturnType<typeof reviewTestEngine>;
-beforeEach(() => {
-  t = reviewTestEngine();
-  t.doc.makeCurrent();
-});
-afterEach(() => t.done());
+eachCurrentReview((e) => (t = e));
 
-const drawing = (id: number, levelId: number) =>
-  ZVEntityFactory.createDrawing({ id, name: `d${id}`, facility: FACILITY, level: { id: levelId }, meta: { prop: {} } })!;
 const activeEvents = () =>
   t.events
     .filter((e) => e.type.startsWith('ENGINE_DOCUMENT_ACTIVE'))
@@ -22,8 +16,8 @@ describe('facility document: active level and drawing', () => {
   it('emits each change with the previous id, in order, and nothing for a repeat', () => {
     t.doc.addObject(ZVEntityFactory.createLevel(level(10, 0, 'G', true))!);
     t.doc.addObject(ZVEntityFactory.createLevel(level(11, 3, 'L'))!);
-    t.doc.addObject(drawing(1, 10));
-    t.doc.addObject(drawing(2, 11));
+    t.doc.addObject(facilityDrawing(1, 10));
+    t.doc.addObject(facilityDrawing(2, 11));
     expect(t.doc.setActiveLevel(10)).toBe(true);
     expect(t.doc.setActiveDrawing(1)).toBe(true);
     expect(t.doc.setActiveLevel(10)).toBe(false);

@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
-import { FACILITY, level, reviewTestEngine } from './review-host.test-support';
+import { eachCurrentReview, facilityDrawing, level, reviewTestEngine } from './review-host.test-support';
 
 let t: ReturnType<typeof reviewTestEngine>;
-beforeEach(() => {
-  t = reviewTestEngine();
-  t.doc.makeCurrent();
-});
-afterEach(() => t.done());
+eachCurrentReview((e) => (t = e));
 
-const drawing = (id: number, levelId: number) =>
-  ZVEntityFactory.createDrawing({ id, name: `d${id}`, facility: FACILITY, level: { id: levelId }, meta: { prop: {} } })!;
 const cloud = (id: number, levelId: number, recordId: number) =>
   ZVEntityFactory.createPointCloudWithJSON({ id, name: `pc${id}`, level_id: levelId, record_id: recordId })!;
 
 describe('facility document', () => {
   it('an active drawing is the one visible drawing; -1 hides them all, and again answers false', () => {
-    t.doc.addObject(drawing(1, 7));
-    t.doc.addObject(drawing(2, 7));
+    t.doc.addObject(facilityDrawing(1, 7));
+    t.doc.addObject(facilityDrawing(2, 7));
     expect(t.doc.setActiveDrawing(2)).toBe(true);
     expect(t.doc.drawings.map((d) => d.visible)).toEqual([false, true]);
     expect(t.doc.getDrawingsOfLevel(7)).toHaveLength(2);

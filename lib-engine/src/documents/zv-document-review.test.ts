@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ViewId } from '../core/view-id';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
-import { level, panosSettled, record, reviewTestEngine } from './review-host.test-support';
+import { eachCurrentReview, level, panosSettled, record, reviewTestEngine } from './review-host.test-support';
 import { ZVDocumentReview } from './zv-document-review';
 
 let t: ReturnType<typeof reviewTestEngine>;
-beforeEach(() => {
-  t = reviewTestEngine();
-  t.doc.makeCurrent();
-});
-afterEach(() => t.done());
+eachCurrentReview((e) => (t = e));
 
 const addRecords = (...list: Array<[number, string]>) => list.forEach(([id, day]) => t.doc.records.add(ZVEntityFactory.createRecord(record(id, day))!));
 
