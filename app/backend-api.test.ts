@@ -11,8 +11,17 @@ import type { PlatformWindow } from './platform/platform-window';
 import { ShellChannel } from './platform/shell-channel';
 import { tempFolder } from '../script/temp-folders';
 
-function fakeWindow(): PlatformWindow & { send: ReturnType<typeof vi.fn> } {
-  return { isDestroyed: false, send: vi.fn() } as unknown as PlatformWindow & { send: ReturnType<typeof vi.fn> };
+type FakeWindow = PlatformWindow & { send: ReturnType<typeof vi.fn>; offered: Map<string, string> };
+
+/** A window that records what is sent to its page and keeps the texts offered to it by token. */
+function fakeWindow(): FakeWindow {
+  const offered = new Map<string, string>();
+  const offerOnce = (text: string) => {
+    const token = `token-${offered.size}`;
+    offered.set(token, text);
+    return token;
+  };
+  return { isDestroyed: false, send: vi.fn(), offered, offerOnce } as unknown as FakeWindow;
 }
 
 describe('BackendApi', () => {
@@ -62,7 +71,10 @@ describe('BackendApi', () => {
   it('reads a chosen review file and then answers existence inside its folder', async () => {
     const file = join(dir, 'site', 'site.zrvtl');
     access.allow(file);
-    expect(await ask('READ_REVIEW', { path: file })).toEqual({ content: 'REVIEW-TEXT' });
+    // the text goes by a token the page fetches once, not inside the answer
+    const answer = await ask('READ_REVIEW', { path: file, requestId: 'r3' });
+    expect(answer).toEqual({ contentRef: expect.any(String), requestId: 'r3' });
+    expect(main.offered.get(String(answer?.['contentRef']))).toBe('REVIEW-TEXT');
     const site = join(dir, 'site');
     expect(await ask('GET_EXIST_FILE_CHECK', { path: [`${site}/panos/a.jpg`, `${site}/panos/b.jpg`, 'panos/c.jpg'] })).toEqual({
       exist: [true, false, true],
@@ -80,6 +92,8 @@ describe('BackendApi', () => {
     if (chosen && path) access.allow(path);
     const answer = await ask('READ_REVIEW', { path });
     expect(answer?.['content']).toBeUndefined();
+    expect(answer?.['contentRef']).toBeUndefined();
+    expect(main.offered.size).toBe(0);
     expect(String(answer?.['error'])).toMatch(message);
   });
 
