@@ -8,19 +8,16 @@
 import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
-import { BackendApi } from '../app/backend-api';
 import { endShell, startReviewShell } from '../e2e/harness/package-site';
 import { writeReviewFixture } from '../script/fixtures/review-fixture';
 import { removeTempFolders, tempFolder } from '../script/temp-folders';
+import { answerTextInline } from './review-page-probe';
 
 const { values } = parseArgs({ options: { sizes: { type: 'string', default: '2000,20000' }, runs: { type: 'string', default: '5' } } });
 const SIZES = values.sizes.split(',').map(Number);
 const RUNS = Number(values.runs);
 
 type Way = 'in the answer' | 'by token';
-// the shell's private step that swaps the text for a token; left out, the answer carries the text
-const swap = BackendApi as unknown as { contentByToken_: (window: unknown, answer: unknown) => unknown };
-const byToken = swap.contentByToken_;
 
 /** READ_REVIEW -> the text in the page, in page milliseconds, as the page's backend service takes it. */
 async function readOnce(page: Page, path: string): Promise<{ ms: number; answerMs: number; length: number }> {
@@ -51,13 +48,13 @@ try {
     const times: Record<Way, { ms: number[]; answerMs: number[] }> = { 'in the answer': { ms: [], answerMs: [] }, 'by token': { ms: [], answerMs: [] } };
     for (let run = 0; run < RUNS; run++) {
       for (const way of ['in the answer', 'by token'] as Way[]) {
-        swap.contentByToken_ = way === 'by token' ? byToken : (_window, answer) => answer;
+        answerTextInline(way === 'in the answer');
         const { ms, answerMs } = await readOnce(shell.page, filePath);
         times[way].ms.push(ms);
         times[way].answerMs.push(answerMs);
       }
     }
-    swap.contentByToken_ = byToken;
+    answerTextInline(false);
     for (const way of ['in the answer', 'by token'] as Way[]) {
       const t = times[way];
       console.log(
@@ -66,7 +63,7 @@ try {
     }
   }
 } finally {
-  swap.contentByToken_ = byToken;
+  answerTextInline(false);
   await endShell(shell);
   restore();
   removeTempFolders();
