@@ -383,9 +383,11 @@ export class PlatformWindow extends EventEmitter {
     return route.fulfill({ status: 200, body: text, contentType: 'text/plain; charset=utf-8', headers: ONE_TIME_HEADERS });
   }
 
-  /** Keeps a large text for the page to fetch once, and answers its token. */
+  /** Keeps a large text for the page to fetch once, and answers its token (kept by no closed window). */
   offerOnce(text: string): string {
-    return this.oneTime_.offer(text);
+    const token = this.oneTime_.offer(text);
+    if (this.closed_) this.oneTime_.clear();
+    return token;
   }
 
   /** How many offered texts wait to be fetched. */

@@ -85,13 +85,14 @@ describe('BackendOperationService', () => {
   describe('a review text sent by token', () => {
     const answerWith = (answer: BackendRecord) => (channel: string, r: BackendRecord) => (channel === BackendEventType.READ_REVIEW ? { ...answer, requestId: r.requestId } : undefined);
 
-    it('is fetched once from the page origin and answered as content', async () => {
-      const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('ZRVTL-TEXT', { status: 200 }));
+    it('is fetched once from the page origin and answered as content, byte-order mark and all', async () => {
+      const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('\uFEFFZRVTL-TEXT \u00e9', { status: 200 }));
       bridge.autoAnswer = answerWith({ contentRef: 'tok/en+1' });
       const answer = await create().readReview({ path: '/a.zrvtl' });
-      expect(answer).toEqual({ content: 'ZRVTL-TEXT', requestId: expect.any(String) });
+      expect(answer).toEqual({ content: '\uFEFFZRVTL-TEXT \u00e9', requestId: expect.any(String) });
       expect(fetch).toHaveBeenCalledTimes(1);
       expect(fetch.mock.calls[0]![0]).toBe(`${location.origin}/__once/tok%2Fen%2B1`);
+      expect(fetch.mock.calls[0]![1]).toMatchObject({ cache: 'no-store' });
     });
 
     it.each([

@@ -95,7 +95,8 @@ export class BackendOperationService {
     try {
       const response = await fetch(oneTimeUrl(contentRef), { cache: 'no-store', credentials: 'same-origin' });
       if (!response.ok) return { ...rest, error: `The review text could not be fetched (${response.status}).` };
-      return { ...rest, content: await response.text() };
+      // exactly the file's text: a leading byte-order mark stays, as it would inside the answer
+      return { ...rest, content: new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer()) };
     } catch (err) {
       return { ...rest, error: `The review text could not be fetched: ${err instanceof Error ? err.message : String(err)}` };
     }
