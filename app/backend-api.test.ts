@@ -5,24 +5,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTranslator } from './app-translator';
 import { BackendApi } from './backend-api';
+import { fakeWindow } from './backend-api.harness';
 import { ReviewAccess } from './review-access';
 import { FakeDialogs } from './platform/fake-dialogs';
 import type { PlatformWindow } from './platform/platform-window';
 import { ShellChannel } from './platform/shell-channel';
 import { tempFolder } from '../script/temp-folders';
-
-type FakeWindow = PlatformWindow & { send: ReturnType<typeof vi.fn>; offered: Map<string, string> };
-
-/** A window that records what is sent to its page and keeps the texts offered to it by token. */
-function fakeWindow(): FakeWindow {
-  const offered = new Map<string, string>();
-  const offerOnce = (text: string) => {
-    const token = `token-${offered.size}`;
-    offered.set(token, text);
-    return token;
-  };
-  return { isDestroyed: false, send: vi.fn(), offered, offerOnce } as unknown as FakeWindow;
-}
 
 describe('BackendApi', () => {
   let dir: string;
