@@ -19,7 +19,7 @@ const RUNS = Number(values.runs);
 
 type Way = 'in the answer' | 'by token';
 
-/** READ_REVIEW -> the text in the page, in page milliseconds, as the page's backend service takes it. */
+/** READ_REVIEW -> the text in the page, in page milliseconds, as the page's listener takes it. */
 async function readOnce(page: Page, path: string): Promise<{ ms: number; answerMs: number; length: number }> {
   return (await page.evaluate(`(async () => {
     const bridge = window.__trelvanoShell;
@@ -29,8 +29,8 @@ async function readOnce(page: Page, path: string): Promise<{ ms: number; answerM
       bridge.send('READ_REVIEW', { path: ${JSON.stringify(path)} });
     });
     const answerMs = performance.now() - t0;
-    let text = answer.content;
-    if (typeof answer.contentRef === 'string') text = await (await fetch(location.origin + '/__once/' + encodeURIComponent(answer.contentRef), { cache: 'no-store' })).text();
+    // the channel fetched a text sent by token before it answered
+    const text = answer.content;
     if (typeof text !== 'string') throw new Error('no text: ' + JSON.stringify(answer).slice(0, 200));
     return { ms: performance.now() - t0, answerMs, length: text.length };
   })()`)) as { ms: number; answerMs: number; length: number };

@@ -148,6 +148,7 @@ export class PlatformWindow extends EventEmitter {
         send: BINDING_SEND,
         deliver: DELIVER,
         fileChosen: BackendEventType.FILE_CHOSEN,
+        oncePrefix: ONE_TIME_PREFIX,
       }),
     });
     if (!this.options_.devTools) await page.addInitScript({ content: pageCall(blockDevToolsKeys, null) });

@@ -58,8 +58,8 @@ export async function launchShell(env: NodeJS.ProcessEnv, options: LaunchOptions
   return { main, window, page: window.page, dialogs, home: env['HOME']!, quit: () => app.quit() };
 }
 
-/** Sends one request over the page's message channel and returns the answer as it reaches the wire. */
-export function askRaw(page: Page, channel: string, record: unknown): Promise<Record<string, unknown>> {
+/** Sends one request over the page's message channel, as the page would, and returns the answer. */
+export function ask(page: Page, channel: string, record: unknown): Promise<Record<string, unknown>> {
   return page.evaluate(
     `new Promise((resolve) => {
       const bridge = window.__trelvanoShell;
@@ -69,20 +69,12 @@ export function askRaw(page: Page, channel: string, record: unknown): Promise<Re
   ) as Promise<Record<string, unknown>>;
 }
 
-/** Fetches a one-time answer's text in the page, as the page's backend service does: status and text. */
+/** Fetches a one-time answer's text in the page, as the page's channel does: status and text. */
 export function fetchOnce(page: Page, token: string): Promise<{ status: number; text: string }> {
   return page.evaluate(
     `fetch(location.origin + ${JSON.stringify(ONE_TIME_PREFIX)} + encodeURIComponent(${JSON.stringify(token)}), { cache: 'no-store' })
       .then(async (r) => ({ status: r.status, text: await r.text() }))`,
   ) as Promise<{ status: number; text: string }>;
-}
-
-/** Sends one request as the page would and returns the answer, a text sent by token fetched in its place. */
-export async function ask(page: Page, channel: string, record: unknown): Promise<Record<string, unknown>> {
-  const { contentRef, ...answer } = await askRaw(page, channel, record);
-  if (typeof contentRef !== 'string') return answer;
-  const fetched = await fetchOnce(page, contentRef);
-  return fetched.status === 200 ? { ...answer, content: fetched.text } : { ...answer, error: `fetch ${fetched.status}` };
 }
 
 /** A release feed on loopback; nothing newer than `version`. */

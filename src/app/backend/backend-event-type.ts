@@ -75,10 +75,6 @@ export interface ReadReviewAnswer extends BackendRecord {
   content?: string;
   error?: string;
 }
-/** READ_REVIEW's answer on the channel: the text itself, or the token that fetches it once. */
-export interface ReadReviewWireAnswer extends ReadReviewAnswer {
-  contentRef?: string;
-}
 export interface ExistCheckRecord extends BackendRecord {
   path: string[];
 }

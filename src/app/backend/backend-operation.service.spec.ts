@@ -82,41 +82,6 @@ describe('BackendOperationService', () => {
     expect(bridge.count(BackendEventType.READ_REVIEW_RESPONSE)).toBe(0);
   });
 
-  describe('a review text sent by token', () => {
-    const answerWith = (answer: BackendRecord) => (channel: string, r: BackendRecord) => (channel === BackendEventType.READ_REVIEW ? { ...answer, requestId: r.requestId } : undefined);
-
-    it('is fetched once from the page origin and answered as content, byte-order mark and all', async () => {
-      const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('\uFEFFZRVTL-TEXT \u00e9', { status: 200 }));
-      bridge.autoAnswer = answerWith({ contentRef: 'tok/en+1' });
-      const answer = await create().readReview({ path: '/a.zrvtl' });
-      expect(answer).toEqual({ content: '\uFEFFZRVTL-TEXT \u00e9', requestId: expect.any(String) });
-      expect(fetch).toHaveBeenCalledTimes(1);
-      expect(fetch.mock.calls[0]![0]).toBe(`${location.origin}/__once/tok%2Fen%2B1`);
-      expect(fetch.mock.calls[0]![1]).toMatchObject({ cache: 'no-store' });
-    });
-
-    it.each([
-      ['a refused token', () => Promise.resolve(new Response('not found', { status: 404 })), /could not be fetched \(404\)/],
-      ['a failed fetch', () => Promise.reject(new TypeError('Failed to fetch')), /could not be fetched: Failed to fetch/],
-    ])('answers an error and no content for %s', async (_case, reply, message) => {
-      vi.spyOn(globalThis, 'fetch').mockImplementation(reply);
-      bridge.autoAnswer = answerWith({ contentRef: 'gone' });
-      const answer = await create().readReview({ path: '/a.zrvtl' });
-      expect(answer?.content).toBeUndefined();
-      expect(answer?.error).toMatch(message);
-      expect(answer).not.toHaveProperty('contentRef');
-    });
-
-    it('passes an error or a text sent inside the answer as it is, without a fetch', async () => {
-      const fetch = vi.spyOn(globalThis, 'fetch');
-      bridge.autoAnswer = answerWith({ error: 'The file does not exist.' });
-      expect(await create().readReview({ path: '/a.zrvtl' })).toEqual({ error: 'The file does not exist.', requestId: expect.any(String) });
-      bridge.autoAnswer = answerWith({ content: 'INLINE' });
-      expect((await create().readReview({ path: '/a.zrvtl' }))?.content).toBe('INLINE');
-      expect(fetch).not.toHaveBeenCalled();
-    });
-  });
-
   it('keeps the wire record and adds only the request id', () => {
     const service = create();
     void service.getFileExistCheck({ path: ['/p/a', '/p/b'] });

@@ -13,7 +13,6 @@ import {
   type PathAnswer,
   type PathRecord,
   type ReadReviewAnswer,
-  type ReadReviewWireAnswer,
   type SaveFileAnswer,
   type SaveFileRecord,
   type ShellBridge,
@@ -21,7 +20,6 @@ import {
   type SystemLanguageAnswer,
   type UpdateSpinnerRecord,
 } from './backend-event-type';
-import { oneTimeUrl } from './resource-url';
 
 export interface SpinnerListener {
   show(eventThrough?: boolean, isDeterminate?: boolean): void;
@@ -87,19 +85,8 @@ export class BackendOperationService {
     return this.runEx(BackendEventType.CREATE_PATH, BackendEventType.CREATE_PATH_RESPONSE, record);
   }
 
-  /** The shell answers the text's token; the text is fetched once from the page's origin, much faster than read on the channel. */
-  async readReview(record: PathRecord): Promise<ReadReviewAnswer | undefined> {
-    const answer = await this.runEx<ReadReviewWireAnswer>(BackendEventType.READ_REVIEW, BackendEventType.READ_REVIEW_RESPONSE, record);
-    if (typeof answer?.contentRef !== 'string') return answer;
-    const { contentRef, ...rest } = answer;
-    try {
-      const response = await fetch(oneTimeUrl(contentRef), { cache: 'no-store', credentials: 'same-origin' });
-      if (!response.ok) return { ...rest, error: `The review text could not be fetched (${response.status}).` };
-      // exactly the file's text: a leading byte-order mark stays, as it would inside the answer
-      return { ...rest, content: new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer()) };
-    } catch (err) {
-      return { ...rest, error: `The review text could not be fetched: ${err instanceof Error ? err.message : String(err)}` };
-    }
+  readReview(record: PathRecord): Promise<ReadReviewAnswer | undefined> {
+    return this.runEx(BackendEventType.READ_REVIEW, BackendEventType.READ_REVIEW_RESPONSE, record);
   }
 
   getFileExistCheck(record: ExistCheckRecord): Promise<ExistCheckAnswer | undefined> {

@@ -33,7 +33,3 @@ export function resourcePathOf(urlPath: string): string[] | undefined {
 // by the token the answer carries, on the page's own origin.
 export const ONE_TIME_PREFIX = '/__once/';
 
-/** The URL the page fetches a one-time answer from. */
-export function oneTimeUrl(token: string, origin: string = globalThis.location?.origin ?? ''): string {
-  return `${origin}${ONE_TIME_PREFIX}${encodeURIComponent(token)}`;
-}
