@@ -107,10 +107,22 @@ describe('the idle review page', () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Memory.getDOMCounters' as never)) as { nodes: number }).nodes;
     };
+    // a review just closed may still be held for a frame or two (its last tick, a leave animation),
+    // so a count is taken once it stops falling
+    const settledNodes = async () => {
+      let count = await nodes();
+      for (let tries = 0; tries < 10; tries++) {
+        await page().waitForTimeout(500);
+        const next = await nodes();
+        if (next > count - 20) return Math.min(next, count);
+        count = next;
+      }
+      return count;
+    };
     const counts: number[] = [];
     for (let cycle = 0; cycle < 3; cycle++) {
       await backToStartScreen(shell);
-      counts.push(await nodes());
+      counts.push(await settledNodes());
       await openFromStartScreen(shell, fixturePath);
       await page().locator('.zv-pano-area[data-view-index="1"] canvas').waitFor();
     }
