@@ -21,13 +21,26 @@ export interface ApiRig {
   dispose(): void;
 }
 
+export type FakeWindow = PlatformWindow & { send: ReturnType<typeof vi.fn>; offered: Map<string, string> };
+
+/** A window that records what is sent to its page and keeps the texts offered to it by token. */
+export function fakeWindow(): FakeWindow {
+  const offered = new Map<string, string>();
+  const offerOnce = (text: string) => {
+    const token = `token-${offered.size}`;
+    offered.set(token, text);
+    return token;
+  };
+  return { isDestroyed: false, send: vi.fn(), offered, offerOnce } as unknown as FakeWindow;
+}
+
 export function apiRig(): ApiRig {
   const dir = mkdtempSync(join(tmpdir(), 'api-'));
   const downloads = join(dir, 'Downloads');
   mkdirSync(downloads);
   const channel = new ShellChannel();
   const access = new ReviewAccess(1 << 20);
-  const main = { isDestroyed: false, send: vi.fn() } as unknown as PlatformWindow & { send: ReturnType<typeof vi.fn> };
+  const main = fakeWindow();
   const reveal = vi.fn(async (_path: string) => true);
   new BackendApi().initialize(() => main, { channel, translator: new AppTranslator([], () => 'en-US'), access, downloadsFolder: () => downloads, reveal });
   const ask = async (request: string, record: object) => {

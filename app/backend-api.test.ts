@@ -5,15 +5,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTranslator } from './app-translator';
 import { BackendApi } from './backend-api';
+import { fakeWindow } from './backend-api.harness';
 import { ReviewAccess } from './review-access';
 import { FakeDialogs } from './platform/fake-dialogs';
 import type { PlatformWindow } from './platform/platform-window';
 import { ShellChannel } from './platform/shell-channel';
 import { tempFolder } from '../script/temp-folders';
-
-function fakeWindow(): PlatformWindow & { send: ReturnType<typeof vi.fn> } {
-  return { isDestroyed: false, send: vi.fn() } as unknown as PlatformWindow & { send: ReturnType<typeof vi.fn> };
-}
 
 describe('BackendApi', () => {
   let dir: string;
@@ -62,7 +59,10 @@ describe('BackendApi', () => {
   it('reads a chosen review file and then answers existence inside its folder', async () => {
     const file = join(dir, 'site', 'site.zrvtl');
     access.allow(file);
-    expect(await ask('READ_REVIEW', { path: file })).toEqual({ content: 'REVIEW-TEXT' });
+    // the text goes by a token the page fetches once, not inside the answer
+    const answer = await ask('READ_REVIEW', { path: file, requestId: 'r3' });
+    expect(answer).toEqual({ contentRef: expect.any(String), requestId: 'r3' });
+    expect(main.offered.get(String(answer?.['contentRef']))).toBe('REVIEW-TEXT');
     const site = join(dir, 'site');
     expect(await ask('GET_EXIST_FILE_CHECK', { path: [`${site}/panos/a.jpg`, `${site}/panos/b.jpg`, 'panos/c.jpg'] })).toEqual({
       exist: [true, false, true],
@@ -80,6 +80,8 @@ describe('BackendApi', () => {
     if (chosen && path) access.allow(path);
     const answer = await ask('READ_REVIEW', { path });
     expect(answer?.['content']).toBeUndefined();
+    expect(answer?.['contentRef']).toBeUndefined();
+    expect(main.offered.size).toBe(0);
     expect(String(answer?.['error'])).toMatch(message);
   });
 

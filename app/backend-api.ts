@@ -123,7 +123,8 @@ export class BackendApi {
           .catch((err: unknown) => ({ error: errorText(err) }) as BackendRecord)
           .then((answer) => {
             if (record.requestId !== undefined) answer.requestId = record.requestId;
-            BackendApi.sendEvent(this.windowGetter_(), responseChannel(request), answer);
+            const target = this.windowGetter_();
+            BackendApi.sendEvent(target, responseChannel(request), BackendApi.contentByToken_(target, answer));
           });
       });
     }
@@ -262,6 +263,16 @@ export class BackendApi {
 
   static readFile(path: string): string {
     return readFileSync(path, 'utf8');
+  }
+
+  /**
+   * An answer's text (a whole package) goes by a one-time fetch of the window
+   * that gets the answer: the page's parser reads a large literal in seconds.
+   */
+  private static contentByToken_(window: PlatformWindow | undefined, answer: BackendRecord): BackendRecord {
+    const { content, ...rest } = answer;
+    if (typeof content !== 'string' || !window || window.isDestroyed) return answer;
+    return { ...rest, contentRef: window.offerOnce(content) };
   }
 
   static sendEvent(window: PlatformWindow | undefined, channel: string, record: unknown): void {

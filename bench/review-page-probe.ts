@@ -9,6 +9,16 @@ import { writeReviewFixture, type ReviewFixtureOptions } from '../script/fixture
 import { floorplanTestPattern, logoTestPattern, maskTestPattern, panoTestPattern } from '../script/fixtures/test-images';
 import type { RunningShell } from '../e2e/harness/shell';
 import { openFromStartScreen } from '../e2e/harness/package-site';
+import { BackendApi } from '../app/backend-api';
+
+// the shell's private step that swaps an answer's text for a one-time token
+const tokenStep = BackendApi as unknown as { contentByToken_: (window: unknown, answer: unknown) => unknown };
+const byToken = tokenStep.contentByToken_;
+
+/** With `inline`, the shell's answers carry the package text as an evaluated literal, as the shell did before the token. */
+export function answerTextInline(inline: boolean): void {
+  tokenStep.contentByToken_ = inline ? (_window, answer) => answer : byToken;
+}
 
 /** Pano image width of the bench packages; wider than their floor plans, so an upload of it is a pano's. */
 export const PANO_WIDTH = 1024;

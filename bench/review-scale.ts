@@ -7,13 +7,14 @@
 // (and the renderer's), and the frames a second of a pano turn with the minimap shown (with the
 // longest gap). Ratios against the first size. Figures only; nothing is asserted. The machine
 // is shared: load varies, so compare ratios and runs taken in the same minutes.
-//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--steps N] [--runs N] [--page folder] [--levels 2]
+//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--steps N] [--runs N] [--page folder] [--levels 2] [--inline-text]
 // --profile N lists the N functions of most own time on the page's thread in the idle window
 // (the profiler's own cost then counts in the idle figure); --page serves another built page
 // (a development build names its functions). --steps N profiles the open (click -> minimap ready)
 // and the level switch instead, and lists their N functions of most own time and their call tree
 // down to 100 ms (the profiler's cost then counts in those figures). --runs N measures every size
-// N times, in turn, and prints the median of each figure.
+// N times, in turn, and prints the median of each figure. --inline-text has the shell answer the
+// package text inside READ_REVIEW's answer, as before the one-time fetch.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openPage } from '../e2e/harness/browser';
@@ -21,9 +22,10 @@ import { endShell, startReviewShell } from '../e2e/harness/package-site';
 import { pageFolder } from '../e2e/harness/paths';
 import { removeTempFolders, tempFolder } from '../script/temp-folders';
 import { topFunctions } from './cpu-profile';
-import { idleCpu, nextShown, openPackage, pageNow, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
+import { answerTextInline, idleCpu, nextShown, openPackage, pageNow, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, steps: { type: 'string' }, runs: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, steps: { type: 'string' }, runs: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' }, 'inline-text': { type: 'boolean' } } });
+if (values['inline-text']) answerTextInline(true);
 const LEVELS = Number(values.levels ?? 2);
 const PAGE = values.page ? resolve(values.page) : undefined;
 const PROFILE_TOP = Number(values.profile ?? 0);

@@ -9,7 +9,7 @@ export const MENU_RENDER = '__trelvanoMenuRender';
 export const MENU_BAR_HEIGHT = 26;
 
 /** The page's message channel: send/once/on/removeAllListeners over the exposed binding. */
-export function installBridge(names: { bridge: string; send: string; deliver: string; fileChosen: string }): void {
+export function installBridge(names: { bridge: string; send: string; deliver: string; fileChosen: string; oncePrefix: string }): void {
   const w = window as unknown as Record<string, unknown>;
   if (w[names.bridge]) return;
   const sendBinding = w[names.send] as (channel: string, record: unknown) => Promise<unknown>;
@@ -38,18 +38,48 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
     },
   });
   Object.defineProperty(window, names.bridge, { value: bridge });
-  Object.defineProperty(window, names.deliver, {
-    value(channel: string, record: unknown) {
-      if (channel === names.fileChosen) chosen.push(record as { name: string; path: string });
-      const list = listeners.get(channel) ?? [];
-      listeners.set(channel, list.filter((l) => !l.once));
-      for (const l of list) {
-        try {
-          l.fn(record);
-        } catch (err) {
-          console.error(err);
-        }
+  const dispatch = (channel: string, record: unknown) => {
+    if (channel === names.fileChosen) chosen.push(record as { name: string; path: string });
+    const list = listeners.get(channel) ?? [];
+    listeners.set(channel, list.filter((l) => !l.once));
+    for (const l of list) {
+      try {
+        l.fn(record);
+      } catch (err) {
+        console.error(err);
       }
+    }
+  };
+  // A long text (a whole package) comes as a token fetched once from the page's own origin: read
+  // as a literal of the delivery it costs seconds. The listeners get the record with its text in
+  // place, byte for byte (a byte-order mark stays), and records keep their order.
+  const restore = async (record: Record<string, unknown>): Promise<Record<string, unknown>> => {
+    const { contentRef, ...rest } = record;
+    try {
+      const response = await fetch(location.origin + names.oncePrefix + encodeURIComponent(String(contentRef)), { cache: 'no-store', credentials: 'same-origin' });
+      if (!response.ok) return { ...rest, error: `The text could not be fetched (${response.status}).` };
+      return { ...rest, content: new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer()) };
+    } catch (err) {
+      return { ...rest, error: `The text could not be fetched: ${err instanceof Error ? err.message : String(err)}` };
+    }
+  };
+  let pending: Promise<void> | undefined;
+  Object.defineProperty(window, names.deliver, {
+    value(channel: string, record: unknown): Promise<void> | undefined {
+      const byRef = !!record && typeof record === 'object' && typeof (record as Record<string, unknown>)['contentRef'] === 'string';
+      if (!byRef && !pending) {
+        dispatch(channel, record);
+        return undefined;
+      }
+      const ready = byRef ? restore(record as Record<string, unknown>) : Promise.resolve(record);
+      const done: Promise<void> = (pending ?? Promise.resolve())
+        .then(() => ready)
+        .then((r) => dispatch(channel, r))
+        .finally(() => {
+          if (pending === done) pending = undefined;
+        });
+      pending = done;
+      return done;
     },
   });
   // Files the shell's dialog chose carry their absolute path, which the

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
-import { resourcePathOf } from '../../src/app/backend/resource-url';
+import { ONE_TIME_PREFIX, resourcePathOf } from '../../src/app/backend/resource-url';
 import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backend-event-type';
 import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
-import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
+import { ONE_TIME_HEADERS, PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
 import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
+import { OneTimeTexts } from './one-time-texts';
 import { classifyRequest } from './request-filter';
 import type { PackageFolder } from './package-folder';
 import { menuBarModel, type MenuItemTemplate, type MenuRole } from './menu-types';
@@ -81,6 +82,8 @@ export class PlatformWindow extends EventEmitter {
   private boxOpening_: Promise<unknown> = Promise.resolve();
   /** The developer tools window the View menu opened, while it may be open. */
   private devToolsTargetId_?: string;
+  /** Large answers waiting for the page to fetch them once. */
+  private readonly oneTime_ = new OneTimeTexts();
 
   private constructor(
     readonly context: BrowserContext,
@@ -145,6 +148,7 @@ export class PlatformWindow extends EventEmitter {
         send: BINDING_SEND,
         deliver: DELIVER,
         fileChosen: BackendEventType.FILE_CHOSEN,
+        oncePrefix: ONE_TIME_PREFIX,
       }),
     });
     if (!this.options_.devTools) await page.addInitScript({ content: pageCall(blockDevToolsKeys, null) });
@@ -342,6 +346,7 @@ export class PlatformWindow extends EventEmitter {
       return route.abort('blockedbyclient');
     }
     const path = new URL(url).pathname;
+    if (decision === 'once') return this.serveOnce_(route, path.slice(ONE_TIME_PREFIX.length));
     if (decision === 'package') {
       const segments = resourcePathOf(path);
       const folder = this.options_.packageFolder();
@@ -358,6 +363,37 @@ export class PlatformWindow extends EventEmitter {
     const file = resolveInside(this.options_.pageFolder, name === '/' ? 'index.html' : name);
     if (!file) return route.fulfill({ status: 403, body: 'forbidden' });
     return fulfillFile(route, file, { headers: PAGE_HEADERS });
+  }
+
+  /**
+   * A one-time answer, to a fetch of the main window's top document alone; the token is spent by
+   * that fetch whatever becomes of it. Anything else asking there is told "not found".
+   */
+  private async serveOnce_(route: Route, token: string): Promise<void> {
+    const request = route.request();
+    let fromPage = false;
+    try {
+      fromPage = request.frame() === this.page.mainFrame() && !request.isNavigationRequest() && request.method() === 'GET';
+    } catch {
+      // a worker's request has no frame
+    }
+    const text = fromPage ? this.oneTime_.take(token) : undefined;
+    // as for a cancelled address: a navigation answered "No Content" leaves the window where it is
+    if (text === undefined && this.isWindowNavigation_(route)) return route.fulfill({ status: 204, body: '' });
+    if (text === undefined) return route.fulfill({ status: 404, body: 'not found', headers: ONE_TIME_HEADERS });
+    return route.fulfill({ status: 200, body: text, contentType: 'text/plain; charset=utf-8', headers: ONE_TIME_HEADERS });
+  }
+
+  /** Keeps a large text for the page to fetch once, and answers its token (kept by no closed window). */
+  offerOnce(text: string): string {
+    const token = this.oneTime_.offer(text);
+    if (this.closed_) this.oneTime_.clear();
+    return token;
+  }
+
+  /** How many offered texts wait to be fetched. */
+  get waitingTexts(): number {
+    return this.oneTime_.size;
   }
 
   /** A box window's document, to that window alone; the main page and anything else asking there are cancelled. */
@@ -530,6 +566,7 @@ export class PlatformWindow extends EventEmitter {
   private async markClosed_(): Promise<void> {
     if (this.closed_) return;
     this.closed_ = true;
+    this.oneTime_.clear();
     await this.context.close().catch(() => undefined);
     this.emit('closed');
   }

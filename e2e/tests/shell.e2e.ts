@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../../script/aliases';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
-import { ask, clickMenu, clickMenuEntry, finalAction, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
+import { ask, clickMenu, fetchOnce, clickMenuEntry, finalAction, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { answerUpdateFailure, silenceUpdateCheck } from '../harness/package-site';
 
@@ -61,6 +61,29 @@ describe('desktop shell with headless Chromium', () => {
     const missing = await ask(shell.page, 'READ_REVIEW', { path: join(site, 'missing.zrvtl') });
     expect(missing['content']).toBeUndefined();
     expect(missing['error']).toEqual(expect.any(String));
+  });
+
+  it('hands the review text over once by a token its channel fetches: spent, unknown and navigated tokens get nothing', async () => {
+    const file = join(site, 'site.zrvtl');
+    const offered = vi.spyOn(shell.window, 'offerOnce');
+    try {
+      // the page's listener gets the text itself; the channel took it by its token, once
+      expect(await ask(shell.page, 'READ_REVIEW', { path: file })).toEqual(expect.objectContaining({ content: 'ZRVTL-CONTENT-1' }));
+      expect(offered.mock.calls).toEqual([['ZRVTL-CONTENT-1']]);
+      expect(shell.window.waitingTexts).toBe(0);
+      const token = shell.window.offerOnce('ONCE');
+      expect(token).toMatch(/^[\w-]{43}$/);
+      // a navigation of the window does not take it (the page stays where it is), a fetch of the page does, once
+      await shell.page.evaluate(`location.href = location.origin + '/__once/' + ${JSON.stringify(token)}`);
+      expect(await shell.page.evaluate('location.pathname')).toBe('/index.html');
+      expect(shell.window.waitingTexts).toBe(1);
+      expect(await fetchOnce(shell.page, token)).toEqual({ status: 200, text: 'ONCE' });
+      expect(shell.window.waitingTexts).toBe(0);
+      expect((await fetchOnce(shell.page, token)).status).toBe(404);
+      expect((await fetchOnce(shell.page, 'A'.repeat(43))).status).toBe(404);
+    } finally {
+      offered.mockRestore();
+    }
   });
 
   it('checks three paths of the package, the second missing', async () => {
@@ -154,7 +177,11 @@ describe('desktop shell on macOS, development build', () => {
       expect(await ask(replaced.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
       expect(shell.main.app.isQuitting).toBe(false);
 
+      // a text offered to a window that closes is forgotten with it
+      replaced.offerOnce('LEFT');
+      expect(replaced.waitingTexts).toBe(1);
       await replaced.close();
+      expect(replaced.waitingTexts).toBe(0);
       expect(shell.main.mainWindow).toBeUndefined();
       expect(shell.main.app.isQuitting).toBe(false);
       shell.main.app.activate();
