@@ -23,15 +23,15 @@ export interface ApiRig {
 
 export type FakeWindow = PlatformWindow & { send: ReturnType<typeof vi.fn>; offered: Map<string, string> };
 
-/** A window that records what is sent to its page and keeps the texts offered to it by token. */
+/** A window that records what is sent to its page and keeps the files handed over to it, by token. */
 export function fakeWindow(): FakeWindow {
   const offered = new Map<string, string>();
-  const offerOnce = (text: string) => {
+  const offerFile = async (path: string) => {
     const token = `token-${offered.size}`;
-    offered.set(token, text);
+    offered.set(token, path);
     return token;
   };
-  return { isDestroyed: false, send: vi.fn(), offered, offerOnce } as unknown as FakeWindow;
+  return { isDestroyed: false, send: vi.fn(), offered, offerFile } as unknown as FakeWindow;
 }
 
 export function apiRig(): ApiRig {

@@ -59,10 +59,10 @@ describe('BackendApi', () => {
   it('reads a chosen review file and then answers existence inside its folder', async () => {
     const file = join(dir, 'site', 'site.zrvtl');
     access.allow(file);
-    // the text goes by a token the page fetches once, not inside the answer
+    // the file itself is handed to the page (its real path, checked), not its text inside the answer
     const answer = await ask('READ_REVIEW', { path: file, requestId: 'r3' });
     expect(answer).toEqual({ contentRef: expect.any(String), requestId: 'r3' });
-    expect(main.offered.get(String(answer?.['contentRef']))).toBe('REVIEW-TEXT');
+    expect(main.offered.get(String(answer?.['contentRef']))).toBe(realpathSync(file));
     const site = join(dir, 'site');
     expect(await ask('GET_EXIST_FILE_CHECK', { path: [`${site}/panos/a.jpg`, `${site}/panos/b.jpg`, 'panos/c.jpg'] })).toEqual({
       exist: [true, false, true],

@@ -96,7 +96,7 @@ export class BackendApi {
       CREATE_PATH: (r) => this.createPath_(r['path']),
       READ_REVIEW: async (r) => {
         try {
-          return { content: await deps.access.read(r['path']) };
+          return await BackendApi.handOver_(this.windowGetter_(), await deps.access.open(r['path']));
         } catch (err) {
           return { error: errorText(err) };
         }
@@ -124,7 +124,7 @@ export class BackendApi {
           .then((answer) => {
             if (record.requestId !== undefined) answer.requestId = record.requestId;
             const target = this.windowGetter_();
-            BackendApi.sendEvent(target, responseChannel(request), BackendApi.contentByToken_(target, answer));
+            BackendApi.sendEvent(target, responseChannel(request), answer);
           });
       });
     }
@@ -266,13 +266,12 @@ export class BackendApi {
   }
 
   /**
-   * An answer's text (a whole package) goes by a one-time fetch of the window
-   * that gets the answer: the page's parser reads a large literal in seconds.
+   * A checked package file goes to the page itself, by a token its channel finds it by: its text
+   * inside the answer costs the page's parser seconds, and over the protocol a second at 48 MB.
    */
-  private static contentByToken_(window: PlatformWindow | undefined, answer: BackendRecord): BackendRecord {
-    const { content, ...rest } = answer;
-    if (typeof content !== 'string' || !window || window.isDestroyed) return answer;
-    return { ...rest, contentRef: window.offerOnce(content) };
+  private static async handOver_(window: PlatformWindow | undefined, file: string): Promise<BackendRecord> {
+    if (!window || window.isDestroyed) return { error: 'The window is closed.' };
+    return { contentRef: await window.offerFile(file) };
   }
 
   static sendEvent(window: PlatformWindow | undefined, channel: string, record: unknown): void {

@@ -55,7 +55,16 @@ export class ReviewAccess {
     return this.chosen_.has(path) || this.remembered_ === path;
   }
 
+  /** The file's text, once `open` allowed it. */
   async read(path: unknown): Promise<string> {
+    return readFile(await this.open(path), 'utf8');
+  }
+
+  /**
+   * Checks that the page may read `path` and makes its folder the open package's: answers the
+   * file's real path, to be read by whom the shell hands it to.
+   */
+  async open(path: unknown): Promise<string> {
     if (typeof path !== 'string' || path === '') throw new ReviewAccessError('No review file was given.');
     if (extname(path).toLowerCase() !== '.zrvtl') throw new ReviewAccessError(`Only .zrvtl review files can be opened: ${path}`);
     const file = resolve(path);
@@ -72,14 +81,13 @@ export class ReviewAccess {
       const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
       throw new ReviewAccessError(`The review file is too large (${mb(info.size)} MB; the limit is ${mb(this.maxBytes_)} MB): ${path}`);
     }
-    const content = await readFile(real, 'utf8');
     // A package read again without a new choice in the dialog (a reload of the page) keeps the
     // file list it was given, so page script cannot read it again to give a wider one.
     const kept = this.fresh_.delete(file) ? undefined : this.folders_.get(real);
     this.folder_ = kept ?? (await PackageFolder.ofPackageFile(real));
     this.folders_.set(real, this.folder_);
     this.remember_(file);
-    return content;
+    return real;
   }
 
   private remember_(file: string): void {

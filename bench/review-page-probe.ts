@@ -11,13 +11,13 @@ import type { RunningShell } from '../e2e/harness/shell';
 import { openFromStartScreen } from '../e2e/harness/package-site';
 import { BackendApi } from '../app/backend-api';
 
-// the shell's private step that swaps an answer's text for a one-time token
-const tokenStep = BackendApi as unknown as { contentByToken_: (window: unknown, answer: unknown) => unknown };
-const byToken = tokenStep.contentByToken_;
+// the shell's private step that hands a checked package file to the page
+const handOverStep = BackendApi as unknown as { handOver_: (window: unknown, file: string) => Promise<unknown> };
+const byFile = handOverStep.handOver_;
 
-/** With `inline`, the shell's answers carry the package text as an evaluated literal, as the shell did before the token. */
+/** With `inline`, the shell's answers carry the package text as an evaluated literal, as the shell did before it handed the file over. */
 export function answerTextInline(inline: boolean): void {
-  tokenStep.contentByToken_ = inline ? (_window, answer) => answer : byToken;
+  handOverStep.handOver_ = inline ? async (_window, file) => ({ content: readFileSync(file, 'utf8') }) : byFile;
 }
 
 /** Pano image width of the bench packages; wider than their floor plans, so an upload of it is a pano's. */

@@ -14,7 +14,7 @@
 // and the level switch instead, and lists their N functions of most own time and their call tree
 // down to 100 ms (the profiler's cost then counts in those figures). --runs N measures every size
 // N times, in turn, and prints the median of each figure. --inline-text has the shell answer the
-// package text inside READ_REVIEW's answer, as before the one-time fetch.
+// package text inside READ_REVIEW's answer, as before it handed the file over.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openPage } from '../e2e/harness/browser';

@@ -43,6 +43,3 @@ const PACKAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/g
 export function packageContentType(type: string): string {
   return PACKAGE_TYPES.has(type) ? type : 'application/octet-stream';
 }
-
-/** Headers of a one-time answer: package data, never kept by the browser's cache. */
-export const ONE_TIME_HEADERS: Record<string, string> = { ...PACKAGE_HEADERS, 'Cache-Control': 'no-store' };

@@ -9,7 +9,7 @@ export const MENU_RENDER = '__trelvanoMenuRender';
 export const MENU_BAR_HEIGHT = 26;
 
 /** The page's message channel: send/once/on/removeAllListeners over the exposed binding. */
-export function installBridge(names: { bridge: string; send: string; deliver: string; fileChosen: string; oncePrefix: string }): void {
+export function installBridge(names: { bridge: string; send: string; deliver: string; fileChosen: string; handOverAttribute: string }): void {
   const w = window as unknown as Record<string, unknown>;
   if (w[names.bridge]) return;
   const sendBinding = w[names.send] as (channel: string, record: unknown) => Promise<unknown>;
@@ -50,17 +50,20 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
       }
     }
   };
-  // A long text (a whole package) comes as a token fetched once from the page's own origin: read
-  // as a literal of the delivery it costs seconds. The listeners get the record with its text in
-  // place, byte for byte (a byte-order mark stays), and records keep their order.
+  // A long text (a whole package) comes as a file the shell handed over on a hidden input marked
+  // with the record's token: read as a literal of the delivery it costs seconds. The listeners get
+  // the record with its text in place, byte for byte (a byte-order mark stays), and records keep
+  // their order. The input goes at once, read or not.
   const restore = async (record: Record<string, unknown>): Promise<Record<string, unknown>> => {
     const { contentRef, ...rest } = record;
+    const input = Array.from(document.querySelectorAll('input')).find((i) => i.getAttribute(names.handOverAttribute) === contentRef);
+    input?.remove();
+    const file = input?.files?.[0];
+    if (!file) return { ...rest, error: 'The text was not handed over.' };
     try {
-      const response = await fetch(location.origin + names.oncePrefix + encodeURIComponent(String(contentRef)), { cache: 'no-store', credentials: 'same-origin' });
-      if (!response.ok) return { ...rest, error: `The text could not be fetched (${response.status}).` };
-      return { ...rest, content: new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer()) };
+      return { ...rest, content: new TextDecoder('utf-8', { ignoreBOM: true }).decode(await file.arrayBuffer()) };
     } catch (err) {
-      return { ...rest, error: `The text could not be fetched: ${err instanceof Error ? err.message : String(err)}` };
+      return { ...rest, error: `The text could not be read: ${err instanceof Error ? err.message : String(err)}` };
     }
   };
   let pending: Promise<void> | undefined;

@@ -1,12 +1,11 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
-import { ONE_TIME_PREFIX, resourcePathOf } from '../../src/app/backend/resource-url';
+import { resourcePathOf } from '../../src/app/backend/resource-url';
 import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backend-event-type';
 import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
-import { ONE_TIME_HEADERS, PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
+import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
 import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
-import { OneTimeTexts } from './one-time-texts';
 import { classifyRequest } from './request-filter';
 import type { PackageFolder } from './package-folder';
 import { menuBarModel, type MenuItemTemplate, type MenuRole } from './menu-types';
@@ -59,6 +58,8 @@ const BOX_HEADERS = {
 };
 /** Name of the shell's own script world in the window's documents. */
 const SHELL_WORLD = '__trelvanoShellWorld';
+/** Marks the input a file is handed over by, with the token of its answer. */
+const HAND_OVER_ATTRIBUTE = 'data-trelvano-hand-over';
 
 /**
  * The one app window: a Chromium app window driven over playwright's pipe (no
@@ -82,8 +83,6 @@ export class PlatformWindow extends EventEmitter {
   private boxOpening_: Promise<unknown> = Promise.resolve();
   /** The developer tools window the View menu opened, while it may be open. */
   private devToolsTargetId_?: string;
-  /** Large answers waiting for the page to fetch them once. */
-  private readonly oneTime_ = new OneTimeTexts();
 
   private constructor(
     readonly context: BrowserContext,
@@ -148,7 +147,7 @@ export class PlatformWindow extends EventEmitter {
         send: BINDING_SEND,
         deliver: DELIVER,
         fileChosen: BackendEventType.FILE_CHOSEN,
-        oncePrefix: ONE_TIME_PREFIX,
+        handOverAttribute: HAND_OVER_ATTRIBUTE,
       }),
     });
     if (!this.options_.devTools) await page.addInitScript({ content: pageCall(blockDevToolsKeys, null) });
@@ -219,16 +218,16 @@ export class PlatformWindow extends EventEmitter {
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
   }
 
-  /** Runs `source` in the shell's script world of the top document and answers its (awaited) value. */
-  async evaluateInShellWorld(source: string): Promise<unknown> {
+  /** Runs `source` in the shell's script world of the top document and answers its (awaited) value, or its remote object. */
+  async evaluateInShellWorld(source: string, byValue = true): Promise<unknown> {
     const cdp = await this.cdp();
     const frameId = this.mainFrameId_;
     if (!frameId) throw new Error('the window has no document');
     let contextId = [...this.shellContexts_].find(([, f]) => f === frameId)?.[0];
     contextId ??= (await cdp.send('Page.createIsolatedWorld', { frameId, worldName: SHELL_WORLD })).executionContextId;
-    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: source, contextId, awaitPromise: true, returnByValue: true });
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: source, contextId, awaitPromise: true, returnByValue: byValue });
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-    return result.value;
+    return byValue ? result.value : result;
   }
 
   /**
@@ -346,7 +345,6 @@ export class PlatformWindow extends EventEmitter {
       return route.abort('blockedbyclient');
     }
     const path = new URL(url).pathname;
-    if (decision === 'once') return this.serveOnce_(route, path.slice(ONE_TIME_PREFIX.length));
     if (decision === 'package') {
       const segments = resourcePathOf(path);
       const folder = this.options_.packageFolder();
@@ -366,34 +364,36 @@ export class PlatformWindow extends EventEmitter {
   }
 
   /**
-   * A one-time answer, to a fetch of the main window's top document alone; the token is spent by
-   * that fetch whatever becomes of it. Anything else asking there is told "not found".
+   * Hands a file the shell has checked to the page, as the one file of a hidden input of the top
+   * document made in the shell's world: the page reads it straight from disk (a 48 MB package in a
+   * tenth of a second; sent over the protocol it takes a second). Answers the token the page's
+   * channel finds the input by; the page never names the path.
    */
-  private async serveOnce_(route: Route, token: string): Promise<void> {
-    const request = route.request();
-    let fromPage = false;
+  async offerFile(path: string): Promise<string> {
+    if (this.closed_) throw new Error('the window is closed');
+    const token = randomBytes(32).toString('base64url');
+    const cdp = await this.cdp();
+    const made = (await this.evaluateInShellWorld(
+      `(() => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.hidden = true;
+        input.setAttribute(${JSON.stringify(HAND_OVER_ATTRIBUTE)}, ${JSON.stringify(token)});
+        document.documentElement.appendChild(input);
+        return input;
+      })()`,
+      false,
+    )) as { objectId?: string };
+    if (!made.objectId) throw new Error('no input to hand the file over');
     try {
-      fromPage = request.frame() === this.page.mainFrame() && !request.isNavigationRequest() && request.method() === 'GET';
-    } catch {
-      // a worker's request has no frame
+      await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: made.objectId });
+    } catch (err) {
+      await this.evaluateInShellWorld(`document.querySelector('input[${HAND_OVER_ATTRIBUTE}="${token}"]')?.remove()`).catch(() => undefined);
+      throw err;
+    } finally {
+      await cdp.send('Runtime.releaseObject', { objectId: made.objectId }).catch(() => undefined);
     }
-    const text = fromPage ? this.oneTime_.take(token) : undefined;
-    // as for a cancelled address: a navigation answered "No Content" leaves the window where it is
-    if (text === undefined && this.isWindowNavigation_(route)) return route.fulfill({ status: 204, body: '' });
-    if (text === undefined) return route.fulfill({ status: 404, body: 'not found', headers: ONE_TIME_HEADERS });
-    return route.fulfill({ status: 200, body: text, contentType: 'text/plain; charset=utf-8', headers: ONE_TIME_HEADERS });
-  }
-
-  /** Keeps a large text for the page to fetch once, and answers its token (kept by no closed window). */
-  offerOnce(text: string): string {
-    const token = this.oneTime_.offer(text);
-    if (this.closed_) this.oneTime_.clear();
     return token;
-  }
-
-  /** How many offered texts wait to be fetched. */
-  get waitingTexts(): number {
-    return this.oneTime_.size;
   }
 
   /** A box window's document, to that window alone; the main page and anything else asking there are cancelled. */
@@ -566,7 +566,6 @@ export class PlatformWindow extends EventEmitter {
   private async markClosed_(): Promise<void> {
     if (this.closed_) return;
     this.closed_ = true;
-    this.oneTime_.clear();
     await this.context.close().catch(() => undefined);
     this.emit('closed');
   }

@@ -6,8 +6,6 @@ describe('request filter', () => {
     ['https://viewer.invalid/index.html', undefined, 'page'],
     ['https://viewer.invalid/assets/i18n/en-us.json', undefined, 'page'],
     ['https://viewer.invalid/__package/panos/a.jpg', undefined, 'package'],
-    ['https://viewer.invalid/__once/abc', undefined, 'once'],
-    ['https://example.com/__once/abc', undefined, 'cancel'],
     ['https://example.com/', undefined, 'cancel'],
     ['http://127.0.0.1:8080/x', undefined, 'cancel'],
     ['https://viewer.invalid.example.com/', undefined, 'cancel'],
@@ -26,7 +24,6 @@ describe('request filter', () => {
     // serving: only the development server passes, the rest of the network stays closed
     ['http://localhost:4200/main.js', 'http://localhost:4200', 'continue'],
     ['http://localhost:4200/__package/plan.png', 'http://localhost:4200', 'package'],
-    ['http://localhost:4200/__once/abc', 'http://localhost:4200', 'once'],
     ['https://example.com/', 'http://localhost:4200', 'cancel'],
     ['file:///etc/passwd', 'http://localhost:4200', 'cancel'],
   ])('%s (serving from %s) -> %s', (url, devServerOrigin, decision) => {

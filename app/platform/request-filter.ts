@@ -1,17 +1,16 @@
-import { ONE_TIME_PREFIX, PACKAGE_RESOURCE_PREFIX } from '../../src/app/backend/resource-url';
+import { PACKAGE_RESOURCE_PREFIX } from '../../src/app/backend/resource-url';
 import { PAGE_ORIGIN } from './page-origin';
 
 /**
  * What the window does with one outgoing request:
  * - "page": served from the installed page folder,
  * - "package": served from the open package's folder,
- * - "once": a one-time answer of the shell, taken by its token,
  * - "continue": left to Chromium: data: and blob: (content the page already
  *   holds) and, while serving, the development server,
  * - "cancel": aborted: the rest of the network and every other scheme (file:,
  *   javascript:, ftp:, chrome: ...), which the page has no use for.
  */
-export type RequestDecision = 'page' | 'package' | 'once' | 'continue' | 'cancel';
+export type RequestDecision = 'page' | 'package' | 'continue' | 'cancel';
 
 export interface RequestFilterOptions {
   /** Origin of the development server while serving ("--serve"), else undefined. */
@@ -29,10 +28,8 @@ export function classifyRequest(url: string, options: RequestFilterOptions = {})
   } catch {
     return 'cancel';
   }
-  const own = parsed.origin === PAGE_ORIGIN || (!!options.devServerOrigin && parsed.origin === options.devServerOrigin);
-  if (own && parsed.pathname.startsWith(ONE_TIME_PREFIX)) return 'once';
   const isPackage = parsed.pathname.startsWith(PACKAGE_RESOURCE_PREFIX);
   if (parsed.origin === PAGE_ORIGIN) return isPackage ? 'package' : 'page';
-  if (own) return isPackage ? 'package' : 'continue';
+  if (options.devServerOrigin && parsed.origin === options.devServerOrigin) return isPackage ? 'package' : 'continue';
   return 'cancel';
 }

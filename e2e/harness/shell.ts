@@ -6,7 +6,6 @@ import { AppMain } from '../../app/app-main';
 import { FakeDialogs } from '../../app/platform/fake-dialogs';
 import { PlatformApp } from '../../app/platform/platform-app';
 import type { PlatformWindow } from '../../app/platform/platform-window';
-import { ONE_TIME_PREFIX } from '../../src/app/backend/resource-url';
 import { pageFolder } from './paths';
 import { tempFolder } from '../../script/temp-folders';
 
@@ -67,14 +66,6 @@ export function ask(page: Page, channel: string, record: unknown): Promise<Recor
       bridge.send(${JSON.stringify(channel)}, ${JSON.stringify(record)});
     })`,
   ) as Promise<Record<string, unknown>>;
-}
-
-/** Fetches a one-time answer's text in the page, as the page's channel does: status and text. */
-export function fetchOnce(page: Page, token: string): Promise<{ status: number; text: string }> {
-  return page.evaluate(
-    `fetch(location.origin + ${JSON.stringify(ONE_TIME_PREFIX)} + encodeURIComponent(${JSON.stringify(token)}), { cache: 'no-store' })
-      .then(async (r) => ({ status: r.status, text: await r.text() }))`,
-  ) as Promise<{ status: number; text: string }>;
 }
 
 /** A release feed on loopback; nothing newer than `version`. */

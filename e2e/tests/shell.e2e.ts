@@ -1,12 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../../script/aliases';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
-import { ask, clickMenu, fetchOnce, clickMenuEntry, finalAction, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
+import { ask, clickMenu, clickMenuEntry, finalAction, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { answerUpdateFailure, silenceUpdateCheck } from '../harness/package-site';
 
@@ -63,25 +63,23 @@ describe('desktop shell with headless Chromium', () => {
     expect(missing['error']).toEqual(expect.any(String));
   });
 
-  it('hands the review text over once by a token its channel fetches: spent, unknown and navigated tokens get nothing', async () => {
+  it('hands the review file over on a hidden input its channel reads and removes: the text byte for byte, no input left', async () => {
     const file = join(site, 'site.zrvtl');
-    const offered = vi.spyOn(shell.window, 'offerOnce');
+    const offered = vi.spyOn(shell.window, 'offerFile');
+    const inputs = () => shell.page.evaluate(`document.querySelectorAll('input[type=file]').length`);
+    const before = await inputs();
     try {
-      // the page's listener gets the text itself; the channel took it by its token, once
-      expect(await ask(shell.page, 'READ_REVIEW', { path: file })).toEqual(expect.objectContaining({ content: 'ZRVTL-CONTENT-1' }));
-      expect(offered.mock.calls).toEqual([['ZRVTL-CONTENT-1']]);
-      expect(shell.window.waitingTexts).toBe(0);
-      const token = shell.window.offerOnce('ONCE');
-      expect(token).toMatch(/^[\w-]{43}$/);
-      // a navigation of the window does not take it (the page stays where it is), a fetch of the page does, once
-      await shell.page.evaluate(`location.href = location.origin + '/__once/' + ${JSON.stringify(token)}`);
-      expect(await shell.page.evaluate('location.pathname')).toBe('/index.html');
-      expect(shell.window.waitingTexts).toBe(1);
-      expect(await fetchOnce(shell.page, token)).toEqual({ status: 200, text: 'ONCE' });
-      expect(shell.window.waitingTexts).toBe(0);
-      expect((await fetchOnce(shell.page, token)).status).toBe(404);
-      expect((await fetchOnce(shell.page, 'A'.repeat(43))).status).toBe(404);
+      // a byte-order mark and text beyond ASCII arrive as they are on disk
+      writeFileSync(file, '\uFEFFZRVTL-\uD604\uC7A5-CONTENT');
+      expect(await ask(shell.page, 'READ_REVIEW', { path: file })).toEqual({ content: '\uFEFFZRVTL-\uD604\uC7A5-CONTENT' });
+      expect(offered.mock.calls).toEqual([[realpathSync(file)]]);
+      expect(await inputs()).toBe(before);
+      // a file refused by the checks is never handed over
+      const refused = await ask(shell.page, 'READ_REVIEW', { path: join(site, 'pano', 'a.png') });
+      expect(refused['error']).toEqual(expect.any(String));
+      expect(offered).toHaveBeenCalledTimes(1);
     } finally {
+      writeFileSync(file, 'ZRVTL-CONTENT-1');
       offered.mockRestore();
     }
   });
@@ -177,11 +175,9 @@ describe('desktop shell on macOS, development build', () => {
       expect(await ask(replaced.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
       expect(shell.main.app.isQuitting).toBe(false);
 
-      // a text offered to a window that closes is forgotten with it
-      replaced.offerOnce('LEFT');
-      expect(replaced.waitingTexts).toBe(1);
       await replaced.close();
-      expect(replaced.waitingTexts).toBe(0);
+      // a closed window is handed nothing
+      await expect(replaced.offerFile(join(shell.home, 'x.zrvtl'))).rejects.toThrow(/closed/);
       expect(shell.main.mainWindow).toBeUndefined();
       expect(shell.main.app.isQuitting).toBe(false);
       shell.main.app.activate();

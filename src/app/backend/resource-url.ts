@@ -28,8 +28,3 @@ export function resourcePathOf(urlPath: string): string[] | undefined {
     return undefined;
   }
 }
-
-// A large answer of the shell (a whole package text) is fetched once from here
-// by the token the answer carries, on the page's own origin.
-export const ONE_TIME_PREFIX = '/__once/';
-
