@@ -12,7 +12,7 @@ import { buildReviewFixture } from '../script/fixtures/review-fixture-data';
 
 const { values } = parseArgs({ options: { panos: { type: 'string' }, runs: { type: 'string' } } });
 const PANOS = Number(values.panos ?? 20_000);
-const RUNS = Number(values.runs ?? 7);
+const RUNS = Number(values.runs ?? 11);
 const PAGE = 50;
 
 /** The records as the loader serves them: tile size 1, the image file as the only tile, a mask file where uploaded. */
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
     }
   }
   const m = median(totals);
-  print(`median: ${m.toFixed(0)} ms for ${PANOS} panos (${((m / PANOS) * 1000).toFixed(1)} µs a pano), slowest page ${median(slowest).toFixed(1)} ms`);
+  print(`median: ${m.toFixed(0)} ms for ${PANOS} panos (${((m / PANOS) * 1000).toFixed(1)} µs a pano), fastest run ${Math.min(...totals).toFixed(0)} ms, slowest page ${median(slowest).toFixed(1)} ms`);
 }
 
 void main();

@@ -10,7 +10,10 @@ export const rotation = (q: Quaternion) => new Matrix4().makeRotationFromQuatern
 export const translation = (v: Vector3) => new Matrix4().makeTranslation(v.x, v.y, v.z);
 
 function equalsMatrixExactly(a: Matrix4, b: Matrix4): boolean {
-  return a.elements.every((e, i) => Math.abs(e - b.elements[i]!) <= EPSILON);
+  const ae = a.elements;
+  const be = b.elements;
+  for (let i = 0; i < 16; i++) if (!(Math.abs(ae[i]! - be[i]!) <= EPSILON)) return false;
+  return true;
 }
 
 export const quaternionOf = (m: Matrix4) => new Quaternion().setFromRotationMatrix(new Matrix4().extractRotation(m)).normalize();
@@ -19,6 +22,9 @@ export const quaternionOf = (m: Matrix4) => new Quaternion().setFromRotationMatr
 export function defaultViewRotation(): Matrix4 {
   return new Matrix4().makeBasis(new Vector3(1, 0, 0), new Vector3(0, 0, 1), new Vector3(0, -1, 0));
 }
+
+// only ever read (a product's right-hand side): one for every pano that reads its placement
+const DEFAULT_VIEW: Readonly<Matrix4> = defaultViewRotation();
 
 /** The pano as its placement reads and writes it: its own matrices and the composition of its local one. */
 export interface PlacedPano {
@@ -137,7 +143,7 @@ export class PanoPlacement {
     if (mp.ivp !== undefined) {
       this.initialViewpoint = EngineUtilJson.quaternionFormJson(mp.ivp)!;
     } else {
-      this.initialViewpoint = quaternionOf(pano.matrix.clone().invert().multiply(defaultViewRotation()));
+      this.initialViewpoint = quaternionOf(pano.matrix.clone().invert().multiply(DEFAULT_VIEW as Matrix4));
     }
   }
 

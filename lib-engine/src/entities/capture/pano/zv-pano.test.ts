@@ -93,6 +93,37 @@ describe('ZVPano JSON', () => {
     expect(up.distanceTo(new Vector3(0, 0, 1))).toBeLessThan(1e-9);
   });
 
+  it('works out each pano\'s default viewpoint from its own matrix, whatever was read before', () => {
+    const turned = (angle: number) => new Matrix4().makeRotationZ(angle).setPosition(angle, 1, 0);
+    const rowMajor = (m: Matrix4) => m.clone().transpose().toArray();
+    const read = (m: Matrix4) => {
+      const pano = new ZVPano();
+      pano.fromJSON({ id: 5, meta_prop: { ver: 4, tm: rowMajor(m) } });
+      return pano;
+    };
+    const panos = [0.7, 0, -1.2, 0].map((a) => [a, read(turned(a))] as const);
+    for (const [angle, pano] of panos) {
+      // the world view looks along +Y turned by the pano's own heading
+      const forward = new Vector3(0, 0, -1).applyQuaternion(pano.initialViewpoint);
+      expect(forward.distanceTo(new Vector3(0, 1, 0))).toBeLessThan(1e-9);
+      const local = new Vector3(0, 0, -1).applyQuaternion(pano.localInitialViewpoint);
+      expect(local.distanceTo(new Vector3(Math.sin(angle), Math.cos(angle), 0))).toBeLessThan(1e-9);
+    }
+  });
+
+  it('backs up the record as loaded (its own id made once), and keeps that backup through later changes', () => {
+    const pano = new ZVPano(undefined, 41);
+    pano.fromJSON(clone(panoVer2));
+    const backup = clone(pano.backup);
+    const written = pano.toJSON();
+    expect({ ...written, location: undefined, geo_coordinate: undefined }).toEqual({ ...backup, location: undefined, geo_coordinate: undefined });
+    expect(written.ifc_guid).toHaveLength(22);
+    pano.position = new Vector3(40, 50, 60);
+    pano.name = 'moved';
+    expect(clone(pano.backup)).toEqual(backup);
+    expect(ZVPanoIO.needsUpdateMetaProp(pano.backup, pano.toJSON())).toBe(true);
+  });
+
   it('enables by publishing and disables by unpublishing', () => {
     const pano = new ZVPano();
     pano.fromJSON({ id: 5 });
