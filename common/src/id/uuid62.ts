@@ -1,4 +1,4 @@
-import { v4 as uuidv4 } from 'uuid';
+import { randomBytes } from './random-key';
 
 /** Digit alphabet of the 22-character GUIDs: value 0 is "0", 63 is "$". */
 export const UUID62_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz_$';
@@ -30,6 +30,11 @@ export function encodeUUID(uuidText: string): string {
     HEX[count++] = v;
   }
   if (count !== 32) throw new Error(`not a UUID: ${uuidText}`);
+  return encodeHex_();
+}
+
+/** The 22-character form of the 32 hex digits in HEX. */
+function encodeHex_(): string {
   // 22 digits of 6 bits hold the 128 bits with 4 to spare: after one leading
   // zero digit, every three hex digits (12 bits) are two digits of the result
   let d = 0;
@@ -53,8 +58,16 @@ export function decodeUUID(text: string): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** A random (version 4) UUID in its 22-character form, made from random bytes without writing the UUID out. */
 export function generateUUID62(): string {
-  return encodeUUID(uuidv4());
+  const bytes = randomBytes(16);
+  for (let i = 0; i < 16; i++) {
+    // the version nibble 4 and the variant bits 10, as a version 4 UUID has them
+    const b = i === 6 ? (bytes[i]! & 0x0f) | 0x40 : i === 8 ? (bytes[i]! & 0x3f) | 0x80 : bytes[i]!;
+    HEX[2 * i] = b >> 4;
+    HEX[2 * i + 1] = b & 15;
+  }
+  return encodeHex_();
 }
 
 export function isValidGUID(text: string | null | undefined): boolean {
