@@ -160,6 +160,16 @@ describe('TransformNode transforms', () => {
     expect(n.pivot).toEqual(new Vector2(2, 0));
   });
 
+  it('answers a root\'s world values as new objects: changing them leaves the node where it was', () => {
+    const n = node('n');
+    n.matrix = new Matrix4().makeRotationZ(0.5).setPosition(1, 2, 3);
+    n.worldPosition.set(9, 9, 9);
+    n.quaternionWorld.set(0, 0, 0, 1);
+    n.matrixWorld.identity();
+    expect(n.position.toArray()).toEqual([1, 2, 3]);
+    expect(n.quaternionWorld.angleTo(new Quaternion().setFromAxisAngle(new Vector3(0, 0, 1), 0.5))).toBeLessThan(1e-9);
+  });
+
   it('keeps each node its own inverse and user scale: changing one leaves the others as they were', () => {
     const [a, b] = [node('a'), node('b')];
     a.position = new Vector3(5, 0, 0);

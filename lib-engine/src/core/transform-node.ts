@@ -235,8 +235,9 @@ export class TransformNode extends ZVObject {
     return this.matrixWorld.invert();
   }
 
+  // a root's world values are read off its own matrix, without a copy of it
   get worldPosition(): Vector3 {
-    return positionOf(this.matrixWorld);
+    return positionOf(this.parent_ ? this.matrixWorld : this.matrix_);
   }
 
   set worldPosition(p: Vector3) {
@@ -244,7 +245,7 @@ export class TransformNode extends ZVObject {
   }
 
   get quaternionWorld(): Quaternion {
-    return quaternionOf(this.matrixWorld);
+    return quaternionOf(this.parent_ ? this.matrixWorld : this.matrix_);
   }
 
   get parentMatrixWorld(): Matrix4 {

@@ -30,6 +30,7 @@ const DEFAULT_VIEW: Readonly<Matrix4> = defaultViewRotation();
 export interface PlacedPano {
   matrix: Matrix4;
   matrixWorld: Matrix4;
+  readonly parent: object | undefined;
   readonly position: Vector3;
   composeMatrix(): void;
 }
@@ -87,7 +88,8 @@ export class PanoPlacement {
   /** Writes the placement's members into a meta_prop after those the pano wrote (kept in this order). */
   writeInto(mp: PanoMetaPropJSON, pano: PlacedPano): PanoMetaPropJSON {
     mp.tm = EngineUtilJson.matrix4ToJson(pano.matrix);
-    mp.wtm = EngineUtilJson.matrix4ToJson(pano.matrixWorld);
+    // without a parent the world matrix is the pano's own: written without a copy of it
+    mp.wtm = EngineUtilJson.matrix4ToJson(pano.parent ? pano.matrixWorld : pano.matrix);
     mp.user_tm = EngineUtilJson.matrix4ToJson(this.userMatrix);
     mp.user_pre_rot = EngineUtilJson.quaternionToJson(this.userPreRotation);
     mp.ipos = EngineUtilJson.vector3ToJson(this.initialPosition);
