@@ -4,7 +4,9 @@ import { EngineUtilJson } from '../../../geometry';
 import type { PanoMetaPropJSON } from './pano-json';
 
 const EPSILON = CommonConstants.EPSILON;
+// only read
 const IDENTITY_M = new Matrix4();
+const IDENTITY_Q = new Quaternion();
 
 export const rotation = (q: Quaternion) => new Matrix4().makeRotationFromQuaternion(q);
 export const translation = (v: Vector3) => new Matrix4().makeTranslation(v.x, v.y, v.z);
@@ -41,13 +43,46 @@ export interface PlacedPano {
  * whether the user set it apart; with their members of the pano's meta_prop.
  */
 export class PanoPlacement {
-  userMatrix = new Matrix4();
-  userPreRotation = new Quaternion();
-  initialPosition = new Vector3();
-  initialRotation = new Quaternion();
-  initialViewpoint = new Quaternion();
+  // each made when first read, unless a record gave it before: a package's panos read most
+  // of them from their records, and a level may hold 20,000
+  private userMatrix_: Matrix4 | undefined;
+  private userPreRotation_: Quaternion | undefined;
+  private initialPosition_: Vector3 | undefined;
+  private initialRotation_: Quaternion | undefined;
+  private initialViewpoint_: Quaternion | undefined;
   projectionHeight = 0;
   userUnaligned = false;
+
+  get userMatrix(): Matrix4 {
+    return (this.userMatrix_ ??= new Matrix4());
+  }
+  set userMatrix(m: Matrix4) {
+    this.userMatrix_ = m;
+  }
+  get userPreRotation(): Quaternion {
+    return (this.userPreRotation_ ??= new Quaternion());
+  }
+  set userPreRotation(q: Quaternion) {
+    this.userPreRotation_ = q;
+  }
+  get initialPosition(): Vector3 {
+    return (this.initialPosition_ ??= new Vector3());
+  }
+  set initialPosition(v: Vector3) {
+    this.initialPosition_ = v;
+  }
+  get initialRotation(): Quaternion {
+    return (this.initialRotation_ ??= new Quaternion());
+  }
+  set initialRotation(q: Quaternion) {
+    this.initialRotation_ = q;
+  }
+  get initialViewpoint(): Quaternion {
+    return (this.initialViewpoint_ ??= new Quaternion());
+  }
+  set initialViewpoint(q: Quaternion) {
+    this.initialViewpoint_ = q;
+  }
 
   /** The local matrix T(initial position) x U x R(pre-rotation x initial rotation), before the parent's scale. */
   localMatrix(): Matrix4 {
@@ -62,9 +97,10 @@ export class PanoPlacement {
 
   /** Whether the user turned the pano before placing it or moved it from its initial place. */
   get userTransformed(): boolean {
-    const q = this.userPreRotation;
-    const preRotated = Math.abs(q.x) > EPSILON || Math.abs(q.y) > EPSILON || Math.abs(q.z) > EPSILON || Math.abs(q.w - 1) > EPSILON;
-    return preRotated || !equalsMatrixExactly(this.userMatrix, IDENTITY_M);
+    // one not made yet is the identity
+    const q = this.userPreRotation_;
+    const preRotated = !!q && (Math.abs(q.x) > EPSILON || Math.abs(q.y) > EPSILON || Math.abs(q.z) > EPSILON || Math.abs(q.w - 1) > EPSILON);
+    return preRotated || (!!this.userMatrix_ && !equalsMatrixExactly(this.userMatrix_, IDENTITY_M));
   }
 
   /** The user matrix with its move scaled; as it is for a degenerate or unit scale. */
@@ -90,8 +126,8 @@ export class PanoPlacement {
     mp.tm = EngineUtilJson.matrix4ToJson(pano.matrix);
     // without a parent the world matrix is the pano's own: written without a copy of it
     mp.wtm = EngineUtilJson.matrix4ToJson(pano.parent ? pano.matrixWorld : pano.matrix);
-    mp.user_tm = EngineUtilJson.matrix4ToJson(this.userMatrix);
-    mp.user_pre_rot = EngineUtilJson.quaternionToJson(this.userPreRotation);
+    mp.user_tm = EngineUtilJson.matrix4ToJson(this.userMatrix_ ?? IDENTITY_M);
+    mp.user_pre_rot = EngineUtilJson.quaternionToJson(this.userPreRotation_ ?? IDENTITY_Q);
     mp.ipos = EngineUtilJson.vector3ToJson(this.initialPosition);
     mp.irot = EngineUtilJson.quaternionToJson(this.initialRotation);
     mp.ivp = EngineUtilJson.quaternionToJson(this.initialViewpoint);

@@ -5,6 +5,7 @@ import { freshEngine } from '../../../core/test-objects.test-support';
 import { panoVer1, panoVer2, urls } from '../entity-fixtures.test-support';
 import { compareCapturedAt } from './captured-at-order';
 import { ZVPano, ZVPanoIO } from './zv-pano';
+import { PanoPlacement } from './pano-placement';
 import { ZVCluster } from '../cluster';
 import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
 import type { PanoLoadTask } from './pano-load-task';
@@ -122,6 +123,20 @@ describe('ZVPano JSON', () => {
     pano.name = 'moved';
     expect(clone(pano.backup)).toEqual(backup);
     expect(ZVPanoIO.needsUpdateMetaProp(pano.backup, pano.toJSON())).toBe(true);
+  });
+
+  it('gives each placement its own user matrix and rotations: one changed in place leaves the others at the identity', () => {
+    const [a, b] = [new PanoPlacement(), new PanoPlacement()];
+    const pano = { matrix: new Matrix4(), matrixWorld: new Matrix4(), parent: undefined, position: new Vector3(), composeMatrix() {} };
+    const identity = b.writeInto({}, pano);
+    expect([identity.user_tm, identity.user_pre_rot, b.userTransformed]).toEqual([new Matrix4().toArray(), [0, 0, 0, 1], false]);
+    a.userMatrix.setPosition(1, 2, 3);
+    a.userPreRotation.set(0, 0, 1, 0);
+    a.initialPosition.set(4, 5, 6);
+    expect(a.userTransformed).toBe(true);
+    expect(a.writeInto({}, pano)).toMatchObject({ user_tm: [1, 0, 0, 1, 0, 1, 0, 2, 0, 0, 1, 3, 0, 0, 0, 1], user_pre_rot: [0, 0, 1, 0], ipos: [4, 5, 6] });
+    expect(b.writeInto({}, pano)).toEqual(identity);
+    expect([b.userMatrix.equals(new Matrix4()), b.initialPosition.toArray(), b.userTransformed]).toEqual([true, [0, 0, 0], false]);
   });
 
   it('enables by publishing and disables by unpublishing', () => {
