@@ -32,6 +32,10 @@ describe('UUID62', () => {
   it('rejects characters outside the alphabet', () => {
     expect(() => IdManager.decodeUUID('000000000000000000000-')).toThrow();
     expect(() => IdManager.encodeUUID('not-a-uuid')).toThrow();
+    // one digit short, one too many, a letter past "f"
+    for (const text of ['0123456789abcdef0123456789abcde', '0123456789abcdef0123456789abcdef0', '0123456789abcdef0123456789abcdeg']) {
+      expect(() => IdManager.encodeUUID(text), text).toThrow('not a UUID');
+    }
   });
 
   it.each([

@@ -7,7 +7,8 @@ const POOL_BYTES = 4096;
 let pool_ = new Uint8Array(0);
 let used_ = 0;
 
-function randomBytes(count: number): Uint8Array {
+/** Bytes from the shared draw (a view of it: read them before the next call). */
+export function randomBytes(count: number): Uint8Array {
   if (used_ + count > pool_.length) {
     pool_ = globalThis.crypto.getRandomValues(new Uint8Array(Math.max(POOL_BYTES, count)));
     used_ = 0;

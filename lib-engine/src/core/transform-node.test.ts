@@ -143,6 +143,44 @@ describe('TransformNode transforms', () => {
     isInverse(n);
   });
 
+  it('answers an inverse read before, between and after changes from the matrix as it stands, in the one object it gave', () => {
+    const n = node('n');
+    const inverse = n.matrixInv;
+    expect(inverse.equals(new Matrix4())).toBe(true);
+    n.position = new Vector3(1, 2, 3);
+    expect(n.matrixInv).toBe(inverse);
+    isInverse(n);
+    n.translateXY(4, 0);
+    n.rotateZAroundCenter(0.3);
+    isInverse(n);
+    n.matrixWorld = new Matrix4().makeTranslation(-2, 0, 1);
+    expect(n.matrixInv.equals(new Matrix4().makeTranslation(2, 0, -1))).toBe(true);
+    // the pivot's local point is taken through the inverse
+    n.pivot3d = new Vector3(0, 0, 1);
+    expect(n.pivot).toEqual(new Vector2(2, 0));
+  });
+
+  it('answers a root\'s world values as new objects: changing them leaves the node where it was', () => {
+    const n = node('n');
+    n.matrix = new Matrix4().makeRotationZ(0.5).setPosition(1, 2, 3);
+    n.worldPosition.set(9, 9, 9);
+    n.quaternionWorld.set(0, 0, 0, 1);
+    n.matrixWorld.identity();
+    expect(n.position.toArray()).toEqual([1, 2, 3]);
+    expect(n.quaternionWorld.angleTo(new Quaternion().setFromAxisAngle(new Vector3(0, 0, 1), 0.5))).toBeLessThan(1e-9);
+  });
+
+  it('keeps each node its own inverse and user scale: changing one leaves the others as they were', () => {
+    const [a, b] = [node('a'), node('b')];
+    a.position = new Vector3(5, 0, 0);
+    expect([a.matrixInv.elements[12], b.matrixInv.elements[12]]).toEqual([-5, 0]);
+    expect(a.matrixInv).not.toBe(b.matrixInv);
+    a.userScale.multiplyScalar(2);
+    expect([a.userScale.toArray(), b.userScale.toArray(), node('c').userScale.toArray()]).toEqual([[2, 2, 2], [1, 1, 1], [1, 1, 1]]);
+    b.setUserScale(new Vector3(3, 1, 1));
+    expect([a.userScale.x, b.userScale.x]).toEqual([2, 3]);
+  });
+
   it('keeps the position when the rotation is replaced, and drops the scale', () => {
     const n = node('n');
     n.matrix = new Matrix4().makeScale(2, 2, 2).setPosition(1, 2, 3);

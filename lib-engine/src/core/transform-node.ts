@@ -24,9 +24,12 @@ export class TransformNode extends ZVObject {
   protected parent_: TransformNode | undefined = undefined;
   protected children_: TransformNode[] = [];
   protected matrix_ = new Matrix4();
-  protected matrixInv_ = new Matrix4();
+  // the inverse and the user scale are made when first read: most nodes (every pano of a
+  // package) never need either, and a level of 20,000 panos would make them all on open
+  private matrixInv_: Matrix4 | undefined = undefined;
+  private inverseStale_ = true;
   protected pivot_: Vector2 | undefined = undefined;
-  protected userScale_ = new Vector3(1, 1, 1);
+  private userScale_: Vector3 | undefined = undefined;
 
   constructor(key?: string | null, dbid?: number | null, guid?: string | null, name?: string | null, parent?: TransformNode) {
     super(key, dbid, guid, name);
@@ -147,8 +150,14 @@ export class TransformNode extends ZVObject {
     this.matrixUpdated_();
   }
 
+  /** Kept in step with the matrix: one object for the node's life, brought up to date when read. */
   get matrixInv(): Matrix4 {
-    return this.matrixInv_;
+    const inverse = (this.matrixInv_ ??= new Matrix4());
+    if (this.inverseStale_) {
+      inverse.copy(this.matrix_).invert();
+      this.inverseStale_ = false;
+    }
+    return inverse;
   }
 
   /** Refreshes the inverse; derived kinds add their own work. */
@@ -157,7 +166,7 @@ export class TransformNode extends ZVObject {
   }
 
   private refreshInverse_(): void {
-    this.matrixInv_.copy(this.matrix_).invert();
+    this.inverseStale_ = true;
   }
 
   private matrixUpdated_(): void {
@@ -226,8 +235,9 @@ export class TransformNode extends ZVObject {
     return this.matrixWorld.invert();
   }
 
+  // a root's world values are read off its own matrix, without a copy of it
   get worldPosition(): Vector3 {
-    return positionOf(this.matrixWorld);
+    return positionOf(this.parent_ ? this.matrixWorld : this.matrix_);
   }
 
   set worldPosition(p: Vector3) {
@@ -235,7 +245,7 @@ export class TransformNode extends ZVObject {
   }
 
   get quaternionWorld(): Quaternion {
-    return quaternionOf(this.matrixWorld);
+    return quaternionOf(this.parent_ ? this.matrixWorld : this.matrix_);
   }
 
   get parentMatrixWorld(): Matrix4 {
@@ -382,7 +392,7 @@ export class TransformNode extends ZVObject {
       this.pivot_ = undefined;
       return;
     }
-    const local = p.clone().applyMatrix4(this.matrixInv_);
+    const local = p.clone().applyMatrix4(this.matrixInv);
     this.pivot_ = new Vector2(local.x, local.y);
   }
 
@@ -410,28 +420,29 @@ export class TransformNode extends ZVObject {
 
   // --- user scale
 
+  /** The node's own vector (callers may change it in place). */
   get userScale(): Vector3 {
-    return this.userScale_;
+    return (this.userScale_ ??= new Vector3(1, 1, 1));
   }
 
   setUserScale(v: Vector3): void {
-    if (this.userScale_.equals(v)) return;
-    this.userScale_.copy(v);
+    if (this.userScale.equals(v)) return;
+    this.userScale.copy(v);
     this.makeDirty();
   }
 
   get userScaleInv(): Vector3 {
-    const s = this.userScale_;
+    const s = this.userScale;
     return new Vector3(1 / s.x, 1 / s.y, 1 / s.z);
   }
 
   get userScaleWorld(): Vector3 {
-    return this.parent_ ? this.parent_.userScaleWorld.multiply(this.userScale_) : this.userScale_.clone();
+    return this.parent_ ? this.parent_.userScaleWorld.multiply(this.userScale) : this.userScale.clone();
   }
 
   /** The user scales of the node and its ancestors, expressed in the node's frame. */
   getScaleMatrix(): Matrix4 {
-    return this.scaleMatrix_(this.userScale_, (parent) => parent.getScaleMatrix());
+    return this.scaleMatrix_(this.userScale, (parent) => parent.getScaleMatrix());
   }
 
   getUnscaleMatrix(): Matrix4 {
@@ -441,7 +452,7 @@ export class TransformNode extends ZVObject {
   private scaleMatrix_(s: Vector3, ofParent: (parent: TransformNode) => Matrix4): Matrix4 {
     const own = new Matrix4().makeScale(s.x, s.y, s.z);
     if (!this.parent_) return own;
-    return rotationOf(this.matrixInv_).multiply(ofParent(this.parent_)).multiply(rotationOf(this.matrix_)).multiply(own);
+    return rotationOf(this.matrixInv).multiply(ofParent(this.parent_)).multiply(rotationOf(this.matrix_)).multiply(own);
   }
 }
 

@@ -92,14 +92,18 @@ export class EngineUtilJson {
 
   /** 16 numbers row by row (the fourth number is the x translation). */
   static matrix4ToJson(m?: Matrix4): number[] | undefined {
-    return m ? ROW_MAJOR.map((i) => m.elements[i]!) : undefined;
+    if (!m) return undefined;
+    const e = m.elements;
+    // spelled out: every pano writes three of these
+    return [e[0]!, e[4]!, e[8]!, e[12]!, e[1]!, e[5]!, e[9]!, e[13]!, e[2]!, e[6]!, e[10]!, e[14]!, e[3]!, e[7]!, e[11]!, e[15]!];
   }
 
   static matrix4FromJson(json?: unknown): Matrix4 | undefined {
     if (json === undefined || json === null) return undefined;
     EngineUtilJson.assert(isNumberList(json, 16), 'a matrix needs 16 numbers');
     const m = new Matrix4();
-    ROW_MAJOR.forEach((storage, row) => (m.elements[storage] = json[row]!));
+    const e = m.elements;
+    for (let row = 0; row < 16; row++) e[ROW_MAJOR[row]!] = json[row]!;
     return m;
   }
 

@@ -53,12 +53,12 @@ const factories = new Map<string, ConstraintFactory>();
 export class ZVConstrainedEntity extends TransformNode {
   static readonly Constraints = Constraints;
   override hoverNoteStyleClasses = 'mat-tooltip zv-tooltip-sm-margin d-flex flex-column';
-  private readonly constraints_: Constraints<ZVConstraintLike>;
+  // made when first asked for: most entities (every pano of a package) never hold a constraint
+  private constraints_: Constraints<ZVConstraintLike> | undefined;
   needPostUpdate = false;
 
   constructor(key?: string | null, dbid?: number | null, guid?: string | null, name?: string | null, parent?: TransformNode) {
     super(key, dbid, guid, name, parent);
-    this.constraints_ = new Constraints<ZVConstraintLike>(this);
     this.makeDirty();
   }
 
@@ -68,19 +68,20 @@ export class ZVConstrainedEntity extends TransformNode {
   }
 
   get constraints(): readonly ZVConstraintLike[] {
-    return this.constraints_.entities;
+    return this.constraintContainer.entities;
   }
 
   get constraintContainer(): Constraints<ZVConstraintLike> {
-    return this.constraints_;
+    return (this.constraints_ ??= new Constraints<ZVConstraintLike>(this));
   }
 
   addConstraint(c: ZVConstraintLike, note = true): void {
-    this.constraints_.add(c, note);
+    this.constraintContainer.add(c, note);
     this.makeDirty();
   }
 
   removeConstraint(c: ZVConstraintLike, note = true): boolean {
+    if (!this.constraints_) return false;
     const removed = this.constraints_.remove(c, note);
     if (removed) this.makeDirty();
     return removed;
@@ -89,7 +90,7 @@ export class ZVConstrainedEntity extends TransformNode {
   /** Constraints whose source or target has no database id yet are left out and flag a post update. */
   constraintsToJSON(): ConstraintsJSON {
     const constraints: ConstraintRecord[] = [];
-    for (const c of this.constraints_.entities) {
+    for (const c of this.constraints_?.entities ?? []) {
       if (c.validIds) constraints.push(c.toJSON() as ConstraintRecord);
       else this.needPostUpdate = true;
     }
@@ -119,7 +120,7 @@ export class ZVConstrainedEntity extends TransformNode {
 
   /** Takes over the ids that sources and targets received since the last save. */
   postUpdate(): void {
-    for (const c of this.constraints_.entities) {
+    for (const c of this.constraints_?.entities ?? []) {
       if (c.validIds) continue;
       const source = c.resolveSource();
       const target = c.resolveTarget();
@@ -143,7 +144,7 @@ export class ZVConstrainedEntity extends TransformNode {
   }
 
   syncConstraintsVisiblity(): void {
-    // the container exists only once construction is through
+    // no container until a constraint is asked for
     if (this.constraints_?.count) this.manager.visibleObjects(this.constraints_.entities);
   }
 

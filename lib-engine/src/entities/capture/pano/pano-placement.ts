@@ -4,13 +4,18 @@ import { EngineUtilJson } from '../../../geometry';
 import type { PanoMetaPropJSON } from './pano-json';
 
 const EPSILON = CommonConstants.EPSILON;
+// only read
 const IDENTITY_M = new Matrix4();
+const IDENTITY_Q = new Quaternion();
 
 export const rotation = (q: Quaternion) => new Matrix4().makeRotationFromQuaternion(q);
 export const translation = (v: Vector3) => new Matrix4().makeTranslation(v.x, v.y, v.z);
 
 function equalsMatrixExactly(a: Matrix4, b: Matrix4): boolean {
-  return a.elements.every((e, i) => Math.abs(e - b.elements[i]!) <= EPSILON);
+  const ae = a.elements;
+  const be = b.elements;
+  for (let i = 0; i < 16; i++) if (!(Math.abs(ae[i]! - be[i]!) <= EPSILON)) return false;
+  return true;
 }
 
 export const quaternionOf = (m: Matrix4) => new Quaternion().setFromRotationMatrix(new Matrix4().extractRotation(m)).normalize();
@@ -20,10 +25,14 @@ export function defaultViewRotation(): Matrix4 {
   return new Matrix4().makeBasis(new Vector3(1, 0, 0), new Vector3(0, 0, 1), new Vector3(0, -1, 0));
 }
 
+// only ever read (a product's right-hand side): one for every pano that reads its placement
+const DEFAULT_VIEW: Readonly<Matrix4> = defaultViewRotation();
+
 /** The pano as its placement reads and writes it: its own matrices and the composition of its local one. */
 export interface PlacedPano {
   matrix: Matrix4;
   matrixWorld: Matrix4;
+  readonly parent: object | undefined;
   readonly position: Vector3;
   composeMatrix(): void;
 }
@@ -34,13 +43,46 @@ export interface PlacedPano {
  * whether the user set it apart; with their members of the pano's meta_prop.
  */
 export class PanoPlacement {
-  userMatrix = new Matrix4();
-  userPreRotation = new Quaternion();
-  initialPosition = new Vector3();
-  initialRotation = new Quaternion();
-  initialViewpoint = new Quaternion();
+  // each made when first read, unless a record gave it before: a package's panos read most
+  // of them from their records, and a level may hold 20,000
+  private userMatrix_: Matrix4 | undefined;
+  private userPreRotation_: Quaternion | undefined;
+  private initialPosition_: Vector3 | undefined;
+  private initialRotation_: Quaternion | undefined;
+  private initialViewpoint_: Quaternion | undefined;
   projectionHeight = 0;
   userUnaligned = false;
+
+  get userMatrix(): Matrix4 {
+    return (this.userMatrix_ ??= new Matrix4());
+  }
+  set userMatrix(m: Matrix4) {
+    this.userMatrix_ = m;
+  }
+  get userPreRotation(): Quaternion {
+    return (this.userPreRotation_ ??= new Quaternion());
+  }
+  set userPreRotation(q: Quaternion) {
+    this.userPreRotation_ = q;
+  }
+  get initialPosition(): Vector3 {
+    return (this.initialPosition_ ??= new Vector3());
+  }
+  set initialPosition(v: Vector3) {
+    this.initialPosition_ = v;
+  }
+  get initialRotation(): Quaternion {
+    return (this.initialRotation_ ??= new Quaternion());
+  }
+  set initialRotation(q: Quaternion) {
+    this.initialRotation_ = q;
+  }
+  get initialViewpoint(): Quaternion {
+    return (this.initialViewpoint_ ??= new Quaternion());
+  }
+  set initialViewpoint(q: Quaternion) {
+    this.initialViewpoint_ = q;
+  }
 
   /** The local matrix T(initial position) x U x R(pre-rotation x initial rotation), before the parent's scale. */
   localMatrix(): Matrix4 {
@@ -55,9 +97,10 @@ export class PanoPlacement {
 
   /** Whether the user turned the pano before placing it or moved it from its initial place. */
   get userTransformed(): boolean {
-    const q = this.userPreRotation;
-    const preRotated = Math.abs(q.x) > EPSILON || Math.abs(q.y) > EPSILON || Math.abs(q.z) > EPSILON || Math.abs(q.w - 1) > EPSILON;
-    return preRotated || !equalsMatrixExactly(this.userMatrix, IDENTITY_M);
+    // one not made yet is the identity
+    const q = this.userPreRotation_;
+    const preRotated = !!q && (Math.abs(q.x) > EPSILON || Math.abs(q.y) > EPSILON || Math.abs(q.z) > EPSILON || Math.abs(q.w - 1) > EPSILON);
+    return preRotated || (!!this.userMatrix_ && !equalsMatrixExactly(this.userMatrix_, IDENTITY_M));
   }
 
   /** The user matrix with its move scaled; as it is for a degenerate or unit scale. */
@@ -81,9 +124,10 @@ export class PanoPlacement {
   /** Writes the placement's members into a meta_prop after those the pano wrote (kept in this order). */
   writeInto(mp: PanoMetaPropJSON, pano: PlacedPano): PanoMetaPropJSON {
     mp.tm = EngineUtilJson.matrix4ToJson(pano.matrix);
-    mp.wtm = EngineUtilJson.matrix4ToJson(pano.matrixWorld);
-    mp.user_tm = EngineUtilJson.matrix4ToJson(this.userMatrix);
-    mp.user_pre_rot = EngineUtilJson.quaternionToJson(this.userPreRotation);
+    // without a parent the world matrix is the pano's own: written without a copy of it
+    mp.wtm = EngineUtilJson.matrix4ToJson(pano.parent ? pano.matrixWorld : pano.matrix);
+    mp.user_tm = EngineUtilJson.matrix4ToJson(this.userMatrix_ ?? IDENTITY_M);
+    mp.user_pre_rot = EngineUtilJson.quaternionToJson(this.userPreRotation_ ?? IDENTITY_Q);
     mp.ipos = EngineUtilJson.vector3ToJson(this.initialPosition);
     mp.irot = EngineUtilJson.quaternionToJson(this.initialRotation);
     mp.ivp = EngineUtilJson.quaternionToJson(this.initialViewpoint);
@@ -137,7 +181,7 @@ export class PanoPlacement {
     if (mp.ivp !== undefined) {
       this.initialViewpoint = EngineUtilJson.quaternionFormJson(mp.ivp)!;
     } else {
-      this.initialViewpoint = quaternionOf(pano.matrix.clone().invert().multiply(defaultViewRotation()));
+      this.initialViewpoint = quaternionOf(pano.matrix.clone().invert().multiply(DEFAULT_VIEW as Matrix4));
     }
   }
 

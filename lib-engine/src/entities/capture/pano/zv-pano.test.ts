@@ -5,6 +5,7 @@ import { freshEngine } from '../../../core/test-objects.test-support';
 import { panoVer1, panoVer2, urls } from '../entity-fixtures.test-support';
 import { compareCapturedAt } from './captured-at-order';
 import { ZVPano, ZVPanoIO } from './zv-pano';
+import { PanoPlacement } from './pano-placement';
 import { ZVCluster } from '../cluster';
 import { ZVCacheManager, ZVTaskQueue } from '../../../loading';
 import type { PanoLoadTask } from './pano-load-task';
@@ -91,6 +92,51 @@ describe('ZVPano JSON', () => {
     const up = new Vector3(0, 1, 0).applyQuaternion(pano.initialViewpoint);
     expect(forward.distanceTo(new Vector3(0, 1, 0))).toBeLessThan(1e-9);
     expect(up.distanceTo(new Vector3(0, 0, 1))).toBeLessThan(1e-9);
+  });
+
+  it('works out each pano\'s default viewpoint from its own matrix, whatever was read before', () => {
+    const turned = (angle: number) => new Matrix4().makeRotationZ(angle).setPosition(angle, 1, 0);
+    const rowMajor = (m: Matrix4) => m.clone().transpose().toArray();
+    const read = (m: Matrix4) => {
+      const pano = new ZVPano();
+      pano.fromJSON({ id: 5, meta_prop: { ver: 4, tm: rowMajor(m) } });
+      return pano;
+    };
+    const panos = [0.7, 0, -1.2, 0].map((a) => [a, read(turned(a))] as const);
+    for (const [angle, pano] of panos) {
+      // the world view looks along +Y turned by the pano's own heading
+      const forward = new Vector3(0, 0, -1).applyQuaternion(pano.initialViewpoint);
+      expect(forward.distanceTo(new Vector3(0, 1, 0))).toBeLessThan(1e-9);
+      const local = new Vector3(0, 0, -1).applyQuaternion(pano.localInitialViewpoint);
+      expect(local.distanceTo(new Vector3(Math.sin(angle), Math.cos(angle), 0))).toBeLessThan(1e-9);
+    }
+  });
+
+  it('backs up the record as loaded (its own id made once), and keeps that backup through later changes', () => {
+    const pano = new ZVPano(undefined, 41);
+    pano.fromJSON(clone(panoVer2));
+    const backup = clone(pano.backup);
+    const written = pano.toJSON();
+    expect({ ...written, location: undefined, geo_coordinate: undefined }).toEqual({ ...backup, location: undefined, geo_coordinate: undefined });
+    expect(written.ifc_guid).toHaveLength(22);
+    pano.position = new Vector3(40, 50, 60);
+    pano.name = 'moved';
+    expect(clone(pano.backup)).toEqual(backup);
+    expect(ZVPanoIO.needsUpdateMetaProp(pano.backup, pano.toJSON())).toBe(true);
+  });
+
+  it('gives each placement its own user matrix and rotations: one changed in place leaves the others at the identity', () => {
+    const [a, b] = [new PanoPlacement(), new PanoPlacement()];
+    const pano = { matrix: new Matrix4(), matrixWorld: new Matrix4(), parent: undefined, position: new Vector3(), composeMatrix() {} };
+    const identity = b.writeInto({}, pano);
+    expect([identity.user_tm, identity.user_pre_rot, b.userTransformed]).toEqual([new Matrix4().toArray(), [0, 0, 0, 1], false]);
+    a.userMatrix.setPosition(1, 2, 3);
+    a.userPreRotation.set(0, 0, 1, 0);
+    a.initialPosition.set(4, 5, 6);
+    expect(a.userTransformed).toBe(true);
+    expect(a.writeInto({}, pano)).toMatchObject({ user_tm: [1, 0, 0, 1, 0, 1, 0, 2, 0, 0, 1, 3, 0, 0, 0, 1], user_pre_rot: [0, 0, 1, 0], ipos: [4, 5, 6] });
+    expect(b.writeInto({}, pano)).toEqual(identity);
+    expect([b.userMatrix.equals(new Matrix4()), b.initialPosition.toArray(), b.userTransformed]).toEqual([true, [0, 0, 0], false]);
   });
 
   it('enables by publishing and disables by unpublishing', () => {
