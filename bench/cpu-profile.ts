@@ -13,7 +13,6 @@ interface CpuProfile {
  */
 export async function topFunctions(cdp: CDPSession, top: number, treeMs?: number): Promise<string> {
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-  if (process.env['CPUPROFILE_DUMP']) (await import('node:fs')).writeFileSync(process.env['CPUPROFILE_DUMP'] + Date.now() + '.json', JSON.stringify(profile));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
