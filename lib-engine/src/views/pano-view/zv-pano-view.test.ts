@@ -16,7 +16,7 @@ let uninstall: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
-    installManagers();
+  installManagers();
   panos = [fakePano(1, 0), fakePano(2, 4), fakePano(3, 8), fakePano(9, 2, 0, 2)];
   spinner = new CountingSpinner().install();
   tasks = new FakeLoadTasks(() => panos).install();
@@ -125,6 +125,9 @@ describe('ZVPanoView not shown', () => {
   const boxesOf = (view: ZVPanoView) => [view.scene.activePanoBox, view.scene.transientPanoBox] as FakeBox[];
 
   it('takes the pano it is given without loading its image, and loads it once it is shown', async () => {
+    // the fakes register no 3D visual manager for VIEW_2, so its projection-plane group notes a 2D scene
+    const warn = console.warn;
+    vi.spyOn(console, 'warn').mockImplementation((...args) => void (args[0] === 'ZVSceneGroupPanoProjectionPlane' || warn(...args)));
     const view = new ZVPanoView(ViewId.VIEW_2, fakeModel(fakeReview(panos)), 'r1');
     view.makePanoKDTreeDirty();
     expect(await run(view.loadView(true, panos[1]))).toBe(panos[1]);

@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const manager = () => ZVVisualManager.instance().registerManager(ViewId.PRIMARY, true);
+const manager = () => ZVVisualManager.instance().manager(ViewId.PRIMARY) ?? ZVVisualManager.instance().registerManager(ViewId.PRIMARY, true);
 
 async function angleVisual(points: Vector3[]) {
   const m = new ZVDimensionAngle('a');
