@@ -7,6 +7,7 @@ import { ConfirmState, type DialogData } from './dialog-data';
 import { DialogService } from './dialog.service';
 import { WizardComponent } from './wizard.component';
 import { clearOverlays, clickButton, dialogCount, provideDialogTesting, settle } from './dialog-testing';
+import { quietWarnings } from '../testing/quiet-warnings';
 
 const DICTIONARY = { 'TR.DONE': 'Done', 'TR.CLOSE': 'Close', 'TR.TITLE': 'Title', 'TR.OK': 'OK', 'TR.CANCEL': 'Cancel', 'TR.SURE': 'Sure?' };
 
@@ -168,6 +169,7 @@ describe('dialogs in the kit overlay', () => {
   });
 
   it('shows data texts as text, keeps line breaks, and sanitises the HTML blocks', async () => {
+    quietWarnings(/^WARNING: sanitizing HTML stripped some content/);
     void service.confirm({ description: '<b>bold</b>\nnext', innerHtml: '<img src="x" onerror="alert(1)"><b>ok</b>', headerHtml: '<script>alert(1)</script><i>head</i>' });
     await settle();
     const desc = document.querySelector('.zv-dialog-desc')!;

@@ -4,6 +4,7 @@ import { UiEventType, type UiEvent } from '../events/ui-event-type';
 import type { TreeItem } from './tree-item';
 import { TreeCustomComponent } from './tree-custom.component';
 import { sampleTree, treeItem } from './tree-testing';
+import { quietWarnings } from '../testing/quiet-warnings';
 
 @Component({
   imports: [TreeCustomComponent],
@@ -166,6 +167,8 @@ describe('lib-zv-tree-custom', () => {
   });
 
   it('snapshots expanded keys and restores them', () => {
+    // new data of new nodes is drawn anew: the list tracks its nodes by identity
+    quietWarnings(/^NG0956/);
     const { tree, texts, refresh } = render();
     tree.iconToggle(tree.nodeData[0]!);
     tree.iconToggle(tree.nodeData[1]!);

@@ -7,6 +7,7 @@ import { ReviewInfoComponent } from '../info/review-info.component';
 import { ReviewApp } from '../review-app/review-app';
 import { LEVEL_RECORD_TABLE_OPENER } from './level-record-table-opener';
 import { ReviewSettingComponent } from './review-setting.component';
+import { quietWarnings } from '../../../../lib-controls/src/testing/quiet-warnings';
 
 describe('ReviewSettingComponent', () => {
   const review = {
@@ -79,6 +80,8 @@ describe('ReviewSettingComponent', () => {
     [LengthUnit.Type.INCH, '(ft)'],
     [LengthUnit.Type.FEET_INCH, '(ft)'],
   ])('choosing unit %i sets the unit manager, notes the change, and titles the radius %s', (unit, title) => {
+    // a change of unit family makes the radius slider again (a list of one, tracked by identity)
+    quietWarnings(/^NG0956/);
     const { comp, fixture, root } = create();
     comp.lengthUnitItem.model = unit;
     fixture.detectChanges();
@@ -87,6 +90,7 @@ describe('ReviewSettingComponent', () => {
   });
 
   it('a change between metric and imperial makes the radius slider again, so its thumb text follows', () => {
+    quietWarnings(/^NG0956/);
     const { comp, fixture, root } = create();
     const slider = () => root.querySelector('lib-zv-slider');
     const first = slider();
