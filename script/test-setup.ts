@@ -9,3 +9,15 @@ afterAll(removeTempFolders);
 if (typeof HTMLCanvasElement !== 'undefined') {
   Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', { configurable: true, writable: true, value: () => null });
 }
+
+// The engine's own timing and undo lines, written on every test that builds a view or an edit:
+// expected here, so not printed; any other line still is.
+const EXPECTED_LOG_FORMS = [/^build pano kdtree: /, /^\s*ZVUndoManager::\w+: /, /^PROFILE-VIEW /];
+for (const method of ['log', 'debug'] as const) {
+  const write = console[method].bind(console);
+  console[method] = (...args: unknown[]) => {
+    const first = args[0];
+    if (typeof first === 'string' && EXPECTED_LOG_FORMS.some((form) => form.test(first))) return;
+    write(...args);
+  };
+}
