@@ -123,8 +123,7 @@ export class BackendApi {
           .catch((err: unknown) => ({ error: errorText(err) }) as BackendRecord)
           .then((answer) => {
             if (record.requestId !== undefined) answer.requestId = record.requestId;
-            const target = this.windowGetter_();
-            BackendApi.sendEvent(target, responseChannel(request), answer);
+            BackendApi.sendEvent(this.windowGetter_(), responseChannel(request), answer);
           });
       });
     }

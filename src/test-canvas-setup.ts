@@ -1,3 +1,4 @@
-// jsdom has no canvas: its getContext answers null and prints "Not implemented" each call (paper
-// and three probe it when they load, so this runs first). The same null without the line.
-Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', { configurable: true, writable: true, value: () => null });
+// First of the component set-ups: paper and three probe the canvas as they load.
+import { answerMissingCanvasQuietly } from '../script/quiet-console';
+
+answerMissingCanvasQuietly();

@@ -388,7 +388,7 @@ export class PlatformWindow extends EventEmitter {
     try {
       await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: made.objectId });
     } catch (err) {
-      await this.evaluateInShellWorld(`document.querySelector('input[${HAND_OVER_ATTRIBUTE}="${token}"]')?.remove()`).catch(() => undefined);
+      await cdp.send('Runtime.callFunctionOn', { objectId: made.objectId, functionDeclaration: 'function () { this.remove(); }' }).catch(() => undefined);
       throw err;
     } finally {
       await cdp.send('Runtime.releaseObject', { objectId: made.objectId }).catch(() => undefined);

@@ -235,9 +235,13 @@ export class TransformNode extends ZVObject {
     return this.matrixWorld.invert();
   }
 
-  // a root's world values are read off its own matrix, without a copy of it
+  /** The world matrix to read, not to change: a root's own matrix, without a copy of it. */
+  get matrixWorldView(): Readonly<Matrix4> {
+    return this.parent_ ? this.matrixWorld : this.matrix_;
+  }
+
   get worldPosition(): Vector3 {
-    return positionOf(this.parent_ ? this.matrixWorld : this.matrix_);
+    return positionOf(this.matrixWorldView);
   }
 
   set worldPosition(p: Vector3) {
@@ -245,7 +249,7 @@ export class TransformNode extends ZVObject {
   }
 
   get quaternionWorld(): Quaternion {
-    return quaternionOf(this.parent_ ? this.matrixWorld : this.matrix_);
+    return quaternionOf(this.matrixWorldView);
   }
 
   get parentMatrixWorld(): Matrix4 {

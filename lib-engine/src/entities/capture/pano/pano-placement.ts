@@ -32,7 +32,7 @@ const DEFAULT_VIEW: Readonly<Matrix4> = defaultViewRotation();
 export interface PlacedPano {
   matrix: Matrix4;
   matrixWorld: Matrix4;
-  readonly parent: object | undefined;
+  readonly matrixWorldView: Readonly<Matrix4>;
   readonly position: Vector3;
   composeMatrix(): void;
 }
@@ -124,8 +124,7 @@ export class PanoPlacement {
   /** Writes the placement's members into a meta_prop after those the pano wrote (kept in this order). */
   writeInto(mp: PanoMetaPropJSON, pano: PlacedPano): PanoMetaPropJSON {
     mp.tm = EngineUtilJson.matrix4ToJson(pano.matrix);
-    // without a parent the world matrix is the pano's own: written without a copy of it
-    mp.wtm = EngineUtilJson.matrix4ToJson(pano.parent ? pano.matrixWorld : pano.matrix);
+    mp.wtm = EngineUtilJson.matrix4ToJson(pano.matrixWorldView);
     mp.user_tm = EngineUtilJson.matrix4ToJson(this.userMatrix_ ?? IDENTITY_M);
     mp.user_pre_rot = EngineUtilJson.quaternionToJson(this.userPreRotation_ ?? IDENTITY_Q);
     mp.ipos = EngineUtilJson.vector3ToJson(this.initialPosition);

@@ -127,7 +127,8 @@ describe('ZVPano JSON', () => {
 
   it('gives each placement its own user matrix and rotations: one changed in place leaves the others at the identity', () => {
     const [a, b] = [new PanoPlacement(), new PanoPlacement()];
-    const pano = { matrix: new Matrix4(), matrixWorld: new Matrix4(), parent: undefined, position: new Vector3(), composeMatrix() {} };
+    const matrix = new Matrix4();
+    const pano = { matrix, matrixWorld: new Matrix4(), matrixWorldView: matrix, position: new Vector3(), composeMatrix() {} };
     const identity = b.writeInto({}, pano);
     expect([identity.user_tm, identity.user_pre_rot, b.userTransformed]).toEqual([new Matrix4().toArray(), [0, 0, 0, 1], false]);
     a.userMatrix.setPosition(1, 2, 3);
