@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AreaUnit } from '@zv/common';
-import { hasEzdxf, python } from '../../lib-engine/src/sketch/export/ezdxf.test-support';
+import { ezdxfReadFile, hasEzdxf } from '../../lib-engine/src/sketch/export/ezdxf.test-support';
 import { freshSketchEngine, newLevel, room, SQUARE_5 } from '../../lib-engine/src/sketch/sketch-fixtures.test-support';
 import { ZVSketchExportDxfTool } from '../../lib-engine/src/tools/sketch/zv-sketch-export-dxf-tool';
 import type { SaveFileAnswer, SaveFileRecord } from '../../src/app/backend/backend-event-type';
@@ -49,17 +48,12 @@ describe('sketch DXF export through the real shell', () => {
     expect(shell.dialogs.saveDialogs.map((d) => d.defaultName)).toEqual(['Level_1-20260102-030405.dxf']);
     const written = readFileSync(target, 'utf8');
     expect(written).toBe(tool.drawing(sketch));
-    const script = [
-      'import ezdxf, json, sys',
-      'doc = ezdxf.readfile(sys.argv[1])',
-      'a = doc.audit()',
-      'msp = doc.modelspace()',
-      'print(json.dumps({"errors": len(a.errors), "circles": len(msp.query("CIRCLE")), "polylines": len(msp.query("POLYLINE")),',
-      '  "texts": [t.dxf.text for t in msp.query("TEXT")], "layers": sorted(l.dxf.name for l in doc.layers)}))',
-    ].join('\n');
-    const read = JSON.parse(execFileSync(python, ['-c', script, target], { encoding: 'utf8' })) as Record<string, unknown>;
-    expect(read).toMatchObject({ errors: 0, circles: 4, polylines: 4 });
-    expect(read['texts']).toEqual(expect.arrayContaining(['회의실 Küche']));
-    expect(read['layers']).toEqual(expect.arrayContaining(['0-Ground-walls', '0-Ground-rooms']));
+    // readfile, and recover as a CAD user runs it on a file that needs repair
+    for (const how of ['readfile', 'recover'] as const) {
+      const read = ezdxfReadFile(target, how);
+      expect(read, how).toMatchObject({ errors: 0, circles: 4, polylines: 4 });
+      expect(read.texts, how).toEqual(expect.arrayContaining(['회의실 Küche']));
+      expect(read.layers, how).toEqual(expect.arrayContaining(['0-Ground-walls', '0-Ground-rooms']));
+    }
   });
 });

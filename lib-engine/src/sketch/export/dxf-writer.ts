@@ -23,14 +23,23 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 /** Characters a DXF symbol table name may not hold. */
 const NOT_IN_NAME = /[<>/\\":;?*|=`,]/g;
 
-/** A text value safe for one DXF line. */
-export function dxfText(text: string): string {
+/** A value safe for one DXF line. */
+function dxfLine(text: string): string {
   return text.replace(CONTROL, '');
 }
 
-/** A layer name CAD programs accept; an empty result becomes "_". */
+/**
+ * A TEXT value safe for one DXF line that reads as written: in DXF text "%%" starts a special
+ * character (%%c is Ø, %%u underline) and "^" a caret code (^J a line break); "%%%" is a
+ * literal "%" and "^ " a literal "^".
+ */
+export function dxfText(text: string): string {
+  return dxfLine(text).replace(/%(?=%)/g, '%%%').replace(/\^/g, '^ ');
+}
+
+/** A layer name CAD programs accept (table names carry no text codes); an empty result becomes "_". */
 export function dxfLayerName(name: string): string {
-  return dxfText(name).replace(NOT_IN_NAME, '_').trim() || '_';
+  return dxfLine(name).replace(NOT_IN_NAME, '_').trim() || '_';
 }
 
 /** The shortest decimal that reads back to the same double; -0 is written as 0. */
@@ -47,6 +56,11 @@ const LINE_TYPES: readonly DxfLineType[] = [
 export class DxfWriter {
   /** AC1021 (AutoCAD 2007) defines DXF text as UTF-8, so readers need no code page to decode names. */
   static readonly version = 'AC1021';
+  /**
+   * The code page a repairing reader (ezdxf `recover`) falls back to without one is read from the
+   * header; naming it keeps such a reader on the version's UTF-8.
+   */
+  static readonly codePage = 'ANSI_1252';
 
   private readonly lineTypes_: DxfLineType[] = [...LINE_TYPES];
   private readonly layers_: DxfLayer[] = [{ name: '0', color: 7, lineType: 'CONTINUOUS' }];
@@ -104,7 +118,7 @@ export class DxfWriter {
 
   toDxfString(): string {
     const groups: Group[] = [
-      [0, 'SECTION'], [2, 'HEADER'], [9, '$ACADVER'], [1, DxfWriter.version], [0, 'ENDSEC'],
+      [0, 'SECTION'], [2, 'HEADER'], [9, '$ACADVER'], [1, DxfWriter.version], [9, '$DWGCODEPAGE'], [3, DxfWriter.codePage], [0, 'ENDSEC'],
       [0, 'SECTION'], [2, 'TABLES'],
       [0, 'TABLE'], [2, 'LTYPE'],
       ...this.lineTypes_.flatMap((t): Group[] => [

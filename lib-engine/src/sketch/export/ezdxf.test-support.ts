@@ -1,4 +1,7 @@
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { hasOutsideReader } from '../../../../script/outside-readers';
 
 // Debian's python3-ezdxf lives with the system interpreter
@@ -6,3 +9,50 @@ export const python = existsSync('/usr/bin/python3') ? '/usr/bin/python3' : 'pyt
 
 /** Whether ezdxf, the independent DXF reader, is there to check against (in CI it must be). */
 export const hasEzdxf = hasOutsideReader(python, process.env, ['-c', 'import ezdxf'], 'ezdxf (python3-ezdxf)');
+
+/** What ezdxf reads of a DXF file: audit errors, entity counts, texts (raw and `plain_text()`), layers, the code page, the first circle. */
+export interface EzdxfReading {
+  errors: number;
+  circles: number;
+  polylines: number;
+  arcs: number;
+  texts: string[];
+  plain: string[];
+  layers: string[];
+  codepage: string | null;
+  circle: [number, number, number] | null;
+}
+
+const SCRIPT = [
+  'import ezdxf, json, sys',
+  'from ezdxf import recover',
+  'if sys.argv[2] == "recover":',
+  '  doc, a = recover.readfile(sys.argv[1])',
+  'else:',
+  '  doc = ezdxf.readfile(sys.argv[1])',
+  '  a = doc.audit()',
+  'msp = doc.modelspace()',
+  'count = lambda t: len(msp.query(t))',
+  'c = msp.query("CIRCLE")[0] if count("CIRCLE") else None',
+  'texts = msp.query("TEXT")',
+  'print(json.dumps({"errors": len(a.errors), "circles": count("CIRCLE"), "polylines": count("POLYLINE"), "arcs": count("ARC"),',
+  '  "texts": [t.dxf.text for t in texts], "plain": [t.plain_text() for t in texts], "layers": [l.dxf.name for l in doc.layers],',
+  '  "codepage": doc.header.get("$DWGCODEPAGE"), "circle": [c.dxf.center.x, c.dxf.center.y, c.dxf.radius] if c else None}))',
+].join('\n');
+
+/** Reads a DXF file with ezdxf's `readfile` (the plain reader, then its audit) or `recover` (what a CAD user runs on a file that needs repair). */
+export function ezdxfReadFile(file: string, how: 'readfile' | 'recover'): EzdxfReading {
+  return JSON.parse(execFileSync(python, ['-c', SCRIPT, file, how], { encoding: 'utf8' })) as EzdxfReading;
+}
+
+/** As `ezdxfReadFile`, for DXF text. */
+export function ezdxfRead(text: string, how: 'readfile' | 'recover'): EzdxfReading {
+  const dir = mkdtempSync(join(tmpdir(), 'sketch-dxf-'));
+  try {
+    const file = join(dir, 'sketch.dxf');
+    writeFileSync(file, text, 'utf8');
+    return ezdxfReadFile(file, how);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

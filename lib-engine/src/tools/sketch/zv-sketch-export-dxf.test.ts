@@ -1,7 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import DxfParser from 'dxf-parser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaUnit } from '@zv/common';
@@ -11,7 +7,7 @@ import { freshSketchEngine, newLevel, room, SQUARE_5, v } from '../../sketch/ske
 import { ZVViewModel } from '../../views/zv-view-model';
 import { SketchExportDXFToolParams } from '../params/sketch-params';
 import { validFileName, ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
-import { hasEzdxf, python } from '../../sketch/export/ezdxf.test-support';
+import { ezdxfRead, hasEzdxf } from '../../sketch/export/ezdxf.test-support';
 
 const NAMES = ['Küche', '회의실', '会議室'];
 const INJECTION = 'Hall\n0\nLINE\r\n8\n0\u0007';
@@ -225,28 +221,61 @@ describe('reading the file back', () => {
   });
 
 
-  it.skipIf(!hasEzdxf)('ezdxf reads and audits it with no errors, names and coordinates intact', () => {
-    const { text } = threeRooms();
-    const dir = mkdtempSync(join(tmpdir(), 'sketch-dxf-'));
-    try {
-      const file = join(dir, 'sketch.dxf');
-      writeFileSync(file, text, 'utf8');
-      const script = [
-        'import ezdxf, json, sys',
-        'doc = ezdxf.readfile(sys.argv[1])',
-        'a = doc.audit()',
-        'msp = doc.modelspace()',
-        'count = lambda t: len(msp.query(t))',
-        'c = msp.query("CIRCLE")[0]',
-        'print(json.dumps({"errors": len(a.errors), "circles": count("CIRCLE"), "polylines": count("POLYLINE"), "arcs": count("ARC"),',
-        '  "texts": [t.dxf.text for t in msp.query("TEXT")], "circle": [c.dxf.center.x, c.dxf.center.y, c.dxf.radius]}))',
-      ].join('\n');
-      const out = JSON.parse(execFileSync(python, ['-c', script, file], { encoding: 'utf8' })) as Record<string, unknown>;
-      expect(out).toMatchObject({ errors: 0, circles: 12, polylines: 18, arcs: 1 });
-      expect(out['texts']).toEqual(expect.arrayContaining([...NAMES, 'Desk']));
-      expect((out['circle'] as number[])[2]).toBe(60);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+  it.skipIf(!hasEzdxf).each(['readfile', 'recover'] as const)('ezdxf %s reads and audits it with no errors, names and coordinates intact', (how) => {
+    const { level, text } = threeRooms();
+    const out = ezdxfRead(text, how);
+    expect(out).toMatchObject({ errors: 0, circles: 12, polylines: 18, arcs: 1, codepage: 'ANSI_1252' });
+    expect(out.texts).toEqual(expect.arrayContaining([...NAMES, 'Desk']));
+    expect(out.layers).toContain(`0-#${level.key}-walls`);
+    expect(out.circle?.[2]).toBe(60);
+  });
+
+  it.skipIf(!hasEzdxf)('ezdxf recover keeps every Korean name of a sketch and its level', () => {
+    const { sketch, level } = newLevel();
+    level.name = '지하 1층';
+    const names = ['회의실 (3층)', '화장실', '복도 B-2', '기계실·전기실'];
+    for (const [i, name] of names.entries()) room(level, SQUARE_5.map(([x, y]) => [x + 10 * i, y] as [number, number])).room.name = name;
+    const out = ezdxfRead(exporter().tool.drawing(sketch), 'recover');
+    expect(out.errors).toBe(0);
+    expect(out.texts).toEqual(expect.arrayContaining(names));
+    expect(out.layers).toContain('0-지하 1층-rooms');
+  });
+
+  // "%%" starts a special character (%%c is Ø, %%d °, %%p ±, %%u/%%o/%%k underline, overline, strike)
+  // and "^" a caret code (^J line feed, ^I tab) in DXF text
+  describe('text codes in names', () => {
+    const CASES: [string, string, string][] = [
+      ['a trailing "%%"', '100%%', '100%%%%'],
+      ['"%%c" before a number', '%%c50 pipe', '%%%%c50 pipe'],
+      ['"%%u" underline code', 'A%%uB', 'A%%%%uB'],
+      ['a lone "%" stays as it is', '50% off', '50% off'],
+      ['"^J"', 'a^Jb', 'a^ Jb'],
+      ['"^I"', 'x^Iy', 'x^ Iy'],
+      ['"^ "', 'caret^ space', 'caret^  space'],
+      ['a trailing "^"', 'up^', 'up^ '],
+    ];
+
+    it.each(CASES)('%s is written escaped', (_what, name, written) => {
+      expect(dxfText(name)).toBe(written);
+      const { sketch, level } = newLevel();
+      furnished(level, name);
+      // the value line of the room's TEXT, as it stands in the file
+      expect(exporter().tool.drawing(sketch)).toContain(`\n0\nTEXT\n8\n0-#${level.key}-rooms\n1\n${written}\n10\n`);
+    });
+
+    // ezdxf's plain_text() knows no "%%%" (CAD programs read it as "%") and drops a trailing "^"
+    const EZDXF_UNDECODED = ['%%c50 pipe', 'A%%uB', 'up^'];
+
+    it.skipIf(!hasEzdxf)('ezdxf reads each name back as written', () => {
+      const { sketch, level } = newLevel();
+      for (const [i, [, name]] of CASES.entries()) room(level, SQUARE_5.map(([x, y]) => [x + 10 * i, y] as [number, number])).room.name = name;
+      const text = exporter().tool.drawing(sketch);
+      for (const how of ['readfile', 'recover'] as const) {
+        const out = ezdxfRead(text, how);
+        expect(out.errors).toBe(0);
+        expect(out.texts).toEqual(expect.arrayContaining(CASES.map(([, , written]) => written)));
+        expect(out.plain).toEqual(expect.arrayContaining(CASES.filter(([, name]) => !EZDXF_UNDECODED.includes(name)).map(([, name]) => name)));
+      }
+    });
   });
 });
