@@ -232,10 +232,10 @@ describe('export traversal', () => {
     await expect(new PointCloudExporter().exportPointCloud([cloud], everything, { nodeLoadTimeoutMs: 50, roundDelayMs: 5 })).rejects.toThrow('node r1 of the point cloud did not load within 50 ms');
   });
 
-  it('an unknown or binary format fails before any node is touched', async () => {
+  it('an unknown format fails before any node is touched', async () => {
     const { cloud } = await fixtureCloud();
     const load = vi.spyOn(cloud.pcoGeometry.nodes['r0']!, 'load');
-    await expect(new PointCloudExporter().exportPointCloud([cloud], everything, { fileFormat: PointFileFormat.PLY_BINARY })).rejects.toThrow('Binary PLY');
+    await expect(new PointCloudExporter().exportPointCloud([cloud], everything, { fileFormat: 'XYZ' as PointFileFormat })).rejects.toThrow('Unknown point cloud format to export: XYZ');
     expect(load).not.toHaveBeenCalled();
     expect((cloud.root as { isTreeNode: boolean }).isTreeNode).toBe(false);
   });

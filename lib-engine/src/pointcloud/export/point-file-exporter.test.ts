@@ -59,14 +59,32 @@ describe('point file writers', () => {
   });
 
   it.each([
-    [PointFileFormat.PTS, PtsExporter],
-    [PointFileFormat.PLY_ASCII, PlyExporter],
-  ] as const)('the factory makes a %s writer', (format, cls) => {
-    expect(PointFileExporterFactory.createExporter(format)).toBeInstanceOf(cls);
+    ['PTS', PointFileFormat.PTS, PtsExporter, '.pts'],
+    ['PLY_ASCII', PointFileFormat.PLY_ASCII, PlyExporter, '.ply'],
+    ['PLY_BINARY', PointFileFormat.PLY_BINARY, PlyExporter, '.ply'],
+  ] as const)('the factory makes a %s writer of its extension', (_name, format, cls, extension) => {
+    const writer = PointFileExporterFactory.createExporter(format);
+    expect(writer).toBeInstanceOf(cls);
+    expect([format, writer.fileExtension]).toEqual([extension, extension]);
   });
 
-  it('the factory refuses binary PLY rather than handing out ASCII, and names an unknown format', () => {
-    expect(() => PointFileExporterFactory.createExporter(PointFileFormat.PLY_BINARY)).toThrow('Binary PLY export is not supported');
+  it('binary PLY compares equal to ASCII PLY and is written as ASCII', () => {
+    expect(PointFileFormat.PLY_BINARY === PointFileFormat.PLY_ASCII).toBe(true);
+    expect(PointFileExporterFactory.createExporter(PointFileFormat.PLY_BINARY).exportToAsciiString()).toMatch(/^ply\nformat ascii 1\.0\n/);
+  });
+
+  it('the factory names an unknown format', () => {
     expect(() => PointFileExporterFactory.createExporter('XYZ' as PointFileFormat)).toThrow('Unknown point cloud format to export: XYZ');
+  });
+
+  it.each([
+    ['line breaks and tabs become blanks', 'a\r\nb\nc\rd\te\u2028f', 'comment a b c d e f'],
+    ['other control characters are dropped', 'N\u0000U\u0001L\u001b\u007f\u009fL', 'comment NULL'],
+    ['the closing keyword is broken', 'x end_header y', 'comment x end-header y'],
+    ['letters beyond ASCII stay', '현장 Küche', 'comment 현장 Küche'],
+  ])('a header comment: %s', (_what, text, line) => {
+    const writer = new PlyExporter();
+    writer.addComment(text);
+    expect(writer.exportToAsciiString().split('\n')[2]).toBe(line);
   });
 });

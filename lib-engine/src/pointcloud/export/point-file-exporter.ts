@@ -8,22 +8,19 @@ export interface ExportedPoint {
   intensity?: number;
 }
 
-/** Point file formats. Binary PLY keeps a value of its own so a request for it is never taken for ASCII. */
+/**
+ * Point file formats; each value is the extension the export appends to the file name. Binary PLY
+ * has ASCII PLY's value, so it compares equal to it and is written as ASCII PLY.
+ */
 export enum PointFileFormat {
-  PTS = 'PTS',
-  PLY_ASCII = 'PLY_ASCII',
-  PLY_BINARY = 'PLY_BINARY',
+  PTS = '.pts',
+  PLY_ASCII = '.ply',
+  PLY_BINARY = '.ply',
 }
-
-const EXTENSIONS: Record<PointFileFormat, string> = {
-  [PointFileFormat.PTS]: '.pts',
-  [PointFileFormat.PLY_ASCII]: '.ply',
-  [PointFileFormat.PLY_BINARY]: '.ply',
-};
 
 /** The file extension a format appends to the file name. */
 export function pointFileExtension(format: PointFileFormat): string {
-  return EXTENSIONS[format];
+  return format;
 }
 
 /** Rounded to `digits` decimals, then the shortest text that reads back as that number; -0 is written 0. */
@@ -90,11 +87,16 @@ export abstract class PlyExporterBase extends PointFileExporter {
 
   /**
    * A comment is one header line: a line break in a name would end it and could
-   * end the header. The closing keyword is kept out too: some readers (three.js
-   * PLYLoader) take the points to start after its first appearance anywhere.
+   * end the header, so breaks and tabs become blanks and other control characters
+   * are dropped (a strict header reader refuses them). The closing keyword is kept
+   * out too: some readers (three.js PLYLoader) take the points to start after its
+   * first appearance anywhere. Letters beyond ASCII stay, as UTF-8.
    */
   addComment(text: string): void {
-    const line = text.replace(/\r\n|[\r\n\u000b\u000c\u0085\u2028\u2029]/g, ' ').replace(/end_header/g, 'end-header');
+    const line = text
+      .replace(/\r\n|[\t\n\v\f\r\u0085\u2028\u2029]/g, ' ')
+      .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+      .replace(/end_header/g, 'end-header');
     this.comments.push(`comment ${line}`);
   }
 }
@@ -160,11 +162,9 @@ export const PointFileExporterFactory = {
     switch (format) {
       case PointFileFormat.PTS:
         return new PtsExporter();
+      // PLY_BINARY has the same value
       case PointFileFormat.PLY_ASCII:
         return new PlyExporter();
-      case PointFileFormat.PLY_BINARY:
-        // Handing out ASCII here would give the user a file other than the one asked for.
-        throw new Error('Binary PLY export is not supported: choose ASCII PLY or PTS');
       default:
         throw new Error(`Unknown point cloud format to export: ${String(format)}`);
     }

@@ -102,6 +102,8 @@ describe('ZVPointCloudExportTool', () => {
     const header = text.slice(0, text.indexOf('\nend_header\n') + '\nend_header'.length).split(/\r\n|\r|\n/);
     expect(header.filter((l) => l === 'end_header')).toHaveLength(1);
     expect(header.at(-1)).toBe('end_header');
+    // a strict header reader takes no control character
+    expect(header.filter((l) => /[\u0000-\u001f\u007f-\u009f]/.test(l))).toEqual([]);
     expect(header.filter((l) => !l.startsWith('comment ')).slice(2)).toEqual([
       'element vertex 20', 'property float x', 'property float y', 'property float z', 'property uchar red', 'property uchar green', 'property uchar blue', 'end_header',
     ]);
@@ -126,12 +128,11 @@ describe('ZVPointCloudExportTool', () => {
     expect(rows.every((r) => r.split(' ').length === 7)).toBe(true);
   });
 
-  it('refuses binary PLY with an error event instead of saving ASCII', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('saves a binary PLY request as ASCII PLY', async () => {
     await new ZVPointCloudExportTool().exportPointClouds([lionEntity()], zOnly(), 'lion', 10, false, undefined, undefined, PointFileFormat.PLY_BINARY);
-    expect(saved).toHaveLength(0);
-    expect(kinds()).toEqual(['ERROR', 'END']);
-    expect(String(events[0]!.error)).toContain('Binary PLY');
+    expect(saved.map((s) => s.suggestedName)).toEqual(['lion.ply']);
+    expect(saved[0]!.text).toMatch(/^ply\nformat ascii 1\.0\n[^]*\nelement vertex 10\n/);
+    expect(kinds()).not.toContain('ERROR');
   });
 
   it('a cancel that comes while the copies load is kept: nothing is saved, the end still follows', async () => {
