@@ -33,6 +33,7 @@ export { FeetInch } from './units/feet-inch';
 
 export { FormatUtil, type BytesToUnitOptions, type NameAndExtension } from './format/format-util';
 export { useSeparatorLocale } from './format/number-separators';
+export { xmlText } from './format/xml-text';
 
 export { BrowserUtil, type NavigatorLike } from './util/browser-util';
 export { CommonUtil } from './util/common-util';

@@ -76,6 +76,18 @@ const viewModel: ViewModel2D = {
 };
 const loaded = showMarkup(renderer, viewModel, host, view, drawing);
 
+/** A drawing over the background with one red outline about (-120, 80). */
+function outlinedDrawing(): ZVMarkup {
+  const m = new ZVMarkup();
+  m.setBackground(halves(W, H), W, H);
+  const r = m.createRectangle('R')!;
+  r.width = 100;
+  r.height = 60;
+  r.setTranslation(new Vector2(-120, 80));
+  r.strokeColor = 0xff0000;
+  return m;
+}
+
 async function decode(blob: Blob | undefined) {
   if (!blob) return undefined;
   const bitmap = await createImageBitmap(blob);
@@ -131,13 +143,7 @@ const probes = {
   },
   /** A saved drawing whose SVG holds a no-break space still gets its thumbnail. */
   async noBreakSpaceThumbnail() {
-    const m = new ZVMarkup();
-    m.setBackground(halves(W, H), W, H);
-    const r = m.createRectangle('R')!;
-    r.width = 100;
-    r.height = 60;
-    r.setTranslation(new Vector2(-120, 80));
-    r.strokeColor = 0xff0000;
+    const m = outlinedDrawing();
     await m.updateSVG();
     // a text with the space, as a drawing saved elsewhere may carry it
     const stored = (m.svg ?? '').replace('</svg>', '<text x="0" y="0" font-size="1">Ecke\u00a0Nord</text></svg>');
@@ -150,6 +156,35 @@ const probes = {
       size: d ? [d.width, d.height] : undefined,
       rectangleEdge: d?.at(-170 + 200, 150 - 80),
       backgroundTop: d?.at(5, 5),
+    };
+  },
+  /** Texts with characters XML 1.0 cannot hold (U+0001, U+FFFE, a lone surrogate) beside a red outline: the thumbnail is still made, and shown. */
+  async oddTextThumbnail() {
+    const m = outlinedDrawing();
+    for (const [i, text] of ['ctrl\u0001x', 'ff\ufffe', 'lone\ud800s'].entries()) {
+      const t = m.createRectangle(`T${i}`, true)!;
+      t.width = 80;
+      t.height = 30;
+      t.setTranslation(new Vector2(-100 + 100 * i, -60));
+      t.setContent(text);
+    }
+    await m.updateSVG();
+    const blob = await m.updateThumbnail();
+    const d = await decode(blob);
+    if (blob) {
+      const img = document.createElement('img');
+      img.id = 'odd-thumbnail';
+      img.src = URL.createObjectURL(blob);
+      img.style.cssText = 'position:absolute;left:0;top:320px';
+      document.body.appendChild(img);
+      await img.decode();
+    }
+    return {
+      svg: m.svg,
+      size: d ? [d.width, d.height] : undefined,
+      rectangleEdge: d?.at(-170 + 200, 150 - 80),
+      backgroundTop: d?.at(5, 5),
+      backgroundBottom: d?.at(5, 295),
     };
   },
   async drawingThumbnail() {

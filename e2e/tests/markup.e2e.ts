@@ -73,6 +73,23 @@ describe('markup view and thumbnails in headless Chromium', () => {
     expect(near(t.backgroundTop!, [0xc0, 0xd8, 0xf0], 30)).toBe(true);
   });
 
+  it('makes the SVG and the thumbnail of texts holding U+0001, U+FFFE and a lone surrogate', async () => {
+    const t = await probe<{ svg?: string; size?: number[]; rectangleEdge?: number[]; backgroundTop?: number[]; backgroundBottom?: number[] }>('oddTextThumbnail');
+    // the page's own XML parser takes the SVG: it is well-formed
+    const parsed = await opened.page.evaluate((svg) => {
+      const doc = new DOMParser().parseFromString(svg ?? '', 'image/svg+xml');
+      return { errors: doc.getElementsByTagName('parsererror').length, texts: [...doc.getElementsByTagName('text')].map((e) => e.textContent) };
+    }, t.svg);
+    expect(parsed).toEqual({ errors: 0, texts: ['ctrlx', 'ff', 'lones'] });
+    expect(t.size).toEqual([400, 300]);
+    expect(near(t.rectangleEdge!, [255, 0, 0], 60)).toBe(true);
+    expect(near(t.backgroundTop!, [0xc0, 0xd8, 0xf0], 30)).toBe(true);
+    expect(near(t.backgroundBottom!, [0xf0, 0xe8, 0xa0], 30)).toBe(true);
+    const png = PNG.sync.read(await opened.page.locator('#odd-thumbnail').screenshot({ path: `${screenshotFolder}/markup-odd-text-thumbnail.png` }));
+    expect([png.width, png.height]).toEqual([400, 300]);
+    expect(near(pixel(png, 30, 70), [255, 0, 0], 60)).toBe(true);
+  });
+
   it('frames a selected rectangle with the selector\'s transform widget: a handle on each corner', async () => {
     const shot = async (file: string) => PNG.sync.read(await opened.page.locator('#markup canvas').screenshot({ path: `${screenshotFolder}/${file}` }));
     // the rectangle spans drawing x -170..-70, y 50..110: canvas (200 + 0.75 x, 150 - 0.75 y)

@@ -1,5 +1,6 @@
 import { EntityDecoder, XML } from '@nodable/entities';
 import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
+import { xmlText } from '@zv/common';
 
 /** A parsed element: attributes under "$", each child name mapping to its list of nodes, text-only children as text. */
 export type XmlNode = string | XmlElement;
@@ -41,14 +42,6 @@ export function parseBCFXml(text: string): XmlElement {
   const valid = XMLValidator.validate(text);
   if (valid !== true) throw new BCFXmlError(`${valid.err.msg} (line ${valid.err.line})`);
   return parser.parse(text) as XmlElement;
-}
-
-// XML 1.0 has no place for these, not even as references: xmllint refuses the document.
-const NOT_XML_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
-/** A text as XML can carry it: characters it does not allow are dropped. */
-export function xmlText(value: string): string {
-  return value.replace(NOT_XML_CHARS, '');
 }
 
 function cleanTree(node: unknown): unknown {

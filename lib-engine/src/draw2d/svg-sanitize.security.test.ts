@@ -64,6 +64,8 @@ describe('SVG from outside goes through DOMPurify', () => {
     ['a no-break space in text and a name', `<svg ${NS}><text id="Ecke\u00a0Nord">Ecke\u00a0Nord</text></svg>`, 'Ecke\u00a0Nord'],
     ['CJK and an emoji', `<svg ${NS}><text id="회의실">회의실 🏗</text></svg>`, '회의실 🏗'],
     ['markup characters', `<svg ${NS}><text id="a&amp;b">a &lt;b&gt; &amp; "c"</text></svg>`, 'a <b> & "c"'],
+    // XML 1.0 has no place for these, not even as references
+    ['U+0001, U+FFFE and a lone surrogate, dropped', `<svg ${NS}><text id="c\u0001d">ctrl\u0001x ff\ufffe lone\ud800s \udc00</text></svg>`, 'ctrlx ff lones '],
   ])('hands out %s as XML an SVG image reads', (_case, markup, text) => {
     const out = sanitizeSvgMarkup(markup);
     // no named reference beyond the ones XML predefines

@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { xmlText } from '@zv/common';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const LINK_ATTRIBUTES = ['href', 'xlink:href'];
@@ -41,14 +42,16 @@ function firstSvg(fragment: DocumentFragment | null): SVGSVGElement | undefined 
 /**
  * SVG markup with everything that could run or reach outside removed, written
  * as XML: DOMPurify's own text is HTML, whose named references (`&nbsp;`) an
- * SVG image does not know, so it would not load. Characters beyond ASCII are
- * written as numeric references, which every XML reader takes.
+ * SVG image does not know, so it would not load. Characters XML 1.0 cannot
+ * hold (control characters, U+FFFE, lone surrogates) are dropped, as the
+ * serializer writes them raw; characters beyond ASCII are written as numeric
+ * references, which every XML reader takes.
  */
 export function sanitizeSvgMarkup(markup: string): string {
   const fragment = svgPurifier().sanitize(markup, { ...SVG_PROFILE, RETURN_DOM_FRAGMENT: true });
   const serializer = new XMLSerializer();
   const xml = Array.from(fragment?.childNodes ?? [], (node) => serializer.serializeToString(node)).join('');
-  return xml.replace(/[^\u0000-\u007f]/gu, (c) => `&#x${c.codePointAt(0)!.toString(16)};`);
+  return xmlText(xml).replace(/[^\u0000-\u007f]/gu, (c) => `&#x${c.codePointAt(0)!.toString(16)};`);
 }
 
 /**
@@ -66,7 +69,7 @@ export function findSvgInMarkup(markup: string): SVGSVGElement | undefined {
   return firstSvg(svgPurifier().sanitize(markup, { ...SVG_PROFILE, RETURN_DOM_FRAGMENT: true }));
 }
 
-/** Escapes a text for use inside a double-quoted XML attribute. */
+/** Escapes a text for use inside a double-quoted XML attribute; characters XML cannot hold are dropped. */
 export function escapeXmlAttribute(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return xmlText(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }

@@ -12,6 +12,7 @@ import { ZVMarkupWriter } from './zv-markup-writer';
 import { hasOutsideReader } from '../../../../script/outside-readers';
 
 const hasRsvg = (): boolean => hasOutsideReader('rsvg-convert');
+const hasXmllint = (): boolean => hasOutsideReader('xmllint');
 
 let dir: string;
 beforeEach(() => {
@@ -60,5 +61,46 @@ describe('markup SVG read by librsvg', () => {
     expect(rectInside[3]).toBeLessThan(2);
     expect(polygonInside).toEqual([0, 0, 255, 255]);
     expect(polygonAbove[3]).toBe(0);
+  });
+});
+
+describe('markup SVG of texts XML 1.0 cannot hold', () => {
+  // characters users paste into a markup text; XML 1.0 has no place for them, not even as references
+  const TEXTS: [string, string, string][] = [
+    ['U+0001', 'ctrl\u0001x', 'ctrlx'],
+    ['U+FFFE', 'ff\ufffe', 'ff'],
+    ['a lone surrogate', 'lone\ud800s', 'lones'],
+    ['a pair kept beside them', '🏗\u0008 site', '🏗 site'],
+  ];
+
+  it.skipIf(!hasXmllint() || !hasRsvg())('is well-formed for xmllint, keeps the rest of each text and renders in librsvg', async () => {
+    const m = new ZVMarkup();
+    m.setBackground(undefined, 200, 100);
+    for (const [i, [, text]] of TEXTS.entries()) {
+      const r = m.createRectangle(`T${i}`, true)!;
+      r.width = 40;
+      r.height = 20;
+      r.setTranslation(new Vector2(-55 + 50 * i, 0));
+      r.strokeColor = 0xff0000;
+      r.strokeWidth = 4;
+      r.setContent(text);
+    }
+    const svg = (await new ZVMarkupWriter().exportSVG(m))!;
+    const file = join(dir, 'texts.svg');
+    writeFileSync(file, svg);
+    // xmllint exits non-zero on a document that is not well-formed
+    execFileSync('xmllint', ['--noout', '--nonet', file], { stdio: 'pipe' });
+    const texts = execFileSync('xmllint', ['--nonet', '--xpath', '//*[local-name()="text"]/text()', file], { encoding: 'utf8' });
+    for (const [, , kept] of TEXTS) expect(texts).toContain(kept);
+    execFileSync('rsvg-convert', ['-o', join(dir, 'texts.png'), file], { stdio: 'pipe' });
+    const png = PNG.sync.read(readFileSync(join(dir, 'texts.png')));
+    expect([png.width, png.height]).toEqual([200, 100]);
+    // each text box is filled white at 0.3 opacity; below its text, near the lower left corner
+    // (canvas x = 50 i - 95 .. 50 i - 55, y -10 .. 14), the fill shows whatever the fonts
+    const fill = TEXTS.map((_, i) => {
+      const at = (png.width * (12 + 50) + (50 * i - 93 + 100)) * 4;
+      return [...png.data.subarray(at, at + 4)];
+    });
+    expect(fill).toEqual(TEXTS.map(() => [255, 255, 255, 77]));
   });
 });

@@ -1,4 +1,5 @@
 import type paper from 'paper';
+import { xmlText } from '@zv/common';
 import { Paper } from '../../draw2d/paper-lib';
 import type { ZVObject } from '../../core';
 import type { MarkupSvgWriter, ZVMarkup } from '../../entities/annotation-base/zv-markup';
@@ -65,7 +66,9 @@ export class ZVMarkupWriter implements MarkupSvgWriter {
       if (visual?.paperItem) group.addChild(visual.paperItem);
     }
     this.resetDataRecursively(group);
-    const body = group.exportSVG({ asString: true }) as string;
+    // the serializer writes a text's control characters, U+FFFE and lone surrogates raw,
+    // which no XML reader takes: the SVG and its thumbnail would not load
+    const body = xmlText(group.exportSVG({ asString: true }) as string);
     group.remove();
     for (const visual of made) visual?.dispose();
     return header + body + '</svg>';
