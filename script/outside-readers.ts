@@ -1,4 +1,8 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** The system interpreter, beside which Debian's Python packages (python3-ezdxf) live. */
+export const systemPython = existsSync('/usr/bin/python3') ? '/usr/bin/python3' : 'python3';
 
 /** Set by CI and by `.ci/run`, which installs every outside reader the tests use. */
 export function runningInCI(env: NodeJS.ProcessEnv = process.env): boolean {

@@ -1,29 +1,8 @@
-import { EntityDecoder, XML } from '@nodable/entities';
-import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
+import { XMLBuilder } from 'fast-xml-parser';
 import { xmlText } from '@zv/common';
+import type { XmlElement, XmlNode } from './bcf-xml-parser';
 
-/** A parsed element: attributes under "$", each child name mapping to its list of nodes, text-only children as text. */
-export type XmlNode = string | XmlElement;
-export interface XmlElement {
-  $?: Record<string, string>;
-  '#text'?: string;
-  [child: string]: XmlNode[] | Record<string, string> | string | undefined;
-}
-
-export class BCFXmlError extends Error {}
-
-const parser = new XMLParser({
-  ignoreAttributes: false,
-  attributesGroupName: '$',
-  attributeNamePrefix: '',
-  isArray: (_name, _path, _leaf, isAttribute) => !isAttribute,
-  parseTagValue: false,
-  parseAttributeValue: false,
-  // The five predefined entities and character references, as XML has them;
-  // declared entities never are (a document type is refused before parsing).
-  processEntities: true,
-  entityDecoder: new EntityDecoder({ namedEntities: XML, numericAllowed: true }),
-});
+export { BCFXmlError, parseBCFXml, type XmlElement, type XmlNode } from './bcf-xml-parser';
 
 const builder = new XMLBuilder({
   ignoreAttributes: false,
@@ -32,17 +11,6 @@ const builder = new XMLBuilder({
   format: true,
   suppressEmptyNode: false,
 });
-
-/**
- * Parses outside XML. A document type declaration is refused outright: that is
- * where entity expansion and external references come from.
- */
-export function parseBCFXml(text: string): XmlElement {
-  if (/<!DOCTYPE|<!ENTITY/i.test(text)) throw new BCFXmlError('document type declarations are not allowed');
-  const valid = XMLValidator.validate(text);
-  if (valid !== true) throw new BCFXmlError(`${valid.err.msg} (line ${valid.err.line})`);
-  return parser.parse(text) as XmlElement;
-}
 
 function cleanTree(node: unknown): unknown {
   if (typeof node === 'string') return xmlText(node);
@@ -124,7 +92,30 @@ export function vector(node: XmlNode | undefined, name: string): BCFVector | und
   return { x: num(v, 'X') ?? NaN, y: num(v, 'Y') ?? NaN, z: num(v, 'Z') ?? NaN };
 }
 
-/** The text form of a node for error messages. */
+/** Most characters of a node's text form in an error message. */
+export const NODE_STRING_LENGTH = 1000;
+
+/**
+ * The text form of a node for error messages (its JSON), cut at `NODE_STRING_LENGTH`
+ * characters with "...": a node of an outside file may hold thousands of children, and its
+ * whole text would make a message of megabytes. Only what is shown is written out.
+ */
 export function nodeString(node: XmlNode | undefined): string {
-  return JSON.stringify(node ?? null);
+  let out = '';
+  const put = (text: string): boolean => {
+    out += text;
+    return out.length <= NODE_STRING_LENGTH;
+  };
+  const write = (value: unknown): boolean => {
+    if (value === null || typeof value !== 'object') return put(JSON.stringify(value ?? null));
+    if (Array.isArray(value)) {
+      if (!put('[')) return false;
+      for (const [i, item] of value.entries()) if ((i > 0 && !put(',')) || !write(item)) return false;
+      return put(']');
+    }
+    if (!put('{')) return false;
+    for (const [i, [key, item]] of Object.entries(value).entries()) if (!put(`${i > 0 ? ',' : ''}${JSON.stringify(key)}:`) || !write(item)) return false;
+    return put('}');
+  };
+  return write(node ?? null) ? out : out.slice(0, NODE_STRING_LENGTH) + '...';
 }

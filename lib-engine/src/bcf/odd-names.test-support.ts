@@ -19,6 +19,7 @@ export const ODD_NAMES: readonly OddName[] = [
   { case: 'a line feed', name: 'Site A\nend_header', line: 'Site A end-header', xml: 'Site A\nend_header' },
   { case: 'CR LF', name: 'Site A\r\nelement vertex 1', line: 'Site A element vertex 1', xml: 'Site A\nelement vertex 1' },
   { case: 'U+00A0', name: 'Site\u00a0A', line: 'Site\u00a0A', xml: 'Site\u00a0A' },
+  { case: 'blanks around it', name: '  padded  ', line: '  padded  ', xml: '  padded  ' },
   { case: 'CJK', name: '현장 会議室 工地', line: '현장 会議室 工地', xml: '현장 会議室 工地' },
   { case: '300 characters', name: LONG, line: LONG, xml: LONG },
 ];

@@ -1,9 +1,11 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
+import { strFromU8, strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BCF_DATA } from './bcf-schema.test-support';
-import { BCFArchiveError, ZVBCFReader } from './zv-bcf-reader';
+import { BCFArchiveError, DEFAULT_BCF_READER_LIMITS, ZVBCFReader, type BCFReaderLimits } from './zv-bcf-reader';
+import { etreeRead, hasEtree, type EtreeReading } from './xml-etree.test-support';
+import { HOSTILE_TITLE, hostileBCFArchive, hostileComments, type HostileKind } from '../../../script/fixtures/bcf-archives';
 
 const CASES = join(BCF_DATA, 'cases');
 
@@ -132,6 +134,14 @@ describe('ZVBCFReader on the official cases', () => {
   });
 });
 
+describe('ZVBCFReader view setup hints', () => {
+  it('reads them from inside Visibility, where BCF 2.1 never puts them: the official case with spaces visible reads false', async () => {
+    const r = await readCase('Visualization_all_components_and_spaces_visible');
+    // the file has <Components><ViewSetupHints SpacesVisible="true" .../>, beside Visibility
+    expect(r.BCFs[0]!.VisInfo.components?.ViewSetupHints.SpaceVisible).toBe(false);
+  });
+});
+
 describe('ZVBCFReader pairing', () => {
   it('pairs per folder when two folders interleave, and keeps a topic that has no viewpoint', async () => {
     const r = await read({
@@ -226,20 +236,58 @@ describe('ZVBCFReader records', () => {
   });
 });
 
+const MB = 1024 * 1024;
+const ENTRY_CAP = DEFAULT_BCF_READER_LIMITS.maxEntryBytes;
+
+/** Reads an archive, sampling heap and buffer memory every millisecond: the time, the peak above the start, and how it ended. */
+async function measured(zip: Uint8Array, limits?: Partial<BCFReaderLimits>) {
+  const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+  const start = used();
+  let peak = start;
+  const sampler = setInterval(() => (peak = Math.max(peak, used())), 1);
+  const started = performance.now();
+  const reader = new ZVBCFReader(zip, limits);
+  const outcome = await reader.ready.then(() => undefined, (e: unknown) => e);
+  const ms = performance.now() - started;
+  clearInterval(sampler);
+  return { reader, outcome, ms, peakMB: (Math.max(peak, used()) - start) / MB };
+}
+
+describe('ZVBCFReader viewpoints that do not parse', () => {
+  it.each([
+    { case: 'not well-formed', doc: '<VisualizationInfo Guid="v"><Components></VisualizationInfo>' },
+    { case: 'holding an undeclared entity', doc: '<VisualizationInfo Guid="v&nbsp;"/>' },
+    { case: 'with a document type', doc: '<!DOCTYPE VisualizationInfo><VisualizationInfo Guid="v"/>' },
+  ])('a viewpoint $case leaves its record empty and the markup read', async ({ doc }) => {
+    const r = await read({ 'bcf.version': VERSION, 't/markup.bcf': markup('t', 'T'), 't/v.bcfv': strToU8(doc) });
+    const { VisInfo, Markup } = r.BCFs[0]!;
+    expect([VisInfo.Guid, VisInfo.components, VisInfo.PerspectiveCamera, VisInfo.Lines]).toEqual([undefined, undefined, undefined, []]);
+    expect(VisInfo.error).toMatch(/\S/);
+    expect(Markup.topic?.Title).toBe('T');
+  });
+
+  it('names an invalid node of thousands of children in a message of bounded length', async () => {
+    const components = '<Component IfcGuid="0M6o7Znnv7hxsbWgeu7oQq"/>'.repeat(20000);
+    const r = await read({ 'bcf.version': VERSION, 't/markup.bcf': markup('t', 'T'), 't/v.bcfv': viewpoint('v', `<Components><Selection>${components}</Selection></Components>`) });
+    const message = r.BCFs[0]!.VisInfo.error!;
+    expect(message).toMatch(/^Invalid Components : \{"Selection":\[\{"Component":\[\{"\$":\{"IfcGuid":"0M6o7Znnv7hxsbWgeu7oQq"\}\},/);
+    expect(message.endsWith('...')).toBe(true);
+    expect(message.length).toBeLessThan(1100);
+  });
+});
+
 describe('ZVBCFReader refuses unsafe archives', () => {
   const bomb = zerosZip(200);
   it.each([
     { case: 'as declared', zip: bomb },
     { case: 'declared as 100 bytes', zip: declareSize(bomb, 100) },
-  ])('refuses a small archive whose markup unpacks to 200 MB ($case) within a second, holding at most the entry cap', async ({ zip }) => {
+  ])('ends only the record of a small archive\'s markup that unpacks to 200 MB ($case), within a second, holding at most the entry cap', async ({ zip }) => {
     expect(zip.length).toBeLessThan(400 * 1024);
-    const before = process.memoryUsage().arrayBuffers;
-    const started = performance.now();
-    const r = new ZVBCFReader(zip);
-    await expect(r.ready).rejects.toThrow(/^BCF archive refused: the entry t\/markup\.bcf unpacks to more than 8388608 bytes$/);
-    expect(performance.now() - started).toBeLessThan(1000);
-    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(64 * 1024 * 1024);
-    expect(r.BCFs).toEqual([]);
+    const { reader, outcome, ms, peakMB } = await measured(zip);
+    expect(outcome).toBeUndefined();
+    expect(ms).toBeLessThan(1000);
+    expect(peakMB).toBeLessThan(64);
+    expect(reader.BCFs.map((b) => b.Markup.error)).toEqual([`Entry Too Large : t/markup.bcf unpacks to more than ${ENTRY_CAP} bytes`]);
   });
 
   it('refuses a declared entity instead of expanding it', async () => {
@@ -252,11 +300,18 @@ describe('ZVBCFReader refuses unsafe archives', () => {
     expect(r.BCFs[0]!.Markup.error).toBe('Markup Parsing Error : document type declarations are not allowed');
   });
 
-  it('refuses an archive that unpacks beyond the cap', async () => {
-    const zip = zipSync({ 'bcf.version': VERSION, 't/markup.bcf': new Uint8Array(4 * 1024 * 1024) });
-    const r = new ZVBCFReader(zip, { maxEntries: 100, maxTotalBytes: 1024 * 1024 });
-    await expect(r.ready).rejects.toThrow(/BCF archive refused: the archive unpacks to more than 1048576 bytes/);
-    expect(r.BCFs).toEqual([]);
+  it.each([
+    { cap: 'maxTotalBytes', limits: { maxTotalBytes: MB }, what: `the markup, viewpoint and version files unpack to more than ${MB} bytes` },
+    { cap: 'maxTopics', limits: { maxTopics: 2 }, what: 'the markups hold more than 2 topics' },
+    { cap: 'maxElements', limits: { maxElements: 14 }, what: 'the files hold more than 14 elements' },
+  ] as const)('stops at $cap, keeps the records read before and names the cap', async ({ cap, limits, what }) => {
+    // each markup is 6 elements (two with 600 KB of blanks), the version file 2
+    const padded = (guid: string, title: string) => strToU8(strFromU8(markup(guid, title)).replace('</Markup>', ' '.repeat(600 * 1024) + '</Markup>'));
+    const r = new ZVBCFReader(zipSync({ 'bcf.version': VERSION, 'a/markup.bcf': padded('a', 'A'), 'b/markup.bcf': markup('b', 'B'), 'c/markup.bcf': padded('c', 'C') }), limits);
+    const error = await r.ready.then(() => undefined, (e: unknown) => e);
+    expect(error).toBeInstanceOf(BCFArchiveError);
+    expect(error).toMatchObject({ cap, message: `BCF archive read stopped: ${what} (${cap}); the 2 records read before are kept` });
+    expect(r.BCFs.map((b) => b.Markup.topic?.Title)).toEqual(['A', 'B']);
   });
 
   it('refuses an entry that claims a huge size before inflating it', async () => {
@@ -278,5 +333,89 @@ describe('ZVBCFReader refuses unsafe archives', () => {
 
   it('refuses data that is not a zip', async () => {
     await expect(new ZVBCFReader(strToU8('not a zip')).ready).rejects.toThrow(/^BCF archive not readable/);
+  });
+});
+
+describe('ZVBCFReader on archives under every cap of the archive, whose files cost what they hold', () => {
+  // a real file is a few kilobytes; these are many files just under the cap of one file
+  it.each([
+    { kind: 'comments', entries: 25, bytes: ENTRY_CAP - 1, records: 3, comments: 3 * hostileComments(ENTRY_CAP - 1), cap: 'maxComments' },
+    { kind: 'blanks', entries: 25, bytes: ENTRY_CAP - 1, records: 4, comments: 0, cap: 'maxTotalBytes' },
+    { kind: 'viewpoints', entries: 56, bytes: ENTRY_CAP - 1, records: 0, comments: 0, cap: 'maxTotalBytes' },
+    // just under the former 8 MB cap: each file is over the cap of one file, so only its record ends
+    { kind: 'comments', entries: 25, bytes: 8 * MB - 1, records: 25, comments: 0, cap: undefined },
+    { kind: 'viewpoints', entries: 56, bytes: 8 * MB - 1, records: 0, comments: 0, cap: undefined },
+  ] as const)('$entries files of $kind of $bytes bytes: done within a second in under 128 MB, stopped by $cap', async ({ kind, entries, bytes, records, comments, cap }) => {
+    const zip = hostileBCFArchive(kind as HostileKind, entries, bytes);
+    const { reader, outcome, ms, peakMB } = await measured(zip);
+    expect(ms).toBeLessThan(1000);
+    expect(peakMB).toBeLessThan(128);
+    if (cap) expect(outcome).toMatchObject({ cap });
+    else expect(outcome).toBeUndefined();
+    expect(reader.BCFs).toHaveLength(records);
+    expect(reader.BCFs.reduce((n, b) => n + b.Markup.comments.length, 0)).toBe(comments);
+    const over = bytes > ENTRY_CAP;
+    for (const [i, b] of reader.BCFs.entries()) {
+      expect(b.Markup.topic?.Title).toBe(over ? undefined : HOSTILE_TITLE);
+      expect(b.Markup.error).toBe(over ? `Entry Too Large : t${i}/markup.bcf unpacks to more than ${ENTRY_CAP} bytes` : undefined);
+    }
+  });
+});
+
+describe('ZVBCFReader reads markup as an XML 1.0 reader does', () => {
+  const TOPIC = (title: string, guid = 'g') => `<Markup><Topic Guid="${guid}"><Title>${title}</Title><CreationDate>2020-01-02T03:04:05Z</CreationDate><CreationAuthor>me</CreationAuthor></Topic></Markup>`;
+  const utf16 = (text: string, bigEndian: boolean) => {
+    const out = new Uint8Array(2 + 2 * text.length);
+    out.set(bigEndian ? [0xfe, 0xff] : [0xff, 0xfe]);
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      out.set(bigEndian ? [c >> 8, c & 255] : [c & 255, c >> 8], 2 + 2 * i);
+    }
+    return out;
+  };
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const titled = (title: string, guid = 'g'): EtreeReading => ({ title, guid });
+  const REFUSED = { refused: expect.any(String) };
+
+  const CASES: { case: string; doc: Uint8Array; expected: EtreeReading }[] = [
+    { case: 'blanks around a title', doc: strToU8(TOPIC('  padded  ')), expected: titled('  padded  ') },
+    { case: 'a title of blanks only', doc: strToU8(TOPIC(' \t ')), expected: titled(' \t ') },
+    { case: 'blanks beside a CDATA section', doc: strToU8(TOPIC('x <![CDATA[<y>]]> z')), expected: titled('x <y> z') },
+    { case: 'a CR LF and a lone CR in text', doc: strToU8(TOPIC('a\r\nb\rc')), expected: titled('a\nb\nc') },
+    { case: 'tab, line feed and CR LF in an attribute', doc: strToU8(TOPIC('T', 'a\tb\nc\r\nd')), expected: titled('T', 'a b c d') },
+    { case: 'character references to blanks in an attribute', doc: strToU8(TOPIC('T', 'a&#9;b&#10;c')), expected: titled('T', 'a\tb\nc') },
+    { case: 'UTF-8 with a byte order mark', doc: new Uint8Array([0xef, 0xbb, 0xbf, ...strToU8(TOPIC('회의실'))]), expected: titled('회의실') },
+    { case: 'UTF-16 LE with its declaration and BOM', doc: utf16(`<?xml version="1.0" encoding="UTF-16"?>${TOPIC('Küche 회의실')}`, false), expected: titled('Küche 회의실') },
+    { case: 'UTF-16 BE with its BOM', doc: utf16(TOPIC('Küche 🏗'), true), expected: titled('Küche 🏗') },
+    { case: 'ISO-8859-1 with its declaration', doc: latin1(`<?xml version="1.0" encoding="ISO-8859-1"?>${TOPIC('Café \u00a0 ½')}`), expected: titled('Café \u00a0 ½') },
+    { case: 'windows-1252 with its declaration', doc: latin1(`<?xml version='1.0' encoding='windows-1252'?>${TOPIC('5 \u0080')}`), expected: titled('5 €') },
+    { case: 'pasted HTML with a document type in CDATA', doc: strToU8(TOPIC('<![CDATA[<!DOCTYPE html><p>a</p>]]>')), expected: titled('<!DOCTYPE html><p>a</p>') },
+    { case: 'an entity declaration inside a comment', doc: strToU8(TOPIC('T<!-- <!ENTITY x "y"> -->')), expected: titled('T') },
+    { case: 'an undeclared entity (&nbsp;)', doc: strToU8(TOPIC('a&nbsp;b')), expected: REFUSED },
+    { case: 'a reference beyond Unicode', doc: strToU8(TOPIC('&#x110000;')), expected: REFUSED },
+    { case: 'a reference to U+0001', doc: strToU8(TOPIC('&#x1;')), expected: REFUSED },
+    { case: 'a raw U+0001', doc: strToU8(TOPIC('a\u0001b')), expected: REFUSED },
+    { case: 'a "<" in an attribute', doc: strToU8(TOPIC('T', 'a<b')), expected: REFUSED },
+    { case: 'text after the root', doc: strToU8(TOPIC('T') + 'junk'), expected: REFUSED },
+    { case: 'a second root', doc: strToU8(TOPIC('T') + '<Markup/>'), expected: REFUSED },
+    { case: 'a UTF-16 declaration over UTF-8 bytes', doc: strToU8(`<?xml version="1.0" encoding="UTF-16"?>${TOPIC('T')}`), expected: REFUSED },
+    { case: 'bytes that are not the UTF-8 they claim', doc: latin1(TOPIC('Caf\u00e9')), expected: REFUSED },
+  ];
+
+  async function ours(doc: Uint8Array): Promise<{ reading: EtreeReading; error?: string }> {
+    const r = await read({ 'bcf.version': VERSION, 't/markup.bcf': doc });
+    const m = r.BCFs[0]!.Markup;
+    return m.error ? { reading: { refused: m.error }, error: m.error } : { reading: { title: m.topic?.Title ?? null, guid: m.topic?.Guid ?? null } };
+  }
+
+  it.skipIf(!hasEtree())('gives what xml.etree gives, case by case', async () => {
+    const theirs = etreeRead(CASES.map((c) => c.doc));
+    for (const [i, c] of CASES.entries()) {
+      const mine = await ours(c.doc);
+      expect([c.case, theirs[i]]).toEqual([c.case, c.expected]);
+      expect([c.case, mine.reading]).toEqual([c.case, c.expected]);
+      // a refusal names its cause
+      if (mine.error) expect([c.case, mine.error]).toEqual([c.case, expect.stringMatching(/^(Markup Parsing Error : \S.*|Empty Markup)$/)]);
+    }
   });
 });

@@ -1,11 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hasOutsideReader } from '../../../../script/outside-readers';
-
-// Debian's python3-ezdxf lives with the system interpreter
-export const python = existsSync('/usr/bin/python3') ? '/usr/bin/python3' : 'python3';
+import { hasOutsideReader, systemPython as python } from '../../../../script/outside-readers';
 
 /** Whether ezdxf, the independent DXF reader, is there to check against (in CI it must be). */
 export const hasEzdxf = hasOutsideReader(python, process.env, ['-c', 'import ezdxf'], 'ezdxf (python3-ezdxf)');
