@@ -412,8 +412,10 @@ export class ZVBCFReader {
       if (count > limits.maxEntries) refused = `the archive has more than ${limits.maxEntries} entries`;
       else if (!safeEntryName(info.name)) refused = 'the archive holds an entry outside its own folder';
       else {
+        // the version file, and the markup and viewpoint files of the topic folders
         const ext = extensionOf(info.name);
-        if ((info.name === 'bcf.version' || ext === 'bcf' || ext === 'bcfv') && !sizes.has(info.name)) sizes.set(info.name, info.originalSize);
+        const topicFile = (ext === 'bcf' || ext === 'bcfv') && info.name.split('/').length === 2;
+        if ((info.name === 'bcf.version' || topicFile) && !sizes.has(info.name)) sizes.set(info.name, info.originalSize);
       }
       return false;
     };
