@@ -58,7 +58,7 @@ export class BCFXmlParser {
       throw new BCFXmlError('document type declarations are not allowed');
     });
     sax.on('opentag', (tag) => {
-      hooks.onElement?.(tag.name, this.open_.length);
+      hooks.onElement?.(tag.name, this.open_.length); // a reader may count nothing
       const node = record<XmlElement>();
       // without namespace processing every attribute value is its text
       const given = tag.attributes as Record<string, string>;
