@@ -289,10 +289,10 @@ export class ZVPanoView extends ZVViewBase {
     this.scene3D_.relocatePanos();
   }
   focusOnPano(pano: ViewPano): void {
-    this.scene3D_.panoGroup.focusOn(pano.dbid);
+    this.scene3D_.focusOnPano(pano);
   }
   focusOutPano(pano: ViewPano): void {
-    this.scene3D_.panoGroup.focusOut(pano.dbid);
+    this.scene3D_.focusOutPano(pano);
   }
   updateScale(): void {
     this.scene_.syncTransformation();
@@ -523,7 +523,7 @@ export class ZVPanoView extends ZVViewBase {
     this.coords_.setActive(on);
   }
   setConstraintVisibility(on: boolean): void {
-    this.scene3D_.group('constr')?.setActive(on);
+    this.scene3D_.constraintGroup.setActive(on);
   }
   lookAtEx(point: Vector3 | undefined, animate = false, keepTilt = false): void {
     this.camera_.lookAtEx(point, animate, keepTilt, () => this.makeDirty('look'));
