@@ -216,6 +216,18 @@ export class ZVPanoView extends ZVViewBase {
   get pointCloudRenderParams(): ZVPointCloudRenderParams {
     return this.renderPointCloudParams_;
   }
+  get pointCloudRenderMode(): ZVPointCloudRenderParams.Mode {
+    return this.renderPointCloudParams_.mode;
+  }
+  get pointCloudEyeDomeLightingEnabled(): boolean {
+    return this.renderPointCloudParams_.eyeDomeLightingEnabled;
+  }
+  get pointCloudPointSizeType(): ZVPointCloudRenderParams.PointSizeType {
+    return this.renderPointCloudParams_.pointSizeType;
+  }
+  get pointCloudPointSize(): number {
+    return this.renderPointCloudParams_.pointSize;
+  }
 
   // --- life
 
