@@ -1,25 +1,19 @@
 // Browser entry of the map features harness: a generated package's view model on the web
-// map, with the pano source, its layers, the heading markers and two clipping boxes set up
-// as the map view will.
+// map, with the map view's own layer stack (clipping boxes, dimensions, panos, annotations),
+// the heading markers and two clipping boxes.
 import { Vector3 } from 'three';
 import { CommandId, EngineMode, LoadedViewModel, ViewId, ViewSyncState, ZVAnnotation, ZVAnnotationAddModelTool, ZVAnnotationBim360, ZVAnnotationMarkup, ZVDimensionAngle, ZVDimensionLinear, ZVGeoLocation, type ZVDocumentReview, type ZVViewModel } from '@zv/engine';
 import { maplibreLibrary } from '../../lib-engine-mapbox/src/map/maplibre-adapter';
 import { offBlankStyle } from '../../lib-engine-mapbox/src/map/off-blank-style';
 import type { LngLat, MapEvent, MapHandle } from '../../lib-engine-mapbox/src/map/map-types';
-import { clusteredSourceOptions } from '../../lib-engine-mapbox/src/sources/geojson-cluster-source';
-import { PanoFeatureSource } from '../../lib-engine-mapbox/src/features/pano-feature-source';
+import type { PanoFeatureSource } from '../../lib-engine-mapbox/src/features/pano-feature-source';
 import type { MapFeatureHost } from '../../lib-engine-mapbox/src/features/map-feature-visual';
 import type { LayerHost } from '../../lib-engine-mapbox/src/layers/mapbox-layer';
-import { MapboxPanoLayer } from '../../lib-engine-mapbox/src/layers/mapbox-feature-layer';
-import { MapboxCircleLayer, MapboxDashedLineLayer, MapboxFillLayer, MapboxLineLayer, MapboxSymbolLayer } from '../../lib-engine-mapbox/src/layers/layer-kinds';
-import { MapboxFeatureLayer } from '../../lib-engine-mapbox/src/layers/mapbox-feature-layer';
-import { AnnotationFeatureSource } from '../../lib-engine-mapbox/src/features/annotation-feature-source';
-import { DimensionFeatureSource } from '../../lib-engine-mapbox/src/features/dimension-feature-source';
-import { ClippingBoxLayer } from '../../lib-engine-mapbox/src/layers/clipping-box-layer';
-import { ClippingBoxSource } from '../../lib-engine-mapbox/src/clipping/clipping-box-source';
+import type { ZoneLike } from '../../lib-engine-mapbox/src/map/map-types';
 import { MapIconRegistry } from '../../lib-engine-mapbox/src/icons/map-icon-registry';
+import { MapLayerStack } from '../../lib-engine-mapbox/src/view/map-layer-stack';
+import type { MapboxViewHost } from '../../lib-engine-mapbox/src/view/mapbox-view-host';
 import { ViewSyncer } from '../../lib-engine-mapbox/src/view/view-syncer';
-import { Filter } from '../../lib-engine-mapbox/src/util/mapbox-util';
 import { mapOperations, setUpMapPackagePage } from './map-package-page';
 import { nextFrames, openReviewViews } from './views-open';
 
@@ -29,7 +23,8 @@ let map: MapHandle;
 let vm: ZVViewModel;
 let panos: PanoFeatureSource;
 let syncer: ViewSyncer;
-let host: MapFeatureHost & LayerHost;
+let host: MapFeatureHost & LayerHost & { zone: ZoneLike };
+let stack: MapLayerStack;
 const once = (type: string): Promise<MapEvent> => new Promise((resolve) => map.once(type, resolve));
 const idle = async (): Promise<void> => {
   const done = once('idle');
@@ -55,29 +50,26 @@ async function open(): Promise<void> {
     // placed from the facility's geo location, as the georeference preview does
     georeferencePreviewMode: true,
     baseGeoLocation: new ZVGeoLocation(at.lat, at.lon, 0),
+    zone,
     ...mapOperations(map, zone),
   };
 
-  await Promise.all([
-    new Promise<void>((r) => MapIconRegistry.addImage(map, MapIconRegistry.Type.PANO, 19, 19, MapIconRegistry.panoIconURL().url, { pixelRatio: 2 }, r)),
-    new Promise<void>((r) => MapIconRegistry.addImage(map, MapIconRegistry.Type.PANO_HOVERED, 24, 24, MapIconRegistry.panoHoveredIconURL().url, { pixelRatio: 2 }, r)),
-  ]);
+  // the map view's own stack, built in its order, its ids made as the view makes them
+  stack = new MapLayerStack({ comp: host as unknown as MapboxViewHost, mapbox: map, layerEventDisabled: false, isIOS: false, makeMapboxId: (name) => `0-${name}` });
+  stack.createResources();
+  await imagesLoaded([MapIconRegistry.Type.PANO, MapIconRegistry.Type.PANO_HOVERED]);
+  stack.createClippingBoxesLayer();
+  stack.createDimensionLayer();
+  stack.createPanoLayer();
+  stack.createAnnotationLayer();
 
   // clipping boxes under the panos: PRIMARY's around the first pano, SECONDARY's beside it
-  const clipping = new ClippingBoxSource();
-  clipping.setup(host, '0-clipping-source');
-  new ClippingBoxLayer(clipping).createLayer(host, '0-clipping-layer');
-  new MapboxDashedLineLayer(clipping).createLayer(host, '0-clipping-line-layer');
+  const clipping = stack.clippingSource!;
   clipping.addClippingSource({ minBoundX: -3, minBoundY: -3, maxBoundX: 3, maxBoundY: 3 }, ViewId.PRIMARY);
   clipping.addClippingSource({ minBoundX: 5, minBoundY: -3, maxBoundX: 11, maxBoundY: 3 }, ViewId.SECONDARY);
   clipping.updateClippingBox();
 
-  panos = new PanoFeatureSource({ hoveredPropertyEnabled: true });
-  panos.setup(host, '0-pano-source', clusteredSourceOptions());
-  const icon = ['match', ['get', 'hovered'], 1, MapIconRegistry.Type.PANO_HOVERED, MapIconRegistry.Type.PANO];
-  const layout = { 'icon-image': icon, 'icon-allow-overlap': true, 'icon-ignore-placement': true };
-  new MapboxPanoLayer(panos).setup(host, { options: { id: '0-pano-cluster-layer', type: 'symbol', layout, filter: Filter.cluster } });
-  new MapboxPanoLayer(panos).setup(host, { options: { id: '0-pano-layer', type: 'symbol', layout, filter: Filter.noCluster } });
+  panos = stack.panoSource!;
   panos.updateVisuals(new LoadedViewModel(vm as never), [], true);
 
   // four heading markers: PRIMARY's own state, the other three standing on other panos
@@ -123,6 +115,14 @@ async function open(): Promise<void> {
   await idle();
 }
 
+/** Resolves once the map holds every one of the images (the stack adds them as they load). */
+function imagesLoaded(images: readonly string[]): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const wait = () => (images.every((image) => map.hasImage(image)) ? resolve() : setTimeout(wait, 20));
+    wait();
+  });
+}
+
 const project = (lng: number, lat: number) => {
   const p = (map as unknown as { project(l: [number, number]): { x: number; y: number } }).project([lng, lat]);
   const box = container.getBoundingClientRect();
@@ -130,8 +130,8 @@ const project = (lng: number, lat: number) => {
 };
 
 /**
- * The annotation and dimension sources and layers as the map view stacks them: a linear and an angle
- * dimension and five BIM 360 issues (one closed) beside the first pano, on its level and record.
+ * The map view's annotation and dimension sources showing a linear and an angle dimension and five
+ * BIM 360 issues (one closed) beside the first pano, on its level and record.
  */
 async function showAnnotationsAndDimensions() {
   EngineMode.setReviewMode(true);
@@ -161,32 +161,9 @@ async function showAnnotationsAndDimensions() {
   doc.annotations.add(markup);
   issues.push(markup);
 
-  await Promise.all(
-    (
-      [
-        [MapIconRegistry.addAnnotationBIM360IssueIcon, MapIconRegistry.Type.ANNOTATION_BIM360_ISSUE],
-        [MapIconRegistry.addAnnotationBIM360ResolvedIcon, MapIconRegistry.Type.ANNOTATION_BIM360_RESOLVED],
-        [MapIconRegistry.addAnnotationMarkupIcon, MapIconRegistry.Type.ANNOTATION_MARKUP],
-      ] as const
-    ).map(([add, image]) => {
-      add(map);
-      return new Promise<void>((r) => {
-        const wait = () => (map.hasImage(image) ? r() : setTimeout(wait, 20));
-        wait();
-      });
-    }),
-  );
-  const dimensions = new DimensionFeatureSource({ hoveredPropertyEnabled: true });
-  dimensions.setup(host, '0-dimension-linear-source');
-  new MapboxLineLayer(dimensions).createLayer(host, '0-dimension-line-layer');
-  new MapboxCircleLayer(dimensions).createLayer(host, '0-dimension-circle-layer');
-  new MapboxFillLayer(dimensions).createLayer(host, '0-dimension-rectangle-layer');
-  new MapboxSymbolLayer(dimensions).createLayer(host, '0-dimension-symbol-layer');
-  const annotations = new AnnotationFeatureSource();
-  annotations.setup(host, '0-anno-source', clusteredSourceOptions(), AnnotationFeatureSource.clusterProperties);
-  annotations.setClusterCountCallback(AnnotationFeatureSource.clusterCounts);
-  const annoLayout = { 'icon-image': ['get', 'icon_name'], 'icon-allow-overlap': true };
-  new MapboxFeatureLayer(annotations).setup(host, { options: { id: '0-anno-layer', type: 'symbol', layout: annoLayout, filter: Filter.noCluster } });
+  await imagesLoaded([MapIconRegistry.Type.ANNOTATION_BIM360_ISSUE, MapIconRegistry.Type.ANNOTATION_BIM360_RESOLVED, MapIconRegistry.Type.ANNOTATION_MARKUP]);
+  const dimensions = stack.dimensionSource!;
+  const annotations = stack.annotationSource!;
   const loaded = new LoadedViewModel(vm as never);
   for (const source of [dimensions, annotations]) {
     source.updateVisuals(loaded, [], true);

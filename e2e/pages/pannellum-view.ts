@@ -13,10 +13,10 @@ const afterFrames = (n: number) => new Promise<void>((resolve) => {
 });
 
 const probes = {
-  /** Shows the image at the yaw (degrees, positive to the right) and horizontal field of view; resolves once drawn. */
-  async show(image: string, yaw: number, hfov: number) {
+  /** Shows the image at the yaw (degrees, positive to the right), pitch (up) and horizontal field of view; resolves once drawn. */
+  async show(image: string, yaw: number, hfov: number, pitch = 0) {
     viewer?.destroy();
-    const v = pannellum.viewer('viewer', { type: 'equirectangular', panorama: image, autoLoad: true, showControls: false, hfov, minHfov: 10, maxHfov: 150, yaw, pitch: 0, mouseZoom: false });
+    const v = pannellum.viewer('viewer', { type: 'equirectangular', panorama: image, autoLoad: true, showControls: false, hfov, minHfov: 10, maxHfov: 150, yaw, pitch, mouseZoom: false });
     viewer = v;
     await new Promise<void>((resolve, reject) => {
       v.on('load', () => resolve());

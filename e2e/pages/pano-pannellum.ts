@@ -1,6 +1,7 @@
 // Browser entry of the orientation check against pannellum: a one-pano review package in a real
 // pano view, turned to a yaw of the pano's own image (0 at the image's centre column, positive to
-// the right, as pannellum counts it). The same page origin serves pannellum's page beside it.
+// the right, as pannellum counts it), or along a direction of the world. The same page origin
+// serves pannellum's page beside it.
 import { Vector3 } from 'three';
 import type { ZVPanoView, ZVViewRenderer3D } from '@zv/engine';
 import { equirectDirection } from '../../script/fixtures/pano-room';
@@ -22,6 +23,14 @@ const probes = {
     const direction = new Vector3(...equirectDirection(0.5 + yaw / 360, 0.5)).transformDirection(m);
     const up = new Vector3(0, 1, 0).transformDirection(m);
     view.cameraController.setCustomView(direction, up);
+    view.makeDirty('harness');
+    await nextFrames(8);
+    const camera = pano3D.renderingCamera() as unknown as { fov: number; aspect: number };
+    return { fov: camera.fov, aspect: camera.aspect };
+  },
+  /** Looks along a world direction with a world up, whatever the pano's placement; answers as `look`. */
+  async lookWorld(forward: [number, number, number], up: [number, number, number]) {
+    view.cameraController.setCustomView(new Vector3(...forward), new Vector3(...up));
     view.makeDirty('harness');
     await nextFrames(8);
     const camera = pano3D.renderingCamera() as unknown as { fov: number; aspect: number };

@@ -9,6 +9,7 @@ interface InputsLog {
   range: { kind: string; value: { min: number; max: number } }[];
   vertical: number[];
   verticalRange: { min: number; max: number }[];
+  invertRange: { min: number; max: number }[];
   floating: string[];
   images: string[];
 }
@@ -17,6 +18,21 @@ describe('value inputs on the controls host page in headless Chromium', () => {
   let opened: OpenedPage;
   const readLog = () => readHostLog<InputsLog>(opened.page, 'zvInputsLog');
   const box = (selector: string) => boxOf(opened.page, selector);
+
+  /**
+   * Drags the thumb at (x, y) of a vertical slider through the heights `to`: the pointer arrives
+   * gently from `dy` away and settles first, as the kit picks the thumb a press takes from the hover.
+   */
+  const dragThumb = async (x: number, y: number, dy: number, to: number[]) => {
+    const mouse = opened.page.mouse;
+    await mouse.move(x + 20, y + dy);
+    await mouse.move(x, y, { steps: 5 });
+    await opened.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await mouse.down();
+    for (const at of to) await mouse.move(x, at, { steps: 4 });
+    await mouse.up();
+    await opened.page.waitForTimeout(50);
+  };
 
   beforeAll(async () => {
     opened = await openControlsHost('zv-controls-inputs-host lib-zv-image-list img');
@@ -127,17 +143,50 @@ describe('value inputs on the controls host page in headless Chromium', () => {
     // the range button's label reads upright beside the turned track: wider than tall
     const label = await box('#vertical-range-button .zv-range-label');
     expect(label.width).toBeGreaterThan(label.height);
-    await page.mouse.move(rx + 20, ry(10) - 40);
-    await page.mouse.move(rx, ry(10), { steps: 5 });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await page.mouse.down();
-    await page.mouse.move(rx, ry(8), { steps: 4 });
-    await page.mouse.move(rx, ry(6), { steps: 4 });
-    await page.mouse.up();
-    await page.waitForTimeout(50);
+    await dragThumb(rx, ry(10), -40, [ry(8), ry(6)]);
     const last = (await readLog()).verticalRange.at(-1)!;
     expect(last.min).toBe(0);
     expect(Math.abs(last.max - 6)).toBeLessThanOrEqual(0.5);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('a vertical inverted range runs down the track: thumbs, fill and bracket at the same places, and a drag moves the upper end down', async () => {
+    const { page } = opened;
+    await page.locator('#vertical-invert-range').scrollIntoViewIfNeeded();
+    const kit = await box('#vertical-invert-range mat-slider');
+    // inverted and turned, the minimum is at the top: a value's place measured down the track
+    const yAt = (v: number) => kit.y + 3 + ((kit.height - 6) * v) / 10;
+    const cx = kit.x + kit.width / 2;
+    const thumbs = await page.$$eval('#vertical-invert-range .mdc-slider__thumb-knob', (els) => els.map((e) => e.getBoundingClientRect()).map((r) => r.y + r.height / 2));
+    const off = thumbs.sort((a, b) => a - b).map((y, i) => Math.abs(y - yAt([2, 6][i]!)));
+    expect(off.length === 2 && off.every((d) => d <= 4), `thumbs ${thumbs}`).toBe(true);
+    const fill = await box('#vertical-invert-range .mdc-slider__track--active_fill');
+    // the bracket spans the same values over the range area, which stands 18 px in from the track's ends
+    const area = await box('#vertical-invert-range .zv-range-area');
+    const bracket = await box('#vertical-invert-range .zv-range-bracket');
+    const inArea = (v: number) => area.y + (area.height * v) / 10;
+    for (const [part, at] of [
+      [fill, yAt],
+      [bracket, inArea],
+    ] as const) {
+      expect(Math.abs(part.y - at(2)), `${JSON.stringify(part)}`).toBeLessThanOrEqual(3);
+      expect(Math.abs(part.y + part.height - at(6)), `${JSON.stringify(part)}`).toBeLessThanOrEqual(3);
+    }
+    const shot = PNG.sync.read(await page.locator('#vertical-invert-range').screenshot({ path: `${screenshotFolder}/controls-vertical-invert-range.png` }));
+    const own = await box('#vertical-invert-range');
+    const rgb = (py: number) => {
+      const at = (Math.round(py - own.y) * shot.width + Math.round(cx - own.x)) * 4;
+      return Array.from(shot.data.subarray(at, at + 3));
+    };
+    // named pixels on the track: the kit's active colour between the ends, its pale inactive one beyond them
+    const [inside, below] = [rgb(yAt(4)), rgb(yAt(8.5))];
+    expect(Math.max(...inside) - Math.min(...inside), `inside ${inside}`).toBeGreaterThan(60);
+    expect(Math.min(...below), `below ${below}`).toBeGreaterThan(Math.min(...inside) + 40);
+    // the upper end, drawn lower on the track, dragged down to about 8
+    await dragThumb(cx, yAt(6), 40, [yAt(7), yAt(8)]);
+    const last = (await readLog()).invertRange.at(-1)!;
+    expect(last.min).toBe(2);
+    expect(Math.abs(last.max - 8)).toBeLessThanOrEqual(0.5);
     expect(opened.errors).toEqual([]);
   });
 

@@ -102,14 +102,19 @@ describe('the pano view against pannellum, the open viewer equirectangular image
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'zv-pano-pannellum-'));
-    // one pano, its privacy mask left out so nothing is painted over the picture
+    // one pano, its privacy mask left out so nothing is painted over the picture, and placed by the
+    // world matrix a package carries (row by row): the image frame stood up into the z-up world and
+    // turned 60 degrees about +Z, so world +Y (north) is 60 degrees right of the image's centre column
     const written = await writeReviewFixture(join(root, 'pkg'), {
       cipher: TEST_CIPHER,
       levelCount: 1,
       recordCount: 1,
       panoCount: 1,
       panoWidth: 64,
-      spoil: { path: 'panos.0.model.mask_state', remove: true },
+      spoil: [
+        { path: 'panos.0.model.mask_state', remove: true },
+        { path: 'panos.0.model.meta.prop.wtm', value: [0.5, 0, 0.866025404, 1.5, 0.866025404, 0, -0.5, 2.5, 0, 1, 0, 1.6, 0, 0, 0, 1] },
+      ],
     });
     const picture = image(false);
     for (const file of readdirSync(join(written.folder, 'pano'))) writeFileSync(join(written.folder, 'pano', file), picture);
@@ -135,6 +140,27 @@ describe('the pano view against pannellum, the open viewer equirectangular image
   afterAll(async () => {
     await opened?.close();
     if (root) rmSync(root, { recursive: true, force: true });
+  });
+
+  it('a world-frame camera looking north, 30 degrees up, shows what pannellum shows at yaw 60 and pitch 30 of the placed image', async () => {
+    const up = Math.PI / 6;
+    const camera = await call<{ fov: number; aspect: number }>(opened.page, 'lookWorld', [0, Math.cos(up), Math.sin(up)], [0, -Math.sin(up), Math.cos(up)]);
+    const ours = await shot(opened.page, '#pano-view', 'pano-pannellum-world-north-up30-view.png');
+    const hfov = (2 * Math.atan(Math.tan((camera.fov * Math.PI) / 360) * camera.aspect) * 180) / Math.PI;
+    await call(peer, 'show', '/img/pano.jpg', 60, hfov, 30);
+    const theirs = await shot(peer, '#viewer', 'pano-pannellum-world-north-up30-pannellum.png');
+    // a pano turned the other way (its matrix read column by column) would show yaw -60
+    await call(peer, 'show', '/img/pano.jpg', -60, hfov, 30);
+    const wrong = await shot(peer, '#viewer', 'pano-pannellum-world-north-up30-wrong-turn.png');
+    const same = match(ours, theirs);
+    const turned = match(ours, wrong);
+    expect(same, `match ${same.toFixed(3)}`).toBeGreaterThan(0.9);
+    expect(turned, `turned ${turned.toFixed(3)}`).toBeLessThan(same - 0.3);
+    // named pixels: the centre is sky at longitude 60
+    const centre = pixel(ours, VIEW.width / 2, VIEW.height / 2);
+    expect(near(centre, background(60, 1), 30), `centre ${centre}`).toBe(true);
+    expect(near(pixel(theirs, VIEW.width / 2, VIEW.height / 2), background(60, 1), 30)).toBe(true);
+    expect(peerErrors).toEqual([]);
   });
 
   it.each([30, 120])('at yaw %i both show the same picture; the mirrored image, where a mirroring viewer would look, matches worse', async (yaw) => {

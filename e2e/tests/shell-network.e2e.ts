@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { readFileSync, rmSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLOSED_PROXY } from '../../app/platform/chromium-path';
 import { repoRoot } from '../../script/aliases';
 import { tempFolder } from '../../script/temp-folders';
+import { hasOutsideReader } from '../../script/outside-readers';
 import { startDisplay, type VirtualDisplay } from '../harness/display';
 import { pageFolder, requireBuiltPage } from '../harness/paths';
 
@@ -73,7 +74,8 @@ function leavesTheProcessTree(c: NetworkCall): boolean {
 
 // The whole viewer, every process of it, watched by strace: nothing but the
 // pipe, local IPC and the closed proxy port, and no name looked up at all.
-describe.runIf(spawnSync('strace', ['-V']).status === 0)('the viewer under strace', () => {
+// off CI a machine without strace skips it; in CI a missing strace fails it
+describe.runIf(hasOutsideReader('strace', process.env, ['-V']))('the viewer under strace', () => {
   let display: VirtualDisplay;
   let listener: Server;
   let listenerConnections = 0;

@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../../script/aliases';
+import { hasOutsideReader } from '../../script/outside-readers';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
 import { ask, clickMenu, clickMenuEntry, finalAction, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
@@ -274,7 +275,8 @@ describe('serving from the development server', () => {
   });
 });
 
-const xvfb = ['/usr/bin/xvfb-run', '/usr/local/bin/xvfb-run'].find((p) => existsSync(p));
+// off CI a machine without xvfb-run skips the window; in CI a missing one fails it
+const xvfb = hasOutsideReader('xvfb-run', process.env, ['--help']) ? 'xvfb-run' : undefined;
 
 describe.runIf(xvfb)('the start command under Xvfb', () => {
   it('opens the window with the menu bar and the page', () => {

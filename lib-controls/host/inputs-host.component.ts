@@ -6,11 +6,12 @@ interface InputsLog {
   range: { kind: string; value: SliderRange }[];
   vertical: number[];
   verticalRange: SliderRange[];
+  invertRange: SliderRange[];
   floating: string[];
   images: string[];
 }
 
-const log: InputsLog = { range: [], vertical: [], verticalRange: [], floating: [], images: [] };
+const log: InputsLog = { range: [], vertical: [], verticalRange: [], invertRange: [], floating: [], images: [] };
 (globalThis as unknown as { zvInputsLog: InputsLog }).zvInputsLog = log;
 
 const picture = (fill: string) =>
@@ -34,6 +35,7 @@ class PanelContent extends ContentComponent {}
         <lib-zv-slider id="vertical-slider" style="height: 300px" [vertical]="true" [min]="0" [max]="100" [step]="1" [showTicks]="true" [autoTicks]="true" [inputModel]="20" (inputModelChange)="onVertical($event)" />
         <lib-zv-range-slider id="vertical-range" style="height: 360px" [vertical]="true" [min]="0" [max]="10" [step]="0.5" [showTicks]="true" [autoTicks]="true" [rangeVisible]="false" (inputModelChange)="onVerticalRange($event)" />
         <lib-zv-range-slider id="vertical-range-button" style="height: 360px" [vertical]="true" [min]="0" [max]="10" [step]="0.5" />
+        <lib-zv-range-slider id="vertical-invert-range" style="height: 360px" [vertical]="true" [invert]="true" [min]="0" [max]="10" [step]="0.5" [inputModel]="{ min: 2, max: 6 }" (inputModelChange)="onInvertRange($event)" />
       </div>
     </section>
     <section id="floating">
@@ -64,6 +66,9 @@ export class ControlsInputsHostComponent {
   }
   onVerticalRange(value: SliderRange): void {
     log.verticalRange.push({ ...value });
+  }
+  onInvertRange(value: SliderRange): void {
+    log.invertRange.push({ ...value });
   }
   onFloating(type: string): void {
     log.floating.push(type);

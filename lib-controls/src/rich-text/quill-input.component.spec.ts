@@ -91,6 +91,16 @@ describe('lib-zv-quill-input', () => {
     expect(r.events).toEqual([]);
   });
 
+  it('videoEnabled shows the video button and reads the set-up; the content stays', () => {
+    const r = render({ value: '<p>kept</p>' });
+    expect([r.c.videoEnabled, r.el.querySelector('.ql-video')]).toEqual([false, null]);
+    r.set('videoEnabled', true);
+    expect(r.el.querySelector('.ql-toolbar .ql-video')).not.toBeNull();
+    expect([r.c.videoEnabled, r.c.modules.video, r.editor().getText()]).toEqual([true, true, 'kept\n']);
+    r.set('modules', { video: false });
+    expect([r.c.videoEnabled, r.el.querySelector('.ql-video')]).toEqual([false, null]);
+  });
+
   it('rebuilds in a new theme with the content kept', () => {
     const r = render({ value: '<p>kept</p>' });
     r.set('theme', 'bubble');

@@ -110,6 +110,15 @@ export class QuillInputComponent extends ViewComponent implements AfterViewInit 
   get modules(): ResolvedQuillModules {
     return this.modules_;
   }
+  /** The video button of the toolbar, on its own beside the set-up; a change rebuilds the toolbar. */
+  @Input() set videoEnabled(on: boolean) {
+    if (on === this.modules_.video) return;
+    this.modules_ = { ...this.modules_, video: on };
+    if (this.editor_) this.build();
+  }
+  get videoEnabled(): boolean {
+    return this.modules_.video;
+  }
 
   @Output() readonly valueChange = new EventEmitter<unknown>();
   @Output() readonly onContentChanged = new EventEmitter<QuillContentChange>();

@@ -140,6 +140,13 @@ describe('lib-zv-range-slider', () => {
     expect(c.lockedRange).toBe(false);
   });
 
+  it('inverted, places bracket and button where the kit lays the thumbs, mirrored', () => {
+    const host = render({ min: 0, max: 10, invert: true, inputModel: { min: 2, max: 6 } }).f.nativeElement as HTMLElement;
+    const bracket = host.querySelector('.zv-range-bracket') as HTMLElement;
+    const button = host.querySelector('.zv-range-button') as HTMLElement;
+    expect([bracket.style.left, bracket.style.width, button.style.left].map((p) => Math.round(parseFloat(p) * 1e6) / 1e6)).toEqual([40, 40, 60]);
+  });
+
   it.each([
     [true, 1],
     [false, 0],

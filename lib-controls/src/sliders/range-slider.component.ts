@@ -260,11 +260,15 @@ export class RangeSliderComponent extends SliderBase implements ControlValueAcce
     this.endFieldDone();
   }
 
+  /** The thumbs' places along the track from its start, nearer one first (mirrored when inverted, as the kit lays them). */
   get p1(): number {
-    return SliderLabel.fraction(Math.min(this.first_, this.second_), this.min, this.max);
+    return Math.min(...this.thumbPlaces_());
   }
   get p2(): number {
-    return SliderLabel.fraction(Math.max(this.first_, this.second_), this.min, this.max);
+    return Math.max(...this.thumbPlaces_());
+  }
+  private thumbPlaces_(): [number, number] {
+    return [this.first_, this.second_].map((v) => SliderLabel.fraction(v, this.min, this.max, this.invert)) as [number, number];
   }
 
   /** The interval's length as text, else the distance between the thumbs. */

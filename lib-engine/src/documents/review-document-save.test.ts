@@ -6,6 +6,7 @@ import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { ZVAnnotationLayer } from '../annotations/zv-annotation-layer';
 import { ZVAnnotationModel } from '../annotations/zv-annotation-model';
 import { reviewTestEngine } from './review-host.test-support';
+import { ZVEntityFactoryError } from '../entities/factory/factory-error';
 
 let t: ReturnType<typeof reviewTestEngine>;
 beforeEach(() => {
@@ -85,6 +86,17 @@ describe('review document save', () => {
     expect([l.dbid, a.dbid]).toEqual([100, 103]);
     expect(calls.find((c) => c[0] === 'reviewAnnotation.delete')![1]).toBe(9);
     expect(t.doc.deletedNotes).toEqual([]);
+  });
+
+  it('an unexpected failure outside the steps rejects as "save: unhandled error" carrying it', async () => {
+    writingHost();
+    t.doc.setReview(ZVEntityFactory.createReview({ key: 'rv', facility, name: 'Walk', levels: { any: true, items: [] } })!);
+    const cause = new TypeError('broken');
+    t.doc.resetDeletedNotes = () => {
+      throw cause;
+    };
+    const failure = await t.doc.save().then(() => undefined, (e: ZVEntityFactoryError) => e);
+    expect([failure instanceof ZVEntityFactoryError, failure?.message, failure?.error]).toEqual([true, 'save: unhandled error', cause]);
   });
 
   it('without a review the review step fails; with nothing new or changed nothing is sent and it resolves false', async () => {

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { loadSVGPath } from './svg-util';
 import { findSvgInMarkup, parseSvgMarkup, sanitizeSvgMarkup } from './svg-sanitize';
+import { hasOutsideReader } from '../../../script/outside-readers';
 
 // Icons may come from outside (inline markup in package data, fetched files):
 // nothing in them may run, animate a link into a script, or load from elsewhere.
@@ -19,14 +20,8 @@ const ATTACKS: [string, string][] = [
   ['a use of an outside document', `<svg ${NS}><use xlink:href="//outside.example/x.svg#a"/><path d="M0 0"/></svg>`],
   ['an iframe in a foreign object', `<svg ${NS}><foreignObject><iframe xmlns="http://www.w3.org/1999/xhtml" src="javascript:alert(1)"></iframe></foreignObject><path d="M0 0"/></svg>`],
 ];
-const hasRsvg = (() => {
-  try {
-    execFileSync('rsvg-convert', ['--version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
+// in CI a missing reader fails the check instead of leaving it unchecked
+const hasRsvg = (): boolean => hasOutsideReader('rsvg-convert');
 const DANGER = /<set|<animate\b|<script|alert|onload|onmouseover|javascript|outside\.example|iframe|foreignobject/i;
 
 describe('SVG from outside goes through DOMPurify', () => {
@@ -75,6 +70,6 @@ describe('SVG from outside goes through DOMPurify', () => {
     expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
     expect(doc.documentElement.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(doc.getElementsByTagName('text')[0]?.textContent).toBe(text);
-    if (hasRsvg) expect(execFileSync('rsvg-convert', ['--format=png'], { input: out }).subarray(1, 4).toString()).toBe('PNG');
+    if (hasRsvg()) expect(execFileSync('rsvg-convert', ['--format=png'], { input: out }).subarray(1, 4).toString()).toBe('PNG');
   });
 });

@@ -65,6 +65,26 @@ describe('texture manager', () => {
     expect(manager.viewingCanvasOf(again[0]!)).not.toBe(first);
   });
 
+  it('a later dab of a stroke also takes the faces its band from the previous dab crosses, which neither dab touches', () => {
+    /** The faces a run of dabs (the first starting the stroke) records, radius 5 px. */
+    const faces = (...dabs: [number, number][]) => {
+      const { manager, camera } = cubeAndCamera();
+      manager.useDrawingTexture(camera);
+      dabs.forEach(([x, y], i) => manager.onStrokePainted(camera, new Vector2(x, y), 5, i === 0));
+      const list: number[] = [];
+      manager.affectedFaces.forEach((f) => list.push(f));
+      return new Set(list);
+    };
+    const [start, end, middle] = [faces([130, 210]), faces([670, 390]), faces([400, 300])];
+    const stroke = faces([130, 210], [670, 390]);
+    const neither = (set: Set<number>) => [...set].filter((f) => !start.has(f) && !end.has(f)).sort((x, y) => x - y);
+    // the band passes through the middle of the view, where the -Z side's eight faces meet: it
+    // takes the four there that neither dab's circle touches
+    expect([[...start, ...end].every((f) => stroke.has(f)), neither(stroke).length, neither(stroke)]).toEqual([true, 4, neither(middle)]);
+    // two dabs at one place make no band: only the circle counts
+    expect(faces([400, 300], [400, 300])).toEqual(middle);
+  });
+
   it('a dab that misses the mesh records nothing', () => {
     const { manager, camera } = cubeAndCamera();
     manager.useDrawingTexture(camera);

@@ -1,18 +1,29 @@
-/** A page image loaded on request (the SMAA lookup images). */
+/**
+ * A page image loaded on request (the SMAA lookup images). Its source may be given later by
+ * `source`, asked for on the first load (image data that comes with a later script).
+ */
 export class ImageResource {
   loaded = false;
-  readonly image: HTMLImageElement;
+  private image_: HTMLImageElement | undefined;
 
   constructor(
     readonly name: string,
-    readonly src?: string,
-  ) {
-    this.image = new Image();
-    this.image.crossOrigin = 'anonymous';
+    public src?: string,
+    private readonly source_?: () => Promise<string>,
+  ) {}
+
+  /** Made on first use: the resource is made with the engine, where no page may be (workers, tests). */
+  get image(): HTMLImageElement {
+    if (!this.image_) {
+      this.image_ = new Image();
+      this.image_.crossOrigin = 'anonymous';
+    }
+    return this.image_;
   }
 
   /** Always completes with the resource itself; `loaded` tells whether the image arrived. */
-  load(): Promise<ImageResource> {
+  async load(): Promise<ImageResource> {
+    if (!this.src && this.source_) this.src = await this.source_().catch(() => undefined); // reported as no source below
     if (!this.src) {
       console.error(`[${this.name}] no source to load image`);
       return Promise.resolve(this);

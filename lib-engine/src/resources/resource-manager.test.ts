@@ -65,6 +65,18 @@ describe('ZVResourceManager', () => {
     expect(await manager.loadSMAAImages()).toBe(smaa);
   });
 
+  it('the SMAA images are there with the manager; the first load brings their data and loads the picture', async () => {
+    const { SMAAAreaImage: area, SMAASearchImage: search } = manager;
+    expect([area.name, area.src, search.name, search.src, area.loaded]).toEqual(['smaa-area', undefined, 'smaa-search', undefined, false]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const loading = area.load();
+    await vi.waitFor(() => expect(area.image.src).toMatch(/^data:image\/png;base64,/));
+    area.image.onload!(new Event('load'));
+    expect(await loading).toBe(area);
+    expect([area.loaded, area.src === area.image.src, search.src]).toEqual([true, true, undefined]);
+    expect(log).toHaveBeenCalledWith('[smaa-area] image loaded');
+  });
+
   it('loadFont of an empty path loads the default font once, then serves the cache', async () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify({ glyphs: {}, resolution: 1000, boundingBox: { yMin: 0, yMax: 1 }, underlineThickness: 0 })));
     vi.stubGlobal('fetch', fetch);

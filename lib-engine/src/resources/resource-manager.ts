@@ -47,10 +47,11 @@ export interface SMAAImages {
   readonly search: ImageResource;
 }
 
-const smaaPart = new LazyPart<SMAAImages>('the SMAA images', 'ZVResourceManager.loadSMAAImages()', () =>
+/** The data URLs of the two images. */
+const smaaPart = new LazyPart<{ area: string; search: string }>('the SMAA images', 'ZVResourceManager.loadSMAAImages()', () =>
   import('three/examples/jsm/postprocessing/SMAAPass.js').then(({ SMAAPass }) => {
     const smaa = SMAAPass.prototype as unknown as SMAATextures;
-    return { area: new ImageResource('smaa-area', smaa._getAreaTexture()), search: new ImageResource('smaa-search', smaa._getSearchTexture()) };
+    return { area: smaa._getAreaTexture(), search: smaa._getSearchTexture() };
   }),
 );
 
@@ -87,14 +88,21 @@ export class ZVResourceManager extends InstanceImpl {
   private readonly textures_ = new Map<string, Texture>();
   private readonly fonts_ = new Map<string, Font>();
   private readonly svgs_ = new Map<string, BufferGeometry>();
+  /** The SMAA look-up images; their data comes with their own script on their first `load`. */
+  readonly SMAAAreaImage = new ImageResource('smaa-area', undefined, () => smaaPart.load().then((s) => s.area));
+  readonly SMAASearchImage = new ImageResource('smaa-search', undefined, () => smaaPart.load().then((s) => s.search));
+  private readonly smaaImages_: SMAAImages = { area: this.SMAAAreaImage, search: this.SMAASearchImage };
 
   constructor(name = 'resource') {
     super(name);
   }
 
-  /** The SMAA area and search images, loaded once. */
-  loadSMAAImages(): Promise<SMAAImages> {
-    return smaaPart.load();
+  /** The SMAA area and search images with their sources set (not loaded as pictures). */
+  async loadSMAAImages(): Promise<SMAAImages> {
+    const sources = await smaaPart.load();
+    this.SMAAAreaImage.src ??= sources.area;
+    this.SMAASearchImage.src ??= sources.search;
+    return this.smaaImages_;
   }
 
   /**

@@ -1,9 +1,18 @@
 import type { Camera } from 'three';
-import type { CameraChange, ViewId } from '../core';
+import type { CameraChange, RenderModeState, ViewId } from '../core';
 import type { CanvasSize } from '../visuals/zv-visual';
 import { ZVScene, type SceneOwner } from '../visuals/zv-scene';
 import { ZVSceneGroup } from '../visuals/zv-scene-group';
 import type { ZVVisualManagerView } from '../visuals/zv-visual-manager';
+import type { ZVSceneGroupAnnotation } from '../visuals/annotation/zv-scene-group-annotation';
+import type { ZVSceneGroupCluster } from '../visuals/cluster/zv-scene-group-cluster';
+import type { ZVSceneGroupConstraint } from '../visuals/constraint/zv-scene-group-constraint';
+import type { ZVSceneGroupDrawing } from '../visuals/drawing/zv-scene-group-drawing';
+import type { ZVSceneGroupClusterMesh } from '../visuals/mesh/zv-scene-group-cluster-mesh';
+import type { ZVSceneGroupPano } from '../visuals/pano/zv-scene-group-pano';
+import type { ZVSceneGroupReference } from '../visuals/reference/zv-scene-group-reference';
+import type { ZVSceneGroupRoom } from '../visuals/room/zv-scene-group-room';
+import type { ZVSceneGroupSketch } from '../visuals/sketch/zv-scene-group-sketch';
 
 /** A group of a kind whose visuals come with their own kind's code: it takes no sources yet. */
 export function emptySceneGroup(scene: ZVScene, name: string): ZVSceneGroup {
@@ -69,6 +78,53 @@ export class ZVGroupedScene extends ZVScene {
   }
   reset(): void {
     for (const g of this.groups_) resetSceneGroup(g);
+  }
+
+  // --- the kinds both the pano views' scenes and the plan's have, by their group names
+
+  get panoGroup(): ZVSceneGroupPano {
+    return this.group('pano') as ZVSceneGroupPano;
+  }
+  get drawingGroup(): ZVSceneGroupDrawing {
+    return this.group('drawing') as ZVSceneGroupDrawing;
+  }
+  get clusterGroup(): ZVSceneGroupCluster {
+    return this.group('cluster') as ZVSceneGroupCluster;
+  }
+  get clusterMeshGroup(): ZVSceneGroupClusterMesh {
+    return this.group('cluster-mesh') as ZVSceneGroupClusterMesh;
+  }
+  get sketchGroup(): ZVSceneGroupSketch {
+    return this.group('sketch') as ZVSceneGroupSketch;
+  }
+  get annotationGroup(): ZVSceneGroupAnnotation {
+    return this.group('anno') as ZVSceneGroupAnnotation;
+  }
+  get referenceGroup(): ZVSceneGroupReference {
+    return this.group('ref') as ZVSceneGroupReference;
+  }
+  get constraintGroup(): ZVSceneGroupConstraint {
+    return this.group('constr') as ZVSceneGroupConstraint;
+  }
+  get roomGroup(): ZVSceneGroupRoom {
+    return this.group('room') as ZVSceneGroupRoom;
+  }
+  /** The cluster meshes' mode; whether it changed. */
+  setRenderMode(mode: RenderModeState, force = false): boolean {
+    return this.clusterMeshGroup.setRenderMode(mode, force);
+  }
+  /** The sketch bodies' mode; whether it changed. */
+  setBodyRenderMode(mode: RenderModeState, force = false): boolean {
+    return this.sketchGroup.setRenderMode(mode, force);
+  }
+  relocatePanos(): void {
+    this.panoGroup.locate();
+  }
+  focusOnPano(pano: { dbid: number }): void {
+    this.panoGroup.focusOn(pano.dbid);
+  }
+  focusOutPano(pano: { dbid: number }): void {
+    this.panoGroup.focusOut(pano.dbid);
   }
   protected override _dispose(): void {
     for (const g of this.groups_) g.dispose();

@@ -8,6 +8,7 @@ import type { LevelSource } from '../../entities/base/facility-entity';
 import { ZVReferencePoint } from '../../references/zv-reference-point';
 import { FakeReference } from '../reference-fakes.test-support';
 import { ZVDocumentEditCaptures } from './zv-document-edit-captures';
+import { ZVEntityFactoryError } from '../../entities/factory/factory-error';
 
 let t: ReturnType<typeof reviewTestEngine>;
 let doc: ZVDocumentEditCaptures;
@@ -56,6 +57,34 @@ describe('edit-captures document save', () => {
     expect(sent()).toEqual(['capture.update', 'capture.update', 'capture.update', 'reference.delete', 'flushRecordGeoCoordinate', 'flushRecordGeoCoordinate']);
     expect(calls.filter((x) => x[0] === 'flushRecordGeoCoordinate').map((x) => x[1])).toEqual([2, 7]);
     expect(doc.deletedNotes).toEqual([]);
+  });
+
+  it.each([
+    ['no capture changed (only a deleted reference)', false],
+    ['the capture update was refused', true],
+  ])('flushes no record when no capture was saved: %s', async (_case, refuse) => {
+    const a = capture(1, 2);
+    if (refuse) {
+      a.name = 'renamed';
+      ZVApiRegistry.capture.setCallbacks({ updater: () => Promise.reject('refused') });
+    }
+    const removed = new FakeReference(8);
+    doc.addObject(removed);
+    doc.deleteObject(removed);
+    calls.length = 0;
+    const answer = await doc.save().then((saved) => saved, (e: { message: string }) => e.message);
+    expect([answer, doc.saveTrace.at(-1)]).toEqual([refuse ? 'save' : true, 'records']);
+    expect(sent().filter((n) => n === 'flushRecordGeoCoordinate')).toEqual([]);
+  });
+
+  it('an unexpected failure outside the steps rejects as "save: unhandled error" carrying it', async () => {
+    capture(1, 2).name = 'renamed';
+    const cause = new TypeError('broken');
+    doc.resetDeletedNotes = () => {
+      throw cause;
+    };
+    const failure = await doc.save().then(() => undefined, (e: ZVEntityFactoryError) => e);
+    expect([failure instanceof ZVEntityFactoryError, failure?.message, failure?.error]).toEqual([true, 'save: unhandled error', cause]);
   });
 
   it('a change check that fails makes the save run and report the failure instead of resolving as saved', async () => {

@@ -10,6 +10,7 @@ import { ZVReferencePoint } from '../../references/zv-reference-point';
 import { ZVGeomDefIO } from '../../entities/defs/geom-def';
 import { ZVConstrainedEntity } from '../../entities/base/constrained-entity';
 import { ZVDocumentEditLevel } from './zv-document-edit-level';
+import { ZVEntityFactoryError } from '../../entities/factory/factory-error';
 
 let t: ReturnType<typeof reviewTestEngine>;
 let doc: ZVDocumentEditLevel;
@@ -54,6 +55,18 @@ describe('edit-level document save', () => {
     expect(failure?.message).toBe('save');
     expect((failure.error as Error[]).map((e) => e.message)).toEqual(['modify: facility.drawing', 'delete: object']);
     expect(doc.deletedNotes).toHaveLength(1);
+  });
+
+  it('an unexpected failure outside the steps rejects as "save: unhandled error" carrying it', async () => {
+    const d = drawing(1);
+    doc.addObject(d);
+    d.name = 'renamed';
+    const cause = new TypeError('broken');
+    doc.resetDeletedNotes = () => {
+      throw cause;
+    };
+    const failure = await doc.save().then(() => undefined, (e: ZVEntityFactoryError) => e);
+    expect([failure instanceof ZVEntityFactoryError, failure?.message, failure?.error]).toEqual([true, 'save: unhandled error', cause]);
   });
 
   it('a change check that fails counts as needing a save, and the save reports the failure', async () => {

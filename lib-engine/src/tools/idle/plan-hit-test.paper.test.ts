@@ -7,7 +7,7 @@ import { freshSketchEngine, newLevel, room, SQUARE_5 } from '../../sketch/sketch
 import { LoadedViewModel, type LoadedViewSource } from '../../visuals/loaded-view-model';
 import { ZVGuide } from '../../visuals/object/zv-guide';
 import { ownerOf } from '../../visuals/visual-owner';
-import { sketchVisualKinds } from '../../visuals/sketch/sketch-kind-visuals';
+import { sketchVisualKinds, type ZVVisualSketchModel } from '../../visuals/sketch/sketch-kind-visuals';
 import { KindVisualMaker } from '../../visuals/visual-manager-setup';
 import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 import { ZVScene } from '../../visuals/zv-scene';
@@ -17,6 +17,14 @@ import type { HitTestProject } from '../guide-snap';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { PivotHandle, type HandleOwner } from '../widgets/transform-handles';
 import { ZVBaseIdleTool } from './zv-base-idle-tool';
+import { Vector2 } from 'three';
+import { CommandId } from '../../commands/command-id';
+import { ZVRendererState2D } from '../../render/zv-renderer-state';
+import type { ZVSketch, ZVSketchModelPolygon } from '../../sketch';
+import { ZVVisualSketchNode } from '../../visuals/sketch/zv-visual-sketch-node';
+import { SketchMoveModelNodeToolParams, SketchMoveModelToolParams } from '../params/sketch-params';
+import { PopupMenuRequest } from '../popup-menu-request';
+import { SketchPopupMenuId, SketchPopupMenuOption } from '../sketch/zv-sketch-idle-tool';
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -27,10 +35,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** A 5 m square room drawn on the plan by the sketch visuals: each wall's group holds its outline and its (nearly invisible) centre-line guide. */
-async function plan() {
-  const { sketch, level } = newLevel();
-  const { walls } = room(level, SQUARE_5);
+/** The sketch's visuals drawn on the plan, in a sketch scene group of the plan view. */
+async function drawn(sketch: ZVSketch): Promise<ZVSceneGroupSketch> {
   const registry = ZVVisualManager.instance();
   registry.resetManagers();
   registry.resetMakers();
@@ -39,6 +45,14 @@ async function plan() {
   const loaded = new LoadedViewModel({ sketch, activeLevelId: undefined, getActiveRecordIds: () => [] } as unknown as LoadedViewSource);
   const group = new ZVSceneGroupSketch(new ZVScene({ makeDirty() {} }, manager, ViewId.DRAFT), ZVSceneGroupSketch.acceptsDraft);
   await group.updateVisuals(loaded, [], true);
+  return group;
+}
+
+/** A 5 m square room drawn on the plan by the sketch visuals: each wall's group holds its outline and its (nearly invisible) centre-line guide. */
+async function plan() {
+  const { sketch, level } = newLevel();
+  const { walls } = room(level, SQUARE_5);
+  const group = await drawn(sketch);
   const project = paper.project as unknown as HitTestProject;
   return { group, walls, project };
 }
@@ -78,5 +92,76 @@ describe('plan hit tests on a drawn sketch', () => {
     pivot.rebuild(0.1, 1);
     // the disc's points, where the pointer lands when it grabs the widget's box at its centre
     for (const [dx, dy] of [[0, 0], [0.4, 0], [0, -0.4]]) expect((new ZVBaseIdleTool().hitTest2d(at(20 + dx!, 20 + dy!), project, view) as HitResult2d | undefined)?.pivotHandle).toBeUndefined();
+  });
+});
+
+/** A 4 m square model polygon drawn on the plan by the sketch visuals, and a plan renderer over it. */
+async function modelPlan() {
+  const { sketch, level } = newLevel();
+  const model = level.createModelPolygon() as ZVSketchModelPolygon;
+  for (const [x, y] of [[0, 0], [4, 0], [4, 4], [0, 4]] as const) model.addPoint(new Vector2(x, y));
+  const group = await drawn(sketch);
+  const visual = group.findVisual(model) as ZVVisualSketchModel;
+  const renderer = {
+    state: new ZVRendererState2D(ViewId.DRAFT, false),
+    paperProject: paper.project as unknown as HitTestProject,
+    paperView: { zoom: 10 },
+    makeDirty() {},
+    normalizePoint: () => new Vector2(),
+    viewToProject: (p: { x: number; y: number }) => p,
+    pointToClient: () => ({ x: renderer.state.mousePosition.x, y: renderer.state.mousePosition.y }),
+    clientCoordinateFrom: () => ({ x: 30, y: 40 }),
+    showHUDMessage() {},
+  };
+  /** The pointer at sketch metres (x, y): the plan's y runs down. */
+  const at = (x: number, y: number) => (renderer.state.mousePosition.set(x, -y), renderer);
+  return { model, visual, renderer, at };
+}
+
+describe("a model polygon's node markers on the plan", () => {
+  it('are made one per node at its place, shown only while the model is selected, the selected node marked', async () => {
+    const { model, visual } = await modelPlan();
+    const markers = visual.nodeMarkers;
+    expect(markers.map((m) => [m.sourceKey, m.point!.x, m.point!.y])).toEqual(model.nodes.map((n) => [n.key, n.worldCoord.x, n.worldCoord.y]));
+    expect(markers.every((m) => m instanceof ZVVisualSketchNode && m.paperItem!.parent === visual.paperItem)).toBe(true);
+    expect(markers.map((m) => m.visible)).toEqual([false, false, false, false]);
+    model.setSelectedNodeKey(model.nodes[2]!.key);
+    visual.setSelected(true);
+    expect(markers.map((m) => [m.visible, m.selected])).toEqual([[true, false], [true, false], [true, true], [true, false]]);
+    visual.setSelected(false);
+    expect(markers.every((m) => !m.visible && !m.selected)).toBe(true);
+  });
+
+  it('a node marker under the pointer is the hovered part of the model: a drag moves that node, the menu edits it', async () => {
+    const { model, visual, at } = await modelPlan();
+    const run = vi.spyOn(ZVBaseIdleTool.prototype.commandManager, 'runCommandId').mockReturnValue(undefined);
+    const idle = new ZVBaseIdleTool();
+    idle.sketchMode = true;
+    // a tap selects the model; its markers show
+    idle.onTap(undefined, at(2, 0));
+    expect([idle.selections(), visual.nodeMarkers[1]!.visible]).toEqual([[model], true]);
+    // on its edge: the model, no node
+    idle.onMouseMove(undefined, at(2, 0));
+    expect([idle.hoveredSource, idle.hoveredSub]).toEqual([model, undefined]);
+    // on its second corner: the model with that node's marker
+    idle.onMouseMove(undefined, at(4, 0));
+    const marker = idle.hoveredSub as ZVVisualSketchNode;
+    expect([idle.hoveredSource === model, marker === visual.nodeMarkers[1], marker.sourceKey === model.nodes[1]!.key, marker.focused]).toEqual([true, true, true, true]);
+    expect((idle.hit2d(undefined, at(4, 0)) as HitResult2d).model).toBe(visual);
+    idle.onPanStart(undefined, at(4, 0));
+    const [id, params] = run.mock.calls.at(-1)!;
+    expect([id, (params as SketchMoveModelNodeToolParams).target, (params as SketchMoveModelNodeToolParams).nodeVisual]).toEqual([CommandId.SKETCH_MOVE_MODEL_NODE_TOOL, model, marker]);
+    const menu = idle.popupMenu(undefined, at(4, 0)) as PopupMenuRequest;
+    const options = menu.options as unknown as SketchPopupMenuOption;
+    expect([menu.type, SketchPopupMenuOption.FLAGS.filter((f) => options[f])]).toEqual([
+      PopupMenuRequest.Type.SKETCH_POPUP,
+      ['editModelNodeEnabled', 'deleteModelNodeEnabled', 'insertModelNodeEnabled'],
+    ]);
+    menu.callbacks!.get(SketchPopupMenuId.DeleteModelNode)!();
+    expect(run.mock.calls.at(-1)![0]).toBe(CommandId.SKETCH_DELETE_MODEL_NODE_TOOL);
+    // off the node again a drag moves the whole model
+    idle.onMouseMove(undefined, at(2, 0));
+    idle.onPanStart(undefined, at(2, 0));
+    expect([run.mock.calls.at(-1)![0], (run.mock.calls.at(-1)![1] as SketchMoveModelToolParams).target, marker.focused]).toEqual([CommandId.SKETCH_MOVE_MODEL_TOOL, model, false]);
   });
 });

@@ -6,7 +6,7 @@ import type { HitResult } from '../hit-result';
 import type { HitResult2d } from '../capture/hit-result-2d';
 import { ModelMoveToolParams } from '../params/model-params';
 import { PopupMenuRequest } from '../popup-menu-request';
-import { ZVSketchIdleTool } from '../sketch/zv-sketch-idle-tool';
+import { isSketchNodeMarker, ZVSketchIdleTool } from '../sketch/zv-sketch-idle-tool';
 import { ZVIdleTool } from '../zv-idle-tool';
 import type { ZVVisual } from '../../visuals/zv-visual';
 import { ZVObject } from '../../core';
@@ -343,7 +343,10 @@ export class ZVBaseIdleTool extends ZVIdleTool {
       this.referenceIdleTool.onMouseMoveEx(event, renderer, { hit2d }, handle) ??
       this.captureIdleTool.onMouseMoveEx(event, renderer, { hit2d }, handle);
     if (found) {
-      if (this.setHovered(found)) this.showHoveredName(renderer, found, EventTests.hasShiftModifier(event as RendererInput));
+      // a node marker of the model under the pointer is the hovered part of it, for a drag or the menu
+      const sub = hit2d?.subVisual;
+      const marker = isSketchNodeMarker(sub) && sub.owner?.source === found ? sub : undefined;
+      if (this.setHovered(found, marker)) this.showHoveredName(renderer, found, EventTests.hasShiftModifier(event as RendererInput));
     } else this.resetHovered();
     return false;
   }

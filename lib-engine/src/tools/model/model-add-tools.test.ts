@@ -268,6 +268,10 @@ describe('coordinate of two picks', () => {
   it.each([
     ['flat, looking down +X', v(0, 0, 0), v(2, 1, 0.004), lookDownX, { width: 1, height: 2, x: [0, -1, 0], y: [1, 0, 0], z: [0, 0, 1], centre: [1, 0.5, 0] }],
     ['upright, looked at from -Y', v(0, 0, 0), v(2, 0, 1), v(0, 1, 0), { width: 2, height: 1, x: [1, 0, 0], y: [0, 0, 1], z: [0, -1, 0], centre: [1, 0, 0.5] }],
+    ['flat, looking down -Y', v(0, 0, 0), v(2, 1, 0), v(0, -1, -1).normalize(), { width: 2, height: 1, x: [-1, 0, 0], y: [0, -1, 0], z: [0, 0, 1], centre: [1, 0.5, 0] }],
+    // on a ceiling the face looks down at the camera, and X turns so the frame stays right-handed
+    ['flat on the ceiling, looking up +X', v(0, 0, 2.5), v(2, 1, 2.504), v(1, 0, 1).normalize(), { width: 1, height: 2, x: [0, 1, 0], y: [1, 0, 0], z: [0, 0, -1], centre: [1, 0.5, 2.5] }],
+    ['flat on the ceiling, looking up +Y', v(0, 0, 2.5), v(2, 1, 2.5), v(0, 1, 1).normalize(), { width: 2, height: 1, x: [-1, 0, 0], y: [0, 1, 0], z: [0, 0, -1], centre: [1, 0.5, 2.5] }],
   ])('%s', (_case, p1, p2, look, want) => {
     const c = calcCoordinate(p1, p2, look);
     if (typeof c === 'number') throw new Error(`error ${c}`);

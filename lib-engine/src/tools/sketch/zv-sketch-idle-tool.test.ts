@@ -12,6 +12,7 @@ import type { PaperHit } from '../guide-snap';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { TestVisual } from '../view-tool-fixture.test-support';
 import { SketchPopupMenuId, SketchPopupMenuOption, ZVSketchIdleTool, type SketchIdleParent } from './zv-sketch-idle-tool';
+import { ZVVisualSketchNode } from '../../visuals/sketch/zv-visual-sketch-node';
 
 const plan = {
   state: new ZVRendererState2D(ViewId.DRAFT, false),
@@ -114,9 +115,13 @@ describe('sketch drag and moves', () => {
     model.addPoint(new Vector2(0, 0));
     const node = model.getNodeAt(0)!;
     hovered = model;
+    const other = level.createModelPolygon();
+    other.addPoint(new Vector2(5, 5));
+    tool().onPanStartEx(undefined, plan, { hoveredSource: model, hoveredSub: new ZVVisualSketchNode(undefined, node) });
+    tool().onPanStartEx(undefined, plan, { hoveredSource: model, hoveredSub: new ZVVisualSketchNode(undefined, other.getNodeAt(0)) });
+    // only a sketch node marker counts, not anything that looks like one
     tool().onPanStartEx(undefined, plan, { hoveredSource: model, hoveredSub: { source: node, sourceKey: node.key } });
-    tool().onPanStartEx(undefined, plan, { hoveredSource: model, hoveredSub: { source: node, sourceKey: 'gone' } });
-    expect(run.mock.calls.map((c: unknown[]) => c[0])).toEqual([CommandId.SKETCH_MOVE_MODEL_NODE_TOOL, CommandId.SKETCH_MOVE_MODEL_TOOL]);
+    expect(run.mock.calls.map((c: unknown[]) => c[0])).toEqual([CommandId.SKETCH_MOVE_MODEL_NODE_TOOL, CommandId.SKETCH_MOVE_MODEL_TOOL, CommandId.SKETCH_MOVE_MODEL_TOOL]);
   });
 
   it('a drag on a room runs nothing and answers false', () => {
@@ -198,8 +203,8 @@ describe('sketch popup menu', () => {
     model.addPoint(new Vector2(0, 0));
     const node = model.getNodeAt(0)!;
     expect(menu(model)).toEqual(['deleteEnabled', 'lockModelsEnabled']);
-    expect(menu(model, { source: node, sourceKey: node.key })).toEqual(['editModelNodeEnabled', 'deleteModelNodeEnabled', 'insertModelNodeEnabled']);
-    expect(menu(model, { source: node, sourceKey: 'elsewhere' })).toBeUndefined();
+    expect(menu(model, new ZVVisualSketchNode(undefined, node))).toEqual(['editModelNodeEnabled', 'deleteModelNodeEnabled', 'insertModelNodeEnabled']);
+    expect(menu(model, new ZVVisualSketchNode(undefined, undefined))).toBeUndefined();
     expect(t.popupMenuSketch(undefined, { state: {} })).toBeUndefined();
   });
 

@@ -24,6 +24,7 @@ import {
 } from '../params/sketch-params';
 import { PopupMenuRequest } from '../popup-menu-request';
 import type { ZVVisual } from '../../visuals/zv-visual';
+import { ZVVisualSketchNode } from '../../visuals/sketch/zv-visual-sketch-node';
 import { finiteValues, ZVSketchTool } from './zv-sketch-tool';
 
 /** What a plan sub-tool changes of the main idle tool's selection on a tap. */
@@ -112,13 +113,9 @@ export class SketchPopupMenuOption implements Readonly<Record<SketchPopupFlag, b
 }
 
 /** A node marker of a model polygon: it stands for the node of that key. */
-export interface SketchNodeMarker {
-  readonly source: unknown;
-  readonly sourceKey: string;
-}
-/** Whether a hovered sub-item is a model's node marker. */
-export const isSketchNodeMarker = (o: unknown): o is SketchNodeMarker =>
-  typeof o === 'object' && o !== null && typeof (o as SketchNodeMarker).sourceKey === 'string' && 'source' in o;
+export type SketchNodeMarker = ZVVisualSketchNode;
+/** Whether a hovered sub-item is a model's node marker (only the plan's node markers are). */
+export const isSketchNodeMarker = (o: unknown): o is SketchNodeMarker => o instanceof ZVVisualSketchNode;
 
 const sourceOf = (visual: ZVVisual | undefined): unknown => visual?.source;
 // a selection may hold anything the panels put in it

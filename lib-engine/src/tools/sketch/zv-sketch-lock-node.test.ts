@@ -13,6 +13,7 @@ import {
 } from '../params/sketch-params';
 import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
 import { ZVSketchDeleteModelNodeTool, ZVSketchInsertModelNodeTool, ZVSketchLockModelsTool, ZVSketchLockOpeningsTool, ZVSketchLockPointsTool } from './zv-sketch-lock-tools';
+import { ZVVisualSketchNode } from '../../visuals/sketch/zv-visual-sketch-node';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
@@ -26,7 +27,7 @@ const polygon = (corners: [number, number][]) => {
   m.setPoints(corners.map(([x, y]) => v(x, y)));
   return m;
 };
-const marker = (m: ZVSketchModelPolygon, i: number) => ({ source: m, sourceKey: m.nodes[i]!.key });
+const marker = (m: ZVSketchModelPolygon, i: number) => new ZVVisualSketchNode(undefined, m.nodes[i]);
 
 describe('locking', () => {
   it('a room locks each of its corners once as one step with one event; again it records nothing', () => {

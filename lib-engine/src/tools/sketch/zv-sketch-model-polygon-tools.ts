@@ -2,7 +2,8 @@ import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
 import { CursorType } from '../../core/view-modes';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
-import { ZVSketch, ZVSketchLevel, ZVSketchModelPolygon } from '../../sketch';
+import { ZVSketch, ZVSketchLevel, ZVSketchModelPolygon, type ZVSketchModelNode } from '../../sketch';
+import type { ZVObjectManager } from '../../core';
 import { ZVViewModel } from '../../views/zv-view-model';
 import { SketchAddModelPolygonToolParams, SketchEditModelNodeToolParams, SketchMoveModelNodeToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
@@ -16,10 +17,11 @@ const EPSILON = 1e-8;
 /** A closed polygon keeps at least this many nodes. */
 const MIN_POLYGON_NODES = 3;
 
-/** A node's world place and the model modified. */
-export function updateModelNode(model: ZVSketchModelPolygon, key: string, point: Vector2): void {
-  model.findNode(key)?.setWorldCoord(point.x, point.y);
-  model.noteChangeModified();
+/** The node of `key` to `point` (nothing to move without it), the model reported modified. */
+function moveNodeOf(model: ZVSketchModelPolygon, key: string, point: Vector2): void {
+  const node = model.findNode(key);
+  if (node) ZVSketchMoveModelNodeTool.updateNode(model, node, model.manager, point);
+  else model.manager.modifyObject(model);
 }
 
 /**
@@ -182,7 +184,7 @@ export class ZVSketchEditModelNodeTool extends ZVSketchPlanOrPanoInput(ZVSketchP
   pick(p: Vector2, preview: boolean): void {
     const e = this.edit_;
     if (!e) return;
-    updateModelNode(e.model, e.key, p);
+    moveNodeOf(e.model, e.key, p);
     if (preview) return;
     e.item.captureProcessed(e.sketch, new SketchUndoItemParameters([], [], [e.model]));
     e.sketch.record(e.item, false);
@@ -216,6 +218,12 @@ export class ZVSketchMoveModelNodeTool extends ZVSketchDirectMoveTool<ZVSketchMo
   protected readonly lockedWarning = ZVEngineWarning.MOVE_LOCKED_ENTITY;
   private key_: string | undefined;
 
+  /** The node's world coordinate to `point`, the model reported modified. */
+  static updateNode(model: ZVSketchModelPolygon, node: ZVSketchModelNode, objectManager: ZVObjectManager, point: Vector2): void {
+    node.setWorldCoord(point.x, point.y);
+    objectManager.modifyObject(model);
+  }
+
   override run(params?: unknown): boolean {
     const at = params instanceof SketchMoveModelNodeToolParams ? nodeOf(params) : undefined;
     if (at === false) return false;
@@ -242,8 +250,7 @@ export class ZVSketchMoveModelNodeTool extends ZVSketchDirectMoveTool<ZVSketchMo
   protected nudge(m: ZVSketchModelPolygon, x: number, y: number, _z: number, amount: number): boolean {
     const node = m.findNode(this.key_ ?? '');
     if (!node || (x === 0 && y === 0)) return false;
-    const to = node.worldCoord.add(new Vector2(x * amount, y * amount));
-    updateModelNode(m, node.key, to);
+    ZVSketchMoveModelNodeTool.updateNode(m, node, m.manager, node.worldCoord.add(new Vector2(x * amount, y * amount)));
     return true;
   }
 
@@ -259,7 +266,7 @@ export class ZVSketchMoveModelNodeTool extends ZVSketchDirectMoveTool<ZVSketchMo
       snapDisabled: ZVViewTool.isSnapDisabled(event),
     });
     if (!snapped) return false;
-    updateModelNode(m, this.key_, snapped.point);
+    moveNodeOf(m, this.key_, snapped.point);
     return true;
   }
 

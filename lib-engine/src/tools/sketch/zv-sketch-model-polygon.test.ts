@@ -11,6 +11,7 @@ import { fakePanoPicker, fakePanoRenderer, fakePlan, guideAt } from './sketch-pl
 import { sketchPanoPickers } from './sketch-pano-picking';
 import { PickMode, type PickOptions } from '../capture/pick-modes';
 import { ZVSketchAddModelPolygonTool, ZVSketchEditModelNodeTool, ZVSketchMoveModelNodeTool } from './zv-sketch-model-polygon-tools';
+import { ZVVisualSketchNode } from '../../visuals/sketch/zv-visual-sketch-node';
 
 let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
@@ -44,7 +45,7 @@ const triangle = (): ZVSketchModelPolygon => {
   m.setWorldPoints([new Vector2(0, 0), new Vector2(4, 0), new Vector2(4, 3)]);
   return m;
 };
-const marker = (m: ZVSketchModelPolygon, i: number) => ({ source: m, sourceKey: m.nodes[i]!.key });
+const marker = (m: ZVSketchModelPolygon, i: number) => new ZVVisualSketchNode(undefined, m.nodes[i]);
 
 describe('adding a model polygon', () => {
   it.each([
@@ -125,7 +126,7 @@ describe('editing and moving a model node', () => {
     ['move', () => new ZVSketchMoveModelNodeTool(), (m: ZVSketchModelPolygon, v: unknown) => new SketchMoveModelNodeToolParams(m, v, undefined), ZVEngineWarning.MOVE_LOCKED_ENTITY],
   ])('%s refuses a locked model and a marker without a node', (_what, make, params, warning) => {
     const m = triangle();
-    expect(make().run(params(m, { source: m, sourceKey: 'gone' }))).toBe(false);
+    expect(make().run(params(m, new ZVVisualSketchNode(undefined, undefined)))).toBe(false);
     expect(console.warn).toHaveBeenCalledWith('no selected node...');
     m.locked = true;
     expect(make().run(params(m, marker(m, 0)))).toBe(false);

@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineConfig } from '../../core';
+import { EngineConfig, type ZVObjectManager } from '../../core';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { ZVSketchModel } from '../../sketch';
 import { SketchMoveModelToolParams } from '../params/sketch-params';
@@ -13,6 +13,12 @@ export class ZVSketchMoveModelTool extends ZVSketchDirectMoveTool<ZVSketchModel>
     return ZVSketchMoveModelTool.id;
   }
   protected readonly lockedWarning = ZVEngineWarning.MOVE_LOCKED_ENTITY;
+
+  /** The base position to `point` plus `offset` (the point alone without one), the model reported modified. */
+  static updateModel(model: ZVSketchModel, objectManager: ZVObjectManager, point: Vector2, offset?: Vector2): void {
+    model.basePosition = offset ? point.clone().add(offset) : point.clone();
+    objectManager.modifyObject(model);
+  }
 
   protected targetOf(params: unknown): ZVSketchModel | undefined {
     return params instanceof SketchMoveModelToolParams && params.target instanceof ZVSketchModel ? params.target : undefined;
@@ -44,8 +50,7 @@ export class ZVSketchMoveModelTool extends ZVSketchDirectMoveTool<ZVSketchModel>
     const m = this.entity_;
     if (!m || !at) return false;
     this.offset_ ??= m.basePosition.clone().sub(at);
-    m.basePosition = at.clone().add(this.offset_);
-    m.noteChangeModified();
+    ZVSketchMoveModelTool.updateModel(m, m.manager, at, this.offset_);
     return true;
   }
 }

@@ -7,6 +7,8 @@ import { v, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchMoveModelToolParams } from '../params/sketch-params';
 import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
 import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
+import { ZVSketchMoveModelNodeTool } from './zv-sketch-model-polygon-tools';
+import type { ZVObjectManager } from '../../core';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
@@ -23,6 +25,27 @@ const model = () => {
 };
 const nudge = (target: unknown, d: Vector3, amount: number, resize = false, updateLastItem = true) =>
   new ZVSketchMoveModelTool().run(new SketchMoveModelToolParams(target, { direction: d, amount, resize, updateLastItem }));
+
+describe('the model and node statics', () => {
+  it('updateModel puts the base at the point plus the offset, or at the point, and reports the model to the given manager', () => {
+    const m = model();
+    const reported: unknown[] = [];
+    const manager = { modifyObject: (o: unknown) => reported.push(o) } as unknown as ZVObjectManager;
+    ZVSketchMoveModelTool.updateModel(m, manager, new Vector2(2, 3), new Vector2(-0.5, 1));
+    const withOffset = xy(m.basePosition);
+    ZVSketchMoveModelTool.updateModel(m, manager, new Vector2(4, 4));
+    expect([withOffset, xy(m.basePosition), reported.length, reported[0]]).toEqual([[1.5, 4], [4, 4], 2, m]);
+  });
+
+  it("updateNode puts one node's world coordinate at the point and reports the model", () => {
+    const m = model();
+    m.basePosition = new Vector2(10, 0);
+    const node = m.nodes[1]!;
+    const reported: unknown[] = [];
+    ZVSketchMoveModelNodeTool.updateNode(m, node, { modifyObject: (o: unknown) => reported.push(o) } as unknown as ZVObjectManager, new Vector2(12, 5));
+    expect([xy(node.worldCoord), xy(node.coord), xy(m.nodes[0]!.worldCoord), reported]).toEqual([[12, 5], [2, 5], [10, 0], [m]]);
+  });
+});
 
 describe('moving a model', () => {
   it.each([

@@ -1,4 +1,5 @@
 import type { ViewId } from '../../core';
+import type { ViewSyncState } from '../../entities/defs/view-sync-state';
 import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
 import { ZVSceneGroupModel } from '../../visuals/model/zv-scene-group-model';
 import { ZVSceneGroupPano } from '../../visuals/pano/zv-scene-group-pano';
@@ -40,23 +41,40 @@ export class ZVDraftScene extends ZVGroupedScene {
     );
   }
 
-  get panoGroup(): ZVSceneGroupPano {
-    return this.group('pano') as ZVSceneGroupPano;
-  }
-  get drawingGroup(): ZVSceneGroupDrawing {
-    return this.group('drawing') as ZVSceneGroupDrawing;
-  }
   get captureGroup(): ZVSceneGroupCapture {
     return this.group('capture') as ZVSceneGroupCapture;
   }
   get areaGroup(): ZVSceneGroupArea {
     return this.group('area') as ZVSceneGroupArea;
   }
-  get annotationGroup(): ZVSceneGroupAnnotation {
-    return this.group('anno') as ZVSceneGroupAnnotation;
+  get modelGroup(): ZVSceneGroupModel {
+    return this.group('model-d') as ZVSceneGroupModel;
   }
-  get clusterGroup(): ZVSceneGroupCluster {
-    return this.group('cluster') as ZVSceneGroupCluster;
+
+  resetActivePano(): void {
+    this.panoGroup.resetActivePano();
+  }
+  updateActivePanos(states: readonly ViewSyncState[]): void {
+    this.panoGroup.updateActivePanos(states);
+  }
+  /** Each answers whether the group turned. */
+  activateSketch(): boolean {
+    return this.sketchGroup.setActive(true);
+  }
+  deactivateSketch(): boolean {
+    return this.sketchGroup.setActive(false);
+  }
+  activateDrawing(): boolean {
+    return this.drawingGroup.setActive(true);
+  }
+  deactivateDrawing(): boolean {
+    return this.drawingGroup.setActive(false);
+  }
+  activatePano(): boolean {
+    return this.panoGroup.setActive(true);
+  }
+  deactivatePano(): boolean {
+    return this.panoGroup.setActive(false);
   }
 
   /** Passes the zoom and whether it changed since the last call. */

@@ -18,9 +18,8 @@ import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import { ZVViewBase } from '../zv-view-base';
 import type { ViewPano } from '../view-pano';
 import type { ZVViewModel } from '../zv-view-model';
-import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
-import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
+import type { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
 
 const FADE_OUT_DELAY = 2500;
 
@@ -121,6 +120,9 @@ export class ZVDraftView extends ZVViewBase {
   get scene2d(): ZVDraftScene {
     return this.scene_;
   }
+  get clusterMeshGroup(): ZVSceneGroupClusterMesh {
+    return this.scene_.clusterMeshGroup;
+  }
   get camera2D(): ZVViewCamera2D {
     return this.camera_;
   }
@@ -157,7 +159,7 @@ export class ZVDraftView extends ZVViewBase {
   }
   resetRenderState(): void {
     this.camera_.resetCameraPositionBounds();
-    this.scene_.panoGroup.resetActivePano();
+    this.scene_.resetActivePano();
   }
   resetViewMode(): void {
     this.updateCameraBounds();
@@ -335,7 +337,7 @@ export class ZVDraftView extends ZVViewBase {
     const box = clippingBounds(clipping);
     const clip = (group: ZVSceneGroup | undefined, on: boolean) => (on ? group?.updateClipping(box) : group?.resetClipping());
     clip(this.scene_.panoGroup, this.clippingPano);
-    clip(this.scene_.group('sketch'), this.clippingModel);
+    clip(this.scene_.sketchGroup, this.clippingModel);
   }
 
   // --- common-point pick marks
@@ -376,13 +378,14 @@ export class ZVDraftView extends ZVViewBase {
     this.scene_.drawingGroup.setDrawingVisibility(on);
   }
   getSketchVisibility(): boolean {
-    return this.scene_.group('sketch')?.active ?? false;
+    return this.scene_.sketchGroup.active;
   }
   setSketchVisibility(on: boolean): void {
-    this.scene_.group('sketch')?.setActive(on);
+    if (on) this.scene_.activateSketch();
+    else this.scene_.deactivateSketch();
   }
   setConstraintVisibility(on: boolean): void {
-    this.scene_.group('constr')?.setActive(on);
+    this.scene_.constraintGroup.setActive(on);
   }
   setPanoMarkVisibility(on: boolean): void {
     this.scene_.panoGroup.setAllPanosMarkVisibility(on);
@@ -399,22 +402,16 @@ export class ZVDraftView extends ZVViewBase {
     super.setDisabledPanosVisible(on);
     this.scene_.panoGroup.setPanosVisible(this.hiddenPanosVisible, this.disabledPanosVisible);
   }
-  /** The sketch group, once the sketch visuals are there. */
-  private get sketchGroup_(): ZVSceneGroupSketch | undefined {
-    const group = this.scene_.group('sketch');
-    return group instanceof ZVSceneGroupSketch ? group : undefined;
-  }
   setGuideVisibility(on: boolean): void {
-    this.sketchGroup_?.setGuideVisibility(on);
+    this.scene_.sketchGroup.setGuideVisibility(on);
   }
   setDimensionVisibility(on: boolean): void {
-    this.sketchGroup_?.setDimensionVisibility(on);
+    this.scene_.sketchGroup.setDimensionVisibility(on);
   }
   setBodyOpacity(opacity: number): void {
-    this.sketchGroup_?.setBodyOpacity(opacity, false);
+    this.scene_.sketchGroup.setBodyOpacity(opacity, false);
   }
   setRoomVisibility(on: boolean): void {
-    const room = this.scene_.group('room');
-    if (room instanceof ZVSceneGroupRoom) room.setRoomVisibility(on);
+    this.scene_.roomGroup.setRoomVisibility(on);
   }
 }

@@ -341,6 +341,8 @@ describe('pano view frame', () => {
       await view.setViewMode(ViewMode.OVERHEAD);
       await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
       expect(meshes.renderMode.mode).toBe(view.lastBodyRenderMode!.mode);
+      // the sketch bodies take the body's mode as well as the cluster meshes
+      expect(view.scene3D.sketchGroup.renderMode.mode).toBe(view.lastBodyRenderMode!.mode);
       expect([clusters.clsuterGroupVisible, clusters.depthTest]).toEqual([true, true]);
       await view.setViewMode(ViewMode.FIRST_PERSON);
       await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);

@@ -168,24 +168,28 @@ function syncKindGroups(view: ZVPanoView): void {
   const tool = view.currentCommand;
   const ground = !walk || !!tool?.needToDrawGround;
   const sketchOcclusion = EngineConfig.Occlusion.sketchEnabled();
-  let changed = !!s.clusterMeshGroup.setActive(body);
+  let changed = s.setClusterMeshActive(body);
   const sketchActive = sketchOcclusion && view.sketchVisibility && body;
-  changed = !!s.group('sketch')?.setActive(sketchActive) || changed;
-  if (body && !sketchOcclusion && view.lastBodyRenderMode) changed = s.setRenderMode(view.lastBodyRenderMode) || changed;
+  changed = s.setSketchActive(sketchActive) || changed;
+  const mode = view.lastBodyRenderMode;
+  if (body && !sketchOcclusion && mode) {
+    changed = s.setRenderMode(mode) || changed;
+    changed = s.setBodyRenderMode(mode) || changed;
+  }
   // occluding sketches draw in the body's mode too: polygons from above, wireframe for structure tools
-  if (sketchActive && view.lastBodyRenderMode) changed = s.sketchGroup.setRenderMode(view.lastBodyRenderMode) || changed;
+  if (sketchActive && mode) changed = s.setBodyRenderMode(mode) || changed;
   changed = s.clusterGroup.setClusterGroupVisible(ground) || changed;
   changed = s.clusterGroup.setClusterGroupDepthTest(!walk) || changed;
   changed = s.setGroundVisible(ground) || changed;
   changed = s.setGroundDepthTest(!walk) || changed;
   changed = !!s.modelGroup?.setThreeGroupVisible(view.modelVisible) || changed;
   changed = s.forgeGroup.setModelGroupVisible(view.modelVisible) || changed;
-  changed = !!s.group('constr')?.setThreeGroupVisible(!walk) || changed;
+  changed = s.constraintGroup.setThreeGroupVisible(!walk) || changed;
   // the 3D pass of this frame draws the clouds by the same answer (the document's load state is asked once)
   view.framePointClouds = pointCloudsShown(view);
-  changed = !!s.group('point-cloud')?.setThreeGroupVisible(view.framePointClouds) || changed;
+  changed = s.pointCloudGroup.setThreeGroupVisible(view.framePointClouds) || changed;
   if (changed) view.makeDirty('groups');
-  if (s.pointCloudGroup.setRenderMode(view.pointCloudRenderParams)) view.makeDirty('pr_pcrm');
+  if (s.setPointCloudRenderMode(view.pointCloudRenderParams)) view.makeDirty('pr_pcrm');
 }
 
 /** The 3D pass: the scene with the lights, the floating-mode helpers and the point-cloud quad. */

@@ -1,6 +1,4 @@
 import { PanoViewVisibilityMode } from '../../core';
-import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
-import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 import type { ZVScene3D } from './zv-scene-3d';
 
 /**
@@ -29,15 +27,12 @@ export class PanoViewSwitches {
   /** The sketch and BIM groups take it as they can; a group that changed makes the view redraw. */
   setBodyOpacity(opacity: number): void {
     this.bodyOpacity = opacity;
-    const sketch = this.scene3D_.group('sketch');
-    if (sketch instanceof ZVSceneGroupSketch && sketch.setBodyOpacity(opacity, false)) this.makeDirty_('bo');
+    if (this.scene3D_.sketchGroup.setBodyOpacity(opacity, false)) this.makeDirty_('bo');
     if (this.scene3D_.forgeGroup.setOpacity(opacity, false)) this.makeDirty_('bo');
   }
   setRoomVisibility(on: boolean): void {
-    const room = this.scene3D_.group('room');
-    if (!room) return;
     this.roomVisibility = on;
-    if (room instanceof ZVSceneGroupRoom) room.setRoomVisibility(on);
+    this.scene3D_.roomGroup.setRoomVisibility(on);
   }
   /** Drawings lie under the model in the floating modes; walking, the pano shows the floor. */
   setDrawingVisibility(on: boolean, walking: boolean): void {
@@ -47,13 +42,11 @@ export class PanoViewSwitches {
     if (group.setDrawingVisibility(on && !walking)) this.makeDirty_('drawing');
   }
   setDrawingEnabled(on: boolean): void {
-    const group = this.scene3D_.drawingGroup;
-    if (!group) return;
     this.drawingEnabled = on;
-    if (group.setActive(on)) this.makeDirty_('drawing');
+    if (this.scene3D_.setDrawingActive(on)) this.makeDirty_('drawing');
   }
   /** The switch follows only when the sketch group really turned. */
   setSketchVisibility(on: boolean): void {
-    if (this.scene3D_.group('sketch')?.setActive(on)) this.sketchVisibility = on;
+    if (this.scene3D_.setSketchActive(on)) this.sketchVisibility = on;
   }
 }

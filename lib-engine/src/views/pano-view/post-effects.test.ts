@@ -108,6 +108,19 @@ describe('the screen-space effect chain', () => {
     expect(post.ssaoOptions).toEqual({ ...ZVPostEffectRenderer.createSSAOOptions(), distanceThreshold: 0.8 });
   });
 
+  it("a given input buffer becomes the composer's, answering the one it replaced; none changes nothing", () => {
+    const { post, composer } = made();
+    const own = composer.inputBuffer;
+    const pano = new WebGLRenderTarget(8, 8);
+    expect(new ZVPostEffectRenderer().setInputBuffer(pano)).toBeUndefined();
+    expect(post.setInputBuffer(undefined)).toBeUndefined();
+    expect(composer.inputBuffer).toBe(own);
+    expect(post.setInputBuffer(pano)).toBe(own);
+    expect(composer.inputBuffer).toBe(pano);
+    expect(post.setInputBuffer(own)).toBe(pano);
+    expect(composer.inputBuffer).toBe(own);
+  });
+
   it('an orthographic camera draws the scene plainly; with a pano picture the colour is not cleared', () => {
     const { post, composer, gl } = made();
     const r = withGL(gl);

@@ -32,7 +32,7 @@ describe('the size of a projection disc', () => {
   ])('%s, through 120 degrees', (_name, look, ceiling, size) => {
     const plane = new ZVVisualPanoProjectionPlane(pano(1, 0), renderer);
     plane.lookDirection = look;
-    plane.setCeilingHeight(ceiling);
+    plane.setHeight(ceiling);
     expect(plane.calculateProjectionPlaneSize()).toBeCloseTo(size, 2);
     expect(plane.mesh!.scale.x).toBeCloseTo(size, 2);
   });
@@ -40,8 +40,13 @@ describe('the size of a projection disc', () => {
   it('a new field of view renders the texture again; a new ceiling height only resizes', async () => {
     const plane = new ZVVisualPanoProjectionPlane(pano(1, 0), renderer, { makePlayingDirtyCallback: () => undefined });
     await plane.updateCapturedTexture();
-    plane.setCeilingHeight(2.5);
+    plane.setHeight(2.5);
     expect([plane.textureNeedUpdate, renders]).toEqual([false, 1]);
+    // the same height again is no change unless forced
+    const dirty = vi.spyOn(plane, 'makeDirty');
+    plane.setHeight(2.5);
+    plane.setHeight(2.5, true);
+    expect(dirty).toHaveBeenCalledTimes(1);
     plane.fov = 90;
     expect(plane.textureNeedUpdate).toBe(true);
     expect(plane.calculateProjectionPlaneSize()).toBeCloseTo(3.2, 5);

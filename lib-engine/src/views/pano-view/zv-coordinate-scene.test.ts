@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Vector2 } from 'three';
-import { ZVCoordinateScene } from './zv-coordinate-scene';
+import { OrthographicCamera, Vector2 } from 'three';
+import { Axis, ZVCoordinateScene } from './zv-coordinate-scene';
 
 describe('ZVCoordinateScene', () => {
   const make = () => {
@@ -40,5 +40,39 @@ describe('ZVCoordinateScene', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([scene.gridsVisible, scene.grids.xAxis.visible, scene.grids.yAxis.visible]).toEqual([false, true, true]);
     expect(console.error).toHaveBeenCalledWith('Failed to load grid texture...');
+  });
+
+  it('each axis is a half-seen 4-pixel line drawn in front of the grid, in the axis colour', () => {
+    const { xAxis, yAxis } = make().grids;
+    for (const [axis, colour] of [
+      [xAxis, 0xff0000],
+      [yAxis, 0x00ff00],
+    ] as const) {
+      const [m] = axis.line.materials;
+      expect([axis.line.width, axis.line.minWidth, axis.line.colorHex, m.opacity, m.transparent]).toEqual([Axis.LINE_WIDTH, Axis.MIN_LINE_WIDTH, colour, 0.5, true]);
+      expect([m.polygonOffset, m.polygonOffsetFactor, m.polygonOffsetUnits]).toEqual([true, -4, -4]);
+    }
+    expect([Axis.LINE_WIDTH, Axis.MIN_LINE_WIDTH, xAxis.direction.toArray(), yAxis.auxDirection.toArray()]).toEqual([4, 0.001, [1, 0, 0], [1, 0, 0]]);
+  });
+
+  it('the axes keep 4 pixels at any zoom, never thinner than the minimum width', () => {
+    const scene = make();
+    // looking down on the ground: 400 pixels over 40 m, then over 4 m, then over 4 km
+    const camera = new OrthographicCamera(-20, 20, 20, -20, 0.1, 1000);
+    camera.position.set(0, 0, 100);
+    camera.updateMatrixWorld(true);
+    const canvas = { canvasWidth: 400, canvasHeight: 400 };
+    const widths = [1, 10, 0.01].map((zoom) => {
+      camera.zoom = zoom;
+      camera.updateProjectionMatrix();
+      scene.updateThreeFixedScale(camera, canvas, { translated: false, rotated: false, zoomed: true });
+      return [scene.grids.xAxis.line.appliedWidth, scene.grids.yAxis.line.appliedWidth];
+    });
+    expect(widths.map(([x]) => x)).toEqual([expect.closeTo(0.4, 6), expect.closeTo(0.04, 6), expect.closeTo(40, 4)]);
+    expect(widths.every(([x, y]) => x === y)).toBe(true);
+    camera.zoom = 1e6;
+    camera.updateProjectionMatrix();
+    scene.updateThreeFixedScale(camera, canvas, { translated: false, rotated: false, zoomed: true });
+    expect(scene.grids.xAxis.line.appliedWidth).toBe(0.001);
   });
 });

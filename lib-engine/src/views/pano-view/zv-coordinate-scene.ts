@@ -1,8 +1,4 @@
 import {
-  BufferGeometry,
-  Float32BufferAttribute,
-  Line,
-  LineBasicMaterial,
   Mesh,
   MeshBasicMaterial,
   Object3D,
@@ -16,6 +12,7 @@ import { EngineConfig, type CameraChange } from '../../core';
 import { ArrowHelper } from '../../geometry/arrow/arrow-helper';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { ZVResourceManager } from '../../resources/resource-manager';
+import { ZVVisualLine } from '../../visuals/cluster/zv-visual-line';
 import { ZVScene, type SceneOwner } from '../../visuals/zv-scene';
 import type { CanvasSize } from '../../visuals/zv-visual';
 
@@ -63,6 +60,46 @@ class Coordinate extends FixedScalePart {
   }
 }
 
+/**
+ * One ground axis: a flat line of a fixed pixel width, half seen through, drawn a little in front
+ * of the grid picture it lies on.
+ */
+export class Axis extends FixedScalePart {
+  static readonly LINE_WIDTH = 4;
+  static readonly MIN_LINE_WIDTH = 0.001;
+  static readonly LABEL_STEP = 5;
+  readonly maxWorkingSize = MAX_WORKING_SIZE;
+  readonly line: ZVVisualLine;
+
+  constructor(
+    readonly direction: Vector3,
+    readonly auxDirection: Vector3,
+    color: number,
+  ) {
+    super();
+    const line = new ZVVisualLine(undefined, false, color);
+    line.opacity = 0.5;
+    line.setWidth(Axis.LINE_WIDTH);
+    line.setMinWidth(Axis.MIN_LINE_WIDTH);
+    line.setPolygonOffset(true, -4, -4);
+    line.mesh.renderOrder = 1;
+    this.line = line;
+    this.add(line.root);
+  }
+
+  setLine(start: Vector2, end: Vector2): void {
+    this.line.setLine(start, end);
+  }
+  /** A camera that comes nearer without zooming changes the pixel length too: the line is re-measured then. */
+  update(camera: Camera, canvas: CanvasSize, status: CameraChange | undefined): void {
+    this.line.root.updateMatrixWorld(true);
+    const { start, end } = this.line;
+    const middle = new Vector3((start.x + end.x) / 2, (start.y + end.y) / 2, 0).applyMatrix4(this.line.root.matrixWorld);
+    if (this.isCameraMoved(middle, camera, canvas, status) !== undefined) this.line.makeFixedScaleDirty();
+    this.line.updateThreeFixedScale(camera, canvas, status);
+  }
+}
+
 /** The textured ground grid with the X and Y axis lines; always covers the working size around the origin. */
 export class GridPlane extends Object3D {
   private meterUnit_ = true;
@@ -71,8 +108,8 @@ export class GridPlane extends Object3D {
   private height_ = 1;
   private bounds_: [Vector2, Vector2] = [new Vector2(-5, -5), new Vector2(5, 5)];
   readonly plane = new Mesh(new PlaneGeometry(1, 1), new MeshBasicMaterial({ transparent: true, opacity: 0 }));
-  readonly xAxis = axisLine(0xff0000);
-  readonly yAxis = axisLine(0x00ff00);
+  readonly xAxis = new Axis(new Vector3(1, 0, 0), new Vector3(0, -1, 0), 0xff0000);
+  readonly yAxis = new Axis(new Vector3(0, 1, 0), new Vector3(1, 0, 0), 0x00ff00);
 
   constructor(private readonly onChange_: () => void = () => {}) {
     super();
@@ -150,19 +187,15 @@ export class GridPlane extends Object3D {
     this.plane.geometry.dispose();
     this.plane.geometry = geometry;
     this.plane.position.set(cx, cy, 0);
-    setLine(this.xAxis, new Vector3(cx - w / 2, 0, 0), new Vector3(cx + w / 2, 0, 0));
-    setLine(this.yAxis, new Vector3(0, cy - h / 2, 0), new Vector3(0, cy + h / 2, 0));
+    this.xAxis.setLine(new Vector2(cx - w / 2, 0), new Vector2(cx + w / 2, 0));
+    this.yAxis.setLine(new Vector2(0, cy - h / 2), new Vector2(0, cy + h / 2));
   }
-}
 
-function axisLine(color: number): Line {
-  const line = new Line(new BufferGeometry(), new LineBasicMaterial({ color, transparent: true, opacity: 0.5 }));
-  line.renderOrder = 1;
-  return line;
-}
-function setLine(line: Line, a: Vector3, b: Vector3): void {
-  line.geometry.setAttribute('position', new Float32BufferAttribute([a.x, a.y, a.z, b.x, b.y, b.z], 3));
-  line.geometry.computeBoundingSphere();
+  /** The axis lines keep their pixel width as the camera moves. */
+  updateThreeFixedScale(camera: Camera, canvas: CanvasSize, status: CameraChange | undefined): void {
+    this.xAxis.update(camera, canvas, status);
+    this.yAxis.update(camera, canvas, status);
+  }
 }
 
 /** The world origin with its arrows and the ground grid, drawn beside the 3D scene in overhead modes. */
@@ -194,6 +227,7 @@ export class ZVCoordinateScene extends ZVScene {
   }
   override updateThreeFixedScale(camera: Camera, canvas: CanvasSize, status: CameraChange | undefined): void {
     this.coord_.update(camera, canvas, status);
+    this.grids_.updateThreeFixedScale(camera, canvas, status);
   }
   reset(): void {}
   resetAllStatus(): void {}

@@ -5,6 +5,7 @@ import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, instal
 import { FakeBox, installMoveFakes } from './move-fakes.test-support';
 import { ZVPanoView } from './zv-pano-view';
 import { quietGridPicture } from './grid-picture.test-support';
+import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
 
 quietGridPicture();
 
@@ -492,5 +493,23 @@ describe('ZVPanoView coordinate scene', () => {
     // back to walking the scene stays made, and out of the pass
     await view.setViewMode(ViewMode.FIRST_PERSON);
     expect([view.coordinateScene, view.extrasForScene3D()]).toEqual([coords, [expect.anything()]]);
+  });
+});
+
+describe('ZVPanoView point-cloud drawing', () => {
+  it('its settings read back what was set; only a change redraws, with its reason', () => {
+    const { view } = openView();
+    const P = ZVPointCloudRenderParams;
+    const reasons: string[] = [];
+    vi.spyOn(view, 'makeDirty').mockImplementation((...args: unknown[]) => void reasons.push(String(args[0])));
+    const read = () => [view.pointCloudRenderMode, view.pointCloudEyeDomeLightingEnabled, view.pointCloudPointSizeType, view.pointCloudPointSize];
+    expect(read()).toEqual([P.Mode.RGB, true, P.PointSizeType.ADAPTIVE, 1]);
+    view.setPointCloudRenderMode(P.Mode.HEIGHT);
+    view.setPointCloudRenderMode(P.Mode.HEIGHT);
+    view.setPointCloudEyeDomeLightingEnabled(false);
+    view.setPointCloudPointSizeType(P.PointSizeType.FIXED, 10);
+    view.setPointCloudPointSizeType(P.PointSizeType.FIXED, 12);
+    expect(read()).toEqual([P.Mode.HEIGHT, false, P.PointSizeType.FIXED, 12]);
+    expect(reasons).toEqual(['pcrm_mode', 'pcrm_edl', 'pcrm_sz', 'pcrm_sz']);
   });
 });

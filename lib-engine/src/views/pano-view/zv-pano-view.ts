@@ -216,6 +216,18 @@ export class ZVPanoView extends ZVViewBase {
   get pointCloudRenderParams(): ZVPointCloudRenderParams {
     return this.renderPointCloudParams_;
   }
+  get pointCloudRenderMode(): ZVPointCloudRenderParams.Mode {
+    return this.renderPointCloudParams_.mode;
+  }
+  get pointCloudEyeDomeLightingEnabled(): boolean {
+    return this.renderPointCloudParams_.eyeDomeLightingEnabled;
+  }
+  get pointCloudPointSizeType(): ZVPointCloudRenderParams.PointSizeType {
+    return this.renderPointCloudParams_.pointSizeType;
+  }
+  get pointCloudPointSize(): number {
+    return this.renderPointCloudParams_.pointSize;
+  }
 
   // --- life
 
@@ -289,10 +301,10 @@ export class ZVPanoView extends ZVViewBase {
     this.scene3D_.relocatePanos();
   }
   focusOnPano(pano: ViewPano): void {
-    this.scene3D_.panoGroup.focusOn(pano.dbid);
+    this.scene3D_.focusOnPano(pano);
   }
   focusOutPano(pano: ViewPano): void {
-    this.scene3D_.panoGroup.focusOut(pano.dbid);
+    this.scene3D_.focusOutPano(pano);
   }
   updateScale(): void {
     this.scene_.syncTransformation();
@@ -523,7 +535,7 @@ export class ZVPanoView extends ZVViewBase {
     this.coords_.setActive(on);
   }
   setConstraintVisibility(on: boolean): void {
-    this.scene3D_.group('constr')?.setActive(on);
+    this.scene3D_.constraintGroup.setActive(on);
   }
   lookAtEx(point: Vector3 | undefined, animate = false, keepTilt = false): void {
     this.camera_.lookAtEx(point, animate, keepTilt, () => this.makeDirty('look'));

@@ -201,6 +201,15 @@ export class ZVPostEffectRenderer {
     this.fxaaMaterial_!.uniforms['resolution']!.value.set(1 / size.x, 1 / size.y);
   }
 
+  /** A given buffer becomes the composer's input; the one it replaces is answered (nothing without either). */
+  setInputBuffer(buffer: WebGLRenderTarget | undefined): WebGLRenderTarget | undefined {
+    const composer = this.composer_;
+    if (!buffer || !composer) return undefined;
+    const previous = composer.inputBuffer;
+    composer.inputBuffer = buffer;
+    return previous;
+  }
+
   /**
    * One run of the chain. With a pano picture given, it is copied in as the background and
    * only depth is cleared; the composer keeps its own buffers, whose depth the SSAO reads.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Vector3 } from 'three';
+import { Box3, Vector3 } from 'three';
 import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import { RenderModeState, ViewId } from '../../core';
 import { installManagers } from '../view-fakes.test-support';
@@ -11,6 +11,7 @@ import { ZVSceneGroupConstraint } from '../../visuals/constraint/zv-scene-group-
 import { ZVSceneGroupReference } from '../../visuals/reference/zv-scene-group-reference';
 import { ZVSceneGroupRoom } from '../../visuals/room/zv-scene-group-room';
 import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
+import { ZVPointCloudRenderParams } from '../../visuals/pointcloud/zv-point-cloud-render-params';
 
 describe('view scenes', () => {
   beforeEach(() => installManagers());
@@ -85,11 +86,89 @@ describe('view scenes', () => {
     expect(targets.groups('annotation')).toEqual([scene.annotationGroup]);
   });
 
-  it('the body render mode reaches the sketch bodies as well as the cluster meshes', () => {
+  it('the cluster meshes take the render mode, the sketch bodies the body mode, each answering a change once', () => {
     const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
-    const wire = new RenderModeState(RenderModeState.Mode.WIREFRAME, true, true);
-    expect(scene.setRenderMode(wire)).toBe(true);
-    expect(scene.sketchGroup.renderMode.mode).toBe(RenderModeState.Mode.WIREFRAME);
-    expect(scene.setRenderMode(wire)).toBe(false);
+    const plan = new ZVDraftScene(owner, ZVVisualManager.instance().manager(ViewId.DRAFT), ViewId.DRAFT);
+    const M = RenderModeState.Mode;
+    const wire = new RenderModeState(M.WIREFRAME, true, true);
+    const polygon = new RenderModeState(M.POLYGON, true, true);
+    const before = scene.sketchGroup.renderMode.mode;
+    expect([scene.setRenderMode(wire), scene.setRenderMode(wire)]).toEqual([true, false]);
+    expect([scene.clusterMeshGroup.renderMode.mode, scene.sketchGroup.renderMode.mode]).toEqual([M.WIREFRAME, before]);
+    // the plan's meshes draw by opacity, not by mode
+    expect(plan.setRenderMode(wire)).toBe(false);
+    for (const s of [scene, plan]) {
+      expect([s.setBodyRenderMode(polygon), s.setBodyRenderMode(polygon), s.setBodyRenderMode(polygon, true)]).toEqual([true, false, true]);
+      expect(s.sketchGroup.renderMode.mode).toBe(M.POLYGON);
+    }
+    expect(scene.clusterMeshGroup.renderMode.mode).toBe(M.WIREFRAME);
+  });
+
+  it('both scenes name their kind groups, and the room group is the one they made', () => {
+    const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
+    const plan = new ZVDraftScene(owner, ZVVisualManager.instance().manager(ViewId.DRAFT), ViewId.DRAFT);
+    for (const s of [scene, plan]) {
+      const named = [s.panoGroup, s.drawingGroup, s.clusterGroup, s.clusterMeshGroup, s.sketchGroup, s.annotationGroup, s.referenceGroup, s.constraintGroup, s.roomGroup];
+      expect(named.map((g) => g.name)).toEqual(['pano', 'drawing', 'cluster', 'cluster-mesh', 'sketch', 'anno', 'ref', 'constr', 'room']);
+      expect(s.roomGroup).toBeInstanceOf(ZVSceneGroupRoom);
+    }
+    expect([plan.modelGroup.name, plan.captureGroup.name, plan.areaGroup.name]).toEqual(['model-d', 'capture', 'area']);
+  });
+
+  it('the plan activates and deactivates its sketch, drawing and pano groups, answering whether each turned', () => {
+    const plan = new ZVDraftScene(owner, ZVVisualManager.instance().manager(ViewId.DRAFT), ViewId.DRAFT);
+    plan.setActive(true);
+    const turns = (
+      [
+        ['sketch', () => plan.deactivateSketch(), () => plan.activateSketch()],
+        ['drawing', () => plan.deactivateDrawing(), () => plan.activateDrawing()],
+        ['pano', () => plan.deactivatePano(), () => plan.activatePano()],
+      ] as const
+    ).map(([name, off, on]) => {
+      const group = plan.group(name)!;
+      const seen = [off(), group.active, off(), on(), group.active, on()];
+      return [name, seen];
+    });
+    expect(turns).toEqual([
+      ['sketch', [true, false, false, true, true, false]],
+      ['drawing', [true, false, false, true, true, false]],
+      ['pano', [true, false, false, true, true, false]],
+    ]);
+  });
+
+  it("the 3D scene turns the cluster-mesh, sketch and drawing groups, clips every group and sets the clouds' mode", () => {
+    const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
+    scene.setActive(true);
+    const turns = [
+      [() => scene.setClusterMeshActive(false), scene.clusterMeshGroup],
+      [() => scene.setSketchActive(false), scene.sketchGroup],
+      [() => scene.setDrawingActive(false), scene.drawingGroup],
+    ] as const;
+    expect(turns.map(([off, group]) => [off(), group.active, off()])).toEqual([
+      [true, false, false],
+      [true, false, false],
+      [true, false, false],
+    ]);
+    const box = new Box3(new Vector3(-1, -1, -1), new Vector3(1, 1, 1));
+    const clipped = scene.groups.map((g) => vi.spyOn(g, 'updateClipping'));
+    expect([scene.updateClipping(box), scene.updateClipping(box)]).toEqual([true, false]);
+    expect(clipped.every((spy) => spy.mock.calls.length === 2 && spy.mock.calls[0]![0] === box)).toBe(true);
+    const cloudMode = vi.spyOn(scene.pointCloudGroup, 'setRenderMode');
+    const params = new ZVPointCloudRenderParams();
+    scene.setPointCloudRenderMode(params, true);
+    expect(cloudMode).toHaveBeenCalledWith(params, true);
+  });
+
+  it('both scenes focus and unfocus a pano through their pano group', () => {
+    for (const s of [
+      new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY),
+      new ZVDraftScene(owner, ZVVisualManager.instance().manager(ViewId.DRAFT), ViewId.DRAFT),
+    ]) {
+      const on = vi.spyOn(s.panoGroup, 'focusOn');
+      const out = vi.spyOn(s.panoGroup, 'focusOut');
+      s.focusOnPano({ dbid: 7 });
+      s.focusOutPano({ dbid: 8 });
+      expect([on.mock.calls, out.mock.calls]).toEqual([[[7]], [[8]]]);
+    }
   });
 });

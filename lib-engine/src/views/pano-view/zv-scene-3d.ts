@@ -1,5 +1,5 @@
 import type { Box3, Camera } from 'three';
-import type { CameraChange, RenderModeState, ViewId } from '../../core';
+import type { CameraChange, ViewId } from '../../core';
 import type { CanvasSize } from '../../visuals/zv-visual';
 import { ZVSceneGroupDrawing } from '../../visuals/drawing/zv-scene-group-drawing';
 import { ZVSceneGroupModel } from '../../visuals/model/zv-scene-group-model';
@@ -17,6 +17,7 @@ import { ZVSceneGroupSketch } from '../../visuals/sketch/zv-scene-group-sketch';
 import { ZVSceneGroupAnnotation } from '../../visuals/annotation/zv-scene-group-annotation';
 import type { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
+import type { ZVPointCloudRenderParams } from '../../visuals/pointcloud/zv-point-cloud-render-params';
 import type { RaycastTargets } from '../../commands/raycast-targets';
 import { ZVGroupedScene } from '../scene-groups';
 import { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-projection-plane';
@@ -99,46 +100,33 @@ export class ZVScene3D extends ZVGroupedScene {
   get forgeGroup(): ZVSceneGroupForge {
     return this.forgeGroup_;
   }
-  get panoGroup(): ZVSceneGroupPano {
-    return this.group('pano') as ZVSceneGroupPano;
-  }
-  get drawingGroup(): ZVSceneGroupDrawing {
-    return this.group('drawing') as ZVSceneGroupDrawing;
-  }
-  get clusterMeshGroup(): ZVSceneGroupClusterMesh {
-    return this.group('cluster-mesh') as ZVSceneGroupClusterMesh;
-  }
-  get clusterGroup(): ZVSceneGroupCluster {
-    return this.group('cluster') as ZVSceneGroupCluster;
-  }
-  /** The cluster meshes and the sketch bodies take the body mode; whether anything changed. */
-  setRenderMode(mode: RenderModeState, force = false): boolean {
-    const meshes = this.clusterMeshGroup.setRenderMode(mode, force);
-    return this.sketchGroup.setRenderMode(mode, force) || meshes;
-  }
-  get sketchGroup(): ZVSceneGroupSketch {
-    return this.group('sketch') as ZVSceneGroupSketch;
-  }
-  get annotationGroup(): ZVSceneGroupAnnotation {
-    return this.group('anno') as ZVSceneGroupAnnotation;
-  }
   get modelGroup(): ZVSceneGroup | undefined {
     return this.modelGroup_;
   }
-  get referenceGroup(): ZVSceneGroup | undefined {
-    return this.group('ref');
+  /** Each answers whether the group turned. */
+  setClusterMeshActive(on: boolean): boolean {
+    return this.clusterMeshGroup.setActive(on);
   }
-  get constraintGroup(): ZVSceneGroup | undefined {
-    return this.group('constr');
+  setSketchActive(on: boolean): boolean {
+    return this.sketchGroup.setActive(on);
+  }
+  setDrawingActive(on: boolean): boolean {
+    return this.drawingGroup.setActive(on);
+  }
+  /** Every group takes the box; whether any changed. */
+  updateClipping(box: Box3 | undefined): boolean {
+    let changed = false;
+    for (const g of this.groups) changed = g.updateClipping(box) || changed;
+    return changed;
+  }
+  setPointCloudRenderMode(params: ZVPointCloudRenderParams | undefined, force = false): boolean {
+    return this.pointCloudGroup.setRenderMode(params, force);
   }
   /** The sketch, reference, constraint bodies and annotation icons this scene lets picks hit. */
   appendRaycastTargets(targets: RaycastTargets): void {
     targets.appendAnnotationGroup(this.annotationGroup);
-    targets.appendSketchGroup(this.group('sketch'));
-    targets.appendReferenceGroup(this.group('ref'));
-    targets.appendConstraintGroup(this.group('constr'));
-  }
-  relocatePanos(): void {
-    this.panoGroup.locate();
+    targets.appendSketchGroup(this.sketchGroup);
+    targets.appendReferenceGroup(this.referenceGroup);
+    targets.appendConstraintGroup(this.constraintGroup);
   }
 }

@@ -180,7 +180,7 @@ export class ZVSceneGroupPanoProjectionPlane extends ZVSceneGroup {
       plane.setRenderOrder(this.renderOrder);
       plane.setOpacity(this.opacity);
       plane.setFocusedOpacity(this.focusedOpacity);
-      plane.setCeilingHeight(this.ceilingHeight);
+      plane.setHeight(this.ceilingHeight);
       plane.setFloorZ(this.floorZ);
       plane.lookDirection = this.lookDirection;
       plane.fov = this.fov;

@@ -153,7 +153,7 @@ export class ZVVisualPanoProjectionPlane extends ZVVisual {
   setRenderOrder(order: number): void {
     if (this.mesh_) this.mesh_.renderOrder = order;
   }
-  setCeilingHeight(height: number | undefined, force = false): void {
+  setHeight(height: number | undefined, force = false): void {
     if (height === this.ceilingHeight_ && !force) return;
     this.ceilingHeight_ = height;
     this.updateHeight();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector3 } from 'three';
+import paper from 'paper/dist/paper-core.js';
 import { ChangeNote, ChangeType, EngineConfig, ViewId } from '../../core';
 import { ZVAnnotationLayer } from '../../annotations/zv-annotation-layer';
 import { ZVAnnotationNote } from '../../annotations/zv-annotation-note';
@@ -63,12 +64,22 @@ describe('annotation visual', () => {
     expect(v.threeItem!.matrix.elements.slice(12, 15)).toEqual([0, 0, 1.4]);
     const r = EngineConfig.Default.pushPinSize / 2;
     expect(legPositions(v)).toEqual([0, 0, -Math.round(r * 1e4) / 1e4, 0, 0, -1.4]);
-    expect(v.iconVisual!.threeItem!.parent).toBe(v.annotationRoot3d);
+    // the icon and the leg hang from the visual's root of the view's kind, under its own item
+    const root = v.threeRoot!;
+    expect([v.iconVisual!.threeItem!.parent === root, v.leg!.parent === root, root.parent === v.threeItem, v.paperRoot]).toEqual([true, true, true, undefined]);
     // a move only refits the leg
     a.setPosition(new Vector3(1, 2, 0.5));
     await group.updateVisuals(loaded(), [new ChangeNote(a, ChangeType.TRANSFORMED)], false);
     expect(v.threeItem!.matrix.elements.slice(12, 15)).toEqual([1, 2, 0.5]);
     expect(legPositions(v).slice(3)).toEqual([0, 0, -0.5]);
+  });
+
+  it('in the plan its icon hangs from a paper root under its own item, and it has no 3D root', async () => {
+    paper.setup(new paper.Size(100, 100));
+    const v = ANNOTATION_VISUAL_KIND.make2D!(ZVVisualManager.instance().registerManager(ViewId.DRAFT, false, paper as unknown as paper.PaperScope), note('n')) as ZVVisualAnnotation;
+    await v.rebuild(loaded());
+    const root = v.paperRoot!;
+    expect([root.className, root.parent === v.paperItem, v.iconVisual!.paperItem!.parent === root, v.threeRoot]).toEqual(['Group', true, true, undefined]);
   });
 
   it('the card shows the name as text and "--" without an update time', async () => {

@@ -113,11 +113,11 @@ export class ZVVisualAnnotation extends ZVVisualObject {
   override get focusEnabled(): boolean {
     return this.visible;
   }
-  /** The icon's and leg's root under the visual's own item (`threeRoot` is the base's). */
-  get annotationRoot3d(): Group | undefined {
+  /** The icon's and leg's root under the visual's own item, of the view's kind (none of the other). */
+  override get threeRoot(): Group | undefined {
     return this.root3d_;
   }
-  get annotationRoot2d(): paper.Group | undefined {
+  get paperRoot(): paper.Group | undefined {
     return this.root2d_;
   }
   get iconVisual(): ZVVisualIcon | undefined {

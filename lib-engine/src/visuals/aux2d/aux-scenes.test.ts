@@ -45,6 +45,16 @@ describe('grid scene', () => {
       (scene.paperItemGroup!.children.find((c) => c.rotation === 0 && Math.abs(c.position.y - y) < 1e-9) as paper.SymbolItem).definition.item.strokeWidth;
     expect([widthAt(0), widthAt(100), widthAt(-5), widthAt(3)]).toEqual([0.05, 0.05, 0.04, 0.01]);
   });
+
+  it("the scene's symbol is a ZVGridScene.Symbol of the current unit: 1 m lines over 200 m, in feet a foot over 200 ft", () => {
+    const scene: ZVGridScene = new ZVGridScene(...draft());
+    const metric: ZVGridScene.Symbol = scene.symbol;
+    const feet = new ZVGridScene.Symbol(false);
+    expect(metric).toBeInstanceOf(ZVGridScene.Symbol);
+    expect([metric.gridRes, metric.maxWorkingSize]).toEqual([1, 200]);
+    expect([feet.gridRes, feet.maxWorkingSize]).toEqual([expect.closeTo(0.3048, 9), expect.closeTo(60.96, 9)]);
+    expect(metric.symbol(ZVGridScene.Symbol.Type.BOLD).item.strokeWidth).toBe(0.04);
+  });
 });
 
 describe('axis scene', () => {

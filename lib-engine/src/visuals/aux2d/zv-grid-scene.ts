@@ -64,6 +64,8 @@ export namespace GridSymbol {
 
 /** The background grid of the plan, in project units. */
 export class ZVGridScene extends ZVScene {
+  /** The grid's line symbols, under the scene's own name too. */
+  static readonly Symbol = GridSymbol;
   private static symbols_: { meter: GridSymbol; feet: GridSymbol } | undefined;
   private meterUnit_ = EngineUnits.isMetricType() ?? true;
 
@@ -114,4 +116,8 @@ export class ZVGridScene extends ZVScene {
 
   reset(): void {}
   resetAllStatus(): void {}
+}
+
+export namespace ZVGridScene {
+  export type Symbol = GridSymbol;
 }

@@ -5,7 +5,7 @@ import { ChangeType, EngineConfig, type ChangeNote } from '../../core';
 import { FormatUtil } from '@zv/common';
 import { PaperUtil } from '../../draw2d';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
-import { ZVSketchModel } from '../../sketch/zv-sketch-model';
+import { ZVSketchModel, ZVSketchModelPolygon } from '../../sketch/zv-sketch-model';
 import { ZVSketchOpening } from '../../sketch/zv-sketch-opening';
 import { ZVSketchPoint } from '../../sketch/zv-sketch-point';
 import { ZVSketchRoom } from '../../sketch/zv-sketch-room';
@@ -16,6 +16,7 @@ import type { ZVVisual } from '../zv-visual';
 import { ZVGuide } from '../object/zv-guide';
 import { ZVVisualMark2D } from './zv-visual-mark-2d';
 import { ZVVisualSketch } from './zv-visual-sketch';
+import { ZVVisualSketchNode } from './zv-visual-sketch-node';
 import { EngineFonts } from '../../resources/engine-fonts';
 
 const S = EngineConfig.Sketch;
@@ -245,15 +246,25 @@ export class ZVVisualSketchOpening extends ZVVisualSketchShape {
   }
 }
 
-/** A polygon model: its outline, red and see-through, extruded over its elevation. */
+/**
+ * A polygon model: its outline, red and see-through, extruded over its elevation. On the plan a
+ * polygon's nodes carry markers, shown while the model is selected or edited, that a drag or the
+ * popup menu can take hold of.
+ */
 export class ZVVisualSketchModel extends ZVVisualSketchShape {
+  private nodes_: ZVVisualSketchNode[] = [];
+
   private get model_(): ZVSketchModel {
     return this.source_ as ZVSketchModel;
+  }
+  get nodeMarkers(): readonly ZVVisualSketchNode[] {
+    return this.nodes_;
   }
   override rebuild(): void {
     this.defaultNormalColor_ = S.defaultModelColor;
     this.defaultNormalOpacity_ = S.defaultModelOpacity;
     super.rebuild();
+    if (!this.threed) this.rebuildNodes();
   }
   outline(): Vector2[] {
     return this.model_.cleanedBoundaryPoints(false);
@@ -268,6 +279,44 @@ export class ZVVisualSketchModel extends ZVVisualSketchShape {
   }
   body(outline: Vector2[]): BufferGeometry {
     return this.model_.extrudedGeometry(outline, true);
+  }
+
+  /** One marker per node, at its place in the plan. */
+  rebuildNodes(): void {
+    this.disposeNodes_();
+    const model = this.model_;
+    if (!(model instanceof ZVSketchModelPolygon)) return;
+    for (const node of model.nodes) {
+      const marker = new ZVVisualSketchNode(this, node);
+      marker.update(node.worldCoord);
+      this.nodes_.push(marker);
+    }
+    this.updateNodeColors();
+  }
+
+  override updateColor(): void {
+    super.updateColor();
+    this.updateNodeColors();
+  }
+
+  /** Shown while selected or edited, the model's selected node marked. */
+  updateNodeColors(): void {
+    const shown = this.selected || this.preview;
+    const key = this.model_.selectedNodeKey;
+    for (const marker of this.nodes_) {
+      marker.setVisibility(shown);
+      marker.setSelected(shown && marker.sourceKey === key);
+      if (!shown) marker.focusOut();
+    }
+  }
+
+  override dispose(): void {
+    this.disposeNodes_();
+    super.dispose();
+  }
+  private disposeNodes_(): void {
+    for (const n of this.nodes_) n.dispose();
+    this.nodes_ = [];
   }
 }
 
