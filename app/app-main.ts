@@ -7,6 +7,7 @@ import { AppAutoUpdater, updateFeedUrl } from './app-auto-updater';
 import { buildMenuTemplate } from './app-menu';
 import { AppTranslator } from './app-translator';
 import { BackendApi } from './backend-api';
+import { PageBoxGate } from './page-box-gate';
 import { APP_NAME, BackendConst, COPYRIGHT } from './backend-const';
 import { environment, type BuildRecord } from './environment';
 import { ReviewAccess } from './review-access';
@@ -44,6 +45,8 @@ export class AppMain {
   readonly access: ReviewAccess;
   readonly backend = new BackendApi();
   readonly updater = new AppAutoUpdater();
+  /** One box at a time for the page's requests: its file picker, saves and link questions. */
+  readonly pageBoxes = new PageBoxGate();
   readonly dialogs: Dialogs;
   readonly serving: boolean;
   readonly headless: boolean;
@@ -237,6 +240,7 @@ export class AppMain {
       openUrl: this.openUrl_,
       linkHosts: settingsLinkHosts(this.settings),
       linkAddresses: [...Object.values(DEFAULT_EXTERNAL_LINKS), this.settings.supportUrl, this.settings.websiteUrl],
+      boxes: this.pageBoxes,
     });
     const devServerOrigin = this.serving ? new URL(this.settings.devServerUrl).origin : undefined;
     const window = await PlatformWindow.create({
@@ -247,6 +251,7 @@ export class AppMain {
       chromiumPath: this.chromiumPath_ ?? this.findChromium_(),
       profileDir: this.settings.profileDir,
       headless: this.headless,
+      display: this.app.env['DISPLAY'] || undefined,
       locale: this.app.getLocale(),
       devTools: !BackendConst.PRODUCTION_MODE,
       pageFolder: this.settings.pageFolder,
@@ -255,7 +260,11 @@ export class AppMain {
       onRequest: this.requestLog_ && ((outcome, url) => this.requestLog_!('page', outcome, url)),
       onMessage: (w, channel, record) => this.app.channel.dispatch(w, channel, record),
       onFileChooser: async () => {
-        const paths = await this.openFile();
+        // a second pick while the dialog is open opens no second dialog
+        const paths = await this.pageBoxes.run(
+          () => this.openFile(),
+          () => void console.warn('[shell] the page asked for its file picker while a box is open: nothing is shown'),
+        );
         for (const p of paths ?? []) this.access.allow(p);
         return paths;
       },
