@@ -163,7 +163,18 @@ export class AppMain {
     if (err instanceof StartupError) console.error(`[shell] the viewer could not start: ${message}`);
     else console.error('[shell] the viewer could not start:', err);
     if (!this.mainWindow_ && !(this.dialogs instanceof PageModalDialogs)) {
-      await this.dialogs.showMessageBox({ type: 'error', title: APP_NAME, message: 'The viewer could not start.', detail: message }).catch(() => 0);
+      // the shell's texts may not be loaded yet (a missing browser is told before they are)
+      if (!this.translator.loaded) await this.translator.load().catch(() => undefined);
+      await this.dialogs
+        .showMessageBox({
+          type: 'error',
+          title: APP_NAME,
+          message: this.translator.text('TR.DIALOG.START_FAILED', 'The viewer could not start.'),
+          detail: message,
+          buttons: [this.translator.text('TR.OK', 'Ok')],
+          freeStanding: true,
+        })
+        .catch(() => 0);
     }
     if (!this.mainWindow_) await this.app.quit(1);
   }
@@ -194,6 +205,9 @@ export class AppMain {
       title: this.translator.getMessageInstant('TR.MENU.ABOUT', { appName: name }),
       message: name,
       detail: `Version ${this.app.getVersion()}\n${COPYRIGHT}`,
+      buttons: [this.translator.text('TR.OK', 'Ok')],
+      // a box of its own, not held over the window
+      freeStanding: true,
       icon: join(this.settings.pageFolder, 'assets', 'icons', 'favicon.png'),
     });
   }
@@ -214,7 +228,8 @@ export class AppMain {
 
   /** Shows the native open dialog for one ZRVTL file; the page opens packages through its own picker. */
   async openFile(): Promise<string[] | undefined> {
-    return this.dialogs.showOpenDialog({ title: this.translator.text('TR.DIALOG.OPEN', 'Open'), defaultPath: this.openFolder(), filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
+    const kind = this.translator.text('TR.DIALOG.ZRVTL_FILES', 'ZRVTL files');
+    return this.dialogs.showOpenDialog({ title: this.translator.text('TR.DIALOG.OPEN', 'Open'), defaultPath: this.openFolder(), filters: [{ name: kind, extensions: ['zrvtl'] }] });
   }
 
   checkForUpdates(): Promise<void> {

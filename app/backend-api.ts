@@ -57,6 +57,22 @@ async function realPathWithin(roots: string[], path: string): Promise<string | u
 }
 
 /**
+ * The file name the save box offers for a name the page gave: a plain name (a path in it never chooses the
+ * folder), drawn as it reads: no control or format characters (U+202E would draw "report\u202Evsc.exe" as
+ * "reportexe.csv"), each run of white space (line and paragraph separators too) one space, no leading dot (no
+ * hidden file). "export.txt" when nothing is left.
+ */
+export function offeredFileName(name: unknown): string {
+  if (typeof name !== 'string') return 'export.txt';
+  const plain = basename(name.replace(/\\/g, '/'))
+    .replace(/[\p{Cc}\p{Cf}\p{Co}\p{Cn}]/gu, '')
+    .replace(/[\s\p{Z}]+/gu, ' ')
+    .trim()
+    .replace(/^[.\s]+/, '');
+  return plain || 'export.txt';
+}
+
+/**
  * Writes `text` to the file the user chose and to nothing else: a link at that
  * name is never followed, and anything but a plain file (a folder, a device, a
  * pipe) is left alone.
@@ -186,6 +202,7 @@ export class BackendApi {
         message: t.text('TR.DIALOG.OPEN_LINK', 'Open this page in your web browser?'),
         detail: allowed,
         buttons: [t.text('TR.CANCEL', 'Cancel'), t.text('TR.DIALOG.OPEN', 'Open')],
+        defaultId: 0, // one Enter must not open the page
       });
     const answer = await this.boxes_.run(question, () => BOX_OPEN);
     if (answer === BOX_OPEN) return BackendApi.boxOpen_('OPEN_EXTERNAL');
@@ -194,14 +211,12 @@ export class BackendApi {
     return { opened: true };
   }
 
-  /** Writes the page's text only to the path the user picked in the save dialog. */
+  /** Writes the page's text only to the path the user picked in the save dialog, with `defaultName` offered. */
   private async saveFile_(name: unknown, text: unknown): Promise<BackendRecord> {
     if (typeof text !== 'string') return { error: 'No text was given to save.' };
     const dialogs = this.deps_?.dialogs;
     if (!dialogs) return { error: 'No save dialog is available.' };
-    // Only a plain file name is offered; a path in it never chooses the folder.
-    const offered = typeof name === 'string' ? basename(name.replace(/\\/g, '/')).replace(/[\u0000-\u001f]/g, '') : '';
-    const defaultName = offered && offered !== '.' && offered !== '..' ? offered : 'export.txt';
+    const defaultName = offeredFileName(name);
     const title = this.deps_!.translator.text('TR.DIALOG.SAVE', 'Save');
     const path = await this.boxes_.run(() => dialogs.showSaveDialog({ title, defaultFolder: this.deps_?.downloadsFolder(), defaultName }), () => BOX_OPEN);
     if (path === BOX_OPEN) return BackendApi.boxOpen_('SAVE_FILE');

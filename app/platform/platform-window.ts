@@ -6,6 +6,7 @@ import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backe
 import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
 import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
 import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
+import type { BoxFrame, BoxSession } from './page-modal-dialogs';
 import { classifyRequest } from './request-filter';
 import type { PackageFolder } from './package-folder';
 import { menuBarModel, type MenuItemTemplate, type MenuRole } from './menu-types';
@@ -301,7 +302,7 @@ export class PlatformWindow extends EventEmitter {
    * with what that settles to; it fails once the window has gone, which its
    * caller takes as a cancel.
    */
-  async openBox(frame: { title: string; width: number; height: number }): Promise<{ show(source: string): Promise<unknown>; close(): Promise<void> }> {
+  async openBox(frame: BoxFrame): Promise<BoxSession> {
     if (this.closed_) throw new Error('the window has closed');
     // An address nobody else knows: the box document is served to it alone, once.
     const address = `${BOX_ORIGIN}/${randomUUID()}`;
@@ -342,12 +343,23 @@ export class PlatformWindow extends EventEmitter {
       throw err;
     }
     return {
-      show: async (source: string) => {
+      show: async (source: string, fit?: string) => {
         if (box.isClosed()) throw new Error('the box was closed');
-        return box.evaluate(source);
+        const answer = box.evaluate(source);
+        answer.catch(() => undefined); // the caller takes it below; a box closed meanwhile is its cancel
+        if (fit) await this.fitBox_(box, place, fit).catch(() => undefined);
+        return answer;
       },
       close,
     };
+  }
+
+  /** A drawn box's window takes the height its content needs (`fit` answers it), no white below its buttons. */
+  private async fitBox_(box: Page, place: { left: number; top: number; width: number }, fit: string): Promise<void> {
+    const content = await box.evaluate(fit);
+    if (typeof content !== 'number' || !(content > 0)) return;
+    const frame = (await box.evaluate('outerHeight - innerHeight')) as number;
+    await this.placeBox_(box, { ...place, height: Math.ceil(content + Math.max(0, frame)) });
   }
 
   /** Where a box window goes: centred across the main window, a third down. */

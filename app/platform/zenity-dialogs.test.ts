@@ -16,6 +16,12 @@ describe('zenity dialogs', () => {
     expect(run.mock.calls[0]![1]).toEqual(['--question', '--title', 'Check for Updates', '--text', 'New version', '--no-markup', '--cancel-label', 'Not Now', '--ok-label', 'Install Update']);
   });
 
+  it('gives Cancel the focus of a question whose other answer opens or replaces', async () => {
+    const { d, run } = dialogs(1);
+    expect(await d.showMessageBox({ type: 'question', message: 'Open this page?', buttons: ['Cancel', 'Open'], defaultId: 0 })).toBe(0);
+    expect(run.mock.calls[0]![1]).toEqual(['--question', '--title', '', '--text', 'Open this page?', '--no-markup', '--cancel-label', 'Cancel', '--ok-label', 'Open', '--default-cancel']);
+  });
+
   it('answers the middle button of three by its printed label', async () => {
     const { d } = dialogs(1, 'Later\n');
     expect(await d.showMessageBox({ message: 'm', buttons: ['No', 'Later', 'Yes'] })).toBe(1);

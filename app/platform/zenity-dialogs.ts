@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
-import { buttonsOf, type Dialogs, type MessageBoxOptions, type OpenDialogOptions, type SaveDialogOptions } from './dialog-types';
+import { buttonsOf, focusedButton, type Dialogs, type MessageBoxOptions, type OpenDialogOptions, type SaveDialogOptions } from './dialog-types';
 
 export type Runner = (command: string, args: string[]) => Promise<{ code: number; stdout: string }>;
 
@@ -46,6 +46,7 @@ export class ZenityDialogs implements Dialogs {
     }
     // The last button is the affirmative one; extra buttons print their label.
     const args = ['--question', ...common, '--cancel-label', buttons[0]!, '--ok-label', buttons[buttons.length - 1]!];
+    if (focusedButton(options, buttons) === 0) args.push('--default-cancel');
     for (const extra of buttons.slice(1, -1)) args.push('--extra-button', extra);
     const { code, stdout } = await this.run_(this.zenity_, args);
     if (code === 0) return buttons.length - 1;
