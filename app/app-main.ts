@@ -79,7 +79,7 @@ export class AppMain {
     this.dialogs =
       options.dialogs ??
       (zenity
-        ? new ZenityDialogs(zenity)
+        ? new ZenityDialogs(zenity, undefined, async () => this.mainWindow_?.nativeWindowId())
         : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_, (key, english, values) => this.translator.text(key, english, values)));
     this.updater.initializeAutoUpdater(
       new PlatformUpdater({
@@ -267,6 +267,8 @@ export class AppMain {
       profileDir: this.settings.profileDir,
       headless: this.headless,
       display: this.app.env['DISPLAY'] || undefined,
+      // Chromium's windows are X windows unless it runs on Wayland
+      hintDisplay: this.headless || this.app.env['WAYLAND_DISPLAY'] ? undefined : this.app.env['DISPLAY'] || undefined,
       locale: this.app.getLocale(),
       devTools: !BackendConst.PRODUCTION_MODE,
       pageFolder: this.settings.pageFolder,

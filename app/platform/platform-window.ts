@@ -7,6 +7,7 @@ import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
 import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
 import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
 import type { BoxFrame, BoxSession } from './page-modal-dialogs';
+import { X11WindowHints } from './x11-window-hints';
 import { classifyRequest } from './request-filter';
 import type { PackageFolder } from './package-folder';
 import { menuBarModel, type MenuItemTemplate, type MenuRole } from './menu-types';
@@ -39,6 +40,8 @@ export interface WindowOptions {
   pageFolder: string;
   /** The X display the window opens on (the shell's DISPLAY), when it differs from this process's. */
   display?: string;
+  /** An X display whose window manager is told which boxes belong to the window (none on Wayland and headless). */
+  hintDisplay?: string;
   /** While serving: the development server's origin, whose requests pass. */
   devServerOrigin?: string;
   /** The folder of the open package, whose resources are served; none before a package opens. */
@@ -91,6 +94,9 @@ export class PlatformWindow extends EventEmitter {
   private boxOpening_: Promise<unknown> = Promise.resolve();
   /** The developer tools window the View menu opened, while it may be open. */
   private devToolsTargetId_?: string;
+  private hints_?: X11WindowHints;
+  /** The main window's X window, once found by a title only the shell knows. */
+  private nativeId_: Promise<number | undefined> = Promise.resolve(undefined);
 
   private constructor(
     readonly context: BrowserContext,
@@ -130,11 +136,42 @@ export class PlatformWindow extends EventEmitter {
     const page = context.pages()[0] ?? (await context.newPage());
     const window = new PlatformWindow(context, page, options);
     await window.wire_();
+    await window.findNativeWindow_();
     return window;
   }
 
   get isDestroyed(): boolean {
     return this.closed_;
+  }
+
+  /** The window's id on the X display (for the desktop's own dialogs to attach to), when there is one. */
+  nativeWindowId(): Promise<number | undefined> {
+    return this.nativeId_;
+  }
+
+  /** Before the page loads: the window is found by a one-time title of its empty start document. */
+  private async findNativeWindow_(): Promise<void> {
+    this.hints_ = X11WindowHints.connect(this.options_.hintDisplay);
+    if (!this.hints_) return;
+    const token = `trelvano-${randomUUID()}`;
+    await this.page.evaluate(`document.title = ${JSON.stringify(token)}`).catch(() => undefined);
+    this.nativeId_ = this.hints_.windowNamed(token, 1500).catch(() => undefined);
+    if ((await this.nativeId_) === undefined) {
+      console.warn('[shell] the window was not found on the X display: its boxes carry no window-manager hints');
+      this.hints_.close();
+      this.hints_ = undefined;
+    }
+  }
+
+  /** A box window is marked a modal dialog of the main window, so that the window manager keeps it above. */
+  private async holdBoxOver_(box: Page, title: string): Promise<void> {
+    const owner = await this.nativeId_;
+    if (!this.hints_ || owner === undefined) return;
+    const token = `trelvano-box-${randomUUID()}`;
+    await box.evaluate(`document.title = ${JSON.stringify(token)}`);
+    const found = await this.hints_.windowNamed(token, 1500).catch(() => undefined);
+    if (found !== undefined) await this.hints_.holdOver(found, owner).catch((err: unknown) => console.warn('[shell] a box got no window-manager hints:', err));
+    await box.evaluate(`document.title = ${JSON.stringify(title)}`);
   }
 
   private async wire_(): Promise<void> {
@@ -335,6 +372,7 @@ export class PlatformWindow extends EventEmitter {
     };
     try {
       await this.placeBox_(box, place);
+      if (frame.attached) await this.holdBoxOver_(box, frame.title);
       await box.evaluate(`document.title = ${JSON.stringify(frame.title)}`);
       if (!this.options_.devTools) await box.evaluate(pageCall(blockDevToolsKeys, null));
       await box.bringToFront();
@@ -653,6 +691,7 @@ export class PlatformWindow extends EventEmitter {
   private async markClosed_(): Promise<void> {
     if (this.closed_) return;
     this.closed_ = true;
+    this.hints_?.close();
     await this.context.close().catch(() => undefined);
     this.emit('closed');
   }
