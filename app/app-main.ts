@@ -228,8 +228,7 @@ export class AppMain {
 
   /** Shows the native open dialog for one ZRVTL file; the page opens packages through its own picker. */
   async openFile(): Promise<string[] | undefined> {
-    const kind = this.translator.text('TR.DIALOG.ZRVTL_FILES', 'ZRVTL files');
-    return this.dialogs.showOpenDialog({ title: this.translator.text('TR.DIALOG.OPEN', 'Open'), defaultPath: this.openFolder(), filters: [{ name: kind, extensions: ['zrvtl'] }] });
+    return this.dialogs.showOpenDialog({ title: this.translator.text('TR.DIALOG.OPEN', 'Open'), defaultPath: this.openFolder(), filters: [{ name: 'ZRVTL files', extensions: ['zrvtl'] }] });
   }
 
   checkForUpdates(): Promise<void> {
