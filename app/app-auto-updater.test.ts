@@ -113,7 +113,7 @@ describe('update check against the release feed', () => {
     feedText = feed('1.1.0');
     dialogs.answerBox(0);
     await auto.checkForUpdates();
-    expect(dialogs.boxes.map((b) => b.buttons)).toEqual([[UPDATE_TEXTS.LATER, UPDATE_TEXTS.INSTALL]]);
+    expect(dialogs.boxes.map((b) => [b.buttons, b.defaultId])).toEqual([[[UPDATE_TEXTS.LATER, UPDATE_TEXTS.INSTALL], 0]]);
     expect(window.send).not.toHaveBeenCalled();
   });
 

@@ -89,7 +89,8 @@ export class AppAutoUpdater {
   }
 
   private box_(options: Omit<MessageBoxOptions, 'title'>): Promise<number> {
-    return this.host_!.dialogs.showMessageBox({ type: 'info', title: UPDATE_TEXTS.TITLE, buttons: [UPDATE_TEXTS.OK], ...options });
+    // Not Now has the focus: one Enter neither downloads nor quits to install
+    return this.host_!.dialogs.showMessageBox({ type: 'info', title: UPDATE_TEXTS.TITLE, buttons: [UPDATE_TEXTS.OK], defaultId: 0, ...options });
   }
 
   private log_(message: string): void {

@@ -7,6 +7,7 @@ import { AppAutoUpdater, updateFeedUrl } from './app-auto-updater';
 import { buildMenuTemplate } from './app-menu';
 import { AppTranslator } from './app-translator';
 import { BackendApi } from './backend-api';
+import { PageBoxGate } from './page-box-gate';
 import { APP_NAME, BackendConst, COPYRIGHT } from './backend-const';
 import { environment, type BuildRecord } from './environment';
 import { ReviewAccess } from './review-access';
@@ -44,6 +45,8 @@ export class AppMain {
   readonly access: ReviewAccess;
   readonly backend = new BackendApi();
   readonly updater = new AppAutoUpdater();
+  /** One box at a time for the page's requests: its file picker, saves and link questions. */
+  readonly pageBoxes = new PageBoxGate();
   readonly dialogs: Dialogs;
   readonly serving: boolean;
   readonly headless: boolean;
@@ -76,7 +79,7 @@ export class AppMain {
     this.dialogs =
       options.dialogs ??
       (zenity
-        ? new ZenityDialogs(zenity)
+        ? new ZenityDialogs(zenity, undefined, async () => this.mainWindow_?.nativeWindowId())
         : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_, (key, english, values) => this.translator.text(key, english, values)));
     this.updater.initializeAutoUpdater(
       new PlatformUpdater({
@@ -160,7 +163,18 @@ export class AppMain {
     if (err instanceof StartupError) console.error(`[shell] the viewer could not start: ${message}`);
     else console.error('[shell] the viewer could not start:', err);
     if (!this.mainWindow_ && !(this.dialogs instanceof PageModalDialogs)) {
-      await this.dialogs.showMessageBox({ type: 'error', title: APP_NAME, message: 'The viewer could not start.', detail: message }).catch(() => 0);
+      // the shell's texts may not be loaded yet (a missing browser is told before they are)
+      if (!this.translator.loaded) await this.translator.load().catch(() => undefined);
+      await this.dialogs
+        .showMessageBox({
+          type: 'error',
+          title: APP_NAME,
+          message: this.translator.text('TR.DIALOG.START_FAILED', 'The viewer could not start.'),
+          detail: message,
+          buttons: [this.translator.text('TR.OK', 'Ok')],
+          freeStanding: true,
+        })
+        .catch(() => 0);
     }
     if (!this.mainWindow_) await this.app.quit(1);
   }
@@ -191,6 +205,9 @@ export class AppMain {
       title: this.translator.getMessageInstant('TR.MENU.ABOUT', { appName: name }),
       message: name,
       detail: `Version ${this.app.getVersion()}\n${COPYRIGHT}`,
+      buttons: [this.translator.text('TR.OK', 'Ok')],
+      // a box of its own, not held over the window
+      freeStanding: true,
       icon: join(this.settings.pageFolder, 'assets', 'icons', 'favicon.png'),
     });
   }
@@ -237,6 +254,7 @@ export class AppMain {
       openUrl: this.openUrl_,
       linkHosts: settingsLinkHosts(this.settings),
       linkAddresses: [...Object.values(DEFAULT_EXTERNAL_LINKS), this.settings.supportUrl, this.settings.websiteUrl],
+      boxes: this.pageBoxes,
     });
     const devServerOrigin = this.serving ? new URL(this.settings.devServerUrl).origin : undefined;
     const window = await PlatformWindow.create({
@@ -247,6 +265,9 @@ export class AppMain {
       chromiumPath: this.chromiumPath_ ?? this.findChromium_(),
       profileDir: this.settings.profileDir,
       headless: this.headless,
+      display: this.app.env['DISPLAY'] || undefined,
+      // Chromium's windows are X windows unless it runs on Wayland
+      hintDisplay: this.headless || this.app.env['WAYLAND_DISPLAY'] ? undefined : this.app.env['DISPLAY'] || undefined,
       locale: this.app.getLocale(),
       devTools: !BackendConst.PRODUCTION_MODE,
       pageFolder: this.settings.pageFolder,
@@ -255,7 +276,11 @@ export class AppMain {
       onRequest: this.requestLog_ && ((outcome, url) => this.requestLog_!('page', outcome, url)),
       onMessage: (w, channel, record) => this.app.channel.dispatch(w, channel, record),
       onFileChooser: async () => {
-        const paths = await this.openFile();
+        // a second pick while the dialog is open opens no second dialog
+        const paths = await this.pageBoxes.run(
+          () => this.openFile(),
+          () => void console.warn('[shell] the page asked for its file picker while a box is open: nothing is shown'),
+        );
         for (const p of paths ?? []) this.access.allow(p);
         return paths;
       },

@@ -37,7 +37,7 @@ describe('system language', () => {
 describe('AppTranslator', () => {
   it('holds the same 60 keys in each dictionary, Japanese in English', () => {
     const read = (l: string) => JSON.parse(readFileSync(join(dictionaries, `${l}.json`), 'utf8')) as object;
-    expect([leafCount(read('en-us')), leafCount(read('ko')), leafCount(read('ja'))]).toEqual([60, 60, 60]);
+    expect([leafCount(read('en-us')), leafCount(read('ko')), leafCount(read('ja'))]).toEqual([62, 62, 62]);
     expect(read('ja')).toEqual(read('en-us'));
   });
 

@@ -210,6 +210,23 @@ describe('BackendApi SAVE_FILE', () => {
     expect(readdirSync(downloads)).toEqual([]);
   });
 
+  it.each([
+    ['a right-to-left override', 'report\u202Evsc.exe', 'reportvsc.exe'],
+    ['a paragraph separator and a sentence', 'table.csv\u2029Saved. Press Save to finish', 'table.csv Saved. Press Save to finish'],
+    ['a line separator, tabs and runs of spaces', 'a\u2028\t  b \u00a0\u3000 c.csv ', 'a b c.csv'],
+    ['zero-width and bidirectional marks', 'x\u200By\u200E\u2066z\uFEFF.csv', 'xyz.csv'],
+    ['a hidden name', '.bashrc', 'bashrc'],
+    ['a hidden name behind spaces and dots', ' ..\u202E.profile', 'profile'],
+    ['dots alone', '...', 'export.txt'],
+    ['format characters alone', '\u202E\u200B', 'export.txt'],
+    ['a Korean name with a space', '측정 결과.csv', '측정 결과.csv'],
+  ])('offers a name the page gave as it reads: %s', async (_case, name, offered) => {
+    const dialogs = new FakeDialogs().answerSave(undefined);
+    const { ask } = await rig(dialogs);
+    expect(await ask({ name, text: 'x' })).toEqual({ cancelled: true });
+    expect(dialogs.saveDialogs.map((d) => d.defaultName)).toEqual([offered]);
+  });
+
   it('replaces a plain file the user chose', async () => {
     const dialogs = new FakeDialogs();
     const { ask } = await rig(dialogs);

@@ -19,6 +19,8 @@ import { inside, realpathLoose } from './platform/package-folder';
 import { checkPackageFiles } from './platform/package-file-check';
 import { showItemInFolder } from './platform/shell-open';
 import { APP_NAME } from './backend-const';
+import { OpeningLimit } from './opening-limit';
+import { BOX_OPEN, PageBoxGate } from './page-box-gate';
 
 export type WindowGetter = () => PlatformWindow | undefined;
 
@@ -36,6 +38,8 @@ export interface BackendApiDeps {
   linkHosts?: readonly string[];
   /** The application's own addresses, opened at once; any other page of the hosts only once the user agreed in the shell's box. */
   linkAddresses?: readonly string[];
+  /** The one box at a time of page requests, shared with the page's file picker; one of its own without it. */
+  boxes?: PageBoxGate;
 }
 
 function errorText(err: unknown): string {
@@ -50,6 +54,22 @@ async function realPathWithin(roots: string[], path: string): Promise<string | u
     if (inside(await realpathLoose(resolve(root)), real)) return real;
   }
   return undefined;
+}
+
+/**
+ * The file name the save box offers for a name the page gave: a plain name (a path in it never chooses the
+ * folder), drawn as it reads: no control or format characters (U+202E would draw "report\u202Evsc.exe" as
+ * "reportexe.csv"), each run of white space (line and paragraph separators too) one space, no leading dot (no
+ * hidden file). "export.txt" when nothing is left.
+ */
+export function offeredFileName(name: unknown): string {
+  if (typeof name !== 'string') return 'export.txt';
+  const plain = basename(name.replace(/\\/g, '/'))
+    .replace(/[\p{Cc}\p{Cf}\p{Co}\p{Cn}]/gu, '')
+    .replace(/[\s\p{Z}]+/gu, ' ')
+    .trim()
+    .replace(/^[.\s]+/, '');
+  return plain || 'export.txt';
 }
 
 /**
@@ -77,6 +97,10 @@ export class BackendApi {
   private initialized_ = false;
   private windowGetter_: WindowGetter = () => undefined;
   private deps_?: BackendApiDeps;
+  private boxes_ = new PageBoxGate();
+  /** Openings outside without a box: links to the application's own pages, folders shown in the file manager. */
+  private readonly linkLimit_ = new OpeningLimit();
+  private readonly revealLimit_ = new OpeningLimit();
 
   static instance(): BackendApi {
     BackendApi.instance_ ??= new BackendApi();
@@ -89,6 +113,7 @@ export class BackendApi {
     this.initialized_ = true;
     this.windowGetter_ = windowGetter;
     this.deps_ = deps;
+    if (deps.boxes) this.boxes_ = deps.boxes;
     const handlers: Record<BackendRequest, (record: BackendRecord) => Promise<BackendRecord> | BackendRecord> = {
       GET_SYSTEM_LANGUAGE: () => ({ language: deps.translator.getSystemLanguages() }),
       GET_WORKING_PATH: () => ({ path: this.userDataPath() }),
@@ -137,6 +162,10 @@ export class BackendApi {
       console.warn('[BackendApi] OPEN_PATH refused:', path);
       return { error: `Refused: only folders of the working folder or of the open package can be shown (${String(path)})` };
     }
+    if (!this.revealLimit_.allow()) {
+      console.warn('[BackendApi] OPEN_PATH refused: too many in a short time:', real);
+      return { error: 'Refused: too many folders shown in a short time; try again in a moment' };
+    }
     await (this.deps_?.reveal ?? showItemInFolder)(real);
     return {};
   }
@@ -155,33 +184,42 @@ export class BackendApi {
       return { error: 'Refused: only the https pages of the allowed hosts can be opened' };
     }
     const own = (this.deps_?.linkAddresses ?? []).some((a) => allowedExternalLink(a, [new URL(allowed).hostname]) === allowed);
-    if (!own) {
-      const dialogs = this.deps_?.dialogs;
-      if (!dialogs) return { error: 'Refused: only the application\'s own pages can be opened' };
-      const t = this.deps_!.translator;
-      const answer = await dialogs.showMessageBox({
+    if (own) {
+      if (!this.linkLimit_.allow()) {
+        console.warn('[BackendApi] OPEN_EXTERNAL refused: too many in a short time:', allowed);
+        return { error: 'Refused: too many pages opened in a short time; try again in a moment' };
+      }
+      openUrl(allowed);
+      return { opened: true };
+    }
+    const dialogs = this.deps_?.dialogs;
+    if (!dialogs) return { error: 'Refused: only the application\'s own pages can be opened' };
+    const t = this.deps_!.translator;
+    const question = () =>
+      dialogs.showMessageBox({
         type: 'question',
         title: APP_NAME,
         message: t.text('TR.DIALOG.OPEN_LINK', 'Open this page in your web browser?'),
         detail: allowed,
         buttons: [t.text('TR.CANCEL', 'Cancel'), t.text('TR.DIALOG.OPEN', 'Open')],
+        defaultId: 0, // one Enter must not open the page
       });
-      if (answer !== 1) return { cancelled: true };
-    }
+    const answer = await this.boxes_.run(question, () => BOX_OPEN);
+    if (answer === BOX_OPEN) return BackendApi.boxOpen_('OPEN_EXTERNAL');
+    if (answer !== 1) return { cancelled: true };
     openUrl(allowed);
     return { opened: true };
   }
 
-  /** Writes the page's text only to the path the user picked in the save dialog. */
+  /** Writes the page's text only to the path the user picked in the save dialog, with `defaultName` offered. */
   private async saveFile_(name: unknown, text: unknown): Promise<BackendRecord> {
     if (typeof text !== 'string') return { error: 'No text was given to save.' };
     const dialogs = this.deps_?.dialogs;
     if (!dialogs) return { error: 'No save dialog is available.' };
-    // Only a plain file name is offered; a path in it never chooses the folder.
-    const offered = typeof name === 'string' ? basename(name.replace(/\\/g, '/')).replace(/[\u0000-\u001f]/g, '') : '';
-    const defaultName = offered && offered !== '.' && offered !== '..' ? offered : 'export.txt';
+    const defaultName = offeredFileName(name);
     const title = this.deps_!.translator.text('TR.DIALOG.SAVE', 'Save');
-    const path = await dialogs.showSaveDialog({ title, defaultFolder: this.deps_?.downloadsFolder(), defaultName });
+    const path = await this.boxes_.run(() => dialogs.showSaveDialog({ title, defaultFolder: this.deps_?.downloadsFolder(), defaultName }), () => BOX_OPEN);
+    if (path === BOX_OPEN) return BackendApi.boxOpen_('SAVE_FILE');
     if (!path) return { cancelled: true };
     if (!isAbsolute(path) || path.includes('\0')) return { error: `Refused: not a full path (${path})` };
     try {
@@ -232,6 +270,11 @@ export class BackendApi {
     if (!folder) throw new Error('No review package is open.');
     const { exist, refused } = await checkPackageFiles(folder, paths);
     return refused.length > 0 ? { exist, refused } : { exist };
+  }
+
+  private static boxOpen_(request: string): BackendRecord {
+    console.warn(`[BackendApi] ${request} refused: a box is open`);
+    return { error: BOX_OPEN };
   }
 
   /** The working folder: the downloads folder followed by "/Trelvano Offline Viewer/". */

@@ -7,6 +7,10 @@ export interface MessageBoxOptions {
   detail?: string;
   /** Button labels; the answer is the index of the pressed one. Default ["Ok"]. */
   buttons?: string[];
+  /** The button that has the focus at first (Enter presses it); default the last. */
+  defaultId?: number;
+  /** A box of its own, not held over the main window (the About box). */
+  freeStanding?: boolean;
   icon?: string;
 }
 
@@ -42,8 +46,15 @@ export interface Dialogs {
   showSaveDialog(options: SaveDialogOptions): Promise<string | undefined>;
 }
 
-export function buttonsOf(options: MessageBoxOptions): string[] {
-  return options.buttons && options.buttons.length > 0 ? options.buttons : ['Ok'];
+/** The box's buttons; without any, one Ok button (`ok`, the shell dictionary's where a box has one). */
+export function buttonsOf(options: MessageBoxOptions, ok = 'Ok'): string[] {
+  return options.buttons && options.buttons.length > 0 ? options.buttons : [ok];
+}
+
+/** The index of the button focused at first: the given one, else the last. */
+export function focusedButton(options: MessageBoxOptions, buttons: readonly string[]): number {
+  const id = options.defaultId;
+  return id !== undefined && Number.isInteger(id) && id >= 0 && id < buttons.length ? id : buttons.length - 1;
 }
 
 export function matchesFilters(name: string, filters: FileFilter[] | undefined): boolean {

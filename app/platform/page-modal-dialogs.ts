@@ -3,7 +3,7 @@ import { readdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { pageCall } from './page-scripts';
-import { buttonsOf, matchesFilters, type Dialogs, type MessageBoxOptions, type OpenDialogOptions, type SaveDialogOptions } from './dialog-types';
+import { buttonsOf, focusedButton, matchesFilters, type Dialogs, type MessageBoxOptions, type OpenDialogOptions, type SaveDialogOptions } from './dialog-types';
 
 type BrowserAnswer = { kind: 'cancel' } | { kind: 'up' } | { kind: 'entry'; name: string } | { kind: 'path'; text: string };
 /** The look of the browser at one folder. */
@@ -24,6 +24,8 @@ interface ModalSpec {
   message: string;
   detail: string;
   buttons: string[];
+  /** The button focused at first. */
+  focused: number;
 }
 
 interface BrowserSpec {
@@ -38,6 +40,9 @@ interface BrowserSpec {
   pathLabel: string;
   folderIcon: string;
   fileIcon: string;
+  /** The names of the kinds of file listed ("ZRVTL files"); none lists every file. */
+  filters: string[];
+  filterLabel: string;
   /** Save mode: the file name offered after the folder in the path field. */
   name?: string;
 }
@@ -53,13 +58,28 @@ export interface BoxFrame {
   title: string;
   width: number;
   height: number;
+  /** Held over the main window (transient for it); the About box stands free. */
+  attached: boolean;
 }
 
-/** One box window: `show` settles with what `source` settles to, and fails once the window went away (taken as cancelled). */
+/**
+ * One box window: `show` settles with what `source` settles to, and fails once the window went away (taken as
+ * cancelled). `fit`, run once `source` has drawn, answers the height the drawn box needs; the window takes it.
+ */
 export interface BoxSession {
-  show(source: string): Promise<unknown>;
+  show(source: string, fit?: string): Promise<unknown>;
   close(): Promise<void>;
 }
+
+/** Runs in the box's window once a box is drawn: the height its content needs, its padding included. */
+function measureBox(): number | undefined {
+  const box = document.querySelector('trelvano-modal')?.shadowRoot?.querySelector('.box');
+  if (!box) return undefined;
+  let bottom = 0;
+  for (const child of Array.from(box.children)) bottom = Math.max(bottom, child.getBoundingClientRect().bottom);
+  return Math.ceil(bottom + parseFloat(getComputedStyle(box).paddingBottom || '0'));
+}
+const FIT = pageCall(measureBox, null);
 
 /**
  * Where boxes are drawn: windows of the shell's own, on an origin of their
@@ -104,7 +124,7 @@ function drawModal(spec: ModalSpec): Promise<unknown> {
       bar.appendChild(b);
     });
     document.documentElement.appendChild(host);
-    (bar.lastElementChild as HTMLElement | null)?.focus();
+    (bar.children[spec.focused] as HTMLElement | undefined)?.focus();
   });
 }
 
@@ -122,14 +142,17 @@ function drawBrowser(spec: BrowserSpec): Promise<unknown> {
       .problem{color:#b00020;margin:0 0 8px} .problem:empty{display:none}
       ul{list-style:none;margin:0 0 8px;padding:0;height:300px;overflow:auto;border:1px solid #ccc;outline:none}
       li{display:flex;align-items:center;gap:6px;padding:3px 6px;cursor:default;user-select:none} li:hover{background:#eef3fc}
-      li.selected{background:#cfdcf7} svg{flex:none}
-    </style><div class="veil"><div class="box" role="dialog"><h1></h1><input class="path" spellcheck="false"><p class="problem"></p><ul tabindex="0" role="listbox"></ul><div class="buttons"><button class="cancel"></button><button class="open"></button></div></div></div>`;
+      li.selected{background:#cfdcf7} svg{flex:none} .filter{margin-right:auto;font:inherit} .filter:empty{display:none}
+    </style><div class="veil"><div class="box" role="dialog"><h1></h1><input class="path" spellcheck="false"><p class="problem"></p><ul tabindex="0" role="listbox"></ul><div class="buttons"><select class="filter"></select><button class="cancel"></button><button class="open"></button></div></div></div>`;
     const finish = (value: unknown) => {
       host.remove();
       resolve(value);
     };
     root.querySelector('h1')!.textContent = spec.title;
     root.querySelector('.problem')!.textContent = spec.problem;
+    const filter = root.querySelector('select')!;
+    filter.setAttribute('aria-label', spec.filterLabel);
+    for (const name of spec.filters) filter.appendChild(document.createElement('option')).textContent = name;
     const field = root.querySelector('input')!;
     field.setAttribute('aria-label', spec.pathLabel);
     field.value = (spec.folder.endsWith('/') ? spec.folder : `${spec.folder}/`) + (spec.name ?? '');
@@ -215,16 +238,23 @@ export class PageModalDialogs implements Dialogs {
   ) {}
 
   async showMessageBox(options: MessageBoxOptions): Promise<number> {
-    const buttons = buttonsOf(options);
+    const buttons = buttonsOf(options, this.text_('TR.OK', 'Ok'));
     const host = this.host_();
     if (!host) {
       console.error(`[shell] ${options.title ?? ''}: ${options.message} ${options.detail ?? ''}`);
       return 0;
     }
-    const spec: ModalSpec = { frameStyle: FRAME_STYLE, title: options.title ?? '', message: options.message, detail: options.detail ?? '', buttons };
-    const box = await host.openBox({ title: spec.title, ...MESSAGE_FRAME }).catch(() => undefined);
+    const spec: ModalSpec = {
+      frameStyle: FRAME_STYLE,
+      title: options.title ?? '',
+      message: options.message,
+      detail: options.detail ?? '',
+      buttons,
+      focused: focusedButton(options, buttons),
+    };
+    const box = await host.openBox({ title: spec.title, ...MESSAGE_FRAME, attached: !options.freeStanding }).catch(() => undefined);
     try {
-      const answer = await box?.show(pageCall(drawModal, spec));
+      const answer = await box?.show(pageCall(drawModal, spec), FIT);
       return typeof answer === 'number' && Number.isInteger(answer) && answer >= 0 && answer < buttons.length ? answer : 0;
     } catch {
       return 0; // the box's window went away: as if dismissed
@@ -241,7 +271,7 @@ export class PageModalDialogs implements Dialogs {
 
   /** Runs one folder browser in a box window of its own, kept while the user walks the folders; none without a window. */
   private async inBrowserBox_<T>(title: string, browse: (box: BoxSession) => Promise<T | undefined>): Promise<T | undefined> {
-    const box = await this.host_()?.openBox({ title, ...BROWSER_FRAME }).catch(() => undefined);
+    const box = await this.host_()?.openBox({ title, ...BROWSER_FRAME, attached: true }).catch(() => undefined);
     if (!box) return undefined;
     try {
       return await browse(box);
@@ -251,7 +281,7 @@ export class PageModalDialogs implements Dialogs {
   }
 
   private openIn_(box: BoxSession, options: OpenDialogOptions, title: string, open: string): Promise<string[] | undefined> {
-    const look: Look = (folder, problem, entries) => this.browserSpec_(title, folder, problem, entries, open);
+    const look: Look = (folder, problem, entries) => this.browserSpec_(title, folder, problem, entries, open, options.filters);
     return this.walkFolders_(box, options.defaultPath ?? this.startFolder_(), options, look, async (target, info) => {
       if (info?.isFile() && matchesFilters(target, options.filters)) return { answer: [target] };
       if (info?.isFile()) return { problem: this.text_('TR.DIALOG.NOT_OF_KIND', 'Not a file of this kind: {{path}}', { path: target }) };
@@ -267,15 +297,16 @@ export class PageModalDialogs implements Dialogs {
   }
 
   private saveIn_(box: BoxSession, options: SaveDialogOptions, title: string, save: string): Promise<string | undefined> {
-    const look: Look = (folder, problem, entries) => ({ ...this.browserSpec_(title, folder, problem, entries, save), name: options.defaultName });
+    const look: Look = (folder, problem, entries) => ({ ...this.browserSpec_(title, folder, problem, entries, save, options.filters), name: options.defaultName });
     return this.walkFolders_(box, options.defaultFolder ?? this.startFolder_(), { filters: options.filters }, look, async (target, info) => {
       if (info?.isFile()) {
         const replace = await this.showMessageBox({
           type: 'question',
           title,
-          message: this.text_('TR.DIALOG.REPLACE_MESSAGE', '{{name}} already exists. Replace it?', { name: basename(target) }),
+          message: this.text_('TR.DIALOG.REPLACE_MESSAGE', '“{{name}}” already exists. Replace it?', { name: basename(target) }),
           detail: this.text_('TR.DIALOG.FOLDER', 'Folder: {{path}}', { path: dirname(target) }),
           buttons: [this.text_('TR.CANCEL', 'Cancel'), this.text_('TR.DIALOG.REPLACE', 'Replace')],
+          defaultId: 0, // one Enter must not replace a file
         });
         return replace === 1 ? { answer: target } : { problem: '' };
       }
@@ -313,16 +344,18 @@ export class PageModalDialogs implements Dialogs {
     }
   }
 
-  private browserSpec_(title: string, folder: string, problem: string, entries: BrowserSpec['entries'], open: string): BrowserSpec {
+  private browserSpec_(title: string, folder: string, problem: string, entries: BrowserSpec['entries'], open: string, filters: OpenDialogOptions['filters']): BrowserSpec {
     const cancel = this.text_('TR.CANCEL', 'Cancel');
     const pathLabel = this.text_('TR.DIALOG.PATH', 'Path');
-    return { frameStyle: FRAME_STYLE, title, folder, problem, entries, open, cancel, pathLabel, folderIcon: FOLDER_ICON, fileIcon: FILE_ICON };
+    const filterLabel = this.text_('TR.DIALOG.FILE_KIND', 'Kind of file');
+    const kinds = (filters ?? []).map((f) => f.name);
+    return { frameStyle: FRAME_STYLE, title, folder, problem, entries, open, cancel, pathLabel, folderIcon: FOLDER_ICON, fileIcon: FILE_ICON, filters: kinds, filterLabel };
   }
 
   /** One look at a folder; a box whose window went away is a cancel. */
   private async browse_(box: BoxSession, spec: BrowserSpec): Promise<BrowserAnswer> {
     try {
-      const answer = (await box.show(pageCall(drawBrowser, spec))) as BrowserAnswer | undefined;
+      const answer = (await box.show(pageCall(drawBrowser, spec), FIT)) as BrowserAnswer | undefined;
       return answer && typeof answer === 'object' && 'kind' in answer ? answer : { kind: 'cancel' };
     } catch {
       return { kind: 'cancel' };

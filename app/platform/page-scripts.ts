@@ -12,7 +12,8 @@ export const MENU_BAR_HEIGHT = 26;
 export function installBridge(names: { bridge: string; send: string; deliver: string; fileChosen: string; handOverAttribute: string }): void {
   const w = window as unknown as Record<string, unknown>;
   if (w[names.bridge]) return;
-  const sendBinding = w[names.send] as (channel: string, record: unknown) => Promise<unknown>;
+  // a protocol binding: one way, with nothing sent back into the page (a driver binding answers each call, with a user gesture)
+  const sendBinding = w[names.send] as (payload: string) => void;
   const listeners = new Map<string, { fn: (record: unknown) => void; once: boolean }[]>();
   const add = (channel: string, fn: (record: unknown) => void, once: boolean) => {
     const list = listeners.get(channel) ?? [];
@@ -22,7 +23,7 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
   const chosen: { name: string; path: string }[] = [];
   const bridge = Object.freeze({
     send(channel: string, record: unknown) {
-      void sendBinding(String(channel), record === undefined ? {} : record);
+      sendBinding(JSON.stringify({ channel: String(channel), record: record === undefined ? {} : record }));
     },
     on(channel: string, fn: (record: unknown) => void) {
       add(channel, fn, false);

@@ -6,6 +6,8 @@ import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backe
 import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
 import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
 import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
+import type { BoxFrame, BoxSession } from './page-modal-dialogs';
+import { X11WindowHints } from './x11-window-hints';
 import { classifyRequest } from './request-filter';
 import type { PackageFolder } from './package-folder';
 import { menuBarModel, type MenuItemTemplate, type MenuRole } from './menu-types';
@@ -36,6 +38,10 @@ export interface WindowOptions {
   devTools: boolean;
   /** The installed page folder served on the private origin. */
   pageFolder: string;
+  /** The X display the window opens on (the shell's DISPLAY), when it differs from this process's. */
+  display?: string;
+  /** An X display whose window manager is told which boxes belong to the window (none on Wayland and headless). */
+  hintDisplay?: string;
   /** While serving: the development server's origin, whose requests pass. */
   devServerOrigin?: string;
   /** The folder of the open package, whose resources are served; none before a package opens. */
@@ -75,14 +81,22 @@ export class PlatformWindow extends EventEmitter {
   private cdp_?: Promise<CDPSession>;
   /** Script contexts of the shell's world, by id, with their frame. */
   private readonly shellContexts_ = new Map<number, string>();
+  /** The page's own script contexts (each frame's main world), by id, with their frame. */
+  private readonly pageContexts_ = new Map<number, string>();
   private mainFrameId_?: string;
   private menuScript_?: string;
   /** The open box windows, and the opening of the latest (a window that is none of them is closed). */
   private readonly boxPages_ = new Set<Page>();
   private readonly boxAddresses_ = new Set<string>();
+  /** The addresses of the box windows opening or open: a new window that loads any other is closed at once. */
+  private readonly boxUrls_ = new Set<string>();
+  private boxesInFlight_ = 0;
   private boxOpening_: Promise<unknown> = Promise.resolve();
   /** The developer tools window the View menu opened, while it may be open. */
   private devToolsTargetId_?: string;
+  private hints_?: X11WindowHints;
+  /** The main window's X window, once found by a title only the shell knows. */
+  private nativeId_: Promise<number | undefined> = Promise.resolve(undefined);
 
   private constructor(
     readonly context: BrowserContext,
@@ -109,6 +123,9 @@ export class PlatformWindow extends EventEmitter {
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.chromiumPath,
       headless: options.headless,
+      // The driver turns Chromium's popup blocker off; with it on, page script opens no window without the user's click.
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
+      ...(options.display ? { env: { ...process.env, DISPLAY: options.display } } : {}),
       viewport: null,
       locale: options.locale,
       acceptDownloads: false,
@@ -119,11 +136,42 @@ export class PlatformWindow extends EventEmitter {
     const page = context.pages()[0] ?? (await context.newPage());
     const window = new PlatformWindow(context, page, options);
     await window.wire_();
+    await window.findNativeWindow_();
     return window;
   }
 
   get isDestroyed(): boolean {
     return this.closed_;
+  }
+
+  /** The window's id on the X display (for the desktop's own dialogs to attach to), when there is one. */
+  nativeWindowId(): Promise<number | undefined> {
+    return this.nativeId_;
+  }
+
+  /** Before the page loads: the window is found by a one-time title of its empty start document. */
+  private async findNativeWindow_(): Promise<void> {
+    this.hints_ = X11WindowHints.connect(this.options_.hintDisplay);
+    if (!this.hints_) return;
+    const token = `trelvano-${randomUUID()}`;
+    await this.page.evaluate(`document.title = ${JSON.stringify(token)}`).catch(() => undefined);
+    this.nativeId_ = this.hints_.windowNamed(token, 1500).catch(() => undefined);
+    if ((await this.nativeId_) === undefined) {
+      console.warn('[shell] the window was not found on the X display: its boxes carry no window-manager hints');
+      this.hints_.close();
+      this.hints_ = undefined;
+    }
+  }
+
+  /** A box window is marked a modal dialog of the main window, so that the window manager keeps it above. */
+  private async holdBoxOver_(box: Page, title: string): Promise<void> {
+    const owner = await this.nativeId_;
+    if (!this.hints_ || owner === undefined) return;
+    const token = `trelvano-box-${randomUUID()}`;
+    await box.evaluate(`document.title = ${JSON.stringify(token)}`);
+    const found = await this.hints_.windowNamed(token, 1500).catch(() => undefined);
+    if (found !== undefined) await this.hints_.holdOver(found, owner).catch((err: unknown) => console.warn('[shell] a box got no window-manager hints:', err));
+    await box.evaluate(`document.title = ${JSON.stringify(title)}`);
   }
 
   private async wire_(): Promise<void> {
@@ -135,11 +183,6 @@ export class PlatformWindow extends EventEmitter {
     });
     // Every page of the context, windows the page opens included.
     await context.addInitScript({ content: pageCall(removePeerConnections, null) });
-    const fromMainPage = (source: { page: Page | null; frame: unknown }) => source.page === page && source.frame === page.mainFrame();
-    await page.exposeBinding(BINDING_SEND, (source, channel: unknown, record: unknown) => {
-      if (!fromMainPage(source) || typeof channel !== 'string') return;
-      this.options_.onMessage(this, channel, record);
-    });
     await this.wireShellWorld_();
     await page.addInitScript({
       content: pageCall(installBridge, {
@@ -159,6 +202,7 @@ export class PlatformWindow extends EventEmitter {
     });
     page.on('close', () => void this.markClosed_());
     context.on('close', () => void this.markClosed_());
+    await this.closeOpenedWindows_();
     // The page opens no windows: links go through the shell's allow-list, anything else is closed
     // at once. The shell's own box windows are the exception, known once their opening completes.
     context.on('page', (opened) => {
@@ -172,6 +216,39 @@ export class PlatformWindow extends EventEmitter {
   }
 
   /**
+   * Windows the page opens are closed as soon as the browser makes them, before the driver has
+   * set them up (their first paint usually comes later). A window made while a box of the shell
+   * is opening waits until its address tells; one that loads anything but a box address goes.
+   */
+  private async closeOpenedWindows_(): Promise<void> {
+    const browser = this.context.browser();
+    if (!browser) return;
+    const session = await browser.newBrowserCDPSession();
+    const { targetInfo: main } = await (await this.cdp()).send('Target.getTargetInfo');
+    const closing = new Set<string>();
+    const close = (targetId: string, url: string) => {
+      if (closing.has(targetId)) return;
+      closing.add(targetId);
+      session.on('Target.targetDestroyed', function gone({ targetId: id }) {
+        if (id !== targetId) return;
+        closing.delete(id);
+        session.off('Target.targetDestroyed', gone);
+      });
+      console.warn('[shell] closed a window the page opened:', url.slice(0, 200));
+      void session.send('Target.closeTarget', { targetId }).catch(() => undefined);
+    };
+    // Only windows with an opener: the developer tools' have none.
+    const opened = (t: { type: string; targetId: string; openerId?: string }) => t.type === 'page' && t.targetId !== main.targetId && t.openerId !== undefined;
+    session.on('Target.targetCreated', ({ targetInfo }) => {
+      if (opened(targetInfo) && this.boxesInFlight_ === 0) close(targetInfo.targetId, targetInfo.url);
+    });
+    session.on('Target.targetInfoChanged', ({ targetInfo }) => {
+      if (opened(targetInfo) && targetInfo.url !== '' && !this.boxUrls_.has(targetInfo.url)) close(targetInfo.targetId, targetInfo.url);
+    });
+    await session.send('Target.setDiscoverTargets', { discover: true });
+  }
+
+  /**
    * The shell's own script world in the page: it shares the document with the
    * page but none of its script objects. The menu bar and the boxes drawn in the
    * window live there, and the menu binding exists only there, so page script
@@ -181,15 +258,23 @@ export class PlatformWindow extends EventEmitter {
     const cdp = await this.cdp();
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
       // the protocol leaves a context's aux data untyped: the browser puts its frame id there
-      const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
-      if (context.name === SHELL_WORLD && frameId) this.shellContexts_.set(context.id, frameId);
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (context.name === SHELL_WORLD && aux?.frameId) this.shellContexts_.set(context.id, aux.frameId);
+      if (aux?.isDefault && aux.frameId) this.pageContexts_.set(context.id, aux.frameId);
     });
-    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => void this.shellContexts_.delete(executionContextId));
-    cdp.on('Runtime.executionContextsCleared', () => this.shellContexts_.clear());
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.shellContexts_.delete(executionContextId);
+      this.pageContexts_.delete(executionContextId);
+    });
+    cdp.on('Runtime.executionContextsCleared', () => {
+      this.shellContexts_.clear();
+      this.pageContexts_.clear();
+    });
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (!frame.parentId) this.mainFrameId_ = frame.id;
     });
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name === BINDING_SEND && this.pageContexts_.get(executionContextId) === this.mainFrameId_) return this.pageMessage_(payload);
       if (name !== BINDING_MENU || this.shellContexts_.get(executionContextId) !== this.mainFrameId_) return;
       const id = Number(payload);
       if (Number.isInteger(id)) this.menuClick_(id);
@@ -198,6 +283,19 @@ export class PlatformWindow extends EventEmitter {
     await cdp.send('Runtime.enable');
     this.mainFrameId_ = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
     await cdp.send('Runtime.addBinding', { name: BINDING_MENU, executionContextName: SHELL_WORLD });
+    await cdp.send('Runtime.addBinding', { name: BINDING_SEND });
+  }
+
+  /** A message of the main frame's page: `{channel, record}` as text. */
+  private pageMessage_(payload: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    const { channel, record } = (message ?? {}) as { channel?: unknown; record?: unknown };
+    if (typeof channel === 'string') this.options_.onMessage(this, channel, record);
   }
 
   /**
@@ -218,14 +316,18 @@ export class PlatformWindow extends EventEmitter {
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
   }
 
-  /** Runs `source` in the shell's script world of the top document and answers its (awaited) value, or its remote object. */
-  async evaluateInShellWorld(source: string, byValue = true): Promise<unknown> {
+  /**
+   * Runs `source` in the shell's script world of the top document and answers its (awaited) value, or its remote object.
+   * `userGesture` gives the document a user activation for it (the frame's, which page script shares): only for a call
+   * that uses the activation up at once.
+   */
+  async evaluateInShellWorld(source: string, byValue = true, userGesture = false): Promise<unknown> {
     const cdp = await this.cdp();
     const frameId = this.mainFrameId_;
     if (!frameId) throw new Error('the window has no document');
     let contextId = [...this.shellContexts_].find(([, f]) => f === frameId)?.[0];
     contextId ??= (await cdp.send('Page.createIsolatedWorld', { frameId, worldName: SHELL_WORLD })).executionContextId;
-    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: source, contextId, awaitPromise: true, returnByValue: byValue });
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: source, contextId, awaitPromise: true, returnByValue: byValue, userGesture });
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return byValue ? result.value : result;
   }
@@ -237,32 +339,40 @@ export class PlatformWindow extends EventEmitter {
    * with what that settles to; it fails once the window has gone, which its
    * caller takes as a cancel.
    */
-  async openBox(frame: { title: string; width: number; height: number }): Promise<{ show(source: string): Promise<unknown>; close(): Promise<void> }> {
+  async openBox(frame: BoxFrame): Promise<BoxSession> {
     if (this.closed_) throw new Error('the window has closed');
     // An address nobody else knows: the box document is served to it alone, once.
     const address = `${BOX_ORIGIN}/${randomUUID()}`;
     this.boxAddresses_.add(address);
+    this.boxUrls_.add(address);
     const claimed = this.claimBox_(address);
     // every box still opening, not only the latest: two may open at once (the start-up update box and a test's or user's)
     this.boxOpening_ = Promise.all([this.boxOpening_, claimed.then(() => new Promise((resolve) => setImmediate(resolve)), () => undefined)]);
     const place = await this.boxPlace_(frame);
     const features = `popup,noopener,noreferrer,width=${place.width},height=${place.height},left=${place.left},top=${place.top}`;
     let box: Page;
+    this.boxesInFlight_++;
     try {
-      // Opened from the shell's world: a popup window of its own, which no page script holds.
-      await this.evaluateInShellWorld(`void window.open(${JSON.stringify(address)}, '_blank', ${JSON.stringify(features)})`);
+      // Opened from the shell's world: a popup window of its own, which no page script holds. The popup
+      // blocker wants a user activation, which opening the window uses up before page script runs again.
+      await this.evaluateInShellWorld(`void window.open(${JSON.stringify(address)}, '_blank', ${JSON.stringify(features)})`, true, true);
       box = await claimed;
     } catch (err) {
       this.boxAddresses_.delete(address);
+      this.boxUrls_.delete(address);
       throw err;
+    } finally {
+      this.boxesInFlight_--;
     }
     const close = async () => {
       this.boxPages_.delete(box);
       await box.close().catch(() => undefined);
+      this.boxUrls_.delete(address);
       if (!this.closed_) await this.page.bringToFront().catch(() => undefined);
     };
     try {
       await this.placeBox_(box, place);
+      if (frame.attached) await this.holdBoxOver_(box, frame.title);
       await box.evaluate(`document.title = ${JSON.stringify(frame.title)}`);
       if (!this.options_.devTools) await box.evaluate(pageCall(blockDevToolsKeys, null));
       await box.bringToFront();
@@ -271,12 +381,23 @@ export class PlatformWindow extends EventEmitter {
       throw err;
     }
     return {
-      show: async (source: string) => {
+      show: async (source: string, fit?: string) => {
         if (box.isClosed()) throw new Error('the box was closed');
-        return box.evaluate(source);
+        const answer = box.evaluate(source);
+        answer.catch(() => undefined); // the caller takes it below; a box closed meanwhile is its cancel
+        if (fit) await this.fitBox_(box, place, fit).catch(() => undefined);
+        return answer;
       },
       close,
     };
+  }
+
+  /** A drawn box's window takes the height its content needs (`fit` answers it), no white below its buttons. */
+  private async fitBox_(box: Page, place: { left: number; top: number; width: number }, fit: string): Promise<void> {
+    const content = await box.evaluate(fit);
+    if (typeof content !== 'number' || !(content > 0)) return;
+    const frame = (await box.evaluate('outerHeight - innerHeight')) as number;
+    await this.placeBox_(box, { ...place, height: Math.ceil(content + Math.max(0, frame)) });
   }
 
   /** Where a box window goes: centred across the main window, a third down. */
@@ -465,11 +586,15 @@ export class PlatformWindow extends EventEmitter {
     void this.deliver(channel, record);
   }
 
-  /** Pushes a record to the page and completes once the page has taken it. */
+  /**
+   * Pushes a record to the page and completes once the page has taken it. Sent over the protocol
+   * without a user gesture (the driver's evaluate carries one): an answer of the shell gives page
+   * script no activation for file choosers, full screen or popups.
+   */
   async deliver(channel: string, record: unknown): Promise<void> {
     if (this.closed_) return;
     const call = `window[${JSON.stringify(DELIVER)}]?.(${JSON.stringify(channel)}, ${JSON.stringify(record ?? {})})`;
-    await this.page.evaluate(call).catch(() => undefined);
+    await (async () => (await this.cdp()).send('Runtime.evaluate', { expression: call, awaitPromise: true, userGesture: false }))().catch(() => undefined);
   }
 
   /** The page-side roles: edit commands, reload, zoom, full screen, developer tools. */
@@ -566,6 +691,7 @@ export class PlatformWindow extends EventEmitter {
   private async markClosed_(): Promise<void> {
     if (this.closed_) return;
     this.closed_ = true;
+    this.hints_?.close();
     await this.context.close().catch(() => undefined);
     this.emit('closed');
   }

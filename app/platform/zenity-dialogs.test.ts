@@ -16,6 +16,27 @@ describe('zenity dialogs', () => {
     expect(run.mock.calls[0]![1]).toEqual(['--question', '--title', 'Check for Updates', '--text', 'New version', '--no-markup', '--cancel-label', 'Not Now', '--ok-label', 'Install Update']);
   });
 
+  it('gives Cancel the focus of a question whose other answer opens or replaces', async () => {
+    const { d, run } = dialogs(1);
+    expect(await d.showMessageBox({ type: 'question', message: 'Open this page?', buttons: ['Cancel', 'Open'], defaultId: 0 })).toBe(0);
+    expect(run.mock.calls[0]![1]).toEqual(['--question', '--title', '', '--text', 'Open this page?', '--no-markup', '--cancel-label', 'Cancel', '--ok-label', 'Open', '--default-cancel']);
+  });
+
+  it('attaches the boxes that belong to the main window to it, modal; the About box stands free', async () => {
+    const run = vi.fn<Runner>(async () => ({ code: 1, stdout: '' }));
+    const d = new ZenityDialogs('/usr/bin/zenity', run, async () => 0x2a00007);
+    await d.showOpenDialog({ title: 'Open' });
+    await d.showSaveDialog({ defaultName: 'a.csv' });
+    await d.showMessageBox({ message: 'Replace?', buttons: ['Cancel', 'Replace'] });
+    await d.showMessageBox({ message: 'About', freeStanding: true });
+    expect(run.mock.calls.map((c) => c[1].filter((a) => a === '--modal' || a.startsWith('--attach')))).toEqual([
+      ['--modal', '--attach=0x2a00007'],
+      ['--modal', '--attach=0x2a00007'],
+      ['--modal', '--attach=0x2a00007'],
+      [],
+    ]);
+  });
+
   it('answers the middle button of three by its printed label', async () => {
     const { d } = dialogs(1, 'Later\n');
     expect(await d.showMessageBox({ message: 'm', buttons: ['No', 'Later', 'Yes'] })).toBe(1);

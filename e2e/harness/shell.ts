@@ -44,14 +44,18 @@ export interface LaunchOptions {
   argv?: string[];
   /** Stands for the system browser; by default nothing is opened. */
   openUrl?: (url: string) => void;
+  /** A real window on this X display (":N") instead of headless Chromium. */
+  display?: string;
 }
 
 /** Starts the real shell in this process with headless Chromium and, unless asked otherwise, scripted dialogs. */
 export async function launchShell(env: NodeJS.ProcessEnv, options: LaunchOptions = {}): Promise<RunningShell> {
   const dialogs = new FakeDialogs();
+  if (options.display) env = { ...env, DISPLAY: options.display };
   const app = new PlatformApp({ env, platform: options.platform ?? 'linux' });
   const build = options.build ?? { production: true, internal: false };
-  const main = new AppMain({ argv: ['--headless', ...(options.argv ?? [])], env, app, dialogs: options.realDialogs ? undefined : dialogs, build, openUrl: options.openUrl ?? (() => undefined) });
+  const argv = [...(options.display ? [] : ['--headless']), ...(options.argv ?? [])];
+  const main = new AppMain({ argv, env, app, dialogs: options.realDialogs ? undefined : dialogs, build, openUrl: options.openUrl ?? (() => undefined) });
   await main.start();
   const window = await main.whenWindow();
   return { main, window, page: window.page, dialogs, home: env['HOME']!, quit: () => app.quit() };
@@ -122,4 +126,14 @@ export async function finalAction(action: Promise<unknown>): Promise<void> {
   await action.catch((err: unknown) => {
     if (!/has been closed/.test(String(err))) throw err;
   });
+}
+
+/**
+ * Runs `source` as page script would, with no user gesture (the driver's own evaluate
+ * carries one, which would hand the page a user activation), and answers its awaited value.
+ */
+export async function asPageScript(window: PlatformWindow, source: string): Promise<unknown> {
+  const { result, exceptionDetails } = await (await window.cdp()).send('Runtime.evaluate', { expression: source, awaitPromise: true, returnByValue: true, userGesture: false });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value;
 }

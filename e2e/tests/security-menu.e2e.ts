@@ -149,7 +149,7 @@ describe('boxes the shell draws (no native dialog tool) against page script', ()
     await browser.locator('trelvano-modal button', { hasText: 'Save' }).click();
     const replace = await shownBox(shell, 'trelvano-modal .message');
     expect(replace).not.toBe(browser);
-    expect(await replace.locator('trelvano-modal .message').textContent()).toBe('measurements.csv already exists. Replace it?');
+    expect(await replace.locator('trelvano-modal .message').textContent()).toBe('“measurements.csv” already exists. Replace it?');
     expect(await replace.locator('trelvano-modal .detail').textContent()).toBe(`Folder: ${folder}`);
     expect(await shell.page.evaluate(BOX_ATTACKS)).toMatchObject({ found: 0, reached: false });
     mkdirSync(screenshotFolder, { recursive: true });

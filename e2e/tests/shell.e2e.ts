@@ -110,11 +110,16 @@ describe('desktop shell with headless Chromium', () => {
       return { width: img.naturalWidth, bytes, net };
     })()`);
     expect(result).toEqual({ width: 2, bytes: 1, net: 'cancelled' });
-    // The page's own policy stopped that fetch; a new window has none, so the shell's filter must.
-    const popup = shell.window.context.waitForEvent('page');
-    await shell.page.evaluate(`void window.open('https://example.com/popup')`);
-    await (await popup).close();
-    expect(shell.window.blocked).toContain('https://example.com/popup');
+    // The page's own policy stopped that fetch; a new window has none: the shell closes it as the
+    // browser makes it, before it loads (its request, had it made one, the filter cancels).
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await shell.page.evaluate(`void window.open('https://example.com/popup')`);
+      await expect.poll(() => warn.mock.calls.some((c) => String(c[0]).startsWith('[shell] closed a window the page opened'))).toBe(true);
+      await expect.poll(() => shell.window.context.pages()).toEqual([shell.page]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('applies Edit > Select All to the focused field of the page', async () => {
