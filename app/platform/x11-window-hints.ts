@@ -10,7 +10,8 @@ import { join } from 'node:path';
  * its popup windows none of these, so a window manager would let the main
  * window rise over its boxes. Only local displays (":N"); on Wayland, or a
  * display over the network, there is nothing to set and the boxes stay plain
- * windows.
+ * windows. Written here: the npm X11 clients are unmaintained, and these few
+ * requests need no library.
  */
 export class X11WindowHints {
   private readonly socket_: Socket;
