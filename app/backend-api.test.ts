@@ -35,11 +35,13 @@ describe('BackendApi', () => {
   beforeEach(async () => {
     dir = tempFolder('api-');
     downloads = join(dir, 'Downloads');
-    mkdirSync(join(dir, 'site', 'panos'), { recursive: true });
+    mkdirSync(join(dir, 'site', 'pano'), { recursive: true });
+    mkdirSync(join(dir, 'site', '.ssh'));
     mkdirSync(downloads);
     writeFileSync(join(dir, 'site', 'site.zrvtl'), 'REVIEW-TEXT');
-    writeFileSync(join(dir, 'site', 'panos', 'a.jpg'), 'x');
-    writeFileSync(join(dir, 'site', 'panos', 'c.jpg'), 'x');
+    writeFileSync(join(dir, 'site', 'pano', 'a.jpg'), 'x');
+    writeFileSync(join(dir, 'site', 'pano', 'c.jpg'), 'x');
+    writeFileSync(join(dir, 'site', '.ssh', 'id_ed25519'), 'KEY');
     writeFileSync(join(dir, 'big.zrvtl'), 'x'.repeat(2000));
     writeFileSync(join(dir, 'notes.txt'), 'x');
     channel = new ShellChannel();
@@ -64,7 +66,7 @@ describe('BackendApi', () => {
     expect(answer).toEqual({ contentRef: expect.any(String), requestId: 'r3' });
     expect(main.offered.get(String(answer?.['contentRef']))).toBe(realpathSync(file));
     const site = join(dir, 'site');
-    expect(await ask('GET_EXIST_FILE_CHECK', { path: [`${site}/panos/a.jpg`, `${site}/panos/b.jpg`, 'panos/c.jpg'] })).toEqual({
+    expect(await ask('GET_EXIST_FILE_CHECK', { path: [`${site}/pano/a.jpg`, `${site}/pano/b.jpg`, 'pano/c.jpg'] })).toEqual({
       exist: [true, false, true],
     });
   });
@@ -86,10 +88,19 @@ describe('BackendApi', () => {
   });
 
   it.each([
-    ['no package is open', undefined, ['<dir>/site/panos/a.jpg'], /No review package/],
-    ['a path outside the package folder', 'open', ['<dir>/site/panos/a.jpg', '<dir>/notes.txt'], /outside/],
-    ['a climbing path', 'open', ['panos/../../notes.txt'], /outside/],
-    ['a path that is no list', 'open', 'panos/a.jpg', /must be a list/],
+    ['a path outside the package folder', '<dir>/notes.txt'],
+    ['a climbing path', 'pano/../../notes.txt'],
+    ['a hidden file of the package folder', '<dir>/site/.ssh/id_ed25519'],
+    ['the package file', 'site.zrvtl'],
+  ])('GET_EXIST_FILE_CHECK answers false for %s, and the request still answers', async (_case, path) => {
+    access.allow(join(dir, 'site', 'site.zrvtl'));
+    await ask('READ_REVIEW', { path: join(dir, 'site', 'site.zrvtl') });
+    expect(await ask('GET_EXIST_FILE_CHECK', { path: ['pano/a.jpg', path.replace('<dir>', dir)] })).toEqual({ exist: [true, false], refused: [1] });
+  });
+
+  it.each([
+    ['no package is open', undefined, ['<dir>/site/pano/a.jpg'], /No review package/],
+    ['a path that is no list', 'open', 'pano/a.jpg', /must be a list/],
   ])('GET_EXIST_FILE_CHECK refuses when %s', async (_case, open, paths, message) => {
     if (open) {
       access.allow(join(dir, 'site', 'site.zrvtl'));

@@ -15,7 +15,7 @@ import type { Dialogs } from './platform/dialog-types';
 import type { ReviewAccess } from './review-access';
 import type { PlatformWindow } from './platform/platform-window';
 import type { ShellChannel } from './platform/shell-channel';
-import { inside, realpathLoose } from './platform/package-folder';
+import { inside, isPackagePlace, realpathLoose } from './platform/package-folder';
 import { checkPackageFiles } from './platform/package-file-check';
 import { showItemInFolder } from './platform/shell-open';
 import { APP_NAME } from './backend-const';
@@ -129,10 +129,12 @@ export class BackendApi {
     }
   }
 
-  /** Shows a folder or file of the working folder or of the open package; the desktop's opener never sees any other path. */
+  /** Shows a folder or file of the working folder or a place of the open package; the desktop's opener never sees any other path. */
   private async openPath_(path: unknown): Promise<BackendRecord> {
-    const roots = [this.userDataPath(), this.deps_?.access.packageFolder?.root].filter((r): r is string => !!r);
-    const real = typeof path === 'string' && path !== '' ? await realPathWithin(roots, path) : undefined;
+    const folder = this.deps_?.access.packageFolder;
+    const asked = typeof path === 'string' && path !== '' && isAbsolute(path) ? path : undefined;
+    // in the package's folder only the folder itself and the format's places, wherever links lead
+    const real = asked && ((await realPathWithin([this.userDataPath()], asked)) ?? (await folder?.resolveFenced(asked, isPackagePlace)));
     if (!real) {
       console.warn('[BackendApi] OPEN_PATH refused:', path);
       return { error: `Refused: only folders of the working folder or of the open package can be shown (${String(path)})` };

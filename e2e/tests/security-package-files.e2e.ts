@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
+import { LINKED_NAMES, writeLinkedPackage } from '../../script/fixtures/linked-package';
 import { answerUpdateFailure, endShell, openHostilePackage, silenceUpdateCheck } from '../harness/package-site';
 
 // A package is data: its files are served on the page's origin so that the
@@ -178,6 +179,44 @@ describe('package files in the page', () => {
     expect(headers[0]).toBe(type);
     expect(headers[1]).toBe('nosniff');
     expect(headers[2]).toMatch(/sandbox/);
+  });
+});
+
+// A package is a zip or tar; unpacked into a home folder, the links it carries
+// would lead to the user's files: the fence holds for where a link leads.
+describe('a package unpacked into a home folder, its links restored', () => {
+  let shell: RunningShell;
+  let restoreWarn: (() => void) | undefined;
+
+  beforeAll(async () => {
+    requireBuiltPage();
+    restoreWarn = silenceUpdateCheck();
+    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    await answerUpdateFailure(shell);
+  });
+  afterAll(async () => {
+    await endShell(shell);
+    restoreWarn?.();
+  });
+
+  /** Opens the package as the user would (chosen, read, its list given) and answers what the page gets of each name. */
+  async function reach(linked: boolean) {
+    const file = writeLinkedPackage(join(shell.home, linked ? 'linked-home' : 'plain-home'), linked);
+    shell.main.access.allow(file);
+    expect((await ask(shell.page, 'READ_REVIEW', { path: file }))['error']).toBeUndefined();
+    const names = [...LINKED_NAMES, 'pano/a.jpg', 'pano/plan.png'];
+    expect(await ask(shell.page, 'DECLARE_PACKAGE_FILES', { files: names })).toEqual({ declared: names.length });
+    const exist = await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: names });
+    return { statuses: await packageStatuses(shell, names), exist: exist['exist'] };
+  }
+
+  it('serves nothing reached through a link that leaves the format\'s folders or reaches a hidden name (404), the same names as plain files (200)', async () => {
+    const linked = await reach(true);
+    expect(linked.statuses).toEqual({ ...Object.fromEntries(LINKED_NAMES.map((n) => [n, 404])), 'pano/a.jpg': 200, 'pano/plan.png': 200 });
+    expect(linked.exist).toEqual([false, false, false, true, true]);
+    const plain = await reach(false);
+    expect(plain.statuses).toEqual({ ...Object.fromEntries(LINKED_NAMES.map((n) => [n, 200])), 'pano/a.jpg': 200, 'pano/plan.png': 200 });
+    expect(plain.exist).toEqual([true, true, true, true, true]);
   });
 });
 

@@ -89,9 +89,9 @@ describe('desktop shell with headless Chromium', () => {
     expect(await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: paths })).toEqual({ exist: [true, false, true] });
   });
 
-  it('refuses a path outside the package folder', async () => {
+  it('answers false for a path outside the package folder, and serves nothing there', async () => {
     const answer = await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: [join(site, 'pano', 'a.png'), join(site, '..', 'outside.txt')] });
-    expect(answer['error']).toMatch(/outside/);
+    expect(answer).toEqual({ exist: [true, false], refused: [1] });
     const status = await shell.page.evaluate(`fetch('/__package/..%2Foutside.txt').then((r) => r.status)`);
     expect(status).toBe(404);
   });
