@@ -12,6 +12,7 @@ import { environment, type BuildRecord } from './environment';
 import { ReviewAccess } from './review-access';
 import { loadSettings, settingsLinkHosts, SETTINGS_FOLDER_NAME, type ShellSettings } from './settings';
 import { findChromium, StartupError } from './platform/chromium-path';
+import { withUtf8Locale } from './platform/system-locale';
 import { InstanceLock } from './platform/instance-lock';
 import type { Dialogs } from './platform/dialog-types';
 import { PageModalDialogs } from './platform/page-modal-dialogs';
@@ -20,7 +21,7 @@ import { PlatformUpdater } from './platform/platform-updater';
 import { PlatformWindow } from './platform/platform-window';
 import { loggedFetch, requestLogTo, type RequestLog } from './platform/request-log';
 import { openExternal } from './platform/shell-open';
-import { findZenity, ZenityDialogs } from './platform/zenity-dialogs';
+import { execRunner, findZenity, ZenityDialogs } from './platform/zenity-dialogs';
 import type { MenuRole } from './platform/menu-types';
 
 export interface AppMainOptions {
@@ -76,7 +77,7 @@ export class AppMain {
     this.dialogs =
       options.dialogs ??
       (zenity
-        ? new ZenityDialogs(zenity)
+        ? new ZenityDialogs(zenity, execRunner(withUtf8Locale(this.app.env)))
         : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_, (key, english, values) => this.translator.text(key, english, values)));
     this.updater.initializeAutoUpdater(
       new PlatformUpdater({
@@ -248,6 +249,7 @@ export class AppMain {
       profileDir: this.settings.profileDir,
       headless: this.headless,
       locale: this.app.getLocale(),
+      env: withUtf8Locale(this.app.env),
       devTools: !BackendConst.PRODUCTION_MODE,
       pageFolder: this.settings.pageFolder,
       devServerOrigin,

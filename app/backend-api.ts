@@ -98,6 +98,8 @@ export class BackendApi {
         try {
           return await BackendApi.handOver_(this.windowGetter_(), await deps.access.open(r['path']));
         } catch (err) {
+          // the page shows "Failed to open"; the cause is the shell's to tell
+          console.warn('[BackendApi] READ_REVIEW refused:', errorText(err));
           return { error: errorText(err) };
         }
       },

@@ -32,6 +32,8 @@ export interface WindowOptions {
   profileDir: string;
   headless: boolean;
   locale?: string;
+  /** Chromium's environment (its locale above all); the shell's own when none is given. */
+  env?: NodeJS.ProcessEnv;
   /** Developer tools may be used (non-production builds). */
   devTools: boolean;
   /** The installed page folder served on the private origin. */
@@ -111,6 +113,7 @@ export class PlatformWindow extends EventEmitter {
       headless: options.headless,
       viewport: null,
       locale: options.locale,
+      env: options.env,
       acceptDownloads: false,
       // playwright turns the sandbox off unless asked; only root needs it off.
       chromiumSandbox: process.getuid?.() !== 0,
