@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { realpath, stat } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
@@ -47,6 +48,7 @@ export function isPackagePlace(segments: readonly string[]): boolean {
  */
 export class PackageFolder {
   private declared_?: ReadonlySet<string>;
+  private listToken_?: string;
 
   /** `root` has its links resolved; `alias_` is the folder as the page knows it (the chosen file's, before links). */
   private constructor(
@@ -107,6 +109,21 @@ export class PackageFolder {
     return this.resolveFenced(segments.join('/'), isPackageResource);
   }
 
+  /**
+   * A new token to take the package's file list with, handed over with the package to the page
+   * load that reads it now; an earlier one no longer counts. None once the list is given.
+   */
+  expectList(): string | undefined {
+    if (this.declared_) return undefined;
+    this.listToken_ = randomBytes(24).toString('base64url');
+    return this.listToken_;
+  }
+
+  /** Whether `token` is the one the package's latest hand-over carried. */
+  awaitsList(token: unknown): boolean {
+    return this.listToken_ !== undefined && token === this.listToken_;
+  }
+
   /** Whether the package's file list has been taken. */
   get declared(): boolean {
     return this.declared_ !== undefined;
@@ -128,6 +145,7 @@ export class PackageFolder {
       else refused.push(at);
     });
     this.declared_ = kept;
+    this.listToken_ = undefined;
     return { declared: kept.size, refused };
   }
 

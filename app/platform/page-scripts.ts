@@ -9,7 +9,7 @@ export const MENU_RENDER = '__trelvanoMenuRender';
 export const MENU_BAR_HEIGHT = 26;
 
 /** The page's message channel: send/once/on/removeAllListeners over the exposed binding. */
-export function installBridge(names: { bridge: string; send: string; deliver: string; fileChosen: string; handOverAttribute: string }): void {
+export function installBridge(names: { bridge: string; send: string; deliver: string; fileChosen: string; declareFiles: string }): void {
   const w = window as unknown as Record<string, unknown>;
   if (w[names.bridge]) return;
   const sendBinding = w[names.send] as (channel: string, record: unknown) => Promise<unknown>;
@@ -20,9 +20,22 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
     listeners.set(channel, list);
   };
   const chosen: { name: string; path: string }[] = [];
+  // What a hand-over brings, taken before page script can change the prototypes it reads through.
+  const filesOf = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'files')?.get;
+  const bytesOf = Blob.prototype.arrayBuffer;
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  const decode = TextDecoder.prototype.decode;
+  // The token the shell takes the package's file list with: it comes with the package's
+  // hand-over to this page load only, and goes with the first list sent after it.
+  let listToken: string | undefined;
   const bridge = Object.freeze({
     send(channel: string, record: unknown) {
-      void sendBinding(String(channel), record === undefined ? {} : record);
+      let out = record === undefined ? {} : record;
+      if (String(channel) === names.declareFiles && listToken !== undefined && out && typeof out === 'object') {
+        out = { ...(out as Record<string, unknown>), listToken };
+        listToken = undefined;
+      }
+      void sendBinding(String(channel), out);
     },
     on(channel: string, fn: (record: unknown) => void) {
       add(channel, fn, false);
@@ -50,31 +63,35 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
       }
     }
   };
-  // A long text (a whole package) comes as a file the shell handed over on a hidden input marked
-  // with the record's token: read as a literal of the delivery it costs seconds. The listeners get
-  // the record with its text in place, byte for byte (a byte-order mark stays), and records keep
-  // their order. The input goes at once, read or not.
-  const restore = async (record: Record<string, unknown>): Promise<Record<string, unknown>> => {
-    const { contentRef, ...rest } = record;
-    const input = Array.from(document.querySelectorAll('input')).find((i) => i.getAttribute(names.handOverAttribute) === contentRef);
-    input?.remove();
-    const file = input?.files?.[0];
-    if (!file) return { ...rest, error: 'The text was not handed over.' };
+  // A long text (a whole package) comes as a file the shell handed over on an input of its own,
+  // given with the record by reference and never put in the document: read as a literal of the
+  // delivery it costs seconds. The listeners get the record with its text in place, byte for
+  // byte (a byte-order mark stays), and records keep their order.
+  const restore = async (record: Record<string, unknown>, input: unknown): Promise<Record<string, unknown>> => {
+    const { contentRef: _ref, listToken: token, ...rest } = record;
+    let file: File | undefined;
     try {
-      return { ...rest, content: new TextDecoder('utf-8', { ignoreBOM: true }).decode(await file.arrayBuffer()) };
+      file = (filesOf?.call(input) as FileList | null | undefined)?.[0];
+    } catch {
+      // no input: the getter takes none other
+    }
+    if (!file) return { ...rest, error: 'The text was not handed over.' };
+    if (typeof token === 'string') listToken = token;
+    try {
+      return { ...rest, content: decode.call(decoder, (await bytesOf.call(file)) as ArrayBuffer) };
     } catch (err) {
       return { ...rest, error: `The text could not be read: ${err instanceof Error ? err.message : String(err)}` };
     }
   };
   let pending: Promise<void> | undefined;
   Object.defineProperty(window, names.deliver, {
-    value(channel: string, record: unknown): Promise<void> | undefined {
+    value(channel: string, record: unknown, input?: unknown): Promise<void> | undefined {
       const byRef = !!record && typeof record === 'object' && typeof (record as Record<string, unknown>)['contentRef'] === 'string';
       if (!byRef && !pending) {
         dispatch(channel, record);
         return undefined;
       }
-      const ready = byRef ? restore(record as Record<string, unknown>) : Promise.resolve(record);
+      const ready = byRef ? restore(record as Record<string, unknown>, input) : Promise.resolve(record);
       const done: Promise<void> = (pending ?? Promise.resolve())
         .then(() => ready)
         .then((r) => dispatch(channel, r))
