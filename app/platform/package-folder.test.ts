@@ -36,6 +36,14 @@ describe('PackageFolder', () => {
     expect(await folder.exists(name.replace('<abs>', root))).toBe(expected);
   });
 
+  it('takes paths under the folder as the user chose it, through a linked folder, as its own', async () => {
+    symlinkSync(join(root, 'site'), join(root, 'linked-site'));
+    const linked = await PackageFolder.ofPackageFile(join(root, 'linked-site', 'site.zrvtl'));
+    expect(linked.root).toBe(join(realpathSync(root), 'site'));
+    expect(await linked.exists(join(root, 'linked-site', 'pano', 'a.jpg'))).toBe(true);
+    expect(await linked.exists(join(root, 'linked-site', '..', 'secret.txt'))).toBeUndefined();
+  });
+
   it.each([
     [['pano', 'a.jpg'], true],
     [['pano', '..', '..', 'secret.txt'], false],

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { finalAction, launchShell, shellEnv, shownBox, type RunningShell } from '../harness/shell';
@@ -95,6 +95,20 @@ describe.each([
       await shell.page.screenshot({ path: join(screenshotFolder, `package-name-${lang ?? 'no-lang'}.png`) });
     }
     // a reload starts on the start screen again, from which the next pick opens
+    await shell.page.reload();
+    await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
+  });
+
+  it('a package in a folder reached through a link (another disk linked into the home folder) opens, by the name it was chosen by', async () => {
+    const real = (await writeReviewFixture(join(home, '다른 디스크', '현장'), { panoWidth: 64, panoHeight: 32, fileName: '링크 현장.zrvtl' })).folder;
+    symlinkSync(join(home, '다른 디스크', '현장'), join(home, '바로 가기'));
+    await pick('바로 가기', '링크 현장.zrvtl', 'double click');
+    await shell.page.locator('#tl-topbar .zv-review-name').waitFor({ timeout: 20_000 });
+    expect(JSON.parse((await stored())!)).toEqual({ ver: 1, filepath: join(home, '바로 가기', '링크 현장.zrvtl') });
+    // its plans and panos are found and served, not refused as outside the package
+    const files = ['floorplan', 'pano'].map((dir) => `${dir}/${readdirSync(join(real, dir))[0]!}`);
+    const statuses = await shell.page.evaluate(`Promise.all(${JSON.stringify(files)}.map((f) => fetch('/__package/' + encodeURI(f)).then((r) => r.status)))`);
+    expect(statuses).toEqual([200, 200]);
     await shell.page.reload();
     await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
   });
