@@ -58,6 +58,14 @@ const BOX_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
   'X-Content-Type-Options': 'nosniff',
 };
+/** Run on a file input: the number of files it holds when its change comes, or after 2 s without one. */
+const COUNT_CHOSEN = `function () {
+  return new Promise((resolve) => {
+    const done = () => { clearTimeout(timer); this.removeEventListener('change', done, true); resolve(this.files ? this.files.length : 0); };
+    this.addEventListener('change', done, true);
+    const timer = setTimeout(done, 2000);
+  });
+}`;
 /** Name of the shell's own script world in the window's documents. */
 const SHELL_WORLD = '__trelvanoShellWorld';
 
@@ -215,14 +223,17 @@ export class PlatformWindow extends EventEmitter {
         if (!paths || paths.length === 0 || this.closed_ || backendNodeId === undefined) return;
         const files = mode === 'selectMultiple' ? paths : paths.slice(0, 1);
         for (const path of files) await this.deliver(BackendEventType.FILE_CHOSEN, { path, name: path.split(/[\\/]/).pop() ?? path });
-        await cdp.send('DOM.setFileInputFiles', { files, backendNodeId });
-        // a path the browser cannot take is dropped without a word: the page would hear nothing
+        // A path the browser cannot take is dropped without a word, and the page hears nothing: the
+        // files the input holds are counted when its change comes (before the page's own handlers,
+        // which may empty it), or after a while when none comes.
         const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
-        const taken = object.objectId
-          ? (await cdp.send('Runtime.callFunctionOn', { objectId: object.objectId, functionDeclaration: 'function () { return this.files ? this.files.length : 0; }', returnByValue: true })).result.value
-          : 0;
+        const counted = object.objectId
+          ? cdp.send('Runtime.callFunctionOn', { objectId: object.objectId, functionDeclaration: COUNT_CHOSEN, awaitPromise: true, returnByValue: true }).then((r) => r.result.value as number, () => files.length)
+          : Promise.resolve(files.length);
+        await cdp.send('DOM.setFileInputFiles', { files, backendNodeId });
+        const taken = await counted;
         if (object.objectId) await cdp.send('Runtime.releaseObject', { objectId: object.objectId }).catch(() => undefined);
-        if (taken !== files.length) console.error(`[shell] the browser took ${String(taken)} of the chosen file(s), so nothing opens: ${files.join(', ')}`);
+        if (taken !== files.length) console.error(`[shell] the browser took ${taken} of the chosen file(s), so nothing opens: ${files.join(', ')}`);
       })().catch((err: unknown) => console.error('[shell] file picker failed:', err));
     });
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { finalAction, launchShell, shellEnv, shownBox, type RunningShell } from '../harness/shell';
@@ -113,13 +113,28 @@ describe.each([
     await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
   });
 
-  it('a package that cannot be read shows the error toast, and the shell logs the cause', async () => {
-    const folder = '큰 파일';
+  it.each([
+    ['over the size limit', 'Groß 현장.zrvtl', () => undefined, /READ_REVIEW refused: The review file is too large .*Groß 현장\.zrvtl$/],
+    ['gone once chosen (a disk taken out)', '사라진 현장.zrvtl', (path: string) => rmSync(path), /READ_REVIEW refused: The review file does not exist: .*사라진 현장\.zrvtl$/],
+  ])('a package that cannot be read (%s) shows the error toast, and the shell logs the cause', async (_case, name, onChosen, cause) => {
+    const folder = '못 여는 파일';
     mkdirSync(join(home, folder), { recursive: true });
-    writeFileSync(join(home, folder, 'Groß 현장.zrvtl'), 'x'.repeat(300_000));
-    await pick(folder, 'Groß 현장.zrvtl', 'double click');
-    await shell.page.locator('.toast-error', { hasText: failed }).waitFor({ timeout: 15_000 });
+    writeFileSync(join(home, folder, name), 'x'.repeat(300_000));
+    const allow = shell.main.access.allow.bind(shell.main.access);
+    shell.main.access.allow = (path: string) => {
+      allow(path);
+      onChosen(path);
+    };
+    try {
+      refusals.length = 0;
+      await pick(folder, name, 'double click');
+      await shell.page.locator('.toast-error', { hasText: failed }).waitFor({ timeout: 15_000 });
+    } finally {
+      shell.main.access.allow = allow;
+    }
     expect(await shell.page.evaluate('location.hash')).toBe('#/load');
-    expect(refusals).toEqual([expect.stringMatching(/READ_REVIEW refused: The review file is too large .*Groß 현장\.zrvtl/)]);
+    expect(refusals).toEqual([expect.stringMatching(cause)]);
+    await shell.page.evaluate(`document.querySelectorAll('#toast-container > *').forEach((t) => t.remove())`);
   });
+
 });
