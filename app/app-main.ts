@@ -13,6 +13,7 @@ import { environment, type BuildRecord } from './environment';
 import { ReviewAccess } from './review-access';
 import { loadSettings, settingsLinkHosts, SETTINGS_FOLDER_NAME, type ShellSettings } from './settings';
 import { findChromium, StartupError } from './platform/chromium-path';
+import { withUtf8Locale } from './platform/system-locale';
 import { InstanceLock } from './platform/instance-lock';
 import type { Dialogs } from './platform/dialog-types';
 import { PageModalDialogs } from './platform/page-modal-dialogs';
@@ -21,7 +22,7 @@ import { PlatformUpdater } from './platform/platform-updater';
 import { PlatformWindow } from './platform/platform-window';
 import { loggedFetch, requestLogTo, type RequestLog } from './platform/request-log';
 import { openExternal } from './platform/shell-open';
-import { findZenity, ZenityDialogs } from './platform/zenity-dialogs';
+import { execRunner, findZenity, ZenityDialogs } from './platform/zenity-dialogs';
 import type { MenuRole } from './platform/menu-types';
 
 export interface AppMainOptions {
@@ -79,7 +80,7 @@ export class AppMain {
     this.dialogs =
       options.dialogs ??
       (zenity
-        ? new ZenityDialogs(zenity, undefined, async () => this.mainWindow_?.nativeWindowId())
+        ? new ZenityDialogs(zenity, execRunner(withUtf8Locale(this.app.env)), async () => this.mainWindow_?.nativeWindowId())
         : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_, (key, english, values) => this.translator.text(key, english, values)));
     this.updater.initializeAutoUpdater(
       new PlatformUpdater({
@@ -269,6 +270,7 @@ export class AppMain {
       // Chromium's windows are X windows unless it runs on Wayland
       hintDisplay: this.headless || this.app.env['WAYLAND_DISPLAY'] ? undefined : this.app.env['DISPLAY'] || undefined,
       locale: this.app.getLocale(),
+      env: withUtf8Locale(this.app.env),
       devTools: !BackendConst.PRODUCTION_MODE,
       pageFolder: this.settings.pageFolder,
       devServerOrigin,

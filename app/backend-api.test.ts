@@ -35,11 +35,13 @@ describe('BackendApi', () => {
   beforeEach(async () => {
     dir = tempFolder('api-');
     downloads = join(dir, 'Downloads');
-    mkdirSync(join(dir, 'site', 'panos'), { recursive: true });
+    mkdirSync(join(dir, 'site', 'pano'), { recursive: true });
+    mkdirSync(join(dir, 'site', '.ssh'));
     mkdirSync(downloads);
     writeFileSync(join(dir, 'site', 'site.zrvtl'), 'REVIEW-TEXT');
-    writeFileSync(join(dir, 'site', 'panos', 'a.jpg'), 'x');
-    writeFileSync(join(dir, 'site', 'panos', 'c.jpg'), 'x');
+    writeFileSync(join(dir, 'site', 'pano', 'a.jpg'), 'x');
+    writeFileSync(join(dir, 'site', 'pano', 'c.jpg'), 'x');
+    writeFileSync(join(dir, 'site', '.ssh', 'id_ed25519'), 'KEY');
     writeFileSync(join(dir, 'big.zrvtl'), 'x'.repeat(2000));
     writeFileSync(join(dir, 'notes.txt'), 'x');
     channel = new ShellChannel();
@@ -61,10 +63,10 @@ describe('BackendApi', () => {
     access.allow(file);
     // the file itself is handed to the page (its real path, checked), not its text inside the answer
     const answer = await ask('READ_REVIEW', { path: file, requestId: 'r3' });
-    expect(answer).toEqual({ contentRef: expect.any(String), requestId: 'r3' });
+    expect(answer).toEqual({ contentRef: expect.any(String), listToken: expect.any(String), requestId: 'r3' });
     expect(main.offered.get(String(answer?.['contentRef']))).toBe(realpathSync(file));
     const site = join(dir, 'site');
-    expect(await ask('GET_EXIST_FILE_CHECK', { path: [`${site}/panos/a.jpg`, `${site}/panos/b.jpg`, 'panos/c.jpg'] })).toEqual({
+    expect(await ask('GET_EXIST_FILE_CHECK', { path: [`${site}/pano/a.jpg`, `${site}/pano/b.jpg`, 'pano/c.jpg'] })).toEqual({
       exist: [true, false, true],
     });
   });
@@ -86,10 +88,19 @@ describe('BackendApi', () => {
   });
 
   it.each([
-    ['no package is open', undefined, ['<dir>/site/panos/a.jpg'], /No review package/],
-    ['a path outside the package folder', 'open', ['<dir>/site/panos/a.jpg', '<dir>/notes.txt'], /outside/],
-    ['a climbing path', 'open', ['panos/../../notes.txt'], /outside/],
-    ['a path that is no list', 'open', 'panos/a.jpg', /must be a list/],
+    ['a path outside the package folder', '<dir>/notes.txt'],
+    ['a climbing path', 'pano/../../notes.txt'],
+    ['a hidden file of the package folder', '<dir>/site/.ssh/id_ed25519'],
+    ['the package file', 'site.zrvtl'],
+  ])('GET_EXIST_FILE_CHECK answers false for %s, and the request still answers', async (_case, path) => {
+    access.allow(join(dir, 'site', 'site.zrvtl'));
+    await ask('READ_REVIEW', { path: join(dir, 'site', 'site.zrvtl') });
+    expect(await ask('GET_EXIST_FILE_CHECK', { path: ['pano/a.jpg', path.replace('<dir>', dir)] })).toEqual({ exist: [true, false], refused: [1] });
+  });
+
+  it.each([
+    ['no package is open', undefined, ['<dir>/site/pano/a.jpg'], /No review package/],
+    ['a path that is no list', 'open', 'pano/a.jpg', /must be a list/],
   ])('GET_EXIST_FILE_CHECK refuses when %s', async (_case, open, paths, message) => {
     if (open) {
       access.allow(join(dir, 'site', 'site.zrvtl'));
@@ -103,12 +114,12 @@ describe('BackendApi', () => {
     const file = join(dir, 'site', 'site.zrvtl');
     expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/a.jpg'] })).toEqual({ error: 'No review package is open.' });
     access.allow(file);
-    await ask('READ_REVIEW', { path: file });
-    expect(await ask('DECLARE_PACKAGE_FILES', { files: 'pano/a.jpg' })).toEqual({ error: expect.stringMatching(/must be a list/) });
+    const { listToken } = (await ask('READ_REVIEW', { path: file }))!;
+    expect(await ask('DECLARE_PACKAGE_FILES', { files: 'pano/a.jpg', listToken })).toEqual({ error: expect.stringMatching(/must be a list/) });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/a.jpg', '.ssh/id_rsa', 'panos/c.jpg'] })).toEqual({ declared: 1, refused: [1, 2] });
-      expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/c.jpg'] })).toEqual({ error: expect.stringMatching(/^Refused: .*already/) });
+      expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/a.jpg', '.ssh/id_rsa', 'panos/c.jpg'], listToken })).toEqual({ declared: 1, refused: [1, 2] });
+      expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/c.jpg'], listToken })).toEqual({ error: expect.stringMatching(/^Refused: .*already/) });
       expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/2 name\(s\) left out/), expect.stringMatching(/DECLARE_PACKAGE_FILES refused/)]);
     } finally {
       warn.mockRestore();
@@ -119,14 +130,37 @@ describe('BackendApi', () => {
     access.allow(other);
     await ask('READ_REVIEW', { path: other });
     expect(access.packageFolder?.declared).toBe(false);
-    await ask('READ_REVIEW', { path: file });
+    expect((await ask('READ_REVIEW', { path: file }))?.['listToken']).toBeUndefined();
     expect(access.packageFolder?.declared).toBe(true);
     // chosen again in the dialog, or another package: opened anew, with no list yet
     access.allow(file);
-    await ask('READ_REVIEW', { path: file });
+    const fresh = (await ask('READ_REVIEW', { path: file }))!;
     expect(access.packageFolder?.declared).toBe(false);
-    expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/c.jpg'] })).toEqual({ declared: 1 });
+    expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/c.jpg'], listToken: fresh['listToken'] })).toEqual({ declared: 1 });
   });
+
+  it.each([
+    ['before the package was handed to the page', false, () => undefined],
+    ['with the token of an earlier hand-over (another page load)', true, (first: unknown) => first],
+    ['with a made-up token', true, () => 'guessed'],
+  ])('refuses a list sent %s, and still takes the one sent in answer to the latest hand-over', async (_case, handedBefore, tokenOf) => {
+    const file = join(dir, 'site', 'site.zrvtl');
+    const handOver = async () => (await ask('READ_REVIEW', { path: file }))?.['listToken'];
+    access.allow(file);
+    // the package is open with no list yet: read already (a reload of the page), or not yet handed over
+    const first = handedBefore ? await handOver() : await access.open(file).then(() => undefined);
+    const latest = await handOver();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/a.jpg', 'pano/c.jpg'], listToken: tokenOf(first) })).toEqual({ error: 'Refused: the file list is taken only in answer to the package handed to this page' });
+      expect(warn).toHaveBeenCalledWith('[BackendApi] DECLARE_PACKAGE_FILES refused: the list came before the package was handed to this page');
+    } finally {
+      warn.mockRestore();
+    }
+    expect(await ask('DECLARE_PACKAGE_FILES', { files: ['pano/a.jpg'], listToken: latest })).toEqual({ declared: 1 });
+  });
+
+
 
   it('makes one folder level under the working folder only', async () => {
     const working = `${downloads}/Trelvano Offline Viewer/`;

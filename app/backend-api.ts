@@ -15,7 +15,7 @@ import type { Dialogs } from './platform/dialog-types';
 import type { ReviewAccess } from './review-access';
 import type { PlatformWindow } from './platform/platform-window';
 import type { ShellChannel } from './platform/shell-channel';
-import { inside, realpathLoose } from './platform/package-folder';
+import { inside, isPackagePlace, realpathLoose, type PackageFolder } from './platform/package-folder';
 import { checkPackageFiles } from './platform/package-file-check';
 import { showItemInFolder } from './platform/shell-open';
 import { APP_NAME } from './backend-const';
@@ -121,12 +121,14 @@ export class BackendApi {
       CREATE_PATH: (r) => this.createPath_(r['path']),
       READ_REVIEW: async (r) => {
         try {
-          return await BackendApi.handOver_(this.windowGetter_(), await deps.access.open(r['path']));
+          return await BackendApi.handOver_(this.windowGetter_(), await deps.access.open(r['path']), deps.access.packageFolder);
         } catch (err) {
+          // the page shows "Failed to open"; the cause is the shell's to tell
+          console.warn('[BackendApi] READ_REVIEW refused:', errorText(err));
           return { error: errorText(err) };
         }
       },
-      DECLARE_PACKAGE_FILES: (r) => this.declareFiles_(r['files']),
+      DECLARE_PACKAGE_FILES: (r) => this.declareFiles_(r['files'], r['listToken']),
       SAVE_FILE: (r) => this.saveFile_(r['name'], r['text']),
       OPEN_EXTERNAL: (r) => this.openExternal_(r['url']),
       GET_EXIST_FILE_CHECK: async (r) => {
@@ -154,10 +156,12 @@ export class BackendApi {
     }
   }
 
-  /** Shows a folder or file of the working folder or of the open package; the desktop's opener never sees any other path. */
+  /** Shows a folder or file of the working folder or a place of the open package; the desktop's opener never sees any other path. */
   private async openPath_(path: unknown): Promise<BackendRecord> {
-    const roots = [this.userDataPath(), this.deps_?.access.packageFolder?.root].filter((r): r is string => !!r);
-    const real = typeof path === 'string' && path !== '' ? await realPathWithin(roots, path) : undefined;
+    const folder = this.deps_?.access.packageFolder;
+    const asked = typeof path === 'string' && path !== '' && isAbsolute(path) ? path : undefined;
+    // in the package's folder only the folder itself and the format's places, wherever links lead
+    const real = asked && ((await realPathWithin([this.userDataPath()], asked)) ?? (await folder?.resolveFenced(asked, isPackagePlace)));
     if (!real) {
       console.warn('[BackendApi] OPEN_PATH refused:', path);
       return { error: `Refused: only folders of the working folder or of the open package can be shown (${String(path)})` };
@@ -245,16 +249,24 @@ export class BackendApi {
     }
   }
 
-  /** The open package's file list, taken once per opened package; from then on only those files are served. */
-  private declareFiles_(files: unknown): BackendRecord {
+  /**
+   * The open package's file list, taken once per opened package and only in answer to its
+   * hand-over to this page load (the token came with it): a list sent before is refused and
+   * leaves the loader's own to be taken. From then on only those files are served.
+   */
+  private declareFiles_(files: unknown, token: unknown): BackendRecord {
     const folder = this.deps_?.access.packageFolder;
     if (!folder) return { error: 'No review package is open.' };
     if (!Array.isArray(files)) return { error: 'files must be a list of file names of the package' };
-    const answer = folder.declare(files);
-    if (!answer) {
+    if (folder.declared) {
       console.warn('[BackendApi] DECLARE_PACKAGE_FILES refused: the open package has given its file list already');
       return { error: 'Refused: the open package has given its file list already' };
     }
+    if (!folder.awaitsList(token)) {
+      console.warn('[BackendApi] DECLARE_PACKAGE_FILES refused: the list came before the package was handed to this page');
+      return { error: 'Refused: the file list is taken only in answer to the package handed to this page' };
+    }
+    const answer = folder.declare(files)!;
     if (answer.refused.length > 0) {
       const names = answer.refused.slice(0, 5).map((at) => String(files[at]).slice(0, 200));
       console.warn(`[BackendApi] DECLARE_PACKAGE_FILES: ${answer.refused.length} name(s) left out (hidden or outside the package's folders):`, names);
@@ -308,12 +320,15 @@ export class BackendApi {
   }
 
   /**
-   * A checked package file goes to the page itself, by a token its channel finds it by: its text
-   * inside the answer costs the page's parser seconds, and over the protocol a second at 48 MB.
+   * A checked package file goes to the page itself, on an input the answer carries by reference:
+   * its text inside the answer costs the page's parser seconds, and over the protocol a second at
+   * 48 MB. While the package has given no file list, the answer brings the token to give it with.
    */
-  private static async handOver_(window: PlatformWindow | undefined, file: string): Promise<BackendRecord> {
+  private static async handOver_(window: PlatformWindow | undefined, file: string, folder: PackageFolder | undefined): Promise<BackendRecord> {
     if (!window || window.isDestroyed) return { error: 'The window is closed.' };
-    return { contentRef: await window.offerFile(file) };
+    const contentRef = await window.offerFile(file);
+    const listToken = folder?.expectList();
+    return listToken === undefined ? { contentRef } : { contentRef, listToken };
   }
 
   static sendEvent(window: PlatformWindow | undefined, channel: string, record: unknown): void {

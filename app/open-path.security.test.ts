@@ -2,6 +2,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRig, type ApiRig } from './backend-api.harness';
+import { writeLinkedPackage } from '../script/fixtures/linked-package';
 
 // The page may ask the shell to show a folder in the file manager; it must not
 // be able to hand any path of the machine to the desktop's opener.
@@ -57,5 +58,22 @@ describe('OPEN_PATH stays inside the working folder and the open package', () =>
     await rig.openPackage(join(site, 'site.zrvtl'));
     expect(await rig.ask('OPEN_PATH', { path: path() })).toEqual({});
     expect(rig.reveal).toHaveBeenCalledTimes(1);
+  });
+
+  // a package unpacked into a home folder: its links lead to the user's own files
+  it.each([
+    ['a folder of the home through a link', 'pano/root/Documents', false],
+    ['a hidden folder through a link', 'pano/keys', false],
+    ['a hidden file through a link', 'pano/to-hidden.jpg', false],
+    ['a folder of the home beside the package', 'Documents', false],
+    ['a hidden folder beside the package', '.hiddendir', false],
+    ['the package folder through a link', 'pano/root', true],
+    ['a folder of the format', 'floorplan', true],
+  ])('in a package unpacked into a home folder, %s (%s): shown %s', async (_case, name, shown) => {
+    const home = join(rig.dir, 'home');
+    await rig.openPackage(writeLinkedPackage(home, true));
+    const answer = await rig.ask('OPEN_PATH', { path: join(home, name) });
+    expect(answer).toEqual(shown ? {} : { error: expect.stringMatching(/only folders of the working folder or of the open package/) });
+    expect(rig.reveal).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 });

@@ -29,4 +29,16 @@ describe('ReviewAccess', () => {
     expect(await access.read(join(dir, 'link.zrvtl'))).toBe('S');
     expect(access.packageFolder?.root).toBe(realpathSync(join(dir, 'real')));
   });
+
+  it('answers for the files of a package chosen through a linked folder, by the paths the page makes from the chosen one', async () => {
+    const dir = tempFolder('access-');
+    mkdirSync(join(dir, 'real', 'pano'), { recursive: true });
+    writeFileSync(join(dir, 'real', 'site.zrvtl'), 'S');
+    writeFileSync(join(dir, 'real', 'pano', 'a.jpg'), 'x');
+    symlinkSync(join(dir, 'real'), join(dir, 'linked'));
+    const access = new ReviewAccess(100);
+    access.allow(join(dir, 'linked', 'site.zrvtl'));
+    await access.read(join(dir, 'linked', 'site.zrvtl'));
+    expect(await access.packageFolder?.exists(join(dir, 'linked', 'pano', 'a.jpg'))).toBe(true);
+  });
 });

@@ -84,7 +84,7 @@ export class ReviewAccess {
     // A package read again without a new choice in the dialog (a reload of the page) keeps the
     // file list it was given, so page script cannot read it again to give a wider one.
     const kept = this.fresh_.delete(file) ? undefined : this.folders_.get(real);
-    this.folder_ = kept ?? (await PackageFolder.ofPackageFile(real));
+    this.folder_ = kept ?? (await PackageFolder.ofPackageFile(file));
     this.folders_.set(real, this.folder_);
     this.remember_(file);
     return real;

@@ -20,10 +20,14 @@ describe('checking many package files in one request', () => {
     writeFileSync(join(site, 'pano', '1.jpg'), 'x');
     writeFileSync(join(root, 'secret.jpg'), 'x');
     writeFileSync(join(root, 'elsewhere', '2.jpg'), 'x');
+    for (const d of ['.ssh', 'notes']) mkdirSync(join(site, d));
+    for (const f of ['.ssh/id_ed25519', 'notes/a.txt', '.secret', 'pano/3.jpg']) writeFileSync(join(site, f), 'x');
     symlinkSync(join(root, 'secret.jpg'), join(site, 'floorplan', 'out.jpg'));
     symlinkSync(join(site, 'floorplan', 'a.jpg'), join(site, 'floorplan', 'in.jpg'));
     symlinkSync(join(root, 'missing.jpg'), join(site, 'floorplan', 'dangling-out.jpg'));
-    symlinkSync(join(root, 'elsewhere'), join(site, 'linked-folder'));
+    symlinkSync(join(root, 'elsewhere'), join(site, 'pano', 'linked-folder'));
+    symlinkSync('../.secret', join(site, 'floorplan', 'to-hidden.jpg'));
+    symlinkSync('..', join(site, 'pano', 'root'));
     folder = await PackageFolder.ofPackageFile(join(site, 'site.zrvtl'));
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -32,11 +36,17 @@ describe('checking many package files in one request', () => {
     ['a present file, absolute', '<site>/floorplan/a.jpg', true, false],
     ['a present file, relative', 'pano/1.jpg', true, false],
     ['a missing file', 'pano/2.jpg', false, false],
-    ['a file in a missing folder', 'nothing/2.jpg', false, false],
+    ['a file in a missing folder', 'pano/nothing/2.jpg', false, false],
     ['a link that stays inside', 'floorplan/in.jpg', true, false],
     ['a link that leads outside', 'floorplan/out.jpg', false, true],
     ['a dangling link (counts as missing)', 'floorplan/dangling-out.jpg', false, false],
-    ['a file in a linked folder outside', 'linked-folder/2.jpg', false, true],
+    ['a file in a linked folder outside', 'pano/linked-folder/2.jpg', false, true],
+    ['a hidden file', '.ssh/id_ed25519', false, true],
+    ['a file of no folder of the format', 'notes/a.txt', false, true],
+    ['the package file itself', 'site.zrvtl', false, true],
+    ['a link to a hidden file of the folder', 'floorplan/to-hidden.jpg', false, true],
+    ['a file of no folder of the format, through a link', 'pano/root/notes/a.txt', false, true],
+    ['a hidden file, through a link', 'pano/root/.ssh/id_ed25519', false, true],
   ])('%s', async (_name, path, exists, refused) => {
     const answer = await checkPackageFiles(folder, ['pano/1.jpg', path.replace('<site>', site)]);
     expect(answer).toEqual({ exist: [true, exists], refused: refused ? [1] : [] });
@@ -44,10 +54,16 @@ describe('checking many package files in one request', () => {
 
   it.each([
     ['a path that climbs out', ['pano/1.jpg', '../secret.jpg']],
-    ['an absolute path outside', ['<root>/secret.jpg']],
-    ['an empty path', ['']],
-  ])('refuses the whole request for %s, which no package entry can make', async (_name, paths) => {
-    await expect(checkPackageFiles(folder, paths.map((p) => p.replace('<root>', root)))).rejects.toThrow(/is outside the open package's folder/);
+    ['an absolute path outside', ['pano/1.jpg', '<root>/secret.jpg']],
+    ['an empty path', ['pano/1.jpg', '']],
+  ])('answers false for %s, never failing the request: one bad entry must not fail the whole package', async (_name, paths) => {
+    expect(await checkPackageFiles(folder, paths.map((p) => p.replace('<root>', root)))).toEqual({ exist: [true, false], refused: [1] });
+  });
+
+  it('once the package gave its list, answers false for a file it did not name', async () => {
+    const listed = await PackageFolder.ofPackageFile(join(site, 'site.zrvtl'));
+    listed.declare(['pano/1.jpg']);
+    expect(await checkPackageFiles(listed, ['pano/1.jpg', 'pano/3.jpg'])).toEqual({ exist: [true, false], refused: [] });
   });
 
   it('refuses a request that is no list of texts', async () => {
@@ -59,12 +75,12 @@ describe('checking many package files in one request', () => {
     ['looked up one by one', 1],
     ['listed', LISTED_FROM],
   ])('links are followed and confined when the folder is %s', async (_name, copies) => {
-    const paths = ['floorplan/a.jpg', 'floorplan/in.jpg', 'floorplan/out.jpg', 'floorplan/none.jpg'];
+    const paths = ['floorplan/a.jpg', 'floorplan/in.jpg', 'floorplan/out.jpg', 'floorplan/none.jpg', 'pano/root/notes/a.txt'];
     const many = Array.from({ length: copies }, () => paths).flat();
     const { exist, refused } = await checkPackageFiles(folder, many);
-    expect(exist.slice(0, 4)).toEqual([true, true, false, false]);
-    expect(refused.slice(0, 1)).toEqual([2]);
-    expect(refused).toHaveLength(copies);
+    expect(exist.slice(0, 5)).toEqual([true, true, false, false, false]);
+    expect(refused.slice(0, 2)).toEqual([2, 4]);
+    expect(refused).toHaveLength(2 * copies);
   });
 
   it('answers thousands of paths in order', async () => {

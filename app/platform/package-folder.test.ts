@@ -1,7 +1,8 @@
 import { mkdirSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { isPackageResource, PackageFolder } from './package-folder';
+import { isPackagePlace, isPackageResource, PackageFolder } from './package-folder';
+import { LINKED_NAMES, writeLinkedPackage } from '../../script/fixtures/linked-package';
 import { tempFolder } from '../../script/temp-folders';
 
 describe('PackageFolder', () => {
@@ -10,33 +11,42 @@ describe('PackageFolder', () => {
 
   beforeAll(async () => {
     root = tempFolder('pkg-');
-    mkdirSync(join(root, 'site', 'panos'), { recursive: true });
+    mkdirSync(join(root, 'site', 'pano'), { recursive: true });
     writeFileSync(join(root, 'site', 'site.zrvtl'), 'x');
-    writeFileSync(join(root, 'site', 'panos', 'a.jpg'), 'x');
+    writeFileSync(join(root, 'site', 'pano', 'a.jpg'), 'x');
     writeFileSync(join(root, 'secret.txt'), 'x');
-    symlinkSync(join(root, 'secret.txt'), join(root, 'site', 'link-out.txt'));
-    symlinkSync(join(root, 'site', 'panos'), join(root, 'site', 'link-in'));
+    symlinkSync(join(root, 'secret.txt'), join(root, 'site', 'pano', 'link-out.txt'));
+    symlinkSync(join(root, 'site', 'pano'), join(root, 'site', 'pano', 'link-in'));
     folder = await PackageFolder.ofPackageFile(join(root, 'site', 'site.zrvtl'));
   });
 
   it.each([
-    ['panos/a.jpg', true],
-    ['panos/missing.jpg', false],
-    ['link-in/a.jpg', true],
-    ['<abs>/site/panos/a.jpg', true],
+    ['pano/a.jpg', true],
+    ['pano/missing.jpg', false],
+    ['pano/link-in/a.jpg', true],
+    ['<abs>/site/pano/a.jpg', true],
     ['../secret.txt', undefined],
-    ['panos/../../secret.txt', undefined],
+    ['pano/../../secret.txt', undefined],
     ['<abs>/secret.txt', undefined],
     ['/etc/passwd', undefined],
-    ['link-out.txt', undefined],
+    ['pano/link-out.txt', undefined],
+    ['site.zrvtl', undefined],
     ['', undefined],
   ])('%s -> %s', async (name, expected) => {
     expect(await folder.exists(name.replace('<abs>', root))).toBe(expected);
   });
 
+  it('takes paths under the folder as the user chose it, through a linked folder, as its own', async () => {
+    symlinkSync(join(root, 'site'), join(root, 'linked-site'));
+    const linked = await PackageFolder.ofPackageFile(join(root, 'linked-site', 'site.zrvtl'));
+    expect(linked.root).toBe(join(realpathSync(root), 'site'));
+    expect(await linked.exists(join(root, 'linked-site', 'pano', 'a.jpg'))).toBe(true);
+    expect(await linked.exists(join(root, 'linked-site', '..', 'secret.txt'))).toBeUndefined();
+  });
+
   it.each([
-    [['panos', 'a.jpg'], true],
-    [['panos', '..', '..', 'secret.txt'], false],
+    [['pano', 'a.jpg'], true],
+    [['pano', '..', '..', 'secret.txt'], false],
     [['..', 'secret.txt'], false],
     [['panos/../..', 'secret.txt'], false],
     [[], false],
@@ -99,6 +109,37 @@ describe('PackageFolder', () => {
       expect(reopened.declare(['pano/b.jpg'])).toEqual({ declared: 1, refused: [] });
       expect(await reopened.resolveResource(['pano', 'b.jpg'])).toBe(join(realpathSync(site), 'pano', 'b.jpg'));
       expect(await reopened.resolveResource(['pano', 'a.jpg'])).toBeUndefined();
+    });
+  });
+
+  describe('links inside the package folder', () => {
+    // unpacked into a home folder: links restored by the unpacker reach the user's files
+    async function opened(linked: boolean): Promise<PackageFolder> {
+      const folder = await PackageFolder.ofPackageFile(writeLinkedPackage(tempFolder('home-'), linked));
+      folder.declare([...LINKED_NAMES, 'pano/a.jpg', 'pano/plan.png']);
+      return folder;
+    }
+
+    it.each(LINKED_NAMES.map((name) => [name]))('%s: neither served nor found through a link, both as a plain file of the package', async (name) => {
+      const [linked, plain] = [await opened(true), await opened(false)];
+      expect(await linked.resolveResource(name.split('/'))).toBeUndefined();
+      expect(await linked.exists(name)).toBeUndefined();
+      expect(await plain.resolveResource(name.split('/'))).toBe(join(plain.root, name));
+      expect(await plain.exists(name)).toBe(true);
+    });
+
+    it('follows a link that stays inside the format\'s folders', async () => {
+      const folder = await opened(true);
+      expect(await folder.resolveResource(['pano', 'plan.png'])).toBe(join(folder.root, 'floorplan', 'plan.png'));
+      expect(await folder.exists('pano/plan.png')).toBe(true);
+    });
+
+    // pano/root leads to the folder itself, which may be shown
+    it('shows in the file manager only the folder itself and the format\'s places, wherever links lead', async () => {
+      const folder = await opened(true);
+      const place = (name: string) => folder.resolveFenced(join(folder.root, name), isPackagePlace);
+      for (const name of ['', 'pano', 'pano/a.jpg', 'floorplan']) expect(await place(name)).toBe(join(folder.root, name).replace(/\/$/, ''));
+      for (const name of ['pano/root/Documents', 'pano/keys', 'pano/to-hidden.jpg', 'Documents', '.hiddendir']) expect(await place(name)).toBeUndefined();
     });
   });
 });

@@ -2,65 +2,109 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installBridge } from './page-scripts';
 
-type Bridge = { once(channel: string, fn: (record: unknown) => void): void; on(channel: string, fn: (record: unknown) => void): void };
-type Deliver = (channel: string, record: unknown) => Promise<void> | undefined;
+type Bridge = {
+  once(channel: string, fn: (record: unknown) => void): void;
+  on(channel: string, fn: (record: unknown) => void): void;
+  send(channel: string, record: unknown): void;
+};
+type Deliver = (channel: string, record: unknown, input?: unknown) => Promise<void> | undefined;
 
 const w = window as unknown as Record<string, unknown>;
 const bridge = () => w['testBridge'] as Bridge;
-const deliver = (channel: string, record: unknown) => (w['testDeliver'] as Deliver)(channel, record);
+const deliver = (channel: string, record: unknown, input?: unknown) => (w['testDeliver'] as Deliver)(channel, record, input);
+const sent: { channel: string; record: unknown }[] = [];
+
+/** Files the shell set on an input (jsdom cannot set them), and how reading a file's bytes goes where it is not at once. */
+const shellFiles = new WeakMap<HTMLInputElement, File[]>();
+const bytesFor = new WeakMap<Blob, () => Promise<ArrayBuffer>>();
 
 beforeAll(() => {
-  w['testSend'] = async () => undefined;
-  installBridge({ bridge: 'testBridge', send: 'testSend', deliver: 'testDeliver', fileChosen: 'FILE_CHOSEN', handOverAttribute: 'data-hand-over' });
+  // stand-ins for the browser's own getters, in place before the channel takes them, as the browser's are
+  const files = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'files')!;
+  Object.defineProperty(HTMLInputElement.prototype, 'files', { ...files, get(this: HTMLInputElement) { return shellFiles.get(this) ?? files.get!.call(this); } });
+  const arrayBuffer = Blob.prototype.arrayBuffer;
+  Blob.prototype.arrayBuffer = function (this: Blob) {
+    return bytesFor.get(this)?.() ?? arrayBuffer.call(this);
+  };
+  w['testSend'] = async (channel: string, record: unknown) => void sent.push({ channel, record });
+  installBridge({ bridge: 'testBridge', send: 'testSend', deliver: 'testDeliver', fileChosen: 'FILE_CHOSEN', declareFiles: 'DECLARE_PACKAGE_FILES' });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  sent.length = 0;
+});
 
-/** A hidden input marked with `token`, as the shell leaves it, holding a file whose bytes come from `bytes`. */
-function handedOver(token: string, bytes: () => Promise<ArrayBuffer>): HTMLInputElement {
+/** An input made by the shell, never in the document, holding one file of `text` (read as `bytes` goes, when given). */
+function handedOver(text: string, bytes?: () => Promise<ArrayBuffer>): HTMLInputElement {
   const input = document.createElement('input');
   input.type = 'file';
-  input.setAttribute('data-hand-over', token);
-  const file = { name: 'site.zrvtl', arrayBuffer: bytes };
-  Object.defineProperty(input, 'files', { value: [file] });
-  document.documentElement.appendChild(input);
+  const file = new File([text], 'site.zrvtl');
+  if (bytes) bytesFor.set(file, bytes);
+  shellFiles.set(input, [file]);
   return input;
 }
-const bytesOf = (text: string) => async () => new TextEncoder().encode(text).buffer as ArrayBuffer;
 
 describe('the page channel', () => {
-  it('hands a record sent by token to its listener with the text of the file on its input, byte for byte, a byte-order mark too', async () => {
-    const other = handedOver('other', bytesOf('OTHER'));
-    const input = handedOver('tok en', bytesOf('\uFEFF{"a":1}'));
+  it('hands a record sent with its input to its listener with the text of the file, byte for byte, a byte-order mark too', async () => {
     const got: unknown[] = [];
     bridge().once('READ_REVIEW_RESPONSE', (r) => got.push(r));
-    await deliver('READ_REVIEW_RESPONSE', { contentRef: 'tok en', requestId: 'r1' });
+    await deliver('READ_REVIEW_RESPONSE', { contentRef: 'r-1', requestId: 'r1' }, handedOver('\uFEFF{"a":1}'));
     expect(got).toEqual([{ content: '\uFEFF{"a":1}', requestId: 'r1' }]);
-    // its input is gone; another token's stays for its own record
-    expect(input.isConnected).toBe(false);
-    expect(other.isConnected).toBe(true);
-    other.remove();
   });
 
   it.each([
-    ['a token with no input', undefined, /was not handed over/],
-    ['a file that cannot be read', async () => Promise.reject(new Error('gone')), /could not be read: gone/],
-  ])('answers an error and no content for %s', async (_name, bytes, error) => {
-    const input = bytes ? handedOver('x', bytes) : undefined;
+    ['no input', () => undefined, /was not handed over/],
+    ['something that is no input', () => ({ files: [new File(['FAKE'], 'x')] }), /was not handed over/],
+    ['a file that cannot be read', () => handedOver('x', () => Promise.reject(new Error('gone'))), /could not be read: gone/],
+  ])('answers an error and no content for %s', async (_name, input, error) => {
     const got: Record<string, unknown>[] = [];
     bridge().once('READ_REVIEW_RESPONSE', (r) => got.push(r as Record<string, unknown>));
-    await deliver('READ_REVIEW_RESPONSE', { contentRef: 'x' });
+    await deliver('READ_REVIEW_RESPONSE', { contentRef: 'x' }, input());
     expect(got).toHaveLength(1);
     expect(got[0]!['content']).toBeUndefined();
     expect(String(got[0]!['error'])).toMatch(error);
-    expect(input?.isConnected ?? false).toBe(false);
   });
 
-  it('keeps the order of records: one sent after a text by token waits for it; one alone is handed over at once', async () => {
+  it('reads the handed-over input itself: page script can neither lay an input of its own in the document nor change what the input gives', async () => {
+    const decoy = handedOver('DECOY');
+    decoy.setAttribute('data-trelvano-hand-over', 'r-2');
+    document.documentElement.appendChild(decoy);
+    const files = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'files')!;
+    Object.defineProperty(HTMLInputElement.prototype, 'files', { ...files, get: () => [new File(['FORGED'], 'site.zrvtl')] });
+    try {
+      const got: unknown[] = [];
+      bridge().once('READ_REVIEW_RESPONSE', (r) => got.push(r));
+      await deliver('READ_REVIEW_RESPONSE', { contentRef: 'r-2' }, handedOver('PACKAGE'));
+      expect(got).toEqual([{ content: 'PACKAGE' }]);
+    } finally {
+      Object.defineProperty(HTMLInputElement.prototype, 'files', files);
+      decoy.remove();
+    }
+  });
+
+  it('gives the package\'s list the token of its hand-over to this page, once, and never shows the token to listeners', async () => {
+    bridge().send('DECLARE_PACKAGE_FILES', { files: ['pano/early.jpg'] });
+    const got: unknown[] = [];
+    bridge().once('READ_REVIEW_RESPONSE', (r) => got.push(r));
+    await deliver('READ_REVIEW_RESPONSE', { contentRef: 'r-3', listToken: 'tok' }, handedOver('PACKAGE'));
+    expect(got).toEqual([{ content: 'PACKAGE' }]);
+    bridge().send('DECLARE_PACKAGE_FILES', { files: ['pano/a.jpg'] });
+    bridge().send('DECLARE_PACKAGE_FILES', { files: ['pano/b.jpg'] });
+    bridge().send('GET_EXIST_FILE_CHECK', { path: [] });
+    expect(sent).toEqual([
+      { channel: 'DECLARE_PACKAGE_FILES', record: { files: ['pano/early.jpg'] } },
+      { channel: 'DECLARE_PACKAGE_FILES', record: { files: ['pano/a.jpg'], listToken: 'tok' } },
+      { channel: 'DECLARE_PACKAGE_FILES', record: { files: ['pano/b.jpg'] } },
+      { channel: 'GET_EXIST_FILE_CHECK', record: { path: [] } },
+    ]);
+  });
+
+  it('keeps the order of records: one sent after a handed-over text waits for it; one alone is handed over at once', async () => {
     let release: (bytes: ArrayBuffer) => void = () => undefined;
-    handedOver('t', () => new Promise<ArrayBuffer>((resolve) => (release = resolve)));
+    const input = handedOver('x', () => new Promise<ArrayBuffer>((resolve) => (release = resolve)));
     const order: string[] = [];
     bridge().on('ORDER', (r) => order.push(String((r as Record<string, unknown>)['name'])));
-    const first = deliver('ORDER', { contentRef: 't', name: 'text' });
+    const first = deliver('ORDER', { contentRef: 't', name: 'text' }, input);
     const second = deliver('ORDER', { name: 'after' });
     await Promise.resolve();
     expect(order).toEqual([]);

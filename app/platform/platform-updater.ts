@@ -26,12 +26,21 @@ export interface UpdaterOptions {
   feedTimeoutMs?: number;
   /** How long a download may go without a byte. */
   downloadStallMs?: number;
-  /** The largest release file taken when the feed declares no size. */
+  /**
+   * The slowest a download may go, in bytes a second, over each stretch of
+   * `rateWindowMs`: a host that feeds a byte now and then ends too.
+   */
+  minDownloadRate?: number;
+  rateWindowMs?: number;
+  /** The largest release file taken, whatever size the feed declares. */
   maxDownloadBytes?: number;
 }
 
 const FEED_TIMEOUT_MS = 15_000;
 const DOWNLOAD_STALL_MS = 30_000;
+/** 4 KiB a second over each minute: a 150 MB release at that pace still ends within half a day. */
+const MIN_DOWNLOAD_RATE = 4096;
+const RATE_WINDOW_MS = 60_000;
 const MAX_DOWNLOAD_BYTES = 2 ** 31;
 const MAX_FEED_BYTES = 1 << 20;
 const MAX_REDIRECTS = 5;
@@ -91,8 +100,14 @@ export function sha512Matches(data: Uint8Array, expected: string): boolean {
 
 /** Whether a file's SHA-512 `digest` is the one the feed writes. */
 export function digestMatches(digest: Buffer, expected: string): boolean {
-  const e = expected.trim();
-  return /^[0-9a-f]{128}$/i.test(e) ? digest.toString('hex') === e.toLowerCase() : digest.toString('base64') === e;
+  return digestOf(expected)?.equals(digest) ?? false;
+}
+
+/** The 64 bytes of a SHA-512 digest as the feed writes it (base64, or hex), or undefined when it is none. */
+export function digestOf(written: string): Buffer | undefined {
+  const e = written.trim();
+  const bytes = /^[0-9a-f]{128}$/i.test(e) ? Buffer.from(e, 'hex') : /^[A-Za-z0-9+/]{86}={0,2}$/.test(e) ? Buffer.from(e, 'base64') : undefined;
+  return bytes?.length === 64 ? bytes : undefined;
 }
 
 async function installAppImage(file: string): Promise<void> {
@@ -172,7 +187,11 @@ export class PlatformUpdater extends EventEmitter {
     }
   }
 
-  /** With a public key set, `data` (or its digest) must carry a valid signature at "<address>.sig". */
+  /**
+   * With a public key set, `data` (or a file's SHA-512 digest) must carry a valid signature at
+   * "<address>.sig". A release file's signature is checked against the digest the signed feed
+   * declares, before a byte of the file is fetched; the file must then have that digest.
+   */
   private async checkSignature_(address: URL, data: Uint8Array, what: string): Promise<void> {
     const key = this.options_.publicKey;
     if (!key) return;
@@ -212,8 +231,9 @@ export class PlatformUpdater extends EventEmitter {
   /**
    * Downloads the release found by the last check to a file beside its place,
    * with progress, and keeps it only once its SHA-512 (and, with a key set,
-   * its signature) holds. A download that stalls or passes the declared size
-   * is stopped.
+   * its signature, fetched and checked first) holds. A download that stalls,
+   * goes slower than the least rate, or passes the declared size or the
+   * largest one taken is stopped.
    */
   async downloadUpdate(): Promise<string | undefined> {
     const partial = { file: '' };
@@ -222,50 +242,71 @@ export class PlatformUpdater extends EventEmitter {
       if (!info) throw new Error('no update was found to download');
       const entry = info.files[0]!;
       const url = updateAddress(entry.url, this.options_.feedUrl, this.development_);
-      const limit = entry.size ?? this.options_.maxDownloadBytes ?? MAX_DOWNLOAD_BYTES;
+      const max = this.options_.maxDownloadBytes ?? MAX_DOWNLOAD_BYTES;
+      // the feed's size only ever lowers the cap: a feed that declares more is not believed
+      const limit = Math.min(entry.size ?? max, max);
+      const whose = limit === entry.size ? 'the feed declares' : 'taken at most';
+      const declared = digestOf(entry.sha512);
+      if (!declared) throw new Error('the update feed declares no SHA-512 digest of the release file');
+      await this.checkSignature_(url, declared, 'the update download');
       const stallMs = this.options_.downloadStallMs ?? DOWNLOAD_STALL_MS;
+      const minRate = this.options_.minDownloadRate ?? MIN_DOWNLOAD_RATE;
+      const windowMs = this.options_.rateWindowMs ?? RATE_WINDOW_MS;
       const controller = new AbortController();
-      let stall = setTimeout(() => controller.abort(), stallMs);
+      let stopped: Error | undefined;
+      const stop = (why: string) => {
+        stopped ??= new Error(why);
+        controller.abort();
+      };
+      const stalled = () => stop(`the update download stalled: no data for ${stallMs / 1000} s`);
+      let stall = setTimeout(stalled, stallMs);
+      let transferred = 0;
+      let windowStart = 0;
+      const pace = setInterval(() => {
+        const got = transferred - windowStart;
+        windowStart = transferred;
+        if (got < (minRate * windowMs) / 1000) stop(`the update download is too slow: ${got} bytes in ${windowMs / 1000} s, less than ${minRate} bytes a second`);
+      }, windowMs);
       const digest = createHash('sha512');
       await mkdir(this.options_.downloadFolder, { recursive: true });
       const target = join(this.options_.downloadFolder, basename(url.pathname) || 'update.bin');
       partial.file = `${target}.part`;
       const out = await open(partial.file, 'w');
       try {
-        const res = await this.get_(url, controller.signal, 'the update download');
+        const res = await this.get_(url, controller.signal, 'the update download').catch((err: unknown) => {
+          throw stopped ?? err;
+        });
         if (!res.body) throw new Error('the update download has no body');
         const announced = Number(res.headers.get('content-length'));
-        if (announced > limit) throw new Error(`the update download announces ${announced} bytes, more than the ${limit} the feed declares`);
-        const total = entry.size ?? (announced || 0);
-        let transferred = 0;
+        if (announced > limit) throw new Error(`the update download announces ${announced} bytes, more than the ${limit} ${whose}`);
+        const total = entry.size !== undefined && entry.size <= limit ? entry.size : announced || 0;
         const reader = res.body.getReader();
         for (;;) {
           let chunk: ReadableStreamReadResult<Uint8Array>;
           try {
             chunk = await reader.read();
           } catch (err) {
-            throw controller.signal.aborted ? new Error(`the update download stalled: no data for ${stallMs / 1000} s`) : transportError(err, 'the update download');
+            throw stopped ?? transportError(err, 'the update download');
           }
           if (chunk.done) break;
           clearTimeout(stall);
-          stall = setTimeout(() => controller.abort(), stallMs);
+          stall = setTimeout(stalled, stallMs);
           transferred += chunk.value.length;
           if (transferred > limit) {
             await reader.cancel().catch(() => undefined);
-            throw new Error(`the update download passed the ${limit} bytes the feed declares and was stopped`);
+            throw new Error(`the update download passed the ${limit} bytes ${whose} and was stopped`);
           }
           digest.update(chunk.value);
           await out.write(chunk.value);
           if (total > 0) this.emit('download-progress', { percent: (transferred / total) * 100, transferred, total } satisfies DownloadProgress);
         }
-        if (controller.signal.aborted) throw new Error(`the update download stalled: no data for ${stallMs / 1000} s`);
+        if (stopped) throw stopped;
       } finally {
         clearTimeout(stall);
+        clearInterval(pace);
         await out.close();
       }
-      const sum = digest.digest();
-      if (!digestMatches(sum, entry.sha512)) throw new Error('sha512 checksum mismatch: the downloaded update is corrupt and was discarded');
-      await this.checkSignature_(url, sum, 'the update download');
+      if (!digest.digest().equals(declared)) throw new Error('sha512 checksum mismatch: the downloaded update is corrupt and was discarded');
       await rename(partial.file, target);
       partial.file = '';
       this.downloaded_ = target;

@@ -34,6 +34,8 @@ export interface WindowOptions {
   profileDir: string;
   headless: boolean;
   locale?: string;
+  /** Chromium's environment (its locale above all); the shell's own when none is given. */
+  env?: NodeJS.ProcessEnv;
   /** Developer tools may be used (non-production builds). */
   devTools: boolean;
   /** The installed page folder served on the private origin. */
@@ -62,10 +64,16 @@ const BOX_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
   'X-Content-Type-Options': 'nosniff',
 };
+/** Run on a file input: the number of files it holds when its change comes, or after 2 s without one. */
+const COUNT_CHOSEN = `function () {
+  return new Promise((resolve) => {
+    const done = () => { clearTimeout(timer); this.removeEventListener('change', done, true); resolve(this.files ? this.files.length : 0); };
+    this.addEventListener('change', done, true);
+    const timer = setTimeout(done, 2000);
+  });
+}`;
 /** Name of the shell's own script world in the window's documents. */
 const SHELL_WORLD = '__trelvanoShellWorld';
-/** Marks the input a file is handed over by, with the token of its answer. */
-const HAND_OVER_ATTRIBUTE = 'data-trelvano-hand-over';
 
 /**
  * The one app window: a Chromium app window driven over playwright's pipe (no
@@ -97,6 +105,8 @@ export class PlatformWindow extends EventEmitter {
   private hints_?: X11WindowHints;
   /** The main window's X window, once found by a title only the shell knows. */
   private nativeId_: Promise<number | undefined> = Promise.resolve(undefined);
+  /** Inputs holding a handed-over file, resolved into the page's world, by the reference their record carries. */
+  private readonly handOvers_ = new Map<string, string>();
 
   private constructor(
     readonly context: BrowserContext,
@@ -128,6 +138,7 @@ export class PlatformWindow extends EventEmitter {
       ...(options.display ? { env: { ...process.env, DISPLAY: options.display } } : {}),
       viewport: null,
       locale: options.locale,
+      env: options.env,
       acceptDownloads: false,
       // playwright turns the sandbox off unless asked; only root needs it off.
       chromiumSandbox: process.getuid?.() !== 0,
@@ -190,7 +201,7 @@ export class PlatformWindow extends EventEmitter {
         send: BINDING_SEND,
         deliver: DELIVER,
         fileChosen: BackendEventType.FILE_CHOSEN,
-        handOverAttribute: HAND_OVER_ATTRIBUTE,
+        declareFiles: BackendEventType.DECLARE_PACKAGE_FILES,
       }),
     });
     if (!this.options_.devTools) await page.addInitScript({ content: pageCall(blockDevToolsKeys, null) });
@@ -310,7 +321,17 @@ export class PlatformWindow extends EventEmitter {
         if (!paths || paths.length === 0 || this.closed_ || backendNodeId === undefined) return;
         const files = mode === 'selectMultiple' ? paths : paths.slice(0, 1);
         for (const path of files) await this.deliver(BackendEventType.FILE_CHOSEN, { path, name: path.split(/[\\/]/).pop() ?? path });
+        // A path the browser cannot take is dropped without a word, and the page hears nothing: the
+        // files the input holds are counted when its change comes (before the page's own handlers,
+        // which may empty it), or after a while when none comes.
+        const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
+        const counted = object.objectId
+          ? cdp.send('Runtime.callFunctionOn', { objectId: object.objectId, functionDeclaration: COUNT_CHOSEN, awaitPromise: true, returnByValue: true }).then((r) => r.result.value as number, () => files.length)
+          : Promise.resolve(files.length);
         await cdp.send('DOM.setFileInputFiles', { files, backendNodeId });
+        const taken = await counted;
+        if (object.objectId) await cdp.send('Runtime.releaseObject', { objectId: object.objectId }).catch(() => undefined);
+        if (taken !== files.length) console.error(`[shell] the browser took ${taken} of the chosen file(s), so nothing opens: ${files.join(', ')}`);
       })().catch((err: unknown) => console.error('[shell] file picker failed:', err));
     });
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
@@ -485,36 +506,48 @@ export class PlatformWindow extends EventEmitter {
   }
 
   /**
-   * Hands a file the shell has checked to the page, as the one file of a hidden input of the top
-   * document made in the shell's world: the page reads it straight from disk (a 48 MB package in a
-   * tenth of a second; sent over the protocol it takes a second). Answers the token the page's
-   * channel finds the input by; the page never names the path.
+   * Hands a file the shell has checked to the page, as the one file of an input made in the
+   * shell's world and never put in the document: the page reads it straight from disk (a 48 MB
+   * package in a tenth of a second; sent over the protocol it takes a second). The input goes to
+   * the page's channel by reference with the record that names the answered reference, so page
+   * script can neither find it nor lay another in its place. Fails when Chromium took no file.
    */
   async offerFile(path: string): Promise<string> {
     if (this.closed_) throw new Error('the window is closed');
-    const token = randomBytes(32).toString('base64url');
     const cdp = await this.cdp();
-    const made = (await this.evaluateInShellWorld(
-      `(() => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.hidden = true;
-        input.setAttribute(${JSON.stringify(HAND_OVER_ATTRIBUTE)}, ${JSON.stringify(token)});
-        document.documentElement.appendChild(input);
-        return input;
-      })()`,
-      false,
-    )) as { objectId?: string };
+    const made = (await this.evaluateInShellWorld(`(() => { const input = document.createElement('input'); input.type = 'file'; return input; })()`, false)) as { objectId?: string };
     if (!made.objectId) throw new Error('no input to hand the file over');
     try {
       await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: made.objectId });
-    } catch (err) {
-      await cdp.send('Runtime.callFunctionOn', { objectId: made.objectId, functionDeclaration: 'function () { this.remove(); }' }).catch(() => undefined);
-      throw err;
+      const taken = await cdp.send('Runtime.callFunctionOn', { objectId: made.objectId, functionDeclaration: 'function () { return this.files.length; }', returnByValue: true });
+      if (taken.result.value !== 1) throw new Error(`the browser took no file from ${path}`);
+      const { node } = await cdp.send('DOM.describeNode', { objectId: made.objectId });
+      // with no context named, the node is resolved into the page's own world
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendNodeId });
+      if (!object.objectId) throw new Error('the handed-over input did not reach the page');
+      const ref = randomBytes(16).toString('base64url');
+      this.handOvers_.set(ref, object.objectId);
+      return ref;
     } finally {
       await cdp.send('Runtime.releaseObject', { objectId: made.objectId }).catch(() => undefined);
     }
-    return token;
+  }
+
+  /** Delivers a record that answers a hand-over, with its input by reference (no gesture, as every delivery). */
+  private async deliverHandOver_(channel: string, record: unknown, objectId: string): Promise<void> {
+    const cdp = await this.cdp();
+    try {
+      await cdp.send('Runtime.callFunctionOn', {
+        objectId,
+        functionDeclaration: `function (channel, record) { return window[${JSON.stringify(DELIVER)}]?.(channel, record, this); }`,
+        arguments: [{ value: channel }, { value: record ?? {} }],
+        awaitPromise: true,
+      });
+    } catch {
+      // the page went away: nobody waits for the answer
+    } finally {
+      await cdp.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
+    }
   }
 
   /** A box window's document, to that window alone; the main page and anything else asking there are cancelled. */
@@ -593,6 +626,12 @@ export class PlatformWindow extends EventEmitter {
    */
   async deliver(channel: string, record: unknown): Promise<void> {
     if (this.closed_) return;
+    const ref = (record as { contentRef?: unknown } | undefined)?.contentRef;
+    const input = typeof ref === 'string' ? this.handOvers_.get(ref) : undefined;
+    if (input) {
+      this.handOvers_.delete(ref as string);
+      return this.deliverHandOver_(channel, record, input);
+    }
     const call = `window[${JSON.stringify(DELIVER)}]?.(${JSON.stringify(channel)}, ${JSON.stringify(record ?? {})})`;
     await (async () => (await this.cdp()).send('Runtime.evaluate', { expression: call, awaitPromise: true, userGesture: false }))().catch(() => undefined);
   }

@@ -13,9 +13,40 @@ describe('opening things on the desktop', () => {
     ['--help', false],
   ])('openExternal(%s) hands it on: %s', (url, handed) => {
     const run = vi.fn();
-    expect(openExternal(url, run, 'linux')).toBe(handed);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(openExternal(url, run, 'linux')).toBe(handed);
+      expect(error.mock.calls).toEqual(handed ? [] : [[`[shell] not opened in the browser, not a web address: ${url}`]]);
+    } finally {
+      error.mockRestore();
+    }
     expect(run).toHaveBeenCalledTimes(handed ? 1 : 0);
     if (handed) expect(run.mock.calls[0]![0]).toBe('xdg-open');
+  });
+
+  describe('when the system browser cannot be started', () => {
+    // the desktop's opener as it behaves on a machine with no browser, or none at all
+    it.each([
+      ['the opener finds no browser', 'exit 3', /^\[shell\] xdg-open https:\/\/support\.example\/ failed \(exit code 3: no program was found to open it\)$/],
+      ['the browser fails', 'exit 4', /^\[shell\] xdg-open https:\/\/support\.example\/ failed \(exit code 4: the program that opens it failed\)$/],
+      ['there is no opener', undefined, /^\[shell\] xdg-open https:\/\/support\.example\/ could not be started: spawn xdg-open ENOENT$/],
+      ['the browser opens', 'exit 0', undefined],
+    ])('%s: the shell\'s log says so', async (_case, script, line) => {
+      const bin = tempFolder('opener-');
+      if (script) writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\n${script}\n`, { mode: 0o755 });
+      const path = process.env['PATH'];
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      process.env['PATH'] = bin;
+      try {
+        expect(openExternal('https://support.example/', undefined, 'linux')).toBe(true);
+        if (line) await expect.poll(() => error.mock.calls.length, { timeout: 5000 }).toBe(1);
+        else await new Promise((resolve) => setTimeout(resolve, 500));
+        expect(error.mock.calls.map((c) => c.join(' '))).toEqual(line ? [expect.stringMatching(line)] : []);
+      } finally {
+        process.env['PATH'] = path;
+        error.mockRestore();
+      }
+    });
   });
 
   it('reveals a file by opening its folder, never the file', async () => {

@@ -4,9 +4,29 @@ import { dirname } from 'node:path';
 
 export type Spawner = (command: string, args: string[]) => void;
 
+/** What xdg-open's exit codes mean (its manual page). */
+const XDG_OPEN_EXIT: Record<number, string> = {
+  1: 'error in its command line',
+  2: 'the file does not exist',
+  3: 'no program was found to open it',
+  4: 'the program that opens it failed',
+};
+
+/**
+ * Starts the desktop's opener and lets it run on its own. A failure to start
+ * it, or an opener that ends in failure (no browser set up, a browser that
+ * does not start), is told in the shell's log: the user sees nothing open.
+ */
 const detachedSpawn: Spawner = (command, args) => {
+  const what = `${command} ${args.join(' ')}`;
   const child = spawn(command, args, { detached: true, stdio: 'ignore' });
-  child.on('error', (err) => console.error(`[shell] ${command} failed:`, err.message));
+  child.on('error', (err) => console.error(`[shell] ${what} could not be started: ${err.message}`));
+  child.on('exit', (code, signal) => {
+    // explorer answers 1 when it did open the folder
+    if (command === 'explorer' || code === 0) return;
+    const why = signal ? `ended by ${signal}` : `exit code ${code}${code !== null && XDG_OPEN_EXIT[code] && command === 'xdg-open' ? `: ${XDG_OPEN_EXIT[code]}` : ''}`;
+    console.error(`[shell] ${what} failed (${why})`);
+  });
   child.unref();
 };
 
@@ -21,13 +41,16 @@ function opener(platform: NodeJS.Platform): string {
  * handed on, always as one argument and never through a shell.
  */
 export function openExternal(url: string, run: Spawner = detachedSpawn, platform = process.platform): boolean {
-  let parsed: URL;
+  let parsed: URL | undefined;
   try {
     parsed = new URL(url);
   } catch {
+    parsed = undefined;
+  }
+  if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:') {
+    console.error(`[shell] not opened in the browser, not a web address: ${url.slice(0, 200)}`);
     return false;
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
   run(opener(platform), [parsed.href]);
   return true;
 }

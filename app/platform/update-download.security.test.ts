@@ -5,8 +5,9 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppAutoUpdater, UPDATE_TEXTS } from '../app-auto-updater';
 import { FakeDialogs } from './fake-dialogs';
-import { PlatformUpdater } from './platform-updater';
+import { PlatformUpdater, type UpdaterOptions } from './platform-updater';
 import { tempFolder } from '../../script/temp-folders';
+import type { PlatformWindow } from './platform-window';
 
 // Updates against a local fake feed: what the feed or its host does wrong
 // ends the update the way a failed update ends, and never holds the start.
@@ -22,9 +23,12 @@ let base = '';
 const hanging: ServerResponse[] = [];
 /** What the fake host answers: the feed and file texts by path, signatures included. */
 let routes: Record<string, string | Buffer | ((res: ServerResponse) => void)> = {};
+/** The paths asked for, in order. */
+const asked: string[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    asked.push(req.url ?? '');
     const route = routes[req.url ?? ''];
     if (typeof route === 'function') return route(res);
     if (route === undefined) {
@@ -50,7 +54,7 @@ function signedRelease(): typeof routes {
   return { '/feed.yml': feed, '/feed.yml.sig': sign(Buffer.from(feed)), '/file.bin': PAYLOAD, '/file.bin.sig': sign(DIGEST) };
 }
 
-function rig(publicKey: string | undefined, feedPath = '/feed.yml') {
+function rig(publicKey: string | undefined, feedPath = '/feed.yml', limits: Partial<UpdaterOptions> = {}) {
   const folder = tempFolder('update-dl-');
   const updater = new PlatformUpdater({
     feedUrl: `${base}${feedPath}`,
@@ -59,6 +63,7 @@ function rig(publicKey: string | undefined, feedPath = '/feed.yml') {
     publicKey,
     feedTimeoutMs: 300,
     downloadStallMs: 300,
+    ...limits,
   });
   updater.autoDownload = false;
   const errors: string[] = [];
@@ -120,7 +125,7 @@ describe.each([
   });
 
   it('refuses a release file redirected to plain http', async () => {
-    routes = { ...signedRelease(), '/feed.yml': feedText('moved.bin'), '/feed.yml.sig': sign(Buffer.from(feedText('moved.bin'))) };
+    routes = { ...signedRelease(), '/feed.yml': feedText('moved.bin'), '/feed.yml.sig': sign(Buffer.from(feedText('moved.bin'))), '/moved.bin.sig': sign(DIGEST) };
     routes['/moved.bin'] = (res) => {
       res.writeHead(301, { location: 'http://mirror.example/file.bin' });
       res.end();
@@ -171,8 +176,59 @@ describe('a failed update as the user meets it', () => {
     const log = vi.fn((_message: string) => undefined);
     const auto = new AppAutoUpdater();
     auto.initializeAutoUpdater(updater, { dialogs, quit: async () => undefined, onQuit: () => undefined, log });
-    return { auto, dialogs, log };
+    const window = { isDestroyed: false, send: vi.fn() };
+    auto.window = window as unknown as PlatformWindow;
+    return { auto, dialogs, log, spinner: () => window.send.mock.calls.map((c) => String(c[0])).filter((c) => c !== 'UPDATE_SPINNER') };
   }
+
+  /** A release of `payload` whose feed declares `size`, signed unless told. */
+  function release(payload: Buffer, size: number, file: Buffer | ((res: ServerResponse) => void) = payload): typeof routes {
+    const digest = createHash('sha512').update(payload).digest();
+    const feed = `version: 9.0.0\nfiles:\n  - url: file.bin\n    sha512: ${digest.toString('base64')}\n    size: ${size}\n`;
+    return { '/feed.yml': feed, '/feed.yml.sig': sign(Buffer.from(feed)), '/file.bin': file, '/file.bin.sig': sign(digest) };
+  }
+
+  /** A host that feeds one byte every 50 ms, for 3 s at most. */
+  const drip = (res: ServerResponse) => {
+    res.writeHead(200);
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent === 60 || res.destroyed) {
+        clearInterval(timer);
+        res.end();
+        return;
+      }
+      res.write(PAYLOAD.subarray(sent, ++sent));
+    }, 50);
+  };
+  const BIG = Buffer.alloc(20_000, 9);
+
+  it.each([
+    ['dripping bytes below the least rate', () => release(PAYLOAD, PAYLOAD.length, drip), { minDownloadRate: 1000, rateWindowMs: 400 }, /the update download is too slow: \d+ bytes in 0.4 s/, true],
+    ['declaring a size over the largest taken', () => release(BIG, 50_000_000), { maxDownloadBytes: 8192 }, /passed the 8192 bytes taken at most and was stopped/, true],
+    ['unsigned, with the key set', () => {
+      const r = release(PAYLOAD, PAYLOAD.length);
+      delete r['/file.bin.sig'];
+      return r;
+    }, {}, /the update download is not signed/, false],
+  ])('a download %s ends in the one error box with the spinner hidden, nothing kept and the cause in the log', async (_case, make, limits, cause, fetched) => {
+    routes = make();
+    asked.length = 0;
+    const { updater, folder } = rig(PUBLIC_KEY, '/feed.yml', limits);
+    const { auto, dialogs, log, spinner } = host(updater);
+    dialogs.answerBox(1); // Install Update
+    await auto.manualCheckForUpdates();
+    expect(dialogs.boxes.map((b) => [b.type, b.message])).toEqual([
+      ['info', UPDATE_TEXTS.UPDATE_FOUND],
+      ['error', UPDATE_TEXTS.UPDATE_DOWNLOAD_ERR],
+    ]);
+    expect(dialogs.boxes[1]!.detail).toMatch(cause);
+    expect(spinner()).toEqual(['SHOW_SPINNER', 'HIDE_SPINNER']);
+    expect(readdirSync(folder)).toEqual([]);
+    expect(log.mock.calls.flat().join('\n')).toMatch(new RegExp(`update download failed: .*${cause.source}`));
+    // with the key set, the signature is checked before a byte of the file is asked for
+    expect(asked.includes('/file.bin')).toBe(fetched);
+  });
 
   it('a silent feed host: the start-up check ends on its own in the one error box, the cause in the log; a later manual check ends the same way', async () => {
     routes = { '/feed.yml': (res) => void hanging.push(res) };

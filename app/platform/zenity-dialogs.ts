@@ -5,13 +5,16 @@ import { buttonsOf, focusedButton, type Dialogs, type MessageBoxOptions, type Op
 
 export type Runner = (command: string, args: string[]) => Promise<{ code: number; stdout: string }>;
 
-const execRunner: Runner = (command, args) =>
-  new Promise((resolve) => {
-    execFile(command, args, { encoding: 'utf8' }, (err, stdout) => {
-      const code = err ? (typeof err.code === 'number' ? err.code : -1) : 0;
-      resolve({ code, stdout });
+/** Runs a program in `env` (the shell's own by default) and answers its exit code and output. */
+export function execRunner(env?: NodeJS.ProcessEnv): Runner {
+  return (command, args) =>
+    new Promise((resolve) => {
+      execFile(command, args, { encoding: 'utf8', env }, (err, stdout) => {
+        const code = err ? (typeof err.code === 'number' ? err.code : -1) : 0;
+        resolve({ code, stdout });
+      });
     });
-  });
+}
 
 export function findZenity(env: NodeJS.ProcessEnv = process.env): string | undefined {
   if (!env['DISPLAY'] && !env['WAYLAND_DISPLAY']) return undefined;
@@ -33,7 +36,7 @@ export class ZenityDialogs implements Dialogs {
   /** `parent` answers the main window's X window id, which the boxes that belong to it attach to. */
   constructor(
     private readonly zenity_: string,
-    private readonly run_: Runner = execRunner,
+    private readonly run_: Runner = execRunner(),
     private readonly parent_: () => Promise<number | undefined> = async () => undefined,
   ) {}
 

@@ -38,12 +38,13 @@ export async function endShell(shell: RunningShell | undefined): Promise<void> {
 
 /**
  * Keeps the start-up update check's expected failure (the feed address points
- * at a closed port) out of the test log; other warnings still show. Answers the undo.
+ * at a closed port) out of the test log, and the warnings that start with one of
+ * `expected` (the lines a test expects); other warnings still show. Answers the undo.
  */
-export function silenceUpdateCheck(): () => void {
+export function silenceUpdateCheck(...expected: string[]): () => void {
   const warn = console.warn;
   console.warn = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith('[updater] ')) return;
+    if (typeof args[0] === 'string' && ['[updater] ', ...expected].some((start) => (args[0] as string).startsWith(start))) return;
     warn(...args);
   };
   return () => {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
+import { LINKED_NAMES, writeLinkedPackage } from '../../script/fixtures/linked-package';
 import { answerUpdateFailure, endShell, openHostilePackage, silenceUpdateCheck } from '../harness/package-site';
 
 // A package is data: its files are served on the page's origin so that the
@@ -37,17 +38,8 @@ describe('package files in the page', () => {
 
   beforeAll(async () => {
     requireBuiltPage();
-    const restoreUpdate = silenceUpdateCheck();
     // the shell logs each list it refuses or trims: this file expects them
-    const warn = console.warn;
-    console.warn = (...args: unknown[]) => {
-      if (typeof args[0] === 'string' && args[0].startsWith('[BackendApi] DECLARE_PACKAGE_FILES')) return;
-      warn(...args);
-    };
-    restoreWarn = () => {
-      console.warn = warn;
-      restoreUpdate();
-    };
+    restoreWarn = silenceUpdateCheck('[BackendApi] DECLARE_PACKAGE_FILES');
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
     await shell.page.waitForSelector('app-root h1');
     // Its feed is a closed port: the start-up check ends in its error box.
@@ -178,6 +170,84 @@ describe('package files in the page', () => {
     expect(headers[0]).toBe(type);
     expect(headers[1]).toBe('nosniff');
     expect(headers[2]).toMatch(/sandbox/);
+  });
+});
+
+// The package's list comes from the page's loader in answer to the package's
+// hand-over; page script's own list, sent before that, is refused.
+describe('the package\'s file list against page script', () => {
+  let shell: RunningShell;
+  let restoreWarn: (() => void) | undefined;
+
+  beforeAll(async () => {
+    requireBuiltPage();
+    restoreWarn = silenceUpdateCheck('[BackendApi] DECLARE_PACKAGE_FILES refused: the list came before');
+    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    await answerUpdateFailure(shell);
+  });
+  afterAll(async () => {
+    await endShell(shell);
+    restoreWarn?.();
+  });
+
+  it('refuses a list sent before the package was handed to this page load, and takes the one given in answer to the hand-over', async () => {
+    const site = join(shell.home, 'site');
+    for (const name of ['pano/a.png', 'pano/unnamed.png']) {
+      mkdirSync(join(site, 'pano'), { recursive: true });
+      writeFileSync(join(site, name), 'x');
+    }
+    const file = join(site, 'site.zrvtl');
+    writeFileSync(file, 'ZRVTL');
+    shell.main.access.allow(file);
+    // read in one page load, which reloads before its loader gave the list
+    expect((await ask(shell.page, 'READ_REVIEW', { path: file }))['error']).toBeUndefined();
+    await shell.page.reload();
+    await shell.page.waitForSelector('app-root h1');
+    const early = await ask(shell.page, 'DECLARE_PACKAGE_FILES', { files: ['pano/a.png', 'pano/unnamed.png'] });
+    expect(early).toEqual({ error: 'Refused: the file list is taken only in answer to the package handed to this page' });
+    expect(await packageStatuses(shell, ['pano/a.png', 'pano/unnamed.png'])).toEqual({ 'pano/a.png': 404, 'pano/unnamed.png': 404 });
+    // the page's loader, once the package is handed to this page load
+    expect((await ask(shell.page, 'READ_REVIEW', { path: file }))['error']).toBeUndefined();
+    expect(await ask(shell.page, 'DECLARE_PACKAGE_FILES', { files: ['pano/a.png'] })).toEqual({ declared: 1 });
+    expect(await packageStatuses(shell, ['pano/a.png', 'pano/unnamed.png'])).toEqual({ 'pano/a.png': 200, 'pano/unnamed.png': 404 });
+  });
+});
+
+// A package is a zip or tar; unpacked into a home folder, the links it carries
+// would lead to the user's files: the fence holds for where a link leads.
+describe('a package unpacked into a home folder, its links restored', () => {
+  let shell: RunningShell;
+  let restoreWarn: (() => void) | undefined;
+
+  beforeAll(async () => {
+    requireBuiltPage();
+    restoreWarn = silenceUpdateCheck();
+    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    await answerUpdateFailure(shell);
+  });
+  afterAll(async () => {
+    await endShell(shell);
+    restoreWarn?.();
+  });
+
+  /** Opens the package as the user would (chosen, read, its list given) and answers what the page gets of each name. */
+  async function reach(linked: boolean) {
+    const file = writeLinkedPackage(join(shell.home, linked ? 'linked-home' : 'plain-home'), linked);
+    shell.main.access.allow(file);
+    expect((await ask(shell.page, 'READ_REVIEW', { path: file }))['error']).toBeUndefined();
+    const names = [...LINKED_NAMES, 'pano/a.jpg', 'pano/plan.png'];
+    expect(await ask(shell.page, 'DECLARE_PACKAGE_FILES', { files: names })).toEqual({ declared: names.length });
+    const exist = await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: names });
+    return { statuses: await packageStatuses(shell, names), exist: exist['exist'] };
+  }
+
+  it('serves nothing reached through a link that leaves the format\'s folders or reaches a hidden name (404), the same names as plain files (200)', async () => {
+    const linked = await reach(true);
+    expect(linked.statuses).toEqual({ ...Object.fromEntries(LINKED_NAMES.map((n) => [n, 404])), 'pano/a.jpg': 200, 'pano/plan.png': 200 });
+    expect(linked.exist).toEqual([false, false, false, true, true]);
+    const plain = await reach(false);
+    expect(plain.statuses).toEqual({ ...Object.fromEntries(LINKED_NAMES.map((n) => [n, 200])), 'pano/a.jpg': 200, 'pano/plan.png': 200 });
+    expect(plain.exist).toEqual([true, true, true, true, true]);
   });
 });
 

@@ -64,17 +64,25 @@ describe('desktop shell with headless Chromium', () => {
     expect(missing['error']).toEqual(expect.any(String));
   });
 
-  it('hands the review file over on a hidden input its channel reads and removes: the text byte for byte, no input left', async () => {
+  it('hands the review file over on an input given to the channel by reference: the text byte for byte, nothing in the document for page script to see', async () => {
     const file = join(site, 'site.zrvtl');
     const offered = vi.spyOn(shell.window, 'offerFile');
     const inputs = () => shell.page.evaluate(`document.querySelectorAll('input[type=file]').length`);
     const before = await inputs();
+    // page script watching the whole document for the hand-over
+    await shell.page.evaluate(`(() => {
+      window.__seen = [];
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) window.__seen.push(n.nodeName + ' ' + (n.getAttributeNames?.() ?? []).join(' '));
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    })()`);
     try {
       // a byte-order mark and text beyond ASCII arrive as they are on disk
       writeFileSync(file, '\uFEFFZRVTL-\uD604\uC7A5-CONTENT');
       expect(await ask(shell.page, 'READ_REVIEW', { path: file })).toEqual({ content: '\uFEFFZRVTL-\uD604\uC7A5-CONTENT' });
       expect(offered.mock.calls).toEqual([[realpathSync(file)]]);
       expect(await inputs()).toBe(before);
+      expect(await shell.page.evaluate('window.__seen')).toEqual([]);
       // a file refused by the checks is never handed over
       const refused = await ask(shell.page, 'READ_REVIEW', { path: join(site, 'pano', 'a.png') });
       expect(refused['error']).toEqual(expect.any(String));
@@ -90,9 +98,9 @@ describe('desktop shell with headless Chromium', () => {
     expect(await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: paths })).toEqual({ exist: [true, false, true] });
   });
 
-  it('refuses a path outside the package folder', async () => {
+  it('answers false for a path outside the package folder, and serves nothing there', async () => {
     const answer = await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: [join(site, 'pano', 'a.png'), join(site, '..', 'outside.txt')] });
-    expect(answer['error']).toMatch(/outside/);
+    expect(answer).toEqual({ exist: [true, false], refused: [1] });
     const status = await shell.page.evaluate(`fetch('/__package/..%2Foutside.txt').then((r) => r.status)`);
     expect(status).toBe(404);
   });

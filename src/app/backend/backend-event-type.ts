@@ -80,7 +80,7 @@ export interface ExistCheckRecord extends BackendRecord {
 }
 export interface ExistCheckAnswer extends BackendRecord {
   exist?: boolean[];
-  /** Positions of the paths whose link leads outside the package's folder. */
+  /** Positions of the paths the shell did not look at: no file of the package format, or a link that leads out of its folders or to a hidden name. */
   refused?: number[];
   error?: string;
 }
