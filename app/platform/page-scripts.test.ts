@@ -26,7 +26,8 @@ beforeAll(() => {
   Blob.prototype.arrayBuffer = function (this: Blob) {
     return bytesFor.get(this)?.() ?? arrayBuffer.call(this);
   };
-  w['testSend'] = async (channel: string, record: unknown) => void sent.push({ channel, record });
+  // the shell's binding takes one JSON text of channel and record
+  w['testSend'] = (payload: string) => void sent.push(JSON.parse(payload) as { channel: string; record: unknown });
   installBridge({ bridge: 'testBridge', send: 'testSend', deliver: 'testDeliver', fileChosen: 'FILE_CHOSEN', declareFiles: 'DECLARE_PACKAGE_FILES' });
 });
 afterEach(() => {
