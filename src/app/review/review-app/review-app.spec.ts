@@ -160,12 +160,12 @@ describe('ReviewApp', () => {
     expect(app.fakeViewModel.panoViews.every((v) => v.hiddenPanosVisible === true && v.disabledPanosVisible === false)).toBe(true);
   });
 
-  it('names a floor plan that makes no drawing; the others are drawings', async () => {
+  it('names a floor plan that makes no drawing, by the line of the factory with its place in the package; the others are drawings', async () => {
     const { app } = await opened({ levelCount: 2 }, (json) => delete (json.floorplans as { model: Record<string, unknown> }[])[0]!.model['level']);
     expect(await app.loadReview({})).toBe(true);
-    expect(vi.mocked(console.warn).mock.calls.map((args) => args.join(' ')).filter((w) => w.includes('skipped'))).toEqual([
-      'drawing #5001 (floor plan 0) skipped: cannot be made',
-    ]);
+    const refused = errors.filter((e) => e[0] === 'no level id');
+    expect(refused.map((e) => [e[0], (e[1] as { id?: number }).id, e[2]])).toEqual([['no level id', 5001, '(floor plan entry 0)']]);
+    expect(vi.mocked(console.warn).mock.calls.map((args) => args.join(' ')).filter((w) => w.includes('skipped'))).toEqual([]);
     expect(doc(app).drawings.map((d) => d.dbid)).toEqual([5002]);
   });
 

@@ -15,7 +15,6 @@ import {
   ZVBaseIdleTool,
   ZVDocumentReview,
   ZVResourceManager,
-  ZVEntityFactory,
   ZVVisualManager,
   dropPrefetchedPanoImage,
   prefetchPanoImage,
@@ -427,12 +426,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   }
 
   protected loadDrawings(doc: ZVDocumentReview): void {
-    this.loader_.floorplans.forEach((entry, at) => {
-      const drawing = ZVEntityFactory.createDrawing(entry.model as never);
-      if (drawing) doc.addObject(drawing, true);
-      // the loader keeps only floor plans whose id is a text or a number
-      else console.warn(`drawing #${String(entry.model['id'])} (floor plan ${at}) skipped: cannot be made`);
-    });
+    doc.addDrawings(this.loader_.floorplans.map((entry) => entry.model));
   }
 
   loadViews(pano: unknown): void {
