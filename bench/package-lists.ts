@@ -24,13 +24,9 @@ import {
   type ReviewFileEntry,
   type ReviewPackage,
 } from '@zv/engine';
-import { AppTranslator } from '../app/app-translator';
-import { BackendApi } from '../app/backend-api';
-import { ReviewAccess } from '../app/review-access';
-import { ShellChannel } from '../app/platform/shell-channel';
-import type { PlatformWindow } from '../app/platform/platform-window';
 import { buildReviewFixture } from '../script/fixtures/review-fixture-data';
 import { encodeReviewFixture } from '../script/fixtures/review-fixture';
+import { shellFileChecks } from './shell-file-checks';
 
 const { values } = parseArgs({ options: { plans: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' } } });
 const PLANS = (values.plans ?? '2000,12500,20000,100000').split(',').map(Number);
@@ -140,28 +136,8 @@ print(`\n  adding the floor plans: ${large} take ${ratio.toFixed(1)}x the time o
     const text = await encodeReviewFixture(json, { cipher: CIPHER });
     const file = join(root, 'review.zrvtl');
     writeFileSync(file, text);
-    const channel = new ShellChannel();
-    const access = new ReviewAccess(1 << 30);
-    const waiting = new Map<unknown, (answer: Record<string, unknown>) => void>();
-    const window = {
-      isDestroyed: false,
-      send: (_channel: string, answer: Record<string, unknown>) => waiting.get(answer['requestId'])?.(answer),
-    } as unknown as PlatformWindow;
-    new BackendApi().initialize(() => window, { channel, translator: new AppTranslator([], () => 'en-US'), access, downloadsFolder: () => root });
-    access.allow(file);
-    await access.read(file);
-    let id = 0;
-    const shell = {
-      getFileExistCheck: (request: { path: string[] }) =>
-        new Promise<Record<string, unknown>>((resolve) => {
-          const requestId = ++id;
-          waiting.set(requestId, (answer) => {
-            waiting.delete(requestId);
-            resolve(answer);
-          });
-          channel.dispatch(window, 'GET_EXIST_FILE_CHECK', { ...request, requestId });
-        }),
-    };
+    const checks = await shellFileChecks(root, file);
+    const shell = { getFileExistCheck: ({ path }: { path: string[] }) => checks.check(path) };
     print(`\npanos with the file checks on: ${PANOS} panos (${(text.length / 1e6).toFixed(1)} MB of text), their files in a real folder, checked through the shell's handler`);
     const { stages } = await medianOpen(() => open(text, shell, root, true));
     for (const [name, t] of stages) print(`    ${name.padEnd(24)} ${ms(t)}`);
