@@ -1,6 +1,6 @@
 import { Box3 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { EngineTranslator, TransformNodeEntities, ZVObject, outsideId, outsideNumeral } from '../../core';
+import { EngineTranslator, TransformNodeEntities, ZVObject, outsideId, outsideNumber, outsideNumeral } from '../../core';
 import { EngineUtilJson } from '../../geometry';
 import { ZVCaptureEntity } from '../base/capture-entity';
 import { LevelRecordPlace } from '../base/level-record-place';
@@ -382,7 +382,10 @@ export class ZVCapture extends ZVCaptureEntity {
       this.visible = json.meta_prop.visible !== false;
     }
     if (json.meta_app) {
-      const actions = [...(json.meta_app.actions ?? [])].sort((a, b) => (a.timestamp ?? 0) - (b.timestamp ?? 0));
+      // the app's actions in time order; a time that is no number counts as 0, a list that is none as empty
+      const listed: unknown = json.meta_app.actions;
+      const at = (a: { timestamp?: unknown } | null | undefined) => outsideNumber(a?.timestamp) ?? 0;
+      const actions = (Array.isArray(listed) ? [...listed] : []).sort((a, b) => at(a) - at(b));
       this.appMeta_ = { ...json.meta_app, actions };
     }
     if (json.meta_mark) this.marks.fromJSON(json.meta_mark);

@@ -111,6 +111,16 @@ describe('ZVCluster', () => {
 describe('ZVCapture', () => {
   beforeEach(() => freshEngine());
 
+  it.each([
+    // in time order, a time that is no number as 0 (ties keep their order)
+    ['times that are no numbers', { actions: [{ timestamp: 5 }, { timestamp: { toString: 0 } }, null, { timestamp: 2 }] }, [{ toString: 0 }, undefined, 2, 5]],
+    ['actions that are no list', { actions: { toString: 0 } }, []],
+  ])("reads the app's actions with %s", (_name, meta_app, times) => {
+    const capture = new ZVCapture('f', 3);
+    expect(capture.fromJSON({ ...clone(captureRecord), meta_app } as never)).toBe(true);
+    expect(capture.appMeta.actions!.map((a) => (a as { timestamp?: unknown } | null)?.timestamp)).toEqual(times);
+  });
+
   it('round-trips its record and reads the legacy capture type', () => {
     const capture = new ZVCapture('f', 3, undefined, undefined, { state: 'done' });
     expect(capture.fromJSON(clone(captureRecord))).toBe(true);
