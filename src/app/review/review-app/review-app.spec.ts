@@ -199,6 +199,16 @@ describe('ReviewApp', () => {
     }
   });
 
+  it("opens the package when the loader's guess of the first pano fails: the guess is only a head start", async () => {
+    const { app } = await opened({ levelCount: 3 });
+    vi.spyOn(app.loader, 'likelyFirstPanoURL').mockImplementation(() => {
+      throw new TypeError('Cannot convert object to primitive value');
+    });
+    expect(await app.loadReview({})).toBe(true);
+    expect(errors.filter((e) => e[0] === 'CANNOT LOAD REVIEW')).toEqual([]);
+    expect(vi.mocked(console.warn).mock.calls.map((args) => args.join(' '))).toContain('REVIEW LOADER: no guess of the first pano Cannot convert object to primitive value');
+  });
+
   it("starts fetching the first pano's image once the package is read, before the document loads", async () => {
     const { app } = await opened({ levelCount: 2 });
     const order: string[] = [];

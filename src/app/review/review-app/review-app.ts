@@ -49,6 +49,16 @@ export class ReviewAppModule {}
 
 const PROFILE = 'PROFILE-LOADER';
 
+/** The loader's guess of the first pano's image, to fetch it early: only a head start, so a guess that fails costs no more. */
+function likelyFirstPano(loader: ReviewLoader): string | undefined {
+  try {
+    return loader.likelyFirstPanoURL();
+  } catch (error) {
+    console.warn('REVIEW LOADER: no guess of the first pano', error instanceof Error ? error.message : '');
+    return undefined;
+  }
+}
+
 /**
  * The review viewer's one application object: sets the engine up offline, answers its data
  * requests from the open package, loads the review and keeps the level and record choice
@@ -260,7 +270,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
       // the loader starts at once (an async function runs up to its first wait); a throw rejects
       const read = (async () => {
         await loader.load(this.session.reviewFilePath ?? '', this.session.reviewBasePath ?? '', this.session.reviewContent ?? '');
-        const likely = loader.likelyFirstPanoURL();
+        const likely = likelyFirstPano(loader);
         // not for a visit that has gone meanwhile
         if (this.loader_ === loader) prefetchPanoImage(likely);
         return likely;
