@@ -117,9 +117,13 @@ for (const extra of PLANS) {
   for (const [name, t] of stages) print(`    ${name.padEnd(24)} ${ms(t)}`);
   added.set(extra, stages.get('floor plans added') ?? 0);
 }
-const [small, large] = [Math.min(...PLANS), Math.max(...PLANS)];
-const ratio = (added.get(large) ?? 0) / Math.max(added.get(small) ?? 0, 1e-3);
-print(`\n  adding the floor plans: ${large} take ${ratio.toFixed(1)}x the time of ${small} (${(large / small).toFixed(1)}x as many)`);
+// against 12,500 plans where the list has them (the case the growth was first measured at), else the smallest
+const base = PLANS.includes(12_500) ? 12_500 : Math.min(...PLANS);
+print(`\n  adding the floor plans, against ${base}:`);
+for (const [extra, t] of added) {
+  const ratio = t / Math.max(added.get(base) ?? 0, 1e-3);
+  print(`    ${String(extra).padStart(7)}: ${((t / extra) * 1000).toFixed(1).padStart(6)} µs a plan, ${ratio.toFixed(1)}x the time for ${(extra / base).toFixed(1)}x as many`);
+}
 
 // --- 2. panos with the file checks on, through the shell's channel handler
 {
