@@ -23,13 +23,9 @@ import {
   setFrameSource,
   type ReviewCipherSettings,
 } from '@zv/engine';
-import { AppTranslator } from '../app/app-translator';
-import { BackendApi } from '../app/backend-api';
-import { ReviewAccess } from '../app/review-access';
-import { ShellChannel } from '../app/platform/shell-channel';
-import type { PlatformWindow } from '../app/platform/platform-window';
 import { buildReviewFixture } from '../script/fixtures/review-fixture-data';
 import { encodeReviewFixture } from '../script/fixtures/review-fixture';
+import { shellFileChecks } from './shell-file-checks';
 
 const { values } = parseArgs({
   options: { panos: { type: 'string' }, levels: { type: 'string' }, runs: { type: 'string' }, checks: { type: 'string' } },
@@ -140,23 +136,8 @@ for (const panos of SIZES) {
       if (i % 2 === 0) writeFileSync(join(root, 'pano_mask', String(i)), 'x');
     }
     const paths = Array.from({ length: n }, (_, i) => [`${root}/pano/${i}.jpg`, `${root}/pano_mask/${i}`]).flat();
-    const channel = new ShellChannel();
-    const access = new ReviewAccess(1 << 20);
-    const waiting = new Map<unknown, (answer: Record<string, unknown>) => void>();
-    const window = {
-      isDestroyed: false,
-      send: (_channel: string, answer: Record<string, unknown>) => waiting.get(answer['requestId'])?.(answer),
-    } as unknown as PlatformWindow;
-    new BackendApi().initialize(() => window, { channel, translator: new AppTranslator([], () => 'en-US'), access, downloadsFolder: () => root });
-    access.allow(join(root, 'review.zrvtl'));
-    await access.read(join(root, 'review.zrvtl'));
-    let id = 0;
-    const ask = (path: string[]) =>
-      new Promise<Record<string, unknown>>((resolve) => {
-        const requestId = ++id;
-        waiting.set(requestId, resolve);
-        channel.dispatch(window, 'GET_EXIST_FILE_CHECK', { path, requestId });
-      });
+    const shell = await shellFileChecks(root, join(root, 'review.zrvtl'), 1 << 20);
+    const ask = shell.check;
     const inRequests = async (size: number) => {
       let found = 0;
       for (let start = 0; start < paths.length; start += size) found += ((await ask(paths.slice(start, start + size)))['exist'] as boolean[]).filter(Boolean).length;
@@ -173,7 +154,7 @@ for (const panos of SIZES) {
       console.log(`  ${name.padEnd(30)} ${ms(t)}`);
       summary.push(`${paths.length} existence checks, ${name}: ${t.toFixed(1)} ms`);
     }
-    const folder = access.packageFolder!;
+    const folder = shell.folder;
     const t = await median(async () => {
       for (const p of paths) await folder.exists(p);
     });

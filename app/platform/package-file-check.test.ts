@@ -89,4 +89,19 @@ describe('checking many package files in one request', () => {
     expect(exist).toEqual(paths.map((p) => p === 'pano/1.jpg'));
     expect(refused).toEqual(paths.flatMap((p, i) => (p === 'floorplan/out.jpg' ? [i] : [])));
   });
+
+  it('lists a folder once for the requests of one open, and afresh once the package has named its files', async () => {
+    const own = join(root, 'batches');
+    mkdirSync(join(own, 'pano'), { recursive: true });
+    writeFileSync(join(own, 'b.zrvtl'), 'x');
+    writeFileSync(join(own, 'pano', '0.jpg'), 'x');
+    const batches = await PackageFolder.ofPackageFile(join(own, 'b.zrvtl'));
+    const batch = (from: number) => Array.from({ length: LISTED_FROM }, (_, i) => `pano/${from + i}.jpg`);
+    expect((await checkPackageFiles(batches, batch(0))).exist.filter(Boolean)).toHaveLength(1);
+    // a file that comes meanwhile is not seen by the next batch: the listing answers it
+    writeFileSync(join(own, 'pano', `${LISTED_FROM}.jpg`), 'x');
+    expect((await checkPackageFiles(batches, batch(LISTED_FROM))).exist.filter(Boolean)).toHaveLength(0);
+    batches.declare(batch(LISTED_FROM));
+    expect((await checkPackageFiles(batches, batch(LISTED_FROM))).exist.filter(Boolean)).toHaveLength(1);
+  });
 });

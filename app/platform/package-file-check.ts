@@ -17,32 +17,64 @@ export interface PackageFileCheck {
 /** Files of one folder in one request from which the folder is listed instead of looked up file by file. */
 export const LISTED_FROM = 32;
 
+/** How long a folder's listing answers the requests that follow it while the package opens. */
+export const LISTING_KEPT_MS = 30_000;
+
+/** A name as a file system that ignores letter case and composition may store it. */
+const folded = (name: string): string => name.normalize('NFC').toLowerCase();
+
+/** One folder's entries by name, and the names as a file system that ignores case may match them. */
+interface Listing {
+  readonly entries: Map<string, Dirent>;
+  readonly folded: Set<string>;
+}
+
 /**
- * One listing of a folder of the package, by entry name; undefined when,
- * links followed, it is no folder the format keeps files in, empty when it is missing.
+ * One listing of a folder of the package; undefined when, links followed, it is
+ * no folder the format keeps files in, empty when it is missing or cannot be read.
  */
-async function listing(folder: PackageFolder, dir: string): Promise<Map<string, Dirent> | undefined> {
+async function listing(folder: PackageFolder, dir: string): Promise<Listing | undefined> {
   const real = await folder.resolve(dir);
   // where its plain entries would be files of the format
   if (real === undefined || !isPackageResource([...folder.segmentsOf(real), 'entry'])) return undefined;
   try {
-    return new Map((await readdir(real, { withFileTypes: true })).map((d) => [d.name, d]));
+    const entries = new Map((await readdir(real, { withFileTypes: true })).map((d) => [d.name, d]));
+    return { entries, folded: new Set([...entries.keys()].map(folded)) };
   } catch {
-    return new Map();
+    return { entries: new Map(), folded: new Set() };
   }
+}
+
+/**
+ * The listings of each package folder while its files are being checked: the page asks
+ * in batches (a package of 100,000 panos in 500 requests for its pano folder), and each
+ * request listed the whole folder anew. A listing answers for a short while, and only
+ * until the package has named its files, which ends the checks of its open.
+ */
+const kept = new WeakMap<PackageFolder, Map<string, { at: number; listing: Promise<Listing | undefined> }>>();
+
+function keptListing(folder: PackageFolder, dir: string): Promise<Listing | undefined> {
+  let listings = kept.get(folder);
+  if (!listings) kept.set(folder, (listings = new Map()));
+  const now = Date.now();
+  const held = listings.get(dir);
+  if (held && !folder.declared && now - held.at < LISTING_KEPT_MS) return held.listing;
+  const fresh = { at: now, listing: listing(folder, dir) };
+  listings.set(dir, fresh);
+  return fresh.listing;
 }
 
 /**
  * Whether each of many paths (absolute, or relative to the package folder)
  * exists, with one listing a folder instead of one look-up a path when the
  * request names many files of it: a package names thousands of files in a
- * handful of folders. A name the listing lacks
- * (another letter case on some systems) and every link are looked up one by
- * one, so links are followed and fenced as for a single file. A path the
- * package may not hold is answered false and refused by its position, never
- * as a failure of the whole request: the page's loader would fail the whole
- * package on one bad entry. Once the package gave its list, a name it lacks is
- * answered false, as a missing file.
+ * handful of folders. A name the listing holds only in another letter case or
+ * composition (which some systems take for the same file) and every link are
+ * looked up one by one, so links are followed and fenced as for a single file.
+ * A path the package may not hold is answered false and refused by its
+ * position, never as a failure of the whole request: the page's loader would
+ * fail the whole package on one bad entry. Once the package gave its list, a
+ * name it lacks is answered false, as a missing file.
  */
 export async function checkPackageFiles(folder: PackageFolder, paths: unknown): Promise<PackageFileCheck> {
   if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string')) throw new Error('path must be a list of paths');
@@ -51,18 +83,21 @@ export async function checkPackageFiles(folder: PackageFolder, paths: unknown): 
   // of thousands of entries costs more than a few single look-ups
   const perFolder = new Map<string, number>();
   for (const name of names) if (name !== undefined) perFolder.set(posix.dirname(name), (perFolder.get(posix.dirname(name)) ?? 0) + 1);
-  const listings = new Map<string, Promise<Map<string, Dirent> | undefined>>();
+  const listings = new Map<string, Promise<Listing | undefined>>();
   const answers = await Promise.all(
     names.map(async (name): Promise<boolean | undefined> => {
       if (name === undefined) return undefined;
       if (!folder.lists(name)) return false;
       const dir = posix.dirname(name);
       if (dir === '.' || perFolder.get(dir)! < LISTED_FROM) return folder.exists(name);
-      if (!listings.has(dir)) listings.set(dir, listing(folder, dir));
-      const entries = await listings.get(dir)!;
-      if (entries === undefined) return undefined;
-      const entry = entries.get(posix.basename(name));
+      if (!listings.has(dir)) listings.set(dir, keptListing(folder, dir));
+      const found = await listings.get(dir)!;
+      if (found === undefined) return undefined;
+      const base = posix.basename(name);
+      const entry = found.entries.get(base);
       if (entry && !entry.isSymbolicLink()) return true;
+      // a name the folder holds in no case or composition is missing on any system: no look-up
+      if (!entry && !found.folded.has(folded(base))) return false;
       return folder.exists(name);
     }),
   );

@@ -14,6 +14,25 @@ describe('CommonConstants', () => {
     expect(CommonConstants.forceMakeIdArray(id)).toEqual(valid ? [id] : []);
   });
 
+  const deep = (depth: number): unknown => {
+    let out: unknown = 1;
+    for (let i = 0; i < depth; i++) out = [out];
+    return out;
+  };
+  it.each([
+    ['a text of digits', true, () => '12'],
+    ['a text of 0', false, () => '0'],
+    ['a text that is no number', false, () => 'x'],
+    ['null', false, () => null],
+    ['true', false, () => true],
+    ['an object with its own toString', false, () => ({ toString: 0 })],
+    ['an object that converts to 5', false, () => ({ valueOf: () => 5 })],
+    ['a list of one number', false, () => [5]],
+    ['a list nested 100,000 deep', false, () => deep(100_000)],
+  ])('isValidId of %s is %j and never throws', (_name, valid, id) => {
+    expect(CommonConstants.isValidId(id())).toBe(valid);
+  });
+
   it.each([
     ['UNKNOWN_KEY', false],
     [undefined, false],

@@ -23,8 +23,16 @@ export class CommonConstants {
     return key !== null && key !== undefined && key !== CommonConstants.UNKNOWN_KEY;
   }
 
-  static isValidId(id: number | null | undefined): id is number {
-    return id !== null && id !== undefined && id > 0;
+  /**
+   * Present and greater than 0. Only a number or a text is compared (a text by its numeric
+   * value): anything else is no id, and is never turned into a primitive, which could run an
+   * outside object's own conversion or overflow the stack on a deeply nested array.
+   */
+  static isValidId(id: number | null | undefined): id is number;
+  static isValidId(id: unknown): boolean;
+  static isValidId(id: unknown): boolean {
+    if (typeof id === 'number') return id > 0;
+    return typeof id === 'string' && Number(id) > 0;
   }
 
   static makeKeyArray(key: string | null | undefined): string[] | undefined {

@@ -79,3 +79,24 @@ describe('areEqualJSONs', () => {
     expect(EqualityUtil.areEqualJSONs({ compare: () => 1 }, { compare: undefined })).toBe(false);
   });
 });
+
+describe('equality of outside values', () => {
+  const deep = (value: unknown, depth: number): unknown => {
+    let out = value;
+    for (let i = 0; i < depth; i++) out = [out];
+    return out;
+  };
+
+  it.each([
+    ['areEqualObjects', EqualityUtil.areEqualObjects],
+    ['areEqualJSONs', EqualityUtil.areEqualJSONs],
+  ])('%s compares values nested 100,000 deep without overflowing the stack', (_name, equal) => {
+    expect(equal({ a: deep(1, 100_000) }, { a: deep(1, 100_000) })).toBe(true);
+    expect(equal({ a: deep(1, 100_000) }, { a: deep(2, 100_000) })).toBe(false);
+  });
+
+  it('areEqualJSONs never turns an object against a value into a primitive', () => {
+    expect(EqualityUtil.areEqualJSONs({ a: 5 }, { a: { toString: 0 } })).toBe(false);
+    expect(EqualityUtil.areEqualJSONs({ a: 5 }, { a: deep(5, 100_000) })).toBe(false);
+  });
+});

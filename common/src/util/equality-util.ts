@@ -14,40 +14,58 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
 
+// Both walk pairs of values with a list of their own, never by recursion: a record from
+// outside may nest arrays far deeper than the stack takes.
+
 function areEqualObjects(first: unknown, second: unknown): boolean {
-  if (first === second) return true;
-  if (first && second && !isObject(first) && !isObject(second)) return String(first) === String(second);
-  if (!isObject(first) || !isObject(second)) return false;
-  if (first.constructor !== second.constructor) return false;
-  for (const key of Object.keys(first)) {
-    if (!hasOwn(second, key)) return false;
-    const a = first[key];
-    const b = second[key];
-    if (a === b) continue;
-    if (!isObject(a) || !areEqualObjects(a, b)) return false;
+  const pending: [unknown, unknown][] = [[first, second]];
+  for (let pair = pending.pop(); pair; pair = pending.pop()) {
+    const [x, y] = pair;
+    if (x === y) continue;
+    if (x && y && !isObject(x) && !isObject(y)) {
+      if (String(x) !== String(y)) return false;
+      continue;
+    }
+    if (!isObject(x) || !isObject(y) || x.constructor !== y.constructor) return false;
+    for (const key of Object.keys(x)) {
+      if (!hasOwn(y, key)) return false;
+      const a = x[key];
+      const b = y[key];
+      if (a === b) continue;
+      if (!isObject(a)) return false;
+      pending.push([a, b]);
+    }
+    if (!Object.keys(y).every((key) => hasOwn(x, key))) return false;
   }
-  return Object.keys(second).every((key) => hasOwn(first, key));
+  return true;
 }
 
 function areEqualJSONs(first: unknown, second: unknown): boolean {
-  if ((first === null || first === undefined) && (second === null || second === undefined)) return true;
-  if (first === null || first === undefined || second === null || second === undefined) return false;
-  const a = first as Record<string, unknown>;
-  const b = second as Record<string, unknown>;
-  for (const key in a) {
-    if (hasOwn(a, key) !== hasOwn(b, key)) return false;
-    const va = a[key];
-    const vb = b[key];
-    if (typeof va === 'object') {
-      if (!areEqualJSONs(va, vb)) return false;
-    } else if (typeof va === 'function') {
-      if (vb === undefined || vb === null) return false;
-      if (key !== 'compare' && String(va) !== String(vb)) return false;
-    } else if (va != vb) {
-      return false;
+  const pending: [unknown, unknown][] = [[first, second]];
+  for (let pair = pending.pop(); pair; pair = pending.pop()) {
+    const [x, y] = pair;
+    if ((x === null || x === undefined) && (y === null || y === undefined)) continue;
+    if (x === null || x === undefined || y === null || y === undefined) return false;
+    const a = x as Record<string, unknown>;
+    const b = y as Record<string, unknown>;
+    for (const key in a) {
+      if (hasOwn(a, key) !== hasOwn(b, key)) return false;
+      const va = a[key];
+      const vb = b[key];
+      if (typeof va === 'object') {
+        pending.push([va, vb]);
+      } else if (typeof va === 'function') {
+        if (vb === undefined || vb === null) return false;
+        if (key !== 'compare' && String(va) !== String(vb)) return false;
+      } else if (typeof vb === 'object' && vb !== null) {
+        // a value against an object: never equal, and the object is never turned into a primitive
+        return false;
+      } else if (va != vb) {
+        return false;
+      }
     }
+    for (const key of Object.keys(b)) if (!hasOwn(a, key)) return false;
   }
-  for (const key of Object.keys(b)) if (!hasOwn(a, key)) return false;
   return true;
 }
 

@@ -26,6 +26,9 @@ describe('addresses kept from package data', () => {
     ['an absolute path', '/etc/passwd', false],
     ['a Windows drive path', 'C:\\Users\\me\\x.png', false],
     ['a relative path that climbs out', '../x.png', false],
+    ['a package file whose name holds a lone surrogate', 'http://127.0.0.1:4567/__package/pano/a\uD800.jpg', false],
+    ['a relative path with a lone surrogate', 'thumb\uDC00.png', false],
+    ['a package file whose name holds a paired surrogate', 'http://127.0.0.1:4567/__package/pano/\uD83D\uDE00.jpg', true],
   ])('%s: %s -> %s', (_name, url, kept) => {
     expect(isKeptAddress(url)).toBe(kept);
   });

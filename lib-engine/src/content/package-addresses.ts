@@ -1,4 +1,4 @@
-import { EngineMode } from '../core';
+import { EngineMode, isWellFormedText } from '../core';
 import { packageResourceBase } from '../package/package-resource-base';
 import { isServiceHostURL } from './service-hosts';
 
@@ -10,10 +10,11 @@ const hasDotDot = (url: string): boolean => url.split(/[/\\?#]/).some((s) => s =
  * offline viewer: a file of the open package, an address relative to the
  * application (its own images), or one of the configured service hosts.
  * Anything else (other hosts, "file:" outside the package, "javascript:",
- * "data:") never reaches the page.
+ * "data:") never reaches the page, nor a text with a lone surrogate.
  */
 export function isKeptAddress(url: string): boolean {
-  if (url === '' || hasDotDot(url)) return false;
+  // a text that cannot be percent-encoded is no address: a page that encodes it (a hover note) would throw
+  if (url === '' || hasDotDot(url) || !isWellFormedText(url)) return false;
   // first: the package may be served from a path of the page's own origin
   const base = packageResourceBase();
   if (base && url.startsWith(base)) return true;

@@ -9,6 +9,7 @@ import { ZVEngineError } from '../entities/api/engine-error';
 import type { ZVReview } from '../entities/facility/zv-review';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { ZVAnnotation } from '../annotations/zv-annotation';
+import { skippedLine } from '../package/entry-place';
 import { asEngineObject, type AnnotationLike } from './annotation-like';
 import { ZVEngineWarning } from './zv-engine-warning';
 // Declared circle: a part of the review document takes the document it works for.
@@ -17,14 +18,13 @@ import type { ZVDocumentReview } from './zv-document-review';
 type Attributes = Record<string, any>;
 const isId = (id: unknown): id is number => typeof id === 'number' && CommonConstants.isValidId(id);
 
-/** An id for a log line; a value that is not a text or a number is never turned into one. */
-export function idText(id: unknown): string {
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '?';
-}
-
-/** One console line for each entry a task leaves out: its kind, id and position in the answer. */
+/**
+ * One console line for each entry a task leaves out: its kind, id and position (in the
+ * package that brought it, else in the answer). Not for an entity the factory could not
+ * make: its own line names the record.
+ */
 export function warnSkipped(kind: string, item: Attributes | undefined, at: number, why: string): void {
-  console.warn(`${kind} #${idText(item?.['id'])} (entry ${at}) skipped: ${why}`);
+  console.warn(skippedLine(kind, item, why, at));
 }
 
 /** A review load task of one entity kind; does nothing while the document has no review. */
@@ -133,7 +133,7 @@ export class ZVReviewRecordsTask extends ZVReviewEntityTask {
     items.forEach((item, at) => {
       const record = ZVEntityFactory.createRecord(item);
       const t = record?.date?.getTime();
-      if (!record) return warnSkipped('record', item, at, 'cannot be made');
+      if (!record) return;
       if (t === undefined) return warnSkipped('record', item, at, 'no readable capture date');
       if (!anyDate && (t < startDate!.getTime() || t > endDate!.getTime())) return warnSkipped('record', item, at, "outside the review's dates");
       doc.records.add(record);
@@ -163,9 +163,8 @@ export class ZVReviewCapturesTask extends ZVReviewEntityTask {
     }
     items.forEach((item, at) => {
       const capture = ZVEntityFactory.createCapture(item);
-      const why = !capture
-        ? 'cannot be made'
-        : !isId(capture.levelId)
+      if (!capture) return;
+      const why = !isId(capture.levelId)
           ? 'no valid level id'
           : !isId(capture.recordId)
             ? 'no valid record id'
@@ -176,7 +175,7 @@ export class ZVReviewCapturesTask extends ZVReviewEntityTask {
                 : undefined;
       // its panos stay out with it: a level shows the records its captures name, and a
       // record the document does not hold could never be shown (nor its level opened on it)
-      if (!capture || why) return warnSkipped('capture', item, at, `${why}; its panos are not shown`);
+      if (why) return warnSkipped('capture', item, at, `${why}; its panos are not shown`);
       doc.addValidLevelRecordSet(capture.levelId, capture.recordId);
       doc.captures.add(capture);
       this.addId(capture.dbid);
@@ -205,7 +204,7 @@ export class ZVReviewLevelsTask extends ZVReviewEntityTask {
     }
     items.forEach((item, at) => {
       const level = ZVEntityFactory.createLevel(item);
-      if (!level) return warnSkipped('level', item, at, 'cannot be made');
+      if (!level) return;
       doc.levels.add(level);
       this.addId(level.dbid);
     });

@@ -15,6 +15,7 @@ import {
   ZVReviewRecordsTask,
   ZVReviewRoomsTask,
   ZVReviewTask,
+  warnSkipped,
 } from './review-entity-tasks';
 import type { InitialLoadParameters, LoadStageTime, ReviewLoadOptions } from './review-load-types';
 import { chooseStartLevel, initialValidLevelId, initialValidRecordId } from './review-start-choice';
@@ -61,6 +62,7 @@ export class ReviewLoadSequence {
       } finally {
         doc.loadingLevels = false;
       }
+      this.leaveOutCapturesOffLevels_();
       await run('BIMS ', () => new ZVReviewBimsTask(doc).load());
       await run('PCLDS', () => new ZVReviewPointCloudsTask(doc).load());
       await this.loadAnnotationLayer(options.annotationLayerId);
@@ -95,6 +97,21 @@ export class ReviewLoadSequence {
       doc.makePanoKDTreeDirty();
       if (lockedHere) doc.unlockObjectManager();
       profile.push({ stage: 'TOTAL', ms: performance.now() - start });
+    }
+  }
+
+  /**
+   * The captures come before the levels, so a capture's level is checked once they are in:
+   * one on a level the document does not hold would be shown nowhere, and its record would
+   * lack the capture on the level its panos are on. It is left out, named.
+   */
+  private leaveOutCapturesOffLevels_(): void {
+    const doc = this.doc_;
+    for (const capture of [...doc.captures.entities]) {
+      if (doc.levels.hasWithId(capture.levelId)) continue;
+      warnSkipped('capture', capture.serverData as Record<string, unknown> | undefined, doc.captures.index(capture), `its level #${capture.levelId} is not loaded; its panos are not shown`);
+      doc.captures.remove(capture, false);
+      doc.forgetValidLevelRecordSets(capture.levelId);
     }
   }
 

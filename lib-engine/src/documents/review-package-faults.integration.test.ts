@@ -65,11 +65,11 @@ const upperPanoIds = (doc: ZVDocumentReview) =>
 const rows: [string, Row][] = [
   [
     'a pano placement that is not 16 numbers, on the first pano of the initial record',
-    { spoil: { path: 'panos.3.model.meta.prop.wtm', value: [1, 2, 3] }, skipped: [4004], warning: /^pano #4004 skipped: Assertion Failed: a matrix needs 16 numbers$/ },
+    { spoil: { path: 'panos.3.model.meta.prop.wtm', value: [1, 2, 3] }, skipped: [4004], warning: /^pano #4004 \(entry 3\) skipped: Assertion Failed: a matrix needs 16 numbers$/ },
   ],
   [
     'a pano start position that is not a vector',
-    { spoil: { path: 'panos.4.model.meta.prop.ipos', value: 'up' }, skipped: [4005], warning: /^pano #4005 skipped: Assertion Failed: a 3D vector needs 3 numbers$/ },
+    { spoil: { path: 'panos.4.model.meta.prop.ipos', value: 'up' }, skipped: [4005], warning: /^pano #4005 \(entry 4\) skipped: Assertion Failed: a 3D vector needs 3 numbers$/ },
   ],
   [
     'pano tags that are not a list',
@@ -228,6 +228,9 @@ interface NamedRow {
 
 const LEFT_OUT = /skipped|not shown/;
 const notLoaded = (capture: number, record: number, at: number) => `capture #${capture} (entry ${at}) skipped: its record #${record} is not loaded; its panos are not shown`;
+const levelGone = (capture: number, level: number, at: number) => `capture #${capture} (entry ${at}) skipped: its level #${level} is not loaded; its panos are not shown`;
+/** The panos of the ground level's first record, once no capture joins the two. */
+const groundPanosUnjoined = 'REVIEW LOADER: pano entries 0, 1, 2 (#4001, #4002, #4003) name record #1001 and level #2001, which no capture of the package joins; not shown';
 /** Record 1001 left out for the given reason: its two captures and its panos go with it. */
 const firstRecordGone = (why: string): NamedRow => ({ counts: [1, 2, 2], skipped: [4004, 4005, 4006], left: [why, notLoaded(3001, 1001, 0), notLoaded(3002, 1001, 1)] });
 
@@ -236,11 +239,12 @@ const named: [ReviewFixtureSpoilCase | ReviewFixtureLead | `legacy ${ReviewFixtu
   ['record-id-object', firstRecordGone('REVIEW LOADER: record entry 0 has an id that is not a text or a number; skipped')],
   ['record-id-deep', firstRecordGone('REVIEW LOADER: record entry 0 has an id that is not a text or a number; skipped')],
   ['record-name-object', firstRecordGone('REVIEW LOADER: record entry 0 has a name that is not a text or a number; skipped')],
-  ['level-id-object', { counts: [2, 1, 4], left: ['REVIEW LOADER: level entry 0 has an id that is not a text or a number; skipped'] }],
+  // the level is gone, and with it the captures on it
+  ['level-id-object', { counts: [2, 1, 2], left: ['REVIEW LOADER: level entry 0 has an id that is not a text or a number; skipped', levelGone(3001, 2001, 0), levelGone(3003, 2001, 2)] }],
   // the upper level is gone, with its panos: the review opens on the ground level
-  ['level-name-object', { counts: [2, 1, 4], skipped: START_PANOS, left: ['REVIEW LOADER: level entry 1 has a name that is not a text or a number; skipped'] }],
-  ['level-name-deep', { counts: [2, 1, 4], skipped: START_PANOS, left: ['REVIEW LOADER: level entry 1 has a name that is not a text or a number; skipped'] }],
-  ['capture-id-object', { counts: [2, 2, 3], left: ['REVIEW LOADER: capture entry 0 has an id that is not a text or a number; skipped'] }],
+  ['level-name-object', { counts: [2, 1, 2], skipped: START_PANOS, left: ['REVIEW LOADER: level entry 1 has a name that is not a text or a number; skipped', levelGone(3002, 2002, 1), levelGone(3004, 2002, 3)] }],
+  ['level-name-deep', { counts: [2, 1, 2], skipped: START_PANOS, left: ['REVIEW LOADER: level entry 1 has a name that is not a text or a number; skipped', levelGone(3002, 2002, 1), levelGone(3004, 2002, 3)] }],
+  ['capture-id-object', { counts: [2, 2, 3], left: ['REVIEW LOADER: capture entry 0 has an id that is not a text or a number; skipped', groundPanosUnjoined] }],
   ['pano-name-object', { counts: [2, 2, 4], skipped: [4004], left: ['REVIEW LOADER: pano entry 3 has a name that is not a text or a number; skipped'] }],
   ['pano-name-deep', { counts: [2, 2, 4], skipped: [4004], left: ['REVIEW LOADER: pano entry 3 has a name that is not a text or a number; skipped'] }],
   ['plan-id-object', { counts: [2, 2, 4], left: ['REVIEW LOADER: floor plan entry 1 has an id that is not a text or a number; skipped'] }],
@@ -257,7 +261,7 @@ const named: [ReviewFixtureSpoilCase | ReviewFixtureLead | `legacy ${ReviewFixtu
   ['record-date-unreadable', firstRecordGone('record #1001 (entry 0) skipped: no readable capture date')],
   ['capture-date-object', { counts: [2, 2, 3], skipped: [4010, 4011, 4012], left: ['capture #3004 (entry 3) skipped: no publish time; its panos are not shown'] }],
   ['capture-date-empty', { counts: [2, 2, 3], skipped: [4004, 4005, 4006], left: ['capture #3002 (entry 1) skipped: no publish time; its panos are not shown'] }],
-  ['capture-record-text', { counts: [2, 2, 3], left: ['capture #3001 (entry 0) skipped: no valid record id; its panos are not shown'] }],
+  ['capture-record-text', { counts: [2, 2, 3], left: [groundPanosUnjoined, 'capture #3001 (entry 0) skipped: no valid record id; its panos are not shown'] }],
   ['pano-record-text', { counts: [2, 2, 4], skipped: [4004], left: ['REVIEW LOADER: pano entry 3 (#4004) has no valid record or level id; it is on no level, not shown'] }],
   ...(Object.keys(REVIEW_FIXTURE_LEADS) as ReviewFixtureLead[]).map((lead): [ReviewFixtureLead, NamedRow] => [lead, { lead, refused: /^Failed to open review: not a review package$/ }]),
   ['legacy lf', { lead: 'lf', form: 'legacy', counts: [2, 2, 4] }],

@@ -6,7 +6,8 @@ import { ZVEngineError } from '../entities/api/engine-error';
 import type { PanoJSON } from '../entities/capture/pano/pano-json';
 import type { ZVPano } from '../entities/capture/pano/zv-pano';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
-import { idText, ZVReviewEntityTask } from './review-entity-tasks';
+import { skippedLine } from '../package/entry-place';
+import { ZVReviewEntityTask } from './review-entity-tasks';
 // Declared circle: a part of the review document takes the document it works for.
 import type { ZVDocumentReview } from './zv-document-review';
 
@@ -71,7 +72,7 @@ export abstract class ZVReviewPanoTask extends ZVReviewEntityTask {
         const json = ZVEntityFactory.panoJSON(item?.attributes);
         const why = !json ? 'no record or id' : json.tile_ver === undefined || json.tile_ver === null ? 'no tile version' : json.meta_prop?.enabled === false ? 'disabled' : undefined;
         if (!json || why) {
-          console.warn(`pano #${idText(item?.attributes?.['id'] ?? item?.id)} skipped: ${why}`);
+          console.warn(skippedLine('pano', item?.attributes ?? { id: item?.id }, why!));
           continue;
         }
         const taken = takePanoJSON(doc, json);
@@ -80,7 +81,7 @@ export abstract class ZVReviewPanoTask extends ZVReviewEntityTask {
         if (taken.added) added.push(taken.pano);
         if (taken.modified) modified.push(taken.pano);
       } catch (error) {
-        console.warn(`pano #${idText(item?.attributes?.['id'] ?? item?.id)} skipped:`, error instanceof Error ? error.message : error);
+        console.warn(skippedLine('pano', item?.attributes ?? { id: item?.id }, error instanceof Error ? error.message : 'cannot be read'));
       }
     }
     doc.objectManager.bulkAddObjects(added);

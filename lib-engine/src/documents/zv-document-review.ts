@@ -13,6 +13,8 @@ import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { ZVCapture } from '../entities/capture/capture';
 import { ZVPano } from '../entities/capture/pano/zv-pano';
 import type { ZVRecord } from '../entities/facility/zv-record';
+import type { ZVDrawing } from '../entities/facility/zv-drawing';
+import { skippedLine } from '../package/entry-place';
 import type { ZVReview } from '../entities/facility/zv-review';
 import type { ZVPointCloud } from '../entities/facility/zv-point-cloud';
 import type { MarkupSvgWriter } from '../entities/annotation-base/zv-markup';
@@ -232,6 +234,11 @@ export class ZVDocumentReview extends ZVDocumentFacility {
     else if (!list.includes(recordId)) list.push(recordId);
   }
 
+  /** Forgets which records a level has: for a level the document does not hold, which nothing may open on. */
+  forgetValidLevelRecordSets(levelId: number): void {
+    this.level2Records_.delete(levelId);
+  }
+
   override isValidLevelWithId(id: number | undefined): boolean {
     return isId(id) && this.level2Records_.has(id);
   }
@@ -328,6 +335,26 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   }
   resetLevelRecordLoaded(levelId: number, recordId: number): void {
     this.loadedLevelRecords_ = this.loadedLevelRecords_.filter((e) => e.levelId !== levelId || e.recordId !== recordId);
+  }
+
+  /**
+   * Adds floor plans made from their records (the package's, after the load), each with the
+   * change note of a new object. One the factory cannot make is named by its own line; one on
+   * a level the document does not hold would be shown nowhere: it is left out, named.
+   */
+  addDrawings(records: readonly (Record<string, any> | null | undefined)[]): ZVDrawing[] {
+    const added: ZVDrawing[] = [];
+    records.forEach((record, at) => {
+      const drawing = ZVEntityFactory.createDrawing(record);
+      if (!drawing) return;
+      if (!this.levels.hasWithId(drawing.levelId)) {
+        console.warn(skippedLine('floor plan', record, `its level #${drawing.levelId} is not loaded; not shown`, at));
+        return;
+      }
+      this.addObject(drawing, true);
+      added.push(drawing);
+    });
+    return added;
   }
 
   /** Makes a floor plan the active drawing from its record, without a request (the package holds it). */

@@ -26,6 +26,9 @@ interface DocumentChangeNote {
 
 type NoteSource = Pick<ZVObject, 'typename' | 'key' | 'dbid'>;
 
+/** One note an object: type names hold no line break, so the pair makes one key. */
+const noteKey = (typename: string | undefined, key: string): string => `${typename ?? ''}\n${key}`;
+
 function noteFromObject(type: DocumentChangeType, o: NoteSource | null | undefined): DocumentChangeNote | undefined {
   if (!o) return undefined;
   return { type, typename: o.typename ?? '', key: o.key, dbid: o.dbid ?? -1, timestamp: Date.now() };
@@ -43,7 +46,11 @@ export class ZVDocument extends Timestamped {
   static readonly ChangeType = DocumentChangeType;
   static readonly ChangeNote = { fromObject: noteFromObject };
 
-  private notes_: DocumentChangeNote[] = [];
+  /**
+   * The notes in the order they were made, by type name and key: a document that takes a
+   * hundred thousand objects (a package's floor plans) finds each one's note at once.
+   */
+  private notes_ = new Map<string, DocumentChangeNote>();
   private readonly event_ = new Emitter<EngineEvent>();
   private readonly undo_: UndoChannel<ZVDocument>;
 
@@ -123,29 +130,29 @@ export class ZVDocument extends Timestamped {
   // --- change notes kept for saving
 
   changeNotes(): DocumentChangeNote[] {
-    return this.notes_;
+    return [...this.notes_.values()];
   }
 
   resetChangeNotes(): void {
-    this.notes_ = [];
+    this.notes_ = new Map();
   }
 
   findChangeNoteIndex(typename: string | undefined, key: string): number {
-    return this.notes_.findIndex((n) => n.typename === (typename ?? '') && n.key === key);
+    const note = this.notes_.get(noteKey(typename, key));
+    return note ? [...this.notes_.values()].indexOf(note) : -1;
   }
 
   deleteChangeNoteAt(index: number): boolean {
-    if (index < 0 || index >= this.notes_.length) return false;
-    this.notes_.splice(index, 1);
-    return true;
+    const note = index >= 0 ? [...this.notes_.values()][index] : undefined;
+    return note ? this.notes_.delete(noteKey(note.typename, note.key)) : false;
   }
 
   findChangeNote(typename: string | undefined, key: string): DocumentChangeNote | undefined {
-    return this.notes_[this.findChangeNoteIndex(typename, key)];
+    return this.notes_.get(noteKey(typename, key));
   }
 
   hasChangeNote(typename: string | undefined, key: string): boolean {
-    return this.findChangeNoteIndex(typename, key) >= 0;
+    return this.notes_.has(noteKey(typename, key));
   }
 
   /**
@@ -156,21 +163,22 @@ export class ZVDocument extends Timestamped {
    */
   addChangeNote(note: DocumentChangeNote | null | undefined): boolean {
     if (!note) return false;
-    const index = this.findChangeNoteIndex(note.typename, note.key);
-    const stored = this.notes_[index];
+    const key = noteKey(note.typename, note.key);
+    const stored = this.notes_.get(key);
     if (stored?.type === DocumentChangeType.Added) {
       if (note.type !== DocumentChangeType.Deleted) return false;
-      this.notes_.splice(index, 1);
+      this.notes_.delete(key);
       return true;
     }
-    if (stored) this.notes_.splice(index, 1);
-    this.notes_.push(note);
+    // a renewed note goes last, as a new one does
+    if (stored) this.notes_.delete(key);
+    this.notes_.set(key, note);
     return true;
   }
 
   deleteChangeNote(note: DocumentChangeNote | null | undefined): boolean {
     if (!note) return false;
-    return this.deleteChangeNoteAt(this.findChangeNoteIndex(note.typename, note.key));
+    return this.notes_.delete(noteKey(note.typename, note.key));
   }
 
   addChangeNoteAdded(o: NoteSource | null | undefined): boolean {

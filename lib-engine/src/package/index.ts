@@ -7,6 +7,7 @@ export * from './legacy-review-cipher';
 export * from './review-package';
 export * from './resource-path';
 export * from './package-resource-base';
+export * from './entry-place';
 export * from './review-list-response';
 export * from './review-loader-services';
 export * from './review-loader';

@@ -321,10 +321,16 @@ describe('paths from the package', () => {
     },
   );
 
-  it.each([0, -3, 1.5, '7', null, Number.NaN])('skips a pano with id %j', async (id) => {
+  it.each([0, -3, 1.5, '7x', '-7', '1.0', 1e308, 2 ** 53, null, Number.NaN])('skips a pano with id %j', async (id) => {
     const l = await loaded(packageJson({ panos: [{ model: pano(id, 12, 7), fileName: 'a.jpg' }] }));
     expect(l.panos).toEqual([]);
     expect(l.warnings).toEqual(['REVIEW LOADER: pano entry 0 has no valid id; skipped']);
+  });
+
+  it('takes an id written as a text of digits as that number: one form for every id', async () => {
+    const l = await loaded(packageJson({ panos: [{ model: pano('7', 12, 7), fileName: 'a.jpg' }] }));
+    expect(l.panos.map((e) => e.model['id'])).toEqual([7]);
+    expect(await l.getPano(7)).toBe(l.panos[0]!.model);
   });
 
   it('skips a floor plan with a path for a name and never asks the shell about it', async () => {

@@ -1,12 +1,8 @@
-import { CommonConstants } from '@zv/common';
+import { isWellFormedText, outsideId, outsideNumber } from '../core/outside-value';
+import { entryPlace, idText, setEntryPlace } from './entry-place';
 import { LegacyReviewCipher } from './legacy-review-cipher';
 import { setPackageResourceBase } from './package-resource-base';
-import {
-  fileResourceUrl,
-  isPlainFileName,
-  isValidPanoId,
-  type ReviewResourceUrl,
-} from './resource-path';
+import { fileResourceUrl, isPlainFileName, type ReviewResourceUrl } from './resource-path';
 import { ReviewCipher, type DecipherAnswer, type DecipherFailure } from './review-cipher';
 import type { ReviewCipherSettings } from './review-cipher-settings';
 import {
@@ -74,7 +70,18 @@ function parsePackage(text: string): ReviewPackage {
   return json as ReviewPackage;
 }
 
-const validId = (id: unknown): id is number => typeof id === 'number' && CommonConstants.isValidId(id);
+/** The entries most lines name: beyond them a count. */
+const NAMED_ENTRIES = 5;
+
+/** "pano entry 3 (#4004)", or "pano entries 3, 4 and 7 more (#4004, #4005, …)": kind, positions and ids. */
+function entriesText(kind: string, models: readonly ReviewRecord[]): string {
+  const named = models.slice(0, NAMED_ENTRIES);
+  const more = models.length > named.length ? ` and ${models.length - named.length} more` : '';
+  const at = named.map((m) => String(entryPlace(m)?.at ?? '?')).join(', ');
+  const ids = named.map((m) => `#${idText(m['id'])}`).join(', ') + (more ? ', …' : '');
+  return `${kind} ${models.length === 1 ? 'entry' : 'entries'} ${at}${more} (${ids})`;
+}
+
 const isRecord = (value: unknown): value is ReviewRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -232,21 +239,28 @@ export class ReviewLoader {
   likelyFirstPanoURL(): string | undefined {
     const review = this.review_;
     const shown = this.panos_.filter((e) => e.model['tile_download_urls']?.base !== NO_PANO_TILES.base);
-    const levelId: unknown = review?.['levels']?.default_id ?? this.lowestLevelWithPanos(shown);
-    const on = (e: ReviewFileEntry, recordId?: unknown) =>
-      e.model['level']?.id === levelId && (recordId === undefined || e.model['record']?.id === recordId);
+    const levelId = outsideId(review?.['levels']?.default_id) ?? this.lowestLevelWithPanos(shown);
+    const on = (e: ReviewFileEntry, recordId?: number) =>
+      outsideId(e.model['level']?.id) === levelId && (recordId === undefined || outsideId(e.model['record']?.id) === recordId);
     const entry =
-      [review?.['record_id'], review?.['last_updated_record_id']].filter((id) => id !== undefined).map((id) => shown.find((e) => on(e, id))).find((e) => e) ??
+      [outsideId(review?.['record_id']), outsideId(review?.['last_updated_record_id'])]
+        .filter((id) => id !== undefined)
+        .map((id) => shown.find((e) => on(e, id)))
+        .find((e) => e) ??
       shown.find((e) => on(e)) ??
       shown[0];
     const urls: PanoTileURLs | undefined = entry?.model['tile_download_urls'];
     return urls?.items?.[0] ? `${urls.base ?? ''}/${urls.items[0]}` : undefined;
   }
 
-  private lowestLevelWithPanos(panos: readonly ReviewFileEntry[]): unknown {
-    const withPanos = new Set(panos.map((e) => e.model['level']?.id));
-    const levels = this.levels_.filter((l) => !l['is_ground_level'] && withPanos.has(l['id']));
-    levels.sort((a, b) => (Number(a['elevation']) || 0) - (Number(b['elevation']) || 0) || String(a['name'] ?? '').localeCompare(String(b['name'] ?? '')));
+  private lowestLevelWithPanos(panos: readonly ReviewFileEntry[]): number | undefined {
+    const withPanos = new Set(panos.map((e) => outsideId(e.model['level']?.id)));
+    // a level's elevation is read as the level entity reads it: a number, else 0
+    const elevation = (level: ReviewRecord) => outsideNumber(level['elevation']) ?? 0;
+    // names are texts or numbers here: the loader keeps no entry with another name
+    const name = (level: ReviewRecord) => String(level['name'] ?? '');
+    const levels = this.levels_.filter((l) => l['is_ground_level'] !== true && withPanos.has(l['id']));
+    levels.sort((a, b) => elevation(a) - elevation(b) || name(a).localeCompare(name(b)));
     return levels[0]?.['id'];
   }
 
@@ -263,16 +277,17 @@ export class ReviewLoader {
     // only a text or a number is read as a date: anything else is taken as absent
     const created: unknown = json.created_at;
     this.createdAt_ = typeof created === 'string' || typeof created === 'number' ? new Date(created) : undefined;
-    this.oskraVersion_ = json.oskra_version;
+    this.oskraVersion_ = isPlainValue(json.oskra_version) && json.oskra_version !== null ? String(json.oskra_version) : undefined;
     this.reviewKey_ = json.review_key;
     this.review_ = isRecord(json.review) ? json.review : undefined;
+    if (this.review_) setEntryPlace(this.review_, 'review');
+    if (isRecord(this.review_?.['facility'])) setEntryPlace(this.review_['facility'], 'review facility');
     this.records_ = this.usableRecords('record', json.records);
     this.levels_ = this.usableRecords('level', json.levels);
     this.captures_ = this.usableRecords('capture', json.captures);
-    const at: number[] = [];
-    this.panos_ = this.usableEntries('pano', json.panos, at);
+    this.panos_ = this.usableEntries('pano', json.panos);
     this.floorplans_ = this.usableEntries('floor plan', json.floorplans);
-    this.indexPanos(at);
+    this.indexPanos();
   }
 
   private warn(text: string): void {
@@ -285,6 +300,11 @@ export class ReviewLoader {
     return false;
   }
 
+  /** An entry kept so far, with its id and its position in the package, for a later line about it. */
+  private entryName(kind: string, model: ReviewRecord): string {
+    return `${kind} entry ${entryPlace(model)?.at ?? '?'} (#${idText(model['id'])})`;
+  }
+
   /**
    * Keeps the records of one list that can stand as entities; warns about each of the
    * others with its position in the package. Two records of one kind with one id would
@@ -292,68 +312,108 @@ export class ReviewLoader {
    * ones are dropped.
    */
   private usableRecords(kind: string, list: unknown): ReviewRecord[] {
-    const seen = new Set<unknown>();
+    const seen = new Set<number>();
     return reviewRecordList(list).filter((record: unknown, at) => {
       if (!isRecord(record)) return this.skip(kind, at, 'is not a record');
-      return this.plainIdentity(kind, at, record) && this.firstOfId(kind, at, record, seen);
+      if (!this.plainIdentity(kind, at, record) || !this.firstOfId(kind, at, record, seen)) return false;
+      setEntryPlace(record, kind, at);
+      return true;
     });
   }
 
+  /**
+   * An entry's id and name can stand: each a text or a number, and the id absent (the
+   * factory names an entry without one) or an id. An id is kept in its one form, so that
+   * 11 and "11" are one id for the whole engine.
+   */
   private plainIdentity(kind: string, at: number, record: ReviewRecord): boolean {
-    if (!isPlainValue(record['id'])) return this.skip(kind, at, 'has an id that is not a text or a number');
+    const id: unknown = record['id'];
+    if (!isPlainValue(id)) return this.skip(kind, at, 'has an id that is not a text or a number');
     if (!isPlainValue(record['name'])) return this.skip(kind, at, 'has a name that is not a text or a number');
+    if (id === undefined || id === null) return true;
+    const key = outsideId(id);
+    if (key === undefined) return this.skip(kind, at, `has an id that is no valid id (${idText(id).slice(0, 40)})`);
+    record['id'] = key;
     return true;
   }
 
-  private firstOfId(kind: string, at: number, record: ReviewRecord, seen: Set<unknown>): boolean {
-    const id: unknown = record['id'];
-    if (id !== undefined && id !== null && seen.has(id)) return this.skip(kind, at, `repeats id ${String(id)}`);
+  private firstOfId(kind: string, at: number, record: ReviewRecord, seen: Set<number>): boolean {
+    const id = outsideId(record['id']);
+    if (id === undefined) return true;
+    if (seen.has(id)) return this.skip(kind, at, `repeats id ${id}`);
     seen.add(id);
     return true;
   }
 
-  private usableEntry(kind: 'pano' | 'floor plan', at: number, entry: ReviewFileEntry | undefined, seen: Set<unknown>): entry is ReviewFileEntry {
+  private usableEntry(kind: 'pano' | 'floor plan', at: number, entry: ReviewFileEntry | undefined, seen: Set<number>): entry is ReviewFileEntry {
     if (entry === undefined) return this.skip(kind, at, 'is empty');
     if (!isRecord(entry) || !isRecord(entry.model)) return this.skip(kind, at, 'has no record');
-    if ((kind === 'pano' || (this.jsonVersion_ ?? 1) < 2) && !isValidPanoId(entry.model['id'])) return this.skip(kind, at, 'has no valid id');
+    // a pano's id names its mask file, a first-form entry's its image file
+    const named = kind === 'pano' || (this.jsonVersion_ ?? 1) < 2;
+    if (named && outsideId(entry.model['id']) === undefined) return this.skip(kind, at, 'has no valid id');
     if (!this.plainIdentity(kind, at, entry.model)) return false;
     if (!isPlainFileName(entry.fileName)) return this.skip(kind, at, 'has a file name that is not a plain base name');
     // panos are found by id through their own index (the first of an id wins there)
-    return kind === 'pano' || this.firstOfId(kind, at, entry.model, seen);
+    if (kind === 'floor plan' && !this.firstOfId(kind, at, entry.model, seen)) return false;
+    setEntryPlace(entry.model, kind, at);
+    return true;
   }
 
   /** Keeps the entries whose record can stand and whose file can be named safely; warns about the others. */
-  private usableEntries(kind: 'pano' | 'floor plan', list: unknown, positions: number[] = []): ReviewFileEntry[] {
+  private usableEntries(kind: 'pano' | 'floor plan', list: unknown): ReviewFileEntry[] {
     const version = this.jsonVersion_ ?? 1;
-    const seen = new Set<unknown>();
+    const seen = new Set<number>();
     const out: ReviewFileEntry[] = [];
     reviewRecordList(list).forEach((raw: unknown, at) => {
       const entry = reviewFileEntry(raw, version);
-      if (!this.usableEntry(kind, at, entry, seen)) return;
-      out.push(entry);
-      positions.push(at);
+      if (this.usableEntry(kind, at, entry, seen)) out.push(entry);
     });
     return out;
   }
 
-  /** Indexes the kept panos; `positions` are their places in the package's list. */
-  private indexPanos(positions: readonly number[]): void {
-    this.panos_.forEach((entry, i) => {
+  /**
+   * Indexes the kept panos by record and level. The document shows a pano on a level for a
+   * record that a capture of the package joins there; where one does, the capture's fate is
+   * its panos' (and a capture left out says so). A pano whose ids are no ids, or name a pair
+   * that no capture joins, would never be asked for: it is named, not dropped unheard, in
+   * one line for all the panos left out for one reason.
+   */
+  private indexPanos(): void {
+    const records = new Set(this.records_.map((r) => r['id'] as number | undefined));
+    const levels = new Set(this.levels_.map((l) => l['id'] as number | undefined));
+    const pairs = new Set(this.captures_.map((c) => `${outsideId(c['record']?.id)}_${outsideId(c['level']?.id)}`));
+    // one line a reason: its words for one pano and for several, and the panos
+    const unshown = new Map<string, { many: string; models: ReviewRecord[] }>();
+    const leaveOut = ([one, many]: readonly [string, string], model: ReviewRecord) => {
+      const group = unshown.get(one);
+      if (group) group.models.push(model);
+      else unshown.set(one, { many, models: [model] });
+    };
+    for (const entry of this.panos_) {
       const id = entry.model['id'] as number;
       // a later entry of the same id never becomes a pano of its own: the document keeps the first
-      if (this.panoById_.has(id)) this.warn(`REVIEW LOADER: pano entry ${positions[i]} repeats id ${id}; only the first is shown`);
+      if (this.panoById_.has(id)) this.warn(`REVIEW LOADER: pano entry ${entryPlace(entry.model)?.at} repeats id ${id}; only the first is shown`);
       else this.panoById_.set(id, entry);
-      const recordId: unknown = entry.model['record']?.id;
-      const levelId: unknown = entry.model['level']?.id;
-      if (!validId(recordId) || !validId(levelId)) {
-        this.warn(`REVIEW LOADER: pano entry ${positions[i]} (#${id}) has no valid record or level id; it is on no level, not shown`);
-        return;
+      const recordId = outsideId(entry.model['record']?.id);
+      const levelId = outsideId(entry.model['level']?.id);
+      if (recordId === undefined || levelId === undefined) {
+        leaveOut(['has no valid record or level id; it is on no level, not shown', 'have no valid record or level id; they are on no level, not shown'], entry.model);
+        continue;
       }
       const key = `${recordId}_${levelId}`;
+      if (!pairs.has(key)) {
+        const why = !records.has(recordId)
+          ? `record #${recordId}, which the package does not hold`
+          : !levels.has(levelId)
+            ? `level #${levelId}, which the package does not hold`
+            : `record #${recordId} and level #${levelId}, which no capture of the package joins`;
+        leaveOut([`names ${why}; not shown`, `name ${why}; not shown`], entry.model);
+      }
       const list = this.recordLevelPanoList_.get(key);
       if (list) list.push(entry);
       else this.recordLevelPanoList_.set(key, [entry]);
-    });
+    }
+    for (const [one, { many, models }] of unshown) this.warn(`REVIEW LOADER: ${entriesText('pano', models)} ${models.length === 1 ? one : many}`);
   }
 
   private url(relativePath: string): string {
@@ -412,13 +472,24 @@ export class ReviewLoader {
     return { exist: answer.exist ?? [], refused: new Set(answer.refused ?? []) };
   }
 
+  /**
+   * A file name that cannot be made part of an address (a lone surrogate, which
+   * percent-encoding refuses) names no file the page could load: the entry is shown as
+   * one whose file is missing, and named once.
+   */
+  private addressable(kind: string, entry: ReviewFileEntry): boolean {
+    if (isWellFormedText(entry.fileName)) return true;
+    this.warn(`REVIEW LOADER: ${this.entryName(kind, entry.model)} has a file name that cannot be made an address; shown as a missing file`);
+    return false;
+  }
+
   private async checkFloorplanFiles(folder: string): Promise<void> {
     const { exist, refused } = await this.fileCheck(this.floorplans_.map((e) => `${folder}/floorplan/${e.fileName}`));
     const entries = this.floorplans_;
     // a link that leads outside the folder costs only its own entry
     this.floorplans_ = entries.filter((entry, i) => {
       if (!refused.has(i)) return true;
-      this.warn(`REVIEW LOADER: floor plan entry ${i} (#${String(entry.model['id'])}) leads outside the package folder; skipped`);
+      this.warn(`REVIEW LOADER: ${this.entryName('floor plan', entry.model)} leads outside the package folder; skipped`);
       return false;
     });
     let missing = false;
@@ -426,7 +497,7 @@ export class ReviewLoader {
       if (refused.has(i)) return;
       // The drawing builds its offline image address from the entry's own file name.
       entry.model['file_name'] = entry.fileName;
-      if (exist[i] === true) {
+      if (exist[i] === true && this.addressable('floor plan', entry)) {
         const url = this.fileUrl(`floorplan/${entry.fileName}`);
         entry.model['cover_urls'] = { large_high: url, original: url };
       } else {
@@ -437,8 +508,7 @@ export class ReviewLoader {
     if (missing) this.toast.warning(`No ref. plan image files found in ${folder}/floorplan/`);
   }
 
-  private async checkPanoFiles(folder: string): Promise<{ pano: Set<number>; mask: Set<number> }> {
-    const missing = { pano: new Set<number>(), mask: new Set<number>() };
+  private async checkPanoFiles(folder: string, missing: { pano: Set<number>; mask: Set<number> }): Promise<void> {
     const n = this.panos_.length;
     const batches = Math.ceil(n / PANO_CHECK_BATCH);
     const kept = this.spinner.message;
@@ -460,13 +530,14 @@ export class ReviewLoader {
       this.spinner.message = kept;
       this.spinner.hide();
     }
-    return missing;
   }
 
   private async setPanoUrls(folder: string): Promise<void> {
-    const missing = this.checkFileExistence
-      ? await this.checkPanoFiles(folder)
-      : { pano: new Set<number>(), mask: new Set<number>() };
+    const missing = { pano: new Set<number>(), mask: new Set<number>() };
+    this.panos_.forEach((entry, i) => {
+      if (!this.addressable('pano', entry)) missing.pano.add(i);
+    });
+    if (this.checkFileExistence) await this.checkPanoFiles(folder, missing);
     const panoBase = this.url('pano');
     this.panos_.forEach((entry, i) => {
       const model = entry.model;
@@ -543,7 +614,7 @@ export class ReviewLoader {
     const data: ReviewListItem[] = [];
     for (const recordId of recordIds) {
       for (const levelId of levelIds) {
-        if (!validId(recordId) || !validId(levelId)) continue;
+        if (outsideId(recordId) === undefined || outsideId(levelId) === undefined) continue;
         for (const entry of this.recordLevelPanoList_.get(`${recordId}_${levelId}`) ?? []) {
           data.push({ id: entry.model['id'], attributes: entry.model });
         }

@@ -5,6 +5,7 @@ import { ZVCapture } from '../../entities/capture/capture';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { fakeRegistry, quietConsole, type Call } from '../../entities/factory/fake-registry.test-support';
 import { ZVCaptureUpdater } from './zv-capture-updater';
+import { clusterChain, clusterTree } from '../../entities/capture/entity-fixtures.test-support';
 
 let calls: Call[];
 beforeEach(() => {
@@ -241,5 +242,21 @@ describe('single-pano write', () => {
     const target = refused ? pano : undefined;
     await expect(new ZVCaptureUpdater().updatePano(target)).rejects.toMatchObject({ message });
     expect((pano.backup as { name?: string }).name).toBe('p0');
+  });
+});
+
+describe('traverse of a cluster tree', () => {
+  it('visits each cluster before its sub-clusters, and leaves out those of one whose visit answers false', () => {
+    const { a } = clusterTree();
+    const met: string[] = [];
+    new ZVCaptureUpdater().traverseSubClusters(a, (c) => (met.push(c.name), c.name !== 'B'));
+    expect(met).toEqual(['A', 'B', 'D']);
+  });
+
+  it('goes down a chain of sub-clusters deeper than the stack takes', () => {
+    const { top } = clusterChain(30_000);
+    let count = 0;
+    new ZVCaptureUpdater().traverseSubClusters(top, () => ++count > 0);
+    expect(count).toBe(30_000);
   });
 });

@@ -21,9 +21,15 @@ export class ZVCaptureUpdater {
 
   reset(): void {}
 
+  /** Visits a node and, while the visit answers true, its children, depth first; with a list of its own, the depth being the data's. */
   traverse<N>(node: N, visit: (n: N) => boolean, children: (n: N) => readonly N[]): void {
-    if (!visit(node)) return;
-    for (const child of children(node)) this.traverse(child, visit, children);
+    const pending = [node];
+    while (pending.length > 0) {
+      const n = pending.pop()!;
+      if (!visit(n)) continue;
+      const below = children(n);
+      for (let i = below.length - 1; i >= 0; i--) pending.push(below[i]!);
+    }
   }
 
   traverseSubClusters(cluster: ZVCluster, visit: (c: ZVCluster) => boolean): void {

@@ -4,22 +4,35 @@ import { GeomDef } from '../../entities/defs/geom-def';
 type Copyable = { clone(): unknown };
 const hasClone = (v: unknown): v is Copyable => typeof (v as Copyable | null)?.clone === 'function';
 
-/** A structural copy that keeps prototypes, for definitions whose JSON does not carry every field. */
-function deepCopy<T>(value: T, seen = new Map<object, unknown>()): T {
-  if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Vector2 || value instanceof Vector3 || value instanceof Quaternion || value instanceof Matrix4) return value.clone() as T;
-  if (seen.has(value)) return seen.get(value) as T;
-  if (Array.isArray(value)) {
-    const list: unknown[] = [];
-    seen.set(value, list);
-    for (const item of value) list.push(deepCopy(item, seen));
-    return list as T;
+const isVector = (v: object): v is Vector2 | Vector3 | Quaternion | Matrix4 =>
+  v instanceof Vector2 || v instanceof Vector3 || v instanceof Quaternion || v instanceof Matrix4;
+
+/**
+ * A structural copy that keeps prototypes, for definitions whose JSON does not carry every
+ * field. A member met twice is copied once; the walk keeps a list of its own, so a value
+ * nested deeper than the stack takes (a definition holds data-source values) is copied too.
+ */
+function deepCopy<T>(value: T): T {
+  const seen = new Map<object, unknown>();
+  const root: { value?: unknown } = {};
+  const pending: [unknown, Record<string | number, unknown>, string | number][] = [[value, root, 'value']];
+  for (let step = pending.pop(); step; step = pending.pop()) {
+    const [v, into, at] = step;
+    if (v === null || typeof v !== 'object') into[at] = v;
+    else if (isVector(v)) into[at] = v.clone();
+    else if (seen.has(v)) into[at] = seen.get(v);
+    else if (!Array.isArray(v) && !(v instanceof GeomDef) && hasClone(v)) into[at] = v.clone();
+    else {
+      const copy = (Array.isArray(v) ? [] : Object.create(Object.getPrototypeOf(v) as object)) as Record<string | number, unknown>;
+      seen.set(v, copy);
+      into[at] = copy;
+      const members: [string | number, unknown][] = Array.isArray(v) ? v.map((item, i) => [i, item]) : Object.entries(v);
+      // in order first: the copy keeps the key order although its members are filled later
+      for (const [k] of members) copy[k] = undefined;
+      for (const [k, member] of members) pending.push([member, copy, k]);
+    }
   }
-  if (!(value instanceof GeomDef) && hasClone(value)) return value.clone() as T;
-  const copy = Object.create(Object.getPrototypeOf(value) as object) as Record<string, unknown>;
-  seen.set(value, copy);
-  for (const [k, v] of Object.entries(value)) copy[k] = deepCopy(v, seen);
-  return copy as T;
+  return root.value as T;
 }
 
 /**

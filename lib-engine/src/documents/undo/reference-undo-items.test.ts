@@ -10,6 +10,7 @@ import { Parameters } from './base-data';
 import { at, captureEditFixture, FAC, LEVEL_ELEVATION, promised, redo, undo, type CaptureEditFixture } from './capture-edit-fixture.test-support';
 import { ZVConstraintUndoItem } from './zv-constraint-undo-item';
 import { ZVReferenceUndoItem } from './zv-reference-undo-item';
+import { copyGeomDef } from './geom-def-copy';
 
 let f: CaptureEditFixture;
 beforeEach(() => {
@@ -208,5 +209,36 @@ describe('constraint undo item', () => {
     const item = new ZVConstraintUndoItem('add-constraint-dimension');
     item.captureProcessed(f.doc, params({ added: [c] }));
     expect(console.warn).toHaveBeenCalledWith('invalid constraint type');
+  });
+});
+
+describe('copy of a definition for an undo snapshot', () => {
+  /** A definition that does not read back through its JSON, holding a data-source value nested 100,000 deep. */
+  class HeldDef extends GeomDef {
+    static override readonly TYPE_NAME = 'def.held';
+    held: unknown = undefined;
+    shared: { n: number } | undefined = undefined;
+    again: { n: number } | undefined = undefined;
+    override equals(): boolean {
+      return false;
+    }
+  }
+
+  it('is copied field by field without overflowing the stack, a shared member once', () => {
+    const def = new HeldDef();
+    let deep: unknown = 7;
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    def.held = deep;
+    def.shared = def.again = { n: 1 };
+    const copy = copyGeomDef(def)!;
+    // plain checks: the matchers would walk the deep value in their messages
+    expect([copy instanceof HeldDef, copy === def, copy.held === def.held]).toEqual([true, false, false]);
+    let inner = copy.held;
+    let depth = 0;
+    while (Array.isArray(inner)) [inner, depth] = [inner[0], depth + 1];
+    expect([inner, depth]).toEqual([7, 100_000]);
+    expect(copy.shared).toEqual({ n: 1 });
+    expect(copy.shared).toBe(copy.again);
+    expect(copy.shared).not.toBe(def.shared);
   });
 });

@@ -1,6 +1,5 @@
 import { Matrix4, Plane, Vector3 } from 'three';
-import { CommonConstants } from '@zv/common';
-import { EngineTranslator, RenderConfig, ZVObject } from '../../core';
+import { EngineTranslator, RenderConfig, ZVObject, outsideId, outsideNumber } from '../../core';
 import { readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from '../facility/entity-json';
 import { ZVFacilityEntity } from './facility-entity';
 import type { LevelSketch } from './document-access';
@@ -164,9 +163,9 @@ export class ZVFacilityLevel extends ZVFacilityEntity {
     this.groundLevel_ = false;
     readIdentity(this, json);
     this.setGroundLevel(json.is_ground_level === true);
-    this.elevation = typeof json.elevation === 'number' ? json.elevation : 0;
-    this.height_ = typeof json.ceiling_height === 'number' ? json.ceiling_height : RenderConfig.minLevelHeight;
-    this.defaultDrawingId_ = CommonConstants.isValidId(json.default_floorplan?.id) ? json.default_floorplan!.id : undefined;
+    this.elevation = outsideNumber(json.elevation) ?? 0;
+    this.height_ = outsideNumber(json.ceiling_height) ?? RenderConfig.minLevelHeight;
+    this.defaultDrawingId_ = outsideId(json.default_floorplan?.id);
     if (json.permission !== undefined) this.setPermission(json.permission);
     if (json.tags) this.setTags(json.tags);
     this.makeDirty();

@@ -1,6 +1,6 @@
 import { Box3 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { EngineTranslator, TransformNodeEntities, ZVObject } from '../../core';
+import { EngineTranslator, TransformNodeEntities, ZVObject, outsideId, outsideNumber, outsideNumeral } from '../../core';
 import { EngineUtilJson } from '../../geometry';
 import { ZVCaptureEntity } from '../base/capture-entity';
 import { LevelRecordPlace } from '../base/level-record-place';
@@ -30,7 +30,7 @@ const LEGACY_TYPES: Readonly<Record<string, [CaptureCreationPlatform, CaptureMat
   app_no_ar_multishot: [CaptureCreationPlatform.APP, CaptureMaterial.PANO, CaptureMethod.MULTISHOT],
 };
 
-const validIdOrUnknown = (id: number | undefined): number => (CommonConstants.isValidId(id) ? id : CommonConstants.UNKNOWN_ID);
+const validIdOrUnknown = (id: unknown): number => outsideId(id) ?? CommonConstants.UNKNOWN_ID;
 
 /**
  * One capture of a facility on one level and one capture record: its
@@ -374,15 +374,18 @@ export class ZVCapture extends ZVCaptureEntity {
     this.place_.recordId = validIdOrUnknown(json.record_id);
     if (json.permission !== undefined) this.setPermission(json.permission);
     if (json.tags) this.setTags(json.tags);
-    const count = Number(json.panos_count);
-    if (json.panos_count !== undefined && json.panos_count !== null && Number.isFinite(count)) this.serverPanoCount_ = count;
+    const count = outsideNumeral(json.panos_count);
+    if (count !== undefined) this.serverPanoCount_ = count;
     if (json.meta_prop) {
       this.locked = json.meta_prop.locked === true;
       // a record without "visible" is visible, as clusters and panos are
       this.visible = json.meta_prop.visible !== false;
     }
     if (json.meta_app) {
-      const actions = [...(json.meta_app.actions ?? [])].sort((a, b) => (a.timestamp ?? 0) - (b.timestamp ?? 0));
+      // the app's actions in time order; a time that is no number counts as 0, a list that is none as empty
+      const listed: unknown = json.meta_app.actions;
+      const at = (a: { timestamp?: unknown } | null | undefined) => outsideNumber(a?.timestamp) ?? 0;
+      const actions = (Array.isArray(listed) ? [...listed] : []).sort((a, b) => at(a) - at(b));
       this.appMeta_ = { ...json.meta_app, actions };
     }
     if (json.meta_mark) this.marks.fromJSON(json.meta_mark);

@@ -2,9 +2,9 @@ import { Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVCapture, ZVCaptureIO } from './capture';
-import { ZVCluster, ZVClusterIO } from './cluster';
+import { ZVCluster, ZVClusterIO, searchClusters } from './cluster';
 import { ZVDeletedNotes } from './deleted-notes';
-import { captureRecord, clusterRecord } from './entity-fixtures.test-support';
+import { captureRecord, clusterChain, clusterRecord, clusterTree } from './entity-fixtures.test-support';
 import { ZVPano } from './pano/zv-pano';
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
@@ -110,6 +110,16 @@ describe('ZVCluster', () => {
 
 describe('ZVCapture', () => {
   beforeEach(() => freshEngine());
+
+  it.each([
+    // in time order, a time that is no number as 0 (ties keep their order)
+    ['times that are no numbers', { actions: [{ timestamp: 5 }, { timestamp: { toString: 0 } }, null, { timestamp: 2 }] }, [{ toString: 0 }, undefined, 2, 5]],
+    ['actions that are no list', { actions: { toString: 0 } }, []],
+  ])("reads the app's actions with %s", (_name, meta_app, times) => {
+    const capture = new ZVCapture('f', 3);
+    expect(capture.fromJSON({ ...clone(captureRecord), meta_app } as never)).toBe(true);
+    expect(capture.appMeta.actions!.map((a) => (a as { timestamp?: unknown } | null)?.timestamp)).toEqual(times);
+  });
 
   it('round-trips its record and reads the legacy capture type', () => {
     const capture = new ZVCapture('f', 3, undefined, undefined, { state: 'done' });
@@ -233,5 +243,25 @@ describe('cast tests', () => {
     casts.forEach((cast, i) => objects.forEach((o, j) => expect(cast(o)).toBe(i === j ? o : undefined)));
     expect(ZVPanoIO.cast(undefined)).toBeUndefined();
     expect(ZVPanoIO.cast({ typename: 'capture.pano' })).toEqual({ typename: 'capture.pano' });
+  });
+});
+
+describe('search of a cluster tree', () => {
+  beforeEach(() => freshEngine());
+
+  it('meets each cluster before its sub-clusters and those before its next sibling', () => {
+    const { capture } = clusterTree();
+    const met: string[] = [];
+    const top = capture.clusters.filter((c) => c.dbid > 0);
+    expect(searchClusters(top, (c) => (met.push(c.name), c.name === 'E'), true)?.name).toBe('E');
+    expect(met).toEqual(['A', 'B', 'C', 'D', 'E']);
+    met.length = 0;
+    searchClusters(top, (c) => (met.push(c.name), false), false);
+    expect(met).toEqual(['A', 'E']);
+  });
+
+  it('goes down a chain of sub-clusters deeper than the stack takes', () => {
+    const { top, bottom } = clusterChain(30_000);
+    expect(searchClusters([top], (c) => c.dbid === 30_000, true)).toBe(bottom);
   });
 });

@@ -32,12 +32,15 @@ class SubClusters extends TransformNodeEntities<ZVCluster> {
   }
 }
 
-/** The first cluster of the list that matches, each one's sub-clusters searched after it when deep. */
+/**
+ * The first cluster of the list that matches, each one's sub-clusters searched after it when
+ * deep. The tree is walked with a list of its own: its depth is the data source's.
+ */
 export function searchClusters(list: readonly ZVCluster[], match: (c: ZVCluster) => boolean, deep: boolean): ZVCluster | undefined {
-  for (const c of list) {
+  const pending = [...list].reverse();
+  for (let c = pending.pop(); c; c = pending.pop()) {
     if (match(c)) return c;
-    const found = deep ? searchClusters(c.subClusters, match, true) : undefined;
-    if (found) return found;
+    if (deep) for (let i = c.subClusters.length - 1; i >= 0; i--) pending.push(c.subClusters[i]!);
   }
   return undefined;
 }

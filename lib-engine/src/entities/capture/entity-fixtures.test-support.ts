@@ -1,4 +1,5 @@
 import type { ClusterJSON } from './cluster-json';
+import { ZVCapture } from './capture';
 import type { CaptureJSON } from './capture-json';
 import type { PanoJSON } from './pano/pano-json';
 import type { FacilityLevelJSON } from '../base/facility-level';
@@ -116,3 +117,23 @@ export const levelRecord: FacilityLevelJSON = {
   tags: [],
   default_floorplan: { id: 5 },
 };
+
+/** A capture whose cluster A holds B (holding C) and D; E stands beside A. */
+export function clusterTree() {
+  const capture = new ZVCapture('f', 1);
+  const a = capture.createClusterEx(false, undefined, 11, undefined, 'A');
+  const b = a.createSubClusterEx(undefined, 12, undefined, 'B')!;
+  b.createSubClusterEx(undefined, 13, undefined, 'C');
+  a.createSubClusterEx(undefined, 14, undefined, 'D');
+  capture.createClusterEx(false, undefined, 15, undefined, 'E');
+  return { capture, a };
+}
+
+/** A cluster with a chain of sub-clusters, `length` in all, ids 1 to `length`. */
+export function clusterChain(length: number) {
+  const capture = new ZVCapture('f', 1);
+  const top = capture.createClusterEx(false, undefined, 1, undefined, 'c1');
+  let bottom = top;
+  for (let i = 2; i <= length; i++) bottom = bottom.createSubClusterEx(undefined, i, undefined, `c${i}`)!;
+  return { top, bottom };
+}

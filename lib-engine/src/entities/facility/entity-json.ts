@@ -40,13 +40,15 @@ export function refuseEmpty<T>(json: T | null | undefined, message = 'empty json
 
 /**
  * Reads key (else registers the key the object has), GUID, name and the two
- * dates, each only when present.
+ * dates, each only when present (a name only when it is a text or a number).
  */
 export function readIdentity(o: ZVObject, json: IdentityJSON, readKey = true): void {
   if (readKey && json.key !== undefined) o.readKey(json.key);
   else o.registerIdKey();
   if (json.ifc_guid !== undefined) o.readGUID(json.ifc_guid);
-  if (json.name !== undefined && json.name !== null) o.name = json.name;
+  // a name is shown as text: a number is written as one, a value of another type taken as absent, never turned into one
+  const name: unknown = json.name;
+  if (typeof name === 'string' || (typeof name === 'number' && Number.isFinite(name))) o.name = String(name);
   if (json.created_at !== undefined) o.setCreatedAt(parseDate(json.created_at));
   if (json.updated_at !== undefined) o.setUpdatedAt(parseDate(json.updated_at));
 }

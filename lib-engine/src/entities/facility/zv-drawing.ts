@@ -1,11 +1,11 @@
 import { Box2, Box3, Matrix4, Vector2, Vector3 } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
-import { EngineConfig, Environment } from '../../core';
+import { EngineConfig, Environment, isWellFormedText, outsideNumber } from '../../core';
 import { EngineUtilWeb, keptAddress } from '../../content';
 import { EngineUtilGeometry } from '../../geometry';
 import { DrawingViewportIO, type Viewport } from '../capture';
 import { EntityTypeName } from '../defs';
-import { isoText, parseDate, readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
+import { isoText, parseDate, readIdentity, refuseEmpty, textOrNothing, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
 import { clampViewport, isValidViewport, viewportLocalBounds, viewportNormCenter } from './drawing-viewport-util';
 import { ZVLevelEntity } from './zv-level-entity';
 
@@ -147,7 +147,8 @@ export class ZVDrawing extends ZVLevelEntity {
     if (Environment.offline_mode) {
       // the package names each image file; packages of the first form name it by the id
       const file = this.offlineFileName ?? String(this.dbid);
-      return `${Environment.offline_review_base_path}/floorplan/${encodeURIComponent(file)}`;
+      // a name that cannot be made an address names no file: the page shows none
+      return isWellFormedText(file) ? `${Environment.offline_review_base_path}/floorplan/${encodeURIComponent(file)}` : '';
     }
     const reviewKey = this.documentReview?.reviewKey;
     const base = reviewKey ? EngineUtilWeb.makeReviewURL(reviewKey) : Environment.zorva_api_url;
@@ -452,7 +453,7 @@ export class ZVDrawing extends ZVLevelEntity {
     if (json.name !== undefined) this.fileName = json.name;
     if (json.floorplan_source !== undefined) this.floorplanSource = json.floorplan_source;
     if (json.file_extension !== undefined) this.extension = json.file_extension;
-    if (json.file_name !== undefined) this.offlineFileName = json.file_name;
+    if (json.file_name !== undefined) this.offlineFileName = textOrNothing(json.file_name);
     if (json.published_at !== undefined) this.publishedAt = parseDate(json.published_at);
     const what = `floor plan #${this.dbid}`;
     if (json.cover_urls) {
@@ -461,40 +462,41 @@ export class ZVDrawing extends ZVLevelEntity {
     }
     if (json.thumbnail_urls) this.thumbnailURL = keptAddress(json.thumbnail_urls.thumb, `${what} thumbnail`);
     if (json.tags !== undefined) this.setTags(json.tags);
-    if (json.meta_name !== undefined) this.resourceName_ = json.meta_name;
+    if (json.meta_name !== undefined) this.resourceName_ = textOrNothing(json.meta_name);
     if (json.meta_prop) this.readMetaProp_(json.meta_prop);
     this.makeDirty();
     this.updateBackupJSON();
     return true;
   }
 
-  // A meta_prop without a version is of the current form.
+  // A meta_prop without a version is of the current form. Every number is read as a
+  // number or as absent (outside data), a viewport only when it is one.
   private readMetaProp_(m: DrawingMetaProp): void {
-    const ver = m.ver ?? 5;
-    this.translation_ = new Vector2(m.tx ?? 0, m.ty ?? 0);
-    this.rotation_ = m.r ?? 0;
-    if (m.w !== undefined) this.width_ = m.w;
-    if (m.h !== undefined) this.height_ = m.h;
+    const n = outsideNumber;
+    const ver = n(m.ver) ?? 5;
+    this.translation_ = new Vector2(n(m.tx) ?? 0, n(m.ty) ?? 0);
+    this.rotation_ = n(m.r) ?? 0;
+    this.width_ = n(m.w) ?? this.width_;
+    this.height_ = n(m.h) ?? this.height_;
     if (ver < 2) {
-      const s = m.is ?? 1;
-      const w = (m.iw as number) * s;
-      const h = (m.ih as number) * s;
+      const s = n(m.is) ?? 1;
+      const w = (n(m.iw) ?? NaN) * s;
+      const h = (n(m.ih) ?? NaN) * s;
       if (isPositiveNumber(w) && isPositiveNumber(h)) [this.initialWidth, this.initialHeight] = [w, h];
     } else {
-      if (m.inw !== undefined) this.initialWidth = m.inw;
-      if (m.inh !== undefined) this.initialHeight = m.inh;
-      if (ver === 2 && m.inw !== undefined && m.inh !== undefined) {
-        const s = defaultScale(m.inw, m.inh);
+      const [inw, inh] = [n(m.inw), n(m.inh)];
+      if (inw !== undefined) this.initialWidth = inw;
+      if (inh !== undefined) this.initialHeight = inh;
+      if (ver === 2 && inw !== undefined && inh !== undefined) {
+        const s = defaultScale(inw, inh);
         this.width_ *= s;
         this.height_ *= s;
       }
     }
-    if (m.viewport !== undefined) this.viewport_ = m.viewport;
-    if (ver < 5) {
-      if (m.page_size) this.drawingDimensions = { width: m.page_size.width, height: m.page_size.height };
-    } else if (m.drawing_dimensions) {
-      this.drawingDimensions = m.drawing_dimensions;
-    }
+    if (isValidViewport(m.viewport)) this.viewport_ = m.viewport;
+    const size = ver < 5 ? m.page_size : m.drawing_dimensions;
+    const [width, height] = [n(size?.width), n(size?.height)];
+    if (width !== undefined && height !== undefined) this.drawingDimensions = { width, height };
     this.locked_ = !!m.locked;
   }
 

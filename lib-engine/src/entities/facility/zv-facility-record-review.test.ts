@@ -61,6 +61,21 @@ describe('ZVFacility', () => {
     expect(f.getGeoLocationWorld(false)).toBe(f.geoLocation);
   });
 
+  it.each([
+    ['an object with its own toString', () => ({ toString: 0 })],
+    ['an array 100,000 deep', () => Array.from({ length: 100_000 }).reduce<unknown>((inner) => [inner], 'x')],
+  ])('reads a name and an address that are %s as absent: they are shown as text', (_name, value) => {
+    const f = new ZVFacility('fac', undefined, 'Plant');
+    expect(f.fromJSON({ ...json, name: value() as never, address: value() as never })).toBe(true);
+    expect([f.name, f.address]).toEqual(['Plant', undefined]);
+  });
+
+  it('reads a name written as a number as its text', () => {
+    const f = new ZVFacility('fac', undefined, 'Plant');
+    expect(f.fromJSON({ ...json, name: 42 as never })).toBe(true);
+    expect(f.name).toBe('42');
+  });
+
   it('refuses an empty record', () => {
     expect(new ZVFacility('fac').fromJSON(undefined)).toBe(false);
     expect(console.warn).toHaveBeenCalledWith('empty json');

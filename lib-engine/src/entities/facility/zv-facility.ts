@@ -1,7 +1,7 @@
 import { ZVObject } from '../../core';
 import { ZVGeoLocation } from '../capture';
 import { EntityTypeName } from '../defs';
-import { readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
+import { readIdentity, refuseEmpty, textOrNothing, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
 
 export interface FacilityJSON extends IdentityJSON {
   address?: string;
@@ -106,7 +106,8 @@ export class ZVFacility extends ZVObject {
     if (json.id !== undefined) this.setDBId(json.id);
     readIdentity(this, json, false);
     if (json.permission !== undefined) this.setPermission(json.permission);
-    if (json.address !== undefined) this.address = json.address;
+    // shown on the review's information panel as text
+    if (json.address !== undefined) this.address = textOrNothing(json.address);
     if (json.location) this.setGeoLocation(json.location.lat ?? 0, json.location.lon ?? 0, json.bearing ?? 0);
     this.useGeoreference_ = !!json.use_georeference;
     this.makeDirty();

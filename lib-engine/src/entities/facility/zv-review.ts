@@ -1,5 +1,6 @@
-import { CommonConstants, DateUtil } from '@zv/common';
+import { DateUtil } from '@zv/common';
 import { keptAddress } from '../../content';
+import { outsideId } from '../../core';
 import { ZVFacilityEntity } from '../base';
 import { EntityTypeName } from '../defs';
 import { isoText, parseDate, readIdentity, refuseEmpty, textOrNothing, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
@@ -45,6 +46,32 @@ function earliest(dates: (Date | undefined)[]): Date | undefined {
 function latest(dates: (Date | undefined)[]): Date | undefined {
   const times = dates.filter((d): d is Date => !!d).map((d) => d.getTime());
   return times.length ? new Date(Math.max(...times)) : undefined;
+}
+
+/** Present, and not the data source's 0 or -1 for "none": a value meant as an id. */
+const meantAsId = (value: unknown): boolean => value !== undefined && value !== null && !(typeof value === 'number' && value <= 0);
+
+/**
+ * An id the review names (its records, levels): one in the engine's form, else absent;
+ * a value meant as an id that is none is named in a warning.
+ */
+function optionalId(value: unknown, what: string): number | undefined {
+  const id = outsideId(value);
+  if (id === undefined && meantAsId(value)) console.warn(`review: ${what} is no valid id; taken as absent`);
+  return id;
+}
+
+/** The ids of a list the review names: none when it is no list; the entries that are no id are left out, named in one warning. */
+function optionalIds(value: unknown, what: string): number[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) {
+    console.warn(`review: ${what} is not a list; taken as absent`);
+    return undefined;
+  }
+  const ids = value.flatMap((v) => outsideId(v) ?? []);
+  const bad = value.filter((v) => outsideId(v) === undefined && meantAsId(v)).length;
+  if (bad > 0) console.warn(`review: ${bad} of the ${value.length} entries of ${what} are no valid ids; left out`);
+  return ids;
 }
 
 const range = (from: Date | undefined, to: Date | undefined): ReviewDateRange => ({
@@ -175,8 +202,11 @@ export class ZVReview extends ZVFacilityEntity {
     if (refuseEmpty(json)) return false;
     readIdentity(this, json);
     if (json.date_ranges) this.readDateRanges_(json.date_ranges);
-    if (CommonConstants.isValidId(json.record_id)) this.defaultRecordId = json.record_id;
-    if (CommonConstants.isValidId(json.last_updated_record_id)) this.lastUpdatedRecordId = json.last_updated_record_id;
+    // the opening record: the default, else the last updated, else the first usable one
+    const defaultRecordId = optionalId(json.record_id, 'record_id');
+    const lastUpdatedRecordId = optionalId(json.last_updated_record_id, 'last_updated_record_id');
+    if (defaultRecordId !== undefined) this.defaultRecordId = defaultRecordId;
+    if (lastUpdatedRecordId !== undefined) this.lastUpdatedRecordId = lastUpdatedRecordId;
     if (json.permission !== undefined) this.setPermission(json.permission);
     if (json.team) {
       const { id, name, domain, logo_urls } = json.team;
@@ -185,10 +215,10 @@ export class ZVReview extends ZVFacilityEntity {
     }
     if (json.levels) {
       const { any, ids, default_id } = json.levels;
-      this.levelChoice = { any, ids, default_id };
+      this.levelChoice = { any, ids: optionalIds(ids, 'levels.ids'), default_id: optionalId(default_id, 'levels.default_id') };
     }
-    if (json.areas) this.areaChoice = { any: json.areas.any, ids: json.areas.ids };
-    if (json.fresh_state !== undefined) this.freshState = json.fresh_state;
+    if (json.areas) this.areaChoice = { any: json.areas.any, ids: optionalIds(json.areas.ids, 'areas.ids') };
+    if (json.fresh_state !== undefined) this.freshState = textOrNothing(json.fresh_state);
     this.makeDirty();
     this.updateBackupJSON();
     return true;
@@ -201,11 +231,12 @@ export class ZVReview extends ZVFacilityEntity {
       this.anyDate = true;
       return;
     }
-    const items = ranges.items ?? [];
+    const items: unknown[] = Array.isArray(ranges.items) ? ranges.items : [];
     if (items.length === 0) {
       console.error('review has no record dates..');
       return;
     }
-    this.setDateRanges(items.map((item) => ({ from: parseDate(item.from_at), to: parseDate(item.to_at) })));
+    const end = (item: unknown, key: 'from_at' | 'to_at') => (typeof item === 'object' && item !== null ? parseDate((item as Record<string, unknown>)[key]) : undefined);
+    this.setDateRanges(items.map((item) => ({ from: end(item, 'from_at'), to: end(item, 'to_at') })));
   }
 }

@@ -1,3 +1,4 @@
+import { carryEntryPlace } from '../../package/entry-place';
 import type { CaptureJSON, ClusterJSON, PanoJSON } from '../capture';
 import type { FactoryRecord } from './factory-record';
 import { DATES, IDENTITY, jsonBuilder } from './record-json';
@@ -23,6 +24,6 @@ export namespace CaptureRecordJSON {
 
   /** Nothing without the record or its id. */
   export function pano(r: FactoryRecord | null | undefined): PanoJSON | undefined {
-    return r && r['id'] !== undefined && r['id'] !== null ? panoJSON(r) : undefined;
+    return r && r['id'] !== undefined && r['id'] !== null ? carryEntryPlace(r, panoJSON(r) as PanoJSON & object) : undefined;
   }
 }

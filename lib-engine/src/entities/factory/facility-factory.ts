@@ -1,3 +1,4 @@
+import { outsideId } from '../../core';
 import { ZVFacilityLevel } from '../base';
 import { ZVBim, ZVDrawing, ZVFacility, ZVFacilityRoom, ZVFacilitySketch, ZVPointCloud, ZVRecord, ZVReview, type DrawingJSON, type PointCloudJSON } from '../facility';
 import { FacilityRecordJSON as J } from './facility-json';
@@ -13,7 +14,9 @@ function failed(record: Maybe, checks: Array<readonly [unknown, string]>): boole
   return true;
 }
 
-const levelChecks = (r: Maybe) => [...recordChecks(r), [r?.['level']?.id, 'no level id'] as const];
+// a level id that is no id would put the entity on no level, where it is never shown
+const levelIdOf = (r: Maybe): number | undefined => outsideId(r?.['level']?.id);
+const levelChecks = (r: Maybe) => [...recordChecks(r), [levelIdOf(r), 'no level id'] as const];
 
 /** Facility-side create routines: each tests the required parts, makes the entity with its identity and fills it. */
 export namespace FacilityFactory {
@@ -57,7 +60,7 @@ export namespace FacilityFactory {
   export function createSketch(r: Maybe): ZVFacilitySketch | undefined {
     if (failed(r, levelChecks(r))) return undefined;
     return guarded('sketch', r, () => {
-      const e = new ZVFacilitySketch(r!['facility'].key, r!['level'].id, undefined, r!['id'], r!['ifc_guid'], nameOf(r!));
+      const e = new ZVFacilitySketch(r!['facility'].key, levelIdOf(r), undefined, r!['id'], r!['ifc_guid'], nameOf(r!));
       e.fromJSON(J.sketch(r!));
       return e;
     });
@@ -70,7 +73,7 @@ export namespace FacilityFactory {
   export function createDrawing(r: Maybe): ZVDrawing | undefined {
     if (failed(r, levelChecks(r))) return undefined;
     return guarded('floor plan', r, () => {
-      const e = new ZVDrawing(r!['facility'].key, r!['level'].id, undefined, r!['id'], r!['ifc_guid'], nameOf(r!));
+      const e = new ZVDrawing(r!['facility'].key, levelIdOf(r), undefined, r!['id'], r!['ifc_guid'], nameOf(r!));
       e.fromJSON(getDrawingJSONIO(r!));
       return e;
     });

@@ -1,3 +1,4 @@
+import { entryPlaceText, skippedLine } from '../../package/entry-place';
 import { recordForLog } from './log-redaction';
 
 /** A data-source record as it arrives: the `attributes` of a list item or the answer of a `get`. */
@@ -7,9 +8,14 @@ export type FactoryRecord = Record<string, any>;
 /** Present and not null. */
 export const has = (v: unknown): boolean => v !== undefined && v !== null;
 
-/** Writes the failure line of a create routine (message, then the record) and answers nothing. */
+/**
+ * Writes the failure line of a create routine (message, then the record, then where a
+ * package held it) and answers nothing.
+ */
 export function refuse(message: string, record: unknown): undefined {
-  console.error(message, recordForLog(record));
+  const place = entryPlaceText(record);
+  if (place) console.error(message, recordForLog(record), `(${place})`);
+  else console.error(message, recordForLog(record));
   return undefined;
 }
 
@@ -43,8 +49,7 @@ export function guarded<T>(kind: string, record: unknown, make: () => T | undefi
   try {
     return make();
   } catch (error) {
-    const id = (record as FactoryRecord | null | undefined)?.['id'];
-    console.warn(`${kind} #${typeof id === 'number' || typeof id === 'string' ? id : '?'} skipped: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(skippedLine(kind, record, error instanceof Error ? error.message : typeof error === 'string' ? error : 'cannot be read'));
     return undefined;
   }
 }

@@ -84,11 +84,15 @@ class TestReviewApp extends ReviewApp {
   }
 }
 
+/** A value the package text holds as an array nested 100,000 deep (written by hand: JSON.stringify recurses). */
+const DEEP = '"deep value here"';
+const deepText = (text: string) => text.replaceAll(DEEP, '['.repeat(100_000) + '1' + ']'.repeat(100_000));
+
 // The legacy form: the page's test runner has no Web Crypto for the current one.
 async function packageText(shape: ReviewFixtureShape = {}, spoil?: (json: ReturnType<typeof buildReviewFixture>) => void): Promise<string> {
   const json = buildReviewFixture(shape);
   spoil?.(json);
-  return LegacyReviewCipher.encodeString(JSON.stringify(json), TEST_CIPHER.legacyPassPhrase)!;
+  return LegacyReviewCipher.encodeString(deepText(JSON.stringify(json)), TEST_CIPHER.legacyPassPhrase)!;
 }
 
 const doc = (app: ReviewApp) => app.documentReview!;
@@ -160,13 +164,49 @@ describe('ReviewApp', () => {
     expect(app.fakeViewModel.panoViews.every((v) => v.hiddenPanosVisible === true && v.disabledPanosVisible === false)).toBe(true);
   });
 
-  it('names a floor plan that makes no drawing; the others are drawings', async () => {
+  it('names a floor plan that makes no drawing, by the line of the factory with its place in the package; the others are drawings', async () => {
     const { app } = await opened({ levelCount: 2 }, (json) => delete (json.floorplans as { model: Record<string, unknown> }[])[0]!.model['level']);
     expect(await app.loadReview({})).toBe(true);
-    expect(vi.mocked(console.warn).mock.calls.map((args) => args.join(' ')).filter((w) => w.includes('skipped'))).toEqual([
-      'drawing #5001 (floor plan 0) skipped: cannot be made',
-    ]);
+    const refused = errors.filter((e) => e[0] === 'no level id');
+    expect(refused.map((e) => [e[0], (e[1] as { id?: number }).id, e[2]])).toEqual([['no level id', 5001, '(floor plan entry 0)']]);
+    expect(vi.mocked(console.warn).mock.calls.map((args) => args.join(' ')).filter((w) => w.includes('skipped'))).toEqual([]);
     expect(doc(app).drawings.map((d) => d.dbid)).toEqual([5002]);
+  });
+
+  type Json = ReturnType<typeof buildReviewFixture>;
+  const model = (json: Json, list: 'floorplans' | 'panos', at: number) => (json[list] as { model: Record<string, unknown> }[])[at]!.model;
+  it.each([
+    ["an upper level's elevation that is an object with its own toString", (json: Json) => void (json.levels![1]!['elevation'] = { toString: 0 })],
+    ["an upper level's elevation that is an array 100,000 deep", (json: Json) => void (json.levels![1]!['elevation'] = JSON.parse(DEEP))],
+    ['a floor plan without level that holds an array 100,000 deep', (json: Json) => {
+      delete model(json, 'floorplans', 1)['level'];
+      model(json, 'floorplans', 1)['tags'] = JSON.parse(DEEP);
+    }],
+    ['a review record_id that is an array 100,000 deep', (json: Json) => void (json.review!['record_id'] = JSON.parse(DEEP))],
+    ['a pano file name with a lone surrogate', (json: Json) => void ((json.panos as { fileName: string }[])[4]!.fileName = 'IMG_\uD800.jpg')],
+  ])('opens a package with %s, on two upper levels', async (_name, spoil) => {
+    const { app } = await opened({ levelCount: 3 }, spoil);
+    vi.stubGlobal('createImageBitmap', vi.fn());
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => undefined));
+    try {
+      expect(await app.loadReview({})).toBe(true);
+      expect(errors.filter((e) => e[0] === 'CANNOT LOAD REVIEW')).toEqual([]);
+      expect(doc(app).levels.count).toBe(3);
+      expect(doc(app).getAllPanos().length).toBeGreaterThan(0);
+    } finally {
+      dropPrefetchedPanoImage(app.loader.likelyFirstPanoURL());
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("opens the package when the loader's guess of the first pano fails: the guess is only a head start", async () => {
+    const { app } = await opened({ levelCount: 3 });
+    vi.spyOn(app.loader, 'likelyFirstPanoURL').mockImplementation(() => {
+      throw new TypeError('Cannot convert object to primitive value');
+    });
+    expect(await app.loadReview({})).toBe(true);
+    expect(errors.filter((e) => e[0] === 'CANNOT LOAD REVIEW')).toEqual([]);
+    expect(vi.mocked(console.warn).mock.calls.map((args) => args.join(' '))).toContain('REVIEW LOADER: no guess of the first pano Cannot convert object to primitive value');
   });
 
   it("starts fetching the first pano's image once the package is read, before the document loads", async () => {

@@ -15,7 +15,6 @@ import {
   ZVBaseIdleTool,
   ZVDocumentReview,
   ZVResourceManager,
-  ZVEntityFactory,
   ZVVisualManager,
   dropPrefetchedPanoImage,
   prefetchPanoImage,
@@ -49,6 +48,16 @@ export type { PanoTimes } from './pano-times';
 export class ReviewAppModule {}
 
 const PROFILE = 'PROFILE-LOADER';
+
+/** The loader's guess of the first pano's image, to fetch it early: only a head start, so a guess that fails costs no more. */
+function likelyFirstPano(loader: ReviewLoader): string | undefined {
+  try {
+    return loader.likelyFirstPanoURL();
+  } catch (error) {
+    console.warn('REVIEW LOADER: no guess of the first pano', error instanceof Error ? error.message : '');
+    return undefined;
+  }
+}
 
 /**
  * The review viewer's one application object: sets the engine up offline, answers its data
@@ -261,7 +270,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
       // the loader starts at once (an async function runs up to its first wait); a throw rejects
       const read = (async () => {
         await loader.load(this.session.reviewFilePath ?? '', this.session.reviewBasePath ?? '', this.session.reviewContent ?? '');
-        const likely = loader.likelyFirstPanoURL();
+        const likely = likelyFirstPano(loader);
         // not for a visit that has gone meanwhile
         if (this.loader_ === loader) prefetchPanoImage(likely);
         return likely;
@@ -427,12 +436,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   }
 
   protected loadDrawings(doc: ZVDocumentReview): void {
-    this.loader_.floorplans.forEach((entry, at) => {
-      const drawing = ZVEntityFactory.createDrawing(entry.model as never);
-      if (drawing) doc.addObject(drawing, true);
-      // the loader keeps only floor plans whose id is a text or a number
-      else console.warn(`drawing #${String(entry.model['id'])} (floor plan ${at}) skipped: cannot be made`);
-    });
+    doc.addDrawings(this.loader_.floorplans.map((entry) => entry.model));
   }
 
   loadViews(pano: unknown): void {

@@ -1,4 +1,5 @@
 import { Vector3 } from 'three';
+import { outsideNumeral } from '../../../core';
 import { EngineUtilJson, type Vector3Json } from '../../../geometry';
 
 export interface MetaCreationJSON {
@@ -59,12 +60,12 @@ export class MetaCreation {
 
   fromJSON(json: MetaCreationJSON | null | undefined): boolean {
     if (!json) return false;
-    this.filename_ = json.file_name ?? '';
+    this.filename_ = typeof json.file_name === 'string' ? json.file_name : '';
     this.imported_ = json.imported === true;
     this.inserted_ = json.inserted === true;
     this.fromVideo_ = json.from_video === true;
-    const seconds = Number(json.captured_at ?? 0);
-    this.capturedAt_ = Number.isFinite(seconds) ? Math.round(seconds * 1000 * 1000) / 1000 : 0;
+    const seconds = outsideNumeral(json.captured_at) ?? 0;
+    this.capturedAt_ = Math.round(seconds * 1000 * 1000) / 1000;
     this.cameraUp_ = EngineUtilJson.vector3FromJson(json.camera_up);
     return true;
   }

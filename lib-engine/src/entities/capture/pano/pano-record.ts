@@ -1,4 +1,5 @@
 import { CommonConstants } from '@zv/common';
+import { outsideId } from '../../../core';
 import { equalAsJSON, equalNumbers, makePatch } from '../../base/json-change';
 import { publishedAtChanged, sameEntity } from '../../change/entity-json-util';
 import { textOrNothing } from '../../facility/entity-json';
@@ -24,18 +25,16 @@ export class PanoReviewIds {
   clusterId: number = CommonConstants.UNKNOWN_ID;
   measureReadyAt: string | undefined;
 
-  /** Takes what the record has; the cluster is its root where it has one. */
+  /** Takes what the record has, each id in the engine's form (none when it is no id); the cluster is its root where it has one. */
   read(json: PanoJSON): void {
-    if (json.level_id !== undefined) this.levelId = json.level_id;
-    if (json.record_id !== undefined) this.recordId = json.record_id;
+    const id = (value: unknown) => outsideId(value) ?? CommonConstants.UNKNOWN_ID;
+    if (json.level_id !== undefined) this.levelId = id(json.level_id);
+    if (json.record_id !== undefined) this.recordId = id(json.record_id);
     if (json.capture) {
-      if (json.capture.id !== undefined) this.captureId = json.capture.id;
+      if (json.capture.id !== undefined) this.captureId = id(json.capture.id);
       this.measureReadyAt = textOrNothing(json.capture.measure_ready_at);
     }
-    if (json.cluster) {
-      const { id, root_id } = json.cluster;
-      this.clusterId = CommonConstants.isValidId(root_id) ? root_id : (id ?? CommonConstants.UNKNOWN_ID);
-    }
+    if (json.cluster) this.clusterId = outsideId(json.cluster.root_id) ?? id(json.cluster.id);
   }
 
   /** Takes the ids of a snapshot placement; the time ready to measure is taken even when absent. */

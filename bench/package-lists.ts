@@ -1,0 +1,152 @@
+// Opening packages with long lists, as the viewer does up to its first view: the loader, the
+// review document's load and the floor plans the review page adds after it (`addDrawings`).
+//   1. floor plans: packages with N extra floor plans on their two levels (the file check answers
+//      every file present), timed per stage; the add of N plans should grow with N, not N².
+//   2. panos with the file checks on: a package of N panos whose images and masks lie in a real
+//      folder, checked through the shell's own channel handler (batches of 200, two requests each).
+// Figures only; nothing is asserted.
+//   npx tsx bench/package-lists.ts [--plans 2000,12500,20000,100000] [--panos 100000] [--runs 3]
+// Where the time goes: node --cpu-prof --cpu-prof-dir /tmp/prof --import tsx bench/package-lists.ts
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { AppInstance, IdManager } from '@zv/common';
+import {
+  EngineMode,
+  ReviewLoader,
+  ZVDocumentReview,
+  ZVObjectManager,
+  installReviewDataGetters,
+  reviewDataGetters,
+  setFrameSource,
+  type ReviewCipherSettings,
+  type ReviewFileEntry,
+  type ReviewPackage,
+} from '@zv/engine';
+import { buildReviewFixture } from '../script/fixtures/review-fixture-data';
+import { encodeReviewFixture } from '../script/fixtures/review-fixture';
+import { shellFileChecks } from './shell-file-checks';
+
+const { values } = parseArgs({ options: { plans: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' } } });
+const PLANS = (values.plans ?? '2000,12500,20000,100000').split(',').map(Number);
+const PANOS = Number(values.panos ?? 100_000);
+const RUNS = Number(values.runs ?? 3);
+const CIPHER: ReviewCipherSettings = { key: 'BenchKeyBenchKeyBenchKeyBenchKey', iv: 'BenchIvBenchIv00', legacyPassPhrase: 'BenchPass0' };
+
+const print = (text: string) => process.stdout.write(text + '\n');
+const ms = (t: number) => `${t.toFixed(0).padStart(7)} ms`;
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+const spinner = { message: undefined as string | undefined, show() {}, hide() {} };
+const idle = (doc: ZVDocumentReview) => !doc.loadingPanos && doc.panoLoadManager.queueCount === 0 && !doc.panoLoadManager.running();
+
+AppInstance.instance().setIdManager(IdManager.create());
+EngineMode.setOfflineViewerMode(true);
+setFrameSource({ requestFrame: (callback) => void setImmediate(callback), now: () => performance.now() });
+const quiet = { log: console.log, warn: console.warn, debug: console.debug, error: console.error };
+
+/** The generated two-level package with `extra` more floor plans, alternately on its two levels. */
+function withPlans(extra: number): ReviewPackage {
+  const json = buildReviewFixture({ levelCount: 2 });
+  const plans = json.floorplans as ReviewFileEntry[];
+  const first = plans[0]!;
+  for (let i = 0; i < extra; i++) {
+    const id = 600_000 + i;
+    const model = { ...structuredClone(first.model), id, name: `Extra plan ${i}`, level: { id: (plans[i % 2] ?? first).model['level'].id } };
+    plans.push({ model, fileName: `${id}.jpg` });
+  }
+  return json;
+}
+
+interface Opened {
+  stages: Map<string, number>;
+  drawings: number;
+}
+
+/** One open: loader, document, floor plans added; the time of each stage. */
+async function open(text: string, shell: ConstructorParameters<typeof ReviewLoader>[0], folder: string, checks: boolean): Promise<Opened> {
+  const stages = new Map<string, number>();
+  const loader = new ReviewLoader(shell, { warning() {} }, spinner, { cipherSettings: CIPHER });
+  loader.checkFileExistence = checks;
+  const doc = new ZVDocumentReview();
+  console.log = console.warn = console.debug = console.error = () => {};
+  let uninstall = () => {};
+  try {
+    let at = performance.now();
+    const stage = (name: string) => {
+      const now = performance.now();
+      stages.set(name, now - at);
+      at = now;
+    };
+    await loader.load(`${folder}/review.zrvtl`, folder, text);
+    stage('loader');
+    uninstall = installReviewDataGetters(reviewDataGetters(loader));
+    await doc.load(loader.reviewKey!, {});
+    stage('document');
+    doc.addDrawings(loader.floorplans.map((e) => e.model));
+    stage('floor plans added');
+    for (const { stage: name, ms: t } of loader.profile) if (name !== 'TOTAL') stages.set(`  loader ${name}`, t);
+    while (!idle(doc)) await new Promise((resolve) => setImmediate(resolve));
+    return { stages, drawings: doc.drawings.length };
+  } finally {
+    uninstall();
+    Object.assign(console, quiet);
+    ZVObjectManager.instance().reset();
+    ZVObjectManager.instance().setDocument(undefined);
+  }
+}
+
+/** Median of each stage over the runs (the first run warms up and is left out, unless it is the only one). */
+async function medianOpen(run: () => Promise<Opened>): Promise<Opened> {
+  const all: Opened[] = [];
+  for (let r = 0; r < Math.max(RUNS, 1) + (RUNS > 1 ? 1 : 0); r++) all.push(await run());
+  const kept = all.length > 1 ? all.slice(1) : all;
+  const stages = new Map<string, number>();
+  for (const name of kept[0]!.stages.keys()) stages.set(name, median(kept.map((o) => o.stages.get(name) ?? 0)));
+  return { stages, drawings: kept[0]!.drawings };
+}
+
+// --- 1. floor plans
+print(`floor plans: packages with N extra floor plans on two levels, median of ${RUNS} runs after one to warm up`);
+const present = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
+const added = new Map<number, number>();
+for (const extra of PLANS) {
+  const text = await encodeReviewFixture(withPlans(extra), { cipher: CIPHER });
+  const { stages, drawings } = await medianOpen(() => open(text, present, '/bench', false));
+  print(`\n  ${extra} extra floor plans (${(text.length / 1e6).toFixed(1)} MB of text, ${drawings} drawings made)`);
+  for (const [name, t] of stages) print(`    ${name.padEnd(24)} ${ms(t)}`);
+  added.set(extra, stages.get('floor plans added') ?? 0);
+}
+// against 12,500 plans where the list has them (the case the growth was first measured at), else the smallest
+const base = PLANS.includes(12_500) ? 12_500 : Math.min(...PLANS);
+print(`\n  adding the floor plans, against ${base}:`);
+for (const [extra, t] of added) {
+  const ratio = t / Math.max(added.get(base) ?? 0, 1e-3);
+  print(`    ${String(extra).padStart(7)}: ${((t / extra) * 1000).toFixed(1).padStart(6)} µs a plan, ${ratio.toFixed(1)}x the time for ${(extra / base).toFixed(1)}x as many`);
+}
+
+// --- 2. panos with the file checks on, through the shell's channel handler
+{
+  const root = mkdtempSync(join(tmpdir(), 'zv-bench-lists-'));
+  try {
+    const json = buildReviewFixture({ levelCount: 2, panoCount: PANOS });
+    const entries = json.panos as ReviewFileEntry[];
+    for (const d of ['floorplan', 'pano', 'pano_mask']) mkdirSync(join(root, d));
+    for (const e of json.floorplans as ReviewFileEntry[]) writeFileSync(join(root, 'floorplan', e.fileName), 'x');
+    for (const e of entries) {
+      writeFileSync(join(root, 'pano', e.fileName), 'x');
+      if (e.model['mask_state'] === 'uploaded') writeFileSync(join(root, 'pano_mask', String(e.model['id'])), 'x');
+    }
+    const text = await encodeReviewFixture(json, { cipher: CIPHER });
+    const file = join(root, 'review.zrvtl');
+    writeFileSync(file, text);
+    const checks = await shellFileChecks(root, file);
+    const shell = { getFileExistCheck: ({ path }: { path: string[] }) => checks.check(path) };
+    print(`\npanos with the file checks on: ${PANOS} panos (${(text.length / 1e6).toFixed(1)} MB of text), their files in a real folder, checked through the shell's handler`);
+    const { stages } = await medianOpen(() => open(text, shell, root, true));
+    for (const [name, t] of stages) print(`    ${name.padEnd(24)} ${ms(t)}`);
+    print(`    (${Math.ceil(PANOS / 200)} batches of two requests)`);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
