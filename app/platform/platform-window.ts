@@ -135,10 +135,9 @@ export class PlatformWindow extends EventEmitter {
       headless: options.headless,
       // The driver turns Chromium's popup blocker off; with it on, page script opens no window without the user's click.
       ignoreDefaultArgs: ['--disable-popup-blocking'],
-      ...(options.display ? { env: { ...process.env, DISPLAY: options.display } } : {}),
       viewport: null,
       locale: options.locale,
-      env: options.env,
+      ...(options.env || options.display ? { env: { ...(options.env ?? process.env), ...(options.display ? { DISPLAY: options.display } : {}) } } : {}),
       acceptDownloads: false,
       // playwright turns the sandbox off unless asked; only root needs it off.
       chromiumSandbox: process.getuid?.() !== 0,
