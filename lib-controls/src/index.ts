@@ -29,6 +29,7 @@ export { GooglePlaceDirective, type PlaceAddress } from './directives/google-pla
 export { HoverShadowDirective } from './directives/hover-shadow.directive';
 export { ParamsTranslatePipe } from './pipes/params-translate.pipe';
 export { Model, SpinnerCounter, type SpinnerState, type SpinnerTexts } from './spinner/spinner-model';
+export { SpinnerComponent } from './spinner/spinner.component';
 export {
   TranslationServiceBase,
   type MessageWithTranslateParams,

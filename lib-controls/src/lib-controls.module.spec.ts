@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { DialogService } from './dialogs/dialog.service';
 import { ItemConnectorService } from './services/item-connector.service';
 import { provideTestTranslations } from './testing/translate-testing';
 import { UiTranslationService } from './translation/ui-translation.service';
@@ -20,7 +21,7 @@ describe('LibControlsModule', () => {
     expect(root.querySelector('lib-zv-text-button button')!.textContent!.trim()).toBe('OK');
     expect(root.querySelector('span.plain')!.textContent).toBe('OK');
     const providers = LibControlsModule.forRoot().providers;
-    expect(providers).toEqual([UiTranslationService, ItemConnectorService]);
+    expect(providers).toEqual([UiTranslationService, DialogService, ItemConnectorService]);
     expect(TestBed.inject(UiTranslationService)).toBe(TestBed.inject(UiTranslationService));
   });
 });

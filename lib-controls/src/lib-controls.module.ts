@@ -46,6 +46,7 @@ import { HoverShadowDirective } from './directives/hover-shadow.directive';
 import { IconComponent } from './icons/icon.component';
 import { ZvIconComponent } from './icons/zv-icon.component';
 import { ParamsTranslatePipe } from './pipes/params-translate.pipe';
+import { DialogService } from './dialogs/dialog.service';
 import { ItemConnectorService } from './services/item-connector.service';
 import { UiTranslationService } from './translation/ui-translation.service';
 
@@ -112,6 +113,6 @@ const KIT = [
 })
 export class LibControlsModule {
   static forRoot(): ModuleWithProviders<LibControlsModule> {
-    return { ngModule: LibControlsModule, providers: [UiTranslationService, ItemConnectorService] };
+    return { ngModule: LibControlsModule, providers: [UiTranslationService, DialogService, ItemConnectorService] };
   }
 }

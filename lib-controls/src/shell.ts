@@ -2,6 +2,7 @@
 // apart from the whole set: the frame loads first, and the full set stays in the review's own chunk.
 export { ParamsTranslatePipe } from './pipes/params-translate.pipe';
 export { SpinnerCounter, type SpinnerState, type SpinnerTexts } from './spinner/spinner-model';
+export { SpinnerComponent } from './spinner/spinner.component';
 export { TranslationServiceBase } from './translation/translation-service-base';
 export { UiTranslationService } from './translation/ui-translation.service';
 export { TextButtonComponent } from './buttons/button-variants.component';

@@ -1,10 +1,9 @@
 import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { BaseMenuComponent, ContextMenuComponent, ContextMenuService, type ContextMenuEvent } from '@zv/controls-shell';
+import { BaseMenuComponent, ContextMenuComponent, ContextMenuService, SpinnerComponent, type ContextMenuEvent } from '@zv/controls-shell';
 import type { Subscription } from 'rxjs';
 import { environment } from './environment';
 import { AppEventType } from './events/app-event-type';
-import { SpinnerComponent } from './spinner/spinner.component';
 import { SpinnerService } from './spinner/spinner.service';
 import { applyTheme, LIGHT_THEME } from './theme/app-theme';
 import { AppTranslationService } from './translation/app-translation.service';

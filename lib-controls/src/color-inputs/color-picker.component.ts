@@ -10,9 +10,14 @@ export const PICKER_PALETTE: readonly string[] = [
   '#FFEB3B', '#FFC107', '#FF9800', '#FF5722', '#795548', '#607D8B',
 ];
 
+/** What the used-colour row offers before anything was chosen on the page. */
+export const PICKER_START_USED: readonly string[] = [
+  '#f44336', '#9c27b0', '#3f51b5', '#03a9f4', '#009688', '#8bc34a', '#ffeb3b', '#ff9800', '#ff5722', '#607d8b', '#263238',
+];
+
 const USED_LIMIT = 12;
 /** Colours chosen in any picker of the page, newest first. */
-const usedColors: string[] = [];
+const usedColors: string[] = [...PICKER_START_USED];
 
 function sameColor(a: string | undefined, b: string): boolean {
   if (!a) return b === ColorParser.EMPTY_COLOR;
@@ -111,7 +116,7 @@ export class ColorPickerComponent {
     const color = this.pending_ ?? this.empty;
     this.selected_ = color;
     if (color !== this.empty) {
-      const at = usedColors.indexOf(color);
+      const at = usedColors.findIndex((used) => sameColor(used, color));
       if (at >= 0) usedColors.splice(at, 1);
       usedColors.unshift(color);
       usedColors.length = Math.min(usedColors.length, USED_LIMIT);

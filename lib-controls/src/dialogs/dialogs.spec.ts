@@ -30,9 +30,11 @@ class FakeDialog {
   readonly closed = new Subject<unknown>();
   configs: { component: unknown; config: Record<string, unknown> }[] = [];
   instance: unknown;
+  last: unknown;
   open(component: unknown, config: Record<string, unknown>) {
     this.configs.push({ component, config });
-    return { afterOpened: () => this.opened, afterClosed: () => this.closed, componentInstance: this.instance, close: (r: unknown) => this.closed.next(r) };
+    this.last = { afterOpened: () => this.opened, afterClosed: () => this.closed, componentInstance: this.instance, close: (r: unknown) => this.closed.next(r) };
+    return this.last;
   }
 }
 
@@ -59,6 +61,7 @@ describe('DialogService with a fake dialog opener', () => {
     const order: string[] = [];
     const ref = service.openDialog({ onClosed: () => order.push('data') }, { onClosed: (r) => order.push(`handler:${JSON.stringify(r)}`), onOpened: () => order.push('opened') });
     fake.opened.next();
+    expect(ref!.ref).toBe(fake.last);
     ref!.close({ type: 'click_TR.DONE' });
     expect(order).toEqual(['opened', 'data', 'handler:{"type":"click_TR.DONE"}']);
   });

@@ -1,5 +1,5 @@
 // Public surface of this group of controls.
-export { TimelineLayout, type TimelinePoint } from '../timeline/timeline-layout';
+export { TimelineLayout, TimelinePoint } from '../timeline/timeline-layout';
 export { TimelineBarComponent } from '../timeline/timeline-bar.component';
 export { HoveredState, type TreeItem } from '../tree/tree-item';
 export { CustomTreeNode, TreeNodeBase, TreeNodeView } from '../tree/tree-node';

@@ -1,12 +1,12 @@
 import { Component, ViewContainerRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ContentComponent } from '../content/content-component';
 import { UiEventType } from '../events/ui-event-type';
 import { provideTestTranslations } from '../testing/translate-testing';
 import { FloatingComponent, type FloatingData } from './floating.component';
 
+// Built on the base that the panel carries, as a content of the panel would be.
 @Component({ selector: 'zv-test-content', template: '<p class="content">content</p>' })
-class TestContent extends ContentComponent {}
+class TestContent extends FloatingComponent.ContentComponent {}
 
 @Component({ selector: 'zv-test-other', template: '<p class="other">other</p>' })
 class OtherContent {}

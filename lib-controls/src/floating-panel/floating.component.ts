@@ -106,6 +106,7 @@ export const FLOATING_MIN_SIZE = 150;
   `,
 })
 export class FloatingComponent extends ViewComponent implements AfterViewInit, OnDestroy {
+  static readonly ContentComponent = ContentComponent;
   @Input() headerVisible = true;
   @Input() closable = true;
   @Input() maximiable = true;

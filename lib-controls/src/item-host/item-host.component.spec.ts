@@ -216,6 +216,48 @@ describe('lib-zv-item values and events', () => {
     expect(seen).toHaveBeenCalledWith(same);
   });
 
+  it.each([
+    ['label', 'labelModel', T.Label],
+    ['separator', 'separatorModel', T.Separator],
+    ['number', 'numberModel', T.Number],
+    ['lengthVector3', 'lengthVector3Model', T.LengthVector3],
+    ['colorInput', 'colorInputModel', T.ColorInput],
+    ['iconSelect', 'selectTabModel', T.TabSelect],
+    ['multiSelect', 'multiSelectModel', T.MultiSelect],
+    ['custom', 'customModel', T.Custom],
+    ['file', 'fileModel', T.File],
+  ])('the %s flag and %s accessor answer only a record of their kind; writing it goes through setModel', (stem, accessor, type) => {
+    const record: Item = { type, label: 'a' };
+    const f = host(record);
+    const h = f.componentInstance as unknown as Record<string, unknown>;
+    const seen = vi.fn();
+    f.componentInstance.modelChange.subscribe(seen);
+    expect(h[`${stem}Type`]).toBe(true);
+    expect(h[accessor]).toBe(record);
+    const other = type === T.Label ? T.Select : T.Label;
+    expect(h[other === T.Label ? 'labelType' : 'selectType']).toBe(false);
+    expect(h[other === T.Label ? 'labelModel' : 'selectModel']).toBe(false);
+    h[accessor] = { type: other, label: 'b' };
+    expect(f.componentInstance.model).toBe(record);
+    expect(seen).not.toHaveBeenCalled();
+    const same: Item = { type, label: 'c' };
+    h[accessor] = same;
+    expect(f.componentInstance.model).toBe(same);
+    expect(seen).toHaveBeenCalledWith(same);
+  });
+
+  it('every kind but None has exactly one flag that is true for it; no record has none', () => {
+    const kinds = Object.values(T).filter((v): v is Item.Type => typeof v === 'number' && v !== T.None);
+    for (const type of kinds) {
+      const h = host({ type }).componentInstance as unknown as Record<string, unknown>;
+      const on = Object.keys(Object.getOwnPropertyDescriptors(ItemHostComponent.prototype)).filter((k) => k.endsWith('Type') && h[k] === true);
+      expect(on, `kind ${type}`).toHaveLength(1);
+    }
+    const empty = host(undefined).componentInstance as unknown as Record<string, unknown>;
+    expect(empty['labelType']).toBe(false);
+    expect(empty['fileModel']).toBe(false);
+  });
+
   it('a Button runs its command with the event and the record; one without command does nothing', () => {
     const command = vi.fn();
     const record: Item = { type: T.Button, label: 'TR.GO', command };

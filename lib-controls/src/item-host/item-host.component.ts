@@ -43,6 +43,19 @@ const COMPONENT_KINDS: ReadonlySet<Item.Type> = new Set([
   T.Slider, T.RangeSlider, T.Avatar, T.File, T.ColorInput, T.TabSelect,
 ]);
 
+/** One flag and one record accessor per kind, named after the kind predicates of the item base. */
+const KIND_STEMS = [
+  'label', 'separator', 'number', 'length', 'area', 'text', 'textArea', 'textEditor', 'slideToggle', 'checkBox', 'radio',
+  'date', 'place', 'signature', 'vector2', 'lengthVector2', 'vector3', 'lengthVector3', 'angle', 'color', 'colorInput',
+  'tagList', 'member', 'attachment', 'select', 'selectBox', 'iconSelect', 'pagingSelect', 'multiSelect', 'button', 'menu',
+  'table', 'slider', 'rangeSlider', 'custom', 'avatar', 'file',
+] as const;
+type KindStem = (typeof KIND_STEMS)[number];
+// The TabSelect record is reached as `selectTabModel`, though its flag is `iconSelectType`.
+type ModelStem = Exclude<KindStem, 'iconSelect'> | 'selectTab';
+const modelStemOf = (stem: KindStem): ModelStem => (stem === 'iconSelect' ? 'selectTab' : stem);
+type KindAccessors = { readonly [S in KindStem as `${S}Type`]: boolean } & { [S in ModelStem as `${S}Model`]: Item | false };
+
 /**
  * Shows one `Item` record as the control of its kind and forwards committed
  * values, table events and sub-menu notices to its owner.
@@ -309,4 +322,24 @@ export class ItemHostComponent extends RecordItemComponent {
     if (ofKind && value !== undefined && value !== null) this.model!.model = value;
     this.emitModelChange();
   }
+}
+
+// The per-kind flags and accessors: a flag is the kind predicate of the shown record; an accessor gives the
+// record while it is of that kind, else false, and a record written to it goes through `setModel`.
+export interface ItemHostComponent extends KindAccessors {}
+for (const stem of KIND_STEMS) {
+  const isKind = BaseItemComponent[`is${stem[0]!.toUpperCase()}${stem.slice(1)}Type` as keyof typeof BaseItemComponent] as (item: Item | undefined) => boolean;
+  Object.defineProperty(ItemHostComponent.prototype, `${stem}Type`, {
+    get(this: ItemHostComponent) {
+      return isKind(this.model);
+    },
+  });
+  Object.defineProperty(ItemHostComponent.prototype, `${modelStemOf(stem)}Model`, {
+    get(this: ItemHostComponent) {
+      return isKind(this.model) ? this.model : false;
+    },
+    set(this: ItemHostComponent, record: Item | undefined) {
+      this.setModel(record);
+    },
+  });
 }

@@ -63,6 +63,7 @@ describe('TableDataSource', () => {
     await done;
     expect(calls[0]!.pagination).toEqual({ currentPage: 2, perPage: 25, perPageOption: [5, 10, 25], total: 0 });
     expect(titles(source.rows)).toEqual(['a', 'a1', 'b']);
+    expect(source.data).toBe(source.rows);
     expect(shown.at(-1)).toBe(source.rows);
     expect(owner.emitLoadCompletedEvent).toHaveBeenCalledTimes(1);
     expect(loading).toEqual([false, true, false]);

@@ -68,6 +68,14 @@ export class TableDataSource extends MatTableDataSource<TableListItem> {
     return this.rows_;
   }
 
+  // The loaded rows, not the base's own list, which stays empty in loader mode.
+  override get data(): TableListItem[] {
+    return this.rows_ ?? [];
+  }
+  override set data(rows: TableListItem[]) {
+    this.setRows(Array.isArray(rows) ? rows : []);
+  }
+
   get sortFilter(): TableListSortFilter {
     return this.sortFilter_;
   }

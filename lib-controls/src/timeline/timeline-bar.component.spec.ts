@@ -28,6 +28,16 @@ describe('lib-zv-base-timeline-bar', () => {
     expect(host.querySelector('.zv-timeline-right')!.textContent!.trim()).toBe('2025');
   });
 
+  it('draws points made as its own Point records, unselected until marked', () => {
+    const may = new TimelineBarComponent.Point(0.25, 'May', '#8e24aa');
+    const plain = new TimelineBarComponent.Point(0.75);
+    expect([may.selected, plain.selected, plain.label, plain.color]).toEqual([false, false, '', '']);
+    may.selected = true;
+    const { all } = render({ points: [may, plain] });
+    expect(all('.zv-timeline-point').map((p) => p.style.marginLeft)).toEqual(['calc(25%)', 'calc(75%)']);
+    expect(all('.zv-timeline-flag-text').map((t) => t.textContent!.trim())).toEqual(['May']);
+  });
+
   it('puts three lines at quarters for an interval of 0.25', () => {
     const { all, c } = render({ gridInterval: 0.25 });
     expect(all('.zv-timeline-grid').map((l) => l.style.marginLeft)).toEqual(['calc(25%)', 'calc(50%)', 'calc(75%)']);

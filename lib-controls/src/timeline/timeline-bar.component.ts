@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { ViewComponent } from '../base/view-component';
-import { TimelineLayout, type TimelinePoint } from './timeline-layout';
+import { TimelineLayout, TimelinePoint } from './timeline-layout';
 
 /**
  * A horizontal bar between two labels with evenly spaced grid lines and
@@ -47,6 +47,7 @@ import { TimelineLayout, type TimelinePoint } from './timeline-layout';
   `,
 })
 export class TimelineBarComponent extends ViewComponent {
+  static readonly Point = TimelinePoint;
   @Input() grid = true;
   @Input() leftLabel = '';
   @Input() rightLabel = '';

@@ -1,11 +1,14 @@
-/** One mark on the timeline bar. */
-export interface TimelinePoint {
-  /** Fraction of the bar's length: 0 at the left end, 1 at the right. */
-  position: number;
-  label?: string;
-  /** CSS colour of the dot and of its label flag. */
-  color?: string;
-  selected: boolean;
+/** One mark on the timeline bar; a plain record of these fields serves as well. */
+export class TimelinePoint {
+  selected = false;
+
+  constructor(
+    /** Fraction of the bar's length: 0 at the left end, 1 at the right. */
+    public position = 0,
+    public label: string | undefined = '',
+    /** CSS colour of the dot and of its label flag. */
+    public color: string | undefined = '',
+  ) {}
 }
 
 // Past this many lines the grid is no help to the eye and only costs the page.
@@ -19,7 +22,7 @@ export namespace TimelineLayout {
   export const DEFAULT_LABEL_COLOR = 'red';
 
   export function point(position: number, label = '', color = ''): TimelinePoint {
-    return { position, label, color, selected: false };
+    return new TimelinePoint(position, label, color);
   }
 
   /**

@@ -50,6 +50,17 @@ describe('lib-zv-tree-custom', () => {
     expect(events.map((e) => e.type)).toEqual([UiEventType.UI_TREE_DATA_UPDATED]);
   });
 
+  it('carries its row class and the drop areas: every row is a CustomTreeNode indented 10 per level', () => {
+    const { tree } = render();
+    expect(tree.nodeData.length).toBeGreaterThan(0);
+    for (const node of tree.nodeData) {
+      expect(node).toBeInstanceOf(TreeCustomComponent.CustomTreeNode);
+      expect(node.indent).toBe(10);
+    }
+    expect(tree.dragNodeExpandOverArea).toBe(TreeCustomComponent.HoveredState.CENTER);
+    expect([TreeCustomComponent.HoveredState.ABOVE, TreeCustomComponent.HoveredState.BELOW]).toEqual([0, 1]);
+  });
+
   it('toggles from the arrow: writes back a present flag, calls onToggle, reports, and the click follows', () => {
     const items = sampleTree();
     const toggled: boolean[] = [];

@@ -57,6 +57,7 @@ import { TreeViewBase } from './tree-view-base';
   `,
 })
 export class TreeCustomComponent extends TreeViewBase<CustomTreeNode> {
+  static readonly CustomTreeNode = CustomTreeNode;
   @Input() leafPadding = 24;
   @Input() nodeStyleClasses = '';
   @Input() clickableNode = true;

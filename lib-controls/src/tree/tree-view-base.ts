@@ -17,6 +17,7 @@ function isPrimaryClick(event: MouseEvent | undefined): event is MouseEvent {
  */
 @Directive()
 export abstract class TreeViewBase<N extends TreeNodeBase> implements OnDestroy {
+  static readonly HoveredState = HoveredState;
   @Output() readonly changeEvent = new EventEmitter<UiEvent>();
 
   readonly dragNodeExpandOverWaitTimeMs = TreeDragState.EXPAND_WAIT_MS;

@@ -159,6 +159,7 @@ describe('lib-zv-tree', () => {
     tree.onDragStart(new MouseEvent('dragstart') as DragEvent, node('b'));
     over('a', 101);
     expect(tree.dragNodeExpandOverArea).toBe(HoveredState.ABOVE);
+    expect(TreeComponent.HoveredState).toBe(HoveredState);
     expect(tree.nodeStyleClasses(node('a'))).toBe('zv-tree-row zv-hovered-above zv-back-z-2');
     vi.setSystemTime(1300);
     over('a', 120);

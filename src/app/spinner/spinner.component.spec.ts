@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Model } from '@zv/controls';
-import { SpinnerComponent } from './spinner.component';
+import { SpinnerComponent } from '@zv/controls';
 import { SpinnerService } from './spinner.service';
 
 describe('SpinnerComponent with a stand-alone model', () => {
-  async function create(model: Model) {
+  async function create(model: InstanceType<typeof SpinnerComponent.Model>) {
     await TestBed.configureTestingModule({ imports: [SpinnerComponent], providers: [provideTranslateService()] }).compileComponents();
     const fixture = TestBed.createComponent(SpinnerComponent);
     fixture.componentRef.setInput('model', model);
@@ -17,7 +16,7 @@ describe('SpinnerComponent with a stand-alone model', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("draws the model's overlay and message, removes it at the last hide, and leaves the page's spinner alone", async () => {
-    const model = new Model();
+    const model = new SpinnerComponent.Model();
     const fixture = await create(model);
     const root = fixture.nativeElement as HTMLElement;
     const pageDepth = TestBed.inject(SpinnerService).spinnerDepth;

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Input, inject } from '@angular/core';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ParamsTranslatePipe, type SpinnerState } from '@zv/controls-shell';
 import type { Subscription } from 'rxjs';
+import { ParamsTranslatePipe } from '../pipes/params-translate.pipe';
+import { Model, type SpinnerState } from './spinner-model';
 
 /** The full-page busy overlay of the page's spinner service or of a screen's own model; redraws whenever its model signals a change. */
 @Component({
@@ -40,6 +41,7 @@ import type { Subscription } from 'rxjs';
   `,
 })
 export class SpinnerComponent {
+  static readonly Model = Model;
   private readonly cdr = inject(ChangeDetectorRef);
   private model_: SpinnerState | undefined;
   private subscription_: Subscription | undefined;
