@@ -1,5 +1,5 @@
 import type paper from 'paper';
-import { Paper, paperLib } from '../draw2d/paper-lib';
+import { Paper, paperLib, removePaperScope } from '../draw2d/paper-lib';
 import type { Vector2 } from 'three';
 import { EngineEventType, type ViewId } from '../core';
 import type { GestureEvent } from './gestures';
@@ -224,12 +224,12 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     return super.onPanStart(e);
   }
 
-  /** Also drops the 2D project, whose view lets go of the canvas. */
+  /** Also ends the 2D scope: its project, whose view lets go of the canvas, and its place in the library's registry. */
   dispose(): void {
     this.detach();
     this._dispose();
     this.moveRaster_.release();
-    this.paperScope_.project?.remove();
+    removePaperScope(this.paperScope_);
   }
 
   private setFrameCallback_(callback: (() => void) | undefined): void {
