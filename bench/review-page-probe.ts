@@ -3,7 +3,7 @@
 // from /proc, and a page script that notes when the pano view and the map draw.
 import { linkSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { ReviewFileEntry } from '@zv/engine';
 import { writeReviewFixture, type ReviewFixtureOptions } from '../script/fixtures/review-fixture';
 import { floorplanTestPattern, logoTestPattern, maskTestPattern, panoTestPattern } from '../script/fixtures/test-images';
@@ -234,4 +234,30 @@ export async function turnFrames(page: Page, ms = 3000): Promise<{ fps: number; 
   for (let i = 1; i < frames.length; i++) longestGap = Math.max(longestGap, frames[i]! - frames[i - 1]!);
   const span = frames.length > 1 ? frames.at(-1)! - frames[0]! : ms;
   return { fps: ((frames.length - 1) / span) * 1000, longestGap };
+}
+
+/** A heap snapshot, its nodes summed by constructor (objects and native nodes by name, the rest by type); bytes are self sizes. */
+export async function heapByConstructor(cdp: CDPSession): Promise<{ sums: Map<string, { count: number; bytes: number }>; total: number }> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false } as never);
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [ti, ni, si] = ['type', 'name', 'self_size'].map((k) => fields.indexOf(k)) as [number, number, number];
+  const sums = new Map<string, { count: number; bytes: number }>();
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + ti]!]!;
+    const name = type === 'object' || type === 'native' ? snapshot.strings[snapshot.nodes[i + ni]!]! : `(${type})`;
+    const bytes = snapshot.nodes[i + si]!;
+    total += bytes;
+    const s = sums.get(name) ?? { count: 0, bytes: 0 };
+    s.count++;
+    s.bytes += bytes;
+    sums.set(name, s);
+  }
+  return { sums, total };
 }

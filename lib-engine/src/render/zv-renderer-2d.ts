@@ -6,6 +6,7 @@ import type { GestureEvent } from './gestures';
 import { ZVRenderer, type RendererInputEvent } from './zv-renderer';
 import { ZVRendererState2D } from './zv-renderer-state';
 import { CanvasRasterSurface, MoveRaster } from './move-raster';
+import { CanvasResizeWatch } from './canvas-resize-watch';
 
 /** The view's centre comes back from its matrix with rounding: a change far below a pixel is none. */
 const near = (a: number, b: number): boolean => Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a), Math.abs(b));
@@ -40,6 +41,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   private readonly moveRaster_: MoveRaster;
   private rasterHeld_ = false;
   private drawSharply_ = false;
+  private readonly resizeWatch_ = new CanvasResizeWatch();
   renderLoopWrapper: RenderLoopWrapper | undefined;
   frameDriver: FrameDriver | undefined;
 
@@ -118,6 +120,13 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   /** The next frame redraws even when the drawing did not change (e.g. a resized canvas was cleared). */
   makeDirty(_reason?: string): void {
     this.dirty_ = true;
+  }
+
+  /** Reads the parent's size only after the resize watch saw it change; without observers it reads each frame. */
+  override checkResize(): boolean {
+    const parent = this.domParent;
+    if (!this.monitorResize || !parent || !CanvasResizeWatch.available) return super.checkResize();
+    return this.resizeWatch_.check(parent, this.state_, () => super.checkResize());
   }
 
   resize(): void {
@@ -229,6 +238,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     this.detach();
     this._dispose();
     this.moveRaster_.release();
+    this.resizeWatch_.dispose();
     removePaperScope(this.paperScope_);
   }
 
