@@ -7,6 +7,7 @@ import { ZVRenderer, type RendererInputEvent } from './zv-renderer';
 import { ZVRendererState2D } from './zv-renderer-state';
 import { CanvasRasterSurface, MoveRaster } from './move-raster';
 import { CanvasResizeWatch } from './canvas-resize-watch';
+import { SlicedPaperDraw } from './sliced-paper-draw';
 
 /** The view's centre comes back from its matrix with rounding: a change far below a pixel is none. */
 const near = (a: number, b: number): boolean => Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a), Math.abs(b));
@@ -53,7 +54,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     // The frame loop draws, and only when the drawing or the view changed.
     if (this.paperScope_.view) this.paperScope_.view.autoUpdate = false;
     this.state_ = new ZVRendererState2D(rendererId, false, () => this.domParent);
-    this.moveRaster_ = new MoveRaster(new CanvasRasterSurface(this.canvas_));
+    this.moveRaster_ = new MoveRaster(new CanvasRasterSurface(this.canvas_), undefined, new SlicedPaperDraw());
   }
 
   /** The frame's view centre (UI form) and zoom, or nothing to leave the view where it is. */
