@@ -11,8 +11,16 @@ let draft: ZVDraftView;
 let plan: ZVViewRenderer2D;
 const draws = { count: 0, ms: 0 };
 
-/** Times every update of the plan's 2D view that drew the canvas. */
+/** Times every update of the plan's 2D view that drew the canvas, and every slice of a drawing in slices (counted once whole). */
 function timeDraws(): void {
+  const step = SlicedPaperDraw.prototype.step;
+  SlicedPaperDraw.prototype.step = function (this: SlicedPaperDraw, ...args: Parameters<typeof step>) {
+    const start = performance.now();
+    const made = step.apply(this, args);
+    draws.ms += performance.now() - start;
+    if (made === 'done') draws.count++;
+    return made;
+  };
   const view = plan.paperView!;
   const update = view.update.bind(view);
   view.update = (force?: boolean) => {
@@ -81,22 +89,7 @@ async function settle(): Promise<{ sharpAfterMs: number; longestTaskMs: number; 
   }
   // the observer hears of a task once it ended
   await new Promise((resolve) => setTimeout(resolve, 50));
-  return { sharpAfterMs: draws.ms - before + sliceMs(), longestTaskMs: longestTaskSince(since), longestGapMs };
-}
-
-/** Page-thread time the plan's drawings in slices took since the last call. */
-let slicedMs = 0;
-const step = SlicedPaperDraw.prototype.step;
-SlicedPaperDraw.prototype.step = function (this: SlicedPaperDraw, ...args: Parameters<typeof step>) {
-  const start = performance.now();
-  const made = step.apply(this, args);
-  slicedMs += performance.now() - start;
-  return made;
-};
-function sliceMs(): number {
-  const spent = slicedMs;
-  slicedMs = 0;
-  return spent;
+  return { sharpAfterMs: draws.ms - before, longestTaskMs: longestTaskSince(since), longestGapMs };
 }
 
 /** Runs `perFrame` as `measure` does, then lets the move end. */
