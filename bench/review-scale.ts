@@ -13,6 +13,8 @@
 // figure is the pano view's last draw, before it settles, after rows of the image's full width were
 // sent to it: the view's band of the pano in at full resolution (the first pano is its first draw
 // after an upload at least 1,024 wide: at real size the view's own rectangle).
+// --trace-idle N traces the idle window (the trace's own cost then counts in the idle figure) and
+// lists the N events of most own time on the page's main thread, per frame.
 // --independent adds, after the sizes, a package shaped like an independent site's: 250 panos on each
 // of 20 levels (its idle figure against the floor, its RSS and PSS sums, with no ratio).
 // --profile N lists the N functions of most own time on the page's thread in the idle window
@@ -24,18 +26,21 @@
 // package text inside READ_REVIEW's answer, as before it handed the file over.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { Page } from 'playwright-core';
 import { openPage } from '../e2e/harness/browser';
 import { endShell, startReviewShell } from '../e2e/harness/package-site';
 import { pageFolder } from '../e2e/harness/paths';
 import { removeTempFolders, tempFolder } from '../script/temp-folders';
 import { topFunctions } from './cpu-profile';
+import { startTrace, traceTable } from './trace-events';
 import { REAL_IMAGES, SMALL_IMAGES, answerTextInline, fullResolution, idleCpu, nextShown, openPackage, pageNow, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, steps: { type: 'string' }, runs: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' }, 'inline-text': { type: 'boolean' }, 'real-size': { type: 'boolean' }, independent: { type: 'boolean' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, steps: { type: 'string' }, runs: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' }, 'inline-text': { type: 'boolean' }, 'real-size': { type: 'boolean' }, independent: { type: 'boolean' }, 'trace-idle': { type: 'string' } } });
 if (values['inline-text']) answerTextInline(true);
 const LEVELS = Number(values.levels ?? 2);
 const PAGE = values.page ? resolve(values.page) : undefined;
 const PROFILE_TOP = Number(values.profile ?? 0);
+const TRACE_TOP = Number(values['trace-idle'] ?? 0);
 const STEPS_TOP = Number(values.steps ?? 0);
 const SIZES = (values.sizes ?? '2000,20000').split(',').map(Number);
 const IDLE_MS = Number(values.idle ?? 10_000);
@@ -60,6 +65,10 @@ interface Row {
   fps: number;
   gap: number;
 }
+
+/** Animation frames the page ran so far (a chain of its own, started at the first call). */
+const frameCount = (page: Page): Promise<number> =>
+  page.evaluate('(() => { if (!window.__frames) { window.__frames = { n: 0 }; const tick = () => (window.__frames.n++, requestAnimationFrame(tick)); tick(); } return window.__frames.n; })()') as Promise<number>;
 
 /** The floor: an empty animation-frame chain in the same Chromium, at the same window size. */
 async function floorCpu(width: number, height: number): Promise<number> {
@@ -107,7 +116,10 @@ async function measure(size: number, levels = LEVELS): Promise<Row> {
       await profiler.send('Profiler.enable');
       await profiler.send('Profiler.start');
     }
+    const tracer = TRACE_TOP > 0 ? await startTrace(await page.context().newCDPSession(page)) : undefined;
+    const framesBefore = TRACE_TOP > 0 ? await frameCount(page) : 0;
     const cpu = await idleCpu(IDLE_MS);
+    if (tracer) console.log(`page's main thread while idle, ${size} a level:\n${traceTable(await tracer.stop(), (await frameCount(page)) - framesBefore, TRACE_TOP)}`);
     if (profiler) console.log(`page's own time while idle, ${size} a level:\n${await topFunctions(profiler, PROFILE_TOP)}`);
     console.log(`idle CPU of ${size} by process type: ${JSON.stringify(Object.fromEntries(Object.entries(cpu.byKind).map(([k, v]) => [k, +v.toFixed(1)])))}`);
     const rss = residentMemory();

@@ -49,8 +49,15 @@ function print(title: string, unit: string, samples: readonly Sample[], per: num
   console.log(`\n${title}`);
   console.log(`| ${unit} | heap after GC | RSS (all processes) | DOM nodes | listeners |\n|---|---|---|---|---|`);
   for (const s of samples) console.log(`| ${s.step} | ${s.heap.toFixed(1)} MB | ${s.rss.toFixed(0)} MB | ${s.nodes} | ${s.listeners} |`);
-  const g = (key: keyof Sample, digits: number) => (slope(samples, key) * per).toFixed(digits);
-  console.log(`growth per ${per === 1 ? unit : `${per} ${unit}s`}: heap ${g('heap', 2)} MB, RSS ${g('rss', 1)} MB, DOM nodes ${g('nodes', 1)}, listeners ${g('listeners', 1)}`);
+  const fit = (rows: readonly Sample[]) => (key: keyof Sample, digits: number) => (slope(rows, key) * per).toFixed(digits);
+  const line = (rows: readonly Sample[]) => {
+    const g = fit(rows);
+    return `heap ${g('heap', 2)} MB, RSS ${g('rss', 1)} MB, DOM nodes ${g('nodes', 1)}, listeners ${g('listeners', 1)}`;
+  };
+  console.log(`growth per ${per === 1 ? unit : `${per} ${unit}s`} (least-squares fit over the run): ${line(samples)}`);
+  // the engine's code is compiled and optimised over the first steps: the fit without them shows what a step keeps
+  const later = samples.slice(Math.floor(samples.length / 3));
+  if (later.length >= 3) console.log(`  from ${unit} ${later[0]!.step} on: ${line(later)}`);
 }
 
 /** Constructors whose count grew by at least one a cycle between two snapshots. */
