@@ -1,6 +1,8 @@
 // Plan frame cost and idle CPU with 2,000 and 20,000 plan items (panos of a generated package
 // shown in the plan: its two records split the panos, the plan shows the active one's), in headless Chromium: frames per second, mean
-// and longest frame while the plan pans and zooms (and the sharp drawing once the move ends), redraws per second while idle, main-thread busy share, and the same with every
+// and longest frame while the plan pans and zooms (and once the move ends: the sharp drawing's cost in
+// all, the longest main-thread task the browser reported, 0 when none reached 50 ms, and the longest
+// gap between frames), redraws per second while idle, main-thread busy share, and the same with every
 // frame forced to redraw.
 //   npx tsx bench/plan-redraw.ts [--items 2000,20000] [--seconds 3]
 import { parseArgs } from 'node:util';
@@ -16,8 +18,10 @@ interface Measured {
   longestMs: number;
   redraws: number;
   redrawMs: number;
-  /** Cost of the sharp drawing once a move ended (pan and zoom only). */
+  /** Cost of the sharp drawing once a move ended, the longest task and frame gap meanwhile (pan and zoom only). */
   sharpAfterMs?: number;
+  longestTaskMs?: number;
+  longestGapMs?: number;
 }
 
 for (const count of COUNTS) {
@@ -43,7 +47,9 @@ for (const count of COUNTS) {
         `PLAN BENCH ${String(count).padStart(6)} items ${label.padEnd(30)} ${(m.redraws / m.seconds).toFixed(1).padStart(6)} redraws/s` +
           ` ${(m.frames / m.seconds).toFixed(1).padStart(6)} frames/s ${((1000 * m.seconds) / m.frames).toFixed(1).padStart(6)} ms/frame` +
           ` ${m.longestMs.toFixed(0).padStart(5)} ms longest ${m.redrawMs.toFixed(2).padStart(8)} ms/redraw ${(cpu * 100).toFixed(0).padStart(4)} % main thread` +
-          (m.sharpAfterMs === undefined ? '' : `, then ${m.sharpAfterMs.toFixed(0)} ms drawing it sharply`),
+          (m.sharpAfterMs === undefined
+            ? ''
+            : `, then ${m.sharpAfterMs.toFixed(0)} ms drawing it sharply, longest task ${m.longestTaskMs!.toFixed(0)} ms, longest frame gap ${m.longestGapMs!.toFixed(0)} ms`),
       );
     }
   } finally {

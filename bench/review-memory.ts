@@ -20,7 +20,7 @@ import { endShell, startReviewShell } from '../e2e/harness/package-site';
 import { writeReviewFixture } from '../script/fixtures/review-fixture';
 import { floorplanTestPattern, logoTestPattern, maskStripPattern, panoTestPattern } from '../script/fixtures/test-images';
 import { removeTempFolders, tempFolder } from '../script/temp-folders';
-import { childProcesses, installDrawWatch, nextShown, settled } from './review-page-probe';
+import { childProcesses, heapByConstructor, installDrawWatch, nextShown, settled } from './review-page-probe';
 import { openFromStartScreen } from '../e2e/harness/package-site';
 
 const { values } = parseArgs({
@@ -370,27 +370,7 @@ async function printPageHolders(page: Page, cdp: CDPSession): Promise<void> {
 
 /** A heap snapshot, its nodes summed by constructor (objects and native nodes by name, the rest by type). */
 async function printHeapByConstructor(cdp: CDPSession): Promise<void> {
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false } as never);
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const [ti, ni, si] = ['type', 'name', 'self_size'].map((k) => fields.indexOf(k)) as [number, number, number];
-  const sums = new Map<string, { count: number; bytes: number }>();
-  let total = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = types[snapshot.nodes[i + ti]!]!;
-    const name = type === 'object' || type === 'native' ? snapshot.strings[snapshot.nodes[i + ni]!]! : `(${type})`;
-    const bytes = snapshot.nodes[i + si]!;
-    total += bytes;
-    const s = sums.get(name) ?? { count: 0, bytes: 0 };
-    s.count++;
-    s.bytes += bytes;
-    sums.set(name, s);
-  }
+  const { sums, total } = await heapByConstructor(cdp);
   console.log(`\nheap snapshot by constructor, ${(total / 2 ** 20).toFixed(1)} MB of self sizes; the ${TOP} largest:`);
   console.log('| constructor | count | self MB |\n|---|---|---|');
   for (const [name, s] of [...sums].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, TOP)) console.log(`| ${name.slice(0, 60).replace(/\|/g, '/')} | ${s.count} | ${(s.bytes / 2 ** 20).toFixed(2)} |`);

@@ -3,10 +3,10 @@
 // from /proc, and a page script that notes when the pano view and the map draw.
 import { linkSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { ReviewFileEntry } from '@zv/engine';
 import { writeReviewFixture, type ReviewFixtureOptions } from '../script/fixtures/review-fixture';
-import { floorplanTestPattern, logoTestPattern, maskTestPattern, panoTestPattern } from '../script/fixtures/test-images';
+import { floorplanTestPattern, logoTestPattern, maskStripPattern, maskTestPattern, panoTestPattern } from '../script/fixtures/test-images';
 import type { RunningShell } from '../e2e/harness/shell';
 import { openFromStartScreen } from '../e2e/harness/package-site';
 import { BackendApi } from '../app/backend-api';
@@ -23,29 +23,44 @@ export function answerTextInline(inline: boolean): void {
 /** Pano image width of the bench packages; wider than their floor plans, so an upload of it is a pano's. */
 export const PANO_WIDTH = 1024;
 
+/** The image sizes of a bench package: small ones by default, or those of a real site. */
+export interface BenchImages {
+  pano: readonly [number, number];
+  plan: readonly [number, number];
+  /** Masks as the viewer stores them (the six faces' strip, 3072 x 512), else one of the pano's size. */
+  maskStrip: boolean;
+}
+export const SMALL_IMAGES: BenchImages = { pano: [PANO_WIDTH, PANO_WIDTH / 2], plan: [512, 384], maskStrip: false };
+export const REAL_IMAGES: BenchImages = { pano: [8192, 4096], plan: [4000, 3000], maskStrip: true };
+
+/** The bench's images, encoded once a run (a real-size pano takes the encoder a minute or two). */
+const images_ = new Map<string, Buffer>();
+const made = (key: string, make: () => Buffer): Buffer => images_.get(key) ?? (images_.set(key, make()), images_.get(key)!);
+
 /**
  * A package of `perLevel` panos on each of `levels` levels (one record), placed on the map. Every pano
  * shows the same picture, written once and linked, so 40,000 panos cost one image on the disk.
  */
-export async function writeLinkedPackage(folder: string, perLevel: number, levels = 2, options: ReviewFixtureOptions = {}): Promise<string> {
+export async function writeLinkedPackage(folder: string, perLevel: number, levels = 2, options: ReviewFixtureOptions = {}, images = SMALL_IMAGES): Promise<string> {
+  const [panoWidth, panoHeight] = images.pano;
   const fixture = await writeReviewFixture(folder, {
     levelCount: levels,
     recordCount: 1,
     panoCount: perLevel * levels,
     geoPlaced: true,
-    panoWidth: PANO_WIDTH,
+    panoWidth,
     ...options,
     images: false,
   });
   for (const d of ['floorplan', 'pano', 'pano_mask']) mkdirSync(join(folder, d), { recursive: true });
   writeFileSync(join(folder, 'team_logo'), logoTestPattern());
   const plan = join(folder, 'plan.jpg');
-  writeFileSync(plan, floorplanTestPattern(512, 384));
+  writeFileSync(plan, made(`plan ${images.plan}`, () => floorplanTestPattern(...images.plan)));
   for (const e of fixture.json.floorplans as ReviewFileEntry[]) linkSync(plan, join(folder, 'floorplan', e.fileName));
   const image = join(folder, 'pano.jpg');
   const mask = join(folder, 'mask.png');
-  writeFileSync(image, panoTestPattern(PANO_WIDTH, PANO_WIDTH / 2, 0));
-  writeFileSync(mask, maskTestPattern(PANO_WIDTH, PANO_WIDTH / 2));
+  writeFileSync(image, made(`pano ${images.pano}`, () => panoTestPattern(panoWidth, panoHeight, 0)));
+  writeFileSync(mask, made(`mask ${images.maskStrip} ${images.pano}`, () => (images.maskStrip ? maskStripPattern({ cell: 4, x0: 0.2, y0: 0.6, x1: 0.8, y1: 0.95 }) : maskTestPattern(panoWidth, panoHeight))));
   for (const e of fixture.json.panos as ReviewFileEntry[]) {
     linkSync(image, join(folder, 'pano', e.fileName));
     if (e.model['mask_state'] === 'uploaded') linkSync(mask, join(folder, 'pano_mask', String(e.model['id'])));
@@ -109,30 +124,43 @@ export async function idleCpu(ms: number, root = process.pid): Promise<{ all: nu
   return { all: share(all), byKind: Object.fromEntries(Object.entries(byKind).map(([k, v]) => [k, share(v)])) };
 }
 
-/** Resident memory (MiB) of the processes below this one, in all, of the renderers and by process type. */
-export function residentMemory(root = process.pid): { all: number; renderer: number; byKind: Record<string, number> } {
+/**
+ * Resident memory (MiB) of the processes below this one, in all, of the renderers and by process type;
+ * with the proportional sums beside (PSS shares each page between the processes that map it, so
+ * shared code counts once in all, where RSS counts it once a process).
+ */
+export function residentMemory(root = process.pid): { all: number; renderer: number; byKind: Record<string, number>; pss: number; pssByKind: Record<string, number> } {
   const byKind: Record<string, number> = {};
+  const pssByKind: Record<string, number> = {};
   let all = 0;
+  let pss = 0;
   for (const pid of childProcesses(root)) {
     try {
-      const MiB = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) / 1024;
       const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
       const kind = /--type=([\w-]+)/.exec(cmd)?.[1] ?? (/chrom/i.test(cmd) ? 'browser' : 'other');
-      all += MiB;
-      byKind[kind] = (byKind[kind] ?? 0) + MiB;
+      const [rss, proportional] = [field('Rss'), field('Pss')];
+      all += rss;
+      pss += proportional;
+      byKind[kind] = (byKind[kind] ?? 0) + rss;
+      pssByKind[kind] = (pssByKind[kind] ?? 0) + proportional;
     } catch {
       // ended meanwhile
     }
   }
-  return { all, renderer: byKind['renderer'] ?? 0, byKind };
+  return { all, renderer: byKind['renderer'] ?? 0, byKind, pss, pssByKind };
 }
 
 // Page script (a string: the page's policy refuses functions serialised from here). Notes the
-// time of the click that opens, the draws on the pano view and the map, and each time the pano view
-// draws the first time after an image of pano width was sent to it (a pano shown).
-const DRAW_WATCH = `(() => {
+// time of the click that opens, the draws on the pano view and the map, each time the pano view
+// draws the first time after an image of pano width was sent to it (a pano shown), and each time
+// it draws the first time after rows of the image's full width were sent to it (the view's band
+// of the pano at full resolution; the last of these before the view settles is the whole band in);
+// and the pano view's uploads by call, level and size.
+const drawWatch = ([fullWidth]: readonly [number, number]) => `(() => {
   if (window.__bench) return;
-  const s = { clicked: 0, shown: [], lastDraw: {}, draws: {}, uploaded: false };
+  const s = { clicked: 0, shown: [], full: [], lastDraw: {}, draws: {}, uploaded: false, fullSent: false, sizes: {} };
   window.__bench = s;
   document.addEventListener('click', () => (s.clicked = performance.now()), true);
   const place = (canvas) => {
@@ -142,6 +170,9 @@ const DRAW_WATCH = `(() => {
   };
   // the width an upload names, or its source's: texImage2D names it 4th, texSubImage2D 5th
   const widthOf = (name, args) => (args.length >= 9 ? args[name === 'texImage2D' ? 3 : 4] : args[args.length - 1] && args[args.length - 1].width);
+  const heightOf = (name, args) => (args.length >= 9 ? args[name === 'texImage2D' ? 4 : 5] : args[args.length - 1] && args[args.length - 1].height);
+  // a texImage2D with no pixels only makes room
+  const sendsPixels = (name, args) => !(name === 'texImage2D' && args.length >= 9 && !args[8]);
   const wrap = (proto) => {
     if (!proto) return;
     for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced', 'drawRangeElements']) {
@@ -152,13 +183,20 @@ const DRAW_WATCH = `(() => {
         s.lastDraw[key] = now;
         s.draws[key] = (s.draws[key] || 0) + 1;
         if (key === 'pano' && s.uploaded) (s.uploaded = false), s.shown.push(now);
+        if (key === 'pano' && s.fullSent) (s.fullSent = false), s.full.push(now);
         return call.apply(this, args);
       };
     }
     for (const name of ['texImage2D', 'texSubImage2D']) {
       const call = proto[name];
       proto[name] = function (...args) {
-        if (place(this.canvas) === 'pano' && Number(widthOf(name, args)) >= ${PANO_WIDTH}) s.uploaded = true;
+        const width = Number(widthOf(name, args));
+        if (place(this.canvas) === 'pano') {
+          const size = name + ' ' + args[1] + ' ' + width + 'x' + heightOf(name, args) + (sendsPixels(name, args) ? '' : ' (room)');
+          s.sizes[size] = (s.sizes[size] || 0) + 1;
+        }
+        if (place(this.canvas) === 'pano' && width >= ${PANO_WIDTH}) s.uploaded = true;
+        if (place(this.canvas) === 'pano' && args[1] === 0 && width >= ${fullWidth} && sendsPixels(name, args)) s.fullSent = true;
         return call.apply(this, args);
       };
     }
@@ -180,10 +218,12 @@ const DRAW_WATCH = `(() => {
   });
 })()`;
 
-export type BenchState = { clicked: number; shown: number[]; lastDraw: Record<string, number>; draws: Record<string, number> };
+export type BenchState = { clicked: number; shown: number[]; full: number[]; lastDraw: Record<string, number>; draws: Record<string, number>; sizes: Record<string, number> };
 
-export const installDrawWatch = (page: Page): Promise<unknown> => page.evaluate(DRAW_WATCH);
-export const benchState = (page: Page): Promise<BenchState> => page.evaluate('(() => { const s = window.__bench; return { clicked: s.clicked, shown: s.shown.slice(), lastDraw: { ...s.lastDraw }, draws: { ...s.draws } }; })()') as Promise<BenchState>;
+/** With the package's pano size, so that a pano at full resolution is told from a first picture. */
+export const installDrawWatch = (page: Page, pano: readonly [number, number] = SMALL_IMAGES.pano): Promise<unknown> => page.evaluate(drawWatch(pano));
+export const benchState = (page: Page): Promise<BenchState> =>
+  page.evaluate('(() => { const s = window.__bench; return { clicked: s.clicked, shown: s.shown.slice(), full: s.full.slice(), lastDraw: { ...s.lastDraw }, draws: { ...s.draws }, sizes: { ...s.sizes } }; })()') as Promise<BenchState>;
 export const pageNow = (page: Page): Promise<number> => page.evaluate('performance.now()') as Promise<number>;
 
 /** Waits until the page's `place` drew nothing for `quietMs`; answers the time of its last draw (page clock). */
@@ -202,16 +242,28 @@ export async function settled(page: Page, place: string, quietMs = 1000, timeout
 export async function nextShown(page: Page, after: number, timeout = 120_000): Promise<number> {
   const end = Date.now() + timeout;
   for (;;) {
-    const at = (await benchState(page)).shown.find((t) => t > after);
+    const state = await benchState(page);
+    const at = state.shown.find((t) => t > after);
     if (at !== undefined) return at;
-    if (Date.now() > end) throw new Error('no pano shown');
+    if (Date.now() > end) throw new Error(`no pano shown; the pano view's uploads (call, level, size: count): ${JSON.stringify(state.sizes)}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
 
+/**
+ * Once the pano view has drawn nothing for `quietMs`: the time of its last draw after rows of the
+ * pano's full width were sent since the page time `after` (its band in at full resolution), or of
+ * the first pano shown when none were.
+ */
+export async function fullResolution(page: Page, after: number, quietMs = 1000): Promise<number> {
+  await settled(page, 'pano', quietMs);
+  const state = await benchState(page);
+  return state.full.filter((t) => t > after).at(-1) ?? (await nextShown(page, after));
+}
+
 /** Opens the package from the start screen; answers the open's click time (page clock). */
-export async function openPackage(shell: RunningShell, filePath: string): Promise<number> {
-  await installDrawWatch(shell.page);
+export async function openPackage(shell: RunningShell, filePath: string, pano?: readonly [number, number]): Promise<number> {
+  await installDrawWatch(shell.page, pano);
   await openFromStartScreen(shell, filePath, 180_000);
   return (await benchState(shell.page)).clicked;
 }
@@ -234,4 +286,30 @@ export async function turnFrames(page: Page, ms = 3000): Promise<{ fps: number; 
   for (let i = 1; i < frames.length; i++) longestGap = Math.max(longestGap, frames[i]! - frames[i - 1]!);
   const span = frames.length > 1 ? frames.at(-1)! - frames[0]! : ms;
   return { fps: ((frames.length - 1) / span) * 1000, longestGap };
+}
+
+/** A heap snapshot, its nodes summed by constructor (objects and native nodes by name, the rest by type); bytes are self sizes. */
+export async function heapByConstructor(cdp: CDPSession): Promise<{ sums: Map<string, { count: number; bytes: number }>; total: number }> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false } as never);
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [ti, ni, si] = ['type', 'name', 'self_size'].map((k) => fields.indexOf(k)) as [number, number, number];
+  const sums = new Map<string, { count: number; bytes: number }>();
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + ti]!]!;
+    const name = type === 'object' || type === 'native' ? snapshot.strings[snapshot.nodes[i + ni]!]! : `(${type})`;
+    const bytes = snapshot.nodes[i + si]!;
+    total += bytes;
+    const s = sums.get(name) ?? { count: 0, bytes: 0 };
+    s.count++;
+    s.bytes += bytes;
+    sums.set(name, s);
+  }
+  return { sums, total };
 }

@@ -7,7 +7,16 @@
 // (and the renderer's), and the frames a second of a pano turn with the minimap shown (with the
 // longest gap). Ratios against the first size. Figures only; nothing is asserted. The machine
 // is shared: load varies, so compare ratios and runs taken in the same minutes.
-//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--steps N] [--runs N] [--page folder] [--levels 2] [--inline-text]
+//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--steps N] [--runs N] [--page folder] [--levels 2] [--inline-text] [--real-size] [--independent]
+// --real-size gives the packages a real site's images: 8,192 x 4,096 panos, masks as their 3,072 x 512
+// strips, a 4,000 x 3,000 plan (else 1,024 x 512 panos and a 512 x 384 plan). The full-resolution
+// figure is the pano view's last draw, before it settles, after rows of the image's full width were
+// sent to it: the view's band of the pano in at full resolution (the first pano is its first draw
+// after an upload at least 1,024 wide: at real size the view's own rectangle).
+// --trace-idle N traces the idle window (the trace's own cost then counts in the idle figure) and
+// lists the N events of most own time on the page's main thread, per frame.
+// --independent adds, after the sizes, a package shaped like an independent site's: 250 panos on each
+// of 20 levels (its idle figure against the floor, its RSS and PSS sums, with no ratio).
 // --profile N lists the N functions of most own time on the page's thread in the idle window
 // (the profiler's own cost then counts in the idle figure); --page serves another built page
 // (a development build names its functions). --steps N profiles the open (click -> minimap ready)
@@ -17,26 +26,33 @@
 // package text inside READ_REVIEW's answer, as before it handed the file over.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { Page } from 'playwright-core';
 import { openPage } from '../e2e/harness/browser';
 import { endShell, startReviewShell } from '../e2e/harness/package-site';
 import { pageFolder } from '../e2e/harness/paths';
 import { removeTempFolders, tempFolder } from '../script/temp-folders';
 import { topFunctions } from './cpu-profile';
-import { answerTextInline, idleCpu, nextShown, openPackage, pageNow, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
+import { startTrace, traceTable } from './trace-events';
+import { REAL_IMAGES, SMALL_IMAGES, answerTextInline, fullResolution, idleCpu, nextShown, openPackage, pageNow, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, steps: { type: 'string' }, runs: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' }, 'inline-text': { type: 'boolean' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, steps: { type: 'string' }, runs: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' }, 'inline-text': { type: 'boolean' }, 'real-size': { type: 'boolean' }, independent: { type: 'boolean' }, 'trace-idle': { type: 'string' } } });
 if (values['inline-text']) answerTextInline(true);
 const LEVELS = Number(values.levels ?? 2);
 const PAGE = values.page ? resolve(values.page) : undefined;
 const PROFILE_TOP = Number(values.profile ?? 0);
+const TRACE_TOP = Number(values['trace-idle'] ?? 0);
 const STEPS_TOP = Number(values.steps ?? 0);
 const SIZES = (values.sizes ?? '2000,20000').split(',').map(Number);
 const IDLE_MS = Number(values.idle ?? 10_000);
 const RUNS = Number(values.runs ?? 1);
+const IMAGES = values['real-size'] ? REAL_IMAGES : SMALL_IMAGES;
+/** The independent-style package: panos on each level, levels. */
+const INDEPENDENT = [250, 20] as const;
 
 interface Row {
   size: number;
   open: number;
+  full: number;
   minimap: number;
   levelSwitch: number;
   walk: number;
@@ -44,9 +60,15 @@ interface Row {
   idleRenderer: number;
   rss: number;
   rssRenderer: number;
+  pss: number;
+  pssRenderer: number;
   fps: number;
   gap: number;
 }
+
+/** Animation frames the page ran so far (a chain of its own, started at the first call). */
+const frameCount = (page: Page): Promise<number> =>
+  page.evaluate('(() => { if (!window.__frames) { window.__frames = { n: 0 }; const tick = () => (window.__frames.n++, requestAnimationFrame(tick)); tick(); } return window.__frames.n; })()') as Promise<number>;
 
 /** The floor: an empty animation-frame chain in the same Chromium, at the same window size. */
 async function floorCpu(width: number, height: number): Promise<number> {
@@ -65,9 +87,9 @@ async function floorCpu(width: number, height: number): Promise<number> {
   }
 }
 
-async function measure(size: number): Promise<Row> {
+async function measure(size: number, levels = LEVELS): Promise<Row> {
   const folder = tempFolder(`review-scale-${size}-`);
-  const file = await writeLinkedPackage(folder, size, LEVELS);
+  const file = await writeLinkedPackage(folder, size, levels, {}, IMAGES);
   const { shell, restore } = await startReviewShell(undefined, PAGE);
   try {
     const page = shell.page;
@@ -79,9 +101,10 @@ async function measure(size: number): Promise<Row> {
       await steps.send('Profiler.start');
     };
     await profileStep();
-    const clicked = await openPackage(shell, file);
+    const clicked = await openPackage(shell, file, IMAGES.pano);
     const first = await nextShown(page, clicked);
     const mapDone = await settled(page, 'map', 1000);
+    const full = await fullResolution(page, clicked);
     if (steps) console.log(`page's own time in the open, ${size} a level:\n${await topFunctions(steps, STEPS_TOP, 100)}`);
     // the information panel folds away 5 s after the load: what the idle figure must not count
     await page.locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 30_000 });
@@ -93,11 +116,15 @@ async function measure(size: number): Promise<Row> {
       await profiler.send('Profiler.enable');
       await profiler.send('Profiler.start');
     }
+    const tracer = TRACE_TOP > 0 ? await startTrace(await page.context().newCDPSession(page)) : undefined;
+    const framesBefore = TRACE_TOP > 0 ? await frameCount(page) : 0;
     const cpu = await idleCpu(IDLE_MS);
+    if (tracer) console.log(`page's main thread while idle, ${size} a level:\n${traceTable(await tracer.stop(), (await frameCount(page)) - framesBefore, TRACE_TOP)}`);
     if (profiler) console.log(`page's own time while idle, ${size} a level:\n${await topFunctions(profiler, PROFILE_TOP)}`);
     console.log(`idle CPU of ${size} by process type: ${JSON.stringify(Object.fromEntries(Object.entries(cpu.byKind).map(([k, v]) => [k, +v.toFixed(1)])))}`);
     const rss = residentMemory();
-    console.log(`RSS of ${size} a level by process type (MiB): ${JSON.stringify(Object.fromEntries(Object.entries(rss.byKind).map(([k, v]) => [k, Math.round(v)])))}`);
+    const mib = (byKind: Record<string, number>) => JSON.stringify(Object.fromEntries(Object.entries(byKind).map(([k, v]) => [k, Math.round(v)])));
+    console.log(`RSS of ${size} a level by process type (MiB): ${mib(rss.byKind)}; PSS: ${mib(rss.pssByKind)}`);
     const turn = await turnFrames(page);
     await settled(page, 'pano', 500);
 
@@ -122,6 +149,7 @@ async function measure(size: number): Promise<Row> {
     return {
       size,
       open: first - clicked,
+      full: full - clicked,
       minimap: mapDone - clicked,
       levelSwitch: switched,
       walk: walked,
@@ -129,6 +157,8 @@ async function measure(size: number): Promise<Row> {
       idleRenderer: cpu.byKind['renderer'] ?? 0,
       rss: rss.all,
       rssRenderer: rss.renderer,
+      pss: rss.pss,
+      pssRenderer: rss.pssByKind['renderer'] ?? 0,
       fps: turn.fps,
       gap: turn.longestGap,
     };
@@ -146,6 +176,7 @@ for (let run = 0; run < RUNS; run++) {
     runs.push(await measure(size));
     console.log(`${size} per level done${RUNS > 1 ? ` (run ${run + 1} of ${RUNS})` : ''}`);
   }
+  if (values.independent) runs.push({ ...(await measure(INDEPENDENT[0], INDEPENDENT[1])), size: -1 });
 }
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -153,7 +184,7 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 // with several runs, each figure is the median of its runs
-const rows: Row[] = SIZES.map((size) => {
+const rows: Row[] = [...SIZES, ...(values.independent ? [-1] : [])].map((size) => {
   const mine = runs.filter((r) => r.size === size);
   const row = { ...mine[0]! };
   for (const key of Object.keys(row) as (keyof Row)[]) row[key] = median(mine.map((r) => r[key]));
@@ -170,21 +201,27 @@ removeTempFolders();
 
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const ratio = (v: number, base: number) => (rows.length > 1 ? ` (${(v / base).toFixed(2)}x)` : '');
+// the independent-style package is no size of the series
+const rel = (r: Row, v: number, base: number) => (r.size < 0 ? '' : ratio(v, base));
 const base = rows[0]!;
+const label = (size: number) => (size < 0 ? `${INDEPENDENT[0]} on each of ${INDEPENDENT[1]} levels` : size.toLocaleString('en'));
 if (RUNS > 1) {
-  console.log('\nevery run (open, minimap, level switch, walk in s):');
-  for (const r of runs) console.log(`  ${r.size}: ${[r.open, r.minimap, r.levelSwitch, r.walk].map((ms) => (ms / 1000).toFixed(2)).join(' ')}`);
+  console.log('\nevery run (open -> first pano, full resolution, minimap, level switch, walk in s):');
+  for (const r of runs) console.log(`  ${label(r.size)}: ${[r.open, r.full, r.minimap, r.levelSwitch, r.walk].map((ms) => (ms / 1000).toFixed(2)).join(' ')}`);
 }
-console.log(`\nreview page, ${LEVELS} levels${RUNS > 1 ? `, median of ${RUNS} runs` : ''}; floor (empty animation-frame chain, ${viewport.width}x${viewport.height}): ${floor.toFixed(1)} % of a core over ${IDLE_MS / 1000} s`);
-const head = ['panos a level', 'open -> first pano', 'minimap ready', 'level switch', 'walk', 'idle CPU (renderer)', 'RSS sum (renderer)', 'turn with minimap'];
+console.log(`\nreview page, ${LEVELS} levels, ${IMAGES.pano.join(' x ')} panos and a ${IMAGES.plan.join(' x ')} plan${RUNS > 1 ? `, median of ${RUNS} runs` : ''}; floor (empty animation-frame chain, ${viewport.width}x${viewport.height}): ${floor.toFixed(1)} % of a core over ${IDLE_MS / 1000} s`);
+const head = ['panos a level', 'open -> first pano', 'full-resolution pano', 'minimap ready', 'level switch', 'walk', 'idle CPU (renderer)', 'RSS sum (renderer)', 'PSS sum (renderer)', 'turn with minimap'];
+const GiB = (mib: number) => (mib / 1024).toFixed(2);
 const table = rows.map((r) => [
-  r.size.toLocaleString('en'),
-  s(r.open) + ratio(r.open, base.open),
-  s(r.minimap) + ratio(r.minimap, base.minimap),
-  s(r.levelSwitch) + ratio(r.levelSwitch, base.levelSwitch),
-  s(r.walk) + ratio(r.walk, base.walk),
+  label(r.size),
+  s(r.open) + rel(r, r.open, base.open),
+  s(r.full) + rel(r, r.full, base.full),
+  s(r.minimap) + rel(r, r.minimap, base.minimap),
+  s(r.levelSwitch) + rel(r, r.levelSwitch, base.levelSwitch),
+  s(r.walk) + rel(r, r.walk, base.walk),
   `${r.idle.toFixed(1)} % (${r.idleRenderer.toFixed(1)}), ${(r.idle / floor).toFixed(2)}x floor`,
-  `${(r.rss / 1024).toFixed(2)} GiB (${(r.rssRenderer / 1024).toFixed(2)})${ratio(r.rss, base.rss)}`,
+  `${GiB(r.rss)} GiB (${GiB(r.rssRenderer)})${rel(r, r.rss, base.rss)}`,
+  `${GiB(r.pss)} GiB (${GiB(r.pssRenderer)})${rel(r, r.pss, base.pss)}`,
   `${r.fps.toFixed(0)} frames/s, gap ${r.gap.toFixed(0)} ms`,
 ]);
 console.log(`| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);

@@ -3,14 +3,16 @@
 // between panos (ArrowUp and ArrowDown in turn), printing every few steps the page's heap after a
 // forced GC, the RSS of all the viewer's processes and the page's DOM nodes and listeners, with the
 // growth per cycle (or per 100 walks) fitted over the run. Figures only; nothing is asserted.
-//   xvfb-run -a npx tsx bench/review-soak.ts [--panos 300] [--cycles 20] [--walks 300] [--every 4]
+//   xvfb-run -a npx tsx bench/review-soak.ts [--panos 300] [--cycles 20] [--walks 300] [--every 4] [--snapshots]
+// --snapshots takes a heap snapshot after the second open and after the last, and lists the
+// constructors whose count grew by at least one a cycle between them: what holds a closed review.
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 import { backToStartScreen, endShell, startReviewShell } from '../e2e/harness/package-site';
 import { removeTempFolders, tempFolder } from '../script/temp-folders';
-import { nextShown, openPackage, pageNow, residentMemory, settled, writeLinkedPackage } from './review-page-probe';
+import { heapByConstructor, nextShown, openPackage, pageNow, residentMemory, settled, writeLinkedPackage } from './review-page-probe';
 
-const { values } = parseArgs({ options: { panos: { type: 'string' }, cycles: { type: 'string' }, walks: { type: 'string' }, every: { type: 'string' } } });
+const { values } = parseArgs({ options: { panos: { type: 'string' }, cycles: { type: 'string' }, walks: { type: 'string' }, every: { type: 'string' }, snapshots: { type: 'boolean' } } });
 const PANOS = Number(values.panos ?? 300);
 const CYCLES = Number(values.cycles ?? 20);
 const WALKS = Number(values.walks ?? 300);
@@ -47,8 +49,26 @@ function print(title: string, unit: string, samples: readonly Sample[], per: num
   console.log(`\n${title}`);
   console.log(`| ${unit} | heap after GC | RSS (all processes) | DOM nodes | listeners |\n|---|---|---|---|---|`);
   for (const s of samples) console.log(`| ${s.step} | ${s.heap.toFixed(1)} MB | ${s.rss.toFixed(0)} MB | ${s.nodes} | ${s.listeners} |`);
-  const g = (key: keyof Sample, digits: number) => (slope(samples, key) * per).toFixed(digits);
-  console.log(`growth per ${per === 1 ? unit : `${per} ${unit}s`}: heap ${g('heap', 2)} MB, RSS ${g('rss', 1)} MB, DOM nodes ${g('nodes', 1)}, listeners ${g('listeners', 1)}`);
+  const fit = (rows: readonly Sample[]) => (key: keyof Sample, digits: number) => (slope(rows, key) * per).toFixed(digits);
+  const line = (rows: readonly Sample[]) => {
+    const g = fit(rows);
+    return `heap ${g('heap', 2)} MB, RSS ${g('rss', 1)} MB, DOM nodes ${g('nodes', 1)}, listeners ${g('listeners', 1)}`;
+  };
+  console.log(`growth per ${per === 1 ? unit : `${per} ${unit}s`} (least-squares fit over the run): ${line(samples)}`);
+  // the engine's code is compiled and optimised over the first steps: the fit without them shows what a step keeps
+  const later = samples.slice(Math.floor(samples.length / 3));
+  if (later.length >= 3) console.log(`  from ${unit} ${later[0]!.step} on: ${line(later)}`);
+}
+
+/** Constructors whose count grew by at least one a cycle between two snapshots. */
+function printGrowth(before: Awaited<ReturnType<typeof heapByConstructor>>, after: typeof before, cycles: number): void {
+  const grown = [...after.sums]
+    .map(([name, s]) => ({ name, count: s.count - (before.sums.get(name)?.count ?? 0), bytes: s.bytes - (before.sums.get(name)?.bytes ?? 0) }))
+    .filter((g) => g.count >= cycles)
+    .sort((a, b) => b.bytes - a.bytes);
+  console.log(`\nheap snapshot, open 1 -> open ${cycles + 1}: ${((after.total - before.total) / 2 ** 20).toFixed(2)} MB of self sizes more; constructors grown by one or more a cycle:`);
+  console.log('| constructor | more | a cycle | self KB more |\n|---|---|---|---|');
+  for (const g of grown.slice(0, 40)) console.log(`| ${g.name.slice(0, 60).replace(/\|/g, '/')} | ${g.count} | ${(g.count / cycles).toFixed(1)} | ${(g.bytes / 1024).toFixed(1)} |`);
 }
 
 async function walk(page: Page, key: string): Promise<void> {
@@ -65,10 +85,17 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Memory.enable' as never).catch(() => undefined);
   const cycles: Sample[] = [];
+  let firstHeap: Awaited<ReturnType<typeof heapByConstructor>> | undefined;
   for (let cycle = 0; cycle <= CYCLES; cycle++) {
     const clicked = await openPackage(shell, file);
     await nextShown(page, clicked);
     await settled(page, 'map', 1000);
+    if (values.snapshots && (cycle === 1 || cycle === CYCLES)) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = await heapByConstructor(cdp);
+      if (!firstHeap) firstHeap = heap;
+      else printGrowth(firstHeap, heap, CYCLES - 1);
+    }
     if (cycle % EVERY === 0 || cycle === CYCLES) {
       cycles.push(await sample(cdp, cycle));
       console.log(`cycle ${cycle}: heap ${cycles.at(-1)!.heap.toFixed(1)} MB`);

@@ -1,7 +1,7 @@
 // Browser entry of the plan benchmark: a generated package whose panos are the plan's items,
 // the plan beside the pano view; times the plan's frames and redraws while panning, zooming,
 // idle and when every frame is made to redraw (the plan's old behaviour).
-import type { ZVDraftView, ZVViewRenderer2D } from '@zv/engine';
+import { SlicedPaperDraw, type ZVDraftView, type ZVViewRenderer2D } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
 
@@ -11,8 +11,16 @@ let draft: ZVDraftView;
 let plan: ZVViewRenderer2D;
 const draws = { count: 0, ms: 0 };
 
-/** Times every update of the plan's 2D view that drew the canvas. */
+/** Times every update of the plan's 2D view that drew the canvas, and every slice of a drawing in slices (counted once whole). */
 function timeDraws(): void {
+  const step = SlicedPaperDraw.prototype.step;
+  SlicedPaperDraw.prototype.step = function (this: SlicedPaperDraw, ...args: Parameters<typeof step>) {
+    const start = performance.now();
+    const made = step.apply(this, args);
+    draws.ms += performance.now() - start;
+    if (made === 'done') draws.count++;
+    return made;
+  };
   const view = plan.paperView!;
   const update = view.update.bind(view);
   view.update = (force?: boolean) => {
@@ -55,18 +63,39 @@ async function measure(ms: number, perFrame: () => void) {
   return { seconds, frames, longestMs, redraws: count, redrawMs: count ? (draws.ms - before.ms) / count : 0 };
 }
 
-/** Waits until the plan has drawn its still picture after a move; answers what that drawing cost. */
-async function settle(): Promise<number> {
+/** The page's main-thread tasks of 50 ms or more, as the browser reports them (the longest since `since`). */
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: false });
+const longestTaskSince = (since: number): number => Math.max(0, ...longTasks.filter((t) => t.startTime + t.duration > since).map((t) => t.duration));
+
+/**
+ * Waits until the plan has drawn its still picture after a move; answers what that drawing cost (on
+ * the page's thread, in all), the longest task meanwhile and the longest gap between two frames.
+ */
+async function settle(): Promise<{ sharpAfterMs: number; longestTaskMs: number; longestGapMs: number }> {
   const before = draws.ms;
-  await new Promise((resolve) => setTimeout(resolve, 400));
-  await nextFrames(3);
-  return draws.ms - before;
+  const since = performance.now();
+  let last = since;
+  let longestGapMs = 0;
+  const until = since + 2000;
+  // frames until the sharp drawing is whole (a drawing in slices takes several), and a few more
+  let quiet = 0;
+  while (performance.now() < until && quiet < 20) {
+    await nextFrames(1);
+    const now = performance.now();
+    longestGapMs = Math.max(longestGapMs, now - last);
+    last = now;
+    quiet = plan.rasterShown || now - since < 400 ? 0 : quiet + 1;
+  }
+  // the observer hears of a task once it ended
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return { sharpAfterMs: draws.ms - before, longestTaskMs: longestTaskSince(since), longestGapMs };
 }
 
 /** Runs `perFrame` as `measure` does, then lets the move end. */
 async function move(ms: number, perFrame: () => void) {
   const measured = await measure(ms, perFrame);
-  return { ...measured, sharpAfterMs: await settle() };
+  return { ...measured, ...(await settle()) };
 }
 
 const probes = {

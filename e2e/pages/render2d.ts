@@ -8,6 +8,7 @@ import { ZVViewRenderer2D } from '../../lib-engine/src/render/zv-view-renderer-2
 import { PaperPanZoomHandler } from '../../lib-engine/src/render/paper-pan-zoom-handler';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
 import { MoveRaster } from '../../lib-engine/src/render/move-raster';
+import { SlicedPaperDraw } from '../../lib-engine/src/render/sliced-paper-draw';
 
 // the 2-D code's paper.js comes in a chunk of its own
 await loadPaper();
@@ -126,6 +127,27 @@ const probes = {
     await nextFrame();
     MoveRaster.slowDrawMs = 16;
     return { rasterShown: renderer.rasterShown, redraws: renderer.redrawCount - redrawsBefore };
+  },
+  /**
+   * Lets the move end with every drawing counted too slow for one frame and slices of 32 items:
+   * answers as `settle` does, with the slices that drew the sharp picture.
+   */
+  async settleInSlices() {
+    const step = SlicedPaperDraw.prototype.step;
+    let slices = 0;
+    SlicedPaperDraw.prototype.step = function (this: SlicedPaperDraw, ...args: Parameters<typeof step>) {
+      slices++;
+      return step.apply(this, args);
+    };
+    [MoveRaster.sliceAboveMs, MoveRaster.sliceBudgetMs] = [0, 0];
+    try {
+      MoveRaster.settleMs = 150;
+      for (let i = 0; i < 600 && (i < 20 || renderer.rasterShown); i++) await nextFrame();
+      return { rasterShown: renderer.rasterShown, redraws: renderer.redrawCount - redrawsBefore, slices };
+    } finally {
+      SlicedPaperDraw.prototype.step = step;
+      [MoveRaster.sliceAboveMs, MoveRaster.sliceBudgetMs, MoveRaster.slowDrawMs] = [50, 25, 16];
+    }
   },
   /** Draws the whole plan afresh, as every frame did before the raster. */
   fullRedraw() {

@@ -78,6 +78,22 @@ describe('2D view renderer in headless Chromium', () => {
     expect(pixel(sharp, 320, 245)).toEqual(pixel(panned, 320, 245));
   });
 
+  it('draws the sharp picture of a view too slow for one frame in slices, the moved picture shown until then, and it is the full redraw\'s', async () => {
+    await probe('reset');
+    const during = await probe<{ rasterShown: boolean; redraws: number }>('rasterPan', 30);
+    expect([during.rasterShown, during.redraws]).toEqual([true, 0]);
+    const state = await probe<{ rasterShown: boolean; redraws: number; slices: number }>('settleInSlices');
+    const sharp = PNG.sync.read(await opened.page.locator('#plan').screenshot({ path: `${screenshotFolder}/render2d-raster-sliced-settled.png` }));
+    await probe('fullRedraw');
+    const full = PNG.sync.read(await opened.page.locator('#plan').screenshot());
+    expect([state.rasterShown, state.redraws]).toEqual([false, 1]);
+    expect(state.slices).toBeGreaterThan(2);
+    expect(differing(sharp, full)).toBe(0);
+    // the red origin mark 30 px below the centre, the grid drawn into the strip the pan uncovered
+    expect(pixel(sharp, 320, 230)[0]).toBeGreaterThan(200);
+    expect(pixel(sharp, 320, 15)).not.toEqual([255, 255, 255]);
+  });
+
   it('shows the scaled picture during a zoom and the sharp drawing once the zoom ends', async () => {
     await probe('reset');
     const during = await probe<{ rasterShown: boolean; redraws: number; zoom: number }>('rasterZoom', 2);

@@ -5,6 +5,7 @@ import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_SERVICE_SETTINGS, MAP_START_GATE, typ
 import { MapboxService } from '../view/mapbox.service';
 import { MapboxHelpers } from '../map/mapbox-helpers';
 import { FakeLibrary, type FakeMap } from '../testing/fake-map';
+import { stubResizeObserver } from '../../../lib-engine/src/render/renderer-fakes.test-support';
 import type { MapEvent } from '../map/map-types';
 
 class FakeClock implements FrameClock {
@@ -351,6 +352,30 @@ describe('lib-eg-mapbox: render loop', () => {
     other.clock.frame(40);
     await flush();
     expect(other.map().resizeCount).toBe(1);
+  });
+
+  it('with a resize observer, a frame reads the container\'s layout only after the observer saw a change', async () => {
+    const observed = stubResizeObserver();
+    try {
+      const size: [number, number] = [640, 480];
+      const { c, clock, map } = await make({ offlineMode: true }, size);
+      const container = c.mapContainer.nativeElement;
+      let reads = 0;
+      Object.defineProperty(container, 'offsetWidth', { configurable: true, get: () => (reads++, size[0]) });
+      clock.frame(20);
+      await flush();
+      expect([map().resizeCount, c.canvasWidth]).toEqual([1, 640]);
+      const first = reads;
+      for (let t = 40; t <= 140; t += 20) clock.frame(t), await flush();
+      expect(reads).toBe(first);
+      size[0] = 800;
+      observed.forEach((fire) => fire());
+      clock.frame(160);
+      await flush();
+      expect([map().resizeCount, c.canvasWidth, reads]).toEqual([2, 800, first + 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('destruction removes the view and the map, and the loop ends at its next end of frame', async () => {

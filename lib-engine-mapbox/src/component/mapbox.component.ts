@@ -13,7 +13,7 @@ import {
   inject,
 } from '@angular/core';
 import { Subscription, first } from 'rxjs';
-import { EngineIdManager, EngineUnits, ZVGeoLocation, type ScaleBar, type ZVViewModel } from '@zv/engine';
+import { CanvasResizeWatch, EngineIdManager, EngineUnits, ZVGeoLocation, type ScaleBar, type ZVViewModel } from '@zv/engine';
 import { MapControlType, MapboxHelpers, type LayerListeners } from '../map/mapbox-helpers';
 import { MapLibraryHolder } from '../map/map-library';
 import type { ControlPosition, LngLatLike, MapControl, MapEvent, MapHandle, MapSource, MarkerHandle, MarkerOptions, PopupHandle, PopupOptions, StyleRecord } from '../map/map-types';
@@ -57,6 +57,7 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   private monitorResize_ = true;
   canvasWidth = 400;
   canvasHeight = 400;
+  private readonly resizeWatch_ = new CanvasResizeWatch();
   private zoom_ = 20;
   private subscription_ = new Subscription();
   private readonly removals_ = new MapRemovalQueue();
@@ -315,6 +316,7 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   }
 
   destroyMap(): void {
+    this.resizeWatch_.dispose();
     this.subscription_.unsubscribe();
     this.subscription_ = new Subscription();
     this.mapbox_?.remove();
@@ -325,15 +327,21 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
     this.mapbox_?.resize();
   }
 
+  /** Every frame; the layout is read only after the resize watch saw the container change (each frame without observers). */
   checkResize(): boolean {
     if (!this.monitorResize_ || !this.mapbox_) return false;
     const element = this.mapContainer.nativeElement;
+    if (!CanvasResizeWatch.available) return this.readSize_(element);
+    return this.resizeWatch_.check(element, this, () => this.readSize_(element));
+  }
+
+  private readSize_(element: HTMLElement): boolean {
     const width = element.offsetWidth;
     const height = element.offsetHeight;
     if (width === this.canvasWidth && height === this.canvasHeight) return false;
     this.canvasWidth = width;
     this.canvasHeight = height;
-    this.mapbox_.resize();
+    this.mapbox_?.resize();
     return true;
   }
 

@@ -141,29 +141,28 @@ export class DrawingImageSource extends MapboxImageSource {
 
   /**
    * The image with the pixels outside the viewport made transparent, same size,
-   * so the drawing's corners still place it; the URL itself without a crop.
+   * so the drawing's corners still place it; the URL itself without a crop. A crop
+   * is made once per drawing, image and viewport: every forced update and every
+   * level switch back asked for it again, a decode, a draw and a PNG encode each.
    */
   async makeViewportDrawingURL(url: string): Promise<string | undefined> {
     const viewport = this.viewport;
-    if (!viewport) return url;
+    const drawing = this.drawing_;
+    if (!viewport || !drawing) return url;
     const normal = ZVDrawingIO.Viewport.getValidNormalizedViewport(ZVDrawingIO.cloneViewport(viewport));
     const rect = normal.rect;
     if (!rect || (rect.maxX - rect.minX >= 1 && rect.maxY - rect.minY >= 1)) return url;
-    const image = await loadImage(url).catch((error: unknown) => {
-      console.error('Failed to load drawing image for viewport cropping', error);
-      return undefined;
-    });
-    if (!image) return undefined;
-    const w = image.naturalWidth || image.width;
-    const h = image.naturalHeight || image.height;
-    const context = EngineUtil.make2DCanvas(w, h);
-    const corners = [normal.p0, normal.p1, normal.p2, normal.p3].map((p) => [(p.x + 0.5) * w, (p.y + 0.5) * h] as const);
-    context.beginPath();
-    corners.forEach(([x, y], i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
-    context.closePath();
-    context.clip();
-    context.drawImage(image, 0, 0, w, h);
-    return context.canvas.toDataURL('image/png') || url;
+    const key = JSON.stringify([url, normal.p0, normal.p1, normal.p2, normal.p3]);
+    const held = crops.get(drawing) ?? new Map<string, Promise<string | undefined>>();
+    crops.set(drawing, held);
+    let crop = held.get(key);
+    if (!crop) {
+      crop = cropToViewport(url, normal);
+      held.set(key, crop);
+      // a failed crop is tried again by the next update
+      void crop.then((made) => made === undefined && held.delete(key));
+    }
+    return crop;
   }
 
   validate(url: string): Promise<boolean> {
@@ -182,6 +181,27 @@ export class DrawingImageSource extends MapboxImageSource {
     this.comp?.viewModel?.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_RELOAD, source: this });
     return true;
   }
+}
+
+/** The crops made, by drawing, then by image and viewport; a closed review's drawings take theirs along. */
+const crops = new WeakMap<ZVDrawing, Map<string, Promise<string | undefined>>>();
+
+async function cropToViewport(url: string, normal: Viewport): Promise<string | undefined> {
+  const image = await loadImage(url).catch((error: unknown) => {
+    console.error('Failed to load drawing image for viewport cropping', error);
+    return undefined;
+  });
+  if (!image) return undefined;
+  const w = image.naturalWidth || image.width;
+  const h = image.naturalHeight || image.height;
+  const context = EngineUtil.make2DCanvas(w, h);
+  const corners = [normal.p0, normal.p1, normal.p2, normal.p3].map((p) => [(p.x + 0.5) * w, (p.y + 0.5) * h] as const);
+  context.beginPath();
+  corners.forEach(([x, y], i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
+  context.closePath();
+  context.clip();
+  context.drawImage(image, 0, 0, w, h);
+  return context.canvas.toDataURL('image/png') || url;
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {

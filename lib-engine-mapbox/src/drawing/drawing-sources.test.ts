@@ -2,7 +2,7 @@
 import '../testing/quiet-canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
-import { EngineEventType, LoadedViewModel, ZVDrawing, ZVGeoLocation, type EngineEvent, type ZVObject, type ZVViewModel } from '@zv/engine';
+import { EngineEventType, EngineUtil, LoadedViewModel, ZVDrawing, ZVGeoLocation, type EngineEvent, type ZVObject, type ZVViewModel } from '@zv/engine';
 import { FakeMap, type FakeSource } from '../testing/fake-map';
 import { FakeViewHost } from '../testing/view-host';
 import { DrawingFailure, DrawingImageSource, drawingCorners } from './drawing-image-source';
@@ -233,6 +233,46 @@ describe('drawing sources on the map', () => {
       expect(await source.makeViewportDrawingURL('x.png')).toBe('x.png');
       d.viewport = { p0: { x: -0.5, y: -0.5 }, p1: { x: -0.5, y: 0.5 }, p2: { x: 0.5, y: 0.5 }, p3: { x: 0.5, y: -0.5 } };
       expect(await source.makeViewportDrawingURL('x.png')).toBe('x.png');
+    });
+
+    it('crops once per drawing, image and viewport, however often an update is forced; a failed crop is tried again', async () => {
+      const loads: string[] = [];
+      vi.stubGlobal(
+        'Image',
+        class {
+          onload: (() => void) | undefined;
+          onerror: ((e: unknown) => void) | undefined;
+          naturalWidth = 200;
+          naturalHeight = 100;
+          set src(url: string) {
+            loads.push(url);
+            setTimeout(() => (url.includes('broken') ? this.onerror?.('no image') : this.onload?.()));
+          }
+        },
+      );
+      const encoded: string[] = [];
+      const context = { beginPath() {}, moveTo() {}, lineTo() {}, closePath() {}, clip() {}, drawImage() {}, canvas: { toDataURL: () => `data:image/png;base64,${encoded.push('png')}` } };
+      vi.spyOn(EngineUtil, 'make2DCanvas').mockImplementation(() => context as unknown as CanvasRenderingContext2D);
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const source = setUp();
+        const d = drawing();
+        d.viewport = { p0: { x: -0.45, y: -0.45 }, p1: { x: -0.45, y: 0.45 }, p2: { x: 0.45, y: 0.45 }, p3: { x: 0.45, y: -0.45 } };
+        model.activeDrawing = d;
+        for (let i = 0; i < 3; i++) await source.updateVisuals(model.loaded, [], true);
+        await settle();
+        expect([loads, encoded.length]).toEqual([['https://files.example/cover.png'], 1]);
+        expect(mapSource().imageUpdates.at(-1)?.url).toBe('data:image/png;base64,1');
+        // another viewport is another crop; the first is still held
+        d.viewport = { p0: { x: -0.4, y: -0.4 }, p1: { x: -0.4, y: 0.4 }, p2: { x: 0.4, y: 0.4 }, p3: { x: 0.4, y: -0.4 } };
+        expect(await source.makeViewportDrawingURL('https://files.example/cover.png')).toBe('data:image/png;base64,2');
+        expect(encoded).toHaveLength(2);
+        expect(await source.makeViewportDrawingURL('https://files.example/broken.png')).toBeUndefined();
+        expect(await source.makeViewportDrawingURL('https://files.example/broken.png')).toBeUndefined();
+        expect(loads.filter((u) => u.includes('broken'))).toHaveLength(2);
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
   });
 

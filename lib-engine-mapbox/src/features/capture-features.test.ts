@@ -6,6 +6,7 @@ import { GeoUtil, type EntityFilter, LoadedViewModel, ViewId, ZVFacilityRoom, ZV
 import { Box3, Vector3 } from 'three';
 import { FeatureHost } from '../testing/feature-host';
 import { PanoFeatureSource } from './pano-feature-source';
+import { MapFeatureVisual } from './map-feature-visual';
 import { RoomFeatureSource } from './room-feature-source';
 import { GuideLineSource } from './guide-line-source';
 import { clusteredSourceOptions } from '../sources/geojson-cluster-source';
@@ -89,6 +90,24 @@ describe('PanoFeatureSource', () => {
     expect(f!.geometry).toEqual({ type: 'Point', coordinates: [127, 37.5] });
     expect(f!.properties).toMatchObject({ feature_type: 'pano', source: a.key, source_level: 1, source_record: 10, hovered: 0 });
     expect((host.map.getSource(source.sourceId!) as FakeSource).data).toBe(source.sourceData);
+  });
+
+  it('a rebuild makes each pano\'s feature once: its properties written and its feature put in once, none of them again for the clipping', () => {
+    const panos = Array.from({ length: 50 }, (_, i) => new Pano([127 + i * 1e-4, 37.5]));
+    panos[3]!.setClipped(false);
+    const written = vi.spyOn(MapFeatureVisual.prototype, 'setFeatureProperties');
+    const shown = vi.spyOn(MapFeatureVisual.prototype, 'show');
+    const source = panoSource(panos);
+    expect([written.mock.calls.length, shown.mock.calls.length, source.sourceFeatureCount]).toEqual([50, 49, 49]);
+    // a clipping change shows and hides only the panos whose clipping changed
+    panos[3]!.setClipped(true);
+    panos[4]!.setClipped(false);
+    shown.mockClear();
+    const hidden = vi.spyOn(MapFeatureVisual.prototype, 'hide');
+    source.updateClippingVisibility();
+    expect([shown.mock.calls.length, hidden.mock.calls.length, source.sourceFeatureCount]).toEqual([1, 1, 49]);
+    expect(source.sourceData.features.map((f) => f.properties['source'])).toContain(panos[3]!.key);
+    vi.restoreAllMocks();
   });
 
   it('neither draws nor reaches a disabled pano or one outside the clipping', () => {

@@ -62,9 +62,9 @@ export class MapFeatureVisual implements ClusterSourceVisual {
     readonly markerEnabled = false,
     readonly popupEnabled = false,
   ) {
+    // the properties come with the first update (`updateFeature`), before the feature is shown
     this.feature_ = { type: 'Feature', geometry: undefined, id: nextId(), properties: {} };
     this.geoLocation_ = this.baseGeoLocation;
-    this.setFeatureProperties({});
     this.marker_ = this.createMarker();
     this.popup_ = this.createPopup();
   }

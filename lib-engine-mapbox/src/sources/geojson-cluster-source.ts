@@ -278,11 +278,13 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
     map.setFeatureState({ source: this.sourceId_, id }, { hover: hovered });
   }
 
+  /** Shows and hides the visuals whose clipping changed; the others show as they are (a rebuild's visuals were just shown). */
   updateClippingVisibility(): void {
     for (const source of this.allSources()) {
       const visual = this.sourceMap_.findTarget(source)!;
+      const was = visual.visible;
       visual.visible = source.clipped;
-      visual.syncVisibility();
+      if (visual.visible !== was) visual.syncVisibility();
     }
     this.makeSyncSourceDataDirty();
     this.syncSourceData(true);

@@ -33,3 +33,20 @@ export function loadPaper(): Promise<typeof paper> {
 export function installPaper(loaded: typeof paper): void {
   paperPart.install(loaded);
 }
+
+/** A scope of its own on a 1 x 1 canvas no page shows: for items that belong to no view. */
+export function newPaperScope(): paper.PaperScope {
+  const scope = new (paperLib().PaperScope)();
+  scope.setup(new scope.Size(1, 1));
+  return scope;
+}
+
+/**
+ * Ends a scope: its projects and tools, and its entry in paper.js's registry of scopes. The
+ * library's own scope becomes the active one, which would otherwise still hold the ended one.
+ */
+export function removePaperScope(scope: paper.PaperScope | undefined): void {
+  if (!scope) return;
+  scope.remove();
+  paperLib().activate();
+}

@@ -6,6 +6,8 @@ export * from './view-contracts';
 export * from './gestures';
 export * from './hud-message';
 export * from './zv-renderer';
+export { CanvasResizeWatch } from './canvas-resize-watch';
+export * from './sliced-paper-draw';
 export * from './zv-renderer-2d';
 export * from './scale-overlay';
 export * from './zv-view-renderer-2d';

@@ -1,7 +1,7 @@
 import type paper from 'paper';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Paper } from '../draw2d/paper-lib';
-import { MoveRaster, type CanvasTransform, type RasterSurface, type RasterView } from './move-raster';
+import { MoveRaster, type CanvasTransform, type RasterSurface, type RasterView, type SlicedDrawing } from './move-raster';
 
 /** A 2D view at a centre and zoom whose sharp drawing costs `cost` ms of the fake clock; it draws when forced, changed or moved. */
 class FakeView implements RasterView {
@@ -64,6 +64,28 @@ beforeEach(() => {
   raster = new MoveRaster(surface, () => clock.now);
 });
 
+/** A drawing in slices of a view costing `slices` slices of `budget` each; it notes the steps asked of it. */
+class FakeSlices implements SlicedDrawing {
+  spentMs = 0;
+  left = 0;
+  steps: boolean[] = [];
+  cancels = 0;
+  constructor(readonly slices: number) {}
+  step(_view: RasterView, force: boolean, budgetMs: number): 'done' | 'pending' | 'unchanged' {
+    if (this.left === 0 && !force) return 'unchanged';
+    this.steps.push(force);
+    if (this.left === 0) [this.left, this.spentMs] = [this.slices, 0];
+    this.left--;
+    this.spentMs += budgetMs;
+    clock.now += budgetMs;
+    return this.left === 0 ? 'done' : 'pending';
+  }
+  cancel(): void {
+    this.cancels++;
+  }
+  release(): void {}
+}
+
 /** Frames 16 ms apart; answers what each drew. */
 function frames(view: FakeView, n: number, each: () => void = () => undefined, force = false) {
   const drawn = [];
@@ -121,6 +143,27 @@ describe('MoveRaster', () => {
     raster.frame(view, false);
     // one metre at 10 px/m is 10 view pixels, 20 buffer pixels
     expect(surface.shown[0]).toEqual([1, 0, 0, 1, -20, 0]);
+  });
+
+  it('draws a view too slow for one frame a slice a frame once the move settles, showing the raster until the picture is whole', () => {
+    const slices = new FakeSlices(40);
+    raster = new MoveRaster(surface, () => clock.now, slices);
+    // 1,100 ms sharp drawings, as a plan of 20,000 items: the first one at once, the next ones in slices
+    const view = new FakeView(clock, 1100);
+    expect(frames(view, 1)).toEqual(['sharp']);
+    expect(raster.sliced).toBe(true);
+    expect(frames(view, 5, () => (view.center.x += 0.5))).toEqual(Array(5).fill('raster'));
+    const settling = frames(view, 60);
+    const first = settling.findIndex((d) => d === 'sharp');
+    // no frame drew the whole picture: the sharp frame is the slices' last, and until then the raster stays
+    expect([view.updates.length, slices.steps.length, settling.filter((d) => d === 'raster').length]).toEqual([1, 40, 0]);
+    expect(settling.slice(0, first).every((d) => d === undefined)).toBe(true);
+    expect([raster.rasterShown, surface.shown.length, raster.sliced]).toEqual([false, 5, true]);
+    // a drawing asked sharp during a move is drawn at once, and no slice of an older one lands over it
+    view.center.x += 1;
+    const cancels = slices.cancels;
+    expect(raster.frame(view, false, clock.now, true)).toBe('sharp');
+    expect(slices.cancels).toBe(cancels + 1);
   });
 
   it('draws a fast view sharply on every frame of a move', () => {

@@ -26,6 +26,16 @@ export interface RasterView {
 /** What one frame did to the canvas. */
 export type RasterFrame = 'sharp' | 'raster' | undefined;
 
+/** A drawing of the view's picture in slices between frames, shown once whole (`SlicedPaperDraw`). */
+export interface SlicedDrawing {
+  /** Time the slices of the last drawing took, in all. */
+  readonly spentMs: number;
+  step(view: RasterView, force: boolean, budgetMs: number): 'done' | 'pending' | 'unchanged';
+  /** Drops the drawing under way. */
+  cancel(): void;
+  release(): void;
+}
+
 /**
  * Keeps a slow 2D view fluid while it pans and zooms: during the move the canvas shows its
  * last sharp picture moved and scaled to the view, and once the view has stayed still for
@@ -37,6 +47,10 @@ export class MoveRaster {
   static settleMs = 150;
   /** A view whose sharp drawings all took this long or longer is moved as a raster. */
   static slowDrawMs = 16;
+  /** A view whose sharp drawings all took this long or longer is drawn in slices between frames, when it can be. */
+  static sliceAboveMs = 50;
+  /** Time of one slice. */
+  static sliceBudgetMs = 25;
   /** Sharp drawings whose cost decides. */
   private static readonly costSamples = 3;
 
@@ -53,6 +67,7 @@ export class MoveRaster {
   constructor(
     private readonly surface_: RasterSurface,
     private readonly clock_: () => number = () => performance.now(),
+    private readonly slices_?: SlicedDrawing,
   ) {}
 
   /** The canvas shows the moved picture, not a sharp drawing. */
@@ -62,8 +77,12 @@ export class MoveRaster {
 
   /** Sharp drawings are slow enough to move as a raster. */
   get slow(): boolean {
-    const costs = this.costs_;
-    return costs.length > 0 && Math.min(...costs) >= MoveRaster.slowDrawMs;
+    return this.costsAtLeast_(MoveRaster.slowDrawMs);
+  }
+
+  /** Sharp drawings are slow enough to draw in slices. */
+  get sliced(): boolean {
+    return !!this.slices_ && this.costsAtLeast_(MoveRaster.sliceAboveMs);
   }
 
   /**
@@ -77,6 +96,8 @@ export class MoveRaster {
   /**
    * One frame of `view` at `now`; `force` redraws even when the drawing did not change (kept
    * until the sharp drawing); `sharp` draws sharply even during a move, which goes on from that drawing.
+   * A view too slow to draw in one frame draws a slice a frame, and the canvas keeps what it shows
+   * (the moved raster, or the last picture) until the sharp picture is whole.
    */
   frame(view: RasterView, force: boolean, now = this.clock_(), sharp = false): RasterFrame {
     const matrix = view.matrix.clone();
@@ -90,9 +111,17 @@ export class MoveRaster {
       this.showRaster_(view, matrix);
       return 'raster';
     }
-    const start = this.clock_();
-    if (!view.update(this.pending_ || this.shown_ || sharp)) return undefined;
-    this.noteCost_(this.clock_() - start);
+    const redraw = this.pending_ || this.shown_ || sharp;
+    if (this.sliced && !sharp) {
+      if (this.slices_!.step(view, redraw, MoveRaster.sliceBudgetMs) !== 'done') return undefined;
+      this.noteCost_(this.slices_!.spentMs);
+    } else {
+      // slices of an older picture must not land over this one
+      this.slices_?.cancel();
+      const start = this.clock_();
+      if (!view.update(redraw)) return undefined;
+      this.noteCost_(this.clock_() - start);
+    }
     this.sharp_ = matrix;
     this.sharpWidth_ = this.surface_.width;
     this.sharpHeight_ = this.surface_.height;
@@ -102,6 +131,8 @@ export class MoveRaster {
 
   release(): void {
     this.surface_.release();
+    // a raster without slices (the tests') has none to let go
+    this.slices_?.release();
     this.sharp_ = undefined;
     this.kept_ = this.shown_ = false;
   }
@@ -126,6 +157,11 @@ export class MoveRaster {
     const m = matrix.appended(this.sharp_!.inverted());
     surface.show([m.a, m.b, m.c, m.d, m.tx * ratio, m.ty * ratio]);
     this.shown_ = true;
+  }
+
+  private costsAtLeast_(ms: number): boolean {
+    const costs = this.costs_;
+    return costs.length > 0 && Math.min(...costs) >= ms;
   }
 
   private noteCost_(ms: number): void {

@@ -57,3 +57,19 @@ export function sizedParent(width: number, height: number): HTMLDivElement {
   document.body.appendChild(parent);
   return parent;
 }
+
+/** A resize observer whose callbacks the test fires: each observe adds one to the list. */
+export function stubResizeObserver(): (() => void)[] {
+  const observed: (() => void)[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly callback: () => void) {}
+      observe(): void {
+        observed.push(() => this.callback());
+      }
+      disconnect(): void {}
+    },
+  );
+  return observed;
+}

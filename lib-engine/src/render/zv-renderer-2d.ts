@@ -1,11 +1,13 @@
 import type paper from 'paper';
-import { Paper, paperLib } from '../draw2d/paper-lib';
+import { Paper, paperLib, removePaperScope } from '../draw2d/paper-lib';
 import type { Vector2 } from 'three';
 import { EngineEventType, type ViewId } from '../core';
 import type { GestureEvent } from './gestures';
 import { ZVRenderer, type RendererInputEvent } from './zv-renderer';
 import { ZVRendererState2D } from './zv-renderer-state';
 import { CanvasRasterSurface, MoveRaster } from './move-raster';
+import { CanvasResizeWatch } from './canvas-resize-watch';
+import { SlicedPaperDraw } from './sliced-paper-draw';
 
 /** The view's centre comes back from its matrix with rounding: a change far below a pixel is none. */
 const near = (a: number, b: number): boolean => Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a), Math.abs(b));
@@ -40,6 +42,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   private readonly moveRaster_: MoveRaster;
   private rasterHeld_ = false;
   private drawSharply_ = false;
+  private readonly resizeWatch_ = new CanvasResizeWatch();
   renderLoopWrapper: RenderLoopWrapper | undefined;
   frameDriver: FrameDriver | undefined;
 
@@ -51,7 +54,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     // The frame loop draws, and only when the drawing or the view changed.
     if (this.paperScope_.view) this.paperScope_.view.autoUpdate = false;
     this.state_ = new ZVRendererState2D(rendererId, false, () => this.domParent);
-    this.moveRaster_ = new MoveRaster(new CanvasRasterSurface(this.canvas_));
+    this.moveRaster_ = new MoveRaster(new CanvasRasterSurface(this.canvas_), undefined, new SlicedPaperDraw());
   }
 
   /** The frame's view centre (UI form) and zoom, or nothing to leave the view where it is. */
@@ -118,6 +121,13 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   /** The next frame redraws even when the drawing did not change (e.g. a resized canvas was cleared). */
   makeDirty(_reason?: string): void {
     this.dirty_ = true;
+  }
+
+  /** Reads the parent's size only after the resize watch saw it change; without observers it reads each frame. */
+  override checkResize(): boolean {
+    const parent = this.domParent;
+    if (!this.monitorResize || !parent || !CanvasResizeWatch.available) return super.checkResize();
+    return this.resizeWatch_.check(parent, this.state_, () => super.checkResize());
   }
 
   resize(): void {
@@ -224,12 +234,13 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     return super.onPanStart(e);
   }
 
-  /** Also drops the 2D project, whose view lets go of the canvas. */
+  /** Also ends the 2D scope: its project, whose view lets go of the canvas, and its place in the library's registry. */
   dispose(): void {
     this.detach();
     this._dispose();
     this.moveRaster_.release();
-    this.paperScope_.project?.remove();
+    this.resizeWatch_.dispose();
+    removePaperScope(this.paperScope_);
   }
 
   private setFrameCallback_(callback: (() => void) | undefined): void {

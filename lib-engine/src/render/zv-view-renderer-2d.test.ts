@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, LengthUnit, UnitManager } from '@zv/common';
 import { EngineEventType, ViewId } from '../core';
-import { FakeFrames, FakeViewModel, sizedParent } from './renderer-fakes.test-support';
+import { FakeFrames, FakeViewModel, sizedParent, stubResizeObserver } from './renderer-fakes.test-support';
 import type { RendererEvent } from './zv-renderer';
 import { ZVViewRenderer2D } from './zv-view-renderer-2d';
 
@@ -59,6 +59,31 @@ describe('ZVRenderer2D sizing', () => {
     width = 700;
     await frames.frame();
     expect(renderer.state.canvasWidth).toBe(500);
+  });
+});
+
+describe('ZVRenderer2D sizing with a resize observer', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads its parent\'s layout only in the frame after the observer saw a change: an idle frame compares only', async () => {
+    const observed = stubResizeObserver();
+    const size = { width: 300, reads: 0 };
+    const parent = sizedParent(300, 200);
+    Object.defineProperty(parent, 'offsetWidth', { configurable: true, get: () => (size.reads++, size.width) });
+    renderer.attach(parent, undefined, false);
+    await frames.frame();
+    const settled = size.reads;
+    for (let i = 0; i < 5; i++) await frames.frame();
+    expect(size.reads).toBe(settled);
+    size.width = 500;
+    await frames.frame();
+    expect(renderer.state.canvasWidth).toBe(300);
+    observed.forEach((fire) => fire());
+    await frames.frame();
+    expect(renderer.state.canvasWidth).toBe(500);
+    const resized = size.reads;
+    for (let i = 0; i < 5; i++) await frames.frame();
+    expect(size.reads).toBe(resized);
   });
 });
 

@@ -8,6 +8,7 @@ import { FakeFrames } from '../loading/fake-frames.test-support';
 import { RendererWrapper } from './renderer-wrapper';
 import { ZVRenderer3D, type PrerenderResult } from './zv-renderer-3d';
 import { installFakeWebGL } from './fake-webgl.test-support';
+import { stubResizeObserver } from '../render/renderer-fakes.test-support';
 import { flush } from '../pano/pano-fakes.test-support';
 
 /** A renderer whose view always has a camera; `views` counts the drawn views. */
@@ -29,22 +30,6 @@ class TestRenderer extends ZVRenderer3D {
 }
 
 const P = 1000 / 60;
-
-/** A resize observer whose callbacks the test fires: each observe adds one to the list. */
-function stubResizeObserver(): (() => void)[] {
-  const observed: (() => void)[] = [];
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(private readonly callback: () => void) {}
-      observe(): void {
-        observed.push(() => this.callback());
-      }
-      disconnect(): void {}
-    },
-  );
-  return observed;
-}
 
 describe('ZVRenderer3D frame loop', () => {
   let frames: FakeFrames;

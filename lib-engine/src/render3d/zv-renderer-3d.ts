@@ -10,7 +10,7 @@ import { mayDraw } from './scene-drawables';
 import { updateShownMatrices } from './world-matrices';
 import { capturePanoView, makePanoBox, renderPanoToTexture } from './pano-snapshots';
 import { FRAME_PERIOD, RenderLoop } from './render-loop';
-import { CanvasResizeWatch } from './canvas-resize-watch';
+import { CanvasResizeWatch } from '../render/canvas-resize-watch';
 import type { StereoCameraLike, StereoFactories, StereoPointerLike, VRManagerLike } from './stereo-contracts';
 
 export interface Renderer3DOptions {

@@ -1,5 +1,5 @@
 import type paper from 'paper';
-import { paperLib } from '../draw2d/paper-lib';
+import { newPaperScope, removePaperScope } from '../draw2d/paper-lib';
 import { InstanceImpl } from '@zv/common';
 import { EngineConfig, Timestamped, type ViewId, type ZVObject } from '../core';
 import type { PointCloudManager } from '../pointcloud/point-cloud-manager';
@@ -26,6 +26,8 @@ export class ZVVisualManagerView extends Timestamped {
     private readonly threed_: boolean,
     private readonly paperScope_: paper.PaperScope | undefined,
     private readonly videoEnabled_: boolean,
+    /** The scope was made for this manager, not given by a renderer, so it ends with the manager. */
+    private readonly ownsScope_ = false,
   ) {
     super();
   }
@@ -121,6 +123,12 @@ export class ZVVisualManagerView extends Timestamped {
     this.visuals_.clear();
   }
 
+  /** Clears the visuals and ends the scope this manager made; a renderer ends the scope it gave. */
+  dispose(): void {
+    this.clear();
+    if (this.ownsScope_) removePaperScope(this.paperScope_);
+  }
+
   /** 2D items are created in the active scope. */
   activate(): void {
     this.paperScope_?.activate();
@@ -133,12 +141,6 @@ export class ZVVisualManagerView extends Timestamped {
     if (this.pointCloudManager_) this.pointCloudManager_.pointBudget = budget;
     return true;
   }
-}
-
-function newPaperScope(): paper.PaperScope {
-  const scope = new (paperLib().PaperScope)();
-  scope.setup(new scope.Size(1, 1));
-  return scope;
 }
 
 /** Page-wide registry of the visual makers and of one visual manager per view. */
@@ -180,13 +182,13 @@ export class ZVVisualManager extends InstanceImpl {
       return existing;
     }
     const scope = threed ? undefined : (paperScope ?? newPaperScope());
-    const manager = new ZVVisualManagerView(viewId, this, threed, scope, videoEnabled);
+    const manager = new ZVVisualManagerView(viewId, this, threed, scope, videoEnabled, !threed && !paperScope);
     this.managers_.push(manager);
     return manager;
   }
 
   resetManagers(): void {
-    this.clear();
+    for (const m of this.managers_) m.dispose();
     this.managers_ = [];
   }
 

@@ -4,6 +4,7 @@ import { EngineEventType, ViewId, ViewMode, ZVObjectManager, type EngineEvent } 
 import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers, type FakePano } from '../view-fakes.test-support';
 import { FakeBox, installMoveFakes } from './move-fakes.test-support';
 import { ZVPanoView } from './zv-pano-view';
+import { PanoViewPasses } from './pano-view-passes';
 import { quietGridPicture } from './grid-picture.test-support';
 import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
 
@@ -152,6 +153,13 @@ describe('ZVPanoView not shown', () => {
     view.activate();
     await run(view.loadView(true, view.findPanoToLoad(false)));
     expect(view.scene.activePanoBox.panoKey).toBe('P3');
+  });
+
+  it('hidden, lets its passes\' render targets go (each pass makes its own again when drawn)', async () => {
+    const { view } = await setup();
+    const released = vi.spyOn(PanoViewPasses.prototype, 'dispose');
+    view.deactivate();
+    expect(released).toHaveBeenCalledOnce();
   });
 
   it('hidden after being shown lets both boxes\' images go; shown again by itself (a tool\'s restore) it loads its pano once', async () => {

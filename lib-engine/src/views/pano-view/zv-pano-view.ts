@@ -361,10 +361,15 @@ export class ZVPanoView extends ZVViewBase {
     if (this.viewMode === ViewMode.FIRST_PERSON && !this.scene_.isLodLoaded()) void this.scene_.loadLod(this.enabled);
   }
 
-  /** Hidden, a view keeps its pano but not the pano's image. */
+  /**
+   * Hidden, a view keeps its pano but not the pano's image, nor its passes' render targets at the
+   * size it had (the pano pass's, the effects' and the point clouds'): each pass makes them again
+   * at its first frame shown. A compare layout left for one view kept ~30 MiB a view on the GPU.
+   */
   override deactivate(): void {
     super.deactivate();
     this.scene_.releaseImages();
+    this.passes_.dispose();
   }
 
   /** Shows the given pano, or the document's first one; never rejects. */

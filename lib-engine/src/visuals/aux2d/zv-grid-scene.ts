@@ -1,5 +1,5 @@
 import type paper from 'paper';
-import { Paper } from '../../draw2d/paper-lib';
+import { Paper, newPaperScope } from '../../draw2d/paper-lib';
 import { ChangeType, EngineConfig, type ChangeNote } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { EngineUnits } from '../../render/engine-units';
@@ -24,7 +24,7 @@ export class GridSymbol {
       const path = new Paper.Path.Line({ from: [-m / 2, 0], to: [m / 2, 0], insert: false });
       path.strokeColor = new Paper.Color(GridSymbol.GRID_LINE_COLOR);
       path.strokeWidth = width;
-      return new Paper.SymbolDefinition(path);
+      return keepingNoPlacements(new Paper.SymbolDefinition(path));
     };
     // in the order of the types
     this.definitions_ = [line(GridSymbol.GRID_OUTLINE_LINE_WIDTH), line(GridSymbol.GRID_BOLD_LINE_WIDTH), line(GridSymbol.GRID_LINE_WIDTH)];
@@ -62,6 +62,21 @@ export namespace GridSymbol {
   }
 }
 
+/**
+ * A definition lists every placement whose bounds were asked, to reset them when it changes; the
+ * shared ones never change, and that list would keep every grid ever drawn and its project.
+ */
+function keepingNoPlacements(definition: paper.SymbolDefinition): paper.SymbolDefinition {
+  Object.defineProperty(definition, '_boundsCache', { get: () => undefined, set: () => undefined });
+  return definition;
+}
+
+/** The shared sets, in a scope of their own: a definition keeps the project it was made in. */
+function sharedSymbols(): { meter: GridSymbol; feet: GridSymbol } {
+  newPaperScope();
+  return { meter: new GridSymbol(true), feet: new GridSymbol(false) };
+}
+
 /** The background grid of the plan, in project units. */
 export class ZVGridScene extends ZVScene {
   /** The grid's line symbols, under the scene's own name too. */
@@ -71,8 +86,8 @@ export class ZVGridScene extends ZVScene {
 
   constructor(...args: ConstructorParameters<typeof ZVScene>) {
     super(...args);
+    ZVGridScene.symbols_ ??= sharedSymbols();
     this.manager?.activate();
-    ZVGridScene.symbols_ ??= { meter: new GridSymbol(true), feet: new GridSymbol(false) };
     this.build();
   }
 

@@ -1,6 +1,6 @@
 import type paper from 'paper';
 import { xmlText } from '@zv/common';
-import { Paper } from '../../draw2d/paper-lib';
+import { Paper, newPaperScope, removePaperScope } from '../../draw2d/paper-lib';
 import type { ZVObject } from '../../core';
 import type { MarkupSvgWriter, ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { KindVisualMaker } from '../visual-manager-setup';
@@ -36,11 +36,7 @@ export class ZVMarkupWriter implements MarkupSvgWriter {
 
   // a scope of its own, so the export never draws into a view
   private activate_(): void {
-    if (!this.scope_) {
-      this.scope_ = new Paper.PaperScope();
-      this.scope_.setup(new this.scope_.Size(1, 1));
-    }
-    this.scope_.activate();
+    (this.scope_ ??= newPaperScope()).activate();
   }
 
   async exportSVG(markup: ZVMarkup | undefined): Promise<string | undefined> {
@@ -53,24 +49,30 @@ export class ZVMarkupWriter implements MarkupSvgWriter {
     const header =
       `<svg version="1.1" xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" width="${Math.floor(width)}" height="${Math.floor(height)}" ` +
       `viewBox="${-width / 2} ${-height / 2} ${width} ${height}">`;
-    this.activate_();
-    const made = markup.entities.entities.map((shape) => this.make(shape));
-    const updated = await Promise.all(
-      made.map((visual) => (visual ? visual.forceUpdate().then(() => visual, () => undefined) : Promise.resolve(undefined))),
-    );
-    this.activate_();
-    const group = new Paper.Group({ insert: false });
-    for (const visual of updated) {
-      // node markers and guides only serve editing
-      if (visual instanceof ZVVisualMarkupPath) visual.disposeEditingParts();
-      if (visual?.paperItem) group.addChild(visual.paperItem);
+    try {
+      this.activate_();
+      const made = markup.entities.entities.map((shape) => this.make(shape));
+      const updated = await Promise.all(
+        made.map((visual) => (visual ? visual.forceUpdate().then(() => visual, () => undefined) : Promise.resolve(undefined))),
+      );
+      this.activate_();
+      const group = new Paper.Group({ insert: false });
+      for (const visual of updated) {
+        // node markers and guides only serve editing
+        if (visual instanceof ZVVisualMarkupPath) visual.disposeEditingParts();
+        if (visual?.paperItem) group.addChild(visual.paperItem);
+      }
+      this.resetDataRecursively(group);
+      // the serializer writes a text's control characters, U+FFFE and lone surrogates raw,
+      // which no XML reader takes: the SVG and its thumbnail would not load
+      const body = xmlText(group.exportSVG({ asString: true }) as string);
+      group.remove();
+      for (const visual of made) visual?.dispose();
+      return header + body + '</svg>';
+    } finally {
+      // its items would keep the document's shapes until the next export
+      removePaperScope(this.scope_);
+      this.scope_ = undefined;
     }
-    this.resetDataRecursively(group);
-    // the serializer writes a text's control characters, U+FFFE and lone surrogates raw,
-    // which no XML reader takes: the SVG and its thumbnail would not load
-    const body = xmlText(group.exportSVG({ asString: true }) as string);
-    group.remove();
-    for (const visual of made) visual?.dispose();
-    return header + body + '</svg>';
   }
 }
