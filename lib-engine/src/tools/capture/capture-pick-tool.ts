@@ -49,7 +49,9 @@ const BASE_OFFSET = 0.05;
  * point with its normal, object, panos and confidence, by the current mode.
  */
 export class ZVCapturePickTool extends ZVCaptureViewTool {
-  static readonly id = CommandId.CAPTURE_PICK_TOOL;
+  static id(): CommandId {
+    return CommandId.CAPTURE_PICK_TOOL;
+  }
   static readonly Mode = PickMode;
   static readonly Options = PickOptions;
   static readonly DEFAULT_MODE = DEFAULT_PICK_MODE;
@@ -70,7 +72,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   }
 
   get id(): CommandId {
-    return ZVCapturePickTool.id;
+    return ZVCapturePickTool.id();
   }
   dispose(): void {}
 

@@ -108,6 +108,9 @@ export class ZVAnnotationAddBim360Tool extends ZVAnnotationAddIntegrationTool {
   protected readonly kind = 'bim360';
   protected readonly subTypeText = 'Annotation bim360 subtype';
   protected readonly undoName = 'add-annotation-bim360';
+  static id(): CommandId {
+    return CommandId.ANNOTATION_ADD_BIM360_TOOL;
+  }
   get id(): CommandId {
     return CommandId.ANNOTATION_ADD_BIM360_TOOL;
   }
@@ -128,6 +131,9 @@ export class ZVAnnotationAddProcoreTool extends ZVAnnotationAddIntegrationTool {
   protected readonly subTypeText = 'Annotation procore subtype';
   protected readonly undoName = 'add-annotation-procore';
   protected override readonly staysRunning = true;
+  static id(): CommandId {
+    return CommandId.ANNOTATION_ADD_PROCORE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.ANNOTATION_ADD_PROCORE_TOOL;
   }
@@ -152,6 +158,9 @@ export class ZVAnnotationAddPlanGridTool extends ZVAnnotationAddIntegrationTool 
   protected readonly kind = 'plangrid';
   protected readonly subTypeText = 'Annotation plangrid subtype';
   protected readonly undoName = 'add-annotation-plangrid';
+  static id(): CommandId {
+    return CommandId.ANNOTATION_ADD_PLANGRID_TOOL;
+  }
   get id(): CommandId {
     return CommandId.ANNOTATION_ADD_PLANGRID_TOOL;
   }

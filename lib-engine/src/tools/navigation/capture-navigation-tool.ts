@@ -51,7 +51,9 @@ const isPano = (p: unknown): p is ZVPano => p instanceof ZVPano;
  * pano, and walks there on a tap. One instance serves every navigable tool.
  */
 export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
-  static readonly id = CommandId.CAPTURE_NAVIGATION_TOOL;
+  static id(): CommandId {
+    return CommandId.CAPTURE_NAVIGATION_TOOL;
+  }
   private static instance_: ZVCaptureNavigationTool | undefined;
   private viewIds_: ViewId[] = [ViewId.PRIMARY, ViewId.DRAFT];
   private hovered_: HighlightVisual[] = [];
@@ -65,7 +67,7 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
   }
 
   get id(): CommandId {
-    return ZVCaptureNavigationTool.id;
+    return ZVCaptureNavigationTool.id();
   }
   get viewIds(): readonly ViewId[] {
     return this.viewIds_;
