@@ -25,22 +25,22 @@ type CalendarSide = 'first' | 'second';
       [class]="calendarClasses"
       [headerComponent]="exampleHeader"
       [startAt]="activeMonth ?? null"
-      [minDate]="state.model?.minDate ?? null"
-      [maxDate]="state.model?.maxDate ?? null"
-      [dateFilter]="state.dateFilter"
-      [dateClass]="state.dateClass"
+      [minDate]="minDate ?? null"
+      [maxDate]="maxDate ?? null"
+      [dateFilter]="dateFilter"
+      [dateClass]="dateClass"
       (click)="selectDate($event, 'first')"
     />
-    @if (state.model?.multiView) {
+    @if (multiView) {
       <mat-calendar
         #secondCalendar
         [class]="calendarClasses"
         [headerComponent]="exampleHeader"
         [startAt]="activeSubMonth ?? null"
-        [minDate]="state.model?.minDate ?? null"
-        [maxDate]="state.model?.maxDate ?? null"
-        [dateFilter]="state.dateFilter"
-        [dateClass]="state.dateClass"
+        [minDate]="minDate ?? null"
+        [maxDate]="maxDate ?? null"
+        [dateFilter]="dateFilter"
+        [dateClass]="dateClass"
         (click)="selectDate($event, 'second')"
       />
     }
@@ -75,7 +75,7 @@ export class DatePickerComponent implements AfterViewInit {
   }
 
   get calendarClasses(): string {
-    return this.state.model?.styleClasses || 'default-datepicker';
+    return this.styleClasses || 'default-datepicker';
   }
   get activeMonth(): Date | undefined {
     return this.state.activeMonth;
@@ -85,6 +85,55 @@ export class DatePickerComponent implements AfterViewInit {
   }
   get disabled(): boolean {
     return this.state.disabled;
+  }
+  // what the picker reads of its model, and the rules it gives the calendars
+  get filteredDate(): Date[] | undefined {
+    return this.state.filteredDate;
+  }
+  get filteredDateMode(): boolean {
+    return this.state.filteredDateMode;
+  }
+  get hasFilteredDate(): boolean {
+    return this.state.hasFilteredDate;
+  }
+  get range(): boolean {
+    return this.state.range;
+  }
+  get multipleMode(): boolean {
+    return !!this.state.model?.multipleMode;
+  }
+  get multiView(): boolean {
+    return !!this.state.model?.multiView;
+  }
+  get filteredMode(): boolean {
+    return !!this.state.model?.filteredMode;
+  }
+  get styleClasses(): string | undefined {
+    return this.state.model?.styleClasses;
+  }
+  get clickedCallback(): DatePickerModel['clickedCallback'] {
+    return this.state.model?.clickedCallback;
+  }
+  get minDate(): Date | undefined {
+    return this.state.model?.minDate;
+  }
+  get maxDate(): Date | undefined {
+    return this.state.model?.maxDate;
+  }
+  get dateFilter(): (day: Date | null) => boolean {
+    return this.state.dateFilter;
+  }
+  get dateClass(): (day: Date) => string[] {
+    return this.state.dateClass;
+  }
+  getMonthStep(month: Date, backward: boolean): number {
+    return this.state.getMonthStep(month, backward);
+  }
+  getIsLastPrevMonth(): boolean {
+    return this.state.getIsLastPrevMonth();
+  }
+  getIsLastNextMonth(): boolean {
+    return this.state.getIsLastNextMonth();
   }
   get startStep(): boolean {
     return this.state.step === DateStep.START;
@@ -201,8 +250,8 @@ export class DatePickerComponent implements AfterViewInit {
       second.activeDate = this.activeSubMonth;
       second.updateTodaysDate();
     }
-    this.isLastPrevMonth_ = this.state.getIsLastPrevMonth();
-    this.isLastNextMonth_ = this.state.getIsLastNextMonth();
+    this.isLastPrevMonth_ = this.getIsLastPrevMonth();
+    this.isLastNextMonth_ = this.getIsLastNextMonth();
     this.cdr_.markForCheck();
   }
 

@@ -144,6 +144,26 @@ describe('lib-zv-date-picker', () => {
     expect(prev.disabled).toBe(true);
   });
 
+  it('answers what it reads of its model and the day rules and month steps it gives the calendars', () => {
+    const f = TestBed.createComponent(DatePickerComponent);
+    const guard = () => Promise.resolve(true);
+    const model: DatePickerModel = {
+      filteredMode: true, multipleMode: true, multiView: true, styleClasses: 'wide', clickedCallback: guard, rangeCallback: () => true,
+      minDate: day(2023, 11, 6), maxDate: day(2024, 6, 30), filteredDates: [day(2024, 2, 10), day(2023, 11, 5), day(2024, 2, 10), day(2024, 4, 1)],
+    };
+    f.componentRef.setInput('model', model);
+    f.detectChanges();
+    const c = f.componentInstance;
+    expect([c.filteredDate, c.filteredDateMode, c.hasFilteredDate]).toEqual([[day(2024, 2, 10), day(2024, 2, 10), day(2024, 4, 1)], true, true]);
+    expect([c.range, c.multipleMode, c.multiView, c.filteredMode, c.styleClasses, c.clickedCallback]).toEqual([true, true, true, true, 'wide', guard]);
+    expect([c.minDate, c.maxDate]).toEqual([day(2023, 11, 6), day(2024, 6, 30)]);
+    expect([c.dateFilter(day(2024, 2, 10)), c.dateFilter(day(2024, 2, 11))]).toEqual([true, false]);
+    expect(c.dateClass(day(2024, 2, 10))).toContain('date-multiple-2-badge');
+    expect([c.getMonthStep(day(2024, 2, 1), false), c.getMonthStep(day(2024, 2, 1), true)]).toEqual([2, 1]);
+    // the first calendar shows February, the second April: the last listed month
+    expect([c.getIsLastPrevMonth(), c.getIsLastNextMonth()]).toEqual([true, true]);
+  });
+
   it('starts a new range at the day clicked after a reset in the end step', async () => {
     const f = TestBed.createComponent(DatePickerComponent);
     f.componentRef.setInput('model', { range: true });

@@ -71,6 +71,17 @@ describe('HtmlPageBuilder', () => {
     expect(F.makeSectionIcon('home', 'zorva-icons', 'c').styleClasses).toBe('zorva-icons c');
   });
 
+  it('holds its section kinds and their factory under its own name', () => {
+    const B = HtmlPageBuilder;
+    const page = new B('Kinds');
+    const root = B.SectionFactory.makeCompositeSection([new B.SpanSection('a'), new B.ImgSection('i.png')]);
+    root.addChild(new B.HrefSection('https://x.org')).setLabel('L');
+    page.setSection(root);
+    expect(root).toBeInstanceOf(B.DivSection);
+    expect(root.children.every((c) => c instanceof B.Section)).toBe(true);
+    expect(page.getHTML()).toContain('>L</a>');
+  });
+
   it('puts the floating links in a division that print hides', () => {
     const printOnly = new HtmlPageBuilder();
     printOnly.setSection(F.makeFloatOptionsButton({ print: true }));

@@ -19,6 +19,15 @@ export class HtmlPageBuilder {
   /** Stylesheet of the icon-font faces that pages link to. */
   static iconFontStylesheet = 'https://fonts.googleapis.com/icon';
   static readonly iconFontFamilies = 'Material+Icons|Material+Icons+Outlined|Material+Icons+Two+Tone|Material+Icons+Round|Material+Icons+Sharp';
+  // the section kinds and their factory, under the builder's name
+  static readonly Section = Section;
+  static readonly DivSection = DivSection;
+  static readonly SpanSection = SpanSection;
+  static readonly ImgSection = ImgSection;
+  static readonly HrefSection = HrefSection;
+  static get SectionFactory(): typeof SectionFactory {
+    return SectionFactory;
+  }
 
   private title_ = '';
   private styleClasses_: string[] = [];

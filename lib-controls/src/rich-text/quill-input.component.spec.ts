@@ -101,6 +101,28 @@ describe('lib-zv-quill-input', () => {
     expect([r.c.videoEnabled, r.el.querySelector('.ql-video')]).toEqual([false, null]);
   });
 
+  it('answers each toolbar flag from the set-up, and shows the control only while its flag is on', () => {
+    const r = render();
+    const flags = (c: QuillInputComponent) => [c.fontEnabled, c.boldEnabled, c.listOrderedEnabled, c.superscriptEnabled, c.linkEnabled, c.imageEnabled, c.cleanEnabled];
+    expect(flags(r.c)).toEqual([false, true, true, false, false, false, true]);
+    r.set('modules', { text: { fonts: true, bold: false, listOredered: false, superscript: true }, link: true, image: true, clean: false });
+    expect(flags(r.c)).toEqual([true, false, false, true, true, true, false]);
+    expect(['.ql-font', '.ql-bold', '.ql-list[value="ordered"]', '.ql-script[value="super"]', '.ql-link', '.ql-image', '.ql-clean'].map((q) => !!r.el.querySelector(`.ql-toolbar ${q}`)))
+      .toEqual(flags(r.c));
+  });
+
+  it('contentChanged and selectionChanged pass a record on as the editor would', () => {
+    const r = render({ value: '<p>abc</p>' });
+    const change = { editor: r.editor(), html: '<p>abc</p>', text: 'abc\n', content: r.editor().getContents(), delta: r.editor().getContents(), oldDelta: r.editor().getContents(), source: 'api' } as QuillContentChange;
+    r.c.contentChanged(change);
+    expect(r.events).toEqual(['value', 'content:api']);
+    expect(r.values).toEqual(['<p>abc</p>']);
+    const seen: unknown[] = [];
+    r.c.onSelectionChanged.subscribe((e) => seen.push(e.range));
+    r.c.selectionChanged({ editor: r.editor(), range: { index: 2, length: 0 }, oldRange: null, source: 'api' });
+    expect(seen).toEqual([{ index: 2, length: 0 }]);
+  });
+
   it('rebuilds in a new theme with the content kept', () => {
     const r = render({ value: '<p>kept</p>' });
     r.set('theme', 'bubble');

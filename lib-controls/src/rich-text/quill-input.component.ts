@@ -120,6 +120,29 @@ export class QuillInputComponent extends ViewComponent implements AfterViewInit 
     return this.modules_.video;
   }
 
+  // the other toolbar flags, as `modules` sets them
+  get fontEnabled(): boolean { return this.modules_.text.fonts; }
+  get headerEnabled(): boolean { return this.modules_.text.header; }
+  get sizeEnabled(): boolean { return this.modules_.text.size; }
+  get boldEnabled(): boolean { return this.modules_.text.bold; }
+  get italicEnabled(): boolean { return this.modules_.text.italic; }
+  get underlineEnabled(): boolean { return this.modules_.text.underline; }
+  get strikeEnabled(): boolean { return this.modules_.text.strike; }
+  get colorEnabled(): boolean { return this.modules_.text.color; }
+  get backgroundEnabled(): boolean { return this.modules_.text.background; }
+  get alignEnabled(): boolean { return this.modules_.text.align; }
+  get listOrderedEnabled(): boolean { return this.modules_.text.listOredered; }
+  get listBulletEnabled(): boolean { return this.modules_.text.listBullet; }
+  get indentDecreaseEnabled(): boolean { return this.modules_.text.indentDecrease; }
+  get indentIncreaseEnabled(): boolean { return this.modules_.text.indentIncrease; }
+  get superscriptEnabled(): boolean { return this.modules_.text.superscript; }
+  get subscriptEnabled(): boolean { return this.modules_.text.subscript; }
+  get blockquoteEnabled(): boolean { return this.modules_.text.blockquote; }
+  get codeBlockEnabled(): boolean { return this.modules_.text.codeBlock; }
+  get linkEnabled(): boolean { return this.modules_.link; }
+  get imageEnabled(): boolean { return this.modules_.image; }
+  get cleanEnabled(): boolean { return this.modules_.clean; }
+
   @Output() readonly valueChange = new EventEmitter<unknown>();
   @Output() readonly onContentChanged = new EventEmitter<QuillContentChange>();
   @Output() readonly onSelectionChanged = new EventEmitter<QuillSelectionChange>();
@@ -189,16 +212,13 @@ export class QuillInputComponent extends ViewComponent implements AfterViewInit 
     else loadEditorValue(editor as unknown as QuillValueEditor, this.value_, this.format);
     this.markValidity();
     editor.on('text-change', (delta: Delta, oldDelta: Delta, source: EmitterSource) => this.onTextChange(editor, delta, oldDelta, source));
-    editor.on('selection-change', (range: Range | null, oldRange: Range | null, source: EmitterSource) =>
-      this.onSelectionChanged.emit({ editor, range, oldRange, source }),
-    );
+    editor.on('selection-change', (range: Range | null, oldRange: Range | null, source: EmitterSource) => this.selectionChanged({ editor, range, oldRange, source }));
   }
 
   private onTextChange(editor: Quill, delta: Delta, oldDelta: Delta, source: EmitterSource): void {
     if (editor !== this.editor_) return;
     this.value_ = readEditorValue(editor as unknown as QuillValueEditor, this.format);
-    this.valueChange.emit(this.value_);
-    this.onContentChanged.emit({
+    this.contentChanged({
       editor,
       html: readEditorValue(editor as unknown as QuillValueEditor, 'html') as string | null,
       text: editor.getText(),
@@ -208,6 +228,16 @@ export class QuillInputComponent extends ViewComponent implements AfterViewInit 
       source,
     });
     this.markValidity();
+  }
+
+  /** Passes an edit on: the value on `valueChange`, the editor's record on `onContentChanged`. */
+  contentChanged(change: QuillContentChange): void {
+    this.valueChange.emit(this.value_);
+    this.onContentChanged.emit(change);
+  }
+
+  selectionChanged(change: QuillSelectionChange): void {
+    this.onSelectionChanged.emit(change);
   }
 
   /** Set on the element directly: validity changes with every edit, outside any binding. */

@@ -130,6 +130,24 @@ describe('lib-zv-tag-input', () => {
     };
     afterEach(() => document.querySelectorAll('.cdk-overlay-container').forEach((e) => e.remove()));
 
+    it('offers the typed text through its form control and the candidates as labelled entries', () => {
+      const r = render({ autoCompleteCandidates: ['Apple', 'apricot', 'Banana'] });
+      const lists: string[][] = [];
+      r.c.filteredCandidates.subscribe((l) => lists.push(l.map((c) => c.label)));
+      open(r, 'ap');
+      expect(r.c.chipInputControl.value).toBe('ap');
+      expect(lists.at(-1)).toEqual(['Apple', 'apricot']);
+      expect(r.c.separatorKeysCodes).toEqual([ENTER, COMMA, SPACE]);
+      r.key(ENTER, 'Enter');
+      expect([r.c.chipInputControl.value, lists.at(-1)]).toEqual(['', ['Apple', 'apricot', 'Banana']]);
+    });
+
+    it('selected adds the chosen candidate like a typed one', () => {
+      const r = render({ inputModel: ['x'] });
+      r.c.selected({ option: { value: 'Pear' } } as never);
+      expect(r.seen).toEqual([['x', 'Pear']]);
+    });
+
     it('lists the candidates that begin with the typed text', () => {
       const r = render({ autoCompleteCandidates: ['Apple', 'apricot', 'Banana'] });
       expect(open(r, 'ap').map((o) => o.textContent!.trim())).toEqual(['Apple', 'apricot']);

@@ -1,15 +1,23 @@
 import { COMMA, ENTER, SPACE } from '@angular/cdk/keycodes';
+import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatAutocompleteModule, MatAutocompleteTrigger, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
 import { MatChipsModule, type MatChipInputEvent } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
 import { InputFieldBase } from '../inputs/base-input.component';
 import { ParamsTranslatePipe } from '../pipes/params-translate.pipe';
 
 /** Enter, comma and space end a tag. */
 export const TAG_SEPARATOR_KEYS: readonly number[] = [ENTER, COMMA, SPACE];
+
+/** One completion candidate as the panel lists it. */
+export interface TagCandidate {
+  label: string;
+}
 
 /** The candidates that begin with the typed text, ignoring case; all of them for no text. */
 export function filterTagCandidates(candidates: readonly string[] | null | undefined, typed: unknown): string[] {
@@ -27,7 +35,7 @@ export function filterTagCandidates(candidates: readonly string[] | null | undef
 @Component({
   selector: 'lib-zv-tag-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatFormFieldModule, MatChipsModule, MatIconModule, MatAutocompleteModule, TranslatePipe, ParamsTranslatePipe],
+  imports: [MatFormFieldModule, MatChipsModule, MatIconModule, MatAutocompleteModule, ReactiveFormsModule, AsyncPipe, TranslatePipe, ParamsTranslatePipe],
   template: `<mat-form-field class="zv-full-width" subscriptSizing="dynamic">
     <mat-chip-grid #grid [disabled]="disabled" [required]="required">
       @for (tag of tags; track $index) {
@@ -41,8 +49,9 @@ export function filterTagCandidates(candidates: readonly string[] | null | undef
       <input
         #field
         [placeholder]="placeHolder ? (placeHolder | translate: (placeHolderTranslateParams | paramsTranslate)) : ''"
+        [formControl]="chipInputControl"
         [matChipInputFor]="grid"
-        [matChipInputSeparatorKeyCodes]="separators"
+        [matChipInputSeparatorKeyCodes]="separatorKeysCodes"
         [matChipInputAddOnBlur]="false"
         [matAutocomplete]="auto"
         (matChipInputTokenEnd)="onTokenEnd($event)"
@@ -50,9 +59,9 @@ export function filterTagCandidates(candidates: readonly string[] | null | undef
         (blur)="onBlur()"
       />
     </mat-chip-grid>
-    <mat-autocomplete #auto="matAutocomplete" (optionSelected)="onCandidate($event)">
-      @for (candidate of filtered; track candidate) {
-        <mat-option class="zv-tag-candidate" [value]="candidate" (pointerdown)="choosing = true" (mousedown)="choosing = true">{{ candidate }}</mat-option>
+    <mat-autocomplete #auto="matAutocomplete" (optionSelected)="selected($event)">
+      @for (candidate of filteredCandidates | async; track candidate.label) {
+        <mat-option class="zv-tag-candidate" [value]="candidate.label" (pointerdown)="choosing = true" (mousedown)="choosing = true">{{ candidate.label }}</mat-option>
       }
     </mat-autocomplete>
   </mat-form-field>`,
@@ -80,18 +89,21 @@ export class TagInputComponent extends InputFieldBase {
   @ViewChild('field') field?: ElementRef<HTMLInputElement>;
   @ViewChild(MatAutocompleteTrigger) trigger?: MatAutocompleteTrigger;
 
-  readonly separators = TAG_SEPARATOR_KEYS;
+  readonly separatorKeysCodes = TAG_SEPARATOR_KEYS;
+  /** The text typed into the chip input. */
+  readonly chipInputControl = new FormControl('', { nonNullable: true });
+  /** The candidates the panel offers for the typed text. */
+  readonly filteredCandidates = new BehaviorSubject<TagCandidate[]>([]);
   /** A press on a completion option is under way: the blur it causes adds nothing. */
   choosing = false;
   private candidates_?: readonly string[];
-  private filtered_: string[] = [];
 
   get tags(): readonly string[] {
     return Array.isArray(this.inputModel) ? (this.inputModel as string[]) : [];
   }
 
   get filtered(): readonly string[] {
-    return this.filtered_;
+    return this.filteredCandidates.value.map((c) => c.label);
   }
 
   /**
@@ -132,7 +144,7 @@ export class TagInputComponent extends InputFieldBase {
     this.add(this.field?.nativeElement.value ?? '');
   }
 
-  onCandidate(event: MatAutocompleteSelectedEvent): void {
+  selected(event: MatAutocompleteSelectedEvent): void {
     this.choosing = false;
     this.add(event.option.value);
   }
@@ -142,11 +154,13 @@ export class TagInputComponent extends InputFieldBase {
   }
 
   private clearField(): void {
+    this.chipInputControl.setValue('');
     if (this.field) this.field.nativeElement.value = '';
     this.refilter();
   }
 
   private refilter(): void {
-    this.filtered_ = filterTagCandidates(this.candidates_, this.field?.nativeElement.value ?? '');
+    const typed = this.field?.nativeElement.value ?? this.chipInputControl.value;
+    this.filteredCandidates.next(filterTagCandidates(this.candidates_, typed).map((label) => ({ label })));
   }
 }

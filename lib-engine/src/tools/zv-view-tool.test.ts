@@ -117,6 +117,10 @@ describe('3D hit tests with three.js meshes', () => {
     const entry = (visual: unknown) => new ObjectIntersection(undefined, undefined, { visual: visual as never });
     const result = hitResult3d(new RayIntersections(ray, [entry(new ModelVisual()), entry(new AnnotationVisual()), entry(new ReferenceVisual())]))!;
     expect(hitObjectIntersection3dEx(result)[0].visual).toBe(result.reference!.visual);
+    // the same sorting as statics of the view tool, where tools reach it
+    const onClass = ZVViewTool.hitResult3d(new RayIntersections(ray, [entry(new AnnotationVisual()), entry(new ReferenceVisual())]))!;
+    expect(ZVViewTool.hitObjectIntersection3d(onClass)).toBe(onClass.reference);
+    expect(ZVViewTool.hitObjectIntersection3dEx(onClass)).toEqual([onClass.reference]);
   });
 
   it('orders projection-disc hits by their pano nearest to the first disc hit point', () => {

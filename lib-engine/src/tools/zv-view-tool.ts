@@ -231,14 +231,19 @@ export abstract class ZVViewTool extends ZVTool {
     return this.hitTest(r, r.pointFrom(event), filter, frontFace, predicate);
   }
 
+  /** The hits sorted by the class of the hit visual; the preferred hit, and the list of preferred hits. */
+  static readonly hitResult3d = hitResult3d;
+  static readonly hitObjectIntersection3d = hitObjectIntersection3d;
+  static readonly hitObjectIntersection3dEx = hitObjectIntersection3dEx;
+
   hitResult(hits: RayIntersections | null | undefined): HitResult | undefined {
-    return hitResult3d(hits);
+    return ZVViewTool.hitResult3d(hits);
   }
   hitObjectIntersection(result: HitResult | null | undefined): ObjectIntersection | undefined {
-    return hitObjectIntersection3d(result);
+    return ZVViewTool.hitObjectIntersection3d(result);
   }
   hitObjectIntersectionEx(result: HitResult | null | undefined): ObjectIntersection[] {
-    return hitObjectIntersection3dEx(result);
+    return ZVViewTool.hitObjectIntersection3dEx(result);
   }
   hitVisual(result: HitResult | null | undefined): ZVVisual | undefined {
     const visual = this.hitObjectIntersection(result)?.visual;

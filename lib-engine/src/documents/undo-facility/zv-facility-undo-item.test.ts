@@ -85,6 +85,19 @@ describe('ZVFacilityUndoItem', () => {
     expect(doc.annotations.find('anno_n', false)).toBeUndefined();
   });
 
+  it('the step\'s records are its nested classes: an area is kept as FacilityAreaData, a note as AnnotationData', () => {
+    const area = new ZVArea(doc.facilityKey, 11, undefined, undefined, undefined, 'Room');
+    const note = new NoteAnnotation({ key: 'anno_n', dbid: 8, reviewKey: 'rvw_1', layerKey: 'lay_1' });
+    const set = new ZVFacilityUndoItem.DataSet();
+    set.addEntity(area);
+    set.addEntity(note);
+    expect(set.areas[0]).toBeInstanceOf(ZVFacilityUndoItem.FacilityAreaData);
+    expect(set.areas[0]).toBeInstanceOf(ZVFacilityUndoItem.BaseFacilityLevelEntityData);
+    expect(set.annotations[0]).toBeInstanceOf(ZVFacilityUndoItem.AnnotationData);
+    expect(ZVFacilityUndoItem.FacilityDrawingData.create(undefined)).toBeUndefined();
+    expect(ZVFacilityUndoItem.AnnotationLayerData.create(undefined)).toBeUndefined();
+  });
+
   it('undo of "add-facility-area" removes the area; redo re-creates it on its level under its key', async () => {
     const area = new ZVArea(doc.facilityKey, 11, undefined, undefined, undefined, 'Room');
     const item = step('add-facility-area', {}, () => void (doc as unknown as { areas_: { add(a: ZVArea): void } }).areas_.add(area), { added: [area] });

@@ -7,7 +7,7 @@ import { ZVUndoItem } from '../undo/zv-undo-item';
 import type { ZVDocument } from '../zv-document';
 import type { ZVDocumentFacility } from '../zv-document-facility';
 import {
-  AnnotationData, AnnotationLayerData, AttachmentData, FacilityAreaData, FacilityDrawingData, isAnnotation, isLayer, type FacilityUndoDocument, type FacilityUndoRecord,
+  AnnotationData, AnnotationLayerData, AttachmentData, BaseFacilityLevelEntityData, FacilityAreaData, FacilityDrawingData, isAnnotation, isLayer, type FacilityUndoDocument, type FacilityUndoRecord,
 } from './facility-undo-records';
 
 type Doc = FacilityUndoDocument;
@@ -74,6 +74,11 @@ export class FacilityUndoData {
 export class ZVFacilityUndoItem extends ZVUndoItem<FacilityUndoData> {
   static readonly UndoData = FacilityUndoData;
   static readonly DataSet = FacilityDataSet;
+  static readonly BaseFacilityLevelEntityData = BaseFacilityLevelEntityData;
+  static readonly FacilityAreaData = FacilityAreaData;
+  static readonly FacilityDrawingData = FacilityDrawingData;
+  static readonly AnnotationLayerData = AnnotationLayerData;
+  static readonly AnnotationData = AnnotationData;
 
   captureUnprocessed(doc: ZVDocument, params?: Parameters): void {
     this.unprocessed_ = this.captureUndoData(doc, params);

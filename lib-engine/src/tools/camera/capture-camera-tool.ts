@@ -65,10 +65,12 @@ function unproject(camera: Camera, p: Point2): Vector3 {
  * view or the orthographic zoom about the cursor, a tap stops camera motion.
  */
 export class ZVCaptureCameraTool extends ZVCaptureViewTool {
-  static readonly id = CommandId.CAPTURE_CAMERA_TOOL;
+  static id(): CommandId {
+    return CommandId.CAPTURE_CAMERA_TOOL;
+  }
 
   get id(): CommandId {
-    return ZVCaptureCameraTool.id;
+    return ZVCaptureCameraTool.id();
   }
   dispose(): void {}
 

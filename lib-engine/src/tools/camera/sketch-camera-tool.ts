@@ -17,11 +17,13 @@ interface PaperCameraView {
  * never counted as handled; the view model's dirty mark makes the redraw.
  */
 export class ZVSketchCameraTool extends ZVTool {
-  static readonly id = CommandId.SKETCH_CAMERA_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_CAMERA_TOOL;
+  }
   private readonly impl_ = new PaperPanZoomHandler();
 
   get id(): CommandId {
-    return ZVSketchCameraTool.id;
+    return ZVSketchCameraTool.id();
   }
   dispose(): void {}
 

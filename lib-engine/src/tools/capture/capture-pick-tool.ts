@@ -18,7 +18,7 @@ import { FormatUtil } from '@zv/common';
 import { EngineUnits } from '../../render/engine-units';
 import { PanoConfig } from '../../core/config/pano-config';
 import { ZVCaptureViewTool } from './capture-view-tool';
-import { findNeighborPanos, type NeighborSearchView } from './neighbor-panos';
+import { findNeighborPanos, type NeighborPano, type NeighborSearchView } from './neighbor-panos';
 import { findBestMatchingPano, sketchRayOf, type MatchingView } from './best-matching-pano';
 import { DEFAULT_PICK_MODE, PickMode, PickModes, PickOptions } from './pick-modes';
 import { PickRecords, type CommonPickRecord, type PickPanoInfo } from './pick-records';
@@ -49,7 +49,9 @@ const BASE_OFFSET = 0.05;
  * point with its normal, object, panos and confidence, by the current mode.
  */
 export class ZVCapturePickTool extends ZVCaptureViewTool {
-  static readonly id = CommandId.CAPTURE_PICK_TOOL;
+  static id(): CommandId {
+    return CommandId.CAPTURE_PICK_TOOL;
+  }
   static readonly Mode = PickMode;
   static readonly Options = PickOptions;
   static readonly DEFAULT_MODE = DEFAULT_PICK_MODE;
@@ -70,7 +72,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   }
 
   get id(): CommandId {
-    return ZVCapturePickTool.id;
+    return ZVCapturePickTool.id();
   }
   dispose(): void {}
 
@@ -426,6 +428,13 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   }
 
   /** The pano to take the second ray from: it sees the spot under the cursor and meets the pick direction near 45 degrees. */
+  /** The panos proposed for the second pick, best first: about the expected distance away, off the first ray, in the same cluster. */
+  findNeighborPanos(
+    origin: Vector3, direction: Vector3, view: PickPanoView | undefined, expectedDistance: number, angleLimit: number, visibleOnly: boolean,
+  ): NeighborPano[] {
+    return findNeighborPanos(origin, direction, view, expectedDistance, angleLimit, visibleOnly, !!view?.reviewMode || EngineMode.reviewMode());
+  }
+
   findBestMatchingPano(renderer: unknown, view: PickPanoView | undefined, direction: Vector3): ZVPano | undefined {
     if (!view) return undefined;
     const hit = this.pickOnSketch(renderer, view, false)?.intersection;
@@ -494,7 +503,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     if (!preview) {
       view.pickPoint(this.commonIntersection_.intersection!.point.clone(), false);
       const reviewMode = !!view.reviewMode || EngineMode.reviewMode();
-      const proposed = findNeighborPanos(origin, direction, view, 1, (10 * Math.PI) / 180, !reviewMode, reviewMode)[0];
+      const proposed = this.findNeighborPanos(origin, direction, view, 1, (10 * Math.PI) / 180, !reviewMode)[0];
       if (proposed) {
         this.panoKeyToMove = proposed.key;
         if (reviewMode && proposed.measurable === false) this.warningToast(ZVEngineWarning.PANO_UNMEASURABLE);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
+import { EngineMode } from '../../core';
+import { ZVCapturePickTool } from './capture-pick-tool';
 import { findNeighborPanos, type NeighborPano } from './neighbor-panos';
 
 const DEG10 = (10 * Math.PI) / 180;
@@ -42,5 +44,19 @@ describe('findNeighborPanos', () => {
 
   it('a loose active pano finds only elsewhere panos', () => {
     expect(search(pano('here', 0, 0, { userUnaligned: true }), [pano('a', 0, 2), pano('b', 0, 1)])).toEqual(['b', 'a']);
+  });
+
+  it('the picker offers the same search, in review mode when the engine or the view is', () => {
+    const others = [pano('u', 0, 1, { measurable: false }), pano('m', 0, 2)];
+    const view = { pano: here, findKNNPaonsInActiveLevel: () => [here, ...others] } as never;
+    const picker = new ZVCapturePickTool();
+    const keys = () => picker.findNeighborPanos(here.worldPosition, new Vector3(1, 0, -0.2), view, 1, DEG10, true).map((p) => p.key);
+    expect(keys()).toEqual(['u', 'm']);
+    EngineMode.setReviewMode(true);
+    try {
+      expect(keys()).toEqual(['m']);
+    } finally {
+      EngineMode.setReviewMode(false);
+    }
   });
 });

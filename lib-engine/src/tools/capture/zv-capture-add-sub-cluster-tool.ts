@@ -15,6 +15,9 @@ export const DEFAULT_SUB_CLUSTER_NAME = 'Sub-Cluster';
 export class ZVCaptureAddSubClusterTool extends ZVCaptureViewTool {
   document: ZVDocumentFacility | undefined;
 
+  static id(): CommandId {
+    return CommandId.CAPTURE_ADD_SUB_CLUSTER_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_ADD_SUB_CLUSTER_TOOL;
   }

@@ -21,6 +21,9 @@ export const panoParams = (panos: readonly ZVPano[], added: readonly unknown[] =
 export class ZVCaptureChangePanoParentTool extends ZVCaptureViewTool {
   document: ZVDocumentFacility | undefined;
 
+  static id(): CommandId {
+    return CommandId.CAPTURE_CHANGE_PANO_PARENT_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_CHANGE_PANO_PARENT_TOOL;
   }

@@ -14,6 +14,9 @@ import { ZVCaptureUndoItem } from './zv-capture-undo-item';
 export class ZVCaptureDeleteSubClusterTool extends ZVCaptureViewTool {
   document: ZVDocumentFacility | undefined;
 
+  static id(): CommandId {
+    return CommandId.CAPTURE_DELETE_SUB_CLUSTER_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_DELETE_SUB_CLUSTER_TOOL;
   }

@@ -12,6 +12,9 @@ const finiteQuaternion = (q: unknown): q is Quaternion =>
 
 /** Gives the unlocked panos one common pre-rotation. */
 export class ZVCapturePanoApplyOrientationTool extends ZVCaptureViewTool {
+  static id(): CommandId {
+    return CommandId.CAPTURE_PANO_APPLY_ORIENTATION_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_APPLY_ORIENTATION_TOOL;
   }

@@ -10,6 +10,9 @@ import { capturesOf, documentOfCaptures, emitEnabledBatch, isPositiveFinite, sam
 
 /** Keeps one pano enabled per square cell of the ground plane, the one nearest the cell centre. */
 export class ZVCapturePanoBatchGridSamplingTool extends ZVCaptureViewTool {
+  static id(): CommandId {
+    return CommandId.CAPTURE_PANO_BATCH_GRID_SAMPLING_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_BATCH_GRID_SAMPLING_TOOL;
   }

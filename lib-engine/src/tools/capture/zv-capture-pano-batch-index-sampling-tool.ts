@@ -10,6 +10,9 @@ import { capturesOf, documentOfCaptures, emitEnabledBatch, sampling } from './pa
 
 /** Keeps every step-th pano in capture order enabled and disables the others. */
 export class ZVCapturePanoBatchIndexSamplingTool extends ZVCaptureViewTool {
+  static id(): CommandId {
+    return CommandId.CAPTURE_PANO_BATCH_INDEX_SAMPLING_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_BATCH_INDEX_SAMPLING_TOOL;
   }

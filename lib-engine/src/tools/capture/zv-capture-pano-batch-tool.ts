@@ -11,6 +11,9 @@ import { capturesOf } from './pano-batch-support';
 
 /** Disables the enabled panos blurrier than a threshold. */
 export class ZVCapturePanoBatchTool extends ZVCaptureViewTool {
+  static id(): CommandId {
+    return CommandId.CAPTURE_PANO_BATCH_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_BATCH_TOOL;
   }

@@ -103,6 +103,9 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
   /** Bumped by every reset, so a placement that finishes after it is dropped. */
   private generation_ = 0;
 
+  static id(): CommandId {
+    return CommandId.CAPTURE_PANO_REFERENCE_ROTATION_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_REFERENCE_ROTATION_TOOL;
   }

@@ -23,6 +23,9 @@ export function recordPanoEdit(pano: ZVPano, name: string, edit: () => void): vo
 
 /** Turns one pano about the vertical through its own position, at once. */
 export class ZVCapturePanoRotationTool extends ZVCaptureViewTool {
+  static id(): CommandId {
+    return CommandId.CAPTURE_PANO_ROTATION_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_ROTATION_TOOL;
   }

@@ -11,6 +11,9 @@ import { recordPanoEdit } from './zv-capture-pano-rotation-tool';
 export class ZVCapturePanoSetTranslationTool extends ZVCaptureViewTool {
   private pano_: ZVPano | undefined;
 
+  static id(): CommandId {
+    return CommandId.CAPTURE_PANO_SET_TRANSLATION_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_SET_TRANSLATION_TOOL;
   }

@@ -41,6 +41,9 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
   private preview_: PickedTranslation | undefined;
   private dimension_: { visual: ZVVisualDimension; group: paper.Group; overlay: PlanOverlay } | undefined;
 
+  static id(): CommandId {
+    return CommandId.CAPTURE_PANO_TRANSLATION_BY_PICKING_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_TRANSLATION_BY_PICKING_TOOL;
   }

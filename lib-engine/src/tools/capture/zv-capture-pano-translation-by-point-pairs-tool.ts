@@ -134,6 +134,9 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickS
   private bearingGuides_: [Vector2, Vector2][] = [];
   private readonly bearingGuideLines_ = new VisualGuides();
 
+  static id(): CommandId {
+    return CommandId.CAPTURE_PANO_TRANSLATION_BY_POINT_PAIRS_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_TRANSLATION_BY_POINT_PAIRS_TOOL;
   }

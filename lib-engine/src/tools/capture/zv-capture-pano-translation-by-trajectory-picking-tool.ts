@@ -23,6 +23,9 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
   /** The plan point of the last preview, snapped onto the nearest visible pano. */
   snappedPoint: Vector3 | undefined;
 
+  static override id(): CommandId {
+    return CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_PICKING_TOOL;
+  }
   override get id(): CommandId {
     return CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_PICKING_TOOL;
   }

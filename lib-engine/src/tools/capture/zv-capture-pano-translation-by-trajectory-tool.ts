@@ -24,6 +24,9 @@ export class ZVCapturePanoTranslationByTrajectoryTool extends ZVCaptureViewTool 
   trajectory: ZVTrajectory | undefined;
   nodes: TrajectoryNode[] = [];
 
+  static id(): CommandId {
+    return CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_TOOL;
   }

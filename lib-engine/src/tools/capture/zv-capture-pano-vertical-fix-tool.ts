@@ -40,6 +40,9 @@ export class ZVCapturePanoVerticalFixTool extends ZVCapturePanoPickStepsTool {
   private panoId_: number | undefined;
   private readonly arcs_ = [new VerticalFixArc(undefined, CONFIG.panoArc1Color), new VerticalFixArc(undefined, CONFIG.panoArc2Color)] as const;
 
+  static id(): CommandId {
+    return CommandId.CAPTURE_PANO_VERTICAL_FIX_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PANO_VERTICAL_FIX_TOOL;
   }

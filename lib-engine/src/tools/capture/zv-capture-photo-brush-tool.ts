@@ -92,6 +92,9 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
   /** The pending save of the mask left behind; strokes wait for the next mask. */
   private saving_: Promise<void> = Promise.resolve();
 
+  static id(): CommandId {
+    return CommandId.CAPTURE_PHOTO_BRUSH_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PHOTO_BRUSH_TOOL;
   }

@@ -26,6 +26,9 @@ function valuesOf(source: ZVColorCorrection | ColorCorrectionJSON | null | undef
 
 /** Sets, resets and copies the colour correction of the pano in the primary pano view, one undo step each. */
 export class ZVCapturePhotoCorrectionTool extends ZVCapturePanoTool {
+  static id(): CommandId {
+    return CommandId.CAPTURE_PHOTO_CORRECTION_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_PHOTO_CORRECTION_TOOL;
   }

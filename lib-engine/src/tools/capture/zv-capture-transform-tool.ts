@@ -81,6 +81,9 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
    */
   private pointCloudStarts_ = new Map<ZVPointCloud, { centre: Vector2; heading: number; scale: Vector3 }>();
 
+  static id(): CommandId {
+    return CommandId.CAPTURE_TRANSFORM_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CAPTURE_TRANSFORM_TOOL;
   }

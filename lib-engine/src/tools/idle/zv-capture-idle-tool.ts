@@ -40,7 +40,9 @@ interface TrajectoryDocument {
  * it makes the tapped view active and hands the rest to the navigation tool.
  */
 export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
-  static readonly id = CommandId.CAPTURE_IDLE_TOOL;
+  static id(): CommandId {
+    return CommandId.CAPTURE_IDLE_TOOL;
+  }
   clusterEnabled = true;
   panoEnabled = false;
 
@@ -52,7 +54,7 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
     this.setNavigationViewIds(selector_.viewIds);
   }
   get id(): CommandId {
-    return ZVCaptureIdleTool.id;
+    return ZVCaptureIdleTool.id();
   }
   get reviewMode(): boolean {
     return EngineMode.reviewMode();

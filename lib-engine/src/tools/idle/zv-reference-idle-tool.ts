@@ -12,7 +12,9 @@ const sourceOf = (v: unknown): unknown => (v instanceof ZVVisual ? v.source : un
 
 /** The reference sub-tool of the main idle tool: selects, hovers and reports references in the plan. */
 export class ZVReferenceIdleTool extends ZVReferenceHitTestTool {
-  static readonly id = CommandId.REFERENCE_IDLE_TOOL;
+  static id(): CommandId {
+    return CommandId.REFERENCE_IDLE_TOOL;
+  }
 
   constructor(
     name: string | undefined,
@@ -21,7 +23,7 @@ export class ZVReferenceIdleTool extends ZVReferenceHitTestTool {
     super(name);
   }
   get id(): CommandId {
-    return ZVReferenceIdleTool.id;
+    return ZVReferenceIdleTool.id();
   }
   dispose(): void {}
 

@@ -121,6 +121,9 @@ function takeNodeTarget(tool: ZVLevelTool, p: { target?: unknown; nodeVisual?: u
 export class ZVLevelAddAreaTool extends ZVLevelAreaEditTool {
   document: ZVDocumentFacility | undefined;
 
+  static id(): CommandId {
+    return CommandId.LEVEL_ADD_AREA_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_ADD_AREA_TOOL;
   }
@@ -235,6 +238,9 @@ export class ZVLevelAddAreaTool extends ZVLevelAreaEditTool {
 export class ZVLevelEditAreaNodeTool extends ZVLevelAreaEditTool {
   node: ZVMarkupNode | undefined;
 
+  static id(): CommandId {
+    return CommandId.LEVEL_EDIT_AREA_NODE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_EDIT_AREA_NODE_TOOL;
   }
@@ -291,6 +297,9 @@ export class ZVLevelMoveAreaNodeTool extends ZVLevelAreaEditTool {
   node: ZVMarkupNode | undefined;
   offset = new Vector2();
 
+  static id(): CommandId {
+    return CommandId.LEVEL_MOVE_AREA_NODE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_MOVE_AREA_NODE_TOOL;
   }
@@ -375,6 +384,9 @@ export class ZVLevelMoveAreaTool extends ZVLevelAreaEditTool {
   anchor: Vector2 | undefined;
   startTranslation = new Vector2();
 
+  static id(): CommandId {
+    return CommandId.LEVEL_MOVE_AREA_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_MOVE_AREA_TOOL;
   }
@@ -451,6 +463,9 @@ export class ZVLevelMoveAreaTool extends ZVLevelAreaEditTool {
 
 /** Turns and moves the selected areas with the transform widget. */
 export class ZVLevelTransformAreaTool extends ZVLevelWidgetTransformTool<ZVArea> {
+  static id(): CommandId {
+    return CommandId.LEVEL_TRANSFORM_AREA_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_TRANSFORM_AREA_TOOL;
   }
@@ -501,6 +516,9 @@ export class ZVLevelTransformAreaTool extends ZVLevelWidgetTransformTool<ZVArea>
 
 /** Removes one node of an area; an area keeps at least three. */
 export class ZVLevelDeleteAreaNodeTool extends ZVLevelTool {
+  static id(): CommandId {
+    return CommandId.LEVEL_DELETE_AREA_NODE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_DELETE_AREA_NODE_TOOL;
   }
@@ -536,6 +554,9 @@ export class ZVLevelDeleteAreaNodeTool extends ZVLevelTool {
 
 /** Splits the edge that follows a node in counter-clockwise order. */
 export class ZVLevelInsertAreaNodeTool extends ZVLevelTool {
+  static id(): CommandId {
+    return CommandId.LEVEL_INSERT_AREA_NODE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_INSERT_AREA_NODE_TOOL;
   }

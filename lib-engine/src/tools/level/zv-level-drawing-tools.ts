@@ -185,6 +185,9 @@ export class ZVLevelCalibrateScaleTool extends ZVLevelAskingTool {
   private arrowGroup_: paper.Group | undefined;
   private arrowOverlay_: ToolOverlayScene | undefined;
 
+  static id(): CommandId {
+    return CommandId.LEVEL_CALIBRATE_SCALE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_CALIBRATE_SCALE_TOOL;
   }
@@ -300,6 +303,9 @@ export class ZVLevelCalibrateScaleTool extends ZVLevelAskingTool {
 
 /** Moves drawings so that a picked point gets the coordinate the user gives. */
 export class ZVLevelSetCoordinateTool extends ZVLevelAskingTool {
+  static id(): CommandId {
+    return CommandId.LEVEL_SET_COORDINATE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_SET_COORDINATE_TOOL;
   }
@@ -363,6 +369,9 @@ export class ZVLevelSetCoordinateTool extends ZVLevelAskingTool {
 
 /** Moves, turns and scales drawings with the transform widget. */
 export class ZVLevelTransformDrawingTool extends ZVLevelWidgetTransformTool<ZVDrawing> {
+  static id(): CommandId {
+    return CommandId.LEVEL_TRANSFORM_DRAWING_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_TRANSFORM_DRAWING_TOOL;
   }
@@ -415,6 +424,9 @@ export class ZVLevelTransformDrawingTool extends ZVLevelWidgetTransformTool<ZVDr
 
 /** Reserved for editing the drawing mask: it stays active and changes nothing. */
 export class ZVLevelEditDrawingMaskTool extends ZVLevelPreviewObjectsTool {
+  static id(): CommandId {
+    return CommandId.LEVEL_EDIT_DRAWING_MASK_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_EDIT_DRAWING_MASK_TOOL;
   }
@@ -466,6 +478,9 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
   private guideGroup_: paper.Group | undefined;
   private guideOverlay_: ToolOverlayScene | undefined;
 
+  static id(): CommandId {
+    return CommandId.LEVEL_EDIT_DRAWING_VIEWPORT;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_EDIT_DRAWING_VIEWPORT;
   }

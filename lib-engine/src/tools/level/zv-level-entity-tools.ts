@@ -10,6 +10,9 @@ const objectsOf = (list: unknown): ZVObject[] => (Array.isArray(list) ? list.fil
 
 /** Deletes drawings, areas (and annotation layers or annotations) as one undo step. */
 export class ZVLevelDeleteEntitiesTool extends ZVTool {
+  static id(): CommandId {
+    return CommandId.LEVEL_DELETE_ENTITIES_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_DELETE_ENTITIES_TOOL;
   }
@@ -46,6 +49,9 @@ export class ZVLevelDeleteEntitiesTool extends ZVTool {
 
 /** Locks or unlocks level entities as one undo step. */
 export class ZVLevelLockEntitiesTool extends ZVTool {
+  static id(): CommandId {
+    return CommandId.LEVEL_LOCK_ENTITIES_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_LOCK_ENTITIES_TOOL;
   }

@@ -27,6 +27,9 @@ export class ZVLevelIdleTool extends withSelectorForwarding(ZVLevelTool) {
     this.selector_ = new ZVLevelIdleTool.Selector(this);
   }
 
+  static id(): CommandId {
+    return CommandId.LEVEL_IDLE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.LEVEL_IDLE_TOOL;
   }

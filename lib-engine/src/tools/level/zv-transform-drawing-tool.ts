@@ -238,6 +238,9 @@ function pivotInParentFrame(cluster: ZVCluster, pivot: Vector3): Vector3 {
 
 /** Turns the drawing and everything placed on it about the pivot. */
 export class ZVRotateDrawingTool extends ZVTransformDrawingTool {
+  static id(): CommandId {
+    return CommandId.ROTATE_DRAWING_TOOL;
+  }
   get id(): CommandId {
     return CommandId.ROTATE_DRAWING_TOOL;
   }
@@ -275,6 +278,9 @@ export class ZVRotateDrawingTool extends ZVTransformDrawingTool {
  * References move as well as scale, or they would drift off their drawing point.
  */
 export class ZVScaleDrawingTool extends ZVTransformDrawingTool {
+  static id(): CommandId {
+    return CommandId.SCALE_DRAWING_TOOL;
+  }
   get id(): CommandId {
     return CommandId.SCALE_DRAWING_TOOL;
   }
@@ -315,6 +321,9 @@ export class ZVScaleDrawingTool extends ZVTransformDrawingTool {
 
 /** Moves the drawing to a position; what stands on it moves by the same vector. */
 export class ZVTranslateDrawingTool extends ZVTransformDrawingTool {
+  static id(): CommandId {
+    return CommandId.TRANSLATE_DRAWING_TOOL;
+  }
   get id(): CommandId {
     return CommandId.TRANSLATE_DRAWING_TOOL;
   }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZVCommandManager } from '../../commands/zv-command-manager';
 import { AnnotationAddBim360ToolParams, AnnotationAddProcoreToolParams } from '../params/integration-params';
+import type { ZVDocument } from '../../documents/zv-document';
 import {
-  IntegrationAnnotations, ZVAnnotationAddBim360Tool, ZVAnnotationAddProcoreTool, type IntegrationAnnotation,
+  IntegrationAnnotations, ZVAnnotationAddBim360Tool, ZVAnnotationAddPlanGridTool, ZVAnnotationAddProcoreTool, type IntegrationAnnotation,
 } from './integration-annotation-tools';
 
 const events: { type: string }[] = [];
@@ -68,6 +69,24 @@ describe('integration annotation commands', () => {
   it('without the annotation library the command fails visibly instead of staying idle', () => {
     expect(new ZVAnnotationAddProcoreTool().run(procore(42))).toBe(false);
     expect(events.map((e) => e.type)).toEqual(['ENGINE_TOAST_ERROR']);
+  });
+
+  it.each([
+    ['bim360', () => new ZVAnnotationAddBim360Tool().addAnnotationBim360(doc() as unknown as ZVDocument, 'Issue', { id: 1 }, 'proj', 'cont', 'issue', { v: 1 }, 5, 'lay_1'), { bim360ProjectId: 'proj', bim360ContainerId: 'cont' }],
+    ['procore', () => new ZVAnnotationAddProcoreTool().addAnnotationProcore(doc() as unknown as ZVDocument, 'RFI', { id: 1 }, 'rfi', 7, '12', 'https://app.procore.example', 'production', { v: 1 }, 5, 'lay_1'), { procoreCompanyId: 7, procoreProjectId: '12' }],
+    ['plangrid', () => new ZVAnnotationAddPlanGridTool().addAnnotationPlanGrid(doc() as unknown as ZVDocument, 'Task', { id: 1 }, 'task', 'pg_1', { v: 1 }, 5, 'lay_1'), { plangridProjectId: 'pg_1' }],
+  ] as const)('the %s add operation called with the fields adds the annotation with its undo step and event', (kind, add, fields) => {
+    IntegrationAnnotations.provide(kind, maker);
+    add();
+    expect(made[0]).toMatchObject({ layerKey: 'lay_1', ...fields });
+    expect(recorded).toHaveLength(1);
+    expect(events.map((e) => e.type)).toEqual(['ENGINE_CMD_ANNOTATION_ADDED']);
+  });
+
+  it('the add operation called with a missing field throws the check before anything is made', () => {
+    IntegrationAnnotations.provide('bim360', maker);
+    expect(() => new ZVAnnotationAddBim360Tool().addAnnotationBim360(doc() as unknown as ZVDocument, 'Issue', undefined, 'proj', 'cont', 'issue', { v: 1 }, 5, 'lay_1')).toThrow('User');
+    expect([made.length, recorded.length]).toEqual([0, 0]);
   });
 
   it('a wrong record is refused with a warning', () => {

@@ -60,6 +60,8 @@ export abstract class ZVAnnotationAddIntegrationTool extends ZVAnnotationCommand
 
   protected abstract paramsClass(): abstract new (...args: never[]) => object;
   protected abstract checkFields(p: Record<string, unknown>): void;
+  /** Adds the annotation from the command's own record, through the command's public add operation. */
+  protected abstract addFrom(params: object): void;
   protected abstract setFields(a: IntegrationAnnotation, p: Record<string, unknown>): void;
 
   override run(params?: unknown): boolean {
@@ -68,7 +70,7 @@ export abstract class ZVAnnotationAddIntegrationTool extends ZVAnnotationCommand
       return false;
     }
     try {
-      this.addAnnotation(params as unknown as Common & Record<string, unknown>);
+      this.addFrom(params);
     } catch (error) {
       console.error(`Failed to create annotation ${this.kind}::`, error);
       this.commandManager.errorToast(this, error);
@@ -77,7 +79,9 @@ export abstract class ZVAnnotationAddIntegrationTool extends ZVAnnotationCommand
     return this.staysRunning;
   }
 
-  protected addAnnotation(p: Common & Record<string, unknown>): void {
+  protected addAnnotation(fields: Partial<Common> & Record<string, unknown>): void {
+    // the checks below make the fields what the annotation needs
+    const p = fields as Common & Record<string, unknown>;
     assert(present(p.subType), this.subTypeText);
     assert(present(p.document), 'Document');
     assert(nonEmpty(p.name), 'Annotation name');
@@ -108,11 +112,24 @@ export class ZVAnnotationAddBim360Tool extends ZVAnnotationAddIntegrationTool {
   protected readonly kind = 'bim360';
   protected readonly subTypeText = 'Annotation bim360 subtype';
   protected readonly undoName = 'add-annotation-bim360';
+  static id(): CommandId {
+    return CommandId.ANNOTATION_ADD_BIM360_TOOL;
+  }
   get id(): CommandId {
     return CommandId.ANNOTATION_ADD_BIM360_TOOL;
   }
   protected paramsClass() {
     return AnnotationAddBim360ToolParams;
+  }
+  protected addFrom(p: AnnotationAddBim360ToolParams): void {
+    this.addAnnotationBim360(p.document as ZVDocument, p.name, p.user, p.bim360ProjectId, p.bim360ContainerId, p.subType, p.viewpoint, p.panoId, p.annotationLayerKey);
+  }
+  /** Checks the fields and adds the annotation with its undo step and event; a failed check throws before anything is made. */
+  addAnnotationBim360(
+    document: ZVDocument, name: string | undefined, user: unknown, bim360ProjectId: string | undefined, bim360ContainerId: string | undefined,
+    subType: unknown, viewpoint: unknown, panoId: number | undefined, annotationLayerKey: string | undefined,
+  ): void {
+    this.addAnnotation({ document, name, user, bim360ProjectId, bim360ContainerId, subType, viewpoint, panoId, annotationLayerKey });
   }
   protected checkFields(p: Record<string, unknown>): void {
     assert(nonEmpty(p.bim360ProjectId), 'Bim360 project id');
@@ -128,11 +145,29 @@ export class ZVAnnotationAddProcoreTool extends ZVAnnotationAddIntegrationTool {
   protected readonly subTypeText = 'Annotation procore subtype';
   protected readonly undoName = 'add-annotation-procore';
   protected override readonly staysRunning = true;
+  static id(): CommandId {
+    return CommandId.ANNOTATION_ADD_PROCORE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.ANNOTATION_ADD_PROCORE_TOOL;
   }
   protected paramsClass() {
     return AnnotationAddProcoreToolParams;
+  }
+  protected addFrom(p: AnnotationAddProcoreToolParams): void {
+    this.addAnnotationProcore(
+      p.document as ZVDocument, p.name, p.user, p.subType, p.procoreCompanyId, p.procoreProjectId, p.procoreCompanyUrl, p.procoreEnvironment,
+      p.viewpoint, p.panoId, p.annotationLayerKey,
+    );
+  }
+  /** Checks the fields and adds the annotation with its undo step and event; a failed check throws before anything is made. */
+  addAnnotationProcore(
+    document: ZVDocument, name: string | undefined, user: unknown, subType: unknown, procoreCompanyId: number | string | undefined, procoreProjectId: number | string | undefined,
+    procoreCompanyUrl: string | undefined, procoreEnvironment: unknown, viewpoint: unknown, panoId: number | undefined, annotationLayerKey: string | undefined,
+  ): void {
+    this.addAnnotation({
+      document, name, user, subType, procoreCompanyId, procoreProjectId, procoreCompanyUrl, procoreEnvironment, viewpoint, panoId, annotationLayerKey,
+    });
   }
   protected checkFields(p: Record<string, unknown>): void {
     assert(numeric(p.procoreCompanyId), 'Procore company id');
@@ -152,11 +187,23 @@ export class ZVAnnotationAddPlanGridTool extends ZVAnnotationAddIntegrationTool 
   protected readonly kind = 'plangrid';
   protected readonly subTypeText = 'Annotation plangrid subtype';
   protected readonly undoName = 'add-annotation-plangrid';
+  static id(): CommandId {
+    return CommandId.ANNOTATION_ADD_PLANGRID_TOOL;
+  }
   get id(): CommandId {
     return CommandId.ANNOTATION_ADD_PLANGRID_TOOL;
   }
   protected paramsClass() {
     return AnnotationAddPlanGridToolParams;
+  }
+  protected addFrom(p: AnnotationAddPlanGridToolParams): void {
+    this.addAnnotationPlanGrid(p.document as ZVDocument, p.name, p.user, p.subType, p.planGridProjectId, p.viewpoint, p.panoId, p.annotationLayerKey);
+  }
+  /** Checks the fields and adds the annotation with its undo step and event; a failed check throws before anything is made. */
+  addAnnotationPlanGrid(
+    document: ZVDocument, name: string | undefined, user: unknown, subType: unknown, planGridProjectId: string | undefined, viewpoint: unknown, panoId: number | undefined, annotationLayerKey: string | undefined,
+  ): void {
+    this.addAnnotation({ document, name, user, subType, planGridProjectId, viewpoint, panoId, annotationLayerKey });
   }
   protected checkFields(p: Record<string, unknown>): void {
     assert(present(p.planGridProjectId), 'Invalid plangrid project id');

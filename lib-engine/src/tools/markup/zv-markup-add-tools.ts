@@ -218,6 +218,9 @@ export class ZVMarkupAddRectangleTool extends ZVMarkupAddBoxTool<ZVMarkupRectang
   private model_: ZVMarkupRectangle | undefined;
   private textInput_: TextInput | undefined;
 
+  static id(): CommandId {
+    return CommandId.MARKUP_ADD_RECTANGLE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.MARKUP_ADD_RECTANGLE_TOOL;
   }
@@ -315,6 +318,9 @@ export class ZVMarkupAddCircleTool extends ZVMarkupAddBoxTool<ZVMarkupCircle> {
     super();
     this.keepCommand_ = true;
   }
+  static id(): CommandId {
+    return CommandId.MARKUP_ADD_CIRCLE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.MARKUP_ADD_CIRCLE_TOOL;
   }
@@ -328,6 +334,9 @@ export class ZVMarkupAddLineTool extends ZVMarkupAddEntityTool<ZVMarkupLine> {
     super();
     this.keepCommand_ = true;
     this.snapEnabled_ = true;
+  }
+  static id(): CommandId {
+    return CommandId.MARKUP_ADD_LINE_TOOL;
   }
   get id(): CommandId {
     return CommandId.MARKUP_ADD_LINE_TOOL;
@@ -361,6 +370,9 @@ export class ZVMarkupAddPolygonTool extends ZVMarkupAddEntityTool<ZVMarkupPolygo
   constructor() {
     super();
     this.snapEnabled_ = true;
+  }
+  static id(): CommandId {
+    return CommandId.MARKUP_ADD_POLYGON_TOOL;
   }
   get id(): CommandId {
     return CommandId.MARKUP_ADD_POLYGON_TOOL;
@@ -408,6 +420,9 @@ export class ZVMarkupAddPencilTool extends ZVMarkupAddEntityTool<ZVMarkupPencil>
   constructor() {
     super();
     this.keepCommand_ = true;
+  }
+  static id(): CommandId {
+    return CommandId.MARKUP_ADD_PENCIL_TOOL;
   }
   get id(): CommandId {
     return CommandId.MARKUP_ADD_PENCIL_TOOL;

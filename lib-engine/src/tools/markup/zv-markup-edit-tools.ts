@@ -31,6 +31,9 @@ const invalid = (): false => {
 /** Pans and zooms the markup view; like the plan's camera tool, never reports an event as handled. */
 export class ZVMarkupCameraTool extends ZVSketchCameraTool {
 
+  static override id(): CommandId {
+    return CommandId.MARKUP_CAMERA_TOOL;
+  }
   override get id(): CommandId {
     return CommandId.MARKUP_CAMERA_TOOL;
   }
@@ -60,6 +63,9 @@ export function deleteMarkupEntities(markup: ZVMarkup | undefined, entities: rea
 }
 
 export class ZVMarkupDeleteEntitiesTool extends ZVMarkupTool {
+  static id(): CommandId {
+    return CommandId.MARKUP_DELETE_ENTITIES_TOOL;
+  }
   get id(): CommandId {
     return CommandId.MARKUP_DELETE_ENTITIES_TOOL;
   }
@@ -76,6 +82,9 @@ export class ZVMarkupDeleteEntitiesTool extends ZVMarkupTool {
 }
 
 export class ZVMarkupClearAllTool extends ZVMarkupTool {
+  static id(): CommandId {
+    return CommandId.MARKUP_CLEAR_ALL_TOOL;
+  }
   get id(): CommandId {
     return CommandId.MARKUP_CLEAR_ALL_TOOL;
   }
@@ -100,6 +109,9 @@ export class ZVMarkupEditEntityNodeTool extends ZVMarkupPreviewObjectsTool {
   // the dragged node by place: changing the points re-makes the node records
   private dragIndex_ = -1;
 
+  static id(): CommandId {
+    return CommandId.MARKUP_EDIT_ENTITY_NODE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.MARKUP_EDIT_ENTITY_NODE_TOOL;
   }
@@ -258,6 +270,9 @@ export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
   private prevRotation_: number | undefined;
   private prevScale_: { x: number; y: number } | undefined;
 
+  static id(): CommandId {
+    return CommandId.MARKUP_TRANSFORM_ENTITY_TOOL;
+  }
   get id(): CommandId {
     return CommandId.MARKUP_TRANSFORM_ENTITY_TOOL;
   }
@@ -372,6 +387,9 @@ export class ZVMarkupEditTextTool extends ZVMarkupTool {
   private targets_: ZVMarkupEntity[] = [];
   private overlay_: { container: HTMLDivElement; text: HTMLDivElement } | undefined;
 
+  static id(): CommandId {
+    return CommandId.MARKUP_EDIT_TEXT_TOOL;
+  }
   get id(): CommandId {
     return CommandId.MARKUP_EDIT_TEXT_TOOL;
   }

@@ -88,6 +88,9 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
   static readonly Filter = MarkupFilter;
   readonly selector = new MarkupSelector();
 
+  static id(): CommandId {
+    return CommandId.MARKUP_IDLE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.MARKUP_IDLE_TOOL;
   }

@@ -66,7 +66,9 @@ type Mode = string;
 
 /** Moves or turns one or several models with a gizmo; each finished drag is one undo step. */
 export class ZVModelMoveTool extends ZVNavigableTool {
-  static readonly id = CommandId.MODEL_MOVE_TOOL;
+  static id(): CommandId {
+    return CommandId.MODEL_MOVE_TOOL;
+  }
   private document_: ZVDocumentFacility | undefined;
   private models_: ZVModel[] = [];
   private controller_: ZVModelTransformControls | undefined;

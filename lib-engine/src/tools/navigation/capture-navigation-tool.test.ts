@@ -5,7 +5,7 @@ import { EngineEventType, EngineMode, ViewId, type EngineEvent } from '../../cor
 import { KDTree2d, KDTree3d } from '../../entities/capture/pano/pano-search';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { resetCommandManager } from '../tool-fakes.test-support';
-import { makePanoViewFixture, ModelVisual, registerTestVisualKinds } from '../view-tool-fixture.test-support';
+import { makePanoViewFixture, ModelVisual, PanoVisual, registerTestVisualKinds } from '../view-tool-fixture.test-support';
 import { ZVCaptureNavigationTool } from './capture-navigation-tool';
 import { ZVNavigableTool } from './navigable-tool';
 import { CommandId } from '../../commands/command-id';
@@ -113,6 +113,19 @@ describe('ZVCaptureNavigationTool on a five-pano level', () => {
     expect(nav.pointer!.visible).toBe(true);
     expect(nav.pointer!.directionVisible).toBe(true);
     expect(nav.target!.visible).toBe(true);
+  });
+
+  it('a visual of the hovered pano answers isHovered; pointer and target are the tool\'s own classes', () => {
+    nav.onMouseMove(mouse(), fx.renderer);
+    expect(nav.hoveredSource).toBe(B);
+    const ofB = new PanoVisual(B);
+    expect([nav.isHovered(ofB), nav.isHovered(new PanoVisual(C))]).toEqual([true, false]);
+    // only a visual stands for a pano: a record that looks like one does not
+    expect([nav.isHovered(undefined), nav.isHovered({ sourceKey: B.key })]).toEqual([false, false]);
+    expect(nav.pointer).toBeInstanceOf(ZVCaptureNavigationTool.Pointer);
+    expect(nav.target).toBeInstanceOf(ZVCaptureNavigationTool.Target);
+    nav.resetHovered();
+    expect(nav.isHovered(ofB)).toBe(false);
   });
 
   it('keeps the active pano when its mark is nearer the ray and the winner lies beyond it; no arrow, no cone', () => {

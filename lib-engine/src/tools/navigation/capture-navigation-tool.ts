@@ -3,6 +3,7 @@ import { CommonConstants, InstanceImpl } from '@zv/common';
 import { EngineEventType, EngineMode, EventTests, ViewId, ZVObject, type RendererInput } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
+import { ZVVisual } from '../../visuals/zv-visual';
 import { DistanceUtil } from '../../geometry/distance-util';
 import { isRenderer3D, type ToolRenderer3D } from '../view-tool-contracts';
 import { ZVViewTool, type VRPointer } from '../zv-view-tool';
@@ -51,7 +52,11 @@ const isPano = (p: unknown): p is ZVPano => p instanceof ZVPano;
  * pano, and walks there on a tap. One instance serves every navigable tool.
  */
 export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
-  static readonly id = CommandId.CAPTURE_NAVIGATION_TOOL;
+  static id(): CommandId {
+    return CommandId.CAPTURE_NAVIGATION_TOOL;
+  }
+  static readonly Pointer = NavPointer;
+  static readonly Target = NavTarget;
   private static instance_: ZVCaptureNavigationTool | undefined;
   private viewIds_: ViewId[] = [ViewId.PRIMARY, ViewId.DRAFT];
   private hovered_: HighlightVisual[] = [];
@@ -65,7 +70,7 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
   }
 
   get id(): CommandId {
-    return ZVCaptureNavigationTool.id;
+    return ZVCaptureNavigationTool.id();
   }
   get viewIds(): readonly ViewId[] {
     return this.viewIds_;
@@ -102,6 +107,11 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
 
   isHoveredSource(source: ZVObject | null | undefined): boolean {
     return ZVObject.getKey(source) === this.hoveredSourceKey;
+  }
+  /** Whether the visual stands for the hovered pano. */
+  isHovered(visual: unknown): boolean {
+    const key = visual instanceof ZVVisual ? visual.sourceKey : CommonConstants.UNKNOWN_KEY;
+    return key === this.hoveredSourceKey;
   }
 
   resetHovered(): void {

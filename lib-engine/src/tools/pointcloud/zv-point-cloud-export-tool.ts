@@ -57,7 +57,9 @@ const FAR = EngineConfig.PointCloud.infiniteClippingDistance;
 
 /** Exports the points of point clouds inside the view's clipping box as a PLY or PTS file the user saves. */
 export class ZVPointCloudExportTool extends ZVViewTool {
-  static readonly id = CommandId.POINT_CLOUD_EXPORT_TOOL;
+  static id(): CommandId {
+    return CommandId.POINT_CLOUD_EXPORT_TOOL;
+  }
   /** Set by the application once the shell's save channel is up. */
   static saveTarget: PointFileSaveTarget | undefined;
   /** Request function and loader options of the export copies; the page's fetch and worker pool unless set. */
@@ -68,7 +70,7 @@ export class ZVPointCloudExportTool extends ZVViewTool {
   private cancelRequested_ = false;
 
   get id(): CommandId {
-    return ZVPointCloudExportTool.id;
+    return ZVPointCloudExportTool.id();
   }
 
   get cancelRequested(): boolean {

@@ -21,6 +21,9 @@ export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
   private callback_: DimensionValueCallback | undefined;
   private asking_ = false;
 
+  static id(): CommandId {
+    return CommandId.CONSTRAINT_ADD_REF_DIMENSION_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CONSTRAINT_ADD_REF_DIMENSION_TOOL;
   }

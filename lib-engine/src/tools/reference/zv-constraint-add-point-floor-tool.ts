@@ -9,6 +9,9 @@ import { ZVConstraintPointTool } from './zv-constraint-point-tool';
 export class ZVConstraintAddPointFloorTool extends ZVConstraintPointTool {
   private level_: ZVFacilityLevel | undefined;
 
+  static id(): CommandId {
+    return CommandId.CONSTRAINT_ADD_REF_PT_FLOOR_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CONSTRAINT_ADD_REF_PT_FLOOR_TOOL;
   }

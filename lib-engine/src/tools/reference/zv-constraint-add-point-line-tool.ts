@@ -8,6 +8,9 @@ import { ZVConstraintPointTool } from './zv-constraint-point-tool';
 
 /** Point to line: the point through the point command, then a reference line. */
 export class ZVConstraintAddPointLineTool extends ZVConstraintPointTool {
+  static id(): CommandId {
+    return CommandId.CONSTRAINT_ADD_REF_PT_REF_LINE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CONSTRAINT_ADD_REF_PT_REF_LINE_TOOL;
   }

@@ -8,6 +8,9 @@ import { ZVConstraintPointTool } from './zv-constraint-point-tool';
 
 /** Point to plane: the point through the point command, then a reference plane. */
 export class ZVConstraintAddPointPlaneTool extends ZVConstraintPointTool {
+  static id(): CommandId {
+    return CommandId.CONSTRAINT_ADD_REF_PT_REF_PLANE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CONSTRAINT_ADD_REF_PT_REF_PLANE_TOOL;
   }

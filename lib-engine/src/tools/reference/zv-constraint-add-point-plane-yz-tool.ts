@@ -5,6 +5,9 @@ import { ZVConstraintAddPointAxisPlaneTool } from './zv-constraint-add-point-axi
 
 /** Point to the upright plane x = constant. */
 export class ZVConstraintAddPointPlaneYZTool extends ZVConstraintAddPointAxisPlaneTool {
+  static id(): CommandId {
+    return CommandId.CONSTRAINT_ADD_REF_PT_PLANE_YZ_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CONSTRAINT_ADD_REF_PT_PLANE_YZ_TOOL;
   }

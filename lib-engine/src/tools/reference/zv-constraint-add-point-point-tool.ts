@@ -10,6 +10,9 @@ import { ZVConstraintPointTool } from './zv-constraint-point-tool';
 export class ZVConstraintAddPointPointTool extends ZVConstraintPointTool {
   private points_: ZVReferencePoint[] = [];
 
+  static id(): CommandId {
+    return CommandId.CONSTRAINT_ADD_REF_PT_REF_PT_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CONSTRAINT_ADD_REF_PT_REF_PT_TOOL;
   }

@@ -9,6 +9,9 @@ import { ZVConstraintPointTool } from './zv-constraint-point-tool';
 
 /** Point to a sketch wall: the point, then the wall, on the side the hit lies; its step shares the point-plane name. */
 export class ZVConstraintAddPointWallTool extends ZVConstraintPointTool {
+  static id(): CommandId {
+    return CommandId.CONSTRAINT_ADD_REF_PT_SKETCH_WALL_TOOL;
+  }
   get id(): CommandId {
     return CommandId.CONSTRAINT_ADD_REF_PT_SKETCH_WALL_TOOL;
   }

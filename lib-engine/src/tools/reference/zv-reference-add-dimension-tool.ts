@@ -11,6 +11,9 @@ export class ZVReferenceAddDimensionTool extends ZVReferenceFromPointsTool<ZVRef
   static readonly TRANSACTION = 'add-reference-dimension';
   private readonly undoStep_ = new ToolTransaction();
 
+  static id(): CommandId {
+    return CommandId.REFERENCE_ADD_DIMENSION_TOOL;
+  }
   get id(): CommandId {
     return CommandId.REFERENCE_ADD_DIMENSION_TOOL;
   }

@@ -18,6 +18,9 @@ export class ZVReferenceAddLineTool extends ZVReferenceAddTool<ZVReferenceLine> 
   private points_: { coord: Vector3; def: GeomDef }[] = [];
   private planes_: ZVReferencePlane[] = [];
 
+  static id(): CommandId {
+    return CommandId.REFERENCE_ADD_LINE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.REFERENCE_ADD_LINE_TOOL;
   }

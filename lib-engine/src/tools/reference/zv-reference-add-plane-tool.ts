@@ -11,6 +11,9 @@ import { ZVReferenceAddTool, type ReferencePick } from './zv-reference-add-tool'
 
 /** A reference plane through a pick with its normal, or on a face of a sketch wall. */
 export class ZVReferenceAddPlaneTool extends ZVReferenceAddTool<ZVReferencePlane> {
+  static id(): CommandId {
+    return CommandId.REFERENCE_ADD_PLANE_TOOL;
+  }
   get id(): CommandId {
     return CommandId.REFERENCE_ADD_PLANE_TOOL;
   }

@@ -40,6 +40,9 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
   private arrowGroup_: paper.Group | undefined;
   private preview_: { model: ZVDimensionLinear; visual: ZVVisualModelDimension3D; overlay: ZVOverlayScene } | undefined;
 
+  static id(): CommandId {
+    return CommandId.REFERENCE_ADD_POINT_TOOL;
+  }
   get id(): CommandId {
     return CommandId.REFERENCE_ADD_POINT_TOOL;
   }

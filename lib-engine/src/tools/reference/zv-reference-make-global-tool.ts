@@ -8,6 +8,9 @@ import { ZVTool } from '../zv-tool';
 
 /** One shot: a reference becomes the level's, in facility coordinates, as one undo step. */
 export class ZVReferenceMakeGlobalTool extends ZVTool {
+  static id(): CommandId {
+    return CommandId.REFERENCE_MAKE_GLOBAL_TOOL;
+  }
   get id(): CommandId {
     return CommandId.REFERENCE_MAKE_GLOBAL_TOOL;
   }

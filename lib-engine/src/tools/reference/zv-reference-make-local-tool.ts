@@ -9,6 +9,9 @@ import { ZVTool } from '../zv-tool';
 
 /** One shot: a reference becomes a capture's or a point cloud's, in its coordinates, as one undo step. */
 export class ZVReferenceMakeLocalTool extends ZVTool {
+  static id(): CommandId {
+    return CommandId.REFERENCE_MAKE_LOCAL_TOOL;
+  }
   get id(): CommandId {
     return CommandId.REFERENCE_MAKE_LOCAL_TOOL;
   }

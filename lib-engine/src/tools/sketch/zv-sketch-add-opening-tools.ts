@@ -108,9 +108,11 @@ export abstract class ZVSketchAddOpeningTool extends ZVSketchPreviewObjectsTool 
 }
 
 export class ZVSketchAddDoorTool extends ZVSketchAddOpeningTool {
-  static readonly id = CommandId.SKETCH_ADD_DOOR_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_ADD_DOOR_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchAddDoorTool.id;
+    return ZVSketchAddDoorTool.id();
   }
   readonly operationName = 'add-door';
   protected makeOpening(level: ZVSketchLevel): ZVSketchOpening {
@@ -125,9 +127,11 @@ export class ZVSketchAddDoorTool extends ZVSketchAddOpeningTool {
 }
 
 export class ZVSketchAddWindowTool extends ZVSketchAddOpeningTool {
-  static readonly id = CommandId.SKETCH_ADD_WINDOW_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_ADD_WINDOW_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchAddWindowTool.id;
+    return ZVSketchAddWindowTool.id();
   }
   readonly operationName = 'add-window';
   protected makeOpening(level: ZVSketchLevel): ZVSketchOpening {
@@ -139,9 +143,11 @@ export class ZVSketchAddWindowTool extends ZVSketchAddOpeningTool {
 }
 
 export class ZVSketchAddWallOpeningTool extends ZVSketchAddOpeningTool {
-  static readonly id = CommandId.SKETCH_ADD_WALL_OPENING_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_ADD_WALL_OPENING_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchAddWallOpeningTool.id;
+    return ZVSketchAddWallOpeningTool.id();
   }
   readonly operationName = 'add-wall-opening';
   protected makeOpening(level: ZVSketchLevel): ZVSketchOpening {

@@ -24,9 +24,11 @@ interface RoomPreview {
  * a corner picked on the floor in a pano stays where it was picked.
  */
 export class ZVSketchAddRoomTool extends ZVSketchPreviewObjectsTool {
-  static readonly id = CommandId.SKETCH_ADD_ROOM_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_ADD_ROOM_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchAddRoomTool.id;
+    return ZVSketchAddRoomTool.id();
   }
   dispose(): void {}
 

@@ -15,9 +15,11 @@ export type { RoomCornerPicker } from './sketch-pano-picking';
  * one undo step.
  */
 export class ZVSketchAddRoomWizardTool extends ZVSketchPanoPicking(ZVSketchTool) {
-  static readonly id = CommandId.SKETCH_ADD_ROOM_WIZARD_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_ADD_ROOM_WIZARD_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchAddRoomWizardTool.id;
+    return ZVSketchAddRoomWizardTool.id();
   }
   dispose(): void {}
 

@@ -82,11 +82,13 @@ function repeatOn<T extends { key: string }>(find: () => T | undefined, edit: (e
 }
 
 export class ZVSketchCleanRedundantWallsTool extends ZVSketchCleanStep {
-  static readonly id = CommandId.SKETCH_CLEAN_REDUNDANT_WALLS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_CLEAN_REDUNDANT_WALLS_TOOL;
+  }
   protected readonly transactionName = 'clean-walls';
   protected readonly paramsClass = SketchCleanRedundantWallsToolParams;
   get id(): CommandId {
-    return ZVSketchCleanRedundantWallsTool.id;
+    return ZVSketchCleanRedundantWallsTool.id();
   }
   protected _clean(level: ZVSketchLevel): boolean {
     const merge = new ZVSketchMergePointsTool();
@@ -99,11 +101,13 @@ export class ZVSketchCleanRedundantWallsTool extends ZVSketchCleanStep {
 }
 
 export class ZVSketchCleanRedundantPointsTool extends ZVSketchCleanStep {
-  static readonly id = CommandId.SKETCH_CLEAN_REDUNDANT_POINTS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_CLEAN_REDUNDANT_POINTS_TOOL;
+  }
   protected readonly transactionName = 'clean-points';
   protected readonly paramsClass = SketchCleanRedundantPointsToolParams;
   get id(): CommandId {
-    return ZVSketchCleanRedundantPointsTool.id;
+    return ZVSketchCleanRedundantPointsTool.id();
   }
   protected _clean(level: ZVSketchLevel): boolean {
     const merge = new ZVSketchMergeWallsTool();
@@ -146,12 +150,14 @@ function onSegment(a: Vector2, b: Vector2, p: Vector2): { distance: number; para
 }
 
 export class ZVSketchCleanIntersectionsTool extends ZVSketchCleanStep {
-  static readonly id = CommandId.SKETCH_CLEAN_INTERSECTIONS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_CLEAN_INTERSECTIONS_TOOL;
+  }
   static readonly SplitParams = SketchSplitParams;
   protected readonly transactionName = 'clean-intersections';
   protected readonly paramsClass = SketchCleanIntersectionsToolParams;
   get id(): CommandId {
-    return ZVSketchCleanIntersectionsTool.id;
+    return ZVSketchCleanIntersectionsTool.id();
   }
 
   protected _clean(level: ZVSketchLevel): boolean {
@@ -251,11 +257,13 @@ function eachLaterPair<T extends { removed: boolean }>(list: readonly T[], edit:
 }
 
 export class ZVSketchCleanGluePointsTool extends ZVSketchCleanStep {
-  static readonly id = CommandId.SKETCH_CLEAN_GLUE_POINTS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_CLEAN_GLUE_POINTS_TOOL;
+  }
   protected readonly transactionName = 'clean-glue-points';
   protected readonly paramsClass = SketchCleanGluePointsToolParams;
   get id(): CommandId {
-    return ZVSketchCleanGluePointsTool.id;
+    return ZVSketchCleanGluePointsTool.id();
   }
   protected _clean(level: ZVSketchLevel): boolean {
     const glue = new ZVSketchGluePointsTool();
@@ -264,11 +272,13 @@ export class ZVSketchCleanGluePointsTool extends ZVSketchCleanStep {
 }
 
 export class ZVSketchCleanGlueWallsTool extends ZVSketchCleanStep {
-  static readonly id = CommandId.SKETCH_CLEAN_GLUE_WALLS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_CLEAN_GLUE_WALLS_TOOL;
+  }
   protected readonly transactionName = 'clean-glue-walls';
   protected readonly paramsClass = SketchCleanGlueWallsToolParams;
   get id(): CommandId {
-    return ZVSketchCleanGlueWallsTool.id;
+    return ZVSketchCleanGlueWallsTool.id();
   }
   protected _clean(level: ZVSketchLevel): boolean {
     const glue = new ZVSketchGlueWallsTool();
@@ -360,13 +370,15 @@ export class SketchLoop {
 }
 
 export class ZVSketchCleanRoomsTool extends ZVSketchCleanStep {
-  static readonly id = CommandId.SKETCH_CLEAN_ROOMS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_CLEAN_ROOMS_TOOL;
+  }
   static readonly Fin = SketchFin;
   static readonly Loop = SketchLoop;
   protected readonly transactionName = 'clean-rooms';
   protected readonly paramsClass = SketchCleanRoomsToolParams;
   get id(): CommandId {
-    return ZVSketchCleanRoomsTool.id;
+    return ZVSketchCleanRoomsTool.id();
   }
 
   protected _clean(level: ZVSketchLevel): boolean {
@@ -515,9 +527,11 @@ export class ZVSketchCleanRoomsTool extends ZVSketchCleanStep {
 
 /** The whole repair of a level's wall graph, in its fixed order. */
 export class ZVSketchCleanupTool extends ZVSketchTool {
-  static readonly id = CommandId.SKETCH_CLEANUP_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_CLEANUP_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchCleanupTool.id;
+    return ZVSketchCleanupTool.id();
   }
   dispose(): void {}
 

@@ -26,9 +26,11 @@ export interface SketchCloneTargets {
 
 /** Copies model polygons beside themselves, shifted by the clone offset. */
 export class ZVSketchCloneTool extends ZVSketchTool {
-  static readonly id = CommandId.SKETCH_CLONE_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_CLONE_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchCloneTool.id;
+    return ZVSketchCloneTool.id();
   }
   dispose(): void {}
 
@@ -76,9 +78,11 @@ export interface SketchDeleteTargets {
 
 /** Deletes sketch entities with everything that cannot stand without them, then cleans the level up, as one step. */
 export class ZVSketchDeleteEntitiesTool extends ZVSketchTool {
-  static readonly id = CommandId.SKETCH_DELETE_ENTITIES_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_DELETE_ENTITIES_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchDeleteEntitiesTool.id;
+    return ZVSketchDeleteEntitiesTool.id();
   }
   dispose(): void {}
 

@@ -33,9 +33,11 @@ interface Segment {
  * committed wall is one undo step together with the clean-up it causes.
  */
 export class ZVSketchDrawWallTool extends ZVSketchPreviewObjectsTool {
-  static readonly id = CommandId.SKETCH_DRAW_WALL_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_DRAW_WALL_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchDrawWallTool.id;
+    return ZVSketchDrawWallTool.id();
   }
   dispose(): void {}
 

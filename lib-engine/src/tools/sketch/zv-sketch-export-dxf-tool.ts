@@ -38,9 +38,11 @@ const toDegrees = (v: Vector2) => {
 
 /** Writes the active sketch as a flat DXF drawing in millimetres and offers it to the save dialog. */
 export class ZVSketchExportDxfTool extends ZVSketchTool {
-  static readonly id = CommandId.SKETCH_EXPORT_DXF_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_EXPORT_DXF_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchExportDxfTool.id;
+    return ZVSketchExportDxfTool.id();
   }
   dispose(): void {}
 

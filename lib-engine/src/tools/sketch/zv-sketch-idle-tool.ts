@@ -127,7 +127,9 @@ const groupOf = (o: unknown): string | undefined =>
  * the move commands of a drag, the sketch popup menu and select-all.
  */
 export class ZVSketchIdleTool extends ZVSketchTool {
-  static readonly id = CommandId.SKETCH_IDLE_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_IDLE_TOOL;
+  }
   private sketchMode_ = false;
 
   constructor(
@@ -137,7 +139,7 @@ export class ZVSketchIdleTool extends ZVSketchTool {
     super(name);
   }
   get id(): CommandId {
-    return ZVSketchIdleTool.id;
+    return ZVSketchIdleTool.id();
   }
   dispose(): void {}
   override cancel(): boolean {

@@ -20,9 +20,11 @@ const reload = (level: ZVSketchLevel | undefined) => {
 const removable = (sketch: ZVSketch, level: ZVSketchLevel) => sketch.levels.includes(level) && sketch.levels.length > 1;
 
 export class ZVSketchNewSketchTool extends ZVSketchTool {
-  static readonly id = CommandId.SKETCH_NEW_SKETCH_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_NEW_SKETCH_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchNewSketchTool.id;
+    return ZVSketchNewSketchTool.id();
   }
   dispose(): void {}
 
@@ -40,9 +42,11 @@ export class ZVSketchNewSketchTool extends ZVSketchTool {
 }
 
 export class ZVSketchAddLevelTool extends ZVSketchTool {
-  static readonly id = CommandId.SKETCH_ADD_LEVEL_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_ADD_LEVEL_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchAddLevelTool.id;
+    return ZVSketchAddLevelTool.id();
   }
   dispose(): void {}
 
@@ -79,9 +83,11 @@ export interface SketchLevelChange {
 }
 
 export class ZVSketchModifyLevelTool extends ZVSketchTool {
-  static readonly id = CommandId.SKETCH_MODIFY_LEVEL_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_MODIFY_LEVEL_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchModifyLevelTool.id;
+    return ZVSketchModifyLevelTool.id();
   }
   dispose(): void {}
 
@@ -119,9 +125,11 @@ export class ZVSketchModifyLevelTool extends ZVSketchTool {
 }
 
 export class ZVSketchClearLevelTool extends ZVSketchTool {
-  static readonly id = CommandId.SKETCH_CLEAR_LEVEL_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_CLEAR_LEVEL_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchClearLevelTool.id;
+    return ZVSketchClearLevelTool.id();
   }
   dispose(): void {}
 
@@ -144,9 +152,11 @@ export class ZVSketchClearLevelTool extends ZVSketchTool {
 }
 
 export class ZVSketchDeleteLevelTool extends ZVSketchTool {
-  static readonly id = CommandId.SKETCH_DELETE_LEVEL_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_DELETE_LEVEL_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchDeleteLevelTool.id;
+    return ZVSketchDeleteLevelTool.id();
   }
   dispose(): void {}
 

@@ -62,9 +62,11 @@ abstract class ZVSketchLockTool<T extends ZVSketchLevelEntity> extends ZVSketchT
 const wallPoints = (w: ZVSketchWall | undefined) => [w?.start, w?.end].filter((p): p is ZVSketchPoint => !!p);
 
 export class ZVSketchLockPointsTool extends ZVSketchLockTool<ZVSketchPoint> {
-  static readonly id = CommandId.SKETCH_LOCK_POINTS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_LOCK_POINTS_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchLockPointsTool.id;
+    return ZVSketchLockPointsTool.id();
   }
   protected readonly stepName = 'lock-points';
   protected readonly paramsClass = SketchLockPointsToolParams;
@@ -82,9 +84,11 @@ export class ZVSketchLockPointsTool extends ZVSketchLockTool<ZVSketchPoint> {
 }
 
 export class ZVSketchLockOpeningsTool extends ZVSketchLockTool<ZVSketchOpening> {
-  static readonly id = CommandId.SKETCH_LOCK_OPENINGS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_LOCK_OPENINGS_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchLockOpeningsTool.id;
+    return ZVSketchLockOpeningsTool.id();
   }
   protected readonly stepName = 'lock-openings';
   protected readonly paramsClass = SketchLockOpeningsToolParams;
@@ -94,9 +98,11 @@ export class ZVSketchLockOpeningsTool extends ZVSketchLockTool<ZVSketchOpening> 
 }
 
 export class ZVSketchLockModelsTool extends ZVSketchLockTool<ZVSketchModel> {
-  static readonly id = CommandId.SKETCH_LOCK_MODELS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_LOCK_MODELS_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchLockModelsTool.id;
+    return ZVSketchLockModelsTool.id();
   }
   protected readonly stepName = 'lock-models';
   protected readonly paramsClass = SketchLockModelsToolParams;
@@ -142,9 +148,11 @@ abstract class ZVSketchModelNodeEditTool extends ZVSketchTool {
 export const MIN_MODEL_NODES = 3;
 
 export class ZVSketchDeleteModelNodeTool extends ZVSketchModelNodeEditTool {
-  static readonly id = CommandId.SKETCH_DELETE_MODEL_NODE_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_DELETE_MODEL_NODE_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchDeleteModelNodeTool.id;
+    return ZVSketchDeleteModelNodeTool.id();
   }
 
   protected readonly paramsClass = SketchDeleteModelNodeToolParams;
@@ -167,9 +175,11 @@ export class ZVSketchDeleteModelNodeTool extends ZVSketchModelNodeEditTool {
 }
 
 export class ZVSketchInsertModelNodeTool extends ZVSketchModelNodeEditTool {
-  static readonly id = CommandId.SKETCH_INSERT_MODEL_NODE_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_INSERT_MODEL_NODE_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchInsertModelNodeTool.id;
+    return ZVSketchInsertModelNodeTool.id();
   }
 
   protected readonly paramsClass = SketchInsertModelNodeToolParams;

@@ -51,9 +51,11 @@ abstract class ZVSketchGraphTool extends ZVSketchTool {
 
 /** Replaces two parallel walls meeting at a point by one wall between their far points. */
 export class ZVSketchMergeWallsTool extends ZVSketchGraphTool {
-  static readonly id = CommandId.SKETCH_MERGE_WALLS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_MERGE_WALLS_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchMergeWallsTool.id;
+    return ZVSketchMergeWallsTool.id();
   }
 
   override run(params?: unknown): boolean {
@@ -115,9 +117,11 @@ export class ZVSketchMergeWallsTool extends ZVSketchGraphTool {
 
 /** Folds a wall into another that joins the same two points. */
 export class ZVSketchGlueWallsTool extends ZVSketchGraphTool {
-  static readonly id = CommandId.SKETCH_GLUE_WALLS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_GLUE_WALLS_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchGlueWallsTool.id;
+    return ZVSketchGlueWallsTool.id();
   }
 
   override run(params?: unknown): boolean {
@@ -164,9 +168,11 @@ export class ZVSketchGlueWallsTool extends ZVSketchGraphTool {
 
 /** Collapses a wall into its start point. */
 export class ZVSketchMergePointsTool extends ZVSketchGraphTool {
-  static readonly id = CommandId.SKETCH_MERGE_POINTS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_MERGE_POINTS_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchMergePointsTool.id;
+    return ZVSketchMergePointsTool.id();
   }
 
   override run(params?: unknown): boolean {
@@ -225,9 +231,11 @@ export class ZVSketchMergePointsTool extends ZVSketchGraphTool {
 
 /** Joins one point into another that no wall joins it to. */
 export class ZVSketchGluePointsTool extends ZVSketchGraphTool {
-  static readonly id = CommandId.SKETCH_GLUE_POINTS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_GLUE_POINTS_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchGluePointsTool.id;
+    return ZVSketchGluePointsTool.id();
   }
 
   override run(params?: unknown): boolean {
@@ -271,9 +279,11 @@ export const MIN_SPLIT_DISTANCE = 0.1;
 
 /** Cuts a wall in two at the foot of a point, each side's ring running through both halves. */
 export class ZVSketchSplitWallTool extends ZVSketchGraphTool {
-  static readonly id = CommandId.SKETCH_SPLIT_WALL_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_SPLIT_WALL_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchSplitWallTool.id;
+    return ZVSketchSplitWallTool.id();
   }
 
   override run(params?: unknown): boolean {

@@ -31,9 +31,11 @@ function moveNodeOf(model: ZVSketchModelPolygon, key: string, point: Vector2): v
  * undo step.
  */
 export class ZVSketchAddModelPolygonTool extends ZVSketchPlanOrPanoInput(ZVSketchPreviewObjectsTool) {
-  static readonly id = CommandId.SKETCH_ADD_MODEL_POLYGON_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_ADD_MODEL_POLYGON_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchAddModelPolygonTool.id;
+    return ZVSketchAddModelPolygonTool.id();
   }
   dispose(): void {}
 
@@ -150,9 +152,11 @@ function nodeOf(params: { target?: unknown; nodeVisual?: unknown }): { model: ZV
 
 /** Places one node of a model polygon with a single pick on the plan or in two panos; cancel puts it back. */
 export class ZVSketchEditModelNodeTool extends ZVSketchPlanOrPanoInput(ZVSketchPreviewObjectsTool) {
-  static readonly id = CommandId.SKETCH_EDIT_MODEL_NODE_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_EDIT_MODEL_NODE_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchEditModelNodeTool.id;
+    return ZVSketchEditModelNodeTool.id();
   }
   dispose(): void {}
 
@@ -211,9 +215,11 @@ export class ZVSketchEditModelNodeTool extends ZVSketchPlanOrPanoInput(ZVSketchP
 
 /** Drags one node of a model polygon (snapping where the node goes), or nudges it in the plan. */
 export class ZVSketchMoveModelNodeTool extends ZVSketchDirectMoveTool<ZVSketchModelPolygon> {
-  static readonly id = CommandId.SKETCH_MOVE_MODEL_NODE_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_MOVE_MODEL_NODE_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchMoveModelNodeTool.id;
+    return ZVSketchMoveModelNodeTool.id();
   }
   protected readonly lockedWarning = ZVEngineWarning.MOVE_LOCKED_ENTITY;
   private key_: string | undefined;

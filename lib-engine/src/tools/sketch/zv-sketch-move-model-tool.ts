@@ -8,9 +8,11 @@ import { verticalStep, ZVSketchDirectMoveTool } from './zv-sketch-direct-move-to
 
 /** Moves a whole model in the plan by a drag, or nudges it in the plan, up and down, or taller and lower. */
 export class ZVSketchMoveModelTool extends ZVSketchDirectMoveTool<ZVSketchModel> {
-  static readonly id = CommandId.SKETCH_MOVE_MODEL_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_MOVE_MODEL_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchMoveModelTool.id;
+    return ZVSketchMoveModelTool.id();
   }
   protected readonly lockedWarning = ZVEngineWarning.MOVE_LOCKED_ENTITY;
 

@@ -44,9 +44,11 @@ export function updateOpening(opening: ZVSketchOpening, wall: ZVSketchWall | und
 
 /** Moves an opening along (and between) walls by a drag, or nudges and resizes it. */
 export class ZVSketchMoveOpeningTool extends ZVSketchDirectMoveTool<ZVSketchOpening> {
-  static readonly id = CommandId.SKETCH_MOVE_OPENING_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_MOVE_OPENING_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchMoveOpeningTool.id;
+    return ZVSketchMoveOpeningTool.id();
   }
   protected readonly lockedWarning = ZVEngineWarning.MOVE_LOCKED_OPENING;
 

@@ -22,9 +22,11 @@ interface MoveSetup {
 
 /** Drags one corner freely (or nudges it by a vector); the clean-up runs in the same step on commit. */
 export class ZVSketchMovePointTool extends ZVSketchMoveStepTool<MoveSetup> {
-  static readonly id = CommandId.SKETCH_MOVE_POINT_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_MOVE_POINT_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchMovePointTool.id;
+    return ZVSketchMovePointTool.id();
   }
   get point(): ZVSketchPoint | undefined {
     return this.setup_?.point;

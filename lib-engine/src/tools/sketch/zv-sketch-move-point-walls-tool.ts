@@ -35,9 +35,11 @@ interface MoveSetup extends SlideMoveStep {
 
 /** Drags a corner while its one or two walls keep their directions: the far ends slide along their neighbours. */
 export class ZVSketchMovePointWallsTool extends ZVSketchSlideMoveTool<MoveSetup> {
-  static readonly id = CommandId.SKETCH_MOVE_POINT_WALLS_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_MOVE_POINT_WALLS_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchMovePointWallsTool.id;
+    return ZVSketchMovePointWallsTool.id();
   }
 
   get point(): ZVSketchPoint | undefined {

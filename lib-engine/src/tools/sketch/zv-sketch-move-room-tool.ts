@@ -20,9 +20,11 @@ interface RoomMove {
 
 /** Moves a room with all its corners by a drag or a vector; the openings keep their places along their walls. */
 export class ZVSketchMoveRoomTool extends ZVSketchPreviewObjectsTool {
-  static readonly id = CommandId.SKETCH_MOVE_ROOM_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_MOVE_ROOM_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchMoveRoomTool.id;
+    return ZVSketchMoveRoomTool.id();
   }
   dispose(): void {}
 

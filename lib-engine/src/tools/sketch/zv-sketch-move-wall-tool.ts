@@ -47,9 +47,11 @@ interface MoveSetup extends SlideMoveStep {
  * ends follow the other end's rule or the wall's normal.
  */
 export class ZVSketchMoveWallTool extends ZVSketchSlideMoveTool<MoveSetup> {
-  static readonly id = CommandId.SKETCH_MOVE_WALL_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_MOVE_WALL_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchMoveWallTool.id;
+    return ZVSketchMoveWallTool.id();
   }
 
   get wall(): ZVSketchWall | undefined {

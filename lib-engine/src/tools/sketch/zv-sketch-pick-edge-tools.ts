@@ -28,9 +28,11 @@ type EdgePick = { position: { x: number; y: number }; normal?: { x: number; y: n
  * corners, chosen by the pick's normal.
  */
 export class ZVSketchPickCommonEdgeTool extends ZVSketchPanoPicking(ZVSketchTool) {
-  static readonly id: CommandId = CommandId.SKETCH_PICK_COMMON_EDGE_TOOL;
+  static id(): CommandId {
+    return CommandId.SKETCH_PICK_COMMON_EDGE_TOOL;
+  }
   get id(): CommandId {
-    return ZVSketchPickCommonEdgeTool.id;
+    return ZVSketchPickCommonEdgeTool.id();
   }
   dispose(): void {}
 
@@ -173,9 +175,11 @@ export class ZVSketchPickCommonEdgeTool extends ZVSketchPanoPicking(ZVSketchTool
 
 /** Places a corner with one locked neighbour from a single pano: it slides only along the wall to that neighbour. */
 export class ZVSketchPickEdgeTool extends ZVSketchPickCommonEdgeTool {
-  static override readonly id: CommandId = CommandId.SKETCH_PICK_EDGE_TOOL;
+  static override id(): CommandId {
+    return CommandId.SKETCH_PICK_EDGE_TOOL;
+  }
   override get id(): CommandId {
-    return ZVSketchPickEdgeTool.id;
+    return ZVSketchPickEdgeTool.id();
   }
 
   private line_: { point: Vector2; direction: Vector2 } | undefined;

@@ -14,6 +14,8 @@ export class AnchorDelta<T> {
 
 /** The anchors and deltas of the controller's current drag. */
 export class ControllerState {
+  /** One anchor-and-delta pair. */
+  static readonly State = AnchorDelta;
   readonly bounds = new AnchorDelta<Box2>();
   readonly pivot = new AnchorDelta<Vector2>();
   readonly translation = new AnchorDelta<Vector2>();

@@ -48,6 +48,20 @@ describe('ZVTransformWidget drawing', () => {
     expect(c.scaleHandles[1]!.cursorType).toBe(CursorType.RESIZE_W);
   });
 
+  it('names its handle classes, its selection and its drag state as nested classes', () => {
+    const c = framed();
+    expect(c.pivotHandle).toBeInstanceOf(ZVTransformController.PivotHandle);
+    expect(c.rotateHandle).toBeInstanceOf(ZVTransformController.RotateHandle);
+    expect(c.translateHandle).toBeInstanceOf(ZVTransformController.RotateHandle);
+    expect(c.translateHandle).toBeInstanceOf(ZVTransformController.TranslateHandle);
+    expect(c.scaleHandles.every((h) => h instanceof ZVTransformController.ScaleHandle && h instanceof ZVTransformController.SpriteHandle)).toBe(true);
+    expect(c.areaHandle).toBeInstanceOf(ZVTransformController.AreaHandle);
+    expect(c.handles.every((h) => h instanceof ZVTransformController.BaseHandle)).toBe(true);
+    expect(c.firstSelection).toBeInstanceOf(ZVTransformController.Selection);
+    expect(c.controllerState).toBeInstanceOf(ZVTransformController.ControllerState);
+    expect(c.controllerState.translation).toBeInstanceOf(ZVTransformController.ControllerState.State);
+  });
+
   it('draws a zero-width state one world unit wide', () => {
     const c = framed([{ state: { localBounds: box(0, -1, 0, 1), translation: { x: 0, y: 0 } } }]);
     expect(c.width).toBe(1);

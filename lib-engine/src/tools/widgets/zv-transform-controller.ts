@@ -44,6 +44,10 @@ export class TransformSelection {
   get localBounds() { return this.dragState.localBounds; }
   get bounds() { return this.dragState.bounds; }
 }
+export namespace TransformSelection {
+  /** The drag state of one selection. */
+  export type State = SelectionDragState;
+}
 
 export interface SelectionTransformation {
   deltaTranslation?: Vector2;
@@ -75,6 +79,8 @@ function isUnframableCluster(visual: unknown): boolean {
 
 /** The 2D transform widget with the selection it frames and the arithmetic of a drag. */
 export class ZVTransformController extends ZVTransformWidget {
+  static readonly Selection = TransformSelection;
+  static readonly ControllerState = ControllerState;
   readonly minBoundSize = EngineConfig.Constant.minBoundSize;
   private selections_: TransformSelection[] = [];
   private minBoundsEnable_ = false;

@@ -1,6 +1,6 @@
 import type paper from 'paper';
 import { Paper } from '../../draw2d/paper-lib';
-import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle, TranslateHandle, type HandleOwner } from './transform-handles';
+import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle, SpriteHandle, TranslateHandle, type HandleOwner } from './transform-handles';
 import { AlongAxis, TransformMode, type Point2, type WidgetState } from './transform-widget-types';
 import type { WidgetHandleState } from '../widget-handle-state';
 
@@ -14,6 +14,14 @@ const sizeOr1 = (v: number | undefined): number => (v ? v : 1);
 export class ZVTransformWidget implements HandleOwner {
   static readonly Mode = TransformMode;
   static readonly AlongAxis = AlongAxis;
+  // the handle classes, for the tools' hit tests
+  static readonly BaseHandle = BaseHandle;
+  static readonly SpriteHandle = SpriteHandle;
+  static readonly PivotHandle = PivotHandle;
+  static readonly RotateHandle = RotateHandle;
+  static readonly TranslateHandle = TranslateHandle;
+  static readonly ScaleHandle = ScaleHandle;
+  static readonly AreaHandle = AreaHandle;
 
   protected mode_ = TransformMode.UNDEFINED;
   protected alongAxis_ = AlongAxis.NONE;

@@ -22,7 +22,7 @@ export interface PickOptionsHost {
 export type PickOptionsToasts = Pick<ToastService, 'showInstruction' | 'clear'>;
 
 /** The key of the pick tool's command name: the guide toasts' title, translated like every title. */
-export const PICK_GUIDE_TITLE_KEY = `ENGINE.${commandIdString(ZVCapturePickTool.id)}.NAME`;
+export const PICK_GUIDE_TITLE_KEY = `ENGINE.${commandIdString(ZVCapturePickTool.id())}.NAME`;
 
 /** The "Parallel to Axis" setting of the linear measurement; it outlives each measurement. */
 export class DimensionOptions {
