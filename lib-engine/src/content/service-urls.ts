@@ -21,7 +21,8 @@ export function getSourceURL(url: string): string {
   return env().offline_mode || isZorvaURL(url) ? url : consts().CORS_PROXY + url;
 }
 
-export const makePublicAssetURL = (key: string): string => `${env().zorva_api_url}/assets/${key}/download`;
+/** The key is one path segment: a stored key cannot step out of the assets path. */
+export const makePublicAssetURL = (key: string): string => `${env().zorva_api_url}/assets/${encodeURIComponent(key)}/download`;
 export const makeFileURL = (id: string | number, token: string): string =>
   `${env().zorva_api_url}/files/${id}/download?${env().zorva_token_var}=${token}`;
 export const makeReviewURL = (key: string): string => `${env().zorva_api_url}/reviews/${key}`;
