@@ -37,6 +37,14 @@ describe('URLs in offline mode', () => {
     ['appendAccessTokenParameter to a local URL', () => U.appendAccessTokenParameter('local/files/1', 't'), 'local/files/1?x-zorva-auth=t'],
   ])('%s', (_name, run, expected) => expect(run()).toBe(expected));
 
+  it.each([
+    ['an asset key', () => U.makePublicAssetURL('../files/1'), 'local/assets/..%2Ffiles%2F1/download'],
+    ['a file id', () => U.makeFileURL('1/../../x', 'tok'), 'local/files/1%2F..%2F..%2Fx/download?x-zorva-auth=tok'],
+    ['a review key', () => U.makeReviewURL('k?x=1'), 'local/reviews/k%3Fx%3D1'],
+    ['an annotation id and its review key', () => U.makeAnnotationURL('3/..', '../k'), 'local/reviews/..%2Fk/annotations/3%2F..'],
+    ['an attachment key', () => U.makeAttachmentFileURL(3, 'a#b/c', undefined, 'k'), 'local/reviews/k/annotations/3/attachments/a%23b%2Fc/download'],
+  ])('keeps %s from a record as one path segment', (_name, run, expected) => expect(run()).toBe(expected));
+
   it('accessToken resolves empty without a callback, and when the callback fails', async () => {
     await expect(U.accessToken()).resolves.toBe('');
     Env.accessTokenCallback = () => Promise.reject(new Error('no'));

@@ -21,17 +21,20 @@ export function getSourceURL(url: string): string {
   return env().offline_mode || isZorvaURL(url) ? url : consts().CORS_PROXY + url;
 }
 
-export const makePublicAssetURL = (key: string): string => `${env().zorva_api_url}/assets/${key}/download`;
+/** Ids and keys come from stored records: each is one path segment, so none can step out of its path. */
+const segment = (idOrKey: string | number): string => encodeURIComponent(String(idOrKey));
+
+export const makePublicAssetURL = (key: string): string => `${env().zorva_api_url}/assets/${segment(key)}/download`;
 export const makeFileURL = (id: string | number, token: string): string =>
-  `${env().zorva_api_url}/files/${id}/download?${env().zorva_token_var}=${token}`;
-export const makeReviewURL = (key: string): string => `${env().zorva_api_url}/reviews/${key}`;
+  `${env().zorva_api_url}/files/${segment(id)}/download?${env().zorva_token_var}=${token}`;
+export const makeReviewURL = (key: string): string => `${env().zorva_api_url}/reviews/${segment(key)}`;
 
 export function makeAnnotationURL(id: string | number, reviewKey?: string): string {
-  return `${reviewKey ? makeReviewURL(reviewKey) : env().zorva_api_url}/annotations/${id}`;
+  return `${reviewKey ? makeReviewURL(reviewKey) : env().zorva_api_url}/annotations/${segment(id)}`;
 }
 
 export function makeAttachmentFileURL(annotationId: string | number, attachmentId: string | number, token?: string, reviewKey?: string): string {
-  const url = `${makeAnnotationURL(annotationId, reviewKey)}/attachments/${attachmentId}/download`;
+  const url = `${makeAnnotationURL(annotationId, reviewKey)}/attachments/${segment(attachmentId)}/download`;
   return token ? appendTokenQueryParameter(url, token)! : url;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Matrix4, Vector3 } from 'three';
+import { EngineUtilVocabulary } from '../core';
 import { freshEngine } from '../core/test-objects.test-support';
 import { EngineUtilJson } from '../geometry';
 import type { ZVModel } from '../entities/annotation-base/zv-model';
@@ -131,6 +132,23 @@ describe('model records', () => {
     frame.border = 0.4;
     expect(frame.innerWidth).toBe(0);
     expect(frame.scale(v(0, 1, 1))).toBe(false);
+  });
+
+  it('a frame is fetched from its asset with the access token, or from its own address without it', () => {
+    const env = EngineUtilVocabulary.Environment;
+    const saved = { ...env };
+    Object.assign(env, { offline_mode: true, zorva_api_url: 'local', zorva_token_var: 'x-zorva-auth' });
+    try {
+      const frame = new ZVModelFrame();
+      expect([frame.downloadURL, frame.makeDownloadURL('tok')]).toEqual([undefined, undefined]);
+      frame.setContentSource('a/../1', undefined);
+      expect(frame.downloadURL).toBe('local/assets/a%2F..%2F1/download');
+      expect(frame.makeDownloadURL('tok')).toBe('local/assets/a%2F..%2F1/download?x-zorva-auth=tok');
+      frame.setContentSource(undefined, 'https://www.dropbox.com/s/p.png?dl=0');
+      expect([frame.downloadURL, frame.makeDownloadURL('tok')]).toEqual(['https://www.dropbox.com/s/p.png?dl=0', 'https://www.dropbox.com/s/p.png?dl=1']);
+    } finally {
+      Object.assign(env, saved);
+    }
   });
 
   it('a pin of version 1 has its position and anchor in millimetres but keeps its icon size', () => {

@@ -1,6 +1,7 @@
 import { Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { RenderConfig } from '../core';
+import { makeDownloadURL as downloadAddress, makePublicAssetURL } from '../content/service-urls';
 import { ModelRecord, type ModelRecordJSON } from './model-record';
 import { ZVSizedModel } from './zv-sized-model';
 
@@ -92,6 +93,10 @@ export class ZVModelFrame extends ZVSizedModel {
   get validContentSource(): boolean {
     return this.validContentURL || this.validContentAsset;
   }
+  /** Where the frame's image is fetched: the backend's public address of its asset, else its own address. */
+  get downloadURL(): string | undefined {
+    return this.validContentAsset ? makePublicAssetURL(this.contentAssetKey_) : this.contentURL_;
+  }
 
   /** An asset key wins over an address; each clears the other. */
   setContentSource(assetKey: string | null | undefined, url: string | null | undefined): boolean {
@@ -106,6 +111,11 @@ export class ZVModelFrame extends ZVSizedModel {
     }
     this.makeDirty();
     return true;
+  }
+
+  /** The access token goes along only for an uploaded asset; an image address of elsewhere gets none. */
+  makeDownloadURL(token?: string): string | undefined {
+    return downloadAddress(this.downloadURL, this.validContentAsset ? token : undefined);
   }
 
   get modelSize(): Vector3 {

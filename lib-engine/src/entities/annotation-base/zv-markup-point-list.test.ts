@@ -64,6 +64,16 @@ describe('ZVMarkupPointList', () => {
     expect(a.nodes.map((n) => n.key)).not.toEqual(keys);
   });
 
+  it('reaches its node class as ZVMarkupPointList.Node, a keyed vertex of the list', () => {
+    const l = listOf([0, 0], [1, 0]);
+    const node = new ZVMarkupPointList.Node(l, undefined, v(3, 4));
+    expect([node.model, node.coord.x, node.coord.y]).toEqual([l, 3, 4]);
+    expect(node.key).not.toBe(l.nodes[0]!.key);
+    expect(l.createNode(v(0, 0))).toBeInstanceOf(ZVMarkupPointList.Node);
+    const copy = node.clone(l);
+    expect([copy.key === node.key, copy.coord.equals(node.coord)]).toEqual([false, true]);
+  });
+
   it('remembers the coordinate of the node it selects', () => {
     const l = listOf([0, 0], [1, 0], [1, 1]);
     l.selectLastNode();

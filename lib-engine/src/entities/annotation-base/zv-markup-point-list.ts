@@ -295,3 +295,9 @@ export class ZVMarkupPointList {
     return true;
   }
 }
+
+export namespace ZVMarkupPointList {
+  /** The list's keyed vertex, under the name its callers reach it by. */
+  export const Node = ZVMarkupNode;
+  export type Node = ZVMarkupNode;
+}

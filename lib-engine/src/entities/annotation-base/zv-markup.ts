@@ -1,5 +1,6 @@
 import { CommonConstants, type EmitterCallback, type EmitterSubscription } from '@zv/common';
 import { EngineConfig, Environment, UndoChannel, type ZVObject, type ZVUndoStep } from '../../core';
+import { makeAnnotationURL } from '../../content/service-urls';
 import { sanitizeSvgMarkup } from '../../draw2d/svg-sanitize';
 import { documentReview } from '../base/document-access';
 import { AnnotationTypeName, ZVMarkupObject } from '../defs';
@@ -351,8 +352,7 @@ export class ZVMarkup extends ZVMarkupObject {
       return undefined;
     }
     const reviewKey = (documentReview() as MarkupReviewDocument | undefined)?.reviewKey;
-    const prefix = CommonConstants.isValidKey(reviewKey) ? `${api}/reviews/${encodeURIComponent(reviewKey)}` : api;
-    const path = `${prefix}/annotations/${encodeURIComponent(String(annotationId))}/resources/markup_bg/download`;
+    const path = `${makeAnnotationURL(annotationId, CommonConstants.isValidKey(reviewKey) ? reviewKey : undefined)}/resources/markup_bg/download`;
     let url: URL;
     try {
       url = new URL(path);

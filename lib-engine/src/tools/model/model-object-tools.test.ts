@@ -9,6 +9,7 @@ import { ZVModelLink } from '../../models/zv-model-link';
 import { ZVModelPushPin } from '../../models/zv-model-push-pin';
 import { ZVModelText } from '../../models/zv-model-text';
 import { PickMode } from '../capture/pick-modes';
+import { PickStep } from '../pick-step';
 import { CommandId } from '../../commands/command-id';
 import { ModelAddBoxToolParams, ModelAddLinkToolParams, ModelAddPushPinToolParams, ModelAddTextToolParams } from '../params/model-params';
 import { ToolFamilies } from '../loader/tool-families';
@@ -26,11 +27,12 @@ const round = (p: Vector3) => p.toArray().map((n) => Math.round(n * 1e6) / 1e6 +
 let t: Awaited<ReturnType<typeof threePanoReview>>;
 let picker: FakePicker;
 let manager: ReturnType<typeof resetCommandManager>['manager'];
+let events: ReturnType<typeof resetCommandManager>['events'];
 let layerKey: string;
 
 beforeEach(async () => {
   t = await threePanoReview();
-  ({ manager } = resetCommandManager());
+  ({ manager, events } = resetCommandManager());
   picker = new FakePicker();
   ZVModelAddTool.pickerFactory = () => picker;
   vi.spyOn(EngineTranslator, 'instantMessage').mockImplementation((key) => key.replace('ENGINE.DEFAULT_NAME.', ''));
@@ -80,6 +82,21 @@ describe('box, frame and text tools', () => {
     expect(typeof coordinate).not.toBe('number');
     expect(text.contentHeight).toBeCloseTo((coordinate as { height: number }).height, 6);
     expect(new Vector3().setFromMatrixPosition(text.matrix).z).toBeCloseTo(0, 6);
+  });
+
+  it('a second corner on the first one\'s vertical line shows its error toast, keeps the first corner and takes another', () => {
+    const tool = new ZVModelAddBoxTool();
+    run(tool, ModelAddBoxToolParams);
+    expect(tool.calcCoordinate(v(0, 0, 0), v(0.0005, 0, 1), v(1, 0, 0))).toBeUndefined();
+    expect(tool.calcCoordinate(v(0, 0, 0), v(0.0005, 0, 0), v(1, 0, 0))).toBeUndefined();
+    expect(tool.calcCoordinate(v(0, 0, 0), v(2, 0, 1), v(0, 1, 0))).toMatchObject({ width: 2, height: 1 });
+    tap(tool, v(0, 0, 0));
+    tap(tool, v(0.0005, 0, 1));
+    const errors = events.filter((e) => e.type === 'ENGINE_TOAST_ERROR').map((e) => [e.source, e.error]);
+    expect(errors).toEqual([[tool, 5], [tool, 6], [tool, 5]]);
+    expect([manager.activeTool, tool.currentStep]).toEqual([tool, PickStep.PICK_COORDINATE_2ND]);
+    tap(tool, v(2, 1, 0));
+    expect(lastModel<ZVModelBox>()).toBeInstanceOf(ZVModelBox);
   });
 
   it('parameters of another tool are refused', () => {

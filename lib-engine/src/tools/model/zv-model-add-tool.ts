@@ -407,14 +407,18 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
       this.stepToast();
       return true;
     }
-    const coordinate = calcCoordinate(first, picked.position, picked.lookAt);
-    if (typeof coordinate === 'number') {
-      this.errorToast(coordinate);
-      this.stepToast();
-    } else if (this.setCoordinate(coordinate)) {
-      this.cancel();
-    }
+    const coordinate = this.calcCoordinate(first, picked.position, picked.lookAt);
+    if (!coordinate) this.stepToast();
+    else if (this.setCoordinate(coordinate)) this.cancel();
     return true;
+  }
+
+  /** The rectangle of two picks seen along `look`; a pair that makes none shows its error toast. */
+  calcCoordinate(first: Vector3, second: Vector3, look: Vector3): ModelCoordinate | undefined {
+    const coordinate = calcCoordinate(first, second, look);
+    if (typeof coordinate !== 'number') return coordinate;
+    this.errorToast(coordinate);
+    return undefined;
   }
 
   /** A point the run cannot take ends the run, so the tool does not stay active without a picker. */

@@ -9,7 +9,8 @@ import { ZVTransformControls } from '../widgets/zv-transform-controls';
 import { ViewId } from '../../core';
 import { ZVVisualForgeMesh } from '../../visuals/mesh/zv-visual-forge-mesh';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
-import { ZVModelMoveTool } from './zv-model-move-tool';
+import { renderer as panoRenderer } from './model-tool-fakes.test-support';
+import { ZVModelMoveTool, ZVModelTransformControls } from './zv-model-move-tool';
 
 let t: ReturnType<typeof reviewTestEngine>;
 let events: ReturnType<typeof resetCommandManager>['events'];
@@ -95,6 +96,21 @@ describe('ZVModelMoveTool', () => {
     expect(tool.cancel()).toBe(true);
     expect(mesh.worldPosition.x).toBe(1);
     expect(events.some((e) => e.type === 'ENGINE_TOAST_PROPERTY_RESET')).toBe(true);
+  });
+
+  it('tells the host to clear the offset it shows on reset, and whenever asked', () => {
+    const tool = attached([bimMesh(0)]);
+    events.length = 0;
+    tool.emitPropertyResetEvent();
+    tool.reset();
+    expect(events.map((e) => e.type)).toEqual(['ENGINE_TOAST_PROPERTY_RESET', 'ENGINE_TOAST_PROPERTY_RESET']);
+  });
+
+  it('its gizmo finds the overlay scene of the pano view a renderer draws, and none for something else', () => {
+    const overlay = { addVisual: () => undefined, viewId: ViewId.PRIMARY };
+    const inPano = { ...panoRenderer, viewModel: { panoView: () => ({ overlayScene: overlay }), draftView: () => undefined } };
+    const controls = new ZVModelTransformControls(new PerspectiveCamera());
+    expect([controls.sceneOverlay(inPano), controls.sceneOverlay(RENDERER), controls.sceneOverlay(undefined)]).toEqual([overlay, undefined, undefined]);
   });
 
   it('reports the user offset of a lone BIM mesh', () => {

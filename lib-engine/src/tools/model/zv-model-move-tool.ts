@@ -11,6 +11,7 @@ import { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ModelMoveToolParams } from '../params/model-params';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVNavigableTool } from '../navigation/navigable-tool';
+import { ZVViewTool } from '../zv-view-tool';
 import { ZVVisualForgeMesh } from '../../visuals/mesh/zv-visual-forge-mesh';
 import type { PickedVisual } from '../../picking/picking';
 import { ZVTransformControls, type PointerRenderer, type TransformControlsScene, type TransformTarget } from '../widgets/zv-transform-controls';
@@ -40,6 +41,10 @@ export class MoveToolObject3D extends TransformNode {
 
 /** The gizmo of the move tool. */
 export class ZVModelTransformControls extends ZVTransformControls {
+  /** The overlay scene of the renderer's pano view, where the gizmo hangs; none for another renderer. */
+  sceneOverlay(renderer: unknown): TransformControlsScene | undefined {
+    return ZVViewTool.panoViewOf(renderer)?.overlayScene;
+  }
   getSourceWorldTransformation(): Matrix4 {
     return this.target?.matrixWorld.clone() ?? new Matrix4();
   }
@@ -143,7 +148,7 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     this.center3d_.matrixWorld = new Matrix4();
     this.prevCenterPos_.set(0, 0, 0);
     this.prevCenterQuat_.identity();
-    this.emitEvent({ type: EngineEventType.ENGINE_TOAST_PROPERTY_RESET });
+    this.emitPropertyResetEvent();
   }
 
   override dispose(): void {
@@ -345,5 +350,9 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     const pos = user ? new Vector3().setFromMatrixPosition(user) : undefined;
     const euler = user ? new Euler().setFromRotationMatrix(user) : undefined;
     this.emitEvent({ type: EngineEventType.ENGINE_TOAST_PROPERTY, pos, euler });
+  }
+  /** The host clears the offset and rotation it shows. */
+  emitPropertyResetEvent(): void {
+    this.emitEvent({ type: EngineEventType.ENGINE_TOAST_PROPERTY_RESET });
   }
 }

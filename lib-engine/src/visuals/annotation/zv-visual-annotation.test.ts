@@ -161,6 +161,27 @@ describe('annotation visual', () => {
     expect(rebuild.mock.calls[0]![0]!.iconName).toBe(EngineConfig.Annotation.closeIcon);
   });
 
+  it.each([
+    ['zorva', 'zorva-icons'], ['zorva-2', 'zorva-icons-2'], ['zorva-link', 'zorva-link-icons'], ['zorva-hn', 'zorva-hn-icons'], ['material', 'material-icons'],
+    ['image', ''], ['letter', ''], ['no-such-font', ''], [undefined, ''],
+  ])('an icon of type %s is drawn with the icon-font class "%s"', async (type, cls) => {
+    const a = note('n');
+    await group.updateVisuals(loaded(), [], true);
+    expect(visualOf(a).getIconClass(type)).toBe(cls);
+  });
+
+  it('builds its leg of ZVVisualAnnotation.Segments: each point after the first closes a Segment', () => {
+    const s = new ZVVisualAnnotation.Segments();
+    s.add(new Vector3(0, 0, 2));
+    expect(s.segments).toEqual([]);
+    s.add(new Vector3(0, 0, 0));
+    s.add(new Vector3(3, 4, 0));
+    const round = (ns: number[]) => ns.map((n) => Math.round(n * 1e9) / 1e9);
+    expect(s.segments.map((g) => round([g.distance, ...g.direction.toArray()]))).toEqual([[2, 0, 0, -1], [5, 0.6, 0.8, 0]]);
+    expect(s.segments[1]).toBeInstanceOf(ZVVisualAnnotation.Segment);
+    expect(round(s.segments[1]!.scaledDirection(10).toArray())).toEqual([6, 8, 0]);
+  });
+
   it('a clipped-away visual ignores setVisible (true) and selection', async () => {
     const a = note('n');
     await group.updateVisuals(loaded(), [], true);

@@ -19,7 +19,7 @@ import { ZVVisualObject } from '../object/zv-visual-object';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
 import type { CanvasSize } from '../zv-visual';
-import { HeadLeg, legPoints } from './annotation-leg';
+import { HeadLeg, legPoints, Segment as LegSegment, Segments as LegSegments } from './annotation-leg';
 import {
   clearStripArea, fontIconCell, getIconClass, imageIconCell, letterIconCell, noteCardDom, noteTextInto, setArrowInert, stripDom, thumbnailPage,
   type IconCellLook, type IconSpec,
@@ -381,7 +381,7 @@ export class ZVVisualAnnotation extends ZVVisualObject {
   makeNoteIconDom(): HTMLElement | undefined {
     const spec = this.noteIcon;
     if (!spec) return undefined;
-    if (getIconClass(spec.type)) return this.makeNoteFontIconDom(spec);
+    if (this.getIconClass(spec.type)) return this.makeNoteFontIconDom(spec);
     if (spec.type === 'image') return this.makeNoteImageIconDom(spec);
     if (spec.type === 'letter') return this.makeNoteLetterIconDom(spec);
     return undefined;
@@ -488,6 +488,11 @@ export class ZVVisualAnnotation extends ZVVisualObject {
     return undefined;
   }
 
+  /** The icon-font class that shows a glyph of this icon type; empty for images, letters and unknown types. */
+  getIconClass(type: string | undefined): string {
+    return getIconClass(type);
+  }
+
   // --- fixed size, bounds, placement, clipping
 
   override updatePaperFixedScale(zoom: number, force = false): void {
@@ -588,3 +593,12 @@ export class ZVVisualAnnotation extends ZVVisualObject {
 }
 
 registerVisualClasses({ ZVVisualAnnotation });
+
+export namespace ZVVisualAnnotation {
+  /** One straight piece of the leg. */
+  export const Segment = LegSegment;
+  export type Segment = LegSegment;
+  /** The leg's polyline, fed point by point. */
+  export const Segments = LegSegments;
+  export type Segments = LegSegments;
+}

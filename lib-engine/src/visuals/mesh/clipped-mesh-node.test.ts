@@ -1,5 +1,5 @@
 import {
-  AlwaysStencilFunc, BackSide, BoxGeometry, DecrementWrapStencilOp, FrontSide, IncrementWrapStencilOp, MeshBasicMaterial, NotEqualStencilFunc,
+  AlwaysStencilFunc, BackSide, BoxGeometry, DecrementWrapStencilOp, FrontSide, IncrementWrapStencilOp, Mesh, MeshBasicMaterial, NotEqualStencilFunc,
   Plane, Quaternion, ReplaceStencilOp, ShaderMaterial, Vector3,
 } from 'three';
 import { describe, expect, it } from 'vitest';
@@ -111,5 +111,14 @@ describe('ClippedMeshNode modes and opacity', () => {
     n.updateClipPlaneOpacity(opacity);
     for (const m of [...n.caps, ...n.backStencils, n.occlusion!]) expect((m.material as MeshBasicMaterial).transparent).toBe(transparent);
     expect((n.caps[0]!.material as ShaderMaterial).uniforms['customOpacity']!.value).toBe(opacity);
+  });
+
+  it('gives an opacity to the meshes it is handed, every material of each, and to no other', () => {
+    const n = node();
+    const twoMaterials = new Mesh(new BoxGeometry(), [new MeshBasicMaterial(), new MeshBasicMaterial()]);
+    n.applyOpacityToMeshes([twoMaterials, n.caps[1]!], 0.5);
+    expect((twoMaterials.material as MeshBasicMaterial[]).map((m) => [m.opacity, m.transparent])).toEqual([[0.5, true], [0.5, true]]);
+    expect((n.caps[1]!.material as ShaderMaterial).uniforms['customOpacity']!.value).toBe(0.5);
+    expect([(n.caps[0]!.material as ShaderMaterial).uniforms['customOpacity']!.value, (n.occlusion!.material as MeshBasicMaterial).transparent]).toEqual([1, false]);
   });
 });

@@ -144,7 +144,10 @@ export class ClippedMeshNode extends Group {
   }
 
   updateClipPlaneOpacity(opacity: number): void {
-    const meshes = [...this.backStencils, ...this.frontStencils, ...this.caps, ...(this.occlusion_ ? [this.occlusion_] : [])];
+    this.applyOpacityToMeshes([...this.backStencils, ...this.frontStencils, ...this.caps, ...(this.occlusion_ ? [this.occlusion_] : [])], opacity);
+  }
+
+  applyOpacityToMeshes(meshes: readonly Mesh[], opacity: number): void {
     for (const m of meshes) this.applyOpacityToMaterials(materialsOf(m), opacity);
   }
 

@@ -46,6 +46,17 @@ describe('push-pin visual', () => {
     expect(legOf(v).slice(-6)).toEqual([-0.5, 0, 0, -0.7, 0, 0]);
   });
 
+  it('its leg is a ZVVisualModelPushPin.Segments polyline: a moved end point is measured again on update', () => {
+    const s = new ZVVisualModelPushPin.Segments();
+    s.add(new Vector3(0, 0, 1));
+    s.add(new Vector3(0, 0, 0));
+    const piece = s.segments[0]!;
+    expect(piece).toBeInstanceOf(ZVVisualModelPushPin.Segment);
+    piece.end.set(0, 3, 5);
+    piece.update();
+    expect([piece.distance, ...piece.direction.toArray()].map((n) => Math.round(n * 1e9) / 1e9)).toEqual([5, 0, 0.6, 0.8]);
+  });
+
   it('legEnabled false hides the leg but keeps it built', async () => {
     const v = await pinVisual((p) => (p.legEnabled = false));
     expect([!!v.leg, v.leg!.visible]).toEqual([true, false]);

@@ -6,7 +6,7 @@ import { ChangeType, EngineConfig, RenderConfig, type CameraChange, type ChangeN
 import { PaperUtil } from '../../draw2d';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVModelPushPin } from '../../models/zv-model-push-pin';
-import { HeadLeg, legPoints } from '../annotation/annotation-leg';
+import { HeadLeg, legPoints, Segment as LegSegment, Segments as LegSegments } from '../annotation/annotation-leg';
 import { ZVPopupNote, type PopupNoteViewInfo } from '../note/zv-popup-note';
 import { ZVVisualWithNote } from '../object/zv-visual-with-note';
 import { setPaperVisualOwner, setVisualOwner } from '../visual-owner';
@@ -228,6 +228,14 @@ export class ZVVisualModelPushPin extends ZVVisualModelPushPinBase {
 
   override updateColor(): void {}
   override updateOpacity(): void {}
+}
+
+export namespace ZVVisualModelPushPin {
+  /** One straight piece of the leg; the pin's leg is the annotation visual's. */
+  export const Segment = LegSegment;
+  export type Segment = LegSegment;
+  export const Segments = LegSegments;
+  export type Segments = LegSegments;
 }
 
 /** Push pins are drawn in pano views and on the plan. */
