@@ -115,7 +115,8 @@ export abstract class ZVDocumentFacility extends ZVDocument implements FacilityD
   }
 
   abstract getAllPanos(): readonly ZVPano[];
-  /** By key; a document kind without panos or point clouds answers none. */
+  /** By database id or by key; a document kind without panos or point clouds answers none. */
+  abstract getPano(id: number | undefined): ZVPano | undefined;
   abstract getPanoWithKey(key: string): ZVPano | undefined;
   abstract getPointCloudWithKey(key: string): ZVPointCloud | undefined;
   abstract getAllPointClouds(): readonly ZVPointCloud[];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ENGINE_LANGUAGES, engineDictionary, textAt } from '../core/engine-dictionaries.test-support';
 import { PickPoint, PickStep, pickPointGuideKey, pickStepKey } from './pick-step';
 import { PopupMenuRequest } from './popup-menu-request';
 
@@ -21,6 +22,26 @@ describe('pick steps and guides', () => {
     expect(PickPoint.PICK_ON_PANO_CENTER).toBe(12);
     expect(pickPointGuideKey(PickPoint.PICK_COMMON_POINT_PICK_2ND)).toBe('ENGINE.PICK_POINT_GUIDE.PICK_COMMON_POINT_PICK_2ND');
     expect(pickPointGuideKey(13)).toBeUndefined();
+  });
+});
+
+describe('step instructions of the pano fix, point-pair and reposition tools', () => {
+  const glyph = "<i class='zorva-icons'>R</i>";
+  const dictionaries = ENGINE_LANGUAGES.map((lang) => [lang, engineDictionary(lang)] as const);
+
+  it.each([
+    [PickStep.FIX_PANO_PICK_1ST, 'Step 1/4 - Click a point on a vertical line'],
+    [PickStep.FIX_PANO_PICK_2ND, 'Step 2/4 - Click one more point on the vertical line'],
+    [PickStep.FIX_PANO_PICK_3RD, 'Step 3/4 - Click a point on another vertical line'],
+    [PickStep.FIX_PANO_PICK_4TH, 'Step 4/4 - Click one more point on the vertical line'],
+    [PickStep.TRANSLATE_PANO_BY_POINT_PAIR_PICK_1ST, 'Step 1/4 - Click a point in the pano'],
+    [PickStep.TRANSLATE_PANO_BY_POINT_PAIR_PICK_2ND, 'Step 2/4 - Select a matching point using a Point Selection Method'],
+    [PickStep.TRANSLATE_PANO_BY_POINT_PAIR_PICK_3RD, 'Step 3/4 - Click another point in the pano'],
+    [PickStep.TRANSLATE_PANO_BY_POINT_PAIR_PICK_4TH, 'Step 4/4 - Select a matching point using a Point Selection Method'],
+    [PickStep.TRANSLATE_PANO, 'Click the point in the Map View where you want to reposition the current pano'],
+  ])('step %i reads as the person glyph and "%s" in every engine dictionary', (step, text) => {
+    const key = pickStepKey(step)!;
+    expect(dictionaries.map(([lang, d]) => [lang, textAt(d, key)])).toEqual(dictionaries.map(([lang]) => [lang, glyph + text]));
   });
 });
 

@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENGINE_LANGUAGES, engineDictionary, textAt } from '../../core/engine-dictionaries.test-support';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { nextChangeStamp } from '../../core/timestamped';
 import { ZVApiRegistry } from '../api/api-registry';
@@ -58,10 +58,9 @@ describe('form field writer', () => {
     for (const k of keys.filter((k) => k !== 'labelPosition')) expect(options[k]).toBe(ALL_OPTIONS[k as keyof typeof ALL_OPTIONS]);
   });
 
-  it.each(['en-us', 'ko', 'ja'])('every kind has its name and tooltip in the %s engine dictionary', (lang) => {
-    // the page's own file, read as the page loads it
-    const dictionary: unknown = JSON.parse(readFileSync(new URL(`../../../../src/assets/engine/i18n/${lang}.json`, import.meta.url), 'utf8'));
-    const text = (key: string) => key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], dictionary);
+  it.each(ENGINE_LANGUAGES)('every kind has its name and tooltip in the %s engine dictionary', (lang) => {
+    const dictionary = engineDictionary(lang);
+    const text = (key: string) => textAt(dictionary, key);
     const form = new ZVForm();
     for (const cls of FORM_FIELD_CLASSES) {
       const field = new cls(form);

@@ -70,6 +70,25 @@ export class ZVColorCorrection {
     this.set('vibrance', v);
   }
 
+  setBrightness(v: number): boolean {
+    return this.set('brightness', v);
+  }
+  setContrast(v: number): boolean {
+    return this.set('contrast', v);
+  }
+  setHue(v: number): boolean {
+    return this.set('hue', v);
+  }
+  setSaturation(v: number): boolean {
+    return this.set('saturation', v);
+  }
+  setGamma(v: number): boolean {
+    return this.set('gamma', v);
+  }
+  setVibrance(v: number): boolean {
+    return this.set('vibrance', v);
+  }
+
   /** Clamps to the field's range; true when the value changed. */
   set(field: Field, value: number): boolean {
     if (typeof value !== 'number' || Number.isNaN(value)) return false;

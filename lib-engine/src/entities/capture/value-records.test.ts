@@ -25,6 +25,24 @@ describe('ZVColorCorrection', () => {
     expect([Math.floor(cc.timestamp), cc.isModified(1000), cc.isModified(cc.timestamp)]).toEqual([1000, true, false]);
   });
 
+  it.each([
+    ['setBrightness', 'brightness', -3, -1],
+    ['setContrast', 'contrast', 0.4, 0.4],
+    ['setHue', 'hue', 2, 1],
+    ['setSaturation', 'saturation', -0.25, -0.25],
+    ['setGamma', 'gamma', 5, 3],
+    ['setVibrance', 'vibrance', -9, -1],
+  ] as const)('%s clamps into %s and answers whether the value changed', (setter, field, value, stored) => {
+    const owner = { makeDirty: vi.fn() };
+    const cc = new ZVColorCorrection(owner);
+    expect(cc[setter](value)).toBe(true);
+    expect(cc[field]).toBe(stored);
+    // the same clamped value again changes nothing
+    expect(cc[setter](value)).toBe(false);
+    expect(cc[setter](stored)).toBe(false);
+    expect(owner.makeDirty).toHaveBeenCalledTimes(1);
+  });
+
   it('reads only the keys present and round-trips', () => {
     const cc = new ZVColorCorrection();
     cc.fromJSON({ contrast: -0.5, vibrance: 0.25 });

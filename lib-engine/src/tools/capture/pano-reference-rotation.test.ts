@@ -114,6 +114,9 @@ describe('reference rotation', () => {
     expect(tool.iconPosition!.distanceTo(t.clone().lerp(r, 1.3).setZ(0))).toBeLessThan(1e-9);
     expect(events.map((e) => e.type)).toEqual(['ENGINE_CMD_ENABLE_SUB_VIEW', 'ENGINE_CMD_SHOW_SUB_VIEW', 'ENGINE_CMD_LOCK_CAMERA']);
     const icons = tool.icons!;
+    // the person icons are the tool's own nested kind: two in the pano views, one on the plan
+    const Person = ZVCapturePanoReferenceRotationTool.VisualPerson;
+    expect([icons.target, icons.reference, icons.plan].map((i) => [i instanceof Person, i.threed])).toEqual([[true, true], [true, true], [true, false]]);
     expect([views[ViewId.PRIMARY].overlayScene.items, views[ViewId.SECONDARY].overlayScene.items, planView.overlayScene.items]).toEqual([
       [icons.target.threeItem],
       [icons.reference.threeItem],

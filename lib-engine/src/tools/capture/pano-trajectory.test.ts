@@ -46,6 +46,20 @@ describe('translation by trajectory', () => {
     expect([at(f.a[1]), at(f.a[2])]).toEqual([[4.5, 4.5, 1.5], [9, 9, 1.5]]);
   });
 
+  it('the nodes in its boundary run from the node before the first to the node after the last, locked ones left out when asked', () => {
+    f.a[2].locked = true;
+    const tool = new ZVCapturePanoTranslationByTrajectoryTool();
+    // a1 and a3 given: the boundaries are a0 and b0, and a2 lies between them too
+    tool.run(new CapturePanoTranslationByTrajectoryToolParams([f.a[1], f.a[3]], f.doc.trajectory));
+    const names = (nodes: { pano?: unknown }[]) => nodes.map((n) => (n.pano as ZVPano).name);
+    expect([names(tool.getNodesInBoundary()), names(tool.getNodesInBoundary(false))]).toEqual([
+      ['a1', 'a3'],
+      ['a1', 'a2', 'a3'],
+    ]);
+    tool.reset();
+    expect(tool.getNodesInBoundary()).toEqual([]);
+  });
+
   it('without panos nothing moves and it says so', () => {
     block([]);
     expect(console.warn).toHaveBeenCalledWith('Cannot find panos for translate');

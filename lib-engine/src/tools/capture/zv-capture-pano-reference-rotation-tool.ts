@@ -83,6 +83,7 @@ export class VisualPerson extends ZVVisualIcon {
  * view); the person icon stays on the line through both. Each turn is one undo step.
  */
 export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
+  static readonly VisualPerson = VisualPerson;
   private viewModel_: ZVViewModel | undefined;
   private target_: ZVPano | undefined;
   private reference_: ZVPano | undefined;

@@ -33,7 +33,7 @@ export abstract class ZVCapturePanoTool extends ZVNavigableTool {
     if (viewId !== ViewId.PRIMARY) return;
     const doc = this.documentFacility;
     if (!doc || panoId === undefined) return;
-    this.updatePano(doc.getAllPanos().find((p) => p.dbid === panoId));
+    this.updatePano(doc.getPano(panoId));
   }
 
   /** Takes the pano when it is another one; answers whether it changed. */

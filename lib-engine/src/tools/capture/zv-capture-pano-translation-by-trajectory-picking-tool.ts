@@ -63,17 +63,6 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
     return this.boundaries[1];
   }
 
-  /** The trajectory nodes strictly between the two boundaries; none unless both exist. */
-  getNodesInBoundary(skipLocked = true): TrajectoryNode[] {
-    const order = this.trajectory?.nodes;
-    const [front, back] = this.boundaries;
-    if (!order || !front || !back) return [];
-    const from = order.indexOf(front);
-    const to = order.indexOf(back);
-    if (from < 0 || to < 0) return [];
-    return order.slice(from + 1, to).filter((n) => !(skipLocked && panoOf(n)?.locked));
-  }
-
   override run(params?: unknown): boolean {
     if (!(params instanceof CapturePanoTranslationByTrajectoryToolPickingParams)) {
       console.warn('invalid command base...');

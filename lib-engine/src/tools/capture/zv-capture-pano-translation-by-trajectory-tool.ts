@@ -74,6 +74,18 @@ export class ZVCapturePanoTranslationByTrajectoryTool extends ZVCaptureViewTool 
     return this.step_(this.boundaryNodeBack, -1);
   }
 
+  /** The trajectory nodes strictly between the two boundaries; none unless both exist. */
+  getNodesInBoundary(skipLocked = true): TrajectoryNode[] {
+    const order = this.trajectory?.nodes;
+    const front = this.boundaryNodeFront;
+    const back = this.boundaryNodeBack;
+    if (!order || !front || !back) return [];
+    const from = order.indexOf(front);
+    const to = order.indexOf(back);
+    if (from < 0 || to < 0) return [];
+    return order.slice(from + 1, to).filter((n) => !(skipLocked && panoOf(n)?.locked));
+  }
+
   /** The trajectory of the parameters, else the one of the first pano's document. */
   protected takeTrajectory(trajectory: unknown, panos: readonly ZVPano[]): ZVTrajectory | undefined {
     if (trajectory instanceof ZVTrajectory) return trajectory;

@@ -206,6 +206,38 @@ describe('area moves', () => {
     expect([node(), f.steps(), f.manager.activeTool === tool]).toEqual([[5, 0.5], ['move-facility-area-node'], false]);
   });
 
+  it('updatePoint puts the dragged node on a world point, re-centred; closeUndoItem records it as one step', async () => {
+    f = levelFixture();
+    f.area.translate(new Vector2(3, -2));
+    const before = cornersOf(f.area);
+    const tool = new ZVLevelMoveAreaNodeTool();
+    f.manager.run(tool, new LevelMoveAreaNodeToolParams(f.area, undefined, nodeVisual(f.area, 2)));
+    expect(tool.updatePoint(new Vector2(6, 1))).toBe(true);
+    expect(cornersOf(f.area)[2]).toEqual([6, 1]);
+    tool.closeUndoItem(false);
+    expect(f.steps()).toEqual(['move-facility-area-node']);
+    await undo(f.doc);
+    expect(cornersOf(f.area)).toEqual(before);
+    expect(new ZVLevelMoveAreaNodeTool().updatePoint(new Vector2(1, 1))).toBe(false);
+  });
+
+  it.each([
+    ['edit node', () => new ZVLevelEditAreaNodeTool(), () => new LevelEditAreaNodeToolParams(f.area, undefined, nodeVisual(f.area, 0))],
+    ['move area', () => new ZVLevelMoveAreaTool(), () => new LevelMoveAreaToolParams(f.area)],
+  ] as const)('%s: openUndoItem takes the before-state when called and closeUndoItem records under its name', async (_, make, params) => {
+    f = levelFixture();
+    const tool = make();
+    f.manager.run(tool, params());
+    f.area.translate(new Vector2(1, 0));
+    const moved = cornersOf(f.area);
+    expect(tool.openUndoItem('nudge-area', [f.area.key])).toBe(true);
+    f.area.translate(new Vector2(0, 2));
+    tool.closeUndoItem(false);
+    expect(f.steps()).toEqual(['nudge-area']);
+    await undo(f.doc);
+    expect(cornersOf(f.area)).toEqual(moved);
+  });
+
   it('an area drag follows the pointer from the grab point; commit then completion leaves it moved, one step', () => {
     f = levelFixture();
     const tool = new ZVLevelMoveAreaTool();

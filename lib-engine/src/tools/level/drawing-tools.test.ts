@@ -249,6 +249,17 @@ describe('transform drawing', () => {
     expect([round(f.drawing.translation), f.steps()]).toEqual([[0, 0], []]);
   });
 
+  it('a caller opens and closes the step itself: openUndoItem takes the before-state when called, closeUndoItem records under its name', async () => {
+    const { tool } = transforming();
+    f.drawing.translation = new Vector2(2, 0);
+    tool.openUndoItem('nudge-drawing', [f.drawing.key]);
+    f.drawing.translation = new Vector2(5, 0);
+    tool.closeUndoItem(false);
+    expect(f.steps()).toEqual(['nudge-drawing']);
+    await undo(f.doc);
+    expect(round(f.drawing.translation)).toEqual([2, 0]);
+  });
+
   it('a locked drawing: "Object is locked - Unable to move object."', () => {
     f = levelFixture();
     f.drawing.locked = true;

@@ -56,13 +56,14 @@ abstract class ZVLevelAreaEditTool extends ZVLevelPreviewObjectsTool {
 
   dispose(): void {}
 
-  openStep(name: string, area: ZVArea, keys: readonly string[] = []): boolean {
+  /** Opens the step over the area (the tool's own unless given), its before-state taken at once. */
+  openUndoItem(name: string, keys: readonly string[] = [], area = this.area): boolean {
     const doc = undoDocumentOf(area);
-    if (!doc) return false;
+    if (!area || !doc) return false;
     this.step = new OpenFacilityStep(doc, name, { modified: [area] }, keys);
     return true;
   }
-  closeStep(merge = false): void {
+  closeUndoItem(merge = false): void {
     if (this.area) this.step?.record({ modified: [this.area] }, merge);
   }
   /** Puts the area back as it was when the command started; nothing goes on the undo stack. */
@@ -87,7 +88,7 @@ abstract class ZVLevelAreaEditTool extends ZVLevelPreviewObjectsTool {
   }
   /** Commit: record, clear the tool's state, then end (ending cancels the active tool again). */
   commit(): void {
-    this.closeStep(false);
+    this.closeUndoItem(false);
     this.reset();
     this.hideAllGuides();
     this.done();
@@ -251,7 +252,7 @@ export class ZVLevelEditAreaNodeTool extends ZVLevelAreaEditTool {
       return false;
     }
     const target = this.takeNodeTarget(p, ZVEngineWarning.EDIT_LOCKED_ENTITY);
-    if (!target || !this.openStep('edit-facility-area-node', target.area)) return false;
+    if (!target || !this.openUndoItem('edit-facility-area-node', [], target.area)) return false;
     this.area = target.area;
     this.node = target.node;
     target.area.setSelectedNodeKey(target.node.key);
@@ -319,15 +320,23 @@ export class ZVLevelMoveAreaNodeTool extends ZVLevelAreaEditTool {
     const direct = request && isVector3(request.direction) ? request : undefined;
     const { area, node } = target;
     area.setSelectedNodeKey(node.key);
-    if (!this.openStep(this.undoItemName(direct), area, direct ? [area.key] : [])) return false;
+    if (!this.openUndoItem(this.undoItemName(direct), direct ? [area.key] : [], area)) return false;
     this.area = area;
     this.node = node;
     if (direct) {
-      if (this.updateNodeDirect(direct.direction as Vector3, direct.amount)) this.closeStep(!!direct.updateLastItem);
+      if (this.updateNodeDirect(direct.direction as Vector3, direct.amount)) this.closeUndoItem(!!direct.updateLastItem);
       this.reset();
       return false;
     }
     this.addPreviewObject(area);
+    return true;
+  }
+
+  /** The node to a world point, the area re-centred around it. */
+  updatePoint(point: Vector2): boolean {
+    const { area, node } = this;
+    if (!area || !node) return false;
+    moveNode(area, node, point);
     return true;
   }
 
@@ -336,8 +345,7 @@ export class ZVLevelMoveAreaNodeTool extends ZVLevelAreaEditTool {
     const { area, node } = this;
     if (!area || !node || (direction.x === 0 && direction.y === 0) || !amount) return false;
     const before = area.timestamp;
-    const world = area.localToWorld(node.coord.clone()).add(new Vector2(direction.x * amount, direction.y * amount));
-    moveNode(area, node, world);
+    this.updatePoint(area.localToWorld(node.coord.clone()).add(new Vector2(direction.x * amount, direction.y * amount)));
     return area.timestamp !== before;
   }
 
@@ -367,9 +375,7 @@ export class ZVLevelMoveAreaNodeTool extends ZVLevelAreaEditTool {
       includePreview: true,
       updateGuides: showGuides,
     });
-    if (!snapped) return false;
-    moveNode(area, node, snapped.point);
-    return true;
+    return !!snapped && this.updatePoint(snapped.point);
   }
 
   override reset(): void {
@@ -408,14 +414,14 @@ export class ZVLevelMoveAreaTool extends ZVLevelAreaEditTool {
     }
     const request = directOf(p.direct);
     const direct = request && isVector3(request.direction) ? request : undefined;
-    if (!this.openStep(this.undoItemName(!!direct?.resize, direct), area, direct ? [area.key] : [])) return false;
+    if (!this.openUndoItem(this.undoItemName(!!direct?.resize, direct), direct ? [area.key] : [], area)) return false;
     this.area = area;
     if (direct) {
       const before = area.timestamp;
       this.updateAreaDirect(direct.direction as Vector3, direct.amount, !!direct.resize);
       if (area.timestamp !== before) {
         area.noteChangeModified();
-        this.closeStep(!!direct.updateLastItem);
+        this.closeUndoItem(!!direct.updateLastItem);
       }
       this.reset();
       return false;

@@ -29,7 +29,17 @@ export abstract class ZVLevelWidgetTransformTool<T extends ZVObject> extends ZVL
   protected arm(document: ZVDocumentFacility, name: string, targets: T[], keys: readonly string[]): void {
     this.document = document;
     this.targets = targets;
-    this.step = new OpenFacilityStep(document, name, { modified: targets }, keys);
+    this.openUndoItem(name, keys);
+  }
+
+  /** Opens the step over the targets, their before-state taken at once. */
+  openUndoItem(name: string, keys: readonly string[] = []): boolean {
+    if (!this.document) return false;
+    this.step = new OpenFacilityStep(this.document, name, { modified: this.targets }, keys);
+    return true;
+  }
+  closeUndoItem(merge = false): void {
+    this.step?.record({ modified: this.targets }, merge);
   }
 
   /** A keyboard step is not applied here; it only names the undo step. */
@@ -50,7 +60,7 @@ export abstract class ZVLevelWidgetTransformTool<T extends ZVObject> extends ZVL
   override onPanEnd(event: unknown, renderer: unknown): boolean {
     this.onPanMove(event, renderer);
     this.transformWidget?.reattach();
-    this.step?.record({ modified: this.targets }, false);
+    this.closeUndoItem(false);
     this.reset();
     this.hideAllGuides();
     this.done();

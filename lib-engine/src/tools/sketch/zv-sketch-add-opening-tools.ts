@@ -1,11 +1,11 @@
 import { CommandId } from '../../commands/command-id';
 import { CursorType } from '../../core/view-modes';
-import { ZVSketchConfig, ZVSketchWall, type ZVSketchLevel, type ZVSketchOpening } from '../../sketch';
+import { ZVSketchConfig, type ZVSketchLevel, type ZVSketchOpening } from '../../sketch';
 import { ZVViewModel } from '../../views/zv-view-model';
 import type { HitResult2d } from '../capture/hit-result-2d';
 import { SketchAddOpeningToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
-import { updateOpening } from './zv-sketch-move-opening-tool';
+import { ZVSketchMoveOpeningTool } from './zv-sketch-move-opening-tool';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 
@@ -59,10 +59,7 @@ export abstract class ZVSketchAddOpeningTool extends ZVSketchPreviewObjectsTool 
     const o = this.opening_;
     const snapped = o ? this.snapPoint2d(renderer, { updateGuides: guides, snapDisabled: ZVViewTool.isSnapDisabled(event) }) : undefined;
     if (!o || !snapped) return undefined;
-    const source = (snapped.hit as HitResult2d | undefined)?.wall?.source;
-    const old = o.wall;
-    updateOpening(o, source instanceof ZVSketchWall ? source : undefined, snapped.point);
-    if (old && old !== o.wall) old.noteChangeModified();
+    ZVSketchMoveOpeningTool.updateOpening(o, o.manager, snapped.hit as HitResult2d | undefined, snapped.point);
     return o;
   }
 

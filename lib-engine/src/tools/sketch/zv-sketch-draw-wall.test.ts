@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { EngineUtilWeb } from '../../content/engine-util-web';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import type { ZVSketchLevel } from '../../sketch';
 import { xy } from '../../sketch/sketch-fixtures.test-support';
@@ -103,6 +104,23 @@ describe('drawing walls', () => {
     tool.cancel();
     expect(tool.orthogonalMode).toBe(true);
     expect(tool.popupMenu({}, {})).toBeUndefined();
+  });
+
+  it('sets its insert cursor on the plan canvas the host registered for sketches, and the default one when it ends', () => {
+    const canvas = document.createElement('div');
+    canvas.id = 'plan-canvas';
+    document.body.appendChild(canvas);
+    EngineUtilWeb.setSketchDivId('plan-canvas');
+    try {
+      const tool = drawing();
+      tool.updateCursor();
+      expect(canvas.style.cursor).toBe('crosshair');
+      tool.restoreCursor();
+      expect(canvas.style.cursor).toBe('default');
+    } finally {
+      EngineUtilWeb.setSketchDivId(undefined);
+      canvas.remove();
+    }
   });
 
   it('refuses parameters of another command', () => {

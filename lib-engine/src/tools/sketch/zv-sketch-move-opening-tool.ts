@@ -1,18 +1,21 @@
 import { Vector2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { CommandId } from '../../commands/command-id';
-import { EngineConfig } from '../../core';
+import { EngineConfig, type ZVObject, type ZVObjectManager } from '../../core';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { ZVSketchOpening, ZVSketchWall } from '../../sketch';
 import type { HitResult2d } from '../capture/hit-result-2d';
 import { SketchMoveOpeningToolParams } from '../params/sketch-params';
 import { verticalStep, ZVSketchDirectMoveTool } from './zv-sketch-direct-move-tool';
 
+/** A sketch hit record as far as the placement reads it: the wall visual under the pointer. */
+export type OpeningHit = { readonly wall?: { readonly source?: unknown } } | null | undefined;
+
 /**
  * Places an opening at a point (plus an offset) on a wall or free, projected on the wall's middle line, with its
- * ends snapped to a neighbour's end closer than the opening snap distance.
+ * ends snapped to a neighbour's end closer than the opening snap distance; answers what changed.
  */
-export function updateOpening(opening: ZVSketchOpening, wall: ZVSketchWall | undefined, point: Vector2, offset?: Vector2): void {
+function placeOpening(opening: ZVSketchOpening, wall: ZVSketchWall | undefined, point: Vector2, offset?: Vector2): ZVObject[] {
   const old = opening.wall;
   const c = offset ? point.clone().add(offset) : point;
   opening.setCenter(c.x, c.y);
@@ -39,7 +42,7 @@ export function updateOpening(opening: ZVSketchOpening, wall: ZVSketchWall | und
       opening.reproject(false);
     }
   }
-  for (const e of new Set([opening, old, wall])) e?.noteChangeModified();
+  return [...new Set([opening, old, wall])].filter((e): e is ZVSketchOpening | ZVSketchWall => !!e);
 }
 
 /** Moves an opening along (and between) walls by a drag, or nudges and resizes it. */
@@ -51,6 +54,12 @@ export class ZVSketchMoveOpeningTool extends ZVSketchDirectMoveTool<ZVSketchOpen
     return ZVSketchMoveOpeningTool.id();
   }
   protected readonly lockedWarning = ZVEngineWarning.MOVE_LOCKED_OPENING;
+
+  /** The placement rule: on the wall of the hit's wall visual (free without one), reported to the object manager. */
+  static updateOpening(opening: ZVSketchOpening, objectManager: ZVObjectManager, hit: OpeningHit, point: Vector2, offset?: Vector2): void {
+    const source = hit?.wall?.source;
+    objectManager.modifyObjects(placeOpening(opening, source instanceof ZVSketchWall ? source : undefined, point, offset));
+  }
 
   protected targetOf(params: unknown): ZVSketchOpening | undefined {
     return params instanceof SketchMoveOpeningToolParams && params.target instanceof ZVSketchOpening ? params.target : undefined;
@@ -101,7 +110,7 @@ export class ZVSketchMoveOpeningTool extends ZVSketchDirectMoveTool<ZVSketchOpen
     const o = this.entity_;
     if (!o || !at) return false;
     this.offset_ ??= o.center.clone().sub(at);
-    updateOpening(o, wall, at, this.offset_);
+    o.manager.modifyObjects(placeOpening(o, wall, at, this.offset_));
     return true;
   }
 

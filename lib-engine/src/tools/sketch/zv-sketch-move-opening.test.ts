@@ -6,7 +6,7 @@ import type { ZVSketchLevel, ZVSketchWall } from '../../sketch';
 import { point, v, wall, xy } from '../../sketch/sketch-fixtures.test-support';
 import { SketchMoveOpeningToolParams } from '../params/sketch-params';
 import { eachSketchDocument, step, undoNames } from './sketch-document.test-support';
-import { updateOpening, ZVSketchMoveOpeningTool } from './zv-sketch-move-opening-tool';
+import { ZVSketchMoveOpeningTool } from './zv-sketch-move-opening-tool';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
@@ -21,7 +21,7 @@ const names = () => undoNames(doc);
 const windowAt = (x: number, length = 1) => {
   const o = level.createWindow();
   o.length = length;
-  updateOpening(o, w, v(x, 0.3));
+  ZVSketchMoveOpeningTool.updateOpening(o, o.manager, { wall: { source: w } }, v(x, 0.3));
   return o;
 };
 const nudge = (target: unknown, d: Vector3, amount: number, resize = false) =>
@@ -41,6 +41,21 @@ describe('placing an opening on a wall', () => {
     windowAt(2);
     const o = windowAt(x);
     expect(+o.center.x.toFixed(9)).toBe(expected);
+  });
+});
+
+describe('the placement rule', () => {
+  it('takes the wall of the hit, reports the opening, the old and the new wall to the object manager, and frees the opening without a wall', () => {
+    const o = windowAt(2);
+    const other = wall(level, point(level, 0, 5), point(level, 10, 5));
+    const reported: unknown[][] = [];
+    const manager = { modifyObjects: (list: readonly unknown[]) => reported.push([...list]) } as unknown as Parameters<typeof ZVSketchMoveOpeningTool.updateOpening>[1];
+    ZVSketchMoveOpeningTool.updateOpening(o, manager, { wall: { source: other } }, v(4, 5.2));
+    expect([o.wall === other, xy(o.center), w.openings.length]).toEqual([true, [4, 5], 0]);
+    // the pointer 1 m right of where the opening was grabbed, on no wall at all
+    ZVSketchMoveOpeningTool.updateOpening(o, manager, undefined, v(6, 8), v(-1, 0));
+    expect([o.wall, xy(o.center), other.openings.length]).toEqual([undefined, [5, 8], 0]);
+    expect(reported).toEqual([[o, w, other], [o, other]]);
   });
 });
 

@@ -69,3 +69,8 @@ export class ZVSketchOpeningUndoItem extends SketchUndoStep<SketchOpeningUndoDat
     return true;
   }
 }
+
+export namespace ZVSketchOpeningUndoItem {
+  /** The snapshot of one opening's placement. */
+  export type UndoData = SketchOpeningUndoData;
+}

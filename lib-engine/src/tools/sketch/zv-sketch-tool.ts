@@ -1,5 +1,6 @@
 import { Vector2 } from 'three';
 import { CommonUtil } from '@zv/common';
+import { EngineUtilVocabulary } from '../../core';
 import { ZVViewRenderer2D } from '../../render/zv-view-renderer-2d';
 // the sketch model comes with the first sketch read: before it no sketch object exists
 import { isSketchInstance, loadedSketchClass } from '../../sketch/sketch-classes';
@@ -17,9 +18,6 @@ const SKETCH_FIELDS: Record<string, 'point' | 'wall' | 'room' | 'opening' | 'mod
   'sketch.opening': 'opening',
   'sketch.model': 'model',
 };
-
-/** The page element of the plan view, whose cursor the sketch tools set. */
-export const SKETCH_DOM_ID = 'zv-sketch';
 
 /** A plan visual of a sketch entity: sketch visuals carry their entity as the source. */
 export const isSketchVisual = (o: unknown): o is ZVVisual => o instanceof ZVVisual && isSketchInstance(o.source, 'ZVSketchEntity');
@@ -81,8 +79,9 @@ export abstract class ZVSketchTool extends ZVViewTool {
     return ZVSketchTool.configure2d();
   }
 
-  override get domId(): string {
-    return SKETCH_DOM_ID;
+  /** The plan canvas the host registered for sketches; the sketch tools set their cursor on it. */
+  override get domId(): string | undefined {
+    return EngineUtilVocabulary.sketchDivId_;
   }
 
   /** Files the first non-preview sketch visual of each kind; once a point and a wall are known the rest are not looked at. */

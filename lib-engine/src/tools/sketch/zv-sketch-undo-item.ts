@@ -3,6 +3,7 @@ import {
   ZVSketchCowall,
   ZVSketchDoor,
   ZVSketchModelPolygon,
+  type ZVSketchModel,
   ZVSketchOpening,
   ZVSketchPoint,
   ZVSketchRoom,
@@ -318,23 +319,40 @@ export class DoorData extends OpeningBaseData {
   }
 }
 
-export class ModelPolygonData extends BaseData {
+/** What every model kind shares: its look and its placement. */
+export abstract class ModelBaseData extends BaseData {
   readonly color: number;
   readonly opacity: number;
   readonly height: number;
   readonly elevation: number;
   readonly basePosition: Vector2;
-  readonly points: Vector2[];
-  readonly userArea: number | undefined;
-  readonly areaVisible: boolean;
 
-  constructor(m: ZVSketchModelPolygon) {
+  constructor(m: ZVSketchModel) {
     super(m);
     this.color = m.color;
     this.opacity = m.opacity;
     this.height = m.height;
     this.elevation = m.elevation;
     this.basePosition = m.basePosition.clone();
+  }
+  update(_level: ZVSketchLevel, m: ZVSketchModel): void {
+    m.name = this.name;
+    m.locked = this.locked;
+    m.color = this.color;
+    m.opacity = this.opacity;
+    m.height = this.height;
+    m.elevation = this.elevation;
+    m.basePosition = this.basePosition.clone();
+  }
+}
+
+export class ModelPolygonData extends ModelBaseData {
+  readonly points: Vector2[];
+  readonly userArea: number | undefined;
+  readonly areaVisible: boolean;
+
+  constructor(m: ZVSketchModelPolygon) {
+    super(m);
     this.points = m.points.map((p) => p.clone());
     this.userArea = m.userArea;
     this.areaVisible = m.areaVisible;
@@ -352,19 +370,18 @@ export class ModelPolygonData extends BaseData {
     deselect(m);
     level.removeModelWithKey(this.key);
   }
-  modify(sketch: ZVSketch): void {
-    const m = this.level(sketch)?.findModel(this.key);
+  override update(level: ZVSketchLevel, m: ZVSketchModel): void {
+    super.update(level, m);
     if (!(m instanceof ZVSketchModelPolygon)) return;
-    m.name = this.name;
-    m.locked = this.locked;
-    m.color = this.color;
-    m.opacity = this.opacity;
-    m.height = this.height;
-    m.elevation = this.elevation;
-    m.basePosition = this.basePosition.clone();
     m.setPoints(this.points.map((p) => p.clone()));
     m.userArea = this.userArea;
     m.areaVisible = this.areaVisible;
+  }
+  modify(sketch: ZVSketch): void {
+    const level = this.level(sketch);
+    const m = level?.findModel(this.key);
+    if (!level || !(m instanceof ZVSketchModelPolygon)) return;
+    this.update(level, m);
     m.noteChangeModified();
   }
 }
@@ -511,6 +528,7 @@ const setOf = (list: readonly unknown[]): SketchUndoDataSet | undefined => {
 export class ZVSketchUndoItem extends SketchUndoStep<SketchUndoSnapshot> {
   static readonly Parameters = SketchUndoItemParameters;
   static readonly DataSet = SketchUndoDataSet;
+  static readonly BaseData = BaseData;
   static readonly PointData = PointData;
   static readonly WallData = WallData;
   static readonly CowallData = CowallData;
@@ -518,6 +536,8 @@ export class ZVSketchUndoItem extends SketchUndoStep<SketchUndoSnapshot> {
   static readonly OpeningData = OpeningData;
   static readonly WindowData = WindowData;
   static readonly DoorData = DoorData;
+  static readonly OpeningBaseData = OpeningBaseData;
+  static readonly ModelBaseData = ModelBaseData;
   static readonly ModelPolygonData = ModelPolygonData;
 
   readonly targetKeys: readonly string[] | undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Vector2 } from 'three';
 import { ZVObjectManager } from '../../core';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import type { ZVSketch, ZVSketchLevel } from '../../sketch';
@@ -99,6 +100,19 @@ describe('sketch undo item', () => {
     expect(undoCount()).toBe(3);
   });
 
+  it('a model record is a model base record: its update puts look, placement and nodes back on the model', () => {
+    const m = level.createModelPolygon();
+    m.setPoints([new Vector2(0, 0), new Vector2(2, 0), new Vector2(2, 1)]);
+    Object.assign(m, { color: 0x123456, opacity: 0.5, height: 3, elevation: 1, basePosition: new Vector2(4, 4), userArea: 7, areaVisible: true });
+    const record = ZVSketchUndoItem.ModelPolygonData.create(m)!;
+    expect([record instanceof ZVSketchUndoItem.ModelBaseData, record instanceof ZVSketchUndoItem.BaseData]).toEqual([true, true]);
+    Object.assign(m, { color: 0xffffff, opacity: 1, height: 2, elevation: 0, basePosition: new Vector2(0, 0), userArea: undefined, areaVisible: false });
+    m.setPoints([new Vector2(9, 9), new Vector2(8, 9), new Vector2(8, 8), new Vector2(9, 8)]);
+    record.update(level, m);
+    expect([m.color, m.opacity, m.height, m.elevation, m.basePosition.toArray(), m.userArea, m.areaVisible]).toEqual([0x123456, 0.5, 3, 1, [4, 4], 7, true]);
+    expect(m.points.map((p) => p.toArray())).toEqual([[0, 0], [2, 0], [2, 1]]);
+  });
+
   it('captures no set from empty lists, and an item without a sketch fails with the undo message', () => {
     const item = new ZVSketchUndoItem('noop');
     item.captureUnprocessed(sketch, new SketchUndoItemParameters());
@@ -122,6 +136,8 @@ describe('sketch opening undo item', () => {
     win.setCenter(5, 2);
     win.attachTo(walls[1]);
     item.captureProcessed(sketch, new SketchOpeningUndoParameters(win));
+    const after: ZVSketchOpeningUndoItem.UndoData | undefined = item.processed;
+    expect([after?.openingKey, after?.wallKey, after?.center.toArray()]).toEqual([win.key, walls[1]!.key, [5, 2]]);
     sketch.record(item, false);
     step(doc, 'undo');
     expect([win.wall, walls[1]!.openings.length, win.center.toArray()]).toEqual([walls[0], 0, [2, 0]]);

@@ -1,0 +1,13 @@
+import { readFileSync } from 'node:fs';
+
+export const ENGINE_LANGUAGES = ['en-us', 'ko', 'ja'] as const;
+
+/** The page's engine dictionary of a language, read as the page loads it. */
+export function engineDictionary(lang: (typeof ENGINE_LANGUAGES)[number]): unknown {
+  return JSON.parse(readFileSync(new URL(`../../../src/assets/engine/i18n/${lang}.json`, import.meta.url), 'utf8'));
+}
+
+/** The entry at a dotted key ("ENGINE.STEP.UNDEFINED"), or nothing. */
+export function textAt(dictionary: unknown, key: string): unknown {
+  return key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], dictionary);
+}
