@@ -71,4 +71,24 @@ describe('AppTranslator', () => {
     expect(t.getMessageInstant('TR.CANCEL')).toBe('TR.CANCEL'); // top-level merge: b's TR replaced a's
     expect(changes).toEqual(['en-us']);
   });
+
+  it('streams each selected language on languageChanged$, to each subscriber until it unsubscribes', async () => {
+    const folder = tempFolder('tr-c-');
+    writeFileSync(join(folder, 'en-us.json'), JSON.stringify({ TR: { OK: 'OK' } }));
+    writeFileSync(join(folder, 'ko.json'), JSON.stringify({ TR: { OK: '확인' } }));
+    const t = new AppTranslator([folder], () => 'ko-KR');
+    const first: string[] = [];
+    const second: string[] = [];
+    const subscription = t.languageChanged$.subscribe((l) => first.push(l));
+    const stop = t.languageChanged((l) => second.push(l));
+    t.setLanguage('en-us'); // not loaded yet: nothing is selected, and loading takes the system's language
+    await t.load();
+    subscription.unsubscribe();
+    t.setLanguage('en-us');
+    stop();
+    t.setTranslation('ja', { TR: { OK: 'OK' } });
+    expect(first).toEqual(['ko']);
+    expect(second).toEqual(['ko', 'en-us']);
+    expect(t.getMessageInstant('TR.OK')).toBe('OK');
+  });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Subject, type Observable } from 'rxjs';
 
 export type ShellLanguage = 'en-us' | 'ko' | 'ja';
 export const SHELL_LANGUAGES: ShellLanguage[] = ['en-us', 'ko', 'ja'];
@@ -24,7 +25,7 @@ export class AppTranslator {
   private defaultLanguage_?: string;
   private current_?: Dictionary;
   private loaded_ = false;
-  private readonly listeners_ = new Set<Listener>();
+  private readonly languageChanged_ = new Subject<string>();
 
   constructor(
     private readonly folders_: string[],
@@ -39,10 +40,15 @@ export class AppTranslator {
     return languageOfLocale(this.locale_());
   }
 
-  /** Fires whenever a dictionary is selected; returns the unsubscribe call. */
+  /** The language of each dictionary selected, as it is selected. */
+  get languageChanged$(): Observable<string> {
+    return this.languageChanged_.asObservable();
+  }
+
+  /** Listens to `languageChanged$`; returns the unsubscribe call. */
   languageChanged(listener: Listener): () => void {
-    this.listeners_.add(listener);
-    return () => this.listeners_.delete(listener);
+    const subscription = this.languageChanged_.subscribe(listener);
+    return () => subscription.unsubscribe();
   }
 
   async load(): Promise<void> {
@@ -85,7 +91,7 @@ export class AppTranslator {
     const dictionary = language === undefined ? undefined : this.dictionaries_.get(language);
     if (!dictionary || language === undefined) return;
     this.current_ = dictionary;
-    for (const l of this.listeners_) l(language);
+    this.languageChanged_.next(language);
   }
 
   /** The text of `key` in the current language, else `english` (the shell's built-in text), with `values` filled in. */

@@ -16,6 +16,16 @@ describe('EngineUtil facade', () => {
     expect(EngineUtil.X_AXIS()).toEqual(new Vector3(1, 0, 0));
   });
 
+  it('offers the two arrow markers', () => {
+    const down = new EngineUtil.ArrowHelper(new Vector3(0, -1, 0), new Vector3(1, 2, 3), 2);
+    down.updateMatrixWorld(true);
+    expect(down.position).toEqual(new Vector3(1, 2, 3));
+    expect(new Vector3(0, 1, 0).applyQuaternion(down.quaternion).y).toBeCloseTo(-1, 12);
+    const ring = new EngineUtil.CircularArrowHelper();
+    expect([ring.endCone.position.x, ring.endCone.position.y]).toEqual([1, 0]);
+    expect(ring.startCone.position.x).toBeCloseTo(-1, 12);
+  });
+
   it('shares mutable state with the share that owns it', () => {
     EngineUtil.levelDivId_ = 'level-panel';
     expect(EngineUtilVocabulary.levelDivId_).toBe('level-panel');

@@ -1,13 +1,14 @@
 import { CameraStatus } from '../camera';
 import { EngineUtilWeb } from '../content';
 import { EngineUtilVocabulary } from '../core';
-import { EngineUtilGeometry, EngineUtilJson, EngineUtilScene } from '../geometry';
+import { ArrowHelper, CircularArrowHelper, EngineUtilGeometry, EngineUtilJson, EngineUtilScene } from '../geometry';
 import { mergeStatics, type Statics } from '../geometry/merge-statics';
 import { EngineUtilText } from '../resources';
 
 const EngineUtilClass = class EngineUtil {};
-// The camera tracker lives beside the cameras; the one utility class still offers it.
+// The camera tracker lives beside the cameras and the arrow markers beside the geometry; the one utility class still offers them.
 const EngineUtilCamera = { CameraStatus };
+const EngineUtilArrows = { ArrowHelper, CircularArrowHelper };
 
 /**
  * The engine's one static utility class. Its members are written in several
@@ -22,7 +23,8 @@ export const EngineUtil = mergeStatics(
     Statics<typeof EngineUtilScene> &
     Statics<typeof EngineUtilText> &
     Statics<typeof EngineUtilWeb> &
-    typeof EngineUtilCamera,
+    typeof EngineUtilCamera &
+    typeof EngineUtilArrows,
   EngineUtilVocabulary,
   EngineUtilJson,
   EngineUtilGeometry,
@@ -30,4 +32,5 @@ export const EngineUtil = mergeStatics(
   EngineUtilText,
   EngineUtilWeb,
   EngineUtilCamera,
+  EngineUtilArrows,
 );

@@ -12,6 +12,7 @@ import {
   CaptureMaterial,
   CaptureMethod,
   CaptureMigratedFrom,
+  LegacyCaptureType,
   enumValue,
   type CaptureAppMeta,
   type CaptureJSON,
@@ -415,12 +416,16 @@ type MaybeJSON = CaptureJSON | null | undefined;
 const same = (b: { id?: number } | null | undefined, j: { id?: number } | null | undefined) => !!b && !!j && b.id === j.id;
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
+const CaptureKinds = { LegacyCaptureType, CaptureCreationPlatform, CaptureMaterial, CaptureMethod, CaptureMigratedFrom };
+
 /** Change tests of capture JSON; false or nothing unless both sides are the same capture. */
 export namespace ZVCaptureIO {
   export const TYPE_NAME = ZVCapture.TYPE_NAME;
   export const GROUP_TYPE = ZVCapture.GROUP_TYPE;
   export const cast = typeCast<ZVCapture>(TYPE_NAME);
   export const PATCH_KEYS = ['ver', 'ifc_guid', 'id', 'name', 'meta_prop'] as const;
+  /** The stored strings of the capture record's kind fields. */
+  export const { LegacyCaptureType, CaptureCreationPlatform, CaptureMaterial, CaptureMethod, CaptureMigratedFrom } = CaptureKinds;
 
   export function needsUpdate(b: MaybeJSON, j: MaybeJSON): Record<string, unknown> | undefined {
     return makePatch(PATCH_KEYS, b, j);

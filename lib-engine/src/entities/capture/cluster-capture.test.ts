@@ -153,6 +153,23 @@ describe('ZVCapture', () => {
     expect(capture.levelId).toBe(expected);
   });
 
+  it.each([
+    ['LEGACY_APP_NO_AR_VIDEO', ['APP', 'VIDEO', undefined], false],
+    ['LEGACY_APP_NO_AR_SINGLESHOT', ['APP', 'PANO', 'SINGLESHOT'], true],
+    ['LEGACY_APP_NO_AR_MULTISHOT', ['APP', 'PANO', 'MULTISHOT'], false],
+  ] as const)('reads the legacy capture type %s as the namespace stores it', (legacy, [platform, material, method], singleShot) => {
+    const capture = new ZVCapture('f', 3);
+    capture.fromJSON({ id: 3, capture_type: ZVCaptureIO.LegacyCaptureType[legacy] });
+    expect([capture.creationPlatform, capture.material, capture.method]).toEqual([
+      ZVCaptureIO.CaptureCreationPlatform[platform],
+      ZVCaptureIO.CaptureMaterial[material],
+      method && ZVCaptureIO.CaptureMethod[method],
+    ]);
+    expect(capture.isSingleShot).toBe(singleShot);
+    capture.fromJSON({ id: 3, migrated_from: ZVCaptureIO.CaptureMigratedFrom.OSKRA_V1 });
+    expect(capture.isMigrated).toBe(true);
+  });
+
   it('leaves platform, material and method absent for a web upload, and takes known values only', () => {
     const capture = new ZVCapture('f', 3);
     capture.fromJSON({ id: 3, capture_type: 'web_uploaded_from_browser' });

@@ -187,6 +187,19 @@ describe('drawing viewport and annotation state', () => {
     expect(ZVDrawingIO.validViewport(v as never)).toBe(ok);
   });
 
+  it('normalises a viewport from its corners, else its rect, else the default square', () => {
+    const fromRect = ZVDrawingIO.getValidNormalizedViewport({ rect: { minX: 0.3, maxX: -0.1, minY: 0.2, maxY: -0.4 } } as never);
+    expect([fromRect.p0, fromRect.p1, fromRect.p2, fromRect.p3]).toEqual([
+      { x: -0.1, y: -0.2 },
+      { x: -0.1, y: 0.4 },
+      { x: 0.3, y: 0.4 },
+      { x: 0.3, y: -0.2 },
+    ]);
+    const fallback = ZVDrawingIO.getValidNormalizedViewport(undefined);
+    expect(ZVDrawingIO.equalsViewport(fallback, { p0: { x: -0.5, y: -0.5 }, p1: { x: -0.5, y: 0.5 }, p2: { x: 0.5, y: 0.5 }, p3: { x: 0.5, y: -0.5 } })).toBe(true);
+    expect(fallback.rect).toBeUndefined();
+  });
+
   it.each([
     ['open', ZVAnnotationIO.State.OPEN],
     ['close', ZVAnnotationIO.State.CLOSE],

@@ -33,6 +33,7 @@ export namespace ZVDrawingIO {
   export const GROUP_TYPE = TYPE_NAME;
   export const PATCH_KEYS = ['ver', 'ifc_guid', 'id', 'name', 'meta_prop'] as const;
   export const Viewport = DrawingViewportIO.Viewport;
+  export const getValidNormalizedViewport = DrawingViewportIO.Viewport.getValidNormalizedViewport;
   export const equalsViewport = DrawingViewportIO.equalsViewport;
   export const cloneViewport = DrawingViewportIO.cloneViewport;
 

@@ -24,6 +24,7 @@ import {
 } from '@zv/engine';
 import { BackendOperationService } from '../../backend/backend-operation.service';
 import { resourceUrl } from '../../backend/resource-url';
+import { environment } from '../../environment';
 import { AppEventType } from '../../events/app-event-type';
 import { ReviewSession } from '../../session/review-session';
 import { SpinnerService } from '../../spinner/spinner.service';
@@ -119,7 +120,7 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   /** The package loader of one visit; tests give theirs cipher settings. */
   protected createLoader(): ReviewLoader {
     // the shell serves the package folder on the page's own origin; file addresses would not load
-    return new ReviewLoader(this.backend, this.toast, this.spinner, { resourceUrl });
+    return new ReviewLoader(this.backend, this.toast, this.spinner, { resourceUrl, appSdkVersion: () => environment.sdkVersion });
   }
   protected initializeReviewMenu(): void {
     this.reviewMenu_ = new ReviewMenu(this.toast, this.ui);
