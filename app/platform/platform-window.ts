@@ -135,10 +135,10 @@ export class PlatformWindow extends EventEmitter {
       headless: options.headless,
       // The driver turns Chromium's popup blocker off; with it on, page script opens no window without the user's click.
       ignoreDefaultArgs: ['--disable-popup-blocking'],
-      ...(options.display ? { env: { ...process.env, DISPLAY: options.display } } : {}),
       viewport: null,
       locale: options.locale,
-      env: options.env,
+      // the window's display over the environment's own (a second `env` key would drop it)
+      env: options.display ? { ...(options.env ?? process.env), DISPLAY: options.display } : options.env,
       acceptDownloads: false,
       // playwright turns the sandbox off unless asked; only root needs it off.
       chromiumSandbox: process.getuid?.() !== 0,
