@@ -1,8 +1,14 @@
 import { mkdirSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ReviewAccess } from './review-access';
 import { tempFolder } from '../script/temp-folders';
+
+/** What the page gets of a file the access lets it open: its text. */
+async function readThrough(access: ReviewAccess, path: string): Promise<string> {
+  return readFile(await access.open(path), 'utf8');
+}
 
 describe('ReviewAccess', () => {
   it('lets the next run read the review opened last, and nothing else unchosen', async () => {
@@ -12,11 +18,11 @@ describe('ReviewAccess', () => {
     writeFileSync(join(dir, 'b.zrvtl'), 'B');
     const first = new ReviewAccess(100, state);
     first.allow(join(dir, 'a.zrvtl'));
-    expect(await first.read(join(dir, 'a.zrvtl'))).toBe('A');
+    expect(await readThrough(first, join(dir, 'a.zrvtl'))).toBe('A');
     const next = new ReviewAccess(100, state);
-    expect(await next.read(join(dir, 'sub', '..', 'a.zrvtl'))).toBe('A');
+    expect(await readThrough(next, join(dir, 'sub', '..', 'a.zrvtl'))).toBe('A');
     expect(next.packageFolder?.root).toBe(dir.replace(/\/$/, ''));
-    await expect(next.read(join(dir, 'b.zrvtl'))).rejects.toThrow(/not chosen/);
+    await expect(readThrough(next, join(dir, 'b.zrvtl'))).rejects.toThrow(/not chosen/);
   });
 
   it('opens the folder of the file a link points to', async () => {
@@ -26,7 +32,7 @@ describe('ReviewAccess', () => {
     symlinkSync(join(dir, 'real', 'site.zrvtl'), join(dir, 'link.zrvtl'));
     const access = new ReviewAccess(100);
     access.allow(join(dir, 'link.zrvtl'));
-    expect(await access.read(join(dir, 'link.zrvtl'))).toBe('S');
+    expect(await readThrough(access, join(dir, 'link.zrvtl'))).toBe('S');
     expect(access.packageFolder?.root).toBe(realpathSync(join(dir, 'real')));
   });
 
@@ -38,7 +44,7 @@ describe('ReviewAccess', () => {
     symlinkSync(join(dir, 'real'), join(dir, 'linked'));
     const access = new ReviewAccess(100);
     access.allow(join(dir, 'linked', 'site.zrvtl'));
-    await access.read(join(dir, 'linked', 'site.zrvtl'));
+    await readThrough(access, join(dir, 'linked', 'site.zrvtl'));
     expect(await access.packageFolder?.exists(join(dir, 'linked', 'pano', 'a.jpg'))).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { dirname, extname, resolve } from 'node:path';
 import { PackageFolder } from './platform/package-folder';
 
@@ -8,8 +8,9 @@ export class ReviewAccessError extends Error {}
 /**
  * Which review file the page may read and which folder it may see: only a
  * ".zrvtl" file the user chose in the shell's dialog (or the one opened last,
- * remembered across runs), read whole up to a size limit. The folder of the
- * file read last is the open package's folder.
+ * remembered across runs), up to a size limit. The shell never reads it: a file
+ * that passes goes to the page, which reads it from disk. The folder of the
+ * file opened last is the open package's folder.
  */
 export class ReviewAccess {
   private readonly chosen_ = new Set<string>();
@@ -53,11 +54,6 @@ export class ReviewAccess {
 
   private isAllowed_(path: string): boolean {
     return this.chosen_.has(path) || this.remembered_ === path;
-  }
-
-  /** The file's text, once `open` allowed it. */
-  async read(path: unknown): Promise<string> {
-    return readFile(await this.open(path), 'utf8');
   }
 
   /**

@@ -1,5 +1,5 @@
 // The shell's own answer to the page's file checks, for the benches: a package file allowed and
-// read as after the user chose it, and GET_EXIST_FILE_CHECK dispatched through the shell's
+// opened as after the user chose it, and GET_EXIST_FILE_CHECK dispatched through the shell's
 // channel handler as the page's request reaches it (no window, no page).
 import { AppTranslator } from '../app/app-translator';
 import { BackendApi } from '../app/backend-api';
@@ -26,7 +26,7 @@ export async function shellFileChecks(root: string, packageFile: string, maxByte
   } as unknown as PlatformWindow;
   new BackendApi().initialize(() => window, { channel, translator: new AppTranslator([], () => 'en-US'), access, downloadsFolder: () => root });
   access.allow(packageFile);
-  await access.read(packageFile);
+  await access.open(packageFile);
   let id = 0;
   const check = (path: string[]) =>
     new Promise<Record<string, unknown>>((resolve) => {

@@ -1,5 +1,7 @@
-// Scripts the layer adds to every document of the window, before the page's
-// own scripts. They run in the page and may use nothing but the DOM.
+// Scripts the shell runs in the window's documents (the page's world or its
+// own) and in its box windows: the start-up scripts every document gets before
+// the page's own, and the small calls the shell makes there later. They run in
+// the page and may use nothing but the DOM.
 import type { MenuBarModel } from './menu-types';
 
 export const BINDING_SEND = '__trelvanoShellSend';
@@ -370,10 +372,89 @@ export function blockDevToolsKeys(): void {
   );
 }
 
+/** The page's side of a delivery: hands `record` to the channel the bridge installed. */
+export function deliverRecord(args: { deliver: string; channel: string; record: unknown }): Promise<void> | undefined {
+  const deliver = (window as unknown as Record<string, unknown>)[args.deliver] as ((channel: string, record: unknown) => Promise<void> | undefined) | undefined;
+  return deliver?.(args.channel, args.record);
+}
+
+/** Called on a handed-over input: delivers `record` with that input, which carries its text. */
+export function deliverWithInput(this: HTMLInputElement, deliver: string, channel: string, record: unknown): Promise<void> | undefined {
+  const take = (window as unknown as Record<string, unknown>)[deliver] as ((channel: string, record: unknown, input: HTMLInputElement) => Promise<void> | undefined) | undefined;
+  return take?.(channel, record, this);
+}
+
+/** The input a file is handed over on, made in the shell's world and never put in the document. */
+export function makeFileInput(): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = 'file';
+  return input;
+}
+
+/** Called on a file input: the number of files it holds. */
+export function countFiles(this: HTMLInputElement): number {
+  return this.files?.length ?? 0;
+}
+
+/** Called on a file input: the number of files it holds when its change comes, or after 2 s without one. */
+export function countChosen(this: HTMLInputElement): Promise<number> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      this.removeEventListener('change', done, true);
+      resolve(this.files ? this.files.length : 0);
+    };
+    this.addEventListener('change', done, true);
+    const timer = setTimeout(done, 2000);
+  });
+}
+
+/** Where an entry of the menu bar is drawn, read in the shell's world: a menu's title, or one of its entries. */
+export function menuEntryBounds(args: { root: string; menu: string; entry?: string }): { x: number; y: number; width: number; height: number } | undefined {
+  const root = (window as unknown as Record<string, ShadowRoot | undefined>)[args.root];
+  if (!root) return undefined;
+  const menu = Array.from(root.querySelectorAll('.menu')).find((m) => m.querySelector('.title')?.textContent === args.menu);
+  const el = args.entry === undefined ? menu?.querySelector('.title') : Array.from(menu?.querySelectorAll('.item') ?? []).find((i) => i.textContent === args.entry);
+  if (!el) return undefined;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined;
+}
+
+/** Zooms the page's body (the menu bar, outside it, keeps its size). */
+export function setPageZoom(factor: number): void {
+  document.body.style.setProperty('zoom', String(factor));
+}
+
+export function setDocumentTitle(title: string): void {
+  document.title = title;
+}
+
+/** A window's frame: how much taller it is than its content. */
+export function frameHeight(): number {
+  return outerHeight - innerHeight;
+}
+
+/** Opens a window of its own at `address` (the shell's box windows). */
+export function openWindow(args: { address: string; features: string }): void {
+  void window.open(args.address, '_blank', args.features);
+}
+
 /**
  * The source that runs `fn(arg)` in the page. Functions are sent as text; the
  * shim stands in for the name-keeping helper that TypeScript loaders insert.
  */
 export function pageCall<A>(fn: (arg: A) => unknown, arg: A): string {
   return `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
+}
+
+
+/**
+ * The protocol's form of a call of `fn` on a remote object (`this`) with `args`: its declaration, with the same
+ * shim as `pageCall`, and the arguments by value.
+ */
+export function pageMethodCall<T, A extends unknown[]>(fn: (this: T, ...args: A) => unknown, ...args: A): { functionDeclaration: string; arguments: { value: unknown }[] } {
+  return {
+    functionDeclaration: `function (...args) { const __name = (f) => f; return (${fn.toString()}).apply(this, args); }`,
+    arguments: args.map((value) => ({ value })),
+  };
 }

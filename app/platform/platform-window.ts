@@ -1,12 +1,13 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import { BOX_ORIGIN, BoxWindows, type WindowBounds } from './box-windows';
 import { resourcePathOf } from '../../src/app/backend/resource-url';
 import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backend-event-type';
 import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
 import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
 import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
-import type { BoxFrame, BoxSession } from './page-modal-dialogs';
+import type { BoxFrame, BoxSession, ModalHost } from './page-modal-dialogs';
 import { X11WindowHints } from './x11-window-hints';
 import { classifyRequest } from './request-filter';
 import type { PackageFolder } from './package-folder';
@@ -15,14 +16,23 @@ import {
   BINDING_MENU,
   BINDING_SEND,
   blockDevToolsKeys,
+  countChosen,
+  countFiles,
   DELIVER,
+  deliverRecord,
+  deliverWithInput,
   installBridge,
   installMenuBar,
+  makeFileInput,
   MENU_BAR_HEIGHT,
   MENU_RENDER,
   MENU_ROOT,
+  menuEntryBounds,
   pageCall,
+  pageMethodCall,
   removePeerConnections,
+  setDocumentTitle,
+  setPageZoom,
 } from './page-scripts';
 
 export interface WindowOptions {
@@ -57,30 +67,18 @@ export interface WindowOptions {
 }
 
 const ZOOM_STEP = 0.1;
-/** The origin of the shell's box windows: served to them alone, cancelled for every other page. */
-export const BOX_ORIGIN = 'https://box.invalid';
-/** The box document: no script of its own, nothing it may load. */
-const BOX_HEADERS = {
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
-  'X-Content-Type-Options': 'nosniff',
-};
-/** Run on a file input: the number of files it holds when its change comes, or after 2 s without one. */
-const COUNT_CHOSEN = `function () {
-  return new Promise((resolve) => {
-    const done = () => { clearTimeout(timer); this.removeEventListener('change', done, true); resolve(this.files ? this.files.length : 0); };
-    this.addEventListener('change', done, true);
-    const timer = setTimeout(done, 2000);
-  });
-}`;
 /** Name of the shell's own script world in the window's documents. */
 const SHELL_WORLD = '__trelvanoShellWorld';
 
 /**
  * The one app window: a Chromium app window driven over playwright's pipe (no
  * debugging port). The page reaches nothing but its private origin, the open
- * package's resources and the message channel.
+ * package's resources and the message channel. Here: the launch and its wiring,
+ * the shell's script world, the request filter with the file hand-over, and the
+ * menu bar, roles and zoom; the box windows are `BoxWindows`' (box-windows.ts),
+ * and every script run in a document is a function of page-scripts.ts.
  */
-export class PlatformWindow extends EventEmitter {
+export class PlatformWindow extends EventEmitter implements ModalHost {
   /** Requests the filter cancelled, newest last (kept short). */
   readonly blocked: string[] = [];
   private closed_ = false;
@@ -93,13 +91,7 @@ export class PlatformWindow extends EventEmitter {
   private readonly pageContexts_ = new Map<number, string>();
   private mainFrameId_?: string;
   private menuScript_?: string;
-  /** The open box windows, and the opening of the latest (a window that is none of them is closed). */
-  private readonly boxPages_ = new Set<Page>();
-  private readonly boxAddresses_ = new Set<string>();
-  /** The addresses of the box windows opening or open: a new window that loads any other is closed at once. */
-  private readonly boxUrls_ = new Set<string>();
-  private boxesInFlight_ = 0;
-  private boxOpening_: Promise<unknown> = Promise.resolve();
+  private readonly boxes_: BoxWindows;
   /** The developer tools window the View menu opened, while it may be open. */
   private devToolsTargetId_?: string;
   private hints_?: X11WindowHints;
@@ -114,6 +106,14 @@ export class PlatformWindow extends EventEmitter {
     private readonly options_: WindowOptions,
   ) {
     super();
+    this.boxes_ = new BoxWindows(context, page, (fn, arg, userGesture) => this.evaluateInShellWorld(fn, arg, userGesture), {
+      devTools: options_.devTools,
+      mainBounds: () => this.bounds(),
+      owner: async () => {
+        const window = await this.nativeId_;
+        return this.hints_ && window !== undefined ? { hints: this.hints_, window } : undefined;
+      },
+    });
   }
 
   static async create(options: WindowOptions): Promise<PlatformWindow> {
@@ -137,7 +137,8 @@ export class PlatformWindow extends EventEmitter {
       ignoreDefaultArgs: ['--disable-popup-blocking'],
       viewport: null,
       locale: options.locale,
-      ...(options.env || options.display ? { env: { ...(options.env ?? process.env), ...(options.display ? { DISPLAY: options.display } : {}) } } : {}),
+      // the window's display over the environment's own (a second `env` key would drop it)
+      env: options.display ? { ...(options.env ?? process.env), DISPLAY: options.display } : options.env,
       acceptDownloads: false,
       // playwright turns the sandbox off unless asked; only root needs it off.
       chromiumSandbox: process.getuid?.() !== 0,
@@ -164,24 +165,13 @@ export class PlatformWindow extends EventEmitter {
     this.hints_ = X11WindowHints.connect(this.options_.hintDisplay);
     if (!this.hints_) return;
     const token = `trelvano-${randomUUID()}`;
-    await this.page.evaluate(`document.title = ${JSON.stringify(token)}`).catch(() => undefined);
+    await this.evaluateInShellWorld(setDocumentTitle, token).catch(() => undefined);
     this.nativeId_ = this.hints_.windowNamed(token, 1500).catch(() => undefined);
     if ((await this.nativeId_) === undefined) {
       console.warn('[shell] the window was not found on the X display: its boxes carry no window-manager hints');
       this.hints_.close();
       this.hints_ = undefined;
     }
-  }
-
-  /** A box window is marked a modal dialog of the main window, so that the window manager keeps it above. */
-  private async holdBoxOver_(box: Page, title: string): Promise<void> {
-    const owner = await this.nativeId_;
-    if (!this.hints_ || owner === undefined) return;
-    const token = `trelvano-box-${randomUUID()}`;
-    await box.evaluate(`document.title = ${JSON.stringify(token)}`);
-    const found = await this.hints_.windowNamed(token, 1500).catch(() => undefined);
-    if (found !== undefined) await this.hints_.holdOver(found, owner).catch((err: unknown) => console.warn('[shell] a box got no window-manager hints:', err));
-    await box.evaluate(`document.title = ${JSON.stringify(title)}`);
   }
 
   private async wire_(): Promise<void> {
@@ -217,8 +207,8 @@ export class PlatformWindow extends EventEmitter {
     // at once. The shell's own box windows are the exception, known once their opening completes.
     context.on('page', (opened) => {
       if (opened === page) return;
-      void this.boxOpening_.then(() => {
-        if (this.boxPages_.has(opened)) return;
+      void this.boxes_.isBox(opened).then((box) => {
+        if (box) return;
         console.warn('[shell] closed a window the page opened:', opened.url().slice(0, 200));
         void opened.close().catch(() => undefined);
       });
@@ -250,10 +240,10 @@ export class PlatformWindow extends EventEmitter {
     // Only windows with an opener: the developer tools' have none.
     const opened = (t: { type: string; targetId: string; openerId?: string }) => t.type === 'page' && t.targetId !== main.targetId && t.openerId !== undefined;
     session.on('Target.targetCreated', ({ targetInfo }) => {
-      if (opened(targetInfo) && this.boxesInFlight_ === 0) close(targetInfo.targetId, targetInfo.url);
+      if (opened(targetInfo) && !this.boxes_.opening) close(targetInfo.targetId, targetInfo.url);
     });
     session.on('Target.targetInfoChanged', ({ targetInfo }) => {
-      if (opened(targetInfo) && targetInfo.url !== '' && !this.boxUrls_.has(targetInfo.url)) close(targetInfo.targetId, targetInfo.url);
+      if (opened(targetInfo) && targetInfo.url !== '' && !this.boxes_.isBoxAddress(targetInfo.url)) close(targetInfo.targetId, targetInfo.url);
     });
     await session.send('Target.setDiscoverTargets', { discover: true });
   }
@@ -325,7 +315,7 @@ export class PlatformWindow extends EventEmitter {
         // which may empty it), or after a while when none comes.
         const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
         const counted = object.objectId
-          ? cdp.send('Runtime.callFunctionOn', { objectId: object.objectId, functionDeclaration: COUNT_CHOSEN, awaitPromise: true, returnByValue: true }).then((r) => r.result.value as number, () => files.length)
+          ? cdp.send('Runtime.callFunctionOn', { objectId: object.objectId, ...pageMethodCall(countChosen), awaitPromise: true, returnByValue: true }).then((r) => Number(r.result.value), () => files.length)
           : Promise.resolve(files.length);
         await cdp.send('DOM.setFileInputFiles', { files, backendNodeId });
         const taken = await counted;
@@ -336,12 +326,23 @@ export class PlatformWindow extends EventEmitter {
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
   }
 
+  /** Runs `fn(arg)` in the shell's script world of the top document and answers its (awaited) value. */
+  async evaluateInShellWorld<A, R>(fn: (arg: A) => R, arg: A, userGesture = false): Promise<Awaited<R>> {
+    return (await this.runInShellWorld_(pageCall(fn, arg), true, userGesture)).value;
+  }
+
+  /** Runs `fn(arg)` in the shell's script world of the top document and answers the id of the object it makes (the caller releases it). */
+  async handleInShellWorld<A>(fn: (arg: A) => object, arg: A): Promise<string> {
+    const { objectId } = await this.runInShellWorld_(pageCall(fn, arg), false, false);
+    if (!objectId) throw new Error('the shell\'s world made no object');
+    return objectId;
+  }
+
   /**
-   * Runs `source` in the shell's script world of the top document and answers its (awaited) value, or its remote object.
-   * `userGesture` gives the document a user activation for it (the frame's, which page script shares): only for a call
-   * that uses the activation up at once.
+   * `userGesture` gives the document a user activation for the call (the frame's, which page script shares): only for
+   * a call that uses the activation up at once.
    */
-  async evaluateInShellWorld(source: string, byValue = true, userGesture = false): Promise<unknown> {
+  private async runInShellWorld_(source: string, byValue: boolean, userGesture: boolean) {
     const cdp = await this.cdp();
     const frameId = this.mainFrameId_;
     if (!frameId) throw new Error('the window has no document');
@@ -349,132 +350,23 @@ export class PlatformWindow extends EventEmitter {
     contextId ??= (await cdp.send('Page.createIsolatedWorld', { frameId, worldName: SHELL_WORLD })).executionContextId;
     const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: source, contextId, awaitPromise: true, returnByValue: byValue, userGesture });
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-    return byValue ? result.value : result;
+    return result;
   }
 
-  /**
-   * Opens a window for the shell's boxes, on its own origin, with no opener
-   * and no script of the page: page script can neither read, change nor
-   * answer what is drawn there. `show` runs a box's source in it and settles
-   * with what that settles to; it fails once the window has gone, which its
-   * caller takes as a cancel.
-   */
-  async openBox(frame: BoxFrame): Promise<BoxSession> {
-    if (this.closed_) throw new Error('the window has closed');
-    // An address nobody else knows: the box document is served to it alone, once.
-    const address = `${BOX_ORIGIN}/${randomUUID()}`;
-    this.boxAddresses_.add(address);
-    this.boxUrls_.add(address);
-    const claimed = this.claimBox_(address);
-    // every box still opening, not only the latest: two may open at once (the start-up update box and a test's or user's)
-    this.boxOpening_ = Promise.all([this.boxOpening_, claimed.then(() => new Promise((resolve) => setImmediate(resolve)), () => undefined)]);
-    const place = await this.boxPlace_(frame);
-    const features = `popup,noopener,noreferrer,width=${place.width},height=${place.height},left=${place.left},top=${place.top}`;
-    let box: Page;
-    this.boxesInFlight_++;
-    try {
-      // Opened from the shell's world: a popup window of its own, which no page script holds. The popup
-      // blocker wants a user activation, which opening the window uses up before page script runs again.
-      await this.evaluateInShellWorld(`void window.open(${JSON.stringify(address)}, '_blank', ${JSON.stringify(features)})`, true, true);
-      box = await claimed;
-    } catch (err) {
-      this.boxAddresses_.delete(address);
-      this.boxUrls_.delete(address);
-      throw err;
-    } finally {
-      this.boxesInFlight_--;
-    }
-    const close = async () => {
-      this.boxPages_.delete(box);
-      await box.close().catch(() => undefined);
-      this.boxUrls_.delete(address);
-      if (!this.closed_) await this.page.bringToFront().catch(() => undefined);
-    };
-    try {
-      await this.placeBox_(box, place);
-      if (frame.attached) await this.holdBoxOver_(box, frame.title);
-      await box.evaluate(`document.title = ${JSON.stringify(frame.title)}`);
-      if (!this.options_.devTools) await box.evaluate(pageCall(blockDevToolsKeys, null));
-      await box.bringToFront();
-    } catch (err) {
-      await close();
-      throw err;
-    }
-    return {
-      show: async (source: string, fit?: string) => {
-        if (box.isClosed()) throw new Error('the box was closed');
-        const answer = box.evaluate(source);
-        answer.catch(() => undefined); // the caller takes it below; a box closed meanwhile is its cancel
-        if (fit) await this.fitBox_(box, place, fit).catch(() => undefined);
-        return answer;
-      },
-      close,
-    };
-  }
-
-  /** A drawn box's window takes the height its content needs (`fit` answers it), no white below its buttons. */
-  private async fitBox_(box: Page, place: { left: number; top: number; width: number }, fit: string): Promise<void> {
-    const content = await box.evaluate(fit);
-    if (typeof content !== 'number' || !(content > 0)) return;
-    const frame = (await box.evaluate('outerHeight - innerHeight')) as number;
-    await this.placeBox_(box, { ...place, height: Math.ceil(content + Math.max(0, frame)) });
-  }
-
-  /** Where a box window goes: centred across the main window, a third down. */
-  private async boxPlace_(frame: { width: number; height: number }): Promise<{ left: number; top: number; width: number; height: number }> {
-    const main = await this.bounds().catch(() => ({}) as Awaited<ReturnType<PlatformWindow['bounds']>>);
-    const left = Math.max(0, Math.round((main.left ?? 0) + ((main.width ?? frame.width) - frame.width) / 2));
-    const top = Math.max(0, Math.round((main.top ?? 0) + ((main.height ?? frame.height) - frame.height) / 3));
-    return { left, top, width: frame.width, height: frame.height };
-  }
-
-  /** Some windows take no size from window.open (an app window's popups): the box window is placed over CDP. */
-  private async placeBox_(box: Page, bounds: { left: number; top: number; width: number; height: number }): Promise<void> {
-    const cdp = await this.context.newCDPSession(box);
-    try {
-      const { windowId } = await cdp.send('Browser.getWindowForTarget');
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds });
-    } catch {
-      // a window manager that will not move it: the box still shows
-    } finally {
-      await cdp.detach().catch(() => undefined);
-    }
-  }
-
-  /** The window that loads `address`, once it has its box document. */
-  private claimBox_(address: string): Promise<Page> {
-    return new Promise((resolve, reject) => {
-      const stop = () => {
-        clearTimeout(timer);
-        this.context.off('page', onPage);
-      };
-      const timer = setTimeout(() => {
-        stop();
-        reject(new Error('the box window did not open'));
-      }, 10_000);
-      const onPage = (opened: Page) => {
-        opened.waitForURL(address, { timeout: 10_000, waitUntil: 'domcontentloaded' }).then(
-          () => {
-            stop();
-            this.boxPages_.add(opened);
-            resolve(opened);
-          },
-          () => undefined,
-        );
-      };
-      this.context.on('page', onPage);
-    });
+  /** Opens a window for one of the shell's boxes (see `BoxWindows`). */
+  openBox(frame: BoxFrame): Promise<BoxSession> {
+    if (this.closed_) return Promise.reject(new Error('the window has closed'));
+    return this.boxes_.openBox(frame);
   }
 
   /** The box windows now open, oldest first. */
   get boxes(): Page[] {
-    return [...this.boxPages_];
+    return this.boxes_.open;
   }
 
   private async filter_(route: Route): Promise<void> {
     const url = route.request().url();
-    if (url.startsWith(`${BOX_ORIGIN}/`) || url === BOX_ORIGIN) return this.serveBox_(route, url);
+    if (url.startsWith(`${BOX_ORIGIN}/`) || url === BOX_ORIGIN) return this.boxes_.serve(route, url, this.options_.onRequest);
     const decision = classifyRequest(url, { devServerOrigin: this.options_.devServerOrigin });
     this.options_.onRequest?.(decision, url);
     if (decision === 'continue') return route.continue();
@@ -504,66 +396,6 @@ export class PlatformWindow extends EventEmitter {
     return fulfillFile(route, file, { headers: PAGE_HEADERS });
   }
 
-  /**
-   * Hands a file the shell has checked to the page, as the one file of an input made in the
-   * shell's world and never put in the document: the page reads it straight from disk (a 48 MB
-   * package in a tenth of a second; sent over the protocol it takes a second). The input goes to
-   * the page's channel by reference with the record that names the answered reference, so page
-   * script can neither find it nor lay another in its place. Fails when Chromium took no file.
-   */
-  async offerFile(path: string): Promise<string> {
-    if (this.closed_) throw new Error('the window is closed');
-    const cdp = await this.cdp();
-    const made = (await this.evaluateInShellWorld(`(() => { const input = document.createElement('input'); input.type = 'file'; return input; })()`, false)) as { objectId?: string };
-    if (!made.objectId) throw new Error('no input to hand the file over');
-    try {
-      await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: made.objectId });
-      const taken = await cdp.send('Runtime.callFunctionOn', { objectId: made.objectId, functionDeclaration: 'function () { return this.files.length; }', returnByValue: true });
-      if (taken.result.value !== 1) throw new Error(`the browser took no file from ${path}`);
-      const { node } = await cdp.send('DOM.describeNode', { objectId: made.objectId });
-      // with no context named, the node is resolved into the page's own world
-      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendNodeId });
-      if (!object.objectId) throw new Error('the handed-over input did not reach the page');
-      const ref = randomBytes(16).toString('base64url');
-      this.handOvers_.set(ref, object.objectId);
-      return ref;
-    } finally {
-      await cdp.send('Runtime.releaseObject', { objectId: made.objectId }).catch(() => undefined);
-    }
-  }
-
-  /** Delivers a record that answers a hand-over, with its input by reference (no gesture, as every delivery). */
-  private async deliverHandOver_(channel: string, record: unknown, objectId: string): Promise<void> {
-    const cdp = await this.cdp();
-    try {
-      await cdp.send('Runtime.callFunctionOn', {
-        objectId,
-        functionDeclaration: `function (channel, record) { return window[${JSON.stringify(DELIVER)}]?.(channel, record, this); }`,
-        arguments: [{ value: channel }, { value: record ?? {} }],
-        awaitPromise: true,
-      });
-    } catch {
-      // the page went away: nobody waits for the answer
-    } finally {
-      await cdp.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
-    }
-  }
-
-  /** A box window's document, to that window alone; the main page and anything else asking there are cancelled. */
-  private async serveBox_(route: Route, url: string): Promise<void> {
-    const request = route.request();
-    let inMainWindow = false;
-    try {
-      inMainWindow = request.frame().page() === this.page;
-    } catch {
-      // a new window's first navigation has no frame yet: the box window's
-    }
-    const fromBox = request.isNavigationRequest() && !inMainWindow && this.boxAddresses_.delete(url);
-    this.options_.onRequest?.(fromBox ? 'box' : 'cancel', url);
-    if (!fromBox) return route.abort('blockedbyclient');
-    return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: BOX_HEADERS, body: '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>' });
-  }
-
   private isWindowNavigation_(route: Route): boolean {
     const request = route.request();
     if (!request.isNavigationRequest()) return false;
@@ -574,43 +406,31 @@ export class PlatformWindow extends EventEmitter {
     }
   }
 
-  /** Loads the installed page, or the development server's while serving. */
-  async loadPage(): Promise<void> {
-    const url = this.options_.devServerOrigin ? `${this.options_.devServerOrigin}/` : `${PAGE_ORIGIN}/index.html`;
-    await this.page.goto(url);
-  }
-
-  /** Draws the menu bar on every document of the window, the current one included, in the shell's script world. */
-  async setMenu(template: MenuItemTemplate[]): Promise<void> {
-    const { model, items } = menuBarModel(template);
-    this.menuItems_ = items;
-    const source = pageCall(installMenuBar, { model, click: BINDING_MENU, render: MENU_RENDER, height: MENU_BAR_HEIGHT, root: MENU_ROOT });
+  /**
+   * Hands a file the shell has checked to the page, as the one file of an input made in the
+   * shell's world and never put in the document: the page reads it straight from disk (a 48 MB
+   * package in a tenth of a second; sent over the protocol it takes a second). The input goes to
+   * the page's channel by reference with the record that names the answered reference, so page
+   * script can neither find it nor lay another in its place. Fails when Chromium took no file.
+   */
+  async offerFile(path: string): Promise<string> {
+    if (this.closed_) throw new Error('the window is closed');
     const cdp = await this.cdp();
-    if (this.menuScript_) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.menuScript_ });
-    this.menuScript_ = (await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: SHELL_WORLD })).identifier;
-    await this.evaluateInShellWorld(source).catch(() => undefined);
-  }
-
-  /** Where an entry of the menu bar is drawn ("Help", or "Help" > "Check for Updates" once its menu is open), in page pixels. */
-  async menuEntryBox(menu: string, entry?: string): Promise<{ x: number; y: number; width: number; height: number } | undefined> {
-    const find = `(() => {
-      const root = window[${JSON.stringify(MENU_ROOT)}];
-      if (!root) return undefined;
-      const menu = [...root.querySelectorAll('.menu')].find((m) => m.querySelector('.title')?.textContent === ${JSON.stringify(menu)});
-      const el = ${entry === undefined ? "menu?.querySelector('.title')" : `[...(menu?.querySelectorAll('.item') ?? [])].find((i) => i.textContent === ${JSON.stringify(entry ?? '')})`};
-      if (!el) return undefined;
-      const r = el.getBoundingClientRect();
-      return r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined;
-    })()`;
-    return (await this.evaluateInShellWorld(find)) as { x: number; y: number; width: number; height: number } | undefined;
-  }
-
-  /** Carries out a menu entry given by its id in the bar. */
-  private menuClick_(id: number): void {
-    const item = this.menuItems_.get(id);
-    if (!item) return;
-    if (item.click) item.click();
-    else if (item.role) this.emit('role', item.role);
+    const made = await this.handleInShellWorld(makeFileInput, null);
+    try {
+      await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: made });
+      const taken = await cdp.send('Runtime.callFunctionOn', { objectId: made, ...pageMethodCall(countFiles), returnByValue: true });
+      if (taken.result.value !== 1) throw new Error(`the browser took no file from ${path}`);
+      const { node } = await cdp.send('DOM.describeNode', { objectId: made });
+      // with no context named, the node is resolved into the page's own world
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendNodeId });
+      if (!object.objectId) throw new Error('the handed-over input did not reach the page');
+      const ref = randomBytes(16).toString('base64url');
+      this.handOvers_.set(ref, object.objectId);
+      return ref;
+    } finally {
+      await cdp.send('Runtime.releaseObject', { objectId: made }).catch(() => undefined);
+    }
   }
 
   /** Pushes a record to the page (dropped once the window has closed). */
@@ -631,8 +451,54 @@ export class PlatformWindow extends EventEmitter {
       this.handOvers_.delete(ref as string);
       return this.deliverHandOver_(channel, record, input);
     }
-    const call = `window[${JSON.stringify(DELIVER)}]?.(${JSON.stringify(channel)}, ${JSON.stringify(record ?? {})})`;
+    const call = pageCall(deliverRecord, { deliver: DELIVER, channel, record: record ?? {} });
     await (async () => (await this.cdp()).send('Runtime.evaluate', { expression: call, awaitPromise: true, userGesture: false }))().catch(() => undefined);
+  }
+
+  /** Delivers a record that answers a hand-over, with its input by reference (no gesture, as every delivery). */
+  private async deliverHandOver_(channel: string, record: unknown, objectId: string): Promise<void> {
+    const cdp = await this.cdp();
+    try {
+      await cdp.send('Runtime.callFunctionOn', {
+        objectId,
+        ...pageMethodCall(deliverWithInput, DELIVER, channel, record ?? {}),
+        awaitPromise: true,
+      });
+    } catch {
+      // the page went away: nobody waits for the answer
+    } finally {
+      await cdp.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
+    }
+  }
+
+  /** Loads the installed page, or the development server's while serving. */
+  async loadPage(): Promise<void> {
+    const url = this.options_.devServerOrigin ? `${this.options_.devServerOrigin}/` : `${PAGE_ORIGIN}/index.html`;
+    await this.page.goto(url);
+  }
+
+  /** Draws the menu bar on every document of the window, the current one included, in the shell's script world. */
+  async setMenu(template: MenuItemTemplate[]): Promise<void> {
+    const { model, items } = menuBarModel(template);
+    this.menuItems_ = items;
+    const source = pageCall(installMenuBar, { model, click: BINDING_MENU, render: MENU_RENDER, height: MENU_BAR_HEIGHT, root: MENU_ROOT });
+    const cdp = await this.cdp();
+    if (this.menuScript_) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.menuScript_ });
+    this.menuScript_ = (await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: SHELL_WORLD })).identifier;
+    await this.runInShellWorld_(source, true, false).catch(() => undefined);
+  }
+
+  /** Where an entry of the menu bar is drawn ("Help", or "Help" > "Check for Updates" once its menu is open), in page pixels. */
+  async menuEntryBox(menu: string, entry?: string): Promise<{ x: number; y: number; width: number; height: number } | undefined> {
+    return this.evaluateInShellWorld(menuEntryBounds, { root: MENU_ROOT, menu, entry });
+  }
+
+  /** Carries out a menu entry given by its id in the bar. */
+  private menuClick_(id: number): void {
+    const item = this.menuItems_.get(id);
+    if (!item) return;
+    if (item.click) item.click();
+    else if (item.role) this.emit('role', item.role);
   }
 
   /** The page-side roles: edit commands, reload, zoom, full screen, developer tools. */
@@ -700,7 +566,7 @@ export class PlatformWindow extends EventEmitter {
   /** Zooms the page (not the menu bar), kept between 30 % and 300 %. */
   async setZoom(factor: number): Promise<void> {
     this.zoom_ = Math.min(3, Math.max(0.3, Math.round(factor * 10) / 10));
-    await this.page.evaluate(`document.body.style.setProperty('zoom', '${this.zoom_}')`);
+    await this.evaluateInShellWorld(setPageZoom, this.zoom_);
   }
 
   cdp(): Promise<CDPSession> {
@@ -715,7 +581,7 @@ export class PlatformWindow extends EventEmitter {
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
   }
 
-  async bounds(): Promise<{ left?: number; top?: number; width?: number; height?: number; windowState?: string }> {
+  async bounds(): Promise<WindowBounds> {
     const { bounds } = await (await this.cdp()).send('Browser.getWindowForTarget');
     return bounds;
   }

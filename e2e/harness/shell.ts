@@ -6,6 +6,7 @@ import { AppMain } from '../../app/app-main';
 import { FakeDialogs } from '../../app/platform/fake-dialogs';
 import { PlatformApp } from '../../app/platform/platform-app';
 import type { PlatformWindow } from '../../app/platform/platform-window';
+import { MENU_ROOT } from '../../app/platform/page-scripts';
 import { pageFolder } from './paths';
 import { tempFolder } from '../../script/temp-folders';
 
@@ -94,9 +95,26 @@ export async function shownBox(shell: RunningShell, selector = 'trelvano-modal')
   throw new Error(`no box with ${selector} was shown`);
 }
 
+/** Runs in the shell's world: the titles of the bar kept under `root`. */
+function barTitles(root: string): string[] {
+  const bar = (window as unknown as Record<string, ShadowRoot | undefined>)[root];
+  return Array.from(bar?.querySelectorAll('.title') ?? []).map((e) => e.textContent ?? '');
+}
+
+/** Runs in the shell's world: the open menu's title and its highlighted entry. */
+function barState(root: string): { open: string | null; highlighted: string | null } {
+  const bar = (window as unknown as Record<string, ShadowRoot | undefined>)[root];
+  return { open: bar?.querySelector('.menu.open .title')?.textContent ?? null, highlighted: bar?.querySelector('.menu.open .item.highlighted')?.textContent ?? null };
+}
+
 /** The menu bar's titles, read in the shell's world (its closed shadow root is out of page script's and locators' reach). */
-export async function menuTitles(window: PlatformWindow): Promise<string[]> {
-  return (await window.evaluateInShellWorld(`[...(window.__trelvanoMenuRoot?.querySelectorAll('.title') ?? [])].map((e) => e.textContent)`)) as string[];
+export function menuTitles(window: PlatformWindow): Promise<string[]> {
+  return window.evaluateInShellWorld(barTitles, MENU_ROOT);
+}
+
+/** The bar as the shell's world sees it: the open menu's title and its highlighted entry. */
+export function menuState(window: PlatformWindow): Promise<{ open: string | null; highlighted: string | null }> {
+  return window.evaluateInShellWorld(barState, MENU_ROOT);
 }
 
 /** A real click on a menu's title or, given an entry, on that entry of the open menu. */

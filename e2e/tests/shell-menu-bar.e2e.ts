@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { menuTitles, type RunningShell } from '../harness/shell';
+import { menuState, menuTitles, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { endShell, startShellPastUpdateFailure } from '../harness/package-site';
 
@@ -23,12 +23,7 @@ describe('the menu bar', () => {
     restore?.();
   });
 
-  /** The bar as the shell's world sees it: the open menu's title and its highlighted entry. */
-  const state = () =>
-    shell.window.evaluateInShellWorld(`(() => {
-      const root = window.__trelvanoMenuRoot;
-      return { open: root.querySelector('.menu.open .title')?.textContent ?? null, highlighted: root.querySelector('.menu.open .item.highlighted')?.textContent ?? null };
-    })()`) as Promise<{ open: string | null; highlighted: string | null }>;
+  const state = () => menuState(shell.window);
   const titleAt = async (menu: string) => {
     const box = (await shell.window.menuEntryBox(menu))!;
     return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };

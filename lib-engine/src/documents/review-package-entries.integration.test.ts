@@ -3,7 +3,7 @@ import { DEEP_ARRAY, type ReviewFixtureSpoil } from '../../../script/fixtures/re
 import type { ReviewFixtureShape } from '../../../script/fixtures/review-fixture-data';
 import { ViewId } from '../core/view-id';
 import type { ReviewLoader } from '../package/review-loader';
-import { NO_PANO_TILES } from '../package/review-loader';
+import { NO_PANO_TILES } from '../package/review-package-records';
 import { ZVResourceManager } from '../resources';
 import { checkedDownloadURL } from '../visuals/drawing/drawing-paths';
 import { useReviewPackages } from './review-fixture.test-support';

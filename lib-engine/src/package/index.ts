@@ -9,6 +9,7 @@ export * from './resource-path';
 export * from './package-resource-base';
 export * from './entry-place';
 export * from './review-list-response';
+export * from './review-package-records';
 export * from './review-loader-services';
 export * from './review-loader';
 export * from './review-data-getters';

@@ -5,6 +5,7 @@ import type { ReviewCipherSettings } from './review-cipher-settings';
 import { ReviewLoader, type ReviewLoaderOptions } from './review-loader';
 import type { ReviewFileCheckAnswer, ReviewFilesAnswer } from './review-loader-services';
 import type { ReviewRecord } from './review-package';
+import { packageJson, pano } from './review-package-json.test-support';
 import { OTHER_CIPHER, TEST_CIPHER } from './test-settings';
 
 const FOLDER = '/data/Site A';
@@ -40,35 +41,6 @@ class FakeSpinner {
       },
     });
   }
-}
-
-function pano(id: unknown, recordId?: number, levelId?: number, extra: ReviewRecord = {}): ReviewRecord {
-  return { id, name: `p${id}`, record: recordId && { id: recordId }, level: levelId && { id: levelId }, ...extra };
-}
-
-function packageJson(over: ReviewRecord = {}): ReviewRecord {
-  return {
-    version: 2,
-    created_at: '2026-03-17T09:00:00.000Z',
-    oskra_version: '4.12.0',
-    review_key: 'rvw_1',
-    review: { key: 'rvw_1', facility: { key: 'fac_1', id: 9 }, team: { logo_urls: { thumb: 'remote.png' } } },
-    records: [{ id: 12, name: 'r12' }, { id: 3 }],
-    levels: [{ id: 7, is_ground_level: true }, { id: 8 }],
-    captures: [{ id: 30, level: { id: 7 }, record: { id: 12 } }],
-    panos: [
-      { model: pano(101, 12, 7, { mask_url: 'm.png', mask_state: 'uploaded' }), fileName: '101.jpg' },
-      { model: pano(102, 3, 7, { mask_url: 'm.png', mask_state: 'processing', meta: { tile_ver: 4 } }), fileName: '102.jpg' },
-      { model: pano(103, 12, 7), fileName: '103.jpg' },
-      { model: pano(104, undefined, 7), fileName: '104.jpg' },
-      { model: pano(105, 12, 8), fileName: '105.jpg' },
-    ],
-    floorplans: [
-      { model: { id: 51, level: { id: 7 } }, fileName: 'plan 1.png' },
-      { model: { id: 52, level: { id: 8 } }, fileName: 'plan2.png' },
-    ],
-    ...over,
-  };
 }
 
 async function current(json: unknown, settings: ReviewCipherSettings = TEST_CIPHER): Promise<string> {
@@ -125,17 +97,6 @@ describe('ReviewLoader.load', () => {
     expect(l.basePath).toBe(`file://${FOLDER}`);
   });
 
-  it('points panos at their images and keeps masks only when uploaded', async () => {
-    const l = await loaded();
-    const [p101, p102] = [(await l.getPano(101))!, (await l.getPano(102))!];
-    expect(p101['tile_download_urls']).toEqual({ base: `${BASE}/pano`, items: ['101.jpg'] });
-    expect(p101['tile_size']).toBe(1);
-    expect(p101['meta']).toEqual({ tile_ver: 1 });
-    expect(p101['mask_url']).toBe(`${BASE}/pano_mask/101`);
-    expect(p102['meta'].tile_ver).toBe(4);
-    expect(p102).not.toHaveProperty('mask_url');
-  });
-
   it('checks the floor-plan files in one request and warns once about the missing ones', async () => {
     shell.missing.add(`${FOLDER}/floorplan/plan2.png`);
     const l = await loaded();
@@ -166,13 +127,6 @@ describe('ReviewLoader.load', () => {
     const text = await make();
     await expect(loader().load('r.zrvtl', FOLDER, text)).rejects.toThrow(message);
     expect(shell.getFileExistCheck).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['text that is not JSON', 'not json {', /^Failed to open review: damaged cipher text or JSON/],
-    ['JSON that is not a package', '[1,2]', /^Failed to open review: the deciphered JSON is not a package object$/],
-  ])('fails on %s', async (_, plain, error) => {
-    await expect(loader().load('r.zrvtl', FOLDER, await current(plain))).rejects.toThrow(error);
   });
 
   describe('a refusal of a damaged package', () => {
@@ -254,18 +208,6 @@ describe('ReviewLoader.load', () => {
 
 describe('the pano the review likely opens on', () => {
   const review = packageJson().review;
-  it.each([
-    ['the review record on the default level', { ...review, levels: { default_id: 7 }, record_id: 3 }, '102.jpg'],
-    ['the last updated record when the review has none', { ...review, levels: { default_id: 8 }, last_updated_record_id: 12 }, '105.jpg'],
-    ["the level's first when no record of the review is on it", { ...review, levels: { default_id: 7 }, record_id: 99 }, '101.jpg'],
-    ['the lowest level above the ground without a default level', review, '105.jpg'],
-    ['the lowest by elevation, not by package order', { ...review, record_id: 3 }, '102.jpg', [{ id: 8, elevation: 6 }, { id: 7, elevation: 3 }]],
-    ["the package's first when only the ground level has panos", review, '101.jpg', [{ id: 7, is_ground_level: true }]],
-  ])('%s', async (_case, over, file, levels?: ReviewRecord[]) => {
-    const l = await loaded(packageJson({ review: over, ...(levels && { levels }) }));
-    expect(l.likelyFirstPanoURL()).toBe(`${BASE}/pano/${file}`);
-  });
-
   it('skips a pano whose image is missing, and names none without a shown pano', async () => {
     shell.missing.add(`${FOLDER}/pano/101.jpg`);
     const l = loader();
@@ -277,60 +219,11 @@ describe('the pano the review likely opens on', () => {
   });
 });
 
-describe('entry versions', () => {
-  it.each([
-    ['no version', undefined],
-    ['version 1', 1],
-    ['a version that is not a number', 'two'],
-  ])('reads %s as bare records named by id', async (_, version) => {
-    const l = await loaded(packageJson({ version, panos: [pano(42, 12, 7)], floorplans: [{ id: 51 }, null] }));
-    expect(l.jsonVersion).toBe(1);
-    expect(l.panos).toEqual([{ model: expect.objectContaining({ id: 42 }), fileName: '42' }]);
-    expect(l.panos[0]!.model['tile_download_urls'].items).toEqual(['42']);
-    expect(l.floorplans.map((e) => e.fileName)).toEqual(['51']);
-  });
-
-  it('takes a numeric text as the version', async () => {
-    expect((await loaded(packageJson({ version: '2' }))).jsonVersion).toBe(2);
-  });
-
-  it.each([
-    ['an object', { a: { model: pano(1, 12, 7), fileName: '1' } }],
-    ['a text', 'panos'],
-    ['missing', undefined],
-  ])('has no panos when panos is %s', async (_, panos) => {
-    const l = await loaded(packageJson({ panos }));
-    expect(l.panos).toEqual([]);
-  });
-
-  it('drops null entries and missing lists', async () => {
-    const l = await loaded(packageJson({ floorplans: [null, { model: { id: 51 }, fileName: 'a.png' }], records: undefined }));
-    expect(l.floorplans.map((e) => e.fileName)).toEqual(['a.png']);
-    expect(l.records).toEqual([]);
-  });
-});
-
 describe('paths from the package', () => {
-  it.each(['../x.jpg', '..', 'a/b.jpg', 'a\\b.jpg', 'C:x.jpg', 'c:', 'a\0.jpg', '', '.', 7, undefined])(
-    'skips a pano named %j with a warning',
-    async (fileName) => {
-      const l = await loaded(packageJson({ panos: [{ model: pano(1, 12, 7), fileName }, { model: pano(2, 12, 7), fileName: 'ok.jpg' }] }));
-      expect(l.panos.map((e) => e.fileName)).toEqual(['ok.jpg']);
-      expect(l.warnings).toEqual(['REVIEW LOADER: pano entry 0 has a file name that is not a plain base name; skipped']);
-      expect(console.warn).toHaveBeenCalledTimes(1);
-    },
-  );
-
-  it.each([0, -3, 1.5, '7x', '-7', '1.0', 1e308, 2 ** 53, null, Number.NaN])('skips a pano with id %j', async (id) => {
-    const l = await loaded(packageJson({ panos: [{ model: pano(id, 12, 7), fileName: 'a.jpg' }] }));
-    expect(l.panos).toEqual([]);
-    expect(l.warnings).toEqual(['REVIEW LOADER: pano entry 0 has no valid id; skipped']);
-  });
-
-  it('takes an id written as a text of digits as that number: one form for every id', async () => {
-    const l = await loaded(packageJson({ panos: [{ model: pano('7', 12, 7), fileName: 'a.jpg' }] }));
-    expect(l.panos.map((e) => e.model['id'])).toEqual([7]);
-    expect(await l.getPano(7)).toBe(l.panos[0]!.model);
+  it('writes each line about an entry it leaves out to the console once', async () => {
+    const l = await loaded(packageJson({ panos: [{ model: pano(1, 12, 7), fileName: '../x.jpg' }, { model: pano(2, 12, 7), fileName: 'ok.jpg' }] }));
+    expect(l.warnings).toEqual(['REVIEW LOADER: pano entry 0 has a file name that is not a plain base name; skipped']);
+    expect(vi.mocked(console.warn).mock.calls).toEqual([[l.warnings[0]]]);
   });
 
   it('skips a floor plan with a path for a name and never asks the shell about it', async () => {

@@ -1,9 +1,6 @@
-import { isWellFormedText, outsideId, outsideNumber } from '../core/outside-value';
-import { entryPlace, idText, setEntryPlace } from './entry-place';
-import { LegacyReviewCipher } from './legacy-review-cipher';
+import { isWellFormedText, outsideId } from '../core/outside-value';
 import { setPackageResourceBase } from './package-resource-base';
-import { fileResourceUrl, isPlainFileName, type ReviewResourceUrl } from './resource-path';
-import { ReviewCipher, type DecipherAnswer, type DecipherFailure } from './review-cipher';
+import { fileResourceUrl, type ReviewResourceUrl } from './resource-path';
 import type { ReviewCipherSettings } from './review-cipher-settings';
 import {
   reviewListOfRecords,
@@ -19,16 +16,17 @@ import {
   type ReviewSpinner,
   type ReviewToast,
 } from './review-loader-services';
+import { isReviewRecord, type ReviewFileEntry, type ReviewRecord } from './review-package';
 import {
-  REVIEW_TEXT_PREFIX,
-  isPlainValue,
-  reviewFileEntry,
-  reviewPackageVersion,
-  reviewRecordList,
-  type ReviewFileEntry,
-  type ReviewPackage,
-  type ReviewRecord,
-} from './review-package';
+  decipherReviewText,
+  entryName,
+  likelyFirstPanoUrl,
+  noPackageRecords,
+  parseReviewPackage,
+  reviewPackageRecords,
+  setPanoTilesAndMask,
+  type ReviewPackageRecords,
+} from './review-package-records';
 
 export interface ReviewLoaderOptions {
   /** Package-relative path to URL; by default "file://" + the package's folder. */
@@ -43,73 +41,33 @@ export interface ReviewLoaderOptions {
 
 export const REVIEW_SHELL_TIMEOUT_MS = 30_000;
 export const PANO_CHECK_BATCH = 200;
-export const NO_PANO_TILES = { base: './assets/images', items: ['no_pano_found.jpg'] } as const;
 
-/** A pano record's `tile_download_urls`, as the package (outside JSON) may give them. */
-interface PanoTileURLs {
-  readonly base?: string;
-  readonly items?: readonly string[];
+/** What one load learns of its package; each load starts from a new one, so two packages never merge. */
+interface LoadedPackage {
+  filePath?: string;
+  basePath?: string;
+  resourceUrl?: ReviewResourceUrl;
+  records: ReviewPackageRecords;
+  /** The package's files the records name, relative to its folder. */
+  files: Set<string>;
+  warnings: string[];
+  profile: { stage: string; ms: number }[];
 }
 
-/** The cause a refusal names; never any of the deciphered text. */
-const DECIPHER_FAILURE: Record<DecipherFailure, string> = {
-  damaged: 'damaged cipher text',
-  'not-salted': 'not a review package',
-  'other-cipher': 'made with other cipher values (or its cipher text is damaged)',
-};
-
-/** The package document; a text that does not parse is refused without its words, which carry deciphered text. */
-function parsePackage(text: string): ReviewPackage {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new Error('Failed to open review: damaged cipher text or JSON (the deciphered text does not parse)');
-  }
-  if (!isRecord(json)) throw new Error('Failed to open review: the deciphered JSON is not a package object');
-  return json as ReviewPackage;
+function nothingLoaded(): LoadedPackage {
+  return { records: noPackageRecords(), files: new Set(), warnings: [], profile: [] };
 }
-
-/** The entries most lines name: beyond them a count. */
-const NAMED_ENTRIES = 5;
-
-/** "pano entry 3 (#4004)", or "pano entries 3, 4 and 7 more (#4004, #4005, …)": kind, positions and ids. */
-function entriesText(kind: string, models: readonly ReviewRecord[]): string {
-  const named = models.slice(0, NAMED_ENTRIES);
-  const more = models.length > named.length ? ` and ${models.length - named.length} more` : '';
-  const at = named.map((m) => String(entryPlace(m)?.at ?? '?')).join(', ');
-  const ids = named.map((m) => `#${idText(m['id'])}`).join(', ') + (more ? ', …' : '');
-  return `${kind} ${models.length === 1 ? 'entry' : 'entries'} ${at}${more} (${ids})`;
-}
-
-const isRecord = (value: unknown): value is ReviewRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Reads one offline review package into plain records and answers the engine's
- * data requests from it. Makes no engine entities.
+ * data requests from it. Makes no engine entities. The rules that make the
+ * records are review-package-records.ts'; here is what asks the shell: the
+ * file checks, the package's addresses and its file list.
  */
 export class ReviewLoader {
   checkFileExistence = false;
 
-  private filePath_: string | undefined;
-  private basePath_: string | undefined;
-  private jsonVersion_: number | undefined;
-  private createdAt_: Date | undefined;
-  private oskraVersion_: string | undefined;
-  private reviewKey_: string | undefined;
-  private review_: ReviewRecord | undefined;
-  private records_: ReviewRecord[] = [];
-  private levels_: ReviewRecord[] = [];
-  private captures_: ReviewRecord[] = [];
-  private panos_: ReviewFileEntry[] = [];
-  private floorplans_: ReviewFileEntry[] = [];
-  private recordLevelPanoList_ = new Map<string, ReviewFileEntry[]>();
-  private panoById_ = new Map<number, ReviewFileEntry>();
-  private warnings_: string[] = [];
-  private profile_: { stage: string; ms: number }[] = [];
-  private resourceUrl_: ReviewResourceUrl | undefined;
-  private files_ = new Set<string>();
+  private loaded_: LoadedPackage = nothingLoaded();
 
   constructor(
     readonly backend: ReviewShellChannel,
@@ -119,106 +77,80 @@ export class ReviewLoader {
   ) {}
 
   get filePath(): string | undefined {
-    return this.filePath_;
+    return this.loaded_.filePath;
   }
   get basePath(): string | undefined {
-    return this.basePath_;
+    return this.loaded_.basePath;
   }
   get jsonVersion(): number | undefined {
-    return this.jsonVersion_;
+    return this.loaded_.records.jsonVersion;
   }
   get createdAt(): Date | undefined {
-    return this.createdAt_;
+    return this.loaded_.records.createdAt;
   }
   get reviewKey(): string | undefined {
-    return this.reviewKey_;
+    return this.loaded_.records.reviewKey;
   }
   get review(): ReviewRecord | undefined {
-    return this.review_;
+    return this.loaded_.records.review;
   }
   get records(): readonly ReviewRecord[] {
-    return this.records_;
+    return this.loaded_.records.records;
   }
   get levels(): readonly ReviewRecord[] {
-    return this.levels_;
+    return this.loaded_.records.levels;
   }
   get captures(): readonly ReviewRecord[] {
-    return this.captures_;
+    return this.loaded_.records.captures;
   }
   get panos(): readonly ReviewFileEntry[] {
-    return this.panos_;
+    return this.loaded_.records.panos;
   }
   get floorplans(): readonly ReviewFileEntry[] {
-    return this.floorplans_;
+    return this.loaded_.records.floorplans;
   }
   /** The package's files the loaded data names, relative to its folder: all the page may load of it. */
   get packageFiles(): readonly string[] {
-    return [...this.files_];
+    return [...this.loaded_.files];
   }
   /** Entries skipped because they could not name a file safely. */
   get warnings(): readonly string[] {
-    return this.warnings_;
+    return this.loaded_.warnings;
   }
 
   /** Timing of the stages of the last load (decipher, parse, index, files, total). */
   get profile(): readonly { stage: string; ms: number }[] {
-    return this.profile_;
+    return this.loaded_.profile;
   }
 
-  /** Forgets everything of an earlier package, so a second one never merges with it. */
-  reset(): void {
-    this.filePath_ = undefined;
-    this.basePath_ = undefined;
-    this.jsonVersion_ = undefined;
-    this.createdAt_ = undefined;
-    this.oskraVersion_ = undefined;
-    this.reviewKey_ = undefined;
-    this.review_ = undefined;
-    this.records_ = [];
-    this.levels_ = [];
-    this.captures_ = [];
-    this.panos_ = [];
-    this.floorplans_ = [];
-    this.recordLevelPanoList_ = new Map();
-    this.panoById_ = new Map();
-    this.warnings_ = [];
-    this.profile_ = [];
-    this.resourceUrl_ = undefined;
-    this.files_ = new Set();
-  }
+  /** Called first by `load`; does nothing. Its owner makes a loader for each package, and each load starts afresh. */
+  reset(): void {}
 
   async load(path: string, folder: string, text: string): Promise<void> {
     this.reset();
-    this.filePath_ = path;
-    this.basePath_ = `file://${folder}`;
-    this.resourceUrl_ = this.options_.resourceUrl ?? fileResourceUrl(folder);
+    const resourceUrl = this.options_.resourceUrl ?? fileResourceUrl(folder);
+    const loaded: LoadedPackage = { ...nothingLoaded(), filePath: path, basePath: `file://${folder}`, resourceUrl };
+    this.loaded_ = loaded;
     // the entities keep the package's own addresses and drop foreign ones
     setPackageResourceBase(this.url(''));
     const start = performance.now();
     let mark = start;
     const stage = (name: string) => {
       const now = performance.now();
-      this.profile_.push({ stage: name, ms: now - mark });
+      loaded.profile.push({ stage: name, ms: now - mark });
       mark = now;
     };
 
-    const answer = await this.decipher(text);
-    if (!('text' in answer)) throw new Error(`Failed to open review: ${DECIPHER_FAILURE[answer.failure]}`);
+    const plain = await decipherReviewText(text, this.options_.cipherSettings);
     stage('DECIPHER');
-    const json = parsePackage(answer.text);
+    const json = parseReviewPackage(plain);
     stage('PARSE');
-    this.takeFields(json);
-    if (typeof this.reviewKey_ !== 'string' || this.reviewKey_ === '') throw new Error('Failed to open review: the package has no review key');
-    // the review is one entry too, but without it there is nothing to open
-    if (this.review_ && !['key', 'id', 'name'].every((k) => isPlainValue(this.review_![k]))) {
-      throw new Error('Failed to open review: the review\'s key, id or name is not a text or a number');
-    }
+    loaded.records = reviewPackageRecords(json, (line) => this.warn(line));
     this.pointTeamLogo();
-    this.shareFacility();
     stage('INDEX');
     try {
-      await this.checkFloorplanFiles(folder);
-      await this.setPanoUrls(folder);
+      await this.checkFloorplanFilesAndSetCovers(folder);
+      await this.setPanoTilesAndMasks(folder);
       await this.declareFiles();
     } catch (error) {
       // the shell's own words name the file system's cause
@@ -226,203 +158,27 @@ export class ReviewLoader {
     }
     stage('FILES');
     this.logProperties();
-    this.profile_.push({ stage: 'TOTAL', ms: performance.now() - start });
-    for (const { stage: name, ms } of this.profile_) console.log(`PROFILE-LOADER [LOADER] ${name} ${ms.toFixed(1)} ms`);
+    loaded.profile.push({ stage: 'TOTAL', ms: performance.now() - start });
+    for (const { stage: name, ms } of loaded.profile) console.log(`PROFILE-LOADER [LOADER] ${name} ${ms.toFixed(1)} ms`);
   }
 
-  /**
-   * The preview image the review most likely opens on, known as soon as the package is read, so
-   * it can be fetched while the document loads: the first pano of the review's record on its
-   * default level (else the lowest level above the ground with panos), else the level's first,
-   * else the package's first. The document makes the choice later, by the same rules.
-   */
+  /** The preview image the review most likely opens on, known as soon as the package is read (see `likelyFirstPanoUrl`). */
   likelyFirstPanoURL(): string | undefined {
-    const review = this.review_;
-    const shown = this.panos_.filter((e) => e.model['tile_download_urls']?.base !== NO_PANO_TILES.base);
-    const levelId = outsideId(review?.['levels']?.default_id) ?? this.lowestLevelWithPanos(shown);
-    const on = (e: ReviewFileEntry, recordId?: number) =>
-      outsideId(e.model['level']?.id) === levelId && (recordId === undefined || outsideId(e.model['record']?.id) === recordId);
-    const entry =
-      [outsideId(review?.['record_id']), outsideId(review?.['last_updated_record_id'])]
-        .filter((id) => id !== undefined)
-        .map((id) => shown.find((e) => on(e, id)))
-        .find((e) => e) ??
-      shown.find((e) => on(e)) ??
-      shown[0];
-    const urls: PanoTileURLs | undefined = entry?.model['tile_download_urls'];
-    return urls?.items?.[0] ? `${urls.base ?? ''}/${urls.items[0]}` : undefined;
-  }
-
-  private lowestLevelWithPanos(panos: readonly ReviewFileEntry[]): number | undefined {
-    const withPanos = new Set(panos.map((e) => outsideId(e.model['level']?.id)));
-    // a level's elevation is read as the level entity reads it: a number, else 0
-    const elevation = (level: ReviewRecord) => outsideNumber(level['elevation']) ?? 0;
-    // names are texts or numbers here: the loader keeps no entry with another name
-    const name = (level: ReviewRecord) => String(level['name'] ?? '');
-    const levels = this.levels_.filter((l) => l['is_ground_level'] !== true && withPanos.has(l['id']));
-    levels.sort((a, b) => elevation(a) - elevation(b) || name(a).localeCompare(name(b)));
-    return levels[0]?.['id'];
-  }
-
-  private decipher(text: string): Promise<DecipherAnswer> {
-    const settings = this.options_.cipherSettings;
-    if (text.startsWith(REVIEW_TEXT_PREFIX)) {
-      return ReviewCipher.decipherText(text.slice(REVIEW_TEXT_PREFIX.length), settings);
-    }
-    return Promise.resolve(LegacyReviewCipher.decipherText(text, settings?.legacyPassPhrase));
-  }
-
-  private takeFields(json: ReviewPackage): void {
-    this.jsonVersion_ = reviewPackageVersion(json.version);
-    // only a text or a number is read as a date: anything else is taken as absent
-    const created: unknown = json.created_at;
-    this.createdAt_ = typeof created === 'string' || typeof created === 'number' ? new Date(created) : undefined;
-    this.oskraVersion_ = isPlainValue(json.oskra_version) && json.oskra_version !== null ? String(json.oskra_version) : undefined;
-    this.reviewKey_ = json.review_key;
-    this.review_ = isRecord(json.review) ? json.review : undefined;
-    if (this.review_) setEntryPlace(this.review_, 'review');
-    if (isRecord(this.review_?.['facility'])) setEntryPlace(this.review_['facility'], 'review facility');
-    this.records_ = this.usableRecords('record', json.records);
-    this.levels_ = this.usableRecords('level', json.levels);
-    this.captures_ = this.usableRecords('capture', json.captures);
-    this.panos_ = this.usableEntries('pano', json.panos);
-    this.floorplans_ = this.usableEntries('floor plan', json.floorplans);
-    this.indexPanos();
+    return likelyFirstPanoUrl(this.loaded_.records);
   }
 
   private warn(text: string): void {
-    this.warnings_.push(text);
+    this.loaded_.warnings.push(text);
     console.warn(text);
   }
 
-  private skip(kind: string, at: number, why: string): false {
-    this.warn(`REVIEW LOADER: ${kind} entry ${at} ${why}; skipped`);
-    return false;
-  }
-
-  /** An entry kept so far, with its id and its position in the package, for a later line about it. */
-  private entryName(kind: string, model: ReviewRecord): string {
-    return `${kind} entry ${entryPlace(model)?.at ?? '?'} (#${idText(model['id'])})`;
-  }
-
-  /**
-   * Keeps the records of one list that can stand as entities; warns about each of the
-   * others with its position in the package. Two records of one kind with one id would
-   * each become an entity, and only the first would ever be found by its id: the later
-   * ones are dropped.
-   */
-  private usableRecords(kind: string, list: unknown): ReviewRecord[] {
-    const seen = new Set<number>();
-    return reviewRecordList(list).filter((record: unknown, at) => {
-      if (!isRecord(record)) return this.skip(kind, at, 'is not a record');
-      if (!this.plainIdentity(kind, at, record) || !this.firstOfId(kind, at, record, seen)) return false;
-      setEntryPlace(record, kind, at);
-      return true;
-    });
-  }
-
-  /**
-   * An entry's id and name can stand: each a text or a number, and the id absent (the
-   * factory names an entry without one) or an id. An id is kept in its one form, so that
-   * 11 and "11" are one id for the whole engine.
-   */
-  private plainIdentity(kind: string, at: number, record: ReviewRecord): boolean {
-    const id: unknown = record['id'];
-    if (!isPlainValue(id)) return this.skip(kind, at, 'has an id that is not a text or a number');
-    if (!isPlainValue(record['name'])) return this.skip(kind, at, 'has a name that is not a text or a number');
-    if (id === undefined || id === null) return true;
-    const key = outsideId(id);
-    if (key === undefined) return this.skip(kind, at, `has an id that is no valid id (${idText(id).slice(0, 40)})`);
-    record['id'] = key;
-    return true;
-  }
-
-  private firstOfId(kind: string, at: number, record: ReviewRecord, seen: Set<number>): boolean {
-    const id = outsideId(record['id']);
-    if (id === undefined) return true;
-    if (seen.has(id)) return this.skip(kind, at, `repeats id ${id}`);
-    seen.add(id);
-    return true;
-  }
-
-  private usableEntry(kind: 'pano' | 'floor plan', at: number, entry: ReviewFileEntry | undefined, seen: Set<number>): entry is ReviewFileEntry {
-    if (entry === undefined) return this.skip(kind, at, 'is empty');
-    if (!isRecord(entry) || !isRecord(entry.model)) return this.skip(kind, at, 'has no record');
-    // a pano's id names its mask file, a first-form entry's its image file
-    const named = kind === 'pano' || (this.jsonVersion_ ?? 1) < 2;
-    if (named && outsideId(entry.model['id']) === undefined) return this.skip(kind, at, 'has no valid id');
-    if (!this.plainIdentity(kind, at, entry.model)) return false;
-    if (!isPlainFileName(entry.fileName)) return this.skip(kind, at, 'has a file name that is not a plain base name');
-    // panos are found by id through their own index (the first of an id wins there)
-    if (kind === 'floor plan' && !this.firstOfId(kind, at, entry.model, seen)) return false;
-    setEntryPlace(entry.model, kind, at);
-    return true;
-  }
-
-  /** Keeps the entries whose record can stand and whose file can be named safely; warns about the others. */
-  private usableEntries(kind: 'pano' | 'floor plan', list: unknown): ReviewFileEntry[] {
-    const version = this.jsonVersion_ ?? 1;
-    const seen = new Set<number>();
-    const out: ReviewFileEntry[] = [];
-    reviewRecordList(list).forEach((raw: unknown, at) => {
-      const entry = reviewFileEntry(raw, version);
-      if (this.usableEntry(kind, at, entry, seen)) out.push(entry);
-    });
-    return out;
-  }
-
-  /**
-   * Indexes the kept panos by record and level. The document shows a pano on a level for a
-   * record that a capture of the package joins there; where one does, the capture's fate is
-   * its panos' (and a capture left out says so). A pano whose ids are no ids, or name a pair
-   * that no capture joins, would never be asked for: it is named, not dropped unheard, in
-   * one line for all the panos left out for one reason.
-   */
-  private indexPanos(): void {
-    const records = new Set(this.records_.map((r) => r['id'] as number | undefined));
-    const levels = new Set(this.levels_.map((l) => l['id'] as number | undefined));
-    const pairs = new Set(this.captures_.map((c) => `${outsideId(c['record']?.id)}_${outsideId(c['level']?.id)}`));
-    // one line a reason: its words for one pano and for several, and the panos
-    const unshown = new Map<string, { many: string; models: ReviewRecord[] }>();
-    const leaveOut = ([one, many]: readonly [string, string], model: ReviewRecord) => {
-      const group = unshown.get(one);
-      if (group) group.models.push(model);
-      else unshown.set(one, { many, models: [model] });
-    };
-    for (const entry of this.panos_) {
-      const id = entry.model['id'] as number;
-      // a later entry of the same id never becomes a pano of its own: the document keeps the first
-      if (this.panoById_.has(id)) this.warn(`REVIEW LOADER: pano entry ${entryPlace(entry.model)?.at} repeats id ${id}; only the first is shown`);
-      else this.panoById_.set(id, entry);
-      const recordId = outsideId(entry.model['record']?.id);
-      const levelId = outsideId(entry.model['level']?.id);
-      if (recordId === undefined || levelId === undefined) {
-        leaveOut(['has no valid record or level id; it is on no level, not shown', 'have no valid record or level id; they are on no level, not shown'], entry.model);
-        continue;
-      }
-      const key = `${recordId}_${levelId}`;
-      if (!pairs.has(key)) {
-        const why = !records.has(recordId)
-          ? `record #${recordId}, which the package does not hold`
-          : !levels.has(levelId)
-            ? `level #${levelId}, which the package does not hold`
-            : `record #${recordId} and level #${levelId}, which no capture of the package joins`;
-        leaveOut([`names ${why}; not shown`, `name ${why}; not shown`], entry.model);
-      }
-      const list = this.recordLevelPanoList_.get(key);
-      if (list) list.push(entry);
-      else this.recordLevelPanoList_.set(key, [entry]);
-    }
-    for (const [one, { many, models }] of unshown) this.warn(`REVIEW LOADER: ${entriesText('pano', models)} ${models.length === 1 ? one : many}`);
-  }
-
   private url(relativePath: string): string {
-    return this.resourceUrl_!(relativePath);
+    return this.loaded_.resourceUrl!(relativePath);
   }
 
   /** The address of one file of the package, which joins the list the shell is given. */
   private fileUrl(relativePath: string): string {
-    this.files_.add(relativePath);
+    this.loaded_.files.add(relativePath);
     return this.url(relativePath);
   }
 
@@ -435,7 +191,7 @@ export class ReviewLoader {
     const declare = this.backend.declarePackageFiles?.bind(this.backend);
     if (!declare) return;
     const ms = this.options_.shellTimeoutMs ?? REVIEW_SHELL_TIMEOUT_MS;
-    const files = [...this.files_];
+    const files = [...this.loaded_.files];
     const answer: ReviewFilesAnswer | undefined = await withTimeout(
       declare({ files }),
       ms,
@@ -445,18 +201,10 @@ export class ReviewLoader {
     for (const at of answer?.refused ?? []) this.warn(`REVIEW LOADER: the shell will not serve ${files[at]}`);
   }
 
+  /** The review's team logo is the package's own `team_logo` file. */
   private pointTeamLogo(): void {
-    const logo = this.review_?.['team']?.logo_urls;
-    if (isRecord(logo) && logo['thumb']) logo['thumb'] = this.fileUrl('team_logo');
-  }
-
-  private shareFacility(): void {
-    const facility = this.review_?.['facility'];
-    if (facility === undefined) return;
-    for (const list of [this.records_, this.levels_, this.captures_]) {
-      for (const record of list) record['facility'] = facility;
-    }
-    for (const entry of [...this.panos_, ...this.floorplans_]) entry.model['facility'] = facility;
+    const logo = this.loaded_.records.review?.['team']?.logo_urls;
+    if (isReviewRecord(logo) && logo['thumb']) logo['thumb'] = this.fileUrl('team_logo');
   }
 
   /** Whether each path exists, and the positions of the paths the shell refused to look at. */
@@ -479,17 +227,23 @@ export class ReviewLoader {
    */
   private addressable(kind: string, entry: ReviewFileEntry): boolean {
     if (isWellFormedText(entry.fileName)) return true;
-    this.warn(`REVIEW LOADER: ${this.entryName(kind, entry.model)} has a file name that cannot be made an address; shown as a missing file`);
+    this.warn(`REVIEW LOADER: ${entryName(kind, entry.model)} has a file name that cannot be made an address; shown as a missing file`);
     return false;
   }
 
-  private async checkFloorplanFiles(folder: string): Promise<void> {
-    const { exist, refused } = await this.fileCheck(this.floorplans_.map((e) => `${folder}/floorplan/${e.fileName}`));
-    const entries = this.floorplans_;
+  /**
+   * Asks the shell which floor-plan files exist, in one request; drops a floor plan whose file
+   * leads outside the folder, and sets every other one's `file_name` and `cover_urls` (empty for
+   * a missing file, with one toast for all of them).
+   */
+  private async checkFloorplanFilesAndSetCovers(folder: string): Promise<void> {
+    const records = this.loaded_.records;
+    const entries = records.floorplans;
+    const { exist, refused } = await this.fileCheck(entries.map((e) => `${folder}/floorplan/${e.fileName}`));
     // a link that leads outside the folder costs only its own entry
-    this.floorplans_ = entries.filter((entry, i) => {
+    records.floorplans = entries.filter((entry, i) => {
       if (!refused.has(i)) return true;
-      this.warn(`REVIEW LOADER: ${this.entryName('floor plan', entry.model)} leads outside the package folder; skipped`);
+      this.warn(`REVIEW LOADER: ${entryName('floor plan', entry.model)} leads outside the package folder; skipped`);
       return false;
     });
     let missing = false;
@@ -508,8 +262,10 @@ export class ReviewLoader {
     if (missing) this.toast.warning(`No ref. plan image files found in ${folder}/floorplan/`);
   }
 
+  /** Asks the shell, in batches under the spinner, which pano images and masks are missing, and marks them by position. */
   private async checkPanoFiles(folder: string, missing: { pano: Set<number>; mask: Set<number> }): Promise<void> {
-    const n = this.panos_.length;
+    const panos = this.loaded_.records.panos;
+    const n = panos.length;
     const batches = Math.ceil(n / PANO_CHECK_BATCH);
     const kept = this.spinner.message;
     this.spinner.show();
@@ -517,12 +273,12 @@ export class ReviewLoader {
       for (let b = 0; b < batches; b++) {
         this.spinner.message = `Checking Panos... (${Math.ceil((100 * (b + 1)) / batches)}%)`;
         const start = PANO_CHECK_BATCH * b;
-        const batch = this.panos_.slice(start, Math.min(start + PANO_CHECK_BATCH, n));
-        const panos = await this.fileCheck(batch.map((e) => `${folder}/pano/${e.fileName}`));
+        const batch = panos.slice(start, Math.min(start + PANO_CHECK_BATCH, n));
+        const images = await this.fileCheck(batch.map((e) => `${folder}/pano/${e.fileName}`));
         const masks = await this.fileCheck(batch.map((e) => `${folder}/pano_mask/${e.model['id']}`));
         // a refused file is shown as a missing one
         batch.forEach((_, i) => {
-          if (panos.exist[i] === false || panos.refused.has(i)) missing.pano.add(start + i);
+          if (images.exist[i] === false || images.refused.has(i)) missing.pano.add(start + i);
           if (masks.exist[i] === false || masks.refused.has(i)) missing.mask.add(start + i);
         });
       }
@@ -532,41 +288,35 @@ export class ReviewLoader {
     }
   }
 
-  private async setPanoUrls(folder: string): Promise<void> {
+  /**
+   * Sets every pano's tile fields and mask (`setPanoTilesAndMask`): a pano whose file name makes no
+   * address, or (with `checkFileExistence`) whose image the shell does not find, shows the built-in
+   * image; a mask the shell does not find is dropped.
+   */
+  private async setPanoTilesAndMasks(folder: string): Promise<void> {
+    const panos = this.loaded_.records.panos;
     const missing = { pano: new Set<number>(), mask: new Set<number>() };
-    this.panos_.forEach((entry, i) => {
+    panos.forEach((entry, i) => {
       if (!this.addressable('pano', entry)) missing.pano.add(i);
     });
     if (this.checkFileExistence) await this.checkPanoFiles(folder, missing);
-    const panoBase = this.url('pano');
-    this.panos_.forEach((entry, i) => {
-      const model = entry.model;
-      if (!isRecord(model['meta'])) model['meta'] = {};
-      if (model['meta']['tile_ver'] === undefined || model['meta']['tile_ver'] === null) model['meta']['tile_ver'] = 1;
-      model['tile_size'] = 1;
-      const hadMask = !!model['mask_url'] && model['mask_state'] === 'uploaded';
-      delete model['mask_url'];
-      if (missing.pano.has(i)) {
-        model['tile_download_urls'] = { base: NO_PANO_TILES.base, items: [...NO_PANO_TILES.items] };
-        return;
-      }
-      this.files_.add(`pano/${entry.fileName}`);
-      model['tile_download_urls'] = { base: panoBase, items: [encodeURIComponent(entry.fileName)] };
-      if (hadMask && !missing.mask.has(i)) model['mask_url'] = this.fileUrl(`pano_mask/${model['id']}`);
+    const where = { panoBase: this.url('pano'), url: (path: string) => this.url(path) };
+    panos.forEach((entry, i) => {
+      for (const file of setPanoTilesAndMask(entry, { pano: missing.pano.has(i), mask: missing.mask.has(i) }, where)) this.loaded_.files.add(file);
     });
   }
 
   private logProperties(): void {
+    const { createdAt: created, jsonVersion, oskraVersion, reviewKey } = this.loaded_.records;
     try {
-      const created = this.createdAt_;
       if (!created || Number.isNaN(created.getTime())) throw new Error('unreadable creation date');
       console.log(
         [
           'REVIEW LOADER',
-          `- VERSION: ${this.jsonVersion_}`,
+          `- VERSION: ${jsonVersion}`,
           `- CREATED AT: ${created.toISOString()}`,
-          `- OSKRA VERSION: ${this.oskraVersion_ ?? ''} (App: ${this.getOskraVersion()})`,
-          `- REVIEW KEY: ${this.reviewKey_}`,
+          `- OSKRA VERSION: ${oskraVersion ?? ''} (App: ${this.getOskraVersion()})`,
+          `- REVIEW KEY: ${reviewKey}`,
         ].join('\n'),
       );
     } catch (error) {
@@ -585,19 +335,19 @@ export class ReviewLoader {
   }
 
   async getRecordList(): Promise<ReviewListResponse> {
-    return reviewListOfRecords(this.records_);
+    return reviewListOfRecords(this.loaded_.records.records);
   }
 
   async getLevelList(): Promise<ReviewListResponse> {
-    return reviewListOfRecords(this.levels_);
+    return reviewListOfRecords(this.loaded_.records.levels);
   }
 
   async getCaptureList(): Promise<ReviewListResponse> {
-    return reviewListOfRecords(this.captures_);
+    return reviewListOfRecords(this.loaded_.records.captures);
   }
 
   async getFloorplanList(): Promise<ReviewListResponse> {
-    return reviewListOfRecords(this.floorplans_.map((e) => e.model));
+    return reviewListOfRecords(this.loaded_.records.floorplans.map((e) => e.model));
   }
 
   async getEmptyList(): Promise<ReviewListResponse> {
@@ -605,17 +355,18 @@ export class ReviewLoader {
   }
 
   async getPano(id: unknown): Promise<ReviewRecord | undefined> {
-    return typeof id === 'number' ? this.panoById_.get(id)?.model : undefined;
+    return typeof id === 'number' ? this.loaded_.records.panoById.get(id)?.model : undefined;
   }
 
   async getPanoList(params: { levelIds?: number[]; recordIds?: number[] } | undefined): Promise<ReviewListResponse> {
     const levelIds = params?.levelIds ?? [];
     const recordIds = params?.recordIds ?? [];
+    const index = this.loaded_.records.recordLevelPanoList;
     const data: ReviewListItem[] = [];
     for (const recordId of recordIds) {
       for (const levelId of levelIds) {
         if (outsideId(recordId) === undefined || outsideId(levelId) === undefined) continue;
-        for (const entry of this.recordLevelPanoList_.get(`${recordId}_${levelId}`) ?? []) {
+        for (const entry of index.get(`${recordId}_${levelId}`) ?? []) {
           data.push({ id: entry.model['id'], attributes: entry.model });
         }
       }

@@ -66,3 +66,8 @@ export function reviewRecordList(value: unknown): ReviewRecord[] {
 export function isPlainValue(value: unknown): value is string | number | null | undefined {
   return value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
+
+/** An object that is no list: what the package's records, entries and single records must be. */
+export function isReviewRecord(value: unknown): value is ReviewRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

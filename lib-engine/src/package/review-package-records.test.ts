@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import type { ReviewPackage, ReviewRecord } from './review-package';
+import { likelyFirstPanoUrl, parseReviewPackage, reviewPackageRecords, setPanoTilesAndMask, type ReviewPackageRecords } from './review-package-records';
+import { packageJson, pano } from './review-package-json.test-support';
+
+const BASE = 'file:///data/Site%20A';
+
+/** The package's records with every pano pointed at its files, as a load with every file present makes them, and the lines about entries left out. */
+function read(json: ReviewRecord): { records: ReviewPackageRecords; warnings: string[] } {
+  const warnings: string[] = [];
+  const records = reviewPackageRecords(json as ReviewPackage, (line) => warnings.push(line));
+  const where = { panoBase: `${BASE}/pano`, url: (path: string) => `${BASE}/${path}` };
+  for (const entry of records.panos) setPanoTilesAndMask(entry, { pano: false, mask: false }, where);
+  return { records, warnings };
+}
+
+it('points panos at their images and keeps masks only when uploaded', () => {
+  const { records } = read(packageJson());
+  const [p101, p102] = [records.panoById.get(101)!.model, records.panoById.get(102)!.model];
+  expect(p101['tile_download_urls']).toEqual({ base: `${BASE}/pano`, items: ['101.jpg'] });
+  expect(p101['tile_size']).toBe(1);
+  expect(p101['meta']).toEqual({ tile_ver: 1 });
+  expect(p101['mask_url']).toBe(`${BASE}/pano_mask/101`);
+  expect(p102['meta'].tile_ver).toBe(4);
+  expect(p102).not.toHaveProperty('mask_url');
+});
+
+it.each([
+  ['text that is not JSON', 'not json {', /^Failed to open review: damaged cipher text or JSON/],
+  ['JSON that is not a package', '[1,2]', /^Failed to open review: the deciphered JSON is not a package object$/],
+])('refuses %s', (_, plain, error) => {
+  expect(() => parseReviewPackage(plain)).toThrow(error);
+});
+
+describe('the pano the review likely opens on', () => {
+  const review = packageJson().review;
+  it.each([
+    ['the review record on the default level', { ...review, levels: { default_id: 7 }, record_id: 3 }, '102.jpg'],
+    ['the last updated record when the review has none', { ...review, levels: { default_id: 8 }, last_updated_record_id: 12 }, '105.jpg'],
+    ["the level's first when no record of the review is on it", { ...review, levels: { default_id: 7 }, record_id: 99 }, '101.jpg'],
+    ['the lowest level above the ground without a default level', review, '105.jpg'],
+    ['the lowest by elevation, not by package order', { ...review, record_id: 3 }, '102.jpg', [{ id: 8, elevation: 6 }, { id: 7, elevation: 3 }]],
+    ["the package's first when only the ground level has panos", review, '101.jpg', [{ id: 7, is_ground_level: true }]],
+  ])('%s', (_case, over, file, levels?: ReviewRecord[]) => {
+    const { records } = read(packageJson({ review: over, ...(levels && { levels }) }));
+    expect(likelyFirstPanoUrl(records)).toBe(`${BASE}/pano/${file}`);
+  });
+});
+
+describe('entry versions', () => {
+  it.each([
+    ['no version', undefined],
+    ['version 1', 1],
+    ['a version that is not a number', 'two'],
+  ])('reads %s as bare records named by id', (_, version) => {
+    const { records } = read(packageJson({ version, panos: [pano(42, 12, 7)], floorplans: [{ id: 51 }, null] }));
+    expect(records.jsonVersion).toBe(1);
+    expect(records.panos).toEqual([{ model: expect.objectContaining({ id: 42 }), fileName: '42' }]);
+    expect(records.panos[0]!.model['tile_download_urls'].items).toEqual(['42']);
+    expect(records.floorplans.map((e) => e.fileName)).toEqual(['51']);
+  });
+
+  it('takes a numeric text as the version', () => {
+    expect(read(packageJson({ version: '2' })).records.jsonVersion).toBe(2);
+  });
+
+  it.each([
+    ['an object', { a: { model: pano(1, 12, 7), fileName: '1' } }],
+    ['a text', 'panos'],
+    ['missing', undefined],
+  ])('has no panos when panos is %s', (_, panos) => {
+    expect(read(packageJson({ panos })).records.panos).toEqual([]);
+  });
+
+  it('drops null entries and missing lists', () => {
+    const { records } = read(packageJson({ floorplans: [null, { model: { id: 51 }, fileName: 'a.png' }], records: undefined }));
+    expect(records.floorplans.map((e) => e.fileName)).toEqual(['a.png']);
+    expect(records.records).toEqual([]);
+  });
+});
+
+describe('paths from the package', () => {
+  it.each(['../x.jpg', '..', 'a/b.jpg', 'a\\b.jpg', 'C:x.jpg', 'c:', 'a\0.jpg', '', '.', 7, undefined])('skips a pano named %j with a warning', (fileName) => {
+    const { records, warnings } = read(packageJson({ panos: [{ model: pano(1, 12, 7), fileName }, { model: pano(2, 12, 7), fileName: 'ok.jpg' }] }));
+    expect(records.panos.map((e) => e.fileName)).toEqual(['ok.jpg']);
+    expect(warnings).toEqual(['REVIEW LOADER: pano entry 0 has a file name that is not a plain base name; skipped']);
+  });
+
+  it.each([0, -3, 1.5, '7x', '-7', '1.0', 1e308, 2 ** 53, null, Number.NaN])('skips a pano with id %j', (id) => {
+    const { records, warnings } = read(packageJson({ panos: [{ model: pano(id, 12, 7), fileName: 'a.jpg' }] }));
+    expect(records.panos).toEqual([]);
+    expect(warnings).toEqual(['REVIEW LOADER: pano entry 0 has no valid id; skipped']);
+  });
+
+  it('takes an id written as a text of digits as that number: one form for every id', () => {
+    const { records } = read(packageJson({ panos: [{ model: pano('7', 12, 7), fileName: 'a.jpg' }] }));
+    expect(records.panos.map((e) => e.model['id'])).toEqual([7]);
+    expect(records.panoById.get(7)!.model).toBe(records.panos[0]!.model);
+  });
+});
