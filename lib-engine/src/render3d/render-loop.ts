@@ -3,6 +3,12 @@ import { frameSource } from '../loading';
 import type { VRDisplayLike } from './stereo-contracts';
 
 export const FRAME_PERIOD = 1000 / 60;
+/**
+ * A tick this much sooner than a whole period still takes the next period's frame: the clock reads
+ * whole milliseconds, so a 60 Hz display's ticks read 16, 17, 17 ms apart, and the 16 would
+ * otherwise be dropped whenever the loop runs in step with the display.
+ */
+const FRAME_SLACK = 2;
 /** A settled view is still checked every this many frames, for state that changes without a stamp. */
 const RECHECK_FRAMES = 3;
 
@@ -110,11 +116,13 @@ export class RenderLoop {
     const now = frameSource().now();
     const elapsed = now - this.tmRender_;
     const display = this.host_.display();
-    if (!display && elapsed < FRAME_PERIOD) {
+    if (!display && elapsed < FRAME_PERIOD - FRAME_SLACK) {
       this.request_(display);
       return;
     }
-    this.tmRender_ = now - (elapsed % FRAME_PERIOD);
+    // each frame takes the next place on a grid of periods, so frames never come faster than 60 a
+    // second; a loop more than a period behind (idle, or its first tick) starts the grid again
+    this.tmRender_ = elapsed < 2 * FRAME_PERIOD ? this.tmRender_ + FRAME_PERIOD : now;
     if (!this.mayChange_()) {
       this.skippedChecks_++;
       this.request_(display);

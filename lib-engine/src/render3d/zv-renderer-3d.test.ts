@@ -97,6 +97,21 @@ describe('ZVRenderer3D frame loop', () => {
     expect(r.prerenders).toBe(1 + 10);
   });
 
+  it('a 60 Hz display read by a millisecond clock (ticks 16, 17, 17 ms apart) gets a check at every tick, and never more than 60 a second', async () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    r.attachEx(200, 100, parent);
+    await vi.waitFor(() => expect(r.prerenders).toBe(1));
+    await flush();
+    for (let i = 0; i < 60; i++) {
+      frames.frame([16, 17, 17][i % 3]);
+      await flush();
+    }
+    expect(r.prerenders).toBe(61);
+    // ticks faster than the display: still one check a period
+    await run(r, 40, P / 4);
+    expect(r.prerenders).toBe(71);
+  });
+
   it('tweens advance before the draw: the frame at the end of a camera move shows its final pose', async () => {
     CameraTweens.setClock(() => frames.time);
     try {
