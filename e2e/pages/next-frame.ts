@@ -5,6 +5,7 @@
 import { Matrix4 } from 'three';
 import type { ZVPanoView, ZVViewRenderer3D } from '@zv/engine';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { countDrawCalls } from './draw-calls';
 import { PACKAGE, nextFrames, openReviewPano } from './views-open';
 
 setUpOfflineReviewEngine(PACKAGE);
@@ -12,6 +13,19 @@ setUpOfflineReviewEngine(PACKAGE);
 let view: ZVPanoView;
 let pano3D: ZVViewRenderer3D;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The page's frame count: its callback is the first of each frame (it starts before the view's
+// loop), so a draw carries the number of the frame it is drawn in.
+let frame = 0;
+const tick = () => {
+  frame++;
+  requestAnimationFrame(tick);
+};
+requestAnimationFrame(tick);
+/** The frames in which the pano view issued a WebGL draw. */
+const drawnFrames: number[] = [];
+/** The frames after `from` in which the view drew, as counted from `from` (1: the next frame). */
+const drawnAfter = (from: number) => drawnFrames.filter((f) => f > from).map((f) => f - from);
 
 /** Changes made without a pointer or key event; each answers its undo when it needs one. */
 const changes: Record<string, () => (() => void) | void> = {
@@ -36,23 +50,46 @@ const changes: Record<string, () => (() => void) | void> = {
 const probes = {
   /**
    * `times` times, after idling, one change; answers for each the animation frames from it to the
-   * first frame that draws the pano view (0: none within `limit`). An idle frame loop that looks
-   * again every third frame would see a change it misses late only some of the times.
+   * first frame that draws the pano view (0: none within 8). An idle frame loop that looks again
+   * every third frame would see a change it misses late only some of the times.
    */
-  async framesToDraw(change: string, times = 8, limit = 8) {
+  async framesToDraw(change: string, times = 8) {
     const found: number[] = [];
     for (let i = 0; i < times; i++) {
       // waits that are not whole frames, so the changes fall at every point of the loop's rhythm
       await wait(300 + 7 * i);
-      const before = pano3D.drawCount;
+      const at = frame;
       const undo = changes[change]!();
-      let frames = 0;
-      for (let f = 1; f <= limit && !frames; f++) {
-        await nextFrames(1);
-        if (pano3D.drawCount > before) frames = f;
-      }
+      await nextFrames(8);
       undo?.();
-      found.push(frames);
+      found.push(drawnAfter(at)[0] ?? 0);
+    }
+    return found;
+  },
+  /**
+   * A walk to the nearest pano, animated as a click on its mark walks: the frames drawn while it
+   * ran, and the first frame that draws the view at its end (1: the frame after the move ended).
+   */
+  async walk() {
+    await wait(400);
+    const [, next] = view.findKNNPaonsInActiveLevel(view.pano!.worldPosition, 2);
+    const start = frame;
+    await view.movePanoTo(next, { enableAnimation: true });
+    const end = frame;
+    await nextFrames(8);
+    return { walkFrames: drawnAfter(start).filter((f) => f <= end - start).length, end: drawnAfter(end)[0] ?? 0, pano: view.panoId, next: next?.dbid };
+  },
+  /** The view's box hidden (display none, as the review page hides a compare view), then shown again: frames to the first draw after it shows. */
+  async displayedAgain(times = 6) {
+    const found: number[] = [];
+    const box = pano3D.canvas!.parentElement!;
+    for (let i = 0; i < times; i++) {
+      box.style.display = 'none';
+      await wait(400 + 7 * i);
+      const at = frame;
+      box.style.display = '';
+      await nextFrames(8);
+      found.push(drawnAfter(at)[0] ?? 0);
     }
     return found;
   },
@@ -67,6 +104,7 @@ const probes = {
 openReviewPano({ onViewEvent: () => undefined })
   .then(async (opened) => {
     ({ view, pano3D } = opened);
+    countDrawCalls(pano3D.threeRenderer()!.getContext(), () => drawnFrames.at(-1) !== frame && drawnFrames.push(frame));
     await nextFrames(10);
     document.body.setAttribute('data-ready', 'yes');
   })

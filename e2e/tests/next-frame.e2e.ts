@@ -24,4 +24,17 @@ describe('a change made without input, in headless Chromium', () => {
     // the package has no rooms and the harness installs no floor-plan getter: those loads say so
     expect(harness.opened.errors.filter((e) => !/no callback/.test(e))).toEqual([]);
   });
+
+  it('a view whose box is hidden and shown again is drawn in the next two frames', async () => {
+    const frames = await harness.probe<number[]>('displayedAgain');
+    expect(frames.filter((f) => f < 1 || f > 2), `frames to the first draw: ${frames}`).toEqual([]);
+  });
+
+  it('a walk to the next pano draws its frames, and its end (the view at the new pano, its marks back) in the next two frames', async () => {
+    const walked = await harness.probe<{ walkFrames: number; end: number; pano: number; next: number }>('walk');
+    expect(walked.pano).toBe(walked.next);
+    expect(walked.walkFrames).toBeGreaterThan(5);
+    expect(walked.end, JSON.stringify(walked)).toBeGreaterThan(0);
+    expect(walked.end, JSON.stringify(walked)).toBeLessThanOrEqual(2);
+  });
 });
