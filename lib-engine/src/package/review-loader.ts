@@ -1,5 +1,5 @@
 import { CommonConstants } from '@zv/common';
-import { LegacyReviewCipher } from './legacy-review-cipher';
+import { LazyPart } from '../core/lazy-part';
 import { setPackageResourceBase } from './package-resource-base';
 import {
   fileResourceUrl,
@@ -54,6 +54,12 @@ interface PanoTileURLs {
   readonly base?: string;
   readonly items?: readonly string[];
 }
+
+/**
+ * The older pass-phrase form's cipher, loaded only for a package in that form: its AES tables are
+ * built as the module is evaluated (~12 ms), and current packages are deciphered by Web Crypto.
+ */
+const legacyCipher = new LazyPart('the legacy review cipher', 'ReviewLoader.load()', () => import('./legacy-review-cipher'));
 
 /** The cause a refusal names; never any of the deciphered text. */
 const DECIPHER_FAILURE: Record<DecipherFailure, string> = {
@@ -250,12 +256,13 @@ export class ReviewLoader {
     return levels[0]?.['id'];
   }
 
-  private decipher(text: string): Promise<DecipherAnswer> {
+  private async decipher(text: string): Promise<DecipherAnswer> {
     const settings = this.options_.cipherSettings;
     if (text.startsWith(REVIEW_TEXT_PREFIX)) {
       return ReviewCipher.decipherText(text.slice(REVIEW_TEXT_PREFIX.length), settings);
     }
-    return Promise.resolve(LegacyReviewCipher.decipherText(text, settings?.legacyPassPhrase));
+    const { LegacyReviewCipher } = await legacyCipher.load();
+    return LegacyReviewCipher.decipherText(text, settings?.legacyPassPhrase);
   }
 
   private takeFields(json: ReviewPackage): void {
