@@ -102,8 +102,9 @@ function largestModules(inputs: Map<string, number>, top: number): string {
 const viewers: Viewer[] = [
   {
     name: 'this viewer',
-    // the chunks the page script imports are fetched beside it, not after it is parsed
-    html: harnessHtml('/page.js', ownPage.preload.map((c) => `<link rel="modulepreload" href="${c}">`).join('')),
+    // the chunks the page script imports are fetched beside it, not after it is parsed; the package
+    // text too, as the review page has it in hand (the start screen read it) before the page is made
+    html: harnessHtml('/page.js', [...ownPage.preload.map((c) => `<link rel="modulepreload" href="${c}">`), '<link rel="preload" href="/pkg/review.zrvtl" as="fetch" crossorigin>'].join('')),
     script: ownPage.main,
     chunks: ownPage.chunks,
   },
