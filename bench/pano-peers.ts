@@ -2,9 +2,14 @@
 // view (a 100-pano offline package, every pano showing the image), Photo Sphere Viewer,
 // pannellum, Marzipano and a bare three.js sphere, at 1280 x 720 and 65 degrees vertical
 // field of view. For each image width it prints the first correct frame (three probe pixels
-// right, measured from navigation start), the JS heap after garbage collection, the main-
-// thread milliseconds and the draw calls per frame while a drag turns the view, and the draw
-// calls in a second of idling, with this viewer's ratios to the peer. Figures only; nothing is asserted.
+// right, measured from navigation start), the JS heap after garbage collection, the animation
+// frames and the wall time of 60 turns of 6 degrees set through each viewer's API (each turn
+// once the last is drawn), the main-thread milliseconds and the draw calls per frame while a
+// drag turns the view, and the main-thread milliseconds and draw calls of a second of idling,
+// with this viewer's ratios to the peer: each the median of the runs, with their range. The
+// viewers take turns run by run (a load swing of the shared machine falls on all of them, not
+// on one), and this viewer's own timeline marks (scripts in, script start, loader, document,
+// views, the view loaded, first frame) are printed beside its first frame. Figures only; nothing is asserted.
 //   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--heap-modules 40] [--timeline] [--profile 30] [--plan] [--modules 30] [--own] [--trace 25] [--trace-load] [--tree 2] [--moves 60] [--viewers Marzipano]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection,
 // its code by kind and its N largest strings, summed by their first 60 characters;
@@ -45,7 +50,7 @@ import { writeReviewFixture } from '../script/fixtures/review-fixture';
 import { columnImage } from '../script/fixtures/test-images';
 import { TEST_CIPHER } from '../lib-engine/src/package/test-settings';
 import { PROBE_COLOURS, PROBE_POINTS, VIEWPORT, probeImageColour } from './pano-peers/peer-config';
-import type { BenchState } from './pano-peers/probe-init';
+import type { ApiTurns, BenchState } from './pano-peers/probe-init';
 import { topFunctions } from './cpu-profile';
 import { callbackTable, loadTimeline, startTrace, traceTable } from './trace-events';
 
@@ -78,6 +83,8 @@ const lib = (path: string) => readFileSync(`${repoRoot}node_modules/${path}`);
 const shipped = (entry: string, names = false) => bundleForBrowser(`${repoRoot}bench/pano-peers/${entry}`, {}, { shipped: !names });
 
 const ownPage = await bundleSplitForBrowser(`${repoRoot}bench/pano-peers/project-page.ts`, {}, { shipped: true, readable: PROFILE_TOP > 0 || TREE_MS !== undefined || HEAP_MODULES_TOP > 0 });
+/** The page script and the chunks it imports statically, as served. */
+const firstScriptBytes = [ownPage.main, ...ownPage.preload.map((c) => ownPage.chunks.get(c) ?? '')].reduce((sum, text) => sum + Buffer.byteLength(text), 0);
 if (values.modules) console.log(`modules of this viewer's first script:\n${largestModules(ownPage.initialInputs, Number(values.modules))}`);
 
 /** Bytes by package (node_modules) or by engine and library folder, largest first. */
@@ -95,8 +102,9 @@ function largestModules(inputs: Map<string, number>, top: number): string {
 const viewers: Viewer[] = [
   {
     name: 'this viewer',
-    // the chunks the page script imports are fetched beside it, not after it is parsed
-    html: harnessHtml('/page.js', ownPage.preload.map((c) => `<link rel="modulepreload" href="${c}">`).join('')),
+    // the chunks the page script imports are fetched beside it, not after it is parsed; the package
+    // text too, as the review page has it in hand (the start screen read it) before the page is made
+    html: harnessHtml('/page.js', [...ownPage.preload.map((c) => `<link rel="modulepreload" href="${c}">`), '<link rel="preload" href="/pkg/review.zrvtl" as="fetch" crossorigin>'].join('')),
     script: ownPage.main,
     chunks: ownPage.chunks,
   },
@@ -126,11 +134,20 @@ const panoFiles = [...shared.keys()].filter((k) => k.startsWith('/pkg/pano/'));
 interface Figures {
   firstFrame: number | null;
   heapMB: number;
+  /** Animation frames of the API turns, from the first turn to the draw of the last. */
+  apiFrames: number | null;
+  apiMsPerTurn: number | null;
   turnMs: number;
   /** Draw calls a frame while turning. */
   turnDraws: number;
+  /** Main-thread milliseconds of a second of idling. */
+  idleCpuMs: number;
   idleDraws: number;
+  /** The page's own timeline marks (and when its last script was in), ms from navigation start. */
+  marks: Record<string, number>;
 }
+const TURNS = 60;
+const TURN_DEGREES = 6;
 
 async function measure(browser: Browser, viewer: Viewer, width: number, image: Buffer, traceLoad = false): Promise<Figures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -177,17 +194,18 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
     if (profiler && PROFILE_TOP > 0) console.log(`  own time of ${viewer.name} at ${width} up to the first frame:\n${await topFunctions(profiler, PROFILE_TOP)}`);
     else if (profiler) await profiler.send('Profiler.stop');
     if (values.timeline && viewer === viewers[0]) console.log(`  timeline of ${viewer.name} at ${width}:\n${await timeline(tab)}`);
-    await tab.waitForTimeout(1500);
-    const idle0 = (await state()).draws;
-    await tab.waitForTimeout(1000);
-    const idleDraws = (await state()).draws - idle0;
+    const marks = await pageMarks(tab);
     const cdp = await context.newCDPSession(tab);
+    await cdp.send('Performance.enable');
+    const task = async () => ((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((m) => m.name === 'TaskDuration')!.value;
+    await tab.waitForTimeout(1500);
+    const [idle0, idleTask0] = [(await state()).draws, await task()];
+    await tab.waitForTimeout(1000);
+    const [idleDraws, idleCpuMs] = [(await state()).draws - idle0, ((await task()) - idleTask0) * 1000];
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     if (HEAP_TOP > 0 && viewer === viewers[0]) console.log(`  heap of ${viewer.name} at ${width} (${(heap.usedSize / 2 ** 20).toFixed(2)} MB used) by constructor:\n${await heapByConstructor(cdp, HEAP_TOP)}`);
     if (debuggerSession) console.log(`  code of ${viewer.name} at ${width} by source file:\n${await codeByModule(cdp, scripts, viewer, HEAP_MODULES_TOP)}`);
-    await cdp.send('Performance.enable');
-    const task = async () => ((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((m) => m.name === 'TaskDuration')!.value;
     const [cx, cy] = [VIEWPORT.width / 2, VIEWPORT.height / 2];
     const turn = async () => {
       // a long turn goes back to the middle every 100 moves, so the pointer stays in the window
@@ -217,10 +235,35 @@ async function measure(browser: Browser, viewer: Viewer, width: number, image: B
       await tab.mouse.up();
       console.log(`  trace of ${viewer.name} at ${width} while turning:\n${traceTable(events, f3 - f2, TRACE_TOP)}\n${callbackTable(events, f3 - f2)}`);
     }
-    return { firstFrame: first, heapMB: heap.usedSize / 2 ** 20, turnMs: ((t1 - t0) * 1000) / Math.max(1, f1 - f0), turnDraws: (d1 - d0) / Math.max(1, f1 - f0), idleDraws };
+    // the turns through the API, once the drag's last frames are drawn
+    await tab.waitForTimeout(500);
+    const api = (await tab.evaluate(([n, degrees]) => (window as unknown as { __apiTurns: (n: number, d: number) => Promise<ApiTurns> }).__apiTurns(n!, degrees!), [TURNS, TURN_DEGREES])) as ApiTurns;
+    if (api.undrawn) console.warn(`  ${viewer.name} ${width}: ${api.undrawn} of ${TURNS} API turns drew nothing`);
+    return {
+      firstFrame: first,
+      heapMB: heap.usedSize / 2 ** 20,
+      apiFrames: api.undrawn ? null : api.frames,
+      apiMsPerTurn: api.undrawn ? null : api.msPerTurn,
+      turnMs: ((t1 - t0) * 1000) / Math.max(1, f1 - f0),
+      turnDraws: (d1 - d0) / Math.max(1, f1 - f0),
+      idleCpuMs,
+      idleDraws,
+      marks: first === null ? marks : { ...marks, 'first frame': first },
+    };
   } finally {
     await context.close();
   }
+}
+
+/** The page's own marks, and when its last script was in, in ms from navigation start. */
+async function pageMarks(tab: Page): Promise<Record<string, number>> {
+  return tab.evaluate((first) => {
+    const scripts = performance.getEntriesByType('resource').filter((e) => first.includes(e.name.slice(e.name.lastIndexOf('/'))));
+    const marks: Record<string, number> = {};
+    if (scripts.length) marks['scripts in'] = Math.max(...scripts.map((e) => (e as PerformanceResourceTiming).responseEnd));
+    for (const m of performance.getEntriesByType('mark')) marks[m.name] = m.startTime;
+    return marks;
+  }, ['/page.js', ...ownPage.preload]);
 }
 
 /** The page's marks and requests, in ms from navigation start. */
@@ -407,8 +450,18 @@ const measured = values.viewers
     ? viewers.slice(0, 1)
     : viewers;
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+/** The runs' median of a figure, with their range; null when no run has it. */
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+const spread = (list: (number | null)[]): Spread | null => {
+  const values = list.filter((v): v is number => v !== null);
+  return values.length ? { median: median(values), min: Math.min(...values), max: Math.max(...values) } : null;
+};
 const browser = await launchBrowser();
-const table = new Map<string, Map<number, Figures>>();
+const runsOf = new Map<string, Map<number, Figures[]>>();
 let gpuWarm = false;
 try {
   for (const width of SIZES) {
@@ -419,17 +472,13 @@ try {
       if (!gpuWarm) await measure(browser, viewer, width, image);
       gpuWarm = true;
       if (values['trace-load']) await measure(browser, viewer, width, image, true);
-      const runs: Figures[] = [];
-      for (let r = 0; r < RUNS; r++) runs.push(await measure(browser, viewer, width, image));
-      const firsts = runs.map((f) => f.firstFrame).filter((v): v is number => v !== null);
-      const figures: Figures = {
-        firstFrame: firsts.length ? median(firsts) : null,
-        heapMB: median(runs.map((f) => f.heapMB)),
-        turnMs: median(runs.map((f) => f.turnMs)),
-        turnDraws: median(runs.map((f) => f.turnDraws)),
-        idleDraws: median(runs.map((f) => f.idleDraws)),
-      };
-      table.set(viewer.name, (table.get(viewer.name) ?? new Map()).set(width, figures));
+    }
+    // run by run each viewer in turn, so a swing of the machine's load falls on all of them
+    for (let r = 0; r < RUNS; r++) {
+      for (const viewer of measured) {
+        const sizes = runsOf.get(viewer.name) ?? runsOf.set(viewer.name, new Map()).get(viewer.name)!;
+        sizes.set(width, [...(sizes.get(width) ?? []), await measure(browser, viewer, width, image)]);
+      }
     }
   }
 } finally {
@@ -437,20 +486,51 @@ try {
   rmSync(root, { recursive: true, force: true });
 }
 
+type SpreadFigures = { [K in Exclude<keyof Figures, 'marks'>]: Spread | null } & { marks: Record<string, number> };
+const table = new Map<string, Map<number, SpreadFigures>>();
+for (const [name, sizes] of runsOf) {
+  const row = new Map<number, SpreadFigures>();
+  for (const [width, runs] of sizes) {
+    const markNames = [...new Set(runs.flatMap((f) => Object.keys(f.marks)))];
+    row.set(width, {
+      firstFrame: spread(runs.map((f) => f.firstFrame)),
+      heapMB: spread(runs.map((f) => f.heapMB)),
+      apiFrames: spread(runs.map((f) => f.apiFrames)),
+      apiMsPerTurn: spread(runs.map((f) => f.apiMsPerTurn)),
+      turnMs: spread(runs.map((f) => f.turnMs)),
+      turnDraws: spread(runs.map((f) => f.turnDraws)),
+      idleCpuMs: spread(runs.map((f) => f.idleCpuMs)),
+      idleDraws: spread(runs.map((f) => f.idleDraws)),
+      marks: Object.fromEntries(markNames.map((m) => [m, median(runs.flatMap((f) => (f.marks[m] === undefined ? [] : [f.marks[m]!])))])),
+    });
+  }
+  table.set(name, row);
+}
+
 // without this viewer (`--viewers` of peers alone) the ratios are left blank
 const own = table.get(viewers[0]!.name);
-const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? '   -  ' : `${(a / b).toFixed(2)}x`.padStart(6));
-const num = (v: number | null, digits = 0) => (v === null ? '-' : v.toFixed(digits));
-console.log(`pano peers: ${VIEWPORT.width} x ${VIEWPORT.height}, 65 deg vertical; ${PANOS}-pano package; median of ${RUNS} run(s) a cell`);
-console.log('ratios are this viewer / the peer (below 1: this viewer is sooner, lighter or cheaper)');
+const ratio = (a: Spread | null | undefined, b: Spread | null) => (!a || !b || b.median === 0 ? '   -  ' : `${(a.median / b.median).toFixed(2)}x`.padStart(6));
+/** The median, and the runs' range after it when they differ. */
+const cell = (v: Spread | null, digits = 0, width = 14) => {
+  if (!v) return '-'.padStart(width);
+  const m = v.median.toFixed(digits);
+  return (RUNS > 1 ? `${m} (${v.min.toFixed(digits)}-${v.max.toFixed(digits)})` : m).padStart(width);
+};
+console.log(`pano peers: ${VIEWPORT.width} x ${VIEWPORT.height}, 65 deg vertical; ${PANOS}-pano package; median (and range) of ${RUNS} run(s) a cell, the viewers run by run in turn`);
+console.log(`ratios are this viewer / the peer (below 1: this viewer is sooner, lighter or cheaper); API turn: ${TURNS} turns of ${TURN_DEGREES} degrees, each once the last is drawn`);
+console.log(`this viewer's first script: ${(firstScriptBytes / 1024).toFixed(0)} kB in ${ownPage.preload.length + 1} files (what the page parses before it runs)`);
 for (const width of SIZES) {
   console.log(`\nimage ${width} x ${width / 2}`);
-  console.log(`${'viewer'.padEnd(20)} ${'first frame ms'.padStart(15)} ${'ratio'.padStart(6)} ${'heap MB'.padStart(8)} ${'ratio'.padStart(6)} ${'turn ms/frame'.padStart(14)} ${'ratio'.padStart(6)} ${'draws/turn'.padStart(10)} ${'idle draws/s'.padStart(13)}`);
-  const o = own?.get(width) ?? { firstFrame: null, heapMB: null, turnMs: null };
+  console.log(
+    `${'viewer'.padEnd(20)} ${'first frame ms'.padStart(16)} ${'ratio'.padStart(6)} ${'heap MB'.padStart(16)} ${'ratio'.padStart(6)} ${'API turn frames'.padStart(16)} ${'ms/turn'.padStart(18)} ${'ratio'.padStart(6)} ${'drag ms/frame'.padStart(18)} ${'draws/frame'.padStart(11)} ${'idle CPU ms/s'.padStart(16)} ${'idle draws/s'.padStart(12)}`,
+  );
+  const o = own?.get(width);
   for (const [name, sizes] of table) {
-    const f = sizes.get(width)!;
+    const f = sizes.get(width);
+    if (!f) continue;
     console.log(
-      `${name.padEnd(20)} ${num(f.firstFrame).padStart(15)} ${ratio(o.firstFrame, f.firstFrame)} ${num(f.heapMB, 1).padStart(8)} ${ratio(o.heapMB, f.heapMB)} ${num(f.turnMs, 2).padStart(14)} ${ratio(o.turnMs, f.turnMs)} ${num(f.turnDraws, 1).padStart(10)} ${String(f.idleDraws).padStart(13)}`,
+      `${name.padEnd(20)} ${cell(f.firstFrame, 0, 16)} ${ratio(o?.firstFrame, f.firstFrame)} ${cell(f.heapMB, 1, 16)} ${ratio(o?.heapMB, f.heapMB)} ${cell(f.apiFrames, 0, 16)} ${cell(f.apiMsPerTurn, 1, 18)} ${ratio(o?.apiMsPerTurn, f.apiMsPerTurn)} ${cell(f.turnMs, 2, 18)} ${cell(f.turnDraws, 1, 11)} ${cell(f.idleCpuMs, 1, 16)} ${cell(f.idleDraws, 0, 12)}`,
     );
   }
+  if (o) console.log(`  ${viewers[0]!.name}'s marks, medians in ms: ${Object.entries(o.marks).sort((a, b) => a[1] - b[1]).map(([m, t]) => `${m} ${t.toFixed(0)}`).join(', ')}`);
 }

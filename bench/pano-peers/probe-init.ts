@@ -15,6 +15,18 @@ export interface BenchState {
   seen: number[][] | null;
 }
 
+/** What `__apiTurns` answers: the animation frames from the first turn to the draw of the last, and the wall time a turn. */
+export interface ApiTurns {
+  frames: number;
+  msPerTurn: number;
+  /** Turns that no draw followed within the frame limit (then the figures stop there). */
+  undrawn: number;
+}
+
+/** Each bench page turns its view about the vertical by `degrees` through its viewer's own API. */
+export type BenchTurn = (degrees: number) => void;
+const TURN_FRAME_LIMIT = 30;
+
 /** Serialised into the page by `addInitScript`; must stand alone. */
 export function installProbes(setup: ProbeSetup): void {
   const state: BenchState = { firstCorrect: null, frames: 0, draws: 0, seen: null };
@@ -61,4 +73,33 @@ export function installProbes(setup: ProbeSetup): void {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  // `n` turns set through the page's API, each from the frame callback that saw the draw of the last
+  const w = window as unknown as { __benchTurn?: BenchTurn; __apiTurns: (n: number, degrees: number) => Promise<ApiTurns> };
+  w.__apiTurns = (n, degrees) =>
+    new Promise((resolve) => {
+      const turn = w.__benchTurn;
+      if (!turn) return resolve({ frames: 0, msPerTurn: 0, undrawn: n });
+      let [frames, done, waited, drawsAt, t0] = [0, 0, 0, 0, 0];
+      const next = () => {
+        drawsAt = state.draws;
+        waited = 0;
+        turn(degrees);
+      };
+      const step = () => {
+        frames++;
+        waited++;
+        if (state.draws !== drawsAt) {
+          if (++done === n) return resolve({ frames, msPerTurn: (performance.now() - t0) / n, undrawn: 0 });
+          next();
+        } else if (waited > TURN_FRAME_LIMIT) {
+          return resolve({ frames, msPerTurn: (performance.now() - t0) / Math.max(1, done), undrawn: n - done });
+        }
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(() => {
+        t0 = performance.now();
+        next();
+        requestAnimationFrame(step);
+      });
+    });
 }

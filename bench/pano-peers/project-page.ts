@@ -3,8 +3,10 @@
 // page's tools come in a chunk of their own after the first frame, so a drag turns the view as
 // it turns the peers. `?plan=1` adds the plan view beside the pano, off-screen, following it,
 // to measure the plan's own cost.
+import { Matrix4 } from 'three';
 import { setUpOfflineReviewEngine } from '../../e2e/pages/views-offline-setup';
 import { PACKAGE, openReviewPano, openReviewViews, type OpenPanoOptions } from '../../e2e/pages/views-open';
+import type { BenchTurn } from './probe-init';
 
 performance.mark('SCRIPT');
 setUpOfflineReviewEngine(PACKAGE);
@@ -17,7 +19,12 @@ const options: OpenPanoOptions = {
   onStage: (stage) => performance.mark(stage),
 };
 (new URLSearchParams(location.search).has('plan') ? openReviewViews(options) : openReviewPano(options))
-  .then(async () => {
+  .then(async ({ view }) => {
+    // a turn through the view's API, as a synced view or a saved viewpoint sets the camera
+    (window as unknown as { __benchTurn: BenchTurn }).__benchTurn = (degrees) => {
+      const { walkMode, tm } = view.cameraParameters;
+      view.setCameraParameters({ walkMode, tm: new Matrix4().makeRotationZ((degrees * Math.PI) / 180).multiply(tm ?? new Matrix4()) });
+    };
     // once the first pano's upload and first draw have left the main thread (they run after
     // "LOAD VIEW"), well before the bench takes the heap figure
     await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));

@@ -1,10 +1,11 @@
 // Bench peer: Photo Sphere Viewer with its defaults, no navbar, at the bench's field of view.
 import { Viewer } from '@photo-sphere-viewer/core';
 import { VERTICAL_FOV, pageQuery } from './peer-config';
+import type { BenchTurn } from './probe-init';
 
 const { image } = pageQuery();
 const [minFov, maxFov] = [30, 90];
-new Viewer({
+const viewer = new Viewer({
   container: document.getElementById('viewer')!,
   panorama: image,
   navbar: false,
@@ -14,3 +15,7 @@ new Viewer({
   defaultYaw: 0,
   defaultPitch: 0,
 });
+(window as unknown as { __benchTurn: BenchTurn }).__benchTurn = (degrees) => {
+  const { yaw, pitch } = viewer.getPosition();
+  viewer.rotate({ yaw: yaw + (degrees * Math.PI) / 180, pitch });
+};

@@ -1,6 +1,7 @@
 // Bench baseline: the plainest three.js pano, an inside-out sphere with the image, drawn on demand.
 import { MathUtils, Mesh, MeshBasicMaterial, PerspectiveCamera, Scene, SphereGeometry, SRGBColorSpace, TextureLoader, Vector3, WebGLRenderer } from 'three';
 import { VERTICAL_FOV, pageQuery } from './peer-config';
+import type { BenchTurn } from './probe-init';
 
 const { image } = pageQuery();
 const renderer = new WebGLRenderer();
@@ -31,17 +32,24 @@ new TextureLoader().load(image, (texture) => {
 });
 let drag: { x: number; y: number; lon: number; lat: number } | undefined;
 let pending = false;
+/** A redraw in the next frame, one however many changes ask for it. */
+const drawNextFrame = () => {
+  if (pending) return;
+  pending = true;
+  requestAnimationFrame(() => {
+    pending = false;
+    draw();
+  });
+};
+(window as unknown as { __benchTurn: BenchTurn }).__benchTurn = (degrees) => {
+  lon -= degrees;
+  drawNextFrame();
+};
 renderer.domElement.addEventListener('pointerdown', (e) => (drag = { x: e.clientX, y: e.clientY, lon, lat }));
 addEventListener('pointerup', () => (drag = undefined));
 addEventListener('pointermove', (e) => {
   if (!drag) return;
   lon = drag.lon - (e.clientX - drag.x) * 0.1;
   lat = Math.max(-85, Math.min(85, drag.lat + (e.clientY - drag.y) * 0.1));
-  if (!pending) {
-    pending = true;
-    requestAnimationFrame(() => {
-      pending = false;
-      draw();
-    });
-  }
+  drawNextFrame();
 });

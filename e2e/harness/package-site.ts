@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expect } from 'vitest';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
@@ -96,6 +97,21 @@ export async function openFromStartScreen(shell: RunningShell, filePath: string,
   shell.dialogs.answerOpen([filePath]);
   await shell.page.locator(START_OPEN).click();
   await shell.page.locator('#tl-topbar .zv-review-name').waitFor({ timeout });
+}
+
+/**
+ * A compare layout chosen in the compare chooser (a picture, or the single view's button when
+ * none is given), up to the `views` pano areas shown.
+ */
+export async function chooseLayout(page: Page, picture: number | undefined, views: number): Promise<void> {
+  await page.locator('#compare').click();
+  const chooser = page.locator('zv-review-compare-layout');
+  await chooser.waitFor();
+  await page.waitForTimeout(400);
+  if (picture === undefined) await chooser.locator('zv-edit-button button').click();
+  else await chooser.locator('img').nth(picture).click();
+  await chooser.waitFor({ state: 'detached' });
+  await expect.poll(() => page.$$eval('.zv-pano-area:not([hidden])', (a) => a.length), { timeout: 15_000 }).toBe(views);
 }
 
 /** "Back to Main", answering the question with Yes, up to the start screen. */

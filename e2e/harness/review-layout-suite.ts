@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import type { RunningShell } from './shell';
 import { screenshotFolder } from './paths';
-import { endShell, startReviewShell } from './package-site';
+import { chooseLayout, endShell, startReviewShell } from './package-site';
 
 interface Box {
   name: string;
@@ -100,14 +100,7 @@ export function reviewLayoutSuite(lang: 'en' | 'ko' | 'ja', locale: string): voi
     }
 
     async function showLayout(picture: number | undefined, views: number): Promise<void> {
-      await page().locator('#compare').click();
-      const chooser = page().locator('zv-review-compare-layout');
-      await chooser.waitFor();
-      await page().waitForTimeout(400);
-      if (picture === undefined) await chooser.locator('zv-edit-button button').click();
-      else await chooser.locator('img').nth(picture).click();
-      await chooser.waitFor({ state: 'detached' });
-      await expect.poll(() => page().$$eval('.zv-pano-area:not([hidden])', (a) => a.length), { timeout: 15_000 }).toBe(views);
+      await chooseLayout(page(), picture, views);
       await page().waitForTimeout(1_200);
     }
 

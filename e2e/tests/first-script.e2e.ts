@@ -1,7 +1,7 @@
 // The bench page's first script (what it parses before the first pano shows) holds none of the
 // parts a pano alone never needs: paper.js sets its classes up as it is imported; the 2-D views
 // and their renderer, the point-cloud library, the sketch model, the SMAA images, the SVG path
-// triangulator and the stereo outputs are each loaded by what first needs them. A failure prints
+// triangulator, the stereo outputs and the older packages' cipher are each loaded by what first needs them. A failure prints
 // the import chains that pulled one back in. The visuals of kinds the page draws none of are not in it
 // either, and the review tools, loaded after the first frame, do not bring the sketch model.
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -25,6 +25,8 @@ const LAZY_PARTS: readonly (readonly [string, RegExp, string])[] = [
   ['the SMAA images', /node_modules\/three\/examples\/jsm\/(postprocessing\/SMAAPass|shaders\/SMAAShader)\.js/, 'node_modules/three/examples/jsm/postprocessing/SMAAPass.js'],
   ['the SVG path triangulator', /node_modules\/three\/examples\/jsm\/loaders\/SVGLoader\.js|lib-engine\/src\/draw2d\/path-mesh\.ts/, 'lib-engine/src/draw2d/path-mesh.ts'],
   ['the stereo outputs', /lib-engine\/src\/render3d\/(zv-vr-manager|zv-stereo-camera|zv-stereo-pointer)\.ts/, 'lib-engine/src/render3d/zv-vr-manager.ts'],
+  // its AES tables are built as it is evaluated; a current package is deciphered by Web Crypto
+  ['the older packages\' cipher', /node_modules\/@noble\/ciphers\/|lib-engine\/src\/package\/legacy-review-cipher\.ts/, 'node_modules/@noble/ciphers/aes.js'],
 ];
 
 /**

@@ -339,14 +339,19 @@ export class ZVCameraController {
     else this.rotateCamera(undefined, undefined, step, 0);
   }
 
+  /** A turn key pressed or let go: the view's next frame starts (or ends) the turn. */
   turnLeft(on: boolean): void {
     this.stopAnimation();
+    if (on === this.turningLeft_) return;
     this.turningLeft_ = on;
+    this.makeDirty();
   }
 
   turnRight(on: boolean): void {
     this.stopAnimation();
+    if (on === this.turningRight_) return;
     this.turningRight_ = on;
+    this.makeDirty();
   }
 
   translateCamera(delta?: Vector3): void {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateUtil } from '@zv/common';
 import { ViewId } from '../core/view-id';
 import { ZVObjectManager } from '../core/zv-object-manager';
 import { ChangeType } from '../core/change-note';
@@ -199,5 +200,18 @@ describe('loads by id before the lists', () => {
     await load(t.doc, { drawingId: 9 });
     expect(!!t.doc.drawingContainer.findWithId(9, false)).toBe(added);
     if (!added) expect(console.error).toHaveBeenCalledWith('failed to load floorplan #9', 'unpublished floorplan 9');
+  });
+});
+
+describe('the level-record map written after the load', () => {
+  it('lists each level and record pair once, its date formatted once, however many captures share it', async () => {
+    t.host.records = [record(1, '2026-01-01'), record(2, '2026-02-01')];
+    t.host.levels = [level(10, 0, 'A'), level(11, 3, 'B')];
+    pairs([[10, 1], [10, 1], [10, 1], [11, 1], [10, 2], [10, 2]]);
+    const dates = vi.spyOn(DateUtil, 'toLocaleDateString');
+    await load();
+    const map = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).find((line) => line.startsWith('++ [DOC] LEVEL-RECORD MAP:'));
+    expect(map?.split('\n').slice(1).map((line) => line.replace(/, [^)]*\)$/, ')'))).toEqual(['#10 (A) - #1 (r1)', '#10 (A) - #2 (r2)', '#11 (B) - #1 (r1)']);
+    expect(dates).toHaveBeenCalledTimes(3);
   });
 });

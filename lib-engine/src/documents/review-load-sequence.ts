@@ -286,7 +286,9 @@ export class ReviewLoadSequence {
   }
 
   printAllLevelRecords(title: string): void {
-    const pairs = new Set(this.doc_.captures.entities.map((c) => this.toLevelRecordString(c.levelId, c.recordId)));
-    console.log([`++ ${title}:`, ...[...pairs].sort()].join('\n'));
+    // each level and record pair written once: a date is formatted per pair, not per capture
+    const pairs = new Map(this.doc_.captures.entities.map((c) => [`${c.levelId}/${c.recordId}`, c]));
+    const lines = [...pairs.values()].map((c) => this.toLevelRecordString(c.levelId, c.recordId));
+    console.log([`++ ${title}:`, ...lines.sort()].join('\n'));
   }
 }

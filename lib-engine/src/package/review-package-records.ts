@@ -1,8 +1,8 @@
 // The rules that turn a package's text into the records the loader answers with: no shell, no
 // files, nothing but the text, the cipher settings and a sink for the lines about entries left out.
+import { LazyPart } from '../core/lazy-part';
 import { outsideId, outsideNumber } from '../core/outside-value';
 import { entryPlace, idText, setEntryPlace } from './entry-place';
-import { LegacyReviewCipher } from './legacy-review-cipher';
 import { isPlainFileName, type ReviewResourceUrl } from './resource-path';
 import { ReviewCipher, type DecipherFailure } from './review-cipher';
 import type { ReviewCipherSettings } from './review-cipher-settings';
@@ -76,11 +76,17 @@ export function noPackageRecords(): ReviewPackageRecords {
   };
 }
 
+/**
+ * The older pass-phrase form's cipher, loaded only for a package in that form: its AES tables are
+ * built as the module is evaluated (~12 ms), and current packages are deciphered by Web Crypto.
+ */
+const legacyCipher = new LazyPart('the legacy review cipher', 'ReviewLoader.load()', () => import('./legacy-review-cipher'));
+
 /** The package's JSON text, in either text form; a text that does not decipher is refused with its cause. */
 export async function decipherReviewText(text: string, settings: ReviewCipherSettings | undefined): Promise<string> {
   const answer = text.startsWith(REVIEW_TEXT_PREFIX)
     ? await ReviewCipher.decipherText(text.slice(REVIEW_TEXT_PREFIX.length), settings)
-    : LegacyReviewCipher.decipherText(text, settings?.legacyPassPhrase);
+    : (await legacyCipher.load()).LegacyReviewCipher.decipherText(text, settings?.legacyPassPhrase);
   if (!('text' in answer)) throw new Error(`Failed to open review: ${DECIPHER_FAILURE[answer.failure]}`);
   return answer.text;
 }

@@ -3,6 +3,12 @@ import { frameSource } from '../loading';
 import type { VRDisplayLike } from './stereo-contracts';
 
 export const FRAME_PERIOD = 1000 / 60;
+/**
+ * A tick this much sooner than a whole period still takes the next period's frame: the clock reads
+ * whole milliseconds, so a 60 Hz display's ticks read 16, 17, 17 ms apart, and the 16 would
+ * otherwise be dropped whenever the loop runs in step with the display.
+ */
+const FRAME_SLACK = 2;
 /** A settled view is still checked every this many frames, for state that changes without a stamp. */
 const RECHECK_FRAMES = 3;
 
@@ -32,6 +38,8 @@ export class RenderLoop {
   private settledDragging_ = false;
   /** The last check found nothing to draw: a dirty mark waits for the view to give a frame. */
   private settledEmpty_ = false;
+  /** The renderer was made dirty since the last check began: the next frame checks, even for a view that settled empty. */
+  private marked_ = false;
   private framesSinceCheck_ = 0;
   private skippedChecks_ = 0;
   wrapper: ((request: () => void) => void) | undefined;
@@ -53,6 +61,11 @@ export class RenderLoop {
   beginCheck(): void {
     this.settledAt_ = undefined;
     this.framesSinceCheck_ = 0;
+    this.marked_ = false;
+  }
+  /** The renderer was made dirty (a forced redraw, a resize, a new model): its next frame checks. */
+  markDirty(): void {
+    this.marked_ = true;
   }
   /** The check ended: at the stamp it reached with nothing in motion (undefined: still moving), or with nothing to draw. */
   settle(settledAt: number | undefined, empty: boolean, dragging: boolean): void {
@@ -69,6 +82,8 @@ export class RenderLoop {
   start(): void {
     if (this.running_) {
       this.stop_ = false;
+      // re-attached: its next frame checks, whatever the running loop had settled at
+      this.settledAt_ = undefined;
       return;
     }
     this.running_ = true;
@@ -84,13 +99,15 @@ export class RenderLoop {
   /**
    * Whether this frame must run the view's check. It may be skipped only after a check that left
    * the view settled, while no stamped change was made since (every visual, view, scene, pano box
-   * and change note moves the one change stamp), the renderer was not made dirty, nothing moves
-   * outside the stamp and no drag started or ended. State that changes without a stamp is still
-   * seen within `RECHECK_FRAMES` frames.
+   * and change note moves the one change stamp, and so does a view's forced redraw), the renderer
+   * was not made dirty, nothing moves outside the stamp and no drag started or ended. A view that
+   * settled with nothing to draw (hidden) stays dirty: only a new mark makes it check again. State
+   * that changes without a stamp is still seen within `RECHECK_FRAMES` frames.
    */
   private mayChange_(): boolean {
     const host = this.host_;
-    if (this.settledAt_ === undefined || (host.dirty() && !this.settledEmpty_) || this.settledAt_ !== lastChangeStamp()) return true;
+    if (this.settledAt_ === undefined || this.settledAt_ !== lastChangeStamp()) return true;
+    if (host.dirty() && (this.marked_ || !this.settledEmpty_)) return true;
     if (++this.framesSinceCheck_ >= RECHECK_FRAMES) return true;
     return host.moving() || host.dragging() !== this.settledDragging_;
   }
@@ -99,11 +116,13 @@ export class RenderLoop {
     const now = frameSource().now();
     const elapsed = now - this.tmRender_;
     const display = this.host_.display();
-    if (!display && elapsed < FRAME_PERIOD) {
+    if (!display && elapsed < FRAME_PERIOD - FRAME_SLACK) {
       this.request_(display);
       return;
     }
-    this.tmRender_ = now - (elapsed % FRAME_PERIOD);
+    // each frame takes the next place on a grid of periods, so frames never come faster than 60 a
+    // second; a loop more than a period behind (idle, or its first tick) starts the grid again
+    this.tmRender_ = elapsed < 2 * FRAME_PERIOD ? this.tmRender_ + FRAME_PERIOD : now;
     if (!this.mayChange_()) {
       this.skippedChecks_++;
       this.request_(display);

@@ -82,6 +82,21 @@ describe('ZVRenderer3D frame loop', () => {
     expect(r.prerenders).toBe(1 + 10);
   });
 
+  it('a 60 Hz display read by a millisecond clock (ticks 16, 17, 17 ms apart) gets a check at every tick, and never more than 60 a second', async () => {
+    const r = new TestRenderer(ViewId.PRIMARY);
+    r.attachEx(200, 100, parent);
+    await vi.waitFor(() => expect(r.prerenders).toBe(1));
+    await flush();
+    for (let i = 0; i < 60; i++) {
+      frames.frame([16, 17, 17][i % 3]);
+      await flush();
+    }
+    expect(r.prerenders).toBe(61);
+    // ticks faster than the display: still one check a period
+    await run(r, 40, P / 4);
+    expect(r.prerenders).toBe(71);
+  });
+
   it('tweens advance before the draw: the frame at the end of a camera move shows its final pose', async () => {
     CameraTweens.setClock(() => frames.time);
     try {
@@ -258,19 +273,43 @@ describe('ZVRenderer3D frame loop, settled views', () => {
     expect(r.views).toBe(2);
   });
 
-  it('a view with nothing to draw (hidden) is checked every third frame, and draws at the check after it is shown', async () => {
+  /** A view with nothing to draw until the test shows it. */
+  function hidden(): { r: SettlingRenderer; show(on: boolean): void } {
     const r = new SettlingRenderer(ViewId.VIEW_2);
     let shown = false;
     const check = r.prerender.bind(r);
     r.prerender = () => (shown ? check() : (r.prerenders++, Promise.resolve(undefined)));
     r.attachEx(200, 100, parent);
+    return { r, show: (on) => void (shown = on) };
+  }
+
+  it('a view with nothing to draw (hidden) is checked every third frame, and draws at the check after it is shown', async () => {
+    const { r, show } = hidden();
     await run(3);
     const checks = r.prerenders;
     await run(30);
     expect([r.prerenders - checks, r.views]).toEqual([10, 0]);
-    shown = true;
+    show(true);
     await run(3);
     expect(r.views).toBe(1);
+  });
+
+  it.each([
+    ['made dirty (a new model, a forced redraw)', (r: SettlingRenderer): void => r.makeDirty('shown')],
+    ['attached again while its loop still runs', (r: SettlingRenderer): void => (r.detach(), r.attachEx(200, 100, parent))],
+  ] as const)('a hidden view shown and %s draws in the next frame; idle again, it is not checked every frame', async (_name, mark) => {
+    const { r, show } = hidden();
+    await run(4);
+    show(true);
+    mark(r);
+    await run(1);
+    expect(r.views).toBe(1);
+    show(false);
+    await run(3);
+    // dirty and with nothing to draw again: only its third frames check
+    const checks = r.prerenders;
+    await run(30);
+    expect(r.prerenders - checks).toBe(10);
   });
 
   it('a view that gives no settled stamp is checked every frame, as before', async () => {

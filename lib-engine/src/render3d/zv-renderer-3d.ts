@@ -382,6 +382,7 @@ export class ZVRenderer3D extends ZVRenderer {
 
   makeDirty(_reason?: string): void {
     this.dirty_ = true;
+    this.loop_.markDirty();
   }
 
   show(): void {

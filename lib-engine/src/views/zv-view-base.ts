@@ -1,6 +1,6 @@
 import { Matrix4, type Box3, type Vector2, type Vector3 } from 'three';
 import { CommonConstants, ElapsedTimeLog } from '@zv/common';
-import { EngineEventType, EngineMode, EngineSpinner, Timestamped, ViewMode, ZVObjectManager, type EngineEvent, type ViewId } from '../core';
+import { EngineEventType, EngineMode, EngineSpinner, Timestamped, ViewMode, nextChangeStamp, ZVObjectManager, type EngineEvent, type ViewId } from '../core';
 import { ZVCommandManager } from '../commands/zv-command-manager';
 import type { ViewCommandTool, ViewIdleTool } from './view-contracts';
 import { KDTree2d, KDTree3d, findKNNPanos } from '../entities/capture/pano/pano-search';
@@ -275,8 +275,10 @@ export class ZVViewBase extends Timestamped {
 
   // --- render-dirty bookkeeping
 
+  /** Forces the next draw; the change stamp moves, so the frame loops check their views the next frame. */
   makeRenderDirty(): void {
     this.renderedTimestamp_ = -1;
+    nextChangeStamp();
   }
   cleanRenderDirty(): void {
     this.renderedTimestamp_ = this.timestamp;

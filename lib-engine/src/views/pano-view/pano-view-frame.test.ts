@@ -280,8 +280,10 @@ describe('pano view frame', () => {
     expect(events.filter((t) => t === 'ENGINE_VIEW_CAMERA_ROTATED')).toHaveLength(2);
   });
 
-  it('a quiet frame settles at the change stamp it reached and stamps nothing itself; a stamped change moves the stamp', async () => {
-    const { view, renderer } = await shown();
+  /** The shown view drawn until its frame settles: the stamp it settled at. */
+  async function settledView() {
+    const shownView = await shown();
+    const { view, renderer } = shownView;
     const size = { canvasWidth: 300, canvasHeight: 200 };
     const frame = async () => {
       const record = await view.prerender(size, false);
@@ -291,12 +293,46 @@ describe('pano view frame', () => {
     // the loaded view's change notes go to its visuals first, as the view model's frame does
     await view.updateVisuals();
     await frame();
-    const settled = await frame();
+    return { ...shownView, frame, settled: await frame() };
+  }
+
+  it('a quiet frame settles at the change stamp it reached and stamps nothing itself; a stamped change moves the stamp', async () => {
+    const { view, frame, settled } = await settledView();
     expect(settled).toBe(lastChangeStamp());
     expect(await frame()).toBe(settled);
     view.setTrajectoryVisibility(!view.trajectoryVisible);
     expect(lastChangeStamp()).toBeGreaterThan(settled!);
     expect(await frame()).toBe(lastChangeStamp());
+  });
+
+  const leftKey = (view: ZVPanoView, on: boolean): void => view.cameraController.turnLeft(on);
+  it.each([
+    ['a camera set through the API', undefined, (view: ZVPanoView): void => view.setCameraParameters({ walkMode: true, fov: view.cameraController.fov + 5 })],
+    ['a synced view\'s turn taken', undefined, (view: ZVPanoView): void => view.syncViewpoint({ ...view.cameraController.getCameraParameters(), fov: view.cameraController.fov + 5 }, true, true, true)],
+    ['a turn key pressed', undefined, (view: ZVPanoView): void => leftKey(view, true)],
+    ['a turn key let go', (view: ZVPanoView): void => leftKey(view, true), (view: ZVPanoView): void => leftKey(view, false)],
+    ['a forced redraw', undefined, (view: ZVPanoView): void => view.makeRenderDirty()],
+  ] as const)('after the frame settled, %s moves the change stamp, so the frame loop checks the next frame', async (_name, before, change) => {
+    const { view, frame, settled } = await settledView();
+    try {
+      before?.(view);
+      // a held key keeps the frame unsettled; the frame that takes the key settles again once the key is let go
+      await frame();
+      const stamp = before ? lastChangeStamp() : settled;
+      expect(stamp).toBe(lastChangeStamp());
+      change(view);
+      expect(lastChangeStamp()).toBeGreaterThan(stamp!);
+    } finally {
+      leftKey(view, false);
+    }
+  });
+
+  it('equal camera parameters, set or synced, move no stamp: nothing is drawn again', async () => {
+    const { view, frame, settled } = await settledView();
+    expect(await frame()).toBe(settled);
+    view.setCameraParameters(view.cameraController.getCameraParameters());
+    view.syncViewpoint(view.cameraController.getCameraParameters(), true, true, true);
+    expect([lastChangeStamp(), view.renderDirty]).toEqual([settled, false]);
   });
 
   it.each([

@@ -72,6 +72,17 @@ export function syncedCameraParameters(params: CameraParameters | undefined, wal
   };
 }
 
+/** Below this the same pose read back after a round trip through its record (a rotation normalised again) differs only by rounding. */
+const POSE_TOLERANCE = 1e-9;
+const near = (a: number | undefined, b: number | undefined) => a === b || (a !== undefined && b !== undefined && Math.abs(a - b) <= POSE_TOLERANCE);
+
+/** Whether two records of a camera (as `getCameraParameters` writes them) show the same picture. */
+export function samePose(a: CameraParameters, b: CameraParameters): boolean {
+  if (!!a.walkMode !== !!b.walkMode || !!a.orthoMode !== !!b.orthoMode || !near(a.fov, b.fov) || !near(a.zoom, b.zoom)) return false;
+  if (!a.tm !== !b.tm || (a.tm && !a.tm.elements.every((v, i) => near(v, b.tm!.elements[i])))) return false;
+  return !a.pivot === !b.pivot && (!a.pivot || a.pivot.distanceTo(b.pivot!) <= POSE_TOLERANCE);
+}
+
 export function cameraChangedEvent(camera: ZVPanoCameraController, caller: unknown): EngineEvent {
   return {
     type: EngineEventType.ENGINE_VIEW_CAMERA_CHANGED,

@@ -29,7 +29,7 @@ import { PanoViewMoves } from './pano-view-moves';
 import { PanoViewPasses } from './pano-view-passes';
 import { PanoViewSwitches } from './pano-view-switches';
 import { addProjectionPlaneSettings, type ProjectionPlaneSettings } from './pano-projection-settings';
-import { cameraChangedEvent, cameraViewpoint, facilityViewpoint, syncedCameraParameters, viewSyncState } from './pano-view-viewpoints';
+import { cameraChangedEvent, cameraViewpoint, facilityViewpoint, samePose, syncedCameraParameters, viewSyncState } from './pano-view-viewpoints';
 
 /**
  * The 3D view of one pano view id: shows its active pano, moves between panos,
@@ -446,10 +446,11 @@ export class ZVPanoView extends ZVViewBase {
     return facilityViewpoint(this.cameraParameters, this.activeLevelMatrix);
   }
 
-  /** Applies the parameters; ENGINE_VIEW_CAMERA_CHANGED goes out every time. */
+  /** Applies the parameters; ENGINE_VIEW_CAMERA_CHANGED goes out every time, a redraw only when the camera moved. */
   setCameraParameters(params: CameraParameters | undefined, caller?: unknown): void {
     if (!params) return;
-    if (this.camera_.setCameraParameters(params)) this.makeRenderDirty();
+    const before = this.camera_.getCameraParameters();
+    if (this.camera_.setCameraParameters(params) && !samePose(before, this.camera_.getCameraParameters())) this.makeRenderDirty();
     this.emitCameraChanged(caller);
   }
 
