@@ -16,7 +16,8 @@ import { ClippingMode, type AxisModel, type AxisParams } from './clipping-model'
       @if (mode === RANGE) {
         <lib-zv-range-slider [min]="rangeSliderItem.min" [max]="rangeSliderItem.max" [step]="rangeSliderItem.step" [showTicks]="!!rangeSliderItem.showTicks"
           [autoTicks]="!!rangeSliderItem.autoTicks" [thumbLabel]="!!rangeSliderItem.thumbLabel" [updateOnDragging]="!!rangeSliderItem.updateOnDragging"
-          [inputModel]="$any(rangeSliderItem.model)" [timestamp]="getTimestamp()" (inputModelChange)="onRangeChanged($event)" />
+          [inputModel]="$any(rangeSliderItem.model)" [timestamp]="getTimestamp()" (inputModelChange)="onRangeChanged($event)"
+          (input)="onRangeInputChanged($event)" />
       } @else {
         <lib-zv-slider [min]="sliderItem.min ?? 0" [max]="sliderItem.max ?? 100" [step]="sliderItem.step ?? 1" [showTicks]="!!sliderItem.showTicks"
           [autoTicks]="!!sliderItem.autoTicks" [thumbLabel]="!!sliderItem.thumbLabel" [updateOnDragging]="!!sliderItem.updateOnDragging"
@@ -120,13 +121,17 @@ export class ClippingAxisComponent extends BaseComponent {
     this.modelChange.emit(this.model_);
   }
 
-  /** Also takes the thumbs while they are dragged: the range slider updates on dragging. */
   onRangeChanged(range: Partial<SliderRange> | null | undefined): void {
     if (!range || !this.model_) return;
     if (range.min !== undefined) this.model_.min = range.min;
     if (range.max !== undefined) this.model_.max = range.max;
     this.rangeSliderItem.model = { min: this.model_.min, max: this.model_.max };
     this.modelChange.emit(this.model_);
+  }
+
+  /** A thumb being dragged: the range slider reports it as input only, so the clipping follows the thumbs here. */
+  onRangeInputChanged(event: { value?: Partial<SliderRange> } | null | undefined): void {
+    if (this.rangeSliderItem.updateOnDragging) this.onRangeChanged(event?.value);
   }
 
   onMinClicked(): void {

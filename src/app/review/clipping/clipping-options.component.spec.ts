@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
-import { UiService } from '@zv/controls';
+import { RangeSliderComponent, UiService } from '@zv/controls';
 import { ViewMode } from '@zv/engine';
 import { Box3, Vector3, type Plane } from 'three';
 import { ClippingAxisComponent } from './clipping-axis.component';
@@ -164,6 +164,14 @@ describe('ClippingOptionsComponent', () => {
     expect(view.calls).toEqual([]);
     x.onRangeChanged({ min: 25 });
     expect(view.calls[0]).toBe('x 0 30');
+  });
+
+  it('a range thumb being dragged clips the view at once, before the drag ends', () => {
+    const { fixture, view } = create();
+    const slider = fixture.debugElement.queryAll(By.directive(RangeSliderComponent))[0]!.componentInstance as RangeSliderComponent;
+    slider.onThumbInput('first', 25);
+    slider.onThumbInput('first', 50);
+    expect(view.calls.filter((c) => c.startsWith('x '))).toEqual(['x 0 30', 'x 10 30']);
   });
 
   it('Model.equals and Model.copy', () => {

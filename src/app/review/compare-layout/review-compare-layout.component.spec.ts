@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ReviewApp, ViewportMode } from '../review-app/review-app';
-import { ReviewCompareLayoutComponent, modeOptions } from './review-compare-layout.component';
+import { ReviewCompareLayoutComponent } from './review-compare-layout.component';
 
 describe('ReviewCompareLayoutComponent', () => {
   const review = { setPanoViewMode: vi.fn(() => Promise.resolve()), emitEvent: vi.fn() };
@@ -16,7 +16,7 @@ describe('ReviewCompareLayoutComponent', () => {
   });
 
   it('offers the five pictures in order, none dimmed', () => {
-    expect(modeOptions().map((m) => [m.url.replace('./assets/images/', ''), ViewportMode[m.mode], m.visibleCallback])).toEqual([
+    expect(ReviewCompareLayoutComponent.modeOptions().map((m) => [m.url.replace('./assets/images/', ''), ViewportMode[m.mode], m.visibleCallback])).toEqual([
       ['compare_1.png', 'TWO_VERTICAL', undefined],
       ['compare_2.png', 'TWO_HORIZONTAL', undefined],
       ['compare_5.png', 'THREE_1_2', undefined],

@@ -44,8 +44,9 @@ export function modeOptions(): ModeItem[] {
   `,
 })
 export class ReviewCompareLayoutComponent {
+  static readonly modeOptions = modeOptions;
   @Input() width = 300;
-  readonly modes: ModeItem[] = modeOptions();
+  readonly modes: ModeItem[] = ReviewCompareLayoutComponent.modeOptions();
   readonly singleMode = ViewportMode.SINGLE;
   readonly review = inject(ReviewApp);
 

@@ -154,6 +154,24 @@ describe('ReviewContentComponent layout', () => {
     expect(loads.every((l) => l.mock.calls.length === 0)).toBe(true);
   });
 
+  it.each([
+    ['a view id and both dates: that viewport shows the period', ViewId.VIEW_3, true, true, [ViewId.VIEW_3]],
+    ['no end date', ViewId.VIEW_3, true, false, []],
+    ['no start date', ViewId.VIEW_3, false, true, []],
+    ['no view id', undefined, true, true, []],
+    ['a view without a viewport', ViewId.SECONDARY, true, true, []],
+  ])('loadPano: %s', (_case, viewId, withStart, withEnd, loaded) => {
+    const { comp } = create();
+    comp.viewportComponents.forEach((v, i) => v && vi.spyOn(v, 'viewId', 'get').mockReturnValue(comp.slots[i]!.viewId));
+    const loads = new Map(comp.viewportComponents.filter((v) => !!v).map((v) => [v!.viewId, vi.spyOn(v!, 'loadPano').mockImplementation(() => undefined)]));
+    const start = new Date('2026-03-04T10:00:00.000Z');
+    const end = new Date('2026-03-04T11:00:00.000Z');
+    comp.loadPano(viewId, withStart ? start : undefined, withEnd ? end : undefined);
+    const called = [...loads].filter(([, spy]) => spy.mock.calls.length > 0);
+    expect(called.map(([id]) => id)).toEqual(loaded);
+    for (const [, spy] of called) expect(spy.mock.calls).toEqual([[start, end]]);
+  });
+
   it('a layout change syncs to the active view, not to a hidden PRIMARY', async () => {
     const { comp } = create();
     await review.setPanoViewMode(ViewportMode.FOUR_2_2);
@@ -258,9 +276,11 @@ describe('ReviewContentComponent layout', () => {
     expect([button().style.left, button().style.top]).toEqual(['60%', '50%']);
     expect(button().textContent).toContain('=');
     const sync = vi.spyOn(review, 'syncToPanoView');
+    expect(comp.cameraSynced).toBe(true);
     comp.toggleCameraSynced();
     fixture.detectChanges();
     expect(review.panoViewCameraSynced).toBe(false);
+    expect(comp.cameraSynced).toBe(false);
     expect(button().textContent).toContain('<');
     expect(sync).not.toHaveBeenCalled();
     review.setActiveViewId(ViewId.VIEW_4);

@@ -429,8 +429,13 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
 
   // ---- camera sync
 
+  /** The review's camera-sync switch, which the layout's button shows and flips. */
+  get cameraSynced(): boolean {
+    return this.review.panoViewCameraSynced;
+  }
+
   toggleCameraSynced(): void {
-    this.setCameraSynced(!this.review.panoViewCameraSynced);
+    this.setCameraSynced(!this.cameraSynced);
   }
 
   setCameraSynced(on: boolean): void {
@@ -535,7 +540,13 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
     const active = this.review.activePanoView;
     const date = active instanceof ZVPanoView ? active.getRecordDate() : undefined;
     if (!date) return;
-    this.viewportComponents.find((v) => v?.viewId === viewId)?.loadPano(date, date);
+    this.loadPano(viewId, date, date);
+  }
+
+  /** Shows that period in the viewport of that view; nothing without a view id, a date or such a viewport. */
+  loadPano(viewId: ViewId | undefined, start: Date | undefined, end: Date | undefined): void {
+    if (viewId === undefined || !start || !end) return;
+    this.viewportComponents.find((v) => v?.viewId === viewId)?.loadPano(start, end);
   }
 
   /** After loading: every viewport takes the review's camera-sync switch, silently, and the map starts. */

@@ -113,6 +113,7 @@ describe('zv-review-renderer2d', () => {
     expect(events[0]).toEqual({ type: AppEventType.APP_COMPONENT_INITIALIZED, source: panel });
     const control = panel.mapboxControlComp!;
     expect(control.model).toBe(panel.mapboxModel);
+    expect(panel.mapboxModel).toBeInstanceOf(ReviewRenderer2DComponent.MapboxModel);
     expect(control.viewModel).toBe(vm);
     expect(control.showZoomMenu).toBe(true);
     expect(control.georeferencePreviewMode).toBe(false);

@@ -55,6 +55,7 @@ import { Renderer2DComponentBase, type Renderer2DEvent } from './renderer2d-comp
   `,
 })
 export class ReviewRenderer2DComponent extends Renderer2DComponentBase implements AfterViewInit, OnDestroy {
+  static readonly MapboxModel = MapboxModel;
   @Input() renderer: ZVViewRenderer2D | undefined;
   /** Whether the menus over the map show; the content layout binds its own rule. */
   @Input() menuEnabled = false;

@@ -2,7 +2,13 @@ import { AppInstance, FormatUtil, IdManager } from '@zv/common';
 import { Vector3 } from 'three';
 import { ConfidenceLevel, EngineEventType, EngineMode, ZVDimensionLinear, ZVForgeMesh } from '@zv/engine';
 import { fakeToasts, keyTranslator, TestViewerApp } from '../testing/viewer-fakes';
-import { PropertyManager, type PropertyObject } from './property-manager';
+import { PropertyManager, type PropertyObject, type PropertyTranslator } from './property-manager';
+import en from '../../../assets/i18n/en-us.json';
+import ko from '../../../assets/i18n/ko.json';
+import ja from '../../../assets/i18n/ja.json';
+import engineEn from '../../../assets/engine/i18n/en-us.json';
+import engineKo from '../../../assets/engine/i18n/ko.json';
+import engineJa from '../../../assets/engine/i18n/ja.json';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -135,6 +141,42 @@ describe('PropertyManager', () => {
     const { manager } = setUp();
     expect(manager.managers.map((m) => m.constructor)).toEqual([PropertyManager.ModeDimensionLinearPropertyManager]);
     expect(new PropertyManager.DefaultPropertyManager(keyTranslator()).isSupported(pano)).toBe(true);
+  });
+});
+
+describe('the texts of the property toasts', () => {
+  /** Answers each key with itself and notes every key asked for. */
+  const recording = () => {
+    const asked = new Set<string>();
+    const translator: PropertyTranslator = {
+      messages: async (keys) => new Map(keys.map((k) => (asked.add(k), [k, k]))),
+      messageWithValue: async ({ messageId, value }) => {
+        for (const k of [messageId, value]) if (k) asked.add(k);
+        return messageId;
+      },
+    };
+    return { asked, translator };
+  };
+  const textAt = (dictionary: unknown, key: string): unknown => key.split('.').reduce<unknown>((node, part) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined), dictionary);
+
+  it('every title, label and note of each kind of property toast has a text in English, Korean and Japanese', async () => {
+    const { asked, translator } = recording();
+    const managers = [
+      new PropertyManager.DefaultPropertyManager(translator),
+      new PropertyManager.ModelForgeMeshPropertyManager(translator),
+      new PropertyManager.ModeDimensionLinearPropertyManager(translator),
+    ];
+    for (const m of managers) m.initialize();
+    await flush();
+    await managers[0]!.message(pano);
+    await managers[1]!.message(new ZVForgeMesh('mesh-1'));
+    for (const level of [ConfidenceLevel.Level.LEVEL_0, ConfidenceLevel.Level.LEVEL_1, ConfidenceLevel.Level.LEVEL_2]) await managers[2]!.message(dimension('dim-1', level));
+    expect(asked.size).toBeGreaterThan(12);
+    const missing: string[] = [];
+    for (const [language, page, engine] of [['en-us', en, engineEn], ['ko', ko, engineKo], ['ja', ja, engineJa]] as const) {
+      for (const key of asked) if (typeof (textAt(page, key) ?? textAt(engine, key)) !== 'string') missing.push(`${language} ${key}`);
+    }
+    expect(missing).toEqual([]);
   });
 });
 

@@ -133,6 +133,14 @@ describe('ReviewRenderer3DComponent', () => {
     expect(buttons(fixture)).toEqual(shown);
   });
 
+  it('makeMenus answers the six buttons in their order on screen, the list the toolbar shows', async () => {
+    const { fixture } = await make(ViewId.PRIMARY);
+    const comp = fixture.componentInstance;
+    const labels = (items: readonly { label?: string }[]) => items.map((i) => i.label);
+    expect(labels(await comp.makeMenus())).toEqual(['TR.MEASURE.LABEL', 'TR.VIEW.INFO', 'TR.VIEW.3D.WALK_THROUGH_MODE', 'TR.SHOW_WITH_VALUE', 'TR.VIEW.INITIAL_VIEW', 'TR.VIEW.CLOSE_VIEW']);
+    expect(labels(comp.menus)).toEqual(labels(await comp.makeMenus()));
+  });
+
   it('the walk-through toggle is disabled in cross-section mode; Reset View asks the others to follow only while synced', async () => {
     const { fixture, renderer, events } = await make(ViewId.PRIMARY);
     const comp = fixture.componentInstance;

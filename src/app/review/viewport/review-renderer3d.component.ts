@@ -20,7 +20,7 @@ import { AppEventType } from '../../events/app-event-type';
 import { SpinnerService } from '../../spinner/spinner.service';
 import { ExternalLinkService } from '../page/external-link.service';
 import { ReviewApp, type PanoTimes } from '../review-app/review-app';
-import { makeMenus, type PanoViewMenuHost } from './pano-view-menus';
+import { makeMenus as makePanoViewMenus, type PanoViewMenuHost } from './pano-view-menus';
 import { Renderer3DComponentBase, type ClippingPanel, type Renderer3DEvent } from './renderer3d-component-base';
 import { TextLinkComponent } from './text-link.component';
 import { ClippingOptionsComponent } from '../clipping/clipping-options.component';
@@ -123,10 +123,14 @@ export class ReviewRenderer3DComponent extends Renderer3DComponentBase implement
 
   ngOnInit(): void {
     this.subscription_ = this.review.event$.subscribe((event) => this.handleReviewEvent(event));
-    void makeMenus(this).then((menus) => {
+    void this.makeMenus().then((menus) => {
       this.menus = menus;
       this.cdr.markForCheck();
     });
+  }
+  /** The six toolbar buttons in their order on screen; built once, as the component starts. */
+  makeMenus(): Promise<Item[]> {
+    return makePanoViewMenus(this);
   }
   ngAfterViewInit(): void {
     this.emitComponentInitialized();

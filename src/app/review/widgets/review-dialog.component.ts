@@ -78,6 +78,10 @@ export class SelectListDataItem extends PropDataItem {
   `,
 })
 export class ReviewDialogComponent extends ContentComponent<DialogDataItem> implements OnInit {
+  static readonly DialogDataItem = DialogDataItem;
+  static readonly PropDataItem = PropDataItem;
+  static readonly SelectListDataItem = SelectListDataItem;
+
   get prop(): PropertyModel | undefined {
     return this.data instanceof PropDataItem ? this.data.prop : undefined;
   }

@@ -61,5 +61,11 @@ describe('review widgets', () => {
     fixture.detectChanges();
     expect(data.owner).toBe(fixture.componentInstance);
     expect((fixture.nativeElement as HTMLElement).querySelector('lib-zv-property')).not.toBeNull();
+    // the content carries its item classes, so a caller needs only the component
+    const plain = TestBed.createComponent(ReviewDialogComponent);
+    plain.componentInstance.data = new ReviewDialogComponent.DialogDataItem({} as DialogService);
+    plain.detectChanges();
+    expect((plain.nativeElement as HTMLElement).querySelector('lib-zv-property')).toBeNull();
+    expect(new ReviewDialogComponent.SelectListDataItem({} as DialogService, undefined, 'TR.T')).toBeInstanceOf(ReviewDialogComponent.PropDataItem);
   });
 });
