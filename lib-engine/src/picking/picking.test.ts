@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BoxGeometry, DoubleSide, Mesh, MeshBasicMaterial, Ray, Vector3 } from 'three';
-import { ConfidenceLevel, EngineMode } from '../core';
+import { ConfidenceLevel, EngineMode, ZVObjectManager, type ObjectDocument } from '../core';
+import { freshEngine } from '../core/test-objects.test-support';
+import { panoVer2 } from '../entities/capture/entity-fixtures.test-support';
+import { ZVPano } from '../entities/capture/pano/zv-pano';
 import { IntersectionEx, ObjectIntersection, Picking, RayIntersections, type PickedPano } from './picking';
 
 const { LEVEL_0, LEVEL_1, LEVEL_2 } = ConfidenceLevel.Level;
@@ -48,6 +51,27 @@ describe('confidence of picks', () => {
     EngineMode.setReviewMode(true);
     const pick = new ObjectIntersection(undefined, undefined, { panos: [a, b] });
     expect(ConfidenceLevel.IO.toJSON(pick.confidenceLevel)).toBe(text);
+  });
+
+  it('grades the panos of a review as their captures are measure-ready', () => {
+    freshEngine();
+    ZVObjectManager.instance().setDocument({ typename: 'document.facility.review', emitEvent() {}, addObject() {}, deleteObject() {} } as unknown as ObjectDocument);
+    try {
+      const of = (capture: Record<string, unknown>) => {
+        const p = new ZVPano();
+        p.fromJSON({ ...structuredClone(panoVer2), capture });
+        return p;
+      };
+      const [a, b, c] = [of({ id: 3, measure_ready_at: '2024-01-01' }), of({ id: 3, measure_ready_at: '2024-01-02' }), of({ id: 4 })];
+      expect([a.measureReady, c.measureReady]).toEqual([true, false]);
+      expect([Picking.evaluateConfidenceLevelFrom2Panos(a, b), Picking.evaluateConfidenceLevelFrom2Panos(a, c), Picking.evaluateConfidenceLevelFromPano(a)]).toEqual([
+        LEVEL_2,
+        LEVEL_0,
+        LEVEL_2,
+      ]);
+    } finally {
+      ZVObjectManager.instance().setDocument(undefined);
+    }
   });
 
   it('grades one pano, needs review mode, and leaves an incomplete common pick ungraded', () => {

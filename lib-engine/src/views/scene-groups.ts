@@ -76,7 +76,10 @@ export class ZVGroupedScene extends ZVScene {
     super.setActive(active, visible);
     for (const g of this.groups_) g.setActive(active);
   }
+  /** The scene's own status: nothing to reset. */
+  resetAllStatus(): void {}
   reset(): void {
+    this.resetAllStatus();
     for (const g of this.groups_) resetSceneGroup(g);
   }
 

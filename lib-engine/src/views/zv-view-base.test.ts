@@ -3,6 +3,8 @@ import { Vector3 } from 'three';
 import { EngineEventType, ViewId, type EngineEvent } from '../core';
 import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers, type FakePano } from './view-fakes.test-support';
 import { ZVViewBase } from './zv-view-base';
+import { CommandId } from '../commands/command-id';
+import { LogTool, resetCommandManager } from '../tools/tool-fakes.test-support';
 
 function setup(panos: FakePano[]) {
   const doc = fakeReview(panos);
@@ -43,6 +45,20 @@ describe('ZVViewBase state', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("tells the command manager's current tool, and whether it is the idle one", () => {
+    const { manager } = resetCommandManager();
+    const { view } = setup([]);
+    const log: string[] = [];
+    const idle = new LogTool('idle', log, CommandId.MODEL_MOVE_TOOL);
+    manager.setIdleTool(idle as never);
+    const tool = new LogTool('A', log, CommandId.MODEL_ADD_BOX_TOOL);
+    manager.registerTool(tool);
+    expect([view.currentCommand, view.isIdleTool]).toEqual([idle, true]);
+    manager.runCommandId(CommandId.MODEL_ADD_BOX_TOOL);
+    expect([view.currentCommand, view.isIdleTool]).toEqual([tool, false]);
+    resetCommandManager();
   });
 
   it('resetLoadStatus keeps a hidden body hidden', () => {

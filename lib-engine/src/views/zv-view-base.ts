@@ -537,6 +537,10 @@ export class ZVViewBase extends Timestamped {
   get idleTool(): ViewIdleTool | undefined {
     return ZVCommandManager.instance().idleTool;
   }
+  /** Whether no other tool runs. */
+  get isIdleTool(): boolean {
+    return ZVCommandManager.instance().isIdleTool;
+  }
 }
 
 type SwitchField =

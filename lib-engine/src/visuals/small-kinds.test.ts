@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { DoubleSide } from 'three';
 import { ChangeNote, ChangeType, EngineConfig, ZVObject } from '../core';
 import { visualTestBed } from './fake-visuals.test-support';
-import { BubbleRefractionShader, createWallMaterial, RaycastableMaterials } from './shaders';
+import { ZVRaycastableMesh } from './mesh/zv-raycastable-mesh';
+import { BubbleRefractionShader, createWallMaterial } from './shaders';
 import { TextableMarkup } from './textable-markup';
 import { ZVVisualCaptureBase } from './visual-bases';
 import { VisualIconType } from './visual-icon-type';
@@ -88,21 +89,21 @@ describe('shared materials', () => {
   });
 
   it('gives every raycastable member but the wire shader the clip boxes', () => {
-    const wire = RaycastableMaterials.WireShader.create();
+    const wire = ZVRaycastableMesh.WireShader.create();
     expect([wire.wireframe, wire.uniforms.diffuse.value.getHex(), wire.uniforms.opacity.value, 'boxes' in wire.uniforms]).toEqual([
       true,
       0x333333,
       0.5,
       false,
     ]);
-    const members = [RaycastableMaterials.BasicMaterial.create(), RaycastableMaterials.PhongMaterial.create(), RaycastableMaterials.ShadowMaterial.create()];
+    const members = [ZVRaycastableMesh.BasicMaterial.create(), ZVRaycastableMesh.PhongMaterial.create(), ZVRaycastableMesh.ShadowMaterial.create()];
     expect(members.map((m) => m.uniforms.boxes.value)).toEqual([[], [], []]);
     expect(members.map((m) => m.lights)).toEqual([false, true, true]);
   });
 
   it('compiles map code into the basic member only when it has a map', () => {
-    expect('USE_MAP' in (RaycastableMaterials.BasicMaterial.create(false).defines ?? {})).toBe(false);
-    expect('USE_MAP' in (RaycastableMaterials.BasicMaterial.create(true).defines ?? {})).toBe(true);
+    expect('USE_MAP' in (ZVRaycastableMesh.BasicMaterial.create(false).defines ?? {})).toBe(false);
+    expect('USE_MAP' in (ZVRaycastableMesh.BasicMaterial.create(true).defines ?? {})).toBe(true);
   });
 
   it('sets the bubble refraction uniforms and shares one sphere', () => {

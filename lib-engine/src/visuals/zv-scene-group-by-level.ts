@@ -1,4 +1,4 @@
-import type { ChangeNote, ZVObject } from '../core';
+import { ChangeType, type ChangeNote, type ZVObject } from '../core';
 import type { LoadedModel } from '../entities/defs/entity-type-names';
 import { ZVLevelEntity } from '../entities/facility/zv-level-entity';
 import { LoadedViewModel, type ViewModelLevel } from './loaded-view-model';
@@ -182,3 +182,24 @@ export class ZVSceneGroupByLevel extends ZVSceneGroup {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ByLevelGroupClass = new (...args: any[]) => ZVSceneGroupByLevel;
+
+/**
+ * Groups whose show and hide notes reach an entity that has no visual yet: its visual is made
+ * (no reference counted) and takes the entity's visibility before the note's base step.
+ */
+export function withVisibilityNotes<B extends ByLevelGroupClass>(Base: B) {
+  abstract class WithVisibilityNotes extends Base {
+    /** One note of the pass. */
+    async updateVisual(loadedView: LoadedModel | undefined, note: ChangeNote | null | undefined): Promise<void> {
+      const source = note?.source;
+      if (note?.type === ChangeType.VISIBILITY && source && this.isSupportedSourceType(source)) this.visual(source, true, false)?.setVisible(source.visible);
+      return super._updateVisual(loadedView, note);
+    }
+    override _updateVisual(loadedView: LoadedModel | undefined, note: ChangeNote | null | undefined): Promise<void> {
+      return this.updateVisual(loadedView, note);
+    }
+  }
+  return WithVisibilityNotes;
+}

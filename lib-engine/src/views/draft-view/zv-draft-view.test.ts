@@ -49,6 +49,15 @@ describe('ZVDraftView following the pano views', () => {
     expect(draft.camera2D.cameraPosition.toArray()).toEqual([0, 0]);
   });
 
+  it("one record takes its view's state once: a second sync finds nothing new", async () => {
+    const { pano, draft } = await setup();
+    const p = pano.movePanoTo(panos[1], { enableAnimation: false });
+    await vi.advanceTimersByTimeAsync(2000);
+    await p;
+    const record = draft.viewsToSync[0]!;
+    expect([draft.syncTo(record), record.panoId, draft.syncTo(record)]).toEqual([true, 2, false]);
+  });
+
   it('glides to a pano outside the central 90 % in 500 ms', async () => {
     const { draft, pano, move } = await setup();
     await move(0);

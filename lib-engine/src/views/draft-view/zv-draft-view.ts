@@ -212,15 +212,17 @@ export class ZVDraftView extends ZVViewBase {
     return this.findPano(s.panoId);
   }
 
+  /** Takes the followed view's state into its record when it differs; whether it did. */
+  syncTo(record: ViewSyncState): boolean {
+    const state = this.viewModel?.viewState(record.viewId) as ViewSyncState | undefined;
+    if (!state || ViewSyncState.equals(record, state)) return false;
+    ViewSyncState.copy(record, state);
+    return true;
+  }
+
   syncViews(): boolean {
     let changed = false;
-    for (const record of this.viewsToSync_) {
-      const state = this.viewModel?.viewState(record.viewId) as ViewSyncState | undefined;
-      if (state && !ViewSyncState.equals(record, state)) {
-        ViewSyncState.copy(record, state);
-        changed = true;
-      }
-    }
+    for (const record of this.viewsToSync_) changed = this.syncTo(record) || changed;
     if (changed) {
       this.panoGroup?.updateActivePanos(this.viewsToSync_);
       this.moveCameraToActivePano(false);

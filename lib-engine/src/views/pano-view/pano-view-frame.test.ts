@@ -140,6 +140,17 @@ describe('pano view frame', () => {
     expect(option.mock.calls.at(-1)![0]!.range).toBeUndefined();
   });
 
+  it('updateVisibility hands the option with the last stereo flag, once, and nothing without a camera', async () => {
+    const { view } = await shown();
+    const option = vi.spyOn(view.scene3D.panoGroup, 'updateVisualOption');
+    await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, true);
+    expect(view.updateVisibility(undefined)).toBe(false);
+    expect(view.updateVisibility(view.camera3D)).toBe(false);
+    expect(option.mock.calls.at(-1)![0]!.stereoMode).toBe(true);
+    view.makeVisualOptionDirty();
+    expect(view.updateVisibility(view.camera3D)).toBe(true);
+  });
+
   it('a walking camera that moved hands the groups the new range: the scene keeps a copy of the option, not the one reused each frame', async () => {
     const { view } = await shown();
     const group = view.scene3D.panoGroup;

@@ -4,6 +4,7 @@ import { ViewId } from '../../core';
 import { installManagers } from '../view-fakes.test-support';
 import { FakeBox } from './move-fakes.test-support';
 import { ZVActivePanoScene } from './zv-active-pano-scene';
+import { Selection } from './selection';
 
 describe('pick markers in the active pano scene', () => {
   let scene: ZVActivePanoScene;
@@ -42,6 +43,23 @@ describe('pick markers in the active pano scene', () => {
     expect(scene.pickArc(new Vector3(1, 0, 0), new Vector3(0, 1, 0), undefined, preview)).toBe(true);
     scene.resetArcSelection(true);
     expect(scene.selection.arc.mesh!.parent?.name ?? null).toBe(parent);
+  });
+
+  it('each marker kind keeps the shared colour state: a new opacity reaches a drawn marker, a preview draws in the preview colour', () => {
+    const markers = [new Selection.Point(), new Selection.Arc(), new Selection.Plane()];
+    expect(markers.every((m) => m instanceof Selection.Base)).toBe(true);
+    expect(markers.map((m) => [m.previewColor, m.opacity])).toEqual([[0x454545, 0.7], [0x454545, 0.7], [0x454545, 0.15]]);
+    scene.pickArc(new Vector3(1, 0, 0), new Vector3(0, 1, 0), undefined, true);
+    const arc = scene.selection.arc;
+    arc.opacity = 0.4;
+    arc.previewColor = 0x123456;
+    expect([arc.mesh!.material.opacity, arc.mesh!.material.color.getHex()]).toEqual([0.4, 0x123456]);
+  });
+
+  it('a status reset drops even committed picks', () => {
+    scene.pickPoint(new Vector3(11, 0, 1.5), false);
+    scene.resetAllStatus();
+    expect(scene.selection.point.mesh!.parent).toBeNull();
   });
 
   it('an arc between parallel directions is not drawn', () => {

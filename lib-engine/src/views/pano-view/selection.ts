@@ -50,9 +50,21 @@ abstract class MarkerBase<G extends BufferGeometry, M extends Material & { color
     this.color_ = c;
     this.applyColor_();
   }
+  get previewColor(): number {
+    return this.previewColor_;
+  }
   set previewColor(c: number) {
     if (c === this.previewColor_) return;
     this.previewColor_ = c;
+    this.applyColor_();
+  }
+  get opacity(): number {
+    return this.opacity_;
+  }
+  set opacity(o: number) {
+    if (o === this.opacity_) return;
+    this.opacity_ = o;
+    if (this.mesh_) this.mesh_.material.opacity = o;
     this.applyColor_();
   }
   setPreview(on: boolean): void {
@@ -235,4 +247,16 @@ export class Selection {
   pickPlane(scene: SelectionScene, direction: Vector3, normal: Vector3, preview: boolean): boolean {
     return this.plane.pick(scene, direction, normal, preview);
   }
+}
+
+export namespace Selection {
+  /** The colour state every marker shares. */
+  export const Base = MarkerBase;
+  export type Base = MarkerBase<BufferGeometry, Material & { color: { setHex(c: number): void }; opacity: number }>;
+  export const Point = PointMarker;
+  export type Point = PointMarker;
+  export const Arc = ArcMarker;
+  export type Arc = ArcMarker;
+  export const Plane = PlaneMarker;
+  export type Plane = PlaneMarker;
 }

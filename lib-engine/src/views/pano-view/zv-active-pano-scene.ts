@@ -184,8 +184,12 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
     this.box0_.reset();
     this.box1_.reset();
   }
-  reset(): void {
+  /** The selection markers are the scene's status. */
+  resetAllStatus(): void {
     this.resetSelection();
+  }
+  reset(): void {
+    this.resetAllStatus();
     this.resetActivePano();
   }
   get selection(): Selection {

@@ -21,6 +21,22 @@ describe('ZVCoordinateScene', () => {
     expect([scene.grids.center.toArray(), scene.grids.size]).toEqual([[100, 0], [800, 600]]);
   });
 
+  it('its parts are its nested kinds; each keeps its size on screen, and a reset of the scale undoes it', () => {
+    const { grids } = make();
+    const S = ZVCoordinateScene;
+    expect([grids instanceof S.GridPlane, grids instanceof S.Base, grids.xAxis instanceof S.Axis, grids.xAxis instanceof S.Base]).toEqual([true, true, true, true]);
+    expect([S.GridPlane.GRID_RES, S.GridPlane.MAX_WORKING_SIZE]).toEqual([10, 300]);
+    const arrows = new S.Coordinate();
+    const camera = new OrthographicCamera(-20, 20, 20, -20, 0.1, 100);
+    camera.position.set(0, 0, 10);
+    camera.updateMatrixWorld(true);
+    arrows.update(camera, { canvasWidth: 400, canvasHeight: 400 }, { translated: true, rotated: false, zoomed: true });
+    // 0.1 m a pixel: the 0.1 m arrows drawn 30 pixels long
+    expect(arrows.scale.x).toBeCloseTo(30);
+    arrows.resetFixedScale();
+    expect(arrows.scale.toArray()).toEqual([1, 1, 1]);
+  });
+
   it('switching to feet tiles the texture every 3.048 m without moving the plane', () => {
     const scene = make();
     const owner = scene.owner as { makeDirty: ReturnType<typeof vi.fn> };

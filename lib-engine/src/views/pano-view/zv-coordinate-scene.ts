@@ -36,6 +36,9 @@ class FixedScalePart extends Object3D {
     this.lastPixelLength_ = r.pixelLength;
     return r.pixelLength;
   }
+  resetFixedScale(): void {
+    this.scale.setScalar(1);
+  }
   get fixedScale(): number {
     return this.lastPixelLength_ * (ARROW_FIXED_LENGTH / ARROW_LENGTH);
   }
@@ -101,7 +104,9 @@ export class Axis extends FixedScalePart {
 }
 
 /** The textured ground grid with the X and Y axis lines; always covers the working size around the origin. */
-export class GridPlane extends Object3D {
+export class GridPlane extends FixedScalePart {
+  static readonly GRID_RES = GRID_RES;
+  static readonly MAX_WORKING_SIZE = MAX_WORKING_SIZE;
   private meterUnit_ = true;
   private center_ = new Vector2();
   private width_ = 1;
@@ -198,6 +203,14 @@ export class GridPlane extends Object3D {
   }
 }
 
+// the names the scene's own namespace gives them
+const OriginArrows = Coordinate;
+type OriginArrows = Coordinate;
+const GroundAxis = Axis;
+type GroundAxis = Axis;
+const GroundGrid = GridPlane;
+type GroundGrid = GridPlane;
+
 /** The world origin with its arrows and the ground grid, drawn beside the 3D scene in overhead modes. */
 export class ZVCoordinateScene extends ZVScene {
   private readonly coord_ = new Coordinate();
@@ -231,4 +244,16 @@ export class ZVCoordinateScene extends ZVScene {
   }
   reset(): void {}
   resetAllStatus(): void {}
+}
+
+export namespace ZVCoordinateScene {
+  /** A part that keeps its size on screen. */
+  export const Base = FixedScalePart;
+  export type Base = FixedScalePart;
+  export const Coordinate = OriginArrows;
+  export type Coordinate = OriginArrows;
+  export const Axis = GroundAxis;
+  export type Axis = GroundAxis;
+  export const GridPlane = GroundGrid;
+  export type GridPlane = GroundGrid;
 }

@@ -360,6 +360,14 @@ describe('ZVPanoView view modes', () => {
     expect(pos(view).distanceTo(panos[1]!.worldPosition)).toBeLessThan(1e-6);
   });
 
+  it('remembers the mode it came from, and goes back to it', async () => {
+    const { view } = await setup();
+    await run(view.setViewMode(ViewMode.OVERHEAD));
+    expect([view.viewMode, view.prevViewMode]).toEqual([ViewMode.OVERHEAD, ViewMode.FIRST_PERSON]);
+    await run(view.restoreViewMode());
+    expect([view.viewMode, view.prevViewMode]).toEqual([ViewMode.FIRST_PERSON, ViewMode.OVERHEAD]);
+  });
+
   it('a failed tile load still switches to walking', async () => {
     const { view } = await setup(ViewMode.OVERHEAD);
     await run(view.movePanoTo(panos[1], { enableAnimation: false }));

@@ -23,7 +23,7 @@ import { capturePanoView, captureHighlightThumbnail } from './pano-view-capture'
 import type { MaskedBox, SSAOOptions, ZVPointCloudOffscreenRenderer } from './post-renderers';
 import type { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-projection-plane';
 import type { ZVScene } from '../../visuals/zv-scene';
-import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
+import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, updateVisibility, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
 import type { PrerenderResult } from '../../render3d/zv-renderer-3d';
 import { PanoViewMoves } from './pano-view-moves';
 import { PanoViewPasses } from './pano-view-passes';
@@ -148,6 +148,9 @@ export class ZVPanoView extends ZVViewBase {
   }
   override get viewMode(): ViewMode {
     return this.camera_.viewMode;
+  }
+  get prevViewMode(): ViewMode {
+    return this.camera_.prevViewMode;
   }
   get useOverheadOrthoCamera(): boolean {
     return this.camera_.useOverheadOrthoCamera;
@@ -620,6 +623,10 @@ export class ZVPanoView extends ZVViewBase {
 
   prerender(state: PanoFrameState | undefined, stereo = false): Promise<PrerenderResult | undefined> {
     return Promise.resolve(prerenderPanoView(this, state, stereo));
+  }
+  /** Hands the 3D scene this frame's visual option (the last stereo flag); true when a group changed. */
+  updateVisibility(camera: Camera | undefined): boolean {
+    return !!camera && updateVisibility(this, this.stereoMode_);
   }
   render(camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
     renderPanoView(this, camera, renderer);

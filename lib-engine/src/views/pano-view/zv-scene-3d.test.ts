@@ -69,6 +69,20 @@ describe('view scenes', () => {
     expect(plan.groups.map((g) => g.name)).toEqual(['pano', 'cluster', 'cluster-mesh', 'capture', 'model-d', 'room', 'sketch', 'drawing', 'area', 'ref', 'anno', 'constr']);
   });
 
+  it('a reset of either scene runs its own status reset, then every group drops its visuals', () => {
+    const scenes = [
+      new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY),
+      new ZVDraftScene(owner, ZVVisualManager.instance().manager(ViewId.DRAFT), ViewId.DRAFT),
+    ];
+    for (const scene of scenes) {
+      const own = vi.spyOn(scene, 'resetAllStatus');
+      const cleared = scene.groups.map((g) => vi.spyOn(g, 'clearVisuals'));
+      scene.reset();
+      expect(own).toHaveBeenCalledOnce();
+      expect(scene.groups.filter((_, i) => cleared[i]!.mock.calls.length === 0).map((g) => g.name)).toEqual([]);
+    }
+  });
+
   it('both scenes fill their ref, constr, room and sketch groups; the 3D ones are raycast targets', () => {
     const scene = new ZVScene3D(owner, ZVVisualManager.instance().manager(ViewId.PRIMARY), ViewId.PRIMARY);
     const plan = new ZVDraftScene(owner, ZVVisualManager.instance().manager(ViewId.DRAFT), ViewId.DRAFT);

@@ -10,7 +10,7 @@ import { KindVisualMaker } from '../visual-manager-setup';
 import { ZVVisualManager } from '../zv-visual-manager';
 import { ZVScene } from '../zv-scene';
 import { areaVisualKind, captureVisualKind } from './capture-visual-kind';
-import { FLAG, getBadgeSegments, getDirectionArrowSegments, getDirectionBaseSegments, getTextBadgeSegments } from './capture-shapes';
+import { FLAG } from './capture-shapes';
 import { ZVSceneGroupArea, ZVSceneGroupCapture } from './zv-scene-group-capture';
 import { ZVVisualCapture } from './zv-visual-capture';
 
@@ -109,6 +109,15 @@ describe('capture flags on the plan', () => {
 });
 
 describe('capture outline tables', () => {
+  const { getBadgeSegments, getDirectionArrowSegments, getDirectionBaseSegments, getTextBadgeSegments } = ZVVisualCapture;
+
+  it('the capture visual carries the centres, the marker and the handles its outlines are made of', () => {
+    const V = ZVVisualCapture;
+    expect([V.FLAG_CENTER, V.MARKER_CENTER, V.DIRECTION_CENTER, V.BADGE_CENTER].map((c) => c.toArray())).toEqual([[0, -0.19], [0, -0.22], [-0.15, -0.35], [0.15, -0.35]]);
+    expect([V.MARKER[0]![0], V.MARKER[2]![0], V.MARKER[2]![1]]).toEqual([new Vector2(0, 0), new Vector2(0, -0.35), new Vector2(-0.125, 0)]);
+    expect([V.Handle.LEFT_UPPER, V.Handle.RIGHT_UPPER]).toEqual([new Vector2(-0.0125, -0.01), new Vector2(0.0125, -0.01)]);
+  });
+
   it('badges: a pill of the size, none without a number; a text badge from its bounds', () => {
     expect(getBadgeSegments(undefined, 1)).toEqual([]);
     expect(getBadgeSegments(Number.NaN, 1)).toEqual([]);

@@ -7,7 +7,10 @@ import { scalePaperGroup } from '../pano/paper-placement';
 import { ZVVisualCaptureBase } from '../visual-bases';
 import { setPaperVisualOwner } from '../visual-owner';
 import type { ZVVisualManagerView } from '../zv-visual-manager';
-import { FLAG, FLAG_CENTER, type ShapeSegment } from './capture-shapes';
+import {
+  BADGE_CENTER, DIRECTION_CENTER, FLAG, FLAG_CENTER, Handle, MARKER, MARKER_CENTER, getBadgeSegments, getDirectionArrowSegments,
+  getDirectionBaseSegments, getTextBadgeSegments, type ShapeSegment,
+} from './capture-shapes';
 
 const C = EngineConfig.Capture;
 
@@ -31,8 +34,17 @@ export function pathOf(segments: readonly ShapeSegment[], closed: boolean): pape
  * capture's state icon inside. Flags keep their size on screen.
  */
 export class ZVVisualCapture extends ZVVisualCaptureBase {
+  static readonly Handle = Handle;
   static readonly FLAG = FLAG;
   static readonly FLAG_CENTER = FLAG_CENTER;
+  static readonly MARKER = MARKER;
+  static readonly MARKER_CENTER = MARKER_CENTER;
+  static readonly DIRECTION_CENTER = DIRECTION_CENTER;
+  static readonly BADGE_CENTER = BADGE_CENTER;
+  static readonly getDirectionBaseSegments = getDirectionBaseSegments;
+  static readonly getDirectionArrowSegments = getDirectionArrowSegments;
+  static readonly getBadgeSegments = getBadgeSegments;
+  static readonly getTextBadgeSegments = getTextBadgeSegments;
 
   private readonly root_: paper.Group;
   private nodeGroups_: paper.Group[] = [];

@@ -31,6 +31,17 @@ describe('ZVClippingBox', () => {
     expect(box.containsPoint(new Vector3(0, 0, 1))).toBe(false);
   });
 
+  it('one axis range and the cross-section plane on their own', () => {
+    const range = new ZVClippingBox.Range(1);
+    range.minBound_ = 0.26;
+    expect([range.minBound, range.minBoundEnabled, range.maxBoundEnabled, range.enabled]).toEqual([0.3, true, false, true]);
+    const plane = new ZVClippingBox.Plane();
+    plane.set(new Plane(new Vector3(0, 0, 1), -2));
+    expect([plane.enabled, plane.plane!.constant]).toEqual([true, -2]);
+    const box = new ZVClippingBox();
+    expect([box.boundY_, box.crossSectionPlane_]).toEqual([expect.any(ZVClippingBox.Range), expect.any(ZVClippingBox.Plane)]);
+  });
+
   it('a cross-section plane disables every bound while keeping them; clearing it restores them', () => {
     const box = new ZVClippingBox();
     box.setBoundX(0, 1);

@@ -279,3 +279,16 @@ export class ZVClippingBox extends ZVObject {
     return this.boundX_.contains(p.x) && this.boundY_.contains(p.y) && this.boundZ_.contains(p.z);
   }
 }
+
+// the names the box's own namespace gives them
+const ClipRange = Range;
+type ClipRange = Range;
+
+export namespace ZVClippingBox {
+  /** The bounds of one axis. */
+  export const Range = ClipRange;
+  export type Range = ClipRange;
+  /** The cross-section plane (named apart from the platform's plane). */
+  export const Plane = ClipPlane;
+  export type Plane = ClipPlane;
+}

@@ -65,6 +65,16 @@ describe('cluster footprint', () => {
     expect(new Vector3().setFromMatrixPosition(visual.threeItem.matrixWorld).toArray()).toEqual([2, 2, 0]);
   });
 
+  it('the bounds mesh is made once; a root put back to the cluster frame is moved to the footprint centre again', async () => {
+    const { visual, cluster } = await built3D(square);
+    const mesh = visual.boundsMesh;
+    visual.initializeBounds();
+    expect(visual.boundsMesh).toBe(mesh);
+    visual.threeItem.matrix.copy(cluster.matrixWorld);
+    visual.adjustTransformation();
+    expect(new Vector3().setFromMatrixPosition(visual.threeItem.matrix).toArray()).toEqual([2, 2, 0]);
+  });
+
   it('selection and focus change the opacity only, never the colour', async () => {
     const { visual } = await built3D(square);
     const look = () => [visual.areaMaterial.color.getHex(), visual.areaMaterial.opacity];

@@ -144,7 +144,7 @@ export abstract class ZVVisualCluster extends withFocusOpacity(ZVVisual) {
     if (!cluster) return;
     this.updateTimestamp();
     this.syncColor();
-    this.prepareRebuild();
+    this.initializeBounds();
     const box = cluster.localPanoBounds;
     this.initialPanoBounds_ = box.clone();
     this.rebuildBounds(box);
@@ -157,7 +157,9 @@ export abstract class ZVVisualCluster extends withFocusOpacity(ZVVisual) {
   }
 
   /** Creates what a rebuild draws into, once. */
-  protected prepareRebuild(): void {}
+  initializeBounds(): void {}
+  /** Places the drawn footprint after the root took the cluster's frame; the plan draws in world coordinates. */
+  adjustTransformation(): void {}
 
   /** Both the area and the boundary take the cluster's own colour. */
   syncColor(): void {
@@ -259,7 +261,7 @@ export class ZVVisualCluster3D extends ZVVisualCluster {
     return this.hexAreaColor_;
   }
 
-  protected override prepareRebuild(): void {
+  override initializeBounds(): void {
     if (this.boundsMesh_) return;
     this.boundsMesh_ = new Mesh(new PlaneGeometry(1, 1), this.areaMaterial);
     setVisualOwner(this.boundsMesh_, this);
@@ -344,7 +346,7 @@ export class ZVVisualCluster3D extends ZVVisualCluster {
     this.adjustTransformation();
   }
 
-  adjustTransformation(): void {
+  override adjustTransformation(): void {
     const cluster = this.sourceCluster;
     if (!cluster) return;
     const m = this.root_.matrix;

@@ -74,6 +74,8 @@ describe('markup shape fill and stroke', () => {
     // the top-left corner (drawing -90, 70) stays
     expect([r.translation.x - r.width / 2, r.translation.y + r.height / 2]).toEqual([-90, 70]);
     expect(r.text!.textChanged).toBe(false);
+    expect(visual.getTranslation({ width: 200, height: 100 }, text)).toEqual({ x: (text.width - 200) / 2, y: (text.height - 100) / 2 });
+    expect([visual.getTranslateOffset(undefined, 4), visual.getTranslation(undefined, text)]).toEqual([0, undefined]);
     // the box grows by hand: the text follows it
     r.width = text.width * 2;
     await visual.forceUpdate();

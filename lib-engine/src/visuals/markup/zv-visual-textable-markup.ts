@@ -8,6 +8,8 @@ import type { ZVVisualManagerView } from '../zv-visual-manager';
 import { ZVVisualMarkupEntity, toCanvas } from './zv-visual-markup-entity';
 import { ZVVisualMarkupText } from './zv-visual-markup-text';
 
+type Size = { width: number; height: number };
+
 /** Base of the markup visuals with a text box: the box follows a changed text, otherwise the text fills the box. */
 export abstract class ZVVisualTextableMarkup extends ZVVisualMarkupEntity {
   protected text_: ZVVisualMarkupText | undefined;
@@ -61,8 +63,7 @@ export abstract class ZVVisualTextableMarkup extends ZVVisualMarkupEntity {
     const text = this.sourceText;
     if (source && shape && textItem && text) {
       if (text.textChanged) {
-        const dx = TextableMarkup.getTranslateOffset(source.width, textItem.bounds.width);
-        const dy = TextableMarkup.getTranslateOffset(source.height, textItem.bounds.height);
+        const { x: dx, y: dy } = this.getTranslation(source, textItem.bounds)!;
         source.width = textItem.bounds.width;
         source.height = textItem.bounds.height;
         // the top-left corner stays where it was: the box grows right and down as one types (y is up)
@@ -80,6 +81,15 @@ export abstract class ZVVisualTextableMarkup extends ZVVisualMarkupEntity {
     if (shape) shape.position = centre;
     if (textItem) textItem.position = centre;
     if (root) root.matrix = new Paper.Matrix().rotate((-source.rotation * 180) / Math.PI, centre);
+  }
+
+  /** Half the growth from a to b; nothing moves when either is unknown. */
+  getTranslateOffset(a: number | null | undefined, b: number | null | undefined): number {
+    return TextableMarkup.getTranslateOffset(a, b);
+  }
+  /** How far the shape moves when it takes the text's size; nothing without both sizes. */
+  getTranslation(shape: Size | null | undefined, text: Size | null | undefined): { x: number; y: number } | undefined {
+    return TextableMarkup.getTranslation(shape, text);
   }
 
   updateScale(item: paper.Item | undefined, w: number, h: number): void {

@@ -95,6 +95,7 @@ describe('structure mesh render modes', () => {
   it('the occluder writes depth only; the colour surface is lit in pano views and unlit on the plan', async () => {
     const visual = await structureVisual();
     const part = visual.parts[0]!;
+    expect(part).toBeInstanceOf(ZVVisualStructureMesh.VisualCluster);
     expect([part.occlusionMaterial!.colorWrite, part.colourMaterial!.lights, part.surface!.renderOrder]).toEqual([false, true, -1]);
     const plan = await structureVisual(draft);
     expect([plan.parts[0]!.colourMaterial!.lights, plan.parts[0]!.wireframe, plan.parts[0]!.shadow]).toEqual([false, undefined, undefined]);
@@ -176,6 +177,7 @@ describe('clipped structure mesh', () => {
   ] as const)('%s: closed %s, %d caps', async (_name, kind, closed, caps) => {
     const { visual } = await clippedVisual(kind);
     const part = visual.parts[0]!;
+    expect(part).toBeInstanceOf(ZVVisualClippedStructureMesh.VisualCluster);
     expect([part.closed, part.crossSectionFilling, part.caps.length, part.backStencils.length, part.frontStencils.length]).toEqual([closed, closed, caps, caps, caps]);
     expect(part.surface!.material).toBe(part.colourMaterial);
   });
@@ -298,7 +300,10 @@ describe('structure walls', () => {
     const visual = new ZVVisualStructureWalls(primary, mesh, true);
     await visual.update(undefined, undefined, true);
     const part = visual.parts[0]!;
+    expect(part).toBeInstanceOf(ZVVisualStructureWalls.VisualCluster);
     expect(part.surface!.material).toBe(visual.material);
+    // each part makes its wall material with the part kind's own maker
+    expect(part.material.fragmentShader).toBe(ZVVisualStructureWalls.VisualCluster.createWallMaterial().fragmentShader);
     expect(part.walls.length).toBe(mesh.clusters[0]!.walls!.length);
     expect(part.walls.length).toBeGreaterThan(0);
     expect(part.walls.every((w) => w.renderOrder === 100000 && !!w.geometry.getAttribute('lineNormal'))).toBe(true);

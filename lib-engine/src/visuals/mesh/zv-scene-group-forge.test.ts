@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector3 } from 'three';
-import { ViewId } from '../../core';
+import { ChangeNote, ChangeType, ViewId } from '../../core';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVForgeMesh, ZVForgeMeshManager } from '../../entities/facility/zv-forge-mesh';
 import { ZVScene3D } from '../../views/pano-view/zv-scene-3d';
@@ -49,6 +49,13 @@ describe('BIM mesh group', () => {
     expect(sources()).toEqual([here]);
     expect(group.visuals[0]).toBeInstanceOf(ZVVisualForgeMesh);
     expect(group.findSubGroup3d(group.visuals[0]!)).toBe(group.subGroups3d[0]);
+  });
+
+  it('a hidden mesh without a visual gets one, hidden, through its note', async () => {
+    const m = mesh(3);
+    m.visible = false;
+    await group.updateVisual(loaded(), new ChangeNote(m, ChangeType.VISIBILITY));
+    expect([manager.hasVisual(m), manager.visual(m)!.visible]).toEqual([true, false]);
   });
 
   it('a record change on the same level does not rebuild; a level change does', async () => {

@@ -7,7 +7,7 @@ import { applyGroupOpacity, applyModelVisualOption, updateModelFixedScale } from
 import { ZVVisualModelBase } from '../object/zv-visual-model-base';
 import type { ZVScene } from '../zv-scene';
 import type { SourceTypeChecker } from '../zv-scene-group';
-import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
+import { ZVSceneGroupByLevel, withVisibilityNotes } from '../zv-scene-group-by-level';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
 
 const isForgeMesh: SourceTypeChecker = (source) => source instanceof ZVForgeMesh;
@@ -17,7 +17,7 @@ const isForgeMesh: SourceTypeChecker = (source) => source instanceof ZVForgeMesh
  * matter to them), shown by the view's stereo and range options, clipped by the box, and
  * drawn at one group-wide opacity that new visuals take as well.
  */
-export class ZVSceneGroupForge extends ZVSceneGroupByLevel {
+export class ZVSceneGroupForge extends withVisibilityNotes(ZVSceneGroupByLevel) {
   private opacity_ = 1;
   private meshGroup3d_: Group | undefined;
   private otherGroup3d_: Group | undefined;
@@ -68,11 +68,6 @@ export class ZVSceneGroupForge extends ZVSceneGroupByLevel {
     if (done) this.afterUpdate();
   }
 
-  override async _updateVisual(loadedView: LoadedModel | undefined, note: ChangeNote | null | undefined): Promise<void> {
-    const source = note?.source;
-    if (note?.type === ChangeType.VISIBILITY && source && this.isSupportedSourceType(source)) this.visual(source, true, false)?.setVisible(source.visible);
-    return super._updateVisual(loadedView, note);
-  }
 
   protected override afterUpdate(): void {
     super.afterUpdate();

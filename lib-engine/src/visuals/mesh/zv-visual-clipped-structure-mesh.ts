@@ -221,3 +221,9 @@ export class ZVVisualClippedStructureMesh extends ZVVisualModelBase {
     this.root_().removeFromParent();
   }
 }
+
+export namespace ZVVisualClippedStructureMesh {
+  /** The drawing of one mesh cluster. */
+  export const VisualCluster = ClippedMeshPart;
+  export type VisualCluster = ClippedMeshPart;
+}

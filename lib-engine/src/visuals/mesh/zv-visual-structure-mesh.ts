@@ -142,3 +142,9 @@ export class ZVVisualStructureMesh extends ZVCaptureMeshVisual {
     this.root_.removeFromParent();
   }
 }
+
+export namespace ZVVisualStructureMesh {
+  /** The drawing of one mesh cluster. */
+  export const VisualCluster = StructureMeshPart;
+  export type VisualCluster = StructureMeshPart;
+}

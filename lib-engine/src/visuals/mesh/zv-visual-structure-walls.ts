@@ -13,6 +13,7 @@ const WALL_ORDER = 100000;
 
 /** One mesh cluster of the walls visual: its surface and the outline bands of its walls. */
 export class WallsPart {
+  static readonly createWallMaterial = createWallMaterial;
   surface: Mesh | undefined;
   walls: Mesh[] = [];
   lineThickness = 1;
@@ -142,4 +143,10 @@ export class ZVVisualStructureWalls extends ZVCaptureMeshVisual {
     this.material.dispose();
     this.root_.removeFromParent();
   }
+}
+
+export namespace ZVVisualStructureWalls {
+  /** The drawing of one mesh cluster. */
+  export const VisualCluster = WallsPart;
+  export type VisualCluster = WallsPart;
 }

@@ -117,6 +117,25 @@ describe('model scene group', () => {
     await group.updateVisuals(loaded(), [new ChangeNote(a.model!, ChangeType.VISIBILITY)], false);
     expect(group.findVisual(a.model)!.visible).toBe(false);
   });
+
+  it('a shown model without a visual gets one through its note, made with its one reference', async () => {
+    const a = measure(11, new Vector3(1, 0, 0));
+    group.updateActiveLevelRecords(loaded());
+    const manager = ZVVisualManager.instance().manager(ViewId.PRIMARY)!;
+    await group.updateVisual(loaded(), new ChangeNote(a.model!, ChangeType.VISIBILITY));
+    expect([manager.hasVisual(a.model!), manager.referenceCount(a.model!), manager.visual(a.model!)!.visible]).toEqual([true, 1, true]);
+  });
+
+  it('a reset drops every visual and the next pass rebuilds them', async () => {
+    const a = measure(11, new Vector3(1, 0, 0));
+    await group.updateVisuals(loaded(), [], true);
+    const before = group.findVisual(a.model);
+    group.reset();
+    expect(group.visuals).toEqual([]);
+    await group.updateVisuals(loaded(), [], false);
+    expect(group.findVisual(a.model)).toBeDefined();
+    expect(group.findVisual(a.model)).not.toBe(before);
+  });
 });
 
 describe('model scene group in the plan', () => {

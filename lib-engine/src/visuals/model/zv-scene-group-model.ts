@@ -7,7 +7,7 @@ import { ZVAnnotationModel } from '../../annotations/zv-annotation-model';
 import { applyGroupOpacity, applyModelVisualOption, updateModelFixedScale } from '../object/model-group-rules';
 import { ZVVisualModelBase } from '../object/zv-visual-model-base';
 import type { ZVScene } from '../zv-scene';
-import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
+import { ZVSceneGroupByLevel, withVisibilityNotes } from '../zv-scene-group-by-level';
 import { ZVSceneGroup, type SourceTypeChecker } from '../zv-scene-group';
 import type { CanvasSize, ZVVisual } from '../zv-visual';
 import { passPaperZoom } from '../paper-fixed-scale';
@@ -20,7 +20,7 @@ const isModel: SourceTypeChecker = (source) => source instanceof ZVModel;
  * The visuals of the annotation models of the active level and records, sorted
  * into a model, a dimension and a misc sub-group.
  */
-export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
+export class ZVSceneGroupModel extends withVisibilityNotes(ZVSceneGroupByLevel) {
   private modelGroup3d_: Group | undefined;
   private dimGroup3d_: Group | undefined;
   private miscGroup3d_: Group | undefined;
@@ -60,6 +60,12 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
     return visual instanceof ZVVisualModelBase ? this.modelGroup3d_ : this.miscGroup3d_;
   }
 
+  reset(): void {
+    this.resetAllStatus();
+    this.clearVisuals();
+  }
+  protected _dispose(): void {}
+
   /** A model of no annotation, or one on the active level and records. */
   isActivatedModel(model: ZVModel): boolean {
     return !model.annotation || this.isActivatedSource(model.levelId, model.recordId);
@@ -88,12 +94,6 @@ export class ZVSceneGroupModel extends ZVSceneGroupByLevel {
     visual.focusOn(true, false);
   }
 
-  /** A shown or hidden model finds or makes its visual (no reference counted) and takes the model's visibility. */
-  override async _updateVisual(loadedView: LoadedModel | undefined, note: ChangeNote | null | undefined): Promise<void> {
-    const source = note?.source;
-    if (note?.type === ChangeType.VISIBILITY && source && this.isSupportedSourceType(source)) this.visual(source, true, false)?.setVisible(source.visible);
-    return super._updateVisual(loadedView, note);
-  }
 
   /** Model visuals keep their size on screen; a dirty group counts as a camera that moved in every way. */
   override updateThreeFixedScale(camera: Camera, renderer: CanvasSize, status: CameraChange | undefined): void {

@@ -212,6 +212,14 @@ describe('preview image', () => {
     expect([document.querySelector('.popup-block-screen'), preview.zoomValue]).toEqual([null, 1]);
   });
 
+  it('a preview made on its own, for its note, shows the same way', () => {
+    const note = new ZVPopupNote();
+    const preview = new ZVPopupNote.PreviewImage(note);
+    preview.show('https://elsewhere.example/own.png');
+    expect([preview.owner, !!document.getElementById('popupPreviewFrame')]).toEqual([note, true]);
+    preview.close();
+  });
+
   it('a failed image still shows the preview so it can be closed', () => {
     const preview = new ZVPopupNote().previewImage;
     preview.show('https://elsewhere.example/missing.png');

@@ -5,7 +5,7 @@ import { EMBED_SANDBOX } from '../../content/note-content';
 import { isSupportedEmbedURL, isServiceHostURL } from '../../content/service-hosts';
 import { placeNote, NoteSide, SIDE_CLASS, SIDE_CLASSES } from './note-placement';
 import type { PopupNoteLike } from '../object/zv-visual-with-note';
-import { PreviewImage } from './preview-image';
+import { PreviewImage, PreviewImage as PreviewImageView } from './preview-image';
 
 /** What a note reads of the view it is drawn over. */
 export interface PopupNoteViewInfo {
@@ -236,4 +236,10 @@ export class ZVPopupNote implements PopupNoteLike {
     this.lastRenderedNoteState.anchor = position.clone();
     return true;
   }
+}
+
+export namespace ZVPopupNote {
+  /** The full-screen view of a note's image. */
+  export const PreviewImage = PreviewImageView;
+  export type PreviewImage = PreviewImageView;
 }

@@ -89,11 +89,12 @@ export class BubbleState {
   }
 
   loadTextureMaterial(): void {
-    const texture = this.loadTexture_();
-    if (texture) this.loadMaterial_(texture);
+    const texture = this.loadTexture();
+    if (texture) this.loadMaterial(texture);
   }
 
-  private loadTexture_(): CubeTexture | undefined {
+  /** The cube texture of the held pano, shared by every bubble that shows it; started from the face URLs once. */
+  loadTexture(): CubeTexture | undefined {
     const id = this.pano_?.dbid;
     if (id === undefined) return undefined;
     let held = BubbleState.textures_.get(id);
@@ -119,7 +120,7 @@ export class BubbleState {
     return held.texture;
   }
 
-  private loadMaterial_(texture: CubeTexture): void {
+  loadMaterial(texture: CubeTexture): void {
     const u = this.material.uniforms;
     u.tCube!.value = texture;
     u.mC2W!.value = basis(Y().negate(), Z(), X().negate()).invert();

@@ -91,6 +91,13 @@ describe('pano visuals in pano views', () => {
     expect([v.mark!.visible, v.sphere!.visible, v.leg!.visible]).toEqual([false, true, true]);
   });
 
+  it('any pano visual answers its bubble: the plan has none', async () => {
+    const pano = planPano(3);
+    const spheres = await Promise.all([false, true].map(async (threed) => (await visualOf(pano, threed)).visual.sphere));
+    expect(spheres[0]).toBeUndefined();
+    expect(spheres[1]!.diameter).toBeCloseTo(2 * EngineConfig.Pano.bubbleRadius);
+  });
+
   it('moving a pano rebuilds its leg and keeps its visibility', async () => {
     const pano = planPano(3);
     const { visual } = await visualOf(pano, true);
@@ -182,6 +189,12 @@ describe('pano visuals in pano views', () => {
     // the same active pano again does not reload
     await visuals[0]!.update(bed.source.loaded, new ChangeNote(undefined, ChangeType.ACTIVE_PANO_CHANGED, ViewId.PRIMARY), false);
     expect(load).toHaveBeenCalledTimes(1);
+    // asked again, the state answers the held texture and puts it on its material
+    const bubble = visuals[0]!.bubble!;
+    expect(bubble.loadTexture()).toBe(cube);
+    bubble.material.uniforms['tCube']!.value = null;
+    bubble.loadMaterial(cube);
+    expect([bubble.material.uniforms['tCube']!.value, load.mock.calls.length]).toEqual([cube, 1]);
     expect(BubbleState.hasTexture(9)).toBe(true);
     visuals[0]!.dispose();
     expect(dispose).not.toHaveBeenCalled();

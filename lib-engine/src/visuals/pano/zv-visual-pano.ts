@@ -75,6 +75,10 @@ export abstract class ZVVisualPano extends ZVVisual {
   get actives(): readonly ZVVisualPanoMark[] {
     return this.actives_;
   }
+  /** The bubble; only pano views have one. */
+  get sphere(): ZVVisualSphere | undefined {
+    return undefined;
+  }
   get mark(): ZVPanoMarks | undefined {
     return this.mark_;
   }
@@ -426,7 +430,7 @@ export class ZVVisualPano3D extends ZVVisualPano {
   override get threeItem(): Object3D | undefined {
     return this.root_;
   }
-  get sphere(): ZVVisualSphere | undefined {
+  override get sphere(): ZVVisualSphere | undefined {
     return this.sphere_;
   }
   get leg(): Line | undefined {

@@ -224,6 +224,14 @@ describe('point-cloud scene group', () => {
     expect(group.eyeDomeLightingEnabled).toBe(false);
   });
 
+  it('a hidden cloud without a visual gets one, hidden, through its note', async () => {
+    const c = cloud(BASE);
+    c.visible = false;
+    await group.updateVisual(loaded(), new ChangeNote(c, ChangeType.VISIBILITY));
+    const manager = ZVVisualManager.instance().manager(ViewId.PRIMARY)!;
+    expect([manager.hasVisual(c), manager.visual(c)!.visible, group.visuals]).toEqual([true, false, []]);
+  });
+
   it('a hidden visual or sub-group draws nothing; the frame pass reports the nodes drawn', async () => {
     const c = cloud(BASE);
     clouds = [c];

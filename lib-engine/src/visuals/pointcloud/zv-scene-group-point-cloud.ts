@@ -10,7 +10,7 @@ import { isPointCloudLibLoaded } from '../../pointcloud/point-cloud-lib';
 import type { ZVClippingBox } from '../clipping/zv-clipping-box';
 import { ZVVisualPointCloudBase } from '../visual-bases';
 import type { ZVScene } from '../zv-scene';
-import { ZVSceneGroupByLevel } from '../zv-scene-group-by-level';
+import { ZVSceneGroupByLevel, withVisibilityNotes } from '../zv-scene-group-by-level';
 import type { ZVVisual } from '../zv-visual';
 import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
 import type { ZVVisualPointCloud } from './zv-visual-point-cloud';
@@ -44,7 +44,7 @@ const isPointCloud = (source: ZVObject | null | undefined): boolean => source in
  * sub cloud, the view's render mode applied when it changes, the per-frame visibility pass of
  * the octrees and ray picks on their points.
  */
-export class ZVSceneGroupPointCloud extends ZVSceneGroupByLevel implements PointCloudPassSource {
+export class ZVSceneGroupPointCloud extends withVisibilityNotes(ZVSceneGroupByLevel) implements PointCloudPassSource {
   private readonly renderModeParams_ = new ZVPointCloudRenderParams();
   private cloudGroup3d_: Group | undefined;
   private otherGroup3d_: Group | undefined;
@@ -133,11 +133,6 @@ export class ZVSceneGroupPointCloud extends ZVSceneGroupByLevel implements Point
     this.syncVisibilities();
   }
 
-  override async _updateVisual(loadedView: LoadedModel | undefined, note: ChangeNote | null | undefined): Promise<void> {
-    const source = note?.source;
-    if (note?.type === ChangeType.VISIBILITY && source && this.isSupportedSourceType(source)) this.visual(source, true, false)?.setVisible(source.visible);
-    return super._updateVisual(loadedView, note);
-  }
 
   /** Applies the view's params when they differ from the kept ones (or when forced); true when applied. */
   setRenderMode(params: ZVPointCloudRenderParams | undefined, force = false): boolean {

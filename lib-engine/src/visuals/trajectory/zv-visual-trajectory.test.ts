@@ -53,6 +53,19 @@ describe('trajectory visual', () => {
     expect(visual.segments[0]!.quaternion.angleTo(expected)).toBeCloseTo(0, 9);
   });
 
+  it('a segment on its own: points along its direction, keeps its initial size, frees its material only', () => {
+    const { visual } = trajectoryVisual();
+    const s = new ZVVisualTrajectory.Segment(visual);
+    s.setDirection(new Vector3(0, -1, 0));
+    s.setLength(2, 0.05, true);
+    s.setLength(3, 0.05);
+    expect([s.length, s.initialLength, s.initialLineWidth, s.cylinder.scale.y]).toEqual([3, 2, 0.05, 3]);
+    expect(s.quaternion.angleTo(new Quaternion().setFromAxisAngle(new Vector3(1, 0, 0), Math.PI))).toBeCloseTo(0, 9);
+    const geometry = s.cylinder.geometry;
+    s.dispose();
+    expect(new ZVVisualTrajectory.Segment(visual).cylinder.geometry).toBe(geometry);
+  });
+
   it('a segment along X points the cylinder axis along X', async () => {
     const { visual } = trajectoryVisual([[0, 0, 0], [3, 0, 0]]);
     await visual.update(undefined, undefined, true);

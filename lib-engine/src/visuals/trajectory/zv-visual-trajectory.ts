@@ -181,3 +181,9 @@ export class ZVVisualTrajectory extends ZVVisualTrajectoryBase {
     this.disposeSegments();
   }
 }
+
+export namespace ZVVisualTrajectory {
+  /** One cylinder between two consecutive panos. */
+  export const Segment = TrajectorySegment;
+  export type Segment = TrajectorySegment;
+}

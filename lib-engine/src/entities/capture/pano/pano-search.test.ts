@@ -129,4 +129,19 @@ describe('pano trees', () => {
     expect(t.rebuild(true)).not.toBe(first);
     expect(list).toHaveBeenCalledTimes(3);
   });
+
+  it('answer the nearest panos of the tree last built, the 2D one by the marks on the floor; nothing before the first build', () => {
+    freshEngine();
+    const panos = [panoAt(0, 0, 1.5, 1), panoAt(5, 0, 1.5, 2), panoAt(1, 1, 40, 3)];
+    const t3 = new KDTree3d(() => panos);
+    const t2 = new KDTree2d(() => panos);
+    expect([t3.nn(new Vector3()), t3.knn(new Vector3(), 2), t3.dataAt(0), t3.dataArray([0])]).toEqual([-1, [], undefined, []]);
+    t3.rebuild();
+    t2.rebuild();
+    const near = new Vector3(1, 1, 1.5);
+    expect(t3.dataAt(t3.nn(near))).toBe(panos[0]);
+    expect(t3.dataArray(t3.knn(near, 2))).toEqual([panos[0], panos[1]]);
+    // on the floor the high pano stands right under the point
+    expect(t2.dataAt(t2.nn(new Vector3(1, 1, 0)))).toBe(panos[2]);
+  });
 });

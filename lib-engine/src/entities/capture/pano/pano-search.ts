@@ -136,6 +136,20 @@ class PanoTree {
     this.dirty_ = false;
     return this.tree_;
   }
+
+  // the queries of the tree last built: a tree never built holds no pano
+  nn(point: Vector3 | undefined, maxDistance?: number): number {
+    return this.tree_?.nn(point, maxDistance) ?? -1;
+  }
+  knn(point: Vector3 | undefined, k: number, maxDistance?: number): number[] {
+    return this.tree_?.knn(point, k, maxDistance) ?? [];
+  }
+  dataAt(index: number): ZVPano | undefined {
+    return this.tree_?.dataAt(index);
+  }
+  dataArray(indices?: readonly number[]): ZVPano[] {
+    return this.tree_?.dataArray(indices) ?? [];
+  }
 }
 
 /** Over pano world positions. */

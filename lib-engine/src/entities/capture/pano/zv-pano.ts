@@ -120,6 +120,10 @@ export class ZVPano extends ZVCaptureEntity {
   get measureReadyAt(): string | undefined {
     return this.reviewMode ? this.review_.measureReadyAt : this.capture?.measureReadyAt;
   }
+  /** Its capture was processed for measuring. */
+  get measureReady(): boolean {
+    return !!this.measureReadyAt;
+  }
 
   // --- cluster
 
