@@ -77,6 +77,14 @@ describe('createDounetChart', () => {
 });
 
 describe('features and filters', () => {
+  it('answers for its builders, filters and resolution table as members of MapboxUtil', () => {
+    const label = MapboxUtil.GeoJSONGeometry.makeFeaturePoint({ coordinate: [1, 2], text: 'a' });
+    expect(label.properties?.[MapboxUtil.GeoJSONGeometry.PaintProp.Point.textName]).toBe('a');
+    expect(MapboxUtil.Filter.applyLevelFilter(point(0, 0, { source_level: 3 }), 3)).toBe(true);
+    expect(MapboxUtil.Filter.noCluster).toEqual(['!=', 'cluster', true]);
+    expect(MapboxUtil.geographicalMeterPerPixel(1, 40)).toBeCloseTo(MapboxUtil.MeterPerPixel.LAT_40 / 2, 6);
+  });
+
   it('getFeatureId prefers an id of 0 to "feature_id"', () => {
     expect(MapboxUtil.getFeatureId({ id: 0, properties: { feature_id: 7 } })).toBe(0);
     expect(MapboxUtil.getFeatureId({ properties: { feature_id: 7 } })).toBe(7);

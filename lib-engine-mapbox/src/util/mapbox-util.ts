@@ -320,8 +320,17 @@ export namespace MeterPerPixel {
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-/** Stateless helpers of the map engine. */
+// outer names of the three namespaces, which MapboxUtil also answers under their own names
+import GeoJSONGeometryOf = GeoJSONGeometry;
+import FilterOf = Filter;
+import MeterPerPixelOf = MeterPerPixel;
+
+/** Stateless helpers of the map engine, with its GeoJSON builders, filters and ground resolutions. */
 export namespace MapboxUtil {
+  export import GeoJSONGeometry = GeoJSONGeometryOf;
+  export import Filter = FilterOf;
+  export import MeterPerPixel = MeterPerPixelOf;
+
   /**
    * Where the map draws a pano: as the engine places it while the facility is georeferenced or in preview;
    * otherwise its world position about the map's base (0, 0), where the floor plan lies. The pano's stored

@@ -321,6 +321,21 @@ describe('MapboxView', () => {
 
   describe('camera', () => {
     it.each([
+      ['latitude and longitude', (v: MapboxView) => [v.contains(37.5, 127), v.contains(37.501, 127.001), v.contains(37.5, 127.0011), v.contains(37.4989, 127)]],
+      ['a map position', (v: MapboxView) => [v.contains({ lat: 37.5, lng: 127 }), v.contains({ lat: 37.501, lng: 127.001 }), v.contains({ lat: 37.5, lng: 127.0011 }), v.contains({ lat: 37.4989, lng: 127 })]],
+    ])('contains takes %s: inside, on the edge, east of and south of the visible bounds', (_form, ask) => {
+      map.center = { lat: 37.5, lng: 127 };
+      expect(ask(view)).toEqual([true, true, false, false]);
+    });
+
+    it('contains is false without a map or with empty visible bounds', () => {
+      const bounds = map.getBounds();
+      vi.spyOn(map, 'getBounds').mockReturnValue({ ...bounds, isEmpty: () => true });
+      expect(view.contains(0, 0)).toBe(false);
+      expect(new MapboxView(new FakeViewHost('none', null)).contains(0, 0)).toBe(false);
+    });
+
+    it.each([
       [11, false, 30, true],
       [12, false, 30, false],
       [11, true, 30, false],

@@ -573,11 +573,12 @@ export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwne
     return this.mapbox?.getBounds();
   }
 
-  /** Whether the point lies inside the map's visible bounds (edges count as inside). */
-  contains(lngLat: LngLat): boolean {
+  /** Whether the point (latitude and longitude, or a map position) lies inside the map's visible bounds (edges count as inside). */
+  contains(latOrPoint: number | LngLat, lon?: number): boolean {
+    const { lng, lat } = typeof latOrPoint === 'number' ? { lat: latOrPoint, lng: lon ?? Number.NaN } : latOrPoint;
     const b = this.mapbox?.getBounds();
     if (!b || b.isEmpty()) return false;
-    return lngLat.lng >= b.getWest() && lngLat.lng <= b.getEast() && lngLat.lat >= b.getSouth() && lngLat.lat <= b.getNorth();
+    return lng >= b.getWest() && lng <= b.getEast() && lat >= b.getSouth() && lat <= b.getNorth();
   }
 
   hitFeatureDimension(event: MapEvent): boolean {

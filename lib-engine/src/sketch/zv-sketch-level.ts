@@ -64,6 +64,7 @@ const openingKinds: Record<string, new (level: ZVSketchLevel, key?: string | nul
  */
 export class ZVSketchLevel extends ZVSketchEntity {
   static readonly TYPE_NAME = SketchTypeName.LEVEL;
+  static readonly Entities = SketchLevelEntities;
   readonly version = 1;
   private elevation_ = 0;
   private ceilingHeight_: number = EngineConfig.Sketch.minCeilingHeight;

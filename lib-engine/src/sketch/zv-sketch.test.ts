@@ -6,7 +6,8 @@ import { freshSketchEngine, newLevel, point, room, SQUARE_5, v, wall, xy } from 
 import { useFakeClock } from '../core/fake-clock.test-support';
 import { SketchLevelContainer, ZVSketch, type SketchJSON } from './zv-sketch';
 import { ZVSketchConfig } from './zv-sketch-config';
-import type { SketchLevelJSON, ZVSketchLevel } from './zv-sketch-level';
+import { ZVSketchLevel, type SketchLevelJSON } from './zv-sketch-level';
+import { ZVSketchPoint } from './zv-sketch-point';
 
 let manager: ZVObjectManager;
 beforeEach(() => {
@@ -329,6 +330,18 @@ describe('level containers', () => {
     read.fromJSON(json);
     const p = read.points[0]!;
     expect([read.points.length, p.level, p.sketch, xy(p.coord)]).toEqual([1, undefined, undefined, [2, 3]]);
+  });
+
+  it('names its containers as nested classes: the entities of a level and the levels of a sketch', () => {
+    const { sketch, level } = newLevel();
+    const events = recordEvents();
+    const points = new ZVSketchLevel.Entities<ZVSketchPoint>(level);
+    const p = new ZVSketchPoint(undefined);
+    points.add(p, false);
+    expect([p.level, p.sketch, points.sketch, events[0]]).toEqual([level, sketch, sketch, { type: EngineEventType.ENGINE_OBJECT_ADDED_TO_SKETCH_LEVEL, sketch: sketch.key, level: level.key, added: [p] }]);
+    const other = new ZVSketch();
+    new ZVSketch.Entities(other).add(level, false);
+    expect([level.sketch, events[1]]).toEqual([other, { type: EngineEventType.ENGINE_OBJECT_ADDED_TO_SKETCH, sketch: other.key, added: [level] }]);
   });
 
   it('holds levels for a sketch of many levels: events on add, remove and reset', () => {

@@ -85,6 +85,7 @@ function undoDocument(o: ZVObject): SketchUndoDocument | undefined {
  */
 export class ZVSketch extends ZVSketchObject {
   static readonly TYPE_NAME = SketchTypeName.SKETCH;
+  static readonly Entities = SketchLevelContainer;
   readonly version = 2;
   readonly owner: SketchOwner | undefined;
   private activeLevel_: ZVSketchLevel;

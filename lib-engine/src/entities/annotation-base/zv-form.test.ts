@@ -127,6 +127,17 @@ describe('form field checks', () => {
     expect(field(value, required)).toBe(error);
   });
 
+  it('calls the handler attached for value changes once per change of value, and holds no children', () => {
+    const f = new ZVFormTextField(new ZVForm());
+    const handler = vi.fn();
+    f.attachValueChangedEventHandler(handler);
+    f.attachValueChangedEventHandler(undefined);
+    f.value = 'a';
+    f.value = 'a';
+    f.value = 'b';
+    expect([handler.mock.calls.length, handler.mock.calls[0]![0], f.children]).toEqual([2, f, []]);
+  });
+
   it('a number is measured by its text form, and a fresh required field counts as valid until checked', () => {
     const n = new ZVFormNumber(new ZVForm());
     n.value = 12.5;

@@ -111,6 +111,10 @@ export class ZVFormField extends ZVFormObject {
   get parent(): ZVForm | undefined {
     return this.form_;
   }
+  /** A field holds nothing of its own. */
+  get children(): readonly ZVFormObject[] {
+    return [];
+  }
   get formKey(): string {
     return ZVObject.getKey(this.form_);
   }
@@ -135,6 +139,11 @@ export class ZVFormField extends ZVFormObject {
     // Listener set by the form's editor, when one is open.
     this.onValueChanged?.(this);
     this.makeDirty();
+  }
+
+  /** The editor's handler of value changes; an absent one keeps the current handler. */
+  attachValueChangedEventHandler(handler: ((field: ZVFormField) => void) | null | undefined): void {
+    if (handler) this.onValueChanged = handler;
   }
 
   get valueLength(): number {

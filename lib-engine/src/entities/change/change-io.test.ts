@@ -173,6 +173,8 @@ describe('constraints', () => {
     expect({ ...ZVConstraintIO.nullDOF() }).toEqual({ translateX: false, translateY: false, translateZ: false, rotateZ: false, scale: false });
     expect({ ...new DOFImpl().enableTranslate2D().enableRotateZ() }).toEqual({ translateX: true, translateY: true, translateZ: false, rotateZ: true, scale: false });
     expect(Object.values({ ...new DOFImpl().enableAll() }).every(Boolean)).toBe(true);
+    const dof: ZVConstraintIO.DOFImpl = new ZVConstraintIO.DOFImpl().enableTranslateZ().enableScale();
+    expect({ ...dof }).toEqual({ translateX: false, translateY: false, translateZ: true, rotateZ: false, scale: true });
   });
 });
 

@@ -45,7 +45,13 @@ type ConstrainedJSON = { id?: unknown; meta_constr?: { constraints?: readonly un
  * Change test of one constraint, only between constraints of one version: its two
  * ends, its name and its parameters (a new target length must be saved too).
  */
+// the outer name, under which ZVConstraintIO also answers for the record
+const DOFImplOf = DOFImpl;
+type DOFImplOf = DOFImpl;
+
 export namespace ZVConstraintIO {
+  export const DOFImpl = DOFImplOf;
+  export type DOFImpl = DOFImplOf;
   export const TYPE_NAME = 'reference.constraint';
   export const GROUP_TYPE = TYPE_NAME;
 

@@ -42,7 +42,7 @@ describe('reference JSON tests', () => {
     [{ pointcloud: [3] }, false],
     [undefined, true],
   ])('finds %j empty: %s', (lists, empty) => {
-    expect(ZVReferenceIO.isEmpty(lists)).toBe(empty);
+    expect([ZVReferenceIO.isEmpty(lists), ZVReferenceIO.ReferenceSources.isEmpty(lists)]).toEqual([empty, empty]);
   });
 
   it('clones the lists it has, leaving a missing one missing', () => {
@@ -51,6 +51,9 @@ describe('reference JSON tests', () => {
     expect(copy).toEqual(lists);
     copy.capture!.push(5);
     expect([lists.capture, 'pano' in copy, ZVReferenceIO.clone(undefined)]).toEqual([[4], false, undefined]);
+    const viaLists = ZVReferenceIO.ReferenceSources.clone(lists)!;
+    viaLists.pointcloud!.push(6);
+    expect([viaLists, lists.pointcloud]).toEqual([{ capture: [4], pointcloud: [6] }, []]);
     expect(ZVReferenceIO.GROUP_TYPE).toBe('reference');
   });
 });

@@ -38,15 +38,20 @@ export namespace ZVReferenceIO {
     return sameEntity(b, j) && textDiffers(b!.reference_sources, j!.reference_sources);
   }
 
-  export const isEmpty = (s: Lists): boolean => KINDS.every((k) => !s?.[k] || s[k]!.length === 0);
+  /** The tests on the source lists of a record, under the lists' name. */
+  export namespace ReferenceSources {
+    export const isEmpty = (s: Lists): boolean => KINDS.every((k) => !s?.[k] || s[k]!.length === 0);
 
-  /** Copies of the lists; a missing list stays missing. */
-  export function clone(s: Lists): Partial<ReferenceSources> | undefined {
-    if (!s) return undefined;
-    const out: Partial<ReferenceSources> = {};
-    for (const k of KINDS) if (s[k]) out[k] = [...s[k]!];
-    return out;
+    /** Copies of the lists; a missing list stays missing. */
+    export function clone(s: Lists): Partial<ReferenceSources> | undefined {
+      if (!s) return undefined;
+      const out: Partial<ReferenceSources> = {};
+      for (const k of KINDS) if (s[k]) out[k] = [...s[k]!];
+      return out;
+    }
   }
+  export const isEmpty = ReferenceSources.isEmpty;
+  export const clone = ReferenceSources.clone;
 
   /** Per kind, the ids of `from` that `to` lacks, in the order of `from`; every kind is present. */
   export function difference(from: Lists, to: Lists): ReferenceSources {

@@ -50,7 +50,67 @@ export abstract class GeomDef {
   }
 }
 
+/** JSON of a pick in a pano. */
+export interface PanoPickJSON {
+  ver?: number;
+  pano?: number;
+  ray?: [number, number, number];
+}
+
+/** A pick in a pano: the pano and the ray picked in it. */
+export class PanoPick {
+  panoId: number = CommonConstants.UNKNOWN_ID;
+  ray: Vector3 | undefined;
+
+  set(panoId: number | null | undefined, ray: Vector3 | null | undefined): boolean {
+    const id = validIdOr(panoId);
+    if (id === this.panoId && sameVector(this.ray, ray ?? undefined)) return false;
+    this.panoId = id;
+    this.ray = ray ? ray.clone() : undefined;
+    return true;
+  }
+
+  get sources(): ZVReferenceSource[] {
+    const source = ZVReferenceSource.createPanoSource(this.panoId);
+    return source ? [source] : [];
+  }
+
+  presave(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  toJSON(): PanoPickJSON {
+    const json: PanoPickJSON = { ver: 1, pano: this.panoId };
+    if (this.ray) json.ray = [this.ray.x, this.ray.y, this.ray.z];
+    return json;
+  }
+
+  fromJSON(json: PanoPickJSON | null | undefined): boolean {
+    if (!json) return false;
+    this.panoId = json.pano ?? 0;
+    if (json.ray !== undefined) this.ray = EngineUtilJson.vector3FromJson(json.ray);
+    return true;
+  }
+
+  copy(other: PanoPick): this {
+    this.panoId = other.panoId;
+    this.ray = other.ray?.clone();
+    return this;
+  }
+}
+
+export namespace PanoPick {
+  export function equals(a: PanoPick, b: PanoPick): boolean {
+    return a.panoId === b.panoId && sameVector(a.ray, b.ray);
+  }
+}
+
+// the outer name, under which GeomDef also answers for the pick
+import PanoPickOf = PanoPick;
+
 export namespace GeomDef {
+  export import PanoPick = PanoPickOf;
+
   export function equals(a: GeomDef | null | undefined, b: GeomDef | null | undefined): boolean {
     if (!a && !b) return true;
     if (!a || !b) return false;

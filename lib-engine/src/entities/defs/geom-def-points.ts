@@ -3,62 +3,7 @@ import { CommonConstants } from '@zv/common';
 import { EngineUtilJson } from '../../geometry';
 import { ReferenceSource } from './reference-kinds';
 import { ZVReferenceSource } from './reference-source';
-import { GeomDef, readVector, referenceDef, sameVector, validIdOr, ZVGeomDefPoint, type GeomDefJSON, type SketchWallsParams } from './geom-def-base';
-
-/** JSON of a pick in a pano. */
-export interface PanoPickJSON {
-  ver?: number;
-  pano?: number;
-  ray?: [number, number, number];
-}
-
-/** A pick in a pano: the pano and the ray picked in it. */
-export class PanoPick {
-  panoId: number = CommonConstants.UNKNOWN_ID;
-  ray: Vector3 | undefined;
-
-  set(panoId: number | null | undefined, ray: Vector3 | null | undefined): boolean {
-    const id = validIdOr(panoId);
-    if (id === this.panoId && sameVector(this.ray, ray ?? undefined)) return false;
-    this.panoId = id;
-    this.ray = ray ? ray.clone() : undefined;
-    return true;
-  }
-
-  get sources(): ZVReferenceSource[] {
-    const source = ZVReferenceSource.createPanoSource(this.panoId);
-    return source ? [source] : [];
-  }
-
-  presave(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  toJSON(): PanoPickJSON {
-    const json: PanoPickJSON = { ver: 1, pano: this.panoId };
-    if (this.ray) json.ray = [this.ray.x, this.ray.y, this.ray.z];
-    return json;
-  }
-
-  fromJSON(json: PanoPickJSON | null | undefined): boolean {
-    if (!json) return false;
-    this.panoId = json.pano ?? 0;
-    if (json.ray !== undefined) this.ray = EngineUtilJson.vector3FromJson(json.ray);
-    return true;
-  }
-
-  copy(other: PanoPick): this {
-    this.panoId = other.panoId;
-    this.ray = other.ray?.clone();
-    return this;
-  }
-}
-
-export namespace PanoPick {
-  export function equals(a: PanoPick, b: PanoPick): boolean {
-    return a.panoId === b.panoId && sameVector(a.ray, b.ray);
-  }
-}
+import { GeomDef, PanoPick, readVector, referenceDef, sameVector, validIdOr, ZVGeomDefPoint, type GeomDefJSON, type PanoPickJSON, type SketchWallsParams } from './geom-def-base';
 
 // --- points
 

@@ -72,6 +72,16 @@ describe('pano picks', () => {
     expect(pick.set(3, undefined)).toBe(true);
     expect(pick.toJSON()).toEqual({ ver: 1, pano: 3 });
   });
+
+  it('are made and compared through the GeomDef namespace as well', () => {
+    const a = new GeomDef.PanoPick();
+    const b = new GeomDef.PanoPick();
+    a.set(5, v(0, 1, 0));
+    b.set(5, v(0, 1, 1e-9));
+    expect([GeomDef.PanoPick.equals(a, b), a.sources.map((s) => s.id)]).toEqual([true, [5]]);
+    b.set(6, v(0, 1, 0));
+    expect(GeomDef.PanoPick.equals(a, b)).toBe(false);
+  });
 });
 
 describe('point definitions', () => {

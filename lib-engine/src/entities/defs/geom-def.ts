@@ -1,5 +1,5 @@
 // The geometry definitions: the base and its families with the codes they are written under,
 // then the points, and the dimensions, lines and planes.
-export { GeomDef, ZVGeomDefDim, ZVGeomDefIO, ZVGeomDefLine, ZVGeomDefPlane, ZVGeomDefPoint, type GeomDefJSON, type GeomDefMaker } from './geom-def-base';
+export { GeomDef, PanoPick, ZVGeomDefDim, ZVGeomDefIO, ZVGeomDefLine, ZVGeomDefPlane, ZVGeomDefPoint, type GeomDefJSON, type GeomDefMaker, type PanoPickJSON } from './geom-def-base';
 export * from './geom-def-points';
 export * from './geom-def-lines-planes';

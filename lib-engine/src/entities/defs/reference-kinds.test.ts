@@ -18,7 +18,7 @@ import {
   ZVGeomDefPointReference,
   ZVGeomDefPointSketchWalls,
 } from './geom-def';
-import { ConstraintKind, ReferenceSource, ZVSketchUtil } from './reference-kinds';
+import { ConstraintKind, ReferenceSource, ReferenceSourceType, ZVSketchUtil } from './reference-kinds';
 
 const factory = GeomDef.Factory.instance();
 
@@ -118,6 +118,12 @@ describe('reference sources', () => {
   ])('kind %i is written "%s" and read back', (type, text) => {
     expect(ReferenceSource.TypeIO.fromType(type)).toBe(text);
     expect(ReferenceSource.TypeIO.toType(text)).toBe(type);
+  });
+
+  it('names the kinds ReferenceSourceType too, with their numeric values', () => {
+    const kinds: ReferenceSourceType[] = [ReferenceSourceType.PANO, ReferenceSourceType.REFERENCE_POINT, ReferenceSourceType.SKETCH, ReferenceSourceType.UNDEFINED];
+    expect(kinds).toEqual([0, 3, 7, 8]);
+    expect(ReferenceSource.TypeIO.toType('ref_dim')).toBe(ReferenceSourceType.REFERENCE_DIMENSION);
   });
 
   it.each(['undefined', 'Pano', undefined])('reads %j as UNDEFINED', (text) => {

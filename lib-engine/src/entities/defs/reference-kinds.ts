@@ -70,6 +70,10 @@ export namespace ReferenceSource {
   }
 }
 
+/** The kind of a reference source, under its own name. */
+export const ReferenceSourceType = ReferenceSource.Type;
+export type ReferenceSourceType = ReferenceSource.Type;
+
 /** Kinds of the dimension models. */
 export enum DimensionModelType {
   Length = 0,
