@@ -34,7 +34,7 @@ import type { FacilityDocumentLookups } from '../entities/base/document-access';
 import type { RoomDocument } from '../entities/facility/zv-facility-room';
 import { loadListInto, loadReferences, loadSketches } from './facility-loads';
 import { isModifiedReferences, saveReferences, type SavableReference } from './facility-saves';
-import { processQueue, type SaveResult } from './save/save-queues';
+import { processQueue, type SaveResult } from '../entities/factory/save-queues';
 
 /** Which panos or point clouds: one level, and the records (any record when absent). */
 export interface LevelRecordQuery {

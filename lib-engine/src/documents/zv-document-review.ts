@@ -33,7 +33,7 @@ import { ZVReviewPanoLoadTask } from './review-pano-load-task';
 import { ZVDocumentFacility, type LevelRecordQuery } from './zv-document-facility';
 import { finishSave, runSaveSteps } from './editors/editor-save';
 import { saveCreatedThenAll } from './facility-saves';
-import { processDelete, type SaveResult } from './save/save-queues';
+import { processDelete, type SaveResult } from '../entities/factory/save-queues';
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import { ZVEntityFactoryError as Failure } from '../entities/factory/factory-error';
 

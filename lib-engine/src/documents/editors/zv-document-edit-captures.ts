@@ -12,7 +12,7 @@ import type { CaptureKeyLookup } from '../../entities/facility/zv-trajectory';
 import type { CaptureSetLookups } from '../../entities/base/document-access';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
-import { processCreate, processDelete, processQueue, type SaveResult } from '../save/save-queues';
+import { processCreate, processDelete, processQueue, type SaveResult } from '../../entities/factory/save-queues';
 import { ZVCaptureUpdater } from '../save/zv-capture-updater';
 import { ZVPointCloudUpdater } from '../save/zv-point-cloud-updater';
 import { ZVDocumentCaptureSet } from './zv-document-capture-set';

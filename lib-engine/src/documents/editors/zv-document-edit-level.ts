@@ -2,7 +2,7 @@ import { DocumentTypeName } from '../../entities/defs/document-types';
 import type { ZVPano } from '../../entities/capture/pano/zv-pano';
 import type { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
-import { processDelete, type SaveResult } from '../save/save-queues';
+import { processDelete, type SaveResult } from '../../entities/factory/save-queues';
 import { ZVDocumentFacility } from '../zv-document-facility';
 import { ZVReference } from '../../references/zv-reference';
 import { anyCheck, finishSave, preprocessReferences, runSaveSteps } from './editor-save';
