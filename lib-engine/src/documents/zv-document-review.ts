@@ -7,7 +7,7 @@ import { EngineSpinner } from '../core/engine-spinner';
 import { ViewId } from '../core/view-id';
 import type { ZVObject } from '../core/zv-object';
 import { ZVDocumentLoader } from '../entities/api/document-loader';
-import { DocumentTypeName } from '../entities/defs/document-types';
+import { DocumentCast, DocumentTypeName } from '../entities/defs/document-types';
 import { EntityFilter } from '../entities/defs/entity-filter';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { ZVCapture } from '../entities/capture/capture';
@@ -97,8 +97,8 @@ export class ZVDocumentReview extends ZVDocumentFacility {
     return DocumentTypeName.REVIEW;
   }
 
-  static cast(o: unknown): ZVDocumentReview | undefined {
-    return o instanceof ZVDocumentReview && o.typename === DocumentTypeName.REVIEW ? o : undefined;
+  static override cast(o: unknown): ZVDocumentReview | undefined {
+    return o instanceof ZVDocumentReview ? DocumentCast.review(o) : undefined;
   }
 
   // --- accessors

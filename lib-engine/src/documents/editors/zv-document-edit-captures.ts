@@ -5,7 +5,7 @@ import { ZVApiRegistry } from '../../entities/api/api-registry';
 import type { ZVCapture } from '../../entities/capture/capture';
 import type { ZVCluster } from '../../entities/capture/cluster';
 import type { ZVPano } from '../../entities/capture/pano/zv-pano';
-import { DocumentTypeName } from '../../entities/defs/document-types';
+import { DocumentCast, DocumentTypeName } from '../../entities/defs/document-types';
 import type { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import type { ZVRecord } from '../../entities/facility/zv-record';
 import type { CaptureKeyLookup } from '../../entities/facility/zv-trajectory';
@@ -40,6 +40,9 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
 
   override get typename(): string {
     return DocumentTypeName.EDIT_CAPTURES;
+  }
+  static override cast(o: unknown): ZVDocumentEditCaptures | undefined {
+    return o instanceof ZVDocumentEditCaptures ? DocumentCast.editCaptures(o) : undefined;
   }
   get pointClouds(): readonly ZVPointCloud[] {
     return this.pointClouds_;
