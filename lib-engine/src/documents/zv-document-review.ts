@@ -565,6 +565,15 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   _loadDrawing(id: number | undefined) {
     return this.sequence_.loadDrawing(id);
   }
+  _loadAnnotationLayer(id: number | undefined) {
+    return this.sequence_.loadAnnotationLayer(id);
+  }
+  _loadAnnotation(id: number | undefined) {
+    return this.sequence_.loadAnnotation(id);
+  }
+  toLevelRecordString(levelId: number, recordId: number): string {
+    return this.sequence_.toLevelRecordString(levelId, recordId);
+  }
   printAllLevelRecords(title: string): void {
     this.sequence_.printAllLevelRecords(title);
   }
