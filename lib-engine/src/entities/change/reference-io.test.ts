@@ -42,7 +42,7 @@ describe('reference JSON tests', () => {
     [{ pointcloud: [3] }, false],
     [undefined, true],
   ])('finds %j empty: %s', (lists, empty) => {
-    expect(ZVReferenceIO.isEmpty(lists)).toBe(empty);
+    expect([ZVReferenceIO.isEmpty(lists), ZVReferenceIO.ReferenceSources.isEmpty(lists)]).toEqual([empty, empty]);
   });
 
   it('clones the lists it has, leaving a missing one missing', () => {

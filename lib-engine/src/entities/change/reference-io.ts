@@ -57,4 +57,7 @@ export namespace ZVReferenceIO {
     }
     return out;
   }
+
+  /** The operations on the per-kind source lists under the name the write-back knows them by. */
+  export const ReferenceSources = { isEmpty, clone, difference } as const;
 }
