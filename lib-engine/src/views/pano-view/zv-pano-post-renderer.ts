@@ -247,7 +247,7 @@ export class ZVPanoPostRenderer {
   createRenderBuffer(renderer: PassRenderer): WebGLRenderTarget | undefined {
     const [w, h] = canvasSize(renderer);
     if (w < 1 || h < 1) return undefined;
-    const alpha = renderer.threeRenderer?.()?.getContextAttributes()?.alpha ?? true;
+    const alpha = renderer.threeRenderer?.()?.getContextAttributes()?.alpha ?? true; // no WebGL renderer (test stand-ins): the viewer's contexts have alpha
     this.renderBuffer_?.dispose();
     this.renderBuffer_ = new WebGLRenderTarget(w, h, {
       minFilter: LinearFilter,
