@@ -19,15 +19,15 @@ const G = IntegrationHosts.plangridURL;
 describe('integration links', () => {
   it.each([
     ['BIM 360 issue', () => Object.assign(bim('bim360_issue'), { bim360ProjectId: 'pr', bim360IssueId: 'is' }), `${B}/projects/pr/issues/is`],
-    ['BIM 360 RFI', () => Object.assign(bim('bim360_rfi'), { bim360ProjectId: 'pr', bim360IssueId: 'rf' }), `${R}/projects/pr/rfis?preview=rf`],
+    ['BIM 360 RFI', () => Object.assign(bim(ZVAnnotationBim360.SubType.RFI), { bim360ProjectId: 'pr', bim360IssueId: 'rf' }), `${R}/projects/pr/rfis?preview=rf`],
     ['BIM 360 issue without issue id', () => Object.assign(bim('bim360_issue'), { bim360ProjectId: 'pr', bim360IssueId: '' }), ''],
     ['Procore RFI, production', () => Object.assign(procore('procore_rfi'), { procoreEnvironment: 'prod', procoreProjectId: 7, procoreItemId: 9 }), `${P}/7/project/rfi/show/9?provider_id=7`],
-    ['Procore observation, company address', () => Object.assign(procore('procore_observation'), { procoreEnvironment: 'prod', procoreCompanyUrl: 'https://acme.procore.example/', procoreProjectId: 7, procoreItemId: 9 }), 'https://acme.procore.example/7/project/observations/items/9'],
+    ['Procore observation, company address', () => Object.assign(procore(ZVAnnotationProcore.SubType.OBSERVATION), { procoreEnvironment: 'prod', procoreCompanyUrl: 'https://acme.procore.example/', procoreProjectId: 7, procoreItemId: 9 }), 'https://acme.procore.example/7/project/observations/items/9'],
     ['Procore punch list, company address not https', () => Object.assign(procore('procore_punch_list'), { procoreEnvironment: 'prod', procoreCompanyUrl: 'javascript:alert(1)//', procoreProjectId: 7, procoreItemId: 9 }), `${P}/7/project/punch_list/9`],
     ['Procore sandbox ignores the company address', () => Object.assign(procore('procore_rfi'), { procoreCompanyUrl: 'https://acme.procore.example', procoreProjectId: 7, procoreItemId: 9 }), `${S}/7/project/rfi/show/9?provider_id=7`],
     ['Procore of no environment', () => Object.assign(procore('procore_rfi'), { procoreEnvironment: undefined, procoreProjectId: 7, procoreItemId: 9 }), ''],
     ['PlanGrid RFI', () => Object.assign(plangrid('plangrid_rfi'), { plangridProjectId: 'pg', plangridItemId: 'it' }), `${G}/projects/pg/rfis#show/it`],
-    ['PlanGrid task: the task list', () => Object.assign(plangrid('plangrid_task'), { plangridProjectId: 'pg', plangridItemId: 'it' }), `${G}/projects/pg/issues`],
+    ['PlanGrid task: the task list', () => Object.assign(plangrid(ZVAnnotationPlanGrid.SubType.TASK), { plangridProjectId: 'pg', plangridItemId: 'it' }), `${G}/projects/pg/issues`],
     ['PlanGrid of another subtype', () => plangrid('plangrid_photo'), undefined],
   ])('%s', (_case, make, link) => {
     expect(make().integrationLink).toBe(link);

@@ -122,6 +122,7 @@ const idOf = (json: AnnotationJSON, member: string): Id | null => {
 };
 
 export class ZVAnnotationBim360 extends ZVAnnotationIntegration {
+  static readonly SubType = Bim360SubType;
   bim360ProjectId: string | undefined;
   bim360ContainerId: string | undefined;
   bim360IssueId: string | undefined;
@@ -167,6 +168,7 @@ export class ZVAnnotationBim360 extends ZVAnnotationIntegration {
 }
 
 export class ZVAnnotationProcore extends ZVAnnotationIntegration {
+  static readonly SubType = ProcoreSubType;
   procoreCompanyId: number | string | undefined;
   procoreProjectId: number | string | undefined;
   procoreItemId: number | string | undefined;
@@ -217,6 +219,7 @@ export class ZVAnnotationProcore extends ZVAnnotationIntegration {
 }
 
 export class ZVAnnotationPlanGrid extends ZVAnnotationIntegration {
+  static readonly SubType = PlanGridSubType;
   plangridProjectId: string | undefined;
   plangridItemId: string | undefined;
 

@@ -3,7 +3,7 @@ import type { ZVObject } from '../core/zv-object';
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import { ZVEntityFactoryError as Failure } from '../entities/factory/factory-error';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
-import { processCreate, processQueue, type SaveResult } from './save/save-queues';
+import { processCreate, processQueue, type SaveResult } from '../entities/factory/save-queues';
 
 /** A reference as the saves see it: its JSON, its id and the ids of its sources (`updateDBIds`). */
 export type SavableReference = ZVObject;

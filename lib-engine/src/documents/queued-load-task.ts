@@ -1,5 +1,5 @@
 import type { ZVTask } from '../loading/task';
-import { LoaderProfile } from './profile-log';
+import { ZVDocumentLoader } from '../entities/api/document-loader';
 
 export type TaskCallback = () => void;
 export type TaskErrorCallback = (error: unknown) => void;
@@ -12,7 +12,7 @@ export abstract class QueuedLoadTask implements ZVTask {
   protected processing_ = false;
   protected aborted_ = false;
   private errorHandled_ = false;
-  private readonly created_ = LoaderProfile.now();
+  private readonly created_ = ZVDocumentLoader._debug_now();
 
   constructor(readonly onError?: TaskErrorCallback) {}
 
@@ -30,7 +30,7 @@ export abstract class QueuedLoadTask implements ZVTask {
   }
 
   protected log_(message: string, name = this.name): void {
-    LoaderProfile.elapsed(this.created_, name, message);
+    ZVDocumentLoader._debug_elapsed(this.created_, name, message);
   }
 
   async process(): Promise<void> {

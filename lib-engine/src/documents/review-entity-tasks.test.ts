@@ -3,13 +3,18 @@ import { ZVDocumentLoader } from '../entities/api/document-loader';
 import { ZVEngineError } from '../entities/api/engine-error';
 import { FACILITY, capture, errorsOf, level, record, review, reviewTestEngine, warningsOf } from './review-host.test-support';
 import {
+  ZVReviewAnnotationLayersTask,
+  ZVReviewBimsTask,
   ZVReviewCapturesTask,
+  ZVReviewLevelsTask,
   ZVReviewPointCloudsTask,
   ZVReviewRecordsTask,
   ZVReviewRoomsTask,
   ZVReviewTask,
 } from './review-entity-tasks';
 import { ZVEngineWarning } from './zv-engine-warning';
+import { installAnnotationKinds } from '../annotations/annotation-kinds';
+import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 
 let t: ReturnType<typeof reviewTestEngine>;
 beforeEach(() => {
@@ -108,5 +113,30 @@ describe('captures, point clouds and rooms', () => {
     await new ZVReviewRoomsTask(t.doc).load();
     expect(t.doc.rooms.count).toBe(0);
     expect(t.events.some((e) => e.type === 'ENGINE_DOCUMENT_ALL_ROOMS_LOADED')).toBe(true);
+  });
+});
+
+describe('filing records without a request', () => {
+  beforeEach(() => installAnnotationKinds());
+  afterEach(() => ZVEntityFactory.setAnnotationMakers(undefined));
+
+  it('each task files the records it is handed by the rules of its load', async () => {
+    new ZVReviewTask(t.doc, 'rvw_T1').add(review(dated));
+    expect([t.doc.reviewKey, t.doc.facilityKey]).toEqual(['rvw_T1', 'fac_T1']);
+    new ZVReviewRecordsTask(t.doc).add([record(1, '2026-01-10'), record(2, '2026-02-01')]);
+    new ZVReviewLevelsTask(t.doc).add([level(11, 0, 'L')]);
+    new ZVReviewCapturesTask(t.doc).add([capture(5, 11, 1), capture(6, 11, 1, false)]);
+    new ZVReviewBimsTask(t.doc).add([{ id: 77, name: 'model', facility: FACILITY, meta: {} }]);
+    new ZVReviewPointCloudsTask(t.doc).add([{ id: 8, name: 'pc', facility: FACILITY, level: { id: 11 }, record: { id: 1 }, published_at: '2026-01-01T00:00:00.000Z' }]);
+    new ZVReviewRoomsTask(t.doc).add([{ id: 9, name: 'room', facility: FACILITY, level: { id: 11 }, bim: { id: 77 }, meta: {} }]);
+    const layers = new ZVReviewAnnotationLayersTask(t.doc);
+    const layer = { id: 70, name: 'L', facility: FACILITY, level: { id: 11 }, record: { id: 1 } };
+    expect(layers.add([layer]).map((l) => l.dbid)).toEqual([70]);
+    expect(layers.add([layer])).toEqual([]);
+    expect([t.doc.records, t.doc.levels, t.doc.captures, t.doc.bims, t.doc.pointClouds, t.doc.rooms, t.doc.layers].map((c) => c.entityIds)).toEqual([
+      [1], [11], [5], [77], [8], [9], [70],
+    ]);
+    expect(t.doc.isValidRecordWithId(11, 1)).toBe(true);
+    expect(t.host.count('records') + t.host.count('captures') + t.host.count('rooms')).toBe(0);
   });
 });

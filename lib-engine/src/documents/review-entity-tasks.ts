@@ -90,6 +90,11 @@ export class ZVReviewTask extends ZVDocumentLoader<ZVDocumentReview> {
     }
     if (!record) throw 'empty review';
     if (!record['key']) throw 'empty review key';
+    this.add(record);
+  }
+
+  /** The review of the record and its facility become the document's. */
+  add(record: Attributes): void {
     const review = ZVEntityFactory.createReview(record);
     if (!review) throw 'no review created';
     const facility = record['facility'] ? ZVEntityFactory.createFacility(record['facility']) : undefined;
@@ -130,6 +135,14 @@ export class ZVReviewRecordsTask extends ZVReviewEntityTask {
       doc.warningToast(ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_RECORD);
       return;
     }
+    this.add(items);
+  }
+
+  /** The records dated within the review's range (any date when it covers every date), in answer order. */
+  add(items: readonly Attributes[]): void {
+    const doc = this.doc!;
+    const { anyDate, startDate, endDate } = this.review!;
+    if (!anyDate && (!startDate || !endDate)) return;
     items.forEach((item, at) => {
       const record = ZVEntityFactory.createRecord(item);
       const t = record?.date?.getTime();
@@ -161,6 +174,12 @@ export class ZVReviewCapturesTask extends ZVReviewEntityTask {
       doc.warningToast(ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_CAPTURE);
       return;
     }
+    this.add(items);
+  }
+
+  /** The published captures with a valid level and a loaded record; each makes its level-record pair valid. */
+  add(items: readonly Attributes[]): void {
+    const doc = this.doc!;
     items.forEach((item, at) => {
       const capture = ZVEntityFactory.createCapture(item);
       if (!capture) return;
@@ -202,7 +221,12 @@ export class ZVReviewLevelsTask extends ZVReviewEntityTask {
       doc.warningToast(ZVEngineWarning.DOCUMENT_REVIEW_HAS_NO_LEVEL);
       return;
     }
-    items.forEach((item, at) => {
+    this.add(items);
+  }
+
+  add(items: readonly Attributes[]): void {
+    const doc = this.doc!;
+    items.forEach((item) => {
       const level = ZVEntityFactory.createLevel(item);
       if (!level) return;
       doc.levels.add(level);
@@ -224,6 +248,10 @@ export class ZVReviewBimsTask extends ZVReviewEntityTask {
       console.error(`failed to load bims of review #${this.reviewKey}`, error);
       throw error;
     }
+    this.add(items);
+  }
+
+  add(items: readonly Attributes[]): void {
     for (const item of items) {
       const bim = ZVEntityFactory.createBIM(item);
       if (!bim) continue;
@@ -248,6 +276,13 @@ export class ZVReviewPointCloudsTask extends ZVReviewEntityTask {
       console.error(`failed to load point clouds of review #${this.reviewKey}`, error);
       throw error;
     }
+    this.add(items);
+    doc.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ALL_POINT_CLOUDS_LOADED });
+  }
+
+  /** Published point clouds (a child by its parent's publication) with a valid level and record. */
+  add(items: readonly Attributes[]): void {
+    const doc = this.doc!;
     const jsons = items.map((item) => ZVEntityFactory.pointCloudJSON(item)).filter((j) => !!j);
     for (const json of jsons) {
       if (json.parent_id !== undefined && json.parent_id !== null) {
@@ -261,7 +296,6 @@ export class ZVReviewPointCloudsTask extends ZVReviewEntityTask {
       doc.pointClouds.add(cloud);
       this.addId(cloud.dbid);
     }
-    doc.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ALL_POINT_CLOUDS_LOADED });
   }
 }
 
@@ -279,6 +313,12 @@ export class ZVReviewAnnotationLayersTask extends ZVReviewEntityTask {
       console.error(`failed to load annotation layers of review #${this.reviewKey}`, error);
       throw error;
     }
+    doc.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ANNOTATION_LAYERS_LOADED, added: this.add(items) });
+  }
+
+  /** The layers not yet in the document; answers those added. */
+  add(items: readonly Attributes[]): ZVObject[] {
+    const doc = this.doc!;
     const added: ZVObject[] = [];
     for (const item of items) {
       if (doc.layers.hasWithId(item['id'])) continue;
@@ -288,7 +328,7 @@ export class ZVReviewAnnotationLayersTask extends ZVReviewEntityTask {
       this.addId(layer.dbid);
       added.push(layer);
     }
-    doc.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ANNOTATION_LAYERS_LOADED, added });
+    return added;
   }
 }
 
@@ -309,14 +349,15 @@ export class ZVReviewAnnotationsTask extends ZVReviewEntityTask {
       return;
     }
     try {
-      await ZVApiRegistry.reviewAnnotationList.getListAll({ annotationLayerIds: [...this.layerIds] }, 25, (page) => this.addPage_(page));
+      await ZVApiRegistry.reviewAnnotationList.getListAll({ annotationLayerIds: [...this.layerIds] }, 25, (page) => this.add(page));
     } catch (error) {
       console.error(`failed to load annotations of review #${this.reviewKey}`, error);
       throw error;
     }
   }
 
-  private addPage_(page: readonly { attributes?: Attributes }[]): void {
+  /** One page: the annotations not yet in the document, each sub-annotation joined to its parent once both are in. */
+  add(page: readonly { attributes?: Attributes }[]): void {
     const doc = this.doc!;
     const added: ZVObject[] = [];
     const addedSub: ZVObject[] = [];
@@ -359,6 +400,13 @@ export class ZVReviewRoomsTask extends ZVReviewEntityTask {
       console.error(`failed to load rooms of review #${this.reviewKey}`, error);
       return;
     }
+    this.add(items);
+    doc.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ALL_ROOMS_LOADED });
+  }
+
+  /** The rooms whose BIM model and level are loaded. */
+  add(items: readonly Attributes[]): void {
+    const doc = this.doc!;
     for (const item of items) {
       const room = ZVEntityFactory.createRoom(item);
       if (!room || room.bimId === undefined || !doc.bims.hasWithId(room.bimId)) continue;
@@ -366,6 +414,5 @@ export class ZVReviewRoomsTask extends ZVReviewEntityTask {
       doc.rooms.add(room);
       this.addId(room.dbid);
     }
-    doc.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_ALL_ROOMS_LOADED });
   }
 }

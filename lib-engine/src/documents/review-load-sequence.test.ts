@@ -201,6 +201,20 @@ describe('loads by id before the lists', () => {
     expect(!!t.doc.drawingContainer.findWithId(9, false)).toBe(added);
     if (!added) expect(console.error).toHaveBeenCalledWith('failed to load floorplan #9', 'unpublished floorplan 9');
   });
+
+  it('after the load, a layer and an annotation are fetched by id once; later calls answer the held ones', async () => {
+    const asked: unknown[] = [];
+    ZVApiRegistry.reviewAnnotation.setCallbacks({ getter: async (id: unknown) => (asked.push(id), byId([link(41)])(id)) });
+    ZVApiRegistry.annotationLayer.setCallbacks({ getter: async (id: unknown) => (asked.push(id), byId([layerRecord])(id)) });
+    await load();
+    const annotation = await t.doc._loadAnnotation(41);
+    expect(annotation?.dbid).toBe(41);
+    expect(await t.doc._loadAnnotation(41)).toBe(annotation);
+    expect(await t.doc._loadAnnotationLayer(70)).toBe(t.doc.layers.findWithId(70, false));
+    expect(asked).toEqual([41, 70]);
+    expect(await t.doc._loadAnnotationLayer(-1)).toBeUndefined();
+    expect(t.doc.toLevelRecordString(12, 2)).toBe(`#12 (M) - #2 (r2, ${DateUtil.toLocaleDateString(new Date("2026-01-02T10:00:00.000Z"))})`);
+  });
 });
 
 describe('the level-record map written after the load', () => {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+import { ZVDocumentEditCaptures } from './editors/zv-document-edit-captures';
+import { ZVDocumentEditLevel } from './editors/zv-document-edit-level';
+import { ZVDocumentFacilityCaptures } from './editors/zv-document-facility-captures';
+import { ZVDocumentFacility } from './zv-document-facility';
+import { ZVDocumentReview } from './zv-document-review';
 import { eachCurrentReview, facilityDrawing, level, reviewTestEngine } from './review-host.test-support';
 
 let t: ReturnType<typeof reviewTestEngine>;
@@ -41,5 +46,35 @@ describe('facility document', () => {
     t.doc.deleteObject(l, true);
     expect(t.doc.levels.count).toBe(0);
     expect(t.doc.changeNotes().map((n) => n.key)).toEqual([l.key]);
+  });
+});
+
+describe('document type tests', () => {
+  const docs = () => ({
+    review: new ZVDocumentReview(),
+    editCaptures: new ZVDocumentEditCaptures(),
+    editLevel: new ZVDocumentEditLevel(),
+    facilityCaptures: new ZVDocumentFacilityCaptures(),
+  });
+  it.each([
+    ['ZVDocumentFacility', (o: unknown) => ZVDocumentFacility.cast(o), ['review', 'editCaptures', 'editLevel', 'facilityCaptures']],
+    ['ZVDocumentReview', (o: unknown) => ZVDocumentReview.cast(o), ['review']],
+    ['ZVDocumentEditCaptures', (o: unknown) => ZVDocumentEditCaptures.cast(o), ['editCaptures']],
+    ['ZVDocumentEditLevel', (o: unknown) => ZVDocumentEditLevel.cast(o), ['editLevel']],
+  ] as const)('%s.cast answers exactly its own documents, and nothing for a record that only names the type', (_name, cast, passing) => {
+    for (const [kind, d] of Object.entries(docs())) expect(cast(d)).toBe((passing as readonly string[]).includes(kind) ? d : undefined);
+    for (const typename of ['document.facility', 'document.facility.review', 'document.facility.edit.captures', 'document.facility.edit.level']) {
+      expect(cast({ typename })).toBeUndefined();
+    }
+  });
+
+  it('a container of the document kind remembers a saved entity removed from it and forgets it when it comes back', () => {
+    const entities = new ZVDocumentFacility.Entities(t.doc);
+    const saved = ZVEntityFactory.createLevel(level(11, 3, 'L'))!;
+    entities.add(saved, false);
+    entities.remove(saved, false);
+    expect(t.doc.deletedNotes).toEqual([{ typename: 'facility.level', id: 11 }]);
+    entities.add(saved, false);
+    expect(t.doc.deletedNotes).toEqual([]);
   });
 });

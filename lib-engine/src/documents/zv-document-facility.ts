@@ -5,7 +5,7 @@ import { Container } from '../core/container';
 import type { ViewId } from '../core/view-id';
 import type { ZVObject } from '../core/zv-object';
 import { ENGINE_MAKE_PANO_KDTREE_DIRTY } from '../entities/defs/entity-type-names';
-import { DocumentTypeName } from '../entities/defs/document-types';
+import { DocumentCast, DocumentTypeName } from '../entities/defs/document-types';
 import type { ZVFacilityLevel } from '../entities/base/facility-level';
 import { ZVArea } from '../entities/facility/zv-area';
 import { ZVBim } from '../entities/facility/zv-bim';
@@ -34,7 +34,7 @@ import type { FacilityDocumentLookups } from '../entities/base/document-access';
 import type { RoomDocument } from '../entities/facility/zv-facility-room';
 import { loadListInto, loadReferences, loadSketches } from './facility-loads';
 import { isModifiedReferences, saveReferences, type SavableReference } from './facility-saves';
-import { processQueue, type SaveResult } from './save/save-queues';
+import { processQueue, type SaveResult } from '../entities/factory/save-queues';
 
 /** Which panos or point clouds: one level, and the records (any record when absent). */
 export interface LevelRecordQuery {
@@ -76,6 +76,8 @@ const isLevel = (o: ZVObject): o is ZVFacilityLevel => o.typename === LEVEL_TYPE
  * saves are not here.
  */
 export abstract class ZVDocumentFacility extends ZVDocument implements FacilityDocumentLookups, RoomDocument {
+  static readonly Entities = FacilityEntities;
+
   protected facilityKey_: string = CommonConstants.UNKNOWN_KEY;
   protected facility_: ZVFacility | undefined;
   protected readonly records_ = new Container<ZVRecord>(this);
@@ -112,6 +114,11 @@ export abstract class ZVDocumentFacility extends ZVDocument implements FacilityD
 
   override get typename(): string {
     return DocumentTypeName.FACILITY;
+  }
+
+  /** The document itself when it is a facility document (the review and the editors' documents are), else nothing. */
+  static cast(o: unknown): ZVDocumentFacility | undefined {
+    return o instanceof ZVDocumentFacility ? DocumentCast.facility(o) : undefined;
   }
 
   abstract getAllPanos(): readonly ZVPano[];

@@ -7,7 +7,7 @@ import { EngineSpinner } from '../core/engine-spinner';
 import { ViewId } from '../core/view-id';
 import type { ZVObject } from '../core/zv-object';
 import { ZVDocumentLoader } from '../entities/api/document-loader';
-import { DocumentTypeName } from '../entities/defs/document-types';
+import { DocumentCast, DocumentTypeName } from '../entities/defs/document-types';
 import { EntityFilter } from '../entities/defs/entity-filter';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { ZVCapture } from '../entities/capture/capture';
@@ -33,7 +33,7 @@ import { ZVReviewPanoLoadTask } from './review-pano-load-task';
 import { ZVDocumentFacility, type LevelRecordQuery } from './zv-document-facility';
 import { finishSave, runSaveSteps } from './editors/editor-save';
 import { saveCreatedThenAll } from './facility-saves';
-import { processDelete, type SaveResult } from './save/save-queues';
+import { processDelete, type SaveResult } from '../entities/factory/save-queues';
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import { ZVEntityFactoryError as Failure } from '../entities/factory/factory-error';
 
@@ -97,8 +97,8 @@ export class ZVDocumentReview extends ZVDocumentFacility {
     return DocumentTypeName.REVIEW;
   }
 
-  static cast(o: unknown): ZVDocumentReview | undefined {
-    return o instanceof ZVDocumentReview && o.typename === DocumentTypeName.REVIEW ? o : undefined;
+  static override cast(o: unknown): ZVDocumentReview | undefined {
+    return o instanceof ZVDocumentReview ? DocumentCast.review(o) : undefined;
   }
 
   // --- accessors
@@ -564,6 +564,15 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   }
   _loadDrawing(id: number | undefined) {
     return this.sequence_.loadDrawing(id);
+  }
+  _loadAnnotationLayer(id: number | undefined) {
+    return this.sequence_.loadAnnotationLayer(id);
+  }
+  _loadAnnotation(id: number | undefined) {
+    return this.sequence_.loadAnnotation(id);
+  }
+  toLevelRecordString(levelId: number, recordId: number): string {
+    return this.sequence_.toLevelRecordString(levelId, recordId);
   }
   printAllLevelRecords(title: string): void {
     this.sequence_.printAllLevelRecords(title);

@@ -6,7 +6,7 @@ import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { ZVReferenceDimension } from '../../references/zv-reference-dimension';
 import { ZVReferencePoint } from '../../references/zv-reference-point';
 import type { ZVDocumentFacility } from '../zv-document-facility';
-import { processCreate, processQueue, type SaveResult } from '../save/save-queues';
+import { processCreate, processQueue, type SaveResult } from '../../entities/factory/save-queues';
 
 /** A check of the editor's needSave: absent, false or failing count as described at `runCheck`. */
 export type SaveCheck = (() => Promise<SaveResult>) | undefined;

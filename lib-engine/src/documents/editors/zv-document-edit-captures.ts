@@ -5,14 +5,14 @@ import { ZVApiRegistry } from '../../entities/api/api-registry';
 import type { ZVCapture } from '../../entities/capture/capture';
 import type { ZVCluster } from '../../entities/capture/cluster';
 import type { ZVPano } from '../../entities/capture/pano/zv-pano';
-import { DocumentTypeName } from '../../entities/defs/document-types';
+import { DocumentCast, DocumentTypeName } from '../../entities/defs/document-types';
 import type { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import type { ZVRecord } from '../../entities/facility/zv-record';
 import type { CaptureKeyLookup } from '../../entities/facility/zv-trajectory';
 import type { CaptureSetLookups } from '../../entities/base/document-access';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
-import { processCreate, processDelete, processQueue, type SaveResult } from '../save/save-queues';
+import { processCreate, processDelete, processQueue, type SaveResult } from '../../entities/factory/save-queues';
 import { ZVCaptureUpdater } from '../save/zv-capture-updater';
 import { ZVPointCloudUpdater } from '../save/zv-point-cloud-updater';
 import { ZVDocumentCaptureSet } from './zv-document-capture-set';
@@ -40,6 +40,9 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
 
   override get typename(): string {
     return DocumentTypeName.EDIT_CAPTURES;
+  }
+  static override cast(o: unknown): ZVDocumentEditCaptures | undefined {
+    return o instanceof ZVDocumentEditCaptures ? DocumentCast.editCaptures(o) : undefined;
   }
   get pointClouds(): readonly ZVPointCloud[] {
     return this.pointClouds_;

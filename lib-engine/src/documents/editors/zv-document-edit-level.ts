@@ -1,8 +1,8 @@
-import { DocumentTypeName } from '../../entities/defs/document-types';
+import { DocumentCast, DocumentTypeName } from '../../entities/defs/document-types';
 import type { ZVPano } from '../../entities/capture/pano/zv-pano';
 import type { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
-import { processDelete, type SaveResult } from '../save/save-queues';
+import { processDelete, type SaveResult } from '../../entities/factory/save-queues';
 import { ZVDocumentFacility } from '../zv-document-facility';
 import { ZVReference } from '../../references/zv-reference';
 import { anyCheck, finishSave, preprocessReferences, runSaveSteps } from './editor-save';
@@ -19,6 +19,9 @@ export class ZVDocumentEditLevel extends ZVDocumentFacility {
 
   override get typename(): string {
     return DocumentTypeName.EDIT_LEVEL;
+  }
+  static override cast(o: unknown): ZVDocumentEditLevel | undefined {
+    return o instanceof ZVDocumentEditLevel ? DocumentCast.editLevel(o) : undefined;
   }
 
   async load(facilityKey: string, levelId: number, options: LevelLoadOptions = {}): Promise<void> {

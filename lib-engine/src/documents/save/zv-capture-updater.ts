@@ -6,7 +6,7 @@ import { ZVPanoIO, type ZVPano } from '../../entities/capture/pano/zv-pano';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
 import { printUpdateLog } from '../../entities/factory/update-log';
 import { BulkPanoGroup } from './bulk-pano-group';
-import { processCallbackQueue, processCreate, processDelete, processQueue, type SaveResult, type SaveStep } from './save-queues';
+import { processCallbackQueue, processCreate, processDelete, processQueue, type SaveResult, type SaveStep } from '../../entities/factory/save-queues';
 
 type Json = Record<string, any>;
 

@@ -3,7 +3,7 @@ import { ZVPointCloudIO } from '../../entities/change/facility-change-io';
 import type { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
 import { printUpdateLog } from '../../entities/factory/update-log';
-import { processQueue } from './save-queues';
+import { processQueue } from '../../entities/factory/save-queues';
 
 type Json = Record<string, any>;
 

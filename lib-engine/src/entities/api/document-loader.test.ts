@@ -43,4 +43,14 @@ describe('ZVDocumentLoader', () => {
     new IdsLoader(doc, async () => undefined).emitEvent({ type: 'X' });
     expect(emitEvent).toHaveBeenCalledWith({ type: 'X' });
   });
+
+  it('a load writes one timing line through the class-wide timing functions: the tag, the time taken, the name and the count', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(performance, 'now').mockReturnValueOnce(100).mockReturnValueOnce(112.5);
+    const start = ZVDocumentLoader._debug_now();
+    ZVDocumentLoader._debug_elapsed(start, 'PANOS #3', 'LOADED (REC: 1) #2');
+    expect(log).toHaveBeenLastCalledWith('PROFILE-LOADER ( 12.5 ms ) : PANOS #3 : LOADED (REC: 1) #2');
+    await new IdsLoader(undefined, async (l) => l.addId(9)).load();
+    expect(log).toHaveBeenLastCalledWith(expect.stringMatching(/^PROFILE-LOADER \( [\d.]+ ms \) : IDS : #1$/));
+  });
 });

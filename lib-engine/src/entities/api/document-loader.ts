@@ -1,8 +1,20 @@
 import { ElapsedTimeLog } from '@zv/common';
 import type { EngineEvent, ObjectDocument } from '../../core';
 
+const PROFILE_LOADER = 'PROFILE-LOADER';
+
 /** Base of a document's load tasks: runs `_load`, counts the loaded ids and logs the time taken. */
 export abstract class ZVDocumentLoader<D extends ObjectDocument = ObjectDocument> {
+  /** The time base of the load tasks' timing lines, in milliseconds. */
+  static _debug_now(): number {
+    return ElapsedTimeLog.now(false);
+  }
+
+  /** One timing line of a load task: the tag, the milliseconds since `start`, the task's name and a stage word. */
+  static _debug_elapsed(start: number, name: string, message: string): void {
+    ElapsedTimeLog.logElapsed(PROFILE_LOADER, start, name, message, false);
+  }
+
   static readonly EmptyReviewError = class EmptyReviewError extends Error {
     constructor() {
       super('empty review');
@@ -39,10 +51,10 @@ export abstract class ZVDocumentLoader<D extends ObjectDocument = ObjectDocument
   protected abstract _load(): Promise<unknown>;
 
   async load(onDone?: () => void): Promise<void> {
-    const start = ElapsedTimeLog.now(false);
+    const start = ZVDocumentLoader._debug_now();
     this.resetIds();
     const finish = () => {
-      ElapsedTimeLog.logElapsed('PROFILE-LOADER', start, this.name, '#' + this.count(), false);
+      ZVDocumentLoader._debug_elapsed(start, this.name, '#' + this.count());
       // Caller's optional completion callback.
       onDone?.();
     };

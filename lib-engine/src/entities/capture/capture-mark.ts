@@ -1,6 +1,6 @@
 import { Box3, Vector3 } from 'three';
 import { EngineUtilJson, type Vector3Json } from '../../geometry';
-import { MarkNodeDataType } from '../defs/entity-type-names';
+import { EntityTypeName, MarkNodeDataType } from '../defs/entity-type-names';
 
 
 export interface CaptureMarkDataJSON {
@@ -29,6 +29,7 @@ function degreesOfPair(d: readonly number[] | undefined): number | undefined {
 }
 
 export class ZVCaptureMarkNodeData {
+  static readonly TYPE_NAME = EntityTypeName.CAPTURE_MARK_NODE_DATA;
   panoId: number | undefined;
   type: MarkNodeDataType = MarkNodeDataType.NONE;
   position: Vector3 | undefined;
@@ -36,6 +37,10 @@ export class ZVCaptureMarkNodeData {
   direction: number | undefined;
 
   constructor(readonly node: ZVCaptureMarkNode) {}
+
+  get typename(): string {
+    return ZVCaptureMarkNodeData.TYPE_NAME;
+  }
 
   fromJSON(j: CaptureMarkDataJSON): void {
     this.panoId = j.pano?.id;

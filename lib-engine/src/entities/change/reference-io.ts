@@ -38,7 +38,7 @@ export namespace ZVReferenceIO {
     return sameEntity(b, j) && textDiffers(b!.reference_sources, j!.reference_sources);
   }
 
-  /** The tests on the source lists of a record, under the lists' name. */
+  /** The operations on the per-kind source lists of a record, under the lists' name (as the write-back knows them). */
   export namespace ReferenceSources {
     export const isEmpty = (s: Lists): boolean => KINDS.every((k) => !s?.[k] || s[k]!.length === 0);
 
@@ -49,17 +49,18 @@ export namespace ZVReferenceIO {
       for (const k of KINDS) if (s[k]) out[k] = [...s[k]!];
       return out;
     }
+
+    /** Per kind, the ids of `from` that `to` lacks, in the order of `from`; every kind is present. */
+    export function difference(from: Lists, to: Lists): ReferenceSources {
+      const out: ReferenceSources = { pano: [], capture: [], pointcloud: [] };
+      for (const k of KINDS) {
+        const keep = new Set(to?.[k] ?? []);
+        out[k] = (from?.[k] ?? []).filter((id) => !keep.has(id));
+      }
+      return out;
+    }
   }
   export const isEmpty = ReferenceSources.isEmpty;
   export const clone = ReferenceSources.clone;
-
-  /** Per kind, the ids of `from` that `to` lacks, in the order of `from`; every kind is present. */
-  export function difference(from: Lists, to: Lists): ReferenceSources {
-    const out: ReferenceSources = { pano: [], capture: [], pointcloud: [] };
-    for (const k of KINDS) {
-      const keep = new Set(to?.[k] ?? []);
-      out[k] = (from?.[k] ?? []).filter((id) => !keep.has(id));
-    }
-    return out;
-  }
+  export const difference = ReferenceSources.difference;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentCast, DocumentTypeName } from './document-types';
 import { EntityFilter } from './entity-filter';
+import { ZVCaptureMark } from '../capture/capture-mark';
 import { MarkNodeDataType } from './entity-type-names';
 
 const doc = (typename: string) => ({ typename });
@@ -34,6 +35,15 @@ describe('MarkNodeDataType', () => {
     [0, MarkNodeDataType.NONE],
   ])('reads %j as %j', (value, type) => {
     expect(MarkNodeDataType.fromValue(value)).toBe(type);
+  });
+
+  it('a node read from a capture mark names its kind and reads an unknown type as NONE', () => {
+    const mark = new ZVCaptureMark();
+    mark.fromJSON({ nodes: [{ id: 1, marks: [{ type: 'start' }, { type: 'turn' }] }] });
+    expect(mark.nodes[0]!.data.map((d) => [d.typename, d.type])).toEqual([
+      ['capture.mark.node.data', MarkNodeDataType.START],
+      ['capture.mark.node.data', MarkNodeDataType.NONE],
+    ]);
   });
 });
 

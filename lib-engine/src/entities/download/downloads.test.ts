@@ -3,7 +3,7 @@ import { Environment } from '../../core';
 import { LOAD_IMAGE_WORKER_SCRIPT } from '../../loading';
 import { freshEntities } from '../facility/entity-test-support.test-support';
 import { ForgeMeshLoadTask, ZVForgeMesh } from '../facility/zv-forge-mesh';
-import { MeshLoadTask, type MeshLoadParam } from './mesh-load-task';
+import { ZVModelMesh, type MeshLoadParam } from '../facility/zv-model-mesh';
 import { ZVAttachmentFile, fileExtensionOf } from './zv-attachment-file';
 
 beforeEach(() => {
@@ -78,25 +78,25 @@ describe('MeshLoadTask', () => {
 
   it('builds the mesh on its level with colour and opacity, and hands it on', async () => {
     const ok = vi.fn();
-    const task = new MeshLoadTask(param({ color: 0x00ff00, opacity: 0.25 }), ok, vi.fn());
+    const task = new ZVModelMesh.MeshLoadTask(param({ color: 0x00ff00, opacity: 0.25 }), ok, vi.fn());
     const mesh = await task.process();
     expect([mesh.levelId, mesh.color, mesh.opacity]).toEqual([7, 0x00ff00, 0.25]);
     expect(ok).toHaveBeenCalledWith(mesh, task.param);
   });
 
   it('an opacity of 0 keeps the default', async () => {
-    const mesh = await new MeshLoadTask(param({ opacity: 0 }), vi.fn(), vi.fn()).process();
+    const mesh = await new ZVModelMesh.MeshLoadTask(param({ opacity: 0 }), vi.fn(), vi.fn()).process();
     expect(mesh.opacity).toBe(1);
   });
 
   it('"no param", a failed load and an abort all reach the error callback', async () => {
     const error = vi.fn();
-    await expect(new MeshLoadTask(undefined, vi.fn(), error).process()).rejects.toBe('no param');
+    await expect(new ZVModelMesh.MeshLoadTask(undefined, vi.fn(), error).process()).rejects.toBe('no param');
     expect(error).toHaveBeenLastCalledWith('no param');
     const bad = param({ vertexBuffers: [[]], indexBuffers: [[]] });
-    await expect(new MeshLoadTask(bad, vi.fn(), error).process()).rejects.toBe(false);
+    await expect(new ZVModelMesh.MeshLoadTask(bad, vi.fn(), error).process()).rejects.toBe(false);
     expect(error).toHaveBeenLastCalledWith(bad);
-    new MeshLoadTask(bad, vi.fn(), error).abort();
+    new ZVModelMesh.MeshLoadTask(bad, vi.fn(), error).abort();
     expect(error).toHaveBeenLastCalledWith('aborted');
   });
 });
@@ -117,7 +117,7 @@ describe('BIM element meshes', () => {
       vi.fn(),
       vi.fn(),
     );
-    expect(task).toBeInstanceOf(MeshLoadTask);
+    expect(task).toBeInstanceOf(ZVModelMesh.MeshLoadTask);
     const mesh = await task.process();
     expect(mesh).toBeInstanceOf(ZVForgeMesh);
     expect([mesh.forgeDbId, mesh.forgeOpacity, mesh.forgePropParam]).toEqual([5, 0.5, { propName: 'n', propValue: '-', propCategory: '-' }]);

@@ -1,7 +1,6 @@
 import { Box3 } from 'three';
 import { Container, type ContainerOwner } from '../../core';
-import { MeshLoadTask, type MeshLoadParam } from '../download/mesh-load-task';
-import { ZVModelMesh } from './zv-model-mesh';
+import { MeshLoadTask, ZVModelMesh, type MeshLoadParam } from './zv-model-mesh';
 
 /** The property a BIM element was grouped by. */
 export interface ForgePropParam {

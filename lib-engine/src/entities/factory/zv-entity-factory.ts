@@ -5,6 +5,7 @@ import { ZVEntityFactoryError } from './factory-error';
 import * as needs from './needs-update';
 import { printUpdateLog as printLog } from './update-log';
 import * as parallel from './write-back';
+import * as queues from './save-queues';
 import * as steps from './write-back-steps';
 
 /**
@@ -64,4 +65,10 @@ export namespace ZVEntityFactory {
   export const needsUpdateReference = needs.needsUpdateReference;
   export const needsUpdateAnnotation = needs.needsUpdateAnnotation;
   export const needsUpdateAnnotationMetaProp = needs.needsUpdateAnnotationMetaProp;
+
+  export const processCreate = queues.processCreate;
+  export const processQueue = queues.processQueue;
+  export const processCallbackQueue = queues.processCallbackQueue;
+  export const processDelete = queues.processDelete;
+  export const makeError = queues.makeError;
 }

@@ -131,6 +131,7 @@ describe('the masked chain', () => {
   });
 
   it('without masks, off screen, each frame goes into a buffer of the canvas size; a canvas of width 0 makes none', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const post = new ZVPanoPostRenderer(false);
     const targets: unknown[] = [];
     const state = { canvasWidth: 0, canvasHeight: 200 };
@@ -143,7 +144,9 @@ describe('the masked chain', () => {
     post.render(new Object3D(), new PerspectiveCamera(), r);
     expect(targets).toEqual([post.renderTarget, post.renderTarget]);
     expect([post.renderTarget!.width, post.renderTarget!.height]).toEqual([640, 200]);
+    expect(log.mock.calls).toEqual([['RENDERER-PANO: CREATED', 300, 200]]);
     post.dispose();
+    log.mockRestore();
   });
 });
 

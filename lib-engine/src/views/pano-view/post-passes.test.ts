@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Object3D, PerspectiveCamera, type Camera, type WebGLRenderTarget } from 'three';
+import { LinearFilter, Object3D, PerspectiveCamera, RGBAFormat, RGBFormat, type Camera, type WebGLRenderer, type WebGLRenderTarget } from 'three';
 import { ChangeType, EngineEventType, PanoViewVisibilityMode, ViewId, ViewMode, ZVObjectManager, type EngineEvent } from '../../core';
 import { fakeModel, fakePano, fakeReview } from '../view-fakes.test-support';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
@@ -78,13 +78,41 @@ describe('post passes', () => {
     const renderer = { renderScene: (_s: unknown, _c: unknown, _e?: unknown, target?: unknown) => draws.push(target), state: { canvasWidth: 320, canvasHeight: 200 } };
     const scene = new Object3D();
     const camera = new PerspectiveCamera();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     new ZVPanoPostRenderer(true).render(scene, camera, renderer);
     const offscreen = new ZVPanoPostRenderer(false);
     offscreen.render(scene, camera, renderer);
     expect(draws[0]).toBeUndefined();
     expect(draws[1]).toBe(offscreen.renderTarget);
     expect([offscreen.renderTarget!.width, offscreen.renderTarget!.height]).toEqual([320, 200]);
+    expect(log.mock.calls).toEqual([['RENDERER-PANO: CREATED', 320, 200]]);
     offscreen.dispose();
+    log.mockRestore();
+  });
+
+  it.each([
+    ['a context with alpha', true, RGBAFormat],
+    ['a context without alpha', false, RGBFormat],
+  ])('the off-screen pano buffer on %s: linear, depth and stencil, no mipmaps; it follows the canvas and is made once', (_case, alpha, format) => {
+    const state = { canvasWidth: 320, canvasHeight: 200 };
+    const gl = { getContextAttributes: () => ({ alpha }) } as unknown as WebGLRenderer;
+    const renderer = { renderScene: () => undefined, state, threeRenderer: () => gl };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const post = new ZVPanoPostRenderer(false);
+    const buffer = post.createRenderBuffer(renderer)!;
+    expect([buffer.texture.format, buffer.texture.minFilter, buffer.texture.magFilter, buffer.depthBuffer, buffer.stencilBuffer, buffer.texture.generateMipmaps]).toEqual([
+      format, LinearFilter, LinearFilter, true, true, false,
+    ]);
+    state.canvasWidth = 640;
+    post.render(new Object3D(), new PerspectiveCamera(), renderer);
+    expect([post.renderTarget, buffer.width, buffer.height]).toEqual([buffer, 640, 200]);
+    state.canvasWidth = 0;
+    post.resizeRenderBuffer(renderer);
+    expect(buffer.width).toBe(640);
+    expect(post.createRenderBuffer(renderer)).toBeUndefined();
+    expect(log.mock.calls).toEqual([['RENDERER-PANO: CREATED', 320, 200]]);
+    post.dispose();
+    log.mockRestore();
   });
 
   it.each([

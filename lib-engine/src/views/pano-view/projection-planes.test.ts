@@ -89,6 +89,18 @@ describe('which panos get a visible disc', () => {
     expect([g.clusterZoom, g.clusterMaxZoom]).toEqual([kept, 30]);
   });
 
+  it('starts hidden; disposed with its scene, it releases every disc, shown or kept', async () => {
+    const panos = [pano(1, 0), pano(2, 3.5)];
+    const g = group(panos);
+    expect(g.initialVisible).toBe(false);
+    await g.updateVisuals(undefined, [{ type: ChangeType.PANO_PROJECTION_PLANE_CHANGED } as never], false);
+    const discs = [...g.planes.values()];
+    const released = discs.map((d) => vi.spyOn(d, 'dispose'));
+    g.dispose();
+    expect(released.map((d) => d.mock.calls.length > 0)).toEqual([true, true]);
+    expect(g.planes.size).toBe(0);
+  });
+
   it('is left alone while hidden and on notes that do not concern it', async () => {
     const g = group([pano(1, 0), pano(2, 1)]);
     await g.updateVisuals(undefined, [{ type: ChangeType.GEOLOCATION_CHANGED } as never], false);

@@ -1,4 +1,4 @@
-import { Object3D, PerspectiveCamera, PlaneGeometry, Scene, Vector2, WebGLRenderTarget, type Camera, type Material, Mesh, type WebGLRenderer } from 'three';
+import { LinearFilter, Object3D, PerspectiveCamera, PlaneGeometry, RGBAFormat, RGBFormat, Scene, Vector2, WebGLRenderTarget, type Camera, type Material, Mesh, type WebGLRenderer } from 'three';
 import type { CopyPass, EffectComposer, KawaseBlurPass, MaskPass, RenderPass, ShaderPass } from 'postprocessing';
 import type { BlurInternals } from './mask-chain';
 import { ZVMaskMaterial } from '../../entities/capture/mask/mask-material';
@@ -232,12 +232,42 @@ export class ZVPanoPostRenderer {
     if (this.renderComposer(scene, camera, renderer, activeBox, transientBox)) return;
     this.warmUpForPendingMasks_(scene, camera, renderer, [activeBox, transientBox]);
     if (this.renderToScreen) return renderer.renderScene(scene, camera);
-    const w = renderer.state?.canvasWidth ?? 0;
-    const h = renderer.state?.canvasHeight ?? 0;
-    if (w < 1 || h < 1) return;
-    if (!this.renderBuffer_) this.renderBuffer_ = new WebGLRenderTarget(w, h);
-    else if (this.renderBuffer_.width !== w || this.renderBuffer_.height !== h) this.renderBuffer_.setSize(w, h);
-    this.renderTarget_ = this.renderBuffer_;
-    renderer.renderScene(scene, camera, [], this.renderBuffer_);
+    if (this.renderBuffer_) this.resizeRenderBuffer(renderer);
+    const buffer = this.renderBuffer_ ?? this.createRenderBuffer(renderer);
+    if (!buffer) return;
+    this.renderTarget_ = buffer;
+    renderer.renderScene(scene, camera, [], buffer);
+  }
+
+  /**
+   * The buffer a plain frame goes into when it is drawn for the screen-space effects: the
+   * canvas size, with depth and stencil, RGBA unless the drawing context has no alpha;
+   * nothing for a canvas without size.
+   */
+  createRenderBuffer(renderer: PassRenderer): WebGLRenderTarget | undefined {
+    const [w, h] = canvasSize(renderer);
+    if (w < 1 || h < 1) return undefined;
+    const alpha = renderer.threeRenderer?.()?.getContextAttributes()?.alpha ?? true; // no WebGL renderer (test stand-ins): the viewer's contexts have alpha
+    this.renderBuffer_?.dispose();
+    this.renderBuffer_ = new WebGLRenderTarget(w, h, {
+      minFilter: LinearFilter,
+      magFilter: LinearFilter,
+      format: alpha ? RGBAFormat : RGBFormat,
+      depthBuffer: true,
+      stencilBuffer: true,
+      generateMipmaps: false,
+    });
+    console.log('RENDERER-PANO: CREATED', w, h);
+    return this.renderBuffer_;
+  }
+
+  /** The buffer follows a canvas of valid size that differs from its own. */
+  resizeRenderBuffer(renderer: PassRenderer): void {
+    const [w, h] = canvasSize(renderer);
+    const buffer = this.renderBuffer_;
+    if (!buffer || w < 1 || h < 1 || (buffer.width === w && buffer.height === h)) return;
+    buffer.setSize(w, h);
   }
 }
+
+const canvasSize = (renderer: PassRenderer): [number, number] => [renderer.state?.canvasWidth ?? 0, renderer.state?.canvasHeight ?? 0];

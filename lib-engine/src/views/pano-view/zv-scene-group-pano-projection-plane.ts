@@ -37,6 +37,7 @@ export class ZVSceneGroupPanoProjectionPlane extends ZVSceneGroup {
   textureResolution = { width: 256, height: 256 };
   lookDirection = ProjectionLookDirection.FLOOR;
   readonly renderOrder = 1;
+  readonly initialVisible = false;
   private clusterZoom_ = CLUSTER_MAX_ZOOM;
   private renderer_: unknown;
   private readonly planes_ = new Map<number, ZVVisualPanoProjectionPlane>();
@@ -49,7 +50,7 @@ export class ZVSceneGroupPanoProjectionPlane extends ZVSceneGroup {
     super(scene, 'pano-projection-planes', () => false);
     if (this.threeGroup_) {
       this.threeGroup_.renderOrder = this.renderOrder;
-      this.threeGroup_.visible = false;
+      this.threeGroup_.visible = this.initialVisible;
     }
     if (!this.threed) console.warn('ZVSceneGroupPanoProjectionPlane', 'not implemented 2d');
   }
@@ -107,6 +108,16 @@ export class ZVSceneGroupPanoProjectionPlane extends ZVSceneGroup {
   }
   get visualTextureNeedUpdate(): boolean {
     return [...this.planes_.values()].some((p) => p.textureNeedUpdate);
+  }
+
+  /** The discs hold render targets and pano boxes of their own: the group lets them go with it. */
+  override dispose(): void {
+    this._dispose();
+    super.dispose();
+  }
+
+  protected _dispose(): void {
+    if (this.threed) this.reset();
   }
 
   reset(): void {

@@ -13,6 +13,7 @@ describe('ZVClippingBox', () => {
     const box = new ZVClippingBox();
     expect([box.typename, box.groupType, box.name, box.dbid, box.hoverNote()]).toEqual(['clippingbox', 'clippingbox', 'clippingbox', -1, '']);
     expect(box.key).not.toBe(new ZVClippingBox().key);
+    expect([ZVClippingBox.TYPE_NAME, ZVClippingBox.GROUP_TYPE]).toEqual([box.typename, box.groupType]);
   });
 
   it('orders the bounds and ignores non-numbers', () => {

@@ -1,8 +1,9 @@
 import { Plane, type Box3 } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
 import { ZVObject } from '../../core';
+import { AnnotationGroupType, AnnotationTypeName } from '../../entities/defs/annotation-defs';
 
-const TYPE = 'clippingbox';
+const TYPE = AnnotationTypeName.CLIPPING_BOX;
 const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
 const round = (v: number | undefined, precision: number) => (v === undefined ? undefined : FormatUtil.toFixed(v, precision));
 
@@ -105,6 +106,8 @@ type Axis = 'X' | 'Y' | 'Z';
 
 /** How a view clips what it shows: bounds per world axis, or a cross-section plane instead. */
 export class ZVClippingBox extends ZVObject {
+  static readonly TYPE_NAME = TYPE;
+  static readonly GROUP_TYPE = AnnotationGroupType.CLIPPING_BOX;
   readonly boundX_: Range;
   readonly boundY_: Range;
   readonly boundZ_: Range;
@@ -121,10 +124,10 @@ export class ZVClippingBox extends ZVObject {
   }
 
   override get typename(): string {
-    return TYPE;
+    return ZVClippingBox.TYPE_NAME;
   }
   override get groupType(): string {
-    return TYPE;
+    return ZVClippingBox.GROUP_TYPE;
   }
   override hoverNote(): string {
     return '';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
-import { fakeRegistry, quietConsole } from '../../entities/factory/fake-registry.test-support';
+import { fakeRegistry, quietConsole } from './fake-registry.test-support';
 import { processCallbackQueue, processCreate, processDelete, processQueue } from './save-queues';
+import { ZVEntityFactory } from './zv-entity-factory';
 
 beforeEach(() => quietConsole());
 afterEach(() => vi.restoreAllMocks());
@@ -88,5 +89,23 @@ describe('processCreate', () => {
     expect(e.dbid).toBe(-1);
     await expect(processCreate(e)).rejects.toThrow('no callback');
     await expect(processCreate(undefined, async () => ({}))).rejects.toThrow('no entity');
+  });
+});
+
+describe('through the entity factory', () => {
+  it('a write-back caller finds the queues and the deletion record on the factory', async () => {
+    const host = fakeRegistry();
+    const steps = await ZVEntityFactory.processCallbackQueue(undefined, [{ name: 'update', callback: async () => true }], 'referenceUpdater');
+    expect(steps).toEqual({ saved: true, errors: [] });
+    const queued = await ZVEntityFactory.processQueue(undefined, [item('a')], async () => false, 'modify');
+    expect(queued).toEqual({ saved: false, errors: [] });
+    const deleted = await ZVEntityFactory.processDelete(undefined, [{ typename: 'annotation.layer', id: 3 }]);
+    expect([deleted.saved, host.calls]).toEqual([true, [['annotationLayer.delete', 3]]]);
+    const e = { dbid: -1, toJSON: () => ({}), setDBId(id: number) { this.dbid = id; } };
+    await ZVEntityFactory.processCreate(e, async () => ({ id: 8 }));
+    expect(e.dbid).toBe(8);
+    const record = ZVEntityFactory.makeError({ typename: 'reference.line', id: 6 }, 'delete', 'refused');
+    expect(record).toBeInstanceOf(ZVEntityFactory.Error);
+    expect(record).toMatchObject({ message: 'delete', error: 'refused', typename: 'reference.line', id: 6 });
   });
 });

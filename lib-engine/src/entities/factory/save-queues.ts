@@ -1,7 +1,7 @@
-import { ZVApiRegistry } from '../../entities/api/api-registry';
-import type { DeletedNote } from '../../entities/capture/deleted-notes';
-import type { EntityAPI } from '../../entities/api/entity-api';
-import { ZVEntityFactoryError as Failure, type ErrorSubject } from '../../entities/factory/factory-error';
+import { ZVApiRegistry } from '../api/api-registry';
+import type { DeletedNote } from '../capture/deleted-notes';
+import type { EntityAPI } from '../api/entity-api';
+import { ZVEntityFactoryError as Failure, type ErrorSubject } from './factory-error';
 
 /** What every save queue, save step and change check answers. */
 export interface SaveResult {
