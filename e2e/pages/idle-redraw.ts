@@ -3,11 +3,16 @@
 // renderers' own counters.
 import { Matrix4, Vector3 } from 'three';
 import type { ZVDraftView, ZVPanoView, ZVViewRenderer2D, ZVViewRenderer3D } from '@zv/engine';
+import { MoveRaster } from '../../lib-engine/src/render/move-raster';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { countDrawCalls } from './draw-calls';
 import { PACKAGE, nextFrames, openReviewViews } from './views-open';
 
 setUpOfflineReviewEngine(PACKAGE);
+// the plan always draws sharply: on a loaded machine its drawings can pass the raster's
+// threshold, and a pan then clears the canvas once more for the moved raster
+MoveRaster.slowDrawMs = Infinity;
+MoveRaster.sliceAboveMs = Infinity;
 
 let view: ZVPanoView;
 let draft: ZVDraftView;
