@@ -6,7 +6,7 @@ import { writeReviewFixture, type ReviewFixtureOptions } from '../../script/fixt
 import type { RunningShell } from '../harness/shell';
 import { screenshotFolder } from '../harness/paths';
 import { endShell, startReviewShell } from '../harness/package-site';
-import { showFourViews } from '../harness/review-record-steps';
+import { openCaptureTableFromSettings, showFourViews } from '../harness/review-record-steps';
 
 type RGB = number[];
 type Box = { x: number; y: number; width: number; height: number };
@@ -31,6 +31,31 @@ const points = (png: PNG, test: (c: RGB) => boolean) => {
   const found: [number, number][] = [];
   for (let y = 0; y < png.height; y++) for (let x = 0; x < png.width; x++) if (test(pixelOf(png, x, y))) found.push([x, y]);
   return found;
+};
+/** The pano marks on the map, one a connected patch of mark blue (the active pano's partly under its heading marker). */
+const markPatches = (png: PNG) => {
+  const seen = new Uint8Array(png.width * png.height);
+  const patches: { x: number; y: number; size: number }[] = [];
+  for (const [x0, y0] of points(png, panoMark)) {
+    if (seen[y0 * png.width + x0]) continue;
+    seen[y0 * png.width + x0] = 1;
+    const todo = [[x0, y0]];
+    let [size, sx, sy] = [0, 0, 0];
+    while (todo.length) {
+      const [x, y] = todo.pop()!;
+      size++;
+      sx += x!;
+      sy += y!;
+      for (const [qx, qy] of [[x! + 1, y!], [x! - 1, y!], [x!, y! + 1], [x!, y! - 1]] as const) {
+        if (qx < 0 || qy < 0 || qx >= png.width || qy >= png.height || seen[qy * png.width + qx] || !panoMark(pixelOf(png, qx, qy))) continue;
+        seen[qy * png.width + qx] = 1;
+        todo.push([qx, qy]);
+      }
+    }
+    // a stray pixel of the plan's blue-grey grid is no mark
+    if (size >= 3) patches.push({ x: Math.round(sx / size), y: Math.round(sy / size), size });
+  }
+  return patches;
 };
 const canvasPng = async (page: Page, index: number) => PNG.sync.read(await page.locator(`.zv-pano-area[data-view-index="${index}"] canvas`).screenshot());
 /** Mean absolute difference of two same-sized screenshots, per channel. */
@@ -310,4 +335,56 @@ describe('the map panel after a placed package in the same shell', () => {
     await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 3_000 }).toBe(330);
     await expect.poll(() => sideMenus(p), { timeout: 3_000 }).toEqual(['zv-mapbox-zoom']);
   }, 90_000);
+});
+
+// The capture table opens a capture on another level in one step: the record of every view,
+// then the level, so the map's rebuild for the level finds no panos yet; the level's panos,
+// loaded after it, must still reach the map.
+describe('the map after the capture table opens a capture on another level', () => {
+  const { shell, page, shot } = shellWithPackage('levels', { recordCount: 3, levelCount: 2 });
+  const logs: string[] = [];
+
+  /** Settings, Show Capture Table, the cell of the other level in the column given, Ok; the level now shown. */
+  async function openFromTable(column: 'first' | 'last'): Promise<string> {
+    const p = page();
+    const levelText = () => p.locator('#level-selector mat-select').textContent().then((s) => s?.trim() ?? '');
+    const before = await levelText();
+    await openCaptureTableFromSettings(p, 'en');
+    const table = p.locator('mat-dialog-container zv-level-record-table table');
+    await table.waitFor();
+    const rows = table.locator('tr').filter({ has: p.locator('td.row-header') });
+    const names = (await rows.locator('td.row-header').allTextContents()).map((s) => s.trim());
+    const row = names.findIndex((n) => n !== before);
+    await rows.nth(row).locator('td.cell a')[column]().click();
+    const confirm = p.locator('lib-zv-dialog-confirm');
+    await confirm.waitFor();
+    await confirm.locator('button', { hasText: 'Ok' }).click();
+    await expect.poll(levelText, { timeout: 30_000 }).toBe(names[row]);
+    return names[row]!;
+  }
+
+  it('each switch shows the level\'s three pano marks over its plan and logs no drawing failure', async () => {
+    const p = page();
+    shell().page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') logs.push(`${m.type()}: ${m.text()}`);
+    });
+    const marksNow = async () => {
+      // the marks come with the level's panos, after the spinner
+      await p.waitForTimeout(2_500);
+      const png = await mapPng(p);
+      return { marks: markPatches(png).length, planInk: points(png, planInk).length > 400 };
+    };
+    expect(await marksNow(), 'at open').toEqual({ marks: 3, planInk: true });
+    // the first column's record on the other level, then back on the last column's record: the
+    // second switch changes the record of every view and the level at once
+    const seen: Record<string, unknown>[] = [];
+    for (const column of ['first', 'last', 'first'] as const) {
+      const level = await openFromTable(column);
+      seen.push({ level, column, ...(await marksNow()) });
+      await shot(`table-switch-${seen.length}`);
+    }
+    expect(seen.map(({ marks, planInk }) => ({ marks, planInk }))).toEqual(Array(3).fill({ marks: 3, planInk: true }));
+    // a drawing update overtaken by the next one showed the blank plan with this error
+    expect(logs.filter((l) => /drawing|plan image/i.test(l))).toEqual([]);
+  }, 120_000);
 });

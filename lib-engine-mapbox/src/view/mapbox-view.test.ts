@@ -27,6 +27,7 @@ import { FakeLibrary, FakeMap } from '../testing/fake-map';
 import { FakeViewHost } from '../testing/view-host';
 import { LAYER_STACK } from '../testing/layer-stack';
 import { MapboxView } from './mapbox-view';
+import { drawingCorners } from '../drawing/drawing-image-source';
 
 const BASE = new ZVGeoLocation(37.5, 127, 0);
 
@@ -455,6 +456,26 @@ describe('MapboxView', () => {
       await settle();
       expect(views.document.warningToast).toHaveBeenCalledExactlyOnceWith(ZVEngineWarning.DOCUMENT_REVIEW_LOAD_PROCESSING_DRAWING);
       expect(processing()).toHaveLength(2);
+    });
+
+    it('a level switch clearing the drawing while the last one still loads, then setting the new level\'s: no failure, the new plan shows', async () => {
+      const { warn, error } = quiet();
+      bind();
+      await settle();
+      const next = drawing(true);
+      views.activeDrawing = drawing(true);
+      views.fire(EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED);
+      // no await between: the first update still waits for its URL
+      views.activeDrawing = undefined;
+      views.fire(EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED);
+      for (let i = 0; i < 4; i++) await settle();
+      views.activeDrawing = next;
+      views.fire(EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED);
+      for (let i = 0; i < 4; i++) await settle();
+      expect([error.mock.calls, warn.mock.calls, views.document.warningToast.mock.calls]).toEqual([[], [], []]);
+      expect(view.drawingSource!.drawing).toBe(next);
+      const source = map.getSource(`${view.id}-drawing-source`)!;
+      expect(source.imageUpdates.at(-1)).toEqual({ url: 'https://files.example/plan-cover.png', coordinates: drawingCorners(next, BASE) });
     });
 
     it('any other failure writes its own warning, no processing toast, and the blank image shows', async () => {
