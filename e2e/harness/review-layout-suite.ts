@@ -246,10 +246,10 @@ export function reviewLayoutSuite(lang: 'en' | 'ko' | 'ja', locale: string): voi
         ...overlaps(plan, await boxes(page(), 'zv-mapbox-control .zv-mapbox-side lib-zv-menu-item button')),
       ];
       expect(plan.length, `${where}: plan selector`).toBe(1);
-      // the closed selector names the plan only outside the minimap
-      const label = await selector.locator('.zv-level-label').allTextContents();
-      if (where.endsWith('-minimap')) expect(label, `${where}: closed selector's label`).toEqual([]);
-      else expect(label, `${where}: closed selector's label`).toEqual([expect.stringMatching(/^Floor 2 plan/)]);
+      // the closed selector names the plan, the minimap's too; a long name is cut to the 150 px box
+      const label = selector.locator('.zv-level-label');
+      expect(await label.allTextContents(), `${where}: closed selector's label`).toEqual([expect.stringMatching(/^Floor 2 plan/)]);
+      expect((await label.boundingBox())!.width, `${where}: label width`).toBeLessThanOrEqual(150);
       expect(zoom.length, `${where}: zoom buttons`).toBe(3);
       await selector.hover();
       const tooltip = page().locator('.mat-mdc-tooltip');
