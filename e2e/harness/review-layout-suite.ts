@@ -194,6 +194,23 @@ export function reviewLayoutSuite(lang: 'en' | 'ko' | 'ja', locale: string): voi
       expect(await cutTexts(page(), 'app-review-selector')).toEqual([]);
     });
 
+    it('the error toast of a failed open keeps off the start screen\'s footer at both sizes', async () => {
+      const problems: string[] = [];
+      for (const [width, height] of [...SIZES].reverse()) {
+        await resize(width, height);
+        shell.dialogs.answerOpen([join(shell.home, 'no such package.zrvtl')]);
+        await page().locator('app-review-selector lib-zv-text-button button').click();
+        const toast = page().locator('.toast-container .toast-error');
+        await toast.waitFor({ timeout: 10_000 });
+        await page().waitForTimeout(500);
+        problems.push(...overlaps(await boxes(page(), '.toast-container .ngx-toastr'), await boxes(page(), 'app-review-selector .zv-selector-footer > *')).map((p) => `${width}x${height}: ${p}`));
+        await shot(`${width}x${height}-start-error-toast`);
+        await toast.click();
+        await toast.waitFor({ state: 'detached', timeout: 5_000 });
+      }
+      expect(problems).toEqual([]);
+    }, 60_000);
+
     it('opens the package', async () => {
       // plan names as long as a site's own ("Ground floor plan, east wing"), which the selector's tooltip shows whole
       const { filePath } = await writeReviewFixture(join(shell.home, 'site'), {
@@ -316,5 +333,36 @@ export function reviewLayoutSuite(lang: 'en' | 'ko' | 'ja', locale: string): voi
       if (await drawer.count()) await page().locator('#settings button').first().click();
       expect(problems).toEqual([]);
     }, 90_000);
+
+    // last: the measurement stays drawn in the view
+    it.each(SIZES)('at %i x %i the property toast of a measurement keeps off the date bar and the view\'s toolbar', async (width, height) => {
+      await resize(width, height);
+      await showLayout(undefined, 1);
+      const area = page().locator('.zv-pano-area:not([hidden])').first();
+      const canvas = (await area.locator('canvas').boundingBox())!;
+      await area.locator('lib-zv-toolbar lib-zv-menu-item').first().locator('button').click();
+      // two floor points below the horizon, right of the minimap and left of the Point Selection panel
+      await page().locator('zv-picking-options mat-radio-button').nth(2).click();
+      for (const [fx, fy] of [[0.26, 0.81], [0.33, 0.87]] as const) {
+        await page().mouse.move(canvas.x + canvas.width * fx, canvas.y + canvas.height * fy, { steps: 4 });
+        await page().waitForTimeout(300);
+        await page().mouse.down();
+        await page().mouse.up();
+      }
+      const toast = page().locator('.toast-container .toast-info-property');
+      await toast.waitFor({ timeout: 10_000 });
+      await page().waitForTimeout(600);
+      const toasts = await boxes(page(), '.toast-container .ngx-toastr');
+      const problems = [
+        ...overlaps(toasts, await boxes(page(), VIEW_BAR)),
+        ...overlaps(toasts, await boxes(page(), `${VIEW_BAR} button`)),
+        ...overlaps(toasts, await boxes(page(), '.zv-pano-area:not([hidden]) lib-zv-toolbar.zv-pano-toolbar')),
+        ...(await cutTexts(page(), '.toast-container')),
+      ];
+      await shot(`${width}x${height}-property-toast`);
+      await page().keyboard.press('Escape');
+      await toast.waitFor({ state: 'detached', timeout: 5_000 });
+      expect(problems).toEqual([]);
+    }, 60_000);
   });
 }
