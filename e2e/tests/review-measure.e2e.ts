@@ -55,10 +55,15 @@ describe('measuring a distance in the review page', () => {
     restoreWarn();
   });
 
-  /** Starts a measurement in the Point Selection method given (0 DepthPick, 1 common point, 2 floor) and rests the pointer at p. */
-  async function measureFrom(method: 0 | 1 | 2, p: Pixel): Promise<void> {
+  /** The measurement's two methods in the Point Selection panel: the common point of two panos, then the floor. */
+  const floorOrCommon = (method: 'common point' | 'floor') => {
+    const radios = page().locator('zv-picking-options mat-radio-button');
+    return method === 'floor' ? radios.last() : radios.first();
+  };
+  /** Starts a measurement in the Point Selection method given and rests the pointer at p. */
+  async function measureFrom(method: 'common point' | 'floor', p: Pixel): Promise<void> {
     await area().locator('lib-zv-toolbar lib-zv-menu-item').first().locator('button').click();
-    await page().locator('zv-picking-options mat-radio-button').nth(method).click();
+    await floorOrCommon(method).click();
     await page().mouse.move(p.x, p.y, { steps: 3 });
     await page().waitForTimeout(800);
   }
@@ -78,7 +83,7 @@ describe('measuring a distance in the review page', () => {
   it('with the pointer held still after the first floor pick, the pick\'s end point is drawn where it was clicked', async () => {
     const box = (await canvas().boundingBox())!;
     const a = { x: box.x + 262, y: box.y + 560 };
-    await measureFrom(2, a);
+    await measureFrom('floor', a);
     try {
       const before = await image(canvas(), 'still-before-first-pick');
       await pickInPlace();
@@ -95,7 +100,7 @@ describe('measuring a distance in the review page', () => {
   it('after the first common-point pick the guide asks for the second; a second pick off the line shows its error on screen and the guide stays', async () => {
     const box = (await canvas().boundingBox())!;
     const a = { x: box.x + 262, y: box.y + 400 };
-    await measureFrom(1, a);
+    await measureFrom('common point', a);
     try {
       const guide = page().locator('.toast-container .toast-info-instruction');
       await expect.poll(() => guide.textContent(), { timeout: 5_000 }).toContain('Step 1/2');
@@ -128,7 +133,7 @@ describe('measuring a distance in the review page', () => {
     const b = { x: box.x + 340, y: box.y + 600 };
     const middle = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
     await area().locator('lib-zv-toolbar lib-zv-menu-item').first().locator('button').click();
-    await page().locator('zv-picking-options mat-radio-button').nth(2).click();
+    await floorOrCommon('floor').click();
     await page().mouse.move(a.x, a.y, { steps: 3 });
     await page().waitForTimeout(600);
     const before = await image(canvas(), 'before-first-pick');

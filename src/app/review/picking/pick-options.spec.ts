@@ -242,6 +242,22 @@ describe('picking options panel', () => {
     expect([comp.dimensionAxisAligned, tool.axisAligned]).toEqual([true, true]);
   });
 
+  it('shows the axis toggle at the first measurement, as the page rebuilds the panel on the tool change before it hands the setting over', () => {
+    const t = picking();
+    end = t.end;
+    // the floating panel's content is made with the page, before any measurement
+    const { host, page } = panel(t.app);
+    t.activate(measurement());
+    page.rebuildPickingOptions();
+    host.detectChanges();
+    const toggles = () => (host.nativeElement as HTMLElement).querySelectorAll('zv-picking-options mat-slide-toggle').length;
+    expect(toggles()).toBe(1);
+    // the hand-over at the tool's mode event changes nothing shown
+    page.setPickingOptionsMode();
+    host.detectChanges();
+    expect(toggles()).toBe(1);
+  });
+
   it('keeps the chosen mode checked when a rebuild drops the modes before it', () => {
     const app = new TestViewerApp().initialize(REVIEW_OPTIONS);
     const modes = vi.spyOn(app.pickOptions!, 'modes', 'get').mockReturnValue(undefined);
