@@ -432,8 +432,9 @@ export function reviewLayoutSuite(lang: 'en' | 'ko' | 'ja', locale: string): voi
         const range = document.createRange();
         range.selectNodeContents(text);
         const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-        const [outer, inner] = [e.getBoundingClientRect(), range.getBoundingClientRect()];
-        return { text: text.textContent?.trim(), lines: lines.size, inside: inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 };
+        // the bubble's own width (its box is scaled for its pop-in), with a little room on either side
+        const width = parseFloat(getComputedStyle(e).width);
+        return { text: text.textContent?.trim(), lines: lines.size, inside: range.getBoundingClientRect().width <= width - 4 };
       });
       await shot(`${width}x${height}-settings-feet`);
       if (bubble.lines !== 1 || !bubble.inside) problems.push(`the clipping radius bubble in feet: ${JSON.stringify(bubble)}`);
@@ -468,6 +469,8 @@ export function reviewLayoutSuite(lang: 'en' | 'ko' | 'ja', locale: string): voi
       }
       const toast = page().locator('.toast-container .toast-info-property');
       await toast.waitFor({ timeout: 10_000 });
+      // the picks' own toasts go by themselves; the properties stay, alone in the corner
+      await expect.poll(() => page().locator('.toast-container .ngx-toastr').count(), { timeout: 10_000 }).toBe(1);
       await page().waitForTimeout(600);
       const toasts = await boxes(page(), '.toast-container .ngx-toastr');
       const problems = [

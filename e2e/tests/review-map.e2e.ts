@@ -408,11 +408,12 @@ describe('the minimap on a package of two levels', () => {
       // the marks come with the level's panos, after the spinner
       await p.waitForTimeout(2_500);
       const png = await mapPng(p);
-      return { marks: markPatches(png).length, planInk: points(png, planInk).length > 400 };
+      // the level's three panos lie 1.5 m apart, the active one under its heading marker's ring,
+      // which cuts its mark up: at least two marks, and the pixels of three
+      const patches = markPatches(png);
+      return { marks: patches.length >= 2, markPixels: patches.reduce((n, m) => n + m.size, 0) > 60, planInk: points(png, planInk).length > 400 };
     };
-    // the level's three panos: the active one's mark lies partly under its heading marker
-    const open = await marksNow();
-    expect(open.planInk && open.marks >= 2, `at open ${JSON.stringify(open)}`).toBe(true);
+    expect(await marksNow(), 'at open').toEqual({ marks: true, markPixels: true, planInk: true });
     // the first column's record on the other level, then back on the last column's record: the
     // second switch changes the record of every view and the level at once
     const seen: Record<string, unknown>[] = [];
@@ -421,8 +422,11 @@ describe('the minimap on a package of two levels', () => {
       seen.push({ level, column, ...(await marksNow()) });
       await shot(`table-switch-${seen.length}`);
     }
-    // both levels hold their panos at the same places
-    expect(seen.map(({ marks, planInk }) => ({ marks, planInk }))).toEqual(Array(3).fill({ marks: open.marks, planInk: true }));
+    expect(seen).toEqual([
+      { level: expect.any(String), column: 'first', marks: true, markPixels: true, planInk: true },
+      { level: expect.any(String), column: 'last', marks: true, markPixels: true, planInk: true },
+      { level: expect.any(String), column: 'first', marks: true, markPixels: true, planInk: true },
+    ]);
     // a drawing update overtaken by the next one showed the blank plan with this error
     expect(logs.filter((l) => /drawing|plan image/i.test(l))).toEqual([]);
   }, 120_000);
