@@ -6,7 +6,7 @@ import { writeReviewFixture, type ReviewFixtureOptions } from '../../script/fixt
 import type { RunningShell } from '../harness/shell';
 import { screenshotFolder } from '../harness/paths';
 import { endShell, startReviewShell } from '../harness/package-site';
-import { showFourViews } from '../harness/review-record-steps';
+import { openCaptureTableFromSettings, showFourViews } from '../harness/review-record-steps';
 
 type RGB = number[];
 type Box = { x: number; y: number; width: number; height: number };
@@ -31,6 +31,31 @@ const points = (png: PNG, test: (c: RGB) => boolean) => {
   const found: [number, number][] = [];
   for (let y = 0; y < png.height; y++) for (let x = 0; x < png.width; x++) if (test(pixelOf(png, x, y))) found.push([x, y]);
   return found;
+};
+/** The pano marks on the map, one a connected patch of mark blue (the active pano's partly under its heading marker). */
+const markPatches = (png: PNG) => {
+  const seen = new Uint8Array(png.width * png.height);
+  const patches: { x: number; y: number; size: number }[] = [];
+  for (const [x0, y0] of points(png, panoMark)) {
+    if (seen[y0 * png.width + x0]) continue;
+    seen[y0 * png.width + x0] = 1;
+    const todo = [[x0, y0]];
+    let [size, sx, sy] = [0, 0, 0];
+    while (todo.length) {
+      const [x, y] = todo.pop()!;
+      size++;
+      sx += x!;
+      sy += y!;
+      for (const [qx, qy] of [[x! + 1, y!], [x! - 1, y!], [x!, y! + 1], [x!, y! - 1]] as const) {
+        if (qx < 0 || qy < 0 || qx >= png.width || qy >= png.height || seen[qy * png.width + qx] || !panoMark(pixelOf(png, qx, qy))) continue;
+        seen[qy * png.width + qx] = 1;
+        todo.push([qx, qy]);
+      }
+    }
+    // a stray pixel of the plan's blue-grey grid is no mark
+    if (size >= 3) patches.push({ x: Math.round(sx / size), y: Math.round(sy / size), size });
+  }
+  return patches;
 };
 const canvasPng = async (page: Page, index: number) => PNG.sync.read(await page.locator(`.zv-pano-area[data-view-index="${index}"] canvas`).screenshot());
 /** Mean absolute difference of two same-sized screenshots, per channel. */
@@ -310,4 +335,99 @@ describe('the map panel after a placed package in the same shell', () => {
     await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 3_000 }).toBe(330);
     await expect.poll(() => sideMenus(p), { timeout: 3_000 }).toEqual(['zv-mapbox-zoom']);
   }, 90_000);
+});
+
+// The minimap on a package of two levels of one plan each: its plan chooser, and the capture
+// table opening a capture on the other level in one step (the record of every view, then the
+// level, so the map's rebuild for the level finds no panos yet: the level's panos, loaded after
+// it, must still reach the map).
+describe('the minimap on a package of two levels', () => {
+  const { shell, page, shot } = shellWithPackage('levels', { recordCount: 3, levelCount: 2 });
+  const logs: string[] = [];
+
+  /** Settings, Show Capture Table, the cell of the other level in the column given, Ok; the level now shown. */
+  async function openFromTable(column: 'first' | 'last'): Promise<string> {
+    const p = page();
+    const levelText = () => p.locator('#level-selector mat-select').textContent().then((s) => s?.trim() ?? '');
+    const before = await levelText();
+    await openCaptureTableFromSettings(p, 'en');
+    const table = p.locator('mat-dialog-container zv-level-record-table table');
+    await table.waitFor();
+    const rows = table.locator('tr').filter({ has: p.locator('td.row-header') });
+    const names = (await rows.locator('td.row-header').allTextContents()).map((s) => s.trim());
+    const row = names.findIndex((n) => n !== before);
+    await rows.nth(row).locator('td.cell a')[column]().click();
+    const confirm = p.locator('lib-zv-dialog-confirm');
+    await confirm.waitFor();
+    await confirm.locator('button', { hasText: 'Ok' }).click();
+    await expect.poll(levelText, { timeout: 30_000 }).toBe(names[row]);
+    return names[row]!;
+  }
+
+  it('the hovered minimap\'s plan chooser names the plan; after a plan is picked there its chooser and zoom buttons stay with the pointer held still', async () => {
+    const p = page();
+    const level = (await p.locator('#level-selector mat-select').textContent())?.trim();
+    const plan = level === 'Ground Level' ? 'Plan 1' : 'Plan 2';
+    const mini = await box(p, wrapper);
+    await p.mouse.move(mini.x + 100, mini.y + 100, { steps: 4 });
+    await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 3_000 }).toBe(330);
+    await p.waitForTimeout(600);
+    const chooser = p.locator(`${wrapper} .zv-mapbox-drawing mat-select`);
+    const controls = () =>
+      p.evaluate((w) => {
+        const overlay = document.querySelector(`${w} .zv-mapbox-overlay`) as HTMLElement;
+        const label = document.querySelector(`${w} .zv-mapbox-drawing .zv-level-label`);
+        return { shown: !overlay.hidden && getComputedStyle(overlay).opacity === '1', zoom: overlay.querySelectorAll('.zv-mapbox-zoom button').length, label: label?.textContent?.trim() };
+      }, wrapper);
+    expect(await controls()).toEqual({ shown: true, zoom: 3, label: plan });
+    // the name in the chooser's own pixels: dark text on the field's light grey, left of its arrow
+    const field = (await chooser.boundingBox())!;
+    const png = PNG.sync.read(await p.screenshot({ path: join(screenshotFolder, 'review-map-minimap-chooser.png') }));
+    let ink = 0;
+    for (let y = field.y + 4; y < field.y + field.height - 4; y++) for (let x = field.x + 24; x < field.x + field.width - 24; x++) if (Math.max(...pixelOf(png, x, y)) < 100) ink++;
+    expect(ink, 'text pixels of the plan name').toBeGreaterThan(40);
+    await chooser.click();
+    const option = p.locator('mat-option', { hasText: plan });
+    await option.waitFor();
+    await p.waitForTimeout(300);
+    await option.click();
+    await option.waitFor({ state: 'detached' });
+    await p.waitForTimeout(800);
+    // no move since the choosing click, which lay inside the minimap
+    expect(await controls()).toEqual({ shown: true, zoom: 3, label: plan });
+    await p.mouse.move(mini.x + mini.width + 300, mini.y - 200, { steps: 4 });
+    await expect.poll(() => controls().then((c) => c.shown), { timeout: 5_000 }).toBe(false);
+  }, 60_000);
+
+  it('each switch shows the level\'s pano marks over its plan and logs no drawing failure', async () => {
+    const p = page();
+    shell().page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') logs.push(`${m.type()}: ${m.text()}`);
+    });
+    const marksNow = async () => {
+      // the marks come with the level's panos, after the spinner
+      await p.waitForTimeout(2_500);
+      const png = await mapPng(p);
+      // the level's three panos lie 1.5 m apart, the active one under its heading marker's ring,
+      // which cuts its mark up: at least two marks, and the pixels of three
+      const patches = markPatches(png);
+      return { marks: patches.length >= 2, markPixels: patches.reduce((n, m) => n + m.size, 0) > 60, planInk: points(png, planInk).length > 400 };
+    };
+    expect(await marksNow(), 'at open').toEqual({ marks: true, markPixels: true, planInk: true });
+    // the first column's record on the other level, then back on the last column's record: the
+    // second switch changes the record of every view and the level at once
+    const seen: Record<string, unknown>[] = [];
+    for (const column of ['first', 'last', 'first'] as const) {
+      const level = await openFromTable(column);
+      seen.push({ level, column, ...(await marksNow()) });
+      await shot(`table-switch-${seen.length}`);
+    }
+    expect(seen).toEqual([
+      { level: expect.any(String), column: 'first', marks: true, markPixels: true, planInk: true },
+      { level: expect.any(String), column: 'last', marks: true, markPixels: true, planInk: true },
+      { level: expect.any(String), column: 'first', marks: true, markPixels: true, planInk: true },
+    ]);
+    // a drawing update overtaken by the next one showed the blank plan with this error
+    expect(logs.filter((l) => /drawing|plan image/i.test(l))).toEqual([]);
+  }, 120_000);
 });

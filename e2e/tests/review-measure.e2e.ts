@@ -55,6 +55,77 @@ describe('measuring a distance in the review page', () => {
     restoreWarn();
   });
 
+  /** The measurement's two methods in the Point Selection panel: the common point of two panos, then the floor. */
+  const floorOrCommon = (method: 'common point' | 'floor') => {
+    const radios = page().locator('zv-picking-options mat-radio-button');
+    return method === 'floor' ? radios.last() : radios.first();
+  };
+  /** Starts a measurement in the Point Selection method given and rests the pointer at p. */
+  async function measureFrom(method: 'common point' | 'floor', p: Pixel): Promise<void> {
+    await area().locator('lib-zv-toolbar lib-zv-menu-item').first().locator('button').click();
+    await floorOrCommon(method).click();
+    await page().mouse.move(p.x, p.y, { steps: 3 });
+    await page().waitForTimeout(800);
+  }
+  /** A press and release where the pointer rests: no move reaches the page between the pick and the shot. */
+  async function pickInPlace(): Promise<void> {
+    await page().mouse.down();
+    await page().mouse.up();
+    // a handful of frames, even on a loaded machine
+    await page().waitForTimeout(400);
+  }
+  async function endMeasurement(): Promise<void> {
+    await page().keyboard.press('Escape');
+    await page().locator('lib-zv-floating.zv-review-picking-options .zv-floating-close').waitFor({ state: 'hidden', timeout: 5_000 });
+    await page().waitForTimeout(400);
+  }
+
+  it('with the pointer held still after the first floor pick, the pick\'s end point is drawn where it was clicked', async () => {
+    const box = (await canvas().boundingBox())!;
+    const a = { x: box.x + 262, y: box.y + 560 };
+    await measureFrom('floor', a);
+    try {
+      const before = await image(canvas(), 'still-before-first-pick');
+      await pickInPlace();
+      const after = await image(canvas(), 'still-after-first-pick');
+      const near = { x0: a.x - box.x - 12, y0: a.y - box.y - 12, x1: a.x - box.x + 12, y1: a.y - box.y + 12 };
+      // the end point: the dimension's blue on the clicked spot, where the hovered pano had none
+      expect([before.count(nearLine, near), after.count(nearLine, near) > 20]).toEqual([0, true]);
+      expect(nearLine(after.at(a)), `at the click ${after.at(a)}`).toBe(true);
+    } finally {
+      await endMeasurement();
+    }
+  }, 60_000);
+
+  it('after the first common-point pick the guide asks for the second; a second pick off the line shows its error on screen and the guide stays', async () => {
+    const box = (await canvas().boundingBox())!;
+    const a = { x: box.x + 262, y: box.y + 400 };
+    await measureFrom('common point', a);
+    try {
+      const guide = page().locator('.toast-container .toast-info-instruction');
+      await expect.poll(() => guide.textContent(), { timeout: 5_000 }).toContain('Step 1/2');
+      await pickInPlace();
+      await expect.poll(() => guide.textContent(), { timeout: 5_000 }).toContain('Step 2/2');
+      // far above the line: the two rays do not meet
+      const b = { x: box.x + box.width - 200, y: box.y + 60 };
+      await page().mouse.move(b.x, b.y, { steps: 3 });
+      await page().waitForTimeout(300);
+      await pickInPlace();
+      const error = page().locator('.toast-container .toast-error', { hasText: 'Same point not selected.' });
+      await error.waitFor({ timeout: 5_000 });
+      await page().waitForTimeout(400);
+      const shown = (await error.boundingBox())!;
+      const png = PNG.sync.read(await page().screenshot({ path: shot('common-pick-error') }));
+      // the error toast's red, inside its box clear of its icon and text
+      const at = (x: number, y: number) => Array.from(png.data.subarray((Math.round(y) * png.width + Math.round(x)) * 4, (Math.round(y) * png.width + Math.round(x)) * 4 + 3));
+      const red = at(shown.x + shown.width - 8, shown.y + 8);
+      expect(red[0]! > 150 && red[1]! < 90 && red[2]! < 90, `toast corner ${red}`).toBe(true);
+      expect(await guide.textContent()).toContain('Step 2/2');
+    } finally {
+      await endMeasurement();
+    }
+  }, 60_000);
+
   it('after the first pick the pano shows the dimension to the pointer; the second pick keeps it and shows its box on lines', async () => {
     const box = (await canvas().boundingBox())!;
     // two floor points below the horizon, clear of the minimap and of the Point Selection panel
@@ -62,7 +133,7 @@ describe('measuring a distance in the review page', () => {
     const b = { x: box.x + 340, y: box.y + 600 };
     const middle = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
     await area().locator('lib-zv-toolbar lib-zv-menu-item').first().locator('button').click();
-    await page().locator('zv-picking-options mat-radio-button').nth(2).click();
+    await floorOrCommon('floor').click();
     await page().mouse.move(a.x, a.y, { steps: 3 });
     await page().waitForTimeout(600);
     const before = await image(canvas(), 'before-first-pick');

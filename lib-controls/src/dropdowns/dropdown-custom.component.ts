@@ -40,6 +40,7 @@ const CUSTOM_TEMPLATE = `<div class="zv-dropdown-custom">
         [required]="required"
         [disableOptionCentering]="disableOptionCentering"
         (selectionChange)="select($event)"
+        (openedChange)="openedChange.emit($event)"
       >
         @if (hasTrigger) {
           <mat-select-trigger><ng-container #triggerHost libZvContent /></mat-select-trigger>
@@ -61,6 +62,8 @@ const CUSTOM_TEMPLATE = `<div class="zv-dropdown-custom">
 const CUSTOM_STYLES = `
     .zv-dropdown-custom { display: flex; align-items: center; gap: 4px; }
     .zv-border-top { border-top: 1px solid rgba(0, 0, 0, 0.12); }
+    /* the kit's field draws its underline inside its own view */
+    :host ::ng-deep .zv-hide-underline .mdc-line-ripple { display: none; }
   `;
 
 const CUSTOM_IMPORTS = [MatFormFieldModule, MatSelectModule, ReactiveFormsModule, TranslatePipe, ParamsTranslatePipe, IconComponent, ContentDirective];
@@ -78,6 +81,8 @@ export class DropdownCustomComponent implements OnInit, AfterViewInit {
   @Input() items: DropdownItem[] = [];
   @Input() styleClasses?: string;
   @Output() readonly modelChange = new EventEmitter<CustomModel>();
+  /** The option panel opened (true) or closed (false). */
+  @Output() readonly openedChange = new EventEmitter<boolean>();
   @ViewChild(MatSelect) selectBox?: MatSelect;
   @ViewChild('triggerHost', { read: ContentDirective }) triggerHost?: ContentDirective;
   @ViewChild('headerHost', { read: ContentDirective }) headerHost?: ContentDirective;

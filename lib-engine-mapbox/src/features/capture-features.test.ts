@@ -2,7 +2,7 @@
 import '../testing/quiet-canvas';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
-import { GeoUtil, type EntityFilter, LoadedViewModel, ViewId, ZVFacilityRoom, ZVGeoLocation, ZVPano, type LoadedViewSource, type ZVObject, type ZVViewModel } from '@zv/engine';
+import { ChangeNote, ChangeType, GeoUtil, ZVObjectBulkChangeNote, type EntityFilter, LoadedViewModel, ViewId, ZVFacilityRoom, ZVGeoLocation, ZVPano, type LoadedViewSource, type ZVObject, type ZVViewModel } from '@zv/engine';
 import { Box3, Vector3 } from 'three';
 import { FeatureHost } from '../testing/feature-host';
 import { PanoFeatureSource } from './pano-feature-source';
@@ -177,6 +177,21 @@ describe('PanoFeatureSource', () => {
     await Promise.resolve();
     expect(error).toHaveBeenCalledWith('map: pano move failed:', expect.any(Error));
     error.mockRestore();
+  });
+
+  it('panos loaded after a level\'s rebuild, in one bulk note, are drawn once; other levels and kinds in the list are not', () => {
+    // the level switch rebuilt the source before the level's panos had loaded
+    const source = panoSource([]);
+    const here = [new Pano([127, 37.5]), new Pano([127.001, 37.5])];
+    const elsewhere = new Pano([127.002, 37.5], 2);
+    const room = new Room('Hall', 1, [0, 0], [1, 1]);
+    source.updateVisual(new ZVObjectBulkChangeNote([...here, elsewhere, room], ChangeType.BULK_ADDED));
+    expect(source.sourceFeatures.map((f) => f.properties['source'])).toEqual(here.map((p) => p.key));
+    // a rebuild that found them already, then their note: still one feature a pano
+    source.updateVisual(new ZVObjectBulkChangeNote(here, ChangeType.BULK_ADDED));
+    source.updateVisual(new ChangeNote(here[0], ChangeType.ADDED));
+    source.syncSourceData(true);
+    expect(source.sourceData.features.map((f) => f.properties['source'])).toEqual(here.map((p) => p.key));
   });
 
   it('a hovered pano writes hovered 1 for the hover icon; the search filter never applies', () => {

@@ -3,8 +3,17 @@ import { MapboxBoundLayer, MapboxSourceLayer, type LayerSource } from './mapbox-
 
 const MIN_ZOOM = 12;
 
-/** The hover value while the feature's "hovered" is 1, else the normal value. */
-const hoverMatch = (hover: string, normal: string): unknown[] => ['match', ['get', 'hovered'], 1, ['get', hover], ['get', normal]];
+/**
+ * A feature's own value, or the layer's default where the feature has none: one layer draws
+ * features of several shapes (a dimension's lines, points and labels), each with only the
+ * values of its shape, and a bare absent value is a null that the map warns of.
+ */
+export const featureValue = (name: string, absent: unknown): unknown[] => ['coalesce', ['get', name], absent];
+
+/** The hover value while the feature's "hovered" is 1, else the normal value; absent, full opacity. */
+export const hoverOpacity = (hover: string, normal: string): unknown[] => ['match', ['get', 'hovered'], 1, featureValue(hover, 1), featureValue(normal, 1)];
+
+const BLACK = '#000000';
 
 export interface KindOptions {
   opacity?: number;
@@ -18,7 +27,7 @@ export namespace LayerKinds {
       type: 'line',
       minzoom: MIN_ZOOM,
       layout: { 'line-join': 'round', 'line-cap': 'round' },
-      paint: { 'line-width': ['get', 'width'], 'line-color': ['get', 'color'], 'line-opacity': hoverMatch('hoverOpacity', 'opacity') },
+      paint: { 'line-width': featureValue('width', 1), 'line-color': featureValue('color', BLACK), 'line-opacity': hoverOpacity('hoverOpacity', 'opacity') },
       filter: ['==', '$type', 'LineString'],
     },
   });
@@ -28,7 +37,7 @@ export namespace LayerKinds {
       type: 'line',
       minzoom: MIN_ZOOM,
       layout: { 'line-join': 'round', 'line-cap': 'round' },
-      paint: { 'line-width': ['get', 'width'], 'line-color': ['get', 'color'], 'line-dasharray': [2, 4] },
+      paint: { 'line-width': featureValue('width', 1), 'line-color': featureValue('color', BLACK), 'line-dasharray': [2, 4] },
       filter: ['==', '$type', 'LineString'],
     },
   });
@@ -38,7 +47,7 @@ export namespace LayerKinds {
       type: 'fill',
       minzoom: MIN_ZOOM,
       layout: {},
-      paint: { 'fill-color': ['get', 'color'], 'fill-opacity': hoverMatch('hoverOpacity', 'opacity') },
+      paint: { 'fill-color': featureValue('color', BLACK), 'fill-opacity': hoverOpacity('hoverOpacity', 'opacity') },
       filter: ['==', '$type', 'Polygon'],
     },
   });
@@ -48,11 +57,11 @@ export namespace LayerKinds {
       type: 'circle',
       minzoom: MIN_ZOOM,
       paint: {
-        'circle-radius': ['get', 'radius'],
-        'circle-color': ['get', 'color'],
-        'circle-opacity': hoverMatch('hoverOpacity', 'opacity'),
-        'circle-stroke-color': ['get', 'color'],
-        'circle-stroke-width': ['get', 'strokeWidth'],
+        'circle-radius': featureValue('radius', 5),
+        'circle-color': featureValue('color', BLACK),
+        'circle-opacity': hoverOpacity('hoverOpacity', 'opacity'),
+        'circle-stroke-color': featureValue('color', BLACK),
+        'circle-stroke-width': featureValue('strokeWidth', 0),
       },
       filter: ['==', '$type', 'Point'],
     },
@@ -63,18 +72,18 @@ export namespace LayerKinds {
       type: 'symbol',
       minzoom: MIN_ZOOM,
       layout: {
-        'text-field': ['get', 'text'],
-        'text-anchor': ['get', 'text-anchor'],
+        'text-field': featureValue('text', ''),
+        'text-anchor': featureValue('text-anchor', 'center'),
         'text-justify': 'center',
         'text-ignore-placement': true,
         'text-allow-overlap': true,
       },
       paint: {
-        'text-color': ['get', 'text-color'],
-        'text-halo-color': ['get', 'text-halo-color'],
-        'text-halo-width': ['get', 'text-halo-width'],
-        'text-halo-blur': ['get', 'text-halo-blur'],
-        'text-opacity': hoverMatch('textHoverOpacity', 'textOpacity'),
+        'text-color': featureValue('text-color', BLACK),
+        'text-halo-color': featureValue('text-halo-color', 'rgba(0, 0, 0, 0)'),
+        'text-halo-width': featureValue('text-halo-width', 0),
+        'text-halo-blur': featureValue('text-halo-blur', 0),
+        'text-opacity': hoverOpacity('textHoverOpacity', 'textOpacity'),
       },
     },
   });

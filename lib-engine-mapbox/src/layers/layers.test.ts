@@ -28,7 +28,9 @@ class LayerComp extends FeatureHost implements LayerHost {
   }
 }
 
-const hover = (hover: string, normal: string) => ['match', ['get', 'hovered'], 1, ['get', hover], ['get', normal]];
+/** A feature's value, the layer's default where the feature has none. */
+const get = (name: string, absent: unknown) => ['coalesce', ['get', name], absent];
+const hover = (hover: string, normal: string) => ['match', ['get', 'hovered'], 1, get(hover, 1), get(normal, 1)];
 const source = { sourceId: 's' };
 let comp: LayerComp;
 let events: EngineEvent[];
@@ -43,11 +45,11 @@ afterEach(() => ZVCommandManager.instance().detachEventListeners());
 
 describe('layer kinds', () => {
   it.each([
-    ['line', new MapboxLineLayer(source), { type: 'line', layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-width': ['get', 'width'], 'line-color': ['get', 'color'], 'line-opacity': hover('hoverOpacity', 'opacity') }, filter: ['==', '$type', 'LineString'] }],
-    ['dashed line', new MapboxDashedLineLayer(source), { type: 'line', layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-width': ['get', 'width'], 'line-color': ['get', 'color'], 'line-dasharray': [2, 4] }, filter: ['==', '$type', 'LineString'] }],
-    ['fill', new MapboxFillLayer(source), { type: 'fill', layout: {}, paint: { 'fill-color': ['get', 'color'], 'fill-opacity': hover('hoverOpacity', 'opacity') }, filter: ['==', '$type', 'Polygon'] }],
-    ['circle', new MapboxCircleLayer(source), { type: 'circle', paint: { 'circle-radius': ['get', 'radius'], 'circle-color': ['get', 'color'], 'circle-opacity': hover('hoverOpacity', 'opacity'), 'circle-stroke-color': ['get', 'color'], 'circle-stroke-width': ['get', 'strokeWidth'] }, filter: ['==', '$type', 'Point'] }],
-    ['symbol', new MapboxSymbolLayer(source), { type: 'symbol', layout: { 'text-field': ['get', 'text'], 'text-anchor': ['get', 'text-anchor'], 'text-justify': 'center', 'text-ignore-placement': true, 'text-allow-overlap': true }, paint: { 'text-color': ['get', 'text-color'], 'text-halo-color': ['get', 'text-halo-color'], 'text-halo-width': ['get', 'text-halo-width'], 'text-halo-blur': ['get', 'text-halo-blur'], 'text-opacity': hover('textHoverOpacity', 'textOpacity') } }],
+    ['line', new MapboxLineLayer(source), { type: 'line', layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-width': get('width', 1), 'line-color': get('color', '#000000'), 'line-opacity': hover('hoverOpacity', 'opacity') }, filter: ['==', '$type', 'LineString'] }],
+    ['dashed line', new MapboxDashedLineLayer(source), { type: 'line', layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-width': get('width', 1), 'line-color': get('color', '#000000'), 'line-dasharray': [2, 4] }, filter: ['==', '$type', 'LineString'] }],
+    ['fill', new MapboxFillLayer(source), { type: 'fill', layout: {}, paint: { 'fill-color': get('color', '#000000'), 'fill-opacity': hover('hoverOpacity', 'opacity') }, filter: ['==', '$type', 'Polygon'] }],
+    ['circle', new MapboxCircleLayer(source), { type: 'circle', paint: { 'circle-radius': get('radius', 5), 'circle-color': get('color', '#000000'), 'circle-opacity': hover('hoverOpacity', 'opacity'), 'circle-stroke-color': get('color', '#000000'), 'circle-stroke-width': get('strokeWidth', 0) }, filter: ['==', '$type', 'Point'] }],
+    ['symbol', new MapboxSymbolLayer(source), { type: 'symbol', layout: { 'text-field': get('text', ''), 'text-anchor': get('text-anchor', 'center'), 'text-justify': 'center', 'text-ignore-placement': true, 'text-allow-overlap': true }, paint: { 'text-color': get('text-color', '#000000'), 'text-halo-color': get('text-halo-color', 'rgba(0, 0, 0, 0)'), 'text-halo-width': get('text-halo-width', 0), 'text-halo-blur': get('text-halo-blur', 0), 'text-opacity': hover('textHoverOpacity', 'textOpacity') } }],
     ['raster without options', new MapboxRasterLayer(source), { type: 'raster' }],
     ['image', new MapboxImageLayer(source), { type: 'raster' }],
   ] as const)('%s: the definition of the table, from zoom 12, on its own source', (_name, layer, expected) => {

@@ -225,9 +225,18 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
 
   updateVisual(note: ChangeNote | null | undefined): void {
     if (!note?.source) return;
-    if (note.type === ChangeType.ADDED) this.addVisual(note.source);
-    else if (note.type === ChangeType.DELETED) this.deleteVisual(note.source);
-    else this.sourceMap_.findTarget(note.source)?.update(note);
+    switch (note.type) {
+      case ChangeType.ADDED:
+      case ChangeType.BULK_ADDED:
+        // a level's panos arrive as one bulk note, often after the level's rebuild found none;
+        // a list may mix kinds, and a rebuild may have drawn some of them already
+        for (const source of note.sources) if (!this.findVisual(source)) this.addVisual(source);
+        return;
+      case ChangeType.DELETED:
+        return this.deleteVisual(note.source);
+      default:
+        this.sourceMap_.findTarget(note.source)?.update(note);
+    }
   }
 
   findVisual(source: ZVObject): V | undefined {

@@ -11,7 +11,7 @@ import { PanoFeatureSource } from '../features/pano-feature-source';
 import { RoomFeatureSource } from '../features/room-feature-source';
 import { MapIconRegistry } from '../icons/map-icon-registry';
 import { ClippingBoxLayer } from '../layers/clipping-box-layer';
-import { MapboxCircleLayer, MapboxDashedLineLayer, MapboxFillLayer, MapboxImageLayer, MapboxLineLayer, MapboxRasterLayer, MapboxSymbolLayer } from '../layers/layer-kinds';
+import { MapboxCircleLayer, MapboxDashedLineLayer, MapboxFillLayer, MapboxImageLayer, MapboxLineLayer, MapboxRasterLayer, MapboxSymbolLayer, featureValue } from '../layers/layer-kinds';
 import { MapboxFeatureLayer, MapboxPanoLayer } from '../layers/mapbox-feature-layer';
 import { MapboxHelpers } from '../map/mapbox-helpers';
 import type { MapEvent, MapHandle } from '../map/map-types';
@@ -187,7 +187,7 @@ export class MapLayerStack {
         id: this.id('room-layer'),
         type: 'fill',
         paint: {
-          'fill-color': hovered(ColorUtil.toHexColorString(EngineConfig.Default.focusedColor), ['get', 'color']),
+          'fill-color': hovered(ColorUtil.toHexColorString(EngineConfig.Default.focusedColor), featureValue('color', '#000000')),
           'fill-opacity': hovered(0.4, 0.2),
           'fill-outline-color': ColorUtil.toHexColorString(EngineConfig.Room.boundsHelperColor),
         },

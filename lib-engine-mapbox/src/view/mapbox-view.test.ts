@@ -2,6 +2,7 @@
 import '../testing/quiet-canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector3 } from 'three';
+import { createPropertyExpression, isExpression, latest, type StylePropertySpecification } from '@maplibre/maplibre-gl-style-spec';
 import { AppInstance, BrowserUtil, IdManager } from '@zv/common';
 import {
   CommandId,
@@ -27,6 +28,7 @@ import { FakeLibrary, FakeMap } from '../testing/fake-map';
 import { FakeViewHost } from '../testing/view-host';
 import { LAYER_STACK } from '../testing/layer-stack';
 import { MapboxView } from './mapbox-view';
+import { drawingCorners } from '../drawing/drawing-image-source';
 
 const BASE = new ZVGeoLocation(37.5, 127, 0);
 
@@ -150,6 +152,39 @@ describe('MapboxView', () => {
       next.setup();
       expect(otherMap.layers.map((l) => l['id'])).toEqual(STACK.map((name) => `${view.id + 1}-${name}`));
       expect(otherMap.layers.find((l) => l['id'] === `${next.id}-anno-layer`)?.['source']).toBe(`${next.id}-anno-source`);
+    });
+
+    it('every data-driven value of every layer reads a feature that lacks it as the layer\'s default, and the map\'s expressions warn of nothing', () => {
+      view.setup();
+      const warn = vi.spyOn(console, 'warn');
+      const found: string[] = [];
+      let read = 0;
+      for (const layer of map.layers) {
+        for (const group of ['paint', 'layout'] as const) {
+          for (const [name, value] of Object.entries((layer[group] ?? {}) as Record<string, unknown>)) {
+            if (!isExpression(value)) continue;
+            const spec = (latest as unknown as Record<string, Record<string, StylePropertySpecification & { default?: unknown }>>)[`${group}_${String(layer['type'])}`]![name]!;
+            const parsed = createPropertyExpression(value, `layers[${String(layer['id'])}].${group}.${name}`, spec);
+            if (parsed.result === 'error') {
+              found.push(`${String(layer['id'])} ${name}: ${parsed.value.map((e) => e.message).join('; ')}`);
+              continue;
+            }
+            // a pano's hover icon is no default: only values the feature may leave out
+            if (name === 'icon-image') continue;
+            const fallback = createPropertyExpression(['literal', spec.default], 'default', spec);
+            const want = fallback.result === 'success' ? fallback.value.evaluate({ zoom: 14 }) : spec.default;
+            for (const properties of [{}, { hovered: 1 }]) {
+              read++;
+              const got = parsed.value.evaluate({ zoom: 14 }, { type: 'Point', properties } as never);
+              // the room layer's hover colour and opacities are its own, not the style's
+              if (String(layer['id']).endsWith('room-layer')) continue;
+              if (JSON.stringify(got) !== JSON.stringify(want)) found.push(`${String(layer['id'])} ${name} ${JSON.stringify(properties)}: ${JSON.stringify(got)} for ${JSON.stringify(want)}`);
+            }
+          }
+        }
+      }
+      expect(read).toBeGreaterThan(40);
+      expect([found, warn.mock.calls.map((c) => String(c[0]))]).toEqual([[], []]);
     });
 
     it('draws dimensions from zoom 18 to 24 and the drawing, clipping and guide layers from zoom 12', () => {
@@ -470,6 +505,26 @@ describe('MapboxView', () => {
       await settle();
       expect(views.document.warningToast).toHaveBeenCalledExactlyOnceWith(ZVEngineWarning.DOCUMENT_REVIEW_LOAD_PROCESSING_DRAWING);
       expect(processing()).toHaveLength(2);
+    });
+
+    it('a level switch clearing the drawing while the last one still loads, then setting the new level\'s: no failure, the new plan shows', async () => {
+      const { warn, error } = quiet();
+      bind();
+      await settle();
+      const next = drawing(true);
+      views.activeDrawing = drawing(true);
+      views.fire(EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED);
+      // no await between: the first update still waits for its URL
+      views.activeDrawing = undefined;
+      views.fire(EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED);
+      for (let i = 0; i < 4; i++) await settle();
+      views.activeDrawing = next;
+      views.fire(EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED);
+      for (let i = 0; i < 4; i++) await settle();
+      expect([error.mock.calls, warn.mock.calls, views.document.warningToast.mock.calls]).toEqual([[], [], []]);
+      expect(view.drawingSource!.drawing).toBe(next);
+      const source = map.getSource(`${view.id}-drawing-source`)!;
+      expect(source.imageUpdates.at(-1)).toEqual({ url: 'https://files.example/plan-cover.png', coordinates: drawingCorners(next, BASE) });
     });
 
     it('any other failure writes its own warning, no processing toast, and the blank image shows', async () => {

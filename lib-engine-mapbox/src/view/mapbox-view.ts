@@ -84,6 +84,7 @@ export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwne
   private activeRecordsIds_: number[] = [];
   private filter_: EntityFilter | undefined;
   private meterPerPixel_: number | undefined;
+  private drawingUpdate_: Promise<void> = Promise.resolve();
 
   constructor(readonly comp: MapboxViewHost) {}
 
@@ -381,7 +382,18 @@ export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwne
     this.dimensionSource?.updateVisuals(this.loadedViewModel, notes, force);
   }
 
-  async onUpdateDrawingVisuals(notes: readonly ChangeNote[] | null | undefined, force = false, silent = false): Promise<void> {
+  /**
+   * One drawing update at a time, in the order asked: an update waits for its image and
+   * URL, and one started meanwhile (a level switch clears the drawing, then sets the new
+   * level's) would change the drawing under it, so that it fails and shows the blank plan.
+   */
+  onUpdateDrawingVisuals(notes: readonly ChangeNote[] | null | undefined, force = false, silent = false): Promise<void> {
+    const run = this.drawingUpdate_.then(() => this.updateDrawingVisuals_(notes, force, silent));
+    this.drawingUpdate_ = run;
+    return run;
+  }
+
+  private async updateDrawingVisuals_(notes: readonly ChangeNote[] | null | undefined, force: boolean, silent: boolean): Promise<void> {
     if (!this.initialized_) return;
     try {
       const drawing = this.drawingSource;

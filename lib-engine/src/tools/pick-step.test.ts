@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGINE_LANGUAGES, engineDictionary, textAt } from '../core/engine-dictionaries.test-support';
+import { ZVEngineError } from '../entities/api/engine-error';
+import { ZVEngineWarning } from '../documents/zv-engine-warning';
 import { PickPoint, PickStep, pickPointGuideKey, pickStepKey } from './pick-step';
 import { PopupMenuRequest } from './popup-menu-request';
 
@@ -42,6 +44,35 @@ describe('step instructions of the pano fix, point-pair and reposition tools', (
   ])('step %i reads as the person glyph and "%s" in every engine dictionary', (step, text) => {
     const key = pickStepKey(step)!;
     expect(dictionaries.map(([lang, d]) => [lang, textAt(d, key)])).toEqual(dictionaries.map(([lang]) => [lang, glyph + text]));
+  });
+});
+
+// no tool reports these steps; the form field checks' two codes have no text of their own either
+const UNREPORTED_STEPS = [
+  PickStep.LINEAR_DIMENSION_PICK_1ST,
+  PickStep.LINEAR_DIMENSION_PICK_2ND,
+  PickStep.POLYGON_DIMENSION_PICK,
+  PickStep.DIMENSION_PICK_FOR_EDITING,
+  PickStep.EXTEND_LINEAR_DIMENSION_PICK_1ST,
+  PickStep.EXTEND_LINEAR_DIMENSION_PICK_2ND,
+  PickStep.TRANSFORM_BY_PICKING_1ST,
+  PickStep.TRANSFORM_BY_PICKING_2ND,
+  PickStep.TRANSFORM_BY_PICKING_3RD,
+  PickStep.TRANSFORM_BY_PICKING_4TH,
+];
+const UNTEXTED_ERRORS = [ZVEngineError.FORM_FIELDS_REQUIRED, ZVEngineError.FORM_FIELDS_VALUE_SIZE_OVERFLOW];
+const members = (e: object) => Object.values(e).filter((v): v is number => typeof v === 'number');
+
+describe.each(ENGINE_LANGUAGES)('the %s engine dictionary', (lang) => {
+  // the page's own file, read as the page loads it: a toast of a key without a text shows the key
+  const dictionary = engineDictionary(lang);
+  const untexted = (keys: (string | undefined)[]) => keys.filter((key) => typeof textAt(dictionary, key!) !== 'string');
+
+  it('has a text for every step a tool reports, every pick guide and every error and warning a tool or document raises', () => {
+    expect(untexted(members(PickStep).filter((s) => !UNREPORTED_STEPS.includes(s)).map(pickStepKey))).toEqual([]);
+    expect(untexted(members(PickPoint).map(pickPointGuideKey))).toEqual([]);
+    expect(untexted(members(ZVEngineError).filter((e) => !UNTEXTED_ERRORS.includes(e)).map((e) => `ENGINE.ERROR.${ZVEngineError[e]}`))).toEqual([]);
+    expect(untexted(members(ZVEngineWarning).map((w) => `ENGINE.WARNING.${ZVEngineWarning[w]}`))).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TextButtonComponent, ToastService } from '@zv/controls-shell';
@@ -8,6 +8,10 @@ import { ReviewSession } from '../session/review-session';
 import { SpinnerService } from '../spinner/spinner.service';
 
 export const FAILED_TO_OPEN_REVIEW_FILE = 'TR.REVIEW_LOADER.ERROR.FAILED_TO_OPEN_REVIEW_FILE';
+/** The page-wide offset of the toasts from the bottom edge, px (the review page keeps the style sheet's). */
+export const TOAST_BOTTOM = '--zv-toast-bottom';
+/** Room between the footer's top and the lowest toast, px. */
+const TOAST_GAP = 8;
 
 /** The start screen: the user picks one package file, which the session opens. */
 @Component({
@@ -26,7 +30,7 @@ export const FAILED_TO_OPEN_REVIEW_FILE = 'TR.REVIEW_LOADER.ERROR.FAILED_TO_OPEN
         <lib-zv-text-button class="zv-open-button" shape="raised" color="accent" label="TR.REVIEW_LOADER.LABEL" (clickEvent)="pick()" />
         <input #picker class="zv-file-input" type="file" accept=".zrvtl" (change)="onFiles(picker.files); picker.value = ''" />
       </div>
-      <div class="zv-selector-footer">
+      <div class="zv-selector-footer" #footer>
         <div>{{ 'TR.WORKS_WITH' | translate }}</div>
         <img class="zv-platform-logo" src="assets/images/kestrune_no_text_color@2x.png" alt="" />
         <div>{{ 'TR.MODEL.VERSION' | translate }} {{ version }}</div>
@@ -57,15 +61,41 @@ export const FAILED_TO_OPEN_REVIEW_FILE = 'TR.REVIEW_LOADER.ERROR.FAILED_TO_OPEN
     .zv-trademark { opacity: 0.8; }
   `,
 })
-export class ReviewSelectorComponent {
+export class ReviewSelectorComponent implements AfterViewInit, OnDestroy {
   readonly version = environment.version;
   @ViewChild('picker', { static: true }) picker!: ElementRef<HTMLInputElement>;
+  @ViewChild('footer', { static: true }) footer!: ElementRef<HTMLElement>;
 
   private readonly session = inject(ReviewSession);
   private readonly spinner = inject(SpinnerService);
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
   private readonly backend = inject(BackendOperationService);
+  private readonly document = inject(DOCUMENT);
+  private footerWatch_: ResizeObserver | undefined;
+
+  /**
+   * Toasts (a failed open) rise over the footer, whose lines grow with the language and wrap in a
+   * narrow window: their offset follows the footer's height.
+   */
+  ngAfterViewInit(): void {
+    const footer = this.footer.nativeElement;
+    const place = () => {
+      const view = this.document.defaultView;
+      if (!view) return;
+      const top = footer.getBoundingClientRect().top;
+      this.document.documentElement.style.setProperty(TOAST_BOTTOM, `${Math.ceil(view.innerHeight - top + TOAST_GAP)}px`);
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    this.footerWatch_ = new ResizeObserver(place);
+    this.footerWatch_.observe(footer);
+  }
+
+  ngOnDestroy(): void {
+    this.footerWatch_?.disconnect();
+    this.document.documentElement.style.removeProperty(TOAST_BOTTOM);
+  }
 
   pick(): void {
     this.picker.nativeElement.click();

@@ -129,8 +129,9 @@ interface Slot {
     .zv-draft-small, .zv-draft-normal { left: 12px; bottom: 12px; border: 4px solid #fff; border-radius: 8px; box-shadow: 0 2px 10px rgba(0, 0, 0, 0.45); }
     .zv-draft-full { transition: none; left: auto; right: 0; bottom: 0; }
     .zv-draft-area { width: 100%; height: 100%; }
-    .zv-powered-by { position: absolute; right: 6px; bottom: 2px; z-index: 20; font-size: 10px; color: rgba(255, 255, 255, 0.75);
-      text-shadow: 0 0 2px rgba(0, 0, 0, 0.8); pointer-events: none; }
+    /* on its own dark ground: it lies over the pano or, docked, over the white map */
+    .zv-powered-by { position: absolute; right: 6px; bottom: 2px; z-index: 20; font-size: 10px; line-height: 14px; color: #fff;
+      background: rgba(0, 0, 0, 0.6); padding: 0 6px; border-radius: 3px; pointer-events: none; }
   `,
 })
 export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy {

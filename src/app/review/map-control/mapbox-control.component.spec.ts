@@ -263,17 +263,63 @@ describe('zv-mapbox-control', () => {
     }
   });
 
-  it('the closed drawing selector names the chosen drawing only outside mini-map mode, following the mode', async () => {
+  it.each([false, true])('the closed drawing selector names the chosen drawing (mini-map mode %s) and follows a new choice', async (mini) => {
     const items = { options: [{ label: 'Ground', value: 7 }, { label: 'Roof', value: 8 }], model: { label: 'Roof', value: 8 } };
-    const { fixture } = await make({ model: new PlacedModel(undefined, false), menuEnabled: true, drawingItems: items, miniMapMode: true });
+    const { fixture, control } = await make({ model: new PlacedModel(undefined, false), menuEnabled: true, drawingItems: items, miniMapMode: mini });
     const label = () => Array.from(el(fixture).querySelectorAll('.zv-mapbox-drawing .zv-level-label')).map((e) => e.textContent);
     expect(el(fixture).querySelectorAll('.zv-mapbox-drawing .zv-level-icon').length).toBe(1);
-    expect(label()).toEqual([]);
-    for (const [mini, shown] of [[false, ['Roof']], [true, []], [false, ['Roof']]] as const) {
-      fixture.componentRef.setInput('miniMapMode', mini);
-      fixture.detectChanges();
-      expect(label(), `mini-map mode ${mini}`).toEqual(shown);
+    expect(label()).toEqual(['Roof']);
+    control.onDrawingChosen(items.options[0]);
+    fixture.detectChanges();
+    expect(label()).toEqual(['Ground']);
+    // the other mode names it too
+    fixture.componentRef.setInput('miniMapMode', !mini);
+    fixture.detectChanges();
+    expect(label()).toEqual(['Ground']);
+  });
+
+  describe('the controls over the map', () => {
+    const shown = (fixture: ComponentFixture<unknown>) => el(fixture).querySelector('.zv-mapbox-control')!.classList.contains('zv-pointer-over');
+    const pointer = (type: string, x: number, y: number) => document.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, bubbles: true }));
+
+    async function withList() {
+      const items = { options: [{ label: 'Ground', value: 7 }, { label: 'Roof', value: 8 }], model: { label: 'Roof', value: 8 } };
+      const made = await make({ model: new PlacedModel(undefined, false), menuEnabled: true, showZoomMenu: true, drawingItems: items, miniMapMode: true });
+      const box = el(made.fixture);
+      vi.spyOn(box, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 10, y: 400, width: 330, height: 330 }));
+      const control = box.querySelector('.zv-mapbox-control')!;
+      const enter = (on: boolean) => {
+        control.dispatchEvent(new MouseEvent(on ? 'mouseenter' : 'mouseleave'));
+        made.fixture.detectChanges();
+      };
+      return { ...made, enter };
     }
+
+    it('show while the pointer is over the map and hide when it leaves', async () => {
+      const { fixture, enter } = await withList();
+      expect(shown(fixture)).toBe(false);
+      enter(true);
+      expect(shown(fixture)).toBe(true);
+      enter(false);
+      expect(shown(fixture)).toBe(false);
+    });
+
+    it.each([
+      ['inside the map', 100, 500, true],
+      ['outside it', 600, 200, false],
+    ])('stay while the drawing list is open, and after a choice made %s follow the choosing click', async (_where, x, y, after) => {
+      const { fixture, control, enter } = await withList();
+      enter(true);
+      control.onDrawingListOpened(true);
+      // the list lies in an overlay: the pointer leaves the map for it
+      enter(false);
+      expect(shown(fixture)).toBe(true);
+      pointer('pointerdown', x, y);
+      control.onDrawingListOpened(false);
+      fixture.detectChanges();
+      // no pointer move since: the page would not learn of the pointer's place
+      expect(shown(fixture)).toBe(after);
+    });
   });
 
   it('the full-screen button reports an upcoming feature, untranslated', async () => {

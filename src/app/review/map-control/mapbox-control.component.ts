@@ -4,10 +4,9 @@ import {
   ElementRef,
   EventEmitter,
   Input,
-  OnChanges,
+  OnDestroy,
   OnInit,
   Output,
-  type SimpleChanges,
   ViewChild,
   inject,
   type ComponentFactoryResolver,
@@ -62,7 +61,7 @@ const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, 
   selector: 'zv-mapbox-control',
   imports: [MapboxComponent, ToolbarComponent, DropdownCustomComponent, MatTooltipModule],
   template: `
-    <div class="zv-mapbox-control" [class.zv-mini-map]="miniMapMode">
+    <div class="zv-mapbox-control" [class.zv-mini-map]="miniMapMode" [class.zv-pointer-over]="pointerOver" (mouseenter)="onPointerOver(true)" (mouseleave)="onPointerOver(false)">
       <lib-eg-mapbox
         class="zv-mapbox-map"
         [miniMapMode]="miniMapMode"
@@ -118,6 +117,7 @@ const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, 
                 [matTooltip]="selectedDrawingLabel"
                 matTooltipPosition="above"
                 (modelChange)="onDrawingChosen($event)"
+                (openedChange)="onDrawingListOpened($event)"
               />
             }
           </div>
@@ -131,7 +131,7 @@ const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, 
     .zv-mapbox-map { position: absolute; inset: 0; overflow: hidden; }
     .zv-mini-map .zv-mapbox-map { border-radius: 8px; }
     .zv-mapbox-overlay { position: absolute; inset: 0; pointer-events: none; opacity: 0; transition: opacity 150ms; }
-    .zv-mapbox-control:hover .zv-show-parent-hover { opacity: 1; }
+    .zv-mapbox-control.zv-pointer-over .zv-show-parent-hover { opacity: 1; }
     .zv-mapbox-overlay[hidden] { display: none; }
     .zv-mapbox-menu, .zv-mapbox-scale-bar { pointer-events: auto; }
     .zv-mapbox-scale-bar {
@@ -156,7 +156,7 @@ const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, 
     }
   `,
 })
-export class MapboxControlComponent implements OnInit, OnChanges {
+export class MapboxControlComponent implements OnInit, OnDestroy {
   static readonly Model = MapboxControlModel;
 
   readonly ui = inject(UiService);
@@ -196,6 +196,12 @@ export class MapboxControlComponent implements OnInit, OnChanges {
   private timestamp_: number | undefined;
   private styleStamp_ = 0;
   private drawingOptions_: DropdownOptions = { hideUnderline: true };
+  private pointerOver_ = false;
+  private listOpen_ = false;
+  private lastPointer_: { x: number; y: number } | undefined;
+  private readonly notePointer_ = (event: PointerEvent): void => {
+    this.lastPointer_ = { x: event.clientX, y: event.clientY };
+  };
 
   constructor() {
     const ui = this.ui;
@@ -239,16 +245,46 @@ export class MapboxControlComponent implements OnInit, OnChanges {
     ];
   }
 
+  /** The closed selector names the chosen drawing in every mode, the minimap's too. */
   ngOnInit(): void {
     const trigger = new LevelDropdownTrigger(this.customComponentFactoryResolver);
-    trigger.setVisibleCallback(() => !this.miniMapMode);
     this.levelDropdownTrigger = trigger;
     this.drawingOptions_ = { hideUnderline: true, triggerComponent: trigger };
   }
 
-  /** The trigger's label shows only outside mini-map mode, so it follows the mode. */
-  ngOnChanges(changes: SimpleChanges): void {
-    if (changes['miniMapMode'] && !changes['miniMapMode'].firstChange) this.levelDropdownTrigger?.redraw();
+  ngOnDestroy(): void {
+    document.removeEventListener('pointerdown', this.notePointer_, true);
+  }
+
+  // ---- the pointer over the map, for its controls
+
+  /**
+   * Whether the controls show: the pointer is over the map, or in the drawing list opened from it.
+   * The list lies in an overlay outside the map, and once a choice closes it the page learns of the
+   * pointer's place only at its next move: the place of the choosing click decides.
+   */
+  get pointerOver(): boolean {
+    return this.pointerOver_ || this.listOpen_;
+  }
+  onPointerOver(over: boolean): void {
+    // into the drawing list, which lies in an overlay: still choosing
+    if (!over && this.listOpen_) return;
+    this.pointerOver_ = over;
+  }
+  onDrawingListOpened(open: boolean): void {
+    this.listOpen_ = open;
+    if (open) {
+      this.lastPointer_ = undefined;
+      document.addEventListener('pointerdown', this.notePointer_, true);
+      return;
+    }
+    document.removeEventListener('pointerdown', this.notePointer_, true);
+    const at = this.lastPointer_;
+    if (at) {
+      const r = this.host.nativeElement.getBoundingClientRect();
+      this.pointerOver_ = at.x >= r.left && at.x <= r.right && at.y >= r.top && at.y <= r.bottom;
+    }
+    this.cdr.markForCheck();
   }
 
   detectChanges(): void {

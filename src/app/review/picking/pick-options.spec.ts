@@ -11,6 +11,7 @@ import {
   PickPoint,
   ZVCapturePickTool,
   ZVCommandManager,
+  ZVEngineError,
   ZVModelAddDimensionLinearTool,
   type EngineEvent,
 } from '@zv/engine';
@@ -79,6 +80,31 @@ describe('pick options', () => {
     t.options.setMode(PickMode.COMMON_POINT_FROM_1_CLICK);
     expect([tool.picker!.mode, t.options.mode]).toEqual([PickMode.ON_FLOOR, PickMode.ON_FLOOR]);
     expect(t.guides().length).toBe(2);
+  });
+
+  it('bring the guide back to the first step when the picker accepts a common point, and keep the second after a refused one', () => {
+    const t = picking();
+    end = t.end;
+    const tool = measurement();
+    t.activate(tool);
+    const picker = tool.picker!;
+    const guide = vi.spyOn(picker, 'currentGuide', 'get').mockReturnValue(PickPoint.PICK_COMMON_POINT_PICK_2ND);
+    // the first pick is made: the picker waits for the same point from another pano
+    picker.emitPickUpdatedEvent({ preview: false });
+    expect(t.guides().at(-1)).toBe('ENGINE.PICK_POINT_GUIDE.PICK_COMMON_POINT_PICK_2ND');
+    // a refused second pick keeps the first: no new guide
+    picker.errorToast(ZVEngineError.PICK_COMMON_POINT_CALCULATION_FAILURE);
+    expect(t.guides().at(-1)).toBe('ENGINE.PICK_POINT_GUIDE.PICK_COMMON_POINT_PICK_2ND');
+    expect(t.app.toasts.error.mock.calls).toEqual([['ENGINE.ERROR.PICK_COMMON_POINT_CALCULATION_FAILURE', {}]]);
+    // the second pick is taken: the picker forgets the first and starts over on the next point
+    guide.mockReturnValue(PickPoint.PICK_COMMON_POINT_PICK_1ST);
+    picker.reset();
+    expect(t.guides()).toEqual([
+      'ENGINE.PICK_POINT_GUIDE.PICK_COMMON_POINT_PICK_1ST',
+      'ENGINE.PICK_POINT_GUIDE.PICK_COMMON_POINT_PICK_2ND',
+      'ENGINE.PICK_POINT_GUIDE.PICK_COMMON_POINT_PICK_1ST',
+    ]);
+    expect(t.app.toasts.clear.mock.calls.map((c) => c[0]).at(-1)).toBe('ENGINE.PICK_POINT_GUIDE.PICK_COMMON_POINT_PICK_2ND');
   });
 
   it('keep CONSTANT out of the last mode', () => {
@@ -214,6 +240,22 @@ describe('picking options panel', () => {
     (toggles[0]!.querySelector('button') as HTMLButtonElement).click();
     host.detectChanges();
     expect([comp.dimensionAxisAligned, tool.axisAligned]).toEqual([true, true]);
+  });
+
+  it('shows the axis toggle at the first measurement, as the page rebuilds the panel on the tool change before it hands the setting over', () => {
+    const t = picking();
+    end = t.end;
+    // the floating panel's content is made with the page, before any measurement
+    const { host, page } = panel(t.app);
+    t.activate(measurement());
+    page.rebuildPickingOptions();
+    host.detectChanges();
+    const toggles = () => (host.nativeElement as HTMLElement).querySelectorAll('zv-picking-options mat-slide-toggle').length;
+    expect(toggles()).toBe(1);
+    // the hand-over at the tool's mode event changes nothing shown
+    page.setPickingOptionsMode();
+    host.detectChanges();
+    expect(toggles()).toBe(1);
   });
 
   it('keeps the chosen mode checked when a rebuild drops the modes before it', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, type ViewContainerRef } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnInit, type ViewContainerRef } from '@angular/core';
 import { BaseItem, ContentComponent, Item, PropertyComponent, RadioItem, SlideToggleItem, type DialogService, type FloatingData, type ItemOption, type PropertyModel } from '@zv/controls';
 import { PickMode } from '@zv/engine';
 import type { DimensionOptions, PickOptions } from './pick-options';
@@ -88,6 +88,8 @@ class PickingOptionsDataItem implements FloatingData {
   changeDetection: ChangeDetectionStrategy.Default,
   imports: [PropertyComponent],
   template: `<lib-zv-property [model]="prop" />`,
+  // the radios' circles stand 10 px in from the panel's edge (their touch target): the axis switch too
+  styles: `:host ::ng-deep lib-zv-switch { display: block; padding: 4px 10px 8px; }`,
 })
 export class PickingOptionsComponent extends ContentComponent implements OnInit {
   static readonly Mode = PickingOptionsMode;
@@ -98,6 +100,7 @@ export class PickingOptionsComponent extends ContentComponent implements OnInit 
   private data_: PickingOptionsDataItem | undefined;
   private prop_: PropertyModel = { items: [], actions: [] };
   private dimensionOptions_: DimensionOptions | undefined;
+  private readonly cdr = inject(ChangeDetectorRef);
 
   static toUIMode(mode: PickMode | undefined): PickingOptionsMode {
     return MODES.find(([, engine]) => engine === mode)?.[0] ?? M.ON_FLOOR;
@@ -130,11 +133,18 @@ export class PickingOptionsComponent extends ContentComponent implements OnInit 
   get engineMode(): PickMode {
     return PickingOptionsComponent.fromUIMode(this.mode_);
   }
+  /**
+   * The axis setting of the measurement: the one the page handed over, else the application's own
+   * (the panel may be made, or rebuilt, before the page hands it over at the first measurement).
+   */
+  get dimensionOptions(): DimensionOptions | undefined {
+    return this.dimensionOptions_ ?? this.data_?.pickOptions?.dimensionOptions;
+  }
   get dimensionOptionsVisible(): boolean {
-    return !!this.dimensionOptions_?.visible;
+    return !!this.dimensionOptions?.visible;
   }
   get dimensionAxisAligned(): boolean {
-    return !!this.dimensionOptions_?.axisAligned;
+    return !!this.dimensionOptions?.axisAligned;
   }
 
   // the floating panel hands its data in before the first change detection
@@ -164,6 +174,8 @@ export class PickingOptionsComponent extends ContentComponent implements OnInit 
     };
     const first = kept[0];
     if (first !== undefined && !kept.includes(this.mode_)) this.setMode(PickingOptionsComponent.fromUIMode(first), true);
+    // the engine's tool events come outside the framework's zone: the page's next redraw takes these rows
+    this.cdr.markForCheck();
   }
 
   setMode(mode: PickMode, force: boolean): void {
@@ -176,11 +188,14 @@ export class PickingOptionsComponent extends ContentComponent implements OnInit 
     return PickingOptionsComponent.fromUIMode(mode);
   }
 
+  /** A new setting shows or hides the switch: the panel's rows are built again. */
   setDimensionOptions(options: DimensionOptions | undefined): void {
+    if (options === this.dimensionOptions_) return;
     this.dimensionOptions_ = options;
+    this.rebuildProp();
   }
   setDimensionAxisAligned(on: boolean): void {
-    this.dimensionOptions_?.setAxisAligned(on);
+    this.dimensionOptions?.setAxisAligned(on);
   }
 }
 

@@ -303,17 +303,21 @@ export class ReviewPageComponent extends PageComponentBase implements OnInit, Af
       case AppEventType.APP_TOGGLE_MINI_MAP:
         this.toggleMiniMapMode(this.review.splitAreaHorizontal);
         break;
+      // the engine's tool events come outside the framework's zone: the panel is redrawn here
       case 'ENGINE_CMD_PICK_MODE_CHANGED':
         this.setPickingOptionsMode();
+        this.cdr.detectChanges();
         break;
       case 'ENGINE_CMD_PICK_MODE_OPTIONS_CHANGED':
         this.rebuildPickingOptions();
+        this.cdr.detectChanges();
         break;
       case 'ENGINE_CMD_ACTIVE_TOOL_CHANGED': {
         const id = this.review.activeToolId ?? this.review.idleToolId;
         if (id === CommandId.ANNOTATION_PICK_ANCHOR_TOOL || id === CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL) {
           this.showActiveViewportOnly();
           this.rebuildPickingOptions();
+          this.cdr.detectChanges();
         } else {
           this.restoreActiveViewports();
         }

@@ -47,6 +47,8 @@ function simpleLengthUnit(): LengthUnit.Type {
        slider's input reaches past its track by half a thumb, room beside it so the panel does not scroll */
     .zv-clip-radius-slider { display: block; width: calc(100% - 16px); margin: 28px 8px 0; }
     :host ::ng-deep .zv-clip-radius-slider .mdc-slider__value-indicator { transform: scale(1); }
+    /* the kit's bubble is as wide as two digits: a value in feet ("98.5") widens it, on one line */
+    :host ::ng-deep .zv-clip-radius-slider .mdc-slider__value-indicator { width: auto; min-width: 28px; padding: 0 6px; box-sizing: border-box; white-space: nowrap; }
   `,
 })
 export class ReviewSettingComponent {

@@ -42,10 +42,12 @@ interface LevelOption {
         <div class="zv-review-name" [style.max-width]="headerMaxWidth" [matTooltip]="headerTitle ?? ''">{{ headerTitle }}</div>
       </div>
       <div class="zv-divider"></div>
-      <div id="level-selector" class="zv-level-selector" matTooltipPosition="right"
+      <!-- the tooltip names the level shown; with the list open it would lie over the list's neighbours -->
+      <div id="level-selector" class="zv-level-selector" matTooltipPosition="right" [matTooltipDisabled]="levelListOpen"
         [matTooltip]="('TR.CURRENT_WITH_VALUE' | translate: { value: ('TR.MODEL.LEVEL' | translate) }) + ' - ' + selectedLevelLabel">
         <lib-zv-icon [icon]="levelIcon" />
-        <lib-zv-dropdown-custom [items]="levels ?? []" [model]="selectedLevel" [options]="{ hideUnderline: true }" (modelChange)="onLevelChanged($event)" />
+        <lib-zv-dropdown-custom [items]="levels ?? []" [model]="selectedLevel" [options]="{ hideUnderline: true }" (modelChange)="onLevelChanged($event)"
+          (openedChange)="levelListOpen = $event" />
       </div>
       <div class="zv-top-bar-actions">
         <lib-zv-icon-button id="compare" [icon]="compareSideIcon" tooltip="TR.REVIEW.COMPARE_SIDE.LABEL" [matMenuTriggerFor]="compareMenu" />
@@ -76,6 +78,8 @@ interface LevelOption {
 })
 export class ReviewTopBarComponent implements OnInit, OnDestroy {
   @Input() sideNavSetting: SideNav | undefined;
+  /** Whether the level list is open. */
+  levelListOpen = false;
 
   readonly review = inject(ReviewApp);
   private readonly ui = inject(UiService);

@@ -157,6 +157,8 @@ export class ViewerEventRouter {
       case T.ENGINE_CMD_PICK_RESET:
         h.hideSubView();
         h.resetPickCommon();
+        // a taken common point leaves the picker at its first step again: so does the guide
+        h.pickOptions?.syncGuide();
         h.emitEvent(event);
         break;
       case T.ENGINE_CMD_PICK_OPTIONS_VISIBLE_CHANGED:

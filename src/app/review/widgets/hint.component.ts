@@ -8,6 +8,8 @@ import { ChangeDetectionStrategy, Component, Input, OnInit, booleanAttribute } f
   styles: `
     .zv-hint { font-size: 12px; color: #757575; white-space: pre-line; padding-top: 8px; }
     .zv-hint-no-padding-top { padding-top: 0; }
+    /* a Japanese sentence has no spaces: it wraps between its phrases, never leaving a character alone */
+    .zv-hint:lang(ja) { word-break: auto-phrase; text-wrap: pretty; }
   `,
 })
 export class HintComponent implements OnInit {
