@@ -7,11 +7,11 @@
 
 // Inside lib-engine/src each folder stands on a floor, lowest first. A folder
 // imports its own files and the folders on lower floors, never a neighbour on its
-// own floor nor anything above. A folder listed nowhere (util, and new concerns
-// such as pointcloud until it is given a floor) stands
-// on the top floor, "the rest": it may import any engine folder, and no listed
-// folder may import it. To let a lower folder use a new concern, give the
-// concern a floor below that folder.
+// own floor nor anything above. A folder listed nowhere (bcf, solver and util
+// today, and a new concern until it is given a floor) stands on the top floor,
+// "the rest": it may import any engine folder, and no listed folder may import
+// it. To let a lower folder use a new concern, give the concern a floor below
+// that folder. lib-engine/README.md explains the floors.
 const engineFloors = [
   ['core'],
   ['geometry', 'loading', 'package'],

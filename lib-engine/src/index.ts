@@ -22,7 +22,5 @@ export * from './util';
 export * from './commands';
 export * from './tools';
 export * from './documents';
-// The renderers' view-model contract shares the class's name; the class is the public one.
-// The camera's active-pano-scene contract shares the name of the pano view's scene class; the class is the public one.
 // The reader's record classes keep their BCF names (Topic, Viewpoint, File...), so only the entry points leave the engine.
 export { BCFFormat, ZVBCFExporter, ZVBCFReader, BCFArchiveError, type BCFAnnotationInput, type BCFModelInput } from './bcf';

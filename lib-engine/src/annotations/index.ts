@@ -1,3 +1,4 @@
+// Annotations: the annotation entity and its kinds (notes, markups, models, forms, links, integrations), layers and their JSON forms.
 export { ZVAnnotation, type AnnotationJSON, type AnnotationMetaPropJSON, type AttachmentLike } from './zv-annotation';
 export { ZVAnnotationLayer, type AnnotationLayerJSON } from './zv-annotation-layer';
 export { ZVAnnotationModel, type AnnotationModelContentJSON } from './zv-annotation-model';

@@ -1,3 +1,4 @@
+// BCF 2.1: annotations written as a BCF archive, and BCF archives read into plain records.
 export * from './bcf-format';
 export * from './bcf-records';
 export { BCFXmlError, parseBCFXml, buildBCFXml } from './bcf-xml';

@@ -1,3 +1,4 @@
+// Cameras: the 3D and 2D cameras, their controllers (the pano view's among them), tweens, zoom, rotation and device orientation.
 export * from './camera-status';
 export * from './camera-tweens';
 export * from './camera-helper';

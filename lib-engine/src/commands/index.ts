@@ -1,3 +1,4 @@
+// Commands: the command ids and names, what a tool answers, and the command manager that hands renderer input to the tools.
 export * from './command-id';
 export * from './command-dictionary';
 export * from './command-tool';

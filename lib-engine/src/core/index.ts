@@ -1,3 +1,4 @@
+// Engine core: the object model (objects, their manager, change notes, undo), ids, events, modes, configuration and the shared vocabulary.
 export * from './timestamped';
 export * from './view-id';
 export * from './confidence-level';

@@ -1,3 +1,4 @@
+// Loading: requests, image decoding on a worker, caches, the task queue and load manager, prefetch of pano images.
 export * from './http-request';
 export * from './image-decoder';
 export * from './cache-manager';

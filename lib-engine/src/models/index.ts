@@ -1,3 +1,4 @@
+// Models: the dimensions (linear, angle, radius, polygon) and the placed models (box, frame, text, push pin, link) with their records.
 export { ZVDimensionModel } from './zv-dimension-model';
 export * from './zv-dimension-linear';
 export * from './zv-dimension-angle';

@@ -1,3 +1,4 @@
+// Point clouds: octree loading, decoding on workers, the point budget, materials and shaders, picking and export.
 export * from './binary-heap';
 export * from './decoder-worker-pool';
 export * from './node-decoder';

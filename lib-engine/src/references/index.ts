@@ -1,3 +1,4 @@
+// References: reference points, lines, planes and dimensions, and the constraints between them.
 export * from './zv-reference';
 export * from './zv-reference-point';
 export * from './zv-reference-line';

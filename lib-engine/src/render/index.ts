@@ -1,3 +1,4 @@
+// Renderers: the renderer base (input, gestures, state), the 2D renderers over paper.js, and what they ask of views and commands.
 export * from './renderer-config';
 export * from './zv-renderer-state';
 export * from './engine-units';

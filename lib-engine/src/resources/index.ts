@@ -1,3 +1,4 @@
+// Resources: SVG icons, images, fonts and text textures, and where the engine's assets are found.
 export * from './svg-item';
 export * from './asset-locations';
 export * from './svg-manager';

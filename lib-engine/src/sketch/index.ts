@@ -1,3 +1,4 @@
+// Sketch: the level sketch model (levels, points, walls, cowalls, rooms, openings, models) and its DXF export.
 export * from './sketch-type-names';
 export * from './zv-sketch-util';
 export * from './zv-sketch-config';

@@ -1,3 +1,4 @@
+// Tools: the tool bases, the idle and navigation tools, camera tools, the command tools of each family and the loader that registers them.
 export * from './pick-step';
 export * from './popup-menu-request';
 export * from './widget-handle-state';

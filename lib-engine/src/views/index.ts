@@ -1,3 +1,4 @@
+// Views: the view model and its views (pano, draft plan, markup), their moves between panos and the batched visual update.
 export * from './view-id-io';
 export * from './view-contracts';
 export * from './batched-visual-update';

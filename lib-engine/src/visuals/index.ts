@@ -1,3 +1,4 @@
+// Visuals: what draws an entity in a 3D (three.js) or 2D (paper.js) view; scenes, scene groups, the visual manager, its makers.
 export * from './visual-maker';
 export * from './zv-visual-manager';
 export * from './visual-manager-setup';
