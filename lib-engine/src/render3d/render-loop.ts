@@ -9,6 +9,12 @@ export const FRAME_PERIOD = 1000 / 60;
  * otherwise be dropped whenever the loop runs in step with the display.
  */
 const FRAME_SLACK = 2;
+/**
+ * The periods a loop may have in hand: after a long tick the next, shorter ones still draw (a busy
+ * machine's display ticks come 8 to 38 ms apart), while over any stretch no more than one frame a
+ * period is drawn. A loop idle for longer keeps no more in hand than this.
+ */
+const FRAME_BURST = 3;
 /** A settled view is still checked every this many frames, for state that changes without a stamp. */
 const RECHECK_FRAMES = 3;
 
@@ -30,7 +36,8 @@ export interface RenderLoopHost {
  * presents), and the view's check only when something may have changed since it settled.
  */
 export class RenderLoop {
-  private tmRender_ = 0;
+  /** The time up to which the frames drawn have used up their periods; none before the first tick. */
+  private tmRender_: number | undefined;
   private running_ = false;
   private stop_ = false;
   /** The change stamp the last check settled at; undefined: check the next frame. */
@@ -114,15 +121,14 @@ export class RenderLoop {
 
   private readonly tick_ = (): void => {
     const now = frameSource().now();
-    const elapsed = now - this.tmRender_;
     const display = this.host_.display();
-    if (!display && elapsed < FRAME_PERIOD - FRAME_SLACK) {
+    if (!display && this.tmRender_ !== undefined && now - this.tmRender_ < FRAME_PERIOD - FRAME_SLACK) {
       this.request_(display);
       return;
     }
-    // each frame takes the next place on a grid of periods, so frames never come faster than 60 a
-    // second; a loop more than a period behind (idle, or its first tick) starts the grid again
-    this.tmRender_ = elapsed < 2 * FRAME_PERIOD ? this.tmRender_ + FRAME_PERIOD : now;
+    // each frame uses up one period of the time in hand, so no more than 60 come in a second; the
+    // first tick starts with none in hand
+    this.tmRender_ = this.tmRender_ === undefined ? now : Math.max(this.tmRender_, now - FRAME_BURST * FRAME_PERIOD) + FRAME_PERIOD;
     if (!this.mayChange_()) {
       this.skippedChecks_++;
       this.request_(display);

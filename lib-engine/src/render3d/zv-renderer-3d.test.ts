@@ -82,13 +82,16 @@ describe('ZVRenderer3D frame loop', () => {
     expect(r.prerenders).toBe(1 + 10);
   });
 
-  it('a 60 Hz display read by a millisecond clock (ticks 16, 17, 17 ms apart) gets a check at every tick, and never more than 60 a second', async () => {
+  it.each([
+    ['a 60 Hz display read by a millisecond clock', [16, 17, 17]],
+    ['a busy machine\'s uneven ticks: short ones after one over two periods long', [38, 8, 4]],
+  ])('%s gets a check at every tick, and never more than 60 a second', async (_name, ticks) => {
     const r = new TestRenderer(ViewId.PRIMARY);
     r.attachEx(200, 100, parent);
     await vi.waitFor(() => expect(r.prerenders).toBe(1));
     await flush();
     for (let i = 0; i < 60; i++) {
-      frames.frame([16, 17, 17][i % 3]);
+      frames.frame(ticks[i % 3]);
       await flush();
     }
     expect(r.prerenders).toBe(61);
