@@ -162,7 +162,7 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
     this.wiring_ = new ActionWiring(actionService, this);
     this.engineToasts_ = new EngineToasts(toast);
     this.picks_ = new CommonPickDisplay(this, toast);
-    this.router_ = new ViewerEventRouter(this, this.picks_);
+    this.router_ = new ViewerEventRouter(this, { picks: this.picks_, sync: this.panoSync_, subView: this.subView_, toasts: this.engineToasts_, properties: this.propertyManager_ });
     const ring = (viewId: ViewId): number => ColorUtil.fromHexColorString(viewColor(viewId)) ?? 0xff0000;
     EngineConfig.Pano.setRingActiveColors({
       ringActiveColor: ring(ViewId.PRIMARY),
