@@ -29,8 +29,9 @@ const VIEW_STATE_WORDS: Readonly<Record<string, string>> = {
 };
 
 /**
- * What the routing asks of the application itself: its event stream, the hooks a derived application
- * replaces (ReviewApp has its own level, drawing and tool hooks), the level change and the popups.
+ * What the routing asks of the application itself: its event stream and view model, the hooks a
+ * derived application replaces (ReviewApp has its own level, drawing and tool hooks), the level a
+ * capture sets, and the popups, whose entries come from a hook.
  */
 export interface EventRoutingHost {
   emitEvent(event: EngineEvent | AppEvent): void;
@@ -43,10 +44,6 @@ export interface EventRoutingHost {
   showPopup(request: PopupMenuRequest | null | undefined, viewId: ViewId): void;
   hidePopup(): void;
   makeViewModelDirty(): void;
-  forceSyncPanos(viewId: ViewId | undefined): Promise<void>;
-  syncViewMode(viewId: ViewId | undefined, mode: ViewMode): void;
-  onCommandSelectionChanged(added: readonly PropertyObject[] | undefined, removed: readonly PropertyObject[] | undefined, source: unknown): void;
-  engineConfidenceLevel(level: unknown): void;
 }
 
 /** The application's collaborators that the routing hands events to directly. */
@@ -120,7 +117,7 @@ export class ViewerEventRouter {
         h.emitEvent(event);
         break;
       case T.ENGINE_VIEW_CAMERA_SYNCED_CHANGED:
-        if (e.synced === true) void h.forceSyncPanos(e.viewId as ViewId | undefined);
+        if (e.synced === true) void sync.forceSyncPanos(e.viewId as ViewId | undefined);
         break;
       case T.ENGINE_VIEW_CAMERA_ANIMATED:
         h.syncCameraAnimation();
@@ -138,7 +135,7 @@ export class ViewerEventRouter {
         h.hidePopup();
         break;
       case T.ENGINE_CMD_SELECTION_CHANGED:
-        h.onCommandSelectionChanged(e.added as PropertyObject[] | undefined, e.removed as PropertyObject[] | undefined, e.source);
+        properties.onSelectionChanged(e.added as PropertyObject[] | undefined, e.removed as PropertyObject[] | undefined, e.source);
         h.makeViewModelDirty();
         h.emitEvent(event);
         break;
@@ -152,7 +149,7 @@ export class ViewerEventRouter {
         break;
       case T.ENGINE_CMD_PICK_DONE:
         // the pick tool raises it with the picked object's intersection
-        h.engineConfidenceLevel((e.pick as Pick<ObjectIntersection, 'confidenceLevel'> | undefined)?.confidenceLevel);
+        toasts.confidenceLevel((e.pick as Pick<ObjectIntersection, 'confidenceLevel'> | undefined)?.confidenceLevel);
         subView.hide();
         break;
       case T.ENGINE_CMD_PICK_RESET:
@@ -215,7 +212,7 @@ export class ViewerEventRouter {
     if (!event?.type) return true;
     switch (event.type) {
       case EngineEventType.ENGINE_RENDERER_VIEW_MODE_CHANGED:
-        this.host.syncViewMode(viewId, event['viewMode'] as ViewMode);
+        this.parts.sync.syncViewMode(viewId, event['viewMode'] as ViewMode);
         break;
       case EngineEventType.ENGINE_RENDERER_SHOW_POPUP:
         this.host.showPopup(event['menu'] as PopupMenuRequest | undefined, event['rendererId'] as ViewId);
