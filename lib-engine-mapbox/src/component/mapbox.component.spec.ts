@@ -133,7 +133,7 @@ describe('lib-eg-mapbox: creation', () => {
     const service = TestBed.inject(MapboxService);
     zone.run(() => map().fire('styledata'));
     const first = service.getView(c)!;
-    expect(first.isSetUp).toBe(true);
+    expect(first.initialized).toBe(true);
     c.loadStyle({ version: 8, sources: {}, layers: [] });
     expect(service.getView(c)).toBeUndefined();
     expect(map().calls.find((x) => x[0] === 'setStyle')![2]).toEqual({ diff: false });
@@ -141,7 +141,7 @@ describe('lib-eg-mapbox: creation', () => {
     const next = service.getView(c)!;
     expect(next).not.toBe(first);
     expect(next.id).toBeGreaterThan(first.id);
-    expect(next.isSetUp).toBe(true);
+    expect(next.initialized).toBe(true);
   });
 
   it('registers an optional event only when its output had a subscriber when the events were hooked', async () => {

@@ -97,9 +97,6 @@ export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwne
   makeMapboxId(name: string): string {
     return `${this.id_}-${name}`;
   }
-  makeId(name: string): string {
-    return this.makeMapboxId(name);
-  }
   get mapbox(): MapHandle | undefined {
     return this.comp.mapbox;
   }
@@ -110,9 +107,6 @@ export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwne
     return this.viewModel_?.loadedViewModel;
   }
   get initialized(): boolean {
-    return this.initialized_;
-  }
-  get isSetUp(): boolean {
     return this.initialized_;
   }
   get needsUpdateRebuild(): RebuildFlags | undefined {

@@ -24,7 +24,7 @@ describe('MapboxService', () => {
     const next = service.createView(comp)!;
     expect(next).not.toBe(view);
     expect(next.id).toBeGreaterThan(view.id);
-    expect(next.makeId('pano-layer')).toBe(`${next.id}-pano-layer`);
+    expect(next.makeMapboxId('pano-layer')).toBe(`${next.id}-pano-layer`);
   });
 
   it('makes no view without a key and ignores removal of an unknown component', () => {
@@ -52,7 +52,7 @@ describe('MapboxService', () => {
     const comp = host('k4', vm);
     service.setup(comp);
     const view = service.getView(comp)!;
-    expect(view.isSetUp).toBe(true);
+    expect(view.initialized).toBe(true);
     expect(view.viewModel).toBe(vm);
     const set = vi.spyOn(view, 'setViewModel');
     service.setViewModel(comp, vm);

@@ -15,9 +15,6 @@ export interface LevelRecordsHost {
   isViewActivated(viewId: ViewId): boolean;
   updateSelectItems(): Promise<void>;
   syncToPanoView(viewId: ViewId | undefined): boolean | undefined;
-  setActiveRecords(viewId: ViewId, recordIds: readonly number[]): void;
-  setActiveRecordsAll(recordIds: readonly number[]): void;
-  syncDraftActiveRecords(): void;
   cancelCommand(): void;
 }
 
@@ -74,9 +71,9 @@ export class ReviewLevelRecords {
         const doc = h.documentReview;
         if (doc?.activeLevelId === levelId) {
           const viewId = h.activePanoViewId;
-          if (viewId !== undefined) h.setActiveRecords(viewId, [recordId]);
+          if (viewId !== undefined) this.setActiveRecords(viewId, [recordId]);
         } else {
-          h.setActiveRecordsAll([recordId]);
+          this.setActiveRecordsAll([recordId]);
         }
         // the reload runs here, inside this turn of the queue, not after it
         if (doc?.setActiveLevel(levelId)) await this.reload_();
@@ -89,7 +86,7 @@ export class ReviewLevelRecords {
   setActiveRecords(viewId: ViewId, recordIds: readonly number[]): void {
     if (!this.host.documentReview?.setActiveRecords(viewId, recordIds)) return;
     this.host.cancelCommand();
-    this.host.syncDraftActiveRecords();
+    this.syncDraftActiveRecords();
   }
 
   setActiveRecordsAll(recordIds: readonly number[]): void {
@@ -104,7 +101,7 @@ export class ReviewLevelRecords {
         h.cancelCommand();
       }
     }
-    if (changed) h.syncDraftActiveRecords();
+    if (changed) this.syncDraftActiveRecords();
   }
 
   /** The plan follows the records of the active pano view, when that view is shown and not frozen. */

@@ -12,7 +12,6 @@ export interface CommonPickHost extends PickOptionsHost {
   readonly viewModel: AppViewModel | undefined;
   readonly panoViews: readonly AppPanoView[];
   emitEvent(event: AppEvent): void;
-  updatePickCommon(arcs: boolean, panoKeyToMove: string | undefined): void;
 }
 
 /** The pick tool's update record: `pick`, `image`, `intersection` and `panoKeyToMove` are read. */
@@ -50,7 +49,7 @@ export class CommonPickDisplay {
       this.host.emitEvent({ type: AppEventType.APP_PIP_IMAGE_UPDATED, image: e.image });
     }
     options.lastCommonIntersection = e.intersection as Vector3 | undefined;
-    this.host.updatePickCommon(false, e.panoKeyToMove as string | undefined);
+    this.update(false, e.panoKeyToMove as string | undefined);
   }
 
   update(arcs: boolean, panoKeyToMove: string | undefined): void {

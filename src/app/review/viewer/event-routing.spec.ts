@@ -23,6 +23,9 @@ import {
 } from '@zv/engine';
 import { AppEventType } from '../../events/app-event-type';
 import { TestViewerApp, type FakePanoView } from '../testing/viewer-fakes';
+import { CommonPickDisplay } from './common-pick-display';
+import { PanoViewSync } from './pano-view-sync';
+import { SubView } from './sub-view';
 
 const REVIEW_OPTIONS = { enable3D: true, enable3D2: true, enable3D3: true, enable3D4: true, enable3DSub: false, enableMarkup: true };
 
@@ -85,9 +88,9 @@ describe('engine event routing', () => {
   it('never passes a starting pano change on, and passes the finished one after the sync and the pick display', () => {
     const { app, send, types } = routed();
     const order: string[] = [];
-    vi.spyOn(app, 'syncPano').mockImplementation(() => void order.push('syncPano'));
-    vi.spyOn(app, 'onSyncedPano').mockImplementation(() => void order.push('onSyncedPano'));
-    vi.spyOn(app, 'updatePickCommon').mockImplementation((arcs, key) => void order.push(`updatePickCommon ${arcs} ${key}`));
+    vi.spyOn(PanoViewSync.prototype, 'syncPano').mockImplementation(() => void order.push('syncPano'));
+    vi.spyOn(PanoViewSync.prototype, 'onSyncedPano').mockImplementation(() => void order.push('onSyncedPano'));
+    vi.spyOn(CommonPickDisplay.prototype, 'update').mockImplementation((arcs, key) => void order.push(`updatePickCommon ${arcs} ${key}`));
     app.event$.subscribe((e) => order.push(`emit ${e.type}`));
     send(EngineEventType.ENGINE_VIEW_ACTIVE_PANO_CHANGE, { viewId: ViewId.PRIMARY, panoId: 3 });
     send(EngineEventType.ENGINE_VIEW_ACTIVE_PANO_CHANGED, { viewId: ViewId.PRIMARY, panoId: 3 });
@@ -100,8 +103,8 @@ describe('engine event routing', () => {
     const level = vi.spyOn(app, 'onActiveLevelChanged');
     const drawing = vi.spyOn(app, 'onActiveDrawingChanged');
     const capture = vi.spyOn(app, 'setActiveLevelFromCapture');
-    const force = vi.spyOn(app, 'forceSyncPanos');
-    const rotate = vi.spyOn(app, 'syncViewpoints');
+    const force = vi.spyOn(PanoViewSync.prototype, 'forceSyncPanos');
+    const rotate = vi.spyOn(PanoViewSync.prototype, 'syncViewpoints');
     send(EngineEventType.ENGINE_DOCUMENT_ACTIVE_LEVEL_CHANGED, { levelId: 7, prevLevelId: 5 });
     send(EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED, { drawingId: 9, prevDrawingId: 8 });
     send(EngineEventType.ENGINE_DOCUMENT_CAPTURE_LEVEL_CHANGED, { active: false, capture: { levelId: 7 } });
@@ -201,7 +204,7 @@ describe('engine event routing', () => {
 
     it('a reset emits the picture event without a picture, then itself, and clears every view', () => {
       const { app, send, events } = routed();
-      const hide = vi.spyOn(app, 'hideSubView');
+      const hide = vi.spyOn(SubView.prototype, 'hide');
       app.pickOptions!.lastCommonPick = commonPick(undefined);
       send(EngineEventType.ENGINE_CMD_PICK_RESET);
       expect(events).toEqual([{ type: AppEventType.APP_PIP_IMAGE_UPDATED, image: undefined }, { type: EngineEventType.ENGINE_CMD_PICK_RESET }]);
@@ -212,7 +215,7 @@ describe('engine event routing', () => {
 
     it('a finished pick tells its confidence and hides the sub view', () => {
       const { app, send } = routed();
-      const hide = vi.spyOn(app, 'hideSubView');
+      const hide = vi.spyOn(SubView.prototype, 'hide');
       send(EngineEventType.ENGINE_CMD_PICK_DONE, { pick: { confidenceLevel: ConfidenceLevel.Level.LEVEL_1 } });
       send(EngineEventType.ENGINE_CMD_PICK_DONE, { pick: { confidenceLevel: 7 } });
       expect(app.toasts.infoWithValue.mock.calls).toEqual([['TR.TOAST.PICK_CONFIDENCE_LEVEL.POINT_PICKED_WITH_VALUE', 'ENGINE.CONFIDENCE_LEVEL.LEVEL_1', {}]]);
@@ -285,8 +288,8 @@ describe('engine event routing', () => {
 
     it('turns view mode changes and resets of a viewport into syncs of that view', () => {
       const { app } = routed();
-      const mode = vi.spyOn(app, 'syncViewMode');
-      const reset = vi.spyOn(app, 'syncResetViewMode');
+      const mode = vi.spyOn(PanoViewSync.prototype, 'syncViewMode');
+      const reset = vi.spyOn(PanoViewSync.prototype, 'syncResetViewMode');
       expect(app.handleRenderer3DEvent({ type: EngineEventType.ENGINE_RENDERER_VIEW_MODE_CHANGED, viewMode: ViewMode.OVERHEAD }, ViewId.VIEW_3)).toBe(false);
       expect(app.handleRenderer3DEvent({ type: AppEventType.APP_VIEW_RESET }, ViewId.VIEW_4)).toBe(false);
       expect([app.handleRenderer3DEvent({}, ViewId.PRIMARY), app.handleRenderer2DEvent(undefined)]).toEqual([true, true]);

@@ -136,6 +136,11 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
   private readonly picks_: CommonPickDisplay;
   private readonly router_: ViewerEventRouter;
   private readonly subView_ = new SubView(this);
+  private readonly panoSync_ = new PanoViewSync({
+    hasViewModel: () => this.viewModel_ !== undefined,
+    viewIds: () => this.view3DIds,
+    syncView: (viewId) => this.panoView(viewId) as unknown as SyncPanoView | undefined,
+  });
   private readonly walk_ = new PanoWalk(this, () => this.mainIdleTool());
   private readonly planViews_ = new PlanViews({
     renderer2D: (viewId) => (this.renderer2D_ = this.createRenderer2D(viewId)),
@@ -162,7 +167,7 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
     this.wiring_ = new ActionWiring(actionService, this);
     this.engineToasts_ = new EngineToasts(toast);
     this.picks_ = new CommonPickDisplay(this, toast);
-    this.router_ = new ViewerEventRouter(this, this.picks_);
+    this.router_ = new ViewerEventRouter(this, { picks: this.picks_, sync: this.panoSync_, subView: this.subView_, toasts: this.engineToasts_, properties: this.propertyManager_ });
     const ring = (viewId: ViewId): number => ColorUtil.fromHexColorString(viewColor(viewId)) ?? 0xff0000;
     EngineConfig.Pano.setRingActiveColors({
       ringActiveColor: ring(ViewId.PRIMARY),
@@ -238,10 +243,6 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
   get document(): AppDocument | undefined {
     return this.document_;
   }
-  /** The pick state of measurements; made by the first `_initialize`, kept for the next visits. */
-  get pickOptions(): PickOptions | undefined {
-    return this.picks_.options;
-  }
   get panoViews(): readonly AppPanoView[] {
     return this.panoViews_;
   }
@@ -311,15 +312,6 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
   get enabledPanoViewCount(): number {
     return this.panoViews_.filter((v) => v.activated && !v.frozen).length;
   }
-  get subViewModeEnabled(): boolean {
-    return this.subView_.modeEnabled;
-  }
-  set subViewModeEnabled(on: boolean) {
-    this.subView_.modeEnabled = on;
-  }
-  get subViewVisible(): boolean | undefined {
-    return this.subView_.visible;
-  }
   get splitAreaHorizontal(): boolean {
     return this.splitAreaHorizontal_;
   }
@@ -344,12 +336,6 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
   get activeToolId(): CommandId | undefined {
     return this.commandManager.activeToolId;
   }
-  get currentCommandName(): string {
-    return this.cmdInfo_.name;
-  }
-  get currentCommandDescription(): string {
-    return this.cmdInfo_.desc;
-  }
   get canUndo(): boolean {
     return !!this.document_?.canUndo();
   }
@@ -370,6 +356,12 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
   }
   get drawing3DVisible(): boolean {
     return !!this.panoView(this.mainViewId)?.drawingEnabled;
+  }
+  get selectionManager(): SelectionManager {
+    return this.selectionManager_;
+  }
+  get propertyManager(): PropertyManager {
+    return this.propertyManager_;
   }
 
   // ---- initialisation and lifecycle
@@ -406,50 +398,6 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
     this.picks_.makeOptions();
   }
 
-  /**
-   * The plan and markup renderers and their views, once their chunk and paper.js are in: made by `_initialize` when
-   * they are already loaded, else by the first call of this. Everything that uses them awaits it.
-   */
-  ensure2DViews(): Promise<void> {
-    return this.planViews_.ensure();
-  }
-
-  /** Registers the shortcuts afresh: earlier visits' actions would run a second time otherwise. */
-  _initializeActions(): void {
-    this.wiring_.registerActions();
-  }
-  /** The window's key listeners and the view model's events, until `removeEventListeners`. */
-  addEventListeners(): void {
-    this.removeEventListeners();
-    this.wiring_.listen();
-  }
-  removeEventListeners(): void {
-    this.wiring_.stop();
-  }
-
-  /**
-   * Engine events of the view model: synchronisation, pick guides, toasts, popups and
-   * selection work here; the events the screens follow go on, unchanged, on `event$`.
-   * A derived handler calls this first and stops when it answers true.
-   */
-  handleViewModelEvent(event: EngineEvent | undefined): boolean {
-    return this.router_.viewModelEvent(event);
-  }
-
-  /** Events of a pano viewport's 3D renderer, with the id of the view it shows. */
-  handleRenderer3DEvent(event: RendererEvent | undefined, viewId: ViewId): boolean {
-    return this.router_.renderer3DEvent(event, viewId);
-  }
-
-  /** Events of the plan and map panel. */
-  handleRenderer2DEvent(event: RendererEvent | undefined): boolean {
-    return this.router_.renderer2DEvent(event);
-  }
-
-  onCommandSelectionChanged(added: readonly PropertyObject[] | undefined, removed: readonly PropertyObject[] | undefined, source: unknown): void {
-    this.propertyManager_.onSelectionChanged(added, removed, source);
-  }
-
   // ---- popups
 
   showPopup(request: PopupMenuRequest | null | undefined, viewId: ViewId): void {
@@ -473,39 +421,7 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
     return this.contextMenu.shown;
   }
 
-  // ---- common pick point in the pano views
-
-  updatePickCommon(arcs: boolean, panoKeyToMove: string | undefined): void {
-    this.picks_.update(arcs, panoKeyToMove);
-  }
-  resetPickCommon(): void {
-    this.picks_.reset();
-  }
-
-  // ---- engine toasts
-
-  engineSuccess(_source?: unknown): void {
-    this.engineToasts_.success();
-  }
-  engineWarning(_source: unknown, code: unknown): void {
-    this.engineToasts_.warning(code);
-  }
-  engineError(_source: unknown, code: unknown): void {
-    this.engineToasts_.error(code);
-  }
-  engineConfidenceLevel(level: unknown): void {
-    this.engineToasts_.confidenceLevel(level);
-  }
-  /** One instruction per step: the same step again shows nothing, another one replaces it. */
-  engineStep(_source: unknown, step: unknown): void {
-    this.engineToasts_.step(step);
-  }
-  /** Closes the engine step instruction now shown, if any. */
-  resetEngineStep(): void {
-    this.engineToasts_.resetStep();
-  }
-
-  // ---- picking targets and selection kinds
+  // ---- picking targets, disposal, the event stream and the spinner
 
   /** The scene groups every pick hits, the command configurations, and the first views shown. */
   updateViews(): void {
@@ -517,10 +433,6 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
     if (viewModel.panoView(ViewId.PRIMARY)) viewModel.activateView(ViewId.PRIMARY);
     if (viewModel.draftView(ViewId.DRAFT)) viewModel.activateView(ViewId.DRAFT);
     viewModel.resetSelection();
-  }
-
-  evaluateSelectionTypes(objects: readonly unknown[] | null | undefined): SelectionTypes | undefined {
-    return evaluateSelectionTypes(objects);
   }
 
   disposeViewModel(): void {
@@ -618,70 +530,11 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
     for (const renderer of this.renderer3Ds_) renderer?.makeDirty();
   }
 
-  // ---- pano view synchronisation
+  // ---- sub view, split, bubbles, reference plan, clipping targets
 
-  private readonly panoSync_ = new PanoViewSync({
-    hasViewModel: () => this.viewModel_ !== undefined,
-    viewIds: () => this.view3DIds,
-    syncView: (viewId) => this.panoView(viewId) as unknown as SyncPanoView | undefined,
-  });
-  syncPano(event: SyncEvent | undefined): void {
-    this.panoSync_.syncPano(event);
-  }
-  onSyncedPano(event: SyncEvent | undefined): void {
-    this.panoSync_.onSyncedPano(event);
-  }
-  syncViewpoints(event: SyncEvent | undefined, params?: CameraParameters): void {
-    this.panoSync_.syncViewpoints(event, params);
-  }
-  forceSyncPanos(viewId: ViewId | undefined): Promise<void> {
-    return this.panoSync_.forceSyncPanos(viewId);
-  }
-  syncToPanoView(viewId: ViewId | undefined): boolean | undefined {
-    return this.panoSync_.syncToPanoView(viewId);
-  }
-  syncViewMode(viewId: ViewId | undefined, mode: ViewMode): void {
-    this.panoSync_.syncViewMode(viewId, mode);
-  }
-  syncResetViewMode(viewId: ViewId | undefined): void {
-    this.panoSync_.syncResetViewMode(viewId);
-  }
-  moveFirstVisiblePano(viewId: ViewId | undefined): number | undefined {
-    return this.panoSync_.moveFirstVisiblePano(viewId);
-  }
-  moveToViewpoint(viewId: ViewId | undefined, viewpoint: Viewpoint | undefined, caller?: unknown): Promise<void> {
-    return this.panoSync_.moveToViewpoint(viewId, viewpoint, caller);
-  }
-  getCameraParameters(viewId: ViewId | undefined): Viewpoint | undefined {
-    return this.panoSync_.getCameraParameters(viewId);
-  }
-  getSyncedFacilityCameraParameters(viewId: ViewId | undefined): Viewpoint | undefined {
-    return this.panoSync_.getSyncedFacilityCameraParameters(viewId);
-  }
-  setPerspectiveCameraFov(fov: number): void {
-    this.panoSync_.setPerspectiveCameraFov(fov);
-  }
-
-  // ---- sub view
-
-  showSubView(): boolean {
-    return this.subView_.show();
-  }
-  hideSubView(): boolean {
-    return this.subView_.hide();
-  }
   toggleSubView(): boolean {
     return this.subViewVisible ? this.hideSubView() : this.showSubView();
   }
-  findSubPanoToLoad(): ZVPano | undefined {
-    return this.subView_.findPanoToLoad();
-  }
-  loadSubView(mode: PanoViewVisibilityMode): Promise<void> {
-    return this.subView_.load(mode, () => this.findSubPanoToLoad());
-  }
-
-  // ---- split, bubbles, reference plan, clipping targets
-
   setSplitAreaHorizontal(on: boolean): void {
     this.splitAreaHorizontal_ = on;
   }
@@ -824,59 +677,9 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
     this.toast.warnNotImplemented(feature);
   }
 
-  // ---- selection, through the select tool
+  // ---- selection
 
-  get selectionManager(): SelectionManager {
-    return this.selectionManager_;
-  }
-  get propertyManager(): PropertyManager {
-    return this.propertyManager_;
-  }
-  get selectionGroupType(): string | undefined {
-    return this.selectionManager_.selectionGroupType;
-  }
-  get selectionCount(): number {
-    return this.selectionManager_.selectionCount ?? 0;
-  }
-  selections(): readonly unknown[] {
-    return this.selectionManager_.selections;
-  }
-  resetSelection(): boolean {
-    return this.selectionManager_.resetSelection();
-  }
-  isSelected(o: unknown): boolean {
-    return this.selectionManager_.isSelected(o);
-  }
-  setSelection(o: unknown): boolean {
-    return this.selectionManager_.setSelection(o);
-  }
-  setSelections(list: readonly unknown[]): boolean {
-    return this.selectionManager_.setSelections(list);
-  }
-  addSelection(o: unknown): boolean {
-    return this.selectionManager_.addSelection(o);
-  }
-  addSelections(list: readonly unknown[]): boolean {
-    return this.selectionManager_.addSelections(list);
-  }
-  removeSelection(o: unknown): boolean {
-    return this.selectionManager_.removeSelection(o);
-  }
-  removeSelections(list: readonly unknown[]): boolean {
-    return this.selectionManager_.removeSelections(list);
-  }
-  toggleSelection(o: unknown): boolean {
-    return this.selectionManager_.toggleSelection(o);
-  }
-  hovered(): unknown {
-    return this.selectionManager_.hovered;
-  }
-  setHovered(o: unknown): boolean {
-    return this.selectionManager_.setHovered(o);
-  }
-  resetHovered(): void {
-    this.selectionManager_.resetHovered();
-  }
+  /** The property manager calls it when the user closes an entity's property toast. */
   onPropertyToastClosePressed(entity: unknown): void {
     this.removeSelection(entity);
   }
@@ -928,22 +731,8 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
     );
   }
 
-  /** The save error records in the value and, depth first, in each record's cause. */
-  flattenErrors(error: unknown, isRecord?: (v: unknown) => v is SaveErrorRecord): SaveErrorRecord[] {
-    return flattenErrors(error, isRecord);
-  }
-
-  /** One line per entity kind: the count, a blank and the type name. */
-  makeErrorMessage(error: unknown, isRecord?: (v: unknown) => v is SaveErrorRecord): string {
-    return errorMessage(this.flattenErrors(error, isRecord));
-  }
-
   // ---- keyboard
 
-  /** Typing in a text field never triggers a shortcut. */
-  checkKeyEventSource(target: EventTarget | null | undefined): boolean {
-    return isShortcutSource(target);
-  }
   onKeyDown(event: KeyboardEvent | undefined): boolean {
     if (!event || event.defaultPrevented || !this.checkKeyEventSource(event.target)) return true;
     return this._onKeyDown(event);
@@ -983,22 +772,265 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
     return tool instanceof ZVBaseIdleTool ? tool : undefined;
   }
 
+  // ---- forwards: each hands the call to a collaborator the application owns, or to a helper of this folder
+
+  /** The shortcuts registered afresh: earlier visits' actions would run a second time otherwise. */
+  _initializeActions(): void {
+    this.wiring_.registerActions();
+  }
+  /** The window's key listeners and the view model's events, until `removeEventListeners`. */
+  addEventListeners(): void {
+    this.wiring_.listen();
+  }
+  /** Undoes `addEventListeners` once; a second call does nothing. */
+  removeEventListeners(): void {
+    this.wiring_.stop();
+  }
+
+  /** The view model's events, routed; a derived handler calls this first and stops when it answers true. */
+  handleViewModelEvent(event: EngineEvent | undefined): boolean {
+    return this.router_.viewModelEvent(event);
+  }
+  /** Events of a pano viewport's 3D renderer, with the id of the view it shows. */
+  handleRenderer3DEvent(event: RendererEvent | undefined, viewId: ViewId): boolean {
+    return this.router_.renderer3DEvent(event, viewId);
+  }
+  /** Events of the plan and map panel. */
+  handleRenderer2DEvent(event: RendererEvent | undefined): boolean {
+    return this.router_.renderer2DEvent(event);
+  }
+  /** The selection a command changed, for the property toasts. */
+  onCommandSelectionChanged(added: readonly PropertyObject[] | undefined, removed: readonly PropertyObject[] | undefined, source: unknown): void {
+    this.propertyManager_.onSelectionChanged(added, removed, source);
+  }
+
+  /** The plan and markup views, made once their chunk and paper.js are in; everything that uses them awaits this. */
+  ensure2DViews(): Promise<void> {
+    return this.planViews_.ensure();
+  }
+
+  /** The pick state of measurements; made by the first `_initialize`, kept for the next visits. */
+  get pickOptions(): PickOptions | undefined {
+    return this.picks_.options;
+  }
+  /** The last common pick drawn again in every pano view, or the pick's view moved to a pano. */
+  updatePickCommon(arcs: boolean, panoKeyToMove: string | undefined): void {
+    this.picks_.update(arcs, panoKeyToMove);
+  }
+  /** The last common pick forgotten and every pano view's pick display cleared. */
+  resetPickCommon(): void {
+    this.picks_.reset();
+  }
+
+  /** The engine's success toast; the source does not change it. */
+  engineSuccess(_source?: unknown): void {
+    this.engineToasts_.success();
+  }
+  /** The warning toast of an engine warning code; nothing for an unknown code. */
+  engineWarning(_source: unknown, code: unknown): void {
+    this.engineToasts_.warning(code);
+  }
+  /** The error toast of an engine error code; nothing for an unknown code. */
+  engineError(_source: unknown, code: unknown): void {
+    this.engineToasts_.error(code);
+  }
+  /** The accuracy toast of a picked point. */
+  engineConfidenceLevel(level: unknown): void {
+    this.engineToasts_.confidenceLevel(level);
+  }
+  /** One instruction per step: the same step again shows nothing, another one replaces it. */
+  engineStep(_source: unknown, step: unknown): void {
+    this.engineToasts_.step(step);
+  }
+  /** Closes the engine step instruction now shown, if any. */
+  resetEngineStep(): void {
+    this.engineToasts_.resetStep();
+  }
+
+  /** A view started moving to another pano: the other synced views go to their nearest pano. */
+  syncPano(event: SyncEvent | undefined): void {
+    this.panoSync_.syncPano(event);
+  }
+  /** A synchronised move finished: the followed view's camera goes to the other synced views. */
+  onSyncedPano(event: SyncEvent | undefined): void {
+    this.panoSync_.onSyncedPano(event);
+  }
+  /** A turn, pan or zoom of one view, copied to the other synced views. */
+  syncViewpoints(event: SyncEvent | undefined, params?: CameraParameters): void {
+    this.panoSync_.syncViewpoints(event, params);
+  }
+  /** A view's sync switched on: every synced view follows the first synced one. */
+  forceSyncPanos(viewId: ViewId | undefined): Promise<void> {
+    return this.panoSync_.forceSyncPanos(viewId);
+  }
+  /** Every camera-synced view aligned to the given view's pano, mode and camera. */
+  syncToPanoView(viewId: ViewId | undefined): boolean | undefined {
+    return this.panoSync_.syncToPanoView(viewId);
+  }
+  /** One view's mode, given to the other synced views. */
+  syncViewMode(viewId: ViewId | undefined, mode: ViewMode): void {
+    this.panoSync_.syncViewMode(viewId, mode);
+  }
+  /** One view's reset, done by the other synced views too. */
+  syncResetViewMode(viewId: ViewId | undefined): void {
+    this.panoSync_.syncResetViewMode(viewId);
+  }
+  /** Moves the view at once to its first visible pano; its id, -1 when it has none. */
+  moveFirstVisiblePano(viewId: ViewId | undefined): number | undefined {
+    return this.panoSync_.moveFirstVisiblePano(viewId);
+  }
+  /** The view's camera moved to the viewpoint, when the view is shown and not frozen. */
+  moveToViewpoint(viewId: ViewId | undefined, viewpoint: Viewpoint | undefined, caller?: unknown): Promise<void> {
+    return this.panoSync_.moveToViewpoint(viewId, viewpoint, caller);
+  }
+  /** The camera of a shown view that is not frozen. */
+  getCameraParameters(viewId: ViewId | undefined): Viewpoint | undefined {
+    return this.panoSync_.getCameraParameters(viewId);
+  }
+  /** The facility-frame camera of a shown, synced view that is not frozen. */
+  getSyncedFacilityCameraParameters(viewId: ViewId | undefined): Viewpoint | undefined {
+    return this.panoSync_.getSyncedFacilityCameraParameters(viewId);
+  }
+  /** The widest field of view of every pano view's camera. */
+  setPerspectiveCameraFov(fov: number): void {
+    this.panoSync_.setPerspectiveCameraFov(fov);
+  }
+
+  /** Whether the sub view may be shown; turning it off hides a shown one. */
+  get subViewModeEnabled(): boolean {
+    return this.subView_.modeEnabled;
+  }
+  set subViewModeEnabled(on: boolean) {
+    this.subView_.modeEnabled = on;
+  }
+  /** Whether the sub view is shown; unset until it is first shown or hidden. */
+  get subViewVisible(): boolean | undefined {
+    return this.subView_.visible;
+  }
+  /** Shows the sub view; false when its mode is off or it is already shown. */
+  showSubView(): boolean {
+    return this.subView_.show();
+  }
+  /** Hides the sub view; false when its mode is off or it is already hidden. */
+  hideSubView(): boolean {
+    return this.subView_.hide();
+  }
+  /** The pano nearest to the main view's within 100 of it; the main view's own pano when none is. */
+  findSubPanoToLoad(): ZVPano | undefined {
+    return this.subView_.findPanoToLoad();
+  }
+  /** Loads the sub view beside a first-person main view, in the given visibility mode. */
+  loadSubView(mode: PanoViewVisibilityMode): Promise<void> {
+    return this.subView_.load(mode, () => this.findSubPanoToLoad());
+  }
+
+  /** The keyboard's walk to the neighbouring pano along the angle. */
   movePanoWithKeyBoard(angle: number): boolean {
     return this.walk_.move(angle);
   }
+  /** Whether an arrow key turns the active view's camera now. */
   isCameraTurning(): boolean {
     return this.walk_.isTurning();
   }
+  /** Starts or stops turning left; refused while the camera already does what is asked. */
   turnLeft(on: boolean): boolean {
     return this.walk_.turn(true, on);
   }
+  /** Starts or stops turning right; refused while the camera already does what is asked. */
   turnRight(on: boolean): boolean {
     return this.walk_.turn(false, on);
   }
+  /** Stops a running turn; false when none runs. */
   stopTurnCamera(): boolean {
     return this.walk_.stop();
   }
 
+  /** The kind of object the selection holds. */
+  get selectionGroupType(): string | undefined {
+    return this.selectionManager_.selectionGroupType;
+  }
+  /** The number of selected objects; 0 without a select tool. */
+  get selectionCount(): number {
+    return this.selectionManager_.selectionCount ?? 0;
+  }
+  /** The selected objects. */
+  selections(): readonly unknown[] {
+    return this.selectionManager_.selections;
+  }
+  /** Clears the selection; ReviewApp asks its idle tool itself. */
+  resetSelection(): boolean {
+    return this.selectionManager_.resetSelection();
+  }
+  /** Whether the object is selected. */
+  isSelected(o: unknown): boolean {
+    return this.selectionManager_.isSelected(o);
+  }
+  /** The object as the only selection. */
+  setSelection(o: unknown): boolean {
+    return this.selectionManager_.setSelection(o);
+  }
+  /** The objects as the selection. */
+  setSelections(list: readonly unknown[]): boolean {
+    return this.selectionManager_.setSelections(list);
+  }
+  /** The object added to the selection. */
+  addSelection(o: unknown): boolean {
+    return this.selectionManager_.addSelection(o);
+  }
+  /** The objects added to the selection. */
+  addSelections(list: readonly unknown[]): boolean {
+    return this.selectionManager_.addSelections(list);
+  }
+  /** The object taken out of the selection. */
+  removeSelection(o: unknown): boolean {
+    return this.selectionManager_.removeSelection(o);
+  }
+  /** The objects taken out of the selection. */
+  removeSelections(list: readonly unknown[]): boolean {
+    return this.selectionManager_.removeSelections(list);
+  }
+  /** The object selected when it was not, else taken out. */
+  toggleSelection(o: unknown): boolean {
+    return this.selectionManager_.toggleSelection(o);
+  }
+  /** The object under the pointer. */
+  hovered(): unknown {
+    return this.selectionManager_.hovered;
+  }
+  /** The object marked as under the pointer. */
+  setHovered(o: unknown): boolean {
+    return this.selectionManager_.setHovered(o);
+  }
+  /** No object under the pointer. */
+  resetHovered(): void {
+    this.selectionManager_.resetHovered();
+  }
+
+  /** The running command's translated name. */
+  get currentCommandName(): string {
+    return this.cmdInfo_.name;
+  }
+  /** The running command's translated description. */
+  get currentCommandDescription(): string {
+    return this.cmdInfo_.desc;
+  }
+  /** The counts of each kind of object in the list; nothing without a list. */
+  evaluateSelectionTypes(objects: readonly unknown[] | null | undefined): SelectionTypes | undefined {
+    return evaluateSelectionTypes(objects);
+  }
+  /** The save error records in the value and, depth first, in each record's cause. */
+  flattenErrors(error: unknown, isRecord?: (v: unknown) => v is SaveErrorRecord): SaveErrorRecord[] {
+    return flattenErrors(error, isRecord);
+  }
+  /** One line per entity kind: the count, a blank and the type name. */
+  makeErrorMessage(error: unknown, isRecord?: (v: unknown) => v is SaveErrorRecord): string {
+    return errorMessage(flattenErrors(error, isRecord));
+  }
+  /** Typing in a text field never triggers a shortcut. */
+  checkKeyEventSource(target: EventTarget | null | undefined): boolean {
+    return isShortcutSource(target);
+  }
+  /** The step of one nudge in the current length unit. */
   getNudgeOption(type: NudgeType, coarse: boolean, fine: boolean): NudgeOption {
     return nudgeOption(type, coarse, fine);
   }

@@ -10,10 +10,11 @@ import {
   type ZVCapture,
 } from '@zv/engine';
 import { AppEventType, type AppEvent } from '../../events/app-event-type';
-import type { PickOptions } from '../picking/pick-options';
-import type { PropertyObject } from '../selection/property-manager';
+import type { PropertyManager, PropertyObject } from '../selection/property-manager';
 import type { CommonPickDisplay } from './common-pick-display';
-import type { SyncEvent } from './pano-view-sync';
+import type { EngineToasts } from './engine-toasts';
+import type { PanoViewSync } from './pano-view-sync';
+import type { SubView } from './sub-view';
 
 type RoutedEvent = EngineEvent & Record<string, unknown>;
 
@@ -27,35 +28,31 @@ const VIEW_STATE_WORDS: Readonly<Record<string, string>> = {
   [EngineEventType.ENGINE_VIEW_UNFROZEN]: 'unfrozen',
 };
 
-/** The application's operations that the routing calls; a derived application's replacements take part. */
+/**
+ * What the routing asks of the application itself: its event stream and view model, the hooks a
+ * derived application replaces (ReviewApp has its own level, drawing and tool hooks), the level a
+ * capture sets, and the popups, whose entries come from a hook.
+ */
 export interface EventRoutingHost {
-  readonly pickOptions: PickOptions | undefined;
   emitEvent(event: EngineEvent | AppEvent): void;
   onActiveLevelChanged(levelId: number | undefined, previousId: number | undefined): void;
   onActiveDrawingChanged(drawingId?: number, previousId?: number): void;
-  setActiveLevelFromCapture(capture: { readonly levelId?: number } | null | undefined): Promise<void>;
-  syncPano(event: SyncEvent | undefined): void;
-  onSyncedPano(event: SyncEvent | undefined): void;
-  syncViewpoints(event: SyncEvent | undefined): void;
-  forceSyncPanos(viewId: ViewId | undefined): Promise<void>;
-  syncViewMode(viewId: ViewId | undefined, mode: ViewMode): void;
-  syncResetViewMode(viewId: ViewId | undefined): void;
+  onActiveToolChanged(tool: unknown): void;
+  onCommandHoverChanged(added?: unknown, removed?: unknown): void;
   syncCameraAnimation(): void;
-  updatePickCommon(arcs: boolean, panoKeyToMove: string | undefined): void;
-  resetPickCommon(): void;
-  hideSubView(): boolean;
+  setActiveLevelFromCapture(capture: { readonly levelId?: number } | null | undefined): Promise<void>;
   showPopup(request: PopupMenuRequest | null | undefined, viewId: ViewId): void;
   hidePopup(): void;
-  onCommandSelectionChanged(added: readonly PropertyObject[] | undefined, removed: readonly PropertyObject[] | undefined, source: unknown): void;
-  onCommandHoverChanged(added?: unknown, removed?: unknown): void;
-  onActiveToolChanged(tool: unknown): void;
   makeViewModelDirty(): void;
-  engineSuccess(source?: unknown): void;
-  engineWarning(source: unknown, code: unknown): void;
-  engineError(source: unknown, code: unknown): void;
-  engineConfidenceLevel(level: unknown): void;
-  engineStep(source: unknown, step: unknown): void;
-  resetEngineStep(): void;
+}
+
+/** The application's collaborators that the routing hands events to directly. */
+export interface RoutingParts {
+  readonly picks: CommonPickDisplay;
+  readonly sync: PanoViewSync;
+  readonly subView: SubView;
+  readonly toasts: EngineToasts;
+  readonly properties: PropertyManager;
 }
 
 /**
@@ -65,13 +62,14 @@ export interface EventRoutingHost {
 export class ViewerEventRouter {
   constructor(
     private readonly host: EventRoutingHost,
-    private readonly picks: CommonPickDisplay,
+    private readonly parts: RoutingParts,
   ) {}
 
   /** The view model's events; true only without an event. */
   viewModelEvent(event: EngineEvent | undefined): boolean {
     if (!event) return true;
     const h = this.host;
+    const { picks, sync, subView, toasts, properties } = this.parts;
     const e = event as RoutedEvent;
     const T = EngineEventType;
     switch (event.type) {
@@ -111,15 +109,15 @@ export class ViewerEventRouter {
       case T.ENGINE_DOCUMENT_CAPTURE_RECORD_CHANGED:
         break;
       case T.ENGINE_VIEW_ACTIVE_PANO_CHANGE:
-        h.syncPano(event);
+        sync.syncPano(event);
         break;
       case T.ENGINE_VIEW_ACTIVE_PANO_CHANGED:
-        h.onSyncedPano(event);
-        if (h.pickOptions) h.updatePickCommon(true, undefined);
+        sync.onSyncedPano(event);
+        if (picks.options) picks.update(true, undefined);
         h.emitEvent(event);
         break;
       case T.ENGINE_VIEW_CAMERA_SYNCED_CHANGED:
-        if (e.synced === true) void h.forceSyncPanos(e.viewId as ViewId | undefined);
+        if (e.synced === true) void sync.forceSyncPanos(e.viewId as ViewId | undefined);
         break;
       case T.ENGINE_VIEW_CAMERA_ANIMATED:
         h.syncCameraAnimation();
@@ -127,7 +125,7 @@ export class ViewerEventRouter {
       case T.ENGINE_VIEW_CAMERA_ROTATED:
       case T.ENGINE_VIEW_CAMERA_PANNED:
       case T.ENGINE_VIEW_CAMERA_ZOOMED:
-        h.syncViewpoints(event);
+        sync.syncViewpoints(event);
         h.emitEvent(event);
         break;
       case T.ENGINE_RENDERER_SHOW_POPUP:
@@ -137,7 +135,7 @@ export class ViewerEventRouter {
         h.hidePopup();
         break;
       case T.ENGINE_CMD_SELECTION_CHANGED:
-        h.onCommandSelectionChanged(e.added as PropertyObject[] | undefined, e.removed as PropertyObject[] | undefined, e.source);
+        properties.onSelectionChanged(e.added as PropertyObject[] | undefined, e.removed as PropertyObject[] | undefined, e.source);
         h.makeViewModelDirty();
         h.emitEvent(event);
         break;
@@ -147,26 +145,26 @@ export class ViewerEventRouter {
         h.emitEvent(event);
         break;
       case T.ENGINE_CMD_PICK_UPDATED:
-        this.picks.pickUpdated(e);
+        picks.pickUpdated(e);
         break;
       case T.ENGINE_CMD_PICK_DONE:
         // the pick tool raises it with the picked object's intersection
-        h.engineConfidenceLevel((e.pick as Pick<ObjectIntersection, 'confidenceLevel'> | undefined)?.confidenceLevel);
-        h.hideSubView();
+        toasts.confidenceLevel((e.pick as Pick<ObjectIntersection, 'confidenceLevel'> | undefined)?.confidenceLevel);
+        subView.hide();
         break;
       case T.ENGINE_CMD_PICK_RESET:
-        h.hideSubView();
-        h.resetPickCommon();
+        subView.hide();
+        picks.reset();
         // a taken common point leaves the picker at its first step again: so does the guide
-        h.pickOptions?.syncGuide();
+        picks.options?.syncGuide();
         h.emitEvent(event);
         break;
       case T.ENGINE_CMD_PICK_OPTIONS_VISIBLE_CHANGED:
-        h.pickOptions?.sync();
+        picks.options?.sync();
         break;
       case T.ENGINE_CMD_PICK_MODE_CHANGED: {
-        h.resetPickCommon();
-        const options = h.pickOptions;
+        picks.reset();
+        const options = picks.options;
         if (options) {
           if (typeof e.mode === 'number') options.setMode(e.mode as PickMode, false);
           options.syncMode(false);
@@ -176,34 +174,34 @@ export class ViewerEventRouter {
         break;
       }
       case T.ENGINE_CMD_PICK_MODE_OPTIONS_CHANGED:
-        h.pickOptions?.syncMode(false);
+        picks.options?.syncMode(false);
         h.emitEvent(event);
         break;
       case T.ENGINE_CMD_ACTIVE_TOOL_CHANGED:
         h.onActiveToolChanged(e.tool);
-        h.pickOptions?.sync();
+        picks.options?.sync();
         h.emitEvent(event);
         break;
       case T.ENGINE_TOAST_SUCCESS:
-        h.engineSuccess(e.source);
+        toasts.success();
         break;
       case T.ENGINE_TOAST_WARNING:
-        h.engineWarning(e.source, e.warning);
+        toasts.warning(e.warning);
         break;
       case T.ENGINE_TOAST_ERROR:
-        h.engineError(e.source, e.error);
+        toasts.error(e.error);
         break;
       case T.ENGINE_TOAST_STEP:
-        h.engineStep(e.source, e.step);
+        toasts.step(e.step);
         break;
       case T.ENGINE_TOAST_STEP_RESET:
-        h.resetEngineStep();
+        toasts.resetStep();
         break;
       case T.ENGINE_CMD_PICK_MOVED_TO_DIFFERENT_CLUSTER:
-        h.engineWarning(e.source, ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_DIFFERENT_CLUSTER);
+        toasts.warning(ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_DIFFERENT_CLUSTER);
         break;
       case T.ENGINE_CMD_PICK_MOVED_TO_SAME_PANO:
-        h.engineWarning(e.source, ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_SAME_PANO);
+        toasts.warning(ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_SAME_PANO);
         break;
     }
     return false;
@@ -214,7 +212,7 @@ export class ViewerEventRouter {
     if (!event?.type) return true;
     switch (event.type) {
       case EngineEventType.ENGINE_RENDERER_VIEW_MODE_CHANGED:
-        this.host.syncViewMode(viewId, event['viewMode'] as ViewMode);
+        this.parts.sync.syncViewMode(viewId, event['viewMode'] as ViewMode);
         break;
       case EngineEventType.ENGINE_RENDERER_SHOW_POPUP:
         this.host.showPopup(event['menu'] as PopupMenuRequest | undefined, event['rendererId'] as ViewId);
@@ -223,7 +221,7 @@ export class ViewerEventRouter {
         this.host.hidePopup();
         break;
       case AppEventType.APP_VIEW_RESET:
-        this.host.syncResetViewMode(viewId);
+        this.parts.sync.syncResetViewMode(viewId);
         break;
     }
     return false;

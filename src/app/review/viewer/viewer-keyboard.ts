@@ -15,7 +15,6 @@ export interface WalkHost {
   readonly activePanoView: AppPanoView | undefined;
   readonly activePanoViewId: ViewId | undefined;
   readonly renderer3Ds: readonly (AppRenderer3D | undefined)[];
-  isCameraTurning(): boolean;
 }
 
 // The length of one current unit in metres; feet-and-inches counts in metres.
@@ -68,7 +67,7 @@ export class PanoWalk {
 
   /** Starts or stops one direction; refused while the camera already does what is asked. */
   turn(left: boolean, on: boolean): boolean {
-    if (on === this.host.isCameraTurning()) return false;
+    if (on === this.isTurning()) return false;
     const view = this.host.activePanoView;
     const tool = this.tool();
     if (view && tool) {
@@ -79,7 +78,7 @@ export class PanoWalk {
   }
 
   stop(): boolean {
-    if (!this.host.isCameraTurning()) return false;
+    if (!this.isTurning()) return false;
     const view = this.host.activePanoView!;
     const tool = this.tool()!;
     tool.turnLeft(view as never, false);
