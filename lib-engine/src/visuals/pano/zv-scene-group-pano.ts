@@ -59,7 +59,7 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
    * still opening its picture) is over, or for `buildDeferredMarks`, so that a view's first
    * picture is not held up by marks it does not show (100 marks ~20-30 ms); a level of more than
    * `IDLE_MARKS_LIMIT` panos waits for `buildDeferredMarks` alone. While `viewEmpty`
-   * (a view not shown, with no pano) the rebuild waits for `resumeDeferredMarks` instead: the
+   * (a view not shown, or with no pano) the rebuild waits for `resumeDeferredMarks` instead: the
    * review's hidden views would each build every mark of the level for nothing.
    */
   constructor(
