@@ -12,14 +12,14 @@ import { ZVViewRenderer3D } from './zv-view-renderer-3d';
 function fakeModel(overrides: Partial<ViewModel3D> = {}) {
   const camera = new PerspectiveCamera();
   const clock = { stamp: 100 };
-  const listeners = new Set<(event: { type: string; viewId?: ViewId }) => void>();
+  const listeners = new Set<(event: { type: string; viewId?: ViewId } | undefined) => void>();
   const model = {
-    /** Sends an event of the model's, as its views do. */
-    emit: (type: string, viewId: ViewId) => listeners.forEach((listen) => listen({ type, viewId })),
+    /** Sends an event of the model's, as its views do; none at all, as some senders do, without a type. */
+    emit: (type?: string, viewId?: ViewId) => listeners.forEach((listen) => listen(type === undefined ? undefined : { type, viewId })),
     get listeners(): number {
       return listeners.size;
     },
-    attachEventHandler: (listen: (event: { type: string; viewId?: ViewId }) => void) => (listeners.add(listen), { unsubscribe: () => void listeners.delete(listen) }),
+    attachEventHandler: (listen: (event: { type: string; viewId?: ViewId } | undefined) => void) => (listeners.add(listen), { unsubscribe: () => void listeners.delete(listen) }),
     get stamp(): number {
       return clock.stamp;
     },
@@ -96,8 +96,9 @@ describe('ZVViewRenderer3D', () => {
     r.setModel(model, ViewId.VIEW_2);
     await r.render();
     expect(model.render).toHaveBeenCalledTimes(1);
-    // another view's events leave it alone
+    // another view's events leave it alone, and so does an event of nothing
     model.emit(EngineEventType.ENGINE_VIEW_DEACTIVATED, ViewId.VIEW_3);
+    model.emit();
     model.emit(EngineEventType.ENGINE_VIEW_DEACTIVATED, ViewId.VIEW_2);
     // not in the hiding's own call: the view frees its image and targets in the live context first
     expect(gl.lost).toBe(false);

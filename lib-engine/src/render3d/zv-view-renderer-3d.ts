@@ -80,8 +80,9 @@ export class ZVViewRenderer3D extends ZVRenderer3D {
    * image, its passes' targets: they are freed in the context, not dropped with it); shown again
    * it asks for the context back at once, so it is there by the view's first frame.
    */
-  private onViewEvent_(event: { readonly type: string; readonly viewId?: ViewId }): void {
-    if (event.viewId !== this.viewId) return;
+  private onViewEvent_(event: { readonly type: string; readonly viewId?: ViewId } | undefined): void {
+    // the model's emitter passes on whatever its senders give, nothing included
+    if (!event || event.viewId !== this.viewId) return;
     if (event.type === EngineEventType.ENGINE_VIEW_DEACTIVATED) {
       this.viewHidden_ = true;
       queueMicrotask(() => {
