@@ -9,7 +9,10 @@
 // (where its canvas sits, its drawing buffer, its live textures and renderbuffers and their
 // bytes, and the bytes of images a texture still holds on the CPU side after upload), and the 2-D
 // canvases' backing stores. Figures only; nothing is asserted.
-//   xvfb-run -a npx tsx bench/review-memory.ts [--per-level 200] [--levels 25] [--width 8192] [--top 20] [--page folder] [--no-floor | --floor-only]
+//   xvfb-run -a npx tsx bench/review-memory.ts [--per-level 200] [--levels 25] [--width 8192] [--top 20] [--page folder] [--no-floor | --floor-only] [--show-again N]
+// --show-again N shows the four compare views again N times after the single window, each time
+// printing when each compare view first drew and when its pano was in again (ms from the click),
+// the page's long tasks meanwhile, and the processes' memory with four views and back to one.
 import { linkSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -32,6 +35,7 @@ const { values } = parseArgs({
     page: { type: 'string' },
     'no-floor': { type: 'boolean' },
     'floor-only': { type: 'boolean' },
+    'show-again': { type: 'string' },
   },
 });
 const PER_LEVEL = Number(values['per-level'] ?? 200);
@@ -39,6 +43,8 @@ const LEVELS = Number(values.levels ?? 25);
 const WIDTH = Number(values.width ?? 8192);
 const TOP = Number(values.top ?? 20);
 const PAGE = values.page ? resolve(values.page) : undefined;
+/** Times the compare views are shown again after the single window, each timed. */
+const SHOW_AGAIN = Number(values['show-again'] ?? 0);
 
 /** A package of `perLevel` panos on each of `levels` levels, every pano the same real-size picture, linked. */
 async function writePackage(folder: string): Promise<string> {
@@ -313,6 +319,43 @@ const GL_WATCH = `(() => {
   };
 })()`;
 
+// Page script: for each pano view (by area index) the first draw after `start()` and the first draw
+// after a pano-wide image was sent to it (its pano shown again), and the main thread's long tasks.
+const SHOW_WATCH = `(() => {
+  if (window.__shows) return;
+  const s = { views: {}, long: [], from: 0 };
+  window.__shows = s;
+  s.start = () => { s.views = {}; s.long = []; s.from = performance.now(); return s.from; };
+  s.report = () => ({ views: s.views, long: s.long });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) if (e.startTime >= s.from) s.long.push(e.duration); }).observe({ type: 'longtask', buffered: false });
+  const index = (canvas) => { const area = canvas && canvas.closest ? canvas.closest('.zv-pano-area') : null; return area ? area.getAttribute('data-view-index') : undefined; };
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    for (const name of ['drawArrays', 'drawElements']) {
+      const call = proto[name];
+      proto[name] = function (...args) {
+        const i = index(this.canvas);
+        if (i && s.from) { const v = (s.views[i] = s.views[i] || {}); const now = performance.now(); v.drawn = v.drawn || now; if (v.sent && !v.shown) v.shown = now; }
+        return call.apply(this, args);
+      };
+    }
+    for (const name of ['texImage2D', 'texSubImage2D']) {
+      const call = proto[name];
+      proto[name] = function (...args) {
+        const i = index(this.canvas);
+        const last = args[args.length - 1];
+        const width = args.length >= 9 ? args[name === 'texImage2D' ? 3 : 4] : last && last.width;
+        if (i && s.from && width >= 1024) (s.views[i] = s.views[i] || {}).sent = true;
+        return call.apply(this, args);
+      };
+    }
+  }
+})()`;
+
+interface ShowReport {
+  views: Record<string, { drawn?: number; shown?: number }>;
+  long: number[];
+}
+
 interface GlReport {
   place: string;
   type: string;
@@ -385,6 +428,7 @@ async function reviewPage(file: string): Promise<void> {
   try {
     const page = shell.page;
     await page.evaluate(GL_WATCH);
+    await page.evaluate(SHOW_WATCH);
     await installDrawWatch(page);
     await openFromStartScreen(shell, file, 180_000);
     await nextShown(page, 0);
@@ -422,6 +466,29 @@ async function reviewPage(file: string): Promise<void> {
     await cdp.send('HeapProfiler.collectGarbage');
     printProcesses('review page, back to the single window');
     await printGl(page);
+    // the compare views shown again, their contexts and pano images made again each time
+    for (let cycle = 1; cycle <= SHOW_AGAIN; cycle++) {
+      const clicked = (await page.evaluate('window.__shows.start()')) as number;
+      await page.locator('#compare').click();
+      await chooser.locator('img').nth(4).click();
+      await page.waitForFunction('document.querySelectorAll(".zv-pano-area:not([hidden])").length === 4');
+      for (const end = Date.now() + 60_000; !(await page.evaluate('[2, 3, 4].every((i) => window.__shows.views[i] && window.__shows.views[i].shown)')); ) {
+        if (Date.now() > end) throw new Error(`the compare views never showed their panos again: ${JSON.stringify(await page.evaluate('window.__shows.report()'))}`);
+        await settle(50);
+      }
+      await settled(page, 'pano', 2000);
+      const shows = (await page.evaluate('window.__shows.report()')) as ShowReport;
+      const at = (i: number, key: 'drawn' | 'shown') => (shows.views[i]?.[key] ?? NaN) - clicked;
+      console.log(`\nfour views shown again (${cycle} of ${SHOW_AGAIN}), ms from the chooser's click: ${[2, 3, 4].map((i) => `view ${i} first draw ${at(i, 'drawn').toFixed(0)}, pano in ${at(i, 'shown').toFixed(0)}`).join('; ')}; main-thread tasks over 50 ms: ${shows.long.map((t) => t.toFixed(0)).join(', ') || 'none'}`);
+      printProcesses(`review page, four views again (${cycle})`);
+      await page.locator('#compare').click();
+      await chooser.locator('zv-edit-button').click();
+      await page.waitForFunction('document.querySelectorAll(".zv-pano-area:not([hidden])").length === 1');
+      await settle(5000);
+      await cdp.send('HeapProfiler.collectGarbage');
+      printProcesses(`review page, back to the single window (${cycle})`);
+    }
+    if (SHOW_AGAIN > 0) await printGl(page);
     // what-ifs, last: what the held images and the hidden views' contexts cost
     const closed = (await page.evaluate('window.__memory.closeHeldImages()')) as number;
     await settle(2000);

@@ -80,8 +80,13 @@ describe('the review page draws each change in the next frames', () => {
   const shot = async (index: number, name: string) => PNG.sync.read(await canvas(index).screenshot({ path: join(screenshotFolder, `review-next-frame-${name}.png`) }));
   const idle = (ms = 1_200) => page().waitForTimeout(ms);
 
+  /** What the page logged as an error, or any warning of WebGL's (a call on a context let go). */
+  const complaints: string[] = [];
+
   beforeAll(async () => {
     ({ shell, restore: restoreWarn } = await startReviewShell());
+    page().on('console', (m) => void ((m.type() === 'error' || (m.type() === 'warning' && /webgl/i.test(m.text()))) && complaints.push(`${m.type()}: ${m.text()}`)));
+    page().on('pageerror', (e) => void complaints.push(`page error: ${e.message}`));
     const { filePath } = await writeReviewFixture(join(shell.home, 'site'), { levelCount: 1, panoWidth: 512, panoHeight: 256 });
     await page().evaluate(RECORDER);
     await openFromStartScreen(shell, filePath);
@@ -132,5 +137,35 @@ describe('the review page draws each change in the next frames', () => {
     const png = await shot(2, 'shown-again');
     const at = ((png.height >> 1) * png.width + (png.width >> 1)) * 4;
     expect(Array.from(png.data.subarray(at, at + 3)).some((v) => v > 20)).toBe(true);
+  }, 60_000);
+
+  it('the compare views hidden let their WebGL contexts go; shown again each draws its pano, with nothing logged', async () => {
+    const lost = () => page().evaluate(`[1, 2, 3, 4].map((i) => {
+      const canvas = document.querySelector('.zv-pano-area[data-view-index="' + i + '"] canvas');
+      return canvas ? canvas.getContext('webgl2').isContextLost() : 'no canvas';
+    })`) as Promise<(boolean | string)[]>;
+    // what the open logged is not this check's
+    const logged = complaints.length;
+    await chooseLayout(page(), 4, 4);
+    await idle(2_500);
+    expect(await lost()).toEqual([false, false, false, false]);
+    await chooseLayout(page(), undefined, 1);
+    await idle(1_500);
+    // the one view shown keeps its own
+    expect(await lost()).toEqual([false, true, true, true]);
+    const before = (await recorded()).frame;
+    await chooseLayout(page(), 4, 4);
+    await idle(2_500);
+    expect(await lost()).toEqual([false, false, false, false]);
+    for (const index of [2, 3, 4]) {
+      expect((await drawnSince(index, before)).length, `view ${index} drew after it showed again`).toBeGreaterThan(0);
+      const png = await shot(index, `context-back-${index}`);
+      // the pano is drawn again (not the canvas's clear colour), in the middle and to the upper right
+      for (const [fx, fy] of [[0.5, 0.5], [0.75, 0.3]] as const) {
+        const at = (Math.floor(png.height * fy) * png.width + Math.floor(png.width * fx)) * 4;
+        expect(Array.from(png.data.subarray(at, at + 3)).some((v) => v > 20), `view ${index} at ${fx}, ${fy}`).toBe(true);
+      }
+    }
+    expect(complaints.slice(logged)).toEqual([]);
   }, 60_000);
 });

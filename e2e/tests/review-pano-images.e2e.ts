@@ -67,22 +67,41 @@ describe('pano images follow the views shown', () => {
     const { filePath } = await writeReviewFixture(tempFolder('review-pano-images-'), { panoCount: 4, panoWidth: WIDTH, panoHeight: WIDTH / 2 });
     await openFromStartScreen(shell!, filePath);
     await expect.poll(() => colourful(1), { timeout: 20_000 }).toBeGreaterThan(80);
-    // the compare views are loaded on the same pano while hidden: the main view's image alone is held
-    await page().waitForTimeout(1500);
-    expect(await openImages()).toBe(1);
+    // the compare views are loaded on the same pano while hidden: the main view's image alone was
+    // decoded, and it goes once it is in the GPU (the file's image stays in its place)
+    await expect.poll(openImages, { timeout: 10_000 }).toBe(0);
+    expect(await page().evaluate('window.__bitmaps.filter((r) => /\\/pano\\//.test(r.url)).length')).toBe(1);
 
     await page().locator('#compare').click();
     await page().locator('zv-review-compare-layout img').nth(4).click();
     await expect.poll(shown, { timeout: 15_000 }).toEqual([1, 3, 2, 4]);
     for (const index of [1, 2, 3, 4]) await expect.poll(() => colourful(index), { timeout: 20_000 }).toBeGreaterThan(80);
     await page().screenshot({ path: join(screenshotFolder, 'review-pano-images-four.png') });
-    expect(await openImages()).toBe(4);
+    // each view decoded its own, and let it go once it was in its context
+    await expect.poll(openImages, { timeout: 10_000 }).toBe(0);
+    expect(await page().evaluate('window.__bitmaps.filter((r) => /\\/pano\\//.test(r.url)).length')).toBe(4);
 
     await page().locator('#compare').click();
     await page().locator('zv-review-compare-layout zv-edit-button').click();
     await expect.poll(shown, { timeout: 15_000 }).toEqual([1]);
     expect(await colourful(1)).toBeGreaterThan(80);
     await page().screenshot({ path: join(screenshotFolder, 'review-pano-images-single.png') });
-    expect(await openImages()).toBe(1);
+    expect(await openImages()).toBe(0);
+
+    // the main view's context lost and given back (as after a reset of the GPU): with no bitmap
+    // left, its pano is read again from the file and drawn, and nothing is logged (the extension
+    // is kept: a lost context offers none)
+    const logged: string[] = [];
+    page().on('console', (m) => {
+      if (m.type() === 'error' || (m.type() === 'warning' && /webgl|texture|image/i.test(m.text()))) logged.push(m.text());
+    });
+    const context = `document.querySelector('.zv-pano-area[data-view-index="1"] canvas').getContext('webgl2')`;
+    await page().evaluate(`new Promise((resolve) => { const gl = ${context}; gl.canvas.addEventListener('webglcontextlost', resolve, { once: true }); window.__lose = gl.getExtension('WEBGL_lose_context'); window.__lose.loseContext(); })`);
+    await expect.poll(() => colourful(1), { timeout: 5_000 }).toBeLessThan(20);
+    await page().evaluate(`new Promise((resolve) => { const gl = ${context}; gl.canvas.addEventListener('webglcontextrestored', resolve, { once: true }); window.__lose.restoreContext(); })`);
+    await expect.poll(() => colourful(1), { timeout: 20_000 }).toBeGreaterThan(80);
+    await page().screenshot({ path: join(screenshotFolder, 'review-pano-images-context-back.png') });
+    expect(await openImages()).toBe(0);
+    expect(logged).toEqual([]);
   }, 90_000);
 });

@@ -67,16 +67,23 @@ export class MapRenderLoop {
       sync = Promise.reject(error);
     }
     // a failed sync is logged and the loop goes on, so the batched visual updates keep running
-    sync.catch((error: unknown) => console.error('map: sync failed:', error)).then(() => this.endOfFrame_());
+    sync.then(this.endOfFrame_, this.failed_);
   };
 
-  private endOfFrame_(): void {
+  private readonly failed_ = (error: unknown): void => {
+    console.error('map: sync failed:', error);
+    this.endOfFrame_();
+  };
+
+  private readonly endOfFrame_ = (): void => {
     this.owner.checkResize();
     if (this.stopRequested_) {
       this.running_ = false;
       this.stopRequested_ = false;
       return;
     }
-    this.zone.runOutsideAngular(() => this.clock.requestFrame(this.tick_));
-  }
+    this.zone.runOutsideAngular(this.request_);
+  };
+
+  private readonly request_ = (): void => this.clock.requestFrame(this.tick_);
 }

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { frameSource } from '@zv/engine';
 import type { MapLibrary } from '../map/map-types';
 import type { OfflineStyleSettings } from '../map/off-blank-style';
 
@@ -13,9 +14,10 @@ export interface FrameClock {
   requestFrame(callback: () => void): void;
 }
 
+/** The page's frames are the engine's: the map's tick shares the animation-frame callback of the pano views' loops. */
 export const MAP_FRAME_CLOCK = new InjectionToken<FrameClock>('MAP_FRAME_CLOCK', {
   providedIn: 'root',
-  factory: () => ({ now: () => performance.now(), requestFrame: (cb) => void requestAnimationFrame(() => cb()) }),
+  factory: () => ({ now: () => performance.now(), requestFrame: (cb) => frameSource().requestFrame(cb) }),
 });
 
 /**

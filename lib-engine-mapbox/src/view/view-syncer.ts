@@ -17,6 +17,8 @@ export interface ViewSyncOwner {
 
 interface SyncEntry {
   readonly state: ViewSyncState;
+  /** Where each tick reads the view's state into, to compare: nothing is made while nothing changes. */
+  readonly read: ViewSyncState;
   readonly marker: PanoViewMarker;
   invisible?: boolean;
   bearing?: number;
@@ -36,7 +38,7 @@ export class ViewSyncer {
   addViewToSync(viewId: ViewId, color?: number | string): void {
     if (this.viewsToSync_.some((e) => e.state.viewId === viewId)) return;
     const text = typeof color === 'number' ? ColorUtil.toHexColorString(color) : color;
-    this.viewsToSync_.push({ state: ViewSyncState.create(viewId), marker: new PanoViewMarker(text) });
+    this.viewsToSync_.push({ state: ViewSyncState.create(viewId), read: ViewSyncState.create(viewId), marker: new PanoViewMarker(text) });
   }
 
   setViewIdToCameraSync(viewId: ViewId | undefined): void {
@@ -58,7 +60,7 @@ export class ViewSyncer {
     const vm = this.owner?.viewModel;
     const map = this.owner?.mapbox;
     if (!vm || !entry || !map) return false;
-    const current = vm.viewState(entry.state.viewId) as ViewSyncState | undefined;
+    const current = vm.viewState(entry.state.viewId, entry.read) as ViewSyncState | undefined;
     const bearing = map.getBearing();
     if (bearing === entry.bearing && entry.invisible === false && ViewSyncState.equals(current, entry.state)) return false;
     entry.bearing = bearing;

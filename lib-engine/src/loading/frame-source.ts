@@ -4,13 +4,57 @@ export interface FrameSource {
   now(): number;
 }
 
-const pageFrames: FrameSource = {
-  requestFrame: (callback) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-    else setTimeout(callback, 16);
-  },
-  now: () => Date.now(),
-};
+/**
+ * The page's frames: every callback asked for the next frame runs from one animation-frame
+ * callback, in the order asked. Each frame loop (a pano view's, the map's, the loaders') asking
+ * the browser for its own costs the page a frame callback of its own, ~0.1 ms a frame each while
+ * nothing changes. The callbacks run in the zone the frame was asked in (every loop asks outside
+ * the page framework's change detection). A callback that throws is reported; the others still run.
+ */
+export class SharedFrames implements FrameSource {
+  private due_: (() => void)[] = [];
+  private asked_ = false;
+
+  requestFrame(callback: () => void): void {
+    this.due_.push(callback);
+    if (this.asked_) return;
+    this.asked_ = true;
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(this.run_);
+    else setTimeout(this.run_, 16);
+  }
+
+  now(): number {
+    return Date.now();
+  }
+
+  /** Callbacks waiting for the next frame. */
+  get waiting(): number {
+    return this.due_.length;
+  }
+
+  private readonly run_ = (): void => {
+    const due = this.due_;
+    this.due_ = [];
+    this.asked_ = false;
+    for (const callback of due) {
+      try {
+        callback();
+      } catch (error) {
+        report(error);
+      }
+    }
+  };
+}
+
+/** As the browser reports a frame callback's throw: an uncaught error, after the frame. */
+function report(error: unknown): void {
+  if (typeof reportError === 'function') reportError(error);
+  else setTimeout(() => {
+    throw error;
+  });
+}
+
+const pageFrames: FrameSource = new SharedFrames();
 
 let source: FrameSource = pageFrames;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Texture } from 'three';
-import { PREFETCH_KEEP_MS, PanoBitmapLoader, canDecodeBitmaps, dropPrefetchedPanoImage, prefetchPanoImage, rowsTopDown } from './pano-bitmaps';
+import { Texture } from 'three';
+import { PREFETCH_KEEP_MS, PanoBitmapLoader, canDecodeBitmaps, dropPrefetchedPanoImage, prefetchPanoImage, releaseDecodedImage, rowsTopDown } from './pano-bitmaps';
 import { PanoServices } from './pano-services';
 import { ZVCacheManager } from '../loading';
 
@@ -40,6 +40,38 @@ describe('pano images decoded off the main thread', () => {
     expect([texture.flipY, orientations[0], rowsTopDown(texture)]).toEqual([false, undefined, true]);
     texture.dispose();
     expect(decoded[0]!.closed).toBe(1);
+  });
+
+  it('once in the GPU, a texture gives its bitmap back and keeps the file\'s image in its place; a texture of no known file keeps its own', async () => {
+    class Bitmap {
+      closed = 0;
+      readonly width = 8;
+      readonly height = 4;
+      close() {
+        this.closed++;
+      }
+    }
+    class FileImage {
+      src = '';
+      crossOrigin: string | null = null;
+      decoding = 'auto';
+    }
+    vi.stubGlobal('ImageBitmap', Bitmap);
+    vi.stubGlobal('Image', FileImage);
+    vi.stubGlobal('createImageBitmap', async () => new Bitmap());
+    const texture = await load('/pano/a.jpg');
+    const decodedBitmap = texture.image as Bitmap;
+    const version = texture.version;
+    expect(releaseDecodedImage(texture)).toBe(true);
+    expect(decodedBitmap.closed).toBe(1);
+    // what a context that needs the pixels again decodes: the same file, not decoded until then
+    expect(texture.image).toBeInstanceOf(FileImage);
+    expect([(texture.image as FileImage).src, (texture.image as FileImage).crossOrigin, (texture.image as FileImage).decoding]).toEqual(['/pano/a.jpg', 'anonymous', 'async']);
+    // the contexts that have it keep it: nothing is sent again
+    expect(texture.version).toBe(version);
+    expect(releaseDecodedImage(texture)).toBe(false);
+    const other = new Texture(new Bitmap() as unknown as HTMLImageElement);
+    expect([releaseDecodedImage(other), (other.image as unknown as Bitmap).closed]).toEqual([false, 0]);
   });
 
   it('hands an early decode to the first load of its URL, once', async () => {

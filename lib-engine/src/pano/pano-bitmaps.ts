@@ -21,6 +21,29 @@ export const ROWS_TOP_DOWN = 'rowsTopDown';
 /** True where the image of `texture` stands top-down in the GPU and its reader must turn it. */
 export const rowsTopDown = (texture: Texture): boolean => texture.userData[ROWS_TOP_DOWN] === true;
 
+/** The address a pano texture's image was read from, for `releaseDecodedImage`. */
+const SOURCE_URL = 'sourceURL';
+
+/**
+ * Lets the decoded bitmap of a pano texture go once it is in the GPU (128 MiB at 8192 x 4096,
+ * else kept as long as the pano shows): the texture takes the file's image in its place, its
+ * encoded bytes only, which the browser decodes again should a context need the pixels once
+ * more (a capture's renderer, a context given back). Its rows run as the bitmap's did, top-down.
+ * False where the texture holds no bitmap of a known address.
+ */
+export function releaseDecodedImage(texture: Texture): boolean {
+  const bitmap = texture.image as unknown;
+  const url = texture.userData[SOURCE_URL] as unknown;
+  if (typeof ImageBitmap === 'undefined' || !(bitmap instanceof ImageBitmap) || typeof url !== 'string' || typeof Image === 'undefined') return false;
+  const image = new Image();
+  image.crossOrigin = 'anonymous';
+  image.decoding = 'async';
+  image.src = url;
+  texture.image = image;
+  bitmap.close();
+  return true;
+}
+
 /** True where the page can fetch and decode images off the main thread. */
 export const canDecodeBitmaps = (): boolean => typeof createImageBitmap === 'function' && typeof fetch === 'function';
 
@@ -99,8 +122,10 @@ export class PanoBitmapLoader {
         const texture = new Texture(bitmap as unknown as HTMLImageElement);
         texture.flipY = false;
         texture.userData[ROWS_TOP_DOWN] = true;
+        texture.userData[SOURCE_URL] = url;
         texture.format = RGBAFormat;
         texture.needsUpdate = true;
+        // closed here, or once it is in the GPU (`releaseDecodedImage`)
         texture.addEventListener('dispose', () => bitmap.close());
         params.onLoad?.(texture); // the caller's callbacks are optional
       },

@@ -223,6 +223,22 @@ describe('band-first upload of a preview bitmap', () => {
     },
   );
 
+  it('tells once, when every row is in, and not while rows are still to go (the bitmap may go only then)', () => {
+    const sent: Texture[] = [];
+    upload.onAllSent = (t) => void sent.push(t);
+    draw();
+    expect(sent).toEqual([]);
+    for (let steps = 0; upload.pending && steps < 10; steps++) {
+      expect(sent).toEqual([]);
+      frame();
+    }
+    expect(sentOnce()).toBe(true);
+    expect(sent).toEqual([texture]);
+    draw(1.2);
+    frame();
+    expect(sent).toEqual([texture]);
+  });
+
   it('the part is released once the whole texture stands in', () => {
     draw();
     const part = material.part!.texture;

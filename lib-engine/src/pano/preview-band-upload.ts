@@ -188,6 +188,8 @@ export class PreviewBandUpload {
   private readonly onDispose_ = () => this.stop();
   /** What the first draw's rectangle must hold: the view with a narrow margin. */
   private readonly firstOptions_: BandOptions;
+  /** Told once every row of a texture taken is in the GPU of each context that drew it. */
+  onAllSent: ((texture: Texture) => void) | undefined;
 
   constructor(
     private readonly object_: Object3D,
@@ -468,5 +470,6 @@ export class PreviewBandUpload {
     texture.source.dataReady = true;
     texture.removeEventListener('dispose', this.onDispose_);
     this.texture_ = undefined;
+    this.onAllSent?.(texture); // a caller that keeps the bitmap sets none
   }
 }

@@ -15,6 +15,7 @@ import { EngineUtilScene } from '../geometry';
 import type { PanoImagery } from './pano-imagery';
 import { PanoDebug, panoTrace } from './pano-debug';
 import { PanoServices } from './pano-services';
+import { releaseDecodedImage } from './pano-bitmaps';
 import { applyTileURLs, hasTiles, loadLevelOnFaces } from './zv-scene-lod-plane-loader';
 import type { ZVNeighborTileLoader } from './zv-neighbor-tile-loader';
 import { ZVLodPlane, type LodPlaneOwner } from './zv-lod-plane';
@@ -73,6 +74,8 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     this.preview_ = this.makePreview_();
     const preview = this.preview_;
     this.band_ = new PreviewBandUpload(preview, preview.material, () => this.makeDirty());
+    // the preview's bitmap is in the GPU: only the file's image stays, for a context that needs it again
+    this.band_.onAllSent = (texture) => void releaseDecodedImage(texture);
     this.levelCap_ = EngineUtilScene.maxAvailableLodLevelFromScreen();
   }
 

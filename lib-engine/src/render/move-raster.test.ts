@@ -166,6 +166,30 @@ describe('MoveRaster', () => {
     expect(slices.cancels).toBe(cancels + 1);
   });
 
+  it('held while the drawing is still changed in slices (marks rescaled after a zoom), keeps the raster and starts no slices; let go, draws it whole once', () => {
+    const slices = new FakeSlices(4);
+    raster = new MoveRaster(surface, () => clock.now, slices);
+    const view = new FakeView(clock, 1100);
+    frames(view, 1);
+    frames(view, 3, () => (view.zoom *= 1.05));
+    clock.now += MoveRaster.settleMs;
+    // three frames of the rescale: the drawing changes each time, the canvas keeps the raster
+    const held = [];
+    for (let i = 0; i < 3; i++) {
+      view.changed = true;
+      held.push(raster.frame(view, true, clock.now, false, true));
+      clock.now += 16;
+    }
+    expect([held, slices.steps.length, raster.rasterShown]).toEqual([[undefined, undefined, undefined], 0, true]);
+    const after = frames(view, 6);
+    // the sharp drawing of the last change, in its four slices, and no other
+    expect([after.filter((d) => d === 'sharp').length, slices.steps.length, raster.rasterShown]).toEqual([1, 4, false]);
+    // with no raster shown there is nothing to hold: a change starts its drawing
+    view.changed = true;
+    raster.frame(view, true, clock.now, false, true);
+    expect(slices.steps.length).toBe(5);
+  });
+
   it('draws a fast view sharply on every frame of a move', () => {
     const view = new FakeView(clock, 2);
     frames(view, 3);

@@ -97,14 +97,19 @@ export class MoveRaster {
    * One frame of `view` at `now`; `force` redraws even when the drawing did not change (kept
    * until the sharp drawing); `sharp` draws sharply even during a move, which goes on from that drawing.
    * A view too slow to draw in one frame draws a slice a frame, and the canvas keeps what it shows
-   * (the moved raster, or the last picture) until the sharp picture is whole.
+   * (the moved raster, or the last picture) until the sharp picture is whole. `hold` (the drawing
+   * is still being changed, in slices of its own) keeps the moved raster and starts no slices.
    */
-  frame(view: RasterView, force: boolean, now = this.clock_(), sharp = false): RasterFrame {
+  frame(view: RasterView, force: boolean, now = this.clock_(), sharp = false, hold = false): RasterFrame {
     const matrix = view.matrix.clone();
     const moved = !!this.last_ && !matrix.equals(this.last_);
     if (moved) this.movedAt_ = now;
     this.last_ = matrix;
     this.pending_ ||= force;
+    if (hold && !sharp && this.shown_ && !moved && this.surface_.width === this.sharpWidth_ && this.surface_.height === this.sharpHeight_) {
+      this.slices_?.cancel();
+      return undefined;
+    }
     if (!sharp && this.rasterFits_(matrix, now)) {
       // content changes wait for the sharp drawing; an unmoved raster needs no redraw
       if (!moved && this.shown_) return undefined;

@@ -112,6 +112,15 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   drawSharply(): void {
     this.drawSharply_ = true;
   }
+  /**
+   * The frame being prepared is not the drawing's last word yet (it is changed in slices, over the
+   * next frames): the canvas keeps what it shows and no sharp drawing starts, which each slice's
+   * change would start again.
+   */
+  holdSharp(): void {
+    this.holdSharp_ = true;
+  }
+  private holdSharp_ = false;
 
   /** Canvas pixels from the top-left corner, y downward. */
   pointFromEvent(event: RendererInputEvent, fromStart = false): paper.Point {
@@ -174,8 +183,9 @@ export abstract class ZVRenderer2D extends ZVRenderer {
     if (!near(view.zoom, frame.zoom)) view.zoom = frame.zoom;
     const force = this.dirty_;
     const sharp = this.drawSharply_;
-    this.dirty_ = this.drawSharply_ = false;
-    if (this.moveRaster_.frame(view, force, now, sharp) === 'sharp') this.redrawCount_++;
+    const hold = this.holdSharp_;
+    this.dirty_ = this.drawSharply_ = this.holdSharp_ = false;
+    if (this.moveRaster_.frame(view, force, now, sharp, hold) === 'sharp') this.redrawCount_++;
   }
 
   attachEx(w: number, h: number, parent?: HTMLElement | null, _options?: unknown): void {

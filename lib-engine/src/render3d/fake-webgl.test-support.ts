@@ -6,6 +6,10 @@ export interface FakeWebGL {
   params: WebGLRendererParameters;
   calls: string[];
   renderer: WebGLRenderer;
+  /** The context as lost (a `forceContextLoss` loses it). */
+  readonly lost: boolean;
+  /** The browser gives a lost context back: its "webglcontextrestored" event. */
+  restored(): void;
 }
 
 /** Installs a renderer factory whose renderers record their calls; answers the made ones. */
@@ -21,19 +25,25 @@ export function installFakeWebGL(options: { fail?: boolean } = {}): FakeWebGL[] 
       typeof document === 'undefined'
         ? { hidden: false, remove: vi.fn(), parentElement: null, toDataURL }
         : Object.assign(document.createElement('canvas'), { toDataURL });
+    const context = { lost: false };
+    const gl = { isContextLost: () => context.lost, getExtension: (name: string) => (name === 'WEBGL_lose_context' ? {} : null) };
     const renderer = {
       domElement: canvas,
       shadowMap: { enabled: false, type: 0, autoUpdate: true, needsUpdate: false },
       autoClear: true,
       localClippingEnabled: false,
-      getContext: () => ({}),
+      getContext: () => gl,
       setSize: record('setSize'),
       setPixelRatio: record('setPixelRatio'),
       setClearColor: record('setClearColor'),
       clear: record('clear'),
       clearDepth: record('clearDepth'),
       render: record('render'),
-      forceContextLoss: record('forceContextLoss'),
+      forceContextLoss: vi.fn(() => {
+        calls.push('forceContextLoss()');
+        context.lost = true;
+      }),
+      forceContextRestore: record('forceContextRestore'),
       dispose: record('dispose'),
       setViewport: record('setViewport'),
       setDrawingBufferSize: record('setDrawingBufferSize'),
@@ -47,7 +57,18 @@ export function installFakeWebGL(options: { fail?: boolean } = {}): FakeWebGL[] 
         calls.push(t ? 'target' : 'screen');
       }),
     };
-    made.push({ params, calls, renderer: renderer as unknown as WebGLRenderer });
+    made.push({
+      params,
+      calls,
+      renderer: renderer as unknown as WebGLRenderer,
+      get lost() {
+        return context.lost;
+      },
+      restored: () => {
+        context.lost = false;
+        if ('dispatchEvent' in canvas) canvas.dispatchEvent(new Event('webglcontextrestored'));
+      },
+    });
     return renderer as unknown as WebGLRenderer;
   });
   return made;

@@ -108,14 +108,15 @@ export class RenderLoop {
    * the view settled, while no stamped change was made since (every visual, view, scene, pano box
    * and change note moves the one change stamp, and so does a view's forced redraw), the renderer
    * was not made dirty, nothing moves outside the stamp and no drag started or ended. A view that
-   * settled with nothing to draw (hidden) stays dirty: only a new mark makes it check again. State
-   * that changes without a stamp is still seen within `RECHECK_FRAMES` frames.
+   * settled with nothing to draw (hidden) stays dirty: only a stamp, a new mark or a new size makes
+   * it check again (a view shown or hidden moves the stamp). State of a view drawn that changes
+   * without a stamp is still seen within `RECHECK_FRAMES` frames.
    */
   private mayChange_(): boolean {
     const host = this.host_;
     if (this.settledAt_ === undefined || this.settledAt_ !== lastChangeStamp()) return true;
     if (host.dirty() && (this.marked_ || !this.settledEmpty_)) return true;
-    if (++this.framesSinceCheck_ >= RECHECK_FRAMES) return true;
+    if (!this.settledEmpty_ && ++this.framesSinceCheck_ >= RECHECK_FRAMES) return true;
     return host.moving() || host.dragging() !== this.settledDragging_;
   }
 

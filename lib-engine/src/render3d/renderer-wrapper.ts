@@ -77,9 +77,43 @@ export class RendererWrapper {
   dispose(): void {
     const renderer = this.webGLRenderer;
     if (!renderer) return;
-    renderer.forceContextLoss();
+    // a context already let go is lost: losing it again is an error of the context's
+    if (!this.released_) renderer.forceContextLoss();
     renderer.dispose();
     this.webGLRenderer = undefined;
+    this.released_ = false;
+  }
+
+  private released_ = false;
+
+  /** Whether `releaseContext` let the context go and `restoreContext` has not asked it back. */
+  get contextReleased(): boolean {
+    return this.released_;
+  }
+  /** Whether the context is lost now: let go, not back yet after `restoreContext`, or lost by the browser. */
+  get contextLost(): boolean {
+    return this.released_ || !!this.webGLRenderer?.getContext().isContextLost();
+  }
+
+  /**
+   * Lets the WebGL context go, with its drawing buffer and everything the GPU holds for it (for
+   * a view not shown): the canvas and the renderer stay, and three.js, which forgets what it sent,
+   * sends it again from its images after `restoreContext`. False where the context cannot be let go.
+   */
+  releaseContext(): boolean {
+    const gl = this.webGLRenderer?.getContext();
+    if (this.released_ || !gl || gl.isContextLost() || !gl.getExtension('WEBGL_lose_context')) return false;
+    this.released_ = true;
+    this.webGLRenderer!.forceContextLoss();
+    return true;
+  }
+
+  /** Asks for the context let go back; the canvas's "webglcontextrestored" event tells when it is. */
+  restoreContext(): boolean {
+    if (!this.released_ || !this.webGLRenderer) return false;
+    this.released_ = false;
+    this.webGLRenderer.forceContextRestore();
+    return true;
   }
 
   get renderer(): WebGLRenderer | undefined {

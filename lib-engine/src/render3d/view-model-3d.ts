@@ -32,6 +32,8 @@ export interface ViewModel3D {
   capture(width: number, height: number, renderer: OffRenderer): unknown;
   activePano(viewId: ViewId): { key?: string; dbid?: number } | undefined;
   viewMode(viewId: ViewId): ViewMode;
+  /** The model's events; the renderer follows its view being shown and hidden by them. */
+  attachEventHandler(handler: (event: { readonly type: string; readonly viewId?: ViewId } | undefined) => void): { unsubscribe(): void } | undefined;
   dispose(): void;
 }
 

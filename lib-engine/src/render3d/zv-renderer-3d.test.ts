@@ -286,15 +286,24 @@ describe('ZVRenderer3D frame loop, settled views', () => {
     return { r, show: (on) => void (shown = on) };
   }
 
-  it('a view with nothing to draw (hidden) is checked every third frame, and draws at the check after it is shown', async () => {
+  it('a view with nothing to draw (hidden) is not checked while nothing is stamped, and draws in the frame after it is shown (which stamps) or resized', async () => {
     const { r, show } = hidden();
     await run(3);
     const checks = r.prerenders;
     await run(30);
-    expect([r.prerenders - checks, r.views]).toEqual([10, 0]);
+    expect([r.prerenders - checks, r.views]).toEqual([0, 0]);
+    // shown: the view's activation moves the change stamp
     show(true);
-    await run(3);
+    new Timestamped().makeDirty();
+    await run(1);
     expect(r.views).toBe(1);
+    // hidden again, its area laid out anew (the observer saw a size) checks it as well
+    show(false);
+    await run(3);
+    const idle = r.prerenders;
+    observed.forEach((fire) => fire());
+    await run(1);
+    expect(r.prerenders - idle).toBe(1);
   });
 
   it.each([
@@ -309,10 +318,10 @@ describe('ZVRenderer3D frame loop, settled views', () => {
     expect(r.views).toBe(1);
     show(false);
     await run(3);
-    // dirty and with nothing to draw again: only its third frames check
+    // dirty and with nothing to draw again: no frame checks it until a stamp, a mark or a size
     const checks = r.prerenders;
     await run(30);
-    expect(r.prerenders - checks).toBe(10);
+    expect(r.prerenders - checks).toBe(0);
   });
 
   it('a view that gives no settled stamp is checked every frame, as before', async () => {

@@ -105,6 +105,12 @@ export class ZVRenderer3D extends ZVRenderer {
     this.renderer_.setClearColor(this.clearColor_, this.clearColorAplah_);
     this.renderer_.setPixelRatio(devicePixelRatio);
     this.renderer_.enableLocalClipping(true);
+    // a context given back (after `releaseContext`, or by the browser after a loss) has three.js's
+    // state made anew, the clear colour with it: what waits is drawn again
+    this.renderer_.dom?.addEventListener('webglcontextrestored', () => {
+      this.renderer_.setClearColor(this.clearColor_, this.clearColorAplah_);
+      this.makeDirty('restored');
+    });
     this.state_ = new ZVRendererState3D(
       rendererId,
       () => this.domParent,
@@ -459,9 +465,26 @@ export class ZVRenderer3D extends ZVRenderer {
 
   // --- frames
 
+  /**
+   * Lets the WebGL context go while the view is not shown: its drawing buffer, its passes' targets
+   * and every texture sent to it (a compare layout left for one view kept ~25 MiB a view in the
+   * GPU process). The frames draw nothing until `restoreContext` has it back.
+   */
+  releaseContext(): boolean {
+    return this.renderer_.releaseContext();
+  }
+  /** Asks for the context back; once it is, three.js sends what the view draws again and the next frame draws. */
+  restoreContext(): boolean {
+    return this.renderer_.restoreContext();
+  }
+  get contextReleased(): boolean {
+    return this.renderer_.contextReleased;
+  }
+
   /** Draws one frame: mono views only when dirty, stereo and VR views every tick. */
   _render(camera: Camera | undefined, onAnimation: boolean): void {
-    if (!this.active_ || !camera) return;
+    // a lost context draws nothing, and the change waits for it to be back
+    if (!this.active_ || !camera || this.renderer_.contextLost) return;
     this.updateTimestamp();
     const doc = this.doc_ && this.doc_.enabled && !onAnimation ? this.doc_ : undefined;
     const stereo = !this.vrStereoMode_ && this._isStereoMode(camera);

@@ -12,7 +12,14 @@ import { ZVViewRenderer3D } from './zv-view-renderer-3d';
 function fakeModel(overrides: Partial<ViewModel3D> = {}) {
   const camera = new PerspectiveCamera();
   const clock = { stamp: 100 };
+  const listeners = new Set<(event: { type: string; viewId?: ViewId } | undefined) => void>();
   const model = {
+    /** Sends an event of the model's, as its views do; none at all, as some senders do, without a type. */
+    emit: (type?: string, viewId?: ViewId) => listeners.forEach((listen) => listen(type === undefined ? undefined : { type, viewId })),
+    get listeners(): number {
+      return listeners.size;
+    },
+    attachEventHandler: (listen: (event: { type: string; viewId?: ViewId } | undefined) => void) => (listeners.add(listen), { unsubscribe: () => void listeners.delete(listen) }),
     get stamp(): number {
       return clock.stamp;
     },
@@ -79,6 +86,57 @@ describe('ZVViewRenderer3D', () => {
     await r.render();
     expect(model.render).toHaveBeenCalledTimes(3);
     expect(model.render).toHaveBeenLastCalledWith(ViewId.SECONDARY, expect.any(PerspectiveCamera), r);
+  });
+
+  it('a view hidden lets its WebGL context go once it has let go of its own; shown again it asks for it back, and draws once it is', async () => {
+    const made = installFakeWebGL();
+    const r = new ZVViewRenderer3D(ViewId.VIEW_2);
+    const gl = made[0]!;
+    const model = fakeModel();
+    r.setModel(model, ViewId.VIEW_2);
+    await r.render();
+    expect(model.render).toHaveBeenCalledTimes(1);
+    // another view's events leave it alone, and so does an event of nothing
+    model.emit(EngineEventType.ENGINE_VIEW_DEACTIVATED, ViewId.VIEW_3);
+    model.emit();
+    model.emit(EngineEventType.ENGINE_VIEW_DEACTIVATED, ViewId.VIEW_2);
+    // not in the hiding's own call: the view frees its image and targets in the live context first
+    expect(gl.lost).toBe(false);
+    await Promise.resolve();
+    expect([gl.lost, r.contextReleased, gl.calls.filter((c) => c.startsWith('forceContext'))]).toEqual([true, true, ['forceContextLoss()']]);
+    // hidden, a change draws nothing
+    model.stamp = 200;
+    await r.render();
+    expect(model.render).toHaveBeenCalledTimes(1);
+    model.emit(EngineEventType.ENGINE_VIEW_ACTIVATED, ViewId.VIEW_2);
+    expect([r.contextReleased, gl.calls.filter((c) => c.startsWith('forceContext'))]).toEqual([false, ['forceContextLoss()', 'forceContextRestore()']]);
+    // until the browser gives the context back the change waits
+    await r.render();
+    expect(model.render).toHaveBeenCalledTimes(1);
+    gl.restored();
+    await r.render();
+    expect(model.render).toHaveBeenCalledTimes(2);
+    // the context is back with three.js's state made anew: the view's clear colour is set again
+    expect(gl.calls.filter((c) => c.startsWith('setClearColor'))).toHaveLength(2);
+  });
+
+  it('hidden and shown again before it let its context go keeps it; a view unbound no longer follows the model', async () => {
+    const made = installFakeWebGL();
+    const r = new ZVViewRenderer3D(ViewId.VIEW_2);
+    const model = fakeModel();
+    r.setModel(model, ViewId.VIEW_2);
+    model.emit(EngineEventType.ENGINE_VIEW_DEACTIVATED, ViewId.VIEW_2);
+    model.emit(EngineEventType.ENGINE_VIEW_ACTIVATED, ViewId.VIEW_2);
+    await Promise.resolve();
+    expect([made[0]!.lost, made[0]!.calls.filter((c) => c.startsWith('forceContext'))]).toEqual([false, []]);
+    r.setModel(undefined, undefined);
+    expect(model.listeners).toBe(0);
+    // disposed while let go: the lost context is not lost again
+    r.setModel(model, ViewId.VIEW_2);
+    model.emit(EngineEventType.ENGINE_VIEW_DEACTIVATED, ViewId.VIEW_2);
+    await Promise.resolve();
+    r.dispose();
+    expect(made[0]!.calls.filter((c) => c.startsWith('forceContext'))).toEqual(['forceContextLoss()']);
   });
 
   it('hands a bound view its drawing library renderer to ready its programs before the first frame; an unbound model gets nothing', () => {

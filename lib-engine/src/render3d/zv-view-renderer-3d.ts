@@ -1,6 +1,6 @@
 import { Object3D, type Camera, type Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { ViewMode, type ViewId } from '../core';
+import { EngineEventType, ViewMode, type ViewId } from '../core';
 import { OffRenderer as BaseOffRenderer, type SnapshotImageType } from './off-renderer';
 import type { ViewModel3D, VisualManagerLookup } from './view-model-3d';
 import { ZVRenderer3D, type PrerenderResult, type Renderer3DOptions } from './zv-renderer-3d';
@@ -32,6 +32,9 @@ export class ZVViewRenderer3D extends ZVRenderer3D {
   private viewModel_: ViewModel3D | undefined;
   private timestampViewModel_ = -1;
   private timestampVisualManager_ = -1;
+  private viewEvents_: { unsubscribe(): void } | undefined;
+  /** Whether the bound view was last hidden (its context then goes once the view has let go of its own). */
+  private viewHidden_ = false;
 
   constructor(rendererId: ViewId, options?: Renderer3DOptions, devicePixelRatio?: number) {
     super(rendererId, options, devicePixelRatio);
@@ -57,15 +60,38 @@ export class ZVViewRenderer3D extends ZVRenderer3D {
   }
 
   setModel(viewModel: ViewModel3D | undefined, viewId: ViewId | undefined, disposePrevious = false): void {
+    this.viewEvents_?.unsubscribe();
+    this.viewEvents_ = undefined;
     if (disposePrevious) this.viewModel_?.dispose();
     this.viewModel_ = viewModel;
     if (viewId !== undefined) this.state.set(viewId);
     else this.state.reset();
+    this.viewHidden_ = false;
+    if (viewModel && viewId !== undefined) this.viewEvents_ = viewModel.attachEventHandler((event) => this.onViewEvent_(event));
     // the GPU readies the pano program while the view is still being set up (its first frame comes later)
     if (viewModel && viewId !== undefined) viewModel.warmUp(viewId, this.threeRenderer());
     this.onResized();
     this.emitModelChanged();
     this.makeDirty();
+  }
+
+  /**
+   * A hidden view lets its context go, after the view has let go of what it held in it (its pano
+   * image, its passes' targets: they are freed in the context, not dropped with it); shown again
+   * it asks for the context back at once, so it is there by the view's first frame.
+   */
+  private onViewEvent_(event: { readonly type: string; readonly viewId?: ViewId } | undefined): void {
+    // the model's emitter passes on whatever its senders give, nothing included
+    if (!event || event.viewId !== this.viewId) return;
+    if (event.type === EngineEventType.ENGINE_VIEW_DEACTIVATED) {
+      this.viewHidden_ = true;
+      queueMicrotask(() => {
+        if (this.viewHidden_) this.releaseContext();
+      });
+    } else if (event.type === EngineEventType.ENGINE_VIEW_ACTIVATED) {
+      this.viewHidden_ = false;
+      this.restoreContext();
+    }
   }
 
   override renderingCamera(): Camera | undefined {

@@ -68,10 +68,17 @@ async function settle(updates: Promise<unknown>[]): Promise<void> {
  * animates), hands them to the scenes of every view so only the visuals they
  * name are touched, then runs the whole-scene follow-ups the notes call for.
  */
-export async function runBatchedVisualUpdate(model: BatchedUpdateModel): Promise<void> {
+export function runBatchedVisualUpdate(model: BatchedUpdateModel): Promise<void> {
   const om = model.objectManager;
-  // asked every frame; a frame with no notes (nearly all of them) takes nothing out
-  if (model.locked || !om || om.notes.length === 0) return;
+  // asked every frame by every loop; a frame with no notes (nearly all of them) takes nothing out
+  // and makes nothing: the answer is one promise settled once
+  if (model.locked || !om || om.notes.length === 0) return NOTHING_TO_UPDATE;
+  return runPass_(model, om);
+}
+
+const NOTHING_TO_UPDATE: Promise<void> = Promise.resolve();
+
+async function runPass_(model: BatchedUpdateModel, om: ZVObjectManager): Promise<void> {
   const notes = om.extractNotes(true, model.onAnimation);
   const reloaded = om.isReloaded(notes);
   const force = reloaded || om.isActiveLevelChanged(notes);

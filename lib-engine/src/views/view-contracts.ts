@@ -3,6 +3,7 @@ import type { EngineEvent, ViewId, ViewMode, ZVObject, ChangeNote } from '../cor
 import type { LoadedModel } from '../entities/defs/entity-type-names';
 import type { BimMeshGroups, LoadedCaptureDocument, LoadedReviewDocument, ViewModelLevel } from '../visuals/loaded-view-model';
 import type { EntityFilter } from '../entities/defs/entity-filter';
+import type { ViewSyncState } from '../entities/defs/view-sync-state';
 import type { CommandTool, IdleCommandTool } from '../commands/command-tool';
 
 /** The running tool as a pano frame reads it: whether it wants the structure as wireframe, and the ground while walking. */
@@ -101,7 +102,8 @@ export interface ZVPanoViewLike extends ZVSceneViewLike {
   updateInitialViewpoint(): boolean;
   currentViewpoint(): unknown;
   setCustomView(direction: Vector3, up: Vector3): boolean;
-  viewState(): unknown;
+  /** The view's sync record; written into `into` when given. */
+  viewState(into?: ViewSyncState): unknown;
   readonly viewMode: ViewMode;
   readonly textureVisible: boolean;
   setViewMode(mode: ViewMode): unknown;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector3 } from 'three';
-import { EngineEventType, ViewId, type EngineEvent } from '../core';
+import { EngineEventType, ViewId, lastChangeStamp, type EngineEvent } from '../core';
 import { CountingSpinner, FakeLoadTasks, fakeModel, fakePano, fakeReview, installManagers, type FakePano } from './view-fakes.test-support';
 import { ZVViewBase } from './zv-view-base';
 import { CommandId } from '../commands/command-id';
@@ -16,14 +16,19 @@ function setup(panos: FakePano[]) {
 }
 
 describe('ZVViewBase state', () => {
-  it('emits activation and freezing only on a change', () => {
+  it('emits activation and freezing only on a change, each moving the change stamp (a hidden view\'s loop waits for one)', () => {
     const { view, events } = setup([]);
+    const stamps = [lastChangeStamp()];
     view.activate();
+    stamps.push(lastChangeStamp());
     view.activate();
+    stamps.push(lastChangeStamp());
     view.freeze();
+    stamps.push(lastChangeStamp());
     expect(events.map((e) => e.type)).toEqual([EngineEventType.ENGINE_VIEW_ACTIVATED, EngineEventType.ENGINE_VIEW_FROZEN]);
     expect(events[0]!['viewId']).toBe(ViewId.PRIMARY);
     expect(view.enabled).toBe(false);
+    expect([stamps[1]! > stamps[0]!, stamps[2] === stamps[1], stamps[3]! > stamps[2]!, view.renderDirty]).toEqual([true, true, true, true]);
   });
 
   it('redraws after any dirty mark of the view or the model, and not after the same switch value', () => {

@@ -109,9 +109,11 @@ export class ZVViewBase extends Timestamped {
   unfreeze(): void {
     this.setFlag_('frozen_', false, EngineEventType.ENGINE_VIEW_UNFROZEN);
   }
+  /** A view shown, hidden, frozen or unfrozen moves the change stamp: its frame loop checks it again the next frame. */
   private setFlag_(field: 'activated_' | 'frozen_', on: boolean, type: string): void {
     if (this[field] === on) return;
     this[field] = on;
+    this.makeRenderDirty();
     this.emitEvent({ type });
   }
 

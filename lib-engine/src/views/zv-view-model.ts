@@ -12,6 +12,7 @@ import {
 } from '../core';
 import { ZVCommandManager } from '../commands/zv-command-manager';
 import { DocumentCast } from '../entities/defs/document-types';
+import type { ViewSyncState } from '../entities/defs/view-sync-state';
 import type { EntityFilter } from '../entities/defs/entity-filter';
 import { ENGINE_MAKE_PANO_KDTREE_DIRTY } from '../entities/defs/entity-type-names';
 import { ZVOverlayScene } from '../visuals/zv-overlay-scene';
@@ -364,8 +365,9 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
   setCustomView(viewId: ViewId, direction: Vector3, up: Vector3): boolean {
     return this.panoView(viewId)?.setCustomView(direction, up) ?? false;
   }
-  viewState(viewId: ViewId): unknown {
-    return this.panoView(viewId)?.viewState();
+  /** The view's sync record, written into `into` when given (the map asks every tick, and compares). */
+  viewState(viewId: ViewId, into?: ViewSyncState): unknown {
+    return this.panoView(viewId)?.viewState(into);
   }
   viewMode(viewId: ViewId): ViewMode {
     return this.panoView(viewId)?.viewMode ?? ViewMode.UNDEFINED;

@@ -28,6 +28,19 @@ export namespace ViewSyncState {
     };
   }
 
+  /** The state as `create` makes it, written into the given one (its vectors kept). */
+  export function reset(state: ViewSyncState, viewId: ViewId): ViewSyncState {
+    state.viewId = viewId;
+    state.activated = false;
+    state.frozen = false;
+    state.panoId = CommonConstants.UNKNOWN_ID;
+    state.radar = false;
+    state.position.set(0, 0, 0);
+    state.forward.set(0, 1, 0);
+    state.fov = 100;
+    return state;
+  }
+
   export function equals(a: ViewSyncState | null | undefined, b: ViewSyncState | null | undefined): boolean {
     if (!a && !b) return true;
     if (!a || !b) return false;

@@ -79,13 +79,13 @@ describe('ZVDraftView following the pano views', () => {
     const { draft } = await setup();
     const shown = vi.spyOn(draft.scene2d.panoGroup, 'setPaperGroupVisible');
     const drawSharply = vi.fn();
-    await draft.prerender2D({ state: { onDragging: true }, drawSharply });
+    await draft.prerender2D({ state: { onDragging: true }, drawSharply, holdSharp: vi.fn() });
     expect(drawSharply).not.toHaveBeenCalled();
     draft.setHidePanosOnDragging(true);
-    await draft.prerender2D({ state: { onDragging: true }, drawSharply });
+    await draft.prerender2D({ state: { onDragging: true }, drawSharply, holdSharp: vi.fn() });
     // the drag's moving picture is drawn without the marks
     expect(drawSharply).toHaveBeenCalledTimes(1);
-    await draft.prerender2D({ state: { onDragging: false }, drawSharply });
+    await draft.prerender2D({ state: { onDragging: false }, drawSharply, holdSharp: vi.fn() });
     expect(shown.mock.calls.map((c) => c[0])).toEqual([true, false, true]);
     expect(drawSharply).toHaveBeenCalledTimes(2);
   });
@@ -94,10 +94,17 @@ describe('ZVDraftView following the pano views', () => {
     const { draft } = await setup();
     const rescale = vi.spyOn(draft.scene2d, 'updatePaperFixedScale');
     draft.camera2D.setZoom(80);
-    await draft.prerender2D({ rasterHeld: true, drawSharply: vi.fn() });
+    const holdSharp = vi.fn();
+    await draft.prerender2D({ rasterHeld: true, drawSharply: vi.fn(), holdSharp });
     expect(rescale).not.toHaveBeenCalled();
-    await draft.prerender2D({ rasterHeld: false, drawSharply: vi.fn() });
+    await draft.prerender2D({ rasterHeld: false, drawSharply: vi.fn(), holdSharp });
     expect(rescale.mock.calls).toEqual([[80]]);
+    // the marks were all rescaled in that frame: its sharp picture may come
+    expect(holdSharp).not.toHaveBeenCalled();
+    // while marks still wait for their rescale (thousands of them, a slice a frame), the moved picture stays
+    vi.spyOn(draft.scene2d.panoGroup, 'rescaling', 'get').mockReturnValue(true);
+    await draft.prerender2D({ rasterHeld: false, drawSharply: vi.fn(), holdSharp });
+    expect(holdSharp).toHaveBeenCalledTimes(1);
   });
 });
 

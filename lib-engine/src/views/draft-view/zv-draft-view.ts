@@ -36,6 +36,8 @@ interface PlanFrameRenderer {
   rasterHeld?: boolean;
   /** This frame's drawing must be shown as it is, not as a moved picture of the last one. */
   drawSharply(): void;
+  /** This frame's drawing is not whole yet (the marks' rescale goes on in the next frames): the moved picture stays. */
+  holdSharp(): void;
 }
 
 /**
@@ -313,6 +315,8 @@ export class ZVDraftView extends ZVViewBase {
       this.scene_.updatePaperFixedScale(zoom);
       this.sceneAxis_.updatePaperFixedScale(zoom, this.camera_.cameraUIPosition);
       this.sceneClipping_.updatePaperFixedScale(zoom);
+      // thousands of marks are rescaled a slice a frame: the sharp picture waits for the last
+      if (this.scene_.panoGroup.rescaling) renderer?.holdSharp();
     }
     this.sceneClipping_.updateClipping(this.clipping);
     this.setClippingVisible(this.activePanoClippingVisible);

@@ -15,24 +15,26 @@ export interface SyncedViewState {
   readonly panoId: number;
 }
 
+const UP = new Vector3(0, 0, 1);
+const RIGHT = new Vector3();
+
 /**
  * The record the map and the plan follow a view by. Walking, with a camera that does not look
  * straight up or down, it carries the camera's place, its horizontal forward direction and its field of view.
  */
-export function viewSyncState(view: SyncedViewState, camera: ZVPanoCameraController, walking: boolean): ViewSyncState {
-  const state = ViewSyncState.create(view.viewId);
+export function viewSyncState(view: SyncedViewState, camera: ZVPanoCameraController, walking: boolean, into?: ViewSyncState): ViewSyncState {
+  const state = into ? ViewSyncState.reset(into, view.viewId) : ViewSyncState.create(view.viewId);
   state.activated = view.activated;
   state.frozen = view.frozen;
   state.panoId = view.panoId;
   if (!walking) return state;
-  const z = new Vector3(0, 0, 1);
-  const r = z.clone().cross(camera.backward);
+  const r = RIGHT.copy(UP).cross(camera.backward);
   if (r.lengthSq() > CommonConstants.EPSILON) {
     r.normalize();
-    const back = r.clone().cross(z);
     state.radar = true;
-    state.position = camera.worldPosition.clone();
-    state.forward = back.negate();
+    state.position.copy(camera.worldPosition);
+    // the camera's forward direction laid level
+    state.forward.copy(r).cross(UP).negate();
     state.fov = camera.fov;
   }
   return state;

@@ -7,6 +7,7 @@ import { ZVPanoView } from './zv-pano-view';
 import { PanoViewPasses } from './pano-view-passes';
 import { quietGridPicture } from './grid-picture.test-support';
 import { ZVPointCloudRenderParams } from './zv-point-cloud-render-params';
+import { ViewSyncState } from '../../entities/defs/view-sync-state';
 
 quietGridPicture();
 
@@ -153,6 +154,17 @@ describe('ZVPanoView not shown', () => {
     view.activate();
     await run(view.loadView(true, view.findPanoToLoad(false)));
     expect(view.scene.activePanoBox.panoKey).toBe('P3');
+  });
+
+  it('hidden with its pano, keeps the marks it cannot show waiting until it is shown again', async () => {
+    const { view } = await setup();
+    expect(view.marksWaitForShow).toBe(false);
+    view.deactivate();
+    // a compare view of another layout keeps its pano, and never gets an idle moment of its own
+    expect([view.panoId, view.marksWaitForShow]).toEqual([1, true]);
+    const resumed = vi.spyOn(view.scene3D.panoGroup, 'resumeDeferredMarks');
+    view.activate();
+    expect([view.marksWaitForShow, resumed.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('hidden, lets its passes\' render targets go (each pass makes its own again when drawn)', async () => {
@@ -476,9 +488,18 @@ describe('ZVPanoView camera and pano choice', () => {
     expect([walking.radar, walking.activated]).toEqual([true, true]);
     expect(walking.forward.toArray().map((v) => +v.toFixed(6))).toEqual([1, 0, 0]);
     expect(walking.position.distanceTo(panos[0]!.worldPosition)).toBeLessThan(1e-6);
+    // the map reads every tick into a record of its own: the same record, the same figures
+    const read = ViewSyncState.create(ViewId.VIEW_4);
+    const [position, forward] = [read.position, read.forward];
+    expect(view.viewState(read)).toBe(read);
+    expect(ViewSyncState.equals(read, walking) && read.viewId === ViewId.PRIMARY).toBe(true);
     await view.setViewMode(ViewMode.OVERHEAD);
     const above = view.viewState();
     expect([above.radar, above.position.toArray(), above.forward.toArray(), above.fov]).toEqual([false, [0, 0, 0], [0, 1, 0], 100]);
+    // read again overhead, the walking figures it held are gone and its vectors are its own still
+    view.viewState(read);
+    expect([ViewSyncState.equals(read, above), read.position, read.forward]).toEqual([true, position, forward]);
+    expect(read.position === position && read.forward === forward).toBe(true);
   });
 
   it('findPanoToLoad keeps the active pano unless forced; moveToViewpoint with an unknown pano uses the active one', async () => {

@@ -59,8 +59,8 @@ export class ZVPanoView extends ZVViewBase {
   constructor(viewId: ViewId, viewModel: ZVViewModel | undefined, name?: string) {
     super(viewId, viewModel, name);
     const manager = ZVVisualManager.instance().manager(viewId);
-    // opening: no pano yet, a move running or a change not drawn yet; a view not shown has no pano
-    this.scene3D_ = new ZVScene3D(this, manager, viewId, () => this.panoMarksHidden, () => !this.pano || this.movingPano || this.renderDirty, () => !this.pano);
+    // opening: no pano yet, a move running or a change not drawn yet
+    this.scene3D_ = new ZVScene3D(this, manager, viewId, () => this.panoMarksHidden, () => !this.pano || this.movingPano || this.renderDirty, () => this.marksWaitForShow);
     this.switches_ = new PanoViewSwitches(this.scene3D_, (reason) => this.makeDirty(reason));
     this.scene_ = new ZVActivePanoScene(this, manager, viewId, name);
     const sel = this.scene_.selection;
@@ -108,6 +108,14 @@ export class ZVPanoView extends ZVViewBase {
     if (!this.reviewMode || EngineConfig.Pano.bubbleMode()) return false;
     const mode = this.viewMode;
     return mode === ViewMode.FIRST_PERSON || (mode === ViewMode.UNDEFINED && !this.pano);
+  }
+  /**
+   * Whether the marks the view cannot show wait until it is shown: a hidden view (a compare view
+   * of another layout keeps its pano) draws nothing, so it never gets idle; each built every mark
+   * of the level once its wait for that ran out.
+   */
+  get marksWaitForShow(): boolean {
+    return !this.pano || !this.activated;
   }
   get clusterKey(): string {
     return this.pano?.clusterKey ?? CommonConstants.UNKNOWN_KEY;
@@ -358,10 +366,11 @@ export class ZVPanoView extends ZVViewBase {
 
   // --- loading and pano choice
 
-  /** Shown again, a walking view loads the image it let go when it was hidden. */
+  /** Shown again, a walking view loads the image it let go when it was hidden, and the marks that waited for it wait for its idle moment. */
   override activate(): void {
     super.activate();
     if (this.viewMode === ViewMode.FIRST_PERSON && !this.scene_.isLodLoaded()) void this.scene_.loadLod(this.enabled);
+    this.scene3D_.panoGroup.resumeDeferredMarks();
   }
 
   /**
@@ -438,8 +447,9 @@ export class ZVPanoView extends ZVViewBase {
 
   // --- camera and sync
 
-  viewState(): ViewSyncState {
-    return viewSyncState(this, this.camera_, this.viewMode === ViewMode.FIRST_PERSON);
+  /** The sync record of the view, written into `into` when given. */
+  viewState(into?: ViewSyncState): ViewSyncState {
+    return viewSyncState(this, this.camera_, this.viewMode === ViewMode.FIRST_PERSON, into);
   }
   /** The viewpoint record of the camera, with the pano and the pivot in the pano's own frame. */
   get cameraParameters(): Viewpoint {

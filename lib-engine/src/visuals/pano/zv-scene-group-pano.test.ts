@@ -1,3 +1,4 @@
+import type paper from 'paper';
 import { PerspectiveCamera, Vector3 } from 'three';
 import { CameraStatus } from '../../camera/camera-status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -274,6 +275,33 @@ describe('view markers', () => {
     expect(m.a).toBe(100);
     group.updatePaperFixedScale(2);
     expect(group.actives[0]!.marker.paperItem!.matrix.a).toBe(50);
+  });
+
+  it('after a zoom the marks are rescaled in slices of a frame\'s time, the view markers in the first; a zoom meanwhile starts over at its scale', async () => {
+    const { group, update } = planGroup(Array.from({ length: 1500 }, (_, i) => planPano(i + 1, i % 50, Math.floor(i / 50))));
+    await update();
+    group.updateActivePanos([syncState(ViewId.PRIMARY, 1)]);
+    // every read of the clock a millisecond later: 64 marks go between two reads, 8 x 64 a slice
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now++);
+    const scales = () => group.panoVisuals.map((v) => (v as unknown as { mark_: { paperItem: paper.Item } }).mark_.paperItem.matrix.a);
+    const count = (scale: number) => scales().filter((a) => a === scale).length;
+    group.updatePaperFixedScale(1);
+    while (group.rescaling) group.updatePaperFixedScale(1);
+    expect(count(100)).toBe(1500);
+    group.updatePaperFixedScale(4);
+    expect([count(25), group.actives[0]!.marker.paperItem!.matrix.a, group.rescaling]).toEqual([512, 25, true]);
+    // the next frame zooms on: every mark ends at its scale, in the slices that takes
+    let frames = 0;
+    do {
+      group.updatePaperFixedScale(2);
+      frames++;
+    } while (group.rescaling);
+    expect([count(50), group.actives[0]!.marker.paperItem!.matrix.a, frames]).toEqual([1500, 50, 3]);
+    // nothing to do at the same zoom
+    const reads = now;
+    group.updatePaperFixedScale(2);
+    expect(now).toBe(reads);
   });
 });
 

@@ -21,6 +21,9 @@ const BUSY_TRIES = 50;
 const BUSY_PAUSE = 100;
 /** Marks a view cannot show are built in an idle moment only up to this many; more wait until they can show. */
 export const IDLE_MARKS_LIMIT = 500;
+/** Time a frame gives the plan marks' rescale after a zoom. */
+export const FIXED_SCALE_SLICE_MS = 8;
+const CLOCK_EVERY = 64;
 const TRAJECTORY_GROUP = 'trajectory';
 const P = EngineConfig.Pano;
 
@@ -52,6 +55,8 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
   private buildingDeferred_ = false;
   /** Whether a wait for the page's idle moment runs. */
   private waiting_ = false;
+  /** The plan marks' rescale after a zoom, under way: the marks to rescale and the next one. */
+  private rescaling_: { visuals: readonly ZVVisual[]; next: number; zoom: number; force: boolean } | undefined;
 
   /**
    * `marksHidden` says when the view cannot show its pano marks (a walking review view): a
@@ -59,7 +64,7 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
    * still opening its picture) is over, or for `buildDeferredMarks`, so that a view's first
    * picture is not held up by marks it does not show (100 marks ~20-30 ms); a level of more than
    * `IDLE_MARKS_LIMIT` panos waits for `buildDeferredMarks` alone. While `viewEmpty`
-   * (a view not shown, with no pano) the rebuild waits for `resumeDeferredMarks` instead: the
+   * (a view not shown, or with no pano) the rebuild waits for `resumeDeferredMarks` instead: the
    * review's hidden views would each build every mark of the level for nothing.
    */
   constructor(
@@ -441,13 +446,36 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
 
   // --- fixed scale and sampling
 
+  /**
+   * The plan's marks keep their size on screen at every zoom. At 20,000 marks rescaling them all
+   * took one task of ~90 ms after each zoom: they are rescaled in slices of `FIXED_SCALE_SLICE_MS`,
+   * one a frame (the plan's frame asks every frame; its sharp picture, shown once whole, starts
+   * again after each slice's change), the view markers first.
+   */
   override updatePaperFixedScale(zoom: number): void {
     const dirty = this.needToUpdateFixedScale_;
-    if (!dirty && zoom === this.cameraZoom_) return;
-    this.cameraZoom_ = zoom;
-    for (const v of [...this.panoVisuals, ...this.trajectoryVisuals_]) v.updatePaperFixedScale(zoom, dirty);
-    for (const a of this.actives_) a.updatePaperFixedScale(zoom, dirty);
-    this.cleanFixedScaleDirty();
+    if (dirty || zoom !== this.cameraZoom_) {
+      this.cameraZoom_ = zoom;
+      for (const a of this.actives_) a.updatePaperFixedScale(zoom, dirty);
+      this.rescaling_ = { visuals: [...this.panoVisuals, ...this.trajectoryVisuals_], next: 0, zoom, force: dirty };
+      this.cleanFixedScaleDirty();
+    }
+    const job = this.rescaling_;
+    if (!job) return;
+    const { visuals } = job;
+    const end = performance.now() + FIXED_SCALE_SLICE_MS;
+    // the clock is read every few marks: each takes a few microseconds
+    while (job.next < visuals.length) {
+      const stop = Math.min(visuals.length, job.next + CLOCK_EVERY);
+      for (; job.next < stop; job.next++) visuals[job.next]!.updatePaperFixedScale(job.zoom, job.force);
+      if (performance.now() >= end) break;
+    }
+    if (job.next >= visuals.length) this.rescaling_ = undefined;
+  }
+
+  /** Whether marks still wait for their rescale after a zoom (the next frames do it). */
+  get rescaling(): boolean {
+    return !!this.rescaling_;
   }
 
   /**
