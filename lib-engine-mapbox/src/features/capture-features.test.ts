@@ -19,8 +19,9 @@ class Pano extends ZVPano {
     readonly at: [number, number],
     private readonly level = 1,
     private readonly record = 10,
+    dbid?: number,
   ) {
-    super(undefined, undefined, undefined, `P${at.join(',')}`);
+    super(undefined, dbid, undefined, `P${at.join(',')}`);
   }
   override get levelId(): number {
     return this.level;
@@ -192,6 +193,34 @@ describe('PanoFeatureSource', () => {
     source.updateVisual(new ChangeNote(here[0], ChangeType.ADDED));
     source.syncSourceData(true);
     expect(source.sourceData.features.map((f) => f.properties['source'])).toEqual(here.map((p) => p.key));
+  });
+
+  // the map clusters points greedily in list order: three panos a cluster radius apart make two
+  // marks when an end one comes first and one when the middle one does
+  it.each([
+    ['in their order', [[0], [1], [2]]],
+    ['the one the capture table chose first', [[1], [2, 0]]],
+    ['backwards, in one tick', [[2, 1], [0]], true],
+  ])('a level\'s panos reach the map in their own order however they load (%s), as after a rebuild', (_, pages, oneTick = false) => {
+    const panos = [0, 1, 2].map((i) => new Pano([127 + i * 1e-5, 37.5], 1, 10, 7001 + i));
+    const keys = panos.map((p) => p.key);
+    const source = panoSource([]);
+    const mapData = () => ((host.map.getSource(source.sourceId!) as FakeSource).data as typeof source.sourceData).features.map((f) => f.properties['source']);
+    const notes = pages.map((page) => new ZVObjectBulkChangeNote(page.map((i) => panos[i]!), ChangeType.BULK_ADDED));
+    if (oneTick) source.updateVisuals(loaded({ panos }), notes);
+    else for (const note of notes) source.updateVisuals(loaded({ panos }), [note]);
+    expect(mapData()).toEqual(keys);
+    // hover syncs without the filter and keeps the order
+    source.setHovered([panos[2]!], true);
+    expect(mapData()).toEqual(keys);
+    source.updateVisuals(loaded({ panos: [panos[2]!, panos[0]!, panos[1]!] }), [], true);
+    expect(mapData()).toEqual(keys);
+    // a pano shown again after the clipping hid it takes its place, not the end
+    panos[0]!.setClipped(false);
+    source.updateClippingVisibility();
+    panos[0]!.setClipped(true);
+    source.updateClippingVisibility();
+    expect(mapData()).toEqual(keys);
   });
 
   it('a hovered pano writes hovered 1 for the hover icon; the search filter never applies', () => {

@@ -64,6 +64,9 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
   protected sourceFeatures_: GeoJSONFeature[] = [];
   /** Where each feature id sits in `sourceFeatures_`: a search of the list for every add made a level of 20,000 panos take seconds. */
   private featureAt_ = new Map<string | number, number>();
+  /** The rank (`featureRank`) of the last feature appended, and whether one came after a feature of higher rank. */
+  private tailRank_ = -Infinity;
+  private orderDirty_ = false;
   protected sourceData_: FeatureCollection<GeoJSONFeature> = emptyCollection();
   protected readonly markerMode_: boolean;
   protected readonly hoveredPropertyEnabled_: boolean;
@@ -118,6 +121,7 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
     this.sourceId_ = undefined;
     this.sourceFeatures_ = [];
     this.featureAt_ = new Map();
+    this.resetOrder();
     this.sourceData_.features = [];
   }
 
@@ -139,7 +143,10 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
     if (!feature || feature.id === undefined || feature.id === null || !feature.geometry) return;
     const at = this.featureAt_.get(feature.id);
     if (at !== undefined) this.sourceFeatures_[at] = feature;
-    else this.featureAt_.set(feature.id, this.sourceFeatures_.push(feature) - 1);
+    else {
+      this.featureAt_.set(feature.id, this.sourceFeatures_.push(feature) - 1);
+      if (this.clusterEnabled_) this.noteRank(this.featureRank(feature));
+    }
     this.makeSyncSourceDataDirty();
   }
 
@@ -155,7 +162,46 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
   removeAllFeatures(): void {
     this.sourceFeatures_ = [];
     this.featureAt_ = new Map();
+    this.resetOrder();
     this.makeSyncSourceDataDirty();
+  }
+
+  /**
+   * A feature's place in the list the map gets: its object's database id (a sub-feature goes
+   * with its main feature's object); objects not saved yet after, in the order they came.
+   */
+  private featureRank(feature: GeoJSONFeature): number {
+    const object = this.findSource(feature.id) ?? this.findSource(feature.properties['parentId'] as string | number | undefined);
+    const id = object?.dbid ?? -1;
+    return id > 0 ? id : Number.MAX_SAFE_INTEGER;
+  }
+
+  /**
+   * Puts a clustered source's features in the order of their objects. The map clusters points
+   * greedily in list order, and objects come in the order they happen to load (after a switch from
+   * the capture table the chosen pano first): in that order the same three panos drew as two marks
+   * on one visit and as one on the next.
+   */
+  private orderFeatures(): void {
+    if (!this.orderDirty_) return;
+    this.orderDirty_ = false;
+    const ranked = this.sourceFeatures_.map((feature, at) => ({ feature, at, rank: this.featureRank(feature) }));
+    ranked.sort((a, b) => a.rank - b.rank || a.at - b.at);
+    // in place: the base source shows this very list
+    ranked.forEach(({ feature }, at) => {
+      this.sourceFeatures_[at] = feature;
+      this.featureAt_.set(feature.id!, at);
+    });
+  }
+
+  private noteRank(rank: number): void {
+    if (rank < this.tailRank_) this.orderDirty_ = true;
+    else this.tailRank_ = rank;
+  }
+
+  private resetOrder(): void {
+    this.tailRank_ = -Infinity;
+    this.orderDirty_ = false;
   }
 
   makeSyncSourceDataDirty(): void {
@@ -172,6 +218,7 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
     if (!this.sourceId_) return;
     const source = this.comp_?.getSource(this.sourceId_);
     if (source?.type !== 'geojson') return;
+    this.orderFeatures();
     if (applyFilter) this._applyFilter();
     source.setData?.(this.sourceData_);
   }
@@ -200,8 +247,9 @@ export class GeoJsonClusterSource<V extends ClusterSourceVisual = ClusterSourceV
     if (!this.isActivatedSource(source)) return undefined;
     const visual = this.makeVisual(this.comp_, source);
     if (!visual) return undefined;
-    visual.update();
+    // entered before its first update, so that the features it adds find their object
     this.sourceMap_.add(source, visual);
+    visual.update();
     this.makeSyncSourceDataDirty();
     return visual;
   }
