@@ -8,7 +8,11 @@ import type { CanvasSize } from './zv-visual';
 
 type OverlayItem = Object3D | paper.Item;
 
-/** A scene of loose items (pointers, guides, helpers) beside a view's scenes. */
+/**
+ * A scene of loose items (pointers, guides, helpers) beside a view's scenes. An item put in or
+ * taken out stamps the scene, and through it its view: a tool that draws at a click with the
+ * pointer still is drawn in the next frame, whether or not it marks its renderer dirty.
+ */
 export class ZVOverlayScene extends ZVScene {
   paperItems: paper.Item[] = [];
   threeItems: Object3D[] = [];
@@ -44,6 +48,7 @@ export class ZVOverlayScene extends ZVScene {
   }
 
   clearVisuals(): void {
+    const held = this.threeItems.length + this.paperItems.length > 0;
     if (this.threed) {
       EngineUtilScene.removeAllChildren(this.root3D_, false);
       this.threeItems = [];
@@ -51,6 +56,7 @@ export class ZVOverlayScene extends ZVScene {
       this.paperItemGroup_?.removeChildren();
       this.paperItems = [];
     }
+    if (held) this.makeDirty('overlay');
   }
 
   addVisual(item: OverlayItem | null | undefined): void {
@@ -63,7 +69,8 @@ export class ZVOverlayScene extends ZVScene {
       this.paperItems.push(item);
       this.paperItemGroup_.addChild(item);
       ownerOf(item)?.updatePaperFixedScale(this.cameraZoom_, true);
-    }
+    } else return;
+    this.makeDirty('overlay');
   }
 
   addVisuals(list: readonly OverlayItem[] | null | undefined): void {
@@ -84,6 +91,7 @@ export class ZVOverlayScene extends ZVScene {
       item.remove();
       this.paperItems.splice(this.paperItems.indexOf(item), 1);
     }
+    this.makeDirty('overlay');
     return true;
   }
 

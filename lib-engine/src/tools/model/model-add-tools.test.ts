@@ -108,7 +108,8 @@ describe('linear dimension tool', () => {
     try {
       start();
       tapAt(v(0, 0, -5));
-      expect(tool.hasPreviewVisual).toBe(false);
+      // from the first pick on, where it was clicked
+      expect([tool.hasPreviewVisual, overlay.threeItems.length]).toEqual([true, 1]);
       moveTo(v(0, 1, -5));
       moveTo(v(0, 2, -5));
       expect([tool.hasPreviewVisual, overlay.threeItems.length]).toEqual([true, 1]);
@@ -400,5 +401,44 @@ describe('three-point dimension tools', () => {
     const ids = [CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL, CommandId.MODEL_ADD_DIMENSION_ANGLE_TOOL, CommandId.MODEL_ADD_DIMENSION_RADIUS_TOOL];
     expect(ids.map((id) => manager.findTool(id)?.constructor)).toEqual([ZVModelAddDimensionLinearTool, ZVModelAddDimensionAngleTool, ZVModelAddDimensionRadiusTool]);
     ToolFamilies.clear();
+  });
+});
+
+// with the pointer held still after the first pick, nothing moves the pointer to draw the preview
+describe('the first pick of a measurement', () => {
+  const angleTool = new ZVModelAddDimensionAngleTool();
+  const radiusTool = new ZVModelAddDimensionRadiusTool();
+  const points = (model: unknown): number[][] => {
+    if (model instanceof ZVDimensionLinear) return [model.startPosition, model.endPosition].map((p) => p.toArray());
+    if (model instanceof ZVDimensionAngle) return [model.startPosition, model.innerPosition].map((p) => p!.toArray());
+    const r = model as ZVDimensionRadius;
+    return [r.firstPosition, r.secondPosition].map((p) => p!.toArray());
+  };
+  it.each([
+    ['a distance', () => manager.run(tool, params()), tool],
+    ['an angle', () => manager.run(angleTool, new ModelAddDimensionAngleParams(t.doc, layerKey, 501, undefined, PickMode.ON_FLOOR, undefined, undefined, true)), angleTool],
+    ['a radius', () => manager.run(radiusTool, new ModelAddDimensionRadiusParams(t.doc, layerKey, 501, undefined, PickMode.ON_FLOOR, undefined, undefined, true)), radiusTool],
+  ] as const)('of %s is drawn at the click, in the overlay and for the next frame, with no pointer move', (_, run, which) => {
+    ZVVisualManager.instance().resetManagers();
+    const overlay = new ZVOverlayScene(undefined, ZVVisualManager.instance().registerManager(ViewId.PRIMARY, true));
+    view.overlayScene = overlay;
+    const dirty = vi.spyOn(renderer, 'makeDirty');
+    try {
+      run();
+      picker.under = v(1, 2, -5);
+      which.onTap(mouse(), renderer);
+      expect([which.hasPreviewVisual, overlay.threeItems.length, dirty.mock.calls.length > 0]).toEqual([true, 1, true]);
+      expect(points(which.model)).toEqual([[1, 2, -5], [1, 2, -5]]);
+      const drawn: Object3D[] = [];
+      overlay.root3D!.traverse((o) => void (o instanceof Mesh && drawn.push(o)));
+      expect(drawn.length).toBeGreaterThan(0);
+      // nothing of it is in the document yet, and a cancel takes it away
+      expect(measurements()).toHaveLength(0);
+      manager.cancel(true);
+      expect([which.hasPreviewVisual, overlay.threeItems.length]).toEqual([false, 0]);
+    } finally {
+      dirty.mockRestore();
+      view.overlayScene = undefined;
+    }
   });
 });

@@ -58,18 +58,19 @@ export class ZVModelAddDimensionLinearTool extends ZVDimensionPickTool {
     this.snapPicked(picked, renderer, this.snapPoints_);
     // a one-click common pick commits through its pick-done event; the hit it also answers only previews
     const commit = !preview && this.picker_?.mode !== PickMode.COMMON_POINT_FROM_1_CLICK;
-    if (!this.start_) {
+    const first = !this.start_;
+    if (first) {
       if (!commit) return true;
       this.start_ = picked.position.clone();
       this.startLevel_ = level;
-      return true;
     }
+    // the first pick's end lies on it: the pick is drawn at the click, before the pointer moves
     this.end_ = picked.position.clone();
     this.endLevel_ = level;
     if (!this.preprocess()) return false;
     const model = this.makeModel();
     if (!model) return false;
-    if (!commit) {
+    if (first || !commit) {
       this.updatePreviewVisual(ZVVisualModelDimension3D, model, view, this.renderer(renderer));
       return true;
     }

@@ -52,9 +52,10 @@ export abstract class ZVThreePointDimensionTool<M extends ZVDimensionModel> exte
       this.first_ = position;
       this.firstLevel_ = level;
       this.pickCount_ = 1;
-      return true;
-    }
-    if (this.pickCount_ === 1) {
+      // the second point starts on the first: the pick is drawn at the click, before the pointer moves
+      this.second_ = position.clone();
+      this.secondLevel_ = level;
+    } else if (this.pickCount_ === 1) {
       this.second_ = position;
       this.secondLevel_ = level;
       if (commit) this.pickCount_ = 2;

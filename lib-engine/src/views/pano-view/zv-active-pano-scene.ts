@@ -201,12 +201,15 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   }
   resetPointSelection(previewOnly = false): void {
     this.selection_.resetPoint(previewOnly);
+    this.makeDirty('selection');
   }
   resetArcSelection(previewOnly = false): void {
     this.selection_.resetArc(previewOnly);
+    this.makeDirty('selection');
   }
   resetPlaneSelection(previewOnly = false): void {
     this.selection_.resetPlane(previewOnly);
+    this.makeDirty('selection');
   }
   addToSelection(mesh: Object3D): void {
     if (mesh.parent !== this.rootSelection_) this.rootSelection_.add(mesh);
@@ -232,14 +235,19 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
   setPlanePreviewSelectionColor(colour: number): void {
     this.selection_.setPlanePreviewColor(colour);
   }
+  // a marker placed at a click is drawn in the next frame, with the pointer still
   pickPoint(point: Vector3, preview: boolean): boolean {
-    return this.selection_.pickPoint(this, point, preview);
+    return this.selected_(this.selection_.pickPoint(this, point, preview));
   }
   pickArc(start: Vector3, end: Vector3, angle: number | undefined, preview: boolean): boolean {
-    return this.selection_.pickArc(this, start, end, angle, preview);
+    return this.selected_(this.selection_.pickArc(this, start, end, angle, preview));
   }
   pickPlane(direction: Vector3, normal: Vector3, preview: boolean): boolean {
-    return this.selection_.pickPlane(this, direction, normal, preview);
+    return this.selected_(this.selection_.pickPlane(this, direction, normal, preview));
+  }
+  private selected_(placed: boolean): boolean {
+    if (placed) this.makeDirty('selection');
+    return placed;
   }
 
   /** The check-board turns back so that it stays on the world axes at every pano. */
