@@ -108,10 +108,11 @@ const probes = {
     const [bx, by] = probes.toPlan(x1, y1);
     state.mouseAnchorPosition = new Vector2(ax, ay);
     state.mousePosition = new Vector2(ax, ay);
-    selector.onPanStart({}, planRenderer);
+    const drag = new MouseEvent('mousemove', { ctrlKey: true, buttons: 1 });
+    selector.onPanStart(drag, planRenderer);
     state.mousePosition = new Vector2(bx, by);
-    selector.onPanMove({}, planRenderer);
-    if (release) selector.onPanEnd({}, planRenderer);
+    selector.onPanMove(drag, planRenderer);
+    if (release) selector.onPanEnd(drag, planRenderer);
     // what the idle tool does each frame
     selector.updatePaperFixedScale(planRenderer, PLAN.zoom);
     planRenderer.makeDirty('selection');

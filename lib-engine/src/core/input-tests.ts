@@ -1,12 +1,14 @@
+/// <reference types="hammerjs" />
 import { VRPointerEvent } from './vr-pointer-event';
 
-/** A recognised gesture (pan, pinch, tap...) carrying the platform event that caused it. */
-export interface GestureInput {
-  srcEvent: globalThis.Event;
-}
+/** A recognised gesture (pan, pinch, tap...): the gesture library's record, carrying the platform event that caused it. */
+export type GestureInput = HammerInput;
 
-/** What a renderer hands to the input tests. */
-export type RendererInput = MouseEvent | TouchEvent | GestureInput | VRPointerEvent;
+/**
+ * What a renderer hands to the tools with every input: a page mouse or wheel event,
+ * a gesture recognised from touch or mouse, or a VR controller's press.
+ */
+export type RendererInput = MouseEvent | GestureInput | VRPointerEvent;
 
 function hasGlobal(name: 'MouseEvent' | 'TouchEvent' | 'PointerEvent'): boolean {
   return typeof (globalThis as Record<string, unknown>)[name] === 'function';

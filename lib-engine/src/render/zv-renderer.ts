@@ -2,12 +2,13 @@ import type paper from 'paper';
 import { Paper } from '../draw2d/paper-lib';
 import { Camera, Vector2, Vector3 } from 'three';
 import { Emitter, type EmitterCallback } from '@zv/common';
-import { EngineEventType, EngineMode, ViewId } from '../core';
+import { EngineEventType, EngineMode, ViewId, type RendererInput, type VRPointerEvent } from '../core';
 import type { HUDOptions } from '../content/page-helpers';
 import { EngineUtilScene } from '../geometry';
 import { forwardInput, requestPopupMenu, type InputOperation } from './command-contracts';
 import { createGestureRecognizer, gestureLibrary, loadGestureLibrary, type GestureEvent, type GestureManager } from './gestures';
 import { fadeHUDElement, fillHUDElement, type HUDContent } from './hud-message';
+import type { ToolRenderer } from './tool-renderer';
 import type { ZVRendererState } from './zv-renderer-state';
 
 type Point2 = { x: number; y: number };
@@ -38,7 +39,7 @@ interface PageListener {
  * manager calls, keeps the pointer state, converts coordinates and owns the HUD
  * and selection-box elements beside the canvas.
  */
-export abstract class ZVRenderer {
+export abstract class ZVRenderer implements ToolRenderer {
   private static lastId_ = -1;
   private readonly id_: number;
   private monitorResize_ = true;
@@ -377,19 +378,19 @@ export abstract class ZVRenderer {
     return this.forward_('onWheel', e);
   }
 
-  onVRPointerMove(e: unknown): boolean {
+  onVRPointerMove(e: VRPointerEvent): boolean {
     return this.forward_('onVRPointerMove', e);
   }
 
-  onVRPointerPressStart(e: unknown): boolean {
+  onVRPointerPressStart(e: VRPointerEvent): boolean {
     return this.forward_('onVRPointerPressStart', e);
   }
 
-  onVRPointerPressEnd(e: unknown): boolean {
+  onVRPointerPressEnd(e: VRPointerEvent): boolean {
     return this.forward_('onVRPointerPressEnd', e);
   }
 
-  popupMenu(e: unknown): unknown {
+  popupMenu(e: RendererInput): unknown {
     return requestPopupMenu(e, this);
   }
 
@@ -448,7 +449,7 @@ export abstract class ZVRenderer {
     this.emitEvent({ type, rendererId: this.rendererId, source: this, ...extra });
   }
 
-  private forward_(operation: InputOperation, e: unknown): boolean {
+  private forward_(operation: InputOperation, e: RendererInput): boolean {
     return forwardInput(operation, e, this);
   }
 

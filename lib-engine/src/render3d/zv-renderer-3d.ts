@@ -2,7 +2,7 @@ import { Color, OrthographicCamera, PerspectiveCamera, Vector2, Vector3, type Ca
 import { EngineEventType, EngineMode, RenderConfig, lastChangeStamp, type ViewId } from '../core';
 import { EngineUtilScene } from '../geometry';
 import { CameraTweens, ZVDeviceOrientationControls } from '../camera';
-import { RendererConfig, ZVRenderer, ZVRendererState3D, type RendererInputEvent } from '../render';
+import { RendererConfig, ZVRenderer, ZVRendererState3D, type RendererInputEvent, type ToolRenderer3D } from '../render';
 import { RendererWrapper } from './renderer-wrapper';
 import { addWrapperPassThroughs, type WrapperPassThroughs } from './wrapper-pass-throughs';
 import { OffRenderer } from './off-renderer';
@@ -46,7 +46,7 @@ let stereoFactories_: StereoFactories = {};
  * mono views only when dirty) and its mono, stereo and VR frames. What it draws comes
  * from the hooks that the view renderer fills in.
  */
-export class ZVRenderer3D extends ZVRenderer {
+export class ZVRenderer3D extends ZVRenderer implements ToolRenderer3D {
   static readonly RendererWrapper = RendererWrapper;
   static readonly OffRenderer = OffRenderer;
   static readonly makePanoBox = makePanoBox;

@@ -17,19 +17,8 @@ import { hitTestAllNear, snapToGuides, type HitTestProject, type PaperHit, type 
 import { HitResult, hitObjectIntersection3d, hitObjectIntersection3dEx, hitResult3d } from './hit-result';
 import { HitVisualKinds } from './hit-visual-kinds';
 import type { ZVModel } from '../entities/annotation-base/zv-model';
-import {
-  cameraOfView,
-  isRenderer,
-  isRenderer2D,
-  isRenderer3D,
-  isViewModel,
-  type ToolDraftView,
-  type ToolPanoView,
-  type ToolRenderer,
-  type ToolRenderer2D,
-  type ToolRenderer3D,
-  type ToolViewModel,
-} from './view-tool-contracts';
+import { cameraOfView, isViewModel, type ToolDraftView, type ToolPanoView, type ToolViewModel } from './view-tool-contracts';
+import { isRenderer, isRenderer2D, isRenderer3D, type ToolRenderer, type ToolRenderer2D, type ToolRenderer3D } from '../render/tool-renderer';
 import type paper from 'paper';
 import {
   VisualGuidePointer as VisualGuidePointerClass,

@@ -5,7 +5,7 @@ import { CommandId } from '../../commands/command-id';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import type { HUDOptions } from '../../content/page-helpers';
 import type { ZVRendererState3D } from '../../render/zv-renderer-state';
-import { isRenderer3D } from '../view-tool-contracts';
+import { isRenderer3D } from '../../render/tool-renderer';
 import { ZVCaptureViewTool } from '../capture/capture-view-tool';
 
 type Point2 = { x: number; y: number };

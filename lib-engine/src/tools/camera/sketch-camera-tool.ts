@@ -1,7 +1,8 @@
 import { CommandId } from '../../commands/command-id';
 import type { ZVCamera2D } from '../../camera/zv-camera-2d';
 import { PaperPanZoomHandler, type PanZoomRenderer } from '../../render/paper-pan-zoom-handler';
-import { isRenderer2D, isViewModel, type ToolRenderer2D, type ToolViewModel } from '../view-tool-contracts';
+import { isViewModel, type ToolViewModel } from '../view-tool-contracts';
+import { isRenderer2D, type ToolRenderer2D } from '../../render/tool-renderer';
 import { ZVTool } from '../zv-tool';
 
 /** What the paper camera tool reads of the plan view. */

@@ -25,6 +25,7 @@ import { TransformMode, type Point2 } from '../widgets/transform-widget-types';
 import type { DragResult } from '../widgets/zv-transform-controller';
 import { headingOf } from './zv-capture-transform-tool';
 import type { HitResult2d } from './hit-result-2d';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const Z = new Vector3(0, 0, 1);
 const REFERENCE_ROTATION_CONFIG = EngineConfig.Commands.CapturePanoReferenceRotation;
@@ -354,7 +355,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
   }
 
   /** In a pano view the walk's hover; in the plan the pano under the mouse, and the widget's handle while it is active. */
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer)) return super.onMouseMove(event, renderer);
     const record = this.hitPoint2d(renderer)?.hit as HitResult2d | undefined;
     const visual = record?.pano;

@@ -6,7 +6,7 @@ import { Eraser, MarkerBrush, type PhotoBrush } from '../../pano/photo-brushes';
 import { TextureManager } from '../../pano/texture-manager';
 import { ZVViewModel } from '../../views/zv-view-model';
 import { CapturePhotoBrushToolParams } from '../params/capture-params';
-import type { ToolRenderer3D } from '../view-tool-contracts';
+import type { ToolRenderer, ToolRenderer3D } from '../../render/tool-renderer';
 import type { WidgetHandleState } from '../widget-handle-state';
 import { HandleState } from '../widgets/handle-state';
 import { ZVCapturePanoTool } from './zv-capture-pano-tool';
@@ -213,14 +213,13 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
     this.reset();
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     const r = this.renderer(renderer);
     if (!r) return false;
     super.onPanStart(event, renderer);
     if (this.panoView(renderer)?.viewMode !== ViewMode.FIRST_PERSON) return false;
-    const input = event as RendererInput;
-    const shift = EventTests.hasShiftModifier(input);
-    if (!shift && !EventTests.hasCtrlModifier(input)) return false;
+    const shift = EventTests.hasShiftModifier(event);
+    if (!shift && !EventTests.hasCtrlModifier(event)) return false;
     this.active_ = shift ? this.brush_ : this.eraser_;
     const point = this.canvasPoint_(event, r);
     return !!point && this.startStroke(r.renderingCamera(), point, r.state.canvasWidth, r.state.canvasHeight);
@@ -236,7 +235,7 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
   }
 
   /** The pointer shows over a pano view in first-person mode only. */
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     this.movePointer(event, renderer);
     super.onMouseMove(event, renderer);
     return !!this.renderer(renderer);

@@ -12,7 +12,7 @@ import { CaptureTransformToolParams } from '../params/capture-params';
 import type { DragResult, SelectionTransformation } from '../widgets/zv-transform-controller';
 import { TransformMode, type Point2 } from '../widgets/transform-widget-types';
 import { widgetTargetOfSelection } from '../idle/capture-selector';
-import { isRenderer2D } from '../view-tool-contracts';
+import { isRenderer2D } from '../../render/tool-renderer';
 import { ZVCaptureViewTool } from './capture-view-tool';
 
 const Z = new Vector3(0, 0, 1);

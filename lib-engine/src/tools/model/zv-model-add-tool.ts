@@ -22,7 +22,8 @@ import { ZVOverlayScene } from '../../visuals/zv-overlay-scene';
 import { ZVVisualSphere } from '../../visuals/object/zv-visual-sphere';
 import type { CanvasSize } from '../../visuals/zv-visual';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
-import type { ToolOverlayScene, ToolPanoView, ToolRenderer3D } from '../view-tool-contracts';
+import type { ToolOverlayScene, ToolPanoView } from '../view-tool-contracts';
+import type { ToolRenderer3D } from '../../render/tool-renderer';
 
 /** One pick as the model tools use it. */
 export interface ModelPicked {

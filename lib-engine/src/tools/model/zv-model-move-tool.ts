@@ -1,6 +1,6 @@
 import { Box3, Euler, Matrix4, Quaternion, Vector3, type Camera } from 'three';
 import { CommonUtil } from '@zv/common';
-import { EngineEventType } from '../../core';
+import { EngineEventType, type RendererInput } from '../../core';
 import { TransformNode } from '../../core/transform-node';
 import { CommandId } from '../../commands/command-id';
 import type { ZVModel } from '../../entities/annotation-base/zv-model';
@@ -15,6 +15,7 @@ import { ZVViewTool } from '../zv-view-tool';
 import { ZVVisualForgeMesh } from '../../visuals/mesh/zv-visual-forge-mesh';
 import type { PickedVisual } from '../../picking/picking';
 import { ZVTransformControls, type PointerRenderer, type TransformControlsScene, type TransformTarget } from '../widgets/zv-transform-controls';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** The name under which every finished gizmo drag is one undo step. */
 export const MODEL_MOVE_UNDO_NAME = 'model-move';
@@ -206,7 +207,7 @@ export class ZVModelMoveTool extends ZVNavigableTool {
   }
 
   /** A tap on a BIM mesh makes it the only target, with the gizmo on the mesh itself. */
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     const mesh = this.getVisual(event, renderer)?.forgeMesh;
     if (!mesh) return super.onTap(event, renderer);
     const camera = this.renderingCamera(renderer);
@@ -230,7 +231,7 @@ export class ZVModelMoveTool extends ZVNavigableTool {
 
   // --- gizmo drags
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.hasTarget) return false;
     const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
     if (r && this.controller_) {
@@ -258,7 +259,7 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     this.quit();
     return true;
   }
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
     if (r && this.controller_?.onPointerHover(event, r)) return true;
     return super.onMouseMove(event, renderer);
