@@ -3,7 +3,7 @@ import type { Camera, Vector2 } from 'three';
 import type { ViewId } from '../core';
 import type { HUDOptions } from '../content/page-helpers';
 import type { HUDContent } from './hud-message';
-import type { ZVRendererState } from './zv-renderer-state';
+import type { ZVRendererState, ZVRendererState2D, ZVRendererState3D } from './zv-renderer-state';
 
 type Point2 = { x: number; y: number };
 
@@ -29,6 +29,7 @@ export interface ToolRenderer {
 
 /** A renderer bound to a pano view. */
 export interface ToolRenderer3D extends ToolRenderer {
+  readonly state: ZVRendererState3D;
   renderingCamera(): Camera | undefined;
   readonly stereoEnabled?: boolean;
   /** The element the canvas sits in, where page-level pointers go. */
@@ -39,6 +40,7 @@ export interface ToolRenderer3D extends ToolRenderer {
 
 /** A renderer bound to the plan view. */
 export interface ToolRenderer2D extends ToolRenderer {
+  readonly state: ZVRendererState2D;
   renderingCamera(): { readonly cameraZoom: number } | undefined;
   readonly paperView?: { readonly zoom: number };
   readonly paperProject?: paper.Project;
