@@ -2,7 +2,7 @@ import type paper from 'paper';
 import { Paper } from '../draw2d/paper-lib';
 import { Camera, Vector2, Vector3 } from 'three';
 import { Emitter, type EmitterCallback } from '@zv/common';
-import { EngineEventType, EngineMode, ViewId, type RendererInput, type VRPointerEvent } from '../core';
+import { EngineEventType, EngineMode, ViewId, VRPointerEvent, type RendererInput } from '../core';
 import type { HUDOptions } from '../content/page-helpers';
 import { EngineUtilScene } from '../geometry';
 import { forwardInput, requestPopupMenu, type InputOperation } from './command-contracts';
@@ -118,8 +118,9 @@ export abstract class ZVRenderer implements ToolRenderer {
 
   // --- coordinates ---
 
-  clientCoordinateFrom(event: RendererInputEvent | undefined, anchor = false): Vector2 | undefined {
-    if (!event) return undefined;
+  /** A VR controller's press points along a ray and has no place on the page. */
+  clientCoordinateFrom(event: RendererInput | undefined, anchor = false): Vector2 | undefined {
+    if (!event || event instanceof VRPointerEvent) return undefined;
     if (isGesture(event)) {
       const c = event.center;
       return anchor ? new Vector2(c.x - event.deltaX, c.y - event.deltaY) : new Vector2(c.x, c.y);
@@ -127,7 +128,7 @@ export abstract class ZVRenderer implements ToolRenderer {
     return new Vector2(event.clientX, event.clientY);
   }
 
-  pointFrom(event: RendererInputEvent | undefined, anchor = false): Vector2 {
+  pointFrom(event: RendererInput | undefined, anchor = false): Vector2 {
     const c = this.clientCoordinateFrom(event, anchor) ?? new Vector2();
     return this.pointFromClientCoord(c.x, c.y);
   }
@@ -150,7 +151,7 @@ export abstract class ZVRenderer implements ToolRenderer {
     return EngineUtilScene.projectPoint(camera, point);
   }
 
-  pointToClient(event: RendererInputEvent | undefined, anchor = false): paper.Point {
+  pointToClient(event: RendererInput | undefined, anchor = false): paper.Point {
     const c = this.clientCoordinateFrom(event, anchor);
     return c ? this.pointToClientWithCoord(c.x, c.y) : new Paper.Point(0, 0);
   }

@@ -108,7 +108,7 @@ export class ZVLevelIdleTool extends withSelectorForwarding(ZVLevelTool) {
     if (hovered && !this.isSelected(hovered)) this.setSelection(hovered, this);
     const option = new ZVLevelIdleTool.PopupMenuOption([...this.selections()], !!hovered && !subHovered);
     if (!option.enabled) return undefined;
-    const at = renderer.clientCoordinateFrom(event as never) ?? { x: 0, y: 0 };
+    const at = renderer.clientCoordinateFrom(event) ?? { x: 0, y: 0 };
     const menu = PopupMenuRequest.create(at.x, at.y, PopupMenuRequest.Type.LEVEL_POPOUP, hovered, option.selections, option as unknown as Record<string, unknown>);
     // the entities' own document, so the deletion is one undo step
     const document = undoDocumentOf(option.selections[0], this.viewModel(renderer)?.documentFacility);
