@@ -1,12 +1,13 @@
 import { EngineEventType } from '../../core/engine-event-type';
 import { ZVTool } from '../zv-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /**
  * Base of the one-shot annotation commands: they check their parameters, change
  * the document inside one undo step, emit one engine event and never stay active.
  */
 export abstract class ZVAnnotationCommand extends ZVTool {
-  isSupportingRenderer(_renderer: unknown): boolean {
+  isSupportingRenderer(_renderer: ToolRenderer): boolean {
     return false;
   }
   dispose(): void {}
