@@ -14,7 +14,7 @@ function hasGlobal(name: 'MouseEvent' | 'TouchEvent' | 'PointerEvent'): boolean 
   return typeof (globalThis as Record<string, unknown>)[name] === 'function';
 }
 
-function sourceOf(e: RendererInput | null | undefined): unknown {
+function sourceOf(e: RendererInput | null | undefined): MouseEvent | TouchEvent | PointerEvent | undefined {
   if (!e || e instanceof VRPointerEvent) return undefined;
   return 'srcEvent' in e ? e.srcEvent : e;
 }
@@ -37,6 +37,11 @@ export class EventTests {
   static readonly MOUSE_BUTTONS_LEFT = 1;
   static readonly MOUSE_BUTTONS_RIGHT = 2;
   static readonly MOUSE_BUTTONS_MIDDLE = 4;
+
+  /** The page event behind the input, which carries its modifier keys: the event itself or a gesture's source; a VR press has none. */
+  static sourceEvent(e: RendererInput | null | undefined): MouseEvent | TouchEvent | PointerEvent | undefined {
+    return sourceOf(e);
+  }
 
   static isMouseEvent(e: RendererInput | null | undefined): boolean {
     return isPlatformMouse(sourceOf(e));

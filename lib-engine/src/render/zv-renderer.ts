@@ -64,7 +64,7 @@ export abstract class ZVRenderer implements ToolRenderer {
   abstract get dom(): HTMLElement | undefined;
   abstract get state(): ZVRendererState;
   /** The event's point in canvas coordinates (3D: origin bottom-left; 2D: top-left). */
-  abstract pointFromEvent(event: RendererInputEvent, anchor?: boolean): Point2;
+  abstract pointFromEvent(event: RendererInput, anchor?: boolean): Point2;
   abstract resize(): void;
   abstract onResize(width: number, height: number): void;
   abstract makeDirty(reason?: string): void;

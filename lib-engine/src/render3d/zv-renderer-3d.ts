@@ -1,8 +1,8 @@
 import { Color, OrthographicCamera, PerspectiveCamera, Vector2, Vector3, type Camera, type ColorRepresentation, type Object3D, type Plane, type Raycaster, type WebGLRendererParameters, type WebGLRenderTarget } from 'three';
-import { EngineEventType, EngineMode, RenderConfig, lastChangeStamp, type ViewId } from '../core';
+import { EngineEventType, EngineMode, RenderConfig, lastChangeStamp, type RendererInput, type ViewId } from '../core';
 import { EngineUtilScene } from '../geometry';
 import { CameraTweens, ZVDeviceOrientationControls } from '../camera';
-import { RendererConfig, ZVRenderer, ZVRendererState3D, type RendererInputEvent, type ToolRenderer3D } from '../render';
+import { RendererConfig, ZVRenderer, ZVRendererState3D, type ToolRenderer3D } from '../render';
 import { RendererWrapper } from './renderer-wrapper';
 import { addWrapperPassThroughs, type WrapperPassThroughs } from './wrapper-pass-throughs';
 import { OffRenderer } from './off-renderer';
@@ -204,7 +204,7 @@ export class ZVRenderer3D extends ZVRenderer implements ToolRenderer3D {
     return this.renderer_.renderer;
   }
 
-  pointFromEvent(event: RendererInputEvent, useDelta = false): Vector2 {
+  pointFromEvent(event: RendererInput, useDelta = false): Vector2 {
     return this.pointFrom(event, useDelta);
   }
 

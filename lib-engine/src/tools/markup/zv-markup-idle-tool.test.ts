@@ -16,7 +16,7 @@ import { freshMarkupObjects } from './markup-tools.test-support';
 import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
 import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
-import { testInput } from '../../render/tool-input.test-support';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 let markup: ZVMarkup;
 let renderer: ZVMarkupRenderer;
@@ -130,7 +130,7 @@ describe('markup idle tool', () => {
     tool.setSelection(markup.background);
     expect(tool.selections()).toEqual([]);
     expect(tool.isSupportingRenderer(renderer)).toBe(true);
-    expect(tool.isSupportingRenderer({})).toBe(false);
+    expect(tool.isSupportingRenderer(testRenderer({}))).toBe(false);
   });
 
   it('answers the selection and hover state of its selector, visuals narrowed to markup shapes', async () => {
