@@ -28,7 +28,7 @@ function bimMesh(x: number): ZVForgeMesh {
   return m;
 }
 
-const RENDERER = {};
+const RENDERER = testRenderer({});
 
 /** A tool attached to the targets in a view whose camera and overlay scene the test gives. */
 function attached(targets: ZVForgeMesh[], mode?: string): ZVModelMoveTool {

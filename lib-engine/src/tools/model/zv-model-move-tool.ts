@@ -14,7 +14,7 @@ import { ZVNavigableTool } from '../navigation/navigable-tool';
 import { ZVViewTool } from '../zv-view-tool';
 import { ZVVisualForgeMesh } from '../../visuals/mesh/zv-visual-forge-mesh';
 import type { PickedVisual } from '../../picking/picking';
-import { ZVTransformControls, type PointerRenderer, type TransformControlsScene, type TransformTarget } from '../widgets/zv-transform-controls';
+import { ZVTransformControls, type TransformControlsScene, type TransformTarget } from '../widgets/zv-transform-controls';
 import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** The name under which every finished gizmo drag is one undo step. */
@@ -43,7 +43,7 @@ export class MoveToolObject3D extends TransformNode {
 /** The gizmo of the move tool. */
 export class ZVModelTransformControls extends ZVTransformControls {
   /** The overlay scene of the renderer's pano view, where the gizmo hangs; none for another renderer. */
-  sceneOverlay(renderer: unknown): TransformControlsScene | undefined {
+  sceneOverlay(renderer: ToolRenderer | undefined): TransformControlsScene | undefined {
     return ZVViewTool.panoViewOf(renderer)?.overlayScene;
   }
   getSourceWorldTransformation(): Matrix4 {
@@ -118,14 +118,14 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     if (s && this.controller_) this.controller_.space = s;
   }
 
-  override popupMenu(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
+  override popupMenu(event: RendererInput, renderer: ToolRenderer): PopupMenuRequest | undefined {
     const at = this.rendererBase(renderer)?.clientCoordinateFrom(event);
     return at ? PopupMenuRequest.createAuto(at.x, at.y, this.models_[0]) : undefined;
   }
 
-  override updateThreeFixedScale(camera: unknown, renderer: unknown, cameraStatus: unknown): void {
+  override updateThreeFixedScale(camera: unknown, renderer: ToolRenderer, cameraStatus: unknown): void {
     super.updateThreeFixedScale(camera, renderer, cameraStatus);
-    const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
+    const r = this.renderer(renderer);
     if (r && this.controller_) this.controller_.updateFixedScale(camera as Camera, r);
   }
 
@@ -166,7 +166,7 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     return this.attachModel(p.renderer, p.document, p.targets as ZVModel[], mode);
   }
 
-  attachModel(renderer: unknown, document: unknown, targets: readonly ZVModel[], mode: Mode): boolean {
+  attachModel(renderer: ToolRenderer | undefined, document: unknown, targets: readonly ZVModel[], mode: Mode): boolean {
     if (!renderer || !(document instanceof ZVDocumentFacility) || !targets.length) return false;
     this.document_ = document;
     this.models_ = [...targets];
@@ -195,13 +195,13 @@ export class ZVModelMoveTool extends ZVNavigableTool {
   }
 
   /** The BIM-mesh visual under the event in a 3D view. */
-  getVisual(event: unknown, renderer: unknown): ZVVisualForgeMesh | undefined {
+  getVisual(event: RendererInput, renderer: ToolRenderer): ZVVisualForgeMesh | undefined {
     if (!this.renderer(renderer)) return undefined;
     const visual = this.checkIntersect(event, renderer);
     return visual instanceof ZVVisualForgeMesh ? visual : undefined;
   }
   /** The first mesh hit at the event whose source is a BIM mesh. */
-  checkIntersect(event: unknown, renderer: unknown): PickedVisual | undefined {
+  checkIntersect(event: RendererInput, renderer: ToolRenderer): PickedVisual | undefined {
     const hits = this.hitTestFromEvent(event, renderer, { mesh: true });
     return hits?.intersections.map((h) => h.visual).find((v) => v?.source instanceof ZVForgeMesh);
   }
@@ -233,7 +233,7 @@ export class ZVModelMoveTool extends ZVNavigableTool {
 
   override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.hasTarget) return false;
-    const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
+    const r = this.renderer(renderer);
     if (r && this.controller_) {
       this.controller_.onPointerHover(event, r);
       if (this.controller_.onPointerDown(event, r)) {
@@ -243,12 +243,12 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     }
     return super.onPanStart(event, renderer);
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.update(event, renderer);
   }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     this.update(event, renderer);
-    const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
+    const r = this.renderer(renderer);
     // Released even when the last event moved nothing, so the gizmo takes the next grab.
     if (this.controller_?.dragging) this.controller_.onPointerUp(event, r);
     this.endDrag();
@@ -260,13 +260,13 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     return true;
   }
   override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
-    const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
+    const r = this.renderer(renderer);
     if (r && this.controller_?.onPointerHover(event, r)) return true;
     return super.onMouseMove(event, renderer);
   }
 
-  update(event: unknown, renderer: unknown): boolean {
-    const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
+  update(event: RendererInput, renderer: ToolRenderer): boolean {
+    const r = this.renderer(renderer);
     if (!this.controller_ || !r) return false;
     if (!this.controller_.onPointerMove(event, r)) return false;
     this.applyCenterMatrixToTargets();
@@ -335,10 +335,10 @@ export class ZVModelMoveTool extends ZVNavigableTool {
 
   // --- views and events
 
-  renderingCamera(renderer: unknown): Camera | undefined {
+  renderingCamera(renderer: ToolRenderer): Camera | undefined {
     return this.renderer(renderer)?.renderingCamera();
   }
-  overlayScene(renderer: unknown): TransformControlsScene | undefined {
+  overlayScene(renderer: ToolRenderer): TransformControlsScene | undefined {
     return this.panoView(renderer)?.overlayScene;
   }
 
