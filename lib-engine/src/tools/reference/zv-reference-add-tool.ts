@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
-import { EngineTranslator, RenderConfig, type EngineEvent } from '../../core';
+import { EngineTranslator, RenderConfig, type EngineEvent, type RendererInput } from '../../core';
 import { EngineEventType } from '../../core/engine-event-type';
 import { Parameters } from '../../documents/undo/base-data';
 import { ZVReferenceUndoItem } from '../../documents/undo/zv-reference-undo-item';
@@ -16,6 +16,7 @@ import { PickMode, PickOptions } from '../capture/pick-modes';
 import { PickedPoint } from '../model/zv-model-add-tool';
 import { ReferenceAddToolParams, type ReferenceAddOptions } from '../params/reference-params';
 import { ZVReferencePickingTool } from './reference-picking-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** One pick as the reference tools use it. */
 export interface ReferencePick {
@@ -271,7 +272,7 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
   // --- picking
 
   /** One pick update from a move (preview) or a tap or press. */
-  updatePicker(renderer: unknown, preview: boolean, _event?: unknown): boolean {
+  updatePicker(renderer: ToolRenderer, preview: boolean, _event?: RendererInput): boolean {
     const r = this.renderer(renderer);
     const picker = this.picker_;
     if (!r || !picker) return false;
