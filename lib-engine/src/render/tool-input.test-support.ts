@@ -10,6 +10,6 @@ export function testInput(fields: object = {}): RendererInput {
 }
 
 /** A renderer of only the given members; the tools tell its kind by what it offers. */
-export function testRenderer<T extends object>(members: T): T & ToolRenderer {
+export function testRenderer<T extends object>(members: T & ThisType<T & ToolRenderer>): T & ToolRenderer {
   return members as T & ToolRenderer;
 }

@@ -10,6 +10,7 @@ import { EngineConfig, ZVObject } from '../../core';
 import { ZVCapturePickTool } from './capture-pick-tool';
 import { PickMode, PickOptions } from './pick-modes';
 import { PickPoint } from '../pick-step';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 const Mode = PickMode;
 
@@ -161,7 +162,7 @@ describe('ZVCapturePickTool picks', () => {
 
   it('a plan pick on the floor lies at height 0 with the plan y turned up', () => {
     tool.mode = Mode.ON_FLOOR;
-    const plan = {
+    const plan = testRenderer({
       state: Object.assign(fx.state, {}),
       paperProject: { layers: [] },
       paperView: { zoom: 10 },
@@ -170,7 +171,7 @@ describe('ZVCapturePickTool picks', () => {
       showHUDMessage() {},
       normalizePoint: () => ({ x: 0, y: 0 }),
       viewToProject: () => ({ x: 2, y: -3 }),
-    };
+    });
     const r = tool.pick(plan, false, false)!;
     expect(r.intersection!.point.toArray()).toEqual([2, 3, 0]);
     expect(done()).toHaveLength(1);
@@ -194,16 +195,17 @@ describe('ZVCapturePickTool picks', () => {
         return 'sketch.opening';
       }
     }
-    const planUnder = (source: ZVObject | undefined) => ({
-      state: fx.state,
-      paperProject: projectHitting(() => (source ? [{ type: 'fill', point: { x: 0, y: 0 }, item: { data: new TestVisual(source) } }] : [])),
-      paperView: { zoom: 10 },
-      viewModel: { panoView: () => undefined, draftView: () => ({ viewId: 0 }) },
-      makeDirty() {},
-      showHUDMessage() {},
-      normalizePoint: () => ({ x: 0, y: 0 }),
-      viewToProject: () => ({ x: 12, y: -2.3 }),
-    });
+    const planUnder = (source: ZVObject | undefined) =>
+      testRenderer({
+        state: fx.state,
+        paperProject: projectHitting(() => (source ? [{ type: 'fill', point: { x: 0, y: 0 }, item: { data: new TestVisual(source) } }] : [])),
+        paperView: { zoom: 10 },
+        viewModel: { panoView: () => undefined, draftView: () => ({ viewId: 0 }) },
+        makeDirty() {},
+        showHUDMessage() {},
+        normalizePoint: () => ({ x: 0, y: 0 }),
+        viewToProject: () => ({ x: 12, y: -2.3 }),
+      });
     afterEach(() => EngineConfig.Occlusion.setType(EngineConfig.Occlusion.Type.SKETCH));
 
     it.each([

@@ -225,7 +225,7 @@ describe('reference rotation', () => {
   it('a tap in the target pano view on another pano puts it there and selects it; the answer is always false', async () => {
     const { tool, views } = await startTool(f.b[0], f.b[1]);
     const select = vi.spyOn(ZVCommandManager.instance(), 'setSelection').mockImplementation(() => undefined);
-    const panoRenderer = { pano: true };
+    const panoRenderer = testRenderer({ pano: true });
     vi.spyOn(tool, 'renderer').mockImplementation((r) => ((r as { pano?: boolean }).pano ? (r as never) : undefined));
     vi.spyOn(tool, 'panoView').mockReturnValue(views[ViewId.PRIMARY] as never);
     vi.spyOn(tool, 'hitTest').mockReturnValue({ intersections: [{ object: f.a[2] }] } as never);

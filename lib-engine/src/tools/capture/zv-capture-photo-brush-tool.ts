@@ -225,7 +225,7 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
     return !!point && this.startStroke(r.renderingCamera(), point, r.state.canvasWidth, r.state.canvasHeight);
   }
 
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     const r = this.renderer(renderer);
     if (!r || !this.stroking_) return false;
     this.movePointer(event, renderer);
@@ -241,7 +241,7 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
     return !!this.renderer(renderer);
   }
 
-  movePointer(event: unknown, renderer: unknown): void {
+  movePointer(event: RendererInput, renderer: ToolRenderer): void {
     const r = this.renderer(renderer);
     const p = r && typeof r.pointFrom === 'function' ? r.pointFrom(event) : undefined;
     if (!r || !p || this.panoView(renderer)?.viewMode !== ViewMode.FIRST_PERSON) {
@@ -252,13 +252,13 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
     this.pointer.show(parent, p.x, Math.max(0, r.state.canvasHeight - p.y), 2 * this.brushSize);
   }
 
-  override onPanEnd(_event: unknown, renderer: unknown): boolean {
+  override onPanEnd(_event: RendererInput, renderer: ToolRenderer): boolean {
     const open = this.stroking_;
     this.finishStroke_();
     if (open) this.rendererBase(renderer)?.makeDirty('photo-brush');
     return open;
   }
-  override onPanCancel(event: unknown, renderer: unknown): boolean {
+  override onPanCancel(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.onPanEnd(event, renderer);
   }
 
@@ -318,7 +318,7 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
     renderer.dispose();
   }
 
-  private canvasPoint_(event: unknown, r: ToolRenderer3D): Vector2 | undefined {
+  private canvasPoint_(event: RendererInput, r: ToolRenderer3D): Vector2 | undefined {
     const p = typeof r.pointFrom === 'function' ? r.pointFrom(event) : undefined;
     return p ? new Vector2(p.x, r.state.canvasHeight - p.y) : undefined;
   }
