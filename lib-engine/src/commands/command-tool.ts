@@ -43,7 +43,7 @@ export interface CommandTool extends Record<InputHook, InputHandler> {
   popupMenu(event: RendererInput, renderer: ToolRenderer): unknown;
   /** The views tell the running tool which pano is shown, and the plan's zoom for its fixed-size drawing. */
   onActivePanoChanged(panoId: number, clusterKey: string, viewId: unknown, panoName: string | undefined, previousPanoId: number | undefined): void;
-  updatePaperFixedScale(renderer: unknown, zoom: number): void;
+  updatePaperFixedScale(renderer: ToolRenderer | undefined, zoom: number): void;
 }
 
 /** What the command manager forwards to the idle tool besides input. */

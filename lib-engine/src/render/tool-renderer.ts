@@ -1,6 +1,6 @@
 import type paper from 'paper';
-import type { Camera, Vector2 } from 'three';
-import type { ViewId } from '../core';
+import type { Camera, Vector2, Vector3 } from 'three';
+import type { RendererInput, ViewId } from '../core';
 import type { HUDOptions } from '../content/page-helpers';
 import type { HUDContent } from './hud-message';
 import type { ZVRendererState, ZVRendererState2D, ZVRendererState3D } from './zv-renderer-state';
@@ -19,8 +19,8 @@ export interface ToolRenderer {
   /** Opens the popup menu a tool described. */
   showPopupMenu(menu: unknown): void;
   /** The event's page coordinates, where a popup menu opens. */
-  clientCoordinateFrom(event: unknown): Point2 | undefined;
-  pointFrom?(event: unknown, anchor?: boolean): Vector2;
+  clientCoordinateFrom(event: RendererInput | undefined): Point2 | undefined;
+  pointFrom?(event: RendererInput | undefined, anchor?: boolean): Vector2;
   normalizePoint(point: Point2): Vector2;
   viewToProject?(point: Point2): paper.Point;
   /** A message beside the canvas; with a duration it fades after it, or later while `keepShowing` answers true. */
@@ -36,6 +36,8 @@ export interface ToolRenderer3D extends ToolRenderer {
   readonly domParent?: HTMLElement;
   /** With stereo on, moves the normalised point into the eye under it and answers that eye's camera. */
   convertToStereo(point: Point2, camera: Camera | undefined): Camera | undefined;
+  /** A small image seen from the view's camera towards the direction; only a renderer bound to a view model makes one. */
+  captureHighlightThumbnail?(fov: number, width: number, height: number, direction: Vector3): string | undefined;
 }
 
 /** A renderer bound to the plan view. */
@@ -46,7 +48,7 @@ export interface ToolRenderer2D extends ToolRenderer {
   readonly paperProject?: paper.Project;
   viewToProject(point: Point2): paper.Point;
   /** The event's point on the canvas (at the drag's anchor when asked). */
-  pointToClient(event: unknown, anchor?: boolean): Point2;
+  pointToClient(event: RendererInput | undefined, anchor?: boolean): Point2;
 }
 
 const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;

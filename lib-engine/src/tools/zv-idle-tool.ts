@@ -21,7 +21,7 @@ export class ZVIdleTool extends ZVViewTool implements IdleCommandTool {
     return id === undefined || id === null ? undefined : String(id);
   }
 
-  override isSupportingRenderer(_renderer: ToolRenderer): boolean {
+  override isSupportingRenderer(_renderer: ToolRenderer | undefined): boolean {
     return true;
   }
   dispose(): void {}

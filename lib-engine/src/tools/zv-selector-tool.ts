@@ -409,7 +409,7 @@ export class ZVSelectorTool extends ZVTool {
     this.resetHoveredSub();
   }
 
-  override updatePaperFixedScale(renderer: ToolRenderer, zoom: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, zoom: number): void {
     super.updatePaperFixedScale(renderer, zoom);
     this.selectionRect.updatePaperFixedScale(zoom);
     this.widget_?.updatePaperFixedScale(zoom);

@@ -198,8 +198,8 @@ export abstract class ZVTool implements CommandTool {
     return this.pickTool?.setPickOptions(options) ?? false;
   }
 
-  updatePaperFixedScale(_renderer: unknown, _cameraZoom: number): void {}
-  updateThreeFixedScale(_camera: unknown, _renderer: unknown, _cameraStatus: unknown): void {}
+  updatePaperFixedScale(_renderer: ToolRenderer | undefined, _cameraZoom: number): void {}
+  updateThreeFixedScale(_camera: unknown, _renderer: ToolRenderer, _cameraStatus: unknown): void {}
 
   // --- visuals
 

@@ -174,7 +174,7 @@ describe('ZVCaptureCameraTool', () => {
     const n = fx.renderer.normalizePoint(cursor);
     const before = new Vector3(n.x, n.y, 0.5).unproject(camera);
     fx.state.mousePosition.set(cursor.x, cursor.y);
-    expect(tool.zoom(fx.view as never, -20, cursor.x, cursor.y, fx.renderer as never)).toBe(true);
+    expect(tool.zoom(fx.view as never, -20, cursor.x, cursor.y, fx.renderer)).toBe(true);
     expect(camera.zoom).toBeCloseTo(1.2, 9);
     const after = new Vector3(n.x, n.y, 0.5).unproject(camera);
     expect(after.x).toBeCloseTo(before.x, 9);

@@ -1,11 +1,9 @@
-import { Matrix4, OrthographicCamera, PerspectiveCamera, Vector2, Vector3, type Camera, type Quaternion } from 'three';
+import { Matrix4, OrthographicCamera, PerspectiveCamera, Vector3, type Camera, type Quaternion } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
 import { EngineConfig, EngineMode, EventTests, type RendererInput, type ViewMode } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
-import type { HUDOptions } from '../../content/page-helpers';
-import type { ZVRendererState3D } from '../../render/zv-renderer-state';
-import { isRenderer3D, type ToolRenderer } from '../../render/tool-renderer';
+import { isRenderer3D, type ToolRenderer, type ToolRenderer3D } from '../../render/tool-renderer';
 import { ZVCaptureViewTool } from '../capture/capture-view-tool';
 
 type Point2 = { x: number; y: number };
@@ -35,14 +33,6 @@ export interface CameraToolView {
   emitCameraPanned(): void;
   emitCameraZoomed(): void;
   makeDirty(reason?: string): void;
-}
-
-interface CameraToolRenderer {
-  readonly state: ZVRendererState3D;
-  readonly stereoEnabled?: boolean;
-  makeDirty(reason?: string): void;
-  normalizePoint(point: Point2): Vector2;
-  showHUDMessage?(text: string, style: HUDOptions, duration: number): void;
 }
 
 /** The full canvas width turns the view by 0.75 pi at the default field of view. */
@@ -78,7 +68,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     return isRenderer3D(renderer);
   }
 
-  private r_(renderer: ToolRenderer): CameraToolRenderer | undefined {
+  private r_(renderer: ToolRenderer): ToolRenderer3D | undefined {
     return isRenderer3D(renderer) ? renderer : undefined;
   }
   private panoView_(renderer: ToolRenderer): CameraToolView | undefined {
@@ -157,7 +147,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
   }
 
   /** Turns, or pans in the overhead and cross-section modes; always answers false. */
-  moveCameraOnPanoView(view: CameraToolView | undefined, event: RendererInput, renderer: CameraToolRenderer): boolean {
+  moveCameraOnPanoView(view: CameraToolView | undefined, event: RendererInput, renderer: ToolRenderer3D): boolean {
     const state = renderer.state;
     const controller = controllerOf(view);
     if (!view || !controller || state.cameraLocked || state.panoMoved) return false;
@@ -185,7 +175,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     return false;
   }
 
-  private pan_(controller: CameraToolController, camera: Camera, renderer: CameraToolRenderer): void {
+  private pan_(controller: CameraToolController, camera: Camera, renderer: ToolRenderer3D): void {
     const state = renderer.state;
     const anchorPosition = new Vector3().setFromMatrixPosition(state.cameraAnchor);
     const anchor = state.mouseNormalizedAnchorPosition;
@@ -207,7 +197,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     controller.setPosition(anchorPosition.addScaledVector(x, -dx * b * t * aspect).addScaledVector(y, -dy * b * t));
   }
 
-  moveCameraOnDraftView(view: CameraToolView | undefined, renderer: CameraToolRenderer): boolean {
+  moveCameraOnDraftView(view: CameraToolView | undefined, renderer: ToolRenderer3D): boolean {
     const state = renderer.state;
     const controller = controllerOf(view);
     if (!state.cameraPanEnabled || !controller) return false;
@@ -220,7 +210,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     return true;
   }
 
-  zoom(view: CameraToolView | undefined, amount: number, x: number, y: number, renderer: CameraToolRenderer): boolean {
+  zoom(view: CameraToolView | undefined, amount: number, x: number, y: number, renderer: ToolRenderer3D): boolean {
     const state = renderer.state;
     const controller = controllerOf(view);
     if (!state.cameraZoomEnabled || amount === 0 || !controller) return false;
@@ -243,7 +233,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
   }
 
   /** Zooms an orthographic camera about the canvas point, which stays in place. */
-  zoomOrtho(view: CameraToolView, controller: CameraToolController, factor: number, x: number, y: number, renderer: CameraToolRenderer): void {
+  zoomOrtho(view: CameraToolView, controller: CameraToolController, factor: number, x: number, y: number, renderer: ToolRenderer3D): void {
     const camera = controller.camera;
     if (!(camera instanceof OrthographicCamera)) return;
     const a = unproject(camera, { x: 0, y: 0 });

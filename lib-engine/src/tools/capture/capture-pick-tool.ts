@@ -218,9 +218,9 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   removePointer(): void {
     this.pointers_.remove();
   }
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
-    if (this.isSupportingRenderer(renderer)) this.pointers_.updatePaperFixedScale(scale);
+    if (renderer && this.isSupportingRenderer(renderer)) this.pointers_.updatePaperFixedScale(scale);
   }
 
   /** The coordinates under the cursor in floor mode, in the current length unit: a row of x, y and z cells beside the cursor. */
@@ -469,7 +469,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
 
   /** A plan pick: the point itself on the floor, or a spot of the wall, pano or reference under it. */
   private pickOnPlan_(renderer: ToolRenderer, preview: boolean, event?: RendererInput): ObjectIntersection | undefined {
-    const r = this.renderer2d(renderer) as (ReturnType<ZVViewTool['renderer2d']> & { pointToClient?(e: unknown): { x: number; y: number } }) | undefined;
+    const r = this.renderer2d(renderer);
     if (!r) return undefined;
     const ui = r.viewToProject(event && r.pointToClient ? r.pointToClient(event) : r.state.mousePosition);
     const record = this.hitTest2d(ui, r.paperProject as never, r.paperView) as HitResult2d | undefined;
@@ -518,7 +518,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   /** A small image of the picked spot, seen from the pano centre, for the application's inset. */
   private highlightThumbnail_(renderer: ToolRenderer, view: PickPanoView, direction: Vector3): string | undefined {
     const capture = EngineConfig.Commands.CommonPickTool.ScreenCapture;
-    const r = this.renderer(renderer) as { captureHighlightThumbnail?(fov: number, width: number, height: number, direction: Vector3): unknown } | undefined;
+    const r = this.renderer(renderer);
     if (!capture.enabled || !r?.captureHighlightThumbnail || !isWalkView(view)) return undefined;
     const image = r.captureHighlightThumbnail(capture.fov, capture.width, capture.width, direction.clone().normalize());
     return typeof image === 'string' ? image : undefined;

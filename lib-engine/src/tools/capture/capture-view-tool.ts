@@ -126,8 +126,8 @@ export abstract class ZVCaptureViewTool extends ZVViewTool {
   }
 
   /** Hands the plan's zoom to the tool's picker, the widget and the tool's own 2D items, on a renderer the tool takes. */
-  protected passPaperFixedScale(renderer: ToolRenderer, scale: number, picker: { updatePaperFixedScale(r: unknown, s: number): void } | undefined, items: readonly ({ updatePaperFixedScale(s: number): void } | undefined)[]): void {
-    if (!this.isSupportingRenderer(renderer)) return;
+  protected passPaperFixedScale(renderer: ToolRenderer | undefined, scale: number, picker: { updatePaperFixedScale(r: ToolRenderer, s: number): void } | undefined, items: readonly ({ updatePaperFixedScale(s: number): void } | undefined)[]): void {
+    if (!renderer || !this.isSupportingRenderer(renderer)) return;
     picker?.updatePaperFixedScale(renderer, scale);
     // only a plan widget keeps a paper scale; a 3D gizmo has none
     this.widget?.updatePaperFixedScale?.(scale);

@@ -464,7 +464,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     this.panStart_ = point.clone();
   }
 
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     this.passPaperFixedScale(renderer, scale, undefined, []);
   }

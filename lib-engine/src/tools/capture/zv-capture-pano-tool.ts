@@ -52,8 +52,8 @@ export abstract class ZVCapturePanoTool extends ZVNavigableTool {
 
   onPanoChanged(): void {}
 
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     const widget = this.widget;
-    if (this.isSupportingRenderer(renderer) && widget instanceof ZVTransformWidget) widget.updatePaperFixedScale(scale);
+    if (renderer && this.isSupportingRenderer(renderer) && widget instanceof ZVTransformWidget) widget.updatePaperFixedScale(scale);
   }
 }

@@ -165,7 +165,7 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
     return true;
   }
 
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     this.passPaperFixedScale(renderer, scale, this.picker_, [this.dimension_?.visual]);
   }

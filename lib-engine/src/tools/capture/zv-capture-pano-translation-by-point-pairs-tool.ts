@@ -283,7 +283,7 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickS
     if (p) this.pickOnPlan(new Vector2(p.x, p.y), preview, this.draftView(renderer));
   }
 
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     this.passPaperFixedScale(renderer, scale, this.picker_, this.renderer2d(renderer) ? [this.bearingGuideLines_] : []);
   }

@@ -50,7 +50,7 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
     return picker;
   }
 
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     if (this.renderer2d(renderer)) this.picker?.updatePaperFixedScale(renderer, scale);
   }
   override cancel(): boolean {

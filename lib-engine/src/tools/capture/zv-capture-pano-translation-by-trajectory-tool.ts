@@ -116,7 +116,7 @@ export class ZVCapturePanoTranslationByTrajectoryTool extends ZVCaptureViewTool 
     return at.every((i, k) => i >= 0 && (k === 0 || i === at[k - 1]! + 1));
   }
 
-  override updatePaperFixedScale(_renderer: ToolRenderer, _scale: number): void {}
+  override updatePaperFixedScale(_renderer: ToolRenderer | undefined, _scale: number): void {}
 
   override run(params?: unknown): boolean {
     if (!(params instanceof CapturePanoTranslationByTrajectoryToolParams)) {

@@ -178,7 +178,7 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
 
   /** The plan point under the mouse: the drawing is y-down. */
   private planPoint_(renderer: ToolRenderer): Point2 | undefined {
-    const r = this.renderer2d(renderer) as (ReturnType<ZVCaptureViewTool['renderer2d']> & { state: { mousePosition?: Point2 } }) | undefined;
+    const r = this.renderer2d(renderer);
     const mouse = r?.state.mousePosition;
     if (!r || !mouse) return undefined;
     const ui = r.viewToProject(mouse);
@@ -247,7 +247,7 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
     this.pointCloudStarts_.clear();
   }
 
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     if (this.renderer2d(renderer)) this.transformWidget?.updatePaperFixedScale?.(scale); // a 3D gizmo keeps no paper scale
   }
 

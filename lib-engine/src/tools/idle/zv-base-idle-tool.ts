@@ -227,7 +227,7 @@ export class ZVBaseIdleTool extends ZVIdleTool {
   override detachWidget(): void {
     this.selector_.detachWidget();
   }
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     if (this.isSupportingRenderer(renderer)) this.selector_.updatePaperFixedScale(renderer, scale);
   }
@@ -425,7 +425,7 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     r.showHUDMessage(box, { position: 'absolute', top: `${top}px`, left: `${state.mousePosition.x + 8}px` }, HOVER_NAME_MS, () => !!this.hoveredSource);
   }
 
-  moveAlong(angle: number, renderer: ToolRenderer): Promise<void> {
+  moveAlong(angle: number, renderer: ToolRenderer | undefined): Promise<void> {
     return this.captureIdleTool.moveAlong(angle, renderer);
   }
   turnRight(view: Parameters<ZVCaptureIdleTool['turnRight']>[0], on: boolean): void {

@@ -73,9 +73,9 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
   protected get forwardSelector(): CaptureSelector {
     return this.selector_;
   }
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
-    if (this.isSupportingRenderer(renderer)) this.selector_.updatePaperFixedScale(renderer, scale);
+    if (renderer && this.isSupportingRenderer(renderer)) this.selector_.updatePaperFixedScale(renderer, scale);
   }
   override updateThreeFixedScale(camera: unknown, renderer: ToolRenderer, cameraStatus: unknown): void {
     super.updateThreeFixedScale(camera, renderer, cameraStatus);

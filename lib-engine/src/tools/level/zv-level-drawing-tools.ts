@@ -85,7 +85,7 @@ abstract class ZVLevelPickingTool extends ZVLevelPreviewObjectsTool {
   override resetPicker(): void {
     this.picker?.reset();
   }
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     this.picker?.updatePaperFixedScale(renderer, scale);
   }
 }
@@ -296,7 +296,7 @@ export class ZVLevelCalibrateScaleTool extends ZVLevelAskingTool {
     this.start = this.end = undefined;
     this.measured = 0;
   }
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     this.arrow?.updatePaperFixedScale(scale);
   }

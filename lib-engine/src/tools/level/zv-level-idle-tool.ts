@@ -13,7 +13,7 @@ import { undoDocumentOf } from './level-undo';
 import { ZVLevelTool, type LevelHitResult } from './zv-level-tool';
 import type { ToolRenderer } from '../../render/tool-renderer';
 
-const is2d = (renderer: ToolRenderer): renderer is ZVViewRenderer2D => renderer instanceof ZVViewRenderer2D;
+const is2d = (renderer: ToolRenderer | undefined): renderer is ZVViewRenderer2D => renderer instanceof ZVViewRenderer2D;
 
 /**
  * The idle tool of level editing: in the plan it selects drawings and areas by
@@ -62,7 +62,7 @@ export class ZVLevelIdleTool extends withSelectorForwarding(ZVLevelTool) {
 
   // --- own behaviour
 
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     if (is2d(renderer)) this.selector_.updatePaperFixedScale(renderer, scale);
   }

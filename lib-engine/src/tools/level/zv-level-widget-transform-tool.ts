@@ -90,7 +90,7 @@ export abstract class ZVLevelWidgetTransformTool<T extends ZVObject> extends ZVL
     this.hideAllGuides();
     return true;
   }
-  override updatePaperFixedScale(renderer: ToolRenderer, scale: number): void {
-    if (this.isSupportingRenderer(renderer)) this.transformWidget?.updatePaperFixedScale(scale);
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
+    if (renderer && this.isSupportingRenderer(renderer)) this.transformWidget?.updatePaperFixedScale(scale);
   }
 }

@@ -343,7 +343,7 @@ export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
   }
 
   /** The widget's handles keep their screen size while the shapes are dragged. */
-  override updatePaperFixedScale(renderer: ToolRenderer, zoom: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, zoom: number): void {
     if (this.renderer(renderer)) this.dragWidget_?.updatePaperFixedScale(zoom);
   }
 

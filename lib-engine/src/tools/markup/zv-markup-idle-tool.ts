@@ -125,7 +125,7 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
     super.dispose();
     this.selector.dispose();
   }
-  override updatePaperFixedScale(renderer?: ToolRenderer, zoom?: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, zoom?: number): void {
     if (renderer instanceof ZVMarkupRenderer && zoom !== undefined) this.selector.updatePaperFixedScale(renderer, zoom);
   }
 

@@ -293,7 +293,7 @@ export abstract class ZVMarkupTool extends ZVTool {
     return (list ?? []).filter((e): e is ZVMarkupEntity => e instanceof ZVMarkupEntity);
   }
 
-  override updatePaperFixedScale(_renderer: ToolRenderer, _zoom: number): void {}
+  override updatePaperFixedScale(_renderer: ToolRenderer | undefined, _zoom: number): void {}
 
   override dispose(): void {
     this.hideAllGuides();

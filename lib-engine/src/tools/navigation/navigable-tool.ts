@@ -71,7 +71,7 @@ export abstract class ZVNavigableTool extends ZVCaptureViewTool {
   }
 
   /** Walks with the keyboard: forward is the view direction turned left by the angle. */
-  async moveAlong(angle: number, renderer: ToolRenderer): Promise<void> {
+  async moveAlong(angle: number, renderer: ToolRenderer | undefined): Promise<void> {
     try {
       const view = this.panoView(renderer) as WalkView | undefined;
       const camera: Camera | undefined = this.renderer(renderer)?.renderingCamera();
