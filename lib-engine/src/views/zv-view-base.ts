@@ -109,7 +109,7 @@ export class ZVViewBase extends Timestamped {
   unfreeze(): void {
     this.setFlag_('frozen_', false, EngineEventType.ENGINE_VIEW_UNFROZEN);
   }
-  private setFlag_(field: 'activated_' | 'frozen_', on: boolean, type: string): void {
+  private setFlag_(field: 'activated_' | 'frozen_', on: boolean, type: ViewStateEventType): void {
     if (this[field] === on) return;
     this[field] = on;
     this.emitEvent({ type });
@@ -536,6 +536,13 @@ export class ZVViewBase extends Timestamped {
     return ZVCommandManager.instance().idleTool;
   }
 }
+
+/** The events a view raises as it turns on or off, or freezes and thaws. */
+type ViewStateEventType =
+  | EngineEventType.ENGINE_VIEW_ACTIVATED
+  | EngineEventType.ENGINE_VIEW_DEACTIVATED
+  | EngineEventType.ENGINE_VIEW_FROZEN
+  | EngineEventType.ENGINE_VIEW_UNFROZEN;
 
 type SwitchField =
   | 'textureVisible_'

@@ -128,8 +128,8 @@ export class ZVAnnotationPickAnchorTool extends ZVPickingTool {
   override handleCommandManagerEvent(event: EngineEvent): boolean {
     if (!event?.type || !event.source) return true;
     if (event.type !== EngineEventType.ENGINE_CMD_PICK_DONE || event.source !== this.picker_) return true;
-    const pick = event['pick'];
-    if (event['mode'] === PickMode.COMMON_POINT_FROM_1_CLICK && pick instanceof ObjectIntersection) void this._updatePicker({ hit: pick, preview: false });
+    const pick = event.pick;
+    if (event.mode === PickMode.COMMON_POINT_FROM_1_CLICK && pick instanceof ObjectIntersection) void this._updatePicker({ hit: pick, preview: false });
     return true;
   }
 

@@ -12,7 +12,7 @@ export abstract class ZVAnnotationCommand extends ZVTool {
   }
   dispose(): void {}
 
-  emitAnnotationEvent(type: EngineEventType, added: unknown, removed: unknown, parentKeys: unknown, layerKeys: unknown): void {
+  emitAnnotationEvent(type: EngineEventType.ENGINE_CMD_ANNOTATION_ADDED | EngineEventType.ENGINE_CMD_ANNOTATION_REMOVED, added: unknown, removed: unknown, parentKeys: unknown, layerKeys: unknown): void {
     this.emitEvent({ type, added, removed, parentKeys, layerKeys });
   }
 }

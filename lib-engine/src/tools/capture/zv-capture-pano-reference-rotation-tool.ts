@@ -198,7 +198,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     if (!this.update(viewModel, target.worldPosition, offset, firstTime)) return false;
     if (firstTime && !this.started_) {
       this.started_ = true;
-      for (const type of [EngineEventType.ENGINE_CMD_ENABLE_SUB_VIEW, EngineEventType.ENGINE_CMD_SHOW_SUB_VIEW, EngineEventType.ENGINE_CMD_LOCK_CAMERA]) this.emitEvent({ type, source: this });
+      for (const type of [EngineEventType.ENGINE_CMD_ENABLE_SUB_VIEW, EngineEventType.ENGINE_CMD_SHOW_SUB_VIEW, EngineEventType.ENGINE_CMD_LOCK_CAMERA] as const) this.emitEvent({ type, source: this });
     }
     return true;
   }
@@ -508,7 +508,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
   private endEvents_(): void {
     if (!this.started_) return;
     this.started_ = false;
-    for (const type of [EngineEventType.ENGINE_CMD_HIDE_SUB_VIEW, EngineEventType.ENGINE_CMD_UNLOCK_CAMERA, EngineEventType.ENGINE_CMD_DISABLE_SUB_VIEW]) this.emitEvent({ type, source: this });
+    for (const type of [EngineEventType.ENGINE_CMD_HIDE_SUB_VIEW, EngineEventType.ENGINE_CMD_UNLOCK_CAMERA, EngineEventType.ENGINE_CMD_DISABLE_SUB_VIEW] as const) this.emitEvent({ type, source: this });
   }
 
   /** The plan point under the mouse, y flipped back from the 2D scene. */

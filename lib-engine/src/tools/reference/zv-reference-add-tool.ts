@@ -284,10 +284,10 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
 
   /** A pick-done event of a one-click common point from this tool's picker is a final hit too. */
   override handleCommandManagerEvent(event: EngineEvent): boolean {
-    const e = event as EngineEvent & { pick?: unknown; mode?: PickMode; source?: unknown };
-    if (e.type !== EngineEventType.ENGINE_CMD_PICK_DONE || e.mode !== PickMode.COMMON_POINT_FROM_1_CLICK) return false;
-    if (!this.picker_ || e.source !== this.picker_) return false;
-    const pick = e.pick as ObjectIntersection | undefined;
+    if (event.type !== EngineEventType.ENGINE_CMD_PICK_DONE || event.mode !== PickMode.COMMON_POINT_FROM_1_CLICK) return false;
+    if (!this.picker_ || event.source !== this.picker_) return false;
+    // the pick tool raises it with the picked object's intersection
+    const pick = event.pick as ObjectIntersection | undefined;
     return pick && typeof pick.toIntersection === 'function' ? this.updatePickerEx(pick) : false;
   }
 

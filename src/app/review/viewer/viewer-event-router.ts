@@ -15,8 +15,6 @@ import type { PropertyObject } from '../selection/property-manager';
 import type { CommonPickDisplay } from './common-pick-display';
 import type { SyncEvent } from './pano-view-sync';
 
-type RoutedEvent = EngineEvent & Record<string, unknown>;
-
 /** A renderer's own event record: its type and fields of its own. */
 export type RendererEvent = { type?: string; [field: string]: unknown };
 
@@ -72,14 +70,13 @@ export class ViewerEventRouter {
   viewModelEvent(event: EngineEvent | undefined): boolean {
     if (!event) return true;
     const h = this.host;
-    const e = event as RoutedEvent;
     const T = EngineEventType;
     switch (event.type) {
       case T.ENGINE_VIEW_ACTIVATED:
       case T.ENGINE_VIEW_DEACTIVATED:
       case T.ENGINE_VIEW_FROZEN:
       case T.ENGINE_VIEW_UNFROZEN:
-        console.log(`view #${String(e.viewId)} is ${VIEW_STATE_WORDS[event.type]}`);
+        console.log(`view #${String(event.viewId)} is ${VIEW_STATE_WORDS[event.type]}`);
         break;
       case T.ENGINE_DOCUMENT_GEOLOCATION_CHANGED:
       case T.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED:
@@ -97,16 +94,16 @@ export class ViewerEventRouter {
         h.emitEvent(event);
         break;
       case T.ENGINE_DOCUMENT_ACTIVE_LEVEL_CHANGED:
-        h.onActiveLevelChanged(e.levelId as number | undefined, e.prevLevelId as number | undefined);
+        h.onActiveLevelChanged(event.levelId, event.prevLevelId);
         h.emitEvent(event);
         break;
       case T.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED:
-        h.onActiveDrawingChanged(e.drawingId as number | undefined, e.prevDrawingId as number | undefined);
+        h.onActiveDrawingChanged(event.drawingId, event.prevDrawingId);
         h.emitEvent(event);
         break;
       case T.ENGINE_DOCUMENT_CAPTURE_LEVEL_CHANGED:
         // the capture documents raise it with their capture entity
-        if (e.active === true) void h.setActiveLevelFromCapture(e.capture as Pick<ZVCapture, 'levelId'> | undefined);
+        if (event.active === true) void h.setActiveLevelFromCapture(event.capture as Pick<ZVCapture, 'levelId'> | undefined);
         break;
       case T.ENGINE_DOCUMENT_CAPTURE_RECORD_CHANGED:
         break;
@@ -119,7 +116,7 @@ export class ViewerEventRouter {
         h.emitEvent(event);
         break;
       case T.ENGINE_VIEW_CAMERA_SYNCED_CHANGED:
-        if (e.synced === true) void h.forceSyncPanos(e.viewId as ViewId | undefined);
+        if (event.synced === true) void h.forceSyncPanos(event.viewId);
         break;
       case T.ENGINE_VIEW_CAMERA_ANIMATED:
         h.syncCameraAnimation();
@@ -131,27 +128,27 @@ export class ViewerEventRouter {
         h.emitEvent(event);
         break;
       case T.ENGINE_RENDERER_SHOW_POPUP:
-        h.showPopup(e.menu as PopupMenuRequest | undefined, e.rendererId as ViewId);
+        h.showPopup(event.menu as PopupMenuRequest | undefined, event.rendererId as ViewId);
         break;
       case T.ENGINE_RENDERER_HIDE_POPUP:
         h.hidePopup();
         break;
       case T.ENGINE_CMD_SELECTION_CHANGED:
-        h.onCommandSelectionChanged(e.added as PropertyObject[] | undefined, e.removed as PropertyObject[] | undefined, e.source);
+        h.onCommandSelectionChanged(event.added as PropertyObject[] | undefined, event.removed as PropertyObject[] | undefined, event.source);
         h.makeViewModelDirty();
         h.emitEvent(event);
         break;
       case T.ENGINE_CMD_HOVER_CHANGED:
-        h.onCommandHoverChanged(e.added, e.removed);
+        h.onCommandHoverChanged(event.added, event.removed);
         h.makeViewModelDirty();
         h.emitEvent(event);
         break;
       case T.ENGINE_CMD_PICK_UPDATED:
-        this.picks.pickUpdated(e);
+        this.picks.pickUpdated(event);
         break;
       case T.ENGINE_CMD_PICK_DONE:
         // the pick tool raises it with the picked object's intersection
-        h.engineConfidenceLevel((e.pick as Pick<ObjectIntersection, 'confidenceLevel'> | undefined)?.confidenceLevel);
+        h.engineConfidenceLevel((event.pick as Pick<ObjectIntersection, 'confidenceLevel'> | undefined)?.confidenceLevel);
         h.hideSubView();
         break;
       case T.ENGINE_CMD_PICK_RESET:
@@ -166,7 +163,7 @@ export class ViewerEventRouter {
         h.resetPickCommon();
         const options = h.pickOptions;
         if (options) {
-          if (typeof e.mode === 'number') options.setMode(e.mode as PickMode, false);
+          if (typeof event.mode === 'number') options.setMode(event.mode as PickMode, false);
           options.syncMode(false);
           options.syncGuide();
         }
@@ -178,30 +175,30 @@ export class ViewerEventRouter {
         h.emitEvent(event);
         break;
       case T.ENGINE_CMD_ACTIVE_TOOL_CHANGED:
-        h.onActiveToolChanged(e.tool);
+        h.onActiveToolChanged(event.tool);
         h.pickOptions?.sync();
         h.emitEvent(event);
         break;
       case T.ENGINE_TOAST_SUCCESS:
-        h.engineSuccess(e.source);
+        h.engineSuccess(event.source);
         break;
       case T.ENGINE_TOAST_WARNING:
-        h.engineWarning(e.source, e.warning);
+        h.engineWarning(event.source, event.warning);
         break;
       case T.ENGINE_TOAST_ERROR:
-        h.engineError(e.source, e.error);
+        h.engineError(event.source, event.error);
         break;
       case T.ENGINE_TOAST_STEP:
-        h.engineStep(e.source, e.step);
+        h.engineStep(event.source, event.step);
         break;
       case T.ENGINE_TOAST_STEP_RESET:
         h.resetEngineStep();
         break;
       case T.ENGINE_CMD_PICK_MOVED_TO_DIFFERENT_CLUSTER:
-        h.engineWarning(e.source, ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_DIFFERENT_CLUSTER);
+        h.engineWarning(event.source, ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_DIFFERENT_CLUSTER);
         break;
       case T.ENGINE_CMD_PICK_MOVED_TO_SAME_PANO:
-        h.engineWarning(e.source, ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_SAME_PANO);
+        h.engineWarning(event.source, ZVEngineWarning.PICK_COMMON_POINT_MOVED_TO_SAME_PANO);
         break;
     }
     return false;
