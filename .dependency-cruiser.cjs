@@ -43,13 +43,14 @@ const engineFloors = [
 // `imports` ('from -> to', by file name within the circle).
 const declaredCircles = {
   'object-model': {
-    why: 'an object, its manager, its change notes and its document name each other',
+    why: 'an object, its manager, its change notes, its document and the events they send name each other',
     files: [
       'lib-engine/src/core/zv-object.ts',
       'lib-engine/src/core/zv-object-manager.ts',
       'lib-engine/src/core/change-note.ts',
       'lib-engine/src/core/reduce-notes.ts',
       'lib-engine/src/core/object-document.ts',
+      'lib-engine/src/core/engine-event.ts',
     ],
     imports: {
       'zv-object.ts -> object-document.ts': 'an object answers the document it is in',
@@ -58,6 +59,9 @@ const declaredCircles = {
       'zv-object-manager.ts -> reduce-notes.ts': 'the manager folds a burst of notes into one before it sends them',
       'zv-object-manager.ts -> object-document.ts': 'the manager holds the current document of the objects',
       'reduce-notes.ts -> change-note.ts': 'folding notes reads and makes change notes, which name their objects',
+      'engine-event.ts -> change-note.ts': 'the visual update event carries the change notes of objects',
+      'zv-object.ts -> engine-event.ts': 'an object sends engine events through its document',
+      'object-document.ts -> engine-event.ts': 'a document sends the engine events of its objects',
     },
   },
   'review-cipher-settings': {

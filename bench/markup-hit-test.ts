@@ -35,17 +35,17 @@ const built = performance.now();
 await view.updateSceneVisuals(new LoadedViewModel({ markup: () => view.markup } as never), [], true);
 console.log(`visuals of 1,000 shapes built in ${(performance.now() - built).toFixed(0)} ms`);
 
-// events carry drawing-canvas coordinates directly (no view transform in this set-up)
+// events carry drawing-canvas coordinates as their client point (no view transform in this set-up)
 type At = { x: number; y: number };
-renderer.pointFromEvent = ((e: At) => new renderer.paperScope.Point(e.x, e.y)) as never;
+renderer.pointFromEvent = ((e: MouseEvent) => new renderer.paperScope.Point(e.clientX, e.clientY)) as never;
 Object.defineProperty(renderer, 'paperView', { get: () => undefined });
 
 let seed = 7;
 const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-const points: At[] = Array.from({ length: Number(process.env.POINTS ?? 200) }, () => ({ x: random() * 3700 - 1850, y: -(random() * 2900 - 1450) }));
+const points: MouseEvent[] = Array.from({ length: Number(process.env.POINTS ?? 200) }, () => new window.MouseEvent('mousemove', { clientX: random() * 3700 - 1850, clientY: -(random() * 2900 - 1450) }));
 const tool = new ZVMarkupIdleTool();
 
-function run(label: string, f: (p: At) => unknown, list = points): void {
+function run(label: string, f: (p: MouseEvent) => unknown, list = points): void {
   for (const p of list.slice(0, 5)) f(p); // warm-up
   let found = 0;
   const start = performance.now();

@@ -52,6 +52,10 @@ const renderer = {
   normalizePoint: () => new Vector2(0.1, 0),
   renderingCamera: () => camera,
   convertToStereo: () => camera,
+  // no page around it: no menu, message or page point
+  showPopupMenu: () => undefined,
+  showHUDMessage: () => undefined,
+  clientCoordinateFrom: () => undefined,
 };
 
 const tool = new ZVModelAddDimensionLinearTool();

@@ -19,6 +19,7 @@ import { box, nextFrames, readyAfter } from './page-box';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { walkCapture } from './walk-capture';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+import { testInput } from '../../lib-engine/src/render/tool-input.test-support';
 
 // the 2-D code's paper.js comes in a chunk of its own
 await loadPaper();
@@ -156,10 +157,10 @@ const probes = {
   /** Drags the plan icon by (dx, dy) metres through the tool's pan input. */
   async dragIcon(dx: number, dy: number) {
     const from = rotation.iconPosition!.clone();
-    rotation.onPanStart({ type: 'panstart' }, pointAt(from.x, from.y));
-    rotation.onPanMove({ type: 'panmove' }, pointAt(from.x + dx / 2, from.y + dy / 2));
-    rotation.onPanMove({ type: 'panmove' }, pointAt(from.x + dx, from.y + dy));
-    rotation.onPanEnd({ type: 'panend' }, pointAt(from.x + dx, from.y + dy));
+    rotation.onPanStart(testInput({ type: 'panstart' }), pointAt(from.x, from.y));
+    rotation.onPanMove(testInput({ type: 'panmove' }), pointAt(from.x + dx / 2, from.y + dy / 2));
+    rotation.onPanMove(testInput({ type: 'panmove' }), pointAt(from.x + dx, from.y + dy));
+    rotation.onPanEnd(testInput({ type: 'panend' }), pointAt(from.x + dx, from.y + dy));
     await redraw();
     const t = panos[0]!.worldPosition;
     const r = panos[1]!.worldPosition;

@@ -20,6 +20,7 @@ import { box, nextFrames, readyAfter } from './page-box';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { walkCapture } from './walk-capture';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+import { testInput, testRenderer } from '../../lib-engine/src/render/tool-input.test-support';
 
 // the 2-D code's paper.js comes in a chunk of its own
 await loadPaper();
@@ -64,7 +65,7 @@ async function redraw(): Promise<void> {
 }
 
 /** A stand-in for the plan renderer's pointer: the drag reads only the mouse position. */
-const pointer = (x: number, y: number) => ({ ...planRendererInput(), state: { mousePosition: { x, y } } });
+const pointer = (x: number, y: number) => testRenderer({ ...planRendererInput(), state: { mousePosition: { x, y } } });
 function planRendererInput() {
   return { paperProject: {}, makeDirty() {}, showHUDMessage() {}, normalizePoint: (p: { x: number; y: number }) => new Vector2(p.x, p.y), viewToProject: (p: { x: number; y: number }) => ({ x: p.x, y: -p.y }), clientCoordinateFrom: () => undefined };
 }
@@ -94,9 +95,9 @@ const probes = {
     widget.hoverHandle(widget.rotateHandle);
     const first = cluster.panos[0]!.worldPosition;
     manager.runCommandId(tool.id, new CaptureTransformToolParams(doc, [cluster], []));
-    tool.onPanStart({}, pointer(first.x + 2, first.y));
-    tool.onPanMove({}, pointer(first.x + 1.5, first.y + 1.5));
-    tool.onPanEnd({}, pointer(first.x, first.y + 2));
+    tool.onPanStart(testInput(), pointer(first.x + 2, first.y));
+    tool.onPanMove(testInput(), pointer(first.x + 1.5, first.y + 1.5));
+    tool.onPanEnd(testInput(), pointer(first.x, first.y + 2));
     widget.detach();
     await redraw();
     return probes.state();
@@ -108,10 +109,11 @@ const probes = {
     const [bx, by] = probes.toPlan(x1, y1);
     state.mouseAnchorPosition = new Vector2(ax, ay);
     state.mousePosition = new Vector2(ax, ay);
-    selector.onPanStart({}, planRenderer);
+    const drag = new MouseEvent('mousemove', { ctrlKey: true, buttons: 1 });
+    selector.onPanStart(drag, planRenderer);
     state.mousePosition = new Vector2(bx, by);
-    selector.onPanMove({}, planRenderer);
-    if (release) selector.onPanEnd({}, planRenderer);
+    selector.onPanMove(drag, planRenderer);
+    if (release) selector.onPanEnd(drag, planRenderer);
     // what the idle tool does each frame
     selector.updatePaperFixedScale(planRenderer, PLAN.zoom);
     planRenderer.makeDirty('selection');

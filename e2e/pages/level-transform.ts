@@ -20,6 +20,7 @@ import { PlanViewModel } from './plan-view-model';
 import { nextFrames, readyAfter } from './page-box';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
 import { loadPaper } from '../../lib-engine/src/draw2d/paper-lib';
+import { testRenderer, testInput } from '../../lib-engine/src/render/tool-input.test-support';
 
 // the 2-D code's paper.js comes in a chunk of its own
 await loadPaper();
@@ -77,15 +78,16 @@ async function redraw(): Promise<void> {
 }
 
 /** A stand-in for the plan renderer's pointer at a world point: the drag reads only the mouse position. */
-const pointer = (x: number, y: number) => ({
-  paperProject: { layers: [] },
-  paperView: { zoom: PLAN.zoom },
-  makeDirty() {},
-  showHUDMessage() {},
-  normalizePoint: (p: { x: number; y: number }) => new Vector2(p.x, p.y),
-  viewToProject: (p: { x: number; y: number }) => new paper.Point(p.x, p.y),
-  state: { mousePosition: { x, y: -y } },
-});
+const pointer = (x: number, y: number) =>
+  testRenderer({
+    paperProject: { layers: [] },
+    paperView: { zoom: PLAN.zoom },
+    makeDirty() {},
+    showHUDMessage() {},
+    normalizePoint: (p: { x: number; y: number }) => new Vector2(p.x, p.y),
+    viewToProject: (p: { x: number; y: number }) => new paper.Point(p.x, p.y),
+    state: { mousePosition: { x, y: -y } },
+  });
 
 const probes = {
   state() {
@@ -103,9 +105,9 @@ const probes = {
     widget.attachTo([{ source: drawing }]);
     widget.updatePaperFixedScale(PLAN.zoom);
     manager.runCommandId(tool.id, new LevelTransformDrawingToolParams(doc, [drawing]));
-    tool.onPanStart({}, pointer(1, 1));
-    tool.onPanMove({}, pointer(1 + dx / 2, 1 + dy / 2));
-    tool.onPanEnd({}, pointer(1 + dx, 1 + dy));
+    tool.onPanStart(testInput(), pointer(1, 1));
+    tool.onPanMove(testInput(), pointer(1 + dx / 2, 1 + dy / 2));
+    tool.onPanEnd(testInput(), pointer(1 + dx, 1 + dy));
     widget.detach();
     await redraw();
     return probes.state();

@@ -10,6 +10,7 @@ import { ZVCapturePhotoBrushTool } from '../../lib-engine/src/tools/capture/zv-c
 import { CapturePhotoBrushToolParams } from '../../lib-engine/src/tools/params/capture-params';
 import { ZVViewModel } from '../../lib-engine/src/views/zv-view-model';
 import { setUpOfflineReviewEngine } from './views-offline-setup';
+import { testInput, testRenderer } from '../../lib-engine/src/render/tool-input.test-support';
 
 setUpOfflineReviewEngine('/pkg');
 
@@ -41,7 +42,7 @@ const strokeAlong = (paint: boolean, points: [number, number][]) => {
   tool.startStroke(camera, new Vector2(...first!), W, H);
   for (const p of rest) tool.continueStroke(camera, new Vector2(...p));
   const touched = faces();
-  tool.onPanEnd({}, {});
+  tool.onPanEnd(testInput(), testRenderer({}));
   const canvases = new Set(touched.map((f) => tool.manager!.viewingCanvasOf(f)));
   const others = new Set([...Array(tool.manager!.geometry.groups.length).keys()].filter((f) => !touched.includes(f)).map((f) => tool.manager!.viewingCanvasOf(f)));
   return { touched: touched.length, canvases: canvases.size, sharedWithOthers: [...canvases].some((c) => others.has(c)) };

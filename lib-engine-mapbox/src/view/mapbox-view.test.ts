@@ -57,8 +57,9 @@ class Views {
   emitEvent(e: EngineEvent): void {
     this.emitted.push(e);
   }
+  /** Fires a record of the type, which may be one the engine does not send: the view must ignore those. */
   fire(type: string, extra: Record<string, unknown> = {}): void {
-    this.handler!({ type, ...extra });
+    this.handler!({ type, ...extra } as EngineEvent);
   }
   get activeLevelId() {
     return this.levelId;
@@ -433,7 +434,7 @@ describe('MapboxView', () => {
       bind();
       const guide = vi.spyOn(view, 'onUpdateGuideLineVisuals');
       const preview = vi.spyOn(view.dimensionSource!, 'updateVisualActiveModel');
-      view.handleViewModelEvent({ type: '' });
+      views.fire('');
       view.handleViewModelEvent(undefined);
       views.fire('ENGINE_SOMETHING_ELSE');
       views.fire(EngineEventType.ENGINE_CMD_PICK_UPDATED, { mode: 2, pick: {} });

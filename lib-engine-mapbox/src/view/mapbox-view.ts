@@ -291,7 +291,6 @@ export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwne
 
   handleViewModelEvent(event: EngineEvent | null | undefined): void {
     if (!event?.type) return;
-    const e = event as EngineEvent & Record<string, unknown>;
     switch (event.type) {
       case EngineEventType.ENGINE_DOCUMENT_CHANGED:
         return this.onDocumentChanged();
@@ -300,15 +299,16 @@ export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwne
       case EngineEventType.ENGINE_CMD_ACTIVE_TOOL_CHANGED:
         return this.onActiveToolChanged(event);
       case EngineEventType.ENGINE_UPDATE_VISUALS:
-        return this.onUpdateVisuals(e['notes'] as ChangeNote[] | undefined, !!e['force']);
+        return this.onUpdateVisuals(event.notes, !!event.force);
       case EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_RELOAD:
       case EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED:
         void this.onUpdateDrawingVisuals(undefined, true, false);
         return;
       case EngineEventType.ENGINE_CMD_SELECTION_CHANGED:
-        return this.onCommandSelectionChanged(e['added'] as ZVObject[] | undefined, e['removed'] as ZVObject[] | undefined, e['source'], e['caller']);
+        // what the idle tool lets one select or hover are the engine's objects
+        return this.onCommandSelectionChanged(event.added as readonly ZVObject[] | undefined, event.removed as readonly ZVObject[] | undefined, event.source, event.caller);
       case EngineEventType.ENGINE_CMD_HOVER_CHANGED:
-        return this.onCommandHoverChanged(e['added'] as ZVObject[] | undefined, e['removed'] as ZVObject[] | undefined);
+        return this.onCommandHoverChanged(event.added as readonly ZVObject[] | undefined, event.removed as readonly ZVObject[] | undefined);
       case EngineEventType.ENGINE_VIEW_ACTIVE_CHANGED:
       case EngineEventType.ENGINE_DOCUMENT_ACTIVE_LEVEL_CHANGED:
       case EngineEventType.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED:
@@ -318,22 +318,24 @@ export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwne
       case EngineEventType.ENGINE_CMD_PANO_TRANSLATED:
         return this.syncViewsMarkerPosition();
       case EngineEventType.ENGINE_CMD_CLIPPING_BOUND_CHANGED:
-        this.onUpdateClippingVisuals(e['source'] as PlanClippingBounds | undefined, e['viewId'] as ViewId);
+        // a view raises it with its clipping bounds as the source
+        this.onUpdateClippingVisuals(event.source as PlanClippingBounds | undefined, event.viewId as ViewId);
         return this.onUpdateVisualsClippingVisibility();
       case EngineEventType.ENGINE_CMD_SHOW_CLIPPING_BOUND:
-        this.onUpdateClippingVisualVisible(e['viewId'] as ViewId, true);
+        this.onUpdateClippingVisualVisible(event.viewId as ViewId, true);
         return this.onUpdateVisualsClippingVisibility();
       case EngineEventType.ENGINE_CMD_HIDE_CLIPPING_BOUND:
-        this.onUpdateClippingVisualVisible(e['viewId'] as ViewId, false);
+        this.onUpdateClippingVisualVisible(event.viewId as ViewId, false);
         return this.onUpdateVisualsClippingVisibility();
       case EngineEventType.ENGINE_CMD_PICK_DONE:
       case EngineEventType.ENGINE_CMD_PICK_RESET:
         return this.setGuideLineVisible(false);
       case EngineEventType.ENGINE_CMD_PICK_UPDATED:
-        if (e['panoKeyToMove']) this.onUpdateGuideLineVisuals(e['mode'], e['pick'] as GuidePick | undefined);
+        // the pick tool raises it with its pick, whose ray the guide line follows
+        if (event.panoKeyToMove) this.onUpdateGuideLineVisuals(event.mode, event.pick as GuidePick | undefined);
         return;
       case EngineEventType.ENGINE_CMD_ADD_MODEL_TOOL_PICKER_UPDATE:
-        if (e['preview']) this.dimensionSource?.updateVisualActiveModel();
+        if (event.preview) this.dimensionSource?.updateVisualActiveModel();
         return;
       default:
         return;

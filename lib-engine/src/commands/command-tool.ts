@@ -1,6 +1,8 @@
+import type { RendererInput } from '../core';
+import type { ToolRenderer } from '../render/tool-renderer';
 import type { CommandId } from './command-id';
 
-export type InputHandler = (event: unknown, renderer: unknown) => boolean;
+export type InputHandler = (event: RendererInput, renderer: ToolRenderer) => boolean;
 
 /** The input hooks of a tool, one per kind of renderer input. */
 export const INPUT_HOOKS = [
@@ -37,11 +39,11 @@ export interface CommandTool extends Record<InputHook, InputHandler> {
   onActivated(): void;
   onCanceled(sub: CommandTool): void;
   onCompleted(sub: CommandTool): void;
-  isSupportingRenderer(renderer: unknown): boolean;
-  popupMenu(event: unknown, renderer: unknown): unknown;
+  isSupportingRenderer(renderer: ToolRenderer): boolean;
+  popupMenu(event: RendererInput, renderer: ToolRenderer): unknown;
   /** The views tell the running tool which pano is shown, and the plan's zoom for its fixed-size drawing. */
   onActivePanoChanged(panoId: number, clusterKey: string, viewId: unknown, panoName: string | undefined, previousPanoId: number | undefined): void;
-  updatePaperFixedScale(renderer: unknown, zoom: number): void;
+  updatePaperFixedScale(renderer: ToolRenderer | undefined, zoom: number): void;
 }
 
 /** What the command manager forwards to the idle tool besides input. */
@@ -63,11 +65,4 @@ export interface IdleCommandTool extends CommandTool {
   resetHovered(): unknown;
   resetHoveredSub(): unknown;
   setHovered(o: unknown, caller?: unknown): boolean;
-}
-
-/** What the command manager reads of a renderer. */
-export interface CommandRenderer {
-  readonly state?: { readonly onDragging?: boolean; readonly onRDragging?: boolean };
-  makeDirty(reason?: string): void;
-  showPopupMenu(menu: unknown): void;
 }

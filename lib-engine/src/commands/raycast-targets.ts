@@ -8,7 +8,7 @@ import type { IntersectionEx } from '../picking/picking';
 export interface RaycastSceneGroup {
   readonly managerId: number;
   readonly threeGroup?: Object3D | undefined;
-  raycast(raycaster: Raycaster, camera: Camera | undefined, renderer: unknown, frontFace?: boolean): IntersectionEx[];
+  raycast(raycaster: Raycaster, camera: Camera | undefined, renderer: RaycastRenderer | null | undefined, frontFace?: boolean): IntersectionEx[];
 }
 
 /** The renderer a pick is made in: its current rendering camera is handed to every group. */

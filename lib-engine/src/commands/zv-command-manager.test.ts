@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EngineEventType } from '../core';
+import { testInput, testRenderer } from '../render/tool-input.test-support';
 import { LogTool, resetCommandManager, toolChanges } from '../tools/tool-fakes.test-support';
 import { CommandId } from './command-id';
 import type { ZVCommandManager } from './zv-command-manager';
@@ -173,7 +174,7 @@ describe('registration', () => {
 });
 
 describe('input dispatch', () => {
-  const renderer = { state: { onDragging: false, onRDragging: false }, makeDirty: vi.fn(), showPopupMenu: vi.fn() };
+  const renderer = testRenderer({ state: { onDragging: false, onRDragging: false }, makeDirty: vi.fn(), showPopupMenu: vi.fn() });
   let idle: LogTool;
   let camera: LogTool;
   const mouse = (init: MouseEventInit = {}) => new MouseEvent('mousemove', init);
@@ -208,7 +209,7 @@ describe('input dispatch', () => {
     manager.runCommandId(A);
     idle.handles.add('onTap');
     log.length = 0;
-    expect(manager.onTap(new TouchEvent('touchend'), renderer)).toBe(true);
+    expect(manager.onTap(testInput({ srcEvent: new TouchEvent('touchend') }), renderer)).toBe(true);
     expect(log).toEqual(['I.onTap', 'K.onTap']);
     expect(renderer.makeDirty).toHaveBeenCalledOnce();
   });
@@ -221,7 +222,7 @@ describe('input dispatch', () => {
     camera.handles.add('onWheel');
     expect(manager.onWheel(mouse(), renderer)).toBe(true);
     expect(log).toEqual(['K.onWheel', 'K.onWheel']);
-    expect(manager.onWheel(mouse(), { state: {}, makeDirty: vi.fn(), showPopupMenu: vi.fn() })).toBe(false);
+    expect(manager.onWheel(mouse(), testRenderer({ state: {}, makeDirty: vi.fn(), showPopupMenu: vi.fn() }))).toBe(false);
   });
 
   it('an unhandled press becomes a popup request of the current tool', () => {
@@ -275,7 +276,7 @@ describe('input dispatch', () => {
   });
 
   it('VR pointer events reach the current tool only', () => {
-    manager.onVRPointerMove({}, renderer);
+    manager.onVRPointerMove(testInput(), renderer);
     expect(log).toEqual(['I.onVRPointerMove']);
   });
 

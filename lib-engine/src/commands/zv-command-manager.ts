@@ -1,10 +1,11 @@
 import { Emitter, InstanceImpl, type EmitterCallback, type EmitterSubscription } from '@zv/common';
 import { ConfigureRegistry, EngineEventType, EngineUtilVocabulary, SelectionHostRegistry, type EngineEvent, type RendererInput, type ZVConfigure } from '../core';
-import { RendererInputRegistry, type ZVCommandManagerInput } from '../render/command-contracts';
+import { RendererInputRegistry } from '../render/command-contracts';
+import type { ToolRenderer } from '../render/tool-renderer';
 import type { CommandId } from './command-id';
-import type { CommandRenderer, CommandTool, IdleCommandTool, InputHook } from './command-tool';
+import type { CommandTool, IdleCommandTool, InputHook } from './command-tool';
 
-type Renderer = CommandRenderer | null | undefined;
+type Renderer = ToolRenderer | null | undefined;
 
 /**
  * The engine's one owner of tools: runs commands and sub-commands, hands every
@@ -26,7 +27,7 @@ export class ZVCommandManager extends InstanceImpl {
       ZVCommandManager.instance_ = new ZVCommandManager('command');
       SelectionHostRegistry.install(ZVCommandManager.instance_);
       ConfigureRegistry.install(ZVCommandManager.instance_);
-      RendererInputRegistry.install(ZVCommandManager.instance_ as unknown as ZVCommandManagerInput);
+      RendererInputRegistry.install(ZVCommandManager.instance_);
     }
     return ZVCommandManager.instance_;
   }
@@ -133,7 +134,7 @@ export class ZVCommandManager extends InstanceImpl {
     return this.tools_.find((t) => t.name === name);
   }
 
-  findCameraTool(renderer: unknown): CommandTool | undefined {
+  findCameraTool(renderer: ToolRenderer): CommandTool | undefined {
     return this.cameraTools_.find((t) => t.isSupportingRenderer(renderer));
   }
 
@@ -246,16 +247,16 @@ export class ZVCommandManager extends InstanceImpl {
 
   // --- input
 
-  private call_(tool: CommandTool | undefined, hook: InputHook, event: unknown, renderer: unknown): boolean {
+  private call_(tool: CommandTool | undefined, hook: InputHook, event: RendererInput, renderer: ToolRenderer): boolean {
     return tool ? !!tool[hook](event, renderer) : false;
   }
 
-  private dirty_(renderer: CommandRenderer, handled: boolean): boolean {
+  private dirty_(renderer: ToolRenderer, handled: boolean): boolean {
     if (handled) renderer.makeDirty();
     return handled;
   }
 
-  private both_(hook: InputHook, event: unknown, renderer: Renderer, cameraAlways: boolean, skipTool = false): boolean {
+  private both_(hook: InputHook, event: RendererInput, renderer: Renderer, cameraAlways: boolean, skipTool = false): boolean {
     if (!renderer) return false;
     let handled = skipTool ? false : this.call_(this.activeTool, hook, event, renderer);
     if (cameraAlways || !handled) handled = this.call_(this.findCameraTool(renderer), hook, event, renderer) || handled;
@@ -263,8 +264,8 @@ export class ZVCommandManager extends InstanceImpl {
   }
 
   /** Preview events go to the idle tool first and on to a running command only when it left them. */
-  private preview_(hook: 'onTap' | 'onMouseMove', event: unknown, renderer: CommandRenderer): boolean {
-    if (!EngineUtilVocabulary.Event.isPreviewEvent(event as RendererInput)) return this.call_(this.activeTool, hook, event, renderer);
+  private preview_(hook: 'onTap' | 'onMouseMove', event: RendererInput, renderer: ToolRenderer): boolean {
+    if (!EngineUtilVocabulary.Event.isPreviewEvent(event)) return this.call_(this.activeTool, hook, event, renderer);
     const handled = this.call_(this.idleTool_, hook, event, renderer);
     if (handled || !this.runningTool_) return handled;
     return this.call_(this.runningTool_, hook, event, renderer);
@@ -274,37 +275,37 @@ export class ZVCommandManager extends InstanceImpl {
     return !!renderer?.state?.onRDragging;
   }
 
-  onPanStart(event: unknown, renderer: Renderer): boolean {
+  onPanStart(event: RendererInput, renderer: Renderer): boolean {
     if (!renderer) return false;
     const handled = this.rDragging_(renderer) ? false : this.call_(this.activeTool, 'onPanStart', event, renderer);
     this.call_(this.findCameraTool(renderer), 'onPanStart', event, renderer);
     return handled;
   }
 
-  onPanMove(event: unknown, renderer: Renderer): boolean {
+  onPanMove(event: RendererInput, renderer: Renderer): boolean {
     return this.both_('onPanMove', event, renderer, false, this.rDragging_(renderer));
   }
 
-  onPanEnd(event: unknown, renderer: Renderer): boolean {
+  onPanEnd(event: RendererInput, renderer: Renderer): boolean {
     return this.both_('onPanEnd', event, renderer, true, this.rDragging_(renderer));
   }
 
-  onPanCancel(event: unknown, renderer: Renderer): boolean {
+  onPanCancel(event: RendererInput, renderer: Renderer): boolean {
     return this.both_('onPanCancel', event, renderer, true, this.rDragging_(renderer));
   }
 
-  onTap(event: unknown, renderer: Renderer): boolean {
+  onTap(event: RendererInput, renderer: Renderer): boolean {
     if (!renderer) return false;
     let handled = this.preview_('onTap', event, renderer);
     handled = this.call_(this.findCameraTool(renderer), 'onTap', event, renderer) || handled;
     return this.dirty_(renderer, handled);
   }
 
-  onDoubleTap(event: unknown, renderer: Renderer): boolean {
+  onDoubleTap(event: RendererInput, renderer: Renderer): boolean {
     return this.both_('onDoubleTap', event, renderer, true);
   }
 
-  onPress(event: unknown, renderer: Renderer): boolean {
+  onPress(event: RendererInput, renderer: Renderer): boolean {
     if (!renderer) return false;
     let handled = this.call_(this.activeTool, 'onPress', event, renderer);
     handled = this.call_(this.findCameraTool(renderer), 'onPress', event, renderer) || handled;
@@ -313,48 +314,48 @@ export class ZVCommandManager extends InstanceImpl {
     return handled;
   }
 
-  onPinch(event: unknown, renderer: Renderer): boolean {
+  onPinch(event: RendererInput, renderer: Renderer): boolean {
     return this.both_('onPinch', event, renderer, false);
   }
 
-  onPinchEnd(event: unknown, renderer: Renderer): boolean {
+  onPinchEnd(event: RendererInput, renderer: Renderer): boolean {
     return this.both_('onPinchEnd', event, renderer, true);
   }
 
-  onPinchCancel(event: unknown, renderer: Renderer): boolean {
+  onPinchCancel(event: RendererInput, renderer: Renderer): boolean {
     return this.both_('onPinchCancel', event, renderer, true);
   }
 
-  onMouseMove(event: unknown, renderer: Renderer): boolean {
+  onMouseMove(event: RendererInput, renderer: Renderer): boolean {
     if (!renderer || renderer.state?.onDragging || renderer.state?.onRDragging) return false;
     let handled = this.preview_('onMouseMove', event, renderer);
     handled = this.call_(this.findCameraTool(renderer), 'onMouseMove', event, renderer) || handled;
     return this.dirty_(renderer, handled);
   }
 
-  onWheel(event: unknown, renderer: Renderer): boolean {
+  onWheel(event: RendererInput, renderer: Renderer): boolean {
     if (!renderer) return false;
     return this.dirty_(renderer, this.call_(this.findCameraTool(renderer), 'onWheel', event, renderer));
   }
 
-  private vr_(hook: InputHook, event: unknown, renderer: Renderer): boolean {
+  private vr_(hook: InputHook, event: RendererInput, renderer: Renderer): boolean {
     if (!renderer) return false;
     return this.dirty_(renderer, this.call_(this.activeTool, hook, event, renderer));
   }
 
-  onVRPointerMove(event: unknown, renderer: Renderer): boolean {
+  onVRPointerMove(event: RendererInput, renderer: Renderer): boolean {
     return this.vr_('onVRPointerMove', event, renderer);
   }
 
-  onVRPointerPressStart(event: unknown, renderer: Renderer): boolean {
+  onVRPointerPressStart(event: RendererInput, renderer: Renderer): boolean {
     return this.vr_('onVRPointerPressStart', event, renderer);
   }
 
-  onVRPointerPressEnd(event: unknown, renderer: Renderer): boolean {
+  onVRPointerPressEnd(event: RendererInput, renderer: Renderer): boolean {
     return this.vr_('onVRPointerPressEnd', event, renderer);
   }
 
-  popupMenu(event: unknown, renderer: Renderer): unknown {
+  popupMenu(event: RendererInput, renderer: Renderer): unknown {
     if (!renderer || renderer.state?.onDragging) return undefined;
     const request = this.activeTool?.popupMenu(event, renderer) ?? undefined;
     if (request) renderer.makeDirty();

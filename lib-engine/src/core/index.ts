@@ -17,7 +17,7 @@ export * from './intersection';
 export * from './render-config';
 export * from './engine-config';
 export * from './engine-util-vocabulary';
-export * from './zv-document';
+export * from './engine-event';
 export * from './selection-host';
 export * from './change-note';
 export * from './zv-object-manager';

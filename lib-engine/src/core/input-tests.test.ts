@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { Ray } from 'three';
 import { EventTests, type RendererInput } from './input-tests';
 import { VRPointerEvent } from './vr-pointer-event';
+import { testInput } from '../render/tool-input.test-support';
 
 const mouse = (init: MouseEventInit = {}) => new MouseEvent('mousedown', init);
 const touch = (fingers: number) =>
   new TouchEvent('touchstart', { touches: Array.from({ length: fingers }, () => ({}) as Touch) });
-const gesture = (srcEvent: Event): RendererInput => ({ srcEvent });
+const gesture = (srcEvent: Event): RendererInput => testInput({ srcEvent });
 
 type Row = [label: string, input: RendererInput];
 

@@ -1,18 +1,20 @@
+/// <reference types="hammerjs" />
 import { VRPointerEvent } from './vr-pointer-event';
 
-/** A recognised gesture (pan, pinch, tap...) carrying the platform event that caused it. */
-export interface GestureInput {
-  srcEvent: globalThis.Event;
-}
+/** A recognised gesture (pan, pinch, tap...): the gesture library's record, carrying the platform event that caused it. */
+export type GestureInput = HammerInput;
 
-/** What a renderer hands to the input tests. */
-export type RendererInput = MouseEvent | TouchEvent | GestureInput | VRPointerEvent;
+/**
+ * What a renderer hands to the tools with every input: a page mouse or wheel event,
+ * a gesture recognised from touch or mouse, or a VR controller's press.
+ */
+export type RendererInput = MouseEvent | GestureInput | VRPointerEvent;
 
 function hasGlobal(name: 'MouseEvent' | 'TouchEvent' | 'PointerEvent'): boolean {
   return typeof (globalThis as Record<string, unknown>)[name] === 'function';
 }
 
-function sourceOf(e: RendererInput | null | undefined): unknown {
+function sourceOf(e: RendererInput | null | undefined): MouseEvent | TouchEvent | PointerEvent | undefined {
   if (!e || e instanceof VRPointerEvent) return undefined;
   return 'srcEvent' in e ? e.srcEvent : e;
 }
@@ -35,6 +37,11 @@ export class EventTests {
   static readonly MOUSE_BUTTONS_LEFT = 1;
   static readonly MOUSE_BUTTONS_RIGHT = 2;
   static readonly MOUSE_BUTTONS_MIDDLE = 4;
+
+  /** The page event behind the input, which carries its modifier keys: the event itself or a gesture's source; a VR press has none. */
+  static sourceEvent(e: RendererInput | null | undefined): MouseEvent | TouchEvent | PointerEvent | undefined {
+    return sourceOf(e);
+  }
 
   static isMouseEvent(e: RendererInput | null | undefined): boolean {
     return isPlatformMouse(sourceOf(e));

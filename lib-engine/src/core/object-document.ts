@@ -1,6 +1,6 @@
 // Declared circle: the document takes the objects that name it.
 import type { ZVObject } from './zv-object';
-import type { EngineEvent } from './zv-document';
+import type { EngineEvent } from './engine-event';
 
 /**
  * What the engine core and the entities ask of the document that holds the

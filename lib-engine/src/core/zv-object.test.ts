@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, AssertionError, TranslatorImpl } from '@zv/common';
 import { ChangeType as T } from './change-note';
+import { EngineEventType } from './engine-event-type';
 import { SelectionHostRegistry } from './selection-host';
 import type { ObjectDocument } from './object-document';
 import { ZVObject } from './zv-object';
@@ -197,7 +198,7 @@ describe('ZVObject flags and notes', () => {
     const o = new TestPano('k', 5);
     o.setDocumentAdded();
     o.setDocumentDeleted(false);
-    o.emitEvent({ type: 'ENGINE_DOCUMENT_CHANGED' });
+    o.emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_CHANGED });
     expect([noteTypes(), ZVObject.findId('k')]).toEqual([[T.ADDED], undefined]);
     expect(document.addObject).toHaveBeenCalledWith(o);
     expect(document.deleteObject).toHaveBeenCalledWith(o);

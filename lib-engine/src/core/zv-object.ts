@@ -6,7 +6,7 @@ import { Timestamped } from './timestamped';
 import { UserRecord, type UserJSON } from './user-record';
 import { SelectionHostRegistry } from './selection-host';
 import type { ObjectDocument } from './object-document';
-import type { EngineEvent } from './zv-document';
+import type { EngineEvent } from './engine-event';
 import { ZVObjectManager } from './zv-object-manager';
 
 /** The base engine JSON every kind nests or extends. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
 import { EngineMode } from '../core/engine-mode';
-import type { EngineEvent } from '../core/zv-document';
+import type { EngineEvent } from '../core/engine-event';
 import { ZVObjectManager } from '../core/zv-object-manager';
 import { ZVApiRegistry } from '../entities/api/api-registry';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';

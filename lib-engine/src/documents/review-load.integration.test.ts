@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReviewFixtureOptions } from '../../../script/fixtures/review-fixture';
 import { FIXTURE_IDS } from '../../../script/fixtures/review-fixture-data';
-import type { EngineEvent } from '../core/zv-document';
+import type { EngineEvent } from '../core/engine-event';
 import { ZVObjectManager } from '../core/zv-object-manager';
 import { ViewId } from '../core/view-id';
 import { ZVViewModel } from '../views/zv-view-model';

@@ -3,7 +3,7 @@ import { EngineEventType } from '../core/engine-event-type';
 import { Timestamped } from '../core/timestamped';
 import type { ZVUndoStep } from '../core/undo-step';
 import { ZVObjectManager } from '../core/zv-object-manager';
-import type { EngineEvent } from '../core/zv-document';
+import type { EngineEvent } from '../core/engine-event';
 import type { ZVObject } from '../core/zv-object';
 import type { ZVUndoManager } from '../core/zv-undo-manager';
 import { UndoChannel } from '../core/undo-channel';

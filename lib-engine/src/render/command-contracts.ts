@@ -1,4 +1,8 @@
-type Input = (event: unknown, renderer: unknown) => boolean;
+import type { RendererInput } from '../core';
+import type { ToolRenderer } from './tool-renderer';
+
+/** One input operation: the renderer hands over the input and itself; the answer is whether a tool handled it. */
+type Input = (event: RendererInput, renderer: ToolRenderer) => boolean;
 
 /**
  * The input side of the command manager as the renderers call it: each operation
@@ -20,7 +24,7 @@ export interface ZVCommandManagerInput {
   onVRPointerPressStart?: Input;
   onVRPointerPressEnd?: Input;
   /** The active tool's popup menu description, nothing while dragging. */
-  popupMenu?: (event: unknown, renderer: unknown) => unknown;
+  popupMenu?: (event: RendererInput, renderer: ToolRenderer) => unknown;
 }
 
 export type InputOperation = Exclude<keyof ZVCommandManagerInput, 'popupMenu'>;
@@ -39,13 +43,13 @@ export namespace RendererInputRegistry {
 }
 
 /** A missing command manager, operation or answer counts as not handled. */
-export function forwardInput(operation: InputOperation, event: unknown, renderer: unknown): boolean {
+export function forwardInput(operation: InputOperation, event: RendererInput, renderer: ToolRenderer): boolean {
   const manager = RendererInputRegistry.host();
   const handler = manager?.[operation];
   return typeof handler === 'function' ? !!handler.call(manager, event, renderer) : false;
 }
 
-export function requestPopupMenu(event: unknown, renderer: unknown): unknown {
+export function requestPopupMenu(event: RendererInput, renderer: ToolRenderer): unknown {
   const manager = RendererInputRegistry.host();
   return typeof manager?.popupMenu === 'function' ? manager.popupMenu.call(manager, event, renderer) : undefined;
 }

@@ -3,6 +3,7 @@ export * from './renderer-config';
 export * from './zv-renderer-state';
 export * from './engine-units';
 export * from './command-contracts';
+export * from './tool-renderer';
 export * from './view-contracts';
 export * from './gestures';
 export * from './hud-message';

@@ -1,6 +1,7 @@
 import type { Vector2 } from 'three';
 import type { ViewId } from '../core';
 import { ZVViewCamera2D } from '../camera/zv-camera-2d';
+import type { ToolRenderer2D } from './tool-renderer';
 import type { ViewModel2D } from './view-contracts';
 import { ZVRenderer2D } from './zv-renderer-2d';
 
@@ -10,7 +11,7 @@ export type BoundViewModel2D = Omit<ViewModel2D, 'prerender2D'>;
 export const isCamera2D = (c: unknown): c is ZVViewCamera2D => c instanceof ZVViewCamera2D;
 
 /** A 2D renderer bound to one view of a view model, drawn through that view's 2D camera. */
-export abstract class ZVModelRenderer2D<M extends BoundViewModel2D> extends ZVRenderer2D {
+export abstract class ZVModelRenderer2D<M extends BoundViewModel2D> extends ZVRenderer2D implements ToolRenderer2D {
   protected viewModel_: M | undefined;
 
   get viewModel(): M | undefined {

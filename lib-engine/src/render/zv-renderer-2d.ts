@@ -1,9 +1,9 @@
 import type paper from 'paper';
 import { Paper, paperLib, removePaperScope } from '../draw2d/paper-lib';
 import type { Vector2 } from 'three';
-import { EngineEventType, type ViewId } from '../core';
+import { EngineEventType, type RendererInput, type ViewId } from '../core';
 import type { GestureEvent } from './gestures';
-import { ZVRenderer, type RendererInputEvent } from './zv-renderer';
+import { ZVRenderer } from './zv-renderer';
 import { ZVRendererState2D } from './zv-renderer-state';
 import { CanvasRasterSurface, MoveRaster } from './move-raster';
 import { CanvasResizeWatch } from './canvas-resize-watch';
@@ -123,7 +123,7 @@ export abstract class ZVRenderer2D extends ZVRenderer {
   private holdSharp_ = false;
 
   /** Canvas pixels from the top-left corner, y downward. */
-  pointFromEvent(event: RendererInputEvent, fromStart = false): paper.Point {
+  pointFromEvent(event: RendererInput, fromStart = false): paper.Point {
     return this.pointToClient(event, fromStart);
   }
 

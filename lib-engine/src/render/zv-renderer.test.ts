@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserUtil } from '@zv/common';
-import { EngineEventType, EngineMode, ViewId } from '../core';
+import { Ray } from 'three';
+import { EngineEventType, EngineMode, ViewId, VRPointerEvent } from '../core';
 import { loadGestureLibrary } from './gestures';
 import { installFakeTools, sizedParent, type FakeTools } from './renderer-fakes.test-support';
 import type { RendererEvent } from './zv-renderer';
@@ -231,6 +232,13 @@ describe('ZVRenderer coordinates and boxes', () => {
     expect([p.x, p.y]).toEqual([5, 10]);
     expect(renderer.normalizePoint({ x: 150, y: 0 }).toArray()).toEqual([0, -1]);
     expect(renderer.idString).toBe(`${ViewId.DRAFT}(#${renderer.id})`);
+  });
+
+  it('gives a VR controller press no place on the page, so a menu or point taken from it stays at the origin', () => {
+    vi.spyOn(renderer.dom, 'getBoundingClientRect').mockReturnValue({ left: 10, top: 20 } as DOMRect);
+    const press = new VRPointerEvent(new Ray());
+    const p = renderer.pointToClient(press);
+    expect([renderer.clientCoordinateFrom(press), [p.x, p.y], renderer.pointFrom(press).toArray()]).toEqual([undefined, [0, 0], [-10, 220]]);
   });
 
   it('reads the canvas rectangle once a drag, and afresh after it ends or the window resizes', () => {

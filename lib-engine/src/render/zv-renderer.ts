@@ -2,12 +2,13 @@ import type paper from 'paper';
 import { Paper } from '../draw2d/paper-lib';
 import { Camera, Vector2, Vector3 } from 'three';
 import { Emitter, type EmitterCallback } from '@zv/common';
-import { EngineEventType, EngineMode, ViewId } from '../core';
+import { EngineEventType, EngineMode, ViewId, VRPointerEvent, type RendererInput } from '../core';
 import type { HUDOptions } from '../content/page-helpers';
 import { EngineUtilScene } from '../geometry';
 import { forwardInput, requestPopupMenu, type InputOperation } from './command-contracts';
 import { createGestureRecognizer, gestureLibrary, loadGestureLibrary, type GestureEvent, type GestureManager } from './gestures';
 import { fadeHUDElement, fillHUDElement, type HUDContent } from './hud-message';
+import type { ToolRenderer } from './tool-renderer';
 import type { ZVRendererState } from './zv-renderer-state';
 
 type Point2 = { x: number; y: number };
@@ -38,7 +39,7 @@ interface PageListener {
  * manager calls, keeps the pointer state, converts coordinates and owns the HUD
  * and selection-box elements beside the canvas.
  */
-export abstract class ZVRenderer {
+export abstract class ZVRenderer implements ToolRenderer {
   private static lastId_ = -1;
   private readonly id_: number;
   private monitorResize_ = true;
@@ -63,7 +64,7 @@ export abstract class ZVRenderer {
   abstract get dom(): HTMLElement | undefined;
   abstract get state(): ZVRendererState;
   /** The event's point in canvas coordinates (3D: origin bottom-left; 2D: top-left). */
-  abstract pointFromEvent(event: RendererInputEvent, anchor?: boolean): Point2;
+  abstract pointFromEvent(event: RendererInput, anchor?: boolean): Point2;
   abstract resize(): void;
   abstract onResize(width: number, height: number): void;
   abstract makeDirty(reason?: string): void;
@@ -117,8 +118,9 @@ export abstract class ZVRenderer {
 
   // --- coordinates ---
 
-  clientCoordinateFrom(event: RendererInputEvent | undefined, anchor = false): Vector2 | undefined {
-    if (!event) return undefined;
+  /** A VR controller's press points along a ray and has no place on the page. */
+  clientCoordinateFrom(event: RendererInput | undefined, anchor = false): Vector2 | undefined {
+    if (!event || event instanceof VRPointerEvent) return undefined;
     if (isGesture(event)) {
       const c = event.center;
       return anchor ? new Vector2(c.x - event.deltaX, c.y - event.deltaY) : new Vector2(c.x, c.y);
@@ -126,7 +128,7 @@ export abstract class ZVRenderer {
     return new Vector2(event.clientX, event.clientY);
   }
 
-  pointFrom(event: RendererInputEvent | undefined, anchor = false): Vector2 {
+  pointFrom(event: RendererInput | undefined, anchor = false): Vector2 {
     const c = this.clientCoordinateFrom(event, anchor) ?? new Vector2();
     return this.pointFromClientCoord(c.x, c.y);
   }
@@ -149,7 +151,7 @@ export abstract class ZVRenderer {
     return EngineUtilScene.projectPoint(camera, point);
   }
 
-  pointToClient(event: RendererInputEvent | undefined, anchor = false): paper.Point {
+  pointToClient(event: RendererInput | undefined, anchor = false): paper.Point {
     const c = this.clientCoordinateFrom(event, anchor);
     return c ? this.pointToClientWithCoord(c.x, c.y) : new Paper.Point(0, 0);
   }
@@ -377,19 +379,19 @@ export abstract class ZVRenderer {
     return this.forward_('onWheel', e);
   }
 
-  onVRPointerMove(e: unknown): boolean {
+  onVRPointerMove(e: VRPointerEvent): boolean {
     return this.forward_('onVRPointerMove', e);
   }
 
-  onVRPointerPressStart(e: unknown): boolean {
+  onVRPointerPressStart(e: VRPointerEvent): boolean {
     return this.forward_('onVRPointerPressStart', e);
   }
 
-  onVRPointerPressEnd(e: unknown): boolean {
+  onVRPointerPressEnd(e: VRPointerEvent): boolean {
     return this.forward_('onVRPointerPressEnd', e);
   }
 
-  popupMenu(e: unknown): unknown {
+  popupMenu(e: RendererInput): unknown {
     return requestPopupMenu(e, this);
   }
 
@@ -448,7 +450,7 @@ export abstract class ZVRenderer {
     this.emitEvent({ type, rendererId: this.rendererId, source: this, ...extra });
   }
 
-  private forward_(operation: InputOperation, e: unknown): boolean {
+  private forward_(operation: InputOperation, e: RendererInput): boolean {
     return forwardInput(operation, e, this);
   }
 

@@ -1,4 +1,5 @@
 import type { WebGLRenderer } from 'three';
+import type { VRPointerEvent } from '../core';
 import type { VRDisplayLike } from './stereo-contracts';
 
 /** The frame data of a head-mounted display: the head pose (y up) and both eyes' projections. */
@@ -39,6 +40,6 @@ export interface VROwner {
   readonly dom: HTMLCanvasElement | undefined;
   threeRenderer(): WebGLRenderer | undefined;
   stereoModeChanged(): void;
-  onVRPointerPressStart(e: unknown): boolean;
-  onVRPointerPressEnd(e: unknown): boolean;
+  onVRPointerPressStart(e: VRPointerEvent): boolean;
+  onVRPointerPressEnd(e: VRPointerEvent): boolean;
 }

@@ -1,8 +1,8 @@
 import { Color, OrthographicCamera, PerspectiveCamera, Vector2, Vector3, type Camera, type ColorRepresentation, type Object3D, type Plane, type Raycaster, type WebGLRendererParameters, type WebGLRenderTarget } from 'three';
-import { EngineEventType, EngineMode, RenderConfig, lastChangeStamp, type ViewId } from '../core';
+import { EngineEventType, EngineMode, RenderConfig, lastChangeStamp, type RendererInput, type ViewId } from '../core';
 import { EngineUtilScene } from '../geometry';
 import { CameraTweens, ZVDeviceOrientationControls } from '../camera';
-import { RendererConfig, ZVRenderer, ZVRendererState3D, type RendererInputEvent } from '../render';
+import { RendererConfig, ZVRenderer, ZVRendererState3D, type ToolRenderer3D } from '../render';
 import { RendererWrapper } from './renderer-wrapper';
 import { addWrapperPassThroughs, type WrapperPassThroughs } from './wrapper-pass-throughs';
 import { OffRenderer } from './off-renderer';
@@ -46,7 +46,7 @@ let stereoFactories_: StereoFactories = {};
  * mono views only when dirty) and its mono, stereo and VR frames. What it draws comes
  * from the hooks that the view renderer fills in.
  */
-export class ZVRenderer3D extends ZVRenderer {
+export class ZVRenderer3D extends ZVRenderer implements ToolRenderer3D {
   static readonly RendererWrapper = RendererWrapper;
   static readonly OffRenderer = OffRenderer;
   static readonly makePanoBox = makePanoBox;
@@ -210,7 +210,7 @@ export class ZVRenderer3D extends ZVRenderer {
     return this.renderer_.renderer;
   }
 
-  pointFromEvent(event: RendererInputEvent, useDelta = false): Vector2 {
+  pointFromEvent(event: RendererInput, useDelta = false): Vector2 {
     return this.pointFrom(event, useDelta);
   }
 

@@ -2,6 +2,7 @@ import type { HitTestProject, PaperHit } from './guide-snap';
 import { ZVCommandManager } from '../commands/zv-command-manager';
 import { CommandId } from '../commands/command-id';
 import type { EngineEvent } from '../core';
+import type { ToolRenderer } from '../render/tool-renderer';
 import { ZVTool } from './zv-tool';
 
 /** A tool that writes every call into a shared log and answers as told. */
@@ -15,7 +16,7 @@ export class LogTool extends ZVTool {
     readonly label: string,
     readonly log: string[],
     private readonly id_: CommandId = CommandId.CAPTURE_PICK_TOOL,
-    readonly supports: (renderer: unknown) => boolean = () => false,
+    readonly supports: (renderer: ToolRenderer) => boolean = () => false,
   ) {
     super();
     for (const hook of ['onPanStart', 'onPanMove', 'onPanEnd', 'onPanCancel', 'onTap', 'onDoubleTap', 'onPress', 'onPinch', 'onPinchEnd', 'onPinchCancel', 'onMouseMove', 'onWheel', 'onVRPointerMove', 'onVRPointerPressStart', 'onVRPointerPressEnd'] as const) {
@@ -29,7 +30,7 @@ export class LogTool extends ZVTool {
   get id(): CommandId {
     return this.id_;
   }
-  isSupportingRenderer(renderer: unknown): boolean {
+  isSupportingRenderer(renderer: ToolRenderer): boolean {
     return this.supports(renderer);
   }
   dispose(): void {

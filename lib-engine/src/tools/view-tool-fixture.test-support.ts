@@ -108,6 +108,8 @@ export function makePanoViewFixture(viewId: ViewId = ViewId.PRIMARY) {
     stereoEnabled: false,
     makeDirty: () => {},
     showHUDMessage: () => {},
+    showPopupMenu: () => {},
+    clientCoordinateFrom: () => undefined,
     normalizePoint: (p: { x: number; y: number }) => new Vector2((p.x / state.canvasWidth) * 2 - 1, (p.y / state.canvasHeight) * 2 - 1),
     renderingCamera: () => camera,
     convertToStereo: (_point: Vector2, cam: Camera | undefined) => cam,

@@ -9,6 +9,7 @@ import { RendererWrapper } from '../render3d/renderer-wrapper';
 import { ZVViewRenderer3D } from '../render3d/zv-view-renderer-3d';
 import { ZVViewTool } from './zv-view-tool';
 import { ZVCapturePhotoBrushTool } from './capture/zv-capture-photo-brush-tool';
+import { testInput } from '../render/tool-input.test-support';
 
 class Tool extends ZVViewTool {
   get id(): CommandId {
@@ -41,7 +42,7 @@ describe('the view tool on the engine renderers', () => {
     const tool = new ZVCapturePhotoBrushTool();
     vi.spyOn(tool, 'panoView').mockReturnValue({ viewMode: ViewMode.FIRST_PERSON } as never);
     vi.spyOn(r3, 'pointFrom').mockReturnValue(new Vector2(40, 20));
-    tool.movePointer({}, r3);
+    tool.movePointer(testInput(), r3);
     const outline = holder.lastElementChild as HTMLElement | null;
     expect([holder.childElementCount, outline?.style.display, outline?.style.left]).toEqual([2, 'block', '40px']);
   });

@@ -3,6 +3,7 @@ import type { IdleCommandTool } from '../commands/command-tool';
 import { EngineUtilWeb } from '../content';
 import { ZVViewTool } from './zv-view-tool';
 import type { ToolWidget } from './zv-tool';
+import type { ToolRenderer } from '../render/tool-renderer';
 
 /**
  * The plain idle tool: nothing selected, nothing hovered, no input handled.
@@ -20,7 +21,7 @@ export class ZVIdleTool extends ZVViewTool implements IdleCommandTool {
     return id === undefined || id === null ? undefined : String(id);
   }
 
-  override isSupportingRenderer(_renderer: unknown): boolean {
+  override isSupportingRenderer(_renderer: ToolRenderer | undefined): boolean {
     return true;
   }
   dispose(): void {}

@@ -8,6 +8,7 @@ import { resetCommandManager } from './tool-fakes.test-support';
 import { ZVIdleTool } from './zv-idle-tool';
 import { ZVSelectionSet } from './zv-selection-set';
 import { ZVSelectorTool } from './zv-selector-tool';
+import { testInput, testRenderer } from '../render/tool-input.test-support';
 
 class Thing extends ZVObject {
   constructor(
@@ -146,11 +147,12 @@ describe('ZVSelectorTool hover', () => {
 
 describe('rectangle selection', () => {
   let selector: RectSelector;
-  const renderer2d = (anchorX: number, x: number) => ({
-    state: { mouseAnchorPosition: new Vector2(anchorX, 0), mousePosition: new Vector2(x, 4) },
-    paperProject: {},
-    viewToProject: (p: { x: number; y: number }) => ({ x: p.x, y: -p.y }),
-  });
+  const renderer2d = (anchorX: number, x: number) =>
+    testRenderer({
+      state: { mouseAnchorPosition: new Vector2(anchorX, 0), mousePosition: new Vector2(x, 4) },
+      paperProject: {},
+      viewToProject: (p: { x: number; y: number }) => ({ x: p.x, y: -p.y }),
+    });
 
   beforeEach(() => {
     selector = new RectSelector('capture-selector', undefined, identity);
@@ -162,10 +164,10 @@ describe('rectangle selection', () => {
 
   function drag(anchorX: number, x: number): void {
     const r = renderer2d(anchorX, x);
-    expect(selector.onPanStart({}, r)).toBe(true);
-    expect(selector.onPanMove({}, r)).toBe(true);
+    expect(selector.onPanStart(testInput(), r)).toBe(true);
+    expect(selector.onPanMove(testInput(), r)).toBe(true);
     expect(selector.selectionRect.visible).toBe(true);
-    expect(selector.onPanEnd({}, r)).toBe(false);
+    expect(selector.onPanEnd(testInput(), r)).toBe(false);
     expect(selector.selectionRectOnDragging).toBe(false);
   }
 
@@ -180,14 +182,14 @@ describe('rectangle selection', () => {
   });
 
   it('a pan in a 3D renderer never starts a rectangle', () => {
-    expect(selector.onPanStart({}, { state: {} })).toBe(false);
+    expect(selector.onPanStart(testInput(), testRenderer({ state: {} }))).toBe(false);
     expect(selector.selectionRectOnDragging).toBe(false);
   });
 
   it('the wheel ends a rectangle drag', () => {
     const r = renderer2d(0, 4);
-    selector.onPanStart({}, r);
-    expect(selector.onWheel({}, r)).toBe(true);
+    selector.onPanStart(testInput(), r);
+    expect(selector.onWheel(testInput(), r)).toBe(true);
     expect(selector.selectionRectOnDragging).toBe(false);
   });
 });
@@ -245,8 +247,8 @@ describe('ZVIdleTool', () => {
     const idle = new ZVIdleTool();
     expect([idle.selectionCount, idle.hoveredCount, idle.selections(), idle.hovered]).toEqual([0, 0, [], []]);
     expect([idle.singleSelected, idle.multiSelected, idle.toggleSelection(a), idle.setHovered(a), idle.isSelected(a)]).toEqual([false, false, false, false, false]);
-    expect(idle.onTap({}, {})).toBe(false);
-    expect(idle.isSupportingRenderer(undefined)).toBe(true);
+    expect(idle.onTap(testInput(), testRenderer({}))).toBe(false);
+    expect(idle.isSupportingRenderer(testRenderer({}))).toBe(true);
     expect(idle.widget).toBeUndefined();
     expect(idle.commandName).toBe('Idle');
   });

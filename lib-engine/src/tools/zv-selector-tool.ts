@@ -1,7 +1,7 @@
 import type { Box2 } from 'three';
 import { Box2 as Box2Class, Vector2 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { EngineEventType, ViewId, ZVObject, type CursorType } from '../core';
+import { EngineEventType, ViewId, ZVObject, type CursorType, type RendererInput } from '../core';
 import { CommandId } from '../commands/command-id';
 import { ZVVisual } from '../visuals/zv-visual';
 import { SelectionRectangle, type DrawingProject, type SelectionRectangleDrawing } from './selection-rectangle';
@@ -9,6 +9,7 @@ import { ZVSelectionSet, type SelectionCast, type SelectionChange } from './zv-s
 import { ZVTool, type ToolWidget } from './zv-tool';
 import { ZVTransformController, type SelectionDragState } from './widgets/zv-transform-controller';
 import { ZVTransformBoundingBox } from './widgets/zv-transform-bounding-box';
+import type { ToolRenderer } from '../render/tool-renderer';
 
 function transformController(name: string | undefined, dragState: (s: unknown) => unknown, minBounds: (s: unknown) => boolean): SelectorWidget {
   const controller = new ZVTransformController(name ?? 'selector');
@@ -42,7 +43,7 @@ interface SelectorRenderer {
 }
 
 // only 2D renderers draw a rubber band
-function renderer2d(renderer: unknown): SelectorRenderer | undefined {
+function renderer2d(renderer: ToolRenderer): SelectorRenderer | undefined {
   const r = renderer as Partial<SelectorRenderer> | null | undefined;
   return r && r.state && typeof r.viewToProject === 'function' && 'paperProject' in r ? (r as SelectorRenderer) : undefined;
 }
@@ -83,7 +84,7 @@ export class ZVSelectorTool extends ZVTool {
   get id(): CommandId {
     return ZVSelectorTool.id();
   }
-  isSupportingRenderer(_renderer: unknown): boolean {
+  isSupportingRenderer(_renderer: ToolRenderer): boolean {
     return true;
   }
 
@@ -282,7 +283,7 @@ export class ZVSelectorTool extends ZVTool {
   setSelectionRect(a: Point2, b: Point2): void {
     this.selectionRect.setRect(a, b);
   }
-  updateSelectionRect(renderer: unknown): void {
+  updateSelectionRect(renderer: ToolRenderer): void {
     const r = renderer2d(renderer);
     if (!r) return;
     this.setSelectionRect(r.viewToProject(r.state.mouseAnchorPosition), r.viewToProject(r.state.mousePosition));
@@ -311,35 +312,35 @@ export class ZVSelectorTool extends ZVTool {
   }
 
   /** The owner decides which objects of which view a rectangle selects. */
-  selectByRectangle(_renderer: unknown, _rect: Box2, _contain: boolean): void {}
+  selectByRectangle(_renderer: ToolRenderer, _rect: Box2, _contain: boolean): void {}
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!renderer2d(renderer)) return super.onPanStart(event, renderer);
     this.setSelectionRectOnDragging(true);
     return true;
   }
 
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.selectionRectOnDragging || !renderer2d(renderer)) return super.onPanMove(event, renderer);
     this.updateSelectionRect(renderer);
     return true;
   }
 
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     this.restoreCursor();
     const r = renderer2d(renderer);
     if (this.selectionRectOnDragging && r) {
       this.resetSelection();
-      this.updateSelectionRect(r);
+      this.updateSelectionRect(renderer);
       const bounds = this.selectionRect.bounds;
       const contain = r.state.mouseAnchorPosition.x < r.state.mousePosition.x;
-      if (bounds) this.selectByRectangle(r, bounds, contain);
+      if (bounds) this.selectByRectangle(renderer, bounds, contain);
       this.endSelectionRect_();
     }
     return super.onPanEnd(event, renderer);
   }
 
-  override onWheel(_event: unknown, renderer: unknown): boolean {
+  override onWheel(_event: RendererInput, renderer: ToolRenderer): boolean {
     this.restoreCursor();
     if (this.selectionRectOnDragging && renderer2d(renderer)) this.endSelectionRect_();
     return true;
@@ -408,7 +409,7 @@ export class ZVSelectorTool extends ZVTool {
     this.resetHoveredSub();
   }
 
-  override updatePaperFixedScale(renderer: unknown, zoom: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, zoom: number): void {
     super.updatePaperFixedScale(renderer, zoom);
     this.selectionRect.updatePaperFixedScale(zoom);
     this.widget_?.updatePaperFixedScale(zoom);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommandId } from '../commands/command-id';
-import { ViewId, ZVObject } from '../core';
+import { EngineEventType, ViewId, ZVObject } from '../core';
 import { freshEngine } from '../core/test-objects.test-support';
 import { VisualMaker } from '../visuals/visual-maker';
 import { ZVVisual } from '../visuals/zv-visual';
@@ -62,10 +62,10 @@ describe('ZVTool', () => {
     tool.unsubscribeCommandManager();
     tool.subscribeCommandManager();
     tool.subscribeCommandManager();
-    manager.emitEvent({ type: 'X' });
+    manager.emitEvent({ type: EngineEventType.ENGINE_VIEW_RESET });
     expect(seen).toHaveBeenCalledOnce();
     tool.unsubscribeCommandManager();
-    manager.emitEvent({ type: 'Y' });
+    manager.emitEvent({ type: EngineEventType.ENGINE_VIEW_ACTIVATED });
     expect(seen).toHaveBeenCalledOnce();
   });
 

@@ -1,7 +1,8 @@
 import type { EmitterSubscription } from '@zv/common';
-import { ViewId, type EngineEvent, type ZVObject } from '../core';
+import { ViewId, type EngineEvent, type RendererInput, type ZVObject } from '../core';
 import { commandName, trCommandDescription, trCommandName, type CommandId } from '../commands/command-id';
 import type { CommandTool } from '../commands/command-tool';
+import type { ToolRenderer } from '../render/tool-renderer';
 import { ZVCommandManager } from '../commands/zv-command-manager';
 import { ZVVisualManager } from '../visuals/zv-visual-manager';
 import { ZVVisual } from '../visuals/zv-visual';
@@ -41,7 +42,7 @@ export abstract class ZVTool implements CommandTool {
 
   abstract get id(): CommandId;
   abstract dispose(): void;
-  abstract isSupportingRenderer(renderer: unknown): boolean;
+  abstract isSupportingRenderer(renderer: ToolRenderer): boolean;
 
   static commandManager(): ZVCommandManager {
     return ZVCommandManager.instance();
@@ -114,55 +115,55 @@ export abstract class ZVTool implements CommandTool {
   onCanceled(_sub: CommandTool): void {}
   onCompleted(_sub: CommandTool): void {}
 
-  onPanStart(_event: unknown, _renderer: unknown): boolean {
+  onPanStart(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onPanMove(_event: unknown, _renderer: unknown): boolean {
+  onPanMove(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onPanEnd(_event: unknown, _renderer: unknown): boolean {
+  onPanEnd(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onPanCancel(_event: unknown, _renderer: unknown): boolean {
+  onPanCancel(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onTap(_event: unknown, _renderer: unknown): boolean {
+  onTap(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onDoubleTap(_event: unknown, _renderer: unknown): boolean {
+  onDoubleTap(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onPress(_event: unknown, _renderer: unknown): boolean {
+  onPress(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onPinch(_event: unknown, _renderer: unknown): boolean {
+  onPinch(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onPinchEnd(_event: unknown, _renderer: unknown): boolean {
+  onPinchEnd(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onPinchCancel(_event: unknown, _renderer: unknown): boolean {
+  onPinchCancel(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onMouseMove(_event: unknown, _renderer: unknown): boolean {
+  onMouseMove(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onWheel(_event: unknown, _renderer: unknown): boolean {
+  onWheel(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onVRPointerMove(_event: unknown, _renderer: unknown): boolean {
+  onVRPointerMove(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onVRPointerPressStart(_event: unknown, _renderer: unknown): boolean {
+  onVRPointerPressStart(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
-  onVRPointerPressEnd(_event: unknown, _renderer: unknown): boolean {
+  onVRPointerPressEnd(_event: RendererInput, _renderer: ToolRenderer): boolean {
     return false;
   }
 
   onActivePanoChanged(_panoId?: number, _clusterKey?: string, _viewId?: ViewId, _panoName?: string, _previousPanoId?: number): void {}
 
-  popupMenu(_event: unknown, _renderer: unknown): unknown {
+  popupMenu(_event: RendererInput, _renderer: ToolRenderer): unknown {
     return undefined;
   }
 
@@ -197,8 +198,8 @@ export abstract class ZVTool implements CommandTool {
     return this.pickTool?.setPickOptions(options) ?? false;
   }
 
-  updatePaperFixedScale(_renderer: unknown, _cameraZoom: number): void {}
-  updateThreeFixedScale(_camera: unknown, _renderer: unknown, _cameraStatus: unknown): void {}
+  updatePaperFixedScale(_renderer: ToolRenderer | undefined, _cameraZoom: number): void {}
+  updateThreeFixedScale(_camera: unknown, _renderer: ToolRenderer, _cameraStatus: unknown): void {}
 
   // --- visuals
 

@@ -25,6 +25,7 @@ import { ZVViewTool, type MagnetDocument } from './zv-view-tool';
 import { HitVisualKinds } from './hit-visual-kinds';
 import { ZVVisualStructureBase } from '../visuals/visual-bases';
 import { ObjectIntersection, RayIntersections } from '../picking/picking';
+import { testRenderer } from '../render/tool-input.test-support';
 
 class ViewTool extends ZVViewTool {
   get id(): CommandId {
@@ -280,7 +281,7 @@ describe('2D guide snapping', () => {
   it('snapPoint2d with snapping disabled never reports snapped and hides all guides', () => {
     const a = guide(0, 0, 1, 0);
     const paperProject = project([stroke(a, 1, 0)]);
-    const renderer2d = {
+    const renderer2d = testRenderer({
       state: { mousePosition: new Vector2(10, 0) },
       viewId: ViewId.DRAFT,
       makeDirty() {},
@@ -289,7 +290,7 @@ describe('2D guide snapping', () => {
       paperView: view,
       renderingCamera: () => ({ cameraZoom: 10 }),
       viewToProject: (p: { x: number; y: number }) => ({ x: p.x / 10, y: -p.y / 10 }),
-    };
+    });
     const shown = tool.snapPoint2d(renderer2d, { updateGuides: true })!;
     expect(shown.snapped).toBe(true);
     expect(a.shown).toBe(true);
@@ -340,7 +341,7 @@ describe('magnet snap', () => {
     expect(tool.findNearestPanoPoint(fx.renderer, ray)).toBe(hidden.worldPosition);
     expect(tool.findNearestPanoPoint(fx.renderer, ray, undefined, true)).toBe(shown.worldPosition);
     expect(tool.findNearestReferencePoint(fx.renderer, ray)).toBeUndefined();
-    const plan = {
+    const plan = testRenderer({
       state: fx.state,
       viewId: ViewId.DRAFT,
       makeDirty() {},
@@ -349,7 +350,7 @@ describe('magnet snap', () => {
       viewModel: fx.viewModel,
       renderingCamera: () => ({ cameraZoom: 10 }),
       viewToProject: (p: { x: number; y: number }) => p,
-    };
+    });
     // 10 pixels per metre: 1.9 m is 19 pixels away, 2.1 m is 21
     const near = new Vector3(1.9, 0, 5);
     expect(tool.getClosetPoint(plan, [new Vector3(2.1, 0, 0), near], undefined, { x: 0, y: 0 })).toBe(near);
@@ -401,7 +402,7 @@ describe('undo transactions', () => {
 describe('renderers', () => {
   it('supports 3D and 2D view renderers only', () => {
     expect(tool.isSupportingRenderer(fx.renderer)).toBe(true);
-    expect(tool.isSupportingRenderer({})).toBe(false);
+    expect(tool.isSupportingRenderer(testRenderer({}))).toBe(false);
     expect(tool.renderer2d(fx.renderer)).toBeUndefined();
     expect(new ZVObject('x').key).toBe('x');
   });

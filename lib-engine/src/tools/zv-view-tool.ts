@@ -17,19 +17,8 @@ import { hitTestAllNear, snapToGuides, type HitTestProject, type PaperHit, type 
 import { HitResult, hitObjectIntersection3d, hitObjectIntersection3dEx, hitResult3d } from './hit-result';
 import { HitVisualKinds } from './hit-visual-kinds';
 import type { ZVModel } from '../entities/annotation-base/zv-model';
-import {
-  cameraOfView,
-  isRenderer,
-  isRenderer2D,
-  isRenderer3D,
-  isViewModel,
-  type ToolDraftView,
-  type ToolPanoView,
-  type ToolRenderer,
-  type ToolRenderer2D,
-  type ToolRenderer3D,
-  type ToolViewModel,
-} from './view-tool-contracts';
+import { cameraOfView, isViewModel, type ToolDraftView, type ToolPanoView, type ToolViewModel } from './view-tool-contracts';
+import { isRenderer, isRenderer2D, isRenderer3D, type ToolRenderer, type ToolRenderer2D, type ToolRenderer3D } from '../render/tool-renderer';
 import type paper from 'paper';
 import {
   VisualGuidePointer as VisualGuidePointerClass,
@@ -37,7 +26,6 @@ import {
   VisualPointer as VisualPointerClass,
 } from './tool-pointers';
 import { ZVTool } from './zv-tool';
-import { objectOf } from './untyped-values';
 
 /** A model visual: what it shows is its model entity, whose `occlusion` (true only for an occlusion box: invisible geometry that hides panos) the pano search reads. */
 interface ModelVisualLike {
@@ -107,7 +95,7 @@ export abstract class ZVViewTool extends ZVTool {
   private guides_: SnapGuide[] = [];
   private transaction_: { cancel: () => void; close: () => void } | undefined;
 
-  isSupportingRenderer(renderer: unknown): boolean {
+  isSupportingRenderer(renderer: ToolRenderer): boolean {
     return isRenderer3D(renderer) || isRenderer2D(renderer);
   }
 
@@ -118,35 +106,35 @@ export abstract class ZVViewTool extends ZVTool {
 
   // --- renderers and views
 
-  rendererBase(renderer: unknown): ToolRenderer | undefined {
+  rendererBase(renderer: ToolRenderer | null | undefined): ToolRenderer | undefined {
     return isRenderer(renderer) ? renderer : undefined;
   }
-  renderer(renderer: unknown): ToolRenderer3D | undefined {
+  renderer(renderer: ToolRenderer | null | undefined): ToolRenderer3D | undefined {
     return isRenderer3D(renderer) ? renderer : undefined;
   }
-  renderer2d(renderer: unknown): ToolRenderer2D | undefined {
+  renderer2d(renderer: ToolRenderer | null | undefined): ToolRenderer2D | undefined {
     return isRenderer2D(renderer) ? renderer : undefined;
   }
-  viewModel(renderer: unknown): ToolViewModel | undefined {
+  viewModel(renderer: ToolRenderer | null | undefined): ToolViewModel | undefined {
     return ZVViewTool.viewModelOf(renderer);
   }
-  view(renderer: unknown): ToolPanoView | ToolDraftView | undefined {
+  view(renderer: ToolRenderer | null | undefined): ToolPanoView | ToolDraftView | undefined {
     return this.panoView(renderer) ?? this.draftView(renderer);
   }
-  panoView(renderer: unknown): ToolPanoView | undefined {
+  panoView(renderer: ToolRenderer | null | undefined): ToolPanoView | undefined {
     return ZVViewTool.panoViewOf(renderer);
   }
-  draftView(renderer: unknown): ToolDraftView | undefined {
+  draftView(renderer: ToolRenderer | null | undefined): ToolDraftView | undefined {
     const r = this.rendererBase(renderer);
     return (this.viewModel(r)?.draftView(r?.state.viewId) as ToolDraftView | undefined) ?? undefined;
   }
 
-  static viewModelOf(renderer: unknown): ToolViewModel | undefined {
+  static viewModelOf(renderer: ToolRenderer | null | undefined): ToolViewModel | undefined {
     const model = isRenderer(renderer) ? renderer.viewModel : undefined;
     return isViewModel(model) ? model : undefined;
   }
 
-  static panoViewOf(renderer: unknown): ToolPanoView | undefined {
+  static panoViewOf(renderer: ToolRenderer | null | undefined): ToolPanoView | undefined {
     if (!isRenderer(renderer)) return undefined;
     return (ZVViewTool.viewModelOf(renderer)?.panoView(renderer.state.viewId) as ToolPanoView | undefined) ?? undefined;
   }
@@ -161,13 +149,12 @@ export abstract class ZVViewTool extends ZVTool {
   // --- rays
 
   /** A ray through the canvas point (the mouse by default) of the renderer's pano view; nothing elsewhere. */
-  static raycaster(renderer: unknown, point?: Point2): Raycaster | undefined {
+  static raycaster(renderer: ToolRenderer, point?: Point2): Raycaster | undefined {
     const view = ZVViewTool.panoViewOf(renderer);
-    const r = renderer as ToolRenderer;
     let camera = cameraOfView(view);
     if (!view || !camera) return undefined;
-    const p = point ?? r.state.mousePosition;
-    const normalised = r.normalizePoint(p);
+    const p = point ?? renderer.state.mousePosition;
+    const normalised = renderer.normalizePoint(p);
     if (isRenderer3D(renderer) && renderer.stereoEnabled) camera = renderer.convertToStereo(normalised, camera) ?? camera;
     const raycaster = EngineUtilScene.raycaster(undefined, undefined, undefined, view.raycasterFar);
     raycaster.setFromCamera(normalised, camera);
@@ -175,7 +162,7 @@ export abstract class ZVViewTool extends ZVTool {
     return raycaster;
   }
 
-  static ray(renderer: unknown, point?: Point2): Ray | undefined {
+  static ray(renderer: ToolRenderer, point?: Point2): Ray | undefined {
     return ZVViewTool.raycaster(renderer, point)?.ray;
   }
 
@@ -189,7 +176,7 @@ export abstract class ZVViewTool extends ZVTool {
   static hitTest3d(
     config: ZVCommandConfig | undefined,
     view: ToolPanoView | ToolDraftView | undefined,
-    renderer: unknown,
+    renderer: ToolRenderer,
     point?: Point2,
     filter?: RaycastFilter | null,
     frontFace = false,
@@ -199,7 +186,8 @@ export abstract class ZVViewTool extends ZVTool {
     const raycaster = ZVViewTool.raycaster(renderer, point);
     if (!raycaster) return undefined;
     const planView = view !== ZVViewTool.panoViewOf(renderer);
-    const hits = config.pickExt(planView, view.viewId, raycaster, renderer as never, filter, frontFace);
+    // a ray exists only in a pano view, whose renderer's camera the scene groups read
+    const hits = config.pickExt(planView, view.viewId, raycaster, isRenderer3D(renderer) ? renderer : undefined, filter, frontFace);
     const result = new RayIntersections(raycaster.ray.clone());
     for (const hit of hits) {
       if (!hit.faceType) continue;
@@ -221,11 +209,11 @@ export abstract class ZVViewTool extends ZVTool {
     return new ObjectIntersection(owner.source, hit, { visual: owner, subVisual, normal: hit.normal });
   }
 
-  hitTest(renderer: unknown, point?: Point2, filter?: RaycastFilter | null, frontFace = false, predicate?: VisualPredicate): RayIntersections | undefined {
+  hitTest(renderer: ToolRenderer, point?: Point2, filter?: RaycastFilter | null, frontFace = false, predicate?: VisualPredicate): RayIntersections | undefined {
     return ZVViewTool.hitTest3d(this.configure, this.view(renderer), renderer, point, filter, frontFace, predicate);
   }
 
-  hitTestFromEvent(event: unknown, renderer: unknown, filter?: RaycastFilter | null, frontFace = false, predicate?: VisualPredicate): RayIntersections | undefined {
+  hitTestFromEvent(event: RendererInput, renderer: ToolRenderer, filter?: RaycastFilter | null, frontFace = false, predicate?: VisualPredicate): RayIntersections | undefined {
     const r = this.renderer(renderer);
     if (!r?.pointFrom) return undefined;
     return this.hitTest(r, r.pointFrom(event), filter, frontFace, predicate);
@@ -255,41 +243,41 @@ export abstract class ZVViewTool extends ZVTool {
       .filter((v): v is ZVVisual => v instanceof ZVVisual);
   }
 
-  pickBoxes(renderer: unknown, point?: Point2): RayIntersections | undefined {
+  pickBoxes(renderer: ToolRenderer, point?: Point2): RayIntersections | undefined {
     return this.hitTest(renderer, point, ZVCommandConfig.filterModel(false, true, false, false), false, (v) => HitVisualKinds.is(v, 'boxModel'));
   }
-  pickRefPoints(renderer: unknown, point?: Point2): RayIntersections | undefined {
+  pickRefPoints(renderer: ToolRenderer, point?: Point2): RayIntersections | undefined {
     return this.hitTest(renderer, point, ZVCommandConfig.filterModel(false, false, false, true), false, (v) => HitVisualKinds.is(v, 'referencePoint'));
   }
-  pickRefs(renderer: unknown, point?: Point2): RayIntersections | undefined {
+  pickRefs(renderer: ToolRenderer, point?: Point2): RayIntersections | undefined {
     return this.hitTest(renderer, point, ZVCommandConfig.filterModel(false, false, false, true), false, (v) => HitVisualKinds.is(v, 'reference'));
   }
-  pickPanos(renderer: unknown, point?: Point2): RayIntersections | undefined {
+  pickPanos(renderer: ToolRenderer, point?: Point2): RayIntersections | undefined {
     return this.hitTest(renderer, point, ZVCommandConfig.filterPano(), false, (v) => HitVisualKinds.is(v, 'pano'));
   }
-  pickPointCloud(renderer: unknown, frontFace = false, point?: Point2): RayIntersections | undefined {
+  pickPointCloud(renderer: ToolRenderer, frontFace = false, point?: Point2): RayIntersections | undefined {
     return this.hitTest(renderer, point, ZVCommandConfig.filterPointCloud(), frontFace);
   }
-  pickSketch(renderer: unknown, frontFace = false, point?: Point2): RayIntersections | undefined {
+  pickSketch(renderer: ToolRenderer, frontFace = false, point?: Point2): RayIntersections | undefined {
     return this.hitTest(renderer, point, ZVCommandConfig.filterSketch(), frontFace);
   }
-  pickBIM(renderer: unknown, frontFace = false, point?: Point2): RayIntersections | undefined {
+  pickBIM(renderer: ToolRenderer, frontFace = false, point?: Point2): RayIntersections | undefined {
     return this.hitTest(renderer, point, ZVCommandConfig.filterBIM(), frontFace);
   }
-  pickMesh(renderer: unknown, frontFace = false, point?: Point2): RayIntersections | undefined {
+  pickMesh(renderer: ToolRenderer, frontFace = false, point?: Point2): RayIntersections | undefined {
     return this.hitTest(renderer, point, ZVCommandConfig.filterMesh(), frontFace);
   }
-  pickStructure(renderer: unknown, frontFace = false, point?: Point2): RayIntersections | undefined {
+  pickStructure(renderer: ToolRenderer, frontFace = false, point?: Point2): RayIntersections | undefined {
     return this.hitTest(renderer, point, ZVCommandConfig.filterStructure(), frontFace);
   }
-  pickStructureOrPointCloud(renderer: unknown, frontFace = false, point?: Point2): RayIntersections | undefined {
+  pickStructureOrPointCloud(renderer: ToolRenderer, frontFace = false, point?: Point2): RayIntersections | undefined {
     return this.hitTest(renderer, point, ZVCommandConfig.filterStructureOrPointCloud(), frontFace);
   }
-  pickCustom(renderer: unknown, frontFace: boolean, filter: RaycastFilter | null | undefined, point?: Point2): RayIntersections | undefined {
+  pickCustom(renderer: ToolRenderer, frontFace: boolean, filter: RaycastFilter | null | undefined, point?: Point2): RayIntersections | undefined {
     return this.hitTest(renderer, point, filter, frontFace);
   }
 
-  pickStructureOfOcclusionType(renderer: unknown, frontFace = false, point?: Point2): RayIntersections | undefined {
+  pickStructureOfOcclusionType(renderer: ToolRenderer, frontFace = false, point?: Point2): RayIntersections | undefined {
     const Type = EngineConfig.Occlusion.Type;
     switch (EngineConfig.Occlusion.getType()) {
       case Type.SKETCH:
@@ -346,7 +334,7 @@ export abstract class ZVViewTool extends ZVTool {
     return (renderer.paperProject as unknown as HitTestProject | undefined) ?? undefined;
   }
 
-  snapPoint2d(renderer: unknown, options: SnapPointOptions = {}): PointHit2d | undefined {
+  snapPoint2d(renderer: ToolRenderer, options: SnapPointOptions = {}): PointHit2d | undefined {
     const r = this.renderer2d(renderer);
     if (!r) return undefined;
     const raw = r.viewToProject(r.state.mousePosition);
@@ -361,24 +349,24 @@ export abstract class ZVViewTool extends ZVTool {
     return { point: toWorld(ui), uiPoint: { x: ui.x, y: ui.y }, hit, snapped: !!snap };
   }
 
-  hitPoint2d(renderer: unknown): PointHit2d | undefined {
+  hitPoint2d(renderer: ToolRenderer): PointHit2d | undefined {
     const r = this.renderer2d(renderer);
     if (!r) return undefined;
     const ui = r.viewToProject(r.state.mousePosition);
     return { point: toWorld(ui), uiPoint: { x: ui.x, y: ui.y }, hit: this.hitTest2d(ui, this.projectOf_(r), r.paperView) };
   }
 
-  hitTestFromEvent2d(event: unknown, renderer: unknown): unknown {
-    const r = this.renderer2d(renderer) as (ToolRenderer2D & { pointToClient?(e: unknown, anchor?: boolean): Point2 }) | undefined;
+  hitTestFromEvent2d(event: RendererInput, renderer: ToolRenderer): unknown {
+    const r = this.renderer2d(renderer);
     if (!r || !r.paperProject || !r.paperView || !r.pointToClient) return undefined;
-    const gesture: { readonly type?: unknown } | undefined = objectOf(event);
-    const dragging = typeof gesture?.type === 'string' && gesture.type.startsWith('pan');
+    // a drag's point is taken where it began
+    const dragging = 'type' in event && typeof event.type === 'string' && event.type.startsWith('pan');
     return this.hitTest2d(r.viewToProject(r.pointToClient(event, dragging)), this.projectOf_(r), r.paperView);
   }
 
   resetPicker(): void {}
 
-  updatePointer2d(renderer: unknown, preview: boolean, snapEnabled: boolean): ObjectIntersection | undefined {
+  updatePointer2d(renderer: ToolRenderer, preview: boolean, snapEnabled: boolean): ObjectIntersection | undefined {
     if (!this.renderer2d(renderer)) return undefined;
     this.resetPicker();
     const snapped = this.snapPoint2d(renderer, { updateGuides: preview, snapDisabled: !snapEnabled, includePreview: true });
@@ -393,11 +381,11 @@ export abstract class ZVViewTool extends ZVTool {
 
   // --- the pano a ray points at
 
-  private raycasterFor_(renderer: unknown, point?: Point2, pointer?: VRPointer): Raycaster | undefined {
+  private raycasterFor_(renderer: ToolRenderer, point?: Point2, pointer?: VRPointer): Raycaster | undefined {
     return pointer ? ZVViewTool.raycasterFromVRPointer(pointer) : ZVViewTool.raycaster(renderer, point);
   }
 
-  private renderingCamera_(renderer: unknown): Camera | undefined {
+  private renderingCamera_(renderer: ToolRenderer): Camera | undefined {
     return this.renderer(renderer)?.renderingCamera() ?? cameraOfView(this.panoView(renderer));
   }
 
@@ -406,7 +394,7 @@ export abstract class ZVViewTool extends ZVTool {
    * an occlusion box) is hit first within the visible range; with no hit, the
    * pano search along the ray.
    */
-  findNearestPano(renderer: unknown, point?: Point2, pointer?: VRPointer): ZVPano | undefined {
+  findNearestPano(renderer: ToolRenderer, point?: Point2, pointer?: VRPointer): ZVPano | undefined {
     const pano = this.panoView(renderer);
     const draft = pano ? undefined : this.draftView(renderer);
     if (!pano && !draft) return undefined;
@@ -432,7 +420,7 @@ export abstract class ZVViewTool extends ZVTool {
     return this.findNearestPanoFromRay(renderer, point, pointer, raycaster, false);
   }
 
-  findNearestPanoFromRay(renderer: unknown, point?: Point2, pointer?: VRPointer, raycaster?: Raycaster, ignoreOcclusion = false): ZVPano | undefined {
+  findNearestPanoFromRay(renderer: ToolRenderer, point?: Point2, pointer?: VRPointer, raycaster?: Raycaster, ignoreOcclusion = false): ZVPano | undefined {
     const view = this.panoView(renderer);
     if (!view) return undefined;
     const caster = raycaster ?? this.raycasterFor_(renderer, point, pointer);
@@ -461,19 +449,19 @@ export abstract class ZVViewTool extends ZVTool {
    * Magnet snap: in a pano view the position nearest to the ray within 20
    * screen pixels; in the plan view the one nearest to the plan point.
    */
-  getClosetPoint(renderer: unknown, positions: readonly Vector3[] | null | undefined, ray?: Ray | null, planPoint?: Point2 | null): Vector3 | undefined {
+  getClosetPoint(renderer: ToolRenderer, positions: readonly Vector3[] | null | undefined, ray?: Ray | null, planPoint?: Point2 | null): Vector3 | undefined {
     if (!positions || positions.length === 0) return undefined;
     const limit = RenderConfig.magnetSnapDistancePixel;
     const r3 = this.renderer(renderer);
-    if (r3 && ray) return EngineUtilScene.findClosestPointFromRay(ray, positions, limit, { pixelUnit: true, renderer: r3 as never });
+    if (r3 && ray) return EngineUtilScene.findClosestPointFromRay(ray, positions, limit, { pixelUnit: true, renderer: r3 });
     const r2 = this.renderer2d(renderer);
     if (!r2 || !planPoint) return undefined;
     const flat = positions.map((p) => new Vector3(p.x, p.y, 0));
-    const found = EngineUtilScene.findClosestPointFromPoint(new Vector3(planPoint.x, planPoint.y, 0), flat, limit, { pixelUnit: true, renderer: r2 as never });
+    const found = EngineUtilScene.findClosestPointFromPoint(new Vector3(planPoint.x, planPoint.y, 0), flat, limit, { pixelUnit: true, renderer: r2 });
     return found ? positions[flat.indexOf(found)] : undefined;
   }
 
-  private documentPositions_(renderer: unknown, kind: 'references' | 'panos', visibleOnly: boolean): Vector3[] {
+  private documentPositions_(renderer: ToolRenderer, kind: 'references' | 'panos', visibleOnly: boolean): Vector3[] {
     const document = this.viewModel(renderer)?.documentFacility;
     if (!isMagnetDocument(document)) return [];
     return (kind === 'panos' ? document.getAllPanos() : document.references.entities)
@@ -483,12 +471,12 @@ export abstract class ZVViewTool extends ZVTool {
   }
 
   /** The nearest reference position within the magnet distance of the ray (pano view) or plan point (plan view). */
-  findNearestReferencePoint(renderer: unknown, ray?: Ray | null, planPoint?: Point2 | null, visibleOnly = false): Vector3 | undefined {
+  findNearestReferencePoint(renderer: ToolRenderer, ray?: Ray | null, planPoint?: Point2 | null, visibleOnly = false): Vector3 | undefined {
     return this.getClosetPoint(renderer, this.documentPositions_(renderer, 'references', visibleOnly), ray, planPoint);
   }
 
   /** The nearest pano position within the magnet distance of the ray (pano view) or plan point (plan view). */
-  findNearestPanoPoint(renderer: unknown, ray?: Ray | null, planPoint?: Point2 | null, visibleOnly = false): Vector3 | undefined {
+  findNearestPanoPoint(renderer: ToolRenderer, ray?: Ray | null, planPoint?: Point2 | null, visibleOnly = false): Vector3 | undefined {
     return this.getClosetPoint(renderer, this.documentPositions_(renderer, 'panos', visibleOnly), ray, planPoint);
   }
 
@@ -540,8 +528,8 @@ export abstract class ZVViewTool extends ZVTool {
     return !!this.transaction_;
   }
 
-  static isSnapDisabled(event: unknown): boolean {
-    return EngineUtilVocabulary.Event.isSnapDisabled(event as RendererInput);
+  static isSnapDisabled(event: RendererInput): boolean {
+    return EngineUtilVocabulary.Event.isSnapDisabled(event);
   }
 }
 

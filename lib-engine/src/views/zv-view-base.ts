@@ -110,7 +110,7 @@ export class ZVViewBase extends Timestamped {
     this.setFlag_('frozen_', false, EngineEventType.ENGINE_VIEW_UNFROZEN);
   }
   /** A view shown, hidden, frozen or unfrozen moves the change stamp: its frame loop checks it again the next frame. */
-  private setFlag_(field: 'activated_' | 'frozen_', on: boolean, type: string): void {
+  private setFlag_(field: 'activated_' | 'frozen_', on: boolean, type: ViewStateEventType): void {
     if (this[field] === on) return;
     this[field] = on;
     this.makeRenderDirty();
@@ -544,6 +544,13 @@ export class ZVViewBase extends Timestamped {
     return ZVCommandManager.instance().isIdleTool;
   }
 }
+
+/** The events a view raises as it turns on or off, or freezes and thaws. */
+type ViewStateEventType =
+  | EngineEventType.ENGINE_VIEW_ACTIVATED
+  | EngineEventType.ENGINE_VIEW_DEACTIVATED
+  | EngineEventType.ENGINE_VIEW_FROZEN
+  | EngineEventType.ENGINE_VIEW_UNFROZEN;
 
 type SwitchField =
   | 'textureVisible_'

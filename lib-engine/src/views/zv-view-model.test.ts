@@ -95,7 +95,7 @@ describe('ZVViewModel document', () => {
     expect(vm.setDocument(doc)).toBeUndefined();
     expect(events.filter((e) => e.type === EngineEventType.ENGINE_DOCUMENT_CHANGED)).toHaveLength(1);
     expect([r0.calls.resetLoadStatus, r0.calls.resetScenes]).toEqual([1, 1]);
-    doc.events.emit({ type: 'ENGINE_DOCUMENT_PANOS_LOADED' });
+    doc.events.emit({ type: EngineEventType.ENGINE_DOCUMENT_PANOS_LOADED });
     doc.undo.emit({ type: 'UNDO_CHANGED' });
     expect(events.slice(-2).map((e) => e.type)).toEqual(['ENGINE_DOCUMENT_PANOS_LOADED', 'UNDO_CHANGED']);
     vm.setDocument(undefined);

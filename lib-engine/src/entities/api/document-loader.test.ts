@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ObjectDocument } from '../../core';
+import { EngineEventType, type ObjectDocument } from '../../core';
 import { ZVDocumentLoader } from './document-loader';
 
 class IdsLoader extends ZVDocumentLoader {
@@ -40,8 +40,8 @@ describe('ZVDocumentLoader', () => {
   it('forwards events to its document', () => {
     const emitEvent = vi.fn();
     const doc = { emitEvent, addObject() {}, deleteObject() {} } as unknown as ObjectDocument;
-    new IdsLoader(doc, async () => undefined).emitEvent({ type: 'X' });
-    expect(emitEvent).toHaveBeenCalledWith({ type: 'X' });
+    new IdsLoader(doc, async () => undefined).emitEvent({ type: EngineEventType.ENGINE_DOCUMENT_CHANGED });
+    expect(emitEvent).toHaveBeenCalledWith({ type: EngineEventType.ENGINE_DOCUMENT_CHANGED });
   });
 
   it('a load writes one timing line through the class-wide timing functions: the tag, the time taken, the name and the count', async () => {

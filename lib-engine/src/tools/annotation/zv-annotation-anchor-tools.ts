@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { assert } from '@zv/common';
-import { EngineSpinner, type EngineEvent } from '../../core';
+import { EngineSpinner, type EngineEvent, type RendererInput } from '../../core';
 import { EngineEventType } from '../../core/engine-event-type';
 import { CommandId } from '../../commands/command-id';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
@@ -12,6 +12,7 @@ import { PickMode, PickModes, PickOptions } from '../capture/pick-modes';
 import { ZVPickingTool } from '../navigation/navigable-tool';
 import { AnnotationPickAnchorToolParams, AnnotationResetAnchorToolParams } from '../params/annotation-params';
 import { ZVAnnotationCommand } from './zv-annotation-command';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** What the anchor commands change, so a failed write-back can put it back. */
 interface AnchorState {
@@ -127,12 +128,12 @@ export class ZVAnnotationPickAnchorTool extends ZVPickingTool {
   override handleCommandManagerEvent(event: EngineEvent): boolean {
     if (!event?.type || !event.source) return true;
     if (event.type !== EngineEventType.ENGINE_CMD_PICK_DONE || event.source !== this.picker_) return true;
-    const pick = event['pick'];
-    if (event['mode'] === PickMode.COMMON_POINT_FROM_1_CLICK && pick instanceof ObjectIntersection) void this._updatePicker({ hit: pick, preview: false });
+    const pick = event.pick;
+    if (event.mode === PickMode.COMMON_POINT_FROM_1_CLICK && pick instanceof ObjectIntersection) void this._updatePicker({ hit: pick, preview: false });
     return true;
   }
 
-  updatePicker(renderer: unknown, preview: boolean, event?: unknown): boolean {
+  updatePicker(renderer: ToolRenderer, preview: boolean, event?: RendererInput): boolean {
     const picker = this.picker_;
     if (!this.annotation_ || !picker) return false;
     const hit = picker.pick(renderer, false, preview, preview, event);

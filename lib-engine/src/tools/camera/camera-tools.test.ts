@@ -8,6 +8,7 @@ import type { HUDOptions } from '../../content/page-helpers';
 import { makePanoViewFixture } from '../view-tool-fixture.test-support';
 import { ZVCaptureCameraTool, type CameraToolController } from './capture-camera-tool';
 import { ZVSketchCameraTool } from './sketch-camera-tool';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 const DEG = 180 / Math.PI;
 
@@ -67,9 +68,9 @@ function setup(camera: Camera, mode?: ViewMode, controllerApart = false) {
 function drag(fx: ReturnType<typeof makePanoViewFixture>, tool: ZVCaptureCameraTool, from: [number, number], to: [number, number]) {
   fx.state.mouseAnchorPosition.set(...from);
   fx.state.mousePosition.set(...from);
-  tool.onPanStart({}, fx.renderer);
+  tool.onPanStart(testInput(), fx.renderer);
   fx.state.mousePosition.set(...to);
-  tool.onPanMove({}, fx.renderer);
+  tool.onPanMove(testInput(), fx.renderer);
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -92,9 +93,9 @@ describe('ZVCaptureCameraTool', () => {
     drag(fx, tool, [0, 100], [fx.state.canvasWidth / 2, 100]);
     expect(controller.turns).toHaveLength(1);
     expect(controller.turns[0][0] * DEG).toBeCloseTo(67.5, 9);
-    tool.onTap({}, fx.renderer);
+    tool.onTap(testInput(), fx.renderer);
     expect(controller.stopped).toBe(2);
-    expect(tool.onWheel({ deltaY: 100 }, fx.renderer)).toBe(true);
+    expect(tool.onWheel(testInput({ deltaY: 100 }), fx.renderer)).toBe(true);
     expect(camera.fov).not.toBe(65);
   });
 
@@ -109,12 +110,12 @@ describe('ZVCaptureCameraTool', () => {
     Object.assign(fx.view, { emitCameraRotated: () => rotated++ });
     fx.state.mouseAnchorPosition.set(0, 100);
     fx.state.mousePosition.set(0, 100);
-    tool.onPanStart({}, fx.renderer);
+    tool.onPanStart(testInput(), fx.renderer);
     if (moved) {
       fx.state.mousePosition.set(40, 100);
-      tool.onPanMove({}, fx.renderer);
+      tool.onPanMove(testInput(), fx.renderer);
     }
-    expect(tool.onPanEnd({}, fx.renderer)).toBe(moved);
+    expect(tool.onPanEnd(testInput(), fx.renderer)).toBe(moved);
     expect(controller.inertia).toHaveLength(coasts);
     const before = rotated;
     controller.inertia[0]?.();
@@ -129,7 +130,7 @@ describe('ZVCaptureCameraTool', () => {
     drag(fx, tool, [0, 100], [150, 100]);
     expect(controller.turns).toEqual([]);
     expect(controller.stopped).toBe(1);
-    tool.onPanEnd({}, fx.renderer);
+    tool.onPanEnd(testInput(), fx.renderer);
     expect(fx.state.panoMoved).toBe(false);
   });
 
@@ -145,10 +146,10 @@ describe('ZVCaptureCameraTool', () => {
     vi.spyOn(EngineMode, 'isWindowsSystem').mockReturnValue(true);
     const camera = new PerspectiveCamera(65, 1, 0.1, 100);
     const { fx, tool } = setup(camera);
-    expect(tool.onWheel({ wheelDelta: 120 }, fx.renderer)).toBe(true);
+    expect(tool.onWheel(testInput({ wheelDelta: 120 }), fx.renderer)).toBe(true);
     expect(camera.fov).toBeCloseTo(59, 9);
     Object.assign(fx.renderer, { stereoEnabled: true });
-    expect(tool.onWheel({ wheelDelta: 120 }, fx.renderer)).toBe(false);
+    expect(tool.onWheel(testInput({ wheelDelta: 120 }), fx.renderer)).toBe(false);
     expect(camera.fov).toBeCloseTo(59, 9);
   });
 
@@ -160,7 +161,7 @@ describe('ZVCaptureCameraTool', () => {
     const hud = { style: {} as Record<string, string>, className: '', text: '', ownerDocument: { createTextNode: (t: string) => t }, replaceChildren(t: string) { this.text = t; } };
     Object.assign(fx.renderer, { showHUDMessage: (content: HUDContent, style?: HUDOptions) => fillHUDElement(hud as never, content, style) });
     fx.state.mousePosition.set(40, 30);
-    tool.onWheel({ wheelDelta: 120 }, fx.renderer);
+    tool.onWheel(testInput({ wheelDelta: 120 }), fx.renderer);
     expect([hud.text, hud.style['position'], hud.style['left'], hud.style['top']]).toEqual(['FOV : 59°', 'absolute', '55px', `${fx.state.clientY(30)}px`]);
   });
 
@@ -173,7 +174,7 @@ describe('ZVCaptureCameraTool', () => {
     const n = fx.renderer.normalizePoint(cursor);
     const before = new Vector3(n.x, n.y, 0.5).unproject(camera);
     fx.state.mousePosition.set(cursor.x, cursor.y);
-    expect(tool.zoom(fx.view as never, -20, cursor.x, cursor.y, fx.renderer as never)).toBe(true);
+    expect(tool.zoom(fx.view as never, -20, cursor.x, cursor.y, fx.renderer)).toBe(true);
     expect(camera.zoom).toBeCloseTo(1.2, 9);
     const after = new Vector3(n.x, n.y, 0.5).unproject(camera);
     expect(after.x).toBeCloseTo(before.x, 9);
@@ -190,7 +191,7 @@ describe('ZVSketchCameraTool', () => {
     const camera2D = new ZVCamera2D();
     const view = { camera2D, emitCameraZoomed: vi.fn(), emitCameraPanned: vi.fn() };
     const viewModel = { panoView: () => undefined, draftView: () => view, makeDirty: vi.fn() };
-    const renderer = {
+    const renderer = testRenderer({
       state,
       viewId: 0,
       viewModel,
@@ -198,7 +199,7 @@ describe('ZVSketchCameraTool', () => {
       makeDirty: () => {},
       normalizePoint: (p: { x: number; y: number }) => new Vector2(p.x / 100 - 1, p.y / 100 - 1),
       viewToProject: (p: { x: number; y: number }) => ({ x: (p.x - 100) / camera2D.cameraZoom, y: (p.y - 100) / camera2D.cameraZoom }),
-    };
+    });
     return { state, camera2D, view, viewModel, renderer, tool: new ZVSketchCameraTool() };
   }
 
@@ -207,7 +208,7 @@ describe('ZVSketchCameraTool', () => {
     vi.spyOn(EngineMode, 'isWindowsSystem').mockReturnValue(true);
     const p = plan();
     const before = p.camera2D.cameraZoom;
-    expect(p.tool.onWheel({ wheelDelta: 120 }, p.renderer)).toBe(false);
+    expect(p.tool.onWheel(testInput({ wheelDelta: 120 }), p.renderer)).toBe(false);
     expect(p.camera2D.cameraZoom / before).toBeCloseTo(1.06, 9);
     expect(p.viewModel.makeDirty).toHaveBeenCalledWith('zoomed');
   });
@@ -216,8 +217,8 @@ describe('ZVSketchCameraTool', () => {
     const p = plan();
     p.state.cameraZoomEnabled = false;
     const before = p.camera2D.cameraZoom;
-    p.tool.onWheel({ wheelDelta: 120 }, p.renderer);
+    p.tool.onWheel(testInput({ wheelDelta: 120 }), p.renderer);
     expect(p.camera2D.cameraZoom).toBe(before);
-    expect(p.tool.isSupportingRenderer({})).toBe(false);
+    expect(p.tool.isSupportingRenderer(testRenderer({}))).toBe(false);
   });
 });

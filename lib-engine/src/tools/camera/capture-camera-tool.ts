@@ -1,11 +1,9 @@
-import { Matrix4, OrthographicCamera, PerspectiveCamera, Vector2, Vector3, type Camera, type Quaternion } from 'three';
+import { Matrix4, OrthographicCamera, PerspectiveCamera, Vector3, type Camera, type Quaternion } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
 import { EngineConfig, EngineMode, EventTests, type RendererInput, type ViewMode } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
-import type { HUDOptions } from '../../content/page-helpers';
-import type { ZVRendererState3D } from '../../render/zv-renderer-state';
-import { isRenderer3D } from '../view-tool-contracts';
+import { isRenderer3D, type ToolRenderer, type ToolRenderer3D } from '../../render/tool-renderer';
 import { ZVCaptureViewTool } from '../capture/capture-view-tool';
 
 type Point2 = { x: number; y: number };
@@ -37,14 +35,6 @@ export interface CameraToolView {
   makeDirty(reason?: string): void;
 }
 
-interface CameraToolRenderer {
-  readonly state: ZVRendererState3D;
-  readonly stereoEnabled?: boolean;
-  makeDirty(reason?: string): void;
-  normalizePoint(point: Point2): Vector2;
-  showHUDMessage?(text: string, style: HUDOptions, duration: number): void;
-}
-
 /** The full canvas width turns the view by 0.75 pi at the default field of view. */
 const FULL_TURN = 0.75 * Math.PI;
 const FOV_HUD_MS = 800;
@@ -74,18 +64,18 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
   }
   dispose(): void {}
 
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return isRenderer3D(renderer);
   }
 
-  private r_(renderer: unknown): CameraToolRenderer | undefined {
-    return isRenderer3D(renderer) ? (renderer as unknown as CameraToolRenderer) : undefined;
+  private r_(renderer: ToolRenderer): ToolRenderer3D | undefined {
+    return isRenderer3D(renderer) ? renderer : undefined;
   }
-  private panoView_(renderer: unknown): CameraToolView | undefined {
+  private panoView_(renderer: ToolRenderer): CameraToolView | undefined {
     return this.panoView(renderer) as unknown as CameraToolView | undefined;
   }
 
-  override onPanStart(_event: unknown, renderer: unknown): boolean {
+  override onPanStart(_event: RendererInput, renderer: ToolRenderer): boolean {
     const r = this.r_(renderer);
     const view = this.panoView_(renderer);
     if (!r || !view) return false;
@@ -94,7 +84,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     return false;
   }
 
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     const r = this.r_(renderer);
     if (!r) return false;
     const pano = this.panoView_(renderer);
@@ -109,7 +99,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     return false;
   }
 
-  override onPanEnd(_event: unknown, renderer: unknown): boolean {
+  override onPanEnd(_event: RendererInput, renderer: ToolRenderer): boolean {
     const r = this.r_(renderer);
     if (!r) return false;
     r.state.panoMoved = false;
@@ -122,22 +112,21 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     return true;
   }
 
-  override onPanCancel(event: unknown, renderer: unknown): boolean {
+  override onPanCancel(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.onPanEnd(event, renderer);
   }
 
-  override onTap(_event: unknown, renderer: unknown): boolean {
+  override onTap(_event: RendererInput, renderer: ToolRenderer): boolean {
     controllerOf(this.panoView_(renderer))?.stopAnimation();
     return false;
   }
-  override onPress(event: unknown, renderer: unknown): boolean {
+  override onPress(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.onTap(event, renderer);
   }
 
-  override onPinch(event: unknown, renderer: unknown): boolean {
+  override onPinch(event: RendererInput, renderer: ToolRenderer): boolean {
     const r = this.r_(renderer);
-    // a pinch reaches the tools as the gesture library's untyped input
-    const scale = typeof event === 'object' && event !== null && 'scale' in event ? event.scale : undefined;
+    const scale = 'scale' in event ? event.scale : undefined;
     if (!r || typeof scale !== 'number') return false;
     const s = scale / r.state.lastPinchScale;
     if (!(s > 0)) return false;
@@ -148,16 +137,17 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     return this.zoom(view, amount, anchor.x, anchor.y, r);
   }
 
-  override onWheel(event: unknown, renderer: unknown): boolean {
+  override onWheel(event: RendererInput, renderer: ToolRenderer): boolean {
     const r = this.r_(renderer);
     if (!r || r.stereoEnabled || !event) return false;
     const view = this.panoView_(renderer) ?? (this.draftView(renderer) as unknown as CameraToolView | undefined);
     const p = r.state.mousePosition;
+    // the renderer calls this hook with its wheel event alone
     return this.zoom(view, CameraPickUtil.wheelDelta(event as WheelEvent), p.x, p.y, r);
   }
 
   /** Turns, or pans in the overhead and cross-section modes; always answers false. */
-  moveCameraOnPanoView(view: CameraToolView | undefined, event: unknown, renderer: CameraToolRenderer): boolean {
+  moveCameraOnPanoView(view: CameraToolView | undefined, event: RendererInput, renderer: ToolRenderer3D): boolean {
     const state = renderer.state;
     const controller = controllerOf(view);
     if (!view || !controller || state.cameraLocked || state.panoMoved) return false;
@@ -185,7 +175,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     return false;
   }
 
-  private pan_(controller: CameraToolController, camera: Camera, renderer: CameraToolRenderer): void {
+  private pan_(controller: CameraToolController, camera: Camera, renderer: ToolRenderer3D): void {
     const state = renderer.state;
     const anchorPosition = new Vector3().setFromMatrixPosition(state.cameraAnchor);
     const anchor = state.mouseNormalizedAnchorPosition;
@@ -207,7 +197,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     controller.setPosition(anchorPosition.addScaledVector(x, -dx * b * t * aspect).addScaledVector(y, -dy * b * t));
   }
 
-  moveCameraOnDraftView(view: CameraToolView | undefined, renderer: CameraToolRenderer): boolean {
+  moveCameraOnDraftView(view: CameraToolView | undefined, renderer: ToolRenderer3D): boolean {
     const state = renderer.state;
     const controller = controllerOf(view);
     if (!state.cameraPanEnabled || !controller) return false;
@@ -220,7 +210,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
     return true;
   }
 
-  zoom(view: CameraToolView | undefined, amount: number, x: number, y: number, renderer: CameraToolRenderer): boolean {
+  zoom(view: CameraToolView | undefined, amount: number, x: number, y: number, renderer: ToolRenderer3D): boolean {
     const state = renderer.state;
     const controller = controllerOf(view);
     if (!state.cameraZoomEnabled || amount === 0 || !controller) return false;
@@ -243,7 +233,7 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
   }
 
   /** Zooms an orthographic camera about the canvas point, which stays in place. */
-  zoomOrtho(view: CameraToolView, controller: CameraToolController, factor: number, x: number, y: number, renderer: CameraToolRenderer): void {
+  zoomOrtho(view: CameraToolView, controller: CameraToolController, factor: number, x: number, y: number, renderer: ToolRenderer3D): void {
     const camera = controller.camera;
     if (!(camera instanceof OrthographicCamera)) return;
     const a = unproject(camera, { x: 0, y: 0 });
@@ -260,10 +250,9 @@ export class ZVCaptureCameraTool extends ZVCaptureViewTool {
 }
 
 /** A mouse drag pans with Ctrl held or the right or middle button down; a touch drag with two fingers. */
-function wantsPan(event: unknown): boolean {
-  const e = event as RendererInput;
-  const mouse = EventTests.mouseEvent(e);
-  if (mouse) return EventTests.hasCtrlModifier(e) || mouse.buttons === 2 || mouse.buttons === 4;
-  return EventTests.touchCount(e) > 1;
+function wantsPan(event: RendererInput): boolean {
+  const mouse = EventTests.mouseEvent(event);
+  if (mouse) return EventTests.hasCtrlModifier(event) || mouse.buttons === 2 || mouse.buttons === 4;
+  return EventTests.touchCount(event) > 1;
 }
 

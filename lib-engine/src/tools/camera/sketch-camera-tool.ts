@@ -1,8 +1,10 @@
 import { CommandId } from '../../commands/command-id';
 import type { ZVCamera2D } from '../../camera/zv-camera-2d';
 import { PaperPanZoomHandler, type PanZoomRenderer } from '../../render/paper-pan-zoom-handler';
-import { isRenderer2D, isViewModel, type ToolRenderer2D, type ToolViewModel } from '../view-tool-contracts';
+import { isViewModel, type ToolViewModel } from '../view-tool-contracts';
+import { isRenderer2D, type ToolRenderer2D, type ToolRenderer } from '../../render/tool-renderer';
 import { ZVTool } from '../zv-tool';
+import type { RendererInput } from '../../core';
 
 /** What the paper camera tool reads of the plan view. */
 interface PaperCameraView {
@@ -27,27 +29,27 @@ export class ZVSketchCameraTool extends ZVTool {
   }
   dispose(): void {}
 
-  isSupportingRenderer(renderer: unknown): boolean {
+  isSupportingRenderer(renderer: ToolRenderer): boolean {
     return isRenderer2D(renderer);
   }
-  renderer(renderer: unknown): ToolRenderer2D | undefined {
+  renderer(renderer: ToolRenderer): ToolRenderer2D | undefined {
     return isRenderer2D(renderer) ? renderer : undefined;
   }
-  viewModel(renderer: unknown): ToolViewModel | undefined {
+  viewModel(renderer: ToolRenderer): ToolViewModel | undefined {
     const model = this.renderer(renderer)?.viewModel;
     return isViewModel(model) ? model : undefined;
   }
-  view(model: ToolViewModel | undefined, renderer: unknown): PaperCameraView | undefined {
+  view(model: ToolViewModel | undefined, renderer: ToolRenderer): PaperCameraView | undefined {
     const r = this.renderer(renderer);
     return r ? ((model?.draftView(r.state.viewId) as PaperCameraView | undefined) ?? undefined) : undefined;
   }
 
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     const model = this.viewModel(renderer);
     const view = this.view(model, renderer);
     const r = this.renderer(renderer);
     if (!r || !view || !r.state.cameraPanEnabled) return false;
-    if (this.impl_.onPanMove(event, r as unknown as PanZoomRenderer, view.camera2D)) {
+    if (this.impl_.onPanMove(event, r, view.camera2D)) {
       r.state.cameraMoved = true;
       view.emitCameraPanned();
       model?.makeDirty('panned');
@@ -55,20 +57,21 @@ export class ZVSketchCameraTool extends ZVTool {
     return false;
   }
 
-  override onPinch(event: unknown, renderer: unknown): boolean {
-    return this.zoomWith_(renderer, (r, camera) => this.impl_.onPinch(event as { scale: number }, r, camera));
+  override onPinch(event: RendererInput, renderer: ToolRenderer): boolean {
+    return this.zoomWith_(renderer, (r, camera) => this.impl_.onPinch('scale' in event ? event : undefined, r, camera));
   }
 
-  override onWheel(event: unknown, renderer: unknown): boolean {
+  override onWheel(event: RendererInput, renderer: ToolRenderer): boolean {
+    // the renderer calls this hook with its wheel event alone
     return this.zoomWith_(renderer, (r, camera) => this.impl_.onWheel(event as WheelEvent, r, camera));
   }
 
-  private zoomWith_(renderer: unknown, zoom: (r: PanZoomRenderer, camera: ZVCamera2D | undefined) => boolean): boolean {
+  private zoomWith_(renderer: ToolRenderer, zoom: (r: PanZoomRenderer, camera: ZVCamera2D | undefined) => boolean): boolean {
     const model = this.viewModel(renderer);
     const view = this.view(model, renderer);
     const r = this.renderer(renderer);
     if (!r || !view || !r.state.cameraZoomEnabled) return false;
-    if (zoom(r as unknown as PanZoomRenderer, view.camera2D)) {
+    if (zoom(r, view.camera2D)) {
       view.emitCameraZoomed();
       model?.makeDirty('zoomed');
     }

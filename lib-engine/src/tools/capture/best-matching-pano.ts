@@ -4,6 +4,7 @@ import { EngineMode, type ViewId } from '../../core';
 import { ZVCommandConfig } from '../../commands/zv-command-config';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
+import { isRenderer3D, type ToolRenderer } from '../../render/tool-renderer';
 
 const EPSILON = CommonConstants.EPSILON;
 /** The angle between the pick direction and the baseline that measures best. */
@@ -32,11 +33,11 @@ type SketchRay = (origin: Vector3, direction: Vector3, far?: number) => Readonly
  * The sketch hits of a ray from a pano, front faces only, through the command
  * configuration of the renderer's view.
  */
-export function sketchRayOf(config: ZVCommandConfig | undefined, viewId: ViewId, renderer: unknown): SketchRay {
+export function sketchRayOf(config: ZVCommandConfig | undefined, viewId: ViewId, renderer: ToolRenderer): SketchRay {
   return (origin, direction, far) => {
     if (!config) return [];
     const raycaster = CameraPickUtil.raycaster(origin, direction, 0, far);
-    return config.pick(viewId, raycaster, renderer as never, ZVCommandConfig.filterSketch(), true);
+    return config.pick(viewId, raycaster, isRenderer3D(renderer) ? renderer : undefined, ZVCommandConfig.filterSketch(), true);
   };
 }
 

@@ -3,6 +3,7 @@ import { HandleState } from '../widgets/handle-state';
 import { ZVCapturePickTool } from './capture-pick-tool';
 import { ZVCaptureViewTool } from './capture-view-tool';
 import type { PickOptions } from './pick-modes';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** Base of the pano commands that take several picks in the pano and plan views, the widget locked meanwhile. */
 export abstract class ZVCapturePanoPickStepsTool extends ZVCaptureViewTool {
@@ -11,7 +12,7 @@ export abstract class ZVCapturePanoPickStepsTool extends ZVCaptureViewTool {
   override get pickTool(): ZVCapturePickTool | undefined {
     return this.picker_;
   }
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return !!this.renderer(renderer) || !!this.renderer2d(renderer);
   }
   override widgetHandleState(): WidgetHandleState | undefined {

@@ -10,6 +10,7 @@ import { EngineConfig, ZVObject } from '../../core';
 import { ZVCapturePickTool } from './capture-pick-tool';
 import { PickMode, PickOptions } from './pick-modes';
 import { PickPoint } from '../pick-step';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 const Mode = PickMode;
 
@@ -89,6 +90,18 @@ describe('ZVCapturePickTool options and modes', () => {
 describe('ZVCapturePickTool picks', () => {
   let events: EngineEvent[];
   let fx: ReturnType<typeof makePanoViewFixture>;
+  /** A plan renderer over the project whose pointer stands at the project point `ui`. */
+  const planOver = (paperProject: object, ui: { x: number; y: number }) =>
+    testRenderer({
+      state: fx.state,
+      paperProject,
+      paperView: { zoom: 10 },
+      viewModel: { panoView: () => undefined, draftView: () => ({ viewId: 0 }) },
+      makeDirty() {},
+      showHUDMessage() {},
+      normalizePoint: () => ({ x: 0, y: 0 }),
+      viewToProject: () => ui,
+    });
   let tool: ZVCapturePickTool;
 
   beforeEach(() => {
@@ -161,16 +174,7 @@ describe('ZVCapturePickTool picks', () => {
 
   it('a plan pick on the floor lies at height 0 with the plan y turned up', () => {
     tool.mode = Mode.ON_FLOOR;
-    const plan = {
-      state: Object.assign(fx.state, {}),
-      paperProject: { layers: [] },
-      paperView: { zoom: 10 },
-      viewModel: { panoView: () => undefined, draftView: () => ({ viewId: 0 }) },
-      makeDirty() {},
-      showHUDMessage() {},
-      normalizePoint: () => ({ x: 0, y: 0 }),
-      viewToProject: () => ({ x: 2, y: -3 }),
-    };
+    const plan = planOver({ layers: [] }, { x: 2, y: -3 });
     const r = tool.pick(plan, false, false)!;
     expect(r.intersection!.point.toArray()).toEqual([2, 3, 0]);
     expect(done()).toHaveLength(1);
@@ -194,16 +198,8 @@ describe('ZVCapturePickTool picks', () => {
         return 'sketch.opening';
       }
     }
-    const planUnder = (source: ZVObject | undefined) => ({
-      state: fx.state,
-      paperProject: projectHitting(() => (source ? [{ type: 'fill', point: { x: 0, y: 0 }, item: { data: new TestVisual(source) } }] : [])),
-      paperView: { zoom: 10 },
-      viewModel: { panoView: () => undefined, draftView: () => ({ viewId: 0 }) },
-      makeDirty() {},
-      showHUDMessage() {},
-      normalizePoint: () => ({ x: 0, y: 0 }),
-      viewToProject: () => ({ x: 12, y: -2.3 }),
-    });
+    const planUnder = (source: ZVObject | undefined) =>
+      planOver(projectHitting(() => (source ? [{ type: 'fill', point: { x: 0, y: 0 }, item: { data: new TestVisual(source) } }] : [])), { x: 12, y: -2.3 });
     afterEach(() => EngineConfig.Occlusion.setType(EngineConfig.Occlusion.Type.SKETCH));
 
     it.each([

@@ -24,6 +24,7 @@ import { DEFAULT_PICK_MODE, PickMode, PickModes, PickOptions } from './pick-mode
 import { PickRecords, type CommonPickRecord, type PickPanoInfo } from './pick-records';
 import { PickPointers } from './pick-pointers';
 import { pickResultAt, planPick } from './plan-pick';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** What the picker reads of a pano view beyond the tool contracts. */
 export interface PickPanoView extends ToolPanoView, NeighborSearchView {
@@ -189,7 +190,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     return this.pointers_;
   }
   /** The ring at the pick, with the guide circles in a pano view or the guide cross in the plan. */
-  updateVisualPointer(renderer: unknown, record: ReturnType<ObjectIntersection['toIntersection']> | undefined): boolean {
+  updateVisualPointer(renderer: ToolRenderer, record: ReturnType<ObjectIntersection['toIntersection']> | undefined): boolean {
     const place = this.panoView(renderer) ? 'pano' : this.draftView(renderer) ? 'plan' : undefined;
     return this.pointers_.updateVisualPointer(this.view(renderer) as never, record, place);
   }
@@ -217,13 +218,13 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   removePointer(): void {
     this.pointers_.remove();
   }
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
-    if (this.isSupportingRenderer(renderer)) this.pointers_.updatePaperFixedScale(scale);
+    if (renderer && this.isSupportingRenderer(renderer)) this.pointers_.updatePaperFixedScale(scale);
   }
 
   /** The coordinates under the cursor in floor mode, in the current length unit: a row of x, y and z cells beside the cursor. */
-  showPositionInfo(renderer: unknown, x: number, y: number, z?: number): void {
+  showPositionInfo(renderer: ToolRenderer, x: number, y: number, z?: number): void {
     const r = this.rendererBase(renderer);
     if (this.mode_ !== PickMode.ON_FLOOR || !r?.state || typeof document === 'undefined') return;
     const unit = EngineUnits.lengthType();
@@ -276,21 +277,21 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     this.reset();
     return true;
   }
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer(renderer)) return false;
-    this.update(renderer, EventTests.hasShiftModifier(event as RendererInput));
+    this.update(renderer, EventTests.hasShiftModifier(event));
     return true;
   }
-  override onPress(event: unknown, renderer: unknown): boolean {
+  override onPress(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.onTap(event, renderer);
   }
-  override onMouseMove(_event: unknown, renderer: unknown): boolean {
+  override onMouseMove(_event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer(renderer)) return false;
     this.update(renderer, true);
     return true;
   }
 
-  update(renderer: unknown, preview: boolean): boolean {
+  update(renderer: ToolRenderer, preview: boolean): boolean {
     const result = this.pick(renderer, false, preview);
     if (!result) return false;
     this.updateVisualPointer(renderer, result.toIntersection());
@@ -308,7 +309,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
 
   // --- picking
 
-  pick(renderer: unknown, panoViewsOnly: boolean, preview: boolean, updatePointer = true, _event?: unknown): ObjectIntersection | undefined {
+  pick(renderer: ToolRenderer, panoViewsOnly: boolean, preview: boolean, updatePointer = true, _event?: RendererInput): ObjectIntersection | undefined {
     const view = this.panoView(renderer) as PickPanoView | undefined;
     let result: ObjectIntersection | undefined;
     if (view && this.renderer(renderer)) result = this.pickInPanoView_(renderer, view, preview);
@@ -332,7 +333,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     return result;
   }
 
-  private pickInPanoView_(renderer: unknown, view: PickPanoView, preview: boolean): ObjectIntersection | undefined {
+  private pickInPanoView_(renderer: ToolRenderer, view: PickPanoView, preview: boolean): ObjectIntersection | undefined {
     switch (this.mode_) {
       case PickMode.COMMON_POINT_FROM_2_PANOS:
         return this.pickCommonPoint(renderer, view, preview);
@@ -366,26 +367,26 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   }
 
   /** What a one-click common point would compute is not settled; it picks nothing. */
-  pickCommonPoint1Click(_renderer: unknown, _view: PickPanoView | undefined, _preview: boolean): ObjectIntersection | undefined {
+  pickCommonPoint1Click(_renderer: ToolRenderer, _view: PickPanoView | undefined, _preview: boolean): ObjectIntersection | undefined {
     console.warn('not implemented...');
     return undefined;
   }
-  pickOnBox(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+  pickOnBox(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     return view ? this.closest_(this.pickBoxes(renderer), preview) : undefined;
   }
-  pickOnPointCloud(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+  pickOnPointCloud(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     return view ? this.closest_(this.pickPointCloud(renderer, true), preview) : undefined;
   }
-  pickOnStructure(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+  pickOnStructure(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     return view ? this.closest_(this.pickStructure(renderer, true), preview) : undefined;
   }
-  pickOnStructureOrPointCloud(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+  pickOnStructureOrPointCloud(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     return view ? this.closest_(this.pickStructureOrPointCloud(renderer, true), preview) : undefined;
   }
-  pickOnReference(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+  pickOnReference(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     return view ? this.closest_(this.pickRefs(renderer), preview) : undefined;
   }
-  pickOnCustom(renderer: unknown, view: PickPanoView | undefined, preview: boolean, filter: RaycastFilter | undefined): ObjectIntersection | undefined {
+  pickOnCustom(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean, filter: RaycastFilter | undefined): ObjectIntersection | undefined {
     return view ? this.closest_(this.pickCustom(renderer, true, filter), preview) : undefined;
   }
 
@@ -402,7 +403,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   }
 
   /** On the floor plane z = 0, or the cross-section plane while the camera shows the cross-section. */
-  pickOnFloor(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+  pickOnFloor(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     const ray = ZVViewTool.ray(renderer);
     if (!ray || !view) return undefined;
     const section = view.clipping?.crossSectionEnabled && view.viewMode !== undefined && CameraPickUtil.isCrossSectionViewMode(view.viewMode);
@@ -423,7 +424,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   }
 
   /** The nearest front face of the sketch under the cursor. */
-  pickOnSketch(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+  pickOnSketch(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     return view ? this.closest_(this.pickSketch(renderer, true), preview) : undefined;
   }
 
@@ -435,7 +436,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     return findNeighborPanos(origin, direction, view, expectedDistance, angleLimit, visibleOnly, !!view?.reviewMode || EngineMode.reviewMode());
   }
 
-  findBestMatchingPano(renderer: unknown, view: PickPanoView | undefined, direction: Vector3): ZVPano | undefined {
+  findBestMatchingPano(renderer: ToolRenderer, view: PickPanoView | undefined, direction: Vector3): ZVPano | undefined {
     if (!view) return undefined;
     const hit = this.pickOnSketch(renderer, view, false)?.intersection;
     const spot = hit?.point ? { point: hit.point, object: hit.object as Object3D | null | undefined } : undefined;
@@ -443,7 +444,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   }
 
   /** A reference point's own position, not the spot its mark was hit at. */
-  pickOnReferencePoint(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+  pickOnReferencePoint(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     const ray = ZVViewTool.ray(renderer);
     const best = view ? Picking.closestIntersection(this.pickRefPoints(renderer)) : undefined;
     // the reference entities are reached through the picker, untyped
@@ -454,7 +455,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   }
 
   /** The centre of a pano in bubble mode, else its floor mark. */
-  pickOnPanoCenter(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+  pickOnPanoCenter(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     const ray = ZVViewTool.ray(renderer);
     const best = view ? Picking.closestIntersection(this.pickPanos(renderer)) : undefined;
     const pano = best?.visual?.sourcePano ?? best?.source;
@@ -467,8 +468,8 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
 
 
   /** A plan pick: the point itself on the floor, or a spot of the wall, pano or reference under it. */
-  private pickOnPlan_(renderer: unknown, preview: boolean, event?: unknown): ObjectIntersection | undefined {
-    const r = this.renderer2d(renderer) as (ReturnType<ZVViewTool['renderer2d']> & { pointToClient?(e: unknown): { x: number; y: number } }) | undefined;
+  private pickOnPlan_(renderer: ToolRenderer, preview: boolean, event?: RendererInput): ObjectIntersection | undefined {
+    const r = this.renderer2d(renderer);
     if (!r) return undefined;
     const ui = r.viewToProject(event && r.pointToClient ? r.pointToClient(event) : r.state.mousePosition);
     const record = this.hitTest2d(ui, r.paperProject as never, r.paperView) as HitResult2d | undefined;
@@ -476,7 +477,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   }
 
   /** 3 m along the photo ray. */
-  pickOnPhoto(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+  pickOnPhoto(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     const ray = ZVViewTool.ray(renderer);
     if (!ray || !view) return undefined;
     const result = PickRecords.toObjectIntersection(undefined, ray.origin, ray.direction, ARC_RADIUS, preview);
@@ -486,7 +487,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
 
   // --- the common point of two panos
 
-  pickCommonPoint(renderer: unknown, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
+  pickCommonPoint(renderer: ToolRenderer, view: PickPanoView | undefined, preview: boolean): ObjectIntersection | undefined {
     const pano = view?.pano instanceof ZVPano ? view.pano : undefined;
     const ray: Ray | undefined = ZVViewTool.ray(renderer);
     if (!view || !pano || !ray || !isWalkView(view)) return undefined;
@@ -494,7 +495,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     return this.pickCommonFirstPoint(ray.origin, ray.direction, pano, view, renderer, preview);
   }
 
-  pickCommonFirstPoint(origin: Vector3, direction: Vector3, pano: ZVPano | undefined, view: PickPanoView, renderer: unknown, preview: boolean): ObjectIntersection | undefined {
+  pickCommonFirstPoint(origin: Vector3, direction: Vector3, pano: ZVPano | undefined, view: PickPanoView, renderer: ToolRenderer, preview: boolean): ObjectIntersection | undefined {
     const info = PickRecords.toObjectIntersectionPano(pano);
     if (!pano || !info) return undefined;
     this.commonPick_ = PickRecords.toCommonPick(origin, direction, info, view, preview);
@@ -515,9 +516,9 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   }
 
   /** A small image of the picked spot, seen from the pano centre, for the application's inset. */
-  private highlightThumbnail_(renderer: unknown, view: PickPanoView, direction: Vector3): string | undefined {
+  private highlightThumbnail_(renderer: ToolRenderer, view: PickPanoView, direction: Vector3): string | undefined {
     const capture = EngineConfig.Commands.CommonPickTool.ScreenCapture;
-    const r = this.renderer(renderer) as { captureHighlightThumbnail?(fov: number, width: number, height: number, direction: Vector3): unknown } | undefined;
+    const r = this.renderer(renderer);
     if (!capture.enabled || !r?.captureHighlightThumbnail || !isWalkView(view)) return undefined;
     const image = r.captureHighlightThumbnail(capture.fov, capture.width, capture.width, direction.clone().normalize());
     return typeof image === 'string' ? image : undefined;

@@ -10,6 +10,7 @@ import type { DragResult } from '../widgets/zv-transform-controller';
 import { TransformMode, type Point2 } from '../widgets/transform-widget-types';
 import { planRenderer } from './plan-renderer.test-support';
 import { ZVCaptureTransformTool, headingOf, type CaptureNudge, type CaptureTransformWidget } from './zv-capture-transform-tool';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 /**
  * A widget whose drag answers what the real controller answers for a mode,
@@ -81,10 +82,10 @@ const anchorsOf = (targets: { worldPosition: Vector3; userScale: Vector3; matrix
 /** A drag from one plan point to another through the tool's pan input. */
 function drag(from: Point2, to: Point2, end = true) {
   const r = planRenderer();
-  tool.onPanStart({}, r.at(from.x, from.y));
-  tool.onPanMove({}, r.at((from.x + to.x) / 2, (from.y + to.y) / 2));
-  if (end) tool.onPanEnd({}, r.at(to.x, to.y));
-  else tool.onPanMove({}, r.at(to.x, to.y));
+  tool.onPanStart(testInput(), r.at(from.x, from.y));
+  tool.onPanMove(testInput(), r.at((from.x + to.x) / 2, (from.y + to.y) / 2));
+  if (end) tool.onPanEnd(testInput(), r.at(to.x, to.y));
+  else tool.onPanMove(testInput(), r.at(to.x, to.y));
   return r;
 }
 
@@ -165,7 +166,7 @@ describe('capture transform tool drags', () => {
     start([f.clusterA]);
     const r = drag({ x: 5, y: 4 }, { x: 3, y: 7 }, false);
     expect(f.clusterA.matrixWorld.elements).not.toEqual(before[0]);
-    tool.onPanCancel({}, r);
+    tool.onPanCancel(testInput(), r);
     expect([f.clusterA.matrixWorld.elements, f.a[0].matrixWorld.elements]).toEqual(before);
     expect([f.doc.undoManager.undoCount(), manager.activeTool === tool]).toEqual([0, false]);
   });
@@ -177,12 +178,12 @@ describe('capture transform tool drags', () => {
     start([f.clusterB]);
     // the drag passes through the pivot: factor 0
     const r = planRenderer();
-    tool.onPanStart({}, r.at(11, 0));
-    tool.onPanMove({}, r.at(10, 0));
+    tool.onPanStart(testInput(), r.at(11, 0));
+    tool.onPanMove(testInput(), r.at(10, 0));
     expect(console.warn).toHaveBeenCalledWith('invalid scale factor...', expect.anything());
     expect(f.clusterB.userScale.x).toBe(1);
     expect(manager.activeTool).toBe(tool);
-    tool.onPanMove({}, r.at(12, 0));
+    tool.onPanMove(testInput(), r.at(12, 0));
     expect(f.clusterB.userScale.x).toBe(2);
   });
 
@@ -210,7 +211,7 @@ describe('capture transform tool drags', () => {
   it('input from a renderer that is not a plan renderer is ignored', () => {
     widget.anchors = anchorsOf([f.b[0]]);
     start([f.b[0]]);
-    expect(tool.onPanStart({}, { state: {}, makeDirty() {}, normalizePoint() {} })).toBe(false);
+    expect(tool.onPanStart(testInput(), testRenderer({ state: {}, makeDirty() {}, normalizePoint() {} }))).toBe(false);
   });
 });
 

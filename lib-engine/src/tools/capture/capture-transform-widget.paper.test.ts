@@ -8,6 +8,7 @@ import { resetCommandManager } from '../tool-fakes.test-support';
 import { ZVTransformController } from '../widgets/zv-transform-controller';
 import { planRenderer } from './plan-renderer.test-support';
 import { ZVCaptureTransformTool, headingOf } from './zv-capture-transform-tool';
+import { testInput } from '../../render/tool-input.test-support';
 
 beforeAll(() => paper.setup(new paper.Size(400, 400)));
 
@@ -48,9 +49,9 @@ describe('capture transform tool with the transform widget', () => {
     widget.hoverHandle(widget.rotateHandle);
     manager.runCommandId(tool.id, new CaptureTransformToolParams(f.doc, [f.clusterB], []));
     const r = planRenderer();
-    tool.onPanStart({}, r.at(12, 0));
-    tool.onPanMove({}, r.at(11.5, 1.5));
-    tool.onPanEnd({}, r.at(10, 2));
+    tool.onPanStart(testInput(), r.at(12, 0));
+    tool.onPanMove(testInput(), r.at(11.5, 1.5));
+    tool.onPanEnd(testInput(), r.at(10, 2));
     expect(at(f.b[1])).toEqual([10, 1, 1.5]);
     expect(headingOf(f.clusterB.matrixWorld)).toBeCloseTo(Math.PI / 2, 9);
     await undo(f.doc);
@@ -63,8 +64,8 @@ describe('capture transform tool with the transform widget', () => {
     widget.hoverHandle(widget.translateHandle);
     manager.runCommandId(tool.id, new CaptureTransformToolParams(f.doc, panos, []));
     const r = planRenderer();
-    tool.onPanStart({}, r.at(0, 0));
-    tool.onPanEnd({}, r.at(2, -1));
+    tool.onPanStart(testInput(), r.at(0, 0));
+    tool.onPanEnd(testInput(), r.at(2, -1));
     expect([at(f.b[0]), at(f.b[1])]).toEqual([[12, -1, 1.5], [13, -1, 1.5]]);
   });
 });

@@ -11,6 +11,7 @@ import { ZVCaptureViewTool } from './capture-view-tool';
 import { ZVViewModel } from '../../views/zv-view-model';
 import { ZVCapturePickTool } from './capture-pick-tool';
 import { PickMode } from './pick-modes';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 class GroupObject extends ZVObject {
   constructor(private readonly group_: string) {
@@ -117,7 +118,7 @@ describe('the picker ring on floor, wall and ceiling', () => {
     const picker = new ZVCapturePickTool();
     picker.modes = [PickMode.ON_FLOOR];
     const overlay = { threed: true, hasVisual: () => false, addVisual: () => {} };
-    const renderer = { state: {}, makeDirty() {}, normalizePoint: () => ({}), renderingCamera: () => undefined, convertToStereo: () => undefined, viewModel: { panoView: () => ({ overlayScene: overlay }), draftView: () => undefined } };
+    const renderer = testRenderer({ state: {}, makeDirty() {}, normalizePoint: () => ({}), renderingCamera: () => undefined, convertToStereo: () => undefined, viewModel: { panoView: () => ({ overlayScene: overlay }), draftView: () => undefined } });
     (renderer.state as { viewId?: number }).viewId = 0;
     const at = new Vector3(1, 2, 1);
     expect(picker.updateVisualPointer(renderer, { position: at, normal, distance: 1, auxNormal: normal } as never)).toBe(true);

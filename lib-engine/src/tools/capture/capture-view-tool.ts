@@ -7,6 +7,7 @@ import { ZVViewModel } from '../../views/zv-view-model';
 import type { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
 import { ZVVisual } from '../../visuals/zv-visual';
 import { classifyHits2d, firstOf, type HitResult2d } from './hit-result-2d';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const SKETCH_POINT = 'sketch.point';
 
@@ -125,8 +126,8 @@ export abstract class ZVCaptureViewTool extends ZVViewTool {
   }
 
   /** Hands the plan's zoom to the tool's picker, the widget and the tool's own 2D items, on a renderer the tool takes. */
-  protected passPaperFixedScale(renderer: unknown, scale: number, picker: { updatePaperFixedScale(r: unknown, s: number): void } | undefined, items: readonly ({ updatePaperFixedScale(s: number): void } | undefined)[]): void {
-    if (!this.isSupportingRenderer(renderer)) return;
+  protected passPaperFixedScale(renderer: ToolRenderer | undefined, scale: number, picker: { updatePaperFixedScale(r: ToolRenderer, s: number): void } | undefined, items: readonly ({ updatePaperFixedScale(s: number): void } | undefined)[]): void {
+    if (!renderer || !this.isSupportingRenderer(renderer)) return;
     picker?.updatePaperFixedScale(renderer, scale);
     // only a plan widget keeps a paper scale; a 3D gizmo has none
     this.widget?.updatePaperFixedScale?.(scale);

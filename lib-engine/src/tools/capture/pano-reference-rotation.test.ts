@@ -17,6 +17,7 @@ import { RotateHandle, ScaleHandle } from '../widgets/transform-handles';
 import { CursorType } from '../../core/view-modes';
 import { ZVCapturePanoReferenceRotationTool } from './zv-capture-pano-reference-rotation-tool';
 import { headingOf } from './zv-capture-transform-tool';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 beforeAll(() => {
   paper.setup(new paper.Size(200, 200));
@@ -96,7 +97,7 @@ const startTool = async (target: ZVPano, reference: ZVPano, near: unknown[] = []
   const placed = await tool.placement;
   return { tool, widget, plan, placed, selections, ...shown };
 };
-const planRenderer = { plan: true };
+const planRenderer = testRenderer({ plan: true });
 
 /** Distance of a point from the line through two others, in plan. */
 const offLine = (p: Vector3, a: Vector3, b: Vector3) => {
@@ -142,16 +143,16 @@ describe('reference rotation', () => {
     widget.mode = TransformMode.UNDEFINED;
     const start = tool.iconPosition!.clone();
     plan.hit = { subVisual: tool.icons!.target };
-    expect([tool.onPanStart({}, planRenderer), tool.hoveredIcon]).toEqual([false, undefined]);
+    expect([tool.onPanStart(testInput(), planRenderer), tool.hoveredIcon]).toEqual([false, undefined]);
     plan.hit = { subVisual: tool.icons!.plan };
-    tool.onPanStart({}, planRenderer);
+    tool.onPanStart(testInput(), planRenderer);
     expect(tool.hoveredIcon).toBe(tool.icons!.plan);
     plan.hit = undefined;
     plan.point = new Vector3(5, -9, 0);
-    expect(tool.onPanMove({}, planRenderer)).toBe(true);
+    expect(tool.onPanMove(testInput(), planRenderer)).toBe(true);
     expect(offLine(tool.iconPosition!, f.b[0].worldPosition, f.b[1].worldPosition)).toBeLessThan(0.001);
     expect(tool.iconPosition!.distanceTo(start)).toBeGreaterThan(0.5);
-    tool.onPanEnd({}, planRenderer);
+    tool.onPanEnd(testInput(), planRenderer);
     expect(tool.hoveredIcon).toBeUndefined();
   });
 
@@ -183,9 +184,9 @@ describe('reference rotation', () => {
     const place = at(f.b[0]);
     for (const heading of [0.5, 1.2]) {
       widget.heading = heading;
-      tool.onPanStart({}, planRenderer);
-      tool.onPanMove({}, planRenderer);
-      tool.onPanEnd({}, planRenderer);
+      tool.onPanStart(testInput(), planRenderer);
+      tool.onPanMove(testInput(), planRenderer);
+      tool.onPanEnd(testInput(), planRenderer);
       expect(headingOf(f.b[0].matrixWorld)).toBeCloseTo(heading, 9);
     }
     expect(at(f.b[0])).toEqual(place);
@@ -224,7 +225,7 @@ describe('reference rotation', () => {
   it('a tap in the target pano view on another pano puts it there and selects it; the answer is always false', async () => {
     const { tool, views } = await startTool(f.b[0], f.b[1]);
     const select = vi.spyOn(ZVCommandManager.instance(), 'setSelection').mockImplementation(() => undefined);
-    const panoRenderer = { pano: true };
+    const panoRenderer = testRenderer({ pano: true });
     vi.spyOn(tool, 'renderer').mockImplementation((r) => ((r as { pano?: boolean }).pano ? (r as never) : undefined));
     vi.spyOn(tool, 'panoView').mockReturnValue(views[ViewId.PRIMARY] as never);
     vi.spyOn(tool, 'hitTest').mockReturnValue({ intersections: [{ object: f.a[2] }] } as never);
@@ -240,11 +241,11 @@ describe('reference rotation', () => {
     const visual = Object.create(ZVVisual.prototype, { source: { value: f.a[1] }, focusOn: { value: vi.fn() }, focusOut: { value: vi.fn() } });
     events.length = 0;
     plan.hit = { pano: visual };
-    expect(tool.onMouseMove({}, planRenderer)).toBe(false);
-    tool.onMouseMove({}, planRenderer);
+    expect(tool.onMouseMove(testInput(), planRenderer)).toBe(false);
+    tool.onMouseMove(testInput(), planRenderer);
     expect([tool.hoveredSource, tool.hoveredSourceKey, visual.focusOn.mock.calls.length]).toEqual([f.a[1], f.a[1].key, 1]);
     plan.hit = undefined;
-    tool.onMouseMove({}, planRenderer);
+    tool.onMouseMove(testInput(), planRenderer);
     expect(events.map((e) => [e.type, e.added ?? e.removed])).toEqual([
       ['ENGINE_CMD_HOVER_CHANGED', [f.a[1]]],
       ['ENGINE_CMD_HOVER_CHANGED', [f.a[1]]],
@@ -261,7 +262,7 @@ describe('reference rotation', () => {
     Object.assign(widget, { hoverHandle: (h: unknown) => ({ handle: h, changed: h !== hovered && ((hovered = h), true) }) });
     for (const hit of [{ rotateHandle: rotate }, { rotateHandle: rotate }, { scaleHandle: scale }, undefined]) {
       plan.hit = hit;
-      tool.onMouseMove({}, planRenderer);
+      tool.onMouseMove(testInput(), planRenderer);
     }
     expect(cursor.mock.calls.map((c) => c[0])).toEqual([rotate.cursorType, CursorType.DEFAULT, CursorType.DEFAULT]);
   });

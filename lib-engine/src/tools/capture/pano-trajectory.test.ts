@@ -6,6 +6,7 @@ import { CapturePanoTranslationByTrajectoryToolParams, CapturePanoTranslationByT
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { ZVCapturePanoTranslationByTrajectoryPickingTool } from './zv-capture-pano-translation-by-trajectory-picking-tool';
 import { ZVCapturePanoTranslationByTrajectoryTool, linearInterpolate } from './zv-capture-pano-translation-by-trajectory-tool';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 let f: CaptureEditFixture;
 beforeEach(() => {
@@ -114,21 +115,21 @@ describe('translation by trajectory picking', () => {
   it('in the plan a tap takes the pano a mouse move snapped onto, else the pano visual under the cursor', () => {
     const tool = new ZVCapturePanoTranslationByTrajectoryPickingTool();
     tool.run(new CapturePanoTranslationByTrajectoryToolPickingParams([], f.doc.trajectory));
-    const plan = { state: { mousePosition: { x: 0, y: 0 } }, paperProject: {}, makeDirty() {}, normalizePoint: (p: Vector2) => p, viewToProject: (p: Vector2) => p };
+    const plan = testRenderer({ state: { mousePosition: { x: 0, y: 0 } }, paperProject: {}, makeDirty() {}, normalizePoint: (p: Vector2) => p, viewToProject: (p: Vector2) => p });
     vi.spyOn(tool, 'hitPoint2d').mockReturnValue({ point: new Vector2(3.1, 0.1), uiPoint: { x: 3.1, y: -0.1 }, hit: undefined });
     const magnet = vi.spyOn(tool, 'findNearestPanoPoint').mockReturnValue(f.a[3].worldPosition);
     const under = vi.spyOn(tool, 'hitTestFromEvent2d').mockReturnValue({ pano: { source: f.a[0] } });
     place(f.a[1], 9, 9);
-    tool.onMouseMove({}, plan);
+    tool.onMouseMove(testInput(), plan);
     expect(tool.snappedPoint?.toArray()).toEqual([3, 0, 1.5]);
-    expect(tool.onTap({}, plan)).toBe(true);
+    expect(tool.onTap(testInput(), plan)).toBe(true);
     expect(tool.boundaries.map((n) => n.pano)).toEqual([f.a[3]]);
     magnet.mockReturnValue(undefined);
-    tool.onMouseMove({}, plan);
-    tool.onTap({}, plan);
+    tool.onMouseMove(testInput(), plan);
+    tool.onTap(testInput(), plan);
     // a0 and a3 are the boundaries: a1 and a2 spread at thirds
     expect([at(f.a[1]), at(f.a[2])]).toEqual([[1, 0, 1.5], [2, 0, 1.5]]);
     under.mockReturnValue(undefined);
-    expect(tool.onTap({}, plan)).toBe(false);
+    expect(tool.onTap(testInput(), plan)).toBe(false);
   });
 });

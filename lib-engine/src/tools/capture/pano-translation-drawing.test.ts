@@ -13,6 +13,7 @@ import { PickMode } from './pick-modes';
 import { PickPointers } from './pick-pointers';
 import { ZVCapturePanoTranslationByPickingTool } from './zv-capture-pano-translation-by-picking-tool';
 import { ZVCapturePanoTranslationByPointPairsTool } from './zv-capture-pano-translation-by-point-pairs-tool';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 let f: CaptureEditFixture;
 let overlay: ZVOverlayScene;
@@ -41,7 +42,7 @@ describe('translation by picking draws its dimension', () => {
     vi.spyOn(tool, 'widget', 'get').mockReturnValue({ setHandleState() {}, reattach() {}, detach() {} });
     vi.spyOn(tool, 'draftView').mockReturnValue(planView() as never);
     tool.run(new CapturePanoTranslationByPickingToolParams(f.a[1]));
-    tool.translateTo(new Vector2(4, 1), false, true, undefined, {});
+    tool.translateTo(new Vector2(4, 1), false, true, undefined, testRenderer({}));
     const dimension = tool.dimension!;
     expect(overlay.paperItems).toEqual([dimension.paperItem!.parent]);
     expect([dimension.content, tool.preview!.label, dimension.scaleFactor, dimension.defaultColor]).toEqual([tool.preview!.label, tool.preview!.label, 3, 0x0000cc]);
@@ -51,11 +52,11 @@ describe('translation by picking draws its dimension', () => {
     const [s, e] = [line.segments[0]!.point, line.segments[1]!.point];
     expect([e.x - s.x, -(e.y - s.y)].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([3, 1]);
     expect(s.y).toBeGreaterThan(0);
-    tool.updatePaperFixedScale({ state: {}, paperProject: {} }, 20);
+    tool.updatePaperFixedScale(testRenderer({ state: {}, paperProject: {} }), 20);
     // the same place again hides it rather than drawing a line of no length
-    tool.translateTo(new Vector2(1, 0), false, true, undefined, {});
+    tool.translateTo(new Vector2(1, 0), false, true, undefined, testRenderer({}));
     expect(dimension.paperItem!.visible).toBe(false);
-    tool.translateTo(new Vector2(4, 1), false, false, undefined, {});
+    tool.translateTo(new Vector2(4, 1), false, false, undefined, testRenderer({}));
     expect([at(f.a[1]), tool.dimension, overlay.paperItems]).toEqual([[4, 1, 1.5], undefined, []]);
   });
 });

@@ -9,6 +9,7 @@ import { ZVViewModel } from '../../views/zv-view-model';
 import { CapturePhotoBrushToolParams } from '../params/capture-params';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { ZVCapturePhotoBrushTool } from './zv-capture-photo-brush-tool';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 function fakeCanvas(width: number, height: number): HTMLCanvasElement {
   const noop = () => {};
@@ -84,7 +85,7 @@ describe('photo brush tool', () => {
     const mask = tool.mask!;
     tool.chooseBrush(true);
     tool.startStroke(camera(), new Vector2(400, 300), 800, 600);
-    tool.onPanEnd({}, {});
+    tool.onPanEnd(testInput(), testRenderer({}));
     vi.spyOn(mask, 'rebuildTexture').mockRejectedValue(new Error('no GPU'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     tool.updatePano(f.a[1]);
@@ -134,15 +135,15 @@ describe('photo brush tool', () => {
     const parent = { appendChild: (e: typeof element) => (e.parentElement = parent) };
     Object.assign(tool, { pointer: new ZVCapturePhotoBrushTool.Pointer(() => element) });
     let mode = 0;
-    const r = { state: { canvasHeight: 300 }, pointFrom: () => ({ x: 40, y: 280 }), domParent: parent };
+    const r = testRenderer({ state: { canvasHeight: 300 }, pointFrom: () => ({ x: 40, y: 280 }), domParent: parent });
     vi.spyOn(tool, 'renderer').mockReturnValue(r as never);
     vi.spyOn(tool, 'panoView').mockImplementation(() => ({ viewMode: mode }) as never);
     tool.setBrushSize(20);
-    tool.movePointer({}, r);
+    tool.movePointer(testInput(), r);
     expect([element.parentElement, element.style['left'], element.style['top'], element.style['width'], element.style['display']]).toEqual([parent, '40px', '20px', '40px', 'block']);
     expect([element.style['border'], element.style['zIndex'], element.style['pointerEvents']]).toEqual(['1px solid red', '1010', 'none']);
     mode = 1;
-    tool.movePointer({}, r);
+    tool.movePointer(testInput(), r);
     expect(element.style['display']).toBe('none');
   });
 });

@@ -1,10 +1,11 @@
 import { Vector2 } from 'three';
 import type { Point2 } from '../widgets/transform-widget-types';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 /** A plan renderer whose mouse stands at a plan point (the drawing is y-down). */
 export function planRenderer() {
   const state = { mousePosition: { x: 0, y: 0 } };
-  return {
+  return testRenderer({
     state,
     paperProject: {},
     makeDirty() {},
@@ -15,5 +16,5 @@ export function planRenderer() {
       state.mousePosition = { x, y };
       return this;
     },
-  };
+  });
 }

@@ -25,6 +25,7 @@ import { TransformMode, type Point2 } from '../widgets/transform-widget-types';
 import type { DragResult } from '../widgets/zv-transform-controller';
 import { headingOf } from './zv-capture-transform-tool';
 import type { HitResult2d } from './hit-result-2d';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const Z = new Vector3(0, 0, 1);
 const REFERENCE_ROTATION_CONFIG = EngineConfig.Commands.CapturePanoReferenceRotation;
@@ -34,7 +35,7 @@ const ICON_NAME = 'man.svg';
 interface RotationWidget {
   readonly mode: TransformMode;
   readonly active?: boolean;
-  drag(event: unknown, anchorPoint: Point2 | undefined | null, point: Point2 | undefined | null): DragResult | undefined;
+  drag(event: RendererInput, anchorPoint: Point2 | undefined | null, point: Point2 | undefined | null): DragResult | undefined;
   hoverHandle?(handle: BaseHandle | undefined): { handle: BaseHandle | undefined; changed: boolean };
 }
 const isRotationWidget = (w: unknown): w is RotationWidget => typeof (w as RotationWidget | undefined)?.drag === 'function';
@@ -137,7 +138,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
   get hoveredIcon(): VisualPerson | undefined {
     return this.hoveredIcon_;
   }
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return !!this.renderer2d(renderer);
   }
   override widgetHandleState(): WidgetHandleState | undefined {
@@ -197,7 +198,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     if (!this.update(viewModel, target.worldPosition, offset, firstTime)) return false;
     if (firstTime && !this.started_) {
       this.started_ = true;
-      for (const type of [EngineEventType.ENGINE_CMD_ENABLE_SUB_VIEW, EngineEventType.ENGINE_CMD_SHOW_SUB_VIEW, EngineEventType.ENGINE_CMD_LOCK_CAMERA]) this.emitEvent({ type, source: this });
+      for (const type of [EngineEventType.ENGINE_CMD_ENABLE_SUB_VIEW, EngineEventType.ENGINE_CMD_SHOW_SUB_VIEW, EngineEventType.ENGINE_CMD_LOCK_CAMERA] as const) this.emitEvent({ type, source: this });
     }
     return true;
   }
@@ -320,14 +321,14 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
   }
 
   /** The plan view sends a pano to the target view with Shift or Ctrl held, else to the reference view; a pano view to itself. */
-  override targetPanoView(event: unknown, renderer: unknown): NavPanoView | undefined {
+  override targetPanoView(event: RendererInput, renderer: ToolRenderer): NavPanoView | undefined {
     const vm = this.viewModel_;
     if (this.renderer2d(renderer)) return panoViewOf(vm, modified(event) ? ViewId.PRIMARY : ViewId.SECONDARY) as unknown as NavPanoView | undefined;
     return this.panoView(renderer) as NavPanoView | undefined;
   }
 
   /** A tap on a pano puts it in a view (never the pano of the other view); the tool then places itself again. */
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     const vm = this.viewModel_;
     const pano = this.tappedPano_(renderer);
     const view = pano && vm ? (this.targetPanoView(event, renderer) as unknown as RotationPanoView | undefined) : undefined;
@@ -343,7 +344,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     return false;
   }
 
-  private tappedPano_(renderer: unknown): ZVPano | undefined {
+  private tappedPano_(renderer: ToolRenderer): ZVPano | undefined {
     if (this.renderer2d(renderer)) {
       const visual = (this.hitPoint2d(renderer)?.hit as HitResult2d | undefined)?.pano;
       return visual?.source instanceof ZVPano ? visual.source : undefined;
@@ -354,7 +355,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
   }
 
   /** In a pano view the walk's hover; in the plan the pano under the mouse, and the widget's handle while it is active. */
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer)) return super.onMouseMove(event, renderer);
     const record = this.hitPoint2d(renderer)?.hit as HitResult2d | undefined;
     const visual = record?.pano;
@@ -397,7 +398,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     if (!this.widget?.active) this.restoreCursor();
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     const point = this.planPoint_(renderer);
     const widget = this.widget;
     if (!point) return false;
@@ -410,7 +411,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     return this.dragIcon(event, renderer);
   }
 
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     const point = this.planPoint_(renderer);
     if (!point) return false;
     const widget = this.widget;
@@ -418,7 +419,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     return this.dragIcon(event, renderer);
   }
 
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     const point = this.planPoint_(renderer);
     const widget = this.widget;
     let handled = false;
@@ -436,7 +437,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
   }
 
   /** An icon drag on the plan: the first call finds the icon under the mouse and keeps the anchor, later ones move it along the line. */
-  dragIcon(_event: unknown, renderer: unknown): boolean {
+  dragIcon(_event: RendererInput, renderer: ToolRenderer): boolean {
     const point = this.planPoint_(renderer);
     if (!point) return false;
     if (!this.hoveredIcon_) {
@@ -463,7 +464,7 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
     this.panStart_ = point.clone();
   }
 
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     this.passPaperFixedScale(renderer, scale, undefined, []);
   }
@@ -507,18 +508,18 @@ export class ZVCapturePanoReferenceRotationTool extends ZVNavigableTool {
   private endEvents_(): void {
     if (!this.started_) return;
     this.started_ = false;
-    for (const type of [EngineEventType.ENGINE_CMD_HIDE_SUB_VIEW, EngineEventType.ENGINE_CMD_UNLOCK_CAMERA, EngineEventType.ENGINE_CMD_DISABLE_SUB_VIEW]) this.emitEvent({ type, source: this });
+    for (const type of [EngineEventType.ENGINE_CMD_HIDE_SUB_VIEW, EngineEventType.ENGINE_CMD_UNLOCK_CAMERA, EngineEventType.ENGINE_CMD_DISABLE_SUB_VIEW] as const) this.emitEvent({ type, source: this });
   }
 
   /** The plan point under the mouse, y flipped back from the 2D scene. */
-  private planPoint_(renderer: unknown): Vector2 | undefined {
+  private planPoint_(renderer: ToolRenderer): Vector2 | undefined {
     if (!this.renderer2d(renderer)) return undefined;
     const p = this.hitPoint2d(renderer)?.point;
     return p ? new Vector2(p.x, p.y) : undefined;
   }
 }
 
-const modified = (event: unknown): boolean => EventTests.hasShiftModifier(event as RendererInput) || EventTests.hasCtrlModifier(event as RendererInput);
+const modified = (event: RendererInput): boolean => EventTests.hasShiftModifier(event) || EventTests.hasCtrlModifier(event);
 
 /** Adds an item to an overlay scene that does not hold it yet. */
 function addTo(scene: ToolOverlayScene | undefined, item: unknown): void {

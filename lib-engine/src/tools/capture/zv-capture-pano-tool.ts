@@ -5,6 +5,7 @@ import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import type { ZVViewModel } from '../../views/zv-view-model';
 import { ZVTransformWidget } from '../widgets/zv-transform-widget';
 import { ZVNavigableTool } from '../navigation/navigable-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** Base of the tools that work on the pano of the primary pano view and follow it. */
 export abstract class ZVCapturePanoTool extends ZVNavigableTool {
@@ -51,8 +52,8 @@ export abstract class ZVCapturePanoTool extends ZVNavigableTool {
 
   onPanoChanged(): void {}
 
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     const widget = this.widget;
-    if (this.isSupportingRenderer(renderer) && widget instanceof ZVTransformWidget) widget.updatePaperFixedScale(scale);
+    if (renderer && this.isSupportingRenderer(renderer) && widget instanceof ZVTransformWidget) widget.updatePaperFixedScale(scale);
   }
 }

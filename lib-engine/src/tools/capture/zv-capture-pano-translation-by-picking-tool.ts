@@ -19,6 +19,7 @@ import { planOverlayOf, takeOutOfOverlay } from '../tool-pointers';
 import { ZVCaptureViewTool } from './capture-view-tool';
 import { axisLockedPoint } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 type Target = ZVPano | ZVCluster;
 
@@ -61,7 +62,7 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
   get dimension(): ZVVisualDimension | undefined {
     return this.dimension_?.visual;
   }
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return !!this.renderer2d(renderer);
   }
   override widgetHandleState(): WidgetHandleState | undefined {
@@ -104,10 +105,10 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
     this.reattachWidget(true);
   }
 
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.pickAt_(event, renderer, true);
   }
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.pickAt_(event, renderer, false);
   }
 
@@ -121,7 +122,7 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
    * Shows the move to a plan point and, unless previewing, makes it. The target
    * is the given one, else the pano of the primary view (then kept).
    */
-  translateTo(point: Vector2, axisLock: boolean, preview: boolean, primaryPano?: unknown, renderer?: unknown): boolean {
+  translateTo(point: Vector2, axisLock: boolean, preview: boolean, primaryPano?: unknown, renderer?: ToolRenderer): boolean {
     const target = this.target_ ?? (primaryPano instanceof ZVPano ? primaryPano : undefined);
     if (!target) return false;
     this.target_ = target;
@@ -154,28 +155,28 @@ export class ZVCapturePanoTranslationByPickingTool extends ZVCaptureViewTool {
     return true;
   }
 
-  private pickAt_(event: unknown, renderer: unknown, preview: boolean): boolean {
+  private pickAt_(event: RendererInput, renderer: ToolRenderer, preview: boolean): boolean {
     if (!this.renderer2d(renderer) || !this.picker_) return false;
     const pick = this.picker_.pick(renderer, false, preview);
     const p = pick?.intersection?.point;
     if (!p) return true;
     const primary = this.viewModel(renderer)?.panoView(ViewId.PRIMARY)?.pano;
-    this.translateTo(new Vector2(p.x, p.y), EventTests.hasShiftModifier(event as RendererInput), preview, primary, renderer);
+    this.translateTo(new Vector2(p.x, p.y), EventTests.hasShiftModifier(event), preview, primary, renderer);
     return true;
   }
 
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     this.passPaperFixedScale(renderer, scale, this.picker_, [this.dimension_?.visual]);
   }
 
   /** The plan's overlay scene: the renderer's plan view, else the view model's. */
-  private planOverlay_(renderer: unknown): PlanOverlay | undefined {
+  private planOverlay_(renderer: ToolRenderer | undefined): PlanOverlay | undefined {
     return planOverlayOf(this.draftView(renderer), this.viewModel(renderer));
   }
 
   /** The dimension of the last preview, made on first use in the plan's overlay scene; hidden while it has no length. */
-  private drawDimension_(renderer: unknown): void {
+  private drawDimension_(renderer: ToolRenderer | undefined): void {
     const shown = this.preview_;
     if (!this.dimension_) {
       const overlay = this.planOverlay_(renderer);

@@ -2,7 +2,7 @@ import type paper from 'paper';
 import { Paper } from '../../draw2d/paper-lib';
 import { Vector2, Vector3 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineConfig } from '../../core';
+import { EngineConfig, type RendererInput } from '../../core';
 import { ZVCaptureTransformUndoItem } from '../../documents/undo/zv-capture-transform-undo-item';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineError } from '../../entities/api/engine-error';
@@ -20,6 +20,7 @@ import { takeOutOfOverlay } from '../tool-pointers';
 import { bearingGuideSegment, horizontalBearing, positionFromBearings } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
 import { ZVArcItem } from './zv-arc-item';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const CONFIG = EngineConfig.Commands.CapturePanoTranslationByPointPairsTool;
 const STEPS = [
@@ -186,14 +187,14 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickS
     this.panoPosition_ = undefined;
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     this.input_(renderer, false);
     return true;
   }
-  override onPress(event: unknown, renderer: unknown): boolean {
+  override onPress(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.onTap(event, renderer);
   }
-  override onMouseMove(_event: unknown, renderer: unknown): boolean {
+  override onMouseMove(_event: RendererInput, renderer: ToolRenderer): boolean {
     this.input_(renderer, true);
     return true;
   }
@@ -269,7 +270,7 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickS
     this.quit();
   }
 
-  private input_(renderer: unknown, preview: boolean): void {
+  private input_(renderer: ToolRenderer, preview: boolean): void {
     if (this.pickCount % 2 === 0) {
       const view = this.panoView(renderer);
       const pano = view?.pano;
@@ -282,7 +283,7 @@ export class ZVCapturePanoTranslationByPointPairsTool extends ZVCapturePanoPickS
     if (p) this.pickOnPlan(new Vector2(p.x, p.y), preview, this.draftView(renderer));
   }
 
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     this.passPaperFixedScale(renderer, scale, this.picker_, this.renderer2d(renderer) ? [this.bearingGuideLines_] : []);
   }

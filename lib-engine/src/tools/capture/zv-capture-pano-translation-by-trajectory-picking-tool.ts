@@ -8,6 +8,8 @@ import { ZVCapturePickTool } from './capture-pick-tool';
 import type { HitResult2d } from './hit-result-2d';
 import { PickMode, PickOptions } from './pick-modes';
 import { ZVCapturePanoTranslationByTrajectoryTool, linearInterpolate } from './zv-capture-pano-translation-by-trajectory-tool';
+import type { RendererInput } from '../../core';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const panoOf = (n: TrajectoryNode | undefined): ZVPano | undefined => (n?.pano instanceof ZVPano ? n.pano : undefined);
 
@@ -29,7 +31,7 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
   override get id(): CommandId {
     return CommandId.CAPTURE_PANO_TRANSLATION_BY_TRAJECTORY_PICKING_TOOL;
   }
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return !!this.renderer2d(renderer);
   }
   override reset(): void {
@@ -48,7 +50,7 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
     return picker;
   }
 
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     if (this.renderer2d(renderer)) this.picker?.updatePaperFixedScale(renderer, scale);
   }
   override cancel(): boolean {
@@ -88,7 +90,7 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
   }
 
   /** The pano whose visual the plan hit test finds under the cursor. */
-  private panoUnderCursor_(event: unknown, renderer: unknown): ZVPano | undefined {
+  private panoUnderCursor_(event: RendererInput, renderer: ToolRenderer): ZVPano | undefined {
     const hit = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
     const source = hit?.pano?.source;
     return source instanceof ZVPano ? source : undefined;
@@ -106,7 +108,7 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
   }
 
   /** Previews the pick: the plan point snaps onto the nearest visible pano within the magnet distance. */
-  override onMouseMove(_event: unknown, renderer: unknown): boolean {
+  override onMouseMove(_event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer) || !this.picker) return false;
     const plan = this.hitPoint2d(renderer)?.point;
     this.snappedPoint = plan ? this.findNearestPanoPoint(renderer, undefined, plan, true) : undefined;
@@ -115,7 +117,7 @@ export class ZVCapturePanoTranslationByTrajectoryPickingTool extends ZVCapturePa
   }
 
   /** A tap on a pano (or with a snapped point held) sets a boundary; the second moves the panos between them. */
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer)) return false;
     const pano = this.panoAt_(this.snappedPoint) ?? this.panoUnderCursor_(event, renderer);
     this.snappedPoint = undefined;

@@ -7,6 +7,7 @@ import { ZVTrajectory, type TrajectoryNode } from '../../entities/facility/zv-tr
 import { CapturePanoTranslationByTrajectoryToolParams } from '../params/capture-params';
 import { ZVTransformController } from '../widgets/zv-transform-controller';
 import { ZVCaptureViewTool } from './capture-view-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 export const TRANSLATE_PANO = 'translate-pano';
 
@@ -115,7 +116,7 @@ export class ZVCapturePanoTranslationByTrajectoryTool extends ZVCaptureViewTool 
     return at.every((i, k) => i >= 0 && (k === 0 || i === at[k - 1]! + 1));
   }
 
-  override updatePaperFixedScale(_renderer: unknown, _scale: number): void {}
+  override updatePaperFixedScale(_renderer: ToolRenderer | undefined, _scale: number): void {}
 
   override run(params?: unknown): boolean {
     if (!(params instanceof CapturePanoTranslationByTrajectoryToolParams)) {

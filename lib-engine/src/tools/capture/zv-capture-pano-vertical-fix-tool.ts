@@ -1,6 +1,6 @@
 import { Matrix4, Vector3 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineSpinner } from '../../core';
+import { EngineSpinner, type RendererInput } from '../../core';
 import { ZVCaptureTransformUndoItem } from '../../documents/undo/zv-capture-transform-undo-item';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineError } from '../../entities/api/engine-error';
@@ -13,6 +13,7 @@ import { ZVCapturePanoPickStepsTool } from './capture-pano-pick-steps-tool';
 import { checkVerticalAxis, verticalFixRotation } from './pano-fix-math';
 import { PickMode, PickOptions } from './pick-modes';
 import { ZVArcItem } from './zv-arc-item';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const CONFIG = { rayDistance: 3, panoArc1Color: 0x0d47a1, panoArc2Color: 0x70db93, panoArcRadius: 3 };
 const STEPS = [PickStep.FIX_PANO_PICK_1ST, PickStep.FIX_PANO_PICK_2ND, PickStep.FIX_PANO_PICK_3RD, PickStep.FIX_PANO_PICK_4TH] as const;
@@ -82,14 +83,14 @@ export class ZVCapturePanoVerticalFixTool extends ZVCapturePanoPickStepsTool {
     this.reattachWidget(true);
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     this.pick_(renderer);
     return true;
   }
-  override onPress(event: unknown, renderer: unknown): boolean {
+  override onPress(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.onTap(event, renderer);
   }
-  override onMouseMove(_event: unknown, renderer: unknown): boolean {
+  override onMouseMove(_event: RendererInput, renderer: ToolRenderer): boolean {
     const view = this.panoView(renderer);
     const direction = this.directionUnderCursor_(renderer);
     const pano = view?.pano as ZVPano | undefined;
@@ -164,7 +165,7 @@ export class ZVCapturePanoVerticalFixTool extends ZVCapturePanoPickStepsTool {
     return true;
   }
 
-  private pick_(renderer: unknown): boolean {
+  private pick_(renderer: ToolRenderer): boolean {
     const pano = this.panoView(renderer)?.pano as ZVPano | undefined;
     const direction = this.directionUnderCursor_(renderer);
     if (!pano || !direction) return false;
@@ -179,7 +180,7 @@ export class ZVCapturePanoVerticalFixTool extends ZVCapturePanoPickStepsTool {
     return !!arc?.updateArc(pano.worldPosition, this.picks_[n - 1]!, direction, scene);
   }
 
-  private directionUnderCursor_(renderer: unknown): Vector3 | undefined {
+  private directionUnderCursor_(renderer: ToolRenderer): Vector3 | undefined {
     if (!this.renderer(renderer) || !this.panoView(renderer)) return undefined;
     return ZVViewTool.raycaster(renderer)?.ray.direction.clone();
   }

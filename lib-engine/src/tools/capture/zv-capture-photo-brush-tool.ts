@@ -6,7 +6,7 @@ import { Eraser, MarkerBrush, type PhotoBrush } from '../../pano/photo-brushes';
 import { TextureManager } from '../../pano/texture-manager';
 import { ZVViewModel } from '../../views/zv-view-model';
 import { CapturePhotoBrushToolParams } from '../params/capture-params';
-import type { ToolRenderer3D } from '../view-tool-contracts';
+import type { ToolRenderer, ToolRenderer3D } from '../../render/tool-renderer';
 import type { WidgetHandleState } from '../widget-handle-state';
 import { HandleState } from '../widgets/handle-state';
 import { ZVCapturePanoTool } from './zv-capture-pano-tool';
@@ -213,20 +213,19 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
     this.reset();
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     const r = this.renderer(renderer);
     if (!r) return false;
     super.onPanStart(event, renderer);
     if (this.panoView(renderer)?.viewMode !== ViewMode.FIRST_PERSON) return false;
-    const input = event as RendererInput;
-    const shift = EventTests.hasShiftModifier(input);
-    if (!shift && !EventTests.hasCtrlModifier(input)) return false;
+    const shift = EventTests.hasShiftModifier(event);
+    if (!shift && !EventTests.hasCtrlModifier(event)) return false;
     this.active_ = shift ? this.brush_ : this.eraser_;
     const point = this.canvasPoint_(event, r);
     return !!point && this.startStroke(r.renderingCamera(), point, r.state.canvasWidth, r.state.canvasHeight);
   }
 
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     const r = this.renderer(renderer);
     if (!r || !this.stroking_) return false;
     this.movePointer(event, renderer);
@@ -236,13 +235,13 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
   }
 
   /** The pointer shows over a pano view in first-person mode only. */
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     this.movePointer(event, renderer);
     super.onMouseMove(event, renderer);
     return !!this.renderer(renderer);
   }
 
-  movePointer(event: unknown, renderer: unknown): void {
+  movePointer(event: RendererInput, renderer: ToolRenderer): void {
     const r = this.renderer(renderer);
     const p = r && typeof r.pointFrom === 'function' ? r.pointFrom(event) : undefined;
     if (!r || !p || this.panoView(renderer)?.viewMode !== ViewMode.FIRST_PERSON) {
@@ -253,13 +252,13 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
     this.pointer.show(parent, p.x, Math.max(0, r.state.canvasHeight - p.y), 2 * this.brushSize);
   }
 
-  override onPanEnd(_event: unknown, renderer: unknown): boolean {
+  override onPanEnd(_event: RendererInput, renderer: ToolRenderer): boolean {
     const open = this.stroking_;
     this.finishStroke_();
     if (open) this.rendererBase(renderer)?.makeDirty('photo-brush');
     return open;
   }
-  override onPanCancel(event: unknown, renderer: unknown): boolean {
+  override onPanCancel(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.onPanEnd(event, renderer);
   }
 
@@ -319,7 +318,7 @@ export class ZVCapturePhotoBrushTool extends ZVCapturePanoTool {
     renderer.dispose();
   }
 
-  private canvasPoint_(event: unknown, r: ToolRenderer3D): Vector2 | undefined {
+  private canvasPoint_(event: RendererInput, r: ToolRenderer3D): Vector2 | undefined {
     const p = typeof r.pointFrom === 'function' ? r.pointFrom(event) : undefined;
     return p ? new Vector2(p.x, r.state.canvasHeight - p.y) : undefined;
   }

@@ -1,6 +1,6 @@
 import { Vector2, Vector3, type Matrix4 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineEventType, NudgeDirection, type ZVObject } from '../../core';
+import { EngineEventType, NudgeDirection, type ZVObject, type RendererInput } from '../../core';
 import { ZVCaptureTransformUndoItem } from '../../documents/undo/zv-capture-transform-undo-item';
 import { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
@@ -12,7 +12,7 @@ import { CaptureTransformToolParams } from '../params/capture-params';
 import type { DragResult, SelectionTransformation } from '../widgets/zv-transform-controller';
 import { TransformMode, type Point2 } from '../widgets/transform-widget-types';
 import { widgetTargetOfSelection } from '../idle/capture-selector';
-import { isRenderer2D } from '../view-tool-contracts';
+import { isRenderer2D, type ToolRenderer } from '../../render/tool-renderer';
 import { ZVCaptureViewTool } from './capture-view-tool';
 
 const Z = new Vector3(0, 0, 1);
@@ -38,7 +38,7 @@ export interface CaptureNudge {
 /** The widget as this tool drives it: its mode, its drag arithmetic and its frame. */
 export interface CaptureTransformWidget {
   readonly mode: TransformMode;
-  drag(event: unknown, anchorPoint: Point2 | undefined | null, point: Point2 | undefined | null): DragResult | undefined;
+  drag(event: RendererInput, anchorPoint: Point2 | undefined | null, point: Point2 | undefined | null): DragResult | undefined;
   reattach(force?: boolean): void;
   readonly selections?: readonly { readonly target: unknown }[];
   updatePaperFixedScale?(zoom: number): boolean;
@@ -87,7 +87,7 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
   get id(): CommandId {
     return CommandId.CAPTURE_TRANSFORM_TOOL;
   }
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return isRenderer2D(renderer);
   }
   dispose(): void {}
@@ -177,15 +177,15 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
   }
 
   /** The plan point under the mouse: the drawing is y-down. */
-  private planPoint_(renderer: unknown): Point2 | undefined {
-    const r = this.renderer2d(renderer) as (ReturnType<ZVCaptureViewTool['renderer2d']> & { state: { mousePosition?: Point2 } }) | undefined;
+  private planPoint_(renderer: ToolRenderer): Point2 | undefined {
+    const r = this.renderer2d(renderer);
     const mouse = r?.state.mousePosition;
     if (!r || !mouse) return undefined;
     const ui = r.viewToProject(mouse);
     return { x: ui.x, y: -ui.y };
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer) || !this.hasSelection) return false;
     const point = this.planPoint_(renderer);
     const widget = this.transformWidget;
@@ -200,14 +200,14 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
     return this.update(widget.drag(event, point, point));
   }
 
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer)) return false;
     const point = this.planPoint_(renderer);
     const widget = this.transformWidget;
     return !!point && !!widget && this.update(widget.drag(event, undefined, point));
   }
 
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer)) return false;
     const point = this.planPoint_(renderer);
     const widget = this.transformWidget;
@@ -219,7 +219,7 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
     return true;
   }
 
-  override onPanCancel(_event: unknown, _renderer: unknown): boolean {
+  override onPanCancel(_event: RendererInput, _renderer: ToolRenderer): boolean {
     this.restore();
     this.cancel();
     this.quit();
@@ -247,7 +247,7 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
     this.pointCloudStarts_.clear();
   }
 
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     if (this.renderer2d(renderer)) this.transformWidget?.updatePaperFixedScale?.(scale); // a 3D gizmo keeps no paper scale
   }
 

@@ -1,5 +1,5 @@
 import { ZVCommandManager } from '../../commands/zv-command-manager';
-import { EngineEventType } from '../../core';
+import { EngineEventType, type EngineEvent } from '../../core';
 import { typenameOf } from '../untyped-values';
 import { ZVDocumentEditCaptures } from '../../documents/editors/zv-document-edit-captures';
 import { BaseData, Parameters } from '../../documents/undo/base-data';
@@ -15,7 +15,7 @@ import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 
 type Doc = ZVDocumentFacility;
 const edit = (doc: Doc): ZVDocumentEditCaptures | undefined => (doc instanceof ZVDocumentEditCaptures ? doc : undefined);
-const emit = (event: { type: string; [k: string]: unknown }) => ZVCommandManager.instance().emitEvent(event);
+const emit = (event: EngineEvent) => ZVCommandManager.instance().emitEvent(event);
 const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
 
 /** Plain properties every record puts back. */

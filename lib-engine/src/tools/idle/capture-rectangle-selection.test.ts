@@ -10,6 +10,7 @@ import { installBoundsVisuals, type BoundsVisual } from '../bounds-visuals.test-
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVBaseIdleTool } from './zv-base-idle-tool';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 class Entity extends ZVObject {
   constructor(
@@ -54,7 +55,7 @@ describe('rectangle selection of panos and clusters in the plan', () => {
     state.set(ViewId.DRAFT);
     state.mouseAnchorPosition = new Vector2(from, 0);
     state.mousePosition = new Vector2(to, 4);
-    return {
+    return testRenderer({
       state,
       viewId: ViewId.DRAFT,
       paperProject,
@@ -62,7 +63,7 @@ describe('rectangle selection of panos and clusters in the plan', () => {
       makeDirty() {},
       normalizePoint: () => new Vector2(),
       viewToProject: (p: { x: number; y: number }) => ({ x: p.x, y: -p.y }),
-    };
+    });
   }
   function ctrlDrag(from: number, to: number, ctrl = true): string[] {
     const r = plan(from, to);

@@ -7,7 +7,7 @@ import { ZVMarkupObject } from '../../entities/defs/zv-markup-object';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
 import { VectorUtil } from '../../geometry/vector-util';
-import { isRenderer2D } from '../view-tool-contracts';
+import { isRenderer2D, type ToolRenderer } from '../../render/tool-renderer';
 import { objectOf, typenameOf } from '../untyped-values';
 import type { WidgetHandleState } from '../widget-handle-state';
 import { HandleState } from '../widgets/handle-state';
@@ -225,11 +225,11 @@ export class CaptureSelector extends ZVSelectorTool {
     return !!widgetTargetOfSelection(selection)?.sourceCluster;
   }
 
-  override selectByRectangle(renderer: unknown, rect: Box2, contain: boolean): void {
+  override selectByRectangle(renderer: ToolRenderer, rect: Box2, contain: boolean): void {
     this.selectByRectangleEx(renderer, rect, contain);
   }
 
-  selectByRectangleEx(renderer: unknown, rect: Box2, contain: boolean): boolean {
+  selectByRectangleEx(renderer: ToolRenderer, rect: Box2, contain: boolean): boolean {
     if (!isRenderer2D(renderer)) return false;
     const model: CapturesViewModel | undefined = objectOf(renderer.viewModel);
     const capture = model?.documentEditCaptures?.activeCapture;

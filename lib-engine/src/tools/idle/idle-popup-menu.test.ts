@@ -9,6 +9,7 @@ import { PopupMenuRequest } from '../popup-menu-request';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { makePanoViewFixture, registerTestVisualKinds } from '../view-tool-fixture.test-support';
 import { ZVBaseIdleTool } from './zv-base-idle-tool';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 const at = (event: MouseEvent) => ({ x: event.clientX, y: event.clientY });
 
@@ -16,7 +17,7 @@ const at = (event: MouseEvent) => ({ x: event.clientX, y: event.clientY });
 function planRenderer() {
   const state = new ZVRendererState2D(ViewId.DRAFT, false);
   state.set(ViewId.DRAFT);
-  return {
+  return testRenderer({
     state,
     viewId: ViewId.DRAFT,
     paperProject: {},
@@ -25,7 +26,7 @@ function planRenderer() {
     normalizePoint: () => new Vector2(),
     viewToProject: (p: { x: number; y: number }) => p,
     clientCoordinateFrom: at,
-  };
+  });
 }
 
 describe('popup menus of the main idle tool, asked through the command manager', () => {
@@ -49,7 +50,7 @@ describe('popup menus of the main idle tool, asked through the command manager',
     const source = hovered();
     if (source) expect(tool.setHovered(source)).toBe(true);
     const renderer = where === 'plan' ? planRenderer() : Object.assign(makePanoViewFixture().renderer, { clientCoordinateFrom: at });
-    const request = manager.popupMenu(click, renderer as never) as PopupMenuRequest;
+    const request = manager.popupMenu(click, renderer) as PopupMenuRequest;
     expect(request).toBeInstanceOf(PopupMenuRequest);
     expect([request.auto, request.clientX, request.clientY, request.hovered]).toEqual([true, 30, 40, source]);
   });

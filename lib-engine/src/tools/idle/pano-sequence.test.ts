@@ -3,16 +3,18 @@ import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { ZVBaseIdleTool } from './zv-base-idle-tool';
+import { testRenderer } from '../../render/tool-input.test-support';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 describe('getPanoSequence', () => {
   let panos: ZVPano[];
-  let renderer: unknown;
+  let renderer: ToolRenderer;
   beforeEach(() => {
     freshEngine();
     resetCommandManager();
     panos = [1, 2, 3, 4, 5].map((id) => new ZVPano(undefined, id, undefined, `P${id}`));
     const document = { trajectory: { nodes: [1, 2, 3, 4].map((panoId) => ({ panoId })) }, getPano: (id: number) => panos.find((p) => p.dbid === id) };
-    renderer = { state: {}, makeDirty() {}, normalizePoint() {}, viewModel: { documentFacility: document, panoView: () => undefined, draftView: () => undefined } };
+    renderer = testRenderer({ state: {}, makeDirty() {}, normalizePoint() {}, viewModel: { documentFacility: document, panoView: () => undefined, draftView: () => undefined } });
   });
   const names = (list: ZVPano[]) => list.map((p) => p.name);
 

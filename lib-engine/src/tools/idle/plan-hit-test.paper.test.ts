@@ -25,6 +25,7 @@ import { ZVVisualSketchNode } from '../../visuals/sketch/zv-visual-sketch-node';
 import { SketchMoveModelNodeToolParams, SketchMoveModelToolParams } from '../params/sketch-params';
 import { PopupMenuRequest } from '../popup-menu-request';
 import { SketchPopupMenuId, SketchPopupMenuOption } from '../sketch/zv-sketch-idle-tool';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -102,7 +103,7 @@ async function modelPlan() {
   for (const [x, y] of [[0, 0], [4, 0], [4, 4], [0, 4]] as const) model.addPoint(new Vector2(x, y));
   const group = await drawn(sketch);
   const visual = group.findVisual(model) as ZVVisualSketchModel;
-  const renderer = {
+  const renderer = testRenderer({
     state: new ZVRendererState2D(ViewId.DRAFT, false),
     paperProject: paper.project as unknown as HitTestProject,
     paperView: { zoom: 10 },
@@ -112,7 +113,7 @@ async function modelPlan() {
     pointToClient: () => ({ x: renderer.state.mousePosition.x, y: renderer.state.mousePosition.y }),
     clientCoordinateFrom: () => ({ x: 30, y: 40 }),
     showHUDMessage() {},
-  };
+  });
   /** The pointer at sketch metres (x, y): the plan's y runs down. */
   const at = (x: number, y: number) => (renderer.state.mousePosition.set(x, -y), renderer);
   return { model, visual, renderer, at };
@@ -138,20 +139,20 @@ describe("a model polygon's node markers on the plan", () => {
     const idle = new ZVBaseIdleTool();
     idle.sketchMode = true;
     // a tap selects the model; its markers show
-    idle.onTap(undefined, at(2, 0));
+    idle.onTap(testInput(), at(2, 0));
     expect([idle.selections(), visual.nodeMarkers[1]!.visible]).toEqual([[model], true]);
     // on its edge: the model, no node
-    idle.onMouseMove(undefined, at(2, 0));
+    idle.onMouseMove(testInput(), at(2, 0));
     expect([idle.hoveredSource, idle.hoveredSub]).toEqual([model, undefined]);
     // on its second corner: the model with that node's marker
-    idle.onMouseMove(undefined, at(4, 0));
+    idle.onMouseMove(testInput(), at(4, 0));
     const marker = idle.hoveredSub as ZVVisualSketchNode;
     expect([idle.hoveredSource === model, marker === visual.nodeMarkers[1], marker.sourceKey === model.nodes[1]!.key, marker.focused]).toEqual([true, true, true, true]);
-    expect((idle.hit2d(undefined, at(4, 0)) as HitResult2d).model).toBe(visual);
-    idle.onPanStart(undefined, at(4, 0));
+    expect((idle.hit2d(testInput(), at(4, 0)) as HitResult2d).model).toBe(visual);
+    idle.onPanStart(testInput(), at(4, 0));
     const [id, params] = run.mock.calls.at(-1)!;
     expect([id, (params as SketchMoveModelNodeToolParams).target, (params as SketchMoveModelNodeToolParams).nodeVisual]).toEqual([CommandId.SKETCH_MOVE_MODEL_NODE_TOOL, model, marker]);
-    const menu = idle.popupMenu(undefined, at(4, 0)) as PopupMenuRequest;
+    const menu = idle.popupMenu(testInput(), at(4, 0)) as PopupMenuRequest;
     const options = menu.options as unknown as SketchPopupMenuOption;
     expect([menu.type, SketchPopupMenuOption.FLAGS.filter((f) => options[f])]).toEqual([
       PopupMenuRequest.Type.SKETCH_POPUP,
@@ -160,8 +161,8 @@ describe("a model polygon's node markers on the plan", () => {
     menu.callbacks!.get(SketchPopupMenuId.DeleteModelNode)!();
     expect(run.mock.calls.at(-1)![0]).toBe(CommandId.SKETCH_DELETE_MODEL_NODE_TOOL);
     // off the node again a drag moves the whole model
-    idle.onMouseMove(undefined, at(2, 0));
-    idle.onPanStart(undefined, at(2, 0));
+    idle.onMouseMove(testInput(), at(2, 0));
+    idle.onPanStart(testInput(), at(2, 0));
     expect([run.mock.calls.at(-1)![0], (run.mock.calls.at(-1)![1] as SketchMoveModelToolParams).target, marker.focused]).toEqual([CommandId.SKETCH_MOVE_MODEL_TOOL, model, false]);
   });
 });

@@ -16,6 +16,7 @@ import { ModelMoveToolParams } from '../params/model-params';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { makePanoViewFixture, registerTestVisualKinds, TestVisual } from '../view-tool-fixture.test-support';
 import { ZVBaseIdleTool, type IdleHit3d } from './zv-base-idle-tool';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 /** The idle tool with the hits under the pointer given by the test. */
 class FakeHitIdleTool extends ZVBaseIdleTool {
@@ -38,7 +39,7 @@ const tap = (init: MouseEventInit = {}) => new MouseEvent('click', init);
 function planRenderer(fx: ReturnType<typeof makePanoViewFixture>) {
   const state = new ZVRendererState2D(ViewId.DRAFT, false);
   state.set(ViewId.DRAFT);
-  return {
+  return testRenderer({
     state,
     viewId: ViewId.DRAFT,
     rendererId: ViewId.DRAFT,
@@ -47,7 +48,7 @@ function planRenderer(fx: ReturnType<typeof makePanoViewFixture>) {
     makeDirty: () => {},
     normalizePoint: () => new Vector2(),
     viewToProject: (p: { x: number; y: number }) => p,
-  };
+  });
 }
 
 describe('ZVBaseIdleTool routing', () => {

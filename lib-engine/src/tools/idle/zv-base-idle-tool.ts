@@ -17,6 +17,7 @@ import { hoverNoteElement, hoverNoteParts } from './hover-note';
 import { isSolidHit, ZVCaptureIdleTool } from './zv-capture-idle-tool';
 import { ZVReferenceIdleTool } from './zv-reference-idle-tool';
 import { objectOf } from '../untyped-values';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 type Point2 = { x: number; y: number };
 const HOVER_NAME_MS = 1200;
@@ -226,11 +227,11 @@ export class ZVBaseIdleTool extends ZVIdleTool {
   override detachWidget(): void {
     this.selector_.detachWidget();
   }
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     if (this.isSupportingRenderer(renderer)) this.selector_.updatePaperFixedScale(renderer, scale);
   }
-  override updateThreeFixedScale(camera: unknown, renderer: unknown, cameraStatus: unknown): void {
+  override updateThreeFixedScale(camera: unknown, renderer: ToolRenderer, cameraStatus: unknown): void {
     super.updateThreeFixedScale(camera, renderer, cameraStatus);
     this.selector_.updateThreeFixedScale(camera, renderer, cameraStatus);
   }
@@ -259,17 +260,17 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     return Object.assign({}, ...records.filter(Boolean)) as HitResult2d;
   }
 
-  hit3d(event: unknown, renderer: unknown): IdleHit3d {
+  hit3d(event: RendererInput, renderer: ToolRenderer): IdleHit3d {
     const result = this.hitResult(this.hitTestFromEvent(event, renderer, this.hitTestFilter));
     return { result, visual: this.hitVisual(result), visuals: this.hitVisualEx(result) };
   }
-  hit2d(event: unknown, renderer: unknown): HitResult2d | undefined {
+  hit2d(event: RendererInput, renderer: ToolRenderer): HitResult2d | undefined {
     return this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
   }
 
   // --- input
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (this.renderer(renderer)) return this.onTap3d_(event, renderer);
     if (!this.renderer2d(renderer)) return false;
     const hit2d = this.hit2d(event, renderer);
@@ -279,8 +280,8 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     return this.referenceIdleTool.onTapEx(event, renderer, { hit2d });
   }
 
-  private onTap3d_(event: unknown, renderer: unknown): boolean {
-    if (EventTests.isPreviewEvent(event as RendererInput)) {
+  private onTap3d_(event: RendererInput, renderer: ToolRenderer): boolean {
+    if (EventTests.isPreviewEvent(event)) {
       this.captureIdleTool.onTap(event, renderer);
       return true;
     }
@@ -300,7 +301,7 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     return handled;
   }
 
-  override onDoubleTap(event: unknown, renderer: unknown): boolean {
+  override onDoubleTap(event: RendererInput, renderer: ToolRenderer): boolean {
     let tapped: unknown;
     if (this.renderer(renderer)) {
       tapped = sourceOf(this.hit3d(event, renderer).visual);
@@ -318,9 +319,9 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     return false;
   }
 
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     if (this.renderer(renderer)) {
-      if (EventTests.isPreviewEvent(event as RendererInput)) {
+      if (EventTests.isPreviewEvent(event)) {
         this.captureIdleTool.onMouseMove(event, renderer);
         return true;
       }
@@ -346,7 +347,7 @@ export class ZVBaseIdleTool extends ZVIdleTool {
       // a node marker of the model under the pointer is the hovered part of it, for a drag or the menu
       const sub = hit2d?.subVisual;
       const marker = isSketchNodeMarker(sub) && sub.owner?.source === found ? sub : undefined;
-      if (this.setHovered(found, marker)) this.showHoveredName(renderer, found, EventTests.hasShiftModifier(event as RendererInput));
+      if (this.setHovered(found, marker)) this.showHoveredName(renderer, found, EventTests.hasShiftModifier(event));
     } else this.resetHovered();
     return false;
   }
@@ -358,8 +359,8 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     if (hovered.changed) this.setCursorType(hovered.handle?.cursorType ?? CursorType.DEFAULT);
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
-    const ctrl = EventTests.hasCtrlModifier(event as RendererInput);
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
+    const ctrl = EventTests.hasCtrlModifier(event);
     const hovered = this.hoveredSource;
     const selectOnDrag = () => {
       // the hover holds whatever a sub-tool found under the pointer
@@ -385,16 +386,16 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     return super.onPanStart(event, renderer);
   }
 
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.selector_.onPanMove(event, renderer) || this.captureIdleTool.onPanMove(event, renderer) || super.onPanMove(event, renderer);
   }
 
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     this.selector_.onPanEnd(event, renderer);
     return this.captureIdleTool.onPanEnd(event, renderer) || super.onPanEnd(event, renderer);
   }
 
-  override popupMenu(event: unknown, renderer: unknown): unknown {
+  override popupMenu(event: RendererInput, renderer: ToolRenderer): unknown {
     const hovered = this.hoveredSource;
     return (
       this.captureIdleTool.popupMenuEx(event, renderer, hovered) ??
@@ -404,13 +405,13 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     );
   }
 
-  popupMenuDefault(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
+  popupMenuDefault(event: RendererInput, renderer: ToolRenderer): PopupMenuRequest | undefined {
     const at = this.rendererBase(renderer)?.clientCoordinateFrom(event);
     return at ? PopupMenuRequest.createAuto(at.x, at.y, this.hoveredSource) : undefined;
   }
 
   /** The hover box beside the pointer: built as DOM text, never from package markup. */
-  showHoveredName(renderer: unknown, source: unknown, detailed = false): void {
+  showHoveredName(renderer: ToolRenderer, source: unknown, detailed = false): void {
     if (!EngineConfig.General.hoveredNameVisible() || typeof document === 'undefined') return;
     const r = this.rendererBase(renderer);
     if (!r || !source) return;
@@ -424,7 +425,7 @@ export class ZVBaseIdleTool extends ZVIdleTool {
     r.showHUDMessage(box, { position: 'absolute', top: `${top}px`, left: `${state.mousePosition.x + 8}px` }, HOVER_NAME_MS, () => !!this.hoveredSource);
   }
 
-  moveAlong(angle: number, renderer: unknown): Promise<void> {
+  moveAlong(angle: number, renderer: ToolRenderer | undefined): Promise<void> {
     return this.captureIdleTool.moveAlong(angle, renderer);
   }
   turnRight(view: Parameters<ZVCaptureIdleTool['turnRight']>[0], on: boolean): void {

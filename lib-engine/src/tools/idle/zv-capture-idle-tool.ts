@@ -13,6 +13,7 @@ import type { ZVObject } from '../../core';
 import { ZVVisual } from '../../visuals/zv-visual';
 import { objectOf, typenameOf } from '../untyped-values';
 import type { SelectorWidget } from '../zv-selector-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const CLUSTER = 'capture.cluster';
 const PANO = 'capture.pano';
@@ -72,11 +73,11 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
   protected get forwardSelector(): CaptureSelector {
     return this.selector_;
   }
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
-    if (this.isSupportingRenderer(renderer)) this.selector_.updatePaperFixedScale(renderer, scale);
+    if (renderer && this.isSupportingRenderer(renderer)) this.selector_.updatePaperFixedScale(renderer, scale);
   }
-  override updateThreeFixedScale(camera: unknown, renderer: unknown, cameraStatus: unknown): void {
+  override updateThreeFixedScale(camera: unknown, renderer: ToolRenderer, cameraStatus: unknown): void {
     super.updateThreeFixedScale(camera, renderer, cameraStatus);
     this.selector_.updateThreeFixedScale(camera, renderer, cameraStatus);
   }
@@ -90,14 +91,14 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
     return this.selector_.selectionFilter;
   }
 
-  private activate_(renderer: unknown): boolean | undefined {
+  private activate_(renderer: ToolRenderer): boolean | undefined {
     const model = this.viewModel(renderer) as ActiveViewModel | undefined;
     const r = this.rendererBase(renderer);
     if (!model || !r) return undefined;
     return !!model.setActivePanoViewId(r.rendererId ?? r.state.rendererId);
   }
 
-  onTapEx(event: unknown, renderer: unknown, record: { hit3d?: HitResult; hit2d?: HitResult2d }): boolean {
+  onTapEx(event: RendererInput, renderer: ToolRenderer, record: { hit3d?: HitResult; hit2d?: HitResult2d }): boolean {
     if (this.renderer(renderer)) {
       const changed = this.activate_(renderer);
       if (changed === undefined) return false;
@@ -108,7 +109,7 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
     if (!this.renderer2d(renderer)) return false;
     const entity = sourceOf(this.hitCaptureVisual2d(record.hit2d));
     if (!entity) return false;
-    const e = event as RendererInput;
+    const e = event;
     const shift = EventTests.hasShiftModifier(e);
     const ctrl = EventTests.hasCtrlModifier(e);
     const s = this.selector_;
@@ -147,11 +148,11 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
     return shift ? s.toggleSelection(entity) : s.setSelection(entity);
   }
 
-  onDoubleTapEx(_event: unknown, renderer: unknown, record: { hit2d?: HitResult2d }): unknown {
+  onDoubleTapEx(_event: RendererInput, renderer: ToolRenderer, record: { hit2d?: HitResult2d }): unknown {
     return this.renderer2d(renderer) ? sourceOf(this.hitCaptureVisual2d(record.hit2d)) : undefined;
   }
 
-  onPanStartEx(event: unknown, renderer: unknown, _record: { hoveredSource?: unknown; hoveredSub?: unknown }): boolean {
+  onPanStartEx(event: RendererInput, renderer: ToolRenderer, _record: { hoveredSource?: unknown; hoveredSub?: unknown }): boolean {
     if (this.renderer(renderer)) {
       if (this.activate_(renderer) === undefined) return false;
       return this.onPanStart(event, renderer);
@@ -170,7 +171,7 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
     return this.onPanStart(event, renderer);
   }
 
-  onMouseMoveEx(event: unknown, renderer: unknown, _record: unknown, handle?: (h: unknown) => void): unknown {
+  onMouseMoveEx(event: RendererInput, renderer: ToolRenderer, _record: unknown, handle?: (h: unknown) => void): unknown {
     if (!this.renderer2d(renderer)) return undefined;
     const own = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
     const hovered = sourceOf(this.hitCaptureVisual2d(own)) ?? this.hitClippingBox(own);
@@ -179,16 +180,16 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
     return hovered;
   }
 
-  popupMenuEx(event: unknown, renderer: unknown, hovered: unknown): PopupMenuRequest | undefined {
+  popupMenuEx(event: RendererInput, renderer: ToolRenderer, hovered: unknown): PopupMenuRequest | undefined {
     return hovered instanceof ZVCaptureEntity ? this.popupMenuCapture(event, renderer) : undefined;
   }
-  popupMenuCapture(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
+  popupMenuCapture(event: RendererInput, renderer: ToolRenderer): PopupMenuRequest | undefined {
     const at = this.renderer2d(renderer)?.clientCoordinateFrom(event);
     return at ? PopupMenuRequest.createAuto(at.x, at.y, this.selector_.hoveredSource) : undefined;
   }
 
   /** The panos between two panos along the trajectory, in walking order from the first. */
-  getPanoSequence(renderer: unknown, from: ZVPano | undefined, to: ZVPano | undefined): ZVPano[] {
+  getPanoSequence(renderer: ToolRenderer, from: ZVPano | undefined, to: ZVPano | undefined): ZVPano[] {
     const document: TrajectoryDocument | undefined = objectOf(this.viewModel(renderer)?.documentFacility);
     const nodes = document?.trajectory?.nodes;
     if (!document || !nodes || !document.getPano) return [];

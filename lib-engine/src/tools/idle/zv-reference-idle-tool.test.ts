@@ -6,9 +6,10 @@ import { freshEngine } from '../../core/test-objects.test-support';
 import { ZVRendererState2D } from '../../render/zv-renderer-state';
 import { TestVisual } from '../view-tool-fixture.test-support';
 import { ZVReferenceIdleTool } from './zv-reference-idle-tool';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
-const plan = { state: new ZVRendererState2D(ViewId.DRAFT, false), paperProject: {}, makeDirty() {}, normalizePoint: () => new Vector2(), viewToProject: (p: { x: number; y: number }) => p };
-const pano3d = { state: {}, makeDirty() {}, normalizePoint: () => new Vector2(), renderingCamera: () => undefined, convertToStereo: () => undefined };
+const plan = testRenderer({ state: new ZVRendererState2D(ViewId.DRAFT, false), paperProject: {}, makeDirty() {}, normalizePoint: () => new Vector2(), viewToProject: (p: { x: number; y: number }) => p });
+const pano3d = testRenderer({ state: {}, makeDirty() {}, normalizePoint: () => new Vector2(), renderingCamera: () => undefined, convertToStereo: () => undefined });
 
 describe('ZVReferenceIdleTool', () => {
   let calls: string[];
@@ -36,7 +37,7 @@ describe('ZVReferenceIdleTool', () => {
   it('answers false without a reference and in pano views', () => {
     expect(tool.onTapEx(new MouseEvent('click'), plan, { hit2d: {} })).toBe(false);
     expect(tool.onTapEx(new MouseEvent('click'), pano3d, { hit2d: { reference: new TestVisual(reference) } })).toBe(false);
-    expect(tool.onDoubleTapEx(undefined, pano3d, { hit2d: { reference: new TestVisual(reference) } })).toBeUndefined();
+    expect(tool.onDoubleTapEx(testInput(), pano3d, { hit2d: { reference: new TestVisual(reference) } })).toBeUndefined();
     expect(calls).toEqual([]);
   });
 });

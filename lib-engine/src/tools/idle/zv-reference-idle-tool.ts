@@ -7,6 +7,7 @@ import { PopupMenuRequest } from '../popup-menu-request';
 import { ZVVisual } from '../../visuals/zv-visual';
 import { ZVReferenceHitTestTool } from '../reference/zv-reference-hit-test-tool';
 import type { IdleSelectionParent } from '../sketch/zv-sketch-idle-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const sourceOf = (v: unknown): unknown => (v instanceof ZVVisual ? v.source : undefined);
 
@@ -27,26 +28,26 @@ export class ZVReferenceIdleTool extends ZVReferenceHitTestTool {
   }
   dispose(): void {}
 
-  onTapEx(event: unknown, renderer: unknown, record: { hit2d?: HitResult2d }): boolean {
+  onTapEx(event: RendererInput, renderer: ToolRenderer, record: { hit2d?: HitResult2d }): boolean {
     if (!this.renderer2d(renderer)) return false;
     const reference = sourceOf(this.hitReferenceVisual2d(record.hit2d));
     if (!reference || !this.parentTool_) return false;
-    return EventTests.hasCtrlModifier(event as RendererInput) ? this.parentTool_.toggleSelection(reference) : this.parentTool_.setSelection(reference);
+    return EventTests.hasCtrlModifier(event) ? this.parentTool_.toggleSelection(reference) : this.parentTool_.setSelection(reference);
   }
-  onDoubleTapEx(_event: unknown, renderer: unknown, record: { hit2d?: HitResult2d }): unknown {
+  onDoubleTapEx(_event: RendererInput, renderer: ToolRenderer, record: { hit2d?: HitResult2d }): unknown {
     return this.renderer2d(renderer) ? sourceOf(this.hitReferenceVisual2d(record.hit2d)) : undefined;
   }
-  onMouseMoveEx(event: unknown, renderer: unknown, _record: unknown, handle?: (h: unknown) => void): unknown {
+  onMouseMoveEx(event: RendererInput, renderer: ToolRenderer, _record: unknown, handle?: (h: unknown) => void): unknown {
     if (!this.renderer2d(renderer)) return undefined;
     const own = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
     // The handle callback is optional: only the editors that show handles pass one.
     handle?.(this.hitHandleVisualEx2d(own));
     return sourceOf(this.hitReferenceVisual2d(own));
   }
-  popupMenuEx(event: unknown, renderer: unknown, hovered: unknown): PopupMenuRequest | undefined {
+  popupMenuEx(event: RendererInput, renderer: ToolRenderer, hovered: unknown): PopupMenuRequest | undefined {
     return hovered instanceof ZVCaptureEntity || hovered instanceof ZVPointCloud ? this.popupMenuRef(event, renderer, hovered) : undefined;
   }
-  popupMenuRef(event: unknown, renderer: unknown, entity: unknown): PopupMenuRequest | undefined {
+  popupMenuRef(event: RendererInput, renderer: ToolRenderer, entity: unknown): PopupMenuRequest | undefined {
     const at = this.renderer2d(renderer)?.clientCoordinateFrom(event);
     return at ? PopupMenuRequest.createAuto(at.x, at.y, entity) : undefined;
   }

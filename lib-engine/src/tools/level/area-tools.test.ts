@@ -22,6 +22,7 @@ import {
   ZVLevelMoveAreaTool,
   ZVLevelTransformAreaTool,
 } from './zv-level-area-tools';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 let f: LevelFixture;
 afterEach(() => f?.done());
@@ -189,20 +190,21 @@ describe('area moves', () => {
     const tool = new ZVLevelMoveAreaNodeTool();
     f.manager.run(tool, new LevelMoveAreaNodeToolParams(f.area, undefined, nodeVisual(f.area, 2)));
     // a plan renderer whose pointer stands at a world point (plan y points down), nothing under it to snap to
-    const plan = (x: number, y: number) => ({
-      state: { mousePosition: { x, y: -y } },
-      paperProject: { layers: [] },
-      paperView: { zoom: 20 },
-      makeDirty() {},
-      normalizePoint: () => new Vector2(),
-      viewToProject: (p: { x: number; y: number }) => ({ x: p.x, y: p.y }),
-    });
+    const plan = (x: number, y: number) =>
+      testRenderer({
+        state: { mousePosition: { x, y: -y } },
+        paperProject: { layers: [] },
+        paperView: { zoom: 20 },
+        makeDirty() {},
+        normalizePoint: () => new Vector2(),
+        viewToProject: (p: { x: number; y: number }) => ({ x: p.x, y: p.y }),
+      });
     const node = () => cornersOf(f.area)[2];
     expect(node()).toEqual([4, -1]);
-    tool.onPanStart({}, plan(3.8, -1));
-    tool.onPanMove({}, plan(3.8, -1));
+    tool.onPanStart(testInput(), plan(3.8, -1));
+    tool.onPanMove(testInput(), plan(3.8, -1));
     expect(node()).toEqual([4, -1]);
-    tool.onPanEnd({}, plan(4.8, 0.5));
+    tool.onPanEnd(testInput(), plan(4.8, 0.5));
     expect([node(), f.steps(), f.manager.activeTool === tool]).toEqual([[5, 0.5], ['move-facility-area-node'], false]);
   });
 
@@ -244,10 +246,10 @@ describe('area moves', () => {
     const move = pointer(tool);
     f.manager.run(tool, new LevelMoveAreaToolParams(f.area));
     move(0.3, 0.3);
-    tool.onPanStart({}, {});
+    tool.onPanStart(testInput(), testRenderer({}));
     move(2.3, 1.3);
-    tool.onPanMove({}, {});
-    tool.onPanEnd({}, {});
+    tool.onPanMove(testInput(), testRenderer({}));
+    tool.onPanEnd(testInput(), testRenderer({}));
     expect([f.area.translation.toArray(), f.steps(), f.area.preview]).toEqual([[2.5, 1.5], ['move-facility-area'], false]);
   });
 
@@ -261,9 +263,9 @@ describe('area moves', () => {
     f.manager.run(tool, new LevelTransformAreaToolParams(f.doc, [f.area, f.far]));
     widget.drag.mockReturnValue({ transformation: [{ translation: new Vector2(5, 5), rotation: 0.5 }, { translation: new Vector2(-3, 0) }] });
     move(1, 1);
-    tool.onPanStart({}, {});
+    tool.onPanStart(testInput(), testRenderer({}));
     expect(f.area.translation.toArray()).toEqual([5, 5]);
-    tool.onPanCancel({}, {});
+    tool.onPanCancel(testInput(), testRenderer({}));
     expect([cornersOf(f.area), cornersOf(f.far), f.steps()]).toEqual([...before, []]);
   });
 
@@ -275,8 +277,8 @@ describe('area moves', () => {
     pointer(tool);
     f.manager.run(tool, new LevelTransformAreaToolParams(f.doc, [f.area]));
     widget.drag.mockReturnValue({ transformation: [{ translation: new Vector2(5, 5) }] });
-    tool.onPanStart({}, {});
-    tool.onPanEnd({}, {});
+    tool.onPanStart(testInput(), testRenderer({}));
+    tool.onPanEnd(testInput(), testRenderer({}));
     expect([f.area.translation.toArray(), f.steps(), widget.reattach.mock.calls.length]).toEqual([[5, 5], ['transform-facility-area'], 1]);
     await undo(f.doc);
     expect(f.area.translation.toArray()).toEqual([0.5, 0.5]);

@@ -21,6 +21,7 @@ import {
   ZVLevelTransformDrawingTool,
 } from './zv-level-drawing-tools';
 import { ZVScaleDrawingTool, ZVTranslateDrawingTool } from './zv-transform-drawing-tool';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 let f: LevelFixture;
 afterEach(() => f?.done());
@@ -66,7 +67,7 @@ function calibrating(sync = false) {
   const at = picks(tool);
   const tap = (x: number, y: number, e: MouseEvent = plain) => {
     at(x, y);
-    tool.onTap(e, {});
+    tool.onTap(e, testRenderer({}));
   };
   return { tool, host, tap };
 }
@@ -195,7 +196,7 @@ describe('set coordinate', () => {
     const tool = new ZVLevelSetCoordinateTool();
     f.manager.run(tool, new LevelSetCoordinateToolParams(f.doc, [f.drawing], host.callback));
     picks(tool)(10, 5);
-    tool.onTap(plain, {});
+    tool.onTap(plain, testRenderer({}));
     expect(host.asked.map((p) => round(p as Vector2))).toEqual([[10, 5]]);
     host.answer(new Vector2(0, 0));
     await flush();
@@ -209,7 +210,7 @@ describe('set coordinate', () => {
     const tool = new ZVLevelSetCoordinateTool();
     f.manager.run(tool, new LevelSetCoordinateToolParams(f.doc, [f.drawing], host.callback, true));
     picks(tool)(10, 5);
-    tool.onTap(plain, {});
+    tool.onTap(plain, testRenderer({}));
     host.answer({ x: 0, y: 0 });
     await flush();
     expect([round(f.drawing.translation), f.steps(), round(f.a[0]!.worldPosition)]).toEqual([[-10, -5], ['sync-capture-drawing'], [-10, -5]]);
@@ -231,8 +232,8 @@ describe('transform drawing', () => {
     const { tool, widget } = transforming();
     expect(widget.mode).toBe(TransformMode.TRANSLATE_XY);
     widget.drag.mockReturnValue({ transformation: [{ translation: new Vector2(3, 4), rotation: 0.5, scaleX: 0.2 }] });
-    tool.onPanStart({}, {});
-    tool.onPanEnd({}, {});
+    tool.onPanStart(testInput(), testRenderer({}));
+    tool.onPanEnd(testInput(), testRenderer({}));
     expect([round(f.drawing.translation), f.drawing.rotation, f.drawing.width, f.steps()]).toEqual([[3, 4], 0.5, 200, ['transform-facility-drawing']]);
     await undo(f.doc);
     expect([round(f.drawing.translation), f.drawing.rotation, f.drawing.width]).toEqual([[0, 0], 0, 100]);
@@ -243,9 +244,9 @@ describe('transform drawing', () => {
   it('cancelled half way leaves the drawing as it was; a zero scale is refused during the drag', () => {
     const { tool, widget } = transforming();
     widget.drag.mockReturnValue({ transformation: [{ translation: new Vector2(3, 4), scaleX: 0 }] });
-    tool.onPanStart({}, {});
+    tool.onPanStart(testInput(), testRenderer({}));
     expect([round(f.drawing.translation), f.drawing.width]).toEqual([[3, 4], 100]);
-    tool.onPanCancel({}, {});
+    tool.onPanCancel(testInput(), testRenderer({}));
     expect([round(f.drawing.translation), f.steps()]).toEqual([[0, 0], []]);
   });
 
@@ -285,7 +286,7 @@ describe('viewport and mask', () => {
   it('a client rectangle sets the viewport in the raster frame at once, as an undo step', async () => {
     const tool = viewportTool();
     // view pixels are plan-view points here (no zoom, no pan)
-    const renderer = { state: { viewId: ViewId.DRAFT, mousePosition: { x: 0, y: 0 } }, paperProject: {}, makeDirty() {}, normalizePoint: () => new Vector2(), viewToProject: (p: { x: number; y: number }) => new paper.Point(p.x, p.y) };
+    const renderer = testRenderer({ state: { viewId: ViewId.DRAFT, mousePosition: { x: 0, y: 0 } }, paperProject: {}, makeDirty() {}, normalizePoint: () => new Vector2(), viewToProject: (p: { x: number; y: number }) => new paper.Point(p.x, p.y) });
     expect(tool.run(new LevelEditDrawingViewportToolParams(f.doc, [f.drawing], renderer, { x: -20, y: -10, width: 40, height: 20 }))).toBe(false);
     expect(f.drawing.viewport).toEqual({ p0: { x: -0.2, y: -0.2 }, p1: { x: -0.2, y: 0.2 }, p2: { x: 0.2, y: 0.2 }, p3: { x: 0.2, y: -0.2 } });
     expect(f.steps()).toEqual(['edit-drawing-viewport']);
@@ -303,7 +304,7 @@ describe('viewport and mask', () => {
       const [x, y] = queue.shift()!;
       return { intersection: { point: new Vector3(x, y, 0) } } as never;
     });
-    const renderer = { state: { viewId: ViewId.DRAFT } };
+    const renderer = testRenderer({ state: { viewId: ViewId.DRAFT } });
     queue.push([-25, 10], [-25, 10], [0, 0], [25, -10]);
     tool.onMouseMove(plain, renderer);
     tool.onTap(plain, renderer);
@@ -326,7 +327,7 @@ describe('viewport and mask', () => {
     f.manager.run(tool, new LevelEditDrawingViewportToolParams(f.doc, [f.drawing]));
     const queue: [number, number][] = [[-25, 10], [5, -4]];
     vi.spyOn(tool.picker!, 'pick').mockImplementation(() => ({ intersection: { point: new Vector3(...queue.shift()!, 0) } }) as never);
-    const renderer = { state: { viewId: ViewId.DRAFT } };
+    const renderer = testRenderer({ state: { viewId: ViewId.DRAFT } });
     tool.onTap(plain, renderer);
     tool.onMouseMove(plain, renderer);
     const rect = tool.guideRect!;

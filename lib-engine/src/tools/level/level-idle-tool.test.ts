@@ -10,6 +10,7 @@ import { cornersOf, levelFixture, redo, undo, type LevelFixture } from './level-
 import { ZVLevelDeleteEntitiesTool, ZVLevelLockEntitiesTool } from './zv-level-entity-tools';
 import { ZVLevelIdleTool } from './zv-level-idle-tool';
 import type { LevelHitResult } from './zv-level-tool';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 let f: LevelFixture;
 afterEach(() => f?.done());
@@ -68,8 +69,8 @@ describe('level idle tool', () => {
   it('input from another renderer is ignored', () => {
     const { idle, under, visual, plain } = idleFixture();
     under({ area: visual(f.area) });
-    expect(idle.onTap(plain, {})).toBe(false);
-    expect(idle.popupMenu(plain, {})).toBeUndefined();
+    expect(idle.onTap(plain, testRenderer({}))).toBe(false);
+    expect(idle.popupMenu(plain, testRenderer({}))).toBeUndefined();
     expect(idle.selections()).toEqual([]);
   });
 

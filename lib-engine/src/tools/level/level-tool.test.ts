@@ -16,6 +16,7 @@ import { TestVisual, registerTestVisualKinds } from '../view-tool-fixture.test-s
 import { AreaHandle, PivotHandle, RotateHandle, ScaleHandle, TranslateHandle } from '../widgets/transform-handles';
 import { ZVCapturePickTool } from '../capture/capture-pick-tool';
 import { ZVLevelPreviewObjectsTool, ZVLevelTool, type LevelHitResult } from './zv-level-tool';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 class LevelTool extends ZVLevelPreviewObjectsTool {
   get id(): CommandId {
@@ -143,8 +144,9 @@ describe('level hit record', () => {
 
   it('acts only on the plan renderer', () => {
     expect(tool.isSupportingRenderer(new ZVViewRenderer2D(ViewId.DRAFT))).toBe(true);
-    expect(tool.isSupportingRenderer({})).toBe(false);
-    expect(ZVLevelTool.prototype.isSupportingRenderer.call(tool, undefined)).toBe(false);
+    expect(tool.isSupportingRenderer(testRenderer({}))).toBe(false);
+    // nor is a missing one, where an untyped caller hands none
+    expect(ZVLevelTool.prototype.isSupportingRenderer.call(tool, undefined as never)).toBe(false);
   });
 });
 

@@ -1,10 +1,11 @@
 import type { DragResult } from '../widgets/zv-transform-controller';
 import { TransformMode, type Point2 } from '../widgets/transform-widget-types';
+import type { RendererInput } from '../../core';
 
 /** The idle tool's transform widget, as the level transform tools drive it. */
 export interface LevelTransformWidget {
   mode: TransformMode;
-  drag(event: unknown, anchorPoint: Point2 | undefined | null, point: Point2 | undefined | null): DragResult | undefined;
+  drag(event: RendererInput, anchorPoint: Point2 | undefined | null, point: Point2 | undefined | null): DragResult | undefined;
   reattach(force?: boolean): void;
   updatePaperFixedScale(zoom: number): boolean;
 }

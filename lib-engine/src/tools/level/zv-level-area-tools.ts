@@ -1,6 +1,6 @@
 import { Vector2, Vector3 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineUtilVocabulary } from '../../core';
+import { EngineUtilVocabulary, type RendererInput } from '../../core';
 import { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { ZVMarkupNode } from '../../entities/annotation-base/zv-markup-point-list';
@@ -21,6 +21,7 @@ import type { DragResult } from '../widgets/zv-transform-controller';
 import { directOf, directUndoName, type DirectRequest } from './level-widget';
 import { ZVLevelWidgetTransformTool } from './zv-level-widget-transform-tool';
 import { ZVLevelPreviewObjectsTool, ZVLevelTool } from './zv-level-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const CursorType = EngineUtilVocabulary.CursorType;
 const CLOSE_TOLERANCE = 1e-8;
@@ -81,7 +82,7 @@ abstract class ZVLevelAreaEditTool extends ZVLevelPreviewObjectsTool {
     this.hideAllGuides();
     return true;
   }
-  override onPanCancel(_event: unknown, _renderer: unknown): boolean {
+  override onPanCancel(_event: RendererInput, _renderer: ToolRenderer): boolean {
     this.cancel();
     this.quit();
     return true;
@@ -142,16 +143,16 @@ export class ZVLevelAddAreaTool extends ZVLevelAreaEditTool {
     this.setCursorType(CursorType.INSERT);
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer)) return false;
     this.updateAreaPoint(this.updatePointer2d(renderer, false, !ZVViewTool.isSnapDisabled(event)));
     return true;
   }
-  override onPress(event: unknown, renderer: unknown): boolean {
+  override onPress(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer)) return false;
     return this.updateAreaPoint(this.updatePointer2d(renderer, false, !ZVViewTool.isSnapDisabled(event)));
   }
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer)) return false;
     this.updateAreaPoint(this.updatePointer2d(renderer, true, !ZVViewTool.isSnapDisabled(event)));
     return true;
@@ -262,16 +263,16 @@ export class ZVLevelEditAreaNodeTool extends ZVLevelAreaEditTool {
   override updateCursor(): void {
     this.setCursorType(CursorType.INSERT);
   }
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer)) return false;
     this.updateNode(this.updatePointer2d(renderer, false, !ZVViewTool.isSnapDisabled(event)));
     return true;
   }
-  override onPress(event: unknown, renderer: unknown): boolean {
+  override onPress(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer)) return false;
     return this.updateNode(this.updatePointer2d(renderer, false, !ZVViewTool.isSnapDisabled(event)));
   }
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer)) return false;
     this.updateNode(this.updatePointer2d(renderer, true, !ZVViewTool.isSnapDisabled(event)));
     return true;
@@ -349,24 +350,24 @@ export class ZVLevelMoveAreaNodeTool extends ZVLevelAreaEditTool {
     return area.timestamp !== before;
   }
 
-  override onPanStart(_event: unknown, renderer: unknown): boolean {
+  override onPanStart(_event: RendererInput, renderer: ToolRenderer): boolean {
     const { area, node } = this;
     const hit = this.hitPoint2d(renderer);
     if (!area || !node || !hit) return false;
     this.offset = area.localToWorld(node.coord.clone()).sub(hit.point);
     return true;
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.update(event, renderer, true);
   }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.update(event, renderer, false)) return false;
     this.commit();
     return true;
   }
 
   /** The node, not the pointer, snaps: the pointer is shifted by the grab offset first (plan y points down). */
-  update(event: unknown, renderer: unknown, showGuides: boolean): boolean {
+  update(event: RendererInput, renderer: ToolRenderer, showGuides: boolean): boolean {
     const { area, node, offset } = this;
     if (!area || !node) return false;
     const snapped = this.snapPoint2d(renderer, {
@@ -436,23 +437,23 @@ export class ZVLevelMoveAreaTool extends ZVLevelAreaEditTool {
     this.area.translate(new Vector2(direction.x * amount, direction.y * amount));
   }
 
-  override onPanStart(_event: unknown, renderer: unknown): boolean {
+  override onPanStart(_event: RendererInput, renderer: ToolRenderer): boolean {
     const hit = this.hitPoint2d(renderer);
     if (!this.area || !hit) return false;
     this.anchor = hit.point.clone();
     this.startTranslation = this.area.translation.clone();
     return true;
   }
-  override onPanMove(_event: unknown, renderer: unknown): boolean {
+  override onPanMove(_event: RendererInput, renderer: ToolRenderer): boolean {
     return this.update(renderer);
   }
-  override onPanEnd(_event: unknown, renderer: unknown): boolean {
+  override onPanEnd(_event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.update(renderer)) return false;
     this.commit();
     return true;
   }
 
-  update(renderer: unknown): boolean {
+  update(renderer: ToolRenderer): boolean {
     const hit = this.hitPoint2d(renderer);
     if (!this.area || !this.anchor || !hit) return false;
     this.area.translation = this.startTranslation.clone().add(hit.point.clone().sub(this.anchor));

@@ -31,6 +31,7 @@ import { ZVLevelWidgetTransformTool } from './zv-level-widget-transform-tool';
 import { ZVDrawingTransformUndoItem } from './zv-drawing-transform-undo-item';
 import { ZVLevelPreviewObjectsTool } from './zv-level-tool';
 import { ZVScaleDrawingTool, ZVTranslateDrawingTool } from './zv-transform-drawing-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 type Point2 = { x: number; y: number };
 type Callback = (value: unknown) => Promise<unknown> | unknown;
@@ -42,7 +43,7 @@ const planPoint = (pick: { intersection?: { point?: { x: number; y: number } } }
 };
 
 /** The plan view's 2D overlay scene, also when the picks come from a pano view. */
-const toolPlanOverlay = (tool: ZVLevelPreviewObjectsTool, renderer: unknown): ToolOverlayScene | undefined => planOverlayOf(tool.draftView(renderer), tool.viewModel(renderer));
+const toolPlanOverlay = (tool: ZVLevelPreviewObjectsTool, renderer: ToolRenderer): ToolOverlayScene | undefined => planOverlayOf(tool.draftView(renderer), tool.viewModel(renderer));
 
 /** The checked targets of a drawing tool: a facility document and drawings only. */
 function takeDrawings(tool: ZVLevelPreviewObjectsTool, p: { document?: unknown; targets?: unknown } | undefined, needs: unknown = true): { document: ZVDocumentFacility; drawings: ZVDrawing[] } | undefined {
@@ -84,7 +85,7 @@ abstract class ZVLevelPickingTool extends ZVLevelPreviewObjectsTool {
   override resetPicker(): void {
     this.picker?.reset();
   }
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     this.picker?.updatePaperFixedScale(renderer, scale);
   }
 }
@@ -197,16 +198,16 @@ export class ZVLevelCalibrateScaleTool extends ZVLevelAskingTool {
     return this.arm(params, params?.dimensionCallback);
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
-    this.updatePosition(renderer, EventTests.hasShiftModifier(event as RendererInput), false, event);
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
+    this.updatePosition(renderer, EventTests.hasShiftModifier(event), false, event);
     return true;
   }
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
-    this.updatePosition(renderer, EventTests.hasShiftModifier(event as RendererInput), true, event);
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
+    this.updatePosition(renderer, EventTests.hasShiftModifier(event), true, event);
     return true;
   }
 
-  updatePosition(renderer: unknown, axisLock: boolean, preview: boolean, event?: unknown): void {
+  updatePosition(renderer: ToolRenderer, axisLock: boolean, preview: boolean, event?: RendererInput): void {
     const p = planPoint(this.updatePicker(renderer, preview, event));
     if (!p) return;
     const start = this.start;
@@ -232,7 +233,7 @@ export class ZVLevelCalibrateScaleTool extends ZVLevelAskingTool {
   }
 
   /** The measuring arrow, drawn in the plan's overlay scene (picks may come from a pano view). */
-  makeLabeledArrow(renderer: unknown): void {
+  makeLabeledArrow(renderer: ToolRenderer): void {
     if (this.arrow) return;
     this.arrowGroup_ = newPaperGroup();
     if (!this.arrowGroup_) return;
@@ -295,7 +296,7 @@ export class ZVLevelCalibrateScaleTool extends ZVLevelAskingTool {
     this.start = this.end = undefined;
     this.measured = 0;
   }
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     this.arrow?.updatePaperFixedScale(scale);
   }
@@ -315,11 +316,11 @@ export class ZVLevelSetCoordinateTool extends ZVLevelAskingTool {
     return this.arm(params, params?.coordinateCallback);
   }
 
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     this.updatePicker(renderer, true, event);
     return true;
   }
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     const p = planPoint(this.updatePicker(renderer, false, event));
     if (p) this.getCoordinate(p);
     return true;
@@ -492,8 +493,9 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
     this.document = taken.document;
     this.drawings = taken.drawings;
     const rect = params!.clientRect as { x: number; y: number; width: number; height: number } | undefined;
-    if (rect && this.renderer2d(params!.renderer2D)) {
-      this.updateViewport(params!.renderer2D, rect);
+    const plan = this.renderer2d(params!.renderer2D);
+    if (rect && plan) {
+      this.updateViewport(plan, rect);
       return false;
     }
     this.initPicker();
@@ -501,16 +503,16 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
   }
 
 
-  override onTap(_event: unknown, renderer: unknown): boolean {
+  override onTap(_event: RendererInput, renderer: ToolRenderer): boolean {
     this.updatePosition(renderer, false);
     return true;
   }
-  override onMouseMove(_event: unknown, renderer: unknown): boolean {
+  override onMouseMove(_event: RendererInput, renderer: ToolRenderer): boolean {
     this.updatePosition(renderer, true);
     return true;
   }
 
-  updatePosition(renderer: unknown, preview: boolean): void {
+  updatePosition(renderer: ToolRenderer, preview: boolean): void {
     const p = planPoint(this.picker?.pick(renderer, false, true, true));
     if (!p) return;
     if (!this.start) {
@@ -526,7 +528,7 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
   }
 
   /** A rectangle of view pixels: its corners are taken into the plan. */
-  updateViewport(renderer: unknown, rect: { x: number; y: number; width: number; height: number }): boolean {
+  updateViewport(renderer: ToolRenderer, rect: { x: number; y: number; width: number; height: number }): boolean {
     const r = this.renderer2d(renderer);
     if (!r) return false;
     const a = r.viewToProject({ x: rect.x, y: rect.y });
@@ -535,7 +537,7 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
   }
 
   /** The dragged rectangle, drawn in the plan's overlay scene. */
-  makeGuideRect(renderer: unknown): void {
+  makeGuideRect(renderer: ToolRenderer): void {
     if (this.guideRect || !this.start) return;
     const group = newPaperGroup();
     if (!group) return;
@@ -550,7 +552,7 @@ export class ZVLevelEditDrawingViewportTool extends ZVLevelPickingTool {
   }
 
   /** Corners n and m in plan-view points (y down); false when nothing was set. */
-  _updateViewport(renderer: unknown, preview: boolean, n: Vector2, m: Vector2): boolean {
+  _updateViewport(renderer: ToolRenderer, preview: boolean, n: Vector2, m: Vector2): boolean {
     const corners = [
       new Vector2(Math.min(n.x, m.x), Math.min(n.y, m.y)),
       new Vector2(Math.min(n.x, m.x), Math.max(n.y, m.y)),

@@ -11,8 +11,9 @@ import { ZVSelectionSet } from '../zv-selection-set';
 import { ZVSelectorTool } from '../zv-selector-tool';
 import { undoDocumentOf } from './level-undo';
 import { ZVLevelTool, type LevelHitResult } from './zv-level-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
-const is2d = (renderer: unknown): renderer is ZVViewRenderer2D => renderer instanceof ZVViewRenderer2D;
+const is2d = (renderer: ToolRenderer | undefined): renderer is ZVViewRenderer2D => renderer instanceof ZVViewRenderer2D;
 
 /**
  * The idle tool of level editing: in the plan it selects drawings and areas by
@@ -61,11 +62,11 @@ export class ZVLevelIdleTool extends withSelectorForwarding(ZVLevelTool) {
 
   // --- own behaviour
 
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
     super.updatePaperFixedScale(renderer, scale);
     if (is2d(renderer)) this.selector_.updatePaperFixedScale(renderer, scale);
   }
-  override updateThreeFixedScale(camera: unknown, renderer: unknown, status: unknown): void {
+  override updateThreeFixedScale(camera: unknown, renderer: ToolRenderer, status: unknown): void {
     super.updateThreeFixedScale(camera, renderer, status);
     this.selector_.updateThreeFixedScale(camera, renderer, status);
   }
@@ -76,11 +77,11 @@ export class ZVLevelIdleTool extends withSelectorForwarding(ZVLevelTool) {
     return false;
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!is2d(renderer)) return false;
     const record = this.hitTestFromEvent2d(event, renderer) as LevelHitResult | undefined;
     const source = this.hitVisual2d(record)?.source;
-    if (EventTests.hasCtrlModifier(event as RendererInput)) {
+    if (EventTests.hasCtrlModifier(event)) {
       if (source) this.toggleSelection(source, this);
     } else {
       this.setSelections(source ? [source] : [], this);
@@ -88,7 +89,7 @@ export class ZVLevelIdleTool extends withSelectorForwarding(ZVLevelTool) {
     return false;
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     if (is2d(renderer)) {
       const hovered = this.hoveredSource;
       if (hovered && !this.isSelected(hovered)) {
@@ -100,14 +101,14 @@ export class ZVLevelIdleTool extends withSelectorForwarding(ZVLevelTool) {
   }
 
   /** Delete for the hovered entity (made the selection when it was not in it); no menu over a node. */
-  override popupMenu(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
+  override popupMenu(event: RendererInput, renderer: ToolRenderer): PopupMenuRequest | undefined {
     if (!is2d(renderer)) return undefined;
     const hovered = this.hoveredSource;
     const subHovered = !!this.hoveredSub;
     if (hovered && !this.isSelected(hovered)) this.setSelection(hovered, this);
     const option = new ZVLevelIdleTool.PopupMenuOption([...this.selections()], !!hovered && !subHovered);
     if (!option.enabled) return undefined;
-    const at = renderer.clientCoordinateFrom(event as never) ?? { x: 0, y: 0 };
+    const at = renderer.clientCoordinateFrom(event) ?? { x: 0, y: 0 };
     const menu = PopupMenuRequest.create(at.x, at.y, PopupMenuRequest.Type.LEVEL_POPOUP, hovered, option.selections, option as unknown as Record<string, unknown>);
     // the entities' own document, so the deletion is one undo step
     const document = undoDocumentOf(option.selections[0], this.viewModel(renderer)?.documentFacility);

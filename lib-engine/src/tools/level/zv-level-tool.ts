@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { EngineUtilVocabulary } from '../../core';
+import { EngineUtilVocabulary, type RendererInput } from '../../core';
 import { ZVViewRenderer2D } from '../../render/zv-view-renderer-2d';
 import { ZVSketchPoint } from '../../sketch';
 import type { ObjectIntersection } from '../../picking/picking';
@@ -12,6 +12,7 @@ import { AreaHandle, BaseHandle, PivotHandle, RotateHandle, ScaleHandle, Transla
 import { ZVPreviewObjectsTool } from '../zv-preview-objects-tool';
 import { ZVViewTool } from '../zv-view-tool';
 import { objectOf } from '../untyped-values';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** What lies under a plan point among the level's drawings, areas and the widget's handles. */
 export interface LevelHitResult {
@@ -54,7 +55,7 @@ const referencesOf = (doc: unknown): readonly SnapReference[] => {
 export abstract class ZVLevelTool extends ZVViewTool {
   snappedPoint: Vector3 | undefined;
 
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return renderer instanceof ZVViewRenderer2D;
   }
 
@@ -109,7 +110,7 @@ export abstract class ZVLevelTool extends ZVViewTool {
   }
 
   /** A floor pick through the tool's picker, moved onto a reference point within the magnet distance. */
-  updatePicker(renderer: unknown, preview: boolean, event?: unknown): ObjectIntersection | undefined {
+  updatePicker(renderer: ToolRenderer, preview: boolean, event?: RendererInput): ObjectIntersection | undefined {
     const picker = this.pickTool;
     if (!(picker instanceof ZVCapturePickTool)) return undefined;
     const confirmed = !preview && !!this.snappedPoint;
@@ -124,7 +125,7 @@ export abstract class ZVLevelTool extends ZVViewTool {
   }
 
   /** Moves the pick onto the nearest visible reference within the magnet distance (heights ignored). */
-  snapToReference(renderer: unknown, pick: ObjectIntersection): boolean {
+  snapToReference(renderer: ToolRenderer, pick: ObjectIntersection): boolean {
     const point = pick.intersection?.point;
     this.snappedPoint = undefined;
     if (!point) return false;

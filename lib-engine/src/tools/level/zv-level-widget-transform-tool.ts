@@ -1,9 +1,10 @@
-import type { ZVObject } from '../../core';
+import type { ZVObject, RendererInput } from '../../core';
 import type { ZVDocumentFacility } from '../../documents/zv-document-facility';
 import type { DragResult } from '../widgets/zv-transform-controller';
 import { OpenFacilityStep } from './level-undo';
 import { isLevelTransformWidget, type LevelTransformWidget } from './level-widget';
 import { ZVLevelPreviewObjectsTool } from './zv-level-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /**
  * Base of the level tools that place their targets with the idle tool's
@@ -47,17 +48,17 @@ export abstract class ZVLevelWidgetTransformTool<T extends ZVObject> extends ZVL
     return false;
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     const hit = this.hitPoint2d(renderer);
     if (!hit) return false;
     return this.update(this.transformWidget?.drag(event, hit.point, hit.point));
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     const hit = this.hitPoint2d(renderer);
     if (!hit) return false;
     return this.update(this.transformWidget?.drag(event, undefined, hit.point));
   }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     this.onPanMove(event, renderer);
     this.transformWidget?.reattach();
     this.closeUndoItem(false);
@@ -66,7 +67,7 @@ export abstract class ZVLevelWidgetTransformTool<T extends ZVObject> extends ZVL
     this.done();
     return true;
   }
-  override onPanCancel(_event: unknown, _renderer: unknown): boolean {
+  override onPanCancel(_event: RendererInput, _renderer: ToolRenderer): boolean {
     this.cancel();
     this.quit();
     return true;
@@ -89,7 +90,7 @@ export abstract class ZVLevelWidgetTransformTool<T extends ZVObject> extends ZVL
     this.hideAllGuides();
     return true;
   }
-  override updatePaperFixedScale(renderer: unknown, scale: number): void {
-    if (this.isSupportingRenderer(renderer)) this.transformWidget?.updatePaperFixedScale(scale);
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, scale: number): void {
+    if (renderer && this.isSupportingRenderer(renderer)) this.transformWidget?.updatePaperFixedScale(scale);
   }
 }

@@ -25,6 +25,7 @@ import { Vector2 } from 'three';
 import { TranslatorImpl } from '@zv/common';
 import { commandName, trCommandName } from '../../commands/command-id';
 import { dictionaryText, engineCommandDictionary } from '../../commands/command-dictionary';
+import { testInput } from '../../render/tool-input.test-support';
 
 type At = { x: number; y: number; shiftKey?: boolean };
 
@@ -46,8 +47,8 @@ function started<T extends ZVMarkupAddEntityTool>(tool: T, params: MarkupAddEnti
   expect(tool.run(params)).toBe(true);
   return tool;
 }
-const tap = (tool: ZVMarkupAddEntityTool, at: At) => tool.onTap(at, renderer);
-const move = (tool: ZVMarkupAddEntityTool, at: At) => tool.onMouseMove(at, renderer);
+const tap = (tool: ZVMarkupAddEntityTool, at: At) => tool.onTap(testInput(at), renderer);
+const move = (tool: ZVMarkupAddEntityTool, at: At) => tool.onMouseMove(testInput(at), renderer);
 const shapes = () => markup.entities.entities;
 
 describe('markup shape tools', () => {
@@ -152,9 +153,9 @@ describe('markup shape tools', () => {
 
   it('a pencil stroke drops the points within 1 unit of the last kept one on both axes', () => {
     const tool = started(new ZVMarkupAddPencilTool());
-    tool.onPanStart({ x: 0, y: 0 }, renderer);
-    for (const p of [{ x: 0.5, y: 0.5 }, { x: 3, y: 0 }, { x: 3.4, y: 0.2 }, { x: 6, y: 0 }]) tool.onPanMove(p, renderer);
-    tool.onPanEnd({ x: 6, y: 0 }, renderer);
+    tool.onPanStart(testInput({ x: 0, y: 0 }), renderer);
+    for (const p of [{ x: 0.5, y: 0.5 }, { x: 3, y: 0 }, { x: 3.4, y: 0.2 }, { x: 6, y: 0 }]) tool.onPanMove(testInput(p), renderer);
+    tool.onPanEnd(testInput({ x: 6, y: 0 }), renderer);
     const pencil = shapes()[0] as ZVMarkupPencil;
     expect(pencil.localPoints.map((p) => pencil.localToWorld(p)!.toArray())).toEqual([[0, 0], [3, 0], [6, 0]]);
   });
@@ -171,7 +172,7 @@ describe('markup shape tools', () => {
     const done = vi.spyOn(ZVCommandManager.instance(), 'done');
     const input = vi.fn(() => Promise.resolve('<b>x</b>'));
     const tool = started(new ZVMarkupAddRectangleTool(), new MarkupAddTextableToolParams(doc, markup, undefined, true, input));
-    expect(tool.onPanStart({ x: 0, y: 0 }, renderer)).toBe(true);
+    expect(tool.onPanStart(testInput({ x: 0, y: 0 }), renderer)).toBe(true);
     expect(shapes()).toHaveLength(0);
     tap(tool, { x: 100, y: -100 });
     await vi.waitFor(() => expect(done).toHaveBeenCalled());

@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { ChangeNote, ChangeType, EngineUtilVocabulary, ViewId } from '../../core';
+import { ChangeNote, ChangeType, EngineUtilVocabulary, ViewId, type RendererInput } from '../../core';
 import type { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupBox, ZVMarkupCircle, ZVMarkupLine, ZVMarkupPath, ZVMarkupPencil, ZVMarkupPolygon, ZVMarkupRectangle, type ZVMarkupEntity } from '../../entities/markup';
 import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
@@ -9,6 +9,7 @@ import { MarkupAddEntityToolParams, MarkupAddTextableToolParams } from '../param
 import { ZVMarkupConfig } from './zv-markup-config';
 import { recordMarkupChange } from './zv-markup-undo-item';
 import { isShiftHeld, ZVMarkupPreviewObjectsTool } from './zv-markup-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const CursorType = EngineUtilVocabulary.CursorType;
 const SAME_POINT = 1e-8;
@@ -157,7 +158,7 @@ export abstract class ZVMarkupAddEntityTool<E extends ZVMarkupEntity = ZVMarkupE
   }
 
   /** `fromPress`: a drag picks where it was pressed, not where the pan was recognised. */
-  protected pick(event: unknown, renderer: unknown, fromPress = false): boolean {
+  protected pick(event: RendererInput, renderer: ToolRenderer, fromPress = false): boolean {
     const picked = this.pickPoint(event, renderer, this.snapEnabled_, false, fromPress);
     if (!picked) return false;
     if (this.start_ && this.entity_) {
@@ -169,7 +170,7 @@ export abstract class ZVMarkupAddEntityTool<E extends ZVMarkupEntity = ZVMarkupE
     return true;
   }
 
-  protected move(event: unknown, renderer: unknown): boolean {
+  protected move(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.start_) return false;
     const picked = this.pickPoint(event, renderer, this.snapEnabled_, true);
     if (!picked) return true;
@@ -177,19 +178,19 @@ export abstract class ZVMarkupAddEntityTool<E extends ZVMarkupEntity = ZVMarkupE
     return true;
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.pick(event, renderer, true);
   }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.pick(event, renderer);
   }
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.pick(event, renderer);
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.move(event, renderer);
   }
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.move(event, renderer);
   }
 }
@@ -270,17 +271,17 @@ export class ZVMarkupAddRectangleTool extends ZVMarkupAddBoxTool<ZVMarkupRectang
     return this.markup_?.createRectangle(undefined, this.text_);
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.text_ ? true : super.onPanStart(event, renderer);
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.text_ ? true : super.onPanMove(event, renderer);
   }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.text_ ? true : super.onPanEnd(event, renderer);
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (this.model_) return false;
     const handled = super.onTap(event, renderer);
     const start = this.start_;

@@ -18,6 +18,7 @@ import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { ZVTransformWidget } from '../widgets/zv-transform-widget';
 import { ZVViewRenderer2D } from '../../render/zv-view-renderer-2d';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 type At = { x: number; y: number };
 let markup: ZVMarkup;
@@ -97,12 +98,12 @@ describe('node editor', () => {
 
   it('a node drag moves that node only; one step is recorded when the editor ends', async () => {
     over.node = 1;
-    tool.onPanStart({ x: 10, y: 0 }, renderer);
-    tool.onPanMove({ x: 12, y: -4 }, renderer);
-    tool.onPanEnd({ x: 14, y: -6 }, renderer);
+    tool.onPanStart(testInput({ x: 10, y: 0 }), renderer);
+    tool.onPanMove(testInput({ x: 12, y: -4 }), renderer);
+    tool.onPanEnd(testInput({ x: 14, y: -6 }), renderer);
     expect(world(line)).toEqual([[0, 0], [14, 6]]);
     over = {};
-    expect(tool.onTap({ x: 500, y: 500 }, renderer)).toBe(false);
+    expect(tool.onTap(testInput({ x: 500, y: 500 }), renderer)).toBe(false);
     expect([line.locked, line.preview, tool.path]).toEqual([true, false, undefined]);
     await undo();
     expect(world(line)).toEqual([[0, 0], [10, 0]]);
@@ -110,9 +111,9 @@ describe('node editor', () => {
 
   it('a body drag moves the whole line and re-centres it on its points', () => {
     over.body = true;
-    tool.onPanStart({ x: 5, y: 0 }, renderer);
-    tool.onPanMove({ x: 8, y: -2 }, renderer);
-    tool.onPanEnd({ x: 10, y: -5 }, renderer);
+    tool.onPanStart(testInput({ x: 5, y: 0 }), renderer);
+    tool.onPanMove(testInput({ x: 8, y: -2 }), renderer);
+    tool.onPanEnd(testInput({ x: 10, y: -5 }), renderer);
     expect(world(line)).toEqual([[5, 5], [15, 5]]);
     expect(line.translation.toArray()).toEqual([10, 5]);
   });
@@ -121,18 +122,18 @@ describe('node editor', () => {
     // the event's position is where the pan was recognised; `start` is where the button went down
     vi.mocked(renderer.pointFromEvent).mockImplementation(((e: At & { start?: At }, fromPress?: boolean) => (fromPress && e.start ? e.start : e)) as never);
     over.body = true;
-    const press = { x: 15, y: 0, start: { x: 5, y: 0 } };
+    const press = testInput({ x: 15, y: 0, start: { x: 5, y: 0 } });
     tool.onPanStart(press, renderer);
     expect(vi.mocked(tool.hitTestFromEvent)).toHaveBeenLastCalledWith(press, renderer, true);
-    tool.onPanEnd({ x: 10, y: -5 }, renderer);
+    tool.onPanEnd(testInput({ x: 10, y: -5 }), renderer);
     expect(world(line)).toEqual([[5, 5], [15, 5]]);
   });
 
   it('cancel puts two moved nodes back', () => {
     for (const [i, to] of [[0, { x: -3, y: 0 }], [1, { x: 13, y: -1 }]] as const) {
       over.node = i;
-      tool.onPanStart(to, renderer);
-      tool.onPanEnd(to, renderer);
+      tool.onPanStart(testInput(to), renderer);
+      tool.onPanEnd(testInput(to), renderer);
     }
     expect(world(line)).toEqual([[-3, 0], [13, 1]]);
     tool.cancel();
@@ -153,9 +154,9 @@ describe('transform tool', () => {
     vi.spyOn(ZVCommandManager.instance(), 'widget', 'get').mockReturnValue(widget);
     const tool = new ZVMarkupTransformEntityTool();
     expect(tool.run(new MarkupTransformEntityToolParams(doc, markup, [a, b]))).toBe(true);
-    tool.onPanStart({ x: 0, y: 0 }, renderer);
+    tool.onPanStart(testInput({ x: 0, y: 0 }), renderer);
     step = 1;
-    tool.onPanEnd({ x: 1, y: 1 }, renderer);
+    tool.onPanEnd(testInput({ x: 1, y: 1 }), renderer);
     expect([a.rotation, b.rotation]).toEqual([Math.PI / 2, Math.PI / 2]);
     // turned by pi/2 - 0.2 about the origin
     const turn = Math.PI / 2 - 0.2;
@@ -178,16 +179,16 @@ describe('transform tool', () => {
     const tool = new ZVMarkupTransformEntityTool();
     tool.run(new MarkupTransformEntityToolParams(doc, markup, [a]));
     expect(controller.mode).toBe(TransformMode.TRANSLATE_XY);
-    tool.onPanStart({ x: 100, y: 100 }, renderer);
-    tool.onPanMove({ x: 130, y: 110 }, renderer);
+    tool.onPanStart(testInput({ x: 100, y: 100 }), renderer);
+    tool.onPanMove(testInput({ x: 130, y: 110 }), renderer);
     // canvas y runs down, the markup's y up: the drag is (30, -10)
     expect(a.translation.toArray()).toEqual([35, -5]);
     // while the tool runs, the view's zoom reaches the widget, whose handles keep 10 screen pixels
     tool.updatePaperFixedScale(renderer, 2);
     expect(controller.scaleHandles[0]!.handle!.bounds.width).toBeCloseTo(5);
-    tool.updatePaperFixedScale({}, 4);
+    tool.updatePaperFixedScale(testRenderer({}), 4);
     expect(controller.scaleHandles[0]!.handle!.bounds.width).toBeCloseTo(5);
-    tool.onPanEnd({ x: 130, y: 110 }, renderer);
+    tool.onPanEnd(testInput({ x: 130, y: 110 }), renderer);
     expect(a.translation.toArray()).toEqual([35, -5]);
     expect(markup.canUndo()).toBe(true);
   });
@@ -197,7 +198,7 @@ describe('transform tool', () => {
     vi.spyOn(ZVCommandManager.instance(), 'widget', 'get').mockReturnValue({ mode: TransformMode.TRANSLATE_XY, drag: () => ({ transformation: [{ translation: new Vector2(50, 50) }] }), reattach: vi.fn(), detach: vi.fn() });
     const tool = new ZVMarkupTransformEntityTool();
     tool.run(new MarkupTransformEntityToolParams(doc, markup, [a]));
-    tool.onPanStart({ x: 0, y: 0 }, renderer);
+    tool.onPanStart(testInput({ x: 0, y: 0 }), renderer);
     expect(a.translation.toArray()).toEqual([50, 50]);
     tool.onPanCancel();
     expect(a.translation.toArray()).toEqual([0, 0]);
@@ -256,7 +257,7 @@ describe('in-place text editor', () => {
     vi.spyOn(renderer, 'renderingCamera').mockReturnValue(new ZVViewCamera2D(undefined, ViewId.MARKUP));
     const tool = new ZVMarkupEditTextTool();
     tool.run({ targets: [r] });
-    tool.onTap({ x: 0, y: 0 }, renderer);
+    tool.onTap(testInput({ x: 0, y: 0 }), renderer);
     expect(tool.overlay).toBeUndefined();
   });
 
@@ -272,7 +273,7 @@ describe('in-place text editor', () => {
     renderer.attach(document.body.appendChild(document.createElement('div')));
     const tool = new ZVMarkupEditTextTool();
     tool.run({ targets: [r] });
-    tool.onTap({ x: 0, y: 0 }, renderer);
+    tool.onTap(testInput({ x: 0, y: 0 }), renderer);
     const item = (ZVVisualManager.instance().visual(ViewId.MARKUP, r) as unknown as { textPaperItem: { point: { x: number; y: number }; fontFamily: string; parent: { localToGlobal(p: unknown): { x: number; y: number } } } }).textPaperItem;
     const anchor = item.parent.localToGlobal(item.point);
     const { container, text } = tool.overlay!;
@@ -296,7 +297,7 @@ describe('in-place text editor', () => {
     renderer.attach(document.body.appendChild(document.createElement('div')));
     const tool = new ZVMarkupEditTextTool();
     expect(tool.run({ targets: [r] })).toBe(true);
-    tool.onTap({ x: 0, y: 0 }, renderer);
+    tool.onTap(testInput({ x: 0, y: 0 }), renderer);
     const text = tool.overlay!.text;
     expect(text.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(text.querySelector('img')).toBeNull();

@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineUtilVocabulary, ZVObjectManager } from '../../core';
+import { EngineUtilVocabulary, ZVObjectManager, type RendererInput } from '../../core';
 import type { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupBox, ZVMarkupEntity, ZVMarkupLine, ZVMarkupPath, ZVMarkupPolygon } from '../../entities/markup';
 import { ZVVisualMarkupNode } from '../../visuals/markup/zv-visual-markup-node';
@@ -20,6 +20,7 @@ import {
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 import { ZVMarkupUndoItem } from './zv-markup-undo-item';
 import { ZVMarkupTool, ZVMarkupPreviewObjectsTool } from './zv-markup-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const CursorType = EngineUtilVocabulary.CursorType;
 const P = ZVMarkupUndoItem.Parameters;
@@ -37,14 +38,14 @@ export class ZVMarkupCameraTool extends ZVSketchCameraTool {
   override get id(): CommandId {
     return CommandId.MARKUP_CAMERA_TOOL;
   }
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return renderer instanceof ZVMarkupRenderer;
   }
-  override view(_model: unknown, renderer: unknown): ReturnType<ZVSketchCameraTool['view']> {
+  override view(_model: unknown, renderer: ToolRenderer): ReturnType<ZVSketchCameraTool['view']> {
     if (!(renderer instanceof ZVMarkupRenderer)) return undefined;
     return renderer.viewModel?.markupView(renderer.viewId) as ReturnType<ZVSketchCameraTool['view']>;
   }
-  override viewModel(renderer: unknown): ReturnType<ZVSketchCameraTool['viewModel']> {
+  override viewModel(renderer: ToolRenderer): ReturnType<ZVSketchCameraTool['viewModel']> {
     return renderer instanceof ZVMarkupRenderer ? (renderer.viewModel as ReturnType<ZVSketchCameraTool['viewModel']>) : undefined;
   }
 }
@@ -138,7 +139,7 @@ export class ZVMarkupEditEntityNodeTool extends ZVMarkupPreviewObjectsTool {
     return true;
   }
 
-  private updateHover_(event: unknown, renderer: unknown, fromPress = false): boolean {
+  private updateHover_(event: RendererInput, renderer: ToolRenderer, fromPress = false): boolean {
     const hit = this.hitTestFromEvent(event, renderer, fromPress);
     const node = hit?.node && this.path_?.nodes.includes(hit.node.source!) ? hit.node : undefined;
     this.hoveredNode_ = node;
@@ -164,19 +165,19 @@ export class ZVMarkupEditEntityNodeTool extends ZVMarkupPreviewObjectsTool {
     if (before !== JSON.stringify(item.processed?.modified)) this.markup_.record(item, false);
   }
 
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.anchor_) this.updateHover_(event, renderer);
     return true;
   }
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (this.updateHover_(event, renderer)) return true;
     this.end_();
     return false;
   }
-  override onPress(event: unknown, renderer: unknown): boolean {
+  override onPress(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.onTap(event, renderer);
   }
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     const path = this.path_;
     // the drag grabs what lay under the press, not where the pointer is once the pan is recognised
     if (!path || !this.updateHover_(event, renderer, true)) {
@@ -190,11 +191,11 @@ export class ZVMarkupEditEntityNodeTool extends ZVMarkupPreviewObjectsTool {
     this.dragIndex_ = node ? path.nodes.indexOf(node) : -1;
     return this.updateNode(picked.point);
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     const picked = this.hitPoint(event, renderer);
     return picked ? this.updateNode(picked.point) : false;
   }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     const picked = this.hitPoint(event, renderer);
     if (picked) this.updateNode(picked.point);
     this.anchor_ = undefined;
@@ -256,7 +257,7 @@ export class ZVMarkupEditEntityNodeTool extends ZVMarkupPreviewObjectsTool {
 export interface MarkupDragWidget {
   mode: TransformMode;
   /** The anchor is given at the grab only; later calls move from it. */
-  drag(event: unknown, anchorPoint: Vector2 | undefined, point: Vector2): DragResult | undefined;
+  drag(event: RendererInput, anchorPoint: Vector2 | undefined, point: Vector2): DragResult | undefined;
   reattach(force?: boolean): void;
   detach(): void;
   updatePaperFixedScale(zoom: number): unknown;
@@ -298,17 +299,17 @@ export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
     return true;
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     const picked = this.hitPoint(event, renderer, true);
     if (!this.entities_.length || !picked) return false;
     return this.update(this.dragWidget_?.drag(event, picked.point, picked.point));
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     const picked = this.hitPoint(event, renderer);
     if (!this.entities_.length || !picked) return false;
     return this.update(this.dragWidget_?.drag(event, undefined, picked.point));
   }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     this.onPanMove(event, renderer);
     this.dragWidget_?.reattach(true);
     if (this.markup_ && this.undo_) {
@@ -342,7 +343,7 @@ export class ZVMarkupTransformEntityTool extends ZVMarkupTool {
   }
 
   /** The widget's handles keep their screen size while the shapes are dragged. */
-  override updatePaperFixedScale(renderer: unknown, zoom: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, zoom: number): void {
     if (this.renderer(renderer)) this.dragWidget_?.updatePaperFixedScale(zoom);
   }
 
@@ -408,11 +409,11 @@ export class ZVMarkupEditTextTool extends ZVMarkupTool {
     return true;
   }
 
-  override onTap(_event: unknown, renderer: unknown): boolean {
+  override onTap(_event: RendererInput, renderer: ToolRenderer): boolean {
     this.editMode(renderer);
     return true;
   }
-  override onMouseMove(_event: unknown, renderer: unknown): boolean {
+  override onMouseMove(_event: RendererInput, renderer: ToolRenderer): boolean {
     this.editMode(renderer);
     return true;
   }
@@ -424,7 +425,7 @@ export class ZVMarkupEditTextTool extends ZVMarkupTool {
   }
 
   /** Places the editable text over the rectangle's text at the camera's zoom. */
-  editMode(renderer: unknown): void {
+  editMode(renderer: ToolRenderer): void {
     const r = this.renderer(renderer);
     const camera = r?.renderingCamera();
     const box = this.targets_[0];

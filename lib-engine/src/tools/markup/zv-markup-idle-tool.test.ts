@@ -16,6 +16,7 @@ import { freshMarkupObjects } from './markup-tools.test-support';
 import { markupVisualMaker } from '../../visuals/markup/markup-visual-kinds';
 import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 let markup: ZVMarkup;
 let renderer: ZVMarkupRenderer;
@@ -44,24 +45,24 @@ describe('markup idle tool', () => {
     const run = vi.spyOn(ZVCommandManager.instance(), 'runCommandId').mockReturnValue(undefined);
     const poly = markup.createPolygon()!;
     under = poly;
-    expect(tool.onTap({}, renderer)).toBe(false);
+    expect(tool.onTap(testInput(), renderer)).toBe(false);
     expect(tool.selections()).toEqual([poly]);
     expect(run).not.toHaveBeenCalled();
     under = undefined;
-    tool.onTap({}, renderer);
+    tool.onTap(testInput(), renderer);
     expect(tool.selections()).toEqual([]);
     const line = markup.createLine()!;
     under = line;
-    tool.onTap({}, renderer);
+    tool.onTap(testInput(), renderer);
     expect(run).toHaveBeenCalledWith(CommandId.MARKUP_EDIT_ENTITY_NODE_TOOL, expect.objectContaining({ document: review, markup, target: line }));
   });
 
   it('a double tap on a text rectangle asks the host to edit its text, not with Ctrl held', () => {
     const emit = vi.spyOn(ZVCommandManager.instance(), 'emitEvent');
     under = markup.createRectangle(undefined, true)!;
-    tool.onDoubleTap({ ctrlKey: true }, renderer);
+    tool.onDoubleTap(testInput({ ctrlKey: true }), renderer);
     expect(emit.mock.calls.filter(([e]) => e.type === EngineEventType.ENGINE_CMD_ANNOTATION_MARKUP_TEXT_EDIT)).toHaveLength(0);
-    tool.onDoubleTap({}, renderer);
+    tool.onDoubleTap(testInput(), renderer);
     expect(emit).toHaveBeenCalledWith({ type: EngineEventType.ENGINE_CMD_ANNOTATION_MARKUP_TEXT_EDIT });
   });
 
@@ -69,9 +70,9 @@ describe('markup idle tool', () => {
     markup.setOwner({ key: 'a', locked: true } as never);
     const r = markup.createRectangle()!;
     under = r;
-    tool.onMouseMove({}, renderer);
+    tool.onMouseMove(testInput(), renderer);
     expect(tool.hoveredSource).toBe(r);
-    tool.onTap({}, renderer);
+    tool.onTap(testInput(), renderer);
     expect(tool.selections()).toEqual([]);
   });
 
@@ -80,25 +81,25 @@ describe('markup idle tool', () => {
     const c = markup.createCircle()!;
     tool.setSelection(r);
     under = c;
-    tool.onMouseMove({}, renderer);
-    tool.onPanStart({}, renderer);
+    tool.onMouseMove(testInput(), renderer);
+    tool.onPanStart(testInput(), renderer);
     expect(tool.selections()).toEqual([]);
-    tool.onPanStart({}, renderer);
+    tool.onPanStart(testInput(), renderer);
     expect(tool.selections()).toEqual([c]);
   });
 
   it('a Ctrl-drag draws the orange rubber band on the markup canvas; release hides it and leaves nothing selected', () => {
     tool.setSelection(markup.createRectangle()!);
     renderer.state.mouseAnchorPosition = new Vector2(10, 20);
-    expect(tool.onPanStart({ ctrlKey: true }, renderer)).toBe(true);
+    expect(tool.onPanStart(testInput({ ctrlKey: true }), renderer)).toBe(true);
     renderer.state.mousePosition = new Vector2(110, 70);
-    expect(tool.onPanMove({}, renderer)).toBe(true);
+    expect(tool.onPanMove(testInput(), renderer)).toBe(true);
     tool.updatePaperFixedScale(renderer, 2);
     const band = (tool.selector.selectionRect.drawing as ZVTransformBoundingBox).item!;
     const b = band.bounds;
     expect([band.project === renderer.paperProject, band.visible, tool.selectionRectOnDragging]).toEqual([true, true, true]);
     expect([b.x, b.y, b.width, b.height, band.strokeColor?.toCSS(true), band.strokeWidth]).toEqual([10, 20, 100, 50, '#ff950d', 1.5]);
-    expect(tool.onPanEnd({}, renderer)).toBe(false);
+    expect(tool.onPanEnd(testInput(), renderer)).toBe(false);
     expect([band.visible, tool.selectionRectOnDragging, tool.selections()]).toEqual([false, false, []]);
   });
 
@@ -129,7 +130,7 @@ describe('markup idle tool', () => {
     tool.setSelection(markup.background);
     expect(tool.selections()).toEqual([]);
     expect(tool.isSupportingRenderer(renderer)).toBe(true);
-    expect(tool.isSupportingRenderer({})).toBe(false);
+    expect(tool.isSupportingRenderer(testRenderer({}))).toBe(false);
   });
 
   it('answers the selection and hover state of its selector, visuals narrowed to markup shapes', async () => {
@@ -139,7 +140,7 @@ describe('markup idle tool', () => {
     const a = markup.createRectangle()!;
     const b = markup.createCircle()!;
     under = a;
-    tool.onMouseMove({}, renderer);
+    tool.onMouseMove(testInput(), renderer);
     expect([tool.hoveredSourceKey, tool.hoveredSourceGroupType, tool.hoveredCount]).toEqual([a.key, 'markup.rectangle', tool.selector.hoveredCount]);
     tool.setSelection(a);
     expect([tool.singleSelected, tool.multiSelected, tool.selectedGroupLocked]).toEqual([true, false, false]);

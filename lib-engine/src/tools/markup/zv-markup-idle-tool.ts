@@ -2,7 +2,7 @@ import { withSelectorForwarding } from '../selector-forwarding';
 import { CommandId } from '../../commands/command-id';
 import { objectOf } from '../untyped-values';
 import type { IdleCommandTool } from '../../commands/command-tool';
-import { EngineEventType, EngineUtilVocabulary, ViewId, type ZVObject } from '../../core';
+import { EngineEventType, EngineUtilVocabulary, ViewId, type ZVObject, type RendererInput } from '../../core';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupCircle, ZVMarkupEntity, ZVMarkupLine, ZVMarkupPencil, ZVMarkupPolygon, ZVMarkupRectangle } from '../../entities/markup';
 import { ZVVisualMarkupEntity } from '../../visuals/markup/zv-visual-markup-entity';
@@ -14,6 +14,7 @@ import { ZVSelectionSet } from '../zv-selection-set';
 import { ZVSelectorTool } from '../zv-selector-tool';
 import { ZVMarkupRenderer, type MarkupViewModel2D } from './zv-markup-renderer';
 import { isCtrlHeld, ZVMarkupTool } from './zv-markup-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const CursorType = EngineUtilVocabulary.CursorType;
 const isShape = (o: unknown): o is ZVMarkupEntity =>
@@ -34,7 +35,7 @@ class MarkupSelector extends ZVSelectorTool {
     this.setViewIds(ViewId.MARKUP, [ViewId.MARKUP]);
     this.setWidgetViewId(ViewId.MARKUP);
   }
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return renderer instanceof ZVMarkupRenderer;
   }
   override getWidgetDragState(handleHit: unknown): unknown {
@@ -124,12 +125,12 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
     super.dispose();
     this.selector.dispose();
   }
-  override updatePaperFixedScale(renderer?: unknown, zoom?: number): void {
+  override updatePaperFixedScale(renderer: ToolRenderer | undefined, zoom?: number): void {
     if (renderer instanceof ZVMarkupRenderer && zoom !== undefined) this.selector.updatePaperFixedScale(renderer, zoom);
   }
 
   /** The review document and the markup of the renderer's markup view, or none. */
-  editing(renderer: unknown): MarkupEditing | undefined {
+  editing(renderer: ToolRenderer): MarkupEditing | undefined {
     const r = this.renderer(renderer);
     const model = r?.viewModel as (MarkupViewModel2D & { readonly documentReview?: unknown }) | undefined;
     const document = model?.documentReview;
@@ -137,7 +138,7 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
     return document && markup instanceof ZVMarkup ? { document, markup } : undefined;
   }
 
-  private hitShape_(event: unknown, renderer: unknown): ZVMarkupEntity | undefined {
+  private hitShape_(event: RendererInput, renderer: ToolRenderer): ZVMarkupEntity | undefined {
     const source = this.hitTestFromEvent(event, renderer)?.shape?.source;
     return source instanceof ZVMarkupEntity ? source : undefined;
   }
@@ -147,7 +148,7 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
     else this.resetSelection(this);
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     const editing = this.editing(renderer);
     if (!editing) return false;
     this.selectOnly_(this.hitShape_(event, renderer));
@@ -158,7 +159,7 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
     return false;
   }
 
-  override onDoubleTap(event: unknown, renderer: unknown): boolean {
+  override onDoubleTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.editing(renderer) || isCtrlHeld(event)) return false;
     this.selectOnly_(this.hitShape_(event, renderer));
     const first = this.firstSelection;
@@ -166,7 +167,7 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
     return false;
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     const editing = this.editing(renderer);
     if (!editing) return false;
     if (isCtrlHeld(event) && !this.selector.widgetHandleHovered) return this.selector.onPanStart(event, renderer);
@@ -187,16 +188,16 @@ export class ZVMarkupIdleTool extends withSelectorForwarding(ZVMarkupTool) imple
     return super.onPanStart(event, renderer);
   }
 
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.selector.onPanMove(event, renderer) || super.onPanMove(event, renderer);
   }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     this.selector.onPanEnd(event, renderer);
     super.onPanEnd(event, renderer);
     return false;
   }
 
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     const hit = this.hitTestFromEvent(event, renderer);
     const shape = hit?.shape?.source instanceof ZVMarkupEntity ? hit.shape.source : undefined;
     // hover shows even where selection is refused (a locked annotation's shapes)

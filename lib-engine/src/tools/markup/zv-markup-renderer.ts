@@ -2,11 +2,12 @@ import { EngineConfig, ViewId } from '../../core';
 import { isCamera2D, ZVModelRenderer2D, type BoundViewModel2D } from '../../render/zv-model-renderer-2d';
 import type { Prerendered2D } from '../../render/zv-renderer-2d';
 import type { ZVMarkupViewLike } from '../../views/view-contracts';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** What the markup renderer asks of its view model (`ZVViewModel` answers it). */
 export interface MarkupViewModel2D extends BoundViewModel2D {
   /** Brings the markup view up to date and yields its 2D camera, or nothing. */
-  prerenderMarkup(renderer: unknown, viewId: ViewId): Promise<unknown>;
+  prerenderMarkup(renderer: ToolRenderer, viewId: ViewId): Promise<unknown>;
   /** The markup view of that id, whose markup the editing tools change. */
   markupView(viewId: ViewId): ZVMarkupViewLike | undefined;
 }

@@ -15,6 +15,7 @@ import { ZVMarkupIdleTool } from './zv-markup-idle-tool';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
 import { freshMarkupObjects } from './markup-tools.test-support';
 import { ZVMarkupTool } from './zv-markup-tool';
+import { testInput } from '../../render/tool-input.test-support';
 
 let renderer: ZVMarkupRenderer;
 beforeEach(() => {
@@ -46,10 +47,10 @@ describe('markup tool base', () => {
   ])('the handle acted on: %s', (_name, data, expected) => {
     hitsOf(...data);
     const tool = new ZVMarkupIdleTool();
-    const hit = tool.hitTestFromEvent({ x: 1, y: 1 }, renderer);
+    const hit = tool.hitTestFromEvent(testInput({ x: 1, y: 1 }), renderer);
     expect(tool.hitHandleVisual(hit)).toBe(expected);
-    expect(tool.hitHandleVisualEx({ x: 1, y: 1 }, renderer)).toBe(expected);
-    expect([tool.hitVisual(hit), tool.hitSubVisual(hit), tool.hitVisualEx({}, renderer)]).toEqual([undefined, undefined, undefined]);
+    expect(tool.hitHandleVisualEx(testInput({ x: 1, y: 1 }), renderer)).toBe(expected);
+    expect([tool.hitVisual(hit), tool.hitSubVisual(hit), tool.hitVisualEx(testInput(), renderer)]).toEqual([undefined, undefined, undefined]);
     tool.dispose();
   });
 
@@ -105,13 +106,13 @@ describe('markup tool base', () => {
     new paper.Layer().addChild(visual.paperItem!);
     vi.spyOn(renderer, 'pointFromEvent').mockImplementation((e) => e as never);
     const tool = new ZVMarkupIdleTool();
-    const onLine = tool.hitPoint({ x: 50, y: 1 }, renderer)!;
+    const onLine = tool.hitPoint(testInput({ x: 50, y: 1 }), renderer)!;
     expect([onLine.point.toArray(), onLine.hit?.shape]).toEqual([[50, -1], visual]);
     // the vertical guide through the first node runs through (0, 150); before, the guide's group counted as the line
-    expect(tool.hitPoint({ x: 0, y: 150 }, renderer)!.hit).toBeUndefined();
-    const snapped = tool.snapPoint({ x: 4, y: 150 }, renderer, false, true)!;
+    expect(tool.hitPoint(testInput({ x: 0, y: 150 }), renderer)!.hit).toBeUndefined();
+    const snapped = tool.snapPoint(testInput({ x: 4, y: 150 }), renderer, false, true)!;
     expect([snapped.snapped, snapped.uiPoint.toArray().map((v) => Math.round(v) + 0), snapped.hit]).toEqual([true, [0, 150], undefined]);
-    const nearNode = tool.snapPoint({ x: 97, y: 2 }, renderer, false, true)!;
+    const nearNode = tool.snapPoint(testInput({ x: 97, y: 2 }), renderer, false, true)!;
     expect([nearNode.snapped, nearNode.uiPoint.toArray().map((v) => Math.round(v) + 0), nearNode.hit?.shape]).toEqual([true, [100, 0], visual]);
     tool.dispose();
   });
@@ -124,14 +125,14 @@ describe('markup tool base', () => {
     const tool = new ZVMarkupAddCircleTool();
     vi.spyOn(renderer, 'pointFromEvent').mockImplementation((e) => e as never);
     expect(tool.run(new MarkupAddEntityToolParams({}, m))).toBe(true);
-    tool.onTap({ x: 0, y: 0 }, renderer);
-    tool.onMouseMove({ x: 20, y: 20 }, renderer);
+    tool.onTap(testInput({ x: 0, y: 0 }), renderer);
+    tool.onMouseMove(testInput({ x: 20, y: 20 }), renderer);
     const circle = m.entities.entities[0]!;
     const visual = registry.visual(ViewId.MARKUP, circle, true) as ZVVisualMarkupEntity;
     const update = vi.spyOn(visual, 'update');
     const hide = vi.spyOn(visual, 'hideAllGuides');
     const select = vi.spyOn(ZVCommandManager.instance(), 'setSelection');
-    tool.onTap({ x: 40, y: 40 }, renderer);
+    tool.onTap(testInput({ x: 40, y: 40 }), renderer);
     expect(update).toHaveBeenCalledWith(undefined, expect.objectContaining({ type: expect.anything() }), true);
     expect(select).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(select).toHaveBeenCalledWith(circle, tool));

@@ -1,8 +1,7 @@
 import type paper from 'paper';
 import { Paper } from '../../draw2d/paper-lib';
 import { Box2, Vector2, Vector3 } from 'three';
-import { EngineUtilVocabulary, ViewId } from '../../core';
-import type { RendererInputEvent } from '../../render/zv-renderer';
+import { EngineUtilVocabulary, EventTests, ViewId, type RendererInput } from '../../core';
 import { EngineUtilWeb } from '../../content';
 import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import { ZVMarkupEntity } from '../../entities/markup';
@@ -18,8 +17,8 @@ import type { ZVVisual } from '../../visuals/zv-visual';
 import { ZVViewModel } from '../../views/zv-view-model';
 import type { ZVMarkupViewLike } from '../../views/view-contracts';
 import { ZVTool } from '../zv-tool';
-import { objectOf } from '../untyped-values';
 import { ZVMarkupRenderer } from './zv-markup-renderer';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 
 export interface MarkupPickedPoint {
@@ -66,24 +65,11 @@ const groupOf = (v: ZVVisualMarkupEntity): string => v.source?.groupType ?? '';
 const CursorType = EngineUtilVocabulary.CursorType;
 const SNAP_PIXELS = 10;
 
-/** The modifier keys of a page event or a gesture's source event; the markup renderer hands input over untyped. */
-interface ModifierInput {
-  readonly shiftKey?: boolean;
-  readonly ctrlKey?: boolean;
-  readonly srcEvent?: { readonly shiftKey?: boolean; readonly ctrlKey?: boolean };
-}
+/** An event's Shift state, from the page event or a gesture's source event. */
+export const isShiftHeld = (e: RendererInput): boolean => !!EventTests.sourceEvent(e)?.shiftKey;
 
-/** An event's Shift state, from the gesture or its source event. */
-export const isShiftHeld = (e: unknown): boolean => {
-  const ev: ModifierInput | undefined = objectOf(e);
-  return !!(ev?.shiftKey ?? ev?.srcEvent?.shiftKey);
-};
-
-/** An event's Control state, from the gesture or its source event. */
-export const isCtrlHeld = (e: unknown): boolean => {
-  const ev: ModifierInput | undefined = objectOf(e);
-  return !!(ev?.ctrlKey ?? ev?.srcEvent?.ctrlKey);
-};
+/** An event's Control state, from the page event or a gesture's source event. */
+export const isCtrlHeld = (e: RendererInput): boolean => !!EventTests.sourceEvent(e)?.ctrlKey;
 
 /** Base of the markup tools: input from the markup renderer only, guides, cursors and the markup's transactions. */
 export abstract class ZVMarkupTool extends ZVTool {
@@ -92,7 +78,7 @@ export abstract class ZVMarkupTool extends ZVTool {
   private closeTransaction_: (() => void) | undefined;
   private cancelTransaction_: (() => void) | undefined;
 
-  isSupportingRenderer(renderer: unknown): boolean {
+  isSupportingRenderer(renderer: ToolRenderer): boolean {
     return renderer instanceof ZVMarkupRenderer;
   }
 
@@ -105,9 +91,9 @@ export abstract class ZVMarkupTool extends ZVTool {
   }
 
   /** The event's position in markup (y up) and drawing-canvas (y down) coordinates, under the current pan and zoom. */
-  private pointAt_(event: unknown, r: ZVMarkupRenderer, fromPress: boolean): { point: Vector2; uiPoint: Vector2 } {
+  private pointAt_(event: RendererInput | undefined, r: ZVMarkupRenderer, fromPress: boolean): { point: Vector2; uiPoint: Vector2 } {
     // no event: where the renderer last saw the mouse
-    const canvas = event ? r.pointFromEvent(event as RendererInputEvent, fromPress) : r.state.mousePosition;
+    const canvas = event ? r.pointFromEvent(event, fromPress) : r.state.mousePosition;
     // canvas pixels are not drawing units once the view is panned or zoomed
     const ui = r.paperView ? r.viewToProject(canvas) : canvas;
     return { point: new Vector2(ui.x, -ui.y), uiPoint: new Vector2(ui.x, ui.y) };
@@ -154,7 +140,7 @@ export abstract class ZVMarkupTool extends ZVTool {
    * The event's position (the last mouse position without one) with what lies under it.
    * `fromPress`: where the drag began; a pan starts only after the pointer has moved some pixels.
    */
-  hitPoint(event: unknown, renderer: unknown, fromPress = false): MarkupPickedPoint | undefined {
+  hitPoint(event: RendererInput | undefined, renderer: ToolRenderer, fromPress = false): MarkupPickedPoint | undefined {
     const r = this.renderer(renderer);
     if (!r) return undefined;
     const at = this.pointAt_(event, r, fromPress);
@@ -162,7 +148,7 @@ export abstract class ZVMarkupTool extends ZVTool {
   }
 
   /** The shapes, node, text and handle under the event, two screen pixels around it. */
-  hitTestFromEvent(event: unknown, renderer: unknown, fromPress = false): MarkupHit | undefined {
+  hitTestFromEvent(event: RendererInput, renderer: ToolRenderer, fromPress = false): MarkupHit | undefined {
     return this.hitPoint(event, renderer, fromPress)?.hit;
   }
 
@@ -177,7 +163,7 @@ export abstract class ZVMarkupTool extends ZVTool {
   }
 
   /** The event's position moved onto the guides within ten screen pixels, with what lies under the position; shows the guides when asked. */
-  snapPoint(event: unknown, renderer: unknown, showGuides: boolean, includePreviews: boolean, fromPress = false): MarkupPickedPoint | undefined {
+  snapPoint(event: RendererInput | undefined, renderer: ToolRenderer, showGuides: boolean, includePreviews: boolean, fromPress = false): MarkupPickedPoint | undefined {
     const picked = this.hitPoint(event, renderer, fromPress);
     const r = this.renderer(renderer);
     if (!picked || !r) return picked;
@@ -189,12 +175,12 @@ export abstract class ZVMarkupTool extends ZVTool {
   }
 
   /** With snapping, guides of the shape being drawn count and show while moving. */
-  pickPoint(event: unknown, renderer: unknown, snap: boolean, moving: boolean, fromPress = false): MarkupPickedPoint | undefined {
+  pickPoint(event: RendererInput, renderer: ToolRenderer, snap: boolean, moving: boolean, fromPress = false): MarkupPickedPoint | undefined {
     return snap ? this.snapPoint(event, renderer, moving, true, fromPress) : this.hitPoint(event, renderer, fromPress);
   }
 
   /** The pointer on the drawing plane (z 0, normal +Z); previews' guides count, and show while `preview`. */
-  updatePointer(renderer: unknown, preview: boolean, event?: unknown): MarkupPointer | undefined {
+  updatePointer(renderer: ToolRenderer, preview: boolean, event?: RendererInput): MarkupPointer | undefined {
     const p = this.snapPoint(event, renderer, preview, true);
     if (!p) return undefined;
     return { point: new Vector3(p.point.x, p.point.y, 0), normal: new Vector3(0, 0, 1), preview, snapped: p.snapped, uiPoint: p.uiPoint };
@@ -209,13 +195,13 @@ export abstract class ZVMarkupTool extends ZVTool {
   hitHandleVisual(hit: MarkupHit | undefined): BaseHandle | undefined {
     return hit?.handle;
   }
-  hitVisualEx(event: unknown, renderer: unknown): ZVVisualMarkupEntity | undefined {
+  hitVisualEx(event: RendererInput, renderer: ToolRenderer): ZVVisualMarkupEntity | undefined {
     return this.hitVisual(this.hitTestFromEvent(event, renderer));
   }
-  hitSubVisualEx(event: unknown, renderer: unknown): ZVVisualMarkupNode | ZVVisualMarkupText | undefined {
+  hitSubVisualEx(event: RendererInput, renderer: ToolRenderer): ZVVisualMarkupNode | ZVVisualMarkupText | undefined {
     return this.hitSubVisual(this.hitTestFromEvent(event, renderer));
   }
-  hitHandleVisualEx(event: unknown, renderer: unknown): BaseHandle | undefined {
+  hitHandleVisualEx(event: RendererInput, renderer: ToolRenderer): BaseHandle | undefined {
     return this.hitHandleVisual(this.hitTestFromEvent(event, renderer));
   }
 
@@ -223,12 +209,12 @@ export abstract class ZVMarkupTool extends ZVTool {
     return ViewId.MARKUP;
   }
   /** The markup renderer's view model, when it is the engine's view model. */
-  viewModel(renderer: unknown): ZVViewModel | undefined {
+  viewModel(renderer: ToolRenderer): ZVViewModel | undefined {
     const model = this.renderer(renderer)?.viewModel;
     return model instanceof ZVViewModel ? model : undefined;
   }
   /** The view model's markup view for the renderer's view. */
-  view(viewModel: ZVViewModel | undefined, renderer: unknown): ZVMarkupViewLike | undefined {
+  view(viewModel: ZVViewModel | undefined, renderer: ToolRenderer): ZVMarkupViewLike | undefined {
     const r = this.renderer(renderer);
     return r ? viewModel?.markupView(r.viewId) : undefined;
   }
@@ -307,7 +293,7 @@ export abstract class ZVMarkupTool extends ZVTool {
     return (list ?? []).filter((e): e is ZVMarkupEntity => e instanceof ZVMarkupEntity);
   }
 
-  override updatePaperFixedScale(_renderer: unknown, _zoom: number): void {}
+  override updatePaperFixedScale(_renderer: ToolRenderer | undefined, _zoom: number): void {}
 
   override dispose(): void {
     this.hideAllGuides();

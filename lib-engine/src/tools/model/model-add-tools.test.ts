@@ -26,6 +26,7 @@ import { provideModelTools } from '.';
 import { ZVModelAddDimensionLinearTool } from './zv-model-add-dimension-linear-tool';
 import { calcCoordinate, ZVModelAddTool } from './zv-model-add-tool';
 import { FakePicker, camera, renderer, view } from './model-tool-fakes.test-support';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 // the dimension label needs a 2D canvas; a plain plate stands in for it
 vi.mock('../../resources/text-texture', () => ({ makeTextTextureMesh: () => new Mesh(new BoxGeometry(1, 0.3, 0)) }));
@@ -193,8 +194,8 @@ describe('linear dimension tool', () => {
     start();
     tool.setAxisAligned(true);
     picker.under = v(0, 0, 0);
-    tool.setPoint({ position: v(0, 0, 0), normal: v(0, 0, 1), auxNormal: v(0, 0, 1), lookAt: v(0, 0, -1) }, {}, undefined, false, undefined);
-    tool.setPoint({ position: end, normal: v(0, 0, 1), auxNormal: v(0, 0, 1), lookAt: v(0, 0, -1) }, {}, undefined, true, undefined);
+    tool.setPoint({ position: v(0, 0, 0), normal: v(0, 0, 1), auxNormal: v(0, 0, 1), lookAt: v(0, 0, -1) }, testRenderer({}), undefined, false, undefined);
+    tool.setPoint({ position: end, normal: v(0, 0, 1), auxNormal: v(0, 0, 1), lookAt: v(0, 0, -1) }, testRenderer({}), undefined, true, undefined);
     expect(tool.modelDim!.alignedDirection.toArray()).toEqual(axis);
   });
 

@@ -5,6 +5,7 @@ import { ZVRendererState } from '../../render/zv-renderer-state';
 import type { ZVOverlayScene } from '../../visuals/zv-overlay-scene';
 import { PickMode } from '../capture/pick-modes';
 import type { ModelPicker } from './zv-model-add-tool';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 const v = (x: number, y: number, z: number) => new Vector3(x, y, z);
 
@@ -50,7 +51,7 @@ export const camera = new PerspectiveCamera(50, 800 / 600, 0.1, 100);
 camera.updateMatrixWorld();
 export const view: { viewId: ViewId; camera3D: PerspectiveCamera; overlayScene?: ZVOverlayScene } = { viewId: ViewId.PRIMARY, camera3D: camera };
 export const state = Object.assign(new ZVRendererState(ViewId.PRIMARY, false), { canvasWidth: 800, canvasHeight: 600, mousePosition: new Vector2(400, 300) });
-export const renderer = {
+export const renderer = testRenderer({
   state,
   viewId: ViewId.PRIMARY,
   viewModel: { panoView: () => view, draftView: () => undefined },
@@ -62,4 +63,4 @@ export const renderer = {
   },
   renderingCamera: () => camera,
   convertToStereo: () => camera,
-};
+});

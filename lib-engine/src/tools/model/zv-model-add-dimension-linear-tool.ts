@@ -9,6 +9,7 @@ import type { ToolPanoView } from '../view-tool-contracts';
 import { ZVVisualModelDimension3D } from '../../visuals/model/zv-visual-model-dimension';
 import { ZVDimensionPickTool } from './zv-dimension-pick-tool';
 import type { ModelPicked } from './zv-model-add-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const Z_UP = () => new Vector3(0, 0, 1);
 
@@ -54,7 +55,7 @@ export class ZVModelAddDimensionLinearTool extends ZVDimensionPickTool {
     this.snapPoints_ = [...dims.map((d) => d.startPosition), ...dims.map((d) => d.endPosition)];
   }
 
-  override setPoint(picked: ModelPicked, renderer: unknown, view: ToolPanoView | undefined, preview: boolean, level: ConfidenceLevel.Level | undefined): boolean {
+  override setPoint(picked: ModelPicked, renderer: ToolRenderer, view: ToolPanoView | undefined, preview: boolean, level: ConfidenceLevel.Level | undefined): boolean {
     this.snapPicked(picked, renderer, this.snapPoints_);
     // a one-click common pick commits through its pick-done event; the hit it also answers only previews
     const commit = !preview && this.picker_?.mode !== PickMode.COMMON_POINT_FROM_1_CLICK;

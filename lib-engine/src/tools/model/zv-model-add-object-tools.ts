@@ -15,6 +15,7 @@ import { ModelAddBoxToolParams, ModelAddToolParams, ModelAddFrameToolParams, Mod
 import { PickStep } from '../pick-step';
 import type { ToolPanoView } from '../view-tool-contracts';
 import { ZVModelAddTool, type ModelCoordinate, type ModelPicked } from './zv-model-add-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 type ParamsClass = abstract new (...args: never[]) => ModelAddToolParams;
 
@@ -158,7 +159,7 @@ export class ZVModelAddTextTool extends ZVModelAddRectTool {
 abstract class ZVModelAddPointTool extends ZVModelAddObjectTool {
   protected readonly twoPicks = false;
 
-  override setPoint(picked: ModelPicked, _renderer: unknown, _view: ToolPanoView | undefined, preview: boolean, _level: ConfidenceLevel.Level | undefined): boolean {
+  override setPoint(picked: ModelPicked, _renderer: ToolRenderer, _view: ToolPanoView | undefined, preview: boolean, _level: ConfidenceLevel.Level | undefined): boolean {
     // hovering only moves the picker's pointer
     if (preview) return true;
     if (!this.preprocess()) return false;

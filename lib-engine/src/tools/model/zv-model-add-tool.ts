@@ -22,7 +22,8 @@ import { ZVOverlayScene } from '../../visuals/zv-overlay-scene';
 import { ZVVisualSphere } from '../../visuals/object/zv-visual-sphere';
 import type { CanvasSize } from '../../visuals/zv-visual';
 import type { ZVVisualManagerView } from '../../visuals/zv-visual-manager';
-import type { ToolOverlayScene, ToolPanoView, ToolRenderer3D } from '../view-tool-contracts';
+import type { ToolOverlayScene, ToolPanoView } from '../view-tool-contracts';
+import type { ToolRenderer3D, ToolRenderer } from '../../render/tool-renderer';
 
 /** One pick as the model tools use it. */
 export interface ModelPicked {
@@ -49,8 +50,8 @@ export interface ModelPicker {
   readonly needToDrawGround: boolean;
   setOwner(owner: unknown): void;
   setPickOptions(options: unknown): boolean;
-  pick(renderer: unknown, panoViewsOnly: boolean, preview: boolean): ObjectIntersection | undefined;
-  updateVisualPointer(renderer: unknown, record: ReturnType<ObjectIntersection['toIntersection']> | undefined): boolean;
+  pick(renderer: ToolRenderer, panoViewsOnly: boolean, preview: boolean): ObjectIntersection | undefined;
+  updateVisualPointer(renderer: ToolRenderer, record: ReturnType<ObjectIntersection['toIntersection']> | undefined): boolean;
   reset(): void;
   onActivePanoChanged(panoId?: number, clusterKey?: string, viewId?: ViewId): void;
   canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean;
@@ -276,7 +277,7 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
    * each point's depth, replaces the picked position and takes the pointer; it is kept as
    * the snapped point for the committing update.
    */
-  protected snapPicked(picked: ModelPicked, renderer: unknown, points: readonly Vector3[]): void {
+  protected snapPicked(picked: ModelPicked, renderer: ToolRenderer, points: readonly Vector3[]): void {
     const snapped = this.magnetPoint_(renderer, points);
     if (snapped) {
       picked.position = snapped;
@@ -285,7 +286,7 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
     this.snappedPoint = snapped;
   }
 
-  private magnetPoint_(renderer: unknown, points: readonly Vector3[]): Vector3 | undefined {
+  private magnetPoint_(renderer: ToolRenderer, points: readonly Vector3[]): Vector3 | undefined {
     const r = this.renderer(renderer);
     const ray = ZVViewTool.ray(renderer);
     const camera = r?.renderingCamera();
@@ -332,7 +333,7 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
     console.warn('should be implemented in concrete class...');
     return false;
   }
-  setPoint(_picked: ModelPicked, _renderer: unknown, _view: ToolPanoView | undefined, _preview: boolean, _level: ConfidenceLevel.Level | undefined): boolean {
+  setPoint(_picked: ModelPicked, _renderer: ToolRenderer, _view: ToolPanoView | undefined, _preview: boolean, _level: ConfidenceLevel.Level | undefined): boolean {
     console.warn('should be implemented in concrete class...');
     return false;
   }
@@ -371,7 +372,7 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
   }
 
   /** One pick update from a move (preview) or a tap or press. */
-  updatePicker(renderer: unknown, preview: boolean): boolean {
+  updatePicker(renderer: ToolRenderer, preview: boolean): boolean {
     const r = this.renderer(renderer);
     const picker = this.picker_;
     if (!r || !picker) return false;

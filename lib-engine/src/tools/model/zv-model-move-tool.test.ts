@@ -11,6 +11,7 @@ import { ZVVisualForgeMesh } from '../../visuals/mesh/zv-visual-forge-mesh';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { renderer as panoRenderer } from './model-tool-fakes.test-support';
 import { ZVModelMoveTool, ZVModelTransformControls } from './zv-model-move-tool';
+import { testRenderer, testInput } from '../../render/tool-input.test-support';
 
 let t: ReturnType<typeof reviewTestEngine>;
 let events: ReturnType<typeof resetCommandManager>['events'];
@@ -27,7 +28,7 @@ function bimMesh(x: number): ZVForgeMesh {
   return m;
 }
 
-const RENDERER = {};
+const RENDERER = testRenderer({});
 
 /** A tool attached to the targets in a view whose camera and overlay scene the test gives. */
 function attached(targets: ZVForgeMesh[], mode?: string): ZVModelMoveTool {
@@ -134,7 +135,7 @@ describe('ZVModelMoveTool', () => {
 
 /** A 400 by 400 pano-view renderer whose events are canvas points (y up), over the given camera. */
 function pointerRenderer(camera: PerspectiveCamera) {
-  return {
+  return testRenderer({
     viewId: 'v',
     state: { canvasWidth: 400, canvasHeight: 400 },
     makeDirty: () => undefined,
@@ -143,12 +144,12 @@ function pointerRenderer(camera: PerspectiveCamera) {
     renderingCamera: () => camera,
     clientCoordinateFrom: () => undefined,
     pointFrom: (e: { x: number; y: number }) => e,
-  };
+  });
 }
 /** The canvas point over a world point. */
 const over = (camera: PerspectiveCamera, p: [number, number, number]) => {
   const v = new Vector3(...p).project(camera);
-  return { x: ((v.x + 1) / 2) * 400, y: ((v.y + 1) / 2) * 400 };
+  return testInput({ x: ((v.x + 1) / 2) * 400, y: ((v.y + 1) / 2) * 400 });
 };
 
 describe('ZVModelMoveTool through the gizmo', () => {

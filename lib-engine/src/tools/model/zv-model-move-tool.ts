@@ -1,6 +1,6 @@
 import { Box3, Euler, Matrix4, Quaternion, Vector3, type Camera } from 'three';
 import { CommonUtil } from '@zv/common';
-import { EngineEventType } from '../../core';
+import { EngineEventType, type RendererInput } from '../../core';
 import { TransformNode } from '../../core/transform-node';
 import { CommandId } from '../../commands/command-id';
 import type { ZVModel } from '../../entities/annotation-base/zv-model';
@@ -14,7 +14,8 @@ import { ZVNavigableTool } from '../navigation/navigable-tool';
 import { ZVViewTool } from '../zv-view-tool';
 import { ZVVisualForgeMesh } from '../../visuals/mesh/zv-visual-forge-mesh';
 import type { PickedVisual } from '../../picking/picking';
-import { ZVTransformControls, type PointerRenderer, type TransformControlsScene, type TransformTarget } from '../widgets/zv-transform-controls';
+import { ZVTransformControls, type TransformControlsScene, type TransformTarget } from '../widgets/zv-transform-controls';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** The name under which every finished gizmo drag is one undo step. */
 export const MODEL_MOVE_UNDO_NAME = 'model-move';
@@ -42,7 +43,7 @@ export class MoveToolObject3D extends TransformNode {
 /** The gizmo of the move tool. */
 export class ZVModelTransformControls extends ZVTransformControls {
   /** The overlay scene of the renderer's pano view, where the gizmo hangs; none for another renderer. */
-  sceneOverlay(renderer: unknown): TransformControlsScene | undefined {
+  sceneOverlay(renderer: ToolRenderer | undefined): TransformControlsScene | undefined {
     return ZVViewTool.panoViewOf(renderer)?.overlayScene;
   }
   getSourceWorldTransformation(): Matrix4 {
@@ -117,14 +118,14 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     if (s && this.controller_) this.controller_.space = s;
   }
 
-  override popupMenu(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
+  override popupMenu(event: RendererInput, renderer: ToolRenderer): PopupMenuRequest | undefined {
     const at = this.rendererBase(renderer)?.clientCoordinateFrom(event);
     return at ? PopupMenuRequest.createAuto(at.x, at.y, this.models_[0]) : undefined;
   }
 
-  override updateThreeFixedScale(camera: unknown, renderer: unknown, cameraStatus: unknown): void {
+  override updateThreeFixedScale(camera: unknown, renderer: ToolRenderer, cameraStatus: unknown): void {
     super.updateThreeFixedScale(camera, renderer, cameraStatus);
-    const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
+    const r = this.renderer(renderer);
     if (r && this.controller_) this.controller_.updateFixedScale(camera as Camera, r);
   }
 
@@ -165,7 +166,7 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     return this.attachModel(p.renderer, p.document, p.targets as ZVModel[], mode);
   }
 
-  attachModel(renderer: unknown, document: unknown, targets: readonly ZVModel[], mode: Mode): boolean {
+  attachModel(renderer: ToolRenderer | undefined, document: unknown, targets: readonly ZVModel[], mode: Mode): boolean {
     if (!renderer || !(document instanceof ZVDocumentFacility) || !targets.length) return false;
     this.document_ = document;
     this.models_ = [...targets];
@@ -194,19 +195,19 @@ export class ZVModelMoveTool extends ZVNavigableTool {
   }
 
   /** The BIM-mesh visual under the event in a 3D view. */
-  getVisual(event: unknown, renderer: unknown): ZVVisualForgeMesh | undefined {
+  getVisual(event: RendererInput, renderer: ToolRenderer): ZVVisualForgeMesh | undefined {
     if (!this.renderer(renderer)) return undefined;
     const visual = this.checkIntersect(event, renderer);
     return visual instanceof ZVVisualForgeMesh ? visual : undefined;
   }
   /** The first mesh hit at the event whose source is a BIM mesh. */
-  checkIntersect(event: unknown, renderer: unknown): PickedVisual | undefined {
+  checkIntersect(event: RendererInput, renderer: ToolRenderer): PickedVisual | undefined {
     const hits = this.hitTestFromEvent(event, renderer, { mesh: true });
     return hits?.intersections.map((h) => h.visual).find((v) => v?.source instanceof ZVForgeMesh);
   }
 
   /** A tap on a BIM mesh makes it the only target, with the gizmo on the mesh itself. */
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     const mesh = this.getVisual(event, renderer)?.forgeMesh;
     if (!mesh) return super.onTap(event, renderer);
     const camera = this.renderingCamera(renderer);
@@ -230,9 +231,9 @@ export class ZVModelMoveTool extends ZVNavigableTool {
 
   // --- gizmo drags
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.hasTarget) return false;
-    const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
+    const r = this.renderer(renderer);
     if (r && this.controller_) {
       this.controller_.onPointerHover(event, r);
       if (this.controller_.onPointerDown(event, r)) {
@@ -242,12 +243,12 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     }
     return super.onPanStart(event, renderer);
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.update(event, renderer);
   }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     this.update(event, renderer);
-    const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
+    const r = this.renderer(renderer);
     // Released even when the last event moved nothing, so the gizmo takes the next grab.
     if (this.controller_?.dragging) this.controller_.onPointerUp(event, r);
     this.endDrag();
@@ -258,14 +259,14 @@ export class ZVModelMoveTool extends ZVNavigableTool {
     this.quit();
     return true;
   }
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
-    const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
+    const r = this.renderer(renderer);
     if (r && this.controller_?.onPointerHover(event, r)) return true;
     return super.onMouseMove(event, renderer);
   }
 
-  update(event: unknown, renderer: unknown): boolean {
-    const r = this.renderer(renderer) as unknown as PointerRenderer | undefined;
+  update(event: RendererInput, renderer: ToolRenderer): boolean {
+    const r = this.renderer(renderer);
     if (!this.controller_ || !r) return false;
     if (!this.controller_.onPointerMove(event, r)) return false;
     this.applyCenterMatrixToTargets();
@@ -334,10 +335,10 @@ export class ZVModelMoveTool extends ZVNavigableTool {
 
   // --- views and events
 
-  renderingCamera(renderer: unknown): Camera | undefined {
+  renderingCamera(renderer: ToolRenderer): Camera | undefined {
     return this.renderer(renderer)?.renderingCamera();
   }
-  overlayScene(renderer: unknown): TransformControlsScene | undefined {
+  overlayScene(renderer: ToolRenderer): TransformControlsScene | undefined {
     return this.panoView(renderer)?.overlayScene;
   }
 

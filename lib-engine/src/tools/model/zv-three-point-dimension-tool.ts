@@ -13,6 +13,7 @@ import { ZVVisualModelDimensionAngle } from '../../visuals/model/zv-visual-model
 import { ZVVisualModelDimensionRadius } from '../../visuals/model/zv-visual-model-dimension-radius';
 import { ZVDimensionPickTool } from './zv-dimension-pick-tool';
 import type { ModelPicked, ModelPreviewVisualClass } from './zv-model-add-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 type Level = ConfidenceLevel.Level;
 const Z_UP = () => new Vector3(0, 0, 1);
@@ -42,7 +43,7 @@ export abstract class ZVThreePointDimensionTool<M extends ZVDimensionModel> exte
     this.firstLevel_ = this.secondLevel_ = this.thirdLevel_ = undefined;
   }
 
-  override setPoint(picked: ModelPicked, renderer: unknown, view: ToolPanoView | undefined, preview: boolean, level: Level | undefined): boolean {
+  override setPoint(picked: ModelPicked, renderer: ToolRenderer, view: ToolPanoView | undefined, preview: boolean, level: Level | undefined): boolean {
     this.snapPicked(picked, renderer, this.snapPoints_);
     // a one-click common pick commits through its pick-done event; the hit it also answers only previews
     const commit = !preview && this.picker_?.mode !== PickMode.COMMON_POINT_FROM_1_CLICK;
@@ -68,7 +69,7 @@ export abstract class ZVThreePointDimensionTool<M extends ZVDimensionModel> exte
     return this.setPointPostProcess(view, !commit, renderer);
   }
 
-  setPointPostProcess(view: ToolPanoView | undefined, preview: boolean, renderer?: unknown): boolean {
+  setPointPostProcess(view: ToolPanoView | undefined, preview: boolean, renderer?: ToolRenderer): boolean {
     const model = this.makeModel();
     if (!model) return false;
     if (preview || this.pickCount_ < 3) {

@@ -1,11 +1,11 @@
 import { Plane, Ray, Vector3, type Matrix4, type Object3D } from 'three';
 import { CommonConstants, InstanceImpl } from '@zv/common';
-import { EngineEventType, EngineMode, EventTests, ViewId, ZVObject, type RendererInput } from '../../core';
+import { EngineEventType, EngineMode, EventTests, ViewId, ZVObject, type RendererInput, type VRPointerEvent } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { ZVVisual } from '../../visuals/zv-visual';
 import { DistanceUtil } from '../../geometry/distance-util';
-import { isRenderer3D, type ToolRenderer3D } from '../view-tool-contracts';
+import { isRenderer3D, type ToolRenderer3D, type ToolRenderer } from '../../render/tool-renderer';
 import { ZVViewTool, type VRPointer } from '../zv-view-tool';
 import { ZVCaptureViewTool } from '../capture/capture-view-tool';
 import { NavPointer, NavTarget } from './nav-pointer';
@@ -94,7 +94,7 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
     return this.target_;
   }
 
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return isRenderer3D(renderer);
   }
   dispose(): void {
@@ -148,53 +148,53 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
     return false;
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!isRenderer3D(renderer)) return false;
     this.hover(event, renderer);
     this.movePano(event, renderer);
     return false;
   }
-  override onPanStart(_event: unknown, renderer: unknown): boolean {
+  override onPanStart(_event: RendererInput, renderer: ToolRenderer): boolean {
     if (!isRenderer3D(renderer)) return false;
     this.cancel();
     return false;
   }
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!isRenderer3D(renderer)) return false;
     this.animateShowAllStations(renderer);
     this.hover(event, renderer);
     return false;
   }
-  override onVRPointerMove(event: unknown, renderer: unknown): boolean {
+  override onVRPointerMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.onMouseMove(event, renderer);
   }
-  override onWheel(_event: unknown, renderer: unknown): boolean {
+  override onWheel(_event: RendererInput, renderer: ToolRenderer): boolean {
     if (!isRenderer3D(renderer)) return false;
     this.animateShowAllStations(renderer);
     return true;
   }
-  override onVRPointerPressStart(event: unknown, renderer: unknown): boolean {
+  override onVRPointerPressStart(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!isRenderer3D(renderer)) return false;
     this.hover(event, renderer);
     return this.movePano(event, renderer);
   }
 
-  animateShowAllStations(renderer: unknown): void {
+  animateShowAllStations(renderer: ToolRenderer): void {
     this.draftView(renderer)?.animateShowAllPanos();
   }
 
-  hover(event: unknown, renderer: unknown): boolean {
+  hover(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.hoverPano(event, renderer);
   }
 
-  hoverPano(event: unknown, renderer: unknown): boolean {
+  hoverPano(event: RendererInput, renderer: ToolRenderer): boolean {
     const r = isRenderer3D(renderer) ? renderer : undefined;
     if (!r) return false;
     const pano = this.panoView(r) as NavPanoView | undefined;
     let changed = false;
     if (pano) {
       const vr = isVRPointer(event) ? event : undefined;
-      const candidate = EventTests.isPreviewEvent(event as RendererInput)
+      const candidate = EventTests.isPreviewEvent(event)
         ? this.findNearestPanoFromRay(r, undefined, vr, undefined, true)
         : this.findNearestPano(r, undefined, vr);
       changed = this.setHovered(candidate);
@@ -252,7 +252,7 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
     return true;
   }
 
-  movePano(event: unknown, renderer: unknown): boolean {
+  movePano(event: RendererInput, renderer: ToolRenderer): boolean {
     const pano = this.hoveredSource_;
     if (!pano) {
       this.animateShowAllStations(renderer);
@@ -265,7 +265,7 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
     return true;
   }
 
-  targetPanoView(_event: unknown, renderer: unknown): NavPanoView | undefined {
+  targetPanoView(_event: RendererInput, renderer: ToolRenderer): NavPanoView | undefined {
     const pano = this.panoView(renderer) as NavPanoView | undefined;
     if (pano) return pano;
     if (!this.draftView(renderer)) return undefined;
@@ -273,7 +273,7 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
     return (model?.panoView(model.activePanoViewId) as NavPanoView | undefined) ?? undefined;
   }
 
-  movePanoTo(event: unknown, renderer: unknown, pano: ZVPano | undefined, action?: PanoChangeAction): Promise<unknown> {
+  movePanoTo(event: RendererInput, renderer: ToolRenderer, pano: ZVPano | undefined, action?: PanoChangeAction): Promise<unknown> {
     const model = this.viewModel(renderer) as NavViewModel | undefined;
     const r = this.rendererBase(renderer);
     if (!model || !r || !pano || !this.view(renderer)) return Promise.resolve();
@@ -321,6 +321,6 @@ export class ZVCaptureNavigationTool extends ZVCaptureViewTool {
   }
 }
 
-function isVRPointer(event: unknown): event is VRPointer {
-  return typeof event === 'object' && event !== null && 'ray' in event && (event as VRPointer).ray instanceof Ray;
+function isVRPointer(event: RendererInput): event is VRPointerEvent {
+  return typeof event === 'object' && event !== null && 'ray' in event && event.ray instanceof Ray;
 }

@@ -5,6 +5,7 @@ import { findNearestPano } from '../../entities/capture/pano/pano-search';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import { ZVCaptureViewTool } from '../capture/capture-view-tool';
 import { ZVCaptureNavigationTool, type NavPanoView, type PanoChangeAction } from './capture-navigation-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const nav = (): ZVCaptureNavigationTool => ZVCaptureNavigationTool.instance();
 
@@ -31,29 +32,29 @@ export abstract class ZVNavigableTool extends ZVCaptureViewTool {
     nav().cancel();
     return false;
   }
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     nav().onTap(event, renderer);
     return false;
   }
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     nav().onPanStart(event, renderer);
     return false;
   }
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     nav().onMouseMove(event, renderer);
     return false;
   }
-  override onWheel(event: unknown, renderer: unknown): boolean {
+  override onWheel(event: RendererInput, renderer: ToolRenderer): boolean {
     return nav().onWheel(event, renderer);
   }
-  override onVRPointerMove(event: unknown, renderer: unknown): boolean {
+  override onVRPointerMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return nav().onVRPointerMove(event, renderer);
   }
-  override onVRPointerPressStart(event: unknown, renderer: unknown): boolean {
+  override onVRPointerPressStart(event: RendererInput, renderer: ToolRenderer): boolean {
     return nav().onVRPointerPressStart(event, renderer);
   }
 
-  targetPanoView(event: unknown, renderer: unknown): NavPanoView | undefined {
+  targetPanoView(event: RendererInput, renderer: ToolRenderer): NavPanoView | undefined {
     return nav().targetPanoView(event, renderer);
   }
   setActiveCluster(view: NavPanoView | undefined, cluster: Parameters<ZVCaptureNavigationTool['setActiveCluster']>[1], movingInPlace: boolean, action?: PanoChangeAction): Promise<unknown> {
@@ -70,7 +71,7 @@ export abstract class ZVNavigableTool extends ZVCaptureViewTool {
   }
 
   /** Walks with the keyboard: forward is the view direction turned left by the angle. */
-  async moveAlong(angle: number, renderer: unknown): Promise<void> {
+  async moveAlong(angle: number, renderer: ToolRenderer | undefined): Promise<void> {
     try {
       const view = this.panoView(renderer) as WalkView | undefined;
       const camera: Camera | undefined = this.renderer(renderer)?.renderingCamera();
@@ -115,22 +116,22 @@ export function walkingDirection(camera: Camera): Vector3 {
 
 /** A navigable tool that owns a point picker and feeds it from taps, presses and moves. */
 export abstract class ZVPickingTool extends ZVNavigableTool {
-  abstract updatePicker(renderer: unknown, preview: boolean, event?: unknown): unknown;
+  abstract updatePicker(renderer: ToolRenderer, preview: boolean, event?: RendererInput): unknown;
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.rendererBase(renderer)) return false;
-    const preview = EventTests.isPreviewEvent(event as RendererInput);
+    const preview = EventTests.isPreviewEvent(event);
     this.updatePicker(renderer, preview);
     if (!preview) return true;
     super.onTap(event, renderer);
     return false;
   }
-  override onPress(_event: unknown, renderer: unknown): boolean {
+  override onPress(_event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.rendererBase(renderer)) return false;
     this.updatePicker(renderer, false);
     return true;
   }
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.rendererBase(renderer)) return false;
     this.updatePicker(renderer, true, event);
     return true;

@@ -4,13 +4,14 @@ import { resetCommandManager } from '../tool-fakes.test-support';
 import { makePanoViewFixture, registerTestVisualKinds } from '../view-tool-fixture.test-support';
 import { ZVCaptureNavigationTool } from './capture-navigation-tool';
 import { ZVPickingTool } from './navigable-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 class Picker extends ZVPickingTool {
   picks: boolean[] = [];
   get id() {
     return 0 as never;
   }
-  updatePicker(_renderer: unknown, preview: boolean): void {
+  updatePicker(_renderer: ToolRenderer, preview: boolean): void {
     this.picks.push(preview);
   }
 }

@@ -1,4 +1,5 @@
 import { positionalParams, type Callback } from './tool-params-record';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 type U = unknown;
 type NodeEdit = { target: U; visual: U; nodeVisual: U };
@@ -19,7 +20,7 @@ export class LevelDeleteEntitiesToolParams extends positionalParams<Targets>(['d
 export class LevelLockEntitiesToolParams extends positionalParams<Targets & { locked: boolean }>(['document', 'targets', 'locked']) {}
 export class LevelSetCoordinateToolParams extends positionalParams<Targets & { coordinateCallback: Callback; sync: boolean }>(['document', 'targets', 'coordinateCallback', 'sync']) {}
 export class LevelCalibrateScaleToolParams extends positionalParams<Targets & { dimensionCallback: Callback; sync: boolean }>(['document', 'targets', 'dimensionCallback', 'sync']) {}
-export class LevelEditDrawingViewportToolParams extends positionalParams<Targets & { renderer2D: U; clientRect: U }>(['document', 'targets', 'renderer2D', 'clientRect']) {}
+export class LevelEditDrawingViewportToolParams extends positionalParams<Targets & { renderer2D: ToolRenderer; clientRect: U }>(['document', 'targets', 'renderer2D', 'clientRect']) {}
 export class LevelTransformAreaToolParams extends positionalParams<TransformTargets>(TRANSFORM) {}
 export class LevelTransformDrawingToolParams extends positionalParams<TransformTargets>(TRANSFORM) {}
 export class TransformDrawingToolParams extends positionalParams<{ doc: U; drawing: U; options: Record<string, unknown> }>(['doc', 'drawing', 'options']) {}

@@ -1,4 +1,5 @@
 import { ToolParamsRecord, positionalParams } from './tool-params-record';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const BASE = ['document', 'annotationLayerKey', 'panoId', 'name', 'lastPickMode'] as const;
 
@@ -33,4 +34,4 @@ export class ModelAddPushPinToolParams extends ModelAddToolParams {
   declare anchorOnly?: boolean;
 }
 
-export class ModelMoveToolParams extends positionalParams<{ document: unknown; renderer: unknown; targets: unknown[]; mode: string }>(['document', 'renderer', 'targets', 'mode']) {}
+export class ModelMoveToolParams extends positionalParams<{ document: unknown; renderer: ToolRenderer; targets: unknown[]; mode: string }>(['document', 'renderer', 'targets', 'mode']) {}

@@ -19,7 +19,7 @@ import { clippingExtent } from '../../visuals/clipping/clipping-box-helpers';
 import type { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
 import { saveTextFile, type FileSaveOutcome, type FileSaveTarget } from '../file-save-target';
 import { ToolFamilies } from '../loader/tool-families';
-import { isRenderer3D } from '../view-tool-contracts';
+import { isRenderer3D, type ToolRenderer } from '../../render/tool-renderer';
 import { ZVViewTool } from '../zv-view-tool';
 
 export const POINT_EXPORT_APP_VERSION = '1.2';
@@ -80,7 +80,7 @@ export class ZVPointCloudExportTool extends ZVViewTool {
     this.cancelRequested_ = value;
   }
 
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return isRenderer3D(renderer);
   }
 

@@ -3,10 +3,11 @@ import { ZVCapturePickTool } from '../capture/capture-pick-tool';
 import type { PickMode } from '../capture/pick-modes';
 import type { ModelPicker } from '../model/zv-model-add-tool';
 import { ZVPickingTool } from '../navigation/navigable-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** The model tools' picker, which also shows the plan position of a pick. */
 export interface ReferencePicker extends ModelPicker {
-  showPositionInfo(renderer: unknown, x: number, y: number, z?: number): void;
+  showPositionInfo(renderer: ToolRenderer, x: number, y: number, z?: number): void;
 }
 
 /**
@@ -32,7 +33,7 @@ export abstract class ZVReferencePickingTool extends ZVPickingTool {
   override get needToDrawGround(): boolean {
     return this.picker_?.needToDrawGround ?? false;
   }
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return !!this.rendererBase(renderer);
   }
   override dispose(): void {}

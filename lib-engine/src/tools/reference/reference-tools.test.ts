@@ -62,6 +62,7 @@ import {
   orthogonalTo,
   type ReferencePicker,
 } from '.';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 const v = (x: number, y: number, z = 0) => new Vector3(x, y, z);
 
@@ -217,12 +218,15 @@ describe('reference point tool', () => {
     expect(point.adjustPlanHit(v(5, 2), false, 100).toArray()).toEqual([5, 2, 0]);
   });
 
-  it('a plan tap with Shift under the dimension tool puts the end square to the first point and shows where', () => {
+  it.each([
+    ['a page event', { shiftKey: true }],
+    ['a tap gesture', { srcEvent: { shiftKey: true } }],
+  ])('a plan tap with Shift (%s) under the dimension tool puts the end square to the first point and shows where', (_kind, input) => {
     paper.setup(new paper.Size(100, 100));
     const first = existingPoint(v(0, 0), false);
     cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: { on2D: true } as never }));
     active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(0, 0), first));
-    const plan = {
+    const plan = testRenderer({
       state: {},
       viewId: 0,
       makeDirty: () => undefined,
@@ -230,9 +234,9 @@ describe('reference point tool', () => {
       paperProject: paper.project,
       viewToProject: () => new paper.Point(0, 0),
       renderingCamera: () => ({ cameraZoom: 100 }),
-    };
+    });
     picker.under = v(5, 2);
-    expect(active<ZVReferenceAddPointTool>().updatePicker(plan, false, { shiftKey: true })).toBe(true);
+    expect(active<ZVReferenceAddPointTool>().updatePicker(plan, false, testInput(input))).toBe(true);
     const dim = references().find((r) => r instanceof ZVReferenceDimension) as ZVReferenceDimension;
     expect([dim.endPosition!.toArray(), picker.shownAt]).toEqual([[5, 0, 0], [5, 0]]);
   });

@@ -51,9 +51,8 @@ export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
 
   /** A selected dimension counts like a picked one. */
   override handleCommandManagerEvent(event: EngineEvent): boolean {
-    const e = event as EngineEvent & { added?: readonly unknown[] };
-    if (e.type !== EngineEventType.ENGINE_CMD_SELECTION_CHANGED || !e.added?.length) return false;
-    return this.updateSource(e.added[0], undefined);
+    if (event.type !== EngineEventType.ENGINE_CMD_SELECTION_CHANGED || !event.added?.length) return false;
+    return this.updateSource(event.added[0], undefined);
   }
 
   override updateSource(source: unknown, _point: Vector3 | undefined): boolean {

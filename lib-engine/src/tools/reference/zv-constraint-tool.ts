@@ -13,6 +13,7 @@ import type { Vector3 } from 'three';
 import { PickMode, PickOptions } from '../capture/pick-modes';
 import { ConstraintAddToolParams } from '../params/reference-params';
 import { ZVReferencePickingTool } from './reference-picking-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /**
  * Base of the commands that add a constraint to a cluster or point cloud: start,
@@ -75,7 +76,7 @@ export abstract class ZVConstraintTool extends ZVReferencePickingTool {
     this.picker_.setPickOptions(new PickOptions(mode, false, undefined, [mode]));
   }
 
-  updatePicker(renderer: unknown, preview: boolean): boolean {
+  updatePicker(renderer: ToolRenderer, preview: boolean): boolean {
     const picker = this.picker_;
     const r = this.renderer(renderer) ?? this.renderer2d(renderer);
     if (!picker || !r) return false;

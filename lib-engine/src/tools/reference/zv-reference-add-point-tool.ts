@@ -2,12 +2,11 @@ import type paper from 'paper';
 import { Paper } from '../../draw2d/paper-lib';
 import { Vector2, Vector3 } from 'three';
 import { FormatUtil } from '@zv/common';
-import { EngineConfig, RenderConfig } from '../../core';
+import { EngineConfig, EventTests, RenderConfig, type RendererInput } from '../../core';
 import { ZVDimensionLinear } from '../../models/zv-dimension-linear';
 import { ZVVisualModelDimension3D } from '../../visuals/model/zv-visual-model-dimension';
 import { ZVOverlayScene } from '../../visuals/zv-overlay-scene';
 import type { ToolPanoView } from '../view-tool-contracts';
-import { objectOf } from '../untyped-values';
 import { ZVVisualDimension } from '../../visuals/sketch/zv-visual-dimension';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import type { ObjectIntersection } from '../../picking/picking';
@@ -21,6 +20,7 @@ import type { ZVSketchObject } from '../../sketch/zv-sketch-object';
 import { PickMode } from '../capture/pick-modes';
 import { ZVViewTool } from '../zv-view-tool';
 import { orthogonalTo, snapTo, ZVReferenceAddTool, type ReferencePick } from './zv-reference-add-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** What the point tool reads of a dimension tool it runs under. */
 interface FirstPointOwner {
@@ -146,7 +146,7 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
     return all.filter((r): r is ZVReference => r instanceof ZVReference && r.visible).map((r) => r.position);
   }
 
-  override updatePicker(renderer: unknown, preview: boolean, event?: unknown): boolean {
+  override updatePicker(renderer: ToolRenderer, preview: boolean, event?: RendererInput): boolean {
     const r2 = this.renderer2d(renderer);
     const picker = this.picker_;
     if (!picker) return false;
@@ -155,9 +155,8 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
     const record = hit?.toIntersection();
     if (!hit || !record) return false;
     const zoom = r2.renderingCamera()?.cameraZoom ?? 1;
-    // the plan renderer hands its page event over untyped
-    const input: { readonly shiftKey?: boolean } | undefined = objectOf(event);
-    const shift = !!input?.shiftKey;
+    // a tap arrives as a gesture: its page event holds the keys, as a mouse move's does
+    const shift = !!EventTests.sourceEvent(event)?.shiftKey;
     const at = this.adjustPlanHit(record.position, shift, zoom);
     record.position.copy(at);
     picker.updateVisualPointer(r2, record);
@@ -169,7 +168,7 @@ export class ZVReferenceAddPointTool extends ZVReferenceAddTool<ZVReferencePoint
   }
 
   /** In a pano view the magnet measures from the pointer ray; a tap after a snapped hover takes the snapped point. */
-  private update3D_(renderer: unknown, preview: boolean): boolean {
+  private update3D_(renderer: ToolRenderer, preview: boolean): boolean {
     const r = this.renderer(renderer);
     const picker = this.picker_!;
     if (!r) return false;

@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { CommonConstants, FormatUtil } from '@zv/common';
-import { EngineTranslator, RenderConfig, type EngineEvent } from '../../core';
+import { EngineTranslator, RenderConfig, type EngineEvent, type RendererInput } from '../../core';
 import { EngineEventType } from '../../core/engine-event-type';
 import { Parameters } from '../../documents/undo/base-data';
 import { ZVReferenceUndoItem } from '../../documents/undo/zv-reference-undo-item';
@@ -16,6 +16,7 @@ import { PickMode, PickOptions } from '../capture/pick-modes';
 import { PickedPoint } from '../model/zv-model-add-tool';
 import { ReferenceAddToolParams, type ReferenceAddOptions } from '../params/reference-params';
 import { ZVReferencePickingTool } from './reference-picking-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** One pick as the reference tools use it. */
 export interface ReferencePick {
@@ -271,7 +272,7 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
   // --- picking
 
   /** One pick update from a move (preview) or a tap or press. */
-  updatePicker(renderer: unknown, preview: boolean, _event?: unknown): boolean {
+  updatePicker(renderer: ToolRenderer, preview: boolean, _event?: RendererInput): boolean {
     const r = this.renderer(renderer);
     const picker = this.picker_;
     if (!r || !picker) return false;
@@ -283,10 +284,10 @@ export abstract class ZVReferenceAddTool<R extends ZVReference = ZVReference> ex
 
   /** A pick-done event of a one-click common point from this tool's picker is a final hit too. */
   override handleCommandManagerEvent(event: EngineEvent): boolean {
-    const e = event as EngineEvent & { pick?: unknown; mode?: PickMode; source?: unknown };
-    if (e.type !== EngineEventType.ENGINE_CMD_PICK_DONE || e.mode !== PickMode.COMMON_POINT_FROM_1_CLICK) return false;
-    if (!this.picker_ || e.source !== this.picker_) return false;
-    const pick = e.pick as ObjectIntersection | undefined;
+    if (event.type !== EngineEventType.ENGINE_CMD_PICK_DONE || event.mode !== PickMode.COMMON_POINT_FROM_1_CLICK) return false;
+    if (!this.picker_ || event.source !== this.picker_) return false;
+    // the pick tool raises it with the picked object's intersection
+    const pick = event.pick as ObjectIntersection | undefined;
     return pick && typeof pick.toIntersection === 'function' ? this.updatePickerEx(pick) : false;
   }
 

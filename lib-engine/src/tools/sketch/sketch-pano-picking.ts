@@ -7,6 +7,7 @@ import { PickMode, PickOptions } from '../capture/pick-modes';
 import { ZVViewTool } from '../zv-view-tool';
 import type { ToolPickTool } from '../zv-tool';
 import type { ZVSketchTool } from './zv-sketch-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 // A mixin base must take any constructor arguments; the tool bases take a name.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -17,8 +18,8 @@ export interface RoomCornerPicker extends ToolPickTool {
   readonly needToDrawStructure: boolean;
   readonly needToDrawGround: boolean;
   setOwner(owner: unknown): void;
-  pick(renderer: unknown, panoViewsOnly: boolean, preview: boolean): ObjectIntersection | undefined;
-  updateVisualPointer(renderer: unknown, record: ReturnType<ObjectIntersection['toIntersection']> | undefined): boolean;
+  pick(renderer: ToolRenderer, panoViewsOnly: boolean, preview: boolean): ObjectIntersection | undefined;
+  updateVisualPointer(renderer: ToolRenderer, record: ReturnType<ObjectIntersection['toIntersection']> | undefined): boolean;
   reset(): void;
   onActivePanoChanged(panoId?: number, clusterKey?: string, viewId?: ViewId): void;
   canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean;
@@ -38,7 +39,7 @@ export interface SketchPanoPickingMembers {
   readonly pickTool: RoomCornerPicker | undefined;
   startPicker(create: () => RoomCornerPicker, options?: PickOptions): RoomCornerPicker;
   dropPicker(): void;
-  pickRecordInPano(renderer: unknown, preview: boolean): ReturnType<ObjectIntersection['toIntersection']> | undefined;
+  pickRecordInPano(renderer: ToolRenderer, preview: boolean): ReturnType<ObjectIntersection['toIntersection']> | undefined;
   onActivePanoChanged(panoId?: number, clusterKey?: string, viewId?: ViewId): void;
   canMovePanoTo(pano: unknown, view: unknown, emit?: boolean): boolean;
   readonly needToDrawStructure: boolean;
@@ -71,7 +72,7 @@ export function ZVSketchPanoPicking<TBase extends SketchToolBase>(Base: TBase): 
     }
 
     /** The picker's record of a pick in a pano view, with its pointer drawn there. */
-    pickRecordInPano(renderer: unknown, preview: boolean): ReturnType<ObjectIntersection['toIntersection']> | undefined {
+    pickRecordInPano(renderer: ToolRenderer, preview: boolean): ReturnType<ObjectIntersection['toIntersection']> | undefined {
       const picker = this.picker_;
       const r = this.renderer(renderer);
       if (!picker || !r) return undefined;
@@ -112,7 +113,7 @@ export function ZVSketchPlanOrPanoInput<TBase extends SketchToolBase>(Base: TBas
       return true;
     }
 
-    override isSupportingRenderer(renderer: unknown): boolean {
+    override isSupportingRenderer(renderer: ToolRenderer): boolean {
       return !!this.renderer(renderer) || super.isSupportingRenderer(renderer);
     }
 
@@ -126,37 +127,37 @@ export function ZVSketchPlanOrPanoInput<TBase extends SketchToolBase>(Base: TBas
     }
 
     /** The snapped plan pointer; Alt turns snapping off. Preview objects count, so a polygon snaps to itself. */
-    planPoint(event: unknown, renderer: unknown, preview: boolean): Vector2 | undefined {
+    planPoint(event: RendererInput, renderer: ToolRenderer, preview: boolean): Vector2 | undefined {
       this.resetPicker();
       return this.snapPoint2d(renderer, { updateGuides: preview, snapDisabled: ZVViewTool.isSnapDisabled(event), includePreview: true })?.point;
     }
 
-    pickInPano(renderer: unknown, preview: boolean): Vector2 | undefined {
+    pickInPano(renderer: ToolRenderer, preview: boolean): Vector2 | undefined {
       const record = this.pickRecordInPano(renderer, preview);
       return record ? new Vector2(record.position.x, record.position.y) : undefined;
     }
 
     /** A touch, or a click with Ctrl, Meta or Shift, only previews in a pano view. */
-    override onTap(event: unknown, renderer: unknown): boolean {
+    override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
       if (!this.takingPicks) return false;
       if (this.renderer2d(renderer)) {
         const p = this.planPoint(event, renderer, false);
         if (p) this.pick(p, false);
         return !!p;
       }
-      const preview = EventTests.isPreviewEvent(event as RendererInput);
+      const preview = EventTests.isPreviewEvent(event);
       const p = this.pickInPano(renderer, preview);
       if (p) this.pick(p, preview);
       return !!p && !preview;
     }
 
-    override onPress(_event: unknown, renderer: unknown): boolean {
+    override onPress(_event: RendererInput, renderer: ToolRenderer): boolean {
       const p = this.takingPicks ? this.pickInPano(renderer, false) : undefined;
       if (p) this.pick(p, false);
       return !!p;
     }
 
-    override onMouseMove(event: unknown, renderer: unknown): boolean {
+    override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
       if (!this.takingPicks) return false;
       const p = this.renderer2d(renderer) ? this.planPoint(event, renderer, true) : this.pickInPano(renderer, true);
       if (p) this.pick(p, true);

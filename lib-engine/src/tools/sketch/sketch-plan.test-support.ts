@@ -7,6 +7,7 @@ import type { PaperHit } from '../guide-snap';
 import { projectHitting } from '../tool-fakes.test-support';
 import type { RoomCornerPicker } from './sketch-pano-picking';
 import { eachSketchDocument, type SketchDocumentOfTest } from './sketch-document.test-support';
+import { testRenderer } from '../../render/tool-input.test-support';
 
 /** A guide line as the plan draws it: hitting its defining point snaps there. */
 export const guideAt = (x: number, y: number): PaperHit => ({
@@ -28,7 +29,7 @@ export function fakePlan(doc: ZVDocumentFacility) {
   // the sketch tools read only the facility side of the view model's document
   viewModel.setDocument(doc as unknown as Parameters<ZVViewModel['setDocument']>[0]);
   let hits: PaperHit[] = [];
-  const renderer = {
+  const renderer = testRenderer({
     state: new ZVRendererState2D(ViewId.DRAFT, false),
     viewModel,
     paperProject: projectHitting(() => hits),
@@ -38,7 +39,7 @@ export function fakePlan(doc: ZVDocumentFacility) {
     viewToProject: (p: { x: number; y: number }) => ({ x: p.x, y: p.y }),
     pointToClient: () => ({ x: renderer.state.mousePosition.x, y: renderer.state.mousePosition.y }),
     clientCoordinateFrom: () => ({ x: 30, y: 40 }),
-  };
+  });
   const at = (x: number, y: number, under: PaperHit[] = []) => {
     renderer.state.mousePosition.set(x, -y);
     hits = under;
@@ -48,13 +49,14 @@ export function fakePlan(doc: ZVDocumentFacility) {
 }
 
 /** A first-person pano view as the tools see it. */
-export const fakePanoRenderer = () => ({
-  state: new ZVRendererState(ViewId.PRIMARY, false),
-  makeDirty() {},
-  normalizePoint: () => new Vector2(),
-  convertToStereo() {},
-  renderingCamera: () => undefined,
-});
+export const fakePanoRenderer = () =>
+  testRenderer({
+    state: new ZVRendererState(ViewId.PRIMARY, false),
+    makeDirty() {},
+    normalizePoint: () => new Vector2(),
+    convertToStereo() {},
+    renderingCamera: () => undefined,
+  });
 
 /**
  * A pano picker that answers every pick at `picked` (nothing while it is

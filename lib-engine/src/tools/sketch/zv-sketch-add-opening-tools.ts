@@ -8,6 +8,8 @@ import { ZVViewTool } from '../zv-view-tool';
 import { ZVSketchMoveOpeningTool } from './zv-sketch-move-opening-tool';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
+import type { RendererInput } from '../../core';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** Length, height and elevation of a new opening. */
 type Sizes = readonly [number, number, number];
@@ -55,7 +57,7 @@ export abstract class ZVSketchAddOpeningTool extends ZVSketchPreviewObjectsTool 
     this.addPreviewObject(this.opening_);
   }
 
-  private place(event: unknown, renderer: unknown, guides: boolean): ZVSketchOpening | undefined {
+  private place(event: RendererInput, renderer: ToolRenderer, guides: boolean): ZVSketchOpening | undefined {
     const o = this.opening_;
     const snapped = o ? this.snapPoint2d(renderer, { updateGuides: guides, snapDisabled: ZVViewTool.isSnapDisabled(event) }) : undefined;
     if (!o || !snapped) return undefined;
@@ -63,17 +65,17 @@ export abstract class ZVSketchAddOpeningTool extends ZVSketchPreviewObjectsTool 
     return o;
   }
 
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return !!this.place(event, renderer, true);
   }
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.commit(event, renderer);
   }
-  override onPress(event: unknown, renderer: unknown): boolean {
+  override onPress(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.commit(event, renderer);
   }
 
-  private commit(event: unknown, renderer: unknown): boolean {
+  private commit(event: RendererInput, renderer: ToolRenderer): boolean {
     const o = this.place(event, renderer, false);
     const sketch = this.sketchOfLevel(this.level_);
     if (!o || !sketch) return false;

@@ -8,6 +8,7 @@ import { TestVisual } from '../view-tool-fixture.test-support';
 import { step, undoNames } from './sketch-document.test-support';
 import { eachSketchPlan, type FakePlan, fillHit } from './sketch-plan.test-support';
 import { ZVSketchAddDoorTool, ZVSketchAddWallOpeningTool, ZVSketchAddWindowTool, type ZVSketchAddOpeningTool } from './zv-sketch-add-opening-tools';
+import { testInput } from '../../render/tool-input.test-support';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
@@ -29,10 +30,10 @@ describe('adding openings', () => {
   ])('a %s tap joins the wall under the pointer in one step; the next preview follows', (_what, make, kind, name, sizes) => {
     const { walls } = room(level, SQUARE_5);
     const tool = start(make());
-    tool.onMouseMove({}, plan.at(2, 0.04, onWall(walls[0]!)));
+    tool.onMouseMove(testInput(), plan.at(2, 0.04, onWall(walls[0]!)));
     const placed = tool.opening!;
     expect([placed.preview, placed.wall]).toEqual([true, walls[0]]);
-    expect(tool.onTap({}, plan.at(2, 0.04, onWall(walls[0]!)))).toBe(true);
+    expect(tool.onTap(testInput(), plan.at(2, 0.04, onWall(walls[0]!)))).toBe(true);
     expect(placed).toBeInstanceOf(kind);
     expect([placed.preview, placed.parameterOnWall, [placed.length, placed.height, placed.elevation], names()]).toEqual([false, 0.4, sizes, [name]]);
     expect([tool.opening && tool.opening !== placed, level.openings.length]).toEqual([true, 2]);
@@ -51,15 +52,15 @@ describe('adding openings', () => {
   ])('end snap: %s', (_what, x, centre) => {
     const { walls } = room(level, SQUARE_5);
     const tool = start(new ZVSketchAddWindowTool());
-    tool.onTap({}, plan.at(1, 0, onWall(walls[0]!)));
-    tool.onTap({}, plan.at(x, 0, onWall(walls[0]!)));
+    tool.onTap(testInput(), plan.at(1, 0, onWall(walls[0]!)));
+    tool.onTap(testInput(), plan.at(x, 0, onWall(walls[0]!)));
     expect(xy(level.openings[1]!.center)).toEqual([centre, 0]);
   });
 
   it('a tap away from every wall leaves the opening free where it was dropped', () => {
     room(level, SQUARE_5);
     const tool = start(new ZVSketchAddWindowTool());
-    tool.onTap({}, plan.at(8, 8));
+    tool.onTap(testInput(), plan.at(8, 8));
     expect([level.openings[0]!.wall, xy(level.openings[0]!.center), names()]).toEqual([undefined, [8, 8], ['add-window']]);
   });
 

@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineConfig } from '../../core';
+import { EngineConfig, type RendererInput } from '../../core';
 import { CursorType } from '../../core/view-modes';
 import type { ZVSketchCowall, ZVSketchLevel, ZVSketchPoint, ZVSketchRoom, ZVSketchWall } from '../../sketch';
 import { SketchAddRoomToolParams } from '../params/sketch-params';
@@ -9,6 +9,7 @@ import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
 import { finiteValues, pointInputOf } from './zv-sketch-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 interface RoomPreview {
   level: ZVSketchLevel;
@@ -62,11 +63,11 @@ export class ZVSketchAddRoomTool extends ZVSketchPreviewObjectsTool {
     this.setCursorType(CursorType.INSERT);
   }
 
-  private snap(event: unknown, renderer: unknown, guides: boolean): Vector2 | undefined {
+  private snap(event: RendererInput, renderer: ToolRenderer, guides: boolean): Vector2 | undefined {
     return this.snapPoint2d(renderer, { updateGuides: guides, snapDisabled: ZVViewTool.isSnapDisabled(event) })?.point;
   }
 
-  pick(event: unknown, renderer: unknown): boolean {
+  pick(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.renderer2d(renderer) || !this.viewModel(renderer)) return false;
     const q = this.snap(event, renderer, false);
     if (!q) return false;
@@ -80,23 +81,23 @@ export class ZVSketchAddRoomTool extends ZVSketchPreviewObjectsTool {
     return true;
   }
 
-  move(event: unknown, renderer: unknown): boolean {
+  move(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.viewModel(renderer)) return false;
     const q = this.snap(event, renderer, true);
     if (q && this.first_) this.updateRoom(q, renderer);
     return true;
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.pick(event, renderer);
   }
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.pick(event, renderer);
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.move(event, renderer);
   }
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.move(event, renderer);
   }
 
@@ -119,7 +120,7 @@ export class ZVSketchAddRoomTool extends ZVSketchPreviewObjectsTool {
     return preview;
   }
 
-  private updateRoom(q: Vector2, renderer?: unknown): void {
+  private updateRoom(q: Vector2, renderer?: ToolRenderer): void {
     const f = this.first_;
     if (!f || f.equals(q)) return;
     if (!this.preview_) {

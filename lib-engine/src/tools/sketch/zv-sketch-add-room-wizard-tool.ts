@@ -6,6 +6,7 @@ import { ZVCapturePickTool } from '../capture/capture-pick-tool';
 import { SketchAddRoomToolParams, SketchAddRoomWizardToolParams } from '../params/sketch-params';
 import { ZVSketchPanoPicking, type RoomCornerPicker } from './sketch-pano-picking';
 import { ZVSketchTool } from './zv-sketch-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 export type { RoomCornerPicker } from './sketch-pano-picking';
 
@@ -29,7 +30,7 @@ export class ZVSketchAddRoomWizardTool extends ZVSketchPanoPicking(ZVSketchTool)
   private restoreBody_: (() => void) | undefined;
   private subCanceled_ = false;
 
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return !!this.renderer(renderer);
   }
 
@@ -48,7 +49,7 @@ export class ZVSketchAddRoomWizardTool extends ZVSketchPanoPicking(ZVSketchTool)
     return true;
   }
 
-  private pickAt(renderer: unknown, preview: boolean): boolean {
+  private pickAt(renderer: ToolRenderer, preview: boolean): boolean {
     const record = this.pickRecordInPano(renderer, preview);
     if (record && !preview) this.addRoomAt(new Vector2(record.position.x, record.position.y));
     return !!record;
@@ -59,16 +60,16 @@ export class ZVSketchAddRoomWizardTool extends ZVSketchPanoPicking(ZVSketchTool)
     this.commandManager.runSubCommandId(CommandId.SKETCH_ADD_ROOM_TOOL, new SketchAddRoomToolParams(corner, true));
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.picker_) return false;
-    const preview = EventTests.isPreviewEvent(event as RendererInput);
+    const preview = EventTests.isPreviewEvent(event);
     this.pickAt(renderer, preview);
     return !preview;
   }
-  override onPress(_event: unknown, renderer: unknown): boolean {
+  override onPress(_event: RendererInput, renderer: ToolRenderer): boolean {
     return !!this.picker_ && this.pickAt(renderer, false);
   }
-  override onMouseMove(_event: unknown, renderer: unknown): boolean {
+  override onMouseMove(_event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.picker_) return false;
     this.pickAt(renderer, true);
     return true;

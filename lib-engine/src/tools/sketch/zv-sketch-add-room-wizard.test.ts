@@ -14,6 +14,7 @@ import { sketchDocument, step, watchCommandManager } from './sketch-document.tes
 import { fakePlan } from './sketch-plan.test-support';
 import { ZVSketchAddRoomTool } from './zv-sketch-add-room-tool';
 import { ZVSketchAddRoomWizardTool, type RoomCornerPicker } from './zv-sketch-add-room-wizard-tool';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
@@ -55,7 +56,7 @@ function fakePicker(): RoomCornerPicker {
     canMovePanoTo: () => false,
   };
 }
-const pano = { state: new ZVRendererState(ViewId.PRIMARY, false), makeDirty() {}, normalizePoint: () => new Vector2(), convertToStereo() {}, renderingCamera: () => undefined };
+const pano = testRenderer({ state: new ZVRendererState(ViewId.PRIMARY, false), makeDirty() {}, normalizePoint: () => new Vector2(), convertToStereo() {}, renderingCamera: () => undefined });
 const names = () => doc.undoManager.undoStack.map((s) => s.name);
 
 function pickCorner() {
@@ -63,9 +64,9 @@ function pickCorner() {
   const wizard = new ZVSketchAddRoomWizardTool();
   expect(wizard.run(new SketchAddRoomWizardToolParams(plan.renderer.viewModel))).toBe(true);
   expect([wizard.needToDrawStructure, doc.transactionName()]).toEqual([true, 'add-room-wizard']);
-  wizard.onMouseMove({}, pano);
+  wizard.onMouseMove(testInput(), pano);
   expect(sub).toBeUndefined();
-  expect(wizard.onPress({}, pano)).toBe(true);
+  expect(wizard.onPress(testInput(), pano)).toBe(true);
   expect([wizard.pickTool, sub?.innerAnchor, xy(sub?.firstCorner)]).toEqual([undefined, true, [1, 1]]);
   return wizard;
 }
@@ -73,8 +74,8 @@ function pickCorner() {
 describe('the add-room wizard', () => {
   it('a picked corner anchors the room; the whole run is one "add-room-wizard" step', () => {
     const wizard = pickCorner();
-    sub!.onMouseMove({}, plan.at(5, 4));
-    sub!.onTap({}, plan.at(5, 4));
+    sub!.onMouseMove(testInput(), plan.at(5, 4));
+    sub!.onTap(testInput(), plan.at(5, 4));
     wizard.onActivated();
     expect([names(), level.rooms.length, level.points.filter((p) => p.locked).map((p) => xy(p.coord))]).toEqual([['add-room-wizard'], 1, [[0.9, 0.9]]]);
     step(doc, 'undo');
@@ -83,7 +84,7 @@ describe('the add-room wizard', () => {
 
   it('a cancelled add-room step cancels the wizard and leaves nothing', () => {
     const wizard = pickCorner();
-    sub!.onMouseMove({}, plan.at(5, 4));
+    sub!.onMouseMove(testInput(), plan.at(5, 4));
     sub!.cancel();
     wizard.onCanceled();
     wizard.onActivated();

@@ -9,6 +9,7 @@ import { SketchAddRoomToolParams } from '../params/sketch-params';
 import { step, undoNames } from './sketch-document.test-support';
 import { eachSketchPlan, type FakePlan } from './sketch-plan.test-support';
 import { ZVSketchAddRoomTool } from './zv-sketch-add-room-tool';
+import { testInput } from '../../render/tool-input.test-support';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
@@ -23,10 +24,10 @@ describe('adding a room', () => {
   it('tap, move, tap: one "add-room" step, and the tool waits for the next room', () => {
     const tool = new ZVSketchAddRoomTool();
     expect(tool.run(new SketchAddRoomToolParams(undefined, undefined))).toBe(true);
-    tool.onTap({}, plan.at(0, 0));
-    tool.onMouseMove({}, plan.at(4, 3));
+    tool.onTap(testInput(), plan.at(0, 0));
+    tool.onMouseMove(testInput(), plan.at(4, 3));
     expect([tool.room?.preview, counts()]).toEqual([true, [4, 4, 8, 1]]);
-    expect(tool.onTap({}, plan.at(4, 3))).toBe(true);
+    expect(tool.onTap(testInput(), plan.at(4, 3))).toBe(true);
     expect([corners(), level.rooms[0]!.preview, level.rooms[0]!.calcArea(), names(), tool.firstCorner]).toEqual([
       [
         [0, 0],
@@ -52,8 +53,8 @@ describe('adding a room', () => {
   ] as const)('the inner anchor locks the picked corner (%s) and ends the command', (_what, [x, y], locked, centreLine) => {
     const tool = new ZVSketchAddRoomTool();
     tool.run(new SketchAddRoomToolParams(new Vector2(1, 1), true));
-    tool.onMouseMove({}, plan.at(x, y));
-    tool.onTap({}, plan.at(x, y));
+    tool.onMouseMove(testInput(), plan.at(x, y));
+    tool.onTap(testInput(), plan.at(x, y));
     const points = level.rooms[0]!.cowalls.map((c) => c.wall!.start!);
     expect([points.map((p) => p.locked), xy(points[locked]!.coord)]).toEqual([[0, 1, 2, 3].map((i) => i === locked), centreLine]);
     expect(ZVCommandManager.instance().done).toHaveBeenCalled();
@@ -62,10 +63,10 @@ describe('adding a room', () => {
   it('cancel removes the room under way; a zero drag makes none', () => {
     const tool = new ZVSketchAddRoomTool();
     tool.run(new SketchAddRoomToolParams(undefined, undefined));
-    tool.onTap({}, plan.at(1, 1));
-    tool.onMouseMove({}, plan.at(1, 1));
+    tool.onTap(testInput(), plan.at(1, 1));
+    tool.onMouseMove(testInput(), plan.at(1, 1));
     expect(tool.room).toBeUndefined();
-    tool.onMouseMove({}, plan.at(3, 3));
+    tool.onMouseMove(testInput(), plan.at(3, 3));
     expect(tool.cancel()).toBe(true);
     expect([counts(), names(), tool.cancel()]).toEqual([[0, 0, 0, 0], [], false]);
   });

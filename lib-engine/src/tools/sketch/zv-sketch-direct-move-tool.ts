@@ -4,6 +4,8 @@ import { levelAndSketchOf } from './sketch-of';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
 import { finiteValues } from './zv-sketch-tool';
+import type { RendererInput } from '../../core';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** A keyboard nudge: a direction and an amount, moving or resizing. */
 export interface DirectEntityMove {
@@ -43,7 +45,7 @@ export abstract class ZVSketchDirectMoveTool<T extends ZVSketchLevelEntity> exte
   /** Applies a nudge; answers whether anything changed. */
   protected abstract nudge(e: T, x: number, y: number, z: number, amount: number, resize: boolean): boolean;
   /** One drag movement to the pointer. */
-  protected abstract dragTo(at: Vector2 | undefined, event: unknown, renderer: unknown): boolean;
+  protected abstract dragTo(at: Vector2 | undefined, event: RendererInput, renderer: ToolRenderer): boolean;
   dispose(): void {}
 
   override run(params?: unknown): boolean {
@@ -99,16 +101,16 @@ export abstract class ZVSketchDirectMoveTool<T extends ZVSketchLevelEntity> exte
     return true;
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     const at = this.entity_ ? this.sketchPointOfEvent(event, renderer) : undefined;
     if (!at || !this.entity_) return false;
     this.offset_ = this.placeOf(this.entity_).clone().sub(at);
     return true;
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.dragTo(this.sketchPointOfEvent(event, renderer), event, renderer);
   }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.entity_) return false;
     this.dragTo(this.sketchPointOfEvent(event, renderer), event, renderer);
     this.record(false);

@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineConfig } from '../../core';
+import { EngineConfig, type RendererInput } from '../../core';
 import { CursorType } from '../../core/view-modes';
 import { ZVSketchLevel, type ZVSketch, type ZVSketchCowall, type ZVSketchPoint, type ZVSketchWall } from '../../sketch';
 import { SketchDrawWallToolParams } from '../params/sketch-params';
@@ -10,6 +10,7 @@ import { ZVViewTool } from '../zv-view-tool';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 type Point2 = { x: number; y: number };
 
@@ -71,11 +72,11 @@ export class ZVSketchDrawWallTool extends ZVSketchPreviewObjectsTool {
     return Math.abs(ui.x - s.x) > Math.abs(ui.y - sy) ? { x: ui.x, y: sy } : { x: s.x, y: ui.y };
   }
 
-  private snap(event: unknown, renderer: unknown, updateGuides: boolean) {
+  private snap(event: RendererInput, renderer: ToolRenderer, updateGuides: boolean) {
     return this.snapPoint2d(renderer, { process: (p) => this.orthogonal(p), snapDisabled: ZVViewTool.isSnapDisabled(event), updateGuides, includePreview: false });
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
     const level = this.getSketchLevel(this.viewModel(renderer));
     if (!level) return false;
     const snapped = this.snap(event, renderer, false);
@@ -127,7 +128,7 @@ export class ZVSketchDrawWallTool extends ZVSketchPreviewObjectsTool {
     this.addPreviewObjects([end, wall]);
   }
 
-  override onMouseMove(event: unknown, renderer: unknown): boolean {
+  override onMouseMove(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.viewModel(renderer)) return false;
     const snapped = this.snap(event, renderer, true);
     const s = this.segment_;
@@ -138,7 +139,7 @@ export class ZVSketchDrawWallTool extends ZVSketchPreviewObjectsTool {
     return true;
   }
 
-  override popupMenu(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
+  override popupMenu(event: RendererInput, renderer: ToolRenderer): PopupMenuRequest | undefined {
     const at = this.renderer2d(renderer) ? this.rendererBase(renderer)?.clientCoordinateFrom(event) : undefined;
     if (!at) return undefined;
     const options: ZVSketchDrawWallTool.PopupMenuOption = { orthogonalMode: this.orthogonalMode };

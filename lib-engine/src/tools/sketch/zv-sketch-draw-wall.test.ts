@@ -10,6 +10,7 @@ import { TestVisual } from '../view-tool-fixture.test-support';
 import { step, undoNames } from './sketch-document.test-support';
 import { eachSketchPlan, type FakePlan, fillHit, guideAt } from './sketch-plan.test-support';
 import { ZVSketchDrawWallTool } from './zv-sketch-draw-wall-tool';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
@@ -25,7 +26,7 @@ const drawing = (orthogonal = false) => {
   tool.orthogonalMode = orthogonal;
   return tool;
 };
-const tap = (tool: ZVSketchDrawWallTool, x: number, y: number, under = [] as ReturnType<typeof guideAt>[]) => tool.onTap({}, plan.at(x, y, under));
+const tap = (tool: ZVSketchDrawWallTool, x: number, y: number, under = [] as ReturnType<typeof guideAt>[]) => tool.onTap(testInput(), plan.at(x, y, under));
 const wallEnds = () => level.walls.map((w) => [xy(w.start!.coord), xy(w.end!.coord)]);
 
 describe('drawing walls', () => {
@@ -36,7 +37,7 @@ describe('drawing walls', () => {
   ])('orthogonal mode: %s', (_what, x, y, end) => {
     const tool = drawing(true);
     tap(tool, 0, 0);
-    tool.onMouseMove({}, plan.at(x, y));
+    tool.onMouseMove(testInput(), plan.at(x, y));
     expect(xy(tool.wall!.end!.coord)).toEqual(end);
     tap(tool, x, y);
     expect([wallEnds()[0], namesAfterCancel(tool)]).toEqual([[[0, 0], end], ['draw-wall']]);
@@ -72,7 +73,7 @@ describe('drawing walls', () => {
       [4, 3],
     ] as const)
       tap(tool, x, y);
-    tool.onMouseMove({}, plan.at(0, 3));
+    tool.onMouseMove(testInput(), plan.at(0, 3));
     expect(tool.cancel()).toBe(true);
     expect([level.walls.length, level.points.length, level.cowalls.length, names()]).toEqual([2, 3, 4, ['draw-wall', 'draw-wall']]);
     expect(tool.cancel()).toBe(false);
@@ -98,12 +99,12 @@ describe('drawing walls', () => {
 
   it('the popup menu flips orthogonal mode, which outlasts the run', () => {
     const tool = drawing();
-    const menu = tool.popupMenu({}, plan.renderer)!;
+    const menu = tool.popupMenu(testInput(), plan.renderer)!;
     expect([menu.type, menu.options]).toEqual([PopupMenuRequest.Type.SKETCH_DRAW_WALL_POPUP, { orthogonalMode: false }]);
     menu.callbacks!.get(ZVSketchDrawWallTool.PopupMenuId.OrthogonalMode)!();
     tool.cancel();
     expect(tool.orthogonalMode).toBe(true);
-    expect(tool.popupMenu({}, {})).toBeUndefined();
+    expect(tool.popupMenu(testInput(), testRenderer({}))).toBeUndefined();
   });
 
   it('sets its insert cursor on the plan canvas the host registered for sketches, and the default one when it ends', () => {

@@ -13,8 +13,9 @@ import { PopupMenuRequest } from '../popup-menu-request';
 import { TestVisual } from '../view-tool-fixture.test-support';
 import { SketchPopupMenuId, SketchPopupMenuOption, ZVSketchIdleTool, type SketchIdleParent } from './zv-sketch-idle-tool';
 import { ZVVisualSketchNode } from '../../visuals/sketch/zv-visual-sketch-node';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
-const plan = {
+const plan = testRenderer({
   state: new ZVRendererState2D(ViewId.DRAFT, false),
   paperProject: {},
   makeDirty() {},
@@ -22,7 +23,7 @@ const plan = {
   viewToProject: (p: { x: number; y: number }) => p,
   pointToClient: () => ({ x: 3, y: 4 }),
   clientCoordinateFrom: () => ({ x: 30, y: 40 }),
-};
+});
 const hit = (data: unknown): PaperHit => ({ type: 'fill', point: { x: 0, y: 0 }, item: { data } });
 
 let level: ReturnType<typeof newLevel>['level'];
@@ -85,7 +86,7 @@ describe('sketch hit record', () => {
     expect(selection).toEqual([p]);
     expect(t.onTapEx(new MouseEvent('click', { ctrlKey: true }), plan, { hit2d: {} })).toBe(false);
     expect(selection).toEqual([p]);
-    expect(t.onTapEx(new MouseEvent('click'), { state: {} }, { hit2d: { point: new TestVisual(p) } })).toBe(false);
+    expect(t.onTapEx(new MouseEvent('click'), testRenderer({ state: {} }), { hit2d: { point: new TestVisual(p) } })).toBe(false);
   });
 });
 
@@ -106,7 +107,7 @@ describe('sketch drag and moves', () => {
     setUp();
     expect(ZVSketchIdleTool.movePointToolId()).toBe(id);
     hovered = point(level, 0, 0);
-    tool().onPanStartEx(undefined, plan, { hoveredSource: hovered });
+    tool().onPanStartEx(testInput(), plan, { hoveredSource: hovered });
     expect(run.mock.calls[0]?.[0]).toBe(id);
   });
 
@@ -117,16 +118,16 @@ describe('sketch drag and moves', () => {
     hovered = model;
     const other = level.createModelPolygon();
     other.addPoint(new Vector2(5, 5));
-    tool().onPanStartEx(undefined, plan, { hoveredSource: model, hoveredSub: new ZVVisualSketchNode(undefined, node) });
-    tool().onPanStartEx(undefined, plan, { hoveredSource: model, hoveredSub: new ZVVisualSketchNode(undefined, other.getNodeAt(0)) });
+    tool().onPanStartEx(testInput(), plan, { hoveredSource: model, hoveredSub: new ZVVisualSketchNode(undefined, node) });
+    tool().onPanStartEx(testInput(), plan, { hoveredSource: model, hoveredSub: new ZVVisualSketchNode(undefined, other.getNodeAt(0)) });
     // only a sketch node marker counts, not anything that looks like one
-    tool().onPanStartEx(undefined, plan, { hoveredSource: model, hoveredSub: { source: node, sourceKey: node.key } });
+    tool().onPanStartEx(testInput(), plan, { hoveredSource: model, hoveredSub: { source: node, sourceKey: node.key } });
     expect(run.mock.calls.map((c: unknown[]) => c[0])).toEqual([CommandId.SKETCH_MOVE_MODEL_NODE_TOOL, CommandId.SKETCH_MOVE_MODEL_TOOL, CommandId.SKETCH_MOVE_MODEL_TOOL]);
   });
 
   it('a drag on a room runs nothing and answers false', () => {
     hovered = level.createRoom('R');
-    expect(tool().onPanStartEx(undefined, plan, { hoveredSource: hovered })).toBe(false);
+    expect(tool().onPanStartEx(testInput(), plan, { hoveredSource: hovered })).toBe(false);
     expect(run).not.toHaveBeenCalled();
   });
 
@@ -192,7 +193,7 @@ describe('sketch popup menu', () => {
     const locked = point(level, 9, 9);
     locked.locked = true;
     const door = level.createDoor();
-    const menu = (e: ZVSketchEntity, s?: unknown) => ((hovered = e), (sub = s), flagsOf(t.popupMenuSketch(undefined, plan)));
+    const menu = (e: ZVSketchEntity, s?: unknown) => ((hovered = e), (sub = s), flagsOf(t.popupMenuSketch(testInput(), plan)));
     expect(menu(p)).toEqual(['deleteEnabled', 'lockPointsEnabled']);
     expect(menu(locked)).toEqual(['deleteEnabled', 'unlockPointsEnabled']);
     expect(menu(mid)).toEqual(['deleteEnabled', 'lockPointsEnabled', 'mergeWallEnabled']);
@@ -205,7 +206,7 @@ describe('sketch popup menu', () => {
     expect(menu(model)).toEqual(['deleteEnabled', 'lockModelsEnabled']);
     expect(menu(model, new ZVVisualSketchNode(undefined, node))).toEqual(['editModelNodeEnabled', 'deleteModelNodeEnabled', 'insertModelNodeEnabled']);
     expect(menu(model, new ZVVisualSketchNode(undefined, undefined))).toBeUndefined();
-    expect(t.popupMenuSketch(undefined, { state: {} })).toBeUndefined();
+    expect(t.popupMenuSketch(testInput(), testRenderer({ state: {} }))).toBeUndefined();
   });
 
   it('acts on all of a selection of one kind, and refuses a mixed one', () => {
@@ -213,7 +214,7 @@ describe('sketch popup menu', () => {
     const ws = [0, 1, 2].map((i) => wall(level, point(level, i, 0), point(level, i, 1)));
     selection = [...ws];
     hovered = ws[1];
-    const menu = t.popupMenuSketch(undefined, plan)!;
+    const menu = t.popupMenuSketch(testInput(), plan)!;
     expect([menu.type, menu.clientX, menu.clientY, menu.selections, flagsOf(menu)]).toEqual([
       PopupMenuRequest.Type.SKETCH_POPUP,
       30,
@@ -228,7 +229,7 @@ describe('sketch popup menu', () => {
     expect(run.mock.calls[1]?.[1]).toMatchObject({ target: ws[1], point: new Vector2(3, -4) });
     selection = [ws[0], point(level, 7, 7)];
     hovered = ws[0];
-    expect(t.popupMenuSketch(undefined, plan)).toBeUndefined();
+    expect(t.popupMenuSketch(testInput(), plan)).toBeUndefined();
   });
 
   it('locks every selected model but unlocks only the hovered one', () => {
@@ -237,7 +238,7 @@ describe('sketch popup menu', () => {
     models[0]!.locked = true;
     selection = [...models];
     hovered = models[0];
-    const menu = t.popupMenuSketch(undefined, plan)!;
+    const menu = t.popupMenuSketch(testInput(), plan)!;
     menu.callbacks!.get(SketchPopupMenuId.LockModels)!();
     menu.callbacks!.get(SketchPopupMenuId.UnlockModels)!();
     expect(run.mock.calls.map((c: unknown[]) => (c[1] as { targets: unknown[] }).targets)).toEqual([models, [models[0]]]);

@@ -26,6 +26,7 @@ import { PopupMenuRequest } from '../popup-menu-request';
 import type { ZVVisual } from '../../visuals/zv-visual';
 import { ZVVisualSketchNode } from '../../visuals/sketch/zv-visual-sketch-node';
 import { finiteValues, ZVSketchTool } from './zv-sketch-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** What a plan sub-tool changes of the main idle tool's selection on a tap. */
 export interface IdleSelectionParent {
@@ -153,19 +154,19 @@ export class ZVSketchIdleTool extends ZVSketchTool {
     this.sketchMode_ = flag;
   }
 
-  onTapEx(event: unknown, renderer: unknown, { hit2d }: { hit2d?: HitResult2d }): boolean {
+  onTapEx(event: RendererInput, renderer: ToolRenderer, { hit2d }: { hit2d?: HitResult2d }): boolean {
     const parent = this.parentTool;
     if (!this.renderer2d(renderer) || !parent) return false;
     const entity = sourceOf(this.hitSketchVisual2d(hit2d));
-    if (EventTests.hasCtrlModifier(event as RendererInput)) return entity ? parent.toggleSelection(entity) : false;
+    if (EventTests.hasCtrlModifier(event)) return entity ? parent.toggleSelection(entity) : false;
     return isSketchInstance(entity, 'ZVSketchObject') ? parent.setSelection(entity) : false;
   }
 
-  onDoubleTapEx(_event: unknown, renderer: unknown, { hit2d }: { hit2d?: HitResult2d }): unknown {
+  onDoubleTapEx(_event: RendererInput, renderer: ToolRenderer, { hit2d }: { hit2d?: HitResult2d }): unknown {
     return this.renderer2d(renderer) ? sourceOf(this.hitSketchVisual2d(hit2d)) : undefined;
   }
 
-  onMouseMoveEx(event: unknown, renderer: unknown, _record: { hit2d?: HitResult2d }, handle?: (h: unknown) => void): unknown {
+  onMouseMoveEx(event: RendererInput, renderer: ToolRenderer, _record: { hit2d?: HitResult2d }, handle?: (h: unknown) => void): unknown {
     if (!this.renderer2d(renderer)) return undefined;
     const record = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
     // The handle callback is optional: only the editors that show handles pass one.
@@ -173,7 +174,7 @@ export class ZVSketchIdleTool extends ZVSketchTool {
     return sourceOf(this.hitSketchVisual2d(record));
   }
 
-  onPanStartEx(event: unknown, renderer: unknown, { hoveredSource, hoveredSub }: { hoveredSource?: unknown; hoveredSub?: unknown }): boolean {
+  onPanStartEx(event: RendererInput, renderer: ToolRenderer, { hoveredSource, hoveredSub }: { hoveredSource?: unknown; hoveredSub?: unknown }): boolean {
     if (!this.renderer2d(renderer)) return false;
     const run = this.dragCommand(this.parentTool?.hoveredSourceGroupType, hoveredSource, hoveredSub);
     if (!run) return false;
@@ -208,11 +209,11 @@ export class ZVSketchIdleTool extends ZVSketchTool {
     }
   }
 
-  popupMenuEx(event: unknown, renderer: unknown, hovered: unknown): PopupMenuRequest | undefined {
+  popupMenuEx(event: RendererInput, renderer: ToolRenderer, hovered: unknown): PopupMenuRequest | undefined {
     return isSketchInstance(hovered, 'ZVSketchObject') ? this.popupMenuSketch(event, renderer) : undefined;
   }
 
-  popupMenuSketch(event: unknown, renderer: unknown): PopupMenuRequest | undefined {
+  popupMenuSketch(event: RendererInput, renderer: ToolRenderer): PopupMenuRequest | undefined {
     const r = this.renderer2d(renderer);
     const parent = this.parentTool;
     if (!r || !parent) return undefined;

@@ -3,7 +3,7 @@ import { CommandId } from '../../commands/command-id';
 import { CursorType } from '../../core/view-modes';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { ZVSketch, ZVSketchLevel, ZVSketchModelPolygon, type ZVSketchModelNode } from '../../sketch';
-import type { ZVObjectManager } from '../../core';
+import type { ZVObjectManager, RendererInput } from '../../core';
 import { ZVViewModel } from '../../views/zv-view-model';
 import { SketchAddModelPolygonToolParams, SketchEditModelNodeToolParams, SketchMoveModelNodeToolParams } from '../params/sketch-params';
 import { ZVViewTool } from '../zv-view-tool';
@@ -12,6 +12,7 @@ import { ZVSketchDirectMoveTool } from './zv-sketch-direct-move-tool';
 import { isSketchNodeMarker } from './zv-sketch-idle-tool';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const EPSILON = 1e-8;
 /** A closed polygon keeps at least this many nodes. */
@@ -261,7 +262,7 @@ export class ZVSketchMoveModelNodeTool extends ZVSketchDirectMoveTool<ZVSketchMo
   }
 
   /** The grab offset goes on the pointer before hit test and snap, so the snapped point is where the node goes. */
-  protected dragTo(_at: Vector2 | undefined, event: unknown, renderer: unknown, guides = true): boolean {
+  protected dragTo(_at: Vector2 | undefined, event: RendererInput, renderer: ToolRenderer, guides = true): boolean {
     const m = this.entity_;
     const off = this.offset_;
     if (!m || !off || !this.key_) return false;
@@ -276,7 +277,7 @@ export class ZVSketchMoveModelNodeTool extends ZVSketchDirectMoveTool<ZVSketchMo
     return true;
   }
 
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.entity_) return false;
     this.dragTo(undefined, event, renderer, false);
     this.record(false);

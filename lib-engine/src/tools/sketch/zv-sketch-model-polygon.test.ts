@@ -12,6 +12,7 @@ import { sketchPanoPickers } from './sketch-pano-picking';
 import { PickMode, type PickOptions } from '../capture/pick-modes';
 import { ZVSketchAddModelPolygonTool, ZVSketchEditModelNodeTool, ZVSketchMoveModelNodeTool } from './zv-sketch-model-polygon-tools';
 import { ZVVisualSketchNode } from '../../visuals/sketch/zv-visual-sketch-node';
+import { testInput } from '../../render/tool-input.test-support';
 
 let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
@@ -39,7 +40,7 @@ const adding = () => {
   expect(tool.run(new SketchAddModelPolygonToolParams(plan.renderer.viewModel))).toBe(true);
   return tool;
 };
-const taps = (tool: { onTap(e: unknown, r: unknown): boolean }, ...at: [number, number][]) => at.forEach(([x, y]) => tool.onTap({}, plan.at(x, y)));
+const taps = (tool: { onTap(e: unknown, r: unknown): boolean }, ...at: [number, number][]) => at.forEach(([x, y]) => tool.onTap(testInput(), plan.at(x, y)));
 const triangle = (): ZVSketchModelPolygon => {
   const m = level.createModelPolygon();
   m.setWorldPoints([new Vector2(0, 0), new Vector2(4, 0), new Vector2(4, 3)]);
@@ -54,7 +55,7 @@ describe('adding a model polygon', () => {
   ])('%s', (_what, dx, nodes, steps, active) => {
     const tool = adding();
     taps(tool, [0, 0], [4, 0], [4, 3]);
-    tool.onMouseMove({}, plan.at(1, 2));
+    tool.onMouseMove(testInput(), plan.at(1, 2));
     expect(xy(tool.model!.getWorldPointAt(3))).toEqual([1, 2]);
     const model = tool.model!;
     taps(tool, [dx, 0]);
@@ -77,7 +78,7 @@ describe('adding a model polygon', () => {
 
   it('the first tap snaps to a guide', () => {
     const tool = adding();
-    tool.onTap({}, plan.at(0.9, 1.1, [guideAt(1, 1)]));
+    tool.onTap(testInput(), plan.at(0.9, 1.1, [guideAt(1, 1)]));
     expect(xy(tool.model!.getWorldPointAt(0))).toEqual([1, 1]);
   });
 
@@ -91,11 +92,11 @@ describe('editing and moving a model node', () => {
     const m = triangle();
     const tool = new ZVSketchEditModelNodeTool();
     expect(tool.run(new SketchEditModelNodeToolParams(m, marker(m, 2)))).toBe(true);
-    tool.onMouseMove({}, plan.at(8, 8));
+    tool.onMouseMove(testInput(), plan.at(8, 8));
     tool.cancel();
     expect([xy(m.getWorldPointAt(2)), names()]).toEqual([[4, 3], []]);
     tool.run(new SketchEditModelNodeToolParams(m, marker(m, 2)));
-    tool.onTap({}, plan.at(5, 6));
+    tool.onTap(testInput(), plan.at(5, 6));
     expect([xy(m.getWorldPointAt(2)), names(), m.preview]).toEqual([[5, 6], ['edit-model-node'], false]);
   });
 
@@ -103,12 +104,12 @@ describe('editing and moving a model node', () => {
     const m = triangle();
     const tool = new ZVSketchMoveModelNodeTool();
     expect(tool.run(new SketchMoveModelNodeToolParams(m, marker(m, 1), undefined))).toBe(true);
-    tool.onPanStart({}, plan.at(5, 1));
-    tool.onPanMove({}, plan.at(7, 2));
+    tool.onPanStart(testInput(), plan.at(5, 1));
+    tool.onPanMove(testInput(), plan.at(7, 2));
     expect(xy(m.getWorldPointAt(1))).toEqual([6, 1]);
-    tool.onPanMove({}, plan.at(7, 2, [guideAt(6.5, 1.5)]));
+    tool.onPanMove(testInput(), plan.at(7, 2, [guideAt(6.5, 1.5)]));
     expect(xy(m.getWorldPointAt(1))).toEqual([6.5, 1.5]);
-    tool.onPanEnd({}, plan.at(7, 3));
+    tool.onPanEnd(testInput(), plan.at(7, 3));
     expect([xy(m.getWorldPointAt(1)), names()]).toEqual([[6, 2], ['move-model-node']]);
   });
 
@@ -144,11 +145,11 @@ describe('model polygons from picks in the panos', () => {
     const tool = adding();
     expect([tool.isSupportingRenderer(view), (pano.state.options[0] as PickOptions).mode]).toEqual([true, PickMode.COMMON_POINT_FROM_2_PANOS]);
     expect(tool.onTap(click(), at(0, 0))).toBe(true);
-    tool.onMouseMove({}, at(3, 1));
+    tool.onMouseMove(testInput(), at(3, 1));
     expect(xys(tool.model!.worldPoints)).toEqual([[0, 0], [3, 1]]);
-    for (const previewTap of [click({ shiftKey: true }), click({ ctrlKey: true }), click({ metaKey: true }), {}]) expect(tool.onTap(previewTap, at(4, 0))).toBe(false);
+    for (const previewTap of [click({ shiftKey: true }), click({ ctrlKey: true }), click({ metaKey: true }), testInput()]) expect(tool.onTap(previewTap, at(4, 0))).toBe(false);
     expect(xys(tool.model!.worldPoints)).toEqual([[0, 0], [4, 0]]);
-    expect(tool.onPress({}, at(4, 0))).toBe(true);
+    expect(tool.onPress(testInput(), at(4, 0))).toBe(true);
     tool.onTap(click(), at(4, 3));
     const model = tool.model!;
     tool.onTap(click(), at(0, 0));
@@ -161,7 +162,7 @@ describe('model polygons from picks in the panos', () => {
     const tool = adding();
     tool.onTap(click(), at(0, 0));
     pano.state.log.length = 0;
-    tool.onTap({}, plan.at(4, 0));
+    tool.onTap(testInput(), plan.at(4, 0));
     expect([pano.state.log, tool.pickTool]).toEqual([['reset'], pano.picker]);
     tool.onTap(click(), at(4, 3));
     tool.cancel();
@@ -171,7 +172,7 @@ describe('model polygons from picks in the panos', () => {
   it('a pano without a pick changes nothing; the tool forwards the pano change, the move question and what to draw', () => {
     const tool = adding();
     pano.state.picked = undefined;
-    expect([tool.onTap(click(), view), tool.onMouseMove({}, view), tool.model]).toEqual([false, false, undefined]);
+    expect([tool.onTap(click(), view), tool.onMouseMove(testInput(), view), tool.model]).toEqual([false, false, undefined]);
     tool.onActivePanoChanged(7);
     expect([pano.state.log.at(-1), tool.canMovePanoTo({}, {}), tool.needToDrawStructure, tool.needToDrawGround]).toEqual(['pano 7', false, true, false]);
   });
@@ -186,13 +187,13 @@ describe('model polygons from picks in the panos', () => {
     const m = triangle();
     const tool = new ZVSketchEditModelNodeTool();
     tool.run(new SketchEditModelNodeToolParams(m, marker(m, 2)));
-    tool.onMouseMove({}, at(6, 6));
+    tool.onMouseMove(testInput(), at(6, 6));
     expect(xy(m.getWorldPointAt(2))).toEqual([6, 6]);
     tool.cancel();
     expect([xy(m.getWorldPointAt(2)), names(), tool.pickTool]).toEqual([[4, 3], [], undefined]);
     tool.run(new SketchEditModelNodeToolParams(m, marker(m, 2)));
     expect(tool.onTap(click({ shiftKey: true }), at(5, 5))).toBe(false);
-    expect(tool.onPress({}, at(5, 6))).toBe(true);
+    expect(tool.onPress(testInput(), at(5, 6))).toBe(true);
     expect([xy(m.getWorldPointAt(2)), names(), m.selectedNodeKey, tool.pickTool]).toEqual([[5, 6], ['edit-model-node'], undefined, undefined]);
     // ended: further picks go nowhere
     expect(tool.onTap(click(), at(1, 1))).toBe(false);

@@ -9,6 +9,7 @@ import { eachSketchDocument, step, undoNames } from './sketch-document.test-supp
 import { ZVSketchMoveModelTool } from './zv-sketch-move-model-tool';
 import { ZVSketchMoveModelNodeTool } from './zv-sketch-model-polygon-tools';
 import type { ZVObjectManager } from '../../core';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
@@ -76,7 +77,7 @@ describe('moving a model', () => {
     expect(tool.run(new SketchMoveModelToolParams(m, undefined))).toBe(true);
     tool.update(new Vector2(2, 2));
     tool.update(new Vector2(3, 2));
-    tool.onPanEnd(undefined, undefined);
+    tool.onPanEnd(testInput(), testRenderer({}));
     expect([xy(m.basePosition), names()]).toEqual([[1, 0], ['move-model']]);
     const again = new ZVSketchMoveModelTool();
     again.run(new SketchMoveModelToolParams(m, undefined));

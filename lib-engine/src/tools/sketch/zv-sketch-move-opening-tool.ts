@@ -1,12 +1,13 @@
 import { Vector2 } from 'three';
 import { CommonConstants } from '@zv/common';
 import { CommandId } from '../../commands/command-id';
-import { EngineConfig, type ZVObject, type ZVObjectManager } from '../../core';
+import { EngineConfig, type ZVObject, type ZVObjectManager, type RendererInput } from '../../core';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
 import { ZVSketchOpening, ZVSketchWall } from '../../sketch';
 import type { HitResult2d } from '../capture/hit-result-2d';
 import { SketchMoveOpeningToolParams } from '../params/sketch-params';
 import { verticalStep, ZVSketchDirectMoveTool } from './zv-sketch-direct-move-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** A sketch hit record as far as the placement reads it: the wall visual under the pointer. */
 export type OpeningHit = { readonly wall?: { readonly source?: unknown } } | null | undefined;
@@ -101,7 +102,7 @@ export class ZVSketchMoveOpeningTool extends ZVSketchDirectMoveTool<ZVSketchOpen
     return JSON.stringify([o.center, o.length, o.height, o.elevation]) !== before;
   }
 
-  protected dragTo(at: Vector2 | undefined, event: unknown, renderer: unknown): boolean {
+  protected dragTo(at: Vector2 | undefined, event: RendererInput, renderer: ToolRenderer): boolean {
     return this.update(at, this.wallUnder(event, renderer));
   }
 
@@ -114,7 +115,7 @@ export class ZVSketchMoveOpeningTool extends ZVSketchDirectMoveTool<ZVSketchOpen
     return true;
   }
 
-  private wallUnder(event: unknown, renderer: unknown): ZVSketchWall | undefined {
+  private wallUnder(event: RendererInput, renderer: ToolRenderer): ZVSketchWall | undefined {
     const hit = this.hitTestFromEvent2d(event, renderer) as HitResult2d | undefined;
     const source = hit?.wall?.source;
     return source instanceof ZVSketchWall ? source : undefined;

@@ -6,6 +6,8 @@ import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-ite
 import { ZVViewTool } from '../zv-view-tool';
 import { ZVSketchMoveStepTool } from './zv-sketch-move-step-tool';
 import { directMoveOf, type DirectSketchMove, finiteValues } from './zv-sketch-tool';
+import type { RendererInput } from '../../core';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 interface MoveSetup {
   point: ZVSketchPoint;
@@ -111,12 +113,12 @@ export class ZVSketchMovePointTool extends ZVSketchMoveStepTool<MoveSetup> {
   }
 
   /** The corner follows the pointer snapped to the guides (Alt turns snapping off). */
-  update(event: unknown, renderer: unknown): boolean {
+  update(event: RendererInput, renderer: ToolRenderer): boolean {
     const p = this.setup_ && this.renderer2d(renderer) ? this.snapPoint2d(renderer, { updateGuides: true, snapDisabled: ZVViewTool.isSnapDisabled(event) })?.point : undefined;
     return p ? this.updatePoint(p) : false;
   }
 
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.setup_) return false;
     this.update(event, renderer);
     this.commit(false);

@@ -8,6 +8,8 @@ import { makeSketchConnector, removeSketchConnector, type SketchConnector } from
 import { ZVSketchSlideMoveTool, type SlideMoveStep } from './zv-sketch-slide-move-tool';
 import { directMoveOf, type DirectSketchMove, finiteValues, uniqueDefined } from './zv-sketch-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
+import type { RendererInput } from '../../core';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** One of the corner's walls with its far point. */
 interface Side {
@@ -151,7 +153,7 @@ export class ZVSketchMovePointWallsTool extends ZVSketchSlideMoveTool<MoveSetup>
     return { x: foot.x, y: -foot.y };
   }
 
-  update(event: unknown, renderer: unknown): boolean {
+  update(event: RendererInput, renderer: ToolRenderer): boolean {
     const s = this.setup_;
     if (!s || !this.renderer2d(renderer)) return false;
     const snapped = this.snapPoint2d(renderer, { process: (p) => this.constrain(p), updateGuides: true, snapDisabled: ZVViewTool.isSnapDisabled(event) });

@@ -9,6 +9,7 @@ import { SketchMovePointWallsToolParams } from '../params/sketch-params';
 import { step, undoNames } from './sketch-document.test-support';
 import { eachSketchPlan, type FakePlan } from './sketch-plan.test-support';
 import { ZVSketchMovePointWallsTool } from './zv-sketch-move-point-walls-tool';
+import { testInput } from '../../render/tool-input.test-support';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
@@ -48,7 +49,7 @@ describe('moving a corner with its walls', () => {
   it('a room corner: both far points slide along their neighbours; undo puts them back', () => {
     const { points, room: r } = room(level, SQUARE_5);
     const tool = drag(points[2]!);
-    expect(tool.onPanEnd({}, plan.at(6, 6))).toBe(true);
+    expect(tool.onPanEnd(testInput(), plan.at(6, 6))).toBe(true);
     expect([coords(...points), r.calcArea(), names()]).toEqual([
       [
         [0, 0],
@@ -74,7 +75,7 @@ describe('moving a corner with its walls', () => {
     );
     for (const x of [4, -4]) level.createWall().setPoints(points[1], level.createPoint().setCoord(x, 4));
     const tool = drag(points[0]!);
-    tool.onPanMove({}, plan.at(1, 0));
+    tool.onPanMove(testInput(), plan.at(1, 0));
     const connector = tool.connectors[0]!;
     expect([coords(points[0], connector.start, connector.end), level.walls.length]).toEqual([
       [
@@ -109,7 +110,7 @@ describe('moving a corner with its walls', () => {
     );
     points[0]!.locked = true;
     const tool = drag(points[1]!);
-    tool.onPanMove({}, plan.at(6, 1));
+    tool.onPanMove(testInput(), plan.at(6, 1));
     expect(coords(...points)).toEqual([
       [0, 0],
       [6, 0],

@@ -10,6 +10,7 @@ import { eachSketchDocument, step, undoNames } from './sketch-document.test-supp
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchMovePointTool } from './zv-sketch-move-point-tool';
 import { fakePlan, guideAt } from './sketch-plan.test-support';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
@@ -40,7 +41,7 @@ describe('moving a corner', () => {
     const tool = new ZVSketchMovePointTool();
     expect(tool.run(new SketchMovePointToolParams(points[1], undefined))).toBe(true);
     tool.updatePoint(new Vector2(7, 0));
-    expect(tool.onPanEnd(undefined, undefined)).toBe(true);
+    expect(tool.onPanEnd(testInput(), testRenderer({}))).toBe(true);
     expect([xy(points[1]!.coord), xy(win.center), names()]).toEqual([[7, 0], [3.5, 0], ['move-point']]);
   });
 
@@ -50,9 +51,9 @@ describe('moving a corner', () => {
     const tool = new ZVSketchMovePointTool();
     tool.run(new SketchMovePointToolParams(points[1], undefined));
     expect(points[1]!.preview).toBe(true);
-    tool.onPanMove({}, plan.at(6.05, 0.1, [guideAt(6, 0)]));
+    tool.onPanMove(testInput(), plan.at(6.05, 0.1, [guideAt(6, 0)]));
     expect(xy(points[1]!.coord)).toEqual([6, 0]);
-    tool.onPanEnd({}, plan.at(6.5, 0.5));
+    tool.onPanEnd(testInput(), plan.at(6.5, 0.5));
     expect([xy(points[1]!.coord), points[1]!.preview, names()]).toEqual([[6.5, 0.5], false, ['move-point']]);
   });
 

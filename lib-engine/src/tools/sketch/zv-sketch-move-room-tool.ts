@@ -7,6 +7,8 @@ import { SketchMoveRoomToolParams } from '../params/sketch-params';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
 import { directMoveOf, type DirectSketchMove, finiteValues } from './zv-sketch-tool';
+import type { RendererInput } from '../../core';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 interface RoomMove {
   room: ZVSketchRoom;
@@ -111,15 +113,15 @@ export class ZVSketchMoveRoomTool extends ZVSketchPreviewObjectsTool {
     return true;
   }
 
-  override onPanStart(event: unknown, renderer: unknown): boolean {
+  override onPanStart(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.move_) return false;
     this.move_.anchor = this.sketchPointOfEvent(event, renderer);
     return true;
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.update(this.sketchPointOfEvent(event, renderer));
   }
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.move_) return false;
     if (this.update(this.sketchPointOfEvent(event, renderer)) || this.move_.anchor) this.commit(false);
     this.move_ = undefined;

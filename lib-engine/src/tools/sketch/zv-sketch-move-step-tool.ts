@@ -2,6 +2,8 @@ import type { ZVSketch, ZVSketchLevel, ZVSketchLevelEntity } from '../../sketch'
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchPreviewObjectsTool } from './zv-sketch-preview-objects-tool';
 import { SketchUndoItemParameters, type ZVSketchUndoItem } from './zv-sketch-undo-item';
+import type { RendererInput } from '../../core';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** A move's step as it is recorded; a move without connectors adds nothing. */
 export interface MoveStep {
@@ -34,7 +36,7 @@ export function commitMoveStep(s: MoveStep, merge: boolean): void {
  */
 export abstract class ZVSketchMoveStepTool<S extends MoveStep> extends ZVSketchPreviewObjectsTool {
   protected setup_: S | undefined;
-  abstract update(event: unknown, renderer: unknown): boolean;
+  abstract update(event: RendererInput, renderer: ToolRenderer): boolean;
   dispose(): void {}
 
   protected commit(merge: boolean): void {
@@ -49,7 +51,7 @@ export abstract class ZVSketchMoveStepTool<S extends MoveStep> extends ZVSketchP
   override onPanStart(): boolean {
     return !!this.setup_;
   }
-  override onPanMove(event: unknown, renderer: unknown): boolean {
+  override onPanMove(event: RendererInput, renderer: ToolRenderer): boolean {
     return this.update(event, renderer);
   }
   override onPanCancel(): boolean {

@@ -17,6 +17,8 @@ import { makeSketchConnector, removeSketchConnector, type SketchConnector } from
 import { ZVSketchSlideMoveTool, type SlideMoveStep } from './zv-sketch-slide-move-tool';
 import { directMoveOf, type DirectSketchMove, finiteValues, uniqueDefined } from './zv-sketch-tool';
 import { SketchUndoItemParameters, ZVSketchUndoItem } from './zv-sketch-undo-item';
+import type { RendererInput } from '../../core';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const EPSILON = 1e-8;
 
@@ -160,7 +162,7 @@ export class ZVSketchMoveWallTool extends ZVSketchSlideMoveTool<MoveSetup> {
     e.slide = s.normal.clone();
   }
 
-  update(event: unknown, renderer: unknown): boolean {
+  update(event: RendererInput, renderer: ToolRenderer): boolean {
     const s = this.setup_;
     if (!s || !this.renderer2d(renderer)) return false;
     const snapped = this.snapPoint2d(renderer, { updateGuides: true, snapDisabled: ZVViewTool.isSnapDisabled(event) });

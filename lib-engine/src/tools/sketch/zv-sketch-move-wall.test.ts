@@ -10,6 +10,7 @@ import { step, undoNames } from './sketch-document.test-support';
 import { eachSketchPlan, type FakePlan } from './sketch-plan.test-support';
 import { ZVSketchCleanupTool } from './zv-sketch-cleanup-tool';
 import { ZVSketchMoveWallTool } from './zv-sketch-move-wall-tool';
+import { testInput } from '../../render/tool-input.test-support';
 
 let doc: ZVDocumentFacility;
 let level: ZVSketchLevel;
@@ -66,7 +67,7 @@ describe('moving a wall', () => {
     const tool = new ZVSketchMoveWallTool();
     expect(tool.run(new SketchMoveWallToolParams(moved, undefined))).toBe(true);
     expect(tool.connectors.map((c) => !!c)).toEqual([false, true]);
-    tool.onPanMove({}, plan.at(1, 2));
+    tool.onPanMove(testInput(), plan.at(1, 2));
     // the free foot follows the connector end along the normal
     expect([ends(moved), ends(tool.connectors[1]!), moved.preview]).toEqual([
       [
@@ -97,7 +98,7 @@ describe('moving a wall', () => {
     const moved = tee();
     const tool = new ZVSketchMoveWallTool();
     tool.run(new SketchMoveWallToolParams(moved, undefined));
-    expect(tool.onPanEnd({}, plan.at(-2, 1))).toBe(true);
+    expect(tool.onPanEnd(testInput(), plan.at(-2, 1))).toBe(true);
     // the clean-up glues the connector onto the wall it overlaps, in the same step
     expect([ends(moved), names()]).toEqual([
       [

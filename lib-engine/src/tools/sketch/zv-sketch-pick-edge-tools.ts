@@ -12,6 +12,7 @@ import { ZVSketchPanoPicking, type RoomCornerPicker } from './sketch-pano-pickin
 import { ZVSketchMovePointTool } from './zv-sketch-move-point-tool';
 import { ZVSketchMovePointWallsTool } from './zv-sketch-move-point-walls-tool';
 import { ZVSketchTool } from './zv-sketch-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** A wall outline corner at the point: its offset from the point and the offset's direction. */
 export interface EdgeCorner {
@@ -57,7 +58,7 @@ export class ZVSketchPickCommonEdgeTool extends ZVSketchPanoPicking(ZVSketchTool
     return this.corners_;
   }
 
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return !!this.renderer(renderer);
   }
 
@@ -138,20 +139,20 @@ export class ZVSketchPickCommonEdgeTool extends ZVSketchPanoPicking(ZVSketchTool
     return true;
   }
 
-  private pickAt(renderer: unknown, preview: boolean): boolean {
+  private pickAt(renderer: ToolRenderer, preview: boolean): boolean {
     const record = this.pickRecordInPano(renderer, preview);
     return !!record && this.updateSketchPoint(record, preview);
   }
 
-  override onTap(event: unknown, renderer: unknown): boolean {
-    const preview = EventTests.isPreviewEvent(event as RendererInput);
+  override onTap(event: RendererInput, renderer: ToolRenderer): boolean {
+    const preview = EventTests.isPreviewEvent(event);
     this.pickAt(renderer, preview);
     return !preview;
   }
-  override onPress(_event: unknown, renderer: unknown): boolean {
+  override onPress(_event: RendererInput, renderer: ToolRenderer): boolean {
     return this.pickAt(renderer, false);
   }
-  override onMouseMove(_event: unknown, renderer: unknown): boolean {
+  override onMouseMove(_event: RendererInput, renderer: ToolRenderer): boolean {
     this.pickAt(renderer, true);
     return true;
   }

@@ -10,6 +10,7 @@ import type { RoomCornerPicker } from './sketch-pano-picking';
 import { sketchDocument, watchCommandManager } from './sketch-document.test-support';
 import { fakePanoRenderer, fakePlan } from './sketch-plan.test-support';
 import { ZVSketchPickCommonEdgeTool, ZVSketchPickEdgeTool } from './zv-sketch-pick-edge-tools';
+import { testInput } from '../../render/tool-input.test-support';
 
 let t: ReturnType<typeof sketchDocument>;
 let doc: ZVDocumentFacility;
@@ -68,7 +69,7 @@ describe('picking a wall edge in the panos', () => {
     expect(tool.run(new SketchPickCommonEdgeToolParams(plan.renderer.viewModel, points[1]))).toBe(true);
     const first = tool.corners[0]!.offset.clone();
     picked = { position: new Vector3(5.1, -0.1, 0), normal };
-    expect(tool.onPress({}, pano)).toBe(true);
+    expect(tool.onPress(testInput(), pano)).toBe(true);
     expect(xy(points[1]!.coord)).toEqual(expected ?? xy(new Vector2(5.1, -0.1).sub(first)));
     expect([points[1]!.locked, names(), tool.pointTool]).toEqual([true, ['move-point-walls'], undefined]);
     // a second run finds the point locked
@@ -81,7 +82,7 @@ describe('picking a wall edge in the panos', () => {
     const tool = new ZVSketchPickCommonEdgeTool();
     tool.run(new SketchPickCommonEdgeToolParams(plan.renderer.viewModel, points[1]));
     picked = { position: new Vector3(6, 1, 0), normal: new Vector3(1, -1, 0) };
-    tool.onMouseMove({}, pano);
+    tool.onMouseMove(testInput(), pano);
     expect(xy(points[1]!.coord)).not.toEqual([4, 0]);
     tool.cancel();
     expect([xy(points[1]!.coord), points[1]!.locked, names()]).toEqual([[4, 0], false, []]);
@@ -94,7 +95,7 @@ describe('picking a wall edge in the panos', () => {
     expect(tool.run(new SketchPickEdgeToolParams(plan.renderer.viewModel, points[1]))).toBe(true);
     // looking straight down the y axis at the outer face corner
     picked = { position: new Vector3(6.1, 3, 0), normal: new Vector3(0.0001, -1, 0).normalize() };
-    tool.onPress({}, pano);
+    tool.onPress(testInput(), pano);
     expect([points[1]!.coord.y, points[1]!.locked]).toEqual([0, true]);
     expect(points[1]!.coord.x).toBeCloseTo(6, 3);
   });

@@ -1,5 +1,7 @@
 import type { ZVSketchLevelEntity } from '../../sketch';
 import { ZVSketchMoveStepTool, type MoveStep } from './zv-sketch-move-step-tool';
+import type { RendererInput } from '../../core';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** What the wall-keeping moves hold between set-up and commit. */
 export interface SlideMoveStep extends MoveStep {
@@ -25,7 +27,7 @@ export abstract class ZVSketchSlideMoveTool<S extends SlideMoveStep> extends ZVS
     return true;
   }
 
-  override onPanEnd(event: unknown, renderer: unknown): boolean {
+  override onPanEnd(event: RendererInput, renderer: ToolRenderer): boolean {
     if (!this.update(event, renderer)) return false;
     this.commit(false);
     this.reset();

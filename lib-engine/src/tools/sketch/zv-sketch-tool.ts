@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { CommonUtil } from '@zv/common';
-import { EngineUtilVocabulary } from '../../core';
+import { EngineUtilVocabulary, type RendererInput } from '../../core';
 import { ZVViewRenderer2D } from '../../render/zv-view-renderer-2d';
 // the sketch model comes with the first sketch read: before it no sketch object exists
 import { isSketchInstance, loadedSketchClass } from '../../sketch/sketch-classes';
@@ -10,6 +10,7 @@ import { ZVVisual } from '../../visuals/zv-visual';
 import { firstOf, hitData2d, type HitResult2d } from '../capture/hit-result-2d';
 import type { PaperHit } from '../guide-snap';
 import { ZVViewTool } from '../zv-view-tool';
+import type { ToolRenderer } from '../../render/tool-renderer';
 
 const SKETCH_FIELDS: Record<string, 'point' | 'wall' | 'room' | 'opening' | 'model'> = {
   'sketch.point': 'point',
@@ -67,7 +68,7 @@ export function finiteLevel(what: string, level: ZVSketchLevel): boolean {
 
 /** Base of the sketch tools: the plan view only, the sketch configuration, sketch hits and the sketch of a view model. */
 export abstract class ZVSketchTool extends ZVViewTool {
-  override isSupportingRenderer(renderer: unknown): boolean {
+  override isSupportingRenderer(renderer: ToolRenderer): boolean {
     return renderer instanceof ZVViewRenderer2D;
   }
 
@@ -111,7 +112,7 @@ export abstract class ZVSketchTool extends ZVViewTool {
     return this.hitHandleVisual2d(r);
   }
 
-  hitPoint(renderer: unknown) {
+  hitPoint(renderer: ToolRenderer) {
     return this.hitPoint2d(renderer);
   }
 
@@ -127,7 +128,7 @@ export abstract class ZVSketchTool extends ZVViewTool {
   }
 
   /** The pointer of a drag event in sketch metres: the plan's scene has y pointing down. */
-  sketchPointOfEvent(event: unknown, renderer: unknown): Vector2 | undefined {
+  sketchPointOfEvent(event: RendererInput, renderer: ToolRenderer): Vector2 | undefined {
     const r = this.renderer2d(renderer);
     if (!r) return undefined;
     const projected = r.viewToProject(r.pointToClient(event, true));

@@ -9,6 +9,7 @@ import { HandleState, markupHandleState } from './handle-state';
 import type { SelectorWidget } from '../zv-selector-tool';
 import { clusterManagers, clusterOf } from '../../visuals/cluster/cluster-fixtures.test-support';
 import { ZVVisualCluster2D } from '../../visuals/cluster/zv-visual-cluster';
+import { testInput } from '../../render/tool-input.test-support';
 
 beforeAll(() => paper.setup(new paper.Size(200, 200)));
 afterEach(() => vi.restoreAllMocks());
@@ -126,9 +127,9 @@ describe('ZVTransformController drag', () => {
   it('shift locks a translation to the axis of its first motion', () => {
     const c = framed();
     c.mode = TransformMode.TRANSLATE_XY;
-    c.drag({ shiftKey: true }, { x: 0, y: 0 }, { x: 0, y: 0 });
-    c.drag({ shiftKey: true }, undefined, { x: 1, y: 5 });
-    const r = c.drag({ shiftKey: true }, undefined, { x: 10, y: 6 })!;
+    c.drag(testInput({ shiftKey: true }), { x: 0, y: 0 }, { x: 0, y: 0 });
+    c.drag(testInput({ shiftKey: true }), undefined, { x: 1, y: 5 });
+    const r = c.drag(testInput({ shiftKey: true }), undefined, { x: 10, y: 6 })!;
     expect(near(r.transformation[0]!.translation)).toEqual([0, 6]);
   });
 

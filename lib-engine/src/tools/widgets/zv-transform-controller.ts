@@ -1,6 +1,6 @@
 import { Box2, Vector2 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { EngineConfig } from '../../core';
+import { EngineConfig, EventTests, type RendererInput } from '../../core';
 import { ZVVisualCluster } from '../../visuals/cluster/zv-visual-cluster';
 import { ControllerState } from './controller-state';
 import { ZVTransformWidget } from './zv-transform-widget';
@@ -67,8 +67,8 @@ export interface DragResult {
   transformation: SelectionTransformation[];
 }
 
-type DragEvent = { shiftKey?: boolean; srcEvent?: { shiftKey?: boolean } } | undefined | null;
-const isShift = (e: DragEvent): boolean => !!(e?.shiftKey ?? e?.srcEvent?.shiftKey);
+type DragEvent = RendererInput | undefined | null;
+const isShift = (e: DragEvent): boolean => !!EventTests.sourceEvent(e)?.shiftKey;
 
 /** A cluster whose frame cannot be drawn: no source, no panos, or not aligned. */
 function isUnframableCluster(visual: unknown): boolean {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Camera, Object3D, OrthographicCamera, PerspectiveCamera, Vector3 } from 'three';
 import type { ZVRenderer } from '../../render/zv-renderer';
 import { ZVTransformControls, type PointerRenderer, type TransformTarget } from './zv-transform-controls';
+import { testInput, testRenderer } from '../../render/tool-input.test-support';
 
 type Node = Object3D & TransformTarget;
 
@@ -115,21 +116,26 @@ describe('ZVTransformControls', () => {
     const t = node();
     t.manager = { transformObject: vi.fn(), scaleObject: vi.fn() };
     const c = controls(t, cam, 'translate', 'X');
-    const renderer = { state: { canvasWidth: 100, canvasHeight: 100 }, pointFrom: (e: unknown) => e as { x: number; y: number } };
+    const renderer = testRenderer({ state: { canvasWidth: 100, canvasHeight: 100 }, pointFrom: (e: unknown) => e as { x: number; y: number } });
     c.pointerDown(ndc(cam, [0, 0, 0]));
     expect(c.pointerDown(ndc(cam, [0, 0, 0]))).toBe(false);
-    expect(c.onPointerMove({ x: 70, y: 50 }, renderer)).toBe(true);
+    expect(c.onPointerMove(testInput({ x: 70, y: 50 }), renderer)).toBe(true);
     expect(t.manager.transformObject).toHaveBeenCalledWith(t);
-    expect(c.onPointerUp({}, renderer)).toBe(true);
+    expect(c.onPointerUp(testInput(), renderer)).toBe(true);
     expect([c.dragging, c.axis]).toEqual([false, undefined]);
   });
 
   it("takes the pointer from the renderer's canvas point, y up, over its canvas size", () => {
     const r = { state: { canvasWidth: 200, canvasHeight: 100 }, pointFrom: () => ({ x: 150, y: 25 }) };
-    expect([ZVTransformControls.getPointer({}, r), ZVTransformControls.getPointer(undefined, r)]).toEqual([{ x: 0.5, y: -0.5 }, undefined]);
+    expect([ZVTransformControls.getPointer(testInput(), r), ZVTransformControls.getPointer(undefined, r)]).toEqual([{ x: 0.5, y: -0.5 }, undefined]);
     // every engine renderer is one: a renamed member fails the type check
     const fromEngine = (renderer: ZVRenderer): PointerRenderer => renderer;
     expect(fromEngine).toBeTypeOf('function');
+  });
+
+  it('takes no pointer from a renderer that cannot place an event on its canvas', () => {
+    const r = { state: { canvasWidth: 200, canvasHeight: 100 } };
+    expect(ZVTransformControls.getPointer(testInput(), r)).toBeUndefined();
   });
 
   it.each([

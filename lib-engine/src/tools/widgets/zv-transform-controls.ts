@@ -1,7 +1,7 @@
 import { Camera, Euler, Matrix4, Mesh, Object3D, Quaternion, Raycaster, Vector2, Vector3, type Intersection, type Line } from 'three';
 import { CommonConstants } from '@zv/common';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
-import type { RendererInputEvent } from '../../render/zv-renderer';
+import type { RendererInput } from '../../core';
 import { TransformGizmo, TransformPlane, type GizmoMode, type GizmoSource } from './transform-gizmo';
 
 /** An engine transform node as the controls drive it. */
@@ -39,7 +39,8 @@ export interface TransformControlsScene {
 
 /** A renderer as the controls read the pointer: its canvas point (y up from the bottom) and canvas size. */
 export interface PointerRenderer {
-  pointFrom(event: RendererInputEvent | undefined): { x: number; y: number };
+  /** A renderer that cannot place an event on its canvas has none, and the controls take no pointer from it. */
+  pointFrom?(event: RendererInput | undefined): { x: number; y: number };
   readonly state: { readonly canvasWidth: number; readonly canvasHeight: number };
   /** Only a renderer that tracks its camera's moves has one. */
   readonly cameraChange?: unknown;
@@ -340,25 +341,25 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
     this.axis_ = undefined;
   }
 
-  static getPointer(event: unknown, renderer: PointerRenderer): Pointer | undefined {
-    if (!event) return undefined;
-    const p = renderer.pointFrom(event as RendererInputEvent);
+  static getPointer(event: RendererInput | undefined, renderer: PointerRenderer): Pointer | undefined {
+    if (!event || !renderer.pointFrom) return undefined;
+    const p = renderer.pointFrom(event);
     const { canvasWidth: w, canvasHeight: h } = renderer.state;
     if (!w || !h) return undefined;
     return { x: (p.x / w) * 2 - 1, y: (p.y / h) * 2 - 1 };
   }
 
-  onPointerHover(event: unknown, renderer: PointerRenderer): boolean {
+  onPointerHover(event: RendererInput | undefined, renderer: PointerRenderer): boolean {
     const p = ZVTransformControls.getPointer(event, renderer);
     return !!(this.enabled_ && p && this.pointerHover(p));
   }
-  onPointerDown(event: unknown, renderer: PointerRenderer): boolean {
+  onPointerDown(event: RendererInput | undefined, renderer: PointerRenderer): boolean {
     const p = ZVTransformControls.getPointer(event, renderer);
     if (!this.enabled_ || !p) return false;
     this.pointerHover(p);
     return this.pointerDown(p);
   }
-  onPointerMove(event: unknown, renderer: PointerRenderer): boolean {
+  onPointerMove(event: RendererInput | undefined, renderer: PointerRenderer): boolean {
     const p = ZVTransformControls.getPointer(event, renderer);
     if (!this.enabled_ || !p || !this.pointerMove(p)) return false;
     const manager = this.target_?.manager;
@@ -366,8 +367,8 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
     else manager?.transformObject(this.target_);
     return true;
   }
-  onPointerUp(event: unknown, _renderer?: PointerRenderer): boolean {
-    if (this.enabled_) this.pointerUp(event as Pointer);
+  onPointerUp(_event: RendererInput | undefined, _renderer?: PointerRenderer): boolean {
+    if (this.enabled_) this.pointerUp();
     return true;
   }
 

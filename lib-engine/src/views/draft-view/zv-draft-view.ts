@@ -20,6 +20,7 @@ import type { ViewPano } from '../view-pano';
 import type { ZVViewModel } from '../zv-view-model';
 import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import type { ZVSceneGroupClusterMesh } from '../../visuals/mesh/zv-scene-group-cluster-mesh';
+import { isRenderer } from '../../render/tool-renderer';
 
 const FADE_OUT_DELAY = 2500;
 
@@ -323,7 +324,8 @@ export class ZVDraftView extends ZVViewBase {
     if (rescale) {
       this.overlayScene_?.updatePaperFixedScale(zoom);
       this.commonPickVisual_.updateScale(zoom);
-      this.currentCommand?.updatePaperFixedScale(renderer, zoom);
+      // the frame knows its renderer by the frame contract alone; the tool reads it as a tool renderer
+      this.currentCommand?.updatePaperFixedScale(isRenderer(renderer) ? renderer : undefined, zoom);
     }
     const state = renderer?.state;
     if (state) {

@@ -8,6 +8,7 @@ import { ZVVisualManager } from '../../visuals/zv-visual-manager';
 import { ZVViewBase } from '../zv-view-base';
 import type { ZVViewModel } from '../zv-view-model';
 import { ZVMarkupScene } from './zv-markup-scene';
+import { isRenderer } from '../../render/tool-renderer';
 
 /** The 2D view of one markup drawing: its background and its shapes, nothing else. */
 export class ZVMarkupView extends ZVViewBase {
@@ -88,7 +89,8 @@ export class ZVMarkupView extends ZVViewBase {
   async prerender2D(_renderer?: unknown): Promise<ZVViewCamera2D> {
     const zoom = this.camera_.cameraZoom;
     this.scene_.updatePaperFixedScale(zoom);
-    this.currentCommand?.updatePaperFixedScale(_renderer, zoom);
+    // the frame knows its renderer by the frame contract alone; the tool reads it as a tool renderer
+    this.currentCommand?.updatePaperFixedScale(isRenderer(_renderer) ? _renderer : undefined, zoom);
     return this.camera_;
   }
 

@@ -16,8 +16,6 @@ import type { EngineToasts } from './engine-toasts';
 import type { PanoViewSync } from './pano-view-sync';
 import type { SubView } from './sub-view';
 
-type RoutedEvent = EngineEvent & Record<string, unknown>;
-
 /** A renderer's own event record: its type and fields of its own. */
 export type RendererEvent = { type?: string; [field: string]: unknown };
 
@@ -70,14 +68,13 @@ export class ViewerEventRouter {
     if (!event) return true;
     const h = this.host;
     const { picks, sync, subView, toasts, properties } = this.parts;
-    const e = event as RoutedEvent;
     const T = EngineEventType;
     switch (event.type) {
       case T.ENGINE_VIEW_ACTIVATED:
       case T.ENGINE_VIEW_DEACTIVATED:
       case T.ENGINE_VIEW_FROZEN:
       case T.ENGINE_VIEW_UNFROZEN:
-        console.log(`view #${String(e.viewId)} is ${VIEW_STATE_WORDS[event.type]}`);
+        console.log(`view #${String(event.viewId)} is ${VIEW_STATE_WORDS[event.type]}`);
         break;
       case T.ENGINE_DOCUMENT_GEOLOCATION_CHANGED:
       case T.ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED:
@@ -95,16 +92,16 @@ export class ViewerEventRouter {
         h.emitEvent(event);
         break;
       case T.ENGINE_DOCUMENT_ACTIVE_LEVEL_CHANGED:
-        h.onActiveLevelChanged(e.levelId as number | undefined, e.prevLevelId as number | undefined);
+        h.onActiveLevelChanged(event.levelId, event.prevLevelId);
         h.emitEvent(event);
         break;
       case T.ENGINE_DOCUMENT_ACTIVE_DRAWING_CHANGED:
-        h.onActiveDrawingChanged(e.drawingId as number | undefined, e.prevDrawingId as number | undefined);
+        h.onActiveDrawingChanged(event.drawingId, event.prevDrawingId);
         h.emitEvent(event);
         break;
       case T.ENGINE_DOCUMENT_CAPTURE_LEVEL_CHANGED:
         // the capture documents raise it with their capture entity
-        if (e.active === true) void h.setActiveLevelFromCapture(e.capture as Pick<ZVCapture, 'levelId'> | undefined);
+        if (event.active === true) void h.setActiveLevelFromCapture(event.capture as Pick<ZVCapture, 'levelId'> | undefined);
         break;
       case T.ENGINE_DOCUMENT_CAPTURE_RECORD_CHANGED:
         break;
@@ -117,7 +114,7 @@ export class ViewerEventRouter {
         h.emitEvent(event);
         break;
       case T.ENGINE_VIEW_CAMERA_SYNCED_CHANGED:
-        if (e.synced === true) void sync.forceSyncPanos(e.viewId as ViewId | undefined);
+        if (event.synced === true) void sync.forceSyncPanos(event.viewId as ViewId | undefined);
         break;
       case T.ENGINE_VIEW_CAMERA_ANIMATED:
         h.syncCameraAnimation();
@@ -129,27 +126,27 @@ export class ViewerEventRouter {
         h.emitEvent(event);
         break;
       case T.ENGINE_RENDERER_SHOW_POPUP:
-        h.showPopup(e.menu as PopupMenuRequest | undefined, e.rendererId as ViewId);
+        h.showPopup(event.menu as PopupMenuRequest | undefined, event.rendererId as ViewId);
         break;
       case T.ENGINE_RENDERER_HIDE_POPUP:
         h.hidePopup();
         break;
       case T.ENGINE_CMD_SELECTION_CHANGED:
-        properties.onSelectionChanged(e.added as PropertyObject[] | undefined, e.removed as PropertyObject[] | undefined, e.source);
+        properties.onSelectionChanged(event.added as PropertyObject[] | undefined, event.removed as PropertyObject[] | undefined, event.source);
         h.makeViewModelDirty();
         h.emitEvent(event);
         break;
       case T.ENGINE_CMD_HOVER_CHANGED:
-        h.onCommandHoverChanged(e.added, e.removed);
+        h.onCommandHoverChanged(event.added, event.removed);
         h.makeViewModelDirty();
         h.emitEvent(event);
         break;
       case T.ENGINE_CMD_PICK_UPDATED:
-        picks.pickUpdated(e);
+        picks.pickUpdated(event);
         break;
       case T.ENGINE_CMD_PICK_DONE:
         // the pick tool raises it with the picked object's intersection
-        toasts.confidenceLevel((e.pick as Pick<ObjectIntersection, 'confidenceLevel'> | undefined)?.confidenceLevel);
+        toasts.confidenceLevel((event.pick as Pick<ObjectIntersection, 'confidenceLevel'> | undefined)?.confidenceLevel);
         subView.hide();
         break;
       case T.ENGINE_CMD_PICK_RESET:
@@ -166,7 +163,7 @@ export class ViewerEventRouter {
         picks.reset();
         const options = picks.options;
         if (options) {
-          if (typeof e.mode === 'number') options.setMode(e.mode as PickMode, false);
+          if (typeof event.mode === 'number') options.setMode(event.mode as PickMode, false);
           options.syncMode(false);
           options.syncGuide();
         }
@@ -178,7 +175,7 @@ export class ViewerEventRouter {
         h.emitEvent(event);
         break;
       case T.ENGINE_CMD_ACTIVE_TOOL_CHANGED:
-        h.onActiveToolChanged(e.tool);
+        h.onActiveToolChanged(event.tool);
         picks.options?.sync();
         h.emitEvent(event);
         break;
@@ -186,13 +183,13 @@ export class ViewerEventRouter {
         toasts.success();
         break;
       case T.ENGINE_TOAST_WARNING:
-        toasts.warning(e.warning);
+        toasts.warning(event.warning);
         break;
       case T.ENGINE_TOAST_ERROR:
-        toasts.error(e.error);
+        toasts.error(event.error);
         break;
       case T.ENGINE_TOAST_STEP:
-        toasts.step(e.step);
+        toasts.step(event.step);
         break;
       case T.ENGINE_TOAST_STEP_RESET:
         toasts.resetStep();
