@@ -93,6 +93,27 @@ describe('shell start-up', () => {
     expect(dialogs.boxes[0]).toMatchObject({ type: 'error', message: 'The viewer could not start.', detail: expect.stringContaining('CHROMIUM_PATH') });
   });
 
+  // the update boxes keep their built-in English; every other box of the shell speaks the system's language
+  it('on a Korean system the start-up failure and the About box show no English text', async () => {
+    const name = 'Trelvano Offline Viewer';
+    const failing = shell([], { production: false, internal: false }, { CHROMIUM_PATH: '/nonexistent/chromium', LANG: 'ko_KR.UTF-8' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const quit = new Promise<void>((resolve) => failing.app.once('quit', () => resolve()));
+    await failing.main.start();
+    await quit;
+    const running = shell([], { production: false, internal: false }, { LANG: 'ko_KR.UTF-8' });
+    vi.spyOn(running.main, 'createWindow').mockResolvedValue({} as PlatformWindow);
+    await running.main.start();
+    void running.main.showAbout();
+    const boxes = [...failing.dialogs.boxes, ...running.dialogs.boxes];
+    expect(boxes.map((b) => [b.title, b.message, b.buttons])).toEqual([
+      [name, '뷰어를 시작할 수 없습니다.', ['확인']],
+      [`${name} 정보`, name, ['확인']],
+    ]);
+    const english = ['Ok', 'OK', 'The viewer could not start.', `About ${name}`];
+    for (const box of boxes) for (const text of [box.title, box.message, ...(box.buttons ?? [])]) expect(english).not.toContain(text);
+  });
+
   it('names the CHROMIUM_PATH setting and the Debian package when no Chromium is on PATH, in one line', async () => {
     const { main, app, dialogs } = shell([], { production: false, internal: false }, { CHROMIUM_PATH: '' });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
