@@ -76,6 +76,7 @@ class FakePicker implements ReferencePicker {
   modes: PickMode[] = [];
   filter = undefined;
   pickOptionsVisible = true;
+  onPickMode = false;
   needToDrawStructure = false;
   needToDrawGround = false;
   setOwner(): void {}

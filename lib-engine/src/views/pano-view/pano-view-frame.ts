@@ -143,7 +143,7 @@ function syncPanoGroup(view: ZVPanoView, state: PanoFrameState, moving: boolean)
   changed = group.setTrajectoryGroupVisible(!moving && view.trajectoryVisible) || changed;
   changed = group.setPanoGroupVisible(!(moving || (view.reviewMode && walk && !EngineConfig.Pano.bubbleMode()))) || changed;
   changed = group.setPanosVisible(view.hiddenPanosVisible, view.disabledPanosVisible) || changed;
-  if (!moving) changed = group.updateActivePano(view.pano as never, !walk) || changed;
+  if (!moving) changed = group.updateActivePano(view.pano, !walk) || changed;
   if (changed) view.makeDirty('pano-group');
 }
 
