@@ -21,7 +21,7 @@ describe('loadSketches', () => {
     const { ZVApiRegistry, loadSketches, classes } = await freshLoads();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(ZVApiRegistry.sketchList, 'getList').mockImplementation(async (level: unknown) => ({ data: level === 3 ? [{ id: 5 }] : [] }) as never);
-    vi.spyOn(ZVApiRegistry.sketch, 'get').mockResolvedValue({ id: 5, facility: { key: 'f' }, level: { id: 3 }, name: 'S' } as never);
+    vi.spyOn(ZVApiRegistry.sketch, 'get').mockResolvedValue({ id: 5, facility: { key: 'f' }, level: { id: 3 }, name: 'S' });
     const added: { typename: string; levelId?: number }[] = [];
     const doc = { addObject: (o: { typename: string; levelId?: number }) => void added.push(o) };
 

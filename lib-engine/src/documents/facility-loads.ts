@@ -45,7 +45,7 @@ export async function loadSketches(doc: LoadTarget, levels: readonly ({ level: n
   for (const entry of levels) {
     if (!entry) continue;
     try {
-      const page = await ZVApiRegistry.sketchList.getList(entry.level as never, { page: 1, per_page: 10 } as never);
+      const page = await ZVApiRegistry.sketchList.getList(entry.level, { page: 1, per_page: 10 });
       const first = (page as any)?.data?.[0];
       if (!first) {
         console.warn('no sketch in level', entry.level);

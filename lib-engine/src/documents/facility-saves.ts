@@ -4,9 +4,10 @@ import { ZVApiRegistry } from '../entities/api/api-registry';
 import { ZVEntityFactoryError as Failure } from '../entities/factory/factory-error';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
 import { processCreate, processQueue, type SaveResult } from '../entities/factory/save-queues';
+import type { WritableEntity } from '../entities/factory/write-back-entity';
 
 /** A reference as the saves see it: its JSON, its id and the ids of its sources (`updateDBIds`). */
-export type SavableReference = ZVObject;
+export type SavableReference = ZVObject & WritableEntity;
 
 const isNew = (r: ZVObject): boolean => !(r.dbid > 0) || r.dbid === CommonConstants.UNKNOWN_ID;
 
@@ -16,7 +17,7 @@ export async function isModifiedReferences(refs: readonly SavableReference[]): P
   const unsaved = newReferences(refs);
   if (unsaved.length > 0) return processQueue(undefined, unsaved, async () => true, 'isModified');
   for (const r of refs) r.updateDBIds();
-  return processQueue(undefined, refs, (r) => ZVEntityFactory.needsUpdateReference(r as never), 'isModified');
+  return processQueue(undefined, refs, (r) => ZVEntityFactory.needsUpdateReference(r), 'isModified');
 }
 
 /**
@@ -47,4 +48,4 @@ export async function saveCreatedThenAll<E extends ZVObject>(
 
 /** Creates the new references, refreshes the ids their sources hold, then writes them all. */
 export const saveReferences = (refs: readonly SavableReference[]): Promise<SaveResult> =>
-  saveCreatedThenAll(refs, (json) => ZVApiRegistry.reference.create(json), (r) => ZVEntityFactory.updateReference(r as never), 'update reference');
+  saveCreatedThenAll(refs, (json) => ZVApiRegistry.reference.create(json), (r) => ZVEntityFactory.updateReference(r), 'update reference');

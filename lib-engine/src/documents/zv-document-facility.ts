@@ -497,25 +497,25 @@ export abstract class ZVDocumentFacility extends ZVDocument implements FacilityD
   // --- change tests and saves; none rejects, failures come back as error records
 
   isModifiedLevels(): Promise<SaveResult> {
-    return processQueue(undefined, [...this.levels_.entities], (l) => ZVEntityFactory.needsUpdateLevel(l as never), 'isModified');
+    return processQueue(undefined, [...this.levels_.entities], (l) => ZVEntityFactory.needsUpdateLevel(l), 'isModified');
   }
   isModifiedDrawings(): Promise<SaveResult> {
-    return processQueue(undefined, [...this.drawings_.entities], (d) => ZVEntityFactory.needsUpdateDrawing(d as never), 'isModified');
+    return processQueue(undefined, [...this.drawings_.entities], (d) => ZVEntityFactory.needsUpdateDrawing(d), 'isModified');
   }
   isModifiedSketches(): Promise<SaveResult> {
-    return processQueue(undefined, [...this.sketches_.entities], (s) => ZVEntityFactory.needsUpdateSketch(s as never), 'isModified');
+    return processQueue(undefined, [...this.sketches_.entities], (s) => ZVEntityFactory.needsUpdateSketch(s), 'isModified');
   }
   isModifiedReferences(): Promise<SaveResult> {
     return isModifiedReferences([...this.references_.entities]);
   }
   saveLevels(): Promise<SaveResult> {
-    return processQueue(undefined, [...this.levels_.entities], (l) => ZVEntityFactory.updateLevel(l as never), 'modify');
+    return processQueue(undefined, [...this.levels_.entities], (l) => ZVEntityFactory.updateLevel(l), 'modify');
   }
   saveDrawings(): Promise<SaveResult> {
-    return processQueue(undefined, [...this.drawings_.entities], (d) => ZVEntityFactory.updateDrawing(d as never), 'modify');
+    return processQueue(undefined, [...this.drawings_.entities], (d) => ZVEntityFactory.updateDrawing(d), 'modify');
   }
   saveSketches(): Promise<SaveResult> {
-    return processQueue(undefined, [...this.sketches_.entities], (s) => ZVEntityFactory.updateSketch(s as never), 'modify');
+    return processQueue(undefined, [...this.sketches_.entities], (s) => ZVEntityFactory.updateSketch(s), 'modify');
   }
   saveReferences(): Promise<SaveResult> {
     return saveReferences([...this.references_.entities]);

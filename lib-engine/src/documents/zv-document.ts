@@ -123,7 +123,8 @@ export class ZVDocument extends Timestamped {
     return Promise.reject('NOT IMPLEMENTED');
   }
 
-  save(): Promise<boolean> {
+  /** Whether anything was written; an editor that found nothing to save may answer no value. */
+  save(): Promise<boolean | undefined> {
     return Promise.reject('NOT IMPLEMENTED');
   }
 

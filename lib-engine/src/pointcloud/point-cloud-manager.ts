@@ -1,4 +1,4 @@
-import { Box3, Frustum, Matrix4, OrthographicCamera, PerspectiveCamera, Vector2, Vector3, type Camera, type Ray } from 'three';
+import { Box3, Frustum, Matrix4, OrthographicCamera, PerspectiveCamera, Vector2, Vector3, type Camera, type Ray, type WebGLRenderer } from 'three';
 import { BinaryHeap } from './binary-heap';
 import { pointCloudFeatures, type PointCloudFeatures } from './point-cloud-features';
 import { PointCloudClipMode } from './point-cloud-modes';
@@ -83,9 +83,9 @@ export class PointCloudManager {
     return result;
   }
 
-  static pick(pointClouds: PointCloudOctree[], renderer: unknown, camera: Camera, ray: Ray, params?: PickParams): PointCloudPickResult | null {
+  static pick(pointClouds: PointCloudOctree[], renderer: WebGLRenderer, camera: Camera, ray: Ray, params?: PickParams): PointCloudPickResult | null {
     this.picker_ ??= new PointCloudPicker();
-    return this.picker_.pick(renderer as never, camera, ray, pointClouds, params);
+    return this.picker_.pick(renderer, camera, ray, pointClouds, params);
   }
 
   updateVisibility(pointClouds: readonly (PointCloudOctree | null | undefined)[], camera: Camera, renderer: PointCloudRendererLike): VisibilityResult {

@@ -85,6 +85,24 @@ export interface PointCloudMaterialOptions {
 const copyTable = (table: PointCloudClassification): Record<string, ClassColor> =>
   Object.fromEntries(Object.entries(table).map(([k, c]) => [k, [...c] as unknown as ClassColor]));
 
+/** The switches the point programs are built by: a real change of one rebuilds them. */
+interface ShaderSwitches {
+  useClipBox: boolean;
+  weighted: boolean;
+  pointColorType: PointCloudColorType;
+  pointColorSpace: PointCloudColorSpace;
+  pointSizeType: PointCloudSizeType;
+  clipMode: PointCloudClipMode;
+  useEDL: boolean;
+  shape: PointCloudShape;
+  treeType: PointCloudTreeType;
+  pointOpacityType: PointCloudOpacityType;
+  useFilterByNormal: boolean;
+  useProjectionClip: boolean;
+  useProjectionClipNormal: boolean;
+  useCrossSection: boolean;
+}
+
 /**
  * The material every octree node is drawn with: uniforms of the point programs, mode switches
  * that pick program variants by define lines (rebuilt only on a real change), clip boxes, the
@@ -104,20 +122,23 @@ export class PointCloudMaterial extends PointCloudUniformMaterial {
 
   private gradient_: PointCloudGradient = SpectralGradient;
   private classification_: PointCloudClassification = copyTable(PointCloudClassificationColors);
-  private useClipBox_ = false;
-  private weighted_ = false;
-  private pointColorType_ = PointCloudColorType.RGB;
-  private pointColorSpace_ = PointCloudColorSpace.RGB_SPACE;
-  private pointSizeType_ = PointCloudSizeType.ADAPTIVE;
-  private clipMode_ = PointCloudClipMode.DISABLED;
-  private useEDL_ = false;
-  private shape_ = PointCloudShape.SQUARE;
-  private treeType_ = PointCloudTreeType.OCTREE;
-  private pointOpacityType_ = PointCloudOpacityType.FIXED;
-  private useFilterByNormal_ = false;
-  private useProjectionClip_ = false;
-  private useProjectionClipNormal_ = false;
-  private useCrossSection_ = false;
+  /** The switches the shader programs are built with. */
+  private readonly switches_: ShaderSwitches = {
+    useClipBox: false,
+    weighted: false,
+    pointColorType: PointCloudColorType.RGB,
+    pointColorSpace: PointCloudColorSpace.RGB_SPACE,
+    pointSizeType: PointCloudSizeType.ADAPTIVE,
+    clipMode: PointCloudClipMode.DISABLED,
+    useEDL: false,
+    shape: PointCloudShape.SQUARE,
+    treeType: PointCloudTreeType.OCTREE,
+    pointOpacityType: PointCloudOpacityType.FIXED,
+    useFilterByNormal: false,
+    useProjectionClip: false,
+    useProjectionClipNormal: false,
+    useCrossSection: false,
+  };
 
   constructor(options: PointCloudMaterialOptions = {}) {
     super({ glslVersion: GLSL3 });
@@ -134,7 +155,7 @@ export class PointCloudMaterial extends PointCloudUniformMaterial {
     this.lights = false;
     this.fog = false;
     this.vertexColors = true;
-    this.treeType_ = options.treeType ?? PointCloudTreeType.OCTREE;
+    this.switches_.treeType = options.treeType ?? PointCloudTreeType.OCTREE;
     this.size = options.size ?? 1;
     this.minSize = options.minSize ?? 2;
     this.maxSize = options.maxSize ?? 50;
@@ -169,13 +190,13 @@ export class PointCloudMaterial extends PointCloudUniformMaterial {
       this.depthTest = true;
       this.depthWrite = true;
       this.depthFunc = LessEqualDepth;
-    } else if (this.opacity < 1 && !this.useEDL_) {
+    } else if (this.opacity < 1 && !this.switches_.useEDL) {
       this.blending = AdditiveBlending;
       this.transparent = true;
       this.depthTest = false;
       this.depthWrite = true;
     }
-    if (this.weighted_) {
+    if (this.switches_.weighted) {
       this.blending = NormalBlending;
       this.transparent = true;
       this.depthTest = false;
@@ -188,23 +209,23 @@ export class PointCloudMaterial extends PointCloudUniformMaterial {
   /** The define lines of the current switches, one per line, then the program text. */
   applyDefines(text: string): string {
     const names: Array<string | undefined> = [
-      PointCloudShaderDefines.treeType[this.treeType_],
-      PointCloudShaderDefines.sizeType[this.pointSizeType_],
-      PointCloudShaderDefines.shape[this.shape_],
-      PointCloudShaderDefines.colorType[this.pointColorType_],
-      PointCloudShaderDefines.colorSpace[this.pointColorSpace_],
-      PointCloudShaderDefines.clipMode[this.clipMode_],
-      PointCloudShaderDefines.opacityType[this.pointOpacityType_],
+      PointCloudShaderDefines.treeType[this.switches_.treeType],
+      PointCloudShaderDefines.sizeType[this.switches_.pointSizeType],
+      PointCloudShaderDefines.shape[this.switches_.shape],
+      PointCloudShaderDefines.colorType[this.switches_.pointColorType],
+      PointCloudShaderDefines.colorSpace[this.switches_.pointColorSpace],
+      PointCloudShaderDefines.clipMode[this.switches_.clipMode],
+      PointCloudShaderDefines.opacityType[this.switches_.pointOpacityType],
     ];
     if (this.rgbGamma !== 1 || this.rgbBrightness !== 0 || this.rgbContrast !== 0) names.push('use_rgb_gamma_contrast_brightness');
-    if (this.useFilterByNormal_) names.push('use_filter_by_normal');
-    if (this.useEDL_) names.push('use_edl');
-    if (this.weighted_) names.push('weighted_splats');
+    if (this.switches_.useFilterByNormal) names.push('use_filter_by_normal');
+    if (this.switches_.useEDL) names.push('use_edl');
+    if (this.switches_.weighted) names.push('weighted_splats');
     if (this.numClipBoxes > 0) names.push('use_clip_box');
     names.push('MAX_POINT_LIGHTS 0', 'MAX_DIR_LIGHTS 0');
-    if (this.useProjectionClip_) names.push('use_projection_clip');
-    if (this.useProjectionClipNormal_) names.push('use_projection_clip_normal');
-    if (this.useCrossSection_) names.push('use_cross_section');
+    if (this.switches_.useProjectionClip) names.push('use_projection_clip');
+    if (this.switches_.useProjectionClipNormal) names.push('use_projection_clip_normal');
+    if (this.switches_.useCrossSection) names.push('use_cross_section');
     return [...names.filter((n): n is string => !!n).map((n) => `#define ${n}`), text].join('\n');
   }
 
@@ -254,7 +275,7 @@ export class PointCloudMaterial extends PointCloudUniformMaterial {
   }
 
   resetCrossSection(): void {
-    this.useCrossSection_ = false;
+    this.switches_.useCrossSection = false;
     this.crossSectionPlane = undefined;
     this.crossSectionClippingBox = undefined;
     this.updateShaderSource();
@@ -287,7 +308,7 @@ export class PointCloudMaterial extends PointCloudUniformMaterial {
       this.spacing = geometry.spacing * scale;
       this.octreeSize = geometry.boundingBox.max.x - geometry.boundingBox.min.x;
     }
-    if (this.pointSizeType_ === PointCloudSizeType.ADAPTIVE || this.pointColorType_ === PointCloudColorType.LOD) {
+    if (this.switches_.pointSizeType === PointCloudSizeType.ADAPTIVE || this.switches_.pointColorType === PointCloudColorType.LOD) {
       this.updateVisibilityTextureData(visibleNodes);
     }
   }
@@ -371,95 +392,95 @@ export class PointCloudMaterial extends PointCloudUniformMaterial {
 
   // --- shader switches: a real change rebuilds the programs
 
-  private switch_<K extends keyof this>(key: K, value: this[K]): void {
-    if (this[key] === value) return;
-    this[key] = value;
+  private switch_<K extends keyof ShaderSwitches>(key: K, value: ShaderSwitches[K]): void {
+    if (this.switches_[key] === value) return;
+    this.switches_[key] = value;
     this.updateShaderSource();
   }
 
   get useClipBox(): boolean {
-    return this.useClipBox_;
+    return this.switches_.useClipBox;
   }
   set useClipBox(v: boolean) {
-    this.switch_('useClipBox_' as keyof this, v as never);
+    this.switch_('useClipBox', v);
   }
   get weighted(): boolean {
-    return this.weighted_;
+    return this.switches_.weighted;
   }
   set weighted(v: boolean) {
-    this.switch_('weighted_' as keyof this, v as never);
+    this.switch_('weighted', v);
   }
   get pointColorType(): PointCloudColorType {
-    return this.pointColorType_;
+    return this.switches_.pointColorType;
   }
   set pointColorType(v: PointCloudColorType) {
-    this.switch_('pointColorType_' as keyof this, v as never);
+    this.switch_('pointColorType', v);
   }
   get pointColorSpace(): PointCloudColorSpace {
-    return this.pointColorSpace_;
+    return this.switches_.pointColorSpace;
   }
   set pointColorSpace(v: PointCloudColorSpace) {
-    this.switch_('pointColorSpace_' as keyof this, v as never);
+    this.switch_('pointColorSpace', v);
   }
   get pointSizeType(): PointCloudSizeType {
-    return this.pointSizeType_;
+    return this.switches_.pointSizeType;
   }
   set pointSizeType(v: PointCloudSizeType) {
-    this.switch_('pointSizeType_' as keyof this, v as never);
+    this.switch_('pointSizeType', v);
   }
   get clipMode(): PointCloudClipMode {
-    return this.clipMode_;
+    return this.switches_.clipMode;
   }
   set clipMode(v: PointCloudClipMode) {
-    this.switch_('clipMode_' as keyof this, v as never);
+    this.switch_('clipMode', v);
   }
   get useEDL(): boolean {
-    return this.useEDL_;
+    return this.switches_.useEDL;
   }
   set useEDL(v: boolean) {
-    this.switch_('useEDL_' as keyof this, v as never);
+    this.switch_('useEDL', v);
   }
   get shape(): PointCloudShape {
-    return this.shape_;
+    return this.switches_.shape;
   }
   set shape(v: PointCloudShape) {
-    this.switch_('shape_' as keyof this, v as never);
+    this.switch_('shape', v);
   }
   get treeType(): PointCloudTreeType {
-    return this.treeType_;
+    return this.switches_.treeType;
   }
   set treeType(v: PointCloudTreeType) {
-    this.switch_('treeType_' as keyof this, v as never);
+    this.switch_('treeType', v);
   }
   get pointOpacityType(): PointCloudOpacityType {
-    return this.pointOpacityType_;
+    return this.switches_.pointOpacityType;
   }
   set pointOpacityType(v: PointCloudOpacityType) {
-    this.switch_('pointOpacityType_' as keyof this, v as never);
+    this.switch_('pointOpacityType', v);
   }
   get useFilterByNormal(): boolean {
-    return this.useFilterByNormal_;
+    return this.switches_.useFilterByNormal;
   }
   set useFilterByNormal(v: boolean) {
-    this.switch_('useFilterByNormal_' as keyof this, v as never);
+    this.switch_('useFilterByNormal', v);
   }
   get useProjectionClip(): boolean {
-    return this.useProjectionClip_;
+    return this.switches_.useProjectionClip;
   }
   set useProjectionClip(v: boolean) {
-    this.switch_('useProjectionClip_' as keyof this, v as never);
+    this.switch_('useProjectionClip', v);
   }
   get useProjectionClipNormal(): boolean {
-    return this.useProjectionClipNormal_;
+    return this.switches_.useProjectionClipNormal;
   }
   set useProjectionClipNormal(v: boolean) {
-    this.switch_('useProjectionClipNormal_' as keyof this, v as never);
+    this.switch_('useProjectionClipNormal', v);
   }
   get useCrossSection(): boolean {
-    return this.useCrossSection_;
+    return this.switches_.useCrossSection;
   }
   set useCrossSection(v: boolean) {
-    this.switch_('useCrossSection_' as keyof this, v as never);
+    this.switch_('useCrossSection', v);
   }
 
 }

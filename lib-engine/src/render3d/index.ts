@@ -5,6 +5,7 @@ export * from './off-renderer';
 export * from './pano-snapshots';
 export * from './stereo-contracts';
 export * from './zv-renderer-3d';
+export * from './frame-renderer';
 export * from './view-model-3d';
 export * from './zv-view-renderer-3d';
 export * from './zv-stereo-camera';

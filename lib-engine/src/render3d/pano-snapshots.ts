@@ -8,17 +8,18 @@ import {
   type Camera,
   type Object3D,
   type Texture,
+  type WebGLRenderer,
 } from 'three';
 import { ViewId, ViewMode } from '../core';
 import { ZVPanoCameraController, type CameraParameters } from '../camera';
 import { fitCameraToSize } from '../camera/camera-functions';
 import { ZVPanoBox, type PanoImagery } from '../pano';
 import { OffRenderer } from './off-renderer';
-import type { RendererWrapper } from './renderer-wrapper';
 
 /** What a snapshot draws through: a 3D renderer or an off-screen renderer. */
 export interface SnapshotRenderer {
-  readonly renderer: RendererWrapper;
+  /** The renderer's wrapper; the WebGL renderer under it is absent without WebGL. */
+  readonly renderer: { readonly webGLRenderer?: WebGLRenderer };
   renderScene(scene: Object3D | undefined, camera: Camera, extraObjects?: Object3D[], renderTarget?: WebGLRenderTarget | null): void;
 }
 
@@ -104,7 +105,7 @@ export async function renderPanoToTexture(
     target.texture.matrixAutoUpdate = false;
     target.texture.matrix.setUvTransform(0, 0, 1, options.flipY ? 1 : -1, 0, 0, 0);
   }
-  const three = renderer.renderer.renderer;
+  const three = renderer.renderer.webGLRenderer;
   const previous = three?.getRenderTarget() ?? null;
   three?.setRenderTarget(target);
   three?.clear(true, true, true);

@@ -1,4 +1,5 @@
-import type { Camera, Object3D } from 'three';
+import type { Camera, Object3D, WebGLRenderer } from 'three';
+import type { VRPointerEvent } from '../core';
 
 /** The side-by-side stereo camera of a cardboard-style viewer. */
 export interface StereoCameraLike {
@@ -40,11 +41,20 @@ export interface VRManagerLike {
   updateCameras(camera: Camera): void;
 }
 
+/** The 3D renderer as the VR output sees it. */
+export interface VROwner {
+  readonly dom: HTMLCanvasElement | undefined;
+  threeRenderer(): WebGLRenderer | undefined;
+  stereoModeChanged(): void;
+  onVRPointerPressStart(e: VRPointerEvent): boolean;
+  onVRPointerPressEnd(e: VRPointerEvent): boolean;
+}
+
 /** How the stereo outputs are made; a build without them reports stereo as unsupported. */
 export interface StereoFactories {
   /** Loads what the factories make, before the first of them is called. */
   load?: () => Promise<unknown>;
   stereoCamera?: () => StereoCameraLike;
   stereoPointer?: () => StereoPointerLike;
-  vrManager?: (renderer: unknown) => VRManagerLike;
+  vrManager?: (renderer: VROwner) => VRManagerLike;
 }

@@ -1,5 +1,4 @@
 import { LazyPart } from '../core/lazy-part';
-import type { VROwner } from './zv-vr-manager';
 import { ZVRenderer3D } from './zv-renderer-3d';
 
 // side-by-side stereo and the head-mounted output come in a chunk of their own, loaded when a
@@ -12,6 +11,6 @@ export function installStereoOutputs(): void {
     load: () => stereo.load(),
     stereoCamera: () => new (stereo.get().ZVStereoCamera)(),
     stereoPointer: () => new (stereo.get().ZVStereoPointer)(),
-    vrManager: (renderer) => new (stereo.get().ZVVRManager)(renderer as VROwner),
+    vrManager: (renderer) => new (stereo.get().ZVVRManager)(renderer),
   });
 }

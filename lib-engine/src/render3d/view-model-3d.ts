@@ -1,6 +1,7 @@
 import type { Camera, Vector3 } from 'three';
 import type { ViewId, ViewMode } from '../core';
 import type { ZVRendererState3D } from '../render';
+import type { FrameRenderer, WarmUpCandidate } from './frame-renderer';
 import type { OffRenderer } from './off-renderer';
 import type { PrerenderResult } from './zv-renderer-3d';
 
@@ -13,9 +14,9 @@ export interface ViewModel3D {
   prerender(state: ZVRendererState3D, stereoEnabled: boolean): Promise<PrerenderResult | undefined>;
   /** The later of the view model's and the view's timestamps. */
   viewTimestamp(viewId: ViewId): number;
-  render(viewId: ViewId, camera: Camera, renderer: unknown): unknown;
+  render(viewId: ViewId, camera: Camera, renderer: FrameRenderer): unknown;
   /** Lets the view's GPU programs be readied with the renderer it is given, ahead of its first frame. */
-  warmUp(viewId: ViewId, renderer: unknown): void;
+  warmUp(viewId: ViewId, renderer: WarmUpCandidate): void;
   setCustomView(viewId: ViewId, lookAt: Vector3, up: Vector3): boolean;
   setViewMode(viewId: ViewId, mode: ViewMode): unknown;
   setViewModeExt(viewId: ViewId, mode: ViewMode, textureVisible: boolean): unknown;

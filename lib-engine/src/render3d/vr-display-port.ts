@@ -1,5 +1,3 @@
-import type { WebGLRenderer } from 'three';
-import type { VRPointerEvent } from '../core';
 import type { VRDisplayLike } from './stereo-contracts';
 
 /** The frame data of a head-mounted display: the head pose (y up) and both eyes' projections. */
@@ -35,11 +33,4 @@ export interface VRDisplaySource {
   makeFrameData(): VRFrameDataLike;
 }
 
-/** The 3D renderer as the VR output sees it. */
-export interface VROwner {
-  readonly dom: HTMLCanvasElement | undefined;
-  threeRenderer(): WebGLRenderer | undefined;
-  stereoModeChanged(): void;
-  onVRPointerPressStart(e: VRPointerEvent): boolean;
-  onVRPointerPressEnd(e: VRPointerEvent): boolean;
-}
+export type { VROwner } from './stereo-contracts';

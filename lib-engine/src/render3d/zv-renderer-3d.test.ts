@@ -383,8 +383,8 @@ describe('ZVRenderer3D events and views', () => {
         order.push('load');
         if (fail) throw new Error('chunk missing');
       },
-      stereoCamera: () => (order.push('camera'), { enabled: false, eyeSep: 0, cameraL: new PerspectiveCamera(), cameraR: new PerspectiveCamera(), screenCamera: new PerspectiveCamera(), setEnable: vi.fn(), update: vi.fn() }) as never,
-      stereoPointer: () => ({ scene: new PerspectiveCamera(), setSize: vi.fn() }) as never,
+      stereoCamera: () => (order.push('camera'), { enabled: false, eyeSep: 0, cameraL: new PerspectiveCamera(), cameraR: new PerspectiveCamera(), screenCamera: new PerspectiveCamera(), setEnable: vi.fn(), update: vi.fn() }),
+      stereoPointer: () => ({ scene: new PerspectiveCamera(), setSize: vi.fn() }),
     });
     try {
       const r = new TestRenderer(ViewId.PRIMARY);

@@ -413,7 +413,7 @@ export class ZVSketchLevel extends ZVSketchEntity {
     for (const r of json.models ?? []) if (r.type === ZVSketchModelPolygon.TYPE_NAME) this.createModelPolygonEx(r.key, r.model?.guid, '');
 
     const read = <T extends ZVSketchLevelEntity>(records: readonly { key?: string }[] | undefined, find: (key?: string) => T | undefined) => {
-      for (const r of records ?? []) find(r.key)?.fromJSON(r as never);
+      for (const r of records ?? []) find(r.key)?.fromJSON(r);
     };
     read(json.cowalls, (k) => this.findCowall(k));
     read(json.walls, (k) => this.findWall(k));

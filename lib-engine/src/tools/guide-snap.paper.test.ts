@@ -47,20 +47,20 @@ describe('guide snapping on a real 2D project', () => {
     const h = guide([-50, 0], [50, 0]);
     const v = guide([3, -50], [3, 50]);
     const view = { zoom: 10 }; // 10 pixels per metre: 1 m tolerance
-    const crossing = tool.snapTest2d(new paper.Point(2.5, 0.4), paper.project as never, view)!;
+    const crossing = tool.snapTest2d(new paper.Point(2.5, 0.4), paper.project, view)!;
     // the later drawn guide lies on top and is hit first
     expect(crossing.guides).toEqual([v, h]);
     expect(crossing.uiPoint).toEqual({ x: 3, y: 0 });
     expect(crossing.point.toArray()).toEqual([3, -0]);
-    const end = tool.snapTest2d(new paper.Point(49.6, 0.2), paper.project as never, view)!;
+    const end = tool.snapTest2d(new paper.Point(49.6, 0.2), paper.project, view)!;
     expect(end.guides).toEqual([h]);
     expect([end.uiPoint.x, end.uiPoint.y]).toEqual([50, 0]);
-    expect(tool.snapTest2d(new paper.Point(20, 20), paper.project as never, view)).toBeUndefined();
+    expect(tool.snapTest2d(new paper.Point(20, 20), paper.project, view)).toBeUndefined();
   });
 
   it('finds guides that the visual layer marked as its own', () => {
     const g = guide([-50, 10], [50, 10], true);
-    const snap = new Tool().snapTest2d(new paper.Point(0, 10.3), paper.project as never, { zoom: 10 })!;
+    const snap = new Tool().snapTest2d(new paper.Point(0, 10.3), paper.project, { zoom: 10 })!;
     expect(snap.guides).toEqual([g]);
   });
 });

@@ -2,6 +2,7 @@ import type { Camera, Object3D, Vector3 } from 'three';
 import type { ViewId, ViewMode } from '../core';
 import type { RaycastSceneGroup } from '../commands/raycast-targets';
 import type { PanoKdTree } from '../geometry/spatial/pano-kd-tree';
+import type { ZVPano } from '../entities/capture/pano/zv-pano';
 
 /** The scene groups a pano view's 3D scene holds (only those the tools read). */
 export interface ToolScene3D {
@@ -27,8 +28,8 @@ export interface ToolPanoView {
   readonly camera3D?: { readonly camera?: Camera } | Camera;
   readonly raycasterFar?: number;
   readonly scene3D?: ToolScene3D;
-  readonly activeLevelPanoKDTree?: PanoKdTree<unknown>;
-  readonly activeLevelPanoKDTree2d?: PanoKdTree<unknown>;
+  readonly activeLevelPanoKDTree?: PanoKdTree<ZVPano>;
+  readonly activeLevelPanoKDTree2d?: PanoKdTree<ZVPano>;
   readonly pano?: unknown;
   readonly overlayScene?: ToolOverlayScene;
   readonly scene?: unknown;

@@ -434,7 +434,7 @@ export abstract class ZVViewTool extends ZVTool {
     if (occlusion) EngineUtilScene.updatePickTargets(occlusion);
     const bubble = EngineConfig.Pano.bubbleMode();
     const answer = searchNearestPano({
-      kdtree: (bubble ? view.activeLevelPanoKDTree : view.activeLevelPanoKDTree2d) as never,
+      kdtree: (bubble ? view.activeLevelPanoKDTree : view.activeLevelPanoKDTree2d),
       queryPoint: caster.ray.origin.clone(),
       queryDirection: caster.ray.direction.clone(),
       queryPano: view.pano instanceof ZVPano ? view.pano : undefined,
@@ -499,7 +499,7 @@ export abstract class ZVViewTool extends ZVTool {
 
   setCursorType(kind: number): void {
     const id = this.domId;
-    if (id) EngineUtilWeb.setCursorType(id, kind as never);
+    if (id) EngineUtilWeb.setCursorType(id, kind);
   }
 
   override restoreCursor(): void {

@@ -4,6 +4,8 @@ import type { LoadedModel } from '../entities/defs/entity-type-names';
 import type { BimMeshGroups, LoadedCaptureDocument, LoadedReviewDocument, ViewModelLevel } from '../visuals/loaded-view-model';
 import type { EntityFilter } from '../entities/defs/entity-filter';
 import type { ViewSyncState } from '../entities/defs/view-sync-state';
+import type { FrameRenderer, WarmUpCandidate } from '../render3d/frame-renderer';
+import type { PlanFrameRenderer } from '../render/view-contracts';
 import type { CommandTool, IdleCommandTool } from '../commands/command-tool';
 
 /** The running tool as a pano frame reads it: whether it wants the structure as wireframe, and the ground while walking. */
@@ -89,9 +91,9 @@ export interface ZVPanoViewLike extends ZVSceneViewLike {
   readonly activePanoScene?: { setCheckBoardTexture(texture: Texture): void; hideCheckBoard(): void };
   /** The 3D renderer's frame calls, as it makes them: its state and stereo flag, then its camera. */
   prerender(state: ViewRendererState, stereo: boolean): Promise<unknown>;
-  render(camera: Camera, renderer: unknown): unknown;
+  render(camera: Camera, renderer: FrameRenderer): unknown;
   /** Readies the pano program with the drawing library's renderer before the first image. */
-  warmUp(renderer: unknown): void;
+  warmUp(renderer: WarmUpCandidate): void;
   syncActiveRecords(): void;
   updateScale(): void;
   makeVisualOptionDirty(): void;
@@ -127,7 +129,7 @@ export interface ZVPanoViewLike extends ZVSceneViewLike {
 /** What the view model reads and calls of a draft (plan) view. */
 export interface ZVDraftViewLike extends ZVSceneViewLike {
   readonly camera2D: unknown;
-  prerender2D(renderer: unknown): Promise<unknown>;
+  prerender2D(renderer?: PlanFrameRenderer): Promise<unknown>;
   setAxisVisibility(on: boolean): void;
   cancelShowAllPanos(on: boolean): void;
 }
@@ -137,7 +139,7 @@ export interface ZVMarkupViewLike extends ZVViewLike {
   readonly markup: ZVObject | undefined;
   readonly sceneMarkup: { updateVisuals(loadedView: LoadedModel, notes: readonly ChangeNote[], all: boolean): Promise<void> } | undefined;
   readonly camera2D: unknown;
-  prerender2D(renderer: unknown): Promise<unknown>;
+  prerender2D(renderer?: PlanFrameRenderer): Promise<unknown>;
 }
 
 /** Creates the views the view model holds; the view classes register themselves here. */

@@ -67,7 +67,7 @@ export function fakeReview(panos: FakePano[], levelId = 1): ViewModelDocument & 
 
 export function fakeModel(doc: ViewModelDocument): ZVViewModel {
   const model = new ZVViewModel('vm');
-  model.setDocument(doc as never);
+  model.setDocument(doc);
   return model;
 }
 

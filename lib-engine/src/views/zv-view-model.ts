@@ -1,4 +1,6 @@
 import { Matrix4, type Camera, type Texture, type Vector3 } from 'three';
+import type { FrameRenderer, WarmUpCandidate } from '../render3d/frame-renderer';
+import type { PlanFrameRenderer } from '../render/view-contracts';
 import { CommonConstants, Emitter, type EmitterCallback, type EmitterSubscription } from '@zv/common';
 import {
   EngineConfig,
@@ -308,26 +310,26 @@ export class ZVViewModel extends Timestamped implements LoadedViewSource {
     return view.prerender(state, stereo);
   }
 
-  render(viewId: ViewId, camera: Camera, renderer: unknown): unknown {
+  render(viewId: ViewId, camera: Camera, renderer: FrameRenderer): unknown {
     return this.panoView(viewId)?.render(camera, renderer);
   }
   /**
    * Only a shown (activated) view readies its program when it is bound: one not shown yet does
    * at its first frame, else its GPU work would go ahead of the shown view's first picture.
    */
-  warmUp(viewId: ViewId, renderer: unknown): void {
+  warmUp(viewId: ViewId, renderer: WarmUpCandidate): void {
     const view = this.panoView(viewId);
     if (view?.activated) view.warmUp(renderer);
   }
 
-  async prerender2D(renderer: unknown, viewId: ViewId): Promise<unknown> {
+  async prerender2D(renderer: PlanFrameRenderer | undefined, viewId: ViewId): Promise<unknown> {
     const view = this.draftView(viewId);
     if (!view) return undefined;
     await view.updateVisuals();
     return view.prerender2D(renderer);
   }
 
-  async prerenderMarkup(renderer: unknown, viewId: ViewId): Promise<unknown> {
+  async prerenderMarkup(renderer: PlanFrameRenderer | undefined, viewId: ViewId): Promise<unknown> {
     const view = this.markupView(viewId);
     if (!view) return undefined;
     await view.updateVisuals();

@@ -6,7 +6,7 @@ import { ZVForgeMesh, ZVForgeMeshManager } from '../entities/facility/zv-forge-m
 import { LoadedViewModel, type LoadedViewSource } from './loaded-view-model';
 import type { ViewModelDocument } from '../views/view-contracts';
 
-const c = (name: string) => ({ name }) as never;
+const c = (name: string) => ({ name });
 
 function loadedWith(document: Record<string, unknown>, extra: Partial<LoadedViewSource> = {}): LoadedViewModel {
   return new LoadedViewModel({

@@ -575,7 +575,7 @@ export class ZVSceneGroup {
   }
 
   /** Hits in the 3D group, nearest first; with `frontFacesOnly`, faces turned away are dropped. */
-  raycast(raycaster: Raycaster | null | undefined, camera: Camera | null | undefined, _extra?: unknown, frontFacesOnly = false): IntersectionEx[] {
+  raycast(raycaster: Raycaster | null | undefined, camera: Camera | null | undefined, _renderer?: object | null, frontFacesOnly = false): IntersectionEx[] {
     if (!raycaster || !camera || !this.threeGroup_) return [];
     const hits = EngineUtilScene.raycast([this.threeGroup_], raycaster, camera, true);
     const kept = frontFacesOnly

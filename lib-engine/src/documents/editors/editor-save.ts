@@ -85,7 +85,7 @@ export async function preprocessReferences(doc: ZVDocumentFacility): Promise<Sav
     const created = await processQueue(
       undefined,
       legacy.map((l) => l.reference),
-      (r) => processCreate(r as never, (json) => ZVApiRegistry.reference.create(json)),
+      (r) => processCreate(r, (json) => ZVApiRegistry.reference.create(json)),
       'create',
     );
     for (const { reference, legacyId } of legacy) {

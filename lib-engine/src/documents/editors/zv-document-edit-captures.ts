@@ -359,7 +359,7 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
     return this.qaService ? this.saveReferencesForQAService() : super.saveReferences();
   }
   saveSketchesForQAService(): Promise<SaveResult> {
-    return processQueue(undefined, [...this.sketches_.entities], (s) => ZVEntityFactory.updateCaptureSketch(s as never), 'modify');
+    return processQueue(undefined, [...this.sketches_.entities], (s) => ZVEntityFactory.updateCaptureSketch(s), 'modify');
   }
   async saveReferencesForQAService(): Promise<SaveResult> {
     let saved = false;
@@ -374,7 +374,7 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
       );
       saved = created.saved;
       for (const r of all) r.updateDBIds();
-      const modified = await processQueue(undefined, all, (r) => ZVEntityFactory.updateCaptureReference(r as never), 'modify');
+      const modified = await processQueue(undefined, all, (r) => ZVEntityFactory.updateCaptureReference(r), 'modify');
       saved ||= modified.saved;
       const errors = [...created.errors, ...modified.errors];
       return { saved, errors: errors.length ? [new Failure(undefined, 'update QA reference', errors)] : [] };
@@ -421,9 +421,9 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
     }
   }
 
-  override async save(): Promise<boolean> {
+  override async save(): Promise<boolean | undefined> {
     try {
-      if (!(await this.needSave())) return undefined as never;
+      if (!(await this.needSave())) return undefined;
       this.saveTrace.length = 0;
       let capturesSaved = false;
       const result = await runSaveSteps(

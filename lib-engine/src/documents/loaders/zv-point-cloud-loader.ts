@@ -84,7 +84,7 @@ export class ZVPointCloudLoader {
     if (!r) throw 'empty point cloud';
     if (!r['id']) throw 'empty point cloud id';
     if (!this.checkRecordLevel(r)) throw 'no matched record or level';
-    if (!ZVPointCloud.editable(this.qaService, { state: r['state'], editing_state: r['editing_state'] } as never)) throw 'Point cloud is not editable';
+    if (!ZVPointCloud.editable(this.qaService, { state: r['state'], editing_state: r['editing_state'] })) throw 'Point cloud is not editable';
     this.server_.pointCloud = r;
     this.facilityKey_ = r['facility']?.key ?? CommonConstants.UNKNOWN_KEY;
   }

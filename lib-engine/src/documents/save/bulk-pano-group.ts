@@ -9,18 +9,18 @@ type Json = Record<string, any>;
 /** One pano's changed fields in a bulk request; absent fields stay untouched on the service. */
 export function bulkPanoEntry(b: Json, j: Json, pano: ZVPano): Json {
   const entry: Json = { id: pano.dbid };
-  if (ZVPanoChangeIO.needsMove(b as never, j as never)) entry['cluster_id'] = j['cluster_id'];
+  if (ZVPanoChangeIO.needsMove(b, j)) entry['cluster_id'] = j['cluster_id'];
   if (b['name'] !== j['name']) entry['name'] = j['name'];
   if (b['ifc_guid'] !== j['ifc_guid']) entry['ifc_guid'] = j['ifc_guid'];
   if (!EqualityUtil.areEqualLocations(b['location'], j['location'])) entry['location'] = j['location'];
   if (!EqualityUtil.areEqualJSONs(b['geo_coordinate'], j['geo_coordinate'])) entry['geo_coordinate'] = j['geo_coordinate'];
   if (!EqualityUtil.areEqualStrings(b['tags'] ?? [], j['tags'] ?? [])) entry['tags'] = j['tags'];
-  if (ZVPanoChangeIO.needsUpdatePublishedAt(b as never, j as never)) {
+  if (ZVPanoChangeIO.needsUpdatePublishedAt(b, j)) {
     if (j['published_at']) entry['publish'] = true;
     else entry['unpublish'] = true;
   }
   const meta = pano.originalMeta as Json | undefined;
-  if (ZVPanoChangeIO.needsUpdateMetaProp(b as never, j as never) && meta && typeof meta === 'object') {
+  if (ZVPanoChangeIO.needsUpdateMetaProp(b, j) && meta && typeof meta === 'object') {
     meta['prop'] = j['meta_prop'];
     entry['meta'] = { ...meta };
   }
@@ -39,10 +39,10 @@ export class BulkPanoGroup {
 
   async add(pano: ZVPano | null | undefined): Promise<true> {
     if (!pano) throw new Failure(undefined, 'no pano');
-    const j = pano.toJSON() as Json | undefined;
+    const j = pano.toJSON();
     if (!j) throw new Failure(pano, 'no json');
-    const b = pano.backup as Json | undefined;
-    if (ZVPanoChangeIO.needsUpdateBulk(b as never, j as never)) {
+    const b = pano.backup;
+    if (ZVPanoChangeIO.needsUpdateBulk(b, j)) {
       this.bulkPanos_.push(bulkPanoEntry(b!, j, pano));
       this.panosToBeUpdated_.push(pano);
     }

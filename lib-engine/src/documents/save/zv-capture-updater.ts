@@ -8,7 +8,6 @@ import { printUpdateLog } from '../../entities/factory/update-log';
 import { BulkPanoGroup } from './bulk-pano-group';
 import { processCallbackQueue, processCreate, processDelete, processQueue, type SaveResult, type SaveStep } from '../../entities/factory/save-queues';
 
-type Json = Record<string, any>;
 
 
 /** Writes one capture back: new clusters, changes, deletions, then its panos in bulk. */
@@ -48,9 +47,9 @@ export class ZVCaptureUpdater {
     try {
       if (!capture) return false;
       if (capture.deletedNotes().length > 0) return true;
-      const j = capture.toJSON() as Json | undefined;
+      const j = capture.toJSON();
       if (!j) return false;
-      if (ZVCaptureIO.needsUpdate(capture.backup as never, j as never)) return true;
+      if (ZVCaptureIO.needsUpdate(capture.backup, j)) return true;
       const panos: ZVPano[] = [];
       const clusters: ZVCluster[] = [];
       let fresh = false;
@@ -65,8 +64,8 @@ export class ZVCaptureUpdater {
       });
       if (fresh) return true;
       for (const c of clusters) {
-        const cj = c.toJSON() as Json | undefined;
-        if (!cj?.['id'] || ZVClusterIO.needsUpdate(c.backup as never, cj as never)) return true;
+        const cj = c.toJSON();
+        if (!cj?.['id'] || ZVClusterIO.needsUpdate(c.backup, cj)) return true;
       }
       return panos.some((p) => ZVPanoChangeIOBulk(p) || this.needsPanoMaskUpdate(p));
     } catch (reason) {
@@ -140,16 +139,16 @@ export class ZVCaptureUpdater {
 
   async updateCapture(capture: ZVCapture | null | undefined): Promise<boolean> {
     if (!capture) throw new Failure(undefined, 'no capture');
-    const j = capture.toJSON() as Json | undefined;
+    const j = capture.toJSON();
     if (!j) throw new Failure(capture, 'no json');
-    const b = capture.backup as Json | undefined;
+    const b = capture.backup;
     const id = j['id'];
     const requests: Promise<unknown>[] = [];
-    const patch = ZVCaptureIO.needsUpdate(b as never, j as never);
+    const patch = ZVCaptureIO.needsUpdate(b, j);
     if (patch) requests.push(ZVApiRegistry.capture.update(patch['id'], patch));
-    if (ZVCaptureIO.needsUpdateMetaProp(b as never, j as never)) requests.push(ZVApiRegistry.capture.updateMetaByKey(id, 'prop', j['meta_prop']));
-    if (ZVCaptureIO.needsUpdatePublishedAt(b as never, j as never)) requests.push(j['published_at'] ? ZVApiRegistry.publishCapture(id) : ZVApiRegistry.unpublishCapture(id));
-    if (ZVCaptureIO.needsUpdateMeasureReady(b as never, j as never))
+    if (ZVCaptureIO.needsUpdateMetaProp(b, j)) requests.push(ZVApiRegistry.capture.updateMetaByKey(id, 'prop', j['meta_prop']));
+    if (ZVCaptureIO.needsUpdatePublishedAt(b, j)) requests.push(j['published_at'] ? ZVApiRegistry.publishCapture(id) : ZVApiRegistry.unpublishCapture(id));
+    if (ZVCaptureIO.needsUpdateMeasureReady(b, j))
       requests.push(j['measure_ready_at'] ? ZVApiRegistry.enableCaptureMeasureReady(id) : ZVApiRegistry.disableCaptureMeasureReady(id));
     const saved = requests.length > 0;
     printUpdateLog(b, j, 'CAPT', saved);
@@ -168,13 +167,13 @@ export class ZVCaptureUpdater {
    */
   async updateCluster(cluster: ZVCluster | null | undefined): Promise<boolean> {
     if (!cluster) throw new Failure(undefined, 'no cluster');
-    let j = cluster.toJSON() as Json | undefined;
+    let j = cluster.toJSON();
     if (!j) throw new Failure(cluster, 'no json');
-    const b = cluster.backup as Json | undefined;
+    const b = cluster.backup;
     const fresh = !j['id'];
     if (fresh) {
       try {
-        await processCreate(cluster as never, (json) => ZVApiRegistry.cluster.create(json));
+        await processCreate(cluster, (json) => ZVApiRegistry.cluster.create(json));
       } catch (reason) {
         throw new Failure(cluster, 'update', reason);
       }
@@ -183,12 +182,12 @@ export class ZVCaptureUpdater {
     const id = j['id'];
     const steps: SaveStep[] = [];
     const call = (run: () => Promise<unknown>) => async () => (await run(), true);
-    if (!fresh && ZVClusterIO.needsMove(b as never, j as never)) steps.push({ name: 'move', callback: call(() => ZVApiRegistry.cluster.move(id, j!['cluster_id'])) });
-    const patch = fresh ? undefined : ZVClusterIO.needsUpdate(b as never, j as never);
+    if (!fresh && ZVClusterIO.needsMove(b, j)) steps.push({ name: 'move', callback: call(() => ZVApiRegistry.cluster.move(id, j!['cluster_id'])) });
+    const patch = fresh ? undefined : ZVClusterIO.needsUpdate(b, j);
     if (fresh || patch) steps.push({ name: 'update', callback: call(() => (patch ? ZVApiRegistry.cluster.update(patch['id'], patch) : ZVApiRegistry.cluster.update(id, j))) });
-    if (fresh || ZVClusterIO.needsUpdateMetaProp(b as never, j as never))
+    if (fresh || ZVClusterIO.needsUpdateMetaProp(b, j))
       steps.push({ name: 'update prop', callback: call(() => ZVApiRegistry.cluster.updateMetaByKey(id, 'prop', j!['meta_prop'])) });
-    if (fresh || ZVClusterChangeIO.needsUpdateConstr(b as never, j as never))
+    if (fresh || ZVClusterChangeIO.needsUpdateConstr(b, j))
       steps.push({ name: 'update constr', callback: call(() => ZVApiRegistry.cluster.updateMetaByKey(id, 'constr', j!['meta_constr'])) });
     const saved = fresh || steps.length > 0;
     printUpdateLog(b, j, 'CLST', saved);
@@ -201,15 +200,15 @@ export class ZVCaptureUpdater {
   /** One pano on its own (the save pass writes panos in bulk instead); its requests go out together. */
   async updatePano(pano: ZVPano | null | undefined): Promise<boolean> {
     if (!pano) throw new Failure(undefined, 'no pano');
-    const j = pano.toJSON() as Json | undefined;
+    const j = pano.toJSON();
     if (!j) throw new Failure(pano, 'no json');
-    const b = pano.backup as Json | undefined;
+    const b = pano.backup;
     const id = j['id'];
     const requests: Promise<unknown>[] = [];
-    if (ZVPanoIO.needsMove(b as never, j as never)) requests.push(ZVApiRegistry.pano.move(id, j['cluster_id']));
-    if (ZVPanoIO.needsUpdate(b as never, j as never)) requests.push(ZVApiRegistry.pano.update(id, j));
-    if (ZVPanoIO.needsUpdateMetaProp(b as never, j as never)) requests.push(ZVApiRegistry.pano.updateMetaByKey(id, 'prop', j['meta_prop']));
-    if (ZVPanoIO.needsUpdatePublishedAt(b as never, j as never)) requests.push(j['published_at'] ? ZVApiRegistry.publishPano(id) : ZVApiRegistry.unpublishPano(id));
+    if (ZVPanoIO.needsMove(b, j)) requests.push(ZVApiRegistry.pano.move(id, j['cluster_id']));
+    if (ZVPanoIO.needsUpdate(b, j)) requests.push(ZVApiRegistry.pano.update(id, j));
+    if (ZVPanoIO.needsUpdateMetaProp(b, j)) requests.push(ZVApiRegistry.pano.updateMetaByKey(id, 'prop', j['meta_prop']));
+    if (ZVPanoIO.needsUpdatePublishedAt(b, j)) requests.push(j['published_at'] ? ZVApiRegistry.publishPano(id) : ZVApiRegistry.unpublishPano(id));
     const saved = requests.length > 0;
     printUpdateLog(b, j, 'PANO', saved);
     try {
@@ -242,4 +241,4 @@ export class ZVCaptureUpdater {
   }
 }
 
-const ZVPanoChangeIOBulk = (p: ZVPano): boolean => ZVPanoChangeIO.needsUpdateBulk(p.backup as never, p.toJSON() as never);
+const ZVPanoChangeIOBulk = (p: ZVPano): boolean => ZVPanoChangeIO.needsUpdateBulk(p.backup, p.toJSON());

@@ -5,7 +5,6 @@ import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-
 import { printUpdateLog } from '../../entities/factory/update-log';
 import { processQueue } from '../../entities/factory/save-queues';
 
-type Json = Record<string, any>;
 
 /** Writes one point cloud and its direct sub point clouds back. */
 export class ZVPointCloudUpdater {
@@ -18,7 +17,7 @@ export class ZVPointCloudUpdater {
   async needsUpdate(pc: ZVPointCloud | null | undefined): Promise<boolean> {
     return this.getPointCloudAll(pc).some((p) => {
       const j = p.toJSON();
-      return !!j && !!ZVPointCloudIO.needsUpdate(p.backup as never, j as never);
+      return !!j && !!ZVPointCloudIO.needsUpdate(p.backup, j);
     });
   }
 
@@ -51,16 +50,16 @@ export class ZVPointCloudUpdater {
 
   async updatePointCloud(pc: ZVPointCloud | null | undefined): Promise<boolean> {
     if (!pc) throw new Failure(undefined, 'no point cloud');
-    const j = pc.toJSON() as Json | undefined;
+    const j = pc.toJSON();
     if (!j) throw new Failure(pc, 'no json');
-    const b = pc.backup as Json | undefined;
+    const b = pc.backup;
     const id = j['id'];
     const requests: Promise<unknown>[] = [];
-    if (ZVPointCloudIO.needsUpdate(b as never, j as never)) requests.push(ZVApiRegistry.pointCloud.update(id, j));
-    if (ZVPointCloudIO.needsUpdateMetaProp(b as never, j as never)) requests.push(ZVApiRegistry.pointCloud.updateMetaByKey(id, 'prop', j['meta_prop']));
-    if (ZVPointCloudIO.needsUpdatePublishedAt(b as never, j as never))
+    if (ZVPointCloudIO.needsUpdate(b, j)) requests.push(ZVApiRegistry.pointCloud.update(id, j));
+    if (ZVPointCloudIO.needsUpdateMetaProp(b, j)) requests.push(ZVApiRegistry.pointCloud.updateMetaByKey(id, 'prop', j['meta_prop']));
+    if (ZVPointCloudIO.needsUpdatePublishedAt(b, j))
       requests.push(j['published_at'] ? ZVApiRegistry.publishPointCloud(id) : ZVApiRegistry.unpublishPointCloud(id));
-    if (ZVPointCloudIO.needsUpdateConstr(b as never, j as never)) requests.push(ZVApiRegistry.pointCloud.updateMetaByKey(id, 'constr', j['meta_constr']));
+    if (ZVPointCloudIO.needsUpdateConstr(b, j)) requests.push(ZVApiRegistry.pointCloud.updateMetaByKey(id, 'constr', j['meta_constr']));
     const saved = requests.length > 0;
     printUpdateLog(b, j, 'PCLS', saved);
     try {

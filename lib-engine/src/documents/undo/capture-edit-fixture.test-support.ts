@@ -36,7 +36,7 @@ export function captureEditFixture() {
   const pano = (cluster: ZVCluster, root: ZVCluster, name: string, x: number, y = 0, blurriness = -1): ZVPano => {
     const p = new ZVPano(capture, 100 + order, undefined, name);
     const meta = { ver: 1, captured_at: capturedAt(order) };
-    p.fromJSON({ ver: 2, id: 100 + order, name, meta_creation_option: meta, meta_krel: { ver: 1, blurriness }, meta_prop: { ver: 4 } } as never);
+    p.fromJSON({ ver: 2, id: 100 + order, name, meta_creation_option: meta, meta_krel: { ver: 1, blurriness }, meta_prop: { ver: 4 } });
     p.setEnabled(true);
     order++;
     cluster.addPano(p);

@@ -200,7 +200,7 @@ describe('member field', () => {
       ].filter(() => params.workspaceId > 0),
       pagination: {},
     }));
-    ZVApiRegistry.userList.setGetter(getter as never);
+    ZVApiRegistry.userList.setGetter(getter);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const member = new ZVFormMember(new ZVForm());
     await Promise.all([member.loadMembers(5), member.loadMembers(5)]);
@@ -217,10 +217,10 @@ describe('member field', () => {
   it('passes a failed request on and asks again next time', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    ZVApiRegistry.userList.setGetter((async () => Promise.reject(new Error('offline'))) as never);
+    ZVApiRegistry.userList.setGetter((async () => Promise.reject(new Error('offline'))));
     const member = new ZVFormMember(new ZVForm());
     await expect(member.loadMembers(5)).rejects.toThrow('offline');
-    ZVApiRegistry.userList.setGetter((async () => ({ data: [], pagination: {} })) as never);
+    ZVApiRegistry.userList.setGetter((async () => ({ data: [], pagination: {} })));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(member.loadMembers(5)).resolves.toBeUndefined();
   });

@@ -508,6 +508,6 @@ export namespace ZVClusterIO {
     const bl = b!.meta_constr?.constraints ?? [];
     const jl = j!.meta_constr?.constraints ?? [];
     if (bl.length !== jl.length) return true;
-    return bl.some((c, i) => ZVConstraintIO.needsUpdate(c as never, jl[i] as never));
+    return bl.some((c, i) => ZVConstraintIO.needsUpdate(c, jl[i]));
   }
 }

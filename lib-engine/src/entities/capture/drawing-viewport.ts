@@ -80,10 +80,12 @@ function cloneViewport(v: Viewport | null | undefined): Viewport | undefined {
 const SCALAR_KEYS = ['tx', 'ty', 'r', 'inw', 'inh', 'w', 'h', 'locked'] as const;
 const RECORD_KEYS = ['viewport', 'drawing_dimensions'] as const;
 
+type ComparedMetaProp = Partial<Record<(typeof SCALAR_KEYS)[number] | (typeof RECORD_KEYS)[number], unknown>>;
+
 /** Whether a drawing's meta_prop changed against its backup; false unless both are the same drawing. */
 function needsUpdateMetaProp(
-  b: { id?: number; meta_prop?: DrawingMetaPropJSON } | null | undefined,
-  j: { id?: number; meta_prop?: DrawingMetaPropJSON } | null | undefined,
+  b: { id?: number; meta_prop?: ComparedMetaProp } | null | undefined,
+  j: { id?: number; meta_prop?: ComparedMetaProp } | null | undefined,
 ): boolean {
   if (!b || !j || b.id !== j.id) return false;
   const bm = b.meta_prop;

@@ -107,7 +107,7 @@ describe('ZVPanoMask download of an image read ahead in a worker', () => {
   beforeEach(() => {
     freshEngine();
     workers = stubDecodeWorkers(vi.stubGlobal);
-    ZVCacheManager.instance().useSpinner(spinner as never);
+    ZVCacheManager.instance().useSpinner(spinner);
   });
   afterEach(() => {
     ZVCacheManager.instance().useSpinner(undefined);

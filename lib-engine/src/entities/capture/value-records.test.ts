@@ -102,7 +102,7 @@ describe('drawing viewports', () => {
   it('builds corners from a rect, else gives the default', () => {
     const v = Viewport.getValidNormalizedViewport({ rect: { minX: 0.3, maxX: -0.1, minY: 0.2, maxY: -0.4 } });
     expect([v.p0, v.p1, v.p2, v.p3]).toEqual([{ x: -0.1, y: -0.2 }, { x: -0.1, y: 0.4 }, { x: 0.3, y: 0.4 }, { x: 0.3, y: -0.2 }]);
-    const d = Viewport.getValidNormalizedViewport({ p0: { x: 0, y: Number.NaN } } as never);
+    const d = Viewport.getValidNormalizedViewport({ p0: { x: 0, y: Number.NaN } });
     expect(d).toEqual({ p0: { x: -0.5, y: -0.5 }, p1: { x: -0.5, y: 0.5 }, p2: { x: 0.5, y: 0.5 }, p3: { x: 0.5, y: -0.5 } });
   });
 

@@ -38,7 +38,7 @@ export namespace ZVDrawingIO {
   export const cloneViewport = DrawingViewportIO.cloneViewport;
 
   export const needsUpdate = (b: Maybe<DrawingJSON>, j: Maybe<DrawingJSON>): Patch | undefined => EntityJsonUtil.makePatch(PATCH_KEYS, b, j);
-  export const needsUpdateMetaProp = (b: Maybe<DrawingJSON>, j: Maybe<DrawingJSON>): boolean => DrawingViewportIO.needsUpdateMetaProp(b as never, j as never);
+  export const needsUpdateMetaProp = (b: Maybe<DrawingJSON>, j: Maybe<DrawingJSON>): boolean => DrawingViewportIO.needsUpdateMetaProp(b, j);
   export const needsUpdatePublishedAt = (b: Maybe<DrawingJSON>, j: Maybe<DrawingJSON>): boolean => publishedAtChanged(b, j);
   /** The viewport and its four corners are present, each with both coordinates. */
   export const validViewport = (v: Maybe<Partial<Viewport>>): boolean => isValidViewport(v);
@@ -55,7 +55,7 @@ export namespace ZVPointCloudIO {
   export const needsUpdateMetaProp = (b: Maybe<PointCloudJSON>, j: Maybe<PointCloudJSON>): boolean => needsUpdatePointCloudMetaProp(b, j);
   export const needsUpdatePublishedAt = (b: Maybe<PointCloudJSON>, j: Maybe<PointCloudJSON>): boolean => publishedAtChanged(b, j);
   export const needsUpdateConstr = (b: Maybe<PointCloudJSON>, j: Maybe<PointCloudJSON>): boolean =>
-    ZVConstraintIO.constraintsChanged(b as never, j as never);
+    ZVConstraintIO.constraintsChanged(b, j);
 }
 
 /** Former names of the pano and cluster change tests, kept for the save code. */

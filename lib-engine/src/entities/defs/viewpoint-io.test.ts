@@ -39,7 +39,7 @@ describe('ViewpointIO', () => {
     ['long', ViewpointIO.toJSON, ViewpointIO.fromJSON],
     ['query', ViewpointIO.toQueryJSON, ViewpointIO.fromQueryJSON],
   ] as const)('reads its own %s form back equal', (_label, write, read) => {
-    const back = read(write(full) as never)!;
+    const back = read(write(full))!;
     expect(back.tm!.equals(tm)).toBe(true);
     expect(back).toEqual(full);
   });

@@ -210,6 +210,6 @@ describe('needsUpdatePointCloudMetaProp', () => {
     ['other ids', json({}), json({ locked: true }, 6), false],
     ['no backup', undefined, json({}), false],
   ])('%s: %s', (_label, b, j, expected) => {
-    expect(needsUpdatePointCloudMetaProp(b as never, j as never)).toBe(expected);
+    expect(needsUpdatePointCloudMetaProp(b, j)).toBe(expected);
   });
 });

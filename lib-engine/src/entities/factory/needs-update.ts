@@ -19,7 +19,7 @@ function needs(entity: Maybe, test: Test): Promise<boolean> {
 }
 
 export const needsUpdateRecord = (e: Maybe) => needs(e, ZVRecordIO.needsUpdate);
-export const needsUpdateLevel = (e: Maybe) => needs(e, (b, j) => ZVFacilityLevelIO.needsUpdate(b as never, j as never));
+export const needsUpdateLevel = (e: Maybe) => needs(e, (b, j) => ZVFacilityLevelIO.needsUpdate(b, j));
 export const needsUpdateSketch = (e: Maybe) => needs(e, ZVFacilitySketchIO.needsUpdate);
 export const needsUpdateDrawing = (e: Maybe) => needs(e, ZVDrawingIO.needsUpdate);
 export const needsUpdateReview = (e: Maybe) => needs(e, ZVReviewIO.needsUpdate);

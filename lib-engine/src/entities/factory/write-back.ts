@@ -61,7 +61,7 @@ export const updateCaptureSupport = (capture: WritableCapture | null | undefined
     currentOf: (c) => c.toSupportJSON(),
     refresh: (c) => c.updateBackupSupportJSON(),
     calls: (_c, b, j) => {
-      const patch = ZVCaptureIO.needsUpdateSupport(b as never, j as never) as EngineJSON | undefined;
+      const patch = ZVCaptureIO.needsUpdateSupport(b, j) as EngineJSON | undefined;
       return patch ? [ZVApiRegistry.capture.update(patch['id'], patch)] : [];
     },
   });
@@ -81,7 +81,7 @@ export const updateLevel = (level: WritableEntity | null | undefined): Promise<b
   writeParallel(level, {
     noEntity: 'no level',
     tag: 'LEVL',
-    calls: (_e, b, j) => (ZVFacilityLevelIO.needsUpdate(b as never, j as never) ? [ZVApiRegistry.level.update(j['id'], j)] : []),
+    calls: (_e, b, j) => (ZVFacilityLevelIO.needsUpdate(b, j) ? [ZVApiRegistry.level.update(j['id'], j)] : []),
   });
 
 /** The patch and the separate meta of a sketch, sent to `api` under the address made from the sketch's id. */

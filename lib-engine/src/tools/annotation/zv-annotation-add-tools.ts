@@ -8,7 +8,7 @@ import { ZVMarkup } from '../../entities/annotation-base/zv-markup';
 import type { ZVForm } from '../../entities/annotation-base/zv-form';
 import { ZVEntityFactory } from '../../entities/factory/zv-entity-factory';
 import { parseDate } from '../../entities/facility/entity-json';
-import { ZVAnnotation } from '../../annotations/zv-annotation';
+import { ZVAnnotation, type AttachmentLike } from '../../annotations/zv-annotation';
 import { ZVAnnotationForm } from '../../annotations/zv-annotation-form';
 import { ZVAnnotationLink } from '../../annotations/zv-annotation-link';
 import { ZVAnnotationMarkup } from '../../annotations/zv-annotation-markup';
@@ -89,7 +89,7 @@ export class ZVAnnotationAddAttachmentFilesTool extends ZVAnnotationCommand {
     if (!doc || !annotation || !records?.length) return;
     const item = new ZVFacilityUndoItem('add-attachment', []);
     item.captureUnprocessed(doc, empty());
-    const made: ZVObject[] = [];
+    const made: AttachmentLike[] = [];
     for (const r of records) {
       const attachment = ZVEntityFactory.createAttachment(r as Parameters<typeof ZVEntityFactory.createAttachment>[0]);
       if (!attachment) continue;
@@ -100,7 +100,7 @@ export class ZVAnnotationAddAttachmentFilesTool extends ZVAnnotationCommand {
       console.error('cannot create attachment');
       return;
     }
-    if (annotation instanceof ZVAnnotation) annotation.addAttachments(made as never);
+    if (annotation instanceof ZVAnnotation) annotation.addAttachments(made);
     item.captureProcessed(doc, Object.assign(empty(), { added: made }));
     doc.record(item, false);
     this.emitEvent({ type: EngineEventType.ENGINE_CMD_ATTACHMENT_ADDED, added: made, parentKeys: [(annotation as ZVObject).key] });
@@ -124,7 +124,8 @@ export class ZVAnnotationAddLayerTool extends ZVAnnotationCommand {
     if (!doc) return undefined;
     const item = new ZVFacilityUndoItem('add-annotation-layer', []);
     item.captureUnprocessed(doc, empty());
-    const layer = ZVEntityFactory.createAnnotationLayer(record as never, doc.reviewKey) as ZVObject | undefined;
+    // the service's layer record comes untyped with the params; the factory checks each field it reads
+    const layer = ZVEntityFactory.createAnnotationLayer(record as Parameters<typeof ZVEntityFactory.createAnnotationLayer>[0], doc.reviewKey) as ZVObject | undefined;
     if (!layer) {
       console.error('cannot create annotation layer');
       return undefined;

@@ -35,7 +35,7 @@ function restore(a: ZVAnnotation, s: AnchorState): void {
  */
 async function writeBack(tool: { errorToast(e: unknown): void }, a: ZVAnnotation, before: AnchorState, message: string): Promise<boolean> {
   try {
-    await ZVEntityFactory.updateAnnotation(a as never);
+    await ZVEntityFactory.updateAnnotation(a);
     return true;
   } catch (error) {
     console.error(message, error);
@@ -116,7 +116,7 @@ export class ZVAnnotationPickAnchorTool extends ZVPickingTool {
     // a new picker starts in its own default mode, which stays when the last one is not offered
     const last = this.lastPickMode_;
     const mode = last !== undefined && modes.includes(last) ? last : picker.mode;
-    picker.setPickOptions(new PickOptions(mode, picker.pickOptionsVisible, picker.filter as never, modes));
+    picker.setPickOptions(new PickOptions(mode, picker.pickOptionsVisible, picker.filter, modes));
     this.picker_ = picker;
   }
 

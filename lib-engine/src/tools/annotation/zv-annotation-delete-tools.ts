@@ -1,7 +1,7 @@
 import type { ZVObject } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import { EngineEventType } from '../../core/engine-event-type';
-import { ZVAnnotation } from '../../annotations/zv-annotation';
+import { ZVAnnotation, type AttachmentLike } from '../../annotations/zv-annotation';
 import { ZVAnnotationLayer } from '../../annotations/zv-annotation-layer';
 import { Parameters as UndoParameters } from '../../documents/undo/base-data';
 import { ZVFacilityUndoItem } from '../../documents/undo-facility/zv-facility-undo-item';
@@ -22,17 +22,17 @@ export class ZVAnnotationDeleteAttachmentEntitiesTool extends ZVAnnotationComman
   }
   override run(p?: unknown): boolean {
     if (p instanceof AnnotationDeleteAttachmentEntitiesToolParams && p.document && p.parent && p.attachments) {
-      this.deleteAttachments(p.document as AnnotationCommandDocument, p.parent, p.attachments as ZVObject[]);
+      this.deleteAttachments(p.document as AnnotationCommandDocument, p.parent, p.attachments as AttachmentLike[]);
     } else console.warn('invalid command data...');
     return false;
   }
 
-  deleteAttachments(doc: AnnotationCommandDocument | undefined, parent: unknown, attachments: readonly ZVObject[] | undefined): void {
+  deleteAttachments(doc: AnnotationCommandDocument | undefined, parent: unknown, attachments: readonly AttachmentLike[] | undefined): void {
     if (!doc || !attachments?.length) return;
     const item = new ZVFacilityUndoItem('delete-attachment-entities', []);
     item.captureUnprocessed(doc, params({ deleted: [...attachments] }));
     for (const a of attachments) a.setDocumentDeleted();
-    if (parent instanceof ZVAnnotation) parent.removeAttachments(attachments as never);
+    if (parent instanceof ZVAnnotation) parent.removeAttachments(attachments);
     item.captureProcessed(doc, params({}));
     doc.record(item, false);
     this.emitEvent({ type: EngineEventType.ENGINE_CMD_ATTACHMENT_REMOVED, removed: attachments, parentKeys: [(parent as ZVObject).key] });

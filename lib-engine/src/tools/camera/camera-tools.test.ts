@@ -184,7 +184,7 @@ describe('ZVCaptureCameraTool', () => {
 
 describe('ZVSketchCameraTool', () => {
   function plan() {
-    const state = new ZVRendererState2D(0 as never, false);
+    const state = new ZVRendererState2D(0, false);
     state.canvasWidth = 200;
     state.canvasHeight = 200;
     state.mousePosition.set(50, 50);

@@ -10,7 +10,7 @@ import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import { IntersectionEx, ObjectIntersection, Picking, type RayIntersections } from '../../picking/picking';
 import { objectOf } from '../untyped-values';
 import type { PickPoint } from '../pick-step';
-import type { ToolPanoView } from '../view-tool-contracts';
+import type { ToolDraftView, ToolPanoView } from '../view-tool-contracts';
 import { ZVViewTool } from '../zv-view-tool';
 import { commonPointFromTwoRays } from './common-point';
 import type { HitResult2d } from './hit-result-2d';
@@ -23,6 +23,7 @@ import { findBestMatchingPano, sketchRayOf, type MatchingView } from './best-mat
 import { DEFAULT_PICK_MODE, PickMode, PickModes, PickOptions } from './pick-modes';
 import { PickRecords, type CommonPickRecord, type PickPanoInfo } from './pick-records';
 import { PickPointers } from './pick-pointers';
+import type { PointerView } from '../tool-pointers';
 import { pickResultAt, planPick } from './plan-pick';
 import type { ToolRenderer } from '../../render/tool-renderer';
 
@@ -32,6 +33,12 @@ export interface PickPanoView extends ToolPanoView, NeighborSearchView {
   readonly clipping?: { readonly crossSectionEnabled?: boolean; readonly crossSectionPlane?: Plane };
   pickPoint(point: Vector3, preview: boolean): unknown;
 }
+
+/**
+ * The tool contracts leave a view's pano and scene as the view model types them (a plain object);
+ * the pointers read the pano's world position and the scene's pointer list, which a pano view has.
+ */
+const asPointerView = (view: ToolPanoView | ToolDraftView | undefined): PointerView | undefined => view as PointerView | undefined;
 
 /** What the picker reads of the idle tool whose hover it shares. */
 interface HoverHost {
@@ -192,7 +199,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   /** The ring at the pick, with the guide circles in a pano view or the guide cross in the plan. */
   updateVisualPointer(renderer: ToolRenderer, record: ReturnType<ObjectIntersection['toIntersection']> | undefined): boolean {
     const place = this.panoView(renderer) ? 'pano' : this.draftView(renderer) ? 'plan' : undefined;
-    return this.pointers_.updateVisualPointer(this.view(renderer) as never, record, place);
+    return this.pointers_.updateVisualPointer(asPointerView(this.view(renderer)), record, place);
   }
   guidePointerAvailable(mode: PickMode): boolean {
     return PickPointers.guidePointerAvailable(mode);
@@ -206,11 +213,11 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
   enableGuidePointer2d(on: boolean): void {
     this.pointers_.enableGuidePointer2d(on);
   }
-  updateGuidePointer(view: unknown, position: Vector3 | undefined): boolean {
-    return this.pointers_.updateGuidePointer(view as never, position);
+  updateGuidePointer(view: ToolPanoView | undefined, position: Vector3 | undefined): boolean {
+    return this.pointers_.updateGuidePointer(asPointerView(view), position);
   }
-  updateGuidePointer2d(view: unknown, position: { x: number; y: number } | undefined): boolean {
-    return this.pointers_.updateGuidePointer2d(view as never, position);
+  updateGuidePointer2d(view: ToolDraftView | undefined, position: { x: number; y: number } | undefined): boolean {
+    return this.pointers_.updateGuidePointer2d(asPointerView(view), position);
   }
   hidePointer(): void {
     this.pointers_.hide();
@@ -472,7 +479,7 @@ export class ZVCapturePickTool extends ZVCaptureViewTool {
     const r = this.renderer2d(renderer);
     if (!r) return undefined;
     const ui = r.viewToProject(event && r.pointToClient ? r.pointToClient(event) : r.state.mousePosition);
-    const record = this.hitTest2d(ui, r.paperProject as never, r.paperView) as HitResult2d | undefined;
+    const record = this.hitTest2d(ui, r.paperProject, r.paperView) as HitResult2d | undefined;
     return planPick(this.mode_, ui, record, preview);
   }
 

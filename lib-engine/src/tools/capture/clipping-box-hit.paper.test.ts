@@ -7,7 +7,7 @@ import { ZVCaptureViewTool } from './capture-view-tool';
 
 class Tool extends ZVCaptureViewTool {
   get id() {
-    return 0 as never;
+    return 0;
   }
   dispose(): void {}
 }

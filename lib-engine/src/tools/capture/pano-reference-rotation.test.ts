@@ -79,7 +79,7 @@ const modelShowing = (target: ZVPano, reference: ZVPano, near: unknown[] = []) =
 const rotatingWidget = (tool: ZVCapturePanoReferenceRotationTool, target: ZVPano) => {
   const widget = { mode: TransformMode.ROTATE, heading: 0, active: true, setHandleState() {}, reattach() {}, detach() {}, hoverHandle: () => ({ handle: undefined, changed: false }),
     drag: () => ({ worldPivot: new Vector2(target.worldPosition.x, target.worldPosition.y), transformation: [{ rotation: widget.heading }] }) };
-  vi.spyOn(tool, 'widget', 'get').mockReturnValue(widget as never);
+  vi.spyOn(tool, 'widget', 'get').mockReturnValue(widget);
   return widget;
 };
 
@@ -227,7 +227,7 @@ describe('reference rotation', () => {
     const select = vi.spyOn(ZVCommandManager.instance(), 'setSelection').mockImplementation(() => undefined);
     const panoRenderer = testRenderer({ pano: true });
     vi.spyOn(tool, 'renderer').mockImplementation((r) => ((r as { pano?: boolean }).pano ? (r as never) : undefined));
-    vi.spyOn(tool, 'panoView').mockReturnValue(views[ViewId.PRIMARY] as never);
+    vi.spyOn(tool, 'panoView').mockReturnValue(views[ViewId.PRIMARY]);
     vi.spyOn(tool, 'hitTest').mockReturnValue({ intersections: [{ object: f.a[2] }] } as never);
     expect(tool.onTap(new MouseEvent('click'), panoRenderer)).toBe(false);
     await new Promise((r) => setTimeout(r, 0));

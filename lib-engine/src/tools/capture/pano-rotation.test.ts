@@ -11,7 +11,7 @@ let f: CaptureEditFixture;
 let events: { type: string }[];
 beforeEach(() => {
   f = captureEditFixture();
-  events = resetCommandManager().events as never;
+  events = resetCommandManager().events;
 });
 afterEach(() => f.done());
 

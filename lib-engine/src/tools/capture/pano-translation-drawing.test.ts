@@ -89,7 +89,7 @@ describe('the plan pointer of the picker', () => {
   it('draws its cross of two guides in the pointer colours through the picked point, at a fixed width', () => {
     const pointers = new PickPointers();
     pointers.enableForMode(PickMode.ON_FLOOR);
-    expect(pointers.updateGuidePointer2d(planView() as never, { x: 2, y: 3 })).toBe(true);
+    expect(pointers.updateGuidePointer2d(planView(), { x: 2, y: 3 })).toBe(true);
     const cross = pointers.guidePointer2d!;
     const [h, v] = cross.lines.map((l) => l.paperItem as paper.Path);
     expect([overlay.paperItems, hex(h!.strokeColor), hex(v!.strokeColor), h!.opacity, passes(h!, 50, 3), passes(v!, 2, -40)]).toEqual([

@@ -58,7 +58,7 @@ export class ZVCapturePanoBatchTool extends ZVCaptureViewTool {
     const captures = capturesOf(params.captures);
     const clusters = Array.isArray(params.clusters) ? params.clusters.filter((c): c is ZVCluster => c instanceof ZVCluster) : [];
     const loose = Array.isArray(params.panos) ? params.panos.filter((p): p is ZVPano => p instanceof ZVPano) : [];
-    const inCaptures = (o: { capture?: unknown }) => captures.includes(o.capture as never);
+    const inCaptures = (o: { capture?: unknown }) => captures.some((c) => c === o.capture);
     return [
       ...captures.flatMap((c) => c.panos),
       ...clusters.filter((c) => !inCaptures(c)).flatMap((c) => c.allPanos),

@@ -255,7 +255,7 @@ export class ZVCaptureTransformTool extends ZVCaptureViewTool {
   private entries_(record: DragResult): (SelectionTransformation | undefined)[] {
     const framed = this.transformWidget?.selections?.map(sourceOfSelection) ?? [];
     const list = record.transformation;
-    if (framed.length === list.length && framed.length !== this.selections.length && framed.some((s) => this.selections.includes(s as never))) {
+    if (framed.length === list.length && framed.length !== this.selections.length && framed.some((s) => this.selections.some((t) => t === s))) {
       return this.selections.map((s) => {
         const i = framed.indexOf(s);
         return i < 0 ? undefined : list[i];

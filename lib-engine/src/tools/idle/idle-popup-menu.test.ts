@@ -58,8 +58,8 @@ describe('popup menus of the main idle tool, asked through the command manager',
   it('while the plan is dragged, or from a renderer without page coordinates, there is no menu', () => {
     const dragging = planRenderer();
     dragging.state.onDragging = true;
-    expect(manager.popupMenu(click, dragging as never)).toBeUndefined();
+    expect(manager.popupMenu(click, dragging)).toBeUndefined();
     const bare = { ...planRenderer(), clientCoordinateFrom: () => undefined };
-    expect(manager.popupMenu(click, bare as never)).toBeUndefined();
+    expect(manager.popupMenu(click, bare)).toBeUndefined();
   });
 });

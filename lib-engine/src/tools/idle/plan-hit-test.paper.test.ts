@@ -66,7 +66,7 @@ describe('plan hit tests on a drawn sketch', () => {
     const { group, walls, project } = await plan();
     const idle = new ZVBaseIdleTool();
     const bottom = group.findVisual(walls[0])!;
-    expect(bottom.paperItem!.children.some((c) => ownerOf(c as never) instanceof ZVGuide)).toBe(true);
+    expect(bottom.paperItem!.children.some((c) => ownerOf(c) instanceof ZVGuide)).toBe(true);
     expect((idle.hitTest2d(at(2.5, 0.02), project, view) as HitResult2d).wall).toBe(bottom);
     // 45 m past the room's corner, on the bottom wall's guide line
     expect(idle.hitTest2d(at(50, 0), project, view)?.wall).toBeUndefined();

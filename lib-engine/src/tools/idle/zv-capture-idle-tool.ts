@@ -2,6 +2,7 @@ import { withSelectorForwarding } from '../selector-forwarding';
 import { EngineMode, EventTests, type RendererInput, type ViewId } from '../../core';
 import { CommandId } from '../../commands/command-id';
 import { ZVCaptureEntity } from '../../entities/base/capture-entity';
+import { ZVCluster } from '../../entities/capture/cluster';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
 import type { HitResult } from '../hit-result';
 import type { HitResult2d } from '../capture/hit-result-2d';
@@ -142,7 +143,8 @@ export class ZVCaptureIdleTool extends withSelectorForwarding(ZVNavigableTool) {
       return false;
     }
     if (type === CLUSTER) {
-      void this.setActiveCluster(view, entity as never, false);
+      // the plan's cluster marks are drawn for clusters only
+      if (entity instanceof ZVCluster) void this.setActiveCluster(view, entity, false);
       return shift ? false : s.setSelection(entity);
     }
     return shift ? s.toggleSelection(entity) : s.setSelection(entity);

@@ -2,12 +2,12 @@ import { EngineConfig, ViewId } from '../../core';
 import { isCamera2D, ZVModelRenderer2D, type BoundViewModel2D } from '../../render/zv-model-renderer-2d';
 import type { Prerendered2D } from '../../render/zv-renderer-2d';
 import type { ZVMarkupViewLike } from '../../views/view-contracts';
-import type { ToolRenderer } from '../../render/tool-renderer';
+import type { PlanFrameRenderer } from '../../render/view-contracts';
 
 /** What the markup renderer asks of its view model (`ZVViewModel` answers it). */
 export interface MarkupViewModel2D extends BoundViewModel2D {
   /** Brings the markup view up to date and yields its 2D camera, or nothing. */
-  prerenderMarkup(renderer: ToolRenderer, viewId: ViewId): Promise<unknown>;
+  prerenderMarkup(renderer: PlanFrameRenderer, viewId: ViewId): Promise<unknown>;
   /** The markup view of that id, whose markup the editing tools change. */
   markupView(viewId: ViewId): ZVMarkupViewLike | undefined;
 }

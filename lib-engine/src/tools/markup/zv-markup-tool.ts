@@ -260,11 +260,11 @@ export abstract class ZVMarkupTool extends ZVTool {
   }
 
   setCursorType(kind: number): void {
-    for (const id of this.domIds) EngineUtilWeb.setCursorType(id, kind as never);
+    for (const id of this.domIds) EngineUtilWeb.setCursorType(id, kind);
   }
   setEditDomCursorType(kind: number): void {
     const id = EngineUtilVocabulary.markupEditDivId_;
-    if (id) EngineUtilWeb.setCursorType(id, kind as never);
+    if (id) EngineUtilWeb.setCursorType(id, kind);
   }
   override restoreCursor(): void {
     this.setCursorType(CursorType.DEFAULT);

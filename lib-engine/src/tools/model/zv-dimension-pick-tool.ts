@@ -5,6 +5,7 @@ import { ObjectIntersection } from '../../picking/picking';
 import { ZVCapturePickTool } from '../capture/capture-pick-tool';
 import { PickMode } from '../capture/pick-modes';
 import type { ModelAddToolParams } from '../params/model-params';
+import type { ZVModel } from '../../entities/annotation-base/zv-model';
 import { ZVModelAddTool } from './zv-model-add-tool';
 
 /**
@@ -54,7 +55,8 @@ export abstract class ZVDimensionPickTool extends ZVModelAddTool {
       console.warn('invalid command data...');
       return false;
     }
-    this.setModel(params.model as never, !!params.model);
+    // the host's params record carries the model it edits untyped
+    this.setModel(params.model as ZVModel | undefined, !!params.model);
     this.updateSnapPoints(true);
     this.applyPanoPickOptions(this.lastPickMode_);
     return true;

@@ -4,6 +4,7 @@ import { ConfidenceLevel, EngineTranslator, RenderConfig, type EngineEvent, type
 import { EngineEventType } from '../../core/engine-event-type';
 import { ZVEngineError } from '../../entities/api/engine-error';
 import type { ZVModel } from '../../entities/annotation-base/zv-model';
+import type { RaycastFilter } from '../../commands/raycast-targets';
 import { ZVAnnotation } from '../../annotations/zv-annotation';
 import { CameraPickUtil } from '../../geometry/scene/camera-pick-util';
 import type { ObjectIntersection } from '../../picking/picking';
@@ -44,7 +45,7 @@ export interface ModelCoordinate {
 export interface ModelPicker {
   mode: PickMode;
   readonly modes: readonly PickMode[];
-  readonly filter: unknown;
+  readonly filter: RaycastFilter | undefined;
   readonly pickOptionsVisible: boolean;
   readonly needToDrawStructure: boolean;
   readonly needToDrawGround: boolean;
@@ -196,7 +197,7 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
   protected internal_ = false;
   protected modelName_: string | undefined;
   protected model_: ZVModel | undefined;
-  protected backupJSON_: unknown;
+  protected backupJSON_: ReturnType<ZVModel['toJSON']> | undefined;
   protected undoItem_: ZVFacilityUndoItem | undefined;
   protected picker_: ModelPicker | undefined;
   protected readonly pickedPoint_ = new PickedPoint();
@@ -237,7 +238,7 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
 
   restoreModel(): void {
     if (!this.editing || !this.model_) return;
-    this.model_.fromJSON(this.backupJSON_ as never);
+    this.model_.fromJSON(this.backupJSON_);
     void this.forceVisualUpdate(this.model_);
   }
 
@@ -311,7 +312,7 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
     if (!picker) return;
     const modes = PickModes.panoModes();
     const mode = lastMode !== undefined && modes.includes(lastMode) ? lastMode : picker.mode;
-    picker.setPickOptions(new PickOptions(mode, picker.pickOptionsVisible, picker.filter as never, modes));
+    picker.setPickOptions(new PickOptions(mode, picker.pickOptionsVisible, picker.filter, modes));
   }
 
   /** The models of one kind among the document's model annotations, the tool's own left out. */

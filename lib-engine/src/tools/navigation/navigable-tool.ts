@@ -3,6 +3,7 @@ import { CommonConstants } from '@zv/common';
 import { EngineConfig, EngineMode, EventTests, type RendererInput, type ViewId } from '../../core';
 import { findNearestPano } from '../../entities/capture/pano/pano-search';
 import { ZVPano } from '../../entities/capture/pano/zv-pano';
+import type { PanoKdTree } from '../../geometry/spatial/pano-kd-tree';
 import { ZVCaptureViewTool } from '../capture/capture-view-tool';
 import { ZVCaptureNavigationTool, type NavPanoView, type PanoChangeAction } from './capture-navigation-tool';
 import type { ToolRenderer } from '../../render/tool-renderer';
@@ -11,7 +12,7 @@ const nav = (): ZVCaptureNavigationTool => ZVCaptureNavigationTool.instance();
 
 /** What a keyboard walk reads of a pano view. */
 export interface WalkView extends NavPanoView {
-  readonly activeLevelPanoKDTree?: unknown;
+  readonly activeLevelPanoKDTree?: PanoKdTree<ZVPano>;
   /** The pano view's camera controller turns the camera while a key is held. */
   readonly cameraController: Turning;
 }
@@ -81,7 +82,7 @@ export abstract class ZVNavigableTool extends ZVCaptureViewTool {
       if (!this.viewModel(renderer)?.documentFacility || !(active instanceof ZVPano)) return;
       const reviewMode = EngineMode.reviewMode() || !!view.reviewMode;
       const target = findNearestPano({
-        kdtree: view.activeLevelPanoKDTree as never,
+        kdtree: view.activeLevelPanoKDTree,
         queryPoint: active.worldPosition,
         queryDirection: forward.clone().applyAxisAngle(new Vector3(0, 0, 1), angle),
         queryPano: active,

@@ -7,6 +7,8 @@ import type { ToolRenderer } from '../../render/tool-renderer';
 
 /** The model tools' picker, which also shows the plan position of a pick. */
 export interface ReferencePicker extends ModelPicker {
+  /** The tool base reads it to tell a pick in progress. */
+  readonly onPickMode: boolean;
   showPositionInfo(renderer: ToolRenderer, x: number, y: number, z?: number): void;
 }
 
@@ -24,8 +26,8 @@ export abstract class ZVReferencePickingTool extends ZVPickingTool {
   get picker(): ReferencePicker | undefined {
     return this.picker_;
   }
-  override get pickTool(): never {
-    return this.picker_ as never;
+  override get pickTool(): ReferencePicker | undefined {
+    return this.picker_;
   }
   override get needToDrawStructure(): boolean {
     return this.picker_?.needToDrawStructure ?? false;

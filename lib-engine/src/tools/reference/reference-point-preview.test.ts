@@ -37,7 +37,7 @@ describe('point tool under the dimension tool in a pano view', () => {
     first.makeGlobal();
     first.position = new Vector3(1, 1, 0);
     first.setDocumentAdded(false);
-    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: {} as never }));
+    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: {} }));
     const hit = new IntersectionEx();
     hit.point = first.position;
     hit.distance = 1;

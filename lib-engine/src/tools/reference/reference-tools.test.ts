@@ -76,6 +76,7 @@ class FakePicker implements ReferencePicker {
   modes: PickMode[] = [];
   filter = undefined;
   pickOptionsVisible = true;
+  onPickMode = false;
   needToDrawStructure = false;
   needToDrawGround = false;
   setOwner(): void {}
@@ -146,7 +147,7 @@ function existingPoint(p: Vector3, local = true): ZVReferencePoint {
 }
 
 const pointParams = (options: Record<string, unknown> = {}) =>
-  new ReferenceAddPointToolParams(f.doc, false, { pick: { mode: PickMode.ON_FLOOR, reference: true, constant: true } as never, ...options });
+  new ReferenceAddPointToolParams(f.doc, false, { pick: { mode: PickMode.ON_FLOOR, reference: true, constant: true }, ...options });
 
 describe('reference point tool', () => {
   it('names the points of one registered tool Point 0, Point 1; a name in the options wins', () => {
@@ -176,7 +177,7 @@ describe('reference point tool', () => {
   it('createOnly makes a global point on the active floor at once, one step, and leaves the running command alone', () => {
     f.level.elevation = 3;
     f.doc.setActiveLevel(3);
-    cm.runCommandId(CommandId.REFERENCE_ADD_LINE_TOOL, new ReferenceAddLineToolParams(f.doc, false, { pick: { mode: PickMode.ON_REFERENCE } as never }));
+    cm.runCommandId(CommandId.REFERENCE_ADD_LINE_TOOL, new ReferenceAddLineToolParams(f.doc, false, { pick: { mode: PickMode.ON_REFERENCE } }));
     const running = cm.activeTool;
     const tool = cm.findTool(CommandId.REFERENCE_ADD_POINT_TOOL)!;
     expect(tool.run(new ReferenceAddPointToolParams(f.doc, true, {}))).toBe(false);
@@ -210,7 +211,7 @@ describe('reference point tool', () => {
   it('on the plan under the dimension tool, Shift squares the hit before a nearby reference snaps it', () => {
     const first = existingPoint(v(0, 0), false);
     existingPoint(v(5.1, 0.05), false);
-    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: {} as never }));
+    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: {} }));
     active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(0, 0), first));
     const point = active<ZVReferenceAddPointTool>();
     // 100 px a metre: the snapped reference is 11 px from the squared hit, 200 from the raw one
@@ -224,7 +225,7 @@ describe('reference point tool', () => {
   ])('a plan tap with Shift (%s) under the dimension tool puts the end square to the first point and shows where', (_kind, input) => {
     paper.setup(new paper.Size(100, 100));
     const first = existingPoint(v(0, 0), false);
-    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: { on2D: true } as never }));
+    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: { on2D: true } }));
     active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(0, 0), first));
     const plan = testRenderer({
       state: {},
@@ -244,7 +245,7 @@ describe('reference point tool', () => {
   it('on the plan under the dimension tool an arrow from the first point shows the length, and its parts unless Shift squares it', () => {
     paper.setup(new paper.Size(100, 100));
     const first = existingPoint(v(1, 1), false);
-    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: {} as never }));
+    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: {} }));
     active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(1, 1), first));
     const point = active<ZVReferenceAddPointTool>();
     const layer = new paper.Group();
@@ -272,7 +273,7 @@ describe('reference line, plane and dimension tools', () => {
     return p;
   };
   const lineRun = () => {
-    cm.runCommandId(CommandId.REFERENCE_ADD_LINE_TOOL, new ReferenceAddLineToolParams(f.doc, false, { pick: { mode: PickMode.ON_REFERENCE, reference: true } as never }));
+    cm.runCommandId(CommandId.REFERENCE_ADD_LINE_TOOL, new ReferenceAddLineToolParams(f.doc, false, { pick: { mode: PickMode.ON_REFERENCE, reference: true } }));
     return active<ZVReferenceAddLineTool>();
   };
 
@@ -300,7 +301,7 @@ describe('reference line, plane and dimension tools', () => {
   it('moving an edited plane to a pick records its edit as one undo step', async () => {
     const p = plane(v(1, 0, 0), 'edited', v(1, 0));
     cm.registerTool(new ZVReferenceAddPlaneTool());
-    cm.runCommandId(CommandId.REFERENCE_ADD_PLANE_TOOL, new ReferenceAddPlaneToolParams(f.doc, false, { pick: { mode: PickMode.ON_FLOOR } as never }, p));
+    cm.runCommandId(CommandId.REFERENCE_ADD_PLANE_TOOL, new ReferenceAddPlaneToolParams(f.doc, false, { pick: { mode: PickMode.ON_FLOOR } }, p));
     active<ZVReferenceAddPlaneTool>().updatePickerEx(hitAt(v(4, 0)));
     expect([p.position.x, steps()]).toEqual([4, ['edit-reference-reference_plane']]);
     await undo(f.doc);
@@ -308,7 +309,7 @@ describe('reference line, plane and dimension tools', () => {
   });
 
   it('a dimension whose second point is cancelled takes back the new first point', () => {
-    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: {} as never }));
+    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: {} }));
     expect(active<ZVReferenceAddDimensionTool>()).toBeInstanceOf(ZVReferenceAddPointTool);
     active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(1, 1)));
     expect(references().length).toBe(1);
@@ -317,7 +318,7 @@ describe('reference line, plane and dimension tools', () => {
   });
 
   it('a dimension of two picks is one undo step with its two new points', async () => {
-    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: {} as never }));
+    cm.runCommandId(CommandId.REFERENCE_ADD_DIMENSION_TOOL, new ReferenceAddDimensionToolParams(f.doc, false, { pick: {} }));
     active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(0, 0)));
     active<ZVReferenceAddPointTool>().updatePickerEx(hitAt(v(3, 4)));
     const dim = references().find((r) => r instanceof ZVReferenceDimension) as ZVReferenceDimension;

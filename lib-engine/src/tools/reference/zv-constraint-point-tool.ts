@@ -74,7 +74,7 @@ export abstract class ZVConstraintPointTool extends ZVConstraintTool {
     this.unsubscribeCommandManager();
     const params = new ReferenceAddPointToolParams(this.document_, false, {
       ...(this.constraintName_ ? { name: this.constraintName_ } : {}),
-      pick: { mode: this.lastPickMode, reference: true } as never,
+      pick: { mode: this.lastPickMode, reference: true },
       globalType: global,
       captureId: String(this.captureId),
       pointCloudId: String(this.pointCloudId),

@@ -49,7 +49,7 @@ export abstract class ZVReferenceFromPointsTool<R extends ZVReference = ZVRefere
     this.unsubscribeCommandManager();
     const params = new ReferenceAddPointToolParams(this.document_, false, {
       ...(this.referenceName_ ? { name: this.referenceName_ } : {}),
-      pick: { mode: this.lastPickMode, on2D: this.pickOn2D, reference: true, constant: false } as never,
+      pick: { mode: this.lastPickMode, on2D: this.pickOn2D, reference: true, constant: false },
       globalType: this.globalType_,
       captureId: String(this.captureId),
       pointCloudId: String(this.pointCloudId),

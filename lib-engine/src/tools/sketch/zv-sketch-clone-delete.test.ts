@@ -14,10 +14,10 @@ eachSketchDocument((s) => ({ doc, level } = s));
 
 const names = () => undoNames(doc);
 const counts = () => [level.points.length, level.walls.length, level.openings.length, level.models.length];
-const del = (...targets: unknown[]) => new ZVSketchDeleteEntitiesTool().run(new SketchDeleteEntitiesToolParams(targets as never));
+const del = (...targets: unknown[]) => new ZVSketchDeleteEntitiesTool().run(new SketchDeleteEntitiesToolParams(targets));
 const collect = (...targets: unknown[]) => {
   const tool = new ZVSketchDeleteEntitiesTool();
-  const c = tool.collect(tool.targets(new SketchDeleteEntitiesToolParams(targets as never)));
+  const c = tool.collect(tool.targets(new SketchDeleteEntitiesToolParams(targets)));
   return { ...c, modified: [...c.modified] };
 };
 
@@ -103,7 +103,7 @@ describe('deleting sketch entities', () => {
     }, (e: { locked: boolean }) => e],
   ])('refuses %s with EDIT_LOCKED_ENTITY and records nothing', (_what, make, lockOf) => {
     const target = make();
-    (lockOf(target as never) as { locked: boolean }).locked = true;
+    (lockOf(target) as { locked: boolean }).locked = true;
     const toast = vi.spyOn(ZVCommandManager.instance(), 'warningToast');
     const before = counts();
     del(target);
@@ -126,7 +126,7 @@ describe('cloning model polygons', () => {
       m.userArea = 7;
       return m;
     });
-    expect(new ZVSketchCloneTool().run(new SketchCloneToolParams([...models, level.points[0]] as never))).toBe(false);
+    expect(new ZVSketchCloneTool().run(new SketchCloneToolParams([...models, level.points[0]]))).toBe(false);
     const clones = level.modelPolygons.filter((m) => !models.includes(m));
     expect(clones.map((m) => [m.name, xys(m.boundaryPoints())])).toEqual(
       models.map((m) => [m.name, xys(m.boundaryPoints().map((p) => p.clone().add(v(0.25, 0.25))))]),
@@ -139,7 +139,7 @@ describe('cloning model polygons', () => {
   });
 
   it('refuses a record without a model', () => {
-    expect(new ZVSketchCloneTool().run(new SketchCloneToolParams([] as never))).toBe(false);
+    expect(new ZVSketchCloneTool().run(new SketchCloneToolParams([]))).toBe(false);
     expect(names()).toEqual([]);
   });
 });

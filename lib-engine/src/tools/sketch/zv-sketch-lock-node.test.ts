@@ -60,7 +60,7 @@ describe('locking', () => {
 
   it.each([
     ['no targets', new SketchLockPointsToolParams([], true)],
-    ['no flag', new SketchLockPointsToolParams([{}], undefined as never)],
+    ['no flag', new SketchLockPointsToolParams([{}], undefined)],
     ['nothing lockable among the targets', new SketchLockPointsToolParams([{}], true)],
   ])('refuses %s with "invalid command data..."', (_what, params) => {
     expect(new ZVSketchLockPointsTool().run(params)).toBe(false);

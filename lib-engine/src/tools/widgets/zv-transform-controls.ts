@@ -57,7 +57,8 @@ export class ZVTransformControls extends Object3D implements GizmoSource {
   static readonly Mode = { UNDEFINED: 'undefined', TRANSLATE: 'translate', ROTATE: 'rotate', SCALE: 'scale' } as const;
   static readonly Space = { LOCAL: 'local', WORLD: 'world' } as const;
   static ModeToStr(mode: unknown): string {
-    return Object.values(ZVTransformControls.Mode).includes(mode as never) ? (mode as string) : 'undefined';
+    const modes: readonly string[] = Object.values(ZVTransformControls.Mode);
+    return typeof mode === 'string' && modes.includes(mode) ? mode : 'undefined';
   }
   static StrToMode(text: unknown): string {
     return ZVTransformControls.ModeToStr(text);

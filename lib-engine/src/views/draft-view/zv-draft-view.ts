@@ -10,6 +10,7 @@ import { ZVAxisScene, ZVClippingScene, ZVGridScene } from '../../visuals/aux2d';
 import type { ZVClippingBox } from '../../visuals/clipping/zv-clipping-box';
 import type { ZVScene } from '../../visuals/zv-scene';
 import { EngineUnits } from '../../render/engine-units';
+import type { PlanFrameRenderer } from '../../render/view-contracts';
 import { draftModelBounds, type DraftBoundsDocuments } from './draft-camera-bounds';
 import { ZVDraftScene } from './zv-draft-scene';
 import { CommonPick } from './common-pick';
@@ -28,17 +29,6 @@ const FADE_OUT_DELAY = 2500;
 export interface DraftPanoGroup {
   updateActivePanos(states: readonly ViewSyncState[]): void;
   setAllPanosVisibility(visible: boolean, exceptActive: boolean, opacity: number): void;
-}
-
-/** What a frame of the plan asks of the renderer drawing it. */
-interface PlanFrameRenderer {
-  state?: { onDragging?: boolean };
-  /** The renderer keeps showing its moving picture this frame: rescaling the marks can wait. */
-  rasterHeld?: boolean;
-  /** This frame's drawing must be shown as it is, not as a moved picture of the last one. */
-  drawSharply(): void;
-  /** This frame's drawing is not whole yet (the marks' rescale goes on in the next frames): the moved picture stays. */
-  holdSharp(): void;
 }
 
 /**

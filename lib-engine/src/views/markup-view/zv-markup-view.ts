@@ -9,6 +9,7 @@ import { ZVViewBase } from '../zv-view-base';
 import type { ZVViewModel } from '../zv-view-model';
 import { ZVMarkupScene } from './zv-markup-scene';
 import { isRenderer } from '../../render/tool-renderer';
+import type { PlanFrameRenderer } from '../../render/view-contracts';
 
 /** The 2D view of one markup drawing: its background and its shapes, nothing else. */
 export class ZVMarkupView extends ZVViewBase {
@@ -86,7 +87,7 @@ export class ZVMarkupView extends ZVViewBase {
 
   resetSelection(): void {}
 
-  async prerender2D(_renderer?: unknown): Promise<ZVViewCamera2D> {
+  async prerender2D(_renderer?: PlanFrameRenderer): Promise<ZVViewCamera2D> {
     const zoom = this.camera_.cameraZoom;
     this.scene_.updatePaperFixedScale(zoom);
     // the frame knows its renderer by the frame contract alone; the tool reads it as a tool renderer

@@ -27,7 +27,7 @@ describe('painted slots of a mask strip', () => {
 
   it('are read once for each upload of the texture', () => {
     const image = { data: strip([28]), width: 48, height: 4 };
-    const texture = new Texture(image as never);
+    const texture = new Texture(image);
     expect(paintedFaces(texture)).toEqual(only(3));
     image.data.fill(0);
     expect(paintedFaces(texture)).toEqual(only(3));
@@ -36,7 +36,7 @@ describe('painted slots of a mask strip', () => {
   });
 
   it('an image whose pixels cannot be read tells nothing', () => {
-    expect(paintedFaces(new Texture({ data: new Uint8Array(3), width: 48, height: 4 } as never))).toBeUndefined();
+    expect(paintedFaces(new Texture({ data: new Uint8Array(3), width: 48, height: 4 }))).toBeUndefined();
   });
 });
 
@@ -49,7 +49,7 @@ describe('painted slots read ahead in a worker', () => {
     endSpareBitmapWorker();
     vi.unstubAllGlobals();
   });
-  const texture = (columns: number[]) => new Texture({ data: strip(columns), width: 48, height: 4 } as never);
+  const texture = (columns: number[]) => new Texture({ data: strip(columns), width: 48, height: 4 });
 
   it('a texture of the address takes the slots the worker read, and keeps them; the page reads no pixels', async () => {
     readPaintedSlotsAhead('/pkg/pano_mask/1');

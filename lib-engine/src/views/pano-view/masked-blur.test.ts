@@ -154,7 +154,7 @@ describe('a downloaded mask with no painted face in view', () => {
   // the mask strip painted in its +Z slot only; the camera looks down -Z, so it sees the -Z face
   const image = { data: new Uint8Array(48 * 4 * 4), width: 48, height: 4 };
   image.data[(2 * 48 + 36) * 4 + 3] = 255;
-  const texture = new Texture(image as never);
+  const texture = new Texture(image);
   const shown = (material: Mesh['material']) => {
     const mask = fakeMask();
     const mesh = new Mesh(new BoxGeometry(2, 2, 2), material);
@@ -375,7 +375,7 @@ describe('walking to a pano whose mask image cannot be read', () => {
     // a strip of six 8-texel faces painted on -Y only
     const data = new Uint8Array(48 * 4 * 4);
     data[(48 + 28) * 4 + 3] = 255;
-    const texture = new Texture({ data, width: 48, height: 4 } as never);
+    const texture = new Texture({ data, width: 48, height: 4 });
     const mask = { texture };
     const pano = { downloadMask: async () => undefined, mask: () => mask } as unknown as Parameters<typeof loadTarget>[1];
     expect(await loadTarget(scene, pano)).toBe(true);

@@ -176,7 +176,7 @@ describe('pano view frame', () => {
     vi.spyOn(view.pointCloudOffscreenRenderer, 'renderToOffscreenRenderTarget').mockReturnValue(undefined);
     const frame = async () => {
       const f = await view.prerender({ canvasWidth: 300, canvasHeight: 200 }, false);
-      view.render(f!.camera, renderer as never);
+      view.render(f!.camera, renderer);
       return [clouds.isThreeGroupVisible, drawn.mock.calls.length, asked.mock.calls.length];
     };
     expect(await frame()).toEqual([false, 0, 1]);
@@ -298,7 +298,7 @@ describe('pano view frame', () => {
     const size = { canvasWidth: 300, canvasHeight: 200 };
     const frame = async () => {
       const record = await view.prerender(size, false);
-      view.render(record?.camera, renderer as never);
+      view.render(record?.camera, renderer);
       return record?.settledAt;
     };
     // the loaded view's change notes go to its visuals first, as the view model's frame does

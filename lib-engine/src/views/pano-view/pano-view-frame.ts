@@ -4,7 +4,7 @@ import { ZVSceneGroup } from '../../visuals/zv-scene-group';
 import type { TurnInputState } from '../../camera/view-contracts';
 import { mayDraw } from '../../render3d/scene-drawables';
 import type { PrerenderResult } from '../../render3d/zv-renderer-3d';
-import type { PassRenderer } from './post-renderers';
+import type { FrameRenderer } from '../../render3d/frame-renderer';
 // Declared circle: a part of the pano view takes the view it works for.
 import type { ZVPanoView } from './zv-pano-view';
 
@@ -18,15 +18,7 @@ export interface PanoFrameState {
 }
 
 /** What the frame draws with: the 3D renderer of the view, on screen or off screen. */
-export interface PanoFrameRenderer extends PassRenderer {
-  /** The drawing library's renderer, which clears the buffers. */
-  readonly renderer: {
-    clear(): void;
-    clearDepth(): void;
-    /** The WebGL renderer under the wrapper; stand-ins that draw no WebGL have none. */
-    readonly webGLRenderer?: WebGLRenderer;
-  };
-}
+export type PanoFrameRenderer = FrameRenderer;
 
 export function clearDepth(renderer: PanoFrameRenderer): void {
   renderer.renderer.clearDepth();
@@ -151,7 +143,7 @@ function syncPanoGroup(view: ZVPanoView, state: PanoFrameState, moving: boolean)
   changed = group.setTrajectoryGroupVisible(!moving && view.trajectoryVisible) || changed;
   changed = group.setPanoGroupVisible(!(moving || (view.reviewMode && walk && !EngineConfig.Pano.bubbleMode()))) || changed;
   changed = group.setPanosVisible(view.hiddenPanosVisible, view.disabledPanosVisible) || changed;
-  if (!moving) changed = group.updateActivePano(view.pano as never, !walk) || changed;
+  if (!moving) changed = group.updateActivePano(view.pano, !walk) || changed;
   if (changed) view.makeDirty('pano-group');
 }
 
@@ -233,7 +225,7 @@ export function renderPanoView(view: ZVPanoView, camera: Camera | undefined, ren
   if (!camera || !renderer) return;
   // at the view's first frame, the pano program is drawn once while the first image loads
   const three = renderer.renderer;
-  view.scene.warmUpPrograms(three.webGLRenderer ?? three);
+  view.scene.warmUpPrograms(three.webGLRenderer);
   view.cleanRenderDirty();
   withCameraPosed(camera, () => renderPasses(view, camera, renderer));
   // a draw outside the frame loop (no prerender before it) asks again

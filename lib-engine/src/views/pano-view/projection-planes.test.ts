@@ -12,7 +12,7 @@ const pano = (dbid: number, x: number, z = 1.6) => {
   const matrixWorld = new Matrix4().makeTranslation(x, 0, z);
   return { dbid, key: 'P' + dbid, worldPosition: new Vector3(x, 0, z), matrixWorld } as unknown as ProjectionPano;
 };
-const renderer = { renderer: {}, renderScene() {} } as never;
+const renderer = { renderer: {}, renderScene() {} };
 let renders: number;
 beforeEach(() => {
   renders = 0;

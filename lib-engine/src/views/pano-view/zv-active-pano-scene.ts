@@ -16,6 +16,7 @@ import {
 import { EngineConfig, ViewMode, type ViewId } from '../../core';
 import type { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import type { ActivePanoSceneLike as ActivePanoSceneContract } from '../../camera/view-contracts';
+import type { WarmUpCandidate, WarmUpRenderer } from '../../render3d/frame-renderer';
 import { TransformUtil } from '../../geometry/scene/transform-util';
 import { ZVNeighborTileLoader } from '../../pano/zv-neighbor-tile-loader';
 import { ZVPanoBox } from '../../pano/zv-pano-box';
@@ -50,21 +51,7 @@ export class RootPointer extends Object3D {
 
 const DEFAULT_VIEW_ROTATION = new Matrix4().makeBasis(new Vector3(0, -1, 0), new Vector3(0, 0, 1), new Vector3(-1, 0, 0));
 
-/** What of the drawing library's renderer the program warm-up draws with. */
-export interface WarmUpRenderer {
-  autoClear: boolean;
-  getRenderTarget(): WebGLRenderTarget | null;
-  setRenderTarget(target: WebGLRenderTarget | null): void;
-  getScissorTest(): boolean;
-  setScissorTest(on: boolean): void;
-  getScissor(target: Vector4): Vector4;
-  setScissor(x: number, y: number, width: number, height: number): void;
-  render(scene: Object3D, camera: Camera): void;
-  getContext(): { flush(): void };
-}
-
-const isWarmUpRenderer = (r: unknown): r is WarmUpRenderer =>
-  !!r && (['getScissor', 'render', 'getContext'] as const).every((name) => typeof (r as Partial<WarmUpRenderer>)[name] === 'function');
+const isWarmUpRenderer = (r: WarmUpCandidate): r is WarmUpRenderer => !!r && (['getScissor', 'render', 'getContext'] as const).every((name) => typeof r[name] === 'function');
 
 /** Inside the warm-up's unit sphere, so that its one pixel is covered. */
 const WARM_UP_CAMERA = new PerspectiveCamera(65, 1, 0.1, 10);
@@ -266,7 +253,7 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
    * its first frame. The stand-in keeps the program alive until the boxes use it (tiles and
    * preview share it: the sampling mode is a uniform).
    */
-  warmUpPrograms(renderer: unknown): void {
+  warmUpPrograms(renderer: WarmUpCandidate): void {
     if (this.warmUp_ || !isWarmUpRenderer(renderer)) return;
     const texel = new DataTexture(new Uint8Array(4), 1, 1);
     texel.minFilter = LinearFilter;

@@ -25,6 +25,7 @@ import type { ZVSceneGroupPanoProjectionPlane } from './zv-scene-group-pano-proj
 import type { ZVScene } from '../../visuals/zv-scene';
 import { PanoViewVisibilityMode, prerenderPanoView, renderPanoView, updateVisibility, type PanoFrameRenderer, type PanoFrameState } from './pano-view-frame';
 import type { PrerenderResult } from '../../render3d/zv-renderer-3d';
+import type { WarmUpCandidate } from '../../render3d/frame-renderer';
 import { PanoViewMoves } from './pano-view-moves';
 import { PanoViewPasses } from './pano-view-passes';
 import { PanoViewSwitches } from './pano-view-switches';
@@ -641,7 +642,7 @@ export class ZVPanoView extends ZVViewBase {
   render(camera: Camera | undefined, renderer: PanoFrameRenderer | undefined): void {
     renderPanoView(this, camera, renderer);
   }
-  warmUp(renderer: unknown): void {
+  warmUp(renderer: WarmUpCandidate): void {
     this.scene_.warmUpPrograms(renderer);
   }
   capture(width: number, height: number, renderer: PanoFrameRenderer | undefined): boolean {

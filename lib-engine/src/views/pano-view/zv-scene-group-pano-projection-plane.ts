@@ -39,7 +39,7 @@ export class ZVSceneGroupPanoProjectionPlane extends ZVSceneGroup {
   readonly renderOrder = 1;
   readonly initialVisible = false;
   private clusterZoom_ = CLUSTER_MAX_ZOOM;
-  private renderer_: unknown;
+  private renderer_: SnapshotRenderer | undefined;
   private readonly planes_ = new Map<number, ZVVisualPanoProjectionPlane>();
   private geoCluster_: ZVPanoGeoCluster | undefined;
 
@@ -79,10 +79,10 @@ export class ZVSceneGroupPanoProjectionPlane extends ZVSceneGroup {
   hasRenderer(): boolean {
     return this.renderer_ !== undefined;
   }
-  setRenderer(renderer: unknown): void {
+  setRenderer(renderer: SnapshotRenderer): void {
     this.renderer_ = renderer;
   }
-  get renderer(): unknown {
+  get renderer(): SnapshotRenderer | undefined {
     return this.renderer_;
   }
   get planes(): ReadonlyMap<number, ZVVisualPanoProjectionPlane> {
@@ -181,7 +181,7 @@ export class ZVSceneGroupPanoProjectionPlane extends ZVSceneGroup {
       const ratio = pano.worldPosition.distanceTo(at) / this.thresholdDistance;
       let plane = this.planes_.get(pano.dbid);
       const made = !plane;
-      plane ??= new ZVVisualPanoProjectionPlane(pano, this.renderer_ as SnapshotRenderer, {
+      plane ??= new ZVVisualPanoProjectionPlane(pano, this.renderer_, {
         textureResolution: this.textureResolution,
         makePlayingDirtyCallback: () => {
           this.playing_.makeDirty();

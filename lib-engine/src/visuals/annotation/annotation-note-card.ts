@@ -142,7 +142,7 @@ export function thumbnailPage(area: HTMLElement, item: PreviewItem, overlayOf: (
   area.classList.add('d-flex-center', 'zv-clickable');
   const box = el('div', [], { position: 'relative' });
   const img = el('img');
-  area.onclick = () => item.thumbnailClickEventCallback?.(item as never); // hosts may give no thumbnail handler
+  area.onclick = () => item.thumbnailClickEventCallback?.(item); // hosts may give no thumbnail handler
   if (item.thumbnail) {
     img.src = item.thumbnail;
     Object.assign(img.style, { width: `${AN.thumbnailWidth}px`, height: `${AN.thumbnailHeight + AN.thumbnailMarginBottom}px`, objectFit: 'cover' });

@@ -3,10 +3,11 @@ import type { ZVObject } from '../../core';
 import { ZVAnnotation } from '../../annotations/zv-annotation';
 
 /** What the strip pages through: sub-annotations and attachments. */
-export type PreviewItem = ZVObject & {
+export interface PreviewItem extends ZVObject {
   thumbnail?: string;
-  thumbnailClickEventCallback?: ((item: never) => void) | undefined;
-};
+  /** Each kind of item hands its handler itself. */
+  thumbnailClickEventCallback?: ((item: this) => void) | undefined;
+}
 
 /** An item's own children (a sub-annotation's annotations and attachments); none for a leaf. */
 const childItems = (item: PreviewItem): PreviewItem[] => (item instanceof ZVAnnotation ? (item.children as PreviewItem[]) : []);

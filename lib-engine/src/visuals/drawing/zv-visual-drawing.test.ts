@@ -47,7 +47,7 @@ describe('3D floor plan geometry', () => {
   ])('%s', async (_name, viewport, positions, uvs) => {
     const { drawing, visual } = visualOf();
     // the entity takes valid viewports only; a stored record may still carry a rectangle alone
-    vi.spyOn(drawing, 'viewport', 'get').mockReturnValue(viewport as never);
+    vi.spyOn(drawing, 'viewport', 'get').mockReturnValue(viewport);
     await visual.update(undefined, undefined, true);
     const g = visual.planeGeometry!;
     expect(round(g.getAttribute('position').array)).toEqual(positions);

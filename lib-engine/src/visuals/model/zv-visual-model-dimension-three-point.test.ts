@@ -67,7 +67,7 @@ describe('angle dimension visual', () => {
     const camera = new PerspectiveCamera(60, 1, 0.01, 100);
     camera.position.set(1, 0, 5);
     camera.updateMatrixWorld();
-    visual.updateThreeFixedScale(camera, { canvasWidth: 800, canvasHeight: 800 } as never);
+    visual.updateThreeFixedScale(camera, { canvasWidth: 800, canvasHeight: 800 });
     const length = visual.dimensionLines[0]!.lastPixelLength;
     expect(length).toBeGreaterThan(0);
     await visual.update(undefined, undefined, true);
@@ -108,7 +108,7 @@ describe('radius dimension visual', () => {
     const widths = [4, 8].map((distance) => {
       camera.position.set(0, 0, distance);
       camera.updateMatrixWorld();
-      circle.updateThreeFixedScale(camera, { canvasWidth: 600, canvasHeight: 600 } as never);
+      circle.updateThreeFixedScale(camera, { canvasWidth: 600, canvasHeight: 600 });
       const ring = (circle.outlineMesh.geometry as RingGeometry).parameters;
       // world band width over the world size of one pixel at that distance
       const pixel = (2 * distance * Math.tan(Math.PI / 6)) / 600;

@@ -310,7 +310,8 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
 
   // --- active pano
 
-  updateActivePano(pano: ZVPano | undefined, visible: boolean): boolean {
+  /** Only the pano's id and cluster are read, so a view's pano serves as well. */
+  updateActivePano(pano: Pick<ZVPano, 'dbid' | 'clusterKey'> | undefined, visible: boolean): boolean {
     const id = pano?.dbid ?? CommonConstants.UNKNOWN_ID;
     if (id === this.activePanoId_) {
       this.setActivePanoVisible(visible);

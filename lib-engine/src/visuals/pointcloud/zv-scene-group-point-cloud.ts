@@ -27,9 +27,9 @@ export interface PointCloudPickRenderer {
   threeRenderer(): WebGLRenderer | undefined;
 }
 
-/** The pick's renderer arrives untyped through the scene-group ray cast; only one with WebGL can pick points. */
-function isPickRenderer(renderer: unknown): renderer is PointCloudPickRenderer {
-  return typeof (renderer as Partial<PointCloudPickRenderer> | undefined)?.threeRenderer === 'function';
+/** Any renderer may make a ray cast (the plan's too); only one with WebGL can pick points. */
+function isPickRenderer(renderer: object | null | undefined): renderer is PointCloudPickRenderer {
+  return !!renderer && 'threeRenderer' in renderer && typeof renderer.threeRenderer === 'function';
 }
 
 export interface PointCloudFrameResult {
@@ -187,7 +187,7 @@ export class ZVSceneGroupPointCloud extends withVisibilityNotes(ZVSceneGroupByLe
   }
 
   /** Hits on the points under the ray, drawn with the view renderer's WebGL renderer; nothing without one. */
-  override raycast(raycaster: Raycaster | null | undefined, camera: Camera | null | undefined, renderer?: unknown): IntersectionEx[] {
+  override raycast(raycaster: Raycaster | null | undefined, camera: Camera | null | undefined, renderer?: object | null): IntersectionEx[] {
     const gl = isPickRenderer(renderer) ? renderer.threeRenderer() : undefined;
     if (!raycaster || !camera || !gl) return [];
     const hits: IntersectionEx[] = [];
