@@ -454,4 +454,18 @@ describe('the minimap on a package of two levels', () => {
     // a drawing update overtaken by the next one showed the blank plan with this error
     expect(logs.filter((l) => /drawing|plan image/i.test(l))).toEqual([]);
   }, 120_000);
+
+  it('the map\'s context lost and given back (as after a reset of the GPU) draws the plan again from its file, and lets that decode go too', async () => {
+    const p = page();
+    const made = (await p.evaluate('window.__planBitmaps.length')) as number;
+    const context = `document.querySelector('${mapCanvas}').getContext('webgl2')`;
+    await p.evaluate(`new Promise((resolve) => { const gl = ${context}; gl.canvas.addEventListener('webglcontextlost', resolve, { once: true }); window.__loseMap = gl.getExtension('WEBGL_lose_context'); window.__loseMap.loseContext(); })`);
+    await p.evaluate(`new Promise((resolve) => { const gl = ${context}; gl.canvas.addEventListener('webglcontextrestored', resolve, { once: true }); window.__loseMap.restoreContext(); })`);
+    await expect.poll(async () => points(await mapPng(p), planInk).length, { timeout: 20_000 }).toBeGreaterThan(400);
+    await shot('context-back');
+    // the plan came in again as a new decode, closed once in the new texture
+    const bitmaps = (await p.evaluate('({ made: window.__planBitmaps.length, open: window.__planBitmaps.filter((r) => r.deref() && r.deref().width >= 512).length })')) as { made: number; open: number };
+    expect(bitmaps.made).toBeGreaterThan(made);
+    await expect.poll(() => p.evaluate('window.__planBitmaps.filter((r) => r.deref() && r.deref().width >= 512).length'), { timeout: 5_000 }).toBe(0);
+  }, 60_000);
 });
