@@ -127,13 +127,16 @@ export async function idleCpu(ms: number, root = process.pid): Promise<{ all: nu
 /**
  * Resident memory (MiB) of the processes below this one, in all, of the renderers and by process type;
  * with the proportional sums beside (PSS shares each page between the processes that map it, so
- * shared code counts once in all, where RSS counts it once a process).
+ * shared code counts once in all, where RSS counts it once a process), and the pages no other
+ * process maps (`own`: the part of PSS that does not move with the other Chromiums running on the
+ * machine, which take their share of the same code).
  */
-export function residentMemory(root = process.pid): { all: number; renderer: number; byKind: Record<string, number>; pss: number; pssByKind: Record<string, number> } {
+export function residentMemory(root = process.pid): { all: number; renderer: number; byKind: Record<string, number>; pss: number; pssByKind: Record<string, number>; own: number } {
   const byKind: Record<string, number> = {};
   const pssByKind: Record<string, number> = {};
   let all = 0;
   let pss = 0;
+  let own = 0;
   for (const pid of childProcesses(root)) {
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
@@ -143,13 +146,14 @@ export function residentMemory(root = process.pid): { all: number; renderer: num
       const [rss, proportional] = [field('Rss'), field('Pss')];
       all += rss;
       pss += proportional;
+      own += field('Private_Clean') + field('Private_Dirty');
       byKind[kind] = (byKind[kind] ?? 0) + rss;
       pssByKind[kind] = (pssByKind[kind] ?? 0) + proportional;
     } catch {
       // ended meanwhile
     }
   }
-  return { all, renderer: byKind['renderer'] ?? 0, byKind, pss, pssByKind };
+  return { all, renderer: byKind['renderer'] ?? 0, byKind, pss, pssByKind, own };
 }
 
 // Page script (a string: the page's policy refuses functions serialised from here). Notes the

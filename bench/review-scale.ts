@@ -7,7 +7,7 @@
 // (and the renderer's), and the frames a second of a pano turn with the minimap shown (with the
 // longest gap). Ratios against the first size. Figures only; nothing is asserted. The machine
 // is shared: load varies, so compare ratios and runs taken in the same minutes.
-//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--steps N] [--runs N] [--page folder] [--levels 2] [--inline-text] [--real-size] [--independent]
+//   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--steps N] [--runs N] [--page folder] [--levels 2] [--inline-text] [--real-size] [--independent] [--dump]
 // --real-size gives the packages a real site's images: 8,192 x 4,096 panos, masks as their 3,072 x 512
 // strips, a 4,000 x 3,000 plan (else 1,024 x 512 panos and a 512 x 384 plan). The full-resolution
 // figure is the pano view's last draw, before it settles, after rows of the image's full width were
@@ -17,6 +17,8 @@
 // lists the N events of most own time on the page's main thread, per frame.
 // --independent adds, after the sizes, a package shaped like an independent site's: 250 panos on each
 // of 20 levels (its idle figure against the floor, its RSS and PSS sums, with no ratio).
+// --dump prints, beside the RSS and PSS sums, Chromium's own memory dump of each process by allocator
+// (malloc, partition_alloc, v8, gpu, skia, cc, canvas...), to name what holds the memory.
 // --profile N lists the N functions of most own time on the page's thread in the idle window
 // (the profiler's own cost then counts in the idle figure); --page serves another built page
 // (a development build names its functions). --steps N profiles the open (click -> minimap ready)
@@ -32,17 +34,18 @@ import { endShell, startReviewShell } from '../e2e/harness/package-site';
 import { pageFolder } from '../e2e/harness/paths';
 import { removeTempFolders, tempFolder } from '../script/temp-folders';
 import { topFunctions } from './cpu-profile';
-import { startTrace, traceTable } from './trace-events';
+import { dumpTable, memoryDump, startTrace, traceTable } from './trace-events';
 import { REAL_IMAGES, SMALL_IMAGES, answerTextInline, fullResolution, idleCpu, nextShown, openPackage, pageNow, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
 
-const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, steps: { type: 'string' }, runs: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' }, 'inline-text': { type: 'boolean' }, 'real-size': { type: 'boolean' }, independent: { type: 'boolean' }, 'trace-idle': { type: 'string' } } });
+const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, steps: { type: 'string' }, runs: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' }, 'inline-text': { type: 'boolean' }, 'real-size': { type: 'boolean' }, independent: { type: 'boolean' }, 'trace-idle': { type: 'string' }, dump: { type: 'boolean' } } });
 if (values['inline-text']) answerTextInline(true);
 const LEVELS = Number(values.levels ?? 2);
 const PAGE = values.page ? resolve(values.page) : undefined;
 const PROFILE_TOP = Number(values.profile ?? 0);
 const TRACE_TOP = Number(values['trace-idle'] ?? 0);
 const STEPS_TOP = Number(values.steps ?? 0);
-const SIZES = (values.sizes ?? '2000,20000').split(',').map(Number);
+// `--sizes ''` with --independent measures the independent-style package alone
+const SIZES = (values.sizes ?? '2000,20000').split(',').filter(Boolean).map(Number);
 const IDLE_MS = Number(values.idle ?? 10_000);
 const RUNS = Number(values.runs ?? 1);
 const IMAGES = values['real-size'] ? REAL_IMAGES : SMALL_IMAGES;
@@ -124,7 +127,8 @@ async function measure(size: number, levels = LEVELS): Promise<Row> {
     console.log(`idle CPU of ${size} by process type: ${JSON.stringify(Object.fromEntries(Object.entries(cpu.byKind).map(([k, v]) => [k, +v.toFixed(1)])))}`);
     const rss = residentMemory();
     const mib = (byKind: Record<string, number>) => JSON.stringify(Object.fromEntries(Object.entries(byKind).map(([k, v]) => [k, Math.round(v)])));
-    console.log(`RSS of ${size} a level by process type (MiB): ${mib(rss.byKind)}; PSS: ${mib(rss.pssByKind)}`);
+    console.log(`RSS of ${size} a level by process type (MiB): ${mib(rss.byKind)}; PSS: ${mib(rss.pssByKind)}; pages of no other process: ${Math.round(rss.own)}`);
+    if (values.dump) console.log(`Chromium's allocators of ${size} a level (MiB, of at least 1):\n${dumpTable(await memoryDump(await page.context().newCDPSession(page)))}`);
     const turn = await turnFrames(page);
     await settled(page, 'pano', 500);
 

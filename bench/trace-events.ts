@@ -226,3 +226,56 @@ export function callbackTable(events: TraceEvent[], frames: number): string {
     .map((r) => `    ${(r.sum / 1000 / f).toFixed(3).padStart(9)} ${(r.list.length / f).toFixed(2).padStart(8)} ${String(r.list[r.list.length >> 1]).padStart(10)}  ${r.key.slice(0, 80)}`);
   return [head, ...body].join('\n');
 }
+
+/** One process's allocators in a memory dump: MiB by allocator path, and the process's name. */
+export interface ProcessDump {
+  pid: number;
+  name: string;
+  allocators: Map<string, number>;
+}
+
+/**
+ * Chromium's own account of each process's memory (a detailed memory-infra dump): the size of
+ * every allocator path (malloc, partition_alloc, v8, gpu/gl, skia, cc, canvas, shared memory...)
+ * down to `depth` levels, so a holder shows by name rather than as anonymous pages.
+ */
+export async function memoryDump(cdp: CDPSession, depth = 2): Promise<ProcessDump[]> {
+  const events: (TraceEvent & { args?: { dumps?: { allocators?: Record<string, { attrs?: Record<string, { value: string }> }> } } })[] = [];
+  const onData = (e: { value: object[] }) => events.push(...(e.value as typeof events));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    // no periodic dumps: the one asked for below alone (the protocol types the config as strings)
+    traceConfig: { includedCategories: ['disabled-by-default-memory-infra', '__metadata'], memoryDumpConfig: { triggers: [] } as unknown as Record<string, string> },
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', onData);
+  const names = new Map<number, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'process_name') names.set(e.pid, String((e.args as { name?: string } | undefined)?.name ?? ''));
+  const out: ProcessDump[] = [];
+  for (const e of events) {
+    const allocators = e.ph === 'v' ? e.args?.dumps?.allocators : undefined;
+    if (!allocators) continue;
+    const sums = new Map<string, number>();
+    for (const [path, dump] of Object.entries(allocators)) {
+      const size = dump.attrs?.['size']?.value;
+      if (size === undefined || path.split('/').length > depth) continue;
+      sums.set(path, parseInt(size, 16) / 2 ** 20);
+    }
+    out.push({ pid: e.pid, name: names.get(e.pid) ?? String(e.pid), allocators: sums });
+  }
+  return out;
+}
+
+/** A memory dump as one line a process: its allocators of at least `minMiB`, largest first. */
+export function dumpTable(dumps: readonly ProcessDump[], minMiB = 1): string {
+  return dumps
+    .map((d) => {
+      const rows = [...d.allocators].filter(([, v]) => v >= minMiB).sort((a, b) => b[1] - a[1]);
+      return `  ${d.name}: ${rows.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`;
+    })
+    .join('\n');
+}

@@ -110,10 +110,29 @@ const MAP_ORDER_WATCH = `(() => {
   };
 })()`;
 
+// Notes every decoded image the map's context uploads (a plain script: the page's policy refuses
+// functions serialised from here), by weak reference: a bitmap still open with a width is a
+// decoded copy held beside the texture.
+const PLAN_BITMAP_WATCH = `(() => {
+  if (window.__planBitmaps) return;
+  window.__planBitmaps = [];
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    for (const name of ['texImage2D', 'texSubImage2D']) {
+      const upload = proto[name];
+      proto[name] = function (...args) {
+        const source = args[args.length - 1];
+        if (source instanceof ImageBitmap && this.canvas.closest && this.canvas.closest('lib-eg-mapbox')) window.__planBitmaps.push(new WeakRef(source));
+        return upload.apply(this, args);
+      };
+    }
+  }
+})()`;
+
 async function openPackage(shell: RunningShell, filePath: string): Promise<void> {
   const page = shell.page;
   await page.locator('app-review-selector lib-zv-text-button button').waitFor({ timeout: 15_000 });
   await page.evaluate(MAP_ORDER_WATCH);
+  await page.evaluate(PLAN_BITMAP_WATCH);
   shell.dialogs.answerOpen([filePath]);
   await page.locator('app-review-selector lib-zv-text-button button').click();
   await page.locator('#tl-topbar .zv-review-name').waitFor({ timeout: 30_000 });
@@ -399,11 +418,13 @@ describe('the minimap on a package of two levels', () => {
     await expect.poll(() => controls().then((c) => c.shown), { timeout: 5_000 }).toBe(false);
   }, 60_000);
 
-  it('each switch shows the level\'s pano marks over its plan and logs no drawing failure', async () => {
+  it('each switch shows the level\'s pano marks over its plan and logs no drawing failure; no decoded plan is left open beside the map\'s texture', async () => {
     const p = page();
     shell().page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') logs.push(`${m.type()}: ${m.text()}`);
     });
+    // the bitmaps the map uploaded since the open; a plan is a quarter of the fixture's 1024 x 768 or larger
+    const planBitmaps = () => p.evaluate('({ made: window.__planBitmaps.length, open: window.__planBitmaps.filter((r) => r.deref() && r.deref().width >= 512).length })') as Promise<{ made: number; open: number }>;
     const marksNow = async () => {
       // the marks come with the level's panos, after the spinner
       await p.waitForTimeout(2_500);
@@ -413,21 +434,38 @@ describe('the minimap on a package of two levels', () => {
       const patches = markPatches(png);
       return { marks: patches.length >= 2, markPixels: patches.reduce((n, m) => n + m.size, 0) > 60, planInk: points(png, planInk).length > 400 };
     };
-    expect(await marksNow(), 'at open').toEqual({ marks: true, markPixels: true, planInk: true });
+    expect({ ...(await marksNow()), openPlanBitmaps: (await planBitmaps()).open }, 'at open').toEqual({ marks: true, markPixels: true, planInk: true, openPlanBitmaps: 0 });
     // the first column's record on the other level, then back on the last column's record: the
     // second switch changes the record of every view and the level at once
     const seen: Record<string, unknown>[] = [];
     for (const column of ['first', 'last', 'first'] as const) {
       const level = await openFromTable(column);
-      seen.push({ level, column, ...(await marksNow()) });
+      seen.push({ level, column, ...(await marksNow()), openPlanBitmaps: (await planBitmaps()).open });
       await shot(`table-switch-${seen.length}`);
     }
     expect(seen).toEqual([
-      { level: expect.any(String), column: 'first', marks: true, markPixels: true, planInk: true },
-      { level: expect.any(String), column: 'last', marks: true, markPixels: true, planInk: true },
-      { level: expect.any(String), column: 'first', marks: true, markPixels: true, planInk: true },
+      { level: expect.any(String), column: 'first', marks: true, markPixels: true, planInk: true, openPlanBitmaps: 0 },
+      { level: expect.any(String), column: 'last', marks: true, markPixels: true, planInk: true, openPlanBitmaps: 0 },
+      { level: expect.any(String), column: 'first', marks: true, markPixels: true, planInk: true, openPlanBitmaps: 0 },
     ]);
+    // the map uploaded its plans (the watch saw them: the levels' plans are one file, so their crop is
+    // one image the map keeps) and let each go once it was in the texture
+    expect((await planBitmaps()).made).toBeGreaterThan(0);
     // a drawing update overtaken by the next one showed the blank plan with this error
     expect(logs.filter((l) => /drawing|plan image/i.test(l))).toEqual([]);
   }, 120_000);
+
+  it('the map\'s context lost and given back (as after a reset of the GPU) draws the plan again from its file, and lets that decode go too', async () => {
+    const p = page();
+    const made = (await p.evaluate('window.__planBitmaps.length')) as number;
+    const context = `document.querySelector('${mapCanvas}').getContext('webgl2')`;
+    await p.evaluate(`new Promise((resolve) => { const gl = ${context}; gl.canvas.addEventListener('webglcontextlost', resolve, { once: true }); window.__loseMap = gl.getExtension('WEBGL_lose_context'); window.__loseMap.loseContext(); })`);
+    await p.evaluate(`new Promise((resolve) => { const gl = ${context}; gl.canvas.addEventListener('webglcontextrestored', resolve, { once: true }); window.__loseMap.restoreContext(); })`);
+    await expect.poll(async () => points(await mapPng(p), planInk).length, { timeout: 20_000 }).toBeGreaterThan(400);
+    await shot('context-back');
+    // the plan came in again as a new decode, closed once in the new texture
+    const bitmaps = (await p.evaluate('({ made: window.__planBitmaps.length, open: window.__planBitmaps.filter((r) => r.deref() && r.deref().width >= 512).length })')) as { made: number; open: number };
+    expect(bitmaps.made).toBeGreaterThan(made);
+    await expect.poll(() => p.evaluate('window.__planBitmaps.filter((r) => r.deref() && r.deref().width >= 512).length'), { timeout: 5_000 }).toBe(0);
+  }, 60_000);
 });

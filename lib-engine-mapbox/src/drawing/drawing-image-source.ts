@@ -187,21 +187,39 @@ export class DrawingImageSource extends MapboxImageSource {
 const crops = new WeakMap<ZVDrawing, Map<string, Promise<string | undefined>>>();
 
 async function cropToViewport(url: string, normal: Viewport): Promise<string | undefined> {
-  const image = await loadImage(url).catch((error: unknown) => {
+  const image = await decodeImage(url).catch((error: unknown) => {
     console.error('Failed to load drawing image for viewport cropping', error);
     return undefined;
   });
   if (!image) return undefined;
-  const w = image.naturalWidth || image.width;
-  const h = image.naturalHeight || image.height;
-  const context = EngineUtil.make2DCanvas(w, h);
-  const corners = [normal.p0, normal.p1, normal.p2, normal.p3].map((p) => [(p.x + 0.5) * w, (p.y + 0.5) * h] as const);
-  context.beginPath();
-  corners.forEach(([x, y], i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
-  context.closePath();
-  context.clip();
-  context.drawImage(image, 0, 0, w, h);
-  return context.canvas.toDataURL('image/png') || url;
+  const element = 'naturalWidth' in image;
+  const w = element ? image.naturalWidth || image.width : image.width;
+  const h = element ? image.naturalHeight || image.height : image.height;
+  // drawn and read back on the CPU: a canvas in the GPU would take the decoded plan into the
+  // GPU's image cache too, and the canvas itself, all kept after the crop is encoded
+  const context = EngineUtil.make2DCanvas(w, h, { willReadFrequently: true });
+  try {
+    const corners = [normal.p0, normal.p1, normal.p2, normal.p3].map((p) => [(p.x + 0.5) * w, (p.y + 0.5) * h] as const);
+    context.beginPath();
+    corners.forEach(([x, y], i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
+    context.closePath();
+    context.clip();
+    context.drawImage(image, 0, 0, w, h);
+    return context.canvas.toDataURL('image/png') || url;
+  } finally {
+    // the decoded plan and the canvas (46 MiB each at 4,000 x 3,000) go now, not at a later GC
+    if (!element) image.close();
+    context.canvas.width = 0;
+    context.canvas.height = 0;
+  }
+}
+
+/** The image at `url` decoded into a bitmap of its own, which the caller closes; an image element where the page has no bitmaps. */
+async function decodeImage(url: string): Promise<ImageBitmap | HTMLImageElement> {
+  if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadImage(url);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`could not load ${url.slice(0, 80)}: ${response.status}`);
+  return createImageBitmap(await response.blob());
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {

@@ -125,6 +125,54 @@ describe('drawing sources on the map', () => {
       expect(mapSource().imageUpdates.map((u) => u.url)).toEqual(['late.png']);
     });
 
+    it("closes the map's decoded image once a frame has it in the texture; not before, nor while a new image waits, nor after the source went", async () => {
+      class Bitmap {
+        closed = 0;
+        close() {
+          this.closed++;
+        }
+      }
+      vi.stubGlobal('ImageBitmap', Bitmap);
+      try {
+        const source = new MapboxImageSource();
+        source.setup(host, ID);
+        const held = mapSource() as FakeSource & { image?: unknown; texture?: unknown; _imageDirty?: boolean };
+        await source.update('plan.png');
+        const plan = new Bitmap();
+        Object.assign(held, { image: plan, texture: undefined, _imageDirty: true });
+        content();
+        // loaded, but no frame has made the texture yet
+        map.fire('render');
+        expect(plan.closed).toBe(0);
+        Object.assign(held, { texture: {}, _imageDirty: false });
+        map.fire('render');
+        expect(plan.closed).toBe(1);
+        // the watch ends with it: later frames do nothing
+        expect(map.listenerCount('render')).toBe(0);
+
+        // a new image the texture has not taken yet stays open
+        await source.update('next.png');
+        const next = new Bitmap();
+        Object.assign(held, { image: next, _imageDirty: true });
+        content();
+        map.fire('render');
+        expect(next.closed).toBe(0);
+        source.remove();
+        Object.assign(held, { _imageDirty: false });
+        map.fire('render');
+        expect([next.closed, map.listenerCount('render')]).toEqual([0, 0]);
+
+        // an image element holds its file's bytes only: left as it is
+        const other = new MapboxImageSource();
+        other.setup(host, 'other');
+        Object.assign(mapSource('other'), { image: { width: 4000 }, texture: {} });
+        content('other');
+        expect(map.listenerCount('render')).toBe(0);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('compares corner lists element by element; absent lists are never equal', () => {
       const s = new MapboxImageSource();
       expect(s.equalsCoords([[1, 2]], [[1, 2]])).toBe(true);
@@ -237,22 +285,20 @@ describe('drawing sources on the map', () => {
 
     it('crops once per drawing, image and viewport, however often an update is forced; a failed crop is tried again', async () => {
       const loads: string[] = [];
-      vi.stubGlobal(
-        'Image',
-        class {
-          onload: (() => void) | undefined;
-          onerror: ((e: unknown) => void) | undefined;
-          naturalWidth = 200;
-          naturalHeight = 100;
-          set src(url: string) {
-            loads.push(url);
-            setTimeout(() => (url.includes('broken') ? this.onerror?.('no image') : this.onload?.()));
-          }
-        },
-      );
+      vi.stubGlobal('fetch', async (url: string) => {
+        loads.push(url);
+        const found = !url.includes('broken');
+        return { ok: found, status: found ? 200 : 404, blob: async () => ({}) };
+      });
+      const bitmaps: { width: number; height: number; closed: number; close(): void }[] = [];
+      vi.stubGlobal('createImageBitmap', async () => bitmaps[bitmaps.push({ width: 200, height: 100, closed: 0, close() { this.closed++; } }) - 1]);
       const encoded: string[] = [];
-      const context = { beginPath() {}, moveTo() {}, lineTo() {}, closePath() {}, clip() {}, drawImage() {}, canvas: { toDataURL: () => `data:image/png;base64,${encoded.push('png')}` } };
-      vi.spyOn(EngineUtil, 'make2DCanvas').mockImplementation(() => context as unknown as CanvasRenderingContext2D);
+      const canvases: { width: number; height: number }[] = [];
+      const made = vi.spyOn(EngineUtil, 'make2DCanvas').mockImplementation((width, height) => {
+        const canvas = { width, height, toDataURL: () => `data:image/png;base64,${encoded.push('png')}` };
+        canvases.push(canvas);
+        return { beginPath() {}, moveTo() {}, lineTo() {}, closePath() {}, clip() {}, drawImage() {}, canvas } as unknown as CanvasRenderingContext2D;
+      });
       vi.spyOn(console, 'error').mockImplementation(() => {});
       try {
         const source = setUp();
@@ -270,6 +316,11 @@ describe('drawing sources on the map', () => {
         expect(await source.makeViewportDrawingURL('https://files.example/broken.png')).toBeUndefined();
         expect(await source.makeViewportDrawingURL('https://files.example/broken.png')).toBeUndefined();
         expect(loads.filter((u) => u.includes('broken'))).toHaveLength(2);
+        // each crop drawn on the CPU at the image's size, and its decoded image and canvas let go
+        // once encoded (46 MiB each for a 4,000 x 3,000 plan, else kept until a GC)
+        expect(made.mock.calls).toEqual([[200, 100, { willReadFrequently: true }], [200, 100, { willReadFrequently: true }]]);
+        expect(bitmaps.map((b) => b.closed)).toEqual([1, 1]);
+        expect(canvases.map((c) => [c.width, c.height])).toEqual([[0, 0], [0, 0]]);
       } finally {
         vi.unstubAllGlobals();
       }

@@ -25,6 +25,28 @@ interface SourceDescription {
   coordinates?: unknown;
 }
 
+/** What the map's image source holds of its image: the decoded image, and its texture once made. */
+interface UploadedImage {
+  image?: unknown;
+  texture?: unknown;
+  /** Set while the image is still to go into the texture. */
+  _imageDirty?: boolean;
+}
+
+/**
+ * Closes the decoded image a map image source keeps once it is in the source's texture (a 4,000
+ * x 3,000 plan is 46 MiB beside the same pixels in the GPU): the source makes its texture from it
+ * once, and after a lost context or a new URL it loads the image again. True once nothing is left
+ * to wait for; false while the image is not in the texture yet.
+ */
+export function releaseUploadedImage(source: UploadedImage | undefined): boolean {
+  const image = source?.image;
+  if (typeof ImageBitmap === 'undefined' || !(image instanceof ImageBitmap)) return true;
+  if (!source!.texture || source!._imageDirty) return false;
+  image.close();
+  return true;
+}
+
 const POLL_MS = 40;
 const MAX_WAIT_MS = 10000;
 
@@ -51,6 +73,11 @@ export class MapboxImageSource {
   protected readonly dataHandler_ = (event: MapEvent): void => {
     if (this.isOwnerMapboxEvent(event)) this.unhookMapboxDataEvent();
   };
+  /** Watches the frames after a new image until the map has it in its texture. */
+  private readonly renderHandler_ = (): void => {
+    if (releaseUploadedImage(this.imageSource as UploadedImage | undefined)) this.unwatchUpload_();
+  };
+  private uploadMap_: MapHandle | undefined;
   protected readonly errorHandler_ = (event: MapEvent): void => {
     if (!this.isOwnerMapboxEvent(event)) return;
     this.unhookMapboxErrorEvent();
@@ -88,6 +115,7 @@ export class MapboxImageSource {
   }
 
   remove(): void {
+    this.unwatchUpload_();
     this.unsubscribe();
     this.unhookMapboxEvent();
     if (this.comp_ && this.sourceId_) this.comp_.removeSource(this.sourceId_);
@@ -201,9 +229,23 @@ export class MapboxImageSource {
   /** The map has applied an image and its corners. */
   onUpdateSourceData(event: MapEvent): void {
     if (event['dataType'] !== 'source' || event['sourceId'] !== this.sourceId_ || event['sourceDataType'] !== 'content') return;
+    this.watchUpload_();
     this.setLoaded(true);
     this.updating_ = false;
     void this._update((event['source'] as SourceDescription | undefined) ?? {});
+  }
+
+  /** The decoded image goes once a frame has put it in the map's texture. */
+  private watchUpload_(): void {
+    this.unwatchUpload_();
+    const map = this.mapbox;
+    if (!map || releaseUploadedImage(this.imageSource as UploadedImage | undefined)) return;
+    map.on('render', this.renderHandler_);
+    this.uploadMap_ = map;
+  }
+  private unwatchUpload_(): void {
+    this.uploadMap_?.off('render', this.renderHandler_);
+    this.uploadMap_ = undefined;
   }
 
   hookMapboxEvent(): void {

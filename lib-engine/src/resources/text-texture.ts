@@ -58,11 +58,11 @@ function option<T extends object, K extends keyof T>(record: T | undefined, key:
   return record && key in record ? record[key] : fallback;
 }
 
-export function make2DCanvas(width: number, height: number): CanvasRenderingContext2D {
+export function make2DCanvas(width: number, height: number, settings?: CanvasRenderingContext2DSettings): CanvasRenderingContext2D {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  return canvas.getContext('2d')!;
+  return canvas.getContext('2d', settings)!;
 }
 
 export function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
