@@ -4,9 +4,10 @@
 // forced GC, the RSS of all the viewer's processes and the page's DOM nodes and listeners, with the
 // growth per cycle (or per 100 walks) fitted over the run. Figures only; nothing is asserted.
 // The heap is split by a heap snapshot at each row into V8's code (machine code, bytecode, feedback
-// vectors and the like of the page's functions) and the rest, the page's objects: V8 keeps
-// compiling and optimising the engine's functions over the first twenty or so opens, which grows the
-// heap with nothing of a closed review in it; what a closed review leaves shows in the rest.
+// vectors and the like of the page's functions) and the rest, the page's objects: V8 goes on
+// compiling and optimising the page's functions, already loaded, over the first few dozen opens (and
+// lets some of that code go again later), which grows the heap with nothing of a closed review in
+// it; what a closed review leaves shows in the rest.
 //   xvfb-run -a npx tsx bench/review-soak.ts [--panos 300] [--cycles 20] [--walks 300] [--every 4] [--snapshots]
 // --snapshots takes a heap snapshot after the second open and after the last, and lists the
 // constructors whose count grew by at least one a cycle between them: what holds a closed review.
