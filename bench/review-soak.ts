@@ -3,6 +3,11 @@
 // between panos (ArrowUp and ArrowDown in turn), printing every few steps the page's heap after a
 // forced GC, the RSS of all the viewer's processes and the page's DOM nodes and listeners, with the
 // growth per cycle (or per 100 walks) fitted over the run. Figures only; nothing is asserted.
+// The heap is split by a heap snapshot at each row into V8's code (machine code, bytecode, feedback
+// vectors and the like of the page's functions) and the rest, the page's objects: V8 goes on
+// compiling and optimising the page's functions, already loaded, over the first few dozen opens (and
+// lets some of that code go again later), which grows the heap with nothing of a closed review in
+// it; what a closed review leaves shows in the rest.
 //   xvfb-run -a npx tsx bench/review-soak.ts [--panos 300] [--cycles 20] [--walks 300] [--every 4] [--snapshots]
 // --snapshots takes a heap snapshot after the second open and after the last, and lists the
 // constructors whose count grew by at least one a cycle between them: what holds a closed review.
@@ -21,17 +26,26 @@ const EVERY = Number(values.every ?? 4);
 interface Sample {
   step: number;
   heap: number;
+  /** The part of the heap a snapshot shows as code: machine code, bytecode, feedback, handlers. */
+  code: number;
+  /** The heap less its code: the page's objects. */
+  objects: number;
   rss: number;
   nodes: number;
   listeners: number;
 }
 
-async function sample(cdp: CDPSession, step: number): Promise<Sample> {
+type HeapSums = Awaited<ReturnType<typeof heapByConstructor>>;
+
+/** A row, and the heap snapshot its code part was read from. */
+async function sample(cdp: CDPSession, step: number): Promise<Sample & { snapshot: HeapSums }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  return { step, heap: usedSize / 2 ** 20, rss: residentMemory().all, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  const snapshot = await heapByConstructor(cdp);
+  const [heap, code] = [usedSize / 2 ** 20, (snapshot.sums.get('(code)')?.bytes ?? 0) / 2 ** 20];
+  return { step, heap, code, objects: heap - code, rss: residentMemory().all, nodes: counters.nodes, listeners: counters.jsEventListeners, snapshot };
 }
 
 /** Least-squares slope of `key` over the steps. */
@@ -47,21 +61,21 @@ function slope(samples: readonly Sample[], key: keyof Sample): number {
 
 function print(title: string, unit: string, samples: readonly Sample[], per: number): void {
   console.log(`\n${title}`);
-  console.log(`| ${unit} | heap after GC | RSS (all processes) | DOM nodes | listeners |\n|---|---|---|---|---|`);
-  for (const s of samples) console.log(`| ${s.step} | ${s.heap.toFixed(1)} MB | ${s.rss.toFixed(0)} MB | ${s.nodes} | ${s.listeners} |`);
+  console.log(`| ${unit} | heap after GC | its code | heap less code | RSS (all processes) | DOM nodes | listeners |\n|---|---|---|---|---|---|---|`);
+  for (const s of samples) console.log(`| ${s.step} | ${s.heap.toFixed(1)} MB | ${s.code.toFixed(1)} MB | ${s.objects.toFixed(1)} MB | ${s.rss.toFixed(0)} MB | ${s.nodes} | ${s.listeners} |`);
   const fit = (rows: readonly Sample[]) => (key: keyof Sample, digits: number) => (slope(rows, key) * per).toFixed(digits);
   const line = (rows: readonly Sample[]) => {
     const g = fit(rows);
-    return `heap ${g('heap', 2)} MB, RSS ${g('rss', 1)} MB, DOM nodes ${g('nodes', 1)}, listeners ${g('listeners', 1)}`;
+    return `heap ${g('heap', 2)} MB (code ${g('code', 2)} MB, heap less code ${g('objects', 2)} MB), RSS ${g('rss', 1)} MB, DOM nodes ${g('nodes', 1)}, listeners ${g('listeners', 1)}`;
   };
   console.log(`growth per ${per === 1 ? unit : `${per} ${unit}s`} (least-squares fit over the run): ${line(samples)}`);
-  // the engine's code is compiled and optimised over the first steps: the fit without them shows what a step keeps
+  // V8 compiles and optimises the engine's code over the first steps: the fit without them, and the heap less code, show what a step keeps
   const later = samples.slice(Math.floor(samples.length / 3));
   if (later.length >= 3) console.log(`  from ${unit} ${later[0]!.step} on: ${line(later)}`);
 }
 
 /** Constructors whose count grew by at least one a cycle between two snapshots. */
-function printGrowth(before: Awaited<ReturnType<typeof heapByConstructor>>, after: typeof before, cycles: number): void {
+function printGrowth(before: HeapSums, after: HeapSums, cycles: number): void {
   const grown = [...after.sums]
     .map(([name, s]) => ({ name, count: s.count - (before.sums.get(name)?.count ?? 0), bytes: s.bytes - (before.sums.get(name)?.bytes ?? 0) }))
     .filter((g) => g.count >= cycles)
@@ -85,20 +99,20 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Memory.enable' as never).catch(() => undefined);
   const cycles: Sample[] = [];
-  let firstHeap: Awaited<ReturnType<typeof heapByConstructor>> | undefined;
+  let firstHeap: HeapSums | undefined;
   for (let cycle = 0; cycle <= CYCLES; cycle++) {
     const clicked = await openPackage(shell, file);
     await nextShown(page, clicked);
     await settled(page, 'map', 1000);
+    const row = cycle % EVERY === 0 || cycle === CYCLES ? await sample(cdp, cycle) : undefined;
+    if (row) {
+      cycles.push(row);
+      console.log(`cycle ${cycle}: heap ${row.heap.toFixed(1)} MB, its code ${row.code.toFixed(1)} MB`);
+    }
     if (values.snapshots && (cycle === 1 || cycle === CYCLES)) {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = await heapByConstructor(cdp);
+      const heap = row?.snapshot ?? (await cdp.send('HeapProfiler.collectGarbage'), await heapByConstructor(cdp));
       if (!firstHeap) firstHeap = heap;
       else printGrowth(firstHeap, heap, CYCLES - 1);
-    }
-    if (cycle % EVERY === 0 || cycle === CYCLES) {
-      cycles.push(await sample(cdp, cycle));
-      console.log(`cycle ${cycle}: heap ${cycles.at(-1)!.heap.toFixed(1)} MB`);
     }
     if (cycle < CYCLES) await backToStartScreen(shell);
   }

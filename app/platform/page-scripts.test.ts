@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { installBridge } from './page-scripts';
 
 type Bridge = {
@@ -114,5 +116,38 @@ describe('the page channel', () => {
     expect(order).toEqual(['text', 'after']);
     expect(deliver('ORDER', { name: 'alone' })).toBeUndefined();
     expect(order).toEqual(['text', 'after', 'alone']);
+  });
+});
+
+describe('the paths of files chosen in the shell\'s dialog', () => {
+  /** A file of that name on an input of the page's own, as its picker gives it. */
+  const picked = (name: string) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    shellFiles.set(input, [new File(['x'], name)]);
+    return (input.files as unknown as (File & { path?: string })[])[0]!;
+  };
+
+  it('gives a picked file the path of the latest choice of its name: two packages in different folders often share one', () => {
+    deliver('FILE_CHOSEN', { name: 'site.zrvtl', path: '/a/site.zrvtl' });
+    deliver('FILE_CHOSEN', { name: 'site.zrvtl', path: '/b/site.zrvtl' });
+    deliver('FILE_CHOSEN', { name: 'other.zrvtl', path: '/a/other.zrvtl' });
+    expect([picked('site.zrvtl').path, picked('other.zrvtl').path, picked('never.zrvtl').path]).toEqual(['/b/site.zrvtl', '/a/other.zrvtl', undefined]);
+  });
+
+  it('keeps one choice a name, not every one: a long session opening the same package keeps no list growing with each open', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const earlier = Array.from({ length: 3 }, (_, i) => {
+      const record = { name: 'site.zrvtl', path: `/open-${i}/site.zrvtl` };
+      deliver('FILE_CHOSEN', record);
+      return new WeakRef(record);
+    });
+    deliver('FILE_CHOSEN', { name: 'site.zrvtl', path: '/last/site.zrvtl' });
+    // a weak reference holds its object until the task that made it ends
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    expect(earlier.map((r) => r.deref())).toEqual([undefined, undefined, undefined]);
+    expect(picked('site.zrvtl').path).toBe('/last/site.zrvtl');
   });
 });

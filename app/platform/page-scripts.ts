@@ -22,7 +22,8 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
     list.push({ fn, once });
     listeners.set(channel, list);
   };
-  const chosen: { name: string; path: string }[] = [];
+  // the latest choice of each file name: two packages in different folders often share one file name
+  const chosen = new Map<string, string>();
   // What a hand-over brings, taken before page script can change the prototypes it reads through.
   const filesOf = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'files')?.get;
   const bytesOf = Blob.prototype.arrayBuffer;
@@ -55,7 +56,10 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
   });
   Object.defineProperty(window, names.bridge, { value: bridge });
   const dispatch = (channel: string, record: unknown) => {
-    if (channel === names.fileChosen) chosen.push(record as { name: string; path: string });
+    if (channel === names.fileChosen) {
+      const { name, path } = record as { name: string; path: string };
+      chosen.set(name, path);
+    }
     const list = listeners.get(channel) ?? [];
     listeners.set(channel, list.filter((l) => !l.once));
     for (const l of list) {
@@ -115,9 +119,8 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
       get(this: HTMLInputElement) {
         const list = get.call(this) as FileList | null;
         for (const file of Array.from(list ?? [])) {
-          // the latest choice of that name: two packages in different folders often share one file name
-          const hit = chosen.findLast((c) => c.name === file.name);
-          if (hit && !('path' in file)) Object.defineProperty(file, 'path', { value: hit.path });
+          const path = chosen.get(file.name);
+          if (path !== undefined && !('path' in file)) Object.defineProperty(file, 'path', { value: path });
         }
         return list;
       },

@@ -441,6 +441,22 @@ describe('ReviewApp', () => {
     expect(app.router.navigate).toHaveBeenCalledWith(['load']);
   });
 
+  it("a closed review leaves no keys or ids in the id registry: the next visit of the same package holds as many as the first", async () => {
+    const { app } = await opened({ levelCount: 2 });
+    const registry = () => {
+      const ids = AppInstance.instance().idManager as unknown as { keys_: Set<string>; keyToId_: Map<string, unknown> };
+      return { keys: ids.keys_.size, ids: ids.keyToId_.size };
+    };
+    const visits: ReturnType<typeof registry>[] = [];
+    for (let visit = 0; visit < 2; visit++) {
+      if (visit) app.closeSession(), app.initialize();
+      expect(await app.loadReview({})).toBe(true);
+      visits.push(registry());
+    }
+    expect(visits[0]!.ids).toBeGreaterThan(0);
+    expect(visits[1]).toEqual(visits[0]);
+  });
+
   it('maps view indexes, anything else to PRIMARY; an empty team name shows "Undefined"', async () => {
     const { app } = await opened();
     expect([0, 1, 2, 3, 4, 5].map((i) => app.viewIndexToId(i))).toEqual([ViewId.PRIMARY, ViewId.PRIMARY, ViewId.VIEW_2, ViewId.VIEW_3, ViewId.VIEW_4, ViewId.PRIMARY]);

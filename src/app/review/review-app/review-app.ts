@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { Injectable, NgModule, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subject, type Observable } from 'rxjs';
-import { DateUtil, ElapsedTimeLog, type EmitterSubscription } from '@zv/common';
+import { AppInstance, DateUtil, ElapsedTimeLog, type EmitterSubscription } from '@zv/common';
 import { ContextMenuService, ToastService, UiService } from '@zv/controls';
 import {
   EmptyReviewError,
@@ -230,6 +230,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
    * fetched) from before the views are built: see `readPackage`.
    */
   initialize(firstSize?: { width: number; height: number }, readFirst = false): void {
+    // the id registry maps the objects of the open review only: the last visit's would stay in it for good
+    AppInstance.instance().idManager?.clear();
     // the first pano's decode finds its worker started, not waiting for the views to be built
     warmUpBitmapWorker();
     this.loader_ = this.createLoader();
