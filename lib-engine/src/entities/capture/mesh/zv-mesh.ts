@@ -48,6 +48,9 @@ function readHeader(r: ByteReader): MeshHeader | undefined {
 
 /** Geometry of a capture's structure mesh (or a model mesh): clusters, totals, bounds, scale and texture. */
 export class ZVMesh {
+  /** Class-wide switch: when set, every load writes one trace line with what it read. */
+  static __DEBUG_LOG__ = false;
+
   private version_ = 5;
   private meshVersion_ = -1;
   private currentScale_ = new Vector3(1, 1, 1);
@@ -169,7 +172,13 @@ export class ZVMesh {
       );
     }
     this.bounds_ = this.bounds;
+    this.trace('file v' + header.version);
     return true;
+  }
+
+  private trace(source: string): void {
+    if (!ZVMesh.__DEBUG_LOG__) return;
+    console.log(`mesh: loaded from ${source}: ${this.clusters_.length} clusters, ${this.vertexCount_} vertices, ${this.faceCount_} faces`);
   }
 
   loadMeshBuffer(vertices: ArrayLike<number>, indices: ArrayLike<number> | undefined, groups: readonly MeshGroup[] | undefined, stride: number): boolean {
@@ -179,6 +188,7 @@ export class ZVMesh {
     this.vertexCount_ = ok ? cluster.vertexCount : 0;
     this.faceCount_ = ok ? cluster.faceCount : 0;
     this.bounds_ = ok ? cluster.localBounds : new Box3();
+    if (ok) this.trace('buffer');
     return ok;
   }
 
@@ -204,6 +214,7 @@ export class ZVMesh {
       this.faceCount_ += cluster.faceCount;
       this.bounds_!.union(cluster.localBounds);
     });
+    if (result) this.trace('buffers');
     return result;
   }
 
