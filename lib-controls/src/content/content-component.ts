@@ -5,7 +5,14 @@ import type { UiEvent } from '../events/ui-event-type';
  * to close it and where events go, so the content need not know its host.
  */
 export class ContentComponent<TData = unknown, TResult = unknown> {
-  data?: TData;
+  // an accessor, so that a content may take its data through its own setter
+  #data: TData | undefined;
+  get data(): TData | undefined {
+    return this.#data;
+  }
+  set data(value: TData | undefined) {
+    this.#data = value;
+  }
   private closeCallback_?: (result?: TResult) => void;
   private handleEventCallback_?: (event: UiEvent) => void;
 

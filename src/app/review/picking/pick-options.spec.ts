@@ -201,6 +201,22 @@ describe('picking options panel', () => {
     expect(offered(comp)).not.toContain(PickingOptionsMode.ON_STRUCTURE_OR_POINT_CLOUD);
   });
 
+  it('takes its data item through `data`: written, it is read back and the radios are rebuilt at once; anything else is ignored', () => {
+    const app = new TestViewerApp().initialize(REVIEW_OPTIONS);
+    vi.spyOn(app.pickOptions!, 'modes', 'get').mockReturnValue(MEASURE_MODES);
+    const host = TestBed.createComponent(HostComponent);
+    host.detectChanges();
+    const data = new TestPage(app).createPickingOptions(TestBed.inject(DialogService), undefined, true);
+    const comp = host.componentInstance.host.createComponent(PickingOptionsComponent).instance;
+    // no change detection yet: the write alone rebuilds
+    comp.data = data;
+    expect(comp.data).toBe(data);
+    expect(offered(comp)).toEqual([PickingOptionsMode.COMMON_POINT_PICK, PickingOptionsMode.ON_FLOOR]);
+    comp.data = { options: {} };
+    expect(comp.data).toBe(data);
+    host.destroy();
+  });
+
   it('starts the shared mode at the common point, and a rebuild without it selects and pushes the first offered', () => {
     const app = new TestViewerApp().initialize(REVIEW_OPTIONS);
     const { comp, page } = panel(app);

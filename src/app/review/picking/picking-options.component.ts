@@ -113,12 +113,12 @@ export class PickingOptionsComponent extends ContentComponent implements OnInit 
   }
 
   /** Takes only a data item of this panel, and rebuilds the offered modes from it. */
-  setData(data: unknown): void {
+  override set data(data: unknown) {
     if (!(data instanceof PickingOptionsDataItem)) return;
     this.data_ = data;
     this.rebuildProp();
   }
-  get dataItem(): PickingOptionsDataItem | undefined {
+  override get data(): PickingOptionsDataItem | undefined {
     return this.data_;
   }
   get prop(): PropertyModel {
@@ -147,9 +147,7 @@ export class PickingOptionsComponent extends ContentComponent implements OnInit 
     return !!this.dimensionOptions?.axisAligned;
   }
 
-  // the floating panel hands its data in before the first change detection
   ngOnInit(): void {
-    if (this.data !== this.data_) this.setData(this.data);
     this.setMode(this.engineMode, true);
   }
 
