@@ -121,3 +121,19 @@ describe('the active pano scene ahead of its first image', () => {
     target.dispose();
   });
 });
+
+describe('owner view of the active pano scene', () => {
+  const manager = () => ZVVisualManager.instance().manager(ViewId.PRIMARY);
+  const view = { makeDirty() {}, emitCameraAnimated() {} };
+
+  it.each([
+    ['no owner', undefined, undefined, 1],
+    ['an owner that is not a view', { makeDirty() {} }, undefined, 1],
+    ['its view', view, view, 0],
+  ])('with %s answers the view or nothing, and reports a miss', (_, owner, expected, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = new ZVActivePanoScene(owner as never, manager(), ViewId.PRIMARY, 'r0');
+    expect(s.ownerView).toBe(expected);
+    expect(warn.mock.calls.filter((c) => c[0] === 'Failed to get owner view...')).toHaveLength(warnings);
+  });
+});

@@ -118,11 +118,15 @@ export class ZVActivePanoScene extends ZVScene implements ActivePanoSceneContrac
 
   // --- state
 
+  /** The view that owns the scene; a scene made without one reports the miss. */
   get ownerView(): ActivePanoSceneOwner | undefined {
-    return this.owner as ActivePanoSceneOwner | undefined;
+    const owner = this.owner as Partial<ActivePanoSceneOwner> | undefined;
+    if (typeof owner?.emitCameraAnimated === 'function') return owner as ActivePanoSceneOwner;
+    console.warn('Failed to get owner view...');
+    return undefined;
   }
   get ownerDisposed(): boolean {
-    return !!this.ownerView?.disposed;
+    return !!(this.owner as Partial<ActivePanoSceneOwner> | undefined)?.disposed;
   }
   get activePano(): ViewPano | undefined {
     return this.activePano_;
