@@ -379,6 +379,21 @@ describe('pano view frame', () => {
     seen.push(shownNow());
     expect(seen).toEqual([false, true, false, false]);
   });
+  it('shows and hides the BIM meshes with the model switch, redrawing only on a change, with its own reason', async () => {
+    const { view } = await shown();
+    const size = { canvasWidth: 300, canvasHeight: 200 };
+    await view.prerender(size, false);
+    const reasons: string[] = [];
+    vi.spyOn(view, 'makeDirty').mockImplementation((...args: unknown[]) => void reasons.push(String(args[0])));
+    const visible = vi.spyOn(view.scene3D.forgeGroup, 'setModelGroupVisible');
+    view.setModelVisible(false);
+    await view.prerender(size, false);
+    expect(visible).toHaveBeenLastCalledWith(false);
+    expect(reasons.filter((r) => r === 'pr_fdv')).toHaveLength(1);
+    await view.prerender(size, false);
+    expect(reasons.filter((r) => r === 'pr_fdv')).toHaveLength(1);
+  });
+
   it('hands the body mode to the cluster meshes unless sketches occlude, and the ground switches to the cluster group', async () => {
     const { view } = await shown();
     const meshes = view.scene3D.clusterMeshGroup;

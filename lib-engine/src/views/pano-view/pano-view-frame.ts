@@ -175,12 +175,12 @@ function syncKindGroups(view: ZVPanoView): void {
   changed = s.setGroundVisible(ground) || changed;
   changed = s.setGroundDepthTest(!walk) || changed;
   changed = !!s.modelGroup?.setThreeGroupVisible(view.modelVisible) || changed;
-  changed = s.forgeGroup.setModelGroupVisible(view.modelVisible) || changed;
   changed = s.constraintGroup.setThreeGroupVisible(!walk) || changed;
   // the 3D pass of this frame draws the clouds by the same answer (the document's load state is asked once)
   view.framePointClouds = pointCloudsShown(view);
   changed = s.pointCloudGroup.setThreeGroupVisible(view.framePointClouds) || changed;
   if (changed) view.makeDirty('groups');
+  if (s.forgeGroup.setModelGroupVisible(view.modelVisible)) view.makeDirty('pr_fdv');
   if (s.setPointCloudRenderMode(view.pointCloudRenderParams)) view.makeDirty('pr_pcrm');
 }
 
