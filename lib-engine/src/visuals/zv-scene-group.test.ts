@@ -3,6 +3,15 @@ import { Box3, DoubleSide, Vector3 } from 'three';
 import { ChangeNote, ChangeType, EngineMode, ZVObjectBulkChangeNote } from '../core';
 import { FakeOther, FakePano, FakePanoGroup, FakeVisual, visualTestBed } from './fake-visuals.test-support';
 import { ZVSceneGroup } from './zv-scene-group';
+import { ZVSceneGroupAnnotation } from './annotation/zv-scene-group-annotation';
+import { ZVSceneGroupConstraint } from './constraint/zv-scene-group-constraint';
+import { ZVSceneGroupDrawing } from './drawing/zv-scene-group-drawing';
+import { ZVSceneGroupMarkup } from './markup/zv-scene-group-markup';
+import { ZVSceneGroupForge } from './mesh/zv-scene-group-forge';
+import { ZVSceneGroupModel } from './model/zv-scene-group-model';
+import { ZVSceneGroupReference } from './reference/zv-scene-group-reference';
+import { ZVSceneGroupRoom } from './room/zv-scene-group-room';
+import { ZVSceneGroupSketch } from './sketch/zv-scene-group-sketch';
 
 let bed: ReturnType<typeof visualTestBed>;
 let group: FakePanoGroup;
@@ -293,5 +302,43 @@ describe('ZVSceneGroup playing', () => {
     expect(group.updatePlaying()).toBe(false);
     v!.makePlayingDirty();
     expect(group.updatePlaying()).toBe(true);
+  });
+});
+
+describe('ZVSceneGroup dispose hook', () => {
+  type Made = (scene: typeof bed.scene) => ZVSceneGroup;
+  const groups: [string, { prototype: object }, Made][] = [
+    ['annotation', ZVSceneGroupAnnotation, (s) => new ZVSceneGroupAnnotation(s)],
+    ['reference', ZVSceneGroupReference, (s) => new ZVSceneGroupReference(s)],
+    ['constraint', ZVSceneGroupConstraint, (s) => new ZVSceneGroupConstraint(s)],
+    ['room', ZVSceneGroupRoom, (s) => new ZVSceneGroupRoom(s)],
+    ['drawing', ZVSceneGroupDrawing, (s) => new ZVSceneGroupDrawing(s)],
+    // drawn on the plan only
+    ['markup', ZVSceneGroupMarkup, () => new ZVSceneGroupMarkup(visualTestBed(undefined, false).scene)],
+    ['model', ZVSceneGroupModel, (s) => new ZVSceneGroupModel(s, 'model')],
+    ['BIM mesh', ZVSceneGroupForge, (s) => new ZVSceneGroupForge(s, 'forge')],
+    ['sketch', ZVSceneGroupSketch, (s) => new ZVSceneGroupSketch(s, () => true)],
+  ];
+
+  it.each(groups)('the %s group is told _dispose once when it is disposed', (_, type, make) => {
+    const hook = vi.spyOn(type.prototype as { _dispose(): void }, '_dispose');
+    const made = make(bed.scene);
+    made.dispose();
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(hook.mock.contexts[0]).toBe(made);
+  });
+
+  it('a group lets go of its own before its paper group leaves the scene', () => {
+    const seen: boolean[] = [];
+    class Holding extends FakePanoGroup {
+      protected override _dispose(): void {
+        seen.push(!!this.paperGroup?.parent);
+      }
+    }
+    const bed2d = visualTestBed(undefined, false);
+    const held = new Holding(bed2d.scene);
+    expect(held.paperGroup?.parent).toBeTruthy();
+    held.dispose();
+    expect([seen, !!held.paperGroup?.parent]).toEqual([[true], false]);
   });
 });

@@ -120,8 +120,12 @@ export class ZVSceneGroup {
   }
 
   dispose(): void {
+    this._dispose();
     PaperUtil.removeFromParent(this.paperGroup_);
   }
+
+  /** What a concrete group lets go of when it is disposed; the base holds nothing of its own. */
+  protected _dispose(): void {}
 
   findSubGroup(_visual: ZVVisual): paper.Item | undefined {
     return this.paperItemGroup_;

@@ -111,12 +111,7 @@ export class ZVSceneGroupPanoProjectionPlane extends ZVSceneGroup {
   }
 
   /** The discs hold render targets and pano boxes of their own: the group lets them go with it. */
-  override dispose(): void {
-    this._dispose();
-    super.dispose();
-  }
-
-  protected _dispose(): void {
+  protected override _dispose(): void {
     if (this.threed) this.reset();
   }
 

@@ -33,7 +33,7 @@ export class ZVSceneGroupDrawing extends ZVSceneGroupByLevel {
     this.clearVisuals();
   }
 
-  protected _dispose(): void {}
+  protected override _dispose(): void {}
 
   override get subGroups(): readonly paper.Group[] {
     return this.threed ? [] : [this.drawingGroup_!, this.miscGroup_!];

@@ -30,7 +30,7 @@ export class ZVSceneGroupMarkup extends ZVSceneGroupByLevel {
     this.upperGroup = this.addPaperGroup();
   }
 
-  protected _dispose(): void {}
+  protected override _dispose(): void {}
 
   // listed, so clearing the visuals keeps the two groups
   override get subGroups(): readonly paper.Group[] {

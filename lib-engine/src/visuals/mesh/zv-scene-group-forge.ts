@@ -55,7 +55,7 @@ export class ZVSceneGroupForge extends withVisibilityNotes(ZVSceneGroupByLevel) 
     this.resetAllStatus();
     this.clearVisuals();
   }
-  _dispose(): void {}
+  override _dispose(): void {}
 
   protected override loadedSources(loadedView: LoadedModel | undefined): readonly ZVObject[] {
     return this.loadedMeshes(loadedView).filter((m): m is ZVObject => m instanceof ZVForgeMesh);

@@ -64,7 +64,7 @@ export class ZVSceneGroupModel extends withVisibilityNotes(ZVSceneGroupByLevel) 
     this.resetAllStatus();
     this.clearVisuals();
   }
-  protected _dispose(): void {}
+  protected override _dispose(): void {}
 
   /** A model of no annotation, or one on the active level and records. */
   isActivatedModel(model: ZVModel): boolean {

@@ -512,5 +512,5 @@ export class ZVSceneGroupPano extends ZVSceneGroupByLevel implements ActiveOwner
     this.samplingLevel_ = undefined;
   }
 
-  protected _dispose(): void {}
+  protected override _dispose(): void {}
 }

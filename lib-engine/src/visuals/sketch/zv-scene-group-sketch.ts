@@ -83,7 +83,7 @@ export class ZVSceneGroupSketch extends ZVSceneGroupByLevel {
   override findSubGroupDimension(): paper.Item | undefined {
     return this.subs2d_.get('dimension');
   }
-  protected _dispose(): void {}
+  protected override _dispose(): void {}
   reset(): void {
     this.clearVisuals();
   }
