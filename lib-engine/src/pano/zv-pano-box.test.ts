@@ -121,6 +121,33 @@ describe('ZVPanoBox', () => {
       expect(box.progressing).toBe(false);
     });
 
+    it('traces a load and each level of a run only while the class switch is on, naming the box and the pano', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const box = new ZVPanoBox();
+      box.setActive(true);
+      expect(ZVPanoBox.__DEBUG_LOG__).toBe(false);
+      await box.load(coarse('K1'));
+      await box.progressiveLoad(3);
+      expect(log).not.toHaveBeenCalled();
+      try {
+        ZVPanoBox.__DEBUG_LOG__ = true;
+        box.reset();
+        box.setActive(false);
+        await box.load(coarse('K2'));
+        await box.progressiveLoad(3);
+      } finally {
+        ZVPanoBox.__DEBUG_LOG__ = false;
+      }
+      expect(log.mock.calls.map((c) => [c[0], c[1], c[2], ...c.slice(4)])).toEqual([
+        ['[T]', 'Pano #', 'K2', 'load'],
+        ['[T]', 'Pano #', 'K2', 'progressive start', 1],
+        ['[T]', 'Pano #', 'K2', 'level completed', 0],
+        ['[T]', 'Pano #', 'K2', 'level completed', 1],
+        ['[T]', 'Pano #', 'K2', 'progressive end', 1],
+      ]);
+      log.mockRestore();
+    });
+
     it('setLod goes straight to the level and records it as the custom level', async () => {
       const box = new ZVPanoBox();
       const pano = full();

@@ -448,17 +448,20 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
     if (EngineMode.playerMode() && this.levelCap_ >= 0 && target > this.levelCap_) target = this.levelCap_;
     this.progressing_ = true;
     panoTrace(this.tag_, pano, 'progressive start', target);
+    let current = progressive ? 0 : target;
     try {
-      for (let current = progressive ? 0 : target; ; current++) {
+      for (; ; current++) {
         const { interrupted } = await this.loadLod(current, false, false);
+        panoTrace(this.tag_, pano, interrupted ? 'level interrupted' : 'level completed', current);
         if (interrupted || current >= target) {
-          panoTrace(this.tag_, pano, interrupted ? 'interrupted at' : 'completed', current);
+          panoTrace(this.tag_, pano, 'progressive end', current);
           return current;
         }
         await delay(EngineConfig.LOD.refineDelay);
       }
     } catch (error) {
-      panoTrace(this.tag_, pano, 'error', error);
+      panoTrace(this.tag_, pano, 'level error', current, error);
+      panoTrace(this.tag_, pano, 'progressive end', current);
       return undefined;
     } finally {
       this.progressing_ = false;
