@@ -18,6 +18,8 @@ interface Recorded {
   shown: Record<string, number>;
   /** By pano view index: the frame count when its shown area last got a size (the layout after it shows may come a frame or two later). */
   sized: Record<string, number>;
+  /** By pano view index: the frame count when its canvas last had its WebGL context given back. */
+  restored: Record<string, number>;
 }
 
 // Counts the animation frames from the start (its frame callback is the page's first, so a draw in
@@ -26,7 +28,7 @@ interface Recorded {
 // script: the page's policy refuses functions serialised from here).
 const RECORDER = `(() => {
   if (window.__recorded) return;
-  const rec = { frame: 0, drawn: {}, events: {}, shown: {}, sized: {} };
+  const rec = { frame: 0, drawn: {}, events: {}, shown: {}, sized: {}, restored: {} };
   window.__recorded = rec;
   const tick = () => { rec.frame++; requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
@@ -49,6 +51,7 @@ const RECORDER = `(() => {
     }
   }
   for (const type of ['pointerdown', 'pointerup', 'pointermove']) addEventListener(type, () => (rec.events[type] = rec.frame), true);
+  addEventListener('webglcontextrestored', (e) => { const index = indexOf(e.target); if (index !== undefined) rec.restored[index] = rec.frame; }, true);
   const sizes = new ResizeObserver((entries) => {
     for (const e of entries) if (e.contentRect.width > 0 && e.contentRect.height > 0) rec.sized[e.target.getAttribute('data-view-index')] = rec.frame;
   });
@@ -127,12 +130,15 @@ describe('the review page draws each change in the next frames', () => {
     await idle(2_000);
     await chooseLayout(page(), 0, 2);
     await idle(1_000);
-    // the split lays the shown area out a frame or so after it shows: from the frame its size is known
-    const { shown, sized } = await recorded();
+    // the split lays the shown area out a frame or so after it shows, and the context the hidden view
+    // let go comes back when the browser gives it (later under load): from the frame it has both
+    const { shown, sized, restored } = await recorded();
     const laidOut = sized['2']!;
     expect(laidOut).toBeGreaterThanOrEqual(shown['2']!);
+    expect(restored['2'], 'the hidden view had let its context go').toBeGreaterThanOrEqual(shown['2']!);
+    const drawable = Math.max(laidOut, restored['2']!);
     const second = await drawnSince(2, shown['2']! - 1);
-    expect(second[0], `frames ${second} after the view showed at ${shown['2']} and got its size at ${laidOut}`).toBeLessThanOrEqual(laidOut + 2);
+    expect(second[0], `frames ${second} after the view showed at ${shown['2']}, got its size at ${laidOut} and its context at ${restored['2']}`).toBeLessThanOrEqual(drawable + 2);
     // it shows its pano again, not an empty canvas
     const png = await shot(2, 'shown-again');
     const at = ((png.height >> 1) * png.width + (png.width >> 1)) * 4;
