@@ -1,4 +1,4 @@
-import { EngineEventType, EngineUtil, LoadedViewModel, ZVDrawing, ZVDrawingIO, ZVGeoLocation, type ChangeNote, type ZVViewModel } from '@zv/engine';
+import { EngineEventType, EngineUtil, LoadedViewModel, ZVDrawing, ZVDrawingIO, ZVGeoLocation, canDecodeBitmaps, fetchBitmap, type ChangeNote, type ZVViewModel } from '@zv/engine';
 import type { MapEvent } from '../map/map-types';
 import { MapboxImageSource, type Corners, type ImageSourceHost } from './mapbox-image-source';
 
@@ -215,11 +215,8 @@ async function cropToViewport(url: string, normal: Viewport): Promise<string | u
 }
 
 /** The image at `url` decoded into a bitmap of its own, which the caller closes; an image element where the page has no bitmaps. */
-async function decodeImage(url: string): Promise<ImageBitmap | HTMLImageElement> {
-  if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadImage(url);
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`could not load ${url.slice(0, 80)}: ${response.status}`);
-  return createImageBitmap(await response.blob());
+function decodeImage(url: string): Promise<ImageBitmap | HTMLImageElement> {
+  return canDecodeBitmaps() ? fetchBitmap(url) : loadImage(url);
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {

@@ -55,13 +55,14 @@ function startDecode(url: string): Decode {
   // ~150 ms for an 8192 image, while the shader turns it for nothing (`ROWS_TOP_DOWN`).
   // In a worker, so neither the fetch nor the decode waits for a busy page thread.
   if (canDecodeInWorker()) return { bitmap: decodeBitmapInWorker(url, controller.signal), controller };
-  const bitmap = fetch(url, { signal: controller.signal })
-    .then((response) => {
-      if (!response.ok) throw new Error(`Failed to load image (HTTP ${response.status})`);
-      return response.blob();
-    })
-    .then((blob) => createImageBitmap(blob));
-  return { bitmap, controller };
+  return { bitmap: fetchBitmap(url, controller.signal), controller };
+}
+
+/** The image at `url` fetched and decoded on the page's thread into a bitmap of its own, which the caller closes. */
+export async function fetchBitmap(url: string, signal?: AbortSignal): Promise<ImageBitmap> {
+  const response = await fetch(url, { signal });
+  if (!response.ok) throw new Error(`Failed to load image (HTTP ${response.status})`);
+  return createImageBitmap(await response.blob());
 }
 
 /**
