@@ -295,3 +295,55 @@ describe('ZVBCFExporter archives the reader takes whole', () => {
     }
   }, 60_000);
 });
+
+describe('ZVBCFExporter dates and numbers the schemas take', () => {
+  const at = (year: number) => {
+    const d = new Date(Date.UTC(2000, 4, 6, 7, 8, 9, 10));
+    d.setUTCFullYear(year);
+    return d;
+  };
+  it.skipIf(!hasXmllint()).each([
+    { case: 'the year 0001', date: at(1), written: '0001-05-06T07:08:09.010Z' },
+    { case: 'the year 9999', date: at(9999), written: '9999-05-06T07:08:09.010Z' },
+    { case: 'the year 10000', date: at(10000), written: undefined },
+    { case: 'the year 0 (before 0001)', date: at(0), written: undefined },
+    { case: 'the year -1', date: at(-1), written: undefined },
+    { case: 'an Invalid Date', date: new Date(NaN), written: undefined },
+  ])('$case: a markup valid under the schema, a date it cannot carry counted as absent', async ({ date, written }) => {
+    const before = Date.now();
+    const { files } = await exportFiles([annotation({ createdAt: date, updatedAt: date })]);
+    const [f] = topicFolders(files);
+    const markup = files[`${f}/markup.bcf`]!;
+    expect(schemaErrors(markup, 'markup.xsd')).toEqual([]);
+    expect(schemaErrors(files[`${f}/viewpoint.bcfv`]!, 'visinfo.xsd')).toEqual([]);
+    const topic = firstElement(firstElement(xml(markup), 'Markup'), 'Topic');
+    if (written) {
+      expect([text(topic, 'CreationDate'), text(topic, 'ModifiedDate')]).toEqual([written, written]);
+    } else {
+      // absent: the creation date is the export's time, the modification date is left out
+      expect(Date.parse(text(topic, 'CreationDate')!)).toBeGreaterThanOrEqual(before - 1);
+      expect(Date.parse(text(topic, 'CreationDate')!)).toBeLessThanOrEqual(Date.now());
+      expect(text(topic, 'ModifiedDate')).toBeUndefined();
+    }
+  });
+
+  it.each([
+    { case: 'an infinite camera position', viewpoint: { tm: lookingAlongMinusY().setPosition(Infinity, 2, 3) }, what: 'CameraViewPoint X Infinity' },
+    { case: 'a NaN in the camera matrix', viewpoint: { tm: new Matrix4().set(1, 0, NaN, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1) }, what: 'CameraDirection X NaN' },
+    { case: 'an infinite field of view', viewpoint: { tm: lookingAlongMinusY(), fov: Infinity }, what: 'FieldOfView Infinity' },
+    { case: 'a NaN ortho zoom', viewpoint: { tm: lookingAlongMinusY(), orthoZoom: NaN }, what: 'ViewToWorldScale NaN' },
+  ])('$case fails the export: the error logged with the annotation\'s name, nothing answered', async ({ viewpoint, what }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const blob = await new ZVBCFExporter().export([annotation(), annotation({ name: 'Far away', viewpoint })], [PNG_BYTES, PNG_BYTES], identityBim);
+    expect(blob).toBeUndefined();
+    expect(error).toHaveBeenCalledWith('BCF export failed', expect.objectContaining({ message: `annotation "Far away" has a camera that is not finite (${what})` }));
+  });
+
+  it('writes a camera at the largest and smallest finite numbers as they are, valid under the schema', async () => {
+    const { files } = await exportFiles([annotation({ viewpoint: { tm: lookingAlongMinusY().setPosition(Number.MAX_VALUE, -Number.MAX_VALUE, 5e-324), fov: 45 } })]);
+    const [f] = topicFolders(files);
+    const vis = files[`${f}/viewpoint.bcfv`]!;
+    if (hasXmllint()) expect(schemaErrors(vis, 'visinfo.xsd')).toEqual([]);
+    expect(vec(firstElement(firstElement(xml(vis), 'VisualizationInfo'), 'PerspectiveCamera'), 'CameraViewPoint')).toEqual([Number.MAX_VALUE, -Number.MAX_VALUE, 5e-324]);
+  });
+});
