@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { strFromU8, strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
+import { deflateSync, strFromU8, strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BCF_DATA } from './bcf-schema.test-support';
 import { BCFArchiveError, DEFAULT_BCF_READER_LIMITS, ZVBCFReader, type BCFReaderLimits } from './zv-bcf-reader';
@@ -293,6 +293,17 @@ describe('ZVBCFReader refuses unsafe archives', () => {
     expect(ms).toBeLessThan(1000);
     expect(peakMB).toBeLessThan(64);
     expect(reader.BCFs.map((b) => b.Markup.error)).toEqual([`Entry Too Large : t/markup.bcf unpacks to more than ${ENTRY_CAP} bytes`]);
+  });
+
+  it('stops at maxTotalBytes on many small files that each hold megabytes more than they declare, keeping the records made', async () => {
+    // 3 MB of zeros deflate to 3 KB, small enough to be inflated in one call
+    const liar = { ...deflatedEntry('markup.bcf', new Uint8Array(0)), data: deflateSync(new Uint8Array(3 * MB)), size: 100 };
+    const zip = zipEntries([deflatedEntry('bcf.version', VERSION), ...Array.from({ length: 40 }, (_, i) => ({ ...liar, name: `t${i}/markup.bcf` }))]);
+    const { reader, outcome, ms } = await measuredRead(zip);
+    expect(outcome).toMatchObject({ cap: 'maxTotalBytes' });
+    expect(reader.BCFs.length).toBe(Math.floor(DEFAULT_BCF_READER_LIMITS.maxTotalBytes / (3 * MB)));
+    expect(reader.BCFs.every((b) => b.Markup.error === `Entry Too Large : ${b.Markup.entry} unpacks to more than ${ENTRY_CAP} bytes`)).toBe(true);
+    expect(ms).toBeLessThan(2000);
   });
 
   it('refuses a declared entity instead of expanding it', async () => {

@@ -426,7 +426,10 @@ class EntryUnpacker {
     }
   }
 
-  /** Inflates step by step, counting the bytes as they come: past the cap of one file it stops and ends that record; past the cap of all files the read stops. */
+  /**
+   * Inflates step by step, counting the bytes as they come: past the cap of one file it stops and
+   * ends that record, the bytes inflated still charged; past the cap of all files the read stops.
+   */
   private async inflateCounted(name: string, stored: Uint8Array, declared: number): Promise<Unpacked> {
     const chunks: Uint8Array[] = [];
     let size = 0;
@@ -439,8 +442,12 @@ class EntryUnpacker {
     for (let at = 0; !done; at += INFLATE_STEP) {
       if (at >= stored.length) throw new Error('unexpected EOF');
       inflate.push(stored.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= stored.length);
-      if (size > this.limits.maxEntryBytes) return { name, tooLarge: true };
       if (this.total + Math.max(size, declared) > this.limits.maxTotalBytes) throw this.overTotal();
+      if (size > this.limits.maxEntryBytes) {
+        // what was inflated counts, so many files that each hold more than they say stop the read
+        this.total += size;
+        return { name, tooLarge: true };
+      }
       if (!done) await this.read.pause();
     }
     this.total += Math.max(size, declared);
