@@ -14,6 +14,7 @@ try {
   const cases: [HostileKind, number, number][] = [
     ['comments', 25, cap - 1],
     ['blanks', 25, cap - 1],
+    ['blanks', 70, cap - 1],
     ['viewpoints', 56, cap - 1],
     ['comments', 25, 8 * MB - 1],
     ['comments', 63, 8 * MB - 1],

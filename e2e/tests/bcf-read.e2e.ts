@@ -18,8 +18,9 @@ describe('reading BCF archives under every cap in the page', () => {
 
   it.each([
     { kind: 'comments', entries: 25, under: 1, records: 3, outcome: /\(maxComments\)/ },
-    { kind: 'blanks', entries: 25, under: 1, records: 4, outcome: /\(maxTotalBytes\)/ },
-    { kind: 'viewpoints', entries: 56, under: 1, records: 0, outcome: /\(maxTotalBytes\)/ },
+    { kind: 'blanks', entries: 25, under: 1, records: 25, outcome: /^read$/ },
+    { kind: 'blanks', entries: 70, under: 1, records: 63, outcome: /\(maxTotalBytes\)/ },
+    { kind: 'viewpoints', entries: 56, under: 1, records: 0, outcome: /\(maxElements\)/ },
     // just under the former 8 MB cap of one file
     { kind: 'comments', entries: 25, under: 8, records: 25, outcome: /^read$/ },
   ])('$entries files of $kind just under $under MB: the page answers a 20 ms timer throughout', async ({ kind, entries, under, records, outcome }) => {

@@ -31,8 +31,12 @@ interface Open {
 
 const BLANKS = /^[\t\n\r ]*$/;
 
-// Object.create(null): an element or attribute named "__proto__" or "constructor" is just a name
-const record = <T>(): T => Object.create(null) as T;
+// Objects whose prototype holds nothing (no Object.prototype behind it): an element or attribute
+// named "__proto__" or "constructor" is just a name. Made by a constructor rather than by
+// Object.create(null), which V8 keeps as slow hash tables several times the size.
+function Plain(): void {}
+Plain.prototype = Object.create(null);
+const record = <T>(): T => new (Plain as unknown as new () => T)();
 
 /**
  * An XML 1.0 parser into the element trees the records read, fed in pieces: text is kept as
@@ -140,9 +144,15 @@ const CP1252_80 = '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\
 const ASCII = new Set(['us-ascii', 'ascii', 'iso646-us', 'csascii']);
 const UTF_16 = new Set(['utf-16', 'utf-16le', 'utf-16be', 'ucs-2', 'iso-10646-ucs-2']);
 
+/** "<?xml" */
+const XML_DECL = [0x3c, 0x3f, 0x78, 0x6d, 0x6c];
+
 /** The encoding named in an XML declaration at the very start, read from its ASCII bytes. */
 function declaredEncoding(bytes: Uint8Array): string | undefined {
-  const head = String.fromCharCode(...bytes.subarray(0, 256));
+  if (!XML_DECL.every((b, i) => bytes[i] === b)) return undefined;
+  // the declaration ends at its first ">"; most files are small, and this is read for each
+  const end = bytes.subarray(0, 256).indexOf(0x3e);
+  const head = latin1(bytes.subarray(0, end < 0 ? 256 : end + 1));
   const decl = /^<\?xml[\t\n\r ][^?>]*?encoding[\t\n\r ]*=[\t\n\r ]*(["'])([A-Za-z][A-Za-z0-9._-]*)\1/.exec(head);
   return decl?.[2]?.toLowerCase();
 }
@@ -161,10 +171,28 @@ function decodingOf(bytes: Uint8Array): { decoding: Decoding; skip: number } {
   return { decoding: declared, skip: 0 };
 }
 
-function latin1(bytes: Uint8Array): string {
+/** Bytes as the characters of the same codes. */
+export function latin1(bytes: Uint8Array): string {
   let out = '';
-  for (let at = 0; at < bytes.length; at += 8192) out += String.fromCharCode(...bytes.subarray(at, at + 8192));
+  // apply takes the typed array as it is; spreading it would walk an iterator
+  for (let at = 0; at < bytes.length; at += 8192) out += String.fromCharCode.apply(null, bytes.subarray(at, at + 8192) as unknown as number[]);
   return out;
+}
+
+/** One decoder an encoding: an archive of thousands of small files decodes each with it. */
+const decoders = new Map<string, TextDecoder>();
+
+function decoderOf(decoding: string): TextDecoder {
+  let decoder = decoders.get(decoding);
+  if (decoder) return decoder;
+  try {
+    // the byte order mark is skipped before; one further on is a character
+    decoder = new TextDecoder(decoding, { fatal: true, ignoreBOM: true });
+  } catch {
+    throw new BCFXmlError(`the encoding ${decoding} is not supported`);
+  }
+  decoders.set(decoding, decoder);
+  return decoder;
 }
 
 /**
@@ -180,13 +208,7 @@ export function decodeBCFXml(bytes: Uint8Array): string | undefined {
   // decoded here too: Node's decoder takes windows-1252 for ISO-8859-1
   if (WINDOWS_1252.has(decoding)) return latin1(body).replace(/[\u0080-\u009f]/g, (c) => CP1252_80[c.charCodeAt(0) - 0x80]!);
   if (ASCII.has(decoding)) return body.every((b) => b < 0x80) ? latin1(body) : undefined;
-  let decoder: TextDecoder;
-  try {
-    // the byte order mark is skipped above; one further on is a character
-    decoder = new TextDecoder(decoding, { fatal: true, ignoreBOM: true });
-  } catch {
-    throw new BCFXmlError(`the encoding ${decoding} is not supported`);
-  }
+  const decoder = decoderOf(decoding);
   try {
     return decoder.decode(body);
   } catch {

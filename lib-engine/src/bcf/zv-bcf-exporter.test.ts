@@ -8,6 +8,7 @@ import { ODD_NAMES } from './odd-names.test-support';
 import { firstElement, parseBCFXml, text, type XmlElement } from './bcf-xml';
 import { ZVBCFExporter, type BCFAnnotationInput, type BCFModelInput } from './zv-bcf-exporter';
 import { ZVBCFReader } from './zv-bcf-reader';
+import { BCF_EXPORT_SIZES } from './bcf-export-sizes';
 
 // The engine's own records are what the exporter is given.
 const _annotation = (a: ZVAnnotation): BCFAnnotationInput => a;
@@ -241,5 +242,108 @@ describe('ZVBCFExporter read back', () => {
       expect(r.VisInfo.OrthogonalCamera?.CameraUpVector.toArray()).toEqual([0, 0, 1]);
     }
     expect(reader.BCFs.map((r) => r.VisInfo.PerspectiveCamera?.FieldOfView)).toEqual([55, 60]);
+  });
+});
+
+describe('ZVBCFExporter archives the reader takes whole', () => {
+  const S = BCF_EXPORT_SIZES;
+  const long = (bytes: number, i: number) => `${i} `.padEnd(bytes, 'x');
+
+  it('writes the entries, XML and elements per annotation the reader caps are made from', async () => {
+    const bim: BCFModelInput = { name: 'm'.repeat(S.modelNameBytes), getBIMSettingInverseMatrix: () => new Matrix4() };
+    const a = annotation({ name: long(S.titleBytes, 1), description: long(S.descriptionBytes, 1), user: { firstname: 'a'.repeat(63), lastname: 'b'.repeat(64) } });
+    a.viewpoint!.tm!.setPosition(-2.2250738585072014e-308, 1.7976931348623157e308, -1.2345678901234567e-300);
+    const { files } = await exportFiles([a], [PNG_BYTES], bim);
+    expect(Object.keys(files)).toHaveLength(S.archiveEntries + S.entriesPerTopic);
+    const [f] = topicFolders(files);
+    const markup = strFromU8(files[`${f}/markup.bcf`]!);
+    const vis = strFromU8(files[`${f}/viewpoint.bcfv`]!);
+    const elements = (doc: string) => doc.match(/<[A-Za-z]/g)!.length;
+    expect([elements(markup), elements(vis)]).toEqual([13, S.elementsPerTopic - 13]);
+    const numbers = [...vis.matchAll(/>(-?[0-9][^<]*)</g)].map((m) => m[1]!);
+    expect(numbers).toHaveLength(20);
+    expect(Math.max(...numbers.map((n) => n.length))).toBe(24);
+    const texts = S.titleBytes + S.authorBytes + S.modelNameBytes + S.descriptionBytes;
+    // the parts around the texts and the numbers are fixed
+    expect([markup.length - texts, vis.length - numbers.join('').length]).toEqual([657, 903]);
+    expect(markup.length + 903 + 20 * 24).toBe(S.xmlBytesPerTopic);
+  });
+
+  it(`exports ${S.topics} annotations with snapshots, texts of the stated lengths, and reads every one back`, async () => {
+    const bim: BCFModelInput = { name: 'm'.repeat(S.modelNameBytes), getBIMSettingInverseMatrix: () => new Matrix4() };
+    const minute = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 60_000);
+    const annotations = Array.from({ length: S.topics }, (_, i) =>
+      annotation({
+        name: long(S.titleBytes, i),
+        description: long(S.descriptionBytes, i),
+        user: { firstname: 'a'.repeat(63), lastname: 'b'.repeat(64) },
+        createdAt: minute(i),
+        updatedAt: minute(i + 1),
+        viewpoint: { tm: new Matrix4().makeRotationZ(i * 1e-3).setPosition(i * 0.123456789, i * 0.25, 1.6), fov: 55, orthoZoom: 2 },
+      }),
+    );
+    const { zip } = await exportFiles(annotations, annotations.map(() => PNG_BYTES), bim);
+    const reader = new ZVBCFReader(zip);
+    await reader.ready;
+    expect(reader.BCFs).toHaveLength(S.topics);
+    for (const [i, b] of reader.BCFs.entries()) {
+      const { topic } = b.Markup;
+      expect([topic?.Title, topic?.CreationDate?.getTime(), topic?.ModifiedDate?.getTime()]).toEqual([long(S.titleBytes, i), minute(i).getTime(), minute(i + 1).getTime()]);
+      expect(b.VisInfo.Guid).toBe(b.Markup.viewpoints[0]!.Guid);
+      expect(b.VisInfo.PerspectiveCamera?.CameraViewPoint.toArray()).toEqual([i * 0.123456789, i * 0.25, 1.6]);
+      expect(b.VisInfo.OrthogonalCamera?.ViewToWorldScale).toBe(2);
+    }
+  }, 60_000);
+});
+
+describe('ZVBCFExporter dates and numbers the schemas take', () => {
+  const at = (year: number) => {
+    const d = new Date(Date.UTC(2000, 4, 6, 7, 8, 9, 10));
+    d.setUTCFullYear(year);
+    return d;
+  };
+  it.skipIf(!hasXmllint()).each([
+    { case: 'the year 0001', date: at(1), written: '0001-05-06T07:08:09.010Z' },
+    { case: 'the year 9999', date: at(9999), written: '9999-05-06T07:08:09.010Z' },
+    { case: 'the year 10000', date: at(10000), written: undefined },
+    { case: 'the year 0 (before 0001)', date: at(0), written: undefined },
+    { case: 'the year -1', date: at(-1), written: undefined },
+    { case: 'an Invalid Date', date: new Date(NaN), written: undefined },
+  ])('$case: a markup valid under the schema, a date it cannot carry counted as absent', async ({ date, written }) => {
+    const before = Date.now();
+    const { files } = await exportFiles([annotation({ createdAt: date, updatedAt: date })]);
+    const [f] = topicFolders(files);
+    const markup = files[`${f}/markup.bcf`]!;
+    expect(schemaErrors(markup, 'markup.xsd')).toEqual([]);
+    expect(schemaErrors(files[`${f}/viewpoint.bcfv`]!, 'visinfo.xsd')).toEqual([]);
+    const topic = firstElement(firstElement(xml(markup), 'Markup'), 'Topic');
+    if (written) {
+      expect([text(topic, 'CreationDate'), text(topic, 'ModifiedDate')]).toEqual([written, written]);
+    } else {
+      // absent: the creation date is the export's time, the modification date is left out
+      expect(Date.parse(text(topic, 'CreationDate')!)).toBeGreaterThanOrEqual(before - 1);
+      expect(Date.parse(text(topic, 'CreationDate')!)).toBeLessThanOrEqual(Date.now());
+      expect(text(topic, 'ModifiedDate')).toBeUndefined();
+    }
+  });
+
+  it.each([
+    { case: 'an infinite camera position', viewpoint: { tm: lookingAlongMinusY().setPosition(Infinity, 2, 3) }, what: 'CameraViewPoint X Infinity' },
+    { case: 'a NaN in the camera matrix', viewpoint: { tm: new Matrix4().set(1, 0, NaN, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1) }, what: 'CameraDirection X NaN' },
+    { case: 'an infinite field of view', viewpoint: { tm: lookingAlongMinusY(), fov: Infinity }, what: 'FieldOfView Infinity' },
+    { case: 'a NaN ortho zoom', viewpoint: { tm: lookingAlongMinusY(), orthoZoom: NaN }, what: 'ViewToWorldScale NaN' },
+  ])('$case fails the export: the error logged with the annotation\'s name, nothing answered', async ({ viewpoint, what }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const blob = await new ZVBCFExporter().export([annotation(), annotation({ name: 'Far away', viewpoint })], [PNG_BYTES, PNG_BYTES], identityBim);
+    expect(blob).toBeUndefined();
+    expect(error).toHaveBeenCalledWith('BCF export failed', expect.objectContaining({ message: `annotation "Far away" has a camera that is not finite (${what})` }));
+  });
+
+  it('writes a camera at the largest and smallest finite numbers as they are, valid under the schema', async () => {
+    const { files } = await exportFiles([annotation({ viewpoint: { tm: lookingAlongMinusY().setPosition(Number.MAX_VALUE, -Number.MAX_VALUE, 5e-324), fov: 45 } })]);
+    const [f] = topicFolders(files);
+    const vis = files[`${f}/viewpoint.bcfv`]!;
+    if (hasXmllint()) expect(schemaErrors(vis, 'visinfo.xsd')).toEqual([]);
+    expect(vec(firstElement(firstElement(xml(vis), 'VisualizationInfo'), 'PerspectiveCamera'), 'CameraViewPoint')).toEqual([Number.MAX_VALUE, -Number.MAX_VALUE, 5e-324]);
   });
 });

@@ -28,6 +28,17 @@ export interface BCFVec3 {
 
 type Tree = Record<string, unknown>;
 
+/**
+ * A date as `xs:dateTime` text (ISO 8601 UTC with milliseconds), or undefined for one that is
+ * no date or lies outside the years 0001 to 9999: beyond them the ISO text takes a sign and six
+ * digits, which the schema refuses, and the date types BIM tools read a topic into stop there.
+ */
+function bcfDate(date: Date | undefined): string | undefined {
+  if (!(date instanceof Date)) return undefined;
+  const year = date.getUTCFullYear();
+  return year >= 1 && year <= 9999 ? date.toISOString() : undefined;
+}
+
 /** Writes annotations with their viewpoints and snapshots as a BCF 2.1 archive. */
 export class ZVBCFExporter {
   /** The archive as a zip blob, or nothing when an annotation cannot be written (logged). */
@@ -121,10 +132,11 @@ export class ZVBCFExporter {
     const topic: Tree = {
       $: { Guid: guid },
       Title: a.name,
-      CreationDate: (a.createdAt ?? new Date()).toISOString(),
+      CreationDate: bcfDate(a.createdAt) ?? new Date().toISOString(),
       CreationAuthor: `${a.user.firstname ?? ''} ${a.user.lastname ?? ''}`,
     };
-    if (a.updatedAt) topic['ModifiedDate'] = a.updatedAt.toISOString();
+    const modified = bcfDate(a.updatedAt);
+    if (modified) topic['ModifiedDate'] = modified;
     topic['Description'] = a.description ?? '';
     return topic;
   }
@@ -153,11 +165,20 @@ export class ZVBCFExporter {
       CameraDirection: ZVBCFExporter.threeVectorToBCFVec3(direction),
       CameraUpVector: ZVBCFExporter.threeVectorToBCFVec3(up),
     };
+    const { orthoZoom, fov } = a.viewpoint ?? {};
+    // a camera at infinity is no camera, and the schema's INF is one no BIM tool could place
+    const numbers: [string, number | undefined][] = [
+      ...Object.entries(camera).flatMap(([name, v]) => Object.entries(v).map(([axis, n]): [string, number] => [`${name} ${axis}`, n])),
+      ['ViewToWorldScale', orthoZoom ?? undefined],
+      ['FieldOfView', fov ?? undefined],
+    ];
+    const bad = numbers.find(([, n]) => n !== undefined && !Number.isFinite(n));
+    if (bad) throw new Error(`annotation "${a.name}" has a camera that is not finite (${bad[0]} ${bad[1]})`);
     return {
       VisualizationInfo: {
         $: { Guid: viewpointGuid, 'xmlns:xsd': BCFFormat.XSD_NS, 'xmlns:xsi': BCFFormat.XSI_NS },
-        OrthogonalCamera: { ...camera, ViewToWorldScale: a.viewpoint?.orthoZoom || 1 },
-        PerspectiveCamera: { ...camera, FieldOfView: a.viewpoint?.fov || 60 },
+        OrthogonalCamera: { ...camera, ViewToWorldScale: orthoZoom || 1 },
+        PerspectiveCamera: { ...camera, FieldOfView: fov || 60 },
       },
     };
   }

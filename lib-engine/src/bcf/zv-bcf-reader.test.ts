@@ -1,11 +1,28 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { strFromU8, strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
+import { deflateSync, strFromU8, strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BCF_DATA } from './bcf-schema.test-support';
 import { BCFArchiveError, DEFAULT_BCF_READER_LIMITS, ZVBCFReader, type BCFReaderLimits } from './zv-bcf-reader';
 import { etreeRead, hasEtree, type EtreeReading } from './xml-etree.test-support';
-import { HOSTILE_TITLE, hostileBCFArchive, hostileComments, type HostileKind } from '../../../script/fixtures/bcf-archives';
+import { measuredRead } from './measured-read.test-support';
+import { hasZipfile, zipfileRead } from './zipfile-etree.test-support';
+import {
+  deflatedEntry,
+  HOSTILE_TITLE,
+  hostileBCFArchive,
+  hostileComments,
+  ODD_FOLDER,
+  oddTitle,
+  oneOddEntryBCFArchive,
+  SNAPSHOT_TOPIC_TITLE,
+  smallTopicsBCFArchive,
+  smallTopicTitle,
+  storedSnapshotBCFArchive,
+  zipEntries,
+  type BadEntryKind,
+  type HostileKind,
+} from '../../../script/fixtures/bcf-archives';
 
 const CASES = join(BCF_DATA, 'cases');
 
@@ -68,9 +85,11 @@ function declareSize(zip: Uint8Array, size: number): Uint8Array {
 
 let error: MockInstance;
 let log: MockInstance;
+let warn: MockInstance;
 beforeEach(() => {
   error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -239,20 +258,6 @@ describe('ZVBCFReader records', () => {
 const MB = 1024 * 1024;
 const ENTRY_CAP = DEFAULT_BCF_READER_LIMITS.maxEntryBytes;
 
-/** Reads an archive, sampling heap and buffer memory every millisecond: the time, the peak above the start, and how it ended. */
-async function measured(zip: Uint8Array, limits?: Partial<BCFReaderLimits>) {
-  const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
-  const start = used();
-  let peak = start;
-  const sampler = setInterval(() => (peak = Math.max(peak, used())), 1);
-  const started = performance.now();
-  const reader = new ZVBCFReader(zip, limits);
-  const outcome = await reader.ready.then(() => undefined, (e: unknown) => e);
-  const ms = performance.now() - started;
-  clearInterval(sampler);
-  return { reader, outcome, ms, peakMB: (Math.max(peak, used()) - start) / MB };
-}
-
 describe('ZVBCFReader viewpoints that do not parse', () => {
   it.each([
     { case: 'not well-formed', doc: '<VisualizationInfo Guid="v"><Components></VisualizationInfo>' },
@@ -283,11 +288,22 @@ describe('ZVBCFReader refuses unsafe archives', () => {
     { case: 'declared as 100 bytes', zip: declareSize(bomb, 100) },
   ])('ends only the record of a small archive\'s markup that unpacks to 200 MB ($case), within a second, holding at most the entry cap', async ({ zip }) => {
     expect(zip.length).toBeLessThan(400 * 1024);
-    const { reader, outcome, ms, peakMB } = await measured(zip);
+    const { reader, outcome, ms, peakMB } = await measuredRead(zip);
     expect(outcome).toBeUndefined();
     expect(ms).toBeLessThan(1000);
     expect(peakMB).toBeLessThan(64);
     expect(reader.BCFs.map((b) => b.Markup.error)).toEqual([`Entry Too Large : t/markup.bcf unpacks to more than ${ENTRY_CAP} bytes`]);
+  });
+
+  it('stops at maxTotalBytes on many small files that each hold megabytes more than they declare, keeping the records made', async () => {
+    // 3 MB of zeros deflate to 3 KB, small enough to be inflated in one call
+    const liar = { ...deflatedEntry('markup.bcf', new Uint8Array(0)), data: deflateSync(new Uint8Array(3 * MB)), size: 100 };
+    const zip = zipEntries([deflatedEntry('bcf.version', VERSION), ...Array.from({ length: 40 }, (_, i) => ({ ...liar, name: `t${i}/markup.bcf` }))]);
+    const { reader, outcome, ms } = await measuredRead(zip);
+    expect(outcome).toMatchObject({ cap: 'maxTotalBytes' });
+    expect(reader.BCFs.length).toBe(Math.floor(DEFAULT_BCF_READER_LIMITS.maxTotalBytes / (3 * MB)));
+    expect(reader.BCFs.every((b) => b.Markup.error === `Entry Too Large : ${b.Markup.entry} unpacks to more than ${ENTRY_CAP} bytes`)).toBe(true);
+    expect(ms).toBeLessThan(2000);
   });
 
   it('refuses a declared entity instead of expanding it', async () => {
@@ -314,12 +330,16 @@ describe('ZVBCFReader refuses unsafe archives', () => {
     expect(r.BCFs.map((b) => b.Markup.topic?.Title)).toEqual(['A', 'B']);
   });
 
-  it('refuses an entry that claims a huge size before inflating it', async () => {
-    const zip = zipSync({ 'bcf.version': VERSION, 't/markup.bcf': markup('t', 'T') });
+  it('ends the record of an entry that claims a huge size without inflating it', async () => {
+    const zip = zipSync({ 'bcf.version': VERSION, 't/markup.bcf': markup('t', 'T'), 't/v.bcfv': viewpoint('v') });
     const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
-    // Central directory entries carry the uncompressed size at offset 24.
-    for (let i = 0; i + 4 <= zip.length; i++) if (view.getUint32(i, true) === 0x02014b50) view.setUint32(i + 24, 0xfffffff0, true);
-    await expect(new ZVBCFReader(zip).ready).rejects.toBeInstanceOf(BCFArchiveError);
+    // Central directory entries carry the uncompressed size at offset 24, the name at 46.
+    for (let i = 0; i + 4 <= zip.length; i++) {
+      if (view.getUint32(i, true) === 0x02014b50 && strFromU8(zip.subarray(i + 46, i + 58)) === 't/markup.bcf') view.setUint32(i + 24, 0xfffffff0, true);
+    }
+    const r = new ZVBCFReader(zip);
+    await r.ready;
+    expect(r.BCFs.map((b) => [b.Markup.error, b.VisInfo.Guid])).toEqual([[`Entry Too Large : t/markup.bcf unpacks to more than ${ENTRY_CAP} bytes`, 'v']]);
   });
 
   it.each([
@@ -340,16 +360,18 @@ describe('ZVBCFReader on archives under every cap of the archive, whose files co
   // a real file is a few kilobytes; these are many files just under the cap of one file
   it.each([
     { kind: 'comments', entries: 25, bytes: ENTRY_CAP - 1, records: 3, comments: 3 * hostileComments(ENTRY_CAP - 1), cap: 'maxComments' },
-    { kind: 'blanks', entries: 25, bytes: ENTRY_CAP - 1, records: 4, comments: 0, cap: 'maxTotalBytes' },
-    { kind: 'viewpoints', entries: 56, bytes: ENTRY_CAP - 1, records: 0, comments: 0, cap: 'maxTotalBytes' },
+    { kind: 'blanks', entries: 25, bytes: ENTRY_CAP - 1, records: 25, comments: 0, cap: undefined },
+    // 63 files of blanks fill the XML of 10,000 topics as the exporter writes them
+    { kind: 'blanks', entries: 70, bytes: ENTRY_CAP - 1, records: 63, comments: 0, cap: 'maxTotalBytes' },
+    { kind: 'viewpoints', entries: 56, bytes: ENTRY_CAP - 1, records: 0, comments: 0, cap: 'maxElements' },
     // just under the former 8 MB cap: each file is over the cap of one file, so only its record ends
     { kind: 'comments', entries: 25, bytes: 8 * MB - 1, records: 25, comments: 0, cap: undefined },
     { kind: 'viewpoints', entries: 56, bytes: 8 * MB - 1, records: 0, comments: 0, cap: undefined },
-  ] as const)('$entries files of $kind of $bytes bytes: done within a second in under 128 MB, stopped by $cap', async ({ kind, entries, bytes, records, comments, cap }) => {
+  ] as const)('$entries files of $kind of $bytes bytes: done within 2 s in under 256 MB, stopped by $cap', async ({ kind, entries, bytes, records, comments, cap }) => {
     const zip = hostileBCFArchive(kind as HostileKind, entries, bytes);
-    const { reader, outcome, ms, peakMB } = await measured(zip);
-    expect(ms).toBeLessThan(1000);
-    expect(peakMB).toBeLessThan(128);
+    const { reader, outcome, ms, peakMB } = await measuredRead(zip);
+    expect(ms).toBeLessThan(2000);
+    expect(peakMB).toBeLessThan(256);
     if (cap) expect(outcome).toMatchObject({ cap });
     else expect(outcome).toBeUndefined();
     expect(reader.BCFs).toHaveLength(records);
@@ -417,5 +439,118 @@ describe('ZVBCFReader reads markup as an XML 1.0 reader does', () => {
       // a refusal names its cause
       if (mine.error) expect([c.case, mine.error]).toEqual([c.case, expect.stringMatching(/^(Markup Parsing Error : \S.*|Empty Markup)$/)]);
     }
+  });
+});
+
+describe('ZVBCFReader on an archive with one odd entry', () => {
+  const ODD = `${ODD_FOLDER}/markup.bcf`;
+  // what this reader makes of the odd markup; the folders beside it read whole
+  const CASES: { kind: BadEntryKind; error?: string; zipfile: 'reads' | RegExp }[] = [
+    { kind: 'bzip2', error: `Empty Markup : ${ODD} (compression method 12)`, zipfile: 'reads' },
+    { kind: 'LZMA', error: `Empty Markup : ${ODD} (compression method 14)`, zipfile: 'reads' },
+    { kind: 'corrupt deflate', error: `Empty Markup : ${ODD} (compression method 8): invalid block type`, zipfile: /invalid block type/ },
+    { kind: 'truncated deflate', error: `Empty Markup : ${ODD} (compression method 8): unexpected EOF`, zipfile: /Bad CRC-32/ },
+    { kind: 'encrypted', error: `Empty Markup : ${ODD} (compression method 8, encrypted)`, zipfile: /encrypted/ },
+    { kind: 'no local header', error: `Empty Markup : ${ODD} (compression method 8): no local header`, zipfile: /Bad magic number/ },
+    { kind: 'data-described stored', zipfile: 'reads' },
+  ];
+
+  it.each(CASES)('$kind: ends only its own record, naming the entry', async ({ kind, error: message }) => {
+    const r = new ZVBCFReader(oneOddEntryBCFArchive(kind));
+    await r.ready;
+    expect(r.BCFs.map((b) => [b.Markup.entry, b.Markup.topic?.Title, b.Markup.error, b.VisInfo.Guid !== undefined])).toEqual([
+      ['a/markup.bcf', 'Topic a', undefined, true],
+      [ODD, message ? undefined : oddTitle(kind), message, true],
+      ['c/markup.bcf', 'Topic c', undefined, true],
+    ]);
+    if (message) expect(error).toHaveBeenCalledWith(message);
+  });
+
+  it.skipIf(!hasZipfile())('each archive is as zipfile reads it: the good folders read alike, the odd markup read or refused by it too', () => {
+    for (const { kind, zipfile } of CASES) {
+      const theirs = zipfileRead(oneOddEntryBCFArchive(kind)).entries.filter((e) => e.name.endsWith('.bcf'));
+      expect([kind, theirs.map((e) => e.name)]).toEqual([kind, ['a/markup.bcf', ODD, 'c/markup.bcf']]);
+      expect([kind, theirs[0]!.title, theirs[2]!.title]).toEqual([kind, 'Topic a', 'Topic c']);
+      if (zipfile === 'reads') expect([kind, theirs[1]!.title]).toEqual([kind, oddTitle(kind)]);
+      else expect([kind, theirs[1]!.error]).toEqual([kind, expect.stringMatching(zipfile)]);
+    }
+  });
+
+  it('a snapshot of 200 MB stored with a data descriptor is passed by, not copied: the topic reads within a second, holding a few MB', async () => {
+    const zip = storedSnapshotBCFArchive(200);
+    const { reader, outcome, ms, peakMB } = await measuredRead(zip);
+    expect(outcome).toBeUndefined();
+    expect(reader.BCFs.map((b) => [b.Markup.topic?.Title, b.VisInfo.Guid !== undefined])).toEqual([[SNAPSHOT_TOPIC_TITLE, true]]);
+    expect(ms).toBeLessThan(1000);
+    expect(peakMB).toBeLessThan(16);
+  });
+});
+
+describe('ZVBCFReader on a directory in zip64 form', () => {
+  const zip64 = () =>
+    zipEntries([deflatedEntry('bcf.version', VERSION), deflatedEntry('a/markup.bcf', markup('a', 'Zip64 topic')), deflatedEntry('a/viewpoint.bcfv', viewpoint('va'))], true);
+
+  it('reads the sizes and places its zip64 fields give', async () => {
+    const r = new ZVBCFReader(zip64());
+    await r.ready;
+    expect(r.BCFs.map((b) => [b.Markup.topic?.Title, b.VisInfo.Guid])).toEqual([['Zip64 topic', 'va']]);
+  });
+
+  it.skipIf(!hasZipfile())('is an archive zipfile reads alike', () => {
+    expect(zipfileRead(zip64()).entries.map((e) => [e.name, e.error ?? e.title])).toEqual([
+      ['bcf.version', null],
+      ['a/markup.bcf', 'Zip64 topic'],
+      ['a/viewpoint.bcfv', null],
+    ]);
+  });
+});
+
+describe('ZVBCFReader on entries of one name', () => {
+  it('reads a further markup of the same name as any further markup of its folder: it replaces the markup and appends one more record, with a warning', async () => {
+    const entries = [
+      deflatedEntry('bcf.version', VERSION),
+      deflatedEntry('a/markup.bcf', markup('a', 'First')),
+      deflatedEntry('a/viewpoint.bcfv', viewpoint('va')),
+      deflatedEntry('b/markup.bcf', markup('b', 'B')),
+      deflatedEntry('a/markup.bcf', markup('a', 'Second')),
+    ];
+    const r = new ZVBCFReader(zipEntries(entries));
+    await r.ready;
+    expect(r.BCFs.map((b) => [b.Markup.topic?.Title, b.VisInfo.Guid])).toEqual([
+      ['First', 'va'],
+      ['Second', 'va'],
+      ['B', undefined],
+    ]);
+    expect(warn.mock.calls).toEqual([['BCF archive: a further entry named a/markup.bcf, read as one more markup']]);
+  });
+
+  it('reads a further viewpoint of the same name the same way', async () => {
+    const entries = [
+      deflatedEntry('bcf.version', VERSION),
+      deflatedEntry('a/markup.bcf', markup('a', 'A')),
+      deflatedEntry('a/viewpoint.bcfv', viewpoint('v1')),
+      deflatedEntry('a/viewpoint.bcfv', viewpoint('v2')),
+    ];
+    const r = new ZVBCFReader(zipEntries(entries));
+    await r.ready;
+    expect(r.BCFs.map((b) => b.VisInfo.Guid)).toEqual(['v1', 'v2']);
+    expect(warn).toHaveBeenCalledWith('BCF archive: a further entry named a/viewpoint.bcfv, read as one more viewpoint');
+  });
+});
+
+describe('ZVBCFReader on many small topics', () => {
+  it('reads every topic of a 20,000-entry archive, with its title, date and camera', async () => {
+    const topics = 9999;
+    const zip = smallTopicsBCFArchive(topics);
+    const r = new ZVBCFReader(zip);
+    await r.ready;
+    expect(r.version).toBe(2.1);
+    expect(r.BCFs).toHaveLength(topics);
+    for (const [i, b] of r.BCFs.entries()) {
+      expect(b.Markup.topic?.Title).toBe(smallTopicTitle(i));
+      expect(b.Markup.topic?.CreationDate?.getTime()).toBe(Date.UTC(2026, 0, 1) + i * 60_000);
+      expect(b.VisInfo.PerspectiveCamera?.CameraViewPoint.toArray()).toEqual([i, i / 2, 1.6]);
+    }
+    expect([error.mock.calls, warn.mock.calls]).toEqual([[], []]);
   });
 });

@@ -1,4 +1,4 @@
-import { Inflate, Unzip, unzipSync, type FlateError, type UnzipDecoder, type UnzipFileInfo } from 'fflate';
+import { Inflate, inflateSync } from 'fflate';
 import type { Line3, Plane } from 'three';
 import {
   Bitmap,
@@ -12,8 +12,11 @@ import {
   Viewpoint,
   readVisInfo,
 } from './bcf-records';
+import { BCF_EXPORT_SIZES } from './bcf-export-sizes';
+import { BCFFormat } from './bcf-format';
 import { attr, childElements, firstElement } from './bcf-xml';
 import { BCFXmlError, decodeBCFXml, parseBCFXmlInSlices, type Pause, type XmlElement, type XmlReadHooks } from './bcf-xml-parser';
+import { entryData, readZipDirectory, ZipEntryCountError, type ZipEntry } from './zip-directory';
 
 /** Caps on what an outside archive may make us inflate, parse and keep. */
 export interface BCFReaderLimits {
@@ -29,17 +32,25 @@ export interface BCFReaderLimits {
   maxElements: number;
 }
 
+const EXPORTED = BCF_EXPORT_SIZES;
+/** Elements of one comment as BCF tools write it: the comment, its date, author, text, viewpoint, and modified date and author. */
+const COMMENT_ELEMENTS = 7;
+const MAX_COMMENTS = 20000;
+
 /**
- * Real files are a few kilobytes each: the largest entry of the 20 official test cases is
- * 6.7 KB, the most XML of one case 11.4 KB. These caps are some 150 and 350 times that.
+ * Sized from what the exporter writes, so that every archive it writes of up to 10,000
+ * annotations reads back whole: its entries (four an annotation and two more), its XML (a title
+ * of 256 bytes, an author and a model name of 128, a description of 4 KB) and its elements, with
+ * room for the comments of BIM tools. A file of one topic is a few kilobytes (the largest entry of
+ * the 20 official test cases is 6.7 KB), so the cap of one file is some 150 times that.
  */
 export const DEFAULT_BCF_READER_LIMITS: BCFReaderLimits = {
-  maxEntries: 20000,
-  maxTotalBytes: 4 * 1024 * 1024,
+  maxEntries: EXPORTED.entriesPerTopic * EXPORTED.topics + EXPORTED.archiveEntries,
+  maxTotalBytes: EXPORTED.xmlBytesPerTopic * EXPORTED.topics + BCFFormat.versionXML.length,
   maxEntryBytes: 1024 * 1024,
-  maxTopics: 10000,
-  maxComments: 20000,
-  maxElements: 200000,
+  maxTopics: EXPORTED.topics,
+  maxComments: MAX_COMMENTS,
+  maxElements: EXPORTED.elementsPerTopic * EXPORTED.topics + EXPORTED.versionElements + COMMENT_ELEMENTS * MAX_COMMENTS,
 };
 
 /** Why an archive was refused or its read stopped; `cap` names the cap it passed, when one did. */
@@ -62,8 +73,6 @@ class BCFCapError extends Error {
   }
 }
 
-/** Compressed bytes handed to the inflater at a time: deflate expands at most ~1000-fold, so one step stays a few MB. */
-const INFLATE_STEP = 4096;
 /** Work between two turns of the page's event loop: well below a frame, so timers and input keep answering. */
 const SLICE_MS = 8;
 
@@ -137,6 +146,11 @@ abstract class BCFFileRecord {
   /** The file was not read: it unpacks to more than the cap of one file. */
   refuse(limit: number): void {
     this.fail(tooLarge(this.entry, limit));
+  }
+
+  /** The file cannot be unpacked: a compression method this reader has not, or data that does not inflate. */
+  unreadable(why: string): void {
+    this.fail(`Empty Markup : ${this.entry ?? 'the entry'} ${why}`);
   }
 
   protected fail(message: string): void {
@@ -227,15 +241,15 @@ function extensionOf(file: string): string {
   return dot < 0 ? '' : file.slice(dot + 1);
 }
 
-/** A file the reader uses, as it comes out of the archive: its bytes, or that it is over the cap of one file. */
-type Inflated = { name: string; bytes: Uint8Array } | { name: string; tooLarge: true };
-
-interface Inflating {
-  chunks: Uint8Array[];
-  size: number;
-  /** Over a cap: nothing more of it is inflated. */
-  stopped: boolean;
+/** The version file, and the markup and viewpoint files of the topic folders: the entries the reader unpacks. */
+function isReadEntry(name: string): boolean {
+  if (name === BCFFormat.versionFilename) return true;
+  const ext = extensionOf(name);
+  return (ext === 'bcf' || ext === 'bcfv') && name.split('/').length === 2;
 }
+
+/** A file the reader uses as it comes out of the archive: its bytes, that it is over the cap of one file, or why it cannot be unpacked. */
+type Unpacked = { name: string; bytes: Uint8Array } | { name: string; tooLarge: true } | { name: string; unreadable: string };
 
 interface Folder {
   markup?: MarkUp;
@@ -245,7 +259,7 @@ interface Folder {
 
 /**
  * Reads a BCF 2.1 archive into topic records, one file at a time: each markup, viewpoint and
- * version file is inflated, parsed into its record and let go before the next, and the page
+ * version file is unpacked, parsed into its record and let go before the next, and the page
  * gets its turn every few milliseconds, so a large or hostile archive neither holds the
  * memory of all its files nor freezes the page.
  */
@@ -266,12 +280,19 @@ export class ZVBCFReader {
   }
 
   private async open(data: Uint8Array, limits: BCFReaderLimits): Promise<void> {
-    const sizes = this.listEntries(data, limits);
-    if (!sizes.has('bcf.version')) return;
+    const entries = this.listEntries(data, limits);
+    if (!entries.some((e) => e.name === BCFFormat.versionFilename)) return;
     const read = new ArchiveRead(limits);
+    const unpacker = new EntryUnpacker(data, limits, read);
+    const seen = new Set<string>();
     let stopped: BCFCapError | undefined;
     try {
-      await this.inflateEach(data, sizes, limits, read, (file) => this.take(file, limits, read));
+      for (const entry of entries) {
+        if (seen.has(entry.name)) console.warn(`BCF archive: a further entry named ${entry.name}, read as one more ${memberOf(entry.name)}`);
+        seen.add(entry.name);
+        await this.take(await unpacker.unpack(entry), limits, read);
+        await read.pause();
+      }
     } catch (e) {
       if (!(e instanceof BCFCapError)) throw e;
       stopped = e;
@@ -287,23 +308,24 @@ export class ZVBCFReader {
     }
   }
 
-  /** Turns one file into its record, in archive order; a .bcf or .bcfv entry that completes a folder's pair appends a `BCF`. */
-  private async take(file: Inflated, limits: BCFReaderLimits, read: ArchiveRead): Promise<void> {
-    const bytes = 'bytes' in file ? file.bytes : undefined;
-    if (file.name === 'bcf.version') {
-      if (bytes) await this.readVersion(bytes, read);
-      else console.log('BCF version file not readable', tooLarge(file.name, limits.maxEntryBytes));
+  /**
+   * Turns one file into its record, in archive order; a .bcf or .bcfv entry that completes a
+   * folder's pair appends a `BCF`, and so does a further one of the same folder, which replaces
+   * that member (a second entry of the same name included).
+   */
+  private async take(file: Unpacked, limits: BCFReaderLimits, read: ArchiveRead): Promise<void> {
+    if (file.name === BCFFormat.versionFilename) {
+      if ('bytes' in file) await this.readVersion(file.bytes, read);
+      else console.log('BCF version file not readable', 'tooLarge' in file ? tooLarge(file.name, limits.maxEntryBytes) : file.unreadable);
       return;
     }
-    const parts = file.name.split('/');
-    if (parts.length !== 2) return;
-    const [folder, name] = parts as [string, string];
-    const ext = extensionOf(name);
+    const [folder, name] = file.name.split('/') as [string, string];
     const state = this.folders_.get(folder) ?? { paired: false };
     this.folders_.set(folder, state);
-    const record = ext === 'bcf' ? new MarkUp(file.name) : new VisInfo(file.name);
-    if (bytes) await record.read(bytes, read);
-    else record.refuse(limits.maxEntryBytes);
+    const record = extensionOf(name) === 'bcf' ? new MarkUp(file.name) : new VisInfo(file.name);
+    if ('bytes' in file) await record.read(file.bytes, read);
+    else if ('tooLarge' in file) record.refuse(limits.maxEntryBytes);
+    else record.unreadable(file.unreadable);
     if (record instanceof MarkUp) state.markup = record;
     else state.visInfo = record;
     if (state.markup && state.visInfo) {
@@ -325,135 +347,112 @@ export class ZVBCFReader {
   }
 
   /**
-   * Inflates the files the reader uses in archive order and hands each to `take` before the
-   * next is inflated. The bytes actually inflated are counted as they come: a file past the
-   * cap of one file is inflated no further and ends its record only; past the cap of all
-   * files the read stops. A file that declares more than a cap is not inflated at all.
-   */
-  private async inflateEach(
-    data: Uint8Array,
-    sizes: ReadonlyMap<string, number>,
-    limits: BCFReaderLimits,
-    read: ArchiveRead,
-    take: (file: Inflated) => Promise<void>,
-  ): Promise<void> {
-    const ready: Inflated[] = [];
-    const inflating = new Map<string, Inflating>();
-    const seen = new Set<string>();
-    let total = 0;
-    let stop: BCFCapError | undefined;
-    let failure: unknown;
-    const overTotal = () => new BCFCapError('maxTotalBytes', `the markup, viewpoint and version files unpack to more than ${limits.maxTotalBytes} bytes`);
-    const unzip = new Unzip((file) => {
-      const declared = sizes.get(file.name);
-      if (declared === undefined || seen.has(file.name) || stop) return;
-      seen.add(file.name);
-      if (declared > limits.maxEntryBytes) {
-        ready.push({ name: file.name, tooLarge: true });
-        return;
-      }
-      if (total + declared > limits.maxTotalBytes) {
-        stop = overTotal();
-        return;
-      }
-      const entry: Inflating = { chunks: [], size: 0, stopped: false };
-      inflating.set(file.name, entry);
-      file.ondata = (error, chunk, final) => {
-        if (entry.stopped || stop || failure) return;
-        if (error) {
-          failure = error;
-          return;
-        }
-        entry.size += chunk.length;
-        total += chunk.length;
-        if (entry.size > limits.maxEntryBytes) {
-          entry.stopped = true;
-          entry.chunks = [];
-          ready.push({ name: file.name, tooLarge: true });
-        } else if (total > limits.maxTotalBytes) {
-          entry.stopped = true;
-          stop = overTotal();
-        } else {
-          entry.chunks.push(chunk);
-          if (final) {
-            ready.push({ name: file.name, bytes: concat(entry.chunks, entry.size) });
-            inflating.delete(file.name);
-          }
-        }
-      };
-      file.start();
-    });
-    unzip.register(cappedInflate(inflating));
-    for (let at = 0; at < data.length && !stop && !failure; at += INFLATE_STEP) {
-      try {
-        unzip.push(data.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= data.length);
-      } catch (e) {
-        failure = e;
-      }
-      // the files finished by this step, each read and let go before the next is inflated
-      for (let file = ready.shift(); file; file = ready.shift()) await take(file);
-      await read.pause();
-    }
-    if (stop) throw stop;
-    if (failure) throw new BCFArchiveError(`BCF archive not readable: ${failure instanceof Error ? failure.message : String(failure)}`);
-  }
-
-  /**
-   * The sizes the archive's directory declares for the files the reader uses; nothing is
+   * The entries the reader unpacks, in the order of the archive's directory; nothing is
    * inflated. Too many entries, or one that leaves the archive's folder, refuse the archive.
    */
-  private listEntries(data: Uint8Array, limits: BCFReaderLimits): Map<string, number> {
-    const sizes = new Map<string, number>();
-    let count = 0;
-    let refused: string | undefined;
-    const look = (info: UnzipFileInfo): boolean => {
-      if (refused) return false;
-      count++;
-      if (count > limits.maxEntries) refused = `the archive has more than ${limits.maxEntries} entries`;
-      else if (!safeEntryName(info.name)) refused = 'the archive holds an entry outside its own folder';
-      else {
-        // the version file, and the markup and viewpoint files of the topic folders
-        const ext = extensionOf(info.name);
-        const topicFile = (ext === 'bcf' || ext === 'bcfv') && info.name.split('/').length === 2;
-        if ((info.name === 'bcf.version' || topicFile) && !sizes.has(info.name)) sizes.set(info.name, info.originalSize);
-      }
-      return false;
-    };
+  private listEntries(data: Uint8Array, limits: BCFReaderLimits): ZipEntry[] {
     try {
-      unzipSync(data, { filter: look });
+      return readZipDirectory(data, limits.maxEntries, (entry) => {
+        if (!safeEntryName(entry.name)) throw new BCFArchiveError('BCF archive refused: the archive holds an entry outside its own folder');
+      }).filter((entry) => isReadEntry(entry.name));
     } catch (e) {
+      if (e instanceof BCFArchiveError) throw e;
+      if (e instanceof ZipEntryCountError) throw new BCFArchiveError(`BCF archive refused: the archive has more than ${limits.maxEntries} entries`, 'maxEntries');
       throw new BCFArchiveError(`BCF archive not readable: ${e instanceof Error ? e.message : String(e)}`);
     }
-    if (refused) throw new BCFArchiveError(`BCF archive refused: ${refused}`, count > limits.maxEntries ? 'maxEntries' : undefined);
-    return sizes;
   }
 }
 
+function memberOf(name: string): string {
+  if (name === BCFFormat.versionFilename) return 'version file';
+  return extensionOf(name) === 'bcf' ? 'markup' : 'viewpoint';
+}
+
+/** Compressed bytes handed to the streaming inflater at a time: deflate expands at most ~1000-fold, so one step stays a few MB. */
+const INFLATE_STEP = 4096;
 /**
- * The archive's deflate decoder, which inflates nothing more of a file once it is over a cap:
- * the rest of its compressed bytes only pass by.
+ * Deflated entries of at most this many bytes are inflated in one call into a buffer of the size
+ * they declare. Such an entry unpacks to at most about 4 MB whatever it declares, so one whose
+ * data holds more than it declares costs little before it is read again, counted, as large ones are.
  */
-function cappedInflate(inflating: ReadonlyMap<string, Inflating>) {
-  return class CappedInflate implements UnzipDecoder {
-    static readonly compression = 8;
-    ondata: UnzipDecoder['ondata'] = () => undefined;
-    private readonly entry: Inflating | undefined;
-    private readonly inflate: Inflate;
+const ONE_CALL_BYTES = 4096;
 
-    constructor(name: string) {
-      this.entry = inflating.get(name);
-      this.inflate = new Inflate((chunk, final) => this.ondata(null, chunk, final));
+/**
+ * Unpacks the entries the reader uses, one at a time, each against the caps: the sizes the
+ * directory declares are checked first (an entry that declares more than the cap of one file is
+ * not inflated), and the bytes of all files are charged against the cap of all files as the
+ * larger of what an entry declares and what it holds.
+ */
+class EntryUnpacker {
+  private total = 0;
+
+  constructor(
+    private readonly data: Uint8Array,
+    private readonly limits: BCFReaderLimits,
+    private readonly read: ArchiveRead,
+  ) {}
+
+  private overTotal(): BCFCapError {
+    return new BCFCapError('maxTotalBytes', `the markup, viewpoint and version files unpack to more than ${this.limits.maxTotalBytes} bytes`);
+  }
+
+  async unpack(entry: ZipEntry): Promise<Unpacked> {
+    const { name, method } = entry;
+    const unreadable = (why = '') => ({ name, unreadable: `(compression method ${method}${entry.flags & 1 ? ', encrypted' : ''})${why}` });
+    if (entry.flags & 1 || (method !== 0 && method !== 8)) return unreadable();
+    const stored = entryData(this.data, entry);
+    if (typeof stored === 'string') return unreadable(`: ${stored}`);
+    // a stored entry is what it holds, whatever it declares
+    const declared = method === 0 ? stored.length : entry.size;
+    if (declared > this.limits.maxEntryBytes) return { name, tooLarge: true };
+    if (this.total + declared > this.limits.maxTotalBytes) throw this.overTotal();
+    if (method === 0) {
+      this.total += declared;
+      return { name, bytes: stored };
     }
-
-    push(chunk: Uint8Array, final: boolean): void {
-      if (this.entry?.stopped) return;
-      try {
-        this.inflate.push(chunk, final);
-      } catch (e) {
-        this.ondata(e as FlateError, new Uint8Array(0), final);
+    try {
+      if (stored.length <= ONE_CALL_BYTES) {
+        // one byte more than declared tells an entry that holds more than it says
+        const bytes = inflateSync(stored, { out: new Uint8Array(declared + 1) });
+        if (bytes.length <= declared) {
+          this.total += declared;
+          return { name, bytes };
+        }
       }
+      return await this.inflateCounted(name, stored, declared);
+    } catch (e) {
+      if (e instanceof BCFCapError) throw e;
+      return unreadable(`: ${e instanceof Error ? e.message : String(e)}`);
     }
-  };
+  }
+
+  /**
+   * Inflates step by step, counting the bytes as they come: past the cap of one file it stops and
+   * ends that record, the bytes inflated still charged; past the cap of all files the read stops.
+   */
+  private async inflateCounted(name: string, stored: Uint8Array, declared: number): Promise<Unpacked> {
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    let done = false;
+    const inflate = new Inflate((chunk, final) => {
+      chunks.push(chunk);
+      size += chunk.length;
+      done = final;
+    });
+    for (let at = 0; !done; at += INFLATE_STEP) {
+      if (at >= stored.length) throw new Error('unexpected EOF');
+      inflate.push(stored.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= stored.length);
+      if (this.total + Math.max(size, declared) > this.limits.maxTotalBytes) throw this.overTotal();
+      if (size > this.limits.maxEntryBytes) {
+        // what was inflated counts, so many files that each hold more than they say stop the read
+        this.total += size;
+        return { name, tooLarge: true };
+      }
+      if (!done) await this.read.pause();
+    }
+    this.total += Math.max(size, declared);
+    return { name, bytes: concat(chunks, size) };
+  }
 }
 
 function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {

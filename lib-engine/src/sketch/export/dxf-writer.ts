@@ -91,7 +91,17 @@ export class DxfWriter {
     return this;
   }
 
+  /**
+   * An entity with a number that is not finite is left out, with a console line naming it: DXF
+   * has no text for NaN or infinity (readers take "NaN" for nothing or refuse the file), and a
+   * point at no place is no point of the drawing.
+   */
   private add(kind: string, groups: Group[]): this {
+    const bad = groups.find(([, value]) => typeof value === 'number' && !Number.isFinite(value));
+    if (bad) {
+      console.warn(`DXF: a ${kind} on layer "${this.active_}" left out: its group ${bad[0]} is ${bad[1]}`);
+      return this;
+    }
     this.entities_.get(this.active_)!.push([[0, kind], [8, this.active_], ...groups]);
     return this;
   }

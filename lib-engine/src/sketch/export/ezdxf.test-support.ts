@@ -18,10 +18,12 @@ export interface EzdxfReading {
   layers: string[];
   codepage: string | null;
   circle: [number, number, number] | null;
+  /** Whether every coordinate, radius and height read is a finite number. */
+  finite: boolean;
 }
 
 const SCRIPT = [
-  'import ezdxf, json, sys',
+  'import ezdxf, json, math, sys',
   'from ezdxf import recover',
   'if sys.argv[2] == "recover":',
   '  doc, a = recover.readfile(sys.argv[1])',
@@ -32,9 +34,15 @@ const SCRIPT = [
   'count = lambda t: len(msp.query(t))',
   'c = msp.query("CIRCLE")[0] if count("CIRCLE") else None',
   'texts = msp.query("TEXT")',
+  'def numbers(e):',
+  '  t = e.dxftype()',
+  '  if t == "POLYLINE": return [c for v in e.vertices for c in v.dxf.location]',
+  '  if t == "TEXT": return [*e.dxf.insert, e.dxf.height]',
+  '  return [*e.dxf.center, e.dxf.radius]',
+  'finite = all(math.isfinite(n) for e in msp for n in numbers(e))',
   'print(json.dumps({"errors": len(a.errors), "circles": count("CIRCLE"), "polylines": count("POLYLINE"), "arcs": count("ARC"),',
   '  "texts": [t.dxf.text for t in texts], "plain": [t.plain_text() for t in texts], "layers": [l.dxf.name for l in doc.layers],',
-  '  "codepage": doc.header.get("$DWGCODEPAGE"), "circle": [c.dxf.center.x, c.dxf.center.y, c.dxf.radius] if c else None}))',
+  '  "codepage": doc.header.get("$DWGCODEPAGE"), "circle": [c.dxf.center.x, c.dxf.center.y, c.dxf.radius] if c else None, "finite": finite}))',
 ].join('\n');
 
 /** Reads a DXF file with ezdxf's `readfile` (the plain reader, then its audit) or `recover` (what a CAD user runs on a file that needs repair). */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaUnit } from '@zv/common';
 import { ZVSketch, type ZVSketchLevel } from '../../sketch';
 import { dxfLayerName, dxfText, DxfWriter } from '../../sketch/export/dxf-writer';
-import { freshSketchEngine, newLevel, room, SQUARE_5, v } from '../../sketch/sketch-fixtures.test-support';
+import { freshSketchEngine, newLevel, point, room, SQUARE_5, v, wall } from '../../sketch/sketch-fixtures.test-support';
 import { ZVViewModel } from '../../views/zv-view-model';
 import { SketchExportDXFToolParams } from '../params/sketch-params';
 import { validFileName, ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
@@ -277,5 +277,60 @@ describe('reading the file back', () => {
         expect(out.plain).toEqual(expect.arrayContaining(CASES.filter(([, name]) => !EZDXF_UNDECODED.includes(name)).map(([, name]) => name)));
       }
     });
+  });
+});
+
+describe('numbers that are not finite', () => {
+  type Parsed = { type: string; center?: { x: number; y: number }; vertices?: { x: number; y: number }[] };
+  const numbersOf = (e: Parsed) => [e.center?.x, e.center?.y, ...(e.vertices ?? []).flatMap((p) => [p.x, p.y])].filter((n) => n !== undefined);
+  const counts = (entities: Parsed[]) => ['CIRCLE', 'POLYLINE', 'ARC', 'TEXT'].map((t) => entities.filter((e) => e.type === t).length);
+
+  /** The furnished room, and beside it a point at NaN and a wall from a point to one at infinity. */
+  function farSketch() {
+    const { sketch, level } = newLevel();
+    furnished(level);
+    const base = counts(entitiesOf(exporter().tool.drawing(sketch)) as unknown as Parsed[]);
+    point(level, NaN, 1, 'Lost');
+    wall(level, point(level, 0, 20, 'Near'), point(level, Infinity, 20, 'Far'));
+    return { sketch, level, base };
+  }
+
+  it('leaves out each entity with a NaN or infinite number, naming it on the console, and writes the rest', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { sketch, level, base } = farSketch();
+    const text = exporter().tool.drawing(sketch);
+    expect(text).not.toMatch(/\n-?(NaN|Infinity)\n/);
+    const entities = entitiesOf(text) as unknown as Parsed[];
+    // one more circle (the near end of the wall); the lost point, the far end and the wall left out
+    expect(counts(entities)).toEqual([base[0]! + 1, ...base.slice(1)]);
+    for (const e of entities) expect(numbersOf(e).every(Number.isFinite)).toBe(true);
+    const layer = (word: string) => `0-#${level.key}-${word}`;
+    expect(warn.mock.calls).toEqual([
+      [`DXF: a CIRCLE on layer "${layer('points')}" left out: its group 10 is NaN`],
+      [`DXF: a CIRCLE on layer "${layer('points')}" left out: its group 10 is Infinity`],
+      [expect.stringMatching(new RegExp(`^DXF: a POLYLINE on layer "${layer('walls')}" left out: its group (10|20) is (NaN|-?Infinity)$`))],
+    ]);
+  });
+
+  it.skipIf(!hasEzdxf).each(['readfile', 'recover'] as const)('ezdxf %s reads the file with no errors, only finite numbers and the same entities as dxf-parser', (how) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { sketch } = farSketch();
+    const text = exporter().tool.drawing(sketch);
+    const [circles, polylines, arcs] = counts(entitiesOf(text) as unknown as Parsed[]);
+    expect(ezdxfRead(text, how)).toMatchObject({ errors: 0, finite: true, circles, polylines, arcs });
+  });
+});
+
+describe('a name holding a Unicode escape', () => {
+  // "\U+" and four hex digits is how DXF before AutoCAD 2007 wrote a character beyond its code page
+  it.skipIf(!hasEzdxf)('is written as typed: ezdxf readfile and dxf-parser read it so, ezdxf recover decodes the escape', () => {
+    const { sketch, level } = newLevel();
+    furnished(level, 'Plan \\U+0041 rev');
+    const text = exporter().tool.drawing(sketch);
+    expect(text).toContain('\n1\nPlan \\U+0041 rev\n');
+    const parsed = entitiesOf(text).filter((e) => e.type === 'TEXT').map((e) => (e as unknown as { text: string }).text);
+    expect(parsed).toContain('Plan \\U+0041 rev');
+    expect(ezdxfRead(text, 'readfile').texts).toContain('Plan \\U+0041 rev');
+    expect(ezdxfRead(text, 'recover').texts).toContain('Plan A rev');
   });
 });
