@@ -80,8 +80,10 @@ export class AppMain {
     this.dialogs =
       options.dialogs ??
       (zenity
-        ? new ZenityDialogs(zenity, execRunner(withUtf8Locale(this.app.env)), async () => this.mainWindow_?.nativeWindowId())
+        ? new ZenityDialogs(zenity, execRunner(withUtf8Locale(this.app.env, this.app.env)), async () => this.mainWindow_?.boxOwner())
         : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_, (key, english, values) => this.translator.text(key, english, values)));
+    // a box goes with the viewer: none stays on screen with nobody to answer it
+    this.app.whenQuitStarts(() => this.dialogs.closeAll());
     this.updater.initializeAutoUpdater(
       new PlatformUpdater({
         feedUrl: updateFeedUrl(this.settings.updateEndpoint, BackendConst.PRODUCTION_MODE, this.app.platform),
@@ -291,6 +293,8 @@ export class AppMain {
     window.once('crashed', () => void this.replaceWindow_(window));
     window.once('closed', () => {
       if (this.mainWindow_ === window) this.mainWindow_ = undefined;
+      // its boxes go with it
+      void this.dialogs.closeAll();
     });
     await window.setMenu(this.app.applicationMenu);
     this.app.addWindow(window);

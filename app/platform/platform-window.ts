@@ -109,10 +109,7 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     this.boxes_ = new BoxWindows(context, page, (fn, arg, userGesture) => this.evaluateInShellWorld(fn, arg, userGesture), {
       devTools: options_.devTools,
       mainBounds: () => this.bounds(),
-      owner: async () => {
-        const window = await this.nativeId_;
-        return this.hints_ && window !== undefined ? { hints: this.hints_, window } : undefined;
-      },
+      owner: () => this.boxOwner(),
     });
   }
 
@@ -158,6 +155,12 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   /** The window's id on the X display (for the desktop's own dialogs to attach to), when there is one. */
   nativeWindowId(): Promise<number | undefined> {
     return this.nativeId_;
+  }
+
+  /** The window's X window and the hints that hold a box over it, when both are known (none on Wayland and headless). */
+  async boxOwner(): Promise<{ hints: X11WindowHints; window: number } | undefined> {
+    const window = await this.nativeId_;
+    return this.hints_ && window !== undefined ? { hints: this.hints_, window } : undefined;
   }
 
   /** Before the page loads: the window is found by a one-time title of its empty start document. */
