@@ -97,6 +97,8 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   private hints_?: X11WindowHints;
   /** The main window's X window, once found by a title only the shell knows. */
   private nativeId_: Promise<number | undefined> = Promise.resolve(undefined);
+  /** Modal boxes up now: while any is, the window takes no input. */
+  private inputHolds_ = 0;
   /** Inputs holding a handed-over file, resolved into the page's world, by the reference their record carries. */
   private readonly handOvers_ = new Map<string, string>();
 
@@ -161,6 +163,25 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   async boxOwner(): Promise<{ hints: X11WindowHints; window: number } | undefined> {
     const window = await this.nativeId_;
     return this.hints_ && window !== undefined ? { hints: this.hints_, window } : undefined;
+  }
+
+  /**
+   * The window takes no input (pointer, keys, the menu bar in its document) until every hold is released:
+   * a modal box is up. Answers the release.
+   */
+  async holdInput(): Promise<() => Promise<void>> {
+    if (this.inputHolds_++ === 0) await this.ignoreInput_(true);
+    let released = false;
+    return async () => {
+      if (released) return;
+      released = true;
+      if (--this.inputHolds_ === 0) await this.ignoreInput_(false);
+    };
+  }
+
+  private async ignoreInput_(ignore: boolean): Promise<void> {
+    if (this.closed_) return;
+    await (await this.cdp()).send('Input.setIgnoreInputEvents', { ignore }).catch(() => undefined);
   }
 
   /** Before the page loads: the window is found by a one-time title of its empty start document. */
