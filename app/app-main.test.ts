@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -193,5 +194,30 @@ describe('quitting', () => {
     app.once('quit', () => done.push('quit'));
     await app.quit();
     expect(done).toEqual(['installed', 'quit']);
+  });
+
+  it('ends the boxes up before the windows close, and runs the work added while quitting', async () => {
+    const app = new PlatformApp({ env: env(), platform: 'linux' });
+    const done: string[] = [];
+    const window = Object.assign(new EventEmitter(), { close: async () => void done.push('window closed') });
+    app.addWindow(window as unknown as PlatformWindow);
+    app.whenQuitStarts(async () => void done.push('boxes ended'));
+    // an update box ended by the quit answers "later", which installs at quit
+    app.whenQuitting(async () => {
+      done.push('first task');
+      app.whenQuitting(async () => void done.push('installed'));
+    });
+    app.once('quit', () => done.push('quit'));
+    await app.quit();
+    expect(done).toEqual(['boxes ended', 'window closed', 'first task', 'installed', 'quit']);
+  });
+
+  it('the shell\'s boxes go with it: quitting ends every box up', async () => {
+    const app = new PlatformApp({ env: env(), platform: 'linux' });
+    const dialogs = new FakeDialogs();
+    const ended = vi.spyOn(dialogs, 'closeAll');
+    new AppMain({ argv: [], app, dialogs, build: { production: false, internal: false } });
+    await app.quit();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 });

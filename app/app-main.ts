@@ -22,6 +22,7 @@ import { PlatformUpdater } from './platform/platform-updater';
 import { PlatformWindow } from './platform/platform-window';
 import { loggedFetch, requestLogTo, type RequestLog } from './platform/request-log';
 import { openExternal } from './platform/shell-open';
+import { WindowModalDialogs } from './platform/window-modal-dialogs';
 import { execRunner, findZenity, ZenityDialogs } from './platform/zenity-dialogs';
 import type { MenuRole } from './platform/menu-types';
 
@@ -60,6 +61,8 @@ export class AppMain {
   private replacing_ = false;
   private chromiumPath_?: string;
   private readonly requestLog_?: RequestLog;
+  /** The boxes are drawn in windows of the main window's browser: none shows before it. */
+  private readonly boxesNeedWindow_: boolean;
   /** Held while this viewer runs: one viewer per profile folder. */
   readonly lock: InstanceLock;
 
@@ -77,11 +80,15 @@ export class AppMain {
     this.lock = new InstanceLock(this.settings.profileDir);
     this.access = new ReviewAccess(this.settings.maxReviewBytes, join(config, SETTINGS_FOLDER_NAME, 'state.json'));
     const zenity = findZenity(this.app.env);
-    this.dialogs =
+    const boxes =
       options.dialogs ??
       (zenity
-        ? new ZenityDialogs(zenity, execRunner(withUtf8Locale(this.app.env)), async () => this.mainWindow_?.nativeWindowId())
+        ? new ZenityDialogs(zenity, execRunner(withUtf8Locale(this.app.env, this.app.env)), async () => this.mainWindow_?.boxOwner())
         : new PageModalDialogs(() => this.mainWindow_, () => this.openFolder(), this.home_, (key, english, values) => this.translator.text(key, english, values)));
+    this.boxesNeedWindow_ = boxes instanceof PageModalDialogs;
+    this.dialogs = options.dialogs ?? new WindowModalDialogs(boxes, () => this.mainWindow_);
+    // a box goes with the viewer: none stays on screen with nobody to answer it
+    this.app.whenQuitStarts(() => this.dialogs.closeAll());
     this.updater.initializeAutoUpdater(
       new PlatformUpdater({
         feedUrl: updateFeedUrl(this.settings.updateEndpoint, BackendConst.PRODUCTION_MODE, this.app.platform),
@@ -163,7 +170,7 @@ export class AppMain {
     // What the user can mend is one line; anything else keeps its trace for a report.
     if (err instanceof StartupError) console.error(`[shell] the viewer could not start: ${message}`);
     else console.error('[shell] the viewer could not start:', err);
-    if (!this.mainWindow_ && !(this.dialogs instanceof PageModalDialogs)) {
+    if (!this.mainWindow_ && !this.boxesNeedWindow_) {
       // the shell's texts may not be loaded yet (a missing browser is told before they are)
       if (!this.translator.loaded) await this.translator.load().catch(() => undefined);
       await this.dialogs
@@ -291,6 +298,8 @@ export class AppMain {
     window.once('crashed', () => void this.replaceWindow_(window));
     window.once('closed', () => {
       if (this.mainWindow_ === window) this.mainWindow_ = undefined;
+      // its boxes go with it
+      void this.dialogs.closeAll();
     });
     await window.setMenu(this.app.applicationMenu);
     this.app.addWindow(window);

@@ -24,6 +24,7 @@ function heldDialogs() {
     showMessageBox: () => hold<number>('message'),
     showOpenDialog: () => hold<string[] | undefined>('open'),
     showSaveDialog: () => hold<string | undefined>('save'),
+    closeAll: async () => undefined,
   };
   return { dialogs, shown, answer: (value: unknown) => waiting.shift()?.(value) };
 }

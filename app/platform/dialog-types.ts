@@ -44,6 +44,8 @@ export interface Dialogs {
   showOpenDialog(options: OpenDialogOptions): Promise<string[] | undefined>;
   /** Absolute path the user chose to save to (replacing a file only once the user agreed), or undefined when cancelled. */
   showSaveDialog(options: SaveDialogOptions): Promise<string | undefined>;
+  /** Ends every box up now, each answered as dismissed (the viewer is quitting): none stays on screen without it. */
+  closeAll(): Promise<void>;
 }
 
 /** The box's buttons; without any, one Ok button (`ok`, the shell dictionary's where a box has one). */

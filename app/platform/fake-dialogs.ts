@@ -41,4 +41,8 @@ export class FakeDialogs implements Dialogs {
     this.openDialogs.push(options);
     return this.openAnswers_.shift();
   }
+
+  async closeAll(): Promise<void> {
+    // scripted boxes answer at once: none is ever up
+  }
 }

@@ -230,6 +230,9 @@ function drawBrowser(spec: BrowserSpec): Promise<unknown> {
 
 /** Dialogs drawn inside the window, for desktops without a native dialog tool. */
 export class PageModalDialogs implements Dialogs {
+  /** The boxes up now. */
+  private readonly open_ = new Set<BoxSession>();
+
   constructor(
     private readonly host_: () => ModalHost | undefined,
     private readonly startFolder_: () => string,
@@ -252,7 +255,7 @@ export class PageModalDialogs implements Dialogs {
       buttons,
       focused: focusedButton(options, buttons),
     };
-    const box = await host.openBox({ title: spec.title, ...MESSAGE_FRAME, attached: !options.freeStanding }).catch(() => undefined);
+    const box = await this.openBox_(host, { title: spec.title, ...MESSAGE_FRAME, attached: !options.freeStanding });
     try {
       const answer = await box?.show(pageCall(drawModal, spec), FIT);
       return typeof answer === 'number' && Number.isInteger(answer) && answer >= 0 && answer < buttons.length ? answer : 0;
@@ -263,6 +266,25 @@ export class PageModalDialogs implements Dialogs {
     }
   }
 
+  /** Closes every box up now: each is answered as dismissed. */
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.open_].map((box) => box.close()));
+  }
+
+  /** A box window, kept among the open ones until it is closed; none when it cannot open. */
+  private async openBox_(host: ModalHost | undefined, frame: BoxFrame): Promise<BoxSession | undefined> {
+    const box = await host?.openBox(frame).catch(() => undefined);
+    if (!box) return undefined;
+    this.open_.add(box);
+    return {
+      show: (source, fit) => box.show(source, fit),
+      close: async () => {
+        this.open_.delete(box);
+        await box.close();
+      },
+    };
+  }
+
   async showOpenDialog(options: OpenDialogOptions): Promise<string[] | undefined> {
     const open = this.text_('TR.DIALOG.OPEN', 'Open');
     const title = options.title ?? open;
@@ -271,7 +293,7 @@ export class PageModalDialogs implements Dialogs {
 
   /** Runs one folder browser in a box window of its own, kept while the user walks the folders; none without a window. */
   private async inBrowserBox_<T>(title: string, browse: (box: BoxSession) => Promise<T | undefined>): Promise<T | undefined> {
-    const box = await this.host_()?.openBox({ title, ...BROWSER_FRAME, attached: true }).catch(() => undefined);
+    const box = await this.openBox_(this.host_(), { title, ...BROWSER_FRAME, attached: true });
     if (!box) return undefined;
     try {
       return await browse(box);

@@ -40,6 +40,7 @@ export class PlatformApp extends EventEmitter {
   private readonly exitProcess_: boolean;
   private quitting_ = false;
   private readonly quitTasks_: (() => Promise<void>)[] = [];
+  private readonly quitStartTasks_: (() => Promise<void>)[] = [];
   private readonly ready_: Promise<void>;
 
   constructor(options: PlatformAppOptions = {}) {
@@ -117,9 +118,14 @@ export class PlatformApp extends EventEmitter {
     return this.quitting_;
   }
 
-  /** Work that must finish before the process ends (installing a verified update, say). */
+  /** Work that must finish before the process ends (installing a verified update, say), after the windows have closed. */
   whenQuitting(task: () => Promise<void>): void {
     this.quitTasks_.push(task);
+  }
+
+  /** Work done as the quit begins, before the windows close: ending the boxes up now, whose answers may still add work. */
+  whenQuitStarts(task: () => Promise<void>): void {
+    this.quitStartTasks_.push(task);
   }
 
   /** Closes every window and ends the application (the process, with `exitCode`, in the real shell). */
@@ -127,10 +133,11 @@ export class PlatformApp extends EventEmitter {
     if (this.quitting_) return;
     this.quitting_ = true;
     this.emit('before-quit');
+    const failed = (err: unknown) => console.error('[shell] a task at quit failed:', err);
+    await Promise.all(this.quitStartTasks_.map((task) => task().catch(failed)));
     await Promise.all(this.windows.map((w) => w.close()));
-    for (const task of this.quitTasks_.splice(0)) {
-      await task().catch((err: unknown) => console.error('[shell] a task at quit failed:', err));
-    }
+    // one added meanwhile (a box ended by the quit answered "later") runs too
+    for (let task = this.quitTasks_.shift(); task; task = this.quitTasks_.shift()) await task().catch(failed);
     this.emit('will-quit');
     this.emit('quit');
     if (this.exitProcess_) process.exit(exitCode);

@@ -97,6 +97,8 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   private hints_?: X11WindowHints;
   /** The main window's X window, once found by a title only the shell knows. */
   private nativeId_: Promise<number | undefined> = Promise.resolve(undefined);
+  /** Modal boxes up now: while any is, the window takes no input. */
+  private inputHolds_ = 0;
   /** Inputs holding a handed-over file, resolved into the page's world, by the reference their record carries. */
   private readonly handOvers_ = new Map<string, string>();
 
@@ -109,10 +111,7 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     this.boxes_ = new BoxWindows(context, page, (fn, arg, userGesture) => this.evaluateInShellWorld(fn, arg, userGesture), {
       devTools: options_.devTools,
       mainBounds: () => this.bounds(),
-      owner: async () => {
-        const window = await this.nativeId_;
-        return this.hints_ && window !== undefined ? { hints: this.hints_, window } : undefined;
-      },
+      owner: () => this.boxOwner(),
     });
   }
 
@@ -158,6 +157,31 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   /** The window's id on the X display (for the desktop's own dialogs to attach to), when there is one. */
   nativeWindowId(): Promise<number | undefined> {
     return this.nativeId_;
+  }
+
+  /** The window's X window and the hints that hold a box over it, when both are known (none on Wayland and headless). */
+  async boxOwner(): Promise<{ hints: X11WindowHints; window: number } | undefined> {
+    const window = await this.nativeId_;
+    return this.hints_ && window !== undefined ? { hints: this.hints_, window } : undefined;
+  }
+
+  /**
+   * The window takes no input (pointer, keys, the menu bar in its document) until every hold is released:
+   * a modal box is up. Answers the release.
+   */
+  async holdInput(): Promise<() => Promise<void>> {
+    if (this.inputHolds_++ === 0) await this.ignoreInput_(true);
+    let released = false;
+    return async () => {
+      if (released) return;
+      released = true;
+      if (--this.inputHolds_ === 0) await this.ignoreInput_(false);
+    };
+  }
+
+  private async ignoreInput_(ignore: boolean): Promise<void> {
+    if (this.closed_) return;
+    await (await this.cdp()).send('Input.setIgnoreInputEvents', { ignore }).catch(() => undefined);
   }
 
   /** Before the page loads: the window is found by a one-time title of its empty start document. */

@@ -12,6 +12,12 @@ import { join } from 'node:path';
  * display over the network, there is nothing to set and the boxes stay plain
  * windows. Written here: the npm X11 clients are unmaintained, and these few
  * requests need no library.
+ *
+ * With no window manager nobody keeps a dialog above the window it belongs to:
+ * Chromium raises its main window when it is activated, over the box the user
+ * must answer. So the boxes marked here are raised over their owner again
+ * whenever the owner is restacked above them, while both are top-level windows
+ * of their own (a window manager that frames them keeps them in order itself).
  */
 export class X11WindowHints {
   private readonly socket_: Socket;
@@ -22,6 +28,13 @@ export class X11WindowHints {
   private readonly atoms_ = new Map<string, Promise<number>>();
   private readonly ready_: Promise<void>;
   private failed_?: Error;
+  /** The boxes held over a window: box -> owner, until the box is destroyed. */
+  private readonly held_ = new Map<number, number>();
+  /** Processes whose every window is held over an owner (a desktop dialog's): pid -> owner. */
+  private readonly heldProcesses_ = new Map<number, number>();
+  private watching_ = false;
+  private restacking_?: Promise<void>;
+  private restackAgain_ = false;
 
   private constructor(path: string, cookie: Buffer | undefined) {
     this.socket_ = createConnection(path);
@@ -86,6 +99,43 @@ export class X11WindowHints {
     // A mapped window's state changes by a message to the window manager; the property is for one that reads it later.
     this.changeProperty_(box, state, atom, [modal], 2);
     this.clientMessage_(box, state, [1, modal, 0, 1, 0]);
+    this.held_.set(box, owner);
+    // told when the box goes, wherever it sits; and of every restack of the top-level windows
+    this.changeAttributes_(box, STRUCTURE_NOTIFY);
+    this.watchRoot_();
+    await this.roundTrip_();
+    this.restack_();
+  }
+
+  /**
+   * Holds every window process `pid` shows over `owner`: those it has mapped within `ms`, and those it maps
+   * later as top-level windows of their own (one the window manager frames it marks for itself). For a
+   * desktop dialog tool, which takes no owner for some of its dialogs. Answers how many were found.
+   */
+  async holdProcessOver(pid: number, owner: number, ms = 10_000): Promise<number> {
+    await this.ready_;
+    this.heldProcesses_.set(pid, owner);
+    this.watchRoot_();
+    const end = Date.now() + ms;
+    for (;;) {
+      if (!this.heldProcesses_.has(pid)) return 0;
+      const found = await this.mappedWindowsOf_(pid);
+      await Promise.all(found.map((w) => this.holdOver(w, owner)));
+      if (found.length > 0 || Date.now() > end) return found.length;
+      await new Promise((r) => setTimeout(r, 40));
+    }
+  }
+
+  /** The process has ended: windows it maps from now on are no longer held. */
+  releaseProcess(pid: number): void {
+    this.heldProcesses_.delete(pid);
+  }
+
+  /** Asks `window`'s client to close it, as a window manager's close button does (for checks). */
+  async askToClose(window: number): Promise<void> {
+    await this.ready_;
+    const [protocols, remove] = await Promise.all([this.atom_('WM_PROTOCOLS'), this.atom_('WM_DELETE_WINDOW')]);
+    this.clientMessage_(window, protocols, [remove, 0], window, 0);
     await this.roundTrip_();
   }
 
@@ -98,10 +148,96 @@ export class X11WindowHints {
     return Array.from({ length: count }, (_, i) => reply.readUInt32LE(32 + i * 4));
   }
 
-  private async search_(window: number, name: string, netName: number, utf8: number, depth: number): Promise<number | undefined> {
+  /** The mapped windows whose _NET_WM_PID is `pid`, top-level or framed by a window manager. */
+  private async mappedWindowsOf_(pid: number): Promise<number[]> {
+    const found: number[] = [];
+    const visit = async (window: number, depth: number): Promise<void> => {
+      const children = await this.children_(window).catch((): number[] => []);
+      await Promise.all(
+        children.map(async (child) => {
+          const owner = await this.property(child, '_NET_WM_PID').catch((): number[] => []);
+          if (owner.length === 1 && owner[0] === pid) {
+            if (await this.isMapped_(child)) found.push(child);
+          } else if (depth > 1) {
+            await visit(child, depth - 1);
+          }
+        }),
+      );
+    };
+    await visit(this.root_, 3);
+    return found;
+  }
+
+  /** The windows right below `window`, bottom-most first. */
+  private async children_(window: number): Promise<number[]> {
     const tree = await this.request_(15, 0, [u32(window)]);
-    const count = tree.readUInt16LE(16);
-    const children = Array.from({ length: count }, (_, i) => tree.readUInt32LE(32 + i * 4));
+    return Array.from({ length: tree.readUInt16LE(16) }, (_, i) => tree.readUInt32LE(32 + i * 4));
+  }
+
+  private async isMapped_(window: number): Promise<boolean> {
+    const attributes = await this.request_(3, 0, [u32(window)]).catch(() => undefined);
+    return attributes?.[26] === 2; // Viewable
+  }
+
+  /** Selects the restacks and mappings of the top-level windows, once. */
+  private watchRoot_(): void {
+    if (this.watching_) return;
+    this.watching_ = true;
+    this.changeAttributes_(this.root_, SUBSTRUCTURE_NOTIFY);
+  }
+
+  /** Runs a restack check, or one more after the running one when it was asked meanwhile. */
+  private restack_(): void {
+    if (this.restacking_) {
+      this.restackAgain_ = true;
+      return;
+    }
+    this.restacking_ = (async () => {
+      do {
+        this.restackAgain_ = false;
+        await this.raiseHeld_().catch(() => undefined);
+      } while (this.restackAgain_);
+    })().finally(() => {
+      this.restacking_ = undefined;
+    });
+  }
+
+  /** Every held box that sits below its owner, both top-level windows, goes right above it, in the order the boxes had. */
+  private async raiseHeld_(): Promise<void> {
+    if (this.held_.size === 0) return;
+    const stack = await this.children_(this.root_);
+    const at = new Map(stack.map((w, i) => [w, i]));
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const box = stack[i]!;
+      const owner = this.held_.get(box);
+      const ownerAt = owner === undefined ? undefined : at.get(owner);
+      if (ownerAt === undefined || ownerAt < i) continue;
+      this.send_(12, 0, [u32(box), u16(CONFIGURE_SIBLING | CONFIGURE_STACK_MODE), u16(0), u32(owner!), u32(STACK_ABOVE)]);
+    }
+    await this.roundTrip_();
+  }
+
+  /** An event of the display: a held box went away, a top-level window was mapped or restacked. */
+  private onEvent_(event: Buffer): void {
+    const code = event[0]! & 0x7f;
+    const window = event.readUInt32LE(8);
+    if (code === DESTROY_NOTIFY) {
+      this.held_.delete(window);
+      return;
+    }
+    if (code === MAP_NOTIFY && event.readUInt32LE(4) === this.root_ && this.heldProcesses_.size > 0) void this.holdIfOfHeldProcess_(window);
+    if (code === MAP_NOTIFY || code === CONFIGURE_NOTIFY || code === CIRCULATE_NOTIFY) this.restack_();
+  }
+
+  /** A top-level window just mapped by a held process is held over that process's owner. */
+  private async holdIfOfHeldProcess_(window: number): Promise<void> {
+    const values = await this.property(window, '_NET_WM_PID').catch((): number[] => []);
+    const owner = values.length === 1 ? this.heldProcesses_.get(values[0]!) : undefined;
+    if (owner !== undefined && !this.held_.has(window)) await this.holdOver(window, owner).catch(() => undefined);
+  }
+
+  private async search_(window: number, name: string, netName: number, utf8: number, depth: number): Promise<number | undefined> {
+    const children = await this.children_(window);
     const titles = await Promise.all(
       children.map((child) => this.request_(20, 0, [u32(child), u32(netName), u32(utf8), u32(0), u32(256)]).catch(() => undefined)),
     );
@@ -130,15 +266,23 @@ export class X11WindowHints {
     this.send_(18, mode, [u32(window), u32(property), u32(type), Buffer.from([32, 0, 0, 0]), u32(values.length), ...values.map(u32)]);
   }
 
-  private clientMessage_(window: number, type: number, data: number[]): void {
+  /**
+   * A client message about `window`, by default to the root window for the window manager (substructure
+   * redirect and notify); to a window itself, with no mask, it goes to the client that made it.
+   */
+  private clientMessage_(window: number, type: number, data: number[], to = this.root_, mask = 0x180000): void {
     const event = Buffer.alloc(32);
     event[0] = 33; // ClientMessage
     event[1] = 32;
     event.writeUInt32LE(window, 4);
     event.writeUInt32LE(type, 8);
     data.forEach((d, i) => event.writeUInt32LE(d >>> 0, 12 + i * 4));
-    // to the root window, for the window manager (substructure redirect and notify)
-    this.send_(25, 0, [u32(this.root_), u32(0x180000), event]);
+    this.send_(25, 0, [u32(to), u32(mask), event]);
+  }
+
+  /** This client's event mask on `window` (every client has its own). */
+  private changeAttributes_(window: number, eventMask: number): void {
+    this.send_(2, 0, [u32(window), u32(CW_EVENT_MASK), u32(eventMask)]);
   }
 
   /** Waits until the display has handled every request sent before (GetInputFocus answers in order). */
@@ -193,7 +337,10 @@ export class X11WindowHints {
       const packet = this.buffer_.subarray(0, size);
       this.buffer_ = this.buffer_.subarray(size);
       const kind = packet[0];
-      if (kind !== 0 && kind !== 1) continue; // an event
+      if (kind !== 0 && kind !== 1) {
+        this.onEvent_(packet);
+        continue;
+      }
       const sequence = packet.readUInt16LE(2);
       const pending = this.replies_.get(sequence);
       this.replies_.delete(sequence);
@@ -203,6 +350,17 @@ export class X11WindowHints {
     }
   }
 }
+
+const CW_EVENT_MASK = 0x800;
+const STRUCTURE_NOTIFY = 1 << 17;
+const SUBSTRUCTURE_NOTIFY = 1 << 19;
+const CONFIGURE_SIBLING = 0x20;
+const CONFIGURE_STACK_MODE = 0x40;
+const STACK_ABOVE = 0;
+const DESTROY_NOTIFY = 17;
+const MAP_NOTIFY = 19;
+const CONFIGURE_NOTIFY = 22;
+const CIRCULATE_NOTIFY = 26;
 
 const u32 = (n: number) => {
   const b = Buffer.alloc(4);
