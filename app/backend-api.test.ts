@@ -254,6 +254,9 @@ describe('BackendApi SAVE_FILE', () => {
     ['dots alone', '...', 'export.txt'],
     ['format characters alone', '\u202E\u200B', 'export.txt'],
     ['a Korean name with a space', '측정 결과.csv', '측정 결과.csv'],
+    ['a kind hidden behind Hangul fillers', `site-measurements.csv${'\u3164'.repeat(60)}.desktop`, 'site-measurements.csv.desktop'],
+    ['the other blank-drawn letters', 'a\u115Fb\u1160c\uFFA0d\u2800e\u034Ff\u180Bg\u{E0100}.csv', 'abcdefg.csv'],
+    ['Hangul with its jamo kept', '\u1100\u1161 현장.csv', '\u1100\u1161 현장.csv'],
   ])('offers a name the page gave as it reads: %s', async (_case, name, offered) => {
     const dialogs = new FakeDialogs().answerSave(undefined);
     const { ask } = await rig(dialogs);

@@ -59,13 +59,15 @@ async function realPathWithin(roots: string[], path: string): Promise<string | u
 /**
  * The file name the save box offers for a name the page gave: a plain name (a path in it never chooses the
  * folder), drawn as it reads: no control or format characters (U+202E would draw "report\u202Evsc.exe" as
- * "reportexe.csv"), each run of white space (line and paragraph separators too) one space, no leading dot (no
- * hidden file). "export.txt" when nothing is left.
+ * "reportexe.csv"), no letter drawn blank (the default-ignorable ones such as the Hangul fillers U+115F, U+1160,
+ * U+3164 and U+FFA0, and the blank Braille pattern U+2800: sixty of them hide a ".desktop" behind a ".csv"),
+ * each run of white space (line and paragraph separators too) one space, no leading dot (no hidden file).
+ * "export.txt" when nothing is left.
  */
 export function offeredFileName(name: unknown): string {
   if (typeof name !== 'string') return 'export.txt';
   const plain = basename(name.replace(/\\/g, '/'))
-    .replace(/[\p{Cc}\p{Cf}\p{Co}\p{Cn}]/gu, '')
+    .replace(/[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Default_Ignorable_Code_Point}\u2800]/gu, '')
     .replace(/[\s\p{Z}]+/gu, ' ')
     .trim()
     .replace(/^[.\s]+/, '');
