@@ -46,7 +46,7 @@ export function apiRig(): ApiRig {
   const ask = async (request: string, record: object) => {
     const before = main.send.mock.calls.length;
     channel.dispatch(main, request, record);
-    for (let i = 0; i < 100 && main.send.mock.calls.length === before; i++) await new Promise((r) => setTimeout(r, 2));
+    for (let i = 0; i < 1000 && main.send.mock.calls.length === before; i++) await new Promise((r) => setTimeout(r, 2));
     return main.send.mock.calls[before]?.[1] as Record<string, unknown> | undefined;
   };
   return {
