@@ -39,7 +39,7 @@ export function apiRig(): ApiRig {
   const downloads = join(dir, 'Downloads');
   mkdirSync(downloads);
   const channel = new ShellChannel();
-  const access = new ReviewAccess(1 << 20);
+  const access = new ReviewAccess(1 << 20, undefined, join(dir, 'copies'));
   const main = fakeWindow();
   const reveal = vi.fn(async (_path: string) => true);
   new BackendApi().initialize(() => main, { channel, translator: new AppTranslator([], () => 'en-US'), access, downloadsFolder: () => downloads, reveal });
