@@ -275,7 +275,7 @@ export class BackendApi {
     const parent = await openChecked(dirname(target), async (real) => within(join(real, basename(target))));
     if (!parent) return { path, error: `ENOENT: no folder to make ${basename(target)} in: ${dirname(target)}` };
     try {
-      mkdirSync(join(parent.folderPath, basename(target)));
+      mkdirSync(join(parent.selfPath, basename(target)));
       return { path };
     } catch (err) {
       return { path, error: errorText(err) };

@@ -41,7 +41,7 @@ async function listing(folder: PackageFolder, dir: string): Promise<Listing | un
   if (found === undefined) return undefined;
   try {
     if (found === MISSING) throw new Error('no such folder');
-    const entries = new Map((await readdir(found.folderPath, { withFileTypes: true })).map((d) => [d.name, d]));
+    const entries = new Map((await readdir(found.selfPath, { withFileTypes: true })).map((d) => [d.name, d]));
     return { entries, folded: new Set([...entries.keys()].map(folded)) };
   } catch {
     return { entries: new Map(), folded: new Set() };

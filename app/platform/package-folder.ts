@@ -61,8 +61,10 @@ export interface OpenedFile {
   readonly handle?: FileHandle;
   readonly real: string;
   readonly info: Stats;
-  /** A name that leads to the opened folder itself, wherever links lead now (Linux), else its real path. */
-  readonly folderPath: string;
+  /** A name that leads to the very file or folder opened, wherever links lead now (Linux), else its real path. */
+  readonly selfPath: string;
+  /** Whether `selfPath` names the opened file itself, whatever happens to its names. */
+  readonly selfNamed: boolean;
 }
 
 /** Closes what `openReal` opened. */
@@ -88,7 +90,7 @@ export async function openReal(file: string): Promise<OpenedFile | undefined> {
     if ((err as NodeJS.ErrnoException).code !== 'EISDIR') throw err;
     // a folder on a system that opens none: its real path, as the name gives it now
     const real = await realpath(file);
-    return { real, info: await stat(real), folderPath: real };
+    return { real, info: await stat(real), selfPath: real, selfNamed: false };
   }
   try {
     const info = await handle.stat();
@@ -97,12 +99,12 @@ export async function openReal(file: string): Promise<OpenedFile | undefined> {
       // a file removed since is named where it was, with " (deleted)"; a pipe or socket "pipe:[…]"
       const real = info.nlink === 0 && named.endsWith(DELETED) ? named.slice(0, -DELETED.length) : named;
       if (!isAbsolute(real)) throw new Error(`${file} is no file of a folder (${real})`);
-      return { handle, real, info, folderPath: `${PROC_FD}/${handle.fd}` };
+      return { handle, real, info, selfPath: `${PROC_FD}/${handle.fd}`, selfNamed: true };
     }
     const real = await realpath(file);
     const now = await lstat(real);
     if (now.dev !== info.dev || now.ino !== info.ino) throw new Error(`${file} changed while it was opened`);
-    return { handle, real, info, folderPath: real };
+    return { handle, real, info, selfPath: real, selfNamed: false };
   } catch (err) {
     await handle.close().catch(() => undefined);
     throw err;
@@ -113,7 +115,7 @@ export async function openReal(file: string): Promise<OpenedFile | undefined> {
 export async function readOpened(opened: OpenedFile): Promise<FileHandle> {
   if (!opened.handle) throw new Error(`${opened.real} cannot be read`);
   if (!O_PATH) return opened.handle;
-  const reading = await open(opened.folderPath, READING);
+  const reading = await open(opened.selfPath, READING);
   const info = await reading.stat();
   if (info.dev !== opened.info.dev || info.ino !== opened.info.ino) {
     await reading.close();
@@ -307,7 +309,7 @@ export class PackageFolder {
     if (folder === undefined) return undefined;
     try {
       if (folder.real !== parent) return undefined;
-      await lstat(`${folder.folderPath}/${basename(real)}`);
+      await lstat(`${folder.selfPath}/${basename(real)}`);
       // something came meanwhile: a name that changes under the look-up is refused
       return undefined;
     } catch (err) {
