@@ -39,14 +39,14 @@ export function apiRig(): ApiRig {
   const downloads = join(dir, 'Downloads');
   mkdirSync(downloads);
   const channel = new ShellChannel();
-  const access = new ReviewAccess(1 << 20);
+  const access = new ReviewAccess(1 << 20, undefined, join(dir, 'copies'));
   const main = fakeWindow();
   const reveal = vi.fn(async (_path: string) => true);
   new BackendApi().initialize(() => main, { channel, translator: new AppTranslator([], () => 'en-US'), access, downloadsFolder: () => downloads, reveal });
   const ask = async (request: string, record: object) => {
     const before = main.send.mock.calls.length;
     channel.dispatch(main, request, record);
-    for (let i = 0; i < 100 && main.send.mock.calls.length === before; i++) await new Promise((r) => setTimeout(r, 2));
+    for (let i = 0; i < 1000 && main.send.mock.calls.length === before; i++) await new Promise((r) => setTimeout(r, 2));
     return main.send.mock.calls[before]?.[1] as Record<string, unknown> | undefined;
   };
   return {

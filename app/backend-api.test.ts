@@ -45,7 +45,7 @@ describe('BackendApi', () => {
     writeFileSync(join(dir, 'big.zrvtl'), 'x'.repeat(2000));
     writeFileSync(join(dir, 'notes.txt'), 'x');
     channel = new ShellChannel();
-    access = new ReviewAccess(1000);
+    access = new ReviewAccess(1000, undefined, join(dir, 'copies'));
     const translator = new AppTranslator([], () => 'ko-KR');
     main = fakeWindow();
     window = main;
@@ -61,10 +61,12 @@ describe('BackendApi', () => {
   it('reads a chosen review file and then answers existence inside its folder', async () => {
     const file = join(dir, 'site', 'site.zrvtl');
     access.allow(file);
-    // the file itself is handed to the page (its real path, checked), not its text inside the answer
+    // the file itself is handed to the page (a private copy of the file as opened and checked), not its text inside the answer
     const answer = await ask('READ_REVIEW', { path: file, requestId: 'r3' });
     expect(answer).toEqual({ contentRef: expect.any(String), listToken: expect.any(String), requestId: 'r3' });
-    expect(main.offered.get(String(answer?.['contentRef']))).toBe(realpathSync(file));
+    const offered = main.offered.get(String(answer?.['contentRef']))!;
+    expect(readFileSync(offered, 'utf8')).toBe('REVIEW-TEXT');
+    expect(offered.startsWith(join(dir, 'copies'))).toBe(true);
     const site = join(dir, 'site');
     expect(await ask('GET_EXIST_FILE_CHECK', { path: [`${site}/pano/a.jpg`, `${site}/pano/b.jpg`, 'pano/c.jpg'] })).toEqual({
       exist: [true, false, true],
@@ -214,7 +216,7 @@ describe('BackendApi SAVE_FILE', () => {
     mkdirSync(downloads);
     const channel = new ShellChannel();
     const main = fakeWindow();
-    new BackendApi().initialize(() => main, { channel, translator: new AppTranslator([], () => 'en-US'), access: new ReviewAccess(1000), downloadsFolder: () => downloads, dialogs });
+    new BackendApi().initialize(() => main, { channel, translator: new AppTranslator([], () => 'en-US'), access: new ReviewAccess(1000, undefined, tempFolder('copies-')), downloadsFolder: () => downloads, dialogs });
     const ask = async (record: object, sender: PlatformWindow = main) => {
       channel.dispatch(sender, 'SAVE_FILE', record);
       for (let i = 0; i < 50 && main.send.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 2));
@@ -254,6 +256,9 @@ describe('BackendApi SAVE_FILE', () => {
     ['dots alone', '...', 'export.txt'],
     ['format characters alone', '\u202E\u200B', 'export.txt'],
     ['a Korean name with a space', '측정 결과.csv', '측정 결과.csv'],
+    ['a kind hidden behind Hangul fillers', `site-measurements.csv${'\u3164'.repeat(60)}.desktop`, 'site-measurements.csv.desktop'],
+    ['the other blank-drawn letters', 'a\u115Fb\u1160c\uFFA0d\u2800e\u034Ff\u180Bg\u{E0100}.csv', 'abcdefg.csv'],
+    ['Hangul with its jamo kept', '\u1100\u1161 현장.csv', '\u1100\u1161 현장.csv'],
   ])('offers a name the page gave as it reads: %s', async (_case, name, offered) => {
     const dialogs = new FakeDialogs().answerSave(undefined);
     const { ask } = await rig(dialogs);

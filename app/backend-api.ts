@@ -1,6 +1,6 @@
 import { constants, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { lstat, open } from 'node:fs/promises';
-import { basename, isAbsolute, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import {
   BackendEventType,
   allowedExternalLink,
@@ -15,7 +15,7 @@ import type { Dialogs } from './platform/dialog-types';
 import type { ReviewAccess } from './review-access';
 import type { PlatformWindow } from './platform/platform-window';
 import type { ShellChannel } from './platform/shell-channel';
-import { inside, isPackagePlace, realpathLoose, type PackageFolder } from './platform/package-folder';
+import { closeOpened, inside, isPackagePlace, MISSING, openReal, realpathLoose, type OpenedFile, type PackageFolder } from './platform/package-folder';
 import { checkPackageFiles } from './platform/package-file-check';
 import { showItemInFolder } from './platform/shell-open';
 import { APP_NAME } from './backend-const';
@@ -50,22 +50,38 @@ function errorText(err: unknown): string {
 async function realPathWithin(roots: string[], path: string): Promise<string | undefined> {
   if (!isAbsolute(path) || path.includes('\0')) return undefined;
   const real = await realpathLoose(resolve(path));
+  if (real === undefined) return undefined;
   for (const root of roots) {
-    if (inside(await realpathLoose(resolve(root)), real)) return real;
+    const realRoot = await realpathLoose(resolve(root));
+    if (realRoot !== undefined && inside(realRoot, real)) return real;
   }
+  return undefined;
+}
+
+/**
+ * The folder `path` names, opened, with `within` true of the real path (links
+ * followed) of what was opened; undefined when it is missing or refused. The
+ * caller closes it.
+ */
+async function openChecked(path: string, within: (real: string) => Promise<boolean>): Promise<OpenedFile | undefined> {
+  const opened = await openReal(path).catch(() => undefined);
+  if (opened && (await within(opened.real))) return opened;
+  await closeOpened(opened);
   return undefined;
 }
 
 /**
  * The file name the save box offers for a name the page gave: a plain name (a path in it never chooses the
  * folder), drawn as it reads: no control or format characters (U+202E would draw "report\u202Evsc.exe" as
- * "reportexe.csv"), each run of white space (line and paragraph separators too) one space, no leading dot (no
- * hidden file). "export.txt" when nothing is left.
+ * "reportexe.csv"), no letter drawn blank (the default-ignorable ones such as the Hangul fillers U+115F, U+1160,
+ * U+3164 and U+FFA0, and the blank Braille pattern U+2800: sixty of them hide a ".desktop" behind a ".csv"),
+ * each run of white space (line and paragraph separators too) one space, no leading dot (no hidden file).
+ * "export.txt" when nothing is left.
  */
 export function offeredFileName(name: unknown): string {
   if (typeof name !== 'string') return 'export.txt';
   const plain = basename(name.replace(/\\/g, '/'))
-    .replace(/[\p{Cc}\p{Cf}\p{Co}\p{Cn}]/gu, '')
+    .replace(/[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Default_Ignorable_Code_Point}\u2800]/gu, '')
     .replace(/[\s\p{Z}]+/gu, ' ')
     .trim()
     .replace(/^[.\s]+/, '');
@@ -156,22 +172,35 @@ export class BackendApi {
     }
   }
 
-  /** Shows a folder or file of the working folder or a place of the open package; the desktop's opener never sees any other path. */
+  /**
+   * Shows a folder or file of the working folder or a place of the open package; the desktop's opener never sees
+   * any other path. What the path names is opened and its real path checked, so the opener is handed the real
+   * path of what was checked, whatever is swapped meanwhile.
+   */
   private async openPath_(path: unknown): Promise<BackendRecord> {
     const folder = this.deps_?.access.packageFolder;
     const asked = typeof path === 'string' && path !== '' && isAbsolute(path) ? path : undefined;
+    const working = asked && (await realPathWithin([this.userDataPath()], asked));
     // in the package's folder only the folder itself and the format's places, wherever links lead
-    const real = asked && ((await realPathWithin([this.userDataPath()], asked)) ?? (await folder?.resolveFenced(asked, isPackagePlace)));
-    if (!real) {
+    const inPackage = async () => {
+      const found = asked ? await folder?.openFenced(asked, isPackagePlace) : undefined;
+      return found === MISSING ? undefined : found;
+    };
+    const place = working ? await openChecked(working, async (real) => (await realPathWithin([this.userDataPath()], real)) === real) : await inPackage();
+    if (!place) {
       console.warn('[BackendApi] OPEN_PATH refused:', path);
       return { error: `Refused: only folders of the working folder or of the open package can be shown (${String(path)})` };
     }
-    if (!this.revealLimit_.allow()) {
-      console.warn('[BackendApi] OPEN_PATH refused: too many in a short time:', real);
-      return { error: 'Refused: too many folders shown in a short time; try again in a moment' };
+    try {
+      if (!this.revealLimit_.allow()) {
+        console.warn('[BackendApi] OPEN_PATH refused: too many in a short time:', place.real);
+        return { error: 'Refused: too many folders shown in a short time; try again in a moment' };
+      }
+      await (this.deps_?.reveal ?? showItemInFolder)(place.real);
+      return {};
+    } finally {
+      await closeOpened(place);
     }
-    await (this.deps_?.reveal ?? showItemInFolder)(real);
-    return {};
   }
 
   /**
@@ -237,15 +266,21 @@ export class BackendApi {
   private async createPath_(path: unknown): Promise<BackendRecord> {
     if (typeof path !== 'string' || path === '') return { path: String(path ?? ''), error: 'No path was given.' };
     const workingFolder = this.userDataPath();
+    const within = async (real: string) => (await realPathWithin([workingFolder], real)) === real;
     // Links are followed before the check, so that one inside the working folder cannot lead mkdir elsewhere.
     const target = await realPathWithin([workingFolder], isAbsolute(path) ? path : resolve(workingFolder, path));
     if (!target) return { path, error: `Folders can only be made inside ${workingFolder}` };
     if (BackendApi.existsPath(target)) return { path };
+    // made in its folder as opened and checked: a link swapped in meanwhile cannot lead mkdir elsewhere
+    const parent = await openChecked(dirname(target), async (real) => within(join(real, basename(target))));
+    if (!parent) return { path, error: `ENOENT: no folder to make ${basename(target)} in: ${dirname(target)}` };
     try {
-      mkdirSync(target);
+      mkdirSync(join(parent.selfPath, basename(target)));
       return { path };
     } catch (err) {
       return { path, error: errorText(err) };
+    } finally {
+      await closeOpened(parent);
     }
   }
 

@@ -22,7 +22,7 @@ describe('OPEN_EXTERNAL', () => {
     new BackendApi().initialize(() => main, {
       channel,
       translator: new AppTranslator([], () => 'en-US'),
-      access: new ReviewAccess(1 << 10),
+      access: new ReviewAccess(1 << 10, undefined, tempFolder('copies-')),
       downloadsFolder: () => tempFolder('dl-'),
       openUrl,
       linkHosts,

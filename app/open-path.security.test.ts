@@ -1,8 +1,9 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRig, type ApiRig } from './backend-api.harness';
 import { writeLinkedPackage } from '../script/fixtures/linked-package';
+import { CHAIN_NAMES, removeLinkChain, writeLinkChain } from '../script/fixtures/link-chain';
 
 // The page may ask the shell to show a folder in the file manager; it must not
 // be able to hand any path of the machine to the desktop's opener.
@@ -75,5 +76,30 @@ describe('OPEN_PATH stays inside the working folder and the open package', () =>
     const answer = await rig.ask('OPEN_PATH', { path: join(home, name) });
     expect(answer).toEqual(shown ? {} : { error: expect.stringMatching(/only folders of the working folder or of the open package/) });
     expect(rig.reveal).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  // each link short enough to be followed, the real path through them too long for the system to name
+  it('in a package whose links lead through folders too deep to name, shows neither the folder above it nor the one a link leads to, and finds nothing there', async () => {
+    const home = join(rig.dir, 'chain-home');
+    try {
+      const file = writeLinkChain(home);
+      await rig.openPackage(file);
+      const site = dirname(file);
+      for (const name of [CHAIN_NAMES.toFolder, CHAIN_NAMES.inFolder, CHAIN_NAMES.toFile]) {
+        expect(await rig.ask('OPEN_PATH', { path: join(site, name) })).toEqual({ error: expect.stringMatching(/only folders of the working folder or of the open package/) });
+      }
+      expect(rig.reveal).not.toHaveBeenCalled();
+      const paths = [CHAIN_NAMES.plain, CHAIN_NAMES.toFile, CHAIN_NAMES.inFolder, 'pano/far/missing.txt'];
+      expect(await rig.ask('GET_EXIST_FILE_CHECK', { path: paths })).toEqual({ exist: [true, false, false, false], refused: [1, 2, 3] });
+    } finally {
+      removeLinkChain(home);
+    }
+  });
+
+  it('hands the file manager the real path of what it checked', async () => {
+    const home = join(rig.dir, 'home');
+    await rig.openPackage(writeLinkedPackage(home, true));
+    expect(await rig.ask('OPEN_PATH', { path: join(home, 'pano', 'root') })).toEqual({});
+    expect(rig.reveal.mock.calls).toEqual([[realpathSync(home)]]);
   });
 });

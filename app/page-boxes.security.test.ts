@@ -39,7 +39,7 @@ function rig(dialogs?: Dialogs, boxes = new PageBoxGate()) {
   new BackendApi().initialize(() => main, {
     channel,
     translator: new AppTranslator([], () => 'en-US'),
-    access: new ReviewAccess(1 << 10),
+    access: new ReviewAccess(1 << 10, undefined, tempFolder('copies-')),
     downloadsFolder: () => downloads,
     openUrl,
     reveal,

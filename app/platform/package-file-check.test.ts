@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkPackageFiles, LISTED_FROM } from './package-file-check';
 import { PackageFolder } from './package-folder';
+import { startSwapping } from '../../script/fixtures/name-swapper';
 
 describe('checking many package files in one request', () => {
   let root: string;
@@ -25,6 +26,7 @@ describe('checking many package files in one request', () => {
     symlinkSync(join(root, 'secret.jpg'), join(site, 'floorplan', 'out.jpg'));
     symlinkSync(join(site, 'floorplan', 'a.jpg'), join(site, 'floorplan', 'in.jpg'));
     symlinkSync(join(root, 'missing.jpg'), join(site, 'floorplan', 'dangling-out.jpg'));
+    symlinkSync('missing.jpg', join(site, 'floorplan', 'dangling-in.jpg'));
     symlinkSync(join(root, 'elsewhere'), join(site, 'pano', 'linked-folder'));
     symlinkSync('../.secret', join(site, 'floorplan', 'to-hidden.jpg'));
     symlinkSync('..', join(site, 'pano', 'root'));
@@ -39,7 +41,8 @@ describe('checking many package files in one request', () => {
     ['a file in a missing folder', 'pano/nothing/2.jpg', false, false],
     ['a link that stays inside', 'floorplan/in.jpg', true, false],
     ['a link that leads outside', 'floorplan/out.jpg', false, true],
-    ['a dangling link (counts as missing)', 'floorplan/dangling-out.jpg', false, false],
+    ['a dangling link that leads outside (as one to a file that is there)', 'floorplan/dangling-out.jpg', false, true],
+    ['a dangling link inside (counts as missing)', 'floorplan/dangling-in.jpg', false, false],
     ['a file in a linked folder outside', 'pano/linked-folder/2.jpg', false, true],
     ['a hidden file', '.ssh/id_ed25519', false, true],
     ['a file of no folder of the format', 'notes/a.txt', false, true],
@@ -103,5 +106,33 @@ describe('checking many package files in one request', () => {
     expect((await checkPackageFiles(batches, batch(LISTED_FROM))).exist.filter(Boolean)).toHaveLength(0);
     batches.declare(batch(LISTED_FROM));
     expect((await checkPackageFiles(batches, batch(LISTED_FROM))).exist.filter(Boolean)).toHaveLength(1);
+  });
+
+  it.each([
+    ['looked up one by one', 1],
+    ['listed', LISTED_FROM],
+  ])('answers a link to a file outside that is there and one to a file outside that is not the same (%s): no name outside is probed', async (_name, copies) => {
+    const paths = Array.from({ length: copies }, () => ['floorplan/out.jpg', 'floorplan/dangling-out.jpg']).flat();
+    const { exist, refused } = await checkPackageFiles(folder, paths);
+    expect(exist.every((e) => !e)).toBe(true);
+    expect(refused).toEqual(paths.map((_, i) => i));
+  });
+
+  it('while a process beside swaps a name between a plain file and a link to a missing file outside, answers only "there" or refused, never "missing"', async () => {
+    const name = join(site, 'pano', '4005.jpg');
+    writeFileSync(join(root, 'image.jpg'), 'IMAGE');
+    const swapper = await startSwapping(name, join(root, 'image.jpg'), join(root, 'absent.jpg'));
+    const answers = { there: 0, refused: 0, missing: 0 };
+    try {
+      for (let i = 0; i < 3000; i++) {
+        const { exist, refused } = await checkPackageFiles(folder, ['pano/4005.jpg']);
+        answers[exist[0] ? 'there' : refused.length > 0 ? 'refused' : 'missing']++;
+      }
+    } finally {
+      await swapper.stop();
+    }
+    expect(answers.missing).toBe(0);
+    expect(answers.there).toBeGreaterThan(0);
+    expect(answers.refused).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import type { Dirent } from 'node:fs';
 import { posix } from 'node:path';
-import { isPackageResource, type PackageFolder } from './package-folder';
+import { closeOpened, isPackageResource, MISSING, type PackageFolder } from './package-folder';
 
 /** The answer to one existence request: one flag a path, and the positions of the paths refused. */
 export interface PackageFileCheck {
@@ -30,18 +30,23 @@ interface Listing {
 }
 
 /**
- * One listing of a folder of the package; undefined when, links followed, it is
- * no folder the format keeps files in, empty when it is missing or cannot be read.
+ * One listing of a folder of the package, read from the folder as opened and
+ * checked (so no folder swapped in meanwhile answers for it); undefined when,
+ * links followed, it is no folder the format keeps files in, empty when it is
+ * missing or cannot be read.
  */
 async function listing(folder: PackageFolder, dir: string): Promise<Listing | undefined> {
-  const real = await folder.resolve(dir);
   // where its plain entries would be files of the format
-  if (real === undefined || !isPackageResource([...folder.segmentsOf(real), 'entry'])) return undefined;
+  const found = await folder.openFenced(dir, () => true, (segments) => isPackageResource([...segments, 'entry']));
+  if (found === undefined) return undefined;
   try {
-    const entries = new Map((await readdir(real, { withFileTypes: true })).map((d) => [d.name, d]));
+    if (found === MISSING) throw new Error('no such folder');
+    const entries = new Map((await readdir(found.selfPath, { withFileTypes: true })).map((d) => [d.name, d]));
     return { entries, folded: new Set([...entries.keys()].map(folded)) };
   } catch {
     return { entries: new Map(), folded: new Set() };
+  } finally {
+    if (found !== MISSING) await closeOpened(found);
   }
 }
 

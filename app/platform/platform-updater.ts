@@ -159,7 +159,8 @@ export class PlatformUpdater extends EventEmitter {
     for (let hop = 0; ; hop++) {
       let res: Response;
       try {
-        res = await this.fetch_(url, { redirect: 'manual', signal });
+        // no content coding: the least rate and the size limits count what comes over the wire
+        res = await this.fetch_(url, { redirect: 'manual', signal, headers: { 'accept-encoding': 'identity' } });
       } catch (err) {
         throw transportError(err, what);
       }
@@ -277,6 +278,12 @@ export class PlatformUpdater extends EventEmitter {
           throw stopped ?? err;
         });
         if (!res.body) throw new Error('the update download has no body');
+        // decoded, a few bytes now and then would pass the least rate as many
+        const coding = res.headers.get('content-encoding')?.trim().toLowerCase();
+        if (coding && coding !== 'identity') {
+          await res.body.cancel().catch(() => undefined);
+          throw new Error(`the update download came content-coded (${coding.slice(0, 40)}), which was not asked for, and was refused`);
+        }
         const announced = Number(res.headers.get('content-length'));
         if (announced > limit) throw new Error(`the update download announces ${announced} bytes, more than the ${limit} ${whose}`);
         const total = entry.size !== undefined && entry.size <= limit ? entry.size : announced || 0;

@@ -405,9 +405,9 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     if (decision === 'package') {
       const segments = resourcePathOf(path);
       const folder = this.options_.packageFolder();
-      const file = folder && segments ? await folder.resolveResource(segments) : undefined;
+      const file = folder && segments ? await folder.openResource(segments) : undefined;
       if (!file) return route.fulfill({ status: 404, body: 'not found', headers: PACKAGE_HEADERS });
-      return fulfillFile(route, file, { headers: PACKAGE_HEADERS, type: packageContentType });
+      return fulfillFile(route, file, { headers: PACKAGE_HEADERS, type: packageContentType }, file.real);
     }
     let name: string;
     try {

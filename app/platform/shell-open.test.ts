@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { openExternal, showItemInFolder } from './shell-open';
@@ -56,9 +56,11 @@ describe('opening things on the desktop', () => {
     expect(await showItemInFolder(join(dir, 'run.sh'), run, 'linux')).toBe(true);
     expect(await showItemInFolder(dir, run, 'linux')).toBe(true);
     expect(await showItemInFolder(join(dir, 'missing'), run, 'linux')).toBe(false);
+    // named with a closing slash: should a file take the folder's place before the opener looks, it names nothing
     expect(run.mock.calls).toEqual([
-      ['xdg-open', [dir]],
-      ['xdg-open', [dir]],
+      ['xdg-open', [`${dir}/`]],
+      ['xdg-open', [`${dir}/`]],
     ]);
+    expect(() => statSync(`${join(dir, 'run.sh')}/`)).toThrow(/ENOTDIR/);
   });
 });

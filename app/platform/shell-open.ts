@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { stat } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { dirname, sep } from 'node:path';
 
 export type Spawner = (command: string, args: string[]) => void;
 
@@ -55,6 +55,8 @@ export function openExternal(url: string, run: Spawner = detachedSpawn, platform
   return true;
 }
 
+const asFolder = (path: string): string => (path.endsWith(sep) ? path : path + sep);
+
 /** Shows a file or folder in the system file manager; never opens or runs the file itself. */
 export async function showItemInFolder(path: string, run: Spawner = detachedSpawn, platform = process.platform): Promise<boolean> {
   let isDirectory: boolean;
@@ -65,6 +67,7 @@ export async function showItemInFolder(path: string, run: Spawner = detachedSpaw
   }
   if (platform === 'darwin') run('open', ['-R', path]);
   else if (platform === 'win32') run('explorer', [`/select,${path}`]);
-  else run('xdg-open', [isDirectory ? path : dirname(path)]);
+  // with its closing slash the name opens only as a folder: one swapped for a file (or a link to one) meanwhile is never opened
+  else run('xdg-open', [asFolder(isDirectory ? path : dirname(path))]);
   return true;
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { createServer, type ServerResponse, type Server } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppAutoUpdater, UPDATE_TEXTS } from '../app-auto-updater';
@@ -23,12 +24,14 @@ let base = '';
 const hanging: ServerResponse[] = [];
 /** What the fake host answers: the feed and file texts by path, signatures included. */
 let routes: Record<string, string | Buffer | ((res: ServerResponse) => void)> = {};
-/** The paths asked for, in order. */
+/** The paths asked for, in order, and the content codings each request accepted. */
 const asked: string[] = [];
+const codings: string[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     asked.push(req.url ?? '');
+    codings.push(String(req.headers['accept-encoding']));
     const route = routes[req.url ?? ''];
     if (typeof route === 'function') return route(res);
     if (route === undefined) {
@@ -202,9 +205,26 @@ describe('a failed update as the user meets it', () => {
     }, 50);
   };
   const BIG = Buffer.alloc(20_000, 9);
+  /** Two megabytes that gzip codes into about two kilobytes. */
+  const PLAIN = Buffer.alloc(2_000_000, 0);
+  /** A host that sends the file gzip-coded, 64 bytes every 90 ms: slow on the wire, fast once decoded. */
+  const gzipDrip = (res: ServerResponse) => {
+    const coded = gzipSync(PLAIN);
+    res.writeHead(200, { 'content-encoding': 'gzip' });
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent >= coded.length || res.destroyed) {
+        clearInterval(timer);
+        res.end();
+        return;
+      }
+      res.write(coded.subarray(sent, (sent += 64)));
+    }, 90);
+  };
 
   it.each([
     ['dripping bytes below the least rate', () => release(PAYLOAD, PAYLOAD.length, drip), { minDownloadRate: 1000, rateWindowMs: 400 }, /the update download is too slow: \d+ bytes in 0.4 s/, true],
+    ['dripping gzip-coded bytes that decode to many', () => release(PLAIN, PLAIN.length, gzipDrip), { minDownloadRate: 1000, rateWindowMs: 400 }, /the update download came content-coded \(gzip\), which was not asked for/, true],
     ['declaring a size over the largest taken', () => release(BIG, 50_000_000), { maxDownloadBytes: 8192 }, /passed the 8192 bytes taken at most and was stopped/, true],
     ['unsigned, with the key set', () => {
       const r = release(PAYLOAD, PAYLOAD.length);
@@ -214,6 +234,7 @@ describe('a failed update as the user meets it', () => {
   ])('a download %s ends in the one error box with the spinner hidden, nothing kept and the cause in the log', async (_case, make, limits, cause, fetched) => {
     routes = make();
     asked.length = 0;
+    codings.length = 0;
     const { updater, folder } = rig(PUBLIC_KEY, '/feed.yml', limits);
     const { auto, dialogs, log, spinner } = host(updater);
     dialogs.answerBox(1); // Install Update
@@ -228,6 +249,8 @@ describe('a failed update as the user meets it', () => {
     expect(log.mock.calls.flat().join('\n')).toMatch(new RegExp(`update download failed: .*${cause.source}`));
     // with the key set, the signature is checked before a byte of the file is asked for
     expect(asked.includes('/file.bin')).toBe(fetched);
+    // and nothing is asked for coded: the limits count the bytes that come
+    expect(new Set(codings.slice(-asked.length))).toEqual(new Set(['identity']));
   });
 
   it('a silent feed host: the start-up check ends on its own in the one error box, the cause in the log; a later manual check ends the same way', async () => {

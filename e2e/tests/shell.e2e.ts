@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -80,7 +80,11 @@ describe('desktop shell with headless Chromium', () => {
       // a byte-order mark and text beyond ASCII arrive as they are on disk
       writeFileSync(file, '\uFEFFZRVTL-\uD604\uC7A5-CONTENT');
       expect(await ask(shell.page, 'READ_REVIEW', { path: file })).toEqual({ content: '\uFEFFZRVTL-\uD604\uC7A5-CONTENT' });
-      expect(offered.mock.calls).toEqual([[realpathSync(file)]]);
+      // a private copy of the file as the shell opened and checked it, never the package's name
+      expect(offered).toHaveBeenCalledTimes(1);
+      const copy = offered.mock.calls[0]![0];
+      expect(copy.startsWith(site)).toBe(false);
+      expect(readFileSync(copy, 'utf8')).toBe('\uFEFFZRVTL-\uD604\uC7A5-CONTENT');
       expect(await inputs()).toBe(before);
       expect(await shell.page.evaluate('window.__seen')).toEqual([]);
       // a file refused by the checks is never handed over

@@ -1,0 +1,160 @@
+import { mkdirSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
+import { requireBuiltPage, screenshotFolder } from '../harness/paths';
+import { answerUpdateFailure, endShell, silenceUpdateCheck } from '../harness/package-site';
+import { CHAIN_NAMES, OUTSIDE_TEXT, removeLinkChain, writeLinkChain } from '../../script/fixtures/link-chain';
+import { startSwapping } from '../../script/fixtures/name-swapper';
+import { MAX_SERVED_BYTES, TOO_LARGE_STATUS } from '../../app/platform/page-origin';
+
+// A package's links, its own file and the timing of a process beside it reach
+// nothing outside the package, whatever page script asks for.
+const START_OPEN = 'app-review-selector lib-zv-text-button button';
+
+/** Has the shell read `file` as the user's choice, and takes `names` as the package's list. */
+async function openPackage(shell: RunningShell, file: string, names: readonly string[]): Promise<void> {
+  shell.main.access.allow(file);
+  expect((await ask(shell.page, 'READ_REVIEW', { path: file }))['error']).toBeUndefined();
+  expect(await ask(shell.page, 'DECLARE_PACKAGE_FILES', { files: names })).toEqual({ declared: names.length });
+}
+
+/** The status and text `/__package/<name>` answers the page, for each name. */
+function fetched(shell: RunningShell, names: readonly string[]): Promise<{ status: number; text: string }[]> {
+  return shell.page.evaluate(
+    `Promise.all(${JSON.stringify(names)}.map((n) => fetch('/__package/' + n, { cache: 'no-store' }).then(async (r) => ({ status: r.status, text: (await r.text()).slice(0, 64) }))))`,
+  ) as Promise<{ status: number; text: string }[]>;
+}
+
+describe('a package\'s links and files against page script', () => {
+  let shell: RunningShell;
+  let restore: () => void;
+  const refusals: string[] = [];
+
+  beforeAll(async () => {
+    requireBuiltPage();
+    // the refusals this file expects: a package file and its open, and files too large to serve
+    restore = silenceUpdateCheck('[BackendApi] OPEN_PATH refused', '[shell] not served, larger than');
+    const warn = console.warn;
+    console.warn = (...args: unknown[]) => {
+      if (typeof args[0] === 'string' && args[0].startsWith('[BackendApi] READ_REVIEW refused')) refusals.push(args.map(String).join(' '));
+      else warn(...args);
+    };
+    const undo = restore;
+    restore = () => {
+      console.warn = warn;
+      undo();
+    };
+    shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
+    await answerUpdateFailure(shell);
+    await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
+    // the page's console tells each refused file; this file expects them
+    shell.page.on('console', () => undefined);
+  }, 120_000);
+  afterAll(async () => {
+    await endShell(shell);
+    restore?.();
+  });
+
+  it('a review file that is a link out of its folder, picked in the Open dialog: the error toast, nothing handed to the page, the cause logged', async () => {
+    const site = join(shell.home, 'outer', 'site');
+    mkdirSync(join(shell.home, '.ssh'), { recursive: true });
+    mkdirSync(site, { recursive: true });
+    writeFileSync(join(shell.home, '.ssh', 'id_rsa'), 'PRIVATE KEY');
+    symlinkSync('../../.ssh/id_rsa', join(site, 'review.zrvtl'));
+    const offered = vi.spyOn(shell.window, 'offerFile');
+    try {
+      shell.dialogs.answerOpen([join(site, 'review.zrvtl')]);
+      await shell.page.locator(START_OPEN).click();
+      const toast = shell.page.locator('.toast-error', { hasText: 'Failed to open ZRVTL file' });
+      await toast.waitFor({ timeout: 15_000 });
+      expect(offered).not.toHaveBeenCalled();
+      expect(shell.main.access.packageFolder).toBeUndefined();
+      expect(await shell.page.evaluate('location.hash')).toBe('#/load');
+      expect(refusals).toEqual([expect.stringMatching(/READ_REVIEW refused: The review file is a link that leads out of the folder it was chosen in \(to .*\/\.ssh\/id_rsa\): .*review\.zrvtl$/)]);
+      // drawn once it has come in
+      await expect.poll(() => toast.evaluate((t) => t.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
+      mkdirSync(screenshotFolder, { recursive: true });
+      const shot = PNG.sync.read(await shell.page.screenshot({ path: join(screenshotFolder, 'package-link-review-refused.png') }));
+      const box = (await toast.boundingBox())!;
+      const pixel = (x: number, y: number) => Array.from(shot.data.subarray((Math.round(y) * shot.width + Math.round(x)) * 4, (Math.round(y) * shot.width + Math.round(x)) * 4 + 3));
+      // the error toast is red over the start screen's blue
+      const [toastRed, toastGreen, toastBlue] = pixel(box.x + 8, box.y + box.height / 2) as [number, number, number];
+      const [pageRed, , pageBlue] = pixel(box.x + box.width / 2, box.y - 40) as [number, number, number];
+      expect(toastRed - Math.max(toastGreen, toastBlue)).toBeGreaterThan(50);
+      expect(pageBlue - pageRed).toBeGreaterThan(50);
+      // and the key's text is nowhere in the page
+      expect(await shell.page.evaluate(`document.documentElement.outerHTML.includes('PRIVATE KEY')`)).toBe(false);
+    } finally {
+      offered.mockRestore();
+      await shell.page.evaluate(`document.querySelectorAll('#toast-container > *').forEach((t) => t.remove())`);
+    }
+  });
+
+  it('links that lead through folders too deep to name their real path: 404, false, and no folder shown', async () => {
+    const home = join(shell.home, 'chain-home');
+    try {
+      const file = writeLinkChain(home);
+      const names = [CHAIN_NAMES.plain, CHAIN_NAMES.toFile, CHAIN_NAMES.inFolder];
+      await openPackage(shell, file, names);
+      const answers = await fetched(shell, names);
+      expect(answers.map((a) => a.status)).toEqual([200, 404, 404]);
+      expect(answers.some((a) => a.text.includes(OUTSIDE_TEXT))).toBe(false);
+      expect(await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: names })).toEqual({ exist: [true, false, false], refused: [1, 2] });
+      const shown = await ask(shell.page, 'OPEN_PATH', { path: join(home, 'outer', 'site', CHAIN_NAMES.toFolder) });
+      expect(shown['error']).toMatch(/^Refused: only folders of the working folder or of the open package/);
+    } finally {
+      removeLinkChain(home);
+    }
+  });
+
+  it('a process beside the viewer swapping a package file and a link to an outside file during 3,000 page fetches: no outside byte served', async () => {
+    const site = join(shell.home, 'swapped');
+    mkdirSync(join(site, 'pano'), { recursive: true });
+    writeFileSync(join(site, 'site.zrvtl'), 'ZRVTL');
+    writeFileSync(join(shell.home, 'image.bin'), 'IMAGE-BYTES');
+    writeFileSync(join(shell.home, 'outside.txt'), OUTSIDE_TEXT);
+    writeFileSync(join(site, 'pano', '4005.jpg'), 'IMAGE-BYTES');
+    await openPackage(shell, join(site, 'site.zrvtl'), ['pano/4005.jpg']);
+    const swapper = await startSwapping(join(site, 'pano', '4005.jpg'), join(shell.home, 'image.bin'), join(shell.home, 'outside.txt'));
+    const answers: { status: number; text: string }[] = [];
+    try {
+      for (let round = 0; round < 120; round++) answers.push(...(await fetched(shell, Array.from({ length: 25 }, () => 'pano/4005.jpg'))));
+    } finally {
+      await swapper.stop();
+    }
+    expect(answers).toHaveLength(3000);
+    expect(answers.filter((a) => a.text.includes(OUTSIDE_TEXT))).toEqual([]);
+    expect(answers.filter((a) => a.status === 200).every((a) => a.text === 'IMAGE-BYTES')).toBe(true);
+    // the swap ran through the fetches: both the image and refusals came
+    expect(answers.filter((a) => a.status === 200).length).toBeGreaterThan(0);
+    expect(answers.filter((a) => a.status === 404).length).toBeGreaterThan(0);
+  }, 120_000);
+
+  it('a sparse package file of many gigabytes: answered as too large, the shell\'s memory bounded', async () => {
+    const site = join(shell.home, 'sparse');
+    mkdirSync(join(site, 'pano'), { recursive: true });
+    writeFileSync(join(site, 'site.zrvtl'), 'ZRVTL');
+    writeFileSync(join(site, 'pano', 'small.jpg'), 'SMALL');
+    const SIZES = { 'pano/over-cap.jpg': MAX_SERVED_BYTES + 1, 'pano/20-gb.jpg': 20 * 1024 ** 3 };
+    for (const [name, size] of Object.entries(SIZES)) {
+      writeFileSync(join(site, name), '');
+      truncateSync(join(site, name), size);
+    }
+    await openPackage(shell, join(site, 'site.zrvtl'), [...Object.keys(SIZES), 'pano/small.jpg']);
+    const before = process.memoryUsage.rss();
+    let peak = before;
+    const sampling = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 5);
+    let answers: { status: number; text: string }[];
+    try {
+      answers = await fetched(shell, [...Object.keys(SIZES), ...Object.keys(SIZES), 'pano/small.jpg']);
+    } finally {
+      clearInterval(sampling);
+    }
+    expect(answers.map((a) => a.status)).toEqual([TOO_LARGE_STATUS, TOO_LARGE_STATUS, TOO_LARGE_STATUS, TOO_LARGE_STATUS, 200]);
+    expect(answers.at(-1)!.text).toBe('SMALL');
+    const grew = (peak - before) / 1024 / 1024;
+    expect(grew, `the shell's memory grew ${grew.toFixed(1)} MiB`).toBeLessThan(128);
+  });
+});
