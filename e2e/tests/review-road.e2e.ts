@@ -130,7 +130,7 @@ const singleLayout: RoadStep = {
       rows.map((r) => [r.querySelector('lib-zv-icon')?.textContent?.trim(), r.querySelector('.zv-review-info-text')?.textContent?.trim()]),
     );
     // the package's review spans any date, so its range has no ends
-    expect(lines).toEqual([['business', 'Harbour Tower'], ['place', '12 Quay Street'], ['layers', 'Ground Level, Level 2'], ['date_range', '-']]);
+    expect(lines).toEqual([['business', 'Harbour Tower'], ['place', '12 Quay Street'], ['layers', '(Independent of a level), Level 2'], ['date_range', '-']]);
     expect(await shownViewports(road)).toEqual([1]);
     expect(await page(road).$$eval('.zv-viewport-border', (b) => b.length)).toBe(0);
     expect(await page(road).$eval('.zv-sync-button', (b) => getComputedStyle(b).visibility)).toBe('hidden');
