@@ -55,7 +55,7 @@ describe('ZVFacilityLevel', () => {
     it.each([
       ['en-us', '(Independent of a level)'],
       ['ko', '(층과 무관)'],
-      ['ja', '(フロアに依存しない)'],
+      ['ja', '(フロア非依存)'],
     ] as const)('%s: %s', (lang, text) => {
       const dictionary = engineDictionary(lang);
       const translator = TranslatorImpl.create();
