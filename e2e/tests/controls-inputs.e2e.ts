@@ -240,4 +240,32 @@ describe('value inputs on the controls host page in headless Chromium', () => {
     const selected = await opened.page.$eval('#image-list .zv-image-list-cell:nth-child(4)', (e) => [...e.classList]);
     expect(selected).toEqual(expect.arrayContaining(['selected', 'mat-elevation-z4']));
   });
+
+  it('dims a hidden record in its place and lets no click reach it', async () => {
+    const page = opened.page;
+    await page.locator('#image-list').scrollIntoViewIfNeeded();
+    const hidden = page.locator('#image-list .zv-image-list-cell').nth(4);
+    expect(await hidden.evaluate((e) => [[...e.classList].filter((c) => c.startsWith('zv-d')), getComputedStyle(e).pointerEvents, getComputedStyle(e).opacity])).toEqual([
+      ['zv-disabled', 'zv-dimmer'],
+      'none',
+      '0.35',
+    ]);
+    const cell = await box('#image-list .zv-image-list-cell:nth-child(5)');
+    const shown = await box('#image-list .zv-image-list-cell:nth-child(1)');
+    await page.mouse.click(cell.x + cell.width / 2, cell.y + cell.height / 2);
+    expect((await readLog()).images).toEqual(['layout-4']);
+    const list = await box('#image-list lib-zv-image-list');
+    const shot = PNG.sync.read(await page.locator('#image-list lib-zv-image-list').screenshot({ path: `${screenshotFolder}/controls-image-list-hidden.png` }));
+    const rgb = (b: { x: number; y: number; width: number; height: number }) => {
+      const at = (Math.round(b.y + b.height / 2 - list.y) * shot.width + Math.round(b.x + b.width / 2 - list.x)) * 4;
+      return Array.from(shot.data.subarray(at, at + 3));
+    };
+    // named pixels at the cells' centres: the first record's red at full strength, the hidden record's
+    // yellow (#fdd835: blue 53) at 0.35 over the white page (blue about 184)
+    const [red, faded] = [rgb(shown), rgb(cell)];
+    expect(red[0]! - red[1]!, `red ${red}`).toBeGreaterThan(120);
+    expect(Math.abs(faded[2]! - 184), `faded ${faded}`).toBeLessThan(12);
+    expect(faded[0]! - faded[2]!, `faded ${faded}`).toBeGreaterThan(50);
+    expect(opened.errors).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 // The bench page's first script (what it parses before the first pano shows) holds none of the
 // parts a pano alone never needs: paper.js sets its classes up as it is imported; the 2-D views
-// and their renderer, the point-cloud library, the sketch model, the SMAA images, the SVG path
+// and their renderer, the point-cloud library, the sketch model, the post-processing library, the SMAA images, the SVG path
 // triangulator, the stereo outputs and the older packages' cipher are each loaded by what first needs them. A failure prints
 // the import chains that pulled one back in. The visuals of kinds the page draws none of are not in it
 // either, and the review tools, loaded after the first frame, do not bring the sketch model.
@@ -22,6 +22,8 @@ const LAZY_PARTS: readonly (readonly [string, RegExp, string])[] = [
     'lib-engine/src/pointcloud/point-cloud-manager.ts',
   ],
   ['the sketch model', /lib-engine\/src\/sketch\/(?!sketch-(classes|registry|type-names)\.ts|zv-sketch-util\.ts)/, 'lib-engine/src/sketch/zv-sketch-wall.ts'],
+  // the pano mask chain and the screen-space effects draw with it, FXAA's shader among them
+  ['the post-processing library', /node_modules\/(postprocessing\/|three\/examples\/jsm\/shaders\/FXAAShader\.js)/, 'node_modules/three/examples/jsm/shaders/FXAAShader.js'],
   ['the SMAA images', /node_modules\/three\/examples\/jsm\/(postprocessing\/SMAAPass|shaders\/SMAAShader)\.js/, 'node_modules/three/examples/jsm/postprocessing/SMAAPass.js'],
   ['the SVG path triangulator', /node_modules\/three\/examples\/jsm\/loaders\/SVGLoader\.js|lib-engine\/src\/draw2d\/path-mesh\.ts/, 'lib-engine/src/draw2d/path-mesh.ts'],
   ['the stereo outputs', /lib-engine\/src\/render3d\/(zv-vr-manager|zv-stereo-camera|zv-stereo-pointer)\.ts/, 'lib-engine/src/render3d/zv-vr-manager.ts'],

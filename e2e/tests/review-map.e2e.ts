@@ -386,7 +386,7 @@ describe('the minimap on a package of two levels', () => {
   it('the hovered minimap\'s plan chooser names the plan; after a plan is picked there its chooser and zoom buttons stay with the pointer held still', async () => {
     const p = page();
     const level = (await p.locator('#level-selector mat-select').textContent())?.trim();
-    const plan = level === 'Ground Level' ? 'Plan 1' : 'Plan 2';
+    const plan = level === '(Independent of a level)' ? 'Plan 1' : 'Plan 2';
     const mini = await box(p, wrapper);
     await p.mouse.move(mini.x + 100, mini.y + 100, { steps: 4 });
     await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 3_000 }).toBe(330);

@@ -86,7 +86,7 @@ describe('review page on a generated package', () => {
     // highest level first
     await bar.locator('#level-selector mat-select').click();
     // the engine names the ground level itself
-    expect(await page().locator('mat-option').allTextContents()).toEqual(['Level 2', 'Ground Level']);
+    expect(await page().locator('mat-option').allTextContents()).toEqual(['Level 2', '(Independent of a level)']);
     await page().keyboard.press('Escape');
     await page().locator('mat-option').first().waitFor({ state: 'detached' });
     for (const id of ['#compare', '#settings']) expect(await bar.locator(id).count()).toBe(1);

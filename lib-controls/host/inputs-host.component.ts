@@ -55,7 +55,8 @@ class PanelContent extends ContentComponent {}
   `,
 })
 export class ControlsInputsHostComponent {
-  readonly images: ImageRecord[] = ['#e53935', '#8e24aa', '#1e88e5', '#43a047', '#fdd835'].map((fill, i) => ({ name: `layout-${i + 1}`, url: picture(fill) }));
+  // the last record is hidden: it stays in its place, dimmed, and cannot be picked
+  readonly images: ImageRecord[] = ['#e53935', '#8e24aa', '#1e88e5', '#43a047', '#fdd835'].map((fill, i) => ({ name: `layout-${i + 1}`, url: picture(fill), visible: i < 4 }));
   readonly panelData = { createContentComponent: (container: ViewContainerRef) => container.createComponent(PanelContent).instance };
 
   onRange(kind: string, event: { value: SliderRange }): void {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useSeparatorLocale } from '../format/number-separators';
 import { FeetInch } from './feet-inch';
 
@@ -26,8 +26,22 @@ describe('FeetInch.parseFeetInch', () => {
     expect(FeetInch.parseFeetInch(text)).toBeCloseTo(metres, 9);
   });
 
-  it.each(['abc', `'"`, '', undefined, '-'])('%j gives absent', (text) => {
+  it.each(['abc', `'"`, '-', '.', `-'`, 'ft'])('%j, a text without digits, gives 0', (text) => {
+    expect(FeetInch.parseFeetInch(text)).toBe(0);
+  });
+
+  it.each(['', undefined, null])('%j gives absent', (text) => {
     expect(FeetInch.parseFeetInch(text)).toBeUndefined();
+  });
+
+  it('gives absent, with a console line, for digits that make no finite length', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(FeetInch.parseFeetInch(`${'9'.repeat(400)}'`)).toBeUndefined();
+      expect(error).toHaveBeenCalledTimes(1);
+    } finally {
+      error.mockRestore();
+    }
   });
 
   it('reads a decimal comma in a comma locale', () => {

@@ -16,13 +16,13 @@ function signOf(integer: string | undefined): number {
 }
 
 export namespace FeetInch {
-  /** Metres read from a text such as 5'6", 5', 1.5' or a bare inch count; absent when unreadable. */
+  /** Metres read from a text such as 5'6", 5', 1.5' or a bare inch count; 0 for a text without digits; absent for no text or when unreadable. */
   export function parseFeetInch(text: string | null | undefined): number | undefined {
     if (!text) return undefined;
     try {
       let t = cleanNumberString(text).replace(/['\u2019]/, "'").replace(/["\u201D]/, '"');
-      // a text without any digit is no length at all
-      if (!/\d/.test(t)) return undefined;
+      // with the inch mark appended such a text still matches, every number part empty: 0
+      if (!/\d/.test(t)) return 0;
       if (!t.endsWith('"')) t += '"';
       const m = FEET_INCH.exec(t);
       if (!m) return undefined;

@@ -6,7 +6,7 @@ import { ControlUnits } from '../units/control-units';
 import { ConfirmState } from '../dialogs/dialog-data';
 import { Item } from '../item/item';
 import { UiService } from './ui.service';
-import { ColorItem, LengthItem, MenuItem, NumberItem, RadioItem, SliderItem } from './ui-items';
+import { AreaItem, ColorItem, LengthItem, LengthVector3Item, MenuItem, NumberItem, RadioItem, SliderItem } from './ui-items';
 
 /** A dialog service that presses the button named by `press` as soon as a confirm opens. */
 class FakeDialogs {
@@ -204,6 +204,21 @@ describe('application item records', () => {
     expect(new LengthItem('L').unit).toBe(ControlUnits.Length.Type.METER);
     UiService.instance = saved;
     expect(new LengthItem('L', undefined, undefined, { unit: ControlUnits.Length.Type.FEET }).unit).toBe(ControlUnits.Length.Type.FEET);
+  });
+
+  it('length and area items without a unit follow the unit the service reports, not a fixed one', () => {
+    const saved = UiService.instance;
+    // the application's unit is fixed to metres; a service of another unit shows the items read it
+    UiService.instance = { currentUnitLengthType: ControlUnits.Length.Type.FEET_INCH, currentUnitAreaType: ControlUnits.Area.Type.FEET } as UiService;
+    try {
+      expect([new LengthItem('L').unit, new LengthVector3Item('V').unit, new AreaItem('A').unit]).toEqual([
+        ControlUnits.Length.Type.FEET_INCH,
+        ControlUnits.Length.Type.FEET_INCH,
+        ControlUnits.Area.Type.FEET,
+      ]);
+    } finally {
+      UiService.instance = saved;
+    }
   });
 
   it('radio, slider, colour and menu defaults', () => {

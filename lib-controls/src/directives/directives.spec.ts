@@ -85,12 +85,16 @@ describe('libZvFeetInch', () => {
     expect(host.events.at(-1)!['value']).toBe(10);
   });
 
-  it('reads pasted text and falls back to the backup for a text without a length', () => {
+  it('reads pasted text, a text without digits as 0", and falls back to the backup for digits that make no length', () => {
     const { input } = setup();
     expect(paste(input('ftin'), '2\' 3"').defaultPrevented).toBe(true);
     expect(input('ftin').value).toBe('2\' 3"');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    paste(input('ftin'), `${'9'.repeat(400)}'`);
+    expect([input('ftin').value, error.mock.calls.length]).toEqual(['2\' 3"', 1]);
+    error.mockRestore();
     paste(input('ftin'), 'no length');
-    expect(input('ftin').value).toBe('2\' 3"');
+    expect(input('ftin').value).toBe('0"');
   });
 
   it('blocks Meta shortcuts other than copy and paste', () => {

@@ -40,7 +40,9 @@ describe('lib-zv-image-list', () => {
     const { c, host } = render({ images, selectedClass: 'mat-elevation-z4' });
     expect(host.querySelector('img')!.getAttribute('src')).toBe('thumb.png');
     const cells = host.querySelectorAll('.zv-image-list-cell');
-    expect(cells[1]!.classList).toContain('zv-dimmer');
+    // a hidden record stays in its place, dimmed and out of reach of the pointer
+    const marks = (cell: Element) => ['zv-disabled', 'zv-dimmer'].filter((c) => cell.classList.contains(c));
+    expect([marks(cells[0]!), marks(cells[1]!)]).toEqual([[], ['zv-disabled', 'zv-dimmer']]);
     const picked = vi.fn();
     c.selectedItem.subscribe(picked);
     (cells[1] as HTMLElement).click();

@@ -80,12 +80,18 @@ describe('lib-zv-length-input', () => {
     expect(field(f).value).toBe(`5' 3"`);
   });
 
-  it('keeps the previous text and model for a text with no number', () => {
+  it('keeps the previous text and model for digits that make no length, and reads a text without digits as 0', () => {
     const { f, seen } = render(LengthInputComponent, { inputModel: 1.6764, unit: Length.Type.FEET_INCH });
-    typeAndLeave(f, 'abc');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    typeAndLeave(f, `${'9'.repeat(400)}'`);
     expect(seen).toEqual([]);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
     expect(f.componentInstance.inputModel).toBe(1.6764);
     expect(field(f).value).toBe(`5' 6"`);
+    typeAndLeave(f, 'abc');
+    expect(seen).toEqual([0]);
+    expect(field(f).value).toBe('0"');
   });
 
   it("steps 5' 6\" up by one inch with the arrow key: 5' 7\", 1.7018 m", () => {

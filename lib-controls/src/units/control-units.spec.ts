@@ -60,7 +60,9 @@ describe('ControlUnits.Length', () => {
     const feetInch = Length.parseInputModelToNumber("2' 1\"");
     expect(feetInch?.isFeetInch).toBe(true);
     expect(feetInch?.model).toBeCloseTo(25, 9);
-    expect(Length.parseInputModelToNumber('abc')).toBeUndefined();
+    // the feet-and-inch reader reads a text without digits as 0
+    expect(Length.parseInputModelToNumber('abc')).toEqual({ model: 0, isFeetInch: true });
+    expect(Length.parseInputModelToNumber({})).toBeUndefined();
   });
 });
 

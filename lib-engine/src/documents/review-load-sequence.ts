@@ -19,6 +19,7 @@ import {
 } from './review-entity-tasks';
 import type { InitialLoadParameters, LoadStageTime, ReviewLoadOptions } from './review-load-types';
 import { chooseStartLevel, initialValidLevelId, initialValidRecordId } from './review-start-choice';
+import { loadPanoGeoCoordinates } from './review-geo-panos';
 import { asEngineObject, type AnnotationLike } from './annotation-like';
 import { ZVEngineWarning } from './zv-engine-warning';
 // Declared circle: a part of the review document takes the document it works for.
@@ -55,7 +56,9 @@ export class ReviewLoadSequence {
       await run('REVIW', () => new ZVReviewTask(doc, reviewKey).load());
       doc.resetInternalLayers();
       await run('RCRDS', () => new ZVReviewRecordsTask(doc).load());
-      await run('CAPTS', () => new ZVReviewCapturesTask(doc).load());
+      // geo-coordinate mode places the panos from the records' geo-coordinate files instead
+      const geo = doc.__DEBUG_USE_PANO_GEO_COORDS__;
+      if (!geo) await run('CAPTS', () => new ZVReviewCapturesTask(doc).load());
       doc.loadingLevels = true;
       try {
         await run('LEVLS', () => new ZVReviewLevelsTask(doc).load());
@@ -65,6 +68,7 @@ export class ReviewLoadSequence {
       this.leaveOutCapturesOffLevels_();
       await run('BIMS ', () => new ZVReviewBimsTask(doc).load());
       await run('PCLDS', () => new ZVReviewPointCloudsTask(doc).load());
+      if (geo) await run('GEOCO', () => loadPanoGeoCoordinates(doc));
       await this.loadAnnotationLayer(options.annotationLayerId);
       await this.loadAnnotation(options.annotationId);
       await this.loadDrawing(options.drawingId);

@@ -74,6 +74,20 @@ describe('ZVReviewPanoLoadTask', () => {
     expect(t.doc.findPano(501)).toBeDefined();
   });
 
+  it.each([
+    ['_loadInitialPanos', 'failed to load initial panos of review #rvw_T1'],
+    ['_loadInitialRecordPanos', 'failed to load initial record panos of review #rvw_T1'],
+  ] as const)('a broken initial step (%s) is written as "%s" and the records are still walked', async (stepName, line) => {
+    t.host.panos = [pano(501, 11, 1), pano(502, 11, 2)];
+    const broken = new Error('broken step');
+    vi.spyOn(ZVReviewPanoLoadTask.prototype, stepName).mockRejectedValue(broken);
+    const { calls } = await run({ levelId: 11, areaIds: [], recordIds: [1, 2], initRecordIds: [2], initPanoIds: [502] });
+    expect((console.error as ReturnType<typeof vi.fn>).mock.calls).toEqual([[line, broken]]);
+    expect(t.doc.getAllPanos().map((p) => p.dbid).sort()).toEqual([501, 502]);
+    expect(calls).toEqual(['partial', 'partial', 'loaded']);
+    expect(warningsOf(t.events)).toEqual([]);
+  });
+
   it('an empty run still ends: all panos loaded, and the level has no pano', async () => {
     const { calls } = await run({ levelId: 11, areaIds: [], recordIds: [] });
     expect(calls).toEqual(['partial', 'loaded']);

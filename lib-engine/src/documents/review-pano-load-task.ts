@@ -84,7 +84,7 @@ export class ZVReviewPanoLoadTask extends QueuedLoadTask {
       try {
         total += await load();
       } catch (error) {
-        console.error(`${this.name}: ${what} not loaded`, error);
+        console.error(`failed to load ${what} of review #${this.doc.reviewKey}`, error);
       }
     };
     try {

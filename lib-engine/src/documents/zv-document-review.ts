@@ -30,6 +30,7 @@ import { fetchFirstPano } from './review-first-pano';
 import { ReviewLoadSequence } from './review-load-sequence';
 import type { InitialLoadParameters, LoadStageTime, ReviewLoadOptions, ReviewPanoLoadParams } from './review-load-types';
 import { ZVReviewPanoLoadTask } from './review-pano-load-task';
+import { loadGeoInitialPanos } from './review-geo-panos';
 import { ZVDocumentFacility, type LevelRecordQuery } from './zv-document-facility';
 import { finishSave, runSaveSteps } from './editors/editor-save';
 import { saveCreatedThenAll } from './facility-saves';
@@ -64,6 +65,7 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   /** Makes each review's markup SVG writer; the visual layer, which stands above the documents, installs it. */
   static markupWriterFactory: (() => MarkupSvgWriter) | undefined;
 
+  /** Geo-coordinate mode, a development switch nothing sets: panos come from the records' geo-coordinate files, not the captures. */
   __DEBUG_USE_PANO_GEO_COORDS__ = false;
   defaultViewId: ViewId = ViewId.PRIMARY;
 
@@ -578,9 +580,13 @@ export class ZVDocumentReview extends ZVDocumentFacility {
     this.sequence_.printAllLevelRecords(title);
   }
 
-  /** Resolves when the pano run reports: at its partial result with `partial`, else at its end; never rejects. */
+  /**
+   * Resolves when the pano run reports: at its partial result with `partial`, else at its end; never rejects.
+   * In geo-coordinate mode the panos are placed already: the initial ones are fetched, and it resolves once they are.
+   */
   _loadPanos(params: ReviewPanoLoadParams | undefined, partial: boolean): Promise<void> {
     if (!params) return Promise.reject(new Error('no params'));
+    if (this.__DEBUG_USE_PANO_GEO_COORDS__) return loadGeoInitialPanos(this, params);
     return new Promise<void>((resolve) => {
       const done = () => resolve();
       this.panoLoadManager_.addTask(

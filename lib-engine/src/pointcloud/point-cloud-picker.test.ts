@@ -1,5 +1,5 @@
 import { BufferAttribute, BufferGeometry, Color, Matrix4, PerspectiveCamera, Plane, Points, Ray, Sphere, Vector2, Vector3, type WebGLRenderer, type WebGLRenderTarget } from 'three';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { findHit, MAX_PICK_NODES, pickCandidates, PointCloudPicker, type PickNode, type PickOctree } from './point-cloud-picker';
 import { PointCloudMaterial } from './point-cloud-material';
 
@@ -35,17 +35,25 @@ describe('pick candidates', () => {
   const octree = (nodes: PickNode[]): PickOctree => ({ visibleNodes: nodes, matrixWorld: new Matrix4(), material: new PointCloudMaterial() });
 
   it('keeps only nodes on the ray', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const a = node(5);
     const off = { sceneNode: new Points(), boundingSphere: new Sphere(new Vector3(10, 0, 5), 0.5) };
     const [list] = pickCandidates([octree([a, off])], new Ray(new Vector3(), new Vector3(0, 0, 1)));
     expect(list!.map((c) => c.node)).toEqual([a]);
+    // 255 candidates the alpha byte can name: nothing to report
+    expect(pickCandidates([octree(Array.from({ length: MAX_PICK_NODES }, (_, i) => node(1 + i)))], new Ray(new Vector3(), new Vector3(0, 0, 1)))[0]).toHaveLength(MAX_PICK_NODES);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
-  it('with more candidates than the alpha byte can name, keeps the 255 nearest the ray origin over all octrees', () => {
+  it('with more candidates than the alpha byte can name, says so and keeps the 255 nearest the ray origin over all octrees', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // 200 far nodes in one octree, 200 near ones in the other
     const far = Array.from({ length: 200 }, (_, i) => node(1000 + i));
     const near = Array.from({ length: 200 }, (_, i) => node(1 + i));
     const lists = pickCandidates([octree(far), octree(near)], new Ray(new Vector3(), new Vector3(0, 0, 1)));
+    expect(error.mock.calls).toEqual([['More than 255 nodes for pick are not supported.']]);
+    error.mockRestore();
     expect(lists[0]!.length + lists[1]!.length).toBe(MAX_PICK_NODES);
     expect(lists[1]!.map((c) => c.node)).toEqual(near);
     expect(lists[0]!.map((c) => c.node)).toEqual(far.slice(0, 55));

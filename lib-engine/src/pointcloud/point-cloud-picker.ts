@@ -86,7 +86,7 @@ export function findHit(pixels: Uint8Array, width: number): PickHit | null {
 /**
  * Keeps the nodes whose spheres meet the ray, nearest to the ray's origin first, at
  * most `MAX_PICK_NODES` of them over all octrees: past that the alpha byte could
- * not name the node and a wrong point would be answered.
+ * not name the node and a wrong point would be answered. Dropping the farther ones is logged.
  */
 export function pickCandidates(octrees: readonly PickOctree[], ray: Ray): PickCandidate[][] {
   const all: Array<PickCandidate & { distance: number; order: number }> = [];
@@ -102,6 +102,7 @@ export function pickCandidates(octrees: readonly PickOctree[], ray: Ray): PickCa
   }
   let kept = all;
   if (all.length > MAX_PICK_NODES) {
+    console.error('More than 255 nodes for pick are not supported.');
     const nearest = new Set([...all].sort((a, b) => a.distance - b.distance || a.order - b.order).slice(0, MAX_PICK_NODES));
     kept = all.filter((c) => nearest.has(c));
   }

@@ -26,6 +26,8 @@ describe('LengthScaleBar', () => {
     ['imperial', LengthUnit.Type.FEET, 0.01, '5 mile', 80.47],
     ['imperial', LengthUnit.Type.FEET, 1000, '5 in', 127],
     ['imperial', LengthUnit.Type.FEET, 0.1, '2000 ft', 60.96],
+    // 5180 ft: 5000 ft would pass the 2000 limit; 2000 ft keeps its true length, under 60 px
+    ['imperial', LengthUnit.Type.FEET, 0.095, '2000 ft', 57.91],
     ['imperial', LengthUnit.Type.FEET_INCH, 1, '200 ft', 60.96],
     ['imperial', LengthUnit.Type.INCH, 100, '2 ft', 60.96],
   ])('%s, length unit #%s, zoom %s: %s over %s px', (_, type, zoom, text, length) => {
@@ -36,15 +38,28 @@ describe('LengthScaleBar', () => {
     expect(bar?.barLength.endsWith('px')).toBe(true);
   });
 
-  it('keeps the bar between 60 and 150 pixels across the zoom range', () => {
+  it('below the 2000 limit keeps the bar between 60 and 150 pixels; at the limit 2000 is drawn at its true length', () => {
+    const shortAtLimit: number[] = [];
     for (const type of [LengthUnit.Type.METER, LengthUnit.Type.FEET]) {
       unit.setLength({ type });
-      for (let zoom = 0.3; zoom <= 1000; zoom *= 1.37) {
-        const length = px(LengthScaleBar.scaleBar(zoom));
-        expect(length).toBeGreaterThan(60);
-        expect(length).toBeLessThanOrEqual(150 + 1e-9);
+      // dense enough to land in the narrow band of zooms where 5000 ft would pass the limit (0.0932 to 0.0984)
+      for (let zoom = 0.005; zoom <= 1000; zoom *= 1.01) {
+        const bar = LengthScaleBar.scaleBar(zoom)!;
+        const [text, symbol] = bar.unitText.split(' ');
+        const value = Number(text);
+        const inUnit = LengthUnit.convertTo(LengthScaleBar.MAX_SCALE_BAR_LENGTH / zoom, LengthUnit.find({ symbol })!.type);
+        expect(value).toBeLessThanOrEqual(LengthScaleBar.MAX_SCALE_UNIT);
+        expect(px(bar)).toBeCloseTo((LengthScaleBar.MAX_SCALE_BAR_LENGTH * value) / inUnit, 9);
+        if (value === LengthScaleBar.MAX_SCALE_UNIT && px(bar) <= 60) {
+          shortAtLimit.push(zoom);
+          continue;
+        }
+        expect(px(bar)).toBeGreaterThan(60);
+        expect(px(bar)).toBeLessThanOrEqual(150 + 1e-9);
       }
     }
+    expect(shortAtLimit.length).toBeGreaterThan(0);
+    expect(shortAtLimit.every((zoom) => zoom > 0.0932 && zoom < 0.0985)).toBe(true);
   });
 
   it('gives no scale bar without a unit manager, for no length, or below one inch', () => {

@@ -1,6 +1,8 @@
 import { Vector3 } from 'three';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppInstance, TranslatorImpl } from '@zv/common';
 import { ZVObject, ZVObjectManager, type ObjectDocument } from '../../core';
+import { engineDictionary, textAt } from '../../core/engine-dictionaries.test-support';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { levelRecord } from '../capture/entity-fixtures.test-support';
 import { ZVConstrainedEntity, type ZVConstraintLike } from './constrained-entity';
@@ -46,6 +48,23 @@ describe('ZVFacilityLevel', () => {
     const json = { name: 'x', is_ground_level: true };
     expect(ZVFacilityLevelIO.resetGroundLevelName(json)).toBe(true);
     expect(ZVFacilityLevelIO.resetGroundLevelName({ name: '', is_ground_level: true })).toBe(false);
+  });
+
+  describe('the ground level\'s name in each of the page\'s engine dictionaries', () => {
+    afterEach(() => AppInstance.instance().setTranslator(undefined));
+    it.each([
+      ['en-us', '(Independent of a level)'],
+      ['ko', '(층과 무관)'],
+      ['ja', '(フロア非依存)'],
+    ] as const)('%s: %s', (lang, text) => {
+      const dictionary = engineDictionary(lang);
+      const translator = TranslatorImpl.create();
+      translator.setup({ instantMessage: (key) => String(textAt(dictionary, key) ?? key) });
+      AppInstance.instance().setTranslator(translator);
+      const level = new ZVFacilityLevel('f');
+      level.fromJSON({ name: 'Ground', is_ground_level: true });
+      expect([level.name, ZVFacilityLevelIO.getGroundLevelName()]).toEqual([text, text]);
+    });
   });
 
   it('refuses an empty record', () => {

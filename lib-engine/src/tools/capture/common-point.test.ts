@@ -31,6 +31,19 @@ describe('commonPointFromTwoRays', () => {
   });
 
   it.each([
+    // the plane of the first ray and the second eye is z = 0: D turned into it is (1, -1, 0)
+    ['out of the plane', v(0, 0, 0), v(1, 0, 0), v(0, 1, 0), v(1, -1, 1), v(1, 0, 0)],
+    ['in the plane', v(0, 0, 0), v(1, 0, 0), v(0, 1, 0), v(1, -1, 0), v(1, 0, 0)],
+    ['steeply out of a tilted plane', v(0, 0, 1), v(0, 2, 0), v(3, 0, 1), v(-3, 2, 4), v(0, 2, 1)],
+  ])('meets the first ray where the second direction, turned into the plane, meets it (%s)', (_case, p, f, eye, d, point) => {
+    const answer = commonPointFromTwoRays(p, f, eye, d);
+    expect(answer.ok).toBe(true);
+    if (!answer.ok) return;
+    expect(answer.point.distanceTo(point)).toBeLessThan(1e-9);
+    expect(answer.distance).toBeCloseTo(point.distanceTo(eye), 9);
+  });
+
+  it.each([
     ['second eye on the line of the first ray', v(2, 0, 1.25), v(0, 1, 0), ZVEngineError.PICK_COMMON_POINT_PANO_ON_RAY],
     ['second eye at the first eye', P.clone(), v(1, 0, 0), ZVEngineError.PICK_COMMON_POINT_PANO_ON_RAY],
     // crosses the first ray's line behind the first eye (t1 < 0) while looking forward

@@ -12,6 +12,7 @@ import { sketchPanoPickers } from './sketch-pano-picking';
 import { PickMode, type PickOptions } from '../capture/pick-modes';
 import { ZVSketchAddModelPolygonTool, ZVSketchEditModelNodeTool, ZVSketchMoveModelNodeTool } from './zv-sketch-model-polygon-tools';
 import { ZVVisualSketchNode } from '../../visuals/sketch/zv-visual-sketch-node';
+import { ChangeType, ZVObjectManager } from '../../core';
 import { testInput } from '../../render/tool-input.test-support';
 
 let t: ReturnType<typeof sketchDocument>;
@@ -111,6 +112,23 @@ describe('editing and moving a model node', () => {
     expect(xy(m.getWorldPointAt(1))).toEqual([6.5, 1.5]);
     tool.onPanEnd(testInput(), plan.at(7, 3));
     expect([xy(m.getWorldPointAt(1)), names()]).toEqual([[6, 2], ['move-model-node']]);
+  });
+
+  it('move: every drag step and nudge reports the model modified, so its views redraw it', () => {
+    const m = triangle();
+    const manager = ZVObjectManager.instance();
+    const modified = () => manager.notes.filter((n) => n.source === m && n.type === ChangeType.MODIFIED).length;
+    const tool = new ZVSketchMoveModelNodeTool();
+    tool.run(new SketchMoveModelNodeToolParams(m, marker(m, 1), undefined));
+    tool.onPanStart(testInput(), plan.at(5, 1));
+    manager.reset();
+    tool.onPanMove(testInput(), plan.at(7, 2));
+    expect(modified()).toBe(1);
+    tool.onPanEnd(testInput(), plan.at(7, 3));
+    manager.reset();
+    new ZVSketchMoveModelNodeTool().run(new SketchMoveModelNodeToolParams(m, marker(m, 0), { direction: new Vector3(1, 0, 0), amount: 0.5, updateLastItem: false }));
+    expect(xy(m.getWorldPointAt(0))).toEqual([0.5, 0]);
+    expect(modified()).toBeGreaterThan(0);
   });
 
   it('move: merged nudges in the plan, the vertical part ignored; undo', () => {

@@ -94,14 +94,20 @@ void main() {
 }
 `;
 
-/** FXAA over the library's full-screen triangle, which is drawn without a camera. */
-export function fxaaMaterial(): ShaderMaterial {
-  return new ShaderMaterial({
-    name: 'FXAAMaterial',
-    uniforms: UniformsUtils.clone(FXAAShader.uniforms),
-    vertexShader: FULLSCREEN_VERTEX,
-    fragmentShader: FXAAShader.fragmentShader,
-    depthTest: false,
-    depthWrite: false,
-  });
+/**
+ * FXAA over the library's full-screen triangle, which is drawn without a camera: three's own FXAA
+ * shader with its input buffer (`tDiffuse`) and texel size (`resolution`, 1/1024 by 1/512 until
+ * the composer is sized).
+ */
+export class FXAAMaterial extends ShaderMaterial {
+  constructor() {
+    super({
+      name: 'FXAAMaterial',
+      uniforms: UniformsUtils.clone(FXAAShader.uniforms),
+      vertexShader: FULLSCREEN_VERTEX,
+      fragmentShader: FXAAShader.fragmentShader,
+      depthTest: false,
+      depthWrite: false,
+    });
+  }
 }

@@ -88,6 +88,14 @@ describe('the screen-space effect chain', () => {
     expect(post.enabledSSAO).toBe(enabled.includes(EffectPass));
   });
 
+  it('draws FXAA with the static FXAA material: input buffer and texel size, 1/1024 by 1/512 until sized', () => {
+    const Material = ZVPostEffectRenderer.FXAAMaterial!;
+    const material = new Material();
+    expect([material.name, Object.keys(material.uniforms).sort()]).toEqual(['FXAAMaterial', ['resolution', 'tDiffuse']]);
+    expect(material.uniforms['resolution']!.value.toArray()).toEqual([1 / 1024, 1 / 512]);
+    expect(made().post.fxaaMaterial).toBeInstanceOf(Material);
+  });
+
   it('a new canvas size resizes the composer once and sets the FXAA texel size', () => {
     const { post, composer, gl, size } = made();
     const setSize = vi.spyOn(composer, 'setSize');

@@ -1,6 +1,8 @@
 import { Object3D, PerspectiveCamera, Scene, Vector2, WebGLRenderTarget, type Camera, type ShaderMaterial } from 'three';
 import type { BlendFunction, CopyPass, EffectComposer, EffectPass, NormalPass, RenderPass, SSAOEffect, ShaderPass } from 'postprocessing';
 import { loadMaskChain, maskChain } from './pano-masks';
+// a type only: the material's class comes with the lazily loaded chain
+import type { FXAAMaterial } from './mask-chain';
 import { renderAsStored, type PassRenderer } from './pass-renderer';
 
 /**
@@ -47,6 +49,14 @@ type UniformHolder = Map<string, { value: unknown }> | Record<string, { value: u
  * from the pano pass lies under the scene.
  */
 export class ZVPostEffectRenderer {
+  /**
+   * The FXAA shader material's class, from the effect chain once it is loaded (which keeps the
+   * shader and the library out of the first script); until then nothing, and its load is started.
+   */
+  static get FXAAMaterial(): typeof FXAAMaterial | undefined {
+    return maskChain()?.FXAAMaterial;
+  }
+
   static createSSAOOptions(): SSAOOptions {
     return {
       blendFunction: SSAO_BLEND.MULTIPLY,
@@ -150,7 +160,7 @@ export class ZVPostEffectRenderer {
     composer.autoRenderToScreen = false;
     this.renderPass_ = new c.RenderPass(this.scene_, this.camera_);
     this.normalPass_ = new c.NormalPass(this.scene_, this.camera_);
-    this.fxaaMaterial_ = c.fxaaMaterial();
+    this.fxaaMaterial_ = new c.FXAAMaterial();
     this.fxaaPass_ = new c.ShaderPass(this.fxaaMaterial_, 'tDiffuse');
     const o = this.options_;
     this.ssaoEffect_ = new c.SSAOEffect(this.camera_, this.normalPass_.texture, {

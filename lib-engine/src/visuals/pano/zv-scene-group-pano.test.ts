@@ -55,6 +55,21 @@ describe('the pano group', () => {
     expect(ids(group)).toEqual([1, 3]);
   });
 
+  it('the hidden and disabled switches each act alone: a change of either shows or hides its panos', async () => {
+    const { group, panos, update } = planGroup();
+    panos[1]!.setEnabled(false);
+    panos[2]!.visible = false;
+    group.setPanosVisible(false, false);
+    await update([], true);
+    group.syncVisibility();
+    const shown = () => group.panoVisuals.map((v) => v.panoVisible);
+    expect(shown()).toEqual([true, false, false]);
+    expect([group.setPanosVisible(true, false), shown()]).toEqual([true, [true, false, true]]);
+    expect([group.setPanosVisible(true, true), shown()]).toEqual([true, [true, true, true]]);
+    expect([group.setPanosVisible(false, true), shown()]).toEqual([true, [true, true, false]]);
+    expect([group.setPanosVisible(false, true), group.hiddenPanosVisible, group.disabledPanosVisible]).toEqual([false, false, true]);
+  });
+
   it('an active-pano note outside bubble mode changes nothing', async () => {
     const { group, update } = planGroup();
     await update();

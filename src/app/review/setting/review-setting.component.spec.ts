@@ -14,7 +14,7 @@ describe('ReviewSettingComponent', () => {
     reviewName: 'Harbour Tower progress',
     facilityName: 'Harbour Tower',
     facilityAddress: undefined as string | undefined,
-    facilityLevels: 'Level 2, Ground Level',
+    facilityLevels: 'Level 2, (Independent of a level)',
     reviewDuration: 'Mar 1, 2024 - Mar 3, 2024',
     dirty: 0,
     unitNotes: 0,
@@ -116,7 +116,7 @@ describe('ReviewSettingComponent', () => {
     expect(lines).toEqual([
       ['business', 'Harbour Tower'],
       ['place', ''],
-      ['layers', 'Level 2, Ground Level'],
+      ['layers', 'Level 2, (Independent of a level)'],
       ['date_range', 'Mar 1, 2024 - Mar 3, 2024'],
     ]);
     const emitted: unknown[] = [];

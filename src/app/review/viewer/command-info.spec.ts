@@ -80,4 +80,15 @@ describe('EngineProxy', () => {
       [CommandId.MODEL_ADD_DIMENSION_LINEAR_TOOL, { annotationLayerKey: 'layer-1', panoId: 42, lastPickMode: PickMode.COMMON_POINT_FROM_1_CLICK, annotationParentKey: 'anno-9', internal: true }],
     ]);
   });
+
+  it('starts the linear dimension in the pick mode last chosen', () => {
+    const app = new TestViewerApp().initialize({ enable3D: true });
+    const run = vi.spyOn(app, 'runCommand').mockReturnValue(undefined);
+    const proxy = new EngineProxy(app);
+    app.pickOptions!.setMode(PickMode.ON_FLOOR);
+    expect(proxy.pickOptionMode).toBe(PickMode.ON_FLOOR);
+    app.pickOptions!.setMode(PickMode.COMMON_POINT_FROM_2_PANOS);
+    new ReviewAnnotationCommands(app).addMeasureLine({ key: 'layer-1' });
+    expect([proxy.pickOptionMode, (run.mock.calls[0]![1] as { lastPickMode: PickMode }).lastPickMode]).toEqual([PickMode.COMMON_POINT_FROM_2_PANOS, PickMode.COMMON_POINT_FROM_2_PANOS]);
+  });
 });
