@@ -1,5 +1,5 @@
 import { constants, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { lstat, open } from 'node:fs/promises';
+import { access as accessFile, lstat, open, stat } from 'node:fs/promises';
 import { basename, isAbsolute, resolve } from 'node:path';
 import {
   BackendEventType,
@@ -276,12 +276,25 @@ export class BackendApi {
   }
 
   /** Many paths in one request; a link that leads outside the folder is refused by its position. */
-  private async existCheck_(paths: unknown): Promise<{ exist: boolean[]; refused?: number[] }> {
+  /**
+   * Which of the files exist; `folder: false` besides when the package's folder itself can no
+   * longer be read (moved, renamed, its drive gone), which no missing file tells apart.
+   */
+  private async existCheck_(paths: unknown): Promise<{ exist: boolean[]; refused?: number[]; folder?: false }> {
     if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string')) throw new Error('path must be a list of paths');
     const folder = this.deps_?.access.packageFolder;
     if (!folder) throw new Error('No review package is open.');
-    const { exist, refused } = await checkPackageFiles(folder, paths);
-    return refused.length > 0 ? { exist, refused } : { exist };
+    const [{ exist, refused }, readable] = await Promise.all([checkPackageFiles(folder, paths), BackendApi.readableFolder_(folder.root)]);
+    return { exist, ...(refused.length > 0 ? { refused } : {}), ...(readable ? {} : { folder: false as const }) };
+  }
+
+  private static async readableFolder_(root: string): Promise<boolean> {
+    try {
+      await accessFile(root, constants.R_OK | constants.X_OK);
+      return (await stat(root)).isDirectory();
+    } catch {
+      return false;
+    }
   }
 
   private static boxOpen_(request: string): BackendRecord {
