@@ -1,4 +1,4 @@
-import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -71,6 +71,21 @@ describe('BackendApi', () => {
     expect(await ask('GET_EXIST_FILE_CHECK', { path: [`${site}/pano/a.jpg`, `${site}/pano/b.jpg`, 'pano/c.jpg'] })).toEqual({
       exist: [true, false, true],
     });
+  });
+
+  it('GET_EXIST_FILE_CHECK tells a package folder that went away from a missing file, and answers as before once it is back', async () => {
+    const site = join(dir, 'site');
+    access.allow(join(site, 'site.zrvtl'));
+    await ask('READ_REVIEW', { path: join(site, 'site.zrvtl') });
+    expect(await ask('GET_EXIST_FILE_CHECK', { path: ['pano/a.jpg', 'pano/gone.jpg'] })).toEqual({ exist: [true, false] });
+    renameSync(site, `${site}-moved`);
+    try {
+      expect(await ask('GET_EXIST_FILE_CHECK', { path: ['pano/a.jpg'] })).toEqual({ exist: [false], folder: false });
+      expect(await ask('GET_EXIST_FILE_CHECK', { path: [] })).toEqual({ exist: [], folder: false });
+    } finally {
+      renameSync(`${site}-moved`, site);
+    }
+    expect(await ask('GET_EXIST_FILE_CHECK', { path: ['pano/a.jpg'] })).toEqual({ exist: [true] });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { constants, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { lstat, open } from 'node:fs/promises';
+import { access as accessFile, lstat, open, stat } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import {
   BackendEventType,
@@ -310,13 +310,28 @@ export class BackendApi {
     return { declared: answer.declared };
   }
 
-  /** Many paths in one request; a link that leads outside the folder is refused by its position. */
-  private async existCheck_(paths: unknown): Promise<{ exist: boolean[]; refused?: number[] }> {
+  /**
+   * Which of the files exist, many paths in one request; a link that leads outside the folder is
+   * refused by its position. When the package's folder itself can no longer be read (moved,
+   * renamed, its drive gone), which no missing file tells apart, every name is missing and
+   * `folder: false` says why: nothing could be looked at, so nothing is refused.
+   */
+  private async existCheck_(paths: unknown): Promise<{ exist: boolean[]; refused?: number[]; folder?: false }> {
     if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string')) throw new Error('path must be a list of paths');
     const folder = this.deps_?.access.packageFolder;
     if (!folder) throw new Error('No review package is open.');
-    const { exist, refused } = await checkPackageFiles(folder, paths);
-    return refused.length > 0 ? { exist, refused } : { exist };
+    const [{ exist, refused }, readable] = await Promise.all([checkPackageFiles(folder, paths), BackendApi.readableFolder_(folder.root)]);
+    if (!readable) return { exist: exist.map(() => false), folder: false };
+    return { exist, ...(refused.length > 0 ? { refused } : {}) };
+  }
+
+  private static async readableFolder_(root: string): Promise<boolean> {
+    try {
+      await accessFile(root, constants.R_OK | constants.X_OK);
+      return (await stat(root)).isDirectory();
+    } catch {
+      return false;
+    }
   }
 
   private static boxOpen_(request: string): BackendRecord {

@@ -5,7 +5,7 @@
 // its closing lines instead (printed once the output is written or the run is
 // summed up), and the process group is ended at once.
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -57,6 +57,8 @@ function outputState(dir) {
 function whenSettled(done) {
   const location = /Output location: (.*)\n/.exec(text.replace(ansi, ''))?.[1]?.trim();
   if (!verdict || args[0] !== 'build' || !location) return void (ending = setImmediate(done));
+  // what the build printed, in its output folder beside the served files: a check reads it for warnings
+  writeFileSync(join(location, 'build.log'), text.replace(ansi, ''));
   const started = Date.now();
   let last;
   const poll = () => {

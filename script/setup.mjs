@@ -27,7 +27,8 @@ if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
 }
 if (process.argv.includes('--build')) {
   const stamp = pageStamp(root);
-  if (pageIsCurrent(root, stamp)) {
+  // the build's own output is kept beside it (script/run-ng.mjs): a page built without it is built again
+  if (pageIsCurrent(root, stamp) && existsSync(`${root}dist/page/build.log`)) {
     console.log('[setup] the built page is up to date');
   } else {
     console.log('[setup] building the page');

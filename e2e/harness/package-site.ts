@@ -99,6 +99,13 @@ export async function openFromStartScreen(shell: RunningShell, filePath: string,
   await shell.page.locator('#tl-topbar .zv-review-name').waitFor({ timeout });
 }
 
+/** Opens the package from the start screen, up to the information panel shown after loading gone again (it shows for 5 s). */
+export async function openPastInfoPanel(shell: RunningShell, filePath: string, settle = 1_000): Promise<void> {
+  await openFromStartScreen(shell, filePath);
+  await shell.page.locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 12_000 });
+  await shell.page.waitForTimeout(settle);
+}
+
 /**
  * A compare layout chosen in the compare chooser (a picture, or the single view's button when
  * none is given), up to the `views` pano areas shown.

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import type { RunningShell } from '../harness/shell';
 import { screenshotFolder } from '../harness/paths';
-import { endShell, openFromStartScreen, startReviewShell } from '../harness/package-site';
+import { endShell, openPastInfoPanel, startReviewShell } from '../harness/package-site';
 
 /**
  * The lines the page writes at warning or error level by design: the offline set-up's data
@@ -30,10 +30,7 @@ describe('the review page\'s console on the sample package', () => {
     });
     page().on('pageerror', (e) => heard.push(`page error: ${e.message}`));
     const { filePath } = await writeReviewFixture(join(shell.home, 'sample-review'), {});
-    await openFromStartScreen(shell, filePath);
-    // the information panel shows for 5 s after loading
-    await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 12_000 });
-    await page().waitForTimeout(1_000);
+    await openPastInfoPanel(shell, filePath);
   }, 90_000);
   afterAll(async () => {
     await endShell(shell);

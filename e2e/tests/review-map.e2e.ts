@@ -469,3 +469,208 @@ describe('the minimap on a package of two levels', () => {
     await expect.poll(() => p.evaluate('window.__planBitmaps.filter((r) => r.deref() && r.deref().width >= 512).length'), { timeout: 5_000 }).toBe(0);
   }, 60_000);
 });
+
+// The plan chooser of the minimap and of the docked map after each kind of switch, and the map
+// docked below and to the right, on a package of two levels of one plan each and three records.
+describe('the plan chooser and the docked map', () => {
+  const { page, shot } = shellWithPackage('chooser', { recordCount: 3, levelCount: 2 });
+  const level = () => page().locator('#level-selector mat-select').textContent().then((s) => s?.trim() ?? '');
+  const planOf = (name: string) => (name === 'Ground Level' ? 'Plan 1' : 'Plan 2');
+
+  /** What the closed chooser shows: its label, whether the select holds a choice, and the dark text pixels of its field. */
+  async function chooser(): Promise<{ label: string | undefined; chosen: boolean; ink: boolean }> {
+    const p = page();
+    const select = p.locator(`${wrapper} .zv-mapbox-drawing mat-select`);
+    const field = (await select.boundingBox())!;
+    const png = PNG.sync.read(await p.screenshot());
+    let ink = 0;
+    for (let y = field.y + 4; y < field.y + field.height - 4; y++) for (let x = field.x + 24; x < field.x + field.width - 24; x++) if (Math.max(...pixelOf(png, x, y)) < 100) ink++;
+    return {
+      label: (await select.locator('.zv-level-label').allTextContents())[0]?.trim(),
+      chosen: !(await select.evaluate((s) => s.classList.contains('mat-mdc-select-empty'))),
+      ink: ink > 40,
+    };
+  }
+  /** The minimap grown under the pointer, its controls shown. */
+  async function hoverMinimap(): Promise<void> {
+    const p = page();
+    const mini = await box(p, wrapper);
+    await p.mouse.move(mini.x + 100, mini.y + 100, { steps: 4 });
+    await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 3_000 }).toBe(330);
+    await p.waitForTimeout(600);
+  }
+  /** The controls over the docked map shown: the pointer over the map's middle. */
+  async function hoverDocked(): Promise<void> {
+    const c = await box(page(), mapCanvas);
+    await page().mouse.move(c.x + c.width / 2 + 5, c.y + c.height / 2, { steps: 3 });
+    await page().waitForTimeout(600);
+  }
+  async function switchLevelByChooser(): Promise<string> {
+    const p = page();
+    const before = await level();
+    await p.locator('#level-selector mat-select').click();
+    const other = p.locator('mat-option').filter({ hasNotText: before }).first();
+    const name = (await other.textContent())!.trim();
+    await other.click();
+    await expect.poll(level, { timeout: 30_000 }).toBe(name);
+    await p.waitForTimeout(2_000);
+    return name;
+  }
+  /** The pointer away from the map, so only the map and the panel's own toolbar are drawn over it. */
+  async function pointerAway(): Promise<void> {
+    await page().mouse.move(5, 300);
+    await page().waitForTimeout(1_500);
+  }
+  /**
+   * The plan's ink (its grid and walls) on the map, the panel's toolbar and the review's caption
+   * left out: its bounds in page pixels, and the map canvas's.
+   */
+  async function planBounds(): Promise<{ plan: Box; panel: Box }> {
+    const p = page();
+    const panel = await box(p, mapCanvas);
+    const covers = await p.$$eval(`${wrapper} .zv-renderer2d-menus lib-zv-toolbar, .zv-powered-by`, (all) => all.map((e) => e.getBoundingClientRect().toJSON() as Box));
+    const png = await mapPng(p);
+    const under = (x: number, y: number) => covers.some((c) => x >= c.x - 2 && x <= c.x + c.width + 2 && y >= c.y - 2 && y <= c.y + c.height + 2);
+    // the canvas's outermost pixels take in the gutter and the top bar's edge beside it
+    const rim = (x: number, y: number) => x < 3 || y < 3 || x >= png.width - 3 || y >= png.height - 3;
+    const ink = points(png, planInk).filter(([x, y]) => !rim(x, y) && !under(panel.x + x, panel.y + y));
+    expect(ink.length, 'plan pixels').toBeGreaterThan(400);
+    const xs = ink.map(([x]) => x);
+    const ys = ink.map(([, y]) => y);
+    const [x0, y0] = [Math.min(...xs), Math.min(...ys)];
+    return { plan: { x: panel.x + x0, y: panel.y + y0, width: Math.max(...xs) - x0, height: Math.max(...ys) - y0 }, panel };
+  }
+  const inside = (inner: Box, outer: Box, margin: number) =>
+    inner.x >= outer.x + margin && inner.y >= outer.y + margin && inner.x + inner.width <= outer.x + outer.width - margin && inner.y + inner.height <= outer.y + outer.height - margin;
+  /** The scale bar's text and line: inside the panel, and the topmost thing at their middles and at the line's two ends. */
+  async function scaleLabel(panel: Box): Promise<{ inside: boolean; onTop: boolean[] }> {
+    const p = page();
+    const label = await box(p, `${wrapper} .zv-mapbox-scale-bar`);
+    const line = await box(p, `${wrapper} .zv-scale-bar`);
+    const text = await box(p, `${wrapper} .zv-scale-bar-text`);
+    const probes = [
+      [text.x + text.width / 2, text.y + text.height / 2],
+      [line.x + 1, line.y + line.height - 1],
+      [line.x + line.width - 1, line.y + line.height - 1],
+    ];
+    const onTop = await p.evaluate((at) => at.map(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.zv-mapbox-scale-bar')), probes);
+    return { inside: inside(label, panel, 2), onTop };
+  }
+
+  /**
+   * The map's zoom as it draws it: the distance in pixels between the nearest two pano marks that
+   * no heading marker stands on (a level's panos lie 1.5 m apart; the marker's ring cuts up its own).
+   */
+  const markSpacing = async () => {
+    const clearMarks = async () => {
+      const canvas = await box(page(), mapCanvas);
+      const rings = (await markers(page())).map((m) => [m.x - canvas.x, m.y - canvas.y] as const);
+      return markPatches(await mapPng(page())).filter((m) => rings.every(([x, y]) => Math.hypot(m.x - x, m.y - y) > 12));
+    };
+    // the marks come with the level's panos, a moment after the map stands
+    let free = await clearMarks();
+    for (let i = 0; i < 20 && free.length < 2; i++) {
+      await page().waitForTimeout(250);
+      free = await clearMarks();
+    }
+    expect(free.length, 'pano marks clear of the markers').toBeGreaterThanOrEqual(2);
+    return Math.min(...free.flatMap((a, i) => free.slice(i + 1).map((b) => Math.hypot(a.x - b.x, a.y - b.y))));
+  };
+  let firstSpacing = 0;
+
+  it('the minimap\'s chooser names the plan after a switch by the level chooser, a date step and the capture table', async () => {
+    const p = page();
+    firstSpacing = await markSpacing();
+    const seen: Record<string, unknown>[] = [];
+    const note = async (after: string) => {
+      await hoverMinimap();
+      seen.push({ after, ...(await chooser()), plan: planOf(await level()) });
+    };
+    await note('open');
+    await switchLevelByChooser();
+    await note('level chooser');
+    await shot('chooser-after-level-switch');
+    // the date stepper of the primary view, one capture day on
+    const bar = p.locator('.zv-pano-area[data-view-index="1"] zv-review-view-selector .zv-view-selector');
+    const date = () => bar.locator('.zv-view-selector-date').textContent().then((s) => s?.trim());
+    const before = await date();
+    const previous = bar.locator('.zv-selector-previous');
+    await ((await previous.isDisabled()) ? bar.locator('.zv-selector-next') : previous).click();
+    await expect.poll(date, { timeout: 10_000 }).not.toBe(before);
+    await p.waitForTimeout(2_000);
+    await note('date stepper');
+    await openCaptureTableFromSettings(p, 'en');
+    const table = p.locator('mat-dialog-container zv-level-record-table table');
+    await table.waitFor();
+    const rows = table.locator('tr').filter({ has: p.locator('td.row-header') });
+    const names = (await rows.locator('td.row-header').allTextContents()).map((s) => s.trim());
+    const now = await level();
+    await rows.nth(names.findIndex((n) => n !== now)).locator('td.cell a').first().click();
+    const confirm = p.locator('lib-zv-dialog-confirm');
+    await confirm.waitFor();
+    await confirm.locator('button', { hasText: 'Ok' }).click();
+    await expect.poll(level, { timeout: 30_000 }).not.toBe(now);
+    await p.waitForTimeout(2_000);
+    await note('capture table');
+    expect(seen.map(({ after, label, chosen, ink, plan }) => ({ after, label: label === plan, chosen, ink }))).toEqual(
+      ['open', 'level chooser', 'date stepper', 'capture table'].map((after) => ({ after, label: true, chosen: true, ink: true })),
+    );
+  }, 120_000);
+
+  it('docked below, then to the right: the plan fitted inside the panel, the scale label inside it and uncovered; the docked chooser names the plan after a level switch', async () => {
+    const p = page();
+    await hoverMinimap();
+    await p.locator(`${wrapper} .zv-minimap-toggle button`).click();
+    await expect.poll(() => p.locator(wrapper).getAttribute('class'), { timeout: 5_000 }).toContain('zv-draft-full');
+    await pointerAway();
+    const below = await planBounds();
+    await shot('fitted-below');
+    expect(inside(below.plan, below.panel, 5), `plan ${JSON.stringify(below.plan)} in ${JSON.stringify(below.panel)}`).toBe(true);
+    expect(await scaleLabel(below.panel)).toEqual({ inside: true, onTop: [true, true, true] });
+
+    await p.locator(`${wrapper} .zv-dock-side button`).click();
+    await p.locator('lib-zv-menu-item', { has: p.locator('lib-zv-icon', { hasText: /^s$/ }) }).locator('button').first().click();
+    await expect.poll(() => p.locator(wrapper).getAttribute('class'), { timeout: 5_000 }).toContain('zv-draft-right');
+    await pointerAway();
+    const right = await planBounds();
+    await shot('fitted-right');
+    expect(inside(right.plan, right.panel, 5), `plan ${JSON.stringify(right.plan)} in ${JSON.stringify(right.panel)}`).toBe(true);
+    // fitted: the plan fills the panel's width or its height, not a corner of it
+    expect(Math.max(right.plan.width / right.panel.width, right.plan.height / right.panel.height)).toBeGreaterThan(0.3);
+    expect(await scaleLabel(right.panel)).toEqual({ inside: true, onTop: [true, true, true] });
+
+    await switchLevelByChooser();
+    await hoverDocked();
+    expect({ ...(await chooser()), plan: undefined }).toEqual({ label: planOf(await level()), chosen: true, ink: true, plan: undefined });
+    await shot('docked-chooser');
+  }, 120_000);
+
+  it('docked, a drag of the gutter keeps the user\'s zoom; minimised, the map stands as the minimap first showed it', async () => {
+    const p = page();
+    await hoverDocked();
+    await p.locator(`${wrapper} .zv-mapbox-zoom button`).first().click();
+    await p.waitForTimeout(1_500);
+    const scale = () => p.evaluate((w) => {
+      const root = document.querySelector(`${w} .zv-mapbox-scale-bar`)!;
+      return `${root.querySelector('.zv-scale-bar-text')!.textContent!.trim()} ${Math.round(root.querySelector<HTMLElement>('.zv-scale-bar')!.getBoundingClientRect().width)}`;
+    }, wrapper);
+    const zoomed = await scale();
+    const gutter = await box(p, 'zv-review-content .zv-outer-split > .as-split-gutter');
+    await p.mouse.move(gutter.x + gutter.width / 2, gutter.y + gutter.height / 2);
+    await p.mouse.down();
+    await p.mouse.move(gutter.x + gutter.width / 2 + 80, gutter.y + gutter.height / 2, { steps: 6 });
+    await p.mouse.up();
+    await p.waitForTimeout(1_500);
+    expect(await scale(), 'metres and pixels of the scale bar after the drag').toBe(zoomed);
+
+    await hoverDocked();
+    await p.locator(`${wrapper} .zv-minimap-toggle button`).click();
+    await pointerAway();
+    await expect.poll(async () => Math.round((await box(p, wrapper)).width), { timeout: 5_000 }).toBe(220);
+    await p.waitForTimeout(800);
+    await shot('minimised-again');
+    // the pano marks as far apart as at the open: the minimap's first zoom, not the docked map's
+    const spacing = await markSpacing();
+    expect(Math.abs(spacing / firstSpacing - 1), `mark spacing ${spacing} px, at the open ${firstSpacing} px`).toBeLessThan(0.15);
+  }, 120_000);
+});

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import type { RunningShell } from '../harness/shell';
 import { screenshotFolder } from '../harness/paths';
-import { endShell, openFromStartScreen, startReviewShell } from '../harness/package-site';
+import { endShell, openPastInfoPanel, startReviewShell } from '../harness/package-site';
 
 type Pixel = { x: number; y: number };
 /** The dimension line's colour (0x4A74EF), as the other measuring checks read it. */
@@ -46,9 +46,7 @@ describe('measuring a distance in the review page', () => {
   beforeAll(async () => {
     ({ shell, restore: restoreWarn } = await startReviewShell());
     const { filePath } = await writeReviewFixture(join(shell.home, 'site'), { levelCount: 1, panoWidth: 512, panoHeight: 256 });
-    await openFromStartScreen(shell, filePath);
-    await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 10_000 });
-    await page().waitForTimeout(800);
+    await openPastInfoPanel(shell, filePath, 800);
   }, 90_000);
   afterAll(async () => {
     await endShell(shell);

@@ -10,7 +10,7 @@ export { DrawingPreviewImageSource } from './drawing/drawing-preview-image-sourc
 export { MapboxVideoSource } from './drawing/mapbox-video-source';
 export { DrawingPreviewVideoSource } from './drawing/drawing-preview-video-source';
 export { MapboxService } from './view/mapbox.service';
-export { ViewSyncer, type ViewSyncOwner } from './view/view-syncer';
+export { ViewSyncer, type ActivePanoCamera, type ViewSyncOwner } from './view/view-syncer';
 export { PanoViewMarker } from './markers/pano-view-marker';
 export { FacilityMarker } from './markers/facility-marker';
 export { MapIconRegistry, MAP_IMAGE_SETTINGS, type ImageSourceInfo, type AnimatedMapImage } from './icons/map-icon-registry';

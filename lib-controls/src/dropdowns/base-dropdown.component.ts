@@ -31,7 +31,7 @@ import { DropdownRules, type DropdownItem } from './dropdown-item';
           {{ (chosen.label ?? '') | translate }}
         }
       </mat-select-trigger>
-      @for (option of options; track $index) {
+      @for (option of options; track optionKey($index, option)) {
         @if (itemVisible(option)) {
           <mat-option [value]="option.value" [disabled]="itemDisabled(option)">
             @if (itemHasIcon(option)) {
@@ -65,6 +65,7 @@ export class BaseDropdownComponent extends ViewComponent {
     return this.model_;
   }
 
+  readonly optionKey = DropdownRules.optionKey;
   get selectedOption(): DropdownItem | undefined {
     return this.options?.find((o) => o.value === this.model_);
   }

@@ -47,7 +47,7 @@ const CUSTOM_TEMPLATE = `<div class="zv-dropdown-custom">
         }
         <div class="zv-dropdown-header"><ng-container #headerHost libZvContent /></div>
         <div [class.zv-border-top]="hasHeader">
-          @for (item of items; track $index) {
+          @for (item of items; track optionKey($index, item)) {
             @if (itemVisible(item)) {
               <mat-option [value]="item" [disabled]="itemDisabled(item)">{{
                 (item.label ?? '') | translate: (item.labelTranslateParams | paramsTranslate)
@@ -173,6 +173,7 @@ export class DropdownCustomComponent implements OnInit, AfterViewInit {
     if (this.hasHeader_) this.options_.headerComponent?.createContentComponent(this.headerHost?.viewContainerRef, this);
   }
 
+  readonly optionKey = DropdownRules.optionKey;
   readonly compareItems = (a: DropdownItem, b: DropdownItem): boolean => DropdownRules.sameEntry(a, b);
 
   itemDisabled(entry: DropdownItem): boolean {

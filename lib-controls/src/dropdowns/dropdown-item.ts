@@ -58,6 +58,19 @@ export namespace DropdownRules {
   }
 
   /**
+   * The key an option row of a select is kept by: its place with its value and label. The
+   * select matches its value against its option rows only when that list changes, so a row
+   * kept by place alone while its value changes under a value written in the same pass would
+   * leave the select empty. A value that is a record counts by place only, so a list made
+   * anew on every pass is not made anew on screen.
+   */
+  export function optionKey(index: number, entry: DropdownItem | undefined | null): string {
+    const value = entry?.value;
+    const shown = value !== null && typeof value === 'object' ? '' : `${typeof value}:${String(value)}`;
+    return `${index}|${shown}|${entry?.label ?? ''}`;
+  }
+
+  /**
    * Whether a write replaces the held model: the held value written again
    * changes nothing; while nothing is held every write counts.
    */

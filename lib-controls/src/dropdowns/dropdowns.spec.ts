@@ -100,6 +100,51 @@ describe('lib-zv-dropdown-custom', () => {
   });
 });
 
+// A host that rebuilds its list and chooses from it at once (the plans of another level): the
+// closed field names the new choice, whether the list keeps its length or not.
+describe('a new list with its choice in one pass', () => {
+  const shown = async (f: ComponentFixture<unknown>) => {
+    f.detectChanges();
+    // the select matches its value to its rows a microtask after they change
+    await f.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    f.detectChanges();
+    const select = (f.nativeElement as HTMLElement).querySelector('mat-select')!;
+    return { empty: select.classList.contains('mat-mdc-select-empty'), text: select.querySelector('.mat-mdc-select-value')!.textContent!.trim() };
+  };
+  const lists = {
+    'same length': [[{ label: 'TR.A', value: 1 }], [{ label: 'TR.B', value: 2 }]],
+    'one more entry': [[{ label: 'TR.A', value: 1 }], [{ label: 'TR.B', value: 2 }, { label: 'TR.A', value: 3 }]],
+  } satisfies Record<string, DropdownItem[][]>;
+
+  it.each(Object.entries(lists))('lib-zv-dropdown-custom, %s', async (_name, [first, second]) => {
+    const { f } = render(DropdownCustomComponent, { items: first, model: first![0] });
+    expect(await shown(f)).toEqual({ empty: false, text: 'Alpha' });
+    f.componentRef.setInput('items', second);
+    f.componentRef.setInput('model', second![0]);
+    expect(await shown(f)).toEqual({ empty: false, text: 'Beta' });
+  });
+
+  it.each(Object.entries(lists))('lib-zv-dropdown, %s', async (_name, [first, second]) => {
+    const { f } = render(BaseDropdownComponent, { options: first, model: first![0]!.value });
+    expect(await shown(f)).toEqual({ empty: false, text: 'Alpha' });
+    f.componentRef.setInput('options', second);
+    f.componentRef.setInput('model', second![0]!.value);
+    expect(await shown(f)).toEqual({ empty: false, text: 'Beta' });
+  });
+
+  it('an entry list made anew with the same entries keeps its option rows', async () => {
+    const make = () => [{ label: 'TR.A', value: 1 }, { label: 'TR.B', value: 2 }];
+    const { f } = render(DropdownCustomComponent, { items: make(), model: { label: 'TR.B', value: 2 } });
+    await shown(f);
+    const select = f.debugElement.query((d) => d.name === 'mat-select').componentInstance as { options: { first: unknown } };
+    const row = select.options.first;
+    f.componentRef.setInput('items', make());
+    expect(await shown(f)).toEqual({ empty: false, text: 'Beta' });
+    expect(select.options.first).toBe(row);
+  });
+});
+
 describe('lib-zv-multi-dropdown', () => {
   const items: DropdownItem[] = [
     { label: 'TR.A', value: 1 },

@@ -46,7 +46,8 @@ export interface QuillSelectionChange {
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `<div #host class="zv-quill" [class]="styleClasses"></div>`,
-  styleUrls: ['../../../node_modules/quill/dist/quill.snow.css', '../../../node_modules/quill/dist/quill.bubble.css', './quill-input.component.css'],
+  // the default theme's sheet; a host that asks for "bubble" adds quill.bubble.css to its own styles
+  styleUrls: ['../../../node_modules/quill/dist/quill.snow.css', './quill-input.component.css'],
 })
 export class QuillInputComponent extends ViewComponent implements AfterViewInit {
   @Input() format: QuillFormat = 'html';

@@ -354,6 +354,40 @@ describe('lib-eg-mapbox: render loop', () => {
     expect(other.map().resizeCount).toBe(1);
   });
 
+  it('a move asked for once the container has its new size runs at the end of the next frame at that size, again while it settles, then not', async () => {
+    const observed = stubResizeObserver();
+    try {
+      const size: [number, number] = [640, 480];
+      const { c, clock, map } = await make({ offlineMode: true }, size);
+      let t = 20;
+      const frame = async () => {
+        clock.frame(t);
+        t += 20;
+        await flush();
+      };
+      await frame();
+      const ran: number[][] = [];
+      // the panel docked: the container is laid out anew, and the observer has not told of it yet
+      size[0] = 1024;
+      c.moveWhenSized(() => ran.push([c.canvasWidth, c.canvasHeight, map().resizeCount]));
+      await frame();
+      expect(ran).toEqual([[1024, 480, 2]]);
+      // the split area takes its share a frame later: the move follows it, once
+      size[1] = 300;
+      await frame();
+      await frame();
+      expect(ran).toEqual([[1024, 480, 2], [1024, 300, 3]]);
+      for (let i = 0; i < 10; i++) await frame();
+      // past its frames, a size change (a gutter drag) keeps the view
+      size[0] = 900;
+      observed.forEach((fire) => fire());
+      await frame();
+      expect([ran.length, c.canvasWidth]).toEqual([2, 900]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('with a resize observer, a frame reads the container\'s layout only after the observer saw a change', async () => {
     const observed = stubResizeObserver();
     try {

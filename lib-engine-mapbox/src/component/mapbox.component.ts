@@ -20,6 +20,7 @@ import type { ControlPosition, LngLatLike, MapControl, MapEvent, MapHandle, MapS
 import { MapViewState } from '../view/map-view-state';
 import { offBlankStyle } from '../map/off-blank-style';
 import type { MapboxView, MapboxViewHost } from '../view/mapbox-view';
+import type { ActivePanoCamera } from '../view/view-syncer';
 import { MapboxService } from '../view/mapbox.service';
 import type { MapFeatureHost } from '../features/map-feature-visual';
 import { hookMapEvents, type MapEventsHost } from './map-events';
@@ -28,6 +29,9 @@ import { MapRemovalQueue } from './map-removal-queue';
 import { MapRenderLoop, type RenderLoopOwner } from './map-render-loop';
 import { MAP_FRAME_CLOCK, MAP_LIBRARY, MAP_OFFLINE_STYLE_SETTINGS, MAP_SERVICE_SETTINGS, MAP_START_GATE } from './map-tokens';
 import { MAPBOX_GLOBAL_STYLES } from './mapbox-global-styles';
+
+/** Frames over which a move waiting for a new container size follows that size as it settles. */
+const SIZED_MOVE_FRAMES = 10;
 
 /**
  * The UI component that owns one web map and keeps its map view in step. Its render
@@ -59,6 +63,10 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   canvasHeight = 400;
   private readonly resizeWatch_ = new CanvasResizeWatch();
   private zoom_ = 20;
+  /** The zoom the map was made with: where its first view stands. */
+  private startZoom_ = 20;
+  /** A camera move waiting for the container's new size, and the size it last ran for. */
+  private sizedMove_: { move: (map: MapHandle) => void; frames: number; width: number; height: number } | undefined;
   private subscription_ = new Subscription();
   private readonly removals_ = new MapRemovalQueue();
   mapControls = new Map<MapControlType, MapControl>();
@@ -301,6 +309,7 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   createMap(options: Record<string, unknown>): void {
     if (NgZone.isInAngularZone()) throw new Error('Assertion Failed: the map is created outside the zone');
     this.mapbox_ = this.library_.createMap(MapboxHelpers.validateOptions(options));
+    if (typeof options['zoom'] === 'number') this.startZoom_ = options['zoom'];
     this.subscription_.add(this.zone.onMicrotaskEmpty.subscribe(() => this.applyChanges()));
     this.mapbox_.on('styledata', () => this.zone.run(() => this.onStyleLoaded()));
   }
@@ -331,8 +340,36 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   checkResize(): boolean {
     if (!this.monitorResize_ || !this.mapbox_) return false;
     const element = this.mapContainer.nativeElement;
-    if (!CanvasResizeWatch.available) return this.readSize_(element);
-    return this.resizeWatch_.check(element, this, () => this.readSize_(element));
+    const resized = CanvasResizeWatch.available ? this.resizeWatch_.check(element, this, () => this.readSize_(element)) : this.readSize_(element);
+    if (this.sizedMove_) this.runSizedMove_(element);
+    return resized;
+  }
+
+  get startZoom(): number {
+    return this.startZoom_;
+  }
+
+  /**
+   * Runs a camera move at the end of the next frame, with the map at the size its container is laid
+   * out at then, and again over the few frames after while that size still settles (a split area
+   * takes its share a frame later): for a container that has just been docked, undocked or moved to
+   * another side. A later request replaces an earlier one; any other size change keeps the view.
+   */
+  moveWhenSized(move: (map: MapHandle) => void): void {
+    this.sizedMove_ = { move, frames: SIZED_MOVE_FRAMES, width: -1, height: -1 };
+  }
+
+  private runSizedMove_(element: HTMLElement): void {
+    const pending = this.sizedMove_!;
+    // read now: a resize observer tells of the new size only after this frame
+    this.readSize_(element);
+    const [width, height] = [this.canvasWidth, this.canvasHeight];
+    if (width > 0 && height > 0 && (width !== pending.width || height !== pending.height)) {
+      pending.width = width;
+      pending.height = height;
+      this.outside(pending.move);
+    }
+    if (--pending.frames <= 0 && this.sizedMove_ === pending) this.sizedMove_ = undefined;
   }
 
   private readSize_(element: HTMLElement): boolean {
@@ -570,8 +607,8 @@ export class MapboxComponent implements OnInit, AfterViewInit, OnDestroy, Mapbox
   syncViews(): boolean {
     return this.view?.syncViews() ?? false;
   }
-  moveToActivePano(force = false): void {
-    this.view?.moveToActivePano(force);
+  moveToActivePano(force = false, camera?: ActivePanoCamera): void {
+    this.view?.moveToActivePano(force, camera);
   }
   get viewIdToCameraSync(): number | undefined {
     return this.view?.viewIdToCameraSync;

@@ -31,7 +31,7 @@ import { FacilityMarkers } from './facility-markers';
 import { MapLayerStack, type LayerStackOwner } from './map-layer-stack';
 import { MapPickTools, type PickToolsOwner } from './map-pick-tools';
 import type { MapboxViewHost } from './mapbox-view-host';
-import { ViewSyncer, type ViewSyncOwner } from './view-syncer';
+import { ViewSyncer, type ActivePanoCamera, type ViewSyncOwner } from './view-syncer';
 
 export type { MapboxViewHost } from './mapbox-view-host';
 export { isAnchorPickTool, isModelAddTool, isPanoTranslateTool } from './map-pick-tools';
@@ -696,7 +696,7 @@ export class MapboxView implements ViewSyncOwner, LayerStackOwner, PickToolsOwne
   syncViewsMarkerPosition(): void {
     this.viewSyncer_.syncViewsMarkerPosition();
   }
-  moveToActivePano(force = false): void {
-    this.viewSyncer_.moveToActivePano(force);
+  moveToActivePano(force = false, camera?: ActivePanoCamera): void {
+    this.viewSyncer_.moveToActivePano(force, camera);
   }
 }

@@ -128,12 +128,16 @@ describe('ViewSyncer', () => {
     expect(flights().at(-1)).toEqual(['flyTo', { center: { lng: 128, lat: 38 } }]);
   });
 
-  it('moveToActivePano with force flies even to a visible pano', () => {
+  it('moveToActivePano with force flies even to a visible pano; with a camera, at its zoom and without flight', () => {
     views.stand(ViewId.PRIMARY, 1);
     syncer.moveToActivePano(false);
     expect(flights()).toEqual([]);
     syncer.moveToActivePano(true);
-    expect(flights()).toEqual([['flyTo', { center: { lng: 127, lat: 37.5 } }]]);
+    syncer.moveToActivePano(true, { zoom: 20, animate: false });
+    expect(flights()).toEqual([
+      ['flyTo', { center: { lng: 127, lat: 37.5 } }],
+      ['flyTo', { center: { lng: 127, lat: 37.5 }, zoom: 20, animate: false }],
+    ]);
   });
 
   it('a map turn redraws every visible radar on the next tick though no view moved', () => {

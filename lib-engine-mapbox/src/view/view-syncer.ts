@@ -15,6 +15,12 @@ export interface ViewSyncOwner {
   contains(lngLat: LngLat): boolean;
 }
 
+/** How the map stands over the pano it moves to: a zoom, and whether it flies there or jumps. */
+export interface ActivePanoCamera {
+  zoom?: number;
+  animate?: boolean;
+}
+
 interface SyncEntry {
   readonly state: ViewSyncState;
   /** Where each tick reads the view's state into, to compare: nothing is made while nothing changes. */
@@ -109,14 +115,14 @@ export class ViewSyncer {
     return true;
   }
 
-  /** Flies the map to the camera-sync view's pano when it lies outside the visible map, or always when forced. */
-  moveToActivePano(force = false): void {
+  /** Flies the map to the camera-sync view's pano when it lies outside the visible map, or always when forced; `camera` adds a zoom or a jump. */
+  moveToActivePano(force = false, camera?: ActivePanoCamera): void {
     const vm = this.owner?.viewModel;
     if (!vm || vm.movingPano || this.viewIdToCameraSync_ === undefined) return;
     const at = this.panoLocation(vm.activePano(this.viewIdToCameraSync_));
     if (!at) return;
     const center = { lng: at.lon, lat: at.lat };
-    if (force || !this.owner || !this.owner.contains(center)) this.owner?.mapbox?.flyTo({ center });
+    if (force || !this.owner || !this.owner.contains(center)) this.owner?.mapbox?.flyTo({ center, ...camera });
   }
 
   resetSync(): void {

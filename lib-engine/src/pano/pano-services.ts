@@ -23,6 +23,7 @@ export interface PanoTaskQueue {
 let loader_: PanoTextureLoader | undefined;
 let queue_: PanoTaskQueue | undefined;
 let bitmaps_: PanoBitmapLoader | undefined;
+let imageFailed_: ((url: string) => void) | undefined;
 
 /** The services pano imagery loads through; tests install their own. */
 export namespace PanoServices {
@@ -34,6 +35,16 @@ export namespace PanoServices {
   /** Lets the download cache forget an image no pano needs any more. */
   export function releaseTexture(url: string): void {
     textureLoader().removeCache(url);
+  }
+  /**
+   * Who is told of a pano image that failed to load: the engine cannot tell one missing file
+   * from a package that can no longer be read, its host can. One at a time; none clears it.
+   */
+  export function setImageFailureHandler(handler: ((url: string) => void) | undefined): void {
+    imageFailed_ = handler;
+  }
+  export function imageFailed(url: string): void {
+    if (imageFailed_) imageFailed_(url);
   }
   export function install(services: { textureLoader?: PanoTextureLoader; taskQueue?: PanoTaskQueue }): void {
     loader_ = services.textureLoader;

@@ -254,14 +254,23 @@ describe('ZVPanoBox', () => {
       expect([box.previewLoaded, box.panoKey]).toEqual([true, 'A']);
     });
 
-    it('a failing preview is logged and the box goes on with its faces', async () => {
+    it('a failing preview is logged, its address told to the failure handler, and the box goes on with its faces', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const failed: string[] = [];
+      PanoServices.setImageFailureHandler((url) => failed.push(url));
       loader.failing.add('A/preview.jpg');
       const box = new ZVPanoBox();
-      await box.load(full('A'));
-      expect(error).toHaveBeenCalledWith('preview image loading is failed', expect.any(Error));
-      expect(visibleLevels(box)[0]).toEqual([0]);
-      error.mockRestore();
+      try {
+        await box.load(full('A'));
+        expect(error).toHaveBeenCalledWith('preview image loading is failed', expect.any(Error));
+        expect(visibleLevels(box)[0]).toEqual([0]);
+        // a preview that loads tells nobody
+        await box.load(full('B'));
+        expect(failed).toEqual(['A/preview.jpg']);
+      } finally {
+        PanoServices.setImageFailureHandler(undefined);
+        error.mockRestore();
+      }
     });
 
     it('dispose releases its own images and answers level loads as interrupted', async () => {

@@ -322,6 +322,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
         },
         onError: (error) => {
           console.error('preview image loading is failed', error);
+          PanoServices.imageFailed(url);
           resolve(false);
         },
       });

@@ -82,6 +82,8 @@ export interface ExistCheckAnswer extends BackendRecord {
   exist?: boolean[];
   /** Positions of the paths the shell did not look at: no file of the package format, or a link that leads out of its folders or to a hidden name. */
   refused?: number[];
+  /** False when the package's folder itself can no longer be read (moved, renamed, its drive gone); absent while it can. */
+  folder?: false;
   error?: string;
 }
 /** The files the open package names, relative to its folder ("pano/a.jpg", "team_logo"). */

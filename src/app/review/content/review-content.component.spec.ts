@@ -289,9 +289,27 @@ describe('ReviewContentComponent layout', () => {
     expect(review.emitted.filter((e) => e.type === AppEventType.APP_PANO_VIEW_CAMERA_SYNCED_CHANGED).length).toBe(2);
   });
 
+  it('docking, moving the dock side and minimising tell the map panel, each once; choosing the side it is on and a gutter drag do not', () => {
+    const { comp } = create();
+    const panel: DraftPanel = { moveToActivePano: vi.fn(), initializeMapbox: vi.fn(), setMenuEnabled: vi.fn(), panelChanged: vi.fn() };
+    comp.renderer2DComp = panel;
+    const told = () => vi.mocked(panel.panelChanged).mock.calls.map(([docked]) => docked);
+    comp.toggleMiniMapMode(true);
+    expect(told()).toEqual([true]);
+    comp.dockDraftView(false);
+    comp.dockDraftView(false);
+    comp.onDragEnd('draft_h', gutter(45, 55));
+    expect(told()).toEqual([true, true]);
+    comp.toggleMiniMapMode(false);
+    expect(told()).toEqual([true, true, false]);
+    // from the minimap, a dock side docks
+    comp.dockDraftView(true);
+    expect([told(), comp.miniMapMode, comp.splitAreaHorizontal]).toEqual([[true, true, false, true], false, true]);
+  });
+
   it('the minimap grows to 330 px on hover and shrinks 1000 ms after the pointer leaves', () => {
     const { comp, fixture, wrapper } = create();
-    const panel: DraftPanel = { moveToActivePano: vi.fn(), initializeMapbox: vi.fn(), setMenuEnabled: vi.fn() };
+    const panel: DraftPanel = { moveToActivePano: vi.fn(), initializeMapbox: vi.fn(), setMenuEnabled: vi.fn(), panelChanged: vi.fn() };
     comp.renderer2DComp = panel;
     const leave = (relatedTarget: EventTarget | null = null) => comp.onMiniMapHover(new MouseEvent('mouseleave', { clientX: -50, clientY: -50, relatedTarget }), false);
     comp.onMiniMapHover(new MouseEvent('mouseenter'), true);

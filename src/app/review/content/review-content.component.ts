@@ -38,6 +38,8 @@ export type GutterName = 'draft_h' | 'sub' | 'pano_w' | 'pano_lt_h' | 'pano_rt_h
 export interface DraftPanel {
   moveToActivePano(force: boolean): void;
   initializeMapbox(): void;
+  /** The plan area was docked, undocked or moved to the other side: the map stands anew in it. */
+  panelChanged(docked: boolean): void;
   /** Shows or hides the menus over the map; the panel is projected, so it redraws itself. */
   setMenuEnabled(on: boolean): void;
 }
@@ -494,6 +496,7 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
       this.miniMapMode = true;
     }
     this.detectChanges();
+    this.renderer2DComp?.panelChanged(on);
   }
 
   toggleMiniMapMode(horizontal: boolean): void {
@@ -503,9 +506,14 @@ export class ReviewContentComponent implements OnInit, AfterViewInit, OnDestroy 
   }
 
   dockDraftView(horizontal: boolean): void {
+    const moved = horizontal !== this.splitAreaHorizontal;
     this.setSplitAreaHorizontal(horizontal);
-    if (this.miniMapMode) this.showDraft(true);
-    else this.detectChanges();
+    if (this.miniMapMode) {
+      this.showDraft(true);
+      return;
+    }
+    this.detectChanges();
+    if (moved) this.renderer2DComp?.panelChanged(true);
   }
 
   onMiniMapHover(event: MouseEvent | undefined, enter: boolean): void {

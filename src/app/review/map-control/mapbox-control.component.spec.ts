@@ -278,6 +278,24 @@ describe('zv-mapbox-control', () => {
     expect(label()).toEqual(['Ground']);
   });
 
+
+  // as the drawing item does on a level switch: its model cleared, the level's plans listed, the first chosen
+  it('the closed drawing selector names the plan of another level chosen with its new list', async () => {
+    const items: { options: { label: string; value: number }[]; model: { label: string; value: number } | undefined } = { options: [{ label: 'Plan 2', value: 8 }], model: undefined };
+    items.model = items.options[0];
+    const { fixture } = await make({ model: new PlacedModel(undefined, false), menuEnabled: true, drawingItems: items, miniMapMode: true });
+    const label = () => Array.from(el(fixture).querySelectorAll('.zv-mapbox-drawing .zv-level-label')).map((e) => e.textContent);
+    expect(label()).toEqual(['Plan 2']);
+    items.model = undefined;
+    items.options = [{ label: 'Plan 1', value: 7 }];
+    items.model = items.options[0];
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await flush();
+    fixture.detectChanges();
+    expect(label()).toEqual(['Plan 1']);
+  });
+
   describe('the controls over the map', () => {
     const shown = (fixture: ComponentFixture<unknown>) => el(fixture).querySelector('.zv-mapbox-control')!.classList.contains('zv-pointer-over');
     const pointer = (type: string, x: number, y: number) => document.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, bubbles: true }));

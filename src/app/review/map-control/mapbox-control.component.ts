@@ -135,7 +135,7 @@ const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, 
     .zv-mapbox-overlay[hidden] { display: none; }
     .zv-mapbox-menu, .zv-mapbox-scale-bar { pointer-events: auto; }
     .zv-mapbox-scale-bar {
-      position: absolute; bottom: 0; right: 103px; z-index: 1; display: flex; align-items: flex-end;
+      position: absolute; bottom: 20px; right: 103px; z-index: 1; display: flex; align-items: flex-end;
       background: rgba(255, 255, 255, 0.7); padding: 0 4px; font-size: 12px; line-height: 16px;
     }
     .zv-scale-bar { height: 8px; margin-left: 5px; margin-bottom: 3px; border: 1px solid #333; border-top: none; box-sizing: border-box; }
@@ -147,12 +147,13 @@ const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, 
     .zv-mapbox-drawing.zv-mini-map-drawing { top: 0; }
     .zv-mapbox-drawing .zv-mapbox-menu { max-width: 150px; }
     /*
-     * The selector (at most 150 px) and the scale bar (103 px from the right, up to about 210 px
-     * wide) share the bottom edge: where the panel is too narrow for both, the selector rises
-     * above the scale bar's row, as the side column does.
+     * The scale bar stands clear of the panel's bottom edge and of the review's caption in its
+     * bottom right corner (its lowest 18 px). The selector (at most 150 px) and the scale bar (103 px
+     * from the right, up to about 210 px wide) share the bottom: where the panel is too narrow for
+     * both, the selector rises above the scale bar's row, as the side column does.
      */
     @container zv-mapbox (max-width: 480px) {
-      .zv-mapbox-drawing:not(.zv-mini-map-drawing) { bottom: 18px; }
+      .zv-mapbox-drawing:not(.zv-mini-map-drawing) { bottom: 38px; }
     }
   `,
 })
@@ -485,6 +486,18 @@ export class MapboxControlComponent implements OnInit, OnDestroy {
 
   moveToActivePano(force = false): void {
     this.mapboxComp?.moveToActivePano(force);
+  }
+
+  /**
+   * The panel the map shows in was docked, moved to the other side or made the minimap again: once
+   * the map has the panel's size, docked it fits the plan (as Reset Zoom does), and the minimap
+   * stands again as it is first shown, at its start zoom over the active pano.
+   */
+  panelChanged(docked: boolean): void {
+    const comp = this.mapboxComp;
+    if (!comp) return;
+    if (docked) comp.moveWhenSized(() => this.zoomFit(false));
+    else comp.moveWhenSized(() => comp.moveToActivePano(true, { zoom: comp.startZoom, animate: false }));
   }
 
   /**

@@ -153,6 +153,10 @@ export class ReviewRenderer2DComponent extends Renderer2DComponentBase implement
   moveToActivePano(force: boolean): void {
     this.mapboxControlComp?.moveToActivePano(force);
   }
+  /** Docked, undocked or moved to the other side: the map stands anew in the panel. */
+  panelChanged(docked: boolean): void {
+    this.mapboxControlComp?.panelChanged(docked);
+  }
   getViewState(): MapViewState | undefined {
     return this.mapboxModel.getViewState(this.mapboxControlComp);
   }

@@ -10,6 +10,7 @@ import {
   EngineFonts,
   EngineEventType,
   EngineUtil,
+  PanoServices,
   ReviewLoader,
   ViewId,
   ZVBaseIdleTool,
@@ -37,6 +38,7 @@ import { ReviewAnnotationCommands } from '../viewer/engine-proxy';
 import { ViewerApp } from '../viewer/viewer-app';
 import { LAYOUT_VIEWS, ViewportMode, deriveLayout, shownPanoViews } from './compare-layouts';
 import { setUpOfflineEngine } from './offline-engine';
+import { PackageFolderWatch } from './package-folder-watch';
 import { showPanoTimes, type PanoTimes } from './pano-times';
 import { ReviewLevelRecords, type LevelRecordsHost } from './review-level-records';
 import { ReviewLevelSelectItem, ViewSelectorData, type ReviewItemHost } from './review-items';
@@ -92,6 +94,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   private spinnerSubscription_: EmitterSubscription<unknown> | undefined;
   private packageRead_: { loader: ReviewLoader; read: Promise<string | undefined> } | undefined;
   private readonly levelRecords_ = new ReviewLevelRecords(this);
+  /** Tells the user once when the open package's folder went away while its images load. */
+  private readonly folderWatch_: PackageFolderWatch;
 
   constructor(
     override readonly translator: AppTranslationService,
@@ -115,6 +119,22 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
     this.initEngine();
     this.initializeReviewMenu();
     this.annotationCommands_ = new ReviewAnnotationCommands(this);
+    const open = this.session;
+    this.folderWatch_ = new PackageFolderWatch({
+      get folder() {
+        return open.reviewBasePath;
+      },
+      getFileExistCheck: (record) => this.backend.getFileExistCheck(record),
+      // the engine reports from outside the framework's zone; the toast must be drawn
+      toast: { errorWithValue: (...args) => this.inZone(() => this.toast.errorWithValue(...args)), has: (id) => this.toast.has(id) },
+    });
+    PanoServices.setImageFailureHandler(() => {
+      if (this.loaded_) void this.folderWatch_.imageFailed();
+    });
+  }
+
+  private inZone<T>(run: () => T): T {
+    return this.zone ? this.zone.run(run) : run();
   }
 
   /** The package loader of one visit; tests give theirs cipher settings. */
