@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { CHANNEL_EVENTS, installBridge, installShellChannel } from './page-scripts';
+import { CHANNEL_EVENTS, installBridge, installShellChannel, menuForKey } from './page-scripts';
 
 type Bridge = {
   once(channel: string, fn: (record: unknown) => void): void;
@@ -118,5 +118,24 @@ describe('the paths of files chosen in the shell\'s dialog', () => {
     gc();
     expect(earlier.map((r) => r.deref())).toEqual([undefined, undefined, undefined]);
     expect(picked('site.zrvtl').path).toBe('/last/site.zrvtl');
+  });
+});
+
+describe('the keys that open the menu bar', () => {
+  const model = { menus: [{ label: 'File', key: 'F', items: [] }, { label: 'Edit', key: 'E', items: [] }, { label: '도움말', key: 'H', items: [] }] };
+  const key = (k: string, code: string, mods: Partial<Record<'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey', boolean>> = {}) => ({ key: k, code, altKey: false, ctrlKey: false, metaKey: false, shiftKey: false, ...mods });
+  it.each([
+    ['F10', key('F10', 'F10'), 0],
+    ['Alt+F', key('f', 'KeyF', { altKey: true }), 0],
+    ['Alt+Shift+E', key('E', 'KeyE', { altKey: true, shiftKey: true }), 1],
+    ['Alt+H, a label of no Latin letter', key('h', 'KeyH', { altKey: true }), 2],
+    ['Alt+H on a Korean layout, which types ㅗ there', key('ㅗ', 'KeyH', { altKey: true }), 2],
+    ['Shift+F10 (the context menu key)', key('F10', 'F10', { shiftKey: true }), undefined],
+    ['Ctrl+Alt+F', key('f', 'KeyF', { altKey: true, ctrlKey: true }), undefined],
+    ['Alt+Q, a letter no menu has', key('q', 'KeyQ', { altKey: true }), undefined],
+    ['F without Alt', key('f', 'KeyF'), undefined],
+    ['Alt alone', key('Alt', 'AltLeft', { altKey: true }), undefined],
+  ])('%s -> menu %s', (_name, e, menu) => {
+    expect(menuForKey(model, e)).toBe(menu);
   });
 });

@@ -8,6 +8,7 @@ import { findChromium } from '../../app/platform/chromium-path';
 import { startDisplay, type VirtualDisplay } from '../harness/display';
 import { asPageScript, launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
+import { until } from '../harness/viewer-process';
 import { endShell, silenceUpdateCheck } from '../harness/package-site';
 
 /** Addresses of schemes the desktop hands to other programs (a mail client, a news reader, a dialler, a terminal) and one nobody knows. */
@@ -26,12 +27,6 @@ const WAYS: [string, (url: string) => string][] = [
 
 const BAR = [243, 243, 243];
 
-async function until(done: () => Promise<unknown>, what: string, ms = 20_000): Promise<void> {
-  for (const end = Date.now() + ms; !(await done().catch(() => false)); ) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The programs the traced processes started (execve), Chromium's own processes left out. */
 function startedPrograms(log: string, chromium: string): string[] {
@@ -56,7 +51,7 @@ describe.runIf(hasOutsideReader('strace', process.env, ['-V']))('external protoc
     restore = silenceUpdateCheck();
     chromium = findChromium(process.env);
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9', CHROMIUM_PATH: chromium }), { display: display.display, build: { production: false, internal: false } });
-    await until(() => asPageScript(shell.window, `document.querySelector('app-root h1') !== null`), 'the start screen');
+    await until(() => asPageScript(shell.window, `document.querySelector('app-root h1') !== null`).then((v) => v === true, () => false), 20_000, 'the start screen');
     // The browser process: the desktop's handlers are started from it, each as a new process it forks.
     const ps = spawnSync('ps', ['-o', 'pid=,args=', '--ppid', String(process.pid)], { encoding: 'utf8' }).stdout;
     const browser = ps.split('\n').find((l) => l.includes(shell.main.settings.profileDir))?.trim().split(/\s+/)[0];
@@ -66,7 +61,7 @@ describe.runIf(hasOutsideReader('strace', process.env, ['-V']))('external protoc
     strace = spawn('strace', ['-f', '-e', 'trace=execve,execveat', '-o', log, '-p', browser!], { stdio: ['ignore', 'ignore', 'pipe'] });
     let attached = '';
     strace.stderr!.on('data', (c: Buffer) => (attached += c.toString()));
-    await until(async () => /attached/.test(attached), 'strace attached to the browser');
+    await until(() => /attached/.test(attached), 10_000, 'strace attached to the browser');
   });
   afterAll(async () => {
     if (strace && strace.exitCode === null) {

@@ -1,10 +1,14 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { asPageScript, menuState, menuTitles, type RunningShell } from '../harness/shell';
+import { hasOutsideReader } from '../../script/outside-readers';
+import { startDisplay, type VirtualDisplay } from '../harness/display';
+import { asPageScript, launchShell, menuState, menuTitles, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { endShell, startShellPastUpdateFailure } from '../harness/package-site';
+import { until } from '../harness/viewer-process';
+import { answerUpdateFailure, endShell, silenceUpdateCheck, startShellPastUpdateFailure } from '../harness/package-site';
 
 const BAR = [243, 243, 243];
 const OPEN_TITLE = [220, 220, 220];
@@ -234,5 +238,48 @@ describe('the menu bar', () => {
       await shell.page.mouse.click(600, 400);
       expect(await state()).toEqual({ open: null, highlighted: null });
     });
+  });
+});
+
+// A real window on a display with no window manager, the keys typed on the display's own
+// keyboard (xdotool): F10 and Alt with a menu's letter open the bar, in Korean too, where the
+// labels carry no Latin letter and the bar shows the access key after them.
+describe.runIf(hasOutsideReader('xdotool', process.env, ['--version']))('the menu bar from the display\'s keyboard', () => {
+  let display: VirtualDisplay;
+  let shell: RunningShell;
+  let restore: () => void;
+
+  beforeAll(async () => {
+    requireBuiltPage();
+    display = await startDisplay();
+    restore = silenceUpdateCheck();
+    shell = await launchShell(shellEnv('ko_KR.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }), { display: display.display });
+    await until(() => asPageScript(shell.window, `document.querySelector('app-root h1') !== null`).then((v) => v === true, () => false), 20_000, 'the start screen');
+    await answerUpdateFailure(shell);
+  });
+  afterAll(async () => {
+    await endShell(shell);
+    await display?.stop();
+    restore?.();
+  });
+
+  const type = (...keys: string[]) => spawnSync('xdotool', ['key', '--delay', '40', ...keys], { env: { ...process.env, DISPLAY: display.display } });
+
+  it('F10 opens the first menu, Escape closes it; Alt+H opens 도움말 and the keys walk it', async () => {
+    expect(await menuTitles(shell.window)).toEqual(['파일', '편집', '도움말']);
+    type('F10');
+    await expect.poll(() => menuState(shell.window)).toEqual({ open: '파일', highlighted: 'Trelvano Offline Viewer 정보' });
+    const shot = display.screenshot();
+    mkdirSync(screenshotFolder, { recursive: true });
+    writeFileSync(join(screenshotFolder, 'menu-bar-f10-display.png'), PNG.sync.write(shot));
+    const pixel = (x: number, y: number) => Array.from(shot.data.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3));
+    const file = (await shell.window.menuEntryBox('파일'))!;
+    expect([pixel(Math.round(file.x + file.width / 2), 3), pixel(900, 5)]).toEqual([OPEN_TITLE, BAR]);
+    type('Escape');
+    await expect.poll(() => menuState(shell.window)).toEqual({ open: null, highlighted: null });
+    type('alt+h', 'Down');
+    await expect.poll(() => menuState(shell.window)).toEqual({ open: '도움말', highlighted: '고객 지원 센터' });
+    type('Escape');
+    await expect.poll(() => menuState(shell.window)).toEqual({ open: null, highlighted: null });
   });
 });
