@@ -29,7 +29,7 @@ export interface MenuItemTemplate {
   accessKey?: string;
 }
 
-/** What the page-side bar draws: plain data, the actions stay in the shell. */
+/** What the bar in the window's document draws: plain data, the actions stay in the shell. */
 export interface MenuBarModel {
   /** `key`: the menu's access key, one capital letter or digit. */
   menus: { label: string; key?: string; items: ({ id: number; label: string } | { separator: true })[] }[];

@@ -66,7 +66,7 @@ export interface WindowOptions {
   devServerOrigin?: string;
   /** The folder of the open package, whose resources are served; none before a package opens. */
   packageFolder: () => PackageFolder | undefined;
-  /** Every request of the window with the filter's decision ("page", "package", "continue", "cancel", "websocket-closed"). */
+  /** Every request of the window with the filter's decision ("shell", "page", "package", "continue", "cancel", "websocket-closed"). */
   onRequest?: (outcome: string, url: string) => void;
   /** A message from the window's page. */
   onMessage: (window: PlatformWindow, channel: string, record: unknown) => void;
@@ -405,7 +405,7 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   }
 
   /** Runs `fn(arg)` in the shell's script world of the page's frame and answers its (awaited) value. */
-  async evaluateInPageShellWorld<A, R>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>> {
+  private async evaluateInPageShellWorld_<A, R>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>> {
     return (await this.runInShellWorld_(pageCall(fn, arg), true, false, true)).value;
   }
 
@@ -681,7 +681,7 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   /** Zooms the page (not the menu bar), kept between 30 % and 300 %. */
   async setZoom(factor: number): Promise<void> {
     this.zoom_ = Math.min(3, Math.max(0.3, Math.round(factor * 10) / 10));
-    await this.evaluateInPageShellWorld(setPageZoom, this.zoom_);
+    await this.evaluateInPageShellWorld_(setPageZoom, this.zoom_);
   }
 
   cdp(): Promise<CDPSession> {
