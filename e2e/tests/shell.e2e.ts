@@ -64,7 +64,7 @@ describe('desktop shell with headless Chromium', () => {
     expect(missing['error']).toEqual(expect.any(String));
   });
 
-  it('hands the review file over on an input given to the channel by reference: the text byte for byte, nothing in the document for page script to see', async () => {
+  it('hands the review file over on an input of the shell\'s own world: the text byte for byte, nothing in the document for page script to see', async () => {
     const file = join(site, 'site.zrvtl');
     const offered = vi.spyOn(shell.window, 'offerFile');
     const inputs = () => shell.page.evaluate(`document.querySelectorAll('input[type=file]').length`);
