@@ -280,6 +280,7 @@ export class AppMain {
       env: withUtf8Locale(this.app.env),
       devTools: !BackendConst.PRODUCTION_MODE,
       pageFolder: this.settings.pageFolder,
+      title: APP_NAME,
       devServerOrigin,
       packageFolder: () => this.access.packageFolder,
       onRequest: this.requestLog_ && ((outcome, url) => this.requestLog_!('page', outcome, url)),

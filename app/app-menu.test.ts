@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { buildMenuTemplate, type MenuActions } from './app-menu';
 import { AppTranslator } from './app-translator';
-import type { MenuItemTemplate } from './platform/menu-types';
+import { menuBarModel, type MenuItemTemplate } from './platform/menu-types';
 
 const dictionaries = fileURLToPath(new URL('../src/assets/i18n-backend', import.meta.url));
 
@@ -91,5 +91,15 @@ describe('application menu', () => {
     const template = buildMenuTemplate({ isMac: false, production: true, appName: APP, t: (k, v) => t.getMessageInstant(k, v), actions: actions() });
     expect(template.map((m) => m.label)).toEqual(['파일', '편집', '도움말']);
     expect(template[0]!.submenu![1]!.label).toBe(`${APP} 종료`);
+  });
+
+  it.each([
+    ['en-US', true, [APP, 'File', 'Edit', 'Help', 'View'], ['T', 'F', 'E', 'H', 'V']],
+    ['ko-KR', false, ['파일', '편집', '도움말', '보기'], ['F', 'E', 'H', 'V']],
+  ])('gives every menu of the bar an access key, whatever the language (%s)', async (locale, isMac, labels, keys) => {
+    const t = await translator(locale);
+    const template = buildMenuTemplate({ isMac, production: false, appName: APP, t: (k, v) => t.getMessageInstant(k, v), actions: actions() });
+    const { model } = menuBarModel(template);
+    expect(model.menus.map((m) => [m.label, m.key])).toEqual(labels.map((label, i) => [label, keys[i]]));
   });
 });

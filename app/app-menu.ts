@@ -40,6 +40,7 @@ export function buildMenuTemplate({ isMac, production, appName, t, actions }: Me
   }
   menus.push({
     label: t('TR.MENU.FILE'),
+    accessKey: 'F',
     submenu: isMac
       ? [{ label: t('TR.MENU.QUIT', withName), role: 'quit' }]
       : [
@@ -49,6 +50,7 @@ export function buildMenuTemplate({ isMac, production, appName, t, actions }: Me
   });
   menus.push({
     label: t('TR.MENU.EDIT'),
+    accessKey: 'E',
     submenu: [
       { label: t('TR.MENU.CUT'), role: 'cut' },
       { label: t('TR.MENU.COPY'), role: 'copy' },
@@ -60,6 +62,7 @@ export function buildMenuTemplate({ isMac, production, appName, t, actions }: Me
   });
   menus.push({
     label: t('TR.MENU.HELP'),
+    accessKey: 'H',
     submenu: [
       { label: t('TR.MENU.CHECK_FOR_UPDATES'), click: () => actions.checkForUpdates() },
       separator,
@@ -70,6 +73,7 @@ export function buildMenuTemplate({ isMac, production, appName, t, actions }: Me
   if (!production) {
     menus.push({
       label: t('TR.MENU.VIEW'),
+      accessKey: 'V',
       submenu: [
         { label: t('TR.MENU.RELOAD'), role: 'reload' },
         { label: t('TR.MENU.FORCE_RELOAD'), role: 'forceReload' },

@@ -38,7 +38,7 @@ const window = await PlatformWindow.create({
 await window.loadPage();
 
 for (const mode of ['sequential', 'parallel'] as const) {
-  const ms = (await window.page.evaluate(`(async () => {
+  const ms = (await window.pageFrame()!.evaluate(`(async () => {
     const urls = Array.from({ length: ${FILES} }, (_, i) => location.origin + '/__package/pano/p' + i + '.jpg');
     const get = (u) => fetch(u, { cache: 'no-store' }).then((r) => r.arrayBuffer()).then((b) => b.byteLength);
     const t0 = performance.now();

@@ -82,7 +82,8 @@ export function closedNetworkArgs(devServerOrigin?: string): string[] {
     '--disable-client-side-phishing-detection',
     '--no-pings',
     // A switch given twice keeps only its last value, so these repeat the driver's own lists.
-    `--disable-features=${[...DRIVER_DISABLED_FEATURES, ...DISABLED_FEATURES, ...UNUSED_PROCESS_FEATURES].join(',')}`,
+    // While serving, the window's own document frames the development server's page on this machine.
+    `--disable-features=${[...DRIVER_DISABLED_FEATURES, ...DISABLED_FEATURES, ...UNUSED_PROCESS_FEATURES, ...(dev ? ['LocalNetworkAccessChecks'] : [])].join(',')}`,
     `--enable-features=${[...DRIVER_ENABLED_FEATURES, ...IN_PROCESS_FEATURES].join(',')}`,
   ];
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../../script/aliases';
-import { packageContentType, PAGE_CONTENT_POLICY } from './content-policy';
+import { packageContentType, PAGE_CONTENT_POLICY, PAGE_HEADERS, shellDocument, shellDocumentHeaders } from './content-policy';
 
 describe('content policy', () => {
   it('is the one src/index.html carries, so that the development server and the test pages run under it too', () => {
@@ -9,6 +9,18 @@ describe('content policy', () => {
     expect(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1]).toBe(PAGE_CONTENT_POLICY);
     // A <base> would be refused by base-uri 'none'; addresses resolve against the document.
     expect(html).not.toMatch(/<base\b/);
+  });
+
+  it('lets only the window\'s own document frame the page, and that document frame only the page, sandboxed', () => {
+    const page = 'https://viewer.invalid/index.html';
+    expect(PAGE_HEADERS['Content-Security-Policy']).toMatch(/; frame-ancestors https:\/\/shell\.viewer\.invalid$/);
+    // the page itself frames nothing
+    expect(PAGE_HEADERS['Content-Security-Policy']).toContain("frame-src 'none'");
+    const policy = shellDocumentHeaders(page)['Content-Security-Policy']!.split('; ');
+    expect(policy).toEqual(expect.arrayContaining([`frame-src ${page}`, "script-src 'none'", "frame-ancestors 'none'", "default-src 'none'"]));
+    const frames = [...shellDocument(page, 'Viewer <&>').matchAll(/<iframe ([^>]*)>/g)].map((m) => m[1]);
+    expect(frames).toEqual([`src="${page}" sandbox="allow-scripts allow-same-origin" allow="clipboard-write"`]);
+    expect(shellDocument(page, 'Viewer <&>')).toContain('<title>Viewer &#60;&#38;&#62;</title>');
   });
 
   it.each([

@@ -1,9 +1,11 @@
+import { SHELL_ORIGIN } from './page-origin';
+
 /**
  * The page's content policy. src/index.html carries the same text in its meta
  * element (the development server and the test pages read it there); the shell
  * also sends it as a header, which adds what a meta element cannot carry.
  * Workers come only from blob: addresses, so no file of the origin (and no
- * service worker) can be started as one; nothing may be framed or embedded.
+ * service worker) can be started as one; the page frames and embeds nothing.
  */
 export const PAGE_CONTENT_POLICY = [
   "default-src 'self'",
@@ -21,11 +23,41 @@ export const PAGE_CONTENT_POLICY = [
   "manifest-src 'none'",
 ].join('; ');
 
-/** Headers of the page's own files. */
+/** Headers of the page's own files: only the window's own document may frame them. */
 export const PAGE_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': `${PAGE_CONTENT_POLICY}; frame-ancestors 'none'`,
+  'Content-Security-Policy': `${PAGE_CONTENT_POLICY}; frame-ancestors ${SHELL_ORIGIN}`,
   'X-Content-Type-Options': 'nosniff',
 };
+
+/**
+ * The page's frame: its scripts run on its own origin, and nothing else the sandbox lifts. No
+ * popups, no navigation of the window, no forms, no modal prompts, no downloads, and so no
+ * external protocol handler (Chromium starts none from a sandboxed frame without a popup or
+ * top-navigation permission). Writing to the clipboard is its one permission.
+ */
+export const PAGE_FRAME_SANDBOX = 'allow-scripts allow-same-origin';
+export const PAGE_FRAME_ALLOW = 'clipboard-write';
+
+/** The window's own document: no script of its own, and it frames the page's address and nothing else. */
+export function shellDocumentHeaders(pageAddress: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'none'; frame-src ${pageAddress}; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+/**
+ * The window's own document: the page's frame filling it. The shell's world draws the menu bar
+ * over the frame's top strip; the page's body starts below that strip.
+ */
+export function shellDocument(pageAddress: string, title: string): string {
+  const text = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return (
+    `<!doctype html><html><head><meta charset="utf-8"><title>${text(title)}</title>` +
+    '<style>html,body{margin:0;height:100%;overflow:hidden;background:#fff}iframe{position:fixed;left:0;top:0;width:100%;height:100%;border:0;display:block}</style>' +
+    `</head><body><iframe src="${text(pageAddress)}" sandbox="${PAGE_FRAME_SANDBOX}" allow="${PAGE_FRAME_ALLOW}"></iframe></body></html>`
+  );
+}
 
 /**
  * Headers of a package's files: never sniffed into another type, and when one

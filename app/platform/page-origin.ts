@@ -4,6 +4,12 @@ import { extname, join, normalize, sep } from 'node:path';
 
 /** The private origin the page is served on; nothing listens there, requests are intercepted. */
 export const PAGE_ORIGIN = 'https://viewer.invalid';
+/**
+ * The origin of the window's own document, which holds the menu bar and the page's frame. Another
+ * origin than the page's, so page script reaches nothing of it; of the same site, so the frame
+ * stays in the window's renderer, where the shell drives it over the one protocol session.
+ */
+export const SHELL_ORIGIN = 'https://shell.viewer.invalid';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

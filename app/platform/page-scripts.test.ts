@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { installBridge } from './page-scripts';
+import { CHANNEL_EVENTS, installBridge, installShellChannel, menuForKey } from './page-scripts';
 
 type Bridge = {
   once(channel: string, fn: (record: unknown) => void): void;
@@ -21,7 +21,7 @@ const shellFiles = new WeakMap<HTMLInputElement, File[]>();
 const bytesFor = new WeakMap<Blob, () => Promise<ArrayBuffer>>();
 
 beforeAll(() => {
-  // stand-ins for the browser's own getters, in place before the channel takes them, as the browser's are
+  // stand-ins for the browser's own getters, in place before either end starts, as the browser's are
   const files = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'files')!;
   Object.defineProperty(HTMLInputElement.prototype, 'files', { ...files, get(this: HTMLInputElement) { return shellFiles.get(this) ?? files.get!.call(this); } });
   const arrayBuffer = Blob.prototype.arrayBuffer;
@@ -30,7 +30,10 @@ beforeAll(() => {
   };
   // the shell's binding takes one JSON text of channel and record
   w['testSend'] = (payload: string) => void sent.push(JSON.parse(payload) as { channel: string; record: unknown });
-  installBridge({ bridge: 'testBridge', send: 'testSend', deliver: 'testDeliver', fileChosen: 'FILE_CHOSEN', declareFiles: 'DECLARE_PACKAGE_FILES' });
+  // the page's end first, then the shell's, as a new document runs them (one world here; two in the browser)
+  const origin = location.origin;
+  installBridge({ origin, bridge: 'testBridge', send: 'testSend', ...CHANNEL_EVENTS, fileChosen: 'FILE_CHOSEN' });
+  installShellChannel({ origin, deliver: 'testDeliver', ...CHANNEL_EVENTS });
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -66,40 +69,6 @@ describe('the page channel', () => {
     expect(got).toHaveLength(1);
     expect(got[0]!['content']).toBeUndefined();
     expect(String(got[0]!['error'])).toMatch(error);
-  });
-
-  it('reads the handed-over input itself: page script can neither lay an input of its own in the document nor change what the input gives', async () => {
-    const decoy = handedOver('DECOY');
-    decoy.setAttribute('data-trelvano-hand-over', 'r-2');
-    document.documentElement.appendChild(decoy);
-    const files = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'files')!;
-    Object.defineProperty(HTMLInputElement.prototype, 'files', { ...files, get: () => [new File(['FORGED'], 'site.zrvtl')] });
-    try {
-      const got: unknown[] = [];
-      bridge().once('READ_REVIEW_RESPONSE', (r) => got.push(r));
-      await deliver('READ_REVIEW_RESPONSE', { contentRef: 'r-2' }, handedOver('PACKAGE'));
-      expect(got).toEqual([{ content: 'PACKAGE' }]);
-    } finally {
-      Object.defineProperty(HTMLInputElement.prototype, 'files', files);
-      decoy.remove();
-    }
-  });
-
-  it('gives the package\'s list the token of its hand-over to this page, once, and never shows the token to listeners', async () => {
-    bridge().send('DECLARE_PACKAGE_FILES', { files: ['pano/early.jpg'] });
-    const got: unknown[] = [];
-    bridge().once('READ_REVIEW_RESPONSE', (r) => got.push(r));
-    await deliver('READ_REVIEW_RESPONSE', { contentRef: 'r-3', listToken: 'tok' }, handedOver('PACKAGE'));
-    expect(got).toEqual([{ content: 'PACKAGE' }]);
-    bridge().send('DECLARE_PACKAGE_FILES', { files: ['pano/a.jpg'] });
-    bridge().send('DECLARE_PACKAGE_FILES', { files: ['pano/b.jpg'] });
-    bridge().send('GET_EXIST_FILE_CHECK', { path: [] });
-    expect(sent).toEqual([
-      { channel: 'DECLARE_PACKAGE_FILES', record: { files: ['pano/early.jpg'] } },
-      { channel: 'DECLARE_PACKAGE_FILES', record: { files: ['pano/a.jpg'], listToken: 'tok' } },
-      { channel: 'DECLARE_PACKAGE_FILES', record: { files: ['pano/b.jpg'] } },
-      { channel: 'GET_EXIST_FILE_CHECK', record: { path: [] } },
-    ]);
   });
 
   it('keeps the order of records: one sent after a handed-over text waits for it; one alone is handed over at once', async () => {
@@ -149,5 +118,24 @@ describe('the paths of files chosen in the shell\'s dialog', () => {
     gc();
     expect(earlier.map((r) => r.deref())).toEqual([undefined, undefined, undefined]);
     expect(picked('site.zrvtl').path).toBe('/last/site.zrvtl');
+  });
+});
+
+describe('the keys that open the menu bar', () => {
+  const model = { menus: [{ label: 'File', key: 'F', items: [] }, { label: 'Edit', key: 'E', items: [] }, { label: '도움말', key: 'H', items: [] }] };
+  const key = (k: string, code: string, mods: Partial<Record<'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey', boolean>> = {}) => ({ key: k, code, altKey: false, ctrlKey: false, metaKey: false, shiftKey: false, ...mods });
+  it.each([
+    ['F10', key('F10', 'F10'), 0],
+    ['Alt+F', key('f', 'KeyF', { altKey: true }), 0],
+    ['Alt+Shift+E', key('E', 'KeyE', { altKey: true, shiftKey: true }), 1],
+    ['Alt+H, a label of no Latin letter', key('h', 'KeyH', { altKey: true }), 2],
+    ['Alt+H on a Korean layout, which types ㅗ there', key('ㅗ', 'KeyH', { altKey: true }), 2],
+    ['Shift+F10 (the context menu key)', key('F10', 'F10', { shiftKey: true }), undefined],
+    ['Ctrl+Alt+F', key('f', 'KeyF', { altKey: true, ctrlKey: true }), undefined],
+    ['Alt+Q, a letter no menu has', key('q', 'KeyQ', { altKey: true }), undefined],
+    ['F without Alt', key('f', 'KeyF'), undefined],
+    ['Alt alone', key('Alt', 'AltLeft', { altKey: true }), undefined],
+  ])('%s -> menu %s', (_name, e, menu) => {
+    expect(menuForKey(model, e)).toBe(menu);
   });
 });

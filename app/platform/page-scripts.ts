@@ -1,45 +1,77 @@
-// Scripts the shell runs in the window's documents (the page's world or its
-// own) and in its box windows: the start-up scripts every document gets before
-// the page's own, and the small calls the shell makes there later. They run in
-// the page and may use nothing but the DOM.
+// Scripts the shell runs in the window's documents and in its box windows: the
+// start-up scripts every document gets before the page's own, and the small
+// calls the shell makes there later. All but the page's end of its channel and
+// the removal of WebRTC run in the shell's own script world; every one may use
+// nothing but the DOM.
 import type { MenuBarModel } from './menu-types';
 
 export const BINDING_SEND = '__trelvanoShellSend';
 export const BINDING_MENU = '__trelvanoMenuClick';
+/** The shell's world's delivery of records to the page (a global of that world only). */
 export const DELIVER = '__trelvanoShellDeliver';
 export const MENU_RENDER = '__trelvanoMenuRender';
+/** The shell's world of the window's document: opens a menu of the bar from a key the page's frame took. */
+export const MENU_KEY = '__trelvanoMenuKey';
 export const MENU_BAR_HEIGHT = 26;
+/** Names of the events the two ends of the page's channel meet by (see `installBridge`). */
+export const CHANNEL_EVENTS = { offer: '__trelvano-channel-offer', record: '__trelvano-channel-record' } as const;
 
-/** The page's message channel: send/once/on/removeAllListeners over the exposed binding. */
-export function installBridge(names: { bridge: string; send: string; deliver: string; fileChosen: string; declareFiles: string }): void {
+/**
+ * The page's end of its message channel, in the page's own world: send/once/on/removeListener/
+ * removeAllListeners over the exposed binding. It holds nothing of the shell's: records reach it
+ * from the shell's world as events on a node of that world, handed to it once at the document's
+ * start (before any page script runs) and known to nothing else, each with a copy of its record
+ * that the browser makes for this world. Whatever it calls it took before page script ran, so a
+ * page script that replaces functions or prototypes later learns nothing it could not ask for.
+ */
+export function installBridge(names: { origin: string; bridge: string; send: string; offer: string; record: string; fileChosen: string }): void {
   const w = window as unknown as Record<string, unknown>;
-  if (w[names.bridge]) return;
+  // the page's frame of the window's document only
+  if (w[names.bridge] || window.parent !== window.top || location.origin !== names.origin) return;
   // a protocol binding: one way, with nothing sent back into the page (a driver binding answers each call, with a user gesture)
   const sendBinding = w[names.send] as (payload: string) => void;
-  const listeners = new Map<string, { fn: (record: unknown) => void; once: boolean }[]>();
+  const stringify = JSON.stringify;
+  const toText = String;
+  const define = Object.defineProperty;
+  const describe = Object.getOwnPropertyDescriptor;
+  // `callOf(f)(self, ...args)` calls f on self without looking up `call` or `apply` again
+  const callOf = Function.prototype.bind.bind(Function.prototype.call) as <T, A extends unknown[], R>(fn: (this: T, ...args: A) => R) => (self: T, ...args: A) => R;
+  const detailOf = callOf(describe(CustomEvent.prototype, 'detail')!.get!);
+  const relatedOf = callOf(describe(MouseEvent.prototype, 'relatedTarget')!.get!);
+  const listen = callOf(EventTarget.prototype.addEventListener);
+  const unlisten = callOf(EventTarget.prototype.removeEventListener);
+  const report = console.error;
+  type Listener = { fn: (record: unknown) => void; once: boolean; next: Listener | undefined };
+  // listeners as a linked list of objects without a prototype: nothing a page prototype has is asked on the way
+  const heads: Record<string, Listener | undefined> = Object.create(null) as Record<string, Listener | undefined>;
   const add = (channel: string, fn: (record: unknown) => void, once: boolean) => {
-    const list = listeners.get(channel) ?? [];
-    list.push({ fn, once });
-    listeners.set(channel, list);
+    const key = toText(channel);
+    const l: Listener = { __proto__: null, fn, once, next: undefined } as unknown as Listener;
+    let tail = heads[key];
+    if (!tail) heads[key] = l;
+    else {
+      while (tail.next) tail = tail.next;
+      tail.next = l;
+    }
+  };
+  const remove = (channel: string, keep: (l: Listener) => boolean) => {
+    const key = toText(channel);
+    let kept: Listener | undefined;
+    let last: Listener | undefined;
+    for (let l = heads[key]; l; l = l.next) {
+      if (!keep(l)) continue;
+      const copy = { __proto__: null, fn: l.fn, once: l.once, next: undefined } as unknown as Listener;
+      if (last) last.next = copy;
+      else kept = copy;
+      last = copy;
+    }
+    heads[key] = kept;
   };
   // the latest choice of each file name: two packages in different folders often share one file name
-  const chosen = new Map<string, string>();
-  // What a hand-over brings, taken before page script can change the prototypes it reads through.
-  const filesOf = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'files')?.get;
-  const bytesOf = Blob.prototype.arrayBuffer;
-  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
-  const decode = TextDecoder.prototype.decode;
-  // The token the shell takes the package's file list with: it comes with the package's
-  // hand-over to this page load only, and goes with the first list sent after it.
-  let listToken: string | undefined;
+  const chosen: Record<string, string> = Object.create(null) as Record<string, string>;
   const bridge = Object.freeze({
     send(channel: string, record: unknown) {
-      let out = record === undefined ? {} : record;
-      if (String(channel) === names.declareFiles && listToken !== undefined && out && typeof out === 'object') {
-        out = { ...(out as Record<string, unknown>), listToken };
-        listToken = undefined;
-      }
-      sendBinding(JSON.stringify({ channel: String(channel), record: out }));
+      sendBinding(stringify({ channel: toText(channel), record: record === undefined ? {} : record }));
     },
     on(channel: string, fn: (record: unknown) => void) {
       add(channel, fn, false);
@@ -48,79 +80,58 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
       add(channel, fn, true);
     },
     removeListener(channel: string, fn: (record: unknown) => void) {
-      listeners.set(channel, (listeners.get(channel) ?? []).filter((l) => l.fn !== fn));
+      remove(channel, (l) => l.fn !== fn);
     },
     removeAllListeners(channel: string) {
-      listeners.delete(channel);
+      heads[toText(channel)] = undefined;
     },
   });
-  Object.defineProperty(window, names.bridge, { value: bridge });
+  define(window, names.bridge, { value: bridge });
   const dispatch = (channel: string, record: unknown) => {
     if (channel === names.fileChosen) {
       const { name, path } = record as { name: string; path: string };
-      chosen.set(name, path);
+      chosen[name] = path;
     }
-    const list = listeners.get(channel) ?? [];
-    listeners.set(channel, list.filter((l) => !l.once));
-    for (const l of list) {
+    const first = heads[channel];
+    remove(channel, (l) => !l.once);
+    for (let l = first; l; l = l.next) {
       try {
         l.fn(record);
       } catch (err) {
-        console.error(err);
+        report(err);
       }
     }
   };
-  // A long text (a whole package) comes as a file the shell handed over on an input of its own,
-  // given with the record by reference and never put in the document: read as a literal of the
-  // delivery it costs seconds. The listeners get the record with its text in place, byte for
-  // byte (a byte-order mark stays), and records keep their order.
-  const restore = async (record: Record<string, unknown>, input: unknown): Promise<Record<string, unknown>> => {
-    const { contentRef: _ref, listToken: token, ...rest } = record;
-    let file: File | undefined;
-    try {
-      file = (filesOf?.call(input) as FileList | null | undefined)?.[0];
-    } catch {
-      // no input: the getter takes none other
-    }
-    if (!file) return { ...rest, error: 'The text was not handed over.' };
-    if (typeof token === 'string') listToken = token;
-    try {
-      return { ...rest, content: decode.call(decoder, (await bytesOf.call(file)) as ArrayBuffer) };
-    } catch (err) {
-      return { ...rest, error: `The text could not be read: ${err instanceof Error ? err.message : String(err)}` };
-    }
+  // The shell's world offers its node once, at the document's start, after this script has run
+  // and before any page script can: the node goes into this closure and nowhere else.
+  let link: EventTarget | undefined;
+  const offered = (e: Event) => {
+    if (link) return;
+    const node = relatedOf(e as MouseEvent);
+    if (!node) return;
+    link = node;
+    unlisten(document, names.offer, offered, true);
+    listen(link, names.record, (r: Event) => {
+      const detail = detailOf(r as CustomEvent) as { channel?: unknown; record?: unknown } | null;
+      if (detail && typeof detail.channel === 'string') dispatch(detail.channel, detail.record);
+    });
   };
-  let pending: Promise<void> | undefined;
-  Object.defineProperty(window, names.deliver, {
-    value(channel: string, record: unknown, input?: unknown): Promise<void> | undefined {
-      const byRef = !!record && typeof record === 'object' && typeof (record as Record<string, unknown>)['contentRef'] === 'string';
-      if (!byRef && !pending) {
-        dispatch(channel, record);
-        return undefined;
-      }
-      const ready = byRef ? restore(record as Record<string, unknown>, input) : Promise.resolve(record);
-      const done: Promise<void> = (pending ?? Promise.resolve())
-        .then(() => ready)
-        .then((r) => dispatch(channel, r))
-        .finally(() => {
-          if (pending === done) pending = undefined;
-        });
-      pending = done;
-      return done;
-    },
-  });
-  // Files the shell's dialog chose carry their absolute path, which the
-  // page's picker alone cannot tell; inputs need not be in the document.
-  const files = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'files');
+  listen(document, names.offer, offered, true);
+  // Files the shell's dialog chose carry their absolute path, which the page's picker alone
+  // cannot tell; inputs need not be in the document. (The page's own files and paths: nothing of
+  // the shell's passes here.)
+  const files = describe(HTMLInputElement.prototype, 'files');
   if (files?.get) {
-    const get = files.get;
-    Object.defineProperty(HTMLInputElement.prototype, 'files', {
+    const get = callOf(files.get as (this: HTMLInputElement) => FileList | null);
+    const hasOwn = Object.hasOwn;
+    define(HTMLInputElement.prototype, 'files', {
       ...files,
       get(this: HTMLInputElement) {
-        const list = get.call(this) as FileList | null;
-        for (const file of Array.from(list ?? [])) {
-          const path = chosen.get(file.name);
-          if (path !== undefined && !('path' in file)) Object.defineProperty(file, 'path', { value: path });
+        const list = get(this);
+        for (let i = 0; list && i < list.length; i++) {
+          const file = list[i]!;
+          const path = chosen[file.name];
+          if (path !== undefined && !hasOwn(file, 'path')) define(file, 'path', { value: path });
         }
         return list;
       },
@@ -128,23 +139,139 @@ export function installBridge(names: { bridge: string; send: string; deliver: st
   }
 }
 
+/**
+ * The shell's end of the page's channel, in the shell's own script world of the page's frame:
+ * it reads a handed-over file from the input the shell made in this world (never resolved into
+ * the page's world) and hands each record to the page's end as an event on a node of its own,
+ * offered to the page's end once at the document's start. Nothing it calls is the page's: a
+ * script world has its own globals and prototypes. Records keep their order.
+ */
+export function installShellChannel(args: { origin: string; deliver: string; offer: string; record: string }): void {
+  if (window.parent !== window.top || location.origin !== args.origin) return;
+  const link = document.createElement('span');
+  document.dispatchEvent(new MouseEvent(args.offer, { relatedTarget: link }));
+  const post = (channel: string, record: unknown) => {
+    link.dispatchEvent(new CustomEvent(args.record, { detail: { channel, record } }));
+  };
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  // A long text (a whole package) comes as a file on an input: read as a literal of the delivery
+  // it costs seconds. The listeners get the record with its text in place, byte for byte (a
+  // byte-order mark stays).
+  const restore = async (record: Record<string, unknown>, input: unknown): Promise<Record<string, unknown>> => {
+    const { contentRef: _ref, ...rest } = record;
+    const file = input instanceof HTMLInputElement ? input.files?.[0] : undefined;
+    if (!file) return { ...rest, error: 'The text was not handed over.' };
+    try {
+      return { ...rest, content: decoder.decode(await file.arrayBuffer()) };
+    } catch (err) {
+      return { ...rest, error: `The text could not be read: ${err instanceof Error ? err.message : String(err)}` };
+    }
+  };
+  let pending: Promise<void> | undefined;
+  Object.defineProperty(window, args.deliver, {
+    value(channel: string, record: unknown, input?: unknown): Promise<void> | undefined {
+      const byRef = !!record && typeof record === 'object' && typeof (record as Record<string, unknown>)['contentRef'] === 'string';
+      if (!byRef && !pending) {
+        post(channel, record);
+        return undefined;
+      }
+      const ready = byRef ? restore(record as Record<string, unknown>, input) : Promise.resolve(record);
+      const done: Promise<void> = (pending ?? Promise.resolve())
+        .then(() => ready)
+        .then((r) => post(channel, r))
+        .finally(() => {
+          if (pending === done) pending = undefined;
+        });
+      pending = done;
+      return done;
+    },
+  });
+}
+
+/**
+ * The page's frame stays on its page: a navigation of it to another document (a link, a form, an
+ * address given to `location`, whatever its scheme) is cancelled before it starts, so the page
+ * stays as it was. Moving within the page (its hash routes) and reloading it are left alone. The
+ * frame's sandbox and the window document's policy hold below this: no external handler is ever
+ * started from the frame, and it loads no other document. The page keeps its focus across the
+ * bar's menus, and its body starts below the bar.
+ */
+export function keepPageFrame(args: { origin: string; height: number }): void {
+  if (window.parent !== window.top || location.origin !== args.origin) return;
+  const nav = (window as unknown as { navigation?: EventTarget }).navigation;
+  const bare = (url: string) => url.split('#')[0];
+  nav?.addEventListener('navigate', (event) => {
+    const e = event as Event & { cancelable: boolean; navigationType: string; destination: { url: string; sameDocument: boolean } };
+    if (!e.cancelable || e.destination.sameDocument || e.navigationType === 'reload' || bare(e.destination.url) === bare(location.href)) return;
+    e.preventDefault();
+  });
+  // An open menu of the bar holds the keyboard, which takes the page's focus away; once the menu
+  // closes the page gets it back where it was: the focused field, and its selection.
+  type Held = { el: HTMLElement; selection?: [number | null, number | null, 'forward' | 'backward' | 'none' | null] };
+  let left: Held | undefined;
+  let out: Held | undefined;
+  document.addEventListener('focusout', (e) => {
+    if (!e.isTrusted || !(e.target instanceof HTMLElement)) return;
+    const el = e.target;
+    const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : undefined;
+    let selection: Held['selection'];
+    try {
+      selection = field ? [field.selectionStart, field.selectionEnd, field.selectionDirection] : undefined;
+    } catch {
+      // an input kind without a selection
+    }
+    out = { el, selection };
+    // the frame's own blur follows in the same task
+    setTimeout(() => (out = undefined), 0);
+  }, true);
+  window.addEventListener('blur', (e) => {
+    if (e.isTrusted && e.target === window) left = out;
+  });
+  window.addEventListener('focus', (e) => {
+    if (!e.isTrusted || e.target !== window) return;
+    const held = left;
+    left = undefined;
+    if (!held?.el.isConnected || (document.activeElement && document.activeElement !== document.body)) return;
+    held.el.focus({ preventScroll: true });
+    const [start, end, direction] = held.selection ?? [null, null, null];
+    if (start !== null && end !== null) (held.el as HTMLInputElement).setSelectionRange(start, end, direction ?? undefined);
+  });
+  // The frame fills the window, and the shell's bar is drawn over its top strip: the page's body starts below it.
+  const place = () => {
+    const style = document.createElement('style');
+    style.textContent = `body{position:fixed!important;top:${args.height}px!important;left:0!important;right:0!important;bottom:0!important;height:auto!important;margin:0!important;overflow:auto}`;
+    (document.head ?? document.documentElement).appendChild(style);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', place, { once: true });
+  else place();
+}
+
 /** Where the shell's world keeps the menu bar's closed shadow root (that world's global only; page script never sees it). */
 export const MENU_ROOT = '__trelvanoMenuRoot';
 
+/** The menu a key opens: F10 the first, Alt with a menu's access key that menu; undefined for every other key. */
+export function menuForKey(model: MenuBarModel, e: { key: string; code: string; altKey: boolean; ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }): number | undefined {
+  if (e.ctrlKey || e.metaKey) return undefined;
+  if (e.key === 'F10' && !e.altKey && !e.shiftKey) return model.menus.length > 0 ? 0 : undefined;
+  if (!e.altKey) return undefined;
+  // the letter as typed, or the key's place where the layout types no Latin letter there
+  const letter = /^[a-z0-9]$/i.test(e.key) ? e.key.toUpperCase() : /^(Key|Digit)([A-Z0-9])$/.exec(e.code)?.[2];
+  if (!letter) return undefined;
+  const index = model.menus.findIndex((m) => m.key === letter);
+  return index < 0 ? undefined : index;
+}
+
 /**
- * The menu bar: a thin strip above the page, drawn in a closed shadow root
- * made in the shell's script world, so that page script can neither read nor
- * change its entries; a bar page script removes is put back. Its place and
- * look are set with important rules of its own shadow root, which no rule or
- * inline style of the page outranks, and the root element's properties that
- * would hide or move it are held by inline important styles, put back when
- * page script changes them. It works as a desktop menu bar: a click on a title
- * opens that menu, Escape closes it, the arrows walk the menus and entries and
- * Enter carries one out; the keys an open menu uses never reach the page.
- * Only the user's own clicks and keys count.
+ * The menu bar, in the shell's script world of the window's own document (the page is in a frame
+ * of another origin below it): a thin strip along the top, over the frame's top strip, drawn in a
+ * closed shadow root. No page style, transition, top-layer element or listener reaches that
+ * document. It works as a desktop menu bar: a click on a title opens that menu, Escape closes it,
+ * the arrows walk the menus and entries and Enter carries one out; F10 opens the first menu and Alt
+ * with a menu's access key that menu, from the page too (the page's frame takes those keys before
+ * page script hears them and the shell opens the menu here). An open menu holds the keyboard; when
+ * it closes, the page gets it back. Only the user's own clicks and keys count.
  */
-export function installMenuBar(args: { model: MenuBarModel; click: string; render: string; height: number; root: string }): void {
-  if (window !== window.top) return;
+export function installMenuBar(args: { model: MenuBarModel; shellOrigin: string; click: string; render: string; key: string; height: number; root: string }): void {
   const w = window as unknown as Record<string, unknown>;
   const rendered = w[args.render] as ((model: MenuBarModel) => void) | undefined;
   if (rendered) {
@@ -152,6 +279,42 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
     return;
   }
   const click = w[args.click] as (id: string) => void;
+  if (window !== window.top || location.origin !== args.shellOrigin) {
+    // The page's frame: the keys that open the bar stop here, before any page listener.
+    if (window.parent !== window.top) return;
+    let keyModel = args.model;
+    const taken = new Set<string>();
+    /** Keys pressed here: a key let go here that was pressed while the bar had the keyboard is the bar's. */
+    const down = new Set<string>();
+    /** Until the bar has the keyboard (or a second has passed), the keys that follow an opening key are the bar's too. */
+    let handing = 0;
+    const keys = (e: KeyboardEvent) => {
+      if (!e.isTrusted) return;
+      if (e.type === 'keydown') {
+        const menu = menuForKey(keyModel, e);
+        if (menu !== undefined) {
+          handing = performance.now() + 1000;
+          click(`open:${menu}`);
+        } else if (performance.now() < handing) click(`key:${e.key}`);
+        else {
+          down.add(e.code);
+          return;
+        }
+        taken.add(e.code);
+      } else if (e.type === 'keyup' ? !taken.delete(e.code) && down.delete(e.code) : !taken.has(e.code)) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    for (const type of ['keydown', 'keypress', 'keyup']) window.addEventListener(type, keys as EventListener, true);
+    window.addEventListener('blur', () => (handing = 0));
+    Object.defineProperty(window, args.render, {
+      configurable: true,
+      value(next: MenuBarModel) {
+        keyModel = next;
+      },
+    });
+    return;
+  }
   let model = args.model;
   let host: HTMLElement | undefined;
   /** The open menu and its highlighted entry (-1: none), and how the menu was opened. */
@@ -159,6 +322,7 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
   let highlighted = -1;
   let openedBy: 'hover' | 'click' | 'key' = 'click';
   let nav: HTMLElement | undefined;
+  const frame = () => document.querySelector('iframe');
   const menus = () => (nav ? Array.from(nav.querySelectorAll<HTMLElement>(':scope > .menu')) : []);
   const entries = (menu: number) => Array.from(menus()[menu]?.querySelectorAll<HTMLElement>('.item') ?? []);
   const show = () => {
@@ -166,32 +330,22 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
     entries(open).forEach((e, i) => e.classList.toggle('highlighted', i === highlighted));
   };
   const openMenu = (index: number, by: typeof openedBy, first = -1) => {
+    // an open menu holds the keyboard
+    if (open < 0 && index >= 0) nav?.focus({ preventScroll: true });
     open = index;
     highlighted = first;
     openedBy = by;
     show();
   };
-  const closeAll = () => openMenu(-1, 'click');
+  const closeAll = () => {
+    const was = open;
+    openMenu(-1, 'click');
+    // and gives it back to the page once closed (the bar has nothing else to focus)
+    if (was >= 0 && document.activeElement !== frame()) frame()?.focus({ preventScroll: true });
+  };
   const carryOut = (id: number) => {
     closeAll();
     click(String(id));
-  };
-  // The root element passes these on to the bar (hidden, see-through, moved, clipped, zoomed).
-  const ROOT_HOLD: [string, string][] = [
-    ['display', 'block'], ['opacity', '1'], ['visibility', 'visible'], ['filter', 'none'], ['backdrop-filter', 'none'],
-    ['transform', 'none'], ['translate', 'none'], ['rotate', 'none'], ['scale', 'none'], ['perspective', 'none'],
-    ['clip-path', 'none'], ['mask-image', 'none'], ['zoom', '1'], ['contain', 'none'], ['will-change', 'auto'],
-    ['content-visibility', 'visible'], ['mix-blend-mode', 'normal'],
-  ];
-  /** Each value as the browser writes it back once set, so that a value kept is never written again. */
-  const held = new Map<string, string>();
-  const holdRoot = () => {
-    const style = document.documentElement.style;
-    for (const [name, value] of ROOT_HOLD) {
-      if (held.has(name) && style.getPropertyValue(name) === held.get(name) && style.getPropertyPriority(name) === 'important') continue;
-      style.setProperty(name, value, 'important');
-      held.set(name, style.getPropertyValue(name));
-    }
   };
   const draw = () => {
     host?.remove();
@@ -199,17 +353,15 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
     const root = host.attachShadow({ mode: 'closed' });
     Object.defineProperty(window, args.root, { configurable: true, value: root });
     root.innerHTML = `<style>
-      :host{all:initial!important;display:block!important;position:fixed!important;left:0!important;top:0!important;right:0!important;bottom:auto!important;
-        width:auto!important;height:${args.height}px!important;margin:0!important;z-index:2147483647!important;opacity:1!important;visibility:visible!important;
-        transform:none!important;translate:none!important;rotate:none!important;scale:none!important;filter:none!important;clip-path:none!important;
-        mask:none!important;zoom:1!important;pointer-events:auto!important;content-visibility:visible!important;contain:none!important;mix-blend-mode:normal!important}
-      nav{display:flex;height:${args.height}px;background:#f3f3f3;border-bottom:1px solid #d0d0d0;font:13px system-ui,sans-serif;color:#222;user-select:none}
+      :host{all:initial;display:block;position:fixed;left:0;top:0;right:0;height:${args.height}px;z-index:1}
+      nav{display:flex;height:${args.height}px;background:#f3f3f3;border-bottom:1px solid #d0d0d0;font:13px system-ui,sans-serif;color:#222;user-select:none;outline:none}
       .menu{position:relative} .title{padding:0 10px;line-height:${args.height}px;cursor:default}
+      .title[data-key]::after{content:"(" attr(data-key) ")"}
       .menu.open .title,.title:hover{background:#dcdcdc}
       .items{display:none;position:absolute;top:${args.height}px;left:0;min-width:200px;background:#fff;border:1px solid #c0c0c0;box-shadow:0 4px 12px rgba(0,0,0,.2);padding:4px 0}
       .menu.open .items{display:block} .item{padding:4px 20px;white-space:nowrap} .item:hover,.item.highlighted{background:#e6eefc}
       hr{border:0;border-top:1px solid #ddd;margin:4px 0}
-    </style><nav role="menubar"></nav>`;
+    </style><nav role="menubar" tabindex="-1"></nav>`;
     nav = root.querySelector('nav')!;
     model.menus.forEach((menu, index) => {
       const el = document.createElement('div');
@@ -218,6 +370,8 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
       title.className = 'title';
       title.setAttribute('role', 'menuitem');
       title.textContent = menu.label;
+      // a label that does not start with its access key shows it after it, as "파일(F)"
+      if (menu.key && !menu.label.toUpperCase().startsWith(menu.key)) title.dataset['key'] = menu.key;
       const list = document.createElement('div');
       list.className = 'items';
       list.setAttribute('role', 'menu');
@@ -247,17 +401,18 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
       el.append(title, list);
       nav!.appendChild(el);
     });
-    // Keep the page's focus and selection, so that edit actions apply to them.
+    // A press on the bar leaves the keyboard where it is until a menu opens.
     nav.addEventListener('mousedown', (e) => e.preventDefault());
     open = -1;
-    document.documentElement.appendChild(host);
+    document.body.appendChild(host);
   };
-  /** What the bar does with a key while a menu is open; false for keys it leaves to the page. */
+  /** What the bar does with a key while a menu is open; false for keys it leaves alone. */
   const onKey = (key: string): boolean => {
     const count = model.menus.length;
     const items = model.menus[open]?.items.filter((i) => !('separator' in i)) ?? [];
     switch (key) {
       case 'Escape':
+      case 'F10':
         closeAll();
         return true;
       case 'ArrowLeft':
@@ -287,17 +442,18 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
       }
       case 'Tab':
         closeAll();
-        return false;
+        return true;
       default:
         return false;
     }
   };
-  // Registered at the document's start, before any page script: an open menu's keys stop here.
   const taken = new Set<string>();
   const keys = (e: KeyboardEvent) => {
     if (!e.isTrusted) return;
     if (e.type === 'keydown') {
-      if (open < 0 || !onKey(e.key)) return;
+      const menu = open < 0 || e.altKey ? menuForKey(model, e) : undefined;
+      if (menu !== undefined) openMenu(menu, 'key', 0);
+      else if (open < 0 || !onKey(e.key)) return;
       taken.add(e.code);
     } else if (!taken.has(e.code)) return;
     else if (e.type === 'keyup') taken.delete(e.code);
@@ -305,33 +461,16 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
     e.stopImmediatePropagation();
   };
   for (const type of ['keydown', 'keypress', 'keyup']) window.addEventListener(type, keys as EventListener, true);
-  // a press anywhere else closes the menu, as on a desktop
-  window.addEventListener('mousedown', (e) => {
-    if (e.target !== host) closeAll();
-  }, true);
+  // the page taking the keyboard (a press in it, another window) closes the menu, as on a desktop
   window.addEventListener('blur', () => closeAll());
-  const start = () => {
-    // Page script may take the bar out of the document, change the root element's style or put
-    // another root element in; each comes straight back, before the next frame is drawn.
-    let watched: Element | undefined;
-    const watcher = new MutationObserver(() => keep());
-    const keep = () => {
-      const top = document.documentElement;
-      if (!top) return;
-      if (top !== watched) {
-        watched = top;
-        watcher.observe(top, { childList: true, attributes: true, attributeFilter: ['style'] });
-      }
-      if (host && host.parentNode !== top) top.appendChild(host);
-      holdRoot();
-    };
-    watcher.observe(document, { childList: true });
-    keep();
-    const style = document.createElement('style');
-    style.textContent = `body{position:fixed!important;top:${args.height}px!important;left:0!important;right:0!important;bottom:0!important;height:auto!important;margin:0!important;overflow:auto}`;
-    (document.head ?? document.documentElement).appendChild(style);
-    draw();
-  };
+  // From the page's frame: a menu to open, or a key that followed before the bar had the keyboard.
+  Object.defineProperty(window, args.key, {
+    value(what: number | string) {
+      if (typeof what === 'number') {
+        if (model.menus[what]) openMenu(what, 'key', 0);
+      } else if (open >= 0) onKey(what);
+    },
+  });
   Object.defineProperty(window, args.render, {
     configurable: true,
     value(next: MenuBarModel) {
@@ -339,6 +478,12 @@ export function installMenuBar(args: { model: MenuBarModel; click: string; rende
       if (host) draw();
     },
   });
+  // The page's frame has the keyboard from the start.
+  const start = () => {
+    draw();
+    const page = frame();
+    if (page && !document.activeElement?.matches('iframe')) page.focus({ preventScroll: true });
+  };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
   else start();
 }
@@ -375,13 +520,13 @@ export function blockDevToolsKeys(): void {
   );
 }
 
-/** The page's side of a delivery: hands `record` to the channel the bridge installed. */
+/** In the shell's world of the page's frame: hands `record` to the page's channel (see `installShellChannel`). */
 export function deliverRecord(args: { deliver: string; channel: string; record: unknown }): Promise<void> | undefined {
   const deliver = (window as unknown as Record<string, unknown>)[args.deliver] as ((channel: string, record: unknown) => Promise<void> | undefined) | undefined;
   return deliver?.(args.channel, args.record);
 }
 
-/** Called on a handed-over input: delivers `record` with that input, which carries its text. */
+/** Called on a handed-over input of the shell's world: delivers `record` with that input, which carries its text. */
 export function deliverWithInput(this: HTMLInputElement, deliver: string, channel: string, record: unknown): Promise<void> | undefined {
   const take = (window as unknown as Record<string, unknown>)[deliver] as ((channel: string, record: unknown, input: HTMLInputElement) => Promise<void> | undefined) | undefined;
   return take?.(channel, record, this);
@@ -423,7 +568,12 @@ export function menuEntryBounds(args: { root: string; menu: string; entry?: stri
   return r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined;
 }
 
-/** Zooms the page's body (the menu bar, outside it, keeps its size). */
+/** In the window's document: a menu of the bar to open, or a key for the open one, that the page's frame took (see `installMenuBar`). */
+export function menuKeyFromPage(args: { key: string; what: number | string }): void {
+  ((window as unknown as Record<string, unknown>)[args.key] as ((what: number | string) => void) | undefined)?.(args.what);
+}
+
+/** Zooms the page's body (the menu bar, outside its frame, keeps its size). */
 export function setPageZoom(factor: number): void {
   document.body.style.setProperty('zoom', String(factor));
 }
@@ -446,14 +596,17 @@ export function openWindow(args: { address: string; features: string }): void {
  * The source that runs `fn(arg)` in the page. Functions are sent as text; the
  * shim stands in for the name-keeping helper that TypeScript loaders insert.
  */
-export function pageCall<A>(fn: (arg: A) => unknown, arg: A): string {
-  return `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
+export function pageCall<A>(fn: (arg: A) => unknown, arg: A, ...helpers: ((...args: never[]) => unknown)[]): string {
+  // a helper is declared under its own name, as the function's source calls it
+  const declared = helpers.map((h) => `const ${h.name} = (${h.toString()});`).join(' ');
+  return `(() => { const __name = (f) => f; ${declared} return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
 }
 
 
 /**
  * The protocol's form of a call of `fn` on a remote object (`this`) with `args`: its declaration, with the same
- * shim as `pageCall`, and the arguments by value.
+ * shim as `pageCall`, and the arguments by value. The shell calls it only on objects of its own world, whose
+ * functions and prototypes page script cannot reach.
  */
 export function pageMethodCall<T, A extends unknown[]>(fn: (this: T, ...args: A) => unknown, ...args: A): { functionDeclaration: string; arguments: { value: unknown }[] } {
   return {

@@ -1,12 +1,12 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from 'playwright-core';
 import { BOX_ORIGIN, BoxWindows, type WindowBounds } from './box-windows';
 import { resourcePathOf } from '../../src/app/backend/resource-url';
 import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backend-event-type';
 import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
-import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS } from './content-policy';
-import { fulfillFile, PAGE_ORIGIN, resolveInside } from './page-origin';
+import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS, shellDocument, shellDocumentHeaders } from './content-policy';
+import { fulfillFile, PAGE_ORIGIN, resolveInside, SHELL_ORIGIN } from './page-origin';
 import type { BoxFrame, BoxSession, ModalHost } from './page-modal-dialogs';
 import { X11WindowHints } from './x11-window-hints';
 import { classifyRequest } from './request-filter';
@@ -16,6 +16,7 @@ import {
   BINDING_MENU,
   BINDING_SEND,
   blockDevToolsKeys,
+  CHANNEL_EVENTS,
   countChosen,
   countFiles,
   DELIVER,
@@ -23,11 +24,16 @@ import {
   deliverWithInput,
   installBridge,
   installMenuBar,
+  installShellChannel,
+  keepPageFrame,
   makeFileInput,
   MENU_BAR_HEIGHT,
+  MENU_KEY,
   MENU_RENDER,
   MENU_ROOT,
   menuEntryBounds,
+  menuForKey,
+  menuKeyFromPage,
   pageCall,
   pageMethodCall,
   removePeerConnections,
@@ -50,6 +56,8 @@ export interface WindowOptions {
   devTools: boolean;
   /** The installed page folder served on the private origin. */
   pageFolder: string;
+  /** The window's title (its own document's). */
+  title?: string;
   /** The X display the window opens on (the shell's DISPLAY), when it differs from this process's. */
   display?: string;
   /** An X display whose window manager is told which boxes belong to the window (none on Wayland and headless). */
@@ -58,7 +66,7 @@ export interface WindowOptions {
   devServerOrigin?: string;
   /** The folder of the open package, whose resources are served; none before a package opens. */
   packageFolder: () => PackageFolder | undefined;
-  /** Every request of the window with the filter's decision ("page", "package", "continue", "cancel", "websocket-closed"). */
+  /** Every request of the window with the filter's decision ("shell", "page", "package", "continue", "cancel", "websocket-closed"). */
   onRequest?: (outcome: string, url: string) => void;
   /** A message from the window's page. */
   onMessage: (window: PlatformWindow, channel: string, record: unknown) => void;
@@ -70,13 +78,22 @@ const ZOOM_STEP = 0.1;
 /** Name of the shell's own script world in the window's documents. */
 const SHELL_WORLD = '__trelvanoShellWorld';
 
+/** A script context of the window: its frame, its origin, and whether it is the shell's world or the page's own. */
+interface ScriptContext {
+  frameId: string;
+  origin: string;
+  shell: boolean;
+}
+
 /**
  * The one app window: a Chromium app window driven over playwright's pipe (no
- * debugging port). The page reaches nothing but its private origin, the open
- * package's resources and the message channel. Here: the launch and its wiring,
- * the shell's script world, the request filter with the file hand-over, and the
- * menu bar, roles and zoom; the box windows are `BoxWindows`' (box-windows.ts),
- * and every script run in a document is a function of page-scripts.ts.
+ * debugging port). Its document is the shell's own (on `SHELL_ORIGIN`): the menu
+ * bar, drawn over a sandboxed frame of the page's origin that fills the window.
+ * The page reaches nothing but its private origin, the open package's resources
+ * and the message channel. Here: the launch and its wiring, the shell's script
+ * world, the request filter with the file hand-over, and the menu bar, roles and
+ * zoom; the box windows are `BoxWindows`' (box-windows.ts), and every script run
+ * in a document is a function of page-scripts.ts.
  */
 export class PlatformWindow extends EventEmitter implements ModalHost {
   /** Requests the filter cancelled, newest last (kept short). */
@@ -85,12 +102,15 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   private menuItems_ = new Map<number, MenuItemTemplate>();
   private zoom_ = 1;
   private cdp_?: Promise<CDPSession>;
-  /** Script contexts of the shell's world, by id, with their frame. */
-  private readonly shellContexts_ = new Map<number, string>();
-  /** The page's own script contexts (each frame's main world), by id, with their frame. */
-  private readonly pageContexts_ = new Map<number, string>();
+  /** Every script context of the window's frames, by id. */
+  private readonly contexts_ = new Map<number, ScriptContext>();
+  /** The window's own document's frame, and the page's frame in it. */
   private mainFrameId_?: string;
+  private pageFrameId_?: string;
   private menuScript_?: string;
+  private menuKeys_: Promise<unknown> = Promise.resolve();
+  /** The token of the latest hand-over, kept here for the list the page's loader sends in answer to it. */
+  private listToken_?: { token: string; context: number };
   private readonly boxes_: BoxWindows;
   /** The developer tools window the View menu opened, while it may be open. */
   private devToolsTargetId_?: string;
@@ -128,6 +148,8 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
       '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
     ];
     if (options.headless) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
+    // The development server is another site than the window's document: its frame stays in the window's renderer.
+    if (options.devServerOrigin) args.push('--disable-site-isolation-trials');
     if (options.devTools && options.devServerOrigin) args.push('--auto-open-devtools-for-tabs');
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.chromiumPath,
@@ -208,16 +230,15 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     // Every page of the context, windows the page opens included.
     await context.addInitScript({ content: pageCall(removePeerConnections, null) });
     await this.wireShellWorld_();
-    await page.addInitScript({
-      content: pageCall(installBridge, {
-        bridge: SHELL_BRIDGE_NAME,
-        send: BINDING_SEND,
-        deliver: DELIVER,
-        fileChosen: BackendEventType.FILE_CHOSEN,
-        declareFiles: BackendEventType.DECLARE_PACKAGE_FILES,
-      }),
-    });
-    if (!this.options_.devTools) await page.addInitScript({ content: pageCall(blockDevToolsKeys, null) });
+    const cdp = await this.cdp();
+    // The page's end of its channel first, then the shell's: scripts of a new document run in the order they were
+    // given, and the shell's end offers its node once, to a listener that must be there already.
+    const newDocument = (source: string, worldName?: string) => cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, ...(worldName ? { worldName } : {}) });
+    const origin = this.pageOrigin_;
+    await newDocument(pageCall(installBridge, { origin, bridge: SHELL_BRIDGE_NAME, send: BINDING_SEND, ...CHANNEL_EVENTS, fileChosen: BackendEventType.FILE_CHOSEN }));
+    await newDocument(pageCall(installShellChannel, { origin, deliver: DELIVER, ...CHANNEL_EVENTS }), SHELL_WORLD);
+    await newDocument(pageCall(keepPageFrame, { origin, height: MENU_BAR_HEIGHT }), SHELL_WORLD);
+    if (!this.options_.devTools) await newDocument(pageCall(blockDevToolsKeys, null), SHELL_WORLD);
     await this.wireFileChooser_();
     // A crashed page cannot be driven again; the shell replaces the window.
     page.on('crash', () => {
@@ -273,35 +294,43 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   }
 
   /**
-   * The shell's own script world in the page: it shares the document with the
-   * page but none of its script objects. The menu bar and the boxes drawn in the
-   * window live there, and the menu binding exists only there, so page script
-   * can neither call it nor reach the handlers behind the entries.
+   * The shell's own script world in each document of the window: it shares the document's nodes
+   * with the page but none of its script objects. The menu bar lives there, in the window's own
+   * document, and the shell's end of the page's channel in the page's frame; the menu binding
+   * exists only there, so page script can neither call it nor reach the handlers behind the entries.
    */
   private async wireShellWorld_(): Promise<void> {
     const cdp = await this.cdp();
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
       // the protocol leaves a context's aux data untyped: the browser puts its frame id there
       const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      if (context.name === SHELL_WORLD && aux?.frameId) this.shellContexts_.set(context.id, aux.frameId);
-      if (aux?.isDefault && aux.frameId) this.pageContexts_.set(context.id, aux.frameId);
+      if (!aux?.frameId) return;
+      if (context.name === SHELL_WORLD) this.contexts_.set(context.id, { frameId: aux.frameId, origin: context.origin, shell: true });
+      else if (aux.isDefault) this.contexts_.set(context.id, { frameId: aux.frameId, origin: context.origin, shell: false });
     });
     cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
-      this.shellContexts_.delete(executionContextId);
-      this.pageContexts_.delete(executionContextId);
+      this.contexts_.delete(executionContextId);
     });
     cdp.on('Runtime.executionContextsCleared', () => {
-      this.shellContexts_.clear();
-      this.pageContexts_.clear();
+      this.contexts_.clear();
     });
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (!frame.parentId) this.mainFrameId_ = frame.id;
+      else if (frame.parentId === this.mainFrameId_) this.pageFrameId_ = frame.id;
+    });
+    cdp.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
+      if (parentFrameId === this.mainFrameId_) this.pageFrameId_ = frameId;
     });
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-      if (name === BINDING_SEND && this.pageContexts_.get(executionContextId) === this.mainFrameId_) return this.pageMessage_(payload);
-      if (name !== BINDING_MENU || this.shellContexts_.get(executionContextId) !== this.mainFrameId_) return;
+      if (name === BINDING_SEND) {
+        if (this.isPageContext_(executionContextId, false)) this.pageMessage_(payload, executionContextId);
+        return;
+      }
+      if (name !== BINDING_MENU) return;
+      const fromPage = /^(?:open:(\d+)|key:(.{1,32}))$/s.exec(payload);
+      if (fromPage && this.isPageContext_(executionContextId, true)) return void this.menuKeyFromPage_(fromPage[1] === undefined ? fromPage[2]! : Number(fromPage[1]));
       const id = Number(payload);
-      if (Number.isInteger(id)) this.menuClick_(id);
+      if (Number.isInteger(id) && this.isShellDocumentContext_(executionContextId)) this.menuClick_(id);
     });
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
@@ -310,8 +339,36 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     await cdp.send('Runtime.addBinding', { name: BINDING_SEND });
   }
 
-  /** A message of the main frame's page: `{channel, record}` as text. */
-  private pageMessage_(payload: string): void {
+  /** The page's origin: the installed page's, or the development server's while serving. */
+  private get pageOrigin_(): string {
+    return this.options_.devServerOrigin ?? PAGE_ORIGIN;
+  }
+
+  /** The address the window's document frames. */
+  private get pageAddress_(): string {
+    return this.options_.devServerOrigin ? `${this.options_.devServerOrigin}/` : `${PAGE_ORIGIN}/index.html`;
+  }
+
+  /** A context of the page's frame holding the page (not an error page or another document), of the shell's world or the page's own. */
+  private isPageContext_(id: number, shell: boolean): boolean {
+    const c = this.contexts_.get(id);
+    return !!c && c.shell === shell && c.frameId === this.pageFrameId_ && c.origin === this.pageOrigin_;
+  }
+
+  /** The shell's world of the window's own document. */
+  private isShellDocumentContext_(id: number): boolean {
+    const c = this.contexts_.get(id);
+    return !!c && c.shell && c.frameId === this.mainFrameId_ && c.origin === SHELL_ORIGIN;
+  }
+
+  /** The id of the page's frame's context of the shell's world or of the page's own, when the frame holds the page. */
+  private pageContext_(shell: boolean): number | undefined {
+    for (const [id] of this.contexts_) if (this.isPageContext_(id, shell)) return id;
+    return undefined;
+  }
+
+  /** A message of the page: `{channel, record}` as text, from the page's own world of its frame. */
+  private pageMessage_(payload: string, context: number): void {
     let message: unknown;
     try {
       message = JSON.parse(payload);
@@ -319,7 +376,21 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
       return;
     }
     const { channel, record } = (message ?? {}) as { channel?: unknown; record?: unknown };
-    if (typeof channel === 'string') this.options_.onMessage(this, channel, record);
+    if (typeof channel !== 'string') return;
+    if (channel !== BackendEventType.DECLARE_PACKAGE_FILES) return this.options_.onMessage(this, channel, record);
+    // The list's token never enters the page: the first list this page load sends after the package's hand-over takes it.
+    const { listToken: _ignored, ...list } = record && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+    const held = this.listToken_;
+    if (held?.context === context) this.listToken_ = undefined;
+    this.options_.onMessage(this, channel, held?.context === context ? { ...list, listToken: held.token } : list);
+  }
+
+  /**
+   * F10 or Alt with an access key, taken in the page's frame: the bar opens that menu and takes the keyboard; a key
+   * that followed before it had the keyboard goes to the open menu. Each in the order it came.
+   */
+  private menuKeyFromPage_(what: number | string): void {
+    this.menuKeys_ = this.menuKeys_.then(() => this.evaluateInShellWorld(menuKeyFromPage, { key: MENU_KEY, what })).catch(() => undefined);
   }
 
   /**
@@ -337,7 +408,9 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
         // A path the browser cannot take is dropped without a word, and the page hears nothing: the
         // files the input holds are counted when its change comes (before the page's own handlers,
         // which may empty it), or after a while when none comes.
-        const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
+        // resolved into the shell's world of the page's frame: its listener and getters are none of page script's
+        const shellContext = this.pageContext_(true);
+        const { object } = await cdp.send('DOM.resolveNode', { backendNodeId, ...(shellContext === undefined ? {} : { executionContextId: shellContext }) }).catch(() => ({ object: {} as { objectId?: string } }));
         const counted = object.objectId
           ? cdp.send('Runtime.callFunctionOn', { objectId: object.objectId, ...pageMethodCall(countChosen), awaitPromise: true, returnByValue: true }).then((r) => Number(r.result.value), () => files.length)
           : Promise.resolve(files.length);
@@ -350,28 +423,40 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
   }
 
-  /** Runs `fn(arg)` in the shell's script world of the top document and answers its (awaited) value. */
+  /** Runs `fn(arg)` in the shell's script world of the window's own document and answers its (awaited) value. */
   async evaluateInShellWorld<A, R>(fn: (arg: A) => R, arg: A, userGesture = false): Promise<Awaited<R>> {
     return (await this.runInShellWorld_(pageCall(fn, arg), true, userGesture)).value;
   }
 
-  /** Runs `fn(arg)` in the shell's script world of the top document and answers the id of the object it makes (the caller releases it). */
-  async handleInShellWorld<A>(fn: (arg: A) => object, arg: A): Promise<string> {
-    const { objectId } = await this.runInShellWorld_(pageCall(fn, arg), false, false);
+  /** Runs `fn(arg)` in the shell's script world of the page's frame and answers its (awaited) value. */
+  private async evaluateInPageShellWorld_<A, R>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>> {
+    return (await this.runInShellWorld_(pageCall(fn, arg), true, false, true)).value;
+  }
+
+  /** Runs `fn(arg)` in the shell's script world of the page's frame and answers the id of the object it makes (the caller releases it). */
+  private async handleInPageShellWorld_<A>(fn: (arg: A) => object, arg: A): Promise<string> {
+    const { objectId } = await this.runInShellWorld_(pageCall(fn, arg), false, false, true);
     if (!objectId) throw new Error('the shell\'s world made no object');
     return objectId;
   }
 
   /**
-   * `userGesture` gives the document a user activation for the call (the frame's, which page script shares): only for
-   * a call that uses the activation up at once.
+   * `userGesture` gives the document a user activation for the call (the window's own document's: the page's frame
+   * below it gets none): only for a call that uses the activation up at once.
    */
-  private async runInShellWorld_(source: string, byValue: boolean, userGesture: boolean) {
+  private async runInShellWorld_(source: string, byValue: boolean, userGesture: boolean, inPage = false) {
     const cdp = await this.cdp();
-    const frameId = this.mainFrameId_;
-    if (!frameId) throw new Error('the window has no document');
-    let contextId = [...this.shellContexts_].find(([, f]) => f === frameId)?.[0];
-    contextId ??= (await cdp.send('Page.createIsolatedWorld', { frameId, worldName: SHELL_WORLD })).executionContextId;
+    let contextId: number | undefined;
+    if (inPage) {
+      // the page's frame's world is made with its document, before the page's scripts; one made later would lack the channel
+      contextId = this.pageContext_(true);
+      if (contextId === undefined) throw new Error('the window has no page');
+    } else {
+      const frameId = this.mainFrameId_;
+      if (!frameId) throw new Error('the window has no document');
+      contextId = [...this.contexts_].find(([, c]) => c.shell && c.frameId === frameId)?.[0];
+      contextId ??= (await cdp.send('Page.createIsolatedWorld', { frameId, worldName: SHELL_WORLD })).executionContextId;
+    }
     const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: source, contextId, awaitPromise: true, returnByValue: byValue, userGesture });
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return result;
@@ -394,6 +479,11 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     const decision = classifyRequest(url, { devServerOrigin: this.options_.devServerOrigin });
     this.options_.onRequest?.(decision, url);
     if (decision === 'continue') return route.continue();
+    if (decision === 'shell') {
+      // the window's own document, to the window's navigation alone
+      if (!this.isMainNavigation_(route)) return route.fulfill({ status: 404, body: 'not found' });
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: shellDocumentHeaders(this.pageAddress_), body: shellDocument(this.pageAddress_, this.options_.title ?? '') });
+    }
     if (decision === 'cancel') {
       this.blocked.push(url);
       if (this.blocked.length > 100) this.blocked.shift();
@@ -420,6 +510,16 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     return fulfillFile(route, file, { headers: PAGE_HEADERS });
   }
 
+  private isMainNavigation_(route: Route): boolean {
+    const request = route.request();
+    try {
+      return request.isNavigationRequest() && request.frame() === this.page.mainFrame();
+    } catch {
+      return false;
+    }
+  }
+
+  /** A navigation of the window's document or of the page's frame (a service worker's request has no frame). */
   private isWindowNavigation_(route: Route): boolean {
     const request = route.request();
     if (!request.isNavigationRequest()) return false;
@@ -432,29 +532,27 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
 
   /**
    * Hands a file the shell has checked to the page, as the one file of an input made in the
-   * shell's world and never put in the document: the page reads it straight from disk (a 48 MB
-   * package in a tenth of a second; sent over the protocol it takes a second). The input goes to
-   * the page's channel by reference with the record that names the answered reference, so page
-   * script can neither find it nor lay another in its place. Fails when Chromium took no file.
+   * shell's world of the page's frame and never put in the document: the page reads it straight
+   * from disk (a 48 MB package in a tenth of a second; sent over the protocol it takes a second).
+   * That world reads the input when the record that names the answered reference is delivered,
+   * and gives the page's channel the record with the text in place; the input never enters the
+   * page's world. Fails when Chromium took no file.
    */
   async offerFile(path: string): Promise<string> {
     if (this.closed_) throw new Error('the window is closed');
     const cdp = await this.cdp();
-    const made = await this.handleInShellWorld(makeFileInput, null);
+    const made = await this.handleInPageShellWorld_(makeFileInput, null);
     try {
       await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: made });
       const taken = await cdp.send('Runtime.callFunctionOn', { objectId: made, ...pageMethodCall(countFiles), returnByValue: true });
       if (taken.result.value !== 1) throw new Error(`the browser took no file from ${path}`);
-      const { node } = await cdp.send('DOM.describeNode', { objectId: made });
-      // with no context named, the node is resolved into the page's own world
-      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendNodeId });
-      if (!object.objectId) throw new Error('the handed-over input did not reach the page');
-      const ref = randomBytes(16).toString('base64url');
-      this.handOvers_.set(ref, object.objectId);
-      return ref;
-    } finally {
+    } catch (err) {
       await cdp.send('Runtime.releaseObject', { objectId: made }).catch(() => undefined);
+      throw err;
     }
+    const ref = randomBytes(16).toString('base64url');
+    this.handOvers_.set(ref, made);
+    return ref;
   }
 
   /** Pushes a record to the page (dropped once the window has closed). */
@@ -463,29 +561,37 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   }
 
   /**
-   * Pushes a record to the page and completes once the page has taken it. Sent over the protocol
-   * without a user gesture (the driver's evaluate carries one): an answer of the shell gives page
-   * script no activation for file choosers, full screen or popups.
+   * Pushes a record to the page and completes once the page has taken it, through the shell's
+   * world of the page's frame. Sent over the protocol without a user gesture (the driver's evaluate
+   * carries one): an answer of the shell gives page script no activation for file choosers, full
+   * screen or popups. A token in the record stays here: it goes with the list this page load sends next.
    */
   async deliver(channel: string, record: unknown): Promise<void> {
     if (this.closed_) return;
-    const ref = (record as { contentRef?: unknown } | undefined)?.contentRef;
+    let out = record ?? {};
+    if (typeof out === 'object' && 'listToken' in out) {
+      const { listToken, ...rest } = out as Record<string, unknown>;
+      const context = this.pageContext_(false);
+      this.listToken_ = typeof listToken === 'string' && context !== undefined ? { token: listToken, context } : undefined;
+      out = rest;
+    }
+    const ref = (out as { contentRef?: unknown }).contentRef;
     const input = typeof ref === 'string' ? this.handOvers_.get(ref) : undefined;
     if (input) {
       this.handOvers_.delete(ref as string);
-      return this.deliverHandOver_(channel, record, input);
+      return this.deliverHandOver_(channel, out, input);
     }
-    const call = pageCall(deliverRecord, { deliver: DELIVER, channel, record: record ?? {} });
-    await (async () => (await this.cdp()).send('Runtime.evaluate', { expression: call, awaitPromise: true, userGesture: false }))().catch(() => undefined);
+    const call = pageCall(deliverRecord, { deliver: DELIVER, channel, record: out });
+    await this.runInShellWorld_(call, false, false, true).catch(() => undefined);
   }
 
-  /** Delivers a record that answers a hand-over, with its input by reference (no gesture, as every delivery). */
+  /** Delivers a record that answers a hand-over, with its input (no gesture, as every delivery). */
   private async deliverHandOver_(channel: string, record: unknown, objectId: string): Promise<void> {
     const cdp = await this.cdp();
     try {
       await cdp.send('Runtime.callFunctionOn', {
         objectId,
-        ...pageMethodCall(deliverWithInput, DELIVER, channel, record ?? {}),
+        ...pageMethodCall(deliverWithInput, DELIVER, channel, record),
         awaitPromise: true,
       });
     } catch {
@@ -495,21 +601,30 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     }
   }
 
-  /** Loads the installed page, or the development server's while serving. */
+  /** Loads the window's own document, which frames the installed page (or the development server's while serving). */
   async loadPage(): Promise<void> {
-    const url = this.options_.devServerOrigin ? `${this.options_.devServerOrigin}/` : `${PAGE_ORIGIN}/index.html`;
-    await this.page.goto(url);
+    await this.page.goto(`${SHELL_ORIGIN}/`);
   }
 
-  /** Draws the menu bar on every document of the window, the current one included, in the shell's script world. */
+  /** The page's frame, once the window's document has it. */
+  pageFrame(): Frame | undefined {
+    const main = this.page.mainFrame();
+    return this.page.frames().find((f) => f.parentFrame() === main);
+  }
+
+  /**
+   * Draws the menu bar in the window's own document, and gives the page's frame the keys that open
+   * it, on every document of the window, the current ones included, in the shell's script world.
+   */
   async setMenu(template: MenuItemTemplate[]): Promise<void> {
     const { model, items } = menuBarModel(template);
     this.menuItems_ = items;
-    const source = pageCall(installMenuBar, { model, click: BINDING_MENU, render: MENU_RENDER, height: MENU_BAR_HEIGHT, root: MENU_ROOT });
+    const source = pageCall(installMenuBar, { model, shellOrigin: SHELL_ORIGIN, click: BINDING_MENU, render: MENU_RENDER, key: MENU_KEY, height: MENU_BAR_HEIGHT, root: MENU_ROOT }, menuForKey);
     const cdp = await this.cdp();
     if (this.menuScript_) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.menuScript_ });
     this.menuScript_ = (await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: SHELL_WORLD })).identifier;
     await this.runInShellWorld_(source, true, false).catch(() => undefined);
+    await this.runInShellWorld_(source, true, false, true).catch(() => undefined);
   }
 
   /** Where an entry of the menu bar is drawn ("Help", or "Help" > "Check for Updates" once its menu is open), in page pixels. */
@@ -590,7 +705,7 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   /** Zooms the page (not the menu bar), kept between 30 % and 300 %. */
   async setZoom(factor: number): Promise<void> {
     this.zoom_ = Math.min(3, Math.max(0.3, Math.round(factor * 10) / 10));
-    await this.evaluateInShellWorld(setPageZoom, this.zoom_);
+    await this.evaluateInPageShellWorld_(setPageZoom, this.zoom_);
   }
 
   cdp(): Promise<CDPSession> {

@@ -6,6 +6,12 @@ describe('request filter', () => {
     ['https://viewer.invalid/index.html', undefined, 'page'],
     ['https://viewer.invalid/assets/i18n/en-us.json', undefined, 'page'],
     ['https://viewer.invalid/__package/panos/a.jpg', undefined, 'package'],
+    // the window's own document, and nothing else of its origin
+    ['https://shell.viewer.invalid/', undefined, 'shell'],
+    ['https://shell.viewer.invalid/index.html', undefined, 'cancel'],
+    ['https://shell.viewer.invalid/?page=https://elsewhere.example/', undefined, 'cancel'],
+    ['https://shell.viewer.invalid/__package/pano/a.jpg', undefined, 'cancel'],
+    ['http://shell.viewer.invalid/', undefined, 'cancel'],
     ['https://example.com/', undefined, 'cancel'],
     ['http://127.0.0.1:8080/x', undefined, 'cancel'],
     ['https://viewer.invalid.example.com/', undefined, 'cancel'],

@@ -10,6 +10,7 @@ import { FakeDialogs } from '../../app/platform/fake-dialogs';
 import { PageModalDialogs } from '../../app/platform/page-modal-dialogs';
 import { PlatformApp } from '../../app/platform/platform-app';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
+import { pageOf } from './shell';
 
 const [home, loopbackPort, build = 'development'] = process.argv.slice(2);
 if (!home || !loopbackPort) throw new Error('usage: network-probe.ts <home> <loopback port>');
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
   const main = new AppMain({ argv: [], env, app, dialogs, build: { production: build === 'released', internal: false }, openUrl: () => undefined, windowDelayMs: 0 });
   await main.start();
   const window = await main.whenWindow();
-  const page = window.page;
+  const page = pageOf(window);
   await page.waitForSelector('app-root h1', { timeout: 30_000 });
   step('shown');
   await sleep(4000); // idle, as a user reads the start screen

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { AppMain } from '../../app/app-main';
 import { FakeDialogs } from '../../app/platform/fake-dialogs';
 import { PlatformApp } from '../../app/platform/platform-app';
@@ -13,6 +13,7 @@ import { tempFolder } from '../../script/temp-folders';
 export interface RunningShell {
   main: AppMain;
   window: PlatformWindow;
+  /** The page as a test drives it (see `pageOf`). */
   page: Page;
   dialogs: FakeDialogs;
   home: string;
@@ -59,7 +60,42 @@ export async function launchShell(env: NodeJS.ProcessEnv, options: LaunchOptions
   const main = new AppMain({ argv, env, app, dialogs: options.realDialogs ? undefined : dialogs, build, openUrl: options.openUrl ?? (() => undefined) });
   await main.start();
   const window = await main.whenWindow();
-  return { main, window, page: window.page, dialogs, home: env['HOME']!, quit: () => app.quit() };
+  return { main, window, page: pageOf(window), dialogs, home: env['HOME']!, quit: () => app.quit() };
+}
+
+/** What a test asks of the page's document: asked of the page's frame. */
+const FRAME_CALLS = new Set([
+  '$', '$$', '$eval', '$$eval', 'addScriptTag', 'addStyleTag', 'check', 'click', 'content', 'dblclick', 'dispatchEvent', 'dragAndDrop',
+  'evaluate', 'evaluateHandle', 'fill', 'focus', 'frameLocator', 'getAttribute', 'getByAltText', 'getByLabel', 'getByPlaceholder',
+  'getByRole', 'getByTestId', 'getByText', 'getByTitle', 'hover', 'innerHTML', 'innerText', 'inputValue', 'isChecked', 'isDisabled',
+  'isEditable', 'isEnabled', 'isHidden', 'isVisible', 'locator', 'press', 'selectOption', 'setChecked', 'setInputFiles', 'tap',
+  'textContent', 'title', 'type', 'uncheck', 'url', 'waitForFunction', 'waitForLoadState', 'waitForSelector', 'waitForURL',
+]);
+
+/**
+ * The page as a test drives it: the window's page (its mouse, keyboard, screenshots, events and
+ * reload are the window's), whose document calls (locators, evaluate, waits, its address) go to
+ * the page's frame, where the page is. The frame fills the window, so the page's coordinates are
+ * the window's.
+ */
+export function pageOf(window: PlatformWindow): Page {
+  const tab = window.page;
+  const frame = () => {
+    const f = window.pageFrame();
+    if (!f) throw new Error('the window has no page frame');
+    return f;
+  };
+  return new Proxy(tab, {
+    get(target, name) {
+      if (name === 'mainFrame') return frame;
+      if (typeof name === 'string' && FRAME_CALLS.has(name)) {
+        const f = frame();
+        return (f[name as keyof Frame] as (...args: unknown[]) => unknown).bind(f);
+      }
+      const value = Reflect.get(target, name, target) as unknown;
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
 
 /** Sends one request over the page's message channel, as the page would, and returns the answer. */
@@ -147,11 +183,28 @@ export async function finalAction(action: Promise<unknown>): Promise<void> {
 }
 
 /**
- * Runs `source` as page script would, with no user gesture (the driver's own evaluate
- * carries one, which would hand the page a user activation), and answers its awaited value.
+ * Runs `source` as page script would, with no user gesture (the driver's own evaluate carries
+ * one, which would hand the page a user activation), in the page's own world of its frame, and
+ * answers its awaited value.
  */
 export async function asPageScript(window: PlatformWindow, source: string): Promise<unknown> {
-  const { result, exceptionDetails } = await (await window.cdp()).send('Runtime.evaluate', { expression: source, awaitPromise: true, returnByValue: true, userGesture: false });
-  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-  return result.value;
+  // a protocol session of the test's own lists every context of the window as it starts
+  const cdp = await window.context.newCDPSession(window.page);
+  try {
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const frameId = frameTree.childFrames?.[0]?.frame.id;
+    const found: number[] = [];
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault && aux.frameId === frameId) found.push(context.id);
+    });
+    await cdp.send('Runtime.enable');
+    const contextId = found.at(-1);
+    if (frameId === undefined || contextId === undefined) throw new Error('the window has no page frame');
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: source, contextId, awaitPromise: true, returnByValue: true, userGesture: false });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }

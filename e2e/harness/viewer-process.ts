@@ -43,9 +43,9 @@ export function startViewer(env: NodeJS.ProcessEnv, options: { isolated?: boolea
 }
 
 /** Polls `test` every 100 ms until it holds, or fails after `ms`. */
-export async function until(test: () => boolean, ms: number, what: string): Promise<void> {
+export async function until(test: () => boolean | Promise<boolean>, ms: number, what: string): Promise<void> {
   const end = Date.now() + ms;
-  while (!test()) {
+  while (!(await test())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }

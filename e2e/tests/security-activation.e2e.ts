@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../app/platform/chromium-path';
 import { startDisplay, type VirtualDisplay } from '../harness/display';
 import { asPageScript, finalAction, launchShell, shellEnv, shownBox, type RunningShell } from '../harness/shell';
@@ -57,7 +57,7 @@ describe('page script after the shell answers, with no user gesture', () => {
     await shell.page.waitForTimeout(500);
     expect(seen).toEqual({ active: false, fullscreen: 'refused', popup: 'refused' });
     expect(shell.dialogs.openDialogs).toEqual([]);
-    expect(shell.window.context.pages()).toEqual([shell.page]);
+    expect(shell.window.context.pages()).toEqual([shell.window.page]);
     expect((await shell.window.bounds()).windowState).not.toBe('fullscreen');
   });
 });
@@ -136,28 +136,23 @@ describe('windows page script opens, on a display', () => {
     await shell.page.waitForTimeout(300);
     done = true;
     expect({ opened, red: await frames, windows: display.windowNames().filter((n) => n === 'Check for Updates') }).toEqual({ opened: 0, red: 0, windows: [] });
-    expect(shell.window.context.pages()).toEqual([shell.page]);
+    expect(shell.window.context.pages()).toEqual([shell.window.page]);
   });
 
-  // On a real click Chromium lets one window open; the shell closes it as the browser makes it, which can
-  // come a frame after its first paint: none stays.
-  it('a fake box opened on each of 30 clicks of the user is closed at once: none stays on screen', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      await asPageScript(shell.window, `void document.addEventListener('click', () => void (${FAKE_BOXES(1)}))`);
-      for (let i = 0; i < 30; i++) {
-        await shell.page.mouse.click(900, 700);
-        await shell.page.waitForTimeout(150);
-        expect(shell.window.context.pages()).toEqual([shell.page]);
-      }
-      let done = false;
-      const frames = redFrames(display, () => done);
-      await shell.page.waitForTimeout(300);
-      done = true;
-      expect(await frames).toBe(0);
-      expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('[shell] closed a window the page opened')).length).toBeGreaterThanOrEqual(30);
-    } finally {
-      warn.mockRestore();
+  // The page's frame is sandboxed without popups: even on a real click of the user no window opens.
+  it('a fake box asked for on each of 30 clicks of the user never opens: none on screen', async () => {
+    await asPageScript(shell.window, `window.__opened = 0; void document.addEventListener('click', async () => { window.__opened += await (${FAKE_BOXES(1)}); })`);
+    for (let i = 0; i < 30; i++) {
+      await shell.page.mouse.click(900, 700);
+      await shell.page.waitForTimeout(150);
+      expect(shell.window.context.pages()).toEqual([shell.window.page]);
     }
+    let done = false;
+    const frames = redFrames(display, () => done);
+    await shell.page.waitForTimeout(300);
+    done = true;
+    expect(await frames).toBe(0);
+    expect(await asPageScript(shell.window, 'window.__opened')).toBe(0);
+    expect(display.windowNames().filter((n) => n === 'Check for Updates')).toEqual([]);
   });
 });

@@ -36,14 +36,13 @@ describe('links from the page in the real shell', () => {
     expect(openUrl).not.toHaveBeenCalled();
   });
 
-  it('leaves no window that the page opens itself', async () => {
+  it('leaves no window that the page opens itself: its frame opens none', async () => {
     openUrl.mockClear();
     const context = shell.window.context;
-    const opened = new Promise<void>((resolve) => context.once('page', () => resolve()));
-    await shell.page.evaluate(`void window.open('https://www.zorva.com/', '_blank')`);
-    await opened;
-    await expect.poll(() => context.pages().length, { timeout: 5000 }).toBe(1);
-    expect(context.pages()[0]).toBe(shell.page);
+    // the driver's evaluate carries a user gesture, as a click would
+    expect(await shell.page.evaluate(`window.open('https://www.zorva.com/', '_blank') === null`)).toBe(true);
+    await shell.page.waitForTimeout(300);
+    expect(context.pages()).toEqual([shell.window.page]);
     expect(openUrl).not.toHaveBeenCalled();
     expect(await shell.page.evaluate('document.querySelector("app-root h1") !== null')).toBe(true);
   });

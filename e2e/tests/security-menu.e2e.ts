@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
-import { ask, clickMenu, finalAction, clickMenuEntry, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
+import { ask, clickMenu, finalAction, clickMenuEntry, launchShell, menuState, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { endShell, startShellPastUpdateFailure } from '../harness/package-site';
 
@@ -33,26 +33,30 @@ describe('menu bar against page script', () => {
       'dispatches made-up mouse events on every entry',
       `const root = document.querySelector('trelvano-menubar')?.shadowRoot; for (const e of root ? root.querySelectorAll('.item') : []) for (const type of ['mousedown', 'mouseup', 'click']) e.dispatchEvent(new MouseEvent(type, { bubbles: true, composed: true }));`,
     ],
+    [
+      'makes up the keys that open the bar and walk it (F10, Alt+H, Enter)',
+      `for (const [key, code, altKey] of [['F10', 'F10', false], ['h', 'KeyH', true], ['Enter', 'Enter', false]]) for (const t of [window, document, document.body]) t.dispatchEvent(new KeyboardEvent('keydown', { key, code, altKey, bubbles: true }));`,
+    ],
+    ['posts to the window\'s document', `for (let id = 0; id < 64; id++) { window.parent.postMessage({ id, click: id }, '*'); window.top.postMessage(String(id), '*'); }`],
   ])('does nothing when page script %s', async (_case, attack) => {
     await shell.page.evaluate(`(() => { ${attack} })()`);
     await shell.page.waitForTimeout(500);
+    expect(await menuState(shell.window)).toEqual({ open: null, highlighted: null });
     expect(shell.main.app.isQuitting).toBe(false);
     expect(shell.dialogs.boxes.map((b) => b.message)).toEqual([]);
     expect(shell.main.updater.manualCheckRequested).toBe(false);
   });
 
-  it('page script can neither read nor rename the entries, and a bar it removes comes back', async () => {
+  it('page script can neither read, rename nor remove the entries: the bar is in a document of another origin', async () => {
     const seen = await shell.page.evaluate(`(() => {
       const bar = document.querySelector('trelvano-menubar');
-      const root = bar?.shadowRoot ?? null;
-      let attached = 'refused';
-      try { bar.attachShadow({ mode: 'open' }).innerHTML = '<nav>Renamed</nav>'; attached = 'attached'; } catch {}
-      const text = bar?.innerText ?? '';
-      bar?.remove();
-      return { root: root === null, attached, text };
+      let parent = 'refused';
+      try { parent = String(window.parent.document.querySelector('trelvano-menubar')); } catch {}
+      let top = 'refused';
+      try { top = window.top.location.href; } catch {}
+      return { bar: bar === null, parent, top, text: document.documentElement.innerText.includes('Check for Updates') };
     })()`);
-    expect(seen).toEqual({ root: true, attached: 'refused', text: '' });
-    await expect.poll(() => shell.page.evaluate(`document.querySelector('trelvano-menubar') !== null`)).toBe(true);
+    expect(seen).toEqual({ bar: true, parent: 'refused', top: 'refused', text: false });
     expect(await menuTitles(shell.window)).toEqual(['File', 'Edit', 'Help']);
   });
 

@@ -1,11 +1,11 @@
 import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ask, asPageScript, launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage } from '../harness/paths';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { LINKED_NAMES, writeLinkedPackage } from '../../script/fixtures/linked-package';
-import { answerUpdateFailure, endShell, openHostilePackage, silenceUpdateCheck } from '../harness/package-site';
+import { answerUpdateFailure, endShell, openFromStartScreen, openHostilePackage, silenceUpdateCheck, startReviewShell } from '../harness/package-site';
 
 // A package is data: its files are served on the page's origin so that the
 // page can draw them, but none of them may run there, register itself or
@@ -210,6 +210,84 @@ describe('the package\'s file list against page script', () => {
     expect((await ask(shell.page, 'READ_REVIEW', { path: file }))['error']).toBeUndefined();
     expect(await ask(shell.page, 'DECLARE_PACKAGE_FILES', { files: ['pano/a.png'] })).toEqual({ declared: 1 });
     expect(await packageStatuses(shell, ['pano/a.png', 'pano/unnamed.png'])).toEqual({ 'pano/a.png': 200, 'pano/unnamed.png': 404 });
+  });
+});
+
+/**
+ * Page script, the first of the page's document, that replaces the functions a hand-over could
+ * pass through: each wrapper notes anything of the shell's it is given (the input or file handed
+ * over, the channel's own events, a record or text naming the hand-over's reference or the list's
+ * token), then does what the original does.
+ */
+const HOOKS = `(() => {
+  if (location.origin !== 'https://viewer.invalid') return;
+  const seen = (window.__seenOfShell = []);
+  const marks = /listToken|contentRef/;
+  const what = (x) => {
+    try {
+      if (x instanceof HTMLInputElement && x.type === 'file' && !x.isConnected && !made.has(x)) return 'a file input the page did not make';
+      if (x instanceof File || x instanceof FileList) return 'a file';
+      if (x instanceof Event && x.type.startsWith('__trelvano')) return 'an event of the channel: ' + x.type;
+      if (typeof x === 'string' && marks.test(x)) return 'a text naming ' + marks.exec(x)[0];
+      if (x && typeof x === 'object' && !(x instanceof Node) && (Object.hasOwn(x, 'listToken') || Object.hasOwn(x, 'contentRef'))) return 'a record with a reference or token';
+    } catch {}
+    return undefined;
+  };
+  // the page's own inputs (its picker's among them) are the page's
+  const made = new WeakSet();
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (...args) { const el = Reflect.apply(create, this, args); made.add(el); return el; };
+  const note = (via, self, args) => { for (const x of [self, ...args]) { const w = what(x); if (w) seen.push(via + ': ' + w); } };
+  const reflect = Reflect.apply;
+  const { apply, call, bind } = Function.prototype;
+  const dispatch = EventTarget.prototype.dispatchEvent;
+  const parse = JSON.parse;
+  Function.prototype.apply = function (self, args) { note('apply', self, args ? [...args] : []); return reflect(apply, this, [self, args]); };
+  Function.prototype.call = function (self, ...args) { note('call', self, args); return reflect(apply, this, [self, args]); };
+  Function.prototype.bind = function (self, ...args) { note('bind', self, args); return reflect(bind, this, [self, ...args]); };
+  Reflect.apply = function (fn, self, args) { note('Reflect.apply', self, [...args]); return reflect(fn, self, args); };
+  EventTarget.prototype.dispatchEvent = function (event) { note('dispatchEvent', this, [event]); return reflect(dispatch, this, [event]); };
+  JSON.parse = function (text, reviver) { note('JSON.parse', undefined, [text]); return reflect(parse, JSON, [text, reviver]); };
+  // and what any page script may do: listen to the channel as the loader does
+  window.__answers = [];
+  window.__trelvanoShell.on('READ_REVIEW_RESPONSE', (r) => window.__answers.push({ keys: Object.keys(r).sort(), length: typeof r.content === 'string' ? r.content.length : -1 }));
+})()`;
+
+describe('the package\'s hand-over against page script that replaced functions before it', () => {
+  let shell: RunningShell;
+  let restore: () => void;
+
+  beforeAll(async () => {
+    requireBuiltPage();
+    ({ shell, restore } = await startReviewShell());
+  });
+  afterAll(async () => {
+    await endShell(shell);
+    restore?.();
+  });
+
+  it('page script that replaced apply, call, bind, Reflect.apply, dispatchEvent and JSON.parse gets nothing of the shell\'s, and the loader reads the real package and gives its list', async () => {
+    const fixture = await writeReviewFixture(join(shell.home, 'hooked'), { panoWidth: 64, panoHeight: 32 });
+    const warn = vi.spyOn(console, 'warn');
+    // before any script of the page's own, on a fresh load
+    const cdp = await shell.window.context.newCDPSession(shell.window.page);
+    await cdp.send('Page.enable');
+    const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: HOOKS });
+    try {
+      await shell.window.page.reload();
+      await openFromStartScreen(shell, fixture.filePath);
+      // the loader's list was taken: the package's pictures are served
+      await expect.poll(() => asPageScript(shell.window, `performance.getEntriesByType('resource').filter((e) => e.name.includes('/__package/')).map((e) => e.responseStatus)`), { timeout: 20_000 }).toContain(200);
+      expect(await asPageScript(shell.window, `performance.getEntriesByType('resource').filter((e) => e.name.includes('/__package/') && e.responseStatus !== 200).map((e) => e.name)`)).toEqual([]);
+      expect(warn.mock.calls.filter((c) => String(c[0]).includes('DECLARE_PACKAGE_FILES'))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
+      await cdp.detach();
+    }
+    expect(await asPageScript(shell.window, `window.__seenOfShell`)).toEqual([]);
+    // listeners get the package's text and nothing of the hand-over's
+    expect(await asPageScript(shell.window, `window.__answers`)).toEqual([{ keys: ['content', 'requestId'], length: fixture.text.length }]);
   });
 });
 

@@ -34,7 +34,7 @@ describe('developer tools from the View menu', () => {
     await clickViewEntry('Toggle Developer Tools');
     await expect.poll(devToolsWindows, { timeout: 10_000 }).toEqual(['page']);
     // the page is still the shell's one window
-    expect(shell.window.context.pages()).toEqual([shell.page]);
+    expect(shell.window.context.pages()).toEqual([shell.window.page]);
     await clickViewEntry('Toggle Developer Tools');
     await expect.poll(devToolsWindows, { timeout: 10_000 }).toEqual([]);
   });

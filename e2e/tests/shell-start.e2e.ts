@@ -84,8 +84,9 @@ describe('starting the viewer process', () => {
     const lines = user.requests();
     const addresses = lines.map((l) => l.split(' ').slice(1));
     expect(addresses.filter(([source]) => source === 'shell')).toEqual([]);
-    expect(addresses.filter(([, outcome, url]) => !/^(page|package)$/.test(outcome!) && !/^(data|blob):/.test(url!))).toEqual([]);
-    expect(addresses.every(([, , url]) => /^(https:\/\/viewer\.invalid\/|data:|blob:)/.test(url!))).toBe(true);
+    // the window's own document, the page's files, and content the page holds
+    expect(addresses.filter(([, outcome, url]) => !/^(page|package)$/.test(outcome!) && !/^(data|blob):/.test(url!) && !(outcome === 'shell' && url === 'https://shell.viewer.invalid/'))).toEqual([]);
+    expect(addresses.every(([, , url]) => /^(https:\/\/(shell\.)?viewer\.invalid\/|data:|blob:)/.test(url!))).toBe(true);
     expect(feedAsked).toBe(0);
     expect(await viewer.stop()).toBe(0);
     expect(existsSync(join(user.profile, LOCK_FILE_NAME))).toBe(false);

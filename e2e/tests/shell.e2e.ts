@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../../script/aliases';
 import { hasOutsideReader } from '../../script/outside-readers';
 import { UPDATE_TEXTS } from '../../app/app-auto-updater';
-import { ask, clickMenu, clickMenuEntry, finalAction, launchShell, menuTitles, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
+import { ask, clickMenu, clickMenuEntry, finalAction, launchShell, menuTitles, pageOf, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { answerUpdateFailure, silenceUpdateCheck } from '../harness/package-site';
 
@@ -64,7 +64,7 @@ describe('desktop shell with headless Chromium', () => {
     expect(missing['error']).toEqual(expect.any(String));
   });
 
-  it('hands the review file over on an input given to the channel by reference: the text byte for byte, nothing in the document for page script to see', async () => {
+  it('hands the review file over on an input of the shell\'s own world: the text byte for byte, nothing in the document for page script to see', async () => {
     const file = join(site, 'site.zrvtl');
     const offered = vi.spyOn(shell.window, 'offerFile');
     const inputs = () => shell.page.evaluate(`document.querySelectorAll('input[type=file]').length`);
@@ -122,16 +122,11 @@ describe('desktop shell with headless Chromium', () => {
       return { width: img.naturalWidth, bytes, net };
     })()`);
     expect(result).toEqual({ width: 2, bytes: 1, net: 'cancelled' });
-    // The page's own policy stopped that fetch; a new window has none: the shell closes it as the
-    // browser makes it, before it loads (its request, had it made one, the filter cancels).
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      await shell.page.evaluate(`void window.open('https://example.com/popup')`);
-      await expect.poll(() => warn.mock.calls.some((c) => String(c[0]).startsWith('[shell] closed a window the page opened'))).toBe(true);
-      await expect.poll(() => shell.window.context.pages()).toEqual([shell.page]);
-    } finally {
-      warn.mockRestore();
-    }
+    // The page's own policy stopped that fetch; its frame opens no window at all (had one opened, the
+    // shell would close it as the browser makes it, and the filter cancel its request).
+    expect(await shell.page.evaluate(`window.open('https://example.com/popup') === null`)).toBe(true);
+    await shell.page.waitForTimeout(300);
+    expect(shell.window.context.pages()).toEqual([shell.window.page]);
   });
 
   it('applies Edit > Select All to the focused field of the page', async () => {
@@ -183,14 +178,15 @@ describe('desktop shell on macOS, development build', () => {
       // A crashed page is replaced by a fresh window served by the same handlers.
       const crashed = new Promise((resolve) => shell.window.once('crashed', resolve));
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await shell.page.goto('chrome://crash').catch(() => undefined);
+      await shell.window.page.goto('chrome://crash').catch(() => undefined);
       await crashed;
       expect(errors.mock.calls).toContainEqual(['[shell] the page crashed']);
       errors.mockRestore();
       await expect.poll(() => shell.main.mainWindow !== undefined && shell.main.mainWindow !== shell.window, { timeout: 20_000 }).toBe(true);
       const replaced = shell.main.mainWindow!;
-      await replaced.page.waitForURL('https://viewer.invalid/index.html');
-      expect(await ask(replaced.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
+      await replaced.page.waitForURL('https://shell.viewer.invalid/');
+      expect(replaced.pageFrame()?.url()).toBe('https://viewer.invalid/index.html');
+      expect(await ask(pageOf(replaced), 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
       expect(shell.main.app.isQuitting).toBe(false);
 
       await replaced.close();
@@ -201,7 +197,8 @@ describe('desktop shell on macOS, development build', () => {
       shell.main.app.activate();
       const fresh = await shell.main.whenWindow();
       expect(fresh).not.toBe(replaced);
-      expect(await ask(fresh.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
+      await expect.poll(() => fresh.pageFrame()?.url(), { timeout: 20_000 }).toBe('https://viewer.invalid/index.html');
+      expect(await ask(pageOf(fresh), 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
     } finally {
       await shell.quit();
     }
