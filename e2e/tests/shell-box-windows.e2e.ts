@@ -178,9 +178,12 @@ describe.runIf(hasXprop || process.env['CI'])('the shell\'s box windows on an X 
     expect(isBoxLight(named.dialogCorner), `dialog corner ${named.dialogCorner}`).toBe(true);
     expect(isBoxLight(named.dialogMiddle), `dialog middle ${named.dialogMiddle}`).toBe(true);
     expect(isPageBlue(named.pageBeside), `page beside ${named.pageBeside}`).toBe(true);
-    // once the dialog is answered the window takes input again
+    // once the dialog is answered the window takes input again: the page and the menu bar,
+    // whose clicks the page never hears
     await finalAction(dialog.keyboard.press('Escape'));
     await expect.poll(() => windowsNamed(display, 'Open')).toEqual([]);
+    xdotool(display, 'mousemove', '900', '700', 'click', '1');
+    await expect.poll(() => asPageScript(shell.window, 'window.__presses')).toBe(1);
     xdotool(display, 'mousemove', String(Math.round(file.x + file.width / 2)), String(Math.round(file.y + file.height / 2)), 'click', '1');
     await expect.poll(async () => (await menuState(shell.window)).open).toBe('File');
     expect(await asPageScript(shell.window, 'window.__presses')).toBe(1);
