@@ -475,7 +475,7 @@ describe('the minimap on a package of two levels', () => {
 describe('the plan chooser and the docked map', () => {
   const { page, shot } = shellWithPackage('chooser', { recordCount: 3, levelCount: 2 });
   const level = () => page().locator('#level-selector mat-select').textContent().then((s) => s?.trim() ?? '');
-  const planOf = (name: string) => (name === 'Ground Level' ? 'Plan 1' : 'Plan 2');
+  const planOf = (name: string) => (name === '(Independent of a level)' ? 'Plan 1' : 'Plan 2');
 
   /** What the closed chooser shows: its label, whether the select holds a choice, and the dark text pixels of its field. */
   async function chooser(): Promise<{ label: string | undefined; chosen: boolean; ink: boolean }> {
