@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdToPageCallLimit } from '../../../script/page-call-limit';
 import { DEEP_ARRAY, type ReviewFixtureSpoil } from '../../../script/fixtures/review-fixture';
-import type { ReviewFixtureShape } from '../../../script/fixtures/review-fixture-data';
+import { buildReviewFixture, type ReviewFixtureShape } from '../../../script/fixtures/review-fixture-data';
+import type { ReviewRecord } from '../package/review-package';
 import { ViewId } from '../core/view-id';
 import type { ReviewLoader } from '../package/review-loader';
 import { NO_PANO_TILES } from '../package/review-package-records';
@@ -26,7 +28,8 @@ interface Opened {
 }
 
 interface Row {
-  spoil?: ReviewFixtureSpoil[];
+  /** The spoils, or a maker of them for one too large to keep beside the table. */
+  spoil?: ReviewFixtureSpoil[] | (() => ReviewFixtureSpoil[]);
   shape?: ReviewFixtureShape;
   /** The loader also checks every pano and mask file. */
   checks?: boolean;
@@ -38,8 +41,8 @@ interface Row {
   unmade?: [string, unknown, string][];
   counts?: [records: number, levels: number, captures: number];
   level?: number;
-  /** Panos on the start level. */
-  shown?: number[];
+  /** Panos on the start level, or how many when they are too many to list. */
+  shown?: number[] | number;
   /** The records the default view opens on. */
   records?: number[];
   drawings?: number[];
@@ -50,9 +53,22 @@ interface Row {
 
 const deep = (path: string): ReviewFixtureSpoil => ({ path, value: 1, depth: DEEP_ARRAY });
 const NOT_TEXT = { toString: 0 };
-const LEFT = /skipped|not shown|taken as absent|left out|missing file/;
+const LEFT = /skipped|not shown|taken as absent|taken as empty|left out|missing file/;
 const capture = (id: number, at: number, why: string) => `capture #${id} (entry ${at}) skipped: ${why}; its panos are not shown`;
 const unjoined = (at: string, ids: string, pair: string) => `REVIEW LOADER: pano entries ${at} (${ids}) name ${pair}, which no capture of the package joins; not shown`;
+
+// Lists longer than a call of the page takes as its arguments (some 120,000; the test holds every
+// call to the page's limit): each is read without one.
+const MANY = 150_000;
+const base = buildReviewFixture({ levelCount: LEVELS });
+const DAY = 24 * 3600 * 1000;
+const many = <T>(make: (i: number) => T): T[] => Array.from({ length: MANY }, (_, i) => make(i));
+/** The package's list with `MANY` more entries after its own. */
+const grown = (key: 'records' | 'levels' | 'captures' | 'panos', make: (i: number) => unknown): (() => ReviewFixtureSpoil[]) => () => [
+  { path: key, value: [...(base[key] as unknown[]), ...many(make)] },
+];
+const baseCapture = (base.captures as ReviewRecord[])[1]!;
+const basePano = (base.panos as { model: ReviewRecord; fileName: string }[])[3]!;
 
 /** The factory's failure lines: its message, the record's id and its place; the record shown is cut short where it nests deep. */
 function unmadeLines(): [string, unknown, string][] {
@@ -250,11 +266,49 @@ const rows: [string, Row][] = [
     },
   ],
   ['a level whose id is written as a text', { spoil: [{ path: 'levels.1.id', value: '2002' }] }],
+  // --- lists longer than a call takes as its arguments
+  [
+    `${MANY} more captures of the start level and record`,
+    { spoil: grown('captures', (i) => ({ ...baseCapture, id: 400_000 + i, name: `Extra ${i}` })), counts: [2, 3, 6 + MANY] },
+  ],
+  [
+    `${MANY} more levels, none with records`,
+    { spoil: grown('levels', (i) => ({ id: 300_000 + i, name: `Upper ${i}`, elevation: 100 + i, is_ground_level: false, permission: 'read' })), counts: [2, 3 + MANY, 6] },
+  ],
+  [
+    `${MANY} more records, none with captures`,
+    {
+      spoil: grown('records', (i) => ({ id: 100_000 + i, name: `Old ${i}`, captured_at: new Date(Date.UTC(2001, 0, 1) + i * 3600_000).toISOString(), permission: 'read' })),
+      counts: [2 + MANY, 3, 6],
+    },
+  ],
+  [
+    `${MANY} more panos of the start level and record`,
+    {
+      spoil: grown('panos', (i) => ({ model: { ...basePano.model, id: 500_000 + i, name: `IMG_X${i}.jpg` }, fileName: basePano.fileName })),
+      shown: START_PANOS.length + MANY,
+    },
+  ],
+  [
+    `${MANY} date ranges, one a day`,
+    {
+      spoil: () => [
+        { path: 'review.date_ranges', value: { any: false, items: many((i) => ({ from_at: new Date(Date.UTC(2000, 0, 1) + i * DAY).toISOString(), to_at: new Date(Date.UTC(2000, 0, 1) + i * DAY + 3600_000).toISOString() })) } },
+      ],
+    },
+  ],
 ];
 
 describe('a package with one bad value where its values go after the loader', () => {
+  let release = () => {};
+  beforeEach(() => {
+    release = holdToPageCallLimit();
+  });
+  afterEach(() => release());
+
   it.each(rows)('%s', async (_name, row) => {
-    const { doc, loader, toast, load } = await packages.open({ spoil: row.spoil, levelCount: LEVELS, ...row.shape });
+    const spoil = typeof row.spoil === 'function' ? row.spoil() : row.spoil;
+    const { doc, loader, toast, load } = await packages.open({ spoil, levelCount: LEVELS, ...row.shape });
     loader.checkFileExistence = !!row.checks;
     const opened = load().then(
       () => undefined,
@@ -280,14 +334,15 @@ describe('a package with one bad value where its values go after the loader', ()
       .filter((p) => p.levelId === doc.activeLevelId)
       .map((p) => p.dbid)
       .sort((a, b) => a - b);
-    expect(shown).toEqual(row.shown ?? START_PANOS);
+    if (typeof row.shown === 'number') expect(shown.length).toBe(row.shown);
+    else expect(shown).toEqual(row.shown ?? START_PANOS);
     expect(doc.getActiveRecordIds(ViewId.PRIMARY)).toEqual(row.records ?? [1001]);
     expect(drawings).toEqual(row.drawings ?? PLANS);
     const first = await doc.getFirstPano(ViewId.PRIMARY);
     if (row.guessed) expect(likely).toBe(first!.previewURL);
     else expect(likely).toMatch(/^file:.*\/pano\//);
     row.check?.({ doc, loader, toast });
-  });
+  }, 120_000);
 
   it('shows a refused record in its failure line cut short where it nests deep, never whole', async () => {
     const { load } = await packages.open({ spoil: [{ path: 'records.0.id', remove: true }, deep('records.0.meta.prop.deep')], levelCount: LEVELS });

@@ -1,4 +1,4 @@
-import { DateUtil } from '@zv/common';
+import { DateUtil, maxOf, minOf } from '@zv/common';
 import { keptAddress } from '../../content';
 import { outsideId } from '../../core';
 import { ZVFacilityEntity } from '../base';
@@ -40,12 +40,12 @@ export interface ReviewJSON extends IdentityJSON {
 
 function earliest(dates: (Date | undefined)[]): Date | undefined {
   const times = dates.filter((d): d is Date => !!d).map((d) => d.getTime());
-  return times.length ? new Date(Math.min(...times)) : undefined;
+  return times.length ? new Date(minOf(times)) : undefined;
 }
 
 function latest(dates: (Date | undefined)[]): Date | undefined {
   const times = dates.filter((d): d is Date => !!d).map((d) => d.getTime());
-  return times.length ? new Date(Math.max(...times)) : undefined;
+  return times.length ? new Date(maxOf(times)) : undefined;
 }
 
 /** Present, and not the data source's 0 or -1 for "none": a value meant as an id. */
