@@ -39,6 +39,7 @@ export { BrowserUtil, type NavigatorLike } from './util/browser-util';
 export { CommonUtil } from './util/common-util';
 export { EqualityUtil, type LatLon } from './util/equality-util';
 export { appendAll, maxOf, minOf } from './util/list-util';
+export { isPackageFileName, packageFileNameFault, type PackageFileNameFault } from './util/package-file-name';
 export type { TaskStarter, AsyncTaskOptions } from './util/async-tasks';
 export type { WaitCondition } from './util/waits';
 

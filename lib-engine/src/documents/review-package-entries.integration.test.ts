@@ -48,6 +48,8 @@ interface Row {
   drawings?: number[];
   /** The loader's guess of the first pano, made before the document loads, is the pano it opens on. */
   guessed?: boolean;
+  /** The package has no pano to open on: neither a guess nor a first pano. */
+  panoless?: boolean;
   check?: (opened: Opened) => void;
 }
 
@@ -69,6 +71,12 @@ const grown = (key: 'records' | 'levels' | 'captures' | 'panos', make: (i: numbe
 ];
 const baseCapture = (base.captures as ReviewRecord[])[1]!;
 const basePano = (base.panos as { model: ReviewRecord; fileName: string }[])[3]!;
+
+/** Pano and floor-plan file names the shell would not open, and the reason the loader names. */
+const FILE_NAME_FAULTS = [
+  ['with a lone surrogate', 'IMG_\uD800.jpg', 'plan\uDC00.jpg', 'a file name that cannot be made an address'],
+  ['that is hidden', '.5', '.p.jpg', 'a hidden file name (it begins with a dot), which the viewer does not open'],
+] as const;
 
 /** The factory's failure lines: its message, the record's id and its place; the record shown is cut short where it nests deep. */
 function unmadeLines(): [string, unknown, string][] {
@@ -176,32 +184,35 @@ const rows: [string, Row][] = [
       records: [1001],
     },
   ],
-  // --- a file name that cannot be made an address
-  ...([false, true] as const).map((checks): [string, Row] => [
-    `a pano file name with a lone surrogate, file checks ${checks ? 'on' : 'off'}`,
+  // --- a file name the shell would not open: a missing file, with the reason
+  ...FILE_NAME_FAULTS.flatMap(([fault, pano, , why]) =>
+    ([false, true] as const).map((checks): [string, Row] => [
+      `a pano file name ${fault}, file checks ${checks ? 'on' : 'off'}`,
+      {
+        spoil: [{ path: 'panos.3.fileName', value: pano }],
+        checks,
+        left: [`REVIEW LOADER: pano entry 3 (#4004) has ${why}; shown as a missing file`],
+        check: ({ doc, loader }) => {
+          expect(loader.panos[3]!.model['tile_download_urls']).toEqual({ base: NO_PANO_TILES.base, items: [...NO_PANO_TILES.items] });
+          expect(doc.findPano(4004)?.previewURL).toMatch(/no_pano_found\.jpg$/);
+          expect(loader.packageFiles.includes(`pano/${pano}`)).toBe(false);
+        },
+      },
+    ]),
+  ),
+  ...FILE_NAME_FAULTS.map(([fault, , plan, why]): [string, Row] => [
+    `a floor-plan file name ${fault}`,
     {
-      spoil: [{ path: 'panos.3.fileName', value: 'IMG_\uD800.jpg' }],
-      checks,
-      left: ['REVIEW LOADER: pano entry 3 (#4004) has a file name that cannot be made an address; shown as a missing file'],
-      check: ({ doc, loader }) => {
-        expect(loader.panos[3]!.model['tile_download_urls']).toEqual({ base: NO_PANO_TILES.base, items: [...NO_PANO_TILES.items] });
-        expect(doc.findPano(4004)?.previewURL).toMatch(/no_pano_found\.jpg$/);
-        expect(loader.packageFiles.some((f) => f.includes('\uD800'))).toBe(false);
+      spoil: [{ path: 'floorplans.1.fileName', value: plan }],
+      left: [`REVIEW LOADER: floor plan entry 1 (#5002) has ${why}; shown as a missing file`],
+      check: ({ doc, loader, toast }) => {
+        expect(toast.warning).toHaveBeenCalledTimes(1);
+        const plan5002 = doc.drawings.find((d) => d.dbid === 5002)!;
+        expect([plan5002.coverURL, checkedDownloadURL(plan5002)]).toEqual([undefined, ZVResourceManager.defaultImageNotFoundPath]);
+        expect(loader.packageFiles.includes(`floorplan/${plan}`)).toBe(false);
       },
     },
   ]),
-  [
-    'a floor-plan file name with a lone surrogate',
-    {
-      spoil: [{ path: 'floorplans.1.fileName', value: 'plan\uDC00.jpg' }],
-      left: ['REVIEW LOADER: floor plan entry 1 (#5002) has a file name that cannot be made an address; shown as a missing file'],
-      check: ({ doc, toast }) => {
-        expect(toast.warning).toHaveBeenCalledTimes(1);
-        const plan = doc.drawings.find((d) => d.dbid === 5002)!;
-        expect([plan.coverURL, checkedDownloadURL(plan)]).toEqual([undefined, ZVResourceManager.defaultImageNotFoundPath]);
-      },
-    },
-  ],
   // --- panos and captures of records and levels that are not there
   ...(
     [
@@ -266,6 +277,21 @@ const rows: [string, Row][] = [
     },
   ],
   ['a level whose id is written as a text', { spoil: [{ path: 'levels.1.id', value: '2002' }] }],
+  // --- a whole list that is not a list: read as empty, and named
+  ...(
+    [
+      ['a text', 'abc'],
+      ['null', null],
+      ['an object', {}],
+    ] as const
+  ).map(([what, value]): [string, Row] => [
+    `floorplans given as ${what}`,
+    { spoil: [{ path: 'floorplans', value }], left: [`REVIEW LOADER: floorplans is ${what}, not a list; taken as empty`], drawings: [] },
+  ]),
+  [
+    'panos given as an object',
+    { spoil: [{ path: 'panos', value: {} }], left: ['REVIEW LOADER: panos is an object, not a list; taken as empty'], shown: [], panoless: true },
+  ],
   // --- lists longer than a call takes as its arguments
   [
     `${MANY} more captures of the start level and record`,
@@ -339,7 +365,8 @@ describe('a package with one bad value where its values go after the loader', ()
     expect(doc.getActiveRecordIds(ViewId.PRIMARY)).toEqual(row.records ?? [1001]);
     expect(drawings).toEqual(row.drawings ?? PLANS);
     const first = await doc.getFirstPano(ViewId.PRIMARY);
-    if (row.guessed) expect(likely).toBe(first!.previewURL);
+    if (row.panoless) expect([likely, first]).toEqual([undefined, undefined]);
+    else if (row.guessed) expect(likely).toBe(first!.previewURL);
     else expect(likely).toMatch(/^file:.*\/pano\//);
     row.check?.({ doc, loader, toast });
   }, 120_000);
