@@ -183,8 +183,7 @@ export class ZVReview extends ZVFacilityEntity {
   override toJSON(): ReviewJSON {
     const items = this.anyDate ? [] : this.dateRanges_.map((r) => ({ from_at: isoText(r.from), to_at: isoText(r.to) }));
     const { created_at, updated_at } = writeDates(this);
-    return {
-      ...writeIdentity(this, 2),
+    return Object.assign(writeIdentity(this, 2), {
       date_ranges: { any: this.anyDate, items },
       record_id: this.defaultRecordId,
       last_updated_record_id: this.lastUpdatedRecordId,
@@ -195,7 +194,7 @@ export class ZVReview extends ZVFacilityEntity {
       areas: this.areaChoice,
       fresh_state: this.freshState,
       meta_prop: { ver: 1 },
-    };
+    });
   }
 
   override fromJSON(json: ReviewJSON | null | undefined): boolean {
