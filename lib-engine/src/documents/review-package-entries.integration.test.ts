@@ -71,6 +71,8 @@ const grown = (key: 'records' | 'levels' | 'captures' | 'panos', make: (i: numbe
 ];
 const baseCapture = (base.captures as ReviewRecord[])[1]!;
 const basePano = (base.panos as { model: ReviewRecord; fileName: string }[])[3]!;
+const { capture: ofCapture, cluster, level, record, published_at, captured_at, meta } = basePano.model;
+const slimPano = { capture: ofCapture, cluster, level, record, published_at, captured_at, meta: { tile_ver: 1, prop: meta.prop } };
 
 /** Pano and floor-plan file names the shell would not open, and the reason the loader names. */
 const FILE_NAME_FAULTS = [
@@ -295,7 +297,10 @@ const rows: [string, Row][] = [
   // --- lists longer than a call takes as its arguments
   [
     `${MANY} more captures of the start level and record`,
-    { spoil: grown('captures', (i) => ({ ...baseCapture, id: 400_000 + i, name: `Extra ${i}` })), counts: [2, 3, 6 + MANY] },
+    {
+      spoil: grown('captures', (i) => ({ id: 400_000 + i, name: `Extra ${i}`, level: baseCapture['level'], record: baseCapture['record'], published_at: baseCapture['published_at'] })),
+      counts: [2, 3, 6 + MANY],
+    },
   ],
   [
     `${MANY} more levels, none with records`,
@@ -311,7 +316,8 @@ const rows: [string, Row][] = [
   [
     `${MANY} more panos of the start level and record`,
     {
-      spoil: grown('panos', (i) => ({ model: { ...basePano.model, id: 500_000 + i, name: `IMG_X${i}.jpg` }, fileName: basePano.fileName })),
+      // the fields a pano is shown by, no more: the package is written and read whole
+      spoil: grown('panos', (i) => ({ model: { ...slimPano, id: 500_000 + i, name: `IMG_X${i}.jpg` }, fileName: basePano.fileName })),
       shown: START_PANOS.length + MANY,
     },
   ],
