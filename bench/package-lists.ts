@@ -7,13 +7,16 @@
 //   3. records each with a capture, and captures: the open (loader and document) against the
 //      floor of deciphering and parsing the same text, each open right after its floor (the
 //      machine may be shared: the ratio of two runs side by side holds better than either time).
+//   4. the date bar's label step of every open (the review app's `ViewSelectorData.update`) and
+//      the view selector's capture days, for 1,000 to 20,000 records: it should grow with N.
 // Figures only; nothing is asserted.
-//   npx tsx bench/package-lists.ts [--plans 2000,12500,20000,100000] [--panos 100000] [--lists 12500,100000] [--runs 3]
-//     [--only plans,panos,lists]
+//   npx tsx bench/package-lists.ts [--plans 2000,12500,20000,100000] [--panos 100000] [--lists 12500,100000]
+//     [--bar 1000,5000,20000] [--runs 3] [--only plans,panos,lists,bar]
 // Where the time goes: node --cpu-prof --cpu-prof-dir /tmp/prof --import tsx bench/package-lists.ts
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { AppInstance, IdManager } from '@zv/common';
 import {
@@ -30,18 +33,27 @@ import {
   type ReviewPackage,
   type ReviewRecord,
 } from '@zv/engine';
+import { aliases, repoRoot } from '../script/aliases';
 import { buildReviewFixture } from '../script/fixtures/review-fixture-data';
 import { encodeReviewFixture } from '../script/fixtures/review-fixture';
 import { shellFileChecks } from './shell-file-checks';
 
 const { values } = parseArgs({
-  options: { plans: { type: 'string' }, panos: { type: 'string' }, lists: { type: 'string' }, runs: { type: 'string' }, only: { type: 'string' } },
+  options: {
+    plans: { type: 'string' },
+    panos: { type: 'string' },
+    lists: { type: 'string' },
+    bar: { type: 'string' },
+    runs: { type: 'string' },
+    only: { type: 'string' },
+  },
 });
 const PLANS = (values.plans ?? '2000,12500,20000,100000').split(',').map(Number);
 const PANOS = Number(values.panos ?? 100_000);
 const LISTS = (values.lists ?? '12500,100000').split(',').map(Number);
+const BAR = (values.bar ?? '1000,5000,20000').split(',').map(Number);
 const RUNS = Number(values.runs ?? 3);
-const ONLY = new Set((values.only ?? 'plans,panos,lists').split(','));
+const ONLY = new Set((values.only ?? 'plans,panos,lists,bar').split(','));
 const CIPHER: ReviewCipherSettings = { key: 'BenchKeyBenchKeyBenchKeyBenchKey', iv: 'BenchIvBenchIv00', legacyPassPhrase: 'BenchPass0' };
 
 const print = (text: string) => process.stdout.write(text + '\n');
@@ -214,7 +226,50 @@ if (ONLY.has('lists')) {
         opens.push(o);
         ratios.push(o / f);
       }
-      print(`  ${String(n).padStart(7)} ${name.padEnd(23)} floor ${ms(median(floors))}, open ${ms(median(opens))}, ${((median(opens) / n) * 1000).toFixed(1).padStart(6)} \u00b5s each: ${spread(ratios)}`);
+      print(`  ${String(n).padStart(7)} ${name.padEnd(23)} floor ${ms(median(floors))}, open ${ms(median(opens))}, ${((median(opens) / n) * 1000).toFixed(1).padStart(6)} µs each: ${spread(ratios)}`);
     }
+  }
+}
+
+// --- 4. the date bar's label step and the selector's days
+/**
+ * The step is the page's code, whose Angular decorators tsx does not compile: bench/date-bar-step.ts
+ * is bundled with them (esbuild, the packages left to Node) beside node_modules, and run in a jsdom
+ * window, which the controls' modules read as they load. Runs last: the window stays.
+ */
+async function dateBarStep(): Promise<(n: number) => { labels: number; days: number; items: number }> {
+  const { build } = await import('esbuild');
+  mkdirSync(join(repoRoot, 'node_modules/.cache'), { recursive: true });
+  const dir = mkdtempSync(join(repoRoot, 'node_modules/.cache/zv-bench-date-bar-'));
+  try {
+    const outfile = join(dir, 'date-bar-step.mjs');
+    await build({
+      entryPoints: [join(repoRoot, 'bench/date-bar-step.ts')],
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      outfile,
+      packages: 'external',
+      alias: aliases,
+      tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false } },
+      logLevel: 'error',
+    });
+    await import('./jsdom-window');
+    return ((await import(pathToFileURL(outfile).href)) as { timeDateBar: (n: number) => { labels: number; days: number; items: number } }).timeDateBar;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (ONLY.has('bar')) {
+  const timeDateBar = await dateBarStep();
+  print(`\nthe date bar's labels (ViewSelectorData.update) and the view selector's days, N records on one level, median of ${RUNS} runs after one to warm up`);
+  const perRecord = new Map<number, number>();
+  for (const n of BAR) {
+    const runs = Array.from({ length: RUNS + 1 }, () => timeDateBar(n)).slice(1);
+    const [labels, days] = [median(runs.map((r) => r.labels)), median(runs.map((r) => r.days))];
+    perRecord.set(n, labels / n);
+    const first = perRecord.get(BAR[0]!)!;
+    print(`  ${String(n).padStart(7)} records: labels ${ms(labels)} (${((labels / n) * 1000).toFixed(1)} µs a record, ${(labels / n / first).toFixed(1)}x the first size's), days ${ms(days)}`);
   }
 }

@@ -198,8 +198,7 @@ export class ReviewViewSelectorComponent implements OnInit, OnDestroy {
     list.sort((a, b) => a.date.getTime() - b.date.getTime());
     this.recordItems_ = list;
     const dates = DateUtil.ascendingSort(list.map((item) => item.date));
-    // in time order the dates of one local day follow each other: the first of each is its day's
-    this.recordDates = dates.filter((date, i) => i === 0 || !DateUtil.sameDate(dates[i - 1], date));
+    this.recordDates = DateUtil.firstOfEachDay(dates);
     this.dateItem = { filteredDates: dates, filteredMode: true, multipleMode: true, range: false, clickedCallback: (day) => this.onCalendarClick(day) };
     const doc = this.review.documentReview;
     if (doc) this.setActiveRecords(doc.getActiveRecordIds(this.review.viewIndexToId(this.viewIndex)));
