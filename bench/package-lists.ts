@@ -4,12 +4,19 @@
 //      every file present), timed per stage; the add of N plans should grow with N, not N².
 //   2. panos with the file checks on: a package of N panos whose images and masks lie in a real
 //      folder, checked through the shell's own channel handler (batches of 200, two requests each).
+//   3. records each with a capture, and captures: the open (loader and document) against the
+//      floor of deciphering and parsing the same text, each open right after its floor (the
+//      machine may be shared: the ratio of two runs side by side holds better than either time).
+//   4. the date bar's label step of every open (the review app's `ViewSelectorData.update`) and
+//      the view selector's capture days, for 1,000 to 20,000 records: it should grow with N.
 // Figures only; nothing is asserted.
-//   npx tsx bench/package-lists.ts [--plans 2000,12500,20000,100000] [--panos 100000] [--runs 3]
+//   npx tsx bench/package-lists.ts [--plans 2000,12500,20000,100000] [--panos 100000] [--lists 12500,100000]
+//     [--bar 1000,5000,20000] [--runs 3] [--only plans,panos,lists,bar]
 // Where the time goes: node --cpu-prof --cpu-prof-dir /tmp/prof --import tsx bench/package-lists.ts
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { AppInstance, IdManager } from '@zv/common';
 import {
@@ -20,18 +27,33 @@ import {
   installReviewDataGetters,
   reviewDataGetters,
   setFrameSource,
+  decipherReviewText,
   type ReviewCipherSettings,
   type ReviewFileEntry,
   type ReviewPackage,
+  type ReviewRecord,
 } from '@zv/engine';
+import { aliases, repoRoot } from '../script/aliases';
 import { buildReviewFixture } from '../script/fixtures/review-fixture-data';
 import { encodeReviewFixture } from '../script/fixtures/review-fixture';
 import { shellFileChecks } from './shell-file-checks';
 
-const { values } = parseArgs({ options: { plans: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' } } });
+const { values } = parseArgs({
+  options: {
+    plans: { type: 'string' },
+    panos: { type: 'string' },
+    lists: { type: 'string' },
+    bar: { type: 'string' },
+    runs: { type: 'string' },
+    only: { type: 'string' },
+  },
+});
 const PLANS = (values.plans ?? '2000,12500,20000,100000').split(',').map(Number);
 const PANOS = Number(values.panos ?? 100_000);
+const LISTS = (values.lists ?? '12500,100000').split(',').map(Number);
+const BAR = (values.bar ?? '1000,5000,20000').split(',').map(Number);
 const RUNS = Number(values.runs ?? 3);
+const ONLY = new Set((values.only ?? 'plans,panos,lists,bar').split(','));
 const CIPHER: ReviewCipherSettings = { key: 'BenchKeyBenchKeyBenchKeyBenchKey', iv: 'BenchIvBenchIv00', legacyPassPhrase: 'BenchPass0' };
 
 const print = (text: string) => process.stdout.write(text + '\n');
@@ -106,27 +128,31 @@ async function medianOpen(run: () => Promise<Opened>): Promise<Opened> {
   return { stages, drawings: kept[0]!.drawings };
 }
 
-// --- 1. floor plans
-print(`floor plans: packages with N extra floor plans on two levels, median of ${RUNS} runs after one to warm up`);
+// every file present
 const present = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
-const added = new Map<number, number>();
-for (const extra of PLANS) {
-  const text = await encodeReviewFixture(withPlans(extra), { cipher: CIPHER });
-  const { stages, drawings } = await medianOpen(() => open(text, present, '/bench', false));
-  print(`\n  ${extra} extra floor plans (${(text.length / 1e6).toFixed(1)} MB of text, ${drawings} drawings made)`);
-  for (const [name, t] of stages) print(`    ${name.padEnd(24)} ${ms(t)}`);
-  added.set(extra, stages.get('floor plans added') ?? 0);
-}
-// against 12,500 plans where the list has them (the case the growth was first measured at), else the smallest
-const base = PLANS.includes(12_500) ? 12_500 : Math.min(...PLANS);
-print(`\n  adding the floor plans, against ${base}:`);
-for (const [extra, t] of added) {
-  const ratio = t / Math.max(added.get(base) ?? 0, 1e-3);
-  print(`    ${String(extra).padStart(7)}: ${((t / extra) * 1000).toFixed(1).padStart(6)} µs a plan, ${ratio.toFixed(1)}x the time for ${(extra / base).toFixed(1)}x as many`);
+
+// --- 1. floor plans
+if (ONLY.has('plans')) {
+  print(`floor plans: packages with N extra floor plans on two levels, median of ${RUNS} runs after one to warm up`);
+  const added = new Map<number, number>();
+  for (const extra of PLANS) {
+    const text = await encodeReviewFixture(withPlans(extra), { cipher: CIPHER });
+    const { stages, drawings } = await medianOpen(() => open(text, present, '/bench', false));
+    print(`\n  ${extra} extra floor plans (${(text.length / 1e6).toFixed(1)} MB of text, ${drawings} drawings made)`);
+    for (const [name, t] of stages) print(`    ${name.padEnd(24)} ${ms(t)}`);
+    added.set(extra, stages.get('floor plans added') ?? 0);
+  }
+  // against 12,500 plans where the list has them (the case the growth was first measured at), else the smallest
+  const base = PLANS.includes(12_500) ? 12_500 : Math.min(...PLANS);
+  print(`\n  adding the floor plans, against ${base}:`);
+  for (const [extra, t] of added) {
+    const ratio = t / Math.max(added.get(base) ?? 0, 1e-3);
+    print(`    ${String(extra).padStart(7)}: ${((t / extra) * 1000).toFixed(1).padStart(6)} µs a plan, ${ratio.toFixed(1)}x the time for ${(extra / base).toFixed(1)}x as many`);
+  }
 }
 
 // --- 2. panos with the file checks on, through the shell's channel handler
-{
+if (ONLY.has('panos')) {
   const root = mkdtempSync(join(tmpdir(), 'zv-bench-lists-'));
   try {
     const json = buildReviewFixture({ levelCount: 2, panoCount: PANOS });
@@ -148,5 +174,102 @@ for (const [extra, t] of added) {
     print(`    (${Math.ceil(PANOS / 200)} batches of two requests)`);
   } finally {
     rmSync(root, { recursive: true, force: true });
+  }
+}
+
+// --- 3. records each with a capture, and captures, against the floor
+/** The generated two-level package with `n` more records, each captured on the upper level, a day apart. */
+function withRecords(n: number): ReviewPackage {
+  const json = buildReviewFixture({ levelCount: 2 });
+  const records = json.records as ReviewRecord[];
+  const captures = json.captures as ReviewRecord[];
+  const [record, capture] = [records[0]!, captures[1]!];
+  for (let i = 0; i < n; i++) {
+    const at = new Date(Date.UTC(1990, 0, 1) + i * 86_400_000).toISOString();
+    records.push({ ...structuredClone(record), id: 700_000 + i, name: at.slice(0, 10), captured_at: at, created_at: at, updated_at: at });
+    captures.push({ ...structuredClone(capture), id: 800_000 + i, name: `Capture ${i}`, record: { id: 700_000 + i }, published_at: at, measure_ready_at: at });
+  }
+  return json;
+}
+
+/** The generated two-level package with `n` more captures of its records and levels. */
+function withCaptures(n: number): ReviewPackage {
+  const json = buildReviewFixture({ levelCount: 2 });
+  const captures = json.captures as ReviewRecord[];
+  const first = captures.slice();
+  for (let i = 0; i < n; i++) captures.push({ ...structuredClone(first[i % first.length]!), id: 800_000 + i, name: `Capture ${i}` });
+  return json;
+}
+
+/** Deciphering and parsing the text: what any open costs before it reads a value. */
+async function floor(text: string): Promise<number> {
+  const at = performance.now();
+  JSON.parse(await decipherReviewText(text, CIPHER));
+  return performance.now() - at;
+}
+
+const spread = (list: number[]) => `${median(list).toFixed(1)}x (${Math.min(...list).toFixed(1)}-${Math.max(...list).toFixed(1)})`;
+
+if (ONLY.has('lists')) {
+  print(`\nrecords each with a capture, and captures: the open (loader and document) against deciphering and parsing the same text,`);
+  print(`each open right after its floor; median ratio of ${RUNS} pairs after one to warm up (range)`);
+  for (const [name, make] of [['records with a capture', withRecords], ['captures', withCaptures]] as const) {
+    for (const n of LISTS) {
+      const text = await encodeReviewFixture(make(n), { cipher: CIPHER });
+      const [floors, opens, ratios]: number[][] = [[], [], []];
+      for (let r = 0; r <= RUNS; r++) {
+        const f = await floor(text);
+        const { stages } = await open(text, present, '/bench', false);
+        const o = (stages.get('loader') ?? 0) + (stages.get('document') ?? 0);
+        if (r === 0) continue;
+        floors.push(f);
+        opens.push(o);
+        ratios.push(o / f);
+      }
+      print(`  ${String(n).padStart(7)} ${name.padEnd(23)} floor ${ms(median(floors))}, open ${ms(median(opens))}, ${((median(opens) / n) * 1000).toFixed(1).padStart(6)} µs each: ${spread(ratios)}`);
+    }
+  }
+}
+
+// --- 4. the date bar's label step and the selector's days
+/**
+ * The step is the page's code, whose Angular decorators tsx does not compile: bench/date-bar-step.ts
+ * is bundled with them (esbuild, the packages left to Node) beside node_modules, and run in a jsdom
+ * window, which the controls' modules read as they load. Runs last: the window stays.
+ */
+async function dateBarStep(): Promise<(n: number) => { labels: number; days: number; items: number }> {
+  const { build } = await import('esbuild');
+  mkdirSync(join(repoRoot, 'node_modules/.cache'), { recursive: true });
+  const dir = mkdtempSync(join(repoRoot, 'node_modules/.cache/zv-bench-date-bar-'));
+  try {
+    const outfile = join(dir, 'date-bar-step.mjs');
+    await build({
+      entryPoints: [join(repoRoot, 'bench/date-bar-step.ts')],
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      outfile,
+      packages: 'external',
+      alias: aliases,
+      tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false } },
+      logLevel: 'error',
+    });
+    await import('./jsdom-window');
+    return ((await import(pathToFileURL(outfile).href)) as { timeDateBar: (n: number) => { labels: number; days: number; items: number } }).timeDateBar;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (ONLY.has('bar')) {
+  const timeDateBar = await dateBarStep();
+  print(`\nthe date bar's labels (ViewSelectorData.update) and the view selector's days, N records on one level, median of ${RUNS} runs after one to warm up`);
+  const perRecord = new Map<number, number>();
+  for (const n of BAR) {
+    const runs = Array.from({ length: RUNS + 1 }, () => timeDateBar(n)).slice(1);
+    const [labels, days] = [median(runs.map((r) => r.labels)), median(runs.map((r) => r.days))];
+    perRecord.set(n, labels / n);
+    const first = perRecord.get(BAR[0]!)!;
+    print(`  ${String(n).padStart(7)} records: labels ${ms(labels)} (${((labels / n) * 1000).toFixed(1)} µs a record, ${(labels / n / first).toFixed(1)}x the first size's), days ${ms(days)}`);
   }
 }

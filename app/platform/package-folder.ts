@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { constants, type Stats } from 'node:fs';
 import { lstat, open, readlink, realpath, stat, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { isPackageFileName } from '../../common/src/util/package-file-name';
 
 /** Whether `file` is `root` or lies below it; both absolute and normalised. */
 export function inside(root: string, file: string): boolean {
@@ -154,7 +155,7 @@ const RESOURCE_FOLDERS: Record<string, number> = { floorplan: 1, pano: Infinity,
 
 /** Whether URL path segments name a file of the package format: "team_logo", or below "floorplan/", "pano/", "pano_mask/"; no hidden names. */
 export function isPackageResource(segments: readonly string[]): boolean {
-  if (segments.length === 0 || segments.some((s) => s === '' || isHiddenName(s))) return false;
+  if (segments.length === 0 || !segments.every(isPackageFileName)) return false;
   const [top, ...rest] = segments;
   if (rest.length === 0) return top === 'team_logo';
   const depth = Object.hasOwn(RESOURCE_FOLDERS, top!) ? RESOURCE_FOLDERS[top!] : undefined;

@@ -38,6 +38,8 @@ export { xmlText } from './format/xml-text';
 export { BrowserUtil, type NavigatorLike } from './util/browser-util';
 export { CommonUtil } from './util/common-util';
 export { EqualityUtil, type LatLon } from './util/equality-util';
+export { appendAll, maxOf, minOf } from './util/list-util';
+export { isPackageFileName, packageFileNameFault, type PackageFileNameFault } from './util/package-file-name';
 export type { TaskStarter, AsyncTaskOptions } from './util/async-tasks';
 export type { WaitCondition } from './util/waits';
 

@@ -78,6 +78,14 @@ describe('calendar operations', () => {
     expect(DateUtil.descendingSort(list).map((d) => d.getTime())).toEqual([3, 2, 1]);
   });
 
+  it('takes the first date of each local day of an ascending list, each day once', () => {
+    // local noon, and an hour either side: one day in any zone
+    const at = (day: number, hours: number) => new Date(2024, 0, day, hours);
+    const sorted = [at(1, 11), at(1, 12), at(1, 13), at(2, 12), at(4, 11), at(4, 13)];
+    expect(DateUtil.firstOfEachDay(sorted)).toEqual([at(1, 11), at(2, 12), at(4, 11)]);
+    expect(DateUtil.firstOfEachDay([])).toEqual([]);
+  });
+
   it('shows a UTC-mode value in UTC only through the UTC formats', () => {
     expect(DateUtil.toLocaleUTCString(dayjs.utc('2024-01-31T15:04:05Z'))).toBe('Jan 31, 2024 3:04 PM');
   });

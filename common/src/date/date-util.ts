@@ -94,6 +94,13 @@ export const DateUtil = {
       a.getDate() === b.getDate()
     );
   },
+  /**
+   * The first date of each local calendar day of dates in ascending order, in one pass: in time
+   * order the dates of one day follow each other.
+   */
+  firstOfEachDay(sorted: readonly Date[]): Date[] {
+    return sorted.filter((date, i) => i === 0 || !DateUtil.sameDate(sorted[i - 1], date));
+  },
   ascendingSort<T extends DateInput>(list: T[]): T[] {
     return list.sort(ascending);
   },

@@ -1,3 +1,5 @@
+import { appendAll } from './list-util';
+
 export type TaskStarter<T = unknown> = () => Promise<T>;
 
 export interface AsyncTaskOptions {
@@ -14,7 +16,7 @@ export async function doAsyncApiRequest<T>(
   const results: T[] = [];
   try {
     for (let i = 0; i < tasks.length; i += size) {
-      results.push(...(await Promise.all(tasks.slice(i, i + size).map((start) => start()))));
+      appendAll(results, await Promise.all(tasks.slice(i, i + size).map((start) => start())));
     }
   } catch (error) {
     console.warn(error);

@@ -181,6 +181,31 @@ describe('record date labels with a fixed clock', () => {
     expect(label(c, { auto: true, records: [a, c], attachIndexWhenSameTime: true })).toBe('Mar 4 (2)');
     expect(label(a, { auto: true, records: [a] })).toBe('Mar 4');
   });
+
+  it.each([
+    ['one day, two times and one instant twice', false],
+    ['the same, positions for one instant', true],
+  ])('labels a whole list as each of its records alone against it: %s', (_name, attachIndexWhenSameTime) => {
+    const list = [
+      { date: '2026-03-04T09:05:00Z', dbid: 1 },
+      { date: '2026-03-04T15:30:00Z', dbid: 2 },
+      { date: '2026-03-04T09:05:00Z', dbid: 3 },
+      { date: '2025-11-30T10:00:00Z', dbid: 4 },
+      // one record twice on its own day, an undated one, one without dbid, one that does not read
+      { date: '2026-05-01T08:00:00Z', dbid: 5 },
+      { date: '2026-05-01T18:00:00Z', dbid: 5 },
+      { dbid: 6 },
+      { date: '2026-05-01T12:00:00Z' },
+      { date: 'soon', dbid: 7 },
+    ];
+    const options = { auto: true, attachIndexWhenSameTime };
+    expect(UiService.getRecordDatesWithFormat(list, options)).toEqual(list.map((r) => label(r, { ...options, records: list })));
+    expect(UiService.getRecordDatesWithFormat(list, options).slice(0, 6)).toEqual(
+      attachIndexWhenSameTime
+        ? ['Mar 4 (1)', 'Mar 4 at 15:30 PM', 'Mar 4 (2)', 'Nov 30, 2025', 'May 1 at 8:00 AM', 'May 1 at 18:00 PM']
+        : ['Mar 4 at 9:05 AM', 'Mar 4 at 15:30 PM', 'Mar 4 at 9:05 AM', 'Nov 30, 2025', 'May 1 at 8:00 AM', 'May 1 at 18:00 PM'],
+    );
+  });
 });
 
 describe('application item records', () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DateUtil, LengthUnit } from '@zv/common';
+import { LengthUnit } from '@zv/common';
 import type { DialogButtonData } from '../buttons/dialog-button';
 import { ConfirmState, type DialogData } from '../dialogs/dialog-data';
 import { DialogService } from '../dialogs/dialog.service';
@@ -7,6 +7,7 @@ import type { TranslateParams } from '../item/item';
 import type { PropertyModel } from '../property-panel/property.component';
 import { ControlUnits } from '../units/control-units';
 import { contextMenuEventOf } from './context-menu-event';
+import { recordDateLabel, recordDateLabels, type RecordDateOptions, type RecordLike } from './record-date-labels';
 import { UiItemFactories } from './ui-item-factories';
 
 /** The application's small dialog width, the default of a confirm dialog. */
@@ -73,18 +74,7 @@ export interface PropertyDescription {
   prop?: PropertyModel;
 }
 
-export interface RecordLike {
-  date?: Date | string | number;
-  dbid?: unknown;
-}
-
-export interface RecordDateOptions {
-  auto?: boolean;
-  short?: boolean;
-  full?: boolean;
-  records?: RecordLike[];
-  attachIndexWhenSameTime?: boolean;
-}
+export type { RecordDateOptions, RecordLike };
 
 const CLOSE_CONFIRMS = {
   creating: 'TR.CONFIRM_DIALOG.CLOSE_WITHOUT_CREATING',
@@ -261,26 +251,12 @@ export class UiService extends UiItemFactories {
 
   /** The label of a capture record's date in the review's record lists; "" when it cannot be made. */
   static getRecordDateWithFormat(record: RecordLike | undefined, options: RecordDateOptions = { auto: true }): string {
-    try {
-      if (!record || record.date === undefined || record.date === null || record.dbid === undefined || record.dbid === null) return '';
-      const date = new Date(record.date);
-      if (Number.isNaN(date.getTime())) return '';
-      let format: string;
-      if (options.auto) format = date.getFullYear() === new Date().getFullYear() ? 'MMM D' : 'll';
-      else format = options.short ? 'MMM D' : 'll';
-      const records = options.records;
-      if (records) {
-        const sameDay = records.some((other) => other.dbid !== record.dbid && other.date !== undefined && DateUtil.sameDate(new Date(other.date), date));
-        if (sameDay) {
-          const sameInstant = records.filter((other) => other.date !== undefined && new Date(other.date).getTime() === date.getTime());
-          if (sameInstant.length > 1 && options.attachIndexWhenSameTime) format += ` (${sameInstant.indexOf(record) + 1})`;
-          else format += ' [at] H:mm A';
-        }
-      }
-      return DateUtil.formatDate(date, format);
-    } catch {
-      return '';
-    }
+    return recordDateLabel(record, options);
+  }
+
+  /** The label of each record of a list, told apart from the others of the list; one pass, however long the list. */
+  static getRecordDatesWithFormat(records: readonly RecordLike[], options: Omit<RecordDateOptions, 'records'> = { auto: true }): string[] {
+    return recordDateLabels(records, options);
   }
 
   private closeConfirm(section: string, descSuffix: string, options: CloseConfirmOptions | undefined): Promise<ConfirmState> {

@@ -1,3 +1,4 @@
+import { appendAll } from '@zv/common';
 import { escapeHtml } from './html-escape';
 import { DivSection, HrefSection, ImgSection, Section, SpanSection, type SectionOptions } from './html-sections';
 
@@ -57,7 +58,7 @@ export class HtmlPageBuilder {
   }
 
   appendStyleClasses(rules: string[] | undefined): void {
-    if (rules) this.styleClasses_.push(...rules);
+    if (rules) appendAll(this.styleClasses_, rules);
   }
 
   setSection(section: Section | undefined): void {

@@ -1,3 +1,4 @@
+import { appendAll } from '@zv/common';
 import { escapeHtml, isAllowedLink } from './html-escape';
 
 export interface SectionOptions {
@@ -72,7 +73,7 @@ export abstract class Section {
   }
 
   addChildren<T extends Section>(sections: T[]): T[] {
-    this.children_.push(...sections);
+    appendAll(this.children_, sections);
     return sections;
   }
 

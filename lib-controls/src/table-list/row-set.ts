@@ -33,6 +33,11 @@ export class RowSet<T> {
   }
 
   select(...rows: T[]): void {
+    this.selectRows(rows);
+  }
+
+  /** `select` of a list as long as a table's rows: the list itself, never spread into a call. */
+  selectRows(rows: readonly T[]): void {
     const added: T[] = [];
     const removed: T[] = [];
     // A single set keeps the last of several rows handed over at once.
@@ -47,6 +52,10 @@ export class RowSet<T> {
   }
 
   deselect(...rows: T[]): void {
+    this.deselectRows(rows);
+  }
+
+  deselectRows(rows: readonly T[]): void {
     const removed = rows.filter((row) => this.members_.delete(row));
     this.report([], removed);
   }
@@ -63,7 +72,7 @@ export class RowSet<T> {
   /** Drops the members that are not among the given rows. */
   retain(rows: Iterable<T>): void {
     const keep = new Set(rows);
-    this.deselect(...this.selected.filter((row) => !keep.has(row)));
+    this.deselectRows(this.selected.filter((row) => !keep.has(row)));
   }
 
   private takeAll(): T[] {

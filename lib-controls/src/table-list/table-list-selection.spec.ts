@@ -98,6 +98,19 @@ describe('TableListSelection', () => {
     expect(names(s.selection.selected)).toEqual(['r0']);
   });
 
+  it('selects a range of a million shown rows, checks them all and drops them, more than a call takes as its arguments', () => {
+    const list = rows(1_000_000);
+    const s = new TableListSelection(true, () => true);
+    s.multiSelect(list[0]!, {}, list);
+    s.multiSelect(list[999_999]!, { shiftKey: true }, list);
+    expect([s.selection.size, s.checks.size]).toEqual([1_000_000, 1_000_000]);
+    s.deselectCheckValues(list.slice(1));
+    expect([s.selection.size, s.checks.size]).toEqual([1, 1]);
+    s.selectCheckValues(list);
+    s.retain([list[5]!]);
+    expect([names(s.checks.selected), names(s.selection.selected)]).toEqual([['r5'], ['r5']]);
+  });
+
   it('keeps a selection that holds the right-clicked row, else selects the row alone', () => {
     const list = rows(4);
     const s = new TableListSelection(true);

@@ -26,10 +26,19 @@ export class TableListSelection {
   }
 
   selectItem(...rows: TableListItem[]): void {
-    this.add(this.selection, this.checks, rows);
+    this.selectItems(rows);
   }
 
   deselectItem(...rows: TableListItem[]): void {
+    this.deselectItems(rows);
+  }
+
+  // The list forms take as many rows as a table holds: never spread into a call.
+  selectItems(rows: readonly TableListItem[]): void {
+    this.add(this.selection, this.checks, rows);
+  }
+
+  deselectItems(rows: readonly TableListItem[]): void {
     this.drop(this.selection, this.checks, rows);
   }
 
@@ -38,10 +47,18 @@ export class TableListSelection {
   }
 
   selectCheckValue(...rows: TableListItem[]): void {
-    this.add(this.checks, this.selection, rows);
+    this.selectCheckValues(rows);
   }
 
   deselectCheckValue(...rows: TableListItem[]): void {
+    this.deselectCheckValues(rows);
+  }
+
+  selectCheckValues(rows: readonly TableListItem[]): void {
+    this.add(this.checks, this.selection, rows);
+  }
+
+  deselectCheckValues(rows: readonly TableListItem[]): void {
     this.drop(this.checks, this.selection, rows);
   }
 
@@ -94,7 +111,7 @@ export class TableListSelection {
     const range = shown.slice(Math.max(0, Math.min(a, b)), Math.max(a, b) + 1).filter((r) => !r.disabled);
     if (range.length === 0) return;
     this.resetSelectionRow();
-    this.selectItem(...range);
+    this.selectItems(range);
   }
 
   /** A right click keeps a selection that holds the row, else selects the row alone. */
@@ -108,16 +125,16 @@ export class TableListSelection {
   }
 
   // Each rule acts on one set and, while synchronised, brings the other along.
-  private add(set: RowSet<TableListItem>, other: RowSet<TableListItem>, rows: TableListItem[]): void {
+  private add(set: RowSet<TableListItem>, other: RowSet<TableListItem>, rows: readonly TableListItem[]): void {
     if (rows.every((row) => set.isSelected(row))) return;
-    set.select(...rows);
-    if (this.sync()) other.select(...rows);
+    set.selectRows(rows);
+    if (this.sync()) other.selectRows(rows);
   }
 
-  private drop(set: RowSet<TableListItem>, other: RowSet<TableListItem>, rows: TableListItem[]): void {
+  private drop(set: RowSet<TableListItem>, other: RowSet<TableListItem>, rows: readonly TableListItem[]): void {
     if (!rows.some((row) => set.isSelected(row))) return;
-    set.deselect(...rows);
-    if (this.sync()) other.deselect(...rows);
+    set.deselectRows(rows);
+    if (this.sync()) other.deselectRows(rows);
   }
 
   private toggle(set: RowSet<TableListItem>, other: RowSet<TableListItem>, row: TableListItem): void {

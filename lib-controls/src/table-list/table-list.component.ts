@@ -424,10 +424,10 @@ export class TableListComponent extends ResponsiveComponent implements OnInit, O
   // ---- operations for hosts
 
   selectItem(...rows: TableListItem[]): void {
-    this.selection_.selectItem(...rows);
+    this.selection_.selectItems(rows);
   }
   deselectItem(...rows: TableListItem[]): void {
-    this.selection_.deselectItem(...rows);
+    this.selection_.deselectItems(rows);
   }
   toggleItem(row: TableListItem): void {
     this.selection_.toggleItem(row);
@@ -436,7 +436,7 @@ export class TableListComponent extends ResponsiveComponent implements OnInit, O
     this.selection_.resetSelectionRow();
   }
   selectCheckValue(...rows: TableListItem[]): void {
-    this.selection_.selectCheckValue(...rows);
+    this.selection_.selectCheckValues(rows);
   }
   toggleCheckValue(row: TableListItem): void {
     this.selection_.toggleCheckValue(row);
@@ -447,7 +447,7 @@ export class TableListComponent extends ResponsiveComponent implements OnInit, O
   /** Checks every shown, enabled row. */
   checkAll(): void {
     const rows = this.scopeRows;
-    if (rows.length > 0) this.selection_.selectCheckValue(...rows);
+    if (rows.length > 0) this.selection_.selectCheckValues(rows);
   }
   resetRightClicked(): void {
     this.rightClicked_ = undefined;
@@ -551,7 +551,7 @@ export class TableListComponent extends ResponsiveComponent implements OnInit, O
 
   onHeaderCheck(checked: boolean): void {
     if (checked && !this.headerCheckState.partial) this.checkAll();
-    else this.selection_.deselectCheckValue(...this.scopeRows);
+    else this.selection_.deselectCheckValues(this.scopeRows);
     this.detectChanges();
   }
 

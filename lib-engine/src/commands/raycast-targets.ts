@@ -1,3 +1,4 @@
+import { appendAll } from '@zv/common';
 import type { Camera, Object3D, Raycaster } from 'three';
 import type { IntersectionEx } from '../picking/picking';
 
@@ -173,7 +174,7 @@ export class RaycastTargets {
       if (!admits(filter, kind)) continue;
       for (const group of this.groups(kind)) {
         if (group.managerId !== viewId) continue;
-        hits.push(...group.raycast(raycaster, camera, renderer, frontFace));
+        appendAll(hits, group.raycast(raycaster, camera, renderer, frontFace));
       }
     }
     return hits;

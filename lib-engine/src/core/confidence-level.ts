@@ -1,3 +1,5 @@
+import { maxOf, minOf } from '@zv/common';
+
 /** Confidence of a picked point; higher is more trustworthy. */
 export namespace ConfidenceLevel {
   export enum Level {
@@ -15,11 +17,11 @@ export namespace ConfidenceLevel {
   }
 
   export function worstConfidenceLevel(levels?: Levels): Level {
-    return Math.min(...normalise(levels));
+    return minOf(normalise(levels));
   }
 
   export function bestConfidenceLevel(levels?: Levels): Level {
-    return Math.max(...normalise(levels));
+    return maxOf(normalise(levels));
   }
 
   export function evaluateConfidenceLevel(levels?: Levels): Level {

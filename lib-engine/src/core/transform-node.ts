@@ -1,5 +1,5 @@
 import { Euler, Matrix4, Quaternion, Vector2, Vector3 } from 'three';
-import { CommonConstants } from '@zv/common';
+import { appendAll, CommonConstants } from '@zv/common';
 import { Container } from './container';
 import { ZVObject } from './zv-object';
 
@@ -108,7 +108,10 @@ export class TransformNode extends ZVObject {
   /** Depth first, each child followed by its own descendants. */
   override getAllChildren(): TransformNode[] {
     const all: TransformNode[] = [];
-    for (const child of this.children_) all.push(child, ...child.getAllChildren());
+    for (const child of this.children_) {
+      all.push(child);
+      appendAll(all, child.getAllChildren());
+    }
     return all;
   }
 

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { AppInstance, IdManager } from '@zv/common';
+import { AppInstance, IdManager, isPackageFileName } from '@zv/common';
 import { writeReviewFixture, type ReviewFixture, type ReviewFixtureOptions } from '../../../script/fixtures/review-fixture';
 import { EngineMode } from '../core/engine-mode';
 import { ZVObjectManager } from '../core/zv-object-manager';
@@ -56,7 +56,9 @@ export function useReviewPackages(folderPrefix: string) {
     const fixture = await writeReviewFixture(join(root, `p${n++}`), { cipher: TEST_CIPHER, panoWidth: 64, ...options });
     await prepare?.(fixture);
     const toast = { warning: vi.fn() };
+    // the shell's fence: no name the package's files may not have (a hidden one), nothing outside the folder
     const inside = (p: string) => {
+      if (!p.slice(fixture.folder.length + 1).split('/').every(isPackageFileName)) return false;
       try {
         return realpathSync(p).startsWith(realpathSync(fixture.folder) + sep);
       } catch {

@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdToPageCallLimit } from '../../../script/page-call-limit';
 import { DEEP_ARRAY, type ReviewFixtureSpoil } from '../../../script/fixtures/review-fixture';
-import type { ReviewFixtureShape } from '../../../script/fixtures/review-fixture-data';
+import { buildReviewFixture, type ReviewFixtureShape } from '../../../script/fixtures/review-fixture-data';
+import type { ReviewRecord } from '../package/review-package';
 import { ViewId } from '../core/view-id';
 import type { ReviewLoader } from '../package/review-loader';
 import { NO_PANO_TILES } from '../package/review-package-records';
@@ -26,7 +28,8 @@ interface Opened {
 }
 
 interface Row {
-  spoil?: ReviewFixtureSpoil[];
+  /** The spoils, or a maker of them for one too large to keep beside the table. */
+  spoil?: ReviewFixtureSpoil[] | (() => ReviewFixtureSpoil[]);
   shape?: ReviewFixtureShape;
   /** The loader also checks every pano and mask file. */
   checks?: boolean;
@@ -38,21 +41,44 @@ interface Row {
   unmade?: [string, unknown, string][];
   counts?: [records: number, levels: number, captures: number];
   level?: number;
-  /** Panos on the start level. */
-  shown?: number[];
+  /** Panos on the start level, or how many when they are too many to list. */
+  shown?: number[] | number;
   /** The records the default view opens on. */
   records?: number[];
   drawings?: number[];
   /** The loader's guess of the first pano, made before the document loads, is the pano it opens on. */
   guessed?: boolean;
+  /** The package has no pano to open on: neither a guess nor a first pano. */
+  panoless?: boolean;
   check?: (opened: Opened) => void;
 }
 
 const deep = (path: string): ReviewFixtureSpoil => ({ path, value: 1, depth: DEEP_ARRAY });
 const NOT_TEXT = { toString: 0 };
-const LEFT = /skipped|not shown|taken as absent|left out|missing file/;
+const LEFT = /skipped|not shown|taken as absent|taken as empty|left out|missing file/;
 const capture = (id: number, at: number, why: string) => `capture #${id} (entry ${at}) skipped: ${why}; its panos are not shown`;
 const unjoined = (at: string, ids: string, pair: string) => `REVIEW LOADER: pano entries ${at} (${ids}) name ${pair}, which no capture of the package joins; not shown`;
+
+// Lists longer than a call of the page takes as its arguments (some 120,000; the test holds every
+// call to the page's limit): each is read without one.
+const MANY = 150_000;
+const base = buildReviewFixture({ levelCount: LEVELS });
+const DAY = 24 * 3600 * 1000;
+const many = <T>(make: (i: number) => T): T[] => Array.from({ length: MANY }, (_, i) => make(i));
+/** The package's list with `MANY` more entries after its own. */
+const grown = (key: 'records' | 'levels' | 'captures' | 'panos', make: (i: number) => unknown): (() => ReviewFixtureSpoil[]) => () => [
+  { path: key, value: [...(base[key] as unknown[]), ...many(make)] },
+];
+const baseCapture = (base.captures as ReviewRecord[])[1]!;
+const basePano = (base.panos as { model: ReviewRecord; fileName: string }[])[3]!;
+const { capture: ofCapture, cluster, level, record, published_at, captured_at, meta } = basePano.model;
+const slimPano = { capture: ofCapture, cluster, level, record, published_at, captured_at, meta: { tile_ver: 1, prop: meta.prop } };
+
+/** Pano and floor-plan file names the shell would not open, and the reason the loader names. */
+const FILE_NAME_FAULTS = [
+  ['with a lone surrogate', 'IMG_\uD800.jpg', 'plan\uDC00.jpg', 'a file name that cannot be made an address'],
+  ['that is hidden', '.5', '.p.jpg', 'a hidden file name (it begins with a dot), which the viewer does not open'],
+] as const;
 
 /** The factory's failure lines: its message, the record's id and its place; the record shown is cut short where it nests deep. */
 function unmadeLines(): [string, unknown, string][] {
@@ -160,32 +186,35 @@ const rows: [string, Row][] = [
       records: [1001],
     },
   ],
-  // --- a file name that cannot be made an address
-  ...([false, true] as const).map((checks): [string, Row] => [
-    `a pano file name with a lone surrogate, file checks ${checks ? 'on' : 'off'}`,
+  // --- a file name the shell would not open: a missing file, with the reason
+  ...FILE_NAME_FAULTS.flatMap(([fault, pano, , why]) =>
+    ([false, true] as const).map((checks): [string, Row] => [
+      `a pano file name ${fault}, file checks ${checks ? 'on' : 'off'}`,
+      {
+        spoil: [{ path: 'panos.3.fileName', value: pano }],
+        checks,
+        left: [`REVIEW LOADER: pano entry 3 (#4004) has ${why}; shown as a missing file`],
+        check: ({ doc, loader }) => {
+          expect(loader.panos[3]!.model['tile_download_urls']).toEqual({ base: NO_PANO_TILES.base, items: [...NO_PANO_TILES.items] });
+          expect(doc.findPano(4004)?.previewURL).toMatch(/no_pano_found\.jpg$/);
+          expect(loader.packageFiles.includes(`pano/${pano}`)).toBe(false);
+        },
+      },
+    ]),
+  ),
+  ...FILE_NAME_FAULTS.map(([fault, , plan, why]): [string, Row] => [
+    `a floor-plan file name ${fault}`,
     {
-      spoil: [{ path: 'panos.3.fileName', value: 'IMG_\uD800.jpg' }],
-      checks,
-      left: ['REVIEW LOADER: pano entry 3 (#4004) has a file name that cannot be made an address; shown as a missing file'],
-      check: ({ doc, loader }) => {
-        expect(loader.panos[3]!.model['tile_download_urls']).toEqual({ base: NO_PANO_TILES.base, items: [...NO_PANO_TILES.items] });
-        expect(doc.findPano(4004)?.previewURL).toMatch(/no_pano_found\.jpg$/);
-        expect(loader.packageFiles.some((f) => f.includes('\uD800'))).toBe(false);
+      spoil: [{ path: 'floorplans.1.fileName', value: plan }],
+      left: [`REVIEW LOADER: floor plan entry 1 (#5002) has ${why}; shown as a missing file`],
+      check: ({ doc, loader, toast }) => {
+        expect(toast.warning).toHaveBeenCalledTimes(1);
+        const plan5002 = doc.drawings.find((d) => d.dbid === 5002)!;
+        expect([plan5002.coverURL, checkedDownloadURL(plan5002)]).toEqual([undefined, ZVResourceManager.defaultImageNotFoundPath]);
+        expect(loader.packageFiles.includes(`floorplan/${plan}`)).toBe(false);
       },
     },
   ]),
-  [
-    'a floor-plan file name with a lone surrogate',
-    {
-      spoil: [{ path: 'floorplans.1.fileName', value: 'plan\uDC00.jpg' }],
-      left: ['REVIEW LOADER: floor plan entry 1 (#5002) has a file name that cannot be made an address; shown as a missing file'],
-      check: ({ doc, toast }) => {
-        expect(toast.warning).toHaveBeenCalledTimes(1);
-        const plan = doc.drawings.find((d) => d.dbid === 5002)!;
-        expect([plan.coverURL, checkedDownloadURL(plan)]).toEqual([undefined, ZVResourceManager.defaultImageNotFoundPath]);
-      },
-    },
-  ],
   // --- panos and captures of records and levels that are not there
   ...(
     [
@@ -250,11 +279,68 @@ const rows: [string, Row][] = [
     },
   ],
   ['a level whose id is written as a text', { spoil: [{ path: 'levels.1.id', value: '2002' }] }],
+  // --- a whole list that is not a list: read as empty, and named
+  ...(
+    [
+      ['a text', 'abc'],
+      ['null', null],
+      ['an object', {}],
+    ] as const
+  ).map(([what, value]): [string, Row] => [
+    `floorplans given as ${what}`,
+    { spoil: [{ path: 'floorplans', value }], left: [`REVIEW LOADER: floorplans is ${what}, not a list; taken as empty`], drawings: [] },
+  ]),
+  [
+    'panos given as an object',
+    { spoil: [{ path: 'panos', value: {} }], left: ['REVIEW LOADER: panos is an object, not a list; taken as empty'], shown: [], panoless: true },
+  ],
+  // --- lists longer than a call takes as its arguments
+  [
+    `${MANY} more captures of the start level and record`,
+    {
+      spoil: grown('captures', (i) => ({ id: 400_000 + i, name: `Extra ${i}`, level: baseCapture['level'], record: baseCapture['record'], published_at: baseCapture['published_at'] })),
+      counts: [2, 3, 6 + MANY],
+    },
+  ],
+  [
+    `${MANY} more levels, none with records`,
+    { spoil: grown('levels', (i) => ({ id: 300_000 + i, name: `Upper ${i}`, elevation: 100 + i, is_ground_level: false, permission: 'read' })), counts: [2, 3 + MANY, 6] },
+  ],
+  [
+    `${MANY} more records, none with captures`,
+    {
+      spoil: grown('records', (i) => ({ id: 100_000 + i, name: `Old ${i}`, captured_at: new Date(Date.UTC(2001, 0, 1) + i * 3600_000).toISOString(), permission: 'read' })),
+      counts: [2 + MANY, 3, 6],
+    },
+  ],
+  [
+    `${MANY} more panos of the start level and record`,
+    {
+      // the fields a pano is shown by, no more: the package is written and read whole
+      spoil: grown('panos', (i) => ({ model: { ...slimPano, id: 500_000 + i, name: `IMG_X${i}.jpg` }, fileName: basePano.fileName })),
+      shown: START_PANOS.length + MANY,
+    },
+  ],
+  [
+    `${MANY} date ranges, one a day`,
+    {
+      spoil: () => [
+        { path: 'review.date_ranges', value: { any: false, items: many((i) => ({ from_at: new Date(Date.UTC(2000, 0, 1) + i * DAY).toISOString(), to_at: new Date(Date.UTC(2000, 0, 1) + i * DAY + 3600_000).toISOString() })) } },
+      ],
+    },
+  ],
 ];
 
 describe('a package with one bad value where its values go after the loader', () => {
+  let release = () => {};
+  beforeEach(() => {
+    release = holdToPageCallLimit();
+  });
+  afterEach(() => release());
+
   it.each(rows)('%s', async (_name, row) => {
-    const { doc, loader, toast, load } = await packages.open({ spoil: row.spoil, levelCount: LEVELS, ...row.shape });
+    const spoil = typeof row.spoil === 'function' ? row.spoil() : row.spoil;
+    const { doc, loader, toast, load } = await packages.open({ spoil, levelCount: LEVELS, ...row.shape });
     loader.checkFileExistence = !!row.checks;
     const opened = load().then(
       () => undefined,
@@ -280,14 +366,16 @@ describe('a package with one bad value where its values go after the loader', ()
       .filter((p) => p.levelId === doc.activeLevelId)
       .map((p) => p.dbid)
       .sort((a, b) => a - b);
-    expect(shown).toEqual(row.shown ?? START_PANOS);
+    if (typeof row.shown === 'number') expect(shown.length).toBe(row.shown);
+    else expect(shown).toEqual(row.shown ?? START_PANOS);
     expect(doc.getActiveRecordIds(ViewId.PRIMARY)).toEqual(row.records ?? [1001]);
     expect(drawings).toEqual(row.drawings ?? PLANS);
     const first = await doc.getFirstPano(ViewId.PRIMARY);
-    if (row.guessed) expect(likely).toBe(first!.previewURL);
+    if (row.panoless) expect([likely, first]).toEqual([undefined, undefined]);
+    else if (row.guessed) expect(likely).toBe(first!.previewURL);
     else expect(likely).toMatch(/^file:.*\/pano\//);
     row.check?.({ doc, loader, toast });
-  });
+  }, 120_000);
 
   it('shows a refused record in its failure line cut short where it nests deep, never whole', async () => {
     const { load } = await packages.open({ spoil: [{ path: 'records.0.id', remove: true }, deep('records.0.meta.prop.deep')], levelCount: LEVELS });

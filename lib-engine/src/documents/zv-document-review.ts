@@ -72,7 +72,8 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   protected reviewKey_: string = CommonConstants.UNKNOWN_KEY;
   protected review_: ZVReview | undefined;
   protected readonly activeRecords_ = new ReviewActiveRecords(this);
-  protected readonly level2Records_ = new Map<number, number[]>();
+  // a set a level, in the order the captures name the records: a level may hold thousands
+  protected readonly level2Records_ = new Map<number, Set<number>>();
   protected loadedLevelRecords_: LevelRecordLoaded[] = [];
   /** Ids of pano records that could not be made into panos: each is warned about once, not tried again. */
   readonly unusablePanoIds = new Set<unknown>();
@@ -231,9 +232,9 @@ export class ZVDocumentReview extends ZVDocumentFacility {
 
   addValidLevelRecordSet(levelId: number, recordId: number): void {
     if (!isId(levelId) || !isId(recordId)) return;
-    const list = this.level2Records_.get(levelId);
-    if (!list) this.level2Records_.set(levelId, [recordId]);
-    else if (!list.includes(recordId)) list.push(recordId);
+    const set = this.level2Records_.get(levelId);
+    if (!set) this.level2Records_.set(levelId, new Set([recordId]));
+    else set.add(recordId);
   }
 
   /** Forgets which records a level has: for a level the document does not hold, which nothing may open on. */
@@ -246,11 +247,17 @@ export class ZVDocumentReview extends ZVDocumentFacility {
   }
 
   isValidRecordWithId(levelId: number | undefined, recordId: number | undefined): boolean {
-    return isId(levelId) && isId(recordId) && (this.level2Records_.get(levelId)?.includes(recordId) ?? false);
+    return isId(levelId) && isId(recordId) && (this.level2Records_.get(levelId)?.has(recordId) ?? false);
   }
 
   validRecordIdsOfLevel(levelId: number | undefined, limit = 4): number[] {
-    return isId(levelId) ? (this.level2Records_.get(levelId) ?? []).slice(0, limit) : [];
+    const ids: number[] = [];
+    if (!isId(levelId)) return ids;
+    for (const id of this.level2Records_.get(levelId) ?? []) {
+      if (ids.length >= limit) break;
+      ids.push(id);
+    }
+    return ids;
   }
 
   // --- active records (per view)

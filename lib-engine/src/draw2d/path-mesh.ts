@@ -1,3 +1,4 @@
+import { maxOf, minOf } from '@zv/common';
 import { ShapeGeometry } from 'three';
 import { SVGLoader } from 'three/examples/jsm/loaders/SVGLoader.js';
 import { escapeXmlAttribute } from './svg-sanitize';
@@ -40,7 +41,7 @@ export function pathToMesh(pathData: string, options: PathMeshOptions = {}): Pat
 
   const xs = points.map((p) => p[0]);
   const ys = points.map((p) => p[1]);
-  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const [minX, maxX, minY, maxY] = [minOf(xs), maxOf(xs), minOf(ys), maxOf(ys)];
   const span = Math.max(maxX - minX, maxY - minY) || 1;
   const cx = (minX + maxX) / 2;
   const cy = (minY + maxY) / 2;

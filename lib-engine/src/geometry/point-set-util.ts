@@ -1,5 +1,5 @@
 import { Vector2, Vector3 } from 'three';
-import { CommonConstants } from '@zv/common';
+import { CommonConstants, maxOf, minOf } from '@zv/common';
 import { DistanceUtil } from './distance-util';
 import type { DistanceBetween, FittedPlane } from './geometry-records';
 import { polyLabel } from './image/poly-label';
@@ -116,7 +116,7 @@ export class PointSetUtil {
     if (points.length < 3) return false;
     const extent = (axis: 'x' | 'y' | 'z'): number => {
       const values = points.map((p) => p[axis]);
-      return Math.max(...values) - Math.min(...values);
+      return maxOf(values) - minOf(values);
     };
     return extent('x') < EPSILON() || extent('y') < EPSILON() || extent('z') < EPSILON();
   }

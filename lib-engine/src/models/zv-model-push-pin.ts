@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { CommonConstants } from '@zv/common';
+import { appendAll, CommonConstants } from '@zv/common';
 import { RenderConfig } from '../core';
 import { checkURL, isSupportedEmbedTag } from '../content/note-content';
 import { EngineUtilJson, type Vector3Json } from '../geometry';
@@ -49,7 +49,8 @@ export function processPushPinContent(content: string | null | undefined): strin
       pieces.push(withOpen);
       continue;
     }
-    pieces.push(parts[0] + CLOSE, ...parts.slice(1));
+    pieces.push(parts[0] + CLOSE);
+    appendAll(pieces, parts.slice(1));
   }
   return pieces
     .map((piece) => {

@@ -5,16 +5,6 @@
  */
 export type ReviewResourceUrl = (relativePath: string) => string;
 
-const DRIVE = /^[A-Za-z]:/;
-
-/** A file name from the package that may name a file in a resource folder: one plain base name. */
-export function isPlainFileName(name: unknown): name is string {
-  if (typeof name !== 'string' || name.length === 0 || name === '.' || name === '..') return false;
-  // dots inside a name ("IMG..jpg") are harmless; only separators, a drive or a NUL could leave the folder
-  if (name.includes('/') || name.includes('\\') || name.includes('\0')) return false;
-  return !DRIVE.test(name);
-}
-
 /** A pano id that may name a mask file: a positive integer. */
 export function isValidPanoId(id: unknown): id is number {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;

@@ -1,4 +1,5 @@
-import { isWellFormedText, outsideId } from '../core/outside-value';
+import { packageFileNameFault } from '@zv/common';
+import { outsideId } from '../core/outside-value';
 import { setPackageResourceBase } from './package-resource-base';
 import { fileResourceUrl, type ReviewResourceUrl } from './resource-path';
 import type { ReviewCipherSettings } from './review-cipher-settings';
@@ -221,13 +222,16 @@ export class ReviewLoader {
   }
 
   /**
-   * A file name that cannot be made part of an address (a lone surrogate, which
-   * percent-encoding refuses) names no file the page could load: the entry is shown as
-   * one whose file is missing, and named once.
+   * Whether the shell would open the entry's file: a file name that cannot be made part of an
+   * address (a lone surrogate, which percent-encoding refuses) or a hidden one (the shell opens
+   * no hidden file) names no file the page could load. Such an entry is shown as one whose file
+   * is missing, named once with the reason, and its file is never asked for.
    */
-  private addressable(kind: string, entry: ReviewFileEntry): boolean {
-    if (isWellFormedText(entry.fileName)) return true;
-    this.warn(`REVIEW LOADER: ${entryName(kind, entry.model)} has a file name that cannot be made an address; shown as a missing file`);
+  private servable(kind: string, entry: ReviewFileEntry): boolean {
+    const fault = packageFileNameFault(entry.fileName);
+    if (fault === undefined) return true;
+    const why = fault === 'hidden' ? 'a hidden file name (it begins with a dot), which the viewer does not open' : 'a file name that cannot be made an address';
+    this.warn(`REVIEW LOADER: ${entryName(kind, entry.model)} has ${why}; shown as a missing file`);
     return false;
   }
 
@@ -239,19 +243,21 @@ export class ReviewLoader {
   private async checkFloorplanFilesAndSetCovers(folder: string): Promise<void> {
     const records = this.loaded_.records;
     const entries = records.floorplans;
-    const { exist, refused } = await this.fileCheck(entries.map((e) => `${folder}/floorplan/${e.fileName}`));
+    const asked = entries.filter((entry) => this.servable('floor plan', entry));
+    const answer = await this.fileCheck(asked.map((e) => `${folder}/floorplan/${e.fileName}`));
+    const found = new Set(asked.filter((_, i) => answer.exist[i] === true && !answer.refused.has(i)));
+    const refused = new Set(asked.filter((_, i) => answer.refused.has(i)));
     // a link that leads outside the folder costs only its own entry
-    records.floorplans = entries.filter((entry, i) => {
-      if (!refused.has(i)) return true;
+    records.floorplans = entries.filter((entry) => {
+      if (!refused.has(entry)) return true;
       this.warn(`REVIEW LOADER: ${entryName('floor plan', entry.model)} leads outside the package folder; skipped`);
       return false;
     });
     let missing = false;
-    entries.forEach((entry, i) => {
-      if (refused.has(i)) return;
+    records.floorplans.forEach((entry) => {
       // The drawing builds its offline image address from the entry's own file name.
       entry.model['file_name'] = entry.fileName;
-      if (exist[i] === true && this.addressable('floor plan', entry)) {
+      if (found.has(entry)) {
         const url = this.fileUrl(`floorplan/${entry.fileName}`);
         entry.model['cover_urls'] = { large_high: url, original: url };
       } else {
@@ -297,7 +303,7 @@ export class ReviewLoader {
     const panos = this.loaded_.records.panos;
     const missing = { pano: new Set<number>(), mask: new Set<number>() };
     panos.forEach((entry, i) => {
-      if (!this.addressable('pano', entry)) missing.pano.add(i);
+      if (!this.servable('pano', entry)) missing.pano.add(i);
     });
     if (this.checkFileExistence) await this.checkPanoFiles(folder, missing);
     const where = { panoBase: this.url('pano'), url: (path: string) => this.url(path) };

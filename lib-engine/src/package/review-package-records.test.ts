@@ -65,11 +65,25 @@ describe('entry versions', () => {
   });
 
   it.each([
-    ['an object', { a: { model: pano(1, 12, 7), fileName: '1' } }],
-    ['a text', 'panos'],
-    ['missing', undefined],
-  ])('has no panos when panos is %s', (_, panos) => {
-    expect(read(packageJson({ panos })).records.panos).toEqual([]);
+    ['an object', { a: { model: pano(1, 12, 7), fileName: '1' } }, ['REVIEW LOADER: panos is an object, not a list; taken as empty']],
+    ['a text', 'panos', ['REVIEW LOADER: panos is a text, not a list; taken as empty']],
+    ['missing', undefined, []],
+  ])('has no panos when panos is %s, and says so unless it is missing', (_, panos, lines) => {
+    const { records, warnings } = read(packageJson({ panos }));
+    expect(records.panos).toEqual([]);
+    expect(warnings).toEqual(lines);
+  });
+
+  it.each([
+    ['records', 'abc', 'a text'],
+    ['levels', null, 'null'],
+    ['captures', {}, 'an object'],
+    ['floorplans', 12, 'a number'],
+    ['panos', true, 'true'],
+  ] as const)('reads %s given as %j as an empty list, named in one line', (key, value, what) => {
+    const { records, warnings } = read(packageJson({ [key]: value }));
+    expect(records[key]).toEqual([]);
+    expect(warnings.filter((w) => w.includes('not a list'))).toEqual([`REVIEW LOADER: ${key} is ${what}, not a list; taken as empty`]);
   });
 
   it('drops null entries and missing lists', () => {
@@ -84,6 +98,11 @@ describe('paths from the package', () => {
     const { records, warnings } = read(packageJson({ panos: [{ model: pano(1, 12, 7), fileName }, { model: pano(2, 12, 7), fileName: 'ok.jpg' }] }));
     expect(records.panos.map((e) => e.fileName)).toEqual(['ok.jpg']);
     expect(warnings).toEqual(['REVIEW LOADER: pano entry 0 has a file name that is not a plain base name; skipped']);
+  });
+
+  it.each(['.p.jpg', '.5'])('keeps a pano named %j, hidden but plain, for the loader to show without its file', (fileName) => {
+    const { records, warnings } = read(packageJson({ panos: [{ model: pano(1, 12, 7), fileName }] }));
+    expect([records.panos.map((e) => e.fileName), warnings]).toEqual([[fileName], []]);
   });
 
   it.each([0, -3, 1.5, '7x', '-7', '1.0', 1e308, 2 ** 53, null, Number.NaN])('skips a pano with id %j', (id) => {

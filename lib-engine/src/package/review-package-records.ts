@@ -1,9 +1,10 @@
 // The rules that turn a package's text into the records the loader answers with: no shell, no
 // files, nothing but the text, the cipher settings and a sink for the lines about entries left out.
+import { packageFileNameFault } from '@zv/common';
 import { LazyPart } from '../core/lazy-part';
 import { outsideId, outsideNumber } from '../core/outside-value';
 import { entryPlace, idText, setEntryPlace } from './entry-place';
-import { isPlainFileName, type ReviewResourceUrl } from './resource-path';
+import type { ReviewResourceUrl } from './resource-path';
 import { ReviewCipher, type DecipherFailure } from './review-cipher';
 import type { ReviewCipherSettings } from './review-cipher-settings';
 import {
@@ -122,11 +123,11 @@ export function reviewPackageRecords(json: ReviewPackage, warn: EntryWarning): R
     oskraVersion: isPlainValue(json.oskra_version) && json.oskra_version !== null ? String(json.oskra_version) : undefined,
     reviewKey: json.review_key,
     review,
-    records: rules.usableRecords('record', json.records),
-    levels: rules.usableRecords('level', json.levels),
-    captures: rules.usableRecords('capture', json.captures),
-    panos: rules.usableEntries('pano', json.panos),
-    floorplans: rules.usableEntries('floor plan', json.floorplans),
+    records: rules.usableRecords('record', packageList(json, 'records', warn)),
+    levels: rules.usableRecords('level', packageList(json, 'levels', warn)),
+    captures: rules.usableRecords('capture', packageList(json, 'captures', warn)),
+    panos: rules.usableEntries('pano', packageList(json, 'panos', warn)),
+    floorplans: rules.usableEntries('floor plan', packageList(json, 'floorplans', warn)),
   };
   indexPanos(out, warn);
   if (typeof out.reviewKey !== 'string' || out.reviewKey === '') throw new Error('Failed to open review: the package has no review key');
@@ -136,6 +137,25 @@ export function reviewPackageRecords(json: ReviewPackage, warn: EntryWarning): R
   }
   shareFacility(out);
   return out;
+}
+
+/** What a value is, for a line about it; never any of its text. */
+function kindOfValue(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return 'a number';
+  if (typeof value === 'boolean') return `${value}`;
+  return 'an object';
+}
+
+/**
+ * One list of the package. A list that is something else reads as empty, as a missing one does,
+ * but it is named: every entry it might have meant is left out.
+ */
+function packageList(json: ReviewPackage, key: 'records' | 'levels' | 'captures' | 'panos' | 'floorplans', warn: EntryWarning): unknown {
+  const value: unknown = json[key];
+  if (value !== undefined && !Array.isArray(value)) warn(`REVIEW LOADER: ${key} is ${kindOfValue(value)}, not a list; taken as empty`);
+  return value;
 }
 
 /** "pano entry 3 (#4004)": an entry kept so far, with its id and its position in the package. */
@@ -222,7 +242,8 @@ class EntryRules {
     const named = kind === 'pano' || this.version < 2;
     if (named && outsideId(entry.model['id']) === undefined) return this.skip_(kind, at, 'has no valid id');
     if (!this.plainIdentity_(kind, at, entry.model)) return false;
-    if (!isPlainFileName(entry.fileName)) return this.skip_(kind, at, 'has a file name that is not a plain base name');
+    // a hidden or unaddressable name is a plain one: the loader shows its entry without the file
+    if (packageFileNameFault(entry.fileName) === 'not-plain') return this.skip_(kind, at, 'has a file name that is not a plain base name');
     // panos are found by id through their own index (the first of an id wins there)
     if (kind === 'floor plan' && !this.firstOfId_(kind, at, entry.model, seen)) return false;
     setEntryPlace(entry.model, kind, at);

@@ -1,3 +1,4 @@
+import { appendAll } from '@zv/common';
 import {
   LinearFilter,
   Matrix4,
@@ -181,7 +182,7 @@ export class PointCloudPicker {
         points.parent = scene;
       });
       renderer.render(scene, camera);
-      list.push(...candidates);
+      appendAll(list, candidates);
     });
     scene.children.length = 0;
     material.clearVisibleNodeTextureOffsets();

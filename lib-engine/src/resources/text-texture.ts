@@ -1,3 +1,4 @@
+import { maxOf } from '@zv/common';
 import {
   CanvasTexture,
   DoubleSide,
@@ -130,7 +131,7 @@ export function makeTextTexture(text: string, options: TextOptions = {}, noCorne
   let ctx = make2DCanvas(1, 1);
   setFont(ctx);
   const lines = wrapText(text, ctx, maxTextWidth);
-  const contentWidth = wrap ? Math.max(0, ...lines.map((line) => ctx.measureText(line).width)) : maxTextWidth;
+  const contentWidth = wrap ? Math.max(0, maxOf(lines.map((line) => ctx.measureText(line).width))) : maxTextWidth;
   const h = lineHeightOption > 0 ? lineHeightOption : 1.5 * ctx.measureText('M').width;
 
   let boxHeight = h * lines.length + 2 * padding;

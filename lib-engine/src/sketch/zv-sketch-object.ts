@@ -1,6 +1,6 @@
 import { registerSketchClasses } from './sketch-registry';
 import { Box2 } from 'three';
-import { CommonConstants } from '@zv/common';
+import { appendAll, CommonConstants } from '@zv/common';
 import { EngineConfig, ZVObject } from '../core';
 import { ZVSketchConfig } from './zv-sketch-config';
 // Declared circle: a sketch object names the sketch and level that hold it.
@@ -53,7 +53,10 @@ export class ZVSketchObject extends ZVObject {
 
   override getAllChildren(): ZVObject[] {
     const all: ZVObject[] = [];
-    for (const c of this.children ?? []) all.push(c, ...c.getAllChildren());
+    for (const c of this.children ?? []) {
+      all.push(c);
+      appendAll(all, c.getAllChildren());
+    }
     return all;
   }
 

@@ -1,6 +1,6 @@
 import { registerSketchClasses } from './sketch-registry';
 import { Box2, BufferGeometry, ExtrudeGeometry, Float32BufferAttribute, Shape, Vector2 } from 'three';
-import { CommonConstants } from '@zv/common';
+import { appendAll, CommonConstants } from '@zv/common';
 import { EngineConfig, EngineTranslator } from '../core';
 import { SketchTypeName } from './sketch-type-names';
 import { EngineUtilJson } from '../geometry';
@@ -242,7 +242,7 @@ export abstract class ZVSketchOpening extends ZVSketchLevelEntity {
 
   override adjacents(includeSelf = false): ZVSketchLevelEntity[] {
     const list: ZVSketchLevelEntity[] = includeSelf ? [this] : [];
-    if (this.wall_) list.push(this.wall_, ...this.wall_.rooms);
+    if (this.wall_) appendAll(list, [this.wall_, ...this.wall_.rooms]);
     return list;
   }
 

@@ -1,6 +1,6 @@
 import { registerSketchClasses } from './sketch-registry';
 import { Box2, Vector2 } from 'three';
-import { CommonConstants } from '@zv/common';
+import { appendAll, CommonConstants } from '@zv/common';
 import { EngineTranslator } from '../core';
 import { SketchTypeName } from './sketch-type-names';
 import { EngineUtilJson } from '../geometry';
@@ -149,7 +149,7 @@ export class ZVSketchPoint extends ZVSketchLevelEntity {
   /** Each wall of the point followed by the walls of its far end, without repeats. */
   wallsOfAdjacentPoints(): ZVSketchWall[] {
     const list: ZVSketchWall[] = [];
-    for (const w of this.walls_) list.push(w, ...(w.otherPoint(this)?.walls ?? []));
+    for (const w of this.walls_) appendAll(list, [w, ...(w.otherPoint(this)?.walls ?? [])]);
     return [...new Set(list)];
   }
 
@@ -161,7 +161,7 @@ export class ZVSketchPoint extends ZVSketchLevelEntity {
       if (w.cowall) list.push(w.cowall);
       if (w.oppositeCowall) list.push(w.oppositeCowall);
     }
-    list.push(...new Set(walls.flatMap((w) => w.rooms)));
+    appendAll(list, new Set(walls.flatMap((w) => w.rooms)));
     return list;
   }
 

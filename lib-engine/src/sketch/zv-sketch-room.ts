@@ -1,5 +1,5 @@
 import { Box2, Vector2 } from 'three';
-import { CommonConstants } from '@zv/common';
+import { appendAll, CommonConstants } from '@zv/common';
 import { EngineTranslator, type ZVObject } from '../core';
 import { SketchTypeName } from './sketch-type-names';
 import { ZVSketchUtil } from './zv-sketch-util';
@@ -247,10 +247,10 @@ export class ZVSketchRoom extends ZVSketchLevelEntity {
       list.push(c);
       const wall = c.wall;
       if (!wall) continue;
-      list.push(wall, ...wall.openings);
-      points.push(...wall.children);
+      appendAll(list, [wall, ...wall.openings]);
+      appendAll(points, wall.children);
     }
-    list.push(...new Set(points));
+    appendAll(list, new Set(points));
     return list;
   }
 

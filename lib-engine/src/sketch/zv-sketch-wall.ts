@@ -1,7 +1,7 @@
 import { registerSketchClasses } from './sketch-registry';
 import { Box2, ExtrudeGeometry, Shape, Vector2, Vector3 } from 'three';
 import { orient2d } from 'robust-predicates';
-import { CommonConstants } from '@zv/common';
+import { appendAll, CommonConstants } from '@zv/common';
 import { EngineConfig, EngineTranslator } from '../core';
 import { SketchTypeName } from './sketch-type-names';
 import { ZVSketchUtil } from './zv-sketch-util';
@@ -549,10 +549,10 @@ export class ZVSketchWall extends ZVSketchLevelEntity {
 
   override adjacents(includeSelf = false): ZVSketchLevelEntity[] {
     const list: ZVSketchLevelEntity[] = includeSelf ? [this] : [];
-    list.push(...this.children);
+    appendAll(list, this.children);
     const walls = [...new Set([...(this.start_?.walls ?? []), ...(this.end_?.walls ?? [])])];
-    list.push(...walls, ...this.rooms, ...this.openings_);
-    for (const w of walls) list.push(...w.cowalls);
+    appendAll(list, [...walls, ...this.rooms, ...this.openings_]);
+    for (const w of walls) appendAll(list, w.cowalls);
     return list;
   }
 

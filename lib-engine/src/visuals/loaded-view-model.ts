@@ -1,3 +1,4 @@
+import { appendAll } from '@zv/common';
 import type { Matrix4 } from 'three';
 import type { ViewId, ZVObject } from '../core';
 import { LoadedModel } from '../entities/defs/entity-type-names';
@@ -81,7 +82,7 @@ interface PointCloudLike {
 }
 
 function walk<T extends { constraints?: readonly ZVObject[] }>(node: T, children: (n: T) => readonly T[] | undefined, out: ZVObject[]): void {
-  out.push(...(node.constraints ?? []));
+  appendAll(out, node.constraints ?? []);
   for (const child of children(node) ?? []) walk(child, children, out);
 }
 

@@ -1,4 +1,4 @@
-import { CommonConstants } from '@zv/common';
+import { appendAll, CommonConstants } from '@zv/common';
 import type { ZVObject } from '../../core/zv-object';
 import { ZVApiRegistry } from '../../entities/api/api-registry';
 import { ZVEntityFactoryError as Failure } from '../../entities/factory/factory-error';
@@ -46,7 +46,7 @@ export async function runSaveSteps(steps: readonly NamedSaveStep[], trace?: (nam
     try {
       const answer = await step.run();
       if (answer.saved) result.saved = true;
-      result.errors.push(...answer.errors);
+      appendAll(result.errors, answer.errors);
     } catch (reason) {
       result.errors.push(new Failure(undefined, 'save: ' + step.name, reason));
     }

@@ -1,4 +1,4 @@
-import { CommonConstants } from '@zv/common';
+import { appendAll, CommonConstants } from '@zv/common';
 import { EngineEventType } from '../../core/engine-event-type';
 import { ZVObject } from '../../core/zv-object';
 import { ZVApiRegistry } from '../../entities/api/api-registry';
@@ -224,7 +224,7 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
   async loadPointClouds(ids: readonly number[], records: readonly Record<string, any>[]): Promise<boolean> {
     if (records.length) {
       const made = pointCloudsFromRecords(records);
-      this.pointClouds_.push(...made);
+      appendAll(this.pointClouds_, made);
       return made.length > 0;
     }
     let count = 0;
@@ -244,7 +244,7 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
   }
   async loadPointCloudEx(recordId: number | undefined, levelId: number | undefined): Promise<ZVPointCloud[] | undefined> {
     const made = await this.makePointClouds(recordId, levelId);
-    if (made) this.pointClouds_.push(...made);
+    if (made) appendAll(this.pointClouds_, made);
     return made;
   }
   makeGroundPointClouds(): Promise<ZVPointCloud[] | undefined> {
@@ -260,7 +260,7 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
     if (ground === undefined) return [];
     if (this.loadedGroundLevelPointCloud()) return this.groundLevelPointClouds_;
     if (this.groundLevelPointClouds_.length) {
-      this.pointClouds_.push(...this.groundLevelPointClouds_);
+      appendAll(this.pointClouds_, this.groundLevelPointClouds_);
       this.addPointCloudVisuals(this.groundLevelPointClouds_);
       return this.groundLevelPointClouds_;
     }
@@ -295,7 +295,7 @@ export class ZVDocumentEditCaptures extends ZVDocumentCaptureSet implements Capt
       if (this.isActiveLevelGround) this.groundLevelPointClouds_ = this.pointClouds_;
       else if (this.hasGroundLevel()) {
         this.groundLevelPointClouds_ = (this.pointClouds_.length ? await this.loadGroundPointCloud() : await this.makeGroundPointClouds()) ?? [];
-        cloudIds.push(...this.groundLevelPointClouds_.map((p) => p.dbid));
+        appendAll(cloudIds, this.groundLevelPointClouds_.map((p) => p.dbid));
       }
       await this.loadReferences(captureIds, cloudIds);
       if (this.captures_[0]) this.setActiveCapture(this.captures_[0].dbid);

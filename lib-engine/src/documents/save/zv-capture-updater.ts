@@ -1,3 +1,4 @@
+import { appendAll } from '@zv/common';
 import { ZVApiRegistry } from '../../entities/api/api-registry';
 import { ZVClusterChangeIO, ZVPanoChangeIO } from '../../entities/change/facility-change-io';
 import { ZVCapture, ZVCaptureIO } from '../../entities/capture/capture';
@@ -55,7 +56,7 @@ export class ZVCaptureUpdater {
       let fresh = false;
       this.walk_(capture, (c) => {
         if (fresh) return false;
-        panos.push(...c.panos);
+        appendAll(panos, c.panos);
         if (c !== capture.unaligned) {
           clusters.push(c);
           if (!(c.dbid > 0)) fresh = true;
@@ -85,7 +86,7 @@ export class ZVCaptureUpdater {
       const masks: ZVPano[] = [];
       this.walk_(capture, (c) => {
         if (c !== capture.unaligned) (c.dbid > 0 ? modify : create).push(c);
-        panos.push(...c.panos);
+        appendAll(panos, c.panos);
         return true;
       });
       for (const p of panos) if (this.needsPanoMaskUpdate(p)) masks.push(p);

@@ -63,6 +63,15 @@ describe('paged walk', () => {
     expect(error.mock.calls.some((c) => c[0] === DUPLICATED_PAGE_MESSAGE)).toBe(duplicated);
   });
 
+  it('gathers a page of a million items, more than a call takes as its arguments', async () => {
+    const many = Array.from({ length: 1_000_000 }, (_, i) => item(i + 1));
+    const { getter } = host({ 1: { data: many, pagination: { next_page: 2 } }, 2: { data: [item(0)], pagination: {} } });
+    const api = new EntityListAPI('capture');
+    api.setGetter(getter);
+    const list = await api.getListAll({});
+    expect([list.length, list[0]!.id, list[999_999]!.id, list[1_000_000]!.id]).toEqual([1_000_001, '1', '1000000', '0']);
+  });
+
   it('rejects when a page fails instead of answering a short list', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { getter } = host({ 1: { data: [item(1)], pagination: { next_page: 2 } }, 2: new Error('offline') });

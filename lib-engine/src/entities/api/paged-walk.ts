@@ -1,3 +1,4 @@
+import { appendAll } from '@zv/common';
 import { noCallback } from './no-callback';
 import { DEFAULT_LIST_PER_PAGE, type EntityListItem } from './entity-list-page';
 
@@ -47,7 +48,7 @@ export async function getEntityListAll<A>(
     }
     const items = Array.isArray(answer?.data) ? answer.data : undefined;
     if (items) {
-      result.push(...items);
+      appendAll(result, items);
       // Optional page callback of the caller.
       onPage?.(items);
     }

@@ -148,14 +148,12 @@ export class ZVFacilityLevel extends ZVFacilityEntity {
   }
 
   override toJSON(): FacilityLevelJSON {
-    return {
-      ...writeIdentity(this, this.version),
-      ...writeDates(this),
+    return Object.assign(writeIdentity(this, this.version), writeDates(this), {
       elevation: this.elevation_,
       ceiling_height: this.height_,
       tags: [...this.tags],
       meta_prop: { ver: 1 },
-    };
+    });
   }
 
   override fromJSON(json: FacilityLevelJSON | null | undefined): boolean {

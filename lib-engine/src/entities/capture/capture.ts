@@ -1,6 +1,6 @@
 import { Box3 } from 'three';
 import { CommonConstants } from '@zv/common';
-import { EngineTranslator, TransformNodeEntities, ZVObject, outsideId, outsideNumber, outsideNumeral } from '../../core';
+import { EngineTranslator, TransformNodeEntities, ZVObject, outsideId, outsideNumber, outsideNumeral, type TransformNode } from '../../core';
 import { EngineUtilJson } from '../../geometry';
 import { ZVCaptureEntity } from '../base/capture-entity';
 import { LevelRecordPlace } from '../base/level-record-place';
@@ -47,7 +47,9 @@ export class ZVCapture extends ZVCaptureEntity {
   private readonly deletedNotes_ = new ZVDeletedNotes();
   private panoMap_ = new Map<number, ZVPano>();
   private readonly clusters_: TransformNodeEntities<ZVCluster>;
-  private unaligned_!: ZVCluster;
+  // made when first asked for: most captures of a package never hold an unaligned pano, and a
+  // cluster with its mesh costs more than the capture itself (100,000 captures open at once)
+  private unaligned_: ZVCluster | undefined;
   readonly marks = new ZVCaptureMark();
   private publishedAt_: string | undefined;
   private measureReadyAt_: string | undefined;
@@ -138,19 +140,47 @@ export class ZVCapture extends ZVCaptureEntity {
   // --- clusters and panos
 
   get clusters(): readonly ZVCluster[] {
-    return this.clusters_.entities;
+    return this.clusterList_.entities;
   }
   get clusterCount(): number {
-    return this.clusters_.count;
+    return this.clusterList_.count;
   }
   get unaligned(): ZVCluster {
-    return this.unaligned_;
+    return this.unaligned_ ?? this.makeUnaligned_();
   }
   get unalignedPanos(): readonly ZVPano[] {
-    return this.unaligned_.panos;
+    return this.unaligned.panos;
   }
   get unalignedPanoCount(): number {
-    return this.unaligned_.panoCount;
+    return this.unaligned_?.panoCount ?? 0;
+  }
+  // the clusters are the capture's children: the unaligned one is there for every reader of either
+  override get children(): readonly TransformNode[] {
+    void this.clusterList_;
+    return super.children;
+  }
+  override get childrenCount(): number {
+    void this.clusterList_;
+    return super.childrenCount;
+  }
+
+  /**
+   * The clusters, the unaligned one made first when it is not yet: every reader and every
+   * cluster added sees it, the first of them, as it was when each capture made it at once. An
+   * unaligned cluster not yet made holds no pano, so the lookups of panos and bounds go
+   * without it.
+   */
+  private get clusterList_(): TransformNodeEntities<ZVCluster> {
+    if (!this.unaligned_) this.makeUnaligned_();
+    return this.clusters_;
+  }
+
+  private makeUnaligned_(): ZVCluster {
+    const cluster = new ZVCluster(this, undefined, undefined, undefined, 'UNALIGNED', undefined, true);
+    this.unaligned_ = cluster;
+    this.clusters_.add(cluster, false);
+    this.nameUnalignedCluster_();
+    return cluster;
   }
   get panos(): ZVPano[] {
     return [...this.panoMap_.values()];
@@ -163,16 +193,15 @@ export class ZVCapture extends ZVCaptureEntity {
     // the container's reset keeps the tree, so the old clusters leave it here
     this.removeChildren(this.clusters_.entities.slice());
     this.clusters_.reset(false);
-    this.unaligned_ = new ZVCluster(this, undefined, undefined, undefined, 'UNALIGNED', undefined, true);
-    this.clusters_.add(this.unaligned_, false);
+    this.unaligned_ = undefined;
     this.panoMap_.clear();
     this.deletedNotes_.reset();
-    this.nameUnalignedCluster_();
   }
 
   private nameUnalignedCluster_(): void {
-    const key = this.isSingleShot ? 'ENGINE.DEFAULT_NAME.CLUSTER.SINGLE_SHOT' : 'ENGINE.DEFAULT_NAME.CLUSTER.UNALIGNED';
     const cluster = this.unaligned_;
+    if (!cluster) return;
+    const key = this.isSingleShot ? 'ENGINE.DEFAULT_NAME.CLUSTER.SINGLE_SHOT' : 'ENGINE.DEFAULT_NAME.CLUSTER.UNALIGNED';
     EngineTranslator.message(key).then(
       (text) => {
         if (text && cluster === this.unaligned_) cluster.name = text;
@@ -193,7 +222,7 @@ export class ZVCapture extends ZVCaptureEntity {
 
   addCluster(c: ZVCluster, note?: boolean): ZVCluster | undefined {
     if (!(c instanceof ZVCluster)) return undefined;
-    this.clusters_.add(c, note);
+    this.clusterList_.add(c, note);
     this.deletedNotes_.resetNote(c.objectId);
     return c;
   }
@@ -239,7 +268,7 @@ export class ZVCapture extends ZVCaptureEntity {
   }
 
   postprocess(): void {
-    const sorted = [...this.clusters_.entities].sort((a, b) => a.compare(b));
+    const sorted = [...this.clusterList_.entities].sort((a, b) => a.compare(b));
     this.clusters_.reset(false);
     sorted.forEach((c) => this.clusters_.add(c, false));
     this.buildPanoMap();
@@ -340,9 +369,7 @@ export class ZVCapture extends ZVCaptureEntity {
   }
 
   override toJSON(): CaptureJSON {
-    return {
-      ...writeIdentity(this, this.version),
-      ...writeDates(this),
+    return Object.assign(writeIdentity(this, this.version), writeDates(this), {
       published_at: this.publishedAt_,
       measure_ready_at: this.measureReadyAt_,
       level_id: EngineUtilJson.idToJson(this.place_.levelId),
@@ -351,7 +378,7 @@ export class ZVCapture extends ZVCaptureEntity {
       tags: [...this.tags],
       meta_prop: { ver: 1, locked: this.locked, visible: this.visible },
       meta_app: this.appMeta_,
-    };
+    });
   }
 
   override fromJSON(json: CaptureJSON | null | undefined): boolean {

@@ -200,6 +200,25 @@ describe('ZVCapture', () => {
     expect(capture.children.filter((c) => c instanceof ZVCluster)).toEqual([capture.unaligned]);
   });
 
+  it.each([
+    ['its clusters', (c: ZVCapture) => c.clusters],
+    ['its cluster count', (c: ZVCapture) => c.clusterCount],
+    ['its children', (c: ZVCapture) => c.children],
+    ['its unaligned cluster', (c: ZVCapture) => c.unaligned],
+    ['a new cluster', (c: ZVCapture) => c.createCluster(false, 'c')],
+    ['a cluster added', (c: ZVCapture) => c.addCluster(new ZVCluster(c, undefined, 9, undefined, 'c'))],
+  ])('holds its unaligned cluster, first of all, for whatever asks first: %s', (_name, first) => {
+    const capture = new ZVCapture('f', 3);
+    capture.fromJSON({ ...clone(captureRecord) } as never);
+    // what needs no cluster finds nothing without one
+    expect([capture.unalignedPanoCount, capture.firstPano(), capture.calcPanoBounds().isEmpty()]).toEqual([0, undefined, true]);
+    first(capture);
+    const clusters = capture.clusters;
+    expect(clusters[0]).toBe(capture.unaligned);
+    expect([clusters[0]!.unaligned, clusters.filter((c) => c.unaligned).length]).toEqual([true, 1]);
+    expect(capture.children.filter((c) => c instanceof ZVCluster)).toEqual(clusters);
+  });
+
   it('keeps the pano map from its clusters', () => {
     const capture = new ZVCapture('f', 3);
     const cluster = capture.createCluster(false, 'c');

@@ -1,3 +1,4 @@
+import { appendAll } from '@zv/common';
 import { Container, type ContainerOwner, type ZVObject } from '../../core';
 
 /** Type names of the reference kinds. */
@@ -64,7 +65,7 @@ export namespace ReferenceSource {
       if (seen.has(id)) continue;
       seen.add(id);
       collected.push(source);
-      stack.push(...source.getChildren(document));
+      appendAll(stack, source.getChildren(document));
     }
     return collected;
   }

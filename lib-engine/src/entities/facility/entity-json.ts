@@ -53,7 +53,12 @@ export function readIdentity(o: ZVObject, json: IdentityJSON, readKey = true): v
   if (json.updated_at !== undefined) o.setUpdatedAt(parseDate(json.updated_at));
 }
 
-/** The leading keys {ver, id, ifc_guid, key, name} of a kind's JSON. */
+/**
+ * The leading keys {ver, id, ifc_guid, key, name} of a kind's JSON. A kind adds its own keys to
+ * this object (`Object.assign`) rather than spreading it into a new one: a literal that spreads
+ * an object and then adds keys costs V8 some twenty times as much, once for every record of a
+ * package as its backup is kept.
+ */
 export function writeIdentity(o: ZVObject, ver: number): IdentityJSON {
   return { ver, id: idJson(o.dbid), ifc_guid: o.guid, key: o.key, name: o.name };
 }

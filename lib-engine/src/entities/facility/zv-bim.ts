@@ -100,20 +100,24 @@ export class ZVBim extends ZVFacilityEntity {
   }
 
   override toJSON(): BimJSON {
-    return {
-      ...writeIdentity(this, 1),
-      facility_key: this.facilityKey,
-      ...writeDates(this),
-      meta_forge: {
-        version: 2,
-        urn: this.urn,
-        offset: EngineUtilJson.vector3ToJson(this.globalOffset),
-        origin: EngineUtilJson.vector3ToJson(this.origin),
-        rotate_z: this.rotateZ,
-        transform_order: this.transformOrder,
+    return Object.assign(
+      writeIdentity(this, 1),
+      {
+        facility_key: this.facilityKey,
       },
-      meta_bim360: { bim_version: this.bim360Version_ },
-    };
+      writeDates(this),
+      {
+        meta_forge: {
+          version: 2,
+          urn: this.urn,
+          offset: EngineUtilJson.vector3ToJson(this.globalOffset),
+          origin: EngineUtilJson.vector3ToJson(this.origin),
+          rotate_z: this.rotateZ,
+          transform_order: this.transformOrder,
+        },
+        meta_bim360: { bim_version: this.bim360Version_ },
+      },
+    );
   }
 
   override fromJSON(json: BimJSON | null | undefined): boolean {

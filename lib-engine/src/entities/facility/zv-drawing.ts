@@ -425,26 +425,30 @@ export class ZVDrawing extends ZVLevelEntity {
   // --- JSON
 
   override toJSON(): DrawingJSON {
-    return {
-      ...writeIdentity(this, 1),
-      name: this.fileName,
-      file_extension: this.extension,
-      ...writeDates(this),
-      tags: [...this.tags],
-      meta_prop: {
-        ver: 5,
-        tx: this.translation_.x,
-        ty: this.translation_.y,
-        r: this.rotation_,
-        inw: this.initialWidth,
-        inh: this.initialHeight,
-        w: this.width_,
-        h: this.height_,
-        viewport: this.viewport_,
-        drawing_dimensions: this.drawingDimensions,
-        locked: this.locked,
+    return Object.assign(
+      writeIdentity(this, 1),
+      {
+        name: this.fileName,
+        file_extension: this.extension,
       },
-    };
+      writeDates(this),
+      {
+        tags: [...this.tags],
+        meta_prop: {
+          ver: 5,
+          tx: this.translation_.x,
+          ty: this.translation_.y,
+          r: this.rotation_,
+          inw: this.initialWidth,
+          inh: this.initialHeight,
+          w: this.width_,
+          h: this.height_,
+          viewport: this.viewport_,
+          drawing_dimensions: this.drawingDimensions,
+          locked: this.locked,
+        },
+      },
+    );
   }
 
   override fromJSON(json: DrawingJSON | null | undefined): boolean {

@@ -41,12 +41,10 @@ export class ZVFacilitySketch extends ZVLevelEntity {
   }
 
   override toJSON(): FacilitySketchJSON {
-    return {
-      ...writeIdentity(this, 1),
-      ...writeDates(this),
+    return Object.assign(writeIdentity(this, 1), writeDates(this), {
       thumbnail_url: this.thumbnailURL,
       meta_prop: { ver: 1, sketch: this.sketch.toJSON() },
-    };
+    });
   }
 
   override fromJSON(json: FacilitySketchJSON | null | undefined): boolean {

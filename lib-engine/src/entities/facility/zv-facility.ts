@@ -90,14 +90,12 @@ export class ZVFacility extends ZVObject {
   }
 
   override toJSON(): FacilityJSON {
-    return {
-      ...writeIdentity(this, 1),
-      ...writeDates(this),
+    return Object.assign(writeIdentity(this, 1), writeDates(this), {
       address: this.address_,
       bearing: this.geoLocation_.bearing,
       location: { lat: this.geoLocation_.lat, lon: this.geoLocation_.lon },
       use_georeference: this.useGeoreference_,
-    };
+    });
   }
 
   override fromJSON(json: FacilityJSON | null | undefined): boolean {

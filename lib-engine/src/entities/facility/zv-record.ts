@@ -38,14 +38,13 @@ export class ZVRecord extends ZVFacilityEntity {
 
   override toJSON(): RecordJSON {
     const { created_at, updated_at } = writeDates(this);
-    return {
-      ...writeIdentity(this, 1),
+    return Object.assign(writeIdentity(this, 1), {
       facility_key: this.facilityKey,
       captured_at: isoText(this.date),
       created_at,
       updated_at,
       meta_prop: { ver: 1 },
-    };
+    });
   }
 
   override fromJSON(json: RecordJSON | null | undefined): boolean {

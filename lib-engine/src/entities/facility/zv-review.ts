@@ -1,4 +1,4 @@
-import { DateUtil } from '@zv/common';
+import { DateUtil, maxOf, minOf } from '@zv/common';
 import { keptAddress } from '../../content';
 import { outsideId } from '../../core';
 import { ZVFacilityEntity } from '../base';
@@ -40,12 +40,12 @@ export interface ReviewJSON extends IdentityJSON {
 
 function earliest(dates: (Date | undefined)[]): Date | undefined {
   const times = dates.filter((d): d is Date => !!d).map((d) => d.getTime());
-  return times.length ? new Date(Math.min(...times)) : undefined;
+  return times.length ? new Date(minOf(times)) : undefined;
 }
 
 function latest(dates: (Date | undefined)[]): Date | undefined {
   const times = dates.filter((d): d is Date => !!d).map((d) => d.getTime());
-  return times.length ? new Date(Math.max(...times)) : undefined;
+  return times.length ? new Date(maxOf(times)) : undefined;
 }
 
 /** Present, and not the data source's 0 or -1 for "none": a value meant as an id. */
@@ -183,8 +183,7 @@ export class ZVReview extends ZVFacilityEntity {
   override toJSON(): ReviewJSON {
     const items = this.anyDate ? [] : this.dateRanges_.map((r) => ({ from_at: isoText(r.from), to_at: isoText(r.to) }));
     const { created_at, updated_at } = writeDates(this);
-    return {
-      ...writeIdentity(this, 2),
+    return Object.assign(writeIdentity(this, 2), {
       date_ranges: { any: this.anyDate, items },
       record_id: this.defaultRecordId,
       last_updated_record_id: this.lastUpdatedRecordId,
@@ -195,7 +194,7 @@ export class ZVReview extends ZVFacilityEntity {
       areas: this.areaChoice,
       fresh_state: this.freshState,
       meta_prop: { ver: 1 },
-    };
+    });
   }
 
   override fromJSON(json: ReviewJSON | null | undefined): boolean {

@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { CommonConstants } from '@zv/common';
+import { appendAll, CommonConstants } from '@zv/common';
 import { CommandId } from '../../commands/command-id';
 import { EngineMode } from '../../core';
 import { ZVSketchLevel, type ZVSketchCowall, type ZVSketchPoint, type ZVSketchRoom, type ZVSketchWall } from '../../sketch';
@@ -213,7 +213,7 @@ export class ZVSketchCleanIntersectionsTool extends ZVSketchCleanStep {
       });
       for (const old of wall.cowalls) {
         const sides = pieces.map((piece) => level.createCowall().setWall(piece, old.sense));
-        added.push(...sides);
+        appendAll(added, sides);
         const travel = old.sense ? sides : [...sides].reverse();
         const prev = old.prev;
         const next = old.next;

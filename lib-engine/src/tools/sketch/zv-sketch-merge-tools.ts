@@ -10,7 +10,7 @@ import {
   SketchSplitWallToolParams,
 } from '../params/sketch-params';
 import { recordSketchChange } from './zv-sketch-undo-item';
-import { finiteValues, pointInputOf, ZVSketchTool } from './zv-sketch-tool';
+import { finiteList, finiteValues, pointInputOf, ZVSketchTool } from './zv-sketch-tool';
 
 /** The present entries once each, in order, leaving out those of `except`. */
 function listOf(entries: readonly unknown[], except: readonly unknown[] = []): unknown[] {
@@ -25,7 +25,7 @@ function sketchOf(e: { level: ZVSketchLevel | undefined } | undefined): { sketch
   return sketch && level ? { sketch, level } : undefined;
 }
 
-const coordsOf = (...points: (ZVSketchPoint | undefined)[]) => points.flatMap((p) => (p ? [p.coord.x, p.coord.y] : []));
+const coordsOf = (points: readonly (ZVSketchPoint | undefined)[]) => points.flatMap((p) => (p ? [p.coord.x, p.coord.y] : []));
 
 /** Removes a cowall from its wall and its level. */
 function dropCowall(level: ZVSketchLevel, c: ZVSketchCowall): void {
@@ -44,7 +44,7 @@ abstract class ZVSketchGraphTool extends ZVSketchTool {
   protected runWork(valid: boolean, points: (ZVSketchPoint | undefined)[], work: () => boolean): boolean {
     if (!valid) return this.invalidParams();
     this.commandManager.resetSelection();
-    if (finiteValues(CommandId[this.id] ?? '', ...coordsOf(...points))) work();
+    if (finiteList(CommandId[this.id] ?? '', coordsOf(points))) work();
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import { appendAll } from '@zv/common';
 import { Vector2 } from 'three';
 import { CommandId } from '../../commands/command-id';
 import { ZVEngineWarning } from '../../documents/zv-engine-warning';
@@ -56,12 +57,12 @@ export class ZVSketchMoveRoomTool extends ZVSketchPreviewObjectsTool {
       modified.push(c);
       const w = c.wall;
       if (!w) continue;
-      modified.push(w, ...w.openings);
-      openings.push(...w.openings);
+      appendAll(modified, [w, ...w.openings]);
+      appendAll(openings, w.openings);
       points.push(...[w.start, w.end].filter((p): p is ZVSketchPoint => !!p));
     }
     const corners = [...new Set(points)];
-    modified.push(...corners);
+    appendAll(modified, corners);
     if (corners.some((p) => p.locked)) {
       this.warningToast(ZVEngineWarning.MOVE_ROOM_HAVING_LOCKED_POINT);
       return false;

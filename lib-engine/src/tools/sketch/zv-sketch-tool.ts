@@ -56,6 +56,11 @@ export function directMoveOf(direct: unknown): DirectSketchMove | undefined {
 
 /** Whether every value is a finite number; anything else is refused with a warning naming the caller. */
 export function finiteValues(what: string, ...values: unknown[]): boolean {
+  return finiteList(what, values);
+}
+
+/** `finiteValues` of a list as long as a level's points: the list itself, never spread into a call. */
+export function finiteList(what: string, values: readonly unknown[]): boolean {
   if (values.every((n) => typeof n === 'number' && Number.isFinite(n))) return true;
   console.warn(`invalid coordinate... ${what}`);
   return false;
@@ -63,7 +68,7 @@ export function finiteValues(what: string, ...values: unknown[]): boolean {
 
 /** Whether every point of the level lies at a finite place; a record read from outside may hold anything. */
 export function finiteLevel(what: string, level: ZVSketchLevel): boolean {
-  return finiteValues(what, ...level.points.flatMap((p) => [p.coord.x, p.coord.y]));
+  return finiteList(what, level.points.flatMap((p) => [p.coord.x, p.coord.y]));
 }
 
 /** Base of the sketch tools: the plan view only, the sketch configuration, sketch hits and the sketch of a view model. */

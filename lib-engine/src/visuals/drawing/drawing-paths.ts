@@ -1,7 +1,8 @@
+import { isPackageFileName } from '@zv/common';
 import { EngineMode, Environment } from '../../core';
 import { ZVResourceManager } from '../../resources';
 import type { ZVDrawing } from '../../entities/facility/zv-drawing';
-import { isPlainFileName, isValidPanoId as isIntegerId } from '../../package/resource-path';
+import { isValidPanoId as isIntegerId } from '../../package/resource-path';
 
 /**
  * The drawing's download URL, or none when the offline image path would be
@@ -13,7 +14,7 @@ export function checkedDownloadURL(drawing: ZVDrawing): string | undefined {
   if (EngineMode.offlineViewerMode() && drawing.offlineFileName !== undefined && !drawing.coverURL) return ZVResourceManager.defaultImageNotFoundPath;
   if (Environment.offline_mode) {
     const name = drawing.offlineFileName;
-    const ok = name !== undefined ? isPlainFileName(name) : isIntegerId(drawing.dbid);
+    const ok = name !== undefined ? isPackageFileName(name) : isIntegerId(drawing.dbid);
     if (!ok) {
       console.warn(`floorplan #${String(drawing.dbid)}: refused image path`, name);
       return undefined;

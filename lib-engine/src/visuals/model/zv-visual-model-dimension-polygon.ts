@@ -215,7 +215,8 @@ export class ZVVisualModelDimensionPolygon3D extends ZVVisualModelDimensionPolyg
       this.root_.matrixAutoUpdate = false;
       three.add(this.root_);
     }
-    this.root_.remove(...this.root_.children);
+    // one at a time: a polygon's labels and lines are as many as its points
+    for (const child of [...this.root_.children]) this.root_.remove(child);
     this.dimensions_ = [];
     this.area_ = undefined;
     const lengths = model.dimensions;

@@ -1,6 +1,6 @@
 import type paper from 'paper';
 import type { Camera, Group, Object3D, Raycaster, WebGLRenderer } from 'three';
-import { CommonConstants } from '@zv/common';
+import { appendAll, CommonConstants } from '@zv/common';
 import { ChangeType, type ChangeNote, type ZVObject } from '../../core';
 import type { LoadedModel } from '../../entities/defs/entity-type-names';
 import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
@@ -103,7 +103,7 @@ export class ZVSceneGroupPointCloud extends withVisibilityNotes(ZVSceneGroupByLe
     const out: ZVObject[] = [];
     for (const cloud of this.loadedPointClouds(loadedView)) {
       if (!(cloud instanceof ZVPointCloud)) continue;
-      out.push(cloud, ...cloud.subPointClouds);
+      appendAll(out, [cloud, ...cloud.subPointClouds]);
     }
     return out;
   }

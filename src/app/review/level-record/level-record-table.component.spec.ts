@@ -66,6 +66,33 @@ describe('LevelRecordTableComponent', () => {
     expect(el.querySelectorAll('td.cell lib-zv-icon')).toHaveLength(3);
   });
 
+  it("holds the first 10000 records by date and leaves the others out, never marking another level's row, in one line", () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const n = 10_003;
+    const day = 24 * 3600 * 1000;
+    // the level of the captures sorts first, below the ground level, which has none
+    const data: LevelRecordTableData = {
+      levelList: [
+        { id: 20, name: 'Ground', elevation: 0 },
+        { id: 19, name: 'Basement', elevation: -3 },
+      ],
+      recordList: Array.from({ length: n }, (_, i) => ({ id: 1000 + i, name: `r${i}`, date: new Date(Date.UTC(2000, 0, 1) + (n - i) * day) })),
+      captureList: Array.from({ length: n }, (_, i) => ({ levelId: 19, recordId: 1000 + i, reviewReady: true })),
+    };
+    const fixture = TestBed.createComponent(LevelRecordTableComponent);
+    fixture.componentRef.setInput('tableData', data);
+    const t = fixture.componentInstance;
+    t.ngOnInit();
+    expect(t.cellRows.map((row) => row.length)).toEqual([10_001, 10_001, 10_001]);
+    const marks = (row: number) => t.cellRows[row]!.filter((c) => c.styleClass === 'cell');
+    expect([marks(1).length, marks(2).length]).toEqual([10_000, 0]);
+    // the earliest records hold the columns; the three latest have none, nor an id
+    expect([t.cellRows[0]![1]!.record!.id, t.cellRows[0]![10_000]!.record!.id]).toEqual([1000 + n - 1, 1003]);
+    expect([t.makeLevelRecordId(19, 1003), t.makeLevelRecordId(19, 1002), t.makeLevelRecordId(19, 1000)]).toEqual([9_999, undefined, undefined]);
+    expect(marks(1).every((c) => c.level!.id === 19 && c.record!.id >= 1003)).toBe(true);
+    expect(warn.mock.calls).toEqual([['capture table: 3 of the 10003 records are left out (the latest); a table holds at most 10000']]);
+  }, 20_000);
+
   it('an unpublished capture leaves its cell empty when only published ones count', () => {
     const t = table(sample(), true).componentInstance;
     expect(t.cellRows[3]![4]!.content).toBeUndefined();

@@ -50,6 +50,14 @@ interface DataSourceRecord {
 const idOf = (value: unknown): number | undefined => (value as { id?: number } | undefined)?.id;
 const timeOf = (date: Date | undefined): number => (date ? date.getTime() : Number.POSITIVE_INFINITY);
 
+/** Fills `at` with each entry's position by id; the first entry of an id keeps it. */
+function indexById(list: readonly { id: number }[], at: Map<number, number>): void {
+  at.clear();
+  list.forEach((entry, i) => {
+    if (!at.has(entry.id)) at.set(entry.id, i);
+  });
+}
+
 /** The table data of a loaded review document. */
 export function dataFromZVModel(doc: ZVDocumentReview): LevelRecordTableData {
   return {
@@ -140,7 +148,11 @@ export class LevelRecordTableComponent implements OnInit {
 
   levels: LevelEntry[] = [];
   records: RecordEntry[] = [];
+  // positions in the sorted lists by id, the first of an id: one look-up a capture, not a search
+  private readonly levelAt_ = new Map<number, number>();
+  private readonly recordAt_ = new Map<number, number>();
   readonly validSets = new Map<number, number[]>();
+  private readonly validSeen_ = new Map<number, Set<number>>();
   readonly cellMap = new Map<number, { level: LevelEntry; record: RecordEntry }>();
   cellRows: LevelRecordCell[][] = [];
 
@@ -149,18 +161,21 @@ export class LevelRecordTableComponent implements OnInit {
   }
 
   record(id: number): RecordEntry | undefined {
-    return this.records.find((r) => r.id === id);
+    const at = this.recordIndex(id);
+    return at < 0 ? undefined : this.records[at];
   }
   levelIndex(id: number): number {
-    return this.levels.findIndex((l) => l.id === id);
+    return this.levelAt_.get(id) ?? -1;
   }
   recordIndex(id: number): number {
-    return this.records.findIndex((r) => r.id === id);
+    return this.recordAt_.get(id) ?? -1;
   }
+  /** No id for a record past the table's last column: its cell would be another level's. */
   makeLevelRecordId(levelId: number, recordId: number): number | undefined {
     const l = this.levelIndex(levelId);
     const r = this.recordIndex(recordId);
-    return l < 0 || r < 0 ? undefined : l * LevelRecordTableComponent.LEVEL_IDX_MULTIPLIER + r;
+    const M = LevelRecordTableComponent.LEVEL_IDX_MULTIPLIER;
+    return l < 0 || r < 0 || r >= M ? undefined : l * M + r;
   }
   levelIndexFromLevelRecordId(id: number): number {
     return Math.floor(id / LevelRecordTableComponent.LEVEL_IDX_MULTIPLIER);
@@ -175,9 +190,14 @@ export class LevelRecordTableComponent implements OnInit {
     this.addValidLevelRecordSet(capture.levelId, capture.recordId);
   }
   addValidLevelRecordSet(levelId: number, recordId: number): void {
-    const set = this.validSets.get(levelId);
-    if (!set) this.validSets.set(levelId, [recordId]);
-    else if (!set.includes(recordId)) set.push(recordId);
+    const seen = this.validSeen_.get(levelId);
+    if (!seen) {
+      this.validSeen_.set(levelId, new Set([recordId]));
+      this.validSets.set(levelId, [recordId]);
+    } else if (!seen.has(recordId)) {
+      seen.add(recordId);
+      this.validSets.get(levelId)!.push(recordId);
+    }
   }
   validRecordIdsOfLevel(levelId: number): number[] {
     return this.validSets.get(levelId) ?? [];
@@ -186,6 +206,7 @@ export class LevelRecordTableComponent implements OnInit {
   setTable(): void {
     const data = this.tableData;
     this.validSets.clear();
+    this.validSeen_.clear();
     this.cellMap.clear();
     for (const capture of data?.captureList ?? []) this.addCapture(capture);
     this.levels = data?.levelList ?? [];
@@ -193,6 +214,12 @@ export class LevelRecordTableComponent implements OnInit {
     this.levels.sort((a, b) => (a.elevation ?? 0) - (b.elevation ?? 0) || SortUtil.compareStrings(a.name, b.name));
     // a record without a date goes last
     this.records.sort((a, b) => timeOf(a.date) - timeOf(b.date) || SortUtil.compareStrings(a.name, b.name));
+    indexById(this.levels, this.levelAt_);
+    indexById(this.records, this.recordAt_);
+    const left = this.records.length - this.columnCount;
+    if (left > 0) {
+      console.warn(`capture table: ${left} of the ${this.records.length} records are left out (the latest); a table holds at most ${LevelRecordTableComponent.LEVEL_IDX_MULTIPLIER}`);
+    }
     for (const level of this.levels) {
       for (const recordId of this.validRecordIdsOfLevel(level.id)) {
         const record = this.record(recordId);
@@ -211,12 +238,17 @@ export class LevelRecordTableComponent implements OnInit {
     if (line && column >= 0 && column < line.length) line[column] = cell;
   }
 
+  /** The records the table has a column for: the first by date, as many as its cell ids take. */
+  get columnCount(): number {
+    return Math.min(this.records.length, LevelRecordTableComponent.LEVEL_IDX_MULTIPLIER);
+  }
+
   makeCells(): void {
-    const columns = this.records.length + 1;
+    const columns = this.columnCount + 1;
     const blankRow = () => Array.from({ length: columns }, () => this.makeCell());
     this.cellRows = [blankRow()];
     try {
-      this.records.forEach((record, j) =>
+      this.records.slice(0, this.columnCount).forEach((record, j) =>
         this.setCell(0, j + 1, this.makeCell({ record, content: record.date ? DateUtil.formatDate(record.date, 'MMM DD') : record.name, tooltip: record.name, styleClass: 'col-header' })),
       );
       this.levels.forEach((level) => {

@@ -73,17 +73,15 @@ export class ViewSelectorData {
     const doc = this.doc;
     if (!doc) return;
     const levelId = doc.activeLevelId;
-    const records = doc.records.entities.filter((r) => dated(r) && doc.isValidRecordWithId(levelId, r.dbid));
-    const likes = records.map((r) => ({ dbid: r.dbid, date: dated(r)! }));
-    const items = records.map((record, i) => {
-      const date = likes[i]!.date;
+    const likes = doc.records.entities.flatMap((r) => {
+      const date = doc.isValidRecordWithId(levelId, r.dbid) ? dated(r) : undefined;
+      return date ? [{ record: r, dbid: r.dbid, date }] : [];
+    });
+    // the labels of all the records in one pass: each tells apart the records of its day
+    const labels = UiService.getRecordDatesWithFormat(likes, { auto: true });
+    const items = likes.map(({ record, date }, i) => {
       const name = record.name && record.name !== 'Object' ? record.name : '';
-      return {
-        label: UiService.getRecordDateWithFormat(likes[i], { auto: true, records: likes }),
-        value: record.dbid,
-        date,
-        tooltip: `${DateUtil.toLocaleDateString(date)}\n${name}`,
-      };
+      return { label: labels[i]!, value: record.dbid, date, tooltip: `${DateUtil.toLocaleDateString(date)}\n${name}` };
     });
     this.recordItems = sortDateOptions(items);
   }

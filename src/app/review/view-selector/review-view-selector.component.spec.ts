@@ -1,10 +1,12 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { DateUtil } from '@zv/common';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DialogService } from '@zv/controls';
 import { Subject } from 'rxjs';
 import { ViewId } from '@zv/engine';
 import { ReviewApp } from '../review-app/review-app';
 import type { RecordItem } from '../review-app/review-items';
+import { MANY_RECORD_DAYS, MANY_RECORDS, manyRecordDate } from '../testing/many-records.test-support';
 import type { SelectListDataItem } from '../widgets/review-dialog.component';
 import { NOT_SET, ReviewViewSelectorComponent, ViewSelectorMode, type ViewSelectorChange } from './review-view-selector.component';
 
@@ -87,6 +89,31 @@ describe('ReviewViewSelectorComponent', () => {
     // the stepper's arrows: the first day has no previous, the last no next
     expect([(el().querySelector('.zv-selector-previous') as HTMLButtonElement).disabled, (el().querySelector('.zv-selector-next') as HTMLButtonElement).disabled]).toEqual([false, true]);
   });
+
+  it(`${MANY_RECORDS} records: one capture day each, its earliest record, in one pass; the bar steps between them`, () => {
+    // given out of order, as a package may list them
+    const many = Array.from({ length: MANY_RECORDS }, (_, i) => item(10 + i, manyRecordDate(i).toISOString())).reverse();
+    // a few passes over the records (the days, the badge, the stepper's place), never a comparison of days per pair of them
+    const sameDate = DateUtil.sameDate;
+    let comparisons = 0;
+    DateUtil.sameDate = (a, b) => (comparisons++, sameDate(a, b));
+    try {
+      start([10 + 4], many);
+    } finally {
+      DateUtil.sameDate = sameDate;
+    }
+    expect(comparisons).toBeLessThan(5 * MANY_RECORDS);
+    const days = selector.recordDates;
+    expect(days.length).toBe(MANY_RECORD_DAYS);
+    expect(days.slice(0, 3).map((d) => d.toISOString())).toEqual(['1990-01-01T09:00:00.000Z', '1990-01-02T12:00:00.000Z', '1990-01-03T09:00:00.000Z']);
+    expect(days.every((d, i) => i === 0 || d.getTime() > days[i - 1]!.getTime())).toBe(true);
+    expect(selector.dateItem!.filteredDates!.length).toBe(MANY_RECORDS);
+    // record 14 is the second of 3 January: its day, with the badge of two
+    expect([selector.duration.start?.toISOString(), selector.multipleDates]).toEqual(['1990-01-03T15:30:00.000Z', 2]);
+    (el().querySelector('.zv-selector-next') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(changes.map((c) => [c.startDate?.toISOString(), c.recordIds])).toEqual([['1990-01-04T12:00:00.000Z', [15]]]);
+  }, 20_000);
 
   it('a calendar day of two records asks which: Close changes nothing, Done re-applies the preselected record of another day', async () => {
     start([1001]);

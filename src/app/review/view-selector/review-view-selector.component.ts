@@ -198,7 +198,7 @@ export class ReviewViewSelectorComponent implements OnInit, OnDestroy {
     list.sort((a, b) => a.date.getTime() - b.date.getTime());
     this.recordItems_ = list;
     const dates = DateUtil.ascendingSort(list.map((item) => item.date));
-    this.recordDates = dates.filter((date, i) => !dates.slice(0, i).some((taken) => DateUtil.sameDate(taken, date)));
+    this.recordDates = DateUtil.firstOfEachDay(dates);
     this.dateItem = { filteredDates: dates, filteredMode: true, multipleMode: true, range: false, clickedCallback: (day) => this.onCalendarClick(day) };
     const doc = this.review.documentReview;
     if (doc) this.setActiveRecords(doc.getActiveRecordIds(this.review.viewIndexToId(this.viewIndex)));

@@ -1,3 +1,4 @@
+import { appendAll } from '@zv/common';
 import { ZVEntityFactory } from '@zv/engine';
 
 /** The record of one save error of the entity factory, as the save report reads it. */
@@ -19,7 +20,7 @@ export function flattenErrors(error: unknown, isRecord: (v: unknown) => v is Sav
   while (stack.length) {
     const record = stack.pop()!;
     result.push(record);
-    stack.push(...found(record.error));
+    appendAll(stack, found(record.error));
   }
   return result;
 }
