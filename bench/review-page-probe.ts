@@ -132,7 +132,8 @@ export async function idleCpu(ms: number, root = process.pid): Promise<{ all: nu
  * with the proportional sums beside (PSS shares each page between the processes that map it, so
  * shared code counts once in all, where RSS counts it once a process), and the pages no other
  * process maps (`own`: the part of PSS that does not move with the other Chromiums running on the
- * machine, which take their share of the same code).
+ * machine, which take their share of the same code), and the anonymous memory (`anon`: heaps,
+ * buffers, caches; no file's pages, so not even a code page another process starts to map moves it).
  */
 export function residentMemory(root = process.pid): {
   all: number;
@@ -141,11 +142,13 @@ export function residentMemory(root = process.pid): {
   pss: number;
   pssByKind: Record<string, number>;
   own: number;
-  ownByKind: Record<string, number>;
+  anon: number;
+  anonByKind: Record<string, number>;
 } {
   const byKind: Record<string, number> = {};
   const pssByKind: Record<string, number> = {};
-  const ownByKind: Record<string, number> = {};
+  const anonByKind: Record<string, number> = {};
+  let anon = 0;
   let all = 0;
   let pss = 0;
   let own = 0;
@@ -158,16 +161,16 @@ export function residentMemory(root = process.pid): {
       const [rss, proportional] = [field('Rss'), field('Pss')];
       all += rss;
       pss += proportional;
-      const own_ = field('Private_Clean') + field('Private_Dirty');
-      own += own_;
+      own += field('Private_Clean') + field('Private_Dirty');
       byKind[kind] = (byKind[kind] ?? 0) + rss;
       pssByKind[kind] = (pssByKind[kind] ?? 0) + proportional;
-      ownByKind[kind] = (ownByKind[kind] ?? 0) + own_;
+      anon += field('Anonymous');
+      anonByKind[kind] = (anonByKind[kind] ?? 0) + field('Anonymous');
     } catch {
       // ended meanwhile
     }
   }
-  return { all, renderer: byKind['renderer'] ?? 0, byKind, pss, pssByKind, own, ownByKind };
+  return { all, renderer: byKind['renderer'] ?? 0, byKind, pss, pssByKind, own, anon, anonByKind };
 }
 
 // Page script (a string: the page's policy refuses functions serialised from here). Notes the

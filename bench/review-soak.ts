@@ -6,8 +6,15 @@
 // Every cycle also prints the PSS of each kind of process (browser, renderer, GPU process, utility,
 // zygote: PSS counts a page mapped by several processes once, shared among them) after a forced GC
 // in the page, with the fit of each from cycle `--fit-from` on: where the memory of a reopen sits.
-// Beside it the private pages of each kind (mapped by no other process): PSS moves with every
-// other Chromium on the machine, which shares the same code pages, while the private pages do not.
+// Beside it the anonymous memory of each kind (heaps, buffers, caches): PSS moves with every other
+// Chromium on the machine, which shares the same code pages (and so do the pages no other process
+// maps, as code pages become shared or private again), while the anonymous memory does not. Two
+// shares grow with the reopens that are Chromium's own: the renderer keeps the body of each
+// response the page fetched for the DevTools protocol's network domain, which the shell's driver
+// enables on the page and its workers, up to its cap (a bare page's fetches of 0.5 MB each grow
+// it 0.65 MiB each, flat from ~150 MB of bodies on); the GPU process grows by each program
+// compiled in a new context (a bare page making a context with one program and losing it: ~23 KB
+// each, through 720 contexts).
 // The heap is split by a heap snapshot at each row into V8's code (machine code, bytecode, feedback
 // vectors and the like of the page's functions) and the rest, the page's objects: V8 goes on
 // compiling and optimising the page's functions, already loaded, over the first few dozen opens (and
@@ -74,9 +81,9 @@ interface PssRow {
   step: number;
   pss: number;
   rss: number;
-  own: number;
+  anon: number;
   byKind: Record<string, number>;
-  ownByKind: Record<string, number>;
+  anonByKind: Record<string, number>;
 }
 
 const KINDS = ['browser', 'renderer', 'gpu-process', 'utility', 'zygote'];
@@ -86,22 +93,22 @@ async function pssRow(cdp: CDPSession, step: number): Promise<PssRow> {
   // what the GC let go reaches the GPU process and the allocators a moment later
   await new Promise((r) => setTimeout(r, 500));
   const m = residentMemory();
-  return { step, pss: m.pss, rss: m.all, own: m.own, byKind: m.pssByKind, ownByKind: m.ownByKind };
+  return { step, pss: m.pss, rss: m.all, anon: m.anon, byKind: m.pssByKind, anonByKind: m.anonByKind };
 }
 
 function printPss(rows: readonly PssRow[]): void {
   const kinds = [...KINDS, ...new Set(rows.flatMap((r) => Object.keys(r.byKind)).filter((k) => !KINDS.includes(k) && k !== 'other'))];
-  console.log(`\nPSS by kind of process after each open (MiB, after a GC in the page), and the private pages of each`);
-  console.log(`| cycle | ${kinds.map((k) => `${k} PSS`).join(' | ')} | all PSS | ${kinds.map((k) => `${k} private`).join(' | ')} | all private | all RSS |\n|${'---|'.repeat(2 * kinds.length + 4)}`);
+  console.log(`\nPSS by kind of process after each open (MiB, after a GC in the page), and the anonymous memory of each`);
+  console.log(`| cycle | ${kinds.map((k) => `${k} PSS`).join(' | ')} | all PSS | ${kinds.map((k) => `${k} anonymous`).join(' | ')} | all anonymous | all RSS |\n|${'---|'.repeat(2 * kinds.length + 4)}`);
   const cells = (byKind: Record<string, number>) => kinds.map((k) => (byKind[k] ?? 0).toFixed(1)).join(' | ');
-  for (const r of rows) console.log(`| ${r.step} | ${cells(r.byKind)} | **${r.pss.toFixed(1)}** | ${cells(r.ownByKind)} | **${r.own.toFixed(1)}** | ${r.rss.toFixed(0)} |`);
+  for (const r of rows) console.log(`| ${r.step} | ${cells(r.byKind)} | **${r.pss.toFixed(1)}** | ${cells(r.anonByKind)} | **${r.anon.toFixed(1)}** | ${r.rss.toFixed(0)} |`);
   const fit = (from: number) => {
     const later = rows.filter((r) => r.step >= from);
     if (later.length < 3) return undefined;
     const per = (value: (r: PssRow) => number) => slopeOf(later, value).toFixed(2);
     const pss = `PSS ${kinds.map((k) => `${k} ${per((r) => r.byKind[k] ?? 0)}`).join(', ')}, all **${per((r) => r.pss)}**`;
-    const own = `private ${kinds.map((k) => `${k} ${per((r) => r.ownByKind[k] ?? 0)}`).join(', ')}, all **${per((r) => r.own)}**`;
-    return `${pss}; ${own}; all RSS ${per((r) => r.rss)}`;
+    const anon = `anonymous ${kinds.map((k) => `${k} ${per((r) => r.anonByKind[k] ?? 0)}`).join(', ')}, all **${per((r) => r.anon)}**`;
+    return `${pss}; ${anon}; all RSS ${per((r) => r.rss)}`;
   };
   console.log(`growth per cycle (MiB, least-squares fit) over the whole run: ${fit(0)}`);
   const later = fit(FIT_FROM);
@@ -156,7 +163,7 @@ try {
     await settled(page, 'map', 1000);
     const memory = await pssRow(cdp, cycle);
     pss.push(memory);
-    console.log(`cycle ${cycle}: PSS ${memory.pss.toFixed(1)} MiB (${KINDS.map((k) => `${k} ${(memory.byKind[k] ?? 0).toFixed(1)}`).join(', ')}), private ${memory.own.toFixed(1)} MiB`);
+    console.log(`cycle ${cycle}: PSS ${memory.pss.toFixed(1)} MiB (${KINDS.map((k) => `${k} ${(memory.byKind[k] ?? 0).toFixed(1)}`).join(', ')}), anonymous ${memory.anon.toFixed(1)} MiB`);
     const row = cycle % EVERY === 0 || cycle === CYCLES ? await sample(cdp, cycle) : undefined;
     if (row) {
       cycles.push(row);
