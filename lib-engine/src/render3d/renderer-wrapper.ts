@@ -36,8 +36,8 @@ function makeCanvas(size: InitialCanvasSize | undefined): HTMLCanvasElement | un
   return canvas;
 }
 
-type ContextEvent = 'webglcontextlost' | 'webglcontextrestored';
-const CONTEXT_EVENTS: ReadonlySet<string> = new Set<ContextEvent>(['webglcontextlost', 'webglcontextrestored']);
+type ContextEvent = 'webglcontextlost' | 'webglcontextrestored' | 'webglcontextcreationerror';
+const CONTEXT_EVENTS: ReadonlySet<string> = new Set<ContextEvent>(['webglcontextlost', 'webglcontextrestored', 'webglcontextcreationerror']);
 
 /** What three writes when it sees its context lost or given back. */
 const CONTEXT_NEWS = /^THREE\.WebGLRenderer: Context (Lost|Restored)\.$/;
@@ -57,18 +57,24 @@ function withoutContextNews(handle: () => void): void {
   }
 }
 
+type ContextHandler = (event: Event) => void;
+
 /**
- * Makes the renderer while catching the handlers three adds to the canvas for its context's loss
- * and return: the canvas gets a stand-in of each instead, which calls three's through `run`. Three's
- * own dispose then leaves them (it takes off only the handlers it added), and a context let go on
- * purpose runs them quietly.
+ * Makes the renderer while catching the handlers three adds to the canvas for its context's loss,
+ * return and failed making: the canvas gets a stand-in of each instead, which calls three's through
+ * `run`. Three's own dispose then leaves them (it takes off only the handlers it added), and a
+ * context let go on purpose runs them quietly.
  */
-function makeCatchingContextHandlers(canvas: HTMLCanvasElement, make: () => WebGLRenderer, run: (type: ContextEvent, three: (event: Event) => void, event: Event) => void): { renderer: WebGLRenderer; standIns: Map<ContextEvent, (event: Event) => void> } {
-  const standIns = new Map<ContextEvent, (event: Event) => void>();
+function makeCatchingContextHandlers(
+  canvas: HTMLCanvasElement,
+  make: () => WebGLRenderer,
+  run: (type: ContextEvent, three: ContextHandler, event: Event) => void,
+): { renderer: WebGLRenderer; standIns: Map<ContextEvent, ContextHandler> } {
+  const standIns = new Map<ContextEvent, ContextHandler>();
   const add = canvas.addEventListener;
   const catching = function (this: HTMLCanvasElement, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) {
     if (CONTEXT_EVENTS.has(type) && typeof listener === 'function' && !standIns.has(type as ContextEvent)) {
-      const standIn = (event: Event) => run(type as ContextEvent, listener, event);
+      const standIn: ContextHandler = (event) => run(type as ContextEvent, listener, event);
       standIns.set(type as ContextEvent, standIn);
       add.call(this, type, standIn, options);
       return;
@@ -112,7 +118,8 @@ export class RendererWrapper {
       }
       if (EngineConfig.SSAO.enabled) params.logarithmicDepthBuffer = true;
       const canvas = params.canvas ? undefined : makeCanvas(size);
-      const made = canvas ? makeCatchingContextHandlers(canvas, () => factory_({ ...params, canvas }), (type, three, event) => this.onContextEvent_(type, three, event)) : undefined;
+      const run = (type: ContextEvent, three: ContextHandler, event: Event) => this.onContextEvent_(type, three, event);
+      const made = canvas ? makeCatchingContextHandlers(canvas, () => factory_({ ...params, canvas }), run) : undefined;
       const renderer = made?.renderer ?? factory_(params);
       // a stand-in counts only on the canvas three draws into (a test's renderer may bring its own)
       this.standIns_ = made && renderer.domElement === canvas ? made.standIns : new Map();
@@ -146,10 +153,10 @@ export class RendererWrapper {
   /** The loss and the return this wrapper asked for and whose events are still to come. */
   private readonly asked_ = new Set<ContextEvent>();
   /** Stand-ins of three's handlers of the context's events, on the canvas in their place (see `create`). */
-  private standIns_ = new Map<ContextEvent, (event: Event) => void>();
+  private standIns_ = new Map<ContextEvent, ContextHandler>();
 
   /** Three's handler of a context event, quiet when this wrapper asked for the event. */
-  private onContextEvent_(type: ContextEvent, three: (event: Event) => void, event: Event): void {
+  private onContextEvent_(type: ContextEvent, three: ContextHandler, event: Event): void {
     if (this.asked_.delete(type)) withoutContextNews(() => three(event));
     else three(event);
   }
