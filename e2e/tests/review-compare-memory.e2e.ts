@@ -63,6 +63,19 @@ describe('the compare views hidden and shown again', () => {
   const page = () => shell.page;
   const held = () => page().evaluate('window.__heldByView()') as Promise<Record<string, Held>>;
   const compare = ['2', '3', '4'];
+  /** The counts once `ready` holds for every compare view and they stay the same for 1.5 s (the pano's pieces come in over a few frames). */
+  const settledHeld = async (ready: (h: Held) => boolean): Promise<Record<string, Held>> => {
+    let last = '';
+    let same = 0;
+    for (const end = Date.now() + 30_000; Date.now() < end; await page().waitForTimeout(500)) {
+      const now = await held();
+      const text = JSON.stringify(compare.map((i) => now[i]));
+      same = compare.every((i) => now[i] && ready(now[i]!)) && text === last ? same + 1 : 0;
+      last = text;
+      if (same >= 3) return now;
+    }
+    throw new Error(`the compare views' counts never settled: ${last}`);
+  };
 
   beforeAll(async () => {
     ({ shell, restore: restoreWarn } = await startReviewShell());
@@ -84,9 +97,7 @@ describe('the compare views hidden and shown again', () => {
     for (let cycle = 1; cycle <= 3; cycle++) {
       await chooseLayout(page(), 4, 4);
       // each compare view has its context back and its pano in
-      await expect.poll(async () => Object.entries(await held()).filter(([i, h]) => compare.includes(i) && !h.lost && h.textures > 0).length, { timeout: 20_000 }).toBe(3);
-      await page().waitForTimeout(2_000);
-      shows.push(await held());
+      shows.push(await settledHeld((h) => !h.lost && h.textures > 0));
       if (cycle === 3) {
         const png = PNG.sync.read(await page().screenshot({ path: join(screenshotFolder, 'review-compare-memory-shown-again.png') }));
         for (const i of compare) {
@@ -97,9 +108,7 @@ describe('the compare views hidden and shown again', () => {
         }
       }
       await chooseLayout(page(), undefined, 1);
-      await expect.poll(async () => Object.entries(await held()).filter(([i, h]) => compare.includes(i) && h.lost).length, { timeout: 10_000 }).toBe(3);
-      await page().waitForTimeout(500);
-      hides.push(await held());
+      hides.push(await settledHeld((h) => h.lost));
       objects.push(await liveObjects(cdp));
     }
     const counts = (rows: Record<string, Held>[], i: string) => rows.map((r) => [r[i]!.textures, r[i]!.geometries, r[i]!.programs]);
