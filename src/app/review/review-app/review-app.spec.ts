@@ -350,6 +350,24 @@ describe('ReviewApp', () => {
     expect(doc.getActiveRecordIds(ViewId.VIEW_2)).toEqual([record]);
   });
 
+  it('on another level, asks the package for the pano the shown view most likely moves to before the level\'s panos are made', async () => {
+    const { app } = await opened({ levelCount: 2 });
+    await app.loadReview({});
+    const doc = app.documentReview!;
+    const view = app.fakeViewModel.panoViews[0]!;
+    const shown = doc.getPanos({ levelId: doc.activeLevelId })[0]!;
+    view.pano = shown;
+    const other = doc.levels.entities.find((l) => l.dbid !== doc.activeLevelId && doc.isValidLevelWithId(l.dbid))!;
+    const order: string[] = [];
+    const guess = vi.spyOn(ReviewLoader.prototype, 'nearestPanoURL').mockImplementation(() => (order.push('guess'), undefined));
+    vi.spyOn(doc, 'reloadActiveLevel').mockImplementation(async () => void order.push('panos made'));
+    await app.setActiveLevelRecord(other.dbid, doc.validRecordIdsOfLevel(other.dbid, 1)[0]);
+    expect(order).toEqual(['guess', 'panos made']);
+    const [levelId, records, point] = guess.mock.calls[0]!;
+    expect([levelId, records, point]).toEqual([other.dbid, doc.getActiveRecordIds(ViewId.PRIMARY), shown.worldPosition]);
+    guess.mockRestore();
+  });
+
   it('runs a second reload only after the first has finished, each spinner hidden once', async () => {
     const { app } = await opened();
     await app.loadReview({});
