@@ -51,12 +51,12 @@ describe('the pano a view most likely moves to when a level is chosen', () => {
   /** A column-major world matrix placing a pano at (x, y, z). */
   const at = (x: number, y: number, z = 0) => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, x, y, z, 1];
   const panos = [
-    { model: pano(201, 12, 8, { meta_prop: { wtm: at(10, 0), tm: at(0, 0) } }), fileName: '201.jpg' },
-    { model: pano(202, 12, 8, { meta_prop: { tm: at(3, 4) } }), fileName: '202.jpg' },
-    { model: pano(203, 3, 8, { meta_prop: { wtm: at(1, 1) } }), fileName: '203.jpg' },
-    { model: pano(204, 12, 7, { meta_prop: { wtm: at(0, 0) } }), fileName: '204.jpg' },
-    { model: pano(205, 12, 8, { meta_prop: { wtm: [1, 2, 3] } }), fileName: '205.jpg' },
-    { model: pano(206, 12, 8, { meta_prop: { wtm: at(0, 1, Number.NaN) } }), fileName: '206.jpg' },
+    { model: pano(201, 12, 8, { meta: { prop: { wtm: at(10, 0), tm: at(0, 0) } } }), fileName: '201.jpg' },
+    { model: pano(202, 12, 8, { meta: { prop: { tm: at(3, 4) } } }), fileName: '202.jpg' },
+    { model: pano(203, 3, 8, { meta: { prop: { wtm: at(1, 1) } } }), fileName: '203.jpg' },
+    { model: pano(204, 12, 7, { meta: { prop: { wtm: at(0, 0) } } }), fileName: '204.jpg' },
+    { model: pano(205, 12, 8, { meta: { prop: { wtm: [1, 2, 3] } } }), fileName: '205.jpg' },
+    { model: pano(206, 12, 8, { meta: { prop: { wtm: at(0, 1, Number.NaN) } } }), fileName: '206.jpg' },
   ];
   const records = read(packageJson({ panos, captures: [{ id: 30, level: { id: 8 }, record: { id: 12 } }, { id: 31, level: { id: 8 }, record: { id: 3 } }] })).records;
   it.each([

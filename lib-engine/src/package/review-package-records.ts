@@ -334,7 +334,8 @@ export function likelyFirstPanoUrl(read: Pick<ReviewPackageRecords, 'review' | '
 
 /** Where a pano record places the pano: the translation of its world matrix (else its matrix), read as the pano reads it in review mode. */
 function panoPlace(model: ReviewRecord): [number, number, number] | undefined {
-  const prop = model['meta_prop'];
+  const meta = model['meta'];
+  const prop = isReviewRecord(meta) ? meta['prop'] : undefined;
   const m: unknown = isReviewRecord(prop) ? (prop['wtm'] ?? prop['tm']) : undefined;
   if (!Array.isArray(m) || m.length !== 16) return undefined;
   const [x, y, z] = [outsideNumber(m[12]), outsideNumber(m[13]), outsideNumber(m[14])];

@@ -359,12 +359,21 @@ describe('ReviewApp', () => {
     view.pano = shown;
     const other = doc.levels.entities.find((l) => l.dbid !== doc.activeLevelId && doc.isValidLevelWithId(l.dbid))!;
     const order: string[] = [];
-    const guess = vi.spyOn(ReviewLoader.prototype, 'nearestPanoURL').mockImplementation(() => (order.push('guess'), undefined));
-    vi.spyOn(doc, 'reloadActiveLevel').mockImplementation(async () => void order.push('panos made'));
+    const nearest = ReviewLoader.prototype.nearestPanoURL;
+    const guess = vi.spyOn(ReviewLoader.prototype, 'nearestPanoURL').mockImplementation(function (this: ReviewLoader, ...args) {
+      order.push('guess');
+      return nearest.apply(this, args);
+    });
+    const reload = doc.reloadActiveLevel.bind(doc);
+    vi.spyOn(doc, 'reloadActiveLevel').mockImplementation((partial) => (order.push('level reload'), reload(partial)));
+    const records = doc.getActiveRecordIds(ViewId.PRIMARY);
     await app.setActiveLevelRecord(other.dbid, doc.validRecordIdsOfLevel(other.dbid, 1)[0]);
-    expect(order).toEqual(['guess', 'panos made']);
-    const [levelId, records, point] = guess.mock.calls[0]!;
-    expect([levelId, records, point]).toEqual([other.dbid, doc.getActiveRecordIds(ViewId.PRIMARY), shown.worldPosition]);
+    expect(order).toEqual(['guess', 'level reload']);
+    expect(guess.mock.calls[0]).toEqual([other.dbid, records, shown.worldPosition]);
+    // read from the package's records, the guess names the level's pano of those records nearest the view, as the document makes it
+    const made = doc.getPanos({ levelId: other.dbid, recordIds: records });
+    const closest = made.reduce((a, b) => (a.worldPosition.distanceTo(shown.worldPosition) <= b.worldPosition.distanceTo(shown.worldPosition) ? a : b));
+    expect(guess.mock.results[0]!.value).toBe(closest.previewURL);
     guess.mockRestore();
   });
 
