@@ -257,7 +257,7 @@ removeTempFolders();
 
 /** A package's idle against the floors beside it: to their mean, and the range of its ratios to each. */
 const idleRatio = (r: Row) => ({ mean: r.idle / ((r.floorBefore + r.floorAfter) / 2), low: r.idle / Math.max(r.floorBefore, r.floorAfter), high: r.idle / Math.min(r.floorBefore, r.floorAfter) });
-const x = (v: number) => `${v.toFixed(2)}x`;
+const x = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}x` : '-');
 const range = (values: number[]) => `${x(Math.min(...values))}-${x(Math.max(...values))}`;
 
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -269,6 +269,15 @@ const label = (size: number) => (size < 0 ? `${INDEPENDENT[0]} on each of ${INDE
 if (RUNS > 1) {
   console.log('\nevery run (open -> first pano, full resolution, minimap, level switch, walk in s):');
   for (const r of runs) console.log(`  ${label(r.size)}: ${[r.open, r.full, r.minimap, r.levelSwitch, r.walk].map((ms) => (ms / 1000).toFixed(2)).join(' ')}`);
+}
+if (SIZES.length > 1) {
+  // each run's own ratio of the level switch, largest size to the first, taken in the same minutes
+  const perRun = SIZES.length + (values.independent ? 1 : 0);
+  const ratios = Array.from({ length: RUNS }, (_, run) => {
+    const mine = runs.slice(run * perRun, run * perRun + SIZES.length);
+    return mine.at(-1)!.levelSwitch / mine[0]!.levelSwitch;
+  });
+  console.log(`\nlevel switch ${label(SIZES.at(-1)!)} / ${label(SIZES[0]!)}, run by run: ${ratios.map(x).join(', ')}`);
 }
 console.log(`\nidle CPU against the floor (empty animation-frame chain, ${viewport.width}x${viewport.height}, % of a core over ${IDLE_MS / 1000} s), taken in turn: floor, package, floor, ...`);
 console.log(`  floors in the order taken: ${floors.map((f) => f.toFixed(1)).join(', ')} %`);
