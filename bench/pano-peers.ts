@@ -486,7 +486,9 @@ try {
   rmSync(root, { recursive: true, force: true });
 }
 
-type SpreadFigures = { [K in Exclude<keyof Figures, 'marks'>]: Spread | null } & { marks: Record<string, number> };
+type SpreadFigures = { [K in Exclude<keyof Figures, 'marks'>]: Spread | null } & { marks: Record<string, number>; viewStep: Spread | null };
+/** This viewer's view step: from the document loaded to its views made and bound. */
+const viewStepOf = (f: Figures) => (f.marks['VIEWS'] === undefined || f.marks['DOCUMENT'] === undefined ? null : f.marks['VIEWS'] - f.marks['DOCUMENT']);
 const table = new Map<string, Map<number, SpreadFigures>>();
 for (const [name, sizes] of runsOf) {
   const row = new Map<number, SpreadFigures>();
@@ -502,6 +504,7 @@ for (const [name, sizes] of runsOf) {
       idleCpuMs: spread(runs.map((f) => f.idleCpuMs)),
       idleDraws: spread(runs.map((f) => f.idleDraws)),
       marks: Object.fromEntries(markNames.map((m) => [m, median(runs.flatMap((f) => (f.marks[m] === undefined ? [] : [f.marks[m]!])))])),
+      viewStep: spread(runs.map(viewStepOf)),
     });
   }
   table.set(name, row);
@@ -533,4 +536,9 @@ for (const width of SIZES) {
     );
   }
   if (o) console.log(`  ${viewers[0]!.name}'s marks, medians in ms: ${Object.entries(o.marks).sort((a, b) => a[1] - b[1]).map(([m, t]) => `${m} ${t.toFixed(0)}`).join(', ')}`);
+  if (o?.viewStep) console.log(`  ${viewers[0]!.name}'s view step (DOCUMENT -> VIEWS): ${cell(o.viewStep, 0, 0).trim()} ms`);
+  // the fastest peer by its median first frame
+  const peers = [...table].filter(([name]) => name !== viewers[0]!.name).map(([name, sizes]) => [name, sizes.get(width)?.firstFrame] as const);
+  const fastest = peers.filter((p): p is readonly [string, Spread] => !!p[1]).sort((a, b) => a[1].median - b[1].median)[0];
+  if (o?.firstFrame && fastest) console.log(`  first frame against the fastest peer (${fastest[0]}, ${fastest[1].median.toFixed(0)} ms): ${ratio(o.firstFrame, fastest[1]).trim()}`);
 }

@@ -12,7 +12,8 @@
 //   xvfb-run -a npx tsx bench/review-memory.ts [--per-level 200] [--levels 25] [--width 8192] [--top 20] [--page folder] [--no-floor | --floor-only] [--show-again N]
 // --show-again N shows the four compare views again N times after the single window, each time
 // printing when each compare view first drew and when its pano was in again (ms from the click),
-// the page's long tasks meanwhile, and the processes' memory with four views and back to one.
+// the page's long tasks meanwhile, the processes' memory with four views and back to one, and each
+// view's textures (those live in its context, and three.js's own count, read through its devtools hook).
 import { linkSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -247,7 +248,11 @@ const GL_WATCH = `(() => {
     wrap('bindRenderbuffer', ([, r]) => (entry.rb = r));
     wrap('renderbufferStorage', ([, internal, w, h]) => entry.rb && entry.renderbuffers.set(entry.rb, w * h * (BYTES[internal] || 4)));
     wrap('renderbufferStorageMultisample', ([, samples, internal, w, h]) => entry.rb && entry.renderbuffers.set(entry.rb, w * h * (BYTES[internal] || 4) * Math.max(1, samples)));
-    if (canvas && canvas.addEventListener) canvas.addEventListener('webglcontextlost', () => (entry.lost = true));
+    // a lost context holds nothing: what it had made goes with it, whether or not deleteTexture was called
+    if (canvas && canvas.addEventListener) {
+      canvas.addEventListener('webglcontextlost', () => { entry.lost = true; entry.textures.clear(); entry.renderbuffers.clear(); entry.bound.clear(); });
+      canvas.addEventListener('webglcontextrestored', () => (entry.lost = false));
+    }
   };
   const hook = (proto, offscreen) => {
     if (!proto) return;
@@ -263,6 +268,13 @@ const GL_WATCH = `(() => {
       return ctx;
     };
   };
+  // three.js tells a devtools hook of each renderer it makes: its own count of what it holds
+  const renderers = [];
+  if (!window.__THREE_DEVTOOLS__) {
+    window.__THREE_DEVTOOLS__ = new EventTarget();
+    window.__THREE_DEVTOOLS__.addEventListener('observe', (e) => e.detail && e.detail.isWebGLRenderer && renderers.push(new WeakRef(e.detail)));
+  }
+  const threeOf = (canvas) => { for (const ref of renderers) { const r = ref.deref(); if (r && r.domElement === canvas) return r; } return undefined; };
   hook(window.HTMLCanvasElement && HTMLCanvasElement.prototype, false);
   hook(window.OffscreenCanvas && OffscreenCanvas.prototype, true);
   const place = (canvas) => {
@@ -285,6 +297,18 @@ const GL_WATCH = `(() => {
     let n = 0;
     for (const c of contexts) { const canvas = c.canvas && c.canvas.deref(); if (canvas && /hidden/.test(place(canvas)) && !c.lost && c.gl) { const ext = c.gl.getExtension('WEBGL_lose_context'); if (ext) (ext.loseContext(), n++); } }
     return n;
+  };
+  // by pano view: the textures live in its context and three's own count of them
+  window.__memory.textureCounts = () => {
+    const counts = {};
+    for (const c of contexts) {
+      const canvas = c.canvas && c.canvas.deref();
+      const area = canvas && canvas.closest && canvas.closest('.zv-pano-area');
+      if (!area) continue;
+      const three = threeOf(canvas);
+      counts[area.getAttribute('data-view-index')] = { live: [...c.textures.values()].filter((t) => t.levels.size > 0).length, three: three ? three.info.memory.textures : -1, lost: c.lost, hidden: area.offsetWidth === 0 };
+    }
+    return counts;
   };
   window.__memory.report = () => {
     const MB = (b) => b / 2 ** 20;
@@ -377,6 +401,13 @@ interface PageReport {
 
 const f = (v: number) => v.toFixed(1);
 
+/** One line: each pano view's textures, live in its context and by three's own count. */
+async function printTextureCounts(page: Page, title: string): Promise<void> {
+  const counts = (await page.evaluate('window.__memory.textureCounts()')) as Record<string, { live: number; three: number; lost: boolean; hidden: boolean }>;
+  const views = Object.entries(counts).map(([i, c]) => `view ${i}${c.hidden ? ' (hidden)' : ''} ${c.live} live, three ${c.three}${c.lost ? ', context let go' : ''}`);
+  console.log(`textures by view, ${title}: ${views.join('; ')}`);
+}
+
 /** The WebGL contexts' table; answers the whole report. */
 async function printGl(page: Page): Promise<PageReport> {
   const report = (await page.evaluate('window.__memory.report()')) as PageReport;
@@ -459,6 +490,7 @@ async function reviewPage(file: string): Promise<void> {
     await settled(page, 'pano', 5000);
     printProcesses('review page, four views compared');
     await printGl(page);
+    await printTextureCounts(page, 'four views');
     await page.locator('#compare').click();
     await chooser.locator('zv-edit-button').click();
     await page.waitForFunction('document.querySelectorAll(".zv-pano-area:not([hidden])").length === 1');
@@ -466,6 +498,7 @@ async function reviewPage(file: string): Promise<void> {
     await cdp.send('HeapProfiler.collectGarbage');
     printProcesses('review page, back to the single window');
     await printGl(page);
+    await printTextureCounts(page, 'back to one view');
     // the compare views shown again, their contexts and pano images made again each time
     for (let cycle = 1; cycle <= SHOW_AGAIN; cycle++) {
       const clicked = (await page.evaluate('window.__shows.start()')) as number;
@@ -481,12 +514,14 @@ async function reviewPage(file: string): Promise<void> {
       const at = (i: number, key: 'drawn' | 'shown') => (shows.views[i]?.[key] ?? NaN) - clicked;
       console.log(`\nfour views shown again (${cycle} of ${SHOW_AGAIN}), ms from the chooser's click: ${[2, 3, 4].map((i) => `view ${i} first draw ${at(i, 'drawn').toFixed(0)}, pano in ${at(i, 'shown').toFixed(0)}`).join('; ')}; main-thread tasks over 50 ms: ${shows.long.map((t) => t.toFixed(0)).join(', ') || 'none'}`);
       printProcesses(`review page, four views again (${cycle})`);
+      await printTextureCounts(page, `four views again (${cycle})`);
       await page.locator('#compare').click();
       await chooser.locator('zv-edit-button').click();
       await page.waitForFunction('document.querySelectorAll(".zv-pano-area:not([hidden])").length === 1');
       await settle(5000);
       await cdp.send('HeapProfiler.collectGarbage');
       printProcesses(`review page, back to the single window (${cycle})`);
+      await printTextureCounts(page, `back to one view (${cycle})`);
     }
     if (SHOW_AGAIN > 0) await printGl(page);
     // what-ifs, last: what the held images and the hidden views' contexts cost

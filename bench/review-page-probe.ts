@@ -37,6 +37,9 @@ export const REAL_IMAGES: BenchImages = { pano: [8192, 4096], plan: [4000, 3000]
 const images_ = new Map<string, Buffer>();
 const made = (key: string, make: () => Buffer): Buffer => images_.get(key) ?? (images_.set(key, make()), images_.get(key)!);
 
+/** The pano picture of the bench's packages at the given sizes (JPEG), encoded once a run. */
+export const panoImage = (images = SMALL_IMAGES): Buffer => made(`pano ${images.pano}`, () => panoTestPattern(images.pano[0], images.pano[1], 0));
+
 /**
  * A package of `perLevel` panos on each of `levels` levels (one record), placed on the map. Every pano
  * shows the same picture, written once and linked, so 40,000 panos cost one image on the disk.
@@ -59,7 +62,7 @@ export async function writeLinkedPackage(folder: string, perLevel: number, level
   for (const e of fixture.json.floorplans as ReviewFileEntry[]) linkSync(plan, join(folder, 'floorplan', e.fileName));
   const image = join(folder, 'pano.jpg');
   const mask = join(folder, 'mask.png');
-  writeFileSync(image, made(`pano ${images.pano}`, () => panoTestPattern(panoWidth, panoHeight, 0)));
+  writeFileSync(image, panoImage(images));
   writeFileSync(mask, made(`mask ${images.maskStrip} ${images.pano}`, () => (images.maskStrip ? maskStripPattern({ cell: 4, x0: 0.2, y0: 0.6, x1: 0.8, y1: 0.95 }) : maskTestPattern(panoWidth, panoHeight))));
   for (const e of fixture.json.panos as ReviewFileEntry[]) {
     linkSync(image, join(folder, 'pano', e.fileName));
@@ -129,11 +132,23 @@ export async function idleCpu(ms: number, root = process.pid): Promise<{ all: nu
  * with the proportional sums beside (PSS shares each page between the processes that map it, so
  * shared code counts once in all, where RSS counts it once a process), and the pages no other
  * process maps (`own`: the part of PSS that does not move with the other Chromiums running on the
- * machine, which take their share of the same code).
+ * machine, which take their share of the same code), and the anonymous memory (`anon`: heaps,
+ * buffers, caches; no file's pages, so not even a code page another process starts to map moves it).
  */
-export function residentMemory(root = process.pid): { all: number; renderer: number; byKind: Record<string, number>; pss: number; pssByKind: Record<string, number>; own: number } {
+export function residentMemory(root = process.pid): {
+  all: number;
+  renderer: number;
+  byKind: Record<string, number>;
+  pss: number;
+  pssByKind: Record<string, number>;
+  own: number;
+  anon: number;
+  anonByKind: Record<string, number>;
+} {
   const byKind: Record<string, number> = {};
   const pssByKind: Record<string, number> = {};
+  const anonByKind: Record<string, number> = {};
+  let anon = 0;
   let all = 0;
   let pss = 0;
   let own = 0;
@@ -149,11 +164,13 @@ export function residentMemory(root = process.pid): { all: number; renderer: num
       own += field('Private_Clean') + field('Private_Dirty');
       byKind[kind] = (byKind[kind] ?? 0) + rss;
       pssByKind[kind] = (pssByKind[kind] ?? 0) + proportional;
+      anon += field('Anonymous');
+      anonByKind[kind] = (anonByKind[kind] ?? 0) + field('Anonymous');
     } catch {
       // ended meanwhile
     }
   }
-  return { all, renderer: byKind['renderer'] ?? 0, byKind, pss, pssByKind, own };
+  return { all, renderer: byKind['renderer'] ?? 0, byKind, pss, pssByKind, own, anon, anonByKind };
 }
 
 // Page script (a string: the page's policy refuses functions serialised from here). Notes the

@@ -3,10 +3,15 @@
 // minimap ready (the map's last draw of the open, once it has drawn nothing for 1 s), level switch
 // (the choice in the top bar -> the other level's first pano), walk (ArrowUp -> the pano ahead),
 // idle CPU of all the viewer's processes over 10 s (and the renderer's), beside the floor: the same
-// Chromium with a page that runs only an empty animation-frame chain; RSS of all the processes
-// (and the renderer's), and the frames a second of a pano turn with the minimap shown (with the
-// longest gap). Ratios against the first size. Figures only; nothing is asserted. The machine
-// is shared: load varies, so compare ratios and runs taken in the same minutes.
+// Chromium with a page that runs only an empty animation-frame chain, measured before the first
+// package and again after each (floor, package, floor, ...), so that each package's idle has a
+// floor on each side, taken in the same minutes: its ratio is printed to their mean, with the
+// range of its ratios to each; RSS of all the processes (and the renderer's), and the frames a
+// second of a pano turn with the minimap shown (with the longest gap). Ratios against the first
+// size. With --independent, beside that package's PSS: pannellum showing one of its own panos at
+// the packages' pano size (8,192 x 4,096 with --real-size) in the same Chromium, the memory
+// figure's anchor. Figures only; nothing is asserted. The machine is shared: load varies, so
+// compare ratios and runs taken in the same minutes.
 //   xvfb-run -a npx tsx bench/review-scale.ts [--sizes 2000,20000] [--idle 10000] [--profile N] [--steps N] [--runs N] [--page folder] [--levels 2] [--inline-text] [--real-size] [--independent] [--dump]
 // --real-size gives the packages a real site's images: 8,192 x 4,096 panos, masks as their 3,072 x 512
 // strips, a 4,000 x 3,000 plan (else 1,024 x 512 panos and a 512 x 384 plan). The full-resolution
@@ -26,16 +31,19 @@
 // down to 100 ms (the profiler's cost then counts in those figures). --runs N measures every size
 // N times, in turn, and prints the median of each figure. --inline-text has the shell answer the
 // package text inside READ_REVIEW's answer, as before it handed the file over.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { openPage } from '../e2e/harness/browser';
+import { bundleForBrowser } from '../e2e/harness/bundle';
 import { endShell, startReviewShell } from '../e2e/harness/package-site';
 import { pageFolder } from '../e2e/harness/paths';
+import { repoRoot } from '../script/aliases';
 import { removeTempFolders, tempFolder } from '../script/temp-folders';
 import { topFunctions } from './cpu-profile';
 import { dumpTable, memoryDump, startTrace, traceTable } from './trace-events';
-import { REAL_IMAGES, SMALL_IMAGES, answerTextInline, fullResolution, idleCpu, nextShown, openPackage, pageNow, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
+import { REAL_IMAGES, SMALL_IMAGES, answerTextInline, fullResolution, idleCpu, nextShown, openPackage, pageNow, panoImage, residentMemory, settled, turnFrames, writeLinkedPackage } from './review-page-probe';
 
 const { values } = parseArgs({ options: { sizes: { type: 'string' }, idle: { type: 'string' }, profile: { type: 'string' }, steps: { type: 'string' }, runs: { type: 'string' }, page: { type: 'string' }, levels: { type: 'string' }, 'inline-text': { type: 'boolean' }, 'real-size': { type: 'boolean' }, independent: { type: 'boolean' }, 'trace-idle': { type: 'string' }, dump: { type: 'boolean' } } });
 if (values['inline-text']) answerTextInline(true);
@@ -54,6 +62,9 @@ const INDEPENDENT = [250, 20] as const;
 
 interface Row {
   size: number;
+  /** The floor measured just before this package's shell and the one just after it. */
+  floorBefore: number;
+  floorAfter: number;
   open: number;
   full: number;
   minimap: number;
@@ -90,7 +101,39 @@ async function floorCpu(width: number, height: number): Promise<number> {
   }
 }
 
-async function measure(size: number, levels = LEVELS): Promise<Row> {
+/**
+ * pannellum showing one pano of the packages' pano size, in a Chromium of the same build (the
+ * harness's flags, SwiftShader WebGL) at the window's size: its processes' memory once it has drawn
+ * and settled, the anchor of the package's memory figure.
+ */
+async function pannellumMemory(width: number, height: number): Promise<ReturnType<typeof residentMemory>> {
+  // draws counted on the page, so that the memory is read once the pano is shown
+  const count = 'for (const p of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) for (const n of ["drawArrays", "drawElements"]) { const f = p[n]; p[n] = function (...a) { window.__draws = (window.__draws || 0) + 1; return f.apply(this, a); }; }';
+  const html =
+    '<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/lib/pannellum.css"><style>html,body{margin:0;height:100%;overflow:hidden;background:#000}#viewer{position:absolute;inset:0}</style></head>' +
+    '<body><div id="viewer"></div><script src="/count.js"></script><script src="/lib/pannellum.js"></script><script type="module" src="/page.js"></script></body></html>';
+  const lib = (path: string) => readFileSync(`${repoRoot}node_modules/${path}`);
+  const opened = await openPage(pageFolder, `/pannellum.html?image=/img/pano.jpg&width=${IMAGES.pano[0]}`, new Map([
+    ['/pannellum.html', { body: html }],
+    ['/count.js', { body: count, type: 'text/javascript' }],
+    ['/lib/pannellum.css', { body: lib('pannellum/build/pannellum.css'), type: 'text/css' }],
+    ['/lib/pannellum.js', { body: lib('pannellum/build/pannellum.js'), type: 'text/javascript' }],
+    ['/page.js', { body: await bundleForBrowser(`${repoRoot}bench/pano-peers/pannellum-page.ts`, {}, { shipped: true }), type: 'text/javascript' }],
+    ['/img/pano.jpg', { body: panoImage(IMAGES), type: 'image/jpeg' }],
+  ]), { width, height });
+  try {
+    await opened.page.waitForFunction('(window.__draws || 0) > 0', undefined, { timeout: 120_000 });
+    await new Promise((r) => setTimeout(r, 3000));
+    const cdp = await opened.context.newCDPSession(opened.page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await new Promise((r) => setTimeout(r, 1000));
+    return residentMemory();
+  } finally {
+    await opened.close();
+  }
+}
+
+async function measure(size: number, levels: number, floorBefore: number): Promise<Omit<Row, 'floorAfter'>> {
   const folder = tempFolder(`review-scale-${size}-`);
   const file = await writeLinkedPackage(folder, size, levels, {}, IMAGES);
   const { shell, restore } = await startReviewShell(undefined, PAGE);
@@ -152,6 +195,7 @@ async function measure(size: number, levels = LEVELS): Promise<Row> {
     }
     return {
       size,
+      floorBefore,
       open: first - clicked,
       full: full - clicked,
       minimap: mapDone - clicked,
@@ -174,14 +218,29 @@ async function measure(size: number, levels = LEVELS): Promise<Row> {
 
 const runs: Row[] = [];
 let viewport = { width: 1280, height: 800 };
+{
+  const { shell, restore } = await startReviewShell();
+  viewport = (await shell.page.evaluate('({ width: innerWidth, height: innerHeight })')) as typeof viewport;
+  await endShell(shell);
+  restore();
+}
+/** Every floor, in the order taken: one before the first package and one after each. */
+const floors: number[] = [await floorCpu(viewport.width, viewport.height)];
+/** A package's figures with the floors on each side of it. */
+const measureBetweenFloors = async (size: number, levels: number): Promise<Row> => {
+  const row = await measure(size, levels, floors.at(-1)!);
+  floors.push(await floorCpu(viewport.width, viewport.height));
+  return { ...row, floorAfter: floors.at(-1)! };
+};
 // the sizes in turn, run after run, so a change of the machine's load falls on all of them
 for (let run = 0; run < RUNS; run++) {
   for (const size of SIZES) {
-    runs.push(await measure(size));
+    runs.push(await measureBetweenFloors(size, LEVELS));
     console.log(`${size} per level done${RUNS > 1 ? ` (run ${run + 1} of ${RUNS})` : ''}`);
   }
-  if (values.independent) runs.push({ ...(await measure(INDEPENDENT[0], INDEPENDENT[1])), size: -1 });
+  if (values.independent) runs.push({ ...(await measureBetweenFloors(INDEPENDENT[0], INDEPENDENT[1])), size: -1 });
 }
+const anchor = values.independent ? await pannellumMemory(viewport.width, viewport.height) : undefined;
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -194,14 +253,12 @@ const rows: Row[] = [...SIZES, ...(values.independent ? [-1] : [])].map((size) =
   for (const key of Object.keys(row) as (keyof Row)[]) row[key] = median(mine.map((r) => r[key]));
   return row;
 });
-{
-  const { shell, restore } = await startReviewShell();
-  viewport = (await shell.page.evaluate('({ width: innerWidth, height: innerHeight })')) as typeof viewport;
-  await endShell(shell);
-  restore();
-}
-const floor = await floorCpu(viewport.width, viewport.height);
 removeTempFolders();
+
+/** A package's idle against the floors beside it: to their mean, and the range of its ratios to each. */
+const idleRatio = (r: Row) => ({ mean: r.idle / ((r.floorBefore + r.floorAfter) / 2), low: r.idle / Math.max(r.floorBefore, r.floorAfter), high: r.idle / Math.min(r.floorBefore, r.floorAfter) });
+const x = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}x` : '-');
+const range = (values: number[]) => `${x(Math.min(...values))}-${x(Math.max(...values))}`;
 
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const ratio = (v: number, base: number) => (rows.length > 1 ? ` (${(v / base).toFixed(2)}x)` : '');
@@ -213,8 +270,29 @@ if (RUNS > 1) {
   console.log('\nevery run (open -> first pano, full resolution, minimap, level switch, walk in s):');
   for (const r of runs) console.log(`  ${label(r.size)}: ${[r.open, r.full, r.minimap, r.levelSwitch, r.walk].map((ms) => (ms / 1000).toFixed(2)).join(' ')}`);
 }
-console.log(`\nreview page, ${LEVELS} levels, ${IMAGES.pano.join(' x ')} panos and a ${IMAGES.plan.join(' x ')} plan${RUNS > 1 ? `, median of ${RUNS} runs` : ''}; floor (empty animation-frame chain, ${viewport.width}x${viewport.height}): ${floor.toFixed(1)} % of a core over ${IDLE_MS / 1000} s`);
-const head = ['panos a level', 'open -> first pano', 'full-resolution pano', 'minimap ready', 'level switch', 'walk', 'idle CPU (renderer)', 'RSS sum (renderer)', 'PSS sum (renderer)', 'turn with minimap'];
+if (SIZES.length > 1) {
+  // each run's own ratio of the level switch, largest size to the first, taken in the same minutes
+  const perRun = SIZES.length + (values.independent ? 1 : 0);
+  const ratios = Array.from({ length: RUNS }, (_, run) => {
+    const mine = runs.slice(run * perRun, run * perRun + SIZES.length);
+    return mine.at(-1)!.levelSwitch / mine[0]!.levelSwitch;
+  });
+  console.log(`\nlevel switch ${label(SIZES.at(-1)!)} / ${label(SIZES[0]!)}, run by run: ${ratios.map(x).join(', ')}`);
+}
+console.log(`\nidle CPU against the floor (empty animation-frame chain, ${viewport.width}x${viewport.height}, % of a core over ${IDLE_MS / 1000} s), taken in turn: floor, package, floor, ...`);
+console.log(`  floors in the order taken: ${floors.map((f) => f.toFixed(1)).join(', ')} %`);
+for (const r of runs) {
+  const q = idleRatio(r);
+  console.log(`  ${label(r.size)}: idle ${r.idle.toFixed(1)} % between floors ${r.floorBefore.toFixed(1)} and ${r.floorAfter.toFixed(1)} %: ${x(q.mean)} their mean (${x(q.low)}-${x(q.high)})`);
+}
+console.log(`\nreview page, ${LEVELS} levels, ${IMAGES.pano.join(' x ')} panos and a ${IMAGES.plan.join(' x ')} plan${RUNS > 1 ? `, median of ${RUNS} runs` : ''}`);
+const head = ['panos a level', 'open -> first pano', 'full-resolution pano', 'minimap ready', 'level switch', 'walk', 'idle CPU (renderer), to the floors beside it', 'RSS sum (renderer)', 'PSS sum (renderer)', 'turn with minimap'];
+/** A size's idle ratios, the median of its runs with their range (each run's ratio to the mean of its floors). */
+const idleCell = (r: Row) => {
+  const mine = runs.filter((run) => run.size === r.size).map(idleRatio);
+  const mean = median(mine.map((q) => q.mean));
+  return `${r.idle.toFixed(1)} % (${r.idleRenderer.toFixed(1)}), ${x(mean)} (${range(mine.flatMap((q) => [q.low, q.high]))})`;
+};
 const GiB = (mib: number) => (mib / 1024).toFixed(2);
 const table = rows.map((r) => [
   label(r.size),
@@ -223,10 +301,15 @@ const table = rows.map((r) => [
   s(r.minimap) + rel(r, r.minimap, base.minimap),
   s(r.levelSwitch) + rel(r, r.levelSwitch, base.levelSwitch),
   s(r.walk) + rel(r, r.walk, base.walk),
-  `${r.idle.toFixed(1)} % (${r.idleRenderer.toFixed(1)}), ${(r.idle / floor).toFixed(2)}x floor`,
+  idleCell(r),
   `${GiB(r.rss)} GiB (${GiB(r.rssRenderer)})${rel(r, r.rss, base.rss)}`,
   `${GiB(r.pss)} GiB (${GiB(r.pssRenderer)})${rel(r, r.pss, base.pss)}`,
   `${r.fps.toFixed(0)} frames/s, gap ${r.gap.toFixed(0)} ms`,
 ]);
 console.log(`| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
 for (const row of table) console.log(`| ${row.join(' | ')} |`);
+if (anchor) {
+  const independent = rows.find((r) => r.size < 0)!;
+  const byKind = Object.entries(anchor.pssByKind).map(([k, v]) => `${k} ${Math.round(v)}`).join(', ');
+  console.log(`\nPSS of ${label(-1)} (${(INDEPENDENT[0] * INDEPENDENT[1]).toLocaleString('en')} panos): ${GiB(independent.pss)} GiB; beside it pannellum showing one ${IMAGES.pano.join(' x ')} pano in the same Chromium: ${GiB(anchor.pss)} GiB (MiB by process: ${byKind}), ${x(independent.pss / anchor.pss)}`);
+}

@@ -11,10 +11,12 @@ import { endShell, openPastInfoPanel, startReviewShell } from '../harness/packag
  * requests that no callback answers (a package holds no such data), and the loader's timing lines.
  */
 const OWN_LINES = [/no callback \(/, /PROFILE-LOADER/];
+/** The drawing library's lines, heard at every level: it logs a context it saw lost or given back as news. */
+const LIBRARY_LINE = /^THREE\./;
 
 // The README's sample package (the fixture generator's defaults: two levels, two records) in the
 // real shell, used as a site manager does: open, walk, another level, a measurement. The console
-// hears of nothing wrong.
+// hears of nothing wrong (the compare views' contexts, let go while they are hidden, are no news).
 describe('the review page\'s console on the sample package', () => {
   let shell: RunningShell;
   let restoreWarn: () => void;
@@ -26,7 +28,8 @@ describe('the review page\'s console on the sample package', () => {
   beforeAll(async () => {
     ({ shell, restore: restoreWarn } = await startReviewShell());
     page().on('console', (m: ConsoleMessage) => {
-      if ((m.type() === 'error' || m.type() === 'warning') && !OWN_LINES.some((own) => own.test(m.text()))) heard.push(`${m.type()}: ${m.text()}`);
+      const warned = (m.type() === 'error' || m.type() === 'warning') && !OWN_LINES.some((own) => own.test(m.text()));
+      if (warned || LIBRARY_LINE.test(m.text())) heard.push(`${m.type()}: ${m.text()}`);
     });
     page().on('pageerror', (e) => heard.push(`page error: ${e.message}`));
     const { filePath } = await writeReviewFixture(join(shell.home, 'sample-review'), {});

@@ -93,6 +93,19 @@ describe('PanoFeatureSource', () => {
     expect((host.map.getSource(source.sourceId!) as FakeSource).data).toBe(source.sourceData);
   });
 
+  it('on a level change the map is handed none of the last level\'s panos, before the document lets them go', () => {
+    const panos = Array.from({ length: 30 }, (_, i) => new Pano([127 + i * 1e-4, 37.5]));
+    const source = panoSource(panos);
+    expect(source.sourceData.features).toHaveLength(30);
+    // the level changes (the records stay): the filter runs on the features still held
+    source.applyFilter(loaded({ panos }, 2, [10]));
+    const handed = (host.map.getSource(source.sourceId!) as FakeSource).data as { features: unknown[] };
+    expect([source.sourceData.features.length, handed.features.length]).toEqual([0, 0]);
+    // back on their level they show again
+    source.applyFilter(loaded({ panos }, 1, [10]));
+    expect(source.sourceData.features).toHaveLength(30);
+  });
+
   it('a rebuild makes each pano\'s feature once: its properties written and its feature put in once, none of them again for the clipping', () => {
     const panos = Array.from({ length: 50 }, (_, i) => new Pano([127 + i * 1e-4, 37.5]));
     panos[3]!.setClipped(false);

@@ -18,8 +18,12 @@ export class PanoFeatureSource extends GeoJsonClusterSource<PanoFeatureVisual> {
     return source instanceof ZVPano ? new PanoFeatureVisual(comp, source, this) : undefined;
   }
 
+  /**
+   * The shown records' panos of the active level: when the level changes, the last level's panos
+   * (let go a moment later) are not handed to the map again for that moment.
+   */
   protected override _applyFilter(): void {
-    this.sourceData_.features = this.sourceFeatures_.filter((f) => Filter.applyRecordFilter(f, this.activeRecordsIds_));
+    this.sourceData_.features = this.sourceFeatures_.filter((f) => Filter.applyRecordFilter(f, this.activeRecordsIds_) && this.isActivatedLevel(f.properties['source_level'] as number | undefined));
   }
 
   /** The search filter never applies to panos. */

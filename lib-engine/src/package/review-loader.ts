@@ -22,6 +22,7 @@ import {
   decipherReviewText,
   entryName,
   likelyFirstPanoUrl,
+  nearestPanoUrl,
   noPackageRecords,
   parseReviewPackage,
   reviewPackageRecords,
@@ -166,6 +167,11 @@ export class ReviewLoader {
   /** The preview image the review most likely opens on, known as soon as the package is read (see `likelyFirstPanoUrl`). */
   likelyFirstPanoURL(): string | undefined {
     return likelyFirstPanoUrl(this.loaded_.records);
+  }
+
+  /** The preview image of the level's pano nearest the point, among the records' (see `nearestPanoUrl`). */
+  nearestPanoURL(levelId: number, recordIds: readonly number[], point: { x: number; y: number; z: number }): string | undefined {
+    return nearestPanoUrl(this.loaded_.records, levelId, recordIds, point);
   }
 
   private warn(text: string): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ReviewPackage, ReviewRecord } from './review-package';
-import { likelyFirstPanoUrl, parseReviewPackage, reviewPackageRecords, setPanoTilesAndMask, type ReviewPackageRecords } from './review-package-records';
+import { likelyFirstPanoUrl, nearestPanoUrl, parseReviewPackage, reviewPackageRecords, setPanoTilesAndMask, type ReviewPackageRecords } from './review-package-records';
 import { packageJson, pano } from './review-package-json.test-support';
 
 const BASE = 'file:///data/Site%20A';
@@ -44,6 +44,31 @@ describe('the pano the review likely opens on', () => {
   ])('%s', (_case, over, file, levels?: ReviewRecord[]) => {
     const { records } = read(packageJson({ review: over, ...(levels && { levels }) }));
     expect(likelyFirstPanoUrl(records)).toBe(`${BASE}/pano/${file}`);
+  });
+});
+
+describe('the pano a view most likely moves to when a level is chosen', () => {
+  /** A column-major world matrix placing a pano at (x, y, z). */
+  const at = (x: number, y: number, z = 0) => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, x, y, z, 1];
+  const panos = [
+    { model: pano(201, 12, 8, { meta: { prop: { wtm: at(10, 0), tm: at(0, 0) } } }), fileName: '201.jpg' },
+    { model: pano(202, 12, 8, { meta: { prop: { tm: at(3, 4) } } }), fileName: '202.jpg' },
+    { model: pano(203, 3, 8, { meta: { prop: { wtm: at(1, 1) } } }), fileName: '203.jpg' },
+    { model: pano(204, 12, 7, { meta: { prop: { wtm: at(0, 0) } } }), fileName: '204.jpg' },
+    { model: pano(205, 12, 8, { meta: { prop: { wtm: [1, 2, 3] } } }), fileName: '205.jpg' },
+    { model: pano(206, 12, 8, { meta: { prop: { wtm: at(0, 1, Number.NaN) } } }), fileName: '206.jpg' },
+  ];
+  const records = read(packageJson({ panos, captures: [{ id: 30, level: { id: 8 }, record: { id: 12 } }, { id: 31, level: { id: 8 }, record: { id: 3 } }] })).records;
+  it.each([
+    ['by its world matrix, not its own', [12], { x: 9, y: 0, z: 0 }, '201.jpg'],
+    ['by its own matrix when it has no world matrix', [12], { x: 0, y: 0, z: 0 }, '202.jpg'],
+    ["among the view's records only", [3], { x: 10, y: 0, z: 0 }, '203.jpg'],
+    ['among every record of the level when the view names none', [], { x: 0, y: 0, z: 0 }, '203.jpg'],
+  ])('%s', (_case, recordIds, point, file) => {
+    expect(nearestPanoUrl(records, 8, recordIds, point)).toBe(`${BASE}/pano/${file}`);
+  });
+  it('answers none for a level or records without placed panos', () => {
+    expect([nearestPanoUrl(records, 9, [12], { x: 0, y: 0, z: 0 }), nearestPanoUrl(records, 8, [99], { x: 0, y: 0, z: 0 })]).toEqual([undefined, undefined]);
   });
 });
 

@@ -353,6 +353,41 @@ export function likelyFirstPanoUrl(read: Pick<ReviewPackageRecords, 'review' | '
   return urls?.items?.[0] ? `${urls.base ?? ''}/${urls.items[0]}` : undefined;
 }
 
+/** Where a pano record places the pano: the translation of its world matrix (else its matrix), read as the pano reads it in review mode. */
+function panoPlace(model: ReviewRecord): [number, number, number] | undefined {
+  const meta = model['meta'];
+  const prop = isReviewRecord(meta) ? meta['prop'] : undefined;
+  const m: unknown = isReviewRecord(prop) ? (prop['wtm'] ?? prop['tm']) : undefined;
+  if (!Array.isArray(m) || m.length !== 16) return undefined;
+  const [x, y, z] = [outsideNumber(m[12]), outsideNumber(m[13]), outsideNumber(m[14])];
+  return x === undefined || y === undefined || z === undefined ? undefined : [x, y, z];
+}
+
+/**
+ * The preview image of the pano of a level nearest a point, among the panos of the given records
+ * (of every record on the level when none is given) that show an image: the pano a view standing
+ * at the point most likely moves to when that level is chosen, known before the level's panos are
+ * made, so its image can be fetched meanwhile. The view makes the choice later, from its panos.
+ */
+export function nearestPanoUrl(read: Pick<ReviewPackageRecords, 'recordLevelPanoList'>, levelId: number, recordIds: readonly number[], point: { x: number; y: number; z: number }): string | undefined {
+  const level = `_${levelId}`;
+  const lists = recordIds.length ? recordIds.map((id) => read.recordLevelPanoList.get(`${id}${level}`) ?? []) : [...read.recordLevelPanoList].filter(([key]) => key.endsWith(level)).map(([, list]) => list);
+  let best: PanoTileURLs | undefined;
+  let nearest = Infinity;
+  for (const list of lists) {
+    for (const entry of list) {
+      const urls: PanoTileURLs | undefined = entry.model['tile_download_urls'];
+      const at = panoPlace(entry.model);
+      if (!at || !urls?.items?.[0] || urls.base === NO_PANO_TILES.base) continue;
+      const d = (at[0] - point.x) ** 2 + (at[1] - point.y) ** 2 + (at[2] - point.z) ** 2;
+      if (d >= nearest) continue;
+      nearest = d;
+      best = urls;
+    }
+  }
+  return best ? `${best.base ?? ''}/${best.items![0]}` : undefined;
+}
+
 function lowestLevelWithPanos(levelList: readonly ReviewRecord[], panos: readonly ReviewFileEntry[]): number | undefined {
   const withPanos = new Set(panos.map((e) => outsideId(e.model['level']?.id)));
   // a level's elevation is read as the level entity reads it: a number, else 0

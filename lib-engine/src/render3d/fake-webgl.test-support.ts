@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { WebGLRenderer, WebGLRendererParameters } from 'three';
+import { log, type WebGLRenderer, type WebGLRendererParameters } from 'three';
 import { RendererWrapper } from './renderer-wrapper';
 
 export interface FakeWebGL {
@@ -10,6 +10,8 @@ export interface FakeWebGL {
   readonly lost: boolean;
   /** The browser gives a lost context back: its "webglcontextrestored" event. */
   restored(): void;
+  /** The browser tells of the context's loss: its "webglcontextlost" event (after a `forceContextLoss`, or a loss of its own). */
+  lostEvent(): Event;
 }
 
 /** Installs a renderer factory whose renderers record their calls; answers the made ones. */
@@ -24,8 +26,25 @@ export function installFakeWebGL(options: { fail?: boolean } = {}): FakeWebGL[] 
     const canvas =
       typeof document === 'undefined'
         ? { hidden: false, remove: vi.fn(), parentElement: null, toDataURL }
-        : Object.assign(document.createElement('canvas'), { toDataURL });
+        : Object.assign(params.canvas instanceof HTMLCanvasElement ? params.canvas : document.createElement('canvas'), { toDataURL });
     const context = { lost: false };
+    // three's handlers of its context's events, added and taken off as three does: the loss is
+    // taken (so the context may come back) and each event is told on three's log
+    const three = {
+      lost: (event: Event) => {
+        event.preventDefault();
+        calls.push('three: lost');
+        log('WebGLRenderer: Context Lost.');
+      },
+      restored: () => {
+        calls.push('three: restored');
+        log('WebGLRenderer: Context Restored.');
+      },
+    };
+    if ('addEventListener' in canvas) {
+      canvas.addEventListener('webglcontextlost', three.lost, false);
+      canvas.addEventListener('webglcontextrestored', three.restored, false);
+    }
     const gl = { isContextLost: () => context.lost, getExtension: (name: string) => (name === 'WEBGL_lose_context' ? {} : null) };
     const renderer = {
       domElement: canvas,
@@ -44,7 +63,12 @@ export function installFakeWebGL(options: { fail?: boolean } = {}): FakeWebGL[] 
         context.lost = true;
       }),
       forceContextRestore: record('forceContextRestore'),
-      dispose: record('dispose'),
+      dispose: vi.fn(() => {
+        calls.push('dispose()');
+        if (!('removeEventListener' in canvas)) return;
+        canvas.removeEventListener('webglcontextlost', three.lost, false);
+        canvas.removeEventListener('webglcontextrestored', three.restored, false);
+      }),
       setViewport: record('setViewport'),
       setDrawingBufferSize: record('setDrawingBufferSize'),
       setScissor: record('setScissor'),
@@ -67,6 +91,12 @@ export function installFakeWebGL(options: { fail?: boolean } = {}): FakeWebGL[] 
       restored: () => {
         context.lost = false;
         if ('dispatchEvent' in canvas) canvas.dispatchEvent(new Event('webglcontextrestored'));
+      },
+      lostEvent: () => {
+        context.lost = true;
+        const event = new Event('webglcontextlost', { cancelable: true });
+        if ('dispatchEvent' in canvas) canvas.dispatchEvent(event);
+        return event;
       },
     });
     return renderer as unknown as WebGLRenderer;

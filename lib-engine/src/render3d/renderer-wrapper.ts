@@ -2,6 +2,9 @@ import {
   PCFSoftShadowMap,
   Vector2,
   WebGLRenderer,
+  createCanvasElement,
+  getConsoleFunction,
+  setConsoleFunction,
   type Camera,
   type ColorRepresentation,
   type FramebufferTexture,
@@ -23,12 +26,67 @@ export interface InitialCanvasSize {
   pixelRatio: number;
 }
 
-function sizedCanvas(size: InitialCanvasSize): HTMLCanvasElement | undefined {
-  if (typeof document === 'undefined' || !(size.width > 0 && size.height > 0)) return undefined;
+/** The renderer's canvas: at its first size when that is known, else as three makes its own. */
+function makeCanvas(size: InitialCanvasSize | undefined): HTMLCanvasElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  if (!size || !(size.width > 0 && size.height > 0)) return createCanvasElement();
   const canvas = document.createElement('canvas');
   canvas.width = Math.floor(size.width * size.pixelRatio);
   canvas.height = Math.floor(size.height * size.pixelRatio);
   return canvas;
+}
+
+type ContextEvent = 'webglcontextlost' | 'webglcontextrestored' | 'webglcontextcreationerror';
+const CONTEXT_EVENTS: ReadonlySet<string> = new Set<ContextEvent>(['webglcontextlost', 'webglcontextrestored', 'webglcontextcreationerror']);
+
+/** What three writes when it sees its context lost or given back. */
+const CONTEXT_NEWS = /^THREE\.WebGLRenderer: Context (Lost|Restored)\.$/;
+
+/** Runs `handle` without three's lines on the context's loss and return: a context let go on purpose is no news. */
+function withoutContextNews(handle: () => void): void {
+  const previous = getConsoleFunction();
+  setConsoleFunction((type, message, ...params) => {
+    if (type === 'log' && CONTEXT_NEWS.test(message)) return;
+    if (previous) previous(type, message, ...params);
+    else console[type](message, ...params);
+  });
+  try {
+    handle();
+  } finally {
+    setConsoleFunction(previous);
+  }
+}
+
+type ContextHandler = (event: Event) => void;
+
+/**
+ * Makes the renderer while catching the handlers three adds to the canvas for its context's loss,
+ * return and failed making: the canvas gets a stand-in of each instead, which calls three's through
+ * `run`. Three's own dispose then leaves them (it takes off only the handlers it added), and a
+ * context let go on purpose runs them quietly.
+ */
+function makeCatchingContextHandlers(
+  canvas: HTMLCanvasElement,
+  make: () => WebGLRenderer,
+  run: (type: ContextEvent, three: ContextHandler, event: Event) => void,
+): { renderer: WebGLRenderer; standIns: Map<ContextEvent, ContextHandler> } {
+  const standIns = new Map<ContextEvent, ContextHandler>();
+  const add = canvas.addEventListener;
+  const catching = function (this: HTMLCanvasElement, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) {
+    if (CONTEXT_EVENTS.has(type) && typeof listener === 'function' && !standIns.has(type as ContextEvent)) {
+      const standIn: ContextHandler = (event) => run(type as ContextEvent, listener, event);
+      standIns.set(type as ContextEvent, standIn);
+      add.call(this, type, standIn, options);
+      return;
+    }
+    if (listener) add.call(this, type, listener, options);
+  };
+  Object.defineProperty(canvas, 'addEventListener', { value: catching, configurable: true, writable: true });
+  try {
+    return { renderer: make(), standIns };
+  } finally {
+    Reflect.deleteProperty(canvas, 'addEventListener');
+  }
 }
 
 const defaultFactory: RendererFactory = (params) => new WebGLRenderer(params);
@@ -59,10 +117,14 @@ export class RendererWrapper {
         params.logarithmicDepthBuffer = false;
       }
       if (EngineConfig.SSAO.enabled) params.logarithmicDepthBuffer = true;
-      const canvas = size && !params.canvas ? sizedCanvas(size) : undefined;
-      const renderer = factory_(canvas ? { ...params, canvas } : params);
+      const canvas = params.canvas ? undefined : makeCanvas(size);
+      const run = (type: ContextEvent, three: ContextHandler, event: Event) => this.onContextEvent_(type, three, event);
+      const made = canvas ? makeCatchingContextHandlers(canvas, () => factory_({ ...params, canvas }), run) : undefined;
+      const renderer = made?.renderer ?? factory_(params);
+      // a stand-in counts only on the canvas three draws into (a test's renderer may bring its own)
+      this.standIns_ = made && renderer.domElement === canvas ? made.standIns : new Map();
       // three takes the canvas's size as its own; this tells it the CSS size and ratio without a reallocation
-      if (canvas && size) renderer.setDrawingBufferSize(size.width, size.height, size.pixelRatio);
+      if (canvas && size && size.width > 0 && size.height > 0) renderer.setDrawingBufferSize(size.width, size.height, size.pixelRatio);
       if (EngineConfig.Shadow.enabled) {
         renderer.shadowMap.enabled = true;
         renderer.shadowMap.type = PCFSoftShadowMap;
@@ -77,6 +139,9 @@ export class RendererWrapper {
   dispose(): void {
     const renderer = this.webGLRenderer;
     if (!renderer) return;
+    // the canvas goes with the renderer: nothing is left to hear of the loss or to ask the context back
+    for (const [type, standIn] of this.standIns_) renderer.domElement.removeEventListener(type, standIn);
+    this.standIns_.clear();
     // a context already let go is lost: losing it again is an error of the context's
     if (!this.released_) renderer.forceContextLoss();
     renderer.dispose();
@@ -85,6 +150,16 @@ export class RendererWrapper {
   }
 
   private released_ = false;
+  /** The loss and the return this wrapper asked for and whose events are still to come. */
+  private readonly asked_ = new Set<ContextEvent>();
+  /** Stand-ins of three's handlers of the context's events, on the canvas in their place (see `create`). */
+  private standIns_ = new Map<ContextEvent, ContextHandler>();
+
+  /** Three's handler of a context event, quiet when this wrapper asked for the event. */
+  private onContextEvent_(type: ContextEvent, three: ContextHandler, event: Event): void {
+    if (this.asked_.delete(type)) withoutContextNews(() => three(event));
+    else three(event);
+  }
 
   /** Whether `releaseContext` let the context go and `restoreContext` has not asked it back. */
   get contextReleased(): boolean {
@@ -98,13 +173,21 @@ export class RendererWrapper {
   /**
    * Lets the WebGL context go, with its drawing buffer and everything the GPU holds for it (for
    * a view not shown): the canvas and the renderer stay, and three.js, which forgets what it sent,
-   * sends it again from its images after `restoreContext`. False where the context cannot be let go.
+   * sends it again from its images after `restoreContext`. First three frees in the live context
+   * what it made there and drops its records of it: it makes its records anew when the context
+   * comes back, and the objects it had drawn would otherwise hold those of every context before
+   * (their programs, buffers and vertex arrays). Its handlers of the loss and the return stay (see
+   * `create`), and say nothing of a loss or return asked for here. False where the context cannot
+   * be let go.
    */
   releaseContext(): boolean {
-    const gl = this.webGLRenderer?.getContext();
-    if (this.released_ || !gl || gl.isContextLost() || !gl.getExtension('WEBGL_lose_context')) return false;
+    const renderer = this.webGLRenderer;
+    const gl = renderer?.getContext();
+    if (!renderer || this.released_ || !gl || gl.isContextLost() || !gl.getExtension('WEBGL_lose_context')) return false;
     this.released_ = true;
-    this.webGLRenderer!.forceContextLoss();
+    if (this.standIns_.has('webglcontextrestored')) renderer.dispose();
+    this.asked_.add('webglcontextlost');
+    renderer.forceContextLoss();
     return true;
   }
 
@@ -112,6 +195,7 @@ export class RendererWrapper {
   restoreContext(): boolean {
     if (!this.released_ || !this.webGLRenderer) return false;
     this.released_ = false;
+    this.asked_.add('webglcontextrestored');
     this.webGLRenderer.forceContextRestore();
     return true;
   }

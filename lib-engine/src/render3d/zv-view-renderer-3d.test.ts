@@ -120,6 +120,39 @@ describe('ZVViewRenderer3D', () => {
     expect(gl.calls.filter((c) => c.startsWith('setClearColor'))).toHaveLength(2);
   });
 
+  it('a context let go for a hidden view: three frees what it made there first, keeps hearing of the context, and tells neither the loss nor the return; a loss of the browser\'s is still told', async () => {
+    const made = installFakeWebGL();
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const r = new ZVViewRenderer3D(ViewId.VIEW_2);
+      const gl = made[0]!;
+      const model = fakeModel();
+      r.setModel(model, ViewId.VIEW_2);
+      model.emit(EngineEventType.ENGINE_VIEW_DEACTIVATED, ViewId.VIEW_2);
+      await Promise.resolve();
+      // three's records go while the context can still free what they name, then the context
+      expect(gl.calls.filter((c) => /^(dispose|forceContext)/.test(c))).toEqual(['dispose()', 'forceContextLoss()']);
+      // three still takes the loss, so that the context may come back, and says nothing of it
+      expect(gl.lostEvent().defaultPrevented).toBe(true);
+      model.emit(EngineEventType.ENGINE_VIEW_ACTIVATED, ViewId.VIEW_2);
+      gl.restored();
+      expect(gl.calls.filter((c) => c.startsWith('three'))).toEqual(['three: lost', 'three: restored']);
+      expect(logged).not.toHaveBeenCalled();
+      await r.render();
+      expect(model.render).toHaveBeenCalledTimes(1);
+      // a loss nobody asked for is news, and so is its return
+      gl.lostEvent();
+      gl.restored();
+      expect(logged.mock.calls.map((c) => c[0])).toEqual(['THREE.WebGLRenderer: Context Lost.', 'THREE.WebGLRenderer: Context Restored.']);
+      // disposed, the canvas hears nothing more of its context
+      r.dispose();
+      gl.lostEvent();
+      expect(gl.calls.filter((c) => c.startsWith('three'))).toHaveLength(4);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
   it('hidden and shown again before it let its context go keeps it; a view unbound no longer follows the model', async () => {
     const made = installFakeWebGL();
     const r = new ZVViewRenderer3D(ViewId.VIEW_2);
@@ -238,15 +271,15 @@ describe('ZVViewRenderer3D', () => {
   });
 
   it.each([
-    { name: 'a known size at ratio 2', size: { width: 640, height: 360 }, ratio: 2, canvas: [1280, 720], buffer: ['setDrawingBufferSize(640,360,2)'] },
-    { name: 'a known size at ratio 1', size: { width: 333, height: 221 }, ratio: 1, canvas: [333, 221], buffer: ['setDrawingBufferSize(333,221,1)'] },
-    { name: 'an empty box (hidden)', size: { width: 0, height: 360 }, ratio: 1, canvas: undefined, buffer: [] },
-    { name: 'no size', size: undefined, ratio: 1, canvas: undefined, buffer: [] },
-  ])('given $name, makes its drawing buffer at that size before its context, or leaves the canvas to three', ({ size, ratio, canvas, buffer }) => {
+    { name: 'a known size at ratio 2', size: { width: 640, height: 360 }, ratio: 2, canvas: [1280, 720, ''], buffer: ['setDrawingBufferSize(640,360,2)'] },
+    { name: 'a known size at ratio 1', size: { width: 333, height: 221 }, ratio: 1, canvas: [333, 221, ''], buffer: ['setDrawingBufferSize(333,221,1)'] },
+    { name: 'an empty box (hidden)', size: { width: 0, height: 360 }, ratio: 1, canvas: [300, 150, 'block'], buffer: [] },
+    { name: 'no size', size: undefined, ratio: 1, canvas: [300, 150, 'block'], buffer: [] },
+  ])('given $name, makes its drawing buffer at that size before its context, or the canvas three would make', ({ size, ratio, canvas, buffer }) => {
     const made = installFakeWebGL();
     new ZVViewRenderer3D(ViewId.PRIMARY, { size, webGL: { antialias: true } }, ratio);
     const given = made[0]!.params.canvas as HTMLCanvasElement | undefined;
-    expect(given && [given.width, given.height]).toEqual(canvas);
+    expect(given && [given.width, given.height, given.style.display]).toEqual(canvas);
     expect(made[0]!.params.antialias).toBe(true);
     expect(made[0]!.calls.filter((c) => c.startsWith('setDrawingBufferSize'))).toEqual(buffer);
   });

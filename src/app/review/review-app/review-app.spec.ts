@@ -350,6 +350,33 @@ describe('ReviewApp', () => {
     expect(doc.getActiveRecordIds(ViewId.VIEW_2)).toEqual([record]);
   });
 
+  it('on another level, asks the package for the pano the shown view most likely moves to before the level\'s panos are made', async () => {
+    const { app } = await opened({ levelCount: 2 });
+    await app.loadReview({});
+    const doc = app.documentReview!;
+    const view = app.fakeViewModel.panoViews[0]!;
+    const shown = doc.getPanos({ levelId: doc.activeLevelId })[0]!;
+    view.pano = shown;
+    const other = doc.levels.entities.find((l) => l.dbid !== doc.activeLevelId && doc.isValidLevelWithId(l.dbid))!;
+    const order: string[] = [];
+    const nearest = ReviewLoader.prototype.nearestPanoURL;
+    const guess = vi.spyOn(ReviewLoader.prototype, 'nearestPanoURL').mockImplementation(function (this: ReviewLoader, ...args) {
+      order.push('guess');
+      return nearest.apply(this, args);
+    });
+    const reload = doc.reloadActiveLevel.bind(doc);
+    vi.spyOn(doc, 'reloadActiveLevel').mockImplementation((partial) => (order.push('level reload'), reload(partial)));
+    const records = doc.getActiveRecordIds(ViewId.PRIMARY);
+    await app.setActiveLevelRecord(other.dbid, doc.validRecordIdsOfLevel(other.dbid, 1)[0]);
+    expect(order).toEqual(['guess', 'level reload']);
+    expect(guess.mock.calls[0]).toEqual([other.dbid, records, shown.worldPosition]);
+    // read from the package's records, the guess names the level's pano of those records nearest the view, as the document makes it
+    const made = doc.getPanos({ levelId: other.dbid, recordIds: records });
+    const closest = made.reduce((a, b) => (a.worldPosition.distanceTo(shown.worldPosition) <= b.worldPosition.distanceTo(shown.worldPosition) ? a : b));
+    expect(guess.mock.results[0]!.value).toBe(closest.previewURL);
+    guess.mockRestore();
+  });
+
   it('runs a second reload only after the first has finished, each spinner hidden once', async () => {
     const { app } = await opened();
     await app.loadReview({});

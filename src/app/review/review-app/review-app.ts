@@ -15,6 +15,7 @@ import {
   ViewId,
   ZVBaseIdleTool,
   ZVDocumentReview,
+  ZVPano,
   ZVResourceManager,
   ZVVisualManager,
   dropPrefetchedPanoImage,
@@ -485,6 +486,13 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   }
   syncDraftActiveRecords(): void {
     this.levelRecords_.syncDraftActiveRecords();
+  }
+  /** The preview image of the active level's pano nearest the view's pano, among the view's records, read from the package. */
+  likelyLevelPanoImage(viewId: ViewId | undefined): string | undefined {
+    const doc = this.documentReview;
+    const pano = this.panoView(viewId)?.pano;
+    if (!doc || viewId === undefined || !(pano instanceof ZVPano)) return undefined;
+    return this.loader_.nearestPanoURL(doc.activeLevelId, doc.getActiveRecordIds(viewId), pano.worldPosition);
   }
 
   viewIndexToId(index: number): ViewId {

@@ -1,5 +1,5 @@
 import { CommonConstants } from '@zv/common';
-import { ViewId, type ZVDocumentReview } from '@zv/engine';
+import { ViewId, dropPrefetchedPanoImage, prefetchPanoImage, type ZVDocumentReview } from '@zv/engine';
 import type { AppPanoView, AppViewModel } from '../viewer/viewer-contracts';
 import type { ViewerSpinner } from '../viewer/viewer-services';
 
@@ -16,6 +16,8 @@ export interface LevelRecordsHost {
   updateSelectItems(): Promise<void>;
   syncToPanoView(viewId: ViewId | undefined): boolean | undefined;
   cancelCommand(): void;
+  /** The preview image of the active level's pano the view most likely moves to, from the package, before the level's panos are made. */
+  likelyLevelPanoImage(viewId: ViewId | undefined): string | undefined;
 }
 
 /** The active level and the capture records each pano view shows, and the reload that follows a change of either. */
@@ -41,6 +43,10 @@ export class ReviewLevelRecords {
     const doc = h.documentReview;
     if (!h.viewModel || !doc) return;
     h.spinner.show();
+    // the shown view's next image is fetched and decoded while the level's panos are made, as the
+    // open fetches the first one while the document loads (a wrong guess costs only its decode)
+    const likely = h.likelyLevelPanoImage(h.activePanoViewId);
+    prefetchPanoImage(likely);
     try {
       try {
         await doc.reloadActiveLevel(true);
@@ -58,6 +64,8 @@ export class ReviewLevelRecords {
       await h.updateSelectItems();
       if (h.panoViewCameraSynced) h.syncToPanoView(h.activePanoViewId);
     } finally {
+      // a guess no view took must not hold its decoded image
+      dropPrefetchedPanoImage(likely);
       h.spinner.hide();
     }
   }
