@@ -1,6 +1,6 @@
 import { renameSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
@@ -36,6 +36,36 @@ const controls = (page: Page) =>
       dialogs: document.querySelectorAll('mat-dialog-container').length,
     };
   });
+/**
+ * Whether the busy spinner is gone. The first time it is, every later showing of it is kept
+ * (see `spinnerReturns`): two samples could fall either side of a showing between them.
+ */
+const spinnerGone = (page: Page) =>
+  page.evaluate(() => {
+    const up = () => document.querySelector('lib-zv-spinner .zv-spinner-layer') !== null;
+    const held = window as unknown as { zvSpinnerReturns?: { at: number[]; observer: MutationObserver } };
+    if (up()) return false;
+    if (!held.zvSpinnerReturns) {
+      const at: number[] = [];
+      let shown = false;
+      const observer = new MutationObserver(() => {
+        if (up() && !shown) at.push(Math.round(performance.now()));
+        shown = up();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      held.zvSpinnerReturns = { at, observer };
+    }
+    return true;
+  });
+/** When the spinner showed again since `spinnerGone` first saw it gone (page times, ms); stops keeping them. */
+const spinnerReturns = (page: Page) =>
+  page.evaluate(() => {
+    const held = window as unknown as { zvSpinnerReturns?: { at: number[]; observer: MutationObserver } };
+    const kept = held.zvSpinnerReturns;
+    kept?.observer.disconnect();
+    delete held.zvSpinnerReturns;
+    return kept?.at;
+  });
 const toasts = (page: Page) => page.$$eval('.toast-container .ngx-toastr', (all) => all.map((t) => ({ kind: t.className.match(/toast-(error|warning|info|success)/)?.[1], text: t.textContent?.trim() ?? '' })));
 
 const panoPng = async (page: Page) => PNG.sync.read(await page.locator('.zv-pano-area[data-view-index="1"] canvas').screenshot());
@@ -66,8 +96,9 @@ async function step(page: Page): Promise<string> {
 
 // The open package's folder renamed while the review shows it (as when it is moved or its drive
 // is unplugged), then a date step: the view is left as a failed load leaves it, the user is told
-// once, in the page's language, naming the folder, and nothing else changes; renamed back, the
-// next step loads its pano again.
+// once, in the page's language, naming the folder, and nothing else changes (no file that failed
+// is asked for again, the busy spinner does not come back); renamed back, the next step loads its
+// pano again.
 describe.each([
   ['en', 'en_US.UTF-8'],
   ['ko', 'ko_KR.UTF-8'],
@@ -98,6 +129,12 @@ describe.each([
     expect(await toasts(p)).toEqual([]);
     renameSync(folder, `${folder}-moved`);
     let restored = false;
+    // every read of the package's files from the step on: a file that is not there is asked for once
+    const reads: string[] = [];
+    const read = (request: Request) => {
+      if (new URL(request.url()).pathname.startsWith('/__package/')) reads.push(request.url());
+    };
+    p.on('request', read);
     try {
       const date = await step(p);
       await expect.poll(() => toasts(p), { timeout: 10_000 }).toHaveLength(1);
@@ -105,8 +142,8 @@ describe.each([
       expect(told!.kind).toBe('error');
       expect(told!.text).toContain(TOLD[lang]);
       expect(told!.text).toContain(folder);
-      // the failed load's spinner goes as after any load
-      await expect.poll(() => controls(p).then((c) => c.spinner), { timeout: 10_000 }).toBe(0);
+      // the failed load's spinner goes as after any load, and does not come back
+      await expect.poll(() => spinnerGone(p), { timeout: 10_000 }).toBe(true);
       const after = await controls(p);
       await shot('told');
       expect(after).toMatchObject({ date, views: 1, minimap: 1, spinner: 0, dialogs: 0 });
@@ -117,6 +154,11 @@ describe.each([
       expect(await toasts(p)).toHaveLength(1);
       expect(await controls(p)).toEqual(after);
       expect(difference(left, await panoPng(p)), 'the pano view ten seconds on').toBeLessThan(1);
+      expect(await spinnerReturns(p), 'the spinner showing again after the failed load (page ms)').toEqual([]);
+      p.off('request', read);
+      const twice = [...new Set(reads.filter((url, i) => reads.indexOf(url) !== i))];
+      expect(reads.length, 'the step reads the files of its pano').toBeGreaterThan(0);
+      expect(twice, 'package files read again after their read failed').toEqual([]);
       // the folder was named to the console once, beside the failed load's own line
       expect(heard.filter((l) => /package folder cannot be read/.test(l))).toHaveLength(1);
 
@@ -127,6 +169,7 @@ describe.each([
       await shot('back');
       expect(await toasts(p)).toHaveLength(1);
     } finally {
+      p.off('request', read);
       if (!restored) renameSync(`${folder}-moved`, folder);
     }
   }, 90_000);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BITMAP_DECODE_ABORTED, DECODE_BITMAP_WORKER_SCRIPT, MASK_BITMAP_OPTIONS, decodeBitmapInWorker, endSpareBitmapWorker, readMaskInWorker, warmUpBitmapWorker } from './bitmap-worker';
+import { BITMAP_DECODE_ABORTED, DECODE_BITMAP_WORKER_SCRIPT, ImageAnswerError, MASK_BITMAP_OPTIONS, decodeBitmapInWorker, endSpareBitmapWorker, readMaskInWorker, warmUpBitmapWorker } from './bitmap-worker';
 import { FakeWorker } from './fake-worker.test-support';
 
 describe('decodeBitmapInWorker', () => {
@@ -119,6 +119,13 @@ describe('readMaskInWorker', () => {
     await expect(done).rejects.toThrow(message);
     expect(worker.terminated).toBe(true);
   });
+
+  it('rejects a file that is not there with its status, so the page does not ask for it again', async () => {
+    const { worker, done } = start();
+    worker.answer({ error: 'Failed to load image (HTTP 404)', status: 404 });
+    const error = await done.catch((e: unknown) => e);
+    expect([error instanceof ImageAnswerError, (error as ImageAnswerError).status, (error as Error).message]).toEqual([true, 404, 'Failed to load image (HTTP 404)']);
+  });
 });
 
 describe('the decode worker script', () => {
@@ -153,6 +160,7 @@ describe('the decode worker script', () => {
     height = 4,
     canvas = true,
     frame?: ReturnType<typeof frameClass>,
+    fetch: () => Promise<unknown> = async () => ({ ok: true, blob: async () => ({}) }),
   ): Promise<unknown> {
     const posted: unknown[] = [];
     const transfers: unknown[][] = [];
@@ -172,7 +180,6 @@ describe('the decode worker script', () => {
         };
       }
     }
-    const fetch = async () => ({ ok: true, blob: async () => ({}) });
     const createImageBitmap = async () => bitmap;
     new Function('self', 'fetch', 'createImageBitmap', 'OffscreenCanvas', 'VideoFrame', DECODE_BITMAP_WORKER_SCRIPT)(
       self,
@@ -232,6 +239,13 @@ describe('the decode worker script', () => {
       closed: false,
       handed: true,
     });
+  });
+
+  it.each([
+    ['an error status with the status', async () => ({ ok: false, status: 404 }), { error: 'Failed to load image (HTTP 404)', status: 404 }],
+    ['a fetch that fails without one', () => Promise.reject(new Error('Failed to fetch')), { error: 'Failed to fetch', status: undefined }],
+  ])('answers a file it cannot fetch: %s', async (_name, fetch, answer) => {
+    await expect(run({ url: '/m', options: {}, slots: true }, [], 48, 4, true, undefined, fetch)).resolves.toEqual({ answer, closed: false, handed: false });
   });
 
   it('answers an image request with the bitmap', async () => {

@@ -4,8 +4,8 @@ import { paintedSlots } from './painted-slots';
 
 /**
  * Worker body: fetches the posted URL, decodes it with `createImageBitmap` and posts the bitmap
- * back (transferred), or the failure's text. A non-2xx answer is a failure, so no error page is
- * ever decoded as an image. Asked for a mask's `slots`, it also reads the decoded pixels back and
+ * back (transferred), or the failure's text. A non-2xx answer is a failure (posted with its
+ * status), so no error page is ever decoded as an image. Asked for a mask's `slots`, it also reads the decoded pixels back and
  * posts which slots are painted with the bitmap (none where it cannot read them).
  *
  * The pixels are copied out of a `VideoFrame` of the bitmap where the frame keeps its alpha
@@ -46,7 +46,7 @@ self.onmessage = function (message) {
   var request = message.data;
   fetch(request.url)
     .then(function (response) {
-      if (!response.ok) throw new Error('Failed to load image (HTTP ' + response.status + ')');
+      if (!response.ok) throw Object.assign(new Error('Failed to load image (HTTP ' + response.status + ')'), { status: response.status });
       return response.blob();
     })
     .then(function (blob) { return createImageBitmap(blob, request.options); })
@@ -55,7 +55,7 @@ self.onmessage = function (message) {
       return slotsOf(bitmap).then(function (slots) { self.postMessage({ bitmap: bitmap, slots: slots }, [bitmap]); });
     })
     // every failure is answered (a read back this worker cannot do too): the page never waits on a silent worker
-    .catch(function (error) { self.postMessage({ error: String((error && error.message) || error) }); });
+    .catch(function (error) { self.postMessage({ error: String((error && error.message) || error), status: error && error.status }); });
 };
 `;
 
@@ -97,6 +97,16 @@ export function endSpareBitmapWorker(): void {
 }
 
 export const BITMAP_DECODE_ABORTED = 'Aborted to load image';
+
+/** The image's address was answered with an error status: the file is not there, for any loader. */
+export class ImageAnswerError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * Fetches and decodes one image in a worker of its own: neither step waits for the page's
@@ -141,6 +151,7 @@ interface WorkerAnswer {
   bitmap?: ImageBitmap;
   slots?: boolean[];
   error?: string;
+  status?: number;
 }
 
 function askWorker<T>(
@@ -169,7 +180,10 @@ function askWorker<T>(
       const answer = (event.data ?? {}) as WorkerAnswer;
       const value = take(answer);
       if (value !== undefined) resolve(value);
-      else reject(new Error(answer.error ?? 'Failed to load image'));
+      else {
+        const message = answer.error ?? 'Failed to load image';
+        reject(typeof answer.status === 'number' ? new ImageAnswerError(message, answer.status) : new Error(message));
+      }
     };
     worker.onerror = (event) => {
       end();

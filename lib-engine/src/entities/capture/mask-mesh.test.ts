@@ -159,6 +159,21 @@ describe('ZVPanoMask download of an image read ahead in a worker', () => {
     expect([mask.texture, mask.cleared]).toEqual([undefined, true]);
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Failed to download mask of pano'), expect.any(Error));
   });
+
+  it('a file the worker found not there is the failure: the page does not ask for it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.spyOn(ZVCacheManager.instance(), 'loadTexture');
+    spinner.push.mockClear();
+    spinner.pop.mockClear();
+    const mask = maskAt('/pkg/pano_mask/24');
+    const done = mask.download(false);
+    workers[0]!.answer({ error: 'Failed to load image (HTTP 404)', status: 404 });
+    await expect(done).rejects.toThrow('HTTP 404');
+    expect(load).not.toHaveBeenCalled();
+    expect([spinner.push.mock.calls.length, spinner.pop.mock.calls.length]).toEqual([1, 1]);
+    expect([mask.texture, mask.cleared]).toEqual([undefined, true]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Failed to download mask of pano'), expect.any(Error));
+  });
 });
 
 describe('ZVCaptureMesh', () => {

@@ -348,6 +348,39 @@ describe('walking to a pano whose mask image cannot be read', () => {
     error.mockRestore();
   });
 
+  it('is read once: the frames drawing the pano after the walk do not read it again; the next walk to it does', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const box3 = { stopLoading: vi.fn(async () => undefined), load: vi.fn(async () => undefined) };
+    const scene = { activePanoBox: box3, transientPanoBox: box3 } as unknown as Parameters<typeof loadTarget>[0];
+    const mask = fakeMask({ cleared: true, downloaded: false, url: 'pano_mask/9', fail: true });
+    const pano = { downloadMask: () => mask.download(false), mask: () => mask };
+    const walk = () => loadTarget(scene, pano as unknown as Parameters<typeof loadTarget>[1]);
+    const post = new ZVPanoPostRenderer(true, vi.fn());
+    const r = { renderScene: vi.fn(), threeRenderer: () => fakeGL().gl };
+    const frames = async () => {
+      for (let i = 0; i < 3; i++) {
+        post.render(new Object3D(), new PerspectiveCamera(), r, { visible: true, pano, matrixWorld: new Matrix4() });
+        await Promise.resolve();
+      }
+    };
+    // a frame while the walk's read is under way starts none of its own
+    let fail!: (e: Error) => void;
+    mask.download.mockImplementationOnce(() => new Promise<void>((_, reject) => (fail = reject)));
+    const first = walk();
+    await vi.waitFor(() => expect(mask.download).toHaveBeenCalledTimes(1));
+    await frames();
+    fail(new Error('404'));
+    expect(await first).toBe(true);
+    await frames();
+    expect(mask.download).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls.map((c) => c[0])).toEqual(['Failed to read the pano mask image; the pano is drawn unblurred']);
+    expect(await walk()).toBe(true);
+    expect(mask.download).toHaveBeenCalledTimes(2);
+    await frames();
+    expect(mask.download).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
   it('the mask is read while the image loads, and the move waits for both', async () => {
     const order: string[] = [];
     let imageLoaded!: () => void;

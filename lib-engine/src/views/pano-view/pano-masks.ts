@@ -111,23 +111,45 @@ export function maskImageFailed(mask: BlurMask): boolean {
   return failedMasks_.has(mask);
 }
 
+/** Marks the mask as being read until `read` settles, and failed if it fails. */
+function followRead<T>(mask: BlurMask, read: Promise<T>): Promise<T> {
+  loadingMasks_.add(mask);
+  failedMasks_.delete(mask);
+  return read.then(
+    (value) => {
+      loadingMasks_.delete(mask);
+      return value;
+    },
+    (error: unknown) => {
+      loadingMasks_.delete(mask);
+      failedMasks_.add(mask);
+      throw error;
+    },
+  );
+}
+
+/**
+ * Follows the read of a pano's mask image that a step to the pano started: while it runs and
+ * once it has failed, the frames that draw the pano do not read the image again (a file that is
+ * not there is asked for once, and the busy spinner does not come back for it); the next step
+ * to the pano reads it again.
+ */
+export function followMaskRead<T>(pano: unknown, read: Promise<T>): Promise<T> {
+  const mask = existingMask(pano);
+  return mask ? followRead(mask, read) : read;
+}
+
 /**
  * Starts reading the image of a mask that has an address but no image yet, once. A mask
  * whose image cannot be read is logged and marked failed, and its pano is drawn unblurred.
  */
 export function requestMaskImage(mask: BlurMask, onLoaded?: () => void): void {
   if (mask.isDownloaded || !mask.url || failedMasks_.has(mask) || loadingMasks_.has(mask)) return;
-  loadingMasks_.add(mask);
-  mask.download(false).then(
+  followRead(mask, mask.download(false)).then(
     () => {
-      loadingMasks_.delete(mask);
       if (mask.texture) paintedFaces(mask.texture);
       onLoaded?.(); // a caller may not need to know
     },
-    (error: unknown) => {
-      loadingMasks_.delete(mask);
-      failedMasks_.add(mask);
-      console.error('Failed to read the pano mask image; the pano is drawn unblurred', mask.url, error);
-    },
+    (error: unknown) => console.error('Failed to read the pano mask image; the pano is drawn unblurred', mask.url, error),
   );
 }

@@ -6,7 +6,7 @@ import { CameraTweens } from '../../camera/camera-tweens';
 import type { ZVPanoCameraController } from '../../camera/zv-pano-camera-controller';
 import type { ViewPano } from '../view-pano';
 import { TransitionEasing, type MovePanoBox, type PanoMoveParams } from './pano-move-types';
-import { readMaskCoverage, readMaskCoverageAhead } from './post-renderers';
+import { followMaskRead, readMaskCoverage, readMaskCoverageAhead } from './post-renderers';
 
 /** What the move steps drive in the active pano scene. */
 export interface MoveScene {
@@ -98,7 +98,7 @@ export async function loadTarget(scene: MoveScene, pano: ViewPano): Promise<bool
     // the mask is read while the image loads (its coverage in a worker where one can read it);
     // one that cannot be read leaves the pano unblurred
     readMaskCoverageAhead(pano);
-    const mask = pano.downloadMask().then(
+    const mask = followMaskRead(pano, pano.downloadMask()).then(
       () => readMaskCoverage(pano),
       (error: unknown) => console.error('Failed to read the pano mask image; the pano is drawn unblurred', error),
     );

@@ -2,6 +2,7 @@
 export type { PassRenderer } from './pass-renderer';
 export {
   existingMask,
+  followMaskRead,
   loadMaskChain,
   maskImageFailed,
   maskInView,

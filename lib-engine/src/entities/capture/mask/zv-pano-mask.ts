@@ -276,8 +276,19 @@ export class ZVPanoMask extends ZVCaptureEntity {
     if (!ahead) return this.loadTexture_(url, force);
     return ZVCacheManager.instance()
       .showSpinnerWhile(ahead)
-      // a read the worker could not do is the page's own load, with its failure
-      .then((bitmap) => (bitmap ? this.showTexture_(bitmapTexture(bitmap)) : this.loadTexture_(url, force)));
+      // a read the worker could not do is the page's own load, with its failure; a file that is not there is not asked for again
+      .then(
+        (bitmap) => (bitmap ? this.showTexture_(bitmapTexture(bitmap)) : this.loadTexture_(url, force)),
+        (error: unknown) => {
+          this.downloadFailed_(error);
+          throw error;
+        },
+      );
+  }
+
+  private downloadFailed_(error: unknown): void {
+    const pano = this.parent;
+    console.error('Failed to download mask of pano #' + (pano ? pano.key : CommonConstants.UNKNOWN_KEY), error);
   }
 
   private loadTexture_(url: string, force: boolean): Promise<void> {
@@ -291,8 +302,7 @@ export class ZVPanoMask extends ZVCaptureEntity {
           resolve();
         },
         onError: (error) => {
-          const pano = this.parent;
-          console.error('Failed to download mask of pano #' + (pano ? pano.key : CommonConstants.UNKNOWN_KEY), error);
+          this.downloadFailed_(error);
           reject(error);
         },
       });
