@@ -5,7 +5,7 @@
 // its closing lines instead (printed once the output is written or the run is
 // summed up), and the process group is ended at once.
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -57,14 +57,18 @@ function outputState(dir) {
 function whenSettled(done) {
   const location = /Output location: (.*)\n/.exec(text.replace(ansi, ''))?.[1]?.trim();
   if (!verdict || args[0] !== 'build' || !location) return void (ending = setImmediate(done));
-  // what the build printed, in its output folder beside the served files: a check reads it for warnings
-  writeFileSync(join(location, 'build.log'), text.replace(ansi, ''));
   const started = Date.now();
   let last;
   const poll = () => {
     const state = outputState(location);
     const indexed = state !== undefined && readdirSync(location, { recursive: true, encoding: 'utf8' }).some((f) => f.endsWith('index.html'));
-    if ((indexed && state === last) || Date.now() - started > 10_000) return done();
+    if ((indexed && state === last) || Date.now() - started > 10_000) {
+      // what the build printed, in its output folder beside the served files: a check reads it for
+      // warnings. Written once the folder stands: the CLI names it before it has made it.
+      mkdirSync(location, { recursive: true });
+      writeFileSync(join(location, 'build.log'), text.replace(ansi, ''));
+      return done();
+    }
     last = state;
     ending = setTimeout(poll, 150);
   };
