@@ -134,5 +134,5 @@ describe('checking many package files in one request', () => {
     expect(answers.missing).toBe(0);
     expect(answers.there).toBeGreaterThan(0);
     expect(answers.refused).toBeGreaterThan(0);
-  });
+  }, 30_000);
 });

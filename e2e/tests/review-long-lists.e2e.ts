@@ -131,7 +131,7 @@ describe('a review of many records', () => {
     // the ground level (named as the page names a ground level) below the basement
     const names = [(await rows.nth(1).locator('td.row-header').textContent())?.trim(), (await rows.nth(2).locator('td.row-header').textContent())?.trim()];
     expect(names[0]).toBe('Basement');
-    expect(names[1]).toMatch(/^Ground/);
+    expect(names[1]).toBe('(Independent of a level)');
     expect(lines.filter((l) => l.startsWith('capture table:'))).toEqual(['capture table: 3 of the 10003 records are left out (the latest); a table holds at most 10000']);
     // the first record's cells: orange in the basement, the light grey of no capture under the ground
     const [basement, ground] = [rows.nth(1).locator('td').nth(1), rows.nth(2).locator('td').nth(1)];

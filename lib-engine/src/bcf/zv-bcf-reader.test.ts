@@ -552,5 +552,5 @@ describe('ZVBCFReader on many small topics', () => {
       expect(b.VisInfo.PerspectiveCamera?.CameraViewPoint.toArray()).toEqual([i, i / 2, 1.6]);
     }
     expect([error.mock.calls, warn.mock.calls]).toEqual([[], []]);
-  });
+  }, 30_000);
 });

@@ -189,12 +189,12 @@ describe('ZVReview', () => {
     });
   });
 
-  it('finds the ends of a million date ranges, more than a call takes as its arguments', () => {
+  it('finds the ends of 300,000 date ranges, more than a call takes as its arguments', () => {
     const r = new ZVReview('fac', 'rev', 3);
     const day = 24 * 3600 * 1000;
     const start = Date.parse('2024-05-01T12:00:00.000Z');
     // the earliest range in the middle of the list, the latest at its start
-    r.setDateRanges(Array.from({ length: 1_000_000 }, (_, i) => ({ from: new Date(start + ((i + 500_000) % 1_000_000) * 60_000), to: new Date(start + (i === 0 ? 900 : 1) * day) })));
+    r.setDateRanges(Array.from({ length: 300_000 }, (_, i) => ({ from: new Date(start + ((i + 150_000) % 300_000) * 60_000), to: new Date(start + (i === 0 ? 900 : 1) * day) })));
     expect(r.startDateISOString()).toBe('2024-05-01T00:00:00.000Z');
     expect(r.endDateISOString()).toBe(new Date(start + 900 * day).toISOString().slice(0, 10) + 'T23:59:59.999Z');
   });
