@@ -39,6 +39,8 @@ export interface SyncGeoLocationOptions {
   useGeoreference?: boolean;
   animate?: boolean;
   fly?: boolean;
+  /** The zoom to land at; the map's own when absent. */
+  zoom?: number;
 }
 
 interface CameraOptions {
@@ -480,8 +482,11 @@ export class MapboxControlComponent implements OnInit, OnDestroy {
     const useGeoreference = options?.useGeoreference === undefined || options.useGeoreference === true;
     const location = useGeoreference ? this.getGeoLocation() : new ZVGeoLocation(0, 0, 0);
     if (!location) return;
-    if (options?.fly) this.flyTo(location.lat, location.lon, location.bearing, options.animate);
-    else this.easeTo(location.lat, location.lon, location.bearing, options?.animate);
+    const camera = (options?.fly ? this.getFlyToOptions : this.getEaseToOptions).call(this, location.lat, location.lon, location.bearing, options?.animate);
+    if (!camera) return;
+    const target = isNumber(options?.zoom) ? { ...camera, zoom: options.zoom } : camera;
+    if (options?.fly) this.mapboxComp?.flyTo(target);
+    else this.mapboxComp?.easeTo(target);
   }
 
   moveToActivePano(force = false): void {

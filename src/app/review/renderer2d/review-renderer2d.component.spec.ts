@@ -131,10 +131,13 @@ describe('zv-review-renderer2d', () => {
     const control = panel.mapboxControlComp!;
     expect([control.showStyleMenu, control.showCompassMenu]).toEqual([style, compass]);
     expect(map.options['center']).toEqual(center);
-    // loaded: the map eases without animation to the facility, or to 0, 0 facing north
+    // a fly to the active pano begun before the load, halfway up its arc
+    map.zoom = 19.86;
+    // loaded: the map eases without animation to the facility, or to 0, 0 facing north, at the zoom it was made with
     map.fire('load');
     const ease = map.calls.filter((c) => c[0] === 'easeTo').map((c) => c[1]);
-    expect(ease).toEqual([{ center, bearing: georeferenced ? bearing : 0, animate: false }]);
+    expect(ease).toEqual([{ center, bearing: georeferenced ? bearing : 0, animate: false, zoom: panel.mapboxControlComp!.mapboxComp!.startZoom }]);
+    expect(panel.mapboxControlComp!.mapboxComp!.startZoom).toBe(20);
     panel.initializeMapbox();
     expect(map.bearing).toBe(georeferenced ? bearing : 0);
     vm.dispose();

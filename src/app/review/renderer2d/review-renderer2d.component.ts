@@ -134,7 +134,9 @@ export class ReviewRenderer2DComponent extends Renderer2DComponentBase implement
     if (!event?.type) return true;
     switch (event.type) {
       case AppEventType.APP_MAPBOX_LOADED:
-        this.mapboxControlComp?.syncGeoLocation({ animate: false, useGeoreference: this.useGeoreference });
+        // at the zoom the map was made with: the load can cut short a fly to the active pano begun
+        // before it, which would leave the map at the zoom the fly had reached on its arc
+        this.mapboxControlComp?.syncGeoLocation({ animate: false, useGeoreference: this.useGeoreference, zoom: this.mapboxControlComp.mapboxComp?.startZoom });
         // the map comes in a chunk of its own: a review loaded before it could not give it its views
         if (this.review.loaded) this.initializeMapbox();
         break;
