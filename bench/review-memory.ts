@@ -164,9 +164,10 @@ async function shellFloor(): Promise<{ width: number; height: number }> {
   try {
     await settle(2000);
     printProcesses("the shell's start screen (its own flags)");
-    await shell.page.goto('about:blank');
+    // the window's own tab: the page's frame goes with the shell's document
+    await shell.window.page.goto('about:blank');
     await settle(3000);
-    const size = (await shell.page.evaluate('({ width: innerWidth, height: innerHeight })')) as { width: number; height: number };
+    const size = (await shell.window.page.evaluate('({ width: innerWidth, height: innerHeight })')) as { width: number; height: number };
     printProcesses(`floor: the shell's Chromium and flags, about:blank, ${size.width}x${size.height}`);
     return size;
   } finally {
