@@ -178,6 +178,14 @@ try {
   }
   print(`reopen cycles ("Back to Main", then Open), ${PANOS} panos; the first row is the first open`, 'cycle', cycles, 1);
   printPss(pss);
+  // DevTools keeps the page's console messages with their arguments (up to V8's cap) for as long as a
+  // client has the console on, as the shell's driver has: the heap without them
+  await cdp.send('HeapProfiler.collectGarbage');
+  const kept = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const without = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  console.log(`heap after GC ${(kept / 2 ** 20).toFixed(1)} MB; with DevTools' console entries let go ${(without / 2 ** 20).toFixed(1)} MB`);
 
   await settled(page, 'pano', 1000);
   const walks: Sample[] = [await sample(cdp, 0)];
