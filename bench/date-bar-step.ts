@@ -7,11 +7,9 @@ import { AppInstance, DateUtil, IdManager } from '@zv/common';
 import { ZVDocumentReview, ZVFacilityLevel, ZVObjectManager, ZVRecord } from '@zv/engine';
 import { ViewSelectorData } from '../src/app/review/review-app/review-items';
 
-const LEVEL = 2002;
-const DAY = 24 * 3600 * 1000;
+import { manyRecordDate } from '../src/app/review/testing/many-records.test-support';
 
-/** Record `i`: in threes, two on one day (09:00 and 15:30) and one alone on the next, from 1990 on. */
-const recordDate = (i: number): Date => new Date(Date.UTC(1990, 0, 1) + (2 * Math.floor(i / 3) + (i % 3 === 2 ? 1 : 0)) * DAY + [9, 15.5, 12][i % 3]! * 3600_000);
+const LEVEL = 2002;
 
 /** Milliseconds of the label step and of finding the capture days, for `n` records. */
 export function timeDateBar(n: number): { labels: number; days: number; items: number } {
@@ -23,7 +21,7 @@ export function timeDateBar(n: number): { labels: number; days: number; items: n
     doc.levels.add(new ZVFacilityLevel('fac', undefined, LEVEL, undefined, 'Level'));
     for (let i = 0; i < n; i++) {
       const record = new ZVRecord('fac', undefined, 10 + i, undefined, `Record ${i}`);
-      record.date = recordDate(i);
+      record.date = manyRecordDate(i);
       doc.records.add(record);
       doc.addValidLevelRecordSet(LEVEL, 10 + i);
     }

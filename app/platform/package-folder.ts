@@ -216,17 +216,6 @@ export class PackageFolder {
   }
 
   /**
-   * The real path of `name` (absolute, or relative to the folder) when it lies
-   * inside the folder, else undefined. The file need not exist.
-   */
-  async resolve(name: string): Promise<string | undefined> {
-    const lexical = this.lexical_(name);
-    if (lexical === undefined) return undefined;
-    const real = await realpathLoose(lexical);
-    return real !== undefined && inside(this.root, real) ? real : undefined;
-  }
-
-  /**
    * A new token to take the package's file list with, handed over with the package to the page
    * load that reads it now; an earlier one no longer counts. None once the list is given.
    */

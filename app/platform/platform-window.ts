@@ -119,7 +119,7 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   private nativeId_: Promise<number | undefined> = Promise.resolve(undefined);
   /** Modal boxes up now: while any is, the window takes no input. */
   private inputHolds_ = 0;
-  /** Inputs holding a handed-over file, resolved into the page's world, by the reference their record carries. */
+  /** Inputs holding a handed-over file, as object ids in the shell's world of the page's frame, by the reference their record carries. */
   private readonly handOvers_ = new Map<string, string>();
 
   private constructor(

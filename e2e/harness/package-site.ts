@@ -89,7 +89,8 @@ export async function startReviewShell(locale = 'en_US.UTF-8', page?: string, en
   }
 }
 
-const START_OPEN = 'app-review-selector lib-zv-text-button button';
+/** The start screen's Open button. */
+export const START_OPEN = 'app-review-selector lib-zv-text-button button';
 
 /** Opens the package from the start screen as the user would, up to the review's name in the top bar. */
 export async function openFromStartScreen(shell: RunningShell, filePath: string, timeout = 30_000): Promise<void> {

@@ -43,16 +43,16 @@ export const RECORD_STEP_TEXTS = {
 } as const;
 export type StepLanguage = keyof typeof RECORD_STEP_TEXTS;
 
-type RGB = number[];
+export type RGB = number[];
 const VIEW_RGB: Record<number, string> = { 1: 'rgb(255, 147, 0)', 2: 'rgb(255, 142, 233)', 3: 'rgb(152, 232, 122)', 4: 'rgb(122, 224, 232)' };
-const near = (a: RGB, b: RGB, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+export const near = (a: RGB, b: RGB, tolerance = 12) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 
 const shot = (page: Page, lang: StepLanguage, name: string) => page.screenshot({ path: join(screenshotFolder, `review-records-${lang}-${name}.png`) });
 const area = (page: Page, viewIndex: number) => page.locator(`.zv-pano-area[data-view-index="${viewIndex}"]`);
 const disabled = (button: Locator) => button.evaluate((b) => (b as HTMLButtonElement).disabled || b.getAttribute('aria-disabled') === 'true');
 
 /** The colour of one screen pixel of an element, at (dx, dy) from its top left corner. */
-async function pixel(target: Locator, dx: number, dy: number): Promise<RGB> {
+export async function pixel(target: Locator, dx: number, dy: number): Promise<RGB> {
   const png = PNG.sync.read(await target.screenshot());
   const at = (Math.round(dy) * png.width + Math.round(dx)) * 4;
   return Array.from(png.data.subarray(at, at + 3));

@@ -1,6 +1,5 @@
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture, type ReviewFixtureSpoil } from '../../script/fixtures/review-fixture';
 import { buildReviewFixture } from '../../script/fixtures/review-fixture-data';
@@ -8,18 +7,9 @@ import { MANY_RECORDS, manyRecordDate } from '../../src/app/review/testing/many-
 import type { RunningShell } from '../harness/shell';
 import { screenshotFolder } from '../harness/paths';
 import { backToStartScreen, endShell, openFromStartScreen, startReviewShell } from '../harness/package-site';
-import { openCaptureTableFromSettings } from '../harness/review-record-steps';
+import { near, openCaptureTableFromSettings, pixel } from '../harness/review-record-steps';
 
-type RGB = number[];
-const near = (a: RGB, b: RGB, tolerance = 12) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotFolder, `review-long-lists-${name}.png`) });
-
-/** The colour of one screen pixel of an element, at (dx, dy) from its top left corner. */
-async function pixel(target: Locator, dx: number, dy: number): Promise<RGB> {
-  const png = PNG.sync.read(await target.screenshot());
-  const at = (Math.round(dy) * png.width + Math.round(dx)) * 4;
-  return Array.from(png.data.subarray(at, at + 3));
-}
 
 const dayOf = (d: Date) => d.toISOString().slice(0, 10);
 

@@ -4,14 +4,13 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { answerUpdateFailure, endShell, silenceUpdateCheck } from '../harness/package-site';
+import { START_OPEN, answerUpdateFailure, endShell, silenceUpdateCheck } from '../harness/package-site';
 import { CHAIN_NAMES, OUTSIDE_TEXT, removeLinkChain, writeLinkChain } from '../../script/fixtures/link-chain';
 import { startSwapping } from '../../script/fixtures/name-swapper';
 import { MAX_SERVED_BYTES, TOO_LARGE_STATUS } from '../../app/platform/page-origin';
 
 // A package's links, its own file and the timing of a process beside it reach
 // nothing outside the package, whatever page script asks for.
-const START_OPEN = 'app-review-selector lib-zv-text-button button';
 
 /** Has the shell read `file` as the user's choice, and takes `names` as the package's list. */
 async function openPackage(shell: RunningShell, file: string, names: readonly string[]): Promise<void> {

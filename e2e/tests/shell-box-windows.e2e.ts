@@ -10,9 +10,8 @@ import { findZenity } from '../../app/platform/zenity-dialogs';
 import { startDisplay, type VirtualDisplay } from '../harness/display';
 import { asPageScript, clickMenu, finalAction, launchShell, menuState, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { endShell } from '../harness/package-site';
+import { START_OPEN, endShell } from '../harness/package-site';
 
-const START_OPEN = 'app-review-selector lib-zv-text-button button';
 const hasXprop = spawnSync('xprop', ['-help']).error === undefined;
 const hasXdotool = spawnSync('xdotool', ['version']).error === undefined;
 const hasZenity = findZenity({ PATH: process.env['PATH'], DISPLAY: ':0' }) !== undefined;

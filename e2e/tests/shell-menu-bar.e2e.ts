@@ -52,7 +52,6 @@ describe('the menu bar', () => {
     await shell.page.keyboard.press('Escape');
     // as page script, with no user gesture: the driver's own evaluate would give the page an activation
     await asPageScript(shell.window, `(() => {
-      document.querySelectorAll('style.attack').forEach((s) => s.remove());
       if (!window.__keys) {
         window.__keys = [];
         for (const type of ['keydown', 'keyup']) {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { finalAction, launchShell, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { answerUpdateFailure, endShell, silenceUpdateCheck } from '../harness/package-site';
+import { START_OPEN, answerUpdateFailure, endShell, silenceUpdateCheck } from '../harness/package-site';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 
 // Site folders and packages are named in the users' own language. Whatever the
@@ -16,7 +16,6 @@ const PACKAGES = [
   ['spaces', 'site walks', 'March site walk 2.zrvtl'],
 ] as const;
 
-const START_OPEN = 'app-review-selector lib-zv-text-button button';
 const FAILED = { en: 'Failed to open ZRVTL file', ko: 'ZRVTL 파일을 열지 못했습니다' };
 
 describe.each([

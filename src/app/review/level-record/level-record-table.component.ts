@@ -151,8 +151,7 @@ export class LevelRecordTableComponent implements OnInit {
   // positions in the sorted lists by id, the first of an id: one look-up a capture, not a search
   private readonly levelAt_ = new Map<number, number>();
   private readonly recordAt_ = new Map<number, number>();
-  readonly validSets = new Map<number, number[]>();
-  private readonly validSeen_ = new Map<number, Set<number>>();
+  readonly validSets = new Map<number, Set<number>>();
   readonly cellMap = new Map<number, { level: LevelEntry; record: RecordEntry }>();
   cellRows: LevelRecordCell[][] = [];
 
@@ -190,23 +189,18 @@ export class LevelRecordTableComponent implements OnInit {
     this.addValidLevelRecordSet(capture.levelId, capture.recordId);
   }
   addValidLevelRecordSet(levelId: number, recordId: number): void {
-    const seen = this.validSeen_.get(levelId);
-    if (!seen) {
-      this.validSeen_.set(levelId, new Set([recordId]));
-      this.validSets.set(levelId, [recordId]);
-    } else if (!seen.has(recordId)) {
-      seen.add(recordId);
-      this.validSets.get(levelId)!.push(recordId);
-    }
+    const set = this.validSets.get(levelId);
+    if (set) set.add(recordId);
+    else this.validSets.set(levelId, new Set([recordId]));
   }
+  /** In the order the captures named them. */
   validRecordIdsOfLevel(levelId: number): number[] {
-    return this.validSets.get(levelId) ?? [];
+    return [...(this.validSets.get(levelId) ?? [])];
   }
 
   setTable(): void {
     const data = this.tableData;
     this.validSets.clear();
-    this.validSeen_.clear();
     this.cellMap.clear();
     for (const capture of data?.captureList ?? []) this.addCapture(capture);
     this.levels = data?.levelList ?? [];

@@ -47,11 +47,13 @@ interface CameraOptions {
   center: { lat: number; lon: number };
   bearing: number;
   animate?: boolean;
+  zoom?: number;
 }
 
 const NO_DRAWINGS: DropdownItem[] = [];
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
 /** Icons of the side column are drawn a little smaller than the full-screen ones. */
+const withZoom = (camera: CameraOptions | undefined, zoom: number | undefined): CameraOptions | undefined => (camera && isNumber(zoom) ? { ...camera, zoom } : camera);
 const small = (icon: ViewerIcon): Icon => ({ ...icon, transform: { scaleX: 0.8, scaleY: 0.8 } });
 
 /**
@@ -462,12 +464,13 @@ export class MapboxControlComponent implements OnInit, OnDestroy {
   getZoomOptions(bearing: number, animate?: boolean): { bearing: number; animate?: boolean } {
     return { bearing, animate };
   }
-  flyTo(lat: number, lon: number, bearing: number, animate?: boolean): void {
-    const options = this.getFlyToOptions(lat, lon, bearing, animate);
+  /** With `zoom`, the move ends at that zoom; without, at the map's own. */
+  flyTo(lat: number, lon: number, bearing: number, animate?: boolean, zoom?: number): void {
+    const options = withZoom(this.getFlyToOptions(lat, lon, bearing, animate), zoom);
     if (options) this.mapboxComp?.flyTo(options);
   }
-  easeTo(lat: number, lon: number, bearing: number, animate?: boolean): void {
-    const options = this.getEaseToOptions(lat, lon, bearing, animate);
+  easeTo(lat: number, lon: number, bearing: number, animate?: boolean, zoom?: number): void {
+    const options = withZoom(this.getEaseToOptions(lat, lon, bearing, animate), zoom);
     if (options) this.mapboxComp?.easeTo(options);
   }
   zoomFit(animate?: boolean): void {
@@ -482,11 +485,8 @@ export class MapboxControlComponent implements OnInit, OnDestroy {
     const useGeoreference = options?.useGeoreference === undefined || options.useGeoreference === true;
     const location = useGeoreference ? this.getGeoLocation() : new ZVGeoLocation(0, 0, 0);
     if (!location) return;
-    const camera = (options?.fly ? this.getFlyToOptions : this.getEaseToOptions).call(this, location.lat, location.lon, location.bearing, options?.animate);
-    if (!camera) return;
-    const target = isNumber(options?.zoom) ? { ...camera, zoom: options.zoom } : camera;
-    if (options?.fly) this.mapboxComp?.flyTo(target);
-    else this.mapboxComp?.easeTo(target);
+    if (options?.fly) this.flyTo(location.lat, location.lon, location.bearing, options.animate, options.zoom);
+    else this.easeTo(location.lat, location.lon, location.bearing, options?.animate, options?.zoom);
   }
 
   moveToActivePano(force = false): void {
