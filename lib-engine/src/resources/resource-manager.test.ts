@@ -106,6 +106,12 @@ describe('ZVResourceManager', () => {
     const cached = manager.svgGeometry(SVGManager.svgURL('pin.svg'))!;
     expect(b.getAttribute('position').array).toEqual(cached.getAttribute('position').array);
     expect(Math.max(...cached.getAttribute('position').array)).toBeLessThanOrEqual(1);
+    // a geometry served from the cache is its caller's own as well: scaling it leaves later icons their size
+    const unscaled = Array.from(cached.getAttribute('position').array);
+    b.scale(5, 5, 5);
+    const c = await manager.loadSVGTHREEGeometry('pin.svg');
+    expect(Array.from(c.getAttribute('position').array)).toEqual(unscaled);
+    expect(c).not.toBe(b);
   });
 
   it('loadSVGPaperItem takes catalogue paths or inline markup, not ids', async () => {

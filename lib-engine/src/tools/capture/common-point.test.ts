@@ -50,6 +50,8 @@ describe('commonPointFromTwoRays', () => {
     ['crossing behind the first eye', v(-1, 1, 1.5), v(-1, -2, 0), ZVEngineError.PICK_COMMON_POINT_CALCULATION_FAILURE],
     // looks away from the first ray (t2 < 0)
     ['diverging', v(1, 1, 1.5), v(1, 1, 0), ZVEngineError.PICK_COMMON_POINT_CALCULATION_FAILURE],
+    // the lines meet ahead of the first eye (t1 > 0) but behind the second (t2 < 0)
+    ['diverging beside the first ray', v(1, 1, 1.5), v(0, 1, 0), ZVEngineError.PICK_COMMON_POINT_CALCULATION_FAILURE],
     ['parallel', v(1, 1, 1.5), F.clone(), ZVEngineError.PICK_COMMON_POINT_CALCULATION_FAILURE],
   ])('%s: fails with an error instead of making up a point', (_label, V, D, error) => {
     expect(commonPointFromTwoRays(P, F, V, D)).toEqual({ ok: false, error });
