@@ -180,6 +180,22 @@ describe('ZVVisualLine', () => {
     expect(line.materials.map((m) => m.side)).toEqual([2]);
   });
 
+  it.each([
+    ['+x', [0, 0], [3, 0]],
+    ['-x', [0, 0], [-3, 0]],
+    ['+y', [1, 1], [1, 4]],
+    ['-y', [1, 1], [1, -2]],
+    ['+x+y', [-1, -1], [1, 1]],
+    ['+x-y', [-1, 1], [2, -2]],
+    ['-x-y', [2, 2], [0, -1]],
+  ])('toward %s its quad runs from start to end', (_dir, [sx, sy], [ex, ey]) => {
+    const line = new ZVVisualLine();
+    line.setLine(new Vector2(sx, sy), new Vector2(ex, ey));
+    const at = (x: number, y: number) => new Vector3(x, y, 0).applyMatrix4(line.tm).toArray().map((v) => +v.toFixed(9) + 0);
+    expect(at(0, 0)).toEqual([sx, sy, 0]);
+    expect(at(0, 1)).toEqual([ex, ey, 0]);
+  });
+
   it('a width change re-arms the update; no camera change and no dirt leaves it', () => {
     const line = new ZVVisualLine();
     const camera = new OrthographicCamera(-10, 10, 7.5, -7.5, 0.1, 100);

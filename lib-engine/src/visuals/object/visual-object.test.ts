@@ -167,6 +167,21 @@ describe('guide', () => {
     expect(g.paperItem!.strokeColor!.toCSS(true)).toBe('#ff00ff');
   });
 
+  it.each([
+    ['a guide', false, '#123456'],
+    ['an auxiliary guide', true, '#00aa00'],
+  ])('%s with its own widths is drawn with the focus width while shown and its own width again once hidden', (_kind, aux, own) => {
+    const g = new ZVGuide(undefined, aux);
+    g.setOptions({ width: 0.02, focusWidth: 0.05, color: 0x123456, auxColor: 0x00aa00, focusColor: 0xabcdef });
+    g.updatePoint({ x: 0, y: 0 }, { x: 1, y: 0 });
+    const drawn = () => [g.paperItem!.strokeWidth, g.paperItem!.strokeColor!.toCSS(true), g.paperItem!.opacity];
+    expect(drawn()).toEqual([0.02, own, 0.0001]);
+    g.show();
+    expect(drawn()).toEqual([0.05, '#abcdef', 1]);
+    g.hide();
+    expect(drawn()).toEqual([0.02, own, 0.0001]);
+  });
+
   it('two guides meet where their lines cross; a zoom that is not a number keeps the width', () => {
     const a = new ZVGuide(undefined);
     const b = new ZVGuide(undefined);
