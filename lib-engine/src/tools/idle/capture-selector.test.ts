@@ -3,6 +3,15 @@ import { Box3, Matrix4, Vector2, Vector3 } from 'three';
 import { CursorType } from '../../core/view-modes';
 import { ZVObject } from '../../core';
 import { ZVMarkupObject } from '../../entities/defs/zv-markup-object';
+import { ZVConstrainedEntity } from '../../entities/base/constrained-entity';
+import { ZVPano } from '../../entities/capture/pano/zv-pano';
+import { ZVFacilityRoom } from '../../entities/facility/zv-facility-room';
+import { ZVPointCloud } from '../../entities/facility/zv-point-cloud';
+import { TextAnnotation } from '../../annotations/annotation-test-kinds.test-support';
+import { ZVAnnotationModel } from '../../annotations/zv-annotation-model';
+import { ZVConstraintPointPoint } from '../../references/constraints/zv-constraint-point-point';
+import { ZVReferencePoint } from '../../references/zv-reference-point';
+import { ZVSketchWall } from '../../sketch/zv-sketch-wall';
 import { freshEngine } from '../../core/test-objects.test-support';
 import { resetCommandManager } from '../tool-fakes.test-support';
 import { CaptureSelector, storeWidgetPivot, type SelectorOwner } from './capture-selector';
@@ -63,6 +72,23 @@ describe('CaptureSelector', () => {
     hidden.visible = false;
     expect(selector.setHovered(hidden)).toBe(false);
     expect(o.cursors).toEqual([]);
+  });
+
+  it.each<[string, keyof typeof CursorType, () => ZVObject]>([
+    ['a pano', 'MOVABLE', () => new ZVPano()],
+    ['a point cloud', 'MOVABLE', () => new ZVPointCloud('fac', 'pc')],
+    ['a sketch wall', 'MOVABLE', () => new ZVSketchWall(undefined)],
+    ['a reference', 'MOVABLE', () => new ZVReferencePoint('fac', 'p')],
+    ['a constraint', 'MOVABLE', () => new ZVConstraintPointPoint(new ZVConstrainedEntity('cluster', 9))],
+    ['a measured model annotation', 'POINTER', () => new ZVAnnotationModel('fac', 'rvw', 'layer')],
+    ['a note annotation', 'POINTER', () => new TextAnnotation('layer')],
+    ['a room', 'DEFAULT', () => new ZVFacilityRoom()],
+    ['any other object', 'DEFAULT', () => new ZVObject('other')],
+  ])('hovering %s shows the cursor %s', (_kind, cursor, make) => {
+    const o = owner();
+    const selector = new CaptureSelector(o);
+    expect(selector.setHovered(make())).toBe(true);
+    expect(o.cursors.at(-1)).toBe(CursorType[cursor]);
   });
 
   it('offers only the capture kinds to the ray cast of pano views', () => {
