@@ -5,15 +5,17 @@ import type { ZVSceneGroup } from '../visuals/zv-scene-group';
 import { RAYCAST_KINDS, RaycastTargets, type RaycastKind, type RaycastSceneGroup } from './raycast-targets';
 import { ZVCommandConfig } from './zv-command-config';
 
-// A group that answers one labelled hit per cast.
-function group(label: string, managerId = 1, calls: string[] = []): RaycastSceneGroup {
+// A group that answers labelled hits per cast, by default one with its own label.
+function group(label: string, managerId = 1, calls: string[] = [], names = [label]): RaycastSceneGroup {
   return {
     managerId,
     raycast: (_r, camera, _renderer, frontFace) => {
       calls.push(`${label}:${camera ? 'camera' : '-'}:${frontFace ? 'front' : 'any'}`);
-      const hit = new IntersectionEx();
-      hit.object = { name: label } as never;
-      return [hit];
+      return names.map((name) => {
+        const hit = new IntersectionEx();
+        hit.object = { name } as never;
+        return hit;
+      });
     },
   };
 }
@@ -35,6 +37,13 @@ describe('RaycastTargets.pick', () => {
 
   it('lists the hits in the fixed order of kinds, whatever the order of filling', () => {
     expect(labels(allKinds().pick(1, raycaster, undefined))).toEqual([...RAYCAST_KINDS]);
+  });
+
+  it('keeps each group\'s own order of hits, group after group within a kind', () => {
+    const targets = new RaycastTargets();
+    targets.appendModelGroup([group('a', 1, [], ['a near', 'a mid', 'a far']), group('b', 1, [], ['b near', 'b far'])]);
+    targets.appendDimensionGroup(group('d', 1, [], ['d near', 'd far']));
+    expect(labels(targets.pick(1, raycaster, undefined))).toEqual(['d near', 'd far', 'a near', 'a mid', 'a far', 'b near', 'b far']);
   });
 
   it.each<[string, Record<string, boolean>, RaycastKind[]]>([
