@@ -20,6 +20,19 @@ describe('HtmlPageBuilder', () => {
     expect(html).toContain("<div class='root'>\t<span>x</span>\n</div>\n");
   });
 
+  it('writes the style rules and the sections in the order they were given', () => {
+    const builder = new HtmlPageBuilder('Order');
+    builder.appendStyleClasses(['.a { color: red; }', '.b { color: green; }']);
+    builder.appendStyleClasses(['.c { color: blue; }']);
+    const root = F.makeCompositeSection([F.makeSectionSpan('one'), F.makeSectionSpan('two')]);
+    root.addChildren([F.makeSectionSpan('three'), F.makeSectionSpan('four')]);
+    root.addChild(F.makeSectionSpan('five'));
+    builder.setSection(root);
+    const html = builder.getHTML();
+    expect(html).toContain(`${HtmlPageBuilder.styleMediaPrint}\n.a { color: red; }\n.b { color: green; }\n.c { color: blue; }\n`);
+    expect([...html.matchAll(/<span>(\w+)<\/span>/g)].map((m) => m[1])).toEqual(['one', 'two', 'three', 'four', 'five']);
+  });
+
   it('writes nothing for an empty section and only the content for HTML content', () => {
     expect(F.emptySection().getHTML('')).toBe('');
     const raw = F.makeSectionDiv('<b>x</b>', { htmlContent: true });
