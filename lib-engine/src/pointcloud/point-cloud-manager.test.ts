@@ -201,6 +201,15 @@ describe('least recently used nodes', () => {
     expect([lru.size, big.loaded]).toEqual([1, true]);
   });
 
+  it('with two nodes held, frees the older one once more than twice the budget is held', () => {
+    const lru = new PointBudgetLRU(50);
+    const nodes = [1, 2].map((id) => loadedNode(id, 80));
+    nodes.forEach((n) => lru.touch(n));
+    lru.freeMemory();
+    expect(nodes.map((n) => n.loaded)).toEqual([false, true]);
+    expect([lru.size, lru.numPoints, lru.getLRUItem()?.name]).toEqual([1, 80, 'n2']);
+  });
+
   it('lowering the manager budget frees subtrees at once, and freed nodes go back into their parent slot', async () => {
     const { manager, cloud } = await fixtureCloud({ r: 100, r0: 100, r7: 100 });
     const cam = camera(new Vector3(20, 14, 9));

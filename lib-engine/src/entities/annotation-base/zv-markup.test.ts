@@ -200,6 +200,8 @@ describe('ZVMarkup thumbnail size', () => {
     [1000, 500, true, undefined, undefined, 1000, 500],
     [1000, 500, true, 300, 160, 320, 160],
     [500, 1000, true, 300, 160, 300, 600],
+    // a square background keeps the asked height
+    [400, 400, true, 300, 160, 160, 160],
     [0, 0, true, undefined, undefined, 300, 160],
     [500, 1000, false, 300, 160, 300, 160],
   ])('background %d x %d, keep %s, asked %s x %s -> %d x %d', (bw, bh, keep, w, h, ew, eh) => {
