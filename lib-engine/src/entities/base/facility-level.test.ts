@@ -50,6 +50,16 @@ describe('ZVFacilityLevel', () => {
     expect(ZVFacilityLevelIO.resetGroundLevelName({ name: '', is_ground_level: true })).toBe(false);
   });
 
+  it.each([
+    ['a named ground level', { name: 'Basement', is_ground_level: true }, true, 'ENGINE.DEFAULT_NAME.GROUND_LEVEL'],
+    ['an unnamed ground level', { name: '', is_ground_level: true }, false, ''],
+    ['a named level', { name: 'Level 2', is_ground_level: false }, false, 'Level 2'],
+    ['a level without the flag', { name: 'Level 2' }, false, 'Level 2'],
+  ])('resetGroundLevelName of %s (%j) answers %s and leaves the name %j', (_case, json, answer, name) => {
+    expect(ZVFacilityLevelIO.resetGroundLevelName(json)).toBe(answer);
+    expect(json.name).toBe(name);
+  });
+
   describe('the ground level\'s name in each of the page\'s engine dictionaries', () => {
     afterEach(() => AppInstance.instance().setTranslator(undefined));
     it.each([
