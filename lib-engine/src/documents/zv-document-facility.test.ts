@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Vector3 } from 'three';
 import { ZVEntityFactory } from '../entities/factory/zv-entity-factory';
+import { ZVFacilityRoom } from '../entities/facility/zv-facility-room';
 import { ZVDocumentEditCaptures } from './editors/zv-document-edit-captures';
 import { ZVDocumentEditLevel } from './editors/zv-document-edit-level';
 import { ZVDocumentFacilityCaptures } from './editors/zv-document-facility-captures';
@@ -12,6 +14,14 @@ eachCurrentReview((e) => (t = e));
 
 const cloud = (id: number, levelId: number, recordId: number) =>
   ZVEntityFactory.createPointCloudWithJSON({ id, name: `pc${id}`, level_id: levelId, record_id: recordId })!;
+
+/** A room of a level whose centroid stands at (x, y, z). */
+const room = (id: number, levelId: number, x: number, y: number, z = 0) => {
+  const r = new ZVFacilityRoom('fac', `room-${id}`, id);
+  r.levelId = levelId;
+  r.setCentroid(new Vector3(x, y, z));
+  return r;
+};
 
 describe('facility document', () => {
   it('an active drawing is the one visible drawing; -1 hides them all, and again answers false', () => {
@@ -36,6 +46,16 @@ describe('facility document', () => {
     t.doc.pointClouds.add(cloud(2, 10, 5));
     t.doc.pointClouds.add(cloud(3, 11, 6));
     expect(t.doc.getPointClouds({ levelId: 11, recordIds: [5], excludeGroundLevel: exclude }).map((p) => p.dbid)).toEqual(expected);
+  });
+
+  it.each([
+    // a room of another level nearer still is not asked; height does not count
+    ['the room of the level nearest on the plan', () => [room(1, 7, 5, 0), room(2, 7, 0, 2, 30), room(3, 8, 0, 0)], 7, 2],
+    ['the earliest of the rooms at the same distance', () => [room(1, 7, 3, 0), room(2, 7, -3, 0), room(3, 7, 0, 3)], 7, 1],
+    ['none on a level without rooms', () => [room(1, 7, 0, 0)], 9, undefined],
+  ])('findClosestRoomInLevel finds %s', (_case, rooms, levelId, expected) => {
+    for (const r of rooms()) t.doc.addObject(r);
+    expect(t.doc.findClosestRoomInLevel(new Vector3(0, 0, 1), levelId)?.dbid).toBe(expected);
   });
 
   it('a level added without the note flag is filed and reported, but leaves no document note', () => {
