@@ -11,3 +11,9 @@ export function engineDictionary(lang: (typeof ENGINE_LANGUAGES)[number]): unkno
 export function textAt(dictionary: unknown, key: string): unknown {
   return key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], dictionary);
 }
+
+/** Every text of a dictionary under its dotted key. */
+export function textsOf(dictionary: unknown, prefix = ''): Record<string, unknown> {
+  if (typeof dictionary !== 'object' || dictionary === null) return { [prefix]: dictionary };
+  return Object.assign({}, ...Object.entries(dictionary).map(([k, v]) => textsOf(v, prefix ? `${prefix}.${k}` : k)));
+}
