@@ -125,8 +125,8 @@ describe('engine services in headless Chromium', () => {
     expect(missing.reason).toContain('status 404');
   });
 
-  it('reports a failing image URL as "Failed to load image" and caches nothing', async () => {
-    expect(await probe('loadTexture', '/textures/missing.png')).toEqual({ ok: false, message: 'Failed to load image', cached: false });
+  it('reports a download that fails as "Aborted to load image", a body that is no image as "Failed to load image", and caches nothing', async () => {
+    expect(await probe('loadTexture', '/textures/missing.png')).toEqual({ ok: false, message: 'Aborted to load image', cached: false });
     expect(await probe('loadTexture', '/fonts/README.md')).toEqual({ ok: false, message: 'Failed to load image', cached: false });
     expect(await probe('loadTexture', '/textures/grid8.png')).toEqual({ ok: true, width: 512, cached: true });
   });

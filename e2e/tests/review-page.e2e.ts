@@ -137,6 +137,22 @@ describe('review page on a generated package', () => {
     await page().locator('.zv-pano-area[data-view-index="2"] lib-zv-toolbar lib-zv-menu-item').last().locator('button').click();
     await expect.poll(shownViewports, { timeout: 10_000 }).toEqual([1, 3, 4]);
     await shot('three');
+    // opened again, the chooser shows the picture last chosen raised, with a shadow below it
+    await page().locator('#compare').click();
+    await chooser.waitFor();
+    await page().waitForTimeout(500);
+    const cells = chooser.locator('.zv-image-list-cell');
+    expect(await cells.evaluateAll((all) => all.map((c) => ['selected', 'mat-elevation-z4'].filter((k) => c.classList.contains(k)).join(' ')))).toEqual(['', '', '', '', 'selected mat-elevation-z4']);
+    const png = PNG.sync.read(await shot('chooser-chosen'));
+    const below = async (n: number): Promise<RGB> => {
+      const cell = (await cells.nth(n).boundingBox())!;
+      const at = (Math.round(cell.y + cell.height + 2) * png.width + Math.round(cell.x + cell.width / 2)) * 4;
+      return Array.from(png.data.subarray(at, at + 3));
+    };
+    const [plain, raised] = [await below(3), await below(4)];
+    expect(Math.min(...plain) - Math.max(...raised), `below picture 4 ${plain}, below picture 5 ${raised}`).toBeGreaterThan(10);
+    await page().keyboard.press('Escape');
+    await chooser.waitFor({ state: 'detached' });
   });
 
   it('turning the main view turns the synchronised views with it', async () => {

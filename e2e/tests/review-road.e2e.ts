@@ -129,9 +129,8 @@ const singleLayout: RoadStep = {
     const lines = await info.locator('zv-review-info .zv-review-info-line').evaluateAll((rows) =>
       rows.map((r) => [r.querySelector('lib-zv-icon')?.textContent?.trim(), r.querySelector('.zv-review-info-text')?.textContent?.trim()]),
     );
-    // the package's review spans any date, so its range has no ends; the engine names the ground level in the page's language
-    const ground = road.language === 'ko' ? '(층과 무관)' : '(Independent of a level)';
-    expect(lines).toEqual([['business', 'Harbour Tower'], ['place', '12 Quay Street'], ['layers', `${ground}, Level 2`], ['date_range', '-']]);
+    // the package's review spans any date, so its range has no ends; the engine's own texts, the ground level's name among them, are English in every language
+    expect(lines).toEqual([['business', 'Harbour Tower'], ['place', '12 Quay Street'], ['layers', '(Independent of a level), Level 2'], ['date_range', '-']]);
     expect(await shownViewports(road)).toEqual([1]);
     expect(await page(road).$$eval('.zv-viewport-border', (b) => b.length)).toBe(0);
     expect(await page(road).$eval('.zv-sync-button', (b) => getComputedStyle(b).visibility)).toBe('hidden');

@@ -11,6 +11,7 @@ import {
   trCommandName,
 } from './command-id';
 import { dictionaryText, engineCommandDictionary } from './command-dictionary';
+import { ENGINE_LANGUAGES, engineDictionary, textAt } from '../core/engine-dictionaries.test-support';
 
 // The families as the id list publishes them, each with its first value.
 const FAMILIES: Array<[number, string[]]> = [
@@ -203,5 +204,13 @@ describe('translated texts', () => {
     expect(entries.CAPTURE_PANO_TRANSLATION_BY_POINT_PAIRS_TOOL.NAME).toBe('Select Pano to Translate');
     expect(entries.MODEL_ADD_LINK_TOOL.NAME).toBe('Add Hotspot');
     for (const member of ['MAIN_IDLE_TOOL', 'TRANSLATE_DRAWING_TOOL', 'CONSTRAINT_ADD_REF_PT_FLOOR_TOOL', 'UNKNOWN']) expect(entries[member]).toBeUndefined();
+  });
+
+  // a command without a description of its own reads as its member name and ".DESC", as IDLE_TOOL does
+  it.each(ENGINE_LANGUAGES)('the shipped %s engine dictionary holds these texts, a description of its own or none', (lang) => {
+    const shipped = textAt(engineDictionary(lang), 'ENGINE.CMDID') as Record<string, { DESC: string }>;
+    expect(shipped).toEqual(engineCommandDictionary().ENGINE.CMDID);
+    const members = ['CAPTURE_PANO_VERTICAL_FIX_TOOL', 'CAPTURE_PHOTO_CORRECTION_TOOL', 'SKETCH_EXPORT_DXF_TOOL', 'SKETCH_CLEANUP_TOOL', 'SKETCH_ADD_LEVEL_TOOL'];
+    expect(members.map((m) => shipped[m]!.DESC)).toEqual(members.map((m) => `${m}.DESC`));
   });
 });

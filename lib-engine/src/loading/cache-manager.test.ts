@@ -90,7 +90,7 @@ describe('ZVCacheManager', () => {
   });
 
   it.each([
-    ['an error status', (r: FakeRequest) => r.respond(404, 'Not found'), 'Failed to load image'],
+    ['an error status', (r: FakeRequest) => r.respond(404, 'Not found'), 'Aborted to load image'],
     ['a body that is no image', (r: FakeRequest) => r.respond(200, 'not an image'), 'Failed to load image'],
     ['a network error', (r: FakeRequest) => r.fail('error'), 'Aborted to load image'],
     ['an abort of the returned request', (r: FakeRequest) => r.abort(), 'Aborted to load image'],

@@ -1,7 +1,7 @@
 import { RGBAFormat, Texture } from 'three';
 import { AppInstance, InstanceImpl } from '@zv/common';
 import { createHttpRequest, onRequestFailure, type HttpRequestLike } from './http-request';
-import { IMAGE_DECODE_ABORTED, IMAGE_DECODE_FAILED, decodeImage } from './image-decoder';
+import { IMAGE_DECODE_ABORTED, decodeImage } from './image-decoder';
 
 export type CacheBody = ArrayBuffer | Blob;
 type Failure = (error: unknown) => void;
@@ -150,7 +150,8 @@ export class ZVCacheManager extends InstanceImpl {
 
   /**
    * Decoded image of a URL; a body found in the raw cache is decoded without a download.
-   * An HTTP error status reports a failed load, a cancelled request an aborted one.
+   * Any failure of the download (an error status, a network error, an abort) reports an
+   * aborted load; only a body that does not decode reports a failed one.
    */
   loadImage(params?: LoadImageParams): HttpRequestLike | undefined {
     if (!params) {
@@ -168,9 +169,7 @@ export class ZVCacheManager extends InstanceImpl {
       decode(cached);
       return undefined;
     }
-    return ZVCacheManager.download(params.url, undefined, 'blob', undefined, decode, params.onProgress, (event) =>
-      fail(event.type === 'load' ? IMAGE_DECODE_FAILED : IMAGE_DECODE_ABORTED),
-    );
+    return ZVCacheManager.download(params.url, undefined, 'blob', undefined, decode, params.onProgress, () => fail(IMAGE_DECODE_ABORTED));
   }
 
   loadTexture(params?: LoadTextureParams): HttpRequestLike | undefined {

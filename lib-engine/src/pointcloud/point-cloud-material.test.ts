@@ -196,6 +196,17 @@ describe('PointCloudMaterial clip boxes and cross section', () => {
   });
 });
 
+describe('PointCloudMaterial uniforms', () => {
+  it('hold an empty model-matrix slot after spacing that no program declares', () => {
+    const m = new PointCloudMaterial();
+    const names = Object.keys(m.uniforms);
+    const at = names.indexOf('spacing');
+    expect(names.slice(at, at + 3)).toEqual(['spacing', 'toModel', 'transition']);
+    expect(m.getUniform('toModel')).toEqual([]);
+    expect([m.vertexShader, m.fragmentShader].filter((program) => /\btoModel\b/.test(program))).toEqual([]);
+  });
+});
+
 describe('PointCloudMaterial per-frame update and visible-nodes texture', () => {
   const octree = { externalScale: new Vector3(2, 1, 1), scale: new Vector3(1, 3, 1), pcoGeometry: { spacing: 0.5, boundingBox: new Box3(new Vector3(1, 0, 0), new Vector3(9, 4, 4)) }, visibleNodes: [] };
   const node = (name: string) => ({ name, level: name.length - 1, isLeafNode: false });

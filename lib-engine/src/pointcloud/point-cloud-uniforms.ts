@@ -42,6 +42,8 @@ export function makeUniforms(m: { gradientTexture: Texture; classificationTextur
     screenWidth: u(1),
     size: u(1),
     spacing: u(1),
+    // a model-matrix slot no program declares, so the renderer never sends it
+    toModel: u([]),
     transition: u(0.5),
     uColor: u(new Color(0xffffff)),
     visibleNodes: u(m.visibleNodesTexture),

@@ -4,6 +4,7 @@ import type { ZVDocument } from '../documents/zv-document';
 import { ZVSketchUtil } from './zv-sketch-util';
 import { freshSketchEngine, newLevel, point, room, SQUARE_5, v, wall, xy } from './sketch-fixtures.test-support';
 import { useFakeClock } from '../core/fake-clock.test-support';
+import { ENGINE_LANGUAGES, useEngineDictionary } from '../core/engine-dictionaries.test-support';
 import { SketchLevelContainer, ZVSketch, type SketchJSON } from './zv-sketch';
 import { ZVSketchConfig } from './zv-sketch-config';
 import { ZVSketchLevel, type SketchLevelJSON } from './zv-sketch-level';
@@ -415,5 +416,19 @@ describe('sketch configuration', () => {
     expect(c.timestamp).toBe(1000);
     c.doorHeight = 2.1;
     expect(c.timestamp).toBe(2000);
+  });
+});
+
+describe('default names, with the shipped engine dictionaries', () => {
+  let putBack = () => {};
+  afterEach(() => putBack());
+
+  it.each(ENGINE_LANGUAGES)('%s: a level and an entity of each kind made without a name take their kind\'s name', async (lang) => {
+    putBack = useEngineDictionary(lang);
+    const { level } = newLevel();
+    const made = [level.createPoint(), level.createWall(), level.createRoom(), level.createDoor(), level.createWindow(), level.createWallOpening(), level.createModelPolygon(), level.createCowall()];
+    // the names arrive after construction, once the translator has answered; a cowall keeps the object's
+    await new Promise((r) => setTimeout(r, 0));
+    expect([level, ...made].map((e) => e.name)).toEqual(['Level', 'Point', 'Wall', 'Room', 'Door', 'Window', 'Wall Opening', 'Polygon', 'Object']);
   });
 });

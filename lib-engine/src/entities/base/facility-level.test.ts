@@ -60,12 +60,13 @@ describe('ZVFacilityLevel', () => {
     expect(json.name).toBe(name);
   });
 
+  // the engine's own texts are English in every language
   describe('the ground level\'s name in each of the page\'s engine dictionaries', () => {
     afterEach(() => AppInstance.instance().setTranslator(undefined));
     it.each([
       ['en-us', '(Independent of a level)'],
-      ['ko', '(층과 무관)'],
-      ['ja', '(フロア非依存)'],
+      ['ko', '(Independent of a level)'],
+      ['ja', '(Independent of a level)'],
     ] as const)('%s: %s', (lang, text) => {
       const dictionary = engineDictionary(lang);
       const translator = TranslatorImpl.create();

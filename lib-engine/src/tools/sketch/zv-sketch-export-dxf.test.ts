@@ -8,6 +8,7 @@ import { ZVViewModel } from '../../views/zv-view-model';
 import { SketchExportDXFToolParams } from '../params/sketch-params';
 import { validFileName, ZVSketchExportDxfTool } from './zv-sketch-export-dxf-tool';
 import { ezdxfRead, hasEzdxf } from '../../sketch/export/ezdxf.test-support';
+import { useEngineDictionary } from '../../core/engine-dictionaries.test-support';
 
 const NAMES = ['Küche', '회의실', '会議室'];
 const INJECTION = 'Hall\n0\nLINE\r\n8\n0\u0007';
@@ -94,6 +95,19 @@ describe('DXF drawing of a sketch level', () => {
     const parsed = new DxfParser().parseSync(exporter().tool.drawing(sketch))!;
     expect(Object.keys(parsed.tables.layer.layers)).toEqual(['0', ...['points', 'walls', 'openings', 'rooms', 'models'].map((w) => `0-#${level.key}-${w}`)]);
     expect(parsed.entities.filter((e) => e.layer.endsWith('-rooms'))).toEqual([]);
+  });
+
+  it('a level left unnamed names its layers by its default name once that has arrived', async () => {
+    const putBack = useEngineDictionary('en-us');
+    try {
+      const { sketch, level } = newLevel();
+      furnished(level);
+      await new Promise((r) => setTimeout(r, 0));
+      const parsed = new DxfParser().parseSync(exporter().tool.drawing(sketch))!;
+      expect(Object.keys(parsed.tables.layer.layers)).toEqual(['0', '0-Level-points', '0-Level-walls', '0-Level-openings', '0-Level-rooms', '0-Level-models']);
+    } finally {
+      putBack();
+    }
   });
 });
 

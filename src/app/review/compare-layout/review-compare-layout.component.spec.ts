@@ -42,6 +42,21 @@ describe('ReviewCompareLayoutComponent', () => {
     expect(review.emitEvent).toHaveBeenCalledWith({ type: 'APP_REVIEW_VIEW_MODE_CHANGE', mode });
   });
 
+  it('raises the chosen picture\'s cell, and only that one', async () => {
+    const fixture = TestBed.createComponent(ReviewCompareLayoutComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const raised = () => [...host.querySelectorAll('lib-zv-image-list .zv-image-list-cell')].map((cell) => ['selected', 'mat-elevation-z4'].filter((c) => cell.classList.contains(c)));
+    const only = (n?: number) => [0, 1, 2, 3, 4].map((i) => (i === n ? ['selected', 'mat-elevation-z4'] : []));
+    expect(raised()).toEqual(only());
+    for (const n of [2, 4]) {
+      (host.querySelectorAll('lib-zv-image-list img')[n] as HTMLElement).click();
+      fixture.detectChanges();
+      expect(raised()).toEqual(only(n));
+    }
+  });
+
   it('"Single Window" chooses the single layout, also when it is the current one', () => {
     const fixture = TestBed.createComponent(ReviewCompareLayoutComponent);
     fixture.detectChanges();

@@ -34,7 +34,7 @@ export function modeOptions(): ModeItem[] {
     <div class="zv-compare-layout" [style.width.px]="width">
       <div class="zv-compare-title">{{ 'TR.REVIEW.COMPARE_SIDE.LABEL' | translate }}</div>
       <zv-hint>{{ 'TR.REVIEW.COMPARE_SIDE.DESC' | translate }}</zv-hint>
-      <lib-zv-image-list [width]="width" [images]="modes" [col]="3" [ratio]="0.5" [cover]="false" (selectedItem)="changeMode($event)" />
+      <lib-zv-image-list [width]="width" [images]="modes" [col]="3" [ratio]="0.5" [cover]="false" selectedClass="mat-elevation-z4" (selectedItem)="changeMode($event)" />
       <zv-edit-button class="zv-single-mode" label="TR.REVIEW.COMPARE_SIDE.SINGLE_VIEWPORT_MODE" (clickEvent)="changeMode(undefined, singleMode)" />
     </div>
   `,
