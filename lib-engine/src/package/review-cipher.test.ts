@@ -26,6 +26,19 @@ const legacyArgs = ['-pass', `pass:${TEST_CIPHER.legacyPassPhrase}`, '-md', 'md5
 
 afterEach(() => vi.restoreAllMocks());
 
+// A fixed salt: under a random one, one text in about 256 unpads by chance under another pass phrase.
+function withSalt<T>(salt: number[], make: () => T): T {
+  const spy = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<A extends ArrayBufferView | null>(array: A): A => {
+    if (array) new Uint8Array(array.buffer, array.byteOffset, array.byteLength).set(salt);
+    return array;
+  });
+  try {
+    return make();
+  } finally {
+    spy.mockRestore();
+  }
+}
+
 describe('base64', () => {
   it.each([0, 1, 2, 3, 4, 5, 100, 49153])('round-trips %i bytes like Buffer does', (n) => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 0xff);
@@ -109,7 +122,7 @@ describe('LegacyReviewCipher', () => {
 
   it.each([
     ['not a salted text', () => bytesToBase64(new TextEncoder().encode('plain text that is long enough!!'))],
-    ['another pass phrase', () => LegacyReviewCipher.encodeString('{"a":1}', OTHER_CIPHER.legacyPassPhrase)!],
+    ['another pass phrase', () => withSalt([1, 2, 3, 4, 5, 6, 7, 8], () => LegacyReviewCipher.encodeString('{"a":1}', OTHER_CIPHER.legacyPassPhrase)!)],
     ['text that is not base64', () => '%%%'],
   ])('answers nothing at once for %s', (_, make) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
