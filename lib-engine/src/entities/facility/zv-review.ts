@@ -223,8 +223,9 @@ export class ZVReview extends ZVFacilityEntity {
     return true;
   }
 
-  // Every item is a span of its own: a review of two separate weeks shows the
-  // records of both weeks and none between them.
+  // Every item is kept and written back as it came, so a review of two separate
+  // weeks loses neither; its records are those from the earliest start to the
+  // latest end, so no record of a later span is hidden.
   private readDateRanges_(ranges: NonNullable<ReviewJSON['date_ranges']>): void {
     if (ranges.any === true) {
       this.anyDate = true;
