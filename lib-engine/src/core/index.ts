@@ -33,4 +33,3 @@ export * from './stroke-types';
 export * from './camera-change';
 export * from './object-document';
 export * from './lazy-part';
-export * from './outside-value';

@@ -1,8 +1,7 @@
 // The rules that turn a package's text into the records the loader answers with: no shell, no
 // files, nothing but the text, the cipher settings and a sink for the lines about entries left out.
-import { packageFileNameFault } from '@zv/common';
+import { outsideId, outsideNumber, packageFileNameFault } from '@zv/common';
 import { LazyPart } from '../core/lazy-part';
-import { outsideId, outsideNumber } from '../core/outside-value';
 import { entryPlace, idText, setEntryPlace } from './entry-place';
 import type { ReviewResourceUrl } from './resource-path';
 import { ReviewCipher, type DecipherFailure } from './review-cipher';

@@ -1,5 +1,6 @@
 import { Matrix4, Plane, Vector3 } from 'three';
-import { EngineTranslator, RenderConfig, ZVObject, outsideId, outsideNumber } from '../../core';
+import { outsideId, outsideNumber } from '@zv/common';
+import { EngineTranslator, RenderConfig, ZVObject } from '../../core';
 import { readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from '../facility/entity-json';
 import { ZVFacilityEntity } from './facility-entity';
 import type { LevelSketch } from './document-access';

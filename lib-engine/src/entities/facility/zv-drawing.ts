@@ -1,6 +1,6 @@
 import { Box2, Box3, Matrix4, Vector2, Vector3 } from 'three';
-import { CommonConstants, FormatUtil } from '@zv/common';
-import { EngineConfig, Environment, isWellFormedText, outsideNumber } from '../../core';
+import { CommonConstants, FormatUtil, isWellFormedText, outsideNumber } from '@zv/common';
+import { EngineConfig, Environment } from '../../core';
 import { EngineUtilWeb, keptAddress } from '../../content';
 import { EngineUtilGeometry } from '../../geometry';
 import { DrawingViewportIO, type Viewport } from '../capture';

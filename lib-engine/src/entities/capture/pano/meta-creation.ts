@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { outsideNumeral } from '../../../core';
+import { outsideNumeral } from '@zv/common';
 import { EngineUtilJson, type Vector3Json } from '../../../geometry';
 
 export interface MetaCreationJSON {
