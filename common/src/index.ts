@@ -103,6 +103,7 @@ export {
   outsideNumber,
   outsideNumeral,
   outsideId,
+  outsideValueText,
   xmlDouble,
   xmlInt,
   trimXmlBlanks,

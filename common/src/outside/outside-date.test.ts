@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { outsideDate } from './outside-date';
 
@@ -42,4 +44,17 @@ describe('a package date (ISO 8601)', () => {
     [null, undefined],
     [{ toString: () => '2020-01-02' }, undefined],
   ])('%j: %s', (value, expected) => expect(iso(value)).toBe(expected));
+});
+
+describe('a date and time without an offset', () => {
+  it('is the same UTC instant on a machine at UTC+9', () => {
+    const script = fileURLToPath(new URL('./outside-date.zone-probe.ts', import.meta.url));
+    const out = execFileSync(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, TZ: 'Asia/Seoul' }, encoding: 'utf8' });
+    expect(JSON.parse(out)).toEqual({
+      iso: '2020-01-02T03:04:05.000Z',
+      isoDay: '2020-01-02T00:00:00.000Z',
+      xs: '2020-01-02T03:04:05.000Z',
+      xsFirstYear: '0001-01-01T00:00:00.000Z',
+    });
+  });
 });

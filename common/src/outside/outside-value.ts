@@ -72,6 +72,20 @@ export function outsideId(value: unknown): number | undefined {
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 
+/** Characters of a text a line about a value shows: enough to know it, never a page of it. */
+const SHOWN_TEXT = 40;
+
+/**
+ * A value for a line about it: a number as it reads (Infinity, NaN), a short text quoted, and
+ * only the kind of anything else, so no object is turned into a text.
+ */
+export function outsideValueText(value: unknown): string {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string') return `the text ${JSON.stringify(value.slice(0, SHOWN_TEXT))}${value.length > SHOWN_TEXT ? '…' : ''}`;
+  if (typeof value === 'boolean' || value === null || value === undefined) return String(value);
+  return Array.isArray(value) ? 'a list' : 'an object';
+}
+
 /** Present: neither absent nor null. */
 export const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
 
