@@ -1,5 +1,5 @@
 import { Box3, Matrix4, Vector3 } from 'three';
-import { ColorUtil, CommonUtil, outsideNumeral } from '@zv/common';
+import { ColorUtil, CommonUtil, outsideId, outsideNumeral } from '@zv/common';
 import type { EntityFilter } from '../defs';
 import { EntityTypeName } from '../defs';
 import { ZVFacilityEntity } from '../base';
@@ -33,7 +33,7 @@ function toNumber(v: unknown): number {
   EngineUtilJson.assert(n !== undefined, "a room's geometry needs finite numbers");
   return n;
 }
-const isId = (v: unknown): v is number => typeof v === 'number' && v > 0;
+const isId = (v: unknown): v is number => typeof v === 'number' && outsideId(v) === v;
 
 /** A room extracted from a BIM model: box and centroid in model coordinates. */
 export class ZVFacilityRoom extends ZVFacilityEntity {
