@@ -35,6 +35,11 @@ describe('shell settings', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['0x10', '5 MB', '1e400', 'Infinity', ''])('takes no review size from the text %j, which is no whole numeral', (text) => {
+    const config = configWith(JSON.stringify({ maxReviewBytes: text }));
+    expect(loadSettings(config, { TRELVANO_MAX_REVIEW_BYTES: text }).maxReviewBytes).toBe(defaultSettings(config).maxReviewBytes);
+  });
+
   it('ignores values of the wrong kind', () => {
     const config = configWith(JSON.stringify({ maxReviewBytes: -1, supportUrl: 42 }));
     const s = loadSettings(config, { TRELVANO_MAX_REVIEW_BYTES: 'lots' });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_EXTERNAL_LINKS, linkHosts } from '../src/app/backend/backend-event-type';
+import { outsideNumeral } from '../common/src/outside/outside-value';
 
 /** The shell's settings; see app/README.md for the file and the variables. */
 export interface ShellSettings {
@@ -59,8 +60,9 @@ export function settingsFile(configFolder: string, env: NodeJS.ProcessEnv): stri
 
 function coerce(key: keyof ShellSettings, value: unknown): string | number | undefined {
   if (key === 'maxReviewBytes') {
-    const n = typeof value === 'number' ? value : Number(value);
-    return Number.isFinite(n) && n > 0 ? n : undefined;
+    // a byte count, written whole ("0x10" or "5 MB" is none)
+    const n = outsideNumeral(value);
+    return n !== undefined && n > 0 ? n : undefined;
   }
   return typeof value === 'string' && value !== '' ? value : undefined;
 }

@@ -21,6 +21,25 @@ describe('update feed', () => {
   });
 
   it.each([
+    ['12', 12],
+    ["'12'", 12],
+    ['0', 0],
+    // YAML's own hexadecimal integer is a number; the same as a text is none
+    ['0x10', 16],
+    ["'0x10'", undefined],
+    ['1e400', undefined],
+    ['.inf', undefined],
+    ['-1', undefined],
+    ['1.5', undefined],
+    ['true', undefined],
+    ['null', undefined],
+    ['[5]', undefined],
+  ])('reads a declared size of %s as %s', (size, read) => {
+    const info = parseUpdateFeed(`version: 2.3.0\nfiles:\n  - url: A.AppImage\n    sha512: abc==\n    size: ${size}\n`);
+    expect(info.files[0]!.size).toBe(read);
+  });
+
+  it.each([
     ['files:\n  - url: a\n    sha512: x\n', /no version/],
     ['version: 1.0.0\nfiles:\n  - url: a\n', /no file with a sha512/],
   ])('refuses a feed it cannot verify against: %j', (text, message) => {

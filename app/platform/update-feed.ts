@@ -1,5 +1,6 @@
 import semver from 'semver';
 import { parse as parseYaml } from 'yaml';
+import { outsideNumeral } from '../../common/src/outside/outside-value';
 
 /** One release as the feed ("latest-linux.yml" and its kin) describes it. */
 export interface UpdateInfo {
@@ -46,8 +47,9 @@ export function parseUpdateFeed(source: string): UpdateInfo {
     const record = f as Record<string, unknown>;
     const url = text(record['url']);
     const sha512 = text(record['sha512']);
-    const size = Number(record['size']);
-    if (url && sha512) files.push({ url, sha512, size: Number.isFinite(size) && record['size'] !== undefined ? size : undefined });
+    // a byte count, whole: no count ("0x10", true, null, -1, 1e400) declares nothing
+    const size = outsideNumeral(record['size']);
+    if (url && sha512) files.push({ url, sha512, size: size !== undefined && Number.isSafeInteger(size) && size >= 0 ? size : undefined });
   }
   const path = text(top['path']);
   const sha512 = text(top['sha512']);

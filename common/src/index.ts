@@ -98,3 +98,16 @@ export {
 } from './channel/distributed-system';
 export { ChannelRequestHandler } from './channel/channel-request-handler';
 export { openWindow, windowFeaturesText, type WindowFeatures, type WindowLike, type WindowOpener } from './channel/open-window';
+
+export {
+  outsideNumber,
+  outsideNumeral,
+  outsideId,
+  outsideValueText,
+  xmlDouble,
+  xmlInt,
+  trimXmlBlanks,
+  isPresent,
+  isWellFormedText,
+} from './outside/outside-value';
+export { outsideDate, type OutsideDateForm } from './outside/outside-date';

@@ -91,6 +91,32 @@ describe('calendar operations', () => {
   });
 });
 
+describe('date labels of every year the platform holds', () => {
+  /** Noon of 1 June of a year (the runner's zone is UTC), made without the two-digit-year rule of the Date constructor. */
+  const juneFirst = (year: number) => {
+    const d = new Date(0);
+    d.setUTCFullYear(year, 5, 1);
+    d.setUTCHours(12);
+    return d;
+  };
+  it.each([
+    // the sign comes before the padded digits, as the four-digit form of years 0 to 9999
+    [-1, 'Jun 1, -0001', 'June 1, -0001 12:00 PM', '-0001-06-01'],
+    [-10, 'Jun 1, -0010', 'June 1, -0010 12:00 PM', '-0010-06-01'],
+    [-99, 'Jun 1, -0099', 'June 1, -0099 12:00 PM', '-0099-06-01'],
+    [-100, 'Jun 1, -0100', 'June 1, -0100 12:00 PM', '-0100-06-01'],
+    [0, 'Jun 1, 0000', 'June 1, 0000 12:00 PM', '0000-06-01'],
+    [1, 'Jun 1, 0001', 'June 1, 0001 12:00 PM', '0001-06-01'],
+    [9999, 'Jun 1, 9999', 'June 1, 9999 12:00 PM', '9999-06-01'],
+    [275760, 'Jun 1, 275760', 'June 1, 275760 12:00 PM', '275760-06-01'],
+  ])('year %i: %s', (year, short, long, plain) => {
+    const date = juneFirst(year);
+    expect([DateUtil.toLocaleDateString(date), DateUtil.formatDate(date, 'LLL'), DateUtil.formatDate(date, 'YYYY-MM-DD')]).toEqual([short, long, plain]);
+    // a bracketed text is left as it is
+    expect(DateUtil.formatDate(date, '[YYYY] YYYY')).toBe(`YYYY ${plain.slice(0, -6)}`);
+  });
+});
+
 describe('in a UTC+9 zone', () => {
   it('shifts, formats and bounds by the local clock', () => {
     const script = fileURLToPath(new URL('./date-util.zone-probe.ts', import.meta.url));

@@ -1,8 +1,11 @@
 import dayjs, { ConfigType, Dayjs } from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat.js';
 import utc from 'dayjs/plugin/utc.js';
+import { signedYearFormat } from './signed-year-format';
 import * as timeUnits from './time-units';
 
+// first, so that it formats the patterns the localized formats spell out
+dayjs.extend(signedYearFormat);
 dayjs.extend(utc);
 dayjs.extend(localizedFormat);
 

@@ -27,6 +27,11 @@ function toVector3(v: BCFVector | undefined): Vector3 {
   return v ? new Vector3(v.x, v.y, v.z) : new Vector3();
 }
 
+/** Every number given is finite: a camera, line, plane or bitmap at infinity (`INF`) or at no place (`NaN`) cannot be placed. */
+function finite(...values: readonly (Vector3 | number | undefined)[]): boolean {
+  return values.every((v) => v === undefined || (typeof v === 'number' ? Number.isFinite(v) : Number.isFinite(v.x) && Number.isFinite(v.y) && Number.isFinite(v.z)));
+}
+
 /** A node given as a list stands for its first element. */
 function single(node: XmlNode | XmlNode[] | undefined): XmlElement | undefined {
   const n = Array.isArray(node) ? node[0] : node;
@@ -273,6 +278,7 @@ export class OrthogonalCamera extends Camera3D {
   constructor(node?: XmlNode) {
     super(node);
     this.ViewToWorldScale = num(node, 'ViewToWorldScale');
+    if (!finite(this.CameraViewPoint, this.CameraDirection, this.CameraUpVector, this.ViewToWorldScale)) invalid('Invalid Camera', node);
   }
 }
 
@@ -281,6 +287,7 @@ export class PerspectiveCamera extends Camera3D {
   constructor(node?: XmlNode) {
     super(node);
     this.FieldOfView = num(node, 'FieldOfView');
+    if (!finite(this.CameraViewPoint, this.CameraDirection, this.CameraUpVector, this.FieldOfView)) invalid('Invalid Camera', node);
   }
 }
 
@@ -304,6 +311,7 @@ export class Bitmap {
     this.normal = toVector3(vector(node, 'Normal'));
     this.up = toVector3(vector(node, 'Up'));
     this.height = num(node, 'Height');
+    if (!finite(this.location, this.normal, this.up, this.height)) invalid('Invalid Bitmap', node);
   }
 }
 
@@ -325,12 +333,16 @@ export function readVisInfo(root: XmlElement): {
     components: c === undefined ? undefined : new Components(c),
     OrthogonalCamera: o === undefined ? undefined : new OrthogonalCamera(o),
     PerspectiveCamera: p === undefined ? undefined : new PerspectiveCamera(p),
-    Lines: childElements(firstElement(root, 'Lines'), 'Line').map(
-      (l) => new Line3(toVector3(vector(l, 'StartPoint')), toVector3(vector(l, 'EndPoint'))),
-    ),
-    ClippingPlanes: childElements(firstElement(root, 'ClippingPlanes'), 'ClippingPlane').map((cp) =>
-      new Plane().setFromNormalAndCoplanarPoint(toVector3(vector(cp, 'Direction')).normalize(), toVector3(vector(cp, 'Location'))),
-    ),
+    Lines: childElements(firstElement(root, 'Lines'), 'Line').map((l) => {
+      const [start, end] = [toVector3(vector(l, 'StartPoint')), toVector3(vector(l, 'EndPoint'))];
+      if (!finite(start, end)) invalid('Invalid Line', l);
+      return new Line3(start, end);
+    }),
+    ClippingPlanes: childElements(firstElement(root, 'ClippingPlanes'), 'ClippingPlane').map((cp) => {
+      const [direction, location] = [toVector3(vector(cp, 'Direction')), toVector3(vector(cp, 'Location'))];
+      if (!finite(direction, location)) invalid('Invalid ClippingPlane', cp);
+      return new Plane().setFromNormalAndCoplanarPoint(direction.normalize(), location);
+    }),
     Bitmap: childElements(root, 'Bitmap').map((b) => new Bitmap(b)),
   };
 }

@@ -1,5 +1,5 @@
 import { XMLBuilder } from 'fast-xml-parser';
-import { xmlText } from '@zv/common';
+import { outsideDate, xmlDouble, xmlInt, xmlText } from '@zv/common';
 import type { XmlElement, XmlNode } from './bcf-xml-parser';
 
 export { BCFXmlError, parseBCFXml, type XmlElement, type XmlNode } from './bcf-xml-parser';
@@ -65,19 +65,35 @@ export function texts(node: XmlNode | undefined, name: string): string[] {
   return childNodes(node, name).map((c) => nodeText(c) ?? '');
 }
 
+/**
+ * A date in the schema's one form, `xs:dateTime`, the same instant on every machine (no offset
+ * is UTC); a text of another form or a date the calendar has not is no date, counted as absent.
+ */
 export function date(node: XmlNode | undefined, name: string): Date | undefined {
   const t = text(node, name);
-  return t === undefined ? undefined : new Date(t);
+  return t === undefined ? undefined : outsideDate(t, 'xs:dateTime');
 }
 
-export function num(node: XmlNode | undefined, name: string): number | undefined {
+/** A value of a viewpoint that is not what the schema allows there: it ends the viewpoint's record. */
+export class BCFValueError extends Error {}
+
+/**
+ * A number as the schema's `xs:double`, its text read whole ("1,5", "12abc", "0x10" are none: a
+ * `BCFValueError` naming the element); `INF` and `-INF` are the infinities. `within` names the
+ * element that holds this one, for the message.
+ */
+export function num(node: XmlNode | undefined, name: string, within?: string): number | undefined {
   const t = text(node, name);
-  return t === undefined ? undefined : parseFloat(t);
+  if (t === undefined) return undefined;
+  const value = xmlDouble(t);
+  if (value === undefined) throw new BCFValueError(`Invalid Number : ${within ? `${within} ` : ''}${name} ${nodeString(t)}`);
+  return value;
 }
 
+/** A whole number as the schema's `xs:int`; any other text counts as absent. */
 export function int(node: XmlNode | undefined, name: string): number | undefined {
   const t = text(node, name);
-  return t === undefined ? undefined : parseInt(t, 10);
+  return t === undefined ? undefined : xmlInt(t);
 }
 
 export interface BCFVector {
@@ -89,7 +105,7 @@ export interface BCFVector {
 export function vector(node: XmlNode | undefined, name: string): BCFVector | undefined {
   const v = firstChild(node, name);
   if (v === undefined) return undefined;
-  return { x: num(v, 'X') ?? NaN, y: num(v, 'Y') ?? NaN, z: num(v, 'Z') ?? NaN };
+  return { x: num(v, 'X', name) ?? NaN, y: num(v, 'Y', name) ?? NaN, z: num(v, 'Z', name) ?? NaN };
 }
 
 /** Most characters of a node's text form in an error message. */

@@ -1,4 +1,5 @@
 import { Inflate, inflateSync } from 'fflate';
+import { outsideNumeral } from '@zv/common';
 import type { Line3, Plane } from 'three';
 import {
   Bitmap,
@@ -337,8 +338,8 @@ export class ZVBCFReader {
   private async readVersion(bytes: Uint8Array, read: ArchiveRead): Promise<void> {
     try {
       const doc = await readXml(bytes, read, 'version');
-      const v = parseFloat(attr(firstElement(doc, 'Version'), 'VersionId') ?? '');
-      if (!Number.isFinite(v)) throw new Error('no VersionId');
+      const v = outsideNumeral(attr(firstElement(doc, 'Version'), 'VersionId'));
+      if (v === undefined) throw new Error('no VersionId');
       this.version = v;
     } catch (e) {
       if (e instanceof BCFCapError) throw e;

@@ -1,4 +1,5 @@
-import { EngineMode, isWellFormedText } from '../core';
+import { isWellFormedText } from '@zv/common';
+import { EngineMode } from '../core';
 import { packageResourceBase } from '../package/package-resource-base';
 import { isServiceHostURL } from './service-hosts';
 

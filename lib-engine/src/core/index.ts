@@ -33,4 +33,4 @@ export * from './stroke-types';
 export * from './camera-change';
 export * from './object-document';
 export * from './lazy-part';
-export * from './outside-value';
+export * from './json-matrix';

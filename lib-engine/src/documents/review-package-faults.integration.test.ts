@@ -71,6 +71,85 @@ const rows: [string, Row][] = [
     'a pano start position that is not a vector',
     { spoil: { path: 'panos.4.model.meta.prop.ipos', value: 'up' }, skipped: [4005], warning: /^pano #4005 \(entry 4\) skipped: Assertion Failed: a 3D vector needs 3 numbers$/ },
   ],
+  // a number the package writes beyond the doubles (JSON.parse reads 1e400 as Infinity) costs what it places, named
+  [
+    'a pano world matrix whose x translation is -1e400',
+    { spoil: { path: 'panos.3.model.meta.prop.wtm.3', raw: '-1e400' }, skipped: [4004], warning: /^pano #4004 \(entry 3\) skipped: Assertion Failed: a matrix needs 16 numbers$/ },
+  ],
+  [
+    'a pano world matrix with 1e400 in its last row',
+    { spoil: { path: 'panos.4.model.meta.prop.wtm.15', raw: '1e400' }, skipped: [4005], warning: /^pano #4005 \(entry 4\) skipped: Assertion Failed: a matrix needs 16 numbers$/ },
+  ],
+  [
+    'a pano without a world matrix whose own matrix has 1e400 for its height',
+    {
+      spoil: [
+        { path: 'panos.5.model.meta.prop.wtm', remove: true },
+        { path: 'panos.5.model.meta.prop.tm.11', raw: '1e400' },
+      ],
+      skipped: [4006],
+      warning: /^pano #4006 \(entry 5\) skipped: Assertion Failed: a matrix needs 16 numbers$/,
+    },
+  ],
+  [
+    'a pano start position of 1e400',
+    { spoil: { path: 'panos.9.model.meta.prop.ipos.1', raw: '1e400' }, skipped: [4010], warning: /^pano #4010 \(entry 9\) skipped: Assertion Failed: a 3D vector needs 3 numbers$/ },
+  ],
+  [
+    'a pano start rotation of -1e400',
+    { spoil: { path: 'panos.10.model.meta.prop.irot.3', raw: '-1e400' }, skipped: [4011], warning: /^pano #4011 \(entry 10\) skipped: Assertion Failed: a rotation needs 4 numbers$/ },
+  ],
+  [
+    'a floor plan placed at x 1e400',
+    {
+      spoil: { path: 'floorplans.1.model.meta.prop.tx', raw: '1e400' },
+      check: ({ doc, loader }) => {
+        doc.loadActiveDrawing(loader.floorplans[1]!.model);
+        expect(doc.activeDrawing?.dbid).not.toBe(FIXTURE_IDS.floorplan + 1);
+        expect(warningLines()).toContain("floor plan #5002 (entry 1) skipped: Assertion Failed: a floor plan's tx needs a finite number");
+      },
+    },
+  ],
+  [
+    'a georeference whose latitude is 1e400',
+    {
+      spoil: { path: 'review.facility.location.lat', raw: '1e400' },
+      warning: /^facility #501: lat is Infinity, not a finite number; its georeference is left out$/,
+      check: ({ doc }) => expect([doc.facility?.hasGeoLocation, doc.facility?.geoLocation.lon]).toEqual([false, 0]),
+    },
+  ],
+  [
+    'a georeference turned by a bearing of -1e400',
+    {
+      spoil: { path: 'review.facility.bearing', raw: '-1e400' },
+      warning: /^facility #501: bearing is -Infinity, not a finite number; its georeference is left out$/,
+      check: ({ doc }) => expect(doc.facility?.hasGeoLocation).toBe(false),
+    },
+  ],
+  // a level's elevation or ceiling height that is no finite number is replaced, as an absent one, and named
+  ...(
+    [
+      ['elevation', '1e400', 'Infinity'],
+      ['elevation', '"10"', 'the text "10"'],
+      ['elevation', '"abc"', 'the text "abc"'],
+      ['elevation', '{}', 'an object'],
+      ['elevation', '[5]', 'a list'],
+      ['elevation', 'true', 'true'],
+      ['elevation', 'null', 'null'],
+      ['ceiling_height', '1e400', 'Infinity'],
+      ['ceiling_height', '"5"', 'the text "5"'],
+    ] as const
+  ).map(([key, raw, shown]): [string, Row] => [
+    `a level ${key} of ${raw}`,
+    {
+      spoil: { path: `levels.1.${key}`, raw },
+      warning: new RegExp(`^level #2002: ${key} is ${shown.replace(/[[\]{}]/g, '\\$&')}, not a finite number; taken as ${key === 'elevation' ? 0 : 1}$`),
+      check: ({ doc }) => {
+        const level = doc.findLevel(UPPER)!;
+        expect([level.elevation, level.height]).toEqual(key === 'elevation' ? [0, 3.5 - 0.3] : [3.5, 1]);
+      },
+    },
+  ]),
   [
     'pano tags that are not a list',
     {
@@ -259,6 +338,9 @@ const named: [ReviewFixtureSpoilCase | ReviewFixtureLead | `legacy ${ReviewFixtu
     },
   ],
   ['record-date-unreadable', firstRecordGone('record #1001 (entry 0) skipped: no readable capture date')],
+  // a date is an ISO 8601 text: one the calendar has not, or of another form, is none
+  ['record-date-impossible', firstRecordGone('record #1001 (entry 0) skipped: no readable capture date')],
+  ['record-date-other-form', firstRecordGone('record #1001 (entry 0) skipped: no readable capture date')],
   ['capture-date-object', { counts: [2, 2, 3], skipped: [4010, 4011, 4012], left: ['capture #3004 (entry 3) skipped: no publish time; its panos are not shown'] }],
   ['capture-date-empty', { counts: [2, 2, 3], skipped: [4004, 4005, 4006], left: ['capture #3002 (entry 1) skipped: no publish time; its panos are not shown'] }],
   ['capture-record-text', { counts: [2, 2, 3], left: [groundPanosUnjoined, 'capture #3001 (entry 0) skipped: no valid record id; its panos are not shown'] }],

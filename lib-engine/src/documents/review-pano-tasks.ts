@@ -1,3 +1,4 @@
+import { outsideDate } from '@zv/common';
 import { EngineEventType } from '../core/engine-event-type';
 import { EngineMode } from '../core/engine-mode';
 import { ZVApiRegistry } from '../entities/api/api-registry';
@@ -40,7 +41,7 @@ export function takePanoJSON(doc: ZVDocumentReview, json: PanoJSON): Taken | und
     return { pano, added: true, modified: false };
   }
   if (EngineMode.offlineViewerMode()) return { pano: held, added: false, modified: false };
-  if (held.updatedAt?.getTime() === Date.parse(json.updated_at ?? '')) return { pano: held, added: false, modified: false };
+  if (held.updatedAt && held.updatedAt.getTime() === outsideDate(json.updated_at)?.getTime()) return { pano: held, added: false, modified: false };
   held.fromJSON(json);
   held.noteChangeModified();
   return { pano: held, added: false, modified: true };

@@ -1,5 +1,6 @@
 import { Color, Matrix4, Quaternion, Vector2, Vector3 } from 'three';
 import { ColorUtil, CommonConstants, FormatUtil, SortUtil } from '@zv/common';
+import { assertJson, isNumberList, matrixElementsFromJson } from '../core';
 
 export type Vector3Json = [number, number, number];
 export type Vector2Json = [number, number];
@@ -23,13 +24,7 @@ export interface Named {
 
 type Compare<T> = (a: T, b: T) => number;
 
-/** Row-major JSON order of the column-major storage of a 4x4 matrix. */
-const ROW_MAJOR = [0, 4, 8, 12, 1, 5, 9, 13, 2, 6, 10, 14, 3, 7, 11, 15];
-
 const CURRENCY_SYMBOLS: Record<string, string> = { USD: '$', KRW: '₩', EUR: '€', JPY: '¥' };
-
-const isNumberList = (json: unknown, length: number): json is number[] =>
-  Array.isArray(json) && json.length === length && json.every((v) => typeof v === 'number');
 
 function equalsComponents(a: ArrayLike<number>, b: ArrayLike<number>, tolerance: number): boolean {
   for (let i = 0; i < a.length; i++) {
@@ -47,7 +42,7 @@ function equalsLists<T>(a: readonly T[] | undefined, b: readonly T[] | undefined
 /** Engine JSON forms, tolerant equality tests, the engine assertion and colour helpers. */
 export class EngineUtilJson {
   static assert(condition: unknown, message?: string): asserts condition {
-    if (!condition) throw new Error('Assertion Failed: ' + (message ?? ''));
+    assertJson(condition, message);
   }
 
   static isValidObject(record: unknown): boolean {
@@ -99,12 +94,8 @@ export class EngineUtilJson {
   }
 
   static matrix4FromJson(json?: unknown): Matrix4 | undefined {
-    if (json === undefined || json === null) return undefined;
-    EngineUtilJson.assert(isNumberList(json, 16), 'a matrix needs 16 numbers');
-    const m = new Matrix4();
-    const e = m.elements;
-    for (let row = 0; row < 16; row++) e[ROW_MAJOR[row]!] = json[row]!;
-    return m;
+    const e = matrixElementsFromJson(json);
+    return e && new Matrix4().fromArray(e);
   }
 
   static quaternionToJson(q?: Quaternion): QuaternionJson | undefined {
@@ -112,9 +103,20 @@ export class EngineUtilJson {
   }
 
   /** Normalised on reading. */
-  static quaternionFormJson(json?: readonly number[]): Quaternion | undefined {
-    if (!json) return undefined;
+  static quaternionFormJson(json?: unknown): Quaternion | undefined {
+    if (json === undefined || json === null) return undefined;
+    EngineUtilJson.assert(isNumberList(json, 4), 'a rotation needs 4 numbers');
     return new Quaternion(json[0], json[1], json[2], json[3]).normalize();
+  }
+
+  /**
+   * A single number of an entity's JSON: absent when the JSON has none or gives another kind
+   * of value there; a number that is not finite stands for no place or size and fails as
+   * `assert` does, naming `what`.
+   */
+  static numberFromJson(json: unknown, what: string): number | undefined {
+    EngineUtilJson.assert(typeof json !== 'number' || Number.isFinite(json), `${what} needs a finite number`);
+    return typeof json === 'number' ? json : undefined;
   }
 
   static color3ToJson(c?: Color): Color3Json | undefined {

@@ -1,5 +1,4 @@
-import { packageFileNameFault } from '@zv/common';
-import { outsideId } from '../core/outside-value';
+import { outsideId, packageFileNameFault } from '@zv/common';
 import { setPackageResourceBase } from './package-resource-base';
 import { fileResourceUrl, type ReviewResourceUrl } from './resource-path';
 import type { ReviewCipherSettings } from './review-cipher-settings';

@@ -1,4 +1,7 @@
+import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
+import { buildReviewFixture, FIXTURE_IDS } from '../../../script/fixtures/review-fixture-data';
+import { EngineUtilJson } from '../geometry';
 import type { ReviewPackage, ReviewRecord } from './review-package';
 import { likelyFirstPanoUrl, nearestPanoUrl, parseReviewPackage, reviewPackageRecords, setPanoTilesAndMask, type ReviewPackageRecords } from './review-package-records';
 import { packageJson, pano } from './review-package-json.test-support';
@@ -48,8 +51,8 @@ describe('the pano the review likely opens on', () => {
 });
 
 describe('the pano a view most likely moves to when a level is chosen', () => {
-  /** A column-major world matrix placing a pano at (x, y, z). */
-  const at = (x: number, y: number, z = 0) => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, x, y, z, 1];
+  /** A world matrix placing a pano at (x, y, z), row by row as the pano reads it. */
+  const at = (x: number, y: number, z = 0) => [1, 0, 0, x, 0, 1, 0, y, 0, 0, 1, z, 0, 0, 0, 1];
   const panos = [
     { model: pano(201, 12, 8, { meta: { prop: { wtm: at(10, 0), tm: at(0, 0) } } }), fileName: '201.jpg' },
     { model: pano(202, 12, 8, { meta: { prop: { tm: at(3, 4) } } }), fileName: '202.jpg' },
@@ -69,6 +72,20 @@ describe('the pano a view most likely moves to when a level is chosen', () => {
   });
   it('answers none for a level or records without placed panos', () => {
     expect([nearestPanoUrl(records, 9, [12], { x: 0, y: 0, z: 0 }), nearestPanoUrl(records, 8, [99], { x: 0, y: 0, z: 0 })]).toEqual([undefined, undefined]);
+  });
+
+  it("picks the nearest of a generated package's panos, placed apart as its panos stand", () => {
+    const json = buildReviewFixture();
+    const { records } = read(json as ReviewRecord);
+    const upper = FIXTURE_IDS.level + 1;
+    // every pano of the upper level's first record, each looked for from a point beside it
+    const entries = records.recordLevelPanoList.get(`${FIXTURE_IDS.record}_${upper}`)!;
+    expect(entries.length).toBeGreaterThan(2);
+    for (const entry of entries) {
+      const place = new Vector3().setFromMatrixPosition(EngineUtilJson.matrix4FromJson(entry.model['meta'].prop.wtm)!);
+      const near = { x: place.x + 0.1, y: place.y - 0.1, z: place.z };
+      expect([entry.model['id'], nearestPanoUrl(records, upper, [FIXTURE_IDS.record], near)]).toEqual([entry.model['id'], `${BASE}/pano/${entry.fileName}`]);
+    }
   });
 });
 

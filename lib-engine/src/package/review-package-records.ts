@@ -1,8 +1,8 @@
 // The rules that turn a package's text into the records the loader answers with: no shell, no
 // files, nothing but the text, the cipher settings and a sink for the lines about entries left out.
-import { packageFileNameFault } from '@zv/common';
+import { outsideDate, outsideId, outsideNumber, packageFileNameFault } from '@zv/common';
+import { matrixElementsFromJson, reviewPanoMatrixJson } from '../core/json-matrix';
 import { LazyPart } from '../core/lazy-part';
-import { outsideId, outsideNumber } from '../core/outside-value';
 import { entryPlace, idText, setEntryPlace } from './entry-place';
 import type { ReviewResourceUrl } from './resource-path';
 import { ReviewCipher, type DecipherFailure } from './review-cipher';
@@ -111,15 +111,13 @@ export function parseReviewPackage(text: string): ReviewPackage {
  */
 export function reviewPackageRecords(json: ReviewPackage, warn: EntryWarning): ReviewPackageRecords {
   const rules = new EntryRules(reviewPackageVersion(json.version), warn);
-  // only a text or a number is read as a date: anything else is taken as absent
-  const created: unknown = json.created_at;
   const review = isReviewRecord(json.review) ? json.review : undefined;
   if (review) setEntryPlace(review, 'review');
   if (isReviewRecord(review?.['facility'])) setEntryPlace(review['facility'], 'review facility');
   const out: ReviewPackageRecords = {
     ...noPackageRecords(),
     jsonVersion: rules.version,
-    createdAt: typeof created === 'string' || typeof created === 'number' ? new Date(created) : undefined,
+    createdAt: outsideDate(json.created_at),
     oskraVersion: isPlainValue(json.oskra_version) && json.oskra_version !== null ? String(json.oskra_version) : undefined,
     reviewKey: json.review_key,
     review,
@@ -353,14 +351,21 @@ export function likelyFirstPanoUrl(read: Pick<ReviewPackageRecords, 'review' | '
   return urls?.items?.[0] ? `${urls.base ?? ''}/${urls.items[0]}` : undefined;
 }
 
-/** Where a pano record places the pano: the translation of its world matrix (else its matrix), read as the pano reads it in review mode. */
+/**
+ * Where a pano record places the pano: the translation of its world matrix (else its matrix),
+ * read by the pano's own reader as the pano reads it in review mode; nothing for a record whose
+ * matrix the pano would refuse (the pano is then left out).
+ */
 function panoPlace(model: ReviewRecord): [number, number, number] | undefined {
   const meta = model['meta'];
   const prop = isReviewRecord(meta) ? meta['prop'] : undefined;
-  const m: unknown = isReviewRecord(prop) ? (prop['wtm'] ?? prop['tm']) : undefined;
-  if (!Array.isArray(m) || m.length !== 16) return undefined;
-  const [x, y, z] = [outsideNumber(m[12]), outsideNumber(m[13]), outsideNumber(m[14])];
-  return x === undefined || y === undefined || z === undefined ? undefined : [x, y, z];
+  if (!isReviewRecord(prop)) return undefined;
+  try {
+    const e = matrixElementsFromJson(reviewPanoMatrixJson(prop));
+    return e && [e[12]!, e[13]!, e[14]!];
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -1,3 +1,5 @@
+import { outsideNumeral } from '@zv/common';
+
 /** A data-source record as the package carries it; the reader passes unknown fields through. */
 export type ReviewRecord = Record<string, any>;
 
@@ -25,11 +27,9 @@ export interface ReviewPackage {
 /** Prefix of the current text form; anything else is the legacy form. */
 export const REVIEW_TEXT_PREFIX = 'ZRV_TL_V3_';
 
-/** Entry-form version: a number (or numeric text); anything else reads as 1. */
+/** Entry-form version: a finite number (or a decimal numeral, "2"); anything else reads as 1. */
 export function reviewPackageVersion(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 1;
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 1;
+  return outsideNumeral(value) ?? 1;
 }
 
 /**

@@ -186,11 +186,27 @@ describe('loading descriptions and hierarchy chunks', () => {
     ['an unknown attribute', { pointAttributes: ['POSITION_CARTESIAN', 'RGB_FLOATS'] }, /unknown point attribute/],
     ['a hierarchy entry before its parent', { hierarchy: [['r', 2], ['r01', 1]] }, /before its parent/],
     ['a hierarchy name that leaves the folder', { hierarchy: [['r', 2], ['r/../../x', 1]] }, /invalid node name/],
+    // numbers are taken whole and finite; "raw:" writes the JSON text as it stands
+    ['no spacing', { spacing: undefined }, /no valid spacing/],
+    ['a spacing read by its prefix', { spacing: '0.5m' }, /no valid spacing/],
+    ['a spacing of 1e400', { spacing: 'raw:1e400' }, /no valid spacing/],
+    ['a scale of -1e400', { scale: 'raw:-1e400' }, /no valid scale/],
+    ['a version read by its prefix', { version: '1.4beta' }, /no valid version/],
+    ['a bounding box corner of 1e400', { boundingBox: { lx: 0, ly: 0, lz: 0, ux: 'raw:1e400', uy: 1, uz: 1 } }, /bounding box/],
   ])('rejects a description with %s', async (_, change, error) => {
     const fixture = makeOctreeFixture({ version: '1.4', nodes: { r: 2 } });
-    fixture.files.set('cloud.js', JSON.stringify({ ...fixture.description, ...change }));
+    fixture.files.set('cloud.js', JSON.stringify({ ...fixture.description, ...change }).replace(/"raw:([^"]*)"/g, '$1'));
     const { request, base } = fixtureRequest(fixture.files);
     await expect(loadPointCloudGeometry(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(1) } })).rejects.toThrow(error);
+  });
+
+  it('counts a hierarchy entry whose point count is no whole number as empty', async () => {
+    const fixture = makeOctreeFixture({ version: '1.4', nodes: { r: 2, r0: 3, r1: 4, r2: 5 } });
+    const hierarchy = [['r', 2], ['r0', 'raw:1e400'], ['r1', '4'], ['r2', true]];
+    fixture.files.set('cloud.js', JSON.stringify({ ...fixture.description, hierarchy }).replace(/"raw:([^"]*)"/g, '$1'));
+    const { request, base } = fixtureRequest(fixture.files);
+    const geometry = await loadPointCloudGeometry(`${base}cloud.js`, underBase(base), request, { loaderOptions: { pool: testPool(1) } });
+    expect(['r0', 'r1', 'r2'].map((n) => geometry.nodes[n]?.numPoints)).toEqual([0, 4, 0]);
   });
 
   it('refuses a rewriter answer outside the description folder', async () => {

@@ -4,17 +4,12 @@ export class OctreeVersion {
   readonly versionMajor: number;
   readonly versionMinor: number;
 
+  /** Read whole: digits, a point and digits ("1.7", "2"); any other text ("1.7beta", "v2") has no major version (NaN). */
   constructor(version: string) {
     this.version = String(version);
-    const dot = this.version.indexOf('.');
-    if (dot === -1) {
-      this.versionMajor = parseInt(this.version, 10);
-      this.versionMinor = 0;
-    } else {
-      this.versionMajor = parseInt(this.version.substring(0, dot), 10);
-      const minor = parseInt(this.version.substring(dot + 1), 10);
-      this.versionMinor = Number.isNaN(minor) ? 0 : minor;
-    }
+    const m = /^([0-9]+)(?:\.([0-9]+))?$/.exec(this.version);
+    this.versionMajor = m ? Number(m[1]) : NaN;
+    this.versionMinor = m?.[2] ? Number(m[2]) : 0;
   }
 
   private compare(version: string | OctreeVersion): number {

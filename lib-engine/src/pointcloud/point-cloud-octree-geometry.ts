@@ -1,4 +1,5 @@
 import { Box3, Vector3 } from 'three';
+import { outsideNumber, outsideNumeral } from '@zv/common';
 import type { OctreeBoxJSON } from '../entities/facility/zv-point-cloud-data';
 import { checkedRelativeFolder, childBoundingBox, isValidNodeName, parseNodeName } from './node-names';
 import { OctreeVersion } from './octree-version';
@@ -65,7 +66,13 @@ export class PointCloudOctreeGeometry implements GeometryNodeOwner {
   }
 }
 
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const finite = (value: unknown): value is number => outsideNumber(value) !== undefined;
+
+/** A node's point count as the hierarchy lists it: a whole number, else none (0). */
+const pointCount = (value: unknown): number => {
+  const n = outsideNumeral(value);
+  return n !== undefined && Number.isSafeInteger(n) && n >= 0 ? n : 0;
+};
 
 function readBox(box: unknown, what: string): Box3 {
   const b = box as Partial<DescriptionBox> | undefined;
@@ -115,13 +122,17 @@ export async function loadPointCloudGeometry(
   const octreeDir = checkedRelativeFolder(data.octreeDir);
   const pointAttributes = new PointAttributes(Array.isArray(data.pointAttributes) ? data.pointAttributes : []);
   if (pointAttributes.byteSize === 0) throw new Error('point cloud description lists no point attributes');
-  const spacing = Number(data.spacing);
+  // the node spacing sizes every level of detail: without it no node could be placed in the budget
+  const spacing = outsideNumber(data.spacing);
+  if (spacing === undefined || spacing <= 0) throw new Error('point cloud description has no valid spacing');
+  const scale = outsideNumber(data.scale ?? 1);
+  if (scale === undefined || scale <= 0) throw new Error('point cloud description has no valid scale');
 
   const loader = new PointCloudNodeLoader({
     getUrl: containedRewriter(getUrl, resolved),
     version,
     boundingBox,
-    scale: Number(data.scale ?? 1),
+    scale,
     xhrRequest,
     pointAttributes,
     offset,
@@ -132,8 +143,8 @@ export async function loadPointCloudGeometry(
   geometry.octreeDir = octreeDir;
   geometry.spacing = spacing;
   // a step that is not a positive integer stays unset: the root then loads without chunks
-  const step = Number(data.hierarchyStepSize);
-  if (Number.isInteger(step) && step > 0) geometry.hierarchyStepSize = step;
+  const step = outsideNumeral(data.hierarchyStepSize);
+  if (step !== undefined && Number.isInteger(step) && step > 0) geometry.hierarchyStepSize = step;
   geometry.projection = data.projection ?? null;
   geometry.pointAttributes = pointAttributes;
 
@@ -142,7 +153,7 @@ export async function loadPointCloudGeometry(
   root.level = 0;
   root.hasChildren = true;
   root.spacing = spacing;
-  root.numPoints = version.upTo('1.5') && hierarchy.length > 0 ? Number(hierarchy[0]![1]) || 0 : 0;
+  root.numPoints = version.upTo('1.5') && hierarchy.length > 0 ? pointCount(hierarchy[0]![1]) : 0;
   geometry.root = root;
   const nodes: Record<string, PointCloudGeometryNode> = { r: root };
 
@@ -158,7 +169,7 @@ export async function loadPointCloudGeometry(
       if (!parent) throw new Error(`node "${name}" is listed before its parent`);
       const node = new PointCloudGeometryNode(name, geometry, childBoundingBox(parent.boundingBox, index));
       node.level = level;
-      node.numPoints = Number(count) || 0;
+      node.numPoints = pointCount(count);
       node.spacing = spacing / Math.pow(2, level);
       nodes[name] = node;
       parent.addChild(node);

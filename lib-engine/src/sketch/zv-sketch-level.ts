@@ -1,6 +1,7 @@
 import { registerSketchClasses } from './sketch-registry';
 import { Box2 } from 'three';
 import { Container, EngineConfig, EngineEventType, EngineTranslator, type ZVObject } from '../core';
+import { EngineUtilJson } from '../geometry';
 import { SketchTypeName } from './sketch-type-names';
 import { ZVSketchCowall, type SketchCowallJSON } from './zv-sketch-cowall';
 import { ZVSketchModel, ZVSketchModelPolygon, type SketchModelJSON } from './zv-sketch-model';
@@ -383,8 +384,8 @@ export class ZVSketchLevel extends ZVSketchEntity {
     this.readKey(json.key);
     this.readGUID(json.guid);
     this.name_ = json.name ?? '';
-    if (typeof json.elevation === 'number') this.elevation_ = json.elevation;
-    if (typeof json.ceiling_height === 'number') this.ceilingHeight_ = json.ceiling_height;
+    this.elevation_ = EngineUtilJson.numberFromJson(json.elevation, "a sketch level's elevation") ?? this.elevation_;
+    this.ceilingHeight_ = EngineUtilJson.numberFromJson(json.ceiling_height, "a sketch level's ceiling height") ?? this.ceilingHeight_;
     const manager = this.manager;
     const locking = !manager.locked;
     if (locking) {

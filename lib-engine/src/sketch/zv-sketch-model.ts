@@ -229,9 +229,11 @@ export abstract class ZVSketchModel extends ZVSketchLevelEntity {
     this.readEntityRecord(json);
     this.locked_ = json.locked ?? false;
     if (json.color !== undefined) this.color_ = json.color;
-    if (json.opacity !== undefined) this.opacity_ = json.opacity;
-    if (json.height !== undefined) this.height = json.height;
-    if (json.elevation !== undefined) this.elevation = json.elevation;
+    const n = (value: unknown, key: string) => EngineUtilJson.numberFromJson(value, `a sketch model's ${key}`);
+    this.opacity_ = n(json.opacity, 'opacity') ?? this.opacity_;
+    const [height, elevation] = [n(json.height, 'height'), n(json.elevation, 'elevation')];
+    if (height !== undefined) this.height = height;
+    if (elevation !== undefined) this.elevation = elevation;
     this.basePosition_ = EngineUtilJson.vector2FromJson(json.base_pos) ?? this.basePosition_;
     if (this.sketch && json.level !== undefined) this.setLevel(this.sketch.findLevel(json.level));
     this.makeDirty();
@@ -535,7 +537,7 @@ export class ZVSketchModelPolygon extends ZVSketchModel {
     this.readKey(json.key);
     this.readModelRecord(json.model);
     this.nodes_ = EngineUtilJson.vector2ArrayFromJson(json.points).map((p) => this.createNode(p));
-    this.userArea_ = json.user_area ?? undefined;
+    this.userArea_ = EngineUtilJson.numberFromJson(json.user_area, "a sketch model's area");
     this.areaVisible_ = json.area_visible ?? false;
     this.sense_ = undefined;
     this.makeDirty();

@@ -299,12 +299,14 @@ export abstract class ZVSketchOpening extends ZVSketchLevelEntity {
     if (!json) return;
     this.readEntityRecord(json);
     this.locked_ = json.locked ?? false;
-    if (json.length !== undefined) this.length = json.length;
-    if (json.height !== undefined) this.height = json.height;
-    if (json.elevation !== undefined) this.elevation = json.elevation;
+    const n = (value: unknown, key: string) => EngineUtilJson.numberFromJson(value, `an opening's ${key}`);
+    const [length, height, elevation] = [n(json.length, 'length'), n(json.height, 'height'), n(json.elevation, 'elevation')];
+    if (length !== undefined) this.length = length;
+    if (height !== undefined) this.height = height;
+    if (elevation !== undefined) this.elevation = elevation;
     this.center_ = EngineUtilJson.vector2FromJson(json.center) ?? this.center_;
     this.direction_ = EngineUtilJson.vector2FromJson(json.direction) ?? this.direction_;
-    if (json.param_on_wall !== undefined) this.parameterOnWall_ = json.param_on_wall;
+    this.parameterOnWall_ = n(json.param_on_wall, 'place on its wall') ?? this.parameterOnWall_;
     if (this.sketch && json.level !== undefined) {
       this.setLevel(this.sketch.findLevel(json.level));
       const level = this.level;

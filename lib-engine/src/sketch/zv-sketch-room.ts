@@ -3,7 +3,7 @@ import { appendAll, CommonConstants } from '@zv/common';
 import { EngineTranslator, type ZVObject } from '../core';
 import { SketchTypeName } from './sketch-type-names';
 import { ZVSketchUtil } from './zv-sketch-util';
-import { PointSetUtil } from '../geometry';
+import { EngineUtilJson, PointSetUtil } from '../geometry';
 import { ZVSketchCowall } from './zv-sketch-cowall';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
 // Declared circle: a room names its level and the points of its outline.
@@ -291,7 +291,7 @@ export class ZVSketchRoom extends ZVSketchLevelEntity {
     this.reset();
     if (!json) return false;
     this.readEntityRecord(json);
-    this.userArea_ = json.user_area ?? undefined;
+    this.userArea_ = EngineUtilJson.numberFromJson(json.user_area, "a room's area");
     this.areaVisible_ = json.area_visible ?? true;
     this.voidArea_ = json.void_area ?? false;
     if (this.sketch) {

@@ -5,7 +5,7 @@ import { appendAll, CommonConstants } from '@zv/common';
 import { EngineConfig, EngineTranslator } from '../core';
 import { SketchTypeName } from './sketch-type-names';
 import { ZVSketchUtil } from './zv-sketch-util';
-import { PointSetUtil } from '../geometry';
+import { EngineUtilJson, PointSetUtil } from '../geometry';
 import { ZVSketchLevelEntity, type SketchEntityRecordJSON } from './zv-sketch-object';
 import { crossLines, mitredEndCorners, type SketchDimension, type SketchPlane } from './wall-outline';
 // Declared circle: a wall names its level, its sides and the rooms they bound.
@@ -595,15 +595,17 @@ export class ZVSketchWall extends ZVSketchLevelEntity {
     this.reset();
     if (!json) return false;
     this.readEntityRecord(json);
-    if (json.thickness) {
-      this.innerThickness_ = json.thickness / 2;
-      this.outerThickness_ = json.thickness / 2;
+    const n = (value: unknown, key: string) => EngineUtilJson.numberFromJson(value, `a wall's ${key}`);
+    const thickness = n(json.thickness, 'thickness');
+    if (thickness) {
+      this.innerThickness_ = thickness / 2;
+      this.outerThickness_ = thickness / 2;
     } else {
-      if (json.innerThickness !== undefined) this.innerThickness_ = json.innerThickness;
-      if (json.outerThickness !== undefined) this.outerThickness_ = json.outerThickness;
+      this.innerThickness_ = n(json.innerThickness, 'inner thickness') ?? this.innerThickness_;
+      this.outerThickness_ = n(json.outerThickness, 'outer thickness') ?? this.outerThickness_;
     }
-    this.btmOffset = json.btm_offset ?? 0;
-    this.topOffset = json.top_offset ?? 0;
+    this.btmOffset = n(json.btm_offset, 'bottom offset') ?? 0;
+    this.topOffset = n(json.top_offset, 'top offset') ?? 0;
     if (this.sketch) {
       this.setLevel(this.sketch.findLevel(json.level));
       const level = this.level;

@@ -140,6 +140,24 @@ describe('sketch records', () => {
     expect(level.rooms[0]!.calcArea(ZVSketchUtil.BoundaryType.Center)).toBeCloseTo(25, 9);
   });
 
+  it.each<[string, (level: SketchLevelJSON) => object, string, string]>([
+    ['level elevation', (l) => l, 'elevation', "a sketch level's elevation"],
+    ['level ceiling height', (l) => l, 'ceiling_height', "a sketch level's ceiling height"],
+    ['wall bottom offset', (l) => l.walls![3]!, 'btm_offset', "a wall's bottom offset"],
+    ['wall thickness', (l) => l.walls![0]!, 'innerThickness', "a wall's inner thickness"],
+    ['room area', (l) => l.rooms![0]!, 'user_area', "a room's area"],
+    ['opening length', (l) => l.openings![0]!.opening!, 'length', "an opening's length"],
+    ['model opacity', (l) => l.models![0]!.model!, 'opacity', "a sketch model's opacity"],
+  ])('refuses a record whose %s is 1e400, naming it', (_name, at, key, what) => {
+    const json = fullSketch().toJSON();
+    (at(json.level!) as Record<string, unknown>)[key] = 'MARK';
+    // the text a file holds: JSON.parse reads 1e400 as Infinity
+    const parsed = JSON.parse(JSON.stringify(json).replace('"MARK"', '1e400')) as SketchJSON;
+    quiet();
+    expect(() => new ZVSketch().fromJSON(parsed)).toThrow(`Assertion Failed: ${what} needs a finite number`);
+    expect(manager.locked).toBe(false);
+  });
+
   it('links rooms listed before their cowalls, whatever the order of the lists', () => {
     const json = fullSketch().toJSON();
     const level = json.level!;

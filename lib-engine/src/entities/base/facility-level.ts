@@ -1,5 +1,6 @@
 import { Matrix4, Plane, Vector3 } from 'three';
-import { EngineTranslator, RenderConfig, ZVObject, outsideId, outsideNumber } from '../../core';
+import { outsideId, outsideNumber, outsideValueText } from '@zv/common';
+import { EngineTranslator, RenderConfig, ZVObject } from '../../core';
 import { readIdentity, refuseEmpty, writeDates, writeIdentity, type IdentityJSON } from '../facility/entity-json';
 import { ZVFacilityEntity } from './facility-entity';
 import type { LevelSketch } from './document-access';
@@ -156,13 +157,25 @@ export class ZVFacilityLevel extends ZVFacilityEntity {
     });
   }
 
+  /**
+   * A number of the level's record, `fallback` when the record has none; one that is not a finite
+   * number is replaced too, and said: it would sort the level beside the ground level unheard.
+   */
+  private readNumber_(value: unknown, key: string, fallback: number): number {
+    if (value === undefined) return fallback;
+    const n = outsideNumber(value);
+    if (n !== undefined) return n;
+    console.warn(`level #${this.dbid}: ${key} is ${outsideValueText(value)}, not a finite number; taken as ${fallback}`);
+    return fallback;
+  }
+
   override fromJSON(json: FacilityLevelJSON | null | undefined): boolean {
     if (refuseEmpty(json)) return false;
     this.groundLevel_ = false;
     readIdentity(this, json);
     this.setGroundLevel(json.is_ground_level === true);
-    this.elevation = outsideNumber(json.elevation) ?? 0;
-    this.height_ = outsideNumber(json.ceiling_height) ?? RenderConfig.minLevelHeight;
+    this.elevation = this.readNumber_(json.elevation, 'elevation', 0);
+    this.height_ = this.readNumber_(json.ceiling_height, 'ceiling_height', RenderConfig.minLevelHeight);
     this.defaultDrawingId_ = outsideId(json.default_floorplan?.id);
     if (json.permission !== undefined) this.setPermission(json.permission);
     if (json.tags) this.setTags(json.tags);

@@ -1,6 +1,6 @@
 import { Box3 } from 'three';
-import { CommonConstants } from '@zv/common';
-import { EngineTranslator, TransformNodeEntities, ZVObject, outsideId, outsideNumber, outsideNumeral, type TransformNode } from '../../core';
+import { CommonConstants, outsideId, outsideNumber, outsideNumeral } from '@zv/common';
+import { EngineTranslator, TransformNodeEntities, ZVObject, type TransformNode } from '../../core';
 import { EngineUtilJson } from '../../geometry';
 import { ZVCaptureEntity } from '../base/capture-entity';
 import { LevelRecordPlace } from '../base/level-record-place';

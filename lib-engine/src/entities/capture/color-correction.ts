@@ -1,3 +1,4 @@
+import { outsideNumber } from '@zv/common';
 import { nextChangeStamp } from '../../core';
 export interface ColorCorrectionJSON {
   brightness?: number;
@@ -118,10 +119,13 @@ export class ZVColorCorrection {
     return { ...this.values_ };
   }
 
-  /** Reads only the keys present. */
+  /** Reads only the keys present, each a finite number: one at infinity (1e400 in a text) is no adjustment, not the largest. */
   fromJSON(json: ColorCorrectionJSON | null | undefined): boolean {
     if (!json) return false;
-    for (const f of FIELDS) if (json[f] !== undefined) this.set(f, json[f]);
+    for (const f of FIELDS) {
+      const v = outsideNumber(json[f]);
+      if (v !== undefined) this.set(f, v);
+    }
     return true;
   }
 

@@ -54,6 +54,12 @@ describe('ZVColorCorrection', () => {
     expect(cc.contrast).toBe(0);
     expect(cc.fromJSON(undefined)).toBe(false);
   });
+
+  it('takes no adjustment from a value that is not a finite number', () => {
+    const cc = new ZVColorCorrection();
+    cc.fromJSON(JSON.parse('{"brightness": 1e400, "contrast": -1e400, "gamma": "2", "hue": 0.5}'));
+    expect(cc.toJSON()).toEqual({ brightness: 0, contrast: 0, hue: 0.5, saturation: 0, gamma: 1, vibrance: 0 });
+  });
 });
 
 describe('ZVGeoLocation', () => {

@@ -3,7 +3,8 @@ import type { Viewport, ViewportPoint } from '../capture';
 
 const CORNERS = ['p0', 'p1', 'p2', 'p3'] as const;
 const clampHalf = (v: number): number => Math.min(0.5, Math.max(-0.5, v));
-const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
+// a corner at infinity is no corner of the image
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The corner records of a viewport, image coordinates with y down. */
 export const viewportCorners = (v: Viewport): ViewportPoint[] => CORNERS.map((k) => v[k]);

@@ -1,4 +1,4 @@
-import { DateUtil } from '@zv/common';
+import { DateUtil, outsideDate } from '@zv/common';
 import type { ZVObject } from '../../core';
 import { EngineUtilJson } from '../../geometry';
 
@@ -15,14 +15,11 @@ export interface IdentityJSON {
 }
 
 /**
- * A date from its ISO text (or a time value); nothing for no text, one the platform cannot
- * parse, or a value of another type, which is never turned into a text.
+ * A date of a record: its ISO 8601 text (no offset is UTC) or a time value; nothing for a text of
+ * another form, a date the calendar has not, or a value of another type, which is never turned
+ * into a text (the one reader of outside dates, `outsideDate`).
  */
-export function parseDate(text: unknown): Date | undefined {
-  if ((typeof text !== 'string' && typeof text !== 'number') || text === '') return undefined;
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? undefined : d;
-}
+export const parseDate = (value: unknown): Date | undefined => outsideDate(value);
 
 /** A text kept as it is (a date text, a name): a value of another type is taken as absent, never turned into a text. */
 export const textOrNothing = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);

@@ -267,10 +267,10 @@ export class ZVArea extends ZVLevelEntity {
     if (json.locked !== undefined) this.locked = json.locked;
     if (json.color !== undefined) this.color = json.color;
     this.area.fromJSON(json.area);
-    const placed = typeof json.tx === 'number' && typeof json.ty === 'number';
-    if (placed) {
-      this.translation = new Vector2(json.tx, json.ty);
-      this.rotation = MathUtil.clipRadian(json.r ?? 0);
+    const [tx, ty, r] = [EngineUtilJson.numberFromJson(json.tx, "an area's tx"), EngineUtilJson.numberFromJson(json.ty, "an area's ty"), EngineUtilJson.numberFromJson(json.r, "an area's r")];
+    if (tx !== undefined && ty !== undefined) {
+      this.translation = new Vector2(tx, ty);
+      this.rotation = MathUtil.clipRadian(r ?? 0);
     } else {
       this.adjustCenter();
     }

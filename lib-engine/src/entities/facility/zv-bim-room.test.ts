@@ -97,6 +97,15 @@ describe('ZVFacilityRoom', () => {
     expect([r.levelId, r.bimId, r.geometryVersion]).toEqual([2, 4, 1]);
   });
 
+  it.each([
+    ['a bound read by its prefix', { bounds: ['0', '0', '0', '4m', '3', '2.5'] }],
+    ['a bound in hexadecimal', { bounds: ['0', '0', '0', '0x4', '3', '2.5'] }],
+    ['a centroid at infinity', { centroid: [2, 1, Infinity] }],
+    ['a centroid of no number', { centroid: [2, 1, null] }],
+  ])('refuses a room with %s, so it is left out', (_name, geometry) => {
+    expect(() => room({ geometry: { ver: 1, bounds: ['0', '0', '0', '4', '3', '2.5'], centroid: [2, 1, 0], ...geometry } })).toThrow("Assertion Failed: a room's geometry needs finite numbers");
+  });
+
   it('has no bounds without geometry', () => {
     const r = new ZVFacilityRoom('fac', 'r', 9);
     r.fromJSON({ level_id: 0, bim_id: -1 });

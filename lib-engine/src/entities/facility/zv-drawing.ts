@@ -1,8 +1,8 @@
 import { Box2, Box3, Matrix4, Vector2, Vector3 } from 'three';
-import { CommonConstants, FormatUtil } from '@zv/common';
-import { EngineConfig, Environment, isWellFormedText, outsideNumber } from '../../core';
+import { CommonConstants, FormatUtil, isWellFormedText, outsideNumber } from '@zv/common';
+import { EngineConfig, Environment } from '../../core';
 import { EngineUtilWeb, keptAddress } from '../../content';
-import { EngineUtilGeometry } from '../../geometry';
+import { EngineUtilGeometry, EngineUtilJson } from '../../geometry';
 import { DrawingViewportIO, type Viewport } from '../capture';
 import { EntityTypeName } from '../defs';
 import { isoText, parseDate, readIdentity, refuseEmpty, textOrNothing, writeDates, writeIdentity, type IdentityJSON } from './entity-json';
@@ -474,21 +474,22 @@ export class ZVDrawing extends ZVLevelEntity {
   }
 
   // A meta_prop without a version is of the current form. Every number is read as a
-  // number or as absent (outside data), a viewport only when it is one.
+  // number or as absent (outside data), a viewport only when it is one; a number that is
+  // not finite would place or size the plan nowhere, and the plan is left out, named.
   private readMetaProp_(m: DrawingMetaProp): void {
-    const n = outsideNumber;
-    const ver = n(m.ver) ?? 5;
-    this.translation_ = new Vector2(n(m.tx) ?? 0, n(m.ty) ?? 0);
-    this.rotation_ = n(m.r) ?? 0;
-    this.width_ = n(m.w) ?? this.width_;
-    this.height_ = n(m.h) ?? this.height_;
+    const n = (value: unknown, key: string) => EngineUtilJson.numberFromJson(value, `a floor plan's ${key}`);
+    const ver = outsideNumber(m.ver) ?? 5;
+    this.translation_ = new Vector2(n(m.tx, 'tx') ?? 0, n(m.ty, 'ty') ?? 0);
+    this.rotation_ = n(m.r, 'r') ?? 0;
+    this.width_ = n(m.w, 'w') ?? this.width_;
+    this.height_ = n(m.h, 'h') ?? this.height_;
     if (ver < 2) {
-      const s = n(m.is) ?? 1;
-      const w = (n(m.iw) ?? NaN) * s;
-      const h = (n(m.ih) ?? NaN) * s;
+      const s = n(m.is, 'is') ?? 1;
+      const w = (n(m.iw, 'iw') ?? NaN) * s;
+      const h = (n(m.ih, 'ih') ?? NaN) * s;
       if (isPositiveNumber(w) && isPositiveNumber(h)) [this.initialWidth, this.initialHeight] = [w, h];
     } else {
-      const [inw, inh] = [n(m.inw), n(m.inh)];
+      const [inw, inh] = [n(m.inw, 'inw'), n(m.inh, 'inh')];
       if (inw !== undefined) this.initialWidth = inw;
       if (inh !== undefined) this.initialHeight = inh;
       if (ver === 2 && inw !== undefined && inh !== undefined) {
@@ -499,7 +500,7 @@ export class ZVDrawing extends ZVLevelEntity {
     }
     if (isValidViewport(m.viewport)) this.viewport_ = m.viewport;
     const size = ver < 5 ? m.page_size : m.drawing_dimensions;
-    const [width, height] = [n(size?.width), n(size?.height)];
+    const [width, height] = [n(size?.width, 'width'), n(size?.height, 'height')];
     if (width !== undefined && height !== undefined) this.drawingDimensions = { width, height };
     this.locked_ = !!m.locked;
   }

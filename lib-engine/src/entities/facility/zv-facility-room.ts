@@ -1,10 +1,10 @@
 import { Box3, Matrix4, Vector3 } from 'three';
-import { ColorUtil, CommonUtil } from '@zv/common';
+import { ColorUtil, CommonUtil, outsideId, outsideNumeral } from '@zv/common';
 import type { EntityFilter } from '../defs';
 import { EntityTypeName } from '../defs';
 import { ZVFacilityEntity } from '../base';
 import { ZVGeoLocation } from '../capture';
-import { GeoUtil } from '../../geometry';
+import { EngineUtilJson, GeoUtil } from '../../geometry';
 import type { ZVObjectJSON } from '../../core';
 import { readIdentity, refuseEmpty, type IdentityJSON } from './entity-json';
 import type { ZVBim } from './zv-bim';
@@ -27,8 +27,13 @@ export interface RoomDocument {
   findLevel(id: number): { name?: string } | undefined;
 }
 
-const toNumber = (v: number | string | undefined): number => (typeof v === 'string' ? parseFloat(v) : (v as number));
-const isId = (v: unknown): v is number => typeof v === 'number' && v > 0;
+/** A coordinate of a room's geometry, a number or a decimal text read whole; any other value places the room nowhere, and it is left out. */
+function toNumber(v: unknown): number {
+  const n = outsideNumeral(v);
+  EngineUtilJson.assert(n !== undefined, "a room's geometry needs finite numbers");
+  return n;
+}
+const isId = (v: unknown): v is number => typeof v === 'number' && outsideId(v) === v;
 
 /** A room extracted from a BIM model: box and centroid in model coordinates. */
 export class ZVFacilityRoom extends ZVFacilityEntity {

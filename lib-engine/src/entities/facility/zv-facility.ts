@@ -1,3 +1,4 @@
+import { outsideNumber, outsideValueText } from '@zv/common';
 import { ZVObject } from '../../core';
 import { ZVGeoLocation } from '../capture';
 import { EntityTypeName } from '../defs';
@@ -98,6 +99,21 @@ export class ZVFacility extends ZVObject {
     });
   }
 
+  /**
+   * The georeference from a record: latitude, longitude and bearing, each absent taken as 0. A
+   * value given that is not a finite number would put the site elsewhere on the map or turn it:
+   * the whole georeference is left out (the facility has none), and said.
+   */
+  private readGeoLocation_(location: { lat?: unknown; lon?: unknown }, bearing: unknown): void {
+    const parts = { lat: location.lat, lon: location.lon, bearing };
+    const bad = Object.entries(parts).find(([, v]) => v !== undefined && v !== null && outsideNumber(v) === undefined);
+    if (bad) {
+      console.warn(`facility #${this.dbid}: ${bad[0]} is ${outsideValueText(bad[1])}, not a finite number; its georeference is left out`);
+      return;
+    }
+    this.setGeoLocation(outsideNumber(parts.lat) ?? 0, outsideNumber(parts.lon) ?? 0, outsideNumber(parts.bearing) ?? 0);
+  }
+
   override fromJSON(json: FacilityJSON | null | undefined): boolean {
     if (refuseEmpty(json)) return false;
     // the key comes from construction
@@ -106,7 +122,7 @@ export class ZVFacility extends ZVObject {
     if (json.permission !== undefined) this.setPermission(json.permission);
     // shown on the review's information panel as text
     if (json.address !== undefined) this.address = textOrNothing(json.address);
-    if (json.location) this.setGeoLocation(json.location.lat ?? 0, json.location.lon ?? 0, json.bearing ?? 0);
+    if (json.location) this.readGeoLocation_(json.location, json.bearing);
     this.useGeoreference_ = !!json.use_georeference;
     this.makeDirty();
     return true;

@@ -1,4 +1,5 @@
 import { Box3, Vector3 } from 'three';
+import { EngineUtilJson } from '../../geometry';
 
 /** Lower and upper corners as the octree description writes them. */
 export interface OctreeBoxJSON {
@@ -18,7 +19,12 @@ export interface OctreeDescriptionJSON {
   [key: string]: unknown;
 }
 
-const boxOf = (b: OctreeBoxJSON): Box3 => new Box3(new Vector3(b.lx, b.ly, b.lz), new Vector3(b.ux, b.uy, b.uz));
+/** A box of the description; a corner that is not finite bounds nothing, and the description fails as the engine JSON does. */
+function boxOf(b: OctreeBoxJSON): Box3 {
+  const [lx, ly, lz, ux, uy, uz] = [b.lx, b.ly, b.lz, b.ux, b.uy, b.uz].map((v) => EngineUtilJson.numberFromJson(v, "a point cloud's bounding box") ?? NaN);
+  EngineUtilJson.assert([lx, ly, lz, ux, uy, uz].every(Number.isFinite), "a point cloud's bounding box needs 6 numbers");
+  return new Box3(new Vector3(lx, ly, lz), new Vector3(ux, uy, uz));
+}
 
 /** Where a point cloud's octree lives and what its description says. */
 export class ZVPointCloudData {
@@ -50,7 +56,7 @@ export class ZVPointCloudData {
 
   fromJSON(json: OctreeDescriptionJSON | null | undefined): boolean {
     if (!json) return false;
-    if (json.points !== undefined) this.pointCount = json.points;
+    this.pointCount = EngineUtilJson.numberFromJson(json.points, "a point cloud's point count") ?? this.pointCount;
     if (json.boundingBox) this.bounds.copy(boxOf(json.boundingBox));
     if (json.tightBoundingBox) this.tightBounds.copy(boxOf(json.tightBoundingBox));
     this.backup = json;

@@ -1,6 +1,5 @@
-import { DateUtil, maxOf, minOf } from '@zv/common';
+import { DateUtil, maxOf, minOf, outsideId } from '@zv/common';
 import { keptAddress } from '../../content';
-import { outsideId } from '../../core';
 import { ZVFacilityEntity } from '../base';
 import { EntityTypeName } from '../defs';
 import { isoText, parseDate, readIdentity, refuseEmpty, textOrNothing, writeDates, writeIdentity, type IdentityJSON } from './entity-json';

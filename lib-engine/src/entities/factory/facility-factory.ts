@@ -1,4 +1,4 @@
-import { outsideId } from '../../core';
+import { outsideId } from '@zv/common';
 import { ZVFacilityLevel } from '../base';
 import { ZVBim, ZVDrawing, ZVFacility, ZVFacilityRoom, ZVFacilitySketch, ZVPointCloud, ZVRecord, ZVReview, type DrawingJSON, type PointCloudJSON } from '../facility';
 import { FacilityRecordJSON as J } from './facility-json';

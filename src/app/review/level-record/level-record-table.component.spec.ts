@@ -133,6 +133,13 @@ describe('LevelRecordTableComponent', () => {
       captureList: [{ levelId: 11, recordId: 12, reviewReady: true }, { levelId: 11, recordId: 12, reviewReady: false }],
     });
   });
+
+  it('reads a captured_at as an ISO 8601 date only, one without an offset as UTC', () => {
+    const dates = ['2026-03-02T09:00:00', '2026-02-30T09:00:00Z', '03/02/2026', 1_772_442_000_000].map(
+      (captured_at, i) => dataFromEntity([], [{ id: i, attributes: { id: i + 1, captured_at } }], []).recordList[0]!.date?.toISOString(),
+    );
+    expect(dates).toEqual(['2026-03-02T09:00:00.000Z', undefined, undefined, '2026-03-02T09:00:00.000Z']);
+  });
 });
 
 describe('LevelRecordViewDialog', () => {

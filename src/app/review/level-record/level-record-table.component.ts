@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, OnInit, Output } from '@angular/core';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CommonConstants, DateUtil, SortUtil } from '@zv/common';
+import { CommonConstants, DateUtil, SortUtil, outsideDate } from '@zv/common';
 import { IconComponent } from '@zv/controls';
 import type { ZVDocumentReview } from '@zv/engine';
 import { ViewerIcons } from '../icons/viewer-icons';
@@ -75,8 +75,7 @@ export function dataFromEntity(levels: readonly DataSourceRecord[], records: rea
   return {
     levelList: levels.map((l) => ({ id: l.attributes?.['id'] as number, name: l.attributes?.['name'] as string | undefined, elevation: l.attributes?.['elevation'] as number | undefined })),
     recordList: records.map((r) => {
-      const at = r.attributes?.['captured_at'];
-      return { id: r.attributes?.['id'] as number, name: r.attributes?.['name'] as string | undefined, date: at ? new Date(at as string) : undefined };
+      return { id: r.attributes?.['id'] as number, name: r.attributes?.['name'] as string | undefined, date: outsideDate(r.attributes?.['captured_at']) };
     }),
     captureList: captures.map((c) => ({
       levelId: idOf(c.attributes?.['level']),

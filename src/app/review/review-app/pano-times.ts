@@ -1,4 +1,4 @@
-import { DateUtil } from '@zv/common';
+import { DateUtil, outsideDate } from '@zv/common';
 import type { ToastService } from '@zv/controls';
 
 /** The times a pano carries, as the pano-time toast reads them. */
@@ -10,9 +10,9 @@ export interface PanoTimes {
 
 const NOT_AVAILABLE = 'TR.PROP.STATUS.ENUM.NOT_AVAILABLE';
 
-/** A time in the toast's pattern; a warning and nothing for a value that is no time. */
+/** A time in the toast's pattern; a warning and nothing for a value that is no time (a record's text in another form than ISO 8601 among them). */
 function formatTime(date: string | Date | undefined): string | undefined {
-  const time = date === undefined || date === null || date === '' ? NaN : new Date(date).getTime();
+  const time = date instanceof Date ? date.getTime() : (outsideDate(date)?.getTime() ?? NaN);
   if (Number.isNaN(time)) {
     console.warn('Not a valid time', date);
     return undefined;

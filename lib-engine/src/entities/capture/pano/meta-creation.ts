@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { outsideNumeral } from '../../../core';
+import { outsideNumber, outsideNumeral } from '@zv/common';
 import { EngineUtilJson, type Vector3Json } from '../../../geometry';
 
 export interface MetaCreationJSON {
@@ -94,7 +94,7 @@ export class Krel {
 
   fromJSON(json: KrelJSON | null | undefined): boolean {
     if (!json) return false;
-    this.blurriness_ = typeof json.blurriness === 'number' ? json.blurriness : -1;
+    this.blurriness_ = outsideNumber(json.blurriness) ?? -1;
     return true;
   }
 }

@@ -1,5 +1,6 @@
 import { Matrix4, Quaternion, Vector3 } from 'three';
 import { CommonConstants } from '@zv/common';
+import { reviewPanoMatrixJson } from '../../../core';
 import { EngineUtilJson } from '../../../geometry';
 import type { PanoMetaPropJSON } from './pano-json';
 
@@ -148,7 +149,7 @@ export class PanoPlacement {
       this.initialRotation = quaternionOf(pano.matrix);
     };
     if (review) {
-      const m = EngineUtilJson.matrix4FromJson(mp.wtm ?? mp.tm);
+      const m = EngineUtilJson.matrix4FromJson(reviewPanoMatrixJson(mp));
       if (m) pano.matrix = m;
       if (mp.ipos === undefined) fromMatrix();
       else this.readInitial_(mp);
@@ -166,7 +167,7 @@ export class PanoPlacement {
           this.userMatrix =
             offset.length === 16
               ? EngineUtilJson.matrix4FromJson(offset)!
-              : new Matrix4().makeTranslation(offset[0] ?? 0, offset[1] ?? 0, offset[2] ?? 0);
+              : new Matrix4().makeTranslation(...[0, 1, 2].map((i) => EngineUtilJson.numberFromJson(offset[i], 'an offset') ?? 0) as [number, number, number]);
           pano.composeMatrix();
         } else if (v < 2) {
           this.userMatrix = new Matrix4();
@@ -174,7 +175,8 @@ export class PanoPlacement {
       } else {
         this.readInitial_(mp);
       }
-      if (mp.ph !== undefined) this.projectionHeight = mp.ph;
+      const ph = EngineUtilJson.numberFromJson(mp.ph, 'a projection height');
+      if (ph !== undefined) this.projectionHeight = ph;
     }
     if (mp.userUnaligned !== undefined) this.userUnaligned = !!mp.userUnaligned;
     if (mp.ivp !== undefined) {

@@ -1,5 +1,4 @@
-import { CommonConstants } from '@zv/common';
-import { outsideId } from '../../../core';
+import { CommonConstants, outsideId } from '@zv/common';
 import { equalAsJSON, equalNumbers, makePatch } from '../../base/json-change';
 import { publishedAtChanged, sameEntity } from '../../change/entity-json-util';
 import { textOrNothing } from '../../facility/entity-json';
