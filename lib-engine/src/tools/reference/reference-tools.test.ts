@@ -438,16 +438,19 @@ describe('constraint tools', () => {
       return d;
     };
 
+    const failed = Promise.reject(new Error('no dialog'));
+    failed.catch(() => undefined);
     it.each([
       ['0 is a wanted length of 0', 0, [0]],
       ['an answer of 1.5 gives 1.5', 1.5, [1.5]],
-      ['a dismissed dialog (no value) adds nothing and ends the command', undefined, []],
-      ['-1 adds nothing and ends the command', -1, []],
+      ['a dismissed dialog (no value) adds nothing; the tool stays, picking nothing, until it is ended', undefined, []],
+      ['-1 adds nothing; the tool stays, picking nothing, until it is ended', -1, []],
+      ['a failed answer adds nothing; the tool stays, picking nothing, until it is ended', failed, []],
     ])('%s', async (_name, answer, lengths) => {
       const asked: number[] = [];
       const callback = (current: number) => {
         asked.push(current);
-        return Promise.resolve(answer);
+        return answer instanceof Promise ? answer : Promise.resolve(answer);
       };
       cm.runCommandId(CommandId.CONSTRAINT_ADD_REF_DIMENSION_TOOL, new ConstraintAddDimensionToolParams(f.doc, owner(), undefined, callback));
       const tool = active<ZVConstraintAddDimensionTool>();
@@ -458,6 +461,17 @@ describe('constraint tools', () => {
       await vi.waitFor(() => expect(tool.asking).toBe(false));
       expect(asked).toEqual([2]);
       expect(owner().constraints.map((c) => (c as ZVConstraintDimension).targetLength)).toEqual(lengths);
+      if (lengths.length > 0) {
+        expect(cm.activeTool).toBeUndefined();
+        return;
+      }
+      if (answer instanceof Promise) expect(console.warn).toHaveBeenCalledWith('dimension value failed', expect.any(Error));
+      // reset: no picker, no owner, and neither a pick nor a selection asks again
+      expect([cm.activeTool, tool.pickTool, tool.constraintOwner]).toEqual([tool, undefined, undefined]);
+      expect(tool.updateSource(dimension(), undefined)).toBe(false);
+      cm.setSelection(dimension());
+      expect([asked, tool.asking]).toEqual([[2], false]);
+      cm.cancel();
       expect(cm.activeTool).toBeUndefined();
     });
   });

@@ -14,8 +14,9 @@ export type DimensionValueCallback = (current: number) => Promise<number | null 
 
 /**
  * A wanted length on a reference dimension: the user picks (or has selected) the
- * dimension and the host asks for the length. A dismissed or negative answer
- * cancels the command rather than adding a made-up length.
+ * dimension and the host asks for the length. A dismissed, negative or failed answer
+ * adds nothing, rather than a made-up length: the tool resets and stays the active
+ * command, doing nothing, until it is ended.
  */
 export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
   private callback_: DimensionValueCallback | undefined;
@@ -71,10 +72,9 @@ export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
       value = undefined;
     }
     this.asking_ = false;
-    // nothing, a non-number or a negative length is a cancel: no constraint and the command ends
+    // nothing, a non-number or a negative length: no constraint, and the tool picks no more
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
       this.cancel();
-      if (this.commandManager.activeTool === this) this.quit();
       return;
     }
     const c = new ZVConstraintDimension(this.constraintOwner_);
