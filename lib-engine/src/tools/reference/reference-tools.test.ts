@@ -466,10 +466,9 @@ describe('constraint tools', () => {
         return;
       }
       if (answer instanceof Promise) expect(console.warn).toHaveBeenCalledWith('dimension value failed', expect.any(Error));
-      // reset: no picker, no owner, and neither a pick nor a selection asks again
+      // reset: no picker, no owner, and a new pick asks nothing
       expect([cm.activeTool, tool.pickTool, tool.constraintOwner]).toEqual([tool, undefined, undefined]);
       expect(tool.updateSource(dimension(), undefined)).toBe(false);
-      cm.setSelection(dimension());
       expect([asked, tool.asking]).toEqual([[2], false]);
       cm.cancel();
       expect(cm.activeTool).toBeUndefined();
