@@ -473,5 +473,26 @@ describe('constraint tools', () => {
       cm.cancel();
       expect(cm.activeTool).toBeUndefined();
     });
+
+    it.each([
+      ['a length', 1.5],
+      ['a refusal', -1],
+    ])('%s answered after its run ended is left alone, while a new run asks', async (_name, late) => {
+      let answer!: (value: number) => void;
+      const first = () => new Promise<number>((resolve) => (answer = resolve));
+      cm.runCommandId(CommandId.CONSTRAINT_ADD_REF_DIMENSION_TOOL, new ConstraintAddDimensionToolParams(f.doc, owner(), undefined, first));
+      const tool = active<ZVConstraintAddDimensionTool>();
+      expect(tool.updateSource(dimension(), undefined)).toBe(true);
+      cm.cancel();
+      const asked: number[] = [];
+      const second = (current: number) => (asked.push(current), new Promise<number>(() => undefined));
+      cm.runCommandId(CommandId.CONSTRAINT_ADD_REF_DIMENSION_TOOL, new ConstraintAddDimensionToolParams(f.doc, owner(), undefined, second));
+      expect(tool.updateSource(dimension(), undefined)).toBe(true);
+      answer(late);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(owner().constraints).toEqual([]);
+      expect([cm.activeTool, tool.asking, tool.constraintOwner, asked]).toEqual([tool, true, owner(), [2]]);
+      expect(tool.pickTool).toBeDefined();
+    });
   });
 });

@@ -21,6 +21,8 @@ export type DimensionValueCallback = (current: number) => Promise<number | null 
 export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
   private callback_: DimensionValueCallback | undefined;
   private asking_ = false;
+  /** Counts runs and resets, so an answer that comes after its run ended is left alone. */
+  private run_ = 0;
 
   static id(): CommandId {
     return CommandId.CONSTRAINT_ADD_REF_DIMENSION_TOOL;
@@ -45,6 +47,7 @@ export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
     }
     this.callback_ = params.dimensionValueCallback as DimensionValueCallback;
     this.asking_ = false;
+    this.run_++;
     this.createPicker(PickMode.ON_REFERENCE);
     this.stepToast();
     return true;
@@ -64,6 +67,7 @@ export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
   }
 
   private async ask_(dimension: ZVReferenceDimension, callback: DimensionValueCallback): Promise<void> {
+    const run = this.run_;
     let value: number | null | undefined;
     try {
       value = await callback(dimension.dimensionValue);
@@ -71,6 +75,7 @@ export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
       console.warn('dimension value failed', error);
       value = undefined;
     }
+    if (run !== this.run_) return;
     this.asking_ = false;
     // nothing, a non-number or a negative length: no constraint, and the tool picks no more
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
@@ -86,6 +91,7 @@ export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
   override cancel(): boolean {
     this.callback_ = undefined;
     this.asking_ = false;
+    this.run_++;
     return super.cancel();
   }
 }
