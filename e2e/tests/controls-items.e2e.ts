@@ -52,6 +52,21 @@ const DRAWN_BY: Record<string, string> = {
 
 const NOT_IMPLEMENTED = ['Signature', 'Member', 'Attachment', 'Custom'];
 
+/** A row's reports: those of its showing hold the stored value, the last one what the user committed. */
+function reported(log: ItemsLog, kind: string): { shown: unknown[]; last: unknown } {
+  const values = log.changes.filter((c) => c.kind === kind).map((c) => c.value);
+  return { shown: [...new Set(values.slice(0, -1).map((v) => JSON.stringify(v)))].map((v) => JSON.parse(v)), last: values.at(-1) };
+}
+
+/** Waits until the row of a kind has reported a value. */
+async function reportedValue(page: OpenedPage['page'], kind: string, value: unknown): Promise<void> {
+  await page.waitForFunction(
+    ({ kind, value }) =>
+      (globalThis as unknown as { zvItemsLog: ItemsLog }).zvItemsLog.changes.some((c) => c.kind === kind && JSON.stringify(c.value) === value),
+    { kind, value: JSON.stringify(value) },
+  );
+}
+
 describe('a property panel with one row of every item kind in headless Chromium', () => {
   let opened: OpenedPage;
   const readLog = () => readHostLog<ItemsLog>(opened.page, 'zvItemsLog');
@@ -90,30 +105,26 @@ describe('a property panel with one row of every item kind in headless Chromium'
     await field.scrollIntoViewIfNeeded();
     await field.fill('42');
     await field.press('Tab');
-    await opened.page.waitForFunction(() =>
-      (globalThis as unknown as { zvItemsLog: ItemsLog }).zvItemsLog.changes.some((c) => c.kind === 'Number'),
-    );
-    const { changes } = await readLog();
-    expect(changes.filter((c) => c.kind === 'Number')).toEqual([{ kind: 'Number', value: 42 }]);
+    await reportedValue(opened.page, 'Number', 42);
+    // shown, the row reported its record with the stored 3
+    expect(reported(await readLog(), 'Number')).toEqual({ shown: [3], last: 42 });
   });
 
   it('a vector component typed as a percentage is stored as a fraction in a new vector', async () => {
     const field = opened.page.locator(`${panel} lib-zv-vector2-item input`).nth(1);
     await field.fill('10');
     await field.press('Tab');
-    await opened.page.waitForFunction(() =>
-      (globalThis as unknown as { zvItemsLog: ItemsLog }).zvItemsLog.changes.some((c) => c.kind === 'Vector2'),
-    );
-    const { changes } = await readLog();
-    expect(changes.filter((c) => c.kind === 'Vector2')).toEqual([{ kind: 'Vector2', value: { x: 0.5, y: 0.1 } }]);
+    await reportedValue(opened.page, 'Vector2', { x: 0.5, y: 0.1 });
+    expect(reported(await readLog(), 'Vector2')).toEqual({ shown: [{ x: 0.5, y: 0.25 }], last: { x: 0.5, y: 0.1 } });
   });
 
   it('a radio choice is stored, and the button command gets the click and the record', async () => {
     await opened.page.locator(`${panel} lib-zv-radio-item mat-radio-button`).nth(1).locator('input').check();
     await opened.page.locator(`${panel} lib-zv-text-button button`).click();
-    const { changes, commands } = await readLog();
-    expect(changes.filter((c) => c.kind === 'Radio')).toEqual([{ kind: 'Radio', value: 'south' }]);
-    expect(commands).toEqual([{ kind: 'Button', label: 'TR.ITEMS.APPLY', event: 'click' }]);
+    await reportedValue(opened.page, 'Radio', 'south');
+    const log = await readLog();
+    expect(reported(log, 'Radio')).toEqual({ shown: ['north'], last: 'south' });
+    expect(log.commands).toEqual([{ kind: 'Button', label: 'TR.ITEMS.APPLY', event: 'click' }]);
     expect(opened.errors).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@ const OPTIONS: ItemOption[] = [
   { label: 'TR.ITEMS.SOUTH', value: 'south' },
 ];
 
-/** One row of each kind, each telling the log what it committed. */
+/** One row of each kind, each telling the log its value when it is shown and what the user commits. */
 function rows(): Item[] {
   const command = (record?: ItemCommandRecord) =>
     log.commands.push({ kind: T[record?.item.type ?? T.None] ?? '', label: record?.item.label, event: record?.originalEvent?.type });

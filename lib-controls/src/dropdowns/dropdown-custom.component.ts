@@ -98,9 +98,9 @@ export class DropdownCustomComponent implements OnInit, AfterViewInit {
   private hasHeader_ = false;
   private model_: CustomModel;
 
-  /** The caller's record is copied: the dropdown never writes into it. */
+  /** The caller's own record, read at each drawing; without one the dropdown keeps a record of its own. */
   @Input() set options(value: DropdownOptions | undefined) {
-    this.options_ = { ...(value ?? {}) };
+    this.options_ = value ?? {};
   }
   get options(): DropdownOptions {
     return this.options_;
@@ -216,8 +216,8 @@ export class MultiDropdownComponent extends DropdownCustomComponent {
   }
 
   /**
-   * Multiple choice is forced, and the select-all row added, in this
-   * dropdown's own copy of the options; the caller's record stays as it was.
+   * Multiple choice is forced, and the select-all row added, in the options
+   * record the dropdown was given: the caller's record says so afterwards.
    */
   override ngOnInit(): void {
     this.prepareOptions();
@@ -238,12 +238,12 @@ export class MultiDropdownComponent extends DropdownCustomComponent {
   }
 
   /**
-   * The switch of the header row. Select-all takes the entries the user can
-   * see and choose, never hidden or disabled ones.
+   * The switch of the header row. Select-all takes the whole list of entries,
+   * hidden and disabled ones too; off chooses nothing.
    */
   selectAllItems(on?: boolean): void {
     if (on === undefined) return;
-    this.model = on ? (this.items ?? []).filter((item) => this.itemVisible(item) && !this.itemDisabled(item)) : undefined;
+    this.model = on ? [...(this.items ?? [])] : undefined;
     this.cdr.markForCheck();
   }
 

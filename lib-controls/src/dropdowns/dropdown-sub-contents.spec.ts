@@ -76,12 +76,12 @@ describe('lib-zv-dropdown-custom sub contents', () => {
 });
 
 describe('lib-zv-multi-dropdown header row', () => {
-  it('has no header row without enableSelectAllHeader and still forces multiple choice', () => {
+  it('has no header row without enableSelectAllHeader and still forces multiple choice, in the record it was given', () => {
     const options: DropdownOptions = {};
     const { c, open } = render(MultiDropdownComponent, { items, options });
     expect(open().querySelector('lib-zv-multi-dropdown-header')).toBeNull();
-    expect(c.options.multiple).toBe(true);
-    expect(options).toEqual({});
+    expect(c.options).toBe(options);
+    expect(options).toEqual({ multiple: true });
   });
 
   it('selects and clears through the switch of its untranslated header row', () => {
@@ -93,12 +93,12 @@ describe('lib-zv-multi-dropdown header row', () => {
     const toggle = row.querySelector('button[role="switch"]') as HTMLButtonElement;
     toggle.click();
     f.detectChanges();
-    expect(seen.at(-1)).toEqual([items[0], items[3]]);
+    expect(seen.at(-1)).toEqual(items);
     toggle.click();
     f.detectChanges();
     expect(seen.at(-1)).toBeUndefined();
-    expect(c.options.headerComponent?.component).toBe(MultiDropdownHeaderComponent);
-    expect(options.headerComponent).toBeUndefined();
+    expect(c.options).toBe(options);
+    expect(options.headerComponent?.component).toBe(MultiDropdownHeaderComponent);
   });
 });
 

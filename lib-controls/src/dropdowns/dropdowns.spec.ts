@@ -3,7 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTestTranslations } from '../testing/translate-testing';
 import { BaseDropdownComponent, DropdownComponent } from './base-dropdown.component';
 import { DropdownCustomComponent, MultiDropdownComponent } from './dropdown-custom.component';
-import { DropdownRules, type DropdownItem } from './dropdown-item';
+import { SubComponent } from '../avatar/sub-component';
+import { DropdownRules, type DropdownItem, type DropdownOptions } from './dropdown-item';
 
 function render<T extends { modelChange: { subscribe(f: (v: unknown) => void): unknown } }>(type: Type<T>, inputs: Record<string, unknown>) {
   provideTestTranslations({ 'TR.A': 'Alpha', 'TR.B': 'Beta' });
@@ -94,6 +95,22 @@ describe('lib-zv-dropdown-custom', () => {
     expect(c.compareItems(items[0]!, { label: 'TR.A', value: 1 })).toBe(true);
   });
 
+  it.each([
+    ['the same label and value', true, { label: 'TR.A', value: 1 }],
+    ['another label, the same value', false, { label: 'TR.B', value: 1 }],
+    ['no label, the same value', false, { value: 1 }],
+    ['the same label, another value', false, { label: 'TR.A', value: 2 }],
+    ['no record', false, undefined],
+  ])('a record with %s is the chosen entry: %s', (_name, same, other) => {
+    const items = [{ label: 'TR.A', value: 1 }];
+    const { f, c, seen } = render(DropdownCustomComponent, { items, model: items[0] });
+    expect(c.compareItems(items[0]!, other as DropdownItem)).toBe(same);
+    // a record that is not the same entry is a new model
+    f.componentRef.setInput('model', other);
+    f.detectChanges();
+    expect(seen).toEqual(same ? [items[0]] : [items[0], other]);
+  });
+
   it('disables its form control', () => {
     const { c } = render(DropdownCustomComponent, { disabled: true });
     expect(c.control.disabled).toBe(true);
@@ -153,20 +170,19 @@ describe('lib-zv-multi-dropdown', () => {
     { label: 'TR.D', value: 4 },
   ];
 
-  it('selects only the visible, enabled items and leaves the caller options alone', () => {
-    const options = { enableSelectAllHeader: true, selectAllHeaderLabel: 'All' };
+  it('selects the whole list, hidden and disabled items too, and marks the caller options multiple in place', () => {
+    const options: DropdownOptions = { enableSelectAllHeader: true, selectAllHeaderLabel: 'All' };
     const { f, c, seen } = render(MultiDropdownComponent, { items, options });
-    void f;
     expect(c.selectBox!.multiple).toBe(true);
     expect((f.nativeElement as HTMLElement).querySelector('mat-select')).not.toBeNull();
     c.selectAllItems(true);
-    expect(seen.at(-1)).toEqual([items[0], items[3]]);
+    expect(seen.at(-1)).toEqual(items);
     c.selectAllItems(false);
     expect(seen.at(-1)).toBeUndefined();
     c.selectAllItems(undefined);
     expect(seen).toHaveLength(2);
-    expect(options).toEqual({ enableSelectAllHeader: true, selectAllHeaderLabel: 'All' });
-    expect(c.options.multiple).toBe(true);
+    expect(c.options).toBe(options);
+    expect(options).toEqual({ enableSelectAllHeader: true, selectAllHeaderLabel: 'All', multiple: true, headerComponent: expect.any(SubComponent) });
   });
 
   it('emits an empty list when the user removes the last entry', () => {

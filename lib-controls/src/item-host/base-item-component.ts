@@ -289,9 +289,10 @@ export abstract class BaseItemComponent extends ViewComponent {
 export abstract class RecordItemComponent extends BaseItemComponent {
   private model_?: Item;
 
-  // Showing a record is no change of its value, so a new record emits nothing.
+  /** Every assignment reports the record held, the first one and the same record again included. */
   @Input() set model(record: Item | undefined) {
     this.model_ = record;
+    this.emitModelChange();
   }
   get model(): Item | undefined {
     return this.model_;
@@ -300,4 +301,7 @@ export abstract class RecordItemComponent extends BaseItemComponent {
   override get item(): Item | undefined {
     return this.model_;
   }
+
+  /** Reports the record held to the owner; nothing without a record. */
+  abstract emitModelChange(): void;
 }

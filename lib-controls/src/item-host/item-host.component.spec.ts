@@ -121,22 +121,30 @@ describe('lib-zv-item visibility', () => {
 });
 
 describe('lib-zv-item values and events', () => {
-  it('showing a record, even twice, emits nothing and calls no modelChanged', () => {
-    const record: Item = { type: T.SlideToggle, model: true, modelChanged: vi.fn() };
-    const f = host(record);
-    const seen = vi.fn();
-    f.componentInstance.modelChange.subscribe(seen);
-    f.componentRef.setInput('model', { ...record });
+  it.each([
+    ['a switch', T.SlideToggle, 1],
+    ['a menu entry, whose menu item reports the record again', T.Menu, 2],
+    ['a number item, which reports the record again', T.Number, 2],
+  ])('every record set, the first and the same again, calls modelChanged and emits it: %s', (_kind, type, perShow) => {
+    const order: string[] = [];
+    const record: Item = { type, label: 'TR.GRID', model: 1, modelChanged: () => order.push('changed') };
+    const f = TestBed.createComponent(ItemHostComponent);
+    f.componentInstance.modelChange.subscribe((r) => order.push(r === record ? 'emit' : 'emit another'));
     f.componentRef.setInput('model', record);
     f.detectChanges();
-    expect(seen).not.toHaveBeenCalled();
-    expect(record.modelChanged).not.toHaveBeenCalled();
+    const shown = Array.from({ length: perShow }, () => ['changed', 'emit']).flat();
+    expect(order).toEqual(shown);
+    order.length = 0;
+    f.componentInstance.model = record;
+    f.componentInstance.model = record;
+    expect(order).toEqual(['changed', 'emit', 'changed', 'emit']);
   });
 
   it('a switch turned off writes false, calls modelChanged, then emits the record', () => {
     const order: string[] = [];
     const record: Item = { type: T.SlideToggle, label: 'TR.GRID', model: true, modelChanged: () => order.push('changed') };
     const f = host(record);
+    order.length = 0;
     f.componentInstance.modelChange.subscribe((r) => order.push(`emit:${r.model}`));
     (el(f).querySelector('mat-slide-toggle button') as HTMLButtonElement).click();
     expect(record.model).toBe(false);
@@ -175,6 +183,7 @@ describe('lib-zv-item values and events', () => {
     const order: string[] = [];
     const record: Item = { type: T.Number, model: 1, modelChanged: () => order.push(`changed:${record.model}`) };
     const f = host(record);
+    order.length = 0;
     f.componentInstance.modelChange.subscribe((r) => order.push(`emit:${r.model}`));
     const field = el(f).querySelector('lib-zv-number-item input') as HTMLInputElement;
     field.value = '7';

@@ -293,11 +293,10 @@ export class ItemHostComponent extends RecordItemComponent {
     this.handleEvent(event);
   }
 
-  /** Takes a record that a child reports; only one of the same kind replaces the shown one. */
+  /** Takes a record that a child reports; only one of the same kind replaces the shown one, and is reported. */
   setModel(record: Item | undefined): void {
     if (!this.model || !record || record.type !== this.model.type) return;
     this.model = record;
-    this.emitModelChange();
   }
 
   /** Every command handler gets the same record: the event and the entry. */

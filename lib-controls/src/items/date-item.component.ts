@@ -42,8 +42,8 @@ export class DateItemComponent extends ValueItemComponent {
   private pending_?: Date | null;
 
   override set model(record: Item | undefined) {
-    super.model = record;
     this.pending_ = record?.model as Date | undefined;
+    super.model = record;
   }
   override get model(): Item | undefined {
     return super.model;
@@ -71,6 +71,6 @@ export class DateItemComponent extends ValueItemComponent {
     const record = this.model;
     if (!record) return;
     record.model = this.pending_ ?? record.model;
-    this.emitRecord();
+    this.emitModelChange();
   }
 }

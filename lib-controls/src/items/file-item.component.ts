@@ -97,7 +97,7 @@ export class FileItemComponent extends ValueItemComponent {
     reader.onload = () => {
       target.file = file;
       target.src = String(reader.result);
-      this.emitRecord();
+      this.emitModelChange();
       this.detectChanges();
     };
     reader.onerror = () => this.refuse(file, 'read');

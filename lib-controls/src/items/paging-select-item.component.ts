@@ -65,8 +65,8 @@ export class PagingSelectItemComponent extends ChoiceItemBase implements AfterVi
   private enableNoneSelection_ = false;
 
   override set model(record: Item | undefined) {
-    super.model = record;
     this.enableNoneSelection_ = record?.enableNoneSelection === true;
+    super.model = record;
   }
   override get model(): Item | undefined {
     return super.model;

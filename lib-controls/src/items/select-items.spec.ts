@@ -159,7 +159,7 @@ describe('lib-zv-select-icon-item', () => {
     expect(emitted).toEqual([record]);
   });
 
-  it('a record without an entry takes the tile clicked in the dropdown; showing an entry reports nothing', () => {
+  it('a record without an entry takes the tile clicked in the dropdown; the dropdown echoing a shown entry is no choice', () => {
     const record: Item = { type: T.TabSelect, tabList, cols: 3 };
     const { component, fixture, emitted } = itemFixture(SelectIconItemComponent, record);
     const dropdown = fixture.debugElement.query(By.directive(DropdownTabComponent)).componentInstance as DropdownTabComponent;

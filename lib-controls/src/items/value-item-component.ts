@@ -3,8 +3,8 @@ import { RecordItemComponent } from '../item-host/base-item-component';
 import type { Item } from '../item/item';
 
 /**
- * An item component that edits its record's value. Showing a record is no
- * change of it; only what the user enters is written and reported.
+ * An item component that edits its record's value: it reports the record when
+ * it is given one, and after writing what the user enters into it.
  */
 @Directive()
 export abstract class ValueItemComponent extends RecordItemComponent {
@@ -23,7 +23,7 @@ export abstract class ValueItemComponent extends RecordItemComponent {
   }
 
   /** Reports the record as it is. */
-  protected emitRecord(): void {
+  emitModelChange(): void {
     const record = this.model;
     if (record) this.modelChange.emit(record);
   }

@@ -175,12 +175,14 @@ describe('lib-zv-menu-item variants', () => {
     }
   });
 
-  it('an icon callback wins in both states; setting a model emits nothing', () => {
+  it('an icon callback wins in both states; every model set, the same model again included, emits it', () => {
     const f = item(menu('TR.A', { icon: { value: 'a' }, iconOn: { value: 'b' }, iconCallback: () => ({ value: 'c' }) }));
     expect([f.componentInstance.icon?.value, f.componentInstance.iconOn?.value]).toEqual(['c', 'c']);
     const seen = vi.fn();
     f.componentInstance.modelChange.subscribe(seen);
-    f.componentRef.setInput('model', menu('TR.B'));
-    expect(seen).not.toHaveBeenCalled();
+    const next = menu('TR.B');
+    f.componentRef.setInput('model', next);
+    f.componentInstance.model = next;
+    expect(seen.mock.calls).toEqual([[next], [next]]);
   });
 });

@@ -57,6 +57,10 @@ describe('lib-zv-property', () => {
       { type: T.CheckBox, label: 'TR.SNAP', disabled: true, modelChanged: already },
     ];
     const f = panel({ items, actions: [action] });
+    // only what the sweep does: the rows' hosts report their records when shown
+    changed.mockClear();
+    already.mockClear();
+    vi.mocked(action.modelChanged!).mockClear();
     f.componentRef.setInput('disabled', true);
     f.detectChanges();
     expect(items.map((i) => i.disabled)).toEqual([true, true]);
@@ -69,16 +73,30 @@ describe('lib-zv-property', () => {
     expect(items.map((i) => i.disabled)).toEqual([false, false]);
   });
 
-  it('showing a panel, enabled or not, neither sweeps rows nor emits a model change', () => {
-    const modelChanged = vi.fn();
-    const model: PropertyModel = { items: [{ type: T.CheckBox, label: 'TR.GRID', disabled: true, modelChanged }] };
-    const f = panel(model, false);
+  it('every model set emits it, the same model again included', () => {
+    const model: PropertyModel = { items: [{ type: T.Label, label: 'TR.GRID' }] };
+    const f = TestBed.createComponent(PropertyComponent);
     const seen = vi.fn();
     f.componentInstance.modelChange.subscribe(seen);
-    f.componentRef.setInput('model', { ...model });
     f.componentRef.setInput('model', model);
-    expect(model.items![0]!.disabled).toBe(true);
-    expect(modelChanged).not.toHaveBeenCalled();
-    expect(seen).not.toHaveBeenCalled();
+    f.componentInstance.model = model;
+    const other = { ...model };
+    f.componentRef.setInput('model', other);
+    expect(seen.mock.calls).toEqual([[model], [model], [other]]);
+  });
+
+  it('every set of disabled applies it to the item rows, not only a change of it', () => {
+    const rowsAdded: Item[] = [{ type: T.CheckBox, label: 'TR.GRID', disabled: true }];
+    const model: PropertyModel = { items: rowsAdded };
+    // shown enabled: the row disabled on its own is enabled
+    const f = panel(model, false);
+    expect(rowsAdded[0]!.disabled).toBe(false);
+    f.componentRef.setInput('disabled', true);
+    // a row added while the panel is disabled keeps its own state until disabled is set again
+    const later: Item = { type: T.CheckBox, label: 'TR.SNAP', disabled: false, modelChanged: vi.fn() };
+    rowsAdded.push(later);
+    f.componentInstance.disabled = true;
+    expect([rowsAdded[0]!.disabled, later.disabled]).toEqual([true, true]);
+    expect(later.modelChanged).toHaveBeenCalledTimes(1);
   });
 });

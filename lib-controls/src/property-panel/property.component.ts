@@ -56,19 +56,18 @@ export class PropertyComponent {
   /** Handed to the item rows, so a sweep redraws them. */
   sweep = 0;
 
-  // Showing a model is no change of it, so a new model emits nothing.
+  /** Every assignment reports the model, the same model again included. */
   @Input() set model(model: PropertyModel | undefined) {
     this.model_ = model;
+    this.modelChange.emit(model);
   }
   get model(): PropertyModel | undefined {
     return this.model_;
   }
 
-  // Only a change of the panel's state sweeps the rows, so showing a panel touches none.
+  /** Every assignment applies the value to the item rows, not only a change of it. */
   @Input() set disabled(value: boolean) {
-    const next = value === true;
-    if (next === this.disabled_) return;
-    this.disabled_ = next;
+    this.disabled_ = value === true;
     this.syncItemsDisabled();
   }
   get disabled(): boolean {

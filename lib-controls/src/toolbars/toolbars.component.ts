@@ -50,9 +50,9 @@ import { BottomSheetToolbarComponent } from './bottom-sheet-toolbar.component';
   `,
 })
 export class BaseToolbarComponent extends ViewComponent {
-  @Input() menus: Item[] | undefined = [];
-  @Input() vertical = false;
-  @Input() miniToolbar = false;
+  private menus_: Item[] | undefined = [];
+  private vertical_ = false;
+  private miniToolbar_ = false;
   @Input() styleClasses = '';
   @Input() size = 'normal';
   @Input() transparent = false;
@@ -60,8 +60,35 @@ export class BaseToolbarComponent extends ViewComponent {
   @Output() readonly submenuOpened = new EventEmitter<void>();
   @Output() readonly submenuClosed = new EventEmitter<void>();
 
+  // Each assignment of the list or of the layout reports the list, the first one included.
+  @Input() set menus(list: Item[] | undefined) {
+    this.menus_ = list;
+    this.emitModelChange();
+  }
+  get menus(): Item[] | undefined {
+    return this.menus_;
+  }
+  @Input() set vertical(on: boolean) {
+    this.vertical_ = on;
+    this.emitModelChange();
+  }
+  get vertical(): boolean {
+    return this.vertical_;
+  }
+  @Input() set miniToolbar(on: boolean) {
+    this.miniToolbar_ = on;
+    this.emitModelChange();
+  }
+  get miniToolbar(): boolean {
+    return this.miniToolbar_;
+  }
+
   get items(): Item[] {
     return this.menus ?? [];
+  }
+
+  emitModelChange(): void {
+    this.modelChange.emit(this.items);
   }
 
   get hasItems(): boolean {

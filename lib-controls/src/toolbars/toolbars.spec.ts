@@ -20,16 +20,30 @@ function bar<T>(type: Type<T>, inputs: Record<string, unknown>): ComponentFixtur
 const labels = (root: Element) => Array.from(root.querySelectorAll('lib-zv-item')).map((e) => e.textContent!.trim());
 
 describe('lib-zv-base-toolbar', () => {
-  it('an absent list shows an empty bar; showing or re-laying the bar emits no change', () => {
-    const f = bar(BaseToolbarComponent, { menus: undefined });
+  it('an absent list shows an empty bar and emits an empty list', () => {
+    const f = TestBed.createComponent(BaseToolbarComponent);
     const seen = vi.fn();
     f.componentInstance.modelChange.subscribe(seen);
+    f.componentRef.setInput('menus', undefined);
+    f.detectChanges();
     expect(f.componentInstance.items).toEqual([]);
     expect(f.componentInstance.hasItems).toBe(false);
+    expect(seen.mock.calls).toEqual([[[]]]);
+  });
+
+  it('each assignment of the list, vertical or miniToolbar emits the list, the first and the unchanged ones included', () => {
+    const menus = [menu('TR.A')];
+    const f = TestBed.createComponent(ToolbarComponent);
+    const seen: unknown[] = [];
+    f.componentInstance.modelChange.subscribe((list) => seen.push(list));
+    f.componentRef.setInput('menus', menus);
     f.componentRef.setInput('vertical', true);
     f.componentRef.setInput('miniToolbar', true);
+    f.componentInstance.vertical = true;
+    f.componentInstance.menus = menus;
     f.detectChanges();
-    expect(seen).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(5);
+    expect(seen.every((list) => list === menus)).toBe(true);
   });
 
   it('hides a record while its callback says so and shows it again in its place', () => {

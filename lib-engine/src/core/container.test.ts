@@ -152,7 +152,7 @@ describe('Container content', () => {
     expect(warn).toHaveBeenCalledWith('cannot find entity #77');
   });
 
-  it('walks neighbours, and a stranger has none', () => {
+  it('walks neighbours; a stranger has none before it and the first after it', () => {
     const { c } = make('a', 'b', 'c');
     const [a, b, last] = c.entities;
     const stranger = new TestPano('s');
@@ -161,10 +161,11 @@ describe('Container content', () => {
       a,
       last,
       undefined,
+      a,
       undefined,
-      undefined,
-      undefined,
+      a,
     ]);
+    expect(make().c.next(stranger)).toBeUndefined();
   });
 
   it('reports its ends, ids and membership', () => {

@@ -201,10 +201,9 @@ export class Container<T extends ZVObject = ZVObject> extends BaseContainer {
     return index > 0 ? this.entities_[index - 1] : undefined;
   }
 
-  /** The object after `o`; none when `o` is last or not held. */
+  /** The object after `o`: none after the last; the first for an object not held, so a walk can start from nothing. */
   next(o: T | null | undefined): T | undefined {
-    const index = this.index(o);
-    return index >= 0 ? this.entities_[index + 1] : undefined;
+    return this.entities_[this.index(o) + 1];
   }
 
   sort(): void {

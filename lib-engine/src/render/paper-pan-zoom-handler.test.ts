@@ -76,16 +76,36 @@ describe('PaperPanZoomHandler zoom', () => {
 });
 
 describe('PaperPanZoomHandler pinch', () => {
-  it.each([
-    ['a ratio of 1.02 as a delta of -10', 1.02, 1, 1.1],
-    ['a ratio of 0.9 linearly', 0.9, 2, 2 * 0.5],
-    ['a ratio of 0.8 by the ratio, not to the minimum', 0.8, 2, 1.6],
-    ['a ratio of 0.5 by the ratio', 0.5, 2, 1],
-  ])('zooms %s', (_, ratio, from, to) => {
-    camera().setZoom(from);
+  const pinchFrom = (zoom: number, ratio: number): number => {
+    camera().setZoom(zoom);
     renderer.state.lastPinchScale = 2;
     expect(handler.onPinch({ scale: 2 * ratio }, renderer, camera())).toBe(true);
-    expect(camera().cameraZoom).toBeCloseTo(to, 9);
+    return camera().cameraZoom;
+  };
+
+  it.each([
+    ['a ratio of 1.02 as a delta of -10', 1.02, 1, 1.1],
+    ['a ratio of 1.5 linearly', 1.5, 2, 2 * 3.5],
+    ['a ratio of 0.98 by e^-0.1, about the linear 0.9', 0.98, 10, 10 * Math.exp(-0.1)],
+    ['a ratio of 0.8 by e^-1, not to the minimum', 0.8, 2, 2 * Math.exp(-1)],
+    ['a ratio of 0.5 by e^-2.5', 0.5, 2, 2 * Math.exp(-2.5)],
+  ])('zooms %s', (_, ratio, from, to) => {
+    expect(pinchFrom(from, ratio)).toBeCloseTo(to, 9);
+  });
+
+  it('from zoom 10 the zoom after one step falls steadily as the ratio falls, without a jump, and never to the minimum', () => {
+    // ratios 0.010 to 1.200, a thousandth apart
+    const ratios = Array.from({ length: 1191 }, (_, i) => (10 + i) / 1000);
+    const zooms = ratios.map((ratio) => pinchFrom(10, ratio));
+    // the steepest a step gets is 10 x 5 per unit of ratio, on either side of 1
+    const steepest = 10 * 5 * 0.001 * (1 + 1e-9);
+    const faults = zooms.slice(1).flatMap((zoom, i) => {
+      const below = zooms[i]!;
+      return zoom > below && zoom - below <= steepest ? [] : [`${ratios[i]} -> ${below}, ${ratios[i + 1]} -> ${zoom}`];
+    });
+    expect(faults).toEqual([]);
+    expect(Math.min(...zooms)).toBeGreaterThan(camera().minZoom);
+    expect(zooms[ratios.indexOf(1)]).toBe(10);
   });
 
   it.each([0, -1])('changes nothing for a scale ratio of %s', (scale) => {

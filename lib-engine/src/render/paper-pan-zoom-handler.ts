@@ -15,8 +15,8 @@ interface PinchLike {
   scale: number;
 }
 
-/** Below this pinch ratio the linear zoom step would reach zero or less. */
-const LINEAR_PINCH_LIMIT = 0.8;
+/** A pinch's zoom steps are five times the change of the fingers' spread. */
+const PINCH_GAIN = 5;
 
 /**
  * Turns pan, pinch and wheel input on a 2D renderer into moves and zooms of a 2D camera,
@@ -35,16 +35,19 @@ export class PaperPanZoomHandler {
   }
 
   /**
-   * A ratio of 0 or less changes nothing. Pinching in to 0.8 of the last scale or less
-   * zooms by the ratio itself; the linear step would snap to the minimum zoom there.
+   * A ratio of 0 or less changes nothing. Spreading the fingers zooms in linearly (to 1.02 of
+   * the last scale is a delta of -10). Pinching them in zooms out by the compounded step,
+   * e^(5(ratio - 1)): the same slope at 1, but a harder pinch always zooms out further and no
+   * single step falls to nothing, where the linear step reaches zero at 0.8 and the camera
+   * would drop to its minimum zoom.
    */
   onPinch(event: PinchLike | undefined, renderer?: PanZoomRenderer, camera?: ZVCamera2D): boolean {
     if (!renderer || !camera || !event) return false;
     const ratio = event.scale / renderer.state.lastPinchScale;
     if (!(ratio > 0)) return false;
     const anchor = renderer.state.mouseAnchorPosition;
-    if (ratio <= LINEAR_PINCH_LIMIT) return this.zoomBy_(ratio, anchor.x, anchor.y, renderer, camera);
-    return this.zoom(500 * (1 - ratio), anchor.x, anchor.y, renderer, camera);
+    if (ratio < 1) return this.zoomBy_(Math.exp(PINCH_GAIN * (ratio - 1)), anchor.x, anchor.y, renderer, camera);
+    return this.zoom(100 * PINCH_GAIN * (1 - ratio), anchor.x, anchor.y, renderer, camera);
   }
 
   onWheel(event: WheelEvent | undefined, renderer?: PanZoomRenderer, camera?: ZVCamera2D): boolean {

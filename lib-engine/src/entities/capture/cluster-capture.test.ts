@@ -58,6 +58,38 @@ describe('ZVCluster', () => {
     expect(cluster.localPanoBounds.max.toArray()).toEqual([2, 4, 6]);
   });
 
+  describe('a pano found deep, in whichever sub-cluster holds it', () => {
+    // top holds 1; its sub-clusters first (2, and 3 inside first-child), middle (4) and last (5)
+    const tree = () => {
+      const capture = new ZVCapture('f', 3);
+      const top = capture.createClusterEx(false, undefined, 10, undefined, 'top');
+      const first = top.createSubClusterEx(undefined, 11, undefined, 'first')!;
+      const child = first.createSubClusterEx(undefined, 12, undefined, 'first-child')!;
+      const middle = top.createSubClusterEx(undefined, 13, undefined, 'middle')!;
+      const last = top.createSubClusterEx(undefined, 14, undefined, 'last')!;
+      const panos = new Map<number, ZVPano>();
+      for (const [cluster, id] of [[top, 1], [first, 2], [child, 3], [middle, 4], [last, 5]] as const) {
+        const pano = new ZVPano(capture, id);
+        cluster.addPano(pano);
+        panos.set(id, pano);
+      }
+      return { top, panos };
+    };
+
+    it.each([
+      ['its own', 1, true],
+      ['in the first sub-cluster', 2, true],
+      ['in a sub-cluster of the first', 3, true],
+      ['in the middle sub-cluster', 4, true],
+      ['in the last sub-cluster', 5, true],
+      ['held by none', 6, false],
+    ])('pano %s (%s)', (_where, id, held) => {
+      const { top, panos } = tree();
+      expect([top.findPano(id, true), top.hasPano(id, true)]).toEqual([panos.get(id), held]);
+      expect(top.hasPano(id)).toBe(id === 1);
+    });
+  });
+
   it('refuses sub-clusters when unaligned and finds panos deep', () => {
     const capture = new ZVCapture('f', 3);
     expect(capture.unaligned.createSubCluster('no')).toBeUndefined();

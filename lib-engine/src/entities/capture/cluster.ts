@@ -172,9 +172,11 @@ export class ZVCluster extends ZVCaptureEntity {
   findPano(id: number, deep = false): ZVPano | undefined {
     const own = this.panos_.findWithId(id, false);
     if (own || !deep) return own;
-    let found: ZVPano | undefined;
-    for (const c of this.subClusters_.entities) found = c.findPano(id, true);
-    return found;
+    for (const c of this.subClusters_.entities) {
+      const found = c.findPano(id, true);
+      if (found) return found;
+    }
+    return undefined;
   }
 
   firstPano(deep = false): ZVPano | undefined {

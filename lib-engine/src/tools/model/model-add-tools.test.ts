@@ -199,12 +199,19 @@ describe('linear dimension tool', () => {
     expect(tool.modelDim!.alignedDirection.toArray()).toEqual(axis);
   });
 
-  it('a point the run cannot take ends the tool and says why', () => {
+  it('a point the run cannot take clears the run: the tool stays active without a picker, takes no picks and ends at the next cancel', () => {
     start({ document: undefined });
     tapAt(v(0, 0, -5));
+    expect(console.warn).toHaveBeenCalledWith('model tool: the picked point could not be used; the run is cleared');
+    expect([manager.activeTool, tool.picker, tool.initialPicked, tool.hasPreviewVisual]).toEqual([tool, undefined, false, false]);
+    expect(types().filter((x) => x === EngineEventType.ENGINE_CMD_ADD_MODEL_TOOL_PICKER_UPDATE)).toHaveLength(1);
+    const resets = picker.resets;
     moveTo(v(0, 1, -5));
-    expect(manager.activeTool).not.toBe(tool);
-    expect(console.warn).toHaveBeenCalledWith('model tool: the picked point could not be used; the tool ends');
+    tapAt(v(0, 2, -5));
+    expect([manager.activeTool, tool.initialPicked, picker.resets, measurements().length]).toEqual([tool, false, resets, 0]);
+    expect(types().filter((x) => x === EngineEventType.ENGINE_CMD_ADD_MODEL_TOOL_PICKER_UPDATE)).toHaveLength(1);
+    manager.cancel(true);
+    expect(manager.activeTool).toBeUndefined();
   });
 
   it('a one-click common point commits once per click', () => {

@@ -398,8 +398,8 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
     }
     const view = this.panoView(r);
     if (!this.needsCoordinate_) {
-      if (!this.setPoint(picked, r, view, hitPreview, hit.confidenceLevel)) this.endRefused_();
-      else this.emitModelAddToolPickerUpdate(picked, r.viewId, preview);
+      if (!this.setPoint(picked, r, view, hitPreview, hit.confidenceLevel)) this.clearRefused_();
+      this.emitModelAddToolPickerUpdate(picked, r.viewId, preview);
       return true;
     }
     if (hitPreview) return true;
@@ -423,11 +423,13 @@ export abstract class ZVModelAddTool extends ZVPickingTool {
     return undefined;
   }
 
-  /** A point the run cannot take ends the run, so the tool does not stay active without a picker. */
-  private endRefused_(): void {
-    console.warn('model tool: the picked point could not be used; the tool ends');
+  /**
+   * A point the run cannot take discards the run's picks and preview. The tool stays the
+   * active command, without a picker, so it takes no further picks until it is cancelled.
+   */
+  private clearRefused_(): void {
+    console.warn('model tool: the picked point could not be used; the run is cleared');
     this.cancel();
-    if (this.commandManager.activeTool === this) this.quit();
   }
 
   override cancel(): boolean {

@@ -438,16 +438,19 @@ describe('constraint tools', () => {
       return d;
     };
 
+    const failed = Promise.reject(new Error('no dialog'));
+    failed.catch(() => undefined);
     it.each([
       ['0 is a wanted length of 0', 0, [0]],
       ['an answer of 1.5 gives 1.5', 1.5, [1.5]],
-      ['a dismissed dialog (no value) adds nothing and ends the command', undefined, []],
-      ['-1 adds nothing and ends the command', -1, []],
+      ['a dismissed dialog (no value) adds nothing; the tool stays, picking nothing, until it is ended', undefined, []],
+      ['-1 adds nothing; the tool stays, picking nothing, until it is ended', -1, []],
+      ['a failed answer adds nothing; the tool stays, picking nothing, until it is ended', failed, []],
     ])('%s', async (_name, answer, lengths) => {
       const asked: number[] = [];
       const callback = (current: number) => {
         asked.push(current);
-        return Promise.resolve(answer);
+        return answer instanceof Promise ? answer : Promise.resolve(answer);
       };
       cm.runCommandId(CommandId.CONSTRAINT_ADD_REF_DIMENSION_TOOL, new ConstraintAddDimensionToolParams(f.doc, owner(), undefined, callback));
       const tool = active<ZVConstraintAddDimensionTool>();
@@ -458,7 +461,38 @@ describe('constraint tools', () => {
       await vi.waitFor(() => expect(tool.asking).toBe(false));
       expect(asked).toEqual([2]);
       expect(owner().constraints.map((c) => (c as ZVConstraintDimension).targetLength)).toEqual(lengths);
+      if (lengths.length > 0) {
+        expect(cm.activeTool).toBeUndefined();
+        return;
+      }
+      if (answer instanceof Promise) expect(console.warn).toHaveBeenCalledWith('dimension value failed', expect.any(Error));
+      // reset: no picker, no owner, and a new pick asks nothing
+      expect([cm.activeTool, tool.pickTool, tool.constraintOwner]).toEqual([tool, undefined, undefined]);
+      expect(tool.updateSource(dimension(), undefined)).toBe(false);
+      expect([asked, tool.asking]).toEqual([[2], false]);
+      cm.cancel();
       expect(cm.activeTool).toBeUndefined();
+    });
+
+    it.each([
+      ['a length', 1.5],
+      ['a refusal', -1],
+    ])('%s answered after its run ended is left alone, while a new run asks', async (_name, late) => {
+      let answer!: (value: number) => void;
+      const first = () => new Promise<number>((resolve) => (answer = resolve));
+      cm.runCommandId(CommandId.CONSTRAINT_ADD_REF_DIMENSION_TOOL, new ConstraintAddDimensionToolParams(f.doc, owner(), undefined, first));
+      const tool = active<ZVConstraintAddDimensionTool>();
+      expect(tool.updateSource(dimension(), undefined)).toBe(true);
+      cm.cancel();
+      const asked: number[] = [];
+      const second = (current: number) => (asked.push(current), new Promise<number>(() => undefined));
+      cm.runCommandId(CommandId.CONSTRAINT_ADD_REF_DIMENSION_TOOL, new ConstraintAddDimensionToolParams(f.doc, owner(), undefined, second));
+      expect(tool.updateSource(dimension(), undefined)).toBe(true);
+      answer(late);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(owner().constraints).toEqual([]);
+      expect([cm.activeTool, tool.asking, tool.constraintOwner, asked]).toEqual([tool, true, owner(), [2]]);
+      expect(tool.pickTool).toBeDefined();
     });
   });
 });

@@ -14,12 +14,15 @@ export type DimensionValueCallback = (current: number) => Promise<number | null 
 
 /**
  * A wanted length on a reference dimension: the user picks (or has selected) the
- * dimension and the host asks for the length. A dismissed or negative answer
- * cancels the command rather than adding a made-up length.
+ * dimension and the host asks for the length. A dismissed, negative or failed answer
+ * adds nothing, rather than a made-up length: the tool resets and stays the active
+ * command, doing nothing, until it is ended.
  */
 export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
   private callback_: DimensionValueCallback | undefined;
   private asking_ = false;
+  /** Counts runs and resets, so an answer that comes after its run ended is left alone. */
+  private run_ = 0;
 
   static id(): CommandId {
     return CommandId.CONSTRAINT_ADD_REF_DIMENSION_TOOL;
@@ -44,6 +47,7 @@ export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
     }
     this.callback_ = params.dimensionValueCallback as DimensionValueCallback;
     this.asking_ = false;
+    this.run_++;
     this.createPicker(PickMode.ON_REFERENCE);
     this.stepToast();
     return true;
@@ -63,6 +67,7 @@ export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
   }
 
   private async ask_(dimension: ZVReferenceDimension, callback: DimensionValueCallback): Promise<void> {
+    const run = this.run_;
     let value: number | null | undefined;
     try {
       value = await callback(dimension.dimensionValue);
@@ -70,11 +75,11 @@ export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
       console.warn('dimension value failed', error);
       value = undefined;
     }
+    if (run !== this.run_) return;
     this.asking_ = false;
-    // nothing, a non-number or a negative length is a cancel: no constraint and the command ends
+    // nothing, a non-number or a negative length: no constraint, and the tool picks no more
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
       this.cancel();
-      if (this.commandManager.activeTool === this) this.quit();
       return;
     }
     const c = new ZVConstraintDimension(this.constraintOwner_);
@@ -86,6 +91,7 @@ export class ZVConstraintAddDimensionTool extends ZVConstraintTool {
   override cancel(): boolean {
     this.callback_ = undefined;
     this.asking_ = false;
+    this.run_++;
     return super.cancel();
   }
 }

@@ -1,4 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { AppInstance, ElapsedTimeLog } from '@zv/common';
+import { ItemHostComponent } from '@zv/controls';
 import {
   EmptyReviewError,
   EngineMode,
@@ -348,6 +351,39 @@ describe('ReviewApp', () => {
     expect(doc.activeLevelId).toBe(other.dbid);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(doc.getActiveRecordIds(ViewId.VIEW_2)).toEqual([record]);
+  });
+
+  // A record shown by an item host has its modelChanged called; the level chooser's applies its level, cancelling the
+  // command and reloading the views when that is another level. The record follows the active level, so showing it
+  // again after the capture table changed the level applies nothing.
+  it("the level chooser's record shown in an item host, before and after the capture table changes the level, changes no level, cancels nothing and reloads nothing", async () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const { app } = await opened({ levelCount: 2 });
+    await app.loadReview({});
+    const doc = app.documentReview!;
+    // as on the page: the view model passes the document's events at once to the application, which listens
+    doc.attachEventHandler((event) => app.fakeViewModel.events.emit(event));
+    app.addEventListeners();
+    onTestFinished(() => app.removeEventListeners());
+    const cancel = vi.spyOn(app, 'cancelCommand');
+    const reload = vi.spyOn(doc, 'reloadActiveLevel');
+    const applied = () => [doc.activeLevelId, cancel.mock.calls.length, reload.mock.calls.length];
+    const show = () => {
+      const host = TestBed.createComponent(ItemHostComponent);
+      host.componentRef.setInput('model', app.levelSelectItem);
+      host.detectChanges();
+      expect(host.nativeElement.querySelector('lib-zv-select-box-item')).not.toBeNull();
+    };
+    const first = doc.activeLevelId;
+    show();
+    expect(applied()).toEqual([first, 0, 0]);
+    const other = doc.levels.entities.find((l) => l.dbid !== first && doc.isValidLevelWithId(l.dbid))!;
+    await app.setActiveLevelRecord(other.dbid, doc.validRecordIdsOfLevel(other.dbid, 1)[0]);
+    const changed = applied();
+    expect(changed[0]).toBe(other.dbid);
+    expect(app.levelSelectItem.model?.value).toBe(other.dbid);
+    show();
+    expect(applied()).toEqual(changed);
   });
 
   it('on another level, asks the package for the pano the shown view most likely moves to before the level\'s panos are made', async () => {
