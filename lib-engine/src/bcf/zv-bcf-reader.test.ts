@@ -318,7 +318,7 @@ describe('ZVBCFReader refuses unsafe archives', () => {
 
   it.each([
     { cap: 'maxTotalBytes', limits: { maxTotalBytes: MB }, what: `the markup, viewpoint and version files unpack to more than ${MB} bytes` },
-    { cap: 'maxTopics', limits: { maxTopics: 2 }, what: 'the markups hold more than 2 topics' },
+    { cap: 'maxTopics', limits: { maxTopics: 2 }, what: 'the markups hold more than 2 annotations (topics)' },
     { cap: 'maxElements', limits: { maxElements: 14 }, what: 'the files hold more than 14 elements' },
   ] as const)('stops at $cap, keeps the records read before and names the cap', async ({ cap, limits, what }) => {
     // each markup is 6 elements (two with 600 KB of blanks), the version file 2
@@ -349,6 +349,15 @@ describe('ZVBCFReader refuses unsafe archives', () => {
   ])('refuses $case', async ({ files }) => {
     const r = new ZVBCFReader(zipSync(files as Zippable), { maxEntries: 20, maxTotalBytes: 1 << 20 });
     await expect(r.ready).rejects.toThrow(/^BCF archive refused: /);
+  });
+
+  it('names annotations when it refuses an archive of too many entries', async () => {
+    const files = Object.fromEntries(Array.from({ length: 23 }, (_, i) => [`f${i}/x.png`, new Uint8Array([1])]));
+    const r = new ZVBCFReader(zipSync(files), { maxEntries: 22 });
+    await expect(r.ready).rejects.toMatchObject({
+      cap: 'maxEntries',
+      message: 'BCF archive refused: it has 23 entries, more than an archive of 5 annotations (22: four an annotation and two more)',
+    });
   });
 
   it('refuses data that is not a zip', async () => {

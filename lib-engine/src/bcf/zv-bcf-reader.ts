@@ -12,7 +12,7 @@ import {
   Viewpoint,
   readVisInfo,
 } from './bcf-records';
-import { BCF_EXPORT_SIZES } from './bcf-export-sizes';
+import { BCF_EXPORT_SIZES, countText } from './bcf-export-sizes';
 import { BCFFormat } from './bcf-format';
 import { attr, childElements, firstElement } from './bcf-xml';
 import { BCFXmlError, decodeBCFXml, parseBCFXmlInSlices, type Pause, type XmlElement, type XmlReadHooks } from './bcf-xml-parser';
@@ -38,16 +38,14 @@ const COMMENT_ELEMENTS = 7;
 const MAX_COMMENTS = 20000;
 
 /**
- * Sized from what the exporter writes, so that every archive it writes of up to 10,000
- * annotations reads back whole: its entries (four an annotation and two more), its XML (a title
- * of 256 bytes, an author and a model name of 128, a description of 4 KB) and its elements, with
- * room for the comments of BIM tools. A file of one topic is a few kilobytes (the largest entry of
- * the 20 official test cases is 6.7 KB), so the cap of one file is some 150 times that.
+ * Made from the table the exporter keeps to, so that every archive it writes of up to 10,000
+ * annotations reads back whole: its entries (four an annotation and two more), its XML and its
+ * elements, with room for the comments of BIM tools.
  */
 export const DEFAULT_BCF_READER_LIMITS: BCFReaderLimits = {
   maxEntries: EXPORTED.entriesPerTopic * EXPORTED.topics + EXPORTED.archiveEntries,
-  maxTotalBytes: EXPORTED.xmlBytesPerTopic * EXPORTED.topics + BCFFormat.versionXML.length,
-  maxEntryBytes: 1024 * 1024,
+  maxTotalBytes: EXPORTED.totalBytes,
+  maxEntryBytes: EXPORTED.entryBytes,
   maxTopics: EXPORTED.topics,
   maxComments: MAX_COMMENTS,
   maxElements: EXPORTED.elementsPerTopic * EXPORTED.topics + EXPORTED.versionElements + COMMENT_ELEMENTS * MAX_COMMENTS,
@@ -114,7 +112,9 @@ class ArchiveRead implements BCFReadContext {
       onElement: (name, depth) => {
         if (++this.elements > this.limits.maxElements) throw new BCFCapError('maxElements', `the files hold more than ${this.limits.maxElements} elements`);
         if (kind !== 'markup' || depth !== 1) return;
-        if (name === 'Topic' && ++this.topics > this.limits.maxTopics) throw new BCFCapError('maxTopics', `the markups hold more than ${this.limits.maxTopics} topics`);
+        if (name === 'Topic' && ++this.topics > this.limits.maxTopics) {
+          throw new BCFCapError('maxTopics', `the markups hold more than ${countText(this.limits.maxTopics)} annotations (topics)`);
+        }
         if (name === 'Comment' && ++this.comments > this.limits.maxComments) {
           throw new BCFCapError('maxComments', `the markups hold more than ${this.limits.maxComments} comments`);
         }
@@ -357,7 +357,14 @@ export class ZVBCFReader {
       }).filter((entry) => isReadEntry(entry.name));
     } catch (e) {
       if (e instanceof BCFArchiveError) throw e;
-      if (e instanceof ZipEntryCountError) throw new BCFArchiveError(`BCF archive refused: the archive has more than ${limits.maxEntries} entries`, 'maxEntries');
+      if (e instanceof ZipEntryCountError) {
+        const annotations = Math.floor((limits.maxEntries - EXPORTED.archiveEntries) / EXPORTED.entriesPerTopic);
+        throw new BCFArchiveError(
+          `BCF archive refused: it has ${countText(e.count)} entries, more than an archive of ${countText(annotations)} annotations ` +
+            `(${countText(limits.maxEntries)}: four an annotation and two more)`,
+          'maxEntries',
+        );
+      }
       throw new BCFArchiveError(`BCF archive not readable: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
