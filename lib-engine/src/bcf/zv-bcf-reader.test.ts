@@ -7,6 +7,7 @@ import { BCFArchiveError, DEFAULT_BCF_READER_LIMITS, ZVBCFReader, type BCFReader
 import { etreeRead, hasEtree, type EtreeReading } from './xml-etree.test-support';
 import { measuredRead } from './measured-read.test-support';
 import { hasZipfile, zipfileRead } from './zipfile-etree.test-support';
+import { hasUnzip, unzipTest } from './unzip.test-support';
 import {
   deflatedEntry,
   HOSTILE_TITLE,
@@ -454,14 +455,23 @@ describe('ZVBCFReader reads markup as an XML 1.0 reader does', () => {
 describe('ZVBCFReader on an archive with one odd entry', () => {
   const ODD = `${ODD_FOLDER}/markup.bcf`;
   // what this reader makes of the odd markup; the folders beside it read whole
-  const CASES: { kind: BadEntryKind; error?: string; zipfile: 'reads' | RegExp }[] = [
-    { kind: 'bzip2', error: `Empty Markup : ${ODD} (compression method 12)`, zipfile: 'reads' },
-    { kind: 'LZMA', error: `Empty Markup : ${ODD} (compression method 14)`, zipfile: 'reads' },
-    { kind: 'corrupt deflate', error: `Empty Markup : ${ODD} (compression method 8): invalid block type`, zipfile: /invalid block type/ },
-    { kind: 'truncated deflate', error: `Empty Markup : ${ODD} (compression method 8): unexpected EOF`, zipfile: /Bad CRC-32/ },
-    { kind: 'encrypted', error: `Empty Markup : ${ODD} (compression method 8, encrypted)`, zipfile: /encrypted/ },
-    { kind: 'no local header', error: `Empty Markup : ${ODD} (compression method 8): no local header`, zipfile: /Bad magic number/ },
-    { kind: 'data-described stored', zipfile: 'reads' },
+  const CASES: { kind: BadEntryKind; error?: string; zipfile: 'reads' | RegExp; unzip: 'OK' | RegExp }[] = [
+    { kind: 'bzip2', error: `Empty Markup : ${ODD} (compression method 12)`, zipfile: 'reads', unzip: 'OK' },
+    { kind: 'LZMA', error: `Empty Markup : ${ODD} (compression method 14)`, zipfile: 'reads', unzip: /LZMA' method not supported/ },
+    { kind: 'corrupt deflate', error: `Empty Markup : ${ODD} (compression method 8): invalid block type`, zipfile: /invalid block type/, unzip: /invalid compressed data/ },
+    { kind: 'truncated deflate', error: `Empty Markup : ${ODD} (compression method 8): unexpected EOF`, zipfile: /Bad CRC-32/, unzip: /invalid compressed data/ },
+    // inflates, into other bytes than were written
+    { kind: 'zeroed deflate', error: `Empty Markup : ${ODD} (compression method 8): bad CRC-32 (the entry is damaged)`, zipfile: /invalid code lengths set/, unzip: /invalid compressed data/ },
+    { kind: 'altered stored', error: `Empty Markup : ${ODD} (compression method 0): bad CRC-32 (the entry is damaged)`, zipfile: /Bad CRC-32/, unzip: /bad CRC/ },
+    { kind: 'encrypted', error: `Empty Markup : ${ODD} (compression method 8, encrypted)`, zipfile: /encrypted/, unzip: /unable to get password/ },
+    { kind: 'no local header', error: `Empty Markup : ${ODD} (compression method 8): no local header`, zipfile: /Bad magic number/, unzip: /possible zip bomb/ },
+    {
+      kind: 'local header of another entry',
+      error: `Empty Markup : ${ODD} (compression method 8): its local header names another file ("a/markup.bcf")`,
+      zipfile: /File name in directory 'b\/markup.bcf' and header b'a\/markup.bcf' differ/,
+      unzip: /possible zip bomb/,
+    },
+    { kind: 'data-described stored', zipfile: 'reads', unzip: 'OK' },
   ];
 
   it.each(CASES)('$kind: ends only its own record, naming the entry', async ({ kind, error: message }) => {
@@ -482,6 +492,14 @@ describe('ZVBCFReader on an archive with one odd entry', () => {
       expect([kind, theirs[0]!.title, theirs[2]!.title]).toEqual([kind, 'Topic a', 'Topic c']);
       if (zipfile === 'reads') expect([kind, theirs[1]!.title]).toEqual([kind, oddTitle(kind)]);
       else expect([kind, theirs[1]!.error]).toEqual([kind, expect.stringMatching(zipfile)]);
+    }
+  });
+
+  it.skipIf(!hasUnzip())('each archive is as unzip -t tests it: the odd markup sound or refused by it too', () => {
+    for (const { kind, unzip } of CASES) {
+      const { ok, output } = unzipTest(oneOddEntryBCFArchive(kind));
+      if (unzip === 'OK') expect([kind, ok, output]).toEqual([kind, true, expect.stringMatching(/testing: b\/markup\.bcf +OK/)]);
+      else expect([kind, ok, output]).toEqual([kind, false, expect.stringMatching(unzip)]);
     }
   });
 

@@ -1,3 +1,4 @@
+import CRC32 from 'crc-32';
 import { Inflate, inflateSync } from 'fflate';
 import type { Line3, Plane } from 'three';
 import {
@@ -404,11 +405,21 @@ class EntryUnpacker {
   }
 
   async unpack(entry: ZipEntry): Promise<Unpacked> {
+    const file = await this.unpackData(entry);
+    // bytes damaged after they were written unpack all the same, or into other text
+    if ('bytes' in file && CRC32.buf(file.bytes) >>> 0 !== entry.crc) return this.unreadable(entry, ': bad CRC-32 (the entry is damaged)');
+    return file;
+  }
+
+  private unreadable(entry: ZipEntry, why = ''): Unpacked {
+    return { name: entry.name, unreadable: `(compression method ${entry.method}${entry.flags & 1 ? ', encrypted' : ''})${why}` };
+  }
+
+  private async unpackData(entry: ZipEntry): Promise<Unpacked> {
     const { name, method } = entry;
-    const unreadable = (why = '') => ({ name, unreadable: `(compression method ${method}${entry.flags & 1 ? ', encrypted' : ''})${why}` });
-    if (entry.flags & 1 || (method !== 0 && method !== 8)) return unreadable();
+    if (entry.flags & 1 || (method !== 0 && method !== 8)) return this.unreadable(entry);
     const stored = entryData(this.data, entry);
-    if (typeof stored === 'string') return unreadable(`: ${stored}`);
+    if (typeof stored === 'string') return this.unreadable(entry, `: ${stored}`);
     // a stored entry is what it holds, whatever it declares
     const declared = method === 0 ? stored.length : entry.size;
     if (declared > this.limits.maxEntryBytes) return { name, tooLarge: true };
@@ -429,7 +440,7 @@ class EntryUnpacker {
       return await this.inflateCounted(name, stored, declared);
     } catch (e) {
       if (e instanceof BCFCapError) throw e;
-      return unreadable(`: ${e instanceof Error ? e.message : String(e)}`);
+      return this.unreadable(entry, `: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
