@@ -7,7 +7,7 @@ import { BCFArchiveError, DEFAULT_BCF_READER_LIMITS, ZVBCFReader, type BCFReader
 import { etreeRead, hasEtree, type EtreeReading } from './xml-etree.test-support';
 import { measuredRead } from './measured-read.test-support';
 import { hasZipfile, zipfileRead } from './zipfile-etree.test-support';
-import { hasUnzip, unzipTest } from './unzip.test-support';
+import { hasUnzip, unzipFiles, unzipTest } from './unzip.test-support';
 import {
   deflatedEntry,
   HOSTILE_TITLE,
@@ -510,6 +510,54 @@ describe('ZVBCFReader on an archive with one odd entry', () => {
     expect(reader.BCFs.map((b) => [b.Markup.topic?.Title, b.VisInfo.Guid !== undefined])).toEqual([[SNAPSHOT_TOPIC_TITLE, true]]);
     expect(ms).toBeLessThan(1000);
     expect(peakMB).toBeLessThan(16);
+  });
+});
+
+describe('ZVBCFReader on entry names zip tools read otherwise than they are written', () => {
+  const names = (markupName: string, viewpointName: string) =>
+    zipEntries([
+      deflatedEntry('bcf.version', VERSION),
+      deflatedEntry('a/markup.bcf', markup('a', 'A')),
+      deflatedEntry(markupName, markup('b', 'B')),
+      deflatedEntry(viewpointName, viewpoint('vb')),
+    ]);
+  const BACKSLASHED = names('b\\markup.bcf', 'b\\viewpoint.bcfv');
+  const NUL = names('b/markup.bcf\u0000.png', 'b/viewpoint.bcfv');
+
+  it('reads a backslash as the folder separator, as unzip does, with a warning', async () => {
+    const r = new ZVBCFReader(BACKSLASHED);
+    await r.ready;
+    // a topic without a viewpoint comes after the pairs
+    expect(r.BCFs.map((b) => [b.Markup.entry, b.Markup.topic?.Title, b.VisInfo.Guid])).toEqual([
+      ['b/markup.bcf', 'B', 'vb'],
+      ['a/markup.bcf', 'A', undefined],
+    ]);
+    expect(warn.mock.calls).toEqual([['BCF archive: entry names with "\\" read with it as the folder separator, as unzip does (b\\markup.bcf as b/markup.bcf)']]);
+  });
+
+  it('ends the record of a name that holds a NUL, which zip tools end there', async () => {
+    const r = new ZVBCFReader(NUL);
+    await r.ready;
+    const message = 'Empty Markup : b/markup.bcf (compression method 8): its name holds a NUL ("b/markup.bcf\\u0000.png")';
+    expect(r.BCFs.map((b) => [b.Markup.entry, b.Markup.topic?.Title, b.Markup.error, b.VisInfo.Guid])).toEqual([
+      ['b/markup.bcf', undefined, message, 'vb'],
+      ['a/markup.bcf', 'A', undefined, undefined],
+    ]);
+    expect(error).toHaveBeenCalledWith(message);
+  });
+
+  it.skipIf(!hasUnzip())('unzip makes the same files of both', () => {
+    expect(unzipFiles(BACKSLASHED)).toEqual(['a/markup.bcf', 'b/markup.bcf', 'b/viewpoint.bcfv', 'bcf.version']);
+    expect(unzipFiles(NUL)).toEqual(['a/markup.bcf', 'b/markup.bcf', 'b/viewpoint.bcfv', 'bcf.version']);
+  });
+
+  it.skipIf(!hasZipfile())('zipfile ends the name at its NUL too', () => {
+    expect(zipfileRead(NUL).entries.map((e) => [e.name, e.title])).toEqual([
+      ['bcf.version', null],
+      ['a/markup.bcf', 'A'],
+      ['b/markup.bcf', 'B'],
+      ['b/viewpoint.bcfv', null],
+    ]);
   });
 });
 

@@ -249,6 +249,19 @@ function isReadEntry(name: string): boolean {
   return (ext === 'bcf' || ext === 'bcfv') && name.split('/').length === 2;
 }
 
+/**
+ * An entry the reader unpacks, under the name zip tools read it by: a backslash is a folder
+ * separator (old Windows writers wrote them, unzip reads them so), and a name ends at a NUL, as
+ * zipfile and unzip end it. A name that holds a NUL is refused, with why.
+ */
+type ListedEntry = ZipEntry & { readonly readName: string; readonly refused?: string };
+
+function listed(entry: ZipEntry): ListedEntry {
+  const nul = entry.name.indexOf('\0');
+  const readName = (nul < 0 ? entry.name : entry.name.slice(0, nul)).replaceAll('\\', '/');
+  return nul < 0 ? { ...entry, readName } : { ...entry, readName, refused: `its name holds a NUL (${JSON.stringify(entry.name)})` };
+}
+
 /** A file the reader uses as it comes out of the archive: its bytes, that it is over the cap of one file, or why it cannot be unpacked. */
 type Unpacked = { name: string; bytes: Uint8Array } | { name: string; tooLarge: true } | { name: string; unreadable: string };
 
@@ -282,15 +295,18 @@ export class ZVBCFReader {
 
   private async open(data: Uint8Array, limits: BCFReaderLimits): Promise<void> {
     const entries = this.listEntries(data, limits);
-    if (!entries.some((e) => e.name === BCFFormat.versionFilename)) return;
+    if (!entries.some((e) => e.readName === BCFFormat.versionFilename)) return;
+    const backslashed = entries.find((e) => e.name.includes('\\'));
+    if (backslashed) console.warn(`BCF archive: entry names with "\\" read with it as the folder separator, as unzip does (${backslashed.name} as ${backslashed.readName})`);
     const read = new ArchiveRead(limits);
     const unpacker = new EntryUnpacker(data, limits, read);
     const seen = new Set<string>();
     let stopped: BCFCapError | undefined;
     try {
       for (const entry of entries) {
-        if (seen.has(entry.name)) console.warn(`BCF archive: a further entry named ${entry.name}, read as one more ${memberOf(entry.name)}`);
-        seen.add(entry.name);
+        const name = entry.readName;
+        if (seen.has(name)) console.warn(`BCF archive: a further entry named ${name}, read as one more ${memberOf(name)}`);
+        seen.add(name);
         await this.take(await unpacker.unpack(entry), limits, read);
         await read.pause();
       }
@@ -351,11 +367,13 @@ export class ZVBCFReader {
    * The entries the reader unpacks, in the order of the archive's directory; nothing is
    * inflated. Too many entries, or one that leaves the archive's folder, refuse the archive.
    */
-  private listEntries(data: Uint8Array, limits: BCFReaderLimits): ZipEntry[] {
+  private listEntries(data: Uint8Array, limits: BCFReaderLimits): ListedEntry[] {
     try {
       return readZipDirectory(data, limits.maxEntries, (entry) => {
         if (!safeEntryName(entry.name)) throw new BCFArchiveError('BCF archive refused: the archive holds an entry outside its own folder');
-      }).filter((entry) => isReadEntry(entry.name));
+      })
+        .map(listed)
+        .filter((entry) => isReadEntry(entry.readName));
     } catch (e) {
       if (e instanceof BCFArchiveError) throw e;
       if (e instanceof ZipEntryCountError) {
@@ -404,19 +422,20 @@ class EntryUnpacker {
     return new BCFCapError('maxTotalBytes', `the markup, viewpoint and version files unpack to more than ${this.limits.maxTotalBytes} bytes`);
   }
 
-  async unpack(entry: ZipEntry): Promise<Unpacked> {
+  async unpack(entry: ListedEntry): Promise<Unpacked> {
+    if (entry.refused) return this.unreadable(entry, `: ${entry.refused}`);
     const file = await this.unpackData(entry);
     // bytes damaged after they were written unpack all the same, or into other text
     if ('bytes' in file && CRC32.buf(file.bytes) >>> 0 !== entry.crc) return this.unreadable(entry, ': bad CRC-32 (the entry is damaged)');
     return file;
   }
 
-  private unreadable(entry: ZipEntry, why = ''): Unpacked {
-    return { name: entry.name, unreadable: `(compression method ${entry.method}${entry.flags & 1 ? ', encrypted' : ''})${why}` };
+  private unreadable(entry: ListedEntry, why = ''): Unpacked {
+    return { name: entry.readName, unreadable: `(compression method ${entry.method}${entry.flags & 1 ? ', encrypted' : ''})${why}` };
   }
 
-  private async unpackData(entry: ZipEntry): Promise<Unpacked> {
-    const { name, method } = entry;
+  private async unpackData(entry: ListedEntry): Promise<Unpacked> {
+    const { readName: name, method } = entry;
     if (entry.flags & 1 || (method !== 0 && method !== 8)) return this.unreadable(entry);
     const stored = entryData(this.data, entry);
     if (typeof stored === 'string') return this.unreadable(entry, `: ${stored}`);
