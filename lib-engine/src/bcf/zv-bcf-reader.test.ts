@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync, strFromU8, strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { BCF_DATA } from './bcf-schema.test-support';
+import { BCF_DATA, hasXmllint, xpathString } from './bcf-schema.test-support';
 import { BCFArchiveError, DEFAULT_BCF_READER_LIMITS, ZVBCFReader, type BCFReaderLimits } from './zv-bcf-reader';
 import { etreeRead, hasEtree, type EtreeReading } from './xml-etree.test-support';
 import { measuredRead } from './measured-read.test-support';
@@ -432,6 +432,11 @@ describe('ZVBCFReader reads markup as an XML 1.0 reader does', () => {
     { case: 'a second root', doc: strToU8(TOPIC('T') + '<Markup/>'), expected: REFUSED },
     { case: 'a UTF-16 declaration over UTF-8 bytes', doc: strToU8(`<?xml version="1.0" encoding="UTF-16"?>${TOPIC('T')}`), expected: REFUSED },
     { case: 'bytes that are not the UTF-8 they claim', doc: latin1(TOPIC('Caf\u00e9')), expected: REFUSED },
+    { case: 'two UTF-8 byte order marks', doc: new Uint8Array([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, ...strToU8(TOPIC('T'))]), expected: REFUSED },
+    { case: 'two UTF-16 byte order marks', doc: utf16('\ufeff' + TOPIC('T'), false), expected: REFUSED },
+    // markup.xsd has no elements in a title; read, it is all its text, as XPath's string() gives it
+    { case: 'a title with child elements', doc: strToU8(TOPIC('a<b>x</b>c<i> y <u>z</u></i>')), expected: titled('axc y z') },
+    { case: 'a title of one child element', doc: strToU8(TOPIC('<b>x</b>')), expected: titled('x') },
   ];
 
   async function ours(doc: Uint8Array): Promise<{ reading: EtreeReading; error?: string }> {
@@ -439,6 +444,20 @@ describe('ZVBCFReader reads markup as an XML 1.0 reader does', () => {
     const m = r.BCFs[0]!.Markup;
     return m.error ? { reading: { refused: m.error }, error: m.error } : { reading: { title: m.topic?.Title ?? null, guid: m.topic?.Guid ?? null } };
   }
+
+  it.skipIf(!hasXmllint())('gives what xmllint gives, case by case', async () => {
+    for (const c of CASES) {
+      let theirs: EtreeReading;
+      try {
+        theirs = { title: xpathString(c.doc, '/Markup/Topic/Title'), guid: xpathString(c.doc, '/Markup/Topic/@Guid') };
+      } catch (e) {
+        theirs = { refused: String(e) };
+      }
+      const mine = await ours(c.doc);
+      expect([c.case, theirs]).toEqual([c.case, c.expected]);
+      expect([c.case, mine.reading]).toEqual([c.case, c.expected]);
+    }
+  });
 
   it.skipIf(!hasEtree())('gives what xml.etree gives, case by case', async () => {
     const theirs = etreeRead(CASES.map((c) => c.doc));
