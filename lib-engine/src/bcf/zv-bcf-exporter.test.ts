@@ -343,6 +343,7 @@ describe('ZVBCFExporter writes only what its reader reads back whole', () => {
       annotations: () => many(S.topics, (i) => ({ name: long(10_000, i) })),
       refused: `annotation "${long(60, 0)}..." has a title longer than 1,000 characters (10,000)`,
     },
+    { case: 'empty texts: a title, a description and an author without names', annotations: () => [annotation({ name: '', description: '', user: {} })], bim: '' },
     { case: 'a title of 1,000 heavy characters', annotations: () => [annotation({ name: heavy(1000) })] },
     { case: 'a title of 1,001 characters', annotations: () => [annotation({ name: heavy(1001) })], refused: `annotation "${heavy(60)}..." has a title longer than 1,000 characters (1,001)` },
     { case: 'an author of 1,000 heavy characters', annotations: () => [annotation({ name: 'A', user: author(1000) })] },
@@ -394,7 +395,7 @@ describe('ZVBCFExporter writes only what its reader reads back whole', () => {
     const reader = new ZVBCFReader(new Uint8Array(await blob!.arrayBuffer()));
     await reader.ready;
     expect(reader.BCFs.map((b) => [b.Markup.error, b.Markup.topic?.Title, b.Markup.topic?.CreationAuthor, b.Markup.topic?.Description, b.Markup.headers?.Files[0]?.Filename])).toEqual(
-      annotations.map((a) => [undefined, a.name, `${a.user!.firstname} ${a.user!.lastname}`, a.description, bim]),
+      annotations.map((a) => [undefined, a.name, `${a.user!.firstname ?? ''} ${a.user!.lastname ?? ''}`, a.description, bim]),
     );
   }, 30_000);
 });
