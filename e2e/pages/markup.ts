@@ -99,6 +99,22 @@ async function decode(blob: Blob | undefined) {
   return { type: blob.type, width: bitmap.width, height: bitmap.height, at: (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)] };
 }
 
+/** The thumbnail of the outlined drawing saved with its SVG changed as a drawing saved elsewhere may have it, and whether the change was stored. */
+async function savedThumbnail(change: (svg: string) => string, stored: (svg: string) => boolean) {
+  const m = outlinedDrawing();
+  await m.updateSVG();
+  const saved = new ZVMarkup();
+  saved.fromJSON({ ...m.toJSON(), svg: change(m.svg ?? '') });
+  saved.setBackground(halves(W, H), W, H);
+  const d = await decode(await saved.updateThumbnail());
+  return {
+    stored: stored(saved.svg ?? ''),
+    size: d ? [d.width, d.height] : undefined,
+    rectangleEdge: d?.at(-170 + 200, 150 - 80),
+    backgroundTop: d?.at(5, 5),
+  };
+}
+
 const probes = {
   /** Selects the rectangle through the markup idle tool, whose selector frames it with its transform widget. */
   async selectRectangle() {
@@ -143,20 +159,15 @@ const probes = {
   },
   /** A saved drawing whose SVG holds a no-break space still gets its thumbnail. */
   async noBreakSpaceThumbnail() {
-    const m = outlinedDrawing();
-    await m.updateSVG();
     // a text with the space, as a drawing saved elsewhere may carry it
-    const stored = (m.svg ?? '').replace('</svg>', '<text x="0" y="0" font-size="1">Ecke\u00a0Nord</text></svg>');
-    const saved = new ZVMarkup();
-    saved.fromJSON({ ...m.toJSON(), svg: stored });
-    saved.setBackground(halves(W, H), W, H);
-    const d = await decode(await saved.updateThumbnail());
-    return {
-      stored: (saved.svg ?? '').includes('\u00a0'),
-      size: d ? [d.width, d.height] : undefined,
-      rectangleEdge: d?.at(-170 + 200, 150 - 80),
-      backgroundTop: d?.at(5, 5),
-    };
+    return savedThumbnail((svg) => svg.replace('</svg>', '<text x="0" y="0" font-size="1">Ecke\u00a0Nord</text></svg>'), (svg) => svg.includes('\u00a0'));
+  },
+  /** A saved drawing whose SVG begins with a document type holding an internal subset, and imports a stylesheet: the thumbnail is still made. */
+  async doctypeThumbnail() {
+    return savedThumbnail(
+      (svg) => '<?xml version="1.0"?><!DOCTYPE svg [<!ENTITY a "b">]>' + svg.replace(/(<svg[^>]*>)/, '$1<style>@import url(http://outside.example/a.css);</style>'),
+      (svg) => svg.startsWith('<?xml') && svg.includes('outside.example'),
+    );
   },
   /** Texts with characters XML 1.0 cannot hold (U+0001, U+FFFE, a lone surrogate) beside a red outline: the thumbnail is still made, and shown. */
   async oddTextThumbnail() {

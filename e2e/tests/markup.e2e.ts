@@ -65,8 +65,11 @@ describe('markup view and thumbnails in headless Chromium', () => {
     expect(t.thumbnailUrl).toBe(true);
   });
 
-  it('makes the thumbnail of a drawing whose SVG holds a no-break space', async () => {
-    const t = await probe<{ stored: boolean; size?: number[]; rectangleEdge?: number[]; backgroundTop?: number[] }>('noBreakSpaceThumbnail');
+  it.each([
+    ['holds a no-break space', 'noBreakSpaceThumbnail'],
+    ['has a document type with an internal subset and imports a stylesheet', 'doctypeThumbnail'],
+  ])('makes the thumbnail of a drawing whose SVG %s', async (_case, name) => {
+    const t = await probe<{ stored: boolean; size?: number[]; rectangleEdge?: number[]; backgroundTop?: number[] }>(name);
     expect(t.stored).toBe(true);
     expect(t.size).toEqual([400, 300]);
     expect(near(t.rectangleEdge!, [255, 0, 0], 60)).toBe(true);

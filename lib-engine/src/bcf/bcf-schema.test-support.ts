@@ -36,8 +36,8 @@ export function xpathString(xml: Uint8Array | string, expression: string): strin
   try {
     const file = join(dir, 'doc.xml');
     writeFileSync(file, xml);
-    // xmllint ends what it prints with a line feed of its own
-    return execFileSync('xmllint', ['--nonet', '--xpath', `string(${expression})`, file], { encoding: 'utf8' }).replace(/\n$/, '');
+    // xmllint ends what it prints with a line feed of its own; what it refuses it says in the error thrown
+    return execFileSync('xmllint', ['--nonet', '--xpath', `string(${expression})`, file], { encoding: 'utf8', stdio: 'pipe' }).replace(/\n$/, '');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,10 +1,19 @@
 import { SaxesParser } from 'saxes';
 
-/** A parsed element: attributes under "$", each child name mapping to its list of nodes, text-only children as text. */
+/** Where an element that holds elements keeps its whole text: its own and its descendants', in document order. */
+export const ALL_TEXT: unique symbol = Symbol('all text');
+
+/**
+ * A parsed element: attributes under "$", each child name mapping to its list of nodes,
+ * text-only children as text. Its own text is under "#text" (blanks between child elements
+ * left out); an element with child elements also keeps all its text under `ALL_TEXT`, a
+ * member that is not enumerated.
+ */
 export type XmlNode = string | XmlElement;
 export interface XmlElement {
   $?: Record<string, string>;
   '#text'?: string;
+  [ALL_TEXT]?: string;
   [child: string]: XmlNode[] | Record<string, string> | string | undefined;
 }
 
@@ -26,6 +35,11 @@ interface Open {
   readonly name: string;
   readonly node: XmlElement;
   text: string;
+  /**
+   * Its whole text, what XPath's string() and etree's itertext() give, once an element inside it
+   * has text; until then its own text is all of it.
+   */
+  all: string | undefined;
   children: boolean;
 }
 
@@ -72,11 +86,13 @@ export class BCFXmlParser {
         for (const name of names) attributes[name] = given[name]!;
         node.$ = attributes;
       }
-      this.open_.push({ name: tag.name, node, text: '', children: false });
+      this.open_.push({ name: tag.name, node, text: '', all: undefined, children: false });
     });
     const addText = (text: string) => {
       const top = this.open_.at(-1);
-      if (top) top.text += text;
+      if (!top) return;
+      top.text += text;
+      if (top.all !== undefined) top.all += text;
     };
     sax.on('text', addText);
     sax.on('cdata', addText);
@@ -102,8 +118,12 @@ export class BCFXmlParser {
     else {
       // blanks between child elements are layout, not content
       if (done.text !== '' && !(done.children && BLANKS.test(done.text))) done.node['#text'] = done.text;
+      // beside the tree's own form, which lists and compares without it
+      if (done.all !== undefined) Object.defineProperty(done.node, ALL_TEXT, { value: done.all });
       value = done.node;
     }
+    const text = done.all ?? done.text;
+    if (parent && text !== '') parent.all = (parent.all ?? parent.text) + text;
     const into = parent ? parent.node : this.doc;
     if (parent) parent.children = true;
     const list = into[done.name];
@@ -198,10 +218,18 @@ function decoderOf(decoding: string): TextDecoder {
 /**
  * A document's text in the encoding it is written in (UTF-8, UTF-16 with either byte order,
  * ISO-8859-1, US-ASCII, or another encoding the platform decodes). Bytes that are not text
- * in that encoding give undefined; an encoding the platform does not know, or a UTF-16
- * declaration over bytes that are not, is refused.
+ * in that encoding give undefined; an encoding the platform does not know, a UTF-16
+ * declaration over bytes that are not, or a second byte order mark is refused.
  */
 export function decodeBCFXml(bytes: Uint8Array): string | undefined {
+  const text = decodeText(bytes);
+  // the byte order mark is skipped; a second is a character before the root, which the parser
+  // would drop as if it were the first (xmllint and expat refuse it)
+  if (text?.charCodeAt(0) === 0xfeff) throw new BCFXmlError('1:1: a second byte order mark, text before the root element');
+  return text;
+}
+
+function decodeText(bytes: Uint8Array): string | undefined {
   const { decoding, skip } = decodingOf(bytes);
   const body = bytes.subarray(skip);
   if (LATIN_1.has(decoding)) return latin1(body);

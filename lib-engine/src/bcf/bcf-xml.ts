@@ -1,6 +1,6 @@
 import { XMLBuilder } from 'fast-xml-parser';
 import { outsideDate, xmlDouble, xmlInt, xmlText } from '@zv/common';
-import type { XmlElement, XmlNode } from './bcf-xml-parser';
+import { ALL_TEXT, type XmlElement, type XmlNode } from './bcf-xml-parser';
 
 export { BCFXmlError, parseBCFXml, type XmlElement, type XmlNode } from './bcf-xml-parser';
 
@@ -43,9 +43,10 @@ export function firstElement(node: XmlNode | undefined, name: string): XmlElemen
   return childElements(node, name)[0];
 }
 
+/** A text field reads all the element's text, that of elements inside it too, as XPath's string() does. */
 export function nodeText(node: XmlNode | undefined): string | undefined {
   if (node === undefined) return undefined;
-  return typeof node === 'string' ? node : (node['#text'] ?? '');
+  return typeof node === 'string' ? node : (node[ALL_TEXT] ?? node['#text'] ?? '');
 }
 
 export function attr(node: XmlNode | undefined, name: string): string | undefined {

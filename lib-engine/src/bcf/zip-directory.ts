@@ -15,6 +15,8 @@ export interface ZipEntry {
   readonly compressedSize: number;
   /** The size the directory declares the entry unpacks to. */
   readonly size: number;
+  /** The CRC-32 of what the entry unpacks to, as the directory gives it. */
+  readonly crc: number;
   /** Where the entry's local header starts. */
   readonly localOffset: number;
 }
@@ -108,6 +110,7 @@ export function readZipDirectory(data: Uint8Array, maxEntries: number, look: (en
       name: entryName(data.subarray(at + 46, at + 46 + nameLength)),
       method: view.getUint16(at + 10, true),
       flags,
+      crc: view.getUint32(at + 16, true),
       size: sizes[0]!,
       compressedSize: sizes[1]!,
       localOffset: sizes[2]!,
@@ -123,13 +126,17 @@ export function readZipDirectory(data: Uint8Array, maxEntries: number, look: (en
  * An entry's stored bytes, as a view into the archive (nothing is copied): from after its
  * local header, as long as the directory says. The directory's size holds for an entry with
  * a data descriptor too, so its end is known without scanning for the descriptor. Answers
- * why not when the local header is missing or the data runs past the archive's end.
+ * why not when the local header is missing or names another file (the directory points into
+ * another entry, as overlapping entries do), or the data runs past the archive's end.
  */
 export function entryData(data: Uint8Array, entry: ZipEntry): Uint8Array | string {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   const at = entry.localOffset;
   if (at + 30 > data.length || view.getUint32(at, true) !== LOCAL) return 'no local header';
-  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+  const nameLength = view.getUint16(at + 26, true);
+  const localName = entryName(data.subarray(at + 30, Math.min(at + 30 + nameLength, data.length)));
+  if (localName !== entry.name) return `its local header names another file (${JSON.stringify(localName)})`;
+  const start = at + 30 + nameLength + view.getUint16(at + 28, true);
   if (start + entry.compressedSize > data.length) return 'its data runs past the end of the archive';
   return data.subarray(start, start + entry.compressedSize);
 }

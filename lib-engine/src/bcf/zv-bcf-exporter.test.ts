@@ -245,13 +245,39 @@ describe('ZVBCFExporter read back', () => {
   });
 });
 
-describe('ZVBCFExporter archives the reader takes whole', () => {
-  const S = BCF_EXPORT_SIZES;
-  const long = (bytes: number, i: number) => `${i} `.padEnd(bytes, 'x');
+const S = BCF_EXPORT_SIZES;
+const long = (characters: number, i: number) => `${i} `.padEnd(characters, 'x');
+const bimNamed = (name: string): BCFModelInput => ({ name, getBIMSettingInverseMatrix: () => new Matrix4() });
+const minute = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 60_000);
 
+/** Annotation `i` of an archive of many, every text of the length the archive is sized for. */
+const sizedFor = (i: number) =>
+  annotation({
+    name: long(S.sizedFor.title, i),
+    description: long(S.sizedFor.description, i),
+    user: { firstname: 'a'.repeat(63), lastname: 'b'.repeat(64) },
+    createdAt: minute(i),
+    updatedAt: minute(i + 1),
+    viewpoint: { tm: new Matrix4().makeRotationZ(i * 1e-3).setPosition(i * 0.123456789, i * 0.25, 1.6), fov: 55, orthoZoom: 2 },
+  });
+
+/** The heaviest archive the exporter writes, exported and read back once for every test that looks at it. */
+const fullArchive = (() => {
+  let made: Promise<{ annotations: BCFAnnotationInput[]; reader: ZVBCFReader; outcome: unknown }> | undefined;
+  return () =>
+    (made ??= (async () => {
+      const annotations = Array.from({ length: S.topics }, (_, i) => sizedFor(i));
+      const { zip } = await exportFiles(annotations, annotations.map(() => PNG_BYTES), bimNamed('m'.repeat(S.sizedFor.modelName)));
+      const reader = new ZVBCFReader(zip);
+      const outcome = await reader.ready.then(() => undefined, (e: unknown) => e);
+      return { annotations, reader, outcome };
+    })());
+})();
+
+describe('ZVBCFExporter archives the reader takes whole', () => {
   it('writes the entries, XML and elements per annotation the reader caps are made from', async () => {
-    const bim: BCFModelInput = { name: 'm'.repeat(S.modelNameBytes), getBIMSettingInverseMatrix: () => new Matrix4() };
-    const a = annotation({ name: long(S.titleBytes, 1), description: long(S.descriptionBytes, 1), user: { firstname: 'a'.repeat(63), lastname: 'b'.repeat(64) } });
+    const bim = bimNamed('m'.repeat(S.sizedFor.modelName));
+    const a = annotation({ name: long(S.sizedFor.title, 1), description: long(S.sizedFor.description, 1), user: { firstname: 'a'.repeat(63), lastname: 'b'.repeat(64) } });
     a.viewpoint!.tm!.setPosition(-2.2250738585072014e-308, 1.7976931348623157e308, -1.2345678901234567e-300);
     const { files } = await exportFiles([a], [PNG_BYTES], bim);
     expect(Object.keys(files)).toHaveLength(S.archiveEntries + S.entriesPerTopic);
@@ -263,37 +289,115 @@ describe('ZVBCFExporter archives the reader takes whole', () => {
     const numbers = [...vis.matchAll(/>(-?[0-9][^<]*)</g)].map((m) => m[1]!);
     expect(numbers).toHaveLength(20);
     expect(Math.max(...numbers.map((n) => n.length))).toBe(24);
-    const texts = S.titleBytes + S.authorBytes + S.modelNameBytes + S.descriptionBytes;
+    const texts = S.sizedFor.title + S.sizedFor.author + S.sizedFor.modelName + S.sizedFor.description;
     // the parts around the texts and the numbers are fixed
     expect([markup.length - texts, vis.length - numbers.join('').length]).toEqual([657, 903]);
     expect(markup.length + 903 + 20 * 24).toBe(S.xmlBytesPerTopic);
   });
 
   it(`exports ${S.topics} annotations with snapshots, texts of the stated lengths, and reads every one back`, async () => {
-    const bim: BCFModelInput = { name: 'm'.repeat(S.modelNameBytes), getBIMSettingInverseMatrix: () => new Matrix4() };
-    const minute = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 60_000);
-    const annotations = Array.from({ length: S.topics }, (_, i) =>
-      annotation({
-        name: long(S.titleBytes, i),
-        description: long(S.descriptionBytes, i),
-        user: { firstname: 'a'.repeat(63), lastname: 'b'.repeat(64) },
-        createdAt: minute(i),
-        updatedAt: minute(i + 1),
-        viewpoint: { tm: new Matrix4().makeRotationZ(i * 1e-3).setPosition(i * 0.123456789, i * 0.25, 1.6), fov: 55, orthoZoom: 2 },
-      }),
-    );
-    const { zip } = await exportFiles(annotations, annotations.map(() => PNG_BYTES), bim);
-    const reader = new ZVBCFReader(zip);
-    await reader.ready;
+    const { reader, outcome } = await fullArchive();
+    expect(outcome).toBeUndefined();
     expect(reader.BCFs).toHaveLength(S.topics);
     for (const [i, b] of reader.BCFs.entries()) {
       const { topic } = b.Markup;
-      expect([topic?.Title, topic?.CreationDate?.getTime(), topic?.ModifiedDate?.getTime()]).toEqual([long(S.titleBytes, i), minute(i).getTime(), minute(i + 1).getTime()]);
+      expect([topic?.Title, topic?.CreationDate?.getTime(), topic?.ModifiedDate?.getTime()]).toEqual([long(S.sizedFor.title, i), minute(i).getTime(), minute(i + 1).getTime()]);
       expect(b.VisInfo.Guid).toBe(b.Markup.viewpoints[0]!.Guid);
       expect(b.VisInfo.PerspectiveCamera?.CameraViewPoint.toArray()).toEqual([i * 0.123456789, i * 0.25, 1.6]);
       expect(b.VisInfo.OrthogonalCamera?.ViewToWorldScale).toBe(2);
     }
   }, 60_000);
+});
+
+describe('ZVBCFExporter writes only what its reader reads back whole', () => {
+  // characters that take the most bytes as written: escaped ("), beyond the BMP (🏗), Korean, escaped (&)
+  const HEAVY = ['"', '🏗', '회', '&'];
+  const heavy = (characters: number) => Array.from({ length: characters }, (_, i) => HEAVY[i % HEAVY.length]).join('');
+  const MB_TEXT = 'x'.repeat(1024 * 1024);
+  const many = (n: number, over: (i: number) => Partial<BCFAnnotationInput>) => Array.from({ length: n }, (_, i) => annotation({ name: `Topic ${i}`, ...over(i) }));
+  const author = (characters: number) => ({ firstname: heavy(characters >> 1), lastname: heavy(characters - 1 - (characters >> 1)) });
+
+  interface Row {
+    case: string;
+    /** The annotations, or absent for the heaviest archive, exported once for this table and the test above. */
+    annotations?: () => BCFAnnotationInput[];
+    snapshots?: boolean;
+    bim?: string;
+    /** The exporter's line, or absent when the archive reads back whole. */
+    refused?: string;
+  }
+  const COUNT = 'more than 10,000 annotations (10,001): an archive is read back with at most 10,000';
+  const TOTAL = (at: number) =>
+    `the annotations' texts are too long for one archive: by annotation "Topic ${at}" (${(at + 1).toLocaleString('en-US')} of 10,000) they come to more than 63.4 MB, ` +
+    'more than an archive is read back with; export fewer annotations at a time or shorten their texts';
+  const ROWS: Row[] = [
+    { case: '10,000 annotations with snapshots and 4 KB descriptions, every text of the length the archive is sized for' },
+    { case: '10,001 annotations with snapshots', annotations: () => many(S.topics + 1, () => ({})), refused: COUNT },
+    { case: '10,001 annotations without snapshots', annotations: () => many(S.topics + 1, () => ({})), snapshots: false, refused: COUNT },
+    // fewer annotations with longer texts fit, until they come to more than the archive is sized for
+    { case: '10,000 annotations with 8 KB descriptions', annotations: () => many(S.topics, (i) => ({ description: long(8192, i) })), refused: TOTAL(6780) },
+    // the exporter counts what the reader charges, to the byte: the ones before the refused one read back whole
+    { case: 'the first 6,780 of them', annotations: () => many(6780, (i) => ({ description: long(8192, i) })) },
+    {
+      case: '10,000 annotations with 10,000-letter titles',
+      annotations: () => many(S.topics, (i) => ({ name: long(10_000, i) })),
+      refused: `annotation "${long(60, 0)}..." has a title longer than 1,000 characters (10,000)`,
+    },
+    { case: 'empty texts: a title, a description and an author without names', annotations: () => [annotation({ name: '', description: '', user: {} })], bim: '' },
+    { case: 'a title of 1,000 heavy characters', annotations: () => [annotation({ name: heavy(1000) })] },
+    { case: 'a title of 1,001 characters', annotations: () => [annotation({ name: heavy(1001) })], refused: `annotation "${heavy(60)}..." has a title longer than 1,000 characters (1,001)` },
+    { case: 'an author of 1,000 heavy characters', annotations: () => [annotation({ name: 'A', user: author(1000) })] },
+    { case: 'an author of 1,001 characters', annotations: () => [annotation({ name: 'A', user: author(1001) })], refused: 'annotation "A" has an author name longer than 1,000 characters (1,001)' },
+    { case: 'a BIM model name of 1,000 heavy characters', annotations: () => [annotation()], bim: heavy(1000) },
+    {
+      case: 'a BIM model name of 1,001 characters',
+      annotations: () => [annotation()],
+      bim: heavy(1001),
+      refused: `the BIM model "${heavy(60)}..." has a name longer than 1,000 characters (1,001)`,
+    },
+    { case: 'a description of 100,000 heavy characters', annotations: () => [annotation({ name: 'D', description: heavy(100_000) })] },
+    {
+      case: 'a description of 100,001 characters',
+      annotations: () => [annotation({ name: 'D', description: heavy(100_001) })],
+      refused: 'annotation "D" has a description longer than 100,000 characters (100,001)',
+    },
+    {
+      // the largest markup the exporter writes, well within the cap of one file
+      case: 'every text at its longest in heavy characters',
+      annotations: () => [annotation({ name: heavy(1000), description: heavy(100_000), user: author(1000) })],
+      bim: heavy(1000),
+    },
+    {
+      case: 'a description of 1 MB',
+      annotations: () => [annotation({ name: 'D', description: MB_TEXT })],
+      refused: 'annotation "D" has a description longer than 100,000 characters (1,048,576)',
+    },
+    { case: 'a title of 1 MB', annotations: () => [annotation({ name: MB_TEXT })], refused: `annotation "${'x'.repeat(60)}..." has a title longer than 1,000 characters (1,048,576)` },
+    { case: 'a BIM model name of 1 MB', annotations: () => [annotation()], bim: MB_TEXT, refused: `the BIM model "${'x'.repeat(60)}..." has a name longer than 1,000 characters (1,048,576)` },
+  ];
+
+  it.each(ROWS)('$case: read back whole, or refused by the exporter with its line', async ({ annotations: make, snapshots = true, bim = 'site.ifc', refused }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    if (!make) {
+      const { annotations, reader, outcome } = await fullArchive();
+      expect(outcome).toBeUndefined();
+      expect(reader.BCFs.map((b) => [b.Markup.error, b.Markup.topic?.Description, b.VisInfo.error])).toEqual(annotations.map((a) => [undefined, a.description, undefined]));
+      return;
+    }
+    const annotations = make();
+    const blob = await new ZVBCFExporter().export(annotations, snapshots ? annotations.map(() => PNG_BYTES) : [], bimNamed(bim));
+    if (refused) {
+      expect(blob).toBeUndefined();
+      expect(error.mock.calls).toEqual([['BCF export failed', expect.objectContaining({ message: refused })]]);
+      return;
+    }
+    expect(error).not.toHaveBeenCalled();
+    const reader = new ZVBCFReader(new Uint8Array(await blob!.arrayBuffer()));
+    await reader.ready;
+    expect(reader.BCFs.map((b) => [b.Markup.error, b.Markup.topic?.Title, b.Markup.topic?.CreationAuthor, b.Markup.topic?.Description, b.Markup.headers?.Files[0]?.Filename])).toEqual(
+      annotations.map((a) => [undefined, a.name, `${a.user!.firstname ?? ''} ${a.user!.lastname ?? ''}`, a.description, bim]),
+    );
+  }, 30_000);
 });
 
 describe('ZVBCFExporter dates and numbers the schemas take', () => {
@@ -332,11 +436,41 @@ describe('ZVBCFExporter dates and numbers the schemas take', () => {
     { case: 'a NaN in the camera matrix', viewpoint: { tm: new Matrix4().set(1, 0, NaN, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1) }, what: 'CameraDirection X NaN' },
     { case: 'an infinite field of view', viewpoint: { tm: lookingAlongMinusY(), fov: Infinity }, what: 'FieldOfView Infinity' },
     { case: 'a NaN ortho zoom', viewpoint: { tm: lookingAlongMinusY(), orthoZoom: NaN }, what: 'ViewToWorldScale NaN' },
+    // named as given, not as the product with the placement makes it (X NaN)
+    { case: 'a camera at z = -Infinity', viewpoint: { tm: lookingAlongMinusY().setPosition(1, 2, -Infinity) }, what: 'CameraViewPoint Z -Infinity' },
+    { case: 'an infinite up vector', viewpoint: { tm: new Matrix4().set(1, 0, 0, 0, 0, Infinity, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1) }, what: 'CameraUpVector Y Infinity' },
+    { case: 'a NaN in the last row', viewpoint: { tm: new Matrix4().set(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, NaN) }, what: 'viewpoint matrix row 4 column 4 NaN' },
   ])('$case fails the export: the error logged with the annotation\'s name, nothing answered', async ({ viewpoint, what }) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const blob = await new ZVBCFExporter().export([annotation(), annotation({ name: 'Far away', viewpoint })], [PNG_BYTES, PNG_BYTES], identityBim);
     expect(blob).toBeUndefined();
     expect(error).toHaveBeenCalledWith('BCF export failed', expect.objectContaining({ message: `annotation "Far away" has a camera that is not finite (${what})` }));
+  });
+
+  it.each([
+    { case: 'an offset of NaN', bim: identityBim, offset: new Vector3(0, 0, NaN), message: 'annotation "Crack in slab" has a camera that is not finite (height offset NaN)' },
+    {
+      case: 'a NaN placement',
+      bim: { name: 'm.ifc', getBIMSettingInverseMatrix: () => new Matrix4().makeTranslation(NaN, 0, 0) },
+      message: 'the BIM model "m.ifc" has a placement that is not finite (placement row 1 column 4 NaN)',
+    },
+    {
+      // three inverts it into zeros, which put every camera at 0, 0, 0
+      case: 'a placement of scale 0',
+      bim: { name: 'm.ifc', getBIMSettingInverseMatrix: () => new Matrix4().makeScale(0, 1, 1) },
+      message: 'the BIM model "m.ifc" has a placement that cannot be inverted (a scale of 0)',
+    },
+    {
+      case: 'finite numbers whose product overflows',
+      bim: { name: 'm.ifc', getBIMSettingInverseMatrix: () => new Matrix4().makeScale(1e-100, 1e-100, 1e-100) },
+      message: 'annotation "Crack in slab" has a camera that is not finite in the model\'s coordinates (CameraViewPoint X Infinity)',
+      tm: lookingAlongMinusY().setPosition(1e300, 0, 0),
+    },
+  ])('$case fails the export with its line, nothing answered', async ({ bim, offset, message, tm }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const a = annotation(tm ? { viewpoint: { tm } } : {});
+    expect(await new ZVBCFExporter().export([a], [PNG_BYTES], bim, offset)).toBeUndefined();
+    expect(error.mock.calls).toEqual([['BCF export failed', expect.objectContaining({ message })]]);
   });
 
   it('writes a camera at the largest and smallest finite numbers as they are, valid under the schema', async () => {

@@ -1,6 +1,7 @@
 import { zipSync, strToU8, type Zippable } from 'fflate';
 import { Matrix4, Vector3 } from 'three';
 import { v4 as uuidv4 } from 'uuid';
+import { BCF_EXPORT_SIZES, countText as count } from './bcf-export-sizes';
 import { BCFFormat } from './bcf-format';
 import { buildBCFXml } from './bcf-xml';
 
@@ -28,6 +29,8 @@ export interface BCFVec3 {
 
 type Tree = Record<string, unknown>;
 
+const AXES = ['X', 'Y', 'Z'] as const;
+
 /**
  * A date as `xs:dateTime` text (ISO 8601 UTC with milliseconds), or undefined for one that is
  * no date or lies outside the years 0001 to 9999: beyond them the ISO text takes a sign and six
@@ -39,7 +42,54 @@ function bcfDate(date: Date | undefined): string | undefined {
   return year >= 1 && year <= 9999 ? date.toISOString() : undefined;
 }
 
-/** Writes annotations with their viewpoints and snapshots as a BCF 2.1 archive. */
+const LIMITS = BCF_EXPORT_SIZES;
+
+/** Characters of a text as its user counts them: code points, an emoji one. */
+function characters(text: string): number {
+  let n = text.length;
+  for (let i = 0; i < text.length - 1; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) (n--, i++);
+    }
+  }
+  return n;
+}
+
+/** The failure of a text longer than the reader takes back, or nothing. */
+function tooLong(text: string, limit: number, what: string): string | undefined {
+  // a code point is one or two UTF-16 units
+  if (text.length <= limit) return undefined;
+  const n = characters(text);
+  return n > limit ? `${what} longer than ${count(limit)} characters (${count(n)})` : undefined;
+}
+
+/** A name as the export's messages give it: cut after 60 characters, so a text of megabytes makes no line of megabytes. */
+function shown(name: string): string {
+  const text = String(name);
+  if (text.length <= 60) return text;
+  const start = Array.from(text.slice(0, 121)).slice(0, 61);
+  return start.length > 60 ? start.slice(0, 60).join('') + '...' : text;
+}
+
+const named = (a: { name: string }): string => `annotation "${shown(a.name)}"`;
+
+/** The value of each of a matrix's 16 elements, by row and column from 1. */
+function matrixValues(m: Matrix4, what: string): [string, number][] {
+  return m.elements.map((v, i): [string, number] => [`${what} row ${(i % 4) + 1} column ${Math.floor(i / 4) + 1}`, v]);
+}
+
+function firstNotFinite(values: readonly [string, number | undefined][]): string | undefined {
+  const bad = values.find(([, n]) => n !== undefined && !Number.isFinite(n));
+  return bad && `${bad[0]} ${bad[1]}`;
+}
+
+/**
+ * Writes annotations with their viewpoints and snapshots as a BCF 2.1 archive. It writes only
+ * what the reader takes back whole (`BCF_EXPORT_SIZES`): past that it refuses the export, as it
+ * does for an annotation it cannot write, with a line naming the annotation and the limit.
+ */
 export class ZVBCFExporter {
   /** The archive as a zip blob, or nothing when an annotation cannot be written (logged). */
   async export(
@@ -54,11 +104,20 @@ export class ZVBCFExporter {
         [BCFFormat.projectFilename]: strToU8(buildBCFXml(bcf.ProjectFile)),
         [BCFFormat.versionFilename]: strToU8(BCFFormat.versionXML),
       };
-      for (const topic of bcf.Topics) {
-        const folder: Zippable = {
-          [BCFFormat.Markup.filename]: strToU8(buildBCFXml(topic.markup)),
-          [BCFFormat.VisualInfo.filename]: strToU8(buildBCFXml(topic.visInfo)),
-        };
+      // what the reader charges against its cap of all files
+      let total = BCFFormat.versionXML.length;
+      for (const [i, topic] of bcf.Topics.entries()) {
+        const markup = strToU8(buildBCFXml(topic.markup));
+        const visInfo = strToU8(buildBCFXml(topic.visInfo));
+        total += markup.length + visInfo.length;
+        if (total > LIMITS.totalBytes) {
+          throw new Error(
+            `the annotations' texts are too long for one archive: by ${named(annotations[i]!)} (${count(i + 1)} of ${count(annotations.length)}) ` +
+              `they come to more than ${(LIMITS.totalBytes / 1024 / 1024).toFixed(1)} MB, more than an archive is read back with; ` +
+              'export fewer annotations at a time or shorten their texts',
+          );
+        }
+        const folder: Zippable = { [BCFFormat.Markup.filename]: markup, [BCFFormat.VisualInfo.filename]: visInfo };
         // PNG is compressed already.
         if (topic.snapshot) folder[BCFFormat.snapshotFilename] = [topic.snapshot, { level: 0 }];
         files[topic.guid] = folder;
@@ -78,6 +137,17 @@ export class ZVBCFExporter {
     offset?: Vector3,
   ): BCFFormat.BCF {
     if (!bim) throw new Error('no BIM model to convert the cameras with');
+    if (annotations.length > LIMITS.topics) {
+      throw new Error(`more than ${count(LIMITS.topics)} annotations (${count(annotations.length)}): an archive is read back with at most ${count(LIMITS.topics)}`);
+    }
+    const model = `the BIM model "${shown(bim.name)}"`;
+    const longName = tooLong(String(bim.name), LIMITS.modelNameCharacters, 'a name');
+    if (longName) throw new Error(`${model} has ${longName}`);
+    const placement = bim.getBIMSettingInverseMatrix();
+    const badPlacement = firstNotFinite(matrixValues(placement, 'placement'));
+    if (badPlacement) throw new Error(`${model} has a placement that is not finite (${badPlacement})`);
+    // a flat placement has no inverse: three gives zeros, which would put every camera at 0, 0, 0
+    if (placement.determinant() === 0) throw new Error(`${model} has a placement that cannot be inverted (a scale of 0)`);
     return { ProjectFile: this.generateBCFProjectExtension(), Topics: this.generateTopics(annotations, snapshots, bim, offset) };
   }
 
@@ -128,16 +198,23 @@ export class ZVBCFExporter {
   }
 
   generateMarkupTopic(a: BCFAnnotationInput, guid: string): Tree {
-    if (!a.user) throw new Error(`annotation "${a.name}" has no user`);
+    if (!a.user) throw new Error(`${named(a)} has no user`);
+    const author = `${a.user.firstname ?? ''} ${a.user.lastname ?? ''}`;
+    const description = a.description ?? '';
+    const long =
+      tooLong(a.name, LIMITS.titleCharacters, 'a title') ??
+      tooLong(author, LIMITS.authorCharacters, 'an author name') ??
+      tooLong(description, LIMITS.descriptionCharacters, 'a description');
+    if (long) throw new Error(`${named(a)} has ${long}`);
     const topic: Tree = {
       $: { Guid: guid },
       Title: a.name,
       CreationDate: bcfDate(a.createdAt) ?? new Date().toISOString(),
-      CreationAuthor: `${a.user.firstname ?? ''} ${a.user.lastname ?? ''}`,
+      CreationAuthor: author,
     };
     const modified = bcfDate(a.updatedAt);
     if (modified) topic['ModifiedDate'] = modified;
-    topic['Description'] = a.description ?? '';
+    topic['Description'] = description;
     return topic;
   }
 
@@ -151,7 +228,22 @@ export class ZVBCFExporter {
   /** The schema requires the Guid; it is the one of the markup's viewpoint entry. */
   generateVisualInfo(a: BCFAnnotationInput, bim: BCFModelInput, viewpointGuid: string, offset?: Vector3): Tree {
     const tm = a.viewpoint?.tm;
-    if (!tm) throw new Error(`annotation "${a.name}" has no viewpoint matrix`);
+    if (!tm) throw new Error(`${named(a)} has no viewpoint matrix`);
+    const { orthoZoom, fov } = a.viewpoint ?? {};
+    // a camera at infinity is no camera, and the schema's INF is one no BIM tool could place;
+    // named as given, before the product with the placement turns it into other numbers
+    const e = tm.elements;
+    const given: [string, number | undefined][] = [
+      ...AXES.map((axis, i): [string, number] => [`CameraViewPoint ${axis}`, e[12 + i]!]),
+      ...AXES.map((axis, i): [string, number] => [`CameraDirection ${axis}`, -e[8 + i]!]),
+      ...AXES.map((axis, i): [string, number] => [`CameraUpVector ${axis}`, e[4 + i]!]),
+      ...matrixValues(tm, 'viewpoint matrix'),
+      ['ViewToWorldScale', orthoZoom ?? undefined],
+      ['FieldOfView', fov ?? undefined],
+      ['height offset', offset?.z],
+    ];
+    const badGiven = firstNotFinite(given);
+    if (badGiven) throw new Error(`${named(a)} has a camera that is not finite (${badGiven})`);
     const m = bim.getBIMSettingInverseMatrix().invert().multiply(tm);
     const position = new Vector3().setFromMatrixPosition(m);
     if (offset) position.z += offset.z;
@@ -165,15 +257,9 @@ export class ZVBCFExporter {
       CameraDirection: ZVBCFExporter.threeVectorToBCFVec3(direction),
       CameraUpVector: ZVBCFExporter.threeVectorToBCFVec3(up),
     };
-    const { orthoZoom, fov } = a.viewpoint ?? {};
-    // a camera at infinity is no camera, and the schema's INF is one no BIM tool could place
-    const numbers: [string, number | undefined][] = [
-      ...Object.entries(camera).flatMap(([name, v]) => Object.entries(v).map(([axis, n]): [string, number] => [`${name} ${axis}`, n])),
-      ['ViewToWorldScale', orthoZoom ?? undefined],
-      ['FieldOfView', fov ?? undefined],
-    ];
-    const bad = numbers.find(([, n]) => n !== undefined && !Number.isFinite(n));
-    if (bad) throw new Error(`annotation "${a.name}" has a camera that is not finite (${bad[0]} ${bad[1]})`);
+    // finite numbers whose product with the placement overflows
+    const bad = firstNotFinite(Object.entries(camera).flatMap(([name, v]) => Object.entries(v).map(([axis, n]): [string, number] => [`${name} ${axis}`, n])));
+    if (bad) throw new Error(`${named(a)} has a camera that is not finite in the model's coordinates (${bad})`);
     return {
       VisualizationInfo: {
         $: { Guid: viewpointGuid, 'xmlns:xsd': BCFFormat.XSD_NS, 'xmlns:xsi': BCFFormat.XSI_NS },

@@ -2,11 +2,12 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync, strFromU8, strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { BCF_DATA } from './bcf-schema.test-support';
+import { BCF_DATA, hasXmllint, xpathString } from './bcf-schema.test-support';
 import { BCFArchiveError, DEFAULT_BCF_READER_LIMITS, ZVBCFReader, type BCFReaderLimits } from './zv-bcf-reader';
 import { etreeRead, hasEtree, type EtreeReading } from './xml-etree.test-support';
 import { measuredRead } from './measured-read.test-support';
 import { hasZipfile, zipfileRead } from './zipfile-etree.test-support';
+import { hasUnzip, unzipFiles, unzipTest } from './unzip.test-support';
 import {
   deflatedEntry,
   HOSTILE_TITLE,
@@ -318,7 +319,7 @@ describe('ZVBCFReader refuses unsafe archives', () => {
 
   it.each([
     { cap: 'maxTotalBytes', limits: { maxTotalBytes: MB }, what: `the markup, viewpoint and version files unpack to more than ${MB} bytes` },
-    { cap: 'maxTopics', limits: { maxTopics: 2 }, what: 'the markups hold more than 2 topics' },
+    { cap: 'maxTopics', limits: { maxTopics: 2 }, what: 'the markups hold more than 2 annotations (topics)' },
     { cap: 'maxElements', limits: { maxElements: 14 }, what: 'the files hold more than 14 elements' },
   ] as const)('stops at $cap, keeps the records read before and names the cap', async ({ cap, limits, what }) => {
     // each markup is 6 elements (two with 600 KB of blanks), the version file 2
@@ -349,6 +350,15 @@ describe('ZVBCFReader refuses unsafe archives', () => {
   ])('refuses $case', async ({ files }) => {
     const r = new ZVBCFReader(zipSync(files as Zippable), { maxEntries: 20, maxTotalBytes: 1 << 20 });
     await expect(r.ready).rejects.toThrow(/^BCF archive refused: /);
+  });
+
+  it('names annotations when it refuses an archive of too many entries', async () => {
+    const files = Object.fromEntries(Array.from({ length: 23 }, (_, i) => [`f${i}/x.png`, new Uint8Array([1])]));
+    const r = new ZVBCFReader(zipSync(files), { maxEntries: 22 });
+    await expect(r.ready).rejects.toMatchObject({
+      cap: 'maxEntries',
+      message: 'BCF archive refused: it has 23 entries, more than an archive of 5 annotations (22: four an annotation and two more)',
+    });
   });
 
   it('refuses data that is not a zip', async () => {
@@ -422,6 +432,11 @@ describe('ZVBCFReader reads markup as an XML 1.0 reader does', () => {
     { case: 'a second root', doc: strToU8(TOPIC('T') + '<Markup/>'), expected: REFUSED },
     { case: 'a UTF-16 declaration over UTF-8 bytes', doc: strToU8(`<?xml version="1.0" encoding="UTF-16"?>${TOPIC('T')}`), expected: REFUSED },
     { case: 'bytes that are not the UTF-8 they claim', doc: latin1(TOPIC('Caf\u00e9')), expected: REFUSED },
+    { case: 'two UTF-8 byte order marks', doc: new Uint8Array([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, ...strToU8(TOPIC('T'))]), expected: REFUSED },
+    { case: 'two UTF-16 byte order marks', doc: utf16('\ufeff' + TOPIC('T'), false), expected: REFUSED },
+    // markup.xsd has no elements in a title; read, it is all its text, as XPath's string() gives it
+    { case: 'a title with child elements', doc: strToU8(TOPIC('a<b>x</b>c<i> y <u>z</u></i>')), expected: titled('axc y z') },
+    { case: 'a title of one child element', doc: strToU8(TOPIC('<b>x</b>')), expected: titled('x') },
   ];
 
   async function ours(doc: Uint8Array): Promise<{ reading: EtreeReading; error?: string }> {
@@ -429,6 +444,20 @@ describe('ZVBCFReader reads markup as an XML 1.0 reader does', () => {
     const m = r.BCFs[0]!.Markup;
     return m.error ? { reading: { refused: m.error }, error: m.error } : { reading: { title: m.topic?.Title ?? null, guid: m.topic?.Guid ?? null } };
   }
+
+  it.skipIf(!hasXmllint())('gives what xmllint gives, case by case', async () => {
+    for (const c of CASES) {
+      let theirs: EtreeReading;
+      try {
+        theirs = { title: xpathString(c.doc, '/Markup/Topic/Title'), guid: xpathString(c.doc, '/Markup/Topic/@Guid') };
+      } catch (e) {
+        theirs = { refused: String(e) };
+      }
+      const mine = await ours(c.doc);
+      expect([c.case, theirs]).toEqual([c.case, c.expected]);
+      expect([c.case, mine.reading]).toEqual([c.case, c.expected]);
+    }
+  });
 
   it.skipIf(!hasEtree())('gives what xml.etree gives, case by case', async () => {
     const theirs = etreeRead(CASES.map((c) => c.doc));
@@ -445,14 +474,23 @@ describe('ZVBCFReader reads markup as an XML 1.0 reader does', () => {
 describe('ZVBCFReader on an archive with one odd entry', () => {
   const ODD = `${ODD_FOLDER}/markup.bcf`;
   // what this reader makes of the odd markup; the folders beside it read whole
-  const CASES: { kind: BadEntryKind; error?: string; zipfile: 'reads' | RegExp }[] = [
-    { kind: 'bzip2', error: `Empty Markup : ${ODD} (compression method 12)`, zipfile: 'reads' },
-    { kind: 'LZMA', error: `Empty Markup : ${ODD} (compression method 14)`, zipfile: 'reads' },
-    { kind: 'corrupt deflate', error: `Empty Markup : ${ODD} (compression method 8): invalid block type`, zipfile: /invalid block type/ },
-    { kind: 'truncated deflate', error: `Empty Markup : ${ODD} (compression method 8): unexpected EOF`, zipfile: /Bad CRC-32/ },
-    { kind: 'encrypted', error: `Empty Markup : ${ODD} (compression method 8, encrypted)`, zipfile: /encrypted/ },
-    { kind: 'no local header', error: `Empty Markup : ${ODD} (compression method 8): no local header`, zipfile: /Bad magic number/ },
-    { kind: 'data-described stored', zipfile: 'reads' },
+  const CASES: { kind: BadEntryKind; error?: string; zipfile: 'reads' | RegExp; unzip: 'OK' | RegExp }[] = [
+    { kind: 'bzip2', error: `Empty Markup : ${ODD} (compression method 12)`, zipfile: 'reads', unzip: 'OK' },
+    { kind: 'LZMA', error: `Empty Markup : ${ODD} (compression method 14)`, zipfile: 'reads', unzip: /LZMA' method not supported/ },
+    { kind: 'corrupt deflate', error: `Empty Markup : ${ODD} (compression method 8): invalid block type`, zipfile: /invalid block type/, unzip: /invalid compressed data/ },
+    { kind: 'truncated deflate', error: `Empty Markup : ${ODD} (compression method 8): unexpected EOF`, zipfile: /Bad CRC-32/, unzip: /invalid compressed data/ },
+    // inflates, into other bytes than were written
+    { kind: 'zeroed deflate', error: `Empty Markup : ${ODD} (compression method 8): bad CRC-32 (the entry is damaged)`, zipfile: /invalid code lengths set/, unzip: /invalid compressed data/ },
+    { kind: 'altered stored', error: `Empty Markup : ${ODD} (compression method 0): bad CRC-32 (the entry is damaged)`, zipfile: /Bad CRC-32/, unzip: /bad CRC/ },
+    { kind: 'encrypted', error: `Empty Markup : ${ODD} (compression method 8, encrypted)`, zipfile: /encrypted/, unzip: /unable to get password/ },
+    { kind: 'no local header', error: `Empty Markup : ${ODD} (compression method 8): no local header`, zipfile: /Bad magic number/, unzip: /possible zip bomb/ },
+    {
+      kind: 'local header of another entry',
+      error: `Empty Markup : ${ODD} (compression method 8): its local header names another file ("a/markup.bcf")`,
+      zipfile: /File name in directory 'b\/markup.bcf' and header b'a\/markup.bcf' differ/,
+      unzip: /possible zip bomb/,
+    },
+    { kind: 'data-described stored', zipfile: 'reads', unzip: 'OK' },
   ];
 
   it.each(CASES)('$kind: ends only its own record, naming the entry', async ({ kind, error: message }) => {
@@ -476,6 +514,14 @@ describe('ZVBCFReader on an archive with one odd entry', () => {
     }
   });
 
+  it.skipIf(!hasUnzip())('each archive is as unzip -t tests it: the odd markup sound or refused by it too', () => {
+    for (const { kind, unzip } of CASES) {
+      const { ok, output } = unzipTest(oneOddEntryBCFArchive(kind));
+      if (unzip === 'OK') expect([kind, ok, output]).toEqual([kind, true, expect.stringMatching(/testing: b\/markup\.bcf +OK/)]);
+      else expect([kind, ok, output]).toEqual([kind, false, expect.stringMatching(unzip)]);
+    }
+  });
+
   it('a snapshot of 200 MB stored with a data descriptor is passed by, not copied: the topic reads within a second, holding a few MB', async () => {
     const zip = storedSnapshotBCFArchive(200);
     const { reader, outcome, ms, peakMB } = await measuredRead(zip);
@@ -483,6 +529,54 @@ describe('ZVBCFReader on an archive with one odd entry', () => {
     expect(reader.BCFs.map((b) => [b.Markup.topic?.Title, b.VisInfo.Guid !== undefined])).toEqual([[SNAPSHOT_TOPIC_TITLE, true]]);
     expect(ms).toBeLessThan(1000);
     expect(peakMB).toBeLessThan(16);
+  });
+});
+
+describe('ZVBCFReader on entry names zip tools read otherwise than they are written', () => {
+  const names = (markupName: string, viewpointName: string) =>
+    zipEntries([
+      deflatedEntry('bcf.version', VERSION),
+      deflatedEntry('a/markup.bcf', markup('a', 'A')),
+      deflatedEntry(markupName, markup('b', 'B')),
+      deflatedEntry(viewpointName, viewpoint('vb')),
+    ]);
+  const BACKSLASHED = names('b\\markup.bcf', 'b\\viewpoint.bcfv');
+  const NUL = names('b/markup.bcf\u0000.png', 'b/viewpoint.bcfv');
+
+  it('reads a backslash as the folder separator, as unzip does, with a warning', async () => {
+    const r = new ZVBCFReader(BACKSLASHED);
+    await r.ready;
+    // a topic without a viewpoint comes after the pairs
+    expect(r.BCFs.map((b) => [b.Markup.entry, b.Markup.topic?.Title, b.VisInfo.Guid])).toEqual([
+      ['b/markup.bcf', 'B', 'vb'],
+      ['a/markup.bcf', 'A', undefined],
+    ]);
+    expect(warn.mock.calls).toEqual([['BCF archive: entry names with "\\" read with it as the folder separator, as unzip does (b\\markup.bcf as b/markup.bcf)']]);
+  });
+
+  it('ends the record of a name that holds a NUL, which zip tools end there', async () => {
+    const r = new ZVBCFReader(NUL);
+    await r.ready;
+    const message = 'Empty Markup : b/markup.bcf (compression method 8): its name holds a NUL ("b/markup.bcf\\u0000.png")';
+    expect(r.BCFs.map((b) => [b.Markup.entry, b.Markup.topic?.Title, b.Markup.error, b.VisInfo.Guid])).toEqual([
+      ['b/markup.bcf', undefined, message, 'vb'],
+      ['a/markup.bcf', 'A', undefined, undefined],
+    ]);
+    expect(error).toHaveBeenCalledWith(message);
+  });
+
+  it.skipIf(!hasUnzip())('unzip makes the same files of both', () => {
+    expect(unzipFiles(BACKSLASHED)).toEqual(['a/markup.bcf', 'b/markup.bcf', 'b/viewpoint.bcfv', 'bcf.version']);
+    expect(unzipFiles(NUL)).toEqual(['a/markup.bcf', 'b/markup.bcf', 'b/viewpoint.bcfv', 'bcf.version']);
+  });
+
+  it.skipIf(!hasZipfile())('zipfile ends the name at its NUL too', () => {
+    expect(zipfileRead(NUL).entries.map((e) => [e.name, e.title])).toEqual([
+      ['bcf.version', null],
+      ['a/markup.bcf', 'A'],
+      ['b/markup.bcf', 'B'],
+      ['b/viewpoint.bcfv', null],
+    ]);
   });
 });
 

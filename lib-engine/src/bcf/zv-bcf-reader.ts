@@ -1,3 +1,4 @@
+import CRC32 from 'crc-32';
 import { Inflate, inflateSync } from 'fflate';
 import { outsideNumeral } from '@zv/common';
 import type { Line3, Plane } from 'three';
@@ -13,7 +14,7 @@ import {
   Viewpoint,
   readVisInfo,
 } from './bcf-records';
-import { BCF_EXPORT_SIZES } from './bcf-export-sizes';
+import { BCF_EXPORT_SIZES, countText } from './bcf-export-sizes';
 import { BCFFormat } from './bcf-format';
 import { attr, childElements, firstElement } from './bcf-xml';
 import { BCFXmlError, decodeBCFXml, parseBCFXmlInSlices, type Pause, type XmlElement, type XmlReadHooks } from './bcf-xml-parser';
@@ -39,16 +40,14 @@ const COMMENT_ELEMENTS = 7;
 const MAX_COMMENTS = 20000;
 
 /**
- * Sized from what the exporter writes, so that every archive it writes of up to 10,000
- * annotations reads back whole: its entries (four an annotation and two more), its XML (a title
- * of 256 bytes, an author and a model name of 128, a description of 4 KB) and its elements, with
- * room for the comments of BIM tools. A file of one topic is a few kilobytes (the largest entry of
- * the 20 official test cases is 6.7 KB), so the cap of one file is some 150 times that.
+ * Made from the table the exporter keeps to, so that every archive it writes of up to 10,000
+ * annotations reads back whole: its entries (four an annotation and two more), its XML and its
+ * elements, with room for the comments of BIM tools.
  */
 export const DEFAULT_BCF_READER_LIMITS: BCFReaderLimits = {
   maxEntries: EXPORTED.entriesPerTopic * EXPORTED.topics + EXPORTED.archiveEntries,
-  maxTotalBytes: EXPORTED.xmlBytesPerTopic * EXPORTED.topics + BCFFormat.versionXML.length,
-  maxEntryBytes: 1024 * 1024,
+  maxTotalBytes: EXPORTED.totalBytes,
+  maxEntryBytes: EXPORTED.entryBytes,
   maxTopics: EXPORTED.topics,
   maxComments: MAX_COMMENTS,
   maxElements: EXPORTED.elementsPerTopic * EXPORTED.topics + EXPORTED.versionElements + COMMENT_ELEMENTS * MAX_COMMENTS,
@@ -115,7 +114,9 @@ class ArchiveRead implements BCFReadContext {
       onElement: (name, depth) => {
         if (++this.elements > this.limits.maxElements) throw new BCFCapError('maxElements', `the files hold more than ${this.limits.maxElements} elements`);
         if (kind !== 'markup' || depth !== 1) return;
-        if (name === 'Topic' && ++this.topics > this.limits.maxTopics) throw new BCFCapError('maxTopics', `the markups hold more than ${this.limits.maxTopics} topics`);
+        if (name === 'Topic' && ++this.topics > this.limits.maxTopics) {
+          throw new BCFCapError('maxTopics', `the markups hold more than ${countText(this.limits.maxTopics)} annotations (topics)`);
+        }
         if (name === 'Comment' && ++this.comments > this.limits.maxComments) {
           throw new BCFCapError('maxComments', `the markups hold more than ${this.limits.maxComments} comments`);
         }
@@ -249,6 +250,19 @@ function isReadEntry(name: string): boolean {
   return (ext === 'bcf' || ext === 'bcfv') && name.split('/').length === 2;
 }
 
+/**
+ * An entry the reader unpacks, under the name zip tools read it by: a backslash is a folder
+ * separator (old Windows writers wrote them, unzip reads them so), and a name ends at a NUL, as
+ * zipfile and unzip end it. A name that holds a NUL is refused, with why.
+ */
+type ListedEntry = ZipEntry & { readonly readName: string; readonly refused?: string };
+
+function listed(entry: ZipEntry): ListedEntry {
+  const nul = entry.name.indexOf('\0');
+  const readName = (nul < 0 ? entry.name : entry.name.slice(0, nul)).replaceAll('\\', '/');
+  return nul < 0 ? { ...entry, readName } : { ...entry, readName, refused: `its name holds a NUL (${JSON.stringify(entry.name)})` };
+}
+
 /** A file the reader uses as it comes out of the archive: its bytes, that it is over the cap of one file, or why it cannot be unpacked. */
 type Unpacked = { name: string; bytes: Uint8Array } | { name: string; tooLarge: true } | { name: string; unreadable: string };
 
@@ -282,15 +296,18 @@ export class ZVBCFReader {
 
   private async open(data: Uint8Array, limits: BCFReaderLimits): Promise<void> {
     const entries = this.listEntries(data, limits);
-    if (!entries.some((e) => e.name === BCFFormat.versionFilename)) return;
+    if (!entries.some((e) => e.readName === BCFFormat.versionFilename)) return;
+    const backslashed = entries.find((e) => e.name.includes('\\'));
+    if (backslashed) console.warn(`BCF archive: entry names with "\\" read with it as the folder separator, as unzip does (${backslashed.name} as ${backslashed.readName})`);
     const read = new ArchiveRead(limits);
     const unpacker = new EntryUnpacker(data, limits, read);
     const seen = new Set<string>();
     let stopped: BCFCapError | undefined;
     try {
       for (const entry of entries) {
-        if (seen.has(entry.name)) console.warn(`BCF archive: a further entry named ${entry.name}, read as one more ${memberOf(entry.name)}`);
-        seen.add(entry.name);
+        const name = entry.readName;
+        if (seen.has(name)) console.warn(`BCF archive: a further entry named ${name}, read as one more ${memberOf(name)}`);
+        seen.add(name);
         await this.take(await unpacker.unpack(entry), limits, read);
         await read.pause();
       }
@@ -351,14 +368,23 @@ export class ZVBCFReader {
    * The entries the reader unpacks, in the order of the archive's directory; nothing is
    * inflated. Too many entries, or one that leaves the archive's folder, refuse the archive.
    */
-  private listEntries(data: Uint8Array, limits: BCFReaderLimits): ZipEntry[] {
+  private listEntries(data: Uint8Array, limits: BCFReaderLimits): ListedEntry[] {
     try {
       return readZipDirectory(data, limits.maxEntries, (entry) => {
         if (!safeEntryName(entry.name)) throw new BCFArchiveError('BCF archive refused: the archive holds an entry outside its own folder');
-      }).filter((entry) => isReadEntry(entry.name));
+      })
+        .map(listed)
+        .filter((entry) => isReadEntry(entry.readName));
     } catch (e) {
       if (e instanceof BCFArchiveError) throw e;
-      if (e instanceof ZipEntryCountError) throw new BCFArchiveError(`BCF archive refused: the archive has more than ${limits.maxEntries} entries`, 'maxEntries');
+      if (e instanceof ZipEntryCountError) {
+        const annotations = Math.floor((limits.maxEntries - EXPORTED.archiveEntries) / EXPORTED.entriesPerTopic);
+        throw new BCFArchiveError(
+          `BCF archive refused: it has ${countText(e.count)} entries, more than an archive of ${countText(annotations)} annotations ` +
+            `(${countText(limits.maxEntries)}: four an annotation and two more)`,
+          'maxEntries',
+        );
+      }
       throw new BCFArchiveError(`BCF archive not readable: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
@@ -397,12 +423,23 @@ class EntryUnpacker {
     return new BCFCapError('maxTotalBytes', `the markup, viewpoint and version files unpack to more than ${this.limits.maxTotalBytes} bytes`);
   }
 
-  async unpack(entry: ZipEntry): Promise<Unpacked> {
-    const { name, method } = entry;
-    const unreadable = (why = '') => ({ name, unreadable: `(compression method ${method}${entry.flags & 1 ? ', encrypted' : ''})${why}` });
-    if (entry.flags & 1 || (method !== 0 && method !== 8)) return unreadable();
+  async unpack(entry: ListedEntry): Promise<Unpacked> {
+    if (entry.refused) return this.unreadable(entry, `: ${entry.refused}`);
+    const file = await this.unpackData(entry);
+    // bytes damaged after they were written unpack all the same, or into other text
+    if ('bytes' in file && CRC32.buf(file.bytes) >>> 0 !== entry.crc) return this.unreadable(entry, ': bad CRC-32 (the entry is damaged)');
+    return file;
+  }
+
+  private unreadable(entry: ListedEntry, why = ''): Unpacked {
+    return { name: entry.readName, unreadable: `(compression method ${entry.method}${entry.flags & 1 ? ', encrypted' : ''})${why}` };
+  }
+
+  private async unpackData(entry: ListedEntry): Promise<Unpacked> {
+    const { readName: name, method } = entry;
+    if (entry.flags & 1 || (method !== 0 && method !== 8)) return this.unreadable(entry);
     const stored = entryData(this.data, entry);
-    if (typeof stored === 'string') return unreadable(`: ${stored}`);
+    if (typeof stored === 'string') return this.unreadable(entry, `: ${stored}`);
     // a stored entry is what it holds, whatever it declares
     const declared = method === 0 ? stored.length : entry.size;
     if (declared > this.limits.maxEntryBytes) return { name, tooLarge: true };
@@ -423,7 +460,7 @@ class EntryUnpacker {
       return await this.inflateCounted(name, stored, declared);
     } catch (e) {
       if (e instanceof BCFCapError) throw e;
-      return unreadable(`: ${e instanceof Error ? e.message : String(e)}`);
+      return this.unreadable(entry, `: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 

@@ -8,6 +8,8 @@ import { hasOutsideReader } from '../../../script/outside-readers';
 // Icons may come from outside (inline markup in package data, fetched files):
 // nothing in them may run, animate a link into a script, or load from elsewhere.
 const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
+// with a size, which librsvg needs to draw it
+const SIZED = `${NS} width="4" height="4"`;
 const ATTACKS: [string, string][] = [
   ['a <set> that turns a link into script', `<svg ${NS}><a><set attributeName="href" to="javascript:alert(1)"/><path d="M0 0"/></a></svg>`],
   ['an <animate> of a link', `<svg ${NS}><a href="#"><animate attributeName="href" values="javascript:alert(1)"/><path d="M0 0"/></a></svg>`],
@@ -22,6 +24,7 @@ const ATTACKS: [string, string][] = [
 ];
 // in CI a missing reader fails the check instead of leaving it unchecked
 const hasRsvg = (): boolean => hasOutsideReader('rsvg-convert');
+const hasXmllint = (): boolean => hasOutsideReader('xmllint');
 const DANGER = /<set|<animate\b|<script|alert|onload|onmouseover|javascript|outside\.example|iframe|foreignobject/i;
 
 describe('SVG from outside goes through DOMPurify', () => {
@@ -71,5 +74,59 @@ describe('SVG from outside goes through DOMPurify', () => {
     expect(doc.documentElement.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(doc.getElementsByTagName('text')[0]?.textContent).toBe(text);
     if (hasRsvg()) expect(execFileSync('rsvg-convert', ['--format=png'], { input: out }).subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('sanitised SVG markup is one XML document that reaches nothing outside', () => {
+  const OUT = /outside\.example/;
+  const CASES: { case: string; markup: string; kept: RegExp[] }[] = [
+    {
+      case: 'a document type with an internal subset',
+      markup: `<?xml version="1.0"?><!DOCTYPE svg [<!ENTITY a "b"><!ENTITY x SYSTEM "http://outside.example/x">]><svg ${SIZED}><path d="M0 0"/></svg>`,
+      kept: [/^<svg [^>]*width="4"/, /<path d="M0 0"\/>/],
+    },
+    {
+      case: 'a document type whose subset holds a ">"',
+      markup: `<!DOCTYPE svg [<!ENTITY a "<g>"><!ENTITY b "]>">]><svg ${SIZED}><path d="M1 1"/></svg>`,
+      kept: [/<path d="M1 1"\/>/],
+    },
+    { case: 'comments, text and a second root around it', markup: `<!-- a --><svg ${SIZED}><path d="M2 2"/></svg>tail<svg ${SIZED}><path d="M3 3"/></svg>`, kept: [/M2 2/] },
+    {
+      case: 'imports in a style element, plain and escaped',
+      markup: `<svg ${SIZED}><style>@import url(http://outside.example/a.css); @import "http://outside.example/b.css"; @\\69mport url(//outside.example/c.css); .k{fill:blue}</style><path class="k" d="M0 0"/></svg>`,
+      kept: [/<style>\s*\.k\{fill:blue\}<\/style>/],
+    },
+    {
+      case: 'outside urls in rules and a font face, a local one kept',
+      markup:
+        `<svg ${SIZED}><defs><linearGradient id="g"><stop offset="0"/></linearGradient></defs>` +
+        `<style>.a{fill:url(http://outside.example/f.svg#g);stroke:red} .b{fill:u\\72l(https://outside.example/e)} .c{fill:url(#g)} ` +
+        `@font-face{font-family:x;src:url("//outside.example/f.woff") format("woff")} @media screen{.d{cursor:url(http://outside.example/c.cur),auto;fill:green}}</style><path d="M0 0"/></svg>`,
+      kept: [/\.a\{stroke:red\}/, /\.b\{\}/, /\.c\{fill:url\(#g\)\}/, /@font-face\{font-family:x;\}/, /@media screen\{\.d\{fill:green\}\}/],
+    },
+    {
+      case: 'outside urls in style and presentation attributes',
+      markup:
+        `<svg ${SIZED}><path style="fill:url(http://outside.example/p#q);stroke:red" d="M0 0"/><path fill="url(http://outside.example/z)" stroke="url(#g)" d="M1 1"/>` +
+        `<path style="mask-image:image-set('http://outside.example/m.png' 1x)" filter="url( 'https://outside.example/f#x' )" d="M2 2"/></svg>`,
+      kept: [/<path style="stroke:red" d="M0 0"\/>/, /<path stroke="url\(#g\)" d="M1 1"\/>/, /<path d="M2 2"\/>/],
+    },
+    { case: 'no svg element at all', markup: '<p>hi</p>', kept: [/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="1" height="1"\/>$/] },
+  ];
+
+  it.each(CASES)('$case: xmllint and librsvg read it, and no outside address is left', ({ markup, kept }) => {
+    const out = sanitizeSvgMarkup(markup);
+    expect(out).not.toMatch(OUT);
+    expect(out).toMatch(/^<svg [^>]*>.*<\/svg>$|^<svg [^>]*\/>$/s);
+    for (const k of kept) expect(out).toMatch(k);
+    const doc = new DOMParser().parseFromString(out, 'image/svg+xml');
+    expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+    if (hasXmllint()) expect(() => execFileSync('xmllint', ['--noout', '--nonet', '-'], { input: out, stdio: 'pipe' })).not.toThrow();
+    if (hasRsvg()) expect(execFileSync('rsvg-convert', ['--format=png', '--width=8', '--height=8'], { input: out, stdio: 'pipe' }).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('leaves nothing outside in parsed icons either', () => {
+    const element = parseSvgMarkup(`<svg ${SIZED}><style>@import url(http://outside.example/a.css);</style><path style="fill:url(http://outside.example/p)" d="M0 0"/></svg>`)!;
+    expect(new XMLSerializer().serializeToString(element)).not.toMatch(OUT);
   });
 });

@@ -1,5 +1,6 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { xmlText } from '@zv/common';
+import { withoutOutsideAddresses } from './style-addresses';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const LINK_ATTRIBUTES = ['href', 'xlink:href'];
@@ -28,6 +29,18 @@ function svgPurifier(): DOMPurify {
       const value = element.getAttribute(name);
       if (value !== null && value !== undefined && outsideLink(value)) element.removeAttribute(name);
     }
+    // styles reach outside through url() and @import: a document that shows the file fetches them
+    for (const { name, value } of Array.from(element.attributes)) {
+      const kept = withoutOutsideAddresses(value, name === 'style' ? 'declarations' : 'value');
+      if (kept === value) continue;
+      if (kept.trim() === '') element.removeAttribute(name);
+      else element.setAttribute(name, kept);
+    }
+  });
+  p.addHook('afterSanitizeElements', (node) => {
+    if (node.nodeType === 1 && (node as Element).localName === 'style' && node.textContent) {
+      node.textContent = withoutOutsideAddresses(node.textContent, 'sheet');
+    }
   });
   purifier = p;
   return p;
@@ -39,18 +52,24 @@ function firstSvg(fragment: DocumentFragment | null): SVGSVGElement | undefined 
   return found && found.namespaceURI === SVG_NS ? (found as unknown as SVGSVGElement) : undefined;
 }
 
+/** What stands for markup that holds no drawing: an empty one, still a document of a size. */
+const EMPTY_SVG = `<svg xmlns="${SVG_NS}" width="1" height="1"/>`;
+
 /**
- * SVG markup with everything that could run or reach outside removed, written
- * as XML: DOMPurify's own text is HTML, whose named references (`&nbsp;`) an
- * SVG image does not know, so it would not load. Characters XML 1.0 cannot
- * hold (control characters, U+FFFE, lone surrogates) are dropped, as the
- * serializer writes them raw; characters beyond ASCII are written as numeric
- * references, which every XML reader takes.
+ * SVG markup with everything that could run or reach outside removed (scripts,
+ * handlers, outside links, and outside addresses in styles), written as one XML
+ * document: its first svg element alone, so what came around it (a document type
+ * with its internal subset, which the HTML parser DOMPurify reads with leaves
+ * behind as text, comments, a second root) goes. DOMPurify's own text is HTML,
+ * whose named references (`&nbsp;`) an SVG image does not know, so it would not
+ * load. Characters XML 1.0 cannot hold (control characters, U+FFFE, lone
+ * surrogates) are dropped, as the serializer writes them raw; characters beyond
+ * ASCII are written as numeric references, which every XML reader takes.
+ * Markup without an svg element gives an empty one.
  */
 export function sanitizeSvgMarkup(markup: string): string {
-  const fragment = svgPurifier().sanitize(markup, { ...SVG_PROFILE, RETURN_DOM_FRAGMENT: true });
-  const serializer = new XMLSerializer();
-  const xml = Array.from(fragment?.childNodes ?? [], (node) => serializer.serializeToString(node)).join('');
+  const svg = firstSvg(svgPurifier().sanitize(markup, { ...SVG_PROFILE, RETURN_DOM_FRAGMENT: true }));
+  const xml = svg ? new XMLSerializer().serializeToString(svg) : EMPTY_SVG;
   return xmlText(xml).replace(/[^\u0000-\u007f]/gu, (c) => `&#x${c.codePointAt(0)!.toString(16)};`);
 }
 

@@ -1,5 +1,6 @@
-import { Vector3 } from 'three';
-import { describe, expect, it } from 'vitest';
+import { ColorManagement, Vector3 } from 'three';
+import { PLYLoader } from 'three/examples/jsm/loaders/PLYLoader.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlyExporter, PointFileExporterFactory, PointFileFormat, PtsExporter, type ExportedPoint } from './point-file-exporter';
 
 const table: ExportedPoint[] = [
@@ -8,8 +9,8 @@ const table: ExportedPoint[] = [
   { position: new Vector3(5e-7, -1234567.25, -0), color: { x: 7, y: 8, z: 9 }, intensity: 65535 },
 ];
 
-function filled<T extends { addPoint(p: ExportedPoint): void }>(writer: T): T {
-  for (const p of table) writer.addPoint(p);
+function filled<T extends { addPoint(p: ExportedPoint): void }>(writer: T, points: readonly ExportedPoint[] = table): T {
+  for (const p of points) writer.addPoint(p);
   return writer;
 }
 
@@ -86,5 +87,41 @@ describe('point file writers', () => {
     const writer = new PlyExporter();
     writer.addComment(text);
     expect(writer.exportToAsciiString().split('\n')[2]).toBe(line);
+  });
+});
+
+describe('points with no finite place', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const at = (x: number, y: number, z: number, intensity?: number): ExportedPoint => ({ position: new Vector3(x, y, z), color: { x: 1, y: 2, z: 3 }, intensity });
+  const POINTS = [at(1, 2, 3, 7), at(NaN, 1, 2), at(4, 5, 6, NaN), at(Infinity, -Infinity, 0), at(0, 0, -Infinity), at(7, 8, 9, Infinity)];
+
+  it('are left out of PLY and counted apart: the vertex count is the lines written, and PLYLoader reads them without a warning', () => {
+    const writer = filled(new PlyExporter(), POINTS);
+    expect([writer.numPoints, writer.numPointsLeftOut]).toEqual([3, 3]);
+    const leftOut = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const text = writer.exportToAsciiString();
+    expect(leftOut.mock.calls).toEqual([['point-cloud: 3 points with no finite position left out of the file; it holds the other 3']]);
+    vi.restoreAllMocks();
+    expect(text).toContain('\nelement vertex 3\n');
+    expect(text.slice(text.indexOf('end_header\n') + 11)).toBe('1 2 3 1 2 3\n4 5 6 1 2 3\n7 8 9 1 2 3\n');
+    const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
+    const managed = ColorManagement.enabled;
+    ColorManagement.enabled = false;
+    const geometry = new PLYLoader().parse(text);
+    ColorManagement.enabled = managed;
+    geometry.computeBoundingSphere();
+    expect([geometry.getAttribute('position').count, geometry.boundingSphere?.radius]).toEqual([3, expect.any(Number)]);
+    expect(Number.isFinite(geometry.boundingSphere!.radius)).toBe(true);
+    expect([warn.mock.calls, error.mock.calls]).toEqual([[], []]);
+  });
+
+  it('are left out of PTS, where an intensity that is no number is written 0', () => {
+    const writer = filled(new PtsExporter(), POINTS);
+    const leftOut = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(writer.exportToAsciiString()).toBe('1 2 3 7 1 2 3\n4 5 6 0 1 2 3\n7 8 9 0 1 2 3\n');
+    expect(leftOut).toHaveBeenCalledWith('point-cloud: 3 points with no finite position left out of the file; it holds the other 3');
+    writer.clear();
+    expect([writer.numPoints, writer.numPointsLeftOut]).toEqual([0, 0]);
   });
 });

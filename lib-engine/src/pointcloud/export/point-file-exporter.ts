@@ -35,6 +35,7 @@ export abstract class PointFileExporter {
   significantDigitsPosition = 7;
   significantDigitsIntensity = 7;
   private numPoints_ = 0;
+  private numPointsLeftOut_ = 0;
 
   abstract get fileFormat(): PointFileFormat;
   protected abstract addPointInFileFormat(point: ExportedPoint): void;
@@ -45,6 +46,11 @@ export abstract class PointFileExporter {
     return this.numPoints_;
   }
 
+  /** Points handed in without a finite place: neither written nor counted. */
+  get numPointsLeftOut(): number {
+    return this.numPointsLeftOut_;
+  }
+
   get fileExtension(): string {
     return pointFileExtension(this.fileFormat);
   }
@@ -53,14 +59,31 @@ export abstract class PointFileExporter {
     return false;
   }
 
+  /**
+   * Counts the point and appends its line; a point with no finite place is left out (and
+   * counted apart): its line would read NaN or Infinity in every reader, where it is no point.
+   */
   addPoint(point: ExportedPoint): void {
+    const { x, y, z } = point.position;
+    if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z)) {
+      this.numPointsLeftOut_++;
+      return;
+    }
     this.numPoints_++;
     this.addPointInFileFormat(point);
   }
 
   clear(): void {
     this.numPoints_ = 0;
+    this.numPointsLeftOut_ = 0;
     this.clearData();
+  }
+
+  /** One console line for the file: how many points were left out, as the DXF writer tells its entities. */
+  protected noteLeftOut(): void {
+    if (this.numPointsLeftOut_ > 0) {
+      console.warn(`point-cloud: ${this.numPointsLeftOut_} points with no finite position left out of the file; it holds the other ${this.numPoints_}`);
+    }
   }
 
   positionToFloatString(v: Vector3): string {
@@ -118,6 +141,7 @@ export class PlyExporter extends PlyExporterBase {
   }
 
   exportToAsciiString(): string {
+    this.noteLeftOut();
     const header = [
       'ply',
       'format ascii 1.0',
@@ -144,7 +168,8 @@ export class PtsExporter extends PointFileExporter {
   }
 
   protected addPointInFileFormat(point: ExportedPoint): void {
-    const intensity = this.intensityToFloatString(point.intensity ?? 0);
+    // an intensity that is no number is none
+    const intensity = this.intensityToFloatString(Number.isFinite(point.intensity) ? point.intensity! : 0);
     this.points_ += `${this.positionToFloatString(point.position)} ${intensity} ${this.colorToUcharString(point.color)}\n`;
   }
 
@@ -153,6 +178,7 @@ export class PtsExporter extends PointFileExporter {
   }
 
   exportToAsciiString(): string {
+    this.noteLeftOut();
     return this.points_;
   }
 }
