@@ -91,38 +91,46 @@ async function reviewShown(shell: RunningShell): Promise<void> {
   await shell.page.waitForTimeout(800);
 }
 
+/** A shell of its own on a display of its own, with real boxes, up to its start screen, and a package beside it. */
+function realWindow(env: () => NodeJS.ProcessEnv = () => ({})) {
+  const held: { display?: VirtualDisplay; shell?: RunningShell; file?: string; restore?: () => void } = {};
+  beforeAll(async () => {
+    requireBuiltPage();
+    held.restore = silenceUpdateCheck();
+    held.display = await startDisplay();
+    // a development build asks no feed at start
+    held.shell = await launchShell(shellEnv('en_US.UTF-8', { CHROMIUM_PATH: findChromium(process.env), ...env() }), {
+      display: held.display.display,
+      build: { production: false, internal: false },
+      realDialogs: true,
+    });
+    await held.shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
+    held.file = (await writeReviewFixture(join(held.shell.home, 'site'), { recordCount: 2, panoWidth: 1024, panoHeight: 512 })).filePath;
+  }, 60_000);
+  afterAll(async () => {
+    await endShell(held.shell);
+    await held.display?.stop();
+    held.restore?.();
+  });
+  return { display: () => held.display!, shell: () => held.shell!, file: () => held.file! };
+}
+
 /** A turn of the held Left is well over this change of the pano view's picture; a still view stays at 0. */
 const TURNED = 5;
 
 // The page's frame has the keyboard whenever no box or menu is up: after the page loads, after an
 // open, after any box of the shell's closes, after Escape from the menu bar, after full screen and back.
 describe.runIf(hasXdotool || process.env['CI'])('the keyboard in the real window, the shell drawing its own boxes', () => {
-  let display: VirtualDisplay;
+  let feed: Awaited<ReturnType<typeof serveFeed>> | undefined;
+  beforeAll(async () => void (feed = await serveFeed('99.0.0')));
+  afterAll(() => feed?.close());
+  // no zenity on PATH: the shell draws its boxes itself
+  const run = realWindow(() => ({ PATH: '', TRELVANO_UPDATE_ENDPOINT: feed!.endpoint }));
+  const keys = keyboardChecks(run.display, run.shell);
   let shell: RunningShell;
-  let feed: Awaited<ReturnType<typeof serveFeed>>;
-  let restore: () => void;
   let file: string;
-  const keys = keyboardChecks(() => display, () => shell);
-
-  beforeAll(async () => {
-    requireBuiltPage();
-    restore = silenceUpdateCheck();
-    display = await startDisplay();
-    feed = await serveFeed('99.0.0');
-    // no zenity on PATH: the shell draws its boxes itself; a development build asks no feed at start
-    shell = await launchShell(shellEnv('en_US.UTF-8', { PATH: '', CHROMIUM_PATH: findChromium(process.env), TRELVANO_UPDATE_ENDPOINT: feed.endpoint }), {
-      display: display.display,
-      build: { production: false, internal: false },
-      realDialogs: true,
-    });
-    await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
-    ({ filePath: file } = await writeReviewFixture(join(shell.home, 'site'), { recordCount: 2, panoWidth: 1024, panoHeight: 512 }));
-  }, 60_000);
-  afterAll(async () => {
-    await endShell(shell);
-    await feed?.close();
-    await display?.stop();
-    restore?.();
+  beforeAll(() => {
+    [shell, file] = [run.shell(), run.file()];
   });
 
   /** The package chosen in the drawn Open dialog, as typed in its path field. */
@@ -215,24 +223,13 @@ describe.runIf(hasXdotool || process.env['CI'])('the keyboard in the real window
 
 // The desktop's own boxes (zenity), answered on the display's keyboard.
 describe.runIf((hasXdotool && hasZenity) || process.env['CI'])('the keyboard in the real window, with the desktop\'s boxes', () => {
+  const run = realWindow();
+  const keys = keyboardChecks(run.display, run.shell);
   let display: VirtualDisplay;
   let shell: RunningShell;
-  let restore: () => void;
   let file: string;
-  const keys = keyboardChecks(() => display, () => shell);
-
-  beforeAll(async () => {
-    requireBuiltPage();
-    restore = silenceUpdateCheck();
-    display = await startDisplay();
-    shell = await launchShell(shellEnv('en_US.UTF-8', { CHROMIUM_PATH: findChromium(process.env) }), { display: display.display, build: { production: false, internal: false }, realDialogs: true });
-    await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
-    ({ filePath: file } = await writeReviewFixture(join(shell.home, 'site'), { recordCount: 2, panoWidth: 1024, panoHeight: 512 }));
-  }, 60_000);
-  afterAll(async () => {
-    await endShell(shell);
-    await display?.stop();
-    restore?.();
+  beforeAll(() => {
+    [display, shell, file] = [run.display(), run.shell(), run.file()];
   });
 
   /** The desktop's box titled `title`, given the display's keyboard (no window manager gives it). */
