@@ -133,11 +133,14 @@ describe.runIf(hasXdotool || process.env['CI'])('the keyboard in the real window
     [shell, file] = [run.shell(), run.file()];
   });
 
-  /** The package chosen in the drawn Open dialog, as typed in its path field. */
+  /** The package chosen in the drawn Open dialog, typed on the display's keyboard into its path field, which has it. */
   const pick = async () => {
     const box = await shownBox(shell, 'trelvano-modal input.path');
-    await box.locator('trelvano-modal input.path').fill(file);
-    await finalAction(box.locator('trelvano-modal input.path').press('Enter'));
+    await box.waitForTimeout(300);
+    keys.type('ctrl+a');
+    xdotool(run.display(), 'type', '--delay', '20', file);
+    expect(await box.locator('trelvano-modal input.path').inputValue()).toBe(file);
+    keys.type('Return');
     await reviewShown(shell);
   };
 
