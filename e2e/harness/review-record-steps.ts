@@ -342,18 +342,14 @@ export async function panelAfterModeMenuStep(page: Page, lang: StepLanguage, vie
   await page.keyboard.press('Escape');
   await closed('escape-after-modes');
   // the drop-down closed by a pick (the calendar it shows): Escape, then a click outside, close the panel
-  await open();
-  await openModes();
-  await options.filter({ hasText: t.calendar }).click();
-  await options.first().waitFor({ state: 'detached' });
-  await page.keyboard.press('Escape');
-  await closed('escape-after-pick');
-  await open();
-  await openModes();
-  await options.filter({ hasText: t.calendar }).click();
-  await options.first().waitFor({ state: 'detached' });
-  await clickGear();
-  await closed('click-after-pick');
+  for (const [close, name] of [[() => page.keyboard.press('Escape'), 'escape-after-pick'], [clickGear, 'click-after-pick']] as const) {
+    await open();
+    await openModes();
+    await options.filter({ hasText: t.calendar }).click();
+    await options.first().waitFor({ state: 'detached' });
+    await close();
+    await closed(name);
+  }
   // the drop-down still open: one click outside the panel closes both
   await open();
   await openModes();
