@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -11,6 +11,7 @@ import { startDisplay, xdotool, type VirtualDisplay } from '../harness/display';
 import { asPageScript, finalAction, launchShell, menuState, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { START_OPEN, endShell, silenceUpdateCheck } from '../harness/package-site';
+import { until } from '../harness/viewer-process';
 
 const hasXdotool = spawnSync('xdotool', ['version']).error === undefined;
 const hasZenity = findZenity({ PATH: process.env['PATH'], DISPLAY: ':0' }) !== undefined;
@@ -37,13 +38,25 @@ function difference(a: PNG, b: PNG, box: { x: number; y: number; width: number; 
  * The keyboard as a user finds it, on a real display with no window manager: the keys typed on
  * the display's own keyboard (xdotool), never the browser's own events, and no click between.
  */
-function keyboardChecks(display: () => VirtualDisplay, shell: () => RunningShell) {
+function keyboardChecks(display: () => VirtualDisplay, shell: () => RunningShell, prefix = 'shell-keyboard') {
   const type = (...keys: string[]) => xdotool(display(), 'key', '--delay', '60', ...keys);
   const shot = (name: string) => {
     const png = display().screenshot();
     mkdirSync(screenshotFolder, { recursive: true });
-    writeFileSync(join(screenshotFolder, `shell-keyboard-${name}.png`), PNG.sync.write(png));
+    writeFileSync(join(screenshotFolder, `${prefix}-${name}.png`), PNG.sync.write(png));
     return png;
+  };
+  /**
+   * Where the window's content (its document's top left) lies on the screen: a window manager
+   * places and frames the window, which otherwise sits at the screen's corner.
+   */
+  const origin = async (): Promise<{ x: number; y: number }> => {
+    const id = await shell().window.nativeWindowId();
+    const info = spawnSync('xwininfo', ['-id', String(id), '-display', display().display], { encoding: 'utf8' }).stdout;
+    const at = (name: string) => Number(new RegExp(`Absolute upper-left ${name}:\\s+(-?\\d+)`).exec(info)?.[1] ?? 0);
+    // a frame Chromium draws itself lies inside its window, above the document
+    const inner = await shell().window.evaluateInShellWorld(frameOf, null);
+    return { x: at('X') + Math.round(inner[0] / 2), y: at('Y') + inner[1] };
   };
   return {
     type,
@@ -66,22 +79,30 @@ function keyboardChecks(display: () => VirtualDisplay, shell: () => RunningShell
       xdotool(display(), 'keyup', 'Left');
       await shell().page.waitForTimeout(400);
       const after = shot(`${name}-after`);
+      const o = await origin();
       // the menu bar stays as it was, drawn closed
-      expect([pixel(after, 900, 5), pixel(before, 900, 5)]).toEqual([BAR, BAR]);
-      return difference(before, after, box);
+      expect([pixel(after, o.x + 900, o.y + 5), pixel(before, o.x + 900, o.y + 5)]).toEqual([BAR, BAR]);
+      return difference(before, after, { ...box, x: box.x + o.x, y: box.y + o.y });
     },
-    click(x: number, y: number) {
-      xdotool(display(), 'mousemove', String(Math.round(x)), String(Math.round(y)), 'click', '1');
+    /** A click at a point of the window's document. */
+    async click(x: number, y: number) {
+      const o = await origin();
+      xdotool(display(), 'mousemove', String(Math.round(o.x + x)), String(Math.round(o.y + y)), 'click', '1');
     },
     /** A click on an empty part of the review's top bar, which gives the page the keyboard whatever came before. */
     async clickHeader(): Promise<void> {
       const bar = (await shell().page.locator('#tl-topbar').boundingBox())!;
       const at = { x: Math.round(bar.x + bar.width * 0.6), y: Math.round(bar.y + bar.height / 2) };
       expect(await shell().page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button, a, input, mat-select') ?? null, at)).toBeNull();
-      this.click(at.x, at.y);
+      await this.click(at.x, at.y);
       await shell().page.waitForTimeout(300);
     },
   };
+}
+
+/** Runs in the window's document: how much wider and taller the window is than its content. */
+function frameOf(): [number, number] {
+  return [outerWidth - innerWidth, outerHeight - innerHeight];
 }
 
 /** The review up to its information panel gone (it shows for 5 s after loading). */
@@ -92,12 +113,17 @@ async function reviewShown(shell: RunningShell): Promise<void> {
 }
 
 /** A shell of its own on a display of its own, with real boxes, up to its start screen, and a package beside it. */
-function realWindow(env: () => NodeJS.ProcessEnv = () => ({})) {
-  const held: { display?: VirtualDisplay; shell?: RunningShell; file?: string; restore?: () => void } = {};
+function realWindow(env: () => NodeJS.ProcessEnv = () => ({}), windowManager?: string) {
+  const held: { display?: VirtualDisplay; shell?: RunningShell; file?: string; restore?: () => void; manager?: ChildProcess } = {};
   beforeAll(async () => {
     requireBuiltPage();
     held.restore = silenceUpdateCheck();
     held.display = await startDisplay();
+    if (windowManager) {
+      held.manager = spawn(windowManager, [], { env: { ...process.env, DISPLAY: held.display.display }, stdio: 'ignore' });
+      // running once it has taken the screen's root window (it names itself there)
+      await until(() => /window id/.test(spawnSync('xprop', ['-root', '-display', held.display!.display, '_NET_SUPPORTING_WM_CHECK'], { encoding: 'utf8' }).stdout), 10_000, `${windowManager} on the display`);
+    }
     // a development build asks no feed at start
     held.shell = await launchShell(shellEnv('en_US.UTF-8', { CHROMIUM_PATH: findChromium(process.env), ...env() }), {
       display: held.display.display,
@@ -109,6 +135,11 @@ function realWindow(env: () => NodeJS.ProcessEnv = () => ({})) {
   }, 60_000);
   afterAll(async () => {
     await endShell(held.shell);
+    if (held.manager) {
+      const ended = new Promise((resolve) => held.manager!.once('exit', resolve));
+      held.manager.kill('SIGTERM');
+      await ended;
+    }
     await held.display?.stop();
     held.restore?.();
   });
@@ -120,13 +151,16 @@ const TURNED = 5;
 
 // The page's frame has the keyboard whenever no box or menu is up: after the page loads, after an
 // open, after any box of the shell's closes, after Escape from the menu bar, after full screen and back.
-describe.runIf(hasXdotool || process.env['CI'])('the keyboard in the real window, the shell drawing its own boxes', () => {
+describe.runIf(hasXdotool || process.env['CI']).each([
+  ['no window manager', undefined],
+  ['openbox', 'openbox'],
+] as const)('the keyboard in the real window with %s, the shell drawing its own boxes', (_manager, windowManager) => {
   let feed: Awaited<ReturnType<typeof serveFeed>> | undefined;
   beforeAll(async () => void (feed = await serveFeed('99.0.0')));
   afterAll(() => feed?.close());
   // no zenity on PATH: the shell draws its boxes itself
-  const run = realWindow(() => ({ PATH: '', TRELVANO_UPDATE_ENDPOINT: feed!.endpoint }));
-  const keys = keyboardChecks(run.display, run.shell);
+  const run = realWindow(() => ({ PATH: '', TRELVANO_UPDATE_ENDPOINT: feed!.endpoint }), windowManager);
+  const keys = keyboardChecks(run.display, run.shell, `shell-keyboard${windowManager ? `-${windowManager}` : ''}`);
   let shell: RunningShell;
   let file: string;
   beforeAll(() => {
@@ -152,7 +186,7 @@ describe.runIf(hasXdotool || process.env['CI'])('the keyboard in the real window
 
   it('after an open by mouse in the drawn Open dialog, Left held turns the pano', async () => {
     const open = (await shell.page.locator(START_OPEN).boundingBox())!;
-    keys.click(open.x + open.width / 2, open.y + open.height / 2);
+    await keys.click(open.x + open.width / 2, open.y + open.height / 2);
     await pick();
     expect(await keys.heldLeftTurns('open-by-mouse')).toBeGreaterThan(TURNED);
   });
@@ -170,7 +204,7 @@ describe.runIf(hasXdotool || process.env['CI'])('the keyboard in the real window
     const question = shell.page.locator('lib-zv-dialog-confirm');
     /** The question asked by a click on "Back to Main", answered from the keyboard: Tab up to the button, Enter. */
     const answer = async (label: string) => {
-      keys.click(back.x + back.width / 2, back.y + back.height / 2);
+      await keys.click(back.x + back.width / 2, back.y + back.height / 2);
       await question.waitFor();
       const button = question.locator('button', { hasText: label });
       for (let i = 0; i < 6 && !(await button.evaluate((b) => b === document.activeElement)); i++) keys.type('Tab');
@@ -246,7 +280,7 @@ describe.runIf((hasXdotool && hasZenity) || process.env['CI'])('the keyboard in 
 
   it('after an open by mouse in the desktop\'s Open dialog, Left held turns the pano', async () => {
     const open = (await shell.page.locator(START_OPEN).boundingBox())!;
-    keys.click(open.x + open.width / 2, open.y + open.height / 2);
+    await keys.click(open.x + open.width / 2, open.y + open.height / 2);
     await focusBox('Open');
     // the file chooser's location field, the path typed, Enter
     keys.type('ctrl+l');
