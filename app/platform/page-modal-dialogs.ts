@@ -130,8 +130,9 @@ function drawModal(spec: ModalSpec): Promise<unknown> {
 
 /**
  * Runs in the box's window: the open dialog, a stand-in for the
- * desktop's. A path field to type or paste into, the folder's entries (click
- * selects, double click or Enter opens, Backspace goes up, Escape cancels).
+ * desktop's. A path field to type or paste into, which has the keyboard at
+ * first, the folder's entries (the arrows go down into them; click selects,
+ * double click or Enter opens, Backspace goes up, Escape cancels).
  */
 function drawBrowser(spec: BrowserSpec): Promise<unknown> {
   return new Promise((resolve) => {
@@ -205,9 +206,16 @@ function drawBrowser(spec: BrowserSpec): Promise<unknown> {
       }
     });
     field.addEventListener('keydown', (e) => {
-      if (!e.isTrusted || e.key !== 'Enter') return;
-      e.preventDefault();
-      openCurrent();
+      if (!e.isTrusted) return;
+      if (e.key === 'Enter') {
+        e.preventDefault();
+        openCurrent();
+      } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+        // from the path field down into the folder's entries, as the arrows walk them there
+        e.preventDefault();
+        list.focus();
+        select(Math.max(0, selected + (e.key === 'ArrowDown' ? 1 : -1)));
+      }
     });
     root.querySelector('.box')!.addEventListener('keydown', (e) => {
       if ((e as KeyboardEvent).isTrusted && (e as KeyboardEvent).key === 'Escape') finish({ kind: 'cancel' });
@@ -224,7 +232,9 @@ function drawBrowser(spec: BrowserSpec): Promise<unknown> {
       if (e.isTrusted) finish({ kind: 'cancel' });
     });
     document.documentElement.appendChild(host);
-    list.focus();
+    // the keyboard starts in the path field, its caret after the folder, as a desktop's location field
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
   });
 }
 

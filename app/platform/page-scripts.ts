@@ -568,6 +568,13 @@ export function menuEntryBounds(args: { root: string; menu: string; entry?: stri
   return r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined;
 }
 
+/** In the window's document: its page's frame takes the keyboard, unless a menu of the bar holds it. */
+export function focusPageFrame(): void {
+  const frame = document.querySelector('iframe');
+  if (!frame || document.activeElement?.localName === 'trelvano-menubar') return;
+  frame.focus({ preventScroll: true });
+}
+
 /** In the window's document: a menu of the bar to open, or a key for the open one, that the page's frame took (see `installMenuBar`). */
 export function menuKeyFromPage(args: { key: string; what: number | string }): void {
   ((window as unknown as Record<string, unknown>)[args.key] as ((what: number | string) => void) | undefined)?.(args.what);

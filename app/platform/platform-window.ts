@@ -21,6 +21,7 @@ import {
   countFiles,
   DELIVER,
   deliverRecord,
+  focusPageFrame,
   deliverWithInput,
   installBridge,
   installMenuBar,
@@ -199,6 +200,17 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
       released = true;
       if (--this.inputHolds_ === 0) await this.ignoreInput_(false);
     };
+  }
+
+  /**
+   * The page's frame takes the keyboard: the window is made the active one again (a box window or a
+   * desktop dialog that closed had it, and the window's own document may still hold it), and its
+   * document focuses the frame, unless a menu of the bar is open or a box is still up.
+   */
+  async focusPage(): Promise<void> {
+    if (this.closed_ || this.inputHolds_ > 0) return;
+    await this.page.bringToFront().catch(() => undefined);
+    await this.evaluateInShellWorld(focusPageFrame, null).catch(() => undefined);
   }
 
   private async ignoreInput_(ignore: boolean): Promise<void> {

@@ -3,16 +3,18 @@ import { FakeDialogs } from './fake-dialogs';
 import type { Dialogs } from './dialog-types';
 import { WindowModalDialogs, type ModalWindow } from './window-modal-dialogs';
 
-/** A window that counts the holds on its input, as the box's answer finds them. */
+/** A window that counts the holds on its input, as the box's answer finds them, and notes how many were kept each time its page was given the keyboard. */
 function heldWindow() {
   let holds = 0;
+  const focused: number[] = [];
   const window: ModalWindow = {
     holdInput: async () => {
       holds++;
       return async () => void holds--;
     },
+    focusPage: async () => void focused.push(holds),
   };
-  return { window, holds: () => holds };
+  return { window, holds: () => holds, focused };
 }
 
 /** Boxes that report, as each is up, how many holds the window has. */
@@ -34,19 +36,21 @@ describe('boxes modal for the main window', () => {
     ['the Save dialog', (d: Dialogs) => d.showSaveDialog({ defaultName: 'a.csv' }), 1],
     ['a question', (d: Dialogs) => d.showMessageBox({ message: 'Open this page?', buttons: ['Cancel', 'Open'] }), 1],
     ['the About box', (d: Dialogs) => d.showMessageBox({ message: 'About', freeStanding: true }), 0],
-  ])('%s holds the window\'s input while it is up (%d holds), none after', async (_name, show, held) => {
-    const { window, holds } = heldWindow();
+  ])('%s holds the window\'s input while it is up (%d holds), none after, and gives the page the keyboard once it has closed', async (_name, show, held) => {
+    const { window, holds, focused } = heldWindow();
     const { dialogs, seen } = reporting(holds);
     await show(new WindowModalDialogs(dialogs, () => window));
     expect(seen).toEqual([held]);
     expect(holds()).toBe(0);
+    expect(focused).toEqual([0]);
   });
 
   it('a box that fails still gives the input back; with no window a box shows all the same', async () => {
-    const { window, holds } = heldWindow();
+    const { window, holds, focused } = heldWindow();
     const failing: Dialogs = { showOpenDialog: async () => Promise.reject(new Error('gone')), showMessageBox: async () => 3, showSaveDialog: async () => undefined, closeAll: async () => undefined };
     await expect(new WindowModalDialogs(failing, () => window).showOpenDialog({})).rejects.toThrow('gone');
     expect(holds()).toBe(0);
+    expect(focused).toEqual([0]);
     expect(await new WindowModalDialogs(failing, () => undefined).showMessageBox({ message: 'Replace?' })).toBe(3);
   });
 });

@@ -3,13 +3,17 @@ import type { Dialogs, MessageBoxOptions, OpenDialogOptions, SaveDialogOptions }
 /** The window a modal box belongs to: it takes no input while a hold is kept. */
 export interface ModalWindow {
   holdInput(): Promise<() => Promise<void>>;
+  /** Gives the window's page the keyboard again (a box that closed had it). */
+  focusPage(): Promise<void>;
 }
 
 /**
  * The desktop's boxes, modal for the main window: while a box that belongs to
  * it is up (a file dialog, a question, an update box), the window takes no
  * input, its page and its menu bar alike, as a platform's own modal dialog
- * allows. A free-standing box (About) leaves the window as it is.
+ * allows. A free-standing box (About) leaves the window as it is while it is up.
+ * Once any box has closed, the window's page has the keyboard again, as a
+ * desktop gives it back to the window a dialog came from.
  */
 export class WindowModalDialogs implements Dialogs {
   constructor(
@@ -18,7 +22,7 @@ export class WindowModalDialogs implements Dialogs {
   ) {}
 
   showMessageBox(options: MessageBoxOptions): Promise<number> {
-    if (options.freeStanding) return this.boxes_.showMessageBox(options);
+    if (options.freeStanding) return this.thenFocusPage_(this.boxes_.showMessageBox(options));
     return this.held_(() => this.boxes_.showMessageBox(options));
   }
 
@@ -40,6 +44,15 @@ export class WindowModalDialogs implements Dialogs {
       return await show();
     } finally {
       await release?.();
+      await this.window_()?.focusPage().catch(() => undefined);
+    }
+  }
+
+  private async thenFocusPage_<T>(shown: Promise<T>): Promise<T> {
+    try {
+      return await shown;
+    } finally {
+      await this.window_()?.focusPage().catch(() => undefined);
     }
   }
 }

@@ -48,6 +48,16 @@ export async function startDisplay(width = 1280, height = 1024): Promise<Virtual
   };
 }
 
+/**
+ * Real input on the display, as the user gives it (the X server's, not the browser's own events);
+ * answers what xdotool printed.
+ */
+export function xdotool(display: VirtualDisplay, ...args: string[]): string {
+  const r = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display.display }, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${r.stderr}`);
+  return r.stdout;
+}
+
 /** An XWD image (the frame-buffer file of Xvfb) of 24- or 32-bit pixels, as a PNG. */
 export function readXwd(data: Buffer): PNG {
   const field = (i: number) => data.readUInt32BE(i * 4);

@@ -297,3 +297,68 @@ export async function popupStep(page: Page, lang: StepLanguage, viewIndex = 1): 
   await shot(page, lang, '9-popup-after-move');
   await closePopup(page);
 }
+
+/**
+ * The capture-date panel of a view after its mode drop-down was used: Escape closes the open
+ * drop-down, then the panel, as it closed the panel before; one click outside the panel (on the
+ * settings gear) closes it, whether the drop-down was closed by a pick or is still open.
+ */
+export async function panelAfterModeMenuStep(page: Page, lang: StepLanguage, viewIndex = 1): Promise<void> {
+  const t = RECORD_STEP_TEXTS[lang];
+  const bar = area(page, viewIndex).locator('zv-review-view-selector .zv-view-selector');
+  const panel = page.locator('.mat-mdc-menu-panel.zv-view-selector-panel');
+  const options = page.locator('mat-option');
+  const gear = page.locator('#settings button').first();
+  const open = async () => {
+    await bar.locator('.zv-view-selector-date').click();
+    await panel.waitFor();
+    await page.waitForTimeout(400);
+  };
+  const openModes = async () => {
+    await panel.locator('lib-zv-dropdown-custom mat-select').click();
+    await options.first().waitFor();
+  };
+  /** A real click on the gear, outside the panel; the settings drawer it would open stays shut (the click closes the panel). */
+  const clickGear = async () => {
+    const at = (await gear.boundingBox())!;
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  };
+  const closed = async (name: string) => {
+    await panel.waitFor({ state: 'detached', timeout: 3_000 });
+    expect(await options.count()).toBe(0);
+    await shot(page, lang, `6-panel-${name}`);
+  };
+
+  // before the drop-down: Escape closes the panel
+  await open();
+  await page.keyboard.press('Escape');
+  await closed('escape');
+  // the drop-down open: Escape closes it and leaves the panel; a second Escape closes the panel
+  await open();
+  await openModes();
+  await page.keyboard.press('Escape');
+  await options.first().waitFor({ state: 'detached', timeout: 3_000 });
+  expect(await panel.isVisible()).toBe(true);
+  await page.keyboard.press('Escape');
+  await closed('escape-after-modes');
+  // the drop-down closed by a pick (the calendar it shows): Escape, then a click outside, close the panel
+  for (const [close, name] of [[() => page.keyboard.press('Escape'), 'escape-after-pick'], [clickGear, 'click-after-pick']] as const) {
+    await open();
+    await openModes();
+    await options.filter({ hasText: t.calendar }).click();
+    await options.first().waitFor({ state: 'detached' });
+    await close();
+    await closed(name);
+  }
+  // the drop-down still open: one click outside the panel closes both
+  await open();
+  await openModes();
+  await clickGear();
+  await closed('click-with-modes-open');
+  // the pano where the panel was, and no settings drawer opened by those clicks
+  const barBox = (await bar.boundingBox())!;
+  const view = (await area(page, viewIndex).boundingBox())!;
+  const where = await pixel(area(page, viewIndex), barBox.x - view.x + barBox.width / 2, barBox.y - view.y - 60);
+  expect(Math.max(...where) - Math.min(...where), `the pano above the bar ${where}`).toBeGreaterThan(60);
+  expect(await page.locator('mat-drawer.mat-drawer-opened, mat-sidenav.mat-drawer-opened').count()).toBe(0);
+}

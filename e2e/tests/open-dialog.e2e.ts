@@ -68,6 +68,34 @@ describe('the open dialog drawn in the window', () => {
     expect(await chosen).toEqual([join(shell.home, 'linked', 'two.zrvtl')]);
   });
 
+  it('opens with the keyboard in its path field: Ctrl+A selects the path alone, and what is typed replaces it', async () => {
+    const chosen = shell.main.openFile();
+    await opened();
+    const focus = () =>
+      box.evaluate(() => {
+        const root = document.querySelector('trelvano-modal')!.shadowRoot!;
+        const el = root.activeElement as HTMLInputElement | null;
+        return { focused: el?.className, start: el?.selectionStart, end: el?.selectionEnd, page: getSelection()?.toString() ?? '' };
+      });
+    const path = `${shell.home}/`;
+    expect(await focus()).toEqual({ focused: 'path', start: path.length, end: path.length, page: '' });
+    await box.keyboard.press('ControlOrMeta+A');
+    // the path's text alone is selected, not the box's title and entries
+    expect(await focus()).toEqual({ focused: 'path', start: 0, end: path.length, page: path });
+    const png = await shot('open-dialog-select-all.png');
+    const at = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
+    const field = (await box.locator('trelvano-modal input.path').boundingBox())!;
+    const title = (await box.locator('trelvano-modal h1').boundingBox())!;
+    // the path drawn selected (the field's highlight behind its first letters), the title and the box around it not
+    const [r, g, b] = at(Math.round(field.x + 8), Math.round(field.y + field.height / 2));
+    expect(b! > r! + 40 || (r! < 90 && g! < 140 && b! > 150), `selected path ${[r, g, b]}`).toBe(true);
+    expect(at(Math.round(title.x + title.width + 20), Math.round(title.y + title.height / 2))).toEqual([255, 255, 255]);
+    await box.keyboard.type('~/packs');
+    expect(await box.locator('trelvano-modal input.path').inputValue()).toBe('~/packs');
+    await finalAction(box.keyboard.press('Escape'));
+    expect(await chosen).toBeUndefined();
+  });
+
   it('tells a typed path that does not exist and stays open', async () => {
     const chosen = shell.main.openFile();
     await opened();
@@ -89,6 +117,8 @@ describe('the open dialog drawn in the window', () => {
     expect(await field().inputValue()).toBe(`${site}/`);
     expect(await rows()).toEqual(['..', 'one.zrvtl']);
     await shot('open-dialog-last-package.png');
+    // down from the path field into the entries, where Backspace goes up
+    await box.keyboard.press('ArrowDown');
     await box.keyboard.press('Backspace');
     await expect.poll(() => field().inputValue()).toBe(`${join(shell.home, 'packs')}/`);
     expect(await rows()).toEqual(['..', 'site']);

@@ -275,6 +275,40 @@ describe('the map panel in the review shell', () => {
     expect([Math.round(again.width), Math.round(again.height), Math.round(again.x)]).toEqual([Math.round(docked.width), Math.round(docked.height), Math.round(docked.x)]);
   }, 90_000);
 
+  it.each([
+    ['2 px left of its line', -2],
+    ['its line', 0],
+    ['2 px right of its line, over the map', 2],
+  ])('docked right, a drag that starts %s moves the gutter, not the map', async (_where, offset) => {
+    const p = page();
+    const gutter = await box(p, 'zv-review-content .zv-outer-split > .as-split-gutter');
+    const before = await box(p, wrapper);
+    const [x, y] = [gutter.x + gutter.width / 2 + offset, gutter.y + gutter.height / 2];
+    // what the pointer presses there: the gutter, whichever side of its line
+    expect(await p.evaluate(([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('.as-split-gutter'), [x, y])).toBe(true);
+    await p.mouse.move(x, y);
+    await p.mouse.down();
+    await p.mouse.move(x - 60, y, { steps: 6 });
+    await p.mouse.up();
+    await p.waitForTimeout(600);
+    const after = await box(p, wrapper);
+    expect(near(after.width - before.width, 60, 3), `map panel ${before.width} -> ${after.width} px wide`).toBe(true);
+    const moved = await box(p, 'zv-review-content .zv-outer-split > .as-split-gutter');
+    await shot(`gutter-drag-${offset}`);
+    const png = PNG.sync.read(await p.screenshot());
+    // the 1 px line drawn where the drag left it, the map beside it
+    const line = pixelOf(png, moved.x + moved.width / 2, y);
+    const map = pixelOf(png, moved.x + moved.width / 2 + 6, y);
+    expect(Math.max(...line), `the gutter's line ${line}`).toBeLessThan(40);
+    expect(Math.max(...map), `the map beside it ${map}`).toBeGreaterThan(150);
+    // back where it was, for the checks that follow
+    await p.mouse.move(moved.x + moved.width / 2, y);
+    await p.mouse.down();
+    await p.mouse.move(moved.x + moved.width / 2 + 60, y, { steps: 6 });
+    await p.mouse.up();
+    await expect.poll(async () => near((await box(p, wrapper)).width, before.width, 3), { timeout: 3_000 }).toBe(true);
+  });
+
   it('expanded, the scale bar shows a round length in metres; a zoom step in halves the ground a pixel of it stands for; the minimap hides it', async () => {
     const p = page();
     const c = await box(p, mapCanvas);

@@ -1,9 +1,10 @@
-import { renameSync } from 'node:fs';
+import { readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
+import { tempFolder } from '../../script/temp-folders';
 import type { RunningShell } from '../harness/shell';
 import { screenshotFolder } from '../harness/paths';
 import { endShell, openPastInfoPanel, startReviewShell } from '../harness/package-site';
@@ -83,13 +84,12 @@ async function panoShown(page: Page): Promise<boolean> {
   return Math.max(...c) > 180 && Math.max(...c) - Math.min(...c) > 120;
 }
 
-/** One step of the date stepper, whichever way it can go; answers the date it steps to. */
-async function step(page: Page): Promise<string> {
+/** One step of the date stepper, forward or back; answers the date it steps to. */
+async function step(page: Page, way: 'next' | 'previous' = 'next'): Promise<string> {
   const bar = stepper(page);
   const label = bar.locator('.zv-view-selector-date');
   const before = (await label.textContent())?.trim();
-  const previous = bar.locator('.zv-selector-previous');
-  await ((await previous.isDisabled()) ? bar.locator('.zv-selector-next') : previous).click();
+  await bar.locator(`.zv-selector-${way}`).click();
   await expect.poll(() => label.textContent().then((s) => s?.trim()), { timeout: 10_000 }).not.toBe(before);
   return (await label.textContent())!.trim();
 }
@@ -97,8 +97,9 @@ async function step(page: Page): Promise<string> {
 // The open package's folder renamed while the review shows it (as when it is moved or its drive
 // is unplugged), then a date step: the view is left as a failed load leaves it, the user is told
 // once, in the page's language, naming the folder, and nothing else changes (no file that failed
-// is asked for again, the busy spinner does not come back); renamed back, the next step loads its
-// pano again.
+// is asked for again, the busy spinner does not come back). Renamed back, nothing is remembered as
+// failed: the next step, to a date never shown, reads the package and draws its pano, the toast
+// goes, and a step back to the date that failed draws that one.
 describe.each([
   ['en', 'en_US.UTF-8'],
   ['ko', 'ko_KR.UTF-8'],
@@ -106,16 +107,20 @@ describe.each([
   let shell: RunningShell;
   let restoreWarn: () => void;
   let folder: string;
+  let requestLog: string;
   const heard: string[] = [];
   const page = () => shell.page;
   const shot = (name: string) => page().screenshot({ path: join(screenshotFolder, `review-package-gone-${lang}-${name}.png`) });
 
   beforeAll(async () => {
-    ({ shell, restore: restoreWarn } = await startReviewShell(locale));
+    // the shell's own log of the window's requests, as a user sets it to see what the viewer reads
+    requestLog = join(tempFolder('package-gone-log-'), 'requests.log');
+    ({ shell, restore: restoreWarn } = await startReviewShell(locale, undefined, { TRELVANO_REQUEST_LOG: requestLog }));
     page().on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') heard.push(m.text());
     });
-    ({ folder } = await writeReviewFixture(join(shell.home, 'site'), { recordCount: 3, panoWidth: 512, panoHeight: 256 }));
+    // three capture days: Mar 2 (shown at the open), Mar 16 (two records), Mar 23
+    ({ folder } = await writeReviewFixture(join(shell.home, 'site'), { recordCount: 4, panoWidth: 512, panoHeight: 256 }));
     await openPastInfoPanel(shell, join(folder, 'review.zrvtl'));
   }, 90_000);
   afterAll(async () => {
@@ -123,7 +128,7 @@ describe.each([
     restoreWarn();
   });
 
-  it('a date step with the folder gone: one toast naming the folder, no control changed; the folder back, the next step loads', async () => {
+  it('a date step with the folder gone: one toast naming the folder, no control changed; the folder back, the next step and a step back to the failed date load, and the toast goes', async () => {
     const p = page();
     expect(await panoShown(p), 'the first pano shows').toBe(true);
     expect(await toasts(p)).toEqual([]);
@@ -164,10 +169,20 @@ describe.each([
 
       renameSync(`${folder}-moved`, folder);
       restored = true;
-      await step(p);
+      // the next step, to a date no view has shown: the package's files read again, its pano drawn, the toast gone
+      const logged = () => readFileSync(requestLog, 'utf8').split('\n').filter((line) => / page package https:\/\/[^/]+\/__package\/pano\//.test(line)).length;
+      const before = logged();
+      const next = await step(p, 'next');
+      expect(next).not.toBe(date);
       await expect.poll(() => panoShown(p), { timeout: 15_000 }).toBe(true);
-      await shot('back');
-      expect(await toasts(p)).toHaveLength(1);
+      expect(logged(), 'pano images read from the package after the step').toBeGreaterThan(before);
+      await expect.poll(() => toasts(p), { timeout: 5_000 }).toEqual([]);
+      await shot('back-next');
+      // back to the date that failed: drawn
+      expect(await step(p, 'previous')).toBe(date);
+      await expect.poll(() => panoShown(p), { timeout: 15_000 }).toBe(true);
+      await shot('back-failed-date');
+      expect(await toasts(p)).toEqual([]);
     } finally {
       p.off('request', read);
       if (!restored) renameSync(`${folder}-moved`, folder);

@@ -5,7 +5,7 @@ import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { endShell, silenceUpdateCheck } from '../harness/package-site';
-import { captureTableStep, popupStep, recordsPerViewStep, showFourViews, type StepLanguage } from '../harness/review-record-steps';
+import { captureTableStep, panelAfterModeMenuStep, popupStep, recordsPerViewStep, showFourViews, type StepLanguage } from '../harness/review-record-steps';
 
 // Records per view, the capture table and the pano popup in the real shell, on a package of
 // two levels and three records (two on one day), in English and in Korean.
@@ -46,6 +46,10 @@ describe.each([
     expect(await page().$$eval('.zv-viewport-border', (b) => b.length)).toBe(1);
     await recordsPerViewStep(page(), lang, 2);
   }, 90_000);
+
+  it('(6) the capture-date panel after its mode drop-down: Escape and one click outside close it', async () => {
+    await panelAfterModeMenuStep(page(), lang, 1);
+  }, 60_000);
 
   it('(8) the capture table opens from the settings drawer and switches level and record', async () => {
     await captureTableStep(page(), lang);

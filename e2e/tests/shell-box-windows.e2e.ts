@@ -7,7 +7,7 @@ import { childProcesses } from '../../bench/review-page-probe';
 import { findChromium } from '../../app/platform/chromium-path';
 import { X11WindowHints } from '../../app/platform/x11-window-hints';
 import { findZenity } from '../../app/platform/zenity-dialogs';
-import { startDisplay, type VirtualDisplay } from '../harness/display';
+import { startDisplay, xdotool, type VirtualDisplay } from '../harness/display';
 import { asPageScript, clickMenu, finalAction, launchShell, menuState, serveFeed, shellEnv, shownBox, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { START_OPEN, endShell } from '../harness/package-site';
@@ -59,12 +59,6 @@ function above(display: VirtualDisplay, upper: number, lower: number): boolean {
 /** What xprop reads of a window's window-manager hints. */
 function hints(display: VirtualDisplay, id: number): string {
   return spawnSync('xprop', ['-display', display.display, '-id', String(id), 'WM_TRANSIENT_FOR', '_NET_WM_WINDOW_TYPE', '_NET_WM_STATE'], { encoding: 'utf8' }).stdout;
-}
-
-/** Real input on the display, as the user gives it (the X server's, not the browser's own events). */
-function xdotool(display: VirtualDisplay, ...args: string[]): void {
-  const r = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display.display }, encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${r.stderr}`);
 }
 
 /** A pixel of the screen, [r, g, b]. */

@@ -23,7 +23,13 @@ export interface PanoTaskQueue {
 let loader_: PanoTextureLoader | undefined;
 let queue_: PanoTaskQueue | undefined;
 let bitmaps_: PanoBitmapLoader | undefined;
-let imageFailed_: ((url: string) => void) | undefined;
+let imageOutcome_: ImageOutcomeHandler | undefined;
+
+/** Who hears how the loads of pano images end. */
+export interface ImageOutcomeHandler {
+  failed(url: string): void;
+  loaded(url: string): void;
+}
 
 /** The services pano imagery loads through; tests install their own. */
 export namespace PanoServices {
@@ -37,14 +43,18 @@ export namespace PanoServices {
     textureLoader().removeCache(url);
   }
   /**
-   * Who is told of a pano image that failed to load: the engine cannot tell one missing file
-   * from a package that can no longer be read, its host can. One at a time; none clears it.
+   * Who is told of a pano image that failed to load, and of one that loaded: the engine cannot
+   * tell one missing file from a package that can no longer be read, nor know when it can be read
+   * again; its host can. One at a time; none clears it.
    */
-  export function setImageFailureHandler(handler: ((url: string) => void) | undefined): void {
-    imageFailed_ = handler;
+  export function setImageOutcomeHandler(handler: ImageOutcomeHandler | undefined): void {
+    imageOutcome_ = handler;
   }
   export function imageFailed(url: string): void {
-    if (imageFailed_) imageFailed_(url);
+    if (imageOutcome_) imageOutcome_.failed(url);
+  }
+  export function imageLoaded(url: string): void {
+    if (imageOutcome_) imageOutcome_.loaded(url);
   }
   export function install(services: { textureLoader?: PanoTextureLoader; taskQueue?: PanoTaskQueue }): void {
     loader_ = services.textureLoader;

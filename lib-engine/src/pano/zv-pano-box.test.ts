@@ -254,21 +254,22 @@ describe('ZVPanoBox', () => {
       expect([box.previewLoaded, box.panoKey]).toEqual([true, 'A']);
     });
 
-    it('a failing preview is logged, its address told to the failure handler, and the box goes on with its faces', async () => {
+    it('a failing preview is logged, its address told to the outcome handler, and the box goes on with its faces; a preview that loads is told as loaded', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const failed: string[] = [];
-      PanoServices.setImageFailureHandler((url) => failed.push(url));
+      const loaded: string[] = [];
+      PanoServices.setImageOutcomeHandler({ failed: (url) => failed.push(url), loaded: (url) => loaded.push(url) });
       loader.failing.add('A/preview.jpg');
       const box = new ZVPanoBox();
       try {
         await box.load(full('A'));
         expect(error).toHaveBeenCalledWith('preview image loading is failed', expect.any(Error));
         expect(visibleLevels(box)[0]).toEqual([0]);
-        // a preview that loads tells nobody
         await box.load(full('B'));
         expect(failed).toEqual(['A/preview.jpg']);
+        expect(loaded).toEqual(['B/preview.jpg']);
       } finally {
-        PanoServices.setImageFailureHandler(undefined);
+        PanoServices.setImageOutcomeHandler(undefined);
         error.mockRestore();
       }
     });

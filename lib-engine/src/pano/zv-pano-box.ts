@@ -302,6 +302,7 @@ export class ZVPanoBox extends Object3D implements LodPlaneOwner {
         noCache: true,
         showSpinner,
         onLoad: (texture) => {
+          PanoServices.imageLoaded(url);
           // the box may have moved on to another pano meanwhile
           if (this.disposed_ || this.pano_?.previewURL !== url) {
             // an image nobody shows is let go now, not when the page collects it (128 MB at 8192)

@@ -123,6 +123,8 @@ interface Slot {
     :host ::ng-deep .as-horizontal > .as-split-gutter::after { content: ''; position: absolute; top: 0; bottom: 0; left: -3px; right: -3px; }
     :host ::ng-deep .as-vertical > .as-split-gutter::after { content: ''; position: absolute; left: 0; right: 0; top: -3px; bottom: -3px; }
     :host ::ng-deep .as-disabled > .as-split-gutter::after { display: none; }
+    /* the docked map's gutter over the map panel, which lies over the plan area beside it */
+    :host ::ng-deep .zv-outer-split > .as-split-gutter { z-index: 7; }
     .zv-pano-area[hidden] { display: none !important; }
     .zv-sync-button { position: absolute; z-index: 5; transform: translate(-50%, -50%); }
     .zv-hidden-keep-place { visibility: hidden; }

@@ -16,6 +16,7 @@ function watch(answer: ExistCheckAnswer | undefined, folder: string | undefined 
     toast: {
       errorWithValue: (...args: unknown[]) => shown.push(args),
       has: (id: string) => shown.some((s) => s[0] === id),
+      clear: (id: string) => shown.splice(0, shown.length, ...shown.filter((s) => s[0] !== id)),
     },
   };
   return { watch: new PackageFolderWatch(host), shown, asked, warn };
@@ -43,6 +44,20 @@ describe('PackageFolderWatch', () => {
     const { watch: w, shown } = watch(answer as ExistCheckAnswer | undefined, folder);
     await w.imageFailed();
     expect(shown).toEqual([]);
+  });
+
+  it('an image of the package that loads again closes the toast; one that loads while none is up changes nothing', async () => {
+    const { watch: w, shown, asked } = watch({ exist: [], folder: false });
+    w.imageLoaded();
+    expect(shown).toEqual([]);
+    await w.imageFailed();
+    expect(shown.map((s) => s[0])).toEqual([PACKAGE_UNREADABLE]);
+    w.imageLoaded();
+    expect(shown).toEqual([]);
+    // gone again: told again
+    await w.imageFailed();
+    expect(shown.map((s) => s[0])).toEqual([PACKAGE_UNREADABLE]);
+    expect(asked).toHaveLength(2);
   });
 
   it('after the toast is closed, the next failure with the folder still gone tells again', async () => {

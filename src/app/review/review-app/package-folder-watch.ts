@@ -12,6 +12,7 @@ export interface PackageFolderWatchHost {
   readonly toast: {
     errorWithValue(key: string, value: unknown, params: { dismiss: DismissType; messageId: string }): unknown;
     has(messageId: string): boolean;
+    clear(messageId: string): void;
   };
 }
 
@@ -20,7 +21,8 @@ export interface PackageFolderWatchHost {
  * can still be read. One missing file leaves the failed view as it is; a folder that went away
  * (moved, renamed, its drive unplugged) is told in one toast, which stays until it is closed, and
  * a failure while it is up or while the shell is asked tells nothing more. Nothing else changes:
- * once the folder is back, the next image loads as before.
+ * nothing is remembered as failed, so once the folder is back the next image loads as before, and
+ * the toast goes once one has.
  */
 export class PackageFolderWatch {
   private asking_ = false;
@@ -39,5 +41,10 @@ export class PackageFolderWatch {
     } finally {
       this.asking_ = false;
     }
+  }
+
+  /** An image of the package loaded: its folder can be read again. */
+  imageLoaded(): void {
+    if (this.host.toast.has(PACKAGE_UNREADABLE)) this.host.toast.clear(PACKAGE_UNREADABLE);
   }
 }

@@ -127,10 +127,17 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
       },
       getFileExistCheck: (record) => this.backend.getFileExistCheck(record),
       // the engine reports from outside the framework's zone; the toast must be drawn
-      toast: { errorWithValue: (...args) => this.inZone(() => this.toast.errorWithValue(...args)), has: (id) => this.toast.has(id) },
+      toast: {
+        errorWithValue: (...args) => this.inZone(() => this.toast.errorWithValue(...args)),
+        has: (id) => this.toast.has(id),
+        clear: (id) => this.inZone(() => this.toast.clear(id)),
+      },
     });
-    PanoServices.setImageFailureHandler(() => {
-      if (this.loaded_) void this.folderWatch_.imageFailed();
+    PanoServices.setImageOutcomeHandler({
+      failed: () => {
+        if (this.loaded_) void this.folderWatch_.imageFailed();
+      },
+      loaded: () => this.folderWatch_.imageLoaded(),
     });
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild, ViewEncapsulation, inject } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule, MatMenuTrigger } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -110,9 +110,9 @@ const RECORD_PARAM = { value: 'TR.MODEL.RECORD' };
     <mat-menu #panel="matMenu" class="zv-view-selector-panel" yPosition="above" [overlapTrigger]="false">
       <!-- made as the panel opens: a calendar a view costs the page's start some 50 ms -->
       <ng-template matMenuContent>
-        <div class="zv-view-selector-panel-body" (click)="$event.stopPropagation()" (keydown)="$event.stopPropagation()">
+        <div #panelBody class="zv-view-selector-panel-body" (click)="$event.stopPropagation()" (keydown)="onPanelKeydown($event)">
           <div class="zv-view-selector-panel-header" [class.zv-border-bottom]="!isEmpty">
-            <lib-zv-dropdown-custom [items]="modeOptions" [model]="panelMode" [options]="{ hideUnderline: true }" (modelChange)="setPanelMode($event)" />
+            <lib-zv-dropdown-custom [items]="modeOptions" [model]="panelMode" [options]="{ hideUnderline: true }" (modelChange)="setPanelMode($event)" (openedChange)="onModeMenu($event)" />
           </div>
           <div [hidden]="!isSingleRecordPanel" class="zv-view-selector-calendar">
             <lib-zv-date-picker [model]="dateItem" (dateSelectionChange)="handlePanelDurationChange($event)" />
@@ -171,6 +171,10 @@ export class ReviewViewSelectorComponent implements OnInit, OnDestroy {
   @Output() readonly changeEvent = new EventEmitter<ViewSelectorChange>();
   @ViewChild('trigger') trigger?: MatMenuTrigger;
   @ViewChild(DatePickerComponent) datePicker?: DatePickerComponent;
+  @ViewChild(DropdownCustomComponent) private modeDropdown_?: DropdownCustomComponent;
+  @ViewChild('panelBody') private panelBody_?: ElementRef<HTMLElement>;
+  /** While the mode drop-down is open: a click outside the panel closes the panel with it. */
+  private outsideClick_: ((event: MouseEvent) => void) | undefined;
 
   readonly modeOptions: ModeOption[] = [
     {
@@ -212,6 +216,7 @@ export class ReviewViewSelectorComponent implements OnInit, OnDestroy {
   }
   ngOnDestroy(): void {
     this.subscription_?.unsubscribe();
+    this.onModeMenu(false);
   }
 
   /**
@@ -431,7 +436,45 @@ export class ReviewViewSelectorComponent implements OnInit, OnDestroy {
   }
 
   onPanelClosed(): void {
+    this.onModeMenu(false);
     if (this.panelMode?.value !== this.mode.value) this.panelMode = undefined;
+  }
+
+  /**
+   * Keys typed in the panel stay in it (the menu's own keys and the page's shortcuts would act on
+   * them), but Escape: it closes the open mode drop-down, else the panel, wherever the keyboard is
+   * in it (the drop-down keeps the keyboard once it has closed).
+   */
+  onPanelKeydown(event: KeyboardEvent): void {
+    if (event.key !== 'Escape') {
+      event.stopPropagation();
+      return;
+    }
+    const dropdown = this.modeDropdown_;
+    if (!dropdown?.selectBox?.panelOpen) return;
+    event.stopPropagation();
+    event.preventDefault();
+    dropdown.close();
+  }
+
+  /**
+   * The mode drop-down opened or closed. Its options lie over the whole page while open: a click
+   * outside the panel then closes the drop-down and the panel together, as a click outside the
+   * panel does when it is closed.
+   */
+  onModeMenu(open: boolean): void {
+    if (this.outsideClick_) document.removeEventListener('click', this.outsideClick_, true);
+    this.outsideClick_ = undefined;
+    if (!open) return;
+    this.outsideClick_ = (event: MouseEvent) => {
+      const target = event.target;
+      if (!(target instanceof Element) || !target.classList.contains('cdk-overlay-backdrop')) return;
+      const body = this.panelBody_?.nativeElement;
+      const r = (body?.closest('.mat-mdc-menu-panel') ?? body)?.getBoundingClientRect();
+      const inside = !!r && event.clientX >= r.left && event.clientX <= r.right && event.clientY >= r.top && event.clientY <= r.bottom;
+      if (!inside) this.trigger?.closeMenu();
+    };
+    document.addEventListener('click', this.outsideClick_, true);
   }
 
   setPanelMode(option: unknown): void {
