@@ -147,6 +147,8 @@ export class AppMain {
       this.watcher_?.close();
       this.lock.release();
     });
+    // only the viewer that holds the profile: a second start has ended above
+    await this.access.removeLeftCopies().catch((err: unknown) => console.warn('[shell] the review copies an earlier run left could not be removed:', (err as Error).message));
     try {
       // Looked up before the window is due, so that a missing browser is told at once.
       this.chromiumPath_ = this.findChromium_();
