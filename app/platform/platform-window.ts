@@ -5,7 +5,7 @@ import { BOX_ORIGIN, BoxWindows, type WindowBounds } from './box-windows';
 import { resourcePathOf } from '../../src/app/backend/resource-url';
 import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backend-event-type';
 import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
-import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS, shellDocument, shellDocumentHeaders } from './content-policy';
+import { browserFeatures, KNOWN_FEATURES, PACKAGE_HEADERS, packageContentType, PAGE_HEADERS, shellDocument, shellDocumentHeaders } from './content-policy';
 import { fulfillFile, PAGE_ORIGIN, resolveInside, SHELL_ORIGIN } from './page-origin';
 import type { BoxFrame, BoxSession, ModalHost } from './page-modal-dialogs';
 import { X11WindowHints } from './x11-window-hints';
@@ -121,6 +121,8 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   private inputHolds_ = 0;
   /** Inputs holding a handed-over file, as object ids in the shell's world of the page's frame, by the reference their record carries. */
   private readonly handOvers_ = new Map<string, string>();
+  /** The browser features this Chromium knows: the window's document denies each but the page's frame's. */
+  private features_: readonly string[] = KNOWN_FEATURES;
 
   private constructor(
     readonly context: BrowserContext,
@@ -222,6 +224,10 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
 
   private async wire_(): Promise<void> {
     const { context, page } = this;
+    // asked of the empty start document, before the window's own is served
+    const features = await page.evaluate(browserFeatures).catch(() => undefined);
+    if (features) this.features_ = features;
+    else console.warn('[shell] the browser did not list its features: the window\'s document denies the ones this build knows');
     await context.route('**/*', (route) => this.filter_(route));
     await context.routeWebSocket(/.*/, (ws) => {
       this.options_.onRequest?.('websocket-closed', ws.url());
@@ -482,7 +488,7 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     if (decision === 'shell') {
       // the window's own document, to the window's navigation alone
       if (!this.isMainNavigation_(route)) return route.fulfill({ status: 404, body: 'not found' });
-      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: shellDocumentHeaders(this.pageAddress_), body: shellDocument(this.pageAddress_, this.options_.title ?? '') });
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: shellDocumentHeaders(this.pageAddress_, this.features_), body: shellDocument(this.pageAddress_, this.options_.title ?? '') });
     }
     if (decision === 'cancel') {
       this.blocked.push(url);
