@@ -59,6 +59,8 @@ export class AppMain {
   private readonly options_: AppMainOptions;
   private watcher_?: FSWatcher;
   private replacing_ = false;
+  /** The connection to the browser was lost: the viewer tells it and quits with a failure, not as after a close. */
+  private lost_ = false;
   private chromiumPath_?: string;
   private readonly requestLog_?: RequestLog;
   /** The boxes are drawn in windows of the main window's browser: none shows before it. */
@@ -138,7 +140,7 @@ export class AppMain {
       return;
     }
     app.on('window-all-closed', () => {
-      if (!app.isMac && !this.replacing_) void app.quit();
+      if (!app.isMac && !this.replacing_ && !this.lost_) void app.quit();
     });
     app.on('activate', () => {
       if (!this.mainWindow_) void this.createWindow().catch((err: unknown) => this.fail_(err));
@@ -299,6 +301,7 @@ export class AppMain {
     });
     window.on('role', (role: MenuRole) => void this.performRole_(window, role));
     window.once('crashed', () => void this.replaceWindow_(window));
+    window.once('lost', (cause: string) => void this.lostWindow_(cause));
     window.once('closed', () => {
       if (this.mainWindow_ === window) this.mainWindow_ = undefined;
       // its boxes go with it
@@ -317,6 +320,28 @@ export class AppMain {
 
   private findChromium_(): string {
     return findChromium(this.settings.chromiumPath ? { ...this.app.env, CHROMIUM_PATH: this.settings.chromiumPath } : this.app.env);
+  }
+
+  /**
+   * The connection to the browser ended under the window (its cause is in the log): the viewer quits with a
+   * failure, after telling the user in a box of the desktop's own where there is one (a box drawn by the
+   * browser went with it).
+   */
+  private async lostWindow_(cause: string): Promise<void> {
+    this.lost_ = true;
+    if (!this.boxesNeedWindow_) {
+      await this.dialogs
+        .showMessageBox({
+          type: 'error',
+          title: APP_NAME,
+          message: this.translator.text('TR.DIALOG.WINDOW_LOST', 'The viewer\'s window closed unexpectedly.'),
+          detail: cause,
+          buttons: [this.translator.text('TR.OK', 'Ok')],
+          freeStanding: true,
+        })
+        .catch(() => 0);
+    }
+    await this.app.quit(1);
   }
 
   /** A window whose page crashed is closed and opened afresh, without quitting. */
