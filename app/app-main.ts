@@ -177,18 +177,14 @@ export class AppMain {
     if (!this.mainWindow_ && !this.boxesNeedWindow_) {
       // the shell's texts may not be loaded yet (a missing browser is told before they are)
       if (!this.translator.loaded) await this.translator.load().catch(() => undefined);
-      await this.dialogs
-        .showMessageBox({
-          type: 'error',
-          title: APP_NAME,
-          message: this.translator.text('TR.DIALOG.START_FAILED', 'The viewer could not start.'),
-          detail: message,
-          buttons: [this.translator.text('TR.OK', 'Ok')],
-          freeStanding: true,
-        })
-        .catch(() => 0);
+      await this.failureBox_(this.translator.text('TR.DIALOG.START_FAILED', 'The viewer could not start.'), message);
     }
     if (!this.mainWindow_) await this.app.quit(1);
+  }
+
+  /** A failure the viewer ends on, in a box of its own (held over no window). */
+  private async failureBox_(message: string, detail: string): Promise<void> {
+    await this.dialogs.showMessageBox({ type: 'error', title: APP_NAME, message, detail, buttons: [this.translator.text('TR.OK', 'Ok')], freeStanding: true }).catch(() => 0);
   }
 
   setApplicationMenu(): void {
@@ -329,18 +325,7 @@ export class AppMain {
    */
   private async lostWindow_(cause: string): Promise<void> {
     this.lost_ = true;
-    if (!this.boxesNeedWindow_) {
-      await this.dialogs
-        .showMessageBox({
-          type: 'error',
-          title: APP_NAME,
-          message: this.translator.text('TR.DIALOG.WINDOW_LOST', 'The viewer\'s window closed unexpectedly.'),
-          detail: cause,
-          buttons: [this.translator.text('TR.OK', 'Ok')],
-          freeStanding: true,
-        })
-        .catch(() => 0);
-    }
+    if (!this.boxesNeedWindow_) await this.failureBox_(this.translator.text('TR.DIALOG.WINDOW_LOST', 'The viewer\'s window closed unexpectedly.'), cause);
     await this.app.quit(1);
   }
 

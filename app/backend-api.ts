@@ -21,8 +21,12 @@ import { showItemInFolder } from './platform/shell-open';
 import { APP_NAME } from './backend-const';
 import { OpeningLimit } from './opening-limit';
 import { BOX_OPEN, PageBoxGate } from './page-box-gate';
+import { Admission, FULL, GONE, type AdmissionLimits } from './platform/admission';
 
 export type WindowGetter = () => PlatformWindow | undefined;
+
+/** The page's requests worked on at once, and how many may wait for a place (more are refused at once). */
+export const REQUEST_LIMITS: AdmissionLimits = { atOnce: 16, waiting: 256 };
 
 export interface BackendApiDeps {
   channel: ShellChannel;
@@ -93,6 +97,14 @@ export class BackendApi {
   /** Openings outside without a box: links to the application's own pages, folders shown in the file manager. */
   private readonly linkLimit_ = new OpeningLimit();
   private readonly revealLimit_ = new OpeningLimit();
+  /**
+   * The page's requests the shell works on at once, and those that may wait: what page script can make the shell
+   * do, look up or hold is bounded by these, not by how many it sends. A box of a request holds its place while
+   * it is open (one box at a time).
+   */
+  private readonly requests_ = new Admission(REQUEST_LIMITS);
+  /** Reads of a review file, one at a time: each makes a copy of up to the size limit. */
+  private readonly reads_ = new Admission({ atOnce: 1, waiting: 2 });
 
   static instance(): BackendApi {
     BackendApi.instance_ ??= new BackendApi();
@@ -112,13 +124,16 @@ export class BackendApi {
       OPEN_PATH: (r) => this.openPath_(r['path']),
       CREATE_PATH: (r) => this.createPath_(r['path']),
       READ_REVIEW: async (r) => {
-        try {
-          return await BackendApi.handOver_(this.windowGetter_(), await deps.access.open(r['path']), deps.access.packageFolder);
-        } catch (err) {
-          // the page shows "Failed to open"; the cause is the shell's to tell
-          console.warn('[BackendApi] READ_REVIEW refused:', errorText(err));
-          return { error: errorText(err) };
-        }
+        const read = await this.reads_.run(async () => {
+          try {
+            return await BackendApi.handOver_(this.windowGetter_(), await deps.access.open(r['path']), deps.access.packageFolder);
+          } catch (err) {
+            // the page shows "Failed to open"; the cause is the shell's to tell
+            console.warn('[BackendApi] READ_REVIEW refused:', errorText(err));
+            return { error: errorText(err) };
+          }
+        });
+        return read === FULL || read === GONE ? this.tooMany_('READ_REVIEW', this.reads_) : read;
       },
       DECLARE_PACKAGE_FILES: (r) => this.declareFiles_(r['files'], r['listToken']),
       SAVE_FILE: (r) => this.saveFile_(r['name'], r['text']),
@@ -137,8 +152,9 @@ export class BackendApi {
         // Only the main window's page may ask; with no window nobody is waiting.
         if (!window || event.sender !== window) return;
         const record: BackendRecord = raw && typeof raw === 'object' ? (raw as BackendRecord) : {};
-        void Promise.resolve()
-          .then(() => handler(record))
+        void this.requests_
+          .run(async () => handler(record))
+          .then((answer) => (answer === FULL || answer === GONE ? this.tooMany_(request, this.requests_) : answer))
           .catch((err: unknown) => ({ error: errorText(err) }) as BackendRecord)
           .then((answer) => {
             if (record.requestId !== undefined) answer.requestId = record.requestId;
@@ -330,6 +346,12 @@ export class BackendApi {
     } catch {
       return false;
     }
+  }
+
+  private tooMany_(request: string, of: Admission): BackendRecord {
+    const count = of.refusedToTell();
+    if (count !== undefined) console.warn(`[BackendApi] ${request} refused: too many requests at once (${count} refused since the last line)`);
+    return { error: 'Refused: too many requests at once; try again in a moment' };
   }
 
   private static boxOpen_(request: string): BackendRecord {

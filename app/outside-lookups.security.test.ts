@@ -17,11 +17,7 @@ describe('names outside the package and the working folder', () => {
   beforeEach(async () => {
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     rig = apiRig();
-    site = join(rig.dir, 'site');
-    mkdirSync(join(site, 'pano'), { recursive: true });
-    mkdirSync(rig.working);
-    writeFileSync(join(site, 'site.zrvtl'), 'REVIEW');
-    writeFileSync(join(site, 'pano', 'a.jpg'), 'PANO');
+    site = rig.writeSite();
     writeFileSync(join(rig.dir, 'outside-present.txt'), 'OUTSIDE');
     mkdirSync(join(rig.dir, 'outside-folder'));
     symlinkSync('../../outside-present.txt', join(site, 'pano', 'to-present.jpg'));

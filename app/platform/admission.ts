@@ -38,8 +38,28 @@ export class Admission {
   private held_ = 0;
   private readonly forPlace_: Waiter[] = [];
   private readonly forRoom_: Waiter[] = [];
+  /** Refusals not yet told, and when they were last told. */
+  private refused_ = 0;
+  private told_ = -Infinity;
 
-  constructor(readonly limits: AdmissionLimits) {}
+  constructor(
+    readonly limits: AdmissionLimits,
+    private readonly now_: () => number = Date.now,
+  ) {}
+
+  /**
+   * Counts one refusal (FULL); answers how many came since the last were told when it is time to tell them (the
+   * first at once, then at most once in `everyMs`), so that a flood of requests is one line in the log, not each.
+   */
+  refusedToTell(everyMs = 10_000): number | undefined {
+    this.refused_++;
+    const now = this.now_();
+    if (now - this.told_ < everyMs) return undefined;
+    const count = this.refused_;
+    this.refused_ = 0;
+    this.told_ = now;
+    return count;
+  }
 
   /** How many run now, and how many wait for a place. */
   get running(): number {

@@ -85,6 +85,11 @@ export async function servePageFolder(
 export const PROTOCOL_MESSAGE_BYTES = 100 * 1024 * 1024;
 /** What an answer's message holds besides its body: the status, headers, ids. */
 export const ANSWER_MESSAGE_ROOM = 1024 * 1024;
+/**
+ * The most one call of the shell's own may carry to the browser (a record to the page, a box's content), and one
+ * message of the page's to the shell: a third of what a message carries. Larger ones are refused, not sent.
+ */
+export const MAX_CALL_BYTES = 32 * 1024 * 1024;
 
 /**
  * The largest file one request is answered with. The answer goes to Chromium
@@ -108,8 +113,6 @@ export const BUSY_STATUS = 503;
  */
 export const ANSWER_LIMITS: AdmissionLimits = { atOnce: 16, waiting: 1024, bytes: MAX_SERVED_BYTES };
 const READ_CHUNK = 4 * 1024 * 1024;
-/** How often the refusals of requests beyond the line are told in the log. */
-const BUSY_LOG_MS = 10_000;
 
 /** Reads `size` bytes from the start of an open file, in bounded chunks; fewer when it ends sooner. Stops when `gone`. */
 async function readBounded(handle: FileHandle, size: number, gone?: AbortSignal): Promise<Buffer> {
@@ -142,18 +145,9 @@ export interface ServeOptions {
   gone?: AbortSignal;
 }
 
-/** The refusals of each kind of answer not yet told, and when they were last. */
-const busy = new WeakMap<Admission, { told: number; since: number }>();
-
 function tellBusy(answers: Admission, url: string): void {
-  const now = Date.now();
-  const seen = busy.get(answers) ?? { told: -Infinity, since: 0 };
-  seen.since++;
-  busy.set(answers, seen);
-  if (now - seen.told < BUSY_LOG_MS) return;
-  console.warn(`[shell] too many requests at once: ${seen.since} answered ${BUSY_STATUS} (${answers.limits.atOnce} are answered at a time, ${answers.limits.waiting} may wait), the last ${url.slice(0, 200)}`);
-  seen.told = now;
-  seen.since = 0;
+  const count = answers.refusedToTell();
+  if (count !== undefined) console.warn(`[shell] too many requests at once: ${count} answered ${BUSY_STATUS} (${answers.limits.atOnce} are answered at a time, ${answers.limits.waiting} may wait), the last ${url.slice(0, 200)}`);
 }
 
 /**

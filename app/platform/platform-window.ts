@@ -6,7 +6,7 @@ import { resourcePathOf } from '../../src/app/backend/resource-url';
 import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backend-event-type';
 import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
 import { browserFeatures, KNOWN_FEATURES, PACKAGE_HEADERS, packageContentType, PAGE_HEADERS, shellDocument, shellDocumentHeaders } from './content-policy';
-import { ANSWER_LIMITS, PAGE_ORIGIN, resolveInside, serveFile, SHELL_ORIGIN } from './page-origin';
+import { ANSWER_LIMITS, MAX_CALL_BYTES, PAGE_ORIGIN, resolveInside, serveFile, SHELL_ORIGIN } from './page-origin';
 import { Admission } from './admission';
 import type { BoxFrame, BoxSession, ModalHost } from './page-modal-dialogs';
 import { X11WindowHints } from './x11-window-hints';
@@ -393,6 +393,8 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
 
   /** A message of the page: `{channel, record}` as text, from the page's own world of its frame. */
   private pageMessage_(payload: string, context: number): void {
+    // two characters a byte at most: nothing the page sends comes near, and a message far beyond is never parsed again
+    if (payload.length > MAX_CALL_BYTES / 2) return void console.warn(`[shell] a message of the page was dropped, larger than ${MAX_CALL_BYTES / 2} characters (${payload.length})`);
     let message: unknown;
     try {
       message = JSON.parse(payload);
@@ -621,7 +623,12 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
       this.handOvers_.delete(ref as string);
       return this.deliverHandOver_(channel, out, input);
     }
-    const call = pageCall(deliverRecord, { deliver: DELIVER, channel, record: out });
+    let call = pageCall(deliverRecord, { deliver: DELIVER, channel, record: out });
+    if (Buffer.byteLength(call) > MAX_CALL_BYTES) {
+      // one message beyond what the connection carries would close it, and the window with it
+      console.warn(`[shell] not sent to the page, larger than ${MAX_CALL_BYTES} bytes: a record on ${channel}`);
+      call = pageCall(deliverRecord, { deliver: DELIVER, channel, record: tooLargeToSend(out) });
+    }
     await this.runInShellWorld_(call, false, false, true).catch(() => undefined);
   }
 
@@ -809,6 +816,13 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     }
     this.emit('closed');
   }
+}
+
+/** What the page is answered in place of a record too large to send: the failure, and the request's id when it is a small one. */
+function tooLargeToSend(record: unknown): Record<string, unknown> {
+  const id = (record as { requestId?: unknown } | undefined)?.requestId;
+  const small = typeof id === 'number' || (typeof id === 'string' && id.length <= 256);
+  return { error: 'Refused: the answer is larger than the shell sends to the page at once', ...(small ? { requestId: id } : {}) };
 }
 
 /**

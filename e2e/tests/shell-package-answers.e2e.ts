@@ -82,7 +82,7 @@ describe('package files up to the limit, and many at once', () => {
 
   beforeAll(async () => {
     requireBuiltPage();
-    restore = silenceUpdateCheck('[shell] not served, larger than', '[shell] too many requests at once');
+    restore = silenceUpdateCheck('[shell] not served, larger than', '[shell] too many requests at once', '[shell] a message of the page was dropped', '[shell] not sent to the page');
     shell = await launchShell(shellEnv('en_US.UTF-8', { TRELVANO_UPDATE_ENDPOINT: 'http://127.0.0.1:9' }));
     await shell.page.locator(START_OPEN).waitFor({ timeout: 15_000 });
     shell.page.on('console', () => undefined);
@@ -128,6 +128,30 @@ describe('package files up to the limit, and many at once', () => {
     expect(await shell.page.evaluate(READ(name))).toEqual({ status: TOO_LARGE_STATUS, bytes: 0 });
     await stillRunning();
   });
+
+  it('a request whose answer would echo its id beyond what one message carries: the request dropped and told, the viewer still running', async () => {
+    const dropped = vi.spyOn(console, 'warn');
+    try {
+      // 35 Mi letters of three bytes each: the answer's message would hold more than 100 MiB
+      await asPageScript(shell.window, `window.__trelvanoShell.send('GET_SYSTEM_LANGUAGE', { requestId: '한'.repeat(35 * 1024 * 1024) }); 0`);
+      await expect.poll(() => dropped.mock.calls.some(([m]) => String(m).startsWith('[shell] a message of the page was dropped')), { timeout: 20_000 }).toBe(true);
+    } finally {
+      dropped.mockRestore();
+    }
+    await stillRunning();
+  }, 60_000);
+
+  it('an answer larger than the shell sends to the page at once: refused in its answer, the viewer still running', async () => {
+    const answer = await asPageScript(
+      shell.window,
+      `new Promise((resolve) => {
+        window.__trelvanoShell.once('GET_SYSTEM_LANGUAGE_RESPONSE', resolve);
+        window.__trelvanoShell.send('GET_SYSTEM_LANGUAGE', { requestId: '한'.repeat(15 * 1024 * 1024) });
+      })`,
+    );
+    expect(answer).toEqual({ error: 'Refused: the answer is larger than the shell sends to the page at once' });
+    await stillRunning();
+  }, 60_000);
 
   it('20,000 fetches of a 70 MiB package file at once: the page\'s own files and the shell\'s requests answered, the descriptors bounded, the dropped ones gone', async () => {
     const before = descriptors();
