@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -166,6 +166,24 @@ describe('shell start-up', () => {
     expect(next.lock.held).toBe(true);
     await app2.quit();
     expect(next.lock.held).toBe(false);
+  });
+
+  // a viewer killed with SIGKILL removes nothing at its end: the next start does
+  it('removes the private copy of the review an earlier run left, at start, before the window opens', async () => {
+    const e = env();
+    const copies = join(e['XDG_CONFIG_HOME']!, 'trelvano-offline-viewer', 'open-review');
+    mkdirSync(copies, { recursive: true });
+    writeFileSync(join(copies, '3.zrvtl'), 'REVIEW TEXT');
+    const app = new PlatformApp({ env: e, platform: 'linux' });
+    const main = new AppMain({ argv: [], app, dialogs: new FakeDialogs(), build: { production: false, internal: false }, windowDelayMs: 1e9 });
+    const left = vi.spyOn(main, 'createWindow').mockImplementation(async () => {
+      throw new Error(`the window opened before the copies went: ${existsSync(copies)}`);
+    });
+    await main.start();
+    expect(existsSync(copies)).toBe(false);
+    expect(left).not.toHaveBeenCalled();
+
+    await app.quit();
   });
 
   it('quits when the last window closes, except on macOS', () => {

@@ -59,6 +59,8 @@ export class AppMain {
   private readonly options_: AppMainOptions;
   private watcher_?: FSWatcher;
   private replacing_ = false;
+  /** The connection to the browser was lost: the viewer tells it and quits with a failure, not as after a close. */
+  private lost_ = false;
   private chromiumPath_?: string;
   private readonly requestLog_?: RequestLog;
   /** The boxes are drawn in windows of the main window's browser: none shows before it. */
@@ -138,7 +140,7 @@ export class AppMain {
       return;
     }
     app.on('window-all-closed', () => {
-      if (!app.isMac && !this.replacing_) void app.quit();
+      if (!app.isMac && !this.replacing_ && !this.lost_) void app.quit();
     });
     app.on('activate', () => {
       if (!this.mainWindow_) void this.createWindow().catch((err: unknown) => this.fail_(err));
@@ -147,6 +149,8 @@ export class AppMain {
       this.watcher_?.close();
       this.lock.release();
     });
+    // only the viewer that holds the profile: a second start has ended above
+    await this.access.removeLeftCopies().catch((err: unknown) => console.warn('[shell] the review copies an earlier run left could not be removed:', (err as Error).message));
     try {
       // Looked up before the window is due, so that a missing browser is told at once.
       this.chromiumPath_ = this.findChromium_();
@@ -173,18 +177,14 @@ export class AppMain {
     if (!this.mainWindow_ && !this.boxesNeedWindow_) {
       // the shell's texts may not be loaded yet (a missing browser is told before they are)
       if (!this.translator.loaded) await this.translator.load().catch(() => undefined);
-      await this.dialogs
-        .showMessageBox({
-          type: 'error',
-          title: APP_NAME,
-          message: this.translator.text('TR.DIALOG.START_FAILED', 'The viewer could not start.'),
-          detail: message,
-          buttons: [this.translator.text('TR.OK', 'Ok')],
-          freeStanding: true,
-        })
-        .catch(() => 0);
+      await this.failureBox_(this.translator.text('TR.DIALOG.START_FAILED', 'The viewer could not start.'), message);
     }
     if (!this.mainWindow_) await this.app.quit(1);
+  }
+
+  /** A failure the viewer ends on, in a box of its own (held over no window). */
+  private async failureBox_(message: string, detail: string): Promise<void> {
+    await this.dialogs.showMessageBox({ type: 'error', title: APP_NAME, message, detail, buttons: [this.translator.text('TR.OK', 'Ok')], freeStanding: true }).catch(() => 0);
   }
 
   setApplicationMenu(): void {
@@ -297,6 +297,7 @@ export class AppMain {
     });
     window.on('role', (role: MenuRole) => void this.performRole_(window, role));
     window.once('crashed', () => void this.replaceWindow_(window));
+    window.once('lost', (cause: string) => void this.lostWindow_(cause));
     window.once('closed', () => {
       if (this.mainWindow_ === window) this.mainWindow_ = undefined;
       // its boxes go with it
@@ -315,6 +316,17 @@ export class AppMain {
 
   private findChromium_(): string {
     return findChromium(this.settings.chromiumPath ? { ...this.app.env, CHROMIUM_PATH: this.settings.chromiumPath } : this.app.env);
+  }
+
+  /**
+   * The connection to the browser ended under the window (its cause is in the log): the viewer quits with a
+   * failure, after telling the user in a box of the desktop's own where there is one (a box drawn by the
+   * browser went with it).
+   */
+  private async lostWindow_(cause: string): Promise<void> {
+    this.lost_ = true;
+    if (!this.boxesNeedWindow_) await this.failureBox_(this.translator.text('TR.DIALOG.WINDOW_LOST', 'The viewer\'s window closed unexpectedly.'), cause);
+    await this.app.quit(1);
   }
 
   /** A window whose page crashed is closed and opened afresh, without quitting. */

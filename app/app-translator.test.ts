@@ -35,9 +35,9 @@ describe('system language', () => {
 });
 
 describe('AppTranslator', () => {
-  it('holds the same 60 keys in each dictionary, Japanese in English', () => {
+  it('holds the same 63 keys in each dictionary, Japanese in English', () => {
     const read = (l: string) => JSON.parse(readFileSync(join(dictionaries, `${l}.json`), 'utf8')) as object;
-    expect([leafCount(read('en-us')), leafCount(read('ko')), leafCount(read('ja'))]).toEqual([62, 62, 62]);
+    expect([leafCount(read('en-us')), leafCount(read('ko')), leafCount(read('ja'))]).toEqual([63, 63, 63]);
     expect(read('ja')).toEqual(read('en-us'));
   });
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
@@ -16,6 +16,11 @@ export interface ApiRig {
   access: ReviewAccess;
   reveal: ReturnType<typeof vi.fn<(path: string) => Promise<boolean>>>;
   ask(request: string, record: object): Promise<Record<string, unknown> | undefined>;
+  /** Sends a request without waiting; `answers` are every record sent to the page so far, in order. */
+  dispatch(request: string, record: object): void;
+  answers(): Record<string, unknown>[];
+  /** Writes a package folder `site` of the home (its `.zrvtl` file and `pano/a.jpg`) and makes the working folder; answers the site. */
+  writeSite(): string;
   /** Opens `file` as the page would after the user chose it, so its folder becomes the package folder. */
   openPackage(file: string): Promise<void>;
   dispose(): void;
@@ -55,6 +60,16 @@ export function apiRig(): ApiRig {
     access,
     reveal,
     ask,
+    dispatch: (request, record) => channel.dispatch(main, request, record),
+    writeSite() {
+      const site = join(dir, 'site');
+      mkdirSync(join(site, 'pano'), { recursive: true });
+      mkdirSync(`${downloads}/Trelvano Offline Viewer`, { recursive: true });
+      writeFileSync(join(site, 'site.zrvtl'), 'REVIEW');
+      writeFileSync(join(site, 'pano', 'a.jpg'), 'PANO');
+      return site;
+    },
+    answers: () => main.send.mock.calls.map((call) => call[1] as Record<string, unknown>),
     async openPackage(file) {
       access.allow(file);
       const answer = await ask('READ_REVIEW', { path: file });

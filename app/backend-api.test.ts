@@ -21,11 +21,11 @@ describe('BackendApi', () => {
   let main: ReturnType<typeof fakeWindow>;
   let reveal: ReturnType<typeof vi.fn<(path: string) => Promise<boolean>>>;
 
-  /** Sends a request from `sender` and waits for the answer record sent to the main window. */
-  async function ask(request: string, record: object, sender: PlatformWindow = main): Promise<Record<string, unknown> | undefined> {
+  /** Sends a request from `sender` and waits for the answer record sent to the main window (up to `waitMs`: a busy machine copies slowly). */
+  async function ask(request: string, record: object, sender: PlatformWindow = main, waitMs = 3000): Promise<Record<string, unknown> | undefined> {
     const before = main.send.mock.calls.length;
     channel.dispatch(sender, request, record);
-    for (let i = 0; i < 50 && main.send.mock.calls.length === before; i++) await new Promise((r) => setTimeout(r, 2));
+    for (const end = Date.now() + waitMs; Date.now() < end && main.send.mock.calls.length === before; ) await new Promise((r) => setTimeout(r, 2));
     const call = main.send.mock.calls[before];
     if (!call) return undefined;
     expect(call[0]).toBe(`${request}_RESPONSE`);
@@ -197,10 +197,10 @@ describe('BackendApi', () => {
 
   it('answers only the main window, and drops requests when there is none', async () => {
     const stranger = fakeWindow();
-    expect(await ask('GET_SYSTEM_LANGUAGE', {}, stranger)).toBeUndefined();
+    expect(await ask('GET_SYSTEM_LANGUAGE', {}, stranger, 100)).toBeUndefined();
     expect(stranger.send).not.toHaveBeenCalled();
     window = undefined;
-    expect(await ask('GET_SYSTEM_LANGUAGE', {})).toBeUndefined();
+    expect(await ask('GET_SYSTEM_LANGUAGE', {}, main, 100)).toBeUndefined();
   });
 
   it('registers its handlers once', () => {

@@ -15,14 +15,18 @@ import type { Dialogs } from './platform/dialog-types';
 import type { ReviewAccess } from './review-access';
 import type { PlatformWindow } from './platform/platform-window';
 import type { ShellChannel } from './platform/shell-channel';
-import { closeOpened, inside, isPackagePlace, MISSING, openReal, realpathLoose, type OpenedFile, type PackageFolder } from './platform/package-folder';
+import { closeOpened, FencedFolder, isPackagePlace, MISSING, type Fence, type PackageFolder } from './platform/package-folder';
 import { checkPackageFiles } from './platform/package-file-check';
 import { showItemInFolder } from './platform/shell-open';
 import { APP_NAME } from './backend-const';
 import { OpeningLimit } from './opening-limit';
 import { BOX_OPEN, PageBoxGate } from './page-box-gate';
+import { Admission, FULL, GONE, type AdmissionLimits } from './platform/admission';
 
 export type WindowGetter = () => PlatformWindow | undefined;
+
+/** The page's requests worked on at once, and how many may wait for a place (more are refused at once). */
+export const REQUEST_LIMITS: AdmissionLimits = { atOnce: 16, waiting: 256 };
 
 export interface BackendApiDeps {
   channel: ShellChannel;
@@ -44,30 +48,6 @@ export interface BackendApiDeps {
 
 function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
-}
-
-/** The real path of `path` when it lies in one of `roots` once links are followed, else undefined. */
-async function realPathWithin(roots: string[], path: string): Promise<string | undefined> {
-  if (!isAbsolute(path) || path.includes('\0')) return undefined;
-  const real = await realpathLoose(resolve(path));
-  if (real === undefined) return undefined;
-  for (const root of roots) {
-    const realRoot = await realpathLoose(resolve(root));
-    if (realRoot !== undefined && inside(realRoot, real)) return real;
-  }
-  return undefined;
-}
-
-/**
- * The folder `path` names, opened, with `within` true of the real path (links
- * followed) of what was opened; undefined when it is missing or refused. The
- * caller closes it.
- */
-async function openChecked(path: string, within: (real: string) => Promise<boolean>): Promise<OpenedFile | undefined> {
-  const opened = await openReal(path).catch(() => undefined);
-  if (opened && (await within(opened.real))) return opened;
-  await closeOpened(opened);
-  return undefined;
 }
 
 /**
@@ -117,6 +97,14 @@ export class BackendApi {
   /** Openings outside without a box: links to the application's own pages, folders shown in the file manager. */
   private readonly linkLimit_ = new OpeningLimit();
   private readonly revealLimit_ = new OpeningLimit();
+  /**
+   * The page's requests the shell works on at once, and those that may wait: what page script can make the shell
+   * do, look up or hold is bounded by these, not by how many it sends. A box of a request holds its place while
+   * it is open (one box at a time).
+   */
+  private readonly requests_ = new Admission(REQUEST_LIMITS);
+  /** Reads of a review file, one at a time: each makes a copy of up to the size limit. */
+  private readonly reads_ = new Admission({ atOnce: 1, waiting: 2 });
 
   static instance(): BackendApi {
     BackendApi.instance_ ??= new BackendApi();
@@ -136,13 +124,16 @@ export class BackendApi {
       OPEN_PATH: (r) => this.openPath_(r['path']),
       CREATE_PATH: (r) => this.createPath_(r['path']),
       READ_REVIEW: async (r) => {
-        try {
-          return await BackendApi.handOver_(this.windowGetter_(), await deps.access.open(r['path']), deps.access.packageFolder);
-        } catch (err) {
-          // the page shows "Failed to open"; the cause is the shell's to tell
-          console.warn('[BackendApi] READ_REVIEW refused:', errorText(err));
-          return { error: errorText(err) };
-        }
+        const read = await this.reads_.run(async () => {
+          try {
+            return await BackendApi.handOver_(this.windowGetter_(), await deps.access.open(r['path']), deps.access.packageFolder);
+          } catch (err) {
+            // the page shows "Failed to open"; the cause is the shell's to tell
+            console.warn('[BackendApi] READ_REVIEW refused:', errorText(err));
+            return { error: errorText(err) };
+          }
+        });
+        return read === FULL || read === GONE ? this.tooMany_('READ_REVIEW', this.reads_) : read;
       },
       DECLARE_PACKAGE_FILES: (r) => this.declareFiles_(r['files'], r['listToken']),
       SAVE_FILE: (r) => this.saveFile_(r['name'], r['text']),
@@ -161,8 +152,9 @@ export class BackendApi {
         // Only the main window's page may ask; with no window nobody is waiting.
         if (!window || event.sender !== window) return;
         const record: BackendRecord = raw && typeof raw === 'object' ? (raw as BackendRecord) : {};
-        void Promise.resolve()
-          .then(() => handler(record))
+        void this.requests_
+          .run(async () => handler(record))
+          .then((answer) => (answer === FULL || answer === GONE ? this.tooMany_(request, this.requests_) : answer))
           .catch((err: unknown) => ({ error: errorText(err) }) as BackendRecord)
           .then((answer) => {
             if (record.requestId !== undefined) answer.requestId = record.requestId;
@@ -178,15 +170,14 @@ export class BackendApi {
    * path of what was checked, whatever is swapped meanwhile.
    */
   private async openPath_(path: unknown): Promise<BackendRecord> {
-    const folder = this.deps_?.access.packageFolder;
     const asked = typeof path === 'string' && path !== '' && isAbsolute(path) ? path : undefined;
-    const working = asked && (await realPathWithin([this.userDataPath()], asked));
-    // in the package's folder only the folder itself and the format's places, wherever links lead
-    const inPackage = async () => {
-      const found = asked ? await folder?.openFenced(asked, isPackagePlace) : undefined;
-      return found === MISSING ? undefined : found;
-    };
-    const place = working ? await openChecked(working, async (real) => (await realPathWithin([this.userDataPath()], real)) === real) : await inPackage();
+    // only names below the working folder or the package's by their letters are looked up, and there
+    // links are followed hop by hop, fenced before anything they lead to is looked up
+    const working = asked === undefined ? undefined : await this.workingFolder_();
+    const folder = this.deps_?.access.packageFolder;
+    const within = (place: FencedFolder | undefined, fence?: Fence) => (place?.holds(asked) ? place.openFenced(asked!, fence) : undefined);
+    const found = (await within(working)) ?? (await within(folder, isPackagePlace));
+    const place = found === MISSING ? undefined : found;
     if (!place) {
       console.warn('[BackendApi] OPEN_PATH refused:', path);
       return { error: `Refused: only folders of the working folder or of the open package can be shown (${String(path)})` };
@@ -266,22 +257,45 @@ export class BackendApi {
   private async createPath_(path: unknown): Promise<BackendRecord> {
     if (typeof path !== 'string' || path === '') return { path: String(path ?? ''), error: 'No path was given.' };
     const workingFolder = this.userDataPath();
-    const within = async (real: string) => (await realPathWithin([workingFolder], real)) === real;
-    // Links are followed before the check, so that one inside the working folder cannot lead mkdir elsewhere.
-    const target = await realPathWithin([workingFolder], isAbsolute(path) ? path : resolve(workingFolder, path));
-    if (!target) return { path, error: `Folders can only be made inside ${workingFolder}` };
-    if (BackendApi.existsPath(target)) return { path };
-    // made in its folder as opened and checked: a link swapped in meanwhile cannot lead mkdir elsewhere
-    const parent = await openChecked(dirname(target), async (real) => within(join(real, basename(target))));
-    if (!parent) return { path, error: `ENOENT: no folder to make ${basename(target)} in: ${dirname(target)}` };
-    try {
-      mkdirSync(join(parent.selfPath, basename(target)));
+    const asked = resolve(workingFolder, path);
+    const refused = { path, error: `Folders can only be made inside ${workingFolder}` };
+    const working = await this.workingFolder_();
+    if (!working) {
+      // the working folder itself, made in the downloads folder
+      if (asked !== resolve(workingFolder)) return { path, error: `ENOENT: no folder to make ${basename(asked)} in: ${dirname(asked)}` };
+      return BackendApi.madeIn_(dirname(asked), basename(asked), path);
+    }
+    if (!working.holds(asked)) return refused;
+    // Links are followed hop by hop and fenced, so that one inside the working folder cannot lead mkdir elsewhere.
+    const there = await working.openFenced(asked);
+    if (there === undefined) return refused;
+    if (there !== MISSING) {
+      await closeOpened(there);
       return { path };
-    } catch (err) {
-      return { path, error: errorText(err) };
+    }
+    // made in its folder as opened and checked: a link swapped in meanwhile cannot lead mkdir elsewhere
+    const parent = await working.openFenced(dirname(asked));
+    if (parent === undefined) return refused;
+    if (parent === MISSING) return { path, error: `ENOENT: no folder to make ${basename(asked)} in: ${dirname(asked)}` };
+    try {
+      return BackendApi.madeIn_(parent.selfPath, basename(asked), path);
     } finally {
       await closeOpened(parent);
     }
+  }
+
+  private static madeIn_(folder: string, name: string, path: string): BackendRecord {
+    try {
+      mkdirSync(join(folder, name));
+      return { path };
+    } catch (err) {
+      return { path, error: errorText(err) };
+    }
+  }
+
+  /** The working folder, fenced; none while it does not exist. */
+  private async workingFolder_(): Promise<FencedFolder | undefined> {
+    return FencedFolder.at(this.userDataPath()).catch(() => undefined);
   }
 
   /**
@@ -332,6 +346,12 @@ export class BackendApi {
     } catch {
       return false;
     }
+  }
+
+  private tooMany_(request: string, of: Admission): BackendRecord {
+    const count = of.refusedToTell();
+    if (count !== undefined) console.warn(`[BackendApi] ${request} refused: too many requests at once (${count} refused since the last line)`);
+    return { error: 'Refused: too many requests at once; try again in a moment' };
   }
 
   private static boxOpen_(request: string): BackendRecord {

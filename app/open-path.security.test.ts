@@ -15,11 +15,7 @@ describe('OPEN_PATH stays inside the working folder and the open package', () =>
   beforeEach(async () => {
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     rig = apiRig();
-    site = join(rig.dir, 'site');
-    mkdirSync(join(site, 'pano'), { recursive: true });
-    mkdirSync(rig.working);
-    writeFileSync(join(site, 'site.zrvtl'), 'REVIEW');
-    writeFileSync(join(site, 'pano', 'a.jpg'), 'x');
+    site = rig.writeSite();
     mkdirSync(join(rig.dir, 'private'));
     symlinkSync(join(rig.dir, 'private'), join(rig.working, 'link-out'));
     symlinkSync(join(rig.dir, 'private'), join(site, 'pano', 'link-out'));

@@ -67,6 +67,14 @@ export class ReviewAccess {
     }
   }
 
+  /**
+   * Removes the copies an earlier run left behind: one that was killed (SIGKILL, a crash) never ran its removal at
+   * exit. Only for the viewer that holds the profile, before anything is handed to a page.
+   */
+  async removeLeftCopies(): Promise<void> {
+    if (this.copyFolder_) await rm(this.copyFolder_, { recursive: true, force: true });
+  }
+
   /** The open package's folder, or none before a package was read. */
   get packageFolder(): PackageFolder | undefined {
     return this.folder_;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { BoxFrame, BoxSession, ModalHost } from './page-modal-dialogs';
 import { blockDevToolsKeys, frameHeight, openWindow, pageCall, setDocumentTitle } from './page-scripts';
+import { MAX_CALL_BYTES } from './page-origin';
 import type { X11WindowHints } from './x11-window-hints';
 
 /** The origin of the shell's box windows: served to them alone, cancelled for every other page. */
@@ -133,6 +134,8 @@ export class BoxWindows implements ModalHost {
     return {
       show: async (source: string, fit?: string) => {
         if (box.isClosed()) throw new Error('the box was closed');
+        // one message beyond what the connection carries would close it, and every window with it
+        if (Buffer.byteLength(source) > MAX_CALL_BYTES) throw new Error(`the box is larger than ${MAX_CALL_BYTES} bytes`);
         const answer = box.evaluate(source);
         answer.catch(() => undefined); // the caller takes it below; a box closed meanwhile is its cancel
         if (fit) await this.fit_(box, place, fit).catch(() => undefined);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../../script/aliases';
-import { packageContentType, PAGE_CONTENT_POLICY, PAGE_HEADERS, shellDocument, shellDocumentHeaders } from './content-policy';
+import { KNOWN_FEATURES, packageContentType, PAGE_CONTENT_POLICY, PAGE_HEADERS, shellDocument, shellDocumentHeaders } from './content-policy';
 
 describe('content policy', () => {
   it('is the one src/index.html carries, so that the development server and the test pages run under it too', () => {
@@ -21,6 +21,17 @@ describe('content policy', () => {
     const frames = [...shellDocument(page, 'Viewer <&>').matchAll(/<iframe ([^>]*)>/g)].map((m) => m[1]);
     expect(frames).toEqual([`src="${page}" sandbox="allow-scripts allow-same-origin" allow="clipboard-write"`]);
     expect(shellDocument(page, 'Viewer <&>')).toContain('<title>Viewer &#60;&#38;&#62;</title>');
+  });
+
+  it('denies the window\'s document and its frame every feature the browser knows, and one it does not list yet, but the frame\'s clipboard', () => {
+    const page = 'https://viewer.invalid/index.html';
+    const policy = shellDocumentHeaders(page, ['picture-in-picture', 'some-new-feature', 'gamepad'])['Permissions-Policy']!;
+    const entries = new Map(policy.split(', ').map((e) => e.split('=') as [string, string]));
+    expect(entries.get('clipboard-write')).toBe('(self "https://viewer.invalid")');
+    for (const feature of ['picture-in-picture', 'some-new-feature', 'gamepad', 'sync-xhr', 'storage-access', 'fullscreen', 'camera']) expect(entries.get(feature)).toBe('()');
+    expect([...entries.keys()].filter((f) => entries.get(f) !== '()')).toEqual(['clipboard-write']);
+    // a browser that lists nothing still has this build's features denied
+    expect(new Set(shellDocumentHeaders(page)['Permissions-Policy']!.split(', ').map((e) => e.split('=')[0]))).toEqual(new Set(KNOWN_FEATURES));
   });
 
   it.each([

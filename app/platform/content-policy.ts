@@ -36,12 +36,51 @@ export const PAGE_HEADERS: Record<string, string> = {
  * top-navigation permission). Writing to the clipboard is its one permission.
  */
 export const PAGE_FRAME_SANDBOX = 'allow-scripts allow-same-origin';
-export const PAGE_FRAME_ALLOW = 'clipboard-write';
+/** The browser features the page's frame gets: the page copies measurements; nothing else it does needs one. */
+export const PAGE_FRAME_FEATURES: readonly string[] = ['clipboard-write'];
+export const PAGE_FRAME_ALLOW = PAGE_FRAME_FEATURES.join('; ');
 
-/** The window's own document: no script of its own, and it frames the page's address and nothing else. */
-export function shellDocumentHeaders(pageAddress: string): Record<string, string> {
+/**
+ * The features this build of Chromium knows (`document.featurePolicy.features()` of its 156), for a
+ * browser that cannot list its own: the policy then denies at least these.
+ */
+export const KNOWN_FEATURES: readonly string[] = [
+  'accelerometer', 'aria-notify', 'autoplay', 'browsing-topics', 'camera', 'captured-surface-control', 'ch-device-memory', 'ch-downlink',
+  'ch-dpr', 'ch-ect', 'ch-prefers-color-scheme', 'ch-prefers-reduced-motion', 'ch-prefers-reduced-transparency', 'ch-rtt', 'ch-save-data',
+  'ch-ua', 'ch-ua-arch', 'ch-ua-bitness', 'ch-ua-form-factors', 'ch-ua-full-version', 'ch-ua-full-version-list', 'ch-ua-high-entropy-values',
+  'ch-ua-mobile', 'ch-ua-model', 'ch-ua-platform', 'ch-ua-platform-version', 'ch-ua-wow64', 'ch-viewport-height', 'ch-viewport-width',
+  'ch-width', 'clipboard-read', 'clipboard-write', 'compute-pressure', 'cross-origin-isolated', 'deferred-fetch', 'deferred-fetch-minimal',
+  'digital-credentials-create', 'digital-credentials-get', 'display-capture', 'encrypted-media', 'fullscreen', 'gamepad', 'geolocation',
+  'gyroscope', 'hid', 'identity-credentials-get', 'idle-detection', 'interest-cohort', 'keyboard-map', 'language-detector', 'language-model',
+  'local-fonts', 'local-network', 'local-network-access', 'loopback-network', 'magnetometer', 'media-playback-while-not-visible', 'microphone',
+  'midi', 'on-device-speech-recognition', 'otp-credentials', 'payment', 'picture-in-picture', 'private-state-token-issuance',
+  'private-state-token-redemption', 'publickey-credentials-create', 'publickey-credentials-get', 'screen-wake-lock', 'serial',
+  'speaker-selection', 'storage-access', 'summarizer', 'sync-xhr', 'translator', 'unload', 'usb', 'window-management', 'xr-spatial-tracking',
+];
+
+/** Runs in a document of the browser: the features it knows, or none when it cannot tell. */
+export function browserFeatures(): string[] | undefined {
+  const policy = (document as Document & { featurePolicy?: { features(): string[] } }).featurePolicy;
+  return policy ? policy.features() : undefined;
+}
+
+/**
+ * The window's own document's permissions: every feature of `features` (the browser's own list)
+ * and of KNOWN_FEATURES denied, to the document and to whatever it frames, but those of
+ * PAGE_FRAME_FEATURES, which the document and the page's frame (`pageOrigin`) may have. A feature
+ * many browsers give every frame by default (picture-in-picture, a window beside the app window)
+ * is thus the frame's only when it is named.
+ */
+export function permissionsPolicy(features: readonly string[], pageOrigin: string): string {
+  const all = [...new Set([...KNOWN_FEATURES, ...features, ...PAGE_FRAME_FEATURES])].filter((f) => /^[a-z][a-z0-9-]*$/.test(f)).sort();
+  return all.map((f) => (PAGE_FRAME_FEATURES.includes(f) ? `${f}=(self "${pageOrigin}")` : `${f}=()`)).join(', ');
+}
+
+/** The window's own document: no script of its own, it frames the page's address and nothing else, and no feature but the frame's. */
+export function shellDocumentHeaders(pageAddress: string, features: readonly string[] = KNOWN_FEATURES): Record<string, string> {
   return {
     'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'none'; frame-src ${pageAddress}; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
+    'Permissions-Policy': permissionsPolicy(features, new URL(pageAddress).origin),
     'X-Content-Type-Options': 'nosniff',
   };
 }

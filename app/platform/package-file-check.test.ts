@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkPackageFiles, LISTED_FROM } from './package-file-check';
 import { PackageFolder } from './package-folder';
 import { startSwapping } from '../../script/fixtures/name-swapper';
+import { spyOnFileCalls } from '../../script/fixtures/file-calls';
 
 describe('checking many package files in one request', () => {
   let root: string;
@@ -135,4 +136,22 @@ describe('checking many package files in one request', () => {
     expect(answers.there).toBeGreaterThan(0);
     expect(answers.refused).toBeGreaterThan(0);
   }, 30_000);
+
+  it('keeps the listings of a few folders, the latest: one made for each of many folders a request names goes', async () => {
+    const many = join(site, 'pano', 'many');
+    const dirs = Array.from({ length: 40 }, (_, i) => `pano/many/${i}`);
+    for (const d of dirs) mkdirSync(join(site, d), { recursive: true });
+    const ask = (d: string) => checkPackageFiles(folder, Array.from({ length: LISTED_FROM }, (_, i) => `${d}/${i}.jpg`));
+    for (const d of dirs) await ask(d);
+    const spy = spyOnFileCalls();
+    try {
+      await ask(dirs.at(-1)!);
+      await ask(dirs[0]!);
+    } finally {
+      spy.stop();
+    }
+    // the latest is listed from what is kept; the first was let go, and is listed again
+    expect(spy.calls.filter((c) => c.startsWith('readdir '))).toHaveLength(1);
+    rmSync(many, { recursive: true });
+  });
 });

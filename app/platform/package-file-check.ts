@@ -1,6 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import type { Dirent } from 'node:fs';
 import { posix } from 'node:path';
+import { Admission, FULL, GONE } from './admission';
 import { closeOpened, isPackageResource, MISSING, type PackageFolder } from './package-folder';
 
 /** The answer to one existence request: one flag a path, and the positions of the paths refused. */
@@ -19,6 +20,23 @@ export const LISTED_FROM = 32;
 
 /** How long a folder's listing answers the requests that follow it while the package opens. */
 export const LISTING_KEPT_MS = 30_000;
+/** Listings kept of one package at once: its loader asks of two folders (pano/, pano_mask/), page script of any. */
+const LISTINGS_KEPT = 16;
+/** The most paths one request may ask of: the loader asks 200 at a time. */
+export const MAX_CHECKED_PATHS = 10_000;
+
+/**
+ * Look-ups of the existence checks at once, of all requests together: each holds a few descriptors while it walks
+ * (see `openBeneath`), so a request of thousands of names, or thousands of requests, hold a bounded number.
+ */
+const lookUps = new Admission({ atOnce: 16, waiting: Infinity });
+
+/** `task` in its turn among the look-ups (a line with no end refuses none). */
+async function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const done = await lookUps.run(task);
+  if (done === FULL || done === GONE) throw new Error('no turn for a look-up');
+  return done;
+}
 
 /** A name as a file system that ignores letter case and composition may store it. */
 const folded = (name: string): string => name.normalize('NFC').toLowerCase();
@@ -64,7 +82,11 @@ function keptListing(folder: PackageFolder, dir: string): Promise<Listing | unde
   const now = Date.now();
   const held = listings.get(dir);
   if (held && !folder.declared && now - held.at < LISTING_KEPT_MS) return held.listing;
-  const fresh = { at: now, listing: listing(folder, dir) };
+  // the old ones go: a listing made for each of many folders a request names is not kept past its time, nor beyond a few
+  for (const [name, { at }] of listings) if (now - at >= LISTING_KEPT_MS || folder.declared) listings.delete(name);
+  listings.delete(dir);
+  while (listings.size >= LISTINGS_KEPT) listings.delete(listings.keys().next().value!);
+  const fresh = { at: now, listing: inTurn(() => listing(folder, dir)) };
   listings.set(dir, fresh);
   return fresh.listing;
 }
@@ -83,6 +105,7 @@ function keptListing(folder: PackageFolder, dir: string): Promise<Listing | unde
  */
 export async function checkPackageFiles(folder: PackageFolder, paths: unknown): Promise<PackageFileCheck> {
   if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string')) throw new Error('path must be a list of paths');
+  if (paths.length > MAX_CHECKED_PATHS) throw new Error(`Refused: at most ${MAX_CHECKED_PATHS} paths are checked in one request (${paths.length} were given)`);
   const names = (paths as string[]).map((p) => folder.heldName(p));
   // a folder is listed only when the request names many of its files: a listing
   // of thousands of entries costs more than a few single look-ups
@@ -94,7 +117,7 @@ export async function checkPackageFiles(folder: PackageFolder, paths: unknown): 
       if (name === undefined) return undefined;
       if (!folder.lists(name)) return false;
       const dir = posix.dirname(name);
-      if (dir === '.' || perFolder.get(dir)! < LISTED_FROM) return folder.exists(name);
+      if (dir === '.' || perFolder.get(dir)! < LISTED_FROM) return inTurn(() => folder.exists(name));
       if (!listings.has(dir)) listings.set(dir, keptListing(folder, dir));
       const found = await listings.get(dir)!;
       if (found === undefined) return undefined;
@@ -103,7 +126,7 @@ export async function checkPackageFiles(folder: PackageFolder, paths: unknown): 
       if (entry && !entry.isSymbolicLink()) return true;
       // a name the folder holds in no case or composition is missing on any system: no look-up
       if (!entry && !found.folded.has(folded(base))) return false;
-      return folder.exists(name);
+      return inTurn(() => folder.exists(name));
     }),
   );
   return { exist: answers.map((a) => a === true), refused: answers.flatMap((a, i) => (a === undefined ? [i] : [])) };

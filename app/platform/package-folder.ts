@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { constants, type Stats } from 'node:fs';
 import { lstat, open, readlink, realpath, stat, type FileHandle } from 'node:fs/promises';
-import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { isPackageFileName } from '../../common/src/util/package-file-name';
 
 /** Whether `file` is `root` or lies below it; both absolute and normalised. */
@@ -12,38 +12,6 @@ export function inside(root: string, file: string): boolean {
 /** Whether a failed look-up says only that the name is not there. */
 export function isMissing(err: unknown): boolean {
   return (err as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
-}
-
-/** How many links one look-up may pass through, as the system allows. */
-const MAX_LINKS = 40;
-
-/**
- * The real path of `file`, links resolved, for a name that does not exist too:
- * the nearest existing ancestor's real path joined with the rest, and for a
- * dangling link the place its target would be. Undefined when the real path
- * cannot be found for any reason but a missing name (a path the system finds
- * too long, a loop of links, no permission): the system's own open may still
- * follow such a chain, so no fallback may take its place.
- */
-export async function realpathLoose(file: string, links = 0): Promise<string | undefined> {
-  try {
-    return await realpath(file);
-  } catch (err) {
-    if (!isMissing(err)) return undefined;
-  }
-  const parent = dirname(file);
-  if (parent === file) return undefined;
-  const base = await realpathLoose(parent, links);
-  if (base === undefined) return undefined;
-  const here = join(base, basename(file));
-  let target: string;
-  try {
-    target = await readlink(here);
-  } catch (err) {
-    // not there at all; anything else (a plain entry the look-up above did not find) changed meanwhile
-    return isMissing(err) ? here : undefined;
-  }
-  return links < MAX_LINKS ? realpathLoose(resolve(base, target), links + 1) : undefined;
 }
 
 /** Where the system names the open descriptors of this process by their real paths (Linux). */
@@ -93,8 +61,13 @@ export async function openReal(file: string): Promise<OpenedFile | undefined> {
     const real = await realpath(file);
     return { real, info: await stat(real), selfPath: real, selfNamed: false };
   }
+  return described(handle, file);
+}
+
+/** What `handle` (opened by `file`) is: its real path as the system names the descriptor, or as `file` names it now, checked. Closes it on failure. */
+async function described(handle: FileHandle, file: string, known?: Stats): Promise<OpenedFile> {
   try {
-    const info = await handle.stat();
+    const info = known ?? (await handle.stat());
     if (PROC_FD) {
       const named = await readlink(`${PROC_FD}/${handle.fd}`);
       // a file removed since is named where it was, with " (deleted)"; a pipe or socket "pipe:[…]"
@@ -110,6 +83,149 @@ export async function openReal(file: string): Promise<OpenedFile | undefined> {
     await handle.close().catch(() => undefined);
     throw err;
   }
+}
+
+/** How many links one walk may pass through, as the system allows one look-up. */
+const MAX_LINKS = 40;
+/** The longest real path the system names (Linux's PATH_MAX): nothing deeper can be checked once opened. */
+const MAX_PATH_BYTES = 4096;
+/**
+ * How many names one walk may look up, links' targets included: a package's deepest files lie a few folders down,
+ * and a chain of links through folders thousands deep is refused without the shell walking it to its end.
+ */
+const MAX_NAMES = 256;
+/** Opens a name as what it is, a link too (Linux): nothing is followed, no device acts. */
+const NAME_ONLY = O_PATH === undefined ? undefined : O_PATH | constants.O_NOFOLLOW;
+
+/**
+ * A folder reached on a walk: on Linux held open, its names looked up through the descriptor (so a
+ * folder swapped for a link meanwhile is never passed through); elsewhere its real path.
+ */
+interface WalkedFolder {
+  readonly handle?: FileHandle;
+  /** Where its names are looked up: `/proc/self/fd/<n>`, or its real path. */
+  readonly at: string;
+}
+
+async function openFolder(path: string): Promise<WalkedFolder> {
+  if (!PROC_FD) return { at: path };
+  const handle = await open(path, O_PATH! | constants.O_DIRECTORY);
+  return { handle, at: `${PROC_FD}/${handle.fd}` };
+}
+
+/**
+ * One name of a walked folder, as it is there: not followed, not opened for reading. A folder is asked for first
+ * when one is expected (one call less for each folder of a deep path); a link or a file is told apart after.
+ */
+async function lookIn(folder: WalkedFolder, name: string, folderExpected: boolean): Promise<{ handle?: FileHandle; info?: Stats } | typeof MISSING> {
+  try {
+    if (NAME_ONLY === undefined) return { info: await lstat(join(folder.at, name)) };
+    if (folderExpected) {
+      const handle = await open(`${folder.at}/${name}`, NAME_ONLY | constants.O_DIRECTORY).catch((err: NodeJS.ErrnoException) => {
+        if (err.code === 'ENOTDIR') return undefined;
+        throw err;
+      });
+      if (handle) return { handle };
+    }
+    const handle = await open(`${folder.at}/${name}`, NAME_ONLY);
+    try {
+      return { handle, info: await handle.stat() };
+    } catch (err) {
+      await handle.close().catch(() => undefined);
+      throw err;
+    }
+  } catch (err) {
+    if (isMissing(err)) return MISSING;
+    throw err;
+  }
+}
+
+/**
+ * Opens what `segments` (no "." or "..") name below `root`, a real path, walking
+ * one name at a time and following links hop by hop: every name is fenced before
+ * it is looked up (`passes` for a folder passed through, `fence` for the end),
+ * and a link's target is resolved against the folder it is in and fenced, as a
+ * path below `root`, before anything of it is looked up. So no name outside
+ * `root`, and none the fences refuse, is ever looked up: what lies outside
+ * makes no refusal cost more or less. On Linux each name is looked up in its
+ * folder as opened, never by a path through links. MISSING when nothing is at
+ * the end (a dangling link's target among them), undefined when refused or
+ * when a name cannot be looked up for any reason but a missing one. The caller
+ * fences the real path of what it gets and closes it.
+ */
+export async function openBeneath(root: string, segments: readonly string[], fence: Fence, passes: Fence = passesBelow(fence)): Promise<Found> {
+  let top: WalkedFolder;
+  try {
+    top = await openFolder(root);
+  } catch (err) {
+    return isMissing(err) && fence(segments) ? MISSING : undefined;
+  }
+  let here = top;
+  let handed = false;
+  // a folder left is closed on the way, not waited for
+  const leave = () => {
+    if (here !== top) void here.handle?.close().catch(() => undefined);
+  };
+  try {
+    let path: string[] = [];
+    let rest = [...segments];
+    const rootBytes = Buffer.byteLength(root);
+    let bytes = rootBytes;
+    for (let links = 0, looked = 0; rest.length > 0; ) {
+      const name = rest.shift()!;
+      const named = [...path, name];
+      const end = rest.length === 0;
+      if (!(end ? fence(named) : passes(named))) return undefined;
+      // a real path the system cannot name is never checked; and a walk does bounded work, whatever the package's links
+      bytes += 1 + Buffer.byteLength(name);
+      if (bytes >= MAX_PATH_BYTES || ++looked > MAX_NAMES) return undefined;
+      const found = await lookIn(here, name, !end);
+      if (found === MISSING) return fence([...named, ...rest]) ? MISSING : undefined;
+      const { handle, info } = found;
+      if (info?.isSymbolicLink()) {
+        void handle?.close().catch(() => undefined);
+        if (++links > MAX_LINKS) return undefined;
+        const target = resolve(root, ...path, await readlink(join(here.at, name)));
+        if (!inside(root, target)) return undefined;
+        // from the top again, along the target: every folder of it is fenced as it is passed
+        rest = [...(target === root ? [] : relative(root, target).split(sep)), ...rest];
+        path = [];
+        bytes = rootBytes;
+        leave();
+        here = top;
+        continue;
+      }
+      if (end) {
+        const opened = handle ? await described(handle, join(root, ...named), info) : await openReal(join(root, ...named));
+        return opened ?? MISSING;
+      }
+      if (info && !info.isDirectory()) {
+        await handle?.close().catch(() => undefined);
+        return undefined;
+      }
+      leave();
+      here = handle ? { handle, at: `${PROC_FD}/${handle.fd}` } : { at: join(root, ...named) };
+      path = named;
+    }
+    // the root itself
+    if (!fence([])) return undefined;
+    if (!top.handle) return (await openReal(root)) ?? MISSING;
+    handed = true;
+    return await described(top.handle, root);
+  } catch {
+    return undefined;
+  } finally {
+    leave();
+    if (!handed) void top.handle?.close().catch(() => undefined);
+  }
+}
+
+/**
+ * The fence of a folder passed through on the way to what `fence` allows: the fences here allow a folder's plain
+ * names alike, so one plain name tells whether anything below it may be reached.
+ */
+export function passesBelow(fence: Fence): Fence {
+  return (segments) => fence([...segments, 'entry']);
 }
 
 /** A handle to read the file `openReal` opened, that very file; the caller closes both. */
@@ -129,14 +245,6 @@ export async function readOpened(opened: OpenedFile): Promise<FileHandle> {
 export const MISSING = 'missing';
 /** What a fenced look-up found: the file as opened, nothing there, or a refused name (undefined). */
 export type Found = OpenedFile | typeof MISSING | undefined;
-
-/** `openReal`'s answer as a look-up's: a failure other than a missing name refuses it. */
-function found(path: string): Promise<Found> {
-  return openReal(path).then(
-    (opened) => opened ?? MISSING,
-    () => undefined,
-  );
-}
 
 /** A file of the package opened for reading, checked by what was opened. */
 export interface PackageFile {
@@ -172,21 +280,74 @@ export function isPackagePlace(segments: readonly string[]): boolean {
 }
 
 /**
- * The folder of the package the user opened. Every file access on the page's
- * behalf is confined to it: "..", absolute names and symbolic links that lead
- * outside are refused, and the package format's fence (its folders, no hidden
- * name) holds for where a link leads, not only for the name asked for: a
- * package unpacked into a home folder may carry `pano/keys -> ../.ssh`.
+ * A folder the page may name files of, and nothing outside it: "..", absolute
+ * names elsewhere and links that lead out are refused, and nothing outside is
+ * looked up to refuse them (the working folder; the package's, below).
  */
-export class PackageFolder {
-  private declared_?: ReadonlySet<string>;
-  private listToken_?: string;
-
-  /** `root` has its links resolved; `alias_` is the folder as the page knows it (the chosen file's, before links). */
-  private constructor(
+export class FencedFolder {
+  /** `root` has its links resolved; `alias_` is the folder as the page knows it (before links). */
+  protected constructor(
     readonly root: string,
     private readonly alias_: string = root,
   ) {}
+
+  /** The folder `folder` names, with its links resolved; the page may name its files by either path. Throws when it is missing. */
+  static async at(folder: string): Promise<FencedFolder> {
+    return new FencedFolder(await realpath(folder), resolve(folder));
+  }
+
+  /** `name` below the folder before links are followed, or undefined when it climbs out: looked up nowhere. */
+  protected lexical_(name: unknown): string | undefined {
+    if (typeof name !== 'string' || name === '' || name.includes('\0')) return undefined;
+    const path = isAbsolute(name) ? resolve(name) : resolve(this.root, name);
+    if (inside(this.root, path)) return path;
+    return inside(this.alias_, path) ? join(this.root, relative(this.alias_, path)) : undefined;
+  }
+
+  /** Whether `name` (absolute, or relative to the folder) lies below the folder by its letters, links not followed. */
+  holds(name: unknown): boolean {
+    return this.lexical_(name) !== undefined;
+  }
+
+  /** The segments of a path of the folder relative to it ([] for the folder itself). */
+  segmentsOf(path: string): string[] {
+    const rel = relative(this.root, path);
+    return rel === '' ? [] : rel.split(sep);
+  }
+
+  /**
+   * Opens what `name` (absolute, or relative to the folder) names when the name
+   * is what `fence` allows and every name its links pass through, and the real
+   * path of what was opened, is what `realFence` allows; MISSING when nothing
+   * is there; undefined when refused, or when a name on the way cannot be
+   * looked up for any reason but a missing one. The caller closes what it gets.
+   */
+  async openFenced(name: string, fence: Fence = everything, realFence: Fence = fence): Promise<Found> {
+    const lexical = this.lexical_(name);
+    if (lexical === undefined || !fence(this.segmentsOf(lexical))) return undefined;
+    // Links are followed hop by hop, each target fenced before it is looked up: a link that leads out is refused
+    // whether or not its target exists, and nothing outside is looked up to tell.
+    const opened = await openBeneath(this.root, this.segmentsOf(lexical), realFence);
+    if (opened === undefined || opened === MISSING) return opened;
+    // and held again on what was opened
+    if (inside(this.root, opened.real) && realFence(this.segmentsOf(opened.real))) return opened;
+    await closeOpened(opened);
+    return undefined;
+  }
+}
+
+/** Every name of a folder. */
+const everything: Fence = () => true;
+
+/**
+ * The folder of the package the user opened. Every file access on the page's
+ * behalf is confined to it, and the package format's fence (its folders, no
+ * hidden name) holds for where a link leads, not only for the name asked for:
+ * a package unpacked into a home folder may carry `pano/keys -> ../.ssh`.
+ */
+export class PackageFolder extends FencedFolder {
+  private declared_?: ReadonlySet<string>;
+  private listToken_?: string;
 
   /**
    * The folder of an opened package file, with links resolved (or `real`, the
@@ -199,20 +360,6 @@ export class PackageFolder {
 
   static async of(folder: string): Promise<PackageFolder> {
     return new PackageFolder(await realpath(folder));
-  }
-
-  /** `name` below the folder before links are followed, or undefined when it climbs out. */
-  private lexical_(name: unknown): string | undefined {
-    if (typeof name !== 'string' || name === '' || name.includes('\0')) return undefined;
-    const path = isAbsolute(name) ? resolve(name) : resolve(this.root, name);
-    if (inside(this.root, path)) return path;
-    return inside(this.alias_, path) ? join(this.root, relative(this.alias_, path)) : undefined;
-  }
-
-  /** The segments of a path of the folder relative to it ([] for the folder itself). */
-  segmentsOf(path: string): string[] {
-    const rel = relative(this.root, path);
-    return rel === '' ? [] : rel.split(sep);
   }
 
   /**
@@ -258,55 +405,6 @@ export class PackageFolder {
   /** Whether the package's list names `name` ("pano/a.jpg"); every name does before the list is given. */
   lists(name: string): boolean {
     return !this.declared_ || this.declared_.has(name);
-  }
-
-  /**
-   * Opens what `name` (absolute, or relative to the folder) names when the name
-   * is what `fence` allows and the real path of what was opened is what
-   * `realFence` allows; MISSING when nothing is there; undefined when refused,
-   * or when its real path cannot be found for any reason but a missing name.
-   * The caller closes what it gets.
-   */
-  async openFenced(name: string, fence: Fence, realFence: Fence = fence): Promise<Found> {
-    const lexical = this.lexical_(name);
-    if (lexical === undefined || !fence(this.segmentsOf(lexical))) return undefined;
-    // Links are resolved first, so a link that leads out is refused whether or not its target exists.
-    const real = await realpathLoose(lexical);
-    if (real === undefined || !this.fenced_(real, realFence)) return undefined;
-    const opened = await found(real);
-    if (opened === MISSING) return this.missing_(real);
-    if (opened && this.fenced_(opened.real, realFence)) return opened;
-    await closeOpened(opened);
-    return undefined;
-  }
-
-  private fenced_(real: string, fence: Fence): boolean {
-    return inside(this.root, real) && fence(this.segmentsOf(real));
-  }
-
-  /**
-   * MISSING when nothing is at `real` (a real path inside the folder) as its
-   * folder, opened, tells: a name swapped for a link meanwhile never makes a
-   * folder outside answer for it. Where the system cannot look a name up in an
-   * opened folder, the name's own look-up answers.
-   */
-  private async missing_(real: string): Promise<Found> {
-    if (!PROC_FD) return MISSING;
-    const parent = dirname(real);
-    if (parent === real || !inside(this.root, parent)) return undefined;
-    const folder = await found(parent);
-    if (folder === MISSING) return this.missing_(parent);
-    if (folder === undefined) return undefined;
-    try {
-      if (folder.real !== parent) return undefined;
-      await lstat(`${folder.selfPath}/${basename(real)}`);
-      // something came meanwhile: a name that changes under the look-up is refused
-      return undefined;
-    } catch (err) {
-      return isMissing(err) ? MISSING : undefined;
-    } finally {
-      await closeOpened(folder);
-    }
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { BrowserContext, Route } from 'playwright-core';
 import { open, type FileHandle } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { Admission, FULL, GONE, type AdmissionLimits } from './admission';
 
 /** The private origin the page is served on; nothing listens there, requests are intercepted. */
 export const PAGE_ORIGIN = 'https://viewer.invalid';
@@ -56,6 +57,7 @@ export async function servePageFolder(
   extra: VirtualFiles = new Map(),
 ): Promise<{ blocked: string[] }> {
   const blocked: string[] = [];
+  const answers = new Admission(ANSWER_LIMITS);
   await context.route('**/*', async (route: Route) => {
     const url = new URL(route.request().url());
     if (url.origin !== PAGE_ORIGIN) {
@@ -74,54 +76,50 @@ export async function servePageFolder(
       await route.fulfill({ status: 403, body: 'forbidden' });
       return;
     }
-    await fulfillFile(route, file);
+    await serveFile(route, file, { answers });
   });
   return { blocked };
 }
 
-export interface FulfillOptions {
-  headers?: Record<string, string>;
-  /** Maps the file's type to the type it is served as. */
-  type?: (type: string) => string;
-}
+/** Chromium's room for one message of the driver: a larger one closes the protocol connection, and the window with it. */
+export const PROTOCOL_MESSAGE_BYTES = 100 * 1024 * 1024;
+/** What an answer's message holds besides its body: the status, headers, ids. */
+export const ANSWER_MESSAGE_ROOM = 1024 * 1024;
+/**
+ * The most one call of the shell's own may carry to the browser (a record to the page, a box's content), and one
+ * message of the page's to the shell: a third of what a message carries. Larger ones are refused, not sent.
+ */
+export const MAX_CALL_BYTES = 32 * 1024 * 1024;
 
 /**
- * The largest file one request is answered with. The page's pictures (pano
- * images, plans, masks) are a few megabytes to a few tens; the answer goes
- * through the protocol whole, so a file of many gigabytes (a sparse file costs
- * a package nothing) would take the shell's memory with it.
+ * The largest file one request is answered with. The answer goes to Chromium
+ * as one message of the protocol, its body in base64 (four bytes for three), and
+ * that message must fit what the connection carries: 72 MiB is 96 MiB there.
+ * (256 MiB went as 341 MiB: a file above 75 MiB closed the connection, and the
+ * viewer with it.) A file of many gigabytes (a sparse file costs a package
+ * nothing) is never read either.
  */
-export const MAX_SERVED_BYTES = 256 * 1024 * 1024;
+export const MAX_SERVED_BYTES = 72 * 1024 * 1024;
 /** The status of a file above MAX_SERVED_BYTES: the page sees it as a file it cannot have. */
 export const TOO_LARGE_STATUS = 413;
+/** The status of a request beyond what may wait: asked again later, it may be answered. */
+export const BUSY_STATUS = 503;
 
-/** Bytes all answers being read or sent hold at once; each waits until its file fits. */
-const SERVED_BYTES_AT_ONCE = MAX_SERVED_BYTES;
+/**
+ * The answers to one kind of request (the page's own files; the package's) at once, the requests that may wait
+ * for a place, and the bytes all the answers being read or sent hold. Each answer holds three descriptors at most
+ * (the folder it is in, the name looked up, then the file opened and its reading), so the answers of a kind hold
+ * 48 at most, whatever the page asks; the bytes are those of one largest file.
+ */
+export const ANSWER_LIMITS: AdmissionLimits = { atOnce: 16, waiting: 1024, bytes: MAX_SERVED_BYTES };
 const READ_CHUNK = 4 * 1024 * 1024;
 
-/** What answers hold now, and the ones waiting for room, first come first served. */
-const held = { bytes: 0, waiting: [] as { bytes: number; go: () => void }[] };
-
-/** Waits until `bytes` fit beside what answers hold; answers the release. */
-async function reserve(bytes: number): Promise<() => void> {
-  // a waiting answer is counted in as it is let go
-  if (held.waiting.length > 0 || held.bytes + bytes > SERVED_BYTES_AT_ONCE) await new Promise<void>((go) => held.waiting.push({ bytes, go }));
-  else held.bytes += bytes;
-  return () => {
-    held.bytes -= bytes;
-    while (held.waiting.length > 0 && held.bytes + held.waiting[0]!.bytes <= SERVED_BYTES_AT_ONCE) {
-      const next = held.waiting.shift()!;
-      held.bytes += next.bytes;
-      next.go();
-    }
-  };
-}
-
-/** Reads `size` bytes from the start of an open file, in bounded chunks; fewer when it ends sooner. */
-async function readBounded(handle: FileHandle, size: number): Promise<Buffer> {
+/** Reads `size` bytes from the start of an open file, in bounded chunks; fewer when it ends sooner. Stops when `gone`. */
+async function readBounded(handle: FileHandle, size: number, gone?: AbortSignal): Promise<Buffer> {
   const body = Buffer.allocUnsafe(size);
   let at = 0;
   while (at < size) {
+    if (gone?.aborted) throw new Error('the request is gone');
     const { bytesRead } = await handle.read(body, at, Math.min(READ_CHUNK, size - at), at);
     if (bytesRead === 0) break;
     at += bytesRead;
@@ -133,43 +131,75 @@ async function readBounded(handle: FileHandle, size: number): Promise<Buffer> {
 export interface OpenFile {
   readonly handle: FileHandle;
   readonly size: number;
+  /** What it is served and logged as (its real path); the page folder's own files go by their path. */
+  readonly name?: string;
+}
+
+export interface ServeOptions {
+  headers?: Record<string, string>;
+  /** Maps the file's type to the type it is served as. */
+  type?: (type: string) => string;
+  /** The answers this one takes its place and its bytes among. */
+  answers: Admission;
+  /** Aborted once the request is gone (the page dropped it, or went away): a waiting answer leaves, a read stops. */
+  gone?: AbortSignal;
+}
+
+function tellBusy(answers: Admission, url: string): void {
+  const count = answers.refusedToTell();
+  if (count !== undefined) console.warn(`[shell] too many requests at once: ${count} answered ${BUSY_STATUS} (${answers.limits.atOnce} are answered at a time, ${answers.limits.waiting} may wait), the last ${url.slice(0, 200)}`);
 }
 
 /**
  * Answers a route with a file's bytes, or 404 when it cannot be read. `file` is
- * a path, or a file opened and checked by the caller (closed here). A file
+ * a path of the page's folder, or opens the file (checked; closed here) once the
+ * answer has its place among `answers`: no file is opened for a request that
+ * waits, and one the page dropped meanwhile is neither opened nor read. A
+ * request beyond those that may wait is answered BUSY_STATUS at once. A file
  * above MAX_SERVED_BYTES is answered TOO_LARGE_STATUS and logged; what all
- * answers hold at once is bounded, so many large requests wait their turn.
+ * answers hold at once is bounded, so large files wait their turn.
  */
-export async function fulfillFile(route: Route, file: string | OpenFile, options: FulfillOptions = {}, name = typeof file === 'string' ? file : ''): Promise<void> {
-  const notFound = () => route.fulfill({ status: 404, body: 'not found', headers: options.headers });
-  let opened: OpenFile;
-  try {
-    opened = typeof file === 'string' ? await openPlain(file) : file;
-  } catch {
-    return notFound();
+export async function serveFile(route: Route, file: string | (() => Promise<OpenFile | undefined>), options: ServeOptions): Promise<void> {
+  const { headers, answers, gone } = options;
+  const place = await answers.admit(gone);
+  if (place === GONE) return; // nobody waits for the answer
+  if (place === FULL) {
+    tellBusy(answers, route.request().url());
+    return route.fulfill({ status: BUSY_STATUS, body: 'busy', headers: { ...headers, 'Retry-After': '1' } });
   }
-  let release: (() => void) | undefined;
-  let body: Buffer;
   try {
-    if (opened.size > MAX_SERVED_BYTES) {
-      console.warn(`[shell] not served, larger than ${MAX_SERVED_BYTES} bytes: ${name} (${opened.size} bytes)`);
-      return await route.fulfill({ status: TOO_LARGE_STATUS, body: 'too large', headers: options.headers });
+    if (letGo(route)) return;
+    const opened = await (typeof file === 'string' ? openPlain(file) : file()).catch(() => undefined);
+    if (!opened) return await route.fulfill({ status: 404, body: 'not found', headers });
+    const name = opened.name ?? (typeof file === 'string' ? file : '');
+    let body: Buffer;
+    try {
+      if (opened.size > MAX_SERVED_BYTES) {
+        console.warn(`[shell] not served, larger than ${MAX_SERVED_BYTES} bytes: ${name} (${opened.size} bytes)`);
+        return await route.fulfill({ status: TOO_LARGE_STATUS, body: 'too large', headers });
+      }
+      if (!(await place.room(opened.size, gone))) return;
+      body = await readBounded(opened.handle, opened.size, gone);
+    } catch {
+      if (gone?.aborted) return;
+      return await route.fulfill({ status: 404, body: 'not found', headers });
+    } finally {
+      await opened.handle.close().catch(() => undefined);
     }
-    release = await reserve(opened.size);
-    body = await readBounded(opened.handle, opened.size);
-  } catch {
-    release?.();
-    return notFound();
-  } finally {
-    await opened.handle.close().catch(() => undefined);
-  }
-  try {
     const type = mimeType(name);
-    await route.fulfill({ status: 200, body, contentType: options.type ? options.type(type) : type, headers: options.headers });
+    await route.fulfill({ status: 200, body, contentType: options.type ? options.type(type) : type, headers });
   } finally {
-    release?.();
+    place.done();
   }
+}
+
+/**
+ * Whether the driver has let go of the route: it keeps 10,000 of a kind and drops the oldest beyond (a flood of
+ * requests), and an answer to one it dropped can no longer be sent, so nothing is opened or read for it. (The
+ * driver's own mark; a driver without it answers no, and the answer fails as it is sent.)
+ */
+function letGo(route: Route): boolean {
+  return (route as unknown as { _wasCollected?: boolean })._wasCollected === true;
 }
 
 /** A file of the page's own folder, opened to be read. */

@@ -1,12 +1,13 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { BOX_ORIGIN, BoxWindows, type WindowBounds } from './box-windows';
 import { resourcePathOf } from '../../src/app/backend/resource-url';
 import { BackendEventType, SHELL_BRIDGE_NAME } from '../../src/app/backend/backend-event-type';
 import { baseChromiumArgs, closedNetworkArgs } from './chromium-path';
-import { PACKAGE_HEADERS, packageContentType, PAGE_HEADERS, shellDocument, shellDocumentHeaders } from './content-policy';
-import { fulfillFile, PAGE_ORIGIN, resolveInside, SHELL_ORIGIN } from './page-origin';
+import { browserFeatures, KNOWN_FEATURES, PACKAGE_HEADERS, packageContentType, PAGE_HEADERS, shellDocument, shellDocumentHeaders } from './content-policy';
+import { ANSWER_LIMITS, MAX_CALL_BYTES, PAGE_ORIGIN, resolveInside, serveFile, SHELL_ORIGIN } from './page-origin';
+import { Admission } from './admission';
 import type { BoxFrame, BoxSession, ModalHost } from './page-modal-dialogs';
 import { X11WindowHints } from './x11-window-hints';
 import { classifyRequest } from './request-filter';
@@ -122,6 +123,17 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
   private inputHolds_ = 0;
   /** Inputs holding a handed-over file, as object ids in the shell's world of the page's frame, by the reference their record carries. */
   private readonly handOvers_ = new Map<string, string>();
+  /** The browser features this Chromium knows: the window's document denies each but the page's frame's. */
+  private features_: readonly string[] = KNOWN_FEATURES;
+  /** The answers to the page's own files and to the package's: each kind bounded on its own, so neither starves the other. */
+  private readonly pageAnswers_ = new Admission(ANSWER_LIMITS);
+  private readonly packageAnswers_ = new Admission(ANSWER_LIMITS);
+  /** Requests being answered from disk, each with what tells its answer the page has dropped it. */
+  private readonly answering_ = new Map<Request, AbortController>();
+  /** The shell closes the window itself. */
+  private closing_ = false;
+  /** Once the window's session ends: what Chromium last wrote when the connection to it ended under the window, else nothing. */
+  private lastWords_: Promise<string | undefined> = Promise.resolve(undefined);
 
   private constructor(
     readonly context: BrowserContext,
@@ -234,7 +246,18 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
 
   private async wire_(): Promise<void> {
     const { context, page } = this;
-    await context.route('**/*', (route) => this.filter_(route));
+    // asked of the empty start document, before the window's own is served
+    const features = await page.evaluate(browserFeatures).catch(() => undefined);
+    if (features) this.features_ = features;
+    else console.warn('[shell] the browser did not list its features: the window\'s document denies the ones this build knows');
+    // an answer that cannot be sent any more (the window closed, the driver let go of the request) has nobody waiting
+    await context.route('**/*', (route) =>
+      this.filter_(route).catch((err: unknown) => {
+        if (!/has been closed|been collected/.test(String(err))) console.error('[shell] a request of the window was not answered:', err);
+      }),
+    );
+    // a request the page dropped (aborted, or gone with a reload) while it waited: its answer is not made
+    context.on('requestfailed', (request) => this.answering_.get(request)?.abort());
     await context.routeWebSocket(/.*/, (ws) => {
       this.options_.onRequest?.('websocket-closed', ws.url());
       void ws.close({ code: 1008, reason: 'offline viewer' });
@@ -260,6 +283,7 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     page.on('close', () => void this.markClosed_());
     context.on('close', () => void this.markClosed_());
     await this.closeOpenedWindows_();
+    this.watchConnection_();
     // The page opens no windows: links go through the shell's allow-list, anything else is closed
     // at once. The shell's own box windows are the exception, known once their opening completes.
     context.on('page', (opened) => {
@@ -381,6 +405,8 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
 
   /** A message of the page: `{channel, record}` as text, from the page's own world of its frame. */
   private pageMessage_(payload: string, context: number): void {
+    // two characters a byte at most: nothing the page sends comes near, and a message far beyond is never parsed again
+    if (payload.length > MAX_CALL_BYTES / 2) return void console.warn(`[shell] a message of the page was dropped, larger than ${MAX_CALL_BYTES / 2} characters (${payload.length})`);
     let message: unknown;
     try {
       message = JSON.parse(payload);
@@ -494,7 +520,7 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     if (decision === 'shell') {
       // the window's own document, to the window's navigation alone
       if (!this.isMainNavigation_(route)) return route.fulfill({ status: 404, body: 'not found' });
-      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: shellDocumentHeaders(this.pageAddress_), body: shellDocument(this.pageAddress_, this.options_.title ?? '') });
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: shellDocumentHeaders(this.pageAddress_, this.features_), body: shellDocument(this.pageAddress_, this.options_.title ?? '') });
     }
     if (decision === 'cancel') {
       this.blocked.push(url);
@@ -507,9 +533,12 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     if (decision === 'package') {
       const segments = resourcePathOf(path);
       const folder = this.options_.packageFolder();
-      const file = folder && segments ? await folder.openResource(segments) : undefined;
-      if (!file) return route.fulfill({ status: 404, body: 'not found', headers: PACKAGE_HEADERS });
-      return fulfillFile(route, file, { headers: PACKAGE_HEADERS, type: packageContentType }, file.real);
+      // opened only once the answer has its place: a request that waits holds no descriptor
+      const open = async () => {
+        const file = folder && segments ? await folder.openResource(segments) : undefined;
+        return file && { handle: file.handle, size: file.size, name: file.real };
+      };
+      return this.answerFromDisk_(route, (gone) => serveFile(route, open, { headers: PACKAGE_HEADERS, type: packageContentType, answers: this.packageAnswers_, gone }));
     }
     let name: string;
     try {
@@ -519,7 +548,20 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     }
     const file = resolveInside(this.options_.pageFolder, name === '/' ? 'index.html' : name);
     if (!file) return route.fulfill({ status: 403, body: 'forbidden' });
-    return fulfillFile(route, file, { headers: PAGE_HEADERS });
+    return this.answerFromDisk_(route, (gone) => serveFile(route, file, { headers: PAGE_HEADERS, answers: this.pageAnswers_, gone }));
+  }
+
+  /** Answers a request from disk, told when the page drops it meanwhile. */
+  private async answerFromDisk_(route: Route, answer: (gone: AbortSignal) => Promise<void>): Promise<void> {
+    const request = route.request();
+    const gone = new AbortController();
+    this.answering_.set(request, gone);
+    if (request.failure() || this.closed_) gone.abort();
+    try {
+      await answer(gone.signal);
+    } finally {
+      this.answering_.delete(request);
+    }
   }
 
   private isMainNavigation_(route: Route): boolean {
@@ -593,7 +635,12 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
       this.handOvers_.delete(ref as string);
       return this.deliverHandOver_(channel, out, input);
     }
-    const call = pageCall(deliverRecord, { deliver: DELIVER, channel, record: out });
+    let call = pageCall(deliverRecord, { deliver: DELIVER, channel, record: out });
+    if (Buffer.byteLength(call) > MAX_CALL_BYTES) {
+      // one message beyond what the connection carries would close it, and the window with it
+      console.warn(`[shell] not sent to the page, larger than ${MAX_CALL_BYTES} bytes: a record on ${channel}`);
+      call = pageCall(deliverRecord, { deliver: DELIVER, channel, record: tooLargeToSend(out) });
+    }
     await this.runInShellWorld_(call, false, false, true).catch(() => undefined);
   }
 
@@ -739,16 +786,63 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
 
   async close(): Promise<void> {
     if (this.closed_) return;
+    this.closing_ = true;
     await this.context.close().catch(() => undefined);
     await this.markClosed_();
+  }
+
+  /**
+   * Keeps one call open on the window's session that Chromium never answers. When the window closes (by the user,
+   * or a crash of its page) the call fails as its session goes; when the connection to the browser ends under it,
+   * the driver fails it with what Chromium last wrote to its error output, which names why (a message beyond what
+   * the connection carries, the browser killed). A call failed by a navigation of the document is made again.
+   */
+  private watchConnection_(): void {
+    this.lastWords_ = (async () => {
+      for (;;) {
+        const started = Date.now();
+        const failure = await this.cdp()
+          .then((cdp) => cdp.send('Runtime.evaluate', { expression: 'new Promise(() => {})', awaitPromise: true }))
+          .then(
+            () => undefined,
+            (err: unknown) => String(err),
+          );
+        if (failure?.includes('Browser logs:')) return chromiumsLastWords(failure);
+        if (this.closed_ || failure?.includes('has been closed')) return undefined;
+        if (Date.now() - started < 200) await new Promise((r) => setTimeout(r, 200));
+      }
+    })();
   }
 
   private async markClosed_(): Promise<void> {
     if (this.closed_) return;
     this.closed_ = true;
+    for (const gone of this.answering_.values()) gone.abort();
     this.hints_?.close();
     await this.context.close().catch(() => undefined);
+    // not a close of the shell's, nor of the user's: the connection to the browser ended under the window
+    const cause = this.closing_ ? undefined : await Promise.race([this.lastWords_, new Promise<undefined>((r) => setTimeout(r, 2000))]);
+    if (cause !== undefined) {
+      console.error(`[shell] the connection to Chromium was lost, and the window with it: ${cause}`);
+      this.emit('lost', cause);
+    }
     this.emit('closed');
   }
 }
 
+/** What the page is answered in place of a record too large to send: the failure, and the request's id when it is a small one. */
+function tooLargeToSend(record: unknown): Record<string, unknown> {
+  const id = (record as { requestId?: unknown } | undefined)?.requestId;
+  const small = typeof id === 'number' || (typeof id === 'string' && id.length <= 256);
+  return { error: 'Refused: the answer is larger than the shell sends to the page at once', ...(small ? { requestId: id } : {}) };
+}
+
+/**
+ * The last lines Chromium wrote to its error output (as the driver adds them to a call the end of the connection
+ * failed), without their process and time stamps: "Connection closed, not enough capacity".
+ */
+export function chromiumsLastWords(failure: string): string {
+  const logs = failure.slice(failure.indexOf('Browser logs:') + 1);
+  const lines = [...logs.matchAll(/^\[pid=\d+\]\[err\] (?:\[[^\]]*\] )?(.*)$/gm)].map((m) => m[1]!.trim()).filter(Boolean);
+  return lines.length > 0 ? lines.slice(-2).join('; ') : 'Chromium wrote nothing of why';
+}

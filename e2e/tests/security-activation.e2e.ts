@@ -111,6 +111,33 @@ function redFrames(display: VirtualDisplay, stop: () => boolean): Promise<number
   })();
 }
 
+/**
+ * On the user's next click, page script asks for a picture-in-picture window of a video that draws a fake box of
+ * the application's in red (a window of its own beside the app window, labelled with the shell's origin).
+ */
+const PICTURE_IN_PICTURE = `new Promise((ready) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 420;
+  canvas.height = 260;
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#ff0000';
+  g.fillRect(0, 0, 420, 260);
+  g.fillStyle = '#ffffff';
+  g.fillText('Update ready. Press Enter to install.', 20, 130);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.srcObject = canvas.captureStream();
+  document.body.appendChild(video);
+  window.__pip = [];
+  document.addEventListener('click', async () => {
+    window.__pip.push(navigator.userActivation.isActive ? 'activated' : 'no activation');
+    await video.play().catch(() => undefined);
+    window.__pip.push(await video.requestPictureInPicture().then(() => 'opened', (e) => e.name));
+    if (window.documentPictureInPicture) window.__pip.push(await documentPictureInPicture.requestWindow({ width: 420, height: 260 }).then(() => 'document opened', (e) => e.name));
+  }, { once: true });
+  ready(true);
+})`;
+
 // In a real window on a display: a window page script opens is never drawn.
 describe('windows page script opens, on a display', () => {
   let display: VirtualDisplay;
@@ -154,5 +181,29 @@ describe('windows page script opens, on a display', () => {
     expect(await frames).toBe(0);
     expect(await asPageScript(shell.window, 'window.__opened')).toBe(0);
     expect(display.windowNames().filter((n) => n === 'Check for Updates')).toEqual([]);
+  });
+
+  it('the page\'s frame is allowed no browser feature but writing to the clipboard', async () => {
+    const features = (await asPageScript(shell.window, 'document.featurePolicy.features()')) as string[];
+    const allowed = (await asPageScript(shell.window, 'document.featurePolicy.features().filter((f) => document.featurePolicy.allowsFeature(f))')) as string[];
+    // this Chromium's whole list, picture-in-picture and the rest that default to every frame among them
+    expect(features).toEqual(expect.arrayContaining(['picture-in-picture', 'gamepad', 'sync-xhr', 'storage-access', 'fullscreen', 'camera']));
+    expect(allowed).toEqual(['clipboard-write']);
+  });
+
+  it('a picture-in-picture window asked for on the user\'s click: refused, none on screen', async () => {
+    const before = display.windowNames();
+    await asPageScript(shell.window, PICTURE_IN_PICTURE);
+    let done = false;
+    const frames = redFrames(display, () => done);
+    await shell.page.mouse.click(900, 700);
+    await expect.poll(() => asPageScript(shell.window, 'window.__pip.length'), { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
+    await shell.page.waitForTimeout(500);
+    done = true;
+    const pip = (await asPageScript(shell.window, 'window.__pip')) as string[];
+    expect(pip.slice(0, 2)).toEqual(['activated', 'SecurityError']);
+    expect(pip.slice(2).every((answer) => answer !== 'document opened')).toBe(true);
+    expect(await frames).toBe(0);
+    expect(display.windowNames()).toEqual(before);
   });
 });

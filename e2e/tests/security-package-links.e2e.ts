@@ -1,4 +1,6 @@
-import { mkdirSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { hasOutsideReader } from '../../script/outside-readers';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -130,6 +132,58 @@ describe('a package\'s links and files against page script', () => {
     expect(answers.filter((a) => a.status === 200).length).toBeGreaterThan(0);
     expect(answers.filter((a) => a.status === 404).length).toBeGreaterThan(0);
   }, 120_000);
+
+  // timing a refusal told which outside names exist: no name outside the package and working folders is looked up
+  it.runIf(hasOutsideReader('strace', process.env, ['-V']))('links to a present and a missing outside file, OPEN_PATH and CREATE_PATH of outside names: refused, no file call of the shell names anything outside', async () => {
+    const site = join(shell.home, 'probed');
+    mkdirSync(join(site, 'pano'), { recursive: true });
+    mkdirSync(join(shell.home, 'Downloads', 'Trelvano Offline Viewer'), { recursive: true });
+    writeFileSync(join(site, 'site.zrvtl'), 'ZRVTL');
+    writeFileSync(join(site, 'pano', 'a.jpg'), 'PANO');
+    writeFileSync(join(shell.home, 'outside-present.txt'), OUTSIDE_TEXT);
+    mkdirSync(join(shell.home, 'outside-folder'));
+    symlinkSync('../../outside-present.txt', join(site, 'pano', 'to-present.jpg'));
+    symlinkSync('../../outside-missing.txt', join(site, 'pano', 'to-missing.jpg'));
+    symlinkSync(join(shell.home, 'outside-folder', 'missing'), join(site, 'pano', 'to-missing-folder.jpg'));
+    symlinkSync('../../../outside-folder', join(shell.home, 'Downloads', 'Trelvano Offline Viewer', 'link-out'));
+    const links = ['pano/to-present.jpg', 'pano/to-missing.jpg', 'pano/to-missing-folder.jpg'];
+    await openPackage(shell, join(site, 'site.zrvtl'), [...links, 'pano/a.jpg']);
+    const outside = [join(shell.home, 'outside-present.txt'), join(shell.home, 'outside-missing.txt'), join(shell.home, 'outside-folder', 'x'), '/etc/passwd'];
+    const working = join(shell.home, 'Downloads', 'Trelvano Offline Viewer');
+    const log = join(shell.home, 'file-calls.log');
+    // this process runs the shell: every thread of it, the file system's workers too
+    const strace = spawn('strace', ['-f', '-qq', '-e', 'trace=%file,readlink,readlinkat', '-o', log, '-p', String(process.pid)], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let attached = '';
+    strace.stderr!.on('data', (c: Buffer) => (attached += c.toString()));
+    await new Promise((r) => setTimeout(r, 1500));
+    let answers: unknown[];
+    try {
+      answers = [
+        ...(await fetched(shell, [...links, 'pano/a.jpg'])).map((a) => a.status),
+        await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: [...links, 'pano/a.jpg'] }),
+        ...(await Promise.all([...outside, join(working, 'link-out', 'missing')].map((path) => ask(shell.page, 'OPEN_PATH', { path }).then((a) => String(a['error']).slice(0, 20))))),
+        ...(await Promise.all([...outside, join(working, 'link-out', 'made')].map((path) => ask(shell.page, 'CREATE_PATH', { path }).then((a) => String(a['error']).slice(0, 20))))),
+      ];
+    } finally {
+      const ended = new Promise((resolve) => strace.once('exit', resolve));
+      strace.kill('SIGINT');
+      await ended;
+    }
+    expect(answers).toEqual([
+      404, 404, 404, 200,
+      { exist: [false, false, false, true], refused: [0, 1, 2] },
+      ...Array.from({ length: 5 }, () => 'Refused: only folder'),
+      ...Array.from({ length: 5 }, () => 'Folders can only be '),
+    ]);
+    // the name each call looks up: its first quoted argument (a link's text read is its answer, not a look-up)
+    const named = readFileSync(log, 'utf8')
+      .split('\n')
+      .map((line) => /^\d+ \w+\([^"]*"([^"]*)"/.exec(line)?.[1])
+      .filter((name): name is string => name !== undefined);
+    // the trace saw the shell's look-ups of the package's own names
+    expect(named.some((name) => name.endsWith('/to-present.jpg'))).toBe(true);
+    expect(named.filter((name) => /outside-|^\/etc\/passwd$/.test(name)), attached).toEqual([]);
+  }, 60_000);
 
   it('a sparse package file of many gigabytes: answered as too large, the shell\'s memory bounded', async () => {
     const site = join(shell.home, 'sparse');
