@@ -83,6 +83,11 @@ describe('controls items, menus, dialogs and toasts in headless Chromium', () =>
     const message = await page.$eval('.toast-info-instruction .toast-message', (e) => ({ text: e.textContent, bold: e.querySelector('b')?.textContent }));
     expect(message).toEqual({ text: 'Pick the first point of TR.MEASURE <linear>', bold: 'first' });
     expect(await page.$eval('.toast-info-instruction .toast-title', (e) => e.textContent?.trim())).toBe('Instruction');
+    // the toast fades in: a shot taken before its animation ends shows it half drawn
+    await page.waitForFunction(() => {
+      const toast = document.querySelector('.toast-info-instruction');
+      return !!toast && toast.getAnimations({ subtree: true }).every((a) => a.playState === 'finished');
+    });
     const toast = await page.$eval('.toast-info-instruction', (e) => e.getBoundingClientRect().toJSON());
     await shot('controls-ui-toast', { x: Math.max(0, toast.x - 24), y: Math.max(0, toast.y - 24), width: Math.min(1024, toast.width + 48), height: toast.height + 48 });
     expect(opened.blocked).toEqual([]);
