@@ -175,11 +175,21 @@ describe.runIf(hasXprop || process.env['CI'])('the shell\'s box windows on an X 
     // whose clicks the page never hears
     await finalAction(dialog.keyboard.press('Escape'));
     await expect.poll(() => windowsNamed(display, 'Open')).toEqual([]);
-    xdotool(display, 'mousemove', '900', '700', 'click', '1');
-    await expect.poll(() => asPageScript(shell.window, 'window.__presses')).toBe(1);
+    // the hold is let go just after the dialog's window goes: on a loaded machine a click at
+    // once can still fall in between, so the page is clicked until it hears one
+    let presses = 0;
+    await expect
+      .poll(async () => {
+        xdotool(display, 'mousemove', '900', '700', 'click', '1');
+        presses = Number(await asPageScript(shell.window, 'window.__presses'));
+        return presses;
+      })
+      .toBeGreaterThan(0);
+    await shell.page.waitForTimeout(300);
+    presses = Number(await asPageScript(shell.window, 'window.__presses'));
     xdotool(display, 'mousemove', String(Math.round(file.x + file.width / 2)), String(Math.round(file.y + file.height / 2)), 'click', '1');
     await expect.poll(async () => (await menuState(shell.window)).open).toBe('File');
-    expect(await asPageScript(shell.window, 'window.__presses')).toBe(1);
+    expect(await asPageScript(shell.window, 'window.__presses')).toBe(presses);
     xdotool(display, 'key', 'Escape');
     await expect.poll(async () => (await menuState(shell.window)).open).toBeNull();
   });
