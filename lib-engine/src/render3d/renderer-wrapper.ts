@@ -21,8 +21,8 @@ export type RendererFactory = (params: WebGLRendererParameters) => WebGLRenderer
 
 /**
  * The size a canvas is first shown at: CSS pixels and the device pixel ratio. A size of 0 x 0 is
- * a view first hidden: its context is made with no drawing buffer to speak of (one pixel), which
- * it gets at the size it is shown at.
+ * a view first hidden: its context is made with no drawing buffer to speak of, which it gets at
+ * the size it is shown at.
  */
 export interface InitialCanvasSize {
   width: number;
