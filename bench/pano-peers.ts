@@ -8,8 +8,9 @@
 // drag turns the view, and the main-thread milliseconds and draw calls of a second of idling,
 // with this viewer's ratios to the peer: each the median of the runs, with their range. The
 // viewers take turns run by run (a load swing of the shared machine falls on all of them, not
-// on one), and this viewer's own timeline marks (scripts in, script start, loader, document,
-// views, the view loaded, first frame) are printed beside its first frame. Figures only; nothing is asserted.
+// on one), and this viewer's own timeline marks (scripts in, script start, views, loader, document,
+// the view loaded, first frame: its page goes in the review page's order) are printed beside its
+// first frame. Figures only; nothing is asserted.
 //   npx tsx bench/pano-peers.ts [--sizes 2048,4096,8192] [--panos 100] [--runs 1] [--heap 25] [--heap-modules 40] [--timeline] [--profile 30] [--plan] [--modules 30] [--own] [--trace 25] [--trace-load] [--tree 2] [--moves 60] [--viewers Marzipano]
 // --heap N also prints the N largest constructors of this viewer's heap after garbage collection,
 // its code by kind and its N largest strings, summed by their first 60 characters;
@@ -487,8 +488,12 @@ try {
 }
 
 type SpreadFigures = { [K in Exclude<keyof Figures, 'marks'>]: Spread | null } & { marks: Record<string, number>; viewStep: Spread | null };
-/** This viewer's view step: from the document loaded to its views made and bound. */
-const viewStepOf = (f: Figures) => (f.marks['VIEWS'] === undefined || f.marks['DOCUMENT'] === undefined ? null : f.marks['VIEWS'] - f.marks['DOCUMENT']);
+/** This viewer's view step: from its mark before the views (the page script's start) to its views made, bound and attached. */
+const viewStepOf = (f: Figures) => {
+  const views = f.marks['VIEWS'];
+  const before = Object.values(f.marks).filter((t) => views !== undefined && t < views);
+  return views === undefined || !before.length ? null : views - Math.max(...before);
+};
 const table = new Map<string, Map<number, SpreadFigures>>();
 for (const [name, sizes] of runsOf) {
   const row = new Map<number, SpreadFigures>();
@@ -536,7 +541,7 @@ for (const width of SIZES) {
     );
   }
   if (o) console.log(`  ${viewers[0]!.name}'s marks, medians in ms: ${Object.entries(o.marks).sort((a, b) => a[1] - b[1]).map(([m, t]) => `${m} ${t.toFixed(0)}`).join(', ')}`);
-  if (o?.viewStep) console.log(`  ${viewers[0]!.name}'s view step (DOCUMENT -> VIEWS): ${cell(o.viewStep, 0, 0).trim()} ms`);
+  if (o?.viewStep) console.log(`  ${viewers[0]!.name}'s view step (SCRIPT -> VIEWS): ${cell(o.viewStep, 0, 0).trim()} ms`);
   // the fastest peer by its median first frame
   const peers = [...table].filter(([name]) => name !== viewers[0]!.name).map(([name, sizes]) => [name, sizes.get(width)?.firstFrame] as const);
   const fastest = peers.filter((p): p is readonly [string, Spread] => !!p[1]).sort((a, b) => a[1].median - b[1].median)[0];

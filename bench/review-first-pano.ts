@@ -3,7 +3,8 @@
 // package's first pano: three probe pixels of its canvas right (the image's centre band at the
 // centre, the bands either side of it left and right). With its stages, each in ms from the
 // click: the route's chunks in, the review page made, the first WebGL context, the first draw
-// call. One fresh shell a load; with several page folders the loads alternate between them in
+// call; and the WebGL contexts the page had made by the first pano and those of them still live
+// then (the compare views, hidden, have let theirs go). One fresh shell a load; with several page folders the loads alternate between them in
 // the same minutes (an A/B of a page change: build the "before" into a folder of its own).
 // Figures only; nothing is asserted.
 //   xvfb-run -a npx tsx bench/review-first-pano.ts [--width 4096] [--panos 100] [--runs 3] [--pages dist/page/browser,/tmp/before/browser] [--scripts]
@@ -35,7 +36,9 @@ const FIRST_PANO_LIMIT = 60_000;
 // primary view's canvas after frames with a draw call on it, when the page is next idle.
 const PROBE = `(() => {
   const setup = ${JSON.stringify({ points: PROBE_POINTS, colours: PROBE_COLOURS, tolerance: 40 })};
-  const s = { clicked: null, firstCorrect: null, context: null, firstDraw: null, page: null, seen: null, draws: 0 };
+  const s = { clicked: null, firstCorrect: null, context: null, firstDraw: null, page: null, seen: null, draws: 0, contexts: null };
+  // every WebGL context the page makes, to count those made and those live at the first pano
+  const made = [];
   window.__firstPano = s;
   document.addEventListener('click', () => { if (s.clicked === null) s.clicked = performance.now(); }, true);
   // the sizes the primary view's drawing buffer was given once it had a WebGL context (one: made once)
@@ -56,7 +59,9 @@ const PROBE = `(() => {
     const webgl = /webgl/.test(type);
     if (webgl && s.context === null && s.clicked !== null) s.context = performance.now();
     if (webgl && !sized.has(this)) sized.set(this, [this.width + 'x' + this.height]);
-    return getContext.call(this, type, webgl ? { ...(attrs || {}), preserveDrawingBuffer: true } : attrs);
+    const context = getContext.call(this, type, webgl ? { ...(attrs || {}), preserveDrawingBuffer: true } : attrs);
+    if (webgl && context && !made.includes(context)) made.push(context);
+    return context;
   };
   // the primary view's canvas: only its draws count, and only it is read
   let target = null;
@@ -108,7 +113,9 @@ const PROBE = `(() => {
     const d = ctx.getImageData(0, 0, probe.width, 1).data;
     const seen = setup.points.map((_, i) => [d[4 * i], d[4 * i + 1], d[4 * i + 2]]);
     s.seen = seen;
-    if (seen.every((v, i) => near(v, setup.colours[i]))) s.firstCorrect = at;
+    if (!seen.every((v, i) => near(v, setup.colours[i]))) return;
+    s.firstCorrect = at;
+    s.contexts = { made: made.length, live: made.filter((c) => !c.isContextLost()).length };
   };
   const tick = () => {
     if (s.firstCorrect === null && imageSent && s.draws !== probedAt) {
@@ -131,6 +138,8 @@ interface FirstPano {
   firstDraw: number | null;
   page: number | null;
   seen: number[][] | null;
+  /** The WebGL contexts made by the first pano, and those still live then. */
+  contexts: { made: number; live: number } | null;
   chunks: number;
   /** The primary view's drawing buffer sizes from its WebGL context on. */
   buffers: string[];
@@ -195,7 +204,7 @@ try {
       results.get(folder)!.push(r);
       const from = (t: number | null) => (t === null || r.clicked === null ? '-' : (t - r.clicked).toFixed(0));
       console.log(
-        `  ${folder}: run ${run + 1}: first pano ${from(r.firstCorrect)} ms (chunks in ${from(r.chunks)}, page ${from(r.page)}, WebGL context ${from(r.context)}, first draw ${from(r.firstDraw)}); primary buffer ${r.buffers.join(' -> ')}`,
+        `  ${folder}: run ${run + 1}: first pano ${from(r.firstCorrect)} ms from the click (chunks in ${from(r.chunks)}, page ${from(r.page)}, WebGL context ${from(r.context)}, first draw ${from(r.firstDraw)}); WebGL contexts at the first pano: ${r.contexts ? `${r.contexts.made} made, ${r.contexts.live} live` : '-'}; primary buffer ${r.buffers.join(' -> ')}`,
       );
     }
   }
@@ -204,10 +213,18 @@ try {
   restoreWarn();
 }
 const median = (list: number[]) => (list.length ? [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]! : NaN);
+const firstPanos = new Map<string, number>();
 for (const [folder, list] of results) {
-  const of = (pick: (r: FirstPano) => number | null) => median(list.filter((r) => pick(r) !== null && r.clicked !== null).map((r) => pick(r)! - r.clicked!)).toFixed(0);
+  const msOf = (pick: (r: FirstPano) => number | null) => median(list.filter((r) => pick(r) !== null && r.clicked !== null).map((r) => pick(r)! - r.clicked!));
+  const of = (pick: (r: FirstPano) => number | null) => msOf(pick).toFixed(0);
+  firstPanos.set(folder, msOf((r) => r.firstCorrect));
+  // each run's count, the same in every run unless the page changed its mind
+  const contexts = [...new Set(list.map((r) => (r.contexts ? `${r.contexts.made} made, ${r.contexts.live} live` : '-')))].join(' / ');
   console.log(
-    `${folder}: median first pano ${of((r) => r.firstCorrect)} ms from the click (chunks in ${of((r) => r.chunks)}, page ${of((r) => r.page)}, WebGL context ${of((r) => r.context)}, first draw ${of((r) => r.firstDraw)})`,
+    `${folder}: median first pano ${of((r) => r.firstCorrect)} ms from the click (chunks in ${of((r) => r.chunks)}, page ${of((r) => r.page)}, WebGL context ${of((r) => r.context)}, first draw ${of((r) => r.firstDraw)}); WebGL contexts at the first pano: ${contexts}`,
   );
 }
+// an A/B: each page's median first pano against the first page's
+const [first, ...others] = PAGES;
+for (const folder of others) console.log(`first pano, ${folder} / ${first}: ${(firstPanos.get(folder)! / firstPanos.get(first!)!).toFixed(2)}x`);
 console.log(`done; ${load()}`);

@@ -8,13 +8,17 @@
 // in the page, with the fit of each from cycle `--fit-from` on: where the memory of a reopen sits.
 // Beside it the anonymous memory of each kind (heaps, buffers, caches): PSS moves with every other
 // Chromium on the machine, which shares the same code pages (and so do the pages no other process
-// maps, as code pages become shared or private again), while the anonymous memory does not. Two
-// shares grow with the reopens that are Chromium's own: the renderer keeps the body of each
-// response the page fetched for the DevTools protocol's network domain, which the shell's driver
-// enables on the page and its workers, up to its cap (a bare page's fetches of 0.5 MB each grow
-// it 0.65 MiB each, flat from ~150 MB of bodies on); the GPU process grows by each program
-// compiled in a new context (a bare page making a context with one program and losing it: ~23 KB
-// each, through 720 contexts).
+// maps, as code pages become shared or private again), while the anonymous memory does not; and
+// the page's JS heap after a GC, fitted with them. Two shares grow with the reopens that are
+// Chromium's own: the renderer keeps a copy of the body of each response the page's frame fetched
+// (fetch and XHR) for the DevTools protocol's network domain, which the shell's driver enables
+// for its request events, up to the domain's cap of 200 MB of bodies (the driver gives it no
+// other; bench/shell-response-bodies.ts shows it: the renderer grows by each body, flat from
+// 195 MiB on), and the driver's client cannot let them go short of leaving the page (a worker's
+// copies go with the worker); each cycle's row shows the bodies that cycle fetched, by the page's
+// frame and in all (its workers' too), and the cycles left to the cap; the GPU process grows
+// by each program compiled in a new context (a bare page making a context with one program and
+// losing it: ~23 KB each, through 720 contexts).
 // The heap is split by a heap snapshot at each row into V8's code (machine code, bytecode, feedback
 // vectors and the like of the page's functions) and the rest, the page's objects: V8 goes on
 // compiling and optimising the page's functions, already loaded, over the first few dozen opens (and
@@ -22,16 +26,19 @@
 // it; what a closed review leaves shows in the rest.
 //   xvfb-run -a npx tsx bench/review-soak.ts [--panos 300] [--cycles 20] [--walks 300] [--every 4] [--fit-from 10] [--snapshots]
 // --every N takes the heap snapshot (its code split) every N cycles; the PSS row is every cycle.
+// --dumps takes Chromium's memory dump of the renderer at cycle `--fit-from` and at the last, and
+// lists its allocators that grew between them, a cycle: where the renderer's growth sits.
 // --snapshots takes a heap snapshot after the second open and after the last, and lists the
 // constructors whose count grew by at least one a cycle between them: what holds a closed review.
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 import { backToStartScreen, endShell, startReviewShell } from '../e2e/harness/package-site';
 import { removeTempFolders, tempFolder } from '../script/temp-folders';
+import { memoryDump } from './trace-events';
 import { heapByConstructor, nextShown, openPackage, pageNow, residentMemory, settled, writeLinkedPackage } from './review-page-probe';
 
 const { values } = parseArgs({
-  options: { panos: { type: 'string' }, cycles: { type: 'string' }, walks: { type: 'string' }, every: { type: 'string' }, 'fit-from': { type: 'string' }, snapshots: { type: 'boolean' } },
+  options: { panos: { type: 'string' }, cycles: { type: 'string' }, walks: { type: 'string' }, every: { type: 'string' }, 'fit-from': { type: 'string' }, snapshots: { type: 'boolean' }, dumps: { type: 'boolean' } },
 });
 const PANOS = Number(values.panos ?? 300);
 const CYCLES = Number(values.cycles ?? 20);
@@ -79,6 +86,12 @@ const slope = (samples: readonly Sample[], key: keyof Sample): number => slopeOf
 /** One cycle's memory by kind of process, read after a GC in the page. */
 interface PssRow {
   step: number;
+  /** The page's JS heap after the GC, MB. */
+  heap: number;
+  /** Bodies the page's frame fetched (fetch, XHR) over the cycle, MB: what the network domain keeps a copy of. */
+  bodies: number;
+  /** Bodies of the fetches and XHRs of the page's frame and its workers over the cycle, MB. */
+  allBodies: number;
   pss: number;
   rss: number;
   anon: number;
@@ -88,20 +101,71 @@ interface PssRow {
 
 const KINDS = ['browser', 'renderer', 'gpu-process', 'utility', 'zygote'];
 
-async function pssRow(cdp: CDPSession, step: number): Promise<PssRow> {
+/** Page script: sums the bodies of the frame's fetch and XHR responses as they end, in bytes. */
+const BODY_COUNT = `(() => {
+  if (window.__fetchedBodies !== undefined) return;
+  window.__fetchedBodies = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') window.__fetchedBodies += e.decodedBodySize;
+  }).observe({ type: 'resource', buffered: true });
+})()`;
+/** The network domain's cap on the bodies it keeps: its default, which the driver leaves. */
+const BODY_CAP_MB = 200;
+
+/** The bodies fetched so far (MB): by the page's frame, as it counts them, and by the frame and its workers, as the driver's requests tell. */
+interface Bodies {
+  page: number;
+  all: number;
+}
+
+async function pssRow(cdp: CDPSession, page: Page, step: number, before: Bodies, all: () => number): Promise<PssRow & { bodiesSoFar: Bodies }> {
   await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const now = { page: ((await page.evaluate('window.__fetchedBodies')) as number) / 1e6, all: all() };
   // what the GC let go reaches the GPU process and the allocators a moment later
   await new Promise((r) => setTimeout(r, 500));
   const m = residentMemory();
-  return { step, pss: m.pss, rss: m.all, anon: m.anon, byKind: m.pssByKind, anonByKind: m.anonByKind };
+  const bodies = { bodies: now.page - before.page, allBodies: now.all - before.all };
+  return { step, heap: usedSize / 2 ** 20, ...bodies, bodiesSoFar: now, pss: m.pss, rss: m.all, anon: m.anon, byKind: m.pssByKind, anonByKind: m.anonByKind };
+}
+
+/** An allocator's path without the ids of its instances (contexts, buffers, caches: a reopen makes new ones), so that one kind sums as one row. */
+const allocatorKind = (path: string) => path.replace(/0x[0-9a-f]+|\b[0-9A-F]{32}\b/gi, '*').replace(/_\d+/g, '_*');
+
+/** The renderer's allocators in Chromium's memory dump (MiB), summed over its renderers and by kind. */
+async function rendererDump(page: Page): Promise<Map<string, number>> {
+  const session = await page.context().browser()!.newBrowserCDPSession();
+  try {
+    const sums = new Map<string, number>();
+    for (const d of await memoryDump(session, 3)) {
+      if (!/renderer/i.test(d.name)) continue;
+      for (const [k, v] of d.allocators) sums.set(allocatorKind(k), (sums.get(allocatorKind(k)) ?? 0) + v);
+    }
+    return sums;
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+function printDumpGrowth(from: { step: number; dump: Map<string, number> }, to: { step: number; dump: Map<string, number> }): void {
+  const cycles = to.step - from.step;
+  const grown = [...to.dump].map(([k, v]) => [k, (v - (from.dump.get(k) ?? 0)) / cycles, v] as const).filter(([, per]) => Math.abs(per) >= 0.02);
+  console.log(`\nthe renderer's allocators, cycle ${from.step} -> ${to.step} (Chromium's memory dump, MiB a cycle, of 0.02 or more either way)`);
+  console.log('| allocator | a cycle | at the end |\n|---|---|---|');
+  for (const [k, per, v] of grown.sort((a, b) => b[1] - a[1])) console.log(`| ${k} | ${per.toFixed(3)} | ${v.toFixed(1)} |`);
 }
 
 function printPss(rows: readonly PssRow[]): void {
   const kinds = [...KINDS, ...new Set(rows.flatMap((r) => Object.keys(r.byKind)).filter((k) => !KINDS.includes(k) && k !== 'other'))];
-  console.log(`\nPSS by kind of process after each open (MiB, after a GC in the page), and the anonymous memory of each`);
-  console.log(`| cycle | ${kinds.map((k) => `${k} PSS`).join(' | ')} | all PSS | ${kinds.map((k) => `${k} anonymous`).join(' | ')} | all anonymous | all RSS |\n|${'---|'.repeat(2 * kinds.length + 4)}`);
+  console.log(
+    `\nPSS by kind of process after each open (MiB, after a GC in the page), the anonymous memory of each, the page's JS heap after the GC and the bodies fetched in the cycle (MB: by the page's frame, and in all with its workers')`,
+  );
+  console.log(`| cycle | ${kinds.map((k) => `${k} PSS`).join(' | ')} | all PSS | ${kinds.map((k) => `${k} anonymous`).join(' | ')} | all anonymous | all RSS | JS heap | bodies | all bodies |\n|${'---|'.repeat(2 * kinds.length + 7)}`);
   const cells = (byKind: Record<string, number>) => kinds.map((k) => (byKind[k] ?? 0).toFixed(1)).join(' | ');
-  for (const r of rows) console.log(`| ${r.step} | ${cells(r.byKind)} | **${r.pss.toFixed(1)}** | ${cells(r.anonByKind)} | **${r.anon.toFixed(1)}** | ${r.rss.toFixed(0)} |`);
+  for (const r of rows) {
+    console.log(`| ${r.step} | ${cells(r.byKind)} | **${r.pss.toFixed(1)}** | ${cells(r.anonByKind)} | **${r.anon.toFixed(1)}** | ${r.rss.toFixed(0)} | ${r.heap.toFixed(2)} | ${r.bodies.toFixed(2)} | ${r.allBodies.toFixed(2)} |`);
+  }
   const fit = (from: number) => {
     const later = rows.filter((r) => r.step >= from);
     if (later.length < 3) return undefined;
@@ -113,6 +177,17 @@ function printPss(rows: readonly PssRow[]): void {
   console.log(`growth per cycle (MiB, least-squares fit) over the whole run: ${fit(0)}`);
   const later = fit(FIT_FROM);
   if (later) console.log(`  from cycle ${FIT_FROM} on: ${later}`);
+  const fitted = rows.filter((r) => r.step >= FIT_FROM);
+  if (fitted.length < 3) return;
+  const per = (value: (r: PssRow) => number) => slopeOf(fitted, value);
+  const mean = (value: (r: PssRow) => number) => fitted.reduce((a, r) => a + value(r), 0) / fitted.length;
+  const [bodies, all] = [mean((r) => r.bodies), mean((r) => r.allBodies)];
+  const kept = rows.reduce((a, r) => a + r.bodies, 0);
+  console.log(
+    `from cycle ${FIT_FROM} on, a cycle: JS heap after GC **${per((r) => r.heap).toFixed(3)} MB**; renderer anonymous **${per((r) => r.anonByKind['renderer'] ?? 0).toFixed(2)} MiB**, ` +
+      `beside the **${bodies.toFixed(2)} MB** of bodies the page's frame fetched (${all.toFixed(2)} MB with its workers'), which the network domain keeps to its cap of ${BODY_CAP_MB} MB ` +
+      `(the frame's ${kept.toFixed(1)} MB kept by now${bodies > 0 ? `, the cap ~${Math.max(0, Math.ceil((BODY_CAP_MB - kept) / bodies))} cycles on` : ''})`,
+  );
 }
 
 function print(title: string, unit: string, samples: readonly Sample[], per: number): void {
@@ -154,6 +229,17 @@ try {
   const page = shell.page;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Memory.enable' as never).catch(() => undefined);
+  await page.evaluate(BODY_COUNT);
+  let bodiesSoFar: Bodies = { page: 0, all: 0 };
+  let allBodies = 0;
+  shell.window.context.on('requestfinished', (request) => {
+    if (!['fetch', 'xhr'].includes(request.resourceType())) return;
+    void request.sizes().then(
+      (s) => void (allBodies += s.responseBodySize / 1e6),
+      () => undefined,
+    );
+  });
+  const dumps: { step: number; dump: Map<string, number> }[] = [];
   const cycles: Sample[] = [];
   const pss: PssRow[] = [];
   let firstHeap: HeapSums | undefined;
@@ -161,9 +247,13 @@ try {
     const clicked = await openPackage(shell, file);
     await nextShown(page, clicked);
     await settled(page, 'map', 1000);
-    const memory = await pssRow(cdp, cycle);
+    const memory = await pssRow(cdp, page, cycle, bodiesSoFar, () => allBodies);
+    bodiesSoFar = memory.bodiesSoFar;
+    if (values.dumps && (cycle === FIT_FROM || cycle === CYCLES)) dumps.push({ step: cycle, dump: await rendererDump(page) });
     pss.push(memory);
-    console.log(`cycle ${cycle}: PSS ${memory.pss.toFixed(1)} MiB (${KINDS.map((k) => `${k} ${(memory.byKind[k] ?? 0).toFixed(1)}`).join(', ')}), anonymous ${memory.anon.toFixed(1)} MiB`);
+    console.log(
+      `cycle ${cycle}: PSS ${memory.pss.toFixed(1)} MiB (${KINDS.map((k) => `${k} ${(memory.byKind[k] ?? 0).toFixed(1)}`).join(', ')}), anonymous ${memory.anon.toFixed(1)} MiB, JS heap ${memory.heap.toFixed(2)} MB, bodies fetched ${memory.bodies.toFixed(2)} MB (${memory.allBodies.toFixed(2)} MB with its workers')`,
+    );
     const row = cycle % EVERY === 0 || cycle === CYCLES ? await sample(cdp, cycle) : undefined;
     if (row) {
       cycles.push(row);
@@ -178,6 +268,7 @@ try {
   }
   print(`reopen cycles ("Back to Main", then Open), ${PANOS} panos; the first row is the first open`, 'cycle', cycles, 1);
   printPss(pss);
+  if (dumps.length === 2) printDumpGrowth(dumps[0]!, dumps[1]!);
   // DevTools keeps the page's console messages with their arguments (up to V8's cap) for as long as a
   // client has the console on, as the shell's driver has: the heap without them
   await cdp.send('HeapProfiler.collectGarbage');

@@ -77,6 +77,8 @@ export interface WindowOptions {
 }
 
 const ZOOM_STEP = 0.1;
+/** How soon after the page throws what the console keeps of its exceptions goes (a burst of them at once). */
+const EXCEPTIONS_LET_GO_MS = 1000;
 /** Name of the shell's own script world in the window's documents. */
 const SHELL_WORLD = '__trelvanoShellWorld';
 
@@ -264,6 +266,7 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
     });
     // Every page of the context, windows the page opens included.
     await context.addInitScript({ content: pageCall(removePeerConnections, null) });
+    await this.releaseConsoleObjects_();
     await this.wireShellWorld_();
     const cdp = await this.cdp();
     // The page's end of its channel first, then the shell's: scripts of a new document run in the order they were
@@ -293,6 +296,36 @@ export class PlatformWindow extends EventEmitter implements ModalHost {
         console.warn('[shell] closed a window the page opened:', opened.url().slice(0, 200));
         void opened.close().catch(() => undefined);
       });
+    });
+  }
+
+  /**
+   * A protocol client with the console on gets a handle on every argument of the page's console
+   * calls and on every uncaught exception, which holds the object until the client lets it go:
+   * the driver keeps its handles for the window's life, and so would the shell's own session, so
+   * a long session would keep every object the page ever logged. Both let them go as they come,
+   * leaving the page's last console messages that V8 itself keeps (1,000) and the lines' text.
+   * The driver has no handle to give back for an exception: letting V8's console entries go
+   * releases what every client holds of them, once the page has thrown, where no developer tools
+   * may show those entries.
+   */
+  private async releaseConsoleObjects_(): Promise<void> {
+    this.context.on('console', (message) => {
+      for (const arg of message.args()) void arg.dispose().catch(() => undefined);
+    });
+    const cdp = await this.cdp();
+    const release = (objects: readonly { objectId?: string }[]) => {
+      for (const { objectId } of objects) if (objectId) void cdp.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
+    };
+    let discarding: NodeJS.Timeout | undefined;
+    cdp.on('Runtime.consoleAPICalled', ({ args }) => release(args));
+    cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
+      if (exceptionDetails.exception) release([exceptionDetails.exception]);
+      if (this.options_.devTools || discarding) return;
+      discarding = setTimeout(() => {
+        discarding = undefined;
+        if (!this.closed_) void cdp.send('Runtime.discardConsoleEntries').catch(() => undefined);
+      }, EXCEPTIONS_LET_GO_MS);
     });
   }
 

@@ -1,11 +1,12 @@
 // Bench entry of this viewer: the offline review package in a pano view filling the window, as
-// the review page shows one pano view (no plan view: its plan is the map panel). The review
-// page's tools come in a chunk of their own after the first frame, so a drag turns the view as
-// it turns the peers. `?plan=1` adds the plan view beside the pano, off-screen, following it,
-// to measure the plan's own cost.
+// the review page shows one pano view (no plan view: its plan is the map panel), in the page's
+// order: the document and the views made and attached first, then the package read and the
+// document loaded, then the view's pano. The review page's tools come in a chunk of their own
+// after the first frame, so a drag turns the view as it turns the peers. `?plan=1` adds the plan
+// view beside the pano, off-screen, following it, to measure the plan's own cost.
 import { Matrix4 } from 'three';
 import { setUpOfflineReviewEngine } from '../../e2e/pages/views-offline-setup';
-import { PACKAGE, openReviewPano, openReviewViews, type OpenPanoOptions } from '../../e2e/pages/views-open';
+import { PACKAGE, openReviewAsPage, type OpenPanoOptions } from '../../e2e/pages/views-open';
 import type { BenchTurn } from './probe-init';
 
 performance.mark('SCRIPT');
@@ -18,7 +19,7 @@ const options: OpenPanoOptions = {
   // marks for the bench's timeline
   onStage: (stage) => performance.mark(stage),
 };
-(new URLSearchParams(location.search).has('plan') ? openReviewViews(options) : openReviewPano(options))
+openReviewAsPage(options, new URLSearchParams(location.search).has('plan'))
   .then(async ({ view }) => {
     // a turn through the view's API, as a synced view or a saved viewpoint sets the camera
     (window as unknown as { __benchTurn: BenchTurn }).__benchTurn = (degrees) => {

@@ -32,7 +32,7 @@ const sideEffectFreeLibraries: Plugin = {
  * plain definitions of a library whose other parts need the Angular compiler.
  */
 export interface BundleOptions {
-  /** Benchmarks leave the inline source map out and minify, as a shipped page would be. */
+  /** Benchmarks leave the inline source map out, minify and build as released (no shader checks), as a shipped page would be. */
   shipped?: boolean;
   /** With `shipped`: the same modules, not minified, so a profile names its functions. */
   readable?: boolean;
@@ -47,6 +47,7 @@ const buildOptions = (entry: string, overrides: Record<string, string>, options:
   target: 'es2022',
   sourcemap: options.shipped ? false : 'inline',
   minify: !!options.shipped && !options.readable,
+  define: options.shipped ? { __ZV_RELEASED_BUILD__: 'true' } : {},
   absWorkingDir: repoRoot,
   tsconfig: `${repoRoot}tsconfig.base.json`,
   plugins: options.shipped ? [aliasPlugin(overrides, true), sideEffectFreeLibraries] : [aliasPlugin(overrides, false)],

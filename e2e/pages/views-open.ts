@@ -68,6 +68,19 @@ export async function openReviewDocument(
   await Promise.resolve();
   // the decode worker starts while the page waits for the package, not after the views are built
   warmUpBitmapWorker();
+  const { loader, likely } = await readPackage(prefetch);
+  onStage?.('LOADER');
+  // a free turn for the decode worker: a message to a worker that has just started is handed
+  // over by the page's thread, which is busy from here to the views' first frame
+  await freeTurn();
+  const doc = new ZVDocumentReview();
+  await loadDocument(doc, loader);
+  onStage?.('DOCUMENT');
+  return { loader, doc, likely };
+}
+
+/** The package read by a loader of its own; with `prefetch`, the image of the pano it most likely opens on is fetched and decoded from here on. */
+async function readPackage(prefetch: boolean): Promise<{ loader: ReviewLoader; likely: string | undefined }> {
   const text = await (await fetch(`${PACKAGE}/review.zrvtl`)).text();
   const shell = { getFileExistCheck: async ({ path }: { path: string[] }) => ({ exist: path.map(() => true) }) };
   const loader = new ReviewLoader(shell, { warning: (t) => console.warn(t) }, { message: undefined, show() {}, hide() {} }, {
@@ -75,22 +88,19 @@ export async function openReviewDocument(
     resourceUrl: (relative) => `${PACKAGE}/${relative.split('/').map(encodeURIComponent).join('/')}`,
   });
   await loader.load(`${PACKAGE}/review.zrvtl`, PACKAGE, text);
-  // the first pano's image is fetched and decoded while the document and the views are made
   const likely = prefetch ? loader.likelyFirstPanoURL() : undefined;
   prefetchPanoImage(likely);
-  onStage?.('LOADER');
-  // a free turn for the decode worker: a message to a worker that has just started is handed
-  // over by the page's thread, which is busy from here to the views' first frame
-  await freeTurn();
+  return { loader, likely };
+}
+
+/** The document loaded from the loader's answers, on its active level and drawing. */
+async function loadDocument(doc: ZVDocumentReview, loader: ReviewLoader): Promise<void> {
   installReviewDataGetters(reviewDataGetters(loader));
-  const doc = new ZVDocumentReview();
   const recordsSet = new Promise((resolve) => doc.attachEventHandler((e) => e.type === 'ENGINE_DOCUMENT_ACTIVE_RECORD_CHANGED' && resolve(e)));
   await doc.load(loader.reviewKey!, {});
   await recordsSet;
   const drawing = loader.floorplans.find((f) => (f.model['level'] as { id?: number } | undefined)?.id === doc.activeLevelId);
   doc.loadActiveDrawing(drawing?.model);
-  onStage?.('DOCUMENT');
-  return { loader, doc, likely };
 }
 
 /** One turn of the page's task queue: what waits for the page's thread (a worker's start) runs in it. */
@@ -98,18 +108,57 @@ const freeTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The package's first pano in the pano view, the plan following it; resolves once the first pano is loaded. */
 export function openReviewViews(options: OpenViewsOptions): Promise<OpenedViews> {
-  return openViews(options, true) as Promise<OpenedViews>;
+  return openViews(options, true, false) as Promise<OpenedViews>;
 }
 
 /** The package's first pano in the pano view alone, as the review page shows it (its plan is the map panel). */
 export function openReviewPano(options: OpenPanoOptions): Promise<OpenedPano> {
-  return openViews(options as OpenViewsOptions, false);
+  return openViews(options as OpenViewsOptions, false, false);
 }
 
-async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<OpenedPano | OpenedViews> {
+/**
+ * As `openReviewViews` (with `plan`) or `openReviewPano`, in the review page's order: the document,
+ * the view model and the views made and attached first, then the package read and the document
+ * loaded, then the view's pano. The package's request goes out first, as the page has the text in
+ * hand before it starts: its wait is all the reading that runs beside the views' making.
+ */
+export function openReviewAsPage(options: OpenViewsOptions, plan: boolean): Promise<OpenedPano | OpenedViews> {
+  return openViews(options, plan, true);
+}
+
+async function openViews(options: OpenViewsOptions, withPlan: boolean, pageOrder: boolean): Promise<OpenedPano | OpenedViews> {
   // the plan view and its paper.js arrive while the package loads; the pano alone never needs them
   const planLoaded = withPlan ? loadPlanViews() : undefined;
-  const { doc, likely } = await openReviewDocument(options.onStage, true);
+  if (!pageOrder) {
+    const { doc, likely } = await openReviewDocument(options.onStage, true);
+    await fetchFirstPanoAhead(doc, likely);
+    const opened = makeViews(doc, options, await planLoaded);
+    // a free turn before the view's first frame: the first image's and its mask's answers, in by
+    // now, are handled here. Attached first, the view's first frame (with nothing to show) went
+    // ahead of them and the picture waited a frame and that frame's GPU work behind it; the review
+    // page has its views attached and drawn before it reads the package
+    await freeTurn();
+    attachViews(opened, options);
+    return loadFirstPano(opened, options);
+  }
+  // as `openReviewDocument` starts (see there)
+  await Promise.resolve();
+  warmUpBitmapWorker();
+  const read = readPackage(true);
+  const doc = new ZVDocumentReview();
+  const opened = makeViews(doc, options, await planLoaded);
+  attachViews(opened, options);
+  const { loader, likely } = await read;
+  options.onStage?.('LOADER');
+  await freeTurn();
+  await loadDocument(doc, loader);
+  options.onStage?.('DOCUMENT');
+  await fetchFirstPanoAhead(doc, likely);
+  return loadFirstPano(opened, options);
+}
+
+/** The first pano's mask and, when the loader's guess was another pano, its image, asked for while the page goes on. */
+async function fetchFirstPanoAhead(doc: ZVDocumentReview, likely: string | undefined): Promise<void> {
   const firstPano = await doc.getFirstPano(ViewId.PRIMARY).catch(() => undefined);
   // its mask's coverage is read in a worker while the views are made (a free turn hands the
   // request over, as for the image)
@@ -120,8 +169,10 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
     dropPrefetchedPanoImage(likely);
     prefetchPanoImage(first);
   }
+}
 
-  const planViews = await planLoaded;
+/** The view model on the document, the pano view's renderer (and the plan's) bound to it, not attached yet. */
+function makeViews(doc: ZVDocumentReview, options: OpenViewsOptions, planViews: Awaited<ReturnType<typeof loadPlanViews>> | undefined): OpenedPano & { plan?: ZVViewRenderer2D } {
   registerEngineViews();
   options.beforeRenderers?.();
   const size = options.size ?? SIZE;
@@ -150,16 +201,19 @@ async function openViews(options: OpenViewsOptions, withPlan: boolean): Promise<
   plan?.setModel(vm as never, ViewId.DRAFT);
   const opened: OpenedPano | OpenedViews = plan && draft ? { view, draft, pano3D, plan } : { view, pano3D };
   options.beforeAttach?.(opened as OpenedViews);
-  // a free turn before the view's first frame: the first image's and its mask's answers, in by
-  // now, are handled here. Attached first, the view's first frame (with nothing to show) went
-  // ahead of them and the picture waited a frame and that frame's GPU work behind it; the review
-  // page has its views attached and drawn before it reads the package
-  await freeTurn();
-  pano3D.attach(box('pano-view', 0, size));
-  plan?.attach(box('plan-view', size.width + 8));
-  view.makePanoKDTreeDirty();
+  return opened;
+}
+
+function attachViews(opened: OpenedPano & { plan?: ZVViewRenderer2D }, options: OpenViewsOptions): void {
+  const size = options.size ?? SIZE;
+  opened.pano3D.attach(box('pano-view', 0, size));
+  opened.plan?.attach(box('plan-view', size.width + 8));
   options.onStage?.('VIEWS');
-  await view.loadView(false);
+}
+
+async function loadFirstPano<Opened extends OpenedPano>(opened: Opened, options: OpenViewsOptions): Promise<Opened> {
+  opened.view.makePanoKDTreeDirty();
+  await opened.view.loadView(false);
   options.onStage?.('LOAD VIEW');
   return opened;
 }

@@ -35,6 +35,43 @@ const RENDERERS = `(() => {
     }
     return held;
   };
+  window.__shaderChecksByView = () => {
+    const checks = {};
+    for (const ref of made) {
+      const r = ref.deref();
+      const area = r && r.domElement.closest('.zv-pano-area');
+      if (area) checks[area.getAttribute('data-view-index')] = r.debug.checkShaderErrors;
+    }
+    return checks;
+  };
+})()`;
+
+// the sizes of each WebGL canvas's drawing buffer from its context on (each new size a buffer made
+// anew), by the pano area the canvas sits in
+const BUFFERS = `(() => {
+  const sizes = new Map();
+  const note = (canvas) => {
+    const list = sizes.get(canvas);
+    const size = canvas.width + 'x' + canvas.height;
+    if (list && list[list.length - 1] !== size) list.push(size);
+  };
+  for (const side of ['width', 'height']) {
+    const own = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, side);
+    Object.defineProperty(HTMLCanvasElement.prototype, side, { ...own, set(v) { own.set.call(this, v); note(this); } });
+  }
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, attrs) {
+    if (/webgl/.test(type) && !sizes.has(this)) sizes.set(this, [this.width + 'x' + this.height]);
+    return getContext.call(this, type, attrs);
+  };
+  window.__buffersByView = () => {
+    const by = {};
+    for (const [canvas, list] of sizes) {
+      const area = canvas.closest('.zv-pano-area');
+      if (area) by[area.getAttribute('data-view-index')] = list;
+    }
+    return by;
+  };
 })()`;
 
 /** The WebGL objects of the page's heap, after a GC: what three.js's records of a context name. */
@@ -80,6 +117,7 @@ describe('the compare views hidden and shown again', () => {
   beforeAll(async () => {
     ({ shell, restore: restoreWarn } = await startReviewShell());
     await page().evaluate(RENDERERS);
+    await page().evaluate(BUFFERS);
     const { filePath } = await writeReviewFixture(join(shell.home, 'site'), { levelCount: 1, panoWidth: 512, panoHeight: 256 });
     await openFromStartScreen(shell, filePath);
     await page().locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 12_000 });
@@ -90,6 +128,16 @@ describe('the compare views hidden and shown again', () => {
     restoreWarn?.();
   });
 
+  it('are made hidden, with no drawing buffer to make again at their size', async () => {
+    const main = (await page().locator('.zv-pano-area[data-view-index="1"] canvas').boundingBox())!;
+    // the main view's made once at its area's size, the others' at none and left so while hidden
+    expect(await page().evaluate('window.__buffersByView()')).toEqual({ '1': [`${main.width}x${main.height}`], '2': ['0x0'], '3': ['0x0'], '4': ['0x0'] });
+  });
+
+  it("the released page's views check no shader they compile (the development build and the tests do)", async () => {
+    expect(await page().evaluate('window.__shaderChecksByView()')).toEqual({ '1': false, '2': false, '3': false, '4': false });
+  });
+
   it('leave each view with what one show makes, and nothing while hidden', async () => {
     const shows: Record<string, Held>[] = [];
     const hides: Record<string, Held>[] = [];
@@ -98,6 +146,14 @@ describe('the compare views hidden and shown again', () => {
       await chooseLayout(page(), 4, 4);
       // each compare view has its context back and its pano in
       shows.push(await settledHeld((h) => !h.lost && h.textures > 0));
+      if (cycle === 1) {
+        const buffers = (await page().evaluate('window.__buffersByView()')) as Record<string, string[]>;
+        for (const i of compare) {
+          const box = (await page().locator(`.zv-pano-area[data-view-index="${i}"] canvas`).boundingBox())!;
+          // shown, a view made without a drawing buffer draws into one of its area's size
+          expect(buffers[i]!.at(-1), `view ${i} shown`).toBe(`${box.width}x${box.height}`);
+        }
+      }
       if (cycle === 3) {
         const png = PNG.sync.read(await page().screenshot({ path: join(screenshotFolder, 'review-compare-memory-shown-again.png') }));
         for (const i of compare) {

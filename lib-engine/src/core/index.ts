@@ -15,6 +15,7 @@ export * from './view-modes';
 export * from './input-tests';
 export * from './intersection';
 export * from './render-config';
+export * from './shader-checks';
 export * from './engine-config';
 export * from './engine-util-vocabulary';
 export * from './engine-event';

@@ -49,6 +49,7 @@ export function installFakeWebGL(options: { fail?: boolean } = {}): FakeWebGL[] 
     const renderer = {
       domElement: canvas,
       shadowMap: { enabled: false, type: 0, autoUpdate: true, needsUpdate: false },
+      debug: { checkShaderErrors: true },
       autoClear: true,
       localClippingEnabled: false,
       getContext: () => gl,

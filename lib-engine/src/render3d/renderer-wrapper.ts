@@ -14,22 +14,26 @@ import {
   type WebGLRenderTarget,
   type WebGLShadowMap,
 } from 'three';
-import { EngineConfig, EngineMode } from '../core';
+import { EngineConfig, EngineMode, withBuildShaderChecks } from '../core';
 import { EngineUtilJson } from '../geometry';
 
 export type RendererFactory = (params: WebGLRendererParameters) => WebGLRenderer;
 
-/** The size a canvas is first shown at: CSS pixels and the device pixel ratio. */
+/**
+ * The size a canvas is first shown at: CSS pixels and the device pixel ratio. A size of 0 x 0 is
+ * a view first hidden: its context is made with no drawing buffer to speak of, which it gets at
+ * the size it is shown at.
+ */
 export interface InitialCanvasSize {
   width: number;
   height: number;
   pixelRatio: number;
 }
 
-/** The renderer's canvas: at its first size when that is known, else as three makes its own. */
+/** The renderer's canvas: at its first size when that is known, else as three makes its own (300 x 150). */
 function makeCanvas(size: InitialCanvasSize | undefined): HTMLCanvasElement | undefined {
   if (typeof document === 'undefined') return undefined;
-  if (!size || !(size.width > 0 && size.height > 0)) return createCanvasElement();
+  if (!size || !(size.width >= 0 && size.height >= 0)) return createCanvasElement();
   const canvas = document.createElement('canvas');
   canvas.width = Math.floor(size.width * size.pixelRatio);
   canvas.height = Math.floor(size.height * size.pixelRatio);
@@ -104,9 +108,10 @@ export class RendererWrapper {
 
   /**
    * Makes the renderer; given the size (CSS pixels) its canvas will first be shown at, the
-   * drawing buffer is made once at that size. A canvas made at its default 300 x 150 and sized on
-   * attach has its (antialiased) buffer made three times: at 300 x 150, then at each of the new
-   * width and height, each reallocation ~25 ms at 1280 x 720 under SwiftShader.
+   * drawing buffer is made once at that size (0 x 0 for a view first hidden). A canvas made at its
+   * default 300 x 150 and sized on attach has its (antialiased) buffer made three times: at
+   * 300 x 150, then at each of the new width and height, each reallocation ~25 ms at 1280 x 720
+   * under SwiftShader. The renderer checks its shaders as the build asks (see `withBuildShaderChecks`).
    */
   create(size?: InitialCanvasSize): void {
     try {
@@ -120,7 +125,7 @@ export class RendererWrapper {
       const canvas = params.canvas ? undefined : makeCanvas(size);
       const run = (type: ContextEvent, three: ContextHandler, event: Event) => this.onContextEvent_(type, three, event);
       const made = canvas ? makeCatchingContextHandlers(canvas, () => factory_({ ...params, canvas }), run) : undefined;
-      const renderer = made?.renderer ?? factory_(params);
+      const renderer = withBuildShaderChecks(made?.renderer ?? factory_(params));
       // a stand-in counts only on the canvas three draws into (a test's renderer may bring its own)
       this.standIns_ = made && renderer.domElement === canvas ? made.standIns : new Map();
       // three takes the canvas's size as its own; this tells it the CSS size and ratio without a reallocation

@@ -16,7 +16,7 @@ import type { StereoCameraLike, StereoFactories, StereoPointerLike, VRManagerLik
 export interface Renderer3DOptions {
   webGL?: WebGLRendererParameters;
   vrStereoMode?: boolean;
-  /** The size (CSS pixels) the view will first be attached at, when the caller knows it: its drawing buffer is then made once. */
+  /** The size (CSS pixels) the view will first be attached at, when the caller knows it (0 x 0 hidden): its drawing buffer is then made once. */
   size?: { width: number; height: number };
 }
 

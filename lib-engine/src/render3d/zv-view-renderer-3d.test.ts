@@ -273,7 +273,9 @@ describe('ZVViewRenderer3D', () => {
   it.each([
     { name: 'a known size at ratio 2', size: { width: 640, height: 360 }, ratio: 2, canvas: [1280, 720, ''], buffer: ['setDrawingBufferSize(640,360,2)'] },
     { name: 'a known size at ratio 1', size: { width: 333, height: 221 }, ratio: 1, canvas: [333, 221, ''], buffer: ['setDrawingBufferSize(333,221,1)'] },
-    { name: 'an empty box (hidden)', size: { width: 0, height: 360 }, ratio: 1, canvas: [300, 150, 'block'], buffer: [] },
+    // hidden: no drawing buffer to speak of (a pixel wide), none to make again at the size it is shown at
+    { name: 'an empty box (hidden)', size: { width: 0, height: 360 }, ratio: 1, canvas: [0, 360, ''], buffer: [] },
+    { name: 'no box (a view made hidden)', size: { width: 0, height: 0 }, ratio: 2, canvas: [0, 0, ''], buffer: [] },
     { name: 'no size', size: undefined, ratio: 1, canvas: [300, 150, 'block'], buffer: [] },
   ])('given $name, makes its drawing buffer at that size before its context, or the canvas three would make', ({ size, ratio, canvas, buffer }) => {
     const made = installFakeWebGL();

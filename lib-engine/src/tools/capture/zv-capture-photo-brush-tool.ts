@@ -1,6 +1,6 @@
 import { Vector2, WebGLRenderer, type Camera } from 'three';
 import { CommandId } from '../../commands/command-id';
-import { EngineSpinner, EventTests, ViewMode, type RendererInput } from '../../core';
+import { EngineSpinner, EventTests, ViewMode, withBuildShaderChecks, type RendererInput } from '../../core';
 import type { ZVPanoMask } from '../../entities/capture/mask/zv-pano-mask';
 import { Eraser, MarkerBrush, type PhotoBrush } from '../../pano/photo-brushes';
 import { TextureManager } from '../../pano/texture-manager';
@@ -20,7 +20,7 @@ export interface BrushRenderer {
 }
 
 const webglRenderer = (): BrushRenderer => {
-  const r = new WebGLRenderer({ alpha: true, antialias: true });
+  const r = withBuildShaderChecks(new WebGLRenderer({ alpha: true, antialias: true }));
   r.setClearColor(0xaaaaaa, 1);
   return r;
 };

@@ -11,6 +11,7 @@ import {
   type Camera,
   type Texture,
 } from 'three';
+import { withBuildShaderChecks } from '../../core';
 import { BubbleState } from '../../visuals/pano/bubble-state';
 import { existingMask, loadMaskChain, ZVPanoPostRenderer, type BlurMask } from './post-renderers';
 
@@ -36,7 +37,7 @@ const loadWithThree: MaskedTileTextureLoader = (url) => new TextureLoader().setC
 export class ZVPanoMaskedTileMaker extends ZVPanoPostRenderer {
   static loadImage: MaskedTileTextureLoader = loadWithThree;
   static createRenderer = (size: number): WebGLRenderer => {
-    const renderer = new WebGLRenderer({ antialias: false, alpha: true, preserveDrawingBuffer: true, stencil: true });
+    const renderer = withBuildShaderChecks(new WebGLRenderer({ antialias: false, alpha: true, preserveDrawingBuffer: true, stencil: true }));
     renderer.setPixelRatio(1);
     renderer.setSize(size, size, false);
     renderer.autoClear = false;

@@ -108,16 +108,18 @@ describe('ViewerApp start-up', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it('makes the main pano view\'s renderer at the first size the page gives, the hidden views\' at theirs', () => {
+  it('makes the main pano view\'s renderer at the first size the page gives, the hidden views\' with no drawing buffer', () => {
     const firstSize = { width: 1024, height: 690 };
+    const hidden = { width: 0, height: 0 };
     const app = new TestViewerApp().initialize({ ...REVIEW_OPTIONS, firstSize });
     expect(app.made3D.map((r) => [r.rendererId, r.firstSize])).toEqual([
       [ViewId.PRIMARY, firstSize],
-      [ViewId.VIEW_2, undefined],
-      [ViewId.VIEW_3, undefined],
-      [ViewId.VIEW_4, undefined],
+      [ViewId.VIEW_2, hidden],
+      [ViewId.VIEW_3, hidden],
+      [ViewId.VIEW_4, hidden],
     ]);
-    expect(new TestViewerApp().initialize(REVIEW_OPTIONS).made3D[0]!.firstSize).toBeUndefined();
+    // a page not laid out yet leaves the main view's at the canvas's own size
+    expect(new TestViewerApp().initialize(REVIEW_OPTIONS).made3D.map((r) => r.firstSize)).toEqual([undefined, hidden, hidden, hidden]);
   });
 
   describe('before paper.js is loaded', () => {

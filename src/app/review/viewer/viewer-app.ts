@@ -86,6 +86,8 @@ export type { NudgeOption } from './viewer-keyboard';
 type MenuEntries = Parameters<ContextMenuService['show']>[2];
 
 const RENDERER_OPTIONS = { webGL: { antialias: true, alpha: true } };
+/** The size the other pano views are made at: they are hidden until a layout shows them (no drawing buffer to make, then make again). */
+const HIDDEN_SIZE = Object.freeze({ width: 0, height: 0 });
 
 // The engine's classes answer every member the application calls of them.
 const engineFits: [ZVViewModel extends AppViewModel ? true : never, ZVViewRenderer3D extends AppRenderer3D ? true : never, ZVViewRenderer2D extends AppRenderer2D ? true : never, ZVMarkupRenderer extends AppRendererMarkup ? true : never, ZVPanoView extends AppPanoView ? true : never, ZVDraftView extends AppDraftView ? true : never, ZVDocumentReview extends AppDocument ? true : never] = [true, true, true, true, true, true, true];
@@ -378,7 +380,7 @@ export class ViewerApp implements WiringHost, SelectItemHost, EventRoutingHost, 
     slots.forEach((on, n) => {
       if (!on) return;
       const viewId = PANO_VIEWS[n]!.viewId;
-      const renderer = this.createRenderer3D(viewId, n === MAIN_VIEW_INDEX ? options?.firstSize : undefined);
+      const renderer = this.createRenderer3D(viewId, n === MAIN_VIEW_INDEX ? options?.firstSize : HIDDEN_SIZE);
       visuals.registerManager(viewId, true);
       viewModel.addPanoView(viewId, `r${n}`);
       const view = viewModel.panoView(viewId) as AppPanoView | undefined;

@@ -15,7 +15,11 @@ export interface ViewerOptions {
   enable3D3?: boolean;
   enable3D4?: boolean;
   enableMarkup?: boolean;
-  /** The size (CSS pixels) the main pano view is first shown at, when the page knows it: its renderer's drawing buffer is then made once. */
+  /**
+   * The size (CSS pixels) the main pano view is first shown at, when the page knows it: its
+   * renderer's drawing buffer is then made once. The other pano views are hidden at first (only the
+   * main view is activated): theirs are made with none, and get it at the size they are shown at.
+   */
   firstSize?: { width: number; height: number };
 }
 

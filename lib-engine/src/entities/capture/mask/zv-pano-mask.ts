@@ -18,7 +18,7 @@ import {
   WebGLRenderer,
 } from 'three';
 import { CommonConstants, CommonUtil } from '@zv/common';
-import { EngineConfig, TransformNode, nextChangeStamp } from '../../../core';
+import { EngineConfig, TransformNode, nextChangeStamp, withBuildShaderChecks } from '../../../core';
 import { ZVCacheManager, takeMaskBitmapAhead } from '../../../loading';
 import { ZVCaptureEntity } from '../../base/capture-entity';
 // Declared circle: a mask names the capture that holds it.
@@ -38,7 +38,7 @@ export type MaskRendererFactory = (width: number, height: number) => MaskRendere
 export type MaskImageLoader = (dataURL: string) => Promise<Texture>;
 
 function webglRenderer(width: number, height: number): MaskRenderer {
-  const renderer = new WebGLRenderer({ antialias: false, alpha: true, preserveDrawingBuffer: true });
+  const renderer = withBuildShaderChecks(new WebGLRenderer({ antialias: false, alpha: true, preserveDrawingBuffer: true }));
   renderer.setSize(width, height);
   return {
     render: (scene, camera) => renderer.render(scene, camera),
