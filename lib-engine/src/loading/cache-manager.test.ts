@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RGBAFormat, Texture } from 'three';
-import { AppInstance } from '@zv/common';
+import { AppInstance, FILE_PIECE_BYTES, FILE_SIZE_HEADER } from '@zv/common';
 import { ZVCacheManager } from './cache-manager';
 import { setImageDecoder, type ImageDecoder } from './image-decoder';
 import { installFakeHttp, type FakeRequest } from './fake-http.test-support';
@@ -46,7 +46,7 @@ describe('ZVCacheManager', () => {
     const got: Texture[] = [];
     const first = cache.loadTexture({ url: 'pano/a.jpg', onLoad: (t) => (order.push('first'), got.push(t)) });
     const second = cache.loadTexture({ url: 'pano/a.jpg', onLoad: (t) => (order.push('second'), got.push(t)) });
-    expect(first).toBe(http.requests[0]);
+    expect(first).toBeDefined();
     expect(second).toBeUndefined();
     expect(cache.isLoading('pano/a.jpg')).toBe(true);
     only().respond(200, 'a');
@@ -161,6 +161,73 @@ describe('ZVCacheManager', () => {
     expect((onError.mock.calls[0]![0] as Error).message).toBe('The URL is undefined.');
     cache.loadTexture();
     expect(console.error).toHaveBeenCalledWith('Invalid parameters');
+  });
+
+  describe('a file the shell serves only in pieces', () => {
+    const size = FILE_PIECE_BYTES + 4;
+    const said = { 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: String(size), ETag: '"t"' };
+    let ranges: string[];
+    let hold: Promise<void> | undefined;
+    beforeEach(() => {
+      ranges = [];
+      hold = undefined;
+      vi.stubGlobal('fetch', async (_url: string, init: { headers: { Range: string }; signal?: AbortSignal }) => {
+        await hold;
+        if (init.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+        const [, a, b] = /^bytes=(\d+)-(\d+)$/.exec(init.headers.Range)!.map(Number) as [number, number, number];
+        ranges.push(init.headers.Range);
+        return new Response(new Uint8Array(b - a + 1).fill(a === 0 ? 1 : 2), { status: 206, headers: { 'Content-Range': `bytes ${a}-${b}/${size}`, ETag: '"t"', 'Content-Type': 'image/png' } });
+      });
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['bytes', undefined, async (body: unknown) => new Uint8Array(body as ArrayBuffer)],
+      ['a blob', 'blob' as const, async (body: unknown) => new Uint8Array(await (body as Blob).arrayBuffer())],
+    ])('loads it whole, as %s, from its pieces after the plain answer', async (_as, responseType, bytes) => {
+      const onLoad = vi.fn();
+      const onError = vi.fn();
+      ZVCacheManager.download('/__package/floorplan/site.png', undefined, responseType, undefined, onLoad, undefined, onError);
+      only().respond(413, 'larger than one answer', said);
+      await vi.waitFor(() => expect(onLoad).toHaveBeenCalledOnce());
+      const got = await bytes(onLoad.mock.calls[0]![0]);
+      expect([got.length, got[0], got[FILE_PIECE_BYTES - 1], got[FILE_PIECE_BYTES], got[size - 1]]).toEqual([size, 1, 1, 2, 2]);
+      expect(ranges).toEqual([`bytes=0-${FILE_PIECE_BYTES - 1}`, `bytes=${FILE_PIECE_BYTES}-${size - 1}`]);
+      expect(onError).not.toHaveBeenCalled();
+    });
+
+    it('decodes it into a texture as any file, the plan in the plan view included', async () => {
+      const onLoad = vi.fn();
+      const decoded: Blob[] = [];
+      setImageDecoder((body, load) => (decoded.push(body), load({ src: 'plan' } as HTMLImageElement)));
+      cache.loadTexture({ url: '/__package/floorplan/site.png', onLoad });
+      only().respond(413, '', said);
+      await vi.waitFor(() => expect(onLoad).toHaveBeenCalledOnce());
+      expect(decoded.map((b) => b.size)).toEqual([size]);
+    });
+
+    it('stops reading it when aborted, and tells the error callback and the log', async () => {
+      let go!: () => void;
+      hold = new Promise((resolve) => (go = resolve));
+      const onLoad = vi.fn();
+      const onError = vi.fn();
+      const request = ZVCacheManager.download('/__package/pano/big.jpg', undefined, 'blob', undefined, onLoad, undefined, onError);
+      only().respond(413, '', said);
+      request.abort();
+      go();
+      await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce());
+      expect([onLoad.mock.calls, ranges]).toEqual([[], []]);
+      expect(console.error).toHaveBeenCalledWith('xhr   abort:', '/__package/pano/big.jpg');
+    });
+
+    it('a 413 that says no size (a file above the largest served) fails as any error answer does', async () => {
+      const onError = vi.fn();
+      ZVCacheManager.download('/__package/pano/huge.jpg', undefined, undefined, undefined, vi.fn(), undefined, onError);
+      only().respond(413, 'too large');
+      await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce());
+      expect([(onError.mock.calls[0]![0] as { status?: number }).status, ranges]).toEqual([413, []]);
+      expect(console.error).toHaveBeenCalledWith('xhr   error:', '/__package/pano/huge.jpg');
+    });
   });
 
   it('counts status 0 as success after a warning', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FILE_PIECE_BYTES, FILE_SIZE_HEADER } from '@zv/common';
 import { Environment } from '../../core';
 import { LOAD_IMAGE_WORKER_SCRIPT } from '../../loading';
 import { freshEntities } from '../facility/entity-test-support.test-support';
@@ -62,6 +63,51 @@ describe('pano image worker script', () => {
     expect(result.posted.length > 0).toBe(posts);
     if (posts) expect(result.posted[0]).toEqual({ url: 'https://tiles.invalid/a.jpg', response: (answer as { body?: unknown }).body });
     expect(result.raised).toBe(raised);
+  });
+});
+
+describe('pano image worker script, a file the shell serves in pieces', () => {
+  /** The worker body against a request answered 413 with `headers`, and a fetch that serves the ranges of `file`. */
+  async function run(headers: Record<string, string>, file: Uint8Array) {
+    const posted: unknown[] = [];
+    const self: { onmessage?: (m: { data: string }) => void; postMessage: (m: unknown) => void } = { postMessage: (m) => posted.push(m) };
+    class Request {
+      status = 0;
+      responseType = '';
+      onload?: () => void;
+      open() {}
+      getResponseHeader(name: string) {
+        return headers[name] ?? null;
+      }
+      send() {
+        this.status = 413;
+        this.onload?.();
+      }
+    }
+    const ranges: string[] = [];
+    const fetch = async (_url: string, init: { headers: { Range: string } }) => {
+      const range = init.headers.Range;
+      ranges.push(range);
+      const [, a, b] = /^bytes=(\d+)-(\d+)$/.exec(range)!.map(Number) as [number, number, number];
+      return new Response(file.slice(a, b + 1), { status: 206, headers: { 'Content-Range': `bytes ${a}-${b}/${file.length}`, ETag: headers['ETag'] ?? '' } });
+    };
+    new Function('self', 'XMLHttpRequest', 'fetch', LOAD_IMAGE_WORKER_SCRIPT)(self, Request, fetch);
+    self.onmessage!({ data: 'https://viewer.invalid/__package/pano/big.jpg' });
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    return { posted, ranges };
+  }
+
+  it('reads it on in pieces and posts the whole file', async () => {
+    const file = new Uint8Array(FILE_PIECE_BYTES + 2).fill(7);
+    const { posted, ranges } = await run({ 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: String(file.length), ETag: '"t"' }, file);
+    expect(ranges).toEqual([`bytes=0-${FILE_PIECE_BYTES - 1}`, `bytes=${FILE_PIECE_BYTES}-${FILE_PIECE_BYTES + 1}`]);
+    const answer = posted[0] as { url: string; response: Blob };
+    expect([answer.url, answer.response.size]).toEqual(['https://viewer.invalid/__package/pano/big.jpg', file.length]);
+  });
+
+  it('posts why a file above the largest served does not come (nothing cached), asking for no piece', async () => {
+    const { posted, ranges } = await run({}, new Uint8Array(0));
+    expect([posted, ranges]).toEqual([[{ url: 'https://viewer.invalid/__package/pano/big.jpg', error: 'HTTP 413' }], []]);
   });
 });
 

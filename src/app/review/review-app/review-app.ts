@@ -10,6 +10,7 @@ import {
   EngineFonts,
   EngineEventType,
   EngineUtil,
+  PackageFileReader,
   PanoServices,
   ReviewLoader,
   ViewId,
@@ -23,6 +24,7 @@ import {
   warmUpBitmapWorker,
   reviewVisualMakers,
   type EngineEvent,
+  type HeldFile,
 } from '@zv/engine';
 import { BackendOperationService } from '../../backend/backend-operation.service';
 import { resourceUrl } from '../../backend/resource-url';
@@ -89,6 +91,9 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   protected reviewMenu_: ReviewMenu | undefined;
   protected reviewKey_: string | undefined;
   protected teamLogoURL_: string | undefined;
+  /** The team logo's file, held in the page while the bar shows it (the image loads by address); and the last asked for. */
+  private teamLogo_: HeldFile | undefined;
+  private teamLogoAsked_: string | undefined;
   protected teamName_: string | undefined;
   protected teamDomain_: string | undefined;
   protected reviewName_: string | undefined;
@@ -282,7 +287,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
     this.drawingSelectItem.reset();
     EngineConfig.General.setHoveredNameVisibility(false);
     this.loaded_ = false;
-    this.reviewKey_ = this.teamLogoURL_ = this.teamName_ = this.teamDomain_ = this.reviewName_ = undefined;
+    this.showTeamLogo_(undefined);
+    this.reviewKey_ = this.teamName_ = this.teamDomain_ = this.reviewName_ = undefined;
     this.miniMapMode_ = true;
     this.panoViewCameraSynced_ = true;
     this.panoViewMode_ = ViewportMode.SINGLE;
@@ -463,7 +469,27 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   protected loadTeam(doc: ZVDocumentReview): void {
     this.teamName_ = doc.teamName;
     this.teamDomain_ = doc.teamDomain;
-    this.teamLogoURL_ = doc.teamLogoThumbnailURL;
+    this.showTeamLogo_(doc.teamLogoThumbnailURL);
+  }
+
+  /** Shows the logo at `url` once the page holds its file (read as every package file is), letting go the one before. */
+  private showTeamLogo_(url: string | undefined): void {
+    this.teamLogo_?.release();
+    this.teamLogo_ = this.teamLogoURL_ = undefined;
+    this.teamLogoAsked_ = url;
+    if (!url) return;
+    PackageFileReader.hold(url).then(
+      (held) => {
+        if (this.teamLogoAsked_ !== url || this.teamLogo_) return held.release();
+        this.inZone(() => {
+          this.teamLogo_ = held;
+          this.teamLogoURL_ = held.url;
+        });
+      },
+      (error: unknown) => {
+        if (this.teamLogoAsked_ === url) console.warn('The team logo could not be read:', url, error);
+      },
+    );
   }
 
   protected loadDrawings(doc: ZVDocumentReview): void {
