@@ -263,6 +263,14 @@ describe('a file larger than one answer, served in pieces', () => {
     expect({ status: small.status, length: small.body.length }).toEqual({ status: 200, length: 64 });
   });
 
+  it.each([
+    ['at the largest answer sent whole: in one answer', MAX_WHOLE_ANSWER_BYTES, MAX_WHOLE_ANSWER_BYTES - 1],
+    ['one byte larger: its first piece', MAX_WHOLE_ANSWER_BYTES + 1, FILE_PIECE_BYTES - 1],
+  ])('answers the reader\'s first range (bytes=0-) of a file %s, and tells its size', async (_case, size, end) => {
+    const answer = await ask(patternFile(size), 'bytes=0-');
+    expect({ status: answer.status, range: answer.headers['Content-Range'], length: answer.body.length }).toEqual({ status: 206, range: `bytes 0-${end}/${size}`, length: end + 1 });
+  });
+
   it('serves a small file whole to a plain request, and a range of it too; an empty file has no range', async () => {
     const whole = await ask(patternFile(1000), undefined);
     expect({ status: whole.status, length: whole.body.length, range: whole.headers['Content-Range'] }).toEqual({ status: 200, length: 1000, range: undefined });

@@ -99,7 +99,8 @@ export const MAX_CALL_BYTES = 32 * 1024 * 1024;
  * three), and that message must fit what the connection carries: 72 MiB is
  * 96 MiB there. (One answer of 256 MiB went as 341 MiB: a file above 75 MiB
  * closed the connection, and the viewer with it.) A larger file is served in
- * pieces (`FILE_PIECE_BYTES`, 43 MiB in the message), to range requests.
+ * pieces (`FILE_PIECE_BYTES`, 43 MiB in the message), to range requests; a
+ * file that fits is answered whole to a range from its start as well.
  */
 export const MAX_WHOLE_ANSWER_BYTES = 72 * 1024 * 1024;
 /**
@@ -185,13 +186,15 @@ function rangeHeader(route: Route): string | undefined {
  * waits, and one the page dropped meanwhile is neither opened nor read. A
  * request beyond those that may wait is answered BUSY_STATUS at once.
  *
- * No answer carries more than MAX_WHOLE_ANSWER_BYTES: a plain request of a
- * larger file is answered TOO_LARGE_IN_ONE with the file's size and
- * `Accept-Ranges: bytes`, and one range request is answered 206 with at most
- * FILE_PIECE_BYTES of it (RANGE_REFUSED_STATUS for a range that cannot be
- * served). A file above MAX_SERVED_BYTES is answered TOO_LARGE_STATUS and
- * logged, however asked. What all answers hold at once is bounded, so large
- * files wait their turn.
+ * No answer carries more than MAX_WHOLE_ANSWER_BYTES. A request of one range
+ * is answered 206 with that range, up to the end of a file that fits one
+ * answer, else with at most FILE_PIECE_BYTES of it (RANGE_REFUSED_STATUS for a
+ * range that cannot be served): the page's reader asks for "bytes=0-" and
+ * then for the pieces that follow. A plain request of a larger file is
+ * answered TOO_LARGE_IN_ONE with the file's size and `Accept-Ranges: bytes`,
+ * nothing of it read, which no consumer takes for the file. A file above
+ * MAX_SERVED_BYTES is answered TOO_LARGE_STATUS and logged, however asked.
+ * What all answers hold at once is bounded, so large files wait their turn.
  */
 export async function serveFile(route: Route, file: string | (() => Promise<OpenFile | undefined>), options: ServeOptions): Promise<void> {
   const { headers, answers, gone } = options;
@@ -214,7 +217,8 @@ export async function serveFile(route: Route, file: string | (() => Promise<Open
         console.warn(`[shell] not served, larger than ${MAX_SERVED_BYTES} bytes: ${name} (${size} bytes)`);
         return await route.fulfill({ status: TOO_LARGE_STATUS, body: 'too large', headers });
       }
-      const range = byteRange(rangeHeader(route), size, FILE_PIECE_BYTES);
+      // a file that fits one answer comes whole however it is asked for; a larger one a piece at a time
+      const range = byteRange(rangeHeader(route), size, size <= MAX_WHOLE_ANSWER_BYTES ? MAX_WHOLE_ANSWER_BYTES : FILE_PIECE_BYTES);
       if (range === UNSATISFIABLE) {
         return await route.fulfill({ status: RANGE_REFUSED_STATUS, body: '', headers: { ...headers, 'Accept-Ranges': 'bytes', 'Content-Range': contentRange(range, size) } });
       }

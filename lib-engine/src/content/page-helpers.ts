@@ -92,6 +92,7 @@ export function makeBase64FromURL(url: string | undefined | null, token?: string
     const request = createHttpRequest();
     request.open('GET', url, true);
     request.responseType = 'blob';
+    PackageFileReader.askFirstPiece(request);
     if (token && isServiceHostURL(url)) request.setRequestHeader('X-ZORVA-AUTH', token);
     const asDataURL = (blob: Blob) => {
       const reader = new FileReader();

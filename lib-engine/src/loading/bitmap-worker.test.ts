@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BITMAP_DECODE_ABORTED, DECODE_BITMAP_WORKER_SCRIPT, ImageAnswerError, MASK_BITMAP_OPTIONS, decodeBitmapInWorker, endSpareBitmapWorker, readMaskInWorker, warmUpBitmapWorker } from './bitmap-worker';
-import { FILE_PIECE_BYTES, FILE_SIZE_HEADER } from '@zv/common';
+import { FILE_PIECE_BYTES } from '@zv/common';
 import { FakeWorker } from './fake-worker.test-support';
 import { PackageFileReader } from './package-file-reader';
 
@@ -267,10 +267,10 @@ describe('the decode worker script', () => {
   it('reads a file the shell serves only in pieces, decodes it whole, and says it came so', async () => {
     const size = FILE_PIECE_BYTES + 9;
     const fetch = async (_url: string, init?: { headers?: { Range?: string } }) => {
-      const range = init?.headers?.Range;
-      if (!range) return new Response('', { status: 413, headers: { 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: String(size), ETag: '"t"' } });
-      const [, a, b] = /^bytes=(\d+)-(\d+)$/.exec(range)!.map(Number) as [number, number, number];
-      return new Response(new Uint8Array(b - a + 1), { status: 206, headers: { 'Content-Range': `bytes ${a}-${b}/${size}`, ETag: '"t"' } });
+      const [, a, last] = /^bytes=(\d+)-(\d*)$/.exec(init!.headers!.Range!)!;
+      const start = Number(a);
+      const b = last === '' ? start + FILE_PIECE_BYTES - 1 : Number(last);
+      return new Response(new Uint8Array(b - start + 1), { status: 206, headers: { 'Content-Range': `bytes ${start}-${b}/${size}`, ETag: '"t"' } });
     };
     await expect(run({ url: '/p', options: {} }, [], 48, 4, true, undefined, fetch as never)).resolves.toEqual({ answer: { bitmap: 'the bitmap', pieces: 2 }, closed: false, handed: true });
   });

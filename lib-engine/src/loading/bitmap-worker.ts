@@ -53,7 +53,7 @@ self.onmessage = function (message) {
     })
     .then(function (blob) { return createImageBitmap(blob, request.options); })
     .then(function (bitmap) {
-      var answer = read.pieces > 0 ? { bitmap: bitmap, pieces: read.pieces } : { bitmap: bitmap };
+      var answer = read.pieces > 1 ? { bitmap: bitmap, pieces: read.pieces } : { bitmap: bitmap };
       if (!request.slots) return self.postMessage(answer, [bitmap]);
       return slotsOf(bitmap).then(function (slots) { answer.slots = slots; self.postMessage(answer, [bitmap]); });
     })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RGBAFormat, Texture } from 'three';
-import { AppInstance, FILE_PIECE_BYTES, FILE_SIZE_HEADER } from '@zv/common';
+import { AppInstance, FILE_PIECE_BYTES, FIRST_PIECE } from '@zv/common';
 import { ZVCacheManager } from './cache-manager';
 import { setImageDecoder, type ImageDecoder } from './image-decoder';
 import { installFakeHttp, type FakeRequest } from './fake-http.test-support';
@@ -165,7 +165,12 @@ describe('ZVCacheManager', () => {
 
   describe('a file the shell serves only in pieces', () => {
     const size = FILE_PIECE_BYTES + 4;
-    const said = { 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: String(size), ETag: '"t"' };
+    /** The shell's answer to the first piece asked for: 32 MiB of ones, and the size. */
+    const firstPiece = (request: FakeRequest) =>
+      request.respond(206, request.responseType === 'blob' ? new Blob([new Uint8Array(FILE_PIECE_BYTES).fill(1)]) : new Uint8Array(FILE_PIECE_BYTES).fill(1).buffer, {
+        'Content-Range': `bytes 0-${FILE_PIECE_BYTES - 1}/${size}`,
+        ETag: '"t"',
+      });
     let ranges: string[];
     let hold: Promise<void> | undefined;
     beforeEach(() => {
@@ -176,23 +181,34 @@ describe('ZVCacheManager', () => {
         if (init.signal?.aborted) throw new DOMException('aborted', 'AbortError');
         const [, a, b] = /^bytes=(\d+)-(\d+)$/.exec(init.headers.Range)!.map(Number) as [number, number, number];
         ranges.push(init.headers.Range);
-        return new Response(new Uint8Array(b - a + 1).fill(a === 0 ? 1 : 2), { status: 206, headers: { 'Content-Range': `bytes ${a}-${b}/${size}`, ETag: '"t"', 'Content-Type': 'image/png' } });
+        return new Response(new Uint8Array(b - a + 1).fill(2), { status: 206, headers: { 'Content-Range': `bytes ${a}-${b}/${size}`, ETag: '"t"' } });
       });
     });
     afterEach(() => vi.unstubAllGlobals());
 
+    it('asks for the first piece, and a file that comes whole in it loads as a plain answer did', () => {
+      const onLoad = vi.fn();
+      ZVCacheManager.download('/__package/pano/a.jpg', undefined, undefined, undefined, onLoad);
+      const request = only();
+      expect(request.headers.get('Range')).toBe(FIRST_PIECE);
+      const body = new ArrayBuffer(3);
+      request.respond(206, body, { 'Content-Range': 'bytes 0-2/3' });
+      expect(onLoad).toHaveBeenCalledWith(body);
+      expect(ranges).toEqual([]);
+    });
+
     it.each([
       ['bytes', undefined, async (body: unknown) => new Uint8Array(body as ArrayBuffer)],
       ['a blob', 'blob' as const, async (body: unknown) => new Uint8Array(await (body as Blob).arrayBuffer())],
-    ])('loads it whole, as %s, from its pieces after the plain answer', async (_as, responseType, bytes) => {
+    ])('loads a larger one whole, as %s, from its pieces', async (_as, responseType, bytes) => {
       const onLoad = vi.fn();
       const onError = vi.fn();
       ZVCacheManager.download('/__package/floorplan/site.png', undefined, responseType, undefined, onLoad, undefined, onError);
-      only().respond(413, 'larger than one answer', said);
+      firstPiece(only());
       await vi.waitFor(() => expect(onLoad).toHaveBeenCalledOnce());
       const got = await bytes(onLoad.mock.calls[0]![0]);
       expect([got.length, got[0], got[FILE_PIECE_BYTES - 1], got[FILE_PIECE_BYTES], got[size - 1]]).toEqual([size, 1, 1, 2, 2]);
-      expect(ranges).toEqual([`bytes=0-${FILE_PIECE_BYTES - 1}`, `bytes=${FILE_PIECE_BYTES}-${size - 1}`]);
+      expect(ranges).toEqual([`bytes=${FILE_PIECE_BYTES}-${size - 1}`]);
       expect(onError).not.toHaveBeenCalled();
     });
 
@@ -201,7 +217,7 @@ describe('ZVCacheManager', () => {
       const decoded: Blob[] = [];
       setImageDecoder((body, load) => (decoded.push(body), load({ src: 'plan' } as HTMLImageElement)));
       cache.loadTexture({ url: '/__package/floorplan/site.png', onLoad });
-      only().respond(413, '', said);
+      firstPiece(only());
       await vi.waitFor(() => expect(onLoad).toHaveBeenCalledOnce());
       expect(decoded.map((b) => b.size)).toEqual([size]);
     });
@@ -212,7 +228,7 @@ describe('ZVCacheManager', () => {
       const onLoad = vi.fn();
       const onError = vi.fn();
       const request = ZVCacheManager.download('/__package/pano/big.jpg', undefined, 'blob', undefined, onLoad, undefined, onError);
-      only().respond(413, '', said);
+      firstPiece(only());
       request.abort();
       go();
       await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce());
@@ -220,13 +236,14 @@ describe('ZVCacheManager', () => {
       expect(console.error).toHaveBeenCalledWith('xhr   abort:', '/__package/pano/big.jpg');
     });
 
-    it('a 413 that says no size (a file above the largest served) fails as any error answer does', async () => {
+    it('a piece that does not come fails the download, in the log too', async () => {
+      vi.stubGlobal('fetch', async () => new Response('not found', { status: 404 }));
       const onError = vi.fn();
-      ZVCacheManager.download('/__package/pano/huge.jpg', undefined, undefined, undefined, vi.fn(), undefined, onError);
-      only().respond(413, 'too large');
+      ZVCacheManager.download('/__package/pano/gone.jpg', undefined, undefined, undefined, vi.fn(), undefined, onError);
+      firstPiece(only());
       await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce());
-      expect([(onError.mock.calls[0]![0] as { status?: number }).status, ranges]).toEqual([413, []]);
-      expect(console.error).toHaveBeenCalledWith('xhr   error:', '/__package/pano/huge.jpg');
+      expect((onError.mock.calls[0]![0] as { status?: number }).status).toBe(404);
+      expect(console.error).toHaveBeenCalledWith('xhr   error:', '/__package/pano/gone.jpg');
     });
   });
 

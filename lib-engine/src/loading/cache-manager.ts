@@ -98,8 +98,9 @@ export class ZVCacheManager extends InstanceImpl {
   }
 
   /**
-   * Asynchronous GET; returns the request so the caller may abort it. A file the shell serves
-   * only in pieces (its plain request answered so) is read on in pieces, and loads as if whole.
+   * Asynchronous GET; returns the request so the caller may abort it. It asks as the page's
+   * reader of files does (the first piece, which is the whole file when it fits one answer of
+   * the shell), and a file that comes in pieces is read on and loads as if whole.
    */
   static download(
     url: string,
@@ -118,16 +119,12 @@ export class ZVCacheManager extends InstanceImpl {
     request.open('GET', url, true);
     request.overrideMimeType(mimeType || 'text/plain');
     request.responseType = type;
+    PackageFileReader.askFirstPiece(request);
     if (withCredentials !== undefined) request.withCredentials = withCredentials;
     request.onload = (event) => {
-      if (request.status === 200) {
-        onLoad(request.response as CacheBody);
-      } else if (request.status === 0) {
-        console.warn('ZVCacheManager::download: HTTP Status 0 received.');
-        onLoad(request.response as CacheBody);
-      } else {
+      if (request.status === 200 || request.status === 206) {
         const rest = PackageFileReader.readRest(request, url, pieces.signal);
-        if (!rest) return fail(event);
+        if (!rest) return onLoad(request.response as CacheBody);
         rest
           .then((blob) => asResponse(blob, type))
           .then(
@@ -137,6 +134,11 @@ export class ZVCacheManager extends InstanceImpl {
               fail(error instanceof Error ? error : new Error(String(error)));
             },
           );
+      } else if (request.status === 0) {
+        console.warn('ZVCacheManager::download: HTTP Status 0 received.');
+        onLoad(request.response as CacheBody);
+      } else {
+        fail(event);
       }
     };
     if (onProgress) request.onprogress = onProgress;

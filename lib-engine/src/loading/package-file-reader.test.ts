@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FILE_PIECE_BYTES, FILE_SIZE_HEADER } from '@zv/common';
+import { FILE_PIECE_BYTES, FIRST_PIECE } from '@zv/common';
 import { FILE_READER_SOURCE, PackageFileReader, readWholeFile } from './package-file-reader';
 import { installFakeHttp } from './fake-http.test-support';
 import { createHttpRequest } from './http-request';
@@ -7,26 +7,25 @@ import { createHttpRequest } from './http-request';
 type Asked = { url: string; range: string | undefined; cache: RequestCache | undefined };
 
 /**
- * A file served as the shell serves one: whole to a plain request when it fits `wholeLimit`, else
- * 413 with its size; one range a request, 206 with Content-Range. `spoil` changes one piece's answer.
+ * A file served as the shell serves one: a range a request, 206 with its Content-Range, up to the
+ * end when the file fits `wholeLimit`, else at most `piece` bytes; a plain request whole, or 413.
+ * `spoil` changes one answer.
  */
-function fileServer(bytes: Uint8Array<ArrayBuffer>, options: { wholeLimit: number; type?: string; spoil?: (range: string, answer: Response) => Response | undefined }) {
+function fileServer(bytes: Uint8Array<ArrayBuffer>, options: { wholeLimit: number; piece?: number; type?: string; spoil?: (range: string, answer: Response) => Response | undefined }) {
   const asked: Asked[] = [];
   const type = options.type ?? 'image/png';
+  const size = bytes.length;
   const fetch = vi.fn(async (url: string, init?: RequestInit) => {
     const range = (init?.headers as Record<string, string> | undefined)?.['Range'];
     asked.push({ url, range, cache: init?.cache });
     if (init?.signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
-    if (range === undefined) {
-      if (bytes.length <= options.wholeLimit) return new Response(bytes, { status: 200, headers: { 'Content-Type': type } });
-      return new Response('too large', { status: 413, headers: { 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: String(bytes.length), ETag: '"one"' } });
-    }
-    const [, first, last] = /^bytes=(\d+)-(\d+)$/.exec(range)!;
-    const end = Math.min(Number(last), bytes.length - 1);
-    const answer = new Response(bytes.slice(Number(first), end + 1), {
-      status: 206,
-      headers: { 'Content-Range': `bytes ${first}-${end}/${bytes.length}`, ETag: '"one"', 'Content-Type': type },
-    });
+    if (range === undefined) return size <= options.wholeLimit ? new Response(bytes, { status: 200 }) : new Response('too large', { status: 413 });
+    const [, first, last] = /^bytes=(\d+)-(\d*)$/.exec(range)!;
+    const start = Number(first);
+    if (start >= size) return new Response('', { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+    const most = size <= options.wholeLimit ? options.wholeLimit : (options.piece ?? 4);
+    const end = Math.min(last === '' ? size - 1 : Number(last), size - 1, start + most - 1);
+    const answer = new Response(bytes.slice(start, end + 1), { status: 206, headers: { 'Content-Range': `bytes ${start}-${end}/${size}`, ETag: '"one"', 'Content-Type': type } });
     return options.spoil?.(range, answer) ?? answer;
   });
   return { fetch, asked };
@@ -43,96 +42,117 @@ const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a.buffer, a.byteOffse
 describe('reading a file whole, in pieces when it is larger than one answer', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('reads a file that fits one answer with the one plain request, as a fetch of it', async () => {
+  it('reads a file that fits one answer with one request (its first piece is all of it), not kept by the cache', async () => {
     const file = counting(10);
     const { fetch, asked } = fileServer(file, { wholeLimit: 10 });
     vi.stubGlobal('fetch', fetch);
     const read = { pieces: -1 };
-    const blob = await readWholeFile('/__package/pano/a.jpg', 4, FILE_SIZE_HEADER, { read });
+    const blob = await readWholeFile('/__package/pano/a.jpg', 4, { read });
     expect(await bytesOf(blob)).toEqual(file);
-    expect(asked).toEqual([{ url: '/__package/pano/a.jpg', range: undefined, cache: undefined }]);
-    expect(read.pieces).toBe(0);
+    expect(asked).toEqual([{ url: '/__package/pano/a.jpg', range: 'bytes=0-', cache: 'no-store' }]);
+    expect(read.pieces).toBe(1);
   });
 
   it.each([
-    ['pieces of the last one shorter', 10, ['bytes=0-3', 'bytes=4-7', 'bytes=8-9']],
-    ['pieces that end with the file', 8, ['bytes=0-3', 'bytes=4-7']],
-    ['a file of one byte more than a piece', 5, ['bytes=0-3', 'bytes=4-4']],
+    ['pieces of the last one shorter', 10, ['bytes=0-', 'bytes=4-7', 'bytes=8-9']],
+    ['pieces that end with the file', 8, ['bytes=0-', 'bytes=4-7']],
+    ['a file of one byte more than a piece', 5, ['bytes=0-', 'bytes=4-4']],
   ])('reads a larger one in %s: each asked once, not kept by the cache, joined into the file', async (_case, length, ranges) => {
     const file = counting(length);
     const { fetch, asked } = fileServer(file, { wholeLimit: 3, type: 'image/jpeg' });
     vi.stubGlobal('fetch', fetch);
     const read = { pieces: 0 };
-    const blob = await readWholeFile('/f', 4, FILE_SIZE_HEADER, { read });
+    const blob = await readWholeFile('/f', 4, { read });
     expect(await bytesOf(blob)).toEqual(file);
     expect(blob.type).toBe('image/jpeg');
-    expect(asked.map((a) => a.range)).toEqual([undefined, ...ranges]);
-    expect(asked.slice(1).every((a) => a.cache === 'no-store')).toBe(true);
+    expect(asked.map((a) => a.range)).toEqual(ranges);
+    expect(asked.every((a) => a.cache === 'no-store')).toBe(true);
     expect(read.pieces).toBe(ranges.length);
   });
 
-  it.each([
-    ['a file above the largest served (413 without its size)', () => new Response('too large', { status: 413 }), 413],
-    ['a 413 whose size is no number', () => new Response('', { status: 413, headers: { 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: '12abc' } }), 413],
-    ['a missing file', () => new Response('not found', { status: 404 }), 404],
-    ['a busy shell', () => new Response('busy', { status: 503 }), 503],
-  ])('rejects %s with its status, and asks for no piece', async (_case, answer, status) => {
-    const fetch = vi.fn(async () => answer());
+  it('takes the whole file from a server that ignores ranges, and an empty file (no first byte) as empty', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('whole', { status: 200 })));
+    expect(await (await readWholeFile('/f', 4)).text()).toBe('whole');
+    const { fetch } = fileServer(new Uint8Array(0), { wholeLimit: 10 });
     vi.stubGlobal('fetch', fetch);
-    await expect(readWholeFile('/f', 4, FILE_SIZE_HEADER)).rejects.toMatchObject({ status });
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect((await readWholeFile('/empty', 4)).size).toBe(0);
   });
 
   it.each([
-    ['another state of the file', (range: string, a: Response) => (range === 'bytes=4-7' ? new Response(a.body, { status: 206, headers: { 'Content-Range': 'bytes 4-7/10', ETag: '"two"' } }) : undefined), /changed/],
-    ['another range than asked', (range: string, a: Response) => (range === 'bytes=4-7' ? new Response(a.body, { status: 206, headers: { 'Content-Range': 'bytes 0-3/10', ETag: '"one"' } }) : undefined), /changed/],
-    ['another size', (range: string, a: Response) => (range === 'bytes=4-7' ? new Response(a.body, { status: 206, headers: { 'Content-Range': 'bytes 4-7/11', ETag: '"one"' } }) : undefined), /changed/],
-    ['fewer bytes than it says', (range: string) => (range === 'bytes=4-7' ? new Response('ab', { status: 206, headers: { 'Content-Range': 'bytes 4-7/10', ETag: '"one"' } }) : undefined), /changed/],
-    ['the whole file for a range', (range: string) => (range === 'bytes=4-7' ? new Response('0123456789', { status: 200 }) : undefined), /HTTP 200/],
-    ['a refused range', (range: string) => (range === 'bytes=8-9' ? new Response('', { status: 416 }) : undefined), /HTTP 416/],
+    ['a file above the largest served', () => new Response('too large', { status: 413 }), 413],
+    ['a missing file', () => new Response('not found', { status: 404 }), 404],
+    ['a busy shell', () => new Response('busy', { status: 503 }), 503],
+    ['a refused range of a file that is not empty', () => new Response('', { status: 416, headers: { 'Content-Range': 'bytes */10' } }), 416],
+  ])('rejects %s with its status, and asks for no piece', async (_case, answer, status) => {
+    const fetch = vi.fn(async () => answer());
+    vi.stubGlobal('fetch', fetch);
+    await expect(readWholeFile('/f', 4)).rejects.toMatchObject({ status });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  const at = (range: string, headers: Record<string, string>, body: BodyInit | null = 'abcd', status = 206) => (asked: string) => (asked === range ? new Response(body, { status, headers }) : undefined);
+  it.each([
+    ['another state of the file', at('bytes=4-7', { 'Content-Range': 'bytes 4-7/10', ETag: '"two"' }), /changed/],
+    ['another range than asked', at('bytes=4-7', { 'Content-Range': 'bytes 0-3/10', ETag: '"one"' }), /changed/],
+    ['another size', at('bytes=4-7', { 'Content-Range': 'bytes 4-7/11', ETag: '"one"' }), /changed/],
+    ['fewer bytes than it says', at('bytes=4-7', { 'Content-Range': 'bytes 4-7/10', ETag: '"one"' }, 'ab'), /changed/],
+    ['the whole file for a range', at('bytes=4-7', {}, '0123456789', 200), /HTTP 200/],
+    ['a refused range', at('bytes=8-9', {}, '', 416), /HTTP 416/],
+    ['a first piece that does not start the file', at('bytes=0-', { 'Content-Range': 'bytes 4-7/10', ETag: '"one"' }), /not the first piece/],
+    ['a first piece shorter than it says', at('bytes=0-', { 'Content-Range': 'bytes 0-3/10', ETag: '"one"' }, 'ab'), /changed/],
   ])('rejects a piece that comes as %s: no file made of other bytes', async (_case, spoil, message) => {
     const { fetch } = fileServer(counting(10), { wholeLimit: 3, spoil });
     vi.stubGlobal('fetch', fetch);
-    await expect(readWholeFile('/f', 4, FILE_SIZE_HEADER)).rejects.toThrow(message);
+    await expect(readWholeFile('/f', 4)).rejects.toThrow(message);
   });
 
   it('stops when aborted between pieces, and asks for none after', async () => {
     const stop = new AbortController();
-    const { fetch, asked } = fileServer(counting(10), { wholeLimit: 3, spoil: (range) => (range === 'bytes=0-3' ? (stop.abort(), undefined) : undefined) });
+    const { fetch, asked } = fileServer(counting(10), { wholeLimit: 3, spoil: (range) => (range === 'bytes=0-' ? (stop.abort(), undefined) : undefined) });
     vi.stubGlobal('fetch', fetch);
-    await expect(readWholeFile('/f', 4, FILE_SIZE_HEADER, { signal: stop.signal })).rejects.toMatchObject({ name: 'AbortError' });
-    expect(asked.map((a) => a.range)).toEqual([undefined, 'bytes=0-3', 'bytes=4-7']);
+    await expect(readWholeFile('/f', 4, { signal: stop.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    expect(asked.map((a) => a.range)).toEqual(['bytes=0-', 'bytes=4-7']);
   });
 
-  it('goes on from a plain answer a request of its own had (an XMLHttpRequest): the rest in pieces, nothing asked twice; any other answer is that request\'s', async () => {
+  it('goes on from the first piece a request of its own had (an XMLHttpRequest): the rest in pieces, nothing asked twice; any other answer is that request\'s', async () => {
     const file = counting(FILE_PIECE_BYTES + 3);
-    const { fetch, asked } = fileServer(file, { wholeLimit: 0 });
+    const { fetch, asked } = fileServer(file, { wholeLimit: 0, piece: FILE_PIECE_BYTES });
     vi.stubGlobal('fetch', fetch);
     const http = installFakeHttp();
     try {
       const request = createHttpRequest();
       request.open('GET', '/__package/floorplan/site.png');
-      http.requests[0]!.respond(413, 'too large', { 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: String(file.length), ETag: '"one"' });
+      request.responseType = 'blob';
+      PackageFileReader.askFirstPiece(request);
+      expect(http.requests[0]!.headers.get('Range')).toBe(FIRST_PIECE);
+      const first = file.slice(0, FILE_PIECE_BYTES);
+      http.requests[0]!.respond(206, new Blob([first]), { 'Content-Range': `bytes 0-${FILE_PIECE_BYTES - 1}/${file.length}`, ETag: '"one"' });
       const blob = await PackageFileReader.readRest(request, '/__package/floorplan/site.png')!;
-      expect(asked.map((a) => a.range)).toEqual([`bytes=0-${FILE_PIECE_BYTES - 1}`, `bytes=${FILE_PIECE_BYTES}-${FILE_PIECE_BYTES + 2}`]);
+      expect(asked.map((a) => a.range)).toEqual([`bytes=${FILE_PIECE_BYTES}-${FILE_PIECE_BYTES + 2}`]);
       expect(same(await bytesOf(blob), file)).toBe(true);
       expect(PackageFileReader.cameInPieces('/__package/floorplan/site.png')).toBe(true);
+      // the whole file in its one answer, or any other answer: the request's own
+      const whole = createHttpRequest();
+      http.requests[1]!.respond(206, new Blob(['abc']), { 'Content-Range': 'bytes 0-2/3' });
+      const plain = createHttpRequest();
+      http.requests[2]!.respond(200, 'abc');
       const missing = createHttpRequest();
-      http.requests[1]!.respond(404, 'not found');
-      expect(PackageFileReader.readRest(missing, '/m')).toBeUndefined();
+      http.requests[3]!.respond(404, 'not found');
+      expect([whole, plain, missing].map((r) => PackageFileReader.readRest(r, '/m'))).toEqual([undefined, undefined, undefined]);
+      expect(asked).toHaveLength(1);
     } finally {
       http.restore();
     }
   });
 
   it('reads the same way in a worker, from the script it is given (no name of the page\'s build in it)', async () => {
-    const file = counting(FILE_PIECE_BYTES + 5);
-    const { fetch, asked } = fileServer(file, { wholeLimit: 100 });
+    const file = counting(2 * FILE_PIECE_BYTES + 5);
+    const { fetch, asked } = fileServer(file, { wholeLimit: 100, piece: FILE_PIECE_BYTES });
     const readFile = new Function('fetch', `${FILE_READER_SOURCE}; return readFile;`)(fetch) as (url: string, options?: object) => Promise<Blob>;
     const read = { pieces: 0 };
     const blob = await readFile('/__package/pano/big.jpg', { read });
-    expect([blob.size, read.pieces]).toEqual([file.length, 2]);
-    expect(asked.map((a) => a.range)).toEqual([undefined, `bytes=0-${FILE_PIECE_BYTES - 1}`, `bytes=${FILE_PIECE_BYTES}-${FILE_PIECE_BYTES + 4}`]);
+    expect([blob.size, read.pieces]).toEqual([file.length, 3]);
+    expect(asked.map((a) => a.range)).toEqual(['bytes=0-', `bytes=${FILE_PIECE_BYTES}-${2 * FILE_PIECE_BYTES - 1}`, `bytes=${2 * FILE_PIECE_BYTES}-${2 * FILE_PIECE_BYTES + 4}`]);
     expect(same(await bytesOf(blob), file)).toBe(true);
   });
 });

@@ -1,86 +1,95 @@
-import { FILE_PIECE_BYTES, FILE_SIZE_HEADER, TOO_LARGE_IN_ONE } from '@zv/common';
+import { FILE_PIECE_BYTES, FIRST_PIECE } from '@zv/common';
 import type { HttpRequestLike } from './http-request';
 
-/** An answer already had to a plain request of a file: its status and its headers. */
+/** The first answer of a read that a request of the caller's own had (an XMLHttpRequest's): a 206 and its body. */
 export interface FirstAnswer {
   readonly status: number;
   header(name: string): string | null;
+  readonly body: Blob | Promise<Blob>;
 }
 
 /** How `readWholeFile` reads a file. */
 export interface WholeFileOptions {
   signal?: AbortSignal | null;
-  /** The plain request's answer when the caller had it already (an XMLHttpRequest): it is not asked again. */
+  /** The first answer, when the caller had it already: it is not asked again. */
   first?: FirstAnswer | null;
-  /** Told how many pieces the file came in (0: whole, in one answer). */
+  /** Told how many answers the file came in (1: whole, in one). */
   read?: { pieces: number } | null;
 }
 
 /**
- * The file at `url`, whole, as one blob. A plain request answers it when it fits one answer of
- * the shell (one request, as a fetch of it); a file larger than that is answered
- * `TOO_LARGE_IN_ONE` with its size (`sizeHeader`) and `Accept-Ranges: bytes`, and is read in
- * range requests of `pieceBytes`, each checked to be the piece asked for, of the same state of
- * the file (its `ETag`). A failed answer rejects with its `status`; a file that changed between
- * its pieces rejects without one.
+ * The file at `url`, whole, as one blob. It is asked for as the range "bytes=0-" (`FIRST_PIECE`):
+ * a file that fits one answer of the shell comes whole in that one answer (one request, as a
+ * plain fetch of it); a larger one comes as its first piece, with the file's size in its
+ * Content-Range, and the pieces that follow are asked for `pieceBytes` at a time, each checked to
+ * be the piece asked for, of the same state of the file (its `ETag`). A server that ignores the
+ * range answers the whole file (200). A failed answer rejects with its `status`; a file that
+ * changed between its pieces rejects without one.
  *
  * Self-contained (no outer names, no async function, which the page's build makes a call of a
  * helper): the workers run its source.
  */
-export function readWholeFile(url: string, pieceBytes: number, sizeHeader: string, options?: WholeFileOptions | null): Promise<Blob> {
+export function readWholeFile(url: string, pieceBytes: number, options?: WholeFileOptions | null): Promise<Blob> {
   const signal = (options && options.signal) || null;
-  const first = options && options.first;
   const read = options && options.read;
   if (read) read.pieces = 0;
-  const plain: Promise<{ whole: Blob } | FirstAnswer> = first
-    ? Promise.resolve(first)
-    : fetch(url, { signal: signal }).then<{ whole: Blob } | FirstAnswer>(function (answer) {
-        if (answer.ok) {
-          return answer.blob().then(function (whole) {
-            return { whole: whole };
-          });
-        }
-        if (answer.body) answer.body.cancel().catch(function () {});
-        if (answer.status !== 413) throw Object.assign(new Error('HTTP ' + answer.status), { status: answer.status });
-        return { status: answer.status, header: answer.headers.get.bind(answer.headers) };
-      });
-  return plain.then(function (said): Blob | Promise<Blob> {
-    if ('whole' in said) return said.whole;
-    const sized = said.header(sizeHeader);
-    if (said.status !== 413 || said.header('Accept-Ranges') !== 'bytes' || sized === null || !/^\d{1,15}$/.test(sized)) {
-      throw Object.assign(new Error('HTTP ' + said.status), { status: said.status });
-    }
-    const size = Number(sized);
-    const tag = said.header('ETag');
-    const pieces: Blob[] = [];
-    let type = '';
-    let chain: Promise<unknown> = Promise.resolve();
-    for (let at = 0; at < size; at += pieceBytes) {
-      const end = Math.min(size, at + pieceBytes) - 1;
-      chain = chain
-        .then(function () {
-          return fetch(url, { signal: signal, cache: 'no-store', headers: { Range: 'bytes=' + at + '-' + end } });
-        })
-        .then(function (answer) {
-          if (answer.status !== 206) {
-            if (answer.body) answer.body.cancel().catch(function () {});
-            throw Object.assign(new Error('HTTP ' + answer.status + ' for bytes ' + at + '-' + end), { status: answer.status });
+  const first: Promise<{ whole: Blob } | FirstAnswer> =
+    options && options.first
+      ? Promise.resolve(options.first)
+      : fetch(url, { signal: signal, cache: 'no-store', headers: { Range: 'bytes=0-' } }).then<{ whole: Blob } | FirstAnswer>(function (answer) {
+          if (answer.status === 206) return { status: 206, header: answer.headers.get.bind(answer.headers), body: answer.blob() };
+          if (answer.ok) {
+            return answer.blob().then(function (whole) {
+              return { whole: whole };
+            });
           }
-          if (answer.headers.get('Content-Range') !== 'bytes ' + at + '-' + end + '/' + size || answer.headers.get('ETag') !== tag) {
-            if (answer.body) answer.body.cancel().catch(function () {});
-            throw new Error('the file changed while it was read in pieces: ' + url);
-          }
-          if (!type) type = answer.headers.get('Content-Type') || '';
-          return answer.blob();
-        })
-        .then(function (piece) {
-          if (piece.size !== end - at + 1) throw new Error('the file changed while it was read in pieces: ' + url);
-          pieces.push(piece);
-          if (read) read.pieces = pieces.length;
+          if (answer.body) answer.body.cancel().catch(function () {});
+          // an empty file has no first byte
+          if (answer.status === 416 && answer.headers.get('Content-Range') === 'bytes */0') return { whole: new Blob([]) };
+          throw Object.assign(new Error('HTTP ' + answer.status), { status: answer.status });
         });
+  return first.then(function (said): Blob | Promise<Blob> {
+    if ('whole' in said) {
+      if (read) read.pieces = 1;
+      return said.whole;
     }
-    return chain.then(function () {
-      return new Blob(pieces, { type: type });
+    const range = /^bytes 0-(\d{1,15})\/(\d{1,15})$/.exec(said.header('Content-Range') || '');
+    if (said.status !== 206 || !range || Number(range[1]) >= Number(range[2])) throw new Error('not the first piece asked for: ' + url);
+    const size = Number(range[2]);
+    const tag = said.header('ETag');
+    const type = said.header('Content-Type') || '';
+    return Promise.resolve(said.body).then(function (head): Blob | Promise<Blob> {
+      if (head.size !== Number(range[1]) + 1) throw new Error('the file changed while it was read in pieces: ' + url);
+      const pieces: Blob[] = [head];
+      if (read) read.pieces = 1;
+      if (head.size === size) return head;
+      let chain: Promise<unknown> = Promise.resolve();
+      for (let at = head.size; at < size; at += pieceBytes) {
+        const end = Math.min(size, at + pieceBytes) - 1;
+        chain = chain
+          .then(function () {
+            return fetch(url, { signal: signal, cache: 'no-store', headers: { Range: 'bytes=' + at + '-' + end } });
+          })
+          .then(function (answer) {
+            if (answer.status !== 206) {
+              if (answer.body) answer.body.cancel().catch(function () {});
+              throw Object.assign(new Error('HTTP ' + answer.status + ' for bytes ' + at + '-' + end), { status: answer.status });
+            }
+            if (answer.headers.get('Content-Range') !== 'bytes ' + at + '-' + end + '/' + size || answer.headers.get('ETag') !== tag) {
+              if (answer.body) answer.body.cancel().catch(function () {});
+              throw new Error('the file changed while it was read in pieces: ' + url);
+            }
+            return answer.blob();
+          })
+          .then(function (piece) {
+            if (piece.size !== end - at + 1) throw new Error('the file changed while it was read in pieces: ' + url);
+            pieces.push(piece);
+            if (read) read.pieces = pieces.length;
+          });
+      }
+      return chain.then(function () {
+        return new Blob(pieces, { type: type });
+      });
     });
   });
 }
@@ -88,7 +97,7 @@ export function readWholeFile(url: string, pieceBytes: number, sizeHeader: strin
 /** What a worker's script starts with to read files as the page does: `readFile(url, options)`, as `PackageFileReader.read` (see `WholeFileOptions`). */
 export const FILE_READER_SOURCE = `
 var readWholeFile = ${readWholeFile.toString()};
-function readFile(url, options) { return readWholeFile(url, ${FILE_PIECE_BYTES}, ${JSON.stringify(FILE_SIZE_HEADER)}, options); }
+function readFile(url, options) { return readWholeFile(url, ${FILE_PIECE_BYTES}, options); }
 `;
 
 /** An address of a file's bytes the page holds (a `blob:` one), until `release`. */
@@ -117,10 +126,15 @@ export class PackageFileReader {
   /** The file at `url`, whole: one request when it fits one answer, else its pieces. */
   static read(url: string, signal?: AbortSignal): Promise<Blob> {
     const read = { pieces: 0 };
-    return readWholeFile(url, FILE_PIECE_BYTES, FILE_SIZE_HEADER, { signal, read }).then((blob) => {
-      if (read.pieces > 0) PackageFileReader.notePieces(url);
+    return readWholeFile(url, FILE_PIECE_BYTES, { signal, read }).then((blob) => {
+      if (read.pieces > 1) PackageFileReader.notePieces(url);
       return blob;
     });
+  }
+
+  /** Sets a request of the caller's own (an XMLHttpRequest) to ask for the file as the reader does: see `readRest`. */
+  static askFirstPiece(request: HttpRequestLike): void {
+    request.setRequestHeader('Range', FIRST_PIECE);
   }
 
   /** Notes that the file at `url` came in pieces (a worker read it so). */
@@ -134,15 +148,19 @@ export class PackageFileReader {
   }
 
   /**
-   * The rest of a file whose plain request `request` was answered: its pieces when the answer
-   * says the file comes so (`TOO_LARGE_IN_ONE`); nothing for any other answer.
+   * The whole file, when `request` (asked as `askFirstPiece` sets it) was answered with its first
+   * piece only: that piece and the ones that follow. Nothing for any other answer: the file whole
+   * (a 206 of all of it, or a 200), or a failure, which is the request's own.
    */
   static readRest(request: HttpRequestLike, url: string, signal?: AbortSignal): Promise<Blob> | undefined {
-    if (request.status !== TOO_LARGE_IN_ONE) return undefined;
+    if (request.status !== 206) return undefined;
+    const range = /^bytes 0-(\d+)\/(\d+)$/.exec(request.getResponseHeader('Content-Range') ?? '');
+    if (range && Number(range[1]) === Number(range[2]) - 1) return undefined;
+    const body = request.response instanceof Blob ? request.response : new Blob([request.response as ArrayBuffer]);
     const read = { pieces: 0 };
-    const first = { status: request.status, header: (name: string) => request.getResponseHeader(name) };
-    return readWholeFile(url, FILE_PIECE_BYTES, FILE_SIZE_HEADER, { signal, first, read }).then((blob) => {
-      if (read.pieces > 0) PackageFileReader.notePieces(url);
+    const first = { status: 206, header: (name: string) => request.getResponseHeader(name), body };
+    return readWholeFile(url, FILE_PIECE_BYTES, { signal, first, read }).then((blob) => {
+      PackageFileReader.notePieces(url);
       return blob;
     });
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Texture } from 'three';
 import { PREFETCH_KEEP_MS, PanoBitmapLoader, canDecodeBitmaps, dropPrefetchedPanoImage, prefetchPanoImage, releaseDecodedImage, rowsTopDown } from './pano-bitmaps';
 import { PanoServices } from './pano-services';
-import { FILE_PIECE_BYTES, FILE_SIZE_HEADER } from '@zv/common';
+import { FILE_PIECE_BYTES } from '@zv/common';
 import { ZVCacheManager } from '../loading';
 
 /** A bitmap that records its release. */
@@ -84,14 +84,14 @@ describe('pano images decoded off the main thread', () => {
     const size = FILE_PIECE_BYTES + 1;
     vi.stubGlobal('fetch', async (url: string, init?: { headers?: { Range?: string } }) => {
       fetches.push(url);
-      const range = init?.headers?.Range;
-      if (!range) return new Response('', { status: 413, headers: { 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: String(size), ETag: '"t"' } });
-      const [, a, b] = /^bytes=(\d+)-(\d+)$/.exec(range)!.map(Number) as [number, number, number];
-      return new Response(new Uint8Array(b - a + 1), { status: 206, headers: { 'Content-Range': `bytes ${a}-${b}/${size}`, ETag: '"t"' } });
+      const [, a, last] = /^bytes=(\d+)-(\d*)$/.exec(init!.headers!.Range!)!;
+      const start = Number(a);
+      const b = last === '' ? start + FILE_PIECE_BYTES - 1 : Number(last);
+      return new Response(new Uint8Array(b - start + 1), { status: 206, headers: { 'Content-Range': `bytes ${start}-${b}/${size}`, ETag: '"t"' } });
     });
     const texture = await load('/pano/huge.jpg');
     const bitmap = texture.image as Bitmap & { from: number };
-    expect([bitmap.from, fetches.length]).toEqual([size, 3]);
+    expect([bitmap.from, fetches.length]).toEqual([size, 2]);
     expect(releaseDecodedImage(texture)).toBe(false);
     expect([texture.image, bitmap.closed]).toEqual([bitmap, 0]);
   });
