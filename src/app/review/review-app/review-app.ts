@@ -317,6 +317,12 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
     return this.packageRead_.read;
   }
 
+  /** The review's page goes: with the images its review read, the team logo's file. */
+  override disposeRenderers(): void {
+    super.disposeRenderers();
+    this.showTeamLogo_(undefined);
+  }
+
   override initializeVisualManager(): void {
     const visuals = ZVVisualManager.instance();
     visuals.clear();
