@@ -534,7 +534,7 @@ describe('ReviewApp', () => {
     expect([app.teamLogoURL, app.hasTeamLogo, released]).toEqual([undefined, false, [hold.mock.calls[0]![0]]]);
   });
 
-  it('a logo file read after the review\'s page went is let go unshown; one that cannot be read shows no logo', async () => {
+  it('a logo file read after the review\'s page went is let go unshown; one that cannot be read is shown by its address, an image that fails', async () => {
     let done!: (held: { url: string; release(): void }) => void;
     const release = vi.fn();
     vi.spyOn(PackageFileReader, 'hold').mockImplementation(() => new Promise((resolve) => (done = resolve)));
@@ -547,8 +547,8 @@ describe('ReviewApp', () => {
     vi.mocked(PackageFileReader.hold).mockRejectedValue(Object.assign(new Error('HTTP 404'), { status: 404 }));
     app.initialize();
     expect(await app.loadReview({})).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([app.teamLogoURL, app.hasTeamLogo]).toEqual([undefined, false]);
+    await vi.waitFor(() => expect(app.teamLogoURL).toMatch(/\/team_logo$/));
+    expect(app.hasTeamLogo).toBe(true);
   });
 
   it('maps view indexes, anything else to PRIMARY; an empty team name shows "Undefined"', async () => {

@@ -478,7 +478,10 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
     this.showTeamLogo_(doc.teamLogoThumbnailURL);
   }
 
-  /** Shows the logo at `url` once the page holds its file (read as every package file is), letting go the one before. */
+  /**
+   * Shows the logo at `url` once the page holds its file (read as every package file is), letting
+   * go the one before; a file that cannot be read is shown by its address, as an image that fails.
+   */
   private showTeamLogo_(url: string | undefined): void {
     this.teamLogo_?.release();
     this.teamLogo_ = this.teamLogoURL_ = undefined;
@@ -493,7 +496,10 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
         });
       },
       (error: unknown) => {
-        if (this.teamLogoAsked_ === url) console.warn('The team logo could not be read:', url, error);
+        if (this.teamLogoAsked_ !== url) return;
+        console.warn('The team logo could not be read:', url, error);
+        // its image fails as any image that does not load: the bar shows the logo's alternative text
+        this.inZone(() => (this.teamLogoURL_ = url));
       },
     );
   }
