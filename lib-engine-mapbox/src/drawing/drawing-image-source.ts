@@ -93,8 +93,12 @@ export class DrawingImageSource extends MapboxImageSource {
 
   /** A cover that fails gives way to the drawing's own file; when that fails too, the blank image shows. */
   protected override onOwnError(event: MapEvent): void {
+    this.couldNotLoad_(this.sourceUrl_, event['error']);
+  }
+
+  private couldNotLoad_(url: string | undefined, error: unknown): void {
     if (this.reloadDrawingOriginURL()) return;
-    console.warn('Ref. plan image could not be loaded:', this.sourceUrl_, event['error']);
+    console.warn('Ref. plan image could not be loaded:', url, error);
     this.updateBlankImage();
   }
 
@@ -127,7 +131,7 @@ export class DrawingImageSource extends MapboxImageSource {
         held = await PackageFileReader.hold(url);
       } catch (error) {
         // as the map's own failure to load it: the drawing's own file next, else blank
-        if (this.drawing_ === active) this.onOwnError({ type: 'error', error });
+        if (this.drawing_ === active) this.couldNotLoad_(url, error);
         return false;
       }
       if (this.drawing_ !== active) {

@@ -299,7 +299,7 @@ describe('drawing sources on the map', () => {
       expect(await fourth).toBe(false);
       await settle();
       expect(mapSource().imageUpdates.at(-1)?.url).toBe(BLANK);
-      expect(warn).toHaveBeenCalledWith('Ref. plan image could not be loaded:', expect.anything(), expect.objectContaining({ message: 'HTTP 404' }));
+      expect(warn).toHaveBeenCalledWith('Ref. plan image could not be loaded:', 'https://files.example/origin-9.png', expect.objectContaining({ message: 'HTTP 404' }));
     });
 
     it('a new cover URL brings the cover back into use', async () => {
