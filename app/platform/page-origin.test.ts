@@ -208,7 +208,7 @@ describe('a file larger than one answer, served in pieces', () => {
     const file = patternFile(size);
     const answer = await ask(file, undefined);
     expect(answer.status).toBe(TOO_LARGE_STATUS);
-    expect(answer.headers).toEqual({ 'X-Content-Type-Options': 'nosniff', 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: String(size), ETag: expect.stringMatching(/^"[0-9a-z-]+"$/) });
+    expect(answer.headers).toEqual({ 'X-Content-Type-Options': 'nosniff', 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: String(size), ETag: expect.stringMatching(/^"[0-9a-z-]+"$/), 'Cache-Control': 'no-store' });
     expect(file.read).toBe(0);
     expect(file.closed).toBe(true);
   });
@@ -229,7 +229,8 @@ describe('a file larger than one answer, served in pieces', () => {
     const file = patternFile(size);
     const answer = await ask(file, range);
     expect({ status: answer.status, range: answer.headers['Content-Range'], length: answer.body.length }).toEqual({ status: 206, range: `bytes ${start}-${end}/${size}`, length: end - start + 1 });
-    expect(answer.headers['ETag']).toMatch(/^"[0-9a-z-]+"$/);
+    // its state, which the browser keeps nothing of
+    expect([answer.headers['ETag'], answer.headers['Cache-Control']]).toEqual([expect.stringMatching(/^"[0-9a-z-]+"$/), 'no-store']);
     // every byte is the file's own, at its place
     const wrong = answer.body.findIndex((b, i) => b !== byteAt(start + i));
     expect(wrong).toBe(-1);

@@ -139,12 +139,14 @@ async function readBounded(handle: FileHandle, start: number, size: number, gone
 }
 
 /**
- * What tells one state of a file from another, for the pieces of it to be of one file: a file
- * replaced or written between two pieces gets another.
+ * The headers that tell one state of a file from another, for the pieces of it to be of one
+ * file (a file replaced or written between two pieces gets another tag). A tag would let the
+ * browser keep the answer and join cached pieces of its own: it keeps none (nor did it keep the
+ * answers before, which had no tag).
  */
-async function entityTag(handle: FileHandle): Promise<string> {
+async function stateHeaders(handle: FileHandle): Promise<Record<string, string>> {
   const info = await handle.stat({ bigint: true });
-  return `"${info.ino.toString(36)}-${info.size.toString(36)}-${info.mtimeNs.toString(36)}"`;
+  return { ETag: `"${info.ino.toString(36)}-${info.size.toString(36)}-${info.mtimeNs.toString(36)}"`, 'Cache-Control': 'no-store' };
 }
 
 /** An open file to serve: read from the descriptor that was checked, never opened again by name. */
@@ -224,7 +226,7 @@ export async function serveFile(route: Route, file: string | (() => Promise<Open
       }
       if (range === WHOLE && size > MAX_WHOLE_ANSWER_BYTES) {
         // nothing of it read: the page's reader asks for its pieces
-        const said = { ...headers, 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: String(size), ETag: await entityTag(opened.handle) };
+        const said = { ...headers, 'Accept-Ranges': 'bytes', [FILE_SIZE_HEADER]: String(size), ...(await stateHeaders(opened.handle)) };
         return await route.fulfill({ status: TOO_LARGE_IN_ONE, body: 'larger than one answer: ask for its byte ranges', headers: said });
       }
       const start = range === WHOLE ? 0 : range.start;
@@ -234,8 +236,8 @@ export async function serveFile(route: Route, file: string | (() => Promise<Open
       if (range !== WHOLE) {
         // a file that shrank meanwhile is answered with what it still holds
         const got = body.length > 0 ? { start, end: start + body.length - 1 } : UNSATISFIABLE;
-        const tag = await entityTag(opened.handle);
-        answer = { status: got === UNSATISFIABLE ? RANGE_REFUSED_STATUS : 206, headers: { ...headers, 'Accept-Ranges': 'bytes', 'Content-Range': contentRange(got, size), ETag: tag } };
+        const state = await stateHeaders(opened.handle);
+        answer = { status: got === UNSATISFIABLE ? RANGE_REFUSED_STATUS : 206, headers: { ...headers, 'Accept-Ranges': 'bytes', 'Content-Range': contentRange(got, size), ...state } };
       }
     } catch {
       if (gone?.aborted) return;
