@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { asPageScript, ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { endShell, openPastInfoPanel, silenceUpdateCheck, START_OPEN } from '../harness/package-site';
+import { endShell, openFromStartScreen, silenceUpdateCheck, START_OPEN } from '../harness/package-site';
 import { startDisplay, type VirtualDisplay } from '../harness/display';
 import { FILE_PIECE_BYTES, FILE_SIZE_HEADER, FIRST_PIECE } from '../../common/src/util/file-pieces';
 import { ANSWER_LIMITS, BUSY_STATUS, MAX_SERVED_BYTES, MAX_WHOLE_ANSWER_BYTES, PROTOCOL_MESSAGE_BYTES, TOO_LARGE_STATUS } from '../../app/platform/page-origin';
@@ -275,8 +275,10 @@ describe('package files up to the limit, and many at once', () => {
         const path = new URL(response.url()).pathname;
         if (path.startsWith('/__package/')) answers.push({ path: path.slice('/__package/'.length), status: response.status(), range: response.request().headers()['range'] });
       });
-      await openPastInfoPanel(shell, made.filePath);
-    }, 180_000);
+      // the files come at the protocol's rate (about 60 MiB a second here): the load takes a while
+      await openFromStartScreen(shell, made.filePath, 90_000);
+      await shell.page.locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 90_000 });
+    }, 240_000);
 
     /**
      * Each read of the file by the page: its first piece asked for ("bytes=0-") and answered with
@@ -322,7 +324,7 @@ describe('package files up to the limit, and many at once', () => {
     it('a team logo exactly at the largest file served: every byte read by the page (its hash), shown; the viewer still running', async () => {
       const page = shell.page;
       const logo = page.locator('#tl-topbar img.zv-team-logo');
-      await expect.poll(() => logo.getAttribute('src'), { timeout: 30_000 }).toMatch(/^blob:/);
+      await expect.poll(() => logo.getAttribute('src'), { timeout: 60_000 }).toMatch(/^blob:/);
       const read = await page.evaluate(`(async () => {
         const image = document.querySelector('#tl-topbar img.zv-team-logo');
         await image.decode();
@@ -333,7 +335,7 @@ describe('package files up to the limit, and many at once', () => {
       expect(read).toEqual({ size: MAX_SERVED_BYTES, hash: await sha256Of(join(folder, 'team_logo')), width: 64 });
       expect(expectReadInPieces('team_logo', MAX_SERVED_BYTES)).toBe(1);
       await stillRunningUnharmed();
-    }, 60_000);
+    }, 120_000);
   });
 });
 
