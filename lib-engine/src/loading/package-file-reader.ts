@@ -157,9 +157,8 @@ export class PackageFileReader {
     const range = /^bytes 0-(\d+)\/(\d+)$/.exec(request.getResponseHeader('Content-Range') ?? '');
     if (range && Number(range[1]) === Number(range[2]) - 1) return undefined;
     const body = request.response instanceof Blob ? request.response : new Blob([request.response as ArrayBuffer]);
-    const read = { pieces: 0 };
     const first = { status: 206, header: (name: string) => request.getResponseHeader(name), body };
-    return readWholeFile(url, FILE_PIECE_BYTES, { signal, first, read }).then((blob) => {
+    return readWholeFile(url, FILE_PIECE_BYTES, { signal, first }).then((blob) => {
       PackageFileReader.notePieces(url);
       return blob;
     });
