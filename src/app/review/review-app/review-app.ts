@@ -81,6 +81,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   protected panoViewCameraSynced_ = true;
   protected panoViewMode_ = ViewportMode.SINGLE;
   protected readonly closeSettingBarEvent_ = new Subject<void>();
+  /** Tells the bar its logo changed: it comes once its file is read, after the load, and the page redraws itself only when told. */
+  protected readonly teamLogoChanged_ = new Subject<void>();
   protected readonly emptyName_: string;
   readonly levelSelectItem: ReviewLevelSelectItem;
   readonly drawingSelectItem: DrawingSelectItem;
@@ -236,6 +238,9 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   }
   get annotationCommands(): ReviewAnnotationCommands {
     return this.annotationCommands_;
+  }
+  get teamLogoChanged$(): Observable<void> {
+    return this.teamLogoChanged_.asObservable();
   }
   get closeSettingBarEvent$(): Observable<void> {
     return this.closeSettingBarEvent_.asObservable();
@@ -490,16 +495,16 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
     PackageFileReader.hold(url).then(
       (held) => {
         if (this.teamLogoAsked_ !== url || this.teamLogo_) return held.release();
-        this.inZone(() => {
-          this.teamLogo_ = held;
-          this.teamLogoURL_ = held.url;
-        });
+        this.teamLogo_ = held;
+        this.teamLogoURL_ = held.url;
+        this.inZone(() => this.teamLogoChanged_.next());
       },
       (error: unknown) => {
         if (this.teamLogoAsked_ !== url) return;
         console.warn('The team logo could not be read:', url, error);
         // its image fails as any image that does not load: the bar shows the logo's alternative text
-        this.inZone(() => (this.teamLogoURL_ = url));
+        this.teamLogoURL_ = url;
+        this.inZone(() => this.teamLogoChanged_.next());
       },
     );
   }
