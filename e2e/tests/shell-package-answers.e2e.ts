@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { writeReviewFixture } from '../../script/fixtures/review-fixture';
 import { asPageScript, ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
-import { endShell, openFromStartScreen, silenceUpdateCheck, START_OPEN } from '../harness/package-site';
+import { endShell, openFromStartScreen, silenceUpdateCheck, startReviewShell, START_OPEN } from '../harness/package-site';
 import { startDisplay, type VirtualDisplay } from '../harness/display';
 import { FILE_PIECE_BYTES, FILE_SIZE_HEADER, FIRST_PIECE } from '../../common/src/util/file-pieces';
 import { ANSWER_LIMITS, BUSY_STATUS, MAX_SERVED_BYTES, MAX_WHOLE_ANSWER_BYTES, PROTOCOL_MESSAGE_BYTES, TOO_LARGE_STATUS } from '../../app/platform/page-origin';
@@ -114,6 +114,12 @@ const READ = (name: string) => `(async () => {
 /** The shell's own descriptors now (it runs in this process). */
 const descriptors = () => readdirSync('/proc/self/fd').length;
 
+/** The viewer is still there: its window open, its page answering, the shell answering the page. */
+async function stillRunning(shell: RunningShell): Promise<void> {
+  expect(shell.window.isDestroyed).toBe(false);
+  expect(await ask(shell.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
+}
+
 describe('package files up to the limit, and many at once', () => {
   let shell: RunningShell;
   let restore: () => void;
@@ -147,17 +153,11 @@ describe('package files up to the limit, and many at once', () => {
     restore?.();
   });
 
-  /** The viewer is still there: its window open, its page answering, the shell answering the page. */
-  async function stillRunning(): Promise<void> {
-    expect(shell.window.isDestroyed).toBe(false);
-    expect(await ask(shell.page, 'GET_SYSTEM_LANGUAGE', {})).toEqual({ language: 'en-us' });
-  }
-
   it('a floor plan exactly at the largest answer sent whole: served whole to a plain request, every byte read, drawn; the viewer still running', async () => {
     // that answer, its body in base64, fits one message of the protocol
     expect((MAX_WHOLE_ANSWER_BYTES * 4) / 3).toBeLessThan(PROTOCOL_MESSAGE_BYTES);
     expect(await shell.page.evaluate(READ('floorplan/at-limit.png'))).toEqual({ status: 200, bytes: MAX_WHOLE_ANSWER_BYTES, drawn: { width: 64, pixel: [230, 20, 20, 255] } });
-    await stillRunning();
+    await stillRunning(shell);
   }, 120_000);
 
   it('a floor plan of 80 MiB, the size that ended the viewer: a plain request told its size and to ask for ranges, nothing sent; a range of it answered within one piece; the viewer still running', async () => {
@@ -172,7 +172,7 @@ describe('package files up to the limit, and many at once', () => {
     } finally {
       warn.mockRestore();
     }
-    await stillRunning();
+    await stillRunning(shell);
   }, 60_000);
 
   it('a file one byte above the largest served: answered 413 without its size, to a plain and to a range request, and logged; the viewer still running', async () => {
@@ -186,7 +186,7 @@ describe('package files up to the limit, and many at once', () => {
     } finally {
       warn.mockRestore();
     }
-    await stillRunning();
+    await stillRunning(shell);
   });
 
   it('a request whose answer would echo its id beyond what one message carries: the request dropped and told, the viewer still running', async () => {
@@ -198,7 +198,7 @@ describe('package files up to the limit, and many at once', () => {
     } finally {
       dropped.mockRestore();
     }
-    await stillRunning();
+    await stillRunning(shell);
   }, 60_000);
 
   it('an answer larger than the shell sends to the page at once: refused in its answer, the viewer still running', async () => {
@@ -210,7 +210,7 @@ describe('package files up to the limit, and many at once', () => {
       })`,
     );
     expect(answer).toEqual({ error: 'Refused: the answer is larger than the shell sends to the page at once' });
-    await stillRunning();
+    await stillRunning(shell);
   }, 60_000);
 
   it('20,000 fetches of a 70 MiB package file at once: the page\'s own files and the shell\'s requests answered, the descriptors bounded, the dropped ones gone', async () => {
@@ -240,103 +240,111 @@ describe('package files up to the limit, and many at once', () => {
     // two kinds of answers (the page's files, the package's), each bounded, three descriptors an answer at most
     const bound = 2 * ANSWER_LIMITS.atOnce * 3;
     expect(most - before, `the shell held ${most - before} more descriptors`).toBeLessThanOrEqual(bound);
-    await stillRunning();
+    await stillRunning(shell);
   }, 180_000);
+});
 
-  // A package as a user has it: its plan, its pano and its logo larger than one answer, opened from
-  // the start screen; the page's own reader fetches each in pieces (the map's plan and the logo by
-  // a held blob: address, the pano in the decode worker).
-  describe('a package of large files, opened from the start screen', () => {
-    const PLAN_RGB: [number, number, number] = [200, 30, 190];
-    const PANO_RGB: [number, number, number] = [30, 180, 60];
-    let folder: string;
-    let answers: { path: string; status: number; range: string | undefined }[];
-    const pageLog: string[] = [];
+// A package as a user has it: its plan, its pano and its logo larger than one answer, opened from
+// the start screen; the page's own reader fetches each in pieces (the map's plan and the logo by
+// a held blob: address, the pano in the decode worker).
+describe('a package of large files, opened from the start screen', () => {
+  let shell: RunningShell;
+  let restore: () => void;
+  const PLAN_RGB: [number, number, number] = [200, 30, 190];
+  const PANO_RGB: [number, number, number] = [30, 180, 60];
+  let folder: string;
+  let answers: { path: string; status: number; range: string | undefined }[];
+  const pageLog: string[] = [];
 
-    beforeAll(async () => {
-      folder = join(shell.home, 'large-site');
-      const made = await writeReviewFixture(folder, {
-        levelCount: 1,
-        recordCount: 1,
-        panoCount: 1,
-        geoPlaced: true,
-        floorplanFileName: () => 'site-plan.png',
-        panoFileName: () => 'site-pano.png',
-      });
-      writeLargePicture(join(folder, 'floorplan', 'site-plan.png'), 80 * MiB, PLAN_RGB, 256, 192);
-      writeLargePicture(join(folder, 'pano', 'site-pano.png'), 80 * MiB, PANO_RGB, 512, 256);
-      // the logo exactly at the largest file served
-      writeLargePicture(join(folder, 'team_logo'), MAX_SERVED_BYTES, [20, 40, 220]);
-      answers = [];
-      shell.page.on('console', (message) => {
-        if (message.type() === 'warning' || message.type() === 'error') pageLog.push(message.text());
-      });
-      shell.page.on('response', (response) => {
-        const path = new URL(response.url()).pathname;
-        if (path.startsWith('/__package/')) answers.push({ path: path.slice('/__package/'.length), status: response.status(), range: response.request().headers()['range'] });
-      });
-      // the files come at the protocol's rate (about 60 MiB a second here): the load takes a while
-      await openFromStartScreen(shell, made.filePath, 90_000);
-      await shell.page.locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 90_000 });
-    }, 240_000);
-
-    /**
-     * Each read of the file by the page: its first piece asked for ("bytes=0-") and answered with
-     * 32 MiB of it and its size, then each piece after it asked once and answered 206; never a
-     * plain request (nothing answered 413). Answers how many reads there were.
-     */
-    const expectReadInPieces = (path: string, size: number): number => {
-      const seen = answers.filter((a) => a.path === path);
-      const reads = seen.filter((a) => a.range === FIRST_PIECE).length;
-      expect(reads, `reads of ${path}`).toBeGreaterThan(0);
-      const rest = Array.from({ length: Math.ceil(size / FILE_PIECE_BYTES) - 1 }, (_, i) => `bytes=${(i + 1) * FILE_PIECE_BYTES}-${Math.min(size, (i + 2) * FILE_PIECE_BYTES) - 1}`);
-      expect(seen.length).toBe(reads * (1 + rest.length));
-      for (const range of [FIRST_PIECE, ...rest]) expect(seen.filter((a) => a.range === range).map((a) => a.status), range).toEqual(Array.from({ length: reads }, () => 206));
-      return reads;
-    };
-    /**
-     * Nothing in the page's log of the package's images going wrong (the browser's own line for an
-     * answer that failed among them), and the viewer still running.
-     */
-    const stillRunningUnharmed = async () => {
-      expect(pageLog.filter((line) => /Failed to load resource|xhr|in pieces|could not be (loaded|read)|Ref\. plan|Failed to update drawing/i.test(line))).toEqual([]);
-      await stillRunning();
-    };
-
-    it('an 80 MiB floor plan drawn on the map panel, read in pieces; the viewer still running', async () => {
-      const canvas = shell.page.locator('.zv-draft-wrapper canvas.maplibregl-canvas');
-      await canvas.waitFor({ timeout: 15_000 });
-      // read for the map, and for the plan's own visuals (the plan view, the pano views' floor)
-      expect(expectReadInPieces('floorplan/site-plan.png', 80 * MiB)).toBe(2);
-      // the plan under the map's middle, beside the view's marker, and over much of the panel
-      const png = await expectDrawn(canvas, 'large-plan-map', ({ width: w, height: h }) => [[w / 2 - 30, h / 2], [w / 2 + 30, h / 2 + 20], [w / 2, h / 2 - 40]], isPlan);
-      expect(planPixels(png)).toBeGreaterThan((png.width * png.height) / 3);
-      await stillRunningUnharmed();
-    }, 90_000);
-
-    it('an 80 MiB pano image drawn in the pano view, read in pieces by the decode worker; the viewer still running', async () => {
-      expect(expectReadInPieces('pano/site-pano.png', 80 * MiB)).toBe(1);
-      // the pano's own green, away from the minimap and the toolbar
-      await expectDrawn(shell.page.locator('.zv-pano-area[data-view-index="1"] canvas'), 'large-pano-view', ({ width: w, height: h }) => [[w / 2, h / 2], [w / 4, h / 2], [(3 * w) / 4, h / 3]], (c) => near(c, PANO_RGB, 40));
-      await stillRunningUnharmed();
-    }, 60_000);
-
-    it('a team logo exactly at the largest file served: every byte read by the page (its hash), shown; the viewer still running', async () => {
-      const page = shell.page;
-      const logo = page.locator('#tl-topbar img.zv-team-logo');
-      await expect.poll(() => logo.getAttribute('src'), { timeout: 60_000 }).toMatch(/^blob:/);
-      const read = await page.evaluate(`(async () => {
-        const image = document.querySelector('#tl-topbar img.zv-team-logo');
-        await image.decode();
-        const bytes = await (await fetch(image.src)).arrayBuffer();
-        const hash = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
-        return { size: bytes.byteLength, hash, width: image.naturalWidth };
-      })()`);
-      expect(read).toEqual({ size: MAX_SERVED_BYTES, hash: await sha256Of(join(folder, 'team_logo')), width: 64 });
-      expect(expectReadInPieces('team_logo', MAX_SERVED_BYTES)).toBe(1);
-      await stillRunningUnharmed();
-    }, 120_000);
+  beforeAll(async () => {
+    // a shell of its own: no flood of another check still drains under it
+    ({ shell, restore } = await startReviewShell());
+    folder = join(shell.home, 'large-site');
+    const made = await writeReviewFixture(folder, {
+      levelCount: 1,
+      recordCount: 1,
+      panoCount: 1,
+      geoPlaced: true,
+      floorplanFileName: () => 'site-plan.png',
+      panoFileName: () => 'site-pano.png',
+    });
+    writeLargePicture(join(folder, 'floorplan', 'site-plan.png'), 80 * MiB, PLAN_RGB, 256, 192);
+    writeLargePicture(join(folder, 'pano', 'site-pano.png'), 80 * MiB, PANO_RGB, 512, 256);
+    // the logo exactly at the largest file served
+    writeLargePicture(join(folder, 'team_logo'), MAX_SERVED_BYTES, [20, 40, 220]);
+    answers = [];
+    shell.page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') pageLog.push(message.text());
+    });
+    shell.page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.startsWith('/__package/')) answers.push({ path: path.slice('/__package/'.length), status: response.status(), range: response.request().headers()['range'] });
+    });
+    // the files come at the protocol's rate (about 60 MiB a second here): the load takes a while
+    await openFromStartScreen(shell, made.filePath, 90_000);
+    await shell.page.locator('.zv-review-info-panel.zv-crumple-hide').waitFor({ state: 'attached', timeout: 90_000 });
+  }, 240_000);
+  afterAll(async () => {
+    await endShell(shell);
+    restore?.();
   });
+
+  /**
+   * Each read of the file by the page: its first piece asked for ("bytes=0-") and answered with
+   * 32 MiB of it and its size, then each piece after it asked once and answered 206; never a
+   * plain request (nothing answered 413). Answers how many reads there were.
+   */
+  const expectReadInPieces = (path: string, size: number): number => {
+    const seen = answers.filter((a) => a.path === path);
+    const reads = seen.filter((a) => a.range === FIRST_PIECE).length;
+    expect(reads, `reads of ${path}`).toBeGreaterThan(0);
+    const rest = Array.from({ length: Math.ceil(size / FILE_PIECE_BYTES) - 1 }, (_, i) => `bytes=${(i + 1) * FILE_PIECE_BYTES}-${Math.min(size, (i + 2) * FILE_PIECE_BYTES) - 1}`);
+    expect(seen.length).toBe(reads * (1 + rest.length));
+    for (const range of [FIRST_PIECE, ...rest]) expect(seen.filter((a) => a.range === range).map((a) => a.status), range).toEqual(Array.from({ length: reads }, () => 206));
+    return reads;
+  };
+  /**
+   * Nothing in the page's log of the package's images going wrong (the browser's own line for an
+   * answer that failed among them), and the viewer still running.
+   */
+  const stillRunningUnharmed = async () => {
+    expect(pageLog.filter((line) => /Failed to load resource|xhr|in pieces|could not be (loaded|read)|Ref\. plan|Failed to update drawing/i.test(line))).toEqual([]);
+    await stillRunning(shell);
+  };
+
+  it('an 80 MiB floor plan drawn on the map panel, read in pieces; the viewer still running', async () => {
+    const canvas = shell.page.locator('.zv-draft-wrapper canvas.maplibregl-canvas');
+    await canvas.waitFor({ timeout: 15_000 });
+    // read for the map, and for the plan's own visuals (the plan view, the pano views' floor)
+    expect(expectReadInPieces('floorplan/site-plan.png', 80 * MiB)).toBe(2);
+    // the plan under the map's middle, beside the view's marker, and over much of the panel
+    const png = await expectDrawn(canvas, 'large-plan-map', ({ width: w, height: h }) => [[w / 2 - 30, h / 2], [w / 2 + 30, h / 2 + 20], [w / 2, h / 2 - 40]], isPlan);
+    expect(planPixels(png)).toBeGreaterThan((png.width * png.height) / 3);
+    await stillRunningUnharmed();
+  }, 90_000);
+
+  it('an 80 MiB pano image drawn in the pano view, read in pieces by the decode worker; the viewer still running', async () => {
+    expect(expectReadInPieces('pano/site-pano.png', 80 * MiB)).toBe(1);
+    // the pano's own green, away from the minimap and the toolbar
+    await expectDrawn(shell.page.locator('.zv-pano-area[data-view-index="1"] canvas'), 'large-pano-view', ({ width: w, height: h }) => [[w / 2, h / 2], [w / 4, h / 2], [(3 * w) / 4, h / 3]], (c) => near(c, PANO_RGB, 40));
+    await stillRunningUnharmed();
+  }, 60_000);
+
+  it('a team logo exactly at the largest file served: every byte read by the page (its hash), shown; the viewer still running', async () => {
+    const page = shell.page;
+    const logo = page.locator('#tl-topbar img.zv-team-logo');
+    await expect.poll(() => logo.getAttribute('src', { timeout: 2000 }), { timeout: 60_000 }).toMatch(/^blob:/);
+    const read = await page.evaluate(`(async () => {
+      const image = document.querySelector('#tl-topbar img.zv-team-logo');
+      await image.decode();
+      const bytes = await (await fetch(image.src)).arrayBuffer();
+      const hash = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+      return { size: bytes.byteLength, hash, width: image.naturalWidth };
+    })()`);
+    expect(read).toEqual({ size: MAX_SERVED_BYTES, hash: await sha256Of(join(folder, 'team_logo')), width: 64 });
+    expect(expectReadInPieces('team_logo', MAX_SERVED_BYTES)).toBe(1);
+    await stillRunningUnharmed();
+  }, 120_000);
 });
 
 describe('a connection to Chromium that is lost', () => {
