@@ -40,6 +40,7 @@ export { CommonUtil } from './util/common-util';
 export { EqualityUtil, type LatLon } from './util/equality-util';
 export { appendAll, maxOf, minOf } from './util/list-util';
 export { isPackageFileName, packageFileNameFault, type PackageFileNameFault } from './util/package-file-name';
+export { FILE_PIECE_BYTES, FIRST_PIECE } from './util/file-pieces';
 export type { TaskStarter, AsyncTaskOptions } from './util/async-tasks';
 export type { WaitCondition } from './util/waits';
 

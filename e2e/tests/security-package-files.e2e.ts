@@ -276,9 +276,10 @@ describe('the package\'s hand-over against page script that replaced functions b
     try {
       await shell.window.page.reload();
       await openFromStartScreen(shell, fixture.filePath);
-      // the loader's list was taken: the package's pictures are served
-      await expect.poll(() => asPageScript(shell.window, `performance.getEntriesByType('resource').filter((e) => e.name.includes('/__package/')).map((e) => e.responseStatus)`), { timeout: 20_000 }).toContain(200);
-      expect(await asPageScript(shell.window, `performance.getEntriesByType('resource').filter((e) => e.name.includes('/__package/') && e.responseStatus !== 200).map((e) => e.name)`)).toEqual([]);
+      // the loader's list was taken: the package's pictures are served (whole, 206 to the page's reader, which asks for them from their first byte)
+      const served = '(e) => e.responseStatus === 200 || e.responseStatus === 206';
+      await expect.poll(() => asPageScript(shell.window, `performance.getEntriesByType('resource').filter((e) => e.name.includes('/__package/')).some(${served})`), { timeout: 20_000 }).toBe(true);
+      expect(await asPageScript(shell.window, `performance.getEntriesByType('resource').filter((e) => e.name.includes('/__package/') && !(${served})(e)).map((e) => e.name)`)).toEqual([]);
       expect(warn.mock.calls.filter((c) => String(c[0]).includes('DECLARE_PACKAGE_FILES'))).toEqual([]);
     } finally {
       warn.mockRestore();

@@ -1,4 +1,4 @@
-import { EngineEventType, EngineUtil, LoadedViewModel, ZVDrawing, ZVDrawingIO, ZVGeoLocation, canDecodeBitmaps, fetchBitmap, type ChangeNote, type ZVViewModel } from '@zv/engine';
+import { EngineEventType, EngineUtil, LoadedViewModel, PackageFileReader, ZVDrawing, ZVDrawingIO, ZVGeoLocation, canDecodeBitmaps, decodeImage as decodeBlob, fetchBitmap, type ChangeNote, type HeldFile, type ZVViewModel } from '@zv/engine';
 import type { MapEvent } from '../map/map-types';
 import { MapboxImageSource, type Corners, type ImageSourceHost } from './mapbox-image-source';
 
@@ -39,6 +39,8 @@ export class DrawingImageSource extends MapboxImageSource {
   protected invalidURLs_ = false;
   protected failure_: DrawingFailure | undefined;
   protected failureError_: unknown;
+  /** The file the map shows, held in the page while it does (the map loads it by this address). */
+  private held_: HeldFile | undefined;
 
   override get comp(): DrawingSourceHost | undefined {
     return this.comp_ as DrawingSourceHost | undefined;
@@ -80,12 +82,23 @@ export class DrawingImageSource extends MapboxImageSource {
   override remove(): void {
     super.remove();
     this.drawing_ = undefined;
+    this.letGoHeld_();
+  }
+
+  /** The file shown before goes once the map shows another image. */
+  private letGoHeld_(kept?: HeldFile): void {
+    if (this.held_ !== kept) this.held_?.release();
+    this.held_ = kept;
   }
 
   /** A cover that fails gives way to the drawing's own file; when that fails too, the blank image shows. */
   protected override onOwnError(event: MapEvent): void {
+    this.couldNotLoad_(this.sourceUrl_, event['error']);
+  }
+
+  private couldNotLoad_(url: string | undefined, error: unknown): void {
     if (this.reloadDrawingOriginURL()) return;
-    console.warn('Ref. plan image could not be loaded:', this.sourceUrl_, event['error']);
+    console.warn('Ref. plan image could not be loaded:', url, error);
     this.updateBlankImage();
   }
 
@@ -112,7 +125,21 @@ export class DrawingImageSource extends MapboxImageSource {
       }
       if (!(await this.validate(url))) throw new UnprocessedImageError('invalidate drawing');
       const corners = drawingCorners(active, this.baseGeoLocation);
-      void this.update(url, corners);
+      // the map loads by address: it is given the file as the page read it (in pieces when large)
+      let held: HeldFile;
+      try {
+        held = await PackageFileReader.hold(url);
+      } catch (error) {
+        // as the map's own failure to load it: the drawing's own file next, else blank
+        if (this.drawing_ === active) this.couldNotLoad_(url, error);
+        return false;
+      }
+      if (this.drawing_ !== active) {
+        held.release();
+        return false;
+      }
+      this.letGoHeld_(held);
+      void this.update(held.url, corners);
       this.setLoaded(true);
       return true;
     } catch (error) {
@@ -170,6 +197,7 @@ export class DrawingImageSource extends MapboxImageSource {
   }
 
   updateBlankImage(): void {
+    this.letGoHeld_();
     void this.update(this.blankURL, this.blankCoordinates);
     this.setLoaded(true);
   }
@@ -219,12 +247,8 @@ function decodeImage(url: string): Promise<ImageBitmap | HTMLImageElement> {
   return canDecodeBitmaps() ? fetchBitmap(url) : loadImage(url);
 }
 
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.crossOrigin = 'anonymous';
-    image.onload = () => resolve(image);
-    image.onerror = (event) => reject(event instanceof Event ? new Error(`could not load ${url.slice(0, 80)}`) : event);
-    image.src = url;
-  });
+/** The image at `url`, read through the page's reader of files and decoded from its bytes. */
+async function loadImage(url: string): Promise<HTMLImageElement> {
+  const blob = await PackageFileReader.read(url);
+  return new Promise((resolve, reject) => decodeBlob(blob, resolve, (reason) => reject(new Error(`could not load ${url.slice(0, 80)}: ${reason}`))));
 }

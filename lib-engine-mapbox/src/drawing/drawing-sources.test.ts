@@ -2,7 +2,7 @@
 import '../testing/quiet-canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInstance, IdManager } from '@zv/common';
-import { EngineEventType, EngineUtil, LoadedViewModel, ZVDrawing, ZVGeoLocation, type EngineEvent, type ZVObject, type ZVViewModel } from '@zv/engine';
+import { EngineEventType, EngineUtil, LoadedViewModel, PackageFileReader, ZVDrawing, ZVGeoLocation, type EngineEvent, type ZVObject, type ZVViewModel } from '@zv/engine';
 import { FakeMap, type FakeSource } from '../testing/fake-map';
 import { FakeViewHost } from '../testing/view-host';
 import { DrawingFailure, DrawingImageSource, drawingCorners } from './drawing-image-source';
@@ -52,6 +52,8 @@ describe('drawing sources on the map', () => {
     host.baseGeoLocation = BASE;
     model = new Model();
     host.viewModel = model as unknown as ZVViewModel;
+    // the page holds each file the map shows; here its address stands for it
+    vi.spyOn(PackageFileReader, 'hold').mockImplementation(async (url) => ({ url, release: () => undefined }));
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -233,6 +235,71 @@ describe('drawing sources on the map', () => {
       // an error of another source is not this one's
       map.fire('error', { sourceId: 'other', source: { url: BLANK } });
       expect(model.emitted).toHaveLength(1);
+    });
+
+    it('shows the file as the page holds it, and lets it go once the map shows another image, the blank, or the source goes', async () => {
+      const held: string[] = [];
+      const released: string[] = [];
+      vi.mocked(PackageFileReader.hold).mockImplementation(async (url) => {
+        held.push(url);
+        return { url: `blob:held/${url}`, release: () => released.push(url) };
+      });
+      const source = setUp();
+      model.activeDrawing = drawing(7, 'https://files.example/a.png');
+      await source.updateVisuals(model.loaded, [], false);
+      await settle();
+      expect(mapSource().imageUpdates.map((u) => u.url)).toEqual(['blob:held/https://files.example/a.png']);
+      expect(released).toEqual([]);
+      model.activeDrawing = drawing(8, 'https://files.example/b.png');
+      await source.updateVisuals(model.loaded, [], false);
+      await settle();
+      content();
+      await settle();
+      expect(mapSource().imageUpdates.at(-1)?.url).toBe('blob:held/https://files.example/b.png');
+      expect(released).toEqual(['https://files.example/a.png']);
+      source.updateBlankImage();
+      expect(released).toEqual(['https://files.example/a.png', 'https://files.example/b.png']);
+      await source.updateVisuals(model.loaded, [], true);
+      source.remove();
+      expect(released).toEqual(['https://files.example/a.png', 'https://files.example/b.png', 'https://files.example/b.png']);
+      expect(held).toEqual(['https://files.example/a.png', 'https://files.example/b.png', 'https://files.example/b.png']);
+    });
+
+    it('a file read after its drawing gave way is let go unshown; one that cannot be read is as a map failure: the drawing\'s own file next', async () => {
+      const reads: { url: string; done: (ok: boolean) => void }[] = [];
+      const released: string[] = [];
+      vi.mocked(PackageFileReader.hold).mockImplementation(
+        (url) => new Promise((resolve, reject) => reads.push({ url, done: (ok) => (ok ? resolve({ url: `blob:held/${url}`, release: () => released.push(url) }) : reject(new Error('HTTP 404'))) })),
+      );
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const source = setUp();
+      model.activeDrawing = drawing(7, 'https://files.example/slow.png');
+      const first = source.updateVisuals(model.loaded, [], false);
+      await settle();
+      model.activeDrawing = drawing(8, 'https://files.example/next.png');
+      const second = source.updateVisuals(model.loaded, [], false);
+      await settle();
+      reads[1]!.done(true);
+      reads[0]!.done(true);
+      expect([await first, await second]).toEqual([false, true]);
+      await settle();
+      expect(mapSource().imageUpdates.map((u) => u.url)).toEqual(['blob:held/https://files.example/next.png']);
+      expect(released).toEqual(['https://files.example/slow.png']);
+      // the cover cannot be read: the drawing's own file is asked for, as when the map fails it
+      model.activeDrawing = drawing(9, 'https://files.example/missing.png');
+      const third = source.updateVisuals(model.loaded, [], false);
+      await settle();
+      reads[2]!.done(false);
+      expect(await third).toBe(false);
+      expect(model.emitted.map((e) => e.type)).toEqual([EngineEventType.ENGINE_DOCUMENT_ACTIVE_DRAWING_RELOAD]);
+      const fourth = source.updateVisuals(model.loaded, [], true);
+      await settle();
+      expect(reads.map((r) => r.url).at(-1)).toBe('https://files.example/origin-9.png');
+      reads.at(-1)!.done(false);
+      expect(await fourth).toBe(false);
+      await settle();
+      expect(mapSource().imageUpdates.at(-1)?.url).toBe(BLANK);
+      expect(warn).toHaveBeenCalledWith('Ref. plan image could not be loaded:', 'https://files.example/origin-9.png', expect.objectContaining({ message: 'HTTP 404' }));
     });
 
     it('a new cover URL brings the cover back into use', async () => {

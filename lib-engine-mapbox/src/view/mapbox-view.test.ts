@@ -10,6 +10,7 @@ import {
   EngineEventType,
   HUD_FADE_OUT_MS,
   LoadedViewModel,
+  PackageFileReader,
   PickMode,
   ViewId,
   ZVCommandManager,
@@ -134,6 +135,8 @@ describe('MapboxView', () => {
     views = new Views();
     host.viewModel = views as unknown as ZVViewModel;
     view = new MapboxView(host);
+    // the page holds each file the map shows; here its address stands for it
+    vi.spyOn(PackageFileReader, 'hold').mockImplementation(async (url) => ({ url, release: () => undefined }));
   });
   afterEach(() => {
     ZVCommandManager.instance().setActiveTool(undefined);

@@ -209,7 +209,8 @@ describe('page helpers', () => {
       const own = U.makeBase64FromURL(`${Env.zorva_api_url}/files/1/download`, 'tok');
       const other = U.makeBase64FromURL('https://example.com/a.png', 'tok');
       expect(http.requests[0]!.headers.get('X-ZORVA-AUTH')).toBe('tok');
-      expect(http.requests[1]!.headers.size).toBe(0);
+      // to any other host no token, only the range the page's reader asks every file by
+      expect([...http.requests[1]!.headers]).toEqual([['Range', 'bytes=0-']]);
       http.requests[0]!.respond(200, 'hi');
       await expect(own).resolves.toBe('data:application/octet-stream;base64,aGk=');
       http.requests[1]!.fail('error');
@@ -217,6 +218,22 @@ describe('page helpers', () => {
       await expect(U.makeBase64FromURL(undefined)).resolves.toBeUndefined();
     } finally {
       http.restore();
+    }
+  });
+
+  it('makeBase64FromURL reads a file that comes in pieces whole (a large plan cut to its viewport for an export)', async () => {
+    const http = installFakeHttp();
+    // the page's own blobs (this document's), as a browser's fetch gives them
+    const fetch = vi.fn(async () => ({ status: 206, headers: new Headers({ 'Content-Range': 'bytes 2-3/4', ETag: '"t"' }), blob: async () => new Blob(['lo']) }));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      const data = U.makeBase64FromURL('/__package/floorplan/site.png');
+      http.requests[0]!.respond(206, new Blob(['he']), { 'Content-Range': 'bytes 0-1/4', ETag: '"t"' });
+      await expect(data).resolves.toBe(`data:application/octet-stream;base64,${btoa('helo')}`);
+      expect(fetch.mock.calls).toEqual([['/__package/floorplan/site.png', expect.objectContaining({ headers: { Range: 'bytes=2-3' } })]]);
+    } finally {
+      http.restore();
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -1,5 +1,6 @@
 import { EngineUtilVocabulary } from '../core';
 import { createHttpRequest } from '../loading/http-request';
+import { PackageFileReader } from '../loading/package-file-reader';
 import { isServiceHostURL } from './service-hosts';
 import { sanitizeNoteHtml } from './note-content';
 
@@ -84,19 +85,25 @@ export function placeHUDElement(hud: HTMLElement, options: HUDOptions = {}): voi
   hud.style.opacity = '';
 }
 
-/** Downloads a file as a data URL; the token header goes only to the service hosts. */
+/** Downloads a file as a data URL (in pieces where the shell serves it so); the token header goes only to the service hosts. */
 export function makeBase64FromURL(url: string | undefined | null, token?: string): Promise<string | undefined> {
   if (!url) return Promise.resolve(undefined);
   return new Promise((resolve, reject) => {
     const request = createHttpRequest();
     request.open('GET', url, true);
     request.responseType = 'blob';
+    PackageFileReader.askFirstPiece(request);
     if (token && isServiceHostURL(url)) request.setRequestHeader('X-ZORVA-AUTH', token);
-    request.onload = () => {
+    const asDataURL = (blob: Blob) => {
       const reader = new FileReader();
       reader.onloadend = () => resolve(reader.result as string);
       reader.onerror = () => reject(reader.error);
-      reader.readAsDataURL(request.response as Blob);
+      reader.readAsDataURL(blob);
+    };
+    request.onload = () => {
+      const rest = PackageFileReader.readRest(request, url);
+      if (rest) rest.then(asDataURL, reject);
+      else asDataURL(request.response as Blob);
     };
     request.onerror = (event) => reject(event);
     request.onabort = (event) => reject(event);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BITMAP_DECODE_ABORTED, DECODE_BITMAP_WORKER_SCRIPT, ImageAnswerError, MASK_BITMAP_OPTIONS, decodeBitmapInWorker, endSpareBitmapWorker, readMaskInWorker, warmUpBitmapWorker } from './bitmap-worker';
+import { FILE_PIECE_BYTES } from '@zv/common';
 import { FakeWorker } from './fake-worker.test-support';
+import { PackageFileReader } from './package-file-reader';
 
 describe('decodeBitmapInWorker', () => {
   const start = (controller = new AbortController()) => {
@@ -28,6 +30,16 @@ describe('decodeBitmapInWorker', () => {
     fail(worker);
     await expect(done).rejects.toThrow(message);
     expect(worker.terminated).toBe(true);
+  });
+
+  it('notes a file the worker read in pieces: an image given its address would get no file', async () => {
+    const worker = new FakeWorker();
+    const done = decodeBitmapInWorker('/pkg/pano/huge.jpg', new AbortController().signal, {}, () => worker);
+    expect(PackageFileReader.cameInPieces('/pkg/pano/huge.jpg')).toBe(false);
+    const bitmap = { width: 16384, height: 8192 } as ImageBitmap;
+    worker.answer({ bitmap, pieces: 3 });
+    await expect(done).resolves.toBe(bitmap);
+    expect([PackageFileReader.cameInPieces('/pkg/pano/huge.jpg'), PackageFileReader.cameInPieces('/pkg/pano/1.jpg')]).toEqual([true, false]);
   });
 
   it('an abort ends the worker, rejects at once and ignores a late bitmap', async () => {
@@ -250,5 +262,16 @@ describe('the decode worker script', () => {
 
   it('answers an image request with the bitmap', async () => {
     await expect(run({ url: '/p', options: {} }, [])).resolves.toEqual({ answer: { bitmap: 'the bitmap' }, closed: false, handed: true });
+  });
+
+  it('reads a file the shell serves only in pieces, decodes it whole, and says it came so', async () => {
+    const size = FILE_PIECE_BYTES + 9;
+    const fetch = async (_url: string, init?: { headers?: { Range?: string } }) => {
+      const [, a, last] = /^bytes=(\d+)-(\d*)$/.exec(init!.headers!.Range!)!;
+      const start = Number(a);
+      const b = last === '' ? start + FILE_PIECE_BYTES - 1 : Number(last);
+      return new Response(new Uint8Array(b - start + 1), { status: 206, headers: { 'Content-Range': `bytes ${start}-${b}/${size}`, ETag: '"t"' } });
+    };
+    await expect(run({ url: '/p', options: {} }, [], 48, 4, true, undefined, fetch as never)).resolves.toEqual({ answer: { bitmap: 'the bitmap', pieces: 2 }, closed: false, handed: true });
   });
 });

@@ -1,10 +1,11 @@
 import type { PrefetchWorker } from './image-prefetch';
 import { absoluteURL, workerFromScript } from './load-image-worker';
 import { paintedSlots } from './painted-slots';
+import { FILE_READER_SOURCE, PackageFileReader } from './package-file-reader';
 
 /**
- * Worker body: fetches the posted URL, decodes it with `createImageBitmap` and posts the bitmap
- * back (transferred), or the failure's text. A non-2xx answer is a failure (posted with its
+ * Worker body: fetches the posted URL (in pieces where the shell serves it so, as the page's reader
+ * does), decodes it with `createImageBitmap` and posts the bitmap back (transferred), or the failure's text. A non-2xx answer is a failure (posted with its
  * status), so no error page is ever decoded as an image. Asked for a mask's `slots`, it also reads the decoded pixels back and
  * posts which slots are painted with the bitmap (none where it cannot read them).
  *
@@ -13,7 +14,7 @@ import { paintedSlots } from './painted-slots';
  * waits for the page's thread to hand it a graphics context, which took ~170 ms while the page
  * built its views (~10 ms when the page is idle). The canvas stays for the other cases.
  */
-export const DECODE_BITMAP_WORKER_SCRIPT = `
+export const DECODE_BITMAP_WORKER_SCRIPT = `${FILE_READER_SOURCE}
 var paintedSlots = ${paintedSlots.toString()};
 function canvasPixels(bitmap) {
   var width = bitmap.width, height = bitmap.height;
@@ -44,15 +45,17 @@ function slotsOf(bitmap) {
 }
 self.onmessage = function (message) {
   var request = message.data;
-  fetch(request.url)
-    .then(function (response) {
-      if (!response.ok) throw Object.assign(new Error('Failed to load image (HTTP ' + response.status + ')'), { status: response.status });
-      return response.blob();
+  var read = { pieces: 0 };
+  readFile(request.url, { read: read })
+    .catch(function (error) {
+      if (error && typeof error.status === 'number') throw Object.assign(new Error('Failed to load image (HTTP ' + error.status + ')'), { status: error.status });
+      throw error;
     })
     .then(function (blob) { return createImageBitmap(blob, request.options); })
     .then(function (bitmap) {
-      if (!request.slots) return self.postMessage({ bitmap: bitmap }, [bitmap]);
-      return slotsOf(bitmap).then(function (slots) { self.postMessage({ bitmap: bitmap, slots: slots }, [bitmap]); });
+      var answer = read.pieces > 1 ? { bitmap: bitmap, pieces: read.pieces } : { bitmap: bitmap };
+      if (!request.slots) return self.postMessage(answer, [bitmap]);
+      return slotsOf(bitmap).then(function (slots) { answer.slots = slots; self.postMessage(answer, [bitmap]); });
     })
     // every failure is answered (a read back this worker cannot do too): the page never waits on a silent worker
     .catch(function (error) { self.postMessage({ error: String((error && error.message) || error), status: error && error.status }); });
@@ -150,6 +153,8 @@ export function readMaskInWorker(url: string, signal: AbortSignal, makeWorker: (
 interface WorkerAnswer {
   bitmap?: ImageBitmap;
   slots?: boolean[];
+  /** The pieces the file came in, when it came so. */
+  pieces?: number;
   error?: string;
   status?: number;
 }
@@ -178,6 +183,7 @@ function askWorker<T>(
     worker.onmessage = (event) => {
       end();
       const answer = (event.data ?? {}) as WorkerAnswer;
+      if (answer.pieces) PackageFileReader.notePieces(url);
       const value = take(answer);
       if (value !== undefined) resolve(value);
       else {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RGBAFormat, Texture } from 'three';
-import { AppInstance } from '@zv/common';
+import { AppInstance, FILE_PIECE_BYTES, FIRST_PIECE } from '@zv/common';
 import { ZVCacheManager } from './cache-manager';
 import { setImageDecoder, type ImageDecoder } from './image-decoder';
 import { installFakeHttp, type FakeRequest } from './fake-http.test-support';
@@ -46,7 +46,7 @@ describe('ZVCacheManager', () => {
     const got: Texture[] = [];
     const first = cache.loadTexture({ url: 'pano/a.jpg', onLoad: (t) => (order.push('first'), got.push(t)) });
     const second = cache.loadTexture({ url: 'pano/a.jpg', onLoad: (t) => (order.push('second'), got.push(t)) });
-    expect(first).toBe(http.requests[0]);
+    expect(first).toBeDefined();
     expect(second).toBeUndefined();
     expect(cache.isLoading('pano/a.jpg')).toBe(true);
     only().respond(200, 'a');
@@ -161,6 +161,90 @@ describe('ZVCacheManager', () => {
     expect((onError.mock.calls[0]![0] as Error).message).toBe('The URL is undefined.');
     cache.loadTexture();
     expect(console.error).toHaveBeenCalledWith('Invalid parameters');
+  });
+
+  describe('a file the shell serves only in pieces', () => {
+    const size = FILE_PIECE_BYTES + 4;
+    /** The shell's answer to the first piece asked for: 32 MiB of ones, and the size. */
+    const firstPiece = (request: FakeRequest) =>
+      request.respond(206, request.responseType === 'blob' ? new Blob([new Uint8Array(FILE_PIECE_BYTES).fill(1)]) : new Uint8Array(FILE_PIECE_BYTES).fill(1).buffer, {
+        'Content-Range': `bytes 0-${FILE_PIECE_BYTES - 1}/${size}`,
+        ETag: '"t"',
+      });
+    let ranges: string[];
+    let hold: Promise<void> | undefined;
+    beforeEach(() => {
+      ranges = [];
+      hold = undefined;
+      vi.stubGlobal('fetch', async (_url: string, init: { headers: { Range: string }; signal?: AbortSignal }) => {
+        await hold;
+        if (init.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+        const [, a, b] = /^bytes=(\d+)-(\d+)$/.exec(init.headers.Range)!.map(Number) as [number, number, number];
+        ranges.push(init.headers.Range);
+        return new Response(new Uint8Array(b - a + 1).fill(2), { status: 206, headers: { 'Content-Range': `bytes ${a}-${b}/${size}`, ETag: '"t"' } });
+      });
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('asks for the first piece, and a file that comes whole in it loads as a plain answer did', () => {
+      const onLoad = vi.fn();
+      ZVCacheManager.download('/__package/pano/a.jpg', undefined, undefined, undefined, onLoad);
+      const request = only();
+      expect(request.headers.get('Range')).toBe(FIRST_PIECE);
+      const body = new ArrayBuffer(3);
+      request.respond(206, body, { 'Content-Range': 'bytes 0-2/3' });
+      expect(onLoad).toHaveBeenCalledWith(body);
+      expect(ranges).toEqual([]);
+    });
+
+    it.each([
+      ['bytes', undefined, async (body: unknown) => new Uint8Array(body as ArrayBuffer)],
+      ['a blob', 'blob' as const, async (body: unknown) => new Uint8Array(await (body as Blob).arrayBuffer())],
+    ])('loads a larger one whole, as %s, from its pieces', async (_as, responseType, bytes) => {
+      const onLoad = vi.fn();
+      const onError = vi.fn();
+      ZVCacheManager.download('/__package/floorplan/site.png', undefined, responseType, undefined, onLoad, undefined, onError);
+      firstPiece(only());
+      await vi.waitFor(() => expect(onLoad).toHaveBeenCalledOnce());
+      const got = await bytes(onLoad.mock.calls[0]![0]);
+      expect([got.length, got[0], got[FILE_PIECE_BYTES - 1], got[FILE_PIECE_BYTES], got[size - 1]]).toEqual([size, 1, 1, 2, 2]);
+      expect(ranges).toEqual([`bytes=${FILE_PIECE_BYTES}-${size - 1}`]);
+      expect(onError).not.toHaveBeenCalled();
+    });
+
+    it('decodes it into a texture as any file, the plan in the plan view included', async () => {
+      const onLoad = vi.fn();
+      const decoded: Blob[] = [];
+      setImageDecoder((body, load) => (decoded.push(body), load({ src: 'plan' } as HTMLImageElement)));
+      cache.loadTexture({ url: '/__package/floorplan/site.png', onLoad });
+      firstPiece(only());
+      await vi.waitFor(() => expect(onLoad).toHaveBeenCalledOnce());
+      expect(decoded.map((b) => b.size)).toEqual([size]);
+    });
+
+    it('stops reading it when aborted, and tells the error callback and the log', async () => {
+      let go!: () => void;
+      hold = new Promise((resolve) => (go = resolve));
+      const onLoad = vi.fn();
+      const onError = vi.fn();
+      const request = ZVCacheManager.download('/__package/pano/big.jpg', undefined, 'blob', undefined, onLoad, undefined, onError);
+      firstPiece(only());
+      request.abort();
+      go();
+      await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce());
+      expect([onLoad.mock.calls, ranges]).toEqual([[], []]);
+      expect(console.error).toHaveBeenCalledWith('xhr   abort:', '/__package/pano/big.jpg');
+    });
+
+    it('a piece that does not come fails the download, in the log too', async () => {
+      vi.stubGlobal('fetch', async () => new Response('not found', { status: 404 }));
+      const onError = vi.fn();
+      ZVCacheManager.download('/__package/pano/gone.jpg', undefined, undefined, undefined, vi.fn(), undefined, onError);
+      firstPiece(only());
+      await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce());
+      expect((onError.mock.calls[0]![0] as { status?: number }).status).toBe(404);
+      expect(console.error).toHaveBeenCalledWith('xhr   error:', '/__package/pano/gone.jpg');
+    });
   });
 
   it('counts status 0 as success after a warning', () => {

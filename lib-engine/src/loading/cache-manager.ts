@@ -1,10 +1,24 @@
 import { RGBAFormat, Texture } from 'three';
 import { AppInstance, InstanceImpl } from '@zv/common';
-import { createHttpRequest, onRequestFailure, type HttpRequestLike } from './http-request';
+import { createHttpRequest, onRequestFailure } from './http-request';
 import { IMAGE_DECODE_ABORTED, decodeImage } from './image-decoder';
+import { PackageFileReader } from './package-file-reader';
 
 export type CacheBody = ArrayBuffer | Blob;
 type Failure = (error: unknown) => void;
+
+/** A download in flight, which its caller may abort. */
+export interface DownloadRequest {
+  abort(): void;
+}
+
+/** A file read in pieces as the response type a download asked for. */
+function asResponse(blob: Blob, responseType: XMLHttpRequestResponseType): Promise<unknown> | Blob {
+  if (responseType === 'blob') return blob;
+  if (responseType === 'text' || responseType === '') return blob.text();
+  if (responseType === 'json') return blob.text().then((text) => JSON.parse(text) as unknown);
+  return blob.arrayBuffer();
+}
 
 export interface DownloadCacheParams {
   url: string;
@@ -83,7 +97,11 @@ export class ZVCacheManager extends InstanceImpl {
     this.spinner_ = spinner ? () => spinner : applicationSpinner;
   }
 
-  /** Asynchronous GET; returns the request so the caller may abort it. */
+  /**
+   * Asynchronous GET; returns the request so the caller may abort it. It asks as the page's
+   * reader of files does (the first piece, which is the whole file when it fits one answer of
+   * the shell), and a file that comes in pieces is read on and loads as if whole.
+   */
   static download(
     url: string,
     mimeType: string | undefined,
@@ -91,18 +109,31 @@ export class ZVCacheManager extends InstanceImpl {
     withCredentials: boolean | undefined,
     onLoad: (body: CacheBody) => void,
     onProgress?: (event: ProgressEvent) => void,
-    onError?: (event: ProgressEvent) => void,
-  ): HttpRequestLike {
+    onError?: (reason: ProgressEvent | Error) => void,
+  ): DownloadRequest {
     const request = createHttpRequest();
+    const pieces = new AbortController();
     // Callers that only warm the cache pass no error callback.
-    const fail = (event: ProgressEvent) => onError?.(event);
+    const fail = (reason: ProgressEvent | Error) => onError?.(reason);
+    const type = responseType || 'arraybuffer';
     request.open('GET', url, true);
     request.overrideMimeType(mimeType || 'text/plain');
-    request.responseType = responseType || 'arraybuffer';
+    request.responseType = type;
+    PackageFileReader.askFirstPiece(request);
     if (withCredentials !== undefined) request.withCredentials = withCredentials;
     request.onload = (event) => {
-      if (request.status === 200) {
-        onLoad(request.response as CacheBody);
+      if (request.status === 200 || request.status === 206) {
+        const rest = PackageFileReader.readRest(request, url, pieces.signal);
+        if (!rest) return onLoad(request.response as CacheBody);
+        rest
+          .then((blob) => asResponse(blob, type))
+          .then(
+            (body) => onLoad(body as CacheBody),
+            (error: unknown) => {
+              console.error(pieces.signal.aborted ? 'xhr   abort:' : 'xhr   error:', url);
+              fail(error instanceof Error ? error : new Error(String(error)));
+            },
+          );
       } else if (request.status === 0) {
         console.warn('ZVCacheManager::download: HTTP Status 0 received.');
         onLoad(request.response as CacheBody);
@@ -113,14 +144,19 @@ export class ZVCacheManager extends InstanceImpl {
     if (onProgress) request.onprogress = onProgress;
     onRequestFailure(request, url, fail);
     request.send(null);
-    return request;
+    return {
+      abort: () => {
+        pieces.abort();
+        request.abort();
+      },
+    };
   }
 
   static isJPEG(url: string): boolean {
     return url.startsWith('data:image/jpeg') || /.\.jpe?g$/.test(url);
   }
 
-  downloadCache(params?: DownloadCacheParams): HttpRequestLike | undefined {
+  downloadCache(params?: DownloadCacheParams): DownloadRequest | undefined {
     if (!params) {
       console.error('Invalid parameters');
       return undefined;
@@ -153,7 +189,7 @@ export class ZVCacheManager extends InstanceImpl {
    * Any failure of the download (an error status, a network error, an abort) reports an
    * aborted load; only a body that does not decode reports a failed one.
    */
-  loadImage(params?: LoadImageParams): HttpRequestLike | undefined {
+  loadImage(params?: LoadImageParams): DownloadRequest | undefined {
     if (!params) {
       console.error('Invalid parameters');
       return undefined;
@@ -172,7 +208,7 @@ export class ZVCacheManager extends InstanceImpl {
     return ZVCacheManager.download(params.url, undefined, 'blob', undefined, decode, params.onProgress, () => fail(IMAGE_DECODE_ABORTED));
   }
 
-  loadTexture(params?: LoadTextureParams): HttpRequestLike | undefined {
+  loadTexture(params?: LoadTextureParams): DownloadRequest | undefined {
     if (!params) {
       console.error('Invalid parameters');
       return undefined;

@@ -16,6 +16,8 @@ export class FakeRequest implements HttpRequestLike {
   url = '';
   mimeType = '';
   headers = new Map<string, string>();
+  /** The answer's headers, by lower-case name. */
+  responseHeaders = new Map<string, string>();
   sent = false;
   aborted = false;
 
@@ -25,6 +27,9 @@ export class FakeRequest implements HttpRequestLike {
   }
   overrideMimeType(mime: string): void {
     this.mimeType = mime;
+  }
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders.get(name.toLowerCase()) ?? null;
   }
   setRequestHeader(name: string, value: string): void {
     this.headers.set(name, value);
@@ -38,8 +43,9 @@ export class FakeRequest implements HttpRequestLike {
   }
 
   /** Answers with a status and a body (a text body becomes a Blob or the text). */
-  respond(status: number, body: unknown = ''): void {
+  respond(status: number, body: unknown = '', headers: Record<string, string> = {}): void {
     this.status = status;
+    for (const [name, value] of Object.entries(headers)) this.responseHeaders.set(name.toLowerCase(), value);
     if (typeof body === 'string') {
       this.responseText = body;
       this.response = this.responseType === 'blob' ? new Blob([body]) : body;

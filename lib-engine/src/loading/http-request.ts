@@ -15,6 +15,7 @@ export interface HttpRequestLike {
   ontimeout: ((event: ProgressEvent) => void) | null;
   open(method: string, url: string, async?: boolean): void;
   overrideMimeType(mime: string): void;
+  getResponseHeader(name: string): string | null;
   setRequestHeader(name: string, value: string): void;
   send(body?: null): void;
   abort(): void;

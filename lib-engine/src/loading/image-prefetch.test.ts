@@ -44,5 +44,11 @@ describe('ImagePrefetch', () => {
     second.worker.onerror?.({ message: 'status 404' } as ErrorEvent);
     await expect(failed).rejects.toEqual({ message: 'status 404' });
     expect(ZVCacheManager.instance().getCache('pano/3.jpg')).toBeUndefined();
+    // a file read in pieces that did not come: the worker's words
+    const third = make('pano/5.jpg');
+    const told = third.task.process();
+    third.worker.answer({ url: 'pano/5.jpg', error: 'the file changed while it was read in pieces: pano/5.jpg' });
+    await expect(told).rejects.toThrow('the file changed while it was read in pieces');
+    expect(ZVCacheManager.instance().getCache('pano/5.jpg')).toBeUndefined();
   });
 });

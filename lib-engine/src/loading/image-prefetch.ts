@@ -12,6 +12,8 @@ export interface PrefetchWorker {
 export interface PrefetchAnswer {
   url: string;
   response: Blob;
+  /** Why a file read in pieces did not come (no response then). */
+  error?: string;
 }
 
 export const PREFETCH_ABORTED = 'prefetch aborted';
@@ -46,7 +48,7 @@ export class ImagePrefetch {
           ZVCacheManager.instance().addCache(this.url!, answer.response);
           resolve(answer);
         } else {
-          reject(new Error('empty response'));
+          reject(new Error(answer?.error ?? 'empty response'));
         }
       };
       worker.onerror = (event) => {

@@ -10,3 +10,4 @@ export * from './load-image-worker';
 export * from './bitmap-worker';
 export * from './image-prefetch';
 export * from './mask-ahead';
+export * from './package-file-reader';

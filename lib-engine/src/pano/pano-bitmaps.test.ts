@@ -2,10 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Texture } from 'three';
 import { PREFETCH_KEEP_MS, PanoBitmapLoader, canDecodeBitmaps, dropPrefetchedPanoImage, prefetchPanoImage, releaseDecodedImage, rowsTopDown } from './pano-bitmaps';
 import { PanoServices } from './pano-services';
+import { FILE_PIECE_BYTES } from '@zv/common';
 import { ZVCacheManager } from '../loading';
 
 /** A bitmap that records its release. */
 const bitmap = () => ({ width: 4, height: 2, closed: 0, close() { this.closed++; } });
+
+/** The page's bitmap class, as a stand-in that records its release. */
+class Bitmap {
+  closed = 0;
+  readonly width = 8;
+  readonly height = 4;
+  close() {
+    this.closed++;
+  }
+}
 
 describe('pano images decoded off the main thread', () => {
   let fetches: string[];
@@ -43,14 +54,6 @@ describe('pano images decoded off the main thread', () => {
   });
 
   it('once in the GPU, a texture gives its bitmap back and keeps the file\'s image in its place; a texture of no known file keeps its own', async () => {
-    class Bitmap {
-      closed = 0;
-      readonly width = 8;
-      readonly height = 4;
-      close() {
-        this.closed++;
-      }
-    }
     class FileImage {
       src = '';
       crossOrigin: string | null = null;
@@ -72,6 +75,25 @@ describe('pano images decoded off the main thread', () => {
     expect(releaseDecodedImage(texture)).toBe(false);
     const other = new Texture(new Bitmap() as unknown as HTMLImageElement);
     expect([releaseDecodedImage(other), (other.image as unknown as Bitmap).closed]).toEqual([false, 0]);
+  });
+
+  it('a texture of a file the shell serves only in pieces keeps its bitmap: an image given the address would get no file', async () => {
+    vi.stubGlobal('ImageBitmap', Bitmap);
+    vi.stubGlobal('Image', class {});
+    vi.stubGlobal('createImageBitmap', async (blob: Blob) => Object.assign(new Bitmap(), { from: blob.size }));
+    const size = FILE_PIECE_BYTES + 1;
+    vi.stubGlobal('fetch', async (url: string, init?: { headers?: { Range?: string } }) => {
+      fetches.push(url);
+      const [, a, last] = /^bytes=(\d+)-(\d*)$/.exec(init!.headers!.Range!)!;
+      const start = Number(a);
+      const b = last === '' ? start + FILE_PIECE_BYTES - 1 : Number(last);
+      return new Response(new Uint8Array(b - start + 1), { status: 206, headers: { 'Content-Range': `bytes ${start}-${b}/${size}`, ETag: '"t"' } });
+    });
+    const texture = await load('/pano/huge.jpg');
+    const bitmap = texture.image as Bitmap & { from: number };
+    expect([bitmap.from, fetches.length]).toEqual([size, 2]);
+    expect(releaseDecodedImage(texture)).toBe(false);
+    expect([texture.image, bitmap.closed]).toEqual([bitmap, 0]);
   });
 
   it('hands an early decode to the first load of its URL, once', async () => {

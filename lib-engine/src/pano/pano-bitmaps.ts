@@ -1,6 +1,6 @@
 import { RGBAFormat, Texture } from 'three';
 import { AppInstance } from '@zv/common';
-import { canDecodeInWorker, decodeBitmapInWorker, type LoadTextureParams } from '../loading';
+import { canDecodeInWorker, decodeBitmapInWorker, PackageFileReader, type LoadTextureParams } from '../loading';
 
 /** An image request in flight. */
 interface BitmapRequest {
@@ -29,12 +29,14 @@ const SOURCE_URL = 'sourceURL';
  * else kept as long as the pano shows): the texture takes the file's image in its place, its
  * encoded bytes only, which the browser decodes again should a context need the pixels once
  * more (a capture's renderer, a context given back). Its rows run as the bitmap's did, top-down.
- * False where the texture holds no bitmap of a known address.
+ * False where the texture holds no bitmap of a known address, or of a file the shell serves only
+ * in pieces (an image given its address would get no file): that bitmap stays.
  */
 export function releaseDecodedImage(texture: Texture): boolean {
   const bitmap = texture.image as unknown;
   const url = texture.userData[SOURCE_URL] as unknown;
   if (typeof ImageBitmap === 'undefined' || !(bitmap instanceof ImageBitmap) || typeof url !== 'string' || typeof Image === 'undefined') return false;
+  if (PackageFileReader.cameInPieces(url)) return false;
   const image = new Image();
   image.crossOrigin = 'anonymous';
   image.decoding = 'async';
@@ -58,11 +60,13 @@ function startDecode(url: string): Decode {
   return { bitmap: fetchBitmap(url, controller.signal), controller };
 }
 
-/** The image at `url` fetched and decoded on the page's thread into a bitmap of its own, which the caller closes. */
+/** The image at `url` fetched (through the page's reader of files) and decoded on the page's thread into a bitmap of its own, which the caller closes. */
 export async function fetchBitmap(url: string, signal?: AbortSignal): Promise<ImageBitmap> {
-  const response = await fetch(url, { signal });
-  if (!response.ok) throw new Error(`Failed to load image (HTTP ${response.status})`);
-  return createImageBitmap(await response.blob());
+  const blob = await PackageFileReader.read(url, signal).catch((error: unknown) => {
+    const status = (error as { status?: unknown } | undefined)?.status;
+    throw typeof status === 'number' ? new Error(`Failed to load image (HTTP ${status})`) : error;
+  });
+  return createImageBitmap(blob);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FILE_PIECE_BYTES, FIRST_PIECE } from '@zv/common';
 import { Environment } from '../../core';
 import { LOAD_IMAGE_WORKER_SCRIPT } from '../../loading';
 import { freshEntities } from '../facility/entity-test-support.test-support';
@@ -30,6 +31,7 @@ describe('pano image worker script', () => {
       onabort?: () => void;
       ontimeout?: () => void;
       open() {}
+      setRequestHeader() {}
       send() {
         if (answer.event) return this[`on${answer.event}`]?.();
         this.status = answer.status ?? 0;
@@ -62,6 +64,69 @@ describe('pano image worker script', () => {
     expect(result.posted.length > 0).toBe(posts);
     if (posts) expect(result.posted[0]).toEqual({ url: 'https://tiles.invalid/a.jpg', response: (answer as { body?: unknown }).body });
     expect(result.raised).toBe(raised);
+  });
+});
+
+describe('pano image worker script, a file the shell serves in pieces', () => {
+  /**
+   * The worker body against a request answered with the first piece of `file` (206, `piece`
+   * bytes) or with `status`, and a fetch that serves the ranges after it.
+   */
+  async function run(file: Uint8Array<ArrayBuffer>, piece: number, status = 206) {
+    const posted: unknown[] = [];
+    const asked: string[] = [];
+    const self: { onmessage?: (m: { data: string }) => void; postMessage: (m: unknown) => void } = { postMessage: (m) => posted.push(m) };
+    const headers: Record<string, string> = { 'Content-Range': `bytes 0-${Math.min(piece, file.length) - 1}/${file.length}`, ETag: '"t"' };
+    class Request {
+      status = 0;
+      response: unknown = null;
+      responseType = '';
+      onload?: () => void;
+      open() {}
+      setRequestHeader(name: string, value: string) {
+        asked.push(`${name}: ${value}`);
+      }
+      getResponseHeader(name: string) {
+        return headers[name] ?? null;
+      }
+      send() {
+        this.status = status;
+        this.response = new Blob([file.slice(0, piece)]);
+        this.onload?.();
+      }
+    }
+    const fetch = async (_url: string, init: { headers: { Range: string } }) => {
+      asked.push(init.headers.Range);
+      const [, a, b] = /^bytes=(\d+)-(\d+)$/.exec(init.headers.Range)!.map(Number) as [number, number, number];
+      return new Response(file.slice(a, b + 1), { status: 206, headers: { 'Content-Range': `bytes ${a}-${b}/${file.length}`, ETag: '"t"' } });
+    };
+    new Function('self', 'XMLHttpRequest', 'fetch', LOAD_IMAGE_WORKER_SCRIPT)(self, Request, fetch);
+    let raised: unknown;
+    try {
+      self.onmessage!({ data: 'https://viewer.invalid/__package/pano/big.jpg' });
+    } catch (error) {
+      raised = error instanceof Error ? error.message : error;
+    }
+    if (raised === undefined) await vi.waitFor(() => expect(posted).toHaveLength(1));
+    return { posted, asked, raised };
+  }
+
+  it('asks for the first piece, reads on in pieces and posts the whole file', async () => {
+    const file = new Uint8Array(FILE_PIECE_BYTES + 2).fill(7);
+    const { posted, asked } = await run(file, FILE_PIECE_BYTES);
+    expect(asked).toEqual([`Range: ${FIRST_PIECE}`, `bytes=${FILE_PIECE_BYTES}-${FILE_PIECE_BYTES + 1}`]);
+    const answer = posted[0] as { url: string; response: Blob };
+    expect([answer.url, answer.response.size]).toEqual(['https://viewer.invalid/__package/pano/big.jpg', file.length]);
+  });
+
+  it('posts a file that came whole in its first piece as it is, asking for nothing more', async () => {
+    const { posted, asked } = await run(new Uint8Array(10).fill(1), 10);
+    expect([asked, (posted[0] as { response: Blob }).response.size]).toEqual([[`Range: ${FIRST_PIECE}`], 10]);
+  });
+
+  it('raises a file above the largest served (413), asking for no piece: nothing is cached', async () => {
+    const { posted, asked, raised } = await run(new Uint8Array(0), 0, 413);
+    expect([posted, asked, raised]).toEqual([[], [`Range: ${FIRST_PIECE}`], 'status 413']);
   });
 });
 

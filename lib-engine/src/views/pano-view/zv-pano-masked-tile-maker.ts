@@ -12,6 +12,7 @@ import {
   type Texture,
 } from 'three';
 import { withBuildShaderChecks } from '../../core';
+import { PackageFileReader } from '../../loading';
 import { BubbleState } from '../../visuals/pano/bubble-state';
 import { existingMask, loadMaskChain, ZVPanoPostRenderer, type BlurMask } from './post-renderers';
 
@@ -27,7 +28,15 @@ export type MaskedTilesCallback = (urls: string[], error?: unknown) => void;
 /** Loads one image as a texture; tests give their own. */
 export type MaskedTileTextureLoader = (url: string) => Promise<Texture>;
 
-const loadWithThree: MaskedTileTextureLoader = (url) => new TextureLoader().setCrossOrigin('anonymous').loadAsync(url);
+/** The image as the page's reader of files has it (in pieces when large), decoded by three.js; the address let go once it has. */
+const loadWithThree: MaskedTileTextureLoader = async (url) => {
+  const held = await PackageFileReader.hold(url);
+  try {
+    return await new TextureLoader().setCrossOrigin('anonymous').loadAsync(held.url);
+  } finally {
+    held.release();
+  }
+};
 
 /**
  * Bakes the blur of a pano's painted regions into its six level-0 face images (512 x 512

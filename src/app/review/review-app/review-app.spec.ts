@@ -6,6 +6,7 @@ import {
   EmptyReviewError,
   EngineMode,
   LegacyReviewCipher,
+  PackageFileReader,
   ReviewLoader,
   ViewId,
   ZVApiRegistry,
@@ -518,6 +519,36 @@ describe('ReviewApp', () => {
     }
     expect(visits[0]!.ids).toBeGreaterThan(0);
     expect(visits[1]).toEqual(visits[0]);
+  });
+
+  it('shows the team logo once the page holds its file, read as every package file is, and lets it go when the review\'s page goes', async () => {
+    const released: string[] = [];
+    const hold = vi.spyOn(PackageFileReader, 'hold').mockImplementation(async (url) => ({ url: 'blob:logo', release: () => released.push(url) }));
+    const { app } = await opened();
+    expect(await app.loadReview({})).toBe(true);
+    await vi.waitFor(() => expect(app.teamLogoURL).toBe('blob:logo'));
+    expect(hold.mock.calls.map(([url]) => url)).toEqual([expect.stringMatching(/\/team_logo$/)]);
+    expect([app.hasTeamLogo, released]).toEqual([true, []]);
+    // as the review's page does when it goes
+    app.disposeRenderers();
+    expect([app.teamLogoURL, app.hasTeamLogo, released]).toEqual([undefined, false, [hold.mock.calls[0]![0]]]);
+  });
+
+  it('a logo file read after the review\'s page went is let go unshown; one that cannot be read is shown by its address, an image that fails', async () => {
+    let done!: (held: { url: string; release(): void }) => void;
+    const release = vi.fn();
+    vi.spyOn(PackageFileReader, 'hold').mockImplementation(() => new Promise((resolve) => (done = resolve)));
+    const { app } = await opened();
+    expect(await app.loadReview({})).toBe(true);
+    app.disposeRenderers();
+    done({ url: 'blob:late', release });
+    await vi.waitFor(() => expect(release).toHaveBeenCalledOnce());
+    expect(app.teamLogoURL).toBeUndefined();
+    vi.mocked(PackageFileReader.hold).mockRejectedValue(Object.assign(new Error('HTTP 404'), { status: 404 }));
+    app.initialize();
+    expect(await app.loadReview({})).toBe(true);
+    await vi.waitFor(() => expect(app.teamLogoURL).toMatch(/\/team_logo$/));
+    expect(app.hasTeamLogo).toBe(true);
   });
 
   it('maps view indexes, anything else to PRIMARY; an empty team name shows "Undefined"', async () => {

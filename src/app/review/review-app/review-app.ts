@@ -10,6 +10,7 @@ import {
   EngineFonts,
   EngineEventType,
   EngineUtil,
+  PackageFileReader,
   PanoServices,
   ReviewLoader,
   ViewId,
@@ -23,6 +24,7 @@ import {
   warmUpBitmapWorker,
   reviewVisualMakers,
   type EngineEvent,
+  type HeldFile,
 } from '@zv/engine';
 import { BackendOperationService } from '../../backend/backend-operation.service';
 import { resourceUrl } from '../../backend/resource-url';
@@ -79,6 +81,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   protected panoViewCameraSynced_ = true;
   protected panoViewMode_ = ViewportMode.SINGLE;
   protected readonly closeSettingBarEvent_ = new Subject<void>();
+  /** Tells the bar its logo changed: it comes once its file is read, after the load, and the page redraws itself only when told. */
+  protected readonly teamLogoChanged_ = new Subject<void>();
   protected readonly emptyName_: string;
   readonly levelSelectItem: ReviewLevelSelectItem;
   readonly drawingSelectItem: DrawingSelectItem;
@@ -89,6 +93,9 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   protected reviewMenu_: ReviewMenu | undefined;
   protected reviewKey_: string | undefined;
   protected teamLogoURL_: string | undefined;
+  /** The team logo's file, held in the page while the bar shows it (the image loads by address); and the last asked for. */
+  private teamLogo_: HeldFile | undefined;
+  private teamLogoAsked_: string | undefined;
   protected teamName_: string | undefined;
   protected teamDomain_: string | undefined;
   protected reviewName_: string | undefined;
@@ -232,6 +239,9 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   get annotationCommands(): ReviewAnnotationCommands {
     return this.annotationCommands_;
   }
+  get teamLogoChanged$(): Observable<void> {
+    return this.teamLogoChanged_.asObservable();
+  }
   get closeSettingBarEvent$(): Observable<void> {
     return this.closeSettingBarEvent_.asObservable();
   }
@@ -282,7 +292,8 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
     this.drawingSelectItem.reset();
     EngineConfig.General.setHoveredNameVisibility(false);
     this.loaded_ = false;
-    this.reviewKey_ = this.teamLogoURL_ = this.teamName_ = this.teamDomain_ = this.reviewName_ = undefined;
+    this.showTeamLogo_(undefined);
+    this.reviewKey_ = this.teamName_ = this.teamDomain_ = this.reviewName_ = undefined;
     this.miniMapMode_ = true;
     this.panoViewCameraSynced_ = true;
     this.panoViewMode_ = ViewportMode.SINGLE;
@@ -309,6 +320,12 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
       this.packageRead_ = { loader, read };
     }
     return this.packageRead_.read;
+  }
+
+  /** The review's page goes: with the images its review read, the team logo's file. */
+  override disposeRenderers(): void {
+    super.disposeRenderers();
+    this.showTeamLogo_(undefined);
   }
 
   override initializeVisualManager(): void {
@@ -463,7 +480,33 @@ export class ReviewApp extends ViewerApp implements ReviewItemHost, LevelRecords
   protected loadTeam(doc: ZVDocumentReview): void {
     this.teamName_ = doc.teamName;
     this.teamDomain_ = doc.teamDomain;
-    this.teamLogoURL_ = doc.teamLogoThumbnailURL;
+    this.showTeamLogo_(doc.teamLogoThumbnailURL);
+  }
+
+  /**
+   * Shows the logo at `url` once the page holds its file (read as every package file is), letting
+   * go the one before; a file that cannot be read is shown by its address, as an image that fails.
+   */
+  private showTeamLogo_(url: string | undefined): void {
+    this.teamLogo_?.release();
+    this.teamLogo_ = this.teamLogoURL_ = undefined;
+    this.teamLogoAsked_ = url;
+    if (!url) return;
+    PackageFileReader.hold(url).then(
+      (held) => {
+        if (this.teamLogoAsked_ !== url || this.teamLogo_) return held.release();
+        this.teamLogo_ = held;
+        this.teamLogoURL_ = held.url;
+        this.inZone(() => this.teamLogoChanged_.next());
+      },
+      (error: unknown) => {
+        if (this.teamLogoAsked_ !== url) return;
+        console.warn('The team logo could not be read:', url, error);
+        // its image fails as any image that does not load: the bar shows the logo's alternative text
+        this.teamLogoURL_ = url;
+        this.inZone(() => this.teamLogoChanged_.next());
+      },
+    );
   }
 
   protected loadDrawings(doc: ZVDocumentReview): void {

@@ -10,6 +10,7 @@ const HOSTILE = '<img src=x onerror=alert(1)>';
 
 describe('ReviewTopBarComponent', () => {
   const closeBar = new Subject<void>();
+  const logoChanged = new Subject<void>();
   const levelItem = { options: [] as unknown[], model: undefined as unknown };
   const review = {
     reviewName: HOSTILE,
@@ -19,6 +20,7 @@ describe('ReviewTopBarComponent', () => {
     teamName: HOSTILE,
     levelSelectItem: levelItem,
     closeSettingBarEvent$: closeBar.asObservable(),
+    teamLogoChanged$: logoChanged.asObservable(),
     backToList: vi.fn(),
     setPanoViewMode: vi.fn(),
     emitEvent: vi.fn(),
@@ -44,6 +46,20 @@ describe('ReviewTopBarComponent', () => {
     expect(root.querySelector('.zv-team-name')?.textContent).toBe(HOSTILE);
     expect(root.querySelector('.zv-review-name')?.textContent?.trim()).toBe(HOSTILE);
     expect(root.querySelectorAll('img').length).toBe(0);
+  });
+
+  it('a logo that comes after the bar was drawn (its file read after the load) shows once the review tells of it', () => {
+    Object.assign(review, { hasTeamLogo: false, teamLogoURL: undefined, teamName: 'Build Co' });
+    const fixture = TestBed.createComponent(ReviewTopBarComponent);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('img.zv-team-logo')).toBeNull();
+    Object.assign(review, { hasTeamLogo: true, teamLogoURL: 'blob:https://viewer.invalid/logo' });
+    // the page draws itself only when told: nothing else runs a check here
+    logoChanged.next();
+    expect(root.querySelector('img.zv-team-logo')?.getAttribute('src')).toBe('blob:https://viewer.invalid/logo');
+    fixture.destroy();
+    Object.assign(review, { hasTeamLogo: false, teamLogoURL: undefined, teamName: HOSTILE });
   });
 
   it('a logo shows with the team name as its alternative text; no team shows no block and no first divider', () => {

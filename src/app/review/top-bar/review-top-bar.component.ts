@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -83,6 +83,7 @@ export class ReviewTopBarComponent implements OnInit, OnDestroy {
 
   readonly review = inject(ReviewApp);
   private readonly ui = inject(UiService);
+  private readonly cdr = inject(ChangeDetectorRef);
   private subscription_: Subscription | undefined;
 
   menus: Item[] = [];
@@ -134,6 +135,8 @@ export class ReviewTopBarComponent implements OnInit, OnDestroy {
       }),
     ];
     this.subscription_ = this.review.closeSettingBarEvent$.subscribe(() => this.closeSettingBar());
+    // the logo comes once its file is read, after the review has loaded and the page has drawn
+    this.subscription_.add(this.review.teamLogoChanged$.subscribe(() => this.cdr.detectChanges()));
   }
   ngOnDestroy(): void {
     this.subscription_?.unsubscribe();
