@@ -54,6 +54,7 @@ import { PROBE_COLOURS, PROBE_POINTS, VIEWPORT, probeImageColour } from './pano-
 import type { ApiTurns, BenchState } from './pano-peers/probe-init';
 import { topFunctions } from './cpu-profile';
 import { callbackTable, loadTimeline, startTrace, traceTable } from './trace-events';
+import { takeHeapSnapshot } from './heap-snapshot';
 
 const { values } = parseArgs({ options: { sizes: { type: 'string' }, panos: { type: 'string' }, runs: { type: 'string' }, heap: { type: 'string' }, 'heap-modules': { type: 'string' }, timeline: { type: 'boolean' }, profile: { type: 'string' }, plan: { type: 'boolean' }, modules: { type: 'string' }, own: { type: 'boolean' }, trace: { type: 'string' }, 'trace-load': { type: 'boolean' }, tree: { type: 'string' }, moves: { type: 'string' }, viewers: { type: 'string' } } });
 const SIZES = (values.sizes ?? '2048,4096,8192').split(',').map(Number);
@@ -284,23 +285,6 @@ async function timeline(tab: Page): Promise<string> {
     .join('\n');
 }
 
-interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]]; location_fields: string[] } };
-  nodes: number[];
-  edges: number[];
-  /** Per closure: its node offset, script id, line (as `location_fields` lists them). */
-  locations: number[];
-  strings: string[];
-}
-
-async function heapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  return JSON.parse(chunks.join('')) as HeapSnapshot;
-}
 
 /**
  * The heap's code objects (function infos, bytecode, scope infos) summed by the source file of
@@ -309,7 +293,7 @@ async function heapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
  * from its closure through code-only edges, each counted once.
  */
 async function codeByModule(cdp: CDPSession, scripts: Map<string, string>, viewer: Viewer, top: number): Promise<string> {
-  const snap = await heapSnapshot(cdp);
+  const snap = await takeHeapSnapshot(cdp);
   const fields = snap.snapshot.meta.node_fields;
   const [typeAt, sizeAt, edgeCountAt] = ['type', 'self_size', 'edge_count'].map((f) => fields.indexOf(f)) as [number, number, number];
   const edgeWidth = snap.snapshot.meta.edge_fields.length;
@@ -406,7 +390,7 @@ async function codeByModule(cdp: CDPSession, scripts: Map<string, string>, viewe
 
 /** The heap's self sizes summed by constructor (objects) or kind (strings, code, arrays), largest first. */
 async function heapByConstructor(cdp: CDPSession, top: number): Promise<string> {
-  const snap = await heapSnapshot(cdp);
+  const snap = await takeHeapSnapshot(cdp);
   const fields = snap.snapshot.meta.node_fields;
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   const types = snap.snapshot.meta.node_types[0];

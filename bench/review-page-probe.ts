@@ -10,6 +10,7 @@ import { floorplanTestPattern, logoTestPattern, maskStripPattern, maskTestPatter
 import type { RunningShell } from '../e2e/harness/shell';
 import { openFromStartScreen } from '../e2e/harness/package-site';
 import { BackendApi } from '../app/backend-api';
+import { byConstructor, takeHeapSnapshot, type ConstructorSums } from './heap-snapshot';
 
 // the shell's private step that hands a checked package file to the page
 const handOverStep = BackendApi as unknown as { handOver_: (window: unknown, file: string) => Promise<unknown> };
@@ -310,27 +311,6 @@ export async function turnFrames(page: Page, ms = 3000): Promise<{ fps: number; 
 }
 
 /** A heap snapshot, its nodes summed by constructor (objects and native nodes by name, the rest by type); bytes are self sizes. */
-export async function heapByConstructor(cdp: CDPSession): Promise<{ sums: Map<string, { count: number; bytes: number }>; total: number }> {
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false } as never);
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const [ti, ni, si] = ['type', 'name', 'self_size'].map((k) => fields.indexOf(k)) as [number, number, number];
-  const sums = new Map<string, { count: number; bytes: number }>();
-  let total = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = types[snapshot.nodes[i + ti]!]!;
-    const name = type === 'object' || type === 'native' ? snapshot.strings[snapshot.nodes[i + ni]!]! : `(${type})`;
-    const bytes = snapshot.nodes[i + si]!;
-    total += bytes;
-    const s = sums.get(name) ?? { count: 0, bytes: 0 };
-    s.count++;
-    s.bytes += bytes;
-    sums.set(name, s);
-  }
-  return { sums, total };
+export async function heapByConstructor(cdp: CDPSession): Promise<ConstructorSums> {
+  return byConstructor(await takeHeapSnapshot(cdp));
 }

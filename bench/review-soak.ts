@@ -20,25 +20,36 @@
 // by each program compiled in a new context (a bare page making a context with one program and
 // losing it: ~23 KB each, through 720 contexts).
 // The heap is split by a heap snapshot at each row into V8's code (machine code, bytecode, feedback
-// vectors and the like of the page's functions) and the rest, the page's objects: V8 goes on
-// compiling and optimising the page's functions, already loaded, over the first few dozen opens (and
-// lets some of that code go again later), which grows the heap with nothing of a closed review in
-// it; what a closed review leaves shows in the rest.
-//   xvfb-run -a npx tsx bench/review-soak.ts [--panos 300] [--cycles 20] [--walks 300] [--every 4] [--fit-from 10] [--snapshots]
+// vectors and the like of the page's functions) and the rest, the page's objects; the code is split
+// again by the script each function comes from and by kind. What grows over the reopens is the
+// optimizing compilers' machine code (Maglev, Turbofan) of the page's own functions, one piece a
+// function: the same scripts and functions every open, each optimized once it has run often enough,
+// and a function run a few times an open gets there only after dozens or hundreds of opens, so more of
+// them are optimized every open, fewer each time (a Chromium without those compilers,
+// `--js-flags=--max-opt=1`, keeps the heap flat from the tenth open); what a closed review leaves shows in the
+// heap less code. The rows count the scripts and the functions with optimized code, and the end lists
+// the code by script and kind that grew.
+//   xvfb-run -a npx tsx bench/review-soak.ts [--panos 300] [--cycles 20] [--walks 300] [--every 4] [--fit-from 10] [--snapshots] [--js-flags=--max-opt=1]
 // --every N takes the heap snapshot (its code split) every N cycles; the PSS row is every cycle.
 // --dumps takes Chromium's memory dump of the renderer at cycle `--fit-from` and at the last, and
 // lists its allocators that grew between them, a cycle: where the renderer's growth sits.
 // --snapshots takes a heap snapshot after the second open and after the last, and lists the
 // constructors whose count grew by at least one a cycle between them: what holds a closed review.
+// --js-flags runs the shell's Chromium with these V8 flags (through a launcher script in a temporary
+// folder), e.g. "--max-opt=1" for no optimizing compilers.
+import { chmodSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 import { backToStartScreen, endShell, startReviewShell } from '../e2e/harness/package-site';
 import { removeTempFolders, tempFolder } from '../script/temp-folders';
 import { memoryDump } from './trace-events';
+import { findChromium } from '../app/platform/chromium-path';
+import { byConstructor, codeBySource, codeOfKind, CODE_KINDS, takeHeapSnapshot, type CodeSplit, type ConstructorSums } from './heap-snapshot';
 import { heapByConstructor, nextShown, openPackage, pageNow, residentMemory, settled, writeLinkedPackage } from './review-page-probe';
 
 const { values } = parseArgs({
-  options: { panos: { type: 'string' }, cycles: { type: 'string' }, walks: { type: 'string' }, every: { type: 'string' }, 'fit-from': { type: 'string' }, snapshots: { type: 'boolean' }, dumps: { type: 'boolean' } },
+  options: { panos: { type: 'string' }, cycles: { type: 'string' }, walks: { type: 'string' }, every: { type: 'string' }, 'fit-from': { type: 'string' }, snapshots: { type: 'boolean' }, dumps: { type: 'boolean' }, 'js-flags': { type: 'string' } },
 });
 const PANOS = Number(values.panos ?? 300);
 const CYCLES = Number(values.cycles ?? 20);
@@ -51,6 +62,12 @@ interface Sample {
   heap: number;
   /** The part of the heap a snapshot shows as code: machine code, bytecode, feedback, handlers. */
   code: number;
+  /** Of the code, the optimizing compilers' machine code (with its deoptimization data). */
+  optimized: number;
+  /** Functions with such code. */
+  optimizedFunctions: number;
+  /** Scripts in the heap. */
+  scripts: number;
   /** The heap less its code: the page's objects. */
   objects: number;
   rss: number;
@@ -58,17 +75,31 @@ interface Sample {
   listeners: number;
 }
 
-type HeapSums = Awaited<ReturnType<typeof heapByConstructor>>;
+type HeapSums = ConstructorSums;
 
-/** A row, and the heap snapshot its code part was read from. */
-async function sample(cdp: CDPSession, step: number): Promise<Sample & { snapshot: HeapSums }> {
+/** A row, and the heap snapshot's sums it was read from. */
+async function sample(cdp: CDPSession, step: number): Promise<Sample & { snapshot: HeapSums; split: CodeSplit }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  const snapshot = await heapByConstructor(cdp);
+  const taken = await takeHeapSnapshot(cdp);
+  const [snapshot, split] = [byConstructor(taken), codeBySource(taken)];
   const [heap, code] = [usedSize / 2 ** 20, (snapshot.sums.get('(code)')?.bytes ?? 0) / 2 ** 20];
-  return { step, heap, code, objects: heap - code, rss: residentMemory().all, nodes: counters.nodes, listeners: counters.jsEventListeners, snapshot };
+  return {
+    step,
+    heap,
+    code,
+    optimized: codeOfKind(split, 'optimized') / 2 ** 20,
+    optimizedFunctions: split.optimizedFunctions,
+    scripts: split.scripts,
+    objects: heap - code,
+    rss: residentMemory().all,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+    snapshot,
+    split,
+  };
 }
 
 /** Least-squares slope of `value` over the steps. */
@@ -81,7 +112,6 @@ function slopeOf<T extends { step: number }>(samples: readonly T[], value: (s: T
   const den = samples.reduce((a, s) => a + (s.step - mx) ** 2, 0);
   return num / den;
 }
-const slope = (samples: readonly Sample[], key: keyof Sample): number => slopeOf(samples, (s) => s[key]);
 
 /** One cycle's memory by kind of process, read after a GC in the page. */
 interface PssRow {
@@ -192,17 +222,56 @@ function printPss(rows: readonly PssRow[]): void {
 
 function print(title: string, unit: string, samples: readonly Sample[], per: number): void {
   console.log(`\n${title}`);
-  console.log(`| ${unit} | heap after GC | its code | heap less code | RSS (all processes) | DOM nodes | listeners |\n|---|---|---|---|---|---|---|`);
-  for (const s of samples) console.log(`| ${s.step} | ${s.heap.toFixed(1)} MB | ${s.code.toFixed(1)} MB | ${s.objects.toFixed(1)} MB | ${s.rss.toFixed(0)} MB | ${s.nodes} | ${s.listeners} |`);
-  const fit = (rows: readonly Sample[]) => (key: keyof Sample, digits: number) => (slope(rows, key) * per).toFixed(digits);
+  console.log(
+    `| ${unit} | heap after GC | its code | of it optimized code | functions optimized | scripts | heap less code | RSS (all processes) | DOM nodes | listeners |\n|---|---|---|---|---|---|---|---|---|---|`,
+  );
+  for (const s of samples) {
+    console.log(
+      `| ${s.step} | ${s.heap.toFixed(1)} MB | ${s.code.toFixed(1)} MB | ${s.optimized.toFixed(2)} MB | ${s.optimizedFunctions} | ${s.scripts} | ${s.objects.toFixed(1)} MB | ${s.rss.toFixed(0)} MB | ${s.nodes} | ${s.listeners} |`,
+    );
+  }
+  const fit = (rows: readonly Sample[]) => (value: (s: Sample) => number, digits: number) => (slopeOf(rows, value) * per).toFixed(digits);
   const line = (rows: readonly Sample[]) => {
     const g = fit(rows);
-    return `heap ${g('heap', 2)} MB (code ${g('code', 2)} MB, heap less code ${g('objects', 2)} MB), RSS ${g('rss', 1)} MB, DOM nodes ${g('nodes', 1)}, listeners ${g('listeners', 1)}`;
+    return (
+      `heap ${g((s) => s.heap, 3)} MB (code ${g((s) => s.code, 3)} MB, of it optimized ${g((s) => s.optimized, 3)} MB for ${g((s) => s.optimizedFunctions, 1)} functions more; ` +
+      `heap less optimized code ${g((s) => s.heap - s.optimized, 3)} MB, heap less code ${g((s) => s.objects, 3)} MB), RSS ${g((s) => s.rss, 1)} MB, DOM nodes ${g((s) => s.nodes, 1)}, listeners ${g((s) => s.listeners, 1)}`
+    );
   };
   console.log(`growth per ${per === 1 ? unit : `${per} ${unit}s`} (least-squares fit over the run): ${line(samples)}`);
   // V8 compiles and optimises the engine's code over the first steps: the fit without them, and the heap less code, show what a step keeps
   const later = samples.slice(Math.floor(samples.length / 3));
   if (later.length >= 3) console.log(`  from ${unit} ${later[0]!.step} on: ${line(later)}`);
+}
+
+/**
+ * From the rows at `--fit-from` on: the heap's fit beside its optimizing compilers' code, and the code by script and
+ * kind that grew or shrank between the first of them and the last, by 1 KB a cycle or more.
+ */
+function printCodeGrowth(fitted: readonly (Sample & { split: CodeSplit })[]): void {
+  const [from, to] = [fitted[0]!, fitted.at(-1)!];
+  const per = (value: (s: Sample) => number, digits: number) => slopeOf(fitted, value).toFixed(digits);
+  console.log(
+    `\nfrom cycle ${from.step} on, a cycle (least-squares fit of the rows): heap after GC **${per((s) => s.heap, 3)} MB**, of it the optimizing compilers' code ${per((s) => s.optimized, 3)} MB ` +
+      `(${per((s) => s.optimizedFunctions, 1)} functions more optimized a cycle); the heap less that code **${per((s) => s.heap - s.optimized, 3)} MB**`,
+  );
+  const cycles = to.step - from.step;
+  const zero = Object.fromEntries(CODE_KINDS.map((k) => [k, 0]));
+  const rows = [...new Set([...from.split.bySource.keys(), ...to.split.bySource.keys()])].flatMap((source) =>
+    CODE_KINDS.map((kind) => {
+      const [was, is] = [(from.split.bySource.get(source) ?? zero)[kind]!, (to.split.bySource.get(source) ?? zero)[kind]!];
+      return { source, kind, is, per: (is - was) / cycles };
+    }),
+  );
+  const shown = rows.filter((r) => Math.abs(r.per) >= 1024).sort((a, b) => b.per - a.per);
+  const all = rows.reduce((a, r) => a + r.per, 0);
+  console.log(
+    `\nthe heap's code by script and kind, cycle ${from.step} -> ${to.step}: ${(all / 1024).toFixed(1)} KB a cycle in all; scripts ${from.split.scripts} -> ${to.split.scripts}, ` +
+      `functions with optimized code ${from.split.optimizedFunctions} -> ${to.split.optimizedFunctions} (${((to.split.optimizedFunctions - from.split.optimizedFunctions) / cycles).toFixed(1)} a cycle); ` +
+      'the rows that moved by 1 KB a cycle or more:',
+  );
+  console.log('| script | kind | KB a cycle | KB at the end |\n|---|---|---|---|');
+  for (const r of shown) console.log(`| ${r.source.replace(/\|/g, '/')} | ${r.kind} | ${(r.per / 1024).toFixed(1)} | ${(r.is / 1024).toFixed(0)} |`);
 }
 
 /** Constructors whose count grew by at least one a cycle between two snapshots. */
@@ -222,9 +291,20 @@ async function walk(page: Page, key: string): Promise<void> {
   await nextShown(page, before, 30_000);
 }
 
+/** A launcher of the system Chromium that gives it these V8 flags. */
+function chromiumWithJsFlags(folder: string, flags: string): string {
+  const quote = (arg: string) => `'${arg.replace(/'/g, `'\\''`)}'`;
+  const launcher = join(folder, 'chromium');
+  writeFileSync(launcher, `#!/bin/sh\nexec ${quote(findChromium())} ${quote(`--js-flags=${flags}`)} "$@"\n`);
+  chmodSync(launcher, 0o755);
+  return launcher;
+}
+
 const folder = tempFolder('review-soak-');
 const file = await writeLinkedPackage(folder, PANOS / 2);
-const { shell, restore } = await startReviewShell();
+const jsFlags = values['js-flags'];
+if (jsFlags) console.log(`V8 flags of the page's Chromium: ${jsFlags}`);
+const { shell, restore } = await startReviewShell(undefined, undefined, jsFlags ? { CHROMIUM_PATH: chromiumWithJsFlags(folder, jsFlags) } : {});
 try {
   const page = shell.page;
   const cdp = await page.context().newCDPSession(page);
@@ -240,7 +320,7 @@ try {
     );
   });
   const dumps: { step: number; dump: Map<string, number> }[] = [];
-  const cycles: Sample[] = [];
+  const cycles: Awaited<ReturnType<typeof sample>>[] = [];
   const pss: PssRow[] = [];
   let firstHeap: HeapSums | undefined;
   for (let cycle = 0; cycle <= CYCLES; cycle++) {
@@ -257,7 +337,7 @@ try {
     const row = cycle % EVERY === 0 || cycle === CYCLES ? await sample(cdp, cycle) : undefined;
     if (row) {
       cycles.push(row);
-      console.log(`cycle ${cycle}: heap ${row.heap.toFixed(1)} MB, its code ${row.code.toFixed(1)} MB`);
+      console.log(`cycle ${cycle}: heap ${row.heap.toFixed(1)} MB, its code ${row.code.toFixed(1)} MB (optimized ${row.optimized.toFixed(2)} MB, ${row.optimizedFunctions} functions)`);
     }
     if (values.snapshots && (cycle === 1 || cycle === CYCLES)) {
       const heap = row?.snapshot ?? (await cdp.send('HeapProfiler.collectGarbage'), await heapByConstructor(cdp));
@@ -267,6 +347,8 @@ try {
     if (cycle < CYCLES) await backToStartScreen(shell);
   }
   print(`reopen cycles ("Back to Main", then Open), ${PANOS} panos; the first row is the first open`, 'cycle', cycles, 1);
+  const fitted = cycles.filter((c) => c.step >= FIT_FROM);
+  if (fitted.length >= 2) printCodeGrowth(fitted);
   printPss(pss);
   if (dumps.length === 2) printDumpGrowth(dumps[0]!, dumps[1]!);
   // DevTools keeps the page's console messages with their arguments (up to V8's cap) for as long as a
