@@ -1,3 +1,5 @@
+import parseRange from 'range-parser';
+
 /** The bytes one range request asks for, first and last included. */
 export interface ByteRange {
   readonly start: number;
@@ -9,9 +11,6 @@ export const WHOLE = 'whole';
 /** A range header that cannot be answered: malformed, several ranges, or nothing of it inside the file. */
 export const UNSATISFIABLE = 'unsatisfiable';
 
-/** At most 15 digits: every offset stays an exact number. */
-const RANGE = /^bytes=(\d{0,15})-(\d{0,15})$/i;
-
 /**
  * The one range of `size` bytes a `Range` header asks for, at most `most` bytes long (a longer
  * one is cut to its first `most`; the answer's Content-Range says so): "bytes=a-b", "bytes=a-"
@@ -22,25 +21,13 @@ const RANGE = /^bytes=(\d{0,15})-(\d{0,15})$/i;
 export function byteRange(header: string | undefined, size: number, most: number): ByteRange | typeof WHOLE | typeof UNSATISFIABLE {
   if (header === undefined) return WHOLE;
   const text = header.trim();
-  const unit = /^([^=]*)=/.exec(text)?.[1];
-  if (unit !== undefined && unit.toLowerCase() !== 'bytes') return WHOLE;
-  const parts = RANGE.exec(text);
-  if (!parts) return UNSATISFIABLE;
-  const [, first, last] = parts as unknown as [string, string, string];
-  let start: number;
-  let end: number;
-  if (first === '') {
-    // the last n bytes
-    const n = Number(last);
-    if (last === '' || n === 0 || size === 0) return UNSATISFIABLE;
-    start = Math.max(0, size - n);
-    end = size - 1;
-  } else {
-    start = Number(first);
-    end = last === '' ? size - 1 : Number(last);
-    if (end < start || start >= size) return UNSATISFIABLE;
-    end = Math.min(end, size - 1);
-  }
+  const equals = text.indexOf('=');
+  if (equals >= 0 && text.slice(0, equals).toLowerCase() !== 'bytes') return WHOLE;
+  // the parser skips the unsatisfiable ones among several ranges: any list is refused whole
+  if (text.includes(',')) return UNSATISFIABLE;
+  const ranges = parseRange(size, `bytes${text.slice(equals)}`);
+  if (typeof ranges === 'number' || ranges.length !== 1) return UNSATISFIABLE;
+  const { start, end } = ranges[0]!;
   return { start, end: Math.min(end, start + most - 1) };
 }
 
