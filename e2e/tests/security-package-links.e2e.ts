@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ask, launchShell, shellEnv, type RunningShell } from '../harness/shell';
+import { until } from '../harness/viewer-process';
 import { requireBuiltPage, screenshotFolder } from '../harness/paths';
 import { START_OPEN, answerUpdateFailure, endShell, silenceUpdateCheck } from '../harness/package-site';
 import { CHAIN_NAMES, OUTSIDE_TEXT, removeLinkChain, writeLinkChain } from '../../script/fixtures/link-chain';
@@ -152,10 +153,11 @@ describe('a package\'s links and files against page script', () => {
     const working = join(shell.home, 'Downloads', 'Trelvano Offline Viewer');
     const log = join(shell.home, 'file-calls.log');
     // this process runs the shell: every thread of it, the file system's workers too
-    const strace = spawn('strace', ['-f', '-qq', '-e', 'trace=%file,readlink,readlinkat', '-o', log, '-p', String(process.pid)], { stdio: ['ignore', 'ignore', 'pipe'] });
+    const strace = spawn('strace', ['-f', '-e', 'trace=%file,readlink,readlinkat', '-o', log, '-p', String(process.pid)], { stdio: ['ignore', 'ignore', 'pipe'] });
     let attached = '';
     strace.stderr!.on('data', (c: Buffer) => (attached += c.toString()));
-    await new Promise((r) => setTimeout(r, 1500));
+    // it says so once every thread is attached: on a busy machine that takes longer than any fixed wait
+    await until(() => /attached/.test(attached), 20_000, 'strace attached to the shell');
     let answers: unknown[];
     try {
       answers = [
