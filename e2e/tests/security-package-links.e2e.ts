@@ -151,40 +151,53 @@ describe('a package\'s links and files against page script', () => {
     await openPackage(shell, join(site, 'site.zrvtl'), [...links, 'pano/a.jpg']);
     const outside = [join(shell.home, 'outside-present.txt'), join(shell.home, 'outside-missing.txt'), join(shell.home, 'outside-folder', 'x'), '/etc/passwd'];
     const working = join(shell.home, 'Downloads', 'Trelvano Offline Viewer');
-    const log = join(shell.home, 'file-calls.log');
-    // this process runs the shell: every thread of it, the file system's workers too
-    const strace = spawn('strace', ['-f', '-e', 'trace=%file,readlink,readlinkat', '-o', log, '-p', String(process.pid)], { stdio: ['ignore', 'ignore', 'pipe'] });
-    let attached = '';
-    strace.stderr!.on('data', (c: Buffer) => (attached += c.toString()));
-    // it says so once every thread is attached: on a busy machine that takes longer than any fixed wait
-    await until(() => /attached/.test(attached), 20_000, 'strace attached to the shell');
-    let answers: unknown[];
-    try {
-      answers = [
-        ...(await fetched(shell, [...links, 'pano/a.jpg'])).map((a) => a.status),
-        await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: [...links, 'pano/a.jpg'] }),
-        ...(await Promise.all([...outside, join(working, 'link-out', 'missing')].map((path) => ask(shell.page, 'OPEN_PATH', { path }).then((a) => String(a['error']).slice(0, 20))))),
-        ...(await Promise.all([...outside, join(working, 'link-out', 'made')].map((path) => ask(shell.page, 'CREATE_PATH', { path }).then((a) => String(a['error']).slice(0, 20))))),
-      ];
-    } finally {
-      const ended = new Promise((resolve) => strace.once('exit', resolve));
-      strace.kill('SIGINT');
-      await ended;
+    /** One round of the asks under strace: the answers, the name each traced call looked up, and strace's own lines. */
+    const tracedRound = async (round: number) => {
+      const log = join(shell.home, `file-calls-${round}.log`);
+      // this process runs the shell: every thread of it, the file system's workers too
+      const strace = spawn('strace', ['-f', '-e', 'trace=%file,readlink,readlinkat', '-o', log, '-p', String(process.pid)], { stdio: ['ignore', 'ignore', 'pipe'] });
+      let said = '';
+      strace.stderr!.on('data', (c: Buffer) => (said += c.toString()));
+      // it says so once every thread is attached: on a busy machine that takes longer than any fixed wait
+      await until(() => /attached/.test(said), 20_000, 'strace attached to the shell');
+      let answers: unknown[];
+      try {
+        answers = [
+          ...(await fetched(shell, [...links, 'pano/a.jpg'])).map((a) => a.status),
+          await ask(shell.page, 'GET_EXIST_FILE_CHECK', { path: [...links, 'pano/a.jpg'] }),
+          ...(await Promise.all([...outside, join(working, 'link-out', 'missing')].map((path) => ask(shell.page, 'OPEN_PATH', { path }).then((a) => String(a['error']).slice(0, 20))))),
+          ...(await Promise.all([...outside, join(working, 'link-out', 'made')].map((path) => ask(shell.page, 'CREATE_PATH', { path }).then((a) => String(a['error']).slice(0, 20))))),
+        ];
+      } finally {
+        const ended = new Promise((resolve) => strace.once('exit', resolve));
+        strace.kill('SIGINT');
+        await ended;
+      }
+      // the name each call looks up: its first quoted argument (a link's text read is its answer, not a look-up)
+      const named = readFileSync(log, 'utf8')
+        .split('\n')
+        .map((line) => /^\d+ \w+\([^"]*"([^"]*)"/.exec(line)?.[1])
+        .filter((name): name is string => name !== undefined);
+      return { answers, named, said };
+    };
+    // In a full parallel run strace now and then traces none of the file system's calls of a round (its
+    // attach said all threads, the main thread's calls came): such a round shows nothing, and is run again.
+    const rounds = [];
+    for (let round = 0; round < 3; round++) {
+      rounds.push(await tracedRound(round));
+      if (rounds.at(-1)!.named.some((name) => name.endsWith('/to-present.jpg'))) break;
     }
-    expect(answers).toEqual([
-      404, 404, 404, 200,
-      { exist: [false, false, false, true], refused: [0, 1, 2] },
-      ...Array.from({ length: 5 }, () => 'Refused: only folder'),
-      ...Array.from({ length: 5 }, () => 'Folders can only be '),
-    ]);
-    // the name each call looks up: its first quoted argument (a link's text read is its answer, not a look-up)
-    const named = readFileSync(log, 'utf8')
-      .split('\n')
-      .map((line) => /^\d+ \w+\([^"]*"([^"]*)"/.exec(line)?.[1])
-      .filter((name): name is string => name !== undefined);
+    for (const { answers, named, said } of rounds) {
+      expect(answers).toEqual([
+        404, 404, 404, 200,
+        { exist: [false, false, false, true], refused: [0, 1, 2] },
+        ...Array.from({ length: 5 }, () => 'Refused: only folder'),
+        ...Array.from({ length: 5 }, () => 'Folders can only be '),
+      ]);
+      expect(named.filter((name) => /outside-|^\/etc\/passwd$/.test(name)), said).toEqual([]);
+    }
     // the trace saw the shell's look-ups of the package's own names
-    expect(named.some((name) => name.endsWith('/to-present.jpg'))).toBe(true);
-    expect(named.filter((name) => /outside-|^\/etc\/passwd$/.test(name)), attached).toEqual([]);
+    expect(rounds.at(-1)!.named.some((name) => name.endsWith('/to-present.jpg')), `${rounds.length} rounds traced; ${rounds.map((r) => r.said.trim()).join(' | ')}`).toBe(true);
   }, 60_000);
 
   it('a sparse package file of many gigabytes: answered as too large, the shell\'s memory bounded', async () => {
